@@ -1,0 +1,160 @@
+import { useEffect, useRef } from 'react'
+import { Navigate, useLocation, useNavigate } from 'react-router'
+import { AssistantConsentSheet } from '../assistant/AssistantConsentSheet'
+import { watchAssistantLock } from '../assistant/assistantLock'
+import { UrgentAlertScreen } from '../assistant/money/UrgentAlertScreen'
+import { MusicMiniPlayerHost } from '../assistant/studio/MusicMiniPlayerHost'
+import { CallOverlay } from '../chat/CallOverlay'
+import { useLang } from '../i18n/useLang'
+import { useFeaturedToken } from '../market/useFeaturedToken'
+import { isNative, multiWalletMode, platform } from '../native/platform'
+import { initNativeShell } from '../native/shell'
+import { PerpAuthSheet } from '../perp/PerpAuthSheet'
+import { AndroidUpdateSheet } from '../settings/AndroidUpdateSheet'
+import { LegalSheet } from '../settings/LegalSheet'
+import { NewVersionBanner } from '../settings/NewVersionBanner'
+import { watchNewVersion } from '../settings/newVersion'
+import { RetireBanner } from '../settings/RetireBanner'
+import { CommunityConsentSheet } from '../social/CommunityConsentSheet'
+import { LiveBanner } from '../social/LiveBanner'
+import { initPush } from '../social/push'
+import { ReportDialog } from '../social/ReportDialog'
+import { useSocial } from '../social/useSocial'
+import { CrossChainWaitDialog } from '../trade/CrossChainWaitDialog'
+import { ErrorDialog } from '../trade/ErrorDialog'
+import { PendingSwapBanner } from '../trade/PendingSwapBanner'
+import { LiquidBackdropFixed } from '../ui/LiquidBackdrop'
+import { installPressHaptics } from '../ui/pressHaptics'
+import { ToastHost } from '../ui/ToastHost'
+import { useSettings } from '../wallet/useSettings'
+import { isWalletConnected, useWallet } from '../wallet/useWallet'
+import { VerifyIdentitySheet } from '../wallet-ui/VerifyIdentitySheet'
+import { isLaunched, keepAfterUnlock, markLaunched } from './afterUnlock'
+import { initAutoLock } from './autoLock'
+import { installBackHandling } from './backHandling'
+import { gateRoute } from './gating'
+import { AppRoutes } from './routes'
+
+/** Starts the app-wide services once, keeps the session in step with the wallet, gates routes, mounts overlays. */
+export function AppRoot() {
+  const location = useLocation()
+  const navigate = useNavigate()
+  const pathRef = useRef(location.pathname)
+  pathRef.current = location.pathname
+
+  const vault = useWallet((s) => s.vault)
+  const wallet = useWallet((s) => s.wallet)
+  const keysUnlocked = useWallet((s) => s.keysUnlocked)
+  const address = useWallet((s) => s.address)
+  const evmAddress = useWallet((s) => s.evmAddress)
+  const connected = useWallet(isWalletConnected)
+  const sessionLoaded = useSocial((s) => s.sessionLoaded)
+  const hasSession = useSocial((s) => s.hasSession)
+  const startPage = useSettings((s) => s.startPage)
+  const lang = useLang((s) => s.lang)
+  const langReady = useLang((s) => s.ready)
+
+  const hasVault = vault != null
+  const sessionAddress = wallet ? address : evmAddress
+  const usable = multiWalletMode ? keysUnlocked || hasSession : wallet != null
+
+  useStartupEffects(navigate, pathRef)
+
+  // Session sync: restore from the secure store whenever the vault's key changes (multi-wallet only).
+  const vaultKey = vault?.publicKey ?? ''
+  useEffect(() => {
+    if (multiWalletMode && vaultKey) void useSocial.getState().restoreSession()
+  }, [vaultKey])
+
+  useEffect(() => {
+    void useFeaturedToken.getState().detect()
+  }, [])
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the login follows these wallet and session fields
+  useEffect(() => {
+    const social = useSocial.getState()
+    if (!multiWalletMode) {
+      if (connected) void social.login()
+      else social.logout()
+      return
+    }
+    if (!hasVault) social.logout({ forget: true })
+    else if (sessionLoaded && (hasSession || keysUnlocked)) void social.login()
+  }, [wallet, connected, sessionAddress, vault, sessionLoaded, hasSession, keysUnlocked])
+
+  const gate = gateRoute({
+    path: location.pathname,
+    search: location.search,
+    hasVault,
+    sessionLoaded,
+    langReady,
+    usable,
+    native: isNative,
+    startPage,
+    launched: isLaunched(),
+  })
+  if (gate.kind === 'redirect' && gate.keep) keepAfterUnlock(gate.keep)
+
+  const showsScreen =
+    gate.kind === 'route' && location.pathname !== '/unlock' && !location.pathname.startsWith('/onboarding')
+  useEffect(() => {
+    if (showsScreen) markLaunched()
+  }, [showsScreen])
+
+  const noRedirect = gate.kind !== 'redirect'
+  return (
+    <>
+      <LiquidBackdropFixed />
+      <div className="status-strip" aria-hidden="true" />
+      <div className="app-column" key={lang}>
+        <RetireBanner />
+        {gate.kind === 'redirect' ? (
+          <Navigate to={gate.to} replace />
+        ) : gate.kind === 'empty' ? (
+          <div className="route-area" />
+        ) : (
+          <AppRoutes />
+        )}
+        <ToastHost />
+        <PendingSwapBanner />
+        <NewVersionBanner />
+        {isNative && platform === 'android' && <AndroidUpdateSheet />}
+        <ErrorDialog />
+        <CrossChainWaitDialog />
+        {isNative && <PerpAuthSheet />}
+        <ReportDialog />
+        <CommunityConsentSheet />
+        {isNative && <LegalSheet />}
+        <AssistantConsentSheet />
+        {multiWalletMode && <VerifyIdentitySheet />}
+        {noRedirect && <CallOverlay />}
+        {noRedirect && <UrgentAlertScreen />}
+        {noRedirect && <MusicMiniPlayerHost />}
+        {noRedirect && <LiveBanner />}
+      </div>
+    </>
+  )
+}
+
+/** The start-up effects, once each and in their order, after the first render. */
+function useStartupEffects(navigate: (path: string) => void, pathRef: { current: string }) {
+  const navRef = useRef(navigate)
+  navRef.current = navigate
+  useEffect(() => {
+    const nav = (path: string) => navRef.current(path)
+    const removals: (() => void)[] = []
+    initNativeShell(nav)
+    removals.push(installPressHaptics())
+    removals.push(installBackHandling(() => pathRef.current, nav))
+    initPush(nav)
+    if (isNative && platform === 'ios') {
+      import('../assistant/liveActivity').then((m) => m.initLiveActivity()).catch(() => {})
+    }
+    removals.push(initAutoLock())
+    removals.push(watchNewVersion())
+    removals.push(watchAssistantLock())
+    return () => {
+      for (const remove of removals.reverse()) remove()
+    }
+  }, [pathRef])
+}

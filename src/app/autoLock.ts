@@ -1,0 +1,4 @@
+// Placeholder: the idle auto-lock; returns its removal.
+export function initAutoLock(): () => void {
+  return () => {}
+}

@@ -1,0 +1,86 @@
+// Build-time configuration: every outside base address comes from a VITE_* setting, with the
+// production default. A value starting with "/" is a path on the app's own origin (the local
+// stand-in serves the app and every API from one origin).
+
+const env = import.meta.env as Record<string, string | undefined>
+
+const DEFAULTS = {
+  api: 'https://api.vantlo.app',
+  agent: 'https://agent.vantlo.app',
+  files: 'https://files.vantlo.app',
+  solanaRpc: 'https://api.mainnet-beta.solana.com',
+  jupiter: 'https://lite-api.jup.ag',
+  dexscreener: 'https://api.dexscreener.com',
+  geckoterminal: 'https://api.geckoterminal.com/api/v2',
+  dexpaprika: 'https://api.dexpaprika.com',
+  lifi: 'https://li.quest/v1',
+}
+
+/** Resolves a configured base: trims one trailing "/", and turns a "/path" into an address on this origin. */
+export function resolveBase(value: string | undefined, fallback: string, origin = currentOrigin()): string {
+  let v = (value ?? '').trim()
+  if (!v) v = fallback
+  if (v.startsWith('/') && !v.startsWith('//')) v = origin + v
+  return v.endsWith('/') ? v.slice(0, -1) : v
+}
+
+function currentOrigin(): string {
+  return typeof location === 'undefined' ? '' : location.origin
+}
+
+/** The service API base. */
+export const apiBase = resolveBase(env.VITE_API_BASE, DEFAULTS.api)
+
+/** The assistant service host and the host its files are linked from. */
+export const agentHost = resolveBase(env.VITE_AGENT_HOST, DEFAULTS.agent)
+export const filesHost = resolveBase(env.VITE_FILES_HOST, DEFAULTS.files)
+
+/** The operator's WalletConnect project identifier (32 lower-case hex digits), or empty when not set. */
+export const walletConnectProjectId = /^[0-9a-f]{32}$/.test(env.VITE_WALLETCONNECT_PROJECT_ID ?? '')
+  ? (env.VITE_WALLETCONNECT_PROJECT_ID as string)
+  : ''
+
+export interface ServiceConfig {
+  rpcUrl: string
+  jupiterApi: string
+  dexscreenerApi: string
+  geckoterminalApi: string
+  dexpaprikaApi: string
+  platformFeeBps: number
+  platformFeeAccount: string
+  lifiApi: string
+  lifiApiKey: string
+  lifiIntegrator: string
+  zubaAddress: string
+  zubaChain: string
+}
+
+function feeBps(raw: string | undefined): number {
+  const n = Number(raw ?? 0)
+  return Number.isInteger(n) && n >= 0 && n <= 1000 ? n : 0
+}
+
+export const serviceConfig: Readonly<ServiceConfig> = Object.freeze({
+  rpcUrl: env.VITE_SOLANA_RPC
+    ? resolveBase(env.VITE_SOLANA_RPC, DEFAULTS.solanaRpc)
+    : apiBase
+      ? `${apiBase}/rpc`
+      : DEFAULTS.solanaRpc,
+  jupiterApi: resolveBase(env.VITE_JUPITER_API, DEFAULTS.jupiter),
+  dexscreenerApi: resolveBase(env.VITE_DEXSCREENER_API, DEFAULTS.dexscreener),
+  geckoterminalApi: resolveBase(env.VITE_GECKOTERMINAL_API, DEFAULTS.geckoterminal),
+  dexpaprikaApi: resolveBase(env.VITE_DEXPAPRIKA_API, DEFAULTS.dexpaprika),
+  platformFeeBps: feeBps(env.VITE_PLATFORM_FEE_BPS),
+  platformFeeAccount: (env.VITE_PLATFORM_FEE_ACCOUNT ?? '').trim(),
+  lifiApi: resolveBase(env.VITE_LIFI_API, DEFAULTS.lifi),
+  lifiApiKey: (env.VITE_LIFI_API_KEY ?? '').trim(),
+  lifiIntegrator: (env.VITE_LIFI_INTEGRATOR ?? '').trim() || 'Vantlo',
+  zubaAddress: (env.VITE_ZUBA_ADDRESS ?? '').trim(),
+  zubaChain: (env.VITE_ZUBA_CHAIN ?? '').trim() || 'bsc',
+})
+
+/** The optional EVM RPC override of one chain (VITE_EVM_RPC_<chainId>), or empty. */
+export function evmRpcOverride(chainId: number): string {
+  const raw = env[`VITE_EVM_RPC_${chainId}`]
+  return raw ? resolveBase(raw, '') : ''
+}

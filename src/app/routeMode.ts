@@ -1,0 +1,6 @@
+// Routes live in the URL fragment; path routing is switched off in this build.
+export const pathRouting = false
+export const DEFAULT_TAB_PATH = '/discover'
+
+/** Called first at boot; path routing would set itself up here. */
+export function routeInit(): void {}

@@ -1,0 +1,139 @@
+import type { ComponentType } from 'react'
+import { Navigate, Route, Routes } from 'react-router'
+import { AssistantLockGate } from '../assistant/AssistantLockGate'
+import { DmChatPage } from '../chat/DmChatPage'
+import { GroupChatPage } from '../chat/GroupChatPage'
+import { LiveRoomPage } from '../live/LiveRoomPage'
+import { DiscoverScreen } from '../market/DiscoverScreen'
+import { TokenPage } from '../market/TokenPage'
+import { LivePage } from '../meet/LivePage'
+import { PerpPage } from '../perp/PerpPage'
+import { DesktopLoginConfirmPage } from '../settings/DesktopLoginConfirmPage'
+import { RewardsPage } from '../settings/RewardsPage'
+import { SettingsPage } from '../settings/SettingsPage'
+import { CommunityPage } from '../social/CommunityPage'
+import { NotificationsPage } from '../social/NotificationsPage'
+import { OfficialAnnouncementsPage } from '../social/OfficialAnnouncementsPage'
+import { PostDetailPage } from '../social/PostDetailPage'
+import { SupportPage } from '../social/SupportPage'
+import { SupportTicketPage } from '../social/SupportTicketPage'
+import { UserProfilePage } from '../social/UserProfilePage'
+import { SpotDeskPage } from '../trade/SpotDeskPage'
+import { SwapPage } from '../trade/SwapPage'
+import { ActivityPage } from '../wallet-ui/ActivityPage'
+import { ApprovalsPage } from '../wallet-ui/ApprovalsPage'
+import { HomeScreen } from '../wallet-ui/HomeScreen'
+import { OnboardingRoutes } from '../wallet-ui/OnboardingRoutes'
+import { UnlockScreen } from '../wallet-ui/UnlockScreen'
+import { CommunityTabRedirect } from './CommunityTabRedirect'
+import { lazyScreen } from './lazyScreen'
+import { TabLayout } from './TabLayout'
+
+const Watch = lazyScreen(() => import('../meet/Watch'))
+const MeetingRoom = lazyScreen(() => import('../meet/MeetingRoom'))
+
+// Every assistant screen is its own chunk, wrapped in the assistant lock gate.
+const agentScreens: [path: string, screen: ComponentType][] = [
+  ['', lazyScreen(() => import('../assistant/AgentHome'))],
+  ['overview', lazyScreen(() => import('../assistant/AgentHome'), 'AgentOverviewPage')],
+  ['chat', lazyScreen(() => import('../assistant/AgentChats'))],
+  ['chat/:id', lazyScreen(() => import('../assistant/AgentChat'))],
+  ['approvals/:id', lazyScreen(() => import('../assistant/AgentApproval'))],
+  ['works', lazyScreen(() => import('../assistant/studio/AgentWorks'))],
+  ['music', lazyScreen(() => import('../assistant/studio/AgentMusic'))],
+  ['video', lazyScreen(() => import('../assistant/studio/AgentVideo'))],
+  ['vault', lazyScreen(() => import('../assistant/money/AgentVault'))],
+  ['vault/:id', lazyScreen(() => import('../assistant/money/AgentVault'), 'AgentVaultItemPage')],
+  ['wallet', lazyScreen(() => import('../assistant/money/AgentWallet'))],
+  ['trade', lazyScreen(() => import('../assistant/money/AgentTrade'))],
+  ['tasks', lazyScreen(() => import('../assistant/knowledge/AgentTasks'))],
+  ['settings', lazyScreen(() => import('../assistant/knowledge/AgentSettings'))],
+  ['memory', lazyScreen(() => import('../assistant/knowledge/AgentMemory'))],
+  ['memory/summary', lazyScreen(() => import('../assistant/knowledge/AgentMemorySummary'))],
+  ['board', lazyScreen(() => import('../assistant/knowledge/AgentBoard'))],
+  ['board/:id', lazyScreen(() => import('../assistant/knowledge/AgentBoard'), 'AgentBoardPostPage')],
+  ['skills', lazyScreen(() => import('../assistant/knowledge/AgentSkills'))],
+  ['skills/:id', lazyScreen(() => import('../assistant/knowledge/AgentSkills'), 'AgentSkillPage')],
+  ['usage', lazyScreen(() => import('../assistant/knowledge/AgentUsage'))],
+  ['personalize', lazyScreen(() => import('../assistant/knowledge/AgentPersonalize'))],
+  ['rules', lazyScreen(() => import('../assistant/knowledge/AgentRules'))],
+  ['telegram', lazyScreen(() => import('../assistant/channels/AgentTelegram'))],
+  ['telegram/chat', lazyScreen(() => import('../assistant/channels/AgentTelegramChat'))],
+  ['phone', lazyScreen(() => import('../assistant/channels/AgentPhone'))],
+  ['mail', lazyScreen(() => import('../assistant/channels/AgentMail'))],
+  ['mail/:id', lazyScreen(() => import('../assistant/channels/AgentMail'), 'AgentMailMessagePage')],
+  ['connect', lazyScreen(() => import('../assistant/channels/AgentConnect'))],
+  ['connect/:id', lazyScreen(() => import('../assistant/channels/AgentConnect'), 'AgentConnectionPage')],
+  ['voice', lazyScreen(() => import('../assistant/channels/AgentVoice'))],
+  ['browser', lazyScreen(() => import('../assistant/channels/AgentBrowser'))],
+  ['browser/steps', lazyScreen(() => import('../assistant/channels/AgentBrowserSteps'))],
+]
+
+function agentRoute(Screen: ComponentType) {
+  return (
+    <AssistantLockGate>
+      <Screen />
+    </AssistantLockGate>
+  )
+}
+
+const toHome = <Navigate to="/" replace />
+
+/** The route table; built once per mount of the app column. */
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route path="/onboarding/*" element={<OnboardingRoutes />} />
+      <Route path="/unlock" element={<UnlockScreen />} />
+      <Route path="/watch/:kind/:id" element={<Watch />} />
+      <Route element={<TabLayout />}>
+        <Route path="/" element={<HomeScreen />} />
+        <Route path="/portfolio" element={<HomeScreen />} />
+        <Route path="/discover" element={<DiscoverScreen />} />
+        <Route path="/token/:chain/:address" element={<TokenPage />} />
+        <Route path="/token/:mint" element={<TokenPage />} />
+        <Route path="/swap" element={<SwapPage />} />
+        <Route path="/spot" element={<SpotDeskPage />} />
+        <Route path="/perp" element={<PerpPage />} />
+        <Route path="/community" element={<CommunityPage />} />
+        <Route path="/g/:id" element={<GroupChatPage />} />
+        <Route path="/dm/:address" element={<DmChatPage />} />
+        <Route path="/u/:address" element={<UserProfilePage />} />
+        <Route path="/post/:id" element={<PostDetailPage />} />
+        <Route path="/live" element={<LivePage />} />
+        <Route path="/meetings" element={<Navigate to="/live" replace />} />
+        <Route path="/messages" element={<CommunityTabRedirect tab="groups" />} />
+        <Route path="/groups" element={<CommunityTabRedirect tab="groups" />} />
+        <Route path="/friends" element={<CommunityTabRedirect tab="friends" />} />
+        <Route path="/rank" element={<CommunityTabRedirect tab="rank" />} />
+        <Route path="/room/:id" element={<LiveRoomPage />} />
+        <Route path="/meet/:code" element={<MeetingRoom />} />
+        <Route path="/earnings" element={toHome} />
+        <Route path="/energy" element={toHome} />
+        <Route path="/rewards" element={<RewardsPage />} />
+        <Route path="/notifications" element={<NotificationsPage />} />
+        <Route path="/approvals" element={<ApprovalsPage />} />
+        <Route path="/support" element={<SupportPage />} />
+        <Route path="/support/:id" element={<SupportTicketPage />} />
+        <Route path="/official" element={<OfficialAnnouncementsPage />} />
+        <Route path="/activity" element={<ActivityPage />} />
+        <Route path="/settings" element={<SettingsPage />} />
+        <Route path="/pc-login" element={<DesktopLoginConfirmPage />} />
+        <Route path="/flies" element={toHome} />
+        <Route path="/fly/*" element={toHome} />
+        <Route path="/stake" element={toHome} />
+        <Route path="/agent">
+          {agentScreens.map(([path, Screen]) =>
+            path ? (
+              <Route key={path} path={path} element={agentRoute(Screen)} />
+            ) : (
+              <Route key="index" index element={agentRoute(Screen)} />
+            ),
+          )}
+          <Route path="*" element={<Navigate to="/agent" replace />} />
+        </Route>
+      </Route>
+      <Route path="*" element={toHome} />
+    </Routes>
+  )
+}

@@ -1,0 +1,4 @@
+// Placeholder: the assistant's lock on pause; does nothing until the assistant lock is built.
+export function watchAssistantLock(): () => void {
+  return () => {}
+}

@@ -1,0 +1,34 @@
+import { createRoot } from 'react-dom/client'
+import { unstable_HistoryRouter as HistoryRouter } from 'react-router'
+import { AppErrorBoundary } from './app/AppErrorBoundary'
+import { AppRoot } from './app/AppRoot'
+import { createAppHistory } from './app/history'
+import { routeInit } from './app/routeMode'
+import { finishXAuthPopup } from './app/xAuthPopup'
+import { initKeyboardInsets } from './ui/keyboardInsets'
+import { initTapHalo } from './ui/tapHalo'
+import './ui/base.css'
+
+function boot(): void {
+  routeInit()
+  if (finishXAuthPopup()) return
+  try {
+    localStorage.removeItem('Vantlo.diag.log')
+  } catch {
+    // nothing to clear without storage
+  }
+  initKeyboardInsets()
+  initTapHalo()
+  const history = createAppHistory()
+  const el = document.getElementById('root')
+  if (!el) return
+  createRoot(el).render(
+    <AppErrorBoundary>
+      <HistoryRouter history={history}>
+        <AppRoot />
+      </HistoryRouter>
+    </AppErrorBoundary>,
+  )
+}
+
+boot()

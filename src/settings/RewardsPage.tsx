@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen'
+
+// Placeholder: stands for the RewardsPage screen until its subsystem builds it.
+export function RewardsPage() {
+  return <PlaceholderScreen name="RewardsPage" />
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen'
+
+// Placeholder: stands for the CommunityPage screen until its subsystem builds it.
+export function CommunityPage() {
+  return <PlaceholderScreen name="CommunityPage" />
+}

@@ -1,0 +1,4 @@
+// Placeholder: the ErrorDialog overlay draws nothing until its subsystem builds it.
+export function ErrorDialog() {
+  return null
+}

@@ -1,0 +1,4 @@
+// Placeholder: press haptics; returns its removal.
+export function installPressHaptics(): () => void {
+  return () => {}
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen'
+
+// Placeholder: stands for the ActivityPage screen until its subsystem builds it.
+export function ActivityPage() {
+  return <PlaceholderScreen name="ActivityPage" />
+}

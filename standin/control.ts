@@ -1,0 +1,48 @@
+import type { FaultRule, Faults } from './faults'
+import type { RequestLog } from './requestLog'
+import { HttpError } from './router'
+import type { Family } from './server'
+
+/** Test controls under /__standin/: the request log, fault switches, socket pushes and a reset. */
+export function registerControl(
+  f: Family,
+  deps: { log: RequestLog; faults: Faults; reset: () => void },
+): void {
+  const { router, socket } = f
+  router.get('/__standin/log', (c) => deps.log.list(c.query.get('prefix') ?? ''))
+  router.delete('/__standin/log', () => {
+    deps.log.clear()
+    return { ok: true }
+  })
+  router.get('/__standin/faults', () => deps.faults.list())
+  router.post('/__standin/faults', (c) => {
+    const rule = c.body as FaultRule | undefined
+    if (!rule || typeof rule !== 'object') throw new HttpError(400, 'fault rule required')
+    try {
+      deps.faults.add(rule)
+    } catch (e) {
+      throw new HttpError(400, (e as Error).message)
+    }
+    return { ok: true }
+  })
+  router.delete('/__standin/faults', () => {
+    deps.faults.clear()
+    return { ok: true }
+  })
+  router.post('/__standin/reset', () => {
+    deps.reset()
+    return { ok: true }
+  })
+  router.post('/__standin/ws/push', (c) => {
+    const frame = (c.body as { frame?: unknown } | undefined)?.frame
+    if (!frame || typeof frame !== 'object') throw new HttpError(400, 'frame required')
+    return { sent: socket.push(frame) }
+  })
+  router.post('/__standin/ws/close', (c) => {
+    const b = (c.body ?? {}) as { code?: number; reason?: string; drop?: boolean }
+    if (b.drop) socket.dropAll()
+    else socket.closeAll(b.code ?? 1000, b.reason ?? '')
+    return { ok: true }
+  })
+  router.get('/__standin/ws/clients', () => ({ count: socket.clients.size }))
+}

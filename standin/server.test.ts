@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { type Standin, startStandin } from './server'
+import { resolveInside } from './static'
+
+let s: Standin
+let dist: string
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'standin-dist-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>')
+  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+  s = await startStandin({ distDir: dist })
+})
+afterAll(() => s.close())
+beforeEach(() => s.reset())
+
+const get = (p: string) => fetch(s.url + p)
+const control = (p: string, body: unknown) =>
+  fetch(s.url + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+
+describe('stand-in', () => {
+  it('binds to loopback and serves the app with an index fallback for app paths', async () => {
+    expect(s.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+    expect(await (await get('/')).text()).toContain('id="root"')
+    expect(await (await get('/some/app/path')).text()).toContain('id="root"')
+    expect((await get('/assets/app.js')).headers.get('content-type')).toContain('javascript')
+    expect((await get('/assets/missing-chunk.js')).status).toBe(404)
+  })
+
+  it.each([
+    ['/../etc/passwd', null],
+    ['/%2e%2e/%2e%2e/etc/passwd', null],
+    ['/assets/%00x', null],
+    ['/%E0%A4%A', null],
+    ['/assets/app.js', 'assets/app.js'],
+  ])('keeps %s inside the served folder', (p, rel) => {
+    const got = resolveInside('/srv/dist', p)
+    expect(got).toBe(rel ? join('/srv/dist', rel) : null)
+  })
+
+  it('logs answered requests but not its own controls', async () => {
+    await get('/api/health')
+    await get('/api/nothing-here')
+    await get('/__standin/log')
+    const log = (await (await get('/__standin/log?prefix=/api/')).json()) as {
+      path: string
+      status: number
+    }[]
+    expect(log.map((e) => [e.path, e.status])).toEqual([
+      ['/api/health', 200],
+      ['/api/nothing-here', 404],
+    ])
+  })
+
+  it('applies status, delay and drop faults, then lets requests through again', async () => {
+    await control('/__standin/faults', { match: '/api/health', status: 503, times: 1 })
+    expect((await get('/api/health')).status).toBe(503)
+    expect((await get('/api/health')).status).toBe(200)
+
+    await control('/__standin/faults', { match: '/api/health', delayMs: 150, times: 1 })
+    const t0 = Date.now()
+    await get('/api/health')
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(140)
+
+    await control('/__standin/faults', { match: '/api/health', drop: true, times: 1 })
+    await expect(get('/api/health')).rejects.toThrow()
+    expect((await get('/api/health')).status).toBe(200)
+  })
+
+  it('refuses a fault rule that is not a path prefix', async () => {
+    expect((await control('/__standin/faults', { match: 'api' })).status).toBe(400)
+  })
+
+  it('accepts a socket at /ws, pushes frames to it and closes with a code', async () => {
+    const ws = new WebSocket(`${s.url.replace('http', 'ws')}/ws?token=t`)
+    await new Promise((r) => ws.once('open', r))
+    const got = new Promise<string>((r) => ws.once('message', (d) => r(String(d))))
+    const push = await (await control('/__standin/ws/push', { frame: { type: 'ping', n: 1 } })).json()
+    expect(push).toEqual({ sent: 1 })
+    expect(JSON.parse(await got)).toEqual({ type: 'ping', n: 1 })
+    const closed = new Promise<[number, string]>((r) => ws.once('close', (c, why) => r([c, String(why)])))
+    await control('/__standin/ws/close', { code: 4003, reason: 'revoked' })
+    expect(await closed).toEqual([4003, 'revoked'])
+  })
+})

@@ -1,0 +1,171 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { registerControl } from './control'
+import { Faults } from './faults'
+import { RequestLog } from './requestLog'
+import { HttpError, Router, sendJson } from './router'
+import { registerFamilies } from './routes'
+import { SocketHub } from './socket'
+import { serveStatic } from './static'
+
+const MAX_BODY = 32 * 1024 * 1024
+
+export interface StandinOptions {
+  port?: number
+  /** The built app to serve on the same origin; nothing is served when absent. */
+  distDir?: string
+}
+
+/** What every API family gets to register its routes, frames and reset hooks. */
+export interface Family {
+  router: Router
+  socket: SocketHub
+  onReset: (fn: () => void) => void
+  /** This server's own origin, once listening. */
+  origin: () => string
+}
+
+export interface Standin {
+  url: string
+  port: number
+  log: RequestLog
+  faults: Faults
+  socket: SocketHub
+  reset: () => void
+  close: () => Promise<void>
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > MAX_BODY) {
+        reject(new HttpError(413, 'body too large'))
+        req.destroy()
+        return
+      }
+      chunks.push(c)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+function parseJson(raw: Buffer, type: string | undefined): unknown {
+  if (!raw.length || !(type ?? '').includes('json')) return undefined
+  try {
+    return JSON.parse(raw.toString('utf8'))
+  } catch {
+    return undefined
+  }
+}
+
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const router = new Router()
+  const log = new RequestLog()
+  const faults = new Faults()
+  const socket = new SocketHub()
+  const resets: (() => void)[] = []
+  let origin = ''
+  const family: Family = { router, socket, onReset: (fn) => resets.push(fn), origin: () => origin }
+  const reset = () => {
+    log.clear()
+    faults.clear()
+    for (const fn of resets) fn()
+  }
+  registerControl(family, { log, faults, reset })
+  registerFamilies(family)
+
+  const server: Server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const method = (req.method ?? 'GET').toUpperCase()
+    const path = url.pathname
+    const isControl = path.startsWith('/__standin/')
+    res.on('finish', () => {
+      if (!isControl) log.add({ at: Date.now(), method, path, query: url.search, status: res.statusCode })
+    })
+    try {
+      const fault = isControl ? null : faults.take(method, path)
+      if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+      if (fault?.drop) {
+        req.socket.destroy()
+        return
+      }
+      if (fault?.status) {
+        sendJson(res, fault.status, fault.body ?? { error: `fault ${fault.status}` })
+        return
+      }
+      const hit = router.match(method, path)
+      if (!hit) {
+        if (method === 'GET' && opts.distDir && !path.startsWith('/api/') && !path.startsWith('/ext/')) {
+          serveStatic(opts.distDir, path, res)
+          return
+        }
+        sendJson(res, 404, { error: 'not found' })
+        return
+      }
+      const rawBody = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req)
+      const body = parseJson(rawBody, req.headers['content-type'])
+      const out = await hit.handler({
+        req,
+        res,
+        method,
+        path,
+        query: url.searchParams,
+        params: hit.params,
+        body,
+        rawBody,
+      })
+      if (!res.headersSent && !res.writableEnded) {
+        if (out === undefined) res.writeHead(204).end()
+        else sendJson(res, 200, out)
+      }
+    } catch (err) {
+      if (res.headersSent) {
+        res.destroy()
+        return
+      }
+      if (err instanceof HttpError)
+        sendJson(res, err.status, { error: err.message, ...(err.code ? { code: err.code } : {}) })
+      else sendJson(res, 500, { error: 'internal error' })
+    }
+  })
+
+  server.on('upgrade', (req, sock, head) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    if (url.pathname !== '/ws') {
+      sock.destroy()
+      return
+    }
+    const fault = faults.take('WS', '/ws')
+    if (fault?.drop || fault?.status) {
+      sock.destroy()
+      return
+    }
+    socket.handleUpgrade(req, sock, head, url.searchParams)
+  })
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port ?? 0, '127.0.0.1', () => resolve())
+  })
+  const port = (server.address() as AddressInfo).port
+  origin = `http://127.0.0.1:${port}`
+
+  return {
+    url: origin,
+    port,
+    log,
+    faults,
+    socket,
+    reset,
+    close: () =>
+      new Promise<void>((resolve) => {
+        socket.close()
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}

@@ -1,0 +1,59 @@
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import type { ServerResponse } from 'node:http'
+import { extname, join, resolve, sep } from 'node:path'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+/** Resolves a URL path inside the root folder; null for anything that would leave it. */
+export function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  if (decoded.includes('\0')) return null
+  const base = resolve(root)
+  const full = resolve(base, `.${decoded.startsWith('/') ? decoded : `/${decoded}`}`)
+  return full === base || full.startsWith(base + sep) ? full : null
+}
+
+/** Serves the built app: files by path, and index.html for app paths (routes live in the fragment). */
+export function serveStatic(root: string, urlPath: string, res: ServerResponse): void {
+  const file = resolveInside(root, urlPath)
+  if (!file) {
+    res.writeHead(400).end('bad path')
+    return
+  }
+  let target = file
+  if (!existsSync(target) || statSync(target).isDirectory()) {
+    // a missing code chunk must fail like it would after a redeploy, not come back as HTML
+    if (urlPath.startsWith('/assets/') || extname(urlPath)) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
+      return
+    }
+    target = join(resolve(root), 'index.html')
+    if (!existsSync(target)) {
+      res.writeHead(503, { 'content-type': 'text/plain' }).end('the app is not built: run make start')
+      return
+    }
+  }
+  const type = TYPES[extname(target)] ?? 'application/octet-stream'
+  const cache = target.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable'
+  res.writeHead(200, { 'content-type': type, 'cache-control': cache })
+  createReadStream(target).pipe(res)
+}
