@@ -14,3 +14,6 @@ export const useLang = create<LangState>((set) => ({
   ready: true,
   setLang: (lang) => set({ lang }),
 }))
+
+/** Re-applies the system language when the setting is `auto` (placeholder: nothing to re-apply yet). */
+export function syncSystemLang(): void {}
