@@ -32,7 +32,7 @@ import { VerifyIdentitySheet } from '../wallet-ui/VerifyIdentitySheet'
 import { isLaunched, keepAfterUnlock, markLaunched } from './afterUnlock'
 import { initAutoLock } from './autoLock'
 import { installBackHandling } from './backHandling'
-import { gateRoute } from './gating'
+import { gateRoute, usableOf } from './gating'
 import { AppRoutes } from './routes'
 
 /** Starts the app-wide services once, keeps the session in step with the wallet, gates routes, mounts overlays. */
@@ -56,7 +56,7 @@ export function AppRoot() {
 
   const hasVault = vault != null
   const sessionAddress = wallet ? address : evmAddress
-  const usable = multiWalletMode ? keysUnlocked || hasSession : wallet != null
+  const usable = usableOf(multiWalletMode, { keysUnlocked, hasSession, hasWallet: wallet != null })
 
   useStartupEffects(navigate, pathRef)
 

@@ -18,6 +18,14 @@ export type GateResult =
   /** `keep` is a target to keep in "Vantlo.afterUnlock" before redirecting. */
   | { kind: 'redirect'; to: string; keep?: string }
 
+/** Whether the wallet can be used: multi-wallet mode counts a stored session, the web edition needs keys. */
+export function usableOf(
+  multiWallet: boolean,
+  w: { keysUnlocked: boolean; hasSession: boolean; hasWallet: boolean },
+): boolean {
+  return multiWallet ? w.keysUnlocked || w.hasSession : w.hasWallet
+}
+
 const isOnboarding = (p: string) => p.startsWith('/onboarding')
 
 function pcLoginKeep(path: string, search: string): { keep?: string } {

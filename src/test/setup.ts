@@ -3,3 +3,10 @@
 import { Buffer } from 'node:buffer'
 
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor
+
+// Unmount what a component test rendered, so the next test starts from an empty page.
+if (typeof document !== 'undefined') {
+  const { afterEach } = await import('vitest')
+  const { cleanup } = await import('@testing-library/react')
+  afterEach(cleanup)
+}

@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Builds the web edition against the local stand-in and serves both on 127.0.0.1.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh
+npx vite build --mode standin --logLevel warn
+PORT="${PORT:-8787}" DIST_DIR=dist exec npx tsx standin/main.ts

@@ -1,0 +1,94 @@
+import { act, render, screen } from '@testing-library/react'
+import { createMemoryRouter, RouterProvider } from 'react-router'
+import { afterEach, describe, expect, it } from 'vitest'
+import { useWallet } from '../wallet/useWallet'
+import { AppRoot } from './AppRoot'
+import { AFTER_UNLOCK_KEY } from './afterUnlock'
+import { getPageState } from './pageState'
+import { AppRoutes } from './routes'
+
+function renderAt(path: string, element = <AppRoutes />) {
+  const router = createMemoryRouter([{ path: '*', element }], { initialEntries: [path] })
+  render(<RouterProvider router={router} />)
+  return router
+}
+
+const placeholder = () => document.querySelector('[data-placeholder]')?.getAttribute('data-placeholder')
+
+afterEach(() => {
+  sessionStorage.clear()
+  useWallet.setState({ vault: null, wallet: null })
+})
+
+describe('route table', () => {
+  it.each([
+    ['/messages', 'groups'],
+    ['/groups', 'groups'],
+    ['/friends', 'friends'],
+    ['/rank', 'rank'],
+  ])('%s opens the community screen on its %s tab and leaves /community in history', (path, tab) => {
+    const router = renderAt(path)
+    expect(router.state.location.pathname).toBe('/community')
+    expect(router.state.historyAction).toBe('REPLACE')
+    expect(getPageState('community.tab', '')).toBe(tab)
+    expect(placeholder()).toBe('CommunityPage')
+  })
+
+  it.each([
+    ['/agent/zzz', '/agent'],
+    ['/agent/chat/1/extra', '/agent'],
+    ['/fly/a', '/'],
+    ['/flies', '/'],
+    ['/stake', '/'],
+    ['/earnings', '/'],
+    ['/meetings', '/live'],
+    ['/nowhere/at/all', '/'],
+  ])('%s redirects to %s', (path, to) => {
+    expect(renderAt(path).state.location.pathname).toBe(to)
+  })
+
+  it('opens the same token screen for a chain and address and for a mint alone', () => {
+    renderAt('/token/bsc/0xabc')
+    expect(placeholder()).toBe('TokenPage')
+    document.body.innerHTML = ''
+    renderAt('/token/So11111111111111111111111111111111111111112')
+    expect(placeholder()).toBe('TokenPage')
+  })
+
+  it('loads an assistant screen on demand, drawing nothing until its module is in', async () => {
+    renderAt('/agent/chat')
+    expect(placeholder()).toBeUndefined()
+    expect(await screen.findByText('AgentChats')).toBeTruthy()
+  })
+
+  it('takes a named export of an on-demand module', async () => {
+    renderAt('/agent/vault/42')
+    expect(await screen.findByText('AgentVaultItemPage')).toBeTruthy()
+  })
+})
+
+describe('app root gating', () => {
+  it('keeps a /pc-login target and sends a device without a vault to onboarding', async () => {
+    const router = renderAt('/pc-login?code=xyz', <AppRoot />)
+    await act(async () => {})
+    expect(router.state.location.pathname).toBe('/onboarding')
+    expect(sessionStorage.getItem(AFTER_UNLOCK_KEY)).toBe('/pc-login?code=xyz')
+    expect(placeholder()).toBe('WelcomeScreen')
+  })
+
+  it('sends a locked wallet on a group chat to unlock without keeping the target', async () => {
+    useWallet.setState({ vault: { publicKey: 'pk' }, wallet: null })
+    const router = renderAt('/g/5', <AppRoot />)
+    await act(async () => {})
+    expect(router.state.location.pathname).toBe('/unlock')
+    expect(sessionStorage.getItem(AFTER_UNLOCK_KEY)).toBeNull()
+  })
+
+  it('shows the screen of an unlocked wallet and marks the session launched', async () => {
+    useWallet.setState({ vault: { publicKey: 'pk' }, wallet: {} })
+    renderAt('/discover', <AppRoot />)
+    await act(async () => {})
+    expect(placeholder()).toBe('DiscoverScreen')
+    expect(sessionStorage.getItem('Vantlo.launched')).toBe('1')
+  })
+})
