@@ -8,6 +8,7 @@ import { finishXAuthPopup } from './app/xAuthPopup'
 import { initKeyboardInsets } from './ui/keyboardInsets'
 import { initTapHalo } from './ui/tapHalo'
 import './ui/base.css'
+import './app/routeTransitions.css'
 
 function boot(): void {
   routeInit()
@@ -24,7 +25,7 @@ function boot(): void {
   if (!el) return
   createRoot(el).render(
     <AppErrorBoundary>
-      <HistoryRouter history={history}>
+      <HistoryRouter history={history} useTransitions={false}>
         <AppRoot />
       </HistoryRouter>
     </AppErrorBoundary>,

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { Navigate, useLocation, useNavigate } from 'react-router'
+import { Navigate, type NavigateFunction, useLocation, useNavigate } from 'react-router'
 import { AssistantConsentSheet } from '../assistant/AssistantConsentSheet'
 import { watchAssistantLock } from '../assistant/assistantLock'
 import { UrgentAlertScreen } from '../assistant/money/UrgentAlertScreen'
@@ -137,11 +137,11 @@ export function AppRoot() {
 }
 
 /** The start-up effects, once each and in their order, after the first render. */
-function useStartupEffects(navigate: (path: string) => void, pathRef: { current: string }) {
+function useStartupEffects(navigate: NavigateFunction, pathRef: { current: string }) {
   const navRef = useRef(navigate)
   navRef.current = navigate
   useEffect(() => {
-    const nav = (path: string) => navRef.current(path)
+    const nav = ((to: never, opts?: never) => navRef.current(to, opts)) as NavigateFunction
     const removals: (() => void)[] = []
     initNativeShell(nav)
     removals.push(installPressHaptics())

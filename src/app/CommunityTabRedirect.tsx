@@ -1,10 +1,10 @@
 import { Navigate } from 'react-router'
-import { setPageState } from './pageState'
+import { pageStateStore } from './pageState'
 
 export type CommunityTab = 'feed' | 'groups' | 'friends' | 'rank'
 
 /** Opens the community screen on one tab: writes `community.tab`, then replaces the route. */
 export function CommunityTabRedirect({ tab }: { tab: CommunityTab }) {
-  setPageState('community.tab', tab)
+  pageStateStore.set('community.tab', tab)
   return <Navigate to="/community" replace />
 }

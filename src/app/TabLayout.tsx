@@ -1,28 +1,70 @@
-import { NavLink, Outlet } from 'react-router'
+import { WifiOff } from 'lucide-react'
+import { useEffect } from 'react'
+import { Link, Outlet, useLocation } from 'react-router'
 import { t } from '../i18n/t'
-import { isNative } from '../native/platform'
+import './tabLayout.css'
+import { useMarketStore } from '../market/useMarketStore'
+import { ScrollRestorer } from './ScrollRestorer'
+import { layoutOf, tabActive, tabItems } from './tabItems'
+import { useUnreadTotal } from './useUnreadTotal'
 
-// Placeholder of the tab layout: the five tabs as plain links until the layout is built.
+/** The frame of every screen in the layout route: offline banner, the screen, the floating tab bar. */
 export function TabLayout() {
-  const tabs = [
-    { to: '/', label: t('资产') },
-    { to: '/discover', label: t('发现') },
-    { to: '/community', label: t('社区') },
-    { to: '/live', label: isNative ? t('会议') : t('直播') },
-    { to: '/settings', label: t('我') },
-  ]
+  const { pathname } = useLocation()
+  const { fullScreen, agentArea, plain } = layoutOf(pathname)
+  const offline = useMarketStore((s) => s.offline)
+
+  useEffect(() => {
+    const el = document.documentElement
+    if (plain) el.setAttribute('data-plain-ui', '')
+    else el.removeAttribute('data-plain-ui')
+    return () => el.removeAttribute('data-plain-ui')
+  }, [plain])
+
   return (
-    <div className="tab-layout">
-      <div className="tab-layout-body">
+    <div
+      className="tab-layout"
+      data-fullscreen-layout={fullScreen ? '' : undefined}
+      data-agent-area={agentArea ? '' : undefined}
+    >
+      {offline && (
+        <div className="offline-banner" role="status">
+          <WifiOff size={14} aria-hidden="true" />
+          <span>{t('行情连接中断，价格可能已过期')}</span>
+        </div>
+      )}
+      <ScrollRestorer />
+      <main id="main-content" className="tab-layout-main">
         <Outlet />
-      </div>
-      <nav className="tab-bar" aria-label={t('主导航')}>
-        {tabs.map((tab) => (
-          <NavLink key={tab.to} to={tab.to} end={tab.to === '/'} className="tab-bar-item">
-            {tab.label}
-          </NavLink>
-        ))}
-      </nav>
+      </main>
+      {!fullScreen && !agentArea && <TabBar path={pathname} />}
     </div>
+  )
+}
+
+function TabBar({ path }: { path: string }) {
+  const unread = useUnreadTotal()
+  return (
+    <nav className="tab-bar" aria-label={t('主导航')}>
+      {tabItems.map(({ path: to, label, icon: Icon }) => {
+        const active = tabActive(to, path)
+        return (
+          <Link
+            key={to}
+            to={to}
+            className={active ? 'tab-bar-item active' : 'tab-bar-item'}
+            aria-current={active ? 'page' : undefined}
+          >
+            <span className="tab-bar-icon">
+              <Icon size={22} strokeWidth={active ? 2.2 : 1.8} aria-hidden="true" />
+              {to === '/community' && unread > 0 && (
+                <span className="tab-bar-dot" role="img" aria-label={t('{n} 条未读', { n: unread })} />
+              )}
+            </span>
+            <span className="tab-bar-label">{t(label)}</span>
+          </Link>
+        )
+      })}
+    </nav>
   )
 }

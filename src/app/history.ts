@@ -1,12 +1,19 @@
 import { UNSAFE_createHashHistory } from 'react-router'
+import { isNative } from '../native/platform'
+import { withRouteTransitions } from './routeTransitions'
 
 type HashHistory = ReturnType<typeof UNSAFE_createHashHistory>
 
-// Placeholder of the navigation history: a plain hash history until route transitions are built.
 let appHistory: HashHistory | null = null
 
+/** The fragment history the router reads, with every change running through a route transition. */
 export function createAppHistory(): HashHistory {
-  appHistory = UNSAFE_createHashHistory({ v5Compat: true })
+  const h = UNSAFE_createHashHistory({ v5Compat: true })
+  appHistory = withRouteTransitions(h, {
+    native: isNative,
+    coarse: () => typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches,
+    web: false,
+  })
   return appHistory
 }
 
@@ -14,16 +21,32 @@ export function getAppHistory(): HashHistory | null {
   return appHistory
 }
 
-/** The query of the path held in the URL fragment ("#/path?a=1"). */
-export function hashQuery(hash: string = location.hash): URLSearchParams {
-  const frag = hash.startsWith('#') ? hash.slice(1) : hash
-  const q = frag.indexOf('?')
-  return new URLSearchParams(q < 0 ? '' : frag.slice(q + 1))
+function fragment(hash: string): string {
+  return hash.startsWith('#') ? hash.slice(1) : hash
 }
 
-/** Replaces the fragment path without adding a history entry. */
-export function replaceHash(path: string): void {
-  const url = `${location.pathname}${location.search}#${path.startsWith('/') ? path : `/${path}`}`
-  if (appHistory) appHistory.replace(path)
-  else history.replaceState(history.state, '', url)
+/** The fragment path without "#", "/" when empty. */
+export function hashPath(hash: string = location.hash): string {
+  return fragment(hash) || '/'
+}
+
+/** The query of the fragment path: after its first "?", up to a second one. */
+export function hashQuery(hash: string = location.hash): URLSearchParams {
+  const frag = fragment(hash)
+  const q = frag.indexOf('?')
+  if (q < 0) return new URLSearchParams()
+  const rest = frag.slice(q + 1)
+  const end = rest.indexOf('?')
+  return new URLSearchParams(end < 0 ? rest : rest.slice(0, end))
+}
+
+/** Replaces this entry's address with the same page and "#" + route, keeping its state; the router is not told. */
+export function replaceHash(route: string): void {
+  history.replaceState(history.state, '', `${location.pathname}${location.search}#${route}`)
+}
+
+/** True when this entry has an earlier in-app entry to go back to. */
+export function hasAppHistory(): boolean {
+  const idx = (history.state as { idx?: unknown } | null)?.idx
+  return typeof idx === 'number' && idx > 0
 }

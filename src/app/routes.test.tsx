@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { useWallet } from '../wallet/useWallet'
 import { AppRoot } from './AppRoot'
 import { AFTER_UNLOCK_KEY } from './afterUnlock'
-import { getPageState } from './pageState'
+import { pageStateStore } from './pageState'
 import { AppRoutes } from './routes'
 
 function renderAt(path: string, element = <AppRoutes />) {
@@ -30,7 +30,7 @@ describe('route table', () => {
     const router = renderAt(path)
     expect(router.state.location.pathname).toBe('/community')
     expect(router.state.historyAction).toBe('REPLACE')
-    expect(getPageState('community.tab', '')).toBe(tab)
+    expect(pageStateStore.get('community.tab')).toBe(tab)
     expect(placeholder()).toBe('CommunityPage')
   })
 

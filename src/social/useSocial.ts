@@ -4,6 +4,8 @@ import { create } from 'zustand'
 interface SocialState {
   sessionLoaded: boolean
   hasSession: boolean
+  unreadGroup: Record<string, number>
+  unreadDm: Record<string, number>
   login: () => Promise<void>
   logout: (opts?: { forget?: boolean }) => void
   restoreSession: () => Promise<void>
@@ -12,6 +14,8 @@ interface SocialState {
 export const useSocial = create<SocialState>(() => ({
   sessionLoaded: true,
   hasSession: false,
+  unreadGroup: {},
+  unreadDm: {},
   login: async () => {},
   logout: () => {},
   restoreSession: async () => {},
