@@ -20,6 +20,8 @@ function boot(): void {
   }
   initKeyboardInsets()
   initTapHalo()
+  if (import.meta.env.MODE === 'standin')
+    void import('./app/testing/testHooks').then((m) => m.installTestHooks())
   const history = createAppHistory()
   const el = document.getElementById('root')
   if (!el) return

@@ -29,6 +29,9 @@ import { CommunityTabRedirect } from './CommunityTabRedirect'
 import { lazyScreen } from './lazyScreen'
 import { TabLayout } from './TabLayout'
 
+const TestHarness =
+  import.meta.env.MODE === 'standin' ? lazyScreen(() => import('./testing/TestHarness')) : null
+
 const Watch = lazyScreen(() => import('../meet/Watch'))
 const MeetingRoom = lazyScreen(() => import('../meet/MeetingRoom'))
 
@@ -122,6 +125,7 @@ export function AppRoutes() {
         <Route path="/flies" element={toHome} />
         <Route path="/fly/*" element={toHome} />
         <Route path="/stake" element={toHome} />
+        {TestHarness && <Route path="/__test/*" element={<TestHarness />} />}
         <Route path="/agent">
           {agentScreens.map(([path, Screen]) =>
             path ? (

@@ -1,0 +1,14 @@
+import { useMarketStore } from '../../market/useMarketStore'
+import { useAnnouncements } from '../../social/useAnnouncements'
+import { useSocial } from '../../social/useSocial'
+import { useWallet } from '../../wallet/useWallet'
+
+/** Stand-in builds only: lets browser tests set store state that other subsystems would produce. */
+export function installTestHooks(): void {
+  ;(window as unknown as { __vantlo: unknown }).__vantlo = {
+    useWallet,
+    useSocial,
+    useMarketStore,
+    useAnnouncements,
+  }
+}
