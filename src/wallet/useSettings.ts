@@ -5,10 +5,12 @@ export type StartPage = 'wallet' | 'agent'
 
 interface SettingsState {
   startPage: StartPage
+  autoLockMs: number
   setStartPage: (p: StartPage) => void
 }
 
 export const useSettings = create<SettingsState>((set) => ({
   startPage: 'wallet',
+  autoLockMs: 300_000,
   setStartPage: (startPage) => set({ startPage }),
 }))

@@ -16,6 +16,7 @@ export interface WalletState {
   address: string
   evmAddress: string
   kind: WalletKind
+  lock: () => void
 }
 
 function readVault(): StoredVault | null {
@@ -40,6 +41,7 @@ export const useWallet = create<WalletState>(() => ({
   address: vault?.publicKey ?? '',
   evmAddress: vault?.evmAddress ?? '',
   kind: 'own',
+  lock: () => useWallet.setState({ wallet: null, keysUnlocked: false }),
 }))
 
 /** True when the store holds a usable signer (an unlocked keyring, or an external wallet). */
