@@ -18,6 +18,7 @@ beforeEach(() => {
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
   visibility = 'visible'
   lock.mockReset()
+  lock.mockImplementation(() => useWallet.setState({ wallet: null }))
   useWallet.setState({ wallet: {}, lock })
   remove = initAutoLock()
   document.dispatchEvent(new Event('pointerdown'))
