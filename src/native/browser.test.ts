@@ -12,6 +12,7 @@ vi.mock('../app/autoLock', () => ({
 
 const { closeOverlays, openAgentView, openBrowser } = await import('./browser')
 const { saveImage, shareFile, previewFile } = await import('./files')
+const { copyText } = await import('./clipboard')
 
 window.addEventListener('vantlo:resume', () => log.push('vantlo:resume'))
 
@@ -100,5 +101,15 @@ describe('saving and sharing inside the shell', () => {
     await previewFile('https://f.example/a.pdf', 'a.pdf')
     expect(shell.callsOf('PhotoSaver.preview')).toEqual([{ url: 'https://f.example/a.pdf', name: 'a.pdf' }])
     expect(log).toEqual([])
+  })
+})
+
+describe('clipboard inside the shell', () => {
+  it('writes through the plugin and passes its failure on', async () => {
+    await copyText('0xabc')
+    shell.fail('Clipboard.write', { message: 'no clipboard' })
+    await expect(copyText('0xdef')).rejects.toThrow('no clipboard')
+    shell.fail('Clipboard.write', null)
+    expect(shell.callsOf('Clipboard.write')).toEqual([{ string: '0xabc' }, { string: '0xdef' }])
   })
 })
