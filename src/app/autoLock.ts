@@ -1,4 +1,4 @@
-import { isNative, platform } from '../native/platform'
+import { isNative, keysInVault as keysInVaultFlag } from '../native/platform'
 import { AppPlugin } from '../native/plugins'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
@@ -7,7 +7,7 @@ export const AUTO_LOCK_TICK_MS = 15_000
 export const AUTO_LOCK_CAP_MS = 3_600_000
 
 // Keys held by the iOS keyring plugin cannot stay open forever: "never" counts as one hour there.
-const keysInVault = () => isNative && platform === 'ios'
+const keysInVault = () => keysInVaultFlag
 
 export interface AutoLockOption {
   label: string

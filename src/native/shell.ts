@@ -1,3 +1,53 @@
-// Placeholder: status bar, splash, deep links, resume and the Android back button are wired
-// here once the shell wrappers are built.
-export function initNativeShell(_navigate: (path: string) => void): void {}
+import { deepLinkRoute } from '../app/deepLinks'
+import { closeOverlays } from './browser'
+import { isNative, platform } from './platform'
+import { AppPlugin, SplashScreenPlugin, StatusBarPlugin, StatusBarStyle } from './plugins'
+
+// The shell operations live beside this start-up, in files named for what they do.
+export { closeOverlays, openAgentView, openBrowser } from './browser'
+export { copyText } from './clipboard'
+export { previewFile, saveImage, saveVideo, shareFile } from './files'
+
+let started = false
+
+function ignore(p: Promise<unknown>): void {
+  p.catch(() => {})
+}
+
+/** The shell's start-up: status bar, splash, deep links, resume and the Android back button. */
+export function initNativeShell(navigate: (path: string) => void): void {
+  if (!isNative || started) return
+  started = true
+
+  const light = document.documentElement.dataset.theme === 'light'
+  ignore(StatusBarPlugin.setStyle({ style: light ? StatusBarStyle.Light : StatusBarStyle.Dark }))
+  if (platform === 'android') ignore(StatusBarPlugin.setOverlaysWebView({ overlay: true }))
+  ignore(SplashScreenPlugin.hide())
+
+  ignore(
+    AppPlugin.addListener('appUrlOpen', ({ url }) => {
+      const route = deepLinkRoute(url)
+      if (!route) return
+      void closeOverlays()
+      navigate(route)
+    }),
+  )
+
+  ignore(
+    AppPlugin.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) return
+      ignore(import('../i18n/useLang').then((m) => m.syncSystemLang()))
+      window.dispatchEvent(new Event('vantlo:resume'))
+    }),
+  )
+
+  ignore(
+    AppPlugin.addListener('backButton', ({ canGoBack }) => {
+      // A listener that cancels the event (an open dialog, a sheet) has consumed the press.
+      const unhandled = window.dispatchEvent(new Event('Vantlo:back', { cancelable: true }))
+      if (!unhandled) return
+      if (canGoBack) window.history.back()
+      else ignore(AppPlugin.minimizeApp())
+    }),
+  )
+}

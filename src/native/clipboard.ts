@@ -1,0 +1,13 @@
+import { t } from '../i18n/t'
+import { isNative } from './platform'
+import { ClipboardPlugin } from './plugins'
+
+/** Writes a text to the clipboard; rejects when it cannot. */
+export async function copyText(text: string): Promise<void> {
+  if (isNative) {
+    await ClipboardPlugin.write({ string: text })
+    return
+  }
+  if (!navigator.clipboard) throw new Error(t('复制失败'))
+  await navigator.clipboard.writeText(text)
+}

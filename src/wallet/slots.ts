@@ -1,0 +1,275 @@
+import { useWalletList } from './slotsList'
+
+// Up to eight wallets, one per slot; everything a wallet stores lives under slot-scoped keys.
+
+export const DEFAULT_SLOT = 'default'
+export const WALLET_STORE_KEY = 'Vantlo.wallet'
+export const MAX_SLOTS = 8
+const REGISTRY_KEY = 'Vantlo.wallets'
+const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789'
+const LABEL_MAX = 24
+
+export interface WalletSlot {
+  id: string
+  label: string
+  address: string | null
+  evmAddress: string | null
+  createdAt: number
+}
+
+export interface WalletSlotRegistry {
+  v: 1
+  active: string
+  prev: string | null
+  list: WalletSlot[]
+}
+
+/** A wallet record as the iOS keyring lists it per slot. */
+export interface NativeSlotRecord {
+  slot: string
+  vault: { publicKey?: unknown; evmAddress?: unknown } & Record<string, unknown>
+}
+
+let registry: WalletSlotRegistry | null = null
+let pageSlot: string | null = null
+
+function emptySlot(id: string, createdAt = 0): WalletSlot {
+  return { id, label: '', address: null, evmAddress: null, createdAt }
+}
+
+function defaultRegistry(): WalletSlotRegistry {
+  return { v: 1, active: DEFAULT_SLOT, prev: null, list: [emptySlot(DEFAULT_SLOT)] }
+}
+
+export function isValidSlotId(id: unknown): id is string {
+  return typeof id === 'string' && (id === DEFAULT_SLOT || /^[a-z0-9]{3,16}$/.test(id))
+}
+
+function textOrNull(v: unknown): string | null {
+  return typeof v === 'string' ? v : null
+}
+
+function normaliseSlot(e: Record<string, unknown>): WalletSlot {
+  return {
+    id: e.id as string,
+    label: typeof e.label === 'string' ? e.label : '',
+    address: textOrNull(e.address),
+    evmAddress: textOrNull(e.evmAddress),
+    createdAt: typeof e.createdAt === 'number' && Number.isFinite(e.createdAt) ? e.createdAt : 0,
+  }
+}
+
+/** Parses a stored registry; anything unreadable becomes the default registry. */
+export function parseSlotRegistry(raw: string | null): WalletSlotRegistry {
+  let data: unknown
+  try {
+    data = raw == null ? null : JSON.parse(raw)
+  } catch {
+    return defaultRegistry()
+  }
+  if (!data || typeof data !== 'object') return defaultRegistry()
+  const r = data as Record<string, unknown>
+  if (r.v !== 1 || !Array.isArray(r.list) || r.list.length === 0) return defaultRegistry()
+  const list = r.list
+    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && isValidSlotId(e.id))
+    .map(normaliseSlot)
+  if (list.length === 0) return defaultRegistry()
+  const listed = (id: unknown) => list.some((s) => s.id === id)
+  return {
+    v: 1,
+    active: listed(r.active) ? (r.active as string) : list[0]!.id,
+    prev: listed(r.prev) ? (r.prev as string) : null,
+    list,
+  }
+}
+
+function publish(r: WalletSlotRegistry): void {
+  useWalletList.setState({ list: r.list, active: r.active, prev: r.prev })
+}
+
+/** The registry, read once per page and then kept in memory. */
+export function readSlotRegistry(): WalletSlotRegistry {
+  if (!registry) {
+    let raw: string | null = null
+    try {
+      raw = localStorage.getItem(REGISTRY_KEY)
+    } catch {
+      raw = null
+    }
+    registry = parseSlotRegistry(raw)
+    publish(registry)
+  }
+  return registry
+}
+
+/** Stores the registry; a storage failure reaches the caller and leaves the memory copy unchanged. */
+export function writeSlotRegistry(next: WalletSlotRegistry): void {
+  localStorage.setItem(REGISTRY_KEY, JSON.stringify(next))
+  registry = next
+  publish(next)
+}
+
+/** This page's slot: fixed at the first call, since switching slots always reloads the page. */
+export function currentSlot(): string {
+  if (pageSlot == null) pageSlot = readSlotRegistry().active
+  return pageSlot
+}
+
+/** The plain key for the first slot; the key, an at sign and the slot id for the others. */
+export function slotKey(key: string, slotId: string = currentSlot()): string {
+  return slotId === DEFAULT_SLOT ? key : `${key}@${slotId}`
+}
+
+export function activeSlotId(): string {
+  return readSlotRegistry().active
+}
+
+export function listSlots(): WalletSlot[] {
+  return readSlotRegistry().list
+}
+
+export function findSlot(id: string): WalletSlot | undefined {
+  return listSlots().find((s) => s.id === id)
+}
+
+/** The user's label, or the default label numbered by the slot's position. */
+export function walletLabel(
+  slot: WalletSlot,
+  list: WalletSlot[],
+  defaultLabel: (n: number) => string,
+): string {
+  const label = slot.label.trim()
+  if (label) return label
+  return defaultLabel(Math.max(1, list.findIndex((s) => s.id === slot.id) + 1))
+}
+
+export function newSlotId(taken: readonly WalletSlot[]): string {
+  for (;;) {
+    const bytes = crypto.getRandomValues(new Uint8Array(8))
+    const id = Array.from(bytes, (b) => ID_ALPHABET[b % ID_ALPHABET.length]).join('')
+    if (!taken.some((s) => s.id === id)) return id
+  }
+}
+
+/** True when the slot's stored wallet record holds a vault; an unreadable record counts as one. */
+export function hasStoredWallet(slotId: string): boolean {
+  const raw = localStorage.getItem(slotKey(WALLET_STORE_KEY, slotId))
+  if (raw == null) return false
+  try {
+    const rec = JSON.parse(raw) as { state?: { vault?: unknown } } | null
+    return rec?.state?.vault != null
+  } catch {
+    return true
+  }
+}
+
+function keeps(s: WalletSlot, active: string): boolean {
+  return s.id === active || s.address != null || hasStoredWallet(s.id)
+}
+
+/** Adds an empty slot to switch to; null when it would make more than eight. */
+export function addSlot(): string | null {
+  const r = readSlotRegistry()
+  const list = r.list.filter((s) => keeps(s, r.active))
+  if (list.length >= MAX_SLOTS) return null
+  const id = newSlotId(list)
+  writeSlotRegistry({ ...r, prev: r.active, list: [...list, emptySlot(id)] })
+  return id
+}
+
+export function removeSlot(id: string, next?: string): void {
+  const r = readSlotRegistry()
+  const list = r.list.filter((s) => s.id !== id)
+  if (list.length === 0) {
+    writeSlotRegistry(defaultRegistry())
+    return
+  }
+  let active = r.active
+  if (active === id) active = next && list.some((s) => s.id === next) ? next : list[0]!.id
+  writeSlotRegistry({ ...r, active, prev: r.prev === id ? null : r.prev, list })
+}
+
+export function renameSlot(id: string, label: string): void {
+  const r = readSlotRegistry()
+  const clean = label.trim().slice(0, LABEL_MAX)
+  writeSlotRegistry({ ...r, list: r.list.map((s) => (s.id === id ? { ...s, label: clean } : s)) })
+}
+
+export function setActiveSlot(id: string): void {
+  const r = readSlotRegistry()
+  if (!r.list.some((s) => s.id === id)) return
+  writeSlotRegistry({ ...r, active: id })
+}
+
+/** Keeps the active entry's addresses in step with the wallet store; completes a pending addition. */
+export function updateActiveSlotAddresses(address: string, evmAddress: string | null): void {
+  const r = readSlotRegistry()
+  const entry = r.list.find((s) => s.id === r.active)
+  if (!entry || !address) return
+  const prev = r.prev === r.active ? r.prev : null
+  const evm = evmAddress || null
+  if (entry.address === address && entry.evmAddress === evm && r.prev === prev) return
+  const updated: WalletSlot = {
+    ...entry,
+    address,
+    evmAddress: evm,
+    createdAt: entry.createdAt === 0 ? Date.now() : entry.createdAt,
+  }
+  try {
+    writeSlotRegistry({ ...r, prev, list: r.list.map((s) => (s.id === r.active ? updated : s)) })
+  } catch {
+    // The registry catches up on the next change.
+  }
+}
+
+/**
+ * Brings the iOS keyring's slots into the registry. True when this page's slot had no wallet record
+ * before, so the caller selects the active slot in the keyring and reloads.
+ */
+export function mergeNativeSlots(native: readonly NativeSlotRecord[]): boolean {
+  const r = readSlotRegistry()
+  const taken = native.filter(
+    (n) => isValidSlotId(n.slot) && (!hasStoredWallet(n.slot) || !r.list.some((s) => s.id === n.slot)),
+  )
+  if (taken.length === 0) return false
+  const here = currentSlot()
+  const hadWallet = hasStoredWallet(here)
+  const written: string[] = []
+  try {
+    let list = [...r.list]
+    for (const n of taken) {
+      if (!hasStoredWallet(n.slot)) {
+        const key = slotKey(WALLET_STORE_KEY, n.slot)
+        localStorage.setItem(key, JSON.stringify({ state: { vault: n.vault }, version: 0 }))
+        written.push(key)
+      }
+      const address = textOrNull(n.vault.publicKey)
+      const evmAddress = textOrNull(n.vault.evmAddress)
+      list = list.some((s) => s.id === n.slot)
+        ? list.map((s) => (s.id === n.slot ? { ...s, address, evmAddress } : s))
+        : [...list, { ...emptySlot(n.slot, Date.now()), address, evmAddress }]
+    }
+    if (r.prev != null) {
+      writeSlotRegistry({ ...r, list })
+      return false
+    }
+    let active = r.active
+    if (!hasStoredWallet(active)) active = hasStoredWallet(DEFAULT_SLOT) ? DEFAULT_SLOT : taken[0]!.slot
+    list = list.filter((s) => keeps(s, active))
+    writeSlotRegistry({ v: 1, active, prev: null, list })
+  } catch (err) {
+    for (const key of written) localStorage.removeItem(key)
+    throw err
+  }
+  return !hadWallet
+}
+
+export function resetSlots(): void {
+  writeSlotRegistry(defaultRegistry())
+}
+
+/** Entries other than the active one that hold a wallet. */
+export function otherWallets(): WalletSlot[] {
+  const r = readSlotRegistry()
+  return r.list.filter((s) => s.id !== r.active && s.address != null)
+}

@@ -1,0 +1,11 @@
+import { create } from 'zustand'
+import type { WalletSlot } from './slots'
+
+/** What the wallet list screen shows: always the last slot registry read or written. */
+export interface WalletListState {
+  list: WalletSlot[]
+  active: string
+  prev: string | null
+}
+
+export const useWalletList = create<WalletListState>(() => ({ list: [], active: 'default', prev: null }))
