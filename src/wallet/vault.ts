@@ -3,7 +3,7 @@ import type { PrivateKeyAccount } from 'viem/accounts'
 import { btcAddressOf } from '../chains/btcKeys'
 import { tronAddressOfKey } from '../chains/tronAddress'
 import { t } from '../i18n/t'
-import { btcKeyFor, tronKeyFor } from './chainKeys'
+import { btcKeyFor, chainKeysFor, tronKeyFor } from './chainKeys'
 import { evmKeyFromSolana, type PairOrigin, pairOriginOf } from './crossDerive'
 import {
   type EvmKeyText,
@@ -147,20 +147,20 @@ export async function sealVault(
 ): Promise<VaultRecord> {
   const key = normalizeEvmKey(evmKey)
   const phrase = mnemonic ? normalizeMnemonic(mnemonic) : null
-  const btcKey = btcKeyFor(key, phrase)
-  const tronKey = tronKeyFor(key, phrase)
   // Each value has its own salt, so the derivations are independent and run side by side.
-  const [secret, evmSecret, sealedMnemonic] = await Promise.all([
+  const [{ btcKey, tronKey }, secret, evmSecret, sealedMnemonic] = await Promise.all([
+    chainKeysFor(key, phrase),
     encryptSecret(keypair.secretKey, password),
     encryptSecret(key, password),
     phrase ? encryptSecret(phrase, password) : Promise.resolve(null),
   ])
+  // Sealing needs every address; the synchronous forms report why a key could not be made.
   const record: VaultRecord = {
     version: 2,
     publicKey: keypair.address,
     evmAddress: evmAccountFromKey(key).address,
-    btcAddress: btcAddressOf(btcKey),
-    tronAddress: tronAddressOfKey(tronKey),
+    btcAddress: btcAddressOf(btcKey ?? btcKeyFor(key, phrase)),
+    tronAddress: tronAddressOfKey(tronKey ?? tronKeyFor(key, phrase)),
     secret,
     evmSecret,
     createdAt: Date.now(),
@@ -196,13 +196,13 @@ export async function openVault(record: StoredVaultRecord, password: string): Pr
     const evmKey = mnemonic ? evmKeyFromMnemonic(mnemonic) : evmKeyFromSolana(keypair)
     const upgraded = await sealVault(keypair, evmKey, password, mnemonic)
     upgraded.createdAt = typeof record.createdAt === 'number' ? record.createdAt : upgraded.createdAt
-    return finish(keypair, evmKey, mnemonic, upgraded)
+    return await finish(keypair, evmKey, mnemonic, upgraded)
   }
 
   const evmText = await evmP
   if (!isEvmKeyText(evmText)) throw damaged()
   const evmKey = normalizeEvmKey(evmText)
-  const opened = finish(keypair, evmKey, mnemonic, null)
+  const opened = await finish(keypair, evmKey, mnemonic, null)
   const btcAddress = opened.btcKey ? btcAddressOf(opened.btcKey) : record.btcAddress
   const tronAddress = opened.tronKey ? tronAddressOfKey(opened.tronKey) : record.tronAddress
   if (btcAddress !== record.btcAddress || tronAddress !== record.tronAddress) {
@@ -222,18 +222,19 @@ export async function openVault(record: StoredVaultRecord, password: string): Pr
   return opened
 }
 
-function finish(
+async function finish(
   keypair: SolanaKeypair,
   evmKey: EvmKeyText,
   mnemonic: string | null,
   upgraded: VaultRecord | null,
-): OpenedVault {
+): Promise<OpenedVault> {
+  const { btcKey, tronKey } = await chainKeysFor(evmKey, mnemonic)
   return {
     keypair,
     evmKey,
     evmAccount: evmAccountFromKey(evmKey),
-    btcKey: orNull(() => btcKeyFor(evmKey, mnemonic)),
-    tronKey: orNull(() => tronKeyFor(evmKey, mnemonic)),
+    btcKey,
+    tronKey,
     origin: pairOriginOf(keypair, evmKey, mnemonic != null),
     upgraded,
   }
