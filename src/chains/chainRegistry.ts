@@ -317,8 +317,8 @@ export interface TabRow {
   label: string
 }
 
-function tabs(spec: string): TabRow[] {
-  return spec.split('|').map((row) => {
+function tabs(rows: string): TabRow[] {
+  return rows.split('|').map((row) => {
     const cut = row.indexOf(' ')
     return { dexKey: row.slice(0, cut), label: row.slice(cut + 1) }
   })
