@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { enParts } from '../src/i18n/en/index'
 import { checkDictionary, findKeys, placeholders } from './i18nCheck'
 
 const fixture = `
@@ -53,5 +54,11 @@ describe('checkDictionary', () => {
   it('counts each placeholder as often as it occurs', () => {
     expect(placeholders('{a} {b} {a}')).toEqual(['a', 'a', 'b'])
     expect(checkDictionary([], { p: { '{a}{a}': '{a}' } })).toHaveLength(1)
+  })
+})
+
+describe('the English dictionary', () => {
+  it('has each key in one part only, with its placeholders kept', () => {
+    expect(checkDictionary([], enParts)).toEqual([])
   })
 })
