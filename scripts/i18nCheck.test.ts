@@ -48,7 +48,7 @@ describe('checkDictionary', () => {
   ])('%s', (_what, parts, problems) => {
     const got = checkDictionary(uses, parts)
     expect(got).toHaveLength(problems.length)
-    problems.forEach((re, i) => expect(got[i]).toMatch(re))
+    for (const [i, re] of problems.entries()) expect(got[i]).toMatch(re)
   })
 
   it('counts each placeholder as often as it occurs', () => {
