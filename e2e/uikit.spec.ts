@@ -93,6 +93,72 @@ test('the back event is consumed by the top sheet; only a dismissible one closes
   expect(await back()).toBe(false)
 })
 
+test('Escape closes a dismissible sheet; a tap closes it animated, the keyboard at once', async ({
+  page,
+}) => {
+  await page.evaluate(() => window.kit.open('center'))
+  await expect(sheet(page, '确认删除')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(sheet(page, '确认删除')).toHaveCount(0)
+
+  // Opened from the keyboard: shown at once, and Enter on the back button closes at once.
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Enter')
+  const panel = sheet(page, '编辑资料').locator('[data-sheet-panel]')
+  expect(await panel.evaluate((p) => getComputedStyle(p).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)')
+  // From the title, Shift+Tab wraps to the last control and Tab wraps on to the first.
+  await page.keyboard.press('Shift+Tab')
+  await expect(page.getByRole('button', { name: '保存' })).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(page.getByRole('button', { name: '返回' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  expect(await page.evaluate(() => window.kit.closes.full)).toBe(1)
+
+  await page.evaluate(() => window.kit.open('half'))
+  await expect(sheet(page, '选择网络')).toBeVisible()
+  await page.waitForTimeout(400)
+  await page.getByRole('button', { name: '关闭', exact: true }).click()
+  expect(await page.evaluate(() => window.kit.closes.half ?? 0)).toBe(0)
+  await expect.poll(() => page.evaluate(() => window.kit.closes.half ?? 0)).toBe(1)
+})
+
+test('a focused field is kept 12 px inside the sheet body', async ({ page }) => {
+  await page.evaluate(() => window.kit.open('long'))
+  await expect(sheet(page, '长表单')).toBeVisible()
+  for (const [above, scroll] of [
+    [5, 7],
+    [30, 0],
+  ]) {
+    const got = await page.evaluate(async (gap) => {
+      const body = document.querySelector<HTMLElement>('dialog[open] [data-sheet-content]')!
+      const field = document.getElementById('deep')!
+      const spacer = document.getElementById('spacer')!
+      ;(document.activeElement as HTMLElement | null)?.blur()
+      body.scrollTop = 0
+      const shift = body.getBoundingClientRect().bottom - gap - field.getBoundingClientRect().bottom
+      spacer.style.height = `${spacer.offsetHeight + shift}px`
+      field.focus({ preventScroll: true })
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      return body.scrollTop
+    }, above)
+    expect(got, `field ${above} px above the bottom`).toBeCloseTo(scroll, 0)
+  }
+})
+
+test('the tap halo follows the primary button only', async ({ page }) => {
+  const button = page.getByRole('button', { name: '打开' })
+  const box = (await button.boundingBox())!
+  await page.mouse.move(box.x + 5, box.y + 5)
+  await page.mouse.down({ button: 'right' })
+  await expect(button).not.toHaveClass(/tap-halo/)
+  await page.mouse.up({ button: 'right' })
+  await page.mouse.down()
+  await expect(button).toHaveClass(/(^| )tap-halo( |$)/)
+  await page.mouse.up()
+  await expect(button).toHaveClass(/tap-halo-out/)
+  await expect(button).not.toHaveClass(/tap-halo/, { timeout: 1500 })
+})
+
 test('a sheet marks the keyboard only when the inset exceeds 150 px', async ({ page }) => {
   await page.evaluate(() => window.kit.open('full'))
   const dialog = sheet(page, '编辑资料')

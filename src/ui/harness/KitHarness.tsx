@@ -11,7 +11,7 @@ import { toast, useToast } from '../toast'
 import { type ThemeSetting, useTheme } from '../useTheme'
 import '../base.css'
 
-type Name = 'full' | 'half' | 'center' | 'second' | 'locked'
+type Name = 'full' | 'half' | 'center' | 'second' | 'locked' | 'long'
 
 declare global {
   interface Window {
@@ -107,6 +107,11 @@ function Harness() {
         <button type="button" id="second-b" className="btn btn-secondary btn-block">
           B
         </button>
+      </Sheet>
+      <Sheet open={is('long')} onClose={shut('long')} title="长表单">
+        <div id="spacer" style={{ height: 300 }} />
+        <TextInput id="deep" placeholder="金额" />
+        <div style={{ height: 1200 }} />
       </Sheet>
       <Sheet open={is('locked')} onClose={shut('locked')} center dismissible={false} title="请稍候">
         <p>处理中…</p>
