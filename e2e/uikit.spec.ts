@@ -40,6 +40,17 @@ async function openHarness(page: Page) {
 const sheet = (page: Page, title: string) =>
   page.locator('dialog[open]', { has: page.getByRole('heading', { name: title }) })
 
+// Waits until the top sheet's entrance has finished.
+async function settled(page: Page) {
+  await page.waitForFunction(() => {
+    const panels = document.querySelectorAll<HTMLElement>('dialog[open] [data-sheet-panel]')
+    const p = panels[panels.length - 1]
+    if (!p) return false
+    const s = getComputedStyle(p)
+    return s.opacity === '1' && (s.transform === 'none' || s.transform === 'matrix(1, 0, 0, 1, 0, 0)')
+  })
+}
+
 test.beforeEach(async ({ page }) => {
   await openHarness(page)
 })
@@ -205,7 +216,7 @@ for (const theme of ['dark', 'light'] as const) {
     ] as const) {
       await page.evaluate((n) => window.kit.open(n), name)
       const panel = sheet(page, title).locator('[data-sheet-panel]')
-      await expect(panel).toBeVisible()
+      await settled(page)
       const box = await panel.boundingBox()
       expect(box && box.x >= 0 && box.x + box.width <= 390 && box.y + box.height <= 844).toBe(true)
       await page.evaluate(
@@ -213,6 +224,14 @@ for (const theme of ['dark', 'light'] as const) {
         name,
       )
       await page.screenshot({ path: `e2e/artifacts/sheet-${name}-${theme}.png` })
+      await page.evaluate((n) => window.kit.shut(n), name)
+    }
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.evaluate(() => window.setViewport(800))
+    for (const name of ['full', 'center'] as const) {
+      await page.evaluate((n) => window.kit.open(n), name)
+      await settled(page)
+      await page.screenshot({ path: `e2e/artifacts/desktop-${name}-${theme}.png` })
       await page.evaluate((n) => window.kit.shut(n), name)
     }
   })
