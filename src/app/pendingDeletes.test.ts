@@ -102,3 +102,25 @@ describe('the shared instance', () => {
     expect(pendingDeletes.isHidden('b')).toBe(false)
   })
 })
+
+describe('useWithoutDeleted', () => {
+  it('drops an item from a subscribed list at once and brings it back when the deletion fails', async () => {
+    const { renderHook, act } = await import('@testing-library/react')
+    const { pendingDeletes, useWithoutDeleted } = await import('./pendingDeletes')
+    const list = [{ id: 'x1' }, { id: 'x2' }]
+    const keyOf = (p: { id: string }) => `post:${p.id}`
+    const { result } = renderHook(() => useWithoutDeleted(list, keyOf))
+    let fail: (e: unknown) => void = () => {}
+    let outcome: Promise<string> = Promise.resolve('')
+    act(() => {
+      outcome = pendingDeletes.run('post:x1', () => new Promise((_, reject) => (fail = reject)))
+    })
+    expect(result.current.map((p) => p.id)).toEqual(['x2'])
+    await act(async () => {
+      await Promise.resolve() // the request starts on the next step
+      fail(httpError(500))
+      await outcome
+    })
+    expect(result.current.map((p) => p.id)).toEqual(['x1', 'x2'])
+  })
+})
