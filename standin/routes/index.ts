@@ -1,7 +1,9 @@
 import type { Family } from '../server'
 import { registerHealth } from './health'
+import { registerPeople } from './people'
 
 // One module per API family; each registers its routes, socket frames and reset hooks.
 export function registerFamilies(f: Family): void {
   registerHealth(f)
+  registerPeople(f)
 }

@@ -1,0 +1,44 @@
+import { type CSSProperties, useRef, useState } from 'react'
+import { t } from '../i18n/t'
+import { useOverflow } from './useOverflow'
+import './listKit.css'
+
+export interface ClampedTextProps {
+  text: string
+  lines?: number
+}
+
+export function clampLines(lines: number | undefined): 3 | 4 | 6 {
+  return lines === 3 || lines === 6 ? lines : 4
+}
+
+export function clampStyle(n: number): CSSProperties {
+  return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: n, overflow: 'hidden' }
+}
+
+/** Text clamped to a few lines, with "查看更多" that opens it for good. */
+export function ClampedText({ text, lines }: ClampedTextProps) {
+  const ref = useRef<HTMLDivElement>(null)
+  const [open, setOpen] = useState(false)
+  const n = clampLines(lines)
+  const over = useOverflow(ref, `${n}:${open}:${text}`)
+  return (
+    <div className="clamped">
+      <div ref={ref} className="clamped-text" style={open ? undefined : clampStyle(n)}>
+        {text}
+      </div>
+      {over && !open ? (
+        <button
+          type="button"
+          className="clamped-more"
+          onClick={(e) => {
+            e.stopPropagation()
+            setOpen(true)
+          }}
+        >
+          {t('查看更多')}
+        </button>
+      ) : null}
+    </div>
+  )
+}

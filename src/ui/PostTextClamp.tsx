@@ -1,0 +1,22 @@
+import { useRef } from 'react'
+import { Link } from 'react-router'
+import { t } from '../i18n/t'
+import { clampStyle } from './ClampedText'
+import { useOverflow } from './useOverflow'
+
+export function PostTextClamp({ text, to }: { text: string; to: string }) {
+  const ref = useRef<HTMLDivElement>(null)
+  const over = useOverflow(ref, text)
+  return (
+    <div className="post-text">
+      <div ref={ref} className="clamped-text" style={clampStyle(6)}>
+        {text}
+      </div>
+      {over ? (
+        <Link to={to} className="post-text-more">
+          {t('全文')}
+        </Link>
+      ) : null}
+    </div>
+  )
+}

@@ -1,0 +1,275 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MediaViewer } from './MediaViewer'
+import { PostImages } from './PostImages'
+import { gridLayout, normalizePostImage, postImages, resolveMediaUrl, singleTileLayout } from './postImages'
+import { ViewerPage, withRetry } from './ViewerPage'
+import { ViewerGestures } from './viewerGestures'
+
+vi.mock('./toast', () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }))
+
+const HEX = 'a1b2c3d4e5f6a7b8c9d0e1f2'
+
+describe('post image addresses', () => {
+  it.each([
+    [
+      `https://h/files/${HEX}_800x600.webp`,
+      { w: 800, h: 600, thumb: `https://h/files/${HEX}_800x600_t.webp` },
+    ],
+    [`/files/${HEX}_1200x900.gif`, { w: 1200, h: 900, thumb: `/files/${HEX}_1200x900_t.webp` }],
+    [`/files/${HEX}_800x600.png`, {}],
+    [`/files/${HEX.slice(1)}_800x600.webp`, {}],
+    [`/files/${HEX.toUpperCase()}_800x600.webp`, {}],
+  ])('%s', (url, derived) => {
+    expect(normalizePostImage({ url })).toEqual({ url, ...derived })
+  })
+
+  it('keeps a given size and thumbnail', () => {
+    const url = `/files/${HEX}_800x600.webp`
+    expect(normalizePostImage({ url, thumb: 'x', w: 1, h: 2 })).toEqual({ url, thumb: 'x', w: 1, h: 2 })
+  })
+
+  it.each([
+    ['images first', { images: [{ url: 'a' }, { url: '' }, { nope: 1 }], image: { url: 'b' } }, ['a']],
+    ['an empty list falls back to image', { images: [], image: { url: 'b' } }, ['b']],
+    ['nothing', {}, []],
+  ])('postImages: %s', (_, post, urls) => {
+    expect(postImages(post).map((i) => i.url)).toEqual(urls)
+  })
+
+  it.each([
+    ['https://x/a.png', 'https://x/a.png'],
+    ['blob:abc', 'blob:abc'],
+    ['data:image/png;base64,AA', 'data:image/png;base64,AA'],
+    ['/files/a.webp', 'https://api.test/files/a.webp'],
+  ])('resolveMediaUrl %s', (url, want) => {
+    expect(resolveMediaUrl(url, 'https://api.test')).toBe(want)
+  })
+})
+
+describe('post image layout', () => {
+  it.each([
+    [3000, 1000, 2, 560],
+    [1000, 2000, 3 / 4, 210],
+    [1200, 900, 4 / 3, 373],
+    [undefined, undefined, 4 / 3, 373],
+  ])('a single %sx%s image: ratio %s, %s px wide', (w, h, ratio, width) => {
+    expect(singleTileLayout({ url: 'u', ...(w ? { w, h } : {}) })).toEqual({ ratio, width })
+  })
+
+  it.each([
+    [2, { shown: 2, columns: 2, ratio: 1, more: 0 }],
+    [3, { shown: 3, columns: 3, ratio: 1, more: 0 }],
+    [4, { shown: 4, columns: 2, ratio: 4 / 3, more: 0 }],
+    [7, { shown: 4, columns: 2, ratio: 1, more: 3 }],
+  ])('%i images', (n, want) => {
+    expect(gridLayout(n)).toEqual(want)
+  })
+
+  it('seven images draw four tiles, the last with +3, and a tile opens the viewer', () => {
+    const images = Array.from({ length: 7 }, (_, i) => ({ url: `https://x/${i}.webp` }))
+    render(<PostImages images={images} />)
+    const tiles = screen.getAllByRole('button', { name: '查看大图' })
+    expect(tiles).toHaveLength(4)
+    expect(tiles[3]?.textContent).toBe('+3')
+    fireEvent.click(tiles[1] as HTMLElement)
+    expect(screen.getByRole('dialog', { name: '查看图片' }).textContent).toContain('2 / 7')
+  })
+})
+
+describe('ViewerGestures', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function setup(width = 400) {
+    let clock = 0
+    const on = { change: vi.fn(), close: vi.fn(), step: vi.fn(), width: () => width }
+    const g = new ViewerGestures(on, () => clock)
+    const tick = (ms: number) => {
+      clock += ms
+      vi.advanceTimersByTime(ms)
+    }
+    const drag = (dx: number, dy: number) => {
+      g.down(1, 100, 100)
+      tick(50)
+      g.move(1, 100 + dx / 2, 100 + dy / 2)
+      g.move(1, 100 + dx, 100 + dy)
+      tick(50)
+      g.up(1)
+    }
+    return { g, on, tick, drag }
+  }
+
+  it.each([
+    ['down 121 px closes', 0, 121, 'close'],
+    ['down 119 px springs back', 0, 119, null],
+    ['left by 19 % goes to the next item', -76, 0, 1],
+    ['right by 19 % goes to the previous item', 76, 0, -1],
+    ['left by 17 % stays', -68, 0, null],
+  ] as const)('%s', (_, dx, dy, want) => {
+    const { g, on, tick, drag } = setup()
+    drag(dx, dy)
+    tick(400)
+    expect(on.close).toHaveBeenCalledTimes(want === 'close' ? 1 : 0)
+    expect(on.step.mock.calls.map((c) => c[0])).toEqual(typeof want === 'number' ? [want] : [])
+    expect(g.state.drag).toEqual({ x: 0, y: 0, active: false })
+  })
+
+  it('an upward drag never pulls the page up', () => {
+    const { g } = setup()
+    g.down(1, 100, 300)
+    g.move(1, 100, 150)
+    expect(g.state.drag.y).toBe(0)
+  })
+
+  it('a pinch ending at 1.01 snaps back to 1; one ending at 2 stays', () => {
+    const { g } = setup()
+    const pinch = (to: number) => {
+      g.down(1, 100, 100)
+      g.down(2, 200, 100)
+      g.move(2, 100 + 100 * to, 100)
+      g.up(2)
+      g.up(1)
+    }
+    pinch(1.01)
+    expect(g.state.zoom).toBe(1)
+    pinch(2)
+    expect(g.state.zoom).toBe(2)
+    pinch(9)
+    expect(g.state.zoom).toBe(4)
+  })
+
+  it('a single tap closes after 280 ms; a double tap toggles the zoom and does not close', () => {
+    const { g, on, tick } = setup()
+    const tap = () => {
+      g.down(1, 50, 50)
+      tick(40)
+      g.up(1)
+    }
+    tap()
+    tick(100)
+    tap()
+    expect(g.state.zoom).toBe(2.5)
+    tick(400)
+    expect(on.close).not.toHaveBeenCalled()
+    tap()
+    tick(100)
+    tap()
+    expect(g.state.zoom).toBe(1)
+    tick(400)
+    expect(on.close).not.toHaveBeenCalled()
+    tap()
+    tick(279)
+    expect(on.close).not.toHaveBeenCalled()
+    tick(1)
+    expect(on.close).toHaveBeenCalledTimes(1)
+  })
+
+  it('a long press is not a tap, and a zoomed drag pans instead of paging', () => {
+    const { g, on, tick } = setup()
+    g.down(1, 0, 0)
+    tick(400)
+    g.up(1)
+    tick(400)
+    expect(on.close).not.toHaveBeenCalled()
+    g.state.zoom = 2
+    g.down(1, 0, 0)
+    g.move(1, -200, 30)
+    g.up(1)
+    expect(g.state.pan).toEqual({ x: -200, y: 30 })
+    expect(on.step).not.toHaveBeenCalled()
+  })
+})
+
+describe('ViewerPage', () => {
+  it.each([
+    ['https://x/a.webp', 0, 'https://x/a.webp'],
+    ['https://x/a.webp', 2, 'https://x/a.webp?r=2'],
+    ['https://x/a.webp?s=1', 1, 'https://x/a.webp?s=1&r=1'],
+  ])('retry address of %s after %i retries', (src, n, want) => {
+    expect(withRetry(src, n)).toBe(want)
+  })
+
+  it('offers a retry after 25 s, and the retry refetches with r=1', () => {
+    vi.useFakeTimers()
+    try {
+      const { container } = render(
+        <ViewerPage item={{ src: 'https://x/a.webp' }} current zoom={1} pan={{ x: 0, y: 0 }} />,
+      )
+      act(() => vi.advanceTimersByTime(24_999))
+      expect(screen.queryByText('加载失败，请重试')).toBeNull()
+      act(() => vi.advanceTimersByTime(1))
+      fireEvent.click(screen.getByText('加载失败，请重试'))
+      expect(container.querySelector('img.viewer-full')?.getAttribute('src')).toBe('https://x/a.webp?r=1')
+      expect(screen.queryByText('加载失败，请重试')).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('MediaViewer', () => {
+  it.each([
+    ['an image with save', [{ src: 'https://x/a.png' }], true, false, true],
+    ['a video with save and no onSave', [{ src: 'https://x/v.mp4', video: true }], true, false, false],
+    ['a video with onSave', [{ src: 'https://x/v.mp4', video: true }], true, true, true],
+    ['an image without save', [{ src: 'https://x/a.png' }], false, false, false],
+  ])('%s: save button %s', (_, images, save, withOnSave, shown) => {
+    render(
+      <MediaViewer
+        images={images}
+        index={0}
+        onClose={() => {}}
+        save={save}
+        {...(withOnSave ? { onSave: async () => {} } : {})}
+      />,
+    )
+    expect(!!screen.queryByRole('button', { name: '下载图片' })).toBe(shown)
+  })
+
+  it.each([
+    ['success', async () => {}, 'success', '图片已下载'],
+    [
+      'no permission',
+      async () => Promise.reject(Object.assign(new Error('x'), { code: 'DENIED' })),
+      'error',
+      '没有相册权限，请在系统设置里允许 Vantlo 添加照片',
+    ],
+    ['another failure', async () => Promise.reject(new Error('x')), 'error', '保存失败'],
+  ] as const)('saving: %s', async (_, save, kind, text) => {
+    const { toast } = await import('./toast')
+    vi.mocked(toast[kind]).mockClear()
+    const fetch = vi.fn(async (_url: string) => ({
+      blob: async () => new Blob(['x'], { type: 'image/png' }),
+    }))
+    vi.stubGlobal('fetch', fetch)
+    const saver = vi.fn((_data: string, _name: string) => save())
+    render(
+      <MediaViewer images={[{ src: 'https://x/a.png' }]} index={0} onClose={() => {}} save saver={saver} />,
+    )
+    fireEvent.click(screen.getByRole('button', { name: '下载图片' }))
+    await waitFor(() => expect(toast[kind]).toHaveBeenCalledWith(text))
+    expect(fetch.mock.calls[0]?.[0]).toBe('https://x/a.png')
+    expect(saver.mock.calls[0]?.[0]).toMatch(/^data:image\/png;base64,/)
+    expect(saver.mock.calls[0]?.[1]).toMatch(/^Vantlo-\d+\.png$/)
+    vi.unstubAllGlobals()
+  })
+
+  it('closes on Escape, steps with the arrows within bounds, and locks page scroll while open', () => {
+    const onClose = vi.fn()
+    const onIndex = vi.fn()
+    const images = [{ src: 'a' }, { src: 'b' }]
+    const { unmount } = render(<MediaViewer images={images} index={5} onClose={onClose} onIndex={onIndex} />)
+    expect(document.body.style.overflow).toBe('hidden')
+    expect(screen.getByText('2 / 2')).toBeTruthy()
+    fireEvent.keyDown(window, { key: 'ArrowRight' })
+    expect(screen.getByText('2 / 2')).toBeTruthy()
+    fireEvent.keyDown(window, { key: 'ArrowLeft' })
+    expect(screen.getByText('1 / 2')).toBeTruthy()
+    expect(onIndex.mock.calls.map((c) => c[0])).toEqual([1, 0])
+    fireEvent.keyDown(window, { key: 'Escape' })
+    expect(onClose).toHaveBeenCalledTimes(1)
+    unmount()
+    expect(document.body.style.overflow).toBe('')
+  })
+})

@@ -1,0 +1,93 @@
+import { type RefObject, useEffect, useRef, useState } from 'react'
+
+export interface PagerOptions {
+  size?: number
+  loadMore?: () => void
+  done?: boolean
+  loading?: boolean
+  failed?: boolean
+  /** Any value; a change returns to the first page. */
+  reset?: unknown
+}
+
+export interface Pager<T> {
+  pageItems: T[]
+  page: number
+  pages: number | null
+  hasPrev: boolean
+  hasNext: boolean
+  waiting: boolean
+  prev: () => void
+  next: () => void
+  anchor: RefObject<HTMLDivElement | null>
+}
+
+/** Client-side pages over a growing list, asking the loader for more when a page runs past it. */
+export function usePager<T>(list: readonly T[] | null | undefined, opts: PagerOptions = {}): Pager<T> {
+  const size = opts.size ?? 30
+  const { loadMore, done = false, loading = false, failed = false, reset } = opts
+  const items = list ?? []
+  const canMore = !!loadMore && !done
+  const [requested, setRequested] = useState(0)
+  const [waitingPage, setWaitingPage] = useState<number | null>(null)
+  const scrollWanted = useRef(false)
+  const anchor = useRef<HTMLDivElement>(null)
+  const moreRef = useRef(loadMore)
+  moreRef.current = loadMore
+
+  const lastPage = Math.max(1, Math.ceil(items.length / size)) - 1
+  const page = Math.min(requested, lastPage)
+  const pageItems = items.slice(page * size, page * size + size)
+
+  const resetRef = useRef(reset)
+  useEffect(() => {
+    if (Object.is(resetRef.current, reset)) return
+    resetRef.current = reset
+    setRequested(0)
+    setWaitingPage(null)
+  }, [reset])
+
+  // fill a short page from the loader
+  useEffect(() => {
+    if (list && pageItems.length < size && canMore && !loading && !failed) moreRef.current?.()
+  }, [list, pageItems.length, size, canMore, loading, failed])
+
+  useEffect(() => {
+    if (waitingPage === null) return
+    if (items.length > waitingPage * size) {
+      setRequested(waitingPage)
+      setWaitingPage(null)
+    } else if (!canMore || failed) setWaitingPage(null)
+  }, [waitingPage, items.length, size, canMore, failed])
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: scroll only when the page shown changes
+  useEffect(() => {
+    if (!scrollWanted.current) return
+    scrollWanted.current = false
+    anchor.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' })
+  }, [page])
+
+  const go = (p: number) => {
+    if (p < 0) return
+    scrollWanted.current = true
+    if (p * size < items.length) {
+      setRequested(p)
+      setWaitingPage(null)
+    } else if (canMore) {
+      setWaitingPage(p)
+      moreRef.current?.()
+    }
+  }
+
+  return {
+    pageItems,
+    page,
+    pages: canMore ? null : lastPage + 1,
+    hasPrev: page > 0,
+    hasNext: items.length > (page + 1) * size || canMore,
+    waiting: waitingPage !== null,
+    prev: () => go(page - 1),
+    next: () => go(page + 1),
+    anchor,
+  }
+}

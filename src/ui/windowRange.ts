@@ -1,0 +1,34 @@
+/** Start offsets of every row (and the total height as the last entry), from measured or estimated heights. */
+export function rowOffsets(count: number, heightAt: (i: number) => number): Float64Array {
+  const out = new Float64Array(count + 1)
+  for (let i = 0; i < count; i++) out[i + 1] = (out[i] as number) + heightAt(i)
+  return out
+}
+
+/** The first row whose bottom lies below `y`. */
+function rowAt(offsets: Float64Array, y: number): number {
+  let lo = 0
+  let hi = offsets.length - 2
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if ((offsets[mid + 1] as number) <= y) lo = mid + 1
+    else hi = mid
+  }
+  return Math.max(0, lo)
+}
+
+/** Rows to build for a viewport at `top` of height `height`, with `overscan` px beyond both edges. */
+export function visibleRange(
+  offsets: Float64Array,
+  top: number,
+  height: number,
+  overscan: number,
+): { start: number; end: number } {
+  const count = offsets.length - 1
+  if (count <= 0) return { start: 0, end: 0 }
+  const start = rowAt(offsets, Math.max(0, top - overscan))
+  const bottom = top + height + overscan
+  const last = rowAt(offsets, bottom)
+  const end = Math.min(count, (offsets[last] as number) < bottom ? last + 1 : last)
+  return { start, end }
+}
