@@ -36,3 +36,34 @@ export async function shoot(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: `e2e/artifacts/${name}-${scheme}.png` })
   }
 }
+
+type Hooks = Record<string, { setState: (s: unknown) => void }>
+
+/** Sets store state through the stand-in build's test hooks. */
+export async function setStore(page: Page, store: string, state: unknown): Promise<void> {
+  await page.waitForFunction(() => '__vantlo' in window)
+  await page.evaluate(
+    ([s, v]) => (window as unknown as { __vantlo: Hooks }).__vantlo[s as string]!.setState(v),
+    [store, state] as const,
+  )
+}
+
+/**
+ * Opens the app with an unlocked wallet stood in through the test hooks, then shows `route` as a
+ * fresh entry without in-app history (as a deep link would).
+ */
+export async function openUnlocked(page: Page, route: string): Promise<void> {
+  await page.goto('/#/')
+  await setStore(page, 'useWallet', {
+    vault: { publicKey: 'TestPublicKey1111' },
+    wallet: {},
+    keysUnlocked: true,
+  })
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/')
+  await expect(page.locator('[data-placeholder="HomeScreen"]')).toBeVisible()
+  if (route === '/') return
+  await page.evaluate((r) => {
+    history.replaceState(null, '', `#${r}`)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, route)
+}

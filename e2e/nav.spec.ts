@@ -1,25 +1,4 @@
-import type { Page } from '@playwright/test'
-import { expect, shoot, test } from './fixtures'
-
-type Hooks = Record<string, { setState: (s: unknown) => void }>
-
-/** Opens the app at a route with an unlocked wallet stood in through the test hooks. */
-async function openUnlocked(page: Page, route: string) {
-  await page.goto('/#/')
-  await page.waitForFunction(() => '__vantlo' in window)
-  await page.evaluate((r) => {
-    const h = (window as unknown as { __vantlo: Hooks }).__vantlo
-    h.useWallet!.setState({ vault: { publicKey: 'TestPublicKey1111' }, wallet: {}, keysUnlocked: true })
-    if (r !== '/') history.replaceState(null, '', `#${r}`)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
-
-const setStore = (page: Page, store: string, state: unknown) =>
-  page.evaluate(([s, v]) => (window as unknown as { __vantlo: Hooks }).__vantlo[s as string]!.setState(v), [
-    store,
-    state,
-  ] as const)
+import { expect, openUnlocked, setStore, shoot, test } from './fixtures'
 
 test.describe('tab layout', () => {
   test('shows five tabs with the unread dot and the offline banner; full-screen routes have none', async ({

@@ -1,0 +1,33 @@
+import { resolveBase } from '../app/config'
+
+// Image and explorer hosts of the chain registry; each can be pointed elsewhere at build time.
+const env = import.meta.env as Record<string, string | undefined>
+
+export const chainHosts = Object.freeze({
+  chainIcons: resolveBase(
+    env.VITE_CHAIN_ICONS_BASE,
+    'https://raw.githubusercontent.com/lifinance/types/main',
+  ),
+  trustAssets: resolveBase(
+    env.VITE_TRUST_ASSETS_BASE,
+    'https://raw.githubusercontent.com/trustwallet/assets/master',
+  ),
+  dexImages: resolveBase(env.VITE_DEX_IMAGES_BASE, 'https://dd.dexscreener.com'),
+  bitcoinExplorer: resolveBase(env.VITE_BTC_EXPLORER, 'https://mempool.space'),
+  tronExplorer: resolveBase(env.VITE_TRON_EXPLORER, 'https://tronscan.org'),
+  solanaExplorer: resolveBase(env.VITE_SOLANA_EXPLORER, 'https://solscan.io'),
+  arcRpc: resolveBase(env.VITE_ARC_RPC, 'https://rpc.mainnet.arc.io'),
+})
+
+const fixedLogo = (name: string, fallbackFolder: string) =>
+  (env[`VITE_LOGO_${name}`] ?? '').trim() ||
+  `${chainHosts.trustAssets}/blockchains/${fallbackFolder}/info/logo.png`
+
+/** Native coins whose logo is one fixed image each. */
+export const fixedNativeLogos: Readonly<Record<string, string>> = Object.freeze({
+  hype: fixedLogo('HYPE', 'hyperliquid'),
+  mon: fixedLogo('MON', 'monad'),
+  sei: fixedLogo('SEI', 'sei'),
+  xpl: fixedLogo('XPL', 'plasma'),
+  flow: fixedLogo('FLOW', 'flow'),
+})
