@@ -8,6 +8,7 @@ import {
   settleConfirm,
   useConfirmGate,
 } from './confirmGate'
+import { isUserCancel } from './txErrors'
 
 afterEach(() => {
   settleConfirm(false)
@@ -71,6 +72,7 @@ describe('confirm gate', () => {
         expect(r.error).toBeInstanceOf(Error)
         expect((r.error as Error).name).toBe('UnlockCancelled')
         expect((r.error as Error).message).toBe('已取消')
+        expect(isUserCancel(r.error)).toBe(true)
       }
     }
   })

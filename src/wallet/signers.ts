@@ -3,6 +3,7 @@ import type { Hex, LocalAccount, TypedDataDefinition } from 'viem'
 
 // The signer set that the wallet store hands out: one per chain family, plus the DM cipher.
 
+export type { TronSigner } from '../chains/tronSign'
 export type { DmCipher, DmEnvelope } from './dmCipher'
 
 /** What a Solana transaction key object offers (the Solana library's public keys have both). */
@@ -82,10 +83,4 @@ export interface BtcSigner {
   address: string
   /** The signed transaction hex. */
   signTransaction(request: BtcSignRequest): Promise<string>
-}
-
-export interface TronSigner {
-  address: string
-  /** Raw transaction data as hex in; r, s and the recovery id + 27 as 130 hex digits out. */
-  signTransaction(rawHex: string): Promise<string>
 }
