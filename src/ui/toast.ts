@@ -1,6 +1,6 @@
 import { create } from 'zustand'
 import { notifyHaptic } from '../native/haptics'
-import { isCancel } from './isCancel'
+import { friendlyMessage, isUserCancel } from '../wallet/txErrors'
 
 export type ToastKind = 'info' | 'success' | 'error'
 export type PauseReason = 'document' | 'hover' | 'focus'
@@ -87,9 +87,9 @@ export function toastRemaining(id: number): number | undefined {
 }
 
 function errorTextOf(e: unknown): string | null {
-  if (e == null || isCancel(e)) return null
+  if (e == null || isUserCancel(e)) return null
   const text = typeof e === 'string' ? e : e instanceof Error ? e.message : String(e)
-  return text.trim() ? text : null
+  return text.trim() ? (friendlyMessage(text) ?? null) : null
 }
 
 function show(text: string, kind: ToastKind = 'info'): void {

@@ -11,4 +11,11 @@ export const ui: Record<string, string> = {
   // a counting word with no English counterpart: dropped
   张: '',
   复制失败: 'Copy failed',
+  返回: 'Back',
+  详情: 'Details',
+  关闭: 'Close',
+  关闭通知: 'Dismiss notification',
+  午夜黑: 'Midnight',
+  香芋白: 'Taro white',
+  跟随系统: 'Follow system',
 }
