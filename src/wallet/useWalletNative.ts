@@ -1,0 +1,100 @@
+import { btcAddressOf } from '../chains/btcKeys'
+import { VaultPlugin } from '../native/plugins'
+import type { SolanaKeypair } from './solanaKey'
+import type { BtcSigner, DmCipher, EvmAccount, SolanaSigner, TronSigner } from './useWalletTypes'
+
+// TEMP adapter until the keyring wrappers land.
+export interface VaultStateResult {
+  vault?: string
+  address?: string
+  evmAddress?: string
+  btcAddress?: string
+  tronAddress?: string
+  unlocked?: boolean
+  origin?: string
+}
+type Any = (o?: unknown) => Promise<any>
+const v = VaultPlugin as unknown as Record<string, Any> & {
+  addListener(e: string, fn: () => void): Promise<{ remove(): Promise<void> }>
+}
+
+export const vault = {
+  create: (password: string) => v.create!({ password }) as Promise<VaultStateResult>,
+  importMnemonic: (mnemonic: string, password: string) =>
+    v.importMnemonic!({ mnemonic, password }) as Promise<VaultStateResult>,
+  importSecret: (o: { secret: string; password: string; pairSecret?: string }) =>
+    v.importSecret!(o) as Promise<VaultStateResult>,
+  unlock: (password: string) => v.unlock!({ password }) as Promise<VaultStateResult>,
+  unlockWithBiometric: () => v.unlockWithBiometric!() as Promise<VaultStateResult>,
+  load: (json: string) => v.load!({ vault: json }) as Promise<VaultStateResult>,
+  lock: () => v.lock!() as Promise<void>,
+  selectSlot: (slot: string) => v.selectSlot!({ slot }) as Promise<void>,
+  reset: (lang: string) => v.reset!({ lang }) as Promise<void>,
+  removeSlot: (slot: string, lang: string) => v.removeSlot!({ slot, lang }) as Promise<void>,
+  listSlots: () => v.listSlots!() as Promise<{ slots?: { slot: string; vault: string }[] }>,
+  exportMnemonic: () => v.exportMnemonic!() as Promise<{ shown?: boolean }>,
+  exportKeys: () => v.exportKeys!() as Promise<{ shown?: boolean }>,
+  enableBiometric: (password: string) => v.enableBiometric!({ password }) as Promise<void>,
+  disableBiometric: () => v.disableBiometric!() as Promise<void>,
+  onLocked: (fn: () => void) => v.addListener('locked', fn),
+}
+export const vaultSlots = vault
+
+export async function biometricVaultClear(_slot?: string): Promise<void> {}
+export async function biometricVaultRetrieve(_reason: string): Promise<string> {
+  throw new Error('x')
+}
+export async function biometricVaultStore(_password: string): Promise<void> {}
+export class BiometricInvalidatedError extends Error {}
+
+const resetListeners = new Set<() => void>()
+export function fireConfirmReset(): void {
+  for (const fn of resetListeners) fn()
+}
+export function setConfirmBypass(_fn: () => boolean): void {}
+
+export function localSolanaSigner(kp: SolanaKeypair): SolanaSigner {
+  return { publicKey: kp.address }
+}
+export function evmSigner(a: EvmAccount): EvmAccount {
+  return a
+}
+export function btcLocalSigner(key: Uint8Array): BtcSigner {
+  return { address: btcAddressOf(key) }
+}
+export function lockedSolanaSigner(address: string, _get: () => SolanaSigner | null): SolanaSigner {
+  return { publicKey: address }
+}
+export function lockedEvmAccount(address: string, _get: () => EvmAccount | null): EvmAccount {
+  return { address }
+}
+export function lockedBtcSigner(address: string, _get: () => BtcSigner | null): BtcSigner {
+  return { address }
+}
+export function lockedTronSigner(address: string, _get: () => TronSigner | null): TronSigner {
+  return { address }
+}
+export function nativeSolanaSigner(address: string): SolanaSigner {
+  return { publicKey: address }
+}
+export function nativeEvmAccount(address: string): EvmAccount {
+  return { address }
+}
+export function nativeBtcSigner(address: string): BtcSigner {
+  return { address }
+}
+export function nativeTronSigner(address: string): TronSigner {
+  return { address }
+}
+export function dmKeyOfSolana(secretKey: Uint8Array): Uint8Array {
+  return secretKey.slice(0, 32)
+}
+export function localDmCipher(_key: Uint8Array): DmCipher {
+  return {}
+}
+export function nativeDmCipher(): DmCipher {
+  return {}
+}
+export async function withExportTiming<T>(op: () => Promise<T>): Promise<T> {
+  return op()
+}
