@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, seedSlots } from './useWalletTestPage'
 
 const shell = await vi.hoisted(async () =>
-  (await import('../native/fakeShell')).installFakeShell({ platform: 'android' }),
+  (await import('../native/fakeShell')).installFakeShell({
+    platform: 'android',
+    plugins: { BiometricVault: ['store', 'retrieve', 'clear', 'status'] },
+  }),
 )
 
 const PASSWORD = 'correct horse 1'
@@ -38,6 +41,22 @@ describe('wallet store on Android', () => {
     expect(restarted.useWallet.getState().keysUnlocked).toBe(false)
   })
 
+  it('unlocks by biometrics, and clears a stored password that no longer opens the wallet', async () => {
+    const { useWallet } = await openPage()
+    await useWallet.getState().createWallet(PASSWORD)
+    useWallet.getState().lock()
+    shell.answer('BiometricVault.retrieve', { password: 'stale' })
+    await expect(useWallet.getState().unlockWithBiometric('解锁钱包')).rejects.toThrow('生物识别已失效')
+    expect(shell.callsOf('BiometricVault.clear')).toEqual([{ slot: 'default' }])
+    shell.answer('BiometricVault.retrieve', { password: PASSWORD })
+    await useWallet.getState().unlockWithBiometric('解锁钱包')
+    expect(shell.callsOf('BiometricVault.retrieve')).toEqual([
+      { reason: '解锁钱包', slot: 'default' },
+      { reason: '解锁钱包', slot: 'default' },
+    ])
+    expect(useWallet.getState().keysUnlocked).toBe(true)
+  })
+
   it('ignores a stored message key that belongs to another address', async () => {
     seedSlots('default', [{ id: 'default', address: 'SolA111', evmAddress: '0xAaAa' }])
     shell.secure['dm-key'] = JSON.stringify({ address: 'SolOther', key: btoa('k'.repeat(32)) })
@@ -61,6 +80,7 @@ describe('wallet store on Android', () => {
     expect(slots.activeSlotId()).toBe('slotbbb')
     expect(localStorage.getItem('Vantlo.wallet')).toBeNull()
     expect(shell.secure).toEqual({ 'social-token@slotbbb': 'b' })
+    expect(shell.callsOf('BiometricVault.clear')).toEqual([{ slot: 'default' }])
   })
 
   it('a refused native confirmation ends the removal before anything is removed', async () => {

@@ -1,5 +1,8 @@
+import { registerPlugin } from '@capacitor/core'
 import { btcAddressOf } from '../chains/btcKeys'
+import { t } from '../i18n/t'
 import { VaultPlugin } from '../native/plugins'
+import { currentSlot } from './slots'
 import type { SolanaKeypair } from './solanaKey'
 import type { BtcSigner, DmCipher, EvmAccount, SolanaSigner, TronSigner } from './useWalletTypes'
 
@@ -40,12 +43,28 @@ export const vault = {
 }
 export const vaultSlots = vault
 
-export async function biometricVaultClear(_slot?: string): Promise<void> {}
-export async function biometricVaultRetrieve(_reason: string): Promise<string> {
-  throw new Error('x')
+interface BiometricVaultApi {
+  store(o: { password: string; slot: string }): Promise<void>
+  retrieve(o: { reason: string; slot: string }): Promise<{ password: string }>
+  clear(o: { slot: string }): Promise<void>
 }
-export async function biometricVaultStore(_password: string): Promise<void> {}
-export class BiometricInvalidatedError extends Error {}
+const bio = registerPlugin<BiometricVaultApi>('BiometricVault')
+
+export async function biometricVaultClear(slot: string = currentSlot()): Promise<void> {
+  await bio.clear({ slot }).catch(() => {})
+}
+export async function biometricVaultRetrieve(reason: string): Promise<string> {
+  return (await bio.retrieve({ reason, slot: currentSlot() })).password
+}
+export async function biometricVaultStore(password: string): Promise<void> {
+  await bio.store({ password, slot: currentSlot() })
+}
+export class BiometricInvalidatedError extends Error {
+  constructor() {
+    super(t('生物识别已失效'))
+    this.name = 'BiometricInvalidatedError'
+  }
+}
 
 const resetListeners = new Set<() => void>()
 export function fireConfirmReset(): void {
