@@ -6,7 +6,7 @@ import { currentSlot } from './slots'
 import type { SolanaKeypair } from './solanaKey'
 import type { BtcSigner, DmCipher, EvmAccount, SolanaSigner, TronSigner } from './useWalletTypes'
 
-// TEMP adapter until the keyring wrappers land.
+// Placeholder: the signers, the iOS keyring calls and the confirm gate, until the signing layer lands.
 export interface VaultStateResult {
   vault?: string
   address?: string

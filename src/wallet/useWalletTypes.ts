@@ -1,7 +1,7 @@
 import type { PairOrigin } from './crossDerive'
 import type { StoredVaultRecord } from './vault'
 
-// TEMP signer shapes until the signers land.
+// Signer shapes stand in until the signing layer lands (see useWalletNative.ts).
 export type SolanaSigner = object
 export type EvmAccount = { address: string }
 export type BtcSigner = { address: string }
