@@ -16,7 +16,7 @@ export interface VaultStateResult {
   unlocked?: boolean
   origin?: string
 }
-type Any = (o?: unknown) => Promise<any>
+type Any = (o?: unknown) => Promise<unknown>
 const v = VaultPlugin as unknown as Record<string, Any> & {
   addListener(e: string, fn: () => void): Promise<{ remove(): Promise<void> }>
 }
