@@ -1,50 +1,148 @@
 import { create } from 'zustand'
+import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware'
+import { keysInVault, platform } from '../native/platform'
+import { secureStoreAvailable } from '../native/secureStore'
+import { slotActions } from './slotSwitch'
+import { isReloading, isSlotOperationBusy, reloadAtStart, walletWritesAreStopped } from './slotSwitchFlags'
+import {
+  activeSlotId,
+  currentSlot,
+  mergeNativeSlots,
+  type NativeSlotRecord,
+  slotKey,
+  updateActiveSlotAddresses,
+  WALLET_STORE_KEY,
+} from './slots'
+import { keyActions } from './useWalletActions'
+import { addressesOf, keysHeld, nativeWalletState, storedDmCipher, walletStateFor } from './useWalletKeys'
+import { setConfirmBypass, vault } from './useWalletNative'
+import { EMPTY_WALLET, type WalletRecord, type WalletState } from './useWalletTypes'
 
-// Placeholder of the wallet store until the keyring is built: it only knows whether a vault
-// record is stored; no keys are ever unlocked.
-export type WalletKind = 'own' | 'external' | 'extension'
+// The one store through which the app learns the wallet's addresses and gets its signers. Only the
+// record is persisted, under this slot's key; the keys stay in memory beside the store.
 
-export interface StoredVault {
-  publicKey: string
-  evmAddress?: string
+export { isReloading } from './slotSwitchFlags'
+export type {
+  ExternalWalletInfo,
+  ImportMnemonicOptions,
+  ImportSecretOptions,
+  RevealedKeys,
+  WalletKind,
+  WalletRecord,
+  WalletState,
+} from './useWalletTypes'
+
+// Once this slot is being forgotten and the page is about to reload, nothing may write its record back.
+const guardedStorage: StateStorage = {
+  getItem: (k) => localStorage.getItem(k),
+  setItem: (k, v) => {
+    if (!walletWritesAreStopped()) localStorage.setItem(k, v)
+  },
+  removeItem: (k) => {
+    if (!walletWritesAreStopped()) localStorage.removeItem(k)
+  },
 }
 
-export interface WalletState {
-  vault: StoredVault | null
-  wallet: unknown | null
-  keysUnlocked: boolean
-  address: string
-  evmAddress: string
-  kind: WalletKind
-  lock: () => void
+function validRecord(v: unknown): WalletRecord | null {
+  return v && typeof v === 'object' && typeof (v as WalletRecord).publicKey === 'string'
+    ? (v as WalletRecord)
+    : null
 }
 
-function readVault(): StoredVault | null {
-  try {
-    const raw = localStorage.getItem('Vantlo.wallet')
-    if (!raw) return null
-    const rec = JSON.parse(raw)?.state?.vault ?? JSON.parse(raw)
-    return rec && typeof rec.publicKey === 'string'
-      ? { publicKey: rec.publicKey, evmAddress: rec.evmAddress }
-      : null
-  } catch {
-    return null
-  }
-}
+export const useWallet = create<WalletState>()(
+  persist(
+    (_set, _get, api) => ({
+      ...EMPTY_WALLET,
+      ...keyActions(api),
+      ...slotActions(api),
+    }),
+    {
+      name: slotKey(WALLET_STORE_KEY),
+      version: 0,
+      storage: createJSONStorage(() => guardedStorage),
+      partialize: (s) => ({ vault: s.vault }),
+      merge: (persisted, current) => ({
+        ...current,
+        vault: validRecord((persisted as { vault?: unknown } | undefined)?.vault),
+      }),
+    },
+  ),
+)
 
-const vault = readVault()
-
-export const useWallet = create<WalletState>(() => ({
-  vault,
-  wallet: null,
-  keysUnlocked: false,
-  address: vault?.publicKey ?? '',
-  evmAddress: vault?.evmAddress ?? '',
-  kind: 'own',
-  lock: () => useWallet.setState({ wallet: null, keysUnlocked: false }),
-}))
-
-/** True when the store holds a usable signer (an unlocked keyring, or an external wallet). */
+/** A Solana signer is present (on phones also while locked), or an outside wallet is attached. */
 export function isWalletConnected(s: Pick<WalletState, 'wallet' | 'kind'>): boolean {
   return s.wallet != null || s.kind === 'external'
 }
+
+export function isExternalWallet(s: Pick<WalletState, 'kind'>): boolean {
+  return s.kind === 'external'
+}
+
+function startUp(): void {
+  const record = useWallet.getState().vault
+  const addresses = addressesOf(record)
+  useWallet.setState(addresses)
+  const selected = keysInVault ? vault.selectSlot(currentSlot()).catch(() => {}) : null
+  if (!record || !addresses.address) return
+  updateActiveSlotAddresses(addresses.address, addresses.evmAddress)
+  if (selected) {
+    void selected
+      .then(() => vault.load(JSON.stringify(record)))
+      .then((res) => {
+        if (useWallet.getState().vault === record) useWallet.setState(nativeWalletState(res, record))
+      })
+      .catch(() => {})
+    return
+  }
+  if (!secureStoreAvailable || platform !== 'android') return
+  const stillLocked = () => useWallet.getState().vault === record && !keysHeld()
+  setTimeout(() => {
+    if (!stillLocked()) return
+    useWallet.setState(walletStateFor(addresses, null))
+    void storedDmCipher(addresses.address as string).then((dm) => {
+      if (dm && stillLocked()) useWallet.setState(walletStateFor(addresses, dm))
+    })
+  }, 0)
+}
+
+function wire(): void {
+  setConfirmBypass(() => useWallet.getState().keysUnlocked)
+
+  useWallet.subscribe((s, prev) => {
+    if (s.address === prev.address && s.evmAddress === prev.evmAddress && s.vault === prev.vault) return
+    if (!s.address || s.vault?.publicKey !== s.address || currentSlot() !== activeSlotId()) return
+    updateActiveSlotAddresses(s.address, s.evmAddress)
+  })
+
+  if (!keysInVault) return
+  void vault
+    .listSlots()
+    .then((res) => {
+      if (isSlotOperationBusy() || isReloading()) return
+      const slots: NativeSlotRecord[] = []
+      for (const e of res?.slots ?? []) {
+        try {
+          const rec = JSON.parse(e.vault) as unknown
+          if (rec && typeof rec === 'object')
+            slots.push({ slot: e.slot, vault: rec as NativeSlotRecord['vault'] })
+        } catch {
+          // A record the keyring cannot describe is left out of the list.
+        }
+      }
+      if (mergeNativeSlots(slots)) {
+        void vault
+          .selectSlot(activeSlotId())
+          .catch(() => {})
+          .then(reloadAtStart)
+      }
+    })
+    .catch(() => {})
+  void vault
+    .onLocked(() => {
+      if (useWallet.getState().keysUnlocked) useWallet.getState().lock()
+    })
+    .catch(() => {})
+}
+
+wire()
+startUp()

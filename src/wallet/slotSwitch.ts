@@ -1,0 +1,239 @@
+import type { StoreApi } from 'zustand'
+import { useLang } from '../i18n/useLang'
+import { keysInVault, platform } from '../native/platform'
+import { confirmRemoveWalletNative, secureStoreAvailable } from '../native/secureStore'
+import {
+  clearAssistantCaches,
+  closeNativeViews,
+  dropChatDb,
+  forgetChatKeyLater,
+  forgetSlotData,
+  forgetSlotKey,
+  runSelectFailed,
+  runTeardown,
+  type SlotEntry,
+} from './slotSwitchCleanup'
+import { reloadAtStart, slotSwitchGuard, stopWalletWrites } from './slotSwitchFlags'
+import {
+  addSlot,
+  currentSlot,
+  DEFAULT_SLOT,
+  findSlot,
+  listSlots,
+  otherWallets,
+  readSlotRegistry,
+  removeSlot,
+  resetSlots,
+  setActiveSlot,
+} from './slots'
+import { clearWalletSnapshots } from './snapshots'
+import { useSettings } from './useSettings'
+import { clearKeyHolders, clearLockedSigners } from './useWalletKeys'
+import { biometricVaultClear, fireConfirmReset, vaultSlots } from './useWalletNative'
+import { EMPTY_WALLET, type WalletState } from './useWalletTypes'
+
+// Switching, adding and forgetting wallets. Each change of the active slot ends with a reload at the
+// start route, after the old wallet has been locked and, when forgotten, cleaned away.
+
+type Store = StoreApi<WalletState>
+
+const lang = () => useLang.getState().lang
+
+/** Another slot already holds this Solana address, or this EVM address in any letter case. */
+export function isDuplicateWallet(address: string | null, evmAddress: string | null): boolean {
+  const here = currentSlot()
+  const evm = evmAddress?.toLowerCase()
+  return listSlots().some(
+    (s) =>
+      s.id !== here &&
+      ((address != null && s.address === address) || (!!evm && s.evmAddress?.toLowerCase() === evm)),
+  )
+}
+
+async function lockBeforeSwitch(store: Store): Promise<void> {
+  await runTeardown()
+  await closeNativeViews()
+  if (keysInVault) await vaultSlots.lock().catch(() => {})
+  store.getState().lock()
+  useSettings.getState().stashWallet()
+}
+
+async function selectSlotAndReload(slot: string, beforeReload?: () => void): Promise<void> {
+  if (!findSlot(slot)) return
+  try {
+    setActiveSlot(slot)
+    if (keysInVault) {
+      try {
+        await vaultSlots.selectSlot(slot)
+      } catch (err) {
+        setActiveSlot(currentSlot())
+        throw err
+      }
+    }
+  } catch (err) {
+    await runSelectFailed()
+    throw err
+  }
+  beforeReload?.()
+  reloadAtStart()
+}
+
+function sharedCleanup(store: Store): void {
+  forgetChatKeyLater()
+  clearKeyHolders()
+  clearLockedSigners()
+  fireConfirmReset()
+  const s = store.getState()
+  clearWalletSnapshots({ address: s.address, evmAddress: s.evmAddress })
+  clearAssistantCaches()
+}
+
+function entryOf(store: Store, slot: string): SlotEntry {
+  const s = store.getState()
+  const e = findSlot(slot)
+  return { address: e?.address ?? s.address, evmAddress: e?.evmAddress ?? s.evmAddress }
+}
+
+function clearWalletFields(store: Store): void {
+  store.setState({ ...EMPTY_WALLET })
+}
+
+export interface SlotActions {
+  switchWallet: (slot: string) => Promise<void>
+  addWallet: () => Promise<boolean>
+  cancelAddWallet: () => Promise<void>
+  removeWallet: (slot: string) => Promise<void>
+  reset: () => Promise<boolean>
+}
+
+export function slotActions(store: Store): SlotActions {
+  async function reset(): Promise<boolean> {
+    const here = currentSlot()
+    const other = otherWallets()[0]
+    const entry = entryOf(store, here)
+
+    if (!other && !secureStoreAvailable) {
+      void runTeardown()
+      if (platform === 'android') await biometricVaultClear(here)
+      sharedCleanup(store)
+      void forgetSlotData(here, entry, biometricVaultClear)
+      void dropChatDb()
+      clearWalletFields(store)
+      resetSlots()
+      if (here !== DEFAULT_SLOT) {
+        stopWalletWrites()
+        forgetSlotKey(here)
+        reloadAtStart()
+      }
+      return false
+    }
+
+    return slotSwitchGuard(true, async () => {
+      if (keysInVault) await vaultSlots.reset(lang())
+      else await confirmRemoveWalletNative(store.getState().evmAddress ?? '')
+      try {
+        await runTeardown()
+        await closeNativeViews()
+        sharedCleanup(store)
+        await forgetSlotData(here, entry, biometricVaultClear)
+      } catch {
+        // The wallet is gone natively; leftovers must not keep it listed.
+      }
+      if (other) {
+        stopWalletWrites()
+        forgetSlotKey(here)
+        try {
+          removeSlot(here, other.id)
+        } catch {
+          try {
+            setActiveSlot(other.id)
+          } catch {
+            // The reloaded page reads whatever the registry holds.
+          }
+        }
+        if (keysInVault) await vaultSlots.selectSlot(other.id).catch(() => {})
+        reloadAtStart()
+        return true
+      }
+      clearWalletFields(store)
+      try {
+        resetSlots()
+      } catch {
+        // An unwritable registry reads as the default one anyway.
+      }
+      if (here !== DEFAULT_SLOT) {
+        if (keysInVault) await vaultSlots.selectSlot(DEFAULT_SLOT).catch(() => {})
+        stopWalletWrites()
+        forgetSlotKey(here)
+        reloadAtStart()
+      }
+      return false
+    })
+  }
+
+  return {
+    reset,
+
+    async switchWallet(slot) {
+      if (slot === currentSlot() || !findSlot(slot)) return
+      await slotSwitchGuard(undefined, async () => {
+        await lockBeforeSwitch(store)
+        await selectSlotAndReload(slot)
+      })
+    },
+
+    addWallet: () =>
+      slotSwitchGuard(false, async () => {
+        const id = addSlot()
+        if (id == null) return false
+        try {
+          await lockBeforeSwitch(store)
+          await selectSlotAndReload(id)
+        } catch (err) {
+          try {
+            removeSlot(id, currentSlot())
+          } catch {
+            // The empty slot is dropped by the next addition.
+          }
+          throw err
+        }
+        return true
+      }),
+
+    async cancelAddWallet() {
+      const here = currentSlot()
+      const prev = readSlotRegistry().prev
+      if (!prev || prev === here) return
+      await slotSwitchGuard(undefined, async () => {
+        await lockBeforeSwitch(store)
+        await selectSlotAndReload(prev, () => {
+          forgetSlotKey(here)
+          try {
+            removeSlot(here, prev)
+          } catch {
+            // The empty slot is dropped by the next addition.
+          }
+        })
+      })
+    },
+
+    async removeWallet(slot) {
+      if (slot === currentSlot()) {
+        await reset()
+        return
+      }
+      const entry = findSlot(slot)
+      if (!entry) return
+      await slotSwitchGuard(undefined, async () => {
+        if (keysInVault) await vaultSlots.removeSlot(slot, lang())
+        else await confirmRemoveWalletNative(entry.evmAddress ?? '')
+        forgetSlotKey(slot)
+        try {
+          removeSlot(slot)
+        } finally {
+          await forgetSlotData(slot, entry, biometricVaultClear)
+        }
+      })
+    },
+  }
+}

@@ -1,0 +1,137 @@
+import { clearChatCaches, clearRecentConversations } from '../assistant/agentCaches'
+import { isNative, platform } from '../native/platform'
+import { SECURE_KEYS, secureStore } from '../native/secureStore'
+import { DEFAULT_SLOT, slotKey, WALLET_STORE_KEY } from './slots'
+import { clearWalletSnapshots } from './snapshots'
+import { useSettings } from './useSettings'
+
+// Everything a forgotten wallet leaves behind, and the hooks other parts of the app hang their own
+// teardown on.
+
+export interface SlotEntry {
+  address: string | null
+  evmAddress: string | null
+}
+
+type Hook = () => unknown
+type AddressHook = (address: string | null, evmAddress: string | null) => unknown
+
+const teardowns = new Set<Hook>()
+const selectFailures = new Set<Hook>()
+const addressDrops = new Set<AddressHook>()
+
+function register<T>(set: Set<T>, fn: T): () => void {
+  set.add(fn)
+  return () => void set.delete(fn)
+}
+
+/** Runs before this page's wallet is locked away for a switch or forgotten. */
+export const onSlotTeardown = (fn: Hook) => register(teardowns, fn)
+/** Runs when selecting another slot failed after the wallet was already locked. */
+export const onSlotSelectFailed = (fn: Hook) => register(selectFailures, fn)
+/** Drops caches kept per address of a wallet that is being forgotten. */
+export const onWalletForgotten = (fn: AddressHook) => register(addressDrops, fn)
+
+async function runAll(fns: Iterable<() => unknown>): Promise<void> {
+  await Promise.allSettled([...fns].map(async (fn) => fn()))
+}
+
+export const runTeardown = () => runAll(teardowns)
+export const runSelectFailed = () => runAll(selectFailures)
+
+const EVERY_SLOT_KEYS = [
+  'Vantlo.transfers',
+  'Vantlo.oneclick.pending',
+  'Vantlo.autoRefuelAt',
+  'Vantlo.autoRefuelSpent',
+  'Vantlo.pairReg',
+  'vantlo.spotSol.autoFee',
+]
+// Favourites and the push choice of the first slot outlive a reset of its wallet.
+const OTHER_SLOT_KEYS = ['Vantlo.favorites', 'Vantlo.perpFav', 'Vantlo.pushOff']
+const TICKET_TX_PREFIX = 'Vantlo.ticketTx.'
+
+function quietly(fn: () => unknown): void {
+  try {
+    fn()
+  } catch {
+    // Cleanup goes on past any one failure.
+  }
+}
+
+/** Removes the slot-scoped local keys of one slot, and none of another slot's. */
+export function clearSlotStorage(slot: string): void {
+  const keys = [...EVERY_SLOT_KEYS, ...(slot === DEFAULT_SLOT ? [] : OTHER_SLOT_KEYS)]
+  for (const k of keys) quietly(() => localStorage.removeItem(slotKey(k, slot)))
+  quietly(() => {
+    const suffix = `@${slot}`
+    const tickets: string[] = []
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)
+      if (!k?.startsWith(TICKET_TX_PREFIX)) continue
+      if (slot === DEFAULT_SLOT ? !k.includes('@') : k.endsWith(suffix)) tickets.push(k)
+    }
+    for (const k of tickets) localStorage.removeItem(k)
+  })
+}
+
+/** Removes a slot's persisted wallet record. */
+export function forgetSlotKey(slot: string): void {
+  quietly(() => localStorage.removeItem(slotKey(WALLET_STORE_KEY, slot)))
+}
+
+/** Closes what the shell shows for the old wallet; each step may fail without stopping the next. */
+export async function closeNativeViews(): Promise<void> {
+  if (!isNative) return
+  try {
+    const { AgentViewPlugin } = await import('../native/agentView')
+    await AgentViewPlugin.close()
+  } catch {
+    // Not open.
+  }
+  try {
+    const { endAllActivities } = await import('../assistant/liveActivity')
+    await endAllActivities()
+  } catch {
+    // Nothing running.
+  }
+}
+
+export function clearAssistantCaches(): void {
+  quietly(clearRecentConversations)
+  quietly(clearChatCaches)
+}
+
+export function forgetChatKeyLater(): void {
+  void import('../chat/chatArchive').then((m) => m.forgetChatKey()).catch(() => {})
+}
+
+const DB_DROP_WAIT_MS = 2000
+
+/** Deletes a slot's chat database (the default one without a slot); a blocked database waits 2 s at most. */
+export async function dropChatDb(slot?: string): Promise<void> {
+  const drop = import('../chat/chatDb').then((m) => m.dropDb(slot)).catch(() => {})
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, DB_DROP_WAIT_MS)
+  })
+  await Promise.race([drop, timeout])
+  clearTimeout(timer)
+}
+
+export type BiometricClear = (slot: string) => Promise<void>
+
+/** Removes everything one forgotten slot kept on the device. */
+export async function forgetSlotData(
+  slot: string,
+  entry: SlotEntry,
+  clearBiometric: BiometricClear,
+): Promise<void> {
+  if (entry.address) quietly(() => clearWalletSnapshots(entry))
+  await Promise.allSettled([...addressDrops].map(async (fn) => fn(entry.address, entry.evmAddress)))
+  quietly(() => useSettings.getState().forgetWallet(slot))
+  clearSlotStorage(slot)
+  await Promise.allSettled(SECURE_KEYS.map((k) => secureStore.remove(k, slot)))
+  if (platform === 'android') await clearBiometric(slot).catch(() => {})
+  await dropChatDb(slot)
+}

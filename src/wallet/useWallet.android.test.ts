@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { openPage, seedSlots } from './useWalletTestPage'
+
+const shell = await vi.hoisted(async () =>
+  (await import('../native/fakeShell')).installFakeShell({
+    platform: 'android',
+    plugins: { BiometricVault: ['store', 'retrieve', 'clear', 'status'] },
+  }),
+)
+
+const PASSWORD = 'correct horse 1'
+const SIGNERS = ['wallet', 'evmAccount', 'btc', 'tron', 'dm'] as const
+const nextTurn = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  localStorage.clear()
+  for (const k of Object.keys(shell.secure)) delete shell.secure[k]
+  shell.clearCalls()
+  shell.fail('SecureStore.confirmRemoveWallet', null)
+})
+
+describe('wallet store on Android', () => {
+  it('keeps all five signers and the message key through a lock and a restart', async () => {
+    const page = await openPage()
+    await page.useWallet.getState().createWallet(PASSWORD)
+    const unlocked = page.useWallet.getState()
+    await nextTurn()
+    expect(JSON.parse(shell.secure['dm-key'] as string).address).toBe(unlocked.address)
+
+    unlocked.lock()
+    const locked = page.useWallet.getState()
+    expect(locked.keysUnlocked).toBe(false)
+    for (const k of SIGNERS) expect(locked[k], k).toBe(unlocked[k])
+
+    const restarted = await openPage()
+    const fresh = restarted.useWallet.getState()
+    expect(fresh.address).toBe(unlocked.address)
+    expect(fresh.wallet).toBeNull()
+    await vi.waitFor(() => expect(restarted.useWallet.getState().dm).not.toBeNull())
+    for (const k of SIGNERS) expect(restarted.useWallet.getState()[k], k).not.toBeNull()
+    expect(restarted.useWallet.getState().keysUnlocked).toBe(false)
+  })
+
+  it('unlocks by biometrics, and clears a stored password that no longer opens the wallet', async () => {
+    const { useWallet } = await openPage()
+    await useWallet.getState().createWallet(PASSWORD)
+    useWallet.getState().lock()
+    shell.answer('BiometricVault.retrieve', { password: 'stale' })
+    await expect(useWallet.getState().unlockWithBiometric('解锁钱包')).rejects.toThrow('生物识别已失效')
+    expect(shell.callsOf('BiometricVault.clear')).toEqual([{ slot: 'default' }])
+    shell.answer('BiometricVault.retrieve', { password: PASSWORD })
+    await useWallet.getState().unlockWithBiometric('解锁钱包')
+    expect(shell.callsOf('BiometricVault.retrieve')).toEqual([
+      { reason: '解锁钱包', slot: 'default' },
+      { reason: '解锁钱包', slot: 'default' },
+    ])
+    expect(useWallet.getState().keysUnlocked).toBe(true)
+  })
+
+  it('ignores a stored message key that belongs to another address', async () => {
+    seedSlots('default', [{ id: 'default', address: 'SolA111', evmAddress: '0xAaAa' }])
+    shell.secure['dm-key'] = JSON.stringify({ address: 'SolOther', key: btoa('k'.repeat(32)) })
+    const page = await openPage()
+    await vi.waitFor(() => expect(page.useWallet.getState().wallet).not.toBeNull())
+    await vi.waitFor(() => expect(shell.callsOf('SecureStore.get')).toHaveLength(1))
+    await nextTurn()
+    expect(page.useWallet.getState().dm).toBeNull()
+  })
+
+  it('reset with a second wallet confirms natively, removes this slot and makes the other active', async () => {
+    seedSlots('default', [
+      { id: 'default', address: 'SolA111', evmAddress: '0xAaAa' },
+      { id: 'slotbbb', address: 'SolB222', evmAddress: '0xBbBb' },
+    ])
+    Object.assign(shell.secure, { 'social-token': 'a', 'dm-key': 'a', 'social-token@slotbbb': 'b' })
+    const { useWallet, reloads, slots } = await openPage()
+    expect(await useWallet.getState().reset()).toBe(true)
+    expect(shell.callsOf('SecureStore.confirmRemoveWallet')).toEqual([{ address: '0xAaAa', lang: 'zh-Hans' }])
+    expect(reloads).toEqual(['/'])
+    expect(slots.activeSlotId()).toBe('slotbbb')
+    expect(localStorage.getItem('Vantlo.wallet')).toBeNull()
+    expect(shell.secure).toEqual({ 'social-token@slotbbb': 'b' })
+    expect(shell.callsOf('BiometricVault.clear')).toEqual([{ slot: 'default' }])
+  })
+
+  it('a refused native confirmation ends the removal before anything is removed', async () => {
+    seedSlots('default', [
+      { id: 'default', address: 'SolA111', evmAddress: '0xAaAa' },
+      { id: 'slotbbb', address: 'SolB222', evmAddress: '0xBbBb' },
+    ])
+    shell.secure['social-token@slotbbb'] = 'b'
+    shell.fail('SecureStore.confirmRemoveWallet', { message: 'cancelled', code: 'CANCELLED' })
+    const { useWallet, reloads, slots } = await openPage()
+    await expect(useWallet.getState().removeWallet('slotbbb')).rejects.toMatchObject({ code: 'CANCELLED' })
+    await expect(useWallet.getState().reset()).rejects.toMatchObject({ code: 'CANCELLED' })
+    expect(slots.listSlots()).toHaveLength(2)
+    expect(localStorage.getItem('Vantlo.wallet@slotbbb')).not.toBeNull()
+    expect(shell.secure['social-token@slotbbb']).toBe('b')
+    expect(reloads).toEqual([])
+  })
+})

@@ -1,0 +1,151 @@
+import 'fake-indexeddb/auto'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { btcKeyFor } from './chainKeys'
+import { solanaFromEvmKey } from './crossDerive'
+import { evmAccountFromKey, evmKeyFromMnemonic } from './evmKey'
+import { encodeSolanaSecret, solanaKeypairFromMnemonic } from './solanaKey'
+import { dumpStorage, openPage, seedSlots } from './useWalletTestPage'
+import { sealVault } from './vault'
+
+const checkImport = vi.hoisted(() => vi.fn(async () => {}))
+vi.mock('./pairRegistration', async (orig) => ({
+  ...(await orig<typeof import('./pairRegistration')>()),
+  checkImport,
+}))
+
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
+const PASSWORD = 'correct horse 1'
+const SIGNERS = ['wallet', 'evmAccount', 'btc', 'tron', 'dm'] as const
+
+beforeEach(() => {
+  localStorage.clear()
+  sessionStorage.clear()
+  checkImport.mockClear()
+})
+
+describe('wallet store on the web edition', () => {
+  it('holds the five signers only while unlocked and keeps the addresses when locked', async () => {
+    const { useWallet, isWalletConnected, slots } = await openPage()
+    const words = await useWallet.getState().createWallet(PASSWORD)
+    expect(words.split(' ')).toHaveLength(12)
+    const s = useWallet.getState()
+    expect(s.keysUnlocked).toBe(true)
+    for (const k of SIGNERS) expect(s[k], k).not.toBeNull()
+    expect(s.address).toBe(solanaKeypairFromMnemonic(words).address)
+    expect(s.evmAddress).toBe(evmAccountFromKey(evmKeyFromMnemonic(words)).address)
+    expect(slots.findSlot('default')).toMatchObject({ address: s.address, evmAddress: s.evmAddress })
+
+    useWallet.getState().lock()
+    const locked = useWallet.getState()
+    expect(locked.keysUnlocked).toBe(false)
+    for (const k of SIGNERS) expect(locked[k], k).toBeNull()
+    expect(isWalletConnected(locked)).toBe(false)
+    expect([locked.address, locked.evmAddress, locked.btcAddress, locked.tronAddress]).toEqual([
+      s.address,
+      s.evmAddress,
+      s.btcAddress,
+      s.tronAddress,
+    ])
+
+    await expect(useWallet.getState().unlock('wrong')).rejects.toThrow('密码错误')
+    expect(useWallet.getState().wallet).toBeNull()
+    await useWallet.getState().unlock(PASSWORD)
+    expect(isWalletConnected(useWallet.getState())).toBe(true)
+  })
+
+  it('leaves no mnemonic, hex key or base58 secret in local, session or indexed storage', async () => {
+    const { useWallet } = await openPage()
+    const words = await useWallet.getState().createWallet(PASSWORD)
+    useWallet.getState().lock()
+    await useWallet.getState().unlock(PASSWORD)
+    useWallet.getState().lock()
+    const dump = await dumpStorage()
+    expect(dump).toContain(useWallet.getState().address as string)
+
+    const list = words.split(' ')
+    for (let i = 0; i + 1 < list.length; i++) {
+      expect(dump).not.toMatch(new RegExp(`${list[i]}\\W{1,3}${list[i + 1]}`))
+    }
+    const evmKey = evmKeyFromMnemonic(words)
+    expect(dump.toLowerCase()).not.toContain(evmKey.slice(2))
+    expect(dump).not.toContain(encodeSolanaSecret(solanaKeypairFromMnemonic(words)))
+    expect(dump).not.toMatch(/[0-9a-fA-F]{64}/)
+    expect(dump.toLowerCase()).not.toContain(Buffer.from(btcKeyFor(evmKey, words)).toString('hex'))
+  })
+
+  it('unlock replaces an older record by its version-2 upgrade with the old creation time', async () => {
+    const kp = solanaKeypairFromMnemonic(PHRASE)
+    const sealed = await sealVault(kp, evmKeyFromMnemonic(PHRASE), PASSWORD, PHRASE)
+    const { evmSecret: _e, btcAddress: _b, tronAddress: _t, ...old } = sealed
+    const older = { ...old, version: 1, createdAt: 1234 }
+    localStorage.setItem('Vantlo.wallet', JSON.stringify({ state: { vault: older }, version: 0 }))
+
+    const { useWallet } = await openPage()
+    expect(useWallet.getState()).toMatchObject({ address: kp.address, keysUnlocked: false })
+    await useWallet.getState().unlock(PASSWORD)
+    const stored = JSON.parse(localStorage.getItem('Vantlo.wallet') as string).state.vault
+    expect(stored).toMatchObject({
+      version: 2,
+      publicKey: kp.address,
+      evmAddress: sealed.evmAddress,
+      btcAddress: sealed.btcAddress,
+      tronAddress: sealed.tronAddress,
+      createdAt: 1234,
+    })
+    expect(stored.evmSecret).toBeTruthy()
+    expect(useWallet.getState().pairOrigin).toBe('mnemonic')
+  })
+
+  const evmKey = evmKeyFromMnemonic(PHRASE)
+  const kp = solanaKeypairFromMnemonic(PHRASE)
+  it.each([
+    ['the mnemonic', (w: Store) => w.importMnemonic(`  ${PHRASE.toUpperCase()} `, PASSWORD)],
+    ['its EVM key', (w: Store) => w.importSecret(evmKey.toUpperCase().replace('0X', ''), PASSWORD)],
+    [
+      'its Solana key',
+      (w: Store) => w.importSecret(encodeSolanaSecret(kp), PASSWORD, { pairSecret: evmKey }),
+    ],
+  ])('refuses %s of a wallet kept in another slot before any request', async (_name, run) => {
+    seedSlots('default', [
+      { id: 'default' },
+      { id: 'other1', address: kp.address, evmAddress: evmAccountFromKey(evmKey).address },
+    ])
+    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    const { useWallet } = await openPage()
+    await expect(run(useWallet.getState())).rejects.toThrow(
+      '这个钱包已经在这台手机上了，在钱包列表里切换就行',
+    )
+    expect(checkImport).not.toHaveBeenCalled()
+    expect(fetchSpy).not.toHaveBeenCalled()
+    expect(useWallet.getState().vault).toBeNull()
+  })
+
+  it.each([
+    ['text that is no key', 'not a key', undefined, '私钥格式不对。请粘贴 EVM 私钥（0x 开头）或 Solana 私钥'],
+    ['two EVM keys', evmKey, evmKey.replace('0x', ''), '请分别填一把 EVM 私钥和一把 Solana 私钥'],
+    ['an EVM key with a broken pair', evmKey, 'zz', '请分别填一把 EVM 私钥和一把 Solana 私钥'],
+  ])('refuses %s', async (_name, secret, pairSecret, message) => {
+    const { useWallet } = await openPage()
+    const opts = pairSecret === undefined ? {} : { pairSecret }
+    await expect(useWallet.getState().importSecret(secret, PASSWORD, opts)).rejects.toThrow(message)
+    expect(checkImport).not.toHaveBeenCalled()
+  })
+
+  it('a mnemonic import with an earlier key imports that key; its reveals give the stored keys', async () => {
+    const { useWallet } = await openPage()
+    await useWallet.getState().importMnemonic(PHRASE, PASSWORD, { original: { kind: 'evm', secret: evmKey } })
+    const s = useWallet.getState()
+    expect(s.address).toBe(solanaFromEvmKey(evmKey).address)
+    expect(s.pairOrigin).toBe('evm')
+    expect(checkImport).toHaveBeenCalledWith(expect.anything(), evmKey, 'evm', 'evm', false)
+
+    const keys = await s.revealKeys(PASSWORD)
+    expect(keys.evm).toBe(evmKey)
+    expect(keys.sol).toBe(encodeSolanaSecret(solanaFromEvmKey(evmKey)))
+    expect(keys.btc).toBe(await s.revealBtcWif(PASSWORD))
+    expect(await s.revealMnemonic(PASSWORD)).toBeNull()
+    await expect(s.revealSecret('wrong')).rejects.toThrow('密码错误')
+  })
+})
+
+type Store = ReturnType<typeof import('./useWallet')['useWallet']['getState']>

@@ -1,0 +1,105 @@
+import type { PairOrigin } from './crossDerive'
+import type { StoredVaultRecord } from './vault'
+
+// Signer shapes stand in until the signing layer lands (see useWalletNative.ts).
+export type SolanaSigner = object
+export type EvmAccount = { address: string }
+export type BtcSigner = { address: string }
+export type TronSigner = { address: string }
+export type DmCipher = object
+
+/** The iOS keyring's public record: addresses and whether a mnemonic exists, never a secret. */
+export interface PublicVaultRecord {
+  publicKey: string
+  evmAddress?: string
+  btcAddress?: string
+  tronAddress?: string
+  createdAt?: number
+  mnemonic?: unknown
+}
+
+/** The persisted record of this slot: sealed on the web and Android, the keyring's public one on iOS. */
+export type WalletRecord = StoredVaultRecord | PublicVaultRecord
+
+export type WalletKind = 'external' | 'vantlo'
+
+export interface ExternalWalletInfo {
+  name: string
+  icon: string
+  rdns: string
+}
+
+/** What the store holds of a wallet: the record, its addresses and a signer per chain family. */
+export interface WalletFields {
+  vault: WalletRecord | null
+  wallet: SolanaSigner | null
+  evmAccount: EvmAccount | null
+  dm: DmCipher | null
+  address: string | null
+  evmAddress: string | null
+  btcAddress: string | null
+  btc: BtcSigner | null
+  tronAddress: string | null
+  tron: TronSigner | null
+  keysUnlocked: boolean
+  pairOrigin: PairOrigin | null
+  kind: WalletKind | null
+  external: ExternalWalletInfo | null
+}
+
+export const EMPTY_WALLET: Readonly<WalletFields> = Object.freeze({
+  vault: null,
+  wallet: null,
+  evmAccount: null,
+  dm: null,
+  address: null,
+  evmAddress: null,
+  btcAddress: null,
+  btc: null,
+  tronAddress: null,
+  tron: null,
+  keysUnlocked: false,
+  pairOrigin: null,
+  kind: null,
+  external: null,
+})
+
+export interface ImportMnemonicOptions {
+  force?: boolean
+  original?: { kind: 'evm' | 'solana'; secret: string }
+}
+
+export interface ImportSecretOptions {
+  pairSecret?: string
+  force?: boolean
+}
+
+export interface RevealedKeys {
+  evm: string | null
+  sol: string
+  btc: string | null
+}
+
+export interface WalletActions {
+  createWallet: (password: string) => Promise<string>
+  importMnemonic: (mnemonic: string, password: string, opts?: ImportMnemonicOptions) => Promise<void>
+  importSecret: (secret: string, password: string, opts?: ImportSecretOptions) => Promise<void>
+  unlock: (password: string) => Promise<void>
+  unlockWithBiometric: (reason: string) => Promise<void>
+  lock: () => void
+  reset: () => Promise<boolean>
+  revealMnemonic: (password: string) => Promise<string | null>
+  revealSecret: (password: string) => Promise<string>
+  revealEvmKey: (password: string) => Promise<string>
+  revealBtcWif: (password: string) => Promise<string>
+  revealKeys: (password: string) => Promise<RevealedKeys>
+  revealOnDevice: (kind: string) => Promise<boolean>
+  enableBiometric: (password: string) => Promise<void>
+  disableBiometric: () => Promise<void>
+  switchWallet: (slot: string) => Promise<void>
+  addWallet: () => Promise<boolean>
+  cancelAddWallet: () => Promise<void>
+  removeWallet: (slot: string) => Promise<void>
+}
+
+export type WalletState = WalletFields & WalletActions
