@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { jupiterTokenIcon } from './jupiterTokenIcon'
 import { logoCandidates } from './logoCandidates'
 
@@ -14,13 +14,10 @@ export interface TokenLogoProps {
 export function TokenLogo({ src, symbol, size = 40, chain, address }: TokenLogoProps) {
   const base = useMemo(() => logoCandidates(src, chain, address), [src, chain, address])
   const tokenKey = `${src ?? ''}|${chain ?? ''}|${address ?? ''}`
-  const [state, setState] = useState({
-    key: tokenKey,
-    index: 0,
-    icon: undefined as string | undefined,
-    asked: false,
-  })
-  const current = state.key === tokenKey ? state : { key: tokenKey, index: 0, icon: undefined, asked: false }
+  const [state, setState] = useState({ key: tokenKey, index: 0, icon: undefined as string | undefined })
+  const current = state.key === tokenKey ? state : { key: tokenKey, index: 0, icon: undefined }
+  // The token whose Jupiter icon was already asked for, so it is asked at most once per shown token.
+  const asked = useRef('')
   if (current !== state) setState(current)
 
   const candidates = current.icon ? [...base, current.icon] : base
@@ -28,16 +25,16 @@ export function TokenLogo({ src, symbol, size = 40, chain, address }: TokenLogoP
   const exhausted = shown === undefined
 
   useEffect(() => {
-    if (!exhausted || current.asked || chain !== 'solana' || !address) return
+    if (!exhausted || asked.current === tokenKey || chain !== 'solana' || !address) return
+    asked.current = tokenKey
     let live = true
-    setState((s) => (s.key === tokenKey ? { ...s, asked: true } : s))
     void jupiterTokenIcon(address).then((icon) => {
       if (live && icon) setState((s) => (s.key === tokenKey ? { ...s, icon } : s))
     })
     return () => {
       live = false
     }
-  }, [exhausted, current.asked, chain, address, tokenKey])
+  }, [exhausted, chain, address, tokenKey])
 
   const box = { width: size, height: size, borderRadius: '50%', flex: 'none' } as const
   if (shown !== undefined)
