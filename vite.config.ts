@@ -2,13 +2,16 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 
-export default defineConfig({
+// Stand-in builds also carry the UI-kit test page, so browser tests run against built code.
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: './',
   build: {
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    rollupOptions:
+      mode === 'standin' ? { input: { main: 'index.html', uikit: 'e2e/harness/uikit.html' } } : undefined,
   },
   test: {
     environment: 'jsdom',
@@ -16,4 +19,4 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
   },
-})
+}))

@@ -54,6 +54,7 @@ test('on iOS a swipe released at 60% goes back and the entering page starts wher
   expect(opacityFrom).toBeGreaterThan(0.8)
   expect(opacityFrom).toBeLessThan(0.87)
   await expect.poll(() => page.evaluate(() => document.getElementById('root')!.style.transform)).toBe('')
+  await cdp.detach()
 })
 
 test('on iOS no swipe starts on a tab root', async ({ page }) => {
@@ -65,4 +66,39 @@ test('on iOS no swipe starts on a tab root', async ({ page }) => {
   expect(await page.evaluate(() => document.getElementById('root')!.style.transform)).toBe('')
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   expect(new URL(page.url()).hash).toBe('#/discover')
+  await cdp.detach()
+})
+
+test('on Android the back button closes only an open sheet, then goes back', async ({ page }) => {
+  await useFakeShell(page, { platform: 'android', plugins: { App: ['minimizeApp'] } })
+  await openUnlocked(page, '/__test/sheet')
+  await page.getByRole('button', { name: 'open sheet' }).click()
+  await expect(page.getByText('sheet body')).toBeVisible()
+  const press = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __fakeShell: { emit: (p: string, e: string, d: unknown) => number } }
+      ).__fakeShell.emit('App', 'backButton', { canGoBack: true }),
+    )
+  await press()
+  await expect(page.getByText('sheet body')).toHaveCount(0)
+  expect(new URL(page.url()).hash).toBe('#/__test/sheet')
+  await press()
+  await expect(page.getByTestId('slow-list')).toBeVisible()
+  await page.evaluate(() => {
+    location.hash = '#/'
+  })
+  await expect(page.locator('[data-placeholder="HomeScreen"]')).toBeVisible()
+  await page.evaluate(() =>
+    (
+      window as unknown as { __fakeShell: { emit: (p: string, e: string, d: unknown) => number } }
+    ).__fakeShell.emit('App', 'backButton', { canGoBack: false }),
+  )
+  const calls = await page.evaluate(() =>
+    (
+      window as unknown as { __fakeShell: { calls: { plugin: string; method: string }[] } }
+    ).__fakeShell.calls.map((c) => `${c.plugin}.${c.method}`),
+  )
+  // A tab root leaves the press to the shell, which minimises the app without history.
+  expect(calls).toContain('App.minimizeApp')
 })

@@ -24,7 +24,7 @@ import { CrossChainWaitDialog } from '../trade/CrossChainWaitDialog'
 import { ErrorDialog } from '../trade/ErrorDialog'
 import { PendingSwapBanner } from '../trade/PendingSwapBanner'
 import { LiquidBackdropFixed } from '../ui/LiquidBackdrop'
-import { installPressHaptics } from '../ui/pressHaptics'
+import { installPressHaptics, setPressHapticsSetting } from '../ui/pressHaptics'
 import { ToastHost } from '../ui/ToastHost'
 import { useSettings } from '../wallet/useSettings'
 import { isWalletConnected, useWallet } from '../wallet/useWallet'
@@ -144,6 +144,7 @@ function useStartupEffects(navigate: NavigateFunction, pathRef: { current: strin
     const nav = ((to: never, opts?: never) => navRef.current(to, opts)) as NavigateFunction
     const removals: (() => void)[] = []
     initNativeShell(nav)
+    setPressHapticsSetting(() => useSettings.getState().pressHaptics !== false)
     removals.push(installPressHaptics())
     removals.push(installBackHandling(() => pathRef.current, nav))
     initPush(nav)

@@ -86,16 +86,16 @@ describe('onAndroidBack', () => {
   })
 })
 
-describe('useBack', () => {
-  function Detail() {
-    const back = useBack('/discover')
-    return (
-      <button type="button" onClick={back}>
-        back
-      </button>
-    )
-  }
+function Detail() {
+  const back = useBack('/discover')
+  return (
+    <button type="button" onClick={back}>
+      back
+    </button>
+  )
+}
 
+describe('useBack', () => {
   it('a deep-linked screen goes back to its parent with a replace; its parent is the fallback while mounted', () => {
     const router = createMemoryRouter([{ path: '*', element: <Detail /> }], { initialEntries: ['/token/x'] })
     const { getByText, unmount } = render(<RouterProvider router={router} />)

@@ -61,6 +61,8 @@ export function useBack(parent: string, preferHistory = true): () => void {
 
 /** The Android back button: closes the top dialog first, then goes back where a screen allows it. */
 export function onAndroidBack(e: Event, path: string, navigate: NavigateFunction): void {
+  // An open sheet answers the press itself; then it is consumed.
+  if (e.defaultPrevented) return
   const dialogs = document.querySelectorAll('dialog[open]')
   const top = dialogs[dialogs.length - 1]
   if (top) {

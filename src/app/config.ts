@@ -84,3 +84,14 @@ export function evmRpcOverride(chainId: number): string {
   const raw = env[`VITE_EVM_RPC_${chainId}`]
   return raw ? resolveBase(raw, '') : ''
 }
+
+/** Host names of the web edition whose https links the app opens (VITE_WEB_HOSTS, comma-separated). */
+export const webHosts: readonly string[] = Object.freeze(
+  (env.VITE_WEB_HOSTS ?? 'vantlo.app,www.vantlo.app,m.vantlo.app')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean),
+)
+
+/** The app's own URL scheme registered by the phone shell (VITE_APP_SCHEME), without ":". */
+export const appScheme = (env.VITE_APP_SCHEME ?? '').trim().toLowerCase() || 'vantlo'

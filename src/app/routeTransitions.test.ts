@@ -124,7 +124,13 @@ describe('withRouteTransitions', () => {
     let emit: (u: { action: HistoryAction; location: { pathname: string }; delta?: number }) => void =
       () => {}
     const h = withRouteTransitions(
-      { location: { pathname: '/' }, listen: (fn: typeof emit) => ((emit = fn), () => {}) },
+      {
+        location: { pathname: '/' },
+        listen: (fn: typeof emit) => {
+          emit = fn
+          return () => {}
+        },
+      },
       { native: true, coarse: () => false },
     )
     const seen: string[] = []

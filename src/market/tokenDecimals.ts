@@ -1,6 +1,7 @@
 import { evmRpcOverride } from '../app/config'
 import { isNativeAddress } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
+import { t } from '../i18n/t'
 import { fetchJson } from '../lib/fetchJson'
 
 const DECIMALS_CALL = '0x313ce567'
@@ -8,10 +9,10 @@ const DECIMALS_CALL = '0x313ce567'
 /** ERC-20 decimals read on chain; 18 for an address that stands for the native coin. */
 export async function readDecimals(chainId: number, address: string): Promise<number> {
   const chain = chainById(chainId)
-  if (!chain?.evmChain) throw new Error(`不支持的链 ${chainId}`)
+  if (!chain?.evmChain) throw new Error(t('不支持的链 {chainId}', { chainId }))
   if (isNativeAddress(address) || address.toLowerCase() === chain.native.address.toLowerCase()) return 18
   const rpc = evmRpcOverride(chainId) || chain.evmChain.rpcUrls.default.http[0]
-  if (!rpc) throw new Error(`不支持的链 ${chainId}`)
+  if (!rpc) throw new Error(t('不支持的链 {chainId}', { chainId }))
   const res = await fetchJson<{ result?: unknown }>(
     rpc,
     {

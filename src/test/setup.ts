@@ -4,6 +4,13 @@ import { Buffer } from 'node:buffer'
 
 globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor
 
+// The app is written in Simplified Chinese; tests read its texts as a Chinese-language system shows them.
+if (typeof navigator === 'undefined') {
+  Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true })
+}
+Object.defineProperty(navigator, 'languages', { value: ['zh-CN', 'zh'], configurable: true })
+Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true })
+
 // Unmount what a component test rendered, so the next test starts from an empty page.
 if (typeof document !== 'undefined') {
   const { afterEach } = await import('vitest')

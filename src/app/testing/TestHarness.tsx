@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react'
 import { Link, Route, Routes, useParams } from 'react-router'
+import { Sheet } from '../../ui/Sheet'
 import { useBack } from '../backHandling'
 
 // Screens that exist only in stand-in builds, for browser tests of navigation behaviour.
@@ -34,11 +35,27 @@ function Detail() {
   )
 }
 
+function WithSheet() {
+  const [open, setOpen] = useState(false)
+  useBack('/__test/list')
+  return (
+    <div data-testid="with-sheet">
+      <button type="button" onClick={() => setOpen(true)}>
+        open sheet
+      </button>
+      <Sheet open={open} onClose={() => setOpen(false)} half title="sheet">
+        <p>sheet body</p>
+      </Sheet>
+    </div>
+  )
+}
+
 export default function TestHarness() {
   return (
     <Routes>
       <Route path="list" element={<SlowList />} />
       <Route path="detail/:n" element={<Detail />} />
+      <Route path="sheet" element={<WithSheet />} />
     </Routes>
   )
 }

@@ -1,0 +1,24 @@
+import { app } from './app'
+import { assistant } from './assistant'
+import { live } from './live'
+import { market } from './market'
+import { social } from './social'
+import { ui } from './ui'
+import { wallet } from './wallet'
+
+/** The dictionary's parts by subsystem; a key belongs to one part only. */
+export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  app,
+  assistant,
+  live,
+  market,
+  social,
+  ui,
+  wallet,
+}
+
+/** The English dictionary as one flat table (no prototype, so no key is inherited). */
+export const en: Readonly<Record<string, string>> = Object.assign(
+  Object.create(null) as Record<string, string>,
+  ...Object.values(enParts),
+)

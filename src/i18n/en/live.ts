@@ -1,0 +1,4 @@
+// Live streaming.
+export const live: Record<string, string> = {
+  PK: 'Battles',
+}

@@ -1,0 +1,90 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { useState } from 'react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Sheet } from './Sheet'
+import { openSheetCount } from './sheetStack'
+
+// jsdom has no native modal dialog, so these run the fallback path.
+function Host({ dismissible = true, onClose }: { dismissible?: boolean; onClose: () => void }) {
+  const [open, setOpen] = useState(false)
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        open
+      </button>
+      <Sheet
+        open={open}
+        dismissible={dismissible}
+        title="设置"
+        onClose={() => {
+          onClose()
+          setOpen(false)
+        }}
+      >
+        <input aria-label="name" />
+      </Sheet>
+    </>
+  )
+}
+
+let page: HTMLElement
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
+  page = document.createElement('main')
+  page.setAttribute('aria-hidden', 'false')
+  document.body.append(page)
+})
+
+afterEach(() => {
+  cleanup()
+  page.remove()
+})
+
+function openSheet(dismissible = true) {
+  const onClose = vi.fn()
+  render(<Host dismissible={dismissible} onClose={onClose} />)
+  const opener = screen.getByRole('button', { name: 'open' })
+  opener.focus()
+  fireEvent.click(opener)
+  return { onClose, opener }
+}
+
+describe('Sheet without a native modal layer', () => {
+  it('hides the page from assistive technology and restores it on close', () => {
+    const { opener } = openSheet()
+    const dialog = document.querySelector('dialog')!
+    expect(dialog.hasAttribute('open')).toBe(true)
+    expect(page.getAttribute('aria-hidden')).toBe('true')
+    expect(document.body.style.overflow).toBe('hidden')
+    expect(document.activeElement?.textContent).toBe('设置')
+
+    fireEvent.keyDown(window, { key: 'Escape' })
+    expect(dialog.hasAttribute('open')).toBe(false)
+    expect(page.getAttribute('aria-hidden')).toBe('false')
+    expect(document.body.style.overflow).toBe('')
+    expect(document.activeElement).toBe(opener)
+    expect(openSheetCount()).toBe(0)
+  })
+
+  it('a non-dismissible sheet ignores Escape, the back event and its disabled buttons', () => {
+    const { onClose } = openSheet(false)
+    fireEvent.keyDown(window, { key: 'Escape' })
+    const back = new Event('Vantlo:back', { cancelable: true })
+    act(() => {
+      window.dispatchEvent(back)
+    })
+    expect(back.defaultPrevented).toBe(true)
+    expect(screen.getByRole('button', { name: '返回' })).toHaveProperty('disabled', true)
+    expect(onClose).not.toHaveBeenCalled()
+    expect(document.querySelector('dialog')!.hasAttribute('open')).toBe(true)
+  })
+
+  it('pulls focus that escapes back to the title', () => {
+    openSheet()
+    const outside = document.createElement('button')
+    page.append(outside)
+    act(() => outside.focus())
+    expect(document.activeElement?.textContent).toBe('设置')
+  })
+})

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { attachLiquidCanvases, liquidCycling, makePalette } from './liquidCanvases'
+
+function backdrop(): HTMLElement {
+  const el = document.createElement('div')
+  for (const name of ['a', 'b', 'c', 'd']) {
+    const blob = document.createElement('div')
+    blob.setAttribute('data-blob', name)
+    blob.append(document.createElement('canvas'), document.createElement('canvas'))
+    el.append(blob)
+  }
+  return el
+}
+
+// jsdom has no 2D context; a blank canvas is the documented fallback.
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('liquid backdrop', () => {
+  it.each([true, false])('keeps palette colours in range (light %s)', (light) => {
+    for (let run = 0; run < 50; run++) {
+      const p = makePalette(light)
+      expect(p).toHaveLength(4)
+      for (const [i, c] of p.entries()) {
+        expect(c.h).toBeGreaterThanOrEqual(0)
+        expect(c.h).toBeLessThan(360)
+        expect(c.s).toBeGreaterThanOrEqual(light ? 70 : 55)
+        expect(c.s).toBeLessThanOrEqual(light ? 90 : 75)
+        if (light) expect([c.l >= 78 && c.l <= 85, c.a]).toEqual([true, 0.75])
+        else if (i === 0) expect(c.l).toBe(46)
+        else expect(c.l >= 40 && c.l <= 48).toBe(true)
+      }
+      if (!light) expect(p.map((c) => c.a)).toEqual([0.55, 0.55, 0.55, 0.4])
+    }
+  })
+
+  it('shares one timer among backdrops, flips faces together and stops with the last', () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('matchMedia', () => ({ matches: false }))
+    const [a, b] = [backdrop(), backdrop()]
+    const offA = attachLiquidCanvases(a)
+    const offB = attachLiquidCanvases(b)
+    const face = a.getAttribute('data-face')
+    expect(b.getAttribute('data-face')).toBe(face)
+    vi.advanceTimersByTime(7000)
+    expect(a.getAttribute('data-face')).not.toBe(face)
+    expect(b.getAttribute('data-face')).toBe(a.getAttribute('data-face'))
+    window.dispatchEvent(new Event('theme-change'))
+    expect(a.getAttribute('data-face')).toBe(face)
+    offA()
+    expect(liquidCycling()).toBe(true)
+    offB()
+    expect(liquidCycling()).toBe(false)
+    vi.unstubAllGlobals()
+  })
+
+  it('runs no timer when reduced motion is preferred', () => {
+    vi.stubGlobal('matchMedia', () => ({ matches: true }))
+    const off = attachLiquidCanvases(backdrop())
+    expect(liquidCycling()).toBe(false)
+    off()
+    vi.unstubAllGlobals()
+  })
+})

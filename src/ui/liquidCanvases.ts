@@ -1,0 +1,89 @@
+import { currentTheme } from './useTheme'
+
+interface Colour {
+  h: number
+  s: number
+  l: number
+  a: number
+}
+
+const BASE_HUES = [20, 340, 290, 262, 228, 196, 176]
+const RECOLOUR_MS = 7000
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)'
+
+let palette: Colour[] | null = null
+let face: 0 | 1 = 0
+const elements = new Set<HTMLElement>()
+let timer: ReturnType<typeof setInterval> | undefined
+
+export function makePalette(light: boolean, random: () => number = Math.random): Colour[] {
+  const hues = [...BASE_HUES]
+  for (let i = hues.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[hues[i], hues[j]] = [hues[j]!, hues[i]!]
+  }
+  const int = (max: number) => Math.floor(random() * (max + 1))
+  return hues.slice(0, 4).map((base, i) => ({
+    h: Math.round((((base + random() * 24 - 12) % 360) + 360) % 360),
+    s: (light ? 70 : 55) + int(20),
+    l: light ? 78 + int(7) : i === 0 ? 46 : 40 + int(8),
+    a: light ? 0.75 : i === 3 ? 0.4 : 0.55,
+  }))
+}
+
+function paint(canvas: HTMLCanvasElement, c: Colour): void {
+  let ctx: CanvasRenderingContext2D | null = null
+  try {
+    ctx = canvas.getContext('2d')
+  } catch {
+    ctx = null
+  }
+  if (!ctx) return
+  const r = canvas.width / 2
+  const g = ctx.createRadialGradient(r, r, 0, r, r, r)
+  g.addColorStop(0, `hsla(${c.h}, ${c.s}%, ${c.l}%, ${c.a})`)
+  g.addColorStop(1, `hsla(${c.h}, ${c.s}%, ${c.l}%, 0)`)
+  ctx.clearRect(0, 0, canvas.width, canvas.height)
+  ctx.fillStyle = g
+  ctx.fillRect(0, 0, canvas.width, canvas.height)
+}
+
+function paintFace(el: HTMLElement, which: 0 | 1, colours: Colour[]): void {
+  el.querySelectorAll<HTMLElement>('[data-blob]').forEach((blob, i) => {
+    const canvas = blob.querySelectorAll('canvas')[which]
+    const colour = colours[i]
+    if (canvas && colour) paint(canvas, colour)
+  })
+}
+
+function recolour(): void {
+  palette = makePalette(currentTheme() === 'light')
+  const next: 0 | 1 = face === 0 ? 1 : 0
+  for (const el of elements) paintFace(el, next, palette)
+  face = next
+  for (const el of elements) el.setAttribute('data-face', String(face))
+}
+
+/** Registers a backdrop element for the shared palette; returns its removal. */
+export function attachLiquidCanvases(el: HTMLElement): () => void {
+  if (!palette) palette = makePalette(currentTheme() === 'light')
+  paintFace(el, face, palette)
+  el.setAttribute('data-face', String(face))
+  elements.add(el)
+  if (elements.size === 1) {
+    window.addEventListener('theme-change', recolour)
+    const reduced = typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches
+    if (!reduced) timer = setInterval(recolour, RECOLOUR_MS)
+  }
+  return () => {
+    if (!elements.delete(el) || elements.size > 0) return
+    window.removeEventListener('theme-change', recolour)
+    clearInterval(timer)
+    timer = undefined
+  }
+}
+
+/** Whether the shared recolouring is running (for tests and diagnostics). */
+export function liquidCycling(): boolean {
+  return timer !== undefined
+}

@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { t } from '../i18n/t'
+import { useLang } from '../i18n/useLang'
+import { describeTxError, errorText, friendlyMessage, isUserCancel, txErrorRules } from './txErrors'
+
+beforeEach(() => useLang.setState({ lang: 'zh-Hans', ready: true }))
+
+describe('describeTxError', () => {
+  // one raw text per rule, in table order; a few are the tricky neighbours of another rule
+  it.each<[raw: string, rule: number]>([
+    ['nonce too low: next nonce 5, tx nonce 4', 0],
+    ['Transaction simulation failed: InsufficientFundsForFee', 1],
+    ['Transaction was not confirmed in 60.00 seconds. It is unknown if it succeeded', 2],
+    ['insufficient funds for gas * price + value: have 1 want 2', 3],
+    ['max fee per gas less than block base fee', 4],
+    ['Program log: Error: 0x1771 (SlippageToleranceExceeded)', 5],
+    ['Signature request: User denied transaction signature.', 6],
+    ['HTTP 404 Not Found', 7],
+    ['The min swap amount is 10 USDC', 8],
+    ['request timed out after 12000ms', 9],
+    ['order unresolved: reconciliation required', 10],
+  ])('%s → rule %d', (raw, index) => {
+    const rule = txErrorRules[index]!
+    const want = { title: rule.title, message: rule.message, ...(rule.hint ? { hint: rule.hint } : {}) }
+    expect(describeTxError(new Error(raw))).toEqual(want)
+    expect(describeTxError(raw.toUpperCase())).toEqual(want)
+  })
+
+  it('translates what a rule gives', () => {
+    useLang.setState({ lang: 'en' })
+    expect(describeTxError('blockhash not found')).toEqual({
+      title: t('交易未确认'),
+      message: t('交易在有效期内没有被网络确认，资金没有变动。'),
+      hint: t('常见原因是没有 SOL 付手续费或网络拥堵，确认余额后重试。'),
+    })
+    expect(describeTxError('blockhash not found').title).toBe('Transaction not confirmed')
+  })
+
+  it.each<[raw: unknown, fallback: string | undefined, title: string, message: string]>([
+    ['HTTP 500 {"error":"boom"}', undefined, '操作失败', '操作未成功，请稍后再试。'],
+    ['HTTP 500 boom', '兑换失败', '兑换失败', '操作未成功，请稍后再试。'],
+    [
+      `Signature 5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW  failed for ${'0x'.padEnd(42, 'a')} now`,
+      undefined,
+      '操作失败',
+      'Signature failed for now',
+    ],
+    [`${'1'.repeat(43)} ${'0x'.padEnd(66, 'f')}`, undefined, '操作失败', '请稍后再试。'],
+    [{ reason: 'odd' }, undefined, '操作失败', '{"reason":"odd"}'],
+    [undefined, undefined, '操作失败', '""'],
+    ['x'.repeat(250), undefined, '操作失败', 'x'.repeat(120)],
+  ])('without a rule: %s', (raw, fallback, title, message) => {
+    expect(describeTxError(raw, fallback)).toEqual({ title, message })
+  })
+})
+
+describe('isUserCancel', () => {
+  const nest = (inner: unknown, depth: number) => {
+    let e = inner
+    for (let i = 0; i < depth; i++) e = new Error('wrapped', { cause: e })
+    return e
+  }
+  class UnlockCancelled extends Error {}
+
+  it.each<[what: string, error: unknown, cancel: boolean]>([
+    ['code 4001', { code: 4001, message: 'x' }, true],
+    ['code 4001 as the cause of a cause', nest({ code: 4001 }, 2), true],
+    ['code 4001 at the sixth level', nest({ code: 4001 }, 5), true],
+    ['code 4001 at the seventh level', nest({ code: 4001 }, 6), false],
+    ['a cancel name', Object.assign(new Error('x'), { name: 'BiometricCancelled' }), true],
+    ['a cancel class', new UnlockCancelled('locked'), true],
+    ['WalletRequired', Object.assign(new Error('需要钱包'), { name: 'WalletRequired' }), true],
+    ['已取消 alone', '已取消', true],
+    ['Cancelled and a blank', new Error('Cancelled by user'), true],
+    ['Canceled and a point', 'canceled.', true],
+    ['after Details:', new Error('Signing failed.\n\nDetails:  Cancelled\nVersion: 2'), true],
+    ['user rejected anywhere', 'Provider: User rejected the request.', true],
+    ['cancelled mid-sentence', new Error('The order was cancelled by the exchange'), false],
+    ['Cancelledness', 'Cancelledness', false],
+    ['another code', { code: 4100 }, false],
+    ['nothing', undefined, false],
+  ])('%s', (_what, error, cancel) => {
+    expect(isUserCancel(error)).toBe(cancel)
+  })
+})
+
+describe('friendlyMessage and errorText', () => {
+  const viemStyle = 'Execution reverted.\n\nRequest Arguments:\n  from: 0xabc\n\nVersion: viem@2.0.0'
+
+  it.each<[input: string | undefined, out: string | undefined]>([
+    ['', undefined],
+    [undefined, undefined],
+    ['已取消', undefined],
+    ['昵称已被占用', '昵称已被占用'],
+    ['HTTP 503 upstream', '暂时无法连接服务，交易未提交。 稍后再试。'],
+    [viemStyle, 'Execution reverted. Request Arguments: from: 0xabc Version: viem@2.0.0'],
+    [`reverted with ${'0x'.padEnd(66, '1')}`, 'reverted with'],
+    ['y'.repeat(250), 'y'.repeat(120)],
+    [
+      'gas required exceeds allowance. Docs: https://example.org',
+      '这条链上的币不够付燃料费。 往这条链的地址转入少量它的币（ETH、BNB、POL 等）。',
+    ],
+  ])('friendlyMessage(%o)', (input, out) => {
+    expect(friendlyMessage(input)).toBe(out)
+  })
+
+  it.each<[error: unknown, out: string]>([
+    [{ code: 4001, message: 'User rejected' }, ''],
+    [new Error('Cancelled'), ''],
+    [new Error('昵称已被占用'), '昵称已被占用'],
+    ['HTTP 404 nope', '这两种资产之间暂时没有可用的兑换路线。 换一个支付资产或金额再试。'],
+    [{ status: 500 }, '保存失败'],
+    [new Error(''), '保存失败'],
+    [null, '保存失败'],
+  ])('errorText(%o)', (error, out) => {
+    expect(errorText(error, '保存失败')).toBe(out)
+  })
+})

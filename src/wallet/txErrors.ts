@@ -1,0 +1,208 @@
+import { t } from '../i18n/t'
+
+export interface TxErrorRule {
+  /** Matched case-insensitively anywhere in the raw text. */
+  patterns: readonly (string | RegExp)[]
+  title: string
+  message: string
+  hint?: string
+}
+
+export interface TxErrorText {
+  title: string
+  message: string
+  hint?: string
+}
+
+/** Raw chain, router and network failures to people's words; the first matching rule wins. */
+export const txErrorRules: readonly TxErrorRule[] = [
+  {
+    patterns: ['nonce', 'already known', 'replacement transaction'],
+    title: '交易冲突',
+    message: '系统检测到网络节点同步慢，请稍后再试',
+  },
+  {
+    patterns: [
+      '没有 SOL 付手续费',
+      'InsufficientFundsForFee',
+      'insufficient lamports',
+      'insufficient funds for rent',
+    ],
+    title: '缺少手续费',
+    message: '钱包里没有 SOL 付 Solana 网络手续费。',
+    hint: '往你的 Solana 地址充入至少 0.01 SOL 后再试。',
+  },
+  {
+    patterns: [
+      'block height exceeded',
+      'has expired',
+      'blockhash not found',
+      'Transaction was not confirmed',
+    ],
+    title: '交易未确认',
+    message: '交易在有效期内没有被网络确认，资金没有变动。',
+    hint: '常见原因是没有 SOL 付手续费或网络拥堵，确认余额后重试。',
+  },
+  {
+    patterns: [
+      'insufficient funds',
+      'insufficient balance',
+      '余额不足',
+      'exceeds balance',
+      'transfer amount exceeds',
+    ],
+    title: '余额不足',
+    message: '这笔交易需要的金额超过了可用余额。',
+    hint: '减少金额，或先转入。',
+  },
+  {
+    patterns: ['gas', 'intrinsic gas', 'fee cap', 'max fee per gas'],
+    title: '缺少手续费',
+    message: '这条链上的币不够付燃料费。',
+    hint: '往这条链的地址转入少量它的币（ETH、BNB、POL 等）。',
+  },
+  {
+    patterns: ['slippage', '0x1771', 'exceeds desired', 'price impact', 'Price moved'],
+    title: '价格变动',
+    message: '成交价超出了滑点范围，交易已取消。',
+    hint: '重新获取报价，或适当调高滑点。',
+  },
+  {
+    patterns: ['user rejected', 'user denied', 'rejected the request'],
+    title: '已取消',
+    message: '你取消了签名。',
+  },
+  {
+    patterns: ['No available', 'no route', '404', '流动性不足', '暂无可用路线'],
+    title: '暂无路线',
+    message: '这两种资产之间暂时没有可用的兑换路线。',
+    hint: '换一个支付资产或金额再试。',
+  },
+  {
+    patterns: ['minimum', /min[\s\S]*amount/i, 'too small', '低于最小'],
+    title: '金额太小',
+    message: '低于这条路线的最小金额。',
+    hint: '提高金额后重试。',
+  },
+  {
+    patterns: [
+      'timeout',
+      'timed out',
+      'Failed to fetch',
+      'NetworkError',
+      'network',
+      'ECONN',
+      '502',
+      '503',
+      '504',
+    ],
+    title: '网络问题',
+    message: '暂时无法连接服务，交易未提交。',
+    hint: '稍后再试。',
+  },
+  {
+    patterns: ['reconciliation required', 'unresolved'],
+    title: '订单待核对',
+    message: '有一笔订单结果待确认，系统正在自动核对。',
+    hint: '几分钟后自动恢复，不用重复操作。',
+  },
+]
+
+const HTTP_STATUS = /^HTTP \d{3}/
+const BASE58_RUN = /(?<![\w])[1-9A-HJ-NP-Za-km-z]{43,90}(?![\w])/g
+const LONG_HEX = /0x[0-9a-fA-F]{40,}/g
+
+function matches(rule: TxErrorRule, lower: string, raw: string): boolean {
+  return rule.patterns.some((p) => (typeof p === 'string' ? lower.includes(p.toLowerCase()) : p.test(raw)))
+}
+
+function messageOf(error: unknown): string | undefined {
+  if (typeof error === 'string') return error
+  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message
+  }
+  return undefined
+}
+
+function rawText(error: unknown): string {
+  const msg = messageOf(error)
+  if (msg !== undefined) return msg
+  try {
+    return JSON.stringify(error ?? '') ?? String(error)
+  } catch {
+    return String(error)
+  }
+}
+
+/** Title, message and hint for the error dialog of a failed transfer, swap, approval or login. */
+export function describeTxError(error: unknown, fallbackTitle = '操作失败'): TxErrorText {
+  const raw = rawText(error)
+  const lower = raw.toLowerCase()
+  const rule = txErrorRules.find((r) => matches(r, lower, raw))
+  if (rule) {
+    return { title: t(rule.title), message: t(rule.message), ...(rule.hint ? { hint: t(rule.hint) } : {}) }
+  }
+  if (HTTP_STATUS.test(raw)) return { title: t(fallbackTitle), message: t('操作未成功，请稍后再试。') }
+  // Signatures, keys and long hex blobs mean nothing to people and make the text unreadable.
+  const cleaned = raw
+    .replace(BASE58_RUN, '')
+    .replace(LONG_HEX, '')
+    .replace(/\s{2,}/g, ' ')
+    .trim()
+  return {
+    title: t(fallbackTitle),
+    message: cleaned ? Array.from(cleaned).slice(0, 120).join('') : t('请稍后再试。'),
+  }
+}
+
+const CANCEL_NAMES = new Set(['UnlockCancelled', 'BiometricCancelled', 'WalletRequired'])
+const CANCEL_TEXT =
+  /(?:^|Details:\s*)(?:已取消|canceled|cancelled)(?=\s|\.|$)|user rejected|user denied|rejected the request/i
+const CANCEL_DEPTH = 6
+
+function isCancelLevel(level: unknown): boolean {
+  if (typeof level === 'string') return CANCEL_TEXT.test(level)
+  if (!level || typeof level !== 'object') return false
+  const e = level as { name?: unknown; code?: unknown; message?: unknown }
+  if (CANCEL_NAMES.has(level.constructor?.name ?? '')) return true
+  if (typeof e.name === 'string' && CANCEL_NAMES.has(e.name)) return true
+  if (e.code === 4001) return true
+  return typeof e.message === 'string' && CANCEL_TEXT.test(e.message)
+}
+
+/** A user's own cancellation (a refused signature, a cancelled unlock), looked for down the cause chain. */
+export function isUserCancel(error: unknown): boolean {
+  let level = error
+  for (let i = 0; i < CANCEL_DEPTH && level != null; i++) {
+    if (isCancelLevel(level)) return true
+    level = typeof level === 'object' ? (level as { cause?: unknown }).cause : undefined
+  }
+  return false
+}
+
+// Marks of a text written for developers: client-library call dumps, version footers, raw data.
+const TECHNICAL = [
+  /Request Arguments/,
+  /Raw Call Arguments/,
+  /Contract Call/,
+  /Docs: http/,
+  /Version: viem@/,
+  /0x[0-9a-fA-F]{64}/,
+]
+
+/** A one-line text for toasts: a readable message stays, a technical one is replaced; nothing for a cancel. */
+export function friendlyMessage(message: string | null | undefined): string | undefined {
+  if (!message || isUserCancel(message)) return undefined
+  if (message.length > 200 || HTTP_STATUS.test(message) || TECHNICAL.some((re) => re.test(message))) {
+    const d = describeTxError(message)
+    return d.hint ? `${d.message} ${d.hint}` : d.message
+  }
+  return message
+}
+
+/** The text of a failure for a toast or inline error; empty for a cancellation, `fallback` when it has none. */
+export function errorText(error: unknown, fallback: string): string {
+  if (isUserCancel(error)) return ''
+  const msg = messageOf(error) ?? ''
+  return msg ? (friendlyMessage(msg) ?? '') : fallback
+}
