@@ -1,18 +1,20 @@
 import { evmRpcOverride } from '../app/config'
 import { isNativeAddress } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
-import { t } from '../i18n/t'
 import { fetchJson } from '../lib/fetchJson'
 
 const DECIMALS_CALL = '0x313ce567'
 
-/** ERC-20 decimals read on chain; 18 for an address that stands for the native coin. */
+/**
+ * ERC-20 decimals read on chain; 18 for an address that stands for the native coin. Only the
+ * featured-token detection uses it, and it treats every failure as "keep the known value".
+ */
 export async function readDecimals(chainId: number, address: string): Promise<number> {
   const chain = chainById(chainId)
-  if (!chain?.evmChain) throw new Error(t('不支持的链 {chainId}', { chainId }))
+  if (!chain?.evmChain) throw new Error(`no EVM chain ${chainId}`)
   if (isNativeAddress(address) || address.toLowerCase() === chain.native.address.toLowerCase()) return 18
   const rpc = evmRpcOverride(chainId) || chain.evmChain.rpcUrls.default.http[0]
-  if (!rpc) throw new Error(t('不支持的链 {chainId}', { chainId }))
+  if (!rpc) throw new Error(`no EVM chain ${chainId}`)
   const res = await fetchJson<{ result?: unknown }>(
     rpc,
     {
