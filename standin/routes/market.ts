@@ -1,0 +1,199 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { HttpError } from '../router'
+import type { Family } from '../server'
+
+// Market-data providers on the paths the stand-in build points at: DexScreener, the Jupiter
+// token API, GeckoTerminal, DexPaprika, the service's HYPE price and token images. Answers come
+// from the fixtures; an address the fixtures lack gets a deterministic pair so batches of any size
+// have answers. Slow, 429 and 5xx answers come from the shared fault switches.
+
+interface Pair {
+  chainId: string
+  pairAddress: string
+  baseToken: { address: string; name?: string; symbol: string }
+  quoteToken: { address: string; symbol: string }
+  [k: string]: unknown
+}
+
+const DIR = join(fileURLToPath(new URL('.', import.meta.url)), '..', 'fixtures', 'market')
+const load = <T>(name: string): T => JSON.parse(readFileSync(join(DIR, name), 'utf8')) as T
+
+const PAIRS = load<Pair[]>('pairs.json')
+const LISTINGS = load<unknown[]>('listings.json')
+const HYPE = load<Record<string, unknown>>('hype.json')
+const JUPITER = load<{ id: string; symbol: string; name: string }[]>('jupiter-tokens.json')
+const GECKO_POOLS = load<unknown>('gecko-pools.json')
+
+const DEX_KEYS = new Set([
+  'solana',
+  'ethereum',
+  'bsc',
+  'base',
+  'arbitrum',
+  'optimism',
+  'polygon',
+  'avalanche',
+  'hyperevm',
+  'robinhood',
+])
+// A 1×1 transparent PNG stands for every token image.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+)
+const HYPE_ADDRESS = '0x5555555555555555555555555555555555555555'
+const ADDRESS = /^(0x[0-9a-fA-F]{40}|[1-9A-HJ-NP-Za-km-z]{32,44})$/
+
+function hash(text: string): number {
+  let h = 2166136261
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
+  return h >>> 0
+}
+
+/** A plausible pair for a token the fixtures do not list. */
+function syntheticPair(chain: string, address: string): Pair {
+  const h = hash(`${chain}:${address.toLowerCase()}`)
+  const price = ((h % 100000) + 1) / 10000
+  return {
+    chainId: chain,
+    dexId: 'standin',
+    url: `https://dexscreener.com/${chain}/${address.toLowerCase()}`,
+    pairAddress: `${address.slice(0, -4)}${(h % 9000) + 1000}`,
+    baseToken: { address, name: `Token ${address.slice(0, 6)}`, symbol: `T${(h % 900) + 100}` },
+    quoteToken: { address: 'So11111111111111111111111111111111111111112', symbol: 'SOL' },
+    priceNative: String(price / 170),
+    priceUsd: String(price),
+    txns: { h24: { buys: h % 500, sells: (h >> 8) % 500 } },
+    volume: { h24: (h % 50) * 1000 + 6000 },
+    priceChange: { m5: 0.1, h1: 0.5, h6: -1.5, h24: 3.2 },
+    liquidity: { usd: (h % 90) * 1000 + 10000 },
+    fdv: price * 1e9,
+    marketCap: price * 1e9,
+    pairCreatedAt: 1_700_000_000_000 + (h % 1000) * 86_400_000,
+  }
+}
+
+const sameAddr = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
+const pairsOf = (chain: string | null, address: string) =>
+  PAIRS.filter((p) => (!chain || p.chainId === chain) && sameAddr(p.baseToken.address, address))
+
+function checkChain(chain: string): void {
+  if (!DEX_KEYS.has(chain)) throw new HttpError(400, 'unknown chain')
+}
+function checkAddress(address: string): void {
+  if (!ADDRESS.test(address)) throw new HttpError(400, 'bad address')
+}
+
+/** Candles ending now, one per step, from a seed so a pool always draws the same chart. */
+function candles(pool: string, stepSec: number, count: number): number[][] {
+  const h = hash(pool)
+  const end = Math.floor(Date.now() / 1000 / stepSec) * stepSec
+  let price = ((h % 1000) + 10) / 100
+  const out: number[][] = []
+  for (let i = count - 1; i >= 0; i--) {
+    const drift = (((h >> (i % 24)) & 0xff) - 128) / 4000
+    const open = price
+    const close = Math.max(0.0001, open * (1 + drift))
+    out.push([
+      end - i * stepSec,
+      open,
+      Math.max(open, close) * 1.004,
+      Math.min(open, close) * 0.996,
+      close,
+      1000 + (i % 7) * 250,
+    ])
+    price = close
+  }
+  return out
+}
+
+const STEP: Record<string, number> = { minute: 60, hour: 3600, day: 86400 }
+
+export function registerMarket({ router }: Family): void {
+  const ds = '/ext/dexscreener'
+  router.get(`${ds}/tokens/v1/:chain/:addresses`, ({ params }) => {
+    checkChain(params.chain as string)
+    const list = (params.addresses as string).split(',')
+    if (list.length > 30) throw new HttpError(400, 'at most 30 addresses')
+    return list.flatMap((a) => {
+      checkAddress(a)
+      const found = pairsOf(params.chain as string, a)
+      return found.length ? found : [syntheticPair(params.chain as string, a)]
+    })
+  })
+  router.get(`${ds}/token-pairs/v1/:chain/:address`, ({ params }) => {
+    checkChain(params.chain as string)
+    checkAddress(params.address as string)
+    const address = params.address as string
+    // DexScreener lists the pairs that trade a token on either side; HYPE is mostly the quote.
+    if (params.chain === 'hyperevm' && sameAddr(address, HYPE_ADDRESS))
+      return PAIRS.filter((p) => p.chainId === 'hyperevm' && sameAddr(p.quoteToken.address, HYPE_ADDRESS))
+    const found = pairsOf(params.chain as string, address)
+    return found.length ? found : [syntheticPair(params.chain as string, address)]
+  })
+  router.get(`${ds}/latest/dex/tokens/:address`, ({ params }) => {
+    checkAddress(params.address as string)
+    return { schemaVersion: '1.0.0', pairs: pairsOf(null, params.address as string) }
+  })
+  router.get(`${ds}/latest/dex/search`, ({ query }) => {
+    const q = (query.get('q') ?? '').trim().toLowerCase()
+    const pairs = q
+      ? PAIRS.filter(
+          (p) =>
+            p.baseToken.symbol.toLowerCase().replace(/^\$/, '') === q.replace(/^\$/, '') ||
+            (p.baseToken.name ?? '').toLowerCase().includes(q) ||
+            p.baseToken.address.toLowerCase() === q,
+        )
+      : []
+    return { schemaVersion: '1.0.0', pairs }
+  })
+  router.get(`${ds}/token-boosts/top/v1`, () => LISTINGS)
+  router.get(`${ds}/token-profiles/latest/v1`, () => LISTINGS)
+  router.get(`${ds}/ds-data/tokens/*`, ({ res }) => png(res))
+
+  router.get('/api/market/hype', () => HYPE)
+
+  router.get('/ext/jupiter/tokens/v2/search', ({ query }) => {
+    const wanted = (query.get('query') ?? '').split(',').filter(Boolean)
+    return JUPITER.filter((t) => wanted.some((w) => w === t.id || w.toLowerCase() === t.symbol.toLowerCase()))
+  })
+  router.get('/ext/jupiter/tokens/v2/toptrending/:interval', () => JUPITER)
+
+  const gt = '/ext/geckoterminal/api/v2'
+  router.get(`${gt}/networks/:network/trending_pools`, () => GECKO_POOLS)
+  router.get(`${gt}/networks/:network/new_pools`, () => GECKO_POOLS)
+  router.get(`${gt}/networks/:network/pools/:pool/ohlcv/:timeframe`, ({ params, query }) => {
+    const step = (STEP[params.timeframe as string] ?? 3600) * Number(query.get('aggregate') ?? 1)
+    const limit = Math.min(1000, Math.max(1, Number(query.get('limit') ?? 100) || 100))
+    return {
+      data: {
+        id: params.pool,
+        type: 'ohlcv_request_response',
+        attributes: { ohlcv_list: candles(params.pool as string, step, limit).reverse() },
+      },
+      meta: { base: { address: params.pool, symbol: 'BASE' }, quote: { symbol: 'USD' } },
+    }
+  })
+
+  router.get('/ext/dexpaprika/networks/:network/pools/:pool/ohlcv', ({ params, query }) => {
+    const limit = Math.min(366, Math.max(1, Number(query.get('limit') ?? 24) || 24))
+    return candles(params.pool as string, 3600, limit).map(([t, o, h, l, c, v]) => ({
+      time_open: new Date((t as number) * 1000).toISOString(),
+      time_close: new Date(((t as number) + 3600) * 1000).toISOString(),
+      open: o,
+      high: h,
+      low: l,
+      close: c,
+      volume: v,
+    }))
+  })
+
+  router.get('/ext/token-logos/*', ({ res }) => png(res))
+}
+
+function png(res: import('node:http').ServerResponse): void {
+  res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+  res.end(PNG)
+}
