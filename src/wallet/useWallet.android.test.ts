@@ -115,6 +115,16 @@ describe('wallet store on Android', () => {
     expect(page.useWallet.getState().dm).toBeNull()
   })
 
+  it('a stored record with damaged addresses starts locked with its addresses and no signers', async () => {
+    seedSlots('default', [{ id: 'default', address: 'not-base58-0OIl', evmAddress: '0x12' }])
+    const page = await openPage()
+    await nextTurn()
+    await nextTurn()
+    const s = page.useWallet.getState()
+    expect(s).toMatchObject({ address: 'not-base58-0OIl', evmAddress: '0x12', keysUnlocked: false })
+    for (const k of SIGNERS) expect(s[k], k).toBeNull()
+  })
+
   it('reset with a second wallet confirms natively, removes this slot and makes the other active', async () => {
     seedSlots('default', [
       { id: 'default', address: 'SolA111', evmAddress: '0xAaAa' },
