@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SolanaSigner } from '../wallet/signers'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { AUTO_LOCK_OPTIONS, autoLockOf, initAutoLock, resumeAutoLock, suspendAutoLock } from './autoLock'
@@ -19,7 +20,7 @@ beforeEach(() => {
   visibility = 'visible'
   lock.mockReset()
   lock.mockImplementation(() => useWallet.setState({ wallet: null }))
-  useWallet.setState({ wallet: {}, lock })
+  useWallet.setState({ wallet: {} as SolanaSigner, lock })
   remove = initAutoLock()
   document.dispatchEvent(new Event('pointerdown'))
 })

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, describe, expect, it } from 'vitest'
+import type { SolanaSigner } from '../wallet/signers'
 import { useWallet } from '../wallet/useWallet'
 import { AppRoot } from './AppRoot'
 import { AFTER_UNLOCK_KEY } from './afterUnlock'
@@ -85,7 +86,7 @@ describe('app root gating', () => {
   })
 
   it('shows the screen of an unlocked wallet and marks the session launched', async () => {
-    useWallet.setState({ vault: { publicKey: 'pk' }, wallet: {} })
+    useWallet.setState({ vault: { publicKey: 'pk' }, wallet: {} as SolanaSigner })
     renderAt('/discover', <AppRoot />)
     await act(async () => {})
     expect(placeholder()).toBe('DiscoverScreen')

@@ -2,6 +2,8 @@ import type { StoreApi } from 'zustand'
 import { useLang } from '../i18n/useLang'
 import { keysInVault, platform } from '../native/platform'
 import { confirmRemoveWalletNative, secureStoreAvailable } from '../native/secureStore'
+import { biometricVault } from './biometric'
+import { fireConfirmReset } from './confirmGate'
 import {
   clearAssistantCaches,
   closeNativeViews,
@@ -27,10 +29,11 @@ import {
   setActiveSlot,
 } from './slots'
 import { clearWalletSnapshots } from './snapshots'
+
 import { useSettings } from './useSettings'
 import { clearKeyHolders, clearLockedSigners } from './useWalletKeys'
-import { biometricVaultClear, fireConfirmReset, vaultSlots } from './useWalletNative'
 import { EMPTY_WALLET, type WalletState } from './useWalletTypes'
+import { vaultPlugin } from './vaultApi'
 
 // Switching, adding and forgetting wallets. Each change of the active slot ends with a reload at the
 // start route, after the old wallet has been locked and, when forgotten, cleaned away.
@@ -38,6 +41,7 @@ import { EMPTY_WALLET, type WalletState } from './useWalletTypes'
 type Store = StoreApi<WalletState>
 
 const lang = () => useLang.getState().lang
+const clearBiometric = (slot: string) => biometricVault.clear(slot)
 
 /** Another slot already holds this Solana address, or this EVM address in any letter case. */
 export function isDuplicateWallet(address: string | null, evmAddress: string | null): boolean {
@@ -53,7 +57,7 @@ export function isDuplicateWallet(address: string | null, evmAddress: string | n
 async function lockBeforeSwitch(store: Store): Promise<void> {
   await runTeardown()
   await closeNativeViews()
-  if (keysInVault) await vaultSlots.lock().catch(() => {})
+  if (keysInVault) await vaultPlugin.lock().catch(() => {})
   store.getState().lock()
   useSettings.getState().stashWallet()
 }
@@ -64,7 +68,7 @@ async function selectSlotAndReload(slot: string, beforeReload?: () => void): Pro
     setActiveSlot(slot)
     if (keysInVault) {
       try {
-        await vaultSlots.selectSlot(slot)
+        await vaultPlugin.selectSlot({ slot })
       } catch (err) {
         setActiveSlot(currentSlot())
         throw err
@@ -114,9 +118,9 @@ export function slotActions(store: Store): SlotActions {
 
     if (!other && !secureStoreAvailable) {
       void runTeardown()
-      if (platform === 'android') await biometricVaultClear(here)
+      if (platform === 'android') await clearBiometric(here)
       sharedCleanup(store)
-      void forgetSlotData(here, entry, biometricVaultClear)
+      void forgetSlotData(here, entry, clearBiometric)
       void dropChatDb()
       clearWalletFields(store)
       resetSlots()
@@ -129,13 +133,13 @@ export function slotActions(store: Store): SlotActions {
     }
 
     return slotSwitchGuard(true, async () => {
-      if (keysInVault) await vaultSlots.reset(lang())
+      if (keysInVault) await vaultPlugin.reset({ lang: lang() })
       else await confirmRemoveWalletNative(store.getState().evmAddress ?? '')
       try {
         await runTeardown()
         await closeNativeViews()
         sharedCleanup(store)
-        await forgetSlotData(here, entry, biometricVaultClear)
+        await forgetSlotData(here, entry, clearBiometric)
       } catch {
         // The wallet is gone natively; leftovers must not keep it listed.
       }
@@ -151,7 +155,7 @@ export function slotActions(store: Store): SlotActions {
             // The reloaded page reads whatever the registry holds.
           }
         }
-        if (keysInVault) await vaultSlots.selectSlot(other.id).catch(() => {})
+        if (keysInVault) await vaultPlugin.selectSlot({ slot: other.id }).catch(() => {})
         reloadAtStart()
         return true
       }
@@ -162,7 +166,7 @@ export function slotActions(store: Store): SlotActions {
         // An unwritable registry reads as the default one anyway.
       }
       if (here !== DEFAULT_SLOT) {
-        if (keysInVault) await vaultSlots.selectSlot(DEFAULT_SLOT).catch(() => {})
+        if (keysInVault) await vaultPlugin.selectSlot({ slot: DEFAULT_SLOT }).catch(() => {})
         stopWalletWrites()
         forgetSlotKey(here)
         reloadAtStart()
@@ -225,13 +229,13 @@ export function slotActions(store: Store): SlotActions {
       const entry = findSlot(slot)
       if (!entry) return
       await slotSwitchGuard(undefined, async () => {
-        if (keysInVault) await vaultSlots.removeSlot(slot, lang())
+        if (keysInVault) await vaultPlugin.removeSlot({ slot, lang: lang() })
         else await confirmRemoveWalletNative(entry.evmAddress ?? '')
         forgetSlotKey(slot)
         try {
           removeSlot(slot)
         } finally {
-          await forgetSlotData(slot, entry, biometricVaultClear)
+          await forgetSlotData(slot, entry, clearBiometric)
         }
       })
     },

@@ -1,4 +1,10 @@
+import { ed25519 } from '@noble/curves/ed25519.js'
+import { base58 } from '@scure/base'
+import { type Address, verifyMessage } from 'viem'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { evmAccountFromKey, evmKeyFromMnemonic } from './evmKey'
+import type { EvmAccount, SolanaSigner } from './signers'
+import { solanaKeypairFromMnemonic } from './solanaKey'
 import { openPage, seedSlots } from './useWalletTestPage'
 
 const shell = await vi.hoisted(async () =>
@@ -10,6 +16,9 @@ const shell = await vi.hoisted(async () =>
 
 const PASSWORD = 'correct horse 1'
 const SIGNERS = ['wallet', 'evmAccount', 'btc', 'tron', 'dm'] as const
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
+const SOL = solanaKeypairFromMnemonic(PHRASE).address
+const EVM = evmAccountFromKey(evmKeyFromMnemonic(PHRASE)).address
 const nextTurn = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
@@ -41,6 +50,45 @@ describe('wallet store on Android', () => {
     expect(restarted.useWallet.getState().keysUnlocked).toBe(false)
   })
 
+  it('a signer of the locked wallet waits for the confirm gate and signs once unlocked and confirmed', async () => {
+    const { useWallet, gate } = await openPage()
+    await useWallet.getState().createWallet(PASSWORD)
+    const resets = vi.fn()
+    gate.onConfirmReset(resets)
+    useWallet.getState().lock()
+    expect(resets).toHaveBeenCalledTimes(1)
+
+    const { wallet, evmAccount, btc, address, evmAddress } = useWallet.getState()
+    const bytes = new TextEncoder().encode('确认')
+    const settled: string[] = []
+    const sol = (wallet as SolanaSigner).signMessage(bytes).finally(() => settled.push('sol'))
+    const evm = (evmAccount as EvmAccount).signMessage({ message: 'hi' }).finally(() => settled.push('evm'))
+    expect(gate.useConfirmGate.getState()).toMatchObject({ open: true, reason: '确认这笔操作' })
+
+    await useWallet.getState().unlock(PASSWORD)
+    await nextTurn()
+    expect(settled).toEqual([])
+    gate.settleConfirm(true)
+    expect(ed25519.verify(await sol, bytes, base58.decode(address as string))).toBe(true)
+    expect(await verifyMessage({ address: evmAddress as Address, message: 'hi', signature: await evm })).toBe(
+      true,
+    )
+    expect(gate.useConfirmGate.getState().open).toBe(false)
+    // Unlocked, a wrapper signs without asking again.
+    await (wallet as SolanaSigner).signMessage(bytes)
+    expect(gate.useConfirmGate.getState().open).toBe(false)
+
+    // No in-memory Bitcoin signer yet: the wrapper waits, then says the wallet is not ready.
+    await expect(btc?.signTransaction({ tx: '00', prevouts: [] })).rejects.toThrow(
+      '钱包还没准备好，请锁定后重新解锁',
+    )
+
+    useWallet.getState().lock()
+    const refused = (wallet as SolanaSigner).signMessage(bytes)
+    gate.settleConfirm(false)
+    await expect(refused).rejects.toThrow('已取消')
+  })
+
   it('unlocks by biometrics, and clears a stored password that no longer opens the wallet', async () => {
     const { useWallet } = await openPage()
     await useWallet.getState().createWallet(PASSWORD)
@@ -58,13 +106,23 @@ describe('wallet store on Android', () => {
   })
 
   it('ignores a stored message key that belongs to another address', async () => {
-    seedSlots('default', [{ id: 'default', address: 'SolA111', evmAddress: '0xAaAa' }])
+    seedSlots('default', [{ id: 'default', address: SOL, evmAddress: EVM }])
     shell.secure['dm-key'] = JSON.stringify({ address: 'SolOther', key: btoa('k'.repeat(32)) })
     const page = await openPage()
     await vi.waitFor(() => expect(page.useWallet.getState().wallet).not.toBeNull())
     await vi.waitFor(() => expect(shell.callsOf('SecureStore.get')).toHaveLength(1))
     await nextTurn()
     expect(page.useWallet.getState().dm).toBeNull()
+  })
+
+  it('a stored record with damaged addresses starts locked with its addresses and no signers', async () => {
+    seedSlots('default', [{ id: 'default', address: 'not-base58-0OIl', evmAddress: '0x12' }])
+    const page = await openPage()
+    await nextTurn()
+    await nextTurn()
+    const s = page.useWallet.getState()
+    expect(s).toMatchObject({ address: 'not-base58-0OIl', evmAddress: '0x12', keysUnlocked: false })
+    for (const k of SIGNERS) expect(s[k], k).toBeNull()
   })
 
   it('reset with a second wallet confirms natively, removes this slot and makes the other active', async () => {

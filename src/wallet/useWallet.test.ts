@@ -1,9 +1,18 @@
 import 'fake-indexeddb/auto'
+import { ed25519 } from '@noble/curves/ed25519.js'
+import { base58 } from '@scure/base'
+import { type Address, verifyMessage } from 'viem'
+import { recoverAuthorizationAddress } from 'viem/utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { btcAddressOf } from '../chains/btcKeys'
+import { finishTronTransaction } from '../chains/tronSign'
+import { buildTronTransfer } from '../chains/tronTx'
 import { btcKeyFor } from './chainKeys'
 import { solanaFromEvmKey } from './crossDerive'
 import { evmAccountFromKey, evmKeyFromMnemonic } from './evmKey'
+import type { DmCipher, EvmAccount, SolanaSigner, TronSigner } from './signers'
 import { encodeSolanaSecret, solanaKeypairFromMnemonic } from './solanaKey'
+import { delegateGuardedAccount } from './useWalletKeys'
 import { dumpStorage, openPage, seedSlots } from './useWalletTestPage'
 import { sealVault } from './vault'
 
@@ -15,7 +24,10 @@ vi.mock('./pairRegistration', async (orig) => ({
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
 const PASSWORD = 'correct horse 1'
-const SIGNERS = ['wallet', 'evmAccount', 'btc', 'tron', 'dm'] as const
+const DELEGATE = '0x63c0c19a282a1B52b07dD5a65b58948A07DAE32B' as Address
+// No in-memory Bitcoin signer exists yet; `btc` stays empty while its address is known.
+const SIGNERS = ['wallet', 'evmAccount', 'tron', 'dm'] as const
+const ALL_SIGNERS = [...SIGNERS, 'btc'] as const
 
 beforeEach(() => {
   localStorage.clear()
@@ -24,13 +36,15 @@ beforeEach(() => {
 })
 
 describe('wallet store on the web edition', () => {
-  it('holds the five signers only while unlocked and keeps the addresses when locked', async () => {
+  it('holds the signers only while unlocked and keeps the addresses when locked', async () => {
     const { useWallet, isWalletConnected, slots } = await openPage()
     const words = await useWallet.getState().createWallet(PASSWORD)
     expect(words.split(' ')).toHaveLength(12)
     const s = useWallet.getState()
     expect(s.keysUnlocked).toBe(true)
     for (const k of SIGNERS) expect(s[k], k).not.toBeNull()
+    expect(s.btc).toBeNull()
+    expect(s.btcAddress).toBe(btcAddressOf(btcKeyFor(evmKeyFromMnemonic(words), words)))
     expect(s.address).toBe(solanaKeypairFromMnemonic(words).address)
     expect(s.evmAddress).toBe(evmAccountFromKey(evmKeyFromMnemonic(words)).address)
     expect(slots.findSlot('default')).toMatchObject({ address: s.address, evmAddress: s.evmAddress })
@@ -38,7 +52,7 @@ describe('wallet store on the web edition', () => {
     useWallet.getState().lock()
     const locked = useWallet.getState()
     expect(locked.keysUnlocked).toBe(false)
-    for (const k of SIGNERS) expect(locked[k], k).toBeNull()
+    for (const k of ALL_SIGNERS) expect(locked[k], k).toBeNull()
     expect(isWalletConnected(locked)).toBe(false)
     expect([locked.address, locked.evmAddress, locked.btcAddress, locked.tronAddress]).toEqual([
       s.address,
@@ -52,6 +66,59 @@ describe('wallet store on the web edition', () => {
     await useWallet.getState().unlock(PASSWORD)
     expect(isWalletConnected(useWallet.getState())).toBe(true)
   })
+
+  it('signs with its own keys while unlocked and refuses a delegation to a foreign contract', async () => {
+    const { useWallet } = await openPage()
+    await useWallet.getState().importMnemonic(PHRASE, PASSWORD)
+    const { wallet, evmAccount, tron, dm, address, evmAddress, tronAddress } = useWallet.getState()
+    const bytes = new TextEncoder().encode('登录 Vantlo')
+    const sig = await (wallet as SolanaSigner).signMessage(bytes)
+    expect(ed25519.verify(sig, bytes, base58.decode(address as string))).toBe(true)
+    expect(ed25519.verify(sig, new TextEncoder().encode('别的'), base58.decode(address as string))).toBe(
+      false,
+    )
+
+    const evm = evmAccount as EvmAccount
+    const signature = await evm.signMessage({ message: 'hello' })
+    expect(await verifyMessage({ address: evmAddress as Address, message: 'hello', signature })).toBe(true)
+    const foreign = '0x000000000000000000000000000000000000dEaD'
+    await expect(evm.signAuthorization({ address: foreign, chainId: 1, nonce: 0 })).rejects.toThrow(
+      '不支持这项授权',
+    )
+
+    const { rawHex } = buildTronTransfer(
+      { kind: 'trx', from: tronAddress as string, to: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', amount: 1n },
+      { id: `0000000003a1b2c3${'5c'.repeat(24)}`, number: 61_000_003, timestamp: Date.now() },
+    )
+    const tronSig = await (tron as TronSigner).signTransaction(rawHex)
+    expect(() => finishTronTransaction(rawHex, tronSig, tronAddress as string)).not.toThrow()
+
+    const cipher = dm as DmCipher
+    expect(await cipher.decrypt(await cipher.encrypt('你好', await cipher.publicKey()))).toBe('你好')
+  })
+
+  it.each([
+    ['the configured delegate', DELEGATE, null],
+    ['another contract', '0x000000000000000000000000000000000000dEaD', '不支持这项授权'],
+    ['a contract given as contractAddress', undefined, '不支持这项授权'],
+  ] as const)(
+    'the in-memory EVM account authorises %s only when it is the delegate',
+    async (_n, to, error) => {
+      const raw = evmAccountFromKey(evmKeyFromMnemonic(PHRASE))
+      const account = delegateGuardedAccount(raw, DELEGATE)
+      const request =
+        to === undefined
+          ? { contractAddress: '0x000000000000000000000000000000000000bEEF' as Address, chainId: 1, nonce: 0 }
+          : { address: to as Address, chainId: 56, nonce: 3 }
+      if (error) {
+        await expect(account.signAuthorization(request)).rejects.toThrow(error)
+        return
+      }
+      const auth = await account.signAuthorization(request)
+      expect(await recoverAuthorizationAddress({ authorization: auth })).toBe(raw.address)
+      expect(auth.address).toBe(DELEGATE)
+    },
+  )
 
   it('leaves no mnemonic, hex key or base58 secret in local, session or indexed storage', async () => {
     const { useWallet } = await openPage()

@@ -1,7 +1,9 @@
 import { create } from 'zustand'
 import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware'
 import { keysInVault, platform } from '../native/platform'
+import { VaultPlugin } from '../native/plugins'
 import { secureStoreAvailable } from '../native/secureStore'
+import { setConfirmBypass } from './confirmGate'
 import { slotActions } from './slotSwitch'
 import { isReloading, isSlotOperationBusy, reloadAtStart, walletWritesAreStopped } from './slotSwitchFlags'
 import {
@@ -15,8 +17,8 @@ import {
 } from './slots'
 import { keyActions } from './useWalletActions'
 import { addressesOf, keysHeld, nativeWalletState, storedDmCipher, walletStateFor } from './useWalletKeys'
-import { setConfirmBypass, vault } from './useWalletNative'
 import { EMPTY_WALLET, type WalletRecord, type WalletState } from './useWalletTypes'
+import { vaultPlugin as vault } from './vaultApi'
 
 // The one store through which the app learns the wallet's addresses and gets its signers. Only the
 // record is persisted, under this slot's key; the keys stay in memory beside the store.
@@ -82,12 +84,12 @@ function startUp(): void {
   const record = useWallet.getState().vault
   const addresses = addressesOf(record)
   useWallet.setState(addresses)
-  const selected = keysInVault ? vault.selectSlot(currentSlot()).catch(() => {}) : null
+  const selected = keysInVault ? vault.selectSlot({ slot: currentSlot() }).catch(() => {}) : null
   if (!record || !addresses.address) return
   updateActiveSlotAddresses(addresses.address, addresses.evmAddress)
   if (selected) {
     void selected
-      .then(() => vault.load(JSON.stringify(record)))
+      .then(() => vault.load({ vault: JSON.stringify(record) }))
       .then((res) => {
         if (useWallet.getState().vault === record) useWallet.setState(nativeWalletState(res, record))
       })
@@ -103,6 +105,10 @@ function startUp(): void {
       if (dm && stillLocked()) useWallet.setState(walletStateFor(addresses, dm))
     })
   }, 0)
+}
+
+interface PluginEvents {
+  addListener(event: string, listener: () => void): Promise<{ remove(): Promise<void> }>
 }
 
 function wire(): void {
@@ -131,14 +137,15 @@ function wire(): void {
       }
       if (mergeNativeSlots(slots)) {
         void vault
-          .selectSlot(activeSlotId())
+          .selectSlot({ slot: activeSlotId() })
           .catch(() => {})
           .then(reloadAtStart)
       }
     })
     .catch(() => {})
-  void vault
-    .onLocked(() => {
+  // The keyring locks on its own (app in the background, device locked): follow it.
+  void (VaultPlugin as unknown as PluginEvents)
+    .addListener('locked', () => {
       if (useWallet.getState().keysUnlocked) useWallet.getState().lock()
     })
     .catch(() => {})

@@ -1,9 +1,12 @@
 import type { StoreApi } from 'zustand'
 import { btcWif } from '../chains/btcKeys'
 import { t } from '../i18n/t'
-import { keysInVault, platform } from '../native/platform'
+import { keysInVault } from '../native/platform'
+import { biometricActions } from './biometricUnlock'
+import { fireConfirmReset } from './confirmGate'
 import { evmKeyFromSolana, pairOriginOf, solanaFromEvmKey } from './crossDerive'
 import { evmAccountFromKey, evmKeyFromMnemonic, normalizeEvmKey } from './evmKey'
+import { withExportTiming } from './exportTiming'
 import { newMnemonic, normalizeMnemonic } from './mnemonic'
 import { checkImport, type PairKind } from './pairRegistration'
 import { detectSecretKind } from './secretKind'
@@ -17,15 +20,6 @@ import {
 } from './solanaKey'
 import { useSettings } from './useSettings'
 import { clearKeyHolders, nativeWalletState, unlockedState, walletStateFor } from './useWalletKeys'
-import {
-  BiometricInvalidatedError,
-  biometricVaultClear,
-  biometricVaultRetrieve,
-  biometricVaultStore,
-  fireConfirmReset,
-  vault,
-  withExportTiming,
-} from './useWalletNative'
 import type { WalletActions, WalletRecord, WalletState } from './useWalletTypes'
 import {
   decryptSecret,
@@ -35,6 +29,7 @@ import {
   type StoredVaultRecord,
   sealVault,
 } from './vault'
+import { vaultPlugin as vault } from './vaultApi'
 
 // Creating, importing, opening and locking the own keyring of this slot.
 
@@ -45,7 +40,6 @@ type KeyActions = Omit<
 >
 
 const noWallet = () => new Error(t('没有钱包'))
-const unsupported = () => new Error(t('当前设备不支持'))
 
 export function keyActions(store: Store): KeyActions {
   const { getState: get, setState: set } = store
@@ -77,7 +71,7 @@ export function keyActions(store: Store): KeyActions {
   const actions: KeyActions = {
     async createWallet(password) {
       if (keysInVault) {
-        set(nativeWalletState(await vault.create(password), null))
+        set(nativeWalletState(await vault.create({ password }), null))
         useSettings.getState().setBackedUp(false)
         return ''
       }
@@ -95,7 +89,7 @@ export function keyActions(store: Store): KeyActions {
       refuseDuplicate(kp, evmKey)
       await checkImport(kp, evmKey, 'pair', 'mnemonic', opts.force === true)
       if (keysInVault) {
-        set(nativeWalletState(await vault.importMnemonic(phrase, password), null))
+        set(nativeWalletState(await vault.importMnemonic({ mnemonic: phrase, password }), null))
         return
       }
       await sealAndOpen(kp, evmKey, password, phrase)
@@ -140,26 +134,11 @@ export function keyActions(store: Store): KeyActions {
     async unlock(password) {
       const record = requireRecord()
       if (keysInVault) {
-        set(nativeWalletState(await vault.unlock(password), record))
+        set(nativeWalletState(await vault.unlock({ password }), record))
         return
       }
       const opened = await openVault(record as StoredVaultRecord, password)
       set(unlockedState(opened.upgraded ?? record, opened))
-    },
-
-    async unlockWithBiometric(reason) {
-      if (keysInVault) {
-        set(nativeWalletState(await vault.unlockWithBiometric(), get().vault))
-        return
-      }
-      if (platform !== 'android') throw unsupported()
-      const password = await biometricVaultRetrieve(reason)
-      try {
-        await actions.unlock(password)
-      } catch {
-        await biometricVaultClear()
-        throw new BiometricInvalidatedError()
-      }
     },
 
     lock() {
@@ -212,17 +191,11 @@ export function keyActions(store: Store): KeyActions {
       return res?.shown === true
     },
 
-    async enableBiometric(password) {
-      if (keysInVault) return vault.enableBiometric(password)
-      if (platform !== 'android') throw unsupported()
-      await openVault(requireRecord() as StoredVaultRecord, password)
-      await biometricVaultStore(password)
-    },
-
-    async disableBiometric() {
-      if (keysInVault) return vault.disableBiometric()
-      if (platform === 'android') await biometricVaultClear()
-    },
+    ...biometricActions({
+      record: () => get().vault as StoredVaultRecord | null,
+      unlock: (password) => actions.unlock(password),
+      applyNativeState: (res) => set(nativeWalletState(res, get().vault)),
+    }),
   }
   return actions
 }

@@ -1,33 +1,20 @@
-import { base64 } from '@scure/base'
+import { base58, base64 } from '@scure/base'
+import { type Address, isAddress, type PrivateKeyAccount } from 'viem'
+import { btcAddressOf } from '../chains/btcKeys'
 import { localTronSigner } from '../chains/tronSign'
 import { secureStore, secureStoreAvailable } from '../native/secureStore'
 import type { PairOrigin } from './crossDerive'
-import {
-  btcLocalSigner,
-  dmKeyOfSolana,
-  localDmCipher,
-  localSolanaSigner,
-  lockedBtcSigner,
-  lockedEvmAccount,
-  lockedSolanaSigner,
-  lockedTronSigner,
-  nativeBtcSigner,
-  nativeDmCipher,
-  nativeEvmAccount,
-  nativeSolanaSigner,
-  nativeTronSigner,
-  type VaultStateResult,
-} from './useWalletNative'
-import type {
-  BtcSigner,
-  DmCipher,
-  EvmAccount,
-  SolanaSigner,
-  TronSigner,
-  WalletFields,
-  WalletRecord,
-} from './useWalletTypes'
+import { localDmCipher, nativeDmCipher } from './dmCipher'
+import { dmKeyOfSolana } from './dmKey'
+import { assertDelegate, EIP7702_DELEGATE } from './eip7702'
+import { lockedBtcSigner, lockedEvmAccount, lockedSolanaSigner, lockedTronSigner } from './lockedSigners'
+import { nativeBtcSigner, nativeTronSigner } from './nativeChainSigners'
+import { nativeEvmAccount } from './nativeEvmAccount'
+import type { BtcSigner, DmCipher, EvmAccount, SolanaSigner, TronSigner } from './signers'
+import { localSolanaSigner, nativeSolanaSigner } from './solanaSigner'
+import type { WalletFields, WalletRecord } from './useWalletTypes'
 import type { OpenedVault } from './vault'
+import { type VaultStateResult, vaultPlugin } from './vaultApi'
 
 // The keys of this page live here, beside the store: the store only ever publishes signers, and on
 // phones only the locked wrappers, which reach the keys through these holders.
@@ -62,8 +49,18 @@ export function clearLockedSigners(): void {
   tronWrap = null
 }
 
+function isSolanaAddress(address: string): boolean {
+  try {
+    return base58.decode(address).length === 32
+  } catch {
+    return false
+  }
+}
+
 // A wrapper is rebuilt only when its address changes, so callers may keep the signer they were given.
+// A damaged record's addresses get no wrappers rather than a crash at start-up.
 function lockedPair(address: string, evmAddress: string) {
+  if (!isSolanaAddress(address) || !isAddress(evmAddress, { strict: false })) return null
   const key = `${address}|${evmAddress}`
   if (pairWrap?.key !== key) {
     pairWrap = {
@@ -114,8 +111,8 @@ type PublicState = Pick<
 /** What the store shows of a wallet: wrappers on phones, the bare keys (or nothing) on the web. */
 export function walletStateFor(a: WalletAddresses, dm: DmCipher | null): PublicState {
   const keysUnlocked = keysHeld()
-  if (secureStoreAvailable && a.address && a.evmAddress) {
-    const pair = lockedPair(a.address, a.evmAddress)
+  const pair = secureStoreAvailable && a.address && a.evmAddress ? lockedPair(a.address, a.evmAddress) : null
+  if (pair) {
     return {
       ...a,
       keysUnlocked,
@@ -162,16 +159,33 @@ export async function storedDmCipher(address: string): Promise<DmCipher | null> 
   }
 }
 
+/**
+ * The in-memory account as the web edition hands it out. A bare key account would sign an EIP-7702
+ * delegation to any contract, handing the whole account to it; only the configured delegate passes.
+ */
+export function delegateGuardedAccount(
+  account: PrivateKeyAccount,
+  delegate: Address | null = EIP7702_DELEGATE,
+): EvmAccount {
+  return {
+    ...account,
+    async signAuthorization(request) {
+      const contract = assertDelegate(request.contractAddress ?? request.address, delegate)
+      return account.signAuthorization({ address: contract, chainId: request.chainId, nonce: request.nonce })
+    },
+  }
+}
+
 /** Puts the opened keys in the holders and gives the state of an unlocked wallet. */
 export function unlockedState(
   record: WalletRecord,
   opened: OpenedVault,
 ): PublicState & Pick<WalletFields, 'vault' | 'pairOrigin'> {
-  const btc = opened.btcKey ? btcLocalSigner(opened.btcKey) : null
   const tron = opened.tronKey ? localTronSigner(opened.tronKey) : null
   holders.sol = localSolanaSigner(opened.keypair)
-  holders.evm = opened.evmAccount
-  holders.btc = btc
+  holders.evm = delegateGuardedAccount(opened.evmAccount)
+  // No in-memory Bitcoin signer yet: the address is known, signing comes with the Bitcoin client.
+  holders.btc = null
   holders.tron = tron
   const dmKey = dmKeyOfSolana(opened.keypair.secretKey)
   if (secureStoreAvailable) {
@@ -185,7 +199,7 @@ export function unlockedState(
       {
         address: record.publicKey,
         evmAddress: record.evmAddress || opened.evmAccount.address,
-        btcAddress: record.btcAddress || btc?.address || null,
+        btcAddress: record.btcAddress || (opened.btcKey ? btcAddressOf(opened.btcKey) : null),
         tronAddress: record.tronAddress || tron?.address || null,
       },
       localDmCipher(dmKey),
@@ -218,14 +232,14 @@ export function nativeWalletState(
     tronAddress: res?.tronAddress || record?.tronAddress || null,
   }
   const unlocked = res?.unlocked === true
-  holders.sol = unlocked && a.address ? nativeSolanaSigner(a.address) : null
-  holders.evm = unlocked && a.evmAddress ? nativeEvmAccount(a.evmAddress) : null
-  holders.btc = unlocked && a.btcAddress ? nativeBtcSigner(a.btcAddress) : null
-  holders.tron = unlocked && a.tronAddress ? nativeTronSigner(a.tronAddress) : null
+  holders.sol = unlocked && a.address ? nativeSolanaSigner(a.address, vaultPlugin) : null
+  holders.evm = unlocked && a.evmAddress ? nativeEvmAccount(a.evmAddress as Address, vaultPlugin) : null
+  holders.btc = unlocked && a.btcAddress ? nativeBtcSigner(a.btcAddress, vaultPlugin) : null
+  holders.tron = unlocked && a.tronAddress ? nativeTronSigner(a.tronAddress, vaultPlugin) : null
   const origin = unlocked && PAIR_ORIGINS.includes(res?.origin ?? '') ? (res?.origin as PairOrigin) : null
   return {
     vault: record,
     pairOrigin: origin,
-    ...walletStateFor(a, record ? nativeDmCipher() : null),
+    ...walletStateFor(a, record ? nativeDmCipher(vaultPlugin) : null),
   }
 }

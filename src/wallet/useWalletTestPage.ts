@@ -43,7 +43,9 @@ export async function openPage() {
   flags.setPageReload((route) => reloads.push(route))
   const store = await import('./useWallet')
   const slots = await import('./slots')
-  return { ...store, slots, flags, reloads }
+  // The gate of this page's module graph: the one its locked signers wait on.
+  const gate = await import('./confirmGate')
+  return { ...store, slots, flags, gate, reloads }
 }
 
 /** Everything the page keeps in local, session and indexed storage, as one text. */

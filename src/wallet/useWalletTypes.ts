@@ -1,12 +1,6 @@
 import type { PairOrigin } from './crossDerive'
+import type { BtcSigner, DmCipher, EvmAccount, SolanaSigner, TronSigner } from './signers'
 import type { StoredVaultRecord } from './vault'
-
-// Signer shapes stand in until the signing layer lands (see useWalletNative.ts).
-export type SolanaSigner = object
-export type EvmAccount = { address: string }
-export type BtcSigner = { address: string }
-export type TronSigner = { address: string }
-export type DmCipher = object
 
 /** The iOS keyring's public record: addresses and whether a mnemonic exists, never a secret. */
 export interface PublicVaultRecord {
