@@ -307,6 +307,25 @@ test.describe('wallet list (phone edition)', () => {
     expect(active).toBe('bbb')
   })
 
+  test('renaming: 24 characters at most, spaces only bring the default name back', async ({ page }) => {
+    await page.goto('/#/')
+    await page.getByRole('button', { name: '切换钱包' }).click()
+    const list = page.getByRole('dialog', { name: '钱包' })
+    await list.getByRole('button', { name: '编辑钱包' }).nth(2).click()
+    const edit = page.getByRole('dialog', { name: '编辑钱包' })
+    const name = edit.getByRole('textbox', { name: '钱包名称' })
+    await expect(name).toHaveValue('交易钱包')
+    await name.fill('')
+    await name.pressSequentially('abcdefghijklmnopqrstuvwxyz')
+    await expect(name).toHaveValue('abcdefghijklmnopqrstuvwx')
+    await shoot(page, 'wallet-edit')
+    await name.fill('   ')
+    await edit.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('已保存')).toBeVisible()
+    await expect(list.getByRole('button', { name: /钱包 3/ })).toBeVisible()
+    await expect(list.getByRole('button', { name: /交易钱包/ })).toHaveCount(0)
+  })
+
   test('with seven wallets the eighth can be added', async ({ page }) => {
     await page.addInitScript(() => {
       if (sessionStorage.getItem('seven')) return
