@@ -154,6 +154,79 @@ test.describe('unlock', () => {
   })
 })
 
+test.describe('forgot password', () => {
+  test('declining the confirmation keeps the wallet; accepting removes it and returns to the welcome', async ({
+    page,
+  }) => {
+    await createWallet(page)
+    await page.getByRole('button', { name: '先跳过，稍后在「我」里备份' }).click()
+    await hooks(page, (h) => h.useWallet.getState().lock())
+    const forgot = page.getByRole('button', { name: '忘记密码？退出钱包' })
+    const asked: string[] = []
+    page.once('dialog', (d) => {
+      asked.push(d.message())
+      void d.dismiss()
+    })
+    await forgot.click()
+    await expect.poll(() => asked.length).toBe(1)
+    expect(asked[0]).toBe('退出后这台设备上不再保留钱包，要用助记词或私钥重新导入。确定继续？')
+    await expect(page.getByRole('button', { name: '解锁' })).toBeVisible()
+    expect(await hooks(page, (h) => h.useWallet.getState().vault)).not.toBeNull()
+
+    page.once('dialog', (d) => void d.accept())
+    await forgot.click()
+    await expect(page.getByRole('link', { name: '创建新钱包' })).toBeVisible()
+    expect(new URL(page.url()).hash).toBe('#/onboarding')
+    expect(await hooks(page, (h) => h.useWallet.getState().vault)).toBeNull()
+  })
+})
+
+test.describe('biometric unlock (phone edition)', () => {
+  const status = { available: true, biometry: 'fingerprint', enabled: true }
+  const plugins = { BiometricVault: ['status', 'retrieve', 'clear', 'store', 'authenticate'] }
+
+  async function lockedWallet(page: Page) {
+    await createWallet(page)
+    await page.getByRole('button', { name: '先跳过，稍后在「我」里备份' }).click()
+    await expect(home(page)).toBeVisible()
+    await hooks(page, (h) => h.useWallet.getState().lock())
+  }
+  const retrieves = (page: Page) =>
+    page.evaluate(() => window.__fakeShell?.callsOf('BiometricVault.retrieve') as { reason: string }[])
+
+  test('offered once on arrival: the stored password opens the wallet', async ({ page }) => {
+    await useFakeShell(page, {
+      platform: 'android',
+      plugins,
+      answers: { 'BiometricVault.status': status, 'BiometricVault.retrieve': { password: PASSWORD } },
+    })
+    await lockedWallet(page)
+    await expect(home(page)).toBeVisible({ timeout: 15_000 })
+    const calls = await retrieves(page)
+    expect(calls).toHaveLength(1)
+    expect(calls[0]?.reason).toBe('解锁 Vantlo Wallet')
+  })
+
+  test('a cancelled prompt shows nothing and leaves the button for a retry', async ({ page }) => {
+    await useFakeShell(page, {
+      platform: 'android',
+      plugins,
+      answers: { 'BiometricVault.status': status },
+      failures: { 'BiometricVault.retrieve': { message: 'cancelled', code: 'CANCELLED' } },
+    })
+    await lockedWallet(page)
+    const button = page.getByRole('button', { name: '使用指纹解锁' })
+    await expect(button).toBeEnabled()
+    await expect.poll(async () => (await retrieves(page)).length).toBe(1)
+    await expect(page.getByRole('alert')).toBeHidden()
+    await shoot(page, 'unlock-biometric')
+    await button.click()
+    await expect.poll(async () => (await retrieves(page)).length).toBe(2)
+    await expect(page.getByRole('alert')).toBeHidden()
+    expect(new URL(page.url()).hash).toBe('#/unlock')
+  })
+})
+
 test.describe('verify identity (phone edition)', () => {
   test.beforeEach(async ({ page }) => {
     await useFakeShell(page, { platform: 'android' })

@@ -13,6 +13,7 @@ import { errorText } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
 import { BiometricButton } from './BiometricButton'
 import { biometricFailure } from './unlockFailure'
+import { useSheetPresence } from './useSheetPresence'
 import './onboarding.css'
 
 const FACE = new Set(['faceID', 'opticID'])
@@ -28,6 +29,7 @@ export function VerifyIdentitySheet() {
   const offered = useRef(false)
   const shownReason = reason ? t(reason) : t('确认这笔操作')
   const bioOn = status.enabled && status.available
+  const present = useSheetPresence(open)
 
   const bioUnlock = async () => {
     if (!status.enabled) return
@@ -85,6 +87,7 @@ export function VerifyIdentitySheet() {
     }
   }
 
+  if (!present) return null
   return (
     <Sheet open={open} onClose={() => settleConfirm(false)} half title={t('验证身份')}>
       <p className="ul-reason">{shownReason}</p>

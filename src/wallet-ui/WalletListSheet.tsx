@@ -10,6 +10,7 @@ import { useWalletList } from '../wallet/slotsList'
 import { errorText } from '../wallet/txErrors'
 import { isReloading, useWallet } from '../wallet/useWallet'
 import { EditWalletSheet } from './EditWalletSheet'
+import { useSheetPresence } from './useSheetPresence'
 import { listedWallets, MAX_WALLETS, walletDisplayName } from './walletNames'
 
 export function WalletListSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
@@ -17,6 +18,7 @@ export function WalletListSheet({ open, onClose }: { open: boolean; onClose: () 
   const active = useWalletList((s) => s.active)
   const [busy, setBusy] = useState(false)
   const [editing, setEditing] = useState<WalletSlot | null>(null)
+  const present = useSheetPresence(open || editing != null)
 
   const runAction = async (action: () => Promise<unknown>) => {
     if (busy) return
@@ -36,6 +38,7 @@ export function WalletListSheet({ open, onClose }: { open: boolean; onClose: () 
     else void runAction(() => useWallet.getState().switchWallet(entry.id))
   }
 
+  if (!present) return null
   return (
     <>
       <Sheet
