@@ -106,7 +106,13 @@ export function issueNonce(address: string): { message: unknown; nonce: string; 
   state.nonces.set(nonce, { address, nonce, message, issuedAt, expires: Date.now() + NONCE_TTL_MS })
   const scripted = state.nextMessage
   state.nextMessage = null
-  return { message: scripted ? scripted.value : message, nonce, issuedAt }
+  const shown =
+    scripted && typeof scripted.value === 'string'
+      ? scripted.value.replaceAll('{address}', address).replaceAll('{nonce}', nonce)
+      : scripted
+        ? scripted.value
+        : message
+  return { message: shown, nonce, issuedAt }
 }
 
 /** Takes the one unexpired challenge of this address and time; each is good for one answer. */
@@ -277,7 +283,7 @@ export function registerAuth(f: Family): void {
     return { ok: true }
   })
 
-  // Test control: the next nonce answer carries this `message` instead of the real one.
+  // Test control: the next nonce answer carries this `message` ("{address}" and "{nonce}" filled in).
   router.post('/__standin/auth/next-message', (ctx) => {
     state.nextMessage = { value: bodyOf(ctx).message }
     return { ok: true }

@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: wordings with a dollar sign before a placeholder
 // Notices, group system messages and service errors, by the wording the service writes.
 export const notices: Record<string, string> = {
   '{name} 给你发送了消息': '{name} sent you a message',
