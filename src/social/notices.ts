@@ -69,19 +69,35 @@ export const ALL_TEMPLATES: readonly string[] = [
 
 const COMPILED = sortTemplates(ALL_TEMPLATES.map(compileTemplate))
 
-function literalsInOrder(tpl: CompiledTemplate, text: string): boolean {
-  const first = tpl.pieces[0]
-  const lastPiece = tpl.pieces[tpl.pieces.length - 1]
+const minLength = (p: Piece) => ('lit' in p ? p.lit.length : p.kind === 'maybeEmpty' ? 0 : 1)
+
+/** A quick refusal: the fixed pieces must fit in order from the left and from the right. */
+function piecesFit(tpl: CompiledTemplate, text: string): boolean {
+  const { pieces } = tpl
+  const first = pieces[0]
+  const last = pieces[pieces.length - 1]
   if (first && 'lit' in first && !text.startsWith(first.lit)) return false
-  if (lastPiece && 'lit' in lastPiece && !text.endsWith(lastPiece.lit)) return false
+  if (last && 'lit' in last && !text.endsWith(last.lit)) return false
   let at = 0
-  for (const p of tpl.pieces) {
-    if (!('lit' in p)) continue
-    const i = text.indexOf(p.lit, at)
-    if (i < 0) return false
-    at = i + p.lit.length
+  for (const p of pieces) {
+    if ('lit' in p) {
+      const i = text.indexOf(p.lit, at)
+      if (i < 0) return false
+      at = i + p.lit.length
+    } else at += minLength(p)
   }
-  return true
+  if (at > text.length) return false
+  let end = text.length
+  for (let k = pieces.length - 1; k >= 0; k--) {
+    const p = pieces[k] as Piece
+    if ('lit' in p) {
+      const from = end - p.lit.length
+      const i = from < 0 ? -1 : text.lastIndexOf(p.lit, from)
+      if (i < 0) return false
+      end = i
+    } else end -= minLength(p)
+  }
+  return end >= 0
 }
 
 function occurrences(text: string, lit: string): number[] {
@@ -90,9 +106,20 @@ function occurrences(text: string, lit: string): number[] {
   return out
 }
 
-function valueFits(kind: Kind, value: string): boolean {
-  if (kind === 'number') return NUMERIC.test(value)
-  return kind === 'maybeEmpty' || value.length > 0
+function firstAtLeast(sorted: number[], min: number): number {
+  let lo = 0
+  let hi = sorted.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if ((sorted[mid] as number) < min) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+function valueFits(kind: Kind, text: string, start: number, end: number): boolean {
+  if (kind === 'number') return NUMERIC.test(text.slice(start, end))
+  return kind === 'maybeEmpty' || end > start
 }
 
 function numericRun(text: string, from: number): number {
@@ -103,19 +130,20 @@ function numericRun(text: string, from: number): number {
 
 /** The values of one template for the whole text, or null. Shortest values first, numbers longest first. */
 export function matchTemplate(tpl: CompiledTemplate, text: string): Record<string, string> | null {
-  if (text.length > MAX_MATCH_LENGTH || !literalsInOrder(tpl, text)) return null
+  if (text.length > MAX_MATCH_LENGTH || !piecesFit(tpl, text)) return null
   const { pieces } = tpl
   const occ = new Map<string, number[]>()
-  const failed = new Set<number>()
-  const values: string[] = []
+  const failed = new Uint8Array((pieces.length + 1) * (text.length + 1))
+  // Value bounds as start and end pairs; the texts are cut only once the whole match is known.
+  const spans: number[] = []
   const stride = text.length + 1
 
   const from = (i: number, pos: number): boolean => {
     if (i === pieces.length) return pos === text.length
     const memo = i * stride + pos
-    if (failed.has(memo)) return false
+    if (failed[memo]) return false
     const ok = step(i, pos)
-    if (!ok) failed.add(memo)
+    if (!ok) failed[memo] = 1
     return ok
   }
 
@@ -124,9 +152,8 @@ export function matchTemplate(tpl: CompiledTemplate, text: string): Record<strin
     if ('lit' in p) return text.startsWith(p.lit, pos) && from(i + 1, pos + p.lit.length)
     const next = pieces[i + 1] as { lit: string } | undefined
     if (!next) {
-      const v = text.slice(pos)
-      if (!valueFits(p.kind, v)) return false
-      values.push(v)
+      if (!valueFits(p.kind, text, pos, text.length)) return false
+      spans.push(pos, text.length)
       return true
     }
     let ends = occ.get(next.lit)
@@ -135,23 +162,31 @@ export function matchTemplate(tpl: CompiledTemplate, text: string): Record<strin
       occ.set(next.lit, ends)
     }
     const min = pos + (p.kind === 'maybeEmpty' ? 0 : 1)
-    const max = p.kind === 'number' ? pos + numericRun(text, pos) : text.length
-    const candidates = ends.filter((e) => e >= min && e <= max)
-    if (p.kind === 'number') candidates.reverse()
-    for (const e of candidates) {
-      const v = text.slice(pos, e)
-      if (!valueFits(p.kind, v)) continue
-      values.push(v)
-      if (from(i + 2, e + next.lit.length)) return true
-      values.pop()
+    const first = firstAtLeast(ends, min)
+    if (p.kind === 'number') {
+      // Numbers are taken longest first, and never past the run of characters a number can hold.
+      const max = pos + numericRun(text, pos)
+      let k = first
+      while (k < ends.length && (ends[k] as number) <= max) k++
+      for (let j = k - 1; j >= first; j--) if (tryEnd(i, pos, p, next, ends[j] as number)) return true
+      return false
     }
+    for (let j = first; j < ends.length; j++) if (tryEnd(i, pos, p, next, ends[j] as number)) return true
+    return false
+  }
+
+  const tryEnd = (i: number, pos: number, p: { kind: Kind }, next: { lit: string }, e: number): boolean => {
+    if (!valueFits(p.kind, text, pos, e)) return false
+    spans.push(pos, e)
+    if (from(i + 2, e + next.lit.length)) return true
+    spans.length -= 2
     return false
   }
 
   if (!from(0, 0)) return null
   const out: Record<string, string> = {}
   tpl.names.forEach((name, k) => {
-    out[name] = values[k] as string
+    out[name] = text.slice(spans[2 * k], spans[2 * k + 1])
   })
   return out
 }
