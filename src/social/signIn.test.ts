@@ -8,6 +8,7 @@ import { type Standin, startStandin } from '../../standin/server'
 let s: Standin
 let signIn: typeof import('./signIn')
 let client: typeof import('./api')
+let linked: typeof import('./signInLinkedWallets')
 
 beforeAll(async () => {
   s = await startStandin()
@@ -15,6 +16,7 @@ beforeAll(async () => {
   vi.resetModules()
   signIn = await import('./signIn')
   client = await import('./api')
+  linked = await import('./signInLinkedWallets')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
@@ -133,5 +135,35 @@ describe('wallet-link text and the later EVM proof', () => {
     await expect(signIn.signWalletLink({ address: '0x1' }, sol.address, 'n')).rejects.toThrow(
       '钱包不支持签名',
     )
+  })
+})
+
+describe('linked outside wallets', () => {
+  it('links a wallet by its signature over the challenge, lists and unlinks it', async () => {
+    const { token } = await signIn.loginWithWallet(solanaSigner(), null, null)
+    client.setToken(token)
+    const outside = privateKeyToAccount(`0x${'12'.repeat(32)}`)
+    const c = await linked.linkedWalletChallenge(outside.address)
+    expect(c.message).toContain(signIn.SERVICE_WEB_DOMAIN)
+    const forged = await privateKeyToAccount(`0x${'34'.repeat(32)}`).signMessage({ message: c.message })
+    await expect(
+      linked.linkWallet({
+        address: outside.address,
+        chainType: 'evm',
+        signature: forged,
+        issuedAt: c.issuedAt,
+      }),
+    ).rejects.toMatchObject({ status: 401 })
+    const again = await linked.linkedWalletChallenge(outside.address)
+    const signature = await outside.signMessage({ message: again.message })
+    await linked.linkWallet({
+      address: outside.address,
+      chainType: 'evm',
+      signature,
+      issuedAt: again.issuedAt,
+    })
+    expect((await linked.listLinkedWallets()).list).toEqual([{ address: outside.address, chain_type: 'evm' }])
+    await linked.unlinkWallet(outside.address)
+    expect((await linked.listLinkedWallets()).list).toEqual([])
   })
 })
