@@ -109,6 +109,21 @@ describe('loginWithWallet against the stand-in', () => {
     expect(sol.signMessage).not.toHaveBeenCalled()
   })
 
+  it('a refused current token is dropped and the session signs in again while the keys are unlocked', async () => {
+    const sol = solanaSigner()
+    let relogin: Promise<void> | null = null
+    client.setOnUnauthorized(() => {
+      client.setToken(null)
+      relogin = signIn.loginWithWallet(sol, null, null).then((r) => client.setToken(r.token))
+    })
+    client.setToken('revoked')
+    await expect(client.api('/api/me')).rejects.toMatchObject({ status: 401 })
+    expect(client.getToken()).toBeNull()
+    await relogin
+    expect(await client.api('/api/me')).toMatchObject({ address: sol.address })
+    client.setOnUnauthorized(null)
+  })
+
   it('without a signer asks for a wallet', async () => {
     await expect(signIn.loginWithWallet(null, null, null)).rejects.toThrow('请先连接钱包')
   })
