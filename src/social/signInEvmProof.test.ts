@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { EvmAccount } from '../wallet/signers'
 import { useWallet } from '../wallet/useWallet'
 
 const prove = vi.hoisted(() => ({ fn: vi.fn() }))
@@ -25,7 +26,11 @@ beforeEach(() => {
   session.ready.mockReturnValue(true)
   setProofSession(session)
   resetEvmProofs()
-  useWallet.setState({ evmAccount: { address: EVM }, evmAddress: EVM, keysUnlocked: true })
+  useWallet.setState({
+    evmAccount: { address: EVM } as unknown as EvmAccount,
+    evmAddress: EVM,
+    keysUnlocked: true,
+  })
 })
 afterEach(() => setProofSession(null))
 
