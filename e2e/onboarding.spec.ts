@@ -278,7 +278,7 @@ test.describe('verify identity (phone edition)', () => {
 })
 
 test.describe('import', () => {
-  test('by recovery phrase, pasted whole into the first word', async ({ page }) => {
+  test('by recovery phrase, pasted whole into the first word', async ({ page, standin: _ }) => {
     await page.goto('/#/')
     await page.getByRole('link', { name: '导入已有钱包' }).click()
     await expect(page.getByRole('heading', { name: '导入钱包' })).toBeVisible()
@@ -308,7 +308,7 @@ test.describe('import', () => {
     expect(await hooks(page, (h) => h.useWallet.getState().vault)).toBeNull()
   })
 
-  test('by EVM private key', async ({ page }) => {
+  test('by EVM private key', async ({ page, standin: _ }) => {
     await page.goto('/#/onboarding/import')
     await page.getByRole('button', { name: '私钥', exact: true }).click()
     await page.getByPlaceholder('输入私钥').fill('0x1234')
@@ -322,6 +322,38 @@ test.describe('import', () => {
     await expect(home(page)).toBeVisible({ timeout: 15_000 })
     expect(await hooks(page, (h) => h.useWallet.getState().evmAddress)).toBe(ABOUT_EVM)
     expect(await persisted(page)).not.toContain(ABOUT_EVM_KEY.slice(2))
+  })
+})
+
+test.describe('existing account', () => {
+  test('a key that already has an account: the dialog shows it, and a new account is made only when confirmed', async ({
+    page,
+    request,
+    standin: _,
+  }) => {
+    const address = 'Hs7YdFvJvL6LYaYbWq4eNuW6PDZs5k8ZbXGHBnv2jRgE'
+    await request.post('/__standin/wallet/pair-conflict', {
+      data: { address, chain: 'solana', origin: 'evm' },
+    })
+    await page.goto('/#/onboarding/import')
+    await page.getByRole('button', { name: '私钥', exact: true }).click()
+    await page.getByPlaceholder('输入私钥').fill(ABOUT_EVM_KEY)
+    await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
+    await page.getByPlaceholder('确认密码').fill(PASSWORD)
+    await page.getByRole('button', { name: '导入' }).click()
+
+    const dialog = page.getByRole('dialog', { name: '发现已有账号' })
+    await expect(dialog).toBeVisible({ timeout: 15_000 })
+    await expect(dialog.getByText(address)).toBeVisible()
+    await expect(dialog.getByText('请填写该地址匹配私钥，同步注册信息。')).toBeVisible()
+    await shoot(page, 'existing-account')
+    await dialog.getByRole('button', { name: '创建新账号' }).click()
+    const create = page.getByRole('dialog', { name: '创建新账号' })
+    await expect(create.getByText('新账号不会带上原来的资料、好友和聊天记录。')).toBeVisible()
+    await create.getByRole('button', { name: '确认创建' }).click()
+    await expect(home(page)).toBeVisible({ timeout: 15_000 })
+    const sent = (await (await request.get('/__standin/wallet/pairs')).json()) as { force?: boolean }[]
+    expect(sent.map((p) => p.force === true)).toEqual([false, true])
   })
 })
 
