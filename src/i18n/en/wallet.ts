@@ -69,4 +69,10 @@ export const wallet: Record<string, string> = {
   '请分别填一把 EVM 私钥和一把 Solana 私钥': 'Enter one EVM key and one Solana key',
   '没有 EVM 私钥': 'No EVM private key',
   这把私钥原来属于另一个钱包: 'This key belonged to another wallet before',
+  // Chain clients: sending and confirmation.
+  授权交易失败: 'The approval transaction failed',
+  '不支持的链 {chainId}': 'Unsupported chain {chainId}',
+  链上交易执行失败: 'The transaction failed on chain',
+  '暂时查不到交易结果，请稍后在钱包记录里查看':
+    'The result is not known yet. Check your wallet history later.',
 }
