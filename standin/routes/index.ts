@@ -1,4 +1,5 @@
 import type { Family } from '../server'
+import { registerBitcoin } from './bitcoin'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerPeople } from './people'
@@ -8,4 +9,5 @@ export function registerFamilies(f: Family): void {
   registerHealth(f)
   registerPeople(f)
   registerMarket(f)
+  registerBitcoin(f)
 }

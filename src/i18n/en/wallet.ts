@@ -75,4 +75,27 @@ export const wallet: Record<string, string> = {
   链上交易执行失败: 'The transaction failed on chain',
   '暂时查不到交易结果，请稍后在钱包记录里查看':
     'The result is not known yet. Check your wallet history later.',
+  // Bitcoin.
+  '金额格式不对（最多 8 位小数）': 'Invalid amount (at most 8 decimals)',
+  区块高度获取失败: 'Could not read the block height',
+  '手续费太低，网络没有接收，请选高一档再试':
+    'The fee is too low and the network did not accept it. Choose a higher tier and try again.',
+  '有币已经被花掉了，刷新余额后再试': 'Some coins were already spent. Refresh your balance and try again.',
+  '广播失败：{reason}': 'Broadcast failed: {reason}',
+  手续费率不对: 'Invalid fee rate',
+  '备注数据长度要在 1~80 字节': 'The memo must be 1 to 80 bytes',
+  '比特币余额为 0': 'Your bitcoin balance is 0',
+  余额不够付手续费: 'Not enough balance to pay the fee',
+  '金额太小，最少 {n} sat': 'Amount too small, at least {n} sat',
+  '比特币余额不足（含手续费）': 'Not enough bitcoin (including the fee)',
+  签名器地址与钱包不一致: 'The signer’s address does not match the wallet',
+  '交易结果核对不一致，请到交易记录里确认':
+    'The result did not match. Please check your transaction history.',
+  '这是测试网地址，只能发到比特币主网地址':
+    'This is a testnet address. You can only send to Bitcoin mainnet addresses.',
+  不是合法的比特币地址: 'Not a valid Bitcoin address',
+  交易输入与金额数量不一致: 'The transaction inputs and amounts do not match',
+  交易里有不属于本钱包的输入: 'The transaction has inputs that do not belong to this wallet',
+  签名后的交易与原交易不一致: 'The signed transaction differs from the original',
+  交易签名不完整: 'The transaction signature is incomplete',
 }
