@@ -3,6 +3,7 @@ import { registerBitcoin } from './bitcoin'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerPeople } from './people'
+import { registerSolanaRpc } from './solanaRpc'
 
 // One module per API family; each registers its routes, socket frames and reset hooks.
 export function registerFamilies(f: Family): void {
@@ -10,4 +11,5 @@ export function registerFamilies(f: Family): void {
   registerPeople(f)
   registerMarket(f)
   registerBitcoin(f)
+  registerSolanaRpc(f)
 }

@@ -98,4 +98,17 @@ export const wallet: Record<string, string> = {
   交易里有不属于本钱包的输入: 'The transaction has inputs that do not belong to this wallet',
   签名后的交易与原交易不一致: 'The signed transaction differs from the original',
   交易签名不完整: 'The transaction signature is incomplete',
+  // Solana.
+  无法读取代币精度: 'Could not read the token’s decimals',
+  '这笔交易暂时无法执行，请稍后重试或换个金额':
+    'This transaction cannot go through right now. Try again later or change the amount.',
+  '交易失败：{err}': 'Transaction failed: {err}',
+  '交易已过期，没有上链': 'The transaction expired without landing on chain',
+  '换完后钱包里剩下的 SOL 不够保留账户，请把数量调小一点，钱包里至少留 0.01 SOL':
+    'After the swap there would not be enough SOL left to keep the account. Lower the amount and keep at least 0.01 SOL.',
+  '钱包里没有足够的 SOL 付网络费，先充入至少 0.01 SOL':
+    'Not enough SOL for the network fee. Deposit at least 0.01 SOL first.',
+  '价格变动超过滑点，请重新获取报价': 'The price moved beyond your slippage. Get a new quote.',
+  '余额不足，无法完成这笔交易': 'Insufficient balance to complete this transaction',
+  '报价已过期，请重新获取': 'The quote has expired. Get a new one.',
 }
