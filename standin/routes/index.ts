@@ -4,6 +4,7 @@ import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerPeople } from './people'
 import { registerSolanaRpc } from './solanaRpc'
+import { registerTron } from './tron'
 
 // One module per API family; each registers its routes, socket frames and reset hooks.
 export function registerFamilies(f: Family): void {
@@ -12,4 +13,5 @@ export function registerFamilies(f: Family): void {
   registerMarket(f)
   registerBitcoin(f)
   registerSolanaRpc(f)
+  registerTron(f)
 }

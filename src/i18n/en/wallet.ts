@@ -111,4 +111,13 @@ export const wallet: Record<string, string> = {
   '价格变动超过滑点，请重新获取报价': 'The price moved beyond your slippage. Get a new quote.',
   '余额不足，无法完成这笔交易': 'Insufficient balance to complete this transaction',
   '报价已过期，请重新获取': 'The quote has expired. Get a new one.',
+  // TRON.
+  '接收地址不是合法的 TRON 地址': 'The recipient is not a valid TRON address',
+  '转账金额必须大于 0': 'The amount must be greater than 0',
+  'USDT 余额不足': 'Insufficient USDT balance',
+  'TRX 余额不足以支付网络手续费': 'Not enough TRX to pay the network fee',
+  'TRX 余额不足以支付手续费，还差约 {diff} TRX':
+    'Not enough TRX to pay the fee. About {diff} TRX more is needed.',
+  '交易广播结果与预期不一致，请到交易记录查看':
+    'The broadcast result did not match. Please check your transaction history.',
 }
