@@ -120,4 +120,21 @@ export const wallet: Record<string, string> = {
     'Not enough TRX to pay the fee. About {diff} TRX more is needed.',
   '交易广播结果与预期不一致，请到交易记录查看':
     'The broadcast result did not match. Please check your transaction history.',
+  // Connect-wallet panel and connected sites.
+  连接钱包: 'Connect wallet',
+  '连接后就能交易、发动态和聊天。': 'Connect to trade, post and chat.',
+  正在连接: 'Connecting',
+  '断开「{site}」？它下次要连接时会重新问你。':
+    'Disconnect “{site}”? It will ask you again next time it wants to connect.',
+  '断开所有网站？它们下次要连接时都会重新问你。':
+    'Disconnect all sites? They will ask you again next time they want to connect.',
+  失败: 'Failed',
+  已连接的网站: 'Connected sites',
+  '这些网站可以看到你的地址。每次签名和转账，你都会在确认页再确认一次。':
+    'These sites can see your address. You confirm every signature and transfer again on the confirmation page.',
+  暂时无法加载: 'Could not load for now',
+  重试: 'Retry',
+  没有已连接的网站: 'No connected sites',
+  断开: 'Disconnect',
+  全部断开: 'Disconnect all',
 }
