@@ -90,18 +90,26 @@ export function selectCoins(req: CoinSelectRequest): BtcPlan {
   let sum = 0n
   for (let i = 0; i < coins.length; i++) {
     sum += BigInt((coins[i] as BtcCoin).value)
-    const inputs = coins.slice(0, i + 1)
-    const withChange = estimateVsize(inputs.length, [req.toScript, ...scripts(memo), req.changeScript])
+    const count = i + 1
+    const withChange = estimateVsize(count, [req.toScript, ...scripts(memo), req.changeScript])
     const changeFee = feeFor(withChange, rate)
     const change = sum - amount - changeFee
     if (change >= dust) {
       const outputs = [to, ...memo, { script: req.changeScript, amount: change, kind: 'change' as const }]
-      return { inputs, outputs, amount, change, fee: changeFee, vsize: withChange, feeRate: rate }
+      return {
+        inputs: coins.slice(0, count),
+        outputs,
+        amount,
+        change,
+        fee: changeFee,
+        vsize: withChange,
+        feeRate: rate,
+      }
     }
-    const without = estimateVsize(inputs.length, [req.toScript, ...scripts(memo)])
+    const without = estimateVsize(count, [req.toScript, ...scripts(memo)])
     if (sum >= amount + feeFor(without, rate)) {
       return {
-        inputs,
+        inputs: coins.slice(0, count),
         outputs: [to, ...memo],
         amount,
         change: 0n,

@@ -43,7 +43,8 @@ function scanTokens(chainId: number, extraTokens: readonly TokenInfo[]): TokenIn
 
 const display = (raw: bigint, decimals: number) => Number(raw) / 10 ** decimals
 
-async function scanChain(
+/** One chain of the scan, without the time limit. */
+export async function scanEvmChain(
   owner: Hex,
   chainId: number,
   extraTokens: readonly TokenInfo[],
@@ -100,7 +101,7 @@ export async function scanEvmBalances(
   await Promise.all(
     [...ids].map(async (id) => {
       try {
-        perChain.set(id, await within(scanChain(owner as Hex, id, extraTokens), SCAN_CHAIN_TIMEOUT_MS))
+        perChain.set(id, await within(scanEvmChain(owner as Hex, id, extraTokens), SCAN_CHAIN_TIMEOUT_MS))
         finished?.add(id)
       } catch {
         // Left out of the rows and of the finished set.

@@ -12,6 +12,7 @@ import {
 } from './dappBrowser'
 import { errorText } from './txErrors'
 import { useWallet } from './useWallet'
+import './dappSites.css'
 
 /** "已连接的网站": the sites of the dApp browser that this wallet is connected to. */
 export function ConnectedSitesSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
