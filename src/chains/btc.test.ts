@@ -232,6 +232,29 @@ describe('sendBtc through the proxy', () => {
     )
   })
 
+  it('sums up the history from the wallet side', async () => {
+    await fund(20_000)
+    const { txid, plan } = await send.sendBtc(btcLocalSigner(key), {
+      from: own,
+      to: DEST,
+      amount: 7000n,
+      feeRate: 2,
+      memo: new TextEncoder().encode('order 42'),
+    })
+    const [sent, funding] = await api.btcAddressTxs(own)
+    expect(sent).toMatchObject({
+      txid,
+      delta: -7000 - Number(plan.fee),
+      fee: Number(plan.fee),
+      counterparty: DEST,
+      hasMemo: true,
+      confirmed: false,
+    })
+    expect(funding).toMatchObject({ delta: 20_000, hasMemo: false, confirmed: true })
+    expect(api.btcConfirmations({ confirmed: true, block_height: 100 }, 105)).toBe(6)
+    expect(api.btcConfirmations({ confirmed: false }, 105)).toBe(0)
+  })
+
   it('reads fee tiers and the tip height', async () => {
     expect(await api.btcFeeRates()).toEqual({ fast: 12.3, normal: 4.2, slow: 1.5 })
     expect(await api.btcTipHeight()).toBeGreaterThan(0)

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type Standin, startStandin } from '../../standin/server'
 import { localSolanaSigner } from '../wallet/solanaSigner'
 import { depositInstructions, solanaV0Transaction } from './solanaDeposit'
-import { solanaConnection } from './solanaRpc'
+import { solanaConnection, solanaTokenAccounts, solanaTokenDecimals } from './solanaRpc'
 import { confirmSolanaTx, sendSolanaTx, solanaErrorText } from './solanaSend'
 
 let s: Standin
@@ -147,6 +147,44 @@ describe('confirmSolanaTx', () => {
     expect(settled).not.toHaveBeenCalled()
     await control('script', { blockHeight: 1600 })
     await vi.waitFor(() => expect(settled).toHaveBeenCalled())
+  })
+})
+
+describe('reads', () => {
+  const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v'
+  const PYUSD = '2b1kV6DkPAnxd5ixfnxCpjxmKwqjjaYmCZfHsFu24GXo'
+  const owner = user.publicKey.toBase58()
+
+  it('joins classic and Token-2022 accounts, leaving out empty ones', async () => {
+    await control('script', {
+      tokenAccounts: {
+        TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA: [
+          { mint: USDC, uiAmountString: '12.5', decimals: 6 },
+          { mint: 'So11111111111111111111111111111111111111112', uiAmountString: '0', decimals: 9 },
+        ],
+        TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb: [{ mint: PYUSD, uiAmountString: '3', decimals: 6 }],
+      },
+    })
+    expect(await solanaTokenAccounts(rpc, owner)).toEqual([
+      { mint: USDC, amount: 12.5, decimals: 6 },
+      { mint: PYUSD, amount: 3, decimals: 6 },
+    ])
+  })
+
+  it('counts a failed Token-2022 query as none', async () => {
+    await control('script', {
+      tokenAccounts: {
+        TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA: [{ mint: USDC, uiAmountString: '1', decimals: 6 }],
+        TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb: 'fail',
+      },
+    })
+    expect(await solanaTokenAccounts(rpc, owner)).toEqual([{ mint: USDC, amount: 1, decimals: 6 }])
+  })
+
+  it('reads mint decimals, failing readably for an account that is not a parsed mint', async () => {
+    await control('script', { mints: { [USDC]: 6 } })
+    expect(await solanaTokenDecimals(rpc, USDC)).toBe(6)
+    await expect(solanaTokenDecimals(rpc, PYUSD)).rejects.toThrow('无法读取代币精度')
   })
 })
 

@@ -20,6 +20,10 @@ interface Script {
   /** This many status requests answer HTTP 500 before the next one answers. */
   statusFailures: number
   blockHeight: number
+  /** Parsed token accounts by program id; `fail` makes that program's query fail. */
+  tokenAccounts: Record<string, { mint: string; uiAmountString: string; decimals: number }[] | 'fail'>
+  /** Decimals of parsed mint accounts. */
+  mints: Record<string, number>
 }
 
 const fresh = (): Script => ({
@@ -30,6 +34,8 @@ const fresh = (): Script => ({
   chainErr: { InstructionError: [0, { Custom: 6001 }] },
   statusFailures: 0,
   blockHeight: 1000,
+  tokenAccounts: {},
+  mints: {},
 })
 
 type Status = { slot: number; confirmations: number | null; err: unknown; confirmationStatus: string }
@@ -127,6 +133,60 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
         }
         const sigs = (params[0] as string[] | undefined) ?? []
         return reply({ ...ctx(), value: sigs.map((s) => statuses.get(s) ?? null) })
+      }
+      case 'getTokenAccountsByOwner': {
+        const program = (params[1] as { programId?: string } | undefined)?.programId ?? ''
+        const list = script.tokenAccounts[program] ?? []
+        if (list === 'fail') return fail(-32602, 'Invalid param: could not find program')
+        return reply({
+          ...ctx(),
+          value: list.map((a) => ({
+            pubkey: base58.encode(randomBytes(32)),
+            account: {
+              executable: false,
+              owner: program,
+              lamports: 2039280,
+              rentEpoch: 0,
+              space: 165,
+              data: {
+                program: 'spl-token',
+                space: 165,
+                parsed: {
+                  type: 'account',
+                  info: {
+                    mint: a.mint,
+                    owner: String(params[0]),
+                    tokenAmount: {
+                      amount: '0',
+                      decimals: a.decimals,
+                      uiAmount: Number(a.uiAmountString),
+                      uiAmountString: a.uiAmountString,
+                    },
+                  },
+                },
+              },
+            },
+          })),
+        })
+      }
+      case 'getAccountInfo': {
+        const decimals = script.mints[String(params[0])]
+        if (decimals == null) return reply({ ...ctx(), value: null })
+        return reply({
+          ...ctx(),
+          value: {
+            executable: false,
+            owner: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
+            lamports: 1461600,
+            rentEpoch: 0,
+            space: 82,
+            data: {
+              program: 'spl-token',
+              space: 82,
+              parsed: { type: 'mint', info: { decimals, isInitialized: true, supply: '1' } },
+            },
+          },
+        })
       }
       case 'getBalance':
         return reply({ ...ctx(), value: 0 })
