@@ -42,12 +42,16 @@ export function getPublicClient(chainId: number): PublicClient {
 function broadcastAware(inner: Transport, onBroadcast: () => void | Promise<void>): Transport {
   return (opts) => {
     const base = inner(opts)
-    return custom({
-      async request(args: { method: string; params?: unknown }) {
-        if (args.method === 'eth_sendRawTransaction') await onBroadcast()
-        return base.request(args as Parameters<typeof base.request>[0])
+    return custom(
+      {
+        async request(args: { method: string; params?: unknown }) {
+          if (args.method === 'eth_sendRawTransaction') await onBroadcast()
+          return base.request(args as Parameters<typeof base.request>[0])
+        },
       },
-    })(opts)
+      // The inner transport already retries; retrying here too would repeat the callback.
+      { retryCount: 0 },
+    )(opts)
   }
 }
 

@@ -94,6 +94,13 @@ describe('opening the browser', () => {
     })
   })
 
+  it.each(['http://app.example', 'javascript:alert(1)'])('refuses to open %s', async (url) => {
+    const d = await fresh()
+    plugin.open.mockClear()
+    await expect(d.openDAppBrowser(url)).rejects.toThrow('只支持 https 网站')
+    expect(plugin.open).not.toHaveBeenCalled()
+  })
+
   it('answers an empty session when the plugin fails, and forgets nothing for no accounts', async () => {
     const d = await fresh()
     plugin.session.mockRejectedValueOnce(new Error('not implemented'))

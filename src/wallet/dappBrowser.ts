@@ -1,5 +1,6 @@
 import { apiBase, evmRpcOverride, serviceConfig } from '../app/config'
 import { CHAINS } from '../chains/chainRegistry'
+import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
 import { DAppBrowserPlugin, type DappChain, type DappConnection } from '../native/dappBrowser'
 
@@ -41,6 +42,8 @@ export function dappChains(): DappChain[] {
 }
 
 export async function openDAppBrowser(url: string, restrictedHosts: string[] = []): Promise<void> {
+  // The browser holds the wallet's keyring: never hand it a page that is not https.
+  if (!/^https:\/\//i.test(url)) throw new Error(t('只支持 https 网站'))
   const denyHosts = await loadDenyList()
   await DAppBrowserPlugin.open({
     url,

@@ -137,4 +137,5 @@ export const wallet: Record<string, string> = {
   没有已连接的网站: 'No connected sites',
   断开: 'Disconnect',
   全部断开: 'Disconnect all',
+  '只支持 https 网站': 'Only https sites are supported',
 }
