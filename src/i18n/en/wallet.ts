@@ -69,4 +69,10 @@ export const wallet: Record<string, string> = {
   '请分别填一把 EVM 私钥和一把 Solana 私钥': 'Enter one EVM key and one Solana key',
   '没有 EVM 私钥': 'No EVM private key',
   这把私钥原来属于另一个钱包: 'This key belonged to another wallet before',
+  // Portfolio and home.
+  未知代币: 'Unknown token',
+  '跨链闪兑成功，到账 {amount} {symbol}': 'Cross-chain swap done: received {amount} {symbol}',
+  '跨链闪兑成功，已到账': 'Cross-chain swap done: funds received',
+  跨链闪兑已退回: 'Cross-chain swap refunded',
+  跨链闪兑失败: 'Cross-chain swap failed',
 }
