@@ -2,10 +2,12 @@ import type { Family } from '../server'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerPeople } from './people'
+import { registerPortfolio } from './portfolio'
 
 // One module per API family; each registers its routes, socket frames and reset hooks.
 export function registerFamilies(f: Family): void {
   registerHealth(f)
   registerPeople(f)
   registerMarket(f)
+  registerPortfolio(f)
 }
