@@ -1,3 +1,4 @@
+import { seg } from '../lib/seg'
 import { api } from '../social/api'
 
 export type OneclickSwapState =
@@ -27,6 +28,6 @@ export function isFinalSwapState(state: string): boolean {
 
 /** One of the user's swaps as the service has it now. */
 export async function getOneclickSwap(id: string): Promise<OneclickSwap | null> {
-  const body = await api<{ swap?: OneclickSwap }>(`/api/oneclick/swaps/${encodeURIComponent(id)}`)
+  const body = await api<{ swap?: OneclickSwap }>(`/api/oneclick/swaps/${seg(id)}`)
   return body?.swap && typeof body.swap.id === 'string' ? body.swap : null
 }

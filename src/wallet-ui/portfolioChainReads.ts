@@ -2,6 +2,7 @@ import { apiBase, evmRpcOverride } from '../app/config'
 import { CHAINS, chainById } from '../chains/chainRegistry'
 import type { TokenInfo } from '../chains/chainTypes'
 import { fetchJson } from '../lib/fetchJson'
+import { seg } from '../lib/seg'
 
 // The balance reads the portfolio needs from each chain family, behind one seam so the loaders can
 // be driven by fakes and moved onto the shared chain clients without touching the store.
@@ -130,14 +131,14 @@ export const defaultChainReads: ChainReads = {
   btcAddressBalance: async (address) => {
     type Stats = { funded_txo_sum?: number; spent_txo_sum?: number }
     const a = await fetchJson<{ chain_stats?: Stats; mempool_stats?: Stats }>(
-      `${apiBase}/api/btc/address/${encodeURIComponent(address)}`,
+      `${apiBase}/api/btc/address/${seg(address)}`,
     )
     const net = (s?: Stats) => BigInt(s?.funded_txo_sum ?? 0) - BigInt(s?.spent_txo_sum ?? 0)
     return { confirmed: net(a.chain_stats), pending: net(a.mempool_stats) }
   },
   tronBalance: async (address) => {
     const b = await fetchJson<{ trx?: unknown; usdt?: unknown }>(
-      `${apiBase}/api/tron/balance/${encodeURIComponent(address)}`,
+      `${apiBase}/api/tron/balance/${seg(address)}`,
     )
     const units = (v: unknown) => (typeof v === 'string' && /^\d+$/.test(v) ? BigInt(v) : 0n)
     return { trxSun: units(b.trx), usdtUnits: units(b.usdt) }
