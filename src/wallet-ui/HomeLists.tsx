@@ -41,6 +41,17 @@ export function FavoritesList({ items }: { items: FavoriteToken[] }) {
   )
 }
 
+/** Keys by chain and mint, numbered when one mint has several rows (two token accounts). */
+function rowKeys(rows: Holding[]): [string, Holding][] {
+  const seen = new Map<string, number>()
+  return rows.map((h) => {
+    const base = `${h.chainId}:${h.mint}`
+    const n = seen.get(base) ?? 0
+    seen.set(base, n + 1)
+    return [n ? `${base}#${n}` : base, h]
+  })
+}
+
 export function HoldingsList({
   rows,
   hidden,
@@ -74,8 +85,8 @@ export function HoldingsList({
   return (
     <div className="home-rows">
       {/* Placeholder: futures positions join this list with the futures subsystem. */}
-      {shown.map((h) => (
-        <HoldingRow key={`${h.chainId}:${h.mint}`} h={h} hidden={hidden} />
+      {rowKeys(shown).map(([key, h]) => (
+        <HoldingRow key={key} h={h} hidden={hidden} />
       ))}
       {rows.length > LIST_ROWS && (
         <button type="button" className="show-more" onClick={onToggle}>

@@ -9,6 +9,7 @@ import {
 } from 'lucide-react'
 import { useEffect, useMemo, useState } from 'react'
 import { Link, useNavigate } from 'react-router'
+import { useShallow } from 'zustand/react/shallow'
 import { t } from '../i18n/t'
 import { useMarketStore } from '../market/useMarketStore'
 import { PlaceholderScreen } from '../ui/PlaceholderScreen'
@@ -52,7 +53,17 @@ export function HomeScreen() {
   const backedUp = useSettings((s) => s.backedUp)
   const hidden = useSettings((s) => s.hideBalance)
   const signedIn = useSignedIn()
-  const p = usePortfolio()
+  const p = usePortfolio(
+    useShallow((s) => ({
+      holdings: s.holdings,
+      btc: s.btc,
+      tron: s.tron,
+      totalUsd: s.totalUsd,
+      lastUpdated: s.lastUpdated,
+      loading: s.loading,
+      error: s.error,
+    })),
+  )
   const ledger = useDayPnl((s) => s.ledger)
   const perp = useDayPnl((s) => s.perp)
   const favorites = useFavorites((s) => s.items)
@@ -89,6 +100,8 @@ export function HomeScreen() {
   const perpEquity = 0
   // Placeholder: the assistant wallet's total joins with the assistant money subsystem.
   const aiWalletUsd = 0
+  // Placeholder: the tier badge, wallet switcher, assistant-wallet chip, fuel banner, fee load and
+  // futures region check join the home with their own subsystems.
   const hasData = p.lastUpdated > 0
   const unpriced = rows.filter((h) => !(h.priceUsd > 0)).length
   const showTotal = hasData && (rows.length === 0 || unpriced < rows.length)
