@@ -1,6 +1,7 @@
 import { useMarketStore } from '../../market/useMarketStore'
 import { useAnnouncements } from '../../social/useAnnouncements'
 import { useSocial } from '../../social/useSocial'
+import { requireConfirm } from '../../wallet/confirmGate'
 import { useWallet } from '../../wallet/useWallet'
 
 /** Stand-in builds only: lets browser tests set store state that other subsystems would produce. */
@@ -10,5 +11,6 @@ export function installTestHooks(): void {
     useSocial,
     useMarketStore,
     useAnnouncements,
+    requireConfirm,
   }
 }
