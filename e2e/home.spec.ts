@@ -39,13 +39,25 @@ async function storeSnapshot(page: import('@playwright/test').Page, h: SnapHoldi
   )
 }
 
+/** 0.1 BTC, 400 TRX and 250 USDT on the stand-in's chains. */
+async function fund(request: import('@playwright/test').APIRequestContext) {
+  expect(
+    (await request.post('/__standin/btc/fund', { data: { address: BTC, value: 10_000_000 } })).ok(),
+  ).toBe(true)
+  const tron = await request.post('/__standin/tron/account', {
+    data: { address: TRON, trx: '400000000', usdt: '250000000' },
+  })
+  expect(tron.ok()).toBe(true)
+}
+
 async function openHome(page: import('@playwright/test').Page) {
   await openUnlocked(page, '/')
   await setStore(page, 'useWallet', { address: SOL, evmAddress: EVM, btcAddress: BTC, tronAddress: TRON })
 }
 
 test.describe('home', () => {
-  test('shows the stored total at once, then the refreshed one', async ({ page, standin }) => {
+  test('shows the stored total at once, then the refreshed one', async ({ page, standin, request }) => {
+    await fund(request)
     for (const match of SLOW) await standin.fault({ match, delayMs: 5000 })
     await storeSnapshot(page, { amount: 8, priceUsd: 154.32 }, Date.now() - 3_600_000)
     const started = Date.now()

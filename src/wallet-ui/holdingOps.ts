@@ -7,7 +7,7 @@ import {
   WRAPPED_SOL_MINT,
 } from '../chains/chainIds'
 import { isNativeToken } from '../chains/chainPredicates'
-import { CHAINS } from '../chains/chainRegistry'
+import { evmChainSet } from '../chains/evmBalances'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { portfolioScanTokens } from './holdingsLoaders'
@@ -35,18 +35,6 @@ export function useRefreshPortfolio(enabled = true): void {
     const s = usePortfolio.getState()
     if (portfolioStale(s, Date.now())) void s.refresh()
   }, [enabled, has])
-}
-
-/** The EVM chains the balance scan reads. */
-export function evmChainSet(
-  extra: readonly { chainId: number }[],
-  fuelChains: readonly number[],
-): Set<number> {
-  const ids = new Set<number>()
-  for (const c of CHAINS) if (c.type === 'evm' && c.tokens.length) ids.add(c.id)
-  for (const tk of extra) ids.add(tk.chainId)
-  for (const id of fuelChains) ids.add(id)
-  return ids
 }
 
 export function isPortfolioChain(chainId: number): boolean {

@@ -11,10 +11,10 @@ function deps(
   const { reads, ...rest } = over
   return {
     reads: {
-      solBalanceOf: async () => 0n,
+      solBalanceOf: async () => 0,
       solanaTokenAccounts: async () => [],
       scanEvmBalances: async () => [],
-      btcAddressBalance: async () => ({ confirmed: 0n, pending: 0n }),
+      btcAddressBalance: async () => ({ confirmed: 0, pending: 0 }),
       tronBalance: async () => ({ trxSun: 0n, usdtUnits: 0n }),
       ...reads,
     },
@@ -28,7 +28,7 @@ function deps(
   }
 }
 
-const bal = (symbol: string, address: string, amount: bigint, decimals = 6) => ({
+const bal = (symbol: string, address: string, amount: number, decimals = 6) => ({
   chainId: 56,
   address,
   symbol,
@@ -50,7 +50,7 @@ describe('EVM prices', () => {
     const current = stored === undefined ? [] : [{ chainId: 56, mint: address, priceUsd: stored } as Holding]
     const d = deps(
       {
-        reads: { scanEvmBalances: async () => [bal(symbol, address, 2_500_000n)] },
+        reads: { scanEvmBalances: async () => [bal(symbol, address, 2.5)] },
         lifiPrice: async () => lifi,
       },
       current,

@@ -81,16 +81,14 @@ export async function loadSolanaHoldings(
   rpcUrl: string,
   address: string,
 ): Promise<{ holdings: Holding[]; sol: number }> {
-  const [lamports, classic, t22] = await Promise.all([
+  const [sol, all] = await Promise.all([
     d.reads.solBalanceOf(rpcUrl, address),
-    d.reads.solanaTokenAccounts(rpcUrl, address, 'token'),
-    d.reads.solanaTokenAccounts(rpcUrl, address, 'token2022').catch(() => []),
+    d.reads.solanaTokenAccounts(rpcUrl, address),
   ])
-  const accounts = [...classic, ...t22].filter((a) => a.amount > 0n)
+  const accounts = all.filter((a) => a.amount > 0)
   const mints = [WRAPPED_SOL_MINT, ...new Set(accounts.map((a) => a.mint))]
   const market = await d.marketTokens(mints, 'solana').catch(() => [])
   const byMint = new Map(market.map((m) => [m.address, m]))
-  const sol = fromUnits(lamports, 9)
   const solMarket = byMint.get(WRAPPED_SOL_MINT)
   const holdings: Holding[] = [
     priced({
@@ -111,7 +109,7 @@ export async function loadSolanaHoldings(
       priced({
         chainId: SOLANA_CHAIN_ID,
         mint: a.mint,
-        amount: fromUnits(a.amount, a.decimals),
+        amount: a.amount,
         decimals: a.decimals,
         symbol: m?.symbol || a.mint.slice(0, 4),
         name: m?.name || t('未知代币'),
@@ -140,7 +138,7 @@ export async function loadEvmHoldings(
       return priced({
         chainId: b.chainId,
         mint: b.address,
-        amount: fromUnits(b.amount, b.decimals),
+        amount: b.amount,
         decimals: b.decimals,
         symbol: b.symbol,
         name: b.name,
@@ -156,11 +154,11 @@ export async function loadBtcHolding(d: LoaderDeps, btcAddress: string): Promise
     d.reads.btcAddressBalance(btcAddress),
     d.lifiPrice(BITCOIN_CHAIN_ID, 'bitcoin').catch(() => undefined),
   ])
-  const sats = bal.confirmed + bal.pending
+  const sats = BigInt(Math.max(0, Math.round(bal.confirmed + bal.pending)))
   return priced({
     chainId: BITCOIN_CHAIN_ID,
     mint: 'bitcoin',
-    amount: fromUnits(sats > 0n ? sats : 0n, 8),
+    amount: fromUnits(sats, 8),
     decimals: 8,
     symbol: 'BTC',
     name: 'Bitcoin',

@@ -165,6 +165,74 @@ export const wallet: Record<string, string> = {
   删除这个钱包: 'Delete this wallet',
   '删除后这台手机上不再保留「{name}」，要用助记词或私钥才能恢复，没备份就找不回来。确认已经备份了吗？':
     'Once deleted, “{name}” is no longer kept on this phone. You can only restore it with its recovery phrase or private key, and without a backup it cannot be recovered. Have you backed it up?',
+  // Chain clients: sending and confirmation.
+  授权交易失败: 'The approval transaction failed',
+  '不支持的链 {chainId}': 'Unsupported chain {chainId}',
+  链上交易执行失败: 'The transaction failed on chain',
+  '暂时查不到交易结果，请稍后在钱包记录里查看':
+    'The result is not known yet. Check your wallet history later.',
+  // Bitcoin.
+  '金额格式不对（最多 8 位小数）': 'Invalid amount (at most 8 decimals)',
+  区块高度获取失败: 'Could not read the block height',
+  '手续费太低，网络没有接收，请选高一档再试':
+    'The fee is too low and the network did not accept it. Choose a higher tier and try again.',
+  '有币已经被花掉了，刷新余额后再试': 'Some coins were already spent. Refresh your balance and try again.',
+  '广播失败：{reason}': 'Broadcast failed: {reason}',
+  手续费率不对: 'Invalid fee rate',
+  '备注数据长度要在 1~80 字节': 'The memo must be 1 to 80 bytes',
+  '比特币余额为 0': 'Your bitcoin balance is 0',
+  余额不够付手续费: 'Not enough balance to pay the fee',
+  '金额太小，最少 {n} sat': 'Amount too small, at least {n} sat',
+  '比特币余额不足（含手续费）': 'Not enough bitcoin (including the fee)',
+  签名器地址与钱包不一致: 'The signer’s address does not match the wallet',
+  '交易结果核对不一致，请到交易记录里确认':
+    'The result did not match. Please check your transaction history.',
+  '这是测试网地址，只能发到比特币主网地址':
+    'This is a testnet address. You can only send to Bitcoin mainnet addresses.',
+  不是合法的比特币地址: 'Not a valid Bitcoin address',
+  交易输入与金额数量不一致: 'The transaction inputs and amounts do not match',
+  交易里有不属于本钱包的输入: 'The transaction has inputs that do not belong to this wallet',
+  签名后的交易与原交易不一致: 'The signed transaction differs from the original',
+  交易签名不完整: 'The transaction signature is incomplete',
+  // Solana.
+  无法读取代币精度: 'Could not read the token’s decimals',
+  '这笔交易暂时无法执行，请稍后重试或换个金额':
+    'This transaction cannot go through right now. Try again later or change the amount.',
+  '交易失败：{err}': 'Transaction failed: {err}',
+  '交易已过期，没有上链': 'The transaction expired without landing on chain',
+  '换完后钱包里剩下的 SOL 不够保留账户，请把数量调小一点，钱包里至少留 0.01 SOL':
+    'After the swap there would not be enough SOL left to keep the account. Lower the amount and keep at least 0.01 SOL.',
+  '钱包里没有足够的 SOL 付网络费，先充入至少 0.01 SOL':
+    'Not enough SOL for the network fee. Deposit at least 0.01 SOL first.',
+  '价格变动超过滑点，请重新获取报价': 'The price moved beyond your slippage. Get a new quote.',
+  '余额不足，无法完成这笔交易': 'Insufficient balance to complete this transaction',
+  '报价已过期，请重新获取': 'The quote has expired. Get a new one.',
+  // TRON.
+  '接收地址不是合法的 TRON 地址': 'The recipient is not a valid TRON address',
+  '转账金额必须大于 0': 'The amount must be greater than 0',
+  'USDT 余额不足': 'Insufficient USDT balance',
+  'TRX 余额不足以支付网络手续费': 'Not enough TRX to pay the network fee',
+  'TRX 余额不足以支付手续费，还差约 {diff} TRX':
+    'Not enough TRX to pay the fee. About {diff} TRX more is needed.',
+  '交易广播结果与预期不一致，请到交易记录查看':
+    'The broadcast result did not match. Please check your transaction history.',
+  // Connect-wallet panel and connected sites.
+  连接钱包: 'Connect wallet',
+  '连接后就能交易、发动态和聊天。': 'Connect to trade, post and chat.',
+  正在连接: 'Connecting',
+  '断开「{site}」？它下次要连接时会重新问你。':
+    'Disconnect “{site}”? It will ask you again next time it wants to connect.',
+  '断开所有网站？它们下次要连接时都会重新问你。':
+    'Disconnect all sites? They will ask you again next time they want to connect.',
+  已连接的网站: 'Connected sites',
+  '这些网站可以看到你的地址。每次签名和转账，你都会在确认页再确认一次。':
+    'These sites can see your address. You confirm every signature and transfer again on the confirmation page.',
+  暂时无法加载: 'Could not load for now',
+  重试: 'Retry',
+  没有已连接的网站: 'No connected sites',
+  断开: 'Disconnect',
+  全部断开: 'Disconnect all',
+  '只支持 https 网站': 'Only https sites are supported',
   // Portfolio and home.
   未知代币: 'Unknown token',
   '跨链闪兑成功，到账 {amount} {symbol}': 'Cross-chain swap done: received {amount} {symbol}',
@@ -222,6 +290,5 @@ export const wallet: Record<string, string> = {
   下一条: 'Next',
   '官方公告：{title}': 'Official notice: {title}',
   查看公告: 'View notice',
-  重试: 'Retry',
   通知: 'Notifications',
 }
