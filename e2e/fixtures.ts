@@ -62,7 +62,7 @@ export async function openUnlocked(page: Page, route: string): Promise<void> {
     keysUnlocked: true,
   })
   await expect.poll(() => new URL(page.url()).hash).toBe('#/')
-  await expect(page.locator('[data-placeholder="HomeScreen"]')).toBeVisible()
+  await expect(page.locator('[data-screen="home"]')).toBeVisible()
   if (route === '/') return
   await page.evaluate((r) => {
     history.replaceState(null, '', `#${r}`)

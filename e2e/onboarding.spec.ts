@@ -65,7 +65,7 @@ async function revealWords(page: Page): Promise<string[]> {
   return words
 }
 
-const home = (page: Page) => page.locator('[data-placeholder="HomeScreen"]')
+const home = (page: Page) => page.locator('[data-screen="home"]')
 
 test.describe('create and back up', () => {
   test('a new wallet: password rules, the phrase shown once, never stored, then home', async ({ page }) => {

@@ -88,7 +88,7 @@ test('on Android the back button closes only an open sheet, then goes back', asy
   await page.evaluate(() => {
     location.hash = '#/'
   })
-  await expect(page.locator('[data-placeholder="HomeScreen"]')).toBeVisible()
+  await expect(page.locator('[data-screen="home"]')).toBeVisible()
   await page.evaluate(() =>
     (
       window as unknown as { __fakeShell: { emit: (p: string, e: string, d: unknown) => number } }

@@ -1,6 +1,260 @@
+import {
+  ArrowDownLeft,
+  ArrowLeftRight,
+  ArrowUpRight,
+  CandlestickChart,
+  History,
+  RefreshCw,
+  ShieldAlert,
+} from 'lucide-react'
+import { useEffect, useMemo, useState } from 'react'
+import { Link, useNavigate } from 'react-router'
+import { useShallow } from 'zustand/react/shallow'
+import { t } from '../i18n/t'
+import { useMarketStore } from '../market/useMarketStore'
 import { PlaceholderScreen } from '../ui/PlaceholderScreen'
+import { Sheet } from '../ui/Sheet'
+import { useSettings } from '../wallet/useSettings'
+import { useWallet } from '../wallet/useWallet'
+import { DayPnlSheet } from './DayPnlSheet'
+import { summarizeDayPnl } from './dayPnlLedger'
+import { useDayPnl } from './dayPnlStore'
+import { HomeBrand } from './HomeBrand'
+import { FavoritesList, HoldingsList, type HomeTab, TabExtra } from './HomeLists'
+import { HomeOverview } from './HomeOverview'
+import { allHoldings } from './holdingOps'
+import { NotificationBell } from './NotificationBell'
+import { useSignedIn } from './socialView'
+import { useFavorites } from './useFavorites'
+import { usePortfolio } from './usePortfolio'
+import './home.css'
 
-// Placeholder: stands for the HomeScreen screen until its subsystem builds it.
+const TAB_KEY = 'Vantlo.homeTab'
+const REFRESH_MS = 30_000
+const FRESH_MS = 15_000
+
+function storedTab(hasFavorites: boolean): HomeTab {
+  try {
+    const v = localStorage.getItem(TAB_KEY)
+    if (v === 'fav' || v === 'hold' || v === 'nft') return v
+  } catch {
+    // Falls through to the default.
+  }
+  return hasFavorites ? 'fav' : 'hold'
+}
+
+type OpenSheet = 'receive' | 'send' | 'pnl' | null
+
 export function HomeScreen() {
-  return <PlaceholderScreen name="HomeScreen" />
+  const navigate = useNavigate()
+  const sol = useWallet((s) => s.address ?? '')
+  const evm = useWallet((s) => s.evmAddress ?? '')
+  const hasMnemonic = useWallet((s) => !!(s.vault as { mnemonic?: unknown } | null)?.mnemonic)
+  const backedUp = useSettings((s) => s.backedUp)
+  const hidden = useSettings((s) => s.hideBalance)
+  const signedIn = useSignedIn()
+  const p = usePortfolio(
+    useShallow((s) => ({
+      holdings: s.holdings,
+      btc: s.btc,
+      tron: s.tron,
+      totalUsd: s.totalUsd,
+      lastUpdated: s.lastUpdated,
+      loading: s.loading,
+      error: s.error,
+    })),
+  )
+  const ledger = useDayPnl((s) => s.ledger)
+  const perp = useDayPnl((s) => s.perp)
+  const favorites = useFavorites((s) => s.items)
+  const [tab, setTab] = useState<HomeTab>(() => storedTab(favorites.length > 0))
+  const [sheet, setSheet] = useState<OpenSheet>(null)
+  const [expanded, setExpanded] = useState(false)
+  const [manual, setManual] = useState(false)
+
+  useEffect(() => {
+    if (!sol && !evm) return
+    const run = () => void usePortfolio.getState().refresh()
+    const s = usePortfolio.getState()
+    if (!s.syncedAt || Date.now() - s.syncedAt > FRESH_MS) run()
+    const id = setInterval(run, REFRESH_MS)
+    return () => clearInterval(id)
+  }, [sol, evm])
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the ledger books each new portfolio reading
+  useEffect(() => {
+    void useDayPnl.getState().update()
+  }, [p.lastUpdated, sol, signedIn])
+
+  useEffect(() => {
+    const byChain = new Map<string, string[]>()
+    for (const f of favorites) byChain.set(f.chain, [...(byChain.get(f.chain) ?? []), f.address])
+    for (const [chain, addresses] of byChain) void useMarketStore.getState().loadTokens(addresses, chain)
+  }, [favorites])
+
+  const rows = useMemo(
+    () => allHoldings({ holdings: p.holdings, btc: p.btc, tron: p.tron }).filter((h) => h.amount > 0),
+    [p.holdings, p.btc, p.tron],
+  )
+  // Placeholder: futures equity and positions come from the futures subsystem; none until then.
+  const perpEquity = 0
+  // Placeholder: the assistant wallet's total joins with the assistant money subsystem.
+  const aiWalletUsd = 0
+  // Placeholder: the tier badge, wallet switcher, assistant-wallet chip, fuel banner, fee load and
+  // futures region check join the home with their own subsystems.
+  const hasData = p.lastUpdated > 0
+  const unpriced = rows.filter((h) => !(h.priceUsd > 0)).length
+  const showTotal = hasData && (rows.length === 0 || unpriced < rows.length)
+  const firstLoad = !hasData && !p.error
+  const summary = summarizeDayPnl(ledger, perp, Date.now())
+
+  const manualRefresh = () => {
+    setManual(true)
+    void usePortfolio
+      .getState()
+      .refresh()
+      .finally(() => setManual(false))
+  }
+  const chooseTab = (next: HomeTab) => {
+    setTab(next)
+    try {
+      localStorage.setItem(TAB_KEY, next)
+    } catch {
+      // The choice is only a convenience.
+    }
+  }
+
+  return (
+    <div className="home" data-screen="home">
+      <header className="home-header">
+        <HomeBrand />
+        <div className="home-header-actions">
+          {/* Placeholder: the scan entry lands with account sign-in. */}
+          <NotificationBell />
+          <Link to="/activity" className="home-icon-btn" aria-label={t('活动记录')}>
+            <History size={20} aria-hidden="true" />
+          </Link>
+          <button
+            type="button"
+            className="home-icon-btn"
+            aria-label={t('刷新资产')}
+            disabled={manual && p.loading}
+            onClick={manualRefresh}
+          >
+            <RefreshCw size={19} aria-hidden="true" className={manual && p.loading ? 'spin' : undefined} />
+          </button>
+        </div>
+      </header>
+
+      <HomeOverview
+        f={{
+          total: p.totalUsd + perpEquity + aiWalletUsd,
+          showTotal,
+          firstLoad,
+          unpriced,
+          hasData,
+          loading: p.loading,
+          manual,
+          error: p.error,
+          lastUpdated: p.lastUpdated,
+          address: evm || sol,
+          summary,
+        }}
+        onRetry={manualRefresh}
+        onPnl={() => setSheet('pnl')}
+      />
+
+      <nav className="home-actions" aria-label={t('钱包操作')}>
+        <button type="button" className="home-action" onClick={() => setSheet('receive')}>
+          <span className="home-action-icon">
+            <ArrowDownLeft size={22} aria-hidden="true" />
+          </span>
+          {t('收款')}
+        </button>
+        <button type="button" className="home-action" onClick={() => setSheet('send')}>
+          <span className="home-action-icon">
+            <ArrowUpRight size={22} aria-hidden="true" />
+          </span>
+          {t('发送')}
+        </button>
+        <button type="button" className="home-action" onClick={() => navigate('/swap')}>
+          <span className="home-action-icon">
+            <ArrowLeftRight size={22} aria-hidden="true" />
+          </span>
+          {t('闪兑')}
+        </button>
+        <button type="button" className="home-action" onClick={() => navigate('/perp')}>
+          <span className="home-action-icon">
+            <CandlestickChart size={22} aria-hidden="true" />
+          </span>
+          {t('合约')}
+        </button>
+      </nav>
+
+      {!backedUp && hasMnemonic && (
+        <button type="button" className="home-backup" onClick={() => navigate('/settings?open=backup')}>
+          <ShieldAlert size={20} aria-hidden="true" />
+          <span>
+            <strong>{t('备份助记词')}</strong>
+            <span>{t('丢失设备后，需用助记词恢复钱包。')}</span>
+          </span>
+        </button>
+      )}
+
+      <section className="home-lists" aria-label={t('行情')}>
+        <div className="home-tabs" role="tablist">
+          {(
+            [
+              ['fav', t('自选')],
+              ['hold', t('持仓')],
+              ['nft', 'NFT'],
+            ] as const
+          ).map(([id, label]) => (
+            <button
+              key={id}
+              type="button"
+              role="tab"
+              aria-selected={tab === id}
+              className={tab === id ? 'home-tab active' : 'home-tab'}
+              onClick={() => chooseTab(id)}
+            >
+              {label}
+            </button>
+          ))}
+          <TabExtra tab={tab} count={rows.length} hasData={hasData} />
+        </div>
+        {tab === 'fav' && <FavoritesList items={favorites} />}
+        {tab === 'hold' && (
+          <HoldingsList
+            rows={rows}
+            hidden={hidden}
+            firstLoad={firstLoad}
+            hasData={hasData}
+            error={!!p.error}
+            expanded={expanded}
+            onToggle={() => setExpanded((e) => !e)}
+          />
+        )}
+        {/* Placeholder: the NFT gallery lands with the NFT issue. */}
+        {tab === 'nft' && <div className="home-rows" data-placeholder="NftGallery" />}
+      </section>
+
+      <DayPnlSheet
+        open={sheet === 'pnl'}
+        onClose={() => setSheet(null)}
+        summary={summary}
+        hidden={hidden}
+        walletUsd={showTotal ? p.totalUsd : null}
+      />
+      {/* Placeholder: the receive and send sheets land with the transfer issues. */}
+      <Sheet
+        open={sheet === 'receive' || sheet === 'send'}
+        onClose={() => setSheet(null)}
+        title={sheet === 'send' ? t('发送') : t('收款')}
+        half
+      >
+        <PlaceholderScreen name={sheet === 'send' ? 'SendSheet' : 'ReceiveSheet'} />
+      </Sheet>
+    </div>
+  )
 }

@@ -4,6 +4,7 @@ import { registerBitcoin } from './bitcoin'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerPeople } from './people'
+import { registerPortfolio } from './portfolio'
 import { registerSolanaRpc } from './solanaRpc'
 import { registerTron } from './tron'
 
@@ -16,4 +17,5 @@ export function registerFamilies(f: Family): void {
   registerBitcoin(f)
   registerSolanaRpc(f)
   registerTron(f)
+  registerPortfolio(f)
 }

@@ -9,4 +9,13 @@ export const market: Record<string, string> = {
   '低||ohlc': 'L',
   '收||ohlc': 'C',
   '累计||flow': 'Total',
+  // Token rows and lists.
+  '显示更多（还有 {n} 个）': 'Show more ({n} left)',
+  新创建: 'New',
+  '这个币的交易池 3 天内刚创建，风险较高': 'This token’s pool was created in the last 3 days. Higher risk.',
+  '成交||volume': 'Vol',
+  市值: 'MCap',
+  官方: 'Official',
+  非官方: 'Unofficial',
+  '流动性 {v}': 'Liquidity {v}',
 }

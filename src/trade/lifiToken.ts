@@ -1,0 +1,45 @@
+import { lifiFetch } from './lifiFetch'
+
+/** A token as the route engine names it. */
+export interface RouteAsset {
+  chainId: number
+  address: string
+  symbol: string
+  name: string
+  decimals: number
+  logo?: string
+  priceUsd?: number
+}
+
+interface LifiTokenRaw {
+  chainId?: unknown
+  address?: unknown
+  symbol?: unknown
+  name?: unknown
+  decimals?: unknown
+  logoURI?: unknown
+  priceUSD?: unknown
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '')
+
+export function routeAssetOf(raw: LifiTokenRaw, chainId?: number): RouteAsset {
+  const price = typeof raw.priceUSD === 'string' ? Number(raw.priceUSD) : raw.priceUSD
+  const asset: RouteAsset = {
+    chainId: typeof raw.chainId === 'number' ? raw.chainId : (chainId ?? 0),
+    address: str(raw.address),
+    symbol: str(raw.symbol),
+    name: str(raw.name),
+    decimals: typeof raw.decimals === 'number' ? raw.decimals : 0,
+  }
+  const logo = str(raw.logoURI)
+  if (logo) asset.logo = logo
+  if (typeof price === 'number' && Number.isFinite(price) && price > 0) asset.priceUsd = price
+  return asset
+}
+
+/** One token of LI.FI's list, with its current USD price when LI.FI knows one. */
+export async function lifiToken(chainId: number, address: string): Promise<RouteAsset> {
+  const raw = await lifiFetch<LifiTokenRaw>('token', `chain=${chainId}&token=${encodeURIComponent(address)}`)
+  return routeAssetOf(raw, chainId)
+}

@@ -1,0 +1,98 @@
+import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../chains/chainIds'
+import { api } from '../social/api'
+import { oneclickChain, oneclickChainById } from './oneclickChains'
+
+export interface OneclickToken {
+  blockchain: string
+  symbol: string
+  price: number
+  decimals: number
+  contractAddress?: string
+  assetId: string
+}
+
+export interface OneclickConfig {
+  enabled: boolean
+  tokens: OneclickToken[]
+  minSeen: Record<string, { usd: number; at: number }>
+}
+
+const CONFIG_TTL_MS = 600_000
+const CONFIG_TIMEOUT_MS = 8_000
+const SYMBOL = /^[A-Za-z0-9$.]{1,16}$/
+const NATIVE = new Set([
+  ZERO_ADDRESS,
+  '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee',
+  SOLANA_NATIVE_ADDRESS.toLowerCase(),
+  'bitcoin',
+  'trx',
+])
+
+let cached: { at: number; load: Promise<OneclickConfig | null> } | null = null
+
+/** Drops the shared configuration; for tests. */
+export function resetOneclickConfig(): void {
+  cached = null
+}
+
+export function isValidOneclickToken(t: OneclickToken): boolean {
+  return (
+    !!oneclickChain(t.blockchain) &&
+    typeof t.symbol === 'string' &&
+    SYMBOL.test(t.symbol) &&
+    typeof t.price === 'number' &&
+    t.price > 0 &&
+    Number.isInteger(t.decimals) &&
+    t.decimals >= 0 &&
+    t.decimals <= 30
+  )
+}
+
+async function fetchConfig(): Promise<OneclickConfig | null> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), CONFIG_TIMEOUT_MS)
+  try {
+    const body = await api<Partial<OneclickConfig>>(
+      '/api/oneclick/tokens',
+      { signal: ctrl.signal },
+      { anonymous: true },
+    )
+    if (body?.enabled !== true) return null
+    return {
+      enabled: true,
+      tokens: Array.isArray(body.tokens) ? body.tokens : [],
+      minSeen: body.minSeen && typeof body.minSeen === 'object' ? body.minSeen : {},
+    }
+  } catch {
+    return null
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The service's list of swappable tokens, shared for 10 minutes; none when off or unreachable. */
+export function loadOneclickConfig(force = false): Promise<OneclickConfig | null> {
+  const now = Date.now()
+  if (!force && cached && now - cached.at < CONFIG_TTL_MS) return cached.load
+  const entry = { at: now, load: fetchConfig() }
+  cached = entry
+  void entry.load.then((cfg) => {
+    if (!cfg && cached === entry) cached = null
+  })
+  return entry.load
+}
+
+/** The listed token for a wallet token, by chain id and address. */
+export function oneclickTokenFor(
+  tokens: readonly OneclickToken[],
+  chainId: number,
+  address: string,
+): OneclickToken | undefined {
+  const chain = oneclickChainById(chainId)
+  if (!chain) return undefined
+  const candidates = tokens.filter((t) => t.blockchain === chain.code && isValidOneclickToken(t))
+  if (chain.family === 'btc') return candidates.find((t) => t.symbol === 'BTC' && !t.contractAddress)
+  if (NATIVE.has(address.toLowerCase())) return candidates.find((t) => !t.contractAddress)
+  if (chainId === SOLANA_CHAIN_ID) return candidates.find((t) => t.contractAddress === address)
+  return candidates.find((t) => t.contractAddress?.toLowerCase() === address.toLowerCase())
+}

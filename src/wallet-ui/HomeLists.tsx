@@ -1,0 +1,110 @@
+import { Coins, Star } from 'lucide-react'
+import { Link } from 'react-router'
+import { t } from '../i18n/t'
+import type { MarketToken } from '../market/marketToken'
+import { TokenRow } from '../market/TokenRow'
+import { marketTokenKey, useMarketStore } from '../market/useMarketStore'
+import { EmptyState } from '../ui/EmptyState'
+import type { FavoriteToken } from './favoritesSeed'
+import { HoldingRow, HoldingSkeleton } from './HoldingRow'
+import type { Holding } from './portfolioTypes'
+
+export type HomeTab = 'fav' | 'hold' | 'nft'
+export const LIST_ROWS = 6
+
+function favToken(f: FavoriteToken, cached: MarketToken | undefined): MarketToken {
+  const base: MarketToken = cached ?? {
+    chain: f.chain,
+    chainId: f.chainId,
+    address: f.address,
+    symbol: f.symbol,
+    name: f.name,
+    logo: f.logo ?? '',
+    priceUsd: 0,
+  }
+  return { ...base, symbol: f.symbol }
+}
+
+export function FavoritesList({ items }: { items: FavoriteToken[] }) {
+  const cache = useMarketStore((s) => s.cache)
+  if (!items.length)
+    return <EmptyState icon={<Star size={28} />} title={t('还没有自选，在币种页点星标即可加入')} />
+  return (
+    <div className="home-rows">
+      {items.slice(0, LIST_ROWS).map((f) => (
+        <TokenRow
+          key={`${f.chain}:${f.address}`}
+          token={favToken(f, cache[marketTokenKey(f.chain, f.address)])}
+        />
+      ))}
+    </div>
+  )
+}
+
+/** Keys by chain and mint, numbered when one mint has several rows (two token accounts). */
+function rowKeys(rows: Holding[]): [string, Holding][] {
+  const seen = new Map<string, number>()
+  return rows.map((h) => {
+    const base = `${h.chainId}:${h.mint}`
+    const n = seen.get(base) ?? 0
+    seen.set(base, n + 1)
+    return [n ? `${base}#${n}` : base, h]
+  })
+}
+
+export function HoldingsList({
+  rows,
+  hidden,
+  firstLoad,
+  hasData,
+  error,
+  expanded,
+  onToggle,
+}: {
+  rows: Holding[]
+  hidden: boolean
+  firstLoad: boolean
+  hasData: boolean
+  error: boolean
+  expanded: boolean
+  onToggle: () => void
+}) {
+  if (firstLoad)
+    return (
+      <div className="home-rows">
+        <HoldingSkeleton />
+        <HoldingSkeleton />
+        <HoldingSkeleton />
+      </div>
+    )
+  if (!rows.length) {
+    if (error) return <EmptyState icon={<Coins size={28} />} title={t('持仓暂不可用')} />
+    return hasData ? <EmptyState icon={<Coins size={28} />} title={t('暂无资产')} /> : null
+  }
+  const shown = expanded ? rows : rows.slice(0, LIST_ROWS)
+  return (
+    <div className="home-rows">
+      {/* Placeholder: futures positions join this list with the futures subsystem. */}
+      {rowKeys(shown).map(([key, h]) => (
+        <HoldingRow key={key} h={h} hidden={hidden} />
+      ))}
+      {rows.length > LIST_ROWS && (
+        <button type="button" className="show-more" onClick={onToggle}>
+          {expanded ? t('收起') : t('展开全部 {n} 项', { n: rows.length })}
+        </button>
+      )}
+    </div>
+  )
+}
+
+export function TabExtra({ tab, count, hasData }: { tab: HomeTab; count: number; hasData: boolean }) {
+  if (tab === 'fav')
+    return (
+      <Link to="/discover" className="home-tab-extra link">
+        {t('查看全部')}
+      </Link>
+    )
+  if (tab === 'hold' && hasData)
+    return <span className="home-tab-extra">{t('{n} 项资产', { n: count })}</span>
+  return null
+}

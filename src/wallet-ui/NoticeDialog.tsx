@@ -1,0 +1,56 @@
+import { t } from '../i18n/t'
+import { locale } from '../i18n/useLang'
+import { Sheet } from '../ui/Sheet'
+import type { HomeNotice } from './homeNotices'
+
+export function NoticeDialog({
+  notices,
+  index,
+  onIndex,
+}: {
+  notices: HomeNotice[]
+  index: number | null
+  onIndex: (i: number | null) => void
+}) {
+  const at = index === null ? 0 : Math.min(index, notices.length - 1)
+  const n = notices[at]
+  const when = n ? new Date(n.publishedAt) : null
+  return (
+    <Sheet open={index !== null} onClose={() => onIndex(null)} title={t('官方公告')} center>
+      {n && (
+        <div className="notice-dialog">
+          <div className="notice-chips">
+            <span className="notice-chip">{t('Vantlo 官方')}</span>
+            {n.pinned && <span className="notice-chip pinned">{t('已置顶')}</span>}
+            {when && !Number.isNaN(when.getTime()) && (
+              <time className="notice-time">
+                {when.toLocaleString(locale(), {
+                  year: 'numeric',
+                  month: '2-digit',
+                  day: '2-digit',
+                  hour: '2-digit',
+                  minute: '2-digit',
+                })}
+              </time>
+            )}
+          </div>
+          <h3 className="notice-title">{n.title}</h3>
+          <p className="notice-body">{n.body}</p>
+          {notices.length > 1 && (
+            <nav className="notice-nav" aria-label={t('切换公告')}>
+              <button type="button" disabled={at === 0} onClick={() => onIndex(at - 1)}>
+                {t('上一条')}
+              </button>
+              <span>
+                {at + 1} / {notices.length}
+              </span>
+              <button type="button" disabled={at >= notices.length - 1} onClick={() => onIndex(at + 1)}>
+                {t('下一条')}
+              </button>
+            </nav>
+          )}
+        </div>
+      )}
+    </Sheet>
+  )
+}

@@ -1,0 +1,26 @@
+import { Bell } from 'lucide-react'
+import { useNavigate } from 'react-router'
+import { t } from '../i18n/t'
+import { useSocial } from '../social/useSocial'
+import { bellCount, isSignedIn } from './socialView'
+
+export const bellBadgeText = (n: number): string => (n > 99 ? '99+' : String(n))
+
+/** The bell of the header, shown while signed in; its badge is the larger of two counts, not their sum. */
+export function NotificationBell() {
+  const navigate = useNavigate()
+  const signedIn = useSocial((s) => isSignedIn(s))
+  const n = useSocial((s) => bellCount(s))
+  if (!signedIn) return null
+  return (
+    <button
+      type="button"
+      className="home-icon-btn"
+      aria-label={t('通知')}
+      onClick={() => navigate('/notifications')}
+    >
+      <Bell size={20} aria-hidden="true" />
+      {n > 0 && <span className="home-bell-badge">{bellBadgeText(n)}</span>}
+    </button>
+  )
+}

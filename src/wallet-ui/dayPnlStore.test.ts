@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const calls: string[] = []
+let openAnswer: () => Promise<unknown> = async () => ({ prices: {} })
+vi.mock('../social/api', () => ({
+  api: (path: string) => {
+    calls.push(path)
+    return path.startsWith('/api/pnl/open') ? openAnswer() : Promise.resolve({})
+  },
+}))
+
+const { useWallet } = await import('../wallet/useWallet')
+const { usePortfolio } = await import('./usePortfolio')
+const { useDayPnl } = await import('./dayPnlStore')
+const { beijingDayStart, loadDayLedger, saveDayLedger } = await import('./dayPnlLedger')
+
+const SOL = 'So1anaAddr11111111111111111111111111111111'
+const MINT = 'So11111111111111111111111111111111111111112'
+const holding = (amount: number, priceUsd: number) => ({
+  chainId: 1151111081099710,
+  mint: MINT,
+  amount,
+  decimals: 9,
+  symbol: 'SOL',
+  name: 'Solana',
+  priceUsd,
+  valueUsd: amount * priceUsd,
+})
+
+beforeEach(() => {
+  localStorage.clear()
+  calls.length = 0
+  useWallet.setState({ address: null, evmAddress: null })
+  useWallet.setState({ address: SOL })
+})
+
+describe('day profit-and-loss store', () => {
+  it('books a start-up snapshot without counting its chains as read, then the refresh', async () => {
+    usePortfolio.setState({ holdings: [holding(2, 100)], lastUpdated: 1000, scannedChains: [], btc: null })
+    await useDayPnl.getState().update()
+    usePortfolio.setState({ holdings: [], lastUpdated: 2000, scannedChains: [] })
+    await useDayPnl.getState().update()
+    expect(useDayPnl.getState().ledger?.outflow).toBe(0)
+    usePortfolio.setState({ holdings: [], lastUpdated: 3000, scannedChains: [1151111081099710] })
+    await useDayPnl.getState().update()
+    expect(useDayPnl.getState().ledger?.outflow).toBe(200)
+    expect(loadDayLedger(SOL)?.outflow).toBe(200)
+  })
+
+  it('books nothing into a wallet that was switched away while the open prices load', async () => {
+    const yesterday = beijingDayStart(Date.now()) - 86_400_000
+    const old = {
+      v: 1 as const,
+      day: yesterday,
+      pnl: 0,
+      base: 0,
+      inflow: 0,
+      outflow: 0,
+      partial: [],
+      pending: {},
+      last: { [`1151111081099710:${MINT}`]: { q: 2, p: 90 } },
+      t: yesterday,
+    }
+    saveDayLedger(SOL, old)
+    useDayPnl.setState({ account: '', ledger: null, seen: 0 })
+    let release!: () => void
+    openAnswer = () =>
+      new Promise((r) => {
+        release = () => r({ prices: { [`1151111081099710:${MINT}`]: 95 } })
+      })
+    usePortfolio.setState({
+      holdings: [holding(2, 100)],
+      lastUpdated: 5000,
+      scannedChains: [1151111081099710],
+    })
+    const run = useDayPnl.getState().update()
+    await vi.waitFor(() => expect(calls.some((c) => c.startsWith('/api/pnl/open'))).toBe(true))
+    useWallet.setState({ address: 'Other1111111111111111111111111111111111111' })
+    release()
+    await run
+    expect(loadDayLedger(SOL)).toEqual(old)
+    expect(useDayPnl.getState().account).toBe('Other1111111111111111111111111111111111111')
+    expect(useDayPnl.getState().ledger).toBeNull()
+  })
+})

@@ -1,0 +1,213 @@
+import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID, WRAPPED_SOL_MINT } from '../chains/chainIds'
+import { isStableSymbol } from '../chains/chainPredicates'
+import { BITCOIN_CHAIN, TRON_CHAIN } from '../chains/chainRegistry'
+import type { TokenInfo } from '../chains/chainTypes'
+import { TRON_USDT_CONTRACT } from '../chains/tronAddress'
+import { t } from '../i18n/t'
+import type { MarketToken } from '../market/marketToken'
+import { useFeaturedToken } from '../market/useFeaturedToken'
+import { useMarketStore } from '../market/useMarketStore'
+import { lifiToken } from '../trade/lifiToken'
+import { loadOneclickConfig, type OneclickConfig, oneclickTokenFor } from '../trade/oneclickConfig'
+import { fromUnits } from '../ui/format'
+import { type ChainReads, defaultChainReads } from './portfolioChainReads'
+import type { Holding } from './portfolioTypes'
+import { useFavorites } from './useFavorites'
+
+const PRICE_MS = 4_000
+
+/** The promise's outcome, or a rejection "timeout" after `ms`. */
+export function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timeout')), ms)
+    p.then(
+      (v) => {
+        clearTimeout(timer)
+        resolve(v)
+      },
+      (e: unknown) => {
+        clearTimeout(timer)
+        reject(e)
+      },
+    )
+  })
+}
+
+const priced = (h: Omit<Holding, 'valueUsd'>): Holding => ({ ...h, valueUsd: h.amount * h.priceUsd })
+
+/** Favourites off Solana whose decimals are known, then the featured token. */
+export function portfolioScanTokens(): TokenInfo[] {
+  const out: TokenInfo[] = useFavorites
+    .getState()
+    .items.filter((f) => f.chainId !== SOLANA_CHAIN_ID && typeof f.decimals === 'number')
+    .map((f) => ({
+      chainId: f.chainId,
+      address: f.address,
+      symbol: f.symbol,
+      name: f.name,
+      decimals: f.decimals as number,
+      logo: f.logo ?? '',
+    }))
+  const featured = useFeaturedToken.getState().token
+  if (featured) out.push(featured)
+  return out
+}
+
+export interface LoaderDeps {
+  reads: ChainReads
+  /** The store's current holdings, for price fallbacks. */
+  current: () => { holdings: Holding[]; tron: Holding[] }
+  marketTokens: (addresses: string[], chain: string) => Promise<MarketToken[]>
+  lifiPrice: (chainId: number, address: string) => Promise<number | undefined>
+  oneclickConfig: () => Promise<OneclickConfig | null>
+  scanTokens: () => TokenInfo[]
+  fuelChains: () => number[]
+}
+
+export function defaultLoaderDeps(current: LoaderDeps['current'], fuelChains: () => number[]): LoaderDeps {
+  return {
+    reads: defaultChainReads,
+    current,
+    marketTokens: (a, c) => useMarketStore.getState().loadTokens(a, c),
+    lifiPrice: async (chainId, address) => (await lifiToken(chainId, address)).priceUsd,
+    oneclickConfig: () => loadOneclickConfig(),
+    scanTokens: portfolioScanTokens,
+    fuelChains,
+  }
+}
+
+export async function loadSolanaHoldings(
+  d: LoaderDeps,
+  rpcUrl: string,
+  address: string,
+): Promise<{ holdings: Holding[]; sol: number }> {
+  const [sol, all] = await Promise.all([
+    d.reads.solBalanceOf(rpcUrl, address),
+    d.reads.solanaTokenAccounts(rpcUrl, address),
+  ])
+  const accounts = all.filter((a) => a.amount > 0)
+  const mints = [WRAPPED_SOL_MINT, ...new Set(accounts.map((a) => a.mint))]
+  const market = await d.marketTokens(mints, 'solana').catch(() => [])
+  const byMint = new Map(market.map((m) => [m.address, m]))
+  const solMarket = byMint.get(WRAPPED_SOL_MINT)
+  const holdings: Holding[] = [
+    priced({
+      chainId: SOLANA_CHAIN_ID,
+      mint: WRAPPED_SOL_MINT,
+      amount: sol,
+      decimals: 9,
+      symbol: 'SOL',
+      name: 'Solana',
+      ...(solMarket?.logo ? { logo: solMarket.logo } : {}),
+      ...(solMarket?.change24h !== undefined ? { change24h: solMarket.change24h } : {}),
+      priceUsd: solMarket?.priceUsd || 0,
+    }),
+  ]
+  for (const a of accounts) {
+    const m = byMint.get(a.mint)
+    holdings.push(
+      priced({
+        chainId: SOLANA_CHAIN_ID,
+        mint: a.mint,
+        amount: a.amount,
+        decimals: a.decimals,
+        symbol: m?.symbol || a.mint.slice(0, 4),
+        name: m?.name || t('未知代币'),
+        ...(m?.logo ? { logo: m.logo } : {}),
+        ...(m?.change24h !== undefined ? { change24h: m.change24h } : {}),
+        priceUsd: m?.priceUsd || 0,
+      }),
+    )
+  }
+  return { holdings, sol }
+}
+
+export async function loadEvmHoldings(
+  d: LoaderDeps,
+  evmAddress: string,
+  scanned: Set<number>,
+): Promise<Holding[]> {
+  const balances = await d.reads.scanEvmBalances(evmAddress, d.scanTokens(), d.fuelChains(), scanned)
+  const before = d.current().holdings
+  return Promise.all(
+    balances.map(async (b) => {
+      const known = before.find((h) => h.chainId === b.chainId && h.mint === b.address)?.priceUsd
+      let price = known || (isStableSymbol(b.symbol) ? 1 : 0)
+      const looked = await withTimeout(d.lifiPrice(b.chainId, b.address), PRICE_MS).catch(() => undefined)
+      if (looked && looked > 0) price = looked
+      return priced({
+        chainId: b.chainId,
+        mint: b.address,
+        amount: b.amount,
+        decimals: b.decimals,
+        symbol: b.symbol,
+        name: b.name,
+        ...(b.logo ? { logo: b.logo } : {}),
+        priceUsd: price,
+      })
+    }),
+  )
+}
+
+export async function loadBtcHolding(d: LoaderDeps, btcAddress: string): Promise<Holding> {
+  const [bal, price] = await Promise.all([
+    d.reads.btcAddressBalance(btcAddress),
+    d.lifiPrice(BITCOIN_CHAIN_ID, 'bitcoin').catch(() => undefined),
+  ])
+  const sats = BigInt(Math.max(0, Math.round(bal.confirmed + bal.pending)))
+  return priced({
+    chainId: BITCOIN_CHAIN_ID,
+    mint: 'bitcoin',
+    amount: fromUnits(sats, 8),
+    decimals: 8,
+    symbol: 'BTC',
+    name: 'Bitcoin',
+    logo: BITCOIN_CHAIN.logo,
+    priceUsd: price && price > 0 ? price : 0,
+  })
+}
+
+/** TRX and USDT on TRON, always both. */
+export function tronHoldings(
+  balance: { trxSun: bigint; usdtUnits: bigint },
+  prices: { trx: number; usdt: number },
+): Holding[] {
+  const usdt = TRON_CHAIN.tokens[0] as TokenInfo
+  return [
+    priced({
+      chainId: TRON_CHAIN_ID,
+      mint: 'trx',
+      amount: fromUnits(balance.trxSun, 6),
+      decimals: 6,
+      symbol: 'TRX',
+      name: TRON_CHAIN.native.name,
+      logo: TRON_CHAIN.native.logo,
+      priceUsd: prices.trx,
+    }),
+    priced({
+      chainId: TRON_CHAIN_ID,
+      mint: usdt.address,
+      amount: fromUnits(balance.usdtUnits, 6),
+      decimals: 6,
+      symbol: usdt.symbol,
+      name: usdt.name,
+      ...(usdt.logo ? { logo: usdt.logo } : {}),
+      priceUsd: prices.usdt > 0 ? prices.usdt : 1,
+    }),
+  ]
+}
+
+export async function loadTronHoldings(d: LoaderDeps, tronAddress: string): Promise<Holding[]> {
+  const [balance, cfg] = await Promise.all([
+    d.reads.tronBalance(tronAddress),
+    withTimeout(d.oneclickConfig(), PRICE_MS).catch(() => null),
+  ])
+  const current = d.current().tron
+  const listed = (address: string) =>
+    cfg ? oneclickTokenFor(cfg.tokens, TRON_CHAIN_ID, address)?.price : undefined
+  const held = (mint: string) => current.find((h) => h.mint === mint)?.priceUsd
+  return tronHoldings(balance, {
+    trx: listed('trx') || held('trx') || 0,
+    usdt: listed(TRON_USDT_CONTRACT) || held(TRON_USDT_CONTRACT) || 0,
+  })
+}

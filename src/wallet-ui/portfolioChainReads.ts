@@ -1,0 +1,32 @@
+import { btcAddressBalance } from '../chains/btcApi'
+import type { TokenInfo } from '../chains/chainTypes'
+import { type BalanceRow, scanEvmBalances } from '../chains/evmBalances'
+import { type SolanaTokenAccountRow, solanaTokenAccounts, solBalanceOf } from '../chains/solanaRpc'
+import { tronBalance } from '../chains/tronApi'
+
+// The balance reads the portfolio needs from each chain family, behind one seam so the loaders can
+// be driven by fakes.
+
+export interface ChainReads {
+  /** SOL in display units. */
+  solBalanceOf: (rpcUrl: string, address: string) => Promise<number>
+  /** Positive token accounts of both token programs (Token-2022 failing counts as none). */
+  solanaTokenAccounts: (rpcUrl: string, address: string) => Promise<SolanaTokenAccountRow[]>
+  scanEvmBalances: (
+    evmAddress: string,
+    extra: readonly TokenInfo[],
+    fuelChains: readonly number[],
+    scanned: Set<number>,
+  ) => Promise<BalanceRow[]>
+  /** Satoshis. */
+  btcAddressBalance: (address: string) => Promise<{ confirmed: number; pending: number }>
+  tronBalance: (address: string) => Promise<{ trxSun: bigint; usdtUnits: bigint }>
+}
+
+export const defaultChainReads: ChainReads = {
+  solBalanceOf,
+  solanaTokenAccounts,
+  scanEvmBalances,
+  btcAddressBalance,
+  tronBalance,
+}

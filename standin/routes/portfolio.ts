@@ -1,0 +1,61 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { HttpError } from '../router'
+import type { Family } from '../server'
+
+// What the portfolio and the home read beside the chain proxies: official notices, the day
+// profit-and-loss family, the oneclick token list and swaps, and LI.FI's token lookup.
+
+const DIR = join(fileURLToPath(new URL('.', import.meta.url)), '..', 'fixtures', 'portfolio')
+const load = <T>(name: string): T => JSON.parse(readFileSync(join(DIR, name), 'utf8')) as T
+
+const NOTICES = load<{ list: unknown[] }>('home-notices.json')
+const ONECLICK = load<unknown>('oneclick-tokens.json')
+const LIFI_TOKENS = load<{ chainId: number; address: string; symbol: string }[]>('lifi-tokens.json')
+
+export function registerPortfolio({ router, onReset }: Family): void {
+  const swaps = new Map<string, Record<string, unknown>>()
+  onReset(() => swaps.clear())
+
+  router.get('/api/home-notices', () => NOTICES)
+
+  router.get('/api/pnl/open', ({ query }) => {
+    const day = Number(query.get('day'))
+    if (!Number.isFinite(day)) throw new HttpError(400, 'day required')
+    const keys = (query.get('tokens') ?? '').split(',').filter(Boolean)
+    if (keys.length > 200) throw new HttpError(400, 'at most 200 tokens')
+    const prices: Record<string, number> = {}
+    for (const k of keys) {
+      const [chain, token] = k.split(':')
+      const hit = LIFI_TOKENS.find(
+        (t) => String(t.chainId) === chain && t.address.toLowerCase() === token?.toLowerCase(),
+      )
+      if (hit) prices[k] = Number((hit as { priceUSD?: string }).priceUSD ?? 0)
+    }
+    return { prices }
+  })
+  router.post('/api/pnl/watch', ({ body }) => {
+    const tokens = (body as { tokens?: unknown })?.tokens
+    if (!Array.isArray(tokens) || tokens.length > 200) throw new HttpError(400, 'tokens required')
+    return { ok: true }
+  })
+  router.get('/api/pnl/perp', () => ({ available: false, positions: [] }))
+
+  router.get('/api/oneclick/tokens', () => ONECLICK)
+  router.get('/api/oneclick/swaps/:id', ({ params }) => {
+    const swap = swaps.get(params.id as string)
+    if (!swap) throw new HttpError(404, 'not found')
+    return { swap }
+  })
+
+  const lifiToken = ({ query }: { query: URLSearchParams }) => {
+    const chain = query.get('chain')
+    const token = (query.get('token') ?? '').toLowerCase()
+    const hit = LIFI_TOKENS.find((t) => String(t.chainId) === chain && t.address.toLowerCase() === token)
+    if (!hit) throw new HttpError(404, 'token not found')
+    return hit
+  }
+  router.get('/ext/lifi/v1/token', lifiToken)
+  router.get('/api/lifi/token', lifiToken)
+}
