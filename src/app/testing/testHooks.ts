@@ -1,4 +1,5 @@
 import { useMarketStore } from '../../market/useMarketStore'
+import { acceptTerms } from '../../social/termsConsent'
 import { useAnnouncements } from '../../social/useAnnouncements'
 import { useSocial } from '../../social/useSocial'
 import { useWallet } from '../../wallet/useWallet'
@@ -10,5 +11,6 @@ export function installTestHooks(): void {
     useSocial,
     useMarketStore,
     useAnnouncements,
+    acceptTerms,
   }
 }
