@@ -2,12 +2,12 @@ import { serviceConfig } from '../app/config'
 import { WRAPPED_SOL_MINT } from '../chains/chainIds'
 import { chainByDexKey } from '../chains/chainRegistry'
 import { fetchJson } from '../lib/fetchJson'
+import { seg } from '../lib/seg'
 import { bestPairTokens } from './bestPair'
 import { fetchHypeToken, HYPE_ADDRESS } from './hypeToken'
 import { type DexListing, type DexPair, type MarketToken, marketTokenKey } from './marketToken'
 import { officialByAlias } from './officialTokens'
 import { dropPriceOutliers, refetchSuspiciousPairs } from './pairFilters'
-import { seg } from './pathSegment'
 import { rankSearchResults } from './searchRanking'
 
 export const TOKEN_BATCH = 30

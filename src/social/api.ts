@@ -1,59 +1,134 @@
 import { apiBase } from '../app/config'
+import { t } from '../i18n/t'
+import { localizeError } from './notices'
 
-// Placeholder of the service API client until sign-in is built: JSON under /api/ with the bearer
-// token when one is installed, and the service's error text as the message.
+// The one way the app speaks to the service's REST API: adds the session's bearer token, turns a
+// refused answer into an error whose message is the display text, and reports a refused session.
+
+/** Base of every request; paths are appended as they are. */
+export const SOCIAL_API = apiBase
+
 let token: string | null = null
+let onUnauthorized: (() => void) | null = null
+let walletRequired: (() => void) | null = null
+let writeGuard: (() => boolean) | null = null
 
 export function getToken(): string | null {
   return token
 }
 
 export function setToken(next: string | null | undefined): void {
-  token = next ?? null
+  token = next || null
+}
+
+/** Run when the service refuses the current token. */
+export function setOnUnauthorized(fn: (() => void) | null): void {
+  onUnauthorized = fn
+}
+
+export function setWalletRequiredHandler(fn: (() => void) | null): void {
+  walletRequired = fn
+}
+
+/** Asked before a write that would go out without a token; true stops it. */
+export function setWriteGuard(fn: (() => boolean) | null): void {
+  writeGuard = fn
 }
 
 export interface ApiOptions {
+  /** Send no token at all. */
   anonymous?: boolean
+  /** Send this token instead of the current one (checking a stored token before installing it). */
   token?: string
 }
 
+/** A refused request: the message is already the display text. */
 export class ServiceError extends Error {
   constructor(
     message: string,
     readonly status: number,
     readonly code: string | undefined,
-    readonly body: unknown,
+    readonly body: Record<string, unknown>,
   ) {
     super(message)
     this.name = 'ServiceError'
   }
 }
 
-export async function api<T = unknown>(
+/** A write that needs a wallet; callers treat it as the user's own cancellation. */
+export function walletRequiredError(): Error {
+  const e = new Error(t('已取消'))
+  e.name = 'WalletRequired'
+  return e
+}
+
+/** Paths stay under /api/ and never step out of it; outside values go in through `seg`. */
+export function checkApiPath(path: string): void {
+  if (!path.startsWith('/api/')) throw new Error('service paths begin with /api/')
+  const end = path.search(/[?#]/)
+  const route = end < 0 ? path : path.slice(0, end)
+  for (const part of route.split(/[/\\]/)) {
+    let plain = part
+    try {
+      plain = decodeURIComponent(part)
+    } catch {
+      throw new Error('bad service path')
+    }
+    if (plain === '.' || plain === '..' || /[/\\]/.test(plain)) throw new Error('bad service path')
+  }
+}
+
+/** The parsed JSON answer; an empty object when the answer is empty or not JSON. */
+export function parseAnswer(text: string): unknown {
+  if (!text) return {}
+  try {
+    return JSON.parse(text) ?? {}
+  } catch {
+    return {}
+  }
+}
+
+function asRecord(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+/** Runs the unauthorised callback when the refused token is still the session's. */
+export function reportRefusedToken(sent: string | null): void {
+  if (sent && sent === token && onUnauthorized) onUnauthorized()
+}
+
+export function errorText(answer: unknown, status: number): string {
+  const body = asRecord(answer)
+  return typeof body.error === 'string' && body.error ? localizeError(body.error) : `HTTP ${status}`
+}
+
+export async function api<T = Record<string, unknown>>(
   path: string,
   init: RequestInit = {},
   opts: ApiOptions = {},
 ): Promise<T> {
-  if (!path.startsWith('/api/')) throw new Error('api paths begin with /api/')
-  const headers = new Headers(init.headers)
-  const bearer = opts.anonymous ? null : (opts.token ?? token)
-  if (bearer) headers.set('authorization', `Bearer ${bearer}`)
-  if (typeof init.body === 'string' && !headers.has('content-type'))
-    headers.set('content-type', 'application/json')
-  const res = await fetch(apiBase + path, { ...init, headers })
-  const text = await res.text()
-  let body: unknown = {}
-  if (text) {
-    try {
-      body = JSON.parse(text)
-    } catch {
-      body = text
-    }
-  }
+  checkApiPath(path)
+  const method = (init.method ?? 'GET').toUpperCase()
+  const sent = opts.anonymous ? null : (opts.token ?? token)
+  if (!sent && !opts.anonymous && method !== 'GET' && writeGuard?.()) throw walletRequiredError()
+
+  const headers = new Headers()
+  if (typeof init.body === 'string') headers.set('content-type', 'application/json')
+  if (sent) headers.set('authorization', `Bearer ${sent}`)
+  new Headers(init.headers).forEach((value, name) => {
+    headers.set(name, value)
+  })
+  const res = await fetch(SOCIAL_API + path, { ...init, method, headers })
+  const answer = parseAnswer(await res.text().catch(() => ''))
   if (!res.ok) {
-    const b = body as { error?: unknown; code?: unknown }
-    const msg = typeof b?.error === 'string' ? b.error : `HTTP ${res.status}`
-    throw new ServiceError(msg, res.status, typeof b?.code === 'string' ? b.code : undefined, body)
+    const body = asRecord(answer)
+    if (res.status === 401) reportRefusedToken(sent)
+    const code = typeof body.code === 'string' ? body.code : undefined
+    if (res.status === 403 && code === 'WALLET_REQUIRED' && walletRequired) {
+      walletRequired()
+      throw walletRequiredError()
+    }
+    throw new ServiceError(errorText(body, res.status), res.status, code, body)
   }
-  return body as T
+  return answer as T
 }

@@ -27,18 +27,6 @@ export function imageExtension(type: string): string {
   return 'jpg'
 }
 
-/** The web edition's saving: a one-off download link. */
-export function downloadDataUrl(dataUrl: string, name: string): Promise<void> {
-  const a = document.createElement('a')
-  a.href = dataUrl
-  a.download = name
-  a.rel = 'noopener'
-  document.body.append(a)
-  a.click()
-  a.remove()
-  return Promise.resolve()
-}
-
 export type ImageSaver = (dataUrl: string, name: string) => Promise<void>
 
 /** Fetches an image and hands it to the saver as "Vantlo-<ms>.<ext>". */

@@ -1,7 +1,14 @@
-// Placeholder: registration of a key pair with the service, until pair registration is built.
+import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
+import { api } from '../social/api'
+import { walletLinkMessage } from '../social/signIn'
 import type { PairOrigin } from './crossDerive'
+import { guardSignText } from './signingGuard'
+import { slotKey } from './slots'
 import type { SolanaKeypair } from './solanaKey'
+
+// A wallet is one Solana key and one EVM key. The service keeps the pair of every account, so a key
+// that already belongs to another wallet is reported instead of silently forming a second pair.
 
 export type PairKind = 'pair' | 'evm' | 'solana'
 
@@ -16,19 +23,162 @@ export class PairConflictError extends Error {
   readonly address: string
   readonly chain: string
   readonly origin: string
+  readonly conflict: PairConflict
   constructor(conflict: PairConflict) {
     super(t('这把私钥原来属于另一个钱包'))
     this.name = 'PairConflictError'
+    this.conflict = conflict
     this.address = conflict.address
     this.chain = conflict.chain
     this.origin = conflict.origin
   }
 }
 
+export type ServiceAccess = typeof api
+
+export interface PairSigners {
+  solanaAddress: string
+  evmAddress: string
+  signSolana: (bytes: Uint8Array) => Promise<Uint8Array>
+  signEvm: (message: string) => Promise<string>
+}
+
+export interface PairOptions {
+  mode: 'import' | 'existing'
+  kind?: PairKind
+  origin: PairOrigin
+  createdAt?: number
+  force?: boolean
+}
+
+export type PairAnswer = { ok: true } | { conflict: PairConflict } | Record<string, unknown>
+
+export const PAIR_REG_KEY = 'Vantlo.pairReg'
+
+const pairText = (solana: string, evm: string) => `${solana}|${evm.toLowerCase()}`
+const needsNetwork = () => new Error(t('需要联网核对，请稍后再试'))
+
+function storePair(solana: string, evm: string): void {
+  try {
+    localStorage.setItem(slotKey(PAIR_REG_KEY), pairText(solana, evm))
+  } catch {
+    // Storage full or blocked: the next unlock registers again, which the service accepts.
+  }
+}
+
+function storedPairIs(solana: string, evm: string): boolean {
+  try {
+    return localStorage.getItem(slotKey(PAIR_REG_KEY)) === pairText(solana, evm)
+  } catch {
+    return false
+  }
+}
+
+function conflictOf(answer: unknown): PairConflict | null {
+  const c = (answer as { conflict?: unknown } | null)?.conflict
+  if (!c || typeof c !== 'object') return null
+  const r = c as Record<string, unknown>
+  const text = (k: string) => (typeof r[k] === 'string' ? (r[k] as string) : '')
+  return { address: text('address'), chain: text('chain'), origin: text('origin') }
+}
+
+const isOk = (answer: unknown) => (answer as { ok?: unknown } | null)?.ok === true
+
+/** Proves both halves of the pair to the service and returns its answer. */
+export async function registerPair(
+  access: ServiceAccess,
+  signers: PairSigners,
+  opts: PairOptions,
+): Promise<PairAnswer> {
+  const { solanaAddress, evmAddress } = signers
+  const q = new URLSearchParams({ address: solanaAddress })
+  const n = await access<{ message?: unknown; nonce?: unknown; issuedAt?: unknown }>(
+    `/api/auth/nonce?${q}`,
+    {},
+    { anonymous: true },
+  )
+  const nonce = typeof n.nonce === 'string' && /^[\x21-\x7e]{1,256}$/.test(n.nonce) ? n.nonce : ''
+  if (!nonce) throw needsNetwork()
+  const bytes = guardSignText(n.message, { mustInclude: [solanaAddress, nonce] })
+  const signature = base58.encode(await signers.signSolana(bytes))
+  const evmSignature = await signers.signEvm(walletLinkMessage(solanaAddress, evmAddress, nonce))
+  const body = {
+    address: solanaAddress,
+    signature,
+    issuedAt: n.issuedAt,
+    evmAddress,
+    evmSignature,
+    mode: opts.mode,
+    ...(opts.mode === 'import' && opts.kind ? { kind: opts.kind } : {}),
+    origin: opts.origin,
+    ...(opts.mode === 'existing' && opts.createdAt !== undefined ? { createdAt: opts.createdAt } : {}),
+    force: opts.force === true,
+  }
+  return access<PairAnswer>(
+    '/api/wallet/pair',
+    { method: 'POST', body: JSON.stringify(body) },
+    { anonymous: true },
+  )
+}
+
+/** Registers an imported pair before it is saved; a conflict or no answer stops the import. */
 export async function checkImport(
-  _keypair: SolanaKeypair,
-  _evmKey: string,
-  _kind: PairKind,
-  _origin: PairOrigin,
-  _force = false,
-): Promise<void> {}
+  keypair: SolanaKeypair,
+  evmKey: string,
+  kind: PairKind,
+  origin: PairOrigin,
+  force = false,
+): Promise<void> {
+  let answer: PairAnswer
+  let evmAddress: string
+  try {
+    const [{ ed25519 }, { evmAccountFromKey }] = await Promise.all([
+      import('@noble/curves/ed25519.js'),
+      import('./evmKey'),
+    ])
+    const account = evmAccountFromKey(evmKey)
+    evmAddress = account.address
+    const seed = keypair.secretKey.slice(0, 32)
+    answer = await registerPair(
+      api,
+      {
+        solanaAddress: keypair.address,
+        evmAddress,
+        signSolana: async (bytes) => ed25519.sign(bytes, seed),
+        signEvm: (message) => account.signMessage({ message }),
+      },
+      { mode: 'import', kind, origin, force },
+    )
+  } catch (e) {
+    throw Object.assign(needsNetwork(), { cause: e })
+  }
+  if (isOk(answer)) {
+    storePair(keypair.address, evmAddress)
+    return
+  }
+  const conflict = conflictOf(answer)
+  if (conflict) throw new PairConflictError(conflict)
+  throw needsNetwork()
+}
+
+/** Registers a wallet made before pairs were kept, once per slot; silent on any failure. */
+export async function backfillPairing(
+  solanaAddress: string,
+  evmAddress: string,
+  signSolana: PairSigners['signSolana'],
+  signEvm: PairSigners['signEvm'],
+  origin: PairOrigin,
+  createdAt: number | undefined,
+): Promise<void> {
+  if (storedPairIs(solanaAddress, evmAddress)) return
+  try {
+    const answer = await registerPair(
+      api,
+      { solanaAddress, evmAddress, signSolana, signEvm },
+      { mode: 'existing', origin, ...(createdAt !== undefined ? { createdAt } : {}) },
+    )
+    if (isOk(answer)) storePair(solanaAddress, evmAddress)
+  } catch {
+    // The next unlock tries again.
+  }
+}

@@ -2,6 +2,7 @@ import { app } from './app'
 import { assistant } from './assistant'
 import { live } from './live'
 import { market } from './market'
+import { notices } from './notices'
 import { social } from './social'
 import { ui } from './ui'
 import { wallet } from './wallet'
@@ -12,6 +13,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   assistant,
   live,
   market,
+  notices,
   social,
   ui,
   wallet,

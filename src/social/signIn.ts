@@ -1,0 +1,119 @@
+import { base58 } from '@scure/base'
+import { webHosts } from '../app/config'
+import { t } from '../i18n/t'
+import { guardSignText, WALLET_LINK_TITLE } from '../wallet/signingGuard'
+import { api } from './api'
+
+// Sign-in by wallet signature: the Solana key signs the service's text; when the EVM key is at hand
+// it also signs a text that ties the EVM address to the same account.
+
+/** The service web domain named in the wallet-link text; the service checks it. */
+export const SERVICE_WEB_DOMAIN = webHosts[0] ?? 'vantlo.app'
+
+export interface MessageSigner {
+  publicKey: { toBase58(): string }
+  signMessage(bytes: Uint8Array): Promise<Uint8Array>
+}
+
+export interface LinkAccount {
+  address: string
+  signMessage?: ((args: { message: string }) => Promise<string>) | undefined
+}
+
+export interface NonceAnswer {
+  message: string
+  nonce: string
+  issuedAt?: unknown
+}
+
+export interface VerifyAnswer {
+  user: Record<string, unknown>
+  token: string
+}
+
+const loginFailed = () => new Error(t('获取登录验证失败，请稍后重试'))
+
+// The nonce goes into a text we sign line by line; a line break in it could add lines of its own.
+const NONCE = /^[\x21-\x7e]{1,256}$/
+
+function checkedNonce(v: unknown): string {
+  if (typeof v !== 'string' || !NONCE.test(v)) throw loginFailed()
+  return v
+}
+
+/** The service's sign-in text for this address: present, and safe to sign. */
+export async function fetchLoginNonce(address: string): Promise<NonceAnswer & { bytes: Uint8Array }> {
+  const q = new URLSearchParams({ address })
+  const n = await api<Partial<NonceAnswer>>(`/api/auth/nonce?${q}`, {}, { anonymous: true })
+  if (typeof n.message !== 'string' || !n.message) throw loginFailed()
+  const nonce = checkedNonce(n.nonce)
+  try {
+    const bytes = guardSignText(n.message, { mustInclude: [address, nonce] })
+    return { message: n.message, nonce, issuedAt: n.issuedAt, bytes }
+  } catch (e) {
+    throw Object.assign(loginFailed(), { cause: e })
+  }
+}
+
+export function walletLinkMessage(solanaAddress: string, evmAddress: string, nonce: string): string {
+  return [
+    WALLET_LINK_TITLE,
+    `domain: ${SERVICE_WEB_DOMAIN}`,
+    `solana: ${solanaAddress}`,
+    `evm: ${evmAddress.toLowerCase()}`,
+    `nonce: ${nonce}`,
+  ].join('\n')
+}
+
+export async function signWalletLink(
+  account: LinkAccount,
+  solanaAddress: string,
+  nonce: string,
+): Promise<string> {
+  if (typeof account.signMessage !== 'function') throw new Error(t('钱包不支持签名'))
+  return account.signMessage({ message: walletLinkMessage(solanaAddress, account.address, nonce) })
+}
+
+export async function loginWithWallet(
+  signer: MessageSigner | null | undefined,
+  evmAddress: string | null | undefined,
+  evmAccount: LinkAccount | null | undefined,
+): Promise<VerifyAnswer> {
+  if (!signer) throw new Error(t('请先连接钱包'))
+  const address = signer.publicKey.toBase58()
+  const n = await fetchLoginNonce(address)
+  // Solana first: a user who refuses it is never asked for the EVM signature.
+  const signature = base58.encode(await signer.signMessage(n.bytes))
+  let evmSignature: string | undefined
+  if (evmAccount && evmAddress && evmAccount.address.toLowerCase() === evmAddress.toLowerCase()) {
+    try {
+      evmSignature = await signWalletLink(evmAccount, address, n.nonce)
+    } catch {
+      evmSignature = undefined
+    }
+  }
+  const body = {
+    address,
+    chainType: 'solana',
+    signature,
+    issuedAt: n.issuedAt,
+    ...(evmAddress ? { evmAddress } : {}),
+    ...(evmSignature ? { evmSignature } : {}),
+  }
+  return api<VerifyAnswer>(
+    '/api/auth/verify',
+    { method: 'POST', body: JSON.stringify(body) },
+    { anonymous: true },
+  )
+}
+
+/** Proves the EVM address for an account that signed in without it. */
+export async function proveEvmLink(accountAddress: string, evmAccount: LinkAccount): Promise<unknown> {
+  const c = await api<{ nonce?: unknown }>('/api/me/evm-proof/challenge?v=2')
+  const nonce = checkedNonce(c.nonce)
+  const signature = await signWalletLink(evmAccount, accountAddress, nonce)
+  return api('/api/me/evm-proof', {
+    method: 'POST',
+    body: JSON.stringify({ evmAddress: evmAccount.address, nonce, signature }),
+  })
+}

@@ -1,0 +1,100 @@
+import { backfillPairing } from '../wallet/pairRegistration'
+import { useWallet } from '../wallet/useWallet'
+import { type LinkAccount, type MessageSigner, proveEvmLink } from './signIn'
+
+// The EVM proof for an account that signed in without it, and the proofs run after an unlock.
+// The session store registers how to read and update its profile.
+
+export interface ProofSession {
+  ready(): boolean
+  profile(): { address: string; evmVerified?: boolean | undefined } | null
+  /** Records the proven EVM address on the profile when it still belongs to `address`. */
+  markEvmVerified(address: string, evmAddress: string): void
+  /** Re-reads the user's staff roles (forced); failures are ignored. */
+  reloadStaff?(): Promise<unknown>
+}
+
+let session: ProofSession | null = null
+const refused = new Set<string>()
+let inFlight: Promise<boolean> | null = null
+
+export function setProofSession(next: ProofSession | null): void {
+  session = next
+}
+
+/** Forgets refused pairs and any proof in flight (a new page has neither). */
+export function resetEvmProofs(): void {
+  refused.clear()
+  inFlight = null
+}
+
+function linkAccount(v: unknown): LinkAccount | null {
+  const a = v as LinkAccount | null
+  return a && typeof a.address === 'string' ? a : null
+}
+
+export async function proveEvmIfNeeded(opts: { interactive?: boolean } = {}): Promise<boolean> {
+  const interactive = opts.interactive === true
+  const s = session
+  const profile = s?.ready() ? s.profile() : null
+  if (!s || !profile) return false
+  if (profile.evmVerified !== false) return true
+  const w = useWallet.getState()
+  const account = linkAccount(w.evmAccount)
+  if (!account || !w.evmAddress) return false
+  if (!interactive && !w.keysUnlocked) return false
+  const pair = `${profile.address}|${w.evmAddress.toLowerCase()}`
+  if (!interactive && refused.has(pair)) return false
+  if (!inFlight) {
+    const evmAddress = w.evmAddress
+    inFlight = (async () => {
+      try {
+        await proveEvmLink(profile.address, account)
+        if (s.profile()?.address === profile.address) s.markEvmVerified(profile.address, evmAddress)
+        await s.reloadStaff?.().catch(() => undefined)
+        return true
+      } catch (e) {
+        const status = (e as { status?: unknown }).status
+        if (typeof status === 'number' && status >= 400 && status < 500) refused.add(pair)
+        throw e
+      } finally {
+        inFlight = null
+      }
+    })()
+  }
+  try {
+    return await inFlight
+  } catch (e) {
+    if (interactive) throw e
+    return false
+  }
+}
+
+/** Registers this wallet's pair once per slot, after an unlock; silent on any failure. */
+export async function backfillPairingFromSocial(): Promise<void> {
+  const w = useWallet.getState()
+  const signer = w.wallet as MessageSigner | null
+  const account = linkAccount(w.evmAccount)
+  if (typeof signer?.signMessage !== 'function' || typeof account?.signMessage !== 'function') return
+  if (!w.address || !w.evmAddress || !w.pairOrigin) return
+  const createdAt = (w.vault as { createdAt?: unknown } | null)?.createdAt
+  const signEvm = account.signMessage
+  await backfillPairing(
+    w.address,
+    w.evmAddress,
+    (bytes) => signer.signMessage(bytes),
+    (message) => signEvm.call(account, { message }),
+    w.pairOrigin,
+    typeof createdAt === 'number' ? createdAt : undefined,
+  ).catch(() => undefined)
+}
+
+/** Runs the proofs each time the keys turn from locked to unlocked; returns the unsubscribe. */
+export function watchUnlockProofs(): () => void {
+  return useWallet.subscribe((state, prev) => {
+    if (state.keysUnlocked && !prev.keysUnlocked) {
+      void proveEvmIfNeeded()
+      void backfillPairingFromSocial()
+    }
+  })
+}

@@ -1,0 +1,56 @@
+import { t } from '../i18n/t'
+import { api, errorText, getToken, parseAnswer, reportRefusedToken, SOCIAL_API } from './api'
+
+export interface UploadAnswer {
+  url: string
+  /** Images only. */
+  thumb?: string
+  width?: number
+  height?: number
+  kind?: 'video'
+}
+
+const UPLOAD_PATH = '/api/upload'
+
+function uploadForm(file: Blob, name?: string): FormData {
+  const form = new FormData()
+  if (name) form.append('file', file, name)
+  else form.append('file', file)
+  return form
+}
+
+/** Uploads one file; with a progress callback the fraction sent is reported, and 1 once on success. */
+export function uploadFile(
+  file: Blob,
+  name?: string,
+  onProgress?: (fraction: number) => void,
+): Promise<UploadAnswer> {
+  const form = uploadForm(file, name)
+  if (!onProgress || typeof XMLHttpRequest === 'undefined') {
+    return api<UploadAnswer>(UPLOAD_PATH, { method: 'POST', body: form })
+  }
+  return new Promise((resolve, reject) => {
+    const sent = getToken()
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', SOCIAL_API + UPLOAD_PATH)
+    if (sent) xhr.setRequestHeader('authorization', `Bearer ${sent}`)
+    xhr.upload.onprogress = (e) => {
+      // The last step is reported on success only, so 1 means the service has the file.
+      if (e.lengthComputable && e.total > 0) onProgress(Math.min(e.loaded / e.total, 0.99))
+    }
+    xhr.onload = () => {
+      const answer = parseAnswer(xhr.responseText)
+      if (xhr.status >= 200 && xhr.status < 300) {
+        onProgress(1)
+        resolve(answer as UploadAnswer)
+        return
+      }
+      if (xhr.status === 401) reportRefusedToken(sent)
+      reject(Object.assign(new Error(errorText(answer, xhr.status)), { status: xhr.status }))
+    }
+    const failed = () => reject(new Error(t('网络连接失败，请重试')))
+    xhr.onerror = failed
+    xhr.ontimeout = failed
+    xhr.send(form)
+  })
+}
