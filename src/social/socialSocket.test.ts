@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
+import { signInToken } from '../../standin/routes/signInToken'
 import { type Standin, startStandin } from '../../standin/server'
 import { setToken } from './api'
 import {
@@ -18,10 +19,11 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const TOKEN = 'tok/secret+value'
+let TOKEN = ''
 let sockets: SocialSocket[] = []
-beforeEach(() => {
+beforeEach(async () => {
   s.reset()
+  TOKEN = (await signInToken(s.url)).token
   setToken(TOKEN)
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })

@@ -22,13 +22,13 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('useBlocks', () => {
   it('blocking an address already listed adds no second entry, and the list is reloaded', async () => {
-    let server = [{ address: 'A b/c', ts: 1, nickname: 'n', avatar: null }]
+    let server = [{ address: 'A b?c', ts: 1, nickname: 'n', avatar: null }]
     const calls = serve((m) => (m === 'GET' ? json(server) : json({ ok: true })))
     await useBlocks.getState().load()
     expect(useBlocks.getState()).toMatchObject({ loaded: true, list: server })
-    await useBlocks.getState().block('A b/c')
+    await useBlocks.getState().block('A b?c')
     expect(useBlocks.getState().list).toHaveLength(1)
-    expect(calls).toContain('POST /api/blocks/A%20b%2Fc')
+    expect(calls).toContain('POST /api/blocks/A%20b%3Fc')
 
     server = [...server, { address: 'B', ts: 2, nickname: 'm', avatar: null }]
     await useBlocks.getState().block('B')

@@ -1,5 +1,5 @@
 import { create } from 'zustand'
-import { seg } from '../market/pathSegment'
+import { seg } from '../lib/seg'
 import { api } from './api'
 
 // The signed-in account's block list: loaded after sign-in, reset on logout.

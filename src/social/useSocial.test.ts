@@ -2,10 +2,10 @@ import { base58 } from '@scure/base'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SolanaPublicKey, type SolanaSigner } from '../wallet/signers'
 import { useWallet } from '../wallet/useWallet'
-import { api, getToken, setToken } from './api'
+import { getToken, setToken } from './api'
 import { acceptTerms } from './termsConsent'
 import { useSocial } from './useSocial'
-import { type SignIn, setSocialDeps } from './useSocialDeps'
+import { type SignIn, setSocialDeps, socialDeps } from './useSocialDeps'
 import { retryDelay } from './useSocialSession'
 import { useTermsPrompt } from './useTermsPrompt'
 
@@ -57,7 +57,10 @@ function service() {
       calls.push(`${method} ${u.pathname}`)
       const auth = new Headers(init.headers).get('authorization')?.replace('Bearer ', '') ?? ''
       const json = (v: unknown, status = 200) => new Response(JSON.stringify(v), { status })
-      if (u.pathname === '/api/auth/nonce') return json({ message: 'sign me', nonce: 'n1', issuedAt: 1 })
+      if (u.pathname === '/api/auth/nonce') {
+        const a = u.searchParams.get('address')
+        return json({ message: `Sign in to the service as ${a}, nonce n${++n}`, nonce: `n${n}`, issuedAt: 1 })
+      }
       if (u.pathname === '/api/auth/verify') {
         const address = JSON.parse(String(init.body)).address as string
         const token = `tok-${address}-${++n}`
@@ -77,17 +80,9 @@ function service() {
   return { calls, valid, nonces: () => calls.filter((c) => c.endsWith('/api/auth/nonce')).length }
 }
 
-// Signs the service's text with the Solana signer, as the wallet sign-in does.
-const signIn = vi.fn<SignIn>(async ({ wallet }) => {
-  if (!wallet) throw new Error('请先连接钱包')
-  const address = wallet.publicKey.toBase58()
-  const n = await api<{ message: string }>(`/api/auth/nonce?address=${address}`, {}, { anonymous: true })
-  const signature = base58.encode(await wallet.signMessage(new TextEncoder().encode(n.message)))
-  return api('/api/auth/verify', {
-    method: 'POST',
-    body: JSON.stringify({ address, chainType: 'solana', signature }),
-  })
-})
+// The real wallet sign-in, watched so that tests can count it and make it fail.
+const walletSignIn = socialDeps.signIn
+const signIn = vi.fn<SignIn>((input) => walletSignIn(input))
 
 class FakeSocket {
   static urls: string[] = []
@@ -127,7 +122,8 @@ beforeEach(() => {
   acceptTerms(K2)
   FakeSocket.urls = []
   vi.stubGlobal('WebSocket', FakeSocket)
-  signIn.mockClear()
+  signIn.mockReset()
+  signIn.mockImplementation((input) => walletSignIn(input))
   setSocialDeps({ signIn })
   useSocial.getState().logout({ forget: true })
   useSocial.setState({ error: null, sessionLoaded: true })
@@ -225,23 +221,25 @@ describe('stored session on a phone', () => {
     expect(state().hasSession).toBe(true)
     state().logout({ forget: true })
     await vi.waitFor(() => expect(env.secure.has('social-token')).toBe(false))
-    signIn.mockClear()
+    signIn.mockReset()
+    signIn.mockImplementation((input) => walletSignIn(input))
     state().sessionExpired()
     expect(state()).toMatchObject({ status: 'idle', hasSession: false })
     expect(signIn).not.toHaveBeenCalled()
   })
 
-  it('a revoked session while ready logs out and signs in again when unlocked', async () => {
+  it('a 401 to the current token ends the session and signs in again with the unlocked keys', async () => {
     env.phone = true
-    service()
+    const svc = service()
     setWallet(K1, signer(K1).s)
     await state().login()
     const before = getToken()
-    state().sessionExpired()
-    expect(env.secure.has('social-token')).toBe(false)
+    svc.valid.clear()
+    await state().refreshMe()
+    expect(getToken()).not.toBe(before)
     await vi.waitFor(() => expect(state().status).toBe('ready'))
     expect(signIn).toHaveBeenCalledTimes(2)
-    expect(getToken()).not.toBe(before)
+    expect(JSON.parse(env.secure.get('social-token') ?? '{}').token).toBe(getToken())
   })
 })
 
@@ -268,7 +266,7 @@ describe('retry', () => {
     await vi.advanceTimersByTimeAsync(1999)
     expect(signIn).toHaveBeenCalledTimes(tries)
     signIn.mockReset()
-    signIn.mockImplementation(async () => ({ token: 'tok-ok', user: { address: K1 } }))
+    signIn.mockImplementation((input) => walletSignIn(input))
     await vi.advanceTimersByTimeAsync(1)
     expect(state().status).toBe('ready')
     await vi.advanceTimersByTimeAsync(120_000)

@@ -1,8 +1,8 @@
 import { create } from 'zustand'
 import { secureStoreAvailable } from '../native/secureStore'
-import { useWallet } from '../wallet/useWallet'
+import { setOnUnauthorized } from './api'
+import { setProofSession, watchUnlockProofs } from './signInEvmProof'
 import { socialDataActions } from './useSocialData'
-import { socialDeps } from './useSocialDeps'
 import { sessionActions } from './useSocialSession'
 import { initialFields, type SocialState } from './useSocialTypes'
 
@@ -36,6 +36,15 @@ export const useSocial = create<SocialState>()((set, get) => {
 })
 
 function wire(): void {
+  setOnUnauthorized(() => useSocial.getState().sessionExpired())
+  setProofSession({
+    ready: () => useSocial.getState().status === 'ready',
+    profile: () => useSocial.getState().me,
+    markEvmVerified: (address, evmAddress) => {
+      const me = useSocial.getState().me
+      if (me?.address === address) useSocial.setState({ me: { ...me, evmAddress, evmVerified: true } })
+    },
+  })
   if (typeof window === 'undefined') return
   window.addEventListener('online', () => wakeSession())
   document.addEventListener('visibilitychange', () => {
@@ -43,12 +52,7 @@ function wire(): void {
     wakeSession()
     useSocial.getState().dailyClearCheck()
   })
-  useWallet.subscribe((s, prev) => {
-    if (s.keysUnlocked && !prev.keysUnlocked) {
-      void socialDeps.proveEvmIfNeeded().catch(() => {})
-      socialDeps.afterUnlock()
-    }
-  })
+  watchUnlockProofs()
   try {
     const raw = localStorage.getItem('Vantlo.webQrSession')
     if (raw != null && (JSON.parse(raw) as { v?: unknown } | null)?.v !== 2)

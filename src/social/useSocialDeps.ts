@@ -1,4 +1,8 @@
+import { t } from '../i18n/t'
 import type { EvmAccount, SolanaSigner } from '../wallet/signers'
+import { loginWithWallet } from './signIn'
+import { proveEvmIfNeeded } from './signInEvmProof'
+import { profileOf } from './useSocialHelpers'
 import type { SocialProfile } from './useSocialTypes'
 
 // What the session store calls outside itself, replaceable so that tests can stand in for it.
@@ -16,17 +20,18 @@ export interface SocialDeps {
   /** Push registration and the push language report, after sign-in. */
   registerPush: () => Promise<void>
   proveEvmIfNeeded: () => Promise<boolean>
-  /** After an unlock: link proofs that could not be made while locked. */
-  afterUnlock: () => void
 }
 
 export const socialDeps: SocialDeps = {
-  signIn: async () => {
-    throw new Error('登录失败')
+  signIn: async ({ wallet, evmAddress, evmAccount }) => {
+    const res = await loginWithWallet(wallet, evmAddress, evmAccount)
+    const user = profileOf(res.user)
+    if (!user || typeof res.token !== 'string' || !res.token) throw new Error(t('登录失败'))
+    return { token: res.token, user }
   },
+  // Placeholder: push registration and its language report land with push notifications.
   registerPush: async () => {},
-  proveEvmIfNeeded: async () => false,
-  afterUnlock: () => {},
+  proveEvmIfNeeded: () => proveEvmIfNeeded(),
 }
 
 export function setSocialDeps(next: Partial<SocialDeps>): void {

@@ -1,5 +1,6 @@
+import type { Ctx } from '../router'
 import type { Family } from '../server'
-import { registerAuth } from './auth'
+import { registerAuth, requireUser } from './auth'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerPeople } from './people'
@@ -11,6 +12,12 @@ export function registerFamilies(f: Family): void {
   registerAuth(f)
   registerPeople(f)
   registerMarket(f)
-  // Until the sign-in family issues tokens, any non-empty token opens the socket.
-  registerSocket(f, () => true)
+  registerSocket(f, (token) => {
+    try {
+      requireUser({ req: { headers: { authorization: `Bearer ${token}` } } } as unknown as Ctx)
+      return true
+    } catch {
+      return false
+    }
+  })
 }

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { type Standin, startStandin } from '../server'
+import { signInToken } from './signInToken'
 
 let s: Standin
 beforeAll(async () => {
@@ -25,13 +26,16 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe('stand-in socket', () => {
-  it('refuses an upgrade without a token', async () => {
-    expect(await open('')).toBe(401)
+  it.each([
+    ['no token', ''],
+    ['a token the service never issued', 'made-up'],
+  ])('refuses an upgrade with %s', async (_, token) => {
+    expect(await open(token)).toBe(401)
   })
 
   it('answers ping and acknowledges joins with the room head count; a left room stops counting', async () => {
-    const a = await open('tok-a')
-    const b = await open('tok-b')
+    const a = await open((await signInToken(s.url)).token)
+    const b = await open((await signInToken(s.url)).token)
     if (typeof a === 'number' || typeof b === 'number') throw new Error('refused')
     a.ws.send(JSON.stringify({ type: 'ping' }))
     a.ws.send(JSON.stringify({ type: 'join', groupId: 'g1' }))
