@@ -24,14 +24,12 @@ interface Hooks {
 const session = (page: Page) =>
   page.evaluate(() => {
     const s = (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState()
-    return { status: s.status, wsStatus: s.wsStatus, address: s.me?.address ?? null, error: s.error }
+    return { status: s.status, wsStatus: s.wsStatus, address: s.me?.address ?? null }
   })
 
 const clients = async (page: Page) => (await (await page.request.get('/__standin/ws/clients')).json()).count
 
 test.describe('service session', () => {
-  // Needs the wallet sign-in against the stand-in's auth family.
-  test.fixme()
   test('a new wallet signs in and opens the socket; locking on the web logs out; unlocking signs in again', async ({
     page,
     standin,
@@ -50,8 +48,7 @@ test.describe('service session', () => {
     )
     await expect.poll(() => session(page)).toMatchObject({ status: 'ready', wsStatus: 'open', address })
     await expect.poll(() => clients(page)).toBe(1)
-    const nonces = (await standin.log('/api/auth/nonce')).length
-    expect(nonces).toBe(1)
+    expect(await standin.log('/api/auth/verify')).toHaveLength(1)
 
     await page.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useWallet.getState().lock())
     await expect
@@ -80,7 +77,7 @@ test.describe('service session', () => {
     })
     await expect.poll(() => session(page)).toMatchObject({ status: 'ready', wsStatus: 'open' })
     await page.request.post('/__standin/ws/close', { data: { code: 4003, reason: 'revoked' } })
-    await expect.poll(async () => (await standin.log('/api/auth/nonce')).length).toBe(2)
+    await expect.poll(async () => (await standin.log('/api/auth/verify')).length).toBe(2)
     await expect.poll(() => session(page)).toMatchObject({ status: 'ready', wsStatus: 'open' })
     await expect.poll(() => clients(page)).toBe(1)
   })

@@ -4,12 +4,14 @@ import { registerAuth, requireUser } from './auth'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerPeople } from './people'
+import { registerSession } from './session'
 import { registerSocket } from './socket'
 
 // One module per API family; each registers its routes, socket frames and reset hooks.
 export function registerFamilies(f: Family): void {
   registerHealth(f)
   registerAuth(f)
+  registerSession(f)
   registerPeople(f)
   registerMarket(f)
   registerSocket(f, (token) => {
