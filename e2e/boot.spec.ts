@@ -3,7 +3,7 @@ import { expect, shoot, test } from './fixtures'
 test.describe('boot', () => {
   test('boots at #/ and, with no vault, shows the onboarding', async ({ page, standin }) => {
     await page.goto('/#/')
-    await expect(page.locator('[data-placeholder="WelcomeScreen"]')).toBeVisible()
+    await expect(page.getByRole('link', { name: '创建新钱包' })).toBeVisible()
     expect(new URL(page.url()).hash).toBe('#/onboarding')
     expect(await standin.log('/api/')).toEqual([])
     await shoot(page, 'boot-onboarding')
@@ -12,7 +12,7 @@ test.describe('boot', () => {
   test('clears the diagnostic log at every boot', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('Vantlo.diag.log', 'old'))
     await page.goto('/#/')
-    await expect(page.locator('[data-placeholder]')).toBeVisible()
+    await expect(page.getByRole('link', { name: '创建新钱包' })).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('Vantlo.diag.log'))).toBeNull()
   })
 
@@ -54,7 +54,7 @@ test.describe('boot', () => {
 
   test('a page with x but no opener boots normally', async ({ page }) => {
     await page.goto('/#/?x=1')
-    await expect(page.locator('[data-placeholder="WelcomeScreen"]')).toBeVisible()
+    await expect(page.getByRole('link', { name: '创建新钱包' })).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('Vantlo.x-auth-result'))).toBeNull()
   })
 })
@@ -73,7 +73,7 @@ test.describe('error boundary', () => {
     await shoot(page, 'recovery-screen')
     await page.unrouteAll()
     await page.getByRole('button', { name: '重新加载' }).click()
-    await expect(page.locator('[data-placeholder="WelcomeScreen"]')).toBeVisible()
+    await expect(page.getByRole('link', { name: '创建新钱包' })).toBeVisible()
   })
 
   test('a stale code chunk reloads once, then shows the recovery screen that keeps the route', async ({

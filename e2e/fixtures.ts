@@ -33,6 +33,8 @@ export { expect }
 export async function shoot(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme })
+    // Lets the theme's colour transitions and entrance motions settle before the picture.
+    await page.waitForTimeout(700)
     await page.screenshot({ path: `e2e/artifacts/${name}-${scheme}.png` })
   }
 }

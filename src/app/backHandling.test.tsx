@@ -47,6 +47,8 @@ describe('what blocks a swipe', () => {
     expect(modalOrFieldActive()).toBe(true)
     document.body.innerHTML = '<dialog open></dialog>'
     expect(modalOrFieldActive()).toBe(true)
+    document.body.innerHTML = '<dialog aria-modal="true"></dialog>'
+    expect(modalOrFieldActive()).toBe(false)
   })
 })
 

@@ -15,7 +15,8 @@ const FIELD = 'input, textarea, select, [contenteditable=""], [contenteditable="
 
 /** An open dialog or modal is on screen, or a text field has the focus. */
 export function modalOrFieldActive(doc: Document = document): boolean {
-  if (doc.querySelector('dialog[open], [aria-modal="true"], [data-modal]')) return true
+  // A closed dialog may stay in the page (sheets keep theirs mounted); only an open one counts.
+  if (doc.querySelector('dialog[open], :not(dialog)[aria-modal="true"], [data-modal]')) return true
   const a = doc.activeElement as HTMLElement | null
   return !!a && (a.matches(FIELD) || a.isContentEditable === true)
 }

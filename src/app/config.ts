@@ -2,7 +2,8 @@
 // production default. A value starting with "/" is a path on the app's own origin (the local
 // stand-in serves the app and every API from one origin).
 
-const env = import.meta.env as Record<string, string | undefined>
+// Scripts run outside the bundler (benchmarks) have no build settings: the defaults apply.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 
 const DEFAULTS = {
   api: 'https://api.vantlo.app',

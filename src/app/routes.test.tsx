@@ -74,7 +74,7 @@ describe('app root gating', () => {
     await act(async () => {})
     expect(router.state.location.pathname).toBe('/onboarding')
     expect(sessionStorage.getItem(AFTER_UNLOCK_KEY)).toBe('/pc-login?code=xyz')
-    expect(placeholder()).toBe('WelcomeScreen')
+    expect(document.querySelector('a[href$="/onboarding/create"]')).not.toBeNull()
   })
 
   it('sends a locked wallet on a group chat to unlock without keeping the target', async () => {

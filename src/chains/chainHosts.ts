@@ -1,7 +1,8 @@
 import { resolveBase } from '../app/config'
 
 // Image and explorer hosts of the chain registry; each can be pointed elsewhere at build time.
-const env = import.meta.env as Record<string, string | undefined>
+// Scripts run outside the bundler (benchmarks) have no build settings: the defaults apply.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 
 export const chainHosts = Object.freeze({
   chainIcons: resolveBase(

@@ -1,4 +1,132 @@
-// Placeholder: the VerifyIdentitySheet overlay draws nothing until its subsystem builds it.
+import { type FormEvent, useEffect, useRef, useState } from 'react'
+import { t } from '../i18n/t'
+import { FieldLabel, TextInput } from '../ui/FormFields'
+import { Sheet } from '../ui/Sheet'
+import {
+  type BiometricStatus,
+  biometricStatus,
+  biometryLabel,
+  DEFAULT_BIOMETRIC_STATUS,
+} from '../wallet/biometric'
+import { settleConfirm, useConfirmGate } from '../wallet/confirmGate'
+import { errorText } from '../wallet/txErrors'
+import { useWallet } from '../wallet/useWallet'
+import { BiometricButton } from './BiometricButton'
+import { biometricFailure } from './unlockFailure'
+import { useSheetPresence } from './useSheetPresence'
+import './onboarding.css'
+
+const FACE = new Set(['faceID', 'opticID'])
+
+/** Answers the confirm gate: one unlock settles every waiting request, a dismissal cancels them all. */
 export function VerifyIdentitySheet() {
-  return null
+  const open = useConfirmGate((s) => s.open)
+  const reason = useConfirmGate((s) => s.reason)
+  const [password, setPassword] = useState('')
+  const [error, setError] = useState('')
+  const [busy, setBusy] = useState(false)
+  const [status, setStatus] = useState<BiometricStatus>(DEFAULT_BIOMETRIC_STATUS)
+  const offered = useRef(false)
+  const shownReason = reason ? t(reason) : t('确认这笔操作')
+  const bioOn = status.enabled && status.available
+  const present = useSheetPresence(open)
+
+  const bioUnlock = async () => {
+    if (!status.enabled) return
+    setBusy(true)
+    setError('')
+    try {
+      await useWallet.getState().unlockWithBiometric(shownReason)
+      settleConfirm(true)
+    } catch (err) {
+      const f = biometricFailure(err, status.biometry)
+      if (f.invalidated) setStatus((s) => ({ ...s, enabled: false }))
+      setError(f.text)
+    } finally {
+      setBusy(false)
+    }
+  }
+  const bioRef = useRef(bioUnlock)
+  bioRef.current = bioUnlock
+
+  useEffect(() => {
+    if (!open) {
+      setPassword('')
+      setError('')
+      offered.current = false
+      setStatus(DEFAULT_BIOMETRIC_STATUS)
+      return
+    }
+    let live = true
+    void biometricStatus().then((s) => {
+      if (live) setStatus(s)
+    })
+    return () => {
+      live = false
+    }
+  }, [open])
+
+  useEffect(() => {
+    if (!open || !bioOn || offered.current) return
+    offered.current = true
+    void bioRef.current()
+  }, [open, bioOn])
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault()
+    if (busy || !password) return
+    setBusy(true)
+    setError('')
+    try {
+      await useWallet.getState().unlock(password)
+      settleConfirm(true)
+    } catch (err) {
+      setError(errorText(err, t('解锁失败')))
+    } finally {
+      setBusy(false)
+    }
+  }
+
+  if (!present) return null
+  return (
+    <Sheet open={open} onClose={() => settleConfirm(false)} half title={t('验证身份')}>
+      <p className="ul-reason">{shownReason}</p>
+      <form className="ul-form" onSubmit={submit}>
+        <FieldLabel htmlFor="verify-password">{t('钱包密码')}</FieldLabel>
+        <TextInput
+          id="verify-password"
+          type="password"
+          autoComplete="current-password"
+          placeholder={t('输入密码')}
+          value={password}
+          disabled={busy}
+          aria-invalid={error ? true : undefined}
+          onChange={(e) => {
+            setPassword(e.target.value)
+            setError('')
+          }}
+        />
+        <p className="ob-error" role="alert" hidden={!error}>
+          {error}
+        </p>
+        <button
+          type="submit"
+          className={busy && password ? 'btn btn-primary btn-block btn-busy' : 'btn btn-primary btn-block'}
+          aria-busy={(busy && !!password) || undefined}
+          disabled={!password || busy}
+        >
+          {t('确认')}
+        </button>
+        {bioOn && (
+          <BiometricButton
+            label={t('使用{name}', { name: biometryLabel(status.biometry).trim() })}
+            busy={false}
+            disabled={busy}
+            onClick={() => void bioUnlock()}
+            face={FACE.has(status.biometry)}
+          />
+        )}
+      </form>
+    </Sheet>
+  )
 }

@@ -78,10 +78,16 @@ describe('wallet store on Android', () => {
     await (wallet as SolanaSigner).signMessage(bytes)
     expect(gate.useConfirmGate.getState().open).toBe(false)
 
-    // No in-memory Bitcoin signer yet: the wrapper waits, then says the wallet is not ready.
-    await expect(btc?.signTransaction({ tx: '00', prevouts: [] })).rejects.toThrow(
-      '钱包还没准备好，请锁定后重新解锁',
-    )
+    // The Bitcoin wrapper signs with the unlocked key: spend one coin of the wallet back to itself.
+    const { buildBtcPsbt, buildBtcTransaction, verifySignedBtcTx } = await import('../chains/btcTx')
+    const { addressToScript } = await import('../chains/btcAddress')
+    const own = useWallet.getState().btcAddress as string
+    const plan = buildBtcTransaction(own, own, 20_000n, 2, [
+      { txid: 'ab'.repeat(32), vout: 1, value: 50_000, confirmed: true },
+    ])
+    const { tx, request } = buildBtcPsbt(plan, addressToScript(own))
+    const signed = await btc!.signTransaction(request)
+    expect(verifySignedBtcTx(tx, signed).txid).toBe(tx.id)
 
     useWallet.getState().lock()
     const refused = (wallet as SolanaSigner).signMessage(bytes)

@@ -25,9 +25,8 @@ vi.mock('./pairRegistration', async (orig) => ({
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
 const PASSWORD = 'correct horse 1'
 const DELEGATE = '0x63c0c19a282a1B52b07dD5a65b58948A07DAE32B' as Address
-// No in-memory Bitcoin signer exists yet; `btc` stays empty while its address is known.
-const SIGNERS = ['wallet', 'evmAccount', 'tron', 'dm'] as const
-const ALL_SIGNERS = [...SIGNERS, 'btc'] as const
+const SIGNERS = ['wallet', 'evmAccount', 'tron', 'dm', 'btc'] as const
+const ALL_SIGNERS = SIGNERS
 
 beforeEach(() => {
   localStorage.clear()
@@ -43,8 +42,8 @@ describe('wallet store on the web edition', () => {
     const s = useWallet.getState()
     expect(s.keysUnlocked).toBe(true)
     for (const k of SIGNERS) expect(s[k], k).not.toBeNull()
-    expect(s.btc).toBeNull()
     expect(s.btcAddress).toBe(btcAddressOf(btcKeyFor(evmKeyFromMnemonic(words), words)))
+    expect(s.btc?.address).toBe(s.btcAddress)
     expect(s.address).toBe(solanaKeypairFromMnemonic(words).address)
     expect(s.evmAddress).toBe(evmAccountFromKey(evmKeyFromMnemonic(words)).address)
     expect(slots.findSlot('default')).toMatchObject({ address: s.address, evmAddress: s.evmAddress })

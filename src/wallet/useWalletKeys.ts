@@ -7,6 +7,7 @@ import type { PairOrigin } from './crossDerive'
 import { localDmCipher, nativeDmCipher } from './dmCipher'
 import { dmKeyOfSolana } from './dmKey'
 import { assertDelegate, EIP7702_DELEGATE } from './eip7702'
+import { lazyBtcSigner } from './lazyBtcSigner'
 import { lockedBtcSigner, lockedEvmAccount, lockedSolanaSigner, lockedTronSigner } from './lockedSigners'
 import { nativeBtcSigner, nativeTronSigner } from './nativeChainSigners'
 import { nativeEvmAccount } from './nativeEvmAccount'
@@ -184,8 +185,7 @@ export function unlockedState(
   const tron = opened.tronKey ? localTronSigner(opened.tronKey) : null
   holders.sol = localSolanaSigner(opened.keypair)
   holders.evm = delegateGuardedAccount(opened.evmAccount)
-  // No in-memory Bitcoin signer yet: the address is known, signing comes with the Bitcoin client.
-  holders.btc = null
+  holders.btc = opened.btcKey ? lazyBtcSigner(opened.btcKey) : null
   holders.tron = tron
   const dmKey = dmKeyOfSolana(opened.keypair.secretKey)
   if (secureStoreAvailable) {

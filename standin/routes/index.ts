@@ -1,11 +1,14 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAuth, requireUser } from './auth'
+import { registerBitcoin } from './bitcoin'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerPeople } from './people'
 import { registerSession } from './session'
 import { registerSocket } from './socket'
+import { registerSolanaRpc } from './solanaRpc'
+import { registerTron } from './tron'
 
 // One module per API family; each registers its routes, socket frames and reset hooks.
 export function registerFamilies(f: Family): void {
@@ -14,6 +17,9 @@ export function registerFamilies(f: Family): void {
   registerSession(f)
   registerPeople(f)
   registerMarket(f)
+  registerBitcoin(f)
+  registerSolanaRpc(f)
+  registerTron(f)
   registerSocket(f, (token) => {
     try {
       requireUser({ req: { headers: { authorization: `Bearer ${token}` } } } as unknown as Ctx)

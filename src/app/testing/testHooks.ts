@@ -2,6 +2,7 @@ import { useMarketStore } from '../../market/useMarketStore'
 import { acceptTerms } from '../../social/termsConsent'
 import { useAnnouncements } from '../../social/useAnnouncements'
 import { useSocial } from '../../social/useSocial'
+import { requireConfirm } from '../../wallet/confirmGate'
 import { useWallet } from '../../wallet/useWallet'
 
 /** Stand-in builds only: lets browser tests set store state that other subsystems would produce. */
@@ -12,5 +13,6 @@ export function installTestHooks(): void {
     useMarketStore,
     useAnnouncements,
     acceptTerms,
+    requireConfirm,
   }
 }

@@ -1,0 +1,75 @@
+import { Address, NETWORK, OutScript, TEST_NETWORK } from '@scure/btc-signer'
+import { t } from '../i18n/t'
+
+// What the user types on the Bitcoin path: addresses, bitcoin: links and amounts (mainnet only).
+
+export const BTC_CHAIN_KEY = 'bitcoin'
+export const BTC_DUST_SATS = 546
+export const SATS_PER_BTC = 100000000
+
+export type BtcScriptType = ReturnType<typeof OutScript.decode>['type']
+
+export type BtcAddressCheck =
+  | { ok: true; address: string; script: Uint8Array; type: BtcScriptType }
+  | { ok: false; reason: 'empty' | 'testnet' | 'invalid' }
+
+const REGTEST = { ...TEST_NETWORK, bech32: 'bcrt' }
+
+function decodeWith(net: typeof NETWORK, text: string) {
+  try {
+    return Address(net).decode(text)
+  } catch {
+    return undefined
+  }
+}
+
+export function checkBtcAddress(text: string): BtcAddressCheck {
+  let s = text.trim()
+  if (!s) return { ok: false, reason: 'empty' }
+  if (/^(BC1|TB1|BCRT1)[0-9A-Z]+$/.test(s)) s = s.toLowerCase()
+  if (/^(tb1|bcrt1)/i.test(s)) return { ok: false, reason: 'testnet' }
+  const main = decodeWith(NETWORK, s)
+  if (main && ['pkh', 'sh', 'wpkh', 'wsh', 'tr'].includes(main.type)) {
+    const script = OutScript.encode(main)
+    return { ok: true, address: s, script, type: OutScript.decode(script).type }
+  }
+  if (decodeWith(TEST_NETWORK, s) || decodeWith(REGTEST, s)) return { ok: false, reason: 'testnet' }
+  return { ok: false, reason: 'invalid' }
+}
+
+export function addressToScript(address: string): Uint8Array {
+  return OutScript.encode(Address(NETWORK).decode(address))
+}
+
+/** The address of a decoded output script, or none for scripts without one (OP_RETURN and the like). */
+export function encodeBtcAddress(script: Uint8Array): string | undefined {
+  try {
+    return Address(NETWORK).encode(OutScript.decode(script))
+  } catch {
+    return undefined
+  }
+}
+
+export function parseBitcoinUri(text: string): { address: string; amount?: string } {
+  const s = text.trim()
+  if (!/^bitcoin:/i.test(s)) return { address: s }
+  const rest = s.slice('bitcoin:'.length)
+  const q = rest.indexOf('?')
+  const address = q < 0 ? rest : rest.slice(0, q)
+  const amount = q < 0 ? null : new URLSearchParams(rest.slice(q + 1)).get('amount')
+  return amount ? { address, amount } : { address }
+}
+
+export function parseBtcAmount(text: string): bigint {
+  const m = /^(\d*)(?:\.(\d{0,8}))?$/.exec(text.trim())
+  if (!m || (!m[1] && !m[2])) throw new Error(t('金额格式不对（最多 8 位小数）'))
+  return BigInt(m[1] || '0') * BigInt(SATS_PER_BTC) + BigInt((m[2] ?? '').padEnd(8, '0'))
+}
+
+export function formatBtc(sats: bigint): string {
+  const neg = sats < 0n
+  const abs = neg ? -sats : sats
+  const whole = abs / BigInt(SATS_PER_BTC)
+  const frac = (abs % BigInt(SATS_PER_BTC)).toString().padStart(8, '0').replace(/0+$/, '')
+  return `${neg ? '-' : ''}${whole}${frac ? `.${frac}` : ''}`
+}

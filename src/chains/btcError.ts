@@ -1,0 +1,11 @@
+export type BtcErrorCode = 'no_utxo' | 'insufficient' | 'dust' | 'op_return' | 'address' | 'fee_rate'
+
+/** A refusal on the Bitcoin path; `code` lets the send screen respond (for example offer the maximum). */
+export class BtcError extends Error {
+  override name = 'BtcError'
+  readonly code: BtcErrorCode
+  constructor(code: BtcErrorCode, message: string) {
+    super(message)
+    this.code = code
+  }
+}

@@ -1,0 +1,113 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js'
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
+import { p2wpkh, Transaction } from '@scure/btc-signer'
+import { t } from '../i18n/t'
+import type { BtcSigner, BtcSignRequest } from '../wallet/signers'
+import { addressToScript, checkBtcAddress } from './btcAddress'
+import { type BtcCoin, type BtcPlan, selectCoins } from './btcCoinSelect'
+import { BtcError } from './btcError'
+import { btcAddressOf } from './btcKeys'
+
+// The unsigned transaction, the request handed to whichever signer the wallet has, the local
+// signer with its own checks, and the check of what a signer gave back.
+
+export const BTC_SEQUENCE = 0xfffffffd
+const TX_OPTS = { allowUnknownOutputs: true, allowUnknownInputs: false }
+
+export function ownP2wpkhScript(key: Uint8Array): Uint8Array {
+  return p2wpkh(secp256k1.getPublicKey(key, true)).script
+}
+
+export function buildBtcTransaction(
+  from: string,
+  to: string,
+  amount: bigint | 'max',
+  feeRate: number,
+  coins: readonly BtcCoin[],
+  memo?: Uint8Array,
+): BtcPlan {
+  const dest = checkBtcAddress(to)
+  if (!dest.ok) {
+    throw new BtcError(
+      'address',
+      dest.reason === 'testnet' ? t('这是测试网地址，只能发到比特币主网地址') : t('不是合法的比特币地址'),
+    )
+  }
+  return selectCoins({
+    utxos: coins,
+    amount,
+    feeRate,
+    toScript: dest.script,
+    changeScript: addressToScript(from),
+    ...(memo ? { opReturn: memo } : {}),
+  })
+}
+
+export function buildBtcPsbt(
+  plan: BtcPlan,
+  ownScript: Uint8Array,
+): { tx: Transaction; request: BtcSignRequest } {
+  const tx = new Transaction(TX_OPTS)
+  for (const c of plan.inputs) {
+    tx.addInput({
+      txid: c.txid,
+      index: c.vout,
+      sequence: BTC_SEQUENCE,
+      witnessUtxo: { script: ownScript, amount: BigInt(c.value) },
+    })
+  }
+  for (const o of plan.outputs) tx.addOutput({ script: o.script, amount: o.amount })
+  const script = bytesToHex(ownScript)
+  return {
+    tx,
+    request: {
+      tx: bytesToHex(tx.unsignedTx),
+      prevouts: plan.inputs.map((c) => ({ amount: String(c.value), script })),
+    },
+  }
+}
+
+/** Signer side: rebuilds the transaction from the request, refusing inputs that are not ours. */
+export function restoreBtcPsbt(request: BtcSignRequest, ownScript: Uint8Array): Transaction {
+  const tx = Transaction.fromRaw(hexToBytes(request.tx), TX_OPTS)
+  if (tx.inputsLength === 0 || tx.inputsLength !== request.prevouts.length) {
+    throw new Error(t('交易输入与金额数量不一致'))
+  }
+  const own = bytesToHex(ownScript)
+  request.prevouts.forEach((p, i) => {
+    if (p.script.toLowerCase() !== own || !/^\d+$/.test(p.amount))
+      throw new Error(t('交易里有不属于本钱包的输入'))
+    tx.updateInput(i, { witnessUtxo: { script: ownScript, amount: BigInt(p.amount) } })
+  })
+  return tx
+}
+
+export function btcLocalSigner(key: Uint8Array): BtcSigner {
+  const ownScript = ownP2wpkhScript(key)
+  return {
+    address: btcAddressOf(key),
+    async signTransaction(request) {
+      const tx = restoreBtcPsbt(request, ownScript)
+      tx.sign(key)
+      tx.finalize()
+      return bytesToHex(tx.extract())
+    },
+  }
+}
+
+export function verifySignedBtcTx(
+  unsigned: Transaction,
+  signedHex: string,
+): { txid: string; vsize: number; hex: string } {
+  let signed: Transaction
+  try {
+    signed = Transaction.fromRaw(hexToBytes(signedHex), TX_OPTS)
+  } catch {
+    throw new Error(t('签名后的交易与原交易不一致'))
+  }
+  if (signed.id !== unsigned.id) throw new Error(t('签名后的交易与原交易不一致'))
+  for (let i = 0; i < signed.inputsLength; i++) {
+    if (signed.getInput(i).finalScriptWitness?.length !== 2) throw new Error(t('交易签名不完整'))
+  }
+  return { txid: signed.id, vsize: signed.vsize, hex: signedHex.toLowerCase() }
+}

@@ -1,0 +1,255 @@
+// @vitest-environment node
+import { createServer, type Server, type Socket } from 'node:net'
+import { createWalletClient, erc20Abi, type Hex, http, parseAbi } from 'viem'
+import { privateKeyToAccount } from 'viem/accounts'
+import { bsc } from 'viem/chains'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { compile, DEV_KEYS, type LocalEvm, MULTICALL3, startLocalEvm } from '../../test/localEvm'
+import type { EvmAccount } from '../wallet/signers'
+import { ZERO_ADDRESS } from './chainIds'
+import { chainById } from './chainRegistry'
+import { ensureAllowance } from './evmAllowance'
+import { evmChainSet, readBalance, readDecimals, scanEvmBalances } from './evmBalances'
+import { getPublicClient } from './evmClients'
+import { withNonce } from './evmNonce'
+import { evmTransferCall, sendEvmTx } from './evmSend'
+
+const SILENT_CHAIN = 137
+const tokenAbi = parseAbi([
+  'function mint(address to, uint256 value)',
+  'function approveCalls() view returns (uint256)',
+  'function allowance(address, address) view returns (uint256)',
+])
+
+let node: LocalEvm
+let silent: Server
+const sockets = new Set<Socket>()
+let plain: Hex
+let strict: Hex
+const account = privateKeyToAccount(DEV_KEYS[0] as Hex) as EvmAccount
+const spender = privateKeyToAccount(DEV_KEYS[1] as Hex).address
+
+beforeAll(async () => {
+  node = await startLocalEvm()
+  // A node that accepts connections and never answers.
+  silent = createServer((s) => sockets.add(s))
+  await new Promise<void>((r) => silent.listen(0, '127.0.0.1', () => r()))
+  const silentUrl = `http://127.0.0.1:${(silent.address() as { port: number }).port}`
+  for (const id of evmChainSet([], []))
+    vi.stubEnv(`VITE_EVM_RPC_${id}`, id === SILENT_CHAIN ? silentUrl : node.url)
+
+  const token = compile('TestToken.sol').TestToken!
+  const mc = compile('Multicall3.sol').Multicall3!
+  const mcAt = await node.deploy(mc)
+  await node.rpc('hardhat_setCode', [MULTICALL3, await node.rpc('eth_getCode', [mcAt, 'latest'])])
+  plain = await node.deploy(token, [18, false])
+  strict = await node.deploy(token, [6, true])
+  // Every token the scan knows gets the plain token's code at its listed address.
+  const code = await node.rpc<Hex>('eth_getCode', [plain, 'latest'])
+  for (const id of evmChainSet([], [])) {
+    for (const tk of chainById(id)?.tokens ?? []) await node.rpc('hardhat_setCode', [tk.address, code])
+  }
+}, 60_000)
+
+afterAll(async () => {
+  vi.unstubAllEnvs()
+  for (const s of sockets) s.destroy()
+  silent?.close()
+  await node?.stop()
+})
+
+const client = () => getPublicClient(56)
+const nonceOf = async (hash: Hex) => (await client().getTransaction({ hash })).nonce
+const pending = () => client().getTransactionCount({ address: account.address, blockTag: 'pending' })
+const read = (address: Hex, functionName: 'approveCalls') =>
+  client().readContract({ address, abi: tokenAbi, functionName })
+const deployerWallet = createWalletClient({
+  account: privateKeyToAccount(DEV_KEYS[2] as Hex),
+  chain: bsc,
+  transport: http(),
+})
+
+async function mint(token: Hex, to: Hex, value: bigint) {
+  const wallet = createWalletClient({ ...deployerWallet, transport: http(node.url) })
+  const hash = await wallet.writeContract({
+    address: token,
+    abi: tokenAbi,
+    functionName: 'mint',
+    args: [to, value],
+  })
+  await client().waitForTransactionReceipt({ hash })
+}
+
+describe('sends and nonces', () => {
+  it('gives two concurrent sends consecutive nonces', async () => {
+    const start = await pending()
+    const to = evmTransferCall({}, spender, 1n)
+    const [a, b] = await Promise.all([sendEvmTx(account, 56, to), sendEvmTx(account, 56, to)])
+    expect([await nonceOf(a), await nonceOf(b)]).toEqual([start, start + 1])
+  })
+
+  it('retries "nonce too high" with the fresh pending count', async () => {
+    const start = await pending()
+    // Remember a nonce the chain never saw, so the next send starts one too high.
+    await withNonce(account, 56, async (n) => n)
+    const tried: number[] = []
+    const hash = await withNonce(account, 56, async (n) => {
+      tried.push(n)
+      const wallet = createWalletClient({ account, chain: bsc, transport: http(node.url) })
+      return wallet.sendTransaction({ to: spender, value: 1n, nonce: n })
+    })
+    expect(tried).toEqual([start + 1, start])
+    expect(await nonceOf(hash)).toBe(start)
+  })
+
+  it('retries "already known" above the nonce that failed', async () => {
+    const wallet = createWalletClient({ account, chain: bsc, transport: http(node.url) })
+    const tried: number[] = []
+    const hash = await withNonce(account, 56, async (n) => {
+      tried.push(n)
+      const sent = await wallet.sendTransaction({ to: spender, value: 1n, nonce: n })
+      // The node already had this transaction (a resent request); it answers "already known".
+      if (tried.length === 1) throw new Error(`already known ${sent}`)
+      return sent
+    })
+    expect(tried[1]).toBe((tried[0] as number) + 1)
+    expect(await nonceOf(hash)).toBe(tried[1])
+  })
+
+  it('gives up after a second nonce error', async () => {
+    const err = await withNonce(account, 56, async () => {
+      throw new Error('replacement transaction underpriced')
+    }).catch((e: Error) => e)
+    expect(err).toMatchObject({ name: 'NonceSyncError', message: '系统检测到网络节点同步慢，请稍后再试' })
+  })
+
+  it('reports a reverted transaction as failed on chain, after giving its hash', async () => {
+    const onHash = vi.fn()
+    const data =
+      '0xa9059cbb000000000000000000000000000000000000000000000000000000000000dead0000000000000000000000000000000000000000000000000000000000000001'
+    const err = await sendEvmTx(account, 56, { to: plain, data, gasLimit: 100000 }, onHash).catch(
+      (e: Error) => e,
+    )
+    expect(err).toMatchObject({ name: 'TxFailedOnChain', message: '链上交易执行失败' })
+    expect(onHash).toHaveBeenCalledOnce()
+  })
+
+  it('reports a broadcast transaction without a receipt in time as unconfirmed', async () => {
+    await node.rpc('evm_setAutomine', [false])
+    try {
+      let hash: Hex | undefined
+      const onBroadcast = vi.fn()
+      const err = await sendEvmTx(account, 56, { to: spender, value: '1' }, (h) => (hash = h), onBroadcast, {
+        receiptTimeoutMs: 1200,
+      }).catch((e: Error) => e)
+      expect(err).toMatchObject({ name: 'TxUnconfirmed' })
+      expect(onBroadcast).toHaveBeenCalledOnce()
+      expect(await node.rpc('eth_getTransactionByHash', [hash])).not.toBeNull()
+    } finally {
+      await node.rpc('evm_setAutomine', [true])
+      await node.rpc('evm_mine')
+    }
+  })
+})
+
+describe('ensureAllowance', () => {
+  const allowance = (token: Hex) =>
+    client().readContract({
+      address: token,
+      abi: erc20Abi,
+      functionName: 'allowance',
+      args: [account.address, spender],
+    })
+
+  it.each([
+    ['a token that refuses non-zero to non-zero', () => strict, 2n],
+    ['an ordinary token', () => plain, 1n],
+  ])('raises an existing allowance exactly: %s', async (_, token, approvals) => {
+    await ensureAllowance(account, 56, token(), spender, 100n)
+    expect(await allowance(token())).toBe(100n)
+    const before = await read(token(), 'approveCalls')
+    const onApproving = vi.fn()
+    await ensureAllowance(account, 56, token(), spender, 250n, onApproving)
+    expect(await allowance(token())).toBe(250n)
+    expect((await read(token(), 'approveCalls')) - before).toBe(approvals)
+    expect(onApproving).toHaveBeenCalledOnce()
+  })
+
+  it('sends nothing when the allowance already equals the amount, or for the native coin', async () => {
+    await ensureAllowance(account, 56, plain, spender, 300n)
+    const count = await pending()
+    const onApproving = vi.fn()
+    await ensureAllowance(account, 56, plain, spender, 300n, onApproving)
+    await ensureAllowance(account, 56, ZERO_ADDRESS, spender, 300n, onApproving)
+    expect(await pending()).toBe(count)
+    expect(onApproving).not.toHaveBeenCalled()
+  })
+})
+
+describe('reads and the balance scan', () => {
+  it('reads decimals and balances', async () => {
+    await mint(strict, account.address, 7n)
+    expect(await readDecimals(56, strict)).toBe(6)
+    expect(await readBalance(56, account.address, strict)).toBe(7n)
+    // Answered without asking the node, which here never answers.
+    expect(await readDecimals(SILENT_CHAIN, ZERO_ADDRESS)).toBe(18)
+  })
+
+  it('returns after about 6 s without the chain that never answers', async () => {
+    const owner = privateKeyToAccount(`0x${'42'.repeat(32)}`).address
+    await node.rpc('hardhat_setBalance', [owner, '0x1bc16d674ec80000'])
+    const bscUsdt = chainById(56)!.tokens.find((tk) => tk.symbol === 'USDT')!
+    await mint(bscUsdt.address as Hex, owner, 5n * 10n ** 18n)
+    const finished = new Set<number>()
+    const started = Date.now()
+    // The known token passed again as an extra token is still one row.
+    const rows = await scanEvmBalances(
+      owner,
+      [{ ...bscUsdt, address: bscUsdt.address.toLowerCase() }],
+      [],
+      finished,
+    )
+    const elapsed = Date.now() - started
+    expect(elapsed).toBeGreaterThan(5500)
+    expect(elapsed).toBeLessThan(9000)
+    const all = evmChainSet([], [])
+    expect([...finished].sort((a, b) => a - b)).toEqual(
+      [...all].filter((id) => id !== SILENT_CHAIN).sort((a, b) => a - b),
+    )
+    expect(rows.filter((r) => r.chainId === SILENT_CHAIN)).toEqual([])
+    expect(rows.filter((r) => r.chainId === 56).map((r) => [r.symbol, r.amount])).toEqual([
+      ['BNB', 2],
+      ['USDT', 5],
+    ])
+    expect(rows.filter((r) => r.address === chainById(1)!.native.address && r.chainId === 1)).toHaveLength(1)
+  }, 15_000)
+})
+
+describe('evmTransferCall', () => {
+  it.each([
+    [
+      {},
+      '0x000000000000000000000000000000000000dEaD',
+      5n,
+      { to: '0x000000000000000000000000000000000000dEaD', value: '5' },
+    ],
+    [
+      { contractAddress: '0x55d398326f99059fF775485246999027B3197955' },
+      '0x000000000000000000000000000000000000dEaD',
+      5n,
+      {
+        to: '0x55d398326f99059fF775485246999027B3197955',
+        data: '0xa9059cbb000000000000000000000000000000000000000000000000000000000000dead0000000000000000000000000000000000000000000000000000000000000005',
+      },
+    ],
+  ])('builds %o', (token, to, amount, want) => {
+    expect(evmTransferCall(token, to, amount)).toEqual(want)
+  })
+
+  it.each([
+    ['0xdead', 5n],
+    ['0x000000000000000000000000000000000000dEaD', 0n],
+  ])('refuses %s %s', (to, amount) => {
+    expect(() => evmTransferCall({}, to, amount)).toThrow('操作未成功，请稍后再试。')
+  })
+})

@@ -1,0 +1,71 @@
+import { encodeFunctionData, erc20Abi, type Hex } from 'viem'
+import { t } from '../i18n/t'
+import type { EvmAccount } from '../wallet/signers'
+import { isNativeAddress } from './chainPredicates'
+import { getPublicClient, getWalletClient } from './evmClients'
+import { withNonce } from './evmNonce'
+import { waitEvmReceipt } from './evmSend'
+
+// Some tokens (USDT on Ethereum the best known) revert an approval that changes a non-zero
+// allowance to another non-zero one; those are set to 0 first.
+const RESET_FIRST = new Set(['1:0xdac17f958d2ee523a2206206994597c13d831ec7'])
+
+async function approve(account: EvmAccount, chainId: number, token: Hex, spender: Hex, amount: bigint) {
+  const wallet = getWalletClient(account, chainId)
+  const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, amount] })
+  const hash = await withNonce(account, chainId, (nonce) =>
+    wallet.sendTransaction({ account, chain: wallet.chain, to: token, data, nonce }),
+  )
+  const receipt = await waitEvmReceipt(chainId, hash)
+  if (receipt.status !== 'success') throw new Error(t('授权交易失败'))
+}
+
+/** Would `approve(spender, amount)` go through as things stand? */
+async function approveWouldPass(
+  account: EvmAccount,
+  chainId: number,
+  token: Hex,
+  spender: Hex,
+  amount: bigint,
+) {
+  try {
+    await getPublicClient(chainId).simulateContract({
+      account: account.address,
+      address: token,
+      abi: erc20Abi,
+      functionName: 'approve',
+      args: [spender, amount],
+    })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Makes the allowance at least `amount` by approving exactly `amount`, never an unlimited one. */
+export async function ensureAllowance(
+  account: EvmAccount,
+  chainId: number,
+  tokenAddress: string,
+  spender: string,
+  amount: bigint,
+  onApproving?: () => void,
+): Promise<void> {
+  if (isNativeAddress(tokenAddress)) return
+  const token = tokenAddress as Hex
+  const current = await getPublicClient(chainId).readContract({
+    address: token,
+    abi: erc20Abi,
+    functionName: 'allowance',
+    args: [account.address, spender as Hex],
+  })
+  if (current >= amount) return
+  onApproving?.()
+  if (current > 0n) {
+    const known = RESET_FIRST.has(`${chainId}:${token.toLowerCase()}`)
+    if (known || !(await approveWouldPass(account, chainId, token, spender as Hex, amount))) {
+      await approve(account, chainId, token, spender as Hex, 0n)
+    }
+  }
+  await approve(account, chainId, token, spender as Hex, amount)
+}

@@ -1,0 +1,100 @@
+import { Connection, PublicKey } from '@solana/web3.js'
+import { t } from '../i18n/t'
+import { chainHosts } from './chainHosts'
+
+// Small reads of the Solana JSON-RPC that the wallet screens use; the endpoint is always passed in.
+
+export const TOKEN_PROGRAM_ID = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA'
+export const TOKEN_2022_PROGRAM_ID = 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb'
+export const ASSOCIATED_TOKEN_PROGRAM_ID = 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL'
+
+let cached: { endpoint: string; connection: Connection } | null = null
+
+export function solanaConnection(endpoint: string): Connection {
+  if (cached?.endpoint !== endpoint) {
+    // Rate-limit answers come back at once: senders decide themselves what a 429 means.
+    cached = {
+      endpoint,
+      connection: new Connection(endpoint, { commitment: 'confirmed', disableRetryOnRateLimit: true }),
+    }
+  }
+  return cached.connection
+}
+
+export function isSolanaAddress(text: string): boolean {
+  try {
+    return new PublicKey(text).toBase58() === text
+  } catch {
+    return false
+  }
+}
+
+export async function solBalanceOf(endpoint: string, address: string): Promise<number> {
+  return (await solanaConnection(endpoint).getBalance(new PublicKey(address))) / 1e9
+}
+
+export interface SolanaTokenAccountRow {
+  mint: string
+  amount: number
+  decimals: number
+}
+
+interface ParsedTokenInfo {
+  mint?: string
+  tokenAmount?: { uiAmountString?: string; uiAmount?: number | null; decimals?: number }
+}
+
+export async function solanaTokenAccounts(endpoint: string, owner: string): Promise<SolanaTokenAccountRow[]> {
+  const conn = solanaConnection(endpoint)
+  const key = new PublicKey(owner)
+  const [classic, t22] = await Promise.all([
+    conn.getParsedTokenAccountsByOwner(key, { programId: new PublicKey(TOKEN_PROGRAM_ID) }),
+    conn
+      .getParsedTokenAccountsByOwner(key, { programId: new PublicKey(TOKEN_2022_PROGRAM_ID) })
+      .catch(() => null),
+  ])
+  const rows: SolanaTokenAccountRow[] = []
+  for (const acc of [...classic.value, ...(t22?.value ?? [])]) {
+    const data = acc.account.data as { parsed?: { info?: ParsedTokenInfo } }
+    const info = data.parsed?.info
+    const amt = info?.tokenAmount
+    if (!info?.mint || !amt) continue
+    const amount = amt.uiAmountString != null ? Number(amt.uiAmountString) : (amt.uiAmount ?? 0)
+    if (amount > 0) rows.push({ mint: info.mint, amount, decimals: amt.decimals ?? 0 })
+  }
+  return rows
+}
+
+export interface SolanaSignatureRow {
+  signature: string
+  slot: number
+  blockTime: number | null
+  err: boolean
+  memo: string | null
+}
+
+export async function solanaSignatures(
+  endpoint: string,
+  address: string,
+  limit = 25,
+): Promise<SolanaSignatureRow[]> {
+  const list = await solanaConnection(endpoint).getSignaturesForAddress(new PublicKey(address), { limit })
+  return list.map((s) => ({
+    signature: s.signature,
+    slot: s.slot,
+    blockTime: s.blockTime ?? null,
+    err: s.err != null,
+    memo: s.memo ?? null,
+  }))
+}
+
+export async function solanaTokenDecimals(endpoint: string, mint: string): Promise<number> {
+  const info = await solanaConnection(endpoint).getParsedAccountInfo(new PublicKey(mint))
+  const data = info.value?.data as { parsed?: { info?: { decimals?: unknown } } } | undefined
+  const decimals = data?.parsed?.info?.decimals
+  if (typeof decimals !== 'number') throw new Error(t('无法读取代币精度'))
+  return decimals
+}
+
+export const solscanTx = (signature: string) => `${chainHosts.solanaExplorer}/tx/${signature}`
+export const solscanAccountLink = (address: string) => `${chainHosts.solanaExplorer}/account/${address}`

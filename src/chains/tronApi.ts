@@ -1,0 +1,73 @@
+import { apiBase } from '../app/config'
+import { fetchJson } from '../lib/fetchJson'
+import type { TronChainParams, TronResources } from './tronFees'
+import type { TronRefBlock } from './tronTx'
+import { formatSun, formatUnitsExact } from './tronUnits'
+
+// Client of the service's TRON proxy.
+
+const base = () => `${apiBase}/api/tron`
+const seg = (s: string) => encodeURIComponent(s)
+
+export const tronRefBlock = () => fetchJson<TronRefBlock>(`${base()}/refblock`)
+export const tronChainParams = () => fetchJson<TronChainParams>(`${base()}/chainparameters`)
+export const tronResources = (address: string) =>
+  fetchJson<TronResources>(`${base()}/resources/${seg(address)}`)
+
+export interface TronBalance {
+  active: boolean
+  trxSun: bigint
+  usdtUnits: bigint
+  trxFormatted: string
+  usdtFormatted: string
+}
+
+/** A text that is not a whole, non-negative number counts as 0. */
+const units = (v: unknown) => (typeof v === 'string' && /^\d+$/.test(v.trim()) ? BigInt(v.trim()) : 0n)
+
+export async function tronBalance(address: string): Promise<TronBalance> {
+  const r = await fetchJson<{ active?: unknown; trx?: unknown; usdt?: unknown }>(
+    `${base()}/balance/${seg(address)}`,
+  )
+  const trxSun = units(r?.trx)
+  const usdtUnits = units(r?.usdt)
+  return {
+    active: r?.active === true,
+    trxSun,
+    usdtUnits,
+    trxFormatted: formatSun(trxSun),
+    usdtFormatted: formatUnitsExact(usdtUnits, 6),
+  }
+}
+
+export async function tronTxs(
+  address: string,
+  kind: string,
+  cursor?: string,
+): Promise<{ items: unknown[]; next: string | null }> {
+  const q = new URLSearchParams({ kind })
+  if (cursor) q.set('cursor', cursor)
+  const r = await fetchJson<{ items?: unknown; next?: unknown }>(`${base()}/txs/${seg(address)}?${q}`)
+  return {
+    items: Array.isArray(r?.items) ? r.items : [],
+    next: typeof r?.next === 'string' && r.next ? r.next : null,
+  }
+}
+
+export function tronTriggerConstant(body: Record<string, string>): Promise<{ energy_used?: unknown }> {
+  return fetchJson(`${base()}/triggerconstantcontract`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+}
+
+export function tronBroadcastRaw(
+  hex: string,
+): Promise<{ result?: unknown; txid?: unknown; code?: unknown; message?: unknown }> {
+  return fetchJson(`${base()}/broadcast`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ transaction: hex }),
+  })
+}

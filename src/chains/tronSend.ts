@@ -1,0 +1,184 @@
+import { hexToBytes } from '@noble/hashes/utils.js'
+import { t } from '../i18n/t'
+import type { TronSigner } from '../wallet/signers'
+import { isTronAddress, TRON_USDT_CONTRACT, tronAbiWord } from './tronAddress'
+import {
+  type TronBalance,
+  tronBalance,
+  tronBroadcastRaw,
+  tronChainParams,
+  tronRefBlock,
+  tronResources,
+  tronTriggerConstant,
+} from './tronApi'
+import { TronError } from './tronError'
+import {
+  estimateTronFee,
+  type TronChainParams,
+  type TronFee,
+  type TronResources,
+  tronFeeLimit,
+  tronTopUp,
+  tronTotalCost,
+} from './tronFees'
+import { finishTronTransaction } from './tronSign'
+import {
+  buildTronTransfer,
+  checkTronTransaction,
+  type TronRefBlock,
+  type TronTransferRequest,
+} from './tronTx'
+import { formatSun } from './tronUnits'
+
+// TRX and TRC-20 transfers: what they will cost, whether the balance covers it, and the send.
+
+export interface TronTransfer {
+  kind: 'trx' | 'trc20'
+  from: string
+  to: string
+  amount: bigint
+  tokenContract?: string
+}
+
+export interface TronPreview {
+  fee: TronFee
+  neededTrxSun: bigint
+  shortfallTrxSun: bigint
+  canSend: boolean
+  refBlock: TronRefBlock
+  params: TronChainParams
+  res: TronResources
+  energyEst: number
+}
+
+const DEFAULT_ENERGY = 65000
+const MIN_ENERGY = 32000
+/** Transfers expire 10 minutes after their reference block; an older block leaves too little time. */
+export const TRON_REF_BLOCK_MAX_AGE_MS = 9 * 60_000
+
+export function hexToText(hex: string): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(hexToBytes(hex))
+  } catch {
+    return hex
+  }
+}
+
+export async function estimateTronEnergy(
+  from: string,
+  to: string,
+  amount: bigint,
+  contract = TRON_USDT_CONTRACT,
+): Promise<number> {
+  try {
+    const r = await tronTriggerConstant({
+      owner_address: from,
+      contract_address: contract,
+      function_selector: 'transfer(address,uint256)',
+      parameter: tronAbiWord(to) + amount.toString(16).padStart(64, '0'),
+    })
+    const used = typeof r?.energy_used === 'number' && r.energy_used > 0 ? r.energy_used : DEFAULT_ENERGY
+    return Math.max(used, MIN_ENERGY)
+  } catch {
+    return DEFAULT_ENERGY
+  }
+}
+
+const contractOf = (req: TronTransfer) => req.tokenContract ?? TRON_USDT_CONTRACT
+
+function buildRequest(req: TronTransfer, energy: number, energyFee: number): TronTransferRequest {
+  if (req.kind === 'trx') return { kind: 'trx', from: req.from, to: req.to, amount: req.amount }
+  return {
+    kind: 'trc20',
+    from: req.from,
+    to: req.to,
+    amount: req.amount,
+    contract: contractOf(req),
+    feeLimit: tronFeeLimit(energy, energyFee),
+  }
+}
+
+const inactive: TronBalance = {
+  active: false,
+  trxSun: 0n,
+  usdtUnits: 0n,
+  trxFormatted: '0',
+  usdtFormatted: '0',
+}
+
+export async function previewTronTransfer(req: TronTransfer): Promise<TronPreview> {
+  if (!isTronAddress(req.to)) throw new TronError('bad_address', t('接收地址不是合法的 TRON 地址'))
+  if (req.amount <= 0n) throw new TronError('bad_amount', t('转账金额必须大于 0'))
+  const [refBlock, params, res, sender, recipient] = await Promise.all([
+    tronRefBlock(),
+    tronChainParams(),
+    tronResources(req.from),
+    tronBalance(req.from),
+    tronBalance(req.to).catch(() => inactive),
+  ])
+  // The proxy reports the USDT balance only, so only a USDT transfer can be checked against it.
+  if (req.kind === 'trc20' && contractOf(req) === TRON_USDT_CONTRACT && req.amount > sender.usdtUnits) {
+    throw new TronError('insufficient_token', t('USDT 余额不足'))
+  }
+  const energyEst =
+    req.kind === 'trc20' ? await estimateTronEnergy(req.from, req.to, req.amount, contractOf(req)) : 0
+  const { rawHex } = buildTronTransfer(buildRequest(req, energyEst, params.energyFee), refBlock)
+  const fee = estimateTronFee({
+    rawHex,
+    resources: res,
+    kind: req.kind,
+    recipientActive: recipient.active,
+    params,
+    energyEstimate: energyEst,
+  })
+  const neededTrxSun = tronTotalCost(req.kind, req.amount, fee)
+  const shortfallTrxSun = tronTopUp(sender.trxSun, neededTrxSun)
+  return {
+    fee,
+    neededTrxSun,
+    shortfallTrxSun,
+    canSend: shortfallTrxSun === 0n,
+    refBlock,
+    params,
+    res,
+    energyEst,
+  }
+}
+
+export async function broadcastTronTx(hex: string): Promise<string> {
+  const r = await tronBroadcastRaw(hex)
+  if (r?.result === true && typeof r.txid === 'string') return r.txid
+  const reason =
+    typeof r?.message === 'string' && r.message
+      ? hexToText(r.message)
+      : typeof r?.code === 'string' && r.code
+        ? r.code
+        : 'UNKNOWN_ERROR'
+  if (/balance.*insufficient|bandwith/i.test(reason)) throw new Error(t('TRX 余额不足以支付网络手续费'))
+  throw new Error(t('广播失败：{reason}', { reason }))
+}
+
+export async function sendTron(
+  signer: TronSigner,
+  req: TronTransfer,
+  preview?: TronPreview,
+  now: () => number = Date.now,
+): Promise<{ txid: string; feeTrx: string }> {
+  if (signer.address !== req.from) throw new Error(t('签名器地址与钱包不一致'))
+  const p = preview ?? (await previewTronTransfer(req))
+  if (!p.canSend) {
+    throw new TronError(
+      'insufficient_trx',
+      t('TRX 余额不足以支付手续费，还差约 {diff} TRX', { diff: formatSun(p.shortfallTrxSun) }),
+    )
+  }
+  // A reference block this old would let the transfer expire before it lands: build on a fresh one.
+  const block = now() - p.refBlock.timestamp > TRON_REF_BLOCK_MAX_AGE_MS ? await tronRefBlock() : p.refBlock
+  const { rawHex, txid } = buildTronTransfer(buildRequest(req, p.energyEst, p.params.energyFee), block)
+  checkTronTransaction(rawHex, req.from)
+  const signature = await signer.signTransaction(rawHex)
+  const signed = finishTronTransaction(rawHex, signature, req.from)
+  const answered = await broadcastTronTx(signed.hex)
+  if (answered !== txid) throw new Error(t('交易广播结果与预期不一致，请到交易记录查看'))
+  return { txid, feeTrx: formatSun(p.fee.totalSun) }
+}

@@ -1,0 +1,19 @@
+import { t } from '../i18n/t'
+
+// Chain failures shared by every family. Screens tell them apart by `name`.
+
+/** The chain ran the transaction and it failed (or it expired without landing). */
+export class TxFailedOnChain extends Error {
+  override name = 'TxFailedOnChain'
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options)
+  }
+}
+
+/** Sent, but its outcome could not be read: it may still land, so it is shown as not yet known. */
+export class TxUnconfirmed extends Error {
+  override name = 'TxUnconfirmed'
+  constructor(options?: { cause?: unknown }) {
+    super(t('暂时查不到交易结果，请稍后在钱包记录里查看'), options)
+  }
+}

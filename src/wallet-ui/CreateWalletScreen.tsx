@@ -1,0 +1,34 @@
+import { useState } from 'react'
+import { useNavigate } from 'react-router'
+import { t } from '../i18n/t'
+import { keysInVault } from '../native/platform'
+import { toast } from '../ui/toast'
+import { errorText } from '../wallet/txErrors'
+import { useWallet } from '../wallet/useWallet'
+import { handOffNewPhrase } from './newPhrase'
+import { OnboardingFrame } from './OnboardingFrame'
+import { PasswordSetupForm } from './PasswordSetupForm'
+
+export function CreateWalletScreen() {
+  const navigate = useNavigate()
+  const [busy, setBusy] = useState(false)
+
+  const create = async (password: string) => {
+    setBusy(true)
+    try {
+      const mnemonic = await useWallet.getState().createWallet(password)
+      handOffNewPhrase({ mnemonic, onDevice: keysInVault })
+      navigate('/onboarding/backup', { replace: true })
+    } catch (err) {
+      const text = errorText(err, t('创建失败'))
+      if (text) toast.error(text)
+      setBusy(false)
+    }
+  }
+
+  return (
+    <OnboardingFrame title={t('创建新钱包')}>
+      <PasswordSetupForm onSubmit={create} loading={busy} label={t('生成钱包')} />
+    </OnboardingFrame>
+  )
+}

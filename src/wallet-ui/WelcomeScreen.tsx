@@ -1,0 +1,54 @@
+import { ArrowRight, ShieldCheck } from 'lucide-react'
+import { useState } from 'react'
+import { Link } from 'react-router'
+import { t } from '../i18n/t'
+import { toast } from '../ui/toast'
+import { walletLabel } from '../wallet/slots'
+import { useWalletList } from '../wallet/slotsList'
+import { errorText } from '../wallet/txErrors'
+import { isReloading, useWallet } from '../wallet/useWallet'
+import { WelcomeBrand } from './WelcomeBrand'
+import './onboarding.css'
+
+export function WelcomeScreen() {
+  const list = useWalletList((s) => s.list)
+  const prevId = useWalletList((s) => s.prev)
+  const prev = list.find((s) => s.id === prevId && s.address)
+  const [busy, setBusy] = useState(false)
+
+  const goBack = async () => {
+    setBusy(true)
+    try {
+      await useWallet.getState().cancelAddWallet()
+    } catch (err) {
+      const text = errorText(err, t('操作未成功，请稍后再试。'))
+      if (text) toast.error(text)
+    } finally {
+      if (!isReloading()) setBusy(false)
+    }
+  }
+
+  return (
+    <main className="ob-stage">
+      <WelcomeBrand />
+      <div className="ob-cta ob-rise">
+        <Link to="/onboarding/create" className="btn btn-primary btn-block">
+          {t('创建新钱包')}
+          <ArrowRight size={18} aria-hidden="true" />
+        </Link>
+        <Link to="/onboarding/import" className="btn btn-secondary btn-block">
+          {t('导入已有钱包')}
+        </Link>
+        {prev && (
+          <button type="button" className="btn-text" disabled={busy} onClick={goBack}>
+            {t('返回「{name}」', { name: walletLabel(prev, list, (n) => t('钱包 {n}', { n })) })}
+          </button>
+        )}
+        <p className="ob-note ob-fade">
+          <ShieldCheck size={14} aria-hidden="true" />
+          {t('私钥仅保存在本机')}
+        </p>
+      </div>
+    </main>
+  )
+}

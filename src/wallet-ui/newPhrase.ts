@@ -1,0 +1,20 @@
+// The phrase of a wallet just created, handed from the create screen to the backup screen in memory
+// only: navigation state is written to disk by browsers, so the phrase never travels with the route.
+
+export interface NewPhrase {
+  mnemonic: string
+  onDevice: boolean
+}
+
+let held: NewPhrase | null = null
+
+export function handOffNewPhrase(p: NewPhrase): void {
+  held = p
+}
+
+/** The handed-off phrase, once; a second read, or a read after a reload, gets nothing. */
+export function takeNewPhrase(): NewPhrase | null {
+  const p = held
+  held = null
+  return p
+}

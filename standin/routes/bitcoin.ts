@@ -1,0 +1,200 @@
+import { randomBytes } from 'node:crypto'
+import { secp256k1 } from '@noble/curves/secp256k1.js'
+import { address as btcAddress, crypto as btcCrypto, script as btcScript, Transaction } from 'bitcoinjs-lib'
+import { HttpError } from '../router'
+import type { Family } from '../server'
+
+// The service's Bitcoin proxy in esplora shape, kept in memory. A broadcast is parsed by a second,
+// independent library: the txid is recomputed and every witness signature is checked against the
+// coin it spends before the transaction is accepted.
+
+interface Coin {
+  txid: string
+  vout: number
+  value: number
+  script: Buffer
+  address: string
+  confirmed: boolean
+}
+
+interface Out {
+  scriptpubkey: string
+  scriptpubkey_address?: string
+  scriptpubkey_type: string
+  value: number
+}
+
+interface StoredTx {
+  txid: string
+  vin: { txid: string; vout: number; prevout: Out }[]
+  vout: Out[]
+  fee: number
+  status: { confirmed: boolean; block_height?: number; block_time?: number }
+}
+
+const TIP = 880_000
+const FEE_ESTIMATES = { '1': 12.3, '2': 10.01, '3': 8, '6': 4.2, '144': 1.5 }
+
+function outOf(script: Buffer, value: number): Out {
+  let addr: string | undefined
+  try {
+    addr = btcAddress.fromOutputScript(script)
+  } catch {
+    addr = undefined
+  }
+  const type =
+    script[0] === 0x6a ? 'op_return' : script.length === 22 && script[0] === 0 ? 'v0_p2wpkh' : 'other'
+  return {
+    scriptpubkey: script.toString('hex'),
+    scriptpubkey_type: type,
+    value,
+    ...(addr ? { scriptpubkey_address: addr } : {}),
+  }
+}
+
+export function registerBitcoin({ router, onReset }: Family): void {
+  const coins = new Map<string, Coin>()
+  const spent = new Set<string>()
+  const txs = new Map<string, StoredTx>()
+  const key = (txid: string, vout: number) => `${txid}:${vout}`
+  onReset(() => {
+    coins.clear()
+    spent.clear()
+    txs.clear()
+  })
+
+  const stats = (address: string, confirmed: boolean) => {
+    let funded = 0
+    let spentSum = 0
+    for (const tx of txs.values()) {
+      if (tx.status.confirmed !== confirmed) continue
+      for (const o of tx.vout) if (o.scriptpubkey_address === address) funded += o.value
+      for (const i of tx.vin) if (i.prevout.scriptpubkey_address === address) spentSum += i.prevout.value
+    }
+    return { funded_txo_sum: funded, spent_txo_sum: spentSum }
+  }
+
+  // Test control: a coin for an address, from a made-up funding transaction.
+  router.post('/__standin/btc/fund', (c) => {
+    const b = (c.body ?? {}) as { address?: string; value?: number; confirmed?: boolean }
+    if (typeof b.address !== 'string' || !Number.isSafeInteger(b.value))
+      throw new HttpError(400, 'address and value')
+    const script = Buffer.from(btcAddress.toOutputScript(b.address))
+    const txid = randomBytes(32).toString('hex')
+    const coin: Coin = {
+      txid,
+      vout: 0,
+      value: b.value as number,
+      script,
+      address: b.address,
+      confirmed: b.confirmed !== false,
+    }
+    coins.set(key(txid, 0), coin)
+    txs.set(txid, {
+      txid,
+      vin: [],
+      vout: [outOf(script, coin.value)],
+      fee: 0,
+      status: coin.confirmed
+        ? { confirmed: true, block_height: TIP - 10, block_time: 1_700_000_000 }
+        : { confirmed: false },
+    })
+    return { txid, vout: 0 }
+  })
+  router.get('/__standin/btc/tx/:txid', (c) => txs.get(c.params.txid ?? '') ?? null)
+
+  router.get('/api/btc/address/:a', (c) => ({
+    address: c.params.a,
+    chain_stats: stats(c.params.a ?? '', true),
+    mempool_stats: stats(c.params.a ?? '', false),
+  }))
+  router.get('/api/btc/address/:a/utxo', (c) =>
+    [...coins.values()]
+      .filter((coin) => coin.address === c.params.a && !spent.has(key(coin.txid, coin.vout)))
+      .map((coin) => ({
+        txid: coin.txid,
+        vout: coin.vout,
+        value: coin.value,
+        status: { confirmed: coin.confirmed },
+      })),
+  )
+  router.get('/api/btc/address/:a/txs', (c) =>
+    [...txs.values()]
+      .filter(
+        (tx) =>
+          tx.vout.some((o) => o.scriptpubkey_address === c.params.a) ||
+          tx.vin.some((i) => i.prevout.scriptpubkey_address === c.params.a),
+      )
+      .reverse(),
+  )
+  router.get('/api/btc/fee-estimates', () => FEE_ESTIMATES)
+  router.get('/api/btc/blocks/tip/height', ({ res }) => {
+    res.writeHead(200, { 'content-type': 'text/plain' }).end(String(TIP))
+  })
+  router.get('/api/btc/tx/:txid/status', (c) => {
+    const tx = txs.get(c.params.txid ?? '')
+    if (!tx) throw new HttpError(404, 'Transaction not found')
+    return tx.status
+  })
+
+  router.post('/api/btc/tx', ({ rawBody, res }) => {
+    const hex = rawBody.toString('utf8').trim()
+    const refuse = (reason: string): never => {
+      throw new HttpError(400, reason)
+    }
+    let tx: Transaction
+    try {
+      tx = Transaction.fromHex(hex)
+    } catch {
+      return refuse('TX decode failed')
+    }
+    const txid = tx.getId()
+    if (txs.has(txid)) refuse('txn-already-known')
+    let inSum = 0
+    const vin: StoredTx['vin'] = []
+    tx.ins.forEach((input, i) => {
+      const prevTxid = Buffer.from(input.hash).reverse().toString('hex')
+      const k = key(prevTxid, input.index)
+      const coin = coins.get(k)
+      if (!coin || spent.has(k)) {
+        refuse('bad-txns-inputs-missingorspent')
+        return
+      }
+      if (coin.script.length !== 22 || coin.script[0] !== 0 || coin.script[1] !== 20)
+        refuse('non-p2wpkh input')
+      const w = input.witness
+      if (w.length !== 2) refuse('bad-witness')
+      const [sigBytes, pub] = w as [Uint8Array, Uint8Array]
+      if (!Buffer.from(btcCrypto.hash160(pub)).equals(coin.script.subarray(2)))
+        refuse('witness key does not own the coin')
+      const { signature, hashType } = btcScript.signature.decode(sigBytes)
+      if (hashType !== Transaction.SIGHASH_ALL) refuse('unexpected sighash')
+      const scriptCode = btcScript.compile([0x76, 0xa9, coin.script.subarray(2), 0x88, 0xac])
+      const hash = tx.hashForWitnessV0(i, scriptCode, BigInt(coin.value), hashType)
+      if (!secp256k1.verify(signature, hash, pub, { prehash: false }))
+        refuse('mandatory-script-verify-flag-failed')
+      inSum += coin.value
+      vin.push({ txid: prevTxid, vout: input.index, prevout: outOf(coin.script, coin.value) })
+    })
+    const vout = tx.outs.map((o) => outOf(Buffer.from(o.script), Number(o.value)))
+    const outSum = vout.reduce((s, o) => s + o.value, 0)
+    const fee = inSum - outSum
+    if (fee < 0) refuse('bad-txns-in-belowout')
+    if (fee < tx.virtualSize()) refuse('min relay fee not met')
+    for (const i of vin) spent.add(key(i.txid, i.vout))
+    vout.forEach((o, n) => {
+      if (o.scriptpubkey_address) {
+        coins.set(key(txid, n), {
+          txid,
+          vout: n,
+          value: o.value,
+          script: Buffer.from(o.scriptpubkey, 'hex'),
+          address: o.scriptpubkey_address,
+          confirmed: false,
+        })
+      }
+    })
+    txs.set(txid, { txid, vin, vout, fee, status: { confirmed: false } })
+    res.writeHead(200, { 'content-type': 'text/plain' }).end(txid)
+  })
+}

@@ -1,0 +1,197 @@
+import { randomBytes } from 'node:crypto'
+import { ed25519 } from '@noble/curves/ed25519.js'
+import { base58 } from '@scure/base'
+import { VersionedTransaction } from '@solana/web3.js'
+import { HttpError } from '../router'
+import type { Family } from '../server'
+
+// The Solana JSON-RPC behind the service's proxy path, in memory. A sent transaction lands only
+// when every required signature verifies over its message and its blockhash was issued here.
+// A script (test control) decides how simulation answers and how the transaction fares.
+
+interface Script {
+  /** `ok`, `error` (with `simulateErr` and `logs`) or `429` (HTTP 429 for the request). */
+  simulate: 'ok' | 'error' | '429'
+  simulateErr: unknown
+  logs: string[]
+  /** `confirm`, `fail` (with `chainErr`) or `never` (no status ever). */
+  landing: 'confirm' | 'fail' | 'never'
+  chainErr: unknown
+  /** This many status requests answer HTTP 500 before the next one answers. */
+  statusFailures: number
+  blockHeight: number
+  /** Parsed token accounts by program id; `fail` makes that program's query fail. */
+  tokenAccounts: Record<string, { mint: string; uiAmountString: string; decimals: number }[] | 'fail'>
+  /** Decimals of parsed mint accounts. */
+  mints: Record<string, number>
+}
+
+const fresh = (): Script => ({
+  simulate: 'ok',
+  simulateErr: { InstructionError: [0, { Custom: 1 }] },
+  logs: [],
+  landing: 'confirm',
+  chainErr: { InstructionError: [0, { Custom: 6001 }] },
+  statusFailures: 0,
+  blockHeight: 1000,
+  tokenAccounts: {},
+  mints: {},
+})
+
+type Status = { slot: number; confirmations: number | null; err: unknown; confirmationStatus: string }
+
+export function registerSolanaRpc({ router, onReset }: Family): void {
+  let script = fresh()
+  const blockhashes = new Set<string>()
+  const statuses = new Map<string, Status | null>()
+  const sent: string[] = []
+  onReset(() => {
+    script = fresh()
+    blockhashes.clear()
+    statuses.clear()
+    sent.length = 0
+  })
+
+  router.post('/__standin/solana/script', (c) => {
+    script = { ...script, ...((c.body ?? {}) as Partial<Script>) }
+    return { ok: true }
+  })
+  router.get('/__standin/solana/script', () => script)
+  router.get('/__standin/solana/sent', () => sent)
+  router.post('/__standin/solana/blockhash', () => {
+    const blockhash = base58.encode(randomBytes(32))
+    blockhashes.add(blockhash)
+    return { blockhash, lastValidBlockHeight: script.blockHeight + 150 }
+  })
+
+  const ctx = () => ({ context: { slot: script.blockHeight + 10 } })
+
+  function verify(wire: string): { signature: string; tx: VersionedTransaction } {
+    const tx = VersionedTransaction.deserialize(Buffer.from(wire, 'base64'))
+    const msg = tx.message.serialize()
+    const n = tx.message.header.numRequiredSignatures
+    for (let i = 0; i < n; i++) {
+      const sig = tx.signatures[i]
+      const key = tx.message.staticAccountKeys[i]
+      if (!sig || !key || !ed25519.verify(sig, msg, key.toBytes())) {
+        throw Object.assign(new Error('Transaction signature verification failure'), { rpcCode: -32003 })
+      }
+    }
+    return { signature: base58.encode(tx.signatures[0] as Uint8Array), tx }
+  }
+
+  router.post('/api/rpc', ({ body, res }) => {
+    const req = (body ?? {}) as { id?: unknown; method?: string; params?: unknown[] }
+    const reply = (result: unknown) => ({ jsonrpc: '2.0', id: req.id ?? null, result })
+    const fail = (code: number, message: string) => ({
+      jsonrpc: '2.0',
+      id: req.id ?? null,
+      error: { code, message },
+    })
+    const params = req.params ?? []
+    switch (req.method) {
+      case 'getLatestBlockhash': {
+        const blockhash = base58.encode(randomBytes(32))
+        blockhashes.add(blockhash)
+        return reply({ ...ctx(), value: { blockhash, lastValidBlockHeight: script.blockHeight + 150 } })
+      }
+      case 'getBlockHeight':
+        return reply(script.blockHeight)
+      case 'simulateTransaction': {
+        if (script.simulate === '429') {
+          res.writeHead(429, { 'content-type': 'text/plain' }).end('rate limited')
+          return
+        }
+        const err = script.simulate === 'error' ? script.simulateErr : null
+        return reply({ ...ctx(), value: { err, logs: script.logs, accounts: null, unitsConsumed: 1200 } })
+      }
+      case 'sendTransaction': {
+        let out: { signature: string; tx: VersionedTransaction }
+        try {
+          out = verify(String(params[0] ?? ''))
+        } catch (e) {
+          return fail((e as { rpcCode?: number }).rpcCode ?? -32602, (e as Error).message)
+        }
+        if (!blockhashes.has(out.tx.message.recentBlockhash)) return fail(-32002, 'Blockhash not found')
+        sent.push(out.signature)
+        const base = { slot: script.blockHeight + 11, confirmations: 0 }
+        statuses.set(
+          out.signature,
+          script.landing === 'never'
+            ? null
+            : script.landing === 'fail'
+              ? { ...base, err: script.chainErr, confirmationStatus: 'confirmed' }
+              : { ...base, err: null, confirmationStatus: 'confirmed' },
+        )
+        return reply(out.signature)
+      }
+      case 'getSignatureStatuses': {
+        if (script.statusFailures > 0) {
+          script.statusFailures -= 1
+          res.writeHead(500, { 'content-type': 'text/plain' }).end('upstream error')
+          return
+        }
+        const sigs = (params[0] as string[] | undefined) ?? []
+        return reply({ ...ctx(), value: sigs.map((s) => statuses.get(s) ?? null) })
+      }
+      case 'getTokenAccountsByOwner': {
+        const program = (params[1] as { programId?: string } | undefined)?.programId ?? ''
+        const list = script.tokenAccounts[program] ?? []
+        if (list === 'fail') return fail(-32602, 'Invalid param: could not find program')
+        return reply({
+          ...ctx(),
+          value: list.map((a) => ({
+            pubkey: base58.encode(randomBytes(32)),
+            account: {
+              executable: false,
+              owner: program,
+              lamports: 2039280,
+              rentEpoch: 0,
+              space: 165,
+              data: {
+                program: 'spl-token',
+                space: 165,
+                parsed: {
+                  type: 'account',
+                  info: {
+                    mint: a.mint,
+                    owner: String(params[0]),
+                    tokenAmount: {
+                      amount: '0',
+                      decimals: a.decimals,
+                      uiAmount: Number(a.uiAmountString),
+                      uiAmountString: a.uiAmountString,
+                    },
+                  },
+                },
+              },
+            },
+          })),
+        })
+      }
+      case 'getAccountInfo': {
+        const decimals = script.mints[String(params[0])]
+        if (decimals == null) return reply({ ...ctx(), value: null })
+        return reply({
+          ...ctx(),
+          value: {
+            executable: false,
+            owner: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
+            lamports: 1461600,
+            rentEpoch: 0,
+            space: 82,
+            data: {
+              program: 'spl-token',
+              space: 82,
+              parsed: { type: 'mint', info: { decimals, isInitialized: true, supply: '1' } },
+            },
+          },
+        })
+      }
+      case 'getBalance':
+        return reply({ ...ctx(), value: 0 })
+      default:
+        throw new HttpError(400, `method not served: ${String(req.method)}`)
+    }
+  })
+}

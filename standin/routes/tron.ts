@@ -1,0 +1,196 @@
+import { createHash, randomBytes } from 'node:crypto'
+import { secp256k1 } from '@noble/curves/secp256k1.js'
+import { keccak_256 } from '@noble/hashes/sha3.js'
+import { createBase58check } from '@scure/base'
+import { parseTronTransaction } from '../../src/chains/tronTx'
+import { HttpError } from '../router'
+import type { Family } from '../server'
+
+// The service's TRON proxy, in memory. A broadcast is accepted only when the signature recovers
+// the sender named in the transfer, the transaction has not expired and the sender can pay.
+
+interface Account {
+  active: boolean
+  trx: bigint
+  usdt: bigint
+  netLimit: number
+  netUsed: number
+  freeNetLimit: number
+  freeNetUsed: number
+  energyLimit: number
+  energyUsed: number
+}
+
+interface Script {
+  /** Answer of the energy estimate; null leaves `energy_used` out, 'fail' answers HTTP 500. */
+  energyUsed: number | null | 'fail'
+  /** How old the reference block is, in ms. */
+  refBlockAgeMs: number
+  /** The next broadcast answers this instead of accepting. */
+  broadcastFail: { code?: string; message?: string } | null
+}
+
+const PARAMS = {
+  energyFee: 100,
+  transactionFee: 1000,
+  createAccountFee: 100_000,
+  createNewAccountFee: 1_000_000,
+}
+const b58c = createBase58check((d: Uint8Array) => createHash('sha256').update(d).digest())
+const sha256 = (d: Uint8Array) => createHash('sha256').update(d).digest()
+const toHex = (s: string) => Buffer.from(s, 'utf8').toString('hex')
+
+/** Signed Transaction: field 1 raw data, field 2 signature (both length-delimited). */
+function splitSigned(buf: Buffer): { raw: Buffer; sig: Buffer } {
+  const fields: Record<number, Buffer> = {}
+  let i = 0
+  const varint = () => {
+    let v = 0
+    let shift = 0
+    for (;;) {
+      const b = buf[i++] as number
+      v += (b & 0x7f) * 2 ** shift
+      if (!(b & 0x80)) return v
+      shift += 7
+    }
+  }
+  while (i < buf.length) {
+    const tag = varint()
+    if ((tag & 7) !== 2) throw new Error('bad wire type')
+    const len = varint()
+    fields[tag >> 3] = buf.subarray(i, i + len)
+    i += len
+  }
+  if (!fields[1] || !fields[2]) throw new Error('missing field')
+  return { raw: fields[1], sig: fields[2] }
+}
+
+function recoverSigner(txid: Uint8Array, sig: Buffer): string {
+  if (sig.length !== 65) throw new Error('bad signature length')
+  const v = sig[64] as number
+  const compact = Buffer.concat([Buffer.from([v >= 27 ? v - 27 : v]), sig.subarray(0, 64)])
+  const pub = secp256k1.Point.fromBytes(
+    secp256k1.recoverPublicKey(compact, txid, { prehash: false }),
+  ).toBytes(false)
+  return b58c.encode(Uint8Array.from([0x41, ...keccak_256(pub.subarray(1)).subarray(12)]))
+}
+
+export function registerTron({ router, onReset }: Family): void {
+  const accounts = new Map<string, Account>()
+  const txs: {
+    txid: string
+    refHash: string
+    expiration: number
+    from: string
+    to: string
+    amount: string
+  }[] = []
+  let script: Script = { energyUsed: 64_285, refBlockAgeMs: 3000, broadcastFail: null }
+  let blockNumber = 70_000_000
+  onReset(() => {
+    accounts.clear()
+    txs.length = 0
+    script = { energyUsed: 64_285, refBlockAgeMs: 3000, broadcastFail: null }
+  })
+  const account = (a: string): Account =>
+    accounts.get(a) ?? {
+      active: false,
+      trx: 0n,
+      usdt: 0n,
+      netLimit: 0,
+      netUsed: 0,
+      freeNetLimit: 600,
+      freeNetUsed: 0,
+      energyLimit: 0,
+      energyUsed: 0,
+    }
+
+  router.post('/__standin/tron/account', (c) => {
+    const b = (c.body ?? {}) as Partial<Record<keyof Account, unknown>> & { address?: string }
+    if (typeof b.address !== 'string') throw new HttpError(400, 'address required')
+    const cur = account(b.address)
+    accounts.set(b.address, {
+      ...cur,
+      ...b,
+      active: b.active !== false,
+      trx: BigInt(String(b.trx ?? cur.trx)),
+      usdt: BigInt(String(b.usdt ?? cur.usdt)),
+    } as Account)
+    return { ok: true }
+  })
+  router.post('/__standin/tron/script', (c) => {
+    script = { ...script, ...((c.body ?? {}) as Partial<Script>) }
+    return { ok: true }
+  })
+  router.get('/__standin/tron/txs', () => txs)
+
+  router.get('/api/tron/refblock', () => {
+    blockNumber += 1
+    return {
+      id: randomBytes(32).toString('hex'),
+      number: blockNumber,
+      timestamp: Date.now() - script.refBlockAgeMs,
+    }
+  })
+  router.get('/api/tron/chainparameters', () => PARAMS)
+  router.get('/api/tron/resources/:a', (c) => {
+    const { active: _a, trx: _t, usdt: _u, ...res } = account(c.params.a ?? '')
+    return res
+  })
+  router.get('/api/tron/balance/:a', (c) => {
+    const a = account(c.params.a ?? '')
+    return { active: a.active, trx: a.trx.toString(), usdt: a.usdt.toString() }
+  })
+  router.get('/api/tron/txs/:a', () => ({ items: [] }))
+  router.post('/api/tron/triggerconstantcontract', () => {
+    if (script.energyUsed === 'fail') throw new HttpError(500, 'node error')
+    return script.energyUsed == null ? { result: { result: true } } : { energy_used: script.energyUsed }
+  })
+  router.post('/api/tron/broadcast', (c) => {
+    const hex = (c.body as { transaction?: unknown } | undefined)?.transaction
+    if (typeof hex !== 'string' || !/^[0-9a-f]+$/i.test(hex))
+      throw new HttpError(400, 'transaction hex required')
+    if (script.broadcastFail) {
+      const f = script.broadcastFail
+      script.broadcastFail = null
+      return { result: false, ...f }
+    }
+    let parts: { raw: Buffer; sig: Buffer }
+    let signer: string
+    try {
+      parts = splitSigned(Buffer.from(hex, 'hex'))
+      signer = recoverSigner(sha256(parts.raw), parts.sig)
+    } catch {
+      return { result: false, code: 'SIGERROR', message: toHex('Validate signature error') }
+    }
+    const tx = parseTronTransaction(parts.raw.toString('hex'))
+    if (signer !== tx.from)
+      return {
+        result: false,
+        code: 'SIGERROR',
+        message: toHex(`Validate signature error: ${signer} is signed by another key`),
+      }
+    if (tx.expiration <= Date.now())
+      return { result: false, code: 'TRANSACTION_EXPIRATION_ERROR', message: toHex('Transaction expired') }
+    const from = account(tx.from)
+    if (tx.kind === 'trx' && from.trx < tx.amount) {
+      return {
+        result: false,
+        code: 'CONTRACT_VALIDATE_ERROR',
+        message: toHex('Validate TransferContract error, balance is insufficient.'),
+      }
+    }
+    const txid = sha256(parts.raw).toString('hex')
+    // ref_block_bytes and ref_block_hash come first in the raw data.
+    const refHash = parts.raw.subarray(0, 14).toString('hex')
+    txs.push({
+      txid,
+      refHash,
+      expiration: tx.expiration,
+      from: tx.from,
+      to: tx.to,
+      amount: tx.amount.toString(),
+    })
+    return { result: true, txid }
+  })
+}

@@ -1,0 +1,1 @@
+module.exports = { networks: { hardhat: { chainId: 56, throwOnTransactionFailures: false } } }
