@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
+import { signInToken } from './routes/signInToken'
 import { type Standin, startStandin } from './server'
 import { resolveInside } from './static'
 
@@ -82,7 +83,8 @@ describe('stand-in', () => {
   })
 
   it('accepts a socket at /ws, pushes frames to it and closes with a code', async () => {
-    const ws = new WebSocket(`${s.url.replace('http', 'ws')}/ws?token=t`)
+    const { token } = await signInToken(s.url)
+    const ws = new WebSocket(`${s.url.replace('http', 'ws')}/ws?token=${token}`)
     await new Promise((r) => ws.once('open', r))
     const got = new Promise<string>((r) => ws.once('message', (d) => r(String(d))))
     const push = await (await control('/__standin/ws/push', { frame: { type: 'ping', n: 1 } })).json()

@@ -1,22 +1,65 @@
 import { create } from 'zustand'
+import { secureStoreAvailable } from '../native/secureStore'
+import { setOnUnauthorized } from './api'
+import { setProofSession, watchUnlockProofs } from './signInEvmProof'
+import { socialDataActions } from './useSocialData'
+import { sessionActions } from './useSocialSession'
+import { initialFields, type SocialState } from './useSocialTypes'
 
-// Placeholder of the session store: there is no service session yet, and login is a no-op.
-interface SocialState {
-  sessionLoaded: boolean
-  hasSession: boolean
-  unreadGroup: Record<string, number>
-  unreadDm: Record<string, number>
-  login: () => Promise<void>
-  logout: (opts?: { forget?: boolean }) => void
-  restoreSession: () => Promise<void>
+// The one store of the service session: whether the user is signed in, the signed-in profile, the
+// one socket, and the social data several screens share.
+
+export {
+  displayName,
+  isAppEdition,
+  isUserActivated,
+  isWebEdition,
+  runGuarded,
+  touchActivity,
+  walletKey,
+} from './useSocialHelpers'
+export type { SessionStatus, SocialProfile, SocialState } from './useSocialTypes'
+
+/** The web edition's periodic token refresh is switched off; the period is kept for reference. */
+export const WEB_REFRESH_EVERY_MS = 21_600_000
+
+let wakeSession: () => void = () => {}
+
+export const useSocial = create<SocialState>()((set, get) => {
+  const session = sessionActions(set, get)
+  wakeSession = session.wake
+  return {
+    ...initialFields(secureStoreAvailable),
+    ...socialDataActions(set, get),
+    ...session.actions,
+  }
+})
+
+function wire(): void {
+  setOnUnauthorized(() => useSocial.getState().sessionExpired())
+  setProofSession({
+    ready: () => useSocial.getState().status === 'ready',
+    profile: () => useSocial.getState().me,
+    markEvmVerified: (address, evmAddress) => {
+      const me = useSocial.getState().me
+      if (me?.address === address) useSocial.setState({ me: { ...me, evmAddress, evmVerified: true } })
+    },
+  })
+  if (typeof window === 'undefined') return
+  window.addEventListener('online', () => wakeSession())
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return
+    wakeSession()
+    useSocial.getState().dailyClearCheck()
+  })
+  watchUnlockProofs()
+  try {
+    const raw = localStorage.getItem('Vantlo.webQrSession')
+    if (raw != null && (JSON.parse(raw) as { v?: unknown } | null)?.v !== 2)
+      localStorage.removeItem('Vantlo.webQrSession')
+  } catch {
+    localStorage.removeItem('Vantlo.webQrSession')
+  }
 }
 
-export const useSocial = create<SocialState>(() => ({
-  sessionLoaded: true,
-  hasSession: false,
-  unreadGroup: {},
-  unreadDm: {},
-  login: async () => {},
-  logout: () => {},
-  restoreSession: async () => {},
-}))
+wire()

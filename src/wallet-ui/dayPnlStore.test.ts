@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const calls: string[] = []
 let openAnswer: () => Promise<unknown> = async () => ({ prices: {} })
-vi.mock('../social/api', () => ({
+vi.mock('../social/api', async (orig) => ({
+  ...(await orig<typeof import('../social/api')>()),
   api: (path: string) => {
     calls.push(path)
     return path.startsWith('/api/pnl/open') ? openAnswer() : Promise.resolve({})

@@ -1,4 +1,5 @@
 import { useMarketStore } from '../../market/useMarketStore'
+import { acceptTerms } from '../../social/termsConsent'
 import { useAnnouncements } from '../../social/useAnnouncements'
 import { useSocial } from '../../social/useSocial'
 import { requireConfirm } from '../../wallet/confirmGate'
@@ -11,6 +12,7 @@ export function installTestHooks(): void {
     useSocial,
     useMarketStore,
     useAnnouncements,
+    acceptTerms,
     requireConfirm,
   }
 }

@@ -12,4 +12,14 @@ export const social: Record<string, string> = {
   '{year} 年 {month} 月加入 X': 'Joined X in {month}/{year}',
   '在 X 上查看': 'View on X',
   'Vantlo 主页': 'Vantlo profile',
+  '你取消了登录签名。需要时点「重新登录」':
+    'You cancelled the sign-in signature. Tap "Sign in again" when needed',
+  登录失败: 'Sign-in failed',
+  垃圾广告: 'Spam',
+  诈骗: 'Scam',
+  骚扰辱骂: 'Harassment or abuse',
+  色情低俗: 'Sexual or vulgar content',
+  暴力威胁: 'Violence or threats',
+  涉及未成年人: 'Involves minors',
+  其他: 'Other',
 }

@@ -1,0 +1,294 @@
+import { t } from '../i18n/t'
+import { inFlight, singleFlight } from '../lib/singleFlight'
+import { secureStore, secureStoreAvailable } from '../native/secureStore'
+import { errorText, isUserCancel } from '../wallet/txErrors'
+import { useWallet } from '../wallet/useWallet'
+import { api, getToken, setToken } from './api'
+import { SocialSocket } from './socialSocket'
+import { hasAcceptedTerms } from './termsConsent'
+import { useBlocks } from './useBlocks'
+import { socialDeps } from './useSocialDeps'
+import { profileOf, walletKey } from './useSocialHelpers'
+import { loggedOutFields, type SessionActions, type SocialProfile, type SocialState } from './useSocialTypes'
+import { useTermsPrompt } from './useTermsPrompt'
+
+// Sign-in and sign-out of the service session, restore from the secure store, expiry and retry.
+
+type Set = (partial: Partial<SocialState>) => void
+type Get = () => SocialState
+
+const TOKEN_KEY = 'social-token'
+const RETRY_CAP_MS = 30_000
+
+/** Wait before sign-in retry number `n` (1-based): 2, 4, 8, 16 s, then 30 s. */
+export function retryDelay(n: number): number {
+  return Math.min(RETRY_CAP_MS, 2000 * 2 ** (n - 1))
+}
+
+const currentKey = () => walletKey(useWallet.getState())
+const statusOf = (e: unknown) => (e as { status?: unknown } | null)?.status
+
+function storeToken(address: string, token: string): Promise<void> {
+  return secureStore.set(TOKEN_KEY, JSON.stringify({ address, token }))
+}
+
+export function sessionActions(set: Set, get: Get) {
+  /** The login key of the sign-in in flight, if any. */
+  let flightKey: string | null = null
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  let retryCount = 0
+  // Bumped by every logout: a sign-in started before it never writes the session after it.
+  let epoch = 0
+  // A logout also ends the joining: a later login never waits on a flight from before it.
+  const flightName = (key: string) => `social-login:${epoch}:${key}`
+
+  const resetRetry = () => {
+    if (retryTimer) clearTimeout(retryTimer)
+    retryTimer = null
+    retryCount = 0
+  }
+
+  const armRetry = () => {
+    if (retryTimer) return
+    retryCount++
+    retryTimer = setTimeout(() => {
+      retryTimer = null
+      void get().login()
+    }, retryDelay(retryCount))
+  }
+
+  const abandon = (key: string) => {
+    if (flightKey && flightKey !== key) return
+    if (get().status === 'logging') {
+      setToken(null)
+      set({ status: 'idle', me: null })
+    }
+    const now = currentKey()
+    if (now && now !== key) setTimeout(() => void get().login(), 0)
+  }
+
+  const refreshSessionToken = async (token: string, key: string) => {
+    try {
+      const res = await api<{ token?: unknown }>('/api/auth/refresh', { method: 'POST' }, { token })
+      if (typeof res.token !== 'string' || !res.token || getToken() !== token) return
+      setToken(res.token)
+      if (secureStoreAvailable) await storeToken(key, res.token)
+    } catch {
+      // The old token stays valid until the service says otherwise.
+    }
+  }
+
+  const publishEncPub = async (me: SocialProfile): Promise<SocialProfile> => {
+    const dm = useWallet.getState().dm
+    let pub: string | null = null
+    try {
+      pub = dm ? await dm.publicKey() : null
+    } catch {
+      pub = null
+    }
+    if (!pub || pub === me.encPub) return me
+    const body = { nickname: me.nickname, avatar: me.avatar, bio: me.bio, encPub: pub }
+    const answer = await api('/api/me', { method: 'PUT', body: JSON.stringify(body) })
+    return profileOf(answer) ?? { ...me, encPub: pub }
+  }
+
+  const startAfterSignIn = () => {
+    const s = get()
+    void useBlocks.getState().load()
+    void s.loadGroups().catch(() => {})
+    void s
+      .startChatMode()
+      .catch(() => {})
+      .then(() => get().loadDmList())
+      .catch(() => {})
+    void s.loadNotifications().catch(() => {})
+    void api('/api/me/holdings/refresh', { method: 'POST' }).catch(() => {})
+    void socialDeps.registerPush().catch(() => {})
+    void socialDeps.proveEvmIfNeeded().catch(() => {})
+  }
+
+  const openSocket = () => {
+    const socket = new SocialSocket({
+      onRevoked: () => get().sessionExpired(),
+      onStatus: (wsStatus) => {
+        if (get().socket === socket) set({ wsStatus })
+      },
+    })
+    socket.on((frame) => {
+      if (get().status === 'ready') get().handleFrame(frame)
+    })
+    set({ socket })
+    socket.connect()
+    return socket
+  }
+
+  const socialLogin = async (key: string) => {
+    if (!currentKey()) return
+    const started = epoch
+    const stale = () => epoch !== started
+    set({ status: 'logging', error: null })
+    try {
+      let me: SocialProfile | null = null
+      let token = getToken()
+      if (secureStoreAvailable && token) {
+        try {
+          me = profileOf(await api('/api/me', {}, { token }))
+        } catch (e) {
+          if (statusOf(e) !== 401) throw e
+          if (getToken() === token) setToken(null)
+        }
+        if (stale()) return
+      }
+      const reused = me != null
+      if (!me || !token) {
+        const w = useWallet.getState()
+        if (secureStoreAvailable && !w.keysUnlocked) {
+          set({ status: 'idle', hasSession: false })
+          return
+        }
+        const res = await socialDeps.signIn({
+          wallet: w.wallet,
+          evmAddress: w.evmAddress,
+          evmAccount: w.keysUnlocked ? w.evmAccount : null,
+        })
+        if (stale()) return
+        token = res.token
+        me = res.user
+        if (secureStoreAvailable && currentKey() === key) {
+          await storeToken(key, token)
+          set({ hasSession: true })
+        }
+      }
+      if (stale()) return
+      if (currentKey() !== key) return abandon(key)
+      setToken(token)
+      if (reused) void refreshSessionToken(token, key)
+      me = await publishEncPub(me)
+      if (stale()) return
+      if (currentKey() !== key) return abandon(key)
+      const socket = openSocket()
+      resetRetry()
+      set({ status: 'ready', me, socket, dmKeyElsewhere: false })
+      startAfterSignIn()
+    } catch (e) {
+      if (stale()) return
+      if (currentKey() !== key) return abandon(key)
+      const text = isUserCancel(e)
+        ? t('你取消了登录签名。需要时点「重新登录」')
+        : errorText(e, t('登录失败')) || t('登录失败')
+      set({ status: 'error', error: text })
+      armRetry()
+    }
+  }
+
+  const actions: SessionActions = {
+    restoreSession: async () => {
+      const address = useWallet.getState().address
+      if (address && secureStoreAvailable) {
+        try {
+          const v = JSON.parse((await secureStore.get(TOKEN_KEY)) ?? 'null') as {
+            address?: unknown
+            token?: unknown
+          } | null
+          if (v && v.address === address && typeof v.token === 'string' && v.token) {
+            setToken(v.token)
+            set({ hasSession: true })
+          }
+        } catch {
+          // An unreadable record is as good as none.
+        }
+      }
+      set({ sessionLoaded: true })
+    },
+
+    login: async () => {
+      const key = currentKey()
+      if (!key) return
+      if (!hasAcceptedTerms(key)) {
+        const s = get()
+        if (!(s.status === 'idle' && s.needTerms)) set({ status: 'idle', error: null, needTerms: true })
+        useTermsPrompt.getState().show()
+        return
+      }
+      if (get().needTerms) set({ needTerms: false })
+      if (get().status === 'ready') return
+      const joined = inFlight<void>(flightName(key))
+      if (joined && flightKey === key) {
+        if (get().status !== 'logging') set({ status: 'logging', error: null })
+        return joined
+      }
+      if (get().status === 'logging') return
+      flightKey = key
+      const name = flightName(key)
+      const run = singleFlight(name, () => socialLogin(key))
+      const forget = () => {
+        if (flightKey === key && inFlight(name) === undefined) flightKey = null
+      }
+      void run.then(forget, forget)
+      return run
+    },
+
+    logout: (opts = {}) => {
+      epoch++
+      flightKey = null
+      resetRetry()
+      const s = get()
+      s.forgetLoadedArchives()
+      useBlocks.getState().reset()
+      s.cancelDailyClear()
+      s.socket?.close()
+      setToken(null)
+      if (opts.forget) {
+        void secureStore.remove(TOKEN_KEY)
+        for (const store of [localStorage, sessionStorage]) {
+          try {
+            store.removeItem('Vantlo.webSession')
+            store.removeItem('Vantlo.webQrSession')
+          } catch {
+            // storage blocked
+          }
+        }
+        set({ hasSession: false })
+      }
+      set(loggedOutFields())
+    },
+
+    sessionExpired: () => {
+      const s = get()
+      if (!s.hasSession && s.status !== 'ready') return
+      void secureStore.remove(TOKEN_KEY)
+      setToken(null)
+      set({ hasSession: false })
+      if (get().status === 'logging') return
+      get().logout()
+      if (useWallet.getState().keysUnlocked) void get().login()
+    },
+
+    refreshMe: async () => {
+      try {
+        const me = profileOf(await api('/api/me'))
+        if (me) set({ me })
+      } catch {
+        // kept as it was
+      }
+    },
+
+    updateProfile: async (patch) => {
+      const answer = await api('/api/me', { method: 'PUT', body: JSON.stringify({ ...get().me, ...patch }) })
+      const me = profileOf(answer)
+      if (me) set({ me })
+    },
+
+    loginWithQr: async () => false,
+  }
+
+  return {
+    actions,
+    /** The page is back online or visible: a failed sign-in tries again at once. */
+    wake: () => {
+      if (get().status !== 'error') return
+      resetRetry()
+      void get().login()
+    },
+  }
+}

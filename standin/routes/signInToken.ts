@@ -1,0 +1,20 @@
+import { ed25519 } from '@noble/curves/ed25519.js'
+import { base58 } from '@scure/base'
+
+/** Signs in to a running stand-in with a fresh Solana key, as the app does; for tests of token-gated parts. */
+export async function signInToken(origin: string): Promise<{ token: string; address: string }> {
+  const secret = ed25519.utils.randomSecretKey()
+  const address = base58.encode(ed25519.getPublicKey(secret))
+  const n = (await (await fetch(`${origin}/api/auth/nonce?address=${address}`)).json()) as {
+    message: string
+    issuedAt: string
+  }
+  const signature = base58.encode(ed25519.sign(new TextEncoder().encode(n.message), secret))
+  const res = await fetch(`${origin}/api/auth/verify`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ address, chainType: 'solana', signature, issuedAt: n.issuedAt }),
+  })
+  const { token } = (await res.json()) as { token: string }
+  return { token, address }
+}
