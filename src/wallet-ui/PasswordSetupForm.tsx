@@ -1,7 +1,7 @@
-import { Eye, EyeOff } from 'lucide-react'
 import { type FormEvent, useId, useState } from 'react'
 import { t } from '../i18n/t'
 import { FieldLabel, TextInput } from '../ui/FormFields'
+import { PasswordEyeButton } from './PasswordEyeButton'
 
 export const MIN_PASSWORD_LENGTH = 8
 
@@ -43,14 +43,7 @@ export function PasswordSetupForm({
             value={password}
             onChange={(e) => setPassword(e.target.value)}
           />
-          <button
-            type="button"
-            className="icon-button ob-eye"
-            aria-label={shown ? t('隐藏密码') : t('显示密码')}
-            onClick={() => setShown((v) => !v)}
-          >
-            {shown ? <EyeOff size={20} aria-hidden="true" /> : <Eye size={20} aria-hidden="true" />}
-          </button>
+          <PasswordEyeButton shown={shown} onToggle={() => setShown((v) => !v)} />
         </div>
       </div>
       <div className="ob-field">

@@ -1,4 +1,4 @@
-import { Eye, EyeOff, ShieldCheck } from 'lucide-react'
+import { ShieldCheck } from 'lucide-react'
 import { type FormEvent, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { afterUnlockTarget } from '../app/afterUnlock'
@@ -17,6 +17,7 @@ import { useWalletList } from '../wallet/slotsList'
 import { errorText } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
 import { BiometricButton } from './BiometricButton'
+import { PasswordEyeButton } from './PasswordEyeButton'
 import { biometricFailure } from './unlockFailure'
 import { WalletSwitcherChip } from './WalletSwitcherChip'
 import { WelcomeBrand } from './WelcomeBrand'
@@ -135,14 +136,7 @@ export function UnlockScreen() {
                 setError('')
               }}
             />
-            <button
-              type="button"
-              className="icon-button ob-eye"
-              aria-label={shown ? t('隐藏密码') : t('显示密码')}
-              onClick={() => setShown((v) => !v)}
-            >
-              {shown ? <EyeOff size={20} aria-hidden="true" /> : <Eye size={20} aria-hidden="true" />}
-            </button>
+            <PasswordEyeButton shown={shown} onToggle={() => setShown((v) => !v)} />
           </div>
           <p id="unlock-error" className="ob-error" role="alert" hidden={!error}>
             {error}
