@@ -1,24 +1,13 @@
 // The direct-message decryption benchmark itself, shared by the Node run and the Chromium page.
 import { randomDmKey, webCryptoX25519 } from '../src/wallet/dmAgreement'
 import { type DmCipher, localDmCipher } from '../src/wallet/dmCipher'
+import { medianMs as median } from './timing'
 
 export interface DmBenchResult {
   envelopes: number
   webcrypto: number
   js: number
   native: boolean
-}
-
-async function median(rounds: number, fn: () => Promise<unknown>): Promise<number> {
-  await fn()
-  const times: number[] = []
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now()
-    await fn()
-    times.push(performance.now() - t0)
-  }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)] as number
 }
 
 export async function dmBench(rounds: number, count = 500): Promise<DmBenchResult> {

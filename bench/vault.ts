@@ -7,23 +7,14 @@ import { base64 } from '@scure/base'
 import { evmKeyFromMnemonic } from '../src/wallet/evmKey'
 import { solanaKeypairFromMnemonic } from '../src/wallet/solanaKey'
 import { type EncryptedSecret, openVault, sealVault, type VaultRecord } from '../src/wallet/vault'
+import { medianMs } from './timing'
 
 const MNEMONIC =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'
 const PASSWORD = 'bench password'
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 
-async function median(fn: () => Promise<unknown>): Promise<number> {
-  await fn()
-  const times: number[] = []
-  for (let i = 0; i < ROUNDS; i++) {
-    const t0 = performance.now()
-    await fn()
-    times.push(performance.now() - t0)
-  }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]!
-}
+const median = (fn: () => Promise<unknown>) => medianMs(ROUNDS, fn)
 
 async function openPureJs(sealed: EncryptedSecret): Promise<Uint8Array> {
   const raw = await pbkdf2Async(sha256, new TextEncoder().encode(PASSWORD), base64.decode(sealed.salt), {

@@ -5,22 +5,11 @@ import { base64 } from '@scure/base'
 import { evmKeyFromMnemonic } from '../src/wallet/evmKey'
 import { solanaKeypairFromMnemonic } from '../src/wallet/solanaKey'
 import { type EncryptedSecret, openVault, sealVault } from '../src/wallet/vault'
+import { medianMs as median } from './timing'
 
 const MNEMONIC =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'
 const PASSWORD = 'bench password'
-
-async function median(rounds: number, fn: () => Promise<unknown>): Promise<number> {
-  await fn()
-  const times: number[] = []
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now()
-    await fn()
-    times.push(performance.now() - t0)
-  }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]!
-}
 
 async function openPureJs(sealed: EncryptedSecret): Promise<void> {
   const raw = await pbkdf2Async(sha256, new TextEncoder().encode(PASSWORD), base64.decode(sealed.salt), {
