@@ -13,6 +13,13 @@ export function socialDataActions(set: Set, _get: Get): SocialDataActions {
     forgetLoadedArchives: () => {},
     cancelDailyClear: () => {},
     dailyClearCheck: () => {},
+    loadGroup: async () => null,
+    createGroup: async () => {
+      throw new Error('not available yet')
+    },
+    joinGroup: async () => {},
+    leaveGroup: async () => {},
+    setActiveGroup: (id) => set({ activeGroup: id }),
     handleFrame: (frame) => {
       if (frame.type === 'hello' && typeof frame.online === 'number') set({ onlineCount: frame.online })
     },

@@ -67,7 +67,8 @@ export interface SocialFields {
 
 /** Loads and frame handling of groups, direct messages, chat modes and notifications. */
 export interface SocialDataActions {
-  loadGroups: () => Promise<void>
+  /** Own groups and a group search (`q`, default empty). */
+  loadGroups: (q?: string) => Promise<void>
   loadDmList: () => Promise<void>
   loadNotifications: () => Promise<void>
   /** Chat-mode start-up after sign-in; the DM list loads after it, whatever its outcome. */
@@ -78,6 +79,12 @@ export interface SocialDataActions {
   dailyClearCheck: () => void
   /** Every socket frame while the session is ready. */
   handleFrame: (frame: SocialFrame) => void
+  /** Group actions the community screens call (the chat store fills in the rest). */
+  loadGroup: (id: string) => Promise<SocialRecord | null>
+  createGroup: (fields: Record<string, unknown>) => Promise<SocialRecord>
+  joinGroup: (id: string) => Promise<void>
+  leaveGroup: (id: string) => Promise<void>
+  setActiveGroup: (id: string | null) => void
 }
 
 export interface SessionActions {

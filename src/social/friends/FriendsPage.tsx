@@ -1,0 +1,4 @@
+// Placeholder: the friends view draws nothing until the friends issue builds it.
+export function FriendsPage() {
+  return null
+}
