@@ -105,6 +105,11 @@ test.describe('posts', () => {
     await expect(feedCard).toHaveCount(1)
     await expect(mineCard).toHaveCount(1)
     await expect(feedCard.locator('.post-images-grid img')).toHaveCount(2)
+    await expect(feedCard.getByRole('link', { name: 'https://example.com/a' })).toHaveAttribute(
+      'href',
+      'https://example.com/a',
+    )
+    await expect(feedCard.getByRole('link', { name: /javascript/ })).toHaveCount(0)
     await shoot(page, 'posts-feed')
 
     await feedCard.locator('.post-time').click()

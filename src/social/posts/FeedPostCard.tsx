@@ -5,7 +5,8 @@ import { PostCardBody } from '../../ui/PostCardBody'
 import { useSocial } from '../useSocial'
 import { OpinionBlock, TradeBlock } from './FeedTokenBlocks'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
-import { authorName, HandleTime, PostHead } from './PostHead'
+import { PostCardText } from './PostCardText'
+import { HandleTime, PostHead } from './PostHead'
 import { ReportPostButton } from './ReportPostButton'
 import type { SocialPost } from './socialPost'
 import { TopComments } from './TopComments'
@@ -63,7 +64,7 @@ export function FeedPostCard({ post, busy, onLike, onDelete, onPin, onPatch }: F
               </button>
             ) : null}
             {mayDelete ? <DeletePostButton disabled={busy} onDelete={() => onDelete(post)} /> : null}
-            <ReportPostButton id={post.id} author={post.author} name={post.nickname ?? authorName(post)} />
+            <ReportPostButton id={post.id} author={post.author} name={post.nickname} />
           </>
         }
       />
@@ -73,7 +74,9 @@ export function FeedPostCard({ post, busy, onLike, onDelete, onPin, onPatch }: F
       {post.kind === 'opinion' && token ? (
         <OpinionBlock token={token} snapshot={post.snapshot} market={market} />
       ) : null}
-      <PostCardBody post={post} />
+      <PostCardBody post={{ ...post, text: '' }}>
+        {post.text ? <PostCardText id={post.id} text={post.text} /> : null}
+      </PostCardBody>
       <PostActionRow post={post} busy={busy} onLike={() => onLike(post)} />
       <TopComments post={post} onPatch={(patch) => onPatch(post.id, patch)} />
     </article>

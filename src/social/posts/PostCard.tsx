@@ -1,7 +1,8 @@
 import { PostCardBody } from '../../ui/PostCardBody'
 import { useSocial } from '../useSocial'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
-import { authorName, PostHead, PostTime, TokenTag } from './PostHead'
+import { PostCardText } from './PostCardText'
+import { PostHead, PostTime, TokenTag } from './PostHead'
 import { ReportPostButton } from './ReportPostButton'
 import type { SocialPost } from './socialPost'
 import { TopComments } from './TopComments'
@@ -33,11 +34,13 @@ export function PostCard({ post, busy, onLike, onDelete, onPatch }: PostCardProp
         actions={
           <>
             {mayDelete ? <DeletePostButton disabled={busy} onDelete={() => onDelete(post)} /> : null}
-            <ReportPostButton id={post.id} author={post.author} name={post.nickname ?? authorName(post)} />
+            <ReportPostButton id={post.id} author={post.author} name={post.nickname} />
           </>
         }
       />
-      <PostCardBody post={post} />
+      <PostCardBody post={{ ...post, text: '' }}>
+        {post.text ? <PostCardText id={post.id} text={post.text} /> : null}
+      </PostCardBody>
       <PostActionRow post={post} busy={busy} onLike={() => onLike(post)} />
       <TopComments post={post} onPatch={(patch) => onPatch(post.id, patch)} />
     </article>

@@ -8,7 +8,6 @@ import { filesUrl, type PostImage, thumbOrUrl } from '../../ui/postImages'
 import { toast } from '../../ui/toast'
 import { useEmojiField } from '../../ui/useEmojiField'
 import { errorText } from '../../wallet/txErrors'
-import { useWallet } from '../../wallet/useWallet'
 import { api } from '../api'
 import { uploadFile } from '../upload'
 import { displayName, useSocial } from '../useSocial'
@@ -39,7 +38,6 @@ export function PostComposer({
 }) {
   const ready = useSocial((s) => s.status === 'ready')
   const me = useSocial((s) => s.me)
-  const walletAddress = useWallet((s) => s.address)
   const role = useViewerRole()
   const [text, setText] = useState('')
   const [images, setImages] = useState<PostImage[]>([])
@@ -142,7 +140,7 @@ export function PostComposer({
   return (
     <form className="post-composer" onSubmit={publish}>
       <div className="composer-head">
-        <Avatar address={walletAddress || me?.address || 'anon'} src={me?.avatar ?? null} size={32} />
+        <Avatar address={me?.address || 'anon'} src={me?.avatar ?? null} size={32} />
         <span className="composer-name">{me ? displayName(me) : t('未连接')}</span>
         {token ? <span className="composer-token">{`$${token.symbol}`}</span> : null}
       </div>

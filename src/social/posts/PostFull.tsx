@@ -3,7 +3,7 @@ import { PostImages } from '../../ui/PostImages'
 import { postImages } from '../../ui/postImages'
 import { useSocial } from '../useSocial'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
-import { authorName, HandleTime, PostHead, TokenTag } from './PostHead'
+import { HandleTime, PostHead, TokenTag } from './PostHead'
 import { PostThreadView } from './PostThreadView'
 import { ReportPostButton } from './ReportPostButton'
 import type { SocialPost } from './socialPost'
@@ -40,7 +40,7 @@ export function PostFull({
           actions={
             <>
               {mayDelete ? <DeletePostButton disabled={liking} onDelete={onDelete} /> : null}
-              <ReportPostButton id={post.id} author={post.author} name={post.nickname ?? authorName(post)} />
+              <ReportPostButton id={post.id} author={post.author} name={post.nickname} />
             </>
           }
         />
