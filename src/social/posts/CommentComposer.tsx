@@ -44,9 +44,10 @@ export function CommentComposer({
       setText('')
       emoji.setOpen(false)
       requestAnimationFrame(() => {
-        document
-          .querySelector(`[data-comment="${CSS.escape(c.id)}"]`)
-          ?.scrollIntoView({ block: 'nearest', behavior: 'smooth' })
+        const row = [...document.querySelectorAll('[data-comment]')].find(
+          (el) => el.getAttribute('data-comment') === c.id,
+        )
+        row?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' })
       })
     } catch (e) {
       toast.error(errorText(e, t('评论失败')) || t('评论失败'))
