@@ -6,6 +6,7 @@ import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerPeople } from './people'
 import { registerPortfolio } from './portfolio'
+import { registerPosts } from './posts'
 import { registerSession } from './session'
 import { registerSocket } from './socket'
 import { registerSolanaRpc } from './solanaRpc'
@@ -17,6 +18,7 @@ export function registerFamilies(f: Family): void {
   registerAuth(f)
   registerSession(f)
   registerPeople(f)
+  registerPosts(f)
   registerMarket(f)
   registerBitcoin(f)
   registerSolanaRpc(f)

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { Link, Route, Routes, useParams } from 'react-router'
 import { Sheet } from '../../ui/Sheet'
 import { useBack } from '../backHandling'
+import { PostsHarness } from './PostsHarness'
 
 // Screens that exist only in stand-in builds, for browser tests of navigation behaviour.
 function SlowList() {
@@ -56,6 +57,7 @@ export default function TestHarness() {
       <Route path="list" element={<SlowList />} />
       <Route path="detail/:n" element={<Detail />} />
       <Route path="sheet" element={<WithSheet />} />
+      <Route path="posts" element={<PostsHarness />} />
     </Routes>
   )
 }
