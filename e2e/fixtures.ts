@@ -12,8 +12,19 @@ export interface StandinControl {
   }) => Promise<void>
 }
 
-/** Every test starts from a reset stand-in and gets its controls. */
-export const test = base.extend<{ standin: StandinControl }>({
+/**
+ * Every test starts from a reset stand-in and gets its controls. `quietTerms` keeps the community rules
+ * sheet from opening after sign-in, for tests about other screens that a new account would cover.
+ */
+export const test = base.extend<{ standin: StandinControl; quietTerms: boolean }>({
+  quietTerms: [false, { option: true }],
+  page: async ({ page, quietTerms }, use) => {
+    if (quietTerms)
+      await page.addInitScript(() => {
+        ;(window as unknown as { __vantloQuietTerms?: boolean }).__vantloQuietTerms = true
+      })
+    await use(page)
+  },
   standin: async ({ request }, use) => {
     await request.post('/__standin/reset')
     await use({

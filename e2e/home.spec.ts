@@ -1,5 +1,8 @@
 import { expect, openUnlocked, setStore, shoot, test } from './fixtures'
 
+// These screens are not about the community rules sheet that a new account's sign-in opens.
+test.use({ quietTerms: true })
+
 const EVM = '0x8ba1f109551bD432803012645Ac136ddd64DBA72'
 const SOL = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU'
 const BTC = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4'

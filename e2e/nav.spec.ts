@@ -1,5 +1,8 @@
 import { expect, openUnlocked, setStore, shoot, test } from './fixtures'
 
+// These screens are not about the community rules sheet that a new account's sign-in opens.
+test.use({ quietTerms: true })
+
 test.describe('tab layout', () => {
   test('shows five tabs with the unread dot and the offline banner; full-screen routes have none', async ({
     page,

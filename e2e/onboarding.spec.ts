@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
 import { useFakeShell } from './fixtures/fakeShell'
 
+// These screens are not about the community rules sheet that a new account's sign-in opens.
+test.use({ quietTerms: true })
+
 const PASSWORD = 'correct-horse'
 const ABOUT = `${'abandon '.repeat(11)}about`
 const ABOUT_EVM = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94'

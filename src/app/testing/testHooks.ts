@@ -2,6 +2,7 @@ import { useMarketStore } from '../../market/useMarketStore'
 import { acceptTerms } from '../../social/termsConsent'
 import { useAnnouncements } from '../../social/useAnnouncements'
 import { useSocial } from '../../social/useSocial'
+import { useTermsPrompt } from '../../social/useTermsPrompt'
 import { requireConfirm } from '../../wallet/confirmGate'
 import { useWallet } from '../../wallet/useWallet'
 
@@ -14,5 +15,8 @@ export function installTestHooks(): void {
     useAnnouncements,
     acceptTerms,
     requireConfirm,
+    useTermsPrompt,
   }
+  if ((window as unknown as { __vantloQuietTerms?: boolean }).__vantloQuietTerms)
+    useTermsPrompt.getState().hide(true)
 }
