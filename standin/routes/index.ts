@@ -2,6 +2,7 @@ import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
+import { registerGroups } from './groups'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerPeople } from './people'
@@ -30,4 +31,5 @@ export function registerFamilies(f: Family): void {
       return false
     }
   })
+  registerGroups(f)
 }
