@@ -1,6 +1,7 @@
 import { chatArchiving } from './chatArchiving'
 import type { SocialFrame } from './socialSocket'
 import { groupActions } from './useSocialGroups'
+import { notifActions } from './useSocialNotifs'
 import type { SocialDataActions, SocialState } from './useSocialTypes'
 
 // The data side of the session store: groups, direct messages, chat modes and notifications, and
@@ -12,6 +13,7 @@ type Get = () => SocialState
 export function socialDataActions(set: Set, get: Get): SocialDataActions {
   const arch = chatArchiving(get)
   const groups = groupActions(set, get, arch)
+  const notifs = notifActions(set, get)
 
   const handleFrame = (frame: SocialFrame) => {
     const f = frame as Record<string, unknown>
@@ -20,6 +22,7 @@ export function socialDataActions(set: Set, get: Get): SocialDataActions {
       set({ onlineCount: Number.isFinite(n) ? n : 0 })
       return
     }
+    if (f.type === 'notify') return notifs.onNotify(f)
     groups.handleGroupFrame(f)
   }
 
@@ -31,10 +34,7 @@ export function socialDataActions(set: Set, get: Get): SocialDataActions {
     loadDmList: async () => {},
     deleteDm: async () => {},
     clearDm: async () => {},
-    loadNotifications: async () => {},
-    loadMoreNotifications: async () => {},
-    deleteNotifs: async () => {},
-    markNotifsRead: async () => {},
+    ...notifs.actions,
     startChatMode: async () => {},
     setChatMode: async () => {},
     forgetLoadedArchives: () => arch.forgetLoaded(),

@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto'
-import { type Ctx, HttpError } from '../router'
+import { HttpError } from '../router'
 import type { Family } from '../server'
 import type { SocketClient, SocketHub } from '../socket'
 import { requireUser, type StandinUser } from './auth'
+import { addNotification, newId, userOfClient } from './notifications'
 import { roomsOf } from './socket'
 
 // Groups, membership, join requests, group messages and their history, and the group socket frames.
@@ -52,32 +52,8 @@ export function setJoinCheck(fn: JoinCheck | null): void {
   joinCheck = fn ?? (() => {})
 }
 
-/** The account of a socket connection, from its token; none when the token is no longer valid. */
-export function userOfClient(c: SocketClient): StandinUser | null {
-  try {
-    const token = c.query.get('token') ?? ''
-    return requireUser({ req: { headers: { authorization: `Bearer ${token}` } } } as unknown as Ctx)
-  } catch {
-    return null
-  }
-}
-
-/** Sends a frame to every connection of the given accounts. */
-export function pushTo(hub: SocketHub, addresses: Iterable<string>, frame: unknown): number {
-  const set = new Set(addresses)
-  return hub.push(frame, (c) => {
-    const u = userOfClient(c)
-    return !!u && set.has(u.address)
-  })
-}
-
 type Body = Record<string, unknown>
 const bodyOf = (b: unknown): Body => (b && typeof b === 'object' ? (b as Body) : {})
-let seq = 0
-// Ids sort like the messages they name (time, then arrival), so history cursors page exactly.
-export const newId = (prefix: string) =>
-  `${prefix}${Date.now().toString(36)}${(++seq).toString(36).padStart(6, '0')}${randomBytes(2).toString('hex')}`
-
 function groupOr404(id: string): StandinGroup {
   const g = groupStore.get(id)
   if (!g) throw new HttpError(404, '群不存在', 'NOT_FOUND')
@@ -183,6 +159,14 @@ export function registerGroups({ router, socket, onReset }: Family): void {
     if (g.members.has(user.address)) return { ok: true }
     await joinCheck(user, g)
     if (g.approval) {
+      if (!g.requests.has(user.address))
+        addNotification(g.owner, {
+          type: 'join_request',
+          actor: user.address,
+          actorNickname: user.nickname,
+          ref: `group:${g.id}`,
+          text: `${user.nickname} 申请加入 ${g.name}`,
+        })
       g.requests.add(user.address)
       return { ok: true, pending: true }
     }

@@ -5,6 +5,7 @@ import { registerBitcoin } from './bitcoin'
 import { registerGroups } from './groups'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
+import { registerNotifications } from './notifications'
 import { registerPeople } from './people'
 import { registerPortfolio } from './portfolio'
 import { registerSession } from './session'
@@ -32,4 +33,5 @@ export function registerFamilies(f: Family): void {
     }
   })
   registerGroups(f)
+  registerNotifications(f)
 }
