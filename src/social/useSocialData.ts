@@ -1,5 +1,7 @@
 import { chatArchiving } from './chatArchiving'
+import { chatModes } from './chatModes'
 import type { SocialFrame } from './socialSocket'
+import { dmActions, openDms } from './useSocialDms'
 import { groupActions } from './useSocialGroups'
 import { notifActions } from './useSocialNotifs'
 import type { SocialDataActions, SocialState } from './useSocialTypes'
@@ -13,7 +15,9 @@ type Get = () => SocialState
 export function socialDataActions(set: Set, get: Get): SocialDataActions {
   const arch = chatArchiving(get)
   const groups = groupActions(set, get, arch)
+  const dms = dmActions(set, get, arch)
   const notifs = notifActions(set, get)
+  const modes = chatModes(set, get, arch, { decrypt: openDms, mergeDms: dms.mergeDms })
 
   const handleFrame = (frame: SocialFrame) => {
     const f = frame as Record<string, unknown>
@@ -23,23 +27,24 @@ export function socialDataActions(set: Set, get: Get): SocialDataActions {
       return
     }
     if (f.type === 'notify') return notifs.onNotify(f)
+    if (dms.handleDmFrame(f)) return
     groups.handleGroupFrame(f)
   }
 
   return {
     ...groups.actions,
-    sendDm: async () => {},
-    markDmRead: async () => {},
-    loadDmHistory: async () => 0,
-    loadDmList: async () => {},
-    deleteDm: async () => {},
-    clearDm: async () => {},
+    ...dms.actions,
     ...notifs.actions,
-    startChatMode: async () => {},
-    setChatMode: async () => {},
+    startChatMode: () => modes.initChatPrefs(),
+    setChatMode: (mode) => modes.setChatMode(mode),
     forgetLoadedArchives: () => arch.forgetLoaded(),
-    cancelDailyClear: () => {},
-    dailyClearCheck: () => {},
+    cancelDailyClear: () => modes.cancelDailyClear(),
+    dailyClearCheck: () => {
+      if (modes.checkDailyClear()) modes.scheduleDailyClear()
+    },
+    syncPendingDms: () => modes.syncPendingDms(),
+    flushChatAcks: () => arch.flushAcks(),
+    checkDailyClear: (now) => modes.checkDailyClear(now),
     handleFrame,
   }
 }

@@ -198,7 +198,13 @@ export interface ChatModeActions {
   /** Forgets which archived conversations were loaded. */
   forgetLoadedArchives: () => void
   cancelDailyClear: () => void
+  /** The page came back: clears when due and then re-arms the midnight timer. */
   dailyClearCheck: () => void
+  /** Answers whether it cleared. */
+  checkDailyClear: (now?: number) => boolean
+  syncPendingDms: () => Promise<void>
+  /** Sends the queued acknowledgements now. */
+  flushChatAcks: () => Promise<void>
 }
 
 /** Loads and frame handling of groups, direct messages, chat modes and notifications. */
