@@ -3,6 +3,7 @@ import type { Family } from '../server'
 import { registerAnnouncements } from './announcements'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
+import { registerDms } from './dms'
 import { registerGroups } from './groups'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
@@ -38,4 +39,5 @@ export function registerFamilies(f: Family): void {
   registerNotifications(f)
   registerAnnouncements(f)
   registerPush(f)
+  registerDms(f)
 }
