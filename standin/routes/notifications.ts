@@ -91,6 +91,15 @@ export function registerNotifications({ router, socket, onReset }: Family): void
   hub = socket
   onReset(() => notificationStore.clear())
 
+  // Tests add a notification for an account as another family would.
+  router.post('/__standin/notify', (ctx) => {
+    const b = bodyOf(ctx.body)
+    if (typeof b.address !== 'string' || typeof b.type !== 'string')
+      throw new HttpError(400, 'address and type required', 'BAD_REQUEST')
+    const { address, ...fields } = b
+    return addNotification(address, fields as NewNotification)
+  })
+
   router.get('/api/notifications', (ctx) => {
     const me = requireUser(ctx).address
     const limit = Math.min(MAX_PAGE, Math.max(1, Number(ctx.query.get('limit')) || 30))
