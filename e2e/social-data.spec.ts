@@ -14,6 +14,10 @@ interface Hooks {
       myGroups: { id: string; role?: string }[]
       messages: Record<string, { text: string }[]>
       lastMsg: Record<string, { text: string }>
+      me: { encPub?: string | null } | null
+      sendDm: (peer: string, key: string, text: string) => Promise<void>
+      dms: Record<string, { id: string; text: string; unsent?: boolean }[]>
+      unreadDm: Record<string, number>
     }
   }
   useAnnouncements: { getState: () => { unread: number; list: { title: string }[] } }
@@ -103,5 +107,46 @@ test.describe('session data', () => {
         ),
       )
       .toBe('大家好')
+  })
+
+  test('a direct message reaches the peer sealed and both sides read it; the service keeps no text', async ({
+    browser,
+    page,
+    standin: _,
+  }) => {
+    const other = await (await browser.newContext()).newPage()
+    const a = await signedIn(page)
+    const b = await signedIn(other)
+    const keyOf = (p: Page) =>
+      p.evaluate(
+        () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().me?.encPub ?? '',
+      )
+    const bKey = await keyOf(other)
+    expect(bKey).not.toBe('')
+    await page.evaluate(
+      ([peer, key]) =>
+        (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial
+          .getState()
+          .sendDm(peer, key, '你好，私密消息'),
+      [b, bKey] as const,
+    )
+    const texts = (p: Page, peer: string) =>
+      p.evaluate(
+        (x) =>
+          (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial
+            .getState()
+            .dms[x]?.map((m) => `${m.id.startsWith('l') ? 'local' : 'service'}:${m.text}`) ?? [],
+        peer,
+      )
+    await expect.poll(() => texts(other, a)).toEqual(['service:你好，私密消息'])
+    await expect.poll(() => texts(page, b)).toEqual(['service:你好，私密消息'])
+    const unread = await other.evaluate(
+      (x) => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().unreadDm[x],
+      a,
+    )
+    expect(unread).toBe(1)
+    const stored = await (await page.request.get('/__standin/dms/raw')).text()
+    expect(stored).not.toContain('你好')
+    await other.context().close()
   })
 })

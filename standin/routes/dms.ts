@@ -73,6 +73,9 @@ export function registerDms({ router, socket, onReset }: Family): void {
     prefs.clear()
   })
 
+  // Tests read what the service holds, to see that it is envelopes only.
+  router.get('/__standin/dms/raw', () => dmStore.map(({ goneFor: _g, ...m }) => m))
+
   router.get('/api/me/chat-prefs', (ctx) => {
     const me = requireUser(ctx).address
     return prefs.get(me) ?? { mode: 'cloud', tz: null, tzOffset: 0, groupClearedBefore: 0 }

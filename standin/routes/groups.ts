@@ -265,7 +265,11 @@ export function registerGroups({ router, socket, onReset }: Family): void {
     if (g && (!user || !g.members.has(user.address)))
       return send(c, { type: 'error', error: '先加入群聊', groupId: gid })
     roomsOf(c).add(gid)
-    const online = [...socket.clients].filter((o) => roomsOf(o).has(gid)).length
+    const inRoom = [...socket.clients].filter((o) => roomsOf(o).has(gid))
+    // Group rooms name who is online; other rooms only count heads.
+    const online = g
+      ? [...new Set(inRoom.map((o) => userOfClient(o)?.address).filter((a): a is string => !!a))]
+      : inRoom.length
     const recent =
       g && user
         ? g.messages
