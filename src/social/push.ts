@@ -124,7 +124,8 @@ export function initPush(navigate: (path: string) => void): void {
         void urgentHandoff(action.notification, { actionId: action.actionId })
           .catch(() => false)
           .then((taken) => {
-            if (!taken) navigate(refRoute(asRec(action.notification?.data).ref as string | undefined))
+            const ref = asRec(action.notification?.data).ref
+            if (!taken) navigate(refRoute(typeof ref === 'string' ? ref : null))
           })
       }),
     )

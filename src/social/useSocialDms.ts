@@ -1,6 +1,7 @@
 import { type DmRecord, decryptDms } from '../chat/decryptDm'
 import {
   historyCursor,
+  isLocalMessageId,
   localMessageId,
   mergeMessages,
   removeMessages,
@@ -154,7 +155,7 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
     },
 
     deleteDm: async (peer, messageId, scope) => {
-      if (!messageId.startsWith('l')) {
+      if (!isLocalMessageId(messageId)) {
         await api(`/api/dms/${seg(peer)}/messages/${seg(messageId)}?scope=${encodeURIComponent(scope)}`, {
           method: 'DELETE',
         })
