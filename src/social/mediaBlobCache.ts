@@ -1,5 +1,3 @@
-import { requestResult, withStores } from '../chat/chatDb'
-
 // Chat media kept on the device by address, least recently used first out, so that a chat opened
 // again does not download its pictures and voice notes twice.
 
@@ -96,6 +94,16 @@ export class MediaBlobCache {
     this.objectUrls.delete(url)
   }
 }
+
+// The database module loads with the first use, beside the chat archive that shares it.
+const db = () => import('../chat/chatDb')
+const withStores: typeof import('../chat/chatDb').withStores = async (stores, mode, fn) =>
+  (await db()).withStores(stores, mode, fn)
+const requestResult = <T>(req: IDBRequest<T>) =>
+  new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
 
 /** The `media` store of the app's indexed database. */
 export const indexedMediaBackend: MediaBackend = {
