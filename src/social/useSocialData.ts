@@ -1,27 +1,50 @@
+import { chatArchiving } from './chatArchiving'
+import { chatModes } from './chatModes'
+import type { SocialFrame } from './socialSocket'
+import { dmActions, openDms } from './useSocialDms'
+import { groupActions } from './useSocialGroups'
+import { notifActions } from './useSocialNotifs'
 import type { SocialDataActions, SocialState } from './useSocialTypes'
 
-type Set = (partial: Partial<SocialState>) => void
+// The data side of the session store: groups, direct messages, chat modes and notifications, and
+// the socket frames that change them.
+
+type Set = (partial: Partial<SocialState> | ((s: SocialState) => Partial<SocialState>)) => void
 type Get = () => SocialState
 
-// Placeholder: group, direct-message, chat-mode and notification loads and frames land with the chat store.
-export function socialDataActions(set: Set, _get: Get): SocialDataActions {
+export function socialDataActions(set: Set, get: Get): SocialDataActions {
+  const arch = chatArchiving(get)
+  const groups = groupActions(set, get, arch)
+  const dms = dmActions(set, get, arch)
+  const notifs = notifActions(set, get)
+  const modes = chatModes(set, get, arch, { decrypt: openDms, mergeDms: dms.mergeDms })
+
+  const handleFrame = (frame: SocialFrame) => {
+    const f = frame as Record<string, unknown>
+    if (f.type === 'hello') {
+      const n = Number(f.online)
+      set({ onlineCount: Number.isFinite(n) ? n : 0 })
+      return
+    }
+    if (f.type === 'notify') return notifs.onNotify(f)
+    if (dms.handleDmFrame(f)) return
+    groups.handleGroupFrame(f)
+  }
+
   return {
-    loadGroups: async () => {},
-    loadDmList: async () => {},
-    loadNotifications: async () => {},
-    startChatMode: async () => {},
-    forgetLoadedArchives: () => {},
-    cancelDailyClear: () => {},
-    dailyClearCheck: () => {},
-    loadGroup: async () => null,
-    createGroup: async () => {
-      throw new Error('not available yet')
+    ...groups.actions,
+    ...dms.actions,
+    ...notifs.actions,
+    startChatMode: () => modes.initChatPrefs(),
+    setChatMode: (mode) => modes.setChatMode(mode),
+    forgetLoadedArchives: () => arch.forgetLoaded(),
+    cancelDailyClear: () => modes.cancelDailyClear(),
+    dailyClearCheck: () => {
+      if (modes.checkDailyClear()) modes.scheduleDailyClear()
     },
-    joinGroup: async () => {},
-    leaveGroup: async () => {},
-    setActiveGroup: (id) => set({ activeGroup: id }),
-    handleFrame: (frame) => {
-      if (frame.type === 'hello' && typeof frame.online === 'number') set({ onlineCount: frame.online })
-    },
+    syncPendingDms: () => modes.syncPendingDms(),
+    flushChatAcks: () => arch.flushAcks(),
+    checkDailyClear: (now) => modes.checkDailyClear(now),
+    handleFrame,
   }
 }

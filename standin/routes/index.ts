@@ -1,12 +1,17 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
+import { registerAnnouncements } from './announcements'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
+import { registerDms } from './dms'
+import { registerGroups } from './groups'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
+import { registerNotifications } from './notifications'
 import { registerPeople } from './people'
 import { registerPortfolio } from './portfolio'
 import { registerPosts } from './posts'
+import { registerPush } from './push'
 import { registerSession } from './session'
 import { registerSocket } from './socket'
 import { registerSolanaRpc } from './solanaRpc'
@@ -32,4 +37,9 @@ export function registerFamilies(f: Family): void {
       return false
     }
   })
+  registerGroups(f)
+  registerNotifications(f)
+  registerAnnouncements(f)
+  registerPush(f)
+  registerDms(f)
 }
