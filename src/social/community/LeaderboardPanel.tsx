@@ -32,6 +32,7 @@ export function LeaderboardPanel() {
   const myGroups = useSocial((s) => s.myGroups)
   const [period, setPeriod] = usePageState<LeaderPeriod>('rank.period', '24h', isPeriod)
   const [board, setBoard] = useState<LeaderBoard | null>(null)
+  const [boardFailed, setBoardFailed] = useState(false)
   const [communities, setCommunities] = useState<CommunityRank[]>([])
   const [sheet, setSheet] = useState<MemberSheetState | null>(null)
   const shownId = useRef<string | null>(null)
@@ -41,8 +42,16 @@ export function LeaderboardPanel() {
   useEffect(() => {
     let live = true
     fetchLeaderboard(period).then(
-      (b) => live && setBoard(b),
-      () => live && setBoard(EMPTY_BOARD),
+      (b) => {
+        if (!live) return
+        setBoard(b)
+        setBoardFailed(false)
+      },
+      () => {
+        if (!live) return
+        setBoard(EMPTY_BOARD)
+        setBoardFailed(true)
+      },
     )
     return () => {
       live = false
@@ -127,7 +136,7 @@ export function LeaderboardPanel() {
         </ol>
       )}
       <PagerBar p={p} />
-      {signedIn && board && !onBoard && me ? (
+      {signedIn && board && !boardFailed && !onBoard && me ? (
         <MyRankBar me={me} rank={board.myRank} pnl={board.myPnl} />
       ) : null}
       <MemberRankSheet state={sheet} me={myAddress} onClose={closeSheet} />
