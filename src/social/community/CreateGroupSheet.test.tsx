@@ -169,16 +169,16 @@ describe('create-group sheet', () => {
   })
 })
 
+function Host({ open, gate }: { open: boolean; gate: GroupGate | null }) {
+  return (
+    <MemoryRouter>
+      <GroupGateSheet open={open} onClose={() => {}} groupId="g 1" gate={gate} onSaved={() => {}} />
+    </MemoryRouter>
+  )
+}
+
 describe('group gate sheet', () => {
   const stored: GroupGate = { kind: 'token', chainId: 56, token: 'native', symbol: 'BNB', min: 5 }
-
-  function Host({ open, gate }: { open: boolean; gate: GroupGate | null }) {
-    return (
-      <MemoryRouter>
-        <GroupGateSheet open={open} onClose={() => {}} groupId="g 1" gate={gate} onSaved={() => {}} />
-      </MemoryRouter>
-    )
-  }
 
   it('shows the stored gate again when reopened after unsaved edits', () => {
     mockApi(() => ({}))

@@ -62,7 +62,9 @@ describe('find-group sheet', () => {
     await screen.findByText('Group 1')
     fireEvent.change(screen.getByLabelText('搜索群名或群号'), { target: { value: 'Group' } })
     await waitFor(() => expect(calls.map((c) => c.path)).toContain('/api/groups?q=Group&limit=16&offset=0'))
-    await waitFor(() => expect(screen.getAllByRole('link').map((a) => a.textContent)).toContain('Group 03 人'))
+    await waitFor(() =>
+      expect(screen.getAllByRole('link').map((a) => a.textContent)).toContain('Group 03 人'),
+    )
     expect(screen.getAllByText('Group', { selector: 'mark' })).toHaveLength(15)
     expect(screen.queryByRole('button', { name: '显示更多' })).toBeNull()
     expect(screen.getByRole('button', { name: '进入' })).toBeTruthy()
