@@ -25,6 +25,9 @@ describe('discover strip order', () => {
     expect(
       asGroupList([{ id: '' }, { id: '..' }, { name: 'x' }, { id: 7, name: 'ok', memberCount: '12' }]),
     ).toEqual([expect.objectContaining({ id: '7', name: 'ok', memberCount: 12 })])
-    expect(asGroupList({ groups: [] })).toBeNull()
+    expect(asGroupList({ groups: [{ id: 'a', members: 4, approval: true }] })).toMatchObject([
+      { id: 'a', memberCount: 4, joinMode: 'approval' },
+    ])
+    expect(asGroupList({ list: 1 })).toBeNull()
   })
 })

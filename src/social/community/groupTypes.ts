@@ -48,7 +48,8 @@ export function asGate(v: unknown): GroupGate | null {
 /** Reads a group record defensively: outside data may lack or mistype any field. */
 export function asGroup(r: SocialRecord | Record<string, unknown>): SocialGroup {
   const num = r.num
-  const count = Number(r.memberCount)
+  // Older service answers name the count `members` and the approval mode `approval`.
+  const count = Number(r.memberCount ?? r.members)
   return {
     id: String(r.id ?? ''),
     num: typeof num === 'number' || typeof num === 'string' ? num : null,
@@ -59,7 +60,7 @@ export function asGroup(r: SocialRecord | Record<string, unknown>): SocialGroup 
     role: str(r.role) || null,
     official: r.official === true,
     pinned: r.pinned === true,
-    joinMode: str(r.joinMode) || 'open',
+    joinMode: str(r.joinMode) || (r.approval === true ? 'approval' : 'open'),
     gate: asGate(r.gate),
   }
 }
@@ -71,8 +72,10 @@ function usableId(v: unknown): boolean {
   return s !== '' && s !== '.' && s !== '..'
 }
 
-/** A list answer of groups, or null when the answer is not a list. */
-export function asGroupList(v: unknown): SocialGroup[] | null {
+/** A list answer of groups (bare or as `groups`), or null when there is no list. */
+export function asGroupList(answer: unknown): SocialGroup[] | null {
+  const wrapped = answer && typeof answer === 'object' ? (answer as { groups?: unknown }).groups : undefined
+  const v = Array.isArray(answer) ? answer : wrapped
   if (!Array.isArray(v)) return null
   return v
     .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && usableId(x.id))
