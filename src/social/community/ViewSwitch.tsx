@@ -30,7 +30,7 @@ export function ViewSwitch({
         >
           {t(v.label)}
           {v.value === 'groups' && unread > 0 ? (
-            <span className="unread-dot" role="status" aria-label={t('{n} 条未读', { n: unread })} />
+            <span className="unread-dot" role="img" aria-label={t('{n} 条未读', { n: unread })} />
           ) : null}
         </button>
       ))}
