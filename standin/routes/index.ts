@@ -2,6 +2,7 @@ import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
+import { registerFriends } from './friends'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerPeople } from './people'
@@ -17,6 +18,7 @@ export function registerFamilies(f: Family): void {
   registerAuth(f)
   registerSession(f)
   registerPeople(f)
+  registerFriends(f)
   registerMarket(f)
   registerBitcoin(f)
   registerSolanaRpc(f)
