@@ -27,7 +27,10 @@ const call = async (method: string, path: string, token = a.token, body?: unknow
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   })
-  return { status: r.status, body: (await r.json().catch(() => null)) as Record<string, unknown> & { address: string }[] }
+  return {
+    status: r.status,
+    body: (await r.json().catch(() => null)) as Record<string, unknown> & { address: string }[],
+  }
 }
 
 describe('people and follows', () => {
