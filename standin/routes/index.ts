@@ -7,6 +7,7 @@ import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerPeople } from './people'
 import { registerPortfolio } from './portfolio'
+import { registerPosts } from './posts'
 import { registerSession } from './session'
 import { registerSocket } from './socket'
 import { registerSolanaRpc } from './solanaRpc'
@@ -19,6 +20,7 @@ export function registerFamilies(f: Family): void {
   registerSession(f)
   registerPeople(f)
   registerFriends(f)
+  registerPosts(f)
   registerMarket(f)
   registerBitcoin(f)
   registerSolanaRpc(f)

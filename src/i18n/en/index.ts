@@ -4,6 +4,7 @@ import { live } from './live'
 import { market } from './market'
 import { notices } from './notices'
 import { people } from './people'
+import { posts } from './posts'
 import { social } from './social'
 import { ui } from './ui'
 import { wallet } from './wallet'
@@ -16,6 +17,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   market,
   notices,
   people,
+  posts,
   social,
   ui,
   wallet,

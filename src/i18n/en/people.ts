@@ -2,7 +2,6 @@
 export const people: Record<string, string> = {
   已关注: 'Following',
   '{date} 加入': 'Joined {date}',
-  加载失败: 'Could not load',
   复制主页链接: 'Copy profile link',
   主页链接已复制: 'Profile link copied',
   正在读取中: 'Loading',
@@ -104,9 +103,6 @@ export const people: Record<string, string> = {
   暂时无法加载交易记录: 'Could not load trades',
   还没有交易记录: 'No trades yet',
   没有符合条件的交易: 'No matching trades',
-  买入: 'Buy',
-  卖出: 'Sell',
-  动态: 'Posts',
   '24h': '24h',
   '7天': '7d',
   '30天': '30d',
@@ -117,7 +113,6 @@ export const people: Record<string, string> = {
     "Block {name}? You won't see each other's posts or comments, they can no longer message you or join your streams, and you unfollow each other.",
   '拉黑 {name}？互相看不到对方的动态和评论，对方不能再给你发私信、进不了你的直播间，你们会互相取消关注。':
     "Block {name}? You won't see each other's posts or comments, they can no longer message you or join your live room, and you unfollow each other.",
-  举报: 'Report',
   取消拉黑: 'Unblock',
   已取消拉黑: 'Unblocked',
   拉黑: 'Block',
