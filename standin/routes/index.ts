@@ -3,12 +3,14 @@ import type { Family } from '../server'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
 import { registerCommunity } from './community'
+import { registerFriends } from './friends'
 import { registerGroups } from './groups'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerNotifications } from './notifications'
 import { registerPeople } from './people'
 import { registerPortfolio } from './portfolio'
+import { registerPosts } from './posts'
 import { registerSession } from './session'
 import { registerSocket } from './socket'
 import { registerSolanaRpc } from './solanaRpc'
@@ -20,6 +22,8 @@ export function registerFamilies(f: Family): void {
   registerAuth(f)
   registerSession(f)
   registerPeople(f)
+  registerFriends(f)
+  registerPosts(f)
   registerMarket(f)
   registerBitcoin(f)
   registerSolanaRpc(f)

@@ -5,6 +5,8 @@ import { community } from './community'
 import { live } from './live'
 import { market } from './market'
 import { notices } from './notices'
+import { people } from './people'
+import { posts } from './posts'
 import { social } from './social'
 import { ui } from './ui'
 import { wallet } from './wallet'
@@ -18,6 +20,8 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   live,
   market,
   notices,
+  people,
+  posts,
   social,
   ui,
   wallet,

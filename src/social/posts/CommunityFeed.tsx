@@ -1,4 +1,99 @@
-// Placeholder: the community feed draws nothing until the posts issue builds it.
-export function CommunityFeed(_props: { scope: 'global' | 'friends'; refreshKey?: number }) {
-  return null
+import { useCallback, useMemo } from 'react'
+import { deleteKeys, useWithoutDeleted } from '../../app/pendingDeletes'
+import { t } from '../../i18n/t'
+import { PagerBar } from '../../ui/PagerBar'
+import { toast } from '../../ui/toast'
+import { useCursorList } from '../../ui/useCursorList'
+import { usePager } from '../../ui/usePager'
+import { errorText } from '../../wallet/txErrors'
+import { useSocial } from '../useSocial'
+import { FeedPostCard } from './FeedPostCard'
+import './posts.css'
+import { FeedStatus } from './FeedStatus'
+import { loadPagePrices } from './feedMarket'
+import { ReloadFailed } from './PostList'
+import { fetchFeedPage, pinPost } from './postRequests'
+import type { SocialPost } from './socialPost'
+import { feedDeleteFail, usePostActions } from './usePostActions'
+import { useRefreshKey } from './useRefreshKey'
+
+const idOf = (p: SocialPost) => p.id
+const keyOf = (p: SocialPost) => deleteKeys.post(p.id)
+
+/** Everyone's posts, or those of the people the viewer follows, 30 to a page. */
+export function CommunityFeed({ scope, refreshKey }: { scope: 'global' | 'friends'; refreshKey?: number }) {
+  const status = useSocial((s) => s.status)
+  const key = status === 'ready' ? scope : null
+  const fetchPage = useCallback(
+    async (cursor: string | undefined, signal: AbortSignal) => {
+      const page = await fetchFeedPage(scope, cursor, signal)
+      loadPagePrices(page.items)
+      return page
+    },
+    [scope],
+  )
+  const list = useCursorList<SocialPost>(key, fetchPage, idOf, { cache: 'feed' })
+  useRefreshKey(refreshKey, list.reload)
+  const shown = useWithoutDeleted(list.items, keyOf)
+  const pager = usePager(list.items ? shown : undefined, {
+    size: 30,
+    loadMore: list.loadMore,
+    done: list.done,
+    loading: list.loading,
+    failed: list.moreFailed,
+    reset: scope,
+  })
+  const { busy, like, remove } = usePostActions(list.setItems, feedDeleteFail)
+  const patch = useCallback(
+    (id: string, change: Partial<SocialPost>) =>
+      list.setItems((items) => items.map((p) => (p.id === id ? { ...p, ...change } : p))),
+    [list.setItems],
+  )
+  const pin = useCallback(
+    async (post: SocialPost) => {
+      if (busy.has(post.id)) return
+      try {
+        await pinPost(post.id, !post.pinned)
+        toast.success(post.pinned ? t('已取消置顶') : t('已置顶'))
+        list.reload()
+      } catch (e) {
+        toast.error(errorText(e, t('操作失败')) || t('操作失败'))
+      }
+    },
+    [busy, list.reload],
+  )
+  const login = useMemo(() => () => void useSocial.getState().login(), [])
+
+  if (status !== 'ready')
+    return status === 'logging' ? (
+      <FeedStatus state="loading" />
+    ) : (
+      <FeedStatus state="offline" onRetry={login} />
+    )
+  if (!list.items)
+    return list.failed ? <FeedStatus state="error" onRetry={list.retry} /> : <FeedStatus state="loading" />
+  return (
+    <div className="post-list community-feed">
+      <div ref={pager.anchor} />
+      {list.failed ? <ReloadFailed onRetry={list.retry} /> : null}
+      {shown.length === 0 ? (
+        <FeedStatus
+          state="empty"
+          emptyText={scope === 'friends' ? t('关注的人还没有动态') : t('还没有动态')}
+        />
+      ) : null}
+      {pager.pageItems.map((p) => (
+        <FeedPostCard
+          key={p.id}
+          post={p}
+          busy={busy.has(p.id)}
+          onLike={like}
+          onDelete={remove}
+          onPin={pin}
+          onPatch={patch}
+        />
+      ))}
+      <PagerBar p={pager} failed={list.moreFailed} onRetry={list.retry} />
+    </div>
+  )
 }

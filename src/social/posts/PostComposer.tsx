@@ -1,4 +1,23 @@
-import type { SocialPost } from './socialPost'
+import { ImagePlus, Keyboard, Loader2, Pin, Smile, X } from 'lucide-react'
+import { type FormEvent, useEffect, useRef, useState } from 'react'
+import { t } from '../../i18n/t'
+import { Avatar } from '../../ui/Avatar'
+import { EmojiPanel } from '../../ui/EmojiPanel'
+import { compressImageForUpload } from '../../ui/imageCompression'
+import { filesUrl, type PostImage, thumbOrUrl } from '../../ui/postImages'
+import { toast } from '../../ui/toast'
+import { useEmojiField } from '../../ui/useEmojiField'
+import { errorText } from '../../wallet/txErrors'
+import { useWallet } from '../../wallet/useWallet'
+import { api } from '../api'
+import { uploadFile } from '../upload'
+import { displayName, useSocial } from '../useSocial'
+import { pickForUpload, uploadInTurn } from './composerImages'
+import './posts.css'
+import { composerSnapshot } from './composerSnapshot'
+import { normalisePost } from './normalisePost'
+import { POST_MAX_IMAGES, POST_MAX_TEXT, type SocialPost } from './socialPost'
+import { canPin, useViewerRole } from './viewerRole'
 
 export interface PostComposerToken {
   chain: string
@@ -6,11 +25,216 @@ export interface PostComposerToken {
   symbol: string
 }
 
-// Placeholder: the post composer draws nothing until the posts issue builds it.
-export function PostComposer(_props: {
+const uploadSteps = { compress: compressImageForUpload, upload: uploadFile }
+
+/** Writes a post of text and up to nine images, optionally about one token. */
+export function PostComposer({
+  token,
+  onPosted,
+  onBusyChange,
+}: {
   token?: PostComposerToken
   onPosted?: (post: SocialPost) => void
   onBusyChange?: (busy: boolean) => void
 }) {
-  return null
+  const ready = useSocial((s) => s.status === 'ready')
+  const me = useSocial((s) => s.me)
+  const walletAddress = useWallet((s) => s.address)
+  const role = useViewerRole()
+  const [text, setText] = useState('')
+  const [images, setImages] = useState<PostImage[]>([])
+  const [posting, setPosting] = useState(false)
+  const [uploading, setUploading] = useState(false)
+  const [pinned, setPinned] = useState(false)
+  const emoji = useEmojiField(text, setText, POST_MAX_TEXT)
+  const guard = useRef(false)
+  const mounted = useRef(true)
+  const imagesRef = useRef(images)
+  imagesRef.current = images
+  const fileInput = useRef<HTMLInputElement>(null)
+  const busyCb = useRef(onBusyChange)
+  busyCb.current = onBusyChange
+
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+      busyCb.current?.(false)
+    }
+  }, [])
+  useEffect(() => {
+    busyCb.current?.(posting || uploading)
+  }, [posting, uploading])
+
+  const busy = posting || uploading || !ready
+  const mayPin = !token && canPin(role)
+  const empty = text.trim() === '' && images.length === 0
+
+  const addFiles = async (picked: File[]) => {
+    const pick = pickForUpload(picked, imagesRef.current.length)
+    if (!pick || posting || uploading || !ready || guard.current) return
+    if ('error' in pick) {
+      toast.error(pick.error)
+      return
+    }
+    guard.current = true
+    setUploading(true)
+    try {
+      await uploadInTurn(
+        pick.files,
+        uploadSteps,
+        (img) => {
+          if (imagesRef.current.length >= POST_MAX_IMAGES) return false
+          imagesRef.current = [...imagesRef.current, img]
+          setImages(imagesRef.current)
+          return imagesRef.current.length < POST_MAX_IMAGES
+        },
+        () => mounted.current,
+      )
+    } catch (e) {
+      if (mounted.current) toast.error(errorText(e, t('上传失败')) || t('上传失败'))
+    } finally {
+      guard.current = false
+      if (mounted.current) setUploading(false)
+    }
+  }
+
+  const publish = async (e?: FormEvent) => {
+    e?.preventDefault()
+    if (posting || uploading || !ready || guard.current || empty) return
+    guard.current = true
+    setPosting(true)
+    const snapshot = token ? composerSnapshot(token.chain, token.address) : undefined
+    const body = {
+      text,
+      images,
+      ...(token ? { token } : {}),
+      ...(snapshot ? { snapshot } : {}),
+      ...(mayPin && pinned ? { pinned: true } : {}),
+    }
+    try {
+      const answer = await api<unknown>('/api/posts', { method: 'POST', body: JSON.stringify(body) })
+      if (mounted.current) {
+        setText('')
+        setImages([])
+        setPinned(false)
+        emoji.setOpen(false)
+        const post = normalisePost(answer)
+        if (post) onPosted?.(post)
+      }
+      toast.success(t('已发布'))
+    } catch (err) {
+      toast.error(errorText(err, t('发布失败')) || t('发布失败'))
+    } finally {
+      guard.current = false
+      if (mounted.current) setPosting(false)
+    }
+  }
+
+  const counter = uploading
+    ? t('上传中')
+    : images.length > 0
+      ? `${images.length}/${POST_MAX_IMAGES}`
+      : text.length > 800
+        ? `${text.length}/${POST_MAX_TEXT}`
+        : ''
+
+  return (
+    <form className="post-composer" onSubmit={publish}>
+      <div className="composer-head">
+        <Avatar address={walletAddress || me?.address || 'anon'} src={me?.avatar ?? null} size={32} />
+        <span className="composer-name">{me ? displayName(me) : t('未连接')}</span>
+        {token ? <span className="composer-token">{`$${token.symbol}`}</span> : null}
+      </div>
+      <textarea
+        {...emoji.fieldProps}
+        className="composer-text"
+        aria-label={t('动态内容')}
+        rows={3}
+        maxLength={POST_MAX_TEXT}
+        disabled={posting || !ready}
+        placeholder={token ? t('聊聊 {symbol}', { symbol: token.symbol }) : t('分享你的看法')}
+        value={text}
+        onChange={(e) => setText(e.target.value.slice(0, POST_MAX_TEXT))}
+      />
+      {images.length > 0 ? (
+        <div className="composer-images">
+          {images.map((im, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same image may be attached twice
+            <div key={`${i}:${im.url}`} className="composer-thumb">
+              <img src={filesUrl(thumbOrUrl(im))} alt={t('待发布图片')} />
+              <button
+                type="button"
+                className="composer-thumb-remove"
+                aria-label={t('移除图片')}
+                disabled={busy}
+                onClick={() => setImages((list) => list.filter((_, j) => j !== i))}
+              >
+                <X size={12} aria-hidden />
+              </button>
+            </div>
+          ))}
+        </div>
+      ) : null}
+      <div className="composer-tools">
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('添加图片')}
+          title={t('添加图片')}
+          disabled={busy || images.length >= POST_MAX_IMAGES}
+          onClick={() => fileInput.current?.click()}
+        >
+          {uploading ? (
+            <Loader2 size={18} className="spin" aria-hidden />
+          ) : (
+            <ImagePlus size={18} aria-hidden />
+          )}
+        </button>
+        <input
+          ref={fileInput}
+          type="file"
+          accept="image/*"
+          multiple
+          hidden
+          data-testid="composer-files"
+          onChange={(e) => {
+            const files = Array.from(e.currentTarget.files ?? [])
+            e.currentTarget.value = ''
+            void addFiles(files)
+          }}
+        />
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={emoji.open ? t('键盘') : t('表情')}
+          title={emoji.open ? t('键盘') : t('表情')}
+          disabled={posting || !ready}
+          onClick={emoji.toggle}
+        >
+          {emoji.open ? <Keyboard size={18} aria-hidden /> : <Smile size={18} aria-hidden />}
+        </button>
+        {mayPin ? (
+          <button
+            type="button"
+            className={pinned ? 'composer-pin on' : 'composer-pin'}
+            role="switch"
+            aria-checked={pinned}
+            disabled={busy}
+            onClick={() => setPinned((v) => !v)}
+          >
+            <Pin size={14} aria-hidden />
+            {t('置顶')}
+          </button>
+        ) : null}
+        <span className="composer-counter">{counter}</span>
+        <button type="submit" className="btn btn-primary composer-submit" disabled={busy || empty}>
+          {posting ? <Loader2 size={16} className="spin" aria-hidden /> : null}
+          {t('发布')}
+        </button>
+      </div>
+      {emoji.open ? <EmojiPanel onPick={emoji.pick} onBackspace={emoji.backspace} /> : null}
+      {!ready ? <p className="composer-notice">{t('暂时无法连接社区，请稍后再发布')}</p> : null}
+    </form>
+  )
 }

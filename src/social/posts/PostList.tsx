@@ -1,5 +1,94 @@
-// Placeholder: the post list draws nothing until the posts issue builds it.
-// `filter` is { token: "<chain key>:<address>" } or { author: address }.
-export function PostList(_props: { filter: { token: string } | { author: string }; refreshKey?: number }) {
-  return null
+import { RotateCw } from 'lucide-react'
+import { useCallback, useMemo } from 'react'
+import { deleteKeys, useWithoutDeleted } from '../../app/pendingDeletes'
+import { t } from '../../i18n/t'
+import { LoadMoreSentinel } from '../../ui/LoadMoreSentinel'
+import { useCursorList } from '../../ui/useCursorList'
+import { useSocial } from '../useSocial'
+import { FeedStatus } from './FeedStatus'
+import './posts.css'
+import { PostCard } from './PostCard'
+import { fetchPostsPage } from './postRequests'
+import type { SocialPost } from './socialPost'
+import { usePostActions } from './usePostActions'
+import { useRefreshKey } from './useRefreshKey'
+
+export type PostFilter = { token: string } | { author: string }
+
+const idOf = (p: SocialPost) => p.id
+const keyOf = (p: SocialPost) => deleteKeys.post(p.id)
+
+export function filterQuery(filter: PostFilter): string {
+  const q = new URLSearchParams()
+  if ('token' in filter && filter.token) q.set('token', filter.token)
+  if ('author' in filter && filter.author) q.set('author', filter.author)
+  return q.toString()
+}
+
+/** The posts of one token ("<chain key>:<address>") or one author, ten at a time. */
+export function PostList({ filter, refreshKey }: { filter: PostFilter; refreshKey?: number }) {
+  const status = useSocial((s) => s.status)
+  const query = filterQuery(filter)
+  const key = status === 'ready' ? query : null
+  const list = useCursorList<SocialPost>(
+    key,
+    (cursor, signal) => fetchPostsPage(query, cursor, signal),
+    idOf,
+    {
+      cache: 'posts',
+    },
+  )
+  useRefreshKey(refreshKey, list.reload)
+  const shown = useWithoutDeleted(list.items, keyOf)
+  const { busy, like, remove } = usePostActions(list.setItems)
+  const patch = useCallback(
+    (id: string, change: Partial<SocialPost>) =>
+      list.setItems((items) => items.map((p) => (p.id === id ? { ...p, ...change } : p))),
+    [list.setItems],
+  )
+  const login = useMemo(() => () => void useSocial.getState().login(), [])
+
+  if (status !== 'ready')
+    return status === 'logging' ? (
+      <FeedStatus state="loading" />
+    ) : (
+      <FeedStatus state="offline" onRetry={login} />
+    )
+  if (!list.items)
+    return list.failed ? <FeedStatus state="error" onRetry={list.retry} /> : <FeedStatus state="loading" />
+  return (
+    <div className="post-list">
+      {list.failed ? <ReloadFailed onRetry={list.retry} /> : null}
+      {shown.length === 0 ? <FeedStatus state="empty" /> : null}
+      {shown.map((p) => (
+        <PostCard key={p.id} post={p} busy={busy.has(p.id)} onLike={like} onDelete={remove} onPatch={patch} />
+      ))}
+      <LoadMoreSentinel
+        onMore={list.loadMore}
+        loading={list.loading}
+        done={list.done}
+        failed={list.moreFailed}
+        onRetry={list.retry}
+        count={shown.length}
+      />
+    </div>
+  )
+}
+
+/** A reload that failed keeps the last posts under this notice. */
+export function ReloadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="feed-stale" role="status">
+      <span>{t('更新失败，显示上次加载的动态')}</span>
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={t('重试动态')}
+        title={t('重试')}
+        onClick={onRetry}
+      >
+        <RotateCw size={16} aria-hidden />
+      </button>
+    </div>
+  )
 }

@@ -1,0 +1,107 @@
+import { Keyboard, Loader2, Send, Smile } from 'lucide-react'
+import { type RefObject, useState } from 'react'
+import { t } from '../../i18n/t'
+import { EmojiPanel } from '../../ui/EmojiPanel'
+import { toast } from '../../ui/toast'
+import { useEmojiField } from '../../ui/useEmojiField'
+import { errorText } from '../../wallet/txErrors'
+import { useSocial } from '../useSocial'
+import { sendComment } from './comments'
+import { normaliseComment } from './normalisePost'
+import { COMMENT_MAX_TEXT, type PostComment } from './socialPost'
+
+/** The comment field at the foot of the post page; a failed send keeps the text. */
+export function CommentComposer({
+  postId,
+  onSent,
+  fieldRef,
+}: {
+  postId: string
+  onSent: (c: PostComment) => void
+  fieldRef: RefObject<HTMLTextAreaElement | null>
+}) {
+  const ready = useSocial((s) => s.status === 'ready')
+  const [text, setText] = useState('')
+  const [sending, setSending] = useState(false)
+  const emoji = useEmojiField(text, setText, COMMENT_MAX_TEXT)
+
+  if (!ready) return <p className="comment-offline">{t('连接社交服务后可以评论')}</p>
+
+  const send = async () => {
+    const body = text.trim()
+    if (!body || sending) return
+    setSending(true)
+    try {
+      const answer = await sendComment(postId, body)
+      const me = useSocial.getState().me
+      const c = normaliseComment({
+        ...answer,
+        nickname: me?.nickname ?? null,
+        avatar: me?.avatar ?? null,
+        handle: me?.handle ?? null,
+      })
+      onSent(c)
+      setText('')
+      emoji.setOpen(false)
+      requestAnimationFrame(() => {
+        document
+          .querySelector(`[data-comment="${CSS.escape(c.id)}"]`)
+          ?.scrollIntoView({ block: 'nearest', behavior: 'smooth' })
+      })
+    } catch (e) {
+      toast.error(errorText(e, t('评论失败')) || t('评论失败'))
+    } finally {
+      setSending(false)
+    }
+  }
+
+  return (
+    <div className="comment-composer">
+      <form
+        className="comment-form"
+        onSubmit={(e) => {
+          e.preventDefault()
+          void send()
+        }}
+      >
+        <textarea
+          {...emoji.fieldProps}
+          ref={(el) => {
+            emoji.fieldProps.ref(el)
+            fieldRef.current = el
+          }}
+          className="comment-field"
+          rows={1}
+          maxLength={COMMENT_MAX_TEXT}
+          placeholder={t('写评论…')}
+          aria-label={t('评论内容')}
+          value={text}
+          onChange={(e) => setText(e.target.value.slice(0, COMMENT_MAX_TEXT))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+              e.preventDefault()
+              void send()
+            }
+          }}
+        />
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={emoji.open ? t('键盘') : t('表情')}
+          onClick={emoji.toggle}
+        >
+          {emoji.open ? <Keyboard size={18} aria-hidden /> : <Smile size={18} aria-hidden />}
+        </button>
+        <button
+          type="submit"
+          className="icon-button comment-send"
+          aria-label={t('发送评论')}
+          disabled={!text.trim() || sending}
+        >
+          {sending ? <Loader2 size={18} className="spin" aria-hidden /> : <Send size={18} aria-hidden />}
+        </button>
+      </form>
+      {emoji.open ? <EmojiPanel onPick={emoji.pick} onBackspace={emoji.backspace} /> : null}
+    </div>
+  )
+}

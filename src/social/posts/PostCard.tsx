@@ -1,0 +1,45 @@
+import { PostCardBody } from '../../ui/PostCardBody'
+import { useSocial } from '../useSocial'
+import { DeletePostButton, PostActionRow } from './PostActionRow'
+import { authorName, PostHead, PostTime, TokenTag } from './PostHead'
+import { ReportPostButton } from './ReportPostButton'
+import type { SocialPost } from './socialPost'
+import { TopComments } from './TopComments'
+import { canModerate, useViewerRole } from './viewerRole'
+
+export interface PostCardProps {
+  post: SocialPost
+  busy: boolean
+  onLike: (post: SocialPost) => void
+  onDelete: (post: SocialPost) => void
+  onPatch: (id: string, patch: Partial<SocialPost>) => void
+}
+
+/** A post in a token's or an author's list. */
+export function PostCard({ post, busy, onLike, onDelete, onPatch }: PostCardProps) {
+  const me = useSocial((s) => s.me?.address ?? null)
+  const role = useViewerRole()
+  const mayDelete = (!!me && me === post.author) || canModerate(role)
+  return (
+    <article className="post-card" data-post={post.id}>
+      <PostHead
+        post={post}
+        sub={
+          <>
+            <PostTime post={post} />
+            {post.token ? <TokenTag token={post.token} chip /> : null}
+          </>
+        }
+        actions={
+          <>
+            {mayDelete ? <DeletePostButton disabled={busy} onDelete={() => onDelete(post)} /> : null}
+            <ReportPostButton id={post.id} author={post.author} name={post.nickname ?? authorName(post)} />
+          </>
+        }
+      />
+      <PostCardBody post={post} />
+      <PostActionRow post={post} busy={busy} onLike={() => onLike(post)} />
+      <TopComments post={post} onPatch={(patch) => onPatch(post.id, patch)} />
+    </article>
+  )
+}

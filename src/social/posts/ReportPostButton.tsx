@@ -1,0 +1,25 @@
+import { Flag } from 'lucide-react'
+import { t } from '../../i18n/t'
+import { openReport } from '../useReportSheet'
+import { useSocial } from '../useSocial'
+
+/** Reports someone else's post; hidden while signed out and on one's own posts. */
+export function ReportPostButton({ id, author, name }: { id: string; author: string; name?: string | null }) {
+  const ready = useSocial((s) => s.status === 'ready')
+  const me = useSocial((s) => s.me?.address ?? null)
+  if (!ready || !me || me === author) return null
+  return (
+    <button
+      type="button"
+      className="icon-button post-icon-btn"
+      aria-label={t('举报')}
+      title={t('举报')}
+      onClick={(e) => {
+        e.stopPropagation()
+        openReport({ kind: 'post', id, target: author, ...(name ? { name } : {}) })
+      }}
+    >
+      <Flag size={16} aria-hidden />
+    </button>
+  )
+}

@@ -1,0 +1,49 @@
+import { useEffect } from 'react'
+import { create } from 'zustand'
+import { api } from '../api'
+import { useSocial } from '../useSocial'
+
+// The signed-in user's own staff role, asked once per signed-in address.
+
+export type ViewerRole = 'support' | 'admin' | 'super'
+
+interface ViewerRoleState {
+  address: string | null
+  role: ViewerRole | null
+}
+
+const useViewerRoleStore = create<ViewerRoleState>(() => ({ address: null, role: null }))
+
+function roleOf(answer: unknown): ViewerRole | null {
+  const r = (answer as { role?: unknown } | null)?.role
+  return r === 'support' || r === 'admin' || r === 'super' ? r : null
+}
+
+async function loadRole(address: string): Promise<void> {
+  useViewerRoleStore.setState({ address, role: null })
+  try {
+    const role = roleOf(await api('/api/me/staff'))
+    if (useViewerRoleStore.getState().address === address) useViewerRoleStore.setState({ role })
+  } catch {
+    // no role until the next sign-in asks again
+  }
+}
+
+export function useViewerRole(): ViewerRole | null {
+  const ready = useSocial((s) => s.status === 'ready')
+  const address = useSocial((s) => s.me?.address ?? null)
+  const known = useViewerRoleStore((s) => s.address)
+  const role = useViewerRoleStore((s) => s.role)
+  useEffect(() => {
+    if (ready && address && known !== address) void loadRole(address)
+  }, [ready, address, known])
+  return ready && address && known === address ? role : null
+}
+
+export function canModerate(role: ViewerRole | null | undefined): boolean {
+  return role === 'support' || role === 'admin' || role === 'super'
+}
+
+export function canPin(role: ViewerRole | null | undefined): boolean {
+  return role === 'admin' || role === 'super'
+}
