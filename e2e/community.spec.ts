@@ -22,6 +22,16 @@ async function signedIn(page: Page): Promise<void> {
       page.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().status),
     )
     .toBe('ready')
+  // The rules prompt may have opened before the rules were accepted above; agreeing again is harmless.
+  const agree = page.getByRole('button', { name: '同意并继续' })
+  if (
+    await agree.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await agree.click()
+  await expect(page.getByRole('dialog', { name: '加入社区前' })).toHaveCount(0)
 }
 
 const go = (page: Page, route: string) =>
@@ -41,6 +51,7 @@ test.describe('community hub', () => {
     await expect(page.locator('[data-screen="community"]')).toBeVisible()
     await expect(views(page).getByRole('button', { name: '动态', pressed: true })).toBeVisible()
     await expect(page.getByText(/人在线/)).toBeVisible()
+    await shoot(page, 'community-feed')
 
     await views(page).getByRole('button', { name: '排行' }).click()
     await expect(page.getByRole('button', { name: '24小时', pressed: true })).toBeVisible()

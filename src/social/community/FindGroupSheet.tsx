@@ -53,7 +53,7 @@ export function FindGroupSheet({
   const [joining, setJoining] = useState<string | null>(null)
   const myGroups = useSocial((s) => s.myGroups)
   const joined = useMemo(() => new Set(myGroups.map((g) => String(g.id))), [myGroups])
-  const { q, shown, searching, failed, loadingMore, showMore } = useGroupSearch(text, ready && open, retry)
+  const { q, shown, searching, failed, loadingMore, showMore } = useGroupSearch(text, ready, retry)
 
   const groups = shown ? (q ? shown.groups : shown.groups.filter((g) => !joined.has(g.id))) : []
 
