@@ -26,3 +26,32 @@ export const useWalletGate = create<WalletGateState>((set) => ({
 }))
 
 export async function connectWallet(): Promise<void> {}
+
+export async function connectVantlo(): Promise<boolean> {
+  return false
+}
+export async function restoreWallet(): Promise<void> {}
+export async function restoreVantlo(): Promise<void> {}
+export const needWallet = (): boolean => false
+export const needSocialLogin = (): boolean => false
+export const needAccount = (): boolean => false
+
+/** The page that offers the app and the extension. */
+export const DOWNLOAD_CENTER = '/download/'
+/** The extension store address; this build has none. */
+export const EXTENSION_URL = ''
+
+const HANDHELD = /Mobi|Android|iPhone|iPad|iPod|Tablet|Silk/i
+const CHROMIUM = /(?:Chrome|Chromium|Edg|Brave|OPR)\//
+
+/** Where to get the product's own wallet: the extension on a desktop Chromium browser, else the download page. */
+export function vantloGetTarget(userAgent: string, touchPoints = 0, extensionUrl = ''): string {
+  if (HANDHELD.test(userAgent) || touchPoints > 1) return DOWNLOAD_CENTER
+  if (extensionUrl && CHROMIUM.test(userAgent) && !/CriOS/.test(userAgent)) return extensionUrl
+  return DOWNLOAD_CENTER
+}
+
+export function getVantloWallet(): void {
+  const target = vantloGetTarget(navigator.userAgent, navigator.maxTouchPoints ?? 0)
+  window.open(target, '_blank', 'noopener')
+}

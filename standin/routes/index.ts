@@ -3,7 +3,9 @@ import type { Family } from '../server'
 import { registerAnnouncements } from './announcements'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
+import { registerCommunity } from './community'
 import { registerDms } from './dms'
+import { registerFriends } from './friends'
 import { registerGroups } from './groups'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
@@ -18,11 +20,11 @@ import { registerSolanaRpc } from './solanaRpc'
 import { registerTron } from './tron'
 
 // One module per API family; each registers its routes, socket frames and reset hooks.
-export function registerFamilies(f: Family): void {
   registerHealth(f)
   registerAuth(f)
   registerSession(f)
   registerPeople(f)
+  registerFriends(f)
   registerPosts(f)
   registerMarket(f)
   registerBitcoin(f)
@@ -38,6 +40,8 @@ export function registerFamilies(f: Family): void {
     }
   })
   registerGroups(f)
+  // after groups: its reset clears the join check that this family installs again
+  registerCommunity(f)
   registerNotifications(f)
   registerAnnouncements(f)
   registerPush(f)

@@ -1,9 +1,11 @@
 import { app } from './app'
 import { assistant } from './assistant'
 import { chat } from './chat'
+import { community } from './community'
 import { live } from './live'
 import { market } from './market'
 import { notices } from './notices'
+import { people } from './people'
 import { posts } from './posts'
 import { social } from './social'
 import { ui } from './ui'
@@ -14,9 +16,11 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   app,
   assistant,
   chat,
+  community,
   live,
   market,
   notices,
+  people,
   posts,
   social,
   ui,

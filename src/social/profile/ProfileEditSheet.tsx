@@ -1,4 +1,193 @@
-// Placeholder: the profile sheet draws nothing until the profile issue builds it.
-export function ProfileEditSheet(_props: { open: boolean; onClose: () => void }) {
-  return null
+import { useEffect, useState } from 'react'
+import { t } from '../../i18n/t'
+import { Avatar } from '../../ui/Avatar'
+import { FieldLabel, TextArea, TextInput } from '../../ui/FormFields'
+import { shortName } from '../../ui/format'
+import { Sheet } from '../../ui/Sheet'
+import { toast } from '../../ui/toast'
+import { useWallet } from '../../wallet/useWallet'
+import { api } from '../api'
+import { type SocialProfile, useSocial } from '../useSocial'
+import { NftAvatarPicker } from './NftAvatarPicker'
+import { isDefaultNickname, NICKNAME_INPUT_MAX, validateNickname } from './nickname'
+import './profile.css'
+
+export const HANDLE_MAX = 20
+export const BIO_MAX = 200
+
+/** Fields of the own profile this sheet reads beyond the shared shape. */
+type OwnProfile = SocialProfile & {
+  defaultNickname?: string | null
+  avatarNft?: (SocialProfile['avatarNft'] & { name?: string | null }) | null
+}
+
+/** The nickname the field starts with: empty while the service's own default stands. */
+export function startingNickname(me: OwnProfile | null): string {
+  const nick = me?.nickname ?? ''
+  if (!nick || nick === me?.defaultNickname || isDefaultNickname(nick, me?.evmAddress)) return ''
+  return nick
+}
+
+const failText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback)
+
+/** The signed-in user's own public profile: nickname, handle, bio and avatar. */
+export function ProfileEditSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const me = useSocial((s) => s.me) as OwnProfile | null
+  const walletAddress = useWallet((s) => s.address)
+  const walletEvm = useWallet((s) => s.evmAddress)
+  const [nickname, setNickname] = useState('')
+  const [start, setStart] = useState('')
+  const [handle, setHandle] = useState('')
+  const [bio, setBio] = useState('')
+  const [handleError, setHandleError] = useState('')
+  const [saving, setSaving] = useState(false)
+  const [picking, setPicking] = useState(false)
+
+  useEffect(() => {
+    if (!open) return
+    const first = startingNickname(me)
+    setStart(first)
+    setNickname(first)
+    setHandle(me?.handle ?? '')
+    setBio(me?.bio ?? '')
+    setHandleError('')
+  }, [open, me])
+
+  const trimmed = nickname.trim()
+  const nickError = trimmed && trimmed !== start ? validateNickname(trimmed) : null
+  const nft = me?.avatarNft ?? null
+
+  const resetAvatar = async () => {
+    try {
+      await api('/api/me/avatar-nft', { method: 'DELETE' })
+      await useSocial.getState().refreshMe()
+      toast.success(t('已恢复默认像素头像'))
+    } catch (e) {
+      toast.error(failText(e, t('失败')))
+    }
+  }
+
+  const save = async () => {
+    if (nickError) {
+      toast.error(nickError)
+      return
+    }
+    setSaving(true)
+    try {
+      const h = handle.trim()
+      if (h && h.toLowerCase() !== (me?.handle ?? '').toLowerCase()) {
+        try {
+          await api('/api/me/handle', { method: 'PUT', body: JSON.stringify({ handle: h }) })
+        } catch (e) {
+          setHandleError(failText(e, t('用户名没有保存')))
+          return
+        }
+      }
+      try {
+        const social = useSocial.getState()
+        await social.updateProfile({ nickname: trimmed, bio })
+        await social.refreshMe()
+      } catch (e) {
+        toast.error(failText(e, t('保存失败')))
+        return
+      }
+      toast.success(t('已保存'))
+      onClose()
+    } finally {
+      setSaving(false)
+    }
+  }
+
+  const placeholder = me?.defaultNickname || shortName(walletEvm || walletAddress || '')
+
+  return (
+    <Sheet open={open} onClose={onClose} title={t('我的资料')}>
+      <div className="profile-edit">
+        <div className="profile-edit-avatar">
+          <Avatar
+            address={walletAddress || 'anon'}
+            src={me?.avatar ?? null}
+            size={64}
+            chainId={nft?.chainId ?? null}
+          />
+          <div className="profile-edit-avatar-side">
+            {nft ? (
+              <span className="profile-edit-nft">
+                {t('NFT 头像 · {name}', { name: nft.name || nft.contract.slice(0, 8) })}
+              </span>
+            ) : null}
+            <div className="profile-edit-avatar-actions">
+              <button type="button" className="pill-button secondary" onClick={() => setPicking(true)}>
+                {nft ? t('选择 NFT') : t('验证 NFT')}
+              </button>
+              {nft ? (
+                <button type="button" className="pill-button secondary" onClick={() => void resetAvatar()}>
+                  {t('恢复默认')}
+                </button>
+              ) : null}
+            </div>
+          </div>
+        </div>
+
+        <FieldLabel htmlFor="profile-nickname">{t('昵称')}</FieldLabel>
+        <TextInput
+          id="profile-nickname"
+          value={nickname}
+          maxLength={NICKNAME_INPUT_MAX}
+          placeholder={placeholder}
+          aria-invalid={nickError ? true : undefined}
+          aria-describedby="profile-nickname-hint"
+          onChange={(e) => setNickname(e.target.value)}
+        />
+        <p id="profile-nickname-hint" className={nickError ? 'field-hint error' : 'field-hint'}>
+          {nickError ?? t('最多 8 个汉字或 16 个字母数字，不能有空格和符号')}
+        </p>
+
+        <FieldLabel htmlFor="profile-handle">{t('用户名（@handle，3~20 位字母数字下划线）')}</FieldLabel>
+        <TextInput
+          id="profile-handle"
+          value={handle}
+          maxLength={HANDLE_MAX}
+          spellCheck={false}
+          autoCapitalize="off"
+          autoCorrect="off"
+          aria-invalid={handleError ? true : undefined}
+          onChange={(e) => {
+            setHandle(e.target.value.replace(/^@/, ''))
+            setHandleError('')
+          }}
+        />
+        {handleError ? (
+          <p className="field-hint error" role="alert">
+            {handleError}
+          </p>
+        ) : null}
+
+        <FieldLabel htmlFor="profile-bio">{t('简介')}</FieldLabel>
+        <TextArea
+          id="profile-bio"
+          value={bio}
+          maxLength={BIO_MAX}
+          rows={3}
+          placeholder={t('一句话介绍自己')}
+          onChange={(e) => setBio(e.target.value)}
+        />
+
+        <button
+          type="button"
+          className="btn btn-primary btn-block profile-edit-save"
+          disabled={saving}
+          aria-busy={saving}
+          onClick={() => void save()}
+        >
+          {t('保存')}
+        </button>
+      </div>
+      <NftAvatarPicker
+        open={picking}
+        onClose={() => setPicking(false)}
+        onChanged={() => void useSocial.getState().refreshMe()}
+      />
+    </Sheet>
+  )
 }

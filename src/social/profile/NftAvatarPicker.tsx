@@ -1,0 +1,216 @@
+import { Check } from 'lucide-react'
+import { useCallback, useEffect, useState } from 'react'
+import { chainById } from '../../chains/chainRegistry'
+import { t } from '../../i18n/t'
+import { pictureUrl } from '../../ui/Avatar'
+import { Sheet } from '../../ui/Sheet'
+import { toast } from '../../ui/toast'
+import { api } from '../api'
+import { LinkedWallets } from './LinkedWallets'
+import { chainTabs, NFT_AVATAR_PAGE, nftLabel, type OwnedNft, shownTabs } from './nftTabs'
+import './profile.css'
+
+// pictures from the service's index: https or the service's own files only
+const SAFE_PICTURE = /^(?:https:\/\/|\/files\/)/
+
+const nftKey = (n: OwnedNft) => `${n.chainId}:${n.contract}:${n.tokenId}`
+
+interface NftList {
+  list: OwnedNft[]
+  indexedChains: number[]
+}
+
+async function loadNfts(): Promise<NftList> {
+  try {
+    const a = await api<Partial<NftList>>('/api/me/nfts')
+    return {
+      list: Array.isArray(a.list) ? a.list.filter((n) => n && typeof n.chainId === 'number') : [],
+      indexedChains: Array.isArray(a.indexedChains)
+        ? a.indexedChains.filter((n) => typeof n === 'number')
+        : [],
+    }
+  } catch {
+    return { list: [], indexedChains: [] }
+  }
+}
+
+/** Picks an NFT the user holds as the avatar; the service checks the ownership. */
+export function NftAvatarPicker({
+  open,
+  onClose,
+  onChanged,
+}: {
+  open: boolean
+  onClose: () => void
+  onChanged: () => void
+}) {
+  const [data, setData] = useState<NftList | null>(null)
+  const [filter, setFilter] = useState<number | 'all'>('all')
+  const [page, setPage] = useState(0)
+  const [picked, setPicked] = useState<OwnedNft | null>(null)
+  const [expanded, setExpanded] = useState(false)
+  const [saving, setSaving] = useState(false)
+
+  const reload = useCallback(() => {
+    loadNfts().then(setData)
+  }, [])
+  useEffect(() => {
+    if (!open) return
+    setFilter('all')
+    setPage(0)
+    setPicked(null)
+    setExpanded(false)
+    setData(null)
+    reload()
+  }, [open, reload])
+
+  const list = data?.list ?? []
+  const tabs = data ? chainTabs(list, data.indexedChains, (id) => !!chainById(id)) : []
+  const filtered = filter === 'all' ? list : list.filter((n) => n.chainId === filter)
+  const pages = Math.max(1, Math.ceil(filtered.length / NFT_AVATAR_PAGE))
+  const at = Math.min(page, pages - 1)
+  const tiles = filtered.slice(at * NFT_AVATAR_PAGE, at * NFT_AVATAR_PAGE + NFT_AVATAR_PAGE)
+  const choose = (f: number | 'all') => {
+    setFilter(f)
+    setPage(0)
+  }
+
+  const save = async () => {
+    if (!picked) return
+    setSaving(true)
+    try {
+      await api('/api/me/avatar-nft', {
+        method: 'PUT',
+        body: JSON.stringify({ chainId: picked.chainId, contract: picked.contract, tokenId: picked.tokenId }),
+      })
+      toast.success(t('头像已换成这个 NFT'))
+      onChanged()
+      onClose()
+    } catch (e) {
+      toast.error(e instanceof Error && e.message ? e : t('验证失败'))
+    } finally {
+      setSaving(false)
+    }
+  }
+
+  const chainNameOf = (id: number) => chainById(id)?.name ?? String(id)
+
+  return (
+    <Sheet
+      open={open}
+      onClose={onClose}
+      title={t('验证 NFT')}
+      footer={
+        picked ? (
+          <button
+            type="button"
+            className="btn btn-primary btn-block"
+            disabled={saving}
+            aria-busy={saving}
+            onClick={save}
+          >
+            {t('设为头像')}
+          </button>
+        ) : undefined
+      }
+    >
+      <div className="nft-picker">
+        <p className="nft-intro">{t('选择持有 NFT 的钱包。资产在其他钱包的，点「关联其他钱包」。')}</p>
+        {data && data.indexedChains.length > 1 ? (
+          <div className="nft-tabs" role="tablist" aria-label={t('网络')}>
+            <button type="button" role="tab" aria-selected={filter === 'all'} onClick={() => choose('all')}>
+              {list.length > 0 ? `${t('全部')} ${list.length}` : t('全部')}
+            </button>
+            {shownTabs(tabs, filter, expanded).map((tab) => {
+              const chain = chainById(tab.chainId)
+              return (
+                <button
+                  key={tab.chainId}
+                  type="button"
+                  role="tab"
+                  aria-selected={filter === tab.chainId}
+                  onClick={() => choose(tab.chainId)}
+                >
+                  {chain?.logo ? <img src={chain.logo} alt="" width={16} height={16} /> : null}
+                  {tab.count > 0 ? `${chain?.name ?? ''} ${tab.count}` : (chain?.name ?? '')}
+                </button>
+              )
+            })}
+            {tabs.length > 3 ? (
+              <button type="button" className="nft-tabs-toggle" onClick={() => setExpanded((v) => !v)}>
+                {expanded ? t('收起') : t('更多 {n}', { n: tabs.length - 3 })}
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+
+        {!data ? (
+          <div className="nft-grid" role="status" aria-label={t('正在找你的 NFT')}>
+            {[0, 1, 2, 3, 4, 5].map((i) => (
+              <span key={i} className="nft-tile placeholder" />
+            ))}
+          </div>
+        ) : tiles.length === 0 ? (
+          <p className="nft-empty">
+            {filter === 'all'
+              ? t('当前钱包里还没有 NFT，请检查您的钱包')
+              : t('{chain} 上没有 NFT', { chain: chainNameOf(filter) })}
+          </p>
+        ) : (
+          <div className="nft-grid">
+            {tiles.map((n) => {
+              const on = !!picked && nftKey(picked) === nftKey(n)
+              const src = [n.thumb, n.image].find((u) => typeof u === 'string' && SAFE_PICTURE.test(u))
+              return (
+                <button
+                  key={nftKey(n)}
+                  type="button"
+                  className={on ? 'nft-tile on' : 'nft-tile'}
+                  aria-pressed={on}
+                  disabled={saving}
+                  onClick={() => setPicked(n)}
+                >
+                  {src ? (
+                    <img src={pictureUrl(src)} alt="" loading="lazy" />
+                  ) : (
+                    <span className="nft-tile-blank" />
+                  )}
+                  <span className="nft-tile-name">{nftLabel(n)}</span>
+                  <span className="nft-tile-chain">{chainNameOf(n.chainId)}</span>
+                  {on ? (
+                    <span className="nft-tile-check" aria-hidden>
+                      <Check size={14} />
+                    </span>
+                  ) : null}
+                </button>
+              )
+            })}
+          </div>
+        )}
+
+        {filtered.length > NFT_AVATAR_PAGE ? (
+          <nav className="nft-pager" aria-label={t('翻页')}>
+            <button type="button" className="pager-step" disabled={at === 0} onClick={() => setPage(at - 1)}>
+              {t('上一页')}
+            </button>
+            <span>
+              {at + 1} / {pages}
+              {'\u3000'}
+              {t('共 {n} 个', { n: filtered.length })}
+            </span>
+            <button
+              type="button"
+              className="pager-step"
+              disabled={at >= pages - 1}
+              onClick={() => setPage(at + 1)}
+            >
+              {t('下一页')}
+            </button>
+          </nav>
+        ) : null}
+
+        {open ? <LinkedWallets onChange={reload} /> : null}
+      </div>
+    </Sheet>
+  )
+}
