@@ -2,9 +2,12 @@ import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
+import { registerCommunity } from './community'
 import { registerFriends } from './friends'
+import { registerGroups } from './groups'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
+import { registerNotifications } from './notifications'
 import { registerPeople } from './people'
 import { registerPortfolio } from './portfolio'
 import { registerPosts } from './posts'
@@ -34,4 +37,8 @@ export function registerFamilies(f: Family): void {
       return false
     }
   })
+  registerGroups(f)
+  // after groups: its reset clears the join check that this family installs again
+  registerCommunity(f)
+  registerNotifications(f)
 }

@@ -1,5 +1,7 @@
 import { app } from './app'
 import { assistant } from './assistant'
+import { chat } from './chat'
+import { community } from './community'
 import { live } from './live'
 import { market } from './market'
 import { notices } from './notices'
@@ -13,6 +15,8 @@ import { wallet } from './wallet'
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   app,
   assistant,
+  chat,
+  community,
   live,
   market,
   notices,
