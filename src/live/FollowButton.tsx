@@ -32,7 +32,8 @@ export function FollowButton({ address, size = 'sm', initial, onChange, label }:
       return
     }
     setFollowing(null)
-    if (!ready || !address) return
+    // nothing to ask about the user's own address or while signed out
+    if (!ready || !address || !me || address === me) return
     let live = true
     api<FollowAnswer>(`/api/users/${seg(address)}/social`).then(
       (a) => live && setFollowing(a.isFollowing === true),
@@ -41,7 +42,7 @@ export function FollowButton({ address, size = 'sm', initial, onChange, label }:
     return () => {
       live = false
     }
-  }, [address, initial, ready])
+  }, [address, initial, ready, me])
 
   if (!me || !address || address === me) return null
 

@@ -109,7 +109,7 @@ export function UserProfilePage() {
             type="button"
             className="icon-button"
             aria-label={t('复制主页链接')}
-            onClick={() => copy(`${PUBLIC_BASE}/u/${address}`, t('主页链接已复制'))}
+            onClick={() => copy(`${PUBLIC_BASE}/u/${encodeURIComponent(address)}`, t('主页链接已复制'))}
           >
             <Link2 size={18} aria-hidden />
           </button>

@@ -1,5 +1,7 @@
 // Community hub, groups and their gates, and the leaderboard.
 export const community: Record<string, string> = {
+  简介: 'Description',
+  还没有清仓记录: 'No closed positions yet',
   消息: 'Messages',
   排行: 'Ranking',
   社区视图: 'Community views',

@@ -70,7 +70,6 @@ export const posts: Record<string, string> = {
   取消置顶: 'Unpin',
   置顶: 'Pin',
   正在加载动态: 'Loading posts',
-  社交服务未连接: 'Social service not connected',
   暂时无法加载动态: 'Posts cannot be loaded right now',
   '均价 {price}': 'avg {price}',
   '以 {cap} 市值': 'at {cap} market cap',
