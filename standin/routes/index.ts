@@ -9,6 +9,7 @@ import { registerPortfolio } from './portfolio'
 import { registerSession } from './session'
 import { registerSocket } from './socket'
 import { registerSolanaRpc } from './solanaRpc'
+import { registerTickets } from './tickets'
 import { registerTron } from './tron'
 
 // One module per API family; each registers its routes, socket frames and reset hooks.
@@ -22,6 +23,7 @@ export function registerFamilies(f: Family): void {
   registerSolanaRpc(f)
   registerTron(f)
   registerPortfolio(f)
+  registerTickets(f)
   registerSocket(f, (token) => {
     try {
       requireUser({ req: { headers: { authorization: `Bearer ${token}` } } } as unknown as Ctx)

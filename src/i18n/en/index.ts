@@ -1,5 +1,6 @@
 import { app } from './app'
 import { assistant } from './assistant'
+import { inbox } from './inbox'
 import { live } from './live'
 import { market } from './market'
 import { notices } from './notices'
@@ -11,6 +12,7 @@ import { wallet } from './wallet'
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   app,
   assistant,
+  inbox,
   live,
   market,
   notices,
