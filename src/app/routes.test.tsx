@@ -23,16 +23,17 @@ afterEach(() => {
 
 describe('route table', () => {
   it.each([
-    ['/messages', 'groups'],
-    ['/groups', 'groups'],
-    ['/friends', 'friends'],
-    ['/rank', 'rank'],
-  ])('%s opens the community screen on its %s tab and leaves /community in history', (path, tab) => {
+    ['/messages', 'groups', '消息'],
+    ['/groups', 'groups', '消息'],
+    ['/friends', 'friends', '好友'],
+    ['/rank', 'rank', '排行'],
+  ])('%s opens the community screen on its %s tab and leaves /community in history', (path, tab, label) => {
     const router = renderAt(path)
     expect(router.state.location.pathname).toBe('/community')
     expect(router.state.historyAction).toBe('REPLACE')
     expect(pageStateStore.get('community.tab')).toBe(tab)
-    expect(placeholder()).toBe('CommunityPage')
+    expect(document.querySelector('[data-screen="community"]')).not.toBeNull()
+    expect(screen.getByRole('button', { name: label, pressed: true })).toBeTruthy()
   })
 
   it.each([

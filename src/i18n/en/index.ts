@@ -1,5 +1,6 @@
 import { app } from './app'
 import { assistant } from './assistant'
+import { community } from './community'
 import { inbox } from './inbox'
 import { live } from './live'
 import { market } from './market'
@@ -12,6 +13,7 @@ import { wallet } from './wallet'
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   app,
   assistant,
+  community,
   inbox,
   live,
   market,

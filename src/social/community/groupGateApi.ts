@@ -1,0 +1,12 @@
+import { seg } from '../../lib/seg'
+import { api } from '../api'
+import type { GroupGate } from './groupTypes'
+
+/** Sets a group's gate, or removes it with null. */
+export async function saveGroupGate(groupId: string, gate: GroupGate | null): Promise<void> {
+  await api(`/api/groups/${seg(groupId)}/gate`, {
+    method: 'PUT',
+    body: JSON.stringify({ gate }),
+    signal: AbortSignal.timeout(12_000),
+  })
+}
