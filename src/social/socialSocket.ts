@@ -136,8 +136,9 @@ export class SocialSocket {
     }
   }
 
-  send(obj: unknown): void {
-    if (this.ws) this.sendRaw(this.ws, obj)
+  /** Whether the frame was written; a socket that is not open drops it. */
+  send(obj: unknown): boolean {
+    return this.ws ? this.sendRaw(this.ws, obj) : false
   }
 
   join(groupId: string): void {
@@ -150,8 +151,10 @@ export class SocialSocket {
     this.send({ type: 'leave', groupId })
   }
 
-  private sendRaw(ws: SocketLike, obj: unknown): void {
-    if (ws.readyState === OPEN) ws.send(JSON.stringify(obj))
+  private sendRaw(ws: SocketLike, obj: unknown): boolean {
+    if (ws.readyState !== OPEN) return false
+    ws.send(JSON.stringify(obj))
+    return true
   }
 
   private setStatus(status: SocketStatus): void {

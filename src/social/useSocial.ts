@@ -1,6 +1,7 @@
 import { create } from 'zustand'
 import { secureStoreAvailable } from '../native/secureStore'
 import { setOnUnauthorized } from './api'
+import { wireHapticGate } from './notifyHaptics'
 import { setProofSession, watchUnlockProofs } from './signInEvmProof'
 import { socialDataActions } from './useSocialData'
 import { sessionActions } from './useSocialSession'
@@ -37,6 +38,7 @@ export const useSocial = create<SocialState>()((set, get) => {
 
 function wire(): void {
   setOnUnauthorized(() => useSocial.getState().sessionExpired())
+  wireHapticGate()
   setProofSession({
     ready: () => useSocial.getState().status === 'ready',
     profile: () => useSocial.getState().me,

@@ -1,27 +1,45 @@
+import { chatArchiving } from './chatArchiving'
+import type { SocialFrame } from './socialSocket'
+import { groupActions } from './useSocialGroups'
+import { notifActions } from './useSocialNotifs'
 import type { SocialDataActions, SocialState } from './useSocialTypes'
 
-type Set = (partial: Partial<SocialState>) => void
+// The data side of the session store: groups, direct messages, chat modes and notifications, and
+// the socket frames that change them.
+
+type Set = (partial: Partial<SocialState> | ((s: SocialState) => Partial<SocialState>)) => void
 type Get = () => SocialState
 
-// Placeholder: group, direct-message, chat-mode and notification loads and frames land with the chat store.
-export function socialDataActions(set: Set, _get: Get): SocialDataActions {
+export function socialDataActions(set: Set, get: Get): SocialDataActions {
+  const arch = chatArchiving(get)
+  const groups = groupActions(set, get, arch)
+  const notifs = notifActions(set, get)
+
+  const handleFrame = (frame: SocialFrame) => {
+    const f = frame as Record<string, unknown>
+    if (f.type === 'hello') {
+      const n = Number(f.online)
+      set({ onlineCount: Number.isFinite(n) ? n : 0 })
+      return
+    }
+    if (f.type === 'notify') return notifs.onNotify(f)
+    groups.handleGroupFrame(f)
+  }
+
   return {
-    loadGroups: async () => {},
+    ...groups.actions,
+    sendDm: async () => {},
+    markDmRead: async () => {},
+    loadDmHistory: async () => 0,
     loadDmList: async () => {},
-    loadNotifications: async () => {},
+    deleteDm: async () => {},
+    clearDm: async () => {},
+    ...notifs.actions,
     startChatMode: async () => {},
-    forgetLoadedArchives: () => {},
+    setChatMode: async () => {},
+    forgetLoadedArchives: () => arch.forgetLoaded(),
     cancelDailyClear: () => {},
     dailyClearCheck: () => {},
-    loadGroup: async () => null,
-    createGroup: async () => {
-      throw new Error('not available yet')
-    },
-    joinGroup: async () => {},
-    leaveGroup: async () => {},
-    setActiveGroup: (id) => set({ activeGroup: id }),
-    handleFrame: (frame) => {
-      if (frame.type === 'hello' && typeof frame.online === 'number') set({ onlineCount: frame.online })
-    },
+    handleFrame,
   }
 }

@@ -28,6 +28,80 @@ export type ChatMode = 'cloud' | 'device' | 'daily'
 /** A service record kept as it arrives; the chat screens read the fields they know. */
 export type SocialRecord = { id: string } & Record<string, unknown>
 
+export type GroupRole = 'owner' | 'admin' | 'member'
+
+export interface GroupMeeting {
+  id: string
+  title?: string | null
+  host?: string | null
+  hostNickname?: string | null
+  hasPassword: boolean
+  participants: number
+  since?: number | null
+}
+
+/** A group as the service sends it; the screens read the descriptive fields they know. */
+export type SocialGroup = SocialRecord & { role?: GroupRole; meeting?: GroupMeeting | null }
+
+export type GroupMessageKind = 'text' | 'image' | 'video' | 'voice' | 'system'
+
+export interface GroupMessageMeta {
+  url?: string
+  duration?: number
+  images?: { url: string; kind?: string; w?: number; h?: number }[]
+  event?: string
+  poll?: SocialPoll
+  meeting?: { id?: string; title?: string; hasPassword?: boolean } & Record<string, unknown>
+  key?: string
+  params?: Record<string, unknown>
+  giftId?: string
+  [k: string]: unknown
+}
+
+export interface GroupMessage {
+  id: string
+  groupId: string
+  from: string
+  text: string
+  ts: number
+  kind?: GroupMessageKind
+  replyTo?: string | null
+  mentions?: string[]
+  atAll?: boolean
+  meta?: GroupMessageMeta
+  [k: string]: unknown
+}
+
+export type SocialPoll = SocialRecord & { myVote?: unknown }
+
+/** A direct message after opening; `text` is empty when it could not be opened. */
+export interface DmMessage {
+  id: string
+  from: string
+  to: string
+  ts: number
+  text: string
+  legacy?: boolean
+  undecryptable?: boolean
+  locked?: boolean
+  /** The frame could not be written: the message never left this device. */
+  unsent?: boolean
+}
+
+export interface SocialNotification {
+  id: string
+  type: string
+  actor?: string | null
+  actorNickname?: string | null
+  actorAvatar?: string | null
+  ref?: string | null
+  key?: string | null
+  params?: Record<string, unknown> | null
+  text?: string | null
+  read: boolean
+  createdAt: number
+}
+
 export interface SocialFields {
   sessionLoaded: boolean
   hasSession: boolean
@@ -38,23 +112,23 @@ export interface SocialFields {
   socket: SocialSocket | null
   wsStatus: SocketStatus
   onlineCount: number
-  myGroups: SocialRecord[]
-  discover: SocialRecord[]
-  details: Record<string, SocialRecord>
-  messages: Record<string, SocialRecord[]>
-  lastMsg: Record<string, SocialRecord>
+  myGroups: SocialGroup[]
+  discover: SocialGroup[]
+  details: Record<string, SocialGroup>
+  messages: Record<string, GroupMessage[]>
+  lastMsg: Record<string, GroupMessage>
   unreadGroup: Record<string, number>
   groupHasMore: Record<string, boolean>
   typing: Record<string, Record<string, number>>
-  roomOnline: Record<string, number>
-  polls: Record<string, unknown>
+  roomOnline: Record<string, unknown[]>
+  polls: Record<string, SocialPoll>
   activeGroup: string | null
   pendingRequests: number
-  dms: Record<string, SocialRecord[]>
+  dms: Record<string, DmMessage[]>
   unreadDm: Record<string, number>
   dmPeers: Record<string, SocialProfile>
   dmHasMore: Record<string, boolean>
-  notifications: SocialRecord[]
+  notifications: SocialNotification[]
   unreadNotifs: number
   notifHasMore: boolean
   notifLoadingMore: boolean
@@ -65,26 +139,72 @@ export interface SocialFields {
   qrTrusted: boolean
 }
 
-/** Loads and frame handling of groups, direct messages, chat modes and notifications. */
-export interface SocialDataActions {
+export type DeleteScope = 'me' | 'all'
+
+export interface GroupActions {
   /** Own groups and a group search (`q`, default empty). */
   loadGroups: (q?: string) => Promise<void>
+  loadGroup: (id: string) => Promise<SocialGroup | null>
+  createGroup: (fields: Record<string, unknown>) => Promise<SocialGroup>
+  /** Fails with a `pending` flag when the join waits for the owner's approval. */
+  joinGroup: (id: string) => Promise<void>
+  leaveGroup: (id: string) => Promise<void>
+  setRole: (id: string, address: string, role: GroupRole) => Promise<void>
+  kick: (id: string, address: string) => Promise<void>
+  setActiveGroup: (id: string | null) => void
+  enterRoom: (id: string) => void
+  exitRoom: (id: string) => void
+  sendMessage: (
+    id: string,
+    text: string,
+    replyTo?: string | null,
+    mentions?: string[],
+    atAll?: boolean,
+  ) => void
+  sendTyping: (id: string) => void
+  sendImage: (id: string, url: string) => void
+  sendMedia: (id: string, kind: 'video' | 'voice', url: string, duration?: number) => void
+  sendAlbum: (id: string, items: { url: string; kind?: string; w?: number; h?: number }[]) => void
+  setPoll: (poll: SocialPoll) => void
+  /** The number of messages received. */
+  loadGroupHistory: (id: string, older?: boolean) => Promise<number>
+  deleteGroupMessage: (id: string, messageId: string, scope: DeleteScope) => Promise<void>
+  recordTip: (tip: Record<string, unknown>) => Promise<void>
+}
+
+export interface DmActions {
+  /** Seals and sends; the message stays flagged `unsent` when the socket could not take the frame. */
+  sendDm: (peer: string, peerPublicKey: string, text: string) => Promise<void>
+  markDmRead: (peer: string) => Promise<void>
+  loadDmHistory: (peer: string, older?: boolean) => Promise<number>
   loadDmList: () => Promise<void>
+  deleteDm: (peer: string, messageId: string, scope: DeleteScope) => Promise<void>
+  clearDm: (peer: string, scope: DeleteScope) => Promise<void>
+}
+
+export interface NotifActions {
   loadNotifications: () => Promise<void>
+  loadMoreNotifications: () => Promise<void>
+  /** Ids, or none for all. */
+  deleteNotifs: (ids?: string[]) => Promise<void>
+  /** One id, or none for all. */
+  markNotifsRead: (id?: string) => Promise<void>
+}
+
+export interface ChatModeActions {
   /** Chat-mode start-up after sign-in; the DM list loads after it, whatever its outcome. */
   startChatMode: () => Promise<void>
+  setChatMode: (mode: ChatMode) => Promise<void>
   /** Forgets which archived conversations were loaded. */
   forgetLoadedArchives: () => void
   cancelDailyClear: () => void
   dailyClearCheck: () => void
+}
+
+/** Loads and frame handling of groups, direct messages, chat modes and notifications. */
+export interface SocialDataActions extends GroupActions, DmActions, NotifActions, ChatModeActions {
   /** Every socket frame while the session is ready. */
   handleFrame: (frame: SocialFrame) => void
-  /** Group actions the community screens call (the chat store fills in the rest). */
-  loadGroup: (id: string) => Promise<SocialRecord | null>
-  createGroup: (fields: Record<string, unknown>) => Promise<SocialRecord>
-  joinGroup: (id: string) => Promise<void>
-  leaveGroup: (id: string) => Promise<void>
-  setActiveGroup: (id: string | null) => void
 }
 
 export interface SessionActions {

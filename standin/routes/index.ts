@@ -2,8 +2,10 @@ import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
+import { registerGroups } from './groups'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
+import { registerNotifications } from './notifications'
 import { registerPeople } from './people'
 import { registerPortfolio } from './portfolio'
 import { registerSession } from './session'
@@ -32,4 +34,6 @@ export function registerFamilies(f: Family): void {
       return false
     }
   })
+  registerGroups(f)
+  registerNotifications(f)
 }

@@ -1,5 +1,6 @@
 import { app } from './app'
 import { assistant } from './assistant'
+import { chat } from './chat'
 import { community } from './community'
 import { inbox } from './inbox'
 import { live } from './live'
@@ -13,6 +14,7 @@ import { wallet } from './wallet'
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   app,
   assistant,
+  chat,
   community,
   inbox,
   live,

@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useSettings } from '../wallet/useSettings'
+import { LIVE_BANNER_MS, LiveBanner } from './LiveBanner'
+import { showLiveBanner, useLiveBanner } from './liveBannerStore'
+import { categoryHaptic, hapticCategoryOf, notifyHapticEnabled, resetCategoryHaptic } from './notifyHaptics'
+import { type FakeService, fakeService, signedIn } from './socialTestService'
+import { useSocial } from './useSocial'
+import type { SocialNotification } from './useSocialTypes'
+
+const warning = vi.hoisted(() => vi.fn())
+vi.mock('../native/haptics', async (orig) => ({
+  ...(await orig<typeof import('../native/haptics')>()),
+  warningHaptic: warning,
+}))
+
+const s = () => useSocial.getState()
+const n = (id: string, extra: Partial<SocialNotification> = {}): SocialNotification => ({
+  id,
+  type: 'like',
+  read: false,
+  createdAt: Number(id.replace(/\D/g, '')) || 1,
+  ...extra,
+})
+
+let svc: FakeService
+beforeEach(() => {
+  s().logout()
+  svc = fakeService()
+  signedIn('ME')
+  useSocial.setState({ notifications: [], unreadNotifs: 0, notifHasMore: false, pendingRequests: 0 })
+  useSettings.setState({ notifyHaptics: {}, pushPrefsCache: {} })
+  resetCategoryHaptic(true)
+  warning.mockClear()
+})
+afterEach(() => {
+  resetCategoryHaptic()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('notify frames', () => {
+  it('a repeat of a read notification adds one to unread; a repeat of an unread one does not', () => {
+    useSocial.setState({ notifications: [n('n2'), n('n1', { read: true })], unreadNotifs: 1 })
+    s().handleFrame({ type: 'notify', n: n('n1', { text: 'again' }) })
+    expect(s().unreadNotifs).toBe(2)
+    expect(s().notifications.map((x) => x.id)).toEqual(['n1', 'n2'])
+    s().handleFrame({ type: 'notify', n: n('n1') })
+    s().handleFrame({ type: 'notify' })
+    expect(s().unreadNotifs).toBe(2)
+  })
+
+  it('keeps the newest 100, counts join requests and shows live notifications in the banner', () => {
+    useSocial.setState({ notifications: Array.from({ length: 100 }, (_, i) => n(`n${100 - i}`)) })
+    s().handleFrame({ type: 'notify', n: n('n101', { type: 'join_request' }) })
+    expect(s().notifications).toHaveLength(100)
+    expect(s().notifications.at(-1)?.id).toBe('n2')
+    expect(s().pendingRequests).toBe(1)
+    s().handleFrame({ type: 'notify', n: n('n102', { type: 'live', ref: 'live:r1' }) })
+    expect(useLiveBanner.getState().item?.id).toBe('n102')
+  })
+})
+
+describe('notification haptics', () => {
+  it('two ticks within 1.5 s give one', () => {
+    expect(categoryHaptic('dm', 1000)).toBe(true)
+    expect(categoryHaptic('comment', 2000)).toBe(false)
+    expect(categoryHaptic('comment', 2500)).toBe(true)
+    expect(warning).toHaveBeenCalledTimes(2)
+  })
+
+  it('the own switch wins over the push preference, which wins over the default', () => {
+    useSettings.setState({
+      notifyHaptics: { like: true, dm: false },
+      pushPrefsCache: { dm: true, follow: true },
+    })
+    expect([notifyHapticEnabled('like'), notifyHapticEnabled('dm'), notifyHapticEnabled('follow')]).toEqual([
+      true,
+      false,
+      true,
+    ])
+    useSettings.setState({ notifyHaptics: {}, pushPrefsCache: {} })
+    expect([notifyHapticEnabled('group'), notifyHapticEnabled('other')]).toEqual([false, true])
+    expect(['packet', 'friend', 'join_approved'].map(hapticCategoryOf)).toEqual(['gift', 'follow', 'other'])
+  })
+})
+
+describe('notification loads', () => {
+  it('pages by the last notification and appends only new ids', async () => {
+    svc.route('GET /api/notifications', ({ url }) =>
+      url.searchParams.get('before')
+        ? { list: [n('n2'), n('n1')], unread: 1, hasMore: false }
+        : { list: [n('n3'), n('n2')], unread: 4, hasMore: true },
+    )
+    await s().loadNotifications()
+    await s().loadMoreNotifications()
+    expect(svc.calls.at(-1)).toBe('GET /api/notifications?limit=30&before=2%3An2')
+    expect(s().notifications.map((x) => x.id)).toEqual(['n3', 'n2', 'n1'])
+    expect([s().unreadNotifs, s().notifHasMore, s().notifLoadingMore]).toEqual([1, false, false])
+  })
+
+  it('deleting all empties at once, then on failure restores the list, reloads and passes the error on', async () => {
+    useSocial.setState({ notifications: [n('n1')], unreadNotifs: 1, notifHasMore: true })
+    svc.route('POST /api/notifications/delete', () => {
+      throw new Error('offline')
+    })
+    const run = s().deleteNotifs()
+    expect(s().notifications).toEqual([])
+    await expect(run).rejects.toThrow()
+    expect(s().notifications.map((x) => x.id)).toEqual(['n1'])
+    expect(svc.calls).toContain('GET /api/notifications?limit=30')
+  })
+})
+
+function Where() {
+  return <span data-testid="where">{useLocation().pathname}</span>
+}
+
+describe('live banner', () => {
+  const mount = () =>
+    render(
+      <MemoryRouter>
+        <LiveBanner />
+        <Routes>
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>,
+    )
+
+  it('shows for 6 s, and a newer item restarts the time', () => {
+    vi.useFakeTimers()
+    mount()
+    act(() => showLiveBanner(n('a', { type: 'live', text: 'A 开播了' })))
+    act(() => vi.advanceTimersByTime(LIVE_BANNER_MS - 1000))
+    act(() => showLiveBanner(n('b', { type: 'live', text: 'B 开播了' })))
+    act(() => vi.advanceTimersByTime(LIVE_BANNER_MS - 1))
+    expect(screen.getByText('B 开播了')).toBeTruthy()
+    act(() => vi.advanceTimersByTime(1))
+    expect(screen.queryByTestId('live-banner')).toBeNull()
+  })
+
+  it.each([
+    ['live:room 7', '/room/room%207'],
+    ['user:abc', '/'],
+  ])('tapping a banner with ref %s hides it and opens %s', (ref, path) => {
+    mount()
+    act(() => showLiveBanner(n('a', { type: 'live', text: '开播了', ref })))
+    fireEvent.click(screen.getByText('开播了'))
+    expect(screen.queryByTestId('live-banner')).toBeNull()
+    expect(screen.getByTestId('where').textContent).toBe(path)
+  })
+})

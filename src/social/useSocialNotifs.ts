@@ -1,0 +1,139 @@
+import { api } from './api'
+import { isDmScreenOpen } from './dmScreen'
+import { showLiveBanner } from './liveBannerStore'
+import { categoryHaptic, hapticCategoryOf } from './notifyHaptics'
+import { asRec, listOf } from './socialRecords'
+import type { NotifActions, SocialNotification, SocialState } from './useSocialTypes'
+
+// Notifications in the session store: paging, optimistic deletion, read marks and `notify` frames.
+
+type Set = (partial: Partial<SocialState> | ((s: SocialState) => Partial<SocialState>)) => void
+type Get = () => SocialState
+
+export const NOTIF_PAGE = 30
+export const NOTIF_CAP = 100
+
+function notificationsOf(answer: unknown): SocialNotification[] {
+  const out: SocialNotification[] = []
+  for (const raw of listOf<unknown>(answer, 'list', 'notifications')) {
+    const n = asRec(raw)
+    if (typeof n.id === 'number') n.id = String(n.id)
+    if (typeof n.id !== 'string' || !n.id || typeof n.type !== 'string') continue
+    out.push({ ...n, read: n.read === true, createdAt: Number(n.createdAt) || 0 } as SocialNotification)
+  }
+  return out
+}
+
+const cursorOf = (list: SocialNotification[]) => {
+  const last = list[list.length - 1]
+  return last ? `${last.createdAt}:${last.id}` : null
+}
+
+const unreadOf = (answer: unknown, fallback: number) => {
+  const n = Number(asRec(answer).unread)
+  return Number.isFinite(n) ? Math.max(0, n) : fallback
+}
+
+export function notifActions(set: Set, get: Get) {
+  let cursor: string | null = null
+
+  const actions: NotifActions = {
+    loadNotifications: async () => {
+      try {
+        const answer = await api(`/api/notifications?limit=${NOTIF_PAGE}`)
+        const list = notificationsOf(answer)
+        cursor = cursorOf(list)
+        set({
+          notifications: list,
+          unreadNotifs: unreadOf(answer, 0),
+          notifHasMore: asRec(answer).hasMore === true,
+        })
+      } catch {
+        // the list stays as it was
+      }
+    },
+
+    loadMoreNotifications: async () => {
+      const s = get()
+      if (!s.notifHasMore || s.notifLoadingMore || !cursor) return
+      set({ notifLoadingMore: true })
+      try {
+        const answer = await api(
+          `/api/notifications?limit=${NOTIF_PAGE}&before=${encodeURIComponent(cursor)}`,
+        )
+        const page = notificationsOf(answer)
+        cursor = cursorOf(page) ?? cursor
+        set((st) => {
+          const held = new Set(st.notifications.map((n) => n.id))
+          return {
+            notifications: [...st.notifications, ...page.filter((n) => !held.has(n.id))],
+            notifHasMore: asRec(answer).hasMore === true,
+            unreadNotifs: unreadOf(answer, st.unreadNotifs),
+          }
+        })
+      } catch {
+        // paging stops here until asked again
+      } finally {
+        set({ notifLoadingMore: false })
+      }
+    },
+
+    deleteNotifs: async (ids) => {
+      const before = get()
+      const prev = {
+        notifications: before.notifications,
+        notifHasMore: before.notifHasMore,
+        unreadNotifs: before.unreadNotifs,
+      }
+      if (ids) {
+        const drop = new Set(ids)
+        set({ notifications: before.notifications.filter((n) => !drop.has(n.id)) })
+      } else set({ notifications: [], notifHasMore: false, unreadNotifs: 0 })
+      try {
+        const answer = await api('/api/notifications/delete', {
+          method: 'POST',
+          body: JSON.stringify(ids ? { ids } : { all: true }),
+        })
+        set((st) => ({ unreadNotifs: unreadOf(answer, st.unreadNotifs) }))
+      } catch (e) {
+        set(prev)
+        void get().loadNotifications()
+        throw e
+      }
+    },
+
+    markNotifsRead: async (id) => {
+      const answer = await api('/api/notifications/read', {
+        method: 'POST',
+        body: JSON.stringify(id ? { id } : {}),
+      })
+      set((st) => ({
+        unreadNotifs: unreadOf(answer, st.unreadNotifs),
+        notifications: st.notifications.map((n) => (!id || n.id === id ? { ...n, read: true } : n)),
+      }))
+    },
+  }
+
+  const onNotify = (f: Record<string, unknown>) => {
+    const n = notificationsOf([f.n])[0]
+    if (!n) return
+    const held = get().notifications.find((x) => x.id === n.id)
+    if (held) {
+      set((st) => ({
+        notifications: [n, ...st.notifications.filter((x) => x.id !== n.id)],
+        unreadNotifs: st.unreadNotifs + (held.read ? 1 : 0),
+      }))
+      return
+    }
+    set((st) => ({
+      notifications: [n, ...st.notifications].slice(0, NOTIF_CAP),
+      unreadNotifs: st.unreadNotifs + 1,
+      ...(n.type === 'join_request' ? { pendingRequests: st.pendingRequests + 1 } : {}),
+    }))
+    if (n.type === 'live') showLiveBanner(n)
+    if (n.type === 'dm' && n.actor && isDmScreenOpen(n.actor)) return
+    categoryHaptic(hapticCategoryOf(n.type))
+  }
+
+  return { actions, onNotify }
+}

@@ -1,0 +1,310 @@
+import { HttpError } from '../router'
+import type { Family } from '../server'
+import type { SocketClient, SocketHub } from '../socket'
+import { requireUser, type StandinUser } from './auth'
+import { addNotification, newId, userOfClient } from './notifications'
+import { roomsOf } from './socket'
+
+// Groups, membership, join requests, group messages and their history, and the group socket frames.
+
+export type Role = 'owner' | 'admin' | 'member'
+
+export interface StandinGroupMessage {
+  id: string
+  groupId: string
+  from: string
+  text: string
+  ts: number
+  kind: string
+  replyTo: string | null
+  mentions: string[]
+  atAll?: boolean
+  meta?: Record<string, unknown>
+  /** Addresses that deleted it for themselves only. */
+  hiddenFor?: string[]
+}
+
+export interface StandinGroup {
+  id: string
+  name: string
+  avatar: string
+  description: string
+  owner: string
+  createdAt: number
+  approval: boolean
+  gate: Record<string, unknown> | null
+  members: Map<string, Role>
+  requests: Set<string>
+  messages: StandinGroupMessage[]
+}
+
+/** Refuses a join by throwing an HttpError; other families (entry gates) install theirs. */
+export type JoinCheck = (user: StandinUser, group: StandinGroup) => void | Promise<void>
+
+const MAX_NAME = 40
+const MAX_TEXT = 4000
+const MAX_PAGE = 100
+
+export const groupStore = new Map<string, StandinGroup>()
+let joinCheck: JoinCheck = () => {}
+
+export function setJoinCheck(fn: JoinCheck | null): void {
+  joinCheck = fn ?? (() => {})
+}
+
+type Body = Record<string, unknown>
+const bodyOf = (b: unknown): Body => (b && typeof b === 'object' ? (b as Body) : {})
+function groupOr404(id: string): StandinGroup {
+  const g = groupStore.get(id)
+  if (!g) throw new HttpError(404, '群不存在', 'NOT_FOUND')
+  return g
+}
+
+function view(g: StandinGroup, viewer?: string) {
+  return {
+    id: g.id,
+    name: g.name,
+    avatar: g.avatar,
+    description: g.description,
+    owner: g.owner,
+    members: g.members.size,
+    gate: g.gate,
+    approval: g.approval,
+    createdAt: g.createdAt,
+    ...(viewer && g.members.has(viewer) ? { role: g.members.get(viewer) } : {}),
+  }
+}
+
+const visibleTo = (m: StandinGroupMessage, who: string) => !m.hiddenFor?.includes(who)
+const wire = ({ hiddenFor: _h, ...m }: StandinGroupMessage) => m
+const lastOf = (g: StandinGroup, who: string) => [...g.messages].reverse().find((m) => visibleTo(m, who))
+
+function requireRole(g: StandinGroup, who: string, roles: Role[]): void {
+  const r = g.members.get(who)
+  if (!r || !roles.includes(r)) throw new HttpError(403, '没有权限', 'FORBIDDEN')
+}
+
+function addMessage(hub: SocketHub, g: StandinGroup, m: Omit<StandinGroupMessage, 'id' | 'ts' | 'groupId'>) {
+  const msg: StandinGroupMessage = { id: newId('m'), ts: Date.now(), groupId: g.id, ...m }
+  g.messages.push(msg)
+  hub.push({ type: 'msg', msg: wire(msg) }, (c) => roomsOf(c).has(g.id) && !!userOfClient(c))
+  return msg
+}
+
+export function registerGroups({ router, socket, onReset }: Family): void {
+  onReset(() => {
+    groupStore.clear()
+    joinCheck = () => {}
+  })
+
+  router.get('/api/groups/mine', (ctx) => {
+    const me = requireUser(ctx).address
+    return { groups: [...groupStore.values()].filter((g) => g.members.has(me)).map((g) => view(g, me)) }
+  })
+
+  router.get('/api/groups/mine/last', (ctx) => {
+    const me = requireUser(ctx).address
+    const out: Record<string, unknown> = {}
+    for (const g of groupStore.values()) {
+      const last = g.members.has(me) ? lastOf(g, me) : undefined
+      if (last) out[g.id] = wire(last)
+    }
+    return out
+  })
+
+  router.get('/api/groups/requests/pending-count', (ctx) => {
+    const me = requireUser(ctx).address
+    let n = 0
+    for (const g of groupStore.values()) {
+      const r = g.members.get(me)
+      if (r === 'owner' || r === 'admin') n += g.requests.size
+    }
+    return { n }
+  })
+
+  router.get('/api/groups', (ctx) => {
+    const me = requireUser(ctx).address
+    const q = (ctx.query.get('q') ?? '').trim().toLowerCase()
+    const found = [...groupStore.values()].filter((g) => !q || g.name.toLowerCase().includes(q))
+    return { groups: found.slice(0, 50).map((g) => view(g, me)) }
+  })
+
+  router.post('/api/groups', (ctx) => {
+    const me = requireUser(ctx).address
+    const b = bodyOf(ctx.body)
+    const name = typeof b.name === 'string' ? b.name.trim() : ''
+    if (!name || name.length > MAX_NAME) throw new HttpError(400, '群名称不能为空', 'BAD_NAME')
+    const g: StandinGroup = {
+      id: newId('g'),
+      name,
+      avatar: typeof b.avatar === 'string' ? b.avatar.slice(0, 2000) : '',
+      description: typeof b.description === 'string' ? b.description.slice(0, 500) : '',
+      owner: me,
+      createdAt: Date.now(),
+      approval: b.approval === true,
+      gate: b.gate && typeof b.gate === 'object' ? (b.gate as Record<string, unknown>) : null,
+      members: new Map([[me, 'owner']]),
+      requests: new Set(),
+      messages: [],
+    }
+    groupStore.set(g.id, g)
+    return view(g, me)
+  })
+
+  router.get('/api/groups/:id', (ctx) => view(groupOr404(ctx.params.id ?? ''), requireUser(ctx).address))
+
+  router.post('/api/groups/:id/join', async (ctx) => {
+    const user = requireUser(ctx)
+    const g = groupOr404(ctx.params.id ?? '')
+    if (g.members.has(user.address)) return { ok: true }
+    await joinCheck(user, g)
+    if (g.approval) {
+      if (!g.requests.has(user.address))
+        addNotification(g.owner, {
+          type: 'join_request',
+          actor: user.address,
+          actorNickname: user.nickname,
+          ref: `group:${g.id}`,
+          text: `${user.nickname} 申请加入 ${g.name}`,
+        })
+      g.requests.add(user.address)
+      return { ok: true, pending: true }
+    }
+    g.members.set(user.address, 'member')
+    addMessage(socket, g, {
+      from: user.address,
+      text: `${user.nickname} 加入了群聊`,
+      kind: 'system',
+      replyTo: null,
+      mentions: [],
+      meta: { event: 'join' },
+    })
+    return { ok: true }
+  })
+
+  router.post('/api/groups/:id/leave', (ctx) => {
+    const me = requireUser(ctx).address
+    const g = groupOr404(ctx.params.id ?? '')
+    if (g.members.get(me) === 'owner') throw new HttpError(400, '群主不能退群', 'OWNER_CANNOT_LEAVE')
+    g.members.delete(me)
+    return { ok: true }
+  })
+
+  router.post('/api/groups/:id/members/:address/role', (ctx) => {
+    const me = requireUser(ctx).address
+    const g = groupOr404(ctx.params.id ?? '')
+    requireRole(g, me, ['owner'])
+    const who = ctx.params.address ?? ''
+    const role = bodyOf(ctx.body).role
+    if (role !== 'admin' && role !== 'member') throw new HttpError(400, '角色不对', 'BAD_ROLE')
+    if (!g.members.has(who) || who === g.owner) throw new HttpError(404, '不是群成员', 'NOT_MEMBER')
+    g.members.set(who, role)
+    return { ok: true }
+  })
+
+  router.delete('/api/groups/:id/members/:address', (ctx) => {
+    const me = requireUser(ctx).address
+    const g = groupOr404(ctx.params.id ?? '')
+    requireRole(g, me, ['owner', 'admin'])
+    const who = ctx.params.address ?? ''
+    if (who === g.owner) throw new HttpError(403, '没有权限', 'FORBIDDEN')
+    g.members.delete(who)
+    return { ok: true }
+  })
+
+  router.get('/api/groups/:id/messages', (ctx) => {
+    const me = requireUser(ctx).address
+    const g = groupOr404(ctx.params.id ?? '')
+    if (!g.members.has(me)) throw new HttpError(403, '先加入群聊', 'NOT_MEMBER')
+    const limit = Math.min(MAX_PAGE, Math.max(1, Number(ctx.query.get('limit')) || 50))
+    const before = Number(ctx.query.get('before') ?? Number.POSITIVE_INFINITY)
+    const beforeId = ctx.query.get('beforeId') ?? ''
+    const older = g.messages.filter(
+      (m) => visibleTo(m, me) && (m.ts < before || (m.ts === before && beforeId !== '' && m.id < beforeId)),
+    )
+    const page = older.slice(Math.max(0, older.length - limit))
+    return { messages: page.map(wire), hasMore: older.length > page.length }
+  })
+
+  router.delete('/api/groups/:id/messages/:mid', (ctx) => {
+    const me = requireUser(ctx).address
+    const g = groupOr404(ctx.params.id ?? '')
+    const m = g.messages.find((x) => x.id === ctx.params.mid)
+    if (!m || !visibleTo(m, me)) throw new HttpError(404, '消息不存在', 'NOT_FOUND')
+    if (ctx.query.get('scope') === 'all') {
+      const role = g.members.get(me)
+      if (m.from !== me && role !== 'owner' && role !== 'admin')
+        throw new HttpError(403, '没有权限', 'FORBIDDEN')
+      g.messages = g.messages.filter((x) => x !== m)
+      socket.push({ type: 'msgdel', groupId: g.id, ids: [m.id] }, (c) => roomsOf(c).has(g.id))
+    } else {
+      m.hiddenFor = [...(m.hiddenFor ?? []), me]
+    }
+    return { ok: true }
+  })
+
+  router.get('/api/polls/:id', () => {
+    throw new HttpError(404, '投票不存在', 'NOT_FOUND')
+  })
+
+  router.post('/api/tips', (ctx) => {
+    requireUser(ctx)
+    return { ok: true }
+  })
+
+  const send = (c: SocketClient, frame: unknown) => {
+    if (c.ws.readyState === c.ws.OPEN) c.ws.send(JSON.stringify(frame))
+  }
+
+  // Joining a group room needs membership; live rooms ("room:") keep their own rules.
+  socket.on('join', (c, f) => {
+    const gid = typeof f.groupId === 'string' ? f.groupId : ''
+    if (!gid) return send(c, { type: 'error', error: 'groupId required' })
+    const user = userOfClient(c)
+    const g = groupStore.get(gid)
+    if (g && (!user || !g.members.has(user.address)))
+      return send(c, { type: 'error', error: '先加入群聊', groupId: gid })
+    roomsOf(c).add(gid)
+    const online = [...socket.clients].filter((o) => roomsOf(o).has(gid)).length
+    const recent =
+      g && user
+        ? g.messages
+            .filter((m) => visibleTo(m, user.address))
+            .slice(-30)
+            .map(wire)
+        : []
+    send(c, { type: 'joined', groupId: gid, recent, online })
+  })
+
+  socket.on('msg', (c, f) => {
+    const gid = typeof f.groupId === 'string' ? f.groupId : ''
+    const g = groupStore.get(gid)
+    if (!g) return
+    const user = userOfClient(c)
+    if (!user || !g.members.has(user.address))
+      return send(c, { type: 'error', error: '先加入群聊', groupId: gid })
+    const text = typeof f.text === 'string' ? f.text : ''
+    if (!text || text.length > MAX_TEXT) return send(c, { type: 'error', error: '消息太长', groupId: gid })
+    const kind = ['text', 'image', 'video', 'voice'].includes(String(f.kind)) ? String(f.kind) : 'text'
+    const mentions = Array.isArray(f.mentions)
+      ? f.mentions.filter((x): x is string => typeof x === 'string')
+      : []
+    addMessage(socket, g, {
+      from: user.address,
+      text,
+      kind,
+      replyTo: typeof f.replyTo === 'string' ? f.replyTo : null,
+      mentions,
+      ...(f.atAll === true ? { atAll: true } : {}),
+      ...(f.meta && typeof f.meta === 'object' ? { meta: f.meta as Record<string, unknown> } : {}),
+    })
+  })
+
+  socket.on('typing', (c, f) => {
+    const gid = typeof f.groupId === 'string' ? f.groupId : ''
+    const g = groupStore.get(gid)
+    const user = userOfClient(c)
+    if (!g || !user || !g.members.has(user.address)) return
+    socket.push({ type: 'typing', groupId: gid, from: user.address }, (o) => o !== c && roomsOf(o).has(gid))
+  })
+}
