@@ -41,7 +41,6 @@ export const community: Record<string, string> = {
   进入: 'Open',
   申请: 'Request',
   加入: 'Join',
-  '已提交申请，等群主审核': 'Request sent, waiting for the owner to approve',
   加入失败: 'Could not join',
   没有找到匹配的群: 'No matching groups',
   暂时没有更多群: 'No more groups for now',
