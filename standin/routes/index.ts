@@ -1,5 +1,6 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
+import { registerAnnouncements } from './announcements'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
 import { registerGroups } from './groups'
@@ -36,4 +37,5 @@ export function registerFamilies(f: Family): void {
   })
   registerGroups(f)
   registerNotifications(f)
+  registerAnnouncements(f)
 }
