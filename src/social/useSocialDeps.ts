@@ -1,5 +1,6 @@
 import { t } from '../i18n/t'
 import type { EvmAccount, SolanaSigner } from '../wallet/signers'
+import { registerPush, syncPushLang } from './push'
 import { loginWithWallet } from './signIn'
 import { proveEvmIfNeeded } from './signInEvmProof'
 import { profileOf } from './useSocialHelpers'
@@ -29,8 +30,9 @@ export const socialDeps: SocialDeps = {
     if (!user || typeof res.token !== 'string' || !res.token) throw new Error(t('登录失败'))
     return { token: res.token, user }
   },
-  // Placeholder: push registration and its language report land with push notifications.
-  registerPush: async () => {},
+  registerPush: async () => {
+    await Promise.all([registerPush(), syncPushLang()])
+  },
   proveEvmIfNeeded: () => proveEvmIfNeeded(),
 }
 

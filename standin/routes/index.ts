@@ -9,6 +9,7 @@ import { registerMarket } from './market'
 import { registerNotifications } from './notifications'
 import { registerPeople } from './people'
 import { registerPortfolio } from './portfolio'
+import { registerPush } from './push'
 import { registerSession } from './session'
 import { registerSocket } from './socket'
 import { registerSolanaRpc } from './solanaRpc'
@@ -38,4 +39,5 @@ export function registerFamilies(f: Family): void {
   registerGroups(f)
   registerNotifications(f)
   registerAnnouncements(f)
+  registerPush(f)
 }

@@ -9,4 +9,9 @@ export const chat: Record<string, string> = {
   群聊新消息: 'New group messages',
   礼物和红包: 'Gifts and red packets',
   其他通知: 'Other notifications',
+  我知道了: 'Got it',
+  紧急通知: 'Urgent alerts',
+  '黑天鹅等需要马上处理的紧急情况，会响告警音':
+    'Emergencies such as black-swan events that need action now; plays an alarm sound',
+  演练: 'Drill',
 }
