@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
+import { useFakeShell } from './fixtures/fakeShell'
 
 interface Hooks {
   useWallet: { getState: () => { address: string | null; createWallet: (p: string) => Promise<string> } }
@@ -145,5 +146,235 @@ test.describe('support tickets', () => {
     await go(page, '/support/404')
     await expect(page.getByText('工单不存在')).toBeVisible()
     await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0)
+  })
+})
+
+interface SeedNote {
+  type: string
+  text?: string
+  ref?: string
+  actor?: string
+  key?: string
+  params?: Record<string, unknown>
+}
+const seedNotes = async (page: Page, owner: string, items: SeedNote[]) =>
+  expect((await page.request.post('/__standin/notifications/seed', { data: { owner, items } })).ok()).toBe(
+    true,
+  )
+const heldNotes = async (page: Page, owner: string) =>
+  (await (await page.request.get(`/__standin/notifications?owner=${owner}`)).json()) as {
+    id: string
+    read: boolean
+  }[]
+
+test.describe('notifications page', () => {
+  test('one of one selected reads "清空全部" and asks first; one of two deletes at once', async ({
+    page,
+  }) => {
+    const owner = await signIn(page)
+    await seedNotes(page, owner, [{ type: 'system', text: '欢迎来到 Vantlo' }])
+    await go(page, '/notifications')
+    const row = page.locator('.notif-row')
+    await expect(row).toHaveCount(1)
+    await page.getByRole('button', { name: '选择' }).click()
+    await expect(page.getByRole('button', { name: '删除', exact: true })).toBeDisabled()
+    await row.click()
+    await expect(row).toHaveAttribute('aria-pressed', 'true')
+    await page.getByRole('button', { name: '清空全部' }).click()
+    await expect(page.getByText('清空全部通知？删除后无法恢复')).toBeVisible()
+    expect(await heldNotes(page, owner)).toHaveLength(1)
+    await page.getByRole('button', { name: '取消', exact: true }).click()
+    await expect(page.getByText('清空全部通知？删除后无法恢复')).toHaveCount(0)
+
+    await seedNotes(page, owner, [{ type: 'follow', text: '有人关注了你' }])
+    await page.getByRole('button', { name: '完成' }).click()
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __vantlo: { useSocial: { getState: () => { loadNotifications: () => Promise<void> } } }
+        }
+      ).__vantlo.useSocial
+        .getState()
+        .loadNotifications(),
+    )
+    await expect(row).toHaveCount(2)
+    await page.getByRole('button', { name: '选择' }).click()
+    await row.first().click()
+    await page.getByRole('button', { name: '删除（1）' }).click()
+    await expect(page.getByText('已删除 1 条')).toBeVisible()
+    await expect(row).toHaveCount(1)
+    expect(await heldNotes(page, owner)).toHaveLength(1)
+    // leaving select mode: the normal header is back
+    await expect(page.getByRole('button', { name: '选择' })).toBeVisible()
+  })
+
+  test('with 30 of 80 loaded and all selected, the clear deletes all 80 on the service', async ({ page }) => {
+    const owner = await signIn(page)
+    await seedNotes(
+      page,
+      owner,
+      Array.from({ length: 80 }, (_, i) => ({ type: 'like', text: `第 ${i + 1} 个赞` })),
+    )
+    await go(page, '/notifications')
+    await expect(page.locator('.notif-row')).toHaveCount(30)
+    await shoot(page, 'notifications')
+    await page.getByRole('button', { name: '选择' }).click()
+    await page.getByRole('button', { name: '全选' }).click()
+    await expect(page.getByRole('button', { name: '取消全选' })).toBeVisible()
+    await page.getByRole('button', { name: '清空全部' }).click()
+    await page.getByRole('button', { name: '清空', exact: true }).click()
+    await expect(page.getByText('已删除 30 条')).toBeVisible()
+    await expect(page.getByText('还没有通知')).toBeVisible()
+    expect(await heldNotes(page, owner)).toHaveLength(0)
+  })
+
+  test('opening a notification marks it read and opens its route; one without a target only marks it', async ({
+    page,
+  }) => {
+    const owner = await signIn(page)
+    await seedNotes(page, owner, [
+      { type: 'system', text: '系统维护完成' },
+      { type: 'system', text: '客服回复了你的工单', ref: 'support:1' },
+    ])
+    await go(page, '/notifications')
+    await expect(page.getByRole('button', { name: '全部已读' })).toBeVisible()
+    await page.getByText('系统维护完成').click()
+    await expect.poll(async () => (await heldNotes(page, owner)).filter((n) => n.read).length).toBe(1)
+    expect(new URL(page.url()).hash).toBe('#/notifications')
+
+    await page.getByText('客服回复了你的工单').click()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/support')
+    await expect.poll(async () => (await heldNotes(page, owner)).every((n) => n.read)).toBe(true)
+  })
+})
+
+test.describe('official announcements', () => {
+  test('reads like a channel, oldest first; marks all read; follows app paths and https only', async ({
+    page,
+    standin,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __opened: string[] }
+      w.__opened = []
+      window.open = (url?: string | URL) => {
+        w.__opened.push(String(url))
+        return null
+      }
+    })
+    await signIn(page)
+    const publish = (data: Record<string, string>) => page.request.post('/__standin/announcements', { data })
+    await publish({ title: '版本更新', body: '新增兑换\n欢迎体验', link: '/swap' })
+    await publish({ body: '只有正文的公告' })
+    await publish({ title: '活动', body: '点这里领奖', link: 'javascript:alert(document.domain)' })
+    await publish({ title: '博客', body: '新文章', link: 'https://blog.vantlo.app/post/1' })
+    let dialogs = 0
+    page.on('dialog', (d) => {
+      dialogs++
+      void d.dismiss()
+    })
+
+    await go(page, '/official')
+    const cards = page.getByRole('list', { name: '公告列表' }).getByRole('listitem')
+    await expect(cards).toHaveCount(4)
+    await expect(cards.first()).toContainText('版本更新')
+    await expect(cards.last()).toContainText('博客')
+    await expect.poll(async () => (await standin.log('/api/announcements/read-all')).length).toBe(1)
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (
+              window as unknown as { __vantlo: { useAnnouncements: { getState: () => { unread: number } } } }
+            ).__vantlo.useAnnouncements.getState().unread,
+        ),
+      )
+      .toBe(0)
+    await expect(cards.nth(1).getByRole('button')).toHaveCount(0)
+    await shoot(page, 'official')
+
+    const hostile = cards.nth(2)
+    await expect(hostile.getByRole('button', { name: /查看详情/ })).toHaveCount(0)
+    await hostile.getByText('javascript:alert(document.domain)').click()
+    const outside = cards.nth(3).getByRole('button', { name: /查看详情/ })
+    await expect(outside).toContainText('blog.vantlo.app')
+    await outside.click()
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+      'https://blog.vantlo.app/post/1',
+    ])
+    expect(dialogs).toBe(0)
+
+    await cards.first().getByRole('button', { name: '查看详情' }).click()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/swap')
+  })
+})
+
+test.describe('notification settings', () => {
+  test('on the web: a note instead of the push switch, no local-only rows; a preference is kept by the service', async ({
+    page,
+    standin,
+  }) => {
+    await signIn(page)
+    await go(page, '/settings?open=notifications')
+    const sheet = page.getByRole('dialog', { name: '通知' })
+    await expect(sheet.getByText('推送只在 App 里收到，这里的设置会同步到 App。')).toBeVisible()
+    const dm = sheet.getByRole('switch', { name: '私信' })
+    await expect(dm).toHaveAttribute('aria-checked', 'true')
+    for (const gone of ['群聊新消息', '其他通知', '按键震动', '允许推送'])
+      await expect(sheet.getByRole('switch', { name: gone })).toHaveCount(0)
+    await shoot(page, 'notification-settings')
+    await dm.click()
+    await expect(dm).toHaveAttribute('aria-checked', 'false')
+    await expect
+      .poll(async () => (await standin.log('/api/me/push-prefs')).map((r) => r.method))
+      .toEqual(['GET', 'PUT'])
+
+    await standin.fault({ match: '/api/me/push-prefs', method: 'PUT', status: 500, times: 1 })
+    await dm.click()
+    await expect(dm).toHaveAttribute('aria-checked', 'false')
+    await expect(page.locator('[data-toast-kind="error"]')).toBeVisible()
+  })
+
+  test('on Android: channel importance 3 reads "被调低" and opens the channel settings; no rows while urgent alerts are off', async ({
+    page,
+  }) => {
+    await useFakeShell(page, {
+      platform: 'android',
+      plugins: { UrgentAlert: ['getStatus', 'openSettings'] },
+      answers: {
+        'UrgentAlert.getStatus': {
+          permission: 'granted',
+          channel: { exists: true, importance: 3, sound: true, bypassDnd: false },
+        },
+        'PushNotifications.checkPermissions': { receive: 'granted' },
+      },
+    })
+    await signIn(page)
+    await go(page, '/settings?open=notifications')
+    const sheet = page.getByRole('dialog', { name: '通知' })
+    const urgent = sheet.getByRole('switch', { name: '紧急通知' })
+    await expect(urgent).toHaveAttribute('aria-checked', 'false')
+    await expect(sheet.getByRole('switch', { name: '群聊新消息' })).toBeVisible()
+    await expect(sheet.getByRole('switch', { name: '按键震动' })).toBeVisible()
+    await expect(sheet.getByText('紧急通知渠道')).toHaveCount(0)
+
+    await urgent.click()
+    const channel = sheet.getByRole('button', { name: /紧急通知渠道/ })
+    await expect(channel).toContainText('被调低')
+    await expect(sheet.getByRole('button', { name: /勿扰模式下提醒/ })).toContainText('未允许')
+    await shoot(page, 'notification-settings-android')
+    await channel.click()
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __fakeShell: { callsOf: (k: string) => unknown[] } }).__fakeShell.callsOf(
+            'UrgentAlert.openSettings',
+          ),
+        ),
+      )
+      .toEqual([{ target: 'channel' }])
+
+    await urgent.click()
+    await expect(urgent).toHaveAttribute('aria-checked', 'false')
+    await expect(sheet.getByText('紧急通知渠道')).toHaveCount(0)
   })
 })

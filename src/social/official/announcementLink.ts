@@ -1,0 +1,23 @@
+// Where an announcement's link leads. Only in-app paths and http(s) addresses are ever followed;
+// anything else (javascript:, data:, intent: and the like) is shown as plain text.
+
+export type AnnouncementLink =
+  | { kind: 'app'; path: string }
+  | { kind: 'outside'; url: string; host: string }
+  | { kind: 'text'; text: string }
+
+export function announcementLink(link: unknown): AnnouncementLink | null {
+  if (typeof link !== 'string') return null
+  const v = link.trim()
+  if (!v) return null
+  // "//host" is an outside address without a scheme, not an app path
+  if (v.startsWith('/') && !v.startsWith('//') && !v.startsWith('/\\')) return { kind: 'app', path: v }
+  let url: URL
+  try {
+    url = new URL(v)
+  } catch {
+    return { kind: 'text', text: v }
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return { kind: 'text', text: v }
+  return { kind: 'outside', url: url.href, host: url.hostname }
+}
