@@ -228,6 +228,34 @@ test.describe('notifications page', () => {
     expect(await heldNotes(page, owner)).toHaveLength(0)
   })
 
+  test('pages in as the end comes near; a refused delete puts the rows back and says so', async ({
+    page,
+    standin,
+  }) => {
+    const owner = await signIn(page)
+    await seedNotes(
+      page,
+      owner,
+      Array.from({ length: 45 }, (_, i) => ({ type: 'gift', text: `礼物 ${i + 1}` })),
+    )
+    await go(page, '/notifications')
+    const rows = page.locator('.notif-row')
+    await expect(rows).toHaveCount(30)
+    await page.mouse.wheel(0, 5000)
+    await expect(rows).toHaveCount(45)
+    await expect(page.locator('.notif-sentinel')).toHaveCount(0)
+
+    await page.getByRole('button', { name: '选择' }).click()
+    await expect(page.getByRole('button', { name: '全部已读' })).toHaveCount(0)
+    await rows.first().click()
+    await rows.nth(1).click()
+    await standin.fault({ match: '/api/notifications/delete', status: 500, times: 1 })
+    await page.getByRole('button', { name: '删除（2）' }).click()
+    await expect(page.getByText('删除失败')).toBeVisible()
+    await expect(rows.first()).toContainText('礼物 1')
+    expect(await heldNotes(page, owner)).toHaveLength(45)
+  })
+
   test('opening a notification marks it read and opens its route; one without a target only marks it', async ({
     page,
   }) => {
@@ -376,5 +404,26 @@ test.describe('notification settings', () => {
     await urgent.click()
     await expect(urgent).toHaveAttribute('aria-checked', 'false')
     await expect(sheet.getByText('紧急通知渠道')).toHaveCount(0)
+  })
+
+  test('on Android with notifications refused: the warning shows, and turning push on says so and stays off', async ({
+    page,
+  }) => {
+    await useFakeShell(page, {
+      platform: 'android',
+      answers: {
+        'PushNotifications.checkPermissions': { receive: 'denied' },
+        'PushNotifications.requestPermissions': { receive: 'denied' },
+      },
+    })
+    await signIn(page)
+    await go(page, '/settings?open=notifications')
+    const sheet = page.getByRole('dialog', { name: '通知' })
+    const push = sheet.getByRole('switch', { name: '允许推送' })
+    await expect(push).toHaveAttribute('aria-checked', 'false')
+    await expect(sheet.getByText('系统设置里关闭了 Vantlo 的通知')).toBeVisible()
+    await push.click()
+    await expect(page.getByText('通知权限被关闭，请到系统设置里打开')).toBeVisible()
+    await expect(push).toHaveAttribute('aria-checked', 'false')
   })
 })
