@@ -13,6 +13,11 @@ describe('announcementLink', () => {
     ['//evil.test/x', { kind: 'text', text: '//evil.test/x' }],
     ['/\\evil.test', { kind: 'text', text: '/\\evil.test' }],
     ['not a url', { kind: 'text', text: 'not a url' }],
+    ['java\tscript:alert(1)', { kind: 'text', text: 'java\tscript:alert(1)' }],
+    [
+      'https://user:pw@vantlo.app.evil.test/',
+      { kind: 'text', text: 'https://user:pw@vantlo.app.evil.test/' },
+    ],
     ['', null],
     [null, null],
     [42, null],
