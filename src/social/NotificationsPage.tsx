@@ -1,6 +1,143 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen'
+import { Bell } from 'lucide-react'
+import { useEffect, useRef, useState } from 'react'
+import { useNavigate } from 'react-router'
+import { useBack } from '../app/backHandling'
+import { t } from '../i18n/t'
+import { EmptyState } from '../ui/EmptyState'
+import { toast } from '../ui/toast'
+import { NotificationRow } from './inbox/NotificationRow'
+import { NotificationsHeader } from './inbox/NotificationsHeader'
+import { notificationRoute } from './refRoute'
+import { useSocial } from './useSocial'
+import './inbox/notifications.css'
 
-// Placeholder: stands for the NotificationsPage screen until its subsystem builds it.
+const NEAR_PX = 400
+
 export function NotificationsPage() {
-  return <PlaceholderScreen name="NotificationsPage" />
+  const back = useBack('/')
+  const navigate = useNavigate()
+  const list = useSocial((s) => s.notifications)
+  const unread = useSocial((s) => s.unreadNotifs)
+  const hasMore = useSocial((s) => s.notifHasMore)
+  const loadingMore = useSocial((s) => s.notifLoadingMore)
+  const [selecting, setSelecting] = useState(false)
+  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set())
+  const [confirming, setConfirming] = useState(false)
+  const sentinel = useRef<HTMLDivElement>(null)
+
+  useEffect(() => {
+    void useSocial.getState().loadNotifications()
+  }, [])
+
+  useEffect(() => {
+    if (list.length === 0) {
+      setSelecting(false)
+      setConfirming(false)
+      setSelected(new Set())
+    }
+  }, [list.length])
+
+  // observed afresh whenever the list grows, so a sentinel still in view asks again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the length is the restart signal
+  useEffect(() => {
+    const el = sentinel.current
+    if (!hasMore || !el || typeof IntersectionObserver === 'undefined') return
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) void useSocial.getState().loadMoreNotifications()
+      },
+      { rootMargin: `${NEAR_PX}px 0px ${NEAR_PX}px 0px` },
+    )
+    io.observe(el)
+    return () => io.disconnect()
+  }, [hasMore, list.length])
+
+  const selectedCount = list.reduce((n, x) => (selected.has(x.id) ? n + 1 : n), 0)
+  const allSelected = list.length > 0 && selectedCount === list.length
+
+  const leaveSelect = () => {
+    setSelecting(false)
+    setConfirming(false)
+    setSelected(new Set())
+  }
+
+  const remove = async (ids?: string[]) => {
+    const n = ids ? ids.length : list.length
+    leaveSelect()
+    try {
+      await useSocial.getState().deleteNotifs(ids)
+      toast.success(t('已删除 {n} 条', { n }))
+    } catch {
+      toast.error(t('删除失败'))
+    }
+  }
+
+  const tap = (id: string) => {
+    if (selecting) {
+      setSelected((s) => {
+        const next = new Set(s)
+        if (!next.delete(id)) next.add(id)
+        return next
+      })
+      return
+    }
+    const n = list.find((x) => x.id === id)
+    if (!n) return
+    useSocial
+      .getState()
+      .markNotifsRead(id)
+      .catch(() => {})
+    const route = notificationRoute(n)
+    if (route !== '/notifications') navigate(route)
+  }
+
+  return (
+    <div className="notif-page" data-screen="notifications">
+      <NotificationsHeader
+        onBack={back}
+        selecting={selecting}
+        confirming={confirming}
+        unread={unread}
+        empty={list.length === 0}
+        allSelected={allSelected}
+        selectedCount={selectedCount}
+        onReadAll={() => {
+          useSocial
+            .getState()
+            .markNotifsRead()
+            .catch(() => {})
+        }}
+        onSelect={() => setSelecting(true)}
+        onToggleAll={() => setSelected(allSelected ? new Set() : new Set(list.map((x) => x.id)))}
+        onDelete={() => {
+          if (allSelected) setConfirming(true)
+          else void remove(list.filter((x) => selected.has(x.id)).map((x) => x.id))
+        }}
+        onDone={leaveSelect}
+        onCancelConfirm={() => setConfirming(false)}
+        onClearAll={() => void remove()}
+      />
+      {confirming ? <p className="notif-confirm">{t('清空全部通知？删除后无法恢复')}</p> : null}
+      {list.length === 0 ? (
+        <EmptyState icon={<Bell size={36} aria-hidden />} title={t('还没有通知')} />
+      ) : (
+        <ul className="notif-list" data-scroll-key="notifications">
+          {list.map((n) => (
+            <NotificationRow
+              key={n.id}
+              n={n}
+              selecting={selecting}
+              selected={selected.has(n.id)}
+              onTap={() => tap(n.id)}
+            />
+          ))}
+        </ul>
+      )}
+      {hasMore ? (
+        <div ref={sentinel} className="notif-sentinel">
+          {loadingMore ? t('加载中…') : null}
+        </div>
+      ) : null}
+    </div>
+  )
 }

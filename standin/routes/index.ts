@@ -17,6 +17,7 @@ import { registerPush } from './push'
 import { registerSession } from './session'
 import { registerSocket } from './socket'
 import { registerSolanaRpc } from './solanaRpc'
+import { registerTickets } from './tickets'
 import { registerTron } from './tron'
 
 // One module per API family; each registers its routes, socket frames and reset hooks.
@@ -31,6 +32,7 @@ import { registerTron } from './tron'
   registerSolanaRpc(f)
   registerTron(f)
   registerPortfolio(f)
+  registerTickets(f)
   registerSocket(f, (token) => {
     try {
       requireUser({ req: { headers: { authorization: `Bearer ${token}` } } } as unknown as Ctx)

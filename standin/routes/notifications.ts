@@ -136,4 +136,31 @@ export function registerNotifications({ router, socket, onReset }: Family): void
     } else throw new HttpError(400, 'ids required', 'BAD_REQUEST')
     return { unread: unreadOf(me) }
   })
+
+  // Controls: seed an account's notifications quietly (no frames; the first item is the newest),
+  // and read what the service holds.
+  router.post('/__standin/notifications/seed', (ctx) => {
+    const b = bodyOf(ctx.body)
+    if (typeof b.owner !== 'string' || !b.owner || !Array.isArray(b.items))
+      throw new HttpError(400, 'owner and items')
+    const now = Date.now()
+    const added = b.items.map((raw, i) => ({
+      actor: null,
+      actorNickname: null,
+      actorAvatar: null,
+      ref: null,
+      key: null,
+      params: null,
+      text: '',
+      type: 'system',
+      ...bodyOf(raw),
+      id: newId('n'),
+      read: false,
+      createdAt: now - i * 1000,
+    })) as StandinNotification[]
+    const list = [...added, ...listFor(b.owner)].sort((x, y) => y.createdAt - x.createdAt)
+    notificationStore.set(b.owner, list)
+    return { added: added.length }
+  })
+  router.get('/__standin/notifications', (ctx) => listFor(ctx.query.get('owner') ?? ''))
 }

@@ -21,11 +21,38 @@ export const pushLangs = new Map<string, string>()
 export const pushConfig = { ios: true, android: true }
 const activityTokens = new Map<string, Body>()
 
+/** Push preference keys and their defaults for a new account; urgent alerts start off. */
+export const PUSH_PREF_DEFAULTS: Readonly<Record<string, boolean>> = {
+  dm: true,
+  mention: true,
+  comment: true,
+  gift: true,
+  follow: true,
+  like: true,
+  official: true,
+  followLive: true,
+  followPost: true,
+  followPerp: true,
+  followBuy: true,
+  agent: true,
+  agentUrgent: false,
+}
+export const pushPrefs = new Map<string, Record<string, boolean>>()
+const prefsOf = (address: string) => {
+  let p = pushPrefs.get(address)
+  if (!p) {
+    p = { ...PUSH_PREF_DEFAULTS }
+    pushPrefs.set(address, p)
+  }
+  return p
+}
+
 export function registerPush({ router, onReset }: Family): void {
   onReset(() => {
     pushDevices.clear()
     pushLangs.clear()
     activityTokens.clear()
+    pushPrefs.clear()
     pushConfig.ios = true
     pushConfig.android = true
   })
@@ -59,6 +86,19 @@ export function registerPush({ router, onReset }: Family): void {
     if (typeof b.token !== 'string' || !b.token) throw new HttpError(400, 'token required', 'BAD_TOKEN')
     activityTokens.set(b.token, { ...b, address: me })
     return { ok: true }
+  })
+
+  router.get('/api/me/push-prefs', (ctx) => ({ ...prefsOf(requireUser(ctx).address) }))
+
+  // One known key with a boolean per write.
+  router.put('/api/me/push-prefs', (ctx) => {
+    const prefs = prefsOf(requireUser(ctx).address)
+    const entries = Object.entries(bodyOf(ctx.body))
+    const [key, value] = entries[0] ?? []
+    if (entries.length !== 1 || !key || !Object.hasOwn(PUSH_PREF_DEFAULTS, key) || typeof value !== 'boolean')
+      throw new HttpError(400, 'one known key with a boolean', 'BAD_PREF')
+    prefs[key] = value
+    return { ...prefs }
   })
 
   router.post('/api/me/lang', (ctx) => {

@@ -2,6 +2,7 @@ import { app } from './app'
 import { assistant } from './assistant'
 import { chat } from './chat'
 import { community } from './community'
+import { inbox } from './inbox'
 import { live } from './live'
 import { market } from './market'
 import { notices } from './notices'
@@ -17,6 +18,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   assistant,
   chat,
   community,
+  inbox,
   live,
   market,
   notices,
