@@ -12,8 +12,6 @@ import { Link, useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import { t } from '../i18n/t'
 import { useMarketStore } from '../market/useMarketStore'
-import { PlaceholderScreen } from '../ui/PlaceholderScreen'
-import { Sheet } from '../ui/Sheet'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { DayPnlSheet } from './DayPnlSheet'
@@ -24,6 +22,9 @@ import { FavoritesList, HoldingsList, type HomeTab, TabExtra } from './HomeLists
 import { HomeOverview } from './HomeOverview'
 import { allHoldings } from './holdingOps'
 import { NotificationBell } from './NotificationBell'
+import type { PaymentQr } from './paymentQr'
+import { ReceiveSheet } from './ReceiveSheet'
+import { SendSheet } from './SendSheet'
 import { useSignedIn } from './socialView'
 import { useFavorites } from './useFavorites'
 import { usePortfolio } from './usePortfolio'
@@ -71,6 +72,7 @@ export function HomeScreen() {
   const [sheet, setSheet] = useState<OpenSheet>(null)
   const [expanded, setExpanded] = useState(false)
   const [manual, setManual] = useState(false)
+  const [prefill, setPrefill] = useState<PaymentQr | null>(null)
 
   useEffect(() => {
     if (!sol && !evm) return
@@ -246,15 +248,25 @@ export function HomeScreen() {
         hidden={hidden}
         walletUsd={showTotal ? p.totalUsd : null}
       />
-      {/* Placeholder: the receive and send sheets land with the transfer issues. */}
-      <Sheet
-        open={sheet === 'receive' || sheet === 'send'}
+      <ReceiveSheet
+        open={sheet === 'receive'}
         onClose={() => setSheet(null)}
-        title={sheet === 'send' ? t('发送') : t('收款')}
-        half
-      >
-        <PlaceholderScreen name={sheet === 'send' ? 'SendSheet' : 'ReceiveSheet'} />
-      </Sheet>
+        address={sol}
+        evmAddress={evm}
+      />
+      <SendSheet
+        open={sheet === 'send'}
+        onClose={() => {
+          setSheet(null)
+          setPrefill(null)
+        }}
+        prefill={prefill}
+        onDone={() => {
+          setSheet(null)
+          setPrefill(null)
+          void usePortfolio.getState().refresh()
+        }}
+      />
     </div>
   )
 }

@@ -3,6 +3,7 @@ import { assistant } from './assistant'
 import { live } from './live'
 import { market } from './market'
 import { notices } from './notices'
+import { send } from './send'
 import { social } from './social'
 import { ui } from './ui'
 import { wallet } from './wallet'
@@ -14,6 +15,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   live,
   market,
   notices,
+  send,
   social,
   ui,
   wallet,
