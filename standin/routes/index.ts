@@ -2,6 +2,7 @@ import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
+import { registerEvmRpc } from './evmRpc'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerPeople } from './people'
@@ -20,6 +21,7 @@ export function registerFamilies(f: Family): void {
   registerMarket(f)
   registerBitcoin(f)
   registerSolanaRpc(f)
+  registerEvmRpc(f)
   registerTron(f)
   registerPortfolio(f)
   registerSocket(f, (token) => {

@@ -1,0 +1,79 @@
+import { encodeFunctionData, type Hex, parseAbi } from 'viem'
+import { privateKeyToAccount } from 'viem/accounts'
+import { compile, DEV_KEYS, type LocalEvm, MULTICALL3, startLocalEvm } from '../test/localEvm'
+import { expect, shoot, test } from './fixtures'
+
+// Sends BNB on a local hardhat node (chain 56) that the stand-in passes the app's RPC calls to.
+
+const PASSWORD = 'correct-horse'
+const KEY = DEV_KEYS[1] as Hex
+const WALLET = privateKeyToAccount(KEY).address
+const FUNDER = privateKeyToAccount(DEV_KEYS[2] as Hex).address
+const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955'
+const RECIPIENT = '0x8ba1f109551bD432803012645Ac136ddd64DBA72'
+
+let node: LocalEvm
+
+test.beforeAll(async () => {
+  node = await startLocalEvm()
+  const mc = await node.deploy(compile('Multicall3.sol').Multicall3!)
+  await node.rpc('hardhat_setCode', [MULTICALL3, await node.rpc('eth_getCode', [mc, 'latest'])])
+  // The chain's listed USDT gets a test token's code, so the wallet holds a token beside its BNB.
+  const token = await node.deploy(compile('TestToken.sol').TestToken!, [18, false])
+  await node.rpc('hardhat_setCode', [USDT_BSC, await node.rpc('eth_getCode', [token, 'latest'])])
+  const data = encodeFunctionData({
+    abi: parseAbi(['function mint(address to, uint256 value)']),
+    functionName: 'mint',
+    args: [WALLET, 250n * 10n ** 18n],
+  })
+  await node.rpc('eth_sendTransaction', [{ from: FUNDER, to: USDT_BSC, data }])
+  await node.rpc('hardhat_setBalance', [WALLET, `0x${(2n * 10n ** 18n).toString(16)}`])
+})
+
+test.afterAll(async () => {
+  await node?.stop()
+})
+
+test('send BNB from the home screen and watch the balance change', async ({ page, request, standin: _ }) => {
+  test.setTimeout(90_000)
+  expect((await request.post('/__standin/evm', { data: { chainId: 56, url: node.url } })).ok()).toBe(true)
+
+  await page.goto('/#/onboarding/import')
+  await page.getByRole('button', { name: '私钥', exact: true }).click()
+  await page.getByPlaceholder('输入私钥').fill(KEY)
+  await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
+  await page.getByPlaceholder('确认密码').fill(PASSWORD)
+  await page.getByRole('button', { name: '导入' }).click()
+  await expect(page.locator('[data-screen="home"]')).toBeVisible({ timeout: 15_000 })
+
+  await page.getByRole('tab', { name: '持仓' }).click()
+  const bnbRow = page
+    .locator('.holding-row')
+    .filter({ has: page.locator('.token-row-symbol', { hasText: /^BNB$/ }) })
+  await expect(page.locator('.holding-row', { hasText: 'USDT' })).toBeVisible({ timeout: 20_000 })
+  await expect(bnbRow).toContainText('2 · BNB Smart Chain')
+
+  await page.getByRole('button', { name: '发送', exact: true }).click()
+  const sheet = page.getByRole('dialog', { name: /^发送/ })
+  await sheet.getByTestId('send-asset').click()
+  const picker = page.getByRole('dialog', { name: '选择资产' })
+  await picker.getByRole('button', { name: /^BNB/ }).click()
+  await expect(page.getByRole('dialog', { name: '发送 BNB' })).toBeVisible()
+
+  const to = sheet.getByLabel('接收地址')
+  await to.fill(RECIPIENT.toLowerCase().replace('0x8ba1', '0x8BA1'))
+  await expect(sheet.getByText('不是合法的 0x 地址')).toBeVisible()
+  await to.fill(RECIPIENT)
+  await expect(sheet.getByText('请确认该地址属于 BNB Smart Chain 网络')).toBeVisible()
+  await sheet.getByLabel('数量（BNB）').fill('5')
+  await expect(sheet.getByText('超过可用余额')).toBeVisible()
+  await sheet.getByLabel('数量（BNB）').fill('0.5')
+  await expect(sheet.getByText('超过可用余额')).toBeHidden()
+  await shoot(page, 'send-bnb')
+
+  await sheet.getByRole('button', { name: '确认发送' }).click()
+  await expect(page.getByText('已发送 0.5 BNB')).toBeVisible({ timeout: 20_000 })
+  expect(BigInt(await node.rpc<string>('eth_getBalance', [RECIPIENT, 'latest']))).toBe(5n * 10n ** 17n)
+  await expect(page.getByRole('dialog', { name: '发送 BNB' })).toBeHidden()
+  await expect(bnbRow).toContainText('1.5 · BNB Smart Chain', { timeout: 20_000 })
+})
