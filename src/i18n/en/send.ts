@@ -98,4 +98,7 @@ export const send: Record<string, string> = {
   '约 1 天': 'About 1 day',
   发送失败: 'Send failed',
   转账失败: 'Transfer failed',
+  取消: 'Cancel',
+  '无法打开摄像头，请在浏览器设置里允许使用摄像头':
+    "Can't open the camera. Allow camera access in your browser settings.",
 }
