@@ -76,4 +76,10 @@ test('send BNB from the home screen and watch the balance change', async ({ page
   expect(BigInt(await node.rpc<string>('eth_getBalance', [RECIPIENT, 'latest']))).toBe(5n * 10n ** 17n)
   await expect(page.getByRole('dialog', { name: '发送 BNB' })).toBeHidden()
   await expect(bnbRow).toContainText('1.5 · BNB Smart Chain', { timeout: 20_000 })
+
+  await page.getByRole('button', { name: '收款', exact: true }).click()
+  const receive = page.getByRole('dialog', { name: '收款' })
+  await expect(receive.getByLabel('收款地址')).toHaveText(WALLET)
+  await expect(receive.getByRole('img', { name: '收款二维码' })).toBeVisible()
+  await shoot(page, 'receive-evm')
 })

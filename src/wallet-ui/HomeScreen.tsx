@@ -7,7 +7,7 @@ import {
   RefreshCw,
   ShieldAlert,
 } from 'lucide-react'
-import { useEffect, useMemo, useState } from 'react'
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react'
 import { Link, useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import { t } from '../i18n/t'
@@ -23,8 +23,6 @@ import { HomeOverview } from './HomeOverview'
 import { allHoldings } from './holdingOps'
 import { NotificationBell } from './NotificationBell'
 import type { PaymentQr } from './paymentQr'
-import { ReceiveSheet } from './ReceiveSheet'
-import { SendSheet } from './SendSheet'
 import { useSignedIn } from './socialView'
 import { useFavorites } from './useFavorites'
 import { usePortfolio } from './usePortfolio'
@@ -45,6 +43,10 @@ function storedTab(hasFavorites: boolean): HomeTab {
 }
 
 type OpenSheet = 'receive' | 'send' | 'pnl' | null
+
+// The transfer sheets and their chain code load when first opened, then stay mounted.
+const SendSheet = lazy(() => import('./SendSheet').then((m) => ({ default: m.SendSheet })))
+const ReceiveSheet = lazy(() => import('./ReceiveSheet').then((m) => ({ default: m.ReceiveSheet })))
 
 export function HomeScreen() {
   const navigate = useNavigate()
@@ -73,6 +75,10 @@ export function HomeScreen() {
   const [expanded, setExpanded] = useState(false)
   const [manual, setManual] = useState(false)
   const [prefill, setPrefill] = useState<PaymentQr | null>(null)
+  const [used, setUsed] = useState({ send: false, receive: false })
+  useEffect(() => {
+    if (sheet === 'send' || sheet === 'receive') setUsed((u) => (u[sheet] ? u : { ...u, [sheet]: true }))
+  }, [sheet])
 
   useEffect(() => {
     if (!sol && !evm) return
@@ -248,25 +254,31 @@ export function HomeScreen() {
         hidden={hidden}
         walletUsd={showTotal ? p.totalUsd : null}
       />
-      <ReceiveSheet
-        open={sheet === 'receive'}
-        onClose={() => setSheet(null)}
-        address={sol}
-        evmAddress={evm}
-      />
-      <SendSheet
-        open={sheet === 'send'}
-        onClose={() => {
-          setSheet(null)
-          setPrefill(null)
-        }}
-        prefill={prefill}
-        onDone={() => {
-          setSheet(null)
-          setPrefill(null)
-          void usePortfolio.getState().refresh()
-        }}
-      />
+      <Suspense fallback={null}>
+        {used.receive && (
+          <ReceiveSheet
+            open={sheet === 'receive'}
+            onClose={() => setSheet(null)}
+            address={sol}
+            evmAddress={evm}
+          />
+        )}
+        {used.send && (
+          <SendSheet
+            open={sheet === 'send'}
+            onClose={() => {
+              setSheet(null)
+              setPrefill(null)
+            }}
+            prefill={prefill}
+            onDone={() => {
+              setSheet(null)
+              setPrefill(null)
+              void usePortfolio.getState().refresh()
+            }}
+          />
+        )}
+      </Suspense>
     </div>
   )
 }
