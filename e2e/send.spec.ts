@@ -83,3 +83,55 @@ test('send BNB from the home screen and watch the balance change', async ({ page
   await expect(receive.getByRole('img', { name: '收款二维码' })).toBeVisible()
   await shoot(page, 'receive-evm')
 })
+
+test('send BTC: fee tiers, signing, broadcast and confirmations up to six', async ({
+  page,
+  request,
+  standin: _,
+}) => {
+  test.setTimeout(90_000)
+  await page.goto('/#/onboarding/import')
+  await page.getByLabel('第 1 个单词').fill(`${'abandon '.repeat(11)}about`)
+  await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
+  await page.getByPlaceholder('确认密码').fill(PASSWORD)
+  await page.getByRole('button', { name: '导入' }).click()
+  await expect(page.locator('[data-screen="home"]')).toBeVisible({ timeout: 15_000 })
+  const own = await page.evaluate(
+    () =>
+      (
+        window as unknown as { __vantlo: { useWallet: { getState: () => { btcAddress: string | null } } } }
+      ).__vantlo.useWallet.getState().btcAddress,
+  )
+  expect(own).toMatch(/^bc1q/)
+  const fund = await request.post('/__standin/btc/fund', {
+    data: { address: own, value: 100_000, confirmed: true },
+  })
+  expect(fund.ok()).toBe(true)
+  await page.getByRole('button', { name: '刷新资产' }).click()
+  await page.getByRole('tab', { name: '持仓' }).click()
+  await expect(page.locator('.holding-row', { hasText: 'BTC' })).toBeVisible({ timeout: 20_000 })
+
+  await page.getByRole('button', { name: '发送', exact: true }).click()
+  const sheet = page.getByRole('dialog', { name: /^发送/ })
+  await sheet.getByTestId('send-asset').click()
+  await page.getByRole('dialog', { name: '选择资产' }).getByRole('button', { name: /^BTC/ }).click()
+  await expect(sheet.getByTestId('btc-balance')).toHaveText('可用 0.001 BTC')
+  await sheet.getByLabel('接收地址').fill('bitcoin:bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq?amount=0.0004')
+  await expect(sheet.getByLabel('数量（BTC）')).toHaveValue('0.0004')
+  const fee = sheet.getByTestId('btc-fee')
+  await expect(fee).toHaveText(/^预估手续费 \d+ sat/)
+  const normal = await fee.textContent()
+  await sheet.getByRole('button', { name: /^快/ }).click()
+  await expect(fee).not.toHaveText(normal ?? '')
+  await shoot(page, 'send-btc')
+
+  await sheet.getByRole('button', { name: '确认发送' }).click()
+  await expect(sheet.getByText('已发送 0.0004 BTC')).toBeVisible({ timeout: 15_000 })
+  await expect(sheet.getByTestId('btc-confirmations')).toHaveText('等待打包')
+  await expect(sheet.getByText('比特币约 10 分钟出一个块，手续费越低等待越久')).toBeVisible()
+  await shoot(page, 'send-btc-sent')
+  expect((await request.post('/__standin/btc/mine', { data: { blocks: 6 } })).ok()).toBe(true)
+  // The view reads again 20 s after a reading below six.
+  await expect(sheet.getByTestId('btc-confirmations')).toHaveText('6/6 次确认', { timeout: 25_000 })
+  await expect(sheet.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '6')
+})

@@ -47,7 +47,7 @@ export function BitcoinSentView({ txid, plan, priceUsd }: { txid: string; plan: 
       <div className="send-progress">
         <div className="send-label-row">
           <span className="send-label">{t('确认进度')}</span>
-          <span data-testid="btc-confirmations">
+          <span className="send-status" data-testid="btc-confirmations">
             {count === 0 ? t('等待打包') : t('{n}/{full} 次确认', { n: shown, full: BTC_CONFIRMATIONS_DONE })}
           </span>
         </div>

@@ -83,6 +83,15 @@ describe('SendSheet prefill', () => {
     expect((document.getElementById('btc-to') as HTMLInputElement).value).toBe(BTC)
   })
 
+  it('keeps the chosen Bitcoin form while a refresh drops the holding for a moment', async () => {
+    hold(assets, h(BITCOIN_CHAIN_ID, 'BTC', 50, 'bitcoin'))
+    render(<SendSheet open onClose={() => {}} prefill={{ kind: 'btc', address: BTC }} />)
+    await act(async () => {})
+    act(() => hold([], null))
+    expect(title()).toBe('发送 BTC')
+    expect((document.getElementById('btc-to') as HTMLInputElement).value).toBe(BTC)
+  })
+
   it('a tron code without a TRON asset closes the sheet with a toast', () => {
     hold(assets)
     const onClose = vi.fn()

@@ -1,5 +1,5 @@
 import { ChevronDown } from 'lucide-react'
-import { useEffect, useMemo, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { useShallow } from 'zustand/react/shallow'
 import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID } from '../chains/chainIds'
 import { chainById } from '../chains/chainRegistry'
@@ -63,7 +63,15 @@ export function SendSheet({ open, onClose, onDone, prefill = null }: SendSheetPr
     setAmount('')
   }, [open, prefill])
 
-  const asset = assets.find((a) => assetKey(a) === picked) ?? assets[0]
+  // A refresh that drops the chosen holding (a send of everything, a read that comes back empty)
+  // must not reset the form or the result view under it while the sheet is open.
+  const last = useRef<Holding | undefined>(undefined)
+  const found = assets.find((a) => assetKey(a) === picked) ?? assets[0]
+  const kept = last.current && open && (picked == null || assetKey(last.current) === picked)
+  const asset = found ?? (kept ? last.current : undefined)
+  useEffect(() => {
+    if (found) last.current = found
+  }, [found])
   const choose = (a: Holding) => {
     setPicked(assetKey(a))
     setPicking(false)
