@@ -135,3 +135,47 @@ test('send BTC: fee tiers, signing, broadcast and confirmations up to six', asyn
   await expect(sheet.getByTestId('btc-confirmations')).toHaveText('6/6 次确认', { timeout: 25_000 })
   await expect(sheet.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '6')
 })
+
+test('send USDT on TRON: the fee preview, then the broadcast and its TXID', async ({
+  page,
+  request,
+  standin: _,
+}) => {
+  test.setTimeout(60_000)
+  await page.goto('/#/onboarding/import')
+  await page.getByLabel('第 1 个单词').fill(`${'abandon '.repeat(11)}about`)
+  await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
+  await page.getByPlaceholder('确认密码').fill(PASSWORD)
+  await page.getByRole('button', { name: '导入' }).click()
+  await expect(page.locator('[data-screen="home"]')).toBeVisible({ timeout: 15_000 })
+  const own = await page.evaluate(
+    () =>
+      (
+        window as unknown as { __vantlo: { useWallet: { getState: () => { tronAddress: string | null } } } }
+      ).__vantlo.useWallet.getState().tronAddress,
+  )
+  expect(own).toMatch(/^T/)
+  const funded = await request.post('/__standin/tron/account', {
+    data: { address: own, trx: '40000000', usdt: '250000000' },
+  })
+  expect(funded.ok()).toBe(true)
+  await page.getByRole('button', { name: '刷新资产' }).click()
+  await page.getByRole('tab', { name: '持仓' }).click()
+  await expect(page.locator('.holding-row', { hasText: 'TRX' })).toBeVisible({ timeout: 20_000 })
+
+  await page.getByRole('button', { name: '发送', exact: true }).click()
+  const sheet = page.getByRole('dialog', { name: /^发送/ })
+  await sheet.getByTestId('send-asset').click()
+  await page.getByRole('dialog', { name: '选择资产' }).getByRole('button', { name: /^USDT/ }).click()
+  await sheet.getByLabel('接收地址').fill('TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t')
+  await expect(sheet.getByText('请确认该地址属于 TRON 网络')).toBeVisible()
+  await sheet.getByRole('button', { name: '最多 250' }).click()
+  await expect(sheet.getByLabel('数量（USDT）')).toHaveValue('250')
+  await expect(sheet.getByTestId('tron-preview')).toContainText('预估网络费')
+  await shoot(page, 'send-tron')
+  await sheet.getByRole('button', { name: '确认发送' }).click()
+  await expect(sheet.getByText('转账已广播')).toBeVisible({ timeout: 15_000 })
+  await expect(sheet.getByTestId('tron-txid')).toHaveText(/^[0-9a-f]{64}$/)
+  const sent = (await (await request.get('/__standin/tron/txs')).json()) as unknown[]
+  expect(sent).toHaveLength(1)
+})
