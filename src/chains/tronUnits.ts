@@ -1,3 +1,4 @@
+import { t } from '../i18n/t'
 import { TronError } from './tronError'
 
 export const SUN_PER_TRX = 1_000_000n
@@ -6,10 +7,10 @@ export const SUN_PER_TRX = 1_000_000n
 export function parseUnitsExact(text: string, decimals: number): bigint {
   const s = text.trim()
   const m = /^(\d+)(?:\.(\d+))?$/.exec(s)
-  if (!m) throw new TronError('bad_amount')
+  if (!m) throw new TronError('bad_amount', t('请输入正确的数量'))
   const whole = m[1] ?? ''
   const frac = m[2] ?? ''
-  if (frac.length > decimals) throw new TronError('bad_amount')
+  if (frac.length > decimals) throw new TronError('bad_amount', t('最多 {n} 位小数', { n: decimals }))
   return BigInt(whole || '0') * 10n ** BigInt(decimals) + BigInt(frac.padEnd(decimals, '0') || '0')
 }
 

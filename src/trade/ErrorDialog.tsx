@@ -1,4 +1,29 @@
-// Placeholder: the ErrorDialog overlay draws nothing until its subsystem builds it.
+import { CircleAlert, CircleCheck, Info } from 'lucide-react'
+import { t } from '../i18n/t'
+import { Sheet } from '../ui/Sheet'
+import { useErrorDialog } from './useErrorDialog'
+import './errorDialog.css'
+
+export { showError, useErrorDialog } from './useErrorDialog'
+
 export function ErrorDialog() {
-  return null
+  const open = useErrorDialog((s) => s.open)
+  const kind = useErrorDialog((s) => s.kind)
+  const title = useErrorDialog((s) => s.title)
+  const message = useErrorDialog((s) => s.message)
+  const hint = useErrorDialog((s) => s.hint)
+  const close = useErrorDialog((s) => s.close)
+  const Icon = kind === 'error' ? CircleAlert : kind === 'success' ? CircleCheck : Info
+  return (
+    <Sheet open={open} onClose={close} title={title} center>
+      <div className="error-dialog" data-kind={kind} role="alert">
+        <Icon className="error-dialog-icon" size={40} aria-hidden="true" />
+        <p className="error-dialog-message">{message}</p>
+        {hint && <p className="error-dialog-hint">{hint}</p>}
+        <button type="button" className="btn btn-primary btn-block" onClick={close}>
+          {t('知道了')}
+        </button>
+      </div>
+    </Sheet>
+  )
 }

@@ -7,13 +7,11 @@ import {
   RefreshCw,
   ShieldAlert,
 } from 'lucide-react'
-import { useEffect, useMemo, useState } from 'react'
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react'
 import { Link, useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import { t } from '../i18n/t'
 import { useMarketStore } from '../market/useMarketStore'
-import { PlaceholderScreen } from '../ui/PlaceholderScreen'
-import { Sheet } from '../ui/Sheet'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { DayPnlSheet } from './DayPnlSheet'
@@ -24,6 +22,7 @@ import { FavoritesList, HoldingsList, type HomeTab, TabExtra } from './HomeLists
 import { HomeOverview } from './HomeOverview'
 import { allHoldings } from './holdingOps'
 import { NotificationBell } from './NotificationBell'
+import type { PaymentQr } from './paymentQr'
 import { useSignedIn } from './socialView'
 import { useFavorites } from './useFavorites'
 import { usePortfolio } from './usePortfolio'
@@ -44,6 +43,10 @@ function storedTab(hasFavorites: boolean): HomeTab {
 }
 
 type OpenSheet = 'receive' | 'send' | 'pnl' | null
+
+// The transfer sheets and their chain code load when first opened, then stay mounted.
+const SendSheet = lazy(() => import('./SendSheet').then((m) => ({ default: m.SendSheet })))
+const ReceiveSheet = lazy(() => import('./ReceiveSheet').then((m) => ({ default: m.ReceiveSheet })))
 
 export function HomeScreen() {
   const navigate = useNavigate()
@@ -71,6 +74,11 @@ export function HomeScreen() {
   const [sheet, setSheet] = useState<OpenSheet>(null)
   const [expanded, setExpanded] = useState(false)
   const [manual, setManual] = useState(false)
+  const [prefill, setPrefill] = useState<PaymentQr | null>(null)
+  const [used, setUsed] = useState({ send: false, receive: false })
+  useEffect(() => {
+    if (sheet === 'send' || sheet === 'receive') setUsed((u) => (u[sheet] ? u : { ...u, [sheet]: true }))
+  }, [sheet])
 
   useEffect(() => {
     if (!sol && !evm) return
@@ -246,15 +254,31 @@ export function HomeScreen() {
         hidden={hidden}
         walletUsd={showTotal ? p.totalUsd : null}
       />
-      {/* Placeholder: the receive and send sheets land with the transfer issues. */}
-      <Sheet
-        open={sheet === 'receive' || sheet === 'send'}
-        onClose={() => setSheet(null)}
-        title={sheet === 'send' ? t('发送') : t('收款')}
-        half
-      >
-        <PlaceholderScreen name={sheet === 'send' ? 'SendSheet' : 'ReceiveSheet'} />
-      </Sheet>
+      <Suspense fallback={null}>
+        {used.receive && (
+          <ReceiveSheet
+            open={sheet === 'receive'}
+            onClose={() => setSheet(null)}
+            address={sol}
+            evmAddress={evm}
+          />
+        )}
+        {used.send && (
+          <SendSheet
+            open={sheet === 'send'}
+            onClose={() => {
+              setSheet(null)
+              setPrefill(null)
+            }}
+            prefill={prefill}
+            onDone={() => {
+              setSheet(null)
+              setPrefill(null)
+              void usePortfolio.getState().refresh()
+            }}
+          />
+        )}
+      </Suspense>
     </div>
   )
 }

@@ -116,6 +116,7 @@ export async function loadSolanaHoldings(
         ...(m?.logo ? { logo: m.logo } : {}),
         ...(m?.change24h !== undefined ? { change24h: m.change24h } : {}),
         priceUsd: m?.priceUsd || 0,
+        ...(a.mint === WRAPPED_SOL_MINT ? { tokenAccount: true } : {}),
       }),
     )
   }

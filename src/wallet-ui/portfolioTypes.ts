@@ -10,6 +10,8 @@ export interface Holding {
   priceUsd: number
   valueUsd: number
   change24h?: number
+  /** A Solana token account of the wrapped-SOL mint, as opposed to the native SOL balance. */
+  tokenAccount?: boolean
 }
 
 export interface PortfolioSnapshot {

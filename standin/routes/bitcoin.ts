@@ -57,7 +57,9 @@ export function registerBitcoin({ router, onReset }: Family): void {
   const spent = new Set<string>()
   const txs = new Map<string, StoredTx>()
   const key = (txid: string, vout: number) => `${txid}:${vout}`
+  let tip = TIP
   onReset(() => {
+    tip = TIP
     coins.clear()
     spent.clear()
     txs.clear()
@@ -101,6 +103,18 @@ export function registerBitcoin({ router, onReset }: Family): void {
     })
     return { txid, vout: 0 }
   })
+  // Test control: mines `blocks` blocks; the first takes every waiting transaction.
+  router.post('/__standin/btc/mine', (c) => {
+    const blocks = (c.body as { blocks?: unknown } | undefined)?.blocks ?? 1
+    if (!Number.isSafeInteger(blocks) || (blocks as number) < 1) throw new HttpError(400, 'blocks required')
+    for (const tx of txs.values()) {
+      if (tx.status.confirmed) continue
+      tx.status = { confirmed: true, block_height: tip + 1, block_time: Math.floor(Date.now() / 1000) }
+      for (const coin of coins.values()) if (coin.txid === tx.txid) coin.confirmed = true
+    }
+    tip += blocks as number
+    return { tip }
+  })
   router.get('/__standin/btc/tx/:txid', (c) => txs.get(c.params.txid ?? '') ?? null)
 
   router.get('/api/btc/address/:a', (c) => ({
@@ -129,7 +143,7 @@ export function registerBitcoin({ router, onReset }: Family): void {
   )
   router.get('/api/btc/fee-estimates', () => FEE_ESTIMATES)
   router.get('/api/btc/blocks/tip/height', ({ res }) => {
-    res.writeHead(200, { 'content-type': 'text/plain' }).end(String(TIP))
+    res.writeHead(200, { 'content-type': 'text/plain' }).end(String(tip))
   })
   router.get('/api/btc/tx/:txid/status', (c) => {
     const tx = txs.get(c.params.txid ?? '')

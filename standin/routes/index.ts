@@ -5,6 +5,7 @@ import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
 import { registerCommunity } from './community'
 import { registerDms } from './dms'
+import { registerEvmRpc } from './evmRpc'
 import { registerFriends } from './friends'
 import { registerGroups } from './groups'
 import { registerHealth } from './health'
@@ -30,9 +31,9 @@ import { registerTron } from './tron'
   registerMarket(f)
   registerBitcoin(f)
   registerSolanaRpc(f)
+  registerEvmRpc(f)
   registerTron(f)
   registerPortfolio(f)
-  registerTickets(f)
   registerSocket(f, (token) => {
     try {
       requireUser({ req: { headers: { authorization: `Bearer ${token}` } } } as unknown as Ctx)
@@ -48,4 +49,5 @@ import { registerTron } from './tron'
   registerAnnouncements(f)
   registerPush(f)
   registerDms(f)
+  registerTickets(f)
 }

@@ -8,6 +8,7 @@ import { market } from './market'
 import { notices } from './notices'
 import { people } from './people'
 import { posts } from './posts'
+import { send } from './send'
 import { social } from './social'
 import { ui } from './ui'
 import { wallet } from './wallet'
@@ -24,6 +25,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   notices,
   people,
   posts,
+  send,
   social,
   ui,
   wallet,

@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import {
+  AmountError,
+  displayToUnitsFloor,
+  formatUnitsText,
+  parseAmountExact,
+  plainDecimal,
+} from './amountUnits'
+
+describe('parseAmountExact', () => {
+  it.each([
+    ['1', 9, 1_000_000_000n],
+    ['0.000000001', 9, 1n],
+    ['.5', 6, 500_000n],
+    ['12.', 2, 1200n],
+    [' 3.25 ', 2, 325n],
+    ['123456789.123456789123456789', 18, 123456789123456789123456789n],
+    ['0', 6, 0n],
+  ])('%s with %i decimals is %s', (text, d, units) => {
+    expect(parseAmountExact(text, d)).toBe(units)
+  })
+
+  it.each([['1e-9'], ['1E3'], ['-1'], ['+1'], ['0x10'], [''], ['.'], ['1,5'], ['Infinity'], ['1.2.3']])(
+    'refuses %j',
+    (text) => {
+      expect(() => parseAmountExact(text, 9)).toThrow(AmountError)
+    },
+  )
+
+  it('refuses more decimals than the token has instead of rounding', () => {
+    expect(() => parseAmountExact('0.0000000015', 9)).toThrow('最多 9 位小数')
+    expect(() => parseAmountExact('1.0000001', 6)).toThrow(AmountError)
+  })
+
+  it('keeps amounts beyond float precision exact', () => {
+    expect(parseAmountExact('4.35', 9)).toBe(4_350_000_000n)
+    expect(parseAmountExact('9007199.254740993', 9)).toBe(9007199254740993n)
+  })
+})
+
+describe('display amounts to base units', () => {
+  it.each([
+    [1e-7, '0.0000001'],
+    [1.5e-10, '0.00000000015'],
+    [1e21, '1000000000000000000000'],
+    [2.5e21, '2500000000000000000000'],
+    [0.1, '0.1'],
+  ])('writes %d as %s', (n, text) => {
+    expect(plainDecimal(n)).toBe(text)
+  })
+
+  it.each([
+    [0.123456789, 6, 123456n],
+    [1.9999999, 6, 1_999_999n],
+    [1e-7, 6, 0n],
+    [1.5e-10, 18, 150_000_000n],
+    [0, 9, 0n],
+  ])('cuts %d to %i decimals as %s', (n, d, units) => {
+    expect(displayToUnitsFloor(n, d)).toBe(units)
+  })
+
+  it('round-trips with formatUnitsText', () => {
+    expect(formatUnitsText(1_500_000n, 6)).toBe('1.5')
+    expect(formatUnitsText(0n, 18)).toBe('0')
+    expect(formatUnitsText(123n, 0)).toBe('123')
+    expect(parseAmountExact(formatUnitsText(987654321987654321n, 18), 18)).toBe(987654321987654321n)
+  })
+})

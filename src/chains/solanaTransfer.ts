@@ -1,0 +1,103 @@
+import {
+  createAssociatedTokenAccountIdempotentInstruction,
+  createTransferCheckedInstruction,
+  getAssociatedTokenAddressSync,
+  getMint,
+} from '@solana/spl-token'
+import { type Connection, PublicKey, SystemProgram, Transaction } from '@solana/web3.js'
+import { t } from '../i18n/t'
+import type { SolanaSigner } from '../wallet/signers'
+import { parseAmountExact } from './amountUnits'
+import { SOLANA_NATIVE_ADDRESS } from './chainIds'
+import { solanaConnection, TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from './solanaRpc'
+import { confirmSolanaTx } from './solanaSend'
+import type { TransferRequest } from './transferTypes'
+
+// Plain SOL and SPL / Token-2022 transfers. Only the system program id stands for SOL here: a
+// wrapped-SOL holding lives in a token account and moves as an SPL transfer.
+
+export type TransferConnection = Pick<
+  Connection,
+  'getAccountInfo' | 'getLatestBlockhash' | 'getTokenAccountBalance'
+>
+
+const TOKEN_PROGRAMS = new Set([TOKEN_PROGRAM_ID, TOKEN_2022_PROGRAM_ID])
+
+export async function tokenProgramOf(conn: Pick<Connection, 'getAccountInfo'>, mint: PublicKey) {
+  const info = await conn.getAccountInfo(mint, 'confirmed')
+  return info?.owner.toBase58() === TOKEN_2022_PROGRAM_ID
+    ? new PublicKey(TOKEN_2022_PROGRAM_ID)
+    : new PublicKey(TOKEN_PROGRAM_ID)
+}
+
+/** A token account as recipient would get an associated account of its own that nobody can use. */
+async function checkRecipient(conn: TransferConnection, to: PublicKey): Promise<void> {
+  const info = await conn.getAccountInfo(to, 'confirmed')
+  if (info && TOKEN_PROGRAMS.has(info.owner.toBase58())) {
+    throw new Error(t('这是代币账户地址，不是钱包地址，请填写对方的钱包地址'))
+  }
+}
+
+function recipientKey(text: string): PublicKey {
+  try {
+    return new PublicKey(text.trim())
+  } catch {
+    throw new Error(t('不是合法的 Solana 地址'))
+  }
+}
+
+export interface BuiltSolanaTransfer {
+  tx: Transaction
+  lastValidBlockHeight: number
+}
+
+export async function buildSolanaTransfer(
+  conn: TransferConnection,
+  owner: PublicKey,
+  req: TransferRequest,
+): Promise<BuiltSolanaTransfer> {
+  const to = recipientKey(req.to)
+  await checkRecipient(conn, to)
+  const tx = new Transaction()
+  if (req.token === SOLANA_NATIVE_ADDRESS) {
+    const lamports = parseAmountExact(req.amount, 9)
+    if (lamports <= 0n) throw new Error(t('请输入正确的数量'))
+    tx.add(SystemProgram.transfer({ fromPubkey: owner, toPubkey: to, lamports }))
+  } else {
+    const mint = new PublicKey(req.token)
+    const program = await tokenProgramOf(conn, mint)
+    const { decimals } = await getMint(conn as Connection, mint, 'confirmed', program)
+    const source = getAssociatedTokenAddressSync(mint, owner, false, program)
+    const dest = getAssociatedTokenAddressSync(mint, to, true, program)
+    let amount = parseAmountExact(req.amount, decimals)
+    if (amount <= 0n) throw new Error(t('请输入正确的数量'))
+    if (req.capToBalance) {
+      const held = BigInt((await conn.getTokenAccountBalance(source, 'confirmed')).value.amount)
+      if (held < amount) amount = held
+      if (amount <= 0n) throw new Error(t('余额不足'))
+    }
+    tx.add(
+      createAssociatedTokenAccountIdempotentInstruction(owner, dest, to, mint, program),
+      createTransferCheckedInstruction(source, mint, dest, owner, amount, decimals, [], program),
+    )
+  }
+  const latest = await conn.getLatestBlockhash('confirmed')
+  tx.recentBlockhash = latest.blockhash
+  tx.lastValidBlockHeight = latest.lastValidBlockHeight
+  tx.feePayer = owner
+  return { tx, lastValidBlockHeight: latest.lastValidBlockHeight }
+}
+
+export async function sendSolanaToken(
+  rpcUrl: string,
+  signer: SolanaSigner,
+  req: TransferRequest,
+): Promise<string> {
+  const conn = solanaConnection(rpcUrl)
+  const owner = new PublicKey(signer.publicKey.toBase58())
+  const { tx, lastValidBlockHeight } = await buildSolanaTransfer(conn, owner, req)
+  await signer.signTransaction(tx)
+  const signature = await conn.sendRawTransaction(tx.serialize())
+  await confirmSolanaTx(conn, signature, lastValidBlockHeight)
+  return signature
+}

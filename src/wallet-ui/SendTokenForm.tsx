@@ -1,0 +1,143 @@
+import { useState } from 'react'
+import { SOLANA_CHAIN_ID } from '../chains/chainIds'
+import { chainById } from '../chains/chainRegistry'
+import { evmRecipientProblem } from '../chains/evmRecipient'
+import { sendToken } from '../chains/sendToken'
+import { isSolanaAddress } from '../chains/solanaRpc'
+import { t } from '../i18n/t'
+import { openBrowser } from '../native/browser'
+import { showError } from '../trade/useErrorDialog'
+import { formatAmount, formatPrice, fromUnits } from '../ui/format'
+import { toast } from '../ui/toast'
+import { useSettings } from '../wallet/useSettings'
+import { useWallet } from '../wallet/useWallet'
+import type { Holding } from './portfolioTypes'
+import { ScanAddressButton } from './ScanAddressButton'
+import { checkSendAmount, maxSendText, maxSendUnits, sendDecimals, sendTokenAddress } from './sendAssets'
+
+export interface SendTokenFormProps {
+  asset: Holding
+  to: string
+  amount: string
+  onTo: (to: string) => void
+  onAmount: (amount: string) => void
+  onDone: () => void
+}
+
+/** The Solana and EVM form of the send sheet. */
+export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: SendTokenFormProps) {
+  const [busy, setBusy] = useState(false)
+  const [maxText, setMaxText] = useState<string | null>(null)
+  const solana = asset.chainId === SOLANA_CHAIN_ID
+  const chain = chainById(asset.chainId)
+  const chainLabel = solana ? 'Solana' : (chain?.name ?? 'EVM')
+  const problem = !to
+    ? null
+    : solana
+      ? isSolanaAddress(to)
+        ? null
+        : t('不是合法的 Solana 地址')
+      : evmRecipientProblem(to, asset.mint)
+  const max = maxSendUnits(asset)
+  const maxDisplay = fromUnits(max, sendDecimals(asset))
+  const check = checkSendAmount(asset, amount)
+  const typed = Number(amount)
+  const canSend = !!to && !problem && check.ok && !busy
+
+  const send = async () => {
+    const w = useWallet.getState()
+    if (solana ? !w.wallet : !w.evmAccount) {
+      toast.error(t('钱包已锁定'))
+      return
+    }
+    setBusy(true)
+    try {
+      const id = await sendToken(
+        {
+          chainId: asset.chainId,
+          token: sendTokenAddress(asset),
+          decimals: asset.decimals,
+          amount,
+          to,
+          ...(maxText === amount ? { capToBalance: true } : {}),
+        },
+        { solana: w.wallet, evm: w.evmAccount, solanaRpc: useSettings.getState().rpcUrl },
+      )
+      toast.success(t('已发送 {amount} {symbol}', { amount: formatAmount(typed), symbol: asset.symbol }))
+      if (chain) void openBrowser(chain.explorerTx(id)).catch(() => undefined)
+      onTo('')
+      onAmount('')
+      onDone()
+    } catch (err) {
+      showError(err, '发送失败')
+    } finally {
+      setBusy(false)
+    }
+  }
+
+  return (
+    <div className="send-form">
+      <label className="send-label" htmlFor="send-to">
+        {t('接收地址')}
+      </label>
+      <div className="send-field-wrap">
+        <input
+          id="send-to"
+          className="ui-field send-field mono"
+          value={to}
+          autoComplete="off"
+          spellCheck={false}
+          placeholder={solana ? t('Solana 地址') : t('{chain} 地址（0x…）', { chain: chainLabel })}
+          onChange={(e) => onTo(e.target.value.trim())}
+        />
+        <ScanAddressButton accept={[solana ? 'svm' : 'evm']} onAddress={onTo} label={chainLabel} />
+      </div>
+      {problem ? (
+        <p className="send-error">{problem}</p>
+      ) : to ? (
+        <p className="send-note">{t('请确认该地址属于 {chain} 网络', { chain: chainLabel })}</p>
+      ) : null}
+
+      <div className="send-label-row">
+        <label className="send-label" htmlFor="send-amount">
+          {t('数量（{symbol}）', { symbol: asset.symbol })}
+        </label>
+        <span className="send-muted">{t('最多 {amount}', { amount: formatAmount(maxDisplay) })}</span>
+      </div>
+      <div className="send-field-wrap">
+        <input
+          id="send-amount"
+          className="ui-field send-field"
+          inputMode="decimal"
+          value={amount}
+          placeholder="0.00"
+          onChange={(e) => onAmount(e.target.value.trim())}
+        />
+        <button
+          type="button"
+          className="send-max-btn"
+          onClick={() => {
+            const text = maxSendText(asset)
+            setMaxText(text)
+            onAmount(text)
+          }}
+        >
+          {t('最大')}
+        </button>
+      </div>
+      {typed > 0 && asset.priceUsd > 0 && (
+        <p className="send-muted">≈ {formatPrice(typed * asset.priceUsd)}</p>
+      )}
+      {!check.ok && check.over && <p className="send-error">{t('超过可用余额')}</p>}
+
+      <button
+        type="button"
+        className="btn btn-primary btn-block send-submit"
+        disabled={!canSend}
+        onClick={() => void send()}
+      >
+        {busy ? t('发送中…') : t('确认发送')}
+      </button>
+    </div>
+  )
+}

@@ -1,0 +1,247 @@
+import { Check } from 'lucide-react'
+import { useEffect, useState } from 'react'
+import { chainHosts } from '../chains/chainHosts'
+import { isTronAddress, TRON_USDT_CONTRACT } from '../chains/tronAddress'
+import { type TronBalance, tronBalance } from '../chains/tronApi'
+import { previewTronTransfer, sendTron, type TronPreview, type TronTransfer } from '../chains/tronSend'
+import { formatSun, parseUnitsExact, SUN_PER_TRX } from '../chains/tronUnits'
+import { t } from '../i18n/t'
+import { copyText } from '../native/clipboard'
+import { showError } from '../trade/useErrorDialog'
+import { toast } from '../ui/toast'
+import { requireConfirm } from '../wallet/confirmGate'
+import { errorText, isUserCancel } from '../wallet/txErrors'
+import { useWallet } from '../wallet/useWallet'
+import { ScanAddressButton } from './ScanAddressButton'
+
+export const TRX_RESERVE_SUN = 2n * SUN_PER_TRX
+export const TRON_ESTIMATE_DELAY_MS = 300
+
+/** What "最多" fills in: TRX keeps 2 TRX back for fees, USDT goes in full. */
+export function tronMaxFill(symbol: 'TRX' | 'USDT', b: TronBalance): string {
+  if (symbol === 'USDT') return b.usdtFormatted
+  return formatSun(b.trxSun > TRX_RESERVE_SUN ? b.trxSun - TRX_RESERVE_SUN : 0n)
+}
+
+function validUnits(text: string): bigint | null {
+  try {
+    const n = parseUnitsExact(text, 6)
+    return n > 0n ? n : null
+  } catch {
+    return null
+  }
+}
+
+const tronscanTx = (txid: string) => `${chainHosts.tronExplorer}/#/transaction/${txid}`
+
+export function TronSendForm({
+  tokenSymbol = 'USDT',
+  initialTo = '',
+}: {
+  tokenSymbol?: 'TRX' | 'USDT'
+  initialTo?: string
+}) {
+  const from = useWallet((s) => s.tronAddress ?? '')
+  const [balance, setBalance] = useState<TronBalance | null>(null)
+  const [to, setTo] = useState(initialTo.trim())
+  const [amount, setAmount] = useState('')
+  const [preview, setPreview] = useState<TronPreview | null>(null)
+  const [estimating, setEstimating] = useState(false)
+  const [estimateError, setEstimateError] = useState<string | null>(null)
+  const [sending, setSending] = useState(false)
+  const [result, setResult] = useState<{ txid: string } | null>(null)
+  const [copied, setCopied] = useState(false)
+  const [reload, setReload] = useState(0)
+  const kind: TronTransfer['kind'] = tokenSymbol === 'TRX' ? 'trx' : 'trc20'
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a finished send asks for the balance again
+  useEffect(() => {
+    if (!from) return
+    let live = true
+    tronBalance(from).then(
+      (b) => live && setBalance(b),
+      () => undefined,
+    )
+    return () => {
+      live = false
+    }
+  }, [from, reload])
+
+  useEffect(() => {
+    const units = validUnits(amount)
+    if (!from || !to || !isTronAddress(to) || units == null) {
+      setPreview(null)
+      setEstimateError(null)
+      setEstimating(false)
+      return
+    }
+    let live = true
+    setEstimating(true)
+    setEstimateError(null)
+    const timer = setTimeout(() => {
+      previewTronTransfer({
+        kind,
+        from,
+        to,
+        amount: units,
+        ...(kind === 'trc20' ? { tokenContract: TRON_USDT_CONTRACT } : {}),
+      })
+        .then(
+          (p) => live && setPreview(p),
+          (err) => {
+            if (!live) return
+            setPreview(null)
+            setEstimateError(errorText(err, t('手续费估算失败')) || t('手续费估算失败'))
+          },
+        )
+        .finally(() => live && setEstimating(false))
+    }, TRON_ESTIMATE_DELAY_MS)
+    return () => {
+      live = false
+      clearTimeout(timer)
+      setEstimating(false)
+    }
+  }, [from, to, amount, kind])
+
+  useEffect(() => {
+    if (!copied) return
+    const id = setTimeout(() => setCopied(false), 1500)
+    return () => clearTimeout(id)
+  }, [copied])
+
+  if (result) {
+    return (
+      <div className="send-result">
+        <p className="send-result-title">
+          <Check size={18} aria-hidden="true" /> {t('转账已广播')}
+        </p>
+        <p className="send-muted">{t('TRON 网络通常在几秒内打包确认')}</p>
+        <div className="send-txid">
+          <span className="send-label">TXID</span>
+          <span className="mono" data-testid="tron-txid">
+            {result.txid}
+          </span>
+          <button
+            type="button"
+            className="btn btn-secondary"
+            onClick={() =>
+              void copyText(result.txid).then(
+                () => setCopied(true),
+                () => undefined,
+              )
+            }
+          >
+            {copied ? t('已复制') : t('复制')}
+          </button>
+        </div>
+        <a className="send-link" href={tronscanTx(result.txid)} target="_blank" rel="noopener noreferrer">
+          {t('在区块浏览器查看')}
+        </a>
+      </div>
+    )
+  }
+
+  const short = preview != null && !preview.canSend
+  const badTo = to && !isTronAddress(to)
+  const disabled = sending || estimating || !to || !!badTo || !amount || short
+  const maxLabel = balance ? (tokenSymbol === 'TRX' ? balance.trxFormatted : balance.usdtFormatted) : '0'
+
+  const send = async () => {
+    setSending(true)
+    try {
+      await requireConfirm(t('发送 TRON 交易'))
+      const signer = useWallet.getState().tron
+      if (!signer) throw new Error(t('请先解锁钱包'))
+      const units = parseUnitsExact(amount, 6)
+      const out = await sendTron(
+        signer,
+        { kind, from, to, amount: units, ...(kind === 'trc20' ? { tokenContract: TRON_USDT_CONTRACT } : {}) },
+        preview ?? undefined,
+      )
+      setResult({ txid: out.txid })
+      toast.success(t('交易已广播'))
+      setReload((n) => n + 1)
+    } catch (err) {
+      if (isUserCancel(err)) toast.info(t('已取消'))
+      else showError(err, '转账失败')
+    } finally {
+      setSending(false)
+    }
+  }
+
+  return (
+    <div className="send-form">
+      <label className="send-label" htmlFor="tron-to">
+        {t('接收地址')}
+      </label>
+      <div className="send-field-wrap">
+        <input
+          id="tron-to"
+          className="ui-field send-field mono"
+          value={to}
+          autoComplete="off"
+          spellCheck={false}
+          placeholder={t('TRON 地址（T…）')}
+          onChange={(e) => setTo(e.target.value.trim())}
+        />
+        <ScanAddressButton accept={['tron']} onAddress={setTo} label="TRON" />
+      </div>
+      {badTo ? (
+        <p className="send-error">{t('不是合法的 TRON 地址（需以 T 开头）')}</p>
+      ) : to ? (
+        <p className="send-note">{t('请确认该地址属于 TRON 网络')}</p>
+      ) : null}
+      <div className="send-label-row">
+        <label className="send-label" htmlFor="tron-amount">
+          {t('数量（{symbol}）', { symbol: tokenSymbol })}
+        </label>
+        <button
+          type="button"
+          className="send-max-btn"
+          onClick={() => balance && setAmount(tronMaxFill(tokenSymbol, balance))}
+        >
+          {t('最多 {amount}', { amount: maxLabel })}
+        </button>
+      </div>
+      <input
+        id="tron-amount"
+        className="ui-field send-field"
+        inputMode="decimal"
+        value={amount}
+        placeholder="0.0"
+        onChange={(e) => setAmount(e.target.value.trim())}
+      />
+      {estimating && <p className="send-muted">{t('正在估算网络手续费…')}</p>}
+      {estimateError && <p className="send-error">{estimateError}</p>}
+      {preview && (
+        <div className="send-box" data-testid="tron-preview">
+          <div className="send-label-row">
+            <span>{t('预估网络费')}</span>
+            <span>≈ {formatSun(preview.fee.totalSun)} TRX</span>
+          </div>
+          {kind === 'trc20' && (
+            <div className="send-label-row">
+              <span>{t('预估能量消耗')}</span>
+              <span>{preview.energyEst.toLocaleString('en-US')}</span>
+            </div>
+          )}
+          {!preview.canSend && (
+            <p className="send-error">
+              {t('TRX 余额不足以支付网络手续费，还差约 {amount} TRX', {
+                amount: formatSun(preview.shortfallTrxSun),
+              })}
+            </p>
+          )}
+        </div>
+      )}
+      <button
+        type="button"
+        className="btn btn-primary btn-block send-submit"
+        disabled={disabled}
+        onClick={() => void send()}
+      >
+        {sending ? t('发送中…') : short ? t('TRX 余额不足') : t('确认发送')}
+      </button>
+    </div>
+  )
+}
