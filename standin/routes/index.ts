@@ -22,6 +22,7 @@ import { registerTickets } from './tickets'
 import { registerTron } from './tron'
 
 // One module per API family; each registers its routes, socket frames and reset hooks.
+export function registerFamilies(f: Family): void {
   registerHealth(f)
   registerAuth(f)
   registerSession(f)
