@@ -37,6 +37,34 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe('stand-in groups', () => {
+  it('searches as a list with limit and offset, by name or group number, with the join mode', async () => {
+    const owner = await signInToken(s.url)
+    for (let i = 0; i < 17; i++)
+      await call(owner.token, 'POST', '/api/groups', {
+        name: `Club ${i}`,
+        joinMode: i === 0 ? 'approval' : 'open',
+      })
+    const page1 = (await call(owner.token, 'GET', '/api/groups?q=club&limit=16&offset=0'))
+      .body as unknown as {
+      id: string
+      num: number
+      joinMode: string
+      memberCount: number
+    }[]
+    expect(page1).toHaveLength(16)
+    expect(page1[0]).toMatchObject({ joinMode: 'approval', memberCount: 1 })
+    expect(page1[1]?.joinMode).toBe('open')
+    const page2 = (await call(owner.token, 'GET', '/api/groups?q=club&limit=16&offset=15'))
+      .body as unknown as {
+      id: string
+    }[]
+    expect(page2.map((g) => g.id)).toEqual([page1[15]?.id, expect.any(String)])
+    const byNum = (await call(owner.token, 'GET', `/api/groups?q=${page1[3]?.num}`)).body as unknown as {
+      id: string
+    }[]
+    expect(byNum.map((g) => g.id)).toEqual([page1[3]?.id])
+  })
+
   it('creates, joins, refuses through the join check and queues approvals', async () => {
     const owner = await signInToken(s.url)
     const guest = await signInToken(s.url)

@@ -32,6 +32,10 @@ export interface StandinGroup {
   owner: string
   createdAt: number
   approval: boolean
+  /** Six-digit group number people search by. */
+  num: number
+  official?: boolean
+  pinned?: boolean
   gate: Record<string, unknown> | null
   members: Map<string, Role>
   requests: Set<string>
@@ -46,6 +50,7 @@ const MAX_TEXT = 4000
 const MAX_PAGE = 100
 
 export const groupStore = new Map<string, StandinGroup>()
+let nextNum = 100_001
 let joinCheck: JoinCheck = () => {}
 
 export function setJoinCheck(fn: JoinCheck | null): void {
@@ -67,7 +72,11 @@ function view(g: StandinGroup, viewer?: string) {
     avatar: g.avatar,
     description: g.description,
     owner: g.owner,
-    members: g.members.size,
+    num: g.num,
+    memberCount: g.members.size,
+    joinMode: g.approval ? 'approval' : 'open',
+    official: g.official === true,
+    pinned: g.pinned === true,
     gate: g.gate,
     approval: g.approval,
     createdAt: g.createdAt,
@@ -94,6 +103,7 @@ function addMessage(hub: SocketHub, g: StandinGroup, m: Omit<StandinGroupMessage
 export function registerGroups({ router, socket, onReset }: Family): void {
   onReset(() => {
     groupStore.clear()
+    nextNum = 100_001
     joinCheck = () => {}
   })
 
@@ -125,8 +135,12 @@ export function registerGroups({ router, socket, onReset }: Family): void {
   router.get('/api/groups', (ctx) => {
     const me = requireUser(ctx).address
     const q = (ctx.query.get('q') ?? '').trim().toLowerCase()
-    const found = [...groupStore.values()].filter((g) => !q || g.name.toLowerCase().includes(q))
-    return { groups: found.slice(0, 50).map((g) => view(g, me)) }
+    const limit = Math.min(Math.max(Number(ctx.query.get('limit') ?? 50) || 50, 1), MAX_PAGE)
+    const offset = Math.max(Number(ctx.query.get('offset') ?? 0) || 0, 0)
+    const found = [...groupStore.values()].filter(
+      (g) => !q || g.name.toLowerCase().includes(q) || String(g.num) === q,
+    )
+    return found.slice(offset, offset + limit).map((g) => view(g, me))
   })
 
   router.post('/api/groups', (ctx) => {
@@ -141,7 +155,8 @@ export function registerGroups({ router, socket, onReset }: Family): void {
       description: typeof b.description === 'string' ? b.description.slice(0, 500) : '',
       owner: me,
       createdAt: Date.now(),
-      approval: b.approval === true,
+      approval: b.joinMode === 'approval' || b.approval === true,
+      num: nextNum++,
       gate: b.gate && typeof b.gate === 'object' ? (b.gate as Record<string, unknown>) : null,
       members: new Map([[me, 'owner']]),
       requests: new Set(),
