@@ -3,6 +3,9 @@ import { privateKeyToAccount } from 'viem/accounts'
 import { compile, DEV_KEYS, type LocalEvm, MULTICALL3, startLocalEvm } from '../test/localEvm'
 import { expect, shoot, test } from './fixtures'
 
+// These screens are not about the community rules sheet that a new account's sign-in opens.
+test.use({ quietTerms: true })
+
 // Sends BNB on a local hardhat node (chain 56) that the stand-in passes the app's RPC calls to.
 
 const PASSWORD = 'correct-horse'

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
 
+// These screens are not about the community rules sheet that a new account's sign-in opens.
+test.use({ quietTerms: true })
+
 interface Hooks {
   useWallet: { getState: () => { address: string | null; createWallet: (p: string) => Promise<string> } }
   useSocial: {
