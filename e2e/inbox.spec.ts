@@ -1,35 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
 import { useFakeShell } from './fixtures/fakeShell'
+import { signedIn } from './fixtures/session'
 
 // These screens are not about the community rules sheet that a new account's sign-in opens.
 test.use({ quietTerms: true })
-
-interface Hooks {
-  useWallet: { getState: () => { address: string | null; createWallet: (p: string) => Promise<string> } }
-  useSocial: { getState: () => { status: string; login: () => Promise<void> } }
-  acceptTerms: (key: string) => void
-}
-
-/** A fresh wallet signed in to the stand-in; returns its address. */
-async function signIn(page: Page): Promise<string> {
-  await page.goto('/#/')
-  await page.waitForFunction(() => '__vantlo' in window)
-  const address = await page.evaluate(async () => {
-    const h = (window as unknown as { __vantlo: Hooks }).__vantlo
-    await h.useWallet.getState().createWallet('password123')
-    const a = h.useWallet.getState().address as string
-    h.acceptTerms(a)
-    await h.useSocial.getState().login()
-    return a
-  })
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().status),
-    )
-    .toBe('ready')
-  return address
-}
 
 /** Opens a route as a person would by following a link (it lands in the app's history). */
 async function go(page: Page, route: string): Promise<void> {
@@ -50,7 +25,7 @@ test.describe('support tickets', () => {
     page,
     standin,
   }) => {
-    await signIn(page)
+    await signedIn(page)
     await go(page, '/support')
     await expect(page.getByText('还没有工单')).toBeVisible()
     await page.getByRole('button', { name: '新建工单' }).last().click()
@@ -96,7 +71,7 @@ test.describe('support tickets', () => {
   test('the thread shows staff replies, sends replies with an image only, and closes after asking', async ({
     page,
   }) => {
-    const owner = await signIn(page)
+    const owner = await signedIn(page)
     const seeded = async (data: Record<string, unknown>) =>
       (await (await page.request.post('/__standin/tickets/seed', { data: { owner, ...data } })).json()) as {
         id: string
@@ -145,7 +120,7 @@ test.describe('support tickets', () => {
   })
 
   test('a ticket the service does not know shows as missing, with no retry', async ({ page }) => {
-    await signIn(page)
+    await signedIn(page)
     await go(page, '/support/404')
     await expect(page.getByText('工单不存在')).toBeVisible()
     await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0)
@@ -174,7 +149,7 @@ test.describe('notifications page', () => {
   test('one of one selected reads "清空全部" and asks first; one of two deletes at once', async ({
     page,
   }) => {
-    const owner = await signIn(page)
+    const owner = await signedIn(page)
     await seedNotes(page, owner, [{ type: 'system', text: '欢迎来到 Vantlo' }])
     await go(page, '/notifications')
     const row = page.locator('.notif-row')
@@ -212,7 +187,7 @@ test.describe('notifications page', () => {
   })
 
   test('with 30 of 80 loaded and all selected, the clear deletes all 80 on the service', async ({ page }) => {
-    const owner = await signIn(page)
+    const owner = await signedIn(page)
     await seedNotes(
       page,
       owner,
@@ -235,7 +210,7 @@ test.describe('notifications page', () => {
     page,
     standin,
   }) => {
-    const owner = await signIn(page)
+    const owner = await signedIn(page)
     await seedNotes(
       page,
       owner,
@@ -262,7 +237,7 @@ test.describe('notifications page', () => {
   test('opening a notification marks it read and opens its route; one without a target only marks it', async ({
     page,
   }) => {
-    const owner = await signIn(page)
+    const owner = await signedIn(page)
     await seedNotes(page, owner, [
       { type: 'system', text: '系统维护完成' },
       { type: 'system', text: '客服回复了你的工单', ref: 'support:1' },
@@ -292,7 +267,7 @@ test.describe('official announcements', () => {
         return null
       }
     })
-    await signIn(page)
+    await signedIn(page)
     const publish = (data: Record<string, string>) => page.request.post('/__standin/announcements', { data })
     await publish({ title: '版本更新', body: '新增兑换\n欢迎体验', link: '/swap' })
     await publish({ body: '只有正文的公告' })
@@ -344,7 +319,7 @@ test.describe('notification settings', () => {
     page,
     standin,
   }) => {
-    await signIn(page)
+    await signedIn(page)
     await go(page, '/settings?open=notifications')
     const sheet = page.getByRole('dialog', { name: '通知' })
     await expect(sheet.getByText('推送只在 App 里收到，这里的设置会同步到 App。')).toBeVisible()
@@ -379,7 +354,7 @@ test.describe('notification settings', () => {
         'PushNotifications.checkPermissions': { receive: 'granted' },
       },
     })
-    await signIn(page)
+    await signedIn(page)
     await go(page, '/settings?open=notifications')
     const sheet = page.getByRole('dialog', { name: '通知' })
     const urgent = sheet.getByRole('switch', { name: '紧急通知' })
@@ -419,7 +394,7 @@ test.describe('notification settings', () => {
         'PushNotifications.requestPermissions': { receive: 'denied' },
       },
     })
-    await signIn(page)
+    await signedIn(page)
     await go(page, '/settings?open=notifications')
     const sheet = page.getByRole('dialog', { name: '通知' })
     const push = sheet.getByRole('switch', { name: '允许推送' })

@@ -1,36 +1,5 @@
-import type { Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
-
-interface Hooks {
-  useWallet: { getState: () => { address: string | null; createWallet: (p: string) => Promise<string> } }
-  useSocial: { getState: () => { status: string } }
-}
-
-/** A new wallet that accepts the community rules and signs in to the stand-in. */
-async function signedIn(page: Page): Promise<string> {
-  await page.goto('/#/')
-  await page.waitForFunction(() => '__vantlo' in window)
-  const address = await page.evaluate(async () => {
-    const h = (window as unknown as { __vantlo: Hooks }).__vantlo
-    await h.useWallet.getState().createWallet('password123')
-    return h.useWallet.getState().address as string
-  })
-  // the sign-in waits for the rules, as it does for a person
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().status),
-    )
-    .toBe('ready')
-  return address
-}
-
-async function go(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', `#${r}`)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
+import { go, signedIn } from './fixtures/session'
 
 test.describe('people', () => {
   test('search a trader, follow them, read their profile and posts; edit the own nickname and bio', async ({
@@ -42,7 +11,7 @@ test.describe('people', () => {
     await request.post('/__standin/posts/seed', {
       data: { author: alice, nickname: 'Alice', text: '今天加仓了一点 SOL，长期看好' },
     })
-    const me = await signedIn(page)
+    const me = await signedIn(page, { viaSheet: true })
 
     await go(page, '/friends')
     const search = page.getByLabel('搜用户名或昵称')
@@ -94,7 +63,7 @@ test.describe('people', () => {
 
   test('a follow back from the requests makes a friend with a message button', async ({ page, request }) => {
     const seeds = (await (await request.get('/__standin/friends/seeds')).json()) as Record<string, string>
-    const me = await signedIn(page)
+    const me = await signedIn(page, { viaSheet: true })
     await request.post('/__standin/friends/follow', { data: { from: seeds.bob, to: me } })
     await go(page, '/friends')
     await expect(page.getByText('好友申请 · 1')).toBeVisible()

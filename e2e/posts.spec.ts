@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib'
-import type { Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
+import { go, newWallet, signedIn } from './fixtures/session'
 
 interface Hooks {
   useWallet: { getState: () => { address: string | null; createWallet: (p: string) => Promise<string> } }
@@ -45,48 +45,13 @@ function png(w: number, h: number, rgb: [number, number, number]): Buffer {
   ])
 }
 
-const hooks = (page: Page) => page.waitForFunction(() => '__vantlo' in window)
-
-async function newWallet(page: Page, accept: boolean): Promise<string> {
-  await page.goto('/#/')
-  await hooks(page)
-  return page.evaluate(async (ok) => {
-    const h = (window as unknown as { __vantlo: Hooks }).__vantlo
-    await h.useWallet.getState().createWallet('password123')
-    const a = h.useWallet.getState().address as string
-    if (ok) h.acceptTerms(a)
-    return a
-  }, accept)
-}
-
-/** A new wallet that accepts the community rules on the sheet, which signs it in. */
-async function signedIn(page: Page): Promise<string> {
-  const address = await newWallet(page, false)
-  const sheet = page.getByRole('dialog').filter({ hasText: '加入社区前' })
-  await sheet.getByRole('button', { name: '同意并继续' }).click()
-  await expect(sheet).toBeHidden()
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().status),
-    )
-    .toBe('ready')
-  return address
-}
-
-async function go(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', `#${r}`)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
-
 test.describe('posts', () => {
   test('a post with two images shows in the feed and on its page, takes a comment and a like, and a failed delete puts it back', async ({
     page,
     standin,
   }) => {
     page.on('dialog', (d) => void d.accept())
-    await signedIn(page)
+    await signedIn(page, { viaSheet: true })
     await go(page, '/__test/posts')
     const composer = page.locator('form.post-composer')
     await composer.getByLabel('动态内容').fill('第一条动态 https://example.com/a 以及 javascript:alert(1)')
@@ -164,7 +129,7 @@ test.describe('posts', () => {
     request,
   }) => {
     page.on('dialog', (d) => void d.accept())
-    await signedIn(page)
+    await signedIn(page, { viaSheet: true })
     await go(page, '/__test/posts')
     await page.locator('form.post-composer').getByLabel('动态内容').fill('会被删掉')
     await page.locator('form.post-composer').getByRole('button', { name: '发布' }).click()
@@ -208,7 +173,7 @@ test.describe('posts', () => {
         holding: true,
       },
     })
-    await signedIn(page)
+    await signedIn(page, { viaSheet: true })
     await go(page, '/__test/posts')
     const card = page.getByTestId('feed').locator('article').filter({ hasText: '来自别人的动态' })
     await expect(card.getByText('买入')).toBeVisible()
@@ -252,7 +217,7 @@ test.describe('posts', () => {
   })
 
   test('"以后再说" on the rules sheet keeps the sign-in quiet', async ({ page, standin }) => {
-    await newWallet(page, false)
+    await newWallet(page)
     const sheet = page.getByRole('dialog').filter({ hasText: '加入社区前' })
     await expect(sheet).toBeVisible()
     await shoot(page, 'posts-consent')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
+import { signedIn } from './fixtures/session'
 
 // These screens are not about the community rules sheet that a new account's sign-in opens.
 test.use({ quietTerms: true })
@@ -27,34 +28,12 @@ interface Hooks {
   acceptTerms: (key: string) => void
 }
 
-async function signedIn(page: Page): Promise<string> {
-  await page.goto('/#/')
-  await page.waitForFunction(() => '__vantlo' in window)
-  const address = await page.evaluate(async () => {
-    const h = (window as unknown as { __vantlo: Hooks }).__vantlo
-    await h.useWallet.getState().createWallet('password123')
-    const a = h.useWallet.getState().address as string
-    h.acceptTerms(a)
-    await h.useSocial.getState().login()
-    return a
-  })
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const s = (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState()
-        return `${s.status}/${s.wsStatus}`
-      }),
-    )
-    .toBe('ready/open')
-  return address
-}
-
 test.describe('session data', () => {
   test('a followed streamer going live shows the banner; tapping it opens the room', async ({
     page,
     standin: _,
   }) => {
-    const address = await signedIn(page)
+    const address = await signedIn(page, { socket: true })
     const r = await page.request.post('/__standin/notify', {
       data: { address, type: 'live', text: '主播小明 开播了：今晚聊聊行情', ref: 'live:r42' },
     })
@@ -72,7 +51,7 @@ test.describe('session data', () => {
     page,
     standin: _,
   }) => {
-    await signedIn(page)
+    await signedIn(page, { socket: true })
     await page.request.post('/__standin/announcements', {
       data: { title: '系统维护通知', body: '今晚 23:00' },
     })
@@ -118,8 +97,8 @@ test.describe('session data', () => {
     standin: _,
   }) => {
     const other = await (await browser.newContext()).newPage()
-    const a = await signedIn(page)
-    const b = await signedIn(other)
+    const a = await signedIn(page, { socket: true })
+    const b = await signedIn(other, { socket: true })
     const keyOf = (p: Page) =>
       p.evaluate(
         () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().me?.encPub ?? '',
