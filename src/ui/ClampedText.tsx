@@ -1,11 +1,14 @@
 import { type CSSProperties, useRef, useState } from 'react'
 import { t } from '../i18n/t'
+import { LinkText } from './LinkText'
 import { useOverflow } from './useOverflow'
 import './listKit.css'
 
 export interface ClampedTextProps {
   text: string
   lines?: number
+  /** Outside text whose web links are drawn as links (http(s) only). */
+  links?: boolean
 }
 
 export function clampLines(lines: number | undefined): 3 | 4 | 6 {
@@ -17,7 +20,7 @@ export function clampStyle(n: number): CSSProperties {
 }
 
 /** Text clamped to a few lines, with "查看更多" that opens it for good. */
-export function ClampedText({ text, lines }: ClampedTextProps) {
+export function ClampedText({ text, lines, links = false }: ClampedTextProps) {
   const ref = useRef<HTMLDivElement>(null)
   const [open, setOpen] = useState(false)
   const n = clampLines(lines)
@@ -25,7 +28,7 @@ export function ClampedText({ text, lines }: ClampedTextProps) {
   return (
     <div className="clamped">
       <div ref={ref} className="clamped-text" style={open ? undefined : clampStyle(n)}>
-        {text}
+        {links ? <LinkText text={text} /> : text}
       </div>
       {over && !open ? (
         <button

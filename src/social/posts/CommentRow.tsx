@@ -6,6 +6,7 @@ import { t } from '../../i18n/t'
 import { copyText } from '../../native/clipboard'
 import { ActionMenu, type MenuItem } from '../../ui/ActionMenu'
 import { Avatar } from '../../ui/Avatar'
+import { ClampedText } from '../../ui/ClampedText'
 import { timeAgo } from '../../ui/format'
 import type { AnchorRect } from '../../ui/menuPlacement'
 import { toast } from '../../ui/toast'
@@ -16,7 +17,6 @@ import { displayName, useSocial } from '../useSocial'
 import { XHandleBadge } from '../XHandleBadge'
 import { deleteComment, likeComment } from './comments'
 import { deleteConfirmText } from './deleteConfirmText'
-import { LinkClampedText } from './LinkClampedText'
 import type { PostComment } from './socialPost'
 import { canModerate, useViewerRole } from './viewerRole'
 
@@ -144,7 +144,7 @@ export function CommentRow({ c, postId, postAuthor, onChange, onRemove }: Commen
           </button>
         </div>
         <div className="comment-text" {...press}>
-          <LinkClampedText text={c.text} lines={4} />
+          <ClampedText text={c.text} lines={4} links />
         </div>
       </div>
       <button
