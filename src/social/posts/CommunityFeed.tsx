@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react'
+import { useCallback } from 'react'
 import { deleteKeys, useWithoutDeleted } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
 import { PagerBar } from '../../ui/PagerBar'
@@ -11,7 +11,7 @@ import { FeedPostCard } from './FeedPostCard'
 import './posts.css'
 import { FeedStatus } from './FeedStatus'
 import { loadPagePrices } from './feedMarket'
-import { ReloadFailed } from './PostList'
+import { feedGate, ReloadFailed } from './PostList'
 import { fetchFeedPage, pinPost } from './postRequests'
 import type { SocialPost } from './socialPost'
 import { feedDeleteFail, usePostActions } from './usePostActions'
@@ -62,16 +62,8 @@ export function CommunityFeed({ scope, refreshKey }: { scope: 'global' | 'friend
     },
     [busy, list.reload],
   )
-  const login = useMemo(() => () => void useSocial.getState().login(), [])
-
-  if (status !== 'ready')
-    return status === 'logging' ? (
-      <FeedStatus state="loading" />
-    ) : (
-      <FeedStatus state="offline" onRetry={login} />
-    )
-  if (!list.items)
-    return list.failed ? <FeedStatus state="error" onRetry={list.retry} /> : <FeedStatus state="loading" />
+  const gate = feedGate(status, list)
+  if (gate || !list.items) return gate
   return (
     <div className="post-list community-feed">
       <div ref={pager.anchor} />

@@ -1,5 +1,5 @@
 import { RotateCw } from 'lucide-react'
-import { useCallback, useMemo } from 'react'
+import { type ReactElement, useCallback } from 'react'
 import { deleteKeys, useWithoutDeleted } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
 import { LoadMoreSentinel } from '../../ui/LoadMoreSentinel'
@@ -46,16 +46,8 @@ export function PostList({ filter, refreshKey }: { filter: PostFilter; refreshKe
       list.setItems((items) => items.map((p) => (p.id === id ? { ...p, ...change } : p))),
     [list.setItems],
   )
-  const login = useMemo(() => () => void useSocial.getState().login(), [])
-
-  if (status !== 'ready')
-    return status === 'logging' ? (
-      <FeedStatus state="loading" />
-    ) : (
-      <FeedStatus state="offline" onRetry={login} />
-    )
-  if (!list.items)
-    return list.failed ? <FeedStatus state="error" onRetry={list.retry} /> : <FeedStatus state="loading" />
+  const gate = feedGate(status, list)
+  if (gate || !list.items) return gate
   return (
     <div className="post-list">
       {list.failed ? <ReloadFailed onRetry={list.retry} /> : null}
@@ -73,6 +65,24 @@ export function PostList({ filter, refreshKey }: { filter: PostFilter; refreshKe
       />
     </div>
   )
+}
+
+const login = () => void useSocial.getState().login()
+
+/** What a post list shows before it has posts: the session's state, then the first load's. */
+export function feedGate(
+  status: string,
+  list: { items?: unknown[] | null; failed: boolean; retry: () => void },
+): ReactElement | null {
+  if (status !== 'ready')
+    return status === 'logging' ? (
+      <FeedStatus state="loading" />
+    ) : (
+      <FeedStatus state="offline" onRetry={login} />
+    )
+  if (!list.items)
+    return list.failed ? <FeedStatus state="error" onRetry={list.retry} /> : <FeedStatus state="loading" />
+  return null
 }
 
 /** A reload that failed keeps the last posts under this notice. */
