@@ -32,6 +32,19 @@ describe('announcements', () => {
     expect([a().list, a().unread, a().loaded]).toEqual([[], 0, false])
   })
 
+  it('a load answer asked for before "mark all read" does not bring the unread marks back', async () => {
+    useAnnouncements.setState({ list: [item(1)], unread: 1, loaded: true })
+    let answer: (v: unknown) => void = () => {}
+    svc.route('GET /api/announcements', () => new Promise((r) => (answer = r)))
+    svc.route('POST /api/announcements/read-all', () => ({ ok: true }))
+    const run = a().load()
+    await vi.waitFor(() => expect(svc.calls).toHaveLength(1))
+    await a().markAllRead()
+    answer({ list: [item(2), item(1)], unread: 2, hasMore: false })
+    await run
+    expect([a().unread, a().list.map((x) => x.read)]).toEqual([0, [true, true]])
+  })
+
   it('frames: a repeat changes nothing, recalling a read one keeps unread, an unread one lowers it', () => {
     a().onAnnouncementEvent({ type: 'announcement', a: item(1) })
     a().onAnnouncementEvent({ type: 'announcement', a: item(1) })

@@ -60,15 +60,24 @@ const pageOf = (answer: unknown) => ({
 
 // Raised by every reset: answers that arrive after it are dropped.
 let generation = 0
+// Raised by every read-all: a page asked for before it still carries the old read marks.
+let readAll = 0
+const asRead = (page: ReturnType<typeof pageOf>) => ({
+  ...page,
+  unread: 0,
+  list: page.list.map((a) => (a.read ? a : { ...a, read: true })),
+})
 
 export const useAnnouncements = create<AnnouncementsState>()((set, get) => ({
   ...initial,
 
   load: async () => {
     const gen = generation
+    const marks = readAll
     try {
-      const page = pageOf(await api(`/api/announcements?limit=${PAGE}`))
+      let page = pageOf(await api(`/api/announcements?limit=${PAGE}`))
       if (gen !== generation) return
+      if (marks !== readAll) page = asRead(page)
       set({ ...page, loaded: true, failed: false })
     } catch {
       if (gen === generation) set({ failed: true })
@@ -80,10 +89,12 @@ export const useAnnouncements = create<AnnouncementsState>()((set, get) => ({
     const last = s.list[s.list.length - 1]
     if (!s.hasMore || s.loadingMore || !last) return
     const gen = generation
+    const marks = readAll
     set({ loadingMore: true })
     try {
-      const page = pageOf(await api(`/api/announcements?limit=${PAGE}&before=${encodeURIComponent(last.id)}`))
+      let page = pageOf(await api(`/api/announcements?limit=${PAGE}&before=${encodeURIComponent(last.id)}`))
       if (gen !== generation) return
+      if (marks !== readAll) page = asRead(page)
       const held = new Set(get().list.map((a) => a.id))
       set({
         list: [...get().list, ...page.list.filter((a) => !held.has(a.id))],
@@ -100,6 +111,7 @@ export const useAnnouncements = create<AnnouncementsState>()((set, get) => ({
   markAllRead: async () => {
     const s = get()
     if (s.unread <= 0 && !s.list.some((a) => !a.read)) return
+    readAll++
     set({ unread: 0, list: s.list.map((a) => (a.read ? a : { ...a, read: true })) })
     await api('/api/announcements/read-all', { method: 'POST' }).catch(() => {})
   },
