@@ -50,7 +50,8 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx standin/main.ts',
     url: `${baseURL}/api/health`,
-    env: { PORT: port, DIST_DIR: 'dist' },
+    // Tests that need a chain node start their own and name it to the stand-in.
+    env: { PORT: port, DIST_DIR: 'dist', STANDIN_EVM: 'off' },
     reuseExistingServer: false,
     timeout: 30_000,
     stdout: 'ignore',

@@ -6,6 +6,14 @@ import type { Family } from '../server'
 
 const LOOPBACK = /^http:\/\/127\.0\.0\.1:\d{2,5}$/
 
+// Nodes the stand-in's own start-up names; they outlive resets, unlike the ones a test names.
+const defaultNodes = new Map<string, string>()
+
+export function setDefaultEvmNode(chainId: number, url: string): void {
+  if (!LOOPBACK.test(url)) throw new Error('a loopback url is required')
+  defaultNodes.set(String(chainId), url)
+}
+
 export function registerEvmRpc({ router, onReset }: Family): void {
   const nodes = new Map<string, string>()
   onReset(() => nodes.clear())
@@ -20,7 +28,7 @@ export function registerEvmRpc({ router, onReset }: Family): void {
   })
 
   router.post('/ext/evm/:chainId', async (c) => {
-    const url = nodes.get(c.params.chainId ?? '')
+    const url = nodes.get(c.params.chainId ?? '') ?? defaultNodes.get(c.params.chainId ?? '')
     if (!url) throw new HttpError(503, 'no node for this chain')
     const res = await fetch(url, {
       method: 'POST',
