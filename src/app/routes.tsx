@@ -1,27 +1,9 @@
 import type { ComponentType } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
 import { AssistantLockGate } from '../assistant/AssistantLockGate'
-import { DmChatPage } from '../chat/DmChatPage'
-import { GroupChatPage } from '../chat/GroupChatPage'
-import { LiveRoomPage } from '../live/LiveRoomPage'
 import { DiscoverScreen } from '../market/DiscoverScreen'
 import { TokenPage } from '../market/TokenPage'
-import { LivePage } from '../meet/LivePage'
-import { PerpPage } from '../perp/PerpPage'
-import { DesktopLoginConfirmPage } from '../settings/DesktopLoginConfirmPage'
-import { RewardsPage } from '../settings/RewardsPage'
-import { SettingsPage } from '../settings/SettingsPage'
 import { CommunityPage } from '../social/CommunityPage'
-import { NotificationsPage } from '../social/NotificationsPage'
-import { OfficialAnnouncementsPage } from '../social/OfficialAnnouncementsPage'
-import { PostDetailPage } from '../social/PostDetailPage'
-import { SupportPage } from '../social/SupportPage'
-import { SupportTicketPage } from '../social/SupportTicketPage'
-import { UserProfilePage } from '../social/UserProfilePage'
-import { SpotDeskPage } from '../trade/SpotDeskPage'
-import { SwapPage } from '../trade/SwapPage'
-import { ActivityPage } from '../wallet-ui/ActivityPage'
-import { ApprovalsPage } from '../wallet-ui/ApprovalsPage'
 import { HomeScreen } from '../wallet-ui/HomeScreen'
 import { OnboardingRoutes } from '../wallet-ui/OnboardingRoutes'
 import { UnlockScreen } from '../wallet-ui/UnlockScreen'
@@ -32,6 +14,31 @@ import { TabLayout } from './TabLayout'
 const TestHarness =
   import.meta.env.MODE === 'standin' ? lazyScreen(() => import('./testing/TestHarness')) : null
 
+// Screens away from the first one are fetched when first opened.
+const DmChatPage = lazyScreen(() => import('../chat/DmChatPage'), 'DmChatPage')
+const GroupChatPage = lazyScreen(() => import('../chat/GroupChatPage'), 'GroupChatPage')
+const LiveRoomPage = lazyScreen(() => import('../live/LiveRoomPage'), 'LiveRoomPage')
+const LivePage = lazyScreen(() => import('../meet/LivePage'), 'LivePage')
+const PerpPage = lazyScreen(() => import('../perp/PerpPage'), 'PerpPage')
+const DesktopLoginConfirmPage = lazyScreen(
+  () => import('../settings/DesktopLoginConfirmPage'),
+  'DesktopLoginConfirmPage',
+)
+const RewardsPage = lazyScreen(() => import('../settings/RewardsPage'), 'RewardsPage')
+const SettingsPage = lazyScreen(() => import('../settings/SettingsPage'), 'SettingsPage')
+const NotificationsPage = lazyScreen(() => import('../social/NotificationsPage'), 'NotificationsPage')
+const OfficialAnnouncementsPage = lazyScreen(
+  () => import('../social/OfficialAnnouncementsPage'),
+  'OfficialAnnouncementsPage',
+)
+const PostDetailPage = lazyScreen(() => import('../social/PostDetailPage'), 'PostDetailPage')
+const SupportPage = lazyScreen(() => import('../social/SupportPage'), 'SupportPage')
+const SupportTicketPage = lazyScreen(() => import('../social/SupportTicketPage'), 'SupportTicketPage')
+const UserProfilePage = lazyScreen(() => import('../social/UserProfilePage'), 'UserProfilePage')
+const SpotDeskPage = lazyScreen(() => import('../trade/SpotDeskPage'), 'SpotDeskPage')
+const SwapPage = lazyScreen(() => import('../trade/SwapPage'), 'SwapPage')
+const ActivityPage = lazyScreen(() => import('../wallet-ui/ActivityPage'), 'ActivityPage')
+const ApprovalsPage = lazyScreen(() => import('../wallet-ui/ApprovalsPage'), 'ApprovalsPage')
 const Watch = lazyScreen(() => import('../meet/Watch'))
 const MeetingRoom = lazyScreen(() => import('../meet/MeetingRoom'))
 

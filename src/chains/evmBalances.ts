@@ -2,7 +2,7 @@ import { erc20Abi, type Hex } from 'viem'
 import { isNativeAddress } from './chainPredicates'
 import { CHAINS, chainById } from './chainRegistry'
 import type { TokenInfo } from './chainTypes'
-import { getPublicClient } from './evmClients'
+import { loadEvmClients } from './loadEvmClients'
 
 // Balances of one owner on many EVM chains at once. A chain that is slow or fails gives no rows
 // and stays out of the finished set, so callers can tell "empty" from "not read".
@@ -51,7 +51,7 @@ export async function scanEvmChain(
 ): Promise<BalanceRow[]> {
   const chain = chainById(chainId)
   if (!chain) return []
-  const client = getPublicClient(chainId)
+  const client = (await loadEvmClients()).getPublicClient(chainId)
   const tokens = scanTokens(chainId, extraTokens)
   const [native, results] = await Promise.all([
     client.getBalance({ address: owner }),
@@ -112,7 +112,7 @@ export async function scanEvmBalances(
 }
 
 export async function readBalance(chainId: number, owner: string, tokenAddress: string): Promise<bigint> {
-  const client = getPublicClient(chainId)
+  const client = (await loadEvmClients()).getPublicClient(chainId)
   if (isNativeAddress(tokenAddress)) return client.getBalance({ address: owner as Hex })
   return client.readContract({
     address: tokenAddress.toLowerCase() as Hex,
@@ -124,7 +124,7 @@ export async function readBalance(chainId: number, owner: string, tokenAddress: 
 
 export async function readDecimals(chainId: number, tokenAddress: string): Promise<number> {
   if (isNativeAddress(tokenAddress)) return 18
-  return getPublicClient(chainId).readContract({
+  return (await loadEvmClients()).getPublicClient(chainId).readContract({
     address: tokenAddress.toLowerCase() as Hex,
     abi: erc20Abi,
     functionName: 'decimals',

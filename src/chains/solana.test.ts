@@ -3,8 +3,9 @@ import { Keypair, PublicKey, SystemProgram, VersionedTransaction } from '@solana
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Standin, startStandin } from '../../standin/server'
 import { localSolanaSigner } from '../wallet/solanaSigner'
+import { solanaConnection } from './solanaConnection'
 import { depositInstructions, solanaV0Transaction } from './solanaDeposit'
-import { solanaConnection, solanaTokenAccounts, solanaTokenDecimals } from './solanaRpc'
+import { solanaTokenAccounts, solanaTokenDecimals } from './solanaRpc'
 import { confirmSolanaTx, sendSolanaTx, solanaErrorText } from './solanaSend'
 
 let s: Standin

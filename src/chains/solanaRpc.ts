@@ -1,6 +1,7 @@
-import { Connection, PublicKey } from '@solana/web3.js'
+import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
 import { chainHosts } from './chainHosts'
+import { loadSolanaConnection } from './loadSolanaConnection'
 
 // Small reads of the Solana JSON-RPC that the wallet screens use; the endpoint is always passed in.
 
@@ -8,28 +9,18 @@ export const TOKEN_PROGRAM_ID = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA'
 export const TOKEN_2022_PROGRAM_ID = 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb'
 export const ASSOCIATED_TOKEN_PROGRAM_ID = 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL'
 
-let cached: { endpoint: string; connection: Connection } | null = null
-
-export function solanaConnection(endpoint: string): Connection {
-  if (cached?.endpoint !== endpoint) {
-    // Rate-limit answers come back at once: senders decide themselves what a 429 means.
-    cached = {
-      endpoint,
-      connection: new Connection(endpoint, { commitment: 'confirmed', disableRetryOnRateLimit: true }),
-    }
-  }
-  return cached.connection
-}
-
 export function isSolanaAddress(text: string): boolean {
+  // A public key is 32 bytes written in canonical base58.
   try {
-    return new PublicKey(text).toBase58() === text
+    const bytes = base58.decode(text)
+    return bytes.length === 32 && base58.encode(bytes) === text
   } catch {
     return false
   }
 }
 
 export async function solBalanceOf(endpoint: string, address: string): Promise<number> {
+  const { solanaConnection, PublicKey } = await loadSolanaConnection()
   return (await solanaConnection(endpoint).getBalance(new PublicKey(address))) / 1e9
 }
 
@@ -45,6 +36,7 @@ interface ParsedTokenInfo {
 }
 
 export async function solanaTokenAccounts(endpoint: string, owner: string): Promise<SolanaTokenAccountRow[]> {
+  const { solanaConnection, PublicKey } = await loadSolanaConnection()
   const conn = solanaConnection(endpoint)
   const key = new PublicKey(owner)
   const [classic, t22] = await Promise.all([
@@ -78,6 +70,7 @@ export async function solanaSignatures(
   address: string,
   limit = 25,
 ): Promise<SolanaSignatureRow[]> {
+  const { solanaConnection, PublicKey } = await loadSolanaConnection()
   const list = await solanaConnection(endpoint).getSignaturesForAddress(new PublicKey(address), { limit })
   return list.map((s) => ({
     signature: s.signature,
@@ -89,6 +82,7 @@ export async function solanaSignatures(
 }
 
 export async function solanaTokenDecimals(endpoint: string, mint: string): Promise<number> {
+  const { solanaConnection, PublicKey } = await loadSolanaConnection()
   const info = await solanaConnection(endpoint).getParsedAccountInfo(new PublicKey(mint))
   const data = info.value?.data as { parsed?: { info?: { decimals?: unknown } } } | undefined
   const decimals = data?.parsed?.info?.decimals

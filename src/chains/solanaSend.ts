@@ -1,7 +1,7 @@
 import type { Connection, VersionedTransaction } from '@solana/web3.js'
 import { t } from '../i18n/t'
 import type { SolanaSigner } from '../wallet/signers'
-import { solanaConnection } from './solanaRpc'
+import { solanaConnection } from './solanaConnection'
 import { TxFailedOnChain, TxUnconfirmed } from './txFailures'
 
 // The one road of every Solana send: fresh blockhash when nobody signed yet, sign, simulate,

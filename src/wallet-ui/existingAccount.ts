@@ -1,5 +1,5 @@
 import { pairedSecretFor } from '../wallet/crossDerive'
-import { evmAccountFromKey, normalizeEvmKey } from '../wallet/evmKey'
+import { evmAddressOfKey, normalizeEvmKey } from '../wallet/evmKeyText'
 import { detectSecretKind } from '../wallet/secretKind'
 import { solanaKeypairFromSecret } from '../wallet/solanaKey'
 
@@ -26,7 +26,7 @@ export const EXISTING_ACCOUNT_TEXTS: Record<ExistingAccountCase, { note: string;
 /** The address a pasted key stands for (EVM in lower case), or '' when it cannot be read. */
 export function addressForSecret(key: string, kind: string): string {
   try {
-    if (kind === 'evm') return evmAccountFromKey(normalizeEvmKey(key)).address.toLowerCase()
+    if (kind === 'evm') return evmAddressOfKey(normalizeEvmKey(key)).toLowerCase()
     return solanaKeypairFromSecret(key).address
   } catch {
     return ''

@@ -5,11 +5,11 @@ import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js'
 import { t } from '../i18n/t'
 import {
   type EvmKeyText,
-  evmAccountFromKey,
+  evmAddressOfKey,
   evmKeyFromMnemonic,
   isEvmKeyText,
   normalizeEvmKey,
-} from './evmKey'
+} from './evmKeyText'
 import {
   encodeSolanaSecret,
   type SolanaKeypair,
@@ -79,7 +79,7 @@ export function pairedSecretFor(
     }
     if (conflict.chain === 'evm' && conflict.origin === 'solana') {
       const kp = solanaKeypairFromMnemonic(mnemonic, 0)
-      const address = evmAccountFromKey(evmKeyFromSolana(kp)).address
+      const address = evmAddressOfKey(evmKeyFromSolana(kp))
       if (address.toLowerCase() === conflict.address.toLowerCase()) {
         return { kind: 'solana', secret: encodeSolanaSecret(kp) }
       }

@@ -3,6 +3,7 @@ import { t } from '../i18n/t'
 import { api } from '../social/api'
 import { walletLinkMessage } from '../social/signIn'
 import type { PairOrigin } from './crossDerive'
+import { loadEvmKey } from './loadEvmKey'
 import { guardSignText } from './signingGuard'
 import { slotKey } from './slots'
 import type { SolanaKeypair } from './solanaKey'
@@ -134,7 +135,7 @@ export async function checkImport(
   try {
     const [{ ed25519 }, { evmAccountFromKey }] = await Promise.all([
       import('@noble/curves/ed25519.js'),
-      import('./evmKey'),
+      loadEvmKey(),
     ])
     const account = evmAccountFromKey(evmKey)
     evmAddress = account.address

@@ -1,4 +1,4 @@
-import { isEvmKeyText } from './evmKey'
+import { isEvmKeyText } from './evmKeyText'
 import { solanaKeypairFromSecret, stripInvisible } from './solanaKey'
 
 /** Which kind of private key a pasted text is, or null. */

@@ -5,8 +5,9 @@ import { keysInVault } from '../native/platform'
 import { biometricActions } from './biometricUnlock'
 import { fireConfirmReset } from './confirmGate'
 import { evmKeyFromSolana, pairOriginOf, solanaFromEvmKey } from './crossDerive'
-import { evmAccountFromKey, evmKeyFromMnemonic, normalizeEvmKey } from './evmKey'
+import { evmKeyFromMnemonic, normalizeEvmKey } from './evmKeyText'
 import { withExportTiming } from './exportTiming'
+import { loadEvmKey } from './loadEvmKey'
 import { newMnemonic, normalizeMnemonic } from './mnemonic'
 import { checkImport, type PairKind } from './pairRegistration'
 import { detectSecretKind } from './secretKind'
@@ -50,7 +51,8 @@ export function keyActions(store: Store): KeyActions {
     set(unlockedState(opened.upgraded ?? sealed, opened))
   }
 
-  function refuseDuplicate(kp: SolanaKeypair, evmKey: string): void {
+  async function refuseDuplicate(kp: SolanaKeypair, evmKey: string): Promise<void> {
+    const { evmAccountFromKey } = await loadEvmKey()
     if (isDuplicateWallet(kp.address, evmAccountFromKey(evmKey).address)) {
       throw new Error(t('这个钱包已经在这台手机上了，在钱包列表里切换就行'))
     }
@@ -86,7 +88,7 @@ export function keyActions(store: Store): KeyActions {
       const evmKey = evmKeyFromMnemonic(phrase)
       if (opts.original) return actions.importSecret(opts.original.secret, password)
       const kp = solanaKeypairFromMnemonic(phrase)
-      refuseDuplicate(kp, evmKey)
+      await refuseDuplicate(kp, evmKey)
       await checkImport(kp, evmKey, 'pair', 'mnemonic', opts.force === true)
       if (keysInVault) {
         set(nativeWalletState(await vault.importMnemonic({ mnemonic: phrase, password }), null))
@@ -117,7 +119,7 @@ export function keyActions(store: Store): KeyActions {
         kp = solanaKeypairFromSecret(text)
         evmKey = evmKeyFromSolana(kp)
       }
-      refuseDuplicate(kp, evmKey)
+      await refuseDuplicate(kp, evmKey)
       await checkImport(kp, evmKey, importKind, pairOriginOf(kp, evmKey, false), opts.force === true)
       if (keysInVault) {
         const res = await vault.importSecret({

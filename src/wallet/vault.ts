@@ -5,13 +5,8 @@ import { tronAddressOfKey } from '../chains/tronAddress'
 import { t } from '../i18n/t'
 import { btcKeyFor, chainKeysFor, tronKeyFor } from './chainKeys'
 import { evmKeyFromSolana, type PairOrigin, pairOriginOf } from './crossDerive'
-import {
-  type EvmKeyText,
-  evmAccountFromKey,
-  evmKeyFromMnemonic,
-  isEvmKeyText,
-  normalizeEvmKey,
-} from './evmKey'
+import { type EvmKeyText, evmKeyFromMnemonic, isEvmKeyText, normalizeEvmKey } from './evmKeyText'
+import { loadEvmKey } from './loadEvmKey'
 import { normalizeMnemonic } from './mnemonic'
 import { type SolanaKeypair, solanaKeypairFromSecretKey } from './solanaKey'
 
@@ -148,11 +143,12 @@ export async function sealVault(
   const key = normalizeEvmKey(evmKey)
   const phrase = mnemonic ? normalizeMnemonic(mnemonic) : null
   // Each value has its own salt, so the derivations are independent and run side by side.
-  const [{ btcKey, tronKey }, secret, evmSecret, sealedMnemonic] = await Promise.all([
+  const [{ btcKey, tronKey }, secret, evmSecret, sealedMnemonic, { evmAccountFromKey }] = await Promise.all([
     chainKeysFor(key, phrase),
     encryptSecret(keypair.secretKey, password),
     encryptSecret(key, password),
     phrase ? encryptSecret(phrase, password) : Promise.resolve(null),
+    loadEvmKey(),
   ])
   // Sealing needs every address; the synchronous forms report why a key could not be made.
   const record: VaultRecord = {
@@ -228,7 +224,10 @@ async function finish(
   mnemonic: string | null,
   upgraded: VaultRecord | null,
 ): Promise<OpenedVault> {
-  const { btcKey, tronKey } = await chainKeysFor(evmKey, mnemonic)
+  const [{ btcKey, tronKey }, { evmAccountFromKey }] = await Promise.all([
+    chainKeysFor(evmKey, mnemonic),
+    loadEvmKey(),
+  ])
   return {
     keypair,
     evmKey,
