@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { encodeFunctionData, type Hex, parseAbi } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { compile, DEV_KEYS, type LocalEvm, MULTICALL3, startLocalEvm } from '../test/localEvm'
@@ -14,6 +15,23 @@ const WALLET = privateKeyToAccount(KEY).address
 const FUNDER = privateKeyToAccount(DEV_KEYS[2] as Hex).address
 const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955'
 const RECIPIENT = '0x8ba1f109551bD432803012645Ac136ddd64DBA72'
+
+/** Imports the well-known test phrase through the import screen and returns one of its addresses. */
+async function importTestPhrase(page: Page, field: 'btcAddress' | 'tronAddress'): Promise<string | null> {
+  await page.goto('/#/onboarding/import')
+  await page.getByLabel('第 1 个单词').fill(`${'abandon '.repeat(11)}about`)
+  await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
+  await page.getByPlaceholder('确认密码').fill(PASSWORD)
+  await page.getByRole('button', { name: '导入' }).click()
+  await expect(page.locator('[data-screen="home"]')).toBeVisible({ timeout: 15_000 })
+  return page.evaluate(
+    (f) =>
+      (
+        window as unknown as { __vantlo: { useWallet: { getState: () => Record<string, string | null> } } }
+      ).__vantlo.useWallet.getState()[f] ?? null,
+    field,
+  )
+}
 
 let node: LocalEvm
 
@@ -93,18 +111,7 @@ test('send BTC: fee tiers, signing, broadcast and confirmations up to six', asyn
   standin: _,
 }) => {
   test.setTimeout(90_000)
-  await page.goto('/#/onboarding/import')
-  await page.getByLabel('第 1 个单词').fill(`${'abandon '.repeat(11)}about`)
-  await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
-  await page.getByPlaceholder('确认密码').fill(PASSWORD)
-  await page.getByRole('button', { name: '导入' }).click()
-  await expect(page.locator('[data-screen="home"]')).toBeVisible({ timeout: 15_000 })
-  const own = await page.evaluate(
-    () =>
-      (
-        window as unknown as { __vantlo: { useWallet: { getState: () => { btcAddress: string | null } } } }
-      ).__vantlo.useWallet.getState().btcAddress,
-  )
+  const own = await importTestPhrase(page, 'btcAddress')
   expect(own).toMatch(/^bc1q/)
   const fund = await request.post('/__standin/btc/fund', {
     data: { address: own, value: 100_000, confirmed: true },
@@ -145,18 +152,7 @@ test('send USDT on TRON: the fee preview, then the broadcast and its TXID', asyn
   standin: _,
 }) => {
   test.setTimeout(60_000)
-  await page.goto('/#/onboarding/import')
-  await page.getByLabel('第 1 个单词').fill(`${'abandon '.repeat(11)}about`)
-  await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
-  await page.getByPlaceholder('确认密码').fill(PASSWORD)
-  await page.getByRole('button', { name: '导入' }).click()
-  await expect(page.locator('[data-screen="home"]')).toBeVisible({ timeout: 15_000 })
-  const own = await page.evaluate(
-    () =>
-      (
-        window as unknown as { __vantlo: { useWallet: { getState: () => { tronAddress: string | null } } } }
-      ).__vantlo.useWallet.getState().tronAddress,
-  )
+  const own = await importTestPhrase(page, 'tronAddress')
   expect(own).toMatch(/^T/)
   const funded = await request.post('/__standin/tron/account', {
     data: { address: own, trx: '40000000', usdt: '250000000' },

@@ -19,7 +19,7 @@ import {
   planBtcSend,
   recipientError,
 } from './btcSendPlan'
-import { ScanAddressButton } from './ScanAddressButton'
+import { RecipientField } from './RecipientField'
 import { usePortfolio } from './usePortfolio'
 
 const btcTarget = (to: string) => {
@@ -112,21 +112,14 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
             ? t('读取余额…')
             : t('可用 {amount} BTC', { amount: formatBtc(balance) })}
       </p>
-      <label className="send-label" htmlFor="btc-to">
-        {t('接收地址')}
-      </label>
-      <div className="send-field-wrap">
-        <input
-          id="btc-to"
-          className="ui-field send-field mono"
-          value={to}
-          autoComplete="off"
-          spellCheck={false}
-          placeholder="bc1…"
-          onChange={(e) => toChange(e.target.value)}
-        />
-        <ScanAddressButton accept={['btc']} onAddress={toChange} label="Bitcoin" />
-      </div>
+      <RecipientField
+        id="btc-to"
+        value={to}
+        placeholder="bc1…"
+        onChange={toChange}
+        accept={['btc']}
+        label="Bitcoin"
+      />
       {badTo && <p className="send-error">{badTo}</p>}
 
       <div className="send-label-row">

@@ -12,7 +12,7 @@ import { toast } from '../ui/toast'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import type { Holding } from './portfolioTypes'
-import { ScanAddressButton } from './ScanAddressButton'
+import { RecipientField } from './RecipientField'
 import { checkSendAmount, maxSendText, maxSendUnits, sendDecimals, sendTokenAddress } from './sendAssets'
 
 export interface SendTokenFormProps {
@@ -77,21 +77,15 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
 
   return (
     <div className="send-form">
-      <label className="send-label" htmlFor="send-to">
-        {t('接收地址')}
-      </label>
-      <div className="send-field-wrap">
-        <input
-          id="send-to"
-          className="ui-field send-field mono"
-          value={to}
-          autoComplete="off"
-          spellCheck={false}
-          placeholder={solana ? t('Solana 地址') : t('{chain} 地址（0x…）', { chain: chainLabel })}
-          onChange={(e) => onTo(e.target.value.trim())}
-        />
-        <ScanAddressButton accept={[solana ? 'svm' : 'evm']} onAddress={onTo} label={chainLabel} />
-      </div>
+      <RecipientField
+        id="send-to"
+        value={to}
+        placeholder={solana ? t('Solana 地址') : t('{chain} 地址（0x…）', { chain: chainLabel })}
+        onChange={(raw) => onTo(raw.trim())}
+        onScan={onTo}
+        accept={[solana ? 'svm' : 'evm']}
+        label={chainLabel}
+      />
       {problem ? (
         <p className="send-error">{problem}</p>
       ) : to ? (

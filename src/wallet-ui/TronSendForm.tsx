@@ -12,7 +12,7 @@ import { toast } from '../ui/toast'
 import { requireConfirm } from '../wallet/confirmGate'
 import { errorText, isUserCancel } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
-import { ScanAddressButton } from './ScanAddressButton'
+import { RecipientField } from './RecipientField'
 
 export const TRX_RESERVE_SUN = 2n * SUN_PER_TRX
 export const TRON_ESTIMATE_DELAY_MS = 300
@@ -171,21 +171,15 @@ export function TronSendForm({
 
   return (
     <div className="send-form">
-      <label className="send-label" htmlFor="tron-to">
-        {t('接收地址')}
-      </label>
-      <div className="send-field-wrap">
-        <input
-          id="tron-to"
-          className="ui-field send-field mono"
-          value={to}
-          autoComplete="off"
-          spellCheck={false}
-          placeholder={t('TRON 地址（T…）')}
-          onChange={(e) => setTo(e.target.value.trim())}
-        />
-        <ScanAddressButton accept={['tron']} onAddress={setTo} label="TRON" />
-      </div>
+      <RecipientField
+        id="tron-to"
+        value={to}
+        placeholder={t('TRON 地址（T…）')}
+        onChange={(raw) => setTo(raw.trim())}
+        onScan={setTo}
+        accept={['tron']}
+        label="TRON"
+      />
       {badTo ? (
         <p className="send-error">{t('不是合法的 TRON 地址（需以 T 开头）')}</p>
       ) : to ? (
