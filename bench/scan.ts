@@ -70,7 +70,7 @@ let rows = 0
 for (let r = 0; r < ROUNDS; r++) {
   const finished = new Set<number>()
   let t0 = performance.now()
-  rows = (await scanEvmBalances(OWNER, [], [], finished)).length
+  rows = (await scanEvmBalances(OWNER, [], [], finished)).rows.length
   scanTimes.push(performance.now() - t0)
   if (finished.size !== ids.length) throw new Error('a chain did not finish')
   t0 = performance.now()

@@ -1,12 +1,60 @@
 // @vitest-environment node
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import {
   AmountError,
+  checkDecimals,
   displayToUnitsFloor,
   formatUnitsText,
   parseAmountExact,
   plainDecimal,
+  rescaleUnits,
+  unitsToNumber,
 } from './amountUnits'
+
+describe('decimals', () => {
+  it.each<[unknown, boolean]>([
+    [0, true],
+    [6, true],
+    [36, true],
+    [37, false],
+    [-1, false],
+    [1.5, false],
+    [1e7, false],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+    ['6', false],
+    [undefined, false],
+  ])('%s is accepted: %s', (d, ok) => {
+    if (ok) expect(checkDecimals(d)).toBe(d)
+    else expect(() => checkDecimals(d)).toThrow('代币精度无效（需为 0 到 36 的整数）')
+  })
+
+  it.each([1e7, 1.5, 40])('every amount function refuses %d decimals readably', (d) => {
+    expect(() => parseAmountExact('1', d)).toThrow(AmountError)
+    expect(() => formatUnitsText(1n, d)).toThrow(AmountError)
+    expect(() => displayToUnitsFloor(1, d)).toThrow(AmountError)
+    expect(unitsToNumber(1n, d)).toBeNaN()
+  })
+})
+
+describe('base units and text', () => {
+  it('reads back exactly what it wrote, for any amount and decimals', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: 0n, max: 10n ** 60n }), fc.integer({ min: 0, max: 36 }), (units, d) => {
+        expect(parseAmountExact(formatUnitsText(units, d), d)).toBe(units)
+      }),
+    )
+  })
+
+  it.each([
+    [999_999_999_999_999_999n, 18, 6, 999_999n],
+    [1_000_000n, 6, 18, 10n ** 18n],
+    [5n, 8, 8, 5n],
+  ])('rescales %s from %i to %i decimals as %s, cutting', (units, from, to, want) => {
+    expect(rescaleUnits(units, from, to)).toBe(want)
+  })
+})
 
 describe('parseAmountExact', () => {
   it.each([
@@ -17,6 +65,9 @@ describe('parseAmountExact', () => {
     [' 3.25 ', 2, 325n],
     ['123456789.123456789123456789', 18, 123456789123456789123456789n],
     ['0', 6, 0n],
+    ['007', 0, 7n],
+    ['1.', 8, 100_000_000n],
+    ['0.00000546', 8, 546n],
   ])('%s with %i decimals is %s', (text, d, units) => {
     expect(parseAmountExact(text, d)).toBe(units)
   })
@@ -64,6 +115,7 @@ describe('display amounts to base units', () => {
     expect(formatUnitsText(1_500_000n, 6)).toBe('1.5')
     expect(formatUnitsText(0n, 18)).toBe('0')
     expect(formatUnitsText(123n, 0)).toBe('123')
+    expect(formatUnitsText(-1n, 6)).toBe('-0.000001')
     expect(parseAmountExact(formatUnitsText(987654321987654321n, 18), 18)).toBe(987654321987654321n)
   })
 })

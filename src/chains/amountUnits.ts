@@ -1,20 +1,41 @@
 import { t } from '../i18n/t'
 
-// Amounts that are signed or sent: decimal text to base units and back, never through floats.
+// Every amount of every family, as base units (bigint) and decimal text, never through floats.
+// A display number is made only when drawing (`unitsToNumber`).
+
+export const MAX_DECIMALS = 36
+export const EVM_NATIVE_DECIMALS = 18
+export const SOL_DECIMALS = 9
+export const BTC_DECIMALS = 8
+export const TRX_DECIMALS = 6
+export const SUN_PER_TRX = 1_000_000n
 
 export class AmountError extends Error {
   override name = 'AmountError'
   readonly code = 'bad_amount'
 }
 
+export function validDecimals(d: unknown): d is number {
+  return typeof d === 'number' && Number.isInteger(d) && d >= 0 && d <= MAX_DECIMALS
+}
+
+/** The decimals unchanged, or a readable refusal: no fraction, no huge powers of ten. */
+export function checkDecimals(d: unknown): number {
+  if (!validDecimals(d)) throw new AmountError(t('代币精度无效（需为 0 到 36 的整数）'))
+  return d
+}
+
+const scale = (decimals: number) => 10n ** BigInt(checkDecimals(decimals))
+
 /** Plain decimal text ("12", "0.5", ".5") to base units; refuses signs, exponents and extra decimals. */
 export function parseAmountExact(text: string, decimals: number): bigint {
+  const base = scale(decimals)
   const s = text.trim()
   const m = /^(\d*)(?:\.(\d*))?$/.exec(s)
   if (!m || !/\d/.test(s)) throw new AmountError(t('请输入正确的数量'))
   const frac = m[2] ?? ''
   if (frac.length > decimals) throw new AmountError(t('最多 {n} 位小数', { n: decimals }))
-  return BigInt(m[1] || '0') * 10n ** BigInt(decimals) + BigInt(frac.padEnd(decimals, '0') || '0')
+  return BigInt(m[1] || '0') * base + BigInt(frac.padEnd(decimals, '0') || '0')
 }
 
 /** The same, or null where the text is not a valid amount. */
@@ -26,12 +47,29 @@ export function tryAmount(text: string, decimals: number): bigint | null {
   }
 }
 
+/** Base units to plain decimal text without trailing zeros ("1.5", "0", "-0.000001"). */
 export function formatUnitsText(value: bigint, decimals: number): string {
+  const base = scale(decimals)
   const neg = value < 0n
   const abs = neg ? -value : value
-  const base = 10n ** BigInt(decimals)
   const frac = decimals > 0 ? (abs % base).toString().padStart(decimals, '0').replace(/0+$/, '') : ''
   return `${neg ? '-' : ''}${abs / base}${frac ? `.${frac}` : ''}`
+}
+
+/** A number for drawing only (lists, totals, prices); NaN when the decimals are not valid. */
+export function unitsToNumber(units: bigint, decimals: number): number {
+  if (!validDecimals(decimals)) return Number.NaN
+  return Number(formatUnitsText(units, decimals))
+}
+
+/** Base units counted at one precision, moved to another; cut (never rounded up) when shrinking. */
+export function rescaleUnits(units: bigint, from: number, to: number): bigint {
+  return from >= to ? units / scale(from - to) : units * scale(to - from)
+}
+
+/** Base units stored as a decimal string; anything else is null. */
+export function unitsFromText(v: unknown): bigint | null {
+  return typeof v === 'string' && /^\d{1,80}$/.test(v) ? BigInt(v) : null
 }
 
 /** The plain decimal digits of a finite non-negative number, expanding any exponent form. */
@@ -49,8 +87,7 @@ export function plainDecimal(n: number): string {
 
 /** A display amount to base units, cutting (never rounding) digits beyond the token's decimals. */
 export function displayToUnitsFloor(n: number, decimals: number): bigint {
+  const base = scale(decimals)
   const [whole = '0', frac = ''] = plainDecimal(n).split('.')
-  return (
-    BigInt(whole) * 10n ** BigInt(decimals) + BigInt(frac.slice(0, decimals).padEnd(decimals, '0') || '0')
-  )
+  return BigInt(whole) * base + BigInt(frac.slice(0, decimals).padEnd(decimals, '0') || '0')
 }

@@ -4,7 +4,7 @@ import { Transaction } from 'bitcoinjs-lib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Standin, startStandin } from '../../standin/server'
 import type { BtcSigner } from '../wallet/signers'
-import { addressToScript, checkBtcAddress, formatBtc, parseBitcoinUri, parseBtcAmount } from './btcAddress'
+import { addressToScript, checkBtcAddress, formatBtc, parseBitcoinUri } from './btcAddress'
 import { feeRatesFromEstimates } from './btcApi'
 import { type BtcCoin, selectCoins } from './btcCoinSelect'
 import { btcAddressOf } from './btcKeys'
@@ -99,18 +99,6 @@ describe('user input', () => {
     [' bc1qxyz ', { address: 'bc1qxyz' }],
   ])('parseBitcoinUri(%s)', (text, want) => {
     expect(parseBitcoinUri(text)).toEqual(want)
-  })
-
-  it.each([
-    ['1.', 100_000_000n],
-    ['0.00000546', 546n],
-    ['.5', 50_000_000n],
-  ])('parseBtcAmount(%s) = %s', (text, sats) => {
-    expect(parseBtcAmount(text)).toBe(sats)
-  })
-
-  it.each(['0.123456789', '1e3', '-1', '.', ''])('parseBtcAmount refuses %s', (text) => {
-    expect(() => parseBtcAmount(text)).toThrow('金额格式不对（最多 8 位小数）')
   })
 
   it.each([

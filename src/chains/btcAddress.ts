@@ -1,11 +1,10 @@
 import { Address, NETWORK, OutScript, TEST_NETWORK } from '@scure/btc-signer'
-import { t } from '../i18n/t'
+import { BTC_DECIMALS, formatUnitsText } from './amountUnits'
 
-// What the user types on the Bitcoin path: addresses, bitcoin: links and amounts (mainnet only).
+// What the user types on the Bitcoin path: addresses and bitcoin: links (mainnet only).
 
 export const BTC_CHAIN_KEY = 'bitcoin'
 export const BTC_DUST_SATS = 546
-export const SATS_PER_BTC = 100000000
 
 export type BtcScriptType = ReturnType<typeof OutScript.decode>['type']
 
@@ -60,16 +59,4 @@ export function parseBitcoinUri(text: string): { address: string; amount?: strin
   return amount ? { address, amount } : { address }
 }
 
-export function parseBtcAmount(text: string): bigint {
-  const m = /^(\d*)(?:\.(\d{0,8}))?$/.exec(text.trim())
-  if (!m || (!m[1] && !m[2])) throw new Error(t('金额格式不对（最多 8 位小数）'))
-  return BigInt(m[1] || '0') * BigInt(SATS_PER_BTC) + BigInt((m[2] ?? '').padEnd(8, '0'))
-}
-
-export function formatBtc(sats: bigint): string {
-  const neg = sats < 0n
-  const abs = neg ? -sats : sats
-  const whole = abs / BigInt(SATS_PER_BTC)
-  const frac = (abs % BigInt(SATS_PER_BTC)).toString().padStart(8, '0').replace(/0+$/, '')
-  return `${neg ? '-' : ''}${whole}${frac ? `.${frac}` : ''}`
-}
+export const formatBtc = (sats: bigint): string => formatUnitsText(sats, BTC_DECIMALS)

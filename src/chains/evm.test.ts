@@ -7,9 +7,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { compile, DEV_KEYS, type LocalEvm, MULTICALL3, startLocalEvm } from '../../test/localEvm'
 import type { EvmAccount } from '../wallet/signers'
 import { ZERO_ADDRESS } from './chainIds'
-import { chainById } from './chainRegistry'
+import { CHAINS, chainById } from './chainRegistry'
 import { ensureAllowance } from './evmAllowance'
-import { evmChainSet, readBalance, readDecimals, scanEvmBalances } from './evmBalances'
+import { evmChainSet, readBalance, readDecimals, scanEvmBalances, scanEvmChain } from './evmBalances'
 import { getPublicClient } from './evmClients'
 import { withNonce } from './evmNonce'
 import { evmTransferCall, sendEvmTx } from './evmSend'
@@ -203,7 +203,7 @@ describe('reads and the balance scan', () => {
     const finished = new Set<number>()
     const started = Date.now()
     // The known token passed again as an extra token is still one row.
-    const rows = await scanEvmBalances(
+    const { rows, failed } = await scanEvmBalances(
       owner,
       [{ ...bscUsdt, address: bscUsdt.address.toLowerCase() }],
       [],
@@ -217,12 +217,25 @@ describe('reads and the balance scan', () => {
       [...all].filter((id) => id !== SILENT_CHAIN).sort((a, b) => a - b),
     )
     expect(rows.filter((r) => r.chainId === SILENT_CHAIN)).toEqual([])
-    expect(rows.filter((r) => r.chainId === 56).map((r) => [r.symbol, r.amount])).toEqual([
-      ['BNB', 2],
-      ['USDT', 5],
+    expect(rows.filter((r) => r.chainId === 56).map((r) => [r.symbol, r.units])).toEqual([
+      ['BNB', 2n * 10n ** 18n],
+      ['USDT', 5n * 10n ** 18n],
     ])
+    expect(failed).toEqual([{ chainId: SILENT_CHAIN, part: 'chain' }])
     expect(rows.filter((r) => r.address === chainById(1)!.native.address && r.chainId === 1)).toHaveLength(1)
   }, 15_000)
+
+  it('keeps the coin when every token read of the chain fails', async () => {
+    const bare = CHAINS.find((c) => c.evmChain && !c.tokens.length && c.native.decimals === 18)!
+    vi.stubEnv(`VITE_EVM_RPC_${bare.id}`, node.url)
+    const owner = privateKeyToAccount(`0x${'43'.repeat(32)}`).address
+    // 10,000 coins, and a listed token with no contract behind it.
+    await node.rpc('hardhat_setBalance', [owner, `0x${(10_000n * 10n ** 18n).toString(16)}`])
+    const missing = { ...bare.native, address: '0x00000000000000000000000000000000000b0b0b', symbol: 'GONE' }
+    const scan = await scanEvmChain(owner, bare.id, [missing])
+    expect(scan.rows.map((r) => [r.symbol, r.units])).toEqual([[bare.native.symbol, 10_000n * 10n ** 18n]])
+    expect(scan.failed).toEqual([{ chainId: bare.id, part: 'tokens' }])
+  })
 })
 
 describe('evmTransferCall', () => {

@@ -1,15 +1,28 @@
 import { erc20Abi, type Hex } from 'viem'
+import { EVM_NATIVE_DECIMALS, rescaleUnits, validDecimals } from './amountUnits'
 import { isNativeAddress } from './chainPredicates'
 import { CHAINS, chainById } from './chainRegistry'
 import type { TokenInfo } from './chainTypes'
 import { loadEvmClients } from './loadEvmClients'
 
-// Balances of one owner on many EVM chains at once. A chain that is slow or fails gives no rows
-// and stays out of the finished set, so callers can tell "empty" from "not read".
+// Balances of one owner on many EVM chains at once. The coin and each token are read apart: a failed
+// read drops only its own row and is named in `failed`. A chain where nothing could be read gives no
+// rows and stays out of the finished set, so callers can tell "empty" from "not read".
 
 export interface BalanceRow extends TokenInfo {
-  /** Display units. */
-  amount: number
+  /** Base units, counted in `decimals`. */
+  units: bigint
+}
+
+export interface EvmReadFailure {
+  chainId: number
+  part: 'chain' | 'native' | 'tokens' | 'token'
+  symbol?: string
+}
+
+export interface EvmScan {
+  rows: BalanceRow[]
+  failed: EvmReadFailure[]
 }
 
 export const SCAN_CHAIN_TIMEOUT_MS = 6000
@@ -41,19 +54,17 @@ function scanTokens(chainId: number, extraTokens: readonly TokenInfo[]): TokenIn
   return out
 }
 
-const display = (raw: bigint, decimals: number) => Number(raw) / 10 ** decimals
-
-/** One chain of the scan, without the time limit. */
+/** One chain of the scan, without the time limit; throws only when neither the coin nor any token was read. */
 export async function scanEvmChain(
   owner: Hex,
   chainId: number,
   extraTokens: readonly TokenInfo[],
-): Promise<BalanceRow[]> {
+): Promise<EvmScan> {
   const chain = chainById(chainId)
-  if (!chain) return []
+  if (!chain) return { rows: [], failed: [] }
   const client = (await loadEvmClients()).getPublicClient(chainId)
-  const tokens = scanTokens(chainId, extraTokens)
-  const [native, results] = await Promise.all([
+  const tokens = scanTokens(chainId, extraTokens).filter((tk) => validDecimals(tk.decimals))
+  const [native, results] = await Promise.allSettled([
     client.getBalance({ address: owner }),
     tokens.length
       ? client.multicall({
@@ -68,18 +79,28 @@ export async function scanEvmChain(
         })
       : Promise.resolve([]),
   ])
-  if (results.length > 0 && results.every((r) => r.status !== 'success'))
-    throw new Error('every balance call failed')
+  const calls = results.status === 'fulfilled' ? results.value : []
+  const tokensRead = tokens.length === 0 || calls.some((r) => r.status === 'success')
+  if (native.status === 'rejected' && !tokensRead) throw native.reason
   const rows: BalanceRow[] = []
-  // Native balances are wei on every chain, whatever the native record's decimals say.
-  if (native > 0n) rows.push({ ...chain.native, amount: display(native, 18) })
-  results.forEach((r, i) => {
-    const tk = tokens[i] as TokenInfo
-    if (r.status === 'success' && typeof r.result === 'bigint' && r.result > 0n) {
-      rows.push({ ...tk, amount: display(r.result, tk.decimals) })
-    }
-  })
-  return rows
+  const failed: EvmReadFailure[] = []
+  if (native.status === 'rejected') failed.push({ chainId, part: 'native', symbol: chain.native.symbol })
+  // The coin is wei on every chain; a coin listed with other decimals (a stablecoin used as gas) is
+  // counted in those, as its token interface is.
+  else if (native.value > 0n) {
+    const decimals = validDecimals(chain.native.decimals) ? chain.native.decimals : EVM_NATIVE_DECIMALS
+    const units = rescaleUnits(native.value, EVM_NATIVE_DECIMALS, decimals)
+    if (units > 0n) rows.push({ ...chain.native, decimals, units })
+  }
+  if (!tokensRead) failed.push({ chainId, part: 'tokens' })
+  else
+    calls.forEach((r, i) => {
+      const tk = tokens[i] as TokenInfo
+      if (r.status !== 'success' || typeof r.result !== 'bigint')
+        failed.push({ chainId, part: 'token', symbol: tk.symbol })
+      else if (r.result > 0n) rows.push({ ...tk, units: r.result })
+    })
+  return { rows, failed }
 }
 
 function within<T>(p: Promise<T>, ms: number): Promise<T> {
@@ -95,9 +116,9 @@ export async function scanEvmBalances(
   extraTokens: readonly TokenInfo[] = [],
   extraChainIds: readonly number[] = [],
   finished?: Set<number>,
-): Promise<BalanceRow[]> {
+): Promise<EvmScan> {
   const ids = evmChainSet(extraTokens, extraChainIds)
-  const perChain = new Map<number, BalanceRow[]>()
+  const perChain = new Map<number, EvmScan>()
   await Promise.all(
     [...ids].map(async (id) => {
       try {
@@ -105,10 +126,12 @@ export async function scanEvmBalances(
         finished?.add(id)
       } catch {
         // Left out of the rows and of the finished set.
+        perChain.set(id, { rows: [], failed: [{ chainId: id, part: 'chain' }] })
       }
     }),
   )
-  return CHAINS.flatMap((c) => perChain.get(c.id) ?? [])
+  const ordered = CHAINS.flatMap((c) => perChain.get(c.id) ?? [])
+  return { rows: ordered.flatMap((s) => s.rows), failed: ordered.flatMap((s) => s.failed) }
 }
 
 export async function readBalance(chainId: number, owner: string, tokenAddress: string): Promise<bigint> {

@@ -72,7 +72,7 @@ describe('sendEvmToken on a local node', () => {
     expect(before - (await tokenBalance(account.address))).toBe(123456789012345678n)
   }, 30_000)
 
-  it('sends no more than the balance when "最大" came from a float reading', async () => {
+  it('sends exactly the balance when "最大" fills in an 18-decimal token', async () => {
     const holder = privateKeyToAccount(DEV_KEYS[1] as Hex) as EvmAccount
     const exact = 123456789012345678901n - (await tokenBalance(holder.address))
     await mint(holder.address, exact)
@@ -80,15 +80,14 @@ describe('sendEvmToken on a local node', () => {
     const holding: Holding = {
       chainId: 56,
       mint: token,
-      amount: Number(raw) / 1e18,
+      units: raw,
       decimals: 18,
       symbol: 'TT',
       name: 'Test',
       priceUsd: 0,
       valueUsd: 0,
     }
-    // The float reading rounds up: its maximum alone would ask for more than is held.
-    expect(maxSendUnits(holding) > raw).toBe(true)
+    expect(maxSendUnits(holding)).toBe(raw)
     const to = fresh()
     await sendEvmToken(holder, req({ token, to, amount: maxSendText(holding), capToBalance: true }))
     expect(await tokenBalance(to)).toBe(raw)

@@ -167,8 +167,8 @@ describe('reads', () => {
       },
     })
     expect(await solanaTokenAccounts(rpc, owner)).toEqual([
-      { mint: USDC, amount: 12.5, decimals: 6 },
-      { mint: PYUSD, amount: 3, decimals: 6 },
+      { mint: USDC, units: 12_500_000n, decimals: 6 },
+      { mint: PYUSD, units: 3_000_000n, decimals: 6 },
     ])
   })
 
@@ -179,7 +179,7 @@ describe('reads', () => {
         TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb: 'fail',
       },
     })
-    expect(await solanaTokenAccounts(rpc, owner)).toEqual([{ mint: USDC, amount: 1, decimals: 6 }])
+    expect(await solanaTokenAccounts(rpc, owner)).toEqual([{ mint: USDC, units: 1_000_000n, decimals: 6 }])
   })
 
   it('reads mint decimals, failing readably for an account that is not a parsed mint', async () => {

@@ -1,5 +1,6 @@
 import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
+import { unitsFromText, validDecimals } from './amountUnits'
 import { chainHosts } from './chainHosts'
 import { loadSolanaConnection } from './loadSolanaConnection'
 
@@ -19,20 +20,22 @@ export function isSolanaAddress(text: string): boolean {
   }
 }
 
-export async function solBalanceOf(endpoint: string, address: string): Promise<number> {
+/** Lamports. */
+export async function solBalanceOf(endpoint: string, address: string): Promise<bigint> {
   const { solanaConnection, PublicKey } = await loadSolanaConnection()
-  return (await solanaConnection(endpoint).getBalance(new PublicKey(address))) / 1e9
+  return BigInt(await solanaConnection(endpoint).getBalance(new PublicKey(address)))
 }
 
 export interface SolanaTokenAccountRow {
   mint: string
-  amount: number
+  /** Base units of the mint. */
+  units: bigint
   decimals: number
 }
 
 interface ParsedTokenInfo {
   mint?: string
-  tokenAmount?: { uiAmountString?: string; uiAmount?: number | null; decimals?: number }
+  tokenAmount?: { amount?: string; decimals?: number }
 }
 
 export async function solanaTokenAccounts(endpoint: string, owner: string): Promise<SolanaTokenAccountRow[]> {
@@ -50,9 +53,9 @@ export async function solanaTokenAccounts(endpoint: string, owner: string): Prom
     const data = acc.account.data as { parsed?: { info?: ParsedTokenInfo } }
     const info = data.parsed?.info
     const amt = info?.tokenAmount
-    if (!info?.mint || !amt) continue
-    const amount = amt.uiAmountString != null ? Number(amt.uiAmountString) : (amt.uiAmount ?? 0)
-    if (amount > 0) rows.push({ mint: info.mint, amount, decimals: amt.decimals ?? 0 })
+    const units = unitsFromText(amt?.amount)
+    if (!info?.mint || !amt || units == null || !validDecimals(amt.decimals)) continue
+    if (units > 0n) rows.push({ mint: info.mint, units, decimals: amt.decimals })
   }
   return rows
 }

@@ -20,7 +20,6 @@ import {
   TRON_MAX_FEE_LIMIT,
   type TronTransferRequest,
 } from './tronTx'
-import { formatSun, formatUnitsExact, parseUnitsExact } from './tronUnits'
 
 const KEY = hexToBytes('8e2b1b5a3f6b0a1c2d3e4f5061728394a5b6c7d8e9fa0b1c2d3e4f5061728394')
 const OWN = tronAddressOfKey(KEY)
@@ -108,28 +107,6 @@ describe('TRON addresses', () => {
   it('shortens long addresses only', () => {
     expect(shortTronAddress(OWN)).toBe(`${OWN.slice(0, 6)}…${OWN.slice(-4)}`)
     expect(shortTronAddress('T12345678901')).toBe('T12345678901')
-  })
-})
-
-describe('TRON amounts', () => {
-  it.each([
-    ['1', 6, 1_000_000n],
-    [' 0.000001 ', 6, 1n],
-    ['12.5', 6, 12_500_000n],
-    ['007', 0, 7n],
-  ])('parses %j with %i decimals', (text, decimals, value) => {
-    expect(parseUnitsExact(text, decimals)).toBe(value)
-    expect(parseUnitsExact(formatUnitsExact(value, decimals), decimals)).toBe(value)
-  })
-
-  it.each(['0.0000001', '1e6', '-1', '1.', '.5', '', '1,5', '0x10'])('refuses %j', (text) => {
-    expect(code(() => parseUnitsExact(text, 6))).toBe('bad_amount')
-  })
-
-  it('formats without trailing zeros', () => {
-    expect(formatSun(1_500_000n)).toBe('1.5')
-    expect(formatSun(-1n)).toBe('-0.000001')
-    expect(formatUnitsExact(42n, 0)).toBe('42')
   })
 })
 

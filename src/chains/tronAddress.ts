@@ -6,6 +6,7 @@ import { createBase58check } from '@scure/base'
 import { TronError } from './tronError'
 
 export const TRON_USDT_CONTRACT = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'
+export const TRON_USDT_DECIMALS = 6
 
 const b58check = createBase58check(sha256)
 const SHAPE = /^T[1-9A-HJ-NP-Za-km-z]{33}$/

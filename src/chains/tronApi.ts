@@ -1,8 +1,9 @@
 import { apiBase } from '../app/config'
 import { fetchJson } from '../lib/fetchJson'
+import { formatUnitsText, TRX_DECIMALS } from './amountUnits'
+import { TRON_USDT_DECIMALS } from './tronAddress'
 import type { TronChainParams, TronResources } from './tronFees'
 import type { TronRefBlock } from './tronTx'
-import { formatSun, formatUnitsExact } from './tronUnits'
 
 // Client of the service's TRON proxy.
 
@@ -35,8 +36,8 @@ export async function tronBalance(address: string): Promise<TronBalance> {
     active: r?.active === true,
     trxSun,
     usdtUnits,
-    trxFormatted: formatSun(trxSun),
-    usdtFormatted: formatUnitsExact(usdtUnits, 6),
+    trxFormatted: formatUnitsText(trxSun, TRX_DECIMALS),
+    usdtFormatted: formatUnitsText(usdtUnits, TRON_USDT_DECIMALS),
   }
 }
 

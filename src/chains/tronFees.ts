@@ -1,5 +1,5 @@
+import { SUN_PER_TRX } from './amountUnits'
 import { TRON_MAX_FEE_LIMIT, tronRawBytes } from './tronTx'
-import { SUN_PER_TRX } from './tronUnits'
 
 const MIN_FEE_LIMIT = 5n * SUN_PER_TRX
 const TOP_UP_STEP = 100_000n

@@ -2,9 +2,9 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Standin, startStandin } from '../../standin/server'
+import { SUN_PER_TRX } from './amountUnits'
 import { TRON_USDT_CONTRACT, tronAddressOfKey } from './tronAddress'
 import { localTronSigner } from './tronSign'
-import { SUN_PER_TRX } from './tronUnits'
 
 let s: Standin
 let tron: typeof import('./tronSend')

@@ -1,6 +1,7 @@
 import { hexToBytes } from '@noble/hashes/utils.js'
 import { t } from '../i18n/t'
 import type { TronSigner } from '../wallet/signers'
+import { formatUnitsText, TRX_DECIMALS } from './amountUnits'
 import { isTronAddress, TRON_USDT_CONTRACT, tronAbiWord } from './tronAddress'
 import {
   type TronBalance,
@@ -28,7 +29,6 @@ import {
   type TronRefBlock,
   type TronTransferRequest,
 } from './tronTx'
-import { formatSun } from './tronUnits'
 
 // TRX and TRC-20 transfers: what they will cost, whether the balance covers it, and the send.
 
@@ -169,7 +169,9 @@ export async function sendTron(
   if (!p.canSend) {
     throw new TronError(
       'insufficient_trx',
-      t('TRX 余额不足以支付手续费，还差约 {diff} TRX', { diff: formatSun(p.shortfallTrxSun) }),
+      t('TRX 余额不足以支付手续费，还差约 {diff} TRX', {
+        diff: formatUnitsText(p.shortfallTrxSun, TRX_DECIMALS),
+      }),
     )
   }
   // A reference block this old would let the transfer expire before it lands: build on a fresh one.
@@ -180,5 +182,5 @@ export async function sendTron(
   const signed = finishTronTransaction(rawHex, signature, req.from)
   const answered = await broadcastTronTx(signed.hex)
   if (answered !== txid) throw new Error(t('交易广播结果与预期不一致，请到交易记录查看'))
-  return { txid, feeTrx: formatSun(p.fee.totalSun) }
+  return { txid, feeTrx: formatUnitsText(p.fee.totalSun, TRX_DECIMALS) }
 }

@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
+import { SUN_PER_TRX } from './amountUnits'
 import { decodeTronAddress, encodeTronAddress } from './tronAddress'
 import { TronError } from './tronError'
 import {
@@ -11,7 +12,6 @@ import {
   WIRE_BYTES,
   WIRE_VARINT,
 } from './tronProto'
-import { SUN_PER_TRX } from './tronUnits'
 
 export const TRON_MAX_FEE_LIMIT = 1000n * SUN_PER_TRX
 export const TRON_TRANSFER_SELECTOR = 'a9059cbb'

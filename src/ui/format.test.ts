@@ -6,8 +6,6 @@ import {
   formatPct,
   formatPrice,
   formatUsdValue,
-  fromUnits,
-  parseUnits,
   shortAddr,
   shortName,
   sideText,
@@ -105,35 +103,6 @@ describe('timeAgo', () => {
     expect(timeAgo(ms, now)).toBe(zh)
     useLang.setState({ lang: 'en' })
     expect(timeAgo(ms, now)).toBe(en)
-  })
-})
-
-describe('decimal text and base units', () => {
-  it.each<[text: string, decimals: number, units: bigint]>([
-    ['1.5', 6, 1500000n],
-    ['.5', 6, 500000n],
-    ['1.1234567', 6, 1123456n],
-    ['0.000001', 6, 1n],
-    [' 12 ', 2, 1200n],
-    ['5.', 0, 5n],
-    ['123456789012345678901234567890', 18, 123456789012345678901234567890n * 10n ** 18n],
-    ['', 6, 0n],
-    ['.', 6, 0n],
-    ['abc', 6, 0n],
-    ['1.2.3', 6, 0n],
-    ['-1', 6, 0n],
-    ['1e5', 6, 0n],
-  ])('parseUnits(%s, %d)', (text, decimals, units) => {
-    expect(parseUnits(text, decimals)).toBe(units)
-  })
-
-  it.each<[units: bigint, decimals: number, v: number]>([
-    [1500000n, 6, 1.5],
-    [1n, 18, 1e-18],
-    [0n, 9, 0],
-    [123456789n, 0, 123456789],
-  ])('fromUnits(%d, %d)', (units, decimals, v) => {
-    expect(fromUnits(units, decimals)).toBe(v)
   })
 })
 

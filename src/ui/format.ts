@@ -86,22 +86,6 @@ export function timeAgo(ms: number | null | undefined, now = Date.now()): string
   return t('{n} 年前', { n: Math.floor(o / 12) })
 }
 
-/** Exact decimal text to base units; extra fraction digits are dropped; anything not a plain decimal is 0. */
-export function parseUnits(text: string | null | undefined, decimals: number): bigint {
-  const s = (text ?? '').trim()
-  const match = /^(\d*)(?:\.(\d*))?$/.exec(s)
-  if (!match || !/\d/.test(s)) return 0n
-  const int = match[1] || '0'
-  const frac = (match[2] ?? '').padEnd(decimals, '0').slice(0, decimals)
-  return BigInt(int) * 10n ** BigInt(decimals) + (frac ? BigInt(frac) : 0n)
-}
-
-/** Base units to a number for display only. */
-export function fromUnits(units: bigint, decimals: number): number {
-  const scale = 10n ** BigInt(decimals)
-  return Number(units / scale) + Number(units % scale) / Number(scale)
-}
-
 /** Cuts a text to at most `n` characters (code points), ending with "…". */
 export function truncateChars<T extends string | null | undefined>(text: T, n = 10): T {
   if (text == null) return text

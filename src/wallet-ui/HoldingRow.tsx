@@ -7,7 +7,7 @@ import { ChangeText } from '../market/ChangeText'
 import { TokenLogo } from '../market/TokenLogo'
 import { formatAmount } from '../ui/format'
 import { compactTotalText } from './dayPnlText'
-import { swapFromPath } from './holdingOps'
+import { holdingAmount, swapFromPath } from './holdingOps'
 import type { Holding } from './portfolioTypes'
 
 function holdingPath(h: Holding): string {
@@ -35,7 +35,7 @@ export function HoldingRow({ h, hidden }: { h: Holding; hidden: boolean }) {
       <span className="token-row-id">
         <span className="token-row-symbol">{h.symbol}</span>
         <span className="token-row-sub">
-          {hidden ? '****' : formatAmount(h.amount)} · {chain?.name ?? t('未知网络')}
+          {hidden ? '****' : formatAmount(holdingAmount(h))} · {chain?.name ?? t('未知网络')}
         </span>
       </span>
       <span className="token-row-price">

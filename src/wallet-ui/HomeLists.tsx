@@ -1,5 +1,6 @@
 import { Coins, Star } from 'lucide-react'
 import { Link } from 'react-router'
+import { chainName } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import type { MarketToken } from '../market/marketToken'
 import { TokenRow } from '../market/TokenRow'
@@ -7,7 +8,7 @@ import { marketTokenKey, useMarketStore } from '../market/useMarketStore'
 import { EmptyState } from '../ui/EmptyState'
 import type { FavoriteToken } from './favoritesSeed'
 import { HoldingRow, HoldingSkeleton } from './HoldingRow'
-import type { Holding } from './portfolioTypes'
+import type { FailedRead, Holding } from './portfolioTypes'
 
 export type HomeTab = 'fav' | 'hold' | 'nft'
 export const LIST_ROWS = 6
@@ -41,6 +42,24 @@ export function FavoritesList({ items }: { items: FavoriteToken[] }) {
   )
 }
 
+const SHOWN_FAILURES = 3
+
+function failureLabel(f: FailedRead): string {
+  const chain = chainName(f.chainId)
+  if (f.part === 'tokens') return t('{chain} 代币', { chain })
+  return f.part === 'chain' || !f.symbol ? chain : `${chain} ${f.symbol}`
+}
+
+/** "未能读取 A、B 的余额", naming at most a few reads; none when every read came back. */
+export function failedReadsText(failed: readonly FailedRead[]): string | null {
+  const labels = [...new Set(failed.map(failureLabel))]
+  if (!labels.length) return null
+  const list = labels.slice(0, SHOWN_FAILURES).join('、')
+  return labels.length > SHOWN_FAILURES
+    ? t('未能读取 {list} 等 {n} 项余额', { list, n: labels.length })
+    : t('未能读取 {list} 的余额', { list })
+}
+
 /** Keys by chain and mint, numbered when one mint has several rows (two token accounts). */
 function rowKeys(rows: Holding[]): [string, Holding][] {
   const seen = new Map<string, number>()
@@ -60,7 +79,9 @@ export function HoldingsList({
   error,
   expanded,
   onToggle,
+  failed = [],
 }: {
+  failed?: readonly FailedRead[]
   rows: Holding[]
   hidden: boolean
   firstLoad: boolean
@@ -77,13 +98,25 @@ export function HoldingsList({
         <HoldingSkeleton />
       </div>
     )
+  const failedText = failedReadsText(failed)
+  const failedLine = failedText && (
+    <p className="home-read-failed" role="status">
+      {failedText}
+    </p>
+  )
   if (!rows.length) {
     if (error) return <EmptyState icon={<Coins size={28} />} title={t('持仓暂不可用')} />
-    return hasData ? <EmptyState icon={<Coins size={28} />} title={t('暂无资产')} /> : null
+    return hasData ? (
+      <>
+        {failedLine}
+        <EmptyState icon={<Coins size={28} />} title={t('暂无资产')} />
+      </>
+    ) : null
   }
   const shown = expanded ? rows : rows.slice(0, LIST_ROWS)
   return (
     <div className="home-rows">
+      {failedLine}
       {/* Placeholder: futures positions join this list with the futures subsystem. */}
       {rowKeys(shown).map(([key, h]) => (
         <HoldingRow key={key} h={h} hidden={hidden} />

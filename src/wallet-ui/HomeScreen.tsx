@@ -65,6 +65,7 @@ export function HomeScreen() {
       lastUpdated: s.lastUpdated,
       loading: s.loading,
       error: s.error,
+      failedReads: s.failedReads,
     })),
   )
   const ledger = useDayPnl((s) => s.ledger)
@@ -101,7 +102,7 @@ export function HomeScreen() {
   }, [favorites])
 
   const rows = useMemo(
-    () => allHoldings({ holdings: p.holdings, btc: p.btc, tron: p.tron }).filter((h) => h.amount > 0),
+    () => allHoldings({ holdings: p.holdings, btc: p.btc, tron: p.tron }).filter((h) => h.units > 0n),
     [p.holdings, p.btc, p.tron],
   )
   // Placeholder: futures equity and positions come from the futures subsystem; none until then.
@@ -239,6 +240,7 @@ export function HomeScreen() {
             firstLoad={firstLoad}
             hasData={hasData}
             error={!!p.error}
+            failed={p.failedReads}
             expanded={expanded}
             onToggle={() => setExpanded((e) => !e)}
           />

@@ -25,7 +25,7 @@ const BTC = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq'
 const h = (chainId: number, symbol: string, valueUsd: number, mint = ZERO_ADDRESS): Holding => ({
   chainId,
   mint,
-  amount: 1,
+  units: 10n ** 18n,
   decimals: 18,
   symbol,
   name: symbol,
@@ -107,7 +107,7 @@ describe('SendSheet prefill', () => {
   })
 
   it('shows only the empty note without a sendable asset', () => {
-    hold([{ ...h(56, 'BNB', 0), amount: 0 }], null, [{ ...h(TRON_CHAIN_ID, 'TRX', 0, 'trx'), amount: 0 }])
+    hold([{ ...h(56, 'BNB', 0), units: 0n }], null, [{ ...h(TRON_CHAIN_ID, 'TRX', 0, 'trx'), units: 0n }])
     render(<SendSheet open onClose={() => {}} />)
     expect(title()).toBe('发送')
     expect(screen.getByText('暂无可发送的资产，请先转入。')).toBeTruthy()

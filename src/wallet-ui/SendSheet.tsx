@@ -10,7 +10,7 @@ import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'
 import { BitcoinSendForm } from './BitcoinSendForm'
 import { ChainChip } from './ChainChip'
-import { allHoldings, portfolioStale } from './holdingOps'
+import { allHoldings, holdingAmount, portfolioStale } from './holdingOps'
 import { chainFitsAddressKind, type PaymentQr } from './paymentQr'
 import type { Holding } from './portfolioTypes'
 import { SendTokenForm } from './SendTokenForm'
@@ -35,7 +35,7 @@ function AssetLogo({ h, size }: { h: Holding; size: number }) {
 
 export function SendSheet({ open, onClose, onDone, prefill = null }: SendSheetProps) {
   const p = usePortfolio(useShallow((s) => ({ holdings: s.holdings, btc: s.btc, tron: s.tron })))
-  const assets = useMemo(() => allHoldings(p).filter((h) => h.amount > 0), [p])
+  const assets = useMemo(() => allHoldings(p).filter((h) => h.units > 0n), [p])
   const [picked, setPicked] = useState<string | null>(null)
   const [picking, setPicking] = useState(false)
   const [to, setTo] = useState('')
@@ -103,7 +103,10 @@ export function SendSheet({ open, onClose, onDone, prefill = null }: SendSheetPr
                 {asset.symbol} <ChainChip chainId={asset.chainId} />
               </span>
               <span className="send-muted">
-                {t('可用 {amount} {symbol}', { amount: formatAmount(asset.amount), symbol: asset.symbol })}
+                {t('可用 {amount} {symbol}', {
+                  amount: formatAmount(holdingAmount(asset)),
+                  symbol: asset.symbol,
+                })}
               </span>
             </span>
             <ChevronDown size={18} aria-hidden="true" />
@@ -142,7 +145,7 @@ export function SendSheet({ open, onClose, onDone, prefill = null }: SendSheetPr
                     {a.symbol} <ChainChip chainId={a.chainId} />
                   </span>
                   <span className="send-muted">
-                    {formatAmount(a.amount)} {a.symbol}
+                    {formatAmount(holdingAmount(a))} {a.symbol}
                   </span>
                 </span>
                 <span className="send-picker-value">{formatPrice(a.valueUsd)}</span>

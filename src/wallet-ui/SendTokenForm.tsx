@@ -1,4 +1,5 @@
 import { useState } from 'react'
+import { tryAmount, unitsToNumber } from '../chains/amountUnits'
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
 import { chainById } from '../chains/chainRegistry'
 import { evmRecipientProblem } from '../chains/evmRecipient'
@@ -7,7 +8,7 @@ import { isSolanaAddress } from '../chains/solanaRpc'
 import { t } from '../i18n/t'
 import { openBrowser } from '../native/browser'
 import { showError } from '../trade/useErrorDialog'
-import { formatAmount, formatPrice, fromUnits } from '../ui/format'
+import { formatAmount, formatPrice } from '../ui/format'
 import { toast } from '../ui/toast'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
@@ -39,9 +40,9 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
         : t('不是合法的 Solana 地址')
       : evmRecipientProblem(to, asset.mint)
   const max = maxSendUnits(asset)
-  const maxDisplay = fromUnits(max, sendDecimals(asset))
+  const maxDisplay = unitsToNumber(max, sendDecimals(asset))
   const check = checkSendAmount(asset, amount)
-  const typed = Number(amount)
+  const typed = unitsToNumber(tryAmount(amount, sendDecimals(asset)) ?? 0n, sendDecimals(asset))
   const canSend = !!to && !problem && check.ok && !busy
 
   const send = async () => {
@@ -123,6 +124,7 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
         <p className="send-muted">≈ {formatPrice(typed * asset.priceUsd)}</p>
       )}
       {!check.ok && check.over && <p className="send-error">{t('超过可用余额')}</p>}
+      {!check.ok && check.error && <p className="send-error">{check.error}</p>}
 
       <button
         type="button"

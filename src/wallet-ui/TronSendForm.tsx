@@ -1,10 +1,16 @@
 import { Check } from 'lucide-react'
 import { useEffect, useState } from 'react'
+import {
+  formatUnitsText,
+  parseAmountExact,
+  SUN_PER_TRX,
+  TRX_DECIMALS,
+  tryAmount,
+} from '../chains/amountUnits'
 import { chainHosts } from '../chains/chainHosts'
-import { isTronAddress, TRON_USDT_CONTRACT } from '../chains/tronAddress'
+import { isTronAddress, TRON_USDT_CONTRACT, TRON_USDT_DECIMALS } from '../chains/tronAddress'
 import { type TronBalance, tronBalance } from '../chains/tronApi'
 import { previewTronTransfer, sendTron, type TronPreview, type TronTransfer } from '../chains/tronSend'
-import { formatSun, parseUnitsExact, SUN_PER_TRX } from '../chains/tronUnits'
 import { t } from '../i18n/t'
 import { copyText } from '../native/clipboard'
 import { showError } from '../trade/useErrorDialog'
@@ -23,13 +29,11 @@ export function tronMaxFill(symbol: 'TRX' | 'USDT', b: TronBalance): string {
   return formatSun(b.trxSun > TRX_RESERVE_SUN ? b.trxSun - TRX_RESERVE_SUN : 0n)
 }
 
-function validUnits(text: string): bigint | null {
-  try {
-    const n = parseUnitsExact(text, 6)
-    return n > 0n ? n : null
-  } catch {
-    return null
-  }
+const formatSun = (sun: bigint) => formatUnitsText(sun, TRX_DECIMALS)
+
+function validUnits(text: string, decimals: number): bigint | null {
+  const n = tryAmount(text, decimals)
+  return n != null && n > 0n ? n : null
 }
 
 const tronscanTx = (txid: string) => `${chainHosts.tronExplorer}/#/transaction/${txid}`
@@ -53,6 +57,7 @@ export function TronSendForm({
   const [copied, setCopied] = useState(false)
   const [reload, setReload] = useState(0)
   const kind: TronTransfer['kind'] = tokenSymbol === 'TRX' ? 'trx' : 'trc20'
+  const decimals = kind === 'trx' ? TRX_DECIMALS : TRON_USDT_DECIMALS
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a finished send asks for the balance again
   useEffect(() => {
@@ -68,7 +73,7 @@ export function TronSendForm({
   }, [from, reload])
 
   useEffect(() => {
-    const units = validUnits(amount)
+    const units = validUnits(amount, decimals)
     if (!from || !to || !isTronAddress(to) || units == null) {
       setPreview(null)
       setEstimateError(null)
@@ -101,7 +106,7 @@ export function TronSendForm({
       clearTimeout(timer)
       setEstimating(false)
     }
-  }, [from, to, amount, kind])
+  }, [from, to, amount, kind, decimals])
 
   useEffect(() => {
     if (!copied) return
@@ -152,7 +157,7 @@ export function TronSendForm({
       await requireConfirm(t('发送 TRON 交易'))
       const signer = useWallet.getState().tron
       if (!signer) throw new Error(t('请先解锁钱包'))
-      const units = parseUnitsExact(amount, 6)
+      const units = parseAmountExact(amount, decimals)
       const out = await sendTron(
         signer,
         { kind, from, to, amount: units, ...(kind === 'trc20' ? { tokenContract: TRON_USDT_CONTRACT } : {}) },

@@ -1,4 +1,5 @@
-import { checkBtcAddress, parseBtcAmount } from '../chains/btcAddress'
+import { BTC_DECIMALS, parseAmountExact } from '../chains/amountUnits'
+import { checkBtcAddress } from '../chains/btcAddress'
 import type { BtcCoin, BtcPlan } from '../chains/btcCoinSelect'
 import { BtcError } from '../chains/btcError'
 import { buildBtcTransaction } from '../chains/btcTx'
@@ -24,7 +25,7 @@ export function recipientError(to: string): string | null {
 export function parseBtcField(text: string): { sats: bigint | null; error: string | null } {
   if (!text) return { sats: null, error: null }
   try {
-    return { sats: parseBtcAmount(text), error: null }
+    return { sats: parseAmountExact(text, BTC_DECIMALS), error: null }
   } catch (err) {
     return { sats: null, error: errorText(err, t('操作失败')) || t('操作失败') }
   }

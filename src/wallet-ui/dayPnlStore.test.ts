@@ -20,7 +20,7 @@ const MINT = 'So11111111111111111111111111111111111111112'
 const holding = (amount: number, priceUsd: number) => ({
   chainId: 1151111081099710,
   mint: MINT,
-  amount,
+  units: BigInt(amount * 1e9),
   decimals: 9,
   symbol: 'SOL',
   name: 'Solana',

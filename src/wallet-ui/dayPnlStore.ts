@@ -1,4 +1,5 @@
 import { create } from 'zustand'
+import { unitsToNumber } from '../chains/amountUnits'
 import { BITCOIN_CHAIN_ID } from '../chains/chainIds'
 import { isStableSymbol } from '../chains/chainPredicates'
 import { api } from '../social/api'
@@ -94,7 +95,7 @@ async function runUpdate(): Promise<void> {
     const held = [...p.holdings, ...(p.btc && p.btcFresh ? [p.btc] : [])]
     const assets = held.map((h) => ({
       key: dayAssetKey(h.chainId, h.mint),
-      q: h.amount,
+      q: unitsToNumber(h.units, h.decimals),
       p: h.priceUsd,
       stable: isStableSymbol(h.symbol),
     }))
@@ -123,7 +124,7 @@ async function runUpdate(): Promise<void> {
     if (signedIn && now - useDayPnl.getState().watchAt > dayPnlConstants.watchIntervalMs) {
       useDayPnl.setState({ watchAt: now })
       const tokens = held
-        .filter((h) => h.amount > 0 && !isStableSymbol(h.symbol))
+        .filter((h) => h.units > 0n && !isStableSymbol(h.symbol))
         .slice(0, dayPnlConstants.maxTokens)
         .map((h) => ({ chainId: h.chainId, token: h.mint }))
       if (tokens.length)

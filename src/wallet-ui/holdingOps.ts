@@ -1,4 +1,5 @@
 import { useEffect } from 'react'
+import { checkDecimals, unitsToNumber } from '../chains/amountUnits'
 import {
   BITCOIN_CHAIN_ID,
   SOLANA_CHAIN_ID,
@@ -16,6 +17,10 @@ import { type PortfolioState, usePortfolio } from './usePortfolio'
 
 const STALE_MS = 30_000
 export const BALANCE_RETRY_DELAYS: readonly number[] = [0, 2000, 5000]
+
+/** The balance as a number, for drawing and valuing only. */
+export const holdingAmount = (h: Pick<Holding, 'units' | 'decimals'>): number =>
+  unitsToNumber(h.units, h.decimals)
 
 /** Every holding in one list; BTC and TRON join the value order only when present. */
 export function allHoldings(p: { holdings: Holding[]; btc: Holding | null; tron: Holding[] }): Holding[] {
@@ -59,8 +64,10 @@ export function scanState(pending: readonly number[], loading: boolean): 'ok' | 
 
 export const isEvmAddress = (text: string): boolean => /^0x[0-9a-fA-F]{40}$/.test(text)
 
-export function gasReserveFor(h: Pick<Holding, 'chainId'>): number {
-  return h.chainId === SOLANA_CHAIN_ID ? 0.001 : 0.0005
+/** What a native send leaves for fees: 0.001 SOL or 0.0005 of an EVM coin, in the holding's base units. */
+export function gasReserveUnits(h: Pick<Holding, 'chainId' | 'decimals'>): bigint {
+  const one = 10n ** BigInt(checkDecimals(h.decimals))
+  return h.chainId === SOLANA_CHAIN_ID ? one / 1000n : (one * 5n) / 10_000n
 }
 
 export function isSendableNative(h: Pick<Holding, 'chainId' | 'mint'>): boolean {
@@ -78,7 +85,7 @@ export function holdingToToken(h: Holding) {
     decimals: h.decimals,
     logo: h.logo,
     priceUsd: h.priceUsd,
-    amount: h.amount,
+    units: h.units,
   }
 }
 

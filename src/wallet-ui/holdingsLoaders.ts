@@ -1,3 +1,4 @@
+import { BTC_DECIMALS, SOL_DECIMALS, TRX_DECIMALS, unitsToNumber, validDecimals } from '../chains/amountUnits'
 import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID, WRAPPED_SOL_MINT } from '../chains/chainIds'
 import { isStableSymbol } from '../chains/chainPredicates'
 import { BITCOIN_CHAIN, TRON_CHAIN } from '../chains/chainRegistry'
@@ -9,9 +10,8 @@ import { useFeaturedToken } from '../market/useFeaturedToken'
 import { useMarketStore } from '../market/useMarketStore'
 import { lifiToken } from '../trade/lifiToken'
 import { loadOneclickConfig, type OneclickConfig, oneclickTokenFor } from '../trade/oneclickConfig'
-import { fromUnits } from '../ui/format'
 import { type ChainReads, defaultChainReads } from './portfolioChainReads'
-import type { Holding } from './portfolioTypes'
+import type { FailedRead, Holding, HoldingsRead } from './portfolioTypes'
 import { useFavorites } from './useFavorites'
 
 const PRICE_MS = 4_000
@@ -33,13 +33,16 @@ export function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   })
 }
 
-const priced = (h: Omit<Holding, 'valueUsd'>): Holding => ({ ...h, valueUsd: h.amount * h.priceUsd })
+const priced = (h: Omit<Holding, 'valueUsd'>): Holding => ({
+  ...h,
+  valueUsd: unitsToNumber(h.units, h.decimals) * h.priceUsd,
+})
 
-/** Favourites off Solana whose decimals are known, then the featured token. */
+/** Favourites off Solana whose decimals are known and valid, then the featured token. */
 export function portfolioScanTokens(): TokenInfo[] {
   const out: TokenInfo[] = useFavorites
     .getState()
-    .items.filter((f) => f.chainId !== SOLANA_CHAIN_ID && typeof f.decimals === 'number')
+    .items.filter((f) => f.chainId !== SOLANA_CHAIN_ID && validDecimals(f.decimals))
     .map((f) => ({
       chainId: f.chainId,
       address: f.address,
@@ -76,40 +79,48 @@ export function defaultLoaderDeps(current: LoaderDeps['current'], fuelChains: ()
   }
 }
 
+/** SOL and the token accounts, read apart: one failing hides only itself; both failing is a rejection. */
 export async function loadSolanaHoldings(
   d: LoaderDeps,
   rpcUrl: string,
   address: string,
-): Promise<{ holdings: Holding[]; sol: number }> {
-  const [sol, all] = await Promise.all([
+): Promise<HoldingsRead> {
+  const [solOut, accountsOut] = await Promise.allSettled([
     d.reads.solBalanceOf(rpcUrl, address),
     d.reads.solanaTokenAccounts(rpcUrl, address),
   ])
-  const accounts = all.filter((a) => a.amount > 0)
+  if (solOut.status === 'rejected' && accountsOut.status === 'rejected') throw solOut.reason
+  const failed: FailedRead[] = []
+  if (solOut.status === 'rejected') failed.push({ chainId: SOLANA_CHAIN_ID, part: 'native', symbol: 'SOL' })
+  if (accountsOut.status === 'rejected') failed.push({ chainId: SOLANA_CHAIN_ID, part: 'tokens' })
+  const all = accountsOut.status === 'fulfilled' ? accountsOut.value : []
+  const accounts = all.filter((a) => a.units > 0n)
   const mints = [WRAPPED_SOL_MINT, ...new Set(accounts.map((a) => a.mint))]
   const market = await d.marketTokens(mints, 'solana').catch(() => [])
   const byMint = new Map(market.map((m) => [m.address, m]))
   const solMarket = byMint.get(WRAPPED_SOL_MINT)
-  const holdings: Holding[] = [
-    priced({
-      chainId: SOLANA_CHAIN_ID,
-      mint: WRAPPED_SOL_MINT,
-      amount: sol,
-      decimals: 9,
-      symbol: 'SOL',
-      name: 'Solana',
-      ...(solMarket?.logo ? { logo: solMarket.logo } : {}),
-      ...(solMarket?.change24h !== undefined ? { change24h: solMarket.change24h } : {}),
-      priceUsd: solMarket?.priceUsd || 0,
-    }),
-  ]
+  const holdings: Holding[] = []
+  if (solOut.status === 'fulfilled')
+    holdings.push(
+      priced({
+        chainId: SOLANA_CHAIN_ID,
+        mint: WRAPPED_SOL_MINT,
+        units: solOut.value,
+        decimals: SOL_DECIMALS,
+        symbol: 'SOL',
+        name: 'Solana',
+        ...(solMarket?.logo ? { logo: solMarket.logo } : {}),
+        ...(solMarket?.change24h !== undefined ? { change24h: solMarket.change24h } : {}),
+        priceUsd: solMarket?.priceUsd || 0,
+      }),
+    )
   for (const a of accounts) {
     const m = byMint.get(a.mint)
     holdings.push(
       priced({
         chainId: SOLANA_CHAIN_ID,
         mint: a.mint,
-        amount: a.amount,
+        units: a.units,
         decimals: a.decimals,
         symbol: m?.symbol || a.mint.slice(0, 4),
         name: m?.name || t('未知代币'),
@@ -120,18 +131,18 @@ export async function loadSolanaHoldings(
       }),
     )
   }
-  return { holdings, sol }
+  return { holdings, failed }
 }
 
 export async function loadEvmHoldings(
   d: LoaderDeps,
   evmAddress: string,
   scanned: Set<number>,
-): Promise<Holding[]> {
-  const balances = await d.reads.scanEvmBalances(evmAddress, d.scanTokens(), d.fuelChains(), scanned)
+): Promise<HoldingsRead> {
+  const scan = await d.reads.scanEvmBalances(evmAddress, d.scanTokens(), d.fuelChains(), scanned)
   const before = d.current().holdings
-  return Promise.all(
-    balances.map(async (b) => {
+  const holdings = await Promise.all(
+    scan.rows.map(async (b) => {
       const known = before.find((h) => h.chainId === b.chainId && h.mint === b.address)?.priceUsd
       let price = known || (isStableSymbol(b.symbol) ? 1 : 0)
       const looked = await withTimeout(d.lifiPrice(b.chainId, b.address), PRICE_MS).catch(() => undefined)
@@ -139,7 +150,7 @@ export async function loadEvmHoldings(
       return priced({
         chainId: b.chainId,
         mint: b.address,
-        amount: b.amount,
+        units: b.units,
         decimals: b.decimals,
         symbol: b.symbol,
         name: b.name,
@@ -148,6 +159,7 @@ export async function loadEvmHoldings(
       })
     }),
   )
+  return { holdings, failed: scan.failed }
 }
 
 export async function loadBtcHolding(d: LoaderDeps, btcAddress: string): Promise<Holding> {
@@ -159,8 +171,8 @@ export async function loadBtcHolding(d: LoaderDeps, btcAddress: string): Promise
   return priced({
     chainId: BITCOIN_CHAIN_ID,
     mint: 'bitcoin',
-    amount: fromUnits(sats, 8),
-    decimals: 8,
+    units: sats,
+    decimals: BTC_DECIMALS,
     symbol: 'BTC',
     name: 'Bitcoin',
     logo: BITCOIN_CHAIN.logo,
@@ -178,8 +190,8 @@ export function tronHoldings(
     priced({
       chainId: TRON_CHAIN_ID,
       mint: 'trx',
-      amount: fromUnits(balance.trxSun, 6),
-      decimals: 6,
+      units: balance.trxSun,
+      decimals: TRX_DECIMALS,
       symbol: 'TRX',
       name: TRON_CHAIN.native.name,
       logo: TRON_CHAIN.native.logo,
@@ -188,8 +200,8 @@ export function tronHoldings(
     priced({
       chainId: TRON_CHAIN_ID,
       mint: usdt.address,
-      amount: fromUnits(balance.usdtUnits, 6),
-      decimals: 6,
+      units: balance.usdtUnits,
+      decimals: usdt.decimals,
       symbol: usdt.symbol,
       name: usdt.name,
       ...(usdt.logo ? { logo: usdt.logo } : {}),

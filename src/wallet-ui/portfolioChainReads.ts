@@ -1,6 +1,6 @@
 import { btcAddressBalance } from '../chains/btcApi'
 import type { TokenInfo } from '../chains/chainTypes'
-import { type BalanceRow, scanEvmBalances } from '../chains/evmBalances'
+import { type EvmScan, scanEvmBalances } from '../chains/evmBalances'
 import { type SolanaTokenAccountRow, solanaTokenAccounts, solBalanceOf } from '../chains/solanaRpc'
 import { tronBalance } from '../chains/tronApi'
 
@@ -8,8 +8,8 @@ import { tronBalance } from '../chains/tronApi'
 // be driven by fakes.
 
 export interface ChainReads {
-  /** SOL in display units. */
-  solBalanceOf: (rpcUrl: string, address: string) => Promise<number>
+  /** Lamports. */
+  solBalanceOf: (rpcUrl: string, address: string) => Promise<bigint>
   /** Positive token accounts of both token programs (Token-2022 failing counts as none). */
   solanaTokenAccounts: (rpcUrl: string, address: string) => Promise<SolanaTokenAccountRow[]>
   scanEvmBalances: (
@@ -17,8 +17,8 @@ export interface ChainReads {
     extra: readonly TokenInfo[],
     fuelChains: readonly number[],
     scanned: Set<number>,
-  ) => Promise<BalanceRow[]>
-  /** Satoshis. */
+  ) => Promise<EvmScan>
+  /** Satoshis (whole numbers well inside the exact range of a double). */
   btcAddressBalance: (address: string) => Promise<{ confirmed: number; pending: number }>
   tronBalance: (address: string) => Promise<{ trxSun: bigint; usdtUnits: bigint }>
 }

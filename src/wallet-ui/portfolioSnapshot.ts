@@ -1,18 +1,56 @@
+import { displayToUnitsFloor, unitsFromText, validDecimals } from '../chains/amountUnits'
 import { portfolioSnapshotKey } from '../wallet/snapshots'
-import type { PortfolioData, PortfolioSnapshot } from './portfolioTypes'
+import type { Holding, PortfolioData, PortfolioSnapshot } from './portfolioTypes'
+
+// Stored as JSON, so base units are decimal strings. Snapshots written before balances were kept in
+// base units carry a display `amount` instead; they are read as the same figures.
+
+type Obj = Record<string, unknown>
+const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v)
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+
+function storedUnits(v: Obj, decimals: number): bigint | null {
+  const units = unitsFromText(v.units)
+  if (units != null) return units
+  return finite(v.amount) && v.amount >= 0 ? displayToUnitsFloor(v.amount, decimals) : null
+}
+
+/** A stored holding, either form, or null when it does not validate. */
+export function parseStoredHolding(v: unknown): Holding | null {
+  if (!isObj(v) || !finite(v.chainId) || typeof v.mint !== 'string' || !validDecimals(v.decimals)) return null
+  if (typeof v.symbol !== 'string' || typeof v.name !== 'string' || !finite(v.priceUsd)) return null
+  const units = storedUnits(v, v.decimals)
+  if (units == null) return null
+  const h: Holding = {
+    chainId: v.chainId,
+    mint: v.mint,
+    units,
+    decimals: v.decimals,
+    symbol: v.symbol,
+    name: v.name,
+    priceUsd: v.priceUsd,
+    valueUsd: finite(v.valueUsd) ? v.valueUsd : 0,
+  }
+  if (typeof v.logo === 'string') h.logo = v.logo
+  if (finite(v.change24h)) h.change24h = v.change24h
+  if (v.tokenAccount === true) h.tokenAccount = true
+  return h
+}
+
+const holdingsOf = (v: unknown): Holding[] =>
+  Array.isArray(v) ? v.map(parseStoredHolding).filter((h): h is Holding => h != null) : []
 
 export function readPortfolioSnapshot(owner: string): PortfolioSnapshot | null {
   if (!owner) return null
   try {
     const raw = localStorage.getItem(portfolioSnapshotKey(owner))
-    const v = raw == null ? null : (JSON.parse(raw) as Partial<PortfolioSnapshot> | null)
-    if (!v || typeof v !== 'object' || !Array.isArray(v.holdings) || typeof v.at !== 'number') return null
+    const v: unknown = raw == null ? null : JSON.parse(raw)
+    if (!isObj(v) || !Array.isArray(v.holdings) || !finite(v.at)) return null
     return {
-      holdings: v.holdings,
-      btc: v.btc && typeof v.btc === 'object' ? v.btc : null,
-      tron: Array.isArray(v.tron) ? v.tron : [],
-      totalUsd: typeof v.totalUsd === 'number' ? v.totalUsd : 0,
-      solBalance: typeof v.solBalance === 'number' ? v.solBalance : 0,
+      holdings: holdingsOf(v.holdings),
+      btc: parseStoredHolding(v.btc),
+      tron: holdingsOf(v.tron),
+      totalUsd: finite(v.totalUsd) ? v.totalUsd : 0,
       at: v.at,
     }
   } catch {
@@ -20,10 +58,18 @@ export function readPortfolioSnapshot(owner: string): PortfolioSnapshot | null {
   }
 }
 
+const storable = (h: Holding) => ({ ...h, units: h.units.toString() })
+
 export function writePortfolioSnapshot(owner: string, snap: PortfolioSnapshot): void {
   if (!owner) return
   try {
-    localStorage.setItem(portfolioSnapshotKey(owner), JSON.stringify(snap))
+    const stored = {
+      ...snap,
+      holdings: snap.holdings.map(storable),
+      btc: snap.btc ? storable(snap.btc) : null,
+      tron: snap.tron.map(storable),
+    }
+    localStorage.setItem(portfolioSnapshotKey(owner), JSON.stringify(stored))
   } catch {
     // Only a head start for the next launch.
   }
@@ -38,12 +84,12 @@ export function portfolioStateFor(owner: string): PortfolioData {
     btc: snap?.btc ?? null,
     tron: snap?.tron ?? [],
     totalUsd: snap?.totalUsd ?? 0,
-    solBalance: snap?.solBalance ?? 0,
     lastUpdated: snap?.at ?? 0,
     syncedAt: 0,
     scannedChains: [],
     knownChains: [],
     btcFresh: false,
     error: null,
+    failedReads: [],
   }
 }

@@ -1,8 +1,10 @@
-/** One balance, priced in US dollars; amounts are display units (base units ÷ 10^decimals). */
+import type { EvmReadFailure } from '../chains/evmBalances'
+
+/** One balance, priced in US dollars: base units with the decimals they are counted in. */
 export interface Holding {
   chainId: number
   mint: string
-  amount: number
+  units: bigint
   decimals: number
   symbol: string
   name: string
@@ -14,12 +16,20 @@ export interface Holding {
   tokenAccount?: boolean
 }
 
+/** A balance read that failed on the last refresh: a whole chain, its coin, its tokens or one token. */
+export type FailedRead = EvmReadFailure
+
+/** Holdings of a family whose reads are made apart: what came back, and what did not. */
+export interface HoldingsRead {
+  holdings: Holding[]
+  failed: FailedRead[]
+}
+
 export interface PortfolioSnapshot {
   holdings: Holding[]
   btc: Holding | null
   tron: Holding[]
   totalUsd: number
-  solBalance: number
   at: number
 }
 
@@ -29,8 +39,9 @@ export interface PortfolioData {
   btc: Holding | null
   tron: Holding[]
   totalUsd: number
-  solBalance: number
   error: string | null
+  /** Reads of the last refresh that failed. */
+  failedReads: FailedRead[]
   lastUpdated: number
   syncedAt: number
   scannedChains: number[]

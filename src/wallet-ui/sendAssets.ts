@@ -1,6 +1,6 @@
-import { displayToUnitsFloor, formatUnitsText, tryAmount } from '../chains/amountUnits'
+import { checkDecimals, formatUnitsText, tryAmount, validDecimals } from '../chains/amountUnits'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from '../chains/chainIds'
-import { gasReserveFor, isSendableNative } from './holdingOps'
+import { gasReserveUnits, isSendableNative } from './holdingOps'
 import type { Holding } from './portfolioTypes'
 
 // What the send sheet sends of a holding, and how much of it at most, all in base units.
@@ -12,32 +12,35 @@ export function isNativeSend(h: Holding): boolean {
   return isSendableNative(h) && !h.tokenAccount
 }
 
-/** EVM coins always count 18 decimals, SOL 9, whatever the holding says. */
+/** The decimals amounts are typed in: those the holding's base units are counted in. */
 export function sendDecimals(h: Holding): number {
-  if (!isNativeSend(h)) return h.decimals
-  return h.chainId === SOLANA_CHAIN_ID ? 9 : 18
+  return h.decimals
 }
 
 export function sendTokenAddress(h: Holding): string {
   return isNativeSend(h) && h.chainId === SOLANA_CHAIN_ID ? SOLANA_NATIVE_ADDRESS : h.mint
 }
 
-/** The balance less the gas reserve of a native coin, cut to whole base units, never below 0. */
+/** The exact balance less the gas reserve of a native coin, never below 0. */
 export function maxSendUnits(h: Holding): bigint {
-  const decimals = sendDecimals(h)
-  const held = displayToUnitsFloor(h.amount, decimals)
-  if (!isNativeSend(h)) return held
-  const reserve = displayToUnitsFloor(gasReserveFor(h), decimals)
-  return held > reserve ? held - reserve : 0n
+  if (!validDecimals(h.decimals) || h.units <= 0n) return 0n
+  if (!isNativeSend(h)) return h.units
+  const reserve = gasReserveUnits(h)
+  return h.units > reserve ? h.units - reserve : 0n
 }
 
 export function maxSendText(h: Holding): string {
-  return formatUnitsText(maxSendUnits(h), sendDecimals(h))
+  return validDecimals(h.decimals) ? formatUnitsText(maxSendUnits(h), h.decimals) : '0'
 }
 
-export type AmountCheck = { ok: true; units: bigint } | { ok: false; over: boolean }
+export type AmountCheck = { ok: true; units: bigint } | { ok: false; over: boolean; error?: string }
 
 export function checkSendAmount(h: Holding, text: string): AmountCheck {
+  try {
+    checkDecimals(h.decimals)
+  } catch (err) {
+    return { ok: false, over: false, error: (err as Error).message }
+  }
   const units = tryAmount(text, sendDecimals(h))
   if (units == null || units <= 0n) return { ok: false, over: false }
   if (units > maxSendUnits(h)) return { ok: false, over: true }

@@ -3,7 +3,7 @@ import { SOLANA_CHAIN_ID, WRAPPED_SOL_MINT } from '../chains/chainIds'
 import { portfolioSnapshotKey } from '../wallet/snapshots'
 import { useWallet } from '../wallet/useWallet'
 import { readPortfolioSnapshot } from './portfolioSnapshot'
-import type { Holding } from './portfolioTypes'
+import type { Holding, HoldingsRead } from './portfolioTypes'
 import { type PortfolioSources, setPortfolioSources, usePortfolio } from './usePortfolio'
 
 const EVM = '0x1111111111111111111111111111111111111111'
@@ -12,7 +12,7 @@ const SOL = 'So1anaAddr11111111111111111111111111111111'
 const h = (chainId: number, mint: string, amount: number, priceUsd: number): Holding => ({
   chainId,
   mint,
-  amount,
+  units: BigInt(amount) * 10n ** 18n,
   decimals: 18,
   symbol: mint.slice(0, 4).toUpperCase(),
   name: mint,
@@ -34,11 +34,11 @@ function gate<T>(): Gate<T> {
 
 function fakeSources(over: Partial<PortfolioSources> = {}): PortfolioSources {
   return {
-    solana: async () => ({ holdings: [h(SOLANA_CHAIN_ID, WRAPPED_SOL_MINT, 2, 100)], sol: 2 }),
+    solana: async () => ({ holdings: [h(SOLANA_CHAIN_ID, WRAPPED_SOL_MINT, 2, 100)], failed: [] }),
     evm: async (_a, scanned) => {
       scanned.add(1)
       scanned.add(56)
-      return [h(1, 'eth', 1, 3000), h(56, 'bnb', 1, 600)]
+      return { holdings: [h(1, 'eth', 1, 3000), h(56, 'bnb', 1, 600)], failed: [] }
     },
     btc: async () => h(20000000000001, 'bitcoin', 0, 0),
     tron: async () => [],
@@ -65,6 +65,7 @@ beforeEach(() => {
     loading: false,
     scannedChains: [],
     knownChains: [],
+    failedReads: [],
   })
 })
 
@@ -76,7 +77,7 @@ describe('portfolio refresh', () => {
       fakeSources({
         solana: async () => {
           solCalls += 1
-          return { holdings: [], sol: 0 }
+          return { holdings: [], failed: [] }
         },
       }),
     )
@@ -99,6 +100,7 @@ describe('portfolio refresh', () => {
     const s = usePortfolio.getState()
     expect(s.error).toBeNull()
     expect(s.holdings).toContainEqual(oldSol)
+    expect(s.failedReads).toEqual([{ chainId: SOLANA_CHAIN_ID, part: 'chain' }])
     expect(s.scannedChains).toContain(SOLANA_CHAIN_ID)
     expect(s.syncedAt).toBeGreaterThan(0)
     expect(readPortfolioSnapshot(EVM.toLowerCase())?.holdings).toHaveLength(3)
@@ -127,24 +129,25 @@ describe('portfolio refresh', () => {
       fakeSources({
         evm: async (_a, scanned) => {
           scanned.add(1) // BNB Chain timed out: not scanned
-          return [h(1, 'eth', 2, 2000)]
+          return { holdings: [h(1, 'eth', 2, 2000)], failed: [{ chainId: 56, part: 'chain' }] }
         },
       }),
     )
     await usePortfolio.getState().refresh()
-    const rows = usePortfolio.getState().holdings.map((x) => `${x.chainId}:${x.mint}:${x.amount}`)
+    const rows = usePortfolio.getState().holdings.map((x) => `${x.chainId}:${x.mint}:${x.units / 10n ** 18n}`)
     expect(rows).toEqual(['1:eth:2', '56:oldbnb:5'])
+    expect(usePortfolio.getState().failedReads).toEqual([{ chainId: 56, part: 'chain' }])
   })
 
   it('drops every result of a wallet that was switched away mid-refresh', async () => {
     setWallet(null, EVM)
-    const evm = gate<Holding[]>()
+    const evm = gate<HoldingsRead>()
     setPortfolioSources(fakeSources({ evm: () => evm.promise }))
     const run = usePortfolio.getState().refresh()
     const other = '0x2222222222222222222222222222222222222222'
     setWallet(null, other)
     expect(usePortfolio.getState().owner).toBe(other)
-    evm.resolve([h(1, 'eth', 9, 3000)])
+    evm.resolve({ holdings: [h(1, 'eth', 9, 3000)], failed: [] })
     await run
     const s = usePortfolio.getState()
     expect(s.holdings).toEqual([])
@@ -156,7 +159,7 @@ describe('portfolio refresh', () => {
 
   it('shows the first source to answer before the others and stamps that moment', async () => {
     setWallet(SOL, EVM)
-    const evm = gate<Holding[]>()
+    const evm = gate<HoldingsRead>()
     setPortfolioSources(fakeSources({ evm: () => evm.promise }))
     const run = usePortfolio.getState().refresh()
     await new Promise((r) => setTimeout(r, 0))
@@ -164,7 +167,7 @@ describe('portfolio refresh', () => {
     expect(partial.totalUsd).toBe(200)
     expect(partial.lastUpdated).toBeGreaterThan(0)
     expect(partial.loading).toBe(true)
-    evm.resolve([])
+    evm.resolve({ holdings: [], failed: [] })
     await run
     expect(usePortfolio.getState().loading).toBe(false)
   })

@@ -1,5 +1,5 @@
 import { create } from 'zustand'
-import { SOLANA_CHAIN_ID } from '../chains/chainIds'
+import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID } from '../chains/chainIds'
 import { t } from '../i18n/t'
 import { snapshotOwner } from '../wallet/snapshots'
 import { errorText } from '../wallet/txErrors'
@@ -14,7 +14,7 @@ import {
   withTimeout,
 } from './holdingsLoaders'
 import { portfolioStateFor, writePortfolioSnapshot } from './portfolioSnapshot'
-import type { Holding, PortfolioData } from './portfolioTypes'
+import type { FailedRead, Holding, HoldingsRead, PortfolioData } from './portfolioTypes'
 
 export type { Holding } from './portfolioTypes'
 
@@ -25,8 +25,8 @@ export interface PortfolioState extends PortfolioData {
 
 /** The four reads of a refresh; replaceable so tests and other editions can drive the store. */
 export interface PortfolioSources {
-  solana: (rpcUrl: string, address: string) => Promise<{ holdings: Holding[]; sol: number }>
-  evm: (evmAddress: string, scanned: Set<number>) => Promise<Holding[]>
+  solana: (rpcUrl: string, address: string) => Promise<HoldingsRead>
+  evm: (evmAddress: string, scanned: Set<number>) => Promise<HoldingsRead>
   btc: (address: string) => Promise<Holding>
   tron: (address: string) => Promise<Holding[]>
 }
@@ -67,8 +67,8 @@ async function refresh(): Promise<void> {
   usePortfolio.setState({ loading: true, error: null })
 
   const scanned = new Set<number>()
-  let solRes: { holdings: Holding[]; sol: number } | undefined
-  let evmRes: Holding[] | undefined
+  let solRes: HoldingsRead | undefined
+  let evmRes: HoldingsRead | undefined
   let btcRes: Holding | null | undefined
   let tronRes: Holding[] | undefined
   const mine = () => usePortfolio.getState().owner === owner
@@ -86,7 +86,7 @@ async function refresh(): Promise<void> {
       const curSol = s.holdings.filter((h) => h.chainId === SOLANA_CHAIN_ID)
       const curEvm = s.holdings.filter((h) => h.chainId !== SOLANA_CHAIN_ID)
       const solPart = solRes ? solRes.holdings : curSol
-      const evmPart = evmRes ? [...evmRes, ...curEvm.filter((h) => !scanned.has(h.chainId))] : curEvm
+      const evmPart = evmRes ? [...evmRes.holdings, ...curEvm.filter((h) => !scanned.has(h.chainId))] : curEvm
       const holdings = [...solPart, ...evmPart].sort(byValue)
       const btc = btcRes !== undefined ? btcRes : s.btc
       const tron = tronRes ?? s.tron
@@ -96,7 +96,6 @@ async function refresh(): Promise<void> {
         tron,
         totalUsd: sum(holdings) + (btc?.valueUsd ?? 0) + sum(tron),
         knownChains: knownNow(s.knownChains),
-        solBalance: solRes ? solRes.sol : s.solBalance,
         lastUpdated: s.lastUpdated || Date.now(),
       }
     })
@@ -108,18 +107,18 @@ async function refresh(): Promise<void> {
       merge()
     })
 
-  const [solOut, evmOut, btcOut] = await Promise.allSettled([
+  const [solOut, evmOut, btcOut, tronOut] = await Promise.allSettled([
     run(
       () =>
         sol
           ? withTimeout(src.solana(useSettings.getState().rpcUrl, sol), SOURCE_MS)
-          : Promise.resolve({ holdings: [], sol: 0 }),
+          : Promise.resolve({ holdings: [], failed: [] }),
       (v) => {
         solRes = v
       },
     ),
     run(
-      () => (evm ? src.evm(evm, scanned) : Promise.resolve([])),
+      () => (evm ? src.evm(evm, scanned) : Promise.resolve({ holdings: [], failed: [] })),
       (v) => {
         evmRes = v
       },
@@ -142,8 +141,19 @@ async function refresh(): Promise<void> {
     usePortfolio.setState({ loading: false })
     return
   }
+  const whole = (chainId: number): FailedRead => ({ chainId, part: 'chain' })
+  const failedReads: FailedRead[] = [
+    ...(solOut.status === 'rejected' ? [whole(SOLANA_CHAIN_ID)] : (solRes?.failed ?? [])),
+    ...(evmRes?.failed ?? []),
+    ...(btcOut.status === 'rejected' ? [whole(BITCOIN_CHAIN_ID)] : []),
+    ...(tronOut.status === 'rejected' ? [whole(TRON_CHAIN_ID)] : []),
+  ]
   if (solOut.status === 'rejected' && (!evm || evmOut.status === 'rejected')) {
-    usePortfolio.setState({ loading: false, error: errorText(solOut.reason, t('操作失败')) || t('操作失败') })
+    usePortfolio.setState({
+      loading: false,
+      failedReads,
+      error: errorText(solOut.reason, t('操作失败')) || t('操作失败'),
+    })
     return
   }
   const now = Date.now()
@@ -156,9 +166,10 @@ async function refresh(): Promise<void> {
     scannedChains,
     knownChains: knownNow(s.knownChains),
     btcFresh: btcOut.status === 'fulfilled' && !!w.btcAddress,
+    failedReads,
   })
-  const { holdings, btc, tron, totalUsd, solBalance } = usePortfolio.getState()
-  writePortfolioSnapshot(owner, { holdings, btc, tron, totalUsd, solBalance, at: now })
+  const { holdings, btc, tron, totalUsd } = usePortfolio.getState()
+  writePortfolioSnapshot(owner, { holdings, btc, tron, totalUsd, at: now })
 }
 
 const ownerOfWallet = () => snapshotOwner(useWallet.getState())

@@ -26,6 +26,12 @@ interface Script {
   mints: Record<string, number>
 }
 
+/** "12.5" at 6 decimals as "12500000", the way the node writes a token amount. */
+function baseUnits(ui: string, decimals: number): string {
+  const [whole = '0', frac = ''] = ui.split('.')
+  return BigInt(whole + frac.padEnd(decimals, '0').slice(0, decimals)).toString()
+}
+
 const fresh = (): Script => ({
   simulate: 'ok',
   simulateErr: { InstructionError: [0, { Custom: 1 }] },
@@ -157,7 +163,7 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
                     mint: a.mint,
                     owner: String(params[0]),
                     tokenAmount: {
-                      amount: '0',
+                      amount: baseUnits(a.uiAmountString, a.decimals),
                       decimals: a.decimals,
                       uiAmount: Number(a.uiAmountString),
                       uiAmountString: a.uiAmountString,

@@ -62,6 +62,7 @@ export const send: Record<string, string> = {
   '请确认该地址属于 TRON 网络': 'Make sure this address is on the TRON network',
   '请确认该地址属于 {chain} 网络': 'Make sure this address is on the {chain} network',
   请输入正确的数量: 'Enter a valid amount',
+  '代币精度无效（需为 0 到 36 的整数）': 'Invalid token decimals (a whole number from 0 to 36 is needed)',
   请输入比特币主网地址: 'Enter a Bitcoin mainnet address',
   '读取余额…': 'Reading balance…',
   超过可用余额: 'Exceeds the available balance',

@@ -172,7 +172,6 @@ export const wallet: Record<string, string> = {
   '暂时查不到交易结果，请稍后在钱包记录里查看':
     'The result is not known yet. Check your wallet history later.',
   // Bitcoin.
-  '金额格式不对（最多 8 位小数）': 'Invalid amount (at most 8 decimals)',
   区块高度获取失败: 'Could not read the block height',
   '手续费太低，网络没有接收，请选高一档再试':
     'The fee is too low and the network did not accept it. Choose a higher tier and try again.',
@@ -256,6 +255,9 @@ export const wallet: Record<string, string> = {
   '展开全部 {n} 项': 'Show all {n}',
   查看全部: 'See all',
   '{n} 项资产': '{n} assets',
+  '{chain} 代币': '{chain} tokens',
+  '未能读取 {list} 的余额': 'Could not read balances: {list}',
+  '未能读取 {list} 等 {n} 项余额': 'Could not read balances: {list} and more ({n} in all)',
   '暂时无法更新余额 · 上次更新 {time}': 'Can’t update balances right now · last updated {time}',
   暂时无法更新余额: 'Can’t update balances right now',
   正在更新资产: 'Updating assets',
