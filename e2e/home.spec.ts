@@ -75,6 +75,8 @@ test.describe('home', () => {
     expect((await standin.log('/api/tron/balance')).length).toBeGreaterThan(0)
     await page.getByRole('tab', { name: '持仓' }).click()
     await expect(page.getByText('4 项资产')).toBeVisible()
+    // The kept Solana row comes from the snapshot: the line says its read failed.
+    await expect(page.getByRole('status').filter({ hasText: /^未能读取 Solana、/ })).toBeVisible()
     await shoot(page, 'home-holdings')
   })
 

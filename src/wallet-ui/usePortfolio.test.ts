@@ -139,6 +139,25 @@ describe('portfolio refresh', () => {
     expect(usePortfolio.getState().failedReads).toEqual([{ chainId: 56, part: 'chain' }])
   })
 
+  it('shows a chain read in part, names what failed and does not count the chain as read', async () => {
+    setWallet(null, EVM)
+    const failed = [{ chainId: 56, part: 'tokens' as const }]
+    setPortfolioSources(
+      fakeSources({
+        evm: async (_a, scanned) => {
+          scanned.add(1)
+          scanned.add(56)
+          return { holdings: [h(1, 'eth', 1, 3000), h(56, 'bnb', 10_000, 600)], failed }
+        },
+      }),
+    )
+    await usePortfolio.getState().refresh()
+    const s = usePortfolio.getState()
+    expect(s.holdings.map((x) => x.mint)).toEqual(['bnb', 'eth'])
+    expect(s.failedReads).toEqual(failed)
+    expect(s.scannedChains).toEqual([1])
+  })
+
   it('drops every result of a wallet that was switched away mid-refresh', async () => {
     setWallet(null, EVM)
     const evm = gate<HoldingsRead>()

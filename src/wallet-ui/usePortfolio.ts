@@ -158,7 +158,9 @@ async function refresh(): Promise<void> {
   }
   const now = Date.now()
   const s = usePortfolio.getState()
-  const scannedChains = [...(sol ? [SOLANA_CHAIN_ID] : []), ...scanned]
+  // A chain read only in part is not offered as read: the rows of its failed reads are missing, not 0.
+  const partly = new Set(failedReads.filter((f) => f.part !== 'chain').map((f) => f.chainId))
+  const scannedChains = [...(sol ? [SOLANA_CHAIN_ID] : []), ...scanned].filter((id) => !partly.has(id))
   usePortfolio.setState({
     loading: false,
     lastUpdated: now,
