@@ -94,6 +94,25 @@ describe('sendEvmToken on a local node', () => {
     expect(await tokenBalance(holder.address)).toBe(0n)
   }, 30_000)
 
+  it('sends exactly the balance less the reserve when "最大" fills in 999,999,999,999,999,999 wei', async () => {
+    const holder = privateKeyToAccount(`0x${'5e'.repeat(32)}`) as EvmAccount
+    const wei = 999_999_999_999_999_999n
+    await node.rpc('hardhat_setBalance', [holder.address, `0x${wei.toString(16)}`])
+    const coin: Holding = {
+      chainId: 56,
+      mint: ZERO_ADDRESS,
+      units: wei,
+      decimals: 18,
+      symbol: 'BNB',
+      name: 'BNB',
+      priceUsd: 0,
+      valueUsd: 0,
+    }
+    const to = fresh()
+    await sendEvmToken(holder, req({ to, amount: maxSendText(coin) }))
+    expect(await client().getBalance({ address: to })).toBe(wei - 5n * 10n ** 14n)
+  }, 30_000)
+
   it('reports a transfer that reverts on chain as "链上交易执行失败"', async () => {
     await mint(account.address, 10n ** 18n)
     const before = await client().getTransactionCount({ address: account.address, blockTag: 'pending' })
