@@ -23,13 +23,13 @@ import { RecipientField } from './RecipientField'
 export const TRX_RESERVE_SUN = 2n * SUN_PER_TRX
 export const TRON_ESTIMATE_DELAY_MS = 300
 
+const formatSun = (sun: bigint) => formatUnitsText(sun, TRX_DECIMALS)
+
 /** What "最多" fills in: TRX keeps 2 TRX back for fees, USDT goes in full. */
 export function tronMaxFill(symbol: 'TRX' | 'USDT', b: TronBalance): string {
   if (symbol === 'USDT') return b.usdtFormatted
   return formatSun(b.trxSun > TRX_RESERVE_SUN ? b.trxSun - TRX_RESERVE_SUN : 0n)
 }
-
-const formatSun = (sun: bigint) => formatUnitsText(sun, TRX_DECIMALS)
 
 function validUnits(text: string, decimals: number): bigint | null {
   const n = tryAmount(text, decimals)
