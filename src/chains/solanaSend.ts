@@ -97,10 +97,8 @@ export function classifySolanaBroadcastError(err: unknown): 'known' | 'rejected'
     return n >= 400 && n < 500 && n !== 408 ? 'rejected' : 'unknown'
   }
   // A JSON-RPC error: the node read the transaction and refused it.
-  if (
-    (err as { name?: unknown })?.name === 'SendTransactionError' ||
-    /failed to send transaction/i.test(message)
-  )
+  const answered = typeof (err as { transactionMessage?: unknown })?.transactionMessage === 'string'
+  if (answered || /failed to send transaction/i.test(message))
     return GATEWAY_TROUBLE.test(message) ? 'unknown' : 'rejected'
   return 'unknown'
 }
@@ -165,10 +163,9 @@ export async function confirmSolanaTx(
       }
       errors = 0
       // Unseen while its blockhash is still valid: the same bytes again, which land only once.
+      // Whatever that answers, only the block height past the blockhash says it will never land.
       if (!status && opts.rebroadcast && ++unseen % REBROADCAST_EVERY === 0) {
-        await opts.rebroadcast().catch((err) => {
-          if (err instanceof TxRejected) throw failed(err.message)
-        })
+        await opts.rebroadcast().catch(() => undefined)
       }
     } catch (err) {
       if (err instanceof TxFailedOnChain) throw err
