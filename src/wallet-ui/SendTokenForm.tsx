@@ -2,10 +2,10 @@ import { useState } from 'react'
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
 import { chainById } from '../chains/chainRegistry'
 import { evmRecipientProblem } from '../chains/evmRecipient'
+import type { SendState } from '../chains/sendState'
 import { sendToken } from '../chains/sendToken'
 import { isSolanaAddress } from '../chains/solanaRpc'
 import { t } from '../i18n/t'
-import { openBrowser } from '../native/browser'
 import { showError } from '../trade/useErrorDialog'
 import { formatAmount, formatPrice, fromUnits } from '../ui/format'
 import { toast } from '../ui/toast'
@@ -13,6 +13,7 @@ import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import type { Holding } from './portfolioTypes'
 import { RecipientField } from './RecipientField'
+import { SendOutcomeView } from './SendOutcomeView'
 import { checkSendAmount, maxSendText, maxSendUnits, sendDecimals, sendTokenAddress } from './sendAssets'
 
 export interface SendTokenFormProps {
@@ -28,6 +29,9 @@ export interface SendTokenFormProps {
 export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: SendTokenFormProps) {
   const [busy, setBusy] = useState(false)
   const [maxText, setMaxText] = useState<string | null>(null)
+  const [outcome, setOutcome] = useState<SendState | null>(null)
+  const [stale, setStale] = useState(false)
+  const [what, setWhat] = useState('')
   const solana = asset.chainId === SOLANA_CHAIN_ID
   const chain = chainById(asset.chainId)
   const chainLabel = solana ? 'Solana' : (chain?.name ?? 'EVM')
@@ -51,8 +55,12 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
       return
     }
     setBusy(true)
+    setStale(false)
+    setWhat(`${formatAmount(typed)} ${asset.symbol}`)
+    // Once signed, the hash is shown and the outcome follows the chain, never a retry.
+    let signed = false
     try {
-      const id = await sendToken(
+      await sendToken(
         {
           chainId: asset.chainId,
           token: sendTokenAddress(asset),
@@ -62,17 +70,37 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
           ...(maxText === amount ? { capToBalance: true } : {}),
         },
         { solana: w.wallet, evm: w.evmAccount, solanaRpc: useSettings.getState().rpcUrl },
+        {
+          onState: (state) => {
+            signed = true
+            setOutcome(state)
+          },
+        },
       )
       toast.success(t('已发送 {amount} {symbol}', { amount: formatAmount(typed), symbol: asset.symbol }))
-      if (chain) void openBrowser(chain.explorerTx(id)).catch(() => undefined)
       onTo('')
       onAmount('')
-      onDone()
     } catch (err) {
-      showError(err, '发送失败')
+      if (!signed) showError(err, '发送失败')
+      else if ((err as { name?: unknown })?.name === 'TxUnconfirmed') setStale(true)
     } finally {
       setBusy(false)
     }
+  }
+
+  if (outcome) {
+    return (
+      <SendOutcomeView
+        state={outcome}
+        what={what}
+        explorerUrl={chain?.explorerTx(outcome.hash) ?? ''}
+        stale={stale}
+        onDone={() => {
+          setOutcome(null)
+          onDone()
+        }}
+      />
+    )
   }
 
   return (
