@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http'
+
 // Fault switches: a rule matches requests whose path starts with `match` (and method, when given)
 // and delays them, answers with a fixed status, or drops the connection.
 export interface FaultRule {
@@ -50,9 +52,10 @@ export class Faults {
  * - `error500`: it is taken, then the answer is HTTP 500;
  * - `refuse`: the connection closes before the transaction is looked at;
  * - `reject`: the network's answer for a transaction it refuses as invalid, and it is not taken;
- * - `repeat`: it is handed on twice (a retried request) and the second answer comes back.
+ * - `repeat`: it is handed on twice (a retried request) and the second answer comes back;
+ * - `hang`: it is taken and no answer ever comes; the connection closes when the caller gives up.
  */
-export const BROADCAST_FAULTS = ['known', 'drop', 'error500', 'refuse', 'reject', 'repeat'] as const
+export const BROADCAST_FAULTS = ['known', 'drop', 'error500', 'refuse', 'reject', 'repeat', 'hang'] as const
 export type BroadcastFault = (typeof BROADCAST_FAULTS)[number]
 
 export class BroadcastFaults {
@@ -79,4 +82,14 @@ export class BroadcastFaults {
   clear(): void {
     this.queue = []
   }
+}
+
+/** Keeps a request unanswered until the caller gives up on it. */
+export function neverAnswer(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    res.on('close', () => {
+      res.destroy()
+      resolve()
+    })
+  })
 }

@@ -18,7 +18,7 @@ import type { SendState } from './sendState'
 let node: LocalEvm
 let s: Standin
 const PAYMENT = parseEther('0.1')
-const FAST = { pollMs: 40, receiptTimeoutMs: 20_000 }
+const FAST = { pollMs: 40, receiptTimeoutMs: 20_000, broadcastTimeoutMs: 500 }
 
 beforeAll(async () => {
   ;[node, s] = await Promise.all([startLocalEvm(), startStandin()])
@@ -66,6 +66,7 @@ describe('an EVM payment whose broadcast answer goes wrong', () => {
     ['"already known" after the node took it', 'known', true],
     ['a retried request that answers "nonce too low"', 'repeat', true],
     ['a dropped answer after forwarding', 'drop', false],
+    ['no answer at all after forwarding', 'hang', false],
     ['HTTP 500 after forwarding', 'error500', false],
     ['a connection closed before forwarding', 'refuse', false],
   ])(

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { address as btcAddress, crypto as btcCrypto, script as btcScript, Transaction } from 'bitcoinjs-lib'
-import { BroadcastFaults } from '../faults'
+import { BroadcastFaults, neverAnswer } from '../faults'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 
@@ -241,6 +241,7 @@ export function registerBitcoin({ router, onReset }: Family): void {
     if (fault === 'reject') throw new HttpError(400, 'transaction rejected: invalid')
     let txid = accept(hex)
     if (fault === 'repeat') txid = accept(hex)
+    if (fault === 'hang') return neverAnswer(res)
     if (fault === 'drop') {
       res.destroy()
       return

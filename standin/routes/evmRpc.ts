@@ -1,4 +1,4 @@
-import { BroadcastFaults } from '../faults'
+import { BroadcastFaults, neverAnswer } from '../faults'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 
@@ -70,6 +70,7 @@ export function registerEvmRpc({ router, onReset }: Family): void {
     }
     const answer = await forward()
     if (fault === 'repeat') return forward()
+    if (fault === 'hang') return neverAnswer(c.res)
     if (fault === 'drop') {
       c.res.destroy()
       return

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
 import { VersionedTransaction } from '@solana/web3.js'
-import { BroadcastFaults } from '../faults'
+import { BroadcastFaults, neverAnswer } from '../faults'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 
@@ -151,6 +151,7 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
         if (fault === 'reject') return fail(-32002, 'Transaction rejected: invalid')
         let answer = take(String(params[0] ?? ''))
         if (fault === 'repeat') answer = take(String(params[0] ?? ''))
+        if (fault === 'hang') return neverAnswer(res)
         if (fault === 'drop') {
           res.destroy()
           return

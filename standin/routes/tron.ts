@@ -3,7 +3,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { keccak_256 } from '@noble/hashes/sha3.js'
 import { createBase58check } from '@scure/base'
 import { parseTronTransaction } from '../../src/chains/tronTx'
-import { BroadcastFaults } from '../faults'
+import { BroadcastFaults, neverAnswer } from '../faults'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 
@@ -260,6 +260,7 @@ export function registerTron({ router, onReset }: Family): void {
       return { result: false, code: 'OTHER_ERROR', message: toHex('transaction rejected: invalid') }
     const answer = accept(hex)
     if (fault === 'repeat') return accept(hex)
+    if (fault === 'hang') return neverAnswer(c.res)
     if (fault === 'drop') {
       c.res.destroy()
       return
