@@ -21,6 +21,7 @@ import {
   planBtcSend,
   recipientError,
 } from './btcSendPlan'
+import { followSend } from './followSend'
 import { RecipientField } from './RecipientField'
 import { SendOutcomeView } from './SendOutcomeView'
 import { usePortfolio } from './usePortfolio'
@@ -100,39 +101,35 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
     setSending(true)
     setStale(false)
     setWhat(`${formatBtc(plan.amount)} BTC`)
-    // Once signed, the txid is shown and the outcome follows the network, never a retry.
-    let signed = false
-    try {
-      await requireConfirm(t('确认发送比特币'))
-      const signer = useWallet.getState().btc
-      if (!signer) throw new Error(t('钱包还没准备好，请锁定后重新解锁'))
-      const out = await sendBtc(
-        signer,
-        {
-          from,
-          to: btcTarget(to),
-          amount: sendAll ? 'max' : (parsed.sats as bigint),
-          feeRate: rates?.[tier] ?? 1,
-          coins: coins ?? [],
-        },
-        {
-          onState: (state) => {
-            signed = true
-            setOutcome(state)
+    const out = await followSend(
+      async (hooks) => {
+        await requireConfirm(t('确认发送比特币'))
+        const signer = useWallet.getState().btc
+        if (!signer) throw new Error(t('钱包还没准备好，请锁定后重新解锁'))
+        return sendBtc(
+          signer,
+          {
+            from,
+            to: btcTarget(to),
+            amount: sendAll ? 'max' : (parsed.sats as bigint),
+            feeRate: rates?.[tier] ?? 1,
+            coins: coins ?? [],
           },
-        },
-      )
+          hooks,
+        )
+      },
+      {
+        onState: setOutcome,
+        onStale: () => setStale(true),
+        onRefused: (err) => (isUserCancel(err) ? toast.info(t('已取消')) : showError(err, '发送失败')),
+      },
+    )
+    if (out) {
       setResult({ txid: out.txid, plan: out.plan })
       toast.success(t('已广播'))
       void usePortfolio.getState().refresh()
-    } catch (err) {
-      if (signed) {
-        if ((err as { name?: unknown })?.name === 'TxUnconfirmed') setStale(true)
-      } else if (isUserCancel(err)) toast.info(t('已取消'))
-      else showError(err, '发送失败')
-    } finally {
-      setSending(false)
     }
+    setSending(false)
   }
 
   return (

@@ -11,6 +11,7 @@ import { formatAmount, formatPrice, fromUnits } from '../ui/format'
 import { toast } from '../ui/toast'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
+import { followSend } from './followSend'
 import type { Holding } from './portfolioTypes'
 import { RecipientField } from './RecipientField'
 import { SendOutcomeView } from './SendOutcomeView'
@@ -57,35 +58,28 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
     setBusy(true)
     setStale(false)
     setWhat(`${formatAmount(typed)} ${asset.symbol}`)
-    // Once signed, the hash is shown and the outcome follows the chain, never a retry.
-    let signed = false
-    try {
-      await sendToken(
-        {
-          chainId: asset.chainId,
-          token: sendTokenAddress(asset),
-          decimals: asset.decimals,
-          amount,
-          to,
-          ...(maxText === amount ? { capToBalance: true } : {}),
-        },
-        { solana: w.wallet, evm: w.evmAccount, solanaRpc: useSettings.getState().rpcUrl },
-        {
-          onState: (state) => {
-            signed = true
-            setOutcome(state)
+    const out = await followSend(
+      (hooks) =>
+        sendToken(
+          {
+            chainId: asset.chainId,
+            token: sendTokenAddress(asset),
+            decimals: asset.decimals,
+            amount,
+            to,
+            ...(maxText === amount ? { capToBalance: true } : {}),
           },
-        },
-      )
+          { solana: w.wallet, evm: w.evmAccount, solanaRpc: useSettings.getState().rpcUrl },
+          hooks,
+        ),
+      { onState: setOutcome, onStale: () => setStale(true), onRefused: (err) => showError(err, '发送失败') },
+    )
+    if (out) {
       toast.success(t('已发送 {amount} {symbol}', { amount: formatAmount(typed), symbol: asset.symbol }))
       onTo('')
       onAmount('')
-    } catch (err) {
-      if (!signed) showError(err, '发送失败')
-      else if ((err as { name?: unknown })?.name === 'TxUnconfirmed') setStale(true)
-    } finally {
-      setBusy(false)
     }
+    setBusy(false)
   }
 
   if (outcome) {

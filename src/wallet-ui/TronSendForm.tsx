@@ -12,6 +12,7 @@ import { toast } from '../ui/toast'
 import { requireConfirm } from '../wallet/confirmGate'
 import { errorText, isUserCancel } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
+import { followSend } from './followSend'
 import { RecipientField } from './RecipientField'
 import { SendOutcomeView } from './SendOutcomeView'
 
@@ -123,36 +124,35 @@ export function TronSendForm({
     setSending(true)
     setStale(false)
     setWhat(`${amount} ${tokenSymbol}`)
-    // Once signed, the txid is shown and the outcome follows the chain, never a retry.
-    let signed = false
-    try {
-      await requireConfirm(t('发送 TRON 交易'))
-      const signer = useWallet.getState().tron
-      if (!signer) throw new Error(t('请先解锁钱包'))
-      const units = parseUnitsExact(amount, 6)
-      await sendTron(
-        signer,
-        { kind, from, to, amount: units, ...(kind === 'trc20' ? { tokenContract: TRON_USDT_CONTRACT } : {}) },
-        preview ?? undefined,
-        Date.now,
-        {
-          onState: (state) => {
-            signed = true
-            setOutcome(state)
+    const out = await followSend(
+      async (hooks) => {
+        await requireConfirm(t('发送 TRON 交易'))
+        const signer = useWallet.getState().tron
+        if (!signer) throw new Error(t('请先解锁钱包'))
+        const units = parseUnitsExact(amount, 6)
+        return sendTron(
+          signer,
+          {
+            kind,
+            from,
+            to,
+            amount: units,
+            ...(kind === 'trc20' ? { tokenContract: TRON_USDT_CONTRACT } : {}),
           },
-        },
-      )
-      toast.success(t('已发送 {what}', { what: `${amount} ${tokenSymbol}` }))
-      setReload((n) => n + 1)
-    } catch (err) {
-      if (signed) {
-        if ((err as { name?: unknown })?.name === 'TxUnconfirmed') setStale(true)
-        setReload((n) => n + 1)
-      } else if (isUserCancel(err)) toast.info(t('已取消'))
-      else showError(err, '转账失败')
-    } finally {
-      setSending(false)
-    }
+          preview ?? undefined,
+          Date.now,
+          hooks,
+        )
+      },
+      {
+        onState: setOutcome,
+        onStale: () => setStale(true),
+        onRefused: (err) => (isUserCancel(err) ? toast.info(t('已取消')) : showError(err, '转账失败')),
+      },
+    )
+    if (out) toast.success(t('已发送 {what}', { what: `${amount} ${tokenSymbol}` }))
+    setReload((n) => n + 1)
+    setSending(false)
   }
 
   return (
