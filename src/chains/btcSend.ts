@@ -50,8 +50,8 @@ function watchBtc(
         throw new TxNotLanded()
       }
       // Its coins are still there: the same signed bytes again, which can be taken only once.
-      const again = await submitBtcTx(hex)
-      if (again.kind === 'rejected') throw new TxNotLanded(again.error.message, { cause: again.error })
+      // Its answer proves nothing; only a coin spent elsewhere says it will never land.
+      await submitBtcTx(hex)
       return 'pending'
     },
     opts,

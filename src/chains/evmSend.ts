@@ -175,9 +175,9 @@ function watchEvm(
         const late = await receiptOf(client, sent.hash)
         return late ? landed(late) : gone()
       }
-      // The node does not have it: the same signed bytes again, which can land only once.
-      const { answer } = await broadcastRaw(bcast, sent.raw)
-      if (answer === 'rejected' || answer === 'nonce-high' || answer === 'underpriced') return gone()
+      // The node does not have it: the same signed bytes again, which can land only once. Its
+      // answer proves nothing either way; only the nonce moving past says it will never land.
+      await broadcastRaw(bcast, sent.raw)
       return 'pending'
     },
     { ...opts, giveUpMs: opts.receiptTimeoutMs ?? opts.giveUpMs },

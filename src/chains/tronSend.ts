@@ -222,10 +222,8 @@ function watchTron(txid: string, hex: string, expiration: number, opts: WatchOpt
       }
       if (now() > expiration + EXPIRY_MARGIN_MS) throw new TxNotLanded()
       // Not in a block yet: the same signed bytes again, which the network keeps only once.
-      await submitTronTx(hex, txid).catch((err) => {
-        if (err instanceof TxRejected) throw new TxNotLanded(err.message, { cause: err })
-        throw err
-      })
+      // Its answer proves nothing; only the expiration passing says it will never land.
+      await submitTronTx(hex, txid).catch(() => undefined)
       return 'pending'
     },
     { giveUpMs: expiration + EXPIRY_MARGIN_MS * 2 - now(), ...opts },
