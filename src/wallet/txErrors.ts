@@ -35,11 +35,7 @@ export const txErrorRules: readonly TxErrorRule[] = [
     hint: '往你的 Solana 地址充入至少 0.01 SOL 后再试。',
   },
   {
-    patterns: [
-      'block height exceeded',
-      'has expired',
-      'blockhash not found',
-    ],
+    patterns: ['block height exceeded', 'has expired', 'blockhash not found'],
     title: '交易未确认',
     message: '交易在有效期内没有被网络确认，资金没有变动。',
     hint: '常见原因是没有 SOL 付手续费或网络拥堵，确认余额后重试。',
