@@ -93,8 +93,10 @@ test('send BNB from the home screen and watch the balance change', async ({ page
   await shoot(page, 'send-bnb')
 
   await sheet.getByRole('button', { name: '确认发送' }).click()
-  await expect(page.getByText('已发送 0.5 BNB')).toBeVisible({ timeout: 20_000 })
+  await expect(sheet.getByTestId('send-phase')).toHaveText('已确认', { timeout: 20_000 })
+  await expect(page.getByText('已发送 0.5 BNB').first()).toBeVisible()
   expect(BigInt(await node.rpc<string>('eth_getBalance', [RECIPIENT, 'latest']))).toBe(5n * 10n ** 17n)
+  await sheet.getByRole('button', { name: '完成' }).click()
   await expect(page.getByRole('dialog', { name: '发送 BNB' })).toBeHidden()
   await expect(bnbRow).toContainText('1.5 · BNB Smart Chain', { timeout: 20_000 })
 
@@ -173,8 +175,8 @@ test('send USDT on TRON: the fee preview, then the broadcast and its TXID', asyn
   await expect(sheet.getByTestId('tron-preview')).toContainText('预估网络费')
   await shoot(page, 'send-tron')
   await sheet.getByRole('button', { name: '确认发送' }).click()
-  await expect(sheet.getByText('转账已广播')).toBeVisible({ timeout: 15_000 })
-  await expect(sheet.getByTestId('tron-txid')).toHaveText(/^[0-9a-f]{64}$/)
+  await expect(sheet.getByTestId('send-phase')).toHaveText('已确认', { timeout: 15_000 })
+  await expect(sheet.getByTestId('send-hash')).toHaveText(/^[0-9a-f]{64}$/)
   const sent = (await (await request.get('/__standin/tron/txs')).json()) as unknown[]
   expect(sent).toHaveLength(1)
 })

@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http'
+
 // Fault switches: a rule matches requests whose path starts with `match` (and method, when given)
 // and delays them, answers with a fixed status, or drops the connection.
 export interface FaultRule {
@@ -41,4 +43,53 @@ export class Faults {
     }
     return rule
   }
+}
+
+/**
+ * Faults of a chain broadcast, each for the next broadcasts of one family:
+ * - `known`: the transaction is taken, the answer says the node already knows it;
+ * - `drop`: it is taken, then the connection closes without an answer;
+ * - `error500`: it is taken, then the answer is HTTP 500;
+ * - `refuse`: the connection closes before the transaction is looked at;
+ * - `reject`: the network's answer for a transaction it refuses as invalid, and it is not taken;
+ * - `repeat`: it is handed on twice (a retried request) and the second answer comes back;
+ * - `hang`: it is taken and no answer ever comes; the connection closes when the caller gives up.
+ */
+export const BROADCAST_FAULTS = ['known', 'drop', 'error500', 'refuse', 'reject', 'repeat', 'hang'] as const
+export type BroadcastFault = (typeof BROADCAST_FAULTS)[number]
+
+export class BroadcastFaults {
+  private queue: BroadcastFault[] = []
+
+  /** From a control request body `{ mode, times? }`; an unknown mode is refused. */
+  set(body: unknown): void {
+    const b = (body ?? {}) as { mode?: unknown; times?: unknown }
+    if (!BROADCAST_FAULTS.includes(b.mode as BroadcastFault)) throw new Error('unknown broadcast fault')
+    const times = b.times === undefined ? 1 : b.times
+    if (!Number.isSafeInteger(times) || (times as number) < 1) throw new Error('times must be a count')
+    for (let i = 0; i < (times as number); i++) this.queue.push(b.mode as BroadcastFault)
+  }
+
+  /** How many faulted broadcasts are still to come. */
+  get pending(): number {
+    return this.queue.length
+  }
+
+  take(): BroadcastFault | null {
+    return this.queue.shift() ?? null
+  }
+
+  clear(): void {
+    this.queue = []
+  }
+}
+
+/** Keeps a request unanswered until the caller gives up on it. */
+export function neverAnswer(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    res.on('close', () => {
+      res.destroy()
+      resolve()
+    })
+  })
 }

@@ -118,7 +118,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         body,
         rawBody,
       })
-      if (!res.headersSent && !res.writableEnded) {
+      // A handler that closed the connection on purpose leaves nothing to answer.
+      if (!res.headersSent && !res.writableEnded && !res.destroyed) {
         if (out === undefined) res.writeHead(204).end()
         else sendJson(res, 200, out)
       }

@@ -2,6 +2,7 @@ import { apiBase } from '../app/config'
 import { t } from '../i18n/t'
 import { fetchJson } from '../lib/fetchJson'
 import type { BtcCoin } from './btcCoinSelect'
+import { neverConnected } from './sendState'
 
 // Client of the service's Bitcoin proxy (an esplora-shaped API).
 
@@ -140,7 +141,16 @@ function broadcastError(reason: string): Error {
   return new Error(t('广播失败：{reason}', { reason: reason.slice(0, 160) }))
 }
 
-export async function broadcastBtcTx(hex: string): Promise<string> {
+/** How a broadcast ended: taken (with the proxy's txid), already known, refused, or not known. */
+export type BtcBroadcast =
+  | { kind: 'accepted'; txid: string }
+  | { kind: 'known' }
+  | { kind: 'rejected'; error: Error }
+  | { kind: 'unknown'; cause: unknown }
+
+const ALREADY = /already[- ](known|in[- ](the[- ])?mempool|in[- ]block[- ]?chain)/i
+
+export async function submitBtcTx(hex: string): Promise<BtcBroadcast> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), 12000)
   try {
@@ -151,17 +161,21 @@ export async function broadcastBtcTx(hex: string): Promise<string> {
       signal: ctrl.signal,
     })
     const text = await res.text()
-    if (!res.ok) {
-      let reason = text
-      try {
-        const body = JSON.parse(text) as { error?: unknown }
-        if (typeof body?.error === 'string') reason = body.error
-      } catch {
-        // Not JSON: the raw answer is the reason.
-      }
-      throw broadcastError(reason)
+    if (res.ok) return { kind: 'accepted', txid: text.trim() }
+    let reason = text
+    try {
+      const body = JSON.parse(text) as { error?: unknown }
+      if (typeof body?.error === 'string') reason = body.error
+    } catch {
+      // Not JSON: the raw answer is the reason.
     }
-    return text.trim()
+    if (ALREADY.test(reason)) return { kind: 'known' }
+    // A 5xx or a gateway time-out may come after the transaction went on to the network.
+    if (res.status >= 500 || res.status === 408)
+      return { kind: 'unknown', cause: new Error(`HTTP ${res.status}`) }
+    return { kind: 'rejected', error: broadcastError(reason) }
+  } catch (err) {
+    return neverConnected(err) ? { kind: 'rejected', error: err as Error } : { kind: 'unknown', cause: err }
   } finally {
     clearTimeout(timer)
   }

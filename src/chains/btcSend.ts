@@ -1,9 +1,10 @@
 import { t } from '../i18n/t'
 import type { BtcSigner } from '../wallet/signers'
 import { addressToScript } from './btcAddress'
-import { broadcastBtcTx, btcUtxos } from './btcApi'
+import { type BtcBroadcast, btcTxStatus, btcUtxos, submitBtcTx } from './btcApi'
 import type { BtcCoin, BtcPlan } from './btcCoinSelect'
 import { buildBtcPsbt, buildBtcTransaction, verifySignedBtcTx } from './btcTx'
+import { type SendHooks, TxNotLanded, TxRejected, type WatchOptions, watchTx } from './sendState'
 
 export interface BtcSendRequest {
   from: string
@@ -14,10 +15,58 @@ export interface BtcSendRequest {
   memo?: Uint8Array
 }
 
+const absent = (err: unknown) => /^HTTP 404/.test(err instanceof Error ? err.message : '')
+
+/** The network knows the txid (in the mempool or a block); null when the proxy says it does not. */
+async function networkHas(txid: string): Promise<boolean> {
+  try {
+    await btcTxStatus(txid)
+    return true
+  } catch (err) {
+    if (absent(err)) return false
+    throw err
+  }
+}
+
+/**
+ * Watches a broadcast whose answer was lost until the network has its txid. It is known absent
+ * once one of its coins is gone while the network does not know it: spent by another transaction.
+ */
+function watchBtc(
+  from: string,
+  txid: string,
+  hex: string,
+  inputs: readonly BtcCoin[],
+  opts: WatchOptions,
+): Promise<void> {
+  return watchTx(
+    txid,
+    async () => {
+      if (await networkHas(txid)) return 'confirmed'
+      const left = await btcUtxos(from)
+      const unspent = inputs.every((i) => left.some((c) => c.txid === i.txid && c.vout === i.vout))
+      if (!unspent) {
+        if (await networkHas(txid)) return 'confirmed'
+        throw new TxNotLanded()
+      }
+      // Its coins are still there: the same signed bytes again, which can be taken only once.
+      // Its answer proves nothing; only a coin spent elsewhere says it will never land.
+      await submitBtcTx(hex)
+      return 'pending'
+    },
+    opts,
+  )
+}
+
+/**
+ * Signs and broadcasts; resolves once the network has the transaction. `hooks.onState` hears the
+ * txid before the broadcast leaves; a lost answer is "submitted" and watched, never signed again.
+ */
 export async function sendBtc(
   signer: BtcSigner,
   req: BtcSendRequest,
-  broadcast: (hex: string) => Promise<string> = broadcastBtcTx,
+  hooks: SendHooks = {},
+  watch: WatchOptions = {},
 ): Promise<{ txid: string; plan: BtcPlan; hex: string }> {
   if (signer.address !== req.from) throw new Error(t('签名器地址与钱包不一致'))
   const coins = req.coins ?? (await btcUtxos(req.from))
@@ -26,7 +75,21 @@ export async function sendBtc(
   // A locked keyring asks for the user's confirmation inside signTransaction.
   const signed = await signer.signTransaction(request)
   const { txid, hex } = verifySignedBtcTx(tx, signed)
-  const answered = await broadcast(hex)
-  if (answered !== txid) throw new Error(t('交易结果核对不一致，请到交易记录里确认'))
+  const answer: BtcBroadcast = await submitBtcTx(hex)
+  if (answer.kind === 'rejected') throw new TxRejected(answer.error.message, { cause: answer.error })
+  if (answer.kind === 'accepted' && answer.txid !== txid)
+    throw new Error(t('交易结果核对不一致，请到交易记录里确认'))
+  const acknowledged = answer.kind !== 'unknown'
+  hooks.onState?.({ hash: txid, phase: 'submitted', acknowledged })
+  if (!acknowledged) {
+    try {
+      await watchBtc(req.from, txid, hex, plan.inputs, watch)
+    } catch (err) {
+      if (err instanceof TxNotLanded)
+        hooks.onState?.({ hash: txid, phase: 'failed', acknowledged, reason: err.message })
+      throw err
+    }
+    hooks.onState?.({ hash: txid, phase: 'submitted', acknowledged: true })
+  }
   return { txid, plan, hex }
 }

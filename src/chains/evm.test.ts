@@ -11,7 +11,7 @@ import { CHAINS, chainById } from './chainRegistry'
 import { ensureAllowance } from './evmAllowance'
 import { evmChainSet, readBalance, readDecimals, scanEvmBalances, scanEvmChain } from './evmBalances'
 import { getPublicClient } from './evmClients'
-import { withNonce } from './evmNonce'
+import { NonceRefused, withNonce } from './evmNonce'
 import { evmTransferCall, sendEvmTx } from './evmSend'
 
 const SILENT_CHAIN = 137
@@ -88,39 +88,33 @@ describe('sends and nonces', () => {
     expect([await nonceOf(a), await nonceOf(b)]).toEqual([start, start + 1])
   })
 
-  it('retries "nonce too high" with the fresh pending count', async () => {
+  it('signs again at the fresh pending count when the node refuses a nonce as too high', async () => {
     const start = await pending()
     // Remember a nonce the chain never saw, so the next send starts one too high.
     await withNonce(account, 56, async (n) => n)
-    const tried: number[] = []
-    const hash = await withNonce(account, 56, async (n) => {
-      tried.push(n)
-      const wallet = createWalletClient({ account, chain: bsc, transport: http(node.url) })
-      return wallet.sendTransaction({ to: spender, value: 1n, nonce: n })
-    })
-    expect(tried).toEqual([start + 1, start])
+    const hash = await sendEvmTx(account, 56, { to: spender, value: '1' })
     expect(await nonceOf(hash)).toBe(start)
+    expect(await pending()).toBe(start + 1)
   })
 
-  it('retries "already known" above the nonce that failed', async () => {
-    const wallet = createWalletClient({ account, chain: bsc, transport: http(node.url) })
+  it('gives up after a second refused nonce', async () => {
     const tried: number[] = []
-    const hash = await withNonce(account, 56, async (n) => {
+    const err = await withNonce(account, 56, async (n) => {
       tried.push(n)
-      const sent = await wallet.sendTransaction({ to: spender, value: 1n, nonce: n })
-      // The node already had this transaction (a resent request); it answers "already known".
-      if (tried.length === 1) throw new Error(`already known ${sent}`)
-      return sent
-    })
-    expect(tried[1]).toBe((tried[0] as number) + 1)
-    expect(await nonceOf(hash)).toBe(tried[1])
-  })
-
-  it('gives up after a second nonce error', async () => {
-    const err = await withNonce(account, 56, async () => {
-      throw new Error('replacement transaction underpriced')
+      throw new NonceRefused(false, new Error('replacement transaction underpriced'))
     }).catch((e: Error) => e)
     expect(err).toMatchObject({ name: 'NonceSyncError', message: '系统检测到网络节点同步慢，请稍后再试' })
+    expect(tried[1]).toBe((tried[0] as number) + 1)
+  })
+
+  it('never signs again for an error that is not a refused nonce', async () => {
+    const tried: number[] = []
+    const err = await withNonce(account, 56, async (n) => {
+      tried.push(n)
+      throw new Error('already known')
+    }).catch((e: Error) => e)
+    expect(err).toMatchObject({ message: 'already known' })
+    expect(tried).toHaveLength(1)
   })
 
   it('reports a reverted transaction as failed on chain, after giving its hash', async () => {

@@ -2,22 +2,22 @@ import { encodeFunctionData, erc20Abi, type Hex } from 'viem'
 import { t } from '../i18n/t'
 import type { EvmAccount } from '../wallet/signers'
 import { isNativeAddress } from './chainPredicates'
-import { getPublicClient, getWalletClient } from './evmClients'
-import { withNonce } from './evmNonce'
-import { waitEvmReceipt } from './evmSend'
+import { getPublicClient } from './evmClients'
+import { submitEvmTx } from './evmSend'
+import { TxFailedOnChain } from './txFailures'
 
 // Some tokens (USDT on Ethereum the best known) revert an approval that changes a non-zero
 // allowance to another non-zero one; those are set to 0 first.
 const RESET_FIRST = new Set(['1:0xdac17f958d2ee523a2206206994597c13d831ec7'])
 
 async function approve(account: EvmAccount, chainId: number, token: Hex, spender: Hex, amount: bigint) {
-  const wallet = getWalletClient(account, chainId)
   const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, amount] })
-  const hash = await withNonce(account, chainId, (nonce) =>
-    wallet.sendTransaction({ account, chain: wallet.chain, to: token, data, nonce }),
-  )
-  const receipt = await waitEvmReceipt(chainId, hash)
-  if (receipt.status !== 'success') throw new Error(t('授权交易失败'))
+  try {
+    await submitEvmTx(account, chainId, { to: token, data })
+  } catch (err) {
+    if (err instanceof TxFailedOnChain) throw new Error(t('授权交易失败'), { cause: err })
+    throw err
+  }
 }
 
 /** Would `approve(spender, amount)` go through as things stand? */

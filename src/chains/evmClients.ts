@@ -2,10 +2,8 @@ import {
   type Chain,
   createPublicClient,
   createWalletClient,
-  custom,
   http,
   type PublicClient,
-  type Transport,
   type WalletClient,
 } from 'viem'
 import { evmRpcOverride } from '../app/config'
@@ -38,34 +36,10 @@ export function getPublicClient(chainId: number): PublicClient {
   return client
 }
 
-/** A transport that lets the caller mark a send as possibly out before the raw transaction leaves. */
-function broadcastAware(inner: Transport, onBroadcast: () => void | Promise<void>): Transport {
-  return (opts) => {
-    const base = inner(opts)
-    return custom(
-      {
-        async request(args: { method: string; params?: unknown }) {
-          if (args.method === 'eth_sendRawTransaction') await onBroadcast()
-          return base.request(args as Parameters<typeof base.request>[0])
-        },
-      },
-      // The inner transport already retries; retrying here too would repeat the callback.
-      { retryCount: 0 },
-    )(opts)
-  }
-}
-
-export function getWalletClient(
-  account: EvmAccount,
-  chainId: number,
-  rpcUrl?: string,
-  onBroadcast?: () => void | Promise<void>,
-): WalletClient {
-  const chain = evmChainDef(chainId)
-  const transport = http(rpcUrl || evmEndpoint(chainId))
+export function getWalletClient(account: EvmAccount, chainId: number, rpcUrl?: string): WalletClient {
   return createWalletClient({
     account,
-    chain,
-    transport: onBroadcast ? broadcastAware(transport, onBroadcast) : transport,
+    chain: evmChainDef(chainId),
+    transport: http(rpcUrl || evmEndpoint(chainId)),
   })
 }

@@ -2,7 +2,8 @@ import { t } from '../i18n/t'
 import type { EvmAccount } from '../wallet/signers'
 import { getPublicClient } from './evmClients'
 
-// Sends of one address on one chain run one after another, and a nonce race gets one retry.
+// Sends of one address on one chain run one after another. A new signature at another nonce is
+// made only when the send says its earlier one can never land (`NonceRefused`), and only once.
 
 export class NonceSyncError extends Error {
   override name = 'NonceSyncError'
@@ -11,28 +12,37 @@ export class NonceSyncError extends Error {
   }
 }
 
+/**
+ * The node refused the transaction for its nonce and it is not ours that the node knows: the
+ * signed transaction is dead, so signing the same payment again cannot pay twice.
+ */
+export class NonceRefused extends Error {
+  override name = 'NonceRefused'
+  /** The node wanted a lower nonce than the one tried. */
+  readonly tooHigh: boolean
+  constructor(tooHigh: boolean, cause: unknown) {
+    super('nonce refused', { cause })
+    this.tooHigh = tooHigh
+  }
+}
+
 const lastUsed = new Map<string, number>()
 const queues = new Map<string, Promise<unknown>>()
 
-const NONCE_ERROR =
-  /nonce too low|nonce is too low|already known|replacement transaction underpriced|nonce too high|nonce provided for the transaction is lower/i
-
-function errorParts(err: unknown): { text: string; messageAndDetails: string } {
-  const e = (err ?? {}) as { message?: unknown; details?: unknown; shortMessage?: unknown }
-  const str = (v: unknown) => (typeof v === 'string' ? v : '')
-  const messageAndDetails = `${str(e.message)} ${str(e.details)}`
-  return { text: `${messageAndDetails} ${str(e.shortMessage)}`, messageAndDetails }
-}
-
-export function isNonceError(err: unknown): boolean {
-  return NONCE_ERROR.test(errorParts(err).text)
-}
+const keyOf = (chainId: number, address: string) => `${chainId}:${address.toLowerCase()}`
 
 async function pendingCount(address: string, chainId: number): Promise<number> {
   return getPublicClient(chainId).getTransactionCount({
     address: address as `0x${string}`,
     blockTag: 'pending',
   })
+}
+
+/** A nonce whose transaction is known absent is free again for the next send. */
+export function releaseNonce(account: Pick<EvmAccount, 'address'>, chainId: number, nonce: number): void {
+  const key = keyOf(chainId, account.address)
+  const mem = lastUsed.get(key)
+  if (mem != null && mem >= nonce) lastUsed.delete(key)
 }
 
 async function runWithNonce<T>(
@@ -49,9 +59,9 @@ async function runWithNonce<T>(
     lastUsed.set(key, first)
     return out
   } catch (err) {
-    if (!isNonceError(err)) throw err
+    if (!(err instanceof NonceRefused)) throw err
     let next: number
-    if (/nonce too high/i.test(errorParts(err).messageAndDetails)) {
+    if (err.tooHigh) {
       lastUsed.delete(key)
       next = await pendingCount(address, chainId)
     } else {
@@ -65,7 +75,7 @@ async function runWithNonce<T>(
       lastUsed.set(key, next)
       return out
     } catch (again) {
-      if (isNonceError(again)) throw new NonceSyncError(again)
+      if (again instanceof NonceRefused) throw new NonceSyncError(again)
       throw again
     }
   }
@@ -76,7 +86,7 @@ export function withNonce<T>(
   chainId: number,
   send: (nonce: number) => Promise<T>,
 ): Promise<T> {
-  const key = `${chainId}:${account.address.toLowerCase()}`
+  const key = keyOf(chainId, account.address)
   const previous = queues.get(key) ?? Promise.resolve()
   const run = previous.then(() => runWithNonce(key, account.address, chainId, send))
   // The queue holds a promise that never rejects, so a failed send does not stall the next one.

@@ -5,12 +5,9 @@ import { parseAmountExact } from './amountUnits'
 import { isNativeAddress } from './chainPredicates'
 import { chainById } from './chainRegistry'
 import { readBalance } from './evmBalances'
-import { getWalletClient } from './evmClients'
-import { withNonce } from './evmNonce'
 import { evmRecipientProblem } from './evmRecipient'
-import { waitEvmReceipt } from './evmSend'
+import { type EvmSendHooks, type EvmSendOptions, submitEvmTx } from './evmSend'
 import type { TransferRequest } from './transferTypes'
-import { TxFailedOnChain } from './txFailures'
 
 /** The amount to send: for "最大" on a token, never more than the exact balance read now. */
 async function evmAmount(account: EvmAccount, req: TransferRequest, native: boolean): Promise<bigint> {
@@ -23,7 +20,12 @@ async function evmAmount(account: EvmAccount, req: TransferRequest, native: bool
   return held < wanted ? held : wanted
 }
 
-export async function sendEvmToken(account: EvmAccount, req: TransferRequest): Promise<Hex> {
+export async function sendEvmToken(
+  account: EvmAccount,
+  req: TransferRequest,
+  hooks: EvmSendHooks = {},
+  opts: EvmSendOptions = {},
+): Promise<Hex> {
   const chain = chainById(req.chainId)?.evmChain
   if (!chain) throw new Error(t('不支持的链'))
   const to = req.to.trim()
@@ -31,19 +33,11 @@ export async function sendEvmToken(account: EvmAccount, req: TransferRequest): P
   if (problem) throw new Error(problem)
   const native = isNativeAddress(req.token)
   const amount = await evmAmount(account, req, native)
-  const wallet = getWalletClient(account, req.chainId)
-  const hash = await withNonce(account, req.chainId, (nonce) =>
-    native
-      ? wallet.sendTransaction({ account, chain, to: to as Hex, value: amount, nonce })
-      : wallet.sendTransaction({
-          account,
-          chain,
-          to: req.token as Hex,
-          nonce,
-          data: encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [to as Hex, amount] }),
-        }),
-  )
-  const receipt = await waitEvmReceipt(req.chainId, hash)
-  if (receipt.status !== 'success') throw new TxFailedOnChain(t('链上交易执行失败'))
-  return hash
+  const call = native
+    ? { to, value: amount }
+    : {
+        to: req.token,
+        data: encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [to as Hex, amount] }),
+      }
+  return submitEvmTx(account, req.chainId, call, hooks, opts)
 }

@@ -1,15 +1,23 @@
 import { t } from '../i18n/t'
 import { SOLANA_CHAIN_ID } from './chainIds'
+import type { SendHooks } from './sendState'
 import type { TransferRequest, TransferSigners } from './transferTypes'
 
-/** Builds, signs, sends and confirms one plain transfer; gives its signature or hash. */
-export async function sendToken(req: TransferRequest, signers: TransferSigners): Promise<string> {
+/**
+ * Builds, signs, sends and watches one plain transfer; gives its signature or hash once it landed.
+ * `hooks.onState` hears the hash as soon as it is signed and each phase after.
+ */
+export async function sendToken(
+  req: TransferRequest,
+  signers: TransferSigners,
+  hooks: SendHooks = {},
+): Promise<string> {
   if (req.chainId === SOLANA_CHAIN_ID) {
     if (!signers.solana) throw new Error(t('钱包正在加载，请解锁后再试'))
     const { sendSolanaToken } = await import('./solanaTransfer')
-    return sendSolanaToken(signers.solanaRpc, signers.solana, req)
+    return sendSolanaToken(signers.solanaRpc, signers.solana, req, hooks)
   }
   if (!signers.evm) throw new Error(t('钱包正在加载，请解锁后再试'))
   const { sendEvmToken } = await import('./evmTransfer')
-  return sendEvmToken(signers.evm, req)
+  return sendEvmToken(signers.evm, req, hooks)
 }

@@ -1,13 +1,15 @@
+import { base58 } from '@scure/base'
 import type { Connection, VersionedTransaction } from '@solana/web3.js'
 import { t } from '../i18n/t'
 import type { SolanaSigner } from '../wallet/signers'
+import { neverConnected, reportPhases, type SendHooks, TxRejected } from './sendState'
 import { solanaConnection } from './solanaConnection'
 import { TxFailedOnChain, TxUnconfirmed } from './txFailures'
 
 // The one road of every Solana send: fresh blockhash when nobody signed yet, sign, simulate,
 // broadcast, and wait until the network confirms, fails or lets it expire.
 
-export interface SolanaSendHooks {
+export interface SolanaSendHooks extends SendHooks {
   attempt?: () => void
   sent?: (signature: string) => void
 }
@@ -66,24 +68,87 @@ export async function sendSolanaTx(
   }
 
   hooks.attempt?.()
-  const signature = await conn.sendRawTransaction(tx.serialize(), { skipPreflight: true, maxRetries: 3 })
+  const wire = tx.serialize()
+  const signature = base58.encode(tx.signatures[0] as Uint8Array)
+  const acknowledged = await broadcastSolana(conn, wire, { skipPreflight: true, maxRetries: 3 })
   hooks.sent?.(signature)
   if (lastValid == null) lastValid = (await conn.getLatestBlockhash()).lastValidBlockHeight
-  await confirmSolanaTx(conn, signature, lastValid)
+  const valid = lastValid
+  await reportPhases(signature, acknowledged, hooks, () =>
+    confirmSolanaTx(conn, signature, valid, undefined, {
+      rebroadcast: () => broadcastSolana(conn, wire, { skipPreflight: true }).then(() => undefined),
+    }),
+  )
   return signature
+}
+
+const ALREADY = /already been processed|AlreadyProcessed/i
+const GATEWAY_TROUBLE = /timeout|timed out|upstream|unavailable|try again|internal error|bad gateway/i
+
+/** What a failed `sendTransaction` means: the node refused it, or its fate is unknown. */
+export function classifySolanaBroadcastError(err: unknown): 'known' | 'rejected' | 'unknown' {
+  const message = err instanceof Error ? err.message : String(err)
+  if (ALREADY.test(message)) return 'known'
+  if (neverConnected(err)) return 'rejected'
+  // The client reports an HTTP failure as "<status> <status text>: <body>".
+  const status = /^(\d{3}) /.exec(message)?.[1]
+  if (status) {
+    const n = Number(status)
+    return n >= 400 && n < 500 && n !== 408 ? 'rejected' : 'unknown'
+  }
+  // A JSON-RPC error: the node read the transaction and refused it.
+  const answered = typeof (err as { transactionMessage?: unknown })?.transactionMessage === 'string'
+  if (answered || /failed to send transaction/i.test(message))
+    return GATEWAY_TROUBLE.test(message) ? 'unknown' : 'rejected'
+  return 'unknown'
+}
+
+/**
+ * Broadcasts signed bytes. True when the node took them, false when its answer is unknown;
+ * `TxRejected` when the node refused them (nothing was sent).
+ */
+export async function broadcastSolana(
+  conn: Pick<Connection, 'sendRawTransaction'>,
+  wire: Uint8Array,
+  options: { skipPreflight?: boolean; maxRetries?: number } = {},
+): Promise<boolean> {
+  try {
+    await conn.sendRawTransaction(wire, options)
+    return true
+  } catch (err) {
+    const verdict = classifySolanaBroadcastError(err)
+    if (verdict === 'known') return true
+    if (verdict === 'unknown') return false
+    throw new TxRejected(err instanceof Error ? err.message : String(err), { cause: err })
+  }
 }
 
 const failed = (err: unknown) =>
   new TxFailedOnChain(t('交易失败：{err}', { err: typeof err === 'string' ? err : JSON.stringify(err) }))
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+export interface ConfirmOptions {
+  /** Sends the same signed bytes again while the network does not know them. */
+  rebroadcast?: () => Promise<void>
+  /** After this long without an answer the outcome stays unknown. */
+  giveUpMs?: number
+  now?: () => number
+}
+
+const CONFIRM_GIVE_UP_MS = 3 * 60_000
+const REBROADCAST_EVERY = 2
+
 export async function confirmSolanaTx(
   conn: Connection,
   signature: string,
   lastValidBlockHeight: number,
   intervalMs = 1500,
+  opts: ConfirmOptions = {},
 ): Promise<void> {
+  const now = opts.now ?? Date.now
+  const end = now() + (opts.giveUpMs ?? CONFIRM_GIVE_UP_MS)
   let errors = 0
+  let unseen = 0
   for (;;) {
     try {
       const status = (await conn.getSignatureStatuses([signature])).value[0]
@@ -97,11 +162,17 @@ export async function confirmSolanaTx(
         if (!again) throw failed(t('交易已过期，没有上链'))
       }
       errors = 0
+      // Unseen while its blockhash is still valid: the same bytes again, which land only once.
+      // Whatever that answers, only the block height past the blockhash says it will never land.
+      if (!status && opts.rebroadcast && ++unseen % REBROADCAST_EVERY === 0) {
+        await opts.rebroadcast().catch(() => undefined)
+      }
     } catch (err) {
       if (err instanceof TxFailedOnChain) throw err
       errors += 1
-      if (errors >= MAX_STATUS_ERRORS) throw new TxUnconfirmed({ cause: err })
+      if (errors >= MAX_STATUS_ERRORS) throw new TxUnconfirmed({ cause: err, hash: signature })
     }
+    if (now() >= end) throw new TxUnconfirmed({ hash: signature })
     await sleep(intervalMs)
   }
 }

@@ -1,3 +1,4 @@
+import { base58 } from '@scure/base'
 import {
   createAssociatedTokenAccountIdempotentInstruction,
   createTransferCheckedInstruction,
@@ -9,9 +10,10 @@ import { t } from '../i18n/t'
 import type { SolanaSigner } from '../wallet/signers'
 import { parseAmountExact } from './amountUnits'
 import { SOLANA_NATIVE_ADDRESS } from './chainIds'
+import { reportPhases, type SendHooks } from './sendState'
 import { solanaConnection } from './solanaConnection'
 import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from './solanaRpc'
-import { confirmSolanaTx } from './solanaSend'
+import { broadcastSolana, type ConfirmOptions, confirmSolanaTx } from './solanaSend'
 import type { TransferRequest } from './transferTypes'
 
 // Plain SOL and SPL / Token-2022 transfers. Only the system program id stands for SOL here: a
@@ -93,12 +95,22 @@ export async function sendSolanaToken(
   rpcUrl: string,
   signer: SolanaSigner,
   req: TransferRequest,
+  hooks: SendHooks = {},
+  confirm: Pick<ConfirmOptions, 'giveUpMs'> & { intervalMs?: number } = {},
 ): Promise<string> {
   const conn = solanaConnection(rpcUrl)
   const owner = new PublicKey(signer.publicKey.toBase58())
   const { tx, lastValidBlockHeight } = await buildSolanaTransfer(conn, owner, req)
   await signer.signTransaction(tx)
-  const signature = await conn.sendRawTransaction(tx.serialize())
-  await confirmSolanaTx(conn, signature, lastValidBlockHeight)
+  // The signature is the transaction's id: it is known before anything is sent.
+  const signature = base58.encode(tx.signature ?? new Uint8Array(64))
+  const wire = tx.serialize()
+  const acknowledged = await broadcastSolana(conn, wire)
+  await reportPhases(signature, acknowledged, hooks, () =>
+    confirmSolanaTx(conn, signature, lastValidBlockHeight, confirm.intervalMs, {
+      ...(confirm.giveUpMs != null ? { giveUpMs: confirm.giveUpMs } : {}),
+      rebroadcast: () => broadcastSolana(conn, wire).then(() => undefined),
+    }),
+  )
   return signature
 }

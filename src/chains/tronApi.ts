@@ -72,3 +72,16 @@ export function tronBroadcastRaw(
     body: JSON.stringify({ transaction: hex }),
   })
 }
+
+/** What the proxy knows of a transaction: nothing (`{}`) until it is in a block. */
+export interface TronTxInfo {
+  id?: unknown
+  blockNumber?: unknown
+  /** `FAILED` when the transaction ran and failed. */
+  result?: unknown
+  receipt?: { result?: unknown }
+}
+
+export function tronTxInfo(txid: string): Promise<TronTxInfo> {
+  return fetchJson<TronTxInfo>(`${base()}/tx/${seg(txid)}`)
+}

@@ -2,15 +2,26 @@ import { hexToBytes } from '@noble/hashes/utils.js'
 import { t } from '../i18n/t'
 import type { TronSigner } from '../wallet/signers'
 import { formatUnitsText, TRX_DECIMALS } from './amountUnits'
+import {
+  httpBroadcastFailure,
+  reportPhases,
+  type SendHooks,
+  TxNotLanded,
+  TxRejected,
+  type WatchOptions,
+  watchTx,
+} from './sendState'
 import { isTronAddress, TRON_USDT_CONTRACT, tronAbiWord } from './tronAddress'
 import {
   type TronBalance,
+  type TronTxInfo,
   tronBalance,
   tronBroadcastRaw,
   tronChainParams,
   tronRefBlock,
   tronResources,
   tronTriggerConstant,
+  tronTxInfo,
 } from './tronApi'
 import { TronError } from './tronError'
 import {
@@ -26,9 +37,11 @@ import { finishTronTransaction } from './tronSign'
 import {
   buildTronTransfer,
   checkTronTransaction,
+  parseTronTransaction,
   type TronRefBlock,
   type TronTransferRequest,
 } from './tronTx'
+import { TxFailedOnChain } from './txFailures'
 
 // TRX and TRC-20 transfers: what they will cost, whether the balance covers it, and the send.
 
@@ -145,24 +158,89 @@ export async function previewTronTransfer(req: TronTransfer): Promise<TronPrevie
   }
 }
 
-export async function broadcastTronTx(hex: string): Promise<string> {
-  const r = await tronBroadcastRaw(hex)
-  if (r?.result === true && typeof r.txid === 'string') return r.txid
+type BroadcastAnswer = Awaited<ReturnType<typeof tronBroadcastRaw>>
+
+/** The readable text of a broadcast the node refused. */
+function refusalText(r: BroadcastAnswer): string {
   const reason =
     typeof r?.message === 'string' && r.message
       ? hexToText(r.message)
       : typeof r?.code === 'string' && r.code
         ? r.code
         : 'UNKNOWN_ERROR'
-  if (/balance.*insufficient|bandwith/i.test(reason)) throw new Error(t('TRX 余额不足以支付网络手续费'))
-  throw new Error(t('广播失败：{reason}', { reason }))
+  if (/balance.*insufficient|bandwith/i.test(reason)) return t('TRX 余额不足以支付网络手续费')
+  return t('广播失败：{reason}', { reason })
 }
 
+export async function broadcastTronTx(hex: string): Promise<string> {
+  const r = await tronBroadcastRaw(hex)
+  if (r?.result === true && typeof r.txid === 'string') return r.txid
+  throw new Error(refusalText(r))
+}
+
+/**
+ * Broadcasts a signed transaction whose txid is `txid`. True when the node has it, false when the
+ * answer was lost (a timeout, a dropped connection, a 5xx); `TxRejected` when it was refused.
+ */
+async function submitTronTx(hex: string, txid: string): Promise<boolean> {
+  let r: BroadcastAnswer
+  try {
+    r = await tronBroadcastRaw(hex)
+  } catch (err) {
+    if (httpBroadcastFailure(err) === 'unknown') return false
+    throw new TxRejected(t('广播失败：{reason}', { reason: errorMessage(err) }), { cause: err })
+  }
+  if (r?.result === true) {
+    if (typeof r.txid === 'string' && r.txid !== txid)
+      throw new Error(t('交易广播结果与预期不一致，请到交易记录查看'))
+    return true
+  }
+  if (r?.code === 'DUP_TRANSACTION_ERROR') return true
+  throw new TxRejected(refusalText(r))
+}
+
+const errorMessage = (err: unknown) => (err instanceof Error ? err.message : String(err)).slice(0, 160)
+/** Past its expiration (and this margin for the last blocks) a transaction can no longer land. */
+const EXPIRY_MARGIN_MS = 60_000
+
+function landedOk(info: TronTxInfo): boolean {
+  if (info.result === 'FAILED') return false
+  const r = info.receipt?.result
+  return r == null || r === 'SUCCESS'
+}
+
+/** Watches a txid until it is in a block, or its expiration passed without it. */
+function watchTron(txid: string, hex: string, expiration: number, opts: WatchOptions): Promise<void> {
+  const now = opts.now ?? Date.now
+  return watchTx(
+    txid,
+    async () => {
+      const info = await tronTxInfo(txid)
+      if (info.blockNumber != null) {
+        if (!landedOk(info)) throw new TxFailedOnChain(t('链上交易执行失败'))
+        return 'confirmed'
+      }
+      if (now() > expiration + EXPIRY_MARGIN_MS) throw new TxNotLanded()
+      // Not in a block yet: the same signed bytes again, which the network keeps only once.
+      // Its answer proves nothing; only the expiration passing says it will never land.
+      await submitTronTx(hex, txid).catch(() => undefined)
+      return 'pending'
+    },
+    { giveUpMs: expiration + EXPIRY_MARGIN_MS * 2 - now(), ...opts },
+  )
+}
+
+/**
+ * Signs and broadcasts a transfer, then watches its txid until it is in a block. `hooks.onState`
+ * hears the txid as soon as it is signed; a lost broadcast answer is "submitted", never a failure.
+ */
 export async function sendTron(
   signer: TronSigner,
   req: TronTransfer,
   preview?: TronPreview,
   now: () => number = Date.now,
+  hooks: SendHooks = {},
+  watch: WatchOptions = {},
 ): Promise<{ txid: string; feeTrx: string }> {
   if (signer.address !== req.from) throw new Error(t('签名器地址与钱包不一致'))
   const p = preview ?? (await previewTronTransfer(req))
@@ -180,7 +258,8 @@ export async function sendTron(
   checkTronTransaction(rawHex, req.from)
   const signature = await signer.signTransaction(rawHex)
   const signed = finishTronTransaction(rawHex, signature, req.from)
-  const answered = await broadcastTronTx(signed.hex)
-  if (answered !== txid) throw new Error(t('交易广播结果与预期不一致，请到交易记录查看'))
+  const acknowledged = await submitTronTx(signed.hex, txid)
+  const { expiration } = parseTronTransaction(rawHex)
+  await reportPhases(txid, acknowledged, hooks, () => watchTron(txid, signed.hex, expiration, watch))
   return { txid, feeTrx: formatUnitsText(p.fee.totalSun, TRX_DECIMALS) }
 }

@@ -13,7 +13,10 @@ export class TxFailedOnChain extends Error {
 /** Sent, but its outcome could not be read: it may still land, so it is shown as not yet known. */
 export class TxUnconfirmed extends Error {
   override name = 'TxUnconfirmed'
-  constructor(options?: { cause?: unknown }) {
+  /** The transaction's hash, txid or signature, when it was signed. */
+  readonly hash: string | undefined
+  constructor(options?: { cause?: unknown; hash?: string }) {
     super(t('暂时查不到交易结果，请稍后在钱包记录里查看'), options)
+    this.hash = options?.hash
   }
 }

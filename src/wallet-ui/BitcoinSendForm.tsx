@@ -3,6 +3,8 @@ import { checkBtcAddress, formatBtc, parseBitcoinUri } from '../chains/btcAddres
 import { btcFeeRates, btcUtxos } from '../chains/btcApi'
 import type { BtcCoin, BtcPlan } from '../chains/btcCoinSelect'
 import { sendBtc } from '../chains/btcSend'
+import { BITCOIN_CHAIN } from '../chains/chainRegistry'
+import type { SendState } from '../chains/sendState'
 import { t } from '../i18n/t'
 import { showError } from '../trade/useErrorDialog'
 import { formatPrice } from '../ui/format'
@@ -19,7 +21,9 @@ import {
   planBtcSend,
   recipientError,
 } from './btcSendPlan'
+import { followSend } from './followSend'
 import { RecipientField } from './RecipientField'
+import { SendOutcomeView } from './SendOutcomeView'
 import { usePortfolio } from './usePortfolio'
 
 const btcTarget = (to: string) => {
@@ -38,6 +42,9 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
   const [tier, setTier] = useState<BtcTier>('normal')
   const [sending, setSending] = useState(false)
   const [result, setResult] = useState<{ txid: string; plan: BtcPlan } | null>(null)
+  const [outcome, setOutcome] = useState<SendState | null>(null)
+  const [stale, setStale] = useState(false)
+  const [what, setWhat] = useState('')
 
   useEffect(() => {
     if (!from) return
@@ -66,6 +73,17 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
 
   if (!from) return <p className="send-empty">{t('先在「收款 → Bitcoin」生成比特币地址')}</p>
   if (result) return <BitcoinSentView txid={result.txid} plan={result.plan} priceUsd={priceUsd} />
+  // Until the network answers that it has the transaction, only its txid is known.
+  if (outcome) {
+    return (
+      <SendOutcomeView
+        state={outcome}
+        what={what}
+        explorerUrl={BITCOIN_CHAIN.explorerTx(outcome.hash)}
+        stale={stale}
+      />
+    )
+  }
 
   const balance = coins?.reduce((s, c) => s + BigInt(c.value), 0n)
   const toChange = (text: string) => {
@@ -81,26 +99,37 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
   const send = async () => {
     if (!plan || sending) return
     setSending(true)
-    try {
-      await requireConfirm(t('确认发送比特币'))
-      const signer = useWallet.getState().btc
-      if (!signer) throw new Error(t('钱包还没准备好，请锁定后重新解锁'))
-      const out = await sendBtc(signer, {
-        from,
-        to: btcTarget(to),
-        amount: sendAll ? 'max' : (parsed.sats as bigint),
-        feeRate: rates?.[tier] ?? 1,
-        coins: coins ?? [],
-      })
+    setStale(false)
+    setWhat(`${formatBtc(plan.amount)} BTC`)
+    const out = await followSend(
+      async (hooks) => {
+        await requireConfirm(t('确认发送比特币'))
+        const signer = useWallet.getState().btc
+        if (!signer) throw new Error(t('钱包还没准备好，请锁定后重新解锁'))
+        return sendBtc(
+          signer,
+          {
+            from,
+            to: btcTarget(to),
+            amount: sendAll ? 'max' : (parsed.sats as bigint),
+            feeRate: rates?.[tier] ?? 1,
+            coins: coins ?? [],
+          },
+          hooks,
+        )
+      },
+      {
+        onState: setOutcome,
+        onStale: () => setStale(true),
+        onRefused: (err) => (isUserCancel(err) ? toast.info(t('已取消')) : showError(err, '发送失败')),
+      },
+    )
+    if (out) {
       setResult({ txid: out.txid, plan: out.plan })
       toast.success(t('已广播'))
       void usePortfolio.getState().refresh()
-    } catch (err) {
-      if (isUserCancel(err)) toast.info(t('已取消'))
-      else showError(err, '发送失败')
-    } finally {
-      setSending(false)
     }
+    setSending(false)
   }
 
   return (

@@ -3,17 +3,19 @@ import { tryAmount, unitsToNumber } from '../chains/amountUnits'
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
 import { chainById } from '../chains/chainRegistry'
 import { evmRecipientProblem } from '../chains/evmRecipient'
+import type { SendState } from '../chains/sendState'
 import { sendToken } from '../chains/sendToken'
 import { isSolanaAddress } from '../chains/solanaRpc'
 import { t } from '../i18n/t'
-import { openBrowser } from '../native/browser'
 import { showError } from '../trade/useErrorDialog'
 import { formatAmount, formatPrice } from '../ui/format'
 import { toast } from '../ui/toast'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
+import { followSend } from './followSend'
 import type { Holding } from './portfolioTypes'
 import { RecipientField } from './RecipientField'
+import { SendOutcomeView } from './SendOutcomeView'
 import { checkSendAmount, maxSendText, maxSendUnits, sendDecimals, sendTokenAddress } from './sendAssets'
 
 export interface SendTokenFormProps {
@@ -29,6 +31,9 @@ export interface SendTokenFormProps {
 export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: SendTokenFormProps) {
   const [busy, setBusy] = useState(false)
   const [maxText, setMaxText] = useState<string | null>(null)
+  const [outcome, setOutcome] = useState<SendState | null>(null)
+  const [stale, setStale] = useState(false)
+  const [what, setWhat] = useState('')
   const solana = asset.chainId === SOLANA_CHAIN_ID
   const chain = chainById(asset.chainId)
   const chainLabel = solana ? 'Solana' : (chain?.name ?? 'EVM')
@@ -52,28 +57,45 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
       return
     }
     setBusy(true)
-    try {
-      const id = await sendToken(
-        {
-          chainId: asset.chainId,
-          token: sendTokenAddress(asset),
-          decimals: asset.decimals,
-          amount,
-          to,
-          ...(maxText === amount ? { capToBalance: true } : {}),
-        },
-        { solana: w.wallet, evm: w.evmAccount, solanaRpc: useSettings.getState().rpcUrl },
-      )
+    setStale(false)
+    setWhat(`${formatAmount(typed)} ${asset.symbol}`)
+    const out = await followSend(
+      (hooks) =>
+        sendToken(
+          {
+            chainId: asset.chainId,
+            token: sendTokenAddress(asset),
+            decimals: asset.decimals,
+            amount,
+            to,
+            ...(maxText === amount ? { capToBalance: true } : {}),
+          },
+          { solana: w.wallet, evm: w.evmAccount, solanaRpc: useSettings.getState().rpcUrl },
+          hooks,
+        ),
+      { onState: setOutcome, onStale: () => setStale(true), onRefused: (err) => showError(err, '发送失败') },
+    )
+    if (out) {
       toast.success(t('已发送 {amount} {symbol}', { amount: formatAmount(typed), symbol: asset.symbol }))
-      if (chain) void openBrowser(chain.explorerTx(id)).catch(() => undefined)
       onTo('')
       onAmount('')
-      onDone()
-    } catch (err) {
-      showError(err, '发送失败')
-    } finally {
-      setBusy(false)
     }
+    setBusy(false)
+  }
+
+  if (outcome) {
+    return (
+      <SendOutcomeView
+        state={outcome}
+        what={what}
+        explorerUrl={chain?.explorerTx(outcome.hash) ?? ''}
+        stale={stale}
+        onDone={() => {
+          setOutcome(null)
+          onDone()
+        }}
+      />
+    )
   }
 
   return (

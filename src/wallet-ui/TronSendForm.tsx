@@ -1,4 +1,3 @@
-import { Check } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import {
   formatUnitsText,
@@ -7,18 +6,21 @@ import {
   TRX_DECIMALS,
   tryAmount,
 } from '../chains/amountUnits'
-import { chainHosts } from '../chains/chainHosts'
+import { TRON_CHAIN_ID } from '../chains/chainIds'
+import { chainById } from '../chains/chainRegistry'
+import type { SendState } from '../chains/sendState'
 import { isTronAddress, TRON_USDT_CONTRACT, TRON_USDT_DECIMALS } from '../chains/tronAddress'
 import { type TronBalance, tronBalance } from '../chains/tronApi'
 import { previewTronTransfer, sendTron, type TronPreview, type TronTransfer } from '../chains/tronSend'
 import { t } from '../i18n/t'
-import { copyText } from '../native/clipboard'
 import { showError } from '../trade/useErrorDialog'
 import { toast } from '../ui/toast'
 import { requireConfirm } from '../wallet/confirmGate'
 import { errorText, isUserCancel } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
+import { followSend } from './followSend'
 import { RecipientField } from './RecipientField'
+import { SendOutcomeView } from './SendOutcomeView'
 
 export const TRX_RESERVE_SUN = 2n * SUN_PER_TRX
 export const TRON_ESTIMATE_DELAY_MS = 300
@@ -36,8 +38,6 @@ function validUnits(text: string, decimals: number): bigint | null {
   return n != null && n > 0n ? n : null
 }
 
-const tronscanTx = (txid: string) => `${chainHosts.tronExplorer}/#/transaction/${txid}`
-
 export function TronSendForm({
   tokenSymbol = 'USDT',
   initialTo = '',
@@ -53,8 +53,9 @@ export function TronSendForm({
   const [estimating, setEstimating] = useState(false)
   const [estimateError, setEstimateError] = useState<string | null>(null)
   const [sending, setSending] = useState(false)
-  const [result, setResult] = useState<{ txid: string } | null>(null)
-  const [copied, setCopied] = useState(false)
+  const [outcome, setOutcome] = useState<SendState | null>(null)
+  const [stale, setStale] = useState(false)
+  const [what, setWhat] = useState('')
   const [reload, setReload] = useState(0)
   const kind: TronTransfer['kind'] = tokenSymbol === 'TRX' ? 'trx' : 'trc20'
   const decimals = kind === 'trx' ? TRX_DECIMALS : TRON_USDT_DECIMALS
@@ -108,41 +109,14 @@ export function TronSendForm({
     }
   }, [from, to, amount, kind, decimals])
 
-  useEffect(() => {
-    if (!copied) return
-    const id = setTimeout(() => setCopied(false), 1500)
-    return () => clearTimeout(id)
-  }, [copied])
-
-  if (result) {
+  if (outcome) {
     return (
-      <div className="send-result">
-        <p className="send-result-title">
-          <Check size={18} aria-hidden="true" /> {t('转账已广播')}
-        </p>
-        <p className="send-muted">{t('TRON 网络通常在几秒内打包确认')}</p>
-        <div className="send-txid">
-          <span className="send-label">TXID</span>
-          <span className="mono" data-testid="tron-txid">
-            {result.txid}
-          </span>
-          <button
-            type="button"
-            className="btn btn-secondary"
-            onClick={() =>
-              void copyText(result.txid).then(
-                () => setCopied(true),
-                () => undefined,
-              )
-            }
-          >
-            {copied ? t('已复制') : t('复制')}
-          </button>
-        </div>
-        <a className="send-link" href={tronscanTx(result.txid)} target="_blank" rel="noopener noreferrer">
-          {t('在区块浏览器查看')}
-        </a>
-      </div>
+      <SendOutcomeView
+        state={outcome}
+        what={what}
+        explorerUrl={chainById(TRON_CHAIN_ID)?.explorerTx(outcome.hash) ?? ''}
+        stale={stale}
+      />
     )
   }
 
@@ -153,25 +127,37 @@ export function TronSendForm({
 
   const send = async () => {
     setSending(true)
-    try {
-      await requireConfirm(t('发送 TRON 交易'))
-      const signer = useWallet.getState().tron
-      if (!signer) throw new Error(t('请先解锁钱包'))
-      const units = parseAmountExact(amount, decimals)
-      const out = await sendTron(
-        signer,
-        { kind, from, to, amount: units, ...(kind === 'trc20' ? { tokenContract: TRON_USDT_CONTRACT } : {}) },
-        preview ?? undefined,
-      )
-      setResult({ txid: out.txid })
-      toast.success(t('交易已广播'))
-      setReload((n) => n + 1)
-    } catch (err) {
-      if (isUserCancel(err)) toast.info(t('已取消'))
-      else showError(err, '转账失败')
-    } finally {
-      setSending(false)
-    }
+    setStale(false)
+    setWhat(`${amount} ${tokenSymbol}`)
+    const out = await followSend(
+      async (hooks) => {
+        await requireConfirm(t('发送 TRON 交易'))
+        const signer = useWallet.getState().tron
+        if (!signer) throw new Error(t('请先解锁钱包'))
+        const units = parseAmountExact(amount, decimals)
+        return sendTron(
+          signer,
+          {
+            kind,
+            from,
+            to,
+            amount: units,
+            ...(kind === 'trc20' ? { tokenContract: TRON_USDT_CONTRACT } : {}),
+          },
+          preview ?? undefined,
+          Date.now,
+          hooks,
+        )
+      },
+      {
+        onState: setOutcome,
+        onStale: () => setStale(true),
+        onRefused: (err) => (isUserCancel(err) ? toast.info(t('已取消')) : showError(err, '转账失败')),
+      },
+    )
+    if (out) toast.success(t('已发送 {what}', { what: `${amount} ${tokenSymbol}` }))
+    setReload((n) => n + 1)
+    setSending(false)
   }
 
   return (

@@ -10,7 +10,7 @@ describe('describeTxError', () => {
   it.each<[raw: string, rule: number]>([
     ['nonce too low: next nonce 5, tx nonce 4', 0],
     ['Transaction simulation failed: InsufficientFundsForFee', 1],
-    ['Transaction was not confirmed in 60.00 seconds. It is unknown if it succeeded', 2],
+    ['block height exceeded', 2],
     ['insufficient funds for gas * price + value: have 1 want 2', 3],
     ['max fee per gas less than block base fee', 4],
     ['Program log: Error: 0x1771 (SlippageToleranceExceeded)', 5],
@@ -19,11 +19,20 @@ describe('describeTxError', () => {
     ['The min swap amount is 10 USDC', 8],
     ['request timed out after 12000ms', 9],
     ['order unresolved: reconciliation required', 10],
+    ['Transaction was not confirmed in 60.00 seconds. It is unknown if it succeeded', 11],
   ])('%s → rule %d', (raw, index) => {
     const rule = txErrorRules[index]!
     const want = { title: rule.title, message: rule.message, ...(rule.hint ? { hint: rule.hint } : {}) }
     expect(describeTxError(new Error(raw))).toEqual(want)
     expect(describeTxError(raw.toUpperCase())).toEqual(want)
+  })
+
+  it('does not call a lost or known broadcast a conflict, nor say a sent one is unknown as failed', () => {
+    const dump = 'HTTP request failed.\n\nStatus: 500\n\nRequest Arguments:\n  to: 0x8ba1\n  nonce: 5'
+    expect(describeTxError(new Error(dump)).title).not.toBe('交易冲突')
+    expect(describeTxError(new Error('already known')).title).not.toBe('交易冲突')
+    const unknown = Object.assign(new Error('anything'), { name: 'TxUnconfirmed' })
+    expect(describeTxError(unknown, '发送失败').title).toBe('已提交，正在确认')
   })
 
   it('translates what a rule gives', () => {

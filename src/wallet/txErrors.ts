@@ -17,7 +17,9 @@ export interface TxErrorText {
 /** Raw chain, router and network failures to people's words; the first matching rule wins. */
 export const txErrorRules: readonly TxErrorRule[] = [
   {
-    patterns: ['nonce', 'already known', 'replacement transaction'],
+    // Only the node's own refusals: "nonce" alone is in every client's dump of the request, and
+    // "already known" means the node has the transaction.
+    patterns: [/nonce too (low|high)/i, 'replacement transaction underpriced'],
     title: '交易冲突',
     message: '系统检测到网络节点同步慢，请稍后再试',
   },
@@ -33,12 +35,7 @@ export const txErrorRules: readonly TxErrorRule[] = [
     hint: '往你的 Solana 地址充入至少 0.01 SOL 后再试。',
   },
   {
-    patterns: [
-      'block height exceeded',
-      'has expired',
-      'blockhash not found',
-      'Transaction was not confirmed',
-    ],
+    patterns: ['block height exceeded', 'has expired', 'blockhash not found'],
     title: '交易未确认',
     message: '交易在有效期内没有被网络确认，资金没有变动。',
     hint: '常见原因是没有 SOL 付手续费或网络拥堵，确认余额后重试。',
@@ -106,6 +103,13 @@ export const txErrorRules: readonly TxErrorRule[] = [
     message: '有一笔订单结果待确认，系统正在自动核对。',
     hint: '几分钟后自动恢复，不用重复操作。',
   },
+  {
+    // A transaction that went out and whose outcome is not known yet is not a failure.
+    patterns: ['Transaction was not confirmed', '暂时查不到交易结果', 'TxUnconfirmed'],
+    title: '已提交，正在确认',
+    message: '交易已发出，结果暂时查不到。',
+    hint: '请稍后在区块浏览器查看，不要重复发送。',
+  },
 ]
 
 const HTTP_STATUS = /^HTTP \d{3}/
@@ -136,7 +140,8 @@ function rawText(error: unknown): string {
 
 /** Title, message and hint for the error dialog of a failed transfer, swap, approval or login. */
 export function describeTxError(error: unknown, fallbackTitle = '操作失败'): TxErrorText {
-  const raw = rawText(error)
+  const name = (error as { name?: unknown } | null)?.name
+  const raw = name === 'TxUnconfirmed' ? 'TxUnconfirmed' : rawText(error)
   const lower = raw.toLowerCase()
   const rule = txErrorRules.find((r) => matches(r, lower, raw))
   if (rule) {

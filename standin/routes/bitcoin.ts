@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { address as btcAddress, crypto as btcCrypto, script as btcScript, Transaction } from 'bitcoinjs-lib'
+import { BroadcastFaults, neverAnswer } from '../faults'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 
@@ -58,11 +59,21 @@ export function registerBitcoin({ router, onReset }: Family): void {
   const txs = new Map<string, StoredTx>()
   const key = (txid: string, vout: number) => `${txid}:${vout}`
   let tip = TIP
+  const faults = new BroadcastFaults()
   onReset(() => {
     tip = TIP
     coins.clear()
     spent.clear()
     txs.clear()
+    faults.clear()
+  })
+  router.post('/__standin/btc/broadcast-fault', (c) => {
+    try {
+      faults.set(c.body)
+    } catch (e) {
+      throw new HttpError(400, (e as Error).message)
+    }
+    return { ok: true }
   })
 
   const stats = (address: string, confirmed: boolean) => {
@@ -115,6 +126,14 @@ export function registerBitcoin({ router, onReset }: Family): void {
     tip += blocks as number
     return { tip }
   })
+  // Test control: a coin spent by a transaction from elsewhere (another wallet with the same key).
+  router.post('/__standin/btc/spend', (c) => {
+    const b = (c.body ?? {}) as { txid?: unknown; vout?: unknown }
+    const k = key(String(b.txid), Number(b.vout))
+    if (!coins.has(k)) throw new HttpError(404, 'no such coin')
+    spent.add(k)
+    return { ok: true }
+  })
   router.get('/__standin/btc/tx/:txid', (c) => txs.get(c.params.txid ?? '') ?? null)
 
   router.get('/api/btc/address/:a', (c) => ({
@@ -151,8 +170,8 @@ export function registerBitcoin({ router, onReset }: Family): void {
     return tx.status
   })
 
-  router.post('/api/btc/tx', ({ rawBody, res }) => {
-    const hex = rawBody.toString('utf8').trim()
+  /** Checks and takes one signed transaction, as a node would; gives its txid or refuses. */
+  function accept(hex: string): string {
     const refuse = (reason: string): never => {
       throw new HttpError(400, reason)
     }
@@ -209,6 +228,26 @@ export function registerBitcoin({ router, onReset }: Family): void {
       }
     })
     txs.set(txid, { txid, vin, vout, fee, status: { confirmed: false } })
+    return txid
+  }
+
+  router.post('/api/btc/tx', ({ rawBody, res }) => {
+    const hex = rawBody.toString('utf8').trim()
+    const fault = faults.take()
+    if (fault === 'refuse') {
+      res.destroy()
+      return
+    }
+    if (fault === 'reject') throw new HttpError(400, 'transaction rejected: invalid')
+    let txid = accept(hex)
+    if (fault === 'repeat') txid = accept(hex)
+    if (fault === 'hang') return neverAnswer(res)
+    if (fault === 'drop') {
+      res.destroy()
+      return
+    }
+    if (fault === 'error500') throw new HttpError(500, 'upstream error')
+    if (fault === 'known') throw new HttpError(400, 'txn-already-in-mempool')
     res.writeHead(200, { 'content-type': 'text/plain' }).end(txid)
   })
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
 import { VersionedTransaction } from '@solana/web3.js'
+import { BroadcastFaults, neverAnswer } from '../faults'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 
@@ -44,6 +45,8 @@ const fresh = (): Script => ({
   mints: {},
 })
 
+const ALREADY_PROCESSED = 'Transaction simulation failed: This transaction has already been processed'
+
 type Status = { slot: number; confirmations: number | null; err: unknown; confirmationStatus: string }
 
 export function registerSolanaRpc({ router, onReset }: Family): void {
@@ -51,11 +54,21 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
   const blockhashes = new Set<string>()
   const statuses = new Map<string, Status | null>()
   const sent: string[] = []
+  const faults = new BroadcastFaults()
   onReset(() => {
     script = fresh()
     blockhashes.clear()
     statuses.clear()
     sent.length = 0
+    faults.clear()
+  })
+  router.post('/__standin/solana/broadcast-fault', (c) => {
+    try {
+      faults.set(c.body)
+    } catch (e) {
+      throw new HttpError(400, (e as Error).message)
+    }
+    return { ok: true }
   })
 
   router.post('/__standin/solana/script', (c) => {
@@ -86,6 +99,30 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
     return { signature: base58.encode(tx.signatures[0] as Uint8Array), tx }
   }
 
+  /** Checks and takes one sent transaction, as a node would. */
+  function take(wire: string): { result: string } | { error: { code: number; message: string } } {
+    let out: { signature: string; tx: VersionedTransaction }
+    try {
+      out = verify(wire)
+    } catch (e) {
+      return { error: { code: (e as { rpcCode?: number }).rpcCode ?? -32602, message: (e as Error).message } }
+    }
+    if (!blockhashes.has(out.tx.message.recentBlockhash))
+      return { error: { code: -32002, message: 'Blockhash not found' } }
+    if (statuses.has(out.signature)) return { error: { code: -32002, message: ALREADY_PROCESSED } }
+    sent.push(out.signature)
+    const base = { slot: script.blockHeight + 11, confirmations: 0 }
+    statuses.set(
+      out.signature,
+      script.landing === 'never'
+        ? null
+        : script.landing === 'fail'
+          ? { ...base, err: script.chainErr, confirmationStatus: 'confirmed' }
+          : { ...base, err: null, confirmationStatus: 'confirmed' },
+    )
+    return { result: out.signature }
+  }
+
   router.post('/api/rpc', ({ body, res }) => {
     const req = (body ?? {}) as { id?: unknown; method?: string; params?: unknown[] }
     const reply = (result: unknown) => ({ jsonrpc: '2.0', id: req.id ?? null, result })
@@ -112,24 +149,25 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
         return reply({ ...ctx(), value: { err, logs: script.logs, accounts: null, unitsConsumed: 1200 } })
       }
       case 'sendTransaction': {
-        let out: { signature: string; tx: VersionedTransaction }
-        try {
-          out = verify(String(params[0] ?? ''))
-        } catch (e) {
-          return fail((e as { rpcCode?: number }).rpcCode ?? -32602, (e as Error).message)
+        const fault = faults.take()
+        if (fault === 'refuse') {
+          res.destroy()
+          return
         }
-        if (!blockhashes.has(out.tx.message.recentBlockhash)) return fail(-32002, 'Blockhash not found')
-        sent.push(out.signature)
-        const base = { slot: script.blockHeight + 11, confirmations: 0 }
-        statuses.set(
-          out.signature,
-          script.landing === 'never'
-            ? null
-            : script.landing === 'fail'
-              ? { ...base, err: script.chainErr, confirmationStatus: 'confirmed' }
-              : { ...base, err: null, confirmationStatus: 'confirmed' },
-        )
-        return reply(out.signature)
+        if (fault === 'reject') return fail(-32002, 'Transaction rejected: invalid')
+        let answer = take(String(params[0] ?? ''))
+        if (fault === 'repeat') answer = take(String(params[0] ?? ''))
+        if (fault === 'hang') return neverAnswer(res)
+        if (fault === 'drop') {
+          res.destroy()
+          return
+        }
+        if (fault === 'error500') {
+          res.writeHead(500, { 'content-type': 'text/plain' }).end('upstream error')
+          return
+        }
+        if (fault === 'known') return fail(-32002, ALREADY_PROCESSED)
+        return 'error' in answer ? fail(answer.error.code, answer.error.message) : reply(answer.result)
       }
       case 'getSignatureStatuses': {
         if (script.statusFailures > 0) {

@@ -3,11 +3,14 @@ import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { keccak_256 } from '@noble/hashes/sha3.js'
 import { createBase58check } from '@scure/base'
 import { parseTronTransaction } from '../../src/chains/tronTx'
+import { BroadcastFaults, neverAnswer } from '../faults'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 
 // The service's TRON proxy, in memory. A broadcast is accepted only when the signature recovers
-// the sender named in the transfer, the transaction has not expired and the sender can pay.
+// the sender named in the transfer, the transaction has not expired and the sender can pay. An
+// accepted transfer moves the balances and is in the next block (unless a test holds blocks);
+// the same transaction broadcast again is a duplicate, as on the network.
 
 interface Account {
   active: boolean
@@ -28,6 +31,8 @@ interface Script {
   refBlockAgeMs: number
   /** The next broadcast answers this instead of accepting. */
   broadcastFail: { code?: string; message?: string } | null
+  /** Accepted transactions wait for `/__standin/tron/mine` instead of the next block. */
+  holdBlocks: boolean
 }
 
 const PARAMS = {
@@ -39,6 +44,7 @@ const PARAMS = {
 const b58c = createBase58check((d: Uint8Array) => createHash('sha256').update(d).digest())
 const sha256 = (d: Uint8Array) => createHash('sha256').update(d).digest()
 const toHex = (s: string) => Buffer.from(s, 'utf8').toString('hex')
+const TRON_USDT = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'
 
 /** Signed Transaction: field 1 raw data, field 2 signature (both length-delimited). */
 function splitSigned(buf: Buffer): { raw: Buffer; sig: Buffer } {
@@ -84,13 +90,23 @@ export function registerTron({ router, onReset }: Family): void {
     from: string
     to: string
     amount: string
+    blockNumber: number | null
+    result: 'SUCCESS' | 'REVERT'
   }[] = []
-  let script: Script = { energyUsed: 64_285, refBlockAgeMs: 3000, broadcastFail: null }
+  const fresh = (): Script => ({
+    energyUsed: 64_285,
+    refBlockAgeMs: 3000,
+    broadcastFail: null,
+    holdBlocks: false,
+  })
+  let script = fresh()
   let blockNumber = 70_000_000
+  const faults = new BroadcastFaults()
   onReset(() => {
     accounts.clear()
     txs.length = 0
-    script = { energyUsed: 64_285, refBlockAgeMs: 3000, broadcastFail: null }
+    script = fresh()
+    faults.clear()
   })
   const account = (a: string): Account =>
     accounts.get(a) ?? {
@@ -123,6 +139,29 @@ export function registerTron({ router, onReset }: Family): void {
     return { ok: true }
   })
   router.get('/__standin/tron/txs', () => txs)
+  router.post('/__standin/tron/broadcast-fault', (c) => {
+    try {
+      faults.set(c.body)
+    } catch (e) {
+      throw new HttpError(400, (e as Error).message)
+    }
+    return { ok: true }
+  })
+  router.post('/__standin/tron/mine', () => {
+    blockNumber += 1
+    for (const tx of txs) if (tx.blockNumber == null) tx.blockNumber = blockNumber
+    return { blockNumber }
+  })
+  router.get('/api/tron/tx/:txid', (c) => {
+    const tx = txs.find((x) => x.txid === c.params.txid)
+    if (!tx || tx.blockNumber == null) return {}
+    return {
+      id: tx.txid,
+      blockNumber: tx.blockNumber,
+      receipt: { result: tx.result },
+      ...(tx.result === 'SUCCESS' ? {} : { result: 'FAILED' }),
+    }
+  })
 
   router.get('/api/tron/refblock', () => {
     blockNumber += 1
@@ -146,15 +185,8 @@ export function registerTron({ router, onReset }: Family): void {
     if (script.energyUsed === 'fail') throw new HttpError(500, 'node error')
     return script.energyUsed == null ? { result: { result: true } } : { energy_used: script.energyUsed }
   })
-  router.post('/api/tron/broadcast', (c) => {
-    const hex = (c.body as { transaction?: unknown } | undefined)?.transaction
-    if (typeof hex !== 'string' || !/^[0-9a-f]+$/i.test(hex))
-      throw new HttpError(400, 'transaction hex required')
-    if (script.broadcastFail) {
-      const f = script.broadcastFail
-      script.broadcastFail = null
-      return { result: false, ...f }
-    }
+  /** Checks and takes one signed transaction, as the network would; gives the network's answer. */
+  function accept(hex: string): Record<string, unknown> {
     let parts: { raw: Buffer; sig: Buffer }
     let signer: string
     try {
@@ -163,6 +195,9 @@ export function registerTron({ router, onReset }: Family): void {
     } catch {
       return { result: false, code: 'SIGERROR', message: toHex('Validate signature error') }
     }
+    const txid = sha256(parts.raw).toString('hex')
+    if (txs.some((x) => x.txid === txid))
+      return { result: false, code: 'DUP_TRANSACTION_ERROR', message: toHex('Dup transaction.') }
     const tx = parseTronTransaction(parts.raw.toString('hex'))
     if (signer !== tx.from)
       return {
@@ -180,7 +215,18 @@ export function registerTron({ router, onReset }: Family): void {
         message: toHex('Validate TransferContract error, balance is insufficient.'),
       }
     }
-    const txid = sha256(parts.raw).toString('hex')
+    const to = account(tx.to)
+    // A token transfer above the balance lands and reverts; only the listed USDT is kept here.
+    let result: 'SUCCESS' | 'REVERT' = 'SUCCESS'
+    if (tx.kind === 'trx') {
+      accounts.set(tx.from, { ...from, trx: from.trx - tx.amount })
+      accounts.set(tx.to, { ...to, active: true, trx: to.trx + tx.amount })
+    } else if (tx.contract === TRON_USDT && from.usdt >= tx.amount) {
+      accounts.set(tx.from, { ...from, usdt: from.usdt - tx.amount })
+      accounts.set(tx.to, { ...account(tx.to), usdt: to.usdt + tx.amount })
+    } else if (tx.contract === TRON_USDT) {
+      result = 'REVERT'
+    }
     // ref_block_bytes and ref_block_hash come first in the raw data.
     const refHash = parts.raw.subarray(0, 14).toString('hex')
     txs.push({
@@ -190,7 +236,38 @@ export function registerTron({ router, onReset }: Family): void {
       from: tx.from,
       to: tx.to,
       amount: tx.amount.toString(),
+      blockNumber: script.holdBlocks ? null : ++blockNumber,
+      result,
     })
     return { result: true, txid }
+  }
+
+  router.post('/api/tron/broadcast', (c) => {
+    const hex = (c.body as { transaction?: unknown } | undefined)?.transaction
+    if (typeof hex !== 'string' || !/^[0-9a-f]+$/i.test(hex))
+      throw new HttpError(400, 'transaction hex required')
+    if (script.broadcastFail) {
+      const f = script.broadcastFail
+      script.broadcastFail = null
+      return { result: false, ...f }
+    }
+    const fault = faults.take()
+    if (fault === 'refuse') {
+      c.res.destroy()
+      return
+    }
+    if (fault === 'reject')
+      return { result: false, code: 'OTHER_ERROR', message: toHex('transaction rejected: invalid') }
+    const answer = accept(hex)
+    if (fault === 'repeat') return accept(hex)
+    if (fault === 'hang') return neverAnswer(c.res)
+    if (fault === 'drop') {
+      c.res.destroy()
+      return
+    }
+    if (fault === 'error500') throw new HttpError(500, 'upstream error')
+    if (fault === 'known')
+      return { result: false, code: 'DUP_TRANSACTION_ERROR', message: toHex('Dup transaction.') }
+    return answer
   })
 }

@@ -2,7 +2,6 @@
 export const send: Record<string, string> = {
   'Solana 地址': 'Solana address',
   'TRON 地址（T…）': 'TRON address (T…)',
-  'TRON 网络通常在几秒内打包确认': 'The TRON network usually confirms within seconds.',
   'TRX 余额不足': 'Not enough TRX',
   'TRX 余额不足以支付网络手续费，还差约 {amount} TRX':
     'Your TRX balance cannot cover the network fee; about {amount} TRX short.',
@@ -17,7 +16,6 @@ export const send: Record<string, string> = {
   不能发送到代币合约地址: "You can't send to the token's own contract address",
   不能发送到零地址: "You can't send to the zero address",
   二维码已下载: 'QR code downloaded',
-  交易已广播: 'Transaction broadcast',
   保存二维码到相册: 'Save QR code to Photos',
   '先在「收款 → Bitcoin」生成比特币地址': 'First create your Bitcoin address under "Receive → Bitcoin".',
   '发送 TRON 交易': 'Send a TRON transaction',
@@ -66,7 +64,6 @@ export const send: Record<string, string> = {
   请输入比特币主网地址: 'Enter a Bitcoin mainnet address',
   '读取余额…': 'Reading balance…',
   超过可用余额: 'Exceeds the available balance',
-  转账已广播: 'Transfer broadcast',
   这不是收款地址的二维码: "This QR code isn't a payment address",
   '这个二维码的地址不属于{chain}': "This QR code's address isn't a {chain} address",
   '这是代币账户地址，不是钱包地址，请填写对方的钱包地址':
@@ -99,4 +96,14 @@ export const send: Record<string, string> = {
   转账失败: 'Transfer failed',
   '无法打开摄像头，请在浏览器设置里允许使用摄像头':
     "Can't open the camera. Allow camera access in your browser settings.",
+  已确认: 'Confirmed',
+  交易没有成功: 'Transaction did not go through',
+  '已提交，正在确认': 'Submitted, confirming',
+  '已发送 {what}': 'Sent {what}',
+  '暂时查不到结果，请稍后在区块浏览器查看，不要重复发送':
+    "No result yet. Check the block explorer later, and don't send it again.",
+  '网络已收到这笔交易，正在等待打包': 'The network has this transaction; waiting for a block.',
+  '交易已发出，正在向网络核实，不要重复发送':
+    "The transaction went out; checking with the network. Don't send it again.",
+  交易哈希: 'Transaction hash',
 }
