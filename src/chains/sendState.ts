@@ -94,14 +94,17 @@ export async function watchTx(
   const sleep = opts.sleep ?? realSleep
   const end = now() + (opts.giveUpMs ?? DEFAULT_GIVE_UP_MS)
   let lastError: unknown
+  // The deadline is read before each look, so a clock that jumped past it (a phone waking up)
+  // still gets one last look, whose verdict wins over "unknown".
   for (;;) {
+    const last = now() >= end
     try {
       if ((await step()) === 'confirmed') return
     } catch (err) {
       if (err instanceof TxFailedOnChain) throw err
       lastError = err
     }
-    if (now() >= end) throw new TxUnconfirmed({ cause: lastError, hash })
+    if (last) throw new TxUnconfirmed({ cause: lastError, hash })
     await sleep(opts.pollMs ?? DEFAULT_POLL_MS)
   }
 }
