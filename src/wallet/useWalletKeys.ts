@@ -135,10 +135,15 @@ export function walletStateFor(a: WalletAddresses, dm: DmCipher | null): PublicS
   }
 }
 
+// While locked the stored copy is all there is; one that fails its own checksum was changed after
+// sealing and is not shown until unlocking derives the real one.
+const intactEvmAddress = (a: string | undefined): string | null =>
+  a && isAddress(a, { strict: true }) ? a : null
+
 export function addressesOf(record: WalletRecord | null): WalletAddresses {
   return {
     address: record?.publicKey || null,
-    evmAddress: record?.evmAddress || null,
+    evmAddress: intactEvmAddress(record?.evmAddress),
     btcAddress: record?.btcAddress || null,
     tronAddress: record?.tronAddress || null,
   }
@@ -198,9 +203,9 @@ export function unlockedState(
     ...walletStateFor(
       {
         address: record.publicKey,
-        evmAddress: record.evmAddress || opened.evmAccount.address,
-        btcAddress: record.btcAddress || (opened.btcKey ? btcAddressOf(opened.btcKey) : null),
-        tronAddress: record.tronAddress || tron?.address || null,
+        evmAddress: opened.evmAccount.address,
+        btcAddress: opened.btcKey ? btcAddressOf(opened.btcKey) : record.btcAddress || null,
+        tronAddress: tron?.address || record.tronAddress || null,
       },
       localDmCipher(dmKey),
     ),
