@@ -121,13 +121,8 @@ export function registerFriends({ router, onReset }: Family): void {
     p.lastSeen = Date.now()
     return p
   }
-  const viewer = (ctx: Ctx): Person | null => {
-    try {
-      return me(ctx)
-    } catch {
-      return null
-    }
-  }
+  // Looking people up needs no session, but a token that is sent must be valid.
+  const viewer = (ctx: Ctx): Person | null => (ctx.req.headers.authorization ? me(ctx) : null)
   const person = (address: string | undefined): Person => {
     const p = address ? people.get(address) : undefined
     if (!p) throw new HttpError(404, '用户不存在', 'NOT_FOUND')

@@ -173,7 +173,10 @@ export function registerGroups({ router, socket, onReset }: Family): void {
     return view(g, me)
   })
 
-  router.get('/api/groups/:id', (ctx) => view(groupOr404(ctx.params.id ?? ''), requireUser(ctx).address))
+  router.get('/api/groups/:id', (ctx) => {
+    const me = requireUser(ctx).address
+    return view(groupOr404(ctx.params.id ?? ''), me)
+  })
 
   router.post('/api/groups/:id/join', async (ctx) => {
     const user = requireUser(ctx)
@@ -265,7 +268,8 @@ export function registerGroups({ router, socket, onReset }: Family): void {
     return { ok: true }
   })
 
-  router.get('/api/polls/:id', () => {
+  router.get('/api/polls/:id', (ctx) => {
+    requireUser(ctx)
     throw new HttpError(404, '投票不存在', 'NOT_FOUND')
   })
 
