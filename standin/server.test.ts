@@ -38,6 +38,15 @@ describe('stand-in', () => {
     expect((await get('/assets/missing-chunk.js')).status).toBe(404)
   })
 
+  it('sends the script policy, framing refusal and nosniff with the app and its API answers', async () => {
+    for (const p of ['/', '/assets/app.js', '/assets/missing-chunk.js']) {
+      const h = (await get(p)).headers
+      expect(h.get('x-content-type-options'), p).toBe('nosniff')
+      expect(h.get('content-security-policy'), p).toMatch(/script-src 'self';.*frame-ancestors 'none'/)
+    }
+    expect((await get('/api/health')).headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
   it.each([
     ['/../etc/passwd', null],
     ['/%2e%2e/%2e%2e/etc/passwd', null],
