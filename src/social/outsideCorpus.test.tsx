@@ -59,6 +59,7 @@ const SURFACES: readonly [string, (text: string) => ReactElement][] = [
       <GroupRow
         g={{ id: 'g1', name: text, description: text, memberCount: 2, role: 'member' } as never}
         highlight="x"
+        action={null}
       />
     ),
   ],
