@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, shoot, test } from './fixtures'
 import { go, newWallet, signedIn } from './fixtures/session'
 
 test.use({ quietTerms: true })
@@ -126,5 +126,56 @@ test.describe('stored wallet record', () => {
       () => JSON.parse(localStorage.getItem('Vantlo.wallet') as string).state.vault.evmAddress,
     )
     expect(stored).toBe(real)
+  })
+})
+
+test.describe('outside text', () => {
+  test('a post and its author name with direction overrides show as written, with only web links', async ({
+    page,
+    request,
+  }) => {
+    const seeded = await request.post('/__standin/posts/seed', {
+      data: {
+        author: 'So11111111111111111111111111111111111111112',
+        nickname: '阿强\u202Egnp.exe',
+        text: 'invoice\u202Egpj.exe 见 https://ok.example/a javascript:alert(1) data:text/html,x https://evil\u200B.example/',
+      },
+    })
+    const { id } = (await seeded.json()) as { id: string }
+    await signedIn(page)
+    await go(page, `/post/${id}`)
+    const body = page.getByText(/invoice/).first()
+    await expect(body).toBeVisible()
+
+    // Where each end of "gpj.exe" is drawn: left to right as written, not flipped by the override.
+    const order = await page.evaluate(() => {
+      const found: { name: string; first: number; last: number }[] = []
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const v = n.nodeValue ?? ''
+        for (const word of ['gpj.exe', 'gnp.exe']) {
+          const at = v.indexOf(word)
+          if (at < 0) continue
+          const x = (i: number) => {
+            const r = document.createRange()
+            r.setStart(n as Text, i)
+            r.setEnd(n as Text, i + 1)
+            return r.getBoundingClientRect().left
+          }
+          found.push({ name: word, first: x(at), last: x(at + word.length - 1) })
+        }
+      }
+      return {
+        found,
+        controls: /[\u202A-\u202E\u2066-\u2069]/.test(document.body.textContent ?? ''),
+        hrefs: [...document.querySelectorAll('main a[href]')].map((a) => a.getAttribute('href') ?? ''),
+      }
+    })
+    expect(order.controls).toBe(false)
+    expect(order.found.map((f) => f.name).sort()).toEqual(expect.arrayContaining(['gnp.exe', 'gpj.exe']))
+    for (const f of order.found) expect(f.first, f.name).toBeLessThan(f.last)
+    const outside = order.hrefs.filter((h) => !h.startsWith('#') && !h.startsWith('/'))
+    expect(outside).toEqual(['https://ok.example/a'])
+    await shoot(page, 'security-hostile-post')
   })
 })
