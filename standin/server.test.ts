@@ -136,6 +136,7 @@ describe('stand-in', () => {
     ['GET', '/api/polls/no-such-poll'],
     ['GET', '/api/users/NoSuchUser1111111111111111111111111111111'],
     ['GET', '/api/users/NoSuchUser1111111111111111111111111111111/social'],
+    ['GET', '/api/users/NoSuchUser1111111111111111111111111111111/trades'],
     ['DELETE', '/api/posts/no-such-post'],
     ['POST', '/api/groups/no-such-group/join'],
     ['GET', '/api/groups/no-such-group/messages'],

@@ -231,6 +231,7 @@ export function registerFriends({ router, onReset }: Family): void {
   router.post('/api/users/:address/unfollow', setFollow(false))
 
   router.get('/api/users/:address/pnl', (ctx) => {
+    viewer(ctx)
     const p = person(ctx.params.address)
     const period = ctx.query.get('period') ?? '24h'
     const span =
@@ -247,6 +248,7 @@ export function registerFriends({ router, onReset }: Family): void {
   })
 
   router.get('/api/users/:address/trades', (ctx) => {
+    viewer(ctx)
     const p = person(ctx.params.address)
     const side = ctx.query.get('side') ?? 'all'
     const limit = Math.min(50, Math.max(1, Number(ctx.query.get('limit')) || 20))
@@ -259,6 +261,7 @@ export function registerFriends({ router, onReset }: Family): void {
   })
 
   router.get('/api/users/:address/positions', (ctx) => {
+    viewer(ctx)
     const p = person(ctx.params.address)
     if (!p.seeded) return []
     const now = Date.now()
