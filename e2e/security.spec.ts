@@ -52,11 +52,20 @@ test.describe('content security policy', () => {
     await expect(page.getByRole('link', { name: '创建新钱包' })).toBeVisible()
 
     const address = await signedIn(page)
+    // Screens load their code, data and pictures after they open: each is left once those are in.
+    let inFlight = 0
+    page.on('request', () => inFlight++)
+    page.on('requestfinished', () => inFlight--)
+    page.on('requestfailed', () => inFlight--)
+    const frames = () =>
+      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     for (const route of [...SCREENS, `/u/${address}`]) {
       await go(page, route)
       await expect(page.locator('#main-content')).toBeVisible()
-      // Screens load their code, data and pictures after they open; let those requests finish.
-      await page.waitForLoadState('networkidle')
+      for (let round = 0; round < 3; round++) {
+        await frames()
+        await expect.poll(() => inFlight, { timeout: 10_000 }).toBeLessThanOrEqual(0)
+      }
     }
     await go(page, '/')
     await expect(page.locator('[data-screen="home"]')).toBeVisible()
@@ -100,6 +109,7 @@ test.describe('stored wallet record', () => {
   test('an edited EVM address in local storage is never shown: unlocking shows and stores the real one', async ({
     page,
   }) => {
+    const violations = await watchViolations(page)
     await newWallet(page)
     const real = await page.evaluate(
       () =>
@@ -126,6 +136,8 @@ test.describe('stored wallet record', () => {
       () => JSON.parse(localStorage.getItem('Vantlo.wallet') as string).state.vault.evmAddress,
     )
     expect(stored).toBe(real)
+    // The unlock screen and the receive sheet with its code run under the policy too.
+    expect(await violations()).toEqual([])
   })
 })
 
@@ -142,6 +154,7 @@ test.describe('outside text', () => {
       },
     })
     const { id } = (await seeded.json()) as { id: string }
+    const violations = await watchViolations(page)
     await signedIn(page)
     await go(page, `/post/${id}`)
     const body = page.getByText(/invoice/).first()
@@ -176,6 +189,7 @@ test.describe('outside text', () => {
     for (const f of order.found) expect(f.first, f.name).toBeLessThan(f.last)
     const outside = order.hrefs.filter((h) => !h.startsWith('#') && !h.startsWith('/'))
     expect(outside).toEqual(['https://ok.example/a'])
+    expect(await violations()).toEqual([])
     await shoot(page, 'security-hostile-post')
   })
 })

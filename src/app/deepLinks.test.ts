@@ -33,6 +33,8 @@ describe('deepLinkRoute', () => {
     [app('user/a%5c..%5cx'), '/'],
     [`${appScheme}:settings\\..\\wallet`, '/'],
     [app('user/abc?next=../x'), '/user/abc?next=../x'],
+    [app('user/..%2F..%2Fsettings'), '/'],
+    [app('user/a%2Fb'), '/user/a%2Fb'],
   ])('%s', (url, route) => {
     expect(deepLinkRoute(url)).toBe(route)
   })

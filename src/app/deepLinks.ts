@@ -32,10 +32,11 @@ export function mapDeepLinkPath(path: string, query = ''): string {
 function climbs(rest: string): boolean {
   const path = rest.split(/[?#]/, 1)[0] ?? ''
   if (/\\|%5c/i.test(path)) return true
-  return path.split('/').some((p) => {
-    const d = decodePiece(p).toLowerCase()
-    return d === '.' || d === '..'
-  })
+  // An encoded slash does not climb by itself, but a later decoding of the route could make it.
+  return path
+    .split('/')
+    .flatMap((p) => decodePiece(p).split('/'))
+    .some((d) => d === '.' || d === '..')
 }
 
 /** The route a link opens, or null when the link is refused (unknown scheme or host, plain http). */
