@@ -181,7 +181,7 @@ test.describe('outside text', () => {
       return {
         found,
         controls: /[\u202A-\u202E\u2066-\u2069]/.test(document.body.textContent ?? ''),
-        hrefs: [...document.querySelectorAll('main a[href]')].map((a) => a.getAttribute('href') ?? ''),
+        hrefs: Array.from(document.querySelectorAll('main a[href]'), (a) => a.getAttribute('href') ?? ''),
       }
     })
     expect(order.controls).toBe(false)
