@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -45,6 +45,14 @@ describe('stand-in', () => {
       expect(h.get('content-security-policy'), p).toMatch(/script-src 'self';.*frame-ancestors 'none'/)
     }
     expect((await get('/api/health')).headers.get('x-content-type-options')).toBe('nosniff')
+    // A build's own policy, written beside it, is what the app is served with.
+    const built = "default-src 'self'; script-src 'self'; frame-ancestors 'none'"
+    writeFileSync(join(dist, 'content-security-policy.txt'), `${built}\n`)
+    try {
+      expect((await get('/')).headers.get('content-security-policy')).toBe(built)
+    } finally {
+      rmSync(join(dist, 'content-security-policy.txt'))
+    }
   })
 
   it.each([

@@ -22,16 +22,11 @@ const TYPES: Record<string, string> = {
 // a folder without one still gets the script rules.
 const POLICY_FILE = 'content-security-policy.txt'
 const BASE_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'"
-const policies = new Map<string, string>()
 
+// Read per answer, so a rebuild while the stand-in runs is served with its own policy.
 function policyOf(root: string): string {
-  let p = policies.get(root)
-  if (p === undefined) {
-    const file = join(resolve(root), POLICY_FILE)
-    p = (existsSync(file) ? readFileSync(file, 'utf8').trim() : '') || BASE_POLICY
-    policies.set(root, p)
-  }
-  return p
+  const file = join(resolve(root), POLICY_FILE)
+  return (existsSync(file) ? readFileSync(file, 'utf8').trim() : '') || BASE_POLICY
 }
 
 /** Headers every answer of the served app carries. */
