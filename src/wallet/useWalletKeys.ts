@@ -135,10 +135,13 @@ export function walletStateFor(a: WalletAddresses, dm: DmCipher | null): PublicS
   }
 }
 
-// While locked the stored copy is all there is; one that fails its own checksum was changed after
-// sealing and is not shown until unlocking derives the real one.
-const intactEvmAddress = (a: string | undefined): string | null =>
-  a && isAddress(a, { strict: true }) ? a : null
+// While locked the stored copy is all there is; an address that fails its own checksum was changed
+// after sealing and could take payments meant for this wallet, so it is not shown until unlocking
+// derives the real one. Text that is no address at all is left as it is: nothing can be sent to it.
+const intactEvmAddress = (a: string | undefined): string | null => {
+  if (!a) return null
+  return /^0x[0-9a-fA-F]{40}$/.test(a) && !isAddress(a, { strict: true }) ? null : a
+}
 
 export function addressesOf(record: WalletRecord | null): WalletAddresses {
   return {
