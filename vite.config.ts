@@ -1,10 +1,10 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin, runnerImport } from 'vite'
 
 // Stand-in builds also carry the UI-kit test page, so browser tests run against built code.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), contentPolicyPlugin()],
   base: './',
   build: {
     target: 'es2022',
@@ -20,3 +20,31 @@ export default defineConfig(({ mode }) => ({
     restoreMocks: true,
   },
 }))
+
+// Built pages carry the content security policy worked out from this mode's settings as a meta tag;
+// the header form, which alone can refuse framing, is written beside them for the host to send.
+function contentPolicyPlugin(): Plugin {
+  let policy: (header: boolean) => string = () => ''
+  return {
+    name: 'vantlo-content-policy',
+    apply: 'build',
+    async configResolved(config) {
+      const { module } = await runnerImport<typeof import('./src/app/builtContentPolicy')>(
+        '/src/app/builtContentPolicy.ts',
+        { configFile: false, mode: config.mode, root: config.root, logLevel: 'warn' },
+      )
+      const env = { ...config.env }
+      policy = (header) => module.builtContentPolicy(env, header)
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy(false) },
+        injectTo: 'head-prepend',
+      },
+    ],
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'content-security-policy.txt', source: `${policy(true)}\n` })
+    },
+  }
+}

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -36,6 +36,23 @@ describe('stand-in', () => {
     expect(await (await get('/some/app/path')).text()).toContain('id="root"')
     expect((await get('/assets/app.js')).headers.get('content-type')).toContain('javascript')
     expect((await get('/assets/missing-chunk.js')).status).toBe(404)
+  })
+
+  it('sends the script policy, framing refusal and nosniff with the app and its API answers', async () => {
+    for (const p of ['/', '/assets/app.js', '/assets/missing-chunk.js']) {
+      const h = (await get(p)).headers
+      expect(h.get('x-content-type-options'), p).toBe('nosniff')
+      expect(h.get('content-security-policy'), p).toMatch(/script-src 'self';.*frame-ancestors 'none'/)
+    }
+    expect((await get('/api/health')).headers.get('x-content-type-options')).toBe('nosniff')
+    // A build's own policy, written beside it, is what the app is served with.
+    const built = "default-src 'self'; script-src 'self'; frame-ancestors 'none'"
+    writeFileSync(join(dist, 'content-security-policy.txt'), `${built}\n`)
+    try {
+      expect((await get('/')).headers.get('content-security-policy')).toBe(built)
+    } finally {
+      rmSync(join(dist, 'content-security-policy.txt'))
+    }
   })
 
   it.each([
@@ -93,5 +110,57 @@ describe('stand-in', () => {
     const closed = new Promise<[number, string]>((r) => ws.once('close', (c, why) => r([c, String(why)])))
     await control('/__standin/ws/close', { code: 4003, reason: 'revoked' })
     expect(await closed).toEqual([4003, 'revoked'])
+  })
+
+  // Joining an open group takes no body, so a body read as empty would have passed.
+  it.each([
+    ['a 33 MB body', 413, () => Buffer.alloc(33 * 1024 * 1024, 0x20), 'application/json'],
+    ['malformed JSON', 400, () => Buffer.from('{"address": '), 'application/json'],
+    ['an unclosed string', 400, () => Buffer.from('{"a":"x}'), 'application/json; charset=utf-8'],
+  ])('answers %s with %s, not a reset or an empty body', async (_, status, body, type) => {
+    const owner = await signInToken(s.url)
+    const guest = await signInToken(s.url)
+    const created = await fetch(`${s.url}/api/groups`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Open' }),
+    })
+    const { id } = (await created.json()) as { id: string }
+    const join = (init: RequestInit) =>
+      fetch(`${s.url}/api/groups/${id}/join`, {
+        method: 'POST',
+        ...init,
+        headers: { authorization: `Bearer ${guest.token}`, 'content-type': type },
+      })
+    const res = await join({ body: body() })
+    expect(res.status).toBe(status)
+    expect((await res.json()) as unknown).toMatchObject({ error: expect.any(String) })
+    expect((await join({})).status).toBe(200)
+  })
+
+  const lookups = [
+    ['GET', '/api/posts/no-such-post'],
+    ['GET', '/api/groups/no-such-group'],
+    ['GET', '/api/polls/no-such-poll'],
+    ['GET', '/api/users/NoSuchUser1111111111111111111111111111111'],
+    ['GET', '/api/users/NoSuchUser1111111111111111111111111111111/social'],
+    ['GET', '/api/users/NoSuchUser1111111111111111111111111111111/trades'],
+    ['DELETE', '/api/posts/no-such-post'],
+    ['POST', '/api/groups/no-such-group/join'],
+    ['GET', '/api/groups/no-such-group/messages'],
+    ['GET', '/api/communities/no-such-group/members'],
+  ] as const
+
+  it.each(lookups)('%s %s checks the token before looking anything up', async (method, path) => {
+    const answers = []
+    for (const authorization of [undefined, 'Bearer not-a-token']) {
+      const res = await fetch(s.url + path, { method, headers: authorization ? { authorization } : {} })
+      answers.push(res.status)
+    }
+    const { token } = await signInToken(s.url)
+    const signed = await fetch(s.url + path, { method, headers: { authorization: `Bearer ${token}` } })
+    // People can be looked up without a session; the rest need one.
+    const anonymous = path.startsWith('/api/users/') ? 404 : 401
+    expect([...answers, signed.status]).toEqual([anonymous, 401, 404])
   })
 })

@@ -35,30 +35,40 @@ export interface Standin {
   close: () => Promise<void>
 }
 
+// An oversized body is read to its end and dropped, so the client gets its 413 instead of a reset
+// connection; past a few times the limit the sender is cut off.
+const MAX_DRAIN = 4 * MAX_BODY
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? 0)
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
+    const tooLarge = declared > MAX_BODY
     req.on('data', (c: Buffer) => {
       size += c.length
-      if (size > MAX_BODY) {
+      if (size > MAX_DRAIN) {
         reject(new HttpError(413, 'body too large'))
         req.destroy()
         return
       }
-      chunks.push(c)
+      if (!tooLarge && size <= MAX_BODY) chunks.push(c)
     })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('end', () => {
+      if (tooLarge || size > MAX_BODY) reject(new HttpError(413, 'body too large'))
+      else resolve(Buffer.concat(chunks))
+    })
     req.on('error', reject)
   })
 }
 
+/** The body as JSON when it says it is JSON; a JSON body that does not parse is a bad request. */
 function parseJson(raw: Buffer, type: string | undefined): unknown {
   if (!raw.length || !(type ?? '').includes('json')) return undefined
   try {
     return JSON.parse(raw.toString('utf8'))
   } catch {
-    return undefined
+    throw new HttpError(400, 'malformed JSON', 'BAD_JSON')
   }
 }
 

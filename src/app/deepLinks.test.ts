@@ -26,6 +26,15 @@ describe('deepLinkRoute', () => {
     [app('/settings/'), '/settings'],
     [app(''), '/'],
     [app('meet/abc-defg-hij?from=push#x'), '/meet/abc-defg-hij?from=push'],
+    [app('settings/../wallet/export'), '/'],
+    [app('settings/%2e%2e/wallet'), '/'],
+    [app('settings/%2E./wallet'), '/'],
+    [app('./settings'), '/'],
+    [app('user/a%5c..%5cx'), '/'],
+    [`${appScheme}:settings\\..\\wallet`, '/'],
+    [app('user/abc?next=../x'), '/user/abc?next=../x'],
+    [app('user/..%2F..%2Fsettings'), '/'],
+    [app('user/a%2Fb'), '/user/a%2Fb'],
   ])('%s', (url, route) => {
     expect(deepLinkRoute(url)).toBe(route)
   })

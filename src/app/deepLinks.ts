@@ -29,6 +29,16 @@ export function mapDeepLinkPath(path: string, query = ''): string {
   return '/'
 }
 
+function climbs(rest: string): boolean {
+  const path = rest.split(/[?#]/, 1)[0] ?? ''
+  if (/\\|%5c/i.test(path)) return true
+  // An encoded slash does not climb by itself, but a later decoding of the route could make it.
+  return path
+    .split('/')
+    .flatMap((p) => decodePiece(p).split('/'))
+    .some((d) => d === '.' || d === '..')
+}
+
 /** The route a link opens, or null when the link is refused (unknown scheme or host, plain http). */
 export function deepLinkRoute(url: string): string | null {
   let u: URL
@@ -41,6 +51,9 @@ export function deepLinkRoute(url: string): string | null {
     return webHosts.includes(u.hostname.toLowerCase()) ? mapDeepLinkPath(u.pathname, u.search) : null
   }
   if (u.protocol !== `${appScheme}:`) return null
+  // The parser quietly resolves dot segments of this scheme, so the written text is checked: a link
+  // that climbs with "..", "%2e%2e" or a backslash opens home, as on the web hosts.
+  if (climbs(url.slice(appScheme.length + 1))) return '/'
   const path = `/${`${u.host}${u.pathname}`.replace(/^\/+|\/+$/g, '')}`
   const route = path + u.search
   if (path === '/' || /^\/pc-login(?:$|[/?])/.test(route)) return '/'

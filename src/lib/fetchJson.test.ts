@@ -25,9 +25,29 @@ describe('fetchJson', () => {
     await expect(fetchJson('https://x.test/a')).rejects.toThrow(new Error(msg))
   })
 
-  it('fails on an empty 200 body, which is not JSON', async () => {
-    answer(200, '')
-    await expect(fetchJson('https://x.test/a')).rejects.toThrow(SyntaxError)
+  it.each([
+    ['an empty body', '', {}, 'HTTP 200 the answer is not JSON'],
+    ['an HTML page', '<!doctype html><p>hi', {}, 'HTTP 200 the answer is not JSON'],
+    ['cut-off JSON', '{"a":', {}, 'HTTP 200 the answer is not JSON'],
+    ['null', 'null', {}, 'HTTP 200 the answer is not an object or an array'],
+    ['a number', '42', {}, 'HTTP 200 the answer is not an object or an array'],
+    ['a string', '"ok"', {}, 'HTTP 200 the answer is not an object or an array'],
+    ['an array for an object', '[1]', { expect: 'object' }, 'HTTP 200 the answer is not an object'],
+    ['null for an object', 'null', { expect: 'object' }, 'HTTP 200 the answer is not an object'],
+    ['an object for an array', '{}', { expect: 'array' }, 'HTTP 200 the answer is not an array'],
+  ] as const)('fails readably on %s', async (_, body, init, msg) => {
+    answer(200, body)
+    await expect(fetchJson('https://x.test/a', init)).rejects.toThrow(new Error(msg))
+  })
+
+  it.each([
+    ['an array by default', '[1]', {}, [1]],
+    ['an object', '{"a":1}', { expect: 'object' }, { a: 1 }],
+    ['an array', '[]', { expect: 'array' }, []],
+    ['null when any value is asked for', 'null', { expect: 'value' }, null],
+  ] as const)('returns %s', async (_, body, init, want) => {
+    answer(200, body)
+    await expect(fetchJson('https://x.test/a', init)).resolves.toEqual(want)
   })
 
   it('aborts after 12 s by default and clears its timer when done', async () => {

@@ -7,6 +7,7 @@ import { isAppEdition } from '../native/platform'
 import { useLiveBanner } from './liveBannerStore'
 import { localizeNotice } from './notices'
 import './liveBanner.css'
+import { outsideText } from '../ui/outsideText'
 
 export const LIVE_BANNER_MS = 6000
 const LIVE_REF = /^live:(.+)$/
@@ -38,7 +39,7 @@ export function LiveBanner() {
       <div className="live-banner" role="status" data-testid="live-banner">
         <img src={liveBadgeImages.golive} alt="" draggable={false} />
         <button type="button" className="live-banner-text" onClick={open}>
-          <span className="live-banner-body">{text}</span>
+          <bdi className="live-banner-body">{outsideText(text)}</bdi>
           <span className="live-banner-go">{isAppEdition ? t('去看流媒体') : t('去看直播')}</span>
         </button>
         <button

@@ -14,6 +14,7 @@ import { categoryLabel, closeTicket, getTicket, statusInfo, type Ticket } from '
 import { TicketReplyForm } from './support/TicketReplyForm'
 import { useSocial } from './useSocial'
 import './support/support.css'
+import { Outside } from '../ui/Outside'
 
 type Load =
   { state: 'loading' } | { state: 'missing' } | { state: 'failed' } | { state: 'done'; ticket: Ticket }
@@ -99,7 +100,11 @@ export function SupportTicketPage() {
                   </span>
                 ) : null}
                 <div className="ticket-bubble">
-                  {m.text ? <p className="ticket-msg-text">{m.text}</p> : null}
+                  {m.text ? (
+                    <p className="ticket-msg-text">
+                      <Outside text={m.text} />
+                    </p>
+                  ) : null}
                   <PostImages images={postImages(m)} />
                 </div>
                 <span className="ticket-msg-time">{timeAgo(m.createdAt)}</span>

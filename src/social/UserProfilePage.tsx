@@ -133,7 +133,9 @@ export function UserProfilePage() {
             chainId={shown.avatarNft?.chainId ?? null}
           />
           <div className="profile-name-row">
-            <h1 className="profile-name">{name}</h1>
+            <h1 className="profile-name">
+              <bdi>{name}</bdi>
+            </h1>
             <XHandleBadge address={address} size={14} />
             {/* biome-ignore lint/a11y/useValidAriaRole: the badge's own prop, not an ARIA role */}
             <LevelBadge level={social?.level?.streamer ?? 0} role="streamer" size={22} />

@@ -1,4 +1,5 @@
 import { shortName } from '../ui/format'
+import { outsideText } from '../ui/outsideText'
 import { isWalletConnected } from '../wallet/useWallet'
 import type { WalletState } from '../wallet/useWalletTypes'
 import type { SocialProfile } from './useSocialTypes'
@@ -17,7 +18,7 @@ export function walletKey(w: WalletView): string | null {
 
 export function displayName(p: SocialProfile | null | undefined): string {
   if (!p) return ''
-  return p.nickname || shortName(p.evmAddress || p.address)
+  return outsideText(p.nickname) || shortName(p.evmAddress || p.address)
 }
 
 export function isUserActivated(): boolean {

@@ -1,6 +1,7 @@
 import { type CSSProperties, useRef, useState } from 'react'
 import { t } from '../i18n/t'
 import { LinkText } from './LinkText'
+import { Outside } from './Outside'
 import { useOverflow } from './useOverflow'
 import './listKit.css'
 
@@ -28,7 +29,7 @@ export function ClampedText({ text, lines, links = false }: ClampedTextProps) {
   return (
     <div className="clamped">
       <div ref={ref} className="clamped-text" style={open ? undefined : clampStyle(n)}>
-        {links ? <LinkText text={text} /> : text}
+        {links ? <LinkText text={text} /> : <Outside text={text} />}
       </div>
       {over && !open ? (
         <button

@@ -1,12 +1,13 @@
 import { linkParts } from '../lib/safeUrl'
 import { openBrowser } from '../native/browser'
 import { isNative } from '../native/platform'
+import { outsideText } from './outsideText'
 
 /** Outside text with its web addresses as links; every other scheme stays plain text. */
 export function LinkText({ text }: { text: string }) {
   return (
-    <>
-      {linkParts(text).map((p, i) =>
+    <bdi>
+      {linkParts(outsideText(text)).map((p, i) =>
         p.href ? (
           <a
             // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never reorder
@@ -29,6 +30,6 @@ export function LinkText({ text }: { text: string }) {
           <span key={i}>{p.text}</span>
         ),
       )}
-    </>
+    </bdi>
   )
 }

@@ -2,6 +2,7 @@ import { useRef } from 'react'
 import { Link } from 'react-router'
 import { t } from '../i18n/t'
 import { clampStyle } from './ClampedText'
+import { Outside } from './Outside'
 import { useOverflow } from './useOverflow'
 
 export function PostTextClamp({ text, to }: { text: string; to: string }) {
@@ -10,7 +11,7 @@ export function PostTextClamp({ text, to }: { text: string; to: string }) {
   return (
     <div className="post-text">
       <div ref={ref} className="clamped-text" style={clampStyle(6)}>
-        {text}
+        <Outside text={text} />
       </div>
       {over ? (
         <Link to={to} className="post-text-more">

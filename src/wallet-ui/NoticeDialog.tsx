@@ -1,5 +1,6 @@
 import { t } from '../i18n/t'
 import { locale } from '../i18n/useLang'
+import { Outside } from '../ui/Outside'
 import { Sheet } from '../ui/Sheet'
 import type { HomeNotice } from './homeNotices'
 
@@ -34,8 +35,12 @@ export function NoticeDialog({
               </time>
             )}
           </div>
-          <h3 className="notice-title">{n.title}</h3>
-          <p className="notice-body">{n.body}</p>
+          <h3 className="notice-title">
+            <Outside text={n.title} />
+          </h3>
+          <p className="notice-body">
+            <Outside text={n.body} />
+          </p>
           {notices.length > 1 && (
             <nav className="notice-nav" aria-label={t('切换公告')}>
               <button type="button" disabled={at === 0} onClick={() => onIndex(at - 1)}>

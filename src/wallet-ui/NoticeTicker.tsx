@@ -1,6 +1,7 @@
 import { Megaphone } from 'lucide-react'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
+import { Outside } from '../ui/Outside'
 import type { HomeNotice } from './homeNotices'
 import { NoticeDialog } from './NoticeDialog'
 import { TICKER_TIMINGS, tickerDwellMs, tickerOverflow } from './tickerTiming'
@@ -65,7 +66,7 @@ export function NoticeTicker({ notices }: { notices: HomeNotice[] }) {
                 : undefined
             }
           >
-            {notice.title}
+            <Outside text={notice.title} />
           </span>
         </span>
       </button>

@@ -39,6 +39,13 @@ describe('parsePaymentQr', () => {
     ['an empty text', '   '],
     ['a scheme with junk', 'ethereum:hello'],
     ['a scheme with a short hex', 'tron:0x12'],
+    ['a solana link to a TRON address', `solana:${TRON}`],
+    ['a tron link to a Solana address', `tron:${SOL}`],
+    ['an ethereum link to a TRON address', `ethereum:${TRON}`],
+    ['a bitcoin link to an EVM address', `bitcoin:${EVM}`],
+    ['a bnb link to a bitcoin address', `bnb:${LEGACY_BTC}`],
+    ['a solana link to a legacy bitcoin address', `solana:${LEGACY_BTC}`],
+    ['a token transfer to a TRON address', `ethereum:${TOKEN}@1/transfer?address=${TRON}`],
   ])('gives none for %s', (_n, text) => {
     expect(parsePaymentQr(text)).toBeNull()
   })

@@ -17,6 +17,17 @@ export interface PaymentQr {
 export const PAYMENT_URI_RE = /^(ethereum|solana|tron|bitcoin|bnb|binance|eip155)[:+]/i
 const MAX_QR_TEXT = 600
 
+/** The address kind each payment scheme names; a link whose address is of another kind is refused. */
+const SCHEME_KIND: Readonly<Record<string, PaymentKind>> = {
+  ethereum: 'evm',
+  bnb: 'evm',
+  binance: 'evm',
+  eip155: 'evm',
+  solana: 'svm',
+  tron: 'tron',
+  bitcoin: 'btc',
+}
+
 export function parsePaymentAddress(text: string): PaymentQr | null {
   if (/^0x[0-9a-fA-F]{40}$/.test(text)) return { kind: 'evm', address: text }
   if (isTronAddress(text)) return { kind: 'tron', address: text }
@@ -48,7 +59,7 @@ export function parsePaymentQr(scanned: string): PaymentQr | null {
   const param = query.get('address')
   const candidate = fn.toLowerCase() === 'transfer' && param != null ? param : addressPart
   const parsed = parsePaymentAddress(candidate)
-  if (!parsed) return null
+  if (!parsed || parsed.kind !== SCHEME_KIND[(scheme[1] as string).toLowerCase()]) return null
   if (parsed.kind === 'evm' && /^\d+$/.test(chainPart)) {
     const id = Number(chainPart)
     if (Number.isSafeInteger(id) && id > 0) return { ...parsed, chainId: id }

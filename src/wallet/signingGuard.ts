@@ -1,7 +1,11 @@
 // Every text a server asks the wallet to sign passes here first. A server text must be plain
 // UTF-8 (no control characters but line breaks, no direction overrides), small, name what the
 // caller expects (the wallet's address, the nonce), and must not be one of the texts the app signs
-// for its own purposes, so a server cannot borrow a signature meant for something else.
+// for its own purposes, so a server cannot borrow a signature meant for something else. A text in
+// the sign-in-with-a-wallet form must name this service's own web domain: otherwise the signature
+// would sign the person in to whatever site the line names.
+
+import { webHosts } from '../app/config'
 
 export const MAX_SIGN_TEXT_BYTES = 2048
 
@@ -15,7 +19,8 @@ const OWN_FORMATS: Readonly<Record<SignedFormat, (text: string) => boolean>> = {
   'wallet-link': (text) => text.trimStart().startsWith(WALLET_LINK_TITLE),
 }
 
-export type SignTextProblem = 'not-text' | 'too-long' | 'control' | 'missing' | 'own-format'
+export type SignTextProblem =
+  'not-text' | 'too-long' | 'control' | 'invisible' | 'missing' | 'own-format' | 'foreign-sign-in'
 
 /** A server text that is not signed; `reason` says why, for logs and tests (never the text itself). */
 export class UnsafeSignText extends Error {
@@ -30,12 +35,30 @@ export interface SignTextRule {
   mustInclude?: readonly string[]
   /** The format being signed, which the text may of course be. */
   format?: SignedFormat
+  /** Domains a sign-in-with-a-wallet line may name; the configured web hosts by default. */
+  ownDomains?: readonly string[]
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 // C0 except tab-free line breaks, DEL, C1, and the bidirectional overrides and isolates.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: matching control characters is the point
 const CONTROL = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/
+
+// Zero-width and other format characters hide or rearrange what the person reads.
+const INVISIBLE = /[\u200B-\u200F\u2028\u2029\u2060-\u2064\uFEFF]/
+// The first line of a sign-in-with-a-wallet text, for Ethereum and Solana alike. Any line that has
+// the phrase is held to it, so a line of another shape cannot pass for a harmless one.
+const SIGN_IN_PHRASE = /wants\s+you\s+to\s+sign\s+in\s+with\s+your\b/i
+const SIGN_IN_LINE = /^(?:https:\/\/)?([^\s/]+) wants you to sign in with your [^\r\n]* account:?$/i
+
+function namesForeignDomain(text: string, own: readonly string[]): boolean {
+  for (const line of text.split(/\r\n|\r|\n/)) {
+    if (!SIGN_IN_PHRASE.test(line)) continue
+    const domain = SIGN_IN_LINE.exec(line.trim())?.[1]?.toLowerCase()
+    if (!domain || !own.includes(domain)) return true
+  }
+  return false
+}
 
 /** The UTF-8 bytes to sign, or UnsafeSignText. */
 export function guardSignText(text: unknown, rule: SignTextRule = {}): Uint8Array {
@@ -44,11 +67,14 @@ export function guardSignText(text: unknown, rule: SignTextRule = {}): Uint8Arra
   const bytes = new TextEncoder().encode(text)
   if (bytes.length > MAX_SIGN_TEXT_BYTES) throw new UnsafeSignText('too-long')
   if (CONTROL.test(text)) throw new UnsafeSignText('control')
+  if (INVISIBLE.test(text)) throw new UnsafeSignText('invisible')
   for (const part of rule.mustInclude ?? []) {
     if (!part || !text.includes(part)) throw new UnsafeSignText('missing')
   }
   for (const [name, recognise] of Object.entries(OWN_FORMATS)) {
     if (name !== rule.format && recognise(text)) throw new UnsafeSignText('own-format')
   }
+  const own = (rule.ownDomains ?? webHosts).map((d) => d.toLowerCase())
+  if (namesForeignDomain(text, own)) throw new UnsafeSignText('foreign-sign-in')
   return bytes
 }

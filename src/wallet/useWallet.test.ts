@@ -162,6 +162,26 @@ describe('wallet store on the web edition', () => {
     expect(useWallet.getState().pairOrigin).toBe('mnemonic')
   })
 
+  it.each([
+    ['one changed digit', (a: string) => a.slice(0, -1) + (a.at(-1) === '0' ? '1' : '0'), null],
+    ['another well-formed address', () => '0x52908400098527886E0F7030069857D2E4169EE7', 'shown'],
+  ])('a stored evmAddress with %s is never shown once unlocked', async (_, edit, whileLocked) => {
+    const kp = solanaKeypairFromMnemonic(PHRASE)
+    const sealed = await sealVault(kp, evmKeyFromMnemonic(PHRASE), PASSWORD, PHRASE)
+    const tampered = { ...sealed, evmAddress: edit(sealed.evmAddress) }
+    localStorage.setItem('Vantlo.wallet', JSON.stringify({ state: { vault: tampered }, version: 0 }))
+
+    const { useWallet } = await openPage()
+    // A copy that breaks its checksum is hidden while locked; a well-formed one cannot be told apart.
+    expect(useWallet.getState().evmAddress).toBe(whileLocked ? tampered.evmAddress : null)
+    await useWallet.getState().unlock(PASSWORD)
+    const s = useWallet.getState()
+    expect(s.evmAddress).toBe(sealed.evmAddress)
+    expect(s.evmAccount?.address).toBe(sealed.evmAddress)
+    const stored = JSON.parse(localStorage.getItem('Vantlo.wallet') as string).state.vault
+    expect(stored.evmAddress).toBe(sealed.evmAddress)
+  })
+
   const evmKey = evmKeyFromMnemonic(PHRASE)
   const kp = solanaKeypairFromMnemonic(PHRASE)
   it.each([

@@ -135,10 +135,18 @@ export function walletStateFor(a: WalletAddresses, dm: DmCipher | null): PublicS
   }
 }
 
+// While locked the stored copy is all there is; an address that fails its own checksum was changed
+// after sealing and could take payments meant for this wallet, so it is not shown until unlocking
+// derives the real one. Text that is no address at all is left as it is: nothing can be sent to it.
+const intactEvmAddress = (a: string | undefined): string | null => {
+  if (!a) return null
+  return /^0x[0-9a-fA-F]{40}$/.test(a) && !isAddress(a, { strict: true }) ? null : a
+}
+
 export function addressesOf(record: WalletRecord | null): WalletAddresses {
   return {
     address: record?.publicKey || null,
-    evmAddress: record?.evmAddress || null,
+    evmAddress: intactEvmAddress(record?.evmAddress),
     btcAddress: record?.btcAddress || null,
     tronAddress: record?.tronAddress || null,
   }
@@ -198,9 +206,9 @@ export function unlockedState(
     ...walletStateFor(
       {
         address: record.publicKey,
-        evmAddress: record.evmAddress || opened.evmAccount.address,
-        btcAddress: record.btcAddress || (opened.btcKey ? btcAddressOf(opened.btcKey) : null),
-        tronAddress: record.tronAddress || tron?.address || null,
+        evmAddress: opened.evmAccount.address,
+        btcAddress: opened.btcKey ? btcAddressOf(opened.btcKey) : record.btcAddress || null,
+        tronAddress: tron?.address || record.tronAddress || null,
       },
       localDmCipher(dmKey),
     ),

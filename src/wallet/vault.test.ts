@@ -22,6 +22,8 @@ const ABANDON =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'
 const PASSWORD = 'correct horse 电池'
 const kp = solanaKeypairFromMnemonic(ABANDON)
+const FOREIGN_EVM = '0x52908400098527886E0F7030069857D2E4169EE7'
+const flipLastHex = (a: string) => a.slice(0, -1) + (a.at(-1) === '0' ? '1' : '0')
 const evmKey = evmKeyFromMnemonic(ABANDON)
 
 /** Seals like an older build would, with another iteration count (independent PBKDF2 implementation). */
@@ -235,6 +237,8 @@ describe('vault record', () => {
       (r: StoredVaultRecord) => ({ ...r, tronAddress: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' }),
     ],
     ['a missing btcAddress', (r: StoredVaultRecord) => ({ ...r, btcAddress: undefined })],
+    ['an edited evmAddress', (r: StoredVaultRecord) => ({ ...r, evmAddress: flipLastHex(r.evmAddress) })],
+    ['a foreign evmAddress', (r: StoredVaultRecord) => ({ ...r, evmAddress: FOREIGN_EVM })],
   ])('corrects %s and keeps the sealed values byte for byte', async (_, edit) => {
     const good = await sealVault(kp, evmKey, PASSWORD, ABANDON)
     const stale = edit(snapshot(good))

@@ -9,6 +9,7 @@ import { type EvmKeyText, evmKeyFromMnemonic, isEvmKeyText, normalizeEvmKey } fr
 import { loadEvmKey } from './loadEvmKey'
 import { normalizeMnemonic } from './mnemonic'
 import { type SolanaKeypair, solanaKeypairFromSecretKey } from './solanaKey'
+import { repairedAddresses } from './vaultAddresses'
 
 export const VAULT_ITERATIONS = 250_000
 /** Counts read back from storage are bounded so a tampered record cannot stall or break unlocking. */
@@ -199,22 +200,7 @@ export async function openVault(record: StoredVaultRecord, password: string): Pr
   if (!isEvmKeyText(evmText)) throw damaged()
   const evmKey = normalizeEvmKey(evmText)
   const opened = await finish(keypair, evmKey, mnemonic, null)
-  const btcAddress = opened.btcKey ? btcAddressOf(opened.btcKey) : record.btcAddress
-  const tronAddress = opened.tronKey ? tronAddressOfKey(opened.tronKey) : record.tronAddress
-  if (btcAddress !== record.btcAddress || tronAddress !== record.tronAddress) {
-    const copy: VaultRecord = {
-      version: 2,
-      publicKey: record.publicKey,
-      evmAddress: record.evmAddress,
-      btcAddress: btcAddress ?? '',
-      tronAddress: tronAddress ?? '',
-      secret: record.secret,
-      evmSecret: record.evmSecret as EncryptedSecret,
-      createdAt: record.createdAt,
-    }
-    if (record.mnemonic) copy.mnemonic = record.mnemonic
-    opened.upgraded = copy
-  }
+  opened.upgraded = repairedAddresses(record, opened)
   return opened
 }
 

@@ -121,13 +121,8 @@ export function registerFriends({ router, onReset }: Family): void {
     p.lastSeen = Date.now()
     return p
   }
-  const viewer = (ctx: Ctx): Person | null => {
-    try {
-      return me(ctx)
-    } catch {
-      return null
-    }
-  }
+  // Looking people up needs no session, but a token that is sent must be valid.
+  const viewer = (ctx: Ctx): Person | null => (ctx.req.headers.authorization ? me(ctx) : null)
   const person = (address: string | undefined): Person => {
     const p = address ? people.get(address) : undefined
     if (!p) throw new HttpError(404, '用户不存在', 'NOT_FOUND')
@@ -236,6 +231,7 @@ export function registerFriends({ router, onReset }: Family): void {
   router.post('/api/users/:address/unfollow', setFollow(false))
 
   router.get('/api/users/:address/pnl', (ctx) => {
+    viewer(ctx)
     const p = person(ctx.params.address)
     const period = ctx.query.get('period') ?? '24h'
     const span =
@@ -252,6 +248,7 @@ export function registerFriends({ router, onReset }: Family): void {
   })
 
   router.get('/api/users/:address/trades', (ctx) => {
+    viewer(ctx)
     const p = person(ctx.params.address)
     const side = ctx.query.get('side') ?? 'all'
     const limit = Math.min(50, Math.max(1, Number(ctx.query.get('limit')) || 20))
@@ -264,6 +261,7 @@ export function registerFriends({ router, onReset }: Family): void {
   })
 
   router.get('/api/users/:address/positions', (ctx) => {
+    viewer(ctx)
     const p = person(ctx.params.address)
     if (!p.seeded) return []
     const now = Date.now()

@@ -130,4 +130,46 @@ describe('stand-in groups', () => {
     wa.ws.close()
     wb.ws.close()
   })
+
+  it.each([
+    [
+      'kicked',
+      (owner: string, g: string, who: string) => call(owner, 'DELETE', `/api/groups/${g}/members/${who}`),
+    ],
+    [
+      'departed',
+      (_o: string, g: string, _w: string, own: string) => call(own, 'POST', `/api/groups/${g}/leave`),
+    ],
+  ])(
+    'a %s member gets no live frame of the group after it, though its socket joined the room',
+    async (_, out) => {
+      const a = await signInToken(s.url)
+      const b = await signInToken(s.url)
+      const g = (await call(a.token, 'POST', '/api/groups', { name: 'Room' })).body
+      await call(b.token, 'POST', `/api/groups/${g.id}/join`)
+      const wa = await open(a.token)
+      const wb = await open(b.token)
+      wa.ws.send(JSON.stringify({ type: 'join', groupId: g.id }))
+      wb.ws.send(JSON.stringify({ type: 'join', groupId: g.id }))
+      await until(() => wa.frames.length === 1 && wb.frames.length === 1)
+      expect((await out(a.token, g.id as string, b.address, b.token)).status).toBe(200)
+      const seenBefore = wb.frames.length
+      wa.ws.send(JSON.stringify({ type: 'typing', groupId: g.id }))
+      wa.ws.send(JSON.stringify({ type: 'msg', groupId: g.id, text: 'after' }))
+      await until(() =>
+        wa.frames.some((f) => f.type === 'msg' && (f.msg as { text: string }).text === 'after'),
+      )
+      const mid = (wa.frames.at(-1)?.msg as { id?: string } | undefined)?.id
+      expect((await call(a.token, 'DELETE', `/api/groups/${g.id}/messages/${mid}?scope=all`)).status).toBe(
+        200,
+      )
+      await until(() => wa.frames.some((f) => f.type === 'msgdel'))
+      // Frames to one connection arrive in order: whatever was pushed to it came before this answer.
+      wb.ws.send(JSON.stringify({ type: 'ping' }))
+      await until(() => wb.frames.some((f) => f.type === 'pong'))
+      expect(wb.frames.slice(seenBefore).map((f) => f.type)).toEqual(['pong'])
+      wa.ws.close()
+      wb.ws.close()
+    },
+  )
 })

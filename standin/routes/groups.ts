@@ -93,10 +93,17 @@ function requireRole(g: StandinGroup, who: string, roles: Role[]): void {
   if (!r || !roles.includes(r)) throw new HttpError(403, '没有权限', 'FORBIDDEN')
 }
 
+// A room joined while a member stays joined on the connection after a kick or a leave, so live
+// frames go by membership now, not by the room alone.
+function inGroupRoom(c: SocketClient, g: StandinGroup): boolean {
+  const who = userOfClient(c)?.address
+  return roomsOf(c).has(g.id) && who !== undefined && g.members.has(who)
+}
+
 function addMessage(hub: SocketHub, g: StandinGroup, m: Omit<StandinGroupMessage, 'id' | 'ts' | 'groupId'>) {
   const msg: StandinGroupMessage = { id: newId('m'), ts: Date.now(), groupId: g.id, ...m }
   g.messages.push(msg)
-  hub.push({ type: 'msg', msg: wire(msg) }, (c) => roomsOf(c).has(g.id) && !!userOfClient(c))
+  hub.push({ type: 'msg', msg: wire(msg) }, (c) => inGroupRoom(c, g))
   return msg
 }
 
@@ -166,7 +173,10 @@ export function registerGroups({ router, socket, onReset }: Family): void {
     return view(g, me)
   })
 
-  router.get('/api/groups/:id', (ctx) => view(groupOr404(ctx.params.id ?? ''), requireUser(ctx).address))
+  router.get('/api/groups/:id', (ctx) => {
+    const me = requireUser(ctx).address
+    return view(groupOr404(ctx.params.id ?? ''), me)
+  })
 
   router.post('/api/groups/:id/join', async (ctx) => {
     const user = requireUser(ctx)
@@ -251,14 +261,15 @@ export function registerGroups({ router, socket, onReset }: Family): void {
       if (m.from !== me && role !== 'owner' && role !== 'admin')
         throw new HttpError(403, '没有权限', 'FORBIDDEN')
       g.messages = g.messages.filter((x) => x !== m)
-      socket.push({ type: 'msgdel', groupId: g.id, ids: [m.id] }, (c) => roomsOf(c).has(g.id))
+      socket.push({ type: 'msgdel', groupId: g.id, ids: [m.id] }, (c) => inGroupRoom(c, g))
     } else {
       m.hiddenFor = [...(m.hiddenFor ?? []), me]
     }
     return { ok: true }
   })
 
-  router.get('/api/polls/:id', () => {
+  router.get('/api/polls/:id', (ctx) => {
+    requireUser(ctx)
     throw new HttpError(404, '投票不存在', 'NOT_FOUND')
   })
 
@@ -280,7 +291,7 @@ export function registerGroups({ router, socket, onReset }: Family): void {
     if (g && (!user || !g.members.has(user.address)))
       return send(c, { type: 'error', error: '先加入群聊', groupId: gid })
     roomsOf(c).add(gid)
-    const inRoom = [...socket.clients].filter((o) => roomsOf(o).has(gid))
+    const inRoom = [...socket.clients].filter((o) => (g ? inGroupRoom(o, g) : roomsOf(o).has(gid)))
     // Group rooms name who is online; other rooms only count heads.
     const online = g
       ? [...new Set(inRoom.map((o) => userOfClient(o)?.address).filter((a): a is string => !!a))]
@@ -324,6 +335,6 @@ export function registerGroups({ router, socket, onReset }: Family): void {
     const g = groupStore.get(gid)
     const user = userOfClient(c)
     if (!g || !user || !g.members.has(user.address)) return
-    socket.push({ type: 'typing', groupId: gid, from: user.address }, (o) => o !== c && roomsOf(o).has(gid))
+    socket.push({ type: 'typing', groupId: gid, from: user.address }, (o) => o !== c && inGroupRoom(o, g))
   })
 }

@@ -265,7 +265,10 @@ export function registerPosts({ router, onReset }: Family): void {
     return postView(create(user, b, { pinned: pin }), user.address)
   })
 
-  router.get('/api/posts/:id', (ctx) => postView(postOr404(ctx.params.id), requireUser(ctx).address))
+  router.get('/api/posts/:id', (ctx) => {
+    const me = requireUser(ctx).address
+    return postView(postOr404(ctx.params.id), me)
+  })
 
   router.delete('/api/posts/:id', (ctx) => {
     const me = requireUser(ctx).address

@@ -1,6 +1,7 @@
 import { Lock } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { Avatar } from '../../ui/Avatar'
+import { outsideText } from '../../ui/outsideText'
 import type { CommunityRank } from './leaderboard'
 import { OfficialBadge } from './OfficialBadge'
 import { PnlText } from './PnlText'
@@ -22,7 +23,7 @@ export function CommunityStrip({
         <button key={c.id} type="button" className="rank-card" onClick={() => onOpen(c)}>
           <Avatar address={c.id} src={c.avatar ?? null} size={56} />
           <span className="rank-card-name">
-            <span className="rank-card-name-text">{c.name}</span>
+            <bdi className="rank-card-name-text">{outsideText(c.name)}</bdi>
             {c.official ? <OfficialBadge size={14} /> : null}
           </span>
           <span className="rank-card-members">{t('{n} 位成员', { n: c.members })}</span>

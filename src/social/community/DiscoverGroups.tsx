@@ -4,6 +4,7 @@ import { Link } from 'react-router'
 import { t } from '../../i18n/t'
 import { seg } from '../../lib/seg'
 import { Avatar } from '../../ui/Avatar'
+import { outsideText } from '../../ui/outsideText'
 import { api } from '../api'
 import type { SocialRecord } from '../useSocialTypes'
 import { DISCOVER_SHOWN, discoverCandidates, drawDiscoverOrder } from './discoverOrder'
@@ -50,7 +51,7 @@ export function DiscoverGroups({ joined }: { joined: readonly SocialRecord[] }) 
           <Link key={g.id} className="discover-card" to={`/g/${seg(g.id)}`}>
             <Avatar address={g.id} src={g.avatar ?? null} size={40} />
             <span className="discover-name">
-              <span className="discover-name-text">{g.name}</span>
+              <bdi className="discover-name-text">{outsideText(g.name)}</bdi>
               {g.official ? <OfficialBadge size={14} /> : null}
               {g.pinned ? <Pin size={12} className="group-pin" aria-label={t('置顶')} /> : null}
             </span>

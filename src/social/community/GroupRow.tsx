@@ -4,6 +4,7 @@ import { Link } from 'react-router'
 import { t } from '../../i18n/t'
 import { seg } from '../../lib/seg'
 import { Avatar } from '../../ui/Avatar'
+import { outsideText } from '../../ui/outsideText'
 import type { SocialGroup } from './groupTypes'
 import { HighlightText } from './HighlightText'
 import { OfficialBadge } from './OfficialBadge'
@@ -27,7 +28,7 @@ export function GroupRow({
   const tag = roleTag(g.role)
   const meta = [t('{n} 人', { n: g.memberCount })]
   if (g.num != null && g.num !== '') meta.push(`${t('群号')} ${g.num}`)
-  if (g.description) meta.push(g.description)
+  if (g.description) meta.push(outsideText(g.description))
   return (
     <div className="group-row">
       <Link className="group-row-link" to={`/g/${seg(g.id)}`}>
@@ -47,7 +48,7 @@ export function GroupRow({
               </span>
             ) : null}
           </span>
-          <span className="group-row-meta">{meta.join(' · ')}</span>
+          <bdi className="group-row-meta">{meta.join(' · ')}</bdi>
         </span>
       </Link>
       <span className="group-row-action">{action}</span>

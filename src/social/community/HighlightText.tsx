@@ -1,10 +1,11 @@
+import { outsideText } from '../../ui/outsideText'
 import { highlightParts } from './highlight'
 
 /** Text with the query's words marked; rendered as React text, never as markup. */
 export function HighlightText({ text, query }: { text: string; query: string }) {
-  const parts = highlightParts(text, query)
+  const parts = highlightParts(outsideText(text), query)
   return (
-    <>
+    <bdi>
       {parts.map((p, i) =>
         p.mark ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: pieces are positional and never reorder
@@ -16,6 +17,6 @@ export function HighlightText({ text, query }: { text: string; query: string }) 
           <span key={i}>{p.text}</span>
         ),
       )}
-    </>
+    </bdi>
   )
 }

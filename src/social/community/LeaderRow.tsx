@@ -44,7 +44,9 @@ export function LeaderRow({
       </Link>
       <span className="rank-body">
         <span className="rank-name">
-          <Link to={to}>{displayName({ address: e.address, nickname: e.nickname ?? null })}</Link>
+          <Link to={to}>
+            <bdi>{displayName({ address: e.address, nickname: e.nickname ?? null })}</bdi>
+          </Link>
           <XHandleBadge address={e.address} />
         </span>
         <span className="rank-sub">{sub}</span>

@@ -98,7 +98,7 @@ export function SuggestedTraders() {
               />
               <span className="suggested-body">
                 <span className="suggested-name">
-                  <span className="user-row-nick">{summaryName(u)}</span>
+                  <bdi className="user-row-nick">{summaryName(u)}</bdi>
                   <XHandleBadge address={u.address} size={12} />
                   {u.handle ? <span className="suggested-handle">@{u.handle}</span> : null}
                 </span>

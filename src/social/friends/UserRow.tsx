@@ -4,12 +4,13 @@ import { t } from '../../i18n/t'
 import { seg } from '../../lib/seg'
 import { Avatar } from '../../ui/Avatar'
 import { shortName, timeAgo } from '../../ui/format'
+import { outsideText } from '../../ui/outsideText'
 import { XHandleBadge } from '../XHandleBadge'
 import type { UserSummary } from './userSummary'
 import './people.css'
 
 export function summaryName(u: UserSummary): string {
-  return u.nickname || shortName(u.evmAddress || u.address)
+  return outsideText(u.nickname) || shortName(u.evmAddress || u.address)
 }
 
 function secondLine(u: UserSummary): string {
@@ -37,7 +38,7 @@ export function UserRow({ user, action }: { user: UserSummary; action?: ReactNod
       </Link>
       <Link to={to} className="user-row-main" state={{ profile: user }}>
         <span className="user-row-name">
-          <span className="user-row-nick">{summaryName(user)}</span>
+          <bdi className="user-row-nick">{summaryName(user)}</bdi>
           <XHandleBadge address={user.address} size={12} />
         </span>
         <span className="user-row-sub">{secondLine(user)}</span>

@@ -2,6 +2,7 @@ import { Check } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { Avatar } from '../../ui/Avatar'
 import { timeAgo } from '../../ui/format'
+import { Outside } from '../../ui/Outside'
 import { localizeNotice } from '../notices'
 import { isLimitFilledNotice } from '../refRoute'
 import type { SocialNotification } from '../useSocialTypes'
@@ -57,7 +58,7 @@ export function NotificationRow({ n, selecting, selected, onTap }: NotificationR
                 <NotifyKindIcon type={n.type} filled={filled} size={13} />
               </span>
             ) : null}
-            {text}
+            <Outside text={text} />
           </span>
           <span className="notif-time">{timeAgo(n.createdAt)}</span>
         </span>

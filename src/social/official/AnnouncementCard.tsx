@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { openBrowser } from '../../native/browser'
 import { timeAgo } from '../../ui/format'
+import { Outside } from '../../ui/Outside'
 import { PostImages } from '../../ui/PostImages'
 import { normalizePostImage } from '../../ui/postImages'
 import { toast } from '../../ui/toast'
@@ -42,11 +43,21 @@ export function AnnouncementCard({ item }: { item: AnnouncementView }) {
       <article className="announcement-card">
         {item.image ? <PostImages mode="full" images={[normalizePostImage({ url: item.image })]} /> : null}
         <div className="announcement-content">
-          {item.title ? <h3 className="announcement-title">{item.title}</h3> : null}
-          {item.body ? <p className="announcement-body">{item.body}</p> : null}
+          {item.title ? (
+            <h3 className="announcement-title">
+              <Outside text={item.title} />
+            </h3>
+          ) : null}
+          {item.body ? (
+            <p className="announcement-body">
+              <Outside text={item.body} />
+            </p>
+          ) : null}
         </div>
         {link?.kind === 'text' ? (
-          <p className="announcement-link-text">{link.text}</p>
+          <p className="announcement-link-text">
+            <Outside text={link.text} />
+          </p>
         ) : link ? (
           <button type="button" className="announcement-link" onClick={follow}>
             {link.kind === 'outside' ? <ExternalLink size={15} aria-hidden /> : null}

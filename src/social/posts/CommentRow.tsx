@@ -126,7 +126,7 @@ export function CommentRow({ c, postId, postAuthor, onChange, onRemove }: Commen
       <div className="comment-main">
         <div className="comment-line" {...press}>
           <Link to={profile} className="post-name">
-            {name}
+            <bdi>{name}</bdi>
           </Link>
           <XHandleBadge address={c.author} />
           <span className="post-time">{timeAgo(c.createdAt)}</span>

@@ -70,7 +70,7 @@ export function PostHead({
       <div className="post-who">
         <div className="post-name-line">
           <Link to={to} className="post-name">
-            {name}
+            <bdi>{name}</bdi>
           </Link>
           <XHandleBadge address={post.author} />
           {mark}
