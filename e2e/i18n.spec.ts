@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { setConverter, toHant } from '../src/i18n/hant'
 import { makeHantConverter } from '../src/i18n/hantConverter'
+import { expect, test } from './fixtures'
 
 // The Traditional converter is its own chunk, fetched only when Traditional Chinese is in use.
 const CONVERTER = /\/hantConverter-[\w-]+\.js(\?|$)/
