@@ -122,3 +122,22 @@ export async function openUnlocked(page: Page, route: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate'))
   }, route)
 }
+
+/**
+ * Resolves once the page has drawn a few more frames and every running transition and scripted animation
+ * has ended: by then whatever the last step set off is on screen. For checks that something did not happen.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+    await frame()
+    await frame()
+    const ending = document
+      .getAnimations()
+      // Keyframe animations in style sheets are decoration (drifting colour, entrances); a step's
+      // consequences move through transitions and scripted animations.
+      .filter((a) => a.playState === 'running' && !(a instanceof CSSAnimation))
+    await Promise.all(ending.map((a) => a.finished.catch(() => {})))
+    await frame()
+  })
+}

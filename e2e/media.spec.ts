@@ -3,7 +3,7 @@ import { extname, join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
-import { expect, test } from './fixtures'
+import { atRest, expect, test } from './fixtures'
 
 // The viewer and the compressor run in a small page of their own, built once for this file and
 // served under the stand-in's origin by request interception.
@@ -115,7 +115,7 @@ test('the media viewer closes on a drag down beyond 120 px and springs back belo
   await page.getByRole('button', { name: 'open viewer' }).click()
   await expect(viewer).toBeVisible()
   await drag(119)
-  await page.waitForTimeout(500)
+  await atRest(page)
   await expect(viewer).toBeVisible()
   await expect(page.getByTestId('closed')).toHaveText('0')
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { atRest, expect, test } from './fixtures'
 
 declare global {
   interface Window {
@@ -91,7 +91,7 @@ test('the back event is consumed by the top sheet; only a dismissible one closes
   expect(await back()).toBe(true)
   await page.keyboard.press('Escape')
   await page.mouse.click(10, 10)
-  await page.waitForTimeout(300)
+  await atRest(page)
   await expect(sheet(page, '请稍候')).toBeVisible()
   expect(await page.evaluate(() => window.kit.closes.locked ?? 0)).toBe(0)
   await page.evaluate(() => window.kit.shut('locked'))
@@ -128,7 +128,7 @@ test('Escape closes a dismissible sheet; a tap closes it animated, the keyboard 
 
   await page.evaluate(() => window.kit.open('half'))
   await expect(sheet(page, '选择网络')).toBeVisible()
-  await page.waitForTimeout(400)
+  await atRest(page)
   await page.getByRole('button', { name: '关闭', exact: true }).click()
   expect(await page.evaluate(() => window.kit.closes.half ?? 0)).toBe(0)
   await expect.poll(() => page.evaluate(() => window.kit.closes.half ?? 0)).toBe(1)
