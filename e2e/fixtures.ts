@@ -134,9 +134,14 @@ export async function atRest(page: Page): Promise<void> {
     await frame()
     const ending = document
       .getAnimations()
-      // Keyframe animations in style sheets are decoration (drifting colour, entrances); a step's
+      // Keyframe animations in style sheets and the backdrop's slow cross-fades are decoration; a step's
       // consequences move through transitions and scripted animations.
-      .filter((a) => a.playState === 'running' && !(a instanceof CSSAnimation))
+      .filter(
+        (a) =>
+          a.playState === 'running' &&
+          !(a instanceof CSSAnimation) &&
+          !((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.liquid'),
+      )
     await Promise.all(ending.map((a) => a.finished.catch(() => {})))
     await frame()
   })
