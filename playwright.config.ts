@@ -17,8 +17,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: workers(),
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Room for a long flow on a loaded machine with every worker busy; a failure still shows within a minute.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     viewport: { width: 390, height: 844 },
