@@ -129,8 +129,15 @@ test('Escape closes a dismissible sheet; a tap closes it animated, the keyboard 
   await page.evaluate(() => window.kit.open('half'))
   await expect(sheet(page, '选择网络')).toBeVisible()
   await atRest(page)
+  // Read in the tap's own task, once the sheet has handled it: an animated close has not ended yet.
+  const closedAtTap = page.evaluate(
+    () =>
+      new Promise<number>((r) =>
+        window.addEventListener('click', () => r(window.kit.closes.half ?? 0), { once: true }),
+      ),
+  )
   await page.getByRole('button', { name: '关闭', exact: true }).click()
-  expect(await page.evaluate(() => window.kit.closes.half ?? 0)).toBe(0)
+  expect(await closedAtTap).toBe(0)
   await expect.poll(() => page.evaluate(() => window.kit.closes.half ?? 0)).toBe(1)
 })
 
