@@ -1,35 +1,27 @@
-import { createServer } from 'node:net'
+import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/chromium'
 
-// One stand-in for the whole run, on a free loopback port chosen here; workers inherit it.
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address()
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0))
-    })
-  })
+// Each worker starts its own stand-in (and its own EVM node when a test asks for one) in e2e/fixtures.ts,
+// so workers share no state. Half the cores this process may use, at most 8; E2E_WORKERS overrides.
+function workers(): number {
+  const set = Number(process.env.E2E_WORKERS)
+  if (Number.isInteger(set) && set > 0) return set
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)))
 }
-
-if (!process.env.STANDIN_PORT) process.env.STANDIN_PORT = String(await freePort())
-const port = process.env.STANDIN_PORT
-const baseURL = `http://127.0.0.1:${port}`
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   outputDir: 'test-results/e2e',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workers(),
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Room for a long flow on a loaded machine with every worker busy; a failure still shows within a minute.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -46,14 +38,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: 'npx tsx standin/main.ts',
-    url: `${baseURL}/api/health`,
-    // Tests that need a chain node start their own and name it to the stand-in.
-    env: { PORT: port, DIST_DIR: 'dist', STANDIN_EVM: 'off' },
-    reuseExistingServer: false,
-    timeout: 30_000,
-    stdout: 'ignore',
   },
 })

@@ -1,4 +1,8 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
+import { type Standin, startStandin } from '../standin/server'
+import { compile, type LocalEvm, MULTICALL3, startLocalEvm } from '../test/localEvm'
 
 export interface StandinControl {
   log: (prefix?: string) => Promise<{ method: string; path: string; query: string; status: number }[]>
@@ -12,11 +16,49 @@ export interface StandinControl {
   }) => Promise<void>
 }
 
+interface WorkerFixtures {
+  /** This worker's own stand-in, serving the built app; its log, faults and seeds are nobody else's. */
+  standinServer: Standin
+  /** This worker's own local EVM node with Multicall3 in place, started on first use. */
+  evmNode: LocalEvm
+}
+
+const DIST = resolve(process.env.DIST_DIR ?? 'dist')
+
 /**
  * Every test starts from a reset stand-in and gets its controls. `quietTerms` keeps the community rules
  * sheet from opening after sign-in, for tests about other screens that a new account would cover.
  */
-export const test = base.extend<{ standin: StandinControl; quietTerms: boolean }>({
+export const test = base.extend<{ standin: StandinControl; quietTerms: boolean }, WorkerFixtures>({
+  standinServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: the runner reads the fixtures a function asks for
+    async ({}, use) => {
+      if (!existsSync(resolve(DIST, 'index.html')))
+        throw new Error(`no built app in ${DIST}: run npx vite build --mode standin first`)
+      const s = await startStandin({ port: 0, distDir: DIST })
+      await use(s)
+      await s.close()
+    },
+    { scope: 'worker' },
+  ],
+  evmNode: [
+    // biome-ignore lint/correctness/noEmptyPattern: the runner reads the fixtures a function asks for
+    async ({}, use) => {
+      const node = await startLocalEvm()
+      try {
+        const mc = await node.deploy(compile('Multicall3.sol').Multicall3!)
+        await node.rpc('hardhat_setCode', [MULTICALL3, await node.rpc('eth_getCode', [mc, 'latest'])])
+        await use(node)
+      } finally {
+        await node.stop()
+      }
+    },
+    // Its own allowance: a node and a contract deploy on a busy machine take a while.
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ standinServer }, use) => {
+    await use(standinServer.url)
+  },
   quietTerms: [false, { option: true }],
   page: async ({ page, quietTerms }, use) => {
     if (quietTerms)
@@ -79,4 +121,28 @@ export async function openUnlocked(page: Page, route: string): Promise<void> {
     history.replaceState(null, '', `#${r}`)
     dispatchEvent(new PopStateEvent('popstate'))
   }, route)
+}
+
+/**
+ * Resolves once the page has drawn a few more frames and every running transition and scripted animation
+ * has ended: by then whatever the last step set off is on screen. For checks that something did not happen.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+    await frame()
+    await frame()
+    const ending = document
+      .getAnimations()
+      // Keyframe animations in style sheets and the backdrop's slow cross-fades are decoration; a step's
+      // consequences move through transitions and scripted animations.
+      .filter(
+        (a) =>
+          a.playState === 'running' &&
+          !(a instanceof CSSAnimation) &&
+          !((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.liquid'),
+      )
+    await Promise.all(ending.map((a) => a.finished.catch(() => {})))
+    await frame()
+  })
 }

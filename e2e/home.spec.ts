@@ -63,12 +63,11 @@ test.describe('home', () => {
     await fund(request)
     for (const match of SLOW) await standin.fault({ match, delayMs: 5000 })
     await storeSnapshot(page, { amount: 8, priceUsd: 154.32 }, Date.now() - 3_600_000)
-    const started = Date.now()
     await openHome(page)
     const total = page.getByTestId('home-total')
     await expect(total).toHaveText('$1,234.56')
-    expect(Date.now() - started).toBeLessThan(5000)
-    expect((await standin.log('/api/btc')).length).toBe(0)
+    // Shown before any of the held reads has been answered.
+    for (const match of SLOW) expect(await standin.log(match)).toEqual([])
     await shoot(page, 'home')
     // 0.1 BTC at 84,000, 400 TRX at 0.25 and 250 USDT join the Solana row that could not be read.
     await expect(total).toHaveText('$9,984.56', { timeout: 15_000 })

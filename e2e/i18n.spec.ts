@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { setConverter, toHant } from '../src/i18n/hant'
 import { makeHantConverter } from '../src/i18n/hantConverter'
+import { atRest, expect, test } from './fixtures'
 
 // The Traditional converter is its own chunk, fetched only when Traditional Chinese is in use.
 const CONVERTER = /\/hantConverter-[\w-]+\.js(\?|$)/
@@ -71,7 +72,7 @@ test.describe('language and the Traditional converter', () => {
     await expect(emptyRouteArea(page)).toBeAttached()
     await expect(emptyRouteArea(page)).toBeEmpty()
     // nothing is drawn in Simplified while the converter is on its way
-    await page.waitForTimeout(300)
+    await atRest(page)
     await expect(emptyRouteArea(page)).toBeEmpty()
 
     release()

@@ -1,39 +1,38 @@
-import { readFile } from 'node:fs/promises'
-import { extname, join, resolve } from 'node:path'
+import { extname, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
-import { expect, test } from './fixtures'
+import { atRest, expect, test } from './fixtures'
 
-// The viewer and the compressor run in a small page of their own, built once for this file and
-// served under the stand-in's origin by request interception.
-const OUT = resolve('test-results/harness-media')
+// The viewer and the compressor run in a small page of their own, built in memory once per worker for
+// this file and served under the stand-in's origin by request interception.
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
+const files = new Map<string, string | Uint8Array>()
 
 test.beforeAll(async () => {
-  await build({
+  const out = await build({
     configFile: false,
     root: resolve('e2e/harness-media'),
     base: './',
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
+    build: { write: false, target: 'es2022' },
   })
+  for (const bundle of Array.isArray(out) ? out : [out]) {
+    if (!('output' in bundle)) continue
+    for (const f of bundle.output) files.set(f.fileName, f.type === 'chunk' ? f.code : f.source)
+  }
 })
 
 async function openHarness(page: Page): Promise<void> {
   await page.route('**/__harness/media/**', async (route) => {
     const rel = new URL(route.request().url()).pathname.replace(/^\/__harness\/media\/?/, '') || 'index.html'
-    const file = join(OUT, rel)
-    if (!file.startsWith(OUT)) return route.fulfill({ status: 404 })
-    try {
-      await route.fulfill({
-        body: await readFile(file),
-        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-      })
-    } catch {
-      await route.fulfill({ status: 404 })
-    }
+    const body = files.get(rel)
+    if (body === undefined) return route.fulfill({ status: 404 })
+    await route.fulfill({
+      body: typeof body === 'string' ? body : Buffer.from(body),
+      contentType: TYPES[extname(rel)] ?? 'application/octet-stream',
+    })
   })
   await page.goto('/__harness/media/index.html')
   await page.waitForFunction(
@@ -115,7 +114,7 @@ test('the media viewer closes on a drag down beyond 120 px and springs back belo
   await page.getByRole('button', { name: 'open viewer' }).click()
   await expect(viewer).toBeVisible()
   await drag(119)
-  await page.waitForTimeout(500)
+  await atRest(page)
   await expect(viewer).toBeVisible()
   await expect(page.getByTestId('closed')).toHaveText('0')
 

@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib'
-import { expect, shoot, test } from './fixtures'
+import { atRest, expect, shoot, test } from './fixtures'
 import { go, newWallet, signedIn } from './fixtures/session'
 
 interface Hooks {
@@ -229,7 +229,7 @@ test.describe('posts', () => {
       await s.login()
       await s.login()
     })
-    await page.waitForTimeout(500)
+    await atRest(page)
     await expect(page.getByRole('dialog').filter({ hasText: '加入社区前' })).toBeHidden()
     expect(
       await page.evaluate(

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { encodeFunctionData, type Hex, parseAbi } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
-import { compile, DEV_KEYS, type LocalEvm, MULTICALL3, startLocalEvm } from '../test/localEvm'
+import { compile, DEV_KEYS, type LocalEvm } from '../test/localEvm'
 import { expect, shoot, test } from './fixtures'
 
 // These screens are not about the community rules sheet that a new account's sign-in opens.
@@ -33,13 +33,8 @@ async function importTestPhrase(page: Page, field: 'btcAddress' | 'tronAddress')
   )
 }
 
-let node: LocalEvm
-
-test.beforeAll(async () => {
-  node = await startLocalEvm()
-  const mc = await node.deploy(compile('Multicall3.sol').Multicall3!)
-  await node.rpc('hardhat_setCode', [MULTICALL3, await node.rpc('eth_getCode', [mc, 'latest'])])
-  // The chain's listed USDT gets a test token's code, so the wallet holds a token beside its BNB.
+/** Gives this worker's node the chain's listed USDT as a test token and funds the wallet. */
+async function fundWallet(node: LocalEvm): Promise<void> {
   const token = await node.deploy(compile('TestToken.sol').TestToken!, [18, false])
   await node.rpc('hardhat_setCode', [USDT_BSC, await node.rpc('eth_getCode', [token, 'latest'])])
   const data = encodeFunctionData({
@@ -49,14 +44,16 @@ test.beforeAll(async () => {
   })
   await node.rpc('eth_sendTransaction', [{ from: FUNDER, to: USDT_BSC, data }])
   await node.rpc('hardhat_setBalance', [WALLET, `0x${(2n * 10n ** 18n).toString(16)}`])
-})
+}
 
-test.afterAll(async () => {
-  await node?.stop()
-})
-
-test('send BNB from the home screen and watch the balance change', async ({ page, request, standin: _ }) => {
+test('send BNB from the home screen and watch the balance change', async ({
+  page,
+  request,
+  standin: _,
+  evmNode: node,
+}) => {
   test.setTimeout(90_000)
+  await fundWallet(node)
   expect((await request.post('/__standin/evm', { data: { chainId: 56, url: node.url } })).ok()).toBe(true)
 
   await page.goto('/#/onboarding/import')

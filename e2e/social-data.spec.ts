@@ -34,14 +34,19 @@ test.describe('session data', () => {
     standin: _,
   }) => {
     const address = await signedIn(page, { socket: true })
-    const r = await page.request.post('/__standin/notify', {
-      data: { address, type: 'live', text: '主播小明 开播了：今晚聊聊行情', ref: 'live:r42' },
-    })
-    expect(r.ok()).toBe(true)
+    const goLive = async () => {
+      const r = await page.request.post('/__standin/notify', {
+        data: { address, type: 'live', text: '主播小明 开播了：今晚聊聊行情', ref: 'live:r42' },
+      })
+      expect(r.ok()).toBe(true)
+    }
+    await goLive()
     const banner = page.getByTestId('live-banner')
     await expect(banner).toBeVisible()
     await expect(banner).toContainText('去看直播')
     await shoot(page, 'live-banner')
+    // The banner stays a few seconds; a fresh notice restarts it, so the tap never races the screenshots.
+    await goLive()
     await banner.getByText('主播小明 开播了').click()
     await expect(banner).toBeHidden()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/room/r42')

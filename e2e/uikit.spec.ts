@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { atRest, expect, test } from './fixtures'
 
 declare global {
   interface Window {
@@ -90,7 +91,7 @@ test('the back event is consumed by the top sheet; only a dismissible one closes
   expect(await back()).toBe(true)
   await page.keyboard.press('Escape')
   await page.mouse.click(10, 10)
-  await page.waitForTimeout(300)
+  await atRest(page)
   await expect(sheet(page, '请稍候')).toBeVisible()
   expect(await page.evaluate(() => window.kit.closes.locked ?? 0)).toBe(0)
   await page.evaluate(() => window.kit.shut('locked'))
@@ -127,9 +128,16 @@ test('Escape closes a dismissible sheet; a tap closes it animated, the keyboard 
 
   await page.evaluate(() => window.kit.open('half'))
   await expect(sheet(page, '选择网络')).toBeVisible()
-  await page.waitForTimeout(400)
+  await atRest(page)
+  // Read in the tap's own task, once the sheet has handled it: an animated close has not ended yet.
+  const closedAtTap = page.evaluate(
+    () =>
+      new Promise<number>((r) =>
+        window.addEventListener('click', () => r(window.kit.closes.half ?? 0), { once: true }),
+      ),
+  )
   await page.getByRole('button', { name: '关闭', exact: true }).click()
-  expect(await page.evaluate(() => window.kit.closes.half ?? 0)).toBe(0)
+  expect(await closedAtTap).toBe(0)
   await expect.poll(() => page.evaluate(() => window.kit.closes.half ?? 0)).toBe(1)
 })
 

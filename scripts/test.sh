@@ -2,16 +2,24 @@
 # Every check in order; each step runs even when an earlier one failed, and the run fails if any did.
 set -uo pipefail
 cd "$(dirname "$0")/.."
+started=$EPOCHREALTIME
 bash scripts/setup.sh --browser || exit 1
 mkdir -p test-results
 rm -f test-results/unit.json test-results/e2e.json
+# One line per step, name, start, end (seconds) and outcome, for the summary's timings.
+steps=test-results/steps.tsv
+printf 'setup\t%s\t%s\tok\n' "$started" "$EPOCHREALTIME" >"$steps"
 
 failed=()
 step() {
-  local name=$1
+  local name=$1 t0=$EPOCHREALTIME outcome=ok
   shift
   echo "== $name"
-  if ! "$@"; then failed+=("$name"); fi
+  if ! "$@"; then
+    failed+=("$name")
+    outcome=failed
+  fi
+  printf '%s\t%s\t%s\t%s\n' "$name" "$t0" "$EPOCHREALTIME" "$outcome" >>"$steps"
 }
 
 step typecheck npm run -s typecheck
@@ -23,7 +31,9 @@ if [[ " ${failed[*]} " != *" build "* ]]; then
   step e2e npx playwright test
 else
   failed+=("e2e")
+  printf 'e2e\t%s\t%s\tskipped\n' "$EPOCHREALTIME" "$EPOCHREALTIME" >>"$steps"
 fi
+printf 'total\t%s\t%s\t%s\n' "$started" "$EPOCHREALTIME" "$([ ${#failed[@]} -gt 0 ] && echo failed || echo ok)" >>"$steps"
 
 node scripts/testSummary.mjs
 if [ ${#failed[@]} -gt 0 ]; then

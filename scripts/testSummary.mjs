@@ -1,4 +1,5 @@
-// Prints one plain line per test runner from their JSON reports: "unit: N passed, N failed".
+// Prints one plain line per test runner from their JSON reports ("unit: N passed, N failed"), then
+// the wall time of every step.
 import { existsSync, readFileSync } from 'node:fs'
 
 function read(path) {
@@ -23,3 +24,19 @@ const ef =
   (st.unexpected ?? 0) + (st.flaky ?? 0) + (e2e && (e2e.errors?.length ?? 0) > 0 && !st.unexpected ? 1 : 0)
 const es = st.skipped ?? 0
 console.log(`e2e: ${ep} passed, ${e2e ? ef : 1} failed${es ? `, ${es} skipped` : ''}`)
+
+// Then each step's wall time, from the lines scripts/test.sh wrote.
+const steps = existsSync('test-results/steps.tsv') ? readFileSync('test-results/steps.tsv', 'utf8') : ''
+const timed = steps.split('\n').filter((l) => l.split('\t').length >= 3)
+if (timed.length) console.log('time per step:')
+for (const line of timed) {
+  const [name, start, end, outcome] = line.split('\t')
+  // bash writes the fraction with the locale's decimal mark
+  const at = (v) => Number(String(v).replace(',', '.'))
+  const s = Math.max(0, at(end) - at(start))
+  const r = Math.round(s)
+  const shown = s >= 60 ? `${Math.floor(r / 60)} min ${r % 60} s` : `${s.toFixed(1)} s`
+  console.log(
+    `  ${name.padEnd(10)} ${shown.padStart(12)}${outcome && outcome !== 'ok' ? `  (${outcome})` : ''}`,
+  )
+}

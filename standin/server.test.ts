@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { signInToken } from './routes/signInToken'
 import { type Standin, startStandin } from './server'
@@ -86,9 +86,23 @@ describe('stand-in', () => {
     expect((await get('/api/health')).status).toBe(200)
 
     await control('/__standin/faults', { match: '/api/health', delayMs: 150, times: 1 })
-    const t0 = Date.now()
-    await get('/api/health')
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(140)
+    // The server's own clock is held, so the request waits until it is moved on.
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      let answered = false
+      const held = get('/api/health').then((r) => {
+        answered = true
+        return r
+      })
+      const turn = () => new Promise((r) => setImmediate(r))
+      while (s.faults.list().length) await turn()
+      for (let i = 0; i < 20; i++) await turn()
+      expect(answered).toBe(false)
+      vi.advanceTimersByTime(150)
+      expect((await held).status).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
 
     await control('/__standin/faults', { match: '/api/health', drop: true, times: 1 })
     await expect(get('/api/health')).rejects.toThrow()

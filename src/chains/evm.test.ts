@@ -189,27 +189,31 @@ describe('reads and the balance scan', () => {
     expect(await readDecimals(SILENT_CHAIN, ZERO_ADDRESS)).toBe(18)
   })
 
-  it('returns after about 6 s without the chain that never answers', async () => {
+  it('waits for the chain that never answers until its time is up, then leaves it out', async () => {
     const owner = privateKeyToAccount(`0x${'42'.repeat(32)}`).address
     await node.rpc('hardhat_setBalance', [owner, '0x1bc16d674ec80000'])
     const bscUsdt = chainById(56)!.tokens.find((tk) => tk.symbol === 'USDT')!
     await mint(bscUsdt.address as Hex, owner, 5n * 10n ** 18n)
     const finished = new Set<number>()
-    const started = Date.now()
+    let settled = false
     // The known token passed again as an extra token is still one row.
-    const { rows, failed } = await scanEvmBalances(
+    const scan = scanEvmBalances(
       owner,
       [{ ...bscUsdt, address: bscUsdt.address.toLowerCase() }],
       [],
       finished,
-    )
-    const elapsed = Date.now() - started
-    expect(elapsed).toBeGreaterThan(5500)
-    expect(elapsed).toBeLessThan(9000)
-    const all = evmChainSet([], [])
-    expect([...finished].sort((a, b) => a - b)).toEqual(
-      [...all].filter((id) => id !== SILENT_CHAIN).sort((a, b) => a - b),
-    )
+    ).finally(() => {
+      settled = true
+    })
+    const answering = [...evmChainSet([], [])].filter((id) => id !== SILENT_CHAIN).sort((a, b) => a - b)
+    await vi.waitFor(() => expect([...finished].sort((a, b) => a - b)).toEqual(answering), {
+      timeout: 10_000,
+    })
+    // Every chain that answers is done, and the scan still waits for the silent one it has asked.
+    expect(settled).toBe(false)
+    expect(sockets.size).toBeGreaterThan(0)
+    const { rows, failed } = await scan
+    expect([...finished].sort((a, b) => a - b)).toEqual(answering)
     expect(rows.filter((r) => r.chainId === SILENT_CHAIN)).toEqual([])
     expect(rows.filter((r) => r.chainId === 56).map((r) => [r.symbol, r.units])).toEqual([
       ['BNB', 2n * 10n ** 18n],

@@ -31,6 +31,7 @@ const control = async (path: string, body: unknown = {}) =>
       body: JSON.stringify(body),
     })
   ).json()
+const rpcLog = () => s.log.list('/api/rpc')
 const sentList = async () => (await (await fetch(`${s.url}/__standin/solana/sent`)).json()) as string[]
 const transfer = (payer = user.publicKey, blockhash = PublicKey.default.toBase58()) =>
   solanaV0Transaction(
@@ -120,14 +121,17 @@ describe('confirmSolanaTx', () => {
   it('starts counting again after an answered request', async () => {
     const conn = solanaConnection(rpc)
     const sig = await sentWithoutStatus()
+    const from = rpcLog().length
     await control('script', { statusFailures: 9 })
     // Nine failures, one answer (no status yet, height not past), then the height passes.
     const done = confirmSolanaTx(conn, sig, 1100, 5).catch((e: Error) => e)
-    const left = async () =>
-      ((await (await fetch(`${s.url}/__standin/solana/script`)).json()) as { statusFailures: number })
-        .statusFailures
-    await vi.waitFor(async () => expect(await left()).toBe(0))
-    await new Promise((r) => setTimeout(r, 60))
+    // The answer is a status request and the height request after it, both answered after the failures.
+    await vi.waitFor(() => {
+      const since = rpcLog().slice(from)
+      const lastFailure = since.findLastIndex((e) => e.status === 500)
+      expect(since.filter((e) => e.status === 500)).toHaveLength(9)
+      expect(since.slice(lastFailure + 1).filter((e) => e.status === 200).length).toBeGreaterThanOrEqual(2)
+    })
     await control('script', { statusFailures: 9, blockHeight: 1200 })
     const err = await done
     expect(err).toMatchObject({ name: 'TxFailedOnChain', message: '交易失败：交易已过期，没有上链' })
@@ -143,8 +147,10 @@ describe('confirmSolanaTx', () => {
   it('keeps polling while the height is not past the last valid one', async () => {
     const sig = await sentWithoutStatus()
     const settled = vi.fn()
+    const from = rpcLog().length
     confirmSolanaTx(solanaConnection(rpc), sig, 1500, 5).then(settled, settled)
-    await new Promise((r) => setTimeout(r, 150))
+    // Several rounds of a status and a height request, each answered, and still waiting.
+    await vi.waitFor(() => expect(rpcLog().length - from).toBeGreaterThanOrEqual(8))
     expect(settled).not.toHaveBeenCalled()
     await control('script', { blockHeight: 1600 })
     await vi.waitFor(() => expect(settled).toHaveBeenCalled())

@@ -1,4 +1,4 @@
-import { type MouseEvent, useRef } from 'react'
+import { type MouseEvent, useEffect, useRef } from 'react'
 import { Link } from 'react-router'
 import { tokenRoute } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
@@ -23,6 +23,13 @@ export function FreshPoolBadge() {
     if (timer.current) clearTimeout(timer.current)
     timer.current = null
   }
+  // A row that leaves the screen mid-press must not raise its toast afterwards.
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current)
+    },
+    [],
+  )
   const onClick = (e: MouseEvent) => {
     if (!pressed.current) return
     pressed.current = false

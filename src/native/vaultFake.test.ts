@@ -2,7 +2,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js'
 import type { Address } from 'viem'
 import { recoverAuthorizationAddress } from 'viem/utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { tronAddressOfKey } from '../chains/tronAddress'
 import { finishTronTransaction, localTronSigner } from '../chains/tronSign'
 import { buildTronTransfer } from '../chains/tronTx'
@@ -15,6 +15,9 @@ import { nativeEvmAccount } from '../wallet/nativeEvmAccount'
 import { solanaKeypairFromMnemonic } from '../wallet/solanaKey'
 import { localSolanaSigner, nativeSolanaSigner } from '../wallet/solanaSigner'
 import { createVaultFake } from './vaultFake'
+
+// Key derivation takes seconds per test on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 })
 
 const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
 const DELEGATE = '0x63c0c19a282a1B52b07dD5a65b58948A07DAE32B' as Address

@@ -16,9 +16,9 @@ const {
 const { setToken } = await import('./api')
 const { fakeService } = await import('./socialTestService')
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 5))
-}
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { interval: 5 })
+// One turn of the event loop: every promise the last step started has settled by then.
+const turn = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   localStorage.clear()
@@ -68,7 +68,7 @@ describe('push in the phone app', () => {
     expect(svc.calls).toEqual(['POST /api/push/unregister'])
     shell.emit('PushNotifications', 'registration', { value: 'dev-3' })
     await registerPush()
-    await new Promise((r) => setTimeout(r, 20))
+    await turn()
     expect(svc.calls).toEqual(['POST /api/push/unregister'])
     await enablePush()
     expect(svc.calls).toContain('POST /api/push/register')

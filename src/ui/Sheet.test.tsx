@@ -88,3 +88,40 @@ describe('Sheet without a native modal layer', () => {
     expect(document.activeElement?.textContent).toBe('设置')
   })
 })
+
+describe('the watchdog for a panel left out of view', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const rect = (left: number, width: number, height: number) =>
+    ({ left, right: left + width, top: 0, bottom: height, width, height, x: left, y: 0 }) as DOMRect
+  const panel = () => document.querySelector('[data-sheet-panel]') as HTMLElement
+
+  it.each([
+    ['closes a panel stuck beyond the right edge', rect(window.innerWidth + 10, 390, 844), 1],
+    ['keeps a panel that is in view', rect(0, 390, 844), 0],
+    ['keeps a panel that was never laid out', rect(0, 0, 0), 0],
+  ])('%s', (_, box, closes) => {
+    const { onClose } = openSheet()
+    vi.spyOn(panel(), 'getBoundingClientRect').mockReturnValue(box)
+    act(() => {
+      vi.advanceTimersByTime(2000)
+    })
+    expect(onClose).toHaveBeenCalledTimes(closes)
+  })
+
+  it('leaves no watchdog running once the sheet is unmounted', () => {
+    const { onClose } = openSheet()
+    const measure = vi
+      .spyOn(panel(), 'getBoundingClientRect')
+      .mockReturnValue(rect(window.innerWidth + 10, 390, 844))
+    cleanup()
+    vi.advanceTimersByTime(5000)
+    expect(measure).not.toHaveBeenCalled()
+    expect(onClose).not.toHaveBeenCalled()
+  })
+})

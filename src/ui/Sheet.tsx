@@ -62,12 +62,20 @@ function focusables(d: HTMLElement): HTMLElement[] {
 
 function offScreen(panel: HTMLElement, dialog: HTMLElement, half: boolean, kb: number): boolean {
   const r = panel.getBoundingClientRect()
+  // A panel that was never laid out has no place to judge; only a measured one can be out of view.
+  if (!r.width && !r.height) return false
   const w = window.innerWidth
   if (r.left >= w - 2 || r.right <= 2 || r.bottom <= 2) return true
   return half && r.top >= dialog.getBoundingClientRect().bottom - kb - 2
 }
 
 /** Keeps the focused field at least 12 px inside the sheet body. */
+// Plain assignment rather than scrollTo: it works on every engine, including ones without scrollTo.
+function scrollHome(d: HTMLElement): void {
+  d.scrollTop = 0
+  d.scrollLeft = 0
+}
+
 function keepFocusedVisible(body: HTMLElement): void {
   const el = document.activeElement
   if (!(el instanceof HTMLElement) || el === body || !body.contains(el)) return
@@ -153,7 +161,7 @@ export function Sheet(props: SheetProps) {
 
     // A focused field must scroll the body, never the dialog itself.
     listen(d, 'scroll', () => {
-      if (d.scrollTop || d.scrollLeft) d.scrollTo(0, 0)
+      if (d.scrollTop || d.scrollLeft) scrollHome(d)
     })
 
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
@@ -204,7 +212,7 @@ export function Sheet(props: SheetProps) {
     later(() => {
       if (!d.open || closing.current) return
       if (!offScreen(m.panel, d, latest.current.mode === 'half', kb)) return
-      d.scrollTo(0, 0)
+      scrollHome(d)
       if (!offScreen(m.panel, d, latest.current.mode === 'half', kb)) return
       closing.current = true
       latest.current.onClose()

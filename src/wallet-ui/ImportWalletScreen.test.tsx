@@ -7,6 +7,9 @@ import { encodeSolanaSecret, solanaKeypairFromMnemonic } from '../wallet/solanaK
 import { useWallet } from '../wallet/useWallet'
 import { ImportWalletScreen } from './ImportWalletScreen'
 
+// Key derivation takes seconds per test on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 })
+
 vi.mock('../social/api', () => ({ api: vi.fn(() => Promise.reject(new Error('offline'))) }))
 
 const ABOUT = `${'abandon '.repeat(11)}about`

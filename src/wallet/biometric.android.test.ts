@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 
+// Key derivation takes seconds per test on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 })
+
 const shell = await vi.hoisted(async () =>
   (await import('../native/fakeShell')).installFakeShell({
     platform: 'android',

@@ -3,6 +3,9 @@ import userEvent from '@testing-library/user-event'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DappConnection } from '../native/dappBrowser'
 
+// Its tests load the wallet store and the dapp module afresh: seconds each on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 })
+
 const plugin = vi.hoisted(() => ({
   open: vi.fn(async () => {}),
   listConnections: vi.fn(async () => ({ connections: [] as DappConnection[] })),

@@ -4,7 +4,7 @@ import { base58 } from '@scure/base'
 import { wordlist } from '@scure/bip39/wordlists/english.js'
 import * as bitcoin from 'bitcoinjs-lib'
 import { TronWeb } from 'tronweb'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { btcAddressOf, btcKeyFromMnemonic, btcWif } from '../chains/btcKeys'
 import { tronAddressOfKey } from '../chains/tronAddress'
 import { btcKeyFor, tronKeyFor, tronKeyFromMnemonic } from './chainKeys'
@@ -26,6 +26,9 @@ import {
   solanaKeypairFromSecret,
   solanaKeypairFromSeed,
 } from './solanaKey'
+
+// Key derivation takes seconds per test on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 })
 
 const ABANDON =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'

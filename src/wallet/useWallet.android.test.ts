@@ -7,6 +7,9 @@ import type { EvmAccount, SolanaSigner } from './signers'
 import { solanaKeypairFromMnemonic } from './solanaKey'
 import { openPage, seedSlots } from './useWalletTestPage'
 
+// Key derivation takes seconds per test on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 })
+
 const shell = await vi.hoisted(async () =>
   (await import('../native/fakeShell')).installFakeShell({
     platform: 'android',

@@ -7,6 +7,9 @@ import { EXPORT_TIMINGS_KEY } from './exportTiming'
 import type { DmCipher, EvmAccount, SolanaSigner } from './signers'
 import { openPage, seedSlots } from './useWalletTestPage'
 
+// Key derivation takes seconds per test on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 })
+
 const shell = await vi.hoisted(async () =>
   (await import('../native/fakeShell')).installFakeShell({ platform: 'ios' }),
 )
@@ -82,11 +85,14 @@ describe('wallet store on iOS', () => {
     expect(ed25519.verify(await pending, bytes, base58.decode(created.address))).toBe(true)
 
     expect(useWallet.getState().keysUnlocked).toBe(true)
+    const emitted = vi.spyOn(shell, 'emit')
+    const lockedEvents = () => emitted.mock.calls.filter(([p, e]) => p === 'Vault' && e === 'locked')
     shell.emit('Vault', 'locked')
     expect(useWallet.getState().keysUnlocked).toBe(false)
     await vi.waitFor(() => expect(shell.callsOf('Vault.lock')).toHaveLength(1))
     // The keyring's own locked event that follows must not lock again.
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(lockedEvents()).toHaveLength(2))
+    await new Promise((r) => setTimeout(r, 0))
     expect(shell.callsOf('Vault.lock')).toHaveLength(1)
   })
 

@@ -16,6 +16,9 @@ import { delegateGuardedAccount } from './useWalletKeys'
 import { dumpStorage, openPage, seedSlots } from './useWalletTestPage'
 import { sealVault } from './vault'
 
+// Key derivation takes seconds per test on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 })
+
 const checkImport = vi.hoisted(() => vi.fn(async () => {}))
 vi.mock('./pairRegistration', async (orig) => ({
   ...(await orig<typeof import('./pairRegistration')>()),

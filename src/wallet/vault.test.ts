@@ -18,6 +18,9 @@ import {
   VAULT_ITERATIONS,
 } from './vault'
 
+// Key derivation takes seconds per test on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 })
+
 const ABANDON =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'
 const PASSWORD = 'correct horse 电池'

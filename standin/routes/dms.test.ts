@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { type Standin, startStandin } from '../server'
 import { dmStore } from './dms'
@@ -29,10 +29,8 @@ async function open(token: string) {
   await new Promise((r) => ws.on('open', r))
   return { ws, frames }
 }
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10))
-  expect(check()).toBe(true)
-}
+const until = (check: () => boolean) =>
+  vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 10 })
 
 describe('stand-in direct messages', () => {
   it('relays envelopes with an echo carrying cid, stores no text, and refuses malformed envelopes', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { type Standin, startStandin } from '../server'
 import { addNotification } from './notifications'
@@ -32,7 +32,7 @@ describe('stand-in notifications', () => {
     wb.on('message', (d) => other.push(JSON.parse(String(d))))
     await Promise.all([wa, wb].map((w) => new Promise((r) => w.on('open', r))))
     for (let i = 0; i < 3; i++) addNotification(a.address, { type: 'like', text: `like ${i}` })
-    for (let i = 0; i < 100 && frames.length < 3; i++) await new Promise((r) => setTimeout(r, 10))
+    await vi.waitFor(() => expect(frames).toHaveLength(3), { timeout: 10_000, interval: 10 })
     expect(frames.map((f) => (f.n as { text: string }).text)).toEqual(['like 0', 'like 1', 'like 2'])
     expect(other).toEqual([])
     const first = await get(a.token, '/api/notifications?limit=2')

@@ -9,6 +9,9 @@ import { GroupGateSheet } from './GroupGateSheet'
 import type { GroupGate } from './groupTypes'
 import { layoutStub, mockApi } from './testApi'
 
+// Each test draws the sheet through several gate lookups: seconds on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 })
+
 const EVM = '0x1111111111111111111111111111111111111111'
 const SOL_COLLECTION = 'J1S9H3QjnRtBbbuD4HjPV6RpRhwuk4zKbxsnCHuTgh9w'
 

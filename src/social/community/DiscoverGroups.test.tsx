@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DiscoverGroups } from './DiscoverGroups'
@@ -52,13 +52,15 @@ describe('discover strip', () => {
     unmount()
     vi.restoreAllMocks()
     layoutStub()
-    mockApi(() => groups(1))
+    const calls = mockApi(() => groups(1))
     const { container } = render(
       <MemoryRouter>
         <DiscoverGroups joined={[{ id: 'g0' }]} />
       </MemoryRouter>,
     )
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
+    // The answer has been read and drawn once the event loop has turned.
+    await act(() => new Promise((r) => setTimeout(r, 0)))
     expect(container.innerHTML).toBe('')
   })
 })

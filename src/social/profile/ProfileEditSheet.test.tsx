@@ -54,7 +54,8 @@ describe('ProfileEditSheet', () => {
     fireEvent.click(screen.getByText('保存'))
     await waitFor(() => expect(onClose).toHaveBeenCalled())
     expect(updateProfile).toHaveBeenCalledWith({ nickname: '', bio: '嗨' })
-    expect(api).not.toHaveBeenCalled()
+    // Only the profile's own writes count; the staff-badge batch may ask at any moment.
+    expect(api.mock.calls.map(([path]) => path).filter((path) => path.startsWith('/api/me/'))).toEqual([])
     expect(refreshMe).toHaveBeenCalled()
     expect(toasts()).toEqual(['success:已保存'])
   })
