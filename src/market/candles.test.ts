@@ -67,7 +67,8 @@ afterEach(() => {
 })
 
 describe('full chart', () => {
-  it.each([
+  type Case = [string, CandleSource[], Partial<Record<keyof typeof routes, Handler>>, string, string[]]
+  it.each<Case>([
     ['the service answers first', ['server', 'geckoterminal'], { server: serverOk }, 'svc', ['server']],
     [
       'the service has none, GeckoTerminal does',
@@ -84,14 +85,14 @@ describe('full chart', () => {
       ['gecko', 'server'],
     ],
     [
-      'an unsupported pool wins over a later failure',
+      'an unsupported answer stands when later sources have none',
       ['geckoterminal', 'dexpaprika'],
       { gecko: () => geckoOk('0xother') },
       'GeckoTerminal',
       ['gecko', 'paprika'],
     ],
-  ] as const)('%s', async (_n, full, patch, source, asked) => {
-    const { loadChartCandles } = await setup([], [...full])
+  ])('%s', async (_n, full, patch, source, asked) => {
+    const { loadChartCandles } = await setup([], full)
     Object.assign(routes, patch)
     const s = await loadChartCandles(req())
     expect(s.source).toBe(source)
