@@ -87,7 +87,8 @@ describe('mergeFeedSources', () => {
     for (const feed of ['market', 'hot', 'new', 'stocks'] as const) {
       const sort = feedSorter(feed)
       const runs = [list(40), list(40), list(40)]
-      const prev = list(30)
+      // the previous list shares some record objects with a source, as cached lists do
+      const prev = [...list(20), ...(runs[0] as MarketToken[]).slice(0, 10)]
       const naive = ((l: MarketToken[]) => sort(l)) as FeedSort
       const got: MarketToken[][] = []
       const want: MarketToken[][] = []

@@ -31,43 +31,56 @@ export function feedSort(
 
 const keyOf = (t: MarketToken) => marketTokenKey(t.chain, t.address)
 
+/** A token with its identity, worked out once per load rather than at every comparison. */
+interface Keyed {
+  t: MarketToken
+  k: string
+}
+const keyed = (list: readonly MarketToken[]): Keyed[] => list.map((t) => ({ t, k: keyOf(t) }))
+
 /** The first record of every identity over the runs, in run order. */
-function winners(runs: readonly (readonly MarketToken[])[]): Map<string, MarketToken> {
+function winners(runs: readonly (readonly Keyed[])[]): Map<string, MarketToken> {
   const won = new Map<string, MarketToken>()
-  for (const run of runs) for (const t of run) if (!won.has(keyOf(t))) won.set(keyOf(t), t)
+  for (const run of runs) for (const e of run) if (!won.has(e.k)) won.set(e.k, e.t)
   return won
 }
 
 /**
- * Merges runs that are each already sorted. On equal keys the earlier run goes first, which is
- * where a stable sort of the runs laid end to end would put it.
+ * Merges runs that are each already sorted, keeping only each identity's winning record. On equal
+ * keys the earlier run goes first, which is where a stable sort of the runs laid end to end puts it.
  */
 function mergeSorted(
-  sorted: readonly (readonly MarketToken[])[],
+  runs: readonly (readonly Keyed[])[],
   compare: (a: MarketToken, b: MarketToken) => number,
   won: Map<string, MarketToken>,
 ): MarketToken[] {
-  const at = sorted.map(() => 0)
+  const at = runs.map(() => 0)
+  const valid = (e: Keyed) => won.get(e.k) === e.t
+  // Records that lost their identity to another run, or were already taken, are passed over.
+  const advance = (r: number): Keyed | undefined => {
+    const run = runs[r] as readonly Keyed[]
+    let i = at[r] as number
+    while (i < run.length && !valid(run[i] as Keyed)) i++
+    at[r] = i
+    return run[i]
+  }
+  const heads = runs.map((_, r) => advance(r))
   const out: MarketToken[] = []
   for (;;) {
     let best = -1
-    for (let r = 0; r < sorted.length; r++) {
-      const run = sorted[r] as readonly MarketToken[]
-      let i = at[r] as number
-      // Records that lost their identity to an earlier run are skipped here.
-      while (i < run.length && won.get(keyOf(run[i] as MarketToken)) !== run[i]) i++
-      at[r] = i
-      if (i >= run.length) continue
-      if (best < 0 || compare(run[i] as MarketToken, sorted[best]?.[at[best] as number] as MarketToken) < 0)
-        best = r
+    for (let r = 0; r < heads.length; r++) {
+      const e = heads[r]
+      if (e && (best < 0 || compare(e.t, (heads[best] as Keyed).t) < 0)) best = r
     }
     if (best < 0) return out
-    const run = sorted[best] as readonly MarketToken[]
-    const i = at[best] as number
-    const t = run[i] as MarketToken
-    out.push(t)
-    won.delete(keyOf(t))
-    at[best] = i + 1
+    const e = heads[best] as Keyed
+    // The same record object can sit in two runs; the copy that comes second is stale by now.
+    if (valid(e)) {
+      out.push(e.t)
+      won.delete(e.k)
+    }
+    at[best] = (at[best] as number) + 1
+    heads[best] = advance(best)
   }
 }
 
@@ -94,24 +107,27 @@ export function mergeFeedSources(
     return Promise.resolve(report({ list: [], pending: [], done: true, failed: false, partialFailed: false }))
 
   const incremental = sort.compare !== undefined
-  const slots: (MarketToken[] | undefined)[] = sources.map(() => undefined)
-  const sortedSlots: (MarketToken[] | undefined)[] = sources.map(() => undefined)
+  const slots: (Keyed[] | undefined)[] = sources.map(() => undefined)
+  const sortedSlots: (Keyed[] | undefined)[] = sources.map(() => undefined)
   const pendingSlots: (readonly string[] | undefined)[] = sources.map(() => undefined)
-  const sortRun = (run: readonly MarketToken[]) =>
-    (sort.keep ? run.filter(sort.keep) : run.slice()).sort(sort.compare)
-  const prevSorted = incremental && previous.length ? sortRun(previous) : []
+  const keep = sort.keep
+  const compare = sort.compare as (a: MarketToken, b: MarketToken) => number
+  const sortRun = (run: readonly Keyed[]) =>
+    (keep ? run.filter((e) => keep(e.t)) : run.slice()).sort((a, b) => compare(a.t, b.t))
+  const prevKeyed = keyed(previous)
+  const prevSorted = incremental ? sortRun(prevKeyed) : []
   let settled = 0
   let failures = 0
 
   const build = (): FeedUpdate => {
     const done = settled === sources.length
-    const runs = slots.filter((s): s is MarketToken[] => s !== undefined)
-    if (!done) runs.push(previous as MarketToken[])
+    const runs = slots.filter((s): s is Keyed[] => s !== undefined)
+    if (!done) runs.push(prevKeyed)
     let list: MarketToken[]
     if (incremental) {
-      const sorted = sortedSlots.filter((s): s is MarketToken[] => s !== undefined)
+      const sorted = sortedSlots.filter((s): s is Keyed[] => s !== undefined)
       if (!done) sorted.push(prevSorted)
-      list = mergeSorted(sorted, sort.compare as (a: MarketToken, b: MarketToken) => number, winners(runs))
+      list = mergeSorted(sorted, compare, winners(runs))
     } else {
       list = sort([...winners(runs).values()])
     }
@@ -124,7 +140,7 @@ export function mergeFeedSources(
       Promise.resolve(source)
         .then(
           (r: DiscoverListResult) => {
-            const list = Array.isArray(r?.list) ? r.list : []
+            const list = keyed(Array.isArray(r?.list) ? r.list : [])
             slots[i] = list
             if (incremental) sortedSlots[i] = sortRun(list)
             pendingSlots[i] = Array.isArray(r?.pending) ? r.pending : []
