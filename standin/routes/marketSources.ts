@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 
-// The service's discover pool lists and its candle family. Answers come from fixtures; slow,
+// The service's discover pool lists, its candle family and the app's stock list. Answers come from fixtures; slow,
 // 429 and 5xx answers come from the shared fault switches. /__standin/market-sources sets the
 // states a test needs beyond that: networks still building, candles switched off, readiness.
 
@@ -13,6 +13,7 @@ const DIR = join(fileURLToPath(new URL('.', import.meta.url)), '..', 'fixtures',
 const load = <T>(name: string): T => JSON.parse(readFileSync(join(DIR, name), 'utf8')) as T
 
 const POOLS = load<Record<'trending' | 'new', PoolRows>>('service-pools.json')
+const XSTOCKS = load<unknown>('xstocks.json')
 const CANDLE_CONFIG = load<{ v: number; app: unknown; server: { ready: boolean } }>('candles-config.json')
 const INTERVAL_SEC: Record<string, number> = { '15m': 900, '1h': 3600, '4h': 14_400, '1d': 86_400 }
 const NETWORK = /^[a-z0-9_-]{1,40}$/
@@ -89,6 +90,9 @@ export function registerMarketSources({ router, onReset }: Family): void {
     if (!NETWORK.test(network)) throw new HttpError(400, 'bad network')
     return { list: POOLS[kind][network] ?? [] }
   })
+
+  // The app ships its own stock list; the stand-in's names mints that its Jupiter prices.
+  router.get('/xstocks.json', () => XSTOCKS)
 
   router.get('/api/candles/config', () => ({ ...CANDLE_CONFIG, server: { ready: state.serverReady } }))
 
