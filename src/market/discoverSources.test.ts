@@ -162,7 +162,10 @@ describe('Jupiter, GeckoTerminal and service pools', () => {
     }
     routes.push([
       /\/api\/market\/pools\/all$/,
-      () => ({ lists: { bsc: [row, { ...row, chain: 'nowhere' }] }, pending: ['base', 'zz'] }),
+      () => ({
+        lists: { bsc: [row, { ...row, chain: 'nowhere' }, { ...row, address: '0xa/../b' }] },
+        pending: ['base', 'zz'],
+      }),
     ])
     let { allServicePools } = await load()
     expect(await allServicePools('trending')).toMatchObject({

@@ -62,6 +62,8 @@ export interface XStockEntry {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+/** Token addresses go into image and page addresses, so only plain letters and digits pass. */
+const plainAddress = (v: unknown): v is string => typeof v === 'string' && /^[0-9A-Za-z]{1,100}$/.test(v)
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 function parseTime(v: unknown): number | undefined {
@@ -116,7 +118,7 @@ export function tokenFromJupiter(j: JupiterToken, extraLogo?: string): MarketTok
 }
 
 const jupiterTokens = (v: unknown): JupiterToken[] =>
-  asList(v).filter((x): x is JupiterToken => isRecord(x) && typeof x.id === 'string' && x.id !== '')
+  asList(v).filter((x): x is JupiterToken => isRecord(x) && plainAddress(x.id))
 
 export async function fetchJupiterTrending(): Promise<MarketToken[]> {
   const list = jupiterTokens(await jupiter('/tokens/v2/toptrending/24h?limit=100'))
@@ -243,7 +245,7 @@ export async function geckoPools(network: string, kind: GeckoPoolKind, page = 1)
     const base = included.get(pool.relationships?.base_token?.data?.id ?? '')
     const address = text(base?.attributes?.address)
     const price = num(a.base_token_price_usd)
-    if (!base || !address || price === undefined || price <= 0) continue
+    if (!base || !plainAddress(address) || price === undefined || price <= 0) continue
     const change = isRecord(a.price_change_percentage) ? a.price_change_percentage : {}
     const volume = isRecord(a.volume_usd) ? a.volume_usd : {}
     const tx = isRecord(a.transactions) && isRecord(a.transactions.h24) ? a.transactions.h24 : {}
@@ -287,7 +289,7 @@ export function geckoMajorPools(kind: GeckoPoolKind): Promise<MarketToken[]> {
 export function poolsToTokens(rows: unknown): MarketToken[] {
   const out: MarketToken[] = []
   for (const row of asList(rows)) {
-    if (!isRecord(row) || typeof row.chain !== 'string' || typeof row.address !== 'string') continue
+    if (!isRecord(row) || typeof row.chain !== 'string' || !plainAddress(row.address)) continue
     const chain = chainByDexKey(row.chain)
     if (!chain) continue
     const token = { ...row } as unknown as MarketToken
