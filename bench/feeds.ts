@@ -1,6 +1,6 @@
 // A feed load of three sources of 300 tokens each over a previous list of 300: the merge that sorts
-// each source once and merges the sorted runs, against a naive merge that de-duplicates and
-// re-sorts everything at every update. Both report the same three updates; prints p50 and p95 per
+// only the source that arrived and merges it into the shown list, against a naive merge that
+// de-duplicates and re-sorts everything at every update. Both report the same three updates; prints p50 and p95 per
 // load in ms and the ratio of the medians.
 import { feedSorter } from '../src/market/discoverFeeds'
 import { type FeedSort, mergeFeedSources } from '../src/market/feedMerge'
@@ -74,6 +74,6 @@ console.log(
   `feed merge, ${SOURCES}×${PER_SOURCE} tokens over ${PER_SOURCE} shown, ${RUNS} loads of 3 updates`,
 )
 console.log(`                      p50 ms   p95 ms`)
-console.log(`sorted-run merge   ${f(own.p50)} ${f(own.p95)}`)
+console.log(`merge update       ${f(own.p50)} ${f(own.p95)}`)
 console.log(`naive re-sort      ${f(base.p50)} ${f(base.p95)}`)
 console.log(`median ratio (naive / ours): ${(base.p50 / own.p50).toFixed(2)}`)

@@ -2,8 +2,9 @@ import type { DiscoverListResult, DiscoverListSource } from './discoverSources'
 import { type MarketToken, marketTokenKey } from './marketToken'
 
 /**
- * A feed's order. `keep` and `compare` describe it piece by piece so a merge update can sort each
- * source once and then merge the sorted runs; a plain function is applied to the whole list.
+ * A feed's order. `keep` and `compare` describe it piece by piece so a merge update only sorts the
+ * source that arrived and merges it into the list shown; a plain function is applied to the whole
+ * list at every update.
  */
 export type FeedSort = ((list: MarketToken[]) => MarketToken[]) & {
   keep?: (t: MarketToken) => boolean
@@ -31,57 +32,70 @@ export function feedSort(
 
 const keyOf = (t: MarketToken) => marketTokenKey(t.chain, t.address)
 
-/** A token with its identity, worked out once per load rather than at every comparison. */
-interface Keyed {
+/** One record in a load: `rank` is its place in the slots laid end to end, the previous list last. */
+interface Entry {
   t: MarketToken
   k: string
-}
-const keyed = (list: readonly MarketToken[]): Keyed[] => list.map((t) => ({ t, k: keyOf(t) }))
-
-/** The first record of every identity over the runs, in run order. */
-function winners(runs: readonly (readonly Keyed[])[]): Map<string, MarketToken> {
-  const won = new Map<string, MarketToken>()
-  for (const run of runs) for (const e of run) if (!won.has(e.k)) won.set(e.k, e.t)
-  return won
+  rank: number
+  lost: boolean
 }
 
-/**
- * Merges runs that are each already sorted, keeping only each identity's winning record. On equal
- * keys the earlier run goes first, which is where a stable sort of the runs laid end to end puts it.
- */
-function mergeSorted(
-  runs: readonly (readonly Keyed[])[],
+/** The shown list kept sorted across updates: each arriving source is sorted once and merged in. */
+function sortedMerger(
+  keep: ((t: MarketToken) => boolean) | undefined,
   compare: (a: MarketToken, b: MarketToken) => number,
-  won: Map<string, MarketToken>,
-): MarketToken[] {
-  const at = runs.map(() => 0)
-  const valid = (e: Keyed) => won.get(e.k) === e.t
-  // Records that lost their identity to another run, or were already taken, are passed over.
-  const advance = (r: number): Keyed | undefined => {
-    const run = runs[r] as readonly Keyed[]
-    let i = at[r] as number
-    while (i < run.length && !valid(run[i] as Keyed)) i++
-    at[r] = i
-    return run[i]
+) {
+  const byRank = (a: Entry, b: Entry) => compare(a.t, b.t) || a.rank - b.rank
+  const winner = new Map<string, Entry>()
+  let shown: Entry[] = []
+
+  return {
+    /** Adds a run at its slot; records of an identity that an earlier place holds are dropped. */
+    add(list: readonly MarketToken[], slot: number): void {
+      const fresh: Entry[] = []
+      let dropped = false
+      list.forEach((t, pos) => {
+        const e: Entry = { t, k: keyOf(t), rank: slot * 1_000_000 + pos, lost: false }
+        const cur = winner.get(e.k)
+        if (cur && cur.rank < e.rank) return
+        if (cur) {
+          cur.lost = true
+          dropped = true
+        }
+        winner.set(e.k, e)
+        if (!keep || keep(t)) fresh.push(e)
+      })
+      fresh.sort(byRank)
+      const base = dropped ? shown.filter((e) => !e.lost) : shown
+      const out: Entry[] = []
+      let i = 0
+      let j = 0
+      while (i < base.length && j < fresh.length)
+        out.push(
+          byRank(base[i] as Entry, fresh[j] as Entry) <= 0 ? (base[i++] as Entry) : (fresh[j++] as Entry),
+        )
+      while (i < base.length) out.push(base[i++] as Entry)
+      while (j < fresh.length) out.push(fresh[j++] as Entry)
+      shown = out
+    },
+    /** Drops what only the previous list still held. */
+    dropFrom(slot: number): void {
+      const edge = slot * 1_000_000
+      shown = shown.filter((e) => e.rank < edge)
+    },
+    list: (): MarketToken[] => shown.map((e) => e.t),
   }
-  const heads = runs.map((_, r) => advance(r))
-  const out: MarketToken[] = []
-  for (;;) {
-    let best = -1
-    for (let r = 0; r < heads.length; r++) {
-      const e = heads[r]
-      if (e && (best < 0 || compare(e.t, (heads[best] as Keyed).t) < 0)) best = r
+}
+
+/** The first record of every identity over the lists, in list order. */
+function firstOfEach(lists: readonly (readonly MarketToken[])[]): MarketToken[] {
+  const won = new Map<string, MarketToken>()
+  for (const list of lists)
+    for (const t of list) {
+      const k = keyOf(t)
+      if (!won.has(k)) won.set(k, t)
     }
-    if (best < 0) return out
-    const e = heads[best] as Keyed
-    // The same record object can sit in two runs; the copy that comes second is stale by now.
-    if (valid(e)) {
-      out.push(e.t)
-      won.delete(e.k)
-    }
-    at[best] = (at[best] as number) + 1
-    heads[best] = advance(best)
-  }
+  return [...won.values()]
 }
 
 /**
@@ -106,30 +120,24 @@ export function mergeFeedSources(
   if (!sources.length)
     return Promise.resolve(report({ list: [], pending: [], done: true, failed: false, partialFailed: false }))
 
-  const incremental = sort.compare !== undefined
-  const slots: (Keyed[] | undefined)[] = sources.map(() => undefined)
-  const sortedSlots: (Keyed[] | undefined)[] = sources.map(() => undefined)
+  const merger = sort.compare ? sortedMerger(sort.keep, sort.compare) : undefined
+  const prevSlot = sources.length
+  merger?.add(previous, prevSlot)
+  const slots: (readonly MarketToken[] | undefined)[] = sources.map(() => undefined)
   const pendingSlots: (readonly string[] | undefined)[] = sources.map(() => undefined)
-  const keep = sort.keep
-  const compare = sort.compare as (a: MarketToken, b: MarketToken) => number
-  const sortRun = (run: readonly Keyed[]) =>
-    (keep ? run.filter((e) => keep(e.t)) : run.slice()).sort((a, b) => compare(a.t, b.t))
-  const prevKeyed = keyed(previous)
-  const prevSorted = incremental ? sortRun(prevKeyed) : []
   let settled = 0
   let failures = 0
 
   const build = (): FeedUpdate => {
     const done = settled === sources.length
-    const runs = slots.filter((s): s is Keyed[] => s !== undefined)
-    if (!done) runs.push(prevKeyed)
     let list: MarketToken[]
-    if (incremental) {
-      const sorted = sortedSlots.filter((s): s is Keyed[] => s !== undefined)
-      if (!done) sorted.push(prevSorted)
-      list = mergeSorted(sorted, compare, winners(runs))
+    if (merger) {
+      if (done) merger.dropFrom(prevSlot)
+      list = merger.list()
     } else {
-      list = sort([...winners(runs).values()])
+      const lists = slots.filter((s): s is readonly MarketToken[] => s !== undefined)
+      if (!done) lists.push(previous)
+      list = sort(firstOfEach(lists))
     }
     const pending = [...new Set(pendingSlots.flatMap((p) => p ?? []))]
     return { list, pending, done, failed: done && failures === sources.length, partialFailed: failures > 0 }
@@ -140,9 +148,9 @@ export function mergeFeedSources(
       Promise.resolve(source)
         .then(
           (r: DiscoverListResult) => {
-            const list = keyed(Array.isArray(r?.list) ? r.list : [])
-            slots[i] = list
-            if (incremental) sortedSlots[i] = sortRun(list)
+            const list = Array.isArray(r?.list) ? r.list : []
+            if (merger) merger.add(list, i)
+            else slots[i] = list
             pendingSlots[i] = Array.isArray(r?.pending) ? r.pending : []
           },
           () => {
