@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { MarketToken } from './marketToken'
 import { ShowMore } from './ShowMore'
 import { TokenRow } from './TokenRow'
@@ -90,5 +90,27 @@ describe('ShowMore', () => {
       <ShowMore items={Array.from({ length: n })}>{(shown) => <output>{shown.length}</output>}</ShowMore>,
     )
     expect(screen.queryByRole('button')).toBeNull()
+  })
+})
+
+describe('TokenRow press', () => {
+  it("a tap prefetches the pair's candles from the service on release", async () => {
+    const asked: string[] = []
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url)
+      return new Response('{}', { status: 200 })
+    })
+    try {
+      const c = row({ pairAddress: '0x00000000000000000000000000000000000000bb' })
+      const link = c.querySelector('a') as HTMLElement
+      fireEvent.pointerDown(link, { clientX: 5, clientY: 5 })
+      fireEvent.pointerUp(link, { clientX: 5, clientY: 5 })
+      await vi.waitFor(() => expect(asked.some((u) => u.includes('/api/candles?'))).toBe(true))
+      const url = new URL(asked.find((u) => u.includes('/api/candles?')) as string, 'https://x.test')
+      expect(url.searchParams.get('prefetch')).toBe('1')
+      expect(url.searchParams.get('pair')).toBe('0x00000000000000000000000000000000000000bb')
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -7,6 +7,7 @@ import { formatPrice } from '../ui/format'
 import { toast } from '../ui/toast'
 import { ChangeText } from './ChangeText'
 import type { MarketToken } from './marketToken'
+import { pressPrefetchHandlers } from './pressPrefetch'
 import { TokenLogo } from './TokenLogo'
 import './tokenRow.css'
 
@@ -72,9 +73,8 @@ export function TokenRow({ token, rank, metric = 'marketCap' }: TokenRowProps) {
   const figure = metric === 'volume' ? token.volume24h : (token.marketCap ?? token.fdv)
   const metricLabel = metric === 'volume' ? t('成交||volume') : t('市值')
   const showLiquidity = valid && token.change24h == null && !!token.liquidityUsd
-  // Placeholder: the candle prefetch on a held press lands with the candle cache.
   return (
-    <Link to={tokenPath(token)} className="token-row">
+    <Link to={tokenPath(token)} className="token-row" {...pressPrefetchHandlers(token)}>
       {rank != null && <span className="token-row-rank">{rank}</span>}
       <TokenLogo
         src={token.logo}

@@ -4,6 +4,7 @@ import { isNativeAddress } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import { ChangeText } from '../market/ChangeText'
+import { pressPrefetchHandlers } from '../market/pressPrefetch'
 import { TokenLogo } from '../market/TokenLogo'
 import { formatAmount } from '../ui/format'
 import { compactTotalText } from './dayPnlText'
@@ -22,9 +23,13 @@ function holdingPath(h: Holding): string {
 export function HoldingRow({ h, hidden }: { h: Holding; hidden: boolean }) {
   const chain = chainById(h.chainId)
   const priced = h.priceUsd > 0
-  // Placeholder: the press prefetch of candles lands with the candle cache.
+  const dexKey = chain?.dexKey ?? (h.chainId === SOLANA_CHAIN_ID ? 'solana' : '')
   return (
-    <Link to={holdingPath(h)} className="token-row holding-row">
+    <Link
+      to={holdingPath(h)}
+      className="token-row holding-row"
+      {...pressPrefetchHandlers({ chain: dexKey, address: h.mint })}
+    >
       <TokenLogo
         src={h.logo}
         symbol={h.symbol}

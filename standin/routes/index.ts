@@ -10,6 +10,7 @@ import { registerFriends } from './friends'
 import { registerGroups } from './groups'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
+import { registerMarketSources } from './marketSources'
 import { registerNotifications } from './notifications'
 import { registerPeople } from './people'
 import { registerPortfolio } from './portfolio'
@@ -30,6 +31,7 @@ export function registerFamilies(f: Family): void {
   registerFriends(f)
   registerPosts(f)
   registerMarket(f)
+  registerMarketSources(f)
   registerBitcoin(f)
   registerSolanaRpc(f)
   registerEvmRpc(f)

@@ -18,4 +18,9 @@ export const market: Record<string, string> = {
   官方: 'Official',
   非官方: 'Unofficial',
   '流动性 {v}': 'Liquidity {v}',
+  // Discover lists and candles.
+  行情暂时无法加载: "Couldn't load prices",
+  'xStocks 行情暂时无法加载': "Couldn't load xStocks prices",
+  '行情刷新太频繁，请稍后再试': 'Prices are refreshing too often. Try again later',
+  '行情暂时无法加载，请稍后再试': "Couldn't load prices. Try again later",
 }
