@@ -1,6 +1,6 @@
 import { type ConvKind, LocalChat, localChat } from '../chat/chatArchive'
 import { isLocalMessageId } from '../chat/messageList'
-import { api } from './api'
+import { api } from '../lib/api'
 import type { DmMessage, SocialProfile, SocialState } from './useSocialTypes'
 
 // The session store's side of the on-device archive: what goes in (device mode only), what is read

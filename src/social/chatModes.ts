@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import { api } from './api'
+import { api } from '../lib/api'
 import type { ChatArchive } from './chatArchiving'
 import { dropCleared } from './chatArchiving'
 import {

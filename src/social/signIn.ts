@@ -1,8 +1,8 @@
 import { base58 } from '@scure/base'
 import { webHosts } from '../app/config'
 import { t } from '../i18n/t'
+import { api } from '../lib/api'
 import { guardSignText, WALLET_LINK_TITLE } from '../wallet/signingGuard'
-import { api } from './api'
 
 // Sign-in by wallet signature: the Solana key signs the service's text; when the EVM key is at hand
 // it also signs a text that ties the EVM address to the same account.

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket } from 'ws'
 import { signInToken } from '../../standin/routes/signInToken'
 import { type Standin, startStandin } from '../../standin/server'
-import { setToken } from './api'
+import { setToken } from '../lib/api'
 import {
   reconnectDelay,
   type SocialFrame,

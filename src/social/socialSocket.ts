@@ -1,5 +1,5 @@
 import { apiBase } from '../app/config'
-import { getToken } from './api'
+import { getToken } from '../lib/api'
 
 // The one reconnecting socket of a service session: JSON frames by `type`, a listener set, and the
 // chat rooms to join again after every reconnect.

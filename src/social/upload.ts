@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import { api, errorText, getToken, parseAnswer, reportRefusedToken, SOCIAL_API } from './api'
+import { api, errorText, getToken, parseAnswer, reportRefusedToken, SOCIAL_API } from '../lib/api'
 
 export interface UploadAnswer {
   url: string

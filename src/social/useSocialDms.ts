@@ -7,9 +7,9 @@ import {
   removeMessages,
   replaceLocalMessageId,
 } from '../chat/messageList'
+import { api } from '../lib/api'
 import { seg } from '../lib/seg'
 import { useWallet } from '../wallet/useWallet'
-import { api } from './api'
 import { type ChatArchive, dropCleared } from './chatArchiving'
 import { isDmScreenOpen } from './dmScreen'
 import { categoryHaptic } from './notifyHaptics'

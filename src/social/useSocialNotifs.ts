@@ -1,4 +1,4 @@
-import { api } from './api'
+import { api } from '../lib/api'
 import { isDmScreenOpen } from './dmScreen'
 import { showLiveBanner } from './liveBannerStore'
 import { categoryHaptic, hapticCategoryOf } from './notifyHaptics'

@@ -1,5 +1,5 @@
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../chains/chainIds'
-import { api } from '../social/api'
+import { api } from '../lib/api'
 import { oneclickChain, oneclickChainById } from './oneclickChains'
 
 export interface OneclickToken {

@@ -5,7 +5,7 @@ import { fnv1a, identiconCells, identiconHue } from './identicon'
 import { glowBlur, glowRing, glowRingWidth } from './staffGlow'
 
 const apiMock = vi.hoisted(() => ({ calls: [] as string[], answer: (_path: string): unknown => ({}) }))
-vi.mock('../social/api', () => ({
+vi.mock('../lib/api', () => ({
   api: vi.fn(async (path: string) => {
     apiMock.calls.push(path)
     return apiMock.answer(path)

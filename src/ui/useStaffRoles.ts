@@ -1,5 +1,5 @@
 import { create } from 'zustand'
-import { api } from '../social/api'
+import { api } from '../lib/api'
 
 export type StaffRole = 'admin' | 'support'
 

@@ -7,7 +7,7 @@ import { encodeSolanaSecret, solanaKeypairFromMnemonic } from '../wallet/solanaK
 import { useWallet } from '../wallet/useWallet'
 import { ImportWalletScreen } from './ImportWalletScreen'
 
-vi.mock('../social/api', () => ({ api: vi.fn(() => Promise.reject(new Error('offline'))) }))
+vi.mock('../lib/api', () => ({ api: vi.fn(() => Promise.reject(new Error('offline'))) }))
 
 const ABOUT = `${'abandon '.repeat(11)}about`
 const OTHER = 'legal winner thank year wave sausage worth useful legal winner thank yellow'

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { api } from '../social/api'
+import { api } from '../lib/api'
 
 export interface HomeNotice {
   id: string | number

@@ -1,6 +1,6 @@
 import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
-import { api } from '../social/api'
+import { api } from '../lib/api'
 import { walletLinkMessage } from '../social/signIn'
 import type { PairOrigin } from './crossDerive'
 import { loadEvmKey } from './loadEvmKey'

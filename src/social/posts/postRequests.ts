@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
+import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
 import { type CursorPage, feedCursor } from '../../ui/useCursorList'
-import { api } from '../api'
 import { runGuarded } from '../useSocialHelpers'
 import { normalisePost, postsOf } from './normalisePost'
 import type { SocialPost } from './socialPost'

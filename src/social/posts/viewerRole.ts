@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
 import { create } from 'zustand'
-import { api } from '../api'
+import { api } from '../../lib/api'
 import { useSocial } from '../useSocial'
 
 // The signed-in user's own staff role, asked once per signed-in address.

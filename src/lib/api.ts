@@ -1,6 +1,6 @@
 import { apiBase } from '../app/config'
 import { t } from '../i18n/t'
-import { localizeError } from './notices'
+import { localizeError } from '../social/notices'
 
 // The one way the app speaks to the service's REST API: adds the session's bearer token, turns a
 // refused answer into an error whose message is the display text, and reports a refused session.
