@@ -1,8 +1,8 @@
-import { chatArchiving } from './chatArchiving'
-import { chatModes } from './chatModes'
+import { chatArchiving } from '../chat/chatArchiving'
+import { chatModes } from '../chat/chatModes'
+import { dmActions, openDms } from '../chat/useSocialDms'
+import { groupActions } from '../chat/useSocialGroups'
 import type { SocialFrame } from './socialSocket'
-import { dmActions, openDms } from './useSocialDms'
-import { groupActions } from './useSocialGroups'
 import { notifActions } from './useSocialNotifs'
 import type { SocialDataActions, SocialState } from './useSocialTypes'
 

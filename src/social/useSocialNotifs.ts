@@ -1,5 +1,5 @@
+import { isDmScreenOpen } from '../chat/dmScreen'
 import { api } from '../lib/api'
-import { isDmScreenOpen } from './dmScreen'
 import { showLiveBanner } from './liveBannerStore'
 import { categoryHaptic, hapticCategoryOf } from './notifyHaptics'
 import { asRec, listOf } from './socialRecords'

@@ -1,7 +1,7 @@
-import { type ConvKind, LocalChat, localChat } from '../chat/chatArchive'
-import { isLocalMessageId } from '../chat/messageList'
 import { api } from '../lib/api'
-import type { DmMessage, SocialProfile, SocialState } from './useSocialTypes'
+import type { DmMessage, SocialProfile, SocialState } from '../social/useSocialTypes'
+import { type ConvKind, LocalChat, localChat } from './chatArchive'
+import { isLocalMessageId } from './messageList'
 
 // The session store's side of the on-device archive: what goes in (device mode only), what is read
 // back (any mode), and the acknowledgements that let the service delete archived direct messages.

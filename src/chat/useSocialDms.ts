@@ -1,4 +1,12 @@
-import { type DmRecord, decryptDms } from '../chat/decryptDm'
+import { api } from '../lib/api'
+import { seg } from '../lib/seg'
+import { categoryHaptic } from '../social/notifyHaptics'
+import { asRec, listOf } from '../social/socialRecords'
+import type { DmActions, DmMessage, SocialProfile, SocialState } from '../social/useSocialTypes'
+import { useWallet } from '../wallet/useWallet'
+import { type ChatArchive, dropCleared } from './chatArchiving'
+import { type DmRecord, decryptDms } from './decryptDm'
+import { isDmScreenOpen } from './dmScreen'
 import {
   historyCursor,
   isLocalMessageId,
@@ -6,15 +14,7 @@ import {
   mergeMessages,
   removeMessages,
   replaceLocalMessageId,
-} from '../chat/messageList'
-import { api } from '../lib/api'
-import { seg } from '../lib/seg'
-import { useWallet } from '../wallet/useWallet'
-import { type ChatArchive, dropCleared } from './chatArchiving'
-import { isDmScreenOpen } from './dmScreen'
-import { categoryHaptic } from './notifyHaptics'
-import { asRec, listOf } from './socialRecords'
-import type { DmActions, DmMessage, SocialProfile, SocialState } from './useSocialTypes'
+} from './messageList'
 
 // Sealed direct messages in the session store: sending, history, the conversation list and the
 // direct-message socket frames. Plain text never goes to the service.

@@ -1,5 +1,8 @@
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
+import { clearMediaCache } from '../social/mediaBlobCache'
+import { asRec } from '../social/socialRecords'
+import type { ChatMode, DmMessage, SocialState } from '../social/useSocialTypes'
 import type { ChatArchive } from './chatArchiving'
 import { dropCleared } from './chatArchiving'
 import {
@@ -11,9 +14,6 @@ import {
   tzOffset,
   writeChatPrefs,
 } from './chatPrefs'
-import { clearMediaCache } from './mediaBlobCache'
-import { asRec } from './socialRecords'
-import type { ChatMode, DmMessage, SocialState } from './useSocialTypes'
 
 // Where chat history lives: the mode's start-up and switching, the midnight clear of the daily
 // mode, and the sync of direct messages waiting for this device in the device mode.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type FakeService, fakeService, signedIn } from './socialTestService'
-import { useSocial } from './useSocial'
-import type { GroupMessage } from './useSocialTypes'
+import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
+import { useSocial } from '../social/useSocial'
+import type { GroupMessage } from '../social/useSocialTypes'
 
 const ME = 'MeAddress111'
 const OTHER = 'OtherAddress222'

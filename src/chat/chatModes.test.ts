@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LocalChat, setLocalChat } from '../chat/chatArchive'
+import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
+import { useSocial } from '../social/useSocial'
 import type { DmCipher } from '../wallet/dmCipher'
 import { useWallet } from '../wallet/useWallet'
+import { LocalChat, setLocalChat } from './chatArchive'
 import { readChatPrefs, tzOffset, writeChatPrefs } from './chatPrefs'
-import { type FakeService, fakeService, signedIn } from './socialTestService'
-import { useSocial } from './useSocial'
 
 const ME = 'Me1'
 const s = () => useSocial.getState()

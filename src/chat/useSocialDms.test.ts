@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LocalChat, setLocalChat } from '../chat/chatArchive'
+import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
+import { useSocial } from '../social/useSocial'
 import type { DmCipher } from '../wallet/dmCipher'
 import { useWallet } from '../wallet/useWallet'
-import { type FakeService, fakeService, signedIn } from './socialTestService'
-import { useSocial } from './useSocial'
+import { LocalChat, setLocalChat } from './chatArchive'
 
 const ME = 'Me1'
 const PEER = 'Peer2'

@@ -1,14 +1,20 @@
-import { historyCursor, mergeMessages, removeMessages } from '../chat/messageList'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
+import { localizeError } from '../social/notices'
+import { categoryHaptic } from '../social/notifyHaptics'
+import { asRec, listOf, withIds } from '../social/socialRecords'
+import { touchActivity } from '../social/useSocialHelpers'
+import type {
+  GroupActions,
+  GroupMessage,
+  SocialGroup,
+  SocialPoll,
+  SocialState,
+} from '../social/useSocialTypes'
 import { toast } from '../ui/toast'
 import { type ChatArchive, dropCleared } from './chatArchiving'
-import { localizeError } from './notices'
-import { categoryHaptic } from './notifyHaptics'
-import { asRec, listOf, withIds } from './socialRecords'
-import { touchActivity } from './useSocialHelpers'
-import type { GroupActions, GroupMessage, SocialGroup, SocialPoll, SocialState } from './useSocialTypes'
+import { historyCursor, mergeMessages, removeMessages } from './messageList'
 
 // Groups and group chat in the session store: loads, sends, history and the group socket frames.
 
