@@ -18,8 +18,8 @@ vi.mock('../lib/api', async (original) => {
 })
 
 import { ServiceError } from '../lib/api'
-import { clearFeedPages } from '../ui/feedPageCache'
 import { PostDetailPage } from './PostDetailPage'
+import { clearFeedPages } from './posts/feedPageCache'
 import { useSocial } from './useSocial'
 
 const thePost = {

@@ -2,11 +2,11 @@ import { type ReactNode, useEffect, useId, useState } from 'react'
 import { apiBase } from '../app/config'
 import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
-import { useAvatarNftChains } from './avatarNftChains'
+import { useAvatarNftChains } from '../social/avatarNftChains'
+import { useStaffRoles } from '../social/useStaffRoles'
 import { roundedHexagonPath } from './hexagon'
 import { identiconCells, identiconHue } from './identicon'
 import { StaffGlow } from './StaffGlow'
-import { useStaffRoles } from './useStaffRoles'
 import './avatar.css'
 
 export interface AvatarChain {

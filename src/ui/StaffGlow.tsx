@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react'
+import type { StaffRole } from '../social/useStaffRoles'
 import { glowBlur, glowRing } from './staffGlow'
-import type { StaffRole } from './useStaffRoles'
 
 /** The staff ring: a turning four-colour sweep cut to the ring, over a breathing blurred halo. */
 export function StaffGlow({

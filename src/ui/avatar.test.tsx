@@ -86,7 +86,7 @@ describe('batched look-ups', () => {
   afterEach(() => vi.useRealTimers())
 
   it('450 addresses asked within 80 ms make three staff requests of 200, 200 and 50', async () => {
-    const { useStaffRoles } = await import('./useStaffRoles')
+    const { useStaffRoles } = await import('../social/useStaffRoles')
     const addrs = Array.from({ length: 450 }, (_, i) => `addr${i}`)
     apiMock.answer = () => ({ addr7: 'admin', addr300: 'support', addr9: 'owner' })
     for (const a of addrs) useStaffRoles.getState().ensure(a)
@@ -104,7 +104,7 @@ describe('batched look-ups', () => {
   })
 
   it('reuses a staff answer for 5 minutes, and a failed request is asked again', async () => {
-    const { useStaffRoles } = await import('./useStaffRoles')
+    const { useStaffRoles } = await import('../social/useStaffRoles')
     const ensure = useStaffRoles.getState().ensure
     apiMock.answer = () => {
       throw new Error('down')
@@ -126,7 +126,7 @@ describe('batched look-ups', () => {
   })
 
   it('NFT chains: one request per 120 ms window, answers kept for good, none included', async () => {
-    const { useAvatarNftChains } = await import('./avatarNftChains')
+    const { useAvatarNftChains } = await import('../social/avatarNftChains')
     const ensure = useAvatarNftChains.getState().ensure
     apiMock.answer = () => ({ a: { chainId: 56 } })
     ensure('a')

@@ -3,9 +3,9 @@ import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { openBrowser } from '../../native/browser'
 import { timeAgo } from '../../ui/format'
-import { PostImages } from '../../ui/PostImages'
-import { normalizePostImage } from '../../ui/postImages'
 import { toast } from '../../ui/toast'
+import { PostImages } from '../posts/PostImages'
+import { normalizePostImage } from '../posts/postImages'
 import { announcementLink } from './announcementLink'
 
 export interface AnnouncementView {

@@ -17,10 +17,10 @@ vi.mock('../../ui/toast', async (original) => ({
   toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() },
 }))
 
-import { clearFeedPages } from '../../ui/feedPageCache'
 import { toast } from '../../ui/toast'
 import { useSocial } from '../useSocial'
 import { CommunityFeed } from './CommunityFeed'
+import { clearFeedPages } from './feedPageCache'
 
 const post = (id: string, extra: Record<string, unknown> = {}) => ({
   id,

@@ -1,6 +1,6 @@
-import { PostCardBody } from '../../ui/PostCardBody'
 import { useSocial } from '../useSocial'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
+import { PostCardBody } from './PostCardBody'
 import { PostCardText } from './PostCardText'
 import { PostHead, PostTime, TokenTag } from './PostHead'
 import { ReportPostButton } from './ReportPostButton'

@@ -7,8 +7,8 @@ import { seg } from '../../lib/seg'
 import { EmptyState } from '../../ui/EmptyState'
 import { formatPrice, timeAgo, truncateChars } from '../../ui/format'
 import { LoadMoreSentinel } from '../../ui/LoadMoreSentinel'
-import { useCursorList } from '../../ui/useCursorList'
 import { RowSkeletons } from '../friends/RowSkeletons'
+import { useCursorList } from '../posts/useCursorList'
 import { useSocial } from '../useSocial'
 import {
   CURVE_H,

@@ -1,4 +1,4 @@
-import { apiBase } from '../app/config'
+import { apiBase } from '../../app/config'
 
 export interface PostImage {
   url: string

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react'
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
 import { filesUrl, type PostImage, thumbOrUrl } from './postImages'
 
 export interface PostImageTileProps {

@@ -1,8 +1,8 @@
 import { useRef } from 'react'
 import { Link } from 'react-router'
-import { t } from '../i18n/t'
-import { clampStyle } from './ClampedText'
-import { useOverflow } from './useOverflow'
+import { t } from '../../i18n/t'
+import { clampStyle } from '../../ui/ClampedText'
+import { useOverflow } from '../../ui/useOverflow'
 
 export function PostTextClamp({ text, to }: { text: string; to: string }) {
   const ref = useRef<HTMLDivElement>(null)

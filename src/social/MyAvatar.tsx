@@ -1,6 +1,6 @@
-import { useSocial } from '../social/useSocial'
+import { Avatar } from '../ui/Avatar'
 import { useWallet } from '../wallet/useWallet'
-import { Avatar } from './Avatar'
+import { useSocial } from './useSocial'
 
 /** The current user: the wallet's address, else the signed-in account's, else "anon". */
 export function MyAvatar({ size = 30 }: { size?: number }) {
