@@ -4,6 +4,7 @@ import { type Address, type Hex, keccak256, type TypedDataDefinition } from 'vie
 import { sign } from 'viem/accounts'
 import { hashAuthorization } from 'viem/utils'
 import { localTronSigner } from '../chains/tronSign'
+import type { FakeShell } from '../native/fakeShellTypes'
 import { chainKeysFor } from '../wallet/chainKeys'
 import { evmKeyFromSolana, type PairOrigin, pairOriginOf, solanaFromEvmKey } from '../wallet/crossDerive'
 import { localDmCipher } from '../wallet/dmCipher'
@@ -15,7 +16,6 @@ import { detectSecretKind } from '../wallet/secretKind'
 import { type SolanaKeypair, solanaKeypairFromMnemonic, solanaKeypairFromSecret } from '../wallet/solanaKey'
 import { decryptSecret, openVault, sealVault, type VaultRecord } from '../wallet/vault'
 import type { VaultFullApi, VaultStateResult } from '../wallet/vaultApi'
-import type { FakeShell } from './fakeShellTypes'
 
 // A JavaScript stand-in of the iOS keyring plugin for tests, built on the app's own derivations and
 // sealing: whatever it answers is what the native keyring must answer for the same wallet. Keys are

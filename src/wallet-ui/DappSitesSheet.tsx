@@ -9,9 +9,9 @@ import {
   forgetDappAccounts,
   listDappConnections,
   walletAccounts,
-} from './dappBrowser'
-import { errorText } from './txErrors'
-import { useWallet } from './useWallet'
+} from '../wallet/dappBrowser'
+import { errorText } from '../wallet/txErrors'
+import { useWallet } from '../wallet/useWallet'
 import './dappSites.css'
 
 /** "已连接的网站": the sites of the dApp browser that this wallet is connected to. */
