@@ -10,7 +10,7 @@ import { retryDelay } from './useSocialSession'
 import { useTermsPrompt } from './useTermsPrompt'
 
 const env = vi.hoisted(() => ({ phone: false, secure: new Map<string, string>() }))
-vi.mock('../native/secureStore', () => ({
+vi.mock('../wallet/secureStore', () => ({
   get secureStoreAvailable() {
     return env.phone
   },

@@ -1,6 +1,6 @@
 import { create } from 'zustand'
 import { setOnUnauthorized } from '../lib/api'
-import { secureStoreAvailable } from '../native/secureStore'
+import { secureStoreAvailable } from '../wallet/secureStore'
 import { wireHapticGate } from './notifyHaptics'
 import { setProofSession, watchUnlockProofs } from './signInEvmProof'
 import { socialDataActions } from './useSocialData'

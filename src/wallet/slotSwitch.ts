@@ -1,9 +1,9 @@
 import type { StoreApi } from 'zustand'
 import { useLang } from '../i18n/useLang'
 import { keysInVault, platform } from '../native/platform'
-import { confirmRemoveWalletNative, secureStoreAvailable } from '../native/secureStore'
 import { biometricVault } from './biometric'
 import { fireConfirmReset } from './confirmGate'
+import { confirmRemoveWalletNative, secureStoreAvailable } from './secureStore'
 import {
   clearAssistantCaches,
   closeNativeViews,

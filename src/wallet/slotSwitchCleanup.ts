@@ -1,6 +1,6 @@
 import { clearChatCaches, clearRecentConversations } from '../assistant/agentCaches'
 import { isNative, platform } from '../native/platform'
-import { SECURE_KEYS, secureStore } from '../native/secureStore'
+import { SECURE_KEYS, secureStore } from './secureStore'
 import { DEFAULT_SLOT, slotKey, WALLET_STORE_KEY } from './slots'
 import { clearWalletSnapshots } from './snapshots'
 import { useSettings } from './useSettings'

@@ -1,7 +1,7 @@
 import { useLang } from '../i18n/useLang'
-import { slotKey } from '../wallet/slots'
-import { isNative, platform } from './platform'
-import { SecureStorePlugin, VaultPlugin } from './plugins'
+import { isNative, platform } from '../native/platform'
+import { SecureStorePlugin, VaultPlugin } from '../native/plugins'
+import { slotKey } from './slots'
 
 // Small secrets kept by the shell, scoped to a wallet slot. The web edition has no such store.
 
