@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { type ReactNode, useEffect, useRef } from 'react'
 import { Navigate, type NavigateFunction, useLocation, useNavigate } from 'react-router'
 import { AssistantConsentSheet } from '../assistant/AssistantConsentSheet'
 import { watchAssistantLock } from '../assistant/assistantLock'
@@ -106,7 +106,7 @@ export function AppRoot() {
     <>
       <LiquidBackdropFixed />
       <div className="status-strip" aria-hidden="true" />
-      <div className="app-column" key={lang}>
+      <AppShellColumn key={lang}>
         <RetireBanner />
         {gate.kind === 'redirect' ? (
           <Navigate to={gate.to} replace />
@@ -131,9 +131,14 @@ export function AppRoot() {
         {noRedirect && <UrgentAlertScreen />}
         {noRedirect && <MusicMiniPlayerHost />}
         {noRedirect && <LiveBanner />}
-      </div>
+      </AppShellColumn>
     </>
   )
+}
+
+/** The centred column that holds the screens and overlays; keyed by language at the root. */
+function AppShellColumn({ children }: { children: ReactNode }) {
+  return <div className="app-column">{children}</div>
 }
 
 /** The start-up effects, once each and in their order, after the first render. */

@@ -40,7 +40,7 @@ export interface TronTransfer {
   tokenContract?: string
 }
 
-export interface TronPreview {
+export interface TronTransferPreview {
   fee: TronFee
   neededTrxSun: bigint
   shortfallTrxSun: bigint
@@ -106,7 +106,7 @@ const inactive: TronBalance = {
   usdtFormatted: '0',
 }
 
-export async function previewTronTransfer(req: TronTransfer): Promise<TronPreview> {
+export async function previewTronTransfer(req: TronTransfer): Promise<TronTransferPreview> {
   if (!isTronAddress(req.to)) throw new TronError('bad_address', t('接收地址不是合法的 TRON 地址'))
   if (req.amount <= 0n) throw new TronError('bad_amount', t('转账金额必须大于 0'))
   const [refBlock, params, res, sender, recipient] = await Promise.all([
@@ -161,7 +161,7 @@ export async function broadcastTronTx(hex: string): Promise<string> {
 export async function sendTron(
   signer: TronSigner,
   req: TronTransfer,
-  preview?: TronPreview,
+  preview?: TronTransferPreview,
   now: () => number = Date.now,
 ): Promise<{ txid: string; feeTrx: string }> {
   if (signer.address !== req.from) throw new Error(t('签名器地址与钱包不一致'))

@@ -49,7 +49,7 @@ export function chatArchiving(get: Get) {
     readable,
     active,
 
-    archiveGroup: async (groupId: string, messages: readonly { id: string; ts: number }[]) => {
+    archiveGroupMessages: async (groupId: string, messages: readonly { id: string; ts: number }[]) => {
       const lc = active()
       if (!lc || messages.length === 0) return
       try {
@@ -78,7 +78,7 @@ export function chatArchiving(get: Get) {
       } catch {
         return
       }
-      arch.queueAcks([...byPeer.values()].flat().map((m) => m.id))
+      arch.queueDmAcks([...byPeer.values()].flat().map((m) => m.id))
       arch.saveDmMeta()
     },
 
@@ -149,7 +149,7 @@ export function chatArchiving(get: Get) {
       }, DM_META_DELAY_MS)
     },
 
-    queueAcks: (ids: readonly string[]) => {
+    queueDmAcks: (ids: readonly string[]) => {
       if (ids.length === 0) return
       ackQueue.push(...ids)
       if (ackTimer) return

@@ -152,7 +152,7 @@ export function chatModes(set: Set, get: Get, arch: ChatArchive, hooks: ChatMode
     scheduleDailyClear()
     if (mode === 'device' && before !== 'device') {
       const s = get()
-      for (const [gid, list] of Object.entries(s.messages)) await arch.archiveGroup(gid, list)
+      for (const [gid, list] of Object.entries(s.messages)) await arch.archiveGroupMessages(gid, list)
       await arch.archiveDms(Object.values(s.dms).flat())
       await syncPendingDms()
     }

@@ -69,7 +69,7 @@ describe('sending direct messages', () => {
     }))
     await s().loadDmHistory(PEER)
     expect(s().dms[PEER]?.map((m) => m.id)).toEqual(expect.arrayContaining([cid, 's1']))
-    s().handleFrame({
+    s().handleSocketEvent({
       type: 'dm',
       echo: true,
       id: 's1',
@@ -88,10 +88,10 @@ describe('receiving direct messages', () => {
   it('counts a new message once, ignores a repeat and flags what cannot be opened', async () => {
     signedIn(ME)
     const frame = { type: 'dm', id: 'd1', from: PEER, to: ME, ts: 5, ...sealed('yo') }
-    s().handleFrame(frame)
+    s().handleSocketEvent(frame)
     await vi.waitFor(() => expect(s().unreadDm[PEER]).toBe(1))
-    s().handleFrame(frame)
-    s().handleFrame({ type: 'dm', id: 'd2', from: PEER, to: ME, ts: 6, ...sealed('x', 'SOMEONE-ELSE') })
+    s().handleSocketEvent(frame)
+    s().handleSocketEvent({ type: 'dm', id: 'd2', from: PEER, to: ME, ts: 6, ...sealed('x', 'SOMEONE-ELSE') })
     await vi.waitFor(() => expect(s().unreadDm[PEER]).toBe(2))
     expect(s().dms[PEER]?.map((m) => [m.id, m.text, m.undecryptable ?? false])).toEqual([
       ['d1', 'yo', false],
@@ -105,14 +105,14 @@ describe('receiving direct messages', () => {
     svc.route('POST /api/dms/ack', () => ({ ok: true }))
     const archive = new LocalChat()
     setLocalChat(archive)
-    s().handleFrame({ type: 'dm', id: 'd1', from: PEER, to: ME, ts: 5, ...sealed('keep') })
-    s().handleFrame({ type: 'dm', id: 'd2', from: PEER, to: ME, ts: 6, ...sealed('x', 'LOCKED') })
+    s().handleSocketEvent({ type: 'dm', id: 'd1', from: PEER, to: ME, ts: 5, ...sealed('keep') })
+    s().handleSocketEvent({ type: 'dm', id: 'd2', from: PEER, to: ME, ts: 6, ...sealed('x', 'LOCKED') })
     await vi.advanceTimersByTimeAsync(400)
     expect(svc.bodies.filter(Boolean)).toEqual([{ ids: ['d1'] }])
     expect((await archive.load(LocalChat.conv(ME, 'd', PEER))).map((m) => m.id)).toEqual(['d1'])
 
     vi.spyOn(archive, 'save').mockRejectedValue(new Error('disk full'))
-    s().handleFrame({ type: 'dm', id: 'd3', from: PEER, to: ME, ts: 7, ...sealed('lost') })
+    s().handleSocketEvent({ type: 'dm', id: 'd3', from: PEER, to: ME, ts: 7, ...sealed('lost') })
     await vi.advanceTimersByTimeAsync(400)
     expect(svc.calls.filter((c) => c.includes('/ack'))).toHaveLength(1)
   })

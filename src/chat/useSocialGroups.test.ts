@@ -71,32 +71,32 @@ describe('group messages', () => {
       hasMore: false,
     }))
     await s().loadGroupHistory('g1')
-    s().handleFrame({ type: 'msg', msg: msg('m2', 20, { text: 'changed' }) })
+    s().handleSocketEvent({ type: 'msg', msg: msg('m2', 20, { text: 'changed' }) })
     expect(s().unreadGroup.g1 ?? 0).toBe(0)
     expect(s().messages.g1?.map((m) => m.text)).toEqual(['m1', 'm2'])
-    s().handleFrame({ type: 'msg', msg: msg('m3', 30) })
-    s().handleFrame({ type: 'msg', msg: msg('m4', 40, { from: ME }) })
-    s().handleFrame({ type: 'msg', msg: msg('m5', 50, { kind: 'system' }) })
+    s().handleSocketEvent({ type: 'msg', msg: msg('m3', 30) })
+    s().handleSocketEvent({ type: 'msg', msg: msg('m4', 40, { from: ME }) })
+    s().handleSocketEvent({ type: 'msg', msg: msg('m5', 50, { kind: 'system' }) })
     expect(s().unreadGroup.g1).toBe(1)
     expect(s().lastMsg.g1?.id).toBe('m5')
   })
 
   it('opening a group zeroes its count and messages arriving while it is open add nothing', () => {
-    s().handleFrame({ type: 'msg', msg: msg('m1', 10) })
+    s().handleSocketEvent({ type: 'msg', msg: msg('m1', 10) })
     expect(s().unreadGroup.g1).toBe(1)
     s().setActiveGroup('g1')
     expect(s().unreadGroup.g1).toBe(0)
-    s().handleFrame({ type: 'msg', msg: msg('m2', 20) })
+    s().handleSocketEvent({ type: 'msg', msg: msg('m2', 20) })
     expect(s().unreadGroup.g1).toBe(0)
   })
 
   it('deleting the preview message moves the preview back, and to none when the list empties', async () => {
-    for (const m of [msg('m1', 10), msg('m2', 20)]) s().handleFrame({ type: 'msg', msg: m })
+    for (const m of [msg('m1', 10), msg('m2', 20)]) s().handleSocketEvent({ type: 'msg', msg: m })
     svc.route('DELETE /api/groups/g1/messages/m2', () => ({ ok: true }))
     await s().deleteGroupMessage('g1', 'm2', 'all')
     expect(svc.calls).toContain('DELETE /api/groups/g1/messages/m2?scope=all')
     expect(s().lastMsg.g1?.id).toBe('m1')
-    s().handleFrame({ type: 'msgdel', groupId: 'g1', ids: ['m1'] })
+    s().handleSocketEvent({ type: 'msgdel', groupId: 'g1', ids: ['m1'] })
     expect(s().lastMsg.g1).toBeUndefined()
   })
 
@@ -131,7 +131,12 @@ describe('group messages', () => {
       hasMore: false,
     }))
     await s().loadGroupHistory('g1')
-    s().handleFrame({ type: 'joined', groupId: 'g1', recent: [msg('m0', 15), msg('m3', 30)], online: ['x'] })
+    s().handleSocketEvent({
+      type: 'joined',
+      groupId: 'g1',
+      recent: [msg('m0', 15), msg('m3', 30)],
+      online: ['x'],
+    })
     expect(s().messages.g1?.map((m) => m.id)).toEqual(['m2', 'm3'])
     expect(s().roomOnline.g1).toEqual(['x'])
   })
@@ -180,8 +185,8 @@ describe('group messages', () => {
 
   it('a poll frame keeps the vote already known', () => {
     useSocial.setState({ polls: { p1: { id: 'p1', myVote: 2 } } })
-    s().handleFrame({ type: 'poll', poll: { id: 'p1', total: 5 } })
-    s().handleFrame({ type: 'poll', poll: { id: 'p2', total: 1 } })
+    s().handleSocketEvent({ type: 'poll', poll: { id: 'p1', total: 5 } })
+    s().handleSocketEvent({ type: 'poll', poll: { id: 'p2', total: 1 } })
     expect(s().polls).toEqual({
       p1: { id: 'p1', total: 5, myVote: 2 },
       p2: { id: 'p2', total: 1, myVote: null },

@@ -199,7 +199,7 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive) {
         )
         const received = messagesOf(answer.messages)
         const archived = older ? [] : await arch.loadArchived<GroupMessage>('g', id)
-        void arch.archiveGroup(id, received)
+        void arch.archiveGroupMessages(id, received)
         set((s) => {
           const list = dropCleared(
             mergeMessages(mergeMessages(s.messages[id], archived), received),
@@ -263,7 +263,7 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive) {
     const gid = m.groupId
     if (typeof gid !== 'string' || !gid) return
     if (get().messages[gid]?.some((x) => x.id === m.id)) return
-    void arch.archiveGroup(gid, [m])
+    void arch.archiveGroupMessages(gid, [m])
     const s = get()
     const mine = m.from === s.me?.address
     const system = m.kind === 'system'
@@ -310,7 +310,7 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive) {
       case 'joined': {
         if (!gid) return true
         const recent = messagesOf(f.recent)
-        void arch.archiveGroup(gid, recent)
+        void arch.archiveGroupMessages(gid, recent)
         set((s) => {
           const list = dropCleared(mergeMessages(s.messages[gid], recent), s.chatClearedBefore)
           const last = recent[recent.length - 1]

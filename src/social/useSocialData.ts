@@ -19,7 +19,7 @@ export function socialDataActions(set: Set, get: Get): SocialDataActions {
   const notifs = notifActions(set, get)
   const modes = chatModes(set, get, arch, { decrypt: openDms, mergeDms: dms.mergeDms })
 
-  const handleFrame = (frame: SocialFrame) => {
+  const handleSocketEvent = (frame: SocialFrame) => {
     const f = frame as Record<string, unknown>
     if (f.type === 'hello') {
       const n = Number(f.online)
@@ -45,6 +45,6 @@ export function socialDataActions(set: Set, get: Get): SocialDataActions {
     syncPendingDms: () => modes.syncPendingDms(),
     flushChatAcks: () => arch.flushAcks(),
     checkDailyClear: (now) => modes.checkDailyClear(now),
-    handleFrame,
+    handleSocketEvent,
   }
 }

@@ -115,7 +115,7 @@ export function sessionActions(set: Set, get: Get) {
       },
     })
     socket.on((frame) => {
-      if (get().status === 'ready') get().handleFrame(frame)
+      if (get().status === 'ready') get().handleSocketEvent(frame)
     })
     set({ socket })
     socket.connect()

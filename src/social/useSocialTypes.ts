@@ -210,7 +210,7 @@ export interface ChatModeActions {
 /** Loads and frame handling of groups, direct messages, chat modes and notifications. */
 export interface SocialDataActions extends GroupActions, DmActions, NotifActions, ChatModeActions {
   /** Every socket frame while the session is ready. */
-  handleFrame: (frame: SocialFrame) => void
+  handleSocketEvent: (frame: SocialFrame) => void
 }
 
 export interface SessionActions {

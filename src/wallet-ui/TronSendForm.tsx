@@ -3,7 +3,12 @@ import { useEffect, useState } from 'react'
 import { chainHosts } from '../chains/chainHosts'
 import { isTronAddress, TRON_USDT_CONTRACT } from '../chains/tronAddress'
 import { type TronBalance, tronBalance } from '../chains/tronApi'
-import { previewTronTransfer, sendTron, type TronPreview, type TronTransfer } from '../chains/tronSend'
+import {
+  previewTronTransfer,
+  sendTron,
+  type TronTransfer,
+  type TronTransferPreview,
+} from '../chains/tronSend'
 import { formatSun, parseUnitsExact, SUN_PER_TRX } from '../chains/tronUnits'
 import { t } from '../i18n/t'
 import { copyText } from '../native/clipboard'
@@ -45,7 +50,7 @@ export function TronSendForm({
   const [balance, setBalance] = useState<TronBalance | null>(null)
   const [to, setTo] = useState(initialTo.trim())
   const [amount, setAmount] = useState('')
-  const [preview, setPreview] = useState<TronPreview | null>(null)
+  const [preview, setPreview] = useState<TronTransferPreview | null>(null)
   const [estimating, setEstimating] = useState(false)
   const [estimateError, setEstimateError] = useState<string | null>(null)
   const [sending, setSending] = useState(false)

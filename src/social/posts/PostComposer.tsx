@@ -16,7 +16,7 @@ import './posts.css'
 import { composerSnapshot } from './composerSnapshot'
 import { normalisePost } from './normalisePost'
 import { POST_MAX_IMAGES, POST_MAX_TEXT, type SocialPost } from './socialPost'
-import { canPin, useViewerRole } from './viewerRole'
+import { canPin, useStaffRole } from './viewerRole'
 
 export interface PostComposerToken {
   chain: string
@@ -38,7 +38,7 @@ export function PostComposer({
 }) {
   const ready = useSocial((s) => s.status === 'ready')
   const me = useSocial((s) => s.me)
-  const role = useViewerRole()
+  const role = useStaffRole()
   const [text, setText] = useState('')
   const [images, setImages] = useState<PostImage[]>([])
   const [posting, setPosting] = useState(false)

@@ -12,7 +12,7 @@ interface ViewerRoleState {
   role: ViewerRole | null
 }
 
-const useViewerRoleStore = create<ViewerRoleState>(() => ({ address: null, role: null }))
+const useStaffRoleStore = create<ViewerRoleState>(() => ({ address: null, role: null }))
 
 function roleOf(answer: unknown): ViewerRole | null {
   const r = (answer as { role?: unknown } | null)?.role
@@ -20,20 +20,20 @@ function roleOf(answer: unknown): ViewerRole | null {
 }
 
 async function loadRole(address: string): Promise<void> {
-  useViewerRoleStore.setState({ address, role: null })
+  useStaffRoleStore.setState({ address, role: null })
   try {
     const role = roleOf(await api('/api/me/staff'))
-    if (useViewerRoleStore.getState().address === address) useViewerRoleStore.setState({ role })
+    if (useStaffRoleStore.getState().address === address) useStaffRoleStore.setState({ role })
   } catch {
     // no role until the next sign-in asks again
   }
 }
 
-export function useViewerRole(): ViewerRole | null {
+export function useStaffRole(): ViewerRole | null {
   const ready = useSocial((s) => s.status === 'ready')
   const address = useSocial((s) => s.me?.address ?? null)
-  const known = useViewerRoleStore((s) => s.address)
-  const role = useViewerRoleStore((s) => s.role)
+  const known = useStaffRoleStore((s) => s.address)
+  const role = useStaffRoleStore((s) => s.role)
   useEffect(() => {
     if (ready && address && known !== address) void loadRole(address)
   }, [ready, address, known])
