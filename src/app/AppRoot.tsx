@@ -32,6 +32,7 @@ import { VerifyIdentitySheet } from '../wallet-ui/VerifyIdentitySheet'
 import { isLaunched, keepAfterUnlock, markLaunched } from './afterUnlock'
 import { initAutoLock } from './autoLock'
 import { installBackHandling } from './backHandling'
+import { deepLinkRoute } from './deepLinks'
 import { gateRoute, usableOf } from './gating'
 import { AppRoutes } from './routes'
 
@@ -148,7 +149,7 @@ function useStartupEffects(navigate: NavigateFunction, pathRef: { current: strin
   useEffect(() => {
     const nav = ((to: never, opts?: never) => navRef.current(to, opts)) as NavigateFunction
     const removals: (() => void)[] = []
-    initNativeShell(nav)
+    initNativeShell(nav, deepLinkRoute)
     setPressHapticsSetting(() => useSettings.getState().pressHaptics !== false)
     removals.push(installPressHaptics())
     removals.push(installBackHandling(() => pathRef.current, nav))

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { api, getToken, setOnUnauthorized, setToken, setWalletRequiredHandler, setWriteGuard } from './api'
+import {
+  API_TIMEOUT_MS,
+  api,
+  getToken,
+  setOnUnauthorized,
+  setToken,
+  setWalletRequiredHandler,
+  setWriteGuard,
+} from './api'
 
 type Answer = { status: number; body?: string }
 let answers: Answer[]
@@ -133,5 +141,48 @@ describe('api: paths', () => {
   it.each(['/api/users/abc', '/api/x?q=../..', '/api/a/..b/c.d'])('sends %s', async (path) => {
     await api(path)
     expect(sent[0]?.url.endsWith(path)).toBe(true)
+  })
+})
+
+describe('api: time allowed', () => {
+  // A fetch that answers only when its signal aborts, as a stalled connection does.
+  const stalled = () =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_, reject) => {
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+          }),
+      ),
+    )
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('gives up after the default time with a timeout error; a longer allowance waits longer', async () => {
+    stalled()
+    const short = failure(api('/api/me'))
+    const long = failure(api('/api/upload', { method: 'POST' }, { timeoutMs: API_TIMEOUT_MS * 3 }))
+    await vi.advanceTimersByTimeAsync(API_TIMEOUT_MS)
+    const e = await short
+    expect([e?.name, e?.code, e?.message]).toEqual(['ServiceError', 'TIMEOUT', '请求超时，请重试'])
+    let settled = false
+    void long.then(() => {
+      settled = true
+    })
+    await vi.advanceTimersByTimeAsync(API_TIMEOUT_MS)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(API_TIMEOUT_MS)
+    expect((await long)?.code).toBe('TIMEOUT')
+  })
+
+  it("the caller's own signal still cancels, as a cancellation and not a timeout", async () => {
+    stalled()
+    const ctrl = new AbortController()
+    const p = failure(api('/api/me', { signal: ctrl.signal }))
+    ctrl.abort()
+    const e = await p
+    expect(e?.name).toBe('AbortError')
+    expect(e?.code).not.toBe('TIMEOUT')
   })
 })

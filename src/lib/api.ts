@@ -1,6 +1,5 @@
-import { apiBase } from '../app/config'
 import { t } from '../i18n/t'
-import { localizeError } from '../social/notices'
+import { apiBase } from './serviceBase'
 
 // The one way the app speaks to the service's REST API: adds the session's bearer token, turns a
 // refused answer into an error whose message is the display text, and reports a refused session.
@@ -12,6 +11,10 @@ let token: string | null = null
 let onUnauthorized: (() => void) | null = null
 let walletRequired: (() => void) | null = null
 let writeGuard: (() => boolean) | null = null
+let errorWording: (serviceText: string) => string = (text) => text
+
+/** How long a request may take before it fails; uploads and other long calls pass their own. */
+export const API_TIMEOUT_MS = 20_000
 
 export function getToken(): string | null {
   return token
@@ -35,11 +38,18 @@ export function setWriteGuard(fn: (() => boolean) | null): void {
   writeGuard = fn
 }
 
+/** Turns a service's error text into the display text; the root installs the translated wording. */
+export function setErrorWording(fn: (serviceText: string) => string): void {
+  errorWording = fn
+}
+
 export interface ApiOptions {
   /** Send no token at all. */
   anonymous?: boolean
   /** Send this token instead of the current one (checking a stored token before installing it). */
   token?: string
+  /** Milliseconds before the request is given up; `API_TIMEOUT_MS` when not given. */
+  timeoutMs?: number
 }
 
 /** A refused request: the message is already the display text. */
@@ -53,6 +63,11 @@ export class ServiceError extends Error {
     super(message)
     this.name = 'ServiceError'
   }
+}
+
+/** A request the service did not answer in time. */
+export function timeoutError(): ServiceError {
+  return new ServiceError(t('请求超时，请重试'), 0, 'TIMEOUT', {})
 }
 
 /** A write that needs a wallet; callers treat it as the user's own cancellation. */
@@ -99,7 +114,7 @@ export function reportRefusedToken(sent: string | null): void {
 
 export function errorText(answer: unknown, status: number): string {
   const body = asRecord(answer)
-  return typeof body.error === 'string' && body.error ? localizeError(body.error) : `HTTP ${status}`
+  return typeof body.error === 'string' && body.error ? errorWording(body.error) : `HTTP ${status}`
 }
 
 export async function api<T = Record<string, unknown>>(
@@ -118,8 +133,8 @@ export async function api<T = Record<string, unknown>>(
   new Headers(init.headers).forEach((value, name) => {
     headers.set(name, value)
   })
-  const res = await fetch(SOCIAL_API + path, { ...init, method, headers })
-  const answer = parseAnswer(await res.text().catch(() => ''))
+  const { res, text } = await fetchWithin(SOCIAL_API + path, { ...init, method, headers }, opts.timeoutMs)
+  const answer = parseAnswer(text)
   if (!res.ok) {
     const body = asRecord(answer)
     if (res.status === 401) reportRefusedToken(sent)
@@ -131,4 +146,34 @@ export async function api<T = Record<string, unknown>>(
     throw new ServiceError(errorText(body, res.status), res.status, code, body)
   }
   return answer as T
+}
+
+/** Fetches and reads the body within the time allowed; a caller's own signal still cancels as before. */
+async function fetchWithin(
+  url: string,
+  init: RequestInit,
+  timeoutMs = API_TIMEOUT_MS,
+): Promise<{ res: Response; text: string }> {
+  const ctrl = new AbortController()
+  const outer = init.signal
+  const forward = () => ctrl.abort(outer?.reason)
+  if (outer?.aborted) forward()
+  else outer?.addEventListener('abort', forward, { once: true })
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, timeoutMs)
+  try {
+    const res = await fetch(url, { ...init, signal: ctrl.signal })
+    const text = await res.text().catch(() => '')
+    if (timedOut) throw timeoutError()
+    return { res, text }
+  } catch (e) {
+    if (timedOut) throw timeoutError()
+    throw e
+  } finally {
+    clearTimeout(timer)
+    outer?.removeEventListener('abort', forward)
+  }
 }

@@ -1,7 +1,6 @@
 import { create } from 'zustand'
 import { api } from '../lib/api'
-
-export type StaffRole = 'admin' | 'support'
+import type { StaffRole } from '../ui/StaffGlow'
 
 interface StaffRolesState {
   roles: Record<string, StaffRole | null>
