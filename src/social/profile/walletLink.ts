@@ -1,7 +1,7 @@
-import { walletConnectProjectId, webHosts } from '../app/config'
-import { t } from '../i18n/t'
-import { isNative } from '../native/platform'
-import { linkedWalletChallenge, linkWallet } from '../social/signInLinkedWallets'
+import { walletConnectProjectId, webHosts } from '../../app/config'
+import { t } from '../../i18n/t'
+import { isNative } from '../../native/platform'
+import { linkedWalletChallenge, linkWallet } from '../signInLinkedWallets'
 
 // A one-shot WalletConnect pairing that proves the user owns another wallet (for NFT avatars).
 // The client library is heavy, so it loads on first use; tests hand in their own provider.
@@ -223,7 +223,7 @@ export async function beginLinkWallet(): Promise<LinkAttempt> {
 export async function openInWallet(uri: string): Promise<void> {
   const target = `wc://wc?uri=${encodeURIComponent(uri)}`
   if (isNative) {
-    const { openBrowser } = await import('../native/browser')
+    const { openBrowser } = await import('../../native/browser')
     await openBrowser(target, { holdUnlock: true }).catch(() => undefined)
     return
   }

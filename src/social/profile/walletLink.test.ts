@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isUserCancel } from './txErrors'
+import { isUserCancel } from '../../wallet/txErrors'
 
 const challenge = vi.fn()
 const link = vi.fn()
-vi.mock('../social/signInLinkedWallets', () => ({
+vi.mock('../signInLinkedWallets', () => ({
   linkedWalletChallenge: (a: string) => challenge(a),
   linkWallet: (r: unknown) => link(r),
 }))
