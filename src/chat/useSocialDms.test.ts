@@ -117,3 +117,53 @@ describe('receiving direct messages', () => {
     expect(svc.calls.filter((c) => c.includes('/ack'))).toHaveLength(1)
   })
 })
+
+describe('after the socket reconnects', () => {
+  it('what was sent during the outage shows without reopening a screen, merged by id', async () => {
+    signedIn(ME)
+    let history = [{ id: 's1', from: PEER, to: ME, ts: 100, ...sealed('before') }]
+    svc.route(`GET /api/dms/${PEER}`, () => ({ messages: history, hasMore: false }))
+    svc.route('GET /api/dms', () => ({ list: [{ peer: PEER, unread: 0, last: history.at(-1) }] }))
+    let notices = [
+      { id: 'n2', type: 'like', createdAt: 20 },
+      { id: 'n1', type: 'like', createdAt: 10 },
+    ]
+    svc.route('GET /api/notifications', () => ({ list: notices, unread: 0, hasMore: true }))
+    await s().loadDmHistory(PEER)
+    await s().loadNotifications()
+    // An older page the user scrolled to stays after the catch-up.
+    useSocial.setState((st) => ({
+      notifications: [...st.notifications, { id: 'n0', type: 'like', read: true, createdAt: 5 }],
+    }))
+
+    history = [...history, { id: 's2', from: PEER, to: ME, ts: 200, ...sealed('during') }]
+    svc.route('GET /api/dms', () => ({ list: [{ peer: PEER, unread: 1, last: history.at(-1) }] }))
+    notices = [{ id: 'n3', type: 'follow', createdAt: 30 }, ...notices]
+    svc.route('GET /api/notifications', () => ({ list: notices, unread: 1, hasMore: true }))
+    await s().catchUpAfterReconnect()
+
+    expect(s().dms[PEER]?.map((m) => [m.id, m.text])).toEqual([
+      ['s1', 'before'],
+      ['s2', 'during'],
+    ])
+    expect(s().unreadDm[PEER]).toBe(1)
+    expect(s().notifications.map((n) => n.id)).toEqual(['n3', 'n2', 'n1', 'n0'])
+    expect(s().unreadNotifs).toBe(1)
+  })
+
+  it('device mode also pulls the messages waiting on the service for this device', async () => {
+    signedIn(ME, { chatMode: 'device' })
+    setLocalChat(new LocalChat())
+    svc.route('GET /api/notifications', () => ({ list: [] }))
+    svc.route('GET /api/dms', () => ({ list: [] }))
+    svc.route('POST /api/dms/ack', () => ({ ok: true }))
+    let waiting = [{ id: 'p1', from: PEER, to: ME, ts: 300, ...sealed('queued') }]
+    svc.route('GET /api/dms/pending', () => {
+      const page = waiting
+      waiting = []
+      return { messages: page, hasMore: false }
+    })
+    await s().catchUpAfterReconnect()
+    expect(s().dms[PEER]?.map((m) => [m.id, m.text])).toEqual([['p1', 'queued']])
+  })
+})

@@ -43,6 +43,18 @@ export function socialDataActions(set: Set, get: Get): SocialDataActions {
       if (modes.checkDailyClear()) modes.scheduleDailyClear()
     },
     syncPendingDms: () => modes.syncPendingDms(),
+    catchUpAfterReconnect: async () => {
+      // What was sent while the socket was down: notifications, direct messages waiting for the
+      // device, the conversation list, and the newest page of every conversation already loaded.
+      // The list writes the whole map of conversations, so the direct-message steps go one by one.
+      const dmSteps = async () => {
+        await modes.syncPendingDms()
+        await get().loadDmList()
+        const peers = Object.keys(get().dmHasMore)
+        await Promise.allSettled(peers.map((peer) => get().loadDmHistory(peer)))
+      }
+      await Promise.allSettled([notifs.mergeLatest(), dmSteps()])
+    },
     flushChatAcks: () => arch.flushAcks(),
     checkDailyClear: (now) => modes.checkDailyClear(now),
     handleSocketEvent,

@@ -114,6 +114,22 @@ export function notifActions(set: Set, get: Get) {
     },
   }
 
+  /** The newest page merged into what is held, by id: a page loaded further down stays. */
+  const mergeLatest = async () => {
+    const answer = await api(`/api/notifications?limit=${NOTIF_PAGE}`)
+    const page = notificationsOf(answer)
+    set((st) => {
+      const fresh = new Set(page.map((n) => n.id))
+      const held = st.notifications.filter((n) => !fresh.has(n.id))
+      if (held.length === 0) cursor = cursorOf(page)
+      return {
+        notifications: [...page, ...held].sort((a, b) => b.createdAt - a.createdAt),
+        unreadNotifs: unreadOf(answer, st.unreadNotifs),
+        ...(held.length === 0 ? { notifHasMore: asRec(answer).hasMore === true } : {}),
+      }
+    })
+  }
+
   const onNotify = (f: Record<string, unknown>) => {
     const n = notificationsOf([f.n])[0]
     if (!n) return
@@ -135,5 +151,5 @@ export function notifActions(set: Set, get: Get) {
     categoryHaptic(hapticCategoryOf(n.type))
   }
 
-  return { actions, onNotify }
+  return { actions, onNotify, mergeLatest }
 }

@@ -113,6 +113,9 @@ export function sessionActions(set: Set, get: Get) {
       onStatus: (wsStatus) => {
         if (get().socket === socket) set({ wsStatus })
       },
+      onReopen: () => {
+        if (get().socket === socket && get().status === 'ready') void get().catchUpAfterReconnect()
+      },
     })
     socket.on((frame) => {
       if (get().status === 'ready') get().handleSocketEvent(frame)

@@ -203,6 +203,8 @@ export interface ChatModeActions {
   /** Answers whether it cleared. */
   checkDailyClear: (now?: number) => boolean
   syncPendingDms: () => Promise<void>
+  /** Fetches what arrived while the socket was down and merges it by id. */
+  catchUpAfterReconnect: () => Promise<void>
   /** Sends the queued acknowledgements now. */
   flushChatAcks: () => Promise<void>
 }
