@@ -6,6 +6,7 @@ import { socialAvatarLookups } from '../social/avatarLookups'
 import { localizeError } from '../social/notices'
 import { setAvatarLookups } from '../ui/Avatar'
 import { setToastErrorWording } from '../ui/toast'
+import * as autoLockModule from './autoLock'
 import { toastErrorWording } from './toastWording'
 
 // The lower layers (lib/, ui/, native/, wallet/) know nothing of the features above them; the root
@@ -19,7 +20,8 @@ export function wireFeatures(): void {
   setErrorWording(localizeError)
   setToastErrorWording(toastErrorWording)
   setAvatarLookups(socialAvatarLookups)
-  setAutoLockLoader(() => import('./autoLock'))
+  // The root loads the auto-lock at start anyway; the shell wrappers reach it only through here.
+  setAutoLockLoader(async () => autoLockModule)
   registerChatSlotCleanup()
   registerAssistantSlotCleanup()
 }
