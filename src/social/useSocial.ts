@@ -46,6 +46,8 @@ function wire(): void {
       const me = useSocial.getState().me
       if (me?.address === address) useSocial.setState({ me: { ...me, evmAddress, evmVerified: true } })
     },
+    // Loaded on use: the role store reads this store, so a static import would close a cycle.
+    reloadStaff: () => import('./posts/viewerRole').then((m) => m.reloadStaff()),
   })
   if (typeof window === 'undefined') return
   window.addEventListener('online', () => wakeSession())

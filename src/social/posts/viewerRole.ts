@@ -19,14 +19,26 @@ function roleOf(answer: unknown): ViewerRole | null {
   return r === 'support' || r === 'admin' || r === 'super' ? r : null
 }
 
-async function loadRole(address: string): Promise<void> {
-  useStaffRoleStore.setState({ address, role: null })
+async function loadRole(address: string, keep = false): Promise<void> {
+  if (!keep || useStaffRoleStore.getState().address !== address)
+    useStaffRoleStore.setState({ address, role: null })
   try {
     const role = roleOf(await api('/api/me/staff'))
     if (useStaffRoleStore.getState().address === address) useStaffRoleStore.setState({ role })
   } catch {
     // no role until the next sign-in asks again
   }
+}
+
+/**
+ * Asks for the signed-in user's role again, past the once-per-address rule: a proven EVM address can
+ * change it. The role held so far stays until the answer.
+ */
+export async function reloadStaff(): Promise<void> {
+  const s = useSocial.getState()
+  const address = s.me?.address
+  if (s.status !== 'ready' || !address) return
+  await loadRole(address, true)
 }
 
 export function useStaffRole(): ViewerRole | null {
