@@ -78,13 +78,6 @@ export function resumeToast(id: number, reason: PauseReason): void {
   if (c.paused.size === 0) start(id)
 }
 
-/** Milliseconds a toast has left, counting the running stretch. */
-export function toastRemaining(id: number): number | undefined {
-  const c = countdowns.get(id)
-  if (!c) return undefined
-  return c.paused.size > 0 ? c.remaining : Math.max(0, c.remaining - (Date.now() - c.started))
-}
-
 /** The text an error toast shows for a failure, or null to show nothing (the user's own cancellation). */
 export type ErrorWording = (error: unknown, text: string) => string | null
 
