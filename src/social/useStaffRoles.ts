@@ -1,10 +1,10 @@
 import { create } from 'zustand'
 import { api } from '../lib/api'
+import { ttlCache } from '../lib/ttlCache'
 import type { StaffRole } from '../ui/StaffGlow'
 
 interface StaffRolesState {
   roles: Record<string, StaffRole | null>
-  at: Record<string, number>
   ensure: (address: string) => void
 }
 
@@ -14,20 +14,20 @@ export const STAFF_TTL_MS = 300_000
 
 const queue = new Set<string>()
 let timer: ReturnType<typeof setTimeout> | null = null
+/** Addresses answered lately; their role is not asked again until the entry goes stale. */
+const answered = ttlCache<string, true>(STAFF_TTL_MS)
 
 async function ask(batch: string[]): Promise<void> {
   try {
     const q = batch.map(encodeURIComponent).join(',')
     const answer = await api<Record<string, unknown>>(`/api/users/staff-badges?addresses=${q}`)
-    const now = Date.now()
     const roles: Record<string, StaffRole | null> = {}
-    const at: Record<string, number> = {}
     for (const a of batch) {
       const r = answer && typeof answer === 'object' ? answer[a] : undefined
       roles[a] = r === 'admin' || r === 'support' ? r : null
-      at[a] = now
+      answered.set(a, true)
     }
-    useStaffRoles.setState((s) => ({ roles: { ...s.roles, ...roles }, at: { ...s.at, ...at } }))
+    useStaffRoles.setState((s) => ({ roles: { ...s.roles, ...roles } }))
   } catch {
     // asked again at the next ensure
   }
@@ -41,13 +41,10 @@ function flush(): void {
 }
 
 /** Which addresses are staff, asked in batches of at most 200 collected over 80 ms. */
-export const useStaffRoles = create<StaffRolesState>((_set, get) => ({
+export const useStaffRoles = create<StaffRolesState>(() => ({
   roles: {},
-  at: {},
   ensure: (address) => {
-    if (!address || queue.has(address)) return
-    const at = get().at[address]
-    if (at !== undefined && Date.now() - at < STAFF_TTL_MS) return
+    if (!address || queue.has(address) || answered.has(address)) return
     queue.add(address)
     if (!timer) timer = setTimeout(flush, STAFF_BATCH_MS)
   },

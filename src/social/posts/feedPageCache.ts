@@ -1,3 +1,5 @@
+import { ttlCache } from '../../lib/ttlCache'
+
 // In-memory cache of loaded list pages, restored when the user steps back to a screen.
 export interface FeedPageEntry<T = unknown> {
   items: T[]
@@ -9,30 +11,18 @@ export interface FeedPageEntry<T = unknown> {
 export const FEED_CACHE_MAX = 30
 export const FEED_CACHE_TTL_MS = 600_000
 
-const cache = new Map<string, FeedPageEntry>()
+const cache = ttlCache<string, FeedPageEntry>(FEED_CACHE_TTL_MS, { max: FEED_CACHE_MAX, freshAtLimit: true })
 
 export function feedCacheKey(name: string, key: string): string {
   return `${name}|${key}`
 }
 
 export function saveFeedPage(cacheKey: string, entry: FeedPageEntry): void {
-  cache.delete(cacheKey)
-  cache.set(cacheKey, entry)
-  while (cache.size > FEED_CACHE_MAX) {
-    const oldest = cache.keys().next().value
-    if (oldest === undefined) break
-    cache.delete(oldest)
-  }
+  cache.set(cacheKey, entry, entry.at)
 }
 
 export function readFeedPage<T = unknown>(cacheKey: string, now = Date.now()): FeedPageEntry<T> | undefined {
-  const entry = cache.get(cacheKey)
-  if (!entry) return undefined
-  if (now - entry.at > FEED_CACHE_TTL_MS) {
-    cache.delete(cacheKey)
-    return undefined
-  }
-  return entry as FeedPageEntry<T>
+  return cache.get(cacheKey, now) as FeedPageEntry<T> | undefined
 }
 
 export function clearFeedPages(): void {
