@@ -2,9 +2,8 @@ import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { clearMediaCache } from '../social/mediaBlobCache'
 import { asRec } from '../social/socialRecords'
-import type { ChatMode, DmMessage, SocialState } from '../social/useSocialTypes'
+import type { ChatMode, ChatModeFields, DmMessage, SliceSet, SocialState } from '../social/useSocialTypes'
 import type { ChatArchive } from './chatArchiving'
-import { dropCleared } from './chatArchiving'
 import {
   chatModeOf,
   readChatPrefs,
@@ -18,7 +17,7 @@ import {
 // Where chat history lives: the mode's start-up and switching, the midnight clear of the daily
 // mode, and the sync of direct messages waiting for this device in the device mode.
 
-type Set = (partial: Partial<SocialState> | ((s: SocialState) => Partial<SocialState>)) => void
+type Set = SliceSet<ChatModeFields>
 type Get = () => SocialState
 
 export const PENDING_PAGE = 200
@@ -30,6 +29,8 @@ export interface ChatModeHooks {
   decrypt: (records: unknown[]) => Promise<DmMessage[]>
   /** Merges opened messages into their conversations. */
   mergeDms: (messages: DmMessage[]) => void
+  /** Drops the messages older than `cut` from the groups' and the direct messages' own fields. */
+  dropBefore: (cut: number) => void
 }
 
 export function chatModes(set: Set, get: Get, arch: ChatArchive, hooks: ChatModeHooks) {
@@ -51,16 +52,8 @@ export function chatModes(set: Set, get: Get, arch: ChatArchive, hooks: ChatMode
     const cut = startOfDay(now)
     if (prefs.lastClear <= 0 || cut <= prefs.lastClear) return false
     writeChatPrefs(me, { lastClear: now, clearedBefore: cut })
-    set((s) => {
-      const keep = <T extends { ts: number }>(map: Record<string, T[]>) =>
-        Object.fromEntries(Object.entries(map).map(([k, list]) => [k, dropCleared(list, cut)]))
-      return {
-        messages: keep(s.messages),
-        dms: keep(s.dms),
-        lastMsg: Object.fromEntries(Object.entries(s.lastMsg).filter(([, m]) => m.ts > cut)),
-        chatClearedBefore: cut,
-      }
-    })
+    hooks.dropBefore(cut)
+    set({ chatClearedBefore: cut })
     arch.forgetLoaded()
     void arch.clearOwner()
     void clearMediaCache()

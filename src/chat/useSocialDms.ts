@@ -2,7 +2,14 @@ import { api } from '../lib/api'
 import { seg } from '../lib/seg'
 import { categoryHaptic } from '../social/notifyHaptics'
 import { asRec, listOf } from '../social/socialRecords'
-import type { DmActions, DmMessage, SocialProfile, SocialState } from '../social/useSocialTypes'
+import type {
+  DmActions,
+  DmFields,
+  DmMessage,
+  SliceSet,
+  SocialProfile,
+  SocialState,
+} from '../social/useSocialTypes'
 import { useWallet } from '../wallet/useWallet'
 import { type ChatArchive, dropCleared } from './chatArchiving'
 import { type DmRecord, decryptDms } from './decryptDm'
@@ -19,7 +26,7 @@ import {
 // Sealed direct messages in the session store: sending, history, the conversation list and the
 // direct-message socket frames. Plain text never goes to the service.
 
-type Set = (partial: Partial<SocialState> | ((s: SocialState) => Partial<SocialState>)) => void
+type Set = SliceSet<DmFields>
 type Get = () => SocialState
 
 export const DM_PAGE = 50
@@ -237,5 +244,11 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
     }
   }
 
-  return { actions, handleDmFrame, mergeDms }
+  /** The daily clear: messages older than `cut` go. */
+  const dropBefore = (cut: number) =>
+    set((s) => ({
+      dms: Object.fromEntries(Object.entries(s.dms).map(([k, list]) => [k, dropCleared(list, cut)])),
+    }))
+
+  return { actions, handleDmFrame, mergeDms, dropBefore }
 }

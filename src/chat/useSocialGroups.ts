@@ -7,7 +7,9 @@ import { asRec, listOf, withIds } from '../social/socialRecords'
 import { touchActivity } from '../social/useSocialHelpers'
 import type {
   GroupActions,
+  GroupFields,
   GroupMessage,
+  SliceSet,
   SocialGroup,
   SocialPoll,
   SocialState,
@@ -18,7 +20,7 @@ import { historyCursor, mergeMessages, removeMessages } from './messageList'
 
 // Groups and group chat in the session store: loads, sends, history and the group socket frames.
 
-type Set = (partial: Partial<SocialState> | ((s: SocialState) => Partial<SocialState>)) => void
+type Set = SliceSet<GroupFields>
 type Get = () => SocialState
 
 export const HISTORY_PAGE = 50
@@ -42,7 +44,12 @@ const pollOf = (m: GroupMessage): SocialPoll | null => {
 const messagesOf = (list: unknown): GroupMessage[] =>
   withIds<GroupMessage>(Array.isArray(list) ? list : []).filter((m) => typeof m.ts === 'number')
 
-export function groupActions(set: Set, get: Get, arch: ChatArchive) {
+export interface GroupHooks {
+  /** A room's error frame: the session's error line shows it. */
+  reportError: (text: string | null) => void
+}
+
+export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: GroupHooks) {
   const historyBusy = new Set<string>()
 
   const storePoll = (m: GroupMessage) => {
@@ -347,7 +354,7 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive) {
         return true
       case 'error': {
         const text = typeof f.error === 'string' ? f.error : ''
-        set({ error: text || null })
+        hooks.reportError(text || null)
         if (gid && text) toast.error(new Error(localizeError(text)))
         return true
       }
@@ -356,5 +363,17 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive) {
     }
   }
 
-  return { actions, handleGroupFrame, removeGroupMessages }
+  /** The daily clear: messages older than `cut` go, with the last-message previews they gave. */
+  const dropBefore = (cut: number) =>
+    set((s) => ({
+      messages: Object.fromEntries(
+        Object.entries(s.messages).map(([k, list]) => [k, dropCleared(list, cut)]),
+      ),
+      lastMsg: Object.fromEntries(Object.entries(s.lastMsg).filter(([, m]) => m.ts > cut)),
+    }))
+
+  /** A join request arrived as a notification. */
+  const countJoinRequest = () => set((s) => ({ pendingRequests: s.pendingRequests + 1 }))
+
+  return { actions, handleGroupFrame, removeGroupMessages, dropBefore, countJoinRequest }
 }

@@ -14,10 +14,18 @@ type Get = () => SocialState
 
 export function socialDataActions(set: Set, get: Get): SocialDataActions {
   const arch = chatArchiving(get)
-  const groups = groupActions(set, get, arch)
+  // Each part writes only its own fields; where one part's event changes another's, it asks the owner.
+  const groups = groupActions(set, get, arch, { reportError: (error) => set({ error }) })
   const dms = dmActions(set, get, arch)
-  const notifs = notifActions(set, get)
-  const modes = chatModes(set, get, arch, { decrypt: openDms, mergeDms: dms.mergeDms })
+  const notifs = notifActions(set, get, { onJoinRequest: groups.countJoinRequest })
+  const modes = chatModes(set, get, arch, {
+    decrypt: openDms,
+    mergeDms: dms.mergeDms,
+    dropBefore: (cut) => {
+      groups.dropBefore(cut)
+      dms.dropBefore(cut)
+    },
+  })
 
   const handleSocketEvent = (frame: SocialFrame) => {
     const f = frame as Record<string, unknown>

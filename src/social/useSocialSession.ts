@@ -9,12 +9,19 @@ import { hasAcceptedTerms } from './termsConsent'
 import { useBlocks } from './useBlocks'
 import { socialDeps } from './useSocialDeps'
 import { profileOf, walletKey } from './useSocialHelpers'
-import { loggedOutFields, type SessionActions, type SocialProfile, type SocialState } from './useSocialTypes'
+import {
+  loggedOutSessionFields,
+  type SessionActions,
+  type SessionFields,
+  type SliceSet,
+  type SocialProfile,
+  type SocialState,
+} from './useSocialTypes'
 import { useTermsPrompt } from './useTermsPrompt'
 
 // Sign-in and sign-out of the service session, restore from the secure store, expiry and retry.
 
-type Set = (partial: Partial<SocialState>) => void
+type Set = SliceSet<SessionFields>
 type Get = () => SocialState
 
 const TOKEN_KEY = 'social-token'
@@ -32,7 +39,12 @@ function storeToken(address: string, token: string): Promise<void> {
   return secureStore.set(TOKEN_KEY, JSON.stringify({ address, token }))
 }
 
-export function sessionActions(set: Set, get: Get) {
+export interface SessionHooks {
+  /** Empties the groups' and direct messages' fields at a logout. */
+  clearData: () => void
+}
+
+export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
   /** The login key of the sign-in in flight, if any. */
   let flightKey: string | null = null
   let retryTimer: ReturnType<typeof setTimeout> | null = null
@@ -253,7 +265,9 @@ export function sessionActions(set: Set, get: Get) {
         }
         set({ hasSession: false })
       }
-      set(loggedOutFields())
+      // The data parts are emptied by their owners' reset, then the session itself.
+      hooks.clearData()
+      set(loggedOutSessionFields())
     },
 
     sessionExpired: () => {
