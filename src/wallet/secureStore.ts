@@ -6,7 +6,6 @@ import { slotKey } from './slots'
 // Small secrets kept by the shell, scoped to a wallet slot. The web edition has no such store.
 
 export const secureStoreAvailable = isNative
-export const hasSecureStore = secureStoreAvailable
 
 /** The keys in use; removing a wallet removes each of them for its slot. */
 export const SECURE_KEYS = ['social-token', 'dm-key', 'chat-key', 'agent-remember', 'agent-token'] as const
