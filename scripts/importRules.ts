@@ -19,8 +19,8 @@ export type Violation = { rule: string; from: string; to: string; line: number }
 
 const EXTENSIONS = ['.ts', '.tsx', '.js', '.mjs', '.jsx', '.d.ts']
 
-function resolveRelative(root: string, fromFile: string, spec: string): string {
-  const base = resolve(root, dirname(fromFile), spec)
+function resolveRelative(root: string, fromFile: string, specifier: string): string {
+  const base = resolve(root, dirname(fromFile), specifier)
   const candidates = [
     base,
     ...EXTENSIONS.map((e) => base + e),
@@ -46,8 +46,8 @@ export function importsOf(root: string, file: string, text: string): ImportEdge[
   const kind = file.endsWith('.tsx') || file.endsWith('.jsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kind)
   const edges: ImportEdge[] = []
-  const add = (spec: string, node: ts.Node, typeOnly: boolean, dynamic: boolean) => {
-    const to = spec.startsWith('.') ? resolveRelative(root, file, spec) : spec
+  const add = (specifier: string, node: ts.Node, typeOnly: boolean, dynamic: boolean) => {
+    const to = specifier.startsWith('.') ? resolveRelative(root, file, specifier) : specifier
     const line = sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1
     edges.push({ from: file, to, typeOnly, dynamic, line })
   }
