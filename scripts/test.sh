@@ -24,6 +24,7 @@ step() {
 
 step typecheck npm run -s typecheck
 step lint npx biome check .
+step imports npx tsx scripts/importRules.ts
 if [ -f scripts/i18nCheck.ts ]; then step i18n npm run -s i18n:check; fi
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 step build npx vite build --mode standin --logLevel warn

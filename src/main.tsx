@@ -4,6 +4,7 @@ import { AppErrorBoundary } from './app/AppErrorBoundary'
 import { AppRoot } from './app/AppRoot'
 import { createAppHistory } from './app/history'
 import { routeInit } from './app/routeMode'
+import { wireFeatures } from './app/wireFeatures'
 import { finishXAuthPopup } from './app/xAuthPopup'
 import { initKeyboardInsets } from './ui/keyboardInsets'
 import { initTapHalo } from './ui/tapHalo'
@@ -11,6 +12,7 @@ import './ui/base.css'
 import './app/routeTransitions.css'
 
 function boot(): void {
+  wireFeatures()
   routeInit()
   if (finishXAuthPopup()) return
   try {

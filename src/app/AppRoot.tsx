@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { type ReactNode, useEffect, useRef } from 'react'
 import { Navigate, type NavigateFunction, useLocation, useNavigate } from 'react-router'
 import { AssistantConsentSheet } from '../assistant/AssistantConsentSheet'
 import { watchAssistantLock } from '../assistant/assistantLock'
@@ -32,6 +32,7 @@ import { VerifyIdentitySheet } from '../wallet-ui/VerifyIdentitySheet'
 import { isLaunched, keepAfterUnlock, markLaunched } from './afterUnlock'
 import { initAutoLock } from './autoLock'
 import { installBackHandling } from './backHandling'
+import { deepLinkRoute } from './deepLinks'
 import { gateRoute, usableOf } from './gating'
 import { AppRoutes } from './routes'
 
@@ -106,7 +107,7 @@ export function AppRoot() {
     <>
       <LiquidBackdropFixed />
       <div className="status-strip" aria-hidden="true" />
-      <div className="app-column" key={lang}>
+      <AppShellColumn key={lang}>
         <RetireBanner />
         {gate.kind === 'redirect' ? (
           <Navigate to={gate.to} replace />
@@ -131,9 +132,14 @@ export function AppRoot() {
         {noRedirect && <UrgentAlertScreen />}
         {noRedirect && <MusicMiniPlayerHost />}
         {noRedirect && <LiveBanner />}
-      </div>
+      </AppShellColumn>
     </>
   )
+}
+
+/** The centred column that holds the screens and overlays; keyed by language at the root. */
+function AppShellColumn({ children }: { children: ReactNode }) {
+  return <div className="app-column">{children}</div>
 }
 
 /** The start-up effects, once each and in their order, after the first render. */
@@ -143,7 +149,7 @@ function useStartupEffects(navigate: NavigateFunction, pathRef: { current: strin
   useEffect(() => {
     const nav = ((to: never, opts?: never) => navRef.current(to, opts)) as NavigateFunction
     const removals: (() => void)[] = []
-    initNativeShell(nav)
+    initNativeShell(nav, deepLinkRoute)
     setPressHapticsSetting(() => useSettings.getState().pressHaptics !== false)
     removals.push(installPressHaptics())
     removals.push(installBackHandling(() => pathRef.current, nav))

@@ -41,10 +41,6 @@ export function resumeAutoLock(): void {
   lastActivity = Date.now()
 }
 
-export function autoLockSuspensions(): number {
-  return suspendCount
-}
-
 const limit = () => autoLockOf(useSettings.getState().autoLockMs)
 
 function lockNow(): void {

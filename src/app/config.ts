@@ -2,11 +2,12 @@
 // production default. A value starting with "/" is a path on the app's own origin (the local
 // stand-in serves the app and every API from one origin).
 
+import { apiBase, resolveBase } from '../lib/serviceBase'
+
 // Scripts run outside the bundler (benchmarks) have no build settings: the defaults apply.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 
 const DEFAULTS = {
-  api: 'https://api.vantlo.app',
   agent: 'https://agent.vantlo.app',
   files: 'https://files.vantlo.app',
   solanaRpc: 'https://api.mainnet-beta.solana.com',
@@ -17,20 +18,8 @@ const DEFAULTS = {
   lifi: 'https://li.quest/v1',
 }
 
-/** Resolves a configured base: trims one trailing "/", and turns a "/path" into an address on this origin. */
-export function resolveBase(value: string | undefined, fallback: string, origin = currentOrigin()): string {
-  let v = (value ?? '').trim()
-  if (!v) v = fallback
-  if (v.startsWith('/') && !v.startsWith('//')) v = origin + v
-  return v.endsWith('/') ? v.slice(0, -1) : v
-}
-
-function currentOrigin(): string {
-  return typeof location === 'undefined' ? '' : location.origin
-}
-
-/** The service API base. */
-export const apiBase = resolveBase(env.VITE_API_BASE, DEFAULTS.api)
+// The service base is read in lib/ so the service client needs nothing of the app.
+export { apiBase, resolveBase }
 
 /** The assistant service host and the host its files are linked from. */
 export const agentHost = resolveBase(env.VITE_AGENT_HOST, DEFAULTS.agent)

@@ -17,10 +17,6 @@ export function createAppHistory(): HashHistory {
   return appHistory
 }
 
-export function getAppHistory(): HashHistory | null {
-  return appHistory
-}
-
 function fragment(hash: string): string {
   return hash.startsWith('#') ? hash.slice(1) : hash
 }

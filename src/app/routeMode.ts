@@ -2,5 +2,5 @@
 export const pathRouting = false
 export const DEFAULT_TAB_PATH = '/discover'
 
-/** Called first at boot; path routing would set itself up here. */
+/** Called first at boot. Placeholder: path routing would set itself up here; it is switched off. */
 export function routeInit(): void {}

@@ -53,7 +53,7 @@ export interface TronTransfer {
   tokenContract?: string
 }
 
-export interface TronPreview {
+export interface TronTransferPreview {
   fee: TronFee
   neededTrxSun: bigint
   shortfallTrxSun: bigint
@@ -119,7 +119,7 @@ const inactive: TronBalance = {
   usdtFormatted: '0',
 }
 
-export async function previewTronTransfer(req: TronTransfer): Promise<TronPreview> {
+export async function previewTronTransfer(req: TronTransfer): Promise<TronTransferPreview> {
   if (!isTronAddress(req.to)) throw new TronError('bad_address', t('接收地址不是合法的 TRON 地址'))
   if (req.amount <= 0n) throw new TronError('bad_amount', t('转账金额必须大于 0'))
   const [refBlock, params, res, sender, recipient] = await Promise.all([
@@ -237,7 +237,7 @@ function watchTron(txid: string, hex: string, expiration: number, opts: WatchOpt
 export async function sendTron(
   signer: TronSigner,
   req: TronTransfer,
-  preview?: TronPreview,
+  preview?: TronTransferPreview,
   now: () => number = Date.now,
   hooks: SendHooks = {},
   watch: WatchOptions = {},

@@ -90,5 +90,5 @@ export function setLocalChat(next: LocalChat | null): void {
   localChat = next
 }
 
-/** Drops the archive's cached key; the in-memory archive holds none. */
+/** Drops the archive's cached key. Placeholder: the in-memory archive holds no key yet. */
 export function forgetChatKey(): void {}

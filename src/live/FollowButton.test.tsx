@@ -5,8 +5,8 @@ import { useToast } from '../ui/toast'
 import { FollowButton } from './FollowButton'
 
 const api = vi.fn()
-vi.mock('../social/api', async (real) => ({
-  ...(await real<typeof import('../social/api')>()),
+vi.mock('../lib/api', async (real) => ({
+  ...(await real<typeof import('../lib/api')>()),
   api: (path: string, init?: RequestInit) => api(path, init),
 }))
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { t } from '../i18n/t'
+import { api } from '../lib/api'
 import { seg } from '../lib/seg'
-import { api } from '../social/api'
 import { useSocial } from '../social/useSocial'
 import { toast } from '../ui/toast'
 import '../social/friends/people.css'

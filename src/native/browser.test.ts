@@ -10,6 +10,8 @@ vi.mock('../app/autoLock', () => ({
   resumeAutoLock: () => log.push('resume'),
 }))
 
+const { setAutoLockLoader } = await import('./lazyAutoLock')
+setAutoLockLoader(() => import('../app/autoLock'))
 const { closeOverlays, openAgentView, openBrowser } = await import('./browser')
 const { saveImage, shareFile, previewFile } = await import('./files')
 const { copyText } = await import('./clipboard')

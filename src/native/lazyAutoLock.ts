@@ -1,8 +1,22 @@
-// The auto-lock module is reached lazily so that the shell wrappers never pull it into the first chunk.
-type AutoLock = typeof import('../app/autoLock')
+// The shell wrappers hold the auto-lock off while they take the user out of the app. The lock itself
+// lives with the app; the root hands in a loader so the wrappers never pull it into the first chunk.
 
-export function loadAutoLock(): Promise<AutoLock> {
-  return import('../app/autoLock')
+/** The part of the auto-lock namespace the shell wrappers use. */
+export interface AutoLockModule {
+  suspendAutoLock: () => void
+  resumeAutoLock: () => void
+}
+
+const NO_LOCK: AutoLockModule = { suspendAutoLock: () => {}, resumeAutoLock: () => {} }
+let loader: () => Promise<AutoLockModule> = async () => NO_LOCK
+
+/** Installed once by the root: how to reach `autoLockModule`. */
+export function setAutoLockLoader(load: () => Promise<AutoLockModule>): void {
+  loader = load
+}
+
+export function loadAutoLock(): Promise<AutoLockModule> {
+  return loader()
 }
 
 /** Runs `op` with the idle auto-lock held off, releasing the hold whether it succeeds or fails. */

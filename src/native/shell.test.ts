@@ -13,8 +13,9 @@ vi.mock('../app/autoLock', () => ({ suspendAutoLock: () => {}, resumeAutoLock: (
 
 document.documentElement.dataset.theme = 'light'
 const { initNativeShell } = await import('./shell')
+const { deepLinkRoute } = await import('../app/deepLinks')
 const navigate = vi.fn()
-initNativeShell(navigate)
+initNativeShell(navigate, deepLinkRoute)
 await new Promise((r) => setTimeout(r, 0))
 const startCalls = shell.calls
   .filter((c) => c.method !== 'addListener')
@@ -45,7 +46,7 @@ describe('shell start-up', () => {
   })
 
   it('listens once even when started twice', () => {
-    initNativeShell(navigate)
+    initNativeShell(navigate, deepLinkRoute)
     expect(['appUrlOpen', 'appStateChange', 'backButton'].map((e) => shell.listenerCount('App', e))).toEqual([
       1, 1, 1,
     ])

@@ -1,4 +1,3 @@
-import { deepLinkRoute } from '../app/deepLinks'
 import { closeOverlays } from './browser'
 import { isNative, platform } from './platform'
 import { AppPlugin, SplashScreenPlugin, StatusBarPlugin, StatusBarStyle } from './plugins'
@@ -14,8 +13,14 @@ function ignore(p: Promise<unknown>): void {
   p.catch(() => {})
 }
 
-/** The shell's start-up: status bar, splash, deep links, resume and the Android back button. */
-export function initNativeShell(navigate: (path: string) => void): void {
+/**
+ * The shell's start-up: status bar, splash, deep links, resume and the Android back button. `routeOf`
+ * turns an opened link into the app's route, or null for a link the app does not take.
+ */
+export function initNativeShell(
+  navigate: (path: string) => void,
+  routeOf: (url: string) => string | null,
+): void {
   if (!isNative || started) return
   started = true
 
@@ -26,7 +31,7 @@ export function initNativeShell(navigate: (path: string) => void): void {
 
   ignore(
     AppPlugin.addListener('appUrlOpen', ({ url }) => {
-      const route = deepLinkRoute(url)
+      const route = routeOf(url)
       if (!route) return
       void closeOverlays()
       navigate(route)

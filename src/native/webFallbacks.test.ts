@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { confirmRemoveWalletNative, secureStore, secureStoreAvailable } from '../wallet/secureStore'
 import { openAgentView, openBrowser } from './browser'
 import { copyText } from './clipboard'
 import { previewFile, saveImage, saveVideo, shareFile } from './files'
 import { isNative, multiWalletMode, platform } from './platform'
-import { confirmRemoveWalletNative, secureStore, secureStoreAvailable } from './secureStore'
 
 // Without a shell bridge the app is the web edition.
 

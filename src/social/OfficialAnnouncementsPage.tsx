@@ -6,7 +6,7 @@ import { t } from '../i18n/t'
 import { EmptyState } from '../ui/EmptyState'
 import { OfficialBadge } from './community/OfficialBadge'
 import { AnnouncementCard } from './official/AnnouncementCard'
-import { OfficialChannelAvatar } from './official/OfficialChannelAvatar'
+import { OfficialAvatar } from './official/OfficialAvatar'
 import { useAnnouncements } from './useAnnouncements'
 import { useSocial } from './useSocial'
 import './official/official.css'
@@ -54,7 +54,7 @@ export function OfficialAnnouncementsPage() {
         <button type="button" className="icon-button" aria-label={t('返回')} onClick={back}>
           <ChevronLeft size={22} aria-hidden />
         </button>
-        <OfficialChannelAvatar size={36} />
+        <OfficialAvatar size={36} />
         <div className="official-heading">
           <h1 className="official-name">
             {t('Vantlo 官方')}

@@ -6,8 +6,8 @@ const net = vi.hoisted(() => ({
   calls: [] as string[],
   handle: (_path: string, _init?: RequestInit): unknown => ({}),
 }))
-vi.mock('./api', async (original) => {
-  const real = await original<typeof import('./api')>()
+vi.mock('../lib/api', async (original) => {
+  const real = await original<typeof import('../lib/api')>()
   return {
     ...real,
     api: vi.fn(async (path: string, init?: RequestInit) => {
@@ -17,9 +17,9 @@ vi.mock('./api', async (original) => {
   }
 })
 
-import { clearFeedPages } from '../ui/feedPageCache'
-import { ServiceError } from './api'
+import { ServiceError } from '../lib/api'
 import { PostDetailPage } from './PostDetailPage'
+import { clearFeedPages } from './posts/feedPageCache'
 import { useSocial } from './useSocial'
 
 const thePost = {

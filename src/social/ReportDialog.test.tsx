@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const net = vi.hoisted(() => ({ bodies: [] as unknown[], answer: {} as unknown, paths: [] as string[] }))
-vi.mock('./api', async (original) => ({
-  ...(await original<typeof import('./api')>()),
+vi.mock('../lib/api', async (original) => ({
+  ...(await original<typeof import('../lib/api')>()),
   api: vi.fn(async (path: string, init?: RequestInit) => {
     net.paths.push(path)
     if (path === '/api/reports') {

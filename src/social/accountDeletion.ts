@@ -1,4 +1,4 @@
-import { api } from './api'
+import { api } from '../lib/api'
 
 // The two requests behind the account deletion sheet of the settings.
 

@@ -4,14 +4,6 @@ export function isHiddenNotice(_notice: unknown): boolean {
   return false
 }
 
-export function isHiddenSystemMessage(_message: unknown): boolean {
-  return false
-}
-
-export function isHiddenNotification(_notification: unknown): boolean {
-  return false
-}
-
 /** The last message a list shows; with nothing hidden, the message itself. */
 export function lastVisibleMessage<T>(message: T): T {
   return message

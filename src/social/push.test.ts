@@ -13,7 +13,7 @@ const {
   unregisterPush,
   UNREGISTER_WAIT_MS,
 } = await import('./push')
-const { setToken } = await import('./api')
+const { setToken } = await import('../lib/api')
 const { fakeService } = await import('./socialTestService')
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { interval: 5 })

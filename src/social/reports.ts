@@ -1,4 +1,4 @@
-import { api } from './api'
+import { api } from '../lib/api'
 
 // What a report names and how it is sent; the dialog itself lives with the screens.
 

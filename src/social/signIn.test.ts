@@ -7,7 +7,7 @@ import { type Standin, startStandin } from '../../standin/server'
 
 let s: Standin
 let signIn: typeof import('./signIn')
-let client: typeof import('./api')
+let client: typeof import('../lib/api')
 let linked: typeof import('./signInLinkedWallets')
 
 beforeAll(async () => {
@@ -15,7 +15,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   signIn = await import('./signIn')
-  client = await import('./api')
+  client = await import('../lib/api')
   linked = await import('./signInLinkedWallets')
 })
 afterAll(async () => {

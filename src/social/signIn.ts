@@ -1,14 +1,14 @@
 import { base58 } from '@scure/base'
-import { webHosts } from '../app/config'
 import { t } from '../i18n/t'
-import { guardSignText, WALLET_LINK_TITLE } from '../wallet/signingGuard'
-import { api } from './api'
+import { api } from '../lib/api'
+import { SERVICE_WEB_DOMAIN, walletLinkMessage } from '../wallet/pairMessage'
+import { guardSignText } from '../wallet/signingGuard'
 
 // Sign-in by wallet signature: the Solana key signs the service's text; when the EVM key is at hand
 // it also signs a text that ties the EVM address to the same account.
 
-/** The service web domain named in the wallet-link text; the service checks it. */
-export const SERVICE_WEB_DOMAIN = webHosts[0] ?? 'vantlo.app'
+// The wallet owns the link text (its pairing signs it too); sign-in keeps offering both names.
+export { SERVICE_WEB_DOMAIN, walletLinkMessage }
 
 export interface MessageSigner {
   publicKey: { toBase58(): string }
@@ -53,16 +53,6 @@ export async function fetchLoginNonce(address: string): Promise<NonceAnswer & { 
   } catch (e) {
     throw Object.assign(loginFailed(), { cause: e })
   }
-}
-
-export function walletLinkMessage(solanaAddress: string, evmAddress: string, nonce: string): string {
-  return [
-    WALLET_LINK_TITLE,
-    `domain: ${SERVICE_WEB_DOMAIN}`,
-    `solana: ${solanaAddress}`,
-    `evm: ${evmAddress.toLowerCase()}`,
-    `nonce: ${nonce}`,
-  ].join('\n')
 }
 
 export async function signWalletLink(

@@ -1,6 +1,6 @@
 import { webHosts } from '../app/config'
+import { api } from '../lib/api'
 import { seg } from '../lib/seg'
-import { api } from './api'
 import { SERVICE_WEB_DOMAIN } from './signIn'
 
 // Outside wallets attached to the account (NFT avatars, the profile's wallet list).

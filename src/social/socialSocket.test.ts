@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket } from 'ws'
 import { signInToken } from '../../standin/routes/signInToken'
 import { type Standin, startStandin } from '../../standin/server'
-import { setToken } from './api'
+import { setToken } from '../lib/api'
 import {
   reconnectDelay,
   type SocialFrame,
@@ -35,13 +35,14 @@ afterEach(() => {
 })
 
 /** A socket on the stand-in whose status changes and frames can be awaited. */
-function make(onRevoked = () => {}) {
+function make(onRevoked = () => {}, onReopen = () => {}) {
   const waiters: { want: SocketStatus; done: () => void }[] = []
   const frames: SocialFrame[] = []
   const sock = new SocialSocket({
     base: s.url,
     open: (url) => new WebSocket(url) as unknown as SocketLike,
     onRevoked,
+    onReopen,
     onStatus: (st) => {
       for (const w of waiters.splice(0)) {
         if (w.want === st) w.done()
@@ -119,6 +120,21 @@ describe('SocialSocket against the stand-in', () => {
       { type: 'join', groupId: 'g1' },
       { type: 'join', groupId: 'room:r2' },
     ])
+  })
+
+  it('reports each reopen after a drop, but not the first open', async () => {
+    const onReopen = vi.fn()
+    const { sock, until } = make(undefined, onReopen)
+    sock.connect()
+    await until('open')
+    expect(onReopen).not.toHaveBeenCalled()
+    for (const round of [1, 2]) {
+      s.socket.dropAll()
+      await until('closed')
+      vi.advanceTimersByTime(1000)
+      await until('open')
+      expect(onReopen).toHaveBeenCalledTimes(round)
+    }
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { apiBase } from '../app/config'
-import { getToken } from './api'
+import { getToken } from '../lib/api'
 
 // The one reconnecting socket of a service session: JSON frames by `type`, a listener set, and the
 // chat rooms to join again after every reconnect.
@@ -41,6 +41,8 @@ export interface SocialSocketOptions {
   /** Run on a 4003 "revoked" close: the session's expiry. */
   onRevoked?: () => void
   onStatus?: (status: SocketStatus) => void
+  /** Run when the connection opens again after a drop: frames sent meanwhile never arrived. */
+  onReopen?: () => void
   /** Opens the connection; the browser's WebSocket by default. */
   open?: SocketFactory
   base?: string
@@ -55,6 +57,7 @@ export class SocialSocket {
   closed = false
   retry = 0
   status: SocketStatus = 'closed'
+  private everOpen = false
   onStatus: ((status: SocketStatus) => void) | null
   private timer: ReturnType<typeof setTimeout> | null = null
   private readonly opts: SocialSocketOptions
@@ -77,6 +80,8 @@ export class SocialSocket {
       this.retry = 0
       this.setStatus('open')
       for (const groupId of this.joined) this.sendRaw(ws, { type: 'join', groupId })
+      if (this.everOpen) this.opts.onReopen?.()
+      this.everOpen = true
     }
     ws.onmessage = (ev) => {
       if (this.ws !== ws || typeof ev.data !== 'string') return

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getToken, setOnUnauthorized, setToken } from './api'
+import { getToken, setOnUnauthorized, setToken } from '../lib/api'
 import { uploadFile } from './upload'
 
 // A stand-in XMLHttpRequest: the test decides the progress events and the final answer.

@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import { api, errorText, getToken, parseAnswer, reportRefusedToken, SOCIAL_API } from './api'
+import { api, errorText, getToken, parseAnswer, reportRefusedToken, SOCIAL_API } from '../lib/api'
 
 export interface UploadAnswer {
   url: string
@@ -11,6 +11,8 @@ export interface UploadAnswer {
 }
 
 const UPLOAD_PATH = '/api/upload'
+/** A file on a slow phone connection takes far longer than an ordinary request. */
+export const UPLOAD_TIMEOUT_MS = 180_000
 
 function uploadForm(file: Blob, name?: string): FormData {
   const form = new FormData()
@@ -27,13 +29,14 @@ export function uploadFile(
 ): Promise<UploadAnswer> {
   const form = uploadForm(file, name)
   if (!onProgress || typeof XMLHttpRequest === 'undefined') {
-    return api<UploadAnswer>(UPLOAD_PATH, { method: 'POST', body: form })
+    return api<UploadAnswer>(UPLOAD_PATH, { method: 'POST', body: form }, { timeoutMs: UPLOAD_TIMEOUT_MS })
   }
   return new Promise((resolve, reject) => {
     const sent = getToken()
     const xhr = new XMLHttpRequest()
     xhr.open('POST', SOCIAL_API + UPLOAD_PATH)
     if (sent) xhr.setRequestHeader('authorization', `Bearer ${sent}`)
+    xhr.timeout = UPLOAD_TIMEOUT_MS
     xhr.upload.onprogress = (e) => {
       // The last step is reported on success only, so 1 means the service has the file.
       if (e.lengthComputable && e.total > 0) onProgress(Math.min(e.loaded / e.total, 0.99))

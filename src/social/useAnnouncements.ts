@@ -1,5 +1,5 @@
 import { create } from 'zustand'
-import { api } from './api'
+import { api } from '../lib/api'
 import { categoryHaptic } from './notifyHaptics'
 import { asRec, listOf } from './socialRecords'
 import type { SocialFrame, SocialSocket } from './socialSocket'

@@ -1,6 +1,6 @@
 import { create } from 'zustand'
+import { api } from '../lib/api'
 import { seg } from '../lib/seg'
-import { api } from './api'
 
 // The signed-in account's block list: loaded after sign-in, reset on logout.
 

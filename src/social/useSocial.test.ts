@@ -1,8 +1,8 @@
 import { base58 } from '@scure/base'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getToken, setToken } from '../lib/api'
 import { SolanaPublicKey, type SolanaSigner } from '../wallet/signers'
 import { useWallet } from '../wallet/useWallet'
-import { getToken, setToken } from './api'
 import { acceptTerms } from './termsConsent'
 import { useSocial } from './useSocial'
 import { type SignIn, setSocialDeps, socialDeps } from './useSocialDeps'
@@ -10,7 +10,7 @@ import { retryDelay } from './useSocialSession'
 import { useTermsPrompt } from './useTermsPrompt'
 
 const env = vi.hoisted(() => ({ phone: false, secure: new Map<string, string>() }))
-vi.mock('../native/secureStore', () => ({
+vi.mock('../wallet/secureStore', () => ({
   get secureStoreAvailable() {
     return env.phone
   },

@@ -1,14 +1,16 @@
 import { create } from 'zustand'
-import { secureStoreAvailable } from '../native/secureStore'
-import { setOnUnauthorized } from './api'
+import { setOnUnauthorized } from '../lib/api'
+import { secureStoreAvailable } from '../wallet/secureStore'
 import { wireHapticGate } from './notifyHaptics'
 import { setProofSession, watchUnlockProofs } from './signInEvmProof'
 import { socialDataActions } from './useSocialData'
 import { sessionActions } from './useSocialSession'
-import { initialFields, type SocialState } from './useSocialTypes'
+import { initialFields, loggedOutDataFields, type SocialState } from './useSocialTypes'
 
 // The one store of the service session: whether the user is signed in, the signed-in profile, the
-// one socket, and the social data several screens share.
+// one socket, and the social data several screens share. It is made of parts with one owner each
+// (session, groups, direct messages, notifications, chat mode); each part's setter writes only its
+// own fields, and this root composes them and the glue between them.
 
 export {
   displayName,
@@ -27,7 +29,7 @@ export const WEB_REFRESH_EVERY_MS = 21_600_000
 let wakeSession: () => void = () => {}
 
 export const useSocial = create<SocialState>()((set, get) => {
-  const session = sessionActions(set, get)
+  const session = sessionActions(set, get, { clearData: () => set(loggedOutDataFields()) })
   wakeSession = session.wake
   return {
     ...initialFields(secureStoreAvailable),
@@ -46,6 +48,8 @@ function wire(): void {
       const me = useSocial.getState().me
       if (me?.address === address) useSocial.setState({ me: { ...me, evmAddress, evmVerified: true } })
     },
+    // Loaded on use: the role store reads this store, so a static import would close a cycle.
+    reloadStaff: () => import('./posts/viewerRole').then((m) => m.reloadStaff()),
   })
   if (typeof window === 'undefined') return
   window.addEventListener('online', () => wakeSession())

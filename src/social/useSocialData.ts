@@ -1,8 +1,8 @@
-import { chatArchiving } from './chatArchiving'
-import { chatModes } from './chatModes'
+import { chatArchiving } from '../chat/chatArchiving'
+import { chatModes } from '../chat/chatModes'
+import { dmActions, openDms } from '../chat/useSocialDms'
+import { groupActions } from '../chat/useSocialGroups'
 import type { SocialFrame } from './socialSocket'
-import { dmActions, openDms } from './useSocialDms'
-import { groupActions } from './useSocialGroups'
 import { notifActions } from './useSocialNotifs'
 import type { SocialDataActions, SocialState } from './useSocialTypes'
 
@@ -14,12 +14,20 @@ type Get = () => SocialState
 
 export function socialDataActions(set: Set, get: Get): SocialDataActions {
   const arch = chatArchiving(get)
-  const groups = groupActions(set, get, arch)
+  // Each part writes only its own fields; where one part's event changes another's, it asks the owner.
+  const groups = groupActions(set, get, arch, { reportError: (error) => set({ error }) })
   const dms = dmActions(set, get, arch)
-  const notifs = notifActions(set, get)
-  const modes = chatModes(set, get, arch, { decrypt: openDms, mergeDms: dms.mergeDms })
+  const notifs = notifActions(set, get, { onJoinRequest: groups.countJoinRequest })
+  const modes = chatModes(set, get, arch, {
+    decrypt: openDms,
+    mergeDms: dms.mergeDms,
+    dropBefore: (cut) => {
+      groups.dropBefore(cut)
+      dms.dropBefore(cut)
+    },
+  })
 
-  const handleFrame = (frame: SocialFrame) => {
+  const handleSocketEvent = (frame: SocialFrame) => {
     const f = frame as Record<string, unknown>
     if (f.type === 'hello') {
       const n = Number(f.online)
@@ -43,8 +51,20 @@ export function socialDataActions(set: Set, get: Get): SocialDataActions {
       if (modes.checkDailyClear()) modes.scheduleDailyClear()
     },
     syncPendingDms: () => modes.syncPendingDms(),
+    catchUpAfterReconnect: async () => {
+      // What was sent while the socket was down: notifications, direct messages waiting for the
+      // device, the conversation list, and the newest page of every conversation already loaded.
+      // The list writes the whole map of conversations, so the direct-message steps go one by one.
+      const dmSteps = async () => {
+        await modes.syncPendingDms()
+        await get().loadDmList()
+        const peers = Object.keys(get().dmHasMore)
+        await Promise.allSettled(peers.map((peer) => get().loadDmHistory(peer)))
+      }
+      await Promise.allSettled([notifs.mergeLatest(), dmSteps()])
+    },
     flushChatAcks: () => arch.flushAcks(),
     checkDailyClear: (now) => modes.checkDailyClear(now),
-    handleFrame,
+    handleSocketEvent,
   }
 }

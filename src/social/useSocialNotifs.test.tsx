@@ -43,21 +43,21 @@ afterEach(() => {
 describe('notify frames', () => {
   it('a repeat of a read notification adds one to unread; a repeat of an unread one does not', () => {
     useSocial.setState({ notifications: [n('n2'), n('n1', { read: true })], unreadNotifs: 1 })
-    s().handleFrame({ type: 'notify', n: n('n1', { text: 'again' }) })
+    s().handleSocketEvent({ type: 'notify', n: n('n1', { text: 'again' }) })
     expect(s().unreadNotifs).toBe(2)
     expect(s().notifications.map((x) => x.id)).toEqual(['n1', 'n2'])
-    s().handleFrame({ type: 'notify', n: n('n1') })
-    s().handleFrame({ type: 'notify' })
+    s().handleSocketEvent({ type: 'notify', n: n('n1') })
+    s().handleSocketEvent({ type: 'notify' })
     expect(s().unreadNotifs).toBe(2)
   })
 
   it('keeps the newest 100, counts join requests and shows live notifications in the banner', () => {
     useSocial.setState({ notifications: Array.from({ length: 100 }, (_, i) => n(`n${100 - i}`)) })
-    s().handleFrame({ type: 'notify', n: n('n101', { type: 'join_request' }) })
+    s().handleSocketEvent({ type: 'notify', n: n('n101', { type: 'join_request' }) })
     expect(s().notifications).toHaveLength(100)
     expect(s().notifications.at(-1)?.id).toBe('n2')
     expect(s().pendingRequests).toBe(1)
-    s().handleFrame({ type: 'notify', n: n('n102', { type: 'live', ref: 'live:r1' }) })
+    s().handleSocketEvent({ type: 'notify', n: n('n102', { type: 'live', ref: 'live:r1' }) })
     expect(useLiveBanner.getState().item?.id).toBe('n102')
   })
 })

@@ -1,13 +1,13 @@
-import { api } from './api'
-import { isDmScreenOpen } from './dmScreen'
+import { isDmScreenOpen } from '../chat/dmScreen'
+import { api } from '../lib/api'
 import { showLiveBanner } from './liveBannerStore'
 import { categoryHaptic, hapticCategoryOf } from './notifyHaptics'
 import { asRec, listOf } from './socialRecords'
-import type { NotifActions, SocialNotification, SocialState } from './useSocialTypes'
+import type { NotifActions, NotifFields, SliceSet, SocialNotification, SocialState } from './useSocialTypes'
 
 // Notifications in the session store: paging, optimistic deletion, read marks and `notify` frames.
 
-type Set = (partial: Partial<SocialState> | ((s: SocialState) => Partial<SocialState>)) => void
+type Set = SliceSet<NotifFields>
 type Get = () => SocialState
 
 export const NOTIF_PAGE = 30
@@ -34,7 +34,12 @@ const unreadOf = (answer: unknown, fallback: number) => {
   return Number.isFinite(n) ? Math.max(0, n) : fallback
 }
 
-export function notifActions(set: Set, get: Get) {
+export interface NotifHooks {
+  /** A join request is counted by the groups, which own the count. */
+  onJoinRequest: () => void
+}
+
+export function notifActions(set: Set, get: Get, hooks: NotifHooks) {
   let cursor: string | null = null
 
   const actions: NotifActions = {
@@ -114,6 +119,22 @@ export function notifActions(set: Set, get: Get) {
     },
   }
 
+  /** The newest page merged into what is held, by id: a page loaded further down stays. */
+  const mergeLatest = async () => {
+    const answer = await api(`/api/notifications?limit=${NOTIF_PAGE}`)
+    const page = notificationsOf(answer)
+    set((st) => {
+      const fresh = new Set(page.map((n) => n.id))
+      const held = st.notifications.filter((n) => !fresh.has(n.id))
+      if (held.length === 0) cursor = cursorOf(page)
+      return {
+        notifications: [...page, ...held].sort((a, b) => b.createdAt - a.createdAt),
+        unreadNotifs: unreadOf(answer, st.unreadNotifs),
+        ...(held.length === 0 ? { notifHasMore: asRec(answer).hasMore === true } : {}),
+      }
+    })
+  }
+
   const onNotify = (f: Record<string, unknown>) => {
     const n = notificationsOf([f.n])[0]
     if (!n) return
@@ -128,12 +149,12 @@ export function notifActions(set: Set, get: Get) {
     set((st) => ({
       notifications: [n, ...st.notifications].slice(0, NOTIF_CAP),
       unreadNotifs: st.unreadNotifs + 1,
-      ...(n.type === 'join_request' ? { pendingRequests: st.pendingRequests + 1 } : {}),
     }))
+    if (n.type === 'join_request') hooks.onJoinRequest()
     if (n.type === 'live') showLiveBanner(n)
     if (n.type === 'dm' && n.actor && isDmScreenOpen(n.actor)) return
     categoryHaptic(hapticCategoryOf(n.type))
   }
 
-  return { actions, onNotify }
+  return { actions, onNotify, mergeLatest }
 }

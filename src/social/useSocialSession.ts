@@ -1,20 +1,27 @@
 import { t } from '../i18n/t'
+import { api, getToken, setToken } from '../lib/api'
 import { inFlight, singleFlight } from '../lib/singleFlight'
-import { secureStore, secureStoreAvailable } from '../native/secureStore'
+import { secureStore, secureStoreAvailable } from '../wallet/secureStore'
 import { errorText, isUserCancel } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
-import { api, getToken, setToken } from './api'
 import { SocialSocket } from './socialSocket'
 import { hasAcceptedTerms } from './termsConsent'
 import { useBlocks } from './useBlocks'
 import { socialDeps } from './useSocialDeps'
 import { profileOf, walletKey } from './useSocialHelpers'
-import { loggedOutFields, type SessionActions, type SocialProfile, type SocialState } from './useSocialTypes'
+import {
+  loggedOutSessionFields,
+  type SessionActions,
+  type SessionFields,
+  type SliceSet,
+  type SocialProfile,
+  type SocialState,
+} from './useSocialTypes'
 import { useTermsPrompt } from './useTermsPrompt'
 
 // Sign-in and sign-out of the service session, restore from the secure store, expiry and retry.
 
-type Set = (partial: Partial<SocialState>) => void
+type Set = SliceSet<SessionFields>
 type Get = () => SocialState
 
 const TOKEN_KEY = 'social-token'
@@ -32,7 +39,12 @@ function storeToken(address: string, token: string): Promise<void> {
   return secureStore.set(TOKEN_KEY, JSON.stringify({ address, token }))
 }
 
-export function sessionActions(set: Set, get: Get) {
+export interface SessionHooks {
+  /** Empties the groups' and direct messages' fields at a logout. */
+  clearData: () => void
+}
+
+export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
   /** The login key of the sign-in in flight, if any. */
   let flightKey: string | null = null
   let retryTimer: ReturnType<typeof setTimeout> | null = null
@@ -113,9 +125,12 @@ export function sessionActions(set: Set, get: Get) {
       onStatus: (wsStatus) => {
         if (get().socket === socket) set({ wsStatus })
       },
+      onReopen: () => {
+        if (get().socket === socket && get().status === 'ready') void get().catchUpAfterReconnect()
+      },
     })
     socket.on((frame) => {
-      if (get().status === 'ready') get().handleFrame(frame)
+      if (get().status === 'ready') get().handleSocketEvent(frame)
     })
     set({ socket })
     socket.connect()
@@ -250,7 +265,9 @@ export function sessionActions(set: Set, get: Get) {
         }
         set({ hasSession: false })
       }
-      set(loggedOutFields())
+      // The data parts are emptied by their owners' reset, then the session itself.
+      hooks.clearData()
+      set(loggedOutSessionFields())
     },
 
     sessionExpired: () => {

@@ -102,7 +102,8 @@ export interface SocialNotification {
   createdAt: number
 }
 
-export interface SocialFields {
+/** The session's own fields: sign-in, the profile, the socket. Written by the session actions only. */
+export interface SessionFields {
   sessionLoaded: boolean
   hasSession: boolean
   status: SessionStatus
@@ -111,6 +112,13 @@ export interface SocialFields {
   me: SocialProfile | null
   socket: SocialSocket | null
   wsStatus: SocketStatus
+  dmKeyElsewhere: boolean
+  qrMode: boolean
+  qrTrusted: boolean
+}
+
+/** Groups, their rooms and messages. Written by the group actions only. */
+export interface GroupFields {
   onlineCount: number
   myGroups: SocialGroup[]
   discover: SocialGroup[]
@@ -124,20 +132,40 @@ export interface SocialFields {
   polls: Record<string, SocialPoll>
   activeGroup: string | null
   pendingRequests: number
+}
+
+/** Direct messages. Written by the direct-message actions only. */
+export interface DmFields {
   dms: Record<string, DmMessage[]>
   unreadDm: Record<string, number>
   dmPeers: Record<string, SocialProfile>
   dmHasMore: Record<string, boolean>
+}
+
+/** Notifications. Written by the notification actions only. */
+export interface NotifFields {
   notifications: SocialNotification[]
   unreadNotifs: number
   notifHasMore: boolean
   notifLoadingMore: boolean
+}
+
+/** The chat privacy mode. Written by the chat-mode actions only. */
+export interface ChatModeFields {
   chatMode: ChatMode
   chatClearedBefore: number
-  dmKeyElsewhere: boolean
-  qrMode: boolean
-  qrTrusted: boolean
 }
+
+export type SocialFields = SessionFields & GroupFields & DmFields & NotifFields & ChatModeFields
+
+/**
+ * The store setter handed to one slice: it may write that slice's fields and nothing else, and reads
+ * the whole state.
+ */
+export type SliceSet<F> = (partial: SliceWrite<F> | ((s: SocialState) => SliceWrite<F>)) => void
+
+/** A write of slice `F`'s fields; naming another slice's field is a type error. */
+export type SliceWrite<F> = Partial<F> & { [K in Exclude<keyof SocialFields, keyof F>]?: never }
 
 export type DeleteScope = 'me' | 'all'
 
@@ -203,6 +231,8 @@ export interface ChatModeActions {
   /** Answers whether it cleared. */
   checkDailyClear: (now?: number) => boolean
   syncPendingDms: () => Promise<void>
+  /** Fetches what arrived while the socket was down and merges it by id. */
+  catchUpAfterReconnect: () => Promise<void>
   /** Sends the queued acknowledgements now. */
   flushChatAcks: () => Promise<void>
 }
@@ -210,7 +240,7 @@ export interface ChatModeActions {
 /** Loads and frame handling of groups, direct messages, chat modes and notifications. */
 export interface SocialDataActions extends GroupActions, DmActions, NotifActions, ChatModeActions {
   /** Every socket frame while the session is ready. */
-  handleFrame: (frame: SocialFrame) => void
+  handleSocketEvent: (frame: SocialFrame) => void
 }
 
 export interface SessionActions {
@@ -225,8 +255,8 @@ export interface SessionActions {
 
 export type SocialState = SocialFields & SocialDataActions & SessionActions
 
-/** Fields emptied by a logout; the rest keep their values until the next load replaces them. */
-export function loggedOutFields(): Partial<SocialFields> {
+/** The session's fields emptied by a logout. */
+export function loggedOutSessionFields(): SliceWrite<SessionFields> {
   return {
     status: 'idle',
     needTerms: false,
@@ -236,6 +266,12 @@ export function loggedOutFields(): Partial<SocialFields> {
     dmKeyElsewhere: false,
     socket: null,
     wsStatus: 'closed',
+  }
+}
+
+/** The groups' and direct messages' fields emptied by a logout. */
+export function loggedOutDataFields(): Partial<GroupFields & DmFields> {
+  return {
     myGroups: [],
     details: {},
     messages: {},
@@ -249,6 +285,11 @@ export function loggedOutFields(): Partial<SocialFields> {
     typing: {},
     roomOnline: {},
   }
+}
+
+/** Fields emptied by a logout; the rest keep their values until the next load replaces them. */
+export function loggedOutFields(): Partial<SocialFields> {
+  return { ...loggedOutSessionFields(), ...loggedOutDataFields() } as Partial<SocialFields>
 }
 
 export function initialFields(secureStoreAvailable: boolean): SocialFields {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { joinedParts, xProfileUrl } from './xHandles'
 
 const apiMock = vi.hoisted(() => ({ calls: [] as string[], answer: (_p: string): unknown => ({}) }))
-vi.mock('./api', () => ({
+vi.mock('../lib/api', () => ({
   api: vi.fn(async (path: string) => {
     apiMock.calls.push(path)
     return apiMock.answer(path)

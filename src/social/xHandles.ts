@@ -1,5 +1,5 @@
 import { create } from 'zustand'
-import { api } from './api'
+import { api } from '../lib/api'
 
 export interface XProfile {
   handle: string

@@ -18,6 +18,8 @@ export function ErrorDialog() {
     <Sheet open={open} onClose={close} title={title} center>
       <div className="error-dialog" data-kind={kind} role="alert">
         <Icon className="error-dialog-icon" size={40} aria-hidden="true" />
+        {/* The title is drawn under the icon; the sheet's own heading stays for screen readers. */}
+        <p className="error-dialog-title" data-title={title} aria-hidden="true" />
         <p className="error-dialog-message">{message}</p>
         {hint && <p className="error-dialog-hint">{hint}</p>}
         <button type="button" className="btn btn-primary btn-block" onClick={close}>

@@ -1,5 +1,6 @@
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../chains/chainIds'
-import { api } from '../social/api'
+import { api } from '../lib/api'
+import { ttlCache } from '../lib/ttlCache'
 import { oneclickChain, oneclickChainById } from './oneclickChains'
 
 export interface OneclickToken {
@@ -28,11 +29,11 @@ const NATIVE = new Set([
   'trx',
 ])
 
-let cached: { at: number; load: Promise<OneclickConfig | null> } | null = null
+const cached = ttlCache<'config', Promise<OneclickConfig | null>>(CONFIG_TTL_MS)
 
 /** Drops the shared configuration; for tests. */
 export function resetOneclickConfig(): void {
-  cached = null
+  cached.clear()
 }
 
 export function isValidOneclickToken(t: OneclickToken): boolean {
@@ -72,14 +73,15 @@ async function fetchConfig(): Promise<OneclickConfig | null> {
 
 /** The service's list of swappable tokens, shared for 10 minutes; none when off or unreachable. */
 export function loadOneclickConfig(force = false): Promise<OneclickConfig | null> {
-  const now = Date.now()
-  if (!force && cached && now - cached.at < CONFIG_TTL_MS) return cached.load
-  const entry = { at: now, load: fetchConfig() }
-  cached = entry
-  void entry.load.then((cfg) => {
-    if (!cfg && cached === entry) cached = null
+  const held = force ? undefined : cached.get('config')
+  if (held) return held
+  const load = fetchConfig()
+  cached.set('config', load)
+  // A failed or switched-off answer is not kept: the next call asks again.
+  void load.then((cfg) => {
+    if (!cfg && cached.get('config') === load) cached.delete('config')
   })
-  return entry.load
+  return load
 }
 
 /** The listed token for a wallet token, by chain id and address. */

@@ -1,5 +1,5 @@
+import { api } from '../lib/api'
 import { seg } from '../lib/seg'
-import { api } from '../social/api'
 
 export type OneclickSwapState =
   'quoted' | 'deposit_sent' | 'processing' | 'success' | 'refunded' | 'failed' | 'expired'

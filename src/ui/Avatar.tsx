@@ -1,12 +1,10 @@
 import { type ReactNode, useEffect, useId, useState } from 'react'
-import { apiBase } from '../app/config'
 import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
-import { useAvatarNftChains } from './avatarNftChains'
+import { apiBase } from '../lib/serviceBase'
 import { roundedHexagonPath } from './hexagon'
 import { identiconCells, identiconHue } from './identicon'
-import { StaffGlow } from './StaffGlow'
-import { useStaffRoles } from './useStaffRoles'
+import { StaffGlow, type StaffRole } from './StaffGlow'
 import './avatar.css'
 
 export interface AvatarChain {
@@ -23,6 +21,23 @@ let chainLookup: ChainLookup = (id) => {
 /** The chain registry tells the avatar a chain's name and logo for its NFT badge. */
 export function setAvatarChainLookup(fn: ChainLookup): void {
   chainLookup = fn
+}
+
+/**
+ * What the avatar learns about a person from the service, as hooks: the staff badge of an address, and
+ * the chain of an NFT picture (`ask` false when the chain is known or there is no such picture). The
+ * social layer installs them at start-up; without them no avatar has a glow or an asked-for badge.
+ */
+export interface AvatarLookups {
+  useStaffRole: (address: string) => StaffRole | null | undefined
+  useNftChain: (address: string, ask: boolean) => number | null | undefined
+}
+
+const noLookups: AvatarLookups = { useStaffRole: () => null, useNftChain: () => null }
+let lookups: AvatarLookups = noLookups
+
+export function setAvatarLookups(next: AvatarLookups | null): void {
+  lookups = next ?? noLookups
 }
 
 export interface AvatarProps {
@@ -68,16 +83,9 @@ export function Avatar({ address, src, size = 36, chainId }: AvatarProps) {
   const [failed, setFailed] = useState(false)
   const clip = useId()
   const showPicture = !!src && !failed
-  const storedChain = useAvatarNftChains((s) => s.chains[address])
-  const role = useStaffRoles((s) => (address ? s.roles[address] : null))
   const askChain = chainId == null && showPicture && !src.startsWith('/files/')
-
-  useEffect(() => {
-    if (askChain) useAvatarNftChains.getState().ensure(address)
-  }, [askChain, address])
-  useEffect(() => {
-    if (address) useStaffRoles.getState().ensure(address)
-  }, [address])
+  const storedChain = lookups.useNftChain(address, askChain)
+  const role = lookups.useStaffRole(address)
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new picture gets a fresh chance to load
   useEffect(() => setFailed(false), [src])
 

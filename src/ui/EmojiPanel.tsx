@@ -1,7 +1,7 @@
 import { Clock, Delete } from 'lucide-react'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
-import { EMOJI_CATALOGUE, EMOJI_FONT_STACK } from './emojiCatalogue'
+import { EMOJI_FONT_STACK, EmojiCatalogue } from './emojiCatalogue'
 import { loadRecentEmoji, pushRecentEmoji, saveRecentEmoji } from './recentEmoji'
 import './emojiPanel.css'
 
@@ -15,7 +15,7 @@ const RECENT_ID = 'recent'
 
 export function EmojiPanel({ onPick, onBackspace, className }: EmojiPanelProps) {
   const [recent, setRecent] = useState(loadRecentEmoji)
-  const pages = [{ id: RECENT_ID, label: '最近使用', icon: Clock, list: recent }, ...EMOJI_CATALOGUE]
+  const pages = [{ id: RECENT_ID, label: '最近使用', icon: Clock, list: recent }, ...EmojiCatalogue]
   const [current, setCurrent] = useState(() => (recent.length > 0 ? 0 : 1))
   const strip = useRef<HTMLDivElement>(null)
 

@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { glowBlur, glowRing } from './staffGlow'
-import type { StaffRole } from './useStaffRoles'
+
+/** The staff badge a person's avatar carries. */
+export type StaffRole = 'admin' | 'support'
 
 /** The staff ring: a turning four-colour sweep cut to the ring, over a breathing blurred halo. */
 export function StaffGlow({

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { EmojiPanel } from './EmojiPanel'
-import { EMOJI_CATALOGUE } from './emojiCatalogue'
+import { EmojiCatalogue } from './emojiCatalogue'
 import { deleteGrapheme, insertAtCaret } from './emojiText'
 import { loadRecentEmoji, pushRecentEmoji, RECENT_EMOJI_KEY } from './recentEmoji'
 import { useEmojiField } from './useEmojiField'
@@ -83,7 +83,7 @@ describe('recent emoji', () => {
 
 describe('the catalogue', () => {
   it('has its six categories with their counts, each emoji once', () => {
-    expect(EMOJI_CATALOGUE.map((c) => [c.id, c.list.length])).toEqual([
+    expect(EmojiCatalogue.map((c) => [c.id, c.list.length])).toEqual([
       ['smileys', 80],
       ['people', 60],
       ['animals', 76],
@@ -91,8 +91,8 @@ describe('the catalogue', () => {
       ['objects', 69],
       ['symbols', 69],
     ])
-    for (const c of EMOJI_CATALOGUE) expect(new Set(c.list).size).toBe(c.list.length)
-    expect(EMOJI_CATALOGUE[5]?.list[0]).toBe('❤\uFE0F')
+    for (const c of EmojiCatalogue) expect(new Set(c.list).size).toBe(c.list.length)
+    expect(EmojiCatalogue[5]?.list[0]).toBe('❤\uFE0F')
   })
 })
 

@@ -16,7 +16,7 @@ export function splitEmojiList(text: string): string[] {
 }
 
 // \uFE0F asks for the emoji (not text) presentation of bases that have both
-export const EMOJI_CATALOGUE: EmojiCategory[] = [
+export const EmojiCatalogue: EmojiCategory[] = [
   {
     id: 'smileys',
     label: '笑脸',

@@ -4,8 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const haptic = vi.hoisted(() => vi.fn())
 vi.mock('../native/haptics', () => ({ notifyHaptic: haptic }))
 
+import { toastErrorWording } from '../app/toastWording'
 import { ToastHost } from './ToastHost'
-import { toast, useToast } from './toast'
+import { setToastErrorWording, toast, useToast } from './toast'
+
+setToastErrorWording(toastErrorWording)
 
 let visibility: DocumentVisibilityState = 'visible'
 

@@ -1,6 +1,5 @@
 import { create } from 'zustand'
 import { notifyHaptic } from '../native/haptics'
-import { friendlyMessage, isUserCancel } from '../wallet/txErrors'
 
 export type ToastKind = 'info' | 'success' | 'error'
 export type PauseReason = 'document' | 'hover' | 'focus'
@@ -79,17 +78,20 @@ export function resumeToast(id: number, reason: PauseReason): void {
   if (c.paused.size === 0) start(id)
 }
 
-/** Milliseconds a toast has left, counting the running stretch. */
-export function toastRemaining(id: number): number | undefined {
-  const c = countdowns.get(id)
-  if (!c) return undefined
-  return c.paused.size > 0 ? c.remaining : Math.max(0, c.remaining - (Date.now() - c.started))
+/** The text an error toast shows for a failure, or null to show nothing (the user's own cancellation). */
+export type ErrorWording = (error: unknown, text: string) => string | null
+
+let errorWording: ErrorWording = (_error, text) => text
+
+/** The root installs the wallet's wording, which knows cancellations and technical messages. */
+export function setToastErrorWording(fn: ErrorWording): void {
+  errorWording = fn
 }
 
 function errorTextOf(e: unknown): string | null {
-  if (e == null || isUserCancel(e)) return null
+  if (e == null) return null
   const text = typeof e === 'string' ? e : e instanceof Error ? e.message : String(e)
-  return text.trim() ? (friendlyMessage(text) ?? null) : null
+  return text.trim() ? errorWording(e, text) : null
 }
 
 function show(text: string, kind: ToastKind = 'info'): void {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 import { t } from '../i18n/t'
-import { api } from '../social/api'
+import { api } from '../lib/api'
 import { Avatar } from '../ui/Avatar'
 import { Sheet } from '../ui/Sheet'
 import { EXISTING_ACCOUNT_TEXTS, type ExistingAccountCase } from './existingAccount'

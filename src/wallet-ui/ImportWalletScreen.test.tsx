@@ -10,7 +10,7 @@ import { ImportWalletScreen } from './ImportWalletScreen'
 // Key derivation takes seconds per test on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 })
 
-vi.mock('../social/api', () => ({ api: vi.fn(() => Promise.reject(new Error('offline'))) }))
+vi.mock('../lib/api', () => ({ api: vi.fn(() => Promise.reject(new Error('offline'))) }))
 
 const ABOUT = `${'abandon '.repeat(11)}about`
 const OTHER = 'legal winner thank year wave sausage worth useful legal winner thank yellow'

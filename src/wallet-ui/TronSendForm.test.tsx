@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TronBalance } from '../chains/tronApi'
-import type { TronPreview } from '../chains/tronSend'
+import type { TronTransferPreview } from '../chains/tronSend'
 import { ErrorDialog, useErrorDialog } from '../trade/ErrorDialog'
 import { setConfirmBypass } from '../wallet/confirmGate'
 import { useWallet } from '../wallet/useWallet'
@@ -27,14 +27,14 @@ const bal = (trxSun: bigint, usdtUnits = 0n): TronBalance => ({
   trxFormatted: (Number(trxSun) / 1e6).toString(),
   usdtFormatted: (Number(usdtUnits) / 1e6).toString(),
 })
-const preview = (over: Partial<TronPreview> = {}) =>
+const preview = (over: Partial<TronTransferPreview> = {}) =>
   ({
     fee: { totalSun: 1_345_000n },
     energyEst: 64_285,
     shortfallTrxSun: 0n,
     canSend: true,
     ...over,
-  }) as TronPreview
+  }) as TronTransferPreview
 
 beforeEach(() => {
   vi.clearAllMocks()

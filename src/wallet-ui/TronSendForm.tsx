@@ -11,7 +11,12 @@ import { chainById } from '../chains/chainRegistry'
 import type { SendState } from '../chains/sendState'
 import { isTronAddress, TRON_USDT_CONTRACT, TRON_USDT_DECIMALS } from '../chains/tronAddress'
 import { type TronBalance, tronBalance } from '../chains/tronApi'
-import { previewTronTransfer, sendTron, type TronPreview, type TronTransfer } from '../chains/tronSend'
+import {
+  previewTronTransfer,
+  sendTron,
+  type TronTransfer,
+  type TronTransferPreview,
+} from '../chains/tronSend'
 import { t } from '../i18n/t'
 import { showError } from '../trade/useErrorDialog'
 import { toast } from '../ui/toast'
@@ -49,7 +54,7 @@ export function TronSendForm({
   const [balance, setBalance] = useState<TronBalance | null>(null)
   const [to, setTo] = useState(initialTo.trim())
   const [amount, setAmount] = useState('')
-  const [preview, setPreview] = useState<TronPreview | null>(null)
+  const [preview, setPreview] = useState<TronTransferPreview | null>(null)
   const [estimating, setEstimating] = useState(false)
   const [estimateError, setEstimateError] = useState<string | null>(null)
   const [sending, setSending] = useState(false)

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const calls: string[] = []
 let openAnswer: () => Promise<unknown> = async () => ({ prices: {} })
-vi.mock('../social/api', async (orig) => ({
-  ...(await orig<typeof import('../social/api')>()),
+vi.mock('../lib/api', async (orig) => ({
+  ...(await orig<typeof import('../lib/api')>()),
   api: (path: string) => {
     calls.push(path)
     return path.startsWith('/api/pnl/open') ? openAnswer() : Promise.resolve({})

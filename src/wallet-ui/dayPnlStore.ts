@@ -2,7 +2,7 @@ import { create } from 'zustand'
 import { unitsToNumber } from '../chains/amountUnits'
 import { BITCOIN_CHAIN_ID } from '../chains/chainIds'
 import { isStableSymbol } from '../chains/chainPredicates'
-import { api } from '../social/api'
+import { api } from '../lib/api'
 import {
   clearPerpEquitySnapshot,
   readPerpEquitySnapshot,

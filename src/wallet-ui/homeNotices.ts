@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react'
-import { api } from '../social/api'
+import { api } from '../lib/api'
+import { ttlCache } from '../lib/ttlCache'
 
 export interface HomeNotice {
   id: string | number
@@ -10,26 +11,31 @@ export interface HomeNotice {
 }
 
 const TTL_MS = 300_000
-let cache: { at: number; list: HomeNotice[] } | null = null
+// One entry: the list, fresh for five minutes; the last list also stands in when a reload fails.
+const fresh = ttlCache<'list', HomeNotice[]>(TTL_MS)
+let last: HomeNotice[] | null = null
 let inFlight: Promise<HomeNotice[]> | null = null
 
 /** Forgets the notices of this run; for tests. */
 export function resetHomeNotices(): void {
-  cache = null
+  fresh.clear()
+  last = null
   inFlight = null
 }
 
 export function loadHomeNotices(now = Date.now()): Promise<HomeNotice[]> {
-  if (cache && now - cache.at < TTL_MS) return Promise.resolve(cache.list)
+  const held = fresh.get('list', now)
+  if (held) return Promise.resolve(held)
   inFlight ??= api<{ list?: unknown }>('/api/home-notices')
     .then((body) => {
       const list = (Array.isArray(body?.list) ? body.list : []).filter(
         (n): n is HomeNotice => !!n && typeof n.title === 'string' && typeof n.body === 'string',
       )
-      cache = { at: now, list }
+      fresh.set('list', list, now)
+      last = list
       return list
     })
-    .catch(() => cache?.list ?? [])
+    .catch(() => last ?? [])
     .finally(() => {
       inFlight = null
     })
@@ -37,7 +43,7 @@ export function loadHomeNotices(now = Date.now()): Promise<HomeNotice[]> {
 }
 
 export function useHomeNotices(): HomeNotice[] {
-  const [list, setList] = useState<HomeNotice[]>(() => cache?.list ?? [])
+  const [list, setList] = useState<HomeNotice[]>(() => last ?? [])
   useEffect(() => {
     let live = true
     void loadHomeNotices().then((l) => {

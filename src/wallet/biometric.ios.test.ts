@@ -10,7 +10,7 @@ const shell = await vi.hoisted(async () =>
   }),
 )
 
-const { answerVaultCalls, createVaultFake } = await import('../native/vaultFake')
+const { answerVaultCalls, createVaultFake } = await import('../test/vaultFake')
 const { biometricActions } = await import('./biometricUnlock')
 const { biometricStatus } = await import('./biometric')
 

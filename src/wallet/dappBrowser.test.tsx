@@ -138,7 +138,7 @@ describe('dappSites', () => {
 describe('ConnectedSitesSheet', () => {
   it('lists the sites and disconnects one, forgetting both addresses for that origin', async () => {
     const { useWallet } = await import('./useWallet')
-    const { ConnectedSitesSheet } = await import('./DappSitesSheet')
+    const { ConnectedSitesSheet } = await import('../wallet-ui/DappSitesSheet')
     act(() => useWallet.setState({ evmAddress: EVM, address: SOL }))
     plugin.listConnections.mockResolvedValue({
       connections: [
@@ -161,7 +161,7 @@ describe('ConnectedSitesSheet', () => {
   })
 
   it('offers a retry when the list fails', async () => {
-    const { ConnectedSitesSheet } = await import('./DappSitesSheet')
+    const { ConnectedSitesSheet } = await import('../wallet-ui/DappSitesSheet')
     plugin.listConnections.mockRejectedValueOnce(new Error('boom')).mockResolvedValueOnce({ connections: [] })
     render(<ConnectedSitesSheet open onClose={() => {}} />)
     await userEvent.click(await screen.findByRole('button', { name: '重试' }))

@@ -1,18 +1,17 @@
 import type { StoreApi } from 'zustand'
 import { useLang } from '../i18n/useLang'
 import { keysInVault, platform } from '../native/platform'
-import { confirmRemoveWalletNative, secureStoreAvailable } from '../native/secureStore'
 import { biometricVault } from './biometric'
 import { fireConfirmReset } from './confirmGate'
+import { confirmRemoveWalletNative, secureStoreAvailable } from './secureStore'
 import {
-  clearAssistantCaches,
   closeNativeViews,
-  dropChatDb,
-  forgetChatKeyLater,
+  dropSlotData,
   forgetSlotData,
   forgetSlotKey,
   runSelectFailed,
   runTeardown,
+  runWalletReset,
   type SlotEntry,
 } from './slotSwitchCleanup'
 import { reloadAtStart, slotSwitchGuard, stopWalletWrites } from './slotSwitchFlags'
@@ -83,13 +82,12 @@ async function selectSlotAndReload(slot: string, beforeReload?: () => void): Pro
 }
 
 function sharedCleanup(store: Store): void {
-  forgetChatKeyLater()
+  runWalletReset()
   clearKeyHolders()
   clearLockedSigners()
   fireConfirmReset()
   const s = store.getState()
   clearWalletSnapshots({ address: s.address, evmAddress: s.evmAddress })
-  clearAssistantCaches()
 }
 
 function entryOf(store: Store, slot: string): SlotEntry {
@@ -121,7 +119,7 @@ export function slotActions(store: Store): SlotActions {
       if (platform === 'android') await clearBiometric(here)
       sharedCleanup(store)
       void forgetSlotData(here, entry, clearBiometric)
-      void dropChatDb()
+      void dropSlotData()
       clearWalletFields(store)
       resetSlots()
       if (here !== DEFAULT_SLOT) {

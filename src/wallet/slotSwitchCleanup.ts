@@ -1,6 +1,5 @@
-import { clearChatCaches, clearRecentConversations } from '../assistant/agentCaches'
 import { isNative, platform } from '../native/platform'
-import { SECURE_KEYS, secureStore } from '../native/secureStore'
+import { SECURE_KEYS, secureStore } from './secureStore'
 import { DEFAULT_SLOT, slotKey, WALLET_STORE_KEY } from './slots'
 import { clearWalletSnapshots } from './snapshots'
 import { useSettings } from './useSettings'
@@ -16,9 +15,13 @@ export interface SlotEntry {
 type Hook = () => unknown
 type AddressHook = (address: string | null, evmAddress: string | null) => unknown
 
+type SlotHook = (slot?: string) => unknown
+
 const teardowns = new Set<Hook>()
 const selectFailures = new Set<Hook>()
 const addressDrops = new Set<AddressHook>()
+const resets = new Set<Hook>()
+const slotDrops = new Set<SlotHook>()
 
 function register<T>(set: Set<T>, fn: T): () => void {
   set.add(fn)
@@ -31,6 +34,13 @@ export const onSlotTeardown = (fn: Hook) => register(teardowns, fn)
 export const onSlotSelectFailed = (fn: Hook) => register(selectFailures, fn)
 /** Drops caches kept per address of a wallet that is being forgotten. */
 export const onWalletForgotten = (fn: AddressHook) => register(addressDrops, fn)
+/** Runs when this page's own wallet is reset: the caches a feature keeps for the open wallet. */
+export const onWalletReset = (fn: Hook) => register(resets, fn)
+/**
+ * Removes what a feature stores on the device for one slot (without a slot: the default store).
+ * The forget waits for it, though not for longer than a couple of seconds.
+ */
+export const onSlotDataForgotten = (fn: SlotHook) => register(slotDrops, fn)
 
 async function runAll(fns: Iterable<() => unknown>): Promise<void> {
   await Promise.allSettled([...fns].map(async (fn) => fn()))
@@ -89,28 +99,18 @@ export async function closeNativeViews(): Promise<void> {
   } catch {
     // Not open.
   }
-  try {
-    const { endAllActivities } = await import('../assistant/liveActivity')
-    await endAllActivities()
-  } catch {
-    // Nothing running.
-  }
 }
 
-export function clearAssistantCaches(): void {
-  quietly(clearRecentConversations)
-  quietly(clearChatCaches)
-}
-
-export function forgetChatKeyLater(): void {
-  void import('../chat/chatArchive').then((m) => m.forgetChatKey()).catch(() => {})
+/** The features' own reset of the open wallet's caches; one failing does not stop the others. */
+export function runWalletReset(): void {
+  for (const fn of resets) quietly(fn)
 }
 
 const DB_DROP_WAIT_MS = 2000
 
-/** Deletes a slot's chat database (the default one without a slot); a blocked database waits 2 s at most. */
-export async function dropChatDb(slot?: string): Promise<void> {
-  const drop = import('../chat/chatDb').then((m) => m.dropDb(slot)).catch(() => {})
+/** Runs the features' removal of one slot's device data; a blocked database waits 2 s at most. */
+export async function dropSlotData(slot?: string): Promise<void> {
+  const drop = Promise.allSettled([...slotDrops].map(async (fn) => fn(slot)))
   let timer: ReturnType<typeof setTimeout> | undefined
   const timeout = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, DB_DROP_WAIT_MS)
@@ -133,5 +133,5 @@ export async function forgetSlotData(
   clearSlotStorage(slot)
   await Promise.allSettled(SECURE_KEYS.map((k) => secureStore.remove(k, slot)))
   if (platform === 'android') await clearBiometric(slot).catch(() => {})
-  await dropChatDb(slot)
+  await dropSlotData(slot)
 }

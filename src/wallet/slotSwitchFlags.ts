@@ -56,11 +56,3 @@ export async function slotSwitchGuard<T>(busyValue: T, op: () => Promise<T>): Pr
     if (!reloadStarted) slotOperationBusy = false
   }
 }
-
-/** Tests only: a fresh page. */
-export function resetSlotFlagsForTests(): void {
-  slotOperationBusy = false
-  reloadStarted = false
-  walletWritesStopped = false
-  reloadPage = defaultReload
-}

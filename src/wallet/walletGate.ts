@@ -25,6 +25,8 @@ export const useWalletGate = create<WalletGateState>((set) => ({
   hide: () => set({ open: false, getVantlo: false, appQr: false }),
 }))
 
+// Placeholder: the web edition's wallet connection and account checks; until they are built no
+// wallet connects, nothing is restored and nothing is asked for.
 export async function connectWallet(): Promise<void> {}
 
 export async function connectVantlo(): Promise<boolean> {

@@ -7,12 +7,3 @@ export const IS_IOS_NATIVE = platform === 'ios'
 
 /** dApps open inside the app on iOS, in the system browser elsewhere. */
 export const dappBrowserMode: 'inapp' | 'external' = IS_IOS_NATIVE ? 'inapp' : 'external'
-
-/** A link that parses and uses the secure web scheme. */
-export function isSecureLink(link: string): boolean {
-  try {
-    return new URL(link).protocol === 'https:'
-  } catch {
-    return false
-  }
-}

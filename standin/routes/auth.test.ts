@@ -53,3 +53,23 @@ describe('stand-in uploads', () => {
     expect((await upload(new Blob(['x']), 'Bearer nope')).status).toBe(401)
   })
 })
+
+describe('stand-in token refresh', () => {
+  const refresh = (auth: string) =>
+    fetch(`${s.url}/api/auth/refresh`, { method: 'POST', headers: { authorization: auth } })
+  const me = (t: string) => fetch(`${s.url}/api/me`, { headers: { authorization: `Bearer ${t}` } })
+
+  it('gives a signed-in account a new working token and keeps the old one good', async () => {
+    const r = await refresh(`Bearer ${token}`)
+    const fresh = (await r.json()).token as string
+    expect(r.status).toBe(200)
+    expect(fresh).not.toBe(token)
+    const [a, b] = await Promise.all([me(fresh), me(token)])
+    expect([a.status, b.status]).toEqual([200, 200])
+    expect((await a.json()).address).toBe((await b.json()).address)
+  })
+
+  it.each(['Bearer nope', ''])('refuses the token "%s"', async (auth) => {
+    expect((await refresh(auth)).status).toBe(401)
+  })
+})

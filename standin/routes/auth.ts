@@ -153,6 +153,12 @@ function userFor(address: string): StandinUser {
   return u
 }
 
+function issueToken(address: string): string {
+  const token = randomBytes(32).toString('base64url')
+  state.tokens.set(token, address)
+  return token
+}
+
 type Body = Record<string, unknown>
 const bodyOf = (ctx: Ctx): Body => (ctx.body && typeof ctx.body === 'object' ? (ctx.body as Body) : {})
 
@@ -190,10 +196,12 @@ export function registerAuth(f: Family): void {
       user.evmAddress = String(b.evmAddress)
       user.evmVerified = true
     } else if (typeof b.evmAddress === 'string' && !user.evmVerified) user.evmAddress = b.evmAddress
-    const token = randomBytes(32).toString('base64url')
-    state.tokens.set(token, user.address)
-    return { user, token }
+    return { user, token: issueToken(user.address) }
   })
+
+  // A fresh token for the same account; the old one stays good, so requests already on their way
+  // with it are not refused.
+  router.post('/api/auth/refresh', (ctx) => ({ token: issueToken(requireUser(ctx).address) }))
 
   router.get('/api/me', (ctx) => requireUser(ctx))
 

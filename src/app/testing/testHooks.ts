@@ -3,6 +3,7 @@ import { acceptTerms } from '../../social/termsConsent'
 import { useAnnouncements } from '../../social/useAnnouncements'
 import { useSocial } from '../../social/useSocial'
 import { useTermsPrompt } from '../../social/useTermsPrompt'
+import { useErrorDialog } from '../../trade/useErrorDialog'
 import { requireConfirm } from '../../wallet/confirmGate'
 import { useWallet } from '../../wallet/useWallet'
 
@@ -16,6 +17,7 @@ export function installTestHooks(): void {
     acceptTerms,
     requireConfirm,
     useTermsPrompt,
+    useErrorDialog,
   }
   if ((window as unknown as { __vantloQuietTerms?: boolean }).__vantloQuietTerms)
     useTermsPrompt.getState().hide(true)

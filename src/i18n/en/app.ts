@@ -7,6 +7,7 @@ export const app: Record<string, string> = {
   出了点问题: 'Something went wrong',
   发现: 'Discover',
   已取消: 'Cancelled',
+  '请求超时，请重试': 'The request timed out. Please try again.',
   我: 'Me',
   '正在加载新版本…': 'Loading the new version…',
   直播: 'Live',

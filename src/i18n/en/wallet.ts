@@ -36,7 +36,7 @@ export const wallet: Record<string, string> = {
     'The result of an order is not confirmed yet. It is being reconciled automatically.',
   '几分钟后自动恢复，不用重复操作。': 'This clears by itself in a few minutes. No need to try again.',
   操作失败: 'Something went wrong',
-  '操作未成功，请稍后再试。': 'That did not work. Please try again later.',
+  '操作未成功，请稍后再试。': "That didn't work. Try again later.",
   '请稍后再试。': 'Please try again later.',
   比特币派生失败: 'Could not derive the Bitcoin key',
   'EVM 私钥格式不对': 'The EVM private key is not in the right format',
@@ -65,7 +65,7 @@ export const wallet: Record<string, string> = {
   '这个钱包已经在这台手机上了，在钱包列表里切换就行':
     'This wallet is already on this phone. Switch to it in the wallet list',
   '私钥格式不对。请粘贴 EVM 私钥（0x 开头）或 Solana 私钥':
-    'Unrecognised private key. Paste an EVM key (starting with 0x) or a Solana key',
+    'Invalid private key. Paste an EVM key (starts with 0x) or a Solana key',
   '请分别填一把 EVM 私钥和一把 Solana 私钥': 'Enter one EVM key and one Solana key',
   '没有 EVM 私钥': 'No EVM private key',
   这把私钥原来属于另一个钱包: 'This key belonged to another wallet before',
@@ -83,7 +83,7 @@ export const wallet: Record<string, string> = {
   创建新钱包: 'Create new wallet',
   导入已有钱包: 'Import existing wallet',
   私钥仅保存在本机: 'Your private keys stay on this device',
-  '返回「{name}」': 'Back to “{name}”',
+  '返回「{name}」': 'Back to "{name}"',
   '钱包 {n}': 'Wallet {n}',
   生成钱包: 'Create wallet',
   创建失败: "Couldn't create wallet",
@@ -164,7 +164,7 @@ export const wallet: Record<string, string> = {
   已保存: 'Saved',
   删除这个钱包: 'Delete this wallet',
   '删除后这台手机上不再保留「{name}」，要用助记词或私钥才能恢复，没备份就找不回来。确认已经备份了吗？':
-    'Once deleted, “{name}” is no longer kept on this phone. You can only restore it with its recovery phrase or private key, and without a backup it cannot be recovered. Have you backed it up?',
+    'Once deleted, "{name}" is no longer kept on this phone. You can only restore it with its recovery phrase or private key, and without a backup it cannot be recovered. Have you backed it up?',
   // Chain clients: sending and confirmation.
   授权交易失败: 'The approval transaction failed',
   '不支持的链 {chainId}': 'Unsupported chain {chainId}',

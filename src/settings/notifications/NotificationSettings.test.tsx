@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => vi.fn())
 const haptic = vi.hoisted(() => vi.fn())
-vi.mock('../../social/api', async (orig) => ({ ...(await orig<typeof import('../../social/api')>()), api }))
+vi.mock('../../lib/api', async (orig) => ({ ...(await orig<typeof import('../../lib/api')>()), api }))
 vi.mock('../../native/haptics', async (orig) => ({
   ...(await orig<typeof import('../../native/haptics')>()),
   warningHaptic: haptic,

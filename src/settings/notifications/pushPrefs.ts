@@ -1,4 +1,4 @@
-import { api } from '../../social/api'
+import { api } from '../../lib/api'
 import { useSettings } from '../../wallet/useSettings'
 
 // Push preferences live on the service, one flag per kind, shared by all of the user's devices.

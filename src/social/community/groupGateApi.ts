@@ -1,5 +1,5 @@
+import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
-import { api } from '../api'
 import type { GroupGate } from './groupTypes'
 
 /** Sets a group's gate, or removes it with null. */

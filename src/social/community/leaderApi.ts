@@ -1,5 +1,5 @@
+import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
-import { api } from '../api'
 import {
   asBoard,
   asCommunities,

@@ -1,4 +1,4 @@
-import { api, ServiceError } from '../api'
+import { api, ServiceError } from '../../lib/api'
 
 /** Chains offered for an EVM collection when the look-up names none. */
 export const NFT_GATE_CHAINS: readonly number[] = [1, 8453, 42161, 56, 137, 10, 33139, 7777777, 2741, 80094]

@@ -9,8 +9,8 @@ import { FriendsPage } from './FriendsPage'
 vi.setConfig({ testTimeout: 20_000 })
 
 const api = vi.fn()
-vi.mock('../api', async (real) => ({
-  ...(await real<typeof import('../api')>()),
+vi.mock('../../lib/api', async (real) => ({
+  ...(await real<typeof import('../../lib/api')>()),
   api: (path: string, init?: RequestInit) => api(path, init),
 }))
 

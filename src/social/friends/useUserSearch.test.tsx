@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.fn()
-vi.mock('../api', () => ({ api: (path: string) => api(path) }))
+vi.mock('../../lib/api', () => ({ api: (path: string) => api(path) }))
 
 const { useUserSearch } = await import('./useUserSearch')
 

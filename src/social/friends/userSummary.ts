@@ -1,5 +1,5 @@
+import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
-import { api } from '../api'
 
 // One person as the people lists show them, and the service calls of those lists.
 

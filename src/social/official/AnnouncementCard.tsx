@@ -4,9 +4,9 @@ import { t } from '../../i18n/t'
 import { openBrowser } from '../../native/browser'
 import { timeAgo } from '../../ui/format'
 import { Outside } from '../../ui/Outside'
-import { PostImages } from '../../ui/PostImages'
-import { normalizePostImage } from '../../ui/postImages'
 import { toast } from '../../ui/toast'
+import { PostImages } from '../posts/PostImages'
+import { normalizePostImage } from '../posts/postImages'
 import { announcementLink } from './announcementLink'
 
 export interface AnnouncementView {

@@ -18,7 +18,7 @@ import { XHandleBadge } from '../XHandleBadge'
 import { deleteComment, likeComment } from './comments'
 import { deleteConfirmText } from './deleteConfirmText'
 import type { PostComment } from './socialPost'
-import { canModerate, useViewerRole } from './viewerRole'
+import { canModerate, useStaffRole } from './viewerRole'
 
 export interface CommentRowProps {
   c: PostComment
@@ -38,7 +38,7 @@ export function CommentRow({ c, postId, postAuthor, onChange, onRemove }: Commen
   const deletes = usePendingDeletes()
   const ready = useSocial((s) => s.status === 'ready')
   const me = useSocial((s) => s.me?.address ?? null)
-  const role = useViewerRole()
+  const role = useStaffRole()
   const [busy, setBusy] = useState(false)
   const busyRef = useRef(false)
   const [anchor, setAnchor] = useState<AnchorRect | null>(null)

@@ -3,8 +3,8 @@ import { MemoryRouter } from 'react-router'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const net = vi.hoisted(() => ({ calls: [] as string[], role: null as string | null, feed: [] as unknown[] }))
-vi.mock('../api', async (original) => ({
-  ...(await original<typeof import('../api')>()),
+vi.mock('../../lib/api', async (original) => ({
+  ...(await original<typeof import('../../lib/api')>()),
   api: vi.fn(async (path: string, init?: RequestInit) => {
     net.calls.push(`${init?.method ?? 'GET'} ${path}`)
     if (path === '/api/me/staff') return { role: net.role }
@@ -17,10 +17,10 @@ vi.mock('../../ui/toast', async (original) => ({
   toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() },
 }))
 
-import { clearFeedPages } from '../../ui/feedPageCache'
 import { toast } from '../../ui/toast'
 import { useSocial } from '../useSocial'
 import { CommunityFeed } from './CommunityFeed'
+import { clearFeedPages } from './feedPageCache'
 
 const post = (id: string, extra: Record<string, unknown> = {}) => ({
   id,

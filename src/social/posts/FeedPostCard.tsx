@@ -1,16 +1,16 @@
 import { Pin } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { marketTokenKey, useMarketStore } from '../../market/useMarketStore'
-import { PostCardBody } from '../../ui/PostCardBody'
 import { useSocial } from '../useSocial'
 import { OpinionBlock, TradeBlock } from './FeedTokenBlocks'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
+import { PostCardBody } from './PostCardBody'
 import { PostCardText } from './PostCardText'
 import { HandleTime, PostHead } from './PostHead'
 import { ReportPostButton } from './ReportPostButton'
 import type { SocialPost } from './socialPost'
 import { TopComments } from './TopComments'
-import { canModerate, canPin, useViewerRole } from './viewerRole'
+import { canModerate, canPin, useStaffRole } from './viewerRole'
 
 export interface FeedPostCardProps {
   post: SocialPost
@@ -36,7 +36,7 @@ function KindMark({ post }: { post: SocialPost }) {
 /** A post of the community feed, with the trade or opinion block the service built for it. */
 export function FeedPostCard({ post, busy, onLike, onDelete, onPin, onPatch }: FeedPostCardProps) {
   const me = useSocial((s) => s.me?.address ?? null)
-  const role = useViewerRole()
+  const role = useStaffRole()
   const token = post.token
   const market = useMarketStore((s) =>
     token ? s.cache[marketTokenKey(token.chain, token.address)] : undefined,

@@ -1,12 +1,12 @@
-import { PostCardBody } from '../../ui/PostCardBody'
 import { useSocial } from '../useSocial'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
+import { PostCardBody } from './PostCardBody'
 import { PostCardText } from './PostCardText'
 import { PostHead, PostTime, TokenTag } from './PostHead'
 import { ReportPostButton } from './ReportPostButton'
 import type { SocialPost } from './socialPost'
 import { TopComments } from './TopComments'
-import { canModerate, useViewerRole } from './viewerRole'
+import { canModerate, useStaffRole } from './viewerRole'
 
 export interface PostCardProps {
   post: SocialPost
@@ -19,7 +19,7 @@ export interface PostCardProps {
 /** A post in a token's or an author's list. */
 export function PostCard({ post, busy, onLike, onDelete, onPatch }: PostCardProps) {
   const me = useSocial((s) => s.me?.address ?? null)
-  const role = useViewerRole()
+  const role = useStaffRole()
   const mayDelete = (!!me && me === post.author) || canModerate(role)
   return (
     <article className="post-card" data-post={post.id}>

@@ -14,8 +14,8 @@ vi.mock('../upload', () => ({
   }),
 }))
 vi.mock('../../ui/imageCompression', () => ({ compressImageForUpload: async (f: File) => f }))
-vi.mock('../api', async (original) => ({
-  ...(await original<typeof import('../api')>()),
+vi.mock('../../lib/api', async (original) => ({
+  ...(await original<typeof import('../../lib/api')>()),
   api: vi.fn(async (path: string, init?: RequestInit) => {
     if (path === '/api/me/staff') return { role: calls.staff }
     if (path === '/api/posts' && init?.method === 'POST') {

@@ -1,22 +1,22 @@
 import { ImagePlus, Keyboard, Loader2, Pin, Smile, X } from 'lucide-react'
 import { type FormEvent, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { api } from '../../lib/api'
 import { Avatar } from '../../ui/Avatar'
 import { EmojiPanel } from '../../ui/EmojiPanel'
 import { compressImageForUpload } from '../../ui/imageCompression'
-import { filesUrl, type PostImage, thumbOrUrl } from '../../ui/postImages'
 import { toast } from '../../ui/toast'
 import { useEmojiField } from '../../ui/useEmojiField'
 import { errorText } from '../../wallet/txErrors'
-import { api } from '../api'
 import { uploadFile } from '../upload'
 import { displayName, useSocial } from '../useSocial'
 import { pickForUpload, uploadInTurn } from './composerImages'
+import { filesUrl, type PostImage, thumbOrUrl } from './postImages'
 import './posts.css'
 import { composerSnapshot } from './composerSnapshot'
 import { normalisePost } from './normalisePost'
 import { POST_MAX_IMAGES, POST_MAX_TEXT, type SocialPost } from './socialPost'
-import { canPin, useViewerRole } from './viewerRole'
+import { canPin, useStaffRole } from './viewerRole'
 
 export interface PostComposerToken {
   chain: string
@@ -38,7 +38,7 @@ export function PostComposer({
 }) {
   const ready = useSocial((s) => s.status === 'ready')
   const me = useSocial((s) => s.me)
-  const role = useViewerRole()
+  const role = useStaffRole()
   const [text, setText] = useState('')
   const [images, setImages] = useState<PostImage[]>([])
   const [posting, setPosting] = useState(false)

@@ -1,14 +1,14 @@
 import { LinkText } from '../../ui/LinkText'
-import { PostImages } from '../../ui/PostImages'
-import { postImages } from '../../ui/postImages'
 import { useSocial } from '../useSocial'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
 import { HandleTime, PostHead, TokenTag } from './PostHead'
+import { PostImages } from './PostImages'
 import { PostThreadView } from './PostThreadView'
+import { postImages } from './postImages'
 import { ReportPostButton } from './ReportPostButton'
 import type { SocialPost } from './socialPost'
 import type { PostThread } from './usePostThread'
-import { canModerate, useViewerRole } from './viewerRole'
+import { canModerate, useStaffRole } from './viewerRole'
 
 /** The post as its own page shows it: the whole text, full images, then the thread. */
 export function PostFull({
@@ -27,7 +27,7 @@ export function PostFull({
   onComment: () => void
 }) {
   const me = useSocial((s) => s.me?.address ?? null)
-  const role = useViewerRole()
+  const role = useStaffRole()
   const mayDelete = (!!me && me === post.author) || canModerate(role)
   const shown = { ...post, comments: thread.count }
   return (

@@ -1,6 +1,6 @@
 import { Link, useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
-import { MyAvatar } from '../../ui/MyAvatar'
+import { MyAvatar } from '../MyAvatar'
 import { useSocial } from '../useSocial'
 import { CommentRow } from './CommentRow'
 import { topComments } from './comments'

@@ -1,9 +1,9 @@
 import { t } from '../../i18n/t'
+import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
-import type { CursorPage } from '../../ui/useCursorList'
-import { api } from '../api'
 import { normaliseComment } from './normalisePost'
 import type { PostComment } from './socialPost'
+import type { CursorPage } from './useCursorList'
 
 export const COMMENT_PAGE_SIZE = 20
 

@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
-import type { PostImage } from '../../ui/postImages'
 import type { UploadAnswer } from '../upload'
+import type { PostImage } from './postImages'
 import { POST_MAX_IMAGES } from './socialPost'
 
 /** The files of a pick that will be uploaded, or the reason nothing is. */

@@ -7,8 +7,8 @@ const net = vi.hoisted(() => ({
   calls: [] as string[],
   handle: (_path: string, _init?: RequestInit): unknown => ({}),
 }))
-vi.mock('../api', async (original) => ({
-  ...(await original<typeof import('../api')>()),
+vi.mock('../../lib/api', async (original) => ({
+  ...(await original<typeof import('../../lib/api')>()),
   api: vi.fn(async (path: string, init?: RequestInit) => {
     net.calls.push(`${init?.method ?? 'GET'} ${path}`)
     return net.handle(path, init)

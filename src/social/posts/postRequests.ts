@@ -1,10 +1,10 @@
 import { t } from '../../i18n/t'
+import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
-import { type CursorPage, feedCursor } from '../../ui/useCursorList'
-import { api } from '../api'
 import { runGuarded } from '../useSocialHelpers'
 import { normalisePost, postsOf } from './normalisePost'
 import type { SocialPost } from './socialPost'
+import { type CursorPage, feedCursor } from './useCursorList'
 
 export const POSTS_PAGE_SIZE = 10
 export const FEED_PAGE_SIZE = 20

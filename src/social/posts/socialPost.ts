@@ -1,4 +1,4 @@
-import type { PostImage } from '../../ui/postImages'
+import type { PostImage } from './postImages'
 
 // The post and comment records as the screens read them from the service.
 

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react'
-import { useCursorList } from '../../ui/useCursorList'
 import { fetchComments } from './comments'
 import type { PostComment, SocialPost } from './socialPost'
+import { useCursorList } from './useCursorList'
 
 const idOf = (c: PostComment) => c.id
 

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
-import { setLinkProviderFactory } from '../../wallet/walletLink'
 import { LinkWalletSheet } from './LinkWalletSheet'
+import { setLinkProviderFactory } from './walletLink'
 
 const challenge = vi.fn()
 const link = vi.fn()

@@ -9,7 +9,7 @@ import './profile.css'
 
 const QR_OPTIONS = { width: 480, margin: 1, color: { dark: '#0b0f0c', light: '#ffffff' } }
 
-const linkModule = () => import('../../wallet/walletLink')
+const linkModule = () => import('./walletLink')
 
 /** Handhelds open the pairing in a wallet app at once; desktops scan the code. */
 function opensDirectly(): boolean {

@@ -4,8 +4,8 @@ import { useToast } from '../../ui/toast'
 import { NftAvatarPicker } from './NftAvatarPicker'
 
 const api = vi.fn()
-vi.mock('../api', async (real) => ({
-  ...(await real<typeof import('../api')>()),
+vi.mock('../../lib/api', async (real) => ({
+  ...(await real<typeof import('../../lib/api')>()),
   api: (path: string, init?: RequestInit) => api(path, init),
 }))
 vi.mock('../signInLinkedWallets', () => ({

@@ -6,8 +6,8 @@ import { useSocial } from '../useSocial'
 import { ProfileEditSheet } from './ProfileEditSheet'
 
 const api = vi.fn()
-vi.mock('../api', async (real) => ({
-  ...(await real<typeof import('../api')>()),
+vi.mock('../../lib/api', async (real) => ({
+  ...(await real<typeof import('../../lib/api')>()),
   api: (path: string, init?: RequestInit) => api(path, init),
 }))
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
 import { t } from '../../i18n/t'
-import { useStaffRoles } from '../../ui/useStaffRoles'
+import { useStaffRoles } from '../useStaffRoles'
 
 /** "官方" or "客服" for staff addresses; nothing for everyone else. */
 export function StaffTag({ address }: { address: string }) {

@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
+import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
-import type { PostImage } from '../../ui/postImages'
-import { api } from '../api'
+import type { PostImage } from '../posts/postImages'
 
 // Support tickets on the service: the tables the screens show and the requests they make.
 

@@ -1,0 +1,248 @@
+// Checks the direction of imports between the source folders. Run with `tsx scripts/importRules.ts`;
+// prints each broken rule and exits non-zero when there is one.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve, sep } from 'node:path'
+import ts from 'typescript'
+
+export type ImportEdge = {
+  from: string
+  /** Resolved repo-relative path for relative imports, the bare name for packages. */
+  to: string
+  /** Erased at build time (`import type`, or every named binding marked `type`). */
+  typeOnly: boolean
+  /** `import()` — loads later, so it cannot take part in an evaluation cycle. */
+  dynamic: boolean
+  line: number
+}
+
+export type Violation = { rule: string; from: string; to: string; line: number }
+
+const EXTENSIONS = ['.ts', '.tsx', '.js', '.mjs', '.jsx', '.d.ts']
+
+function resolveRelative(root: string, fromFile: string, specifier: string): string {
+  const base = resolve(root, dirname(fromFile), specifier)
+  const candidates = [
+    base,
+    ...EXTENSIONS.map((e) => base + e),
+    ...EXTENSIONS.map((e) => join(base, `index${e}`)),
+  ]
+  for (const c of candidates) {
+    if (existsSync(c) && statSync(c).isFile()) return relative(root, c).split(sep).join('/')
+  }
+  return relative(root, base).split(sep).join('/')
+}
+
+function namedBindingsTypeOnly(clause: ts.ImportClause | undefined): boolean {
+  if (!clause) return false
+  if (clause.isTypeOnly) return true
+  if (clause.name) return false
+  const nb = clause.namedBindings
+  if (!nb || !ts.isNamedImports(nb)) return false
+  return nb.elements.length > 0 && nb.elements.every((e) => e.isTypeOnly)
+}
+
+/** Reads the imports of one file. `file` is repo-relative; `text` its source. */
+export function importsOf(root: string, file: string, text: string): ImportEdge[] {
+  const kind = file.endsWith('.tsx') || file.endsWith('.jsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS
+  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kind)
+  const edges: ImportEdge[] = []
+  const add = (specifier: string, node: ts.Node, typeOnly: boolean, dynamic: boolean) => {
+    const to = specifier.startsWith('.') ? resolveRelative(root, file, specifier) : specifier
+    const line = sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1
+    edges.push({ from: file, to, typeOnly, dynamic, line })
+  }
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      add(node.moduleSpecifier.text, node, namedBindingsTypeOnly(node.importClause), false)
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      const allTypes =
+        node.isTypeOnly ||
+        (!!node.exportClause &&
+          ts.isNamedExports(node.exportClause) &&
+          node.exportClause.elements.length > 0 &&
+          node.exportClause.elements.every((e) => e.isTypeOnly))
+      add(node.moduleSpecifier.text, node, allTypes, false)
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments.length > 0 &&
+      ts.isStringLiteralLike(node.arguments[0])
+    ) {
+      add(node.arguments[0].text, node, false, true)
+    } else if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
+      add(node.argument.literal.text, node, true, false)
+    }
+    ts.forEachChild(node, visit)
+  }
+  visit(sf)
+  return edges
+}
+
+const isTest = (f: string) => /\.test\.tsx?$/.test(f) || f.startsWith('src/test/')
+const topFolder = (f: string) => (f.startsWith('src/') ? f.split('/')[1] : f.split('/')[0])
+const inSrc = (f: string) => f.startsWith('src/')
+const REACT = /^(react|react-dom|react-router|react-router-dom|lucide-react)(\/|$)/
+
+/** What ui/ and lib/ may import besides packages and themselves. */
+const MAY_IMPORT: Record<string, Set<string>> = {
+  lib: new Set(['lib', 'i18n']),
+  ui: new Set(['ui', 'lib', 'i18n', 'native', 'chains']),
+}
+
+/**
+ * Stand-in files may read these src/ modules: pure parsers and tables with no browser, store or app
+ * state, so the service checks input the way the app writes it.
+ */
+export const STANDIN_MAY_READ = new Set<string>(['src/chains/tronTx.ts'])
+
+/** Where the allowed parsers' own imports may lead. */
+const PURE_FOLDERS = new Set(['chains', 'lib', 'i18n'])
+
+export function checkEdges(edges: ImportEdge[], standinAllowed: Set<string> = STANDIN_MAY_READ): Violation[] {
+  const out: Violation[] = []
+  const flag = (rule: string, e: ImportEdge) => out.push({ rule, from: e.from, to: e.to, line: e.line })
+  for (const e of edges) {
+    const fromTop = topFolder(e.from)
+    const local = inSrc(e.to)
+    const toTop = local ? topFolder(e.to) : ''
+    if (inSrc(e.from) && !isTest(e.from)) {
+      const allowed = MAY_IMPORT[fromTop]
+      if (allowed && local && !allowed.has(toTop)) flag(`${fromTop}/ imports a feature folder`, e)
+      if ((fromTop === 'lib' || fromTop === 'chains') && !e.typeOnly) {
+        if (REACT.test(e.to) || (local && e.to.endsWith('.tsx'))) flag(`${fromTop}/ imports React`, e)
+      }
+      if (fromTop === 'wallet' && local && ['social', 'chat', 'assistant'].includes(toTop)) {
+        flag('wallet/ imports social/, chat/ or assistant/', e)
+      }
+      if (fromTop === 'native' && local && (toTop === 'wallet' || toTop === 'app')) {
+        flag('native/ imports wallet/ or app/', e)
+      }
+    }
+    if (e.from.startsWith('standin/') && local && !standinAllowed.has(e.to)) {
+      flag('standin/ imports src/ outside its allow-list', e)
+    }
+  }
+  out.push(...impureParsers(edges, standinAllowed))
+  out.push(...findCycles(edges.filter((e) => inSrc(e.from) && inSrc(e.to) && !e.typeOnly && !e.dynamic)))
+  return out
+}
+
+/** An allowed parser stays pure all the way down: no React, nothing outside chains/, lib/ and i18n/. */
+function impureParsers(edges: ImportEdge[], allowed: Set<string>): Violation[] {
+  const next = new Map<string, ImportEdge[]>()
+  for (const e of edges) {
+    if (!next.has(e.from)) next.set(e.from, [])
+    next.get(e.from)?.push(e)
+  }
+  const out: Violation[] = []
+  const seen = new Set<string>()
+  const walk = (file: string, root: string) => {
+    if (seen.has(file)) return
+    seen.add(file)
+    for (const e of next.get(file) ?? []) {
+      if (e.typeOnly) continue
+      const local = inSrc(e.to)
+      if (REACT.test(e.to) || (local && !PURE_FOLDERS.has(topFolder(e.to)))) {
+        out.push({
+          rule: `stand-in parser ${root} reaches beyond chains/, lib/ and i18n/`,
+          from: e.from,
+          to: e.to,
+          line: e.line,
+        })
+      } else if (local) walk(e.to, root)
+    }
+  }
+  for (const a of allowed) walk(a, a)
+  return out
+}
+
+/** Strongly connected groups of the runtime import graph (Tarjan), each reported once. */
+export function findCycles(edges: ImportEdge[]): Violation[] {
+  const next = new Map<string, ImportEdge[]>()
+  for (const e of edges) {
+    if (!next.has(e.from)) next.set(e.from, [])
+    next.get(e.from)?.push(e)
+  }
+  let counter = 0
+  const index = new Map<string, number>()
+  const low = new Map<string, number>()
+  const stack: string[] = []
+  const onStack = new Set<string>()
+  const out: Violation[] = []
+  const strong = (v: string) => {
+    index.set(v, counter)
+    low.set(v, counter)
+    counter++
+    stack.push(v)
+    onStack.add(v)
+    for (const e of next.get(v) ?? []) {
+      if (!index.has(e.to)) {
+        strong(e.to)
+        low.set(v, Math.min(low.get(v) as number, low.get(e.to) as number))
+      } else if (onStack.has(e.to)) {
+        low.set(v, Math.min(low.get(v) as number, index.get(e.to) as number))
+      }
+    }
+    if (low.get(v) === index.get(v)) {
+      const group: string[] = []
+      let w: string
+      do {
+        w = stack.pop() as string
+        onStack.delete(w)
+        group.push(w)
+      } while (w !== v)
+      const self = group.length === 1 && (next.get(v) ?? []).some((e) => e.to === v)
+      if (group.length > 1 || self) {
+        const members = new Set(group)
+        const first = (next.get(v) ?? []).find((e) => members.has(e.to)) as ImportEdge
+        out.push({
+          rule: `runtime import cycle: ${group.sort().join(' <-> ')}`,
+          from: v,
+          to: first.to,
+          line: first.line,
+        })
+      }
+    }
+  }
+  for (const v of next.keys()) if (!index.has(v)) strong(v)
+  return out
+}
+
+function listFiles(root: string, dir: string): string[] {
+  const abs = join(root, dir)
+  if (!existsSync(abs)) return []
+  const out: string[] = []
+  for (const name of readdirSync(abs)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue
+    const rel = `${dir}/${name}`
+    if (statSync(join(root, rel)).isDirectory()) out.push(...listFiles(root, rel))
+    else if (/\.(ts|tsx|mjs|js)$/.test(name)) out.push(rel)
+  }
+  return out
+}
+
+export function checkTree(root: string, standinAllowed: Set<string> = STANDIN_MAY_READ): Violation[] {
+  const files = [...listFiles(root, 'src'), ...listFiles(root, 'standin')]
+  const edges = files.flatMap((f) => importsOf(root, f, readFileSync(join(root, f), 'utf8')))
+  return checkEdges(edges, standinAllowed)
+}
+
+const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')
+if (isMain) {
+  const root = resolve(dirname(import.meta.filename), '..')
+  const found = checkTree(root)
+  for (const v of found) console.log(`${v.from}:${v.line}  ${v.rule}  (-> ${v.to})`)
+  if (found.length > 0) {
+    console.log(`${found.length} import rule(s) broken`)
+    process.exit(1)
+  }
+  console.log('imports: every rule holds')
+}

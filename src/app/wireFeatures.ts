@@ -1,0 +1,27 @@
+import { registerAssistantSlotCleanup } from '../assistant/assistantSlotCleanup'
+import { registerChatSlotCleanup } from '../chat/chatSlotCleanup'
+import { setErrorWording } from '../lib/api'
+import { setAutoLockLoader } from '../native/lazyAutoLock'
+import { socialAvatarLookups } from '../social/avatarLookups'
+import { localizeError } from '../social/notices'
+import { setAvatarLookups } from '../ui/Avatar'
+import { setToastErrorWording } from '../ui/toast'
+import * as autoLockModule from './autoLock'
+import { toastErrorWording } from './toastWording'
+
+// The lower layers (lib/, ui/, native/, wallet/) know nothing of the features above them; the root
+// hands each what it needs from them, once, before the first render.
+
+let wired = false
+
+export function wireFeatures(): void {
+  if (wired) return
+  wired = true
+  setErrorWording(localizeError)
+  setToastErrorWording(toastErrorWording)
+  setAvatarLookups(socialAvatarLookups)
+  // The root loads the auto-lock at start anyway; the shell wrappers reach it only through here.
+  setAutoLockLoader(async () => autoLockModule)
+  registerChatSlotCleanup()
+  registerAssistantSlotCleanup()
+}

@@ -1,0 +1,14 @@
+import { isNative } from '../native/platform'
+import { onSlotTeardown, onWalletReset } from '../wallet/slotSwitchCleanup'
+import { clearChatCaches, clearRecentConversations } from './agentCaches'
+
+/** The assistant's part of a wallet switch or reset: its live activities and its per-wallet caches. */
+export function registerAssistantSlotCleanup(): void {
+  onSlotTeardown(async () => {
+    if (!isNative) return
+    const { endAllActivities } = await import('./liveActivity')
+    await endAllActivities()
+  })
+  onWalletReset(clearRecentConversations)
+  onWalletReset(clearChatCaches)
+}

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
+import { useSocial } from '../social/useSocial'
+import type { DmCipher } from '../wallet/dmCipher'
+import { useWallet } from '../wallet/useWallet'
+import { LocalChat, setLocalChat } from './chatArchive'
+
+const ME = 'Me1'
+const PEER = 'Peer2'
+const s = () => useSocial.getState()
+
+/** Seals to a key by name; opens only what was sealed to this wallet's own key. */
+function fakeCipher(own = 'OWN'): DmCipher {
+  return {
+    publicKey: async () => own,
+    encrypt: async (text, pk) => ({ ciphertext: btoa(encodeURIComponent(text)), nonce: pk, epk: 'e' }),
+    decrypt: async (env) => {
+      if (env.nonce !== own) throw Object.assign(new Error('no'), { name: 'DmKeyError' })
+      return decodeURIComponent(atob(env.ciphertext))
+    },
+  }
+}
+const sealed = (text: string, to = 'OWN') => ({
+  ciphertext: btoa(encodeURIComponent(text)),
+  nonce: to,
+  epk: 'e',
+})
+
+let svc: FakeService
+beforeEach(() => {
+  s().logout()
+  svc = fakeService()
+  useWallet.setState({ dm: fakeCipher() })
+  setLocalChat(null)
+})
+afterEach(() => {
+  s().logout()
+  useWallet.setState({ dm: null })
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('sending direct messages', () => {
+  it('seals the own copy to the wallet key, not the one the service reports', async () => {
+    const sock = signedIn(ME, { me: { address: ME, encPub: 'SERVICE-SAYS' } })
+    await s().sendDm(PEER, 'PEERKEY', 'hi 你好')
+    const frame = sock.sent[0] as Record<string, unknown>
+    expect(frame).toMatchObject({ type: 'dm', to: PEER, nonce: 'PEERKEY', self: { nonce: 'OWN' } })
+    expect(JSON.stringify(frame)).not.toContain('hi 你好')
+    expect(s().dms[PEER]?.[0]).toMatchObject({ id: frame.cid, text: 'hi 你好', from: ME, to: PEER })
+    expect(s().dms[PEER]?.[0]?.unsent).toBeUndefined()
+  })
+
+  it('a message sent while the socket is closed is marked unsent', async () => {
+    const sock = signedIn(ME)
+    sock.open = false
+    await s().sendDm(PEER, 'PEERKEY', 'lost')
+    expect(sock.sent).toEqual([])
+    expect(s().dms[PEER]?.[0]).toMatchObject({ text: 'lost', unsent: true })
+  })
+
+  it('an echo carrying cid after the history already holds the service copy leaves no duplicate', async () => {
+    const sock = signedIn(ME)
+    await s().sendDm(PEER, 'PEERKEY', 'once')
+    const cid = sock.sent[0]?.cid as string
+    svc.route(`GET /api/dms/${PEER}`, () => ({
+      messages: [{ id: 's1', from: ME, to: PEER, ts: 100, ...sealed('once') }],
+      hasMore: false,
+    }))
+    await s().loadDmHistory(PEER)
+    expect(s().dms[PEER]?.map((m) => m.id)).toEqual(expect.arrayContaining([cid, 's1']))
+    s().handleSocketEvent({
+      type: 'dm',
+      echo: true,
+      id: 's1',
+      from: ME,
+      to: PEER,
+      ts: 100,
+      cid,
+      self: sealed('once'),
+    })
+    await vi.waitFor(() => expect(s().dms[PEER]?.map((m) => m.id)).toEqual(['s1']))
+    expect(s().dms[PEER]?.[0]?.text).toBe('once')
+  })
+})
+
+describe('receiving direct messages', () => {
+  it('counts a new message once, ignores a repeat and flags what cannot be opened', async () => {
+    signedIn(ME)
+    const frame = { type: 'dm', id: 'd1', from: PEER, to: ME, ts: 5, ...sealed('yo') }
+    s().handleSocketEvent(frame)
+    await vi.waitFor(() => expect(s().unreadDm[PEER]).toBe(1))
+    s().handleSocketEvent(frame)
+    s().handleSocketEvent({ type: 'dm', id: 'd2', from: PEER, to: ME, ts: 6, ...sealed('x', 'SOMEONE-ELSE') })
+    await vi.waitFor(() => expect(s().unreadDm[PEER]).toBe(2))
+    expect(s().dms[PEER]?.map((m) => [m.id, m.text, m.undecryptable ?? false])).toEqual([
+      ['d1', 'yo', false],
+      ['d2', '', true],
+    ])
+  })
+
+  it('device mode acknowledges only messages the archive stored, and nothing when saving fails', async () => {
+    vi.useFakeTimers()
+    signedIn(ME, { chatMode: 'device' })
+    svc.route('POST /api/dms/ack', () => ({ ok: true }))
+    const archive = new LocalChat()
+    setLocalChat(archive)
+    s().handleSocketEvent({ type: 'dm', id: 'd1', from: PEER, to: ME, ts: 5, ...sealed('keep') })
+    s().handleSocketEvent({ type: 'dm', id: 'd2', from: PEER, to: ME, ts: 6, ...sealed('x', 'LOCKED') })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(svc.bodies.filter(Boolean)).toEqual([{ ids: ['d1'] }])
+    expect((await archive.load(LocalChat.conv(ME, 'd', PEER))).map((m) => m.id)).toEqual(['d1'])
+
+    vi.spyOn(archive, 'save').mockRejectedValue(new Error('disk full'))
+    s().handleSocketEvent({ type: 'dm', id: 'd3', from: PEER, to: ME, ts: 7, ...sealed('lost') })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(svc.calls.filter((c) => c.includes('/ack'))).toHaveLength(1)
+  })
+})
+
+describe('after the socket reconnects', () => {
+  it('what was sent during the outage shows without reopening a screen, merged by id', async () => {
+    signedIn(ME)
+    let history = [{ id: 's1', from: PEER, to: ME, ts: 100, ...sealed('before') }]
+    svc.route(`GET /api/dms/${PEER}`, () => ({ messages: history, hasMore: false }))
+    svc.route('GET /api/dms', () => ({ list: [{ peer: PEER, unread: 0, last: history.at(-1) }] }))
+    let notices = [
+      { id: 'n2', type: 'like', createdAt: 20 },
+      { id: 'n1', type: 'like', createdAt: 10 },
+    ]
+    svc.route('GET /api/notifications', () => ({ list: notices, unread: 0, hasMore: true }))
+    await s().loadDmHistory(PEER)
+    await s().loadNotifications()
+    // An older page the user scrolled to stays after the catch-up.
+    useSocial.setState((st) => ({
+      notifications: [...st.notifications, { id: 'n0', type: 'like', read: true, createdAt: 5 }],
+    }))
+
+    history = [...history, { id: 's2', from: PEER, to: ME, ts: 200, ...sealed('during') }]
+    svc.route('GET /api/dms', () => ({ list: [{ peer: PEER, unread: 1, last: history.at(-1) }] }))
+    notices = [{ id: 'n3', type: 'follow', createdAt: 30 }, ...notices]
+    svc.route('GET /api/notifications', () => ({ list: notices, unread: 1, hasMore: true }))
+    await s().catchUpAfterReconnect()
+
+    expect(s().dms[PEER]?.map((m) => [m.id, m.text])).toEqual([
+      ['s1', 'before'],
+      ['s2', 'during'],
+    ])
+    expect(s().unreadDm[PEER]).toBe(1)
+    expect(s().notifications.map((n) => n.id)).toEqual(['n3', 'n2', 'n1', 'n0'])
+    expect(s().unreadNotifs).toBe(1)
+  })
+
+  it('device mode also pulls the messages waiting on the service for this device', async () => {
+    signedIn(ME, { chatMode: 'device' })
+    setLocalChat(new LocalChat())
+    svc.route('GET /api/notifications', () => ({ list: [] }))
+    svc.route('GET /api/dms', () => ({ list: [] }))
+    svc.route('POST /api/dms/ack', () => ({ ok: true }))
+    let waiting = [{ id: 'p1', from: PEER, to: ME, ts: 300, ...sealed('queued') }]
+    svc.route('GET /api/dms/pending', () => {
+      const page = waiting
+      waiting = []
+      return { messages: page, hasMore: false }
+    })
+    await s().catchUpAfterReconnect()
+    expect(s().dms[PEER]?.map((m) => [m.id, m.text])).toEqual([['p1', 'queued']])
+  })
+})

@@ -1,0 +1,254 @@
+import { api } from '../lib/api'
+import { seg } from '../lib/seg'
+import { categoryHaptic } from '../social/notifyHaptics'
+import { asRec, listOf } from '../social/socialRecords'
+import type {
+  DmActions,
+  DmFields,
+  DmMessage,
+  SliceSet,
+  SocialProfile,
+  SocialState,
+} from '../social/useSocialTypes'
+import { useWallet } from '../wallet/useWallet'
+import { type ChatArchive, dropCleared } from './chatArchiving'
+import { type DmRecord, decryptDms } from './decryptDm'
+import { isDmScreenOpen } from './dmScreen'
+import {
+  historyCursor,
+  isLocalMessageId,
+  localMessageId,
+  mergeMessages,
+  removeMessages,
+  replaceLocalMessageId,
+} from './messageList'
+
+// Sealed direct messages in the session store: sending, history, the conversation list and the
+// direct-message socket frames. Plain text never goes to the service.
+
+type Set = SliceSet<DmFields>
+type Get = () => SocialState
+
+export const DM_PAGE = 50
+
+const cipher = () => useWallet.getState().dm
+
+export function openDms(records: unknown[]): Promise<DmMessage[]> {
+  const list = records
+    .map((r) => asRec(r))
+    .filter((r) => (typeof r.id === 'string' || typeof r.id === 'number') && r.id !== '')
+    .map((r) => ({ ...r, id: String(r.id) }) as DmRecord)
+  return decryptDms(list, cipher())
+}
+
+export function dmActions(set: Set, get: Get, arch: ChatArchive) {
+  const historyBusy = new Set<string>()
+  const peerOf = (m: DmMessage) => (m.from === get().me?.address ? m.to : m.from)
+
+  /** Merges opened messages into their conversations. */
+  const mergeDms = (messages: DmMessage[]) => {
+    if (messages.length === 0) return
+    const byPeer = new Map<string, DmMessage[]>()
+    for (const m of messages) byPeer.set(peerOf(m), [...(byPeer.get(peerOf(m)) ?? []), m])
+    set((s) => {
+      const dms = { ...s.dms }
+      for (const [peer, list] of byPeer)
+        dms[peer] = dropCleared(mergeMessages(dms[peer], list), s.chatClearedBefore)
+      return { dms }
+    })
+  }
+
+  const markUnsent = (peer: string, id: string) =>
+    set((s) => ({
+      dms: { ...s.dms, [peer]: (s.dms[peer] ?? []).map((m) => (m.id === id ? { ...m, unsent: true } : m)) },
+    }))
+
+  const actions: DmActions = {
+    sendDm: async (peer, peerPublicKey, text) => {
+      const me = get().me
+      const c = cipher()
+      if (!me || !c) return
+      // The own copy is sealed to this wallet's key, never to a key the service reports.
+      const own = await c.publicKey()
+      const [forPeer, forSelf] = await Promise.all([c.encrypt(text, peerPublicKey), c.encrypt(text, own)])
+      const id = localMessageId()
+      const local: DmMessage = { id, from: me.address, to: peer, text, ts: Date.now() }
+      set((s) => ({ dms: { ...s.dms, [peer]: [...(s.dms[peer] ?? []), local] } }))
+      const written = get().socket?.send({
+        type: 'dm',
+        to: peer,
+        ciphertext: forPeer.ciphertext,
+        nonce: forPeer.nonce,
+        epk: forPeer.epk,
+        self: forSelf,
+        cid: id,
+      })
+      if (written !== true) markUnsent(peer, id)
+    },
+
+    markDmRead: async (peer) => {
+      const s = get()
+      if (s.unreadDm[peer] === 0 || s.status !== 'ready') return
+      await api(`/api/dms/${seg(peer)}/read`, { method: 'POST' }).catch(() => {})
+      set((st) => ({ unreadDm: { ...st.unreadDm, [peer]: 0 } }))
+      arch.saveDmMeta()
+    },
+
+    loadDmHistory: async (peer, older = false) => {
+      const busy = `${peer}|${older}`
+      if (historyBusy.has(busy)) return 0
+      const cursor = older ? historyCursor(get().dms[peer]) : ''
+      if (older && !cursor) return 0
+      historyBusy.add(busy)
+      try {
+        const answer = asRec(await api(`/api/dms/${seg(peer)}?limit=${DM_PAGE}${cursor ? `&${cursor}` : ''}`))
+        const received = await openDms(Array.isArray(answer.messages) ? answer.messages : [])
+        const archived = older ? [] : await arch.loadArchived<DmMessage>('d', peer)
+        await arch.archiveDms(received)
+        set((s) => {
+          const known = Object.hasOwn(s.dmHasMore, peer)
+          return {
+            dms: {
+              ...s.dms,
+              [peer]: dropCleared(
+                mergeMessages(mergeMessages(s.dms[peer], archived), received),
+                s.chatClearedBefore,
+              ),
+            },
+            ...(older || !known ? { dmHasMore: { ...s.dmHasMore, [peer]: answer.hasMore === true } } : {}),
+          }
+        })
+        return received.length
+      } finally {
+        historyBusy.delete(busy)
+      }
+    },
+
+    loadDmList: async () => {
+      try {
+        const entries = listOf<unknown>(await api('/api/dms'), 'list', 'conversations').map(asRec)
+        const s = get()
+        const dms = { ...s.dms }
+        let peers: Record<string, SocialProfile> = { ...s.dmPeers }
+        let unread: Record<string, number> = { ...s.unreadDm }
+        if (arch.readable()) {
+          const meta = await arch.readDmMeta()
+          if (meta?.peers) peers = { ...peers, ...meta.peers }
+          if (meta?.unread) unread = { ...unread, ...meta.unread }
+          for (const peer of await arch.listArchived('d')) {
+            const stored = await arch.loadArchived<DmMessage>('d', peer)
+            if (stored.length) dms[peer] = mergeMessages(dms[peer], stored)
+          }
+        }
+        const lasts = entries.map((e) => e.last).filter((l) => l && typeof l === 'object')
+        for (const m of await openDms(lasts)) {
+          const peer = m.from === s.me?.address ? m.to : m.from
+          dms[peer] = mergeMessages(dms[peer], [m])
+        }
+        const device = get().chatMode === 'device'
+        for (const e of entries) {
+          if (typeof e.peer !== 'string' || !e.peer) continue
+          if (e.profile && typeof e.profile === 'object') peers[e.peer] = e.profile as SocialProfile
+          const service = Math.max(0, Number(e.unread) || 0)
+          unread[e.peer] = device ? Math.max(service, unread[e.peer] ?? 0) : service
+        }
+        const cut = get().chatClearedBefore
+        for (const peer of Object.keys(dms)) dms[peer] = dropCleared(dms[peer] ?? [], cut)
+        set({ dms, unreadDm: unread, dmPeers: peers })
+        arch.saveDmMeta()
+      } catch {
+        // the list stays as it was
+      }
+    },
+
+    deleteDm: async (peer, messageId, scope) => {
+      if (!isLocalMessageId(messageId)) {
+        await api(`/api/dms/${seg(peer)}/messages/${seg(messageId)}?scope=${encodeURIComponent(scope)}`, {
+          method: 'DELETE',
+        })
+      }
+      set((s) => ({ dms: { ...s.dms, [peer]: removeMessages(s.dms[peer], [messageId]) } }))
+      arch.removeArchived('d', peer, [messageId])
+    },
+
+    clearDm: async (peer, scope) => {
+      await api(`/api/dms/${seg(peer)}?scope=${encodeURIComponent(scope)}`, { method: 'DELETE' })
+      set((s) => ({
+        dms: { ...s.dms, [peer]: [] },
+        unreadDm: { ...s.unreadDm, [peer]: 0 },
+        dmHasMore: { ...s.dmHasMore, [peer]: false },
+      }))
+      arch.clearArchivedConv('d', peer)
+    },
+  }
+
+  const onEcho = async (f: Record<string, unknown>) => {
+    const peer = typeof f.to === 'string' ? f.to : ''
+    const id = f.id === undefined ? '' : String(f.id)
+    if (!peer || !id) return
+    const ts = Number(f.ts) || Date.now()
+    const cid = typeof f.cid === 'string' ? f.cid : ''
+    const replaced = cid ? replaceLocalMessageId(get().dms[peer], cid, id, ts) : null
+    if (replaced) {
+      set((s) => ({
+        dms: { ...s.dms, [peer]: replaced.map((m) => (m.id === id ? { ...m, unsent: undefined } : m)) },
+      }))
+      const m = replaced.find((x) => x.id === id)
+      if (m) await arch.archiveDms([m])
+      return
+    }
+    if (get().dms[peer]?.some((m) => m.id === id)) return
+    const self = asRec(f.self)
+    const record = { id, from: f.from, to: peer, ts, ...(f.self ? self : { legacy: true }) }
+    const [m] = await openDms([record])
+    if (!m) return
+    mergeDms([m])
+    await arch.archiveDms([m])
+  }
+
+  const onIncoming = async (f: Record<string, unknown>) => {
+    const peer = typeof f.from === 'string' ? f.from : ''
+    const id = f.id === undefined ? '' : String(f.id)
+    if (!peer || !id || get().dms[peer]?.some((m) => m.id === id)) return
+    const [m] = await openDms([f])
+    if (!m || get().dms[peer]?.some((x) => x.id === id)) return
+    mergeDms([m])
+    set((s) => ({ unreadDm: { ...s.unreadDm, [peer]: (s.unreadDm[peer] ?? 0) + 1 } }))
+    await arch.archiveDms([m])
+    arch.saveDmMeta()
+    if (!isDmScreenOpen(peer)) categoryHaptic('dm')
+  }
+
+  /** The direct-message frames; answers whether the frame was one of them. */
+  const handleDmFrame = (f: Record<string, unknown>): boolean => {
+    const peer = typeof f.peer === 'string' ? f.peer : ''
+    switch (f.type) {
+      case 'dm':
+        void (f.echo === true ? onEcho(f) : onIncoming(f)).catch(() => {})
+        return true
+      case 'dmdel':
+        if (peer && Array.isArray(f.ids)) {
+          const ids = f.ids.map(String)
+          set((s) => ({ dms: { ...s.dms, [peer]: removeMessages(s.dms[peer], ids) } }))
+          arch.removeArchived('d', peer, ids)
+        }
+        return true
+      case 'dmclear':
+        if (peer) {
+          set((s) => ({ dms: { ...s.dms, [peer]: [] }, unreadDm: { ...s.unreadDm, [peer]: 0 } }))
+          arch.clearArchivedConv('d', peer)
+        }
+        return true
+      default:
+        return false
+    }
+  }
+
+  /** The daily clear: messages older than `cut` go. */
+  const dropBefore = (cut: number) =>
+    set((s) => ({
+      dms: Object.fromEntries(Object.entries(s.dms).map(([k, list]) => [k, dropCleared(list, cut)])),
+    }))
+
+  return { actions, handleDmFrame, mergeDms, dropBefore }
+}
