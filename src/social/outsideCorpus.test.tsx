@@ -5,12 +5,12 @@ import { describe, expect, it } from 'vitest'
 import { ClampedText } from '../ui/ClampedText'
 import { LinkText } from '../ui/LinkText'
 import { Outside } from '../ui/Outside'
-import { PostCardBody } from './posts/PostCardBody'
 import { NoticeDialog } from '../wallet-ui/NoticeDialog'
 import { GroupRow } from './community/GroupRow'
 import { UserRow } from './friends/UserRow'
 import { NotificationRow } from './inbox/NotificationRow'
 import { AnnouncementCard } from './official/AnnouncementCard'
+import { PostCardBody } from './posts/PostCardBody'
 import type { SocialNotification } from './useSocialTypes'
 
 // Text as a hostile or careless sender writes it: direction overrides and isolates that reverse
