@@ -180,6 +180,22 @@ export function registerTron({ router, onReset }: Family): void {
         message: toHex('Validate TransferContract error, balance is insufficient.'),
       }
     }
+    if (tx.kind === 'trc20' && accounts.has(tx.from) && from.usdt < tx.amount) {
+      return {
+        result: false,
+        code: 'CONTRACT_VALIDATE_ERROR',
+        message: toHex('TRC20 balance is insufficient.'),
+      }
+    }
+    // The transfer lands at once: both sides keep their new balances.
+    const to = account(tx.to)
+    if (tx.kind === 'trx') {
+      accounts.set(tx.from, { ...from, active: true, trx: from.trx - tx.amount })
+      accounts.set(tx.to, { ...to, active: true, trx: to.trx + tx.amount })
+    } else if (accounts.has(tx.from)) {
+      accounts.set(tx.from, { ...from, usdt: from.usdt - tx.amount })
+      accounts.set(tx.to, { ...to, active: true, usdt: to.usdt + tx.amount })
+    }
     const txid = sha256(parts.raw).toString('hex')
     // ref_block_bytes and ref_block_hash come first in the raw data.
     const refHash = parts.raw.subarray(0, 14).toString('hex')
