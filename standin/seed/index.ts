@@ -14,8 +14,6 @@ const DEMO_FUNDS: Omit<FundRequest, 'address'>[] = [
   { family: 'evm', asset: 'BNB', amount: '2.5' },
   { family: 'evm', asset: 'USDT', amount: '1250' },
   { family: 'evm', asset: 'USDC', amount: '300' },
-  { family: 'evm', asset: 'ETH', amount: '0.8' },
-  { family: 'evm', asset: 'BTC', amount: '0.02' },
   { family: 'solana', asset: 'SOL', amount: '12.5' },
   { family: 'solana', asset: 'USDC', amount: '320' },
   { family: 'bitcoin', asset: 'BTC', amount: '0.0125' },
