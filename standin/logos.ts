@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http'
-import { tokenAt } from './fixtures/market/tokens'
+import { tokenAt, tokenBySymbol } from './fixtures/market/tokens'
 
 // Token and chain images drawn here: a coloured disc with the symbol's first letters, so every
 // logo the app asks for comes from this machine and each token keeps one recognisable picture.
@@ -46,8 +46,7 @@ export function logoSubject(path: string): { label: string; color: string } {
   const folder = infoAt > 0 ? (parts[infoAt - 1] ?? '') : ''
   const native = NATIVE_FOLDERS[folder]
   if (native) {
-    const t = tokenAt(null, native === 'BTC' ? 'bitcoin' : native === 'TRX' ? 'trx' : '')
-    return { label: native, color: t?.token.color ?? PALETTE[hash(native) % PALETTE.length]! }
+    return { label: native, color: tokenBySymbol(native)?.color ?? PALETTE[hash(native) % PALETTE.length]! }
   }
   const label = (address ? address.replace(/^0x/i, '') : folder || file || '?').slice(0, 3)
   return { label, color: PALETTE[hash(label.toLowerCase()) % PALETTE.length]! }
