@@ -45,7 +45,7 @@ function watchOutside(page: Page): string[] {
   return outside
 }
 
-test('no screen reaches past loopback', async ({ page, standin: _ }) => {
+test('no screen reaches past loopback', async ({ page, standin }) => {
   test.setTimeout(120_000)
   const outside = watchOutside(page)
   // A host the app must never reach answers nothing, so a leak cannot slow the walk down.
@@ -53,13 +53,39 @@ test('no screen reaches past loopback', async ({ page, standin: _ }) => {
     (u) => !isLoopback(u.href),
     (r) => r.abort(),
   )
+  for (const route of ['/onboarding', '/onboarding/import', '/onboarding/create']) {
+    await page.goto(`/#${route}`)
+    await page.waitForLoadState('networkidle')
+  }
   await signedIn(page)
-  for (const route of ROUTES) {
+  // The seeded world gives the walk people, posts and groups to open.
+  const seeded = await page.request.post('/__standin/seed', { data: { world: 'demo' } })
+  expect(seeded.ok()).toBe(true)
+  const seeds = (await (await page.request.get('/__standin/friends/seeds')).json()) as Record<string, string>
+  const routes = [...ROUTES, `/u/${seeds.alice}`, `/u/${seeds.bob}`]
+  for (const route of routes) {
     await page.evaluate((r) => {
       history.pushState(null, '', `#${r}`)
       dispatchEvent(new PopStateEvent('popstate'))
     }, route)
     await page.waitForLoadState('networkidle')
   }
+  // The receive sheet draws every network's icon.
+  await page.evaluate(() => {
+    history.pushState(null, '', '#/')
+    dispatchEvent(new PopStateEvent('popstate'))
+  })
+  await page.getByRole('button', { name: '收款', exact: true }).click()
+  await expect(page.getByRole('dialog', { name: '收款' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
   expect([...new Set(outside)]).toEqual([])
+  // ...while chains, market data and images were read, all from the stand-in.
+  for (const prefix of [
+    '/api/rpc',
+    '/ext/evm/',
+    '/ext/dexscreener/',
+    '/ext/token-logos/',
+    '/ext/chain-icons/',
+  ])
+    expect((await standin.log(prefix)).length, prefix).toBeGreaterThan(0)
 })
