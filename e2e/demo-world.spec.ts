@@ -65,6 +65,13 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
   expect((await request.post('/__standin/seed', { data: { world: 'demo' } })).ok()).toBe(true)
 
   await importDemo(page)
+  // The watchlist prices each token as the holdings do.
+  const bnbWatch = page
+    .locator('.token-row')
+    .filter({ has: page.locator('.token-row-symbol', { hasText: /^BNB$/ }) })
+    .first()
+  await expect(bnbWatch).toContainText('$600', { timeout: 20_000 })
+  await shoot(page, 'demo-watchlist')
   await page.getByRole('tab', { name: '持仓' }).click()
   await page.getByRole('button', { name: /^展开全部/ }).click({ timeout: 30_000 })
   const bnb = row(page, 'BNB', 'BNB Smart Chain')

@@ -22,7 +22,7 @@ interface Pair {
 const DIR = join(fileURLToPath(new URL('.', import.meta.url)), '..', 'fixtures', 'market')
 const load = <T>(name: string): T => JSON.parse(readFileSync(join(DIR, name), 'utf8')) as T
 
-const PAIRS = load<Pair[]>('pairs.json')
+const PAIRS_FILE = load<Pair[]>('pairs.json')
 const LISTINGS = load<unknown[]>('listings.json')
 const HYPE = load<Record<string, unknown>>('hype.json')
 const JUPITER = load<{ id: string; symbol: string; name: string }[]>('jupiter-tokens.json')
@@ -107,6 +107,41 @@ function syntheticPair(chain: string, address: string): Pair {
 }
 
 const sameAddr = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
+
+/** A fixture pair with the shared record's figures, so a token's price and size agree everywhere. */
+function agreed(p: Pair): Pair {
+  const known = tokenAt(p.chainId, p.baseToken.address)?.token
+  if (!known) return p
+  return { ...p, priceUsd: String(known.priceUsd), marketCap: known.marketCap, fdv: known.marketCap }
+}
+const PAIRS = PAIRS_FILE.map(agreed)
+
+interface GeckoPool {
+  attributes: Record<string, unknown>
+  relationships?: { base_token?: { data?: { id?: string } } }
+}
+/** GeckoTerminal's pools with the shared records' price and size for the tokens they trade. */
+const GECKO_AGREED = (() => {
+  const file = GECKO_POOLS as { data?: GeckoPool[] }
+  return {
+    ...file,
+    data: (file.data ?? []).map((pool) => {
+      const id = pool.relationships?.base_token?.data?.id ?? ''
+      const cut = id.indexOf('_')
+      const known = cut > 0 ? tokenAt(null, id.slice(cut + 1))?.token : undefined
+      if (!known) return pool
+      return {
+        ...pool,
+        attributes: {
+          ...pool.attributes,
+          base_token_price_usd: String(known.priceUsd),
+          fdv_usd: String(known.marketCap),
+          market_cap_usd: String(known.marketCap),
+        },
+      }
+    }),
+  }
+})()
 const pairsOf = (chain: string | null, address: string) =>
   PAIRS.filter((p) => (!chain || p.chainId === chain) && sameAddr(p.baseToken.address, address))
 
@@ -198,8 +233,8 @@ export function registerMarket({ router }: Family): void {
   router.get('/ext/jupiter/tokens/v2/toptrending/:interval', () => JUPITER)
 
   const gt = '/ext/geckoterminal/api/v2'
-  router.get(`${gt}/networks/:network/trending_pools`, () => GECKO_POOLS)
-  router.get(`${gt}/networks/:network/new_pools`, () => GECKO_POOLS)
+  router.get(`${gt}/networks/:network/trending_pools`, () => GECKO_AGREED)
+  router.get(`${gt}/networks/:network/new_pools`, () => GECKO_AGREED)
   router.get(`${gt}/networks/:network/pools/:pool/ohlcv/:timeframe`, ({ params, query }) => {
     const step = (STEP[params.timeframe as string] ?? 3600) * Number(query.get('aggregate') ?? 1)
     const limit = Math.min(1000, Math.max(1, Number(query.get('limit') ?? 100) || 100))
