@@ -4,12 +4,13 @@ import { expect, shoot, test } from './fixtures'
 import { go } from './fixtures/session'
 
 // A new user in the demo world: imports the printed demo phrase, finds funds on four chain
-// families, sends on two of them, then meets the seeded people and groups.
+// families, sends on three of them, then meets the seeded people and groups.
 
 const PHRASE = 'ball cement tree raccoon dish fashion guess sand thunder claw allow reflect'
 const PASSWORD = 'demo-password'
 const BNB_TO = '0x8ba1f109551bD432803012645Ac136ddd64DBA72'
 const TRX_TO = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8'
+const SOL_TO = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU'
 
 let node: LocalEvm
 
@@ -107,6 +108,23 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
   await page.keyboard.press('Escape')
   await page.getByRole('button', { name: '刷新资产' }).click()
   await expect.poll(() => amountOf(trx), { timeout: 20_000 }).toBe(1400)
+
+  // SOL on the Solana stand-in: the amount and the fee leave the balance
+  sheet = await openSend(page, /^SOL/)
+  await sheet.getByLabel('接收地址').fill(SOL_TO)
+  await sheet.getByLabel('数量（SOL）').fill('2')
+  await sheet.getByRole('button', { name: '确认发送' }).click()
+  await expect(page.getByText('已发送 2 SOL')).toBeVisible({ timeout: 20_000 })
+  await page.keyboard.press('Escape')
+  await page.getByRole('button', { name: '刷新资产' }).click()
+  // 12.5 − 2 − 0.000005 fee, shown rounded
+  await expect.poll(() => amountOf(sol), { timeout: 20_000 }).toBe(10.5)
+  const demo = ((await (await request.get('/__standin/demo')).json()) as { addresses: { solana: string } })
+    .addresses.solana
+  const lamports = await request.post('/api/rpc', {
+    data: { jsonrpc: '2.0', id: 1, method: 'getBalance', params: [demo] },
+  })
+  expect(((await lamports.json()) as { result: { value: number } }).result.value).toBe(10_499_995_000)
 
   // A seeded person: profile, follow, posts
   const seeds = (await (await request.get('/__standin/friends/seeds')).json()) as Record<string, string>
