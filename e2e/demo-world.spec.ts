@@ -4,13 +4,14 @@ import { expect, shoot, test } from './fixtures'
 import { go } from './fixtures/session'
 
 // A new user in the demo world: imports the printed demo phrase, finds funds on four chain
-// families, sends on three of them, then meets the seeded people and groups.
+// families, sends on each of them, then meets the seeded people and groups.
 
 const PHRASE = 'ball cement tree raccoon dish fashion guess sand thunder claw allow reflect'
 const PASSWORD = 'demo-password'
 const BNB_TO = '0x8ba1f109551bD432803012645Ac136ddd64DBA72'
 const TRX_TO = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8'
 const SOL_TO = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU'
+const BTC_TO = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq'
 
 let node: LocalEvm
 
@@ -125,6 +126,29 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
     data: { jsonrpc: '2.0', id: 1, method: 'getBalance', params: [demo] },
   })
   expect(((await lamports.json()) as { result: { value: number } }).result.value).toBe(10_499_995_000)
+
+  // BTC on the Bitcoin stand-in: the change comes back, less the fee
+  sheet = await openSend(page, /^BTC/)
+  await sheet.getByLabel('接收地址').fill(BTC_TO)
+  await sheet.getByLabel('数量（BTC）').fill('0.004')
+  await sheet.getByRole('button', { name: '确认发送' }).click()
+  await expect(sheet.getByText('已发送 0.004 BTC')).toBeVisible({ timeout: 15_000 })
+  await page.keyboard.press('Escape')
+  await page.getByRole('button', { name: '刷新资产' }).click()
+  await expect.poll(() => amountOf(btc), { timeout: 20_000 }).toBe(0.0085)
+  const btcAddress = (
+    (await (await request.get('/__standin/demo')).json()) as { addresses: { bitcoin: string } }
+  ).addresses.bitcoin
+  const stats = (await (await request.get(`/api/btc/address/${btcAddress}`)).json()) as Record<
+    'chain_stats' | 'mempool_stats',
+    { funded_txo_sum: number; spent_txo_sum: number }
+  >
+  const sats = [stats.chain_stats, stats.mempool_stats].reduce(
+    (n, x) => n + x.funded_txo_sum - x.spent_txo_sum,
+    0,
+  )
+  expect(sats).toBeLessThan(850_000)
+  expect(sats).toBeGreaterThan(845_000)
 
   // A seeded person: profile, follow, posts
   const seeds = (await (await request.get('/__standin/friends/seeds')).json()) as Record<string, string>
