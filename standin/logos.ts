@@ -48,7 +48,9 @@ export function logoSubject(path: string): { label: string; color: string } {
   if (native) {
     return { label: native, color: tokenBySymbol(native)?.color ?? PALETTE[hash(native) % PALETTE.length]! }
   }
-  const label = (address ? address.replace(/^0x/i, '') : folder || file || '?').slice(0, 3)
+  const label = address
+    ? address.replace(/^0x/i, '').slice(0, 3)
+    : (folder || file || '?').slice(0, 3).toUpperCase()
   return { label, color: PALETTE[hash(label.toLowerCase()) % PALETTE.length]! }
 }
 
