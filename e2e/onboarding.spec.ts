@@ -300,9 +300,7 @@ test.describe('import', () => {
   })
 
   test('a wrong word flags the phrase and keeps the import button from running', async ({ page }) => {
-    // While the wallet is locked, onboarding stays open to the user.
-    await hooks(page, (h) => h.useWallet.getState().lock())
-    await go(page, '/onboarding/import')
+    await page.goto('/#/onboarding/import')
     await page.getByLabel('第 1 个单词').fill(ABOUT.replace(/about$/, 'abandon'))
     await expect(page.getByText('这组助记词不对，请检查单词拼写和顺序')).toBeVisible()
     await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
@@ -315,9 +313,7 @@ test.describe('import', () => {
   })
 
   test('by EVM private key', async ({ page, standin: _ }) => {
-    // While the wallet is locked, onboarding stays open to the user.
-    await hooks(page, (h) => h.useWallet.getState().lock())
-    await go(page, '/onboarding/import')
+    await page.goto('/#/onboarding/import')
     await page.getByRole('button', { name: '私钥', exact: true }).click()
     await page.getByPlaceholder('输入私钥').fill('0x1234')
     await expect(page.getByText('私钥格式不对。请粘贴 EVM 私钥（0x 开头）或 Solana 私钥')).toBeVisible()
@@ -343,9 +339,7 @@ test.describe('existing account', () => {
     await request.post('/__standin/wallet/pair-conflict', {
       data: { address, chain: 'solana', origin: 'evm' },
     })
-    // While the wallet is locked, onboarding stays open to the user.
-    await hooks(page, (h) => h.useWallet.getState().lock())
-    await go(page, '/onboarding/import')
+    await page.goto('/#/onboarding/import')
     await page.getByRole('button', { name: '私钥', exact: true }).click()
     await page.getByPlaceholder('输入私钥').fill(ABOUT_EVM_KEY)
     await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
