@@ -459,7 +459,7 @@ test.describe('wallet list (phone edition)', () => {
 test.describe('keeping what the user has', () => {
   test.use({ quietTerms: false })
 
-  test('the community rules wait until the new phrase is backed up', async ({ page }) => {
+  test('the community rules wait until the new phrase is backed up', async ({ page, standin: _ }) => {
     await createWallet(page)
     const rules = page.getByRole('dialog').filter({ hasText: '加入社区前' })
     // The sign-in has asked for the rules by now; they stay away from the phrase.
@@ -483,6 +483,7 @@ test.describe('keeping what the user has', () => {
 
   test('importing over the one wallet asks first; cancelling keeps it, confirming replaces it', async ({
     page,
+    standin: _,
   }) => {
     await createWallet(page)
     const before = await hooks(page, (h) => h.useWallet.getState().address as string)
@@ -510,7 +511,7 @@ test.describe('keeping what the user has', () => {
     expect(await hooks(page, (h) => h.useWallet.getState().evmAddress as string)).toBe(ABOUT_EVM)
   })
 
-  test('creating over the one wallet asks too, and cancelling keeps it', async ({ page }) => {
+  test('creating over the one wallet asks too, and cancelling keeps it', async ({ page, standin: _ }) => {
     await createWallet(page)
     const before = await hooks(page, (h) => h.useWallet.getState().address as string)
     // While the wallet is locked, onboarding stays open to the user.
