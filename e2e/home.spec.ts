@@ -62,6 +62,7 @@ test.describe('home', () => {
   test('shows the stored total at once, then the refreshed one', async ({ page, standin, request }) => {
     await fund(request)
     for (const match of SLOW) await standin.fault({ match, delayMs: 5000 })
+    await standin.fault({ match: '/api/rpc', status: 503 })
     await storeSnapshot(page, { amount: 8, priceUsd: 154.32 }, Date.now() - 3_600_000)
     await openHome(page)
     const total = page.getByTestId('home-total')
@@ -84,6 +85,8 @@ test.describe('home', () => {
     standin,
   }) => {
     for (const match of SLOW) await standin.fault({ match, delayMs: 5000 })
+    // Solana cannot be read, so the stored unpriced row stays.
+    await standin.fault({ match: '/api/rpc', status: 503 })
     await storeSnapshot(page, { amount: 3, priceUsd: 0 }, Date.now() - 60_000)
     await openHome(page)
     await expect(page.getByTestId('home-total')).toHaveText('--')

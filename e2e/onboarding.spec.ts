@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
 import { useFakeShell } from './fixtures/fakeShell'
+import { go } from './fixtures/session'
 
 // These screens are not about the community rules sheet that a new account's sign-in opens.
 test.use({ quietTerms: true })
@@ -452,5 +453,77 @@ test.describe('wallet list (phone edition)', () => {
     await expect(page.getByRole('link', { name: '创建新钱包' })).toBeVisible()
     await expect(page.getByRole('button', { name: '返回「钱包 1」' })).toBeVisible()
     await shoot(page, 'onboarding-welcome-adding')
+  })
+})
+
+test.describe('keeping what the user has', () => {
+  test.use({ quietTerms: false })
+
+  test('the community rules wait until the new phrase is backed up', async ({ page, standin: _ }) => {
+    await createWallet(page)
+    const rules = page.getByRole('dialog').filter({ hasText: '加入社区前' })
+    // The sign-in has asked for the rules by now; they stay away from the phrase.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (
+              window as unknown as { __vantlo: { useTermsPrompt: { getState: () => { open: boolean } } } }
+            ).__vantlo.useTermsPrompt.getState().open,
+        ),
+      )
+      .toBe(true)
+    await revealWords(page)
+    await expect(rules).toHaveCount(0)
+    await page.getByLabel('我已经完成备份').check()
+    await page.getByRole('button', { name: '进入钱包' }).click()
+    await expect(home(page)).toBeVisible()
+    await expect(rules).toBeVisible()
+  })
+
+  test('importing over the one wallet asks first; cancelling keeps it, confirming replaces it', async ({
+    page,
+    standin: _,
+  }) => {
+    await createWallet(page)
+    const before = await hooks(page, (h) => h.useWallet.getState().address as string)
+    // While the wallet is locked, onboarding stays open to the user.
+    await hooks(page, (h) => h.useWallet.getState().lock())
+    await go(page, '/onboarding/import')
+    await page.getByLabel('第 1 个单词').fill(ABOUT)
+    await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
+    await page.getByPlaceholder('确认密码').fill(PASSWORD)
+    await page.getByRole('button', { name: '导入' }).click()
+    const ask = page.getByRole('dialog', { name: '替换当前钱包？' })
+    await expect(ask).toContainText('钱包 1')
+    await expect(ask).toContainText(before)
+    await expect(ask).toContainText('它的助记词还没有备份')
+    await expect(ask.getByRole('button', { name: '先备份「钱包 1」' })).toBeVisible()
+    await shoot(page, 'onboarding-replace-ask')
+
+    await ask.getByRole('button', { name: '取消' }).click()
+    await expect(ask).toBeHidden()
+    expect(await hooks(page, (h) => h.useWallet.getState().address as string)).toBe(before)
+
+    await page.getByRole('button', { name: '导入' }).click()
+    await ask.getByRole('button', { name: '仍然替换' }).click()
+    await expect(home(page)).toBeVisible({ timeout: 15_000 })
+    expect(await hooks(page, (h) => h.useWallet.getState().evmAddress as string)).toBe(ABOUT_EVM)
+  })
+
+  test('creating over the one wallet asks too, and cancelling keeps it', async ({ page, standin: _ }) => {
+    await createWallet(page)
+    const before = await hooks(page, (h) => h.useWallet.getState().address as string)
+    // While the wallet is locked, onboarding stays open to the user.
+    await hooks(page, (h) => h.useWallet.getState().lock())
+    await go(page, '/onboarding/create')
+    await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
+    await page.getByPlaceholder('确认密码').fill(PASSWORD)
+    await page.getByRole('button', { name: '生成钱包' }).click()
+    const ask = page.getByRole('dialog', { name: '替换当前钱包？' })
+    await expect(ask).toContainText(before)
+    await ask.getByRole('button', { name: '取消' }).click()
+    await expect(ask).toBeHidden()
+    expect(await hooks(page, (h) => h.useWallet.getState().address as string)).toBe(before)
   })
 })

@@ -4,4 +4,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
 npx vite build --mode standin --logLevel warn
-PORT="${PORT:-8787}" DIST_DIR=dist exec npx tsx standin/main.ts
+PORT="${PORT:-8787}" DIST_DIR=dist STANDIN_SEED="${STANDIN_SEED:-demo}" exec npx tsx standin/main.ts

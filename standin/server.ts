@@ -5,6 +5,7 @@ import { Faults } from './faults'
 import { RequestLog } from './requestLog'
 import { HttpError, Router, sendJson } from './router'
 import { registerFamilies } from './routes'
+import { registerSeed } from './seed'
 import { SocketHub } from './socket'
 import { serveStatic } from './static'
 
@@ -87,6 +88,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   }
   registerControl(family, { log, faults, reset })
   registerFamilies(family)
+  // after every family: a reset re-seeds only once each family has cleared its state
+  registerSeed(family)
 
   const server: Server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')

@@ -17,6 +17,8 @@ export class SocketHub {
   private readonly handlers = new Map<string, FrameHandler>()
   /** Decides whether an upgrade may proceed; families replace it (a token check, say). */
   accept: (query: URLSearchParams) => boolean = () => true
+  /** Called once per new connection (a greeting frame, say). */
+  onConnect: (client: SocketClient) => void = () => {}
 
   on(type: string, handler: FrameHandler): void {
     this.handlers.set(type, handler)
@@ -45,6 +47,7 @@ export class SocketHub {
         h?.(client, frame as Record<string, unknown>)
       })
       ws.on('close', () => this.clients.delete(client))
+      this.onConnect(client)
     })
   }
 

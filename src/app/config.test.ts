@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { resolveBase } from './config'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { evmRpcOverride, resolveBase } from './config'
 
 describe('resolveBase', () => {
   it.each([
@@ -11,5 +11,17 @@ describe('resolveBase', () => {
     ['//other.host/x', 'https://d', '//other.host/x'],
   ])('%s with default %s gives %s', (v, d, want) => {
     expect(resolveBase(v, d, 'http://127.0.0.1:5000')).toBe(want)
+  })
+})
+
+describe('evmRpcOverride', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  it('takes the chain own setting first, then the shared proxy by chain id, else nothing', () => {
+    expect(evmRpcOverride(137)).toBe('')
+    vi.stubEnv('VITE_EVM_RPC_BASE', 'http://127.0.0.1:9/ext/evm/')
+    vi.stubEnv('VITE_EVM_RPC_56', 'http://127.0.0.1:8545')
+    expect(evmRpcOverride(56)).toBe('http://127.0.0.1:8545')
+    expect(evmRpcOverride(137)).toBe('http://127.0.0.1:9/ext/evm/137')
   })
 })

@@ -69,10 +69,15 @@ export const serviceConfig: Readonly<ServiceConfig> = Object.freeze({
   zubaChain: (env.VITE_ZUBA_CHAIN ?? '').trim() || 'bsc',
 })
 
-/** The optional EVM RPC override of one chain (VITE_EVM_RPC_<chainId>), or empty. */
+/**
+ * The optional EVM RPC override of one chain (VITE_EVM_RPC_<chainId>), else the chain's path under
+ * VITE_EVM_RPC_BASE when that is set (one proxy answering for every chain by id), or empty.
+ */
 export function evmRpcOverride(chainId: number): string {
   const raw = env[`VITE_EVM_RPC_${chainId}`]
-  return raw ? resolveBase(raw, '') : ''
+  if (raw) return resolveBase(raw, '')
+  const base = env.VITE_EVM_RPC_BASE
+  return base ? `${resolveBase(base, '')}/${chainId}` : ''
 }
 
 /** Host names of the web edition whose https links the app opens (VITE_WEB_HOSTS, comma-separated). */

@@ -1,4 +1,5 @@
 import { Flag, ShieldAlert, Wallet } from 'lucide-react'
+import { useLocation } from 'react-router'
 import { t } from '../i18n/t'
 import { isAppEdition } from '../native/platform'
 import { Sheet } from '../ui/Sheet'
@@ -19,9 +20,14 @@ const points = () => [
   { icon: Wallet, title: t('钱包不受影响'), line: t('不同意也能照常使用钱包和交易，只是用不了社交功能。') },
 ]
 
-/** The community rules a wallet accepts before it signs in to the social service. */
+/**
+ * The community rules a wallet accepts before it signs in to the social service. They wait while
+ * onboarding is on screen, so they never cover a new wallet's recovery phrase or the import form.
+ */
 export function CommunityConsentSheet() {
-  const open = useTermsPrompt((s) => s.open)
+  const asked = useTermsPrompt((s) => s.open)
+  const onboarding = useLocation().pathname.startsWith('/onboarding')
+  const open = asked && !onboarding
   const later = () => useTermsPrompt.getState().hide(true)
   const agree = () => {
     const key = walletKey(useWallet.getState())

@@ -8,10 +8,12 @@ import { useWallet } from '../wallet/useWallet'
 import { handOffNewPhrase } from './newPhrase'
 import { OnboardingFrame } from './OnboardingFrame'
 import { PasswordSetupForm } from './PasswordSetupForm'
+import { useReplaceGuard } from './ReplaceWalletDialog'
 
 export function CreateWalletScreen() {
   const navigate = useNavigate()
   const [busy, setBusy] = useState(false)
+  const replaceGuard = useReplaceGuard()
 
   const create = async (password: string) => {
     setBusy(true)
@@ -28,7 +30,12 @@ export function CreateWalletScreen() {
 
   return (
     <OnboardingFrame title={t('创建新钱包')}>
-      <PasswordSetupForm onSubmit={create} loading={busy} label={t('生成钱包')} />
+      <PasswordSetupForm
+        onSubmit={(password) => replaceGuard.guard(() => void create(password))}
+        loading={busy}
+        label={t('生成钱包')}
+      />
+      {replaceGuard.dialog}
     </OnboardingFrame>
   )
 }

@@ -22,6 +22,7 @@ import { ImportKeyPanel } from './ImportKeyPanel'
 import { MnemonicGrid } from './MnemonicGrid'
 import { OnboardingFrame } from './OnboardingFrame'
 import { PasswordSetupForm } from './PasswordSetupForm'
+import { useReplaceGuard } from './ReplaceWalletDialog'
 
 const noAutofix = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const
 
@@ -39,6 +40,7 @@ export function ImportWalletScreen() {
   const [busy, setBusy] = useState(false)
   // Kept only in memory so the dialog's actions can repeat the import without asking again.
   const password = useRef('')
+  const replaceGuard = useReplaceGuard()
 
   const input = {
     method,
@@ -98,7 +100,7 @@ export function ImportWalletScreen() {
   const submit = (pw: string) => {
     if (!canSubmitImport(input, d)) return
     password.current = pw
-    void run(false)
+    replaceGuard.guard(() => void run(false))
   }
 
   const kind = conflict ? existingAccountCase(method, conflict, phrase) : 'needKey'
@@ -200,6 +202,7 @@ export function ImportWalletScreen() {
           onClose={closeDialog}
         />
       )}
+      {replaceGuard.dialog}
     </OnboardingFrame>
   )
 }

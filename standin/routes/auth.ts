@@ -137,6 +137,22 @@ export function requireUser(ctx: Ctx): StandinUser {
   return user
 }
 
+/** A signed-up account by address, for families that look people up. */
+export function knownUser(address: string): StandinUser | undefined {
+  return state.users.get(address)
+}
+
+export function knownUsers(): StandinUser[] {
+  return [...state.users.values()]
+}
+
+const newUserHooks: ((u: StandinUser) => void)[] = []
+
+/** Tells a listener of every account signed up from now on (a seeded world greets them). */
+export function onNewUser(fn: (u: StandinUser) => void): void {
+  newUserHooks.push(fn)
+}
+
 function userFor(address: string): StandinUser {
   let u = state.users.get(address)
   if (!u) {
@@ -149,6 +165,7 @@ function userFor(address: string): StandinUser {
       createdAt: Date.now(),
     }
     state.users.set(address, u)
+    for (const fn of newUserHooks) fn(u)
   }
   return u
 }
@@ -165,6 +182,7 @@ const bodyOf = (ctx: Ctx): Body => (ctx.body && typeof ctx.body === 'object' ? (
 export function registerAuth(f: Family): void {
   const { router, onReset } = f
   state = freshState()
+  newUserHooks.length = 0
   onReset(() => {
     state = freshState()
   })

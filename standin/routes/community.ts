@@ -119,8 +119,16 @@ export function parseGate(v: unknown): StandinGate | null {
 
 const plain = (n: number) => String(Number(n.toFixed(6)))
 
+let traders = seedTraders()
+
+/** A ranked trader's name, so a row of the ranking opens a profile. */
+export function traderAt(address: string): { nickname: string; handle: string } | null {
+  const t = traders.find((x) => x.address === address)
+  return t ? { nickname: t.nickname, handle: t.handle } : null
+}
+
 export function registerCommunity({ router, onReset }: Family): void {
-  let traders = seedTraders()
+  traders = seedTraders()
   let collections = seedCollections()
   /** address → holding key → amount in display units (NFTs: a count). */
   let holdings = new Map<string, Map<string, number>>()
@@ -249,6 +257,28 @@ export function registerCommunity({ router, onReset }: Family): void {
     const gate = parseGate(body.gate)
     g.gate = gate ? { ...gate } : null
     return { ok: true, gate: g.gate }
+  })
+
+  // Control: a named trader in the ranking, with figures scaled from one 30-day profit.
+  router.post('/__standin/community/trader', (ctx) => {
+    const b = (ctx.body ?? {}) as { address?: unknown; nickname?: unknown; handle?: unknown; pnl?: unknown }
+    const pnl = Number(b.pnl)
+    if (typeof b.address !== 'string' || typeof b.nickname !== 'string' || !Number.isFinite(pnl))
+      throw new HttpError(400, 'address, nickname and pnl required')
+    const fig = (scale: number, n: number) => ({
+      n,
+      pnl: Math.round(pnl * scale * 100) / 100,
+      closed: n - 1,
+      wins: Math.ceil((n - 1) * 0.6),
+    })
+    traders = traders.filter((t) => t.address !== b.address)
+    traders.push({
+      address: b.address,
+      nickname: b.nickname,
+      handle: typeof b.handle === 'string' ? b.handle : '',
+      figures: { '24h': fig(0.1, 3), '7d': fig(0.45, 9), '30d': fig(1, 24), all: fig(2.2, 61) },
+    })
+    return { ok: true }
   })
 
   // Test control: what a wallet holds, so that gate checks have something to compare with.

@@ -2,7 +2,8 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { base58 } from '@scure/base'
 import { type Ctx, HttpError } from '../router'
 import type { Family } from '../server'
-import { requireUser, type StandinUser } from './auth'
+import { knownUser, knownUsers, requireUser, type StandinUser } from './auth'
+import { traderAt } from './community'
 
 // People, follows, friends, suggestions, profile counts, trades and positions, the own handle and
 // the NFT avatar. Signed-in accounts join the directory on their first call here; seeded traders
@@ -34,6 +35,8 @@ interface Person {
   /** The live account record for signed-in users (so profile edits show at once), else a seed. */
   user: StandinUser & Body
   seeded: boolean
+  /** Shown online whatever its last call (a seeded world's people). */
+  online?: boolean
   bio?: string
   lastSeen: number
   trades: Trade[]
@@ -123,8 +126,37 @@ export function registerFriends({ router, onReset }: Family): void {
   }
   // Looking people up needs no session, but a token that is sent must be valid.
   const viewer = (ctx: Ctx): Person | null => (ctx.req.headers.authorization ? me(ctx) : null)
+  /** Every signed-up account is in the directory, whether or not it called this family yet. */
+  const enter = (user: StandinUser): Person => {
+    let p = people.get(user.address)
+    if (!p) {
+      p = { user: user as StandinUser & Body, seeded: false, lastSeen: user.createdAt, trades: [] }
+      people.set(user.address, p)
+    }
+    return p
+  }
   const person = (address: string | undefined): Person => {
-    const p = address ? people.get(address) : undefined
+    let p = address ? people.get(address) : undefined
+    const account = !p && address ? knownUser(address) : undefined
+    if (account) p = enter(account)
+    const trader = !p && address ? traderAt(address) : null
+    if (trader && address) {
+      p = {
+        user: {
+          address,
+          nickname: trader.nickname,
+          avatar: '',
+          evmAddress: null,
+          evmVerified: false,
+          createdAt: Date.now() - 90 * 86_400_000,
+          handle: trader.handle,
+        },
+        seeded: true,
+        lastSeen: Date.now() - 3_600_000,
+        trades: seedTrades(address, Date.now()),
+      }
+      people.set(address, p)
+    }
     if (!p) throw new HttpError(404, '用户不存在', 'NOT_FOUND')
     return p
   }
@@ -150,6 +182,7 @@ export function registerFriends({ router, onReset }: Family): void {
     const limit = Math.min(MAX_SEARCH, Math.max(1, Number(ctx.query.get('limit')) || 20))
     const offset = Math.max(0, Number(ctx.query.get('offset')) || 0)
     if (!q) return []
+    for (const u of knownUsers()) enter(u)
     const hits = [...people.values()].filter((p) =>
       [p.user.nickname, p.user.handle, p.user.address].some(
         (v) => typeof v === 'string' && v.toLowerCase().includes(q),
@@ -180,9 +213,12 @@ export function registerFriends({ router, onReset }: Family): void {
     const all = [...people.values()].filter(
       (p) => isFollowing(self, p.user.address) && isFollowing(p.user.address, self),
     )
-    const page = all
-      .slice(start, start + limit)
-      .map((p) => summary(p, { online: !p.seeded && Date.now() - p.lastSeen < 60_000, lastSeen: p.lastSeen }))
+    const page = all.slice(start, start + limit).map((p) =>
+      summary(p, {
+        online: p.online === true || (!p.seeded && Date.now() - p.lastSeen < 60_000),
+        lastSeen: p.lastSeen,
+      }),
+    )
     const next = start + limit < all.length ? String(start + limit) : null
     if (cursor) return { friends: page, nextCursor: next }
     const requests = [...people.values()]
@@ -358,6 +394,14 @@ export function registerFriends({ router, onReset }: Family): void {
     const b = bodyOf(ctx)
     if (typeof b.from !== 'string' || typeof b.to !== 'string') throw new HttpError(400, 'from and to', 'BAD')
     follows.add(`${b.from}|${b.to}`)
+    return { ok: true }
+  })
+  router.post('/__standin/friends/online', (ctx) => {
+    const b = bodyOf(ctx)
+    const p = typeof b.address === 'string' ? people.get(b.address) : undefined
+    if (!p) throw new HttpError(404, 'no such person', 'NOT_FOUND')
+    p.online = b.online === true
+    if (p.online) p.lastSeen = Date.now()
     return { ok: true }
   })
   router.get('/__standin/friends/seeds', () =>

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { type MarketToken, TOKENS, tokenAt } from '../fixtures/market/tokens'
+import { sendLogo } from '../logos'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 
@@ -20,7 +22,7 @@ interface Pair {
 const DIR = join(fileURLToPath(new URL('.', import.meta.url)), '..', 'fixtures', 'market')
 const load = <T>(name: string): T => JSON.parse(readFileSync(join(DIR, name), 'utf8')) as T
 
-const PAIRS = load<Pair[]>('pairs.json')
+const PAIRS_FILE = load<Pair[]>('pairs.json')
 const LISTINGS = load<unknown[]>('listings.json')
 const HYPE = load<Record<string, unknown>>('hype.json')
 const JUPITER = load<{ id: string; symbol: string; name: string }[]>('jupiter-tokens.json')
@@ -38,11 +40,6 @@ const DEX_KEYS = new Set([
   'hyperevm',
   'robinhood',
 ])
-// A 1×1 transparent PNG stands for every token image.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-)
 const HYPE_ADDRESS = '0x5555555555555555555555555555555555555555'
 const ADDRESS = /^(0x[0-9a-fA-F]{40}|[1-9A-HJ-NP-Za-km-z]{32,44})$/
 
@@ -50,6 +47,40 @@ function hash(text: string): number {
   let h = 2166136261
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
   return h >>> 0
+}
+
+/** The pair of a token from the shared market records, priced as everywhere else. */
+function listedPair(chain: string, address: string, t: MarketToken): Pair {
+  const h = hash(`${chain}:${address.toLowerCase()}`)
+  const stable = t.symbol === 'USDT' || t.symbol === 'USDC'
+  const listing = t.listings.find((l) => l.chain === chain && sameAddr(l.address, address))
+  return {
+    chainId: chain,
+    dexId: 'standin',
+    url: `https://dexscreener.com/${chain}/${address.toLowerCase()}`,
+    pairAddress: `${address.slice(0, -4)}${(h % 9000) + 1000}`,
+    baseToken: { address, name: listing?.name ?? t.name, symbol: t.symbol },
+    quoteToken: stable
+      ? { address: '0x0000000000000000000000000000000000000000', symbol: 'WBNB' }
+      : { address: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', symbol: 'USDC' },
+    priceNative: String(t.priceUsd),
+    priceUsd: String(t.priceUsd),
+    txns: { h24: { buys: 4000 + (h % 900), sells: 3800 + ((h >> 8) % 900) } },
+    volume: { h24: t.volume24h },
+    priceChange: { m5: 0.1, h1: t.change24h / 6, h6: t.change24h / 2, h24: t.change24h },
+    liquidity: { usd: t.liquidityUsd },
+    fdv: t.marketCap,
+    marketCap: t.marketCap,
+    pairCreatedAt: 1_600_000_000_000 + (h % 1000) * 86_400_000,
+  }
+}
+
+/** The pairs answered for a token: the fixtures', else the shared record's, else a made-up one. */
+function pairsFor(chain: string, address: string): Pair[] {
+  const found = pairsOf(chain, address)
+  if (found.length) return found
+  const known = tokenAt(chain, address)
+  return [known ? listedPair(chain, address, known.token) : syntheticPair(chain, address)]
 }
 
 /** A plausible pair for a token the fixtures do not list. */
@@ -76,6 +107,41 @@ function syntheticPair(chain: string, address: string): Pair {
 }
 
 const sameAddr = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
+
+/** A fixture pair with the shared record's figures, so a token's price and size agree everywhere. */
+function agreed(p: Pair): Pair {
+  const known = tokenAt(p.chainId, p.baseToken.address)?.token
+  if (!known) return p
+  return { ...p, priceUsd: String(known.priceUsd), marketCap: known.marketCap, fdv: known.marketCap }
+}
+const PAIRS = PAIRS_FILE.map(agreed)
+
+interface GeckoPool {
+  attributes: Record<string, unknown>
+  relationships?: { base_token?: { data?: { id?: string } } }
+}
+/** GeckoTerminal's pools with the shared records' price and size for the tokens they trade. */
+const GECKO_AGREED = (() => {
+  const file = GECKO_POOLS as { data?: GeckoPool[] }
+  return {
+    ...file,
+    data: (file.data ?? []).map((pool) => {
+      const id = pool.relationships?.base_token?.data?.id ?? ''
+      const cut = id.indexOf('_')
+      const known = cut > 0 ? tokenAt(null, id.slice(cut + 1))?.token : undefined
+      if (!known) return pool
+      return {
+        ...pool,
+        attributes: {
+          ...pool.attributes,
+          base_token_price_usd: String(known.priceUsd),
+          fdv_usd: String(known.marketCap),
+          market_cap_usd: String(known.marketCap),
+        },
+      }
+    }),
+  }
+})()
 const pairsOf = (chain: string | null, address: string) =>
   PAIRS.filter((p) => (!chain || p.chainId === chain) && sameAddr(p.baseToken.address, address))
 
@@ -119,8 +185,7 @@ export function registerMarket({ router }: Family): void {
     if (list.length > 30) throw new HttpError(400, 'at most 30 addresses')
     return list.flatMap((a) => {
       checkAddress(a)
-      const found = pairsOf(params.chain as string, a)
-      return found.length ? found : [syntheticPair(params.chain as string, a)]
+      return pairsFor(params.chain as string, a)
     })
   })
   router.get(`${ds}/token-pairs/v1/:chain/:address`, ({ params }) => {
@@ -130,8 +195,7 @@ export function registerMarket({ router }: Family): void {
     // DexScreener lists the pairs that trade a token on either side; HYPE is mostly the quote.
     if (params.chain === 'hyperevm' && sameAddr(address, HYPE_ADDRESS))
       return PAIRS.filter((p) => p.chainId === 'hyperevm' && sameAddr(p.quoteToken.address, HYPE_ADDRESS))
-    const found = pairsOf(params.chain as string, address)
-    return found.length ? found : [syntheticPair(params.chain as string, address)]
+    return pairsFor(params.chain as string, address)
   })
   router.get(`${ds}/latest/dex/tokens/:address`, ({ params }) => {
     checkAddress(params.address as string)
@@ -139,19 +203,26 @@ export function registerMarket({ router }: Family): void {
   })
   router.get(`${ds}/latest/dex/search`, ({ query }) => {
     const q = (query.get('q') ?? '').trim().toLowerCase()
+    const hit = (symbol: string, name: string, address: string) =>
+      symbol.toLowerCase().replace(/^\$/, '') === q.replace(/^\$/, '') ||
+      name.toLowerCase().includes(q) ||
+      address.toLowerCase() === q
     const pairs = q
-      ? PAIRS.filter(
-          (p) =>
-            p.baseToken.symbol.toLowerCase().replace(/^\$/, '') === q.replace(/^\$/, '') ||
-            (p.baseToken.name ?? '').toLowerCase().includes(q) ||
-            p.baseToken.address.toLowerCase() === q,
-        )
+      ? PAIRS.filter((p) => hit(p.baseToken.symbol, p.baseToken.name ?? '', p.baseToken.address))
       : []
+    // Tokens of the shared records that the fixtures lack, on every chain they trade on.
+    for (const t of q ? TOKENS : []) {
+      for (const l of t.listings) {
+        if (!DEX_KEYS.has(l.chain) || !hit(t.symbol, l.name ?? t.name, l.address)) continue
+        if (pairs.some((p) => p.chainId === l.chain && sameAddr(p.baseToken.address, l.address))) continue
+        pairs.push(listedPair(l.chain, l.address, t))
+      }
+    }
     return { schemaVersion: '1.0.0', pairs }
   })
   router.get(`${ds}/token-boosts/top/v1`, () => LISTINGS)
   router.get(`${ds}/token-profiles/latest/v1`, () => LISTINGS)
-  router.get(`${ds}/ds-data/tokens/*`, ({ res }) => png(res))
+  router.get(`${ds}/ds-data/tokens/*`, ({ res, path }) => sendLogo(res, path))
 
   router.get('/api/market/hype', () => HYPE)
 
@@ -162,8 +233,8 @@ export function registerMarket({ router }: Family): void {
   router.get('/ext/jupiter/tokens/v2/toptrending/:interval', () => JUPITER)
 
   const gt = '/ext/geckoterminal/api/v2'
-  router.get(`${gt}/networks/:network/trending_pools`, () => GECKO_POOLS)
-  router.get(`${gt}/networks/:network/new_pools`, () => GECKO_POOLS)
+  router.get(`${gt}/networks/:network/trending_pools`, () => GECKO_AGREED)
+  router.get(`${gt}/networks/:network/new_pools`, () => GECKO_AGREED)
   router.get(`${gt}/networks/:network/pools/:pool/ohlcv/:timeframe`, ({ params, query }) => {
     const step = (STEP[params.timeframe as string] ?? 3600) * Number(query.get('aggregate') ?? 1)
     const limit = Math.min(1000, Math.max(1, Number(query.get('limit') ?? 100) || 100))
@@ -190,10 +261,6 @@ export function registerMarket({ router }: Family): void {
     }))
   })
 
-  router.get('/ext/token-logos/*', ({ res }) => png(res))
-}
-
-function png(res: import('node:http').ServerResponse): void {
-  res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
-  res.end(PNG)
+  router.get('/ext/token-logos/*', ({ res, path }) => sendLogo(res, path))
+  router.get('/ext/chain-icons/*', ({ res, path }) => sendLogo(res, path))
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { tokenAt } from '../fixtures/market/tokens'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 
@@ -13,6 +14,24 @@ const load = <T>(name: string): T => JSON.parse(readFileSync(join(DIR, name), 'u
 const NOTICES = load<{ list: unknown[] }>('home-notices.json')
 const ONECLICK = load<unknown>('oneclick-tokens.json')
 const LIFI_TOKENS = load<{ chainId: number; address: string; symbol: string }[]>('lifi-tokens.json')
+
+/** LI.FI's record of a token: the fixture's, else one made from the shared market records. */
+function lifiRecord(chainId: string | null, address: string): Record<string, unknown> | null {
+  const a = address.toLowerCase()
+  const hit = LIFI_TOKENS.find((t) => String(t.chainId) === chainId && t.address.toLowerCase() === a)
+  if (hit) return hit
+  const known = chainId ? tokenAt(Number(chainId), address) : null
+  if (!known) return null
+  return {
+    chainId: known.listing.chainId,
+    address: known.listing.address,
+    symbol: known.token.symbol,
+    name: known.listing.name ?? known.token.name,
+    decimals: known.listing.decimals,
+    priceUSD: String(known.token.priceUsd),
+    logoURI: '',
+  }
+}
 
 export function registerPortfolio({ router, onReset }: Family): void {
   const swaps = new Map<string, Record<string, unknown>>()
@@ -28,9 +47,7 @@ export function registerPortfolio({ router, onReset }: Family): void {
     const prices: Record<string, number> = {}
     for (const k of keys) {
       const [chain, token] = k.split(':')
-      const hit = LIFI_TOKENS.find(
-        (t) => String(t.chainId) === chain && t.address.toLowerCase() === token?.toLowerCase(),
-      )
+      const hit = lifiRecord(chain ?? null, token ?? '')
       if (hit) prices[k] = Number((hit as { priceUSD?: string }).priceUSD ?? 0)
     }
     return { prices }
@@ -50,9 +67,7 @@ export function registerPortfolio({ router, onReset }: Family): void {
   })
 
   const lifiToken = ({ query }: { query: URLSearchParams }) => {
-    const chain = query.get('chain')
-    const token = (query.get('token') ?? '').toLowerCase()
-    const hit = LIFI_TOKENS.find((t) => String(t.chainId) === chain && t.address.toLowerCase() === token)
+    const hit = lifiRecord(query.get('chain'), query.get('token') ?? '')
     if (!hit) throw new HttpError(404, 'token not found')
     return hit
   }

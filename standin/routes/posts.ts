@@ -381,6 +381,28 @@ export function registerPosts({ router, onReset }: Family): void {
     if (b.pinned === true) extra.pinned = true
     const post = create(who, b, extra)
     if (b.snapshot && typeof b.snapshot === 'object') post.snapshot = b.snapshot as Record<string, unknown>
+    // A seeded world's posts are older than anything written now, with their comments and likes.
+    if (typeof b.minutesAgo === 'number' && b.minutesAgo > 0)
+      post.createdAt = Date.now() - b.minutesAgo * 60_000
+    if (Array.isArray(b.likedBy))
+      for (const a of b.likedBy) if (typeof a === 'string') likesOf(postLikes, post.id).add(a)
+    if (Array.isArray(b.comments)) {
+      const list = b.comments.map((raw, i) => {
+        const c = bodyOf(raw)
+        if (typeof c.author !== 'string' || typeof c.text !== 'string' || !c.text.trim()) throw bad('comment')
+        return {
+          id: newId(),
+          postId: post.id,
+          author: c.author,
+          nickname: typeof c.nickname === 'string' ? c.nickname : null,
+          avatar: null,
+          text: c.text,
+          createdAt: post.createdAt + (i + 1) * 60_000,
+        }
+      })
+      for (const c of list) likesOf(commentLikes, c.id)
+      comments.set(post.id, [...(comments.get(post.id) ?? []), ...list])
+    }
     return { id: post.id }
   })
   router.post('/__standin/posts/staff', (ctx) => {

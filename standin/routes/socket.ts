@@ -15,13 +15,24 @@ export function roomsOf(client: SocketClient): Set<string> {
   return set
 }
 
-export function registerSocket({ socket }: Family, checkToken: (token: string) => boolean): void {
+/** People a seeded world counts as online beside the open connections. */
+let seededOnline = 0
+export function setSeededOnline(n: number): void {
+  seededOnline = Math.max(0, Math.floor(n))
+}
+
+export function registerSocket({ socket, onReset }: Family, checkToken: (token: string) => boolean): void {
+  onReset(() => setSeededOnline(0))
   socket.accept = (query) => {
     const token = query.get('token') ?? ''
     return token !== '' && checkToken(token)
   }
   const send = (c: SocketClient, frame: unknown) => {
     if (c.ws.readyState === c.ws.OPEN) c.ws.send(JSON.stringify(frame))
+  }
+  // In a seeded world the greeting tells how many people are online now.
+  socket.onConnect = (c) => {
+    if (seededOnline > 0) send(c, { type: 'hello', online: socket.clients.size + seededOnline })
   }
   socket.on('ping', (c) => send(c, { type: 'pong' }))
   socket.on('join', (c, f) => {

@@ -49,18 +49,49 @@ const ALREADY_PROCESSED = 'Transaction simulation failed: This transaction has a
 
 type Status = { slot: number; confirmations: number | null; err: unknown; confirmationStatus: string }
 
+const SYSTEM_PROGRAM = '11111111111111111111111111111111'
+const TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA'
+const FEE_PER_SIGNATURE = 5000n
+
+/** Plain SOL transfers of a message: System Program instruction 2 with a u64 amount. */
+function systemTransfers(tx: VersionedTransaction): { from: string; to: string; lamports: bigint }[] {
+  const keys = tx.message.staticAccountKeys.map((k) => k.toBase58())
+  const out: { from: string; to: string; lamports: bigint }[] = []
+  for (const ix of tx.message.compiledInstructions) {
+    if (keys[ix.programIdIndex] !== SYSTEM_PROGRAM || ix.data.length !== 12) continue
+    const view = new DataView(ix.data.buffer, ix.data.byteOffset, ix.data.byteLength)
+    if (view.getUint32(0, true) !== 2) continue
+    const from = keys[ix.accountKeyIndexes[0] ?? -1]
+    const to = keys[ix.accountKeyIndexes[1] ?? -1]
+    if (from && to) out.push({ from, to, lamports: view.getBigUint64(4, true) })
+  }
+  return out
+}
+
+function uiAmount(units: bigint, decimals: number): string {
+  const s = units.toString().padStart(decimals + 1, '0')
+  const whole = s.slice(0, s.length - decimals)
+  const frac = s.slice(s.length - decimals).replace(/0+$/, '')
+  return frac ? `${whole}.${frac}` : whole
+}
+
 export function registerSolanaRpc({ router, onReset }: Family): void {
   let script = fresh()
   const blockhashes = new Set<string>()
   const statuses = new Map<string, Status | null>()
   const sent: string[] = []
   const faults = new BroadcastFaults()
+  /** Balances this chain keeps: lamports by owner, and token amounts (base units) by owner and mint. */
+  const lamports = new Map<string, bigint>()
+  const tokens = new Map<string, Map<string, { amount: bigint; decimals: number }>>()
   onReset(() => {
     script = fresh()
     blockhashes.clear()
     statuses.clear()
     sent.length = 0
     faults.clear()
+    lamports.clear()
+    tokens.clear()
   })
   router.post('/__standin/solana/broadcast-fault', (c) => {
     try {
@@ -69,6 +100,37 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
       throw new HttpError(400, (e as Error).message)
     }
     return { ok: true }
+  })
+
+  // Control: credits SOL (lamports) or a token (mint, base units and decimals) to an owner.
+  router.post('/__standin/solana/fund', (c) => {
+    const b = (c.body ?? {}) as {
+      address?: unknown
+      lamports?: unknown
+      mint?: unknown
+      amount?: unknown
+      decimals?: unknown
+    }
+    if (typeof b.address !== 'string' || !/^[1-9A-HJ-NP-Za-km-z]{32,44}$/.test(b.address))
+      throw new HttpError(400, 'address required')
+    let units: bigint
+    try {
+      units = BigInt(String(b.mint === undefined ? b.lamports : b.amount))
+    } catch {
+      throw new HttpError(400, 'amount in base units required')
+    }
+    if (units < 0n) throw new HttpError(400, 'amount in base units required')
+    if (b.mint === undefined) {
+      lamports.set(b.address, (lamports.get(b.address) ?? 0n) + units)
+      return { lamports: String(lamports.get(b.address)) }
+    }
+    if (typeof b.mint !== 'string' || !Number.isInteger(b.decimals))
+      throw new HttpError(400, 'mint and decimals required')
+    const held = tokens.get(b.address) ?? new Map()
+    const cur = held.get(b.mint)?.amount ?? 0n
+    held.set(b.mint, { amount: cur + units, decimals: b.decimals as number })
+    tokens.set(b.address, held)
+    return { amount: String(cur + units) }
   })
 
   router.post('/__standin/solana/script', (c) => {
@@ -110,6 +172,28 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
     if (!blockhashes.has(out.tx.message.recentBlockhash))
       return { error: { code: -32002, message: 'Blockhash not found' } }
     if (statuses.has(out.signature)) return { error: { code: -32002, message: ALREADY_PROCESSED } }
+    // Accounts this chain keeps a balance for pay the fee and their transfers, or the send fails.
+    const payer = out.tx.message.staticAccountKeys[0]?.toBase58() ?? ''
+    const moves = systemTransfers(out.tx)
+    if (lamports.has(payer)) {
+      const fee = FEE_PER_SIGNATURE * BigInt(out.tx.message.header.numRequiredSignatures)
+      const spend = moves.filter((m) => m.from === payer).reduce((s, m) => s + m.lamports, fee)
+      if ((lamports.get(payer) ?? 0n) < spend)
+        return {
+          error: {
+            code: -32002,
+            message:
+              'Transaction simulation failed: Attempt to debit an account but found no record of a prior credit.',
+          },
+        }
+      if (script.landing === 'confirm') {
+        lamports.set(payer, (lamports.get(payer) ?? 0n) - fee)
+        for (const m of moves) {
+          lamports.set(m.from, (lamports.get(m.from) ?? 0n) - m.lamports)
+          lamports.set(m.to, (lamports.get(m.to) ?? 0n) + m.lamports)
+        }
+      }
+    }
     sent.push(out.signature)
     const base = { slot: script.blockHeight + 11, confirmations: 0 }
     statuses.set(
@@ -180,8 +264,17 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
       }
       case 'getTokenAccountsByOwner': {
         const program = (params[1] as { programId?: string } | undefined)?.programId ?? ''
-        const list = script.tokenAccounts[program] ?? []
-        if (list === 'fail') return fail(-32602, 'Invalid param: could not find program')
+        const scripted = script.tokenAccounts[program] ?? []
+        if (scripted === 'fail') return fail(-32602, 'Invalid param: could not find program')
+        const kept =
+          program === TOKEN_PROGRAM
+            ? [...(tokens.get(String(params[0])) ?? new Map()).entries()].map(([mint, t]) => ({
+                mint,
+                decimals: t.decimals,
+                uiAmountString: uiAmount(t.amount, t.decimals),
+              }))
+            : []
+        const list = [...scripted, ...kept]
         return reply({
           ...ctx(),
           value: list.map((a) => ({
@@ -233,7 +326,7 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
         })
       }
       case 'getBalance':
-        return reply({ ...ctx(), value: 0 })
+        return reply({ ...ctx(), value: Number(lamports.get(String(params[0])) ?? 0n) })
       default:
         throw new HttpError(400, `method not served: ${String(req.method)}`)
     }

@@ -219,7 +219,7 @@ export function registerTron({ router, onReset }: Family): void {
     // A token transfer above the balance lands and reverts; only the listed USDT is kept here.
     let result: 'SUCCESS' | 'REVERT' = 'SUCCESS'
     if (tx.kind === 'trx') {
-      accounts.set(tx.from, { ...from, trx: from.trx - tx.amount })
+      accounts.set(tx.from, { ...from, active: true, trx: from.trx - tx.amount })
       accounts.set(tx.to, { ...to, active: true, trx: to.trx + tx.amount })
     } else if (tx.contract === TRON_USDT && from.usdt >= tx.amount) {
       accounts.set(tx.from, { ...from, usdt: from.usdt - tx.amount })

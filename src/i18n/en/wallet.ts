@@ -297,4 +297,13 @@ export const wallet: Record<string, string> = {
   '这笔交易没有上链，资金没有变动': 'This transaction never made it on chain; no funds moved.',
   '交易已发出，结果暂时查不到。': 'The transaction went out; its result is not known yet.',
   '请稍后在区块浏览器查看，不要重复发送。': "Check the block explorer later, and don't send it again.",
+  '替换当前钱包？': 'Replace the current wallet?',
+  '这个版本只能保存一个钱包。继续会用新钱包替换「{name}」。':
+    'This edition keeps one wallet only. Going on replaces “{name}” with the new wallet.',
+  '替换前请确认你还留着它的助记词，否则它里面的资产将无法找回。':
+    'Before replacing it, make sure you still have its recovery phrase, or its assets cannot be recovered.',
+  '它的助记词还没有备份，替换后将无法找回。':
+    'Its recovery phrase is not backed up yet; once replaced it cannot be recovered.',
+  '先备份「{name}」': 'Back up “{name}” first',
+  仍然替换: 'Replace anyway',
 }

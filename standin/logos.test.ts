@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { logoSubject, logoSvg } from './logos'
+
+describe('drawn logos', () => {
+  it.each([
+    [
+      'a listed token by address',
+      '/blockchains/smartchain/assets/0x55d398326f99059fF775485246999027B3197955/logo.png',
+      'USDT',
+      '#26a17b',
+    ],
+    [
+      'a listed token on the DEX image path',
+      '/ds-data/tokens/solana/So11111111111111111111111111111111111111112.png',
+      'SOL',
+      '#9945ff',
+    ],
+    ['a native coin by its folder', '/blockchains/smartchain/info/logo.png', 'BNB', '#f0b90b'],
+    [
+      'a symbol with a leading $',
+      '/ds-data/tokens/solana/EKpQGSJtjMFqKZ9KQanSqYXRcF8fBopzLHYxdM65zcjm.png',
+      'WIF',
+      '#c49a6c',
+    ],
+  ])('%s', (_, path, label, color) => {
+    expect(logoSubject(path)).toEqual({ label, color })
+  })
+
+  it('an unknown token gets letters from its address and a steady colour', () => {
+    const a = logoSubject('/blockchains/base/assets/0xAbCdef0000000000000000000000000000000001/logo.png')
+    expect(a.label).toBe('AbC')
+    expect(
+      logoSubject('/blockchains/base/assets/0xAbCdef0000000000000000000000000000000001/logo.png'),
+    ).toEqual(a)
+  })
+
+  it('escapes what it draws', () => {
+    expect(logoSvg('<a>', '"red"')).not.toMatch(/<a>|"red"/)
+  })
+})
