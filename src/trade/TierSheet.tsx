@@ -67,11 +67,11 @@ export function TierSheet({ open, onClose }: { open: boolean; onClose: () => voi
           ))}
         </dl>
         {!fees.vip && (
-          <>
+          <div className="tier-way">
             <Progress label={t('现货累计交易额')} volume={fees.volume.spot} target={fees.target.spot} />
             <Progress label={t('合约累计交易额')} volume={fees.volume.perp} target={fees.target.perp} />
             <p className="tier-foot">{t('交易额在成交确认后自动计入，可能有几分钟延迟。')}</p>
-          </>
+          </div>
         )}
       </div>
     </Sheet>
