@@ -1,4 +1,5 @@
 import { Eye, EyeOff, RotateCw } from 'lucide-react'
+import type { ReactNode } from 'react'
 import { t } from '../i18n/t'
 import { locale } from '../i18n/useLang'
 import { copyText } from '../native/shell'
@@ -40,10 +41,13 @@ export function HomeOverview({
   f,
   onRetry,
   onPnl,
+  badge,
 }: {
   f: OverviewFigures
   onRetry: () => void
   onPnl: () => void
+  /** Shown beside the total (the account tier). */
+  badge?: ReactNode
 }) {
   const hidden = useSettings((s) => s.hideBalance)
   const toggle = useSettings((s) => s.toggleHideBalance)
@@ -76,21 +80,24 @@ export function HomeOverview({
           </button>
         )}
       </div>
-      {f.firstLoad && !hidden ? (
-        <div className="home-total home-total-loading" role="status">
-          {t('正在加载资产')}
-        </div>
-      ) : (
-        <div
-          className={text.length > 10 ? 'home-total long' : 'home-total'}
-          data-testid="home-total"
-          {...(f.showTotal && !hidden
-            ? { 'aria-label': formatUsdValue(f.total), title: formatUsdValue(f.total) }
-            : {})}
-        >
-          {hidden ? '****' : text}
-        </div>
-      )}
+      <div className="home-total-row">
+        {f.firstLoad && !hidden ? (
+          <div className="home-total home-total-loading" role="status">
+            {t('正在加载资产')}
+          </div>
+        ) : (
+          <div
+            className={text.length > 10 ? 'home-total long' : 'home-total'}
+            data-testid="home-total"
+            {...(f.showTotal && !hidden
+              ? { 'aria-label': formatUsdValue(f.total), title: formatUsdValue(f.total) }
+              : {})}
+          >
+            {hidden ? '****' : text}
+          </div>
+        )}
+        {badge}
+      </div>
       {f.showTotal && <DayPnlButton summary={f.summary} hidden={hidden} onOpen={onPnl} />}
       <div className={f.error ? 'home-status warn' : 'home-status'}>
         <span>{statusLine(f)}</span>

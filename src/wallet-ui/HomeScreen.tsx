@@ -12,6 +12,9 @@ import { Link, useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import { t } from '../i18n/t'
 import { useMarketStore } from '../market/useMarketStore'
+import { TierBadge } from '../trade/TierBadge'
+import { TierSheet } from '../trade/TierSheet'
+import { useFees } from '../trade/useFees'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { DayPnlSheet } from './DayPnlSheet'
@@ -42,7 +45,7 @@ function storedTab(hasFavorites: boolean): HomeTab {
   return hasFavorites ? 'fav' : 'hold'
 }
 
-type OpenSheet = 'receive' | 'send' | 'pnl' | null
+type OpenSheet = 'receive' | 'send' | 'pnl' | 'tier' | null
 
 // The transfer sheets and their chain code load when first opened, then stay mounted.
 const SendSheet = lazy(() => import('./SendSheet').then((m) => ({ default: m.SendSheet })))
@@ -101,6 +104,12 @@ export function HomeScreen() {
     for (const [chain, addresses] of byChain) void useMarketStore.getState().loadTokens(addresses, chain)
   }, [favorites])
 
+  // The fee schedule follows the signed-in user and the wallet; the badge reads it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a wallet change loads again
+  useEffect(() => {
+    if (signedIn) void useFees.getState().load()
+  }, [signedIn, sol, evm])
+
   const rows = useMemo(
     () => allHoldings({ holdings: p.holdings, btc: p.btc, tron: p.tron }).filter((h) => h.units > 0n),
     [p.holdings, p.btc, p.tron],
@@ -109,8 +118,8 @@ export function HomeScreen() {
   const perpEquity = 0
   // Placeholder: the assistant wallet's total joins with the assistant money subsystem.
   const aiWalletUsd = 0
-  // Placeholder: the tier badge, wallet switcher, assistant-wallet chip, fuel banner, fee load and
-  // futures region check join the home with their own subsystems.
+  // Placeholder: the wallet switcher, assistant-wallet chip, fuel banner and futures region check
+  // join the home with their own subsystems.
   const hasData = p.lastUpdated > 0
   const unpriced = rows.filter((h) => !(h.priceUsd > 0)).length
   const showTotal = hasData && (rows.length === 0 || unpriced < rows.length)
@@ -171,6 +180,7 @@ export function HomeScreen() {
         }}
         onRetry={manualRefresh}
         onPnl={() => setSheet('pnl')}
+        badge={<TierBadge onOpen={() => setSheet('tier')} />}
       />
 
       <nav className="home-actions" aria-label={t('钱包操作')}>
@@ -249,6 +259,7 @@ export function HomeScreen() {
         {tab === 'nft' && <div className="home-rows" data-placeholder="NftGallery" />}
       </section>
 
+      <TierSheet open={sheet === 'tier'} onClose={() => setSheet(null)} />
       <DayPnlSheet
         open={sheet === 'pnl'}
         onClose={() => setSheet(null)}

@@ -6,6 +6,7 @@ import { registerBitcoin } from './bitcoin'
 import { registerCommunity } from './community'
 import { registerDms } from './dms'
 import { registerEvmRpc } from './evmRpc'
+import { registerFees } from './fees'
 import { registerFriends } from './friends'
 import { registerGroups } from './groups'
 import { registerHealth } from './health'
@@ -53,4 +54,5 @@ export function registerFamilies(f: Family): void {
   registerPush(f)
   registerDms(f)
   registerTickets(f)
+  registerFees(f)
 }

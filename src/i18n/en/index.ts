@@ -10,6 +10,7 @@ import { people } from './people'
 import { posts } from './posts'
 import { send } from './send'
 import { social } from './social'
+import { trade } from './trade'
 import { ui } from './ui'
 import { wallet } from './wallet'
 
@@ -27,6 +28,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   posts,
   send,
   social,
+  trade,
   ui,
   wallet,
 }
