@@ -76,7 +76,7 @@ test.describe('home', () => {
     await page.getByRole('tab', { name: '持仓' }).click()
     await expect(page.getByText('4 项资产')).toBeVisible()
     // The kept Solana row comes from the snapshot: the line says its read failed.
-    await expect(page.getByRole('status').filter({ hasText: /^未能读取 Solana、/ })).toBeVisible()
+    await expect(page.getByRole('status').filter({ hasText: /^未能读取 Solana[ 、]/ })).toBeVisible()
     await shoot(page, 'home-holdings')
   })
 

@@ -8,7 +8,7 @@ import { type Standin, startStandin } from '../../standin/server'
 let s: Standin
 let fees: typeof import('./useFees')
 let gas: typeof import('./gasRules')
-let client: typeof import('../social/api')
+let client: typeof import('../lib/api')
 let social: typeof import('../social/useSocial')
 let address = ''
 
@@ -22,7 +22,7 @@ beforeAll(async () => {
   })
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
-  client = await import('../social/api')
+  client = await import('../lib/api')
   social = await import('../social/useSocial')
   fees = await import('./useFees')
   gas = await import('./gasRules')

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setToken } from '../social/api'
+import { setToken } from '../lib/api'
 import { useSocial } from '../social/useSocial'
 import { useWallet } from '../wallet/useWallet'
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { create } from 'zustand'
 import { isSolanaAddress } from '../chains/solanaRpc'
-import { api } from '../social/api'
+import { api } from '../lib/api'
 import { useSocial } from '../social/useSocial'
 import { readAccountTier, saveAccountTier, snapshotOwner } from '../wallet/snapshots'
 import { useWallet } from '../wallet/useWallet'
