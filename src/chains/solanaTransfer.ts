@@ -1,9 +1,3 @@
-import {
-  createAssociatedTokenAccountIdempotentInstruction,
-  createTransferCheckedInstruction,
-  getAssociatedTokenAddressSync,
-  getMint,
-} from '@solana/spl-token'
 import { type Connection, PublicKey, SystemProgram, Transaction } from '@solana/web3.js'
 import { t } from '../i18n/t'
 import type { SolanaSigner } from '../wallet/signers'
@@ -12,6 +6,12 @@ import { SOLANA_NATIVE_ADDRESS } from './chainIds'
 import { solanaConnection } from './solanaConnection'
 import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from './solanaRpc'
 import { confirmSolanaTx } from './solanaSend'
+import {
+  createAssociatedTokenAccountIdempotentInstruction,
+  createTransferCheckedInstruction,
+  getAssociatedTokenAddressSync,
+  getMintDecimals,
+} from './splToken'
 import type { TransferRequest } from './transferTypes'
 
 // Plain SOL and SPL / Token-2022 transfers. Only the system program id stands for SOL here: a
@@ -67,7 +67,7 @@ export async function buildSolanaTransfer(
   } else {
     const mint = new PublicKey(req.token)
     const program = await tokenProgramOf(conn, mint)
-    const { decimals } = await getMint(conn as Connection, mint, 'confirmed', program)
+    const decimals = await getMintDecimals(conn, mint, 'confirmed', program)
     const source = getAssociatedTokenAddressSync(mint, owner, false, program)
     const dest = getAssociatedTokenAddressSync(mint, to, true, program)
     let amount = parseAmountExact(req.amount, decimals)
@@ -79,7 +79,7 @@ export async function buildSolanaTransfer(
     }
     tx.add(
       createAssociatedTokenAccountIdempotentInstruction(owner, dest, to, mint, program),
-      createTransferCheckedInstruction(source, mint, dest, owner, amount, decimals, [], program),
+      createTransferCheckedInstruction(source, mint, dest, owner, amount, decimals, program),
     )
   }
   const latest = await conn.getLatestBlockhash('confirmed')
