@@ -1,11 +1,11 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
-import { bundleStats, precompress } from './scripts/vitePlugins'
+import { bundleStats, oneCopyPerRelease, precompress } from './scripts/vitePlugins'
 
 // Stand-in builds also carry the UI-kit test page, so browser tests run against built code.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), bundleStats(), precompress()],
+  plugins: [oneCopyPerRelease(), react(), bundleStats(), precompress()],
   base: './',
   build: {
     target: 'es2022',

@@ -1,10 +1,6 @@
 import type { ComponentType } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
 import { AssistantLockGate } from '../assistant/AssistantLockGate'
-import { DiscoverScreen } from '../market/DiscoverScreen'
-import { TokenPage } from '../market/TokenPage'
-import { CommunityPage } from '../social/CommunityPage'
-import { HomeScreen } from '../wallet-ui/HomeScreen'
 import { OnboardingRoutes } from '../wallet-ui/OnboardingRoutes'
 import { UnlockScreen } from '../wallet-ui/UnlockScreen'
 import { CommunityTabRedirect } from './CommunityTabRedirect'
@@ -14,7 +10,12 @@ import { TabLayout } from './TabLayout'
 const TestHarness =
   import.meta.env.MODE === 'standin' ? lazyScreen(() => import('./testing/TestHarness')) : null
 
-// Screens away from the first one are fetched when first opened.
+// Screens away from the first one are fetched when first opened. Home is fetched as soon as the
+// unlock or onboarding screen is drawn, so it is in by the time the wallet opens.
+export const HomeScreen = lazyScreen(() => import('../wallet-ui/HomeScreen'), 'HomeScreen')
+const DiscoverScreen = lazyScreen(() => import('../market/DiscoverScreen'), 'DiscoverScreen')
+const TokenPage = lazyScreen(() => import('../market/TokenPage'), 'TokenPage')
+const CommunityPage = lazyScreen(() => import('../social/CommunityPage'), 'CommunityPage')
 const DmChatPage = lazyScreen(() => import('../chat/DmChatPage'), 'DmChatPage')
 const GroupChatPage = lazyScreen(() => import('../chat/GroupChatPage'), 'GroupChatPage')
 const LiveRoomPage = lazyScreen(() => import('../live/LiveRoomPage'), 'LiveRoomPage')
@@ -93,8 +94,8 @@ const toHome = <Navigate to="/" replace />
 export function AppRoutes() {
   return (
     <Routes>
-      <Route path="/onboarding/*" element={<OnboardingRoutes />} />
-      <Route path="/unlock" element={<UnlockScreen />} />
+      <Route path="/onboarding/*" element={<OnboardingRoutes onShown={HomeScreen.preload} />} />
+      <Route path="/unlock" element={<UnlockScreen onShown={HomeScreen.preload} />} />
       <Route path="/watch/:kind/:id" element={<Watch />} />
       <Route element={<TabLayout />}>
         <Route path="/" element={<HomeScreen />} />
