@@ -5,7 +5,7 @@ import { parseAmountExact } from './amountUnits'
 import { isNativeAddress } from './chainPredicates'
 import { chainById } from './chainRegistry'
 import { readBalance } from './evmBalances'
-import { getWalletClient } from './evmClients'
+import { evmChainDef, getWalletClient } from './evmClients'
 import { withNonce } from './evmNonce'
 import { evmRecipientProblem } from './evmRecipient'
 import { waitEvmReceipt } from './evmSend'
@@ -24,8 +24,8 @@ async function evmAmount(account: EvmAccount, req: TransferRequest, native: bool
 }
 
 export async function sendEvmToken(account: EvmAccount, req: TransferRequest): Promise<Hex> {
-  const chain = chainById(req.chainId)?.evmChain
-  if (!chain) throw new Error(t('不支持的链'))
+  if (!chainById(req.chainId)?.evmChain) throw new Error(t('不支持的链'))
+  const chain = evmChainDef(req.chainId)
   const to = req.to.trim()
   const problem = evmRecipientProblem(to, req.token)
   if (problem) throw new Error(problem)
