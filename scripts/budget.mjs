@@ -39,7 +39,9 @@ for (const [id, size] of Object.entries(stats[main]?.modules ?? {})) {
   files.push([id.replace(/^.*?\/(node_modules|src)\//, '$1/'), size])
 }
 console.error('over budget; the chunk holds (rendered size before minifying):')
-for (const [g, n] of [...groups].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.error(`  ${kb(n).padStart(9)}  ${g}`)
+for (const [g, n] of [...groups].sort((a, b) => b[1] - a[1]).slice(0, 15))
+  console.error(`  ${kb(n).padStart(9)}  ${g}`)
 console.error('largest modules:')
-for (const [f, n] of files.sort((a, b) => b[1] - a[1]).slice(0, 15)) console.error(`  ${kb(n).padStart(9)}  ${f}`)
+for (const [f, n] of files.sort((a, b) => b[1] - a[1]).slice(0, 15))
+  console.error(`  ${kb(n).padStart(9)}  ${f}`)
 process.exit(1)
