@@ -1,10 +1,10 @@
-import type { ComponentType } from 'react'
+import { type ComponentType, useEffect } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
 import { AssistantLockGate } from '../assistant/AssistantLockGate'
 import { OnboardingRoutes } from '../wallet-ui/OnboardingRoutes'
 import { UnlockScreen } from '../wallet-ui/UnlockScreen'
 import { CommunityTabRedirect } from './CommunityTabRedirect'
-import { lazyScreen } from './lazyScreen'
+import { lazyScreen, type OnDemandScreen } from './lazyScreen'
 import { TabLayout } from './TabLayout'
 
 const TestHarness =
@@ -90,8 +90,33 @@ function agentRoute(Screen: ComponentType) {
 
 const toHome = <Navigate to="/" replace />
 
+// The tab bar's screens are fetched once the first screen is up, while the person reads or types,
+// so a first tap on a tab does not wait for its code.
+const TAB_SCREENS = [HomeScreen, DiscoverScreen, CommunityPage, LivePage, SettingsPage]
+
+function useWarmTabs(): void {
+  useEffect(() => {
+    // Unit tests render the table without wanting every tab's module compiled behind their back.
+    if (import.meta.env.MODE === 'test') return
+    const idle =
+      typeof requestIdleCallback === 'function'
+        ? (cb: () => void) => requestIdleCallback(cb, { timeout: 2000 })
+        : (cb: () => void) => setTimeout(cb, 300)
+    let stopped = false
+    const next = (i: number) => {
+      if (stopped || i >= TAB_SCREENS.length) return
+      void (TAB_SCREENS[i] as OnDemandScreen).preload().then(() => idle(() => next(i + 1)))
+    }
+    idle(() => next(0))
+    return () => {
+      stopped = true
+    }
+  }, [])
+}
+
 /** The route table; built once per mount of the app column. */
 export function AppRoutes() {
+  useWarmTabs()
   return (
     <Routes>
       <Route path="/onboarding/*" element={<OnboardingRoutes onShown={HomeScreen.preload} />} />
