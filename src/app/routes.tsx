@@ -92,7 +92,7 @@ const toHome = <Navigate to="/" replace />
 
 // The tab bar's screens are fetched once the first screen is up, while the person reads or types,
 // so a first tap on a tab does not wait for its code.
-const TAB_SCREENS = [HomeScreen, DiscoverScreen, CommunityPage, LivePage, SettingsPage]
+const TAB_SCREENS: OnDemandScreen[] = [HomeScreen, DiscoverScreen, CommunityPage, LivePage, SettingsPage]
 
 function useWarmTabs(): void {
   useEffect(() => {
@@ -102,15 +102,9 @@ function useWarmTabs(): void {
       typeof requestIdleCallback === 'function'
         ? (cb: () => void) => requestIdleCallback(cb, { timeout: 2000 })
         : (cb: () => void) => setTimeout(cb, 300)
-    let stopped = false
-    const next = (i: number) => {
-      if (stopped || i >= TAB_SCREENS.length) return
-      void (TAB_SCREENS[i] as OnDemandScreen).preload().then(() => idle(() => next(i + 1)))
-    }
-    idle(() => next(0))
-    return () => {
-      stopped = true
-    }
+    idle(() => {
+      for (const screen of TAB_SCREENS) void screen.preload()
+    })
   }, [])
 }
 
