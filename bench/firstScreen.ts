@@ -2,7 +2,8 @@
 // the onboarding screen can be used, and the reload of a wallet until its unlock screen can be.
 import { fmt, median, newWallet, ROUNDS, ratio, usableAt, withApp } from './appChromium'
 
-const WORD = '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>word</title><p id="word">Vantlo</p>'
+const WORD =
+  '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>word</title><p id="word">Vantlo</p>'
 
 await withApp({ '/word.html': WORD }, async ({ app, baseline, freshPage, browser, cpu }) => {
   const floor: number[] = []
@@ -34,6 +35,10 @@ await withApp({ '/word.html': WORD }, async ({ app, baseline, freshPage, browser
     `first screen in Chromium ${browser.version()}, 390x844, CPU ${cpu}x slower, median of ${ROUNDS}`,
   )
   console.log(`  static page painting one word:              ${fmt(f)}`)
-  console.log(`  fresh profile -> onboarding screen usable:  ${fmt(median(fresh))}  ${ratio(median(fresh), f)}`)
-  console.log(`  reload of a wallet -> unlock screen usable: ${fmt(median(reload))}  ${ratio(median(reload), f)}`)
+  console.log(
+    `  fresh profile -> onboarding screen usable:  ${fmt(median(fresh))}  ${ratio(median(fresh), f)}`,
+  )
+  console.log(
+    `  reload of a wallet -> unlock screen usable: ${fmt(median(reload))}  ${ratio(median(reload), f)}`,
+  )
 })

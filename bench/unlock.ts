@@ -30,9 +30,13 @@ await withApp({}, async ({ app, freshPage, browser, cpu }) => {
     unlock.push(await page.evaluate<number>(SUBMIT_TO_HOME))
     pbkdf2.push(
       await page.evaluate(async (iterations) => {
-        const key = await crypto.subtle.importKey('raw', new TextEncoder().encode('password123'), 'PBKDF2', false, [
-          'deriveBits',
-        ])
+        const key = await crypto.subtle.importKey(
+          'raw',
+          new TextEncoder().encode('password123'),
+          'PBKDF2',
+          false,
+          ['deriveBits'],
+        )
         const start = performance.now()
         await crypto.subtle.deriveBits(
           { name: 'PBKDF2', hash: 'SHA-256', salt: crypto.getRandomValues(new Uint8Array(16)), iterations },
@@ -47,5 +51,7 @@ await withApp({}, async ({ app, freshPage, browser, cpu }) => {
   const floor = median(pbkdf2)
   console.log(`unlock in Chromium ${browser.version()}, 390x844, CPU ${cpu}x slower, median of ${ROUNDS}`)
   console.log(`  one bare PBKDF2-SHA256 run, ${ITERATIONS} iterations: ${fmt(floor)}`)
-  console.log(`  submit -> home screen drawn:                  ${fmt(median(unlock))}  ${ratio(median(unlock), floor)}`)
+  console.log(
+    `  submit -> home screen drawn:                  ${fmt(median(unlock))}  ${ratio(median(unlock), floor)}`,
+  )
 })
