@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin, runnerImport } from 'vite'
+import { bundleStats, oneCopyPerRelease, precompress } from './scripts/vitePlugins'
 
 // Stand-in builds also carry the UI-kit test page, so browser tests run against built code.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicyPlugin()],
+  plugins: [oneCopyPerRelease(), react(), contentPolicyPlugin(), bundleStats(), precompress()],
   base: './',
   build: {
     target: 'es2022',

@@ -194,7 +194,9 @@ test.describe('notifications page', () => {
       Array.from({ length: 80 }, (_, i) => ({ type: 'like', text: `第 ${i + 1} 个赞` })),
     )
     await go(page, '/notifications')
-    await expect(page.locator('.notif-row')).toHaveCount(30)
+    // The list builds only the rows near the screen; it carries how many are loaded.
+    const list = page.getByRole('list', { name: '通知列表' })
+    await expect(list).toHaveAttribute('data-rows', '30')
     await shoot(page, 'notifications')
     await page.getByRole('button', { name: '选择' }).click()
     await page.getByRole('button', { name: '全选' }).click()
@@ -218,10 +220,14 @@ test.describe('notifications page', () => {
     )
     await go(page, '/notifications')
     const rows = page.locator('.notif-row')
-    await expect(rows).toHaveCount(30)
+    const list = page.getByRole('list', { name: '通知列表' })
+    await expect(list).toHaveAttribute('data-rows', '30')
     await page.mouse.wheel(0, 5000)
-    await expect(rows).toHaveCount(45)
+    await expect(list).toHaveAttribute('data-rows', '45')
     await expect(page.locator('.notif-sentinel')).toHaveCount(0)
+    await expect(page.getByText('礼物 45')).toBeVisible()
+    await page.mouse.wheel(0, -10000)
+    await expect(rows.first()).toContainText('礼物 1')
 
     await page.getByRole('button', { name: '选择' }).click()
     await expect(page.getByRole('button', { name: '全部已读' })).toHaveCount(0)

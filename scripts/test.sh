@@ -29,6 +29,7 @@ if [ -f scripts/i18nCheck.ts ]; then step i18n npm run -s i18n:check; fi
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 step build npx vite build --mode standin --logLevel warn
 if [[ " ${failed[*]} " != *" build "* ]]; then
+  step budget node scripts/budget.mjs
   step e2e npx playwright test
 else
   failed+=("e2e")

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync as gunzip, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { signInToken } from './routes/signInToken'
@@ -16,6 +18,10 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>')
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+  const chunk = 'export const hello = "world";\n'.repeat(100)
+  writeFileSync(join(dist, 'assets', 'main-AbCd12_x.js'), chunk)
+  writeFileSync(join(dist, 'assets', 'main-AbCd12_x.js.br'), brotliCompressSync(chunk))
+  writeFileSync(join(dist, 'assets', 'main-AbCd12_x.js.gz'), gzipSync(chunk))
   s = await startStandin({ distDir: dist })
 })
 afterAll(() => s.close())
@@ -53,6 +59,39 @@ describe('stand-in', () => {
     } finally {
       rmSync(join(dist, 'content-security-policy.txt'))
     }
+  })
+
+  it('sends the precompressed copy the client takes, and keeps only hashed files for a year', async () => {
+    // Raw requests: fetch would undo the encoding before the test could see it.
+    const raw = (path: string, accept?: string) =>
+      new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((ok, fail) => {
+        const req = request(s.url + path, { headers: accept ? { 'accept-encoding': accept } : {} }, (res) => {
+          const parts: Buffer[] = []
+          res.on('data', (d: Buffer) => parts.push(d))
+          res.on('end', () => ok({ headers: res.headers, body: Buffer.concat(parts) }))
+        })
+        req.on('error', fail)
+        req.end()
+      })
+    const path = '/assets/main-AbCd12_x.js'
+    const cases: [string | undefined, string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ]
+    for (const [accept, encoding] of cases) {
+      const r = await raw(path, accept)
+      expect(r.headers['content-encoding'], accept).toBe(encoding)
+      expect(r.headers.vary).toBe('accept-encoding')
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      const body =
+        encoding === 'br' ? brotliDecompressSync(r.body) : encoding === 'gzip' ? gunzip(r.body) : r.body
+      expect(body.toString()).toContain('export const hello')
+    }
+    expect((await raw('/assets/app.js', 'br')).headers['cache-control']).toBe('no-cache')
+    expect((await raw('/', 'br')).headers['cache-control']).toBe('no-cache')
   })
 
   it.each([

@@ -113,7 +113,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       const hit = router.match(method, path)
       if (!hit) {
         if (method === 'GET' && opts.distDir && !path.startsWith('/api/') && !path.startsWith('/ext/')) {
-          serveStatic(opts.distDir, path, res)
+          serveStatic(opts.distDir, path, res, req.headers['accept-encoding'])
           return
         }
         sendJson(res, 404, { error: 'not found' })

@@ -48,8 +48,45 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null
 }
 
+// Build output names carry a content hash (main-AbC123xy.js): such a file never changes, so it may be
+// kept for a year; anything else is checked again on each use.
+const HASHED = /[-.][A-Za-z0-9_-]{8,}\.(?:js|css|woff2|wasm|png|jpg|webp|svg)$/
+
+/** The precompressed copy to send, by the client's Accept-Encoding; brotli first. */
+export function pickEncoding(
+  accept: string | undefined,
+  target: string,
+): { file: string; encoding: string } | null {
+  const offered = new Set(
+    (accept ?? '')
+      .toLowerCase()
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => !/;\s*q=0(?:\.0*)?$/.test(part))
+      .map((part) => part.split(';')[0]?.trim()),
+  )
+  for (const [encoding, ext] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    if (offered.has(encoding) && existsSync(target + ext)) return { file: target + ext, encoding }
+  }
+  return null
+}
+
+export function cacheControlFor(target: string): string {
+  return target.endsWith('index.html') || !HASHED.test(target)
+    ? 'no-cache'
+    : 'public, max-age=31536000, immutable'
+}
+
 /** Serves the built app: files by path, and index.html for app paths (routes live in the fragment). */
-export function serveStatic(root: string, urlPath: string, res: ServerResponse): void {
+export function serveStatic(
+  root: string,
+  urlPath: string,
+  res: ServerResponse,
+  acceptEncoding?: string,
+): void {
   const file = resolveInside(root, urlPath)
   if (!file) {
     res.writeHead(400, securityHeaders(root)).end('bad path')
@@ -71,7 +108,13 @@ export function serveStatic(root: string, urlPath: string, res: ServerResponse):
     }
   }
   const type = TYPES[extname(target)] ?? 'application/octet-stream'
-  const cache = target.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable'
-  res.writeHead(200, { 'content-type': type, 'cache-control': cache, ...securityHeaders(root) })
-  createReadStream(target).pipe(res)
+  const packed = pickEncoding(acceptEncoding, target)
+  res.writeHead(200, {
+    'content-type': type,
+    'cache-control': cacheControlFor(target),
+    vary: 'accept-encoding',
+    ...(packed ? { 'content-encoding': packed.encoding } : {}),
+    ...securityHeaders(root),
+  })
+  createReadStream(packed?.file ?? target).pipe(res)
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { SolanaSigner } from '../wallet/signers'
@@ -27,14 +27,20 @@ describe('route table', () => {
     ['/groups', 'groups', '消息'],
     ['/friends', 'friends', '好友'],
     ['/rank', 'rank', '排行'],
-  ])('%s opens the community screen on its %s tab and leaves /community in history', (path, tab, label) => {
-    const router = renderAt(path)
-    expect(router.state.location.pathname).toBe('/community')
-    expect(router.state.historyAction).toBe('REPLACE')
-    expect(pageStateStore.get('community.tab')).toBe(tab)
-    expect(document.querySelector('[data-screen="community"]')).not.toBeNull()
-    expect(screen.getByRole('button', { name: label, pressed: true })).toBeTruthy()
-  })
+  ])(
+    '%s opens the community screen on its %s tab and leaves /community in history',
+    async (path, tab, label) => {
+      const router = renderAt(path)
+      expect(router.state.location.pathname).toBe('/community')
+      expect(router.state.historyAction).toBe('REPLACE')
+      expect(pageStateStore.get('community.tab')).toBe(tab)
+      // The first test to open the screen also compiles its module.
+      expect(
+        await screen.findByRole('button', { name: label, pressed: true }, { timeout: 10_000 }),
+      ).toBeTruthy()
+      expect(document.querySelector('[data-screen="community"]')).not.toBeNull()
+    },
+  )
 
   it.each([
     ['/agent/zzz', '/agent'],
@@ -49,18 +55,20 @@ describe('route table', () => {
     expect(renderAt(path).state.location.pathname).toBe(to)
   })
 
-  it('opens the same token screen for a chain and address and for a mint alone', () => {
+  it('opens the same token screen for a chain and address and for a mint alone', async () => {
     renderAt('/token/bsc/0xabc')
-    expect(placeholder()).toBe('TokenPage')
+    await waitFor(() => expect(placeholder()).toBe('TokenPage'))
     document.body.innerHTML = ''
     renderAt('/token/So11111111111111111111111111111111111111112')
-    expect(placeholder()).toBe('TokenPage')
+    await waitFor(() => expect(placeholder()).toBe('TokenPage'))
   })
 
-  it('loads an assistant screen on demand, drawing nothing until its module is in', async () => {
+  it('loads an assistant screen on demand, drawing a skeleton until its module is in', async () => {
     renderAt('/agent/chat')
     expect(placeholder()).toBeUndefined()
+    expect(screen.getByTestId('screen-skeleton')).toBeTruthy()
     expect(await screen.findByText('AgentChats')).toBeTruthy()
+    expect(screen.queryByTestId('screen-skeleton')).toBeNull()
   })
 
   it('takes a named export of an on-demand module', async () => {
@@ -90,7 +98,7 @@ describe('app root gating', () => {
     useWallet.setState({ vault: { publicKey: 'pk' }, wallet: {} as SolanaSigner })
     renderAt('/discover', <AppRoot />)
     await act(async () => {})
-    expect(placeholder()).toBe('DiscoverScreen')
+    await waitFor(() => expect(placeholder()).toBe('DiscoverScreen'))
     expect(sessionStorage.getItem('Vantlo.launched')).toBe('1')
   })
 })

@@ -1,20 +1,21 @@
-import type { ComponentType } from 'react'
+import { type ComponentType, useEffect } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
 import { AssistantLockGate } from '../assistant/AssistantLockGate'
-import { DiscoverScreen } from '../market/DiscoverScreen'
-import { TokenPage } from '../market/TokenPage'
-import { CommunityPage } from '../social/CommunityPage'
-import { HomeScreen } from '../wallet-ui/HomeScreen'
 import { OnboardingRoutes } from '../wallet-ui/OnboardingRoutes'
 import { UnlockScreen } from '../wallet-ui/UnlockScreen'
 import { CommunityTabRedirect } from './CommunityTabRedirect'
-import { lazyScreen } from './lazyScreen'
+import { lazyScreen, type OnDemandScreen } from './lazyScreen'
 import { TabLayout } from './TabLayout'
 
 const TestHarness =
   import.meta.env.MODE === 'standin' ? lazyScreen(() => import('./testing/TestHarness')) : null
 
-// Screens away from the first one are fetched when first opened.
+// Screens away from the first one are fetched when first opened. Home is fetched as soon as the
+// unlock or onboarding screen is drawn, so it is in by the time the wallet opens.
+export const HomeScreen = lazyScreen(() => import('../wallet-ui/HomeScreen'), 'HomeScreen')
+const DiscoverScreen = lazyScreen(() => import('../market/DiscoverScreen'), 'DiscoverScreen')
+const TokenPage = lazyScreen(() => import('../market/TokenPage'), 'TokenPage')
+const CommunityPage = lazyScreen(() => import('../social/CommunityPage'), 'CommunityPage')
 const DmChatPage = lazyScreen(() => import('../chat/DmChatPage'), 'DmChatPage')
 const GroupChatPage = lazyScreen(() => import('../chat/GroupChatPage'), 'GroupChatPage')
 const LiveRoomPage = lazyScreen(() => import('../live/LiveRoomPage'), 'LiveRoomPage')
@@ -89,12 +90,31 @@ function agentRoute(Screen: ComponentType) {
 
 const toHome = <Navigate to="/" replace />
 
+// The tab bar's screens are fetched once the first screen is up, while the person reads or types,
+// so a first tap on a tab does not wait for its code.
+const TAB_SCREENS: OnDemandScreen[] = [HomeScreen, DiscoverScreen, CommunityPage, LivePage, SettingsPage]
+
+function useWarmTabs(): void {
+  useEffect(() => {
+    // Unit tests render the table without wanting every tab's module compiled behind their back.
+    if (import.meta.env.MODE === 'test') return
+    const idle =
+      typeof requestIdleCallback === 'function'
+        ? (cb: () => void) => requestIdleCallback(cb, { timeout: 2000 })
+        : (cb: () => void) => setTimeout(cb, 300)
+    idle(() => {
+      for (const screen of TAB_SCREENS) void screen.preload()
+    })
+  }, [])
+}
+
 /** The route table; built once per mount of the app column. */
 export function AppRoutes() {
+  useWarmTabs()
   return (
     <Routes>
-      <Route path="/onboarding/*" element={<OnboardingRoutes />} />
-      <Route path="/unlock" element={<UnlockScreen />} />
+      <Route path="/onboarding/*" element={<OnboardingRoutes onShown={HomeScreen.preload} />} />
+      <Route path="/unlock" element={<UnlockScreen onShown={HomeScreen.preload} />} />
       <Route path="/watch/:kind/:id" element={<Watch />} />
       <Route element={<TabLayout />}>
         <Route path="/" element={<HomeScreen />} />

@@ -1,11 +1,11 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js'
-import { ripemd160 } from '@noble/hashes/legacy.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { hexToBytes } from '@noble/hashes/utils.js'
 import { bech32, createBase58check } from '@scure/base'
 import { HDKey } from '@scure/bip32'
 import { t } from '../i18n/t'
 import { mnemonicSeed } from '../wallet/mnemonic'
+import { ripemd160 } from './ripemd160'
 
 export const BTC_KEY_PATH = "m/84'/0'/0'/0/0"
 

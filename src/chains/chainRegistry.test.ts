@@ -1,7 +1,8 @@
+import { getAddress } from 'viem'
 import * as viemChains from 'viem/chains'
 import { describe, expect, it } from 'vitest'
 import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID, WRAPPED_SOL_MINT } from './chainIds'
-import { tokenLogoSources } from './chainLogos'
+import { checksummed, tokenLogoSources } from './chainLogos'
 import { addressFamily, isNativeAddress, isNativeToken, isStableSymbol, tokenRoute } from './chainPredicates'
 import {
   BITCOIN_CHAIN,
@@ -15,6 +16,7 @@ import {
   GECKO_NETWORKS,
   TRON_CHAIN,
 } from './chainRegistry'
+import { evmChainDef } from './evmClients'
 import { TRON_USDT_CONTRACT } from './tronAddress'
 
 describe('chain registry', () => {
@@ -28,14 +30,24 @@ describe('chain registry', () => {
     expect(CHAINS.map((c) => c.id)).not.toContain(BITCOIN_CHAIN_ID)
   })
 
-  it('gives every EVM row the viem chain of the same id', () => {
+  it('keeps for every EVM row the same plain data as the chain library definition the clients use', () => {
     const known = new Set(Object.values(viemChains).map((c) => (c as { id: number }).id))
     for (const c of CHAINS.filter((x) => x.type === 'evm')) {
-      expect(c.evmChain?.id, c.key).toBe(c.id)
+      const def = evmChainDef(c.id)
       expect(known.has(c.id), c.key).toBe(true)
+      expect(c.evmChain?.id, c.key).toBe(c.id)
+      expect(def.id, c.key).toBe(c.id)
+      expect(c.evmChain?.nativeCurrency, c.key).toEqual(def.nativeCurrency)
+      expect(c.evmChain?.blockExplorers?.default.url, c.key).toBe(def.blockExplorers?.default.url)
+      expect(def.rpcUrls.default.http, c.key).toEqual(c.evmChain?.rpcUrls.default.http)
       expect(c.name).toBe(c.evmChain?.name)
+      expect(c.name).toBe(def.name)
       expect(c.explorerTx('0xab')).toMatch(/^https:\/\/[^/]+(\/[^/]+)*\/tx\/0xab$/)
     }
+  })
+
+  it('hands clients the library formatters of OP-stack, Celo and zkSync chains', () => {
+    for (const id of [10, 8453, 42220, 324]) expect(evmChainDef(id).formatters, String(id)).toBeDefined()
   })
 
   it('replaces the Arc RPC list with one endpoint and keeps its multicall', () => {
@@ -128,6 +140,24 @@ describe('registry predicates', () => {
 })
 
 describe('token logos', () => {
+  it('writes the checksum form the chain library writes, and leaves other text alone', () => {
+    for (const a of [
+      '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed',
+      '0xFB6916095CA1DF60BB79CE92CE3EA74C37C5D359',
+      '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB',
+      '0x0000000000000000000000000000000000000000',
+    ]) {
+      expect(checksummed(a)).toBe(getAddress(a))
+    }
+    for (const other of [
+      'So11111111111111111111111111111111111111112',
+      '0x12',
+      '0xzz5aaeb6053f3e94c9b9a09f33669435e7ef1b',
+    ]) {
+      expect(checksummed(other)).toBe(other)
+    }
+  })
+
   it('lists the given logo, the checksummed asset image and the lower-case DEX image', () => {
     const list = tokenLogoSources(
       'ethereum',

@@ -1,5 +1,3 @@
-import type { Chain } from 'viem'
-
 export interface TokenInfo {
   chainId: number
   /** Contract, mint, base58 contract, or the chain's native sentinel. */
@@ -23,6 +21,16 @@ export interface ChainInfo {
   gecko?: string
   native: TokenInfo
   tokens: TokenInfo[]
-  evmChain?: Chain
+  evmChain?: EvmChainData
   explorerTx: (hash: string) => string
+}
+
+/** What the app keeps of an EVM chain: plain data; the chain library's full definition is looked up by id where clients are made. */
+export interface EvmChainData {
+  id: number
+  name: string
+  nativeCurrency: { name: string; symbol: string; decimals: number }
+  rpcUrls: { default: { http: readonly string[] } }
+  blockExplorers?: { default: { name: string; url: string } }
+  contracts?: { multicall3?: { address: `0x${string}` } }
 }

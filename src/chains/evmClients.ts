@@ -6,6 +6,44 @@ import {
   type PublicClient,
   type WalletClient,
 } from 'viem'
+import {
+  abstract,
+  apeChain,
+  arbitrum,
+  arc,
+  avalanche,
+  base,
+  berachain,
+  blast,
+  bsc,
+  celo,
+  cronos,
+  fantom,
+  flowMainnet,
+  gnosis,
+  hyperEvm,
+  ink,
+  katana,
+  linea,
+  mainnet,
+  mantle,
+  megaeth,
+  mode,
+  monad,
+  opBNB,
+  optimism,
+  plasma,
+  polygon,
+  robinhood,
+  scroll,
+  sei,
+  soneium,
+  sonic,
+  unichain,
+  worldchain,
+  zksync,
+  zora,
+} from 'viem/chains'
 import { evmRpcOverride } from '../app/config'
 import { t } from '../i18n/t'
 import type { EvmAccount } from '../wallet/signers'
@@ -15,10 +53,59 @@ import { chainById } from './chainRegistry'
 
 const publicClients = new Map<number, PublicClient>()
 
+// The library's own definitions bring each chain's formatters and serialisers (OP stack, Celo, zkSync).
+const LIBRARY_CHAINS = new Map<number, Chain>(
+  [
+    abstract,
+    apeChain,
+    arbitrum,
+    arc,
+    avalanche,
+    base,
+    berachain,
+    blast,
+    bsc,
+    celo,
+    cronos,
+    fantom,
+    flowMainnet,
+    gnosis,
+    hyperEvm,
+    ink,
+    katana,
+    linea,
+    mainnet,
+    mantle,
+    megaeth,
+    mode,
+    monad,
+    opBNB,
+    optimism,
+    plasma,
+    polygon,
+    robinhood,
+    scroll,
+    sei,
+    soneium,
+    sonic,
+    unichain,
+    worldchain,
+    zksync,
+    zora,
+  ].map((c): [number, Chain] => [c.id, c as Chain]),
+)
+
+/** The registry's data over the library's definition of the same id: the registry's RPC and contracts win. */
 export function evmChainDef(chainId: number): Chain {
-  const def = chainById(chainId)?.evmChain
-  if (!def) throw new Error(t('不支持的链 {chainId}', { chainId }))
-  return def
+  const data = chainById(chainId)?.evmChain
+  if (!data) throw new Error(t('不支持的链 {chainId}', { chainId }))
+  const library = LIBRARY_CHAINS.get(chainId)
+  if (!library) return data as Chain
+  return {
+    ...library,
+    rpcUrls: data.rpcUrls,
+    contracts: { ...library.contracts, ...data.contracts },
+  } as Chain
 }
 
 /** The build's override of the chain's endpoint, else the chain definition's default. */

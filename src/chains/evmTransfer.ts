@@ -26,8 +26,7 @@ export async function sendEvmToken(
   hooks: EvmSendHooks = {},
   opts: EvmSendOptions = {},
 ): Promise<Hex> {
-  const chain = chainById(req.chainId)?.evmChain
-  if (!chain) throw new Error(t('不支持的链'))
+  if (!chainById(req.chainId)?.evmChain) throw new Error(t('不支持的链'))
   const to = req.to.trim()
   const problem = evmRecipientProblem(to, req.token)
   if (problem) throw new Error(problem)

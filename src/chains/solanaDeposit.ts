@@ -1,9 +1,4 @@
 import {
-  createAssociatedTokenAccountIdempotentInstruction,
-  createTransferCheckedInstruction,
-  getAssociatedTokenAddressSync,
-} from '@solana/spl-token'
-import {
   PublicKey as Key,
   type PublicKey,
   SystemProgram,
@@ -13,6 +8,11 @@ import {
 } from '@solana/web3.js'
 import { t } from '../i18n/t'
 import { ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from './solanaRpc'
+import {
+  createAssociatedTokenAccountIdempotentInstruction,
+  createTransferCheckedInstruction,
+  getAssociatedTokenAddressSync,
+} from './splToken'
 
 export interface DepositRequest {
   from: PublicKey
@@ -43,7 +43,6 @@ export function depositInstructions(req: DepositRequest): TransactionInstruction
       req.from,
       req.amount,
       req.decimals ?? 0,
-      [],
       program,
     ),
   ]

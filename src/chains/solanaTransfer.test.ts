@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { getAssociatedTokenAddressSync, MINT_SIZE, MintLayout } from '@solana/spl-token'
 import { Keypair, PublicKey, SystemInstruction, SystemProgram } from '@solana/web3.js'
 import { describe, expect, it } from 'vitest'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, WRAPPED_SOL_MINT } from './chainIds'
 import { ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from './solanaRpc'
 import { buildSolanaTransfer, type TransferConnection, tokenProgramOf } from './solanaTransfer'
+import { getAssociatedTokenAddressSync, getMintDecimals, MINT_SIZE } from './splToken'
 import type { TransferRequest } from './transferTypes'
 
 const owner = Keypair.generate().publicKey
@@ -15,20 +15,12 @@ const wsol = new PublicKey(WRAPPED_SOL_MINT)
 const CLASSIC = new PublicKey(TOKEN_PROGRAM_ID)
 const T22 = new PublicKey(TOKEN_2022_PROGRAM_ID)
 
-function mintData(decimals: number): Buffer {
+/** A mint account as the token program lays it out: authority option, authority, supply, decimals, flag. */
+function mintData(decimals: number, initialised = true): Buffer {
   const data = Buffer.alloc(MINT_SIZE)
-  MintLayout.encode(
-    {
-      mintAuthorityOption: 0,
-      mintAuthority: PublicKey.default,
-      supply: 10n ** 12n,
-      decimals,
-      isInitialized: true,
-      freezeAuthorityOption: 0,
-      freezeAuthority: PublicKey.default,
-    },
-    data,
-  )
+  data.writeBigUInt64LE(10n ** 12n, 36)
+  data[44] = decimals
+  data[45] = initialised ? 1 : 0
   return data
 }
 
@@ -192,5 +184,36 @@ describe('tokenProgramOf', () => {
     ['a missing account', Keypair.generate().publicKey, TOKEN_PROGRAM_ID],
   ])('%s', async (_n, mint, program) => {
     expect((await tokenProgramOf(fakeConnection(chainAccounts()), mint)).toBase58()).toBe(program)
+  })
+})
+
+describe('token program encoding', () => {
+  const wallet = new PublicKey('9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM')
+  const usdc = new PublicKey('EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v')
+  const pda = new PublicKey('Co24yjRpSdUBaycV24uZe9j7PnAqVmdiTrHqesV5U4XT')
+
+  it.each([
+    [TOKEN_PROGRAM_ID, wallet, 'FGETo8T8wMcN2wCjav8VK6eh3dLk63evNDPxzLSJra8B'],
+    [TOKEN_2022_PROGRAM_ID, wallet, 'GdjpegrtGwU3pgtzPivYVViSA8rmGL248qBVKzsrU3DD'],
+    [TOKEN_PROGRAM_ID, pda, 'HyPMr8p2d544grPRKiL1GYpLJx4kBPNWzBg2ppgM1huL'],
+  ])('derives the associated account under %s', (program, who, expected) => {
+    expect(getAssociatedTokenAddressSync(usdc, who, true, new PublicKey(program)).toBase58()).toBe(expected)
+  })
+
+  it('refuses an off-curve owner unless asked to allow it', () => {
+    expect(() => getAssociatedTokenAddressSync(usdc, pda)).toThrow()
+  })
+
+  it('reads decimals only from an initialised mint of the expected program', async () => {
+    const conn = (owner: PublicKey, data: Buffer) => ({
+      getAccountInfo: async () => ({ owner, data }),
+    })
+    await expect(getMintDecimals(conn(CLASSIC, mintData(7)), usdc, 'confirmed')).resolves.toBe(7)
+    await expect(getMintDecimals(conn(T22, mintData(7)), usdc, 'confirmed')).rejects.toThrow()
+    await expect(getMintDecimals(conn(CLASSIC, mintData(7, false)), usdc, 'confirmed')).rejects.toThrow()
+    await expect(
+      getMintDecimals(conn(CLASSIC, mintData(7).subarray(0, 80)), usdc, 'confirmed'),
+    ).rejects.toThrow()
+    await expect(getMintDecimals({ getAccountInfo: async () => null }, usdc, 'confirmed')).rejects.toThrow()
   })
 })

@@ -1,10 +1,4 @@
 import { base58 } from '@scure/base'
-import {
-  createAssociatedTokenAccountIdempotentInstruction,
-  createTransferCheckedInstruction,
-  getAssociatedTokenAddressSync,
-  getMint,
-} from '@solana/spl-token'
 import { type Connection, PublicKey, SystemProgram, Transaction } from '@solana/web3.js'
 import { t } from '../i18n/t'
 import type { SolanaSigner } from '../wallet/signers'
@@ -14,6 +8,12 @@ import { reportPhases, type SendHooks } from './sendState'
 import { solanaConnection } from './solanaConnection'
 import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from './solanaRpc'
 import { broadcastSolana, type ConfirmOptions, confirmSolanaTx } from './solanaSend'
+import {
+  createAssociatedTokenAccountIdempotentInstruction,
+  createTransferCheckedInstruction,
+  getAssociatedTokenAddressSync,
+  getMintDecimals,
+} from './splToken'
 import type { TransferRequest } from './transferTypes'
 
 // Plain SOL and SPL / Token-2022 transfers. Only the system program id stands for SOL here: a
@@ -69,7 +69,7 @@ export async function buildSolanaTransfer(
   } else {
     const mint = new PublicKey(req.token)
     const program = await tokenProgramOf(conn, mint)
-    const { decimals } = await getMint(conn as Connection, mint, 'confirmed', program)
+    const decimals = await getMintDecimals(conn, mint, 'confirmed', program)
     const source = getAssociatedTokenAddressSync(mint, owner, false, program)
     const dest = getAssociatedTokenAddressSync(mint, to, true, program)
     let amount = parseAmountExact(req.amount, decimals)
@@ -81,7 +81,7 @@ export async function buildSolanaTransfer(
     }
     tx.add(
       createAssociatedTokenAccountIdempotentInstruction(owner, dest, to, mint, program),
-      createTransferCheckedInstruction(source, mint, dest, owner, amount, decimals, [], program),
+      createTransferCheckedInstruction(source, mint, dest, owner, amount, decimals, program),
     )
   }
   const latest = await conn.getLatestBlockhash('confirmed')

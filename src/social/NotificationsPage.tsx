@@ -1,17 +1,20 @@
 import { Bell } from 'lucide-react'
-import { useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { useBack } from '../app/backHandling'
 import { t } from '../i18n/t'
 import { EmptyState } from '../ui/EmptyState'
 import { toast } from '../ui/toast'
+import { WindowedList } from '../ui/WindowedList'
 import { NotificationRow } from './inbox/NotificationRow'
 import { NotificationsHeader } from './inbox/NotificationsHeader'
 import { notificationRoute } from './refRoute'
 import { useSocial } from './useSocial'
+import type { SocialNotification } from './useSocialTypes'
 import './inbox/notifications.css'
 
 const NEAR_PX = 400
+const idOf = (n: SocialNotification) => n.id
 
 export function NotificationsPage() {
   const back = useBack('/')
@@ -72,7 +75,11 @@ export function NotificationsPage() {
     }
   }
 
-  const tap = (id: string) => {
+  // One handler for every row, reading the current state through a ref, so rows stay memoised.
+  const tapState = useRef({ selecting, list, navigate })
+  tapState.current = { selecting, list, navigate }
+  const tap = useCallback((id: string) => {
+    const { selecting, list, navigate } = tapState.current
     if (selecting) {
       setSelected((s) => {
         const next = new Set(s)
@@ -89,7 +96,13 @@ export function NotificationsPage() {
       .catch(() => {})
     const route = notificationRoute(n)
     if (route !== '/notifications') navigate(route)
-  }
+  }, [])
+  const renderRow = useCallback(
+    (n: SocialNotification) => (
+      <NotificationRow n={n} selecting={selecting} selected={selected.has(n.id)} onTap={tap} />
+    ),
+    [selecting, selected, tap],
+  )
 
   return (
     <div className="notif-page" data-screen="notifications">
@@ -121,23 +134,24 @@ export function NotificationsPage() {
       {list.length === 0 ? (
         <EmptyState icon={<Bell size={36} aria-hidden />} title={t('还没有通知')} />
       ) : (
-        <ul className="notif-list" data-scroll-key="notifications">
-          {list.map((n) => (
-            <NotificationRow
-              key={n.id}
-              n={n}
-              selecting={selecting}
-              selected={selected.has(n.id)}
-              onTap={() => tap(n.id)}
-            />
-          ))}
-        </ul>
+        <WindowedList
+          className="notif-list"
+          items={list}
+          keyOf={idOf}
+          renderRow={renderRow}
+          estimate={68}
+          scrollWith="window"
+          asList
+          label={t('通知列表')}
+          footer={
+            hasMore ? (
+              <div ref={sentinel} className="notif-sentinel">
+                {loadingMore ? t('加载中…') : null}
+              </div>
+            ) : null
+          }
+        />
       )}
-      {hasMore ? (
-        <div ref={sentinel} className="notif-sentinel">
-          {loadingMore ? t('加载中…') : null}
-        </div>
-      ) : null}
     </div>
   )
 }

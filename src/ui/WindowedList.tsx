@@ -8,11 +8,20 @@ export interface WindowedListProps<T> {
   /** Height assumed for a row not yet measured. */
   estimate?: number
   overscan?: number
-  /** Stable name so the scroll offset is remembered per history entry. */
+  /** Stable name so the scroll offset is remembered per history entry (own scroller only). */
   scrollKey?: string
   className?: string
   /** Drawn after the rows (a load-more sentinel, for instance). */
   footer?: ReactNode
+  /**
+   * `self`: the list is its own scroller and fills its parent's height. `window`: the page scrolls
+   * and the list follows its own place in the viewport.
+   */
+  scrollWith?: 'self' | 'window'
+  /** Reads the container and rows out as a list and its items. */
+  asList?: boolean
+  /** Accessible name of the list. */
+  label?: string
 }
 
 /** A long list that builds only the rows near the viewport, so thousands of rows stay smooth. */
@@ -25,6 +34,9 @@ export function WindowedList<T>({
   scrollKey,
   className,
   footer,
+  scrollWith = 'self',
+  asList = false,
+  label,
 }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null)
   const heights = useRef(new Map<string, number>())
@@ -38,28 +50,47 @@ export function WindowedList<T>({
   )
   const { start, end } = visibleRange(offsets, view.top, view.height || estimate * 10, overscan)
 
+  // The scroll handler sees the latest offsets and only re-renders when the built rows would change.
+  const latest = useRef({ offsets, start, end, overscan, estimate })
+  latest.current = { offsets, start, end, overscan, estimate }
+
   useLayoutEffect(() => {
     const el = scroller.current
     if (!el) return
-    const read = () => setView({ top: el.scrollTop, height: el.clientHeight })
-    read()
-    el.addEventListener('scroll', read, { passive: true })
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read)
+    const onWindow = scrollWith === 'window'
+    const read = (force: boolean) => {
+      const top = onWindow ? Math.max(0, -el.getBoundingClientRect().top) : el.scrollTop
+      const height = onWindow ? window.innerHeight : el.clientHeight
+      const now = latest.current
+      const next = visibleRange(now.offsets, top, height || now.estimate * 10, now.overscan)
+      if (force || next.start !== now.start || next.end !== now.end) setView({ top, height })
+    }
+    const onScroll = () => read(false)
+    const onResize = () => read(true)
+    read(true)
+    const target: EventTarget = onWindow ? window : el
+    target.addEventListener('scroll', onScroll, { passive: true })
+    if (onWindow) window.addEventListener('resize', onResize)
+    const ro = typeof ResizeObserver === 'undefined' || onWindow ? null : new ResizeObserver(onResize)
     ro?.observe(el)
     return () => {
-      el.removeEventListener('scroll', read)
+      target.removeEventListener('scroll', onScroll)
+      if (onWindow) window.removeEventListener('resize', onResize)
       ro?.disconnect()
     }
-  }, [])
+  }, [scrollWith])
 
   const rowObserver = useMemo(() => {
     if (typeof ResizeObserver === 'undefined') return null
     return new ResizeObserver((entries) => {
       let changed = false
       for (const e of entries) {
-        const key = (e.target as HTMLElement).dataset.rowKey
+        const target = e.target as HTMLElement
+        const key = target.dataset.rowKey
         if (!key) continue
-        const h = (e.target as HTMLElement).offsetHeight
+        // The observer reports the size it measured: reading offsetHeight here would force a layout.
+        const box = e.borderBoxSize?.[0]
+        const h = Math.round(box ? box.blockSize : target.offsetHeight)
         if (h > 0 && heights.current.get(key) !== h) {
           heights.current.set(key, h)
           changed = true
@@ -72,7 +103,10 @@ export function WindowedList<T>({
 
   const rowRef = useCallback(
     (el: HTMLDivElement | null) => {
-      if (el && rowObserver) rowObserver.observe(el)
+      if (!el || !rowObserver) return
+      rowObserver.observe(el)
+      // A row scrolled out of the window is let go, so the observer holds only the built rows.
+      return () => rowObserver.unobserve(el)
     },
     [rowObserver],
   )
@@ -80,18 +114,21 @@ export function WindowedList<T>({
   const total = offsets[items.length] as number
   const before = offsets[start] as number
   const after = total - (offsets[end] as number)
+  const own = scrollWith === 'self'
   return (
     <div
       ref={scroller}
       className={className}
-      data-scroll-key={scrollKey}
-      style={{ overflowY: 'auto', height: '100%', overflowAnchor: 'none' }}
+      data-scroll-key={own ? scrollKey : undefined}
+      data-rows={items.length}
+      {...(asList ? { role: 'list', 'aria-label': label } : {})}
+      style={own ? { overflowY: 'auto', height: '100%', overflowAnchor: 'none' } : { overflowAnchor: 'none' }}
     >
       <div style={{ height: before }} />
       {items.slice(start, end).map((item, i) => {
         const key = keyOf(item)
         return (
-          <div key={key} ref={rowRef} data-row-key={key}>
+          <div key={key} ref={rowRef} data-row-key={key} role={asList ? 'listitem' : undefined}>
             {renderRow(item, start + i)}
           </div>
         )

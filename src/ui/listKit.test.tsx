@@ -111,6 +111,22 @@ describe('usePager', () => {
     expect(result.current.pageItems).toEqual(list(45).slice(30))
   })
 
+  it('asks again when the load running at the request ends short of the wanted page', () => {
+    const loadMore = vi.fn()
+    const { result, rerender } = renderHook(({ items, loading }) => usePager(items, { loadMore, loading }), {
+      initialProps: { items: list(30), loading: true },
+    })
+    act(() => result.current.next())
+    expect(result.current.waiting).toBe(true)
+    const asked = loadMore.mock.calls.length
+    // the running load brings the list exactly to the page's start: nothing for page two yet
+    rerender({ items: list(30), loading: false })
+    expect(loadMore.mock.calls.length).toBe(asked + 1)
+    rerender({ items: list(50), loading: false })
+    expect(result.current.waiting).toBe(false)
+    expect(result.current.page).toBe(1)
+  })
+
   it.each([
     [61, true, 3, '1 / 3'],
     [61, false, null, '第 1 页'],

@@ -52,13 +52,18 @@ export function usePager<T>(list: readonly T[] | null | undefined, opts: PagerOp
     if (list && pageItems.length < size && canMore && !loading && !failed) moreRef.current?.()
   }, [list, pageItems.length, size, canMore, loading, failed])
 
+  const wasLoading = useRef(loading)
   useEffect(() => {
+    const loadEnded = wasLoading.current && !loading
+    wasLoading.current = loading
     if (waitingPage === null) return
     if (items.length > waitingPage * size) {
       setRequested(waitingPage)
       setWaitingPage(null)
     } else if (!canMore || failed) setWaitingPage(null)
-  }, [waitingPage, items.length, size, canMore, failed])
+    // A load that was already running when the page was asked for may end short of it: ask again.
+    else if (loadEnded) moreRef.current?.()
+  }, [waitingPage, items.length, size, canMore, failed, loading])
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: scroll only when the page shown changes
   useEffect(() => {

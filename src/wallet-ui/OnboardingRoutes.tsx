@@ -1,10 +1,21 @@
+import { useEffect } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
-import { BackupMnemonicScreen } from './BackupMnemonicScreen'
-import { CreateWalletScreen } from './CreateWalletScreen'
-import { ImportWalletScreen } from './ImportWalletScreen'
+import { lazyScreen } from '../app/lazyScreen'
+import { loadKeyring } from '../wallet/keyringLoader'
 import { WelcomeScreen } from './WelcomeScreen'
 
-export function OnboardingRoutes() {
+const CreateWalletScreen = lazyScreen(() => import('./CreateWalletScreen'), 'CreateWalletScreen')
+const BackupMnemonicScreen = lazyScreen(() => import('./BackupMnemonicScreen'), 'BackupMnemonicScreen')
+const ImportWalletScreen = lazyScreen(() => import('./ImportWalletScreen'), 'ImportWalletScreen')
+
+/** `onShown` runs once the flow is drawn: what comes after it starts loading while the person reads. */
+export function OnboardingRoutes({ onShown }: { onShown?: () => void }) {
+  useEffect(() => {
+    void loadKeyring()
+    void CreateWalletScreen.preload()
+    void ImportWalletScreen.preload()
+    onShown?.()
+  }, [onShown])
   return (
     <Routes>
       <Route index element={<WelcomeScreen />} />

@@ -12,6 +12,7 @@ import {
   DEFAULT_BIOMETRIC_STATUS,
   paddedBiometryLabel,
 } from '../wallet/biometric'
+import { loadKeyring } from '../wallet/keyringLoader'
 import { otherWallets } from '../wallet/slots'
 import { useWalletList } from '../wallet/slotsList'
 import { errorText } from '../wallet/txErrors'
@@ -25,7 +26,8 @@ import './onboarding.css'
 
 const FINGER = new Set(['touchID', 'fingerprint', 'biometric'])
 
-export function UnlockScreen() {
+/** `onShown` runs once the screen is drawn, so what follows the unlock loads while the password is typed. */
+export function UnlockScreen({ onShown }: { onShown?: () => void }) {
   const navigate = useNavigate()
   const walletCount = useWalletList((s) => s.list.filter((e) => e.address).length)
   const [password, setPassword] = useState('')
@@ -54,6 +56,14 @@ export function UnlockScreen() {
   }
   const bioRef = useRef(bioUnlock)
   bioRef.current = bioUnlock
+
+  // The key code and its curve tables get ready while the password is being typed.
+  useEffect(() => {
+    void loadKeyring()
+      .then((k) => k.warmKeys())
+      .catch(() => {})
+    onShown?.()
+  }, [onShown])
 
   useEffect(() => {
     let live = true

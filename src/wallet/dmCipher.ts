@@ -60,7 +60,8 @@ export interface LocalDmOptions {
 /** The cipher over the DM private key held in memory (web edition and Android). */
 export function localDmCipher(privateKey: Uint8Array, options: LocalDmOptions = {}): DmCipher {
   const priv = privateKey.slice()
-  const publicB64 = base64.encode(dmPublicKeyOf(priv))
+  // The chat key's curve work waits for its first use, after the unlock has drawn home.
+  let publicB64: string | null = null
   let prepared: ReturnType<typeof prepareDmKey> | null = null
   const own = () => {
     prepared ??= prepareDmKey(priv, options.engine)
@@ -82,7 +83,10 @@ export function localDmCipher(privateKey: Uint8Array, options: LocalDmOptions = 
   }
 
   return {
-    publicKey: async () => publicB64,
+    publicKey: async () => {
+      publicB64 ??= base64.encode(dmPublicKeyOf(priv))
+      return publicB64
+    },
     async encrypt(text, peerPublicKey) {
       const peer = peerKey(peerPublicKey)
       const oneTime = crypto.getRandomValues(new Uint8Array(32))

@@ -3,6 +3,7 @@ import { createJSONStorage, persist, type StateStorage } from 'zustand/middlewar
 import { keysInVault, platform } from '../native/platform'
 import { VaultPlugin } from '../native/plugins'
 import { setConfirmBypass } from './confirmGate'
+import { loadKeyring } from './keyringLoader'
 import { secureStoreAvailable } from './secureStore'
 import { slotActions } from './slotSwitch'
 import { isReloading, isSlotOperationBusy, reloadAtStart, walletWritesAreStopped } from './slotSwitchFlags'
@@ -16,7 +17,7 @@ import {
   WALLET_STORE_KEY,
 } from './slots'
 import { keyActions } from './useWalletActions'
-import { addressesOf, keysHeld, nativeWalletState, storedDmCipher, walletStateFor } from './useWalletKeys'
+import { addressesOf, keysHeld, walletStateFor } from './useWalletKeys'
 import { EMPTY_WALLET, type WalletRecord, type WalletState } from './useWalletTypes'
 import { vaultPlugin as vault } from './vaultApi'
 
@@ -89,9 +90,9 @@ function startUp(): void {
   updateActiveSlotAddresses(addresses.address, addresses.evmAddress)
   if (selected) {
     void selected
-      .then(() => vault.load({ vault: JSON.stringify(record) }))
-      .then((res) => {
-        if (useWallet.getState().vault === record) useWallet.setState(nativeWalletState(res, record))
+      .then(() => Promise.all([vault.load({ vault: JSON.stringify(record) }), loadKeyring()]))
+      .then(([res, keyring]) => {
+        if (useWallet.getState().vault === record) useWallet.setState(keyring.nativeWalletState(res, record))
       })
       .catch(() => {})
     return
@@ -101,9 +102,12 @@ function startUp(): void {
   setTimeout(() => {
     if (!stillLocked()) return
     useWallet.setState(walletStateFor(addresses, null))
-    void storedDmCipher(addresses.address as string).then((dm) => {
-      if (dm && stillLocked()) useWallet.setState(walletStateFor(addresses, dm))
-    })
+    void loadKeyring()
+      .then((keyring) => keyring.storedDmCipher(addresses.address as string))
+      .then((dm) => {
+        if (dm && stillLocked()) useWallet.setState(walletStateFor(addresses, dm))
+      })
+      .catch(() => {})
   }, 0)
 }
 

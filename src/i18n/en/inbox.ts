@@ -86,6 +86,7 @@ export const inbox: Record<string, string> = {
   紧急通知渠道: 'Urgent notification channel',
   被调低: 'Lowered',
   还没有通知: 'No notifications yet',
+  通知列表: 'Notifications',
   连接社交服务后可以查看公告: 'Connect to the social service to see announcements',
   选择: 'Select',
   通知权限: 'Notification permission',

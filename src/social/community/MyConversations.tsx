@@ -1,11 +1,13 @@
 import { Loader2, MessagesSquare, RotateCw } from 'lucide-react'
+import { memo, useCallback, useMemo } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { seg } from '../../lib/seg'
 import { EmptyState } from '../../ui/EmptyState'
+import { WindowedList } from '../../ui/WindowedList'
 import { useSocial } from '../useSocial'
 import { GroupRow } from './GroupRow'
-import { asGroup } from './groupTypes'
+import { asGroup, type SocialGroup as Group } from './groupTypes'
 
 // The session's own groups; stands where the chat subsystem's conversation list goes once it exists.
 export function MyConversations({
@@ -19,6 +21,9 @@ export function MyConversations({
 }) {
   const navigate = useNavigate()
   const myGroups = useSocial((s) => s.myGroups)
+  const groups = useMemo(() => myGroups.map(asGroup).filter((g) => g.id), [myGroups])
+  const open = useCallback((id: string) => navigate(`/g/${seg(id)}`), [navigate])
+  const renderRow = useCallback((g: Group) => <MyGroupRow g={g} onOpen={open} />, [open])
   if (myGroups.length === 0) {
     if (loading)
       return (
@@ -43,22 +48,31 @@ export function MyConversations({
     return <EmptyState icon={<MessagesSquare size={28} aria-hidden />} title={t('还没有加入群')} />
   }
   return (
-    <div className="group-list" data-testid="my-groups">
-      {myGroups.map((r) => {
-        const g = asGroup(r)
-        if (!g.id) return null
-        return (
-          <GroupRow
-            key={g.id}
-            g={g}
-            action={
-              <button type="button" className="pill-btn ghost" onClick={() => navigate(`/g/${seg(g.id)}`)}>
-                {t('进入')}
-              </button>
-            }
-          />
-        )
-      })}
+    <div data-testid="my-groups">
+      <WindowedList
+        className="group-list"
+        items={groups}
+        keyOf={idOf}
+        renderRow={renderRow}
+        estimate={72}
+        scrollWith="window"
+      />
     </div>
   )
 }
+
+const idOf = (g: Group) => g.id
+
+/** One of the session's groups with its way in; drawn again only when that group changes. */
+const MyGroupRow = memo(function MyGroupRow({ g, onOpen }: { g: Group; onOpen: (id: string) => void }) {
+  return (
+    <GroupRow
+      g={g}
+      action={
+        <button type="button" className="pill-btn ghost" onClick={() => onOpen(g.id)}>
+          {t('进入')}
+        </button>
+      }
+    />
+  )
+})

@@ -1,5 +1,5 @@
 import { Loader2, Search, Users } from 'lucide-react'
-import { useCallback, useEffect, useState } from 'react'
+import { memo, useCallback, useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { isString, usePageState } from '../../app/pageState'
 import { t } from '../../i18n/t'
@@ -9,6 +9,7 @@ import { TextInput } from '../../ui/FormFields'
 import { PagerBar } from '../../ui/PagerBar'
 import { toast } from '../../ui/toast'
 import { usePager } from '../../ui/usePager'
+import { WindowedList } from '../../ui/WindowedList'
 import { useCursorList } from '../posts/useCursorList'
 import { useSocial } from '../useSocial'
 import { RowSkeletons } from './RowSkeletons'
@@ -35,11 +36,35 @@ async function follow(address: string, back: boolean, after: () => void): Promis
   }
 }
 
+const addressOf = (u: UserSummary) => u.address
+
+/** A friend with the button to their conversation; drawn again only when that friend changes. */
+const FriendRow = memo(function FriendRow({
+  user,
+  onChat,
+}: {
+  user: UserSummary
+  onChat: (address: string) => void
+}) {
+  return (
+    <UserRow
+      user={user}
+      action={
+        <button type="button" className="pill-button secondary" onClick={() => onChat(user.address)}>
+          {t('私聊')}
+        </button>
+      }
+    />
+  )
+})
+
 /** The people tab of the community screen: search, friend requests, friends and suggestions. */
 export function FriendsPage() {
   const status = useSocial((s) => s.status)
   const me = useSocial((s) => s.me?.address ?? null)
   const navigate = useNavigate()
+  const chat = useCallback((address: string) => navigate(`/dm/${seg(address)}`), [navigate])
+  const renderFriend = useCallback((u: UserSummary) => <FriendRow user={u} onChat={chat} />, [chat])
   const [text, setText] = usePageState('friends.q', '', isString)
   const search = useUserSearch(text, me)
   const [requests, setRequests] = useState<UserSummary[]>([])
@@ -161,21 +186,13 @@ export function FriendsPage() {
           <EmptyState icon={<Users size={28} />} title={t('还没有好友')} />
         ) : (
           <>
-            {friends.pageItems.map((u) => (
-              <UserRow
-                key={u.address}
-                user={u}
-                action={
-                  <button
-                    type="button"
-                    className="pill-button secondary"
-                    onClick={() => navigate(`/dm/${seg(u.address)}`)}
-                  >
-                    {t('私聊')}
-                  </button>
-                }
-              />
-            ))}
+            <WindowedList
+              items={friends.pageItems}
+              keyOf={addressOf}
+              renderRow={renderFriend}
+              estimate={64}
+              scrollWith="window"
+            />
             <PagerBar p={friends} failed={list.moreFailed} onRetry={list.loadMore} />
           </>
         )}

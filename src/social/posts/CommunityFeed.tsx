@@ -1,9 +1,10 @@
-import { useCallback } from 'react'
+import { useCallback, useRef } from 'react'
 import { deleteKeys, useWithoutDeleted } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
 import { PagerBar } from '../../ui/PagerBar'
 import { toast } from '../../ui/toast'
 import { usePager } from '../../ui/usePager'
+import { WindowedList } from '../../ui/WindowedList'
 import { errorText } from '../../wallet/txErrors'
 import { useSocial } from '../useSocial'
 import { FeedPostCard } from './FeedPostCard'
@@ -49,9 +50,12 @@ export function CommunityFeed({ scope, refreshKey }: { scope: 'global' | 'friend
       list.setItems((items) => items.map((p) => (p.id === id ? { ...p, ...change } : p))),
     [list.setItems],
   )
+  // Read through a ref so the handler, and with it every drawn card, stays the same across likes.
+  const busyRef = useRef(busy)
+  busyRef.current = busy
   const pin = useCallback(
     async (post: SocialPost) => {
-      if (busy.has(post.id)) return
+      if (busyRef.current.has(post.id)) return
       try {
         await pinPost(post.id, !post.pinned)
         toast.success(post.pinned ? t('已取消置顶') : t('已置顶'))
@@ -60,7 +64,20 @@ export function CommunityFeed({ scope, refreshKey }: { scope: 'global' | 'friend
         toast.error(errorText(e, t('操作失败')) || t('操作失败'))
       }
     },
-    [busy, list.reload],
+    [list.reload],
+  )
+  const renderRow = useCallback(
+    (p: SocialPost) => (
+      <FeedPostCard
+        post={p}
+        busy={busy.has(p.id)}
+        onLike={like}
+        onDelete={remove}
+        onPin={pin}
+        onPatch={patch}
+      />
+    ),
+    [busy, like, remove, pin, patch],
   )
   const gate = feedGate(status, list)
   if (gate || !list.items) return gate
@@ -74,17 +91,13 @@ export function CommunityFeed({ scope, refreshKey }: { scope: 'global' | 'friend
           emptyText={scope === 'friends' ? t('关注的人还没有动态') : t('还没有动态')}
         />
       ) : null}
-      {pager.pageItems.map((p) => (
-        <FeedPostCard
-          key={p.id}
-          post={p}
-          busy={busy.has(p.id)}
-          onLike={like}
-          onDelete={remove}
-          onPin={pin}
-          onPatch={patch}
-        />
-      ))}
+      <WindowedList
+        items={pager.pageItems}
+        keyOf={idOf}
+        renderRow={renderRow}
+        estimate={260}
+        scrollWith="window"
+      />
       <PagerBar p={pager} failed={list.moreFailed} onRetry={list.retry} />
     </div>
   )

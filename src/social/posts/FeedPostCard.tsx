@@ -1,4 +1,5 @@
 import { Pin } from 'lucide-react'
+import { memo } from 'react'
 import { t } from '../../i18n/t'
 import { marketTokenKey, useMarketStore } from '../../market/useMarketStore'
 import { useSocial } from '../useSocial'
@@ -34,7 +35,14 @@ function KindMark({ post }: { post: SocialPost }) {
 }
 
 /** A post of the community feed, with the trade or opinion block the service built for it. */
-export function FeedPostCard({ post, busy, onLike, onDelete, onPin, onPatch }: FeedPostCardProps) {
+export const FeedPostCard = memo(function FeedPostCard({
+  post,
+  busy,
+  onLike,
+  onDelete,
+  onPin,
+  onPatch,
+}: FeedPostCardProps) {
   const me = useSocial((s) => s.me?.address ?? null)
   const role = useStaffRole()
   const token = post.token
@@ -81,4 +89,4 @@ export function FeedPostCard({ post, busy, onLike, onDelete, onPin, onPatch }: F
       <TopComments post={post} onPatch={(patch) => onPatch(post.id, patch)} />
     </article>
   )
-}
+})

@@ -1,3 +1,4 @@
+import { memo } from 'react'
 import { useSocial } from '../useSocial'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
 import { PostCardBody } from './PostCardBody'
@@ -17,7 +18,7 @@ export interface PostCardProps {
 }
 
 /** A post in a token's or an author's list. */
-export function PostCard({ post, busy, onLike, onDelete, onPatch }: PostCardProps) {
+export const PostCard = memo(function PostCard({ post, busy, onLike, onDelete, onPatch }: PostCardProps) {
   const me = useSocial((s) => s.me?.address ?? null)
   const role = useStaffRole()
   const mayDelete = (!!me && me === post.author) || canModerate(role)
@@ -45,4 +46,4 @@ export function PostCard({ post, busy, onLike, onDelete, onPatch }: PostCardProp
       <TopComments post={post} onPatch={(patch) => onPatch(post.id, patch)} />
     </article>
   )
-}
+})

@@ -3,6 +3,7 @@ import { type ReactElement, useCallback } from 'react'
 import { deleteKeys, useWithoutDeleted } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
 import { LoadMoreSentinel } from '../../ui/LoadMoreSentinel'
+import { WindowedList } from '../../ui/WindowedList'
 import { useSocial } from '../useSocial'
 import { FeedStatus } from './FeedStatus'
 import { useCursorList } from './useCursorList'
@@ -46,22 +47,34 @@ export function PostList({ filter, refreshKey }: { filter: PostFilter; refreshKe
       list.setItems((items) => items.map((p) => (p.id === id ? { ...p, ...change } : p))),
     [list.setItems],
   )
+  const renderRow = useCallback(
+    (p: SocialPost) => (
+      <PostCard post={p} busy={busy.has(p.id)} onLike={like} onDelete={remove} onPatch={patch} />
+    ),
+    [busy, like, remove, patch],
+  )
   const gate = feedGate(status, list)
   if (gate || !list.items) return gate
   return (
     <div className="post-list">
       {list.failed ? <ReloadFailed onRetry={list.retry} /> : null}
       {shown.length === 0 ? <FeedStatus state="empty" /> : null}
-      {shown.map((p) => (
-        <PostCard key={p.id} post={p} busy={busy.has(p.id)} onLike={like} onDelete={remove} onPatch={patch} />
-      ))}
-      <LoadMoreSentinel
-        onMore={list.loadMore}
-        loading={list.loading}
-        done={list.done}
-        failed={list.moreFailed}
-        onRetry={list.retry}
-        count={shown.length}
+      <WindowedList
+        items={shown}
+        keyOf={idOf}
+        renderRow={renderRow}
+        estimate={220}
+        scrollWith="window"
+        footer={
+          <LoadMoreSentinel
+            onMore={list.loadMore}
+            loading={list.loading}
+            done={list.done}
+            failed={list.moreFailed}
+            onRetry={list.retry}
+            count={shown.length}
+          />
+        }
       />
     </div>
   )

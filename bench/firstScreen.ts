@@ -1,0 +1,44 @@
+// First screens, each against a static page painting one word in the same run: a fresh profile until
+// the onboarding screen can be used, and the reload of a wallet until its unlock screen can be.
+import { fmt, median, newWallet, ROUNDS, ratio, usableAt, withApp } from './appChromium'
+
+const WORD =
+  '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>word</title><p id="word">Vantlo</p>'
+
+await withApp({ '/word.html': WORD }, async ({ app, baseline, freshPage, browser, cpu }) => {
+  const floor: number[] = []
+  const fresh: number[] = []
+  const reload: number[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    {
+      const { context, page } = await freshPage()
+      await page.goto(`${baseline}/word.html`)
+      floor.push(await usableAt(page, '#word'))
+      await context.close()
+    }
+    {
+      const { context, page } = await freshPage()
+      await page.goto(`${app}/#/`)
+      fresh.push(await usableAt(page, 'a[href$="/onboarding/create"]'))
+      await context.close()
+    }
+    {
+      const { context, page } = await freshPage()
+      await newWallet(page, app)
+      await page.reload()
+      reload.push(await usableAt(page, '#unlock-password'))
+      await context.close()
+    }
+  }
+  const f = median(floor)
+  console.log(
+    `first screen in Chromium ${browser.version()}, 390x844, CPU ${cpu}x slower, median of ${ROUNDS}`,
+  )
+  console.log(`  static page painting one word:              ${fmt(f)}`)
+  console.log(
+    `  fresh profile -> onboarding screen usable:  ${fmt(median(fresh))}  ${ratio(median(fresh), f)}`,
+  )
+  console.log(
+    `  reload of a wallet -> unlock screen usable: ${fmt(median(reload))}  ${ratio(median(reload), f)}`,
+  )
+})

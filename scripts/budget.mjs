@@ -1,0 +1,47 @@
+// Fails when the first chunk (the entry script of index.html) is over budget, gzip-compressed, and
+// then lists what fills it: packages and source folders by their share of the chunk before minifying.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const BUDGET = 150 * 1024
+const dist = process.argv[2] ?? 'dist'
+let html
+try {
+  html = readFileSync(join(dist, 'index.html'), 'utf8')
+} catch {
+  console.error(`no build in ${dist}: run npx vite build --mode standin first`)
+  process.exit(1)
+}
+const main = html.match(/<script[^>]+src="\.?\/?(assets\/[^"]+\.js)"/)?.[1]
+if (!main) {
+  console.error('no entry script in index.html')
+  process.exit(1)
+}
+const gzip = gzipSync(readFileSync(join(dist, main)), { level: 9 }).length
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`
+console.log(`first chunk ${main}: ${kb(gzip)} gzip (budget ${kb(BUDGET)})`)
+if (gzip <= BUDGET) process.exit(0)
+
+let stats = {}
+try {
+  stats = JSON.parse(readFileSync(join(dist, 'bundle-stats.json'), 'utf8'))
+} catch {
+  console.error('no bundle-stats.json beside the build: cannot list the modules')
+  process.exit(1)
+}
+const groups = new Map()
+const files = []
+for (const [id, size] of Object.entries(stats[main]?.modules ?? {})) {
+  const pkg = id.match(/.*node_modules\/((?:@[^/]+\/)?[^/]+)/)?.[1]
+  const group = pkg ?? id.match(/\/src\/([^/]+)\//)?.[1]?.replace(/^/, 'src/') ?? id
+  groups.set(group, (groups.get(group) ?? 0) + size)
+  files.push([id.replace(/^.*?\/(node_modules|src)\//, '$1/'), size])
+}
+console.error('over budget; the chunk holds (rendered size before minifying):')
+for (const [g, n] of [...groups].sort((a, b) => b[1] - a[1]).slice(0, 15))
+  console.error(`  ${kb(n).padStart(9)}  ${g}`)
+console.error('largest modules:')
+for (const [f, n] of files.sort((a, b) => b[1] - a[1]).slice(0, 15))
+  console.error(`  ${kb(n).padStart(9)}  ${f}`)
+process.exit(1)
