@@ -28,6 +28,7 @@ import { installPressHaptics, setPressHapticsSetting } from '../ui/pressHaptics'
 import { ToastHost } from '../ui/ToastHost'
 import { useSettings } from '../wallet/useSettings'
 import { isWalletConnected, useWallet } from '../wallet/useWallet'
+import { isCreatingWallet } from '../wallet-ui/newPhrase'
 import { VerifyIdentitySheet } from '../wallet-ui/VerifyIdentitySheet'
 import { isLaunched, keepAfterUnlock, markLaunched } from './afterUnlock'
 import { initAutoLock } from './autoLock'
@@ -93,6 +94,7 @@ export function AppRoot() {
     native: isNative,
     startPage,
     launched: isLaunched(),
+    creating: isCreatingWallet(),
   })
   if (gate.kind === 'redirect' && gate.keep) keepAfterUnlock(gate.keep)
 

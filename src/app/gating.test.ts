@@ -64,6 +64,16 @@ describe('gateRoute', () => {
     ],
     ['an unlocked wallet stays on the backup step', { path: '/onboarding/backup' }, { kind: 'route' }],
     [
+      'a wallet being created stays on the create screen, which moves to the backup itself',
+      { path: '/onboarding/create', creating: true },
+      { kind: 'route' },
+    ],
+    [
+      'creating holds only the create screen',
+      { path: '/onboarding/import', creating: true },
+      { kind: 'redirect', to: '/pc-login?code=k' },
+    ],
+    [
       'the phone app opens the assistant as start page',
       { native: true, startPage: 'agent' },
       { kind: 'redirect', to: '/agent' },

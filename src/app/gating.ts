@@ -10,6 +10,8 @@ export interface GateInput {
   native: boolean
   startPage: 'wallet' | 'agent'
   launched: boolean
+  /** The create screen is finishing a new wallet and goes to the backup screen itself. */
+  creating?: boolean
 }
 
 export type GateResult =
@@ -46,7 +48,8 @@ export function gateRoute(g: GateInput, target: () => string = afterUnlockTarget
   if (
     g.hasVault &&
     g.usable &&
-    (path === '/unlock' || (isOnboarding(path) && path !== '/onboarding/backup'))
+    (path === '/unlock' || (isOnboarding(path) && path !== '/onboarding/backup')) &&
+    !(g.creating && path === '/onboarding/create')
   ) {
     return { kind: 'redirect', to: target() }
   }

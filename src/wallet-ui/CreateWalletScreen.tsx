@@ -5,7 +5,7 @@ import { keysInVault } from '../native/platform'
 import { toast } from '../ui/toast'
 import { errorText } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
-import { handOffNewPhrase } from './newPhrase'
+import { handOffNewPhrase, setCreatingWallet } from './newPhrase'
 import { OnboardingFrame } from './OnboardingFrame'
 import { PasswordSetupForm } from './PasswordSetupForm'
 import { useReplaceGuard } from './ReplaceWalletDialog'
@@ -17,6 +17,9 @@ export function CreateWalletScreen() {
 
   const create = async (password: string) => {
     setBusy(true)
+    // The new wallet is usable before its phrase is handed over: without this the gating would
+    // send the create screen home, and the phrase would never be shown for backup.
+    setCreatingWallet(true)
     try {
       const mnemonic = await useWallet.getState().createWallet(password)
       handOffNewPhrase({ mnemonic, onDevice: keysInVault })
@@ -25,6 +28,8 @@ export function CreateWalletScreen() {
       const text = errorText(err, t('创建失败'))
       if (text) toast.error(text)
       setBusy(false)
+    } finally {
+      setCreatingWallet(false)
     }
   }
 

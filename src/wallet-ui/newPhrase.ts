@@ -18,3 +18,12 @@ export function takeNewPhrase(): NewPhrase | null {
   held = null
   return p
 }
+
+let creating = false
+
+/** Set while the create screen finishes a wallet, so start-up gating leaves it to go to the backup. */
+export function setCreatingWallet(on: boolean): void {
+  creating = on
+}
+
+export const isCreatingWallet = (): boolean => creating
