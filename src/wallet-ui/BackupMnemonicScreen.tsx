@@ -1,5 +1,5 @@
 import { Copy, Eye } from 'lucide-react'
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import { Navigate, useNavigate } from 'react-router'
 import { afterUnlockTarget } from '../app/afterUnlock'
 import { t } from '../i18n/t'
@@ -7,13 +7,15 @@ import { toast } from '../ui/toast'
 import { errorText } from '../wallet/txErrors'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
-import { takeNewPhrase } from './newPhrase'
+import { peekNewPhrase, releaseNewPhrase } from './newPhrase'
 import { OnboardingFrame } from './OnboardingFrame'
 import { copyPhrase } from './phraseClipboard'
 
 export function BackupMnemonicScreen() {
-  // Read once: the phrase lives only in this screen's state from here on.
-  const [phrase] = useState(takeNewPhrase)
+  // The phrase lives only in this screen's state once it is shown. It is let go of after the screen
+  // is committed, not while rendering: a first render that loading throws away would lose it.
+  const [phrase] = useState(peekNewPhrase)
+  useEffect(() => releaseNewPhrase(phrase), [phrase])
   const navigate = useNavigate()
   const [revealed, setRevealed] = useState(false)
   const [done, setDone] = useState(false)

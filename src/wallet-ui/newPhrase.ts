@@ -12,11 +12,14 @@ export function handOffNewPhrase(p: NewPhrase): void {
   held = p
 }
 
-/** The handed-off phrase, once; a second read, or a read after a reload, gets nothing. */
-export function takeNewPhrase(): NewPhrase | null {
-  const p = held
-  held = null
-  return p
+/** The handed-off phrase, without letting go of it: a render React throws away may read it too. */
+export function peekNewPhrase(): NewPhrase | null {
+  return held
+}
+
+/** Lets go of the phrase once a screen holds it; a later read, or a read after a reload, gets nothing. */
+export function releaseNewPhrase(p: NewPhrase | null): void {
+  if (p && held === p) held = null
 }
 
 let creating = false
