@@ -26,6 +26,10 @@ describe('drawn logos', () => {
     expect(logoSubject(path)).toEqual({ label, color })
   })
 
+  it('labels a chain icon with its name, not with the folder above it', () => {
+    expect(logoSubject('/ext/chain-icons/src/assets/icons/chains/bsc.svg').label).toBe('BSC')
+  })
+
   it('an unknown token gets letters from its address and a steady colour', () => {
     const a = logoSubject('/blockchains/base/assets/0xAbCdef0000000000000000000000000000000001/logo.png')
     expect(a.label).toBe('AbC')

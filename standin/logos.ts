@@ -38,7 +38,8 @@ export function logoSubject(path: string): { label: string; color: string } {
   const parts = path.split('/').filter(Boolean)
   const file = (parts[parts.length - 1] ?? '').replace(/\.(png|svg|jpe?g|webp)$/i, '')
   // .../blockchains/<folder>/assets/<address>/logo.png and .../ds-data/tokens/<chain>/<address>.png
-  const assetAt = parts.indexOf('assets')
+  // (chain icons live under .../src/assets/icons/chains/<name>.svg: that "assets" names no token)
+  const assetAt = parts.includes('blockchains') ? parts.indexOf('assets') : -1
   const address = assetAt >= 0 ? (parts[assetAt + 1] ?? '') : parts.includes('ds-data') ? file : ''
   const known = address ? tokenAt(null, address) : null
   if (known) return { label: known.token.symbol.replace(/^\$/, ''), color: known.token.color }
