@@ -67,17 +67,22 @@ export const test = base.extend<{ standin: StandinControl; quietTerms: boolean }
       })
     await use(page)
   },
-  standin: async ({ request }, use) => {
-    await request.post('/__standin/reset')
-    await use({
-      log: async (prefix = '') =>
-        (await request.get(`/__standin/log?prefix=${encodeURIComponent(prefix)}`)).json(),
-      fault: async (rule) => {
-        const r = await request.post('/__standin/faults', { data: rule })
-        expect(r.ok()).toBe(true)
-      },
-    })
-  },
+  // Automatic, so a test that never names it still starts from a reset stand-in: a seeded world or
+  // faults left by the worker's previous test would otherwise leak into it.
+  standin: [
+    async ({ request }, use) => {
+      await request.post('/__standin/reset')
+      await use({
+        log: async (prefix = '') =>
+          (await request.get(`/__standin/log?prefix=${encodeURIComponent(prefix)}`)).json(),
+        fault: async (rule) => {
+          const r = await request.post('/__standin/faults', { data: rule })
+          expect(r.ok()).toBe(true)
+        },
+      })
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }
