@@ -2,24 +2,12 @@
 // then lists what fills it: packages and source folders by their share of the chunk before minifying.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { entryScript, gzipSize, kb } from './builtEntry.mjs'
 
 const BUDGET = 150 * 1024
 const dist = process.argv[2] ?? 'dist'
-let html
-try {
-  html = readFileSync(join(dist, 'index.html'), 'utf8')
-} catch {
-  console.error(`no build in ${dist}: run npx vite build --mode standin first`)
-  process.exit(1)
-}
-const main = html.match(/<script[^>]+src="\.?\/?(assets\/[^"]+\.js)"/)?.[1]
-if (!main) {
-  console.error('no entry script in index.html')
-  process.exit(1)
-}
-const gzip = gzipSync(readFileSync(join(dist, main)), { level: 9 }).length
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`
+const main = entryScript(dist)
+const gzip = gzipSize(join(dist, main))
 console.log(`first chunk ${main}: ${kb(gzip)} gzip (budget ${kb(BUDGET)})`)
 if (gzip <= BUDGET) process.exit(0)
 
@@ -34,7 +22,8 @@ const groups = new Map()
 const files = []
 for (const [id, size] of Object.entries(stats[main]?.modules ?? {})) {
   const pkg = id.match(/.*node_modules\/((?:@[^/]+\/)?[^/]+)/)?.[1]
-  const group = pkg ?? id.match(/\/src\/([^/]+)\//)?.[1]?.replace(/^/, 'src/') ?? id
+  const dir = id.match(/\/src\/([^/]+)\//)?.[1]
+  const group = pkg ?? (dir ? `src/${dir}` : id)
   groups.set(group, (groups.get(group) ?? 0) + size)
   files.push([id.replace(/^.*?\/(node_modules|src)\//, '$1/'), size])
 }

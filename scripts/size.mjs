@@ -1,27 +1,16 @@
 // Gzip size of each built chunk, the main chunk first, then the rest largest first.
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { readdirSync, statSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import { entryScript, gzipSize, kb } from './builtEntry.mjs'
 
 const dist = process.argv[2] ?? 'dist'
 const assets = join(dist, 'assets')
-let html
-try {
-  html = readFileSync(join(dist, 'index.html'), 'utf8')
-} catch {
-  console.error(`no build in ${dist}: run npx vite build --mode standin first`)
-  process.exit(1)
-}
-const main = html.match(/<script[^>]+src="\.?\/?assets\/([^"]+\.js)"/)?.[1]
+const main = basename(entryScript(dist))
 const rows = readdirSync(assets)
   .filter((f) => f.endsWith('.js') || f.endsWith('.css'))
-  .map((f) => {
-    const buf = readFileSync(join(assets, f))
-    return { file: f, raw: statSync(join(assets, f)).size, gzip: gzipSync(buf, { level: 9 }).length }
-  })
+  .map((f) => ({ file: f, raw: statSync(join(assets, f)).size, gzip: gzipSize(join(assets, f)) }))
   .sort((a, b) => (a.file === main ? -1 : b.file === main ? 1 : b.gzip - a.gzip))
 
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`
 console.log(`${'chunk'.padEnd(48)} ${'raw'.padStart(10)} ${'gzip'.padStart(10)}`)
 for (const r of rows) {
   console.log(

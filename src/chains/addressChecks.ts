@@ -1,7 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js'
-import { keccak_256 } from '@noble/hashes/sha3.js'
-import { bytesToHex } from '@noble/hashes/utils.js'
 import { base32, base58, base58xrp, base64, bech32, bech32m, createBase58check } from '@scure/base'
+import { checksumIntact } from './evmChecksum'
 
 // Recipient checks for the chains a cross-chain swap can deliver to, down to the checksum, so a
 // mistyped address is refused on the device instead of losing the funds.
@@ -132,15 +131,7 @@ export function isTonAddress(text: string): boolean {
 }
 
 function isEvm(s: string): boolean {
-  if (!/^0x[0-9a-fA-F]{40}$/.test(s)) return false
-  const hex = s.slice(2)
-  if (hex === hex.toLowerCase() || hex === hex.toUpperCase()) return true
-  const lower = hex.toLowerCase()
-  const hash = bytesToHex(keccak_256(new TextEncoder().encode(lower)))
-  const checksummed = [...lower]
-    .map((c, i) => (Number.parseInt(hash[i] as string, 16) >= 8 ? c.toUpperCase() : c))
-    .join('')
-  return checksummed === hex
+  return checksumIntact(s)
 }
 
 const BASE58 = /^[1-9A-HJ-NP-Za-km-z]+$/

@@ -1,6 +1,5 @@
-import { keccak_256 } from '@noble/hashes/sha3.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { chainHosts, fixedNativeLogos } from './chainHosts'
+import { checksummed } from './evmChecksum'
 
 const NATIVE_FOLDERS: Record<string, string> = {
   eth: 'ethereum',
@@ -48,16 +47,6 @@ export function nativeLogoUrl(logoKey: string): string {
   if (fixed) return fixed
   if (logoKey === 'bera') return `${chainHosts.chainIcons}/src/assets/icons/tokens/bera.svg`
   return `${chainHosts.trustAssets}/blockchains/${NATIVE_FOLDERS[logoKey] ?? logoKey}/info/logo.png`
-}
-
-/** The mixed-case (checksum) form image hosts file EVM tokens under; other text is kept as is. */
-export function checksummed(address: string): string {
-  if (!/^0x[0-9a-fA-F]{40}$/.test(address)) return address
-  const lower = address.slice(2).toLowerCase()
-  const hash = bytesToHex(keccak_256(utf8ToBytes(lower)))
-  let out = '0x'
-  for (let i = 0; i < 40; i++) out += Number.parseInt(hash[i]!, 16) >= 8 ? lower[i]!.toUpperCase() : lower[i]!
-  return out
 }
 
 export function solanaMintImage(mint: string): string {

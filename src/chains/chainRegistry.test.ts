@@ -2,7 +2,7 @@ import { getAddress } from 'viem'
 import * as viemChains from 'viem/chains'
 import { describe, expect, it } from 'vitest'
 import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID, WRAPPED_SOL_MINT } from './chainIds'
-import { checksummed, tokenLogoSources } from './chainLogos'
+import { tokenLogoSources } from './chainLogos'
 import { addressFamily, isNativeAddress, isNativeToken, isStableSymbol, tokenRoute } from './chainPredicates'
 import {
   BITCOIN_CHAIN,
@@ -16,6 +16,7 @@ import {
   GECKO_NETWORKS,
   TRON_CHAIN,
 } from './chainRegistry'
+import { checksummed } from './evmChecksum'
 import { evmChainDef } from './evmClients'
 import { TRON_USDT_CONTRACT } from './tronAddress'
 

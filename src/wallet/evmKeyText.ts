@@ -1,7 +1,8 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { keccak_256 } from '@noble/hashes/sha3.js'
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js'
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { HDKey } from '@scure/bip32'
+import { checksummed } from '../chains/evmChecksum'
 import { t } from '../i18n/t'
 import { mnemonicSeed } from './mnemonic'
 import { stripInvisible } from './solanaKey'
@@ -34,11 +35,5 @@ export function evmKeyFromMnemonic(mnemonic: string): EvmKeyText {
  */
 export function evmAddressOfKey(key: EvmKeyText): string {
   const pub = secp256k1.getPublicKey(hexToBytes(key.slice(2)), false)
-  const lower = bytesToHex(keccak_256(pub.subarray(1)).subarray(12))
-  const hash = bytesToHex(keccak_256(utf8ToBytes(lower)))
-  let out = '0x'
-  for (let i = 0; i < lower.length; i++) {
-    out += Number.parseInt(hash[i] as string, 16) >= 8 ? (lower[i] as string).toUpperCase() : lower[i]
-  }
-  return out
+  return checksummed(`0x${bytesToHex(keccak_256(pub.subarray(1)).subarray(12))}`)
 }

@@ -1,5 +1,5 @@
 import { base58 } from '@scure/base'
-import { evmChecksumIntact } from './evmChecksum'
+import { checksumIntact } from '../chains/evmChecksum'
 import { lockedBtcSigner, lockedEvmAccount, lockedSolanaSigner, lockedTronSigner } from './lockedSigners'
 import { secureStoreAvailable } from './secureStore'
 import type { BtcSigner, DmCipher, EvmAccount, SolanaSigner, TronSigner } from './signers'
@@ -133,7 +133,7 @@ export function walletStateFor(a: WalletAddresses, dm: DmCipher | null): PublicS
 // derives the real one. Text that is no address at all is left as it is: nothing can be sent to it.
 const intactEvmAddress = (a: string | undefined): string | null => {
   if (!a) return null
-  return /^0x[0-9a-fA-F]{40}$/.test(a) && !evmChecksumIntact(a) ? null : a
+  return /^0x[0-9a-fA-F]{40}$/.test(a) && !checksumIntact(a) ? null : a
 }
 
 export function addressesOf(record: WalletRecord | null): WalletAddresses {
