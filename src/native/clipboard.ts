@@ -11,3 +11,13 @@ export async function copyText(text: string): Promise<void> {
   if (!navigator.clipboard) throw new Error(t('复制失败'))
   await navigator.clipboard.writeText(text)
 }
+
+/** Reads the clipboard's text; rejects when it cannot be read. */
+export async function readText(): Promise<string> {
+  if (isNative) {
+    const r = await ClipboardPlugin.read()
+    return typeof r?.value === 'string' ? r.value : ''
+  }
+  if (!navigator.clipboard?.readText) throw new Error('clipboard unreadable')
+  return navigator.clipboard.readText()
+}

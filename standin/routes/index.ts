@@ -11,6 +11,7 @@ import { registerFriends } from './friends'
 import { registerGroups } from './groups'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
+import { registerMarketSocial } from './marketSocial'
 import { registerMarketSources } from './marketSources'
 import { registerNotifications } from './notifications'
 import { registerPeople } from './people'
@@ -33,6 +34,7 @@ export function registerFamilies(f: Family): void {
   registerPosts(f)
   registerMarket(f)
   registerMarketSources(f)
+  registerMarketSocial(f)
   registerBitcoin(f)
   registerSolanaRpc(f)
   registerEvmRpc(f)

@@ -263,4 +263,5 @@ export function registerMarket({ router }: Family): void {
 
   router.get('/ext/token-logos/*', ({ res, path }) => sendLogo(res, path))
   router.get('/ext/chain-icons/*', ({ res, path }) => sendLogo(res, path))
+  router.get('/ext/site-icons/*', ({ res, path }) => sendLogo(res, path))
 }

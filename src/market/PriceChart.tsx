@@ -1,0 +1,86 @@
+import { useEffect, useMemo, useRef } from 'react'
+import { t } from '../i18n/t'
+import type { Candle } from './candles'
+import { chartCandles, pricePrecision } from './chartCandles'
+
+type Charts = typeof import('lightweight-charts')
+let charts: Promise<Charts> | null = null
+// The chart library loads only when a chart is first drawn.
+const loadCharts = () => {
+  charts ??= import('lightweight-charts')
+  return charts
+}
+
+function themeColor(name: string, fallback: string): string {
+  const v = getComputedStyle(document.documentElement).getPropertyValue(name).trim()
+  return v || fallback
+}
+
+export interface PriceChartProps {
+  candles?: readonly Candle[]
+  height?: number
+  label?: string
+}
+
+/** A candle chart of the given series, coloured by the theme. */
+export function PriceChart({ candles = [], height = 240, label }: PriceChartProps) {
+  const box = useRef<HTMLDivElement>(null)
+  const data = useMemo(() => chartCandles(candles), [candles])
+  useEffect(() => {
+    const el = box.current
+    if (!el) return
+    let disposed = false
+    let remove: (() => void) | null = null
+    loadCharts()
+      .then((lib) => {
+        if (disposed) return
+        const text = themeColor('--muted', '#888')
+        const line = themeColor('--line', 'rgba(128,128,128,0.2)')
+        const up = themeColor('--gain', '#16a34a')
+        const down = themeColor('--loss', '#dc2626')
+        const chart = lib.createChart(el, {
+          height,
+          autoSize: true,
+          layout: { background: { color: 'transparent' }, textColor: text, attributionLogo: false },
+          grid: { vertLines: { color: line }, horzLines: { color: line } },
+          rightPriceScale: { borderColor: line },
+          timeScale: { borderColor: line, timeVisible: true },
+        })
+        const precision = pricePrecision(data)
+        const series = chart.addSeries(lib.CandlestickSeries, {
+          upColor: up,
+          downColor: down,
+          wickUpColor: up,
+          wickDownColor: down,
+          borderVisible: false,
+          priceFormat: { type: 'price', precision, minMove: 10 ** -precision },
+        })
+        series.setData(
+          data.map((c) => ({
+            time: c.time as import('lightweight-charts').UTCTimestamp,
+            open: c.open,
+            high: c.high,
+            low: c.low,
+            close: c.close,
+          })),
+        )
+        chart.timeScale().fitContent()
+        remove = () => chart.remove()
+      })
+      .catch(() => {})
+    return () => {
+      disposed = true
+      remove?.()
+    }
+  }, [data, height])
+  return (
+    <div
+      ref={box}
+      className="price-chart"
+      role="img"
+      aria-label={label ?? t('价格走势')}
+      data-candles={data.length}
+      style={{ height }}
+    />
+  )
+}
