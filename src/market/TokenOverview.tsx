@@ -121,7 +121,12 @@ export function TokenOverview(p: TokenOverviewProps) {
         <p className="token-address" translate="no">
           {token.address}
         </p>
-        <button type="button" className="btn btn-secondary token-copy" aria-label={t('复制合约地址')} onClick={p.onCopy}>
+        <button
+          type="button"
+          className="btn btn-secondary token-copy"
+          aria-label={t('复制合约地址')}
+          onClick={p.onCopy}
+        >
           {t('复制')}
         </button>
       </section>
