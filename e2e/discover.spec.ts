@@ -84,7 +84,7 @@ test('a secondary chain brings in its pool list, re-sorted by the size of the ho
         __vantlo: { useMarketStore: { getState: () => { cache: Record<string, { change1h?: number }> } } }
       }
     ).__vantlo.useMarketStore.getState().cache
-    return [...document.querySelectorAll('[data-screen="discover"] [role="list"] a')].map((a) => {
+    return Array.from(document.querySelectorAll('[data-screen="discover"] [role="list"] a')).map((a) => {
       const [, , chain, address] = decodeURIComponent(a.getAttribute('href') ?? '').split('/')
       return { chain, move: Math.abs(cache[`${chain}:${(address ?? '').toLowerCase()}`]?.change1h ?? 0) }
     })

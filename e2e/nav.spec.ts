@@ -24,7 +24,7 @@ test.describe('tab layout', () => {
     await expect(page.getByText('行情连接中断，价格可能已过期')).toHaveCount(0)
 
     await bar.getByRole('link', { name: '发现' }).click()
-    await expect(page.locator('[data-placeholder="DiscoverScreen"]')).toBeVisible()
+    await expect(page.locator('[data-screen="discover"]')).toBeVisible()
     await expect(bar.getByRole('link', { name: '发现' })).toHaveAttribute('aria-current', 'page')
 
     for (const route of ['/g/1', '/dm/abc', '/agent/chat/1', '/agent/chat']) {

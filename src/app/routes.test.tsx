@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SolanaSigner } from '../wallet/signers'
 import { useWallet } from '../wallet/useWallet'
 import { AppRoot } from './AppRoot'
@@ -16,7 +16,16 @@ function renderAt(path: string, element = <AppRoutes />) {
 
 const placeholder = () => document.querySelector('[data-placeholder]')?.getAttribute('data-placeholder')
 
+const screenName = () => document.querySelector('[data-screen]')?.getAttribute('data-screen')
+// Market screens ask outside hosts for prices; here every such request fails at once.
+const offline = () =>
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.reject(new Error('offline'))),
+  )
+
 afterEach(() => {
+  vi.unstubAllGlobals()
   sessionStorage.clear()
   useWallet.setState({ vault: null, wallet: null })
 })
@@ -56,11 +65,12 @@ describe('route table', () => {
   })
 
   it('opens the same token screen for a chain and address and for a mint alone', async () => {
+    offline()
     renderAt('/token/bsc/0xabc')
-    await waitFor(() => expect(placeholder()).toBe('TokenPage'))
+    await waitFor(() => expect(screenName()).toBe('token'), { timeout: 10_000 })
     document.body.innerHTML = ''
     renderAt('/token/So11111111111111111111111111111111111111112')
-    await waitFor(() => expect(placeholder()).toBe('TokenPage'))
+    await waitFor(() => expect(screenName()).toBe('token'))
   })
 
   it('loads an assistant screen on demand, drawing a skeleton until its module is in', async () => {
@@ -95,10 +105,11 @@ describe('app root gating', () => {
   })
 
   it('shows the screen of an unlocked wallet and marks the session launched', async () => {
+    offline()
     useWallet.setState({ vault: { publicKey: 'pk' }, wallet: {} as SolanaSigner })
     renderAt('/discover', <AppRoot />)
     await act(async () => {})
-    await waitFor(() => expect(placeholder()).toBe('DiscoverScreen'))
+    await waitFor(() => expect(screenName()).toBe('discover'), { timeout: 10_000 })
     expect(sessionStorage.getItem('Vantlo.launched')).toBe('1')
   })
 })

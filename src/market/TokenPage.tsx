@@ -56,7 +56,7 @@ export function TokenPage() {
   const [chartRetry, setChartRetry] = useState(0)
   const [postsKey, setPostsKey] = useState(0)
   const [side, setSide] = useState<{ key: string; side: 'buy' | 'sell' } | null>(null)
-  const [limitOpen, setLimitOpen] = useState(false)
+  const [limitFor, setLimitFor] = useState<string | null>(null)
   const [interval, setInterval] = usePageState<CandleInterval>('token.interval', '1h', isCandleInterval)
   const [view, setView] = usePageState<TokenView>(
     `token.view:${chain}:${address}`,
@@ -80,6 +80,7 @@ export function TokenPage() {
   const hasWallet = useWallet((s) => !!(s.address || s.evmAddress))
   // A sheet belongs to the token it opened for, and a new poll run closes it.
   const openSide = side?.key === `${routeKey}:${statsRetry}` ? side.side : null
+  const limitOpen = limitFor === routeKey
 
   if (!token)
     return (
@@ -255,7 +256,7 @@ export function TokenPage() {
             <button
               type="button"
               className="btn trade-limit"
-              onClick={() => gatePasses() && setLimitOpen(true)}
+              onClick={() => gatePasses() && setLimitFor(routeKey)}
             >
               {t('限价订单')}
             </button>
@@ -275,7 +276,7 @@ export function TokenPage() {
         <LimitOrderFormPlaceholder
           token={token}
           title={t('{symbol} 现货限价订单', { symbol: shortName(token.symbol) })}
-          onClose={() => setLimitOpen(false)}
+          onClose={() => setLimitFor(null)}
         />
       ) : null}
     </div>
