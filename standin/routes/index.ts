@@ -12,6 +12,7 @@ import { registerGroups } from './groups'
 import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerMarketSources } from './marketSources'
+import { registerNfts } from './nfts'
 import { registerNotifications } from './notifications'
 import { registerPeople } from './people'
 import { registerPortfolio } from './portfolio'
@@ -55,4 +56,5 @@ export function registerFamilies(f: Family): void {
   registerDms(f)
   registerTickets(f)
   registerFees(f)
+  registerNfts(f)
 }
