@@ -60,7 +60,7 @@ export function NftDetailSheet({ nft, hidden, onClose, onHide, onRemove, onSend 
               </div>
             )}
             <div>
-              <dt>{solana ? t('NFT 地址') : t('合约')}</dt>
+              <dt>{solana ? t('NFT 地址') : t('合约||nft')}</dt>
               <dd>
                 <button type="button" className="nft-copy mono" onClick={() => void copy()}>
                   {shortAddr(n.contract)}

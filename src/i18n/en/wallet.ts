@@ -328,10 +328,9 @@ export const wallet: Record<string, string> = {
   '例如 9': 'e.g. 9',
   '合约地址和编号在区块浏览器的 NFT 详情里能找到。导入前会到链上核对它在这个钱包里。':
     "You'll find the contract address and token ID on the NFT's page in a block explorer. Before importing, we check on chain that it is in this wallet.",
-  导入: 'Import',
   编号: 'Token ID',
   'NFT 地址': 'NFT address',
-  合约: 'Contract',
+  '合约||nft': 'Contract',
   状态: 'Status',
   已质押: 'Staked',
   '质押中的 NFT 不能发送，解除质押后才能转出': "A staked NFT can't be sent. Unstake it first.",
