@@ -43,6 +43,8 @@ export interface ServiceConfig {
   lifiIntegrator: string
   zubaAddress: string
   zubaChain: string
+  /** The BNB Chain collection whose NFTs sort first in the gallery; empty when not set. */
+  featuredNftContract: string
 }
 
 function feeBps(raw: string | undefined): number {
@@ -67,6 +69,7 @@ export const serviceConfig: Readonly<ServiceConfig> = Object.freeze({
   lifiIntegrator: (env.VITE_LIFI_INTEGRATOR ?? '').trim() || 'Vantlo',
   zubaAddress: (env.VITE_ZUBA_ADDRESS ?? '').trim(),
   zubaChain: (env.VITE_ZUBA_CHAIN ?? '').trim() || 'bsc',
+  featuredNftContract: (env.VITE_FEATURED_NFT_CONTRACT ?? '').trim(),
 })
 
 /**

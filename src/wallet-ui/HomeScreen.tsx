@@ -24,10 +24,12 @@ import { HomeBrand } from './HomeBrand'
 import { FavoritesList, HoldingsList, type HomeTab, TabExtra } from './HomeLists'
 import { HomeOverview } from './HomeOverview'
 import { allHoldings } from './holdingOps'
+import { NftGallery } from './NftGallery'
 import { NotificationBell } from './NotificationBell'
 import type { PaymentQr } from './paymentQr'
 import { useSignedIn } from './socialView'
 import { useFavorites } from './useFavorites'
+import { useNfts } from './useNfts'
 import { usePortfolio } from './usePortfolio'
 import './home.css'
 
@@ -75,6 +77,8 @@ export function HomeScreen() {
   const perp = useDayPnl((s) => s.perp)
   const favorites = useFavorites((s) => s.items)
   const [tab, setTab] = useState<HomeTab>(() => storedTab(favorites.length > 0))
+  // Each visit to the NFT tab loads the list afresh; the cached one draws meanwhile.
+  const nfts = useNfts(evm, sol, tab === 'nft')
   const [sheet, setSheet] = useState<OpenSheet>(null)
   const [expanded, setExpanded] = useState(false)
   const [manual, setManual] = useState(false)
@@ -255,8 +259,7 @@ export function HomeScreen() {
             onToggle={() => setExpanded((e) => !e)}
           />
         )}
-        {/* Placeholder: the NFT gallery lands with the NFT issue. */}
-        {tab === 'nft' && <div className="home-rows" data-placeholder="NftGallery" />}
+        {tab === 'nft' && <NftGallery nfts={nfts} evm={evm} sol={sol} />}
       </section>
 
       <TierSheet open={sheet === 'tier'} onClose={() => setSheet(null)} />

@@ -1,4 +1,3 @@
-import { ShieldCheck } from 'lucide-react'
 import { type FormEvent, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { afterUnlockTarget } from '../app/afterUnlock'
@@ -21,7 +20,8 @@ import { BiometricButton } from './BiometricButton'
 import { PasswordEyeButton } from './PasswordEyeButton'
 import { biometricFailure } from './unlockFailure'
 import { WalletSwitcherChip } from './WalletSwitcherChip'
-import { WelcomeBrand } from './WelcomeBrand'
+import { WelcomeStage } from './welcomeStage/WelcomeStage'
+import { WELCOME_TIMELINES } from './welcomeStage/welcomeTimelines'
 import './onboarding.css'
 
 const FINGER = new Set(['touchID', 'fingerprint', 'biometric'])
@@ -123,60 +123,53 @@ export function UnlockScreen({ onShown }: { onShown?: () => void }) {
   }
 
   return (
-    <main className="ob-stage">
-      <WelcomeBrand />
-      <div className="ob-cta ob-rise">
-        <form className="ul-form" onSubmit={pwUnlock}>
-          <div className="ul-label-row">
-            <FieldLabel htmlFor="unlock-password">{t('解锁密码')}</FieldLabel>
-            {walletCount > 1 && <WalletSwitcherChip plain />}
-          </div>
-          <div className="ob-password">
-            <TextInput
-              id="unlock-password"
-              type={shown ? 'text' : 'password'}
-              autoComplete="current-password"
-              placeholder={t('输入密码')}
-              value={password}
-              disabled={pwBusy}
-              aria-invalid={error ? true : undefined}
-              aria-describedby={error ? 'unlock-error' : undefined}
-              onChange={(e) => {
-                setPassword(e.target.value)
-                setError('')
-              }}
-            />
-            <PasswordEyeButton shown={shown} onToggle={() => setShown((v) => !v)} />
-          </div>
-          <p id="unlock-error" className="ob-error" role="alert" hidden={!error}>
-            {error}
-          </p>
-          <button
-            type="submit"
-            className={pwBusy ? 'btn btn-primary btn-block btn-busy' : 'btn btn-primary btn-block'}
-            aria-busy={pwBusy || undefined}
-            disabled={!password || bioBusy || pwBusy}
-          >
-            {t('解锁')}
-          </button>
-          {bioOn && (
-            <BiometricButton
-              face={!FINGER.has(status.biometry)}
-              label={t('使用{method}解锁', { method: paddedBiometryLabel(status.biometry) })}
-              busy={bioBusy}
-              disabled={pwBusy}
-              onClick={() => void bioUnlock()}
-            />
-          )}
-        </form>
-        <button type="button" className="btn-text" disabled={pwBusy} onClick={() => void forgot()}>
-          {t('忘记密码？退出钱包')}
-        </button>
-        <p className="ob-note ob-fade">
-          <ShieldCheck size={14} aria-hidden="true" />
-          {t('私钥仅保存在本机')}
+    <WelcomeStage timeline={WELCOME_TIMELINES.fast} note={t('私钥仅保存在本机')}>
+      <form className="ul-form" onSubmit={pwUnlock}>
+        <div className="ul-label-row">
+          <FieldLabel htmlFor="unlock-password">{t('解锁密码')}</FieldLabel>
+          {walletCount > 1 && <WalletSwitcherChip plain />}
+        </div>
+        <div className="ob-password">
+          <TextInput
+            id="unlock-password"
+            type={shown ? 'text' : 'password'}
+            autoComplete="current-password"
+            placeholder={t('输入密码')}
+            value={password}
+            disabled={pwBusy}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? 'unlock-error' : undefined}
+            onChange={(e) => {
+              setPassword(e.target.value)
+              setError('')
+            }}
+          />
+          <PasswordEyeButton shown={shown} onToggle={() => setShown((v) => !v)} />
+        </div>
+        <p id="unlock-error" className="ob-error" role="alert" hidden={!error}>
+          {error}
         </p>
-      </div>
-    </main>
+        <button
+          type="submit"
+          className={pwBusy ? 'btn btn-primary btn-block btn-busy' : 'btn btn-primary btn-block'}
+          aria-busy={pwBusy || undefined}
+          disabled={!password || bioBusy || pwBusy}
+        >
+          {t('解锁')}
+        </button>
+        {bioOn && (
+          <BiometricButton
+            face={!FINGER.has(status.biometry)}
+            label={t('使用{method}解锁', { method: paddedBiometryLabel(status.biometry) })}
+            busy={bioBusy}
+            disabled={pwBusy}
+            onClick={() => void bioUnlock()}
+          />
+        )}
+      </form>
+      <button type="button" className="btn-text" disabled={pwBusy} onClick={() => void forgot()}>
+        {t('忘记密码？退出钱包')}
+      </button>
+    </WelcomeStage>
   )
 }

@@ -1,4 +1,4 @@
-import { ArrowRight, ShieldCheck } from 'lucide-react'
+import { ArrowRight } from 'lucide-react'
 import { useState } from 'react'
 import { Link } from 'react-router'
 import { t } from '../i18n/t'
@@ -7,7 +7,8 @@ import { walletLabel } from '../wallet/slots'
 import { useWalletList } from '../wallet/slotsList'
 import { errorText } from '../wallet/txErrors'
 import { isReloading, useWallet } from '../wallet/useWallet'
-import { WelcomeBrand } from './WelcomeBrand'
+import { WelcomeStage } from './welcomeStage/WelcomeStage'
+import { WELCOME_TIMELINES } from './welcomeStage/welcomeTimelines'
 import './onboarding.css'
 
 export function WelcomeScreen() {
@@ -29,26 +30,19 @@ export function WelcomeScreen() {
   }
 
   return (
-    <main className="ob-stage">
-      <WelcomeBrand />
-      <div className="ob-cta ob-rise">
-        <Link to="/onboarding/create" className="btn btn-primary btn-block">
-          {t('创建新钱包')}
-          <ArrowRight size={18} aria-hidden="true" />
-        </Link>
-        <Link to="/onboarding/import" className="btn btn-secondary btn-block">
-          {t('导入已有钱包')}
-        </Link>
-        {prev && (
-          <button type="button" className="btn-text" disabled={busy} onClick={goBack}>
-            {t('返回「{name}」', { name: walletLabel(prev, list, (n) => t('钱包 {n}', { n })) })}
-          </button>
-        )}
-        <p className="ob-note ob-fade">
-          <ShieldCheck size={14} aria-hidden="true" />
-          {t('私钥仅保存在本机')}
-        </p>
-      </div>
-    </main>
+    <WelcomeStage timeline={WELCOME_TIMELINES.firstRun} note={t('私钥仅保存在本机')}>
+      <Link to="/onboarding/create" className="btn btn-primary btn-block">
+        {t('创建新钱包')}
+        <ArrowRight size={18} aria-hidden="true" />
+      </Link>
+      <Link to="/onboarding/import" className="btn btn-secondary btn-block">
+        {t('导入已有钱包')}
+      </Link>
+      {prev && (
+        <button type="button" className="btn-text" disabled={busy} onClick={goBack}>
+          {t('返回「{name}」', { name: walletLabel(prev, list, (n) => t('钱包 {n}', { n })) })}
+        </button>
+      )}
+    </WelcomeStage>
   )
 }

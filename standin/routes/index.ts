@@ -13,6 +13,7 @@ import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerMarketSocial } from './marketSocial'
 import { registerMarketSources } from './marketSources'
+import { registerNfts } from './nfts'
 import { registerNotifications } from './notifications'
 import { registerPeople } from './people'
 import { registerPortfolio } from './portfolio'
@@ -57,4 +58,5 @@ export function registerFamilies(f: Family): void {
   registerDms(f)
   registerTickets(f)
   registerFees(f)
+  registerNfts(f)
 }
