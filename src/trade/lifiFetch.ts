@@ -42,7 +42,8 @@ export async function lifiFetch<T = unknown>(path: LifiPath, query = '', timeout
   if (Date.now() < proxyUntil) return proxy()
 
   const direct = fetchJson<T>(`${serviceConfig.lifiApi}/${path}${q}`, {}, timeoutMs)
-  const onDirectFail = (e: unknown): Promise<T> => {
+  // Async, so a refusal becomes a rejected promise rather than a throw inside a handler.
+  const onDirectFail = async (e: unknown): Promise<T> => {
     if (is429(e)) {
       proxyUntil = Date.now() + PROXY_HOLD_MS
       return proxy()
