@@ -1,15 +1,7 @@
 import { lifiFetch } from './lifiFetch'
+import type { RouteAsset } from './routeTypes'
 
-/** A token as the route engine names it. */
-export interface RouteAsset {
-  chainId: number
-  address: string
-  symbol: string
-  name: string
-  decimals: number
-  logo?: string
-  priceUsd?: number
-}
+export type { RouteAsset }
 
 interface LifiTokenRaw {
   chainId?: unknown
@@ -42,4 +34,21 @@ export function routeAssetOf(raw: LifiTokenRaw, chainId?: number): RouteAsset {
 export async function lifiToken(chainId: number, address: string): Promise<RouteAsset> {
   const raw = await lifiFetch<LifiTokenRaw>('token', `chain=${chainId}&token=${encodeURIComponent(address)}`)
   return routeAssetOf(raw, chainId)
+}
+
+export const tokenFromLifi = routeAssetOf
+
+/** LI.FI's token search, every chain's list flattened. */
+export async function lifiTokens(
+  chainId: number | undefined,
+  search: string,
+  limit = 25,
+): Promise<RouteAsset[]> {
+  const q = new URLSearchParams({ limit: String(limit) })
+  if (chainId !== undefined) q.set('chains', String(chainId))
+  const text = search.trim()
+  if (text) q.set('search', text)
+  const raw = await lifiFetch<{ tokens?: Record<string, unknown> }>('tokens', q.toString())
+  const lists = raw.tokens && typeof raw.tokens === 'object' ? Object.values(raw.tokens) : []
+  return lists.flatMap((l) => (Array.isArray(l) ? l.map((x) => routeAssetOf(x as LifiTokenRaw)) : []))
 }

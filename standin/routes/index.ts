@@ -10,6 +10,8 @@ import { registerFees } from './fees'
 import { registerFriends } from './friends'
 import { registerGroups } from './groups'
 import { registerHealth } from './health'
+import { registerJupiter } from './jupiter'
+import { registerLifi } from './lifi'
 import { registerMarket } from './market'
 import { registerMarketSocial } from './marketSocial'
 import { registerMarketSources } from './marketSources'
@@ -59,4 +61,6 @@ export function registerFamilies(f: Family): void {
   registerTickets(f)
   registerFees(f)
   registerNfts(f)
+  registerLifi(f)
+  registerJupiter(f)
 }
