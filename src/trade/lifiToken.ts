@@ -1,15 +1,7 @@
 import { lifiFetch } from './lifiFetch'
+import type { RouteAsset } from './routeTypes'
 
-/** A token as the route engine names it. */
-export interface RouteAsset {
-  chainId: number
-  address: string
-  symbol: string
-  name: string
-  decimals: number
-  logo?: string
-  priceUsd?: number
-}
+export type { RouteAsset }
 
 interface LifiTokenRaw {
   chainId?: unknown
