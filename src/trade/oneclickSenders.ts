@@ -7,6 +7,7 @@ import { oneclickChain } from './oneclickChains'
 import type { OneclickToken } from './oneclickConfig'
 import type { DepositSend } from './oneclickDeposit'
 import type { OneclickSwap } from './oneclickSwaps'
+import type { LegPhase } from './routeTypes'
 
 // Paying a swap's deposit address from the wallet, one road per chain family. Nothing here decides
 // whether to pay: the swap was checked against what was asked before these run.
@@ -23,7 +24,7 @@ export interface OneclickSigners {
   tronAddress?: string | undefined
 }
 
-export type LegPhase = 'signing' | 'approving' | 'sent'
+export type { LegPhase } from './routeTypes'
 
 /** Signs and sends a LI.FI quote (its own module); the two-hop deposit pays through it. */
 export type ExecuteLifi<Q> = (

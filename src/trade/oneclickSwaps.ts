@@ -25,6 +25,9 @@ export interface OneclickSwap {
   id: string
   state: OneclickSwapState
   route?: OneclickRouteKind
+  /** The asset the deposit must bring, and how the service swaps it (two-hop: `FLEX_INPUT`). */
+  originAsset?: string
+  swapType?: string
   recipient?: string
   refundTo?: string
   /** Base units as decimal text. */

@@ -13,6 +13,7 @@ import { registerHealth } from './health'
 import { registerMarket } from './market'
 import { registerMarketSources } from './marketSources'
 import { registerNotifications } from './notifications'
+import { registerOneclick } from './oneclick'
 import { registerPeople } from './people'
 import { registerPortfolio } from './portfolio'
 import { registerPosts } from './posts'
@@ -38,6 +39,7 @@ export function registerFamilies(f: Family): void {
   registerEvmRpc(f)
   registerTron(f)
   registerPortfolio(f)
+  registerOneclick(f)
   registerSocket(f, (token) => {
     try {
       requireUser({ req: { headers: { authorization: `Bearer ${token}` } } } as unknown as Ctx)
