@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { guardLegSend, type LegFamily, LegError, NotSentError } from './guardLegSend'
+import { guardLegSend, LegError, type LegFamily, NotSentError } from './guardLegSend'
 
-const fail = (err: unknown, steps: { attempt?: boolean; hash?: string } = {}) =>
+const fail =
+  (err: unknown, steps: { attempt?: boolean; hash?: string } = {}) =>
   (family: LegFamily) =>
     guardLegSend(family, async (cb) => {
       if (steps.attempt) cb.attempt()
@@ -9,11 +10,19 @@ const fail = (err: unknown, steps: { attempt?: boolean; hash?: string } = {}) =>
       throw err
     })
 
-const caught = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e as Error & { sentHash?: string })
+const caught = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e as Error & { sentHash?: string },
+  )
 
 describe('guardLegSend', () => {
   it('passes the result of a send that succeeds', async () => {
-    await expect(guardLegSend('evm', async (cb) => (cb.hash('0xab'), 'ok'))).resolves.toBe('ok')
+    const send = async (cb: { hash: (h: string) => void }) => {
+      cb.hash('0xab')
+      return 'ok'
+    }
+    await expect(guardLegSend('evm', send)).resolves.toBe('ok')
   })
 
   it.each([
@@ -33,7 +42,9 @@ describe('guardLegSend', () => {
   })
 
   it('reads network words down the cause chain, also in viem-like details', async () => {
-    const deep = new Error('send failed', { cause: Object.assign(new Error('x'), { details: 'socket hang up' }) })
+    const deep = new Error('send failed', {
+      cause: Object.assign(new Error('x'), { details: 'socket hang up' }),
+    })
     expect((await caught(fail(deep)('evm')))?.name).toBe('Error')
   })
 

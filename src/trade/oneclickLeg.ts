@@ -16,7 +16,12 @@ import {
   twoHopSlippageBps,
   usdSum,
 } from './oneclickRoute'
-import { type ExecuteLifi, type OneclickSigners, sendOneclickDeposit, twoHopDepositSender } from './oneclickSenders'
+import {
+  type ExecuteLifi,
+  type OneclickSigners,
+  sendOneclickDeposit,
+  twoHopDepositSender,
+} from './oneclickSenders'
 import { createOneclickSwap, type OneclickSwap, type OneclickView } from './oneclickSwaps'
 import { normaliseAsset, walletAddressOn } from './routeAssets'
 import type { LegPhase, LegQuote, LegRequest, RouteAsset, RouteEnv } from './routeTypes'
@@ -40,7 +45,14 @@ export interface OneclickLifi<Q extends LifiQuoteFields = LifiQuoteFields> {
   /** A quote shared with identical asks of the last 15 s. */
   sharedQuote: (ask: LifiAsk) => Promise<Q>
   /** Mismatch codes of a quote against the leg and the expected sender and receiver. */
-  check: (quote: Q, from: RouteAsset, to: RouteAsset, amount: bigint, sender: string, receiver: string) => string[]
+  check: (
+    quote: Q,
+    from: RouteAsset,
+    to: RouteAsset,
+    amount: bigint,
+    sender: string,
+    receiver: string,
+  ) => string[]
   execute: ExecuteLifi<Q>
 }
 
@@ -88,7 +100,10 @@ const big = (v: string | number | undefined): bigint => {
     return 0n
   }
 }
-const lifiUsd = (q: LifiQuoteFields) => ({ gasUsd: usdSum(q.estimate.gasCosts), feeUsd: usdSum(q.estimate.feeCosts) })
+const lifiUsd = (q: LifiQuoteFields) => ({
+  gasUsd: usdSum(q.estimate.gasCosts),
+  feeUsd: usdSum(q.estimate.feeCosts),
+})
 
 function payValueUsd(from: RouteAsset, amount: bigint, origin: OneclickToken | undefined): number {
   const price = from.priceUsd ?? origin?.price ?? 0
@@ -117,7 +132,9 @@ export async function oneclickLegQuote<Q extends LifiQuoteFields>(
   const evm = env.addrs.evmAddress
   const canTwoHop = isEvmChain(from.chainId) && !!evm
   let route: OneclickRouteKind =
-    origin && code ? oneclickRouteKind(code, payUsd, oc.minSeen[code], (deps.now ?? Date.now)(), true) : 'two_hop'
+    origin && code
+      ? oneclickRouteKind(code, payUsd, oc.minSeen[code], (deps.now ?? Date.now)(), true)
+      : 'two_hop'
   if (route === 'two_hop' && !canTwoHop) throw notListed()
 
   const base = { dest, recipient, slippageBps: env.slippageBps, payUsd }
@@ -141,7 +158,14 @@ export async function oneclickLegQuote<Q extends LifiQuoteFields>(
   }
 
   // Two hops: LI.FI carries the payment to USDC on Base, the service swaps whatever arrives.
-  const ask = { from, to: HUB_ASSET, amount: req.amount, fromAddress: evm, toAddress: evm, slippageBps: env.slippageBps }
+  const ask = {
+    from,
+    to: HUB_ASSET,
+    amount: req.amount,
+    fromAddress: evm,
+    toAddress: evm,
+    slippageBps: env.slippageBps,
+  }
   const step = await deps.lifi.sharedQuote(ask)
   const mismatch = deps.lifi.check(step, from, HUB_ASSET, req.amount, evm, evm)
   if (mismatch.length) throw new Error(`quote mismatch: ${mismatch.join(',')}`)
@@ -159,7 +183,11 @@ export async function oneclickLegQuote<Q extends LifiQuoteFields>(
     payUsd,
     ...(origin ? {} : { customerNormal: true }),
   })
-  const min = scaleBy(big(answer.quote.minAmountOut), big(step.estimate.toAmountMin), big(step.estimate.toAmount))
+  const min = scaleBy(
+    big(answer.quote.minAmountOut),
+    big(step.estimate.toAmountMin),
+    big(step.estimate.toAmount),
+  )
   const raw: OneclickRaw<Q> = {
     ...base,
     route: 'two_hop',
@@ -291,7 +319,11 @@ async function prepareTwoHop<Q extends LifiQuoteFields>(
     }),
   ]
   if (problems.length || hubMin === undefined) throw hopChanged()
-  const expected = scaleBy(big(swap.minAmountOut), big(second.estimate.toAmountMin), big(first.estimate.toAmount))
+  const expected = scaleBy(
+    big(swap.minAmountOut),
+    big(second.estimate.toAmountMin),
+    big(first.estimate.toAmount),
+  )
   if (expected < minOut) throw moved()
   return { swap, send: twoHopDepositSender(second, signers, onPhase, lifi.execute) }
 }
@@ -307,7 +339,8 @@ export async function sendOneclickLeg<Q extends LifiQuoteFields>(
 ): Promise<{ hash: string; ref: OneclickRef }> {
   const raw = leg.raw as OneclickRaw<Q>
   const recipient = walletAddressOn(leg.to.chainId, env.addrs)
-  const refundTo = raw.route === 'two_hop' ? env.addrs.evmAddress : walletAddressOn(leg.from.chainId, env.addrs)
+  const refundTo =
+    raw.route === 'two_hop' ? env.addrs.evmAddress : walletAddressOn(leg.from.chainId, env.addrs)
   if (!recipient || !refundTo || recipient !== raw.recipient || refundTo !== raw.refundTo) {
     throw new LegError('not_sent', new Error(t('这条路线暂时用不了，请重新报价')))
   }

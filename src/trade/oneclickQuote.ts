@@ -54,7 +54,11 @@ export interface OneclickErrorFields {
 }
 
 export function oneclickErrorFields(err: unknown): OneclickErrorFields {
-  const e = (err && typeof err === 'object' ? err : {}) as { code?: unknown; message?: unknown; status?: unknown }
+  const e = (err && typeof err === 'object' ? err : {}) as {
+    code?: unknown
+    message?: unknown
+    status?: unknown
+  }
   const body = err instanceof ServiceError ? err.body : {}
   const side = body.side === 'origin' || body.side === 'destination' ? body.side : null
   return {

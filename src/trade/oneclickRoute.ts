@@ -83,7 +83,10 @@ export function checkTwoHop(lifi: LifiQuoteFields, oc: TwoHopSwapSide): TwoHopMi
   if (oc.hubMinAmountIn !== undefined && (guaranteed === null || guaranteed < oc.hubMinAmountIn)) {
     out.push('min_amount')
   }
-  if (action.fromChainId === ONECLICK_HUB.chainId && action.fromToken.address.toLowerCase() === ONECLICK_HUB.address) {
+  if (
+    action.fromChainId === ONECLICK_HUB.chainId &&
+    action.fromToken.address.toLowerCase() === ONECLICK_HUB.address
+  ) {
     out.push('hub_origin')
   }
   return out
@@ -100,4 +103,5 @@ export function usdSum(costs: readonly { amountUSD?: string | number }[] | undef
 }
 
 /** `amount` × `num` ÷ `den` in integers; 0 when `den` is 0. */
-export const scaleBy = (amount: bigint, num: bigint, den: bigint): bigint => (den === 0n ? 0n : (amount * num) / den)
+export const scaleBy = (amount: bigint, num: bigint, den: bigint): bigint =>
+  den === 0n ? 0n : (amount * num) / den

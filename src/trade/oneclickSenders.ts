@@ -63,13 +63,17 @@ async function sendSolanaDeposit(
 ): Promise<string> {
   const signer = signers.solana
   if (!signer) throw locked()
-  const [{ PublicKey, solanaConnection }, { depositInstructions, solanaV0Transaction }, { sendSolanaTx }, tokens] =
-    await Promise.all([
-      import('../chains/solanaConnection'),
-      import('../chains/solanaDeposit'),
-      import('../chains/solanaSend'),
-      import('../chains/solanaTransfer'),
-    ])
+  const [
+    { PublicKey, solanaConnection },
+    { depositInstructions, solanaV0Transaction },
+    { sendSolanaTx },
+    tokens,
+  ] = await Promise.all([
+    import('../chains/solanaConnection'),
+    import('../chains/solanaDeposit'),
+    import('../chains/solanaSend'),
+    import('../chains/solanaTransfer'),
+  ])
   const conn = solanaConnection(signers.solanaRpc)
   const from = new PublicKey(signer.publicKey.toBase58())
   let deposit: InstanceType<typeof PublicKey>
@@ -79,7 +83,9 @@ async function sendSolanaDeposit(
     throw failed()
   }
   const mint = token.contractAddress ? new PublicKey(token.contractAddress) : undefined
-  const token2022 = mint ? (await tokens.tokenProgramOf(conn, mint)).toBase58() === TOKEN_2022_PROGRAM_ID : false
+  const token2022 = mint
+    ? (await tokens.tokenProgramOf(conn, mint)).toBase58() === TOKEN_2022_PROGRAM_ID
+    : false
   const instructions = depositInstructions({
     from,
     deposit,

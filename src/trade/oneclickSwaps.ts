@@ -91,7 +91,8 @@ const isSwap = (v: unknown): v is OneclickSwap =>
   !!v && typeof v === 'object' && typeof (v as OneclickSwap).id === 'string' && !!(v as OneclickSwap).id
 
 const post = (body: unknown): RequestInit => ({ method: 'POST', body: JSON.stringify(body) })
-const swapPath = (id: string, action?: string) => `/api/oneclick/swaps/${seg(id)}${action ? `/${action}` : ''}`
+const swapPath = (id: string, action?: string) =>
+  `/api/oneclick/swaps/${seg(id)}${action ? `/${action}` : ''}`
 
 export async function createOneclickSwap(req: OneclickSwapRequest): Promise<CreatedOneclickSwap> {
   const body = await api<{ swap?: unknown; hubMinAmountIn?: unknown }>('/api/oneclick/swaps', post(req))

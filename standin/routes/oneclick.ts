@@ -52,7 +52,8 @@ const b58c = createBase58check(sha256)
 const bodyOf = (ctx: Ctx): Body =>
   ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Body) : {}
 const tokenOf = (assetId: unknown) => ONECLICK_TOKENS.find((t) => t.assetId === assetId)
-const units = (v: unknown): bigint | null => (typeof v === 'string' && /^\d{1,60}$/.test(v) ? BigInt(v) : null)
+const units = (v: unknown): bigint | null =>
+  typeof v === 'string' && /^\d{1,60}$/.test(v) ? BigInt(v) : null
 const priceUnits = (t: StandinOneclickToken) => BigInt(Math.round(t.price * PRICE_SCALE))
 const usdOf = (t: StandinOneclickToken, amount: bigint) =>
   Number((amount * priceUnits(t)) / 10n ** BigInt(t.decimals)) / PRICE_SCALE
@@ -92,13 +93,19 @@ function price(ctx: Ctx, b: Body, sw: Switches): Priced | undefined {
   const amount = units(b.amount)
   if (amount === null || amount <= 0n) throw new HttpError(400, 'amount must be base units', 'AMOUNT')
   const slippageBps = b.slippageBps
-  if (typeof slippageBps !== 'number' || !Number.isInteger(slippageBps) || slippageBps < 0 || slippageBps > 5000) {
+  if (
+    typeof slippageBps !== 'number' ||
+    !Number.isInteger(slippageBps) ||
+    slippageBps < 0 ||
+    slippageBps > 5000
+  ) {
     throw new HttpError(400, 'slippageBps out of range', 'SLIPPAGE')
   }
   if (b.recipient !== undefined && !isOneclickAddress(dest.blockchain, b.recipient)) {
     return refuse(ctx, 400, 'bad recipient', 'RECIPIENT')
   }
-  if (!isOneclickAddress(origin.blockchain, b.refundTo)) return refuse(ctx, 400, 'bad refund address', 'ADDRESS')
+  if (!isOneclickAddress(origin.blockchain, b.refundTo))
+    return refuse(ctx, 400, 'bad refund address', 'ADDRESS')
   const flex = b.swapType === 'FLEX_INPUT'
   if (b.swapType !== undefined && !flex) throw new HttpError(400, 'unknown swapType', 'SWAP_TYPE')
   if (flex && origin.assetId !== HUB_ASSET_ID) throw new HttpError(400, 'FLEX_INPUT swaps start from the hub')
@@ -110,16 +117,20 @@ function price(ctx: Ctx, b: Body, sw: Switches): Priced | undefined {
   const payUsd = usdOf(origin, amount)
   const minOrigin = flex ? 1 : (ORIGIN_MIN_USD[origin.blockchain] ?? 1)
   if (payUsd < minOrigin) {
-    return refuse(ctx, 400, `amount below minimum $${minOrigin}`, 'MIN', { minUsd: minOrigin, side: 'origin' })
+    return refuse(ctx, 400, `amount below minimum $${minOrigin}`, 'MIN', {
+      minUsd: minOrigin,
+      side: 'origin',
+    })
   }
   const feeUsd = (payUsd * FEE_BPS) / 10_000
   const extraUsd = flex && typeof b.extraNetworkUsd === 'number' ? Math.max(0, b.extraNetworkUsd) : 0
   const amountOut =
     (amount * priceUnits(origin) * 10n ** BigInt(dest.decimals) * BigInt(10_000 - FEE_BPS)) /
     (priceUnits(dest) * 10n ** BigInt(origin.decimals) * 10_000n)
-  if (usdOf(dest, amountOut) < DEST_MIN_USD) {
-    return refuse(ctx, 400, `output below minimum $${DEST_MIN_USD}`, 'MIN', {
-      minUsd: DEST_MIN_USD,
+  const minDest = DEST_MIN_USD[dest.blockchain] ?? 0.5
+  if (usdOf(dest, amountOut) < minDest) {
+    return refuse(ctx, 400, `output below minimum $${minDest}`, 'MIN', {
+      minUsd: minDest,
       side: 'destination',
     })
   }
@@ -148,7 +159,13 @@ const LIFI_FIELDS = ['fromChainId', 'fromToken', 'fromAmount', 'fromSymbol', 'to
 export function registerOneclick({ router, onReset }: Family): void {
   const swaps = new Map<string, Swap>()
   const prepared = new Map<string, { owner: string; item: Body; dismissed: boolean }>()
-  const fresh = (): Switches => ({ enabled: true, busy: false, minSeen: {}, tamper: null, hubMinAmountIn: undefined })
+  const fresh = (): Switches => ({
+    enabled: true,
+    busy: false,
+    minSeen: {},
+    tamper: null,
+    hubMinAmountIn: undefined,
+  })
   let sw = fresh()
   let counter = 0
   onReset(() => {
@@ -187,7 +204,8 @@ export function registerOneclick({ router, onReset }: Family): void {
     const me = requireUser(ctx).address
     if (!sw.enabled) throw new HttpError(503, 'oneclick off', 'NO_ROUTE')
     const b = bodyOf(ctx)
-    if (b.route !== 'direct' && b.route !== 'two_hop') throw new HttpError(400, 'route must be direct or two_hop')
+    if (b.route !== 'direct' && b.route !== 'two_hop')
+      throw new HttpError(400, 'route must be direct or two_hop')
     if (typeof b.recipient !== 'string') return refuse(ctx, 400, 'recipient required', 'RECIPIENT')
     const twoHop = b.route === 'two_hop'
     const lifi = b.lifi as Body | undefined
@@ -196,7 +214,8 @@ export function registerOneclick({ router, onReset }: Family): void {
       if (!lifi || typeof lifi !== 'object' || LIFI_FIELDS.some((k) => lifi[k] === undefined)) {
         throw new HttpError(400, 'two-hop swaps describe their first hop')
       }
-      if (units(lifi.toAmount) !== units(b.amount)) throw new HttpError(400, 'amount differs from the first hop')
+      if (units(lifi.toAmount) !== units(b.amount))
+        throw new HttpError(400, 'amount differs from the first hop')
     }
     const p = price(ctx, twoHop ? { ...b, swapType: 'FLEX_INPUT' } : b, sw)
     if (!p) return undefined
@@ -270,7 +289,9 @@ export function registerOneclick({ router, onReset }: Family): void {
 
   router.get('/api/oneclick/prepared', (ctx) => {
     const me = requireUser(ctx).address
-    return { prepared: [...prepared.values()].filter((p) => p.owner === me && !p.dismissed).map((p) => p.item) }
+    return {
+      prepared: [...prepared.values()].filter((p) => p.owner === me && !p.dismissed).map((p) => p.item),
+    }
   })
   router.post('/api/oneclick/prepared/:id/dismiss', (ctx) => {
     const me = requireUser(ctx).address
@@ -287,20 +308,23 @@ export function registerOneclick({ router, onReset }: Family): void {
     if (typeof b.busy === 'boolean') sw.busy = b.busy
     if (b.minSeen && typeof b.minSeen === 'object') sw.minSeen = b.minSeen as Switches['minSeen']
     if ('tamper' in b) sw.tamper = b.tamper && typeof b.tamper === 'object' ? (b.tamper as Body) : null
-    if ('hubMinAmountIn' in b) sw.hubMinAmountIn = typeof b.hubMinAmountIn === 'string' ? b.hubMinAmountIn : null
+    if ('hubMinAmountIn' in b)
+      sw.hubMinAmountIn = typeof b.hubMinAmountIn === 'string' ? b.hubMinAmountIn : null
     return { ok: true }
   })
   router.post('/__standin/oneclick/swaps/:id/state', (ctx) => {
     const swap = swaps.get(ctx.params.id as string)
     const next = bodyOf(ctx).state as State
     if (!swap) throw new HttpError(404, 'swap not found')
-    if (!(next in RANK) || RANK[next] <= RANK[swap.state]) throw new HttpError(409, 'states only move forward')
+    if (!(next in RANK) || RANK[next] <= RANK[swap.state])
+      throw new HttpError(409, 'states only move forward')
     swap.state = next
     return { swap: visible(swap) }
   })
   router.post('/__standin/oneclick/prepared', (ctx) => {
     const b = bodyOf(ctx)
-    if (typeof b.owner !== 'string' || typeof b.id !== 'string') throw new HttpError(400, 'owner and id required')
+    if (typeof b.owner !== 'string' || typeof b.id !== 'string')
+      throw new HttpError(400, 'owner and id required')
     prepared.set(b.id, { owner: b.owner, item: (b.item as Body) ?? { id: b.id }, dismissed: false })
     return { ok: true }
   })

@@ -64,4 +64,5 @@ export const ONECLICK_CHAINS_LISTED = [
 
 /** The smallest payment in USD the stand-in swaps from each chain; 1 USD elsewhere. */
 export const ORIGIN_MIN_USD: Readonly<Record<string, number>> = { eth: 10, btc: 20 }
-export const DEST_MIN_USD = 0.5
+/** The smallest output in USD the stand-in delivers to each chain; 0.5 USD elsewhere. */
+export const DEST_MIN_USD: Readonly<Record<string, number>> = { btc: 5 }

@@ -16,4 +16,10 @@ export const trade: Record<string, string> = {
   '还差 {v}': '{v} to go',
   '交易额在成交确认后自动计入，可能有几分钟延迟。':
     'Volume is counted automatically once a trade is confirmed, which may take a few minutes.',
+  暂不支持这个币: 'This coin is not supported yet',
+  缺少地址: 'Wallet address missing',
+  '这条路线暂时用不了，请重新报价': 'This route is unavailable right now. Please get a new quote.',
+  '中转报价有变化，请重新报价': 'The quote for the intermediate step changed. Please get a new quote.',
+  '报价已发生较大变化，请确认最新报价后再继续。':
+    'The quote has changed significantly. Please check the latest quote before continuing.',
 }
