@@ -24,7 +24,7 @@ import {
 } from './oneclickSenders'
 import { createOneclickSwap, type OneclickSwap, type OneclickView } from './oneclickSwaps'
 import { normaliseAsset, walletAddressOn } from './routeAssets'
-import type { LegPhase, LegQuote, LegRequest, RouteAsset, RouteEnv } from './routeTypes'
+import type { LegChannel, LegPhase, LegQuote, LegRequest, RouteAsset, RouteEnv } from './routeTypes'
 
 // The oneclick channel of the route engine: its leg quote, and its leg send, which creates the
 // swap, checks the service's answer against what was quoted, and pays the deposit.
@@ -149,7 +149,7 @@ export async function oneclickLegQuote<Q extends LifiQuoteFields>(
         slippageBps: env.slippageBps,
       })
       const raw: OneclickRaw<Q> = { ...base, route, origin, view: answer.view, quote: answer.quote, refundTo }
-      return legOf(req, from, to, answer, big(answer.quote.minAmountOut), 0, 0, raw)
+      return legOf(req, answer, big(answer.quote.minAmountOut), 0, 0, raw)
     } catch (err) {
       const f = oneclickErrorFields(err)
       if (!(f.code === 'MIN' && f.side === 'origin' && canTwoHop)) throw err
@@ -197,13 +197,16 @@ export async function oneclickLegQuote<Q extends LifiQuoteFields>(
     step,
     refundTo: evm,
   }
-  return legOf(req, from, to, answer, min, usd.gasUsd, step.estimate.executionDuration ?? 0, raw)
+  return legOf(req, answer, min, usd.gasUsd, step.estimate.executionDuration ?? 0, raw)
+}
+
+/** The oneclick channel as the quoter composes channels. */
+export function oneclickChannel<Q extends LifiQuoteFields>(deps: OneclickLegDeps<Q>): LegChannel {
+  return { channel: 'oneclick', legQuote: (req, env) => oneclickLegQuote(req, env, deps) }
 }
 
 function legOf(
   req: LegRequest,
-  from: RouteAsset,
-  to: RouteAsset,
   answer: OneclickQuoteReply,
   toAmountMin: bigint,
   gasUsd: number,
@@ -214,8 +217,8 @@ function legOf(
   const num = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0)
   return {
     channel: 'oneclick',
-    from,
-    to,
+    from: req.from,
+    to: req.to,
     fromAmount: req.amount,
     toAmount: big(answer.quote.amountOut),
     toAmountMin,

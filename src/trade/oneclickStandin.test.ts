@@ -138,6 +138,25 @@ const caught = (p: Promise<unknown>) =>
     (e: unknown) => e as Error & { kind?: string },
   )
 
+describe('loadOneclickConfig', () => {
+  const asked = async () =>
+    ((await (await fetch(`${s.url}/__standin/log?prefix=/api/oneclick/tokens`)).json()) as unknown[]).length
+
+  it('shares one request, and asks again after a switched-off answer', async () => {
+    const [a, b] = await Promise.all([config.loadOneclickConfig(), config.loadOneclickConfig()])
+    expect(a).toBe(b)
+    expect(await config.loadOneclickConfig()).toBe(a)
+    expect(await asked()).toBe(1)
+    expect(a?.tokens.length).toBeGreaterThan(0)
+
+    await control('oneclick', { enabled: false })
+    expect(await config.loadOneclickConfig(true)).toBeNull()
+    await control('oneclick', { enabled: true })
+    expect(await config.loadOneclickConfig()).not.toBeNull()
+    expect(await asked()).toBe(3)
+  })
+})
+
 describe('oneclick direct swap from TRON', () => {
   const quote = async () =>
     leg.oneclickLegQuote(
