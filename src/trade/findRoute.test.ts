@@ -128,7 +128,9 @@ describe('findRoute: direct stage', () => {
       quoter,
     )
     expect(r.ok ? null : r.fail).toMatchObject({ code: 'network' })
-    expect(r.ok ? [] : r.fail.tried).toContain('lifi:USDC@1->TRX@728126428 network: timeout lifi:USDC@1->TRX@728126428')
+    expect(r.ok ? [] : r.fail.tried).toContain(
+      'lifi:USDC@1->TRX@728126428 network: timeout lifi:USDC@1->TRX@728126428',
+    )
   })
 })
 

@@ -1,16 +1,23 @@
 import { apiBase, serviceConfig } from '../app/config'
+import { t } from '../i18n/t'
 import { fetchJson } from '../lib/fetchJson'
 
 // LI.FI is asked directly; the service's proxy takes over after a 429 (for an hour) and, for quotes,
-// when the direct request fails on the network or is slow.
+// when the direct request fails on the network or is slow. No API key is ever sent from the app:
+// a key built into the bundle would be public, so only the proxy adds one.
 
 export type LifiPath = 'status' | 'tokens' | 'token' | 'quote'
 
-const BUSY = '报价服务繁忙，请过几分钟再试'
+/** The failure text of a rate-limited router. */
+export const quoteBusyText = '报价服务繁忙，请过几分钟再试'
+const BUSY = quoteBusyText
 const PROXY_HOLD_MS = 3_600_000
 const QUOTE_RACE_MS = 4_000
 
 let proxyUntil = 0
+
+/** Carries the code the route search reads, whatever the language of its text. */
+export const busyError = () => Object.assign(new Error(t(BUSY)), { code: 'BUSY' })
 
 /** Forgets the proxy preference; for tests. */
 export function resetLifiProxy(): void {
@@ -18,7 +25,9 @@ export function resetLifiProxy(): void {
 }
 
 const isHttp = (e: unknown) => e instanceof Error && e.message.startsWith('HTTP')
-const is429 = (e: unknown) => e instanceof Error && e.message.startsWith('HTTP 429')
+/** A `fetchJson` failure with status 429. */
+export const isHttp429 = (e: unknown) => e instanceof Error && /^HTTP 429\b/.test(e.message)
+const is429 = isHttp429
 
 export async function lifiFetch<T = unknown>(path: LifiPath, query = '', timeoutMs = 12_000): Promise<T> {
   const q = query ? `?${query}` : ''
@@ -26,17 +35,15 @@ export async function lifiFetch<T = unknown>(path: LifiPath, query = '', timeout
   let proxied: Promise<T> | null = null
   const proxy = (): Promise<T> => {
     proxied ??= fetchJson<T>(proxyUrl, {}, timeoutMs).catch((e: unknown) => {
-      throw is429(e) ? new Error(BUSY) : e
+      throw is429(e) ? busyError() : e
     })
     return proxied
   }
   if (Date.now() < proxyUntil) return proxy()
 
-  const headers: Record<string, string> = serviceConfig.lifiApiKey
-    ? { 'x-lifi-api-key': serviceConfig.lifiApiKey }
-    : {}
-  const direct = fetchJson<T>(`${serviceConfig.lifiApi}/${path}${q}`, { headers }, timeoutMs)
-  const onDirectFail = (e: unknown): Promise<T> => {
+  const direct = fetchJson<T>(`${serviceConfig.lifiApi}/${path}${q}`, {}, timeoutMs)
+  // Async, so a refusal becomes a rejected promise rather than a throw inside a handler.
+  const onDirectFail = async (e: unknown): Promise<T> => {
     if (is429(e)) {
       proxyUntil = Date.now() + PROXY_HOLD_MS
       return proxy()

@@ -35,3 +35,20 @@ export async function lifiToken(chainId: number, address: string): Promise<Route
   const raw = await lifiFetch<LifiTokenRaw>('token', `chain=${chainId}&token=${encodeURIComponent(address)}`)
   return routeAssetOf(raw, chainId)
 }
+
+export const tokenFromLifi = routeAssetOf
+
+/** LI.FI's token search, every chain's list flattened. */
+export async function lifiTokens(
+  chainId: number | undefined,
+  search: string,
+  limit = 25,
+): Promise<RouteAsset[]> {
+  const q = new URLSearchParams({ limit: String(limit) })
+  if (chainId !== undefined) q.set('chains', String(chainId))
+  const text = search.trim()
+  if (text) q.set('search', text)
+  const raw = await lifiFetch<{ tokens?: Record<string, unknown> }>('tokens', q.toString())
+  const lists = raw.tokens && typeof raw.tokens === 'object' ? Object.values(raw.tokens) : []
+  return lists.flatMap((l) => (Array.isArray(l) ? l.map((x) => routeAssetOf(x as LifiTokenRaw)) : []))
+}
