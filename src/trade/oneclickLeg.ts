@@ -3,18 +3,19 @@ import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import { isUserCancel } from '../wallet/txErrors'
 import { LegError } from './guardLegSend'
+import { sumUsd } from './lifiQuote'
+import type { LifiQuote } from './lifiTypes'
 import { ONECLICK_HUB, oneclickChainById } from './oneclickChains'
 import { type OneclickToken, oneclickTokenFor } from './oneclickConfig'
 import { type DepositOps, type DepositSend, runOneclickDeposit } from './oneclickDeposit'
+import { oneclickLifi } from './oneclickLifi'
 import { type OneclickQuoteReply, oneclickErrorFields, quoteOneclick } from './oneclickQuote'
 import {
   checkTwoHop,
-  type LifiQuoteFields,
   type OneclickRouteKind,
   oneclickRouteKind,
   scaleBy,
   twoHopSlippageBps,
-  usdSum,
 } from './oneclickRoute'
 import {
   type ExecuteLifi,
@@ -39,38 +40,39 @@ export interface LifiAsk {
 }
 
 /** The LI.FI side a two-hop swap needs; the quoter wires in the LI.FI channel. */
-export interface OneclickLifi<Q extends LifiQuoteFields = LifiQuoteFields> {
+export interface OneclickLifi {
   /** A fresh quote. */
-  quote: (ask: LifiAsk) => Promise<Q>
+  quote: (ask: LifiAsk) => Promise<LifiQuote>
   /** A quote shared with identical asks of the last 15 s. */
-  sharedQuote: (ask: LifiAsk) => Promise<Q>
+  sharedQuote: (ask: LifiAsk) => Promise<LifiQuote>
   /** Mismatch codes of a quote against the leg and the expected sender and receiver. */
   check: (
-    quote: Q,
+    quote: LifiQuote,
     from: RouteAsset,
     to: RouteAsset,
     amount: bigint,
     sender: string,
     receiver: string,
   ) => string[]
-  execute: ExecuteLifi<Q>
+  execute: ExecuteLifi
 }
 
-export interface OneclickLegDeps<Q extends LifiQuoteFields = LifiQuoteFields> {
-  lifi: OneclickLifi<Q>
+export interface OneclickLegDeps {
+  /** LI.FI's own channel unless a test gives another. */
+  lifi?: OneclickLifi
   now?: () => number
   /** Lock, release and report of the deposit; the service's by default. */
   ops?: Partial<DepositOps>
 }
 
-export interface OneclickRaw<Q extends LifiQuoteFields = LifiQuoteFields> {
+export interface OneclickRaw {
   route: OneclickRouteKind
   origin: OneclickToken | undefined
   dest: OneclickToken
   view: OneclickView
   quote: OneclickQuoteReply['quote']
   /** The first hop of a two-hop swap. */
-  step?: Q
+  step?: LifiQuote
   recipient: string
   refundTo: string
   slippageBps: number
@@ -100,9 +102,9 @@ const big = (v: string | number | undefined): bigint => {
     return 0n
   }
 }
-const lifiUsd = (q: LifiQuoteFields) => ({
-  gasUsd: usdSum(q.estimate.gasCosts),
-  feeUsd: usdSum(q.estimate.feeCosts),
+const lifiUsd = (q: LifiQuote) => ({
+  gasUsd: sumUsd(q.estimate?.gasCosts),
+  feeUsd: sumUsd(q.estimate?.feeCosts),
 })
 
 function payValueUsd(from: RouteAsset, amount: bigint, origin: OneclickToken | undefined): number {
@@ -111,11 +113,12 @@ function payValueUsd(from: RouteAsset, amount: bigint, origin: OneclickToken | u
   return Number.isFinite(units) && price > 0 ? units * price : 0
 }
 
-export async function oneclickLegQuote<Q extends LifiQuoteFields>(
+export async function oneclickLegQuote(
   req: LegRequest,
   env: RouteEnv,
-  deps: OneclickLegDeps<Q>,
+  deps: OneclickLegDeps = {},
 ): Promise<LegQuote> {
+  const lifi = deps.lifi ?? oneclickLifi
   const oc = env.oc
   if (!oc) throw coded('off', 'NO_ROUTE')
   const from = normaliseAsset(req.from)
@@ -148,7 +151,7 @@ export async function oneclickLegQuote<Q extends LifiQuoteFields>(
         refundTo,
         slippageBps: env.slippageBps,
       })
-      const raw: OneclickRaw<Q> = { ...base, route, origin, view: answer.view, quote: answer.quote, refundTo }
+      const raw: OneclickRaw = { ...base, route, origin, view: answer.view, quote: answer.quote, refundTo }
       return legOf(req, answer, big(answer.quote.minAmountOut), 0, 0, raw)
     } catch (err) {
       const f = oneclickErrorFields(err)
@@ -166,14 +169,14 @@ export async function oneclickLegQuote<Q extends LifiQuoteFields>(
     toAddress: evm,
     slippageBps: env.slippageBps,
   }
-  const step = await deps.lifi.sharedQuote(ask)
-  const mismatch = deps.lifi.check(step, from, HUB_ASSET, req.amount, evm, evm)
+  const step = await lifi.sharedQuote(ask)
+  const mismatch = lifi.check(step, from, HUB_ASSET, req.amount, evm, evm)
   if (mismatch.length) throw new Error(`quote mismatch: ${mismatch.join(',')}`)
   const usd = lifiUsd(step)
   const answer = await quoteOneclick({
     originAsset: ONECLICK_HUB.assetId,
     destinationAsset: dest.assetId,
-    amount: big(step.estimate.toAmount).toString(),
+    amount: big(step.estimate?.toAmount).toString(),
     recipient,
     refundTo: evm,
     slippageBps: twoHopSlippageBps(env.slippageBps),
@@ -185,10 +188,10 @@ export async function oneclickLegQuote<Q extends LifiQuoteFields>(
   })
   const min = scaleBy(
     big(answer.quote.minAmountOut),
-    big(step.estimate.toAmountMin),
-    big(step.estimate.toAmount),
+    big(step.estimate?.toAmountMin),
+    big(step.estimate?.toAmount),
   )
-  const raw: OneclickRaw<Q> = {
+  const raw: OneclickRaw = {
     ...base,
     route: 'two_hop',
     origin,
@@ -197,11 +200,11 @@ export async function oneclickLegQuote<Q extends LifiQuoteFields>(
     step,
     refundTo: evm,
   }
-  return legOf(req, answer, min, usd.gasUsd, step.estimate.executionDuration ?? 0, raw)
+  return legOf(req, answer, min, usd.gasUsd, step.estimate?.executionDuration ?? 0, raw)
 }
 
 /** The oneclick channel as the quoter composes channels. */
-export function oneclickChannel<Q extends LifiQuoteFields>(deps: OneclickLegDeps<Q>): LegChannel {
+export function oneclickChannel(deps: OneclickLegDeps = {}): LegChannel {
   return { channel: 'oneclick', legQuote: (req, env) => oneclickLegQuote(req, env, deps) }
 }
 
@@ -211,7 +214,7 @@ function legOf(
   toAmountMin: bigint,
   gasUsd: number,
   extraSeconds: number,
-  raw: OneclickRaw<LifiQuoteFields>,
+  raw: OneclickRaw,
 ): LegQuote {
   const v = answer.view
   const num = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0)
@@ -272,13 +275,13 @@ async function prepareDirect(
   return { swap, send: (report) => sendOneclickDeposit(swap, origin, signers, report) }
 }
 
-async function prepareTwoHop<Q extends LifiQuoteFields>(
+async function prepareTwoHop(
   leg: LegQuote,
-  raw: OneclickRaw<Q>,
+  raw: OneclickRaw,
   minOut: bigint,
   signers: OneclickSigners,
   onPhase: (phase: LegPhase) => void,
-  lifi: OneclickLifi<Q>,
+  lifi: OneclickLifi,
 ): Promise<Prepared> {
   const from = normaliseAsset(leg.from)
   const evm = raw.refundTo
@@ -289,7 +292,7 @@ async function prepareTwoHop<Q extends LifiQuoteFields>(
     route: 'two_hop',
     originAsset: ONECLICK_HUB.assetId,
     destinationAsset: raw.dest.assetId,
-    amount: big(first.estimate.toAmount).toString(),
+    amount: big(first.estimate?.toAmount).toString(),
     recipient: raw.recipient,
     refundTo: evm,
     slippageBps: raw.slippageBps,
@@ -299,8 +302,8 @@ async function prepareTwoHop<Q extends LifiQuoteFields>(
       fromToken: from.address,
       fromAmount: leg.fromAmount.toString(),
       fromSymbol: from.symbol,
-      toAmount: big(first.estimate.toAmount).toString(),
-      toAmountMin: big(first.estimate.toAmountMin).toString(),
+      toAmount: big(first.estimate?.toAmount).toString(),
+      toAmountMin: big(first.estimate?.toAmountMin).toString(),
       slippageBps: raw.slippageBps,
       gasUsd: usd.gasUsd,
       feeUsd: usd.feeUsd,
@@ -324,23 +327,23 @@ async function prepareTwoHop<Q extends LifiQuoteFields>(
   if (problems.length || hubMin === undefined) throw hopChanged()
   const expected = scaleBy(
     big(swap.minAmountOut),
-    big(second.estimate.toAmountMin),
-    big(first.estimate.toAmount),
+    big(second.estimate?.toAmountMin),
+    big(first.estimate?.toAmount),
   )
   if (expected < minOut) throw moved()
   return { swap, send: twoHopDepositSender(second, signers, onPhase, lifi.execute) }
 }
 
 /** Creates the swap, checks it against the quote and pays its deposit; fails with a `LegError`. */
-export async function sendOneclickLeg<Q extends LifiQuoteFields>(
+export async function sendOneclickLeg(
   leg: LegQuote,
   onPhase: (phase: LegPhase) => void,
   minOut: bigint,
   env: RouteEnv,
   signers: OneclickSigners,
-  deps: OneclickLegDeps<Q>,
+  deps: OneclickLegDeps = {},
 ): Promise<{ hash: string; ref: OneclickRef }> {
-  const raw = leg.raw as OneclickRaw<Q>
+  const raw = leg.raw as OneclickRaw
   const recipient = walletAddressOn(leg.to.chainId, env.addrs)
   const refundTo =
     raw.route === 'two_hop' ? env.addrs.evmAddress : walletAddressOn(leg.from.chainId, env.addrs)
@@ -352,7 +355,7 @@ export async function sendOneclickLeg<Q extends LifiQuoteFields>(
   try {
     prepared =
       raw.route === 'two_hop'
-        ? await prepareTwoHop(leg, raw, minOut, signers, onPhase, deps.lifi)
+        ? await prepareTwoHop(leg, raw, minOut, signers, onPhase, deps.lifi ?? oneclickLifi)
         : await prepareDirect(leg, raw, minOut, signers)
   } catch (err) {
     // Nothing has been signed yet.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { LifiQuote } from './lifiTypes'
 import { ONECLICK_HUB } from './oneclickChains'
-import { checkTwoHop, type LifiQuoteFields, oneclickRouteKind, twoHopSlippageBps } from './oneclickRoute'
+import { checkTwoHop, oneclickRouteKind, twoHopSlippageBps } from './oneclickRoute'
 
 const NOW = 1_800_000_000_000
 const HOUR = 3_600_000
@@ -58,9 +59,9 @@ describe('twoHopSlippageBps', () => {
 describe('checkTwoHop', () => {
   const DEPOSIT = '0x1111111111111111111111111111111111111111'
   const quote = (
-    over: Partial<LifiQuoteFields['action']> = {},
+    over: Partial<NonNullable<LifiQuote['action']>> = {},
     toAmountMin = '1000000',
-  ): LifiQuoteFields => ({
+  ): LifiQuote => ({
     action: {
       fromChainId: 42161,
       toChainId: ONECLICK_HUB.chainId,

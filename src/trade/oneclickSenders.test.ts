@@ -168,17 +168,17 @@ describe('the deposit senders under the leg guard', () => {
     const failing = vi.fn(async () => {
       throw new Error('execution reverted: allowance')
     })
-    const send = senders.twoHopDepositSender({ q: 1 }, { evm: account, solanaRpc: '' }, noop, failing)
+    const send = senders.twoHopDepositSender({ tool: 'a' }, { evm: account, solanaRpc: '' }, noop, failing)
     expect(((await send(noop).catch((e: Error) => e)) as Error).name).toBe('NotSentError')
     const external = senders.twoHopDepositSender(
-      { q: 1 },
+      { tool: 'a' },
       { evm: account, evmExternal: true, solanaRpc: '' },
       noop,
       failing,
     )
     expect(((await external(noop).catch((e: Error) => e)) as Error).name).toBe('Error')
     const paying = senders.twoHopDepositSender(
-      { q: 2 },
+      { tool: 'b' },
       { evm: account, solanaRpc: '' },
       noop,
       async (_q, _s, _p, onHash) => {

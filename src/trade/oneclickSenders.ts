@@ -3,6 +3,7 @@ import { TOKEN_2022_PROGRAM_ID } from '../chains/solanaRpc'
 import { t } from '../i18n/t'
 import type { BtcSigner, EvmAccount, SolanaSigner, TronSigner } from '../wallet/signers'
 import { guardLegSend, type LegFamily } from './guardLegSend'
+import type { LifiQuote } from './lifiTypes'
 import { oneclickChain } from './oneclickChains'
 import type { OneclickToken } from './oneclickConfig'
 import type { DepositSend } from './oneclickDeposit'
@@ -27,8 +28,8 @@ export interface OneclickSigners {
 export type { LegPhase } from './routeTypes'
 
 /** Signs and sends a LI.FI quote (its own module); the two-hop deposit pays through it. */
-export type ExecuteLifi<Q> = (
-  quote: Q,
+export type ExecuteLifi = (
+  quote: LifiQuote,
   signers: OneclickSigners,
   onPhase: (phase: LegPhase) => void,
   onHash: (hash: string) => void,
@@ -204,11 +205,11 @@ export function sendOneclickDeposit(
 }
 
 /** The deposit of a two-hop swap: LI.FI's second quote pays straight into the deposit address. */
-export function twoHopDepositSender<Q>(
-  quote: Q,
+export function twoHopDepositSender(
+  quote: LifiQuote,
   signers: OneclickSigners,
   onPhase: (phase: LegPhase) => void,
-  execute: ExecuteLifi<Q>,
+  execute: ExecuteLifi,
 ): DepositSend {
   const family: LegFamily = signers.evmExternal ? 'other' : 'evm'
   return (onHash) =>

@@ -7,8 +7,9 @@ import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, TRON_CHAIN_ID, TRON_USDT_CONTRA
 import { tronAddressOfKey } from '../chains/tronAddress'
 import { localTronSigner } from '../chains/tronSign'
 import type { TronSigner } from '../wallet/signers'
-import type { OneclickLifi, OneclickRaw } from './oneclickLeg'
-import type { LifiQuoteFields } from './oneclickRoute'
+import { checkLifiQuote } from './checkLifiQuote'
+import type { LifiQuote } from './lifiTypes'
+import type { LifiAsk, OneclickLifi, OneclickRaw } from './oneclickLeg'
 import type { RouteAsset, RouteEnv } from './routeTypes'
 
 // The oneclick channel against the stand-in service: quotes, swap creation, the checks of the
@@ -83,21 +84,19 @@ function spyTron(): TronSigner & { signTransaction: ReturnType<typeof vi.fn> } {
 /** LI.FI as the two-hop needs it: a quote of the hub at a fixed rate, paid to whatever receiver is asked. */
 function fakeLifi(over: { toAddress?: string; toAmountMin?: string } = {}) {
   const quotes: { toAddress: string }[] = []
-  const execute = vi.fn(
-    async (_q: LifiQuoteFields, _s: unknown, _p: unknown, onHash: (h: string) => void) => {
-      const hash = `0x${'ab'.repeat(32)}`
-      onHash(hash)
-      return hash
-    },
-  )
-  const make = (ask: { amount: bigint; fromAddress: string; toAddress: string }): LifiQuoteFields => {
+  const execute = vi.fn(async (_q: LifiQuote, _s: unknown, _p: unknown, onHash: (h: string) => void) => {
+    const hash = `0x${'ab'.repeat(32)}`
+    onHash(hash)
+    return hash
+  })
+  const make = (ask: LifiAsk): LifiQuote => {
     quotes.push({ toAddress: ask.toAddress })
     const toAmount = ask.amount - ask.amount / 100n
     return {
       action: {
-        fromChainId: 42161,
+        fromChainId: ask.from.chainId,
         toChainId: 8453,
-        fromToken: { address: ARB_USDC.address },
+        fromToken: { address: ask.from.address },
         toToken: { address: '0x833589fcd6edb6e08f4c7c32d4f71b54bda02913' },
         fromAmount: ask.amount.toString(),
         fromAddress: ask.fromAddress,
@@ -111,19 +110,13 @@ function fakeLifi(over: { toAddress?: string; toAmountMin?: string } = {}) {
         gasCosts: [{ amountUSD: '0.02' }],
         feeCosts: [{ amountUSD: '0.01' }, { amountUSD: 'x' }],
       },
-      transactionRequest: {},
+      transactionRequest: { to: '0x1231deb6f5749ef6ce6943a275a1d3e7486f4eae', data: '0x', value: '0' },
     }
   }
   const lifi: OneclickLifi = {
     quote: async (ask) => make(ask),
     sharedQuote: async (ask) => make(ask),
-    check: (q, _f, _t, amount, sender, receiver) => {
-      const out: string[] = []
-      if (String(q.action.fromAmount) !== amount.toString()) out.push('amount')
-      if (q.action.fromAddress !== sender) out.push('from_address')
-      if ((q.action.toAddress ?? '').toLowerCase() !== receiver.toLowerCase()) out.push('to_address')
-      return out
-    },
+    check: checkLifiQuote,
     execute,
   }
   return { lifi, execute, quotes }
@@ -285,9 +278,10 @@ describe('oneclick two-hop swap from an EVM chain', () => {
     const raw = q.raw as OneclickRaw
     expect(raw.route).toBe('two_hop')
     expect(raw.refundTo).toBe(EVM_ME)
-    const step = raw.step as LifiQuoteFields
+    const step = raw.step as LifiQuote
     expect(q.toAmountMin).toBe(
-      (BigInt(raw.quote.minAmountOut) * BigInt(step.estimate.toAmountMin)) / BigInt(step.estimate.toAmount),
+      (BigInt(raw.quote.minAmountOut) * BigInt(step.estimate?.toAmountMin ?? 'x')) /
+        BigInt(step.estimate?.toAmount ?? 'x'),
     )
     expect(q.gasUsd).toBeCloseTo(0.02)
     expect(q.seconds).toBe(150)
