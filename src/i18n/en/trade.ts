@@ -33,4 +33,9 @@ export const trade: Record<string, string> = {
   服务费与报价不一致: 'The service fee does not match the quote',
   存款金额与报价不一致: 'The deposit amount does not match the quote',
   '比特币网络手续费异常，已拒绝': 'The Bitcoin network fee is abnormal and was refused',
+  // Oneclick swaps.
+  暂不支持这个币: 'This coin is not supported yet',
+  '中转报价有变化，请重新报价': 'The quote for the intermediate step changed. Please get a new quote.',
+  '报价已发生较大变化，请确认最新报价后再继续。':
+    'The quote has changed significantly. Please check the latest quote before continuing.',
 }
