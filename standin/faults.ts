@@ -93,3 +93,33 @@ export function neverAnswer(res: ServerResponse): Promise<void> {
     })
   })
 }
+
+/**
+ * Hostile answers of the router stand-ins (LI.FI, Jupiter), each for the next quotes:
+ * - `mismatch`: the quote is for one base unit more than was asked;
+ * - `value`: a LI.FI transaction asks one unit more native value than the trade can need;
+ * - `empty`: the expected and guaranteed amounts are 0;
+ * - `receiver`: LI.FI pays another address.
+ */
+export const QUOTE_FAULTS = ['mismatch', 'value', 'empty', 'receiver'] as const
+export type QuoteFault = (typeof QUOTE_FAULTS)[number]
+
+export class QuoteFaults {
+  private queue: QuoteFault[] = []
+
+  set(body: unknown): void {
+    const b = (body ?? {}) as { mode?: unknown; times?: unknown }
+    if (!QUOTE_FAULTS.includes(b.mode as QuoteFault)) throw new Error('unknown quote fault')
+    const times = b.times === undefined ? 1 : b.times
+    if (!Number.isSafeInteger(times) || (times as number) < 1) throw new Error('times must be a count')
+    for (let i = 0; i < (times as number); i++) this.queue.push(b.mode as QuoteFault)
+  }
+
+  take(): QuoteFault | null {
+    return this.queue.shift() ?? null
+  }
+
+  clear(): void {
+    this.queue = []
+  }
+}

@@ -10,6 +10,8 @@ import { registerFees } from './fees'
 import { registerFriends } from './friends'
 import { registerGroups } from './groups'
 import { registerHealth } from './health'
+import { registerJupiter } from './jupiter'
+import { registerLifi } from './lifi'
 import { registerMarket } from './market'
 import { registerMarketSources } from './marketSources'
 import { registerNotifications } from './notifications'
@@ -57,4 +59,6 @@ export function registerFamilies(f: Family): void {
   registerDms(f)
   registerTickets(f)
   registerFees(f)
+  registerLifi(f)
+  registerJupiter(f)
 }
