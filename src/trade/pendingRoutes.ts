@@ -8,7 +8,6 @@ import {
   usePendingRoutes,
   walletKey,
 } from './pendingRouteStore'
-import { createRouteDeps } from './routeExecutor'
 import { acquireRouteLease, holdsRoute, isLeaseFree, leaseStillOurs, PENDING_ROUTE_LEASE_MS, releaseRouteLease } from './routeLease'
 import { continueRoute, type HeldRoute, type RouteDeps, type RunEvents, type RunOutcome } from './runRoute'
 import type { LegQuote } from './routeTypes'
@@ -152,7 +151,8 @@ export async function resumePendingRoute(id: string, opts: ResumeOptions = {}): 
   }
   let outcome: RunOutcome
   try {
-    const deps = opts.deps ?? (await createRouteDeps())
+    // The channels load on first use, keeping them out of the app's first download.
+    const deps = opts.deps ?? (await (await import('./routeExecutor')).createRouteDeps())
     outcome = await continueRoute(
       { ...entry.st, id },
       deps,
