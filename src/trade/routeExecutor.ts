@@ -8,7 +8,6 @@ import { useSettings } from '../wallet/useSettings'
 import { isExternalWallet, useWallet } from '../wallet/useWallet'
 import { sleepUntilVisible } from './channelSleep'
 import { checkLifiQuote } from './checkLifiQuote'
-import { executeLifiQuote } from './executeLifiQuote'
 import { guardLegSend, LegError } from './guardLegSend'
 import { jupiterLegQuote, type JupiterQuote } from './jupiterLeg'
 import { jupiterSwap } from './jupiterSwap'
@@ -145,6 +144,8 @@ export function createRouteExecutor(env: RouteEnv, s: RouteSigners): Omit<RouteD
     const q = leg.raw as LifiQuote
     if (!sender || !receiver || checkLifiQuote(q, leg.from, leg.to, leg.fromAmount, sender, receiver).length) throw unusable()
     try {
+      // Loaded on first send, as the two-hop deposit loads it.
+      const { executeLifiQuote } = await import('./executeLifiQuote')
       const hash = await guardLegSend(familyOf(leg.from.chainId, !!s.evmExternal), (cb) =>
         executeLifiQuote(q, s, { onPhase, onHash: cb.hash, onAttempt: cb.attempt }),
       )
