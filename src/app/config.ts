@@ -39,7 +39,6 @@ export interface ServiceConfig {
   platformFeeBps: number
   platformFeeAccount: string
   lifiApi: string
-  lifiApiKey: string
   lifiIntegrator: string
   zubaAddress: string
   zubaChain: string
@@ -63,7 +62,7 @@ export const serviceConfig: Readonly<ServiceConfig> = Object.freeze({
   platformFeeBps: feeBps(env.VITE_PLATFORM_FEE_BPS),
   platformFeeAccount: (env.VITE_PLATFORM_FEE_ACCOUNT ?? '').trim(),
   lifiApi: resolveBase(env.VITE_LIFI_API, DEFAULTS.lifi),
-  lifiApiKey: (env.VITE_LIFI_API_KEY ?? '').trim(),
+  // No LI.FI key is read: anything built in would be public; the service's proxy adds the key.
   lifiIntegrator: (env.VITE_LIFI_INTEGRATOR ?? '').trim() || 'Vantlo',
   zubaAddress: (env.VITE_ZUBA_ADDRESS ?? '').trim(),
   zubaChain: (env.VITE_ZUBA_CHAIN ?? '').trim() || 'bsc',

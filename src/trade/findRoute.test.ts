@@ -187,6 +187,40 @@ describe('findRoute: hubs and memory', () => {
   })
 })
 
+describe('findRoute: swap then bridge, and the budget', () => {
+  const BTC: RouteAsset = { chainId: 20000000000001, address: 'bitcoin', symbol: 'BTC', decimals: 8 }
+
+  it('swaps to the native hub on the source chain, keeping its gas shortfall, then bridges', async () => {
+    const { quoter } = scripted((kind, ch, req) => {
+      if (kind === 'swap' && req.to.symbol === 'ETH') return { out: 1_000n, min: 900n }
+      if (kind === 'bridge' && req.from.symbol === 'ETH')
+        return { out: req.amount, min: req.amount - (ch === 'lifi' ? 0n : 10n) }
+      return { err: 'No available quotes' }
+    })
+    const r = await run(
+      request({ to: BTC, native: (id) => (id === 1 ? 0n : 10n ** 18n), gasNeed: () => 100n }),
+      quoter,
+    )
+    if (!r.ok) throw new Error(r.fail.tried.join('\n'))
+    expect([r.plan.kind, r.plan.hub?.symbol, r.plan.keep, r.plan.floor0]).toEqual([
+      'swap_bridge',
+      'ETH',
+      100n,
+      900n,
+    ])
+    // Bridged 800 (900 - 100 kept); the kept quotes' floor guarantees 790.
+    expect([r.plan.legs[1]?.fromAmount, r.plan.toAmountMin, r.plan.toAmount]).toEqual([800n, 790n, 900n])
+  })
+
+  it('starts no new hub group once the budget has passed', async () => {
+    const { quoter, asked } = scripted(() => ({ ms: 9_000, err: 'No available quotes' }))
+    const r = await run(request({ timing: { budgetMs: 15_000 } }), quoter)
+    expect(r.ok ? null : r.fail.code).toBe('no_route')
+    expect(asked.some((a) => a.includes('>USDT@56'))).toBe(false)
+    expect(asked.some((a) => a.includes('>BNB@56'))).toBe(true)
+  })
+})
+
 describe('findRoute: refusals before any quote', () => {
   const SOL: RouteAsset = {
     chainId: 1151111081099710,

@@ -93,9 +93,14 @@ describe('LI.FI quote race', () => {
     expect(seen.at(-1)?.via).toBe('direct')
   })
 
-  it('sends no API key header on direct calls', async () => {
+  it('sends no API key, even when a build sets one', async () => {
+    vi.stubEnv('VITE_LIFI_API_KEY', 'k-secret')
+    vi.resetModules()
+    const fresh = await import('./lifiFetch')
     direct = [{ ms: 10, status: 200, body: {} }]
-    await settle(lifiFetch('tokens'))
+    await settle(fresh.lifiFetch('tokens'))
+    vi.unstubAllEnvs()
+    expect(JSON.stringify(seen)).not.toContain('k-secret')
     expect(Object.keys(seen[0]?.headers ?? {}).map((h) => h.toLowerCase())).not.toContain('x-lifi-api-key')
   })
 })

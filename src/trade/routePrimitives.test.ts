@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { timedLegQuote } from './legQuotes'
+import { rememberPrice, resetPriceMemory } from './priceMemory'
 import { classifyQuoteError, summariseQuoteFailure } from './quoteErrors'
-import { arrivalCap, payGasReserve, steadyValue, usableHubAmount } from './routeAmounts'
+import { arrivalCap, gasNeedOf, payGasReserve, steadyValue, usableHubAmount } from './routeAmounts'
 import { hubAssetsOf, jupiterMintOf, normalizeRouteAsset, routePairKey } from './routeAssets'
 import { compareQuotes, keepNearBest, preferPlan } from './routeRanking'
 import { collectWithGrace } from './routeTiming'
@@ -114,6 +115,15 @@ describe('amounts', () => {
     [1, 1.11, 1.11],
     [0, 0.5, 0.5],
   ])('steadyValue(%s, %s) = %s', (a, b, want) => expect(steadyValue(a, b)).toBe(want))
+  it('gas to keep: 0.01 SOL; the gas-rule minimum in the native coin; a thousandth without a price', () => {
+    resetPriceMemory()
+    expect(gasNeedOf(1151111081099710)).toBe(10_000_000n)
+    expect(gasNeedOf(56)).toBe(10n ** 15n)
+    rememberPrice(56, '0x0000000000000000000000000000000000000000', '600')
+    // max(0.1, 0.05) USD at 600 USD a coin, cut at 12 fraction digits.
+    expect(gasNeedOf(56)).toBe(166_666_666_000_000n)
+    expect(gasNeedOf(728126428)).toBe(0n)
+  })
   it('gas reserves of the pay coin', () => {
     expect(payGasReserve(1151111081099710, true, 0.001, 100, 0.5)).toBe(0.01)
     expect(payGasReserve(728126428, true, 1.5, 0.1, 0)).toBe(1.5)

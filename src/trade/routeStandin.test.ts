@@ -111,6 +111,20 @@ describe('LI.FI against the stand-in', () => {
   })
 })
 
+describe('LI.FI tokens and status against the stand-in', () => {
+  it('searches tokens and reads a transfer status set by the stand-in', async () => {
+    const { lifiTokens } = await import('./lifiToken')
+    const { lifiStatus } = await import('./lifiStatus')
+    const found = await lifiTokens(1, ' eth ')
+    expect(found.map((t) => [t.symbol, t.priceUsd])).toEqual([['ETH', 2000]])
+    const hash = `0x${'ab'.repeat(32)}`
+    expect((await lifiStatus(hash, 1, 56, 'stargate')).status).toBe('PENDING')
+    await control('/__standin/lifi/status', { txHash: hash, status: 'DONE', receivingTxHash: '0x1' })
+    expect(await lifiStatus(hash, 1, 56)).toMatchObject({ status: 'DONE', receiving: { txHash: '0x1' } })
+    await expect(lifiStatus('nope', 1, 56)).rejects.toThrow('HTTP 400')
+  })
+})
+
 describe('Jupiter against the stand-in', () => {
   const SOL = {
     chainId: 1151111081099710,

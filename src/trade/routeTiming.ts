@@ -4,6 +4,14 @@ import type { RouteTiming } from './routeTypes'
 // answer is in the others get a short grace.
 
 export const LEG_QUOTE_TIMEOUT_MS = 10_000
+/** Events that end the route runner's sleep early while the page is visible. */
+export const SLEEP_WAKE_EVENTS = [
+  { target: 'document', type: 'visibilitychange' },
+  { target: 'window', type: 'focus' },
+  { target: 'window', type: 'pageshow' },
+  { target: 'window', type: 'online' },
+  { target: 'window', type: 'vantlo:resume' },
+] as const
 export const DEFAULT_TIMING: Readonly<RouteTiming> = Object.freeze({
   legMs: 10_000,
   graceMs: 2_500,

@@ -68,7 +68,7 @@ export const useTransfers = create<TransfersState>()(
       poll: async (hash) => {
         if (!transferPollTimers.has(hash)) transferPollTimers.set(hash, null)
         const cur = get().transfers.find((x) => x.txHash === hash)
-        if (!cur || cur.status !== 'PENDING') return
+        if (cur?.status !== 'PENDING') return
         try {
           const r = await lifiStatus(hash, cur.fromChain, cur.toChain, cur.tool || undefined)
           const status: TransferStatus =
