@@ -7,9 +7,24 @@ import { expect, openUnlocked, setStore, shoot, test } from './fixtures'
 const KEY = 'Vantlo.xroute.pending'
 const b = (v: bigint | number) => ({ $b: String(v) })
 
-const USDC = { chainId: 1, address: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48', symbol: 'USDC', decimals: 6 }
-const USDT = { chainId: 56, address: '0x55d398326f99059fF775485246999027B3197955', symbol: 'USDT', decimals: 18 }
-const CAKE = { chainId: 56, address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82', symbol: 'CAKE', decimals: 18 }
+const USDC = {
+  chainId: 1,
+  address: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48',
+  symbol: 'USDC',
+  decimals: 6,
+}
+const USDT = {
+  chainId: 56,
+  address: '0x55d398326f99059fF775485246999027B3197955',
+  symbol: 'USDT',
+  decimals: 18,
+}
+const CAKE = {
+  chainId: 56,
+  address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
+  symbol: 'CAKE',
+  decimals: 18,
+}
 
 const leg = (from: object, to: object, out: bigint) => ({
   channel: 'lifi',
@@ -81,20 +96,27 @@ async function seed(page: Page, list: unknown[]): Promise<void> {
 type Win = {
   __vantlo: {
     acquireRouteLease: (id: string) => boolean
-    pendingRoutes: { resumedHere: string[]; readPendingRoutes: () => { id: string; status: string; reason?: string }[] }
+    pendingRoutes: {
+      resumedHere: string[]
+      readPendingRoutes: () => { id: string; status: string; reason?: string }[]
+    }
     useCrossChainWait: { getState: () => { show: () => void } }
   }
 }
 
 const banner = (page: Page) => page.locator('.pending-swap-banner')
 
-test('a stopped route of this wallet shows above the tab bar with its resume, and goes on dismissal', async ({ page }) => {
+test('a stopped route of this wallet shows above the tab bar with its resume, and goes on dismissal', async ({
+  page,
+}) => {
   await seed(page, [
     entry('moved', { reason: 'price_moved', hub: USDT, amount: b(2n * 10n ** 18n), quoteMin: b(10n ** 18n) }),
     entry('theirs', { wallet: 'SomeoneElse', reason: 'unknown' }),
   ])
   await openUnlocked(page, '/')
-  await expect(banner(page)).toHaveText(/这笔兑换没完成，钱在你的钱包里，是 2 USDT。价格变了，现在最少只能换到 1 CAKE。/)
+  await expect(banner(page)).toHaveText(
+    /这笔兑换没完成，钱在你的钱包里，是 2 USDT。价格变了，现在最少只能换到 1 CAKE。/,
+  )
   await expect(banner(page).getByRole('button', { name: '按现价继续' })).toBeVisible()
   const tabBar = await page.locator('.tab-bar').boundingBox()
   const box = await banner(page).boundingBox()
@@ -102,11 +124,15 @@ test('a stopped route of this wallet shows above the tab bar with its resume, an
   await shoot(page, 'pending-route-banner')
   await banner(page).locator('.pending-swap-actions').getByRole('button', { name: '知道了' }).click()
   await expect(banner(page)).toHaveCount(0)
-  const left = await page.evaluate(() => (window as unknown as Win).__vantlo.pendingRoutes.readPendingRoutes().map((e) => e.id))
+  const left = await page.evaluate(() =>
+    (window as unknown as Win).__vantlo.pendingRoutes.readPendingRoutes().map((e) => e.id),
+  )
   expect(left).toEqual(['theirs'])
 })
 
-test('an unknown route links to the history and a resume that cannot read balances stops again', async ({ page }) => {
+test('an unknown route links to the history and a resume that cannot read balances stops again', async ({
+  page,
+}) => {
   await seed(page, [
     entry('lost', { reason: 'unknown', hub: USDT }),
     entry('gas', { reason: 'no_gas', hub: USDT, updatedAt: Date.now() - 1000 }),
@@ -124,7 +150,10 @@ test('an unknown route links to the history and a resume that cannot read balanc
   expect(st).toMatchObject([{ id: 'gas', status: 'stopped', reason: 'step_failed' }])
 })
 
-test('a second tab cannot take a route until the first stops renewing and 60 s pass', async ({ page, context }) => {
+test('a second tab cannot take a route until the first stops renewing and 60 s pass', async ({
+  page,
+  context,
+}) => {
   const start = new Date('2026-03-01T08:00:00Z')
   const at = new Date(start.getTime() + 600_000)
   await seed(page, [entry('r1', { reason: 'no_gas', hub: USDT })])
@@ -155,7 +184,9 @@ test('a waiting route resumes in exactly one of two tabs', async ({ page, contex
   await Promise.all([openUnlocked(page, '/'), openUnlocked(other, '/')])
   for (const p of [page, other]) await expect(banner(p)).toHaveText(/暂时无法确认该笔兑换的结果/)
   const counts = await Promise.all(
-    [page, other].map((p) => p.evaluate(() => (window as unknown as Win).__vantlo.pendingRoutes.resumedHere.length)),
+    [page, other].map((p) =>
+      p.evaluate(() => (window as unknown as Win).__vantlo.pendingRoutes.resumedHere.length),
+    ),
   )
   expect(counts.sort()).toEqual([0, 1])
 })
@@ -183,10 +214,13 @@ function fillStorage(page: Page, prefix: string): Promise<number> {
 function writeRoute(page: Page, id: string): Promise<void> {
   return page.evaluate(
     ([rid, text]) => {
-      const hooks = (window as unknown as { __vantlo: { pendingRoutes: Record<string, (...a: unknown[]) => unknown> } })
-        .__vantlo.pendingRoutes
+      const hooks = (
+        window as unknown as { __vantlo: { pendingRoutes: Record<string, (...a: unknown[]) => unknown> } }
+      ).__vantlo.pendingRoutes
       const held = JSON.parse(text as string, (_k, v) =>
-        v && typeof v === 'object' && typeof v.$b === 'string' && Object.keys(v).length === 1 ? BigInt(v.$b) : v,
+        v && typeof v === 'object' && typeof v.$b === 'string' && Object.keys(v).length === 1
+          ? BigInt(v.$b)
+          : v,
       )
       hooks.checkpointRoute?.(rid, false, held)
       hooks.settlePendingRoute?.(rid, { kind: 'unknown', step: 1, hashes: ['0xabc', '0xdef'] }, false)
@@ -195,7 +229,9 @@ function writeRoute(page: Page, id: string): Promise<void> {
   )
 }
 
-test('on a full storage the caches make room, and the route is still there after a reload', async ({ page }) => {
+test('on a full storage the caches make room, and the route is still there after a reload', async ({
+  page,
+}) => {
   await openUnlocked(page, '/')
   // The wallet the app restores after the reload, so the route is this wallet's on both sides.
   await setStore(page, 'useWallet', { address: 'TestPublicKey1111' })
@@ -205,7 +241,9 @@ test('on a full storage the caches make room, and the route is still there after
   await page.reload()
   await openUnlocked(page, '/')
   await expect(banner(page)).toHaveText(/暂时无法确认该笔兑换的结果/)
-  const kept = await page.evaluate(() => (window as unknown as Win).__vantlo.pendingRoutes.readPendingRoutes())
+  const kept = await page.evaluate(() =>
+    (window as unknown as Win).__vantlo.pendingRoutes.readPendingRoutes(),
+  )
   expect(kept).toMatchObject([{ id: 'q1', status: 'stopped', reason: 'unknown' }])
   expect(await page.evaluate(() => localStorage.getItem('Vantlo.discover.v1.fill0'))).toBeNull()
 })

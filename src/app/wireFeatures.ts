@@ -26,5 +26,10 @@ export function wireFeatures(): void {
   registerChatSlotCleanup()
   registerAssistantSlotCleanup()
   // Caches that a full storage may drop to make room for routes and transfers with money in flight.
-  registerEvictableKeys('Vantlo.discover.v1.', 'Vantlo.candles.v1', 'Vantlo.nfts.v1.', 'Vantlo.nfts.owners.v1')
+  registerEvictableKeys(
+    'Vantlo.discover.v1.',
+    'Vantlo.candles.v1',
+    'Vantlo.nfts.v1.',
+    'Vantlo.nfts.owners.v1',
+  )
 }

@@ -11,7 +11,8 @@ export function parseWithBigints(text: string): unknown {
   return JSON.parse(text, (_k, v) => {
     if (v && typeof v === 'object' && !Array.isArray(v)) {
       const keys = Object.keys(v)
-      if (keys.length === 1 && keys[0] === '$b' && typeof v.$b === 'string' && DIGITS.test(v.$b)) return BigInt(v.$b)
+      if (keys.length === 1 && keys[0] === '$b' && typeof v.$b === 'string' && DIGITS.test(v.$b))
+        return BigInt(v.$b)
     }
     return v
   })

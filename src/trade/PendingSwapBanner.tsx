@@ -4,8 +4,13 @@ import { useNavigate } from 'react-router'
 import { t } from '../i18n/t'
 import { toast } from '../ui/toast'
 import { useWallet } from '../wallet/useWallet'
-import { type PendingRoute, removePendingRoute, resumePendingRoute, resumePendingRoutes } from './pendingRoutes'
 import { usePendingRoutes, watchPendingRoutes } from './pendingRouteStore'
+import {
+  type PendingRoute,
+  removePendingRoute,
+  resumePendingRoute,
+  resumePendingRoutes,
+} from './pendingRoutes'
 import { resumeLabel, routeOutcomeText } from './routeTexts'
 import type { RunOutcome } from './runRoute'
 import './pendingSwapBanner.css'
@@ -76,7 +81,13 @@ export function PendingSwapBanner() {
   return (
     <div className="pending-swap-banner" role="status" data-route={entry.id}>
       <p className="pending-swap-text">{text}</p>
-      <button type="button" className="pending-swap-close" aria-label={t('知道了')} onClick={dismiss} disabled={busy}>
+      <button
+        type="button"
+        className="pending-swap-close"
+        aria-label={t('知道了')}
+        onClick={dismiss}
+        disabled={busy}
+      >
         <X size={16} aria-hidden="true" />
       </button>
       <div className="pending-swap-actions">

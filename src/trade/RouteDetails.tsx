@@ -6,7 +6,15 @@ import type { LegQuote, RoutePlan } from './routeTypes'
 import type { FeeSchedule } from './useFees'
 import './routeViews.css'
 
-export function RouteDetails({ plan, fees, slippageBps }: { plan: RoutePlan; fees: FeeSchedule; slippageBps?: number }) {
+export function RouteDetails({
+  plan,
+  fees,
+  slippageBps,
+}: {
+  plan: RoutePlan
+  fees: FeeSchedule
+  slippageBps?: number
+}) {
   const last = plan.legs[plan.legs.length - 1] as LegQuote
   const fee = feeText(plan, fees)
   const costs = plan.feeUsd + plan.gasUsd

@@ -3,9 +3,16 @@ import { useEffect, useState } from 'react'
 import { chainById, chainName } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import { safeUrl } from '../lib/safeUrl'
-import { errorDetail, expectedTimeText, phaseText, resumeLabel, routeOutcomeText, slowNoteAfterSeconds } from './routeTexts'
-import type { HeldRoute, RunOutcome } from './runRoute'
+import {
+  errorDetail,
+  expectedTimeText,
+  phaseText,
+  resumeLabel,
+  routeOutcomeText,
+  slowNoteAfterSeconds,
+} from './routeTexts'
 import type { LegQuote, RoutePlan } from './routeTypes'
+import type { HeldRoute, RunOutcome } from './runRoute'
 import type { RunView } from './useSwapRun'
 import './routeViews.css'
 
@@ -36,10 +43,18 @@ function outcomeBody(outcome: RunOutcome, plan: RoutePlan, isBuy: boolean): Outc
       return {
         ok: true,
         retry: false,
-        text: outcome.pending ? t('已提交，到账后将自动显示在资产页。') : isBuy ? t('买入完成') : t('兑换完成'),
+        text: outcome.pending
+          ? t('已提交，到账后将自动显示在资产页。')
+          : isBuy
+            ? t('买入完成')
+            : t('兑换完成'),
       }
     case 'not_sent':
-      return { ok: false, retry: true, text: t('交易未提交，资产仍在你的钱包中。') + errorDetail(outcome.error) }
+      return {
+        ok: false,
+        retry: true,
+        text: t('交易未提交，资产仍在你的钱包中。') + errorDetail(outcome.error),
+      }
     case 'cancelled':
       return { ok: false, retry: true, text: t('已取消，资产仍在你的钱包中。') }
     case 'sent_failed':
@@ -71,7 +86,9 @@ function outcomeBody(outcome: RunOutcome, plan: RoutePlan, isBuy: boolean): Outc
         body.resume = {
           label,
           held: outcome.held,
-          ...(outcome.reason === 'price_moved' && outcome.quote ? { acceptMin: outcome.quote.toAmountMin } : {}),
+          ...(outcome.reason === 'price_moved' && outcome.quote
+            ? { acceptMin: outcome.quote.toAmountMin }
+            : {}),
         }
       }
       return body
@@ -129,11 +146,13 @@ export function RouteProgress({ view, isBuy, ...cb }: { view: RunView; isBuy: bo
   }, [running])
   const signing = view.steps.find((s) => s === 'signing' || s === 'approving')
   const time = expectedTimeText(view.plan)
-  const main = signing ? phaseText(signing) : isBuy ? t('买入中… 预计 {time}', { time }) : t('兑换中… 预计 {time}', { time })
+  const main = signing
+    ? phaseText(signing)
+    : isBuy
+      ? t('买入中… 预计 {time}', { time })
+      : t('兑换中… 预计 {time}', { time })
   const slow = running && !signing && (now - view.startedAt) / 1000 > slowNoteAfterSeconds(view.plan)
-  const links = view.hashes
-    .map((h) => ({ ...h, href: explorerOf(h.chainId, h.hash) }))
-    .filter((h) => h.href)
+  const links = view.hashes.map((h) => ({ ...h, href: explorerOf(h.chainId, h.hash) })).filter((h) => h.href)
   return (
     <div className="route-progress">
       {view.outcome ? (

@@ -1,26 +1,29 @@
+import { SLEEP_WAKE_EVENTS } from './routeTiming'
+
 // A wait that ends early when the user comes back to the app, so a run that was waiting in the
 // background goes on at once instead of finishing its sleep.
 
-export const WAKE_EVENTS = ['focus', 'pageshow', 'online', 'vantlo:resume'] as const
+/** Calls `wake` on each wake event while the page is visible; returns the operation that stops listening. */
+export function onWakeEvents(wake: () => void): () => void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return () => {}
+  const handler = () => {
+    if (document.visibilityState !== 'hidden') wake()
+  }
+  const targetOf = (t: 'document' | 'window') => (t === 'document' ? document : window)
+  for (const e of SLEEP_WAKE_EVENTS) targetOf(e.target).addEventListener(e.type, handler)
+  return () => {
+    for (const e of SLEEP_WAKE_EVENTS) targetOf(e.target).removeEventListener(e.type, handler)
+  }
+}
 
 export function sleepUntilVisible(ms: number): Promise<void> {
   return new Promise((resolve) => {
-    const hasDom = typeof window !== 'undefined' && typeof document !== 'undefined'
     const end = () => {
       clearTimeout(timer)
-      if (hasDom) {
-        document.removeEventListener('visibilitychange', wake)
-        for (const e of WAKE_EVENTS) window.removeEventListener(e, wake)
-      }
+      stop()
       resolve()
     }
-    const wake = () => {
-      if (document.visibilityState !== 'hidden') end()
-    }
     const timer = setTimeout(end, ms)
-    if (hasDom) {
-      document.addEventListener('visibilitychange', wake)
-      for (const e of WAKE_EVENTS) window.addEventListener(e, wake)
-    }
+    const stop = onWakeEvents(end)
   })
 }

@@ -1,6 +1,6 @@
 import { isUserCancel } from '../wallet/txErrors'
+import { isNotSent, LegError, type LegFamily } from './guardLegSend'
 import { isBitcoinChain, isSolanaChain } from './routeAssets'
-import { isNotSent, type LegFamily, LegError } from './guardLegSend'
 
 // Turns whatever a leg send threw into one of the four kinds the runner acts on.
 
@@ -20,7 +20,8 @@ export function classifyLegFailure(err: unknown): LegError {
   if (isUserCancel(err)) return new LegError('cancelled', err)
   if (isNotSent(err)) return new LegError('not_sent', (err as Error).cause ?? err)
   const sentHash = err && typeof err === 'object' ? (err as { sentHash?: unknown }).sentHash : undefined
-  if (typeof sentHash === 'string') return new LegError(failedOnChain(err) ? 'sent_failed' : 'unknown', err, sentHash)
+  if (typeof sentHash === 'string')
+    return new LegError(failedOnChain(err) ? 'sent_failed' : 'unknown', err, sentHash)
   return new LegError('unknown', err)
 }
 

@@ -2,8 +2,8 @@ import { create } from 'zustand'
 import { parseWithBigints, stringifyWithBigints } from '../lib/bigintJson'
 import { setItemEvicting } from '../lib/cacheEviction'
 import { useWallet } from '../wallet/useWallet'
-import type { HeldRoute } from './runRoute'
 import type { RouteAsset } from './routeTypes'
+import type { HeldRoute } from './runRoute'
 
 // The two-leg routes with money in flight, shared by every tab and wallet of the device. Every
 // change reads the whole list first; a write that finds no room even after the caches were dropped
@@ -13,7 +13,8 @@ export const PENDING_ROUTES_KEY = 'Vantlo.xroute.pending'
 export const PENDING_ROUTE_TTL_MS = 604_800_000
 
 export type PendingStatus = 'running' | 'waiting' | 'stopped'
-export type StoppedReason = 'step_failed' | 'price_moved' | 'no_gas' | 'too_small' | 'cancelled' | 'unknown' | 'bridge_failed'
+export type StoppedReason =
+  'step_failed' | 'price_moved' | 'no_gas' | 'too_small' | 'cancelled' | 'unknown' | 'bridge_failed'
 
 export interface PendingRoute {
   id: string
@@ -54,7 +55,8 @@ export function walletKey(): string {
 /** Changes this tab could not store: an entry, or null for a removal. */
 const overlay = new Map<string, PendingRoute | null>()
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function validEntry(v: unknown, now: number): v is PendingRoute {
   return (

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseWithBigints, stringifyWithBigints } from '../lib/bigintJson'
 import { registerEvictableKeys, resetCacheEviction } from '../lib/cacheEviction'
 import { useWallet } from '../wallet/useWallet'
+import { resetPendingRouteMemory, TAB_ID } from './pendingRouteStore'
 import {
   checkpointRoute,
   PENDING_ROUTE_TTL_MS,
@@ -12,10 +13,9 @@ import {
   resumePendingRoutes,
   settlePendingRoute,
 } from './pendingRoutes'
-import { resetPendingRouteMemory, TAB_ID } from './pendingRouteStore'
 import { acquireRouteLease, releaseRouteLease, resetRouteLeases } from './routeLease'
-import type { HeldRoute, RouteDeps } from './runRoute'
 import type { LegQuote, RouteAsset, RoutePlan } from './routeTypes'
+import type { HeldRoute, RouteDeps } from './runRoute'
 
 vi.mock('./routeExecutor', () => ({
   createRouteDeps: vi.fn(async () => {
@@ -23,9 +23,24 @@ vi.mock('./routeExecutor', () => ({
   }),
 }))
 
-const HUB: RouteAsset = { chainId: 56, address: '0x55d398326f99059fF775485246999027B3197955', symbol: 'USDT', decimals: 18 }
-const CAKE: RouteAsset = { chainId: 56, address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82', symbol: 'CAKE', decimals: 18 }
-const USDC: RouteAsset = { chainId: 1, address: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48', symbol: 'USDC', decimals: 6 }
+const HUB: RouteAsset = {
+  chainId: 56,
+  address: '0x55d398326f99059fF775485246999027B3197955',
+  symbol: 'USDT',
+  decimals: 18,
+}
+const CAKE: RouteAsset = {
+  chainId: 56,
+  address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
+  symbol: 'CAKE',
+  decimals: 18,
+}
+const USDC: RouteAsset = {
+  chainId: 1,
+  address: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48',
+  symbol: 'USDC',
+  decimals: 6,
+}
 
 const leg = (from: RouteAsset, to: RouteAsset, out: bigint): LegQuote => ({
   channel: 'lifi',
@@ -133,7 +148,10 @@ describe('reading the list', () => {
   it('skips damaged entries without losing the others, and reads damaged JSON as empty', () => {
     checkpointRoute('good', false, held())
     const list = JSON.parse(localStorage.getItem(PENDING_ROUTES_KEY) as string) as unknown[]
-    list.push({ id: 'noplan', st: {}, updatedAt: Date.now() }, 'junk', { st: { plan: {} }, updatedAt: Date.now() })
+    list.push({ id: 'noplan', st: {}, updatedAt: Date.now() }, 'junk', {
+      st: { plan: {} },
+      updatedAt: Date.now(),
+    })
     localStorage.setItem(PENDING_ROUTES_KEY, JSON.stringify(list))
     expect(readPendingRoutes().map((e) => e.id)).toEqual(['good'])
     localStorage.setItem(PENDING_ROUTES_KEY, '[{"id":')
@@ -158,8 +176,18 @@ describe('settling and resuming', () => {
   it('stores quoteMin of a price_moved hold and removes a finished route', () => {
     checkpointRoute('r1', true, held({ arrived: 100n }))
     const quote = { ...(plan.legs[1] as LegQuote), toAmountMin: 47n }
-    settlePendingRoute('r1', { kind: 'held', reason: 'price_moved', hub: HUB, amount: 100n, held: held({ arrived: 100n }), quote }, true)
-    expect(readPendingRoutes()[0]).toMatchObject({ status: 'stopped', reason: 'price_moved', quoteMin: 47n, seen: true, isBuy: true })
+    settlePendingRoute(
+      'r1',
+      { kind: 'held', reason: 'price_moved', hub: HUB, amount: 100n, held: held({ arrived: 100n }), quote },
+      true,
+    )
+    expect(readPendingRoutes()[0]).toMatchObject({
+      status: 'stopped',
+      reason: 'price_moved',
+      quoteMin: 47n,
+      seen: true,
+      isBuy: true,
+    })
     settlePendingRoute('r1', { kind: 'done', hashes: ['0xa', '0xb'] }, false)
     expect(readPendingRoutes()).toEqual([])
   })
@@ -230,7 +258,9 @@ describe('a full storage', () => {
     fillQuota(false)
     checkpointRoute('r1', false, held())
     expect(localStorage.getItem(PENDING_ROUTES_KEY)).toBeNull()
-    expect(readPendingRoutes()).toMatchObject([{ id: 'r1', unsaved: true, st: { before: 12345678901234567890123n } }])
+    expect(readPendingRoutes()).toMatchObject([
+      { id: 'r1', unsaved: true, st: { before: 12345678901234567890123n } },
+    ])
     settlePendingRoute('r1', { kind: 'unknown', step: 1, hashes: ['0xa'] }, false)
     expect(readPendingRoutes()[0]).toMatchObject({ reason: 'unknown', unsaved: true })
     vi.restoreAllMocks()

@@ -8,9 +8,16 @@ import {
   usePendingRoutes,
   walletKey,
 } from './pendingRouteStore'
-import { acquireRouteLease, holdsRoute, isLeaseFree, leaseStillOurs, PENDING_ROUTE_LEASE_MS, releaseRouteLease } from './routeLease'
-import { continueRoute, type HeldRoute, type RouteDeps, type RunEvents, type RunOutcome } from './runRoute'
+import {
+  acquireRouteLease,
+  holdsRoute,
+  isLeaseFree,
+  leaseStillOurs,
+  PENDING_ROUTE_LEASE_MS,
+  releaseRouteLease,
+} from './routeLease'
 import type { LegQuote } from './routeTypes'
+import { continueRoute, type HeldRoute, type RouteDeps, type RunEvents, type RunOutcome } from './runRoute'
 import { reportFeeReceipt } from './useFees'
 import { useTransfers } from './useTransfers'
 
@@ -115,7 +122,8 @@ export function afterLegSent(leg: LegQuote, hash: string): void {
       tool: typeof raw?.tool === 'string' ? raw.tool : '',
     })
   }
-  if (leg.feeBps > 0 && (leg.channel === 'lifi' || leg.channel === 'jupiter')) reportFeeReceipt(leg.channel, hash)
+  if (leg.feeBps > 0 && (leg.channel === 'lifi' || leg.channel === 'jupiter'))
+    reportFeeReceipt(leg.channel, hash)
 }
 
 const settleDelay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
@@ -126,7 +134,10 @@ export interface ResumeOptions {
   acceptMin?: bigint
 }
 
-export async function resumePendingRoute(id: string, opts: ResumeOptions = {}): Promise<RunOutcome | undefined> {
+export async function resumePendingRoute(
+  id: string,
+  opts: ResumeOptions = {},
+): Promise<RunOutcome | undefined> {
   const entry = readPendingRoutes().find((e) => e.id === id)
   if (!entry || entry.wallet !== walletKey()) return undefined
   if (!acquireRouteLease(id)) return undefined
@@ -164,7 +175,13 @@ export async function resumePendingRoute(id: string, opts: ResumeOptions = {}): 
     const hub = (st.plan.legs[1] as LegQuote).from
     outcome =
       st.sendingAt === undefined
-        ? { kind: 'held', reason: 'closed', hub, ...(st.arrived !== undefined ? { amount: st.arrived } : {}), held: st }
+        ? {
+            kind: 'held',
+            reason: 'closed',
+            hub,
+            ...(st.arrived !== undefined ? { amount: st.arrived } : {}),
+            held: st,
+          }
         : { kind: 'unknown', step: 1, hashes: [...st.hashes], error }
   }
   settlePendingRoute(id, outcome, false)

@@ -8,23 +8,56 @@ import { DEFAULT_FEES } from './useFees'
 
 const h = vi.hoisted(() => ({ status: vi.fn(), swap: vi.fn(), execute: vi.fn() }))
 vi.mock('./lifiStatus', () => ({ lifiStatus: h.status }))
-vi.mock('./oneclickSwaps', async (orig) => ({ ...(await orig<typeof import('./oneclickSwaps')>()), getOneclickSwap: h.swap }))
+vi.mock('./oneclickSwaps', async (orig) => ({
+  ...(await orig<typeof import('./oneclickSwaps')>()),
+  getOneclickSwap: h.swap,
+}))
 vi.mock('./executeLifiQuote', () => ({ executeLifiQuote: h.execute }))
 
 const EVM = '0x1111111111111111111111111111111111111111'
 const env: RouteEnv = {
   fees: DEFAULT_FEES,
   slippageBps: 50,
-  addrs: { address: 'So1anaAddr1111111111111111111111111111111111', evmAddress: EVM, btcAddress: '', tronAddress: '' },
+  addrs: {
+    address: 'So1anaAddr1111111111111111111111111111111111',
+    evmAddress: EVM,
+    btcAddress: '',
+    tronAddress: '',
+  },
   oc: null,
 }
 const signers = { evm: null, solana: null, btc: null, tron: null, solanaRpc: '' }
-const USDC: RouteAsset = { chainId: 1, address: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48', symbol: 'USDC', decimals: 6 }
-const BSC_USDT: RouteAsset = { chainId: 56, address: '0x55d398326f99059fF775485246999027B3197955', symbol: 'USDT', decimals: 18 }
-const SOL: RouteAsset = { chainId: SOLANA_CHAIN_ID, address: '11111111111111111111111111111111', symbol: 'SOL', decimals: 9 }
-const SOL_USDC: RouteAsset = { chainId: SOLANA_CHAIN_ID, address: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', symbol: 'USDC', decimals: 6 }
+const USDC: RouteAsset = {
+  chainId: 1,
+  address: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48',
+  symbol: 'USDC',
+  decimals: 6,
+}
+const BSC_USDT: RouteAsset = {
+  chainId: 56,
+  address: '0x55d398326f99059fF775485246999027B3197955',
+  symbol: 'USDT',
+  decimals: 18,
+}
+const SOL: RouteAsset = {
+  chainId: SOLANA_CHAIN_ID,
+  address: '11111111111111111111111111111111',
+  symbol: 'SOL',
+  decimals: 9,
+}
+const SOL_USDC: RouteAsset = {
+  chainId: SOLANA_CHAIN_ID,
+  address: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v',
+  symbol: 'USDC',
+  decimals: 6,
+}
 
-const leg = (from: RouteAsset, to: RouteAsset, raw: unknown = null, channel: LegQuote['channel'] = 'lifi'): LegQuote => ({
+const leg = (
+  from: RouteAsset,
+  to: RouteAsset,
+  raw: unknown = null,
+  channel: LegQuote['channel'] = 'lifi',
+): LegQuote => ({
   channel,
   from,
   to,
@@ -72,23 +105,43 @@ describe('route executor', () => {
   })
 
   it.each([
-    [{ status: 'DONE', substatus: 'PARTIAL' }, { state: 'failed', refunded: false, partial: true }],
-    [{ status: 'DONE', substatus: 'REFUNDED' }, { state: 'failed', refunded: true }],
-    [{ status: 'DONE', receiving: { amount: '98765' } }, { state: 'done', amount: 98765n }],
+    [
+      { status: 'DONE', substatus: 'PARTIAL' },
+      { state: 'failed', refunded: false, partial: true },
+    ],
+    [
+      { status: 'DONE', substatus: 'REFUNDED' },
+      { state: 'failed', refunded: true },
+    ],
+    [
+      { status: 'DONE', receiving: { amount: '98765' } },
+      { state: 'done', amount: 98765n },
+    ],
     [{ status: 'DONE', receiving: { amount: '9.5' } }, { state: 'done' }],
     [{ status: 'FAILED' }, { state: 'failed', refunded: false }],
     [{ status: 'PENDING' }, { state: 'pending' }],
   ])('reads LI.FI status %o as %o', async (answer, state) => {
     h.status.mockResolvedValueOnce(answer)
     const ex = createRouteExecutor(env, signers)
-    expect(await ex.track({ channel: 'lifi', hash: '0xa', fromChain: 1, toChain: 56, tool: 'x' })).toEqual(state)
+    expect(await ex.track({ channel: 'lifi', hash: '0xa', fromChain: 1, toChain: 56, tool: 'x' })).toEqual(
+      state,
+    )
   })
 
   it.each([
-    [{ id: 's', state: 'refunded', route: 'two_hop' }, { state: 'failed', refunded: true, refundedAs: 'base_usdc' }],
-    [{ id: 's', state: 'refunded', route: 'direct' }, { state: 'failed', refunded: true }],
+    [
+      { id: 's', state: 'refunded', route: 'two_hop' },
+      { state: 'failed', refunded: true, refundedAs: 'base_usdc' },
+    ],
+    [
+      { id: 's', state: 'refunded', route: 'direct' },
+      { state: 'failed', refunded: true },
+    ],
     [{ id: 's', state: 'success' }, { state: 'done' }],
-    [{ id: 's', state: 'expired' }, { state: 'failed', refunded: false }],
+    [
+      { id: 's', state: 'expired' },
+      { state: 'failed', refunded: false },
+    ],
     [{ id: 's', state: 'processing' }, { state: 'pending' }],
   ])('reads oneclick swap %o as %o', async (swap, state) => {
     h.swap.mockResolvedValueOnce(swap)

@@ -9,7 +9,7 @@ import { isExternalWallet, useWallet } from '../wallet/useWallet'
 import { sleepUntilVisible } from './channelSleep'
 import { checkLifiQuote } from './checkLifiQuote'
 import { guardLegSend, LegError } from './guardLegSend'
-import { jupiterLegQuote, type JupiterQuote } from './jupiterLeg'
+import { type JupiterQuote, jupiterLegQuote } from './jupiterLeg'
 import { jupiterSwap } from './jupiterSwap'
 import { classifyLegFailure, familyOf } from './legFailure'
 import { lifiLegQuote } from './lifiLeg'
@@ -29,9 +29,9 @@ import {
   swapVenuesOf,
   walletAddressOn,
 } from './routeAssets'
-import type { LegRef, RouteDeps, TransferState } from './runRoute'
-import type { LegQuote, LegRequest, RouteAsset, RouteChannel, RouteEnv, RouteQuoter } from './routeTypes'
 import { withTimeout } from './routeTiming'
+import type { LegQuote, LegRequest, RouteAsset, RouteChannel, RouteEnv, RouteQuoter } from './routeTypes'
+import type { LegRef, RouteDeps, TransferState } from './runRoute'
 import { feesWithin3s } from './useFees'
 
 // Binds the route engine to the real channels and this wallet's signers.
@@ -102,7 +102,11 @@ async function trackRef(ref: LegRef): Promise<TransferState> {
       case 'success':
         return { state: 'done' }
       case 'refunded':
-        return { state: 'failed', refunded: true, ...(swap.route === 'two_hop' ? { refundedAs: 'base_usdc' as const } : {}) }
+        return {
+          state: 'failed',
+          refunded: true,
+          ...(swap.route === 'two_hop' ? { refundedAs: 'base_usdc' as const } : {}),
+        }
       case 'failed':
       case 'expired':
         return { state: 'failed', refunded: false }
@@ -115,7 +119,9 @@ async function trackRef(ref: LegRef): Promise<TransferState> {
     if (s.substatus === 'REFUNDED') return { state: 'failed', refunded: true }
     if (s.substatus === 'PARTIAL') return { state: 'failed', refunded: false, partial: true }
     const amount = s.receiving?.amount
-    return typeof amount === 'string' && /^\d+$/.test(amount) ? { state: 'done', amount: BigInt(amount) } : { state: 'done' }
+    return typeof amount === 'string' && /^\d+$/.test(amount)
+      ? { state: 'done', amount: BigInt(amount) }
+      : { state: 'done' }
   }
   if (s.status === 'FAILED') return { state: 'failed', refunded: s.substatus === 'REFUNDED' }
   return { state: 'pending' }
@@ -131,7 +137,8 @@ async function balanceOf(asset: RouteAsset, env: RouteEnv, rpc: string): Promise
     const rows = await solanaTokenAccounts(rpc, env.addrs.address)
     return rows.filter((r) => r.mint === a.address).reduce((s, r) => s + r.units, 0n)
   }
-  if (!env.addrs.evmAddress || !chainById(a.chainId) || !isEvmRouteChain(a.chainId)) throw new Error('no address')
+  if (!env.addrs.evmAddress || !chainById(a.chainId) || !isEvmRouteChain(a.chainId))
+    throw new Error('no address')
   return readBalance(a.chainId, env.addrs.evmAddress, a.address)
 }
 
@@ -142,7 +149,8 @@ export function createRouteExecutor(env: RouteEnv, s: RouteSigners): Omit<RouteD
     const sender = walletAddressOn(leg.from.chainId, env.addrs)
     const receiver = walletAddressOn(leg.to.chainId, env.addrs)
     const q = leg.raw as LifiQuote
-    if (!sender || !receiver || checkLifiQuote(q, leg.from, leg.to, leg.fromAmount, sender, receiver).length) throw unusable()
+    if (!sender || !receiver || checkLifiQuote(q, leg.from, leg.to, leg.fromAmount, sender, receiver).length)
+      throw unusable()
     try {
       // Loaded on first send, as the two-hop deposit loads it.
       const { executeLifiQuote } = await import('./executeLifiQuote')
@@ -152,7 +160,13 @@ export function createRouteExecutor(env: RouteEnv, s: RouteSigners): Omit<RouteD
       const ref: LegRef =
         leg.from.chainId === leg.to.chainId
           ? { channel: 'local', hash }
-          : { channel: 'lifi', hash, fromChain: leg.from.chainId, toChain: leg.to.chainId, tool: q.tool ?? '' }
+          : {
+              channel: 'lifi',
+              hash,
+              fromChain: leg.from.chainId,
+              toChain: leg.to.chainId,
+              tool: q.tool ?? '',
+            }
       return { hash, ref }
     } catch (err) {
       throw classifyLegFailure(err)
@@ -176,7 +190,8 @@ export function createRouteExecutor(env: RouteEnv, s: RouteSigners): Omit<RouteD
   return {
     send: (leg, _i, onPhase, minOut) => {
       if (leg.channel === 'jupiter') return jupiterSend(leg, onPhase)
-      if (leg.channel === 'oneclick') return sendOneclickLeg(leg, onPhase, minOut, env, {
+      if (leg.channel === 'oneclick')
+        return sendOneclickLeg(leg, onPhase, minOut, env, {
           ...s,
           btcAddress: env.addrs.btcAddress,
           tronAddress: env.addrs.tronAddress,
@@ -184,12 +199,20 @@ export function createRouteExecutor(env: RouteEnv, s: RouteSigners): Omit<RouteD
       return lifiSend(leg, onPhase)
     },
     requote: (leg, amount, channel) => {
-      const req: LegRequest = { from: leg.from, to: leg.to, amount, charge: leg.feeBps > 0, wantGas: leg.gasTopUp }
+      const req: LegRequest = {
+        from: leg.from,
+        to: leg.to,
+        amount,
+        charge: leg.feeBps > 0,
+        wantGas: leg.gasTopUp,
+      }
       return leg.from.chainId === leg.to.chainId ? quoter.swap(channel, req) : quoter.bridge(channel, req)
     },
     channelsFor: (leg) => {
       const list =
-        leg.from.chainId === leg.to.chainId ? swapVenuesOf(leg.from.chainId) : bridgeChannels(leg.from, leg.to, env)
+        leg.from.chainId === leg.to.chainId
+          ? swapVenuesOf(leg.from.chainId)
+          : bridgeChannels(leg.from, leg.to, env)
       return [leg.channel, ...list.filter((c) => c !== leg.channel)]
     },
     track: trackRef,

@@ -19,7 +19,9 @@ export function isLeaseFree(e: PendingRoute, now = Date.now()): boolean {
 
 function renewAll(): void {
   for (const id of held) {
-    updatePendingRoute(id, (e) => (e ? { ...e, lease: { tab: TAB_ID, until: Date.now() + PENDING_ROUTE_LEASE_MS } } : undefined))
+    updatePendingRoute(id, (e) =>
+      e ? { ...e, lease: { tab: TAB_ID, until: Date.now() + PENDING_ROUTE_LEASE_MS } } : undefined,
+    )
   }
   if (held.size === 0 && renewTimer) {
     clearInterval(renewTimer)
@@ -34,7 +36,9 @@ export function acquireRouteLease(id: string): boolean {
   if (entry && !leaseFree(entry, now)) return false
   held.add(id)
   if (entry) {
-    updatePendingRoute(id, (e) => (e ? { ...e, lease: { tab: TAB_ID, until: now + PENDING_ROUTE_LEASE_MS } } : undefined))
+    updatePendingRoute(id, (e) =>
+      e ? { ...e, lease: { tab: TAB_ID, until: now + PENDING_ROUTE_LEASE_MS } } : undefined,
+    )
   }
   renewTimer ??= setInterval(renewAll, LEASE_RENEW_MS)
   return true

@@ -3,14 +3,32 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { RouteDetails } from './RouteDetails'
 import { RouteOutcome, RouteProgress } from './RouteProgress'
 import { errorDetail, feeText, quoteFailureText, routeOutcomeText, valueKeptPct } from './routeTexts'
-import type { HeldRoute } from './runRoute'
 import type { LegQuote, RouteAsset, RoutePlan } from './routeTypes'
+import type { HeldRoute } from './runRoute'
 import { DEFAULT_FEES } from './useFees'
 import type { RunView } from './useSwapRun'
 
-const USDC: RouteAsset = { chainId: 1, address: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48', symbol: 'USDC', decimals: 6, priceUsd: 1 }
-const BNB: RouteAsset = { chainId: 56, address: '0x0000000000000000000000000000000000000000', symbol: 'BNB', decimals: 18, priceUsd: 1 }
-const CAKE: RouteAsset = { chainId: 56, address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82', symbol: 'CAKE', decimals: 18, priceUsd: 1 }
+const USDC: RouteAsset = {
+  chainId: 1,
+  address: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48',
+  symbol: 'USDC',
+  decimals: 6,
+  priceUsd: 1,
+}
+const BNB: RouteAsset = {
+  chainId: 56,
+  address: '0x0000000000000000000000000000000000000000',
+  symbol: 'BNB',
+  decimals: 18,
+  priceUsd: 1,
+}
+const CAKE: RouteAsset = {
+  chainId: 56,
+  address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
+  symbol: 'CAKE',
+  decimals: 18,
+  priceUsd: 1,
+}
 
 const leg = (over: Partial<LegQuote>): LegQuote => ({
   channel: 'lifi',
@@ -70,7 +88,9 @@ describe('plan details', () => {
 
   it('reads a failed quote with code min and no minimum', () => {
     expect(quoteFailureText({ code: 'min', tried: [] }, null, USDC, CAKE)).toBe('金额太小，提高金额后再试')
-    expect(quoteFailureText({ code: 'min', minUsd: 5, tried: [] }, null, USDC, CAKE)).toBe('金额太小，这笔最少约 $5.00')
+    expect(quoteFailureText({ code: 'min', minUsd: 5, tried: [] }, null, USDC, CAKE)).toBe(
+      '金额太小，这笔最少约 $5.00',
+    )
     expect(quoteFailureText(null, null, USDC, CAKE)).toBe('获取报价失败')
   })
 })
@@ -78,12 +98,28 @@ describe('plan details', () => {
 describe('outcome texts', () => {
   it.each([
     ['unknown', {}, '暂时无法确认该笔兑换的结果。请先在钱包记录中查看，请勿重复支付。'],
-    ['bridge_failed', { refunded: true, refundedAs: 'base_usdc' }, '兑换未完成，资金已按 USDC 退回你在 Base 上的地址。'],
+    [
+      'bridge_failed',
+      { refunded: true, refundedAs: 'base_usdc' },
+      '兑换未完成，资金已按 USDC 退回你在 Base 上的地址。',
+    ],
     ['bridge_failed', { refunded: true }, '兑换未完成，资金已退回你的付款地址。'],
     ['bridge_failed', {}, '这笔兑换没完成。如果钱已经转出，会自动退回你的付款地址。'],
-    ['too_small', { hub: USDC, amount: 1_500_000n }, '这笔兑换没完成，钱在你的钱包里，是 1.5 USDC。金额太小，不够再换一次。'],
-    ['no_gas', { hub: BNB }, '这笔兑换没完成，钱在你的钱包里，是 BNB。BNB Smart Chain 上的 BNB 不够付网络费，补一点再继续。'],
-    ['price_moved', { hub: USDC, amount: 2_000_000n, quoteMin: 10n ** 18n, target: CAKE }, '这笔兑换没完成，钱在你的钱包里，是 2 USDC。价格变了，现在最少只能换到 1 CAKE。'],
+    [
+      'too_small',
+      { hub: USDC, amount: 1_500_000n },
+      '这笔兑换没完成，钱在你的钱包里，是 1.5 USDC。金额太小，不够再换一次。',
+    ],
+    [
+      'no_gas',
+      { hub: BNB },
+      '这笔兑换没完成，钱在你的钱包里，是 BNB。BNB Smart Chain 上的 BNB 不够付网络费，补一点再继续。',
+    ],
+    [
+      'price_moved',
+      { hub: USDC, amount: 2_000_000n, quoteMin: 10n ** 18n, target: CAKE },
+      '这笔兑换没完成，钱在你的钱包里，是 2 USDC。价格变了，现在最少只能换到 1 CAKE。',
+    ],
   ] as const)('%s %o', (kind, d, text) => {
     expect(routeOutcomeText(kind, d as never)).toBe(text)
   })
@@ -116,7 +152,15 @@ describe('progress', () => {
   it('shows 1–3 minutes for a oneclick route and the slow note only after 225 s', () => {
     vi.useFakeTimers()
     const plan = planOf([leg({ channel: 'oneclick', seconds: 40 })])
-    const view: RunView = { plan, steps: ['sent'], busy: true, switched: false, hashes: [], id: 'r', startedAt: Date.now() }
+    const view: RunView = {
+      plan,
+      steps: ['sent'],
+      busy: true,
+      switched: false,
+      hashes: [],
+      id: 'r',
+      startedAt: Date.now(),
+    }
     render(<RouteProgress view={view} isBuy={false} onClose={() => {}} />)
     expect(screen.getByRole('status').textContent).toBe('兑换中… 预计 1–3 分钟')
     act(() => vi.advanceTimersByTime(224_000))

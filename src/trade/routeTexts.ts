@@ -5,8 +5,8 @@ import { formatAmount, formatUsdValue } from '../ui/format'
 import { errorText } from '../wallet/txErrors'
 import { bpsPercentText } from './oneclickFormat'
 import { hubAssetsOf, isHubAsset, sameRouteAsset } from './routeAssets'
-import type { HeldReason, LegStep } from './runRoute'
 import type { LegPhase, RouteAsset, RouteFailure, RoutePlan } from './routeTypes'
+import type { HeldReason, LegStep } from './runRoute'
 import { type FeeSchedule, feeLabel } from './useFees'
 
 // The words a route is explained with: quote failures, times, fees, outcomes. Amounts are exact

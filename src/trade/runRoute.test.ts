@@ -1,14 +1,48 @@
 import { describe, expect, it } from 'vitest'
 import { LegError, NotSentError } from './guardLegSend'
-import { continueRoute, type HeldRoute, type LegRef, type RouteDeps, runRoute, type TransferState } from './runRoute'
 import type { LegQuote, RouteAsset, RouteChannel, RoutePlan } from './routeTypes'
+import {
+  continueRoute,
+  type HeldRoute,
+  type LegRef,
+  type RouteDeps,
+  runRoute,
+  type TransferState,
+} from './runRoute'
 
-const ETH_USDC: RouteAsset = { chainId: 1, address: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48', symbol: 'USDC', decimals: 6 }
-const BSC_USDT: RouteAsset = { chainId: 56, address: '0x55d398326f99059fF775485246999027B3197955', symbol: 'USDT', decimals: 18 }
-const BSC_BNB: RouteAsset = { chainId: 56, address: '0x0000000000000000000000000000000000000000', symbol: 'BNB', decimals: 18 }
-const CAKE: RouteAsset = { chainId: 56, address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82', symbol: 'CAKE', decimals: 18 }
+const ETH_USDC: RouteAsset = {
+  chainId: 1,
+  address: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48',
+  symbol: 'USDC',
+  decimals: 6,
+}
+const BSC_USDT: RouteAsset = {
+  chainId: 56,
+  address: '0x55d398326f99059fF775485246999027B3197955',
+  symbol: 'USDT',
+  decimals: 18,
+}
+const BSC_BNB: RouteAsset = {
+  chainId: 56,
+  address: '0x0000000000000000000000000000000000000000',
+  symbol: 'BNB',
+  decimals: 18,
+}
+const CAKE: RouteAsset = {
+  chainId: 56,
+  address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
+  symbol: 'CAKE',
+  decimals: 18,
+}
 
-function leg(from: RouteAsset, to: RouteAsset, channel: RouteChannel, amount: bigint, out: bigint, min = out): LegQuote {
+function leg(
+  from: RouteAsset,
+  to: RouteAsset,
+  channel: RouteChannel,
+  amount: bigint,
+  out: bigint,
+  min = out,
+): LegQuote {
   return {
     channel,
     from,
@@ -65,7 +99,10 @@ function fake(o: FakeOpts = {}) {
       calls.push(`send:${i}:${l.channel}`)
       if (o.send) return o.send(l, i)
       return i === 0
-        ? { hash: `0xa${l.channel}`, ref: { channel: 'lifi', hash: '0xa', fromChain: 1, toChain: 56, tool: 'x' } }
+        ? {
+            hash: `0xa${l.channel}`,
+            ref: { channel: 'lifi', hash: '0xa', fromChain: 1, toChain: 56, tool: 'x' },
+          }
         : { hash: '0xb', ref: { channel: 'local', hash: '0xb' } }
     },
     requote: async (l, amount, ch) => {
@@ -111,7 +148,8 @@ describe('runRoute', () => {
     const switched: string[] = []
     const f = fake({
       send: async (l) => {
-        if (l.channel === 'lifi') throw new LegError('not_sent', new NotSentError(new Error('rejected by rpc')))
+        if (l.channel === 'lifi')
+          throw new LegError('not_sent', new NotSentError(new Error('rejected by rpc')))
         return { hash: '0xoc', ref: { channel: 'oneclick', hash: '0xoc', id: 's1' } }
       },
       track: () => ({ state: 'done' }),
@@ -142,7 +180,12 @@ describe('runRoute', () => {
     const sentOn: string[] = []
     const f = fake({
       channels: ['lifi', 'oneclick', 'jupiter'],
-      requote: (l, amount, ch) => ({ ...l, channel: ch, fromAmount: amount, toAmountMin: ch === 'oneclick' ? 98n : 99n }),
+      requote: (l, amount, ch) => ({
+        ...l,
+        channel: ch,
+        fromAmount: amount,
+        toAmountMin: ch === 'oneclick' ? 98n : 99n,
+      }),
       send: async (l, i) => {
         sentOn.push(`${i}:${l.channel}`)
         if (i === 0 && l.channel === 'lifi') throw new NotSentError(new Error('gas estimation failed'))
@@ -161,14 +204,21 @@ describe('runRoute', () => {
         throw new LegError('unknown', new Error('timeout'), '0xlost')
       },
     })
-    expect(await runRoute(twoLegPlan(), f.deps)).toMatchObject({ kind: 'unknown', step: 0, hashes: ['0xlost'] })
+    expect(await runRoute(twoLegPlan(), f.deps)).toMatchObject({
+      kind: 'unknown',
+      step: 0,
+      hashes: ['0xlost'],
+    })
   })
 })
 
 describe('arrival on the hub', () => {
   it('accepts a rise of 98 against a reported 100 only after two minutes', async () => {
     // before 1000; after the bridge is done the balance shows +98.
-    const f = fake({ balance: (_now, reads) => (reads === 0 ? 1000n : 1098n), track: () => ({ state: 'done', amount: 100n }) })
+    const f = fake({
+      balance: (_now, reads) => (reads === 0 ? 1000n : 1098n),
+      track: () => ({ state: 'done', amount: 100n }),
+    })
     let arrivedAt = -1
     const out = await runRoute(twoLegPlan(), f.deps, { arrived: () => (arrivedAt = f.clock()) })
     expect(out.kind).toBe('done')
@@ -177,7 +227,10 @@ describe('arrival on the hub', () => {
   })
 
   it('goes on at once with the reported 100 when the rise is larger', async () => {
-    const f = fake({ balance: (_now, reads) => (reads === 0 ? 1000n : 1120n), track: () => ({ state: 'done', amount: 100n }) })
+    const f = fake({
+      balance: (_now, reads) => (reads === 0 ? 1000n : 1120n),
+      track: () => ({ state: 'done', amount: 100n }),
+    })
     const out = await runRoute(twoLegPlan(), f.deps)
     expect(out.kind).toBe('done')
     expect(f.requoted).toEqual([100n])
@@ -221,7 +274,12 @@ describe('continueRoute', () => {
   }
 
   it('holds price_moved with the best quote, and a resume with acceptMin sends a quote at least as good', async () => {
-    const moved = (l: LegQuote, amount: bigint, ch: RouteChannel) => ({ ...l, channel: ch, fromAmount: amount, toAmountMin: 48n })
+    const moved = (l: LegQuote, amount: bigint, ch: RouteChannel) => ({
+      ...l,
+      channel: ch,
+      fromAmount: amount,
+      toAmountMin: 48n,
+    })
     const f = fake({ balance: () => 1100n, requote: moved })
     const out = await continueRoute(heldAfterArrival(), f.deps)
     expect(out).toMatchObject({ kind: 'held', reason: 'price_moved', amount: 100n })
@@ -231,7 +289,12 @@ describe('continueRoute', () => {
 
     const g = fake({ balance: () => 1100n, requote: moved })
     const checkpoints: HeldRoute[] = []
-    const again = await continueRoute(out.held, g.deps, { checkpoint: (h) => checkpoints.push(h) }, { acceptMin: out.quote.toAmountMin })
+    const again = await continueRoute(
+      out.held,
+      g.deps,
+      { checkpoint: (h) => checkpoints.push(h) },
+      { acceptMin: out.quote.toAmountMin },
+    )
     expect(again).toEqual({ kind: 'done', hashes: ['0xa', '0xb'] })
     expect(checkpoints[0]?.sendingAt).toBe(0)
   })
@@ -260,7 +323,11 @@ describe('continueRoute', () => {
     ['a hidden page before the second send', { hub: BSC_USDT, aborted: true }, 'closed'],
   ] as const)('holds for %s', async (_name, c, reason) => {
     const plan = twoLegPlan(c.hub)
-    const h = heldAfterArrival({ plan, leg0: plan.legs[0] as LegQuote, arrived: 'arrived' in c ? c.arrived : 100n })
+    const h = heldAfterArrival({
+      plan,
+      leg0: plan.legs[0] as LegQuote,
+      arrived: 'arrived' in c ? c.arrived : 100n,
+    })
     const f = fake({
       balance: () => 1100n,
       ...('native' in c ? { native: c.native, gasNeed: c.gasNeed } : {}),
@@ -277,7 +344,11 @@ describe('continueRoute', () => {
         throw Object.assign(new Error('socket hang up'), { sentHash: '0xb2' })
       },
     })
-    expect(await continueRoute(heldAfterArrival(), f.deps)).toMatchObject({ kind: 'unknown', step: 1, hashes: ['0xa', '0xb2'] })
+    expect(await continueRoute(heldAfterArrival(), f.deps)).toMatchObject({
+      kind: 'unknown',
+      step: 1,
+      hashes: ['0xa', '0xb2'],
+    })
   })
 
   it('checkpoints the route without sendingAt again after a second send that provably did not leave', async () => {

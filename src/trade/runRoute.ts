@@ -47,7 +47,8 @@ export interface HeldRoute {
 }
 
 export type LegStep = 'waiting' | 'signing' | 'approving' | 'sent' | 'arriving' | 'done' | 'failed' | 'held'
-export type HeldReason = 'slow' | 'closed' | 'step_failed' | 'price_moved' | 'no_gas' | 'too_small' | 'cancelled'
+export type HeldReason =
+  'slow' | 'closed' | 'step_failed' | 'price_moved' | 'no_gas' | 'too_small' | 'cancelled'
 
 export type RunOutcome =
   | { kind: 'done'; hashes: string[]; pending?: boolean }
@@ -134,7 +135,11 @@ async function sendLegWithFallback(
   }
 }
 
-async function waitTracked(ref: LegRef, deps: RouteDeps, limit = TRACK_LIMIT_MS): Promise<TransferState | 'slow'> {
+async function waitTracked(
+  ref: LegRef,
+  deps: RouteDeps,
+  limit = TRACK_LIMIT_MS,
+): Promise<TransferState | 'slow'> {
   const start = deps.now()
   for (;;) {
     const st = await deps.track(ref).catch((): TransferState => ({ state: 'pending' }))
@@ -144,7 +149,8 @@ async function waitTracked(ref: LegRef, deps: RouteDeps, limit = TRACK_LIMIT_MS)
   }
 }
 
-type Arrival = { state: 'arrived'; amount: bigint } | { state: 'slow' } | Extract<TransferState, { state: 'failed' }>
+type Arrival =
+  { state: 'arrived'; amount: bigint } | { state: 'slow' } | Extract<TransferState, { state: 'failed' }>
 
 async function waitArrival(h: HeldRoute, hub: RouteAsset, deps: RouteDeps, limit: number): Promise<Arrival> {
   const start = deps.now()
@@ -296,7 +302,12 @@ export async function continueRoute(
     }
   }
   if (h.sendingAt !== undefined) {
-    return { kind: 'unknown', step: 1, hashes: [...h.hashes], error: new Error('second leg may have been sent') }
+    return {
+      kind: 'unknown',
+      step: 1,
+      hashes: [...h.hashes],
+      error: new Error('second leg may have been sent'),
+    }
   }
   if (h.arrived !== undefined) {
     let bal: bigint
@@ -350,7 +361,8 @@ export async function continueRoute(
       lastError = err
     }
   }
-  if (!accepted) return best ? hold('price_moved', { quote: best }) : hold('step_failed', { error: lastError })
+  if (!accepted)
+    return best ? hold('price_moved', { quote: best }) : hold('step_failed', { error: lastError })
   if (deps.aborted?.()) return hold('closed')
 
   const beforeSend = h

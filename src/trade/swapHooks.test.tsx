@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stringifyWithBigints } from '../lib/bigintJson'
 import { PENDING_ROUTES_KEY } from './pendingRouteStore'
 import { resetRouteLeases } from './routeLease'
-import type { HeldRoute, RouteDeps, TransferState } from './runRoute'
 import type { LegQuote, RouteAsset, RoutePlan, RouteSearchResult } from './routeTypes'
+import type { HeldRoute, RouteDeps, TransferState } from './runRoute'
 import { DEFAULT_FEES } from './useFees'
 import { useSwapQuote } from './useSwapQuote'
 import { useSwapRun } from './useSwapRun'
@@ -18,7 +18,12 @@ const h = vi.hoisted(() => ({
 
 vi.mock('./findRoute', () => ({ findRoute: h.findRoute }))
 vi.mock('./routeExecutor', () => ({
-  loadRouteDeps: async () => ({ fees: DEFAULT_FEES, slippageBps: 50, addrs: { address: '', evmAddress: '', btcAddress: '', tronAddress: '' }, oc: null }),
+  loadRouteDeps: async () => ({
+    fees: DEFAULT_FEES,
+    slippageBps: 50,
+    addrs: { address: '', evmAddress: '', btcAddress: '', tronAddress: '' },
+    oc: null,
+  }),
   routeQuoter: () => ({}),
   createRouteDeps: async () => h.deps,
   trackLeg: h.track,
@@ -28,9 +33,24 @@ vi.mock('./pendingRoutes', async (orig) => ({
   resumePendingRoutes: h.resumeAll,
 }))
 
-const USDC: RouteAsset = { chainId: 1, address: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48', symbol: 'USDC', decimals: 6 }
-const CAKE: RouteAsset = { chainId: 56, address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82', symbol: 'CAKE', decimals: 18 }
-const HUB: RouteAsset = { chainId: 56, address: '0x55d398326f99059fF775485246999027B3197955', symbol: 'USDT', decimals: 18 }
+const USDC: RouteAsset = {
+  chainId: 1,
+  address: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48',
+  symbol: 'USDC',
+  decimals: 6,
+}
+const CAKE: RouteAsset = {
+  chainId: 56,
+  address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
+  symbol: 'CAKE',
+  decimals: 18,
+}
+const HUB: RouteAsset = {
+  chainId: 56,
+  address: '0x55d398326f99059fF775485246999027B3197955',
+  symbol: 'USDT',
+  decimals: 18,
+}
 
 const leg = (from: RouteAsset, to: RouteAsset, min = 50n): LegQuote => ({
   channel: 'lifi',
@@ -108,10 +128,12 @@ describe('useSwapQuote', () => {
     )
     h.findRoute.mockImplementationOnce(() => new Promise(() => {}))
     const req = { from: USDC, to: CAKE, amount: 5n }
-    const { result, rerender } = renderHook(({ k }) => useSwapQuote(req, k, true, 0), { initialProps: { k: 'old' } })
+    const { result, rerender } = renderHook(({ k }) => useSwapQuote(req, k, true, 0), {
+      initialProps: { k: 'old' },
+    })
     await flush(600)
     expect(h.findRoute).toHaveBeenCalledTimes(1)
-    const stale = (h.findRoute.mock.calls[0]?.[0] as { stale: () => boolean }).stale
+    const stale = (h.findRoute.mock.calls[0] as [{ stale: () => boolean }])[0].stale
     rerender({ k: 'new' })
     await flush(600)
     expect(stale()).toBe(true)
@@ -135,7 +157,10 @@ describe('useSwapQuote', () => {
 /** Deps whose track stays pending; sleeps run on the fake clock. */
 function slowDeps(over: Partial<RouteDeps> = {}): RouteDeps {
   return {
-    send: async () => ({ hash: '0xh', ref: { channel: 'lifi', hash: '0xh', fromChain: 1, toChain: 56, tool: 't' } }),
+    send: async () => ({
+      hash: '0xh',
+      ref: { channel: 'lifi', hash: '0xh', fromChain: 1, toChain: 56, tool: 't' },
+    }),
     requote: async (l) => l,
     channelsFor: (l) => [l.channel],
     track: async (): Promise<TransferState> => ({ state: 'pending' }),
@@ -169,8 +194,26 @@ describe('useSwapRun', () => {
 
   it('answers held/closed without touching the view while another tab holds the route', async () => {
     const p = plan([leg(USDC, HUB), leg(HUB, CAKE)])
-    const held: HeldRoute = { id: 'r9', plan: p, leg0: p.legs[0] as LegQuote, ref: { channel: 'local', hash: '0xa' }, before: 0n, hashes: ['0xa'], arrived: 5n }
-    const entry = { id: 'r9', wallet: '', isBuy: false, createdAt: Date.now(), st: held, status: 'stopped', seen: false, updatedAt: Date.now(), lease: { tab: 'other', until: Date.now() + 60_000 } }
+    const held: HeldRoute = {
+      id: 'r9',
+      plan: p,
+      leg0: p.legs[0] as LegQuote,
+      ref: { channel: 'local', hash: '0xa' },
+      before: 0n,
+      hashes: ['0xa'],
+      arrived: 5n,
+    }
+    const entry = {
+      id: 'r9',
+      wallet: '',
+      isBuy: false,
+      createdAt: Date.now(),
+      st: held,
+      status: 'stopped',
+      seen: false,
+      updatedAt: Date.now(),
+      lease: { tab: 'other', until: Date.now() + 60_000 },
+    }
     localStorage.setItem(PENDING_ROUTES_KEY, stringifyWithBigints([entry]))
     const { result } = renderHook(() => useSwapRun())
     let out: unknown

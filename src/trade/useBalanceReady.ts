@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useWallet } from '../wallet/useWallet'
 import { isPortfolioChain, newChainIds, scanState, useRefreshPortfolio } from '../wallet-ui/holdingOps'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
-import { useWallet } from '../wallet/useWallet'
 
 // Whether the balances of the chains a trade touches have been read, with a few automatic
 // refreshes when they have not.

@@ -103,7 +103,13 @@ export function useSwapQuote(
         }
       } catch (err) {
         if (dead || early) return
-        setState({ plan: null, fail: null, error: errorText(err, t('获取报价失败')) || null, quoting: false, key })
+        setState({
+          plan: null,
+          fail: null,
+          error: errorText(err, t('获取报价失败')) || null,
+          quoting: false,
+          key,
+        })
       }
     }, pauseMs)
     return () => {

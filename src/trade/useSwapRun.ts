@@ -1,10 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { checkpointRoute, resumePendingRoutes, settlePendingRoute } from './pendingRoutes'
 import { newRouteId } from './pendingRouteStore'
+import { checkpointRoute, resumePendingRoutes, settlePendingRoute } from './pendingRoutes'
 import { createRouteDeps, trackLeg } from './routeExecutor'
 import { acquireRouteLease, releaseRouteLease } from './routeLease'
-import { continueRoute, type HeldRoute, type LegStep, type RunEvents, type RunOutcome, runRoute } from './runRoute'
 import type { LegQuote, RoutePlan } from './routeTypes'
+import {
+  continueRoute,
+  type HeldRoute,
+  type LegStep,
+  type RunEvents,
+  type RunOutcome,
+  runRoute,
+} from './runRoute'
 import { showCrossChainWaitOnce } from './useCrossChainWait'
 import { watchBridge } from './watchBridge'
 
@@ -130,7 +137,12 @@ export function useSwapRun(options: SwapRunOptions = {}) {
           sentHashes.push(hash)
           ev.sent?.(i, leg, hash, ref)
           if (plan.legs.length === 1 && i === 0 && ref.channel !== 'local' && !stopWatch) {
-            stopWatch = watchBridge(() => trackLeg(ref), gate, () => first !== undefined, sentHashes)
+            stopWatch = watchBridge(
+              () => trackLeg(ref),
+              gate,
+              () => first !== undefined,
+              sentHashes,
+            )
           }
         },
       }

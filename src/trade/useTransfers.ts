@@ -1,7 +1,7 @@
 import { create } from 'zustand'
 import { createJSONStorage, persist } from 'zustand/middleware'
-import { setItemEvicting } from '../lib/cacheEviction'
 import { chainById } from '../chains/chainRegistry'
+import { setItemEvicting } from '../lib/cacheEviction'
 import { slotKey } from '../wallet/slots'
 import { lifiStatus } from './lifiStatus'
 

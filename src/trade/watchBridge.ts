@@ -1,3 +1,4 @@
+import { onWakeEvents } from './channelSleep'
 import { withTimeout } from './routeTiming'
 import type { RunOutcome, TransferState } from './runRoute'
 
@@ -6,10 +7,7 @@ import type { RunOutcome, TransferState } from './runRoute'
 
 export const BRIDGE_POLL_MS = 5_000
 export const BRIDGE_POLL_TIMEOUT_MS = 20_000
-export const BRIDGE_WAKE_EVENTS = {
-  document: ['visibilitychange'],
-  window: ['focus', 'pageshow', 'online', 'vantlo:resume'],
-} as const
+export { SLEEP_WAKE_EVENTS as BRIDGE_WAKE_EVENTS } from './routeTiming'
 
 export function watchBridge(
   status: () => Promise<TransferState>,
@@ -42,20 +40,10 @@ export function watchBridge(
     }
   }
   const timer = setInterval(() => void poll(), BRIDGE_POLL_MS)
-  const hasDom = typeof window !== 'undefined' && typeof document !== 'undefined'
-  const wake = () => {
-    if (document.visibilityState !== 'hidden') void poll()
-  }
-  if (hasDom) {
-    for (const e of BRIDGE_WAKE_EVENTS.document) document.addEventListener(e, wake)
-    for (const e of BRIDGE_WAKE_EVENTS.window) window.addEventListener(e, wake)
-  }
+  const unlisten = onWakeEvents(() => void poll())
   return () => {
     off = true
     clearInterval(timer)
-    if (hasDom) {
-      for (const e of BRIDGE_WAKE_EVENTS.document) document.removeEventListener(e, wake)
-      for (const e of BRIDGE_WAKE_EVENTS.window) window.removeEventListener(e, wake)
-    }
+    unlisten()
   }
 }
