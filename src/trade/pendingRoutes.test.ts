@@ -173,6 +173,15 @@ describe('settling and resuming', () => {
     expect(e?.lease).toBeUndefined()
   })
 
+  it('links every hash of an unknown outcome from the entry', () => {
+    checkpointRoute('r1', false, held({ arrived: 100n, sendingAt: 1 }))
+    settlePendingRoute('r1', { kind: 'unknown', step: 1, hashes: ['0xa', '0xb'] }, false)
+    expect(readPendingRoutes()[0]).toMatchObject({
+      reason: 'unknown',
+      st: { hashes: ['0xa', '0xb'], sendingAt: 1 },
+    })
+  })
+
   it('stores quoteMin of a price_moved hold and removes a finished route', () => {
     checkpointRoute('r1', true, held({ arrived: 100n }))
     const quote = { ...(plan.legs[1] as LegQuote), toAmountMin: 47n }

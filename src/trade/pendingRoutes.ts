@@ -64,7 +64,10 @@ export function settlePendingRoute(id: string, outcome: RunOutcome, seen: boolea
   return updatePendingRoute(id, (cur) => {
     if (!cur) return undefined
     const { lease: _l, reason: _r, ...base } = cur
-    const e: PendingRoute = { ...base, seen, updatedAt: Date.now() }
+    // Every transaction the run knows of stays linked from the entry.
+    const known = 'hashes' in outcome ? outcome.hashes.filter((x) => !cur.st.hashes.includes(x)) : []
+    const st = known.length ? { ...cur.st, hashes: [...cur.st.hashes, ...known] } : cur.st
+    const e: PendingRoute = { ...base, st, seen, updatedAt: Date.now() }
     switch (outcome.kind) {
       case 'done':
       case 'not_sent':
@@ -72,12 +75,13 @@ export function settlePendingRoute(id: string, outcome: RunOutcome, seen: boolea
       case 'sent_failed':
         return undefined
       case 'held': {
-        const st = { ...outcome.held, id }
-        if (outcome.reason === 'slow' || outcome.reason === 'closed') return { ...e, status: 'waiting', st }
+        const held = { ...outcome.held, id }
+        if (outcome.reason === 'slow' || outcome.reason === 'closed')
+          return { ...e, status: 'waiting', st: held }
         const { quoteMin: _q, amount: _a, ...rest } = e
         return {
           ...rest,
-          st,
+          st: held,
           status: 'stopped',
           reason: outcome.reason,
           hub: outcome.hub,
@@ -149,6 +153,7 @@ export async function resumePendingRoute(
   resumedHere.push(id)
   updatePendingRoute(id, (e) => (e ? { ...e, status: 'running', updatedAt: Date.now() } : undefined))
   const ev = opts.events ?? {}
+  const sentNow: string[] = []
   const events: RunEvents = {
     ...ev,
     checkpoint: (h) => {
@@ -156,6 +161,7 @@ export async function resumePendingRoute(
       ev.checkpoint?.(h)
     },
     sent: (i, leg, hash, ref) => {
+      sentNow.push(hash)
       afterLegSent(leg, hash)
       ev.sent?.(i, leg, hash, ref)
     },
@@ -182,7 +188,12 @@ export async function resumePendingRoute(
             ...(st.arrived !== undefined ? { amount: st.arrived } : {}),
             held: st,
           }
-        : { kind: 'unknown', step: 1, hashes: [...st.hashes], error }
+        : {
+            kind: 'unknown',
+            step: 1,
+            hashes: [...st.hashes, ...sentNow.filter((x) => !st.hashes.includes(x))],
+            error,
+          }
   }
   settlePendingRoute(id, outcome, false)
   releaseRouteLease(id)

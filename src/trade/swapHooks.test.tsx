@@ -238,4 +238,29 @@ describe('useSwapRun', () => {
     const stored = JSON.parse(localStorage.getItem(PENDING_ROUTES_KEY) ?? '[]') as { status: string }[]
     expect(stored.map((e) => e.status)).toEqual(['waiting'])
   })
+
+  it('keeps the hashes sent so far when the runner throws after a send, in the outcome and the pending entry', async () => {
+    // The first leg lands at once; asking for the second leg's channels then throws.
+    let reads = 0
+    h.deps = slowDeps({
+      send: async () => ({ hash: '0xfirst', ref: { channel: 'local', hash: '0xfirst' } }),
+      balance: async () => (reads++ === 0 ? 0n : 100n),
+      native: async () => 10n ** 18n,
+      channelsFor: () => {
+        throw new Error('registry gone')
+      },
+    })
+    const { result } = renderHook(() => useSwapRun())
+    const p = plan([leg(USDC, HUB), leg(HUB, CAKE)])
+    let out: unknown
+    await act(async () => {
+      out = await result.current.start(p)
+    })
+    expect(out).toMatchObject({ kind: 'unknown', step: 0, hashes: ['0xfirst'] })
+    const stored = JSON.parse(localStorage.getItem(PENDING_ROUTES_KEY) ?? '[]') as {
+      reason: string
+      st: { hashes: string[] }
+    }[]
+    expect(stored).toMatchObject([{ reason: 'unknown', st: { hashes: ['0xfirst'] } }])
+  })
 })

@@ -179,17 +179,27 @@ export function useSwapRun(options: SwapRunOptions = {}) {
         viewRef.current = resumed
         if (mounted.current) setView(resumed)
       }
+      // A throw after the second send must still name its transaction.
+      const hashes = [...held.hashes]
+      const ev = eventsFor(plan, id, isBuy)
+      const events: RunEvents = {
+        ...ev,
+        sent: (i, leg, hash, ref) => {
+          hashes.push(hash)
+          ev.sent?.(i, leg, hash, ref)
+        },
+      }
       try {
         const deps = await createRouteDeps()
         const out = await continueRoute(
           { ...held, id },
           deps,
-          eventsFor(plan, id, isBuy),
+          events,
           acceptMin !== undefined ? { acceptMin } : {},
         )
         return complete(plan, id, out)
       } catch (error) {
-        return complete(plan, id, { kind: 'unknown', step: 1, hashes: [...held.hashes], error })
+        return complete(plan, id, { kind: 'unknown', step: 1, hashes, error })
       }
     },
     [complete, eventsFor],
