@@ -157,6 +157,10 @@ test('a second tab cannot take a route until the first stops renewing and 60 s p
   const start = new Date('2026-03-01T08:00:00Z')
   const at = new Date(start.getTime() + 600_000)
   await seed(page, [entry('r1', { reason: 'no_gas', hub: USDT })])
+  // Minutes pass on the fake clock: auto-lock would take both tabs to the animated unlock screen.
+  await context.addInitScript(() =>
+    localStorage.setItem('Vantlo.settings', JSON.stringify({ state: { autoLockMs: -1 }, version: 1 })),
+  )
   const other = await context.newPage()
   for (const p of [page, other]) await p.clock.install({ time: start })
   await openUnlocked(page, '/')

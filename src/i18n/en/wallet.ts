@@ -323,7 +323,6 @@ export const wallet: Record<string, string> = {
   '这是 NFT 的合约地址，不是收款地址': "This is the NFT's contract address, not a recipient",
   '导入 NFT': 'Import NFT',
   'NFT 地址（mint）': 'NFT address (mint)',
-  合约地址: 'Contract address',
   '编号（Token ID）': 'Token ID',
   '例如 9': 'e.g. 9',
   '合约地址和编号在区块浏览器的 NFT 详情里能找到。导入前会到链上核对它在这个钱包里。':
