@@ -127,16 +127,26 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser
         ),
       )
     }
-    const { context, page } = await freshPage()
-    await newWallet(page, app, true)
-    await go(page, '/community')
-    await page.waitForSelector('.post-card')
     const pages = Math.ceil(COUNT / FEED_PAGE)
-    results.push([
-      `${COUNT} feed posts, ${pages} pages`,
-      await scroll(page, '.post-card', '() => true', pages),
-    ])
-    await context.close()
+    // The second pass shows what the drifting backdrop costs: headless Chromium composites on the
+    // CPU, and the setting that asks for less transparency hides the backdrop's blobs.
+    for (const plain of [false, true]) {
+      const { context, page } = await freshPage()
+      if (plain) {
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Emulation.setEmulatedMedia', {
+          features: [{ name: 'prefers-reduced-transparency', value: 'reduce' }],
+        })
+      }
+      await newWallet(page, app, true)
+      await go(page, '/community')
+      await page.waitForSelector('.post-card')
+      results.push([
+        plain ? `  the same, backdrop blobs hidden` : `${COUNT} feed posts, ${pages} pages`,
+        await scroll(page, '.post-card', '() => true', pages),
+      ])
+      await context.close()
+    }
   }
 
   console.log(`long lists in Chromium ${browser.version()}, 390x844, CPU ${cpu}x slower, scrolled to the end`)

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client'
 import { unstable_HistoryRouter as HistoryRouter } from 'react-router'
 import { AppErrorBoundary } from './app/AppErrorBoundary'
 import { AppRoot } from './app/AppRoot'
+import { settleStartRoute } from './app/firstGate'
 import { createAppHistory } from './app/history'
 import { routeInit } from './app/routeMode'
 import { wireFeatures } from './app/wireFeatures'
@@ -24,6 +25,7 @@ function boot(): void {
   initTapHalo()
   if (import.meta.env.MODE === 'standin')
     void import('./app/testing/testHooks').then((m) => m.installTestHooks())
+  settleStartRoute()
   const history = createAppHistory()
   const el = document.getElementById('root')
   if (!el) return

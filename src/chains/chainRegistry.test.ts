@@ -173,6 +173,16 @@ describe('token logos', () => {
     expect(list[2]).toMatch(/\/ds-data\/tokens\/ethereum\/0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48\.png$/)
   })
 
+  it('gives every listed token its image list, worked out once when first read', () => {
+    for (const c of CHAINS) {
+      for (const tok of c.tokens) {
+        expect(tok.logo).toBe(tokenLogoSources(c.dexKey, tok.address))
+        expect(tok.logo).toBe(tok.logo)
+        expect(JSON.parse(JSON.stringify(tok)).logo).toBe(tok.logo)
+      }
+    }
+  })
+
   it('has at most two members for a chain without an asset folder', () => {
     expect(tokenLogoSources('monad', '0xabc', 'https://x/l.png').split('|')).toHaveLength(2)
     expect(tokenLogoSources('bsc', '0xnot-an-address').split('|')[0]).toContain(

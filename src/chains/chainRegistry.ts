@@ -440,15 +440,26 @@ const {
 
 type TokenRow = readonly [address: string, symbol: string, name: string, decimals: number]
 
+// The image addresses are worked out when first read: each checksums its token's address, and doing
+// that for every listed token held up the first screen of every start.
 function tokensOf(chainId: number, dexKey: string, rows: readonly TokenRow[]): TokenInfo[] {
-  return rows.map(([address, symbol, name, decimals]) => ({
-    chainId,
-    address,
-    symbol,
-    name,
-    decimals,
-    logo: tokenLogoSources(dexKey, address),
-  }))
+  return rows.map(([address, symbol, name, decimals]) => {
+    let logo: string | undefined
+    return {
+      chainId,
+      address,
+      symbol,
+      name,
+      decimals,
+      get logo() {
+        logo ??= tokenLogoSources(dexKey, address)
+        return logo
+      },
+      set logo(value: string) {
+        logo = value
+      },
+    }
+  })
 }
 
 function explorerLink(baseUrl: string, path: string): string {

@@ -112,12 +112,13 @@ export function createVaultFake(options: VaultFakeOptions = {}): VaultFake {
     const s = slot()
     if (!s) throw pluginError('no wallet in this slot', 'NOT_FOUND')
     const opened = await openVault(s.sealed, password)
+    const { btcKey, tronKey } = await opened.chainKeys
     const mnemonic = s.sealed.mnemonic ? normalizeMnemonic(await mnemonicOf(s.sealed, password)) : null
     s.keys = {
       keypair: opened.keypair,
       evmKey: opened.evmKey,
-      btcKey: opened.btcKey,
-      tronKey: opened.tronKey,
+      btcKey,
+      tronKey,
       mnemonic,
       origin: opened.origin,
     }

@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useId, useState } from 'react'
+import { type ReactNode, useEffect, useId, useMemo, useState } from 'react'
 import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import { apiBase } from '../lib/serviceBase'
 import { roundedHexagonPath } from './hexagon'
-import { identiconCells, identiconHue } from './identicon'
+import { identiconHue, identiconPaths } from './identicon'
 import { StaffGlow, type StaffRole } from './StaffGlow'
 import './avatar.css'
 
@@ -54,6 +54,8 @@ export function pictureUrl(src: string): string {
 export function Identicon({ address, size }: { address: string; size: number }) {
   const clip = useId()
   const hue = identiconHue(address)
+  // One path per colour: a feed draws two avatars a card, and a rect per cell tripled its nodes.
+  const { first, second } = useMemo(() => identiconPaths(address), [address])
   return (
     <svg width={size} height={size} viewBox="0 0 7 7" aria-hidden shapeRendering="crispEdges">
       <defs>
@@ -63,16 +65,8 @@ export function Identicon({ address, size }: { address: string; size: number }) 
       </defs>
       <g clipPath={`url(#${clip})`}>
         <rect width="7" height="7" fill={`hsl(${hue}, 35%, 16%)`} />
-        {identiconCells(address).map((c) => (
-          <rect
-            key={`${c.x}:${c.y}`}
-            x={c.x + 1}
-            y={c.y + 1}
-            width="1"
-            height="1"
-            fill={c.second ? `hsl(${(hue + 40) % 360}, 80%, 65%)` : `hsl(${hue}, 75%, 55%)`}
-          />
-        ))}
+        {first ? <path d={first} fill={`hsl(${hue}, 75%, 55%)`} /> : null}
+        {second ? <path d={second} fill={`hsl(${(hue + 40) % 360}, 80%, 65%)`} /> : null}
       </g>
     </svg>
   )

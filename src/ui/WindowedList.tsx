@@ -1,4 +1,13 @@
-import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
 import { rowOffsets, visibleRange } from './windowRange'
 
 export interface WindowedListProps<T> {
@@ -22,6 +31,8 @@ export interface WindowedListProps<T> {
   asList?: boolean
   /** Accessible name of the list. */
   label?: string
+  /** Any value; a change means the list is shown from its first row (a pager turning a page). */
+  resetKey?: unknown
 }
 
 /** A long list that builds only the rows near the viewport, so thousands of rows stay smooth. */
@@ -37,23 +48,39 @@ export function WindowedList<T>({
   scrollWith = 'self',
   asList = false,
   label,
+  resetKey,
 }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null)
   const heights = useRef(new Map<string, number>())
   const [view, setView] = useState({ top: 0, height: 0 })
   const [measured, setMeasured] = useState(0)
+  // A new page starts at its top: build its first rows straight away, not those at the old offset.
+  const [shownFor, setShownFor] = useState(resetKey)
+  // The rows on screen come first; those of the overscan follow in work that yields to input and
+  // frames, so a fresh list or page never builds a screenful and more in one task.
+  const [wide, setWide] = useState(false)
+  if (!Object.is(shownFor, resetKey)) {
+    setShownFor(resetKey)
+    setView((v) => ({ top: 0, height: v.height }))
+    setWide(false)
+  }
+  useEffect(() => {
+    if (!wide) startTransition(() => setWide(true))
+  }, [wide])
+  const ahead = wide ? overscan : 0
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `measured` marks new row heights
   const offsets = useMemo(
     () => rowOffsets(items.length, (i) => heights.current.get(keyOf(items[i] as T)) ?? estimate),
     [items, keyOf, estimate, measured],
   )
-  const { start, end } = visibleRange(offsets, view.top, view.height || estimate * 10, overscan)
+  const { start, end } = visibleRange(offsets, view.top, view.height || estimate * 10, ahead)
 
   // The scroll handler sees the latest offsets and only re-renders when the built rows would change.
-  const latest = useRef({ offsets, start, end, overscan, estimate })
-  latest.current = { offsets, start, end, overscan, estimate }
+  const latest = useRef({ offsets, start, end, ahead, estimate })
+  latest.current = { offsets, start, end, ahead, estimate }
 
+  const reread = useRef<(force: boolean) => void>(() => {})
   useLayoutEffect(() => {
     const el = scroller.current
     if (!el) return
@@ -62,9 +89,14 @@ export function WindowedList<T>({
       const top = onWindow ? Math.max(0, -el.getBoundingClientRect().top) : el.scrollTop
       const height = onWindow ? window.innerHeight : el.clientHeight
       const now = latest.current
-      const next = visibleRange(now.offsets, top, height || now.estimate * 10, now.overscan)
-      if (force || next.start !== now.start || next.end !== now.end) setView({ top, height })
+      const next = visibleRange(now.offsets, top, height || now.estimate * 10, now.ahead)
+      if (force) setView({ top, height })
+      // Rows scrolled into reach are built as yielding work: the overscan covers the wait, and a
+      // fling that brings several cards a frame no longer builds them all inside one frame.
+      else if (next.start !== now.start || next.end !== now.end)
+        startTransition(() => setView({ top, height }))
     }
+    reread.current = read
     const onScroll = () => read(false)
     const onResize = () => read(true)
     read(true)
@@ -79,6 +111,14 @@ export function WindowedList<T>({
       ro?.disconnect()
     }
   }, [scrollWith])
+
+  // ...and if the page was not scrolled to its top after all, follow where it really is. Read in the
+  // next frame: reading now would lay out the rows just built inside the task that built them.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-read on a reset only
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => reread.current(false))
+    return () => cancelAnimationFrame(frame)
+  }, [resetKey])
 
   const rowObserver = useMemo(() => {
     if (typeof ResizeObserver === 'undefined') return null
@@ -96,7 +136,7 @@ export function WindowedList<T>({
           changed = true
         }
       }
-      if (changed) setMeasured((n) => n + 1)
+      if (changed) startTransition(() => setMeasured((n) => n + 1))
     })
   }, [])
   useLayoutEffect(() => () => rowObserver?.disconnect(), [rowObserver])

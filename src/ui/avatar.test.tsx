@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { roundedHexagonPath } from './hexagon'
-import { fnv1a, identiconCells, identiconHue } from './identicon'
+import { fnv1a, identiconCells, identiconHue, identiconPaths } from './identicon'
 import { glowBlur, glowRing, glowRingWidth } from './staffGlow'
 
 // Its tests load the avatar modules afresh: seconds each on a loaded machine.
@@ -39,6 +39,29 @@ describe('identicon', () => {
       const on = new Map(cells.map((c) => [`${c.x}:${c.y}`, c.second]))
       for (const c of cells) expect(on.get(`${4 - c.x}:${c.y}`)).toBe(c.second)
       for (const c of cells) expect(c.x >= 0 && c.x <= 4 && c.y >= 0 && c.y <= 4).toBe(true)
+    },
+  )
+
+  it.each([EVM, 'So1anaAddre55xyz', 'anon'])(
+    'the two paths of %s draw exactly its lit cells, each in its colour',
+    (a) => {
+      const drawn = (d: string) => [...d.matchAll(/M(\d) (\d)h1v1h-1z/g)].map((m) => `${m[1]}:${m[2]}`)
+      const { first, second } = identiconPaths(a)
+      expect(first.replace(/M\d \dh1v1h-1z/g, '') + second.replace(/M\d \dh1v1h-1z/g, '')).toBe('')
+      const cells = identiconCells(a)
+      const at = (c: { x: number; y: number }) => `${c.x + 1}:${c.y + 1}`
+      expect(drawn(first).sort()).toEqual(
+        cells
+          .filter((c) => !c.second)
+          .map(at)
+          .sort(),
+      )
+      expect(drawn(second).sort()).toEqual(
+        cells
+          .filter((c) => c.second)
+          .map(at)
+          .sort(),
+      )
     },
   )
 

@@ -4,9 +4,15 @@ import { type ActiveLang, useLang } from '../i18n/useLang'
 // Money is always US dollars with en-US grouping, whatever the interface language.
 const grouped = (min: number, max: number) =>
   new Intl.NumberFormat('en-US', { minimumFractionDigits: min, maximumFractionDigits: max })
-const fixed2 = grouped(2, 2)
-const price4to6 = grouped(4, 6)
-const whole = grouped(0, 0)
+// Made on first use: the first number format the page builds loads the locale data, which a
+// start-up screen showing no money should not wait for.
+const once = (make: () => Intl.NumberFormat) => {
+  let f: Intl.NumberFormat | null = null
+  return () => (f ??= make())
+}
+const fixed2 = once(() => grouped(2, 2))
+const price4to6 = once(() => grouped(4, 6))
+const whole = once(() => grouped(0, 0))
 const amountFormats = new Map<number, Intl.NumberFormat>()
 
 const noValue = (v: number | null | undefined): v is null | undefined => v == null || Number.isNaN(v)
@@ -16,7 +22,7 @@ export function formatUsdValue(v: number | null | undefined): string {
   if (noValue(v)) return '--'
   if (v === 0) return '$0.00'
   if (Math.abs(v) < 0.005) return v > 0 ? '<$0.01' : '>-$0.01'
-  return `${v < 0 ? '-' : ''}$${fixed2.format(Math.abs(v))}`
+  return `${v < 0 ? '-' : ''}$${fixed2().format(Math.abs(v))}`
 }
 
 const SUBSCRIPT = '₀₁₂₃₄₅₆₇₈₉'
@@ -30,14 +36,14 @@ export function formatPrice(v: number | null | undefined, opts: { compact?: bool
     if (abs >= 1e6) return `$${(v / 1e6).toFixed(2)}M`
     if (abs >= 1e3) return `$${(v / 1e3).toFixed(1)}K`
   }
-  if (abs >= 1) return `$${fixed2.format(v)}`
+  if (abs >= 1) return `$${fixed2().format(v)}`
   if (v === 0) return '$0.00'
   if (abs < 0.0001) {
     const [mantissa = '', exp = ''] = abs.toExponential(3).split('e')
     const zeros = String(Math.abs(Number(exp)) - 1).replace(/\d/g, (d) => SUBSCRIPT[Number(d)] ?? d)
     return `${v < 0 ? '-' : ''}$0.0${zeros}${mantissa.replace('.', '')}`
   }
-  return `$${price4to6.format(v)}`
+  return `$${price4to6().format(v)}`
 }
 
 /** Token amounts: "2.50M", "12,346", "1.2346". */
@@ -46,7 +52,7 @@ export function formatAmount(v: number | null | undefined, maxFraction = 4): str
   const abs = Math.abs(v)
   if (abs >= 1e9) return `${(v / 1e9).toFixed(2)}B`
   if (abs >= 1e6) return `${(v / 1e6).toFixed(2)}M`
-  if (abs >= 1e4) return whole.format(v)
+  if (abs >= 1e4) return whole().format(v)
   let fmt = amountFormats.get(maxFraction)
   if (!fmt) {
     fmt = grouped(0, maxFraction)

@@ -36,3 +36,15 @@ export function identiconCells(address: string): IdenticonCell[] {
   }
   return cells
 }
+
+/** The lit cells as two SVG path strings, one per colour, in the 7 × 7 box (a cell's margin of one). */
+export function identiconPaths(address: string): { first: string; second: string } {
+  let first = ''
+  let second = ''
+  for (const c of identiconCells(address)) {
+    const cell = `M${c.x + 1} ${c.y + 1}h1v1h-1z`
+    if (c.second) second += cell
+    else first += cell
+  }
+  return { first, second }
+}

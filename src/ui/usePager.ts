@@ -22,6 +22,12 @@ export interface Pager<T> {
   anchor: RefObject<HTMLDivElement | null>
 }
 
+// The jump to a page's top comes before the page is drawn, and at once: a windowed list then builds
+// only the new page's first rows, where a smooth scroll afterwards built every row it passed.
+function toTop(anchor: RefObject<HTMLDivElement | null>): void {
+  anchor.current?.scrollIntoView?.({ block: 'start' })
+}
+
 /** Client-side pages over a growing list, asking the loader for more when a page runs past it. */
 export function usePager<T>(list: readonly T[] | null | undefined, opts: PagerOptions = {}): Pager<T> {
   const size = opts.size ?? 30
@@ -30,7 +36,6 @@ export function usePager<T>(list: readonly T[] | null | undefined, opts: PagerOp
   const canMore = !!loadMore && !done
   const [requested, setRequested] = useState(0)
   const [waitingPage, setWaitingPage] = useState<number | null>(null)
-  const scrollWanted = useRef(false)
   const anchor = useRef<HTMLDivElement>(null)
   const moreRef = useRef(loadMore)
   moreRef.current = loadMore
@@ -58,6 +63,7 @@ export function usePager<T>(list: readonly T[] | null | undefined, opts: PagerOp
     wasLoading.current = loading
     if (waitingPage === null) return
     if (items.length > waitingPage * size) {
+      toTop(anchor)
       setRequested(waitingPage)
       setWaitingPage(null)
     } else if (!canMore || failed) setWaitingPage(null)
@@ -65,17 +71,10 @@ export function usePager<T>(list: readonly T[] | null | undefined, opts: PagerOp
     else if (loadEnded) moreRef.current?.()
   }, [waitingPage, items.length, size, canMore, failed, loading])
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: scroll only when the page shown changes
-  useEffect(() => {
-    if (!scrollWanted.current) return
-    scrollWanted.current = false
-    anchor.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' })
-  }, [page])
-
   const go = (p: number) => {
     if (p < 0) return
-    scrollWanted.current = true
     if (p * size < items.length) {
+      toTop(anchor)
       setRequested(p)
       setWaitingPage(null)
     } else if (canMore) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react'
+import { useEffect } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { WindowedList } from './WindowedList'
 import { rowOffsets, visibleRange } from './windowRange'
@@ -31,6 +32,14 @@ describe('visibleRange', () => {
   })
 })
 
+const mounted: string[] = []
+function Row({ id }: { id: string }) {
+  useEffect(() => {
+    mounted.push(id)
+  }, [id])
+  return <p>{id}</p>
+}
+
 describe('WindowedList', () => {
   it('builds only the rows near the viewport out of 5000, and follows the scroll', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800)
@@ -55,5 +64,29 @@ describe('WindowedList', () => {
     expect(rows()[0]).toBe('r1992')
     expect(rows().length).toBe(32)
     expect((scroller.firstElementChild as HTMLElement).style.height).toBe('99600px')
+  })
+
+  it('a new reset key builds the new items from their first row, not at the old offset', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800)
+    const page = (p: number) => Array.from({ length: 5000 }, (_, i) => ({ id: `p${p}-${i}` }))
+    const props = { keyOf: (r: { id: string }) => r.id, estimate: 50, overscan: 400 }
+    const row = (r: { id: string }) => <p>{r.id}</p>
+    const { container, rerender } = render(
+      <WindowedList {...props} items={page(0)} renderRow={row} resetKey={0} />,
+    )
+    const scroller = container.firstElementChild as HTMLDivElement
+    act(() => {
+      scroller.scrollTop = 100_000
+      fireEvent.scroll(scroller)
+    })
+    mounted.length = 0
+    const spy = (r: { id: string }) => <Row id={r.id} />
+    // what the browser does when the pager jumps to the top of the new page
+    scroller.scrollTop = 0
+    rerender(<WindowedList {...props} items={page(1)} renderRow={spy} resetKey={1} />)
+    expect(container.querySelector('p')?.textContent).toBe('p1-0')
+    expect(mounted.filter((id) => id.startsWith('p1-')).map((id) => Number(id.slice(3)))).toEqual(
+      Array.from({ length: 24 }, (_, i) => i),
+    )
   })
 })

@@ -1,6 +1,7 @@
 import { useEffect } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
 import { lazyScreen } from '../app/lazyScreen'
+import { afterNextPaint } from '../lib/afterPaint'
 import { loadKeyring } from '../wallet/keyringLoader'
 import { WelcomeScreen } from './WelcomeScreen'
 
@@ -10,11 +11,14 @@ const ImportWalletScreen = lazyScreen(() => import('./ImportWalletScreen'), 'Imp
 
 /** `onShown` runs once the flow is drawn: what comes after it starts loading while the person reads. */
 export function OnboardingRoutes({ onShown }: { onShown?: () => void }) {
+  // After the first frame: fetching and preparing what follows must not hold up the screen itself.
   useEffect(() => {
-    void loadKeyring()
-    void CreateWalletScreen.preload()
-    void ImportWalletScreen.preload()
-    onShown?.()
+    void afterNextPaint().then(() => {
+      void loadKeyring()
+      void CreateWalletScreen.preload()
+      void ImportWalletScreen.preload()
+      onShown?.()
+    })
   }, [onShown])
   return (
     <Routes>

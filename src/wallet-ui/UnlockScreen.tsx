@@ -2,6 +2,7 @@ import { type FormEvent, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { afterUnlockTarget } from '../app/afterUnlock'
 import { t } from '../i18n/t'
+import { afterNextPaint } from '../lib/afterPaint'
 import { notifyHaptic } from '../native/haptics'
 import { isNative } from '../native/platform'
 import { FieldLabel, TextInput } from '../ui/FormFields'
@@ -57,12 +58,15 @@ export function UnlockScreen({ onShown }: { onShown?: () => void }) {
   const bioRef = useRef(bioUnlock)
   bioRef.current = bioUnlock
 
-  // The key code and its curve tables get ready while the password is being typed.
+  // The key code and its curve tables get ready while the password is being typed, once the screen
+  // has been drawn.
   useEffect(() => {
-    void loadKeyring()
-      .then((k) => k.warmKeys())
-      .catch(() => {})
-    onShown?.()
+    void afterNextPaint().then(() => {
+      void loadKeyring()
+        .then((k) => k.warmKeys())
+        .catch(() => {})
+      onShown?.()
+    })
   }, [onShown])
 
   useEffect(() => {

@@ -8,7 +8,7 @@ import { evmKeyFromMnemonic, normalizeEvmKey } from './evmKeyText'
 import { withExportTiming } from './exportTiming'
 import { loadEvmKey } from './loadEvmKey'
 import { newMnemonic, normalizeMnemonic } from './mnemonic'
-import { nativeWalletState, unlockedState } from './openedKeys'
+import { nativeWalletState, settleChainKeys, unlockedState } from './openedKeys'
 import { checkImport, type PairKind } from './pairRegistration'
 import { detectSecretKind } from './secretKind'
 import { isDuplicateWallet } from './slotSwitch'
@@ -49,10 +49,22 @@ const noWallet = () => new Error(t('没有钱包'))
 export function keyringActions(store: Store): KeyringActions {
   const { getState: get, setState: set } = store
 
+  /** Shows the opened wallet now; its other chains' keys follow once derived. */
+  function showOpened(record: WalletRecord, opened: OpenedVault): void {
+    set(unlockedState(record, opened))
+    void settleChainKeys(record, opened).then(
+      (later) => {
+        // A lock, or another wallet, in the meantime: the settled keys are not put back.
+        if (later && get().vault?.publicKey === record.publicKey) set(later)
+      },
+      () => {},
+    )
+  }
+
   async function sealAndOpen(kp: SolanaKeypair, evmKey: string, password: string, mnemonic?: string) {
     const sealed = await sealVault(kp, evmKey, password, mnemonic)
     const opened = await openVault(sealed, password)
-    set(unlockedState(opened.upgraded ?? sealed, opened))
+    showOpened(opened.upgraded ?? sealed, opened)
   }
 
   async function refuseDuplicate(kp: SolanaKeypair, evmKey: string): Promise<void> {
@@ -144,7 +156,7 @@ export function keyringActions(store: Store): KeyringActions {
         return
       }
       const opened = await openVault(record as StoredVaultRecord, password)
-      set(unlockedState(opened.upgraded ?? record, opened))
+      showOpened(opened.upgraded ?? record, opened)
     },
 
     async revealMnemonic(password) {
@@ -166,9 +178,9 @@ export function keyringActions(store: Store): KeyringActions {
     },
 
     async revealBtcWif(password) {
-      const opened = await openForReveal(password, requireRecord())
-      if (!opened.btcKey) throw new Error(t('钱包还没准备好，请锁定后重新解锁'))
-      return btcWif(opened.btcKey)
+      const { btcKey } = await (await openForReveal(password, requireRecord())).chainKeys
+      if (!btcKey) throw new Error(t('钱包还没准备好，请锁定后重新解锁'))
+      return btcWif(btcKey)
     },
 
     async revealKeys(password) {
@@ -176,10 +188,11 @@ export function keyringActions(store: Store): KeyringActions {
       // One opening serves all three keys: each extra one would cost the full key derivation again.
       const opened = await openForReveal(password, record)
       const hasEvm = 'evmSecret' in record && !!record.evmSecret
+      const { btcKey } = await opened.chainKeys
       return {
         sol: encodeSolanaSecret(opened.keypair),
         evm: hasEvm ? opened.evmKey : null,
-        btc: opened.btcKey ? btcWif(opened.btcKey) : null,
+        btc: btcKey ? btcWif(btcKey) : null,
       }
     },
 

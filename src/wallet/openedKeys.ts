@@ -1,6 +1,5 @@
 import { base64 } from '@scure/base'
 import type { Address, PrivateKeyAccount } from 'viem'
-import { btcAddressOf } from '../chains/btcKeys'
 import { localTronSigner } from '../chains/tronSign'
 import type { PairOrigin } from './crossDerive'
 import { localDmCipher, nativeDmCipher } from './dmCipher'
@@ -9,10 +8,19 @@ import { assertDelegate, EIP7702_DELEGATE } from './eip7702'
 import { lazyBtcSigner } from './lazyBtcSigner'
 import { nativeBtcSigner, nativeTronSigner } from './nativeChainSigners'
 import { nativeEvmAccount } from './nativeEvmAccount'
+import { pendingBtcSigner, pendingTronSigner } from './pendingChainSigners'
 import { secureStore, secureStoreAvailable } from './secureStore'
 import type { DmCipher, EvmAccount } from './signers'
 import { localSolanaSigner, nativeSolanaSigner } from './solanaSigner'
-import { DM_KEY, holdKeys, type PublicState, type WalletAddresses, walletStateFor } from './useWalletKeys'
+import {
+  DM_KEY,
+  heldKeys,
+  heldSolanaAddress,
+  holdKeys,
+  type PublicState,
+  type WalletAddresses,
+  walletStateFor,
+} from './useWalletKeys'
 import type { WalletFields, WalletRecord } from './useWalletTypes'
 import type { OpenedVault } from './vault'
 import { type VaultStateResult, vaultPlugin } from './vaultApi'
@@ -51,17 +59,21 @@ export function delegateGuardedAccount(
   }
 }
 
-/** Puts the opened keys in the holders and gives the state of an unlocked wallet. */
-export function unlockedState(
-  record: WalletRecord,
-  opened: OpenedVault,
-): PublicState & Pick<WalletFields, 'vault' | 'pairOrigin'> {
-  const tron = opened.tronKey ? localTronSigner(opened.tronKey) : null
+type OpenedState = PublicState & Pick<WalletFields, 'vault' | 'pairOrigin'>
+
+/**
+ * Puts the opened keys in the holders and gives the state of an unlocked wallet. The Bitcoin and
+ * TRON keys are still being derived: their signers go by the record's addresses and wait for the
+ * keys when asked to sign, until `settleChainKeys` puts the real ones in.
+ */
+export function unlockedState(record: WalletRecord, opened: OpenedVault): OpenedState {
+  const btcAddress = record.btcAddress || null
+  const tronAddress = record.tronAddress || null
   holdKeys({
     sol: localSolanaSigner(opened.keypair),
     evm: delegateGuardedAccount(opened.evmAccount),
-    btc: opened.btcKey ? lazyBtcSigner(opened.btcKey) : null,
-    tron: tron,
+    btc: btcAddress ? pendingBtcSigner(btcAddress, opened.chainKeys) : null,
+    tron: tronAddress ? pendingTronSigner(tronAddress, opened.chainKeys) : null,
   })
   const dmKey = dmKeyOfSolana(opened.keypair.secretKey)
   if (secureStoreAvailable) {
@@ -72,13 +84,38 @@ export function unlockedState(
     vault: record,
     pairOrigin: opened.origin,
     ...walletStateFor(
-      {
-        address: record.publicKey,
-        evmAddress: opened.evmAccount.address,
-        btcAddress: opened.btcKey ? btcAddressOf(opened.btcKey) : record.btcAddress || null,
-        tronAddress: tron?.address || record.tronAddress || null,
-      },
+      { address: record.publicKey, evmAddress: opened.evmAccount.address, btcAddress, tronAddress },
       localDmCipher(dmKey),
+    ),
+  }
+}
+
+/**
+ * Once the chain keys are in: holds their own signers and gives the state to apply (with the record
+ * whose address copies were corrected, if any). Null when the wallet was locked or changed meanwhile:
+ * keys of a wallet no longer open are never put back.
+ */
+export async function settleChainKeys(
+  record: WalletRecord,
+  opened: OpenedVault,
+): Promise<OpenedState | null> {
+  const [keys, repaired] = await Promise.all([opened.chainKeys, opened.repaired])
+  if (heldSolanaAddress() !== opened.keypair.address) return null
+  const btc = keys.btcKey ? lazyBtcSigner(keys.btcKey) : null
+  const tron = keys.tronKey ? localTronSigner(keys.tronKey) : null
+  holdKeys({ ...heldKeys(), btc, tron })
+  const vault = repaired ?? record
+  return {
+    vault,
+    pairOrigin: opened.origin,
+    ...walletStateFor(
+      {
+        address: vault.publicKey,
+        evmAddress: opened.evmAccount.address,
+        btcAddress: btc?.address || vault.btcAddress || null,
+        tronAddress: tron?.address || vault.tronAddress || null,
+      },
+      localDmCipher(dmKeyOfSolana(opened.keypair.secretKey)),
     ),
   }
 }

@@ -4,7 +4,7 @@ import { base58 } from '@scure/base'
 import { type Address, verifyMessage } from 'viem'
 import { recoverAuthorizationAddress } from 'viem/utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { btcAddressOf } from '../chains/btcKeys'
+import { btcAddressOf, btcWif } from '../chains/btcKeys'
 import { finishTronTransaction } from '../chains/tronSign'
 import { buildTronTransfer } from '../chains/tronTx'
 import { btcKeyFor } from './chainKeys'
@@ -140,6 +140,40 @@ describe('wallet store on the web edition', () => {
     expect(dump).not.toContain(encodeSolanaSecret(solanaKeypairFromMnemonic(words)))
     expect(dump).not.toMatch(/[0-9a-fA-F]{64}/)
     expect(dump.toLowerCase()).not.toContain(Buffer.from(btcKeyFor(evmKey, words)).toString('hex'))
+  })
+
+  it('unlocks before the Bitcoin and TRON keys are derived, and whoever needs one meanwhile still gets it', async () => {
+    const kp = solanaKeypairFromMnemonic(PHRASE)
+    const sealed = await sealVault(kp, evmKeyFromMnemonic(PHRASE), PASSWORD, PHRASE)
+    localStorage.setItem('Vantlo.wallet', JSON.stringify({ state: { vault: sealed }, version: 0 }))
+    const { useWallet } = await openPage()
+    await useWallet.getState().unlock(PASSWORD)
+    const early = useWallet.getState()
+    expect(early.keysUnlocked).toBe(true)
+    expect([early.btc?.address, early.tron?.address]).toEqual([sealed.btcAddress, sealed.tronAddress])
+    // Asked for before the keys are in: the signature and the exported key wait for them.
+    const { rawHex } = buildTronTransfer(
+      { kind: 'trx', from: sealed.tronAddress, to: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', amount: 1n },
+      { id: `0000000003a1b2c3${'5c'.repeat(24)}`, number: 61_000_003, timestamp: Date.now() },
+    )
+    const [tronSig, wif] = await Promise.all([
+      (early.tron as TronSigner).signTransaction(rawHex),
+      useWallet.getState().revealBtcWif(PASSWORD),
+    ])
+    expect(() => finishTronTransaction(rawHex, tronSig, sealed.tronAddress)).not.toThrow()
+    expect(wif).toBe(btcWif(btcKeyFor(evmKeyFromMnemonic(PHRASE), PHRASE)))
+    // Once derived, the keys' own signers replace the waiting ones.
+    await vi.waitFor(() => expect(useWallet.getState().btc).not.toBe(early.btc))
+    expect(useWallet.getState().btc?.address).toBe(sealed.btcAddress)
+  })
+
+  it('a lock before the Bitcoin and TRON keys are derived leaves none of them held', async () => {
+    const { useWallet } = await openPage()
+    await useWallet.getState().importMnemonic(PHRASE, PASSWORD)
+    useWallet.getState().lock()
+    await new Promise((r) => setTimeout(r, 600))
+    const s = useWallet.getState()
+    expect([s.keysUnlocked, s.btc, s.tron, s.wallet]).toEqual([false, null, null, null])
   })
 
   it('unlock replaces an older record by its version-2 upgrade with the old creation time', async () => {

@@ -29,6 +29,12 @@ export function clearKeyHolders(): void {
 
 export const keysHeld = (): boolean => holders.sol != null && holders.evm != null
 
+/** The held keys as they are now, for replacing some of them. */
+export const heldKeys = (): typeof holders => ({ ...holders })
+
+/** The Solana address whose keys are held, if any. */
+export const heldSolanaAddress = (): string | null => holders.sol?.publicKey.toBase58() ?? null
+
 interface Wrapped<T> {
   key: string
   signer: T

@@ -145,7 +145,7 @@ describe('vault record', () => {
     const opened = await openVault(record, PASSWORD)
     expect(opened.keypair.address).toBe(kp.address)
     expect(opened.evmAccount.address).toBe(record.evmAddress)
-    expect(tronAddressOfKey(opened.tronKey!)).toBe(record.tronAddress)
+    expect(tronAddressOfKey((await opened.chainKeys).tronKey!)).toBe(record.tronAddress)
     expect(opened.origin).toBe('mnemonic')
     expect(opened.upgraded).toBeNull()
   })
@@ -160,7 +160,7 @@ describe('vault record', () => {
     const opened = await openVault(keyOnly, PASSWORD)
     expect(spy).toHaveBeenCalledTimes(2)
     expect(opened.origin).toBe('evm')
-    expect(bytesToHex(opened.btcKey!)).toBe(evmKey.slice(2))
+    expect(bytesToHex((await opened.chainKeys).btcKey!)).toBe(evmKey.slice(2))
   })
 
   it('fails a wrong password with 密码错误 and leaves the record alone', async () => {
@@ -246,10 +246,11 @@ describe('vault record', () => {
     const good = await sealVault(kp, evmKey, PASSWORD, ABANDON)
     const stale = edit(snapshot(good))
     const opened = await openVault(stale, PASSWORD)
-    expect(opened.upgraded).toEqual(good)
-    expect(JSON.stringify(opened.upgraded)).toBe(JSON.stringify(good))
+    const repaired = await opened.repaired
+    expect(repaired).toEqual(good)
+    expect(JSON.stringify(repaired)).toBe(JSON.stringify(good))
     for (const f of ['secret', 'evmSecret', 'mnemonic'] as const) {
-      expect(JSON.stringify(opened.upgraded![f])).toBe(JSON.stringify(stale[f]))
+      expect(JSON.stringify(repaired![f])).toBe(JSON.stringify(stale[f]))
     }
   })
 })

@@ -3,6 +3,7 @@ import type { PrivateKeyAccount } from 'viem/accounts'
 import { btcAddressOf } from '../chains/btcKeys'
 import { tronAddressOfKey } from '../chains/tronAddress'
 import { t } from '../i18n/t'
+import { afterNextPaint } from '../lib/afterPaint'
 import { btcKeyFor, chainKeysFor, tronKeyFor } from './chainKeys'
 import { evmKeyFromSolana, type PairOrigin, pairOriginOf } from './crossDerive'
 import { type EvmKeyText, evmKeyFromMnemonic, isEvmKeyText, normalizeEvmKey } from './evmKeyText'
@@ -42,15 +43,28 @@ export type StoredVaultRecord = Omit<VaultRecord, 'version' | 'evmSecret' | 'btc
   tronAddress?: string
 }
 
+export interface ChainKeys {
+  btcKey: Uint8Array | null
+  tronKey: Uint8Array | null
+}
+
 export interface OpenedVault {
   keypair: SolanaKeypair
   evmKey: EvmKeyText
   evmAccount: PrivateKeyAccount
-  btcKey: Uint8Array | null
-  tronKey: Uint8Array | null
+  /**
+   * The Bitcoin and TRON keys. They are derived once the next frame is drawn, so the screen after
+   * the unlock shows first; whoever needs one awaits it.
+   */
+  chainKeys: Promise<ChainKeys>
   origin: PairOrigin
-  /** Set when the stored record should be replaced by this one. */
+  /** Set when the stored record should be replaced by this one (an older record's upgrade). */
   upgraded: VaultRecord | null
+  /**
+   * The record to store once the chain keys are in, its address copies all corrected; null when the
+   * stored one holds.
+   */
+  repaired: Promise<VaultRecord | null>
 }
 
 const damaged = () => new Error(t('金库数据损坏'))
@@ -200,7 +214,14 @@ export async function openVault(record: StoredVaultRecord, password: string): Pr
   if (!isEvmKeyText(evmText)) throw damaged()
   const evmKey = normalizeEvmKey(evmText)
   const opened = await finish(keypair, evmKey, mnemonic, null)
-  opened.upgraded = repairedAddresses(record, opened)
+  const evmAddress = opened.evmAccount.address
+  // A wrong EVM copy is replaced at once; the other copies once their keys are derived.
+  const evmFixed = repairedAddresses(record, evmAddress, { btcKey: null, tronKey: null })
+  opened.upgraded = evmFixed
+  opened.repaired = opened.chainKeys.then(
+    (keys) => repairedAddresses(evmFixed ?? record, evmAddress, keys) ?? evmFixed,
+  )
+  opened.repaired.catch(() => {})
   return opened
 }
 
@@ -210,17 +231,18 @@ async function finish(
   mnemonic: string | null,
   upgraded: VaultRecord | null,
 ): Promise<OpenedVault> {
-  const [{ btcKey, tronKey }, { evmAccountFromKey }] = await Promise.all([
-    chainKeysFor(evmKey, mnemonic),
-    loadEvmKey(),
-  ])
+  const { evmAccountFromKey } = await loadEvmKey()
+  // The other chains' keys wait for the next frame: their derivation is curve work on this thread
+  // that the first screen after the unlock does not need.
+  const chainKeys = afterNextPaint().then(() => chainKeysFor(evmKey, mnemonic))
+  chainKeys.catch(() => {})
   return {
     keypair,
     evmKey,
     evmAccount: evmAccountFromKey(evmKey),
-    btcKey,
-    tronKey,
+    chainKeys,
     origin: pairOriginOf(keypair, evmKey, mnemonic != null),
     upgraded,
+    repaired: Promise.resolve(null),
   }
 }

@@ -192,6 +192,7 @@ export function FriendsPage() {
               renderRow={renderFriend}
               estimate={64}
               scrollWith="window"
+              resetKey={friends.page}
             />
             <PagerBar p={friends} failed={list.moreFailed} onRetry={list.loadMore} />
           </>

@@ -97,6 +97,7 @@ export function CommunityFeed({ scope, refreshKey }: { scope: 'global' | 'friend
         renderRow={renderRow}
         estimate={260}
         scrollWith="window"
+        resetKey={pager.page}
       />
       <PagerBar p={pager} failed={list.moreFailed} onRetry={list.retry} />
     </div>

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
-import { Link } from 'react-router'
 import { tokenRoute } from '../../chains/chainPredicates'
 import { chainByDexKey } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
 import { Avatar } from '../../ui/Avatar'
 import { timeAgo, truncateChars } from '../../ui/format'
+import { RouteLink } from '../../ui/RouteLink'
 import { displayName } from '../useSocial'
 import { XHandleBadge } from '../XHandleBadge'
 import { ChainMark } from './ChainMark'
@@ -22,18 +22,18 @@ export function profilePath(address: string): string {
 /** The relative time as a link to the post, with the exact time for machines. */
 export function PostTime({ post }: { post: SocialPost }) {
   return (
-    <Link to={postPath(post.id)} className="post-time">
+    <RouteLink to={postPath(post.id)} className="post-time">
       <time dateTime={new Date(post.createdAt || 0).toISOString()}>{timeAgo(post.createdAt)}</time>
-    </Link>
+    </RouteLink>
   )
 }
 
 export function TokenTag({ token, chip = false }: { token: PostToken; chip?: boolean }) {
   return (
-    <Link to={tokenRoute(token.chain, token.address)} className="post-token-tag">
+    <RouteLink to={tokenRoute(token.chain, token.address)} className="post-token-tag">
       {`$${truncateChars(token.symbol, 10)}`}
       {chip ? <ChainMark chainId={chainByDexKey(token.chain)?.id ?? 0} /> : null}
-    </Link>
+    </RouteLink>
   )
 }
 
@@ -64,14 +64,14 @@ export function PostHead({
   const to = profilePath(post.author)
   return (
     <div className="post-head">
-      <Link to={to} className="post-avatar" aria-label={t('{name}的主页', { name })}>
+      <RouteLink to={to} className="post-avatar" aria-label={t('{name}的主页', { name })}>
         <Avatar address={post.author} src={post.avatar} size={size} />
-      </Link>
+      </RouteLink>
       <div className="post-who">
         <div className="post-name-line">
-          <Link to={to} className="post-name">
+          <RouteLink to={to} className="post-name">
             <bdi>{name}</bdi>
-          </Link>
+          </RouteLink>
           <XHandleBadge address={post.author} />
           {mark}
         </div>

@@ -1,0 +1,46 @@
+import { useLang } from '../i18n/useLang'
+import { isNative, multiWalletMode } from '../native/platform'
+import { useSocial } from '../social/useSocial'
+import { useSettings } from '../wallet/useSettings'
+import { useWallet } from '../wallet/useWallet'
+import { isCreatingWallet } from '../wallet-ui/newPhrase'
+import { isLaunched, keepAfterUnlock } from './afterUnlock'
+import { type GateResult, gateRoute, usableOf } from './gating'
+import { hashPath, replaceHash } from './history'
+
+/** The gating of `path` from the stores as they are now (the app root reads the same fields live). */
+export function gateNow(path: string, search: string): GateResult {
+  const w = useWallet.getState()
+  const social = useSocial.getState()
+  return gateRoute({
+    path,
+    search,
+    hasVault: w.vault != null,
+    sessionLoaded: social.sessionLoaded,
+    langReady: useLang.getState().ready,
+    usable: usableOf(multiWalletMode, {
+      keysUnlocked: w.keysUnlocked,
+      hasSession: social.hasSession,
+      hasWallet: w.wallet != null,
+    }),
+    native: isNative,
+    startPage: useSettings.getState().startPage,
+    launched: isLaunched(),
+    creating: isCreatingWallet(),
+  })
+}
+
+/**
+ * Before the router starts: an address the gating would send elsewhere at once is replaced by where
+ * it sends, so the first render is already the right screen (a fresh profile opens on onboarding)
+ * instead of a render that only redirects.
+ */
+export function settleStartRoute(): void {
+  const full = hashPath()
+  const q = full.indexOf('?')
+  const path = q < 0 ? full : full.slice(0, q)
+  const gate = gateNow(path, q < 0 ? '' : full.slice(q))
+  if (gate.kind !== 'redirect') return
+  if (gate.keep) keepAfterUnlock(gate.keep)
+  replaceHash(gate.to)
+}
