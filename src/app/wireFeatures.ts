@@ -1,6 +1,7 @@
 import { registerAssistantSlotCleanup } from '../assistant/assistantSlotCleanup'
 import { registerChatSlotCleanup } from '../chat/chatSlotCleanup'
 import { setErrorWording } from '../lib/api'
+import { registerEvictableKeys } from '../lib/cacheEviction'
 import { setAutoLockLoader } from '../native/lazyAutoLock'
 import { socialAvatarLookups } from '../social/avatarLookups'
 import { localizeError } from '../social/notices'
@@ -24,4 +25,11 @@ export function wireFeatures(): void {
   setAutoLockLoader(async () => autoLockModule)
   registerChatSlotCleanup()
   registerAssistantSlotCleanup()
+  // Caches that a full storage may drop to make room for routes and transfers with money in flight.
+  registerEvictableKeys(
+    'Vantlo.discover.v1.',
+    'Vantlo.candles.v1',
+    'Vantlo.nfts.v1.',
+    'Vantlo.nfts.owners.v1',
+  )
 }

@@ -1,7 +1,7 @@
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../chains/chainIds'
 import { api } from '../lib/api'
 import { ttlCache } from '../lib/ttlCache'
-import { oneclickChain, oneclickChainById } from './oneclickChains'
+import { oneclickChain, oneclickChainById, oneclickFamilyOf } from './oneclickChains'
 
 export interface OneclickToken {
   blockchain: string
@@ -12,14 +12,22 @@ export interface OneclickToken {
   assetId: string
 }
 
+export interface OneclickChainInfo {
+  code: string
+  name?: string
+  logo?: string
+}
+
 export interface OneclickConfig {
   enabled: boolean
   tokens: OneclickToken[]
+  /** The chains as the service describes them. */
+  chains?: OneclickChainInfo[]
   minSeen: Record<string, { usd: number; at: number }>
 }
 
 const CONFIG_TTL_MS = 600_000
-const CONFIG_TIMEOUT_MS = 8_000
+export const CONFIG_TIMEOUT_MS = 8_000
 const SYMBOL = /^[A-Za-z0-9$.]{1,16}$/
 const NATIVE = new Set([
   ZERO_ADDRESS,
@@ -36,9 +44,13 @@ export function resetOneclickConfig(): void {
   cached.clear()
 }
 
-export function isValidOneclickToken(t: OneclickToken): boolean {
+/** A listed token counts only on a known chain, with a sane symbol, price and decimals. */
+export function isUsableOneclickToken(t: OneclickToken): boolean {
+  const row = t && typeof t.blockchain === 'string' ? oneclickChain(t.blockchain) : undefined
   return (
-    !!oneclickChain(t.blockchain) &&
+    !!row &&
+    oneclickFamilyOf(row.code) === row.family &&
+    typeof t.assetId === 'string' &&
     typeof t.symbol === 'string' &&
     SYMBOL.test(t.symbol) &&
     typeof t.price === 'number' &&
@@ -49,25 +61,36 @@ export function isValidOneclickToken(t: OneclickToken): boolean {
   )
 }
 
+export const isValidOneclickToken = isUsableOneclickToken
+
+export const isNativeOneclickToken = (t: OneclickToken): boolean => !t.contractAddress
+
+/** The token's address as the wallet names it; none on chains the wallet does not hold. */
+export function walletTokenAddress(t: OneclickToken): string | undefined {
+  const row = oneclickChain(t.blockchain)
+  if (row?.chainId === undefined) return undefined
+  if (row.family === 'btc') return 'bitcoin'
+  if (row.family === 'tron') return t.contractAddress ?? 'trx'
+  if (!t.contractAddress) return row.family === 'svm' ? SOLANA_NATIVE_ADDRESS : ZERO_ADDRESS
+  return t.contractAddress
+}
+
 async function fetchConfig(): Promise<OneclickConfig | null> {
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), CONFIG_TIMEOUT_MS)
   try {
     const body = await api<Partial<OneclickConfig>>(
       '/api/oneclick/tokens',
-      { signal: ctrl.signal },
-      { anonymous: true },
+      {},
+      { anonymous: true, timeoutMs: CONFIG_TIMEOUT_MS },
     )
     if (body?.enabled !== true) return null
     return {
       enabled: true,
       tokens: Array.isArray(body.tokens) ? body.tokens : [],
+      chains: Array.isArray(body.chains) ? body.chains.filter((c) => typeof c?.code === 'string') : [],
       minSeen: body.minSeen && typeof body.minSeen === 'object' ? body.minSeen : {},
     }
   } catch {
     return null
-  } finally {
-    clearTimeout(timer)
   }
 }
 
@@ -92,7 +115,7 @@ export function oneclickTokenFor(
 ): OneclickToken | undefined {
   const chain = oneclickChainById(chainId)
   if (!chain) return undefined
-  const candidates = tokens.filter((t) => t.blockchain === chain.code && isValidOneclickToken(t))
+  const candidates = tokens.filter((t) => t.blockchain === chain.code && isUsableOneclickToken(t))
   if (chain.family === 'btc') return candidates.find((t) => t.symbol === 'BTC' && !t.contractAddress)
   if (NATIVE.has(address.toLowerCase())) return candidates.find((t) => !t.contractAddress)
   if (chainId === SOLANA_CHAIN_ID) return candidates.find((t) => t.contractAddress === address)

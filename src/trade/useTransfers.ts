@@ -1,6 +1,7 @@
 import { create } from 'zustand'
 import { createJSONStorage, persist } from 'zustand/middleware'
 import { chainById } from '../chains/chainRegistry'
+import { setItemEvicting } from '../lib/cacheEviction'
 import { slotKey } from '../wallet/slots'
 import { lifiStatus } from './lifiStatus'
 
@@ -99,7 +100,14 @@ export const useTransfers = create<TransfersState>()(
     {
       name: slotKey('Vantlo.transfers'),
       version: 1,
-      storage: createJSONStorage(() => localStorage),
+      // A full storage drops the app's caches before giving up on a transfer record.
+      storage: createJSONStorage(() => ({
+        getItem: (k) => localStorage.getItem(k),
+        setItem: (k, v) => {
+          setItemEvicting(k, v)
+        },
+        removeItem: (k) => localStorage.removeItem(k),
+      })),
       partialize: (s) => ({ transfers: s.transfers }),
     },
   ),

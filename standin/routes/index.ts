@@ -17,6 +17,7 @@ import { registerMarketSocial } from './marketSocial'
 import { registerMarketSources } from './marketSources'
 import { registerNfts } from './nfts'
 import { registerNotifications } from './notifications'
+import { registerOneclick } from './oneclick'
 import { registerPeople } from './people'
 import { registerPortfolio } from './portfolio'
 import { registerPosts } from './posts'
@@ -43,6 +44,7 @@ export function registerFamilies(f: Family): void {
   registerEvmRpc(f)
   registerTron(f)
   registerPortfolio(f)
+  registerOneclick(f)
   registerSocket(f, (token) => {
     try {
       requireUser({ req: { headers: { authorization: `Bearer ${token}` } } } as unknown as Ctx)

@@ -6,13 +6,12 @@ import { HttpError } from '../router'
 import type { Family } from '../server'
 
 // What the portfolio and the home read beside the chain proxies: official notices, the day
-// profit-and-loss family, the oneclick token list and swaps, and LI.FI's token lookup.
+// profit-and-loss family and LI.FI's token lookup.
 
 const DIR = join(fileURLToPath(new URL('.', import.meta.url)), '..', 'fixtures', 'portfolio')
 const load = <T>(name: string): T => JSON.parse(readFileSync(join(DIR, name), 'utf8')) as T
 
 const NOTICES = load<{ list: unknown[] }>('home-notices.json')
-const ONECLICK = load<unknown>('oneclick-tokens.json')
 const LIFI_TOKENS = load<{ chainId: number; address: string; symbol: string }[]>('lifi-tokens.json')
 
 /** LI.FI's record of a token: the fixture's, else one made from the shared market records. */
@@ -33,10 +32,7 @@ function lifiRecord(chainId: string | null, address: string): Record<string, unk
   }
 }
 
-export function registerPortfolio({ router, onReset }: Family): void {
-  const swaps = new Map<string, Record<string, unknown>>()
-  onReset(() => swaps.clear())
-
+export function registerPortfolio({ router }: Family): void {
   router.get('/api/home-notices', () => NOTICES)
 
   router.get('/api/pnl/open', ({ query }) => {
@@ -58,13 +54,6 @@ export function registerPortfolio({ router, onReset }: Family): void {
     return { ok: true }
   })
   router.get('/api/pnl/perp', () => ({ available: false, positions: [] }))
-
-  router.get('/api/oneclick/tokens', () => ONECLICK)
-  router.get('/api/oneclick/swaps/:id', ({ params }) => {
-    const swap = swaps.get(params.id as string)
-    if (!swap) throw new HttpError(404, 'not found')
-    return { swap }
-  })
 
   const lifiToken = ({ query }: { query: URLSearchParams }) => {
     const hit = lifiRecord(query.get('chain'), query.get('token') ?? '')

@@ -3,6 +3,9 @@ import { acceptTerms } from '../../social/termsConsent'
 import { useAnnouncements } from '../../social/useAnnouncements'
 import { useSocial } from '../../social/useSocial'
 import { useTermsPrompt } from '../../social/useTermsPrompt'
+import * as pendingRoutes from '../../trade/pendingRoutes'
+import { acquireRouteLease, releaseRouteLease } from '../../trade/routeLease'
+import { useCrossChainWait } from '../../trade/useCrossChainWait'
 import { useErrorDialog } from '../../trade/useErrorDialog'
 import { requireConfirm } from '../../wallet/confirmGate'
 import { useWallet } from '../../wallet/useWallet'
@@ -18,6 +21,10 @@ export function installTestHooks(): void {
     requireConfirm,
     useTermsPrompt,
     useErrorDialog,
+    useCrossChainWait,
+    pendingRoutes,
+    acquireRouteLease,
+    releaseRouteLease,
   }
   if ((window as unknown as { __vantloQuietTerms?: boolean }).__vantloQuietTerms)
     useTermsPrompt.getState().hide(true)

@@ -1,0 +1,34 @@
+import { checkLifiQuote } from './checkLifiQuote'
+import { sharedLifiQuote } from './lifiLeg'
+import { lifiQuote } from './lifiQuote'
+import type { LifiQuoteRequest } from './lifiTypes'
+import type { LifiAsk, OneclickLifi } from './oneclickLeg'
+import { normaliseAsset } from './routeAssets'
+
+// LI.FI as the two-hop swaps use it: the first hop to USDC on Base, paid from the wallet's EVM
+// address, and its execution (loaded with the senders only when a swap is really paid).
+
+const requestOf = (ask: LifiAsk): LifiQuoteRequest => ({
+  fromChain: ask.from.chainId,
+  toChain: ask.to.chainId,
+  fromToken: normaliseAsset(ask.from).address,
+  toToken: ask.to.address,
+  fromAmount: ask.amount,
+  fromAddress: ask.fromAddress,
+  toAddress: ask.toAddress,
+  slippage: ask.slippageBps / 10_000,
+})
+
+export const oneclickLifi: OneclickLifi = {
+  quote: (ask) => lifiQuote(requestOf(ask)),
+  sharedQuote: (ask) => sharedLifiQuote(requestOf(ask)),
+  check: checkLifiQuote,
+  execute: async (quote, signers, onPhase, onHash, onAttempt) => {
+    const { executeLifiQuote } = await import('./executeLifiQuote')
+    return executeLifiQuote(
+      quote,
+      { solana: signers.solana, evm: signers.evm, solanaRpc: signers.solanaRpc, btc: signers.btc },
+      { onPhase, onHash, onAttempt },
+    )
+  },
+}

@@ -1,0 +1,49 @@
+import { onWakeEvents } from './channelSleep'
+import { withTimeout } from './routeTiming'
+import type { RunOutcome, TransferState } from './runRoute'
+
+// The run hook's own status poll of a one-leg cross-chain transfer: it races the runner's wait,
+// and whichever sees the end first decides.
+
+export const BRIDGE_POLL_MS = 5_000
+export const BRIDGE_POLL_TIMEOUT_MS = 20_000
+export { SLEEP_WAKE_EVENTS as BRIDGE_WAKE_EVENTS } from './routeTiming'
+
+export function watchBridge(
+  status: () => Promise<TransferState>,
+  onOutcome: (outcome: RunOutcome) => void,
+  stopped: () => boolean,
+  hashes: readonly string[],
+): () => void {
+  let off = false
+  let polling = false
+  const poll = async () => {
+    if (off || polling || stopped()) return
+    polling = true
+    try {
+      const st = await withTimeout(status, BRIDGE_POLL_TIMEOUT_MS, 'timeout')
+      if (off || stopped()) return
+      if (st.state === 'done') onOutcome({ kind: 'done', hashes: [...hashes] })
+      else if (st.state === 'failed')
+        onOutcome({
+          kind: 'bridge_failed',
+          step: 0,
+          hashes: [...hashes],
+          refunded: st.refunded,
+          ...(st.partial !== undefined ? { partial: st.partial } : {}),
+          ...(st.refundedAs ? { refundedAs: st.refundedAs } : {}),
+        })
+    } catch {
+      // The runner's own wait still decides.
+    } finally {
+      polling = false
+    }
+  }
+  const timer = setInterval(() => void poll(), BRIDGE_POLL_MS)
+  const unlisten = onWakeEvents(() => void poll())
+  return () => {
+    off = true
+    clearInterval(timer)
+    unlisten()
+  }
+}
