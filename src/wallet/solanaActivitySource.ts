@@ -15,10 +15,11 @@ export function solanaActivitySource(rpcUrl: string, owner: string, loader?: Min
       })
       let txs: (ParsedSolanaTx | null)[] = []
       try {
-        txs = (await conn.getParsedTransactions(
-          sigs.map((s) => s.signature),
-          { commitment: 'confirmed', maxSupportedTransactionVersion: 0 },
-        )) as unknown as (ParsedSolanaTx | null)[]
+        if (sigs.length > 0)
+          txs = (await conn.getParsedTransactions(
+            sigs.map((s) => s.signature),
+            { commitment: 'confirmed', maxSupportedTransactionVersion: 0 },
+          )) as unknown as (ParsedSolanaTx | null)[]
       } catch {
         txs = []
       }
