@@ -68,6 +68,7 @@ export function ActivityPage() {
         ) : null}
         {shown ? (
           <WindowedList
+            className="activity-list"
             items={rows}
             keyOf={keyOf}
             renderRow={renderRow}

@@ -4,6 +4,9 @@ import { t } from '../i18n/t'
 import { formatAmount, shortAddr } from '../ui/format'
 import { ChainChip } from './ChainChip'
 
+// A finite allowance can still be astronomically large; past a trillion the short scientific form reads better.
+const limitText = (n: number) => (n >= 1e12 ? n.toExponential(3) : formatAmount(n))
+
 export function ApprovalRow({
   row,
   busy,
@@ -24,7 +27,7 @@ export function ApprovalRow({
         )}
       </span>
       <span className="activity-text">
-        <span className="activity-title">
+        <span className="activity-title approval-title">
           {row.symbol} <ChainChip chainId={row.chainId} />
         </span>
         <span className="activity-detail">
@@ -33,7 +36,7 @@ export function ApprovalRow({
         {unlimited ? (
           <span className="approval-amount down">{t('无限授权')}</span>
         ) : (
-          <span className="approval-amount">{t('额度 {amount}', { amount: formatAmount(row.amount) })}</span>
+          <span className="approval-amount">{t('额度 {amount}', { amount: limitText(row.amount) })}</span>
         )}
       </span>
       <button type="button" className="approval-revoke" onClick={onRevoke} disabled={busy}>
