@@ -120,8 +120,10 @@ describe('groupActivityRows', () => {
       it0({ hash: '0xAA', symbol: 'A', time: 5 }),
       it0({ hash: '0xaa', symbol: 'B', time: 7 }),
       it0({ hash: 'S', chainId: SOLANA_CHAIN_ID, source: 'sol', time: 7 }),
-      it0({ hash: '0xbb', symbol: 'USDT', address: '0xdead', time: 9 }),
+      it0({ hash: '0xbb', symbol: 'USDT', address: '0xdead', time: 9, counterparty: '0xlookalike' }),
     ])
+    // nothing of the hidden item reaches a row, so its sender can never be picked up from the list
+    expect(JSON.stringify(rows)).not.toContain('0xlookalike')
     expect(rows.map((r) => [r.key, r.time])).toEqual([
       ['56:0xaa', 7],
       [`${SOLANA_CHAIN_ID}:s`, 7],
