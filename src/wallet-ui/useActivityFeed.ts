@@ -17,6 +17,7 @@ import { useWallet } from '../wallet/useWallet'
 import { filterChain, isEvmFilter } from './activityFilters'
 
 const CACHE_MAX = 20
+const EMPTY_RETRIES = 4
 /** Merged pagers by list key, for the life of the app; the one stored first goes when full. */
 export const activityCache = new Map<string, MergedPager>()
 
@@ -83,7 +84,10 @@ export function useActivityFeed(filter: string) {
         pager = build()
         remember(key, pager)
       }
-      const page = await pager.page(signal)
+      let page = await pager.page(signal)
+      // The list ends on a page that adds nothing, so an empty page that is not the last asks again.
+      for (let i = 0; i < EMPTY_RETRIES && page.items.length === 0 && !page.done; i++)
+        page = await pager.page(signal)
       setNotice({ failed: page.failed, unavailable: page.unavailable })
       return { items: page.items, next: page.done ? null : 'more' }
     },
