@@ -10,10 +10,17 @@ import { TxFailedOnChain } from './txFailures'
 // allowance to another non-zero one; those are set to 0 first.
 const RESET_FIRST = new Set(['1:0xdac17f958d2ee523a2206206994597c13d831ec7'])
 
-async function approve(account: EvmAccount, chainId: number, token: Hex, spender: Hex, amount: bigint) {
+/** Sends `approve(spender, amount)` and answers its hash once it succeeded on chain. */
+export async function approve(
+  account: EvmAccount,
+  chainId: number,
+  token: Hex,
+  spender: Hex,
+  amount: bigint,
+): Promise<Hex> {
   const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, amount] })
   try {
-    await submitEvmTx(account, chainId, { to: token, data })
+    return await submitEvmTx(account, chainId, { to: token, data })
   } catch (err) {
     if (err instanceof TxFailedOnChain) throw new Error(t('授权交易失败'), { cause: err })
     throw err

@@ -1,6 +1,98 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen'
+import { ChevronLeft, Loader2, Receipt, RotateCw } from 'lucide-react'
+import { useCallback } from 'react'
+import { useBack } from '../app/backHandling'
+import { oneOf, usePageState } from '../app/pageState'
+import { t } from '../i18n/t'
+import { EmptyState } from '../ui/EmptyState'
+import { LoadMoreSentinel } from '../ui/LoadMoreSentinel'
+import { WindowedList } from '../ui/WindowedList'
+import type { ActivityRowModel } from '../wallet/activityRows'
+import { ActivityChainChips } from './ActivityChainChips'
+import { ActivityRow } from './ActivityRow'
+import { ACTIVITY_FILTER_VALUES } from './activityFilters'
+import { PendingTransferCard } from './PendingTransferCard'
+import { useActivityFeed } from './useActivityFeed'
+import './activity.css'
 
-// Placeholder: stands for the ActivityPage screen until its subsystem builds it.
+const validFilter = oneOf(...ACTIVITY_FILTER_VALUES)
+const keyOf = (r: ActivityRowModel) => r.key
+
 export function ActivityPage() {
-  return <PlaceholderScreen name="ActivityPage" />
+  const back = useBack('/')
+  const [filter, setFilter] = usePageState('activity.chain', 'all', validFilter)
+  const { list, rows, pending, notice, unavailableNames, refresh } = useActivityFeed(filter)
+  const renderRow = useCallback((r: ActivityRowModel) => <ActivityRow row={r} />, [])
+  const loaded = list.items !== undefined
+  const shown = rows.length > 0
+
+  return (
+    <div className="activity-page" data-screen="activity">
+      <header className="activity-header">
+        <button type="button" className="activity-icon-button" aria-label={t('返回')} onClick={back}>
+          <ChevronLeft size={22} aria-hidden />
+        </button>
+        <h1 className="activity-heading">{t('活动')}</h1>
+        <button type="button" className="activity-icon-button" aria-label={t('刷新')} onClick={refresh}>
+          <RotateCw size={18} className={list.loading ? 'spin' : undefined} aria-hidden />
+        </button>
+      </header>
+      <ActivityChainChips value={filter} onChange={setFilter} />
+      {pending.length > 0 ? (
+        <section className="activity-section" aria-label={t('进行中')}>
+          <h2 className="activity-section-title">{t('进行中')}</h2>
+          {pending.map((x) => (
+            <PendingTransferCard key={x.txHash} transfer={x} />
+          ))}
+        </section>
+      ) : null}
+      {loaded && notice.failed.length > 0 ? (
+        <button type="button" className="activity-notice" onClick={refresh}>
+          {t('部分记录读取失败，点击重试')}
+        </button>
+      ) : null}
+      {loaded && unavailableNames.length > 0 ? (
+        <p className="activity-notice muted">
+          {t('{chains} 的记录暂时查不到', { chains: unavailableNames.join('、') })}
+        </p>
+      ) : null}
+      <section className="activity-section" aria-label={t('交易记录')} aria-busy={list.loading}>
+        <h2 className="activity-section-title">{t('交易记录')}</h2>
+        {!shown && list.loading ? (
+          <p className="activity-status" role="status">
+            <Loader2 size={16} className="spin" aria-hidden /> {t('正在读取中')}
+          </p>
+        ) : !shown && list.failed ? (
+          <button type="button" className="activity-notice" onClick={list.retry}>
+            {t('读取失败，点击重试')}
+          </button>
+        ) : null}
+        {shown ? (
+          <WindowedList
+            className="activity-list"
+            items={rows}
+            keyOf={keyOf}
+            renderRow={renderRow}
+            estimate={64}
+            scrollWith="window"
+            scrollKey="activity"
+            asList
+            label={t('交易记录')}
+            footer={
+              <LoadMoreSentinel
+                onMore={list.loadMore}
+                loading={list.loading}
+                done={list.done}
+                failed={list.moreFailed}
+                onRetry={list.retry}
+                count={rows.length}
+              />
+            }
+          />
+        ) : null}
+        {list.done && !list.loading && !list.failed && !shown && pending.length === 0 ? (
+          <EmptyState icon={<Receipt size={36} aria-hidden />} title={t('还没有交易记录')} />
+        ) : null}
+      </section>
+    </div>
+  )
 }

@@ -10,6 +10,7 @@ import { registerFees } from './fees'
 import { registerFriends } from './friends'
 import { registerGroups } from './groups'
 import { registerHealth } from './health'
+import { registerHistory } from './history'
 import { registerJupiter } from './jupiter'
 import { registerLifi } from './lifi'
 import { registerMarket } from './market'
@@ -31,6 +32,7 @@ import { registerTron } from './tron'
 // One module per API family; each registers its routes, socket frames and reset hooks.
 export function registerFamilies(f: Family): void {
   registerHealth(f)
+  registerHistory(f)
   registerAuth(f)
   registerSession(f)
   registerPeople(f)

@@ -325,6 +325,9 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
           },
         })
       }
+      // The scripted chain keeps no address history: every address has none.
+      case 'getSignaturesForAddress':
+        return reply([])
       case 'getBalance':
         return reply({ ...ctx(), value: Number(lamports.get(String(params[0])) ?? 0n) })
       default:

@@ -1,0 +1,25 @@
+import type { Hex } from 'viem'
+import { t } from '../i18n/t'
+import type { EvmAccount, SolanaSigner } from '../wallet/signers'
+import { SOLANA_CHAIN_ID } from './chainIds'
+import { approve } from './evmAllowance'
+import type { TokenApproval } from './tokenApprovals'
+
+export interface RevokeKeys {
+  solana: SolanaSigner | null
+  evm: EvmAccount | null
+  rpcUrl: string
+}
+
+const locked = () => new Error(t('钱包正在加载，请解锁后再试'))
+
+/** Removes one permission: an SPL Revoke on Solana, an `approve` of 0 on an EVM chain. */
+export async function revokeApproval(row: TokenApproval, keys: RevokeKeys): Promise<string> {
+  if (row.chainId === SOLANA_CHAIN_ID) {
+    if (!keys.solana || !row.account || !row.program) throw locked()
+    const { revokeSolanaDelegate } = await import('./solanaRevoke')
+    return revokeSolanaDelegate(keys.rpcUrl, keys.solana, row.account, row.program)
+  }
+  if (!keys.evm) throw locked()
+  return approve(keys.evm, row.chainId, row.token as Hex, row.spender as Hex, 0n)
+}
