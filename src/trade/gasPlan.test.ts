@@ -17,27 +17,60 @@ const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955'
 const USDC_BASE = '0x833589fCD6eDb6E08f4c7C32D4f71b54bdA02913'
 
 function h(chainId: number, mint: string, valueUsd: number, priceUsd = 1): Holding {
-  return { chainId, mint, units: valueUsd > 0 ? 1n : 0n, decimals: 18, symbol: 'X', name: 'X', priceUsd, valueUsd }
+  return {
+    chainId,
+    mint,
+    units: valueUsd > 0 ? 1n : 0n,
+    decimals: 18,
+    symbol: 'X',
+    name: 'X',
+    priceUsd,
+    valueUsd,
+  }
 }
 
 beforeEach(() => resetGasRules())
 
 describe('planGasShortfall', () => {
   const bnb = (usd: number) => h(56, ZERO_ADDRESS, usd)
-  const cases: Array<[string, Parameters<typeof planGasShortfall>[0], Array<Partial<ReturnType<typeof planGasShortfall>[number]>>]> = [
+  const cases: Array<
+    [
+      string,
+      Parameters<typeof planGasShortfall>[0],
+      Array<Partial<ReturnType<typeof planGasShortfall>[number]>>,
+    ]
+  > = [
     [
       'BNB paid against a reserve leaves a pay item of the excess',
-      { holdings: [bnb(25)], pay: { chainId: 56, token: ZERO_ADDRESS, usd: 10, balanceUsd: 25 }, targetChainId: 56, reserveUsd: 20, routeBringsGas: false },
+      {
+        holdings: [bnb(25)],
+        pay: { chainId: 56, token: ZERO_ADDRESS, usd: 10, balanceUsd: 25 },
+        targetChainId: 56,
+        reserveUsd: 20,
+        routeBringsGas: false,
+      },
       [{ kind: 'pay', needUsd: 5, refillable: false }],
     ],
     [
       'paying all the native coin on Ethereum leaves its gas short',
-      { holdings: [h(1, ZERO_ADDRESS, 30)], pay: { chainId: 1, token: ZERO_ADDRESS, usd: 30, balanceUsd: 30 }, targetChainId: 1, reserveUsd: 0, routeBringsGas: false },
+      {
+        holdings: [h(1, ZERO_ADDRESS, 30)],
+        pay: { chainId: 1, token: ZERO_ADDRESS, usd: 30, balanceUsd: 30 },
+        targetChainId: 1,
+        reserveUsd: 0,
+        routeBringsGas: false,
+      },
       [{ kind: 'gas', chainId: 1, symbol: 'ETH', needUsd: 0.5, refillable: true }],
     ],
     [
       'a token payment on BNB Chain without BNB is short but not refillable, and the target too',
-      { holdings: [h(56, USDT_BSC, 50)], pay: { chainId: 56, token: USDT_BSC, usd: 10, balanceUsd: 50 }, targetChainId: 8453, reserveUsd: 0, routeBringsGas: false },
+      {
+        holdings: [h(56, USDT_BSC, 50)],
+        pay: { chainId: 56, token: USDT_BSC, usd: 10, balanceUsd: 50 },
+        targetChainId: 8453,
+        reserveUsd: 0,
+        routeBringsGas: false,
+      },
       [
         { kind: 'gas', chainId: 56, refillable: false },
         { kind: 'gas', chainId: 8453, needUsd: 0.1, refillable: true },
@@ -45,29 +78,57 @@ describe('planGasShortfall', () => {
     ],
     [
       'a route that brings the gas spares the target',
-      { holdings: [bnb(5)], pay: { chainId: 56, token: USDT_BSC, usd: 1, balanceUsd: 5 }, targetChainId: 8453, reserveUsd: 0, routeBringsGas: true },
+      {
+        holdings: [bnb(5)],
+        pay: { chainId: 56, token: USDT_BSC, usd: 1, balanceUsd: 5 },
+        targetChainId: 8453,
+        reserveUsd: 0,
+        routeBringsGas: true,
+      },
       [],
     ],
     [
       'a Bitcoin payment plans only the target',
-      { holdings: [], pay: { chainId: BITCOIN_CHAIN_ID, token: 'bitcoin', usd: 50, balanceUsd: 100 }, targetChainId: 1, reserveUsd: 0, routeBringsGas: false },
+      {
+        holdings: [],
+        pay: { chainId: BITCOIN_CHAIN_ID, token: 'bitcoin', usd: 50, balanceUsd: 100 },
+        targetChainId: 1,
+        reserveUsd: 0,
+        routeBringsGas: false,
+      },
       [{ kind: 'gas', chainId: 1, needUsd: 0.5 }],
     ],
     [
       'a payment into Bitcoin plans no target gas',
-      { holdings: [h(1, ZERO_ADDRESS, 30)], pay: { chainId: 1, token: ZERO_ADDRESS, usd: 10, balanceUsd: 30 }, targetChainId: BITCOIN_CHAIN_ID, reserveUsd: 0, routeBringsGas: false },
+      {
+        holdings: [h(1, ZERO_ADDRESS, 30)],
+        pay: { chainId: 1, token: ZERO_ADDRESS, usd: 10, balanceUsd: 30 },
+        targetChainId: BITCOIN_CHAIN_ID,
+        reserveUsd: 0,
+        routeBringsGas: false,
+      },
       [],
     ],
     [
       'pay, paying-chain gas and target gas come in that order',
-      { holdings: [h(1, ZERO_ADDRESS, 1)], pay: { chainId: 1, token: ZERO_ADDRESS, usd: 2, balanceUsd: 1 }, targetChainId: SOLANA_CHAIN_ID, reserveUsd: 0, routeBringsGas: false },
-      [{ kind: 'pay', needUsd: 1 }, { kind: 'gas', chainId: 1, needUsd: 0.5 }, { kind: 'gas', chainId: SOLANA_CHAIN_ID, needUsd: 0.5 }],
+      {
+        holdings: [h(1, ZERO_ADDRESS, 1)],
+        pay: { chainId: 1, token: ZERO_ADDRESS, usd: 2, balanceUsd: 1 },
+        targetChainId: SOLANA_CHAIN_ID,
+        reserveUsd: 0,
+        routeBringsGas: false,
+      },
+      [
+        { kind: 'pay', needUsd: 1 },
+        { kind: 'gas', chainId: 1, needUsd: 0.5 },
+        { kind: 'gas', chainId: SOLANA_CHAIN_ID, needUsd: 0.5 },
+      ],
     ],
   ]
   it.each(cases)('%s', (_, input, want) => {
     const got = planGasShortfall(input)
     expect(got).toHaveLength(want.length)
-    want.forEach((w, i) => expect(got[i]).toMatchObject(w))
+    for (const [i, w] of want.entries()) expect(got[i]).toMatchObject(w)
   })
 })
 
@@ -77,7 +138,9 @@ describe('shortfall texts and top-up amounts', () => {
     expect(shortfallText(small)).toBe('Ethereum 上缺少 ETH 作为燃料费（约 $0.50）')
     expect(topUpAmountFor(small)).toBe(5)
     expect(topUpAmountFor({ ...small, needUsd: 7.01 })).toBe(8.42)
-    expect(shortfallText({ kind: 'pay', chainId: 1, symbol: '', needUsd: 5, refillable: false })).toBe('付款余额不足，还差约 $5.00')
+    expect(shortfallText({ kind: 'pay', chainId: 1, symbol: '', needUsd: 5, refillable: false })).toBe(
+      '付款余额不足，还差约 $5.00',
+    )
   })
 })
 

@@ -1,13 +1,14 @@
-import { isNativeToken } from '../chains/chainPredicates'
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: wordings with a dollar sign before a placeholder
 import { BITCOIN_CHAIN_ID } from '../chains/chainIds'
+import { isNativeToken } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import type { Holding } from '../wallet-ui/portfolioTypes'
 import { isFuelRouteDown } from './fuelRouteMarks'
 import { BNB_CHAIN_ID, gasRuleFor, topUpAmountFor as topUpFor } from './gasRules'
 
-export { gasLevel } from './gasRules'
 export type { GasLevel } from './gasRules'
+export { gasLevel } from './gasRules'
 
 // Gas is the USD value of a chain's native coin in the holdings; these answer whether a trade or
 // a chain has enough of it, and which chain the automatic top-up serves next.
@@ -58,7 +59,14 @@ export function planGasShortfall(input: GasPlanInput): GasShortfall[] {
   const payIsGas = isNativeToken(pay.chainId, pay.token)
   const reserve = payIsGas && pay.chainId === BNB_CHAIN_ID ? input.reserveUsd : 0
   const excess = pay.usd - (pay.balanceUsd - reserve)
-  if (excess > 1e-9) out.push({ kind: 'pay', chainId: pay.chainId, symbol: '', needUsd: Math.max(0, excess), refillable: false })
+  if (excess > 1e-9)
+    out.push({
+      kind: 'pay',
+      chainId: pay.chainId,
+      symbol: '',
+      needUsd: Math.max(0, excess),
+      refillable: false,
+    })
   const gasItem = (chainId: number, needUsd: number): GasShortfall => ({
     kind: 'gas',
     chainId,
@@ -160,7 +168,15 @@ export function autoRefuelReady(r: {
   return r.enabled && r.hasAccount && r.keysUnlocked && r.portfolioReady
 }
 
-const NETWORK_WORDS = ['timeout', 'timed out', 'abort', 'failed to fetch', 'networkerror', 'network', 'load failed']
+const NETWORK_WORDS = [
+  'timeout',
+  'timed out',
+  'abort',
+  'failed to fetch',
+  'networkerror',
+  'network',
+  'load failed',
+]
 
 export function isNetworkFailure(e: unknown): boolean {
   if (!e || typeof e !== 'object') return false

@@ -34,30 +34,56 @@ const req = { fromAmount: AMOUNT, fromAddress: PAYER, toAddress: PAYER }
 describe('checkGasTopUpQuote', () => {
   it('passes a sound quote, and an EVM address that differs only in case', () => {
     expect(checkGasTopUpQuote(quote(), 8453, ZERO_ADDRESS, req)).toBeUndefined()
-    expect(checkGasTopUpQuote(quote(), 8453, ZERO_ADDRESS, { ...req, fromAddress: PAYER.toLowerCase() })).toBeUndefined()
-    expect(checkGasTopUpQuote(quote({ action: { fromToken: { address: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE' } } }), 8453, ZERO_ADDRESS, req)).toBeUndefined()
+    expect(
+      checkGasTopUpQuote(quote(), 8453, ZERO_ADDRESS, { ...req, fromAddress: PAYER.toLowerCase() }),
+    ).toBeUndefined()
+    expect(
+      checkGasTopUpQuote(
+        quote({ action: { fromToken: { address: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE' } } }),
+        8453,
+        ZERO_ADDRESS,
+        req,
+      ),
+    ).toBeUndefined()
   })
   it.each<[string, LifiQuote | null, number?]>([
     ['no quote', null],
     ['another destination', quote(), 1],
     ['another source chain', quote({ action: { fromChainId: 1 } })],
-    ['a token as source', quote({ action: { fromToken: { address: '0x55d398326f99059fF775485246999027B3197955' } } })],
+    [
+      'a token as source',
+      quote({ action: { fromToken: { address: '0x55d398326f99059fF775485246999027B3197955' } } }),
+    ],
     ['another amount', quote({ action: { fromAmount: '20000000000000001' } })],
     ['no payer', quote({ action: { fromAddress: undefined } })],
     ['another recipient', quote({ action: { toAddress: '0x0000000000000000000000000000000000000002' } })],
     ['a transaction on another chain', quote({ tx: { chainId: 1 } })],
-    ['a transaction from another account', quote({ tx: { from: '0x0000000000000000000000000000000000000003' } })],
+    [
+      'a transaction from another account',
+      quote({ tx: { from: '0x0000000000000000000000000000000000000003' } }),
+    ],
     ['more wei than requested', quote({ tx: { value: '20000000000000001' } })],
     ['an unreadable value', quote({ tx: { value: '1e18' } })],
-    ['another coin received', quote({ action: { toToken: { address: '0x833589fCD6eDb6E08f4c7C32D4f71b54bdA02913' } } })],
+    [
+      'another coin received',
+      quote({ action: { toToken: { address: '0x833589fCD6eDb6E08f4c7C32D4f71b54bdA02913' } } }),
+    ],
     ['nothing received', quote({ toAmount: 'lots' })],
     ['no transaction', quote({ tx: null })],
   ])('refuses %s', (_, q, dest = 8453) => {
     expect(checkGasTopUpQuote(q, dest, ZERO_ADDRESS, req)).toEqual(expect.any(String))
   })
   it('compares a Solana recipient exactly', () => {
-    const q = quote({ action: { toChainId: SOLANA_CHAIN_ID, toAddress: SOL_ADDR.toLowerCase(), toToken: { address: SOLANA_NATIVE_ADDRESS } } })
-    expect(checkGasTopUpQuote(q, SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, { ...req, toAddress: SOL_ADDR })).toBe('wrong recipient')
+    const q = quote({
+      action: {
+        toChainId: SOLANA_CHAIN_ID,
+        toAddress: SOL_ADDR.toLowerCase(),
+        toToken: { address: SOLANA_NATIVE_ADDRESS },
+      },
+    })
+    expect(
+      checkGasTopUpQuote(q, SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, { ...req, toAddress: SOL_ADDR }),
+    ).toBe('wrong recipient')
   })
 })
 
@@ -81,8 +107,17 @@ describe('quoteGasTopUp', () => {
   it('asks for exactly usd ÷ price of BNB at 8 decimals, and quotes 50 USD', async () => {
     lifi.quote.mockResolvedValue(quote())
     await expect(quoteGasTopUp(args)).resolves.toBeTruthy()
-    expect(lifi.quote.mock.calls[0]?.[0]).toMatchObject({ fromChain: 56, toChain: 8453, fromAmount: 20_000_000_000_000_000n, slippage: 0.03, order: 'CHEAPEST', toAddress: PAYER })
-    lifi.quote.mockResolvedValue(quote({ action: { fromAmount: '100000000000000000' }, tx: { value: '100000000000000000' } }))
+    expect(lifi.quote.mock.calls[0]?.[0]).toMatchObject({
+      fromChain: 56,
+      toChain: 8453,
+      fromAmount: 20_000_000_000_000_000n,
+      slippage: 0.03,
+      order: 'CHEAPEST',
+      toAddress: PAYER,
+    })
+    lifi.quote.mockResolvedValue(
+      quote({ action: { fromAmount: '100000000000000000' }, tx: { value: '100000000000000000' } }),
+    )
     await expect(quoteGasTopUp({ ...args, usd: 50 })).resolves.toBeTruthy()
   })
   it('marks the route down on a refusal or a failed check, but not on a network failure', async () => {
@@ -99,12 +134,25 @@ describe('quoteGasTopUp', () => {
 })
 
 describe('runGasTopUp', () => {
-  const run = { chainId: 8453, usd: 5, bnbPriceUsd: 250, evmAddress: PAYER, solanaAddress: '', evm: null, solana: null, solanaRpc: '' }
+  const run = {
+    chainId: 8453,
+    usd: 5,
+    bnbPriceUsd: 250,
+    evmAddress: PAYER,
+    solanaAddress: '',
+    evm: null,
+    solana: null,
+    solanaRpc: '',
+  }
   it('keeps BNB Chain its minimum and stops before signing when beforeSign refuses', async () => {
-    await expect(runGasTopUp({ ...run, bnbUsd: 5.09 })).rejects.toThrow('BNB 不足：补燃料费需要约 $5.10 的 BNB')
+    await expect(runGasTopUp({ ...run, bnbUsd: 5.09 })).rejects.toThrow(
+      'BNB 不足：补燃料费需要约 $5.10 的 BNB',
+    )
     lifi.quote.mockResolvedValue(quote())
     exec.mockReset()
-    await expect(runGasTopUp({ ...run, bnbUsd: 20, beforeSign: () => Promise.reject(new Error('no')) })).rejects.toThrow('no')
+    await expect(
+      runGasTopUp({ ...run, bnbUsd: 20, beforeSign: () => Promise.reject(new Error('no')) }),
+    ).rejects.toThrow('no')
     expect(exec).not.toHaveBeenCalled()
     exec.mockResolvedValue('0xhash')
     await expect(runGasTopUp({ ...run, bnbUsd: 20 })).resolves.toBe('0xhash')

@@ -1,6 +1,7 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: wordings with a dollar sign before a placeholder
+import { parseAmountExact } from '../chains/amountUnits'
 import { SOLANA_CHAIN_ID, ZERO_ADDRESS } from '../chains/chainIds'
 import { chainById } from '../chains/chainRegistry'
-import { parseAmountExact } from '../chains/amountUnits'
 import { t } from '../i18n/t'
 import type { EvmAccount, SolanaSigner } from '../wallet/signers'
 import { executeLifiQuote } from './executeLifiQuote'
@@ -44,7 +45,9 @@ export function checkGasTopUpQuote(
   if (!q) return 'no quote'
   const a = q.action
   if (a?.toChainId !== toChainId) return 'wrong destination chain'
-  const tx = q.transactionRequest as (LifiQuote['transactionRequest'] & { chainId?: unknown; from?: unknown }) | undefined
+  const tx = q.transactionRequest as
+    | (LifiQuote['transactionRequest'] & { chainId?: unknown; from?: unknown })
+    | undefined
   if (req) {
     if (a.fromChainId !== BNB_CHAIN_ID) return 'wrong source chain'
     const from = (a.fromToken?.address ?? '').toLowerCase()
@@ -52,9 +55,15 @@ export function checkGasTopUpQuote(
     if (String(a.fromAmount ?? '') !== req.fromAmount) return 'wrong amount'
     if (!same(a.fromAddress, req.fromAddress)) return 'wrong payer'
     if (!same(a.toAddress, req.toAddress)) return 'wrong recipient'
-    if (tx && tx.chainId !== undefined && Number(tx.chainId) !== BNB_CHAIN_ID) return 'transaction on another chain'
-    if (tx && tx.from !== undefined && !same(tx.from, req.fromAddress)) return 'transaction from another account'
-    const value = tx?.value === undefined ? 0n : whole(tx.value) ?? (/^0x[0-9a-f]{1,64}$/i.test(String(tx.value)) ? BigInt(String(tx.value)) : null)
+    if (tx && tx.chainId !== undefined && Number(tx.chainId) !== BNB_CHAIN_ID)
+      return 'transaction on another chain'
+    if (tx && tx.from !== undefined && !same(tx.from, req.fromAddress))
+      return 'transaction from another account'
+    const value =
+      tx?.value === undefined
+        ? 0n
+        : (whole(tx.value) ??
+          (/^0x[0-9a-f]{1,64}$/i.test(String(tx.value)) ? BigInt(String(tx.value)) : null))
     if (value === null) return 'unreadable value'
     if (value > BigInt(req.fromAmount)) return 'value above the amount'
   }
@@ -124,7 +133,8 @@ export interface GasTopUpRun extends GasTopUpArgs {
 /** Quotes and sends one top-up; BNB Chain's own minimum always stays behind. */
 export async function runGasTopUp(r: GasTopUpRun): Promise<string> {
   const need = r.usd + gasRuleFor(BNB_CHAIN_ID).minUsd
-  if (!(r.bnbUsd >= need)) throw new Error(t('BNB 不足：补燃料费需要约 ${usd} 的 BNB', { usd: need.toFixed(2) }))
+  if (!(r.bnbUsd >= need))
+    throw new Error(t('BNB 不足：补燃料费需要约 ${usd} 的 BNB', { usd: need.toFixed(2) }))
   const quote = await quoteGasTopUp(r)
   await r.beforeSign?.()
   return executeLifiQuote(
