@@ -7,7 +7,7 @@ import { ChangeText } from './ChangeText'
 import { CANDLE_INTERVALS, type CandleInterval } from './candles'
 import { LimitOrderListPlaceholder } from './LimitOrderPlaceholder'
 import type { MarketToken } from './marketToken'
-import { PriceChart } from './PriceChart'
+import { PriceChart } from '../trade/PriceChart'
 import { buyShare } from './tokenFigures'
 import type { ChartState } from './useTokenChart'
 
