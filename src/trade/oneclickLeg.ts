@@ -295,7 +295,8 @@ async function prepareTwoHop(
     amount: big(first.estimate?.toAmount).toString(),
     recipient: raw.recipient,
     refundTo: evm,
-    slippageBps: raw.slippageBps,
+    // The service swaps whatever arrives, at the widened slippage its quote was made with.
+    slippageBps: twoHopSlippageBps(raw.slippageBps),
     ...(raw.origin ? { customerOrigin: raw.origin.assetId } : {}),
     lifi: {
       fromChainId: from.chainId,

@@ -316,6 +316,8 @@ describe('oneclick two-hop swap from an EVM chain', () => {
     expect(quotes.at(-1)?.toAddress).toBe(swap?.depositAddress)
     expect(execute).toHaveBeenCalledTimes(1)
     expect(swap).toMatchObject({ route: 'two_hop', state: 'deposit_sent', depositTx: out.hash })
+    // 50 bps of the user widen to 100 bps for the service's half
+    expect((swap as { slippageBps?: number }).slippageBps).toBe(100)
   })
 
   it.each([

@@ -234,6 +234,7 @@ export function registerOneclick({ router, onReset }: Family): void {
       recipient: b.recipient,
       refundTo: b.refundTo,
       amountIn: p.amount.toString(),
+      slippageBps: p.slippageBps,
       minAmountOut: p.minAmountOut.toString(),
       depositAddress: depositAddressFor(p.origin, id),
       originChain: p.origin.blockchain,
