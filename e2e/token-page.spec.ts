@@ -52,16 +52,23 @@ test('going back to an interval shows its cached candles at once', async ({ page
   await expect(chart(page)).not.toHaveAttribute('data-candles', '0')
   await expect(page.getByText(/更新于/)).toBeVisible()
   await intervals.getByRole('button', { name: '4h' }).click()
-  await expect(page.getByRole('img', { name: /^bonk 4h K 线$/i })).not.toHaveAttribute('data-candles', '0')
+  await expect(page.getByRole('img', { name: /^bonk 4h K 线，\d+ 根 K 线$/i })).not.toHaveAttribute(
+    'data-candles',
+    '0',
+  )
   await expect(page.getByText(/更新于/)).toBeVisible()
   // From now on every candle source takes far longer than the check below waits.
   await standin.fault({ match: '/api/candles', delayMs: 30_000 })
   await standin.fault({ match: '/ext/geckoterminal', delayMs: 30_000 })
   await standin.fault({ match: '/ext/dexpaprika', delayMs: 30_000 })
   await intervals.getByRole('button', { name: '1h' }).click()
-  await expect(page.getByRole('img', { name: /^bonk 1h K 线$/i })).not.toHaveAttribute('data-candles', '0', {
-    timeout: 3000,
-  })
+  await expect(page.getByRole('img', { name: /^bonk 1h K 线，\d+ 根 K 线$/i })).not.toHaveAttribute(
+    'data-candles',
+    '0',
+    {
+      timeout: 3000,
+    },
+  )
   await expect(page.getByText('加载中')).toHaveCount(0)
 })
 

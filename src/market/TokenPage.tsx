@@ -10,6 +10,7 @@ import { safeUrl } from '../lib/safeUrl'
 import { copyText } from '../native/clipboard'
 import { PostComposer } from '../social/posts/PostComposer'
 import { PostList } from '../social/posts/PostList'
+import { TradeSheet } from '../trade/TradeSheet'
 import { formatPrice, shortAddr, shortName } from '../ui/format'
 import { toast } from '../ui/toast'
 import { useWallet } from '../wallet/useWallet'
@@ -24,7 +25,6 @@ import { type MarketToken, marketTokenKey } from './marketToken'
 import { TokenCommunities } from './TokenCommunities'
 import { TokenLogo } from './TokenLogo'
 import { TokenOverview } from './TokenOverview'
-import { TradeSheetPlaceholder } from './TradeSheetPlaceholder'
 import { tokenRouteTarget } from './tokenRouteTarget'
 import { useMarketStore } from './useMarketStore'
 import { useTokenChart } from './useTokenChart'
@@ -264,7 +264,7 @@ export function TokenPage() {
         </fieldset>
       )}
       {openSide ? (
-        <TradeSheetPlaceholder
+        <TradeSheet
           key={`${routeKey}:${openSide}`}
           open
           side={openSide}

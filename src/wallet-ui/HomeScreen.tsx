@@ -12,6 +12,7 @@ import { Link, useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import { t } from '../i18n/t'
 import { useMarketStore } from '../market/useMarketStore'
+import { FuelBanner } from '../trade/FuelBanner'
 import { TierBadge } from '../trade/TierBadge'
 import { TierSheet } from '../trade/TierSheet'
 import { useFees } from '../trade/useFees'
@@ -122,7 +123,7 @@ export function HomeScreen() {
   const perpEquity = 0
   // Placeholder: the assistant wallet's total joins with the assistant money subsystem.
   const aiWalletUsd = 0
-  // Placeholder: the wallet switcher, assistant-wallet chip, fuel banner and futures region check
+  // Placeholder: the wallet switcher, assistant-wallet chip and futures region check
   // join the home with their own subsystems.
   const hasData = p.lastUpdated > 0
   const unpriced = rows.filter((h) => !(h.priceUsd > 0)).length
@@ -186,6 +187,8 @@ export function HomeScreen() {
         onPnl={() => setSheet('pnl')}
         badge={<TierBadge onOpen={() => setSheet('tier')} />}
       />
+
+      <FuelBanner onOpenFuel={() => navigate('/settings?open=fuel')} />
 
       <nav className="home-actions" aria-label={t('钱包操作')}>
         <button type="button" className="home-action" onClick={() => setSheet('receive')}>

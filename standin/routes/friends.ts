@@ -107,7 +107,9 @@ export function registerFriends({ router, onReset }: Family): void {
   let follows = new Set<string>()
   /** Holdings by lower-case address, set by tests. */
   let holdings = new Map<string, OwnedNft[]>()
+  let postedTrades: Body[] = []
   onReset(() => {
+    postedTrades = []
     people = seedPeople(Date.now())
     follows = new Set()
     holdings = new Map()
@@ -263,6 +265,34 @@ export function registerFriends({ router, onReset }: Family): void {
     else follows.delete(key)
     return { isFollowing: on, followers: followerCount(p) }
   }
+  // A trade record of the signed-in account: checked as the service checks it; one per transaction.
+  router.post('/api/trades', (ctx) => {
+    const p = me(ctx)
+    const b = bodyOf(ctx)
+    const text = (k: string, max: number) => typeof b[k] === 'string' && (b[k] as string).length <= max
+    const num = (k: string) => typeof b[k] === 'number' && Number.isFinite(b[k] as number)
+    if (b.side !== 'buy' && b.side !== 'sell') throw new HttpError(400, 'side', 'BAD_TRADE')
+    if (!text('chain', 40) || !(b.chain as string) || !text('token', 120) || !(b.token as string))
+      throw new HttpError(400, 'token', 'BAD_TRADE')
+    if (!text('symbol', 40) || !text('name', 120) || !text('logo', 2000))
+      throw new HttpError(400, 'text', 'BAD_TRADE')
+    if (!num('qty') || (b.qty as number) <= 0 || !num('usd') || (b.usd as number) < 0)
+      throw new HttpError(400, 'amount', 'BAD_TRADE')
+    if (!text('tx', 120) || !/^(0x[0-9a-fA-F]{64}|[1-9A-HJ-NP-Za-km-z]{64,90})$/.test(b.tx as string))
+      throw new HttpError(400, 'tx', 'BAD_TRADE')
+    if (postedTrades.some((t) => t.tx === b.tx)) throw new HttpError(409, 'duplicate', 'DUPLICATE_TRADE')
+    postedTrades.push({ ...b, address: p.user.address })
+    p.trades.unshift({
+      id: `t${postedTrades.length}`,
+      side: b.side,
+      symbol: b.symbol as string,
+      usd: b.usd as number,
+      created_at: Date.now(),
+      chain: b.chain as string,
+    })
+    return { ok: true }
+  })
+  router.get('/__standin/trades', () => ({ trades: postedTrades }))
   router.post('/api/users/:address/follow', setFollow(true))
   router.post('/api/users/:address/unfollow', setFollow(false))
 

@@ -8,12 +8,16 @@ import { acquireRouteLease, releaseRouteLease } from '../../trade/routeLease'
 import { useCrossChainWait } from '../../trade/useCrossChainWait'
 import { useErrorDialog } from '../../trade/useErrorDialog'
 import { requireConfirm } from '../../wallet/confirmGate'
+import { useSettings } from '../../wallet/useSettings'
 import { useWallet } from '../../wallet/useWallet'
+import { usePortfolio } from '../../wallet-ui/usePortfolio'
 
 /** Stand-in builds only: lets browser tests set store state that other subsystems would produce. */
 export function installTestHooks(): void {
   ;(window as unknown as { __vantlo: unknown }).__vantlo = {
     useWallet,
+    usePortfolio,
+    useSettings,
     useSocial,
     useMarketStore,
     useAnnouncements,

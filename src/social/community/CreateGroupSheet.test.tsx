@@ -54,10 +54,10 @@ describe('create-group sheet', () => {
     expect((createBtn() as HTMLButtonElement).disabled).toBe(true)
 
     fireEvent.click(screen.getByRole('button', { name: '选择代币' }))
-    fireEvent.change(screen.getByLabelText('搜索代币'), { target: { value: 'bnb' } })
-    const row = screen
-      .getAllByRole('button')
-      .find((b) => b.textContent === `BNB${chainName(56)}`) as HTMLButtonElement
+    fireEvent.change(screen.getByLabelText('搜索符号、名称或合约地址'), { target: { value: 'bnb' } })
+    const row = document.querySelector(
+      '[data-key="56:0x0000000000000000000000000000000000000000"]',
+    ) as HTMLButtonElement
     fireEvent.click(row)
     expect(screen.getByText(`BNB · ${chainName(56)}`)).toBeTruthy()
 

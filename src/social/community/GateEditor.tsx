@@ -2,8 +2,8 @@ import { ChevronRight } from 'lucide-react'
 import { useId, useRef, useState } from 'react'
 import { chainName } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
+import { TokenPicker } from '../../trade/TokenPicker'
 import { FieldLabel, TextInput } from '../../ui/FormFields'
-import { GateTokenPicker } from './GateTokenPicker'
 import type { GateDraft } from './gateDraft'
 import { NftGateField } from './NftGateField'
 
@@ -54,11 +54,22 @@ export function GateEditor({ value, onChange }: { value: GateDraft; onChange: (n
             placeholder={t('例如 1000000')}
             onChange={(e) => update({ min: e.target.value })}
           />
-          <GateTokenPicker
+          <TokenPicker
             open={picking}
             onClose={() => setPicking(false)}
             title={t('选择门槛代币')}
-            onSelect={(token) => update({ token })}
+            onSelect={(a) =>
+              update({
+                token: {
+                  chainId: a.chainId,
+                  address: a.address,
+                  symbol: a.symbol,
+                  name: a.name ?? a.symbol,
+                  decimals: a.decimals,
+                  logo: a.logo ?? '',
+                },
+              })
+            }
           />
         </>
       ) : (

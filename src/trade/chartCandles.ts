@@ -1,4 +1,4 @@
-import type { Candle } from './candles'
+import type { Candle } from '../market/candles'
 
 // The candles a chart may draw: well-formed, one per time, rising.
 
@@ -15,9 +15,9 @@ export function chartCandles(list: readonly Candle[]): Candle[] {
   return [...byTime.values()].sort((a, b) => a.time - b.time)
 }
 
-/** Decimals enough to tell the smallest price apart: two for dollars, more for fractions. */
+/** Decimals enough to tell the lowest price apart: 2 for dollars, up to 16 for tiny fractions. */
 export function pricePrecision(candles: readonly Candle[]): number {
   const low = Math.min(...candles.map((c) => c.low))
-  if (!Number.isFinite(low) || low >= 1) return 2
-  return Math.min(12, Math.max(2, Math.ceil(-Math.log10(low)) + 3))
+  if (!Number.isFinite(low) || low <= 0) return 2
+  return Math.min(16, Math.max(2, 3 - Math.floor(Math.log10(low))))
 }

@@ -1,6 +1,7 @@
+import { CandlestickChart } from 'lucide-react'
 import { useEffect, useMemo, useRef } from 'react'
 import { t } from '../i18n/t'
-import type { Candle } from './candles'
+import type { Candle } from '../market/candles'
 import { chartCandles, pricePrecision } from './chartCandles'
 
 type Charts = typeof import('lightweight-charts')
@@ -34,17 +35,18 @@ export function PriceChart({ candles = [], height = 240, label }: PriceChartProp
     loadCharts()
       .then((lib) => {
         if (disposed) return
-        const text = themeColor('--muted', '#888')
-        const line = themeColor('--line', 'rgba(128,128,128,0.2)')
-        const up = themeColor('--gain', '#16a34a')
-        const down = themeColor('--loss', '#dc2626')
+        const text = themeColor('--color-muted', themeColor('--muted', '#888'))
+        const line = themeColor('--color-line', themeColor('--line', 'rgba(128,128,128,0.2)'))
+        const up = themeColor('--color-up', themeColor('--gain', '#16a34a'))
+        const down = themeColor('--color-down', themeColor('--loss', '#dc2626'))
         const chart = lib.createChart(el, {
-          height,
           autoSize: true,
           layout: { background: { color: 'transparent' }, textColor: text, attributionLogo: false },
-          grid: { vertLines: { color: line }, horzLines: { color: line } },
-          rightPriceScale: { borderColor: line },
-          timeScale: { borderColor: line, timeVisible: true },
+          grid: { vertLines: { visible: false }, horzLines: { color: line } },
+          rightPriceScale: { borderVisible: false },
+          timeScale: { borderVisible: false, timeVisible: true, secondsVisible: false },
+          handleScale: { axisPressedMouseMove: false },
+          handleScroll: { vertTouchDrag: false },
         })
         const precision = pricePrecision(data)
         const series = chart.addSeries(lib.CandlestickSeries, {
@@ -72,13 +74,22 @@ export function PriceChart({ candles = [], height = 240, label }: PriceChartProp
       disposed = true
       remove?.()
     }
-  }, [data, height])
+  }, [data])
+  const name = label ?? t('价格走势')
+  if (!data.length) {
+    return (
+      <div className="price-chart price-chart-empty" role="status" style={{ height }}>
+        <CandlestickChart size={28} aria-hidden="true" />
+        <span>{t('暂无历史 K 线')}</span>
+      </div>
+    )
+  }
   return (
     <div
       ref={box}
       className="price-chart"
       role="img"
-      aria-label={label ?? t('价格走势')}
+      aria-label={t('{label}，{n} 根 K 线', { label: name, n: data.length })}
       data-candles={data.length}
       style={{ height }}
     />

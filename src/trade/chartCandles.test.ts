@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Candle } from './candles'
+import type { Candle } from '../market/candles'
 import { chartCandles, pricePrecision } from './chartCandles'
 
 const c = (time: number, o = 1, h = 2, l = 0.5, cl = 1.5, v = 10): Candle => ({
@@ -29,7 +29,15 @@ describe('chartCandles', () => {
     expect(out).toEqual([later, c(200)])
   })
   it('picks more decimals for smaller prices', () => {
-    expect(pricePrecision([c(1, 5, 6, 4, 5)])).toBe(2)
+    expect(pricePrecision([c(1, 5, 6, 4, 5)])).toBe(3)
     expect(pricePrecision([c(1, 0.002, 0.003, 0.001, 0.002)])).toBe(6)
+  })
+  it.each([
+    [50, 2],
+    [0.00012345, 7],
+    [1e-20, 16],
+    [0.5, 4],
+  ])('a lowest low of %s gives %i decimals', (low, want) => {
+    expect(pricePrecision([c(1, low * 2, low * 3, low, low * 2), c(2, 100, 120, 90, 110)])).toBe(want)
   })
 })

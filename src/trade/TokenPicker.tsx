@@ -1,0 +1,204 @@
+import { ChevronDown } from 'lucide-react'
+import { useEffect, useMemo, useState } from 'react'
+import { unitsToNumber } from '../chains/amountUnits'
+import { SOLANA_CHAIN_ID } from '../chains/chainIds'
+import { BITCOIN_CHAIN, CHAINS, chainById, DEFAULT_CHAIN_IDS, TRON_CHAIN } from '../chains/chainRegistry'
+import { t } from '../i18n/t'
+import { TokenLogo } from '../market/TokenLogo'
+import { TextInput } from '../ui/FormFields'
+import { formatAmount, formatPrice } from '../ui/format'
+import { Sheet } from '../ui/Sheet'
+import { WindowedList } from '../ui/WindowedList'
+import { ChainChip } from '../wallet-ui/ChainChip'
+import { findHolding, tokenKey } from '../wallet-ui/holdingOps'
+import { usePortfolio } from '../wallet-ui/usePortfolio'
+import { isOfficialAsset, type PickerAsset } from './pickerLists'
+import type { RouteAsset } from './routeTypes'
+import { usePickerSearch } from './usePickerSearch'
+import './tokenPicker.css'
+
+export type { PickerAsset }
+
+export interface TokenPickerProps {
+  open: boolean
+  onClose: () => void
+  onSelect: (asset: PickerAsset) => void
+  title?: string
+  onlyHoldings?: boolean
+  payTron?: boolean
+  exclude?: Pick<RouteAsset, 'chainId' | 'address'> | undefined
+}
+
+type Entry = { head: string; key: string } | { asset: PickerAsset; key: string; withAmount: boolean }
+
+export function OfficialTag() {
+  return <span className="official-tag">{t('官方')}</span>
+}
+
+export function PickerTokenRow({
+  asset,
+  amount,
+  onClick,
+}: {
+  asset: PickerAsset
+  amount?: number | undefined
+  onClick: () => void
+}) {
+  const chain = chainById(asset.chainId)
+  const sol = asset.chainId === SOLANA_CHAIN_ID
+  return (
+    <button type="button" className="picker-row" data-key={tokenKey(asset)} onClick={onClick}>
+      <TokenLogo
+        src={asset.logo}
+        symbol={asset.symbol}
+        size={36}
+        {...(sol
+          ? { chain: 'solana', address: asset.address }
+          : chain
+            ? { chain: chain.dexKey, address: asset.address }
+            : {})}
+      />
+      <span className="picker-row-main">
+        <span className="picker-row-top">
+          <strong>{asset.symbol}</strong>
+          <ChainChip chainId={asset.chainId} />
+          {isOfficialAsset(asset) && <OfficialTag />}
+        </span>
+        <span className="picker-row-name">{asset.name ?? ''}</span>
+      </span>
+      {amount !== undefined && (
+        <span className="picker-row-amount">
+          <span>{formatAmount(amount)}</span>
+          {(asset.priceUsd ?? 0) > 0 && (
+            <span className="muted">{formatPrice(amount * (asset.priceUsd ?? 0))}</span>
+          )}
+        </span>
+      )}
+    </button>
+  )
+}
+
+const EVM_FREE = new Set<number>(DEFAULT_CHAIN_IDS.long)
+
+/** The sheet in which the user chooses a token: holdings, favourites, common tokens and a search. */
+export function TokenPicker({
+  open,
+  onClose,
+  onSelect,
+  title,
+  onlyHoldings = false,
+  payTron = false,
+  exclude,
+}: TokenPickerProps) {
+  const [query, setQuery] = useState('')
+  const [chainId, setChainId] = useState<number | null>(null)
+  const [chainsOpen, setChainsOpen] = useState(false)
+  useEffect(() => {
+    if (open) setQuery('')
+  }, [open])
+  const lists = usePickerSearch({ open, query, chainId, onlyHoldings, payTron, exclude })
+  const tron = usePortfolio((s) => s.tron)
+  const holdings = usePortfolio((s) => s.holdings)
+  const btc = usePortfolio((s) => s.btc)
+  const chainChoices = useMemo(() => {
+    const list = [...CHAINS, BITCOIN_CHAIN]
+    if (payTron && tron.some((h) => h.units > 0n)) list.push(TRON_CHAIN)
+    return list
+  }, [payTron, tron])
+
+  const entries = useMemo(() => {
+    const out: Entry[] = []
+    const group = (head: string, list: PickerAsset[], withAmount: boolean, always = false) => {
+      if (!list.length && !always) return
+      out.push({ head, key: `head:${head}` })
+      for (const a of list) out.push({ asset: a, key: tokenKey(a), withAmount })
+    }
+    group(t('我的资产'), lists.mine, true)
+    group(t('收藏'), lists.favs, false)
+    group(t('常用'), lists.common, false)
+    group(lists.searching ? t('搜索中…') : t('搜索结果'), lists.more, false, lists.searching)
+    return out
+  }, [lists])
+
+  const choose = (a: PickerAsset) => {
+    const all = payTron ? [...holdings, ...(btc ? [btc] : []), ...tron] : holdings
+    const h = findHolding(all, a)
+    onSelect({ ...a, ...(h ? { amount: unitsToNumber(h.units, h.decimals) } : {}) })
+    onClose()
+  }
+  const chosen = chainId === null ? null : chainById(chainId)
+  const pickChain = (id: number | null) => {
+    setChainId(id)
+    setChainsOpen(false)
+  }
+
+  return (
+    <Sheet open={open} onClose={onClose} title={title ?? t('选择代币')}>
+      <div className="picker">
+        <TextInput
+          type="search"
+          value={query}
+          placeholder={t('搜索符号、名称或合约地址')}
+          aria-label={t('搜索符号、名称或合约地址')}
+          onChange={(e) => setQuery(e.target.value)}
+        />
+        <button
+          type="button"
+          className="picker-chain-btn"
+          aria-expanded={chainsOpen}
+          onClick={() => setChainsOpen((v) => !v)}
+        >
+          {chosen ? (
+            <>
+              <img src={chosen.logo} alt="" width={18} height={18} />
+              {chosen.name}
+            </>
+          ) : (
+            t('选择链路（当前：全部）')
+          )}
+          <ChevronDown size={16} aria-hidden="true" />
+        </button>
+        {chainsOpen && (
+          <ul className="picker-chains" aria-label={t('选择链路')}>
+            <li>
+              <button type="button" aria-pressed={chainId === null} onClick={() => pickChain(null)}>
+                {t('全部链')}
+              </button>
+            </li>
+            {chainChoices.map((c) => (
+              <li key={c.id}>
+                <button type="button" aria-pressed={chainId === c.id} onClick={() => pickChain(c.id)}>
+                  <img src={c.logo} alt="" width={18} height={18} />
+                  {c.name}
+                  {c.type === 'evm' && !EVM_FREE.has(c.id) && <span className="picker-evm-tag">EVM</span>}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+        {entries.length === 0 ? (
+          <p className="picker-empty">{onlyHoldings ? t('没有可用于支付的资产') : t('没有找到代币')}</p>
+        ) : (
+          <div className="picker-list">
+            <WindowedList
+              items={entries}
+              keyOf={(e) => e.key}
+              estimate={60}
+              renderRow={(e) =>
+                'head' in e ? (
+                  <h3 className="picker-group">{e.head}</h3>
+                ) : (
+                  <PickerTokenRow
+                    asset={e.asset}
+                    amount={e.withAmount ? e.asset.amount : undefined}
+                    onClick={() => choose(e.asset)}
+                  />
+                )
+              }
+            />
+          </div>
+        )}
+      </div>
+    </Sheet>
+  )
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { SOLANA_CHAIN_ID, WRAPPED_SOL_MINT } from '../chains/chainIds'
+import type { Holding } from '../wallet-ui/portfolioTypes'
+import { BSC_USDT, defaultPayAsset, gasKeepFor, pctAmountText, steadyAmount } from './tradeSheetRules'
+
+const h = (chainId: number, mint: string, valueUsd: number): Holding => ({
+  chainId,
+  mint,
+  units: 1_000_000n,
+  decimals: 6,
+  symbol: 'T',
+  name: 'T',
+  priceUsd: valueUsd,
+  valueUsd,
+})
+const usdtAsset = { chainId: 56, address: BSC_USDT, symbol: 'USDT', decimals: 18 }
+const token = { chainId: 56, address: '0x000000000000000000000000000000000000aaaa' }
+
+describe('trade sheet rules', () => {
+  it('holds back fuel per chain', () => {
+    expect(gasKeepFor(SOLANA_CHAIN_ID, true, 3, 150, 0.5)).toBe(0.01)
+    expect(gasKeepFor(56, true, 1, 500, 0.1)).toBeCloseTo(0.0001)
+    expect(gasKeepFor(56, false, 1, 500, 0.1)).toBe(0)
+    expect(gasKeepFor(728126428, true, 1.5, 0.1, 0.1)).toBe(1.5)
+    expect(gasKeepFor(1, true, 2, 0, 0.5)).toBe(0.02)
+  })
+  it('keeps a steady value through small moves only', () => {
+    expect(steadyAmount(10, 10.5)).toBe(10)
+    expect(steadyAmount(10, 11.5)).toBe(11.5)
+    expect(steadyAmount(0, 3)).toBe(3)
+  })
+  it('prefers BNB Chain USDT, then the largest holding, then USDT at 0', () => {
+    const list = [
+      h(1, '0x0000000000000000000000000000000000000001', 80),
+      h(56, BSC_USDT, 5),
+      h(56, token.address, 500),
+    ]
+    expect(defaultPayAsset(list, token, usdtAsset)?.address).toBe(BSC_USDT)
+    expect(defaultPayAsset(list.slice(0, 1), token, usdtAsset)?.chainId).toBe(1)
+    expect(defaultPayAsset([h(1, '0x1', 0.5)], token, usdtAsset)).toEqual({ ...usdtAsset, amount: 0 })
+    expect(defaultPayAsset([], token, undefined)).toBeNull()
+    expect(defaultPayAsset([h(SOLANA_CHAIN_ID, WRAPPED_SOL_MINT, 10)], token, undefined)?.address).toBe(
+      '11111111111111111111111111111111',
+    )
+  })
+  it('writes "全部" of a SOL balance less 0.01, cut to 6 digits', () => {
+    expect(pctAmountText(1.23456789 - 0.01, 100, 6)).toBe('1.224567')
+    expect(pctAmountText(10, 25, 2)).toBe('2.5')
+    expect(pctAmountText(10, 0, 2)).toBe('')
+    expect(pctAmountText(0, 50, 2)).toBe('')
+  })
+})

@@ -1,0 +1,75 @@
+import {
+  BITCOIN_CHAIN_ID,
+  SOLANA_CHAIN_ID,
+  SOLANA_NATIVE_ADDRESS,
+  TRON_CHAIN_ID,
+  WRAPPED_SOL_MINT,
+} from '../chains/chainIds'
+import type { Holding } from '../wallet-ui/portfolioTypes'
+import type { PickerAsset } from './pickerLists'
+import { holdingAsset } from './pickerLists'
+import type { RoutePlan } from './routeTypes'
+
+// The trade sheet's pure rules: what stays back for fees, the default pay asset and the amount
+// written by a percentage.
+
+export const BSC_USDT = '0x55d398326f99059fF775485246999027B3197955'
+export const DEFAULT_PAY_MIN_USD = 0.5
+
+export const isNativeSol = (a: { chainId: number; address: string }): boolean =>
+  a.chainId === SOLANA_CHAIN_ID && (a.address === SOLANA_NATIVE_ADDRESS || a.address === WRAPPED_SOL_MINT)
+
+export const isCrossChainPlan = (p: RoutePlan): boolean =>
+  p.legs.length === 2 || (!!p.legs[0] && p.legs[0].from.chainId !== p.legs[0].to.chainId)
+
+/** Native coin held back from the spendable balance so the trade's own fee can be paid. */
+export function gasKeepFor(
+  chainId: number,
+  payIsNative: boolean,
+  balance: number,
+  price: number,
+  minUsd: number,
+): number {
+  if (!payIsNative || !(balance > 0)) return 0
+  if (chainId === SOLANA_CHAIN_ID) return 0.01
+  if (chainId === BITCOIN_CHAIN_ID) return 0.0001
+  if (chainId === TRON_CHAIN_ID) return Math.min(balance, 2)
+  if (price > 0) return Math.min(balance, Math.max(minUsd, 0.05) / price)
+  return balance * 0.01
+}
+
+/** A new value replaces the kept one only when either is not above 0 or they differ by over 10 %. */
+export function steadyAmount(kept: number, next: number): number {
+  if (kept <= 0 || next <= 0) return next
+  return Math.abs(next - kept) > kept * 0.1 ? next : kept
+}
+
+/** BNB Chain's USDT when held (worth over 0.5 USD), else the largest holding, else USDT at 0. */
+export function defaultPayAsset(
+  holdings: readonly Holding[],
+  token: { chainId: number; address: string },
+  registryUsdt: PickerAsset | undefined,
+): PickerAsset | null {
+  const same = (h: Holding) =>
+    h.chainId === token.chainId && h.mint.toLowerCase() === token.address.toLowerCase()
+  const candidates = holdings.filter((h) => h.valueUsd > DEFAULT_PAY_MIN_USD && !same(h))
+  const usdt = candidates.find((h) => h.chainId === 56 && h.mint.toLowerCase() === BSC_USDT.toLowerCase())
+  const best = usdt ?? [...candidates].sort((a, b) => b.valueUsd - a.valueUsd)[0]
+  if (best) return holdingAsset(best)
+  return registryUsdt ? { ...registryUsdt, amount: 0 } : null
+}
+
+/** The amount text for a share of the spendable balance, cut (never rounded) to `digits`. */
+export function pctAmountText(payBalance: number, pct: number, digits: number): string {
+  if (!(payBalance > 0)) return ''
+  if (pct <= 0) return ''
+  const value = pct >= 100 ? payBalance : (payBalance * pct) / 100
+  const scale = 10 ** digits
+  const cut = Math.floor(value * scale + 1e-9) / scale
+  return cut.toFixed(digits).replace(/\.?0+$/, '') || '0'
+}
+
+export function fractionDigits(text: string): number {
+  const i = text.indexOf('.')
+  return i < 0 ? 0 : text.length - i - 1
+}

@@ -1,0 +1,574 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { tryAmount, unitsToNumber } from '../chains/amountUnits'
+import {
+  BITCOIN_CHAIN_ID,
+  SOLANA_CHAIN_ID,
+  SOLANA_NATIVE_ADDRESS,
+  USDC_MINT_SOLANA,
+} from '../chains/chainIds'
+import { isNativeToken, isStableSymbol, sameAddress } from '../chains/chainPredicates'
+import { chainById, chainName } from '../chains/chainRegistry'
+import { t } from '../i18n/t'
+import type { MarketToken } from '../market/marketToken'
+import { readDecimals } from '../market/tokenDecimals'
+import { useMarketStore } from '../market/useMarketStore'
+import { toast } from '../ui/toast'
+import { useSettings } from '../wallet/useSettings'
+import { useWallet } from '../wallet/useWallet'
+import { findHolding } from '../wallet-ui/holdingOps'
+import { useFavorites } from '../wallet-ui/useFavorites'
+import { usePortfolio } from '../wallet-ui/usePortfolio'
+import { gasValueOn, planGasShortfall, topUpAmountFor } from './gasPlan'
+import { gasRuleFor } from './gasRules'
+import { summariseLifiQuote } from './lifiQuote'
+import type { LifiQuote } from './lifiTypes'
+import type { PickerAsset } from './pickerLists'
+import { recordTrade } from './recordTrade'
+import { phaseText, quoteFailureText } from './routeTexts'
+import type { LegQuote, RouteAsset } from './routeTypes'
+import {
+  BSC_USDT,
+  defaultPayAsset,
+  fractionDigits,
+  gasKeepFor,
+  isCrossChainPlan,
+  isNativeSol,
+  pctAmountText,
+  steadyAmount,
+} from './tradeSheetRules'
+import { useBalanceReady } from './useBalanceReady'
+import { showError } from './useErrorDialog'
+import { reportFeeReceipt, useFees } from './useFees'
+import { useRefuel } from './useRefuel'
+import { useSwapQuote } from './useSwapQuote'
+import { useSwapRun } from './useSwapRun'
+import { useTransfers } from './useTransfers'
+
+// Every decision of the buy/sell sheet; the view only draws what this returns.
+
+export interface TradeSheetInput {
+  open: boolean
+  side: 'buy' | 'sell'
+  token: MarketToken
+  onClose: () => void
+  onFilled?: (hash: string) => void
+  initialPct?: number
+  initialUsd?: number
+}
+
+export interface TradeResult {
+  sig: string
+  crossChain: false
+  fromChain: number
+}
+
+const FUEL_ROUNDS = 12
+const FUEL_ROUND_MS = 4000
+const REFRESH_AFTER_TRADE_MS = 3000
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function useSteadyAmount(value: number): number {
+  const kept = useRef(value)
+  kept.current = steadyAmount(kept.current, value)
+  return kept.current
+}
+
+const usdtOnBsc = (): PickerAsset | undefined => {
+  const tk = chainById(56)?.tokens.find((x) => sameAddress(x.address, BSC_USDT))
+  return tk
+    ? {
+        chainId: 56,
+        address: tk.address,
+        symbol: tk.symbol,
+        name: tk.name,
+        decimals: tk.decimals,
+        logo: tk.logo,
+      }
+    : undefined
+}
+
+export function useTradeSheet(input: TradeSheetInput) {
+  const { open, side, token } = input
+  const isBuy = side === 'buy'
+  const onSol = token.chainId === SOLANA_CHAIN_ID
+  const isSol = isNativeSol(token)
+  const chain = chainById(token.chainId)
+  const holdings = usePortfolio((s) => s.holdings)
+  const btc = usePortfolio((s) => s.btc)
+  const tron = usePortfolio((s) => s.tron)
+  const favorites = useFavorites((s) => s.items)
+  const fees = useFees((s) => s.fees)
+  const solPrice = useMarketStore((s) => s.solPrice)
+  const autoRefuel = useSettings((s) => s.autoRefuel)
+  const gasReserveUsd = useSettings((s) => s.gasReserveUsd)
+  const slippageBps = useSettings((s) => s.slippageBps)
+  const evmAddress = useWallet((s) => s.evmAddress)
+  const solAddress = useWallet((s) => s.address)
+  const fuel = useRefuel()
+
+  const [amount, setAmount] = useState('')
+  const [decimals, setDecimals] = useState<number | null>(null)
+  const [payWith, setPayWith] = useState<PickerAsset | null>(null)
+  const [picking, setPicking] = useState(false)
+  const [phase, setPhase] = useState<'idle' | 'signing'>('idle')
+  const [result, setResult] = useState<TradeResult | null>(null)
+  const [metadataError, setMetadataError] = useState(false)
+  const [nonce, setNonce] = useState(0)
+
+  const payAll = useMemo(() => [...holdings, ...(btc ? [btc] : []), ...tron], [holdings, btc, tron])
+  const holding = useMemo(
+    () => holdings.find((h) => h.chainId === token.chainId && sameAddress(h.mint, token.address)),
+    [holdings, token.chainId, token.address],
+  )
+  const favDecimals = favorites.find(
+    (f) => f.chain === token.chain && sameAddress(f.address, token.address),
+  )?.decimals
+
+  const plannedRef = useRef<import('./routeTypes').RoutePlan | null>(null)
+  const amountRef = useRef({ amount: 0, payPrice: 0, receivePrice: 0 })
+  const run = useSwapRun({
+    onSent: (index, leg, hash) => onSent(index, leg, hash),
+  })
+
+  // Opening (or a new side or token) starts from an empty form with the default pay asset.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only an opening or a new token resets the form
+  useEffect(() => {
+    if (!open) return
+    setAmount('')
+    setResult(null)
+    setPicking(false)
+    setPhase('idle')
+    run.reset()
+    setPayWith(isBuy ? defaultPayAsset(usePortfolio.getState().holdings, token, usdtOnBsc()) : null)
+  }, [open, side, token.chainId, token.address])
+
+  // Decimals: the holding's, the favourite's or the token's; else read on chain.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (the nonce) reads them again
+  useEffect(() => {
+    if (!open) return
+    setMetadataError(false)
+    const known = holding?.decimals ?? favDecimals ?? token.decimals
+    if (typeof known === 'number') {
+      setDecimals(known)
+      return
+    }
+    setDecimals(null)
+    let live = true
+    readDecimals(token.chainId, token.address).then(
+      (d) => live && setDecimals(d),
+      () => live && setMetadataError(true),
+    )
+    return () => {
+      live = false
+    }
+  }, [open, holding?.decimals, favDecimals, token.decimals, token.chainId, token.address, nonce])
+
+  const sellBalance = holding ? unitsToNumber(holding.units, holding.decimals) : 0
+  const payIsBnb = !!payWith && payWith.chainId === 56 && isNativeToken(56, payWith.address)
+  const bnbReserve =
+    isBuy && autoRefuel && payIsBnb && (payWith?.priceUsd ?? 0) > 0
+      ? gasReserveUsd / (payWith?.priceUsd ?? 1)
+      : 0
+  const payChain = isBuy ? (payWith?.chainId ?? SOLANA_CHAIN_ID) : token.chainId
+  const payToken = isBuy ? (payWith?.address ?? SOLANA_NATIVE_ADDRESS) : token.address
+  const solHolding = findHolding(holdings, { chainId: SOLANA_CHAIN_ID, address: SOLANA_NATIVE_ADDRESS })
+  const heldPay = payWith ? findHolding(payAll, payWith) : undefined
+  const rawPayBalance = isBuy
+    ? payWith
+      ? heldPay
+        ? unitsToNumber(heldPay.units, heldPay.decimals)
+        : (payWith.amount ?? 0)
+      : solHolding
+        ? unitsToNumber(solHolding.units, solHolding.decimals)
+        : 0
+    : sellBalance
+  const priceForKeep = isBuy ? (payWith ? (payWith.priceUsd ?? 0) : solPrice) : token.priceUsd
+  const gasKeep = useSteadyAmount(
+    gasKeepFor(
+      payChain,
+      isNativeToken(payChain, payToken),
+      rawPayBalance,
+      priceForKeep,
+      gasRuleFor(payChain).minUsd,
+    ),
+  )
+  const payBalance = Math.max(0, rawPayBalance - bnbReserve - gasKeep)
+  const amountNum = Number(amount)
+  const valid = amount.trim() !== '' && Number.isFinite(amountNum) && amountNum > 0 && amountNum <= payBalance
+  const paySymbol = isBuy ? (payWith?.symbol ?? 'SOL') : token.symbol
+  const payPrice = isBuy
+    ? payWith
+      ? (payWith.priceUsd ?? 0) > 0
+        ? (payWith.priceUsd as number)
+        : isStableSymbol(payWith.symbol)
+          ? 1
+          : 0
+      : solPrice
+    : token.priceUsd
+  const receiveSymbol = isBuy ? token.symbol : isSol ? 'USDC' : onSol ? 'SOL' : (chain?.native.symbol ?? '')
+  const receiveDecimals = isBuy ? (decimals ?? 0) : isSol ? 6 : onSol ? 9 : (chain?.native.decimals ?? 18)
+  const routeBringsGas = isBuy && payChain !== token.chainId && (!onSol || isSol)
+
+  const readyChains = useMemo(
+    () => (isBuy && payChain !== token.chainId && !routeBringsGas ? [payChain, token.chainId] : [payChain]),
+    [isBuy, payChain, token.chainId, routeBringsGas],
+  )
+  const balance = useBalanceReady(readyChains, open && !!(solAddress || evmAddress))
+
+  const gasProblems = useMemo(() => {
+    if (!open || !(amountNum > 0) || balance.state !== 'ok') return []
+    return planGasShortfall({
+      holdings,
+      pay: {
+        chainId: payChain,
+        token: payToken,
+        usd: isBuy ? amountNum * payPrice : 0,
+        balanceUsd: isBuy ? (payBalance + bnbReserve) * payPrice : 0,
+      },
+      targetChainId: isBuy ? token.chainId : payChain,
+      reserveUsd: autoRefuel ? gasReserveUsd : 0,
+      routeBringsGas,
+    }).filter((g) => g.kind === 'gas')
+  }, [
+    open,
+    amountNum,
+    balance.state,
+    holdings,
+    payChain,
+    payToken,
+    isBuy,
+    payPrice,
+    payBalance,
+    bnbReserve,
+    token.chainId,
+    autoRefuel,
+    gasReserveUsd,
+    routeBringsGas,
+  ])
+  const blockingGas = gasProblems.filter((g) => g.chainId === payChain && !(g.refillable && autoRefuel))
+
+  const nativeSol: RouteAsset = {
+    chainId: SOLANA_CHAIN_ID,
+    address: SOLANA_NATIVE_ADDRESS,
+    symbol: 'SOL',
+    decimals: 9,
+    ...(solPrice > 0 ? { priceUsd: solPrice } : {}),
+  }
+  const source: RouteAsset | null =
+    decimals === null
+      ? null
+      : isBuy
+        ? payWith
+          ? {
+              chainId: payWith.chainId,
+              address: payWith.address,
+              symbol: payWith.symbol,
+              decimals: payWith.decimals,
+              ...(payWith.logo ? { logo: payWith.logo } : {}),
+              ...(payPrice > 0 ? { priceUsd: payPrice } : {}),
+            }
+          : nativeSol
+        : {
+            chainId: token.chainId,
+            address: token.address,
+            symbol: token.symbol,
+            decimals,
+            ...(token.priceUsd > 0 ? { priceUsd: token.priceUsd } : {}),
+          }
+  const target: RouteAsset | null =
+    decimals === null
+      ? null
+      : isBuy
+        ? {
+            chainId: token.chainId,
+            address: token.address,
+            symbol: token.symbol,
+            decimals,
+            ...(token.priceUsd > 0 ? { priceUsd: token.priceUsd } : {}),
+          }
+        : isSol
+          ? { chainId: SOLANA_CHAIN_ID, address: USDC_MINT_SOLANA, symbol: 'USDC', decimals: 6, priceUsd: 1 }
+          : onSol
+            ? nativeSol
+            : chain
+              ? {
+                  chainId: chain.id,
+                  address: chain.native.address,
+                  symbol: chain.native.symbol,
+                  decimals: chain.native.decimals,
+                }
+              : null
+  const needPay = isBuy && (!onSol || isSol) && !payWith
+  const units = useMemo(() => {
+    if (!valid || !source) return 0n
+    const text = amount.trim()
+    const cut =
+      fractionDigits(text) > source.decimals ? text.slice(0, text.indexOf('.') + 1 + source.decimals) : text
+    return tryAmount(cut.replace(/\.$/, ''), source.decimals) ?? 0n
+  }, [valid, source, amount])
+  const tooManyDecimals = valid && !!source && units === 0n && fractionDigits(amount.trim()) > source.decimals
+  const request = source && target && units > 0n ? { from: source, to: target, amount: units } : null
+  const key = JSON.stringify([
+    side,
+    token.chainId,
+    token.address,
+    amount,
+    payWith?.chainId,
+    payWith?.address,
+    decimals,
+    slippageBps,
+    evmAddress,
+    solAddress,
+  ])
+  const quoteOn =
+    open &&
+    !result &&
+    valid &&
+    decimals !== null &&
+    !metadataError &&
+    !needPay &&
+    phase === 'idle' &&
+    !run.view
+  const quote = useSwapQuote(request, key, quoteOn, nonce)
+  const plan = quote.plan
+  const currentQuote = quote.key === key && valid && !quote.quoting && !metadataError && !!plan
+  const quoteErr = needPay
+    ? t('请先选择支付资产')
+    : tooManyDecimals && source
+      ? t('小数位太多，最多 {n} 位', { n: source.decimals })
+      : quoteOn &&
+          quote.key === key &&
+          !quote.quoting &&
+          !plan &&
+          (quote.fail || quote.error) &&
+          source &&
+          target
+        ? quoteFailureText(quote.fail, quote.error, source, target)
+        : null
+
+  const singleLeg = plan && plan.legs.length === 1 ? plan.legs[0] : undefined
+  const lifiQuote = singleLeg?.channel === 'lifi' ? (singleLeg.raw as LifiQuote) : null
+  const jupiterQuote =
+    singleLeg?.channel === 'jupiter'
+      ? (singleLeg.raw as {
+          priceImpactPct?: string | number
+          otherAmountThreshold?: string
+          feeAccount?: string
+        })
+      : null
+  const lifiSummary = lifiQuote ? summariseLifiQuote(lifiQuote) : null
+  const lastLeg = plan?.legs[plan.legs.length - 1]
+  const expectedOut = plan && lastLeg ? unitsToNumber(plan.toAmount, lastLeg.to.decimals) : 0
+  const priceImpact = jupiterQuote ? Number(jupiterQuote.priceImpactPct ?? 0) * 100 : 0
+  const receivePrice = isBuy ? token.priceUsd : isSol ? 1 : onSol ? solPrice : 0
+  const sliderPct =
+    amountNum > 0 && payBalance > 0 ? Math.min(100, Math.round((amountNum / payBalance) * 100)) : 0
+  const roughOut =
+    isBuy && amountNum > 0 && payPrice > 0 && token.priceUsd > 0 ? (amountNum * payPrice) / token.priceUsd : 0
+  amountRef.current = { amount: amountNum, payPrice, receivePrice }
+  plannedRef.current = plan
+
+  const setPct = useCallback(
+    (p: number) => {
+      if (!(payBalance > 0)) return
+      const digits = isBuy ? (payWith && isStableSymbol(payWith.symbol) ? 2 : 6) : Math.min(decimals ?? 6, 6)
+      setAmount(pctAmountText(payBalance, p, digits))
+    },
+    [payBalance, isBuy, payWith, decimals],
+  )
+
+  // The first amount, once per opening.
+  const initialDone = useRef(false)
+  useEffect(() => {
+    if (!open) initialDone.current = false
+  }, [open])
+  useEffect(() => {
+    if (!open || initialDone.current) return
+    if (input.initialPct !== undefined) {
+      if (payBalance > 0) {
+        initialDone.current = true
+        setPct(input.initialPct)
+      }
+      return
+    }
+    const usd = input.initialUsd ?? 0
+    if (usd > 0 && payPrice > 0 && (!isBuy || payWith)) {
+      initialDone.current = true
+      const digits = isBuy ? (payWith && isStableSymbol(payWith.symbol) ? 2 : 6) : Math.min(decimals ?? 6, 6)
+      const v = payBalance > 0 ? Math.min(usd / payPrice, payBalance) : usd / payPrice
+      setAmount(pctAmountText(v, 100, digits))
+    }
+  }, [open, input.initialPct, input.initialUsd, payBalance, payPrice, isBuy, payWith, decimals, setPct])
+
+  const selectPay = (a: PickerAsset) => {
+    if (isSol && isNativeSol(a)) return
+    setPayWith(onSol && isNativeSol(a) ? null : a)
+    setAmount('')
+  }
+
+  function onSent(index: 0 | 1, leg: LegQuote, hash: string) {
+    try {
+      if (leg.channel === 'lifi') {
+        useTransfers.getState().add({
+          txHash: hash,
+          fromChain: leg.from.chainId,
+          toChain: leg.to.chainId,
+          fromSymbol: leg.from.symbol,
+          toSymbol: leg.to.symbol,
+          fromAmount: String(unitsToNumber(leg.fromAmount, leg.from.decimals)),
+          toAmount: String(unitsToNumber(leg.toAmount, leg.to.decimals)),
+          tool: (leg.raw as LifiQuote)?.tool ?? '',
+        })
+      }
+      if (leg.feeBps > 0 && (leg.channel === 'lifi' || leg.channel === 'jupiter'))
+        reportFeeReceipt(leg.channel, hash)
+      const p = run.view?.plan ?? plannedRef.current
+      if (!p || index !== p.legs.length - 1) return
+      const a = amountRef.current
+      const out = unitsToNumber(p.toAmount, leg.to.decimals)
+      recordTrade({
+        side,
+        chainId: token.chainId,
+        token: token.address,
+        symbol: token.symbol,
+        name: token.name,
+        logo: token.logo,
+        qty: isBuy ? out : a.amount,
+        usd: isBuy ? a.amount * a.payPrice : out * a.receivePrice,
+        ...(token.marketCap || token.fdv ? { marketCap: token.marketCap || token.fdv } : {}),
+        tx: hash,
+      })
+      input.onFilled?.(hash)
+      setTimeout(() => void usePortfolio.getState().refresh(), REFRESH_AFTER_TRADE_MS)
+    } catch {
+      // Records and receipts are best effort.
+    }
+  }
+
+  const busy = phase !== 'idle' || !!run.view?.busy
+  const stepNow = run.view?.steps.find((s) => s === 'approving' || s === 'sent' || s === 'signing')
+  const phaseLabel = busy
+    ? phaseText(stepNow === 'approving' ? 'approving' : stepNow === 'sent' ? 'sent' : 'signing')
+    : ''
+  const crossChain = !!plan && isCrossChainPlan(plan)
+
+  const confirm = async () => {
+    if (!currentQuote || !plan || busy || result || blockingGas.length) return
+    try {
+      if (autoRefuel) {
+        for (const g of gasProblems) {
+          if (!g.refillable) continue
+          setPhase('signing')
+          toast.info(t('正在为 {chain} 补充燃料费…', { chain: chainName(g.chainId) }))
+          await fuel.run(g.chainId, topUpAmountFor(g))
+          if (g.chainId === payChain) {
+            for (let i = 0; i < FUEL_ROUNDS; i++) {
+              if (gasValueOn(usePortfolio.getState().holdings, payChain) >= gasRuleFor(payChain).minUsd) break
+              await sleep(FUEL_ROUND_MS)
+              await usePortfolio.getState().refresh()
+            }
+          }
+        }
+      }
+      setPhase('signing')
+      const outcome = await run.start(plan, isBuy)
+      if (crossChain) {
+        if (outcome.kind === 'done')
+          toast.success(outcome.pending ? t('已发出，等待跨链到账') : isBuy ? t('买入成功') : t('卖出成功'))
+        return
+      }
+      run.reset()
+      if (outcome.kind === 'done') {
+        const first = plan.legs[0] as LegQuote
+        setResult({
+          sig: outcome.hashes[outcome.hashes.length - 1] ?? '',
+          crossChain: false,
+          fromChain: first.from.chainId,
+        })
+        toast.success(isBuy ? t('买入成功') : t('卖出成功'))
+      } else if (outcome.kind === 'unknown') {
+        showError(
+          new Error(t('暂时无法确认该笔交易的结果。请先在钱包记录中查看，请勿重复支付。')),
+          t('交易失败'),
+        )
+      } else if (outcome.kind === 'not_sent' || outcome.kind === 'sent_failed') {
+        showError(outcome.error, t('交易失败'))
+      }
+    } catch (e) {
+      showError(e, t('交易失败'))
+    } finally {
+      setPhase('idle')
+    }
+  }
+
+  const resultLink = result
+    ? result.fromChain === SOLANA_CHAIN_ID
+      ? (chainById(SOLANA_CHAIN_ID)?.explorerTx(result.sig) ?? null)
+      : (chainById(result.fromChain)?.explorerTx(result.sig) ?? null)
+    : null
+
+  const resetRun = () => {
+    run.reset()
+    setNonce((n) => n + 1)
+  }
+
+  return {
+    fees,
+    holdings,
+    holding,
+    isBuy,
+    onSol,
+    isSol,
+    chain,
+    amount,
+    setAmount,
+    decimals,
+    payWith,
+    setPayWith,
+    selectPay,
+    picking,
+    setPicking,
+    jupiterQuote,
+    lifiQuote,
+    quoting: quote.quoting,
+    quoteErr,
+    phase,
+    result,
+    metadataError,
+    setNonce,
+    busy,
+    amountNum,
+    payBalance,
+    paySymbol,
+    payPrice,
+    receiveSymbol,
+    receiveDecimals,
+    currentQuote,
+    gasProblems,
+    blockingGas,
+    fuel,
+    autoRefuel,
+    slippageBps,
+    lifiSummary,
+    expectedOut,
+    priceImpact,
+    receivePrice,
+    sliderPct,
+    setPct,
+    roughOut,
+    confirm,
+    phaseLabel,
+    resultLink,
+    gasKeep,
+    balance,
+    plan,
+    crossChain,
+    runView: run.view,
+    showRun: !!run.view && crossChain,
+    resume: run.resume,
+    resetRun,
+    payBtc: isBuy && payWith?.chainId === BITCOIN_CHAIN_ID,
+  }
+}
+
+export type TradeSheetModel = ReturnType<typeof useTradeSheet>
