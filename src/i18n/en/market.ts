@@ -123,6 +123,7 @@ export const market: Record<string, string> = {
   '{symbol} {interval} K 线': '{symbol} {interval} candles',
   我的持仓: 'My holding',
   现货限价订单: 'Spot limit orders',
+  合约地址: 'Contract address',
   复制合约地址: 'Copy contract address',
   市场数据: 'Market data',
   流动性: 'Liquidity',
