@@ -183,4 +183,29 @@ export const trade: Record<string, string> = {
   '暂时无法确认该笔交易的结果。请先在钱包记录中查看，请勿重复支付。':
     'The outcome of this transaction cannot be confirmed yet. Check the wallet history first and do not pay again.',
   交易失败: 'Trade failed',
+  '每条链用自己的币付燃料费。': 'Each chain pays its network fees in its own coin.',
+  '开启自动补充，哪条链不够就从 BNB 换一点过去。':
+    'Turn on automatic top-up to swap a little BNB to any chain that runs short.',
+  自动补充燃料费: 'Top up fee coins automatically',
+  '燃料费预存最少 ${n}': 'The fee reserve is at least ${n}',
+  已开启自动补充燃料费: 'Automatic fee top-up is on',
+  'BNB 预存': 'BNB reserve',
+  '最少 ${n}': 'At least ${n}',
+  '钱包里的 BNB': 'BNB in the wallet',
+  'BNB 比预存金额少约 ${usd}。可以在「兑换」里换一些，或从交易所转入。':
+    'You hold about ${usd} less BNB than the reserve. Swap for some under Swap, or send some in from an exchange.',
+  '预存的 BNB 留在你的钱包里，只用来补燃料费。':
+    'The reserved BNB stays in your wallet and is used only for fee top-ups.',
+  各链余额: 'Balances by chain',
+  编辑: 'Edit',
+  添加链路: 'Add chains',
+  '移除 {chain}': 'Remove {chain}',
+  读取中: 'Loading',
+  卖出前需要补充: 'Top up before selling',
+  暂不可补: 'Not available now',
+  添加: 'Add',
+  '从 BNB 换 ${usd} 到 {chain}，补充燃料费': 'Swap ${usd} of BNB to {chain} for network fees',
+  '已补充 ${usd} 到 {chain}，几秒后到账': 'Topped up ${usd} on {chain}; it arrives in a few seconds',
+  没有找到这条链: 'No such chain found',
+  搜索: 'Search',
 }
