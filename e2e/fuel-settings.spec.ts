@@ -89,4 +89,10 @@ test('the fuel sheet opens from the banner and keeps its setting over a reload',
   await expect(add.getByText('没有找到这条链')).toBeVisible()
   await add.getByLabel('搜索').fill('')
   await shoot(page, 'fuel-add-chain')
+  // No BNB price is known, so the chain is added without a probe.
+  const base = add.getByRole('button', { name: /^Base/ })
+  await base.click()
+  await expect(base).toHaveAttribute('aria-pressed', 'true')
+  await page.keyboard.press('Escape')
+  await expect(again.locator('[data-chain="8453"]')).toContainText('Base')
 })
