@@ -183,4 +183,5 @@ export const trade: Record<string, string> = {
   '暂时无法确认该笔交易的结果。请先在钱包记录中查看，请勿重复支付。':
     'The outcome of this transaction cannot be confirmed yet. Check the wallet history first and do not pay again.',
   交易失败: 'Trade failed',
+  可兑换的币: 'Swappable coins',
 }
