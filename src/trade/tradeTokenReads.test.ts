@@ -18,6 +18,12 @@ describe('trade sheet token reads', () => {
     )
     expect(readers.evm).toHaveBeenCalledWith(56, ERC20)
   })
+  it('knows SOL without a read', async () => {
+    const readers = { solana: vi.fn(async () => 0), evm: vi.fn(async () => 0) }
+    const sol = { chainId: SOLANA_CHAIN_ID, address: '11111111111111111111111111111111' }
+    expect(await readTradeDecimals(sol, '', readers)).toBe(9)
+    expect(readers.solana).not.toHaveBeenCalled()
+  })
   it.each([[-1], [37], [1.5], [Number.NaN]])('refuses decimals %s', async (d) => {
     const readers = { solana: async () => d, evm: async () => d }
     await expect(readTradeDecimals({ chainId: 1, address: ERC20 }, '', readers)).rejects.toThrow()

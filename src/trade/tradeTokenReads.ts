@@ -3,12 +3,13 @@ import { readBalance } from '../chains/evmBalances'
 import { solanaTokenDecimals } from '../chains/solanaRpc'
 import type { DecimalsReaders } from '../market/favoriteDecimals'
 import { readDecimals } from '../market/tokenDecimals'
-import { decimalsReader } from './tradeSheetRules'
+import { decimalsReader, isNativeSol } from './tradeSheetRules'
 
 // On-chain reads of the trade sheet for a token the wallet knows nothing about.
 
 const READERS: DecimalsReaders = { solana: solanaTokenDecimals, evm: readDecimals }
 const MAX_DECIMALS = 36
+const SOL_DECIMALS = 9
 
 /** The token's decimals read on its own chain; Solana through the configured RPC. */
 export async function readTradeDecimals(
@@ -16,6 +17,8 @@ export async function readTradeDecimals(
   solanaRpc: string,
   readers: DecimalsReaders = READERS,
 ): Promise<number> {
+  // SOL itself has no mint account to read.
+  if (isNativeSol(token)) return SOL_DECIMALS
   const d =
     decimalsReader(token.chainId) === 'solana'
       ? await readers.solana(solanaRpc, token.address)
