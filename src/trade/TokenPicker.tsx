@@ -12,12 +12,17 @@ import { WindowedList } from '../ui/WindowedList'
 import { ChainChip } from '../wallet-ui/ChainChip'
 import { findHolding, tokenKey } from '../wallet-ui/holdingOps'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
+import { oneclickAssetLogo } from './oneclickAssetLogo'
+import { oneclickChain } from './oneclickChains'
+import type { OneclickToken } from './oneclickConfig'
+import { oneclickChainLogo } from './oneclickLinks'
+import { crossChainGroup, type PickerExtra, usableCrossChains } from './pickerCrossChain'
 import { isOfficialAsset, type PickerAsset } from './pickerLists'
 import type { RouteAsset } from './routeTypes'
 import { usePickerSearch } from './usePickerSearch'
 import './tokenPicker.css'
 
-export type { PickerAsset }
+export type { PickerAsset, PickerExtra }
 
 export interface TokenPickerProps {
   open: boolean
@@ -27,9 +32,14 @@ export interface TokenPickerProps {
   onlyHoldings?: boolean
   payTron?: boolean
   exclude?: Pick<RouteAsset, 'chainId' | 'address'> | undefined
+  /** Cross-chain coins of the oneclick channel (the swap screen). */
+  extra?: PickerExtra | undefined
 }
 
-type Entry = { head: string; key: string } | { asset: PickerAsset; key: string; withAmount: boolean }
+type Entry =
+  | { head: string; key: string }
+  | { asset: PickerAsset; key: string; withAmount: boolean }
+  | { coin: OneclickToken; key: string }
 
 export function OfficialTag() {
   return <span className="official-tag">{t('官方')}</span>
@@ -78,6 +88,21 @@ export function PickerTokenRow({
   )
 }
 
+export function PickerAssetRow({ token, onClick }: { token: OneclickToken; onClick: () => void }) {
+  const chainName = oneclickChain(token.blockchain)?.name ?? token.blockchain
+  return (
+    <button type="button" className="picker-row" data-key={`oc:${token.assetId}`} onClick={onClick}>
+      <TokenLogo src={oneclickAssetLogo(token)} symbol={token.symbol} size={36} />
+      <span className="picker-row-main">
+        <span className="picker-row-top">
+          <strong>{token.symbol}</strong>
+          <span className="picker-oc-chip">{chainName}</span>
+        </span>
+      </span>
+    </button>
+  )
+}
+
 const EVM_FREE = new Set<number>(DEFAULT_CHAIN_IDS.long)
 
 /** The sheet in which the user chooses a token: holdings, favourites, common tokens and a search. */
@@ -89,9 +114,11 @@ export function TokenPicker({
   onlyHoldings = false,
   payTron = false,
   exclude,
+  extra,
 }: TokenPickerProps) {
   const [query, setQuery] = useState('')
   const [chainId, setChainId] = useState<number | null>(null)
+  const [crossChain, setCrossChain] = useState<string | null>(null)
   const [chainsOpen, setChainsOpen] = useState(false)
   useEffect(() => {
     if (open) setQuery('')
@@ -105,6 +132,11 @@ export function TokenPicker({
     if (payTron && tron.some((h) => h.units > 0n)) list.push(TRON_CHAIN)
     return list
   }, [payTron, tron])
+  const crossChains = useMemo(() => usableCrossChains(extra), [extra])
+  const coins = useMemo(
+    () => crossChainGroup({ extra, crossChain, chainId, query }),
+    [extra, crossChain, chainId, query],
+  )
 
   const entries = useMemo(() => {
     const out: Entry[] = []
@@ -113,12 +145,18 @@ export function TokenPicker({
       out.push({ head, key: `head:${head}` })
       for (const a of list) out.push({ asset: a, key: tokenKey(a), withAmount })
     }
+    if (coins) {
+      const head = coins.scoped ? t('可兑换的币') : t('更多链')
+      out.push({ head, key: `head:${head}` })
+      for (const c of coins.tokens) out.push({ coin: c, key: `oc:${c.assetId}` })
+    }
+    if (crossChain !== null) return out
     group(t('我的资产'), lists.mine, true)
     group(t('收藏'), lists.favs, false)
     group(t('常用'), lists.common, false)
     group(lists.searching ? t('搜索中…') : t('搜索结果'), lists.more, false, lists.searching)
     return out
-  }, [lists])
+  }, [lists, coins, crossChain])
 
   const choose = (a: PickerAsset) => {
     const all = payTron ? [...holdings, ...(btc ? [btc] : []), ...tron] : holdings
@@ -126,9 +164,20 @@ export function TokenPicker({
     onSelect({ ...a, ...(h ? { amount: unitsToNumber(h.units, h.decimals) } : {}) })
     onClose()
   }
+  const chooseCoin = (c: OneclickToken) => {
+    extra?.onSelect(c)
+    onClose()
+  }
   const chosen = chainId === null ? null : chainById(chainId)
+  const chosenCross = crossChain === null ? undefined : oneclickChain(crossChain)
   const pickChain = (id: number | null) => {
     setChainId(id)
+    setCrossChain(null)
+    setChainsOpen(false)
+  }
+  const pickCrossChain = (code: string) => {
+    setCrossChain(code)
+    setChainId(null)
     setChainsOpen(false)
   }
 
@@ -153,6 +202,11 @@ export function TokenPicker({
               <img src={chosen.logo} alt="" width={18} height={18} />
               {chosen.name}
             </>
+          ) : chosenCross ? (
+            <>
+              <img src={oneclickChainLogo(chosenCross.code)} alt="" width={18} height={18} />
+              {chosenCross.name}
+            </>
           ) : (
             t('选择链路（当前：全部）')
           )}
@@ -161,7 +215,11 @@ export function TokenPicker({
         {chainsOpen && (
           <ul className="picker-chains" aria-label={t('选择链路')}>
             <li>
-              <button type="button" aria-pressed={chainId === null} onClick={() => pickChain(null)}>
+              <button
+                type="button"
+                aria-pressed={chainId === null && crossChain === null}
+                onClick={() => pickChain(null)}
+              >
                 {t('全部链')}
               </button>
             </li>
@@ -174,9 +232,22 @@ export function TokenPicker({
                 </button>
               </li>
             ))}
+            {crossChains.length > 0 && <li className="picker-chains-head">{t('更多链')}</li>}
+            {crossChains.map((c) => (
+              <li key={`oc:${c.code}`}>
+                <button
+                  type="button"
+                  aria-pressed={crossChain === c.code}
+                  onClick={() => pickCrossChain(c.code)}
+                >
+                  <img src={oneclickChainLogo(c.code)} alt="" width={18} height={18} />
+                  {c.name}
+                </button>
+              </li>
+            ))}
           </ul>
         )}
-        {entries.length === 0 ? (
+        {entries.length === 0 && crossChain !== null ? null : entries.length === 0 ? (
           <p className="picker-empty">{onlyHoldings ? t('没有可用于支付的资产') : t('没有找到代币')}</p>
         ) : (
           <div className="picker-list">
@@ -187,6 +258,8 @@ export function TokenPicker({
               renderRow={(e) =>
                 'head' in e ? (
                   <h3 className="picker-group">{e.head}</h3>
+                ) : 'coin' in e ? (
+                  <PickerAssetRow token={e.coin} onClick={() => chooseCoin(e.coin)} />
                 ) : (
                   <PickerTokenRow
                     asset={e.asset}

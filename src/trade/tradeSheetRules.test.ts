@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { SOLANA_CHAIN_ID, WRAPPED_SOL_MINT } from '../chains/chainIds'
 import type { Holding } from '../wallet-ui/portfolioTypes'
-import { BSC_USDT, defaultPayAsset, gasKeepFor, pctAmountText, steadyAmount } from './tradeSheetRules'
+import {
+  BSC_USDT,
+  decimalsReader,
+  defaultPayAsset,
+  gasKeepFor,
+  needsChainSellBalance,
+  pctAmountText,
+  steadyAmount,
+  tradePhaseStep,
+} from './tradeSheetRules'
 
 const h = (chainId: number, mint: string, valueUsd: number): Holding => ({
   chainId,
@@ -48,5 +57,32 @@ describe('trade sheet rules', () => {
     expect(pctAmountText(10, 25, 2)).toBe('2.5')
     expect(pctAmountText(10, 0, 2)).toBe('')
     expect(pctAmountText(0, 50, 2)).toBe('')
+  })
+})
+
+describe('trade sheet reads and phase', () => {
+  it('reads Solana decimals with the Solana reader and the rest with the EVM one', () => {
+    expect(decimalsReader(SOLANA_CHAIN_ID)).toBe('solana')
+    expect(decimalsReader(56)).toBe('evm')
+  })
+  const sell = { isBuy: false, chainId: 56, held: false, evmAddress: '0xabc', decimals: 18 as number | null }
+  it.each([
+    ['a sell of an EVM token outside the portfolio', {}, true],
+    ['a buy', { isBuy: true }, false],
+    ['a Solana token', { chainId: SOLANA_CHAIN_ID }, false],
+    ['a held token', { held: true }, false],
+    ['no EVM address yet', { evmAddress: null }, false],
+    ['decimals not known yet', { decimals: null }, false],
+  ])('reads the sell balance on chain for %s: %s', (_, change, want) => {
+    expect(needsChainSellBalance({ ...sell, ...change })).toBe(want)
+  })
+  it.each([
+    [undefined, 'signing'],
+    [['waiting', 'waiting'], 'signing'],
+    [['approving', 'waiting'], 'approving'],
+    [['sent', 'signing'], 'sent'],
+    [['done', 'signing'], 'signing'],
+  ] as const)('takes the first signing-related step of %j', (steps, want) => {
+    expect(tradePhaseStep(steps)).toBe(want)
   })
 })

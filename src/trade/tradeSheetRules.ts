@@ -73,3 +73,26 @@ export function fractionDigits(text: string): number {
   const i = text.indexOf('.')
   return i < 0 ? 0 : text.length - i - 1
 }
+
+/** Which chain reader knows a token's decimals. */
+export const decimalsReader = (chainId: number): 'solana' | 'evm' =>
+  chainId === SOLANA_CHAIN_ID ? 'solana' : 'evm'
+
+/** A sell of an EVM token outside the portfolio reads its balance on chain, once address and decimals are known. */
+export function needsChainSellBalance(s: {
+  isBuy: boolean
+  chainId: number
+  held: boolean
+  evmAddress: string | null | undefined
+  decimals: number | null
+}): boolean {
+  return !s.isBuy && s.chainId !== SOLANA_CHAIN_ID && !s.held && !!s.evmAddress && s.decimals !== null
+}
+
+type SignStep = 'approving' | 'sent' | 'signing'
+
+/** The phase shown while busy: the first signing-related leg step, else signing. */
+export function tradePhaseStep(steps: readonly string[] | undefined): SignStep {
+  const first = steps?.find((s): s is SignStep => s === 'approving' || s === 'sent' || s === 'signing')
+  return first ?? 'signing'
+}

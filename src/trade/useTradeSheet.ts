@@ -10,7 +10,6 @@ import { isNativeToken, isStableSymbol, sameAddress } from '../chains/chainPredi
 import { chainById, chainName } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import type { MarketToken } from '../market/marketToken'
-import { readDecimals } from '../market/tokenDecimals'
 import { useMarketStore } from '../market/useMarketStore'
 import { toast } from '../ui/toast'
 import { useSettings } from '../wallet/useSettings'
@@ -33,9 +32,12 @@ import {
   gasKeepFor,
   isCrossChainPlan,
   isNativeSol,
+  needsChainSellBalance,
   pctAmountText,
   steadyAmount,
+  tradePhaseStep,
 } from './tradeSheetRules'
+import { readSellBalance, readTradeDecimals } from './tradeTokenReads'
 import { useBalanceReady } from './useBalanceReady'
 import { showError } from './useErrorDialog'
 import { reportFeeReceipt, useFees } from './useFees'
@@ -102,6 +104,7 @@ export function useTradeSheet(input: TradeSheetInput) {
   const autoRefuel = useSettings((s) => s.autoRefuel)
   const gasReserveUsd = useSettings((s) => s.gasReserveUsd)
   const slippageBps = useSettings((s) => s.slippageBps)
+  const rpcUrl = useSettings((s) => s.rpcUrl)
   const evmAddress = useWallet((s) => s.evmAddress)
   const solAddress = useWallet((s) => s.address)
   const fuel = useRefuel()
@@ -113,6 +116,7 @@ export function useTradeSheet(input: TradeSheetInput) {
   const [phase, setPhase] = useState<'idle' | 'signing'>('idle')
   const [result, setResult] = useState<TradeResult | null>(null)
   const [metadataError, setMetadataError] = useState(false)
+  const [chainSellBalance, setChainSellBalance] = useState<number | null>(null)
   const [nonce, setNonce] = useState(0)
 
   const payAll = useMemo(() => [...holdings, ...(btc ? [btc] : []), ...tron], [holdings, btc, tron])
@@ -154,16 +158,34 @@ export function useTradeSheet(input: TradeSheetInput) {
     }
     setDecimals(null)
     let live = true
-    readDecimals(token.chainId, token.address).then(
+    readTradeDecimals(token, rpcUrl).then(
       (d) => live && setDecimals(d),
       () => live && setMetadataError(true),
     )
     return () => {
       live = false
     }
-  }, [open, holding?.decimals, favDecimals, token.decimals, token.chainId, token.address, nonce])
+  }, [open, holding?.decimals, favDecimals, token.decimals, token.chainId, token.address, rpcUrl, nonce])
 
-  const sellBalance = holding ? unitsToNumber(holding.units, holding.decimals) : 0
+  // A sell of an EVM token the portfolio does not list: its balance is read on chain.
+  const readSell =
+    open && needsChainSellBalance({ isBuy, chainId: token.chainId, held: !!holding, evmAddress, decimals })
+  const { chainId: tokenChainId, address: tokenAddress } = token
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (the nonce) reads it again
+  useEffect(() => {
+    setChainSellBalance(null)
+    if (!readSell || !evmAddress || decimals === null) return
+    let live = true
+    readSellBalance({ chainId: tokenChainId, address: tokenAddress }, evmAddress, decimals).then(
+      (b) => live && setChainSellBalance(b),
+      () => {},
+    )
+    return () => {
+      live = false
+    }
+  }, [readSell, tokenChainId, tokenAddress, evmAddress, decimals, nonce])
+
+  const sellBalance = holding ? unitsToNumber(holding.units, holding.decimals) : (chainSellBalance ?? 0)
   const payIsBnb = !!payWith && payWith.chainId === 56 && isNativeToken(56, payWith.address)
   const bnbReserve =
     isBuy && autoRefuel && payIsBnb && (payWith?.priceUsd ?? 0) > 0
@@ -446,10 +468,7 @@ export function useTradeSheet(input: TradeSheetInput) {
   }
 
   const busy = phase !== 'idle' || !!run.view?.busy
-  const stepNow = run.view?.steps.find((s) => s === 'approving' || s === 'sent' || s === 'signing')
-  const phaseLabel = busy
-    ? phaseText(stepNow === 'approving' ? 'approving' : stepNow === 'sent' ? 'sent' : 'signing')
-    : ''
+  const phaseLabel = busy ? phaseText(tradePhaseStep(run.view?.steps)) : ''
   const crossChain = !!plan && isCrossChainPlan(plan)
 
   const confirm = async () => {

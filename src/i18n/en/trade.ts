@@ -208,4 +208,5 @@ export const trade: Record<string, string> = {
   '已补充 ${usd} 到 {chain}，几秒后到账': 'Topped up ${usd} on {chain}; it arrives in a few seconds',
   没有找到这条链: 'No such chain found',
   搜索: 'Search',
+  可兑换的币: 'Swappable coins',
 }
