@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
-import { encodeFunctionData, type Hex, parseAbi } from 'viem'
+import type { Hex } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
-import { compile, DEV_KEYS, type LocalEvm } from '../test/localEvm'
+import { DEV_KEYS } from '../test/localEvm'
 import { expect, shoot, test } from './fixtures'
+import { fundWallet } from './localFunds'
 
 // These screens are not about the community rules sheet that a new account's sign-in opens.
 test.use({ quietTerms: true })
@@ -12,8 +13,6 @@ test.use({ quietTerms: true })
 const PASSWORD = 'correct-horse'
 const KEY = DEV_KEYS[1] as Hex
 const WALLET = privateKeyToAccount(KEY).address
-const FUNDER = privateKeyToAccount(DEV_KEYS[2] as Hex).address
-const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955'
 const RECIPIENT = '0x8ba1f109551bD432803012645Ac136ddd64DBA72'
 
 /** Imports the well-known test phrase through the import screen and returns one of its addresses. */
@@ -33,19 +32,6 @@ async function importTestPhrase(page: Page, field: 'btcAddress' | 'tronAddress')
   )
 }
 
-/** Gives this worker's node the chain's listed USDT as a test token and funds the wallet. */
-async function fundWallet(node: LocalEvm): Promise<void> {
-  const token = await node.deploy(compile('TestToken.sol').TestToken!, [18, false])
-  await node.rpc('hardhat_setCode', [USDT_BSC, await node.rpc('eth_getCode', [token, 'latest'])])
-  const data = encodeFunctionData({
-    abi: parseAbi(['function mint(address to, uint256 value)']),
-    functionName: 'mint',
-    args: [WALLET, 250n * 10n ** 18n],
-  })
-  await node.rpc('eth_sendTransaction', [{ from: FUNDER, to: USDT_BSC, data }])
-  await node.rpc('hardhat_setBalance', [WALLET, `0x${(2n * 10n ** 18n).toString(16)}`])
-}
-
 test('send BNB from the home screen and watch the balance change', async ({
   page,
   request,
@@ -53,7 +39,7 @@ test('send BNB from the home screen and watch the balance change', async ({
   evmNode: node,
 }) => {
   test.setTimeout(90_000)
-  await fundWallet(node)
+  await fundWallet(node, WALLET, 250n * 10n ** 18n)
   expect((await request.post('/__standin/evm', { data: { chainId: 56, url: node.url } })).ok()).toBe(true)
 
   await page.goto('/#/onboarding/import')

@@ -1,7 +1,6 @@
-import { encodeFunctionData, type Hex, parseAbi } from 'viem'
-import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts'
-import { compile, DEV_KEYS, type LocalEvm } from '../test/localEvm'
+import { mnemonicToAccount } from 'viem/accounts'
 import { expect, shoot, test } from './fixtures'
+import { fundWallet, USDT_BSC } from './localFunds'
 
 // Buying a token from its page with BNB on a local node (chain 56), quoted by the stand-in's LI.FI.
 test.use({ quietTerms: true })
@@ -9,20 +8,6 @@ test.use({ quietTerms: true })
 const PASSWORD = 'correct-horse'
 const PHRASE = `${'abandon '.repeat(11)}about`
 const WALLET = mnemonicToAccount(PHRASE).address
-const FUNDER = privateKeyToAccount(DEV_KEYS[2] as Hex).address
-const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955'
-
-async function fundWallet(node: LocalEvm): Promise<void> {
-  const token = await node.deploy(compile('TestToken.sol').TestToken!, [18, false])
-  await node.rpc('hardhat_setCode', [USDT_BSC, await node.rpc('eth_getCode', [token, 'latest'])])
-  const data = encodeFunctionData({
-    abi: parseAbi(['function mint(address to, uint256 value)']),
-    functionName: 'mint',
-    args: [WALLET, 3n * 10n ** 17n],
-  })
-  await node.rpc('eth_sendTransaction', [{ from: FUNDER, to: USDT_BSC, data }])
-  await node.rpc('hardhat_setBalance', [WALLET, `0x${(2n * 10n ** 18n).toString(16)}`])
-}
 
 test('buys USDT with BNB from the token page and posts the trade record once', async ({
   page,
@@ -31,7 +16,7 @@ test('buys USDT with BNB from the token page and posts the trade record once', a
   evmNode,
 }) => {
   test.setTimeout(120_000)
-  await fundWallet(evmNode)
+  await fundWallet(evmNode, WALLET, 3n * 10n ** 17n)
   expect((await request.post('/__standin/evm', { data: { chainId: 56, url: evmNode.url } })).ok()).toBe(true)
   await page.setViewportSize({ width: 390, height: 844 })
   await page.goto('/#/onboarding/import')
