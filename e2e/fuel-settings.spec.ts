@@ -76,6 +76,8 @@ test('the fuel sheet opens from the banner and keeps its setting over a reload',
   await page.reload()
   await page.getByPlaceholder('输入密码').fill(PASSWORD)
   await page.getByRole('button', { name: '解锁', exact: true }).click()
+  // Unlocking ends on home; a route asked for before that would be replaced by it.
+  await expect(page.locator('[data-screen="home"]')).toBeVisible({ timeout: 15_000 })
   await page.goto('/#/settings?open=fuel')
   const again = page.getByRole('dialog', { name: '燃料费' })
   await expect(again).toBeVisible({ timeout: 15_000 })
