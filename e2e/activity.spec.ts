@@ -75,11 +75,15 @@ test('a thousand history rows stay windowed, the imitation is hidden and three t
 
   // Scroll until the oldest row is in; the page never builds more than a window of rows.
   const oldest = list.getByText('发送 996 TKN')
-  for (let i = 0; i < 80 && !(await oldest.isVisible()); i++) {
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.waitForTimeout(150)
-  }
-  await expect(oldest).toBeVisible()
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+        return oldest.isVisible()
+      },
+      { intervals: [100], timeout: 30_000 },
+    )
+    .toBe(true)
   const built = await list.getByRole('listitem').count()
   expect(built).toBeGreaterThan(0)
   expect(built).toBeLessThan(100)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { LocalEvm } from '../test/localEvm'
-import { expect, shoot, test } from './fixtures'
+import { atRest, expect, shoot, test } from './fixtures'
 
 // The automatic fuel top-up on the local node (chain 56): one top-up for two tabs, and the log of a
 // top-up that failed after signing began.
@@ -110,7 +110,10 @@ test('two tabs make one automatic top-up', async ({ page, context, request, stan
   await shoot(page, 'fuel-banner')
   // Each tab re-reads: neither picks Base again within its cooldown.
   await Promise.all([lowOnBase(page), lowOnBase(other)])
-  await page.waitForTimeout(1500)
+  // Each tab tries once it has drawn the new reading, under the shared lock: once both have drawn
+  // and the lock is free again, neither has a top-up under way.
+  await Promise.all([atRest(page), atRest(other)])
+  await page.evaluate((name) => navigator.locks.request(name, async () => {}), 'Vantlo-auto-refuel')
   expect(await baseQuotes(standin)).toHaveLength(1)
   const log = await spends(page)
   expect(log.spent).toHaveLength(1)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { findChromium } from './chromium'
-import { expect, test } from './fixtures'
+import { atRest, expect, test } from './fixtures'
 
 // The welcome stage over its fluid field, drawn by WebGL through SwiftShader (software rendering).
 
@@ -25,10 +25,22 @@ async function colourCount(page: Page, selector: string): Promise<number> {
   }, png.toString('base64'))
 }
 
+/** Resolves when every animation of the stage that ends has ended (the looping ones go on). */
+async function introOver(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  )
+}
+
 async function shootStage(page: Page, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme })
-    await page.waitForTimeout(900)
+    await atRest(page)
     await page.screenshot({ path: `e2e/artifacts/${name}-${scheme}.png` })
   }
 }
@@ -49,8 +61,8 @@ test('the first run plays the stage over a drawn fluid field, once per page load
   await expect(page.getByRole('heading', { name: 'One wallet, every chain.' })).toBeVisible()
   await expect(page.locator('.ws-cat-sparks i')).toHaveCount(8)
   // After the intro: buttons risen, the field drawn.
-  await page.waitForTimeout(6000)
-  expect(await colourCount(page, '.ws-fluid')).toBeGreaterThan(20)
+  await introOver(page)
+  await expect.poll(() => colourCount(page, '.ws-fluid')).toBeGreaterThan(20)
   await shootStage(page, 'welcome-stage')
 
   await page.getByRole('link', { name: '创建新钱包' }).click()

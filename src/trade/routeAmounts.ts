@@ -1,4 +1,4 @@
-import { displayToUnitsFloor, rescaleUnits } from '../chains/amountUnits'
+import { displayToUnitsFloor, rescaleUnits, unitsToNumber } from '../chains/amountUnits'
 import { TRON_CHAIN_ID, ZERO_ADDRESS } from '../chains/chainIds'
 import { gasRuleFor } from './gasRules'
 import { rememberedPrice } from './priceMemory'
@@ -48,7 +48,7 @@ export function usableHubAmount(
 
 export function usdValueOf(asset: RouteAsset, amount: bigint): number {
   if (!asset.priceUsd) return 0
-  return (Number(amount) / 10 ** asset.decimals) * asset.priceUsd
+  return unitsToNumber(amount, asset.decimals) * asset.priceUsd
 }
 
 /** Display units of the pay coin held back for network fees. */
