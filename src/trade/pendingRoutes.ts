@@ -136,14 +136,33 @@ export interface ResumeOptions {
   deps?: RouteDeps
   events?: RunEvents
   acceptMin?: bigint
+  /** Only when the route still waits (or its driver went away): the automatic pass. */
+  onlyDue?: boolean
 }
 
+const isDue = (e: PendingRoute, now: number) =>
+  e.status === 'waiting' || (e.status === 'running' && isLeaseFree(e, now))
+
+/**
+ * Storage writes reach other tabs late under load, so where the browser has Web Locks a resume
+ * also holds a lock named for the route: a second tab trying at the same moment steps aside, and
+ * one trying later reads the first tab's result, written before the lock was let go.
+ */
 export async function resumePendingRoute(
   id: string,
   opts: ResumeOptions = {},
 ): Promise<RunOutcome | undefined> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
+  if (!locks?.request) return resumeLeased(id, opts)
+  return locks.request(`Vantlo-route-${id}`, { ifAvailable: true }, (lock) =>
+    lock ? resumeLeased(id, opts) : undefined,
+  )
+}
+
+async function resumeLeased(id: string, opts: ResumeOptions): Promise<RunOutcome | undefined> {
   const entry = readPendingRoutes().find((e) => e.id === id)
   if (!entry || entry.wallet !== walletKey()) return undefined
+  if (opts.onlyDue && !isDue(entry, Date.now())) return undefined
   if (!acquireRouteLease(id)) return undefined
   await settleDelay(LEASE_SETTLE_MS)
   if (!leaseStillOurs(id)) {
@@ -214,14 +233,9 @@ export async function resumePendingRoutes(
   try {
     const key = walletKey()
     const now = Date.now()
-    const due = readPendingRoutes(now).filter(
-      (e) =>
-        e.wallet === key &&
-        !holdsRoute(e.id) &&
-        (e.status === 'waiting' || (e.status === 'running' && isLeaseFree(e, now))),
-    )
+    const due = readPendingRoutes(now).filter((e) => e.wallet === key && !holdsRoute(e.id) && isDue(e, now))
     for (const e of due) {
-      const outcome = await resumePendingRoute(e.id, deps ? { deps } : {})
+      const outcome = await resumePendingRoute(e.id, deps ? { deps, onlyDue: true } : { onlyDue: true })
       if (outcome) onOutcome?.(outcome, e)
     }
   } finally {
