@@ -92,3 +92,28 @@ export const webHosts: readonly string[] = Object.freeze(
 
 /** The app's own URL scheme registered by the phone shell (VITE_APP_SCHEME), without ":". */
 export const appScheme = (env.VITE_APP_SCHEME ?? '').trim().toLowerCase() || 'vantlo'
+
+/** The maker's web site (scheme and host): legal pages, downloads and the update manifest. */
+export const makerSite = resolveBase(env.VITE_MAKER_SITE, 'https://vantlo.com')
+
+/** The Android update manifest's address (VITE_UPDATE_MANIFEST), by default on the maker's site. */
+export const updateManifestUrl = resolveBase(
+  env.VITE_UPDATE_MANIFEST,
+  `${makerSite}/download/android/latest.json`,
+)
+
+function hostOf(base: string): string {
+  try {
+    return new URL(base).hostname.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+/** Hosts an Android download may come from: the files host, the maker's site and its www form. */
+export const updateHosts: readonly string[] = Object.freeze(
+  [hostOf(filesHost), hostOf(makerSite), hostOf(makerSite) ? `www.${hostOf(makerSite)}` : ''].filter(Boolean),
+)
+
+/** The app's old web host being retired (VITE_RETIRING_HOST), lower case; empty when none is. */
+export const retiringHost = (env.VITE_RETIRING_HOST ?? 'wallet.vantlo.app').trim().toLowerCase()
