@@ -1,6 +1,146 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen'
+import { ChevronLeft, Copy, Gift } from 'lucide-react'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { useBack } from '../app/backHandling'
+import { t } from '../i18n/t'
+import { copyText } from '../native/clipboard'
+import { toast } from '../ui/toast'
+import { errorText } from '../wallet/txErrors'
+import {
+  bindInviter,
+  INVITE_CODE_LENGTH,
+  inviteCodeInput,
+  loadRewards,
+  type RewardsInfo,
+} from './rewards/rewardsApi'
+import './rewards/rewards.css'
 
-// Placeholder: stands for the RewardsPage screen until its subsystem builds it.
+/** Points, the owner's invite code and the inviter binding; reached by its route only. */
 export function RewardsPage() {
-  return <PlaceholderScreen name="RewardsPage" />
+  const back = useBack('/settings')
+  const [info, setInfo] = useState<RewardsInfo | null>(null)
+  const [code, setCode] = useState('')
+  const [binding, setBinding] = useState(false)
+  const live = useRef(true)
+
+  const read = useCallback(() => {
+    loadRewards().then(
+      (r) => {
+        if (live.current) setInfo(r)
+      },
+      () => {},
+    )
+  }, [])
+  useEffect(() => {
+    live.current = true
+    read()
+    return () => {
+      live.current = false
+    }
+  }, [read])
+
+  const bind = async () => {
+    if (code.length !== INVITE_CODE_LENGTH || binding) return
+    setBinding(true)
+    try {
+      await bindInviter(code)
+      toast.success(t('已绑定邀请人'))
+      setCode('')
+      read()
+    } catch (err) {
+      const text = errorText(err, t('绑定失败'))
+      if (text) toast.error(text)
+    } finally {
+      setBinding(false)
+    }
+  }
+  const copy = async () => {
+    if (!info) return
+    try {
+      await copyText(info.code)
+      toast.success(t('已复制'))
+    } catch {
+      toast.error(t('复制失败'))
+    }
+  }
+
+  return (
+    <div className="rewards-page" data-screen="rewards">
+      <header className="rewards-header">
+        <button type="button" className="icon-button" aria-label={t('返回')} onClick={back}>
+          <ChevronLeft size={22} aria-hidden />
+        </button>
+        <h1>{t('奖励')}</h1>
+        <span className="rewards-header-end" />
+      </header>
+      <section className="rewards-card" aria-label={t('我的积分')}>
+        <div className="rewards-label">
+          <Gift size={16} aria-hidden />
+          {t('我的积分')}
+        </div>
+        <div className="rewards-points">{info?.points ?? 0}</div>
+        <p className="rewards-note">
+          {info?.enabled ? t('积分规则已启用') : t('奖励规则即将公布，邀请关系会先记录下来')}
+        </p>
+      </section>
+      <section className="rewards-card" aria-label={t('我的邀请码')}>
+        <div className="rewards-label">{t('我的邀请码')}</div>
+        <div className="rewards-code-row">
+          <span className="rewards-code" data-testid="invite-code">
+            {info?.code || '--'}
+          </span>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={t('复制')}
+            title={t('复制')}
+            onClick={copy}
+          >
+            <Copy size={16} aria-hidden />
+          </button>
+        </div>
+        <p className="rewards-note">{t('已邀请 {n} 人', { n: info?.invitees ?? 0 })}</p>
+      </section>
+      {info?.inviter == null ? (
+        <section className="rewards-card" aria-label={t('填写邀请码')}>
+          <label className="rewards-label" htmlFor="rewards-inviter">
+            {t('填写邀请码')}
+          </label>
+          <div className="rewards-bind-row">
+            <input
+              id="rewards-inviter"
+              className="rewards-input"
+              value={code}
+              placeholder={t('8 位邀请码')}
+              autoCapitalize="characters"
+              autoComplete="off"
+              spellCheck={false}
+              onChange={(e) => setCode(inviteCodeInput(e.target.value))}
+            />
+            <button
+              type="button"
+              className="btn btn-primary"
+              disabled={code.length !== INVITE_CODE_LENGTH || binding}
+              onClick={bind}
+            >
+              {t('绑定')}
+            </button>
+          </div>
+        </section>
+      ) : null}
+      {info?.ledger.length ? (
+        <section className="rewards-card" aria-label={t('积分记录')}>
+          <h2 className="rewards-label">{t('积分记录')}</h2>
+          <ul className="rewards-ledger">
+            {info.ledger.map((e, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the service's order is the only identity
+              <li key={i}>
+                <span>{e.reason}</span>
+                <span className="rewards-plus">+{e.amount}</span>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ) : null}
+    </div>
+  )
 }

@@ -31,3 +31,8 @@ export function revokeTerms(loginKey: string): void {
   delete map[loginKey]
   writeAll(map)
 }
+
+/** Forgets that this login key accepted the rules (after the account was deleted): the sheet asks again. */
+export function forgetTerms(loginKey: string): void {
+  revokeTerms(loginKey)
+}

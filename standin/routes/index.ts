@@ -13,6 +13,7 @@ import { registerHealth } from './health'
 import { registerHistory } from './history'
 import { registerJupiter } from './jupiter'
 import { registerLifi } from './lifi'
+import { registerMakerSite } from './makerSite'
 import { registerMarket } from './market'
 import { registerMarketSocial } from './marketSocial'
 import { registerMarketSources } from './marketSources'
@@ -23,16 +24,20 @@ import { registerPeople } from './people'
 import { registerPortfolio } from './portfolio'
 import { registerPosts } from './posts'
 import { registerPush } from './push'
+import { registerRewards } from './rewards'
 import { registerSession } from './session'
 import { registerSocket } from './socket'
 import { registerSolanaRpc } from './solanaRpc'
 import { registerTickets } from './tickets'
 import { registerTron } from './tron'
+import { registerXBinding } from './xBinding'
 
 // One module per API family; each registers its routes, socket frames and reset hooks.
 export function registerFamilies(f: Family): void {
   registerHealth(f)
   registerHistory(f)
+  // before sign-in: its answer of `me` adds whether X binding is offered
+  registerXBinding(f)
   registerAuth(f)
   registerSession(f)
   registerPeople(f)
@@ -67,4 +72,6 @@ export function registerFamilies(f: Family): void {
   registerNfts(f)
   registerLifi(f)
   registerJupiter(f)
+  registerRewards(f)
+  registerMakerSite(f)
 }

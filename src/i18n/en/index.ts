@@ -9,6 +9,7 @@ import { notices } from './notices'
 import { people } from './people'
 import { posts } from './posts'
 import { send } from './send'
+import { settings } from './settings'
 import { social } from './social'
 import { trade } from './trade'
 import { ui } from './ui'
@@ -27,6 +28,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   people,
   posts,
   send,
+  settings,
   social,
   trade,
   ui,

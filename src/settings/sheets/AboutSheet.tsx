@@ -1,0 +1,36 @@
+import { FileText } from 'lucide-react'
+import { t } from '../../i18n/t'
+import { Sheet } from '../../ui/Sheet'
+import { legalDocs, openLegalDoc } from '../legal/legalDocs'
+import { APP_VERSION } from '../settingsLogic'
+import { SettingsGroup, SheetRow } from '../settingsRows'
+
+export function AboutSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <Sheet open={open} onClose={onClose} title={t('关于')}>
+      <div className="about-head">
+        <h2>Vantlo Wallet</h2>
+        <span>v{APP_VERSION}</span>
+      </div>
+      <SettingsGroup title={t('法律文件')}>
+        {legalDocs.map((d) => (
+          <SheetRow
+            key={d.key}
+            icon={<FileText size={18} aria-hidden />}
+            label={t(d.label)}
+            onClick={() => openLegalDoc(d.key)}
+          />
+        ))}
+      </SettingsGroup>
+      <SettingsGroup title={t('开源许可')}>
+        <p className="about-licence">
+          {t('K 线图使用 TradingView 的 Lightweight Charts™ 组件。')}
+          <br />
+          Lightweight Charts™ — Copyright © 2025 TradingView, Inc. — Apache License 2.0
+          <br />
+          https://www.tradingview.com/
+        </p>
+      </SettingsGroup>
+    </Sheet>
+  )
+}
