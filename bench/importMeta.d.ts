@@ -2,3 +2,9 @@
 interface ImportMeta {
   readonly env?: Record<string, string | undefined>
 }
+
+// A page's text bundled as a string.
+declare module '*.html?raw' {
+  const text: string
+  export default text
+}

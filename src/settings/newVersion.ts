@@ -19,14 +19,18 @@ export function entryScriptOf(html: string): string | null {
  * Web edition only: compares the page's own entry script with the one the served index names, on
  * return to the app and every half hour, and raises `ready` once they differ.
  */
-export function watchNewVersion(fetchImpl: typeof fetch = fetch, doc: Document = document): () => void {
+export function watchNewVersion(
+  fetchImpl: typeof fetch = fetch,
+  doc: Document = document,
+  indexUrl = new URL('index.html', document.baseURI).href,
+): () => void {
   const own = entryScriptOf(doc.documentElement.outerHTML)
   if (!own || typeof window === 'undefined') return () => {}
   let stopped = false
   const check = async () => {
     if (stopped || useUpdateReady.getState().ready) return
     try {
-      const res = await fetchImpl(new URL('index.html', doc.baseURI).href, { cache: 'no-store' })
+      const res = await fetchImpl(indexUrl, { cache: 'no-store' })
       if (!res.ok) return
       const served = entryScriptOf(await res.text())
       if (!stopped && served && served !== own) useUpdateReady.setState({ ready: true })
