@@ -92,8 +92,15 @@ test('in the phone app the start page can be the assistant', async ({ page }) =>
   await shoot(page, 'settings-phone')
 })
 
-test('the web edition shows no start page choice', async ({ page }) => {
+test('without a social session the web edition still shows its rows, with the service rows disabled', async ({
+  page,
+}) => {
   await openUnlocked(page, '/settings')
-  await expect(page.getByRole('button', { name: '关于' })).toBeVisible()
+  const card = page.getByRole('region', { name: '个人资料' })
+  await expect(card.getByText('社交服务未连接')).toBeVisible()
+  await expect(card.getByRole('button', { name: /^--/ })).toHaveCount(3)
+  await expect(page.getByRole('button', { name: '关于' })).toBeEnabled()
+  await expect(page.getByRole('button', { name: '黑名单' })).toBeDisabled()
+  await expect(page.getByRole('button', { name: /绑定 𝕏 账号/ })).toContainText('未连接')
   await expect(page.getByRole('radiogroup', { name: '打开时显示' })).toHaveCount(0)
 })

@@ -66,3 +66,29 @@ describe('X binding', () => {
     expect((await call('GET', '/api/me', a.token)).body.xHandle).toBeUndefined()
   })
 })
+
+describe('account deletion', () => {
+  it('takes only confirm DELETE from the bearer, and no forfeit false while funds remain', async () => {
+    expect(
+      (await call('POST', '/api/me/delete', 'forged', { confirm: 'DELETE', forfeit: false })).status,
+    ).toBe(401)
+    expect((await call('POST', '/api/me/delete', a.token, { confirm: 'yes', forfeit: false })).status).toBe(
+      400,
+    )
+    await call('POST', '/__standin/deletion', '', {
+      address: a.address,
+      preview: { balance: 0.015, earnings: 0.005 },
+    })
+    expect((await call('GET', '/api/me/delete/preview', a.token)).body).toMatchObject({ balance: 0.015 })
+    expect(
+      (await call('POST', '/api/me/delete', a.token, { confirm: 'DELETE', forfeit: false })).status,
+    ).toBe(409)
+    expect((await call('POST', '/api/me/delete', a.token, { confirm: 'DELETE', forfeit: true })).status).toBe(
+      200,
+    )
+    expect(
+      (await call('POST', '/api/me/delete', b.token, { confirm: 'DELETE', forfeit: false })).status,
+    ).toBe(200)
+    expect((await call('GET', '/__standin/deletion', '')).body).toEqual([a.address, b.address])
+  })
+})

@@ -10,16 +10,38 @@ const KINDS = new Set(['post', 'comment', 'user', 'room', 'meeting', 'dm', 'grou
 const MAX_TEXT = 500
 
 type Body = Record<string, unknown>
+
+interface Preview {
+  balance: number
+  earnings: number
+  pendingEarnings: number
+  staff: boolean
+  groupsTransfer: { name: string }[]
+  groupsDissolve: { name: string }[]
+}
+const EMPTY_PREVIEW: Preview = {
+  balance: 0,
+  earnings: 0,
+  pendingEarnings: 0,
+  staff: false,
+  groupsTransfer: [],
+  groupsDissolve: [],
+}
 const bodyOf = (b: unknown): Body => (b && typeof b === 'object' ? (b as Body) : {})
 const text = (v: unknown, max: number) => (typeof v === 'string' && v.length <= max ? v : undefined)
 
 export function registerSession({ router, onReset }: Family): void {
   let blocks = new Map<string, Map<string, number>>()
   let reports: Body[] = []
+  let previews = new Map<string, Preview>()
+  let deleted = new Set<string>()
   onReset(() => {
     blocks = new Map()
     reports = []
+    previews = new Map()
+    deleted = new Set()
   })
+  const previewOf = (address: string): Preview => previews.get(address) ?? { ...EMPTY_PREVIEW }
   const blocksOf = (owner: string) => {
     let m = blocks.get(owner)
     if (!m) {
@@ -86,13 +108,26 @@ export function registerSession({ router, onReset }: Family): void {
   })
   router.get('/__standin/reports', () => reports)
 
-  router.get('/api/me/delete/preview', (ctx) => {
-    requireUser(ctx)
-    return { balance: 0, earnings: 0, pendingEarnings: 0, groupsDissolve: 0, groupsTransfer: 0, staff: false }
-  })
+  router.get('/api/me/delete/preview', (ctx) => previewOf(requireUser(ctx).address))
   router.post('/api/me/delete', (ctx) => {
-    requireUser(ctx)
-    if (bodyOf(ctx.body).confirm !== 'DELETE') throw new HttpError(400, '请确认注销', 'CONFIRM_REQUIRED')
+    const me = requireUser(ctx).address
+    const b = bodyOf(ctx.body)
+    if (b.confirm !== 'DELETE') throw new HttpError(400, '请确认注销', 'CONFIRM_REQUIRED')
+    if (typeof b.forfeit !== 'boolean') throw new HttpError(400, '请求格式不对', 'BAD_REQUEST')
+    const p = previewOf(me)
+    if (p.staff) throw new HttpError(403, '工作人员账号不能自助注销', 'STAFF')
+    // Funds above one cent are given up only when the request says so.
+    if (p.balance + p.earnings > 0.01 + 1e-9 && !b.forfeit)
+      throw new HttpError(409, '账号里还有余额，请确认放弃后再注销', 'FORFEIT_REQUIRED')
+    deleted.add(me)
     return { ok: true }
   })
+  // Test controls: what the preview of an account shows, and which accounts were deleted.
+  router.post('/__standin/deletion', (ctx) => {
+    const b = bodyOf(ctx.body)
+    if (typeof b.address !== 'string') throw new HttpError(400, 'address required')
+    previews.set(b.address, { ...previewOf(b.address), ...bodyOf(b.preview) } as Preview)
+    return previewOf(b.address)
+  })
+  router.get('/__standin/deletion', () => [...deleted])
 }
