@@ -128,17 +128,18 @@ export function SettingsPage() {
     )
   }, [openParam, openSheet, setParams])
 
-  // X binding results: from the pop-up (channel, storage) while mounted, and from the route once.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the page mounts
+  // X binding results from the pop-up (channel, storage) while mounted.
+  useEffect(() => onXAuthResult((r) => void applyXAuthResult(r)), [])
+  // And from the route: on mount, and also when the phone app's return lands on this page while it
+  // already shows (the shell routes the callback link here with the result in the query).
+  const xParam = params.get('x')
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the result in the route is the trigger
   useEffect(() => {
-    const stop = onXAuthResult((r) => void applyXAuthResult(r))
     const fromRoute = readXAuthQuery()
-    if (fromRoute) {
-      void applyXAuthResult(fromRoute)
-      navigate('/settings', { replace: true })
-    }
-    return stop
-  }, [])
+    if (!fromRoute) return
+    void applyXAuthResult(fromRoute)
+    navigate('/settings', { replace: true })
+  }, [xParam])
 
   const revealOnDevice = async (kind: RevealKind) => {
     setSheet(null)

@@ -4,11 +4,16 @@ import { useLang } from '../../i18n/useLang'
 import { openBrowser } from '../../native/browser'
 import { Sheet } from '../../ui/Sheet'
 import { LegalNodes } from './LegalNodes'
-import { legalDocOf, legalLang, legalSectionId, openLegalDoc, useLegalDoc } from './legalDocs'
+import { legalDocOf, legalLang, legalSectionId, useLegalDoc } from './legalDocs'
 import { legalLinkTarget } from './legalLinks'
 import type { LegalPage } from './legalPage'
 import { loadLegalDoc } from './loadLegalDoc'
 import './legal.css'
+
+/** The element of the page with this id, found without building a selector from it. */
+function byId(root: HTMLElement, id: string): Element | undefined {
+  return Array.from(root.querySelectorAll('[id]')).find((el) => el.id === id)
+}
 
 /** The in-app viewer of the legal documents (phone app only; the web opens the site). */
 export function LegalSheet() {
@@ -50,17 +55,22 @@ export function LegalSheet() {
       return
     }
     // A section the page does not have leaves the view where it is.
-    root.querySelector(`[id="${CSS.escape(legalSectionId(section))}"]`)?.scrollIntoView({ block: 'start' })
+    byId(root, legalSectionId(section))?.scrollIntoView({ block: 'start' })
   }, [page, section])
 
   const scrollTo = (id: string) => {
-    contentRef.current?.querySelector(`[id="${CSS.escape(id)}"]`)?.scrollIntoView({ block: 'start' })
+    const root = contentRef.current
+    if (root) byId(root, id)?.scrollIntoView({ block: 'start' })
   }
   const onLink = (href: string) => {
     const target = legalLinkTarget(href)
     if (target.kind === 'anchor') scrollTo(target.anchor)
+    // The sheet lives in the phone app only, where opening a document is this store change.
     else if (target.kind === 'doc')
-      openLegalDoc(target.doc, target.anchor ? target.anchor.replace(/^(zh|en)-/, '') : undefined)
+      useLegalDoc.setState({
+        doc: target.doc,
+        section: target.anchor ? target.anchor.replace(/^(zh|en)-/, '') : null,
+      })
     else if (target.kind === 'web' || target.kind === 'mail') void openBrowser(target.href).catch(() => {})
   }
   const close = () => useLegalDoc.setState({ doc: null, section: null })
