@@ -104,3 +104,54 @@ test('without a social session the web edition still shows its rows, with the se
   await expect(page.getByRole('button', { name: /绑定 𝕏 账号/ })).toContainText('未连接')
   await expect(page.getByRole('radiogroup', { name: '打开时显示' })).toHaveCount(0)
 })
+
+test('deleting the account gives up the remaining balance only when ticked, then asks for the rules again', async ({
+  page,
+  request,
+}) => {
+  const address = await signedIn(page)
+  await request.post('/__standin/deletion', {
+    data: { address, preview: { balance: 0.02, groupsTransfer: [{ name: '早起群' }] } },
+  })
+  await go(page, '/settings')
+  await page.getByRole('button', { name: '注销账号' }).click()
+  const sheet = page.getByRole('dialog', { name: '注销账号' })
+  await expect(sheet.getByText('你是群主的群（早起群）会转给最早的管理员或成员。')).toBeVisible()
+  const remove = sheet.getByRole('button', { name: '永久注销账号' })
+  await sheet.getByLabel('我已了解，注销后无法恢复。').check()
+  await expect(remove).toBeDisabled()
+  await sheet.getByLabel(/账号里还有 \$0\.02 站内余额/).check()
+  await shoot(page, 'settings-delete-account')
+  await remove.click()
+  await expect(page.locator('.toast').filter({ hasText: '账号已注销' })).toBeVisible()
+  await expect(sheet).toBeHidden()
+  expect(await (await request.get('/__standin/deletion')).json()).toEqual([address])
+  await expect(page.getByRole('button', { name: /启用社交功能/ })).toBeVisible()
+})
+
+test('backing up from the reminder shows the phrase once the password is given, and the reminder goes', async ({
+  page,
+}) => {
+  await signedIn(page)
+  await go(page, '/settings')
+  await page.getByRole('button', { name: /备份助记词/ }).click()
+  const dialog = page.getByRole('dialog', { name: '助记词' })
+  await dialog.getByLabel('输入密码以确认身份').fill('wrong-password')
+  await dialog.getByRole('button', { name: '显示' }).click()
+  await expect(page.locator('.toast[data-toast-kind="error"]')).toBeVisible()
+  await expect(dialog.getByTestId('revealed-phrase')).toHaveCount(0)
+  await dialog.getByLabel('输入密码以确认身份').fill('password123')
+  await dialog.getByRole('button', { name: '显示' }).click()
+  await expect(dialog.getByTestId('revealed-phrase')).toHaveText(/^(\w+ ){11}\w+$/)
+  await shoot(page, 'settings-reveal')
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(page.getByTestId('revealed-phrase')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: /尚未备份/ })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: /备份与导出/ })).toContainText('已备份')
+
+  await page.getByRole('button', { name: '安全' }).click()
+  const security = page.getByRole('dialog', { name: '安全' })
+  await expect(security.getByRole('button', { name: /自动锁定/ })).toContainText('5 分钟')
+  await shoot(page, 'settings-security')
+})

@@ -92,7 +92,7 @@ export function RevealDialog({ kind, onClose }: { kind: RevealKind | null; onClo
       ) : phrase != null ? (
         <div className="reveal-body">
           <p className="settings-warning">{t('这段内容可控制全部资产，请勿截图或发送给他人。')}</p>
-          <div className="secret-value" data-testid="revealed-phrase">
+          <div className="secret-value secret-phrase" data-testid="revealed-phrase">
             {phrase}
           </div>
           <button type="button" className="btn btn-secondary btn-block" onClick={copyPhrase}>
