@@ -91,8 +91,15 @@ export { expect }
 export async function shoot(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme })
-    // Lets the theme's colour transitions and entrance motions settle before the picture.
-    await page.waitForTimeout(700)
+    // The theme's colour transitions and entrance motions end before the picture; endless ones
+    // (spinners, shimmer) are left running.
+    await page.evaluate(async () => {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      const finite = document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+      await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
+    })
     await page.screenshot({ path: `e2e/artifacts/${name}-${scheme}.png` })
   }
 }
