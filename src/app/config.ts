@@ -92,3 +92,15 @@ export const webHosts: readonly string[] = Object.freeze(
 
 /** The app's own URL scheme registered by the phone shell (VITE_APP_SCHEME), without ":". */
 export const appScheme = (env.VITE_APP_SCHEME ?? '').trim().toLowerCase() || 'vantlo'
+
+/**
+ * The futures exchange: its REST base (VITE_ASTER_HOST) and the platform's builder-fee recipient
+ * (VITE_PERP_BUILDER, an EVM address; orders and approvals carry it).
+ */
+export const perpConfig = Object.freeze({
+  host: resolveBase(env.VITE_ASTER_HOST, 'https://fapi.asterdex.com'),
+  builder: /^0x[0-9a-fA-F]{40}$/.test((env.VITE_PERP_BUILDER ?? '').trim())
+    ? (env.VITE_PERP_BUILDER as string).trim()
+    : // No recipient set: the zero address, so a build without one is plain to see in its orders.
+      '0x0000000000000000000000000000000000000000',
+})
