@@ -44,7 +44,11 @@ export async function extensionPerpRead(
   }
 }
 
-export function perpWriteAccepted(result: { action?: string } | undefined, status: number, body: unknown): boolean {
+export function perpWriteAccepted(
+  result: { action?: string } | undefined,
+  status: number,
+  body: unknown,
+): boolean {
   if (status >= 200 && status <= 299 && !asterReplyFailed(status, body)) return true
   return result?.action === 'marginType' && /no need to change/i.test(asterBodyMessage(body))
 }

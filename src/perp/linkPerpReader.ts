@@ -1,7 +1,7 @@
 import { isAddress } from 'viem'
 import { api } from '../lib/api'
-import { cachedAgent } from './agentFor'
 import { approveAgentFields } from './agentApproval'
+import { cachedAgent } from './agentFor'
 import { hasExtensionAgent } from './externalPerp'
 import type { PerpAccount } from './perpTypes'
 import { postApproveAgent, signAsterAction } from './signAsterAction'

@@ -2,19 +2,39 @@
 // never the exchange directly.
 import './feeRateSync'
 
+export { UnlockCancelled } from '../wallet/confirmGate'
 export { approveAgentAddress, authorizePerpAgent, ensureAgentApproved } from './agentApproval'
 export { agentFor } from './agentFor'
 export { agentSignedFetch } from './agentSignedFetch'
+export {
+  AsterError,
+  asterBodyMessage,
+  asterErrorText,
+  FEE_REAUTH,
+  multiAssetsMsg,
+  NO_AGENT,
+  NO_CHANGE,
+} from './asterErrors'
 export { asterRequest } from './asterRequest'
-export { AsterError, asterBodyMessage, asterErrorText, FEE_REAUTH, multiAssetsMsg, NO_AGENT, NO_CHANGE } from './asterErrors'
 export { checkWriteResult, extensionPerpRead, extensionPerpWrite, perpWriteAccepted } from './extensionPerp'
-export { ExternalPerpRefused, hasExtensionAgent, hasExtensionPerpWrite, refuseExternalPerp } from './externalPerp'
+export {
+  ExternalPerpRefused,
+  hasExtensionAgent,
+  hasExtensionPerpWrite,
+  refuseExternalPerp,
+} from './externalPerp'
 export { perpFeeRate, setPerpFeeRate } from './feeRate'
 export { linkPerpReader } from './linkPerpReader'
 export { isMultiAssets, multiAssetsSnapshot, setMultiAssets, subscribeMultiAssets } from './multiAssets'
 export { nextPerpNonce } from './nonce'
 export { AGENT_TTL_MS, BSC_CHAIN_ID, BUILDER, BUILDER_FEE, HOST, MIN_NOTIONAL } from './perpConstants'
-export { isPerpReadKind, PERP_READ_ENDPOINTS, PERP_READ_LIMITS, PERP_WRITE_ENDPOINTS, perpReadKindOf } from './perpEndpoints'
+export {
+  isPerpReadKind,
+  PERP_READ_ENDPOINTS,
+  PERP_READ_LIMITS,
+  PERP_WRITE_ENDPOINTS,
+  perpReadKindOf,
+} from './perpEndpoints'
 export { asterNumber, coinOf, roundPx, roundSz, symbolOf } from './perpNumbers'
 export { checkPerpBatch, checkPerpRead, checkPerpWrite } from './perpRequestRules'
 export type { PerpAccount, PerpAgent, PerpReadReply, PerpWriteAction, PerpWriteResult } from './perpTypes'
@@ -22,4 +42,3 @@ export { readAsterResponse } from './readAsterResponse'
 export { signAsterAction } from './signAsterAction'
 export { toQuery } from './toQuery'
 export { answerPerpAuth, askPerpAuth, setPerpAuthConfirm, usePerpAuthConfirm } from './usePerpAuthConfirm'
-export { UnlockCancelled } from '../wallet/confirmGate'

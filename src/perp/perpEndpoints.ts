@@ -10,13 +10,14 @@ export const PERP_READ_ENDPOINTS = Object.freeze({
 export type PerpReadKind = keyof typeof PERP_READ_ENDPOINTS
 
 /** Parameters each read may carry, with their bounds. */
-export const PERP_READ_LIMITS: Readonly<Record<PerpReadKind, Readonly<Record<string, readonly [number, number]>>>> =
-  Object.freeze({
-    account: {},
-    openOrders: {},
-    userTrades: { limit: [1, 1000] },
-    leverageBracket: {},
-  })
+export const PERP_READ_LIMITS: Readonly<
+  Record<PerpReadKind, Readonly<Record<string, readonly [number, number]>>>
+> = Object.freeze({
+  account: {},
+  openOrders: {},
+  userTrades: { limit: [1, 1000] },
+  leverageBracket: {},
+})
 
 export const PERP_WRITE_ENDPOINTS = Object.freeze({
   order: {

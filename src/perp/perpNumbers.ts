@@ -13,6 +13,7 @@ export function roundSz(size: number, decimals: number): string {
 }
 
 export function asterNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : Number.NaN
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : Number.NaN
   return Number.isFinite(n) ? n : 0
 }

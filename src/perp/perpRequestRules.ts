@@ -1,3 +1,4 @@
+import { BUILDER } from './perpConstants'
 import {
   isPerpReadKind,
   isPerpWriteKind,
@@ -7,7 +8,6 @@ import {
   type PerpReadKind,
   type PerpWriteKind,
 } from './perpEndpoints'
-import { BUILDER } from './perpConstants'
 
 // The whitelist a request passes before the browser extension signs and sends it. The messages
 // are technical and stay untranslated.
@@ -89,7 +89,8 @@ function checkOrder(p: Record<string, string>): { role: 'main' | 'protect'; para
   const { symbol, side, type } = p as Record<string, string>
   if (side !== 'BUY' && side !== 'SELL') perpWriteFail('side')
   if (!p.builder || p.builder.toLowerCase() !== BUILDER.toLowerCase()) perpWriteFail('builder')
-  if (!p.feeRate || !PERP_DECIMAL_RE.test(p.feeRate) || Number(p.feeRate) > FEE_RATE_CAP) perpWriteFail('feeRate')
+  if (!p.feeRate || !PERP_DECIMAL_RE.test(p.feeRate) || Number(p.feeRate) > FEE_RATE_CAP)
+    perpWriteFail('feeRate')
   const tail = { builder: BUILDER, feeRate: p.feeRate }
   if (type && MAIN_TYPES.has(type)) {
     if (p.stopPrice !== undefined || p.closePosition !== undefined) perpWriteFail('trigger')
@@ -166,7 +167,8 @@ export function checkPerpBatch(actions: unknown): CheckedWrite[] {
   )
     perpWriteFail('orders')
   for (const type of PROTECT_TYPES) {
-    if (count((a) => a.params.type === type && a.params.closePosition === 'true') > 1) perpWriteFail('protect')
+    if (count((a) => a.params.type === type && a.params.closePosition === 'true') > 1)
+      perpWriteFail('protect')
   }
   const sides = new Set(protects.map((a) => a.params.side))
   const mainSide = mains[0]?.params.side

@@ -19,7 +19,12 @@ export async function signAsterAction(
   primaryType: string,
   params: Readonly<PerpParams>,
 ): Promise<SignedAction> {
-  const fields: PerpParams = { ...params, asterChain: 'Mainnet', user: account.address, nonce: nextPerpNonce() }
+  const fields: PerpParams = {
+    ...params,
+    asterChain: 'Mainnet',
+    user: account.address,
+    nonce: nextPerpNonce(),
+  }
   const members = Object.entries(fields).map(([k, v]) => ({ name: memberName(k), type: memberType(v) }))
   const message: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(fields)) message[memberName(k)] = typeof v === 'number' ? String(v) : v

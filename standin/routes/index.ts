@@ -1,6 +1,7 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAnnouncements } from './announcements'
+import { registerAster } from './aster'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
 import { registerCommunity } from './community'
@@ -20,6 +21,7 @@ import { registerNfts } from './nfts'
 import { registerNotifications } from './notifications'
 import { registerOneclick } from './oneclick'
 import { registerPeople } from './people'
+import { registerPerpReader } from './perpReader'
 import { registerPortfolio } from './portfolio'
 import { registerPosts } from './posts'
 import { registerPush } from './push'
@@ -67,4 +69,5 @@ export function registerFamilies(f: Family): void {
   registerNfts(f)
   registerLifi(f)
   registerJupiter(f)
+  registerPerpReader(f, registerAster(f))
 }

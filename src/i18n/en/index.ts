@@ -7,6 +7,7 @@ import { live } from './live'
 import { market } from './market'
 import { notices } from './notices'
 import { people } from './people'
+import { perp } from './perp'
 import { posts } from './posts'
 import { send } from './send'
 import { social } from './social'
@@ -25,6 +26,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   market,
   notices,
   people,
+  perp,
   posts,
   send,
   social,
