@@ -3,6 +3,11 @@ import userEvent from '@testing-library/user-event'
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+type Failure = Error & { aster?: unknown }
+const unexpected = (): Failure => {
+  throw new Error('expected a failure')
+}
+
 // The approval question in the phone app: one sheet for requests that fail together, and a no
 // that signs nothing.
 
@@ -60,11 +65,11 @@ describe('the agent approval sheet', () => {
   it('a no ends the write as a cancellation, signs no approval, and is shared for a few seconds', async () => {
     render(<PerpAuthSheet />)
     const w = wallet()
-    const first = write(w).catch((e) => e)
+    const first = write(w).then(unexpected, (e: Failure) => e)
     await userEvent.click(await screen.findByRole('button', { name: '取消' }))
     const err = await first
     expect(err.name).toBe('UnlockCancelled')
-    const again = await write(w).catch((e) => e)
+    const again = await write(w).then(unexpected, (e: Failure) => e)
     expect(again).toBe(err)
     expect(screen.queryByRole('button', { name: '取消' })).toBeNull()
     expect(w.signTypedData).not.toHaveBeenCalled()

@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { asterErrorText, FEE_REAUTH, NO_AGENT, NO_CHANGE } from './asterErrors'
 import { readAsterResponse } from './readAsterResponse'
 
+type Failure = Error & { aster?: unknown }
+const unexpected = (): Failure => {
+  throw new Error('expected a failure')
+}
+
 describe('exchange messages in the user’s words', () => {
   it.each([
     ['No agent found', NO_AGENT],
@@ -33,7 +38,7 @@ describe('reading replies', () => {
     ['500 with an error field', reply(500, '{"error":"down"}'), 'down'],
     ['400 with neither', reply(400, '{"code":-1}'), '{"code":-1}'],
   ])('%s fails with its text', async (_, res, message) => {
-    const err = await readAsterResponse(res).catch((e) => e)
+    const err = await readAsterResponse(res).then(unexpected, (e: Failure) => e)
     expect(err).toBeInstanceOf(Error)
     expect(err.message).toBe(message)
     expect(err.aster).toBeDefined()

@@ -7,6 +7,11 @@ import { signInToken } from '../../standin/routes/signInToken'
 import { type Standin, startStandin } from '../../standin/server'
 import { fakeExtensionAccount } from '../test/fakeExtensionAccount'
 
+type Failure = Error & { aster?: unknown }
+const unexpected = (): Failure => {
+  throw new Error('expected a failure')
+}
+
 // The perp client against the futures-exchange stand-in, which verifies every signature it is sent.
 
 const BUILDER = '0x00000000000000000000000000000000000b1d01'
@@ -75,7 +80,7 @@ describe('agent-signed requests', () => {
 
   it('a read without an agent fails at once and approves nothing', async () => {
     const wallet = walletOf()
-    const err = await perp.asterRequest(wallet, 'GET', '/fapi/v3/account', {}, true).catch((e) => e)
+    const err = await perp.asterRequest(wallet, 'GET', '/fapi/v3/account', {}, true).then(unexpected, (e: Failure) => e)
     expect(err.message).toBe(perp.NO_AGENT)
     expect(await log('/approveAgent')).toHaveLength(0)
   })
@@ -109,7 +114,7 @@ describe('agent-signed requests', () => {
     const wallet = walletOf()
     await perp.authorizePerpAgent(wallet)
     await fault(kind)
-    const err = await perp.asterRequest(wallet, 'GET', '/fapi/v3/account', {}, true).catch((e) => e)
+    const err = await perp.asterRequest(wallet, 'GET', '/fapi/v3/account', {}, true).then(unexpected, (e: Failure) => e)
     expect(err.message).toBe(text)
   })
 

@@ -16,4 +16,27 @@ export const perp: Record<string, string> = {
   '每一笔提现，都会再让你确认。': 'You will be asked to confirm every withdrawal.',
   暂不: 'Not now',
   开通: 'Turn on',
+  // Take-profit and stop-loss tiers.
+  请输入价格: 'Enter a price',
+  止盈价要高于当前价: 'Take-profit must be above the current price',
+  止损价要高于当前价: 'Stop-loss must be above the current price',
+  止盈价要低于当前价: 'Take-profit must be below the current price',
+  止损价要低于当前价: 'Stop-loss must be below the current price',
+  '止盈最多 {n} 档': 'At most {n} take-profit tiers',
+  '止损最多 {n} 档': 'At most {n} stop-loss tiers',
+  '系统检测：每档比例要大于 0%，不超过 100%': 'Each tier must be more than 0% and at most 100%',
+  '系统检测：止盈各档比例合计超过 100%': 'Take-profit tiers add up to more than 100%',
+  '系统检测：止损各档比例合计超过 100%': 'Stop-loss tiers add up to more than 100%',
+  '系统检测：第 {n} 档数量太小，请调高比例': 'Tier {n} is too small. Raise its share',
+  '系统检测：第 {n} 档金额低于交易所最小值 {min} USDT': 'Tier {n} is below the exchange minimum of {min} USDT',
+  '止盈和止损都没有挂上，这个仓位现在没有保护。请重新设置，或手动平仓':
+    'Neither take-profit nor stop-loss was placed, so this position has no protection. Set them again or close it yourself',
+  '止损没有挂上，这个仓位现在没有止损保护。请重新设置，或手动平仓':
+    'The stop-loss was not placed, so this position has no stop-loss. Set it again or close it yourself',
+  '止盈没有挂上，请重新设置': 'The take-profit was not placed. Please set it again',
+  止盈: 'Take-profit',
+  止损: 'Stop-loss',
+  '止盈第 {n} 档': 'take-profit tier {n}',
+  '止损第 {n} 档': 'stop-loss tier {n}',
+  '{list}没有挂上，请重新设置，或手动平仓': '{list} not placed. Set again or close the position yourself',
 }
