@@ -80,7 +80,9 @@ describe('agent-signed requests', () => {
 
   it('a read without an agent fails at once and approves nothing', async () => {
     const wallet = walletOf()
-    const err = await perp.asterRequest(wallet, 'GET', '/fapi/v3/account', {}, true).then(unexpected, (e: Failure) => e)
+    const err = await perp
+      .asterRequest(wallet, 'GET', '/fapi/v3/account', {}, true)
+      .then(unexpected, (e: Failure) => e)
     expect(err.message).toBe(perp.NO_AGENT)
     expect(await log('/approveAgent')).toHaveLength(0)
   })
@@ -114,7 +116,9 @@ describe('agent-signed requests', () => {
     const wallet = walletOf()
     await perp.authorizePerpAgent(wallet)
     await fault(kind)
-    const err = await perp.asterRequest(wallet, 'GET', '/fapi/v3/account', {}, true).then(unexpected, (e: Failure) => e)
+    const err = await perp
+      .asterRequest(wallet, 'GET', '/fapi/v3/account', {}, true)
+      .then(unexpected, (e: Failure) => e)
     expect(err.message).toBe(text)
   })
 

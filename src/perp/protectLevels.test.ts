@@ -1,6 +1,12 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProtectPrice, ProtectLevelError, roundProtectQty, sizeProtectLevels, type TierLevel } from './protectLevels'
+import {
+  checkProtectPrice,
+  ProtectLevelError,
+  roundProtectQty,
+  sizeProtectLevels,
+  type TierLevel,
+} from './protectLevels'
 
 const market = { szDecimals: 3, pxDecimals: 1 }
 const long = (levels: TierLevel[], extra: Partial<Parameters<typeof sizeProtectLevels>[2]> = {}) =>
@@ -41,7 +47,12 @@ describe('sizing tiers', () => {
   })
 
   it('keeps the entry order of tiers at one price', () => {
-    expect(long([{ px: 110, pct: 20 }, { px: 110, pct: 30 }]).map((l) => l.index)).toEqual([0, 1])
+    expect(
+      long([
+        { px: 110, pct: 20 },
+        { px: 110, pct: 30 },
+      ]).map((l) => l.index),
+    ).toEqual([0, 1])
   })
 
   it('gives nothing for no tiers', () => {
@@ -51,20 +62,64 @@ describe('sizing tiers', () => {
   it.each([
     ['six tiers', Array.from({ length: 6 }, (_, i) => ({ px: 110 + i, pct: 10 })), '止盈最多 5 档', 5],
     ['a share of 0', [{ px: 110, pct: 0 }], '系统检测：每档比例要大于 0%，不超过 100%', 0],
-    ['no price', [{ px: 110, pct: 10 }, { px: Number.NaN, pct: 10 }], '请输入价格', 1],
-    ['a sum over 100', [{ px: 110, pct: 50 }, { px: 120, pct: 50.001 }], '系统检测：止盈各档比例合计超过 100%', 1],
+    [
+      'no price',
+      [
+        { px: 110, pct: 10 },
+        { px: Number.NaN, pct: 10 },
+      ],
+      '请输入价格',
+      1,
+    ],
+    [
+      'a sum over 100',
+      [
+        { px: 110, pct: 50 },
+        { px: 120, pct: 50.001 },
+      ],
+      '系统检测：止盈各档比例合计超过 100%',
+      1,
+    ],
     ['a take-profit at the mark', [{ px: 100, pct: 100 }], '止盈价要高于当前价', 0],
-    ['a quantity that floors to 0', [{ px: 130, pct: 50 }, { px: 110, pct: 0.01 }], '系统检测：第 2 档数量太小，请调高比例', 1],
+    [
+      'a quantity that floors to 0',
+      [
+        { px: 130, pct: 50 },
+        { px: 110, pct: 0.01 },
+      ],
+      '系统检测：第 2 档数量太小，请调高比例',
+      1,
+    ],
   ])('refuses %s', (_, levels, message, index) => {
     expect(failure(() => long(levels))).toEqual({ message, kind: 'tp', index })
   })
 
   it('holds a quantity tier to the market minimums', () => {
     const m = { ...market, minQty: 0.5, minNotional: 60 }
-    expect(failure(() => long([{ px: 110, pct: 40 }, { px: 120, pct: 60 }], { market: m }))).toMatchObject({
+    expect(
+      failure(() =>
+        long(
+          [
+            { px: 110, pct: 40 },
+            { px: 120, pct: 60 },
+          ],
+          { market: m },
+        ),
+      ),
+    ).toMatchObject({
       message: '系统检测：第 1 档数量太小，请调高比例',
     })
-    expect(failure(() => long([{ px: 110, pct: 50 }, { px: 120, pct: 50 }], { market: m }))).toMatchObject({
+    expect(
+      failure(() =>
+        long(
+          [
+            { px: 110, pct: 50 },
+            { px: 120, pct: 50 },
+          ],
+          { market: m },
+        ),
+      ),
+    ).toMatchObject({
       message: '系统检测：第 1 档金额低于交易所最小值 60 USDT',
     })
   })

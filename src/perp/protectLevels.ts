@@ -52,13 +52,20 @@ export function protectPriceOrder(kind: ProtectKind, isLong: boolean): (a: numbe
   return ascending ? (a, b) => a - b : (a, b) => b - a
 }
 
-export function checkProtectPrice(kind: ProtectKind, isLong: boolean, px: number, refs: readonly number[]): string | null {
+export function checkProtectPrice(
+  kind: ProtectKind,
+  isLong: boolean,
+  px: number,
+  refs: readonly number[],
+): string | null {
   if (!(px > 0)) return t('请输入价格')
   const live = refs.filter((r) => r > 0)
   if (live.length === 0) return null
   const above = (kind === 'tp') === isLong
-  if (above && px <= Math.max(...live)) return kind === 'tp' ? t('止盈价要高于当前价') : t('止损价要高于当前价')
-  if (!above && px >= Math.min(...live)) return kind === 'tp' ? t('止盈价要低于当前价') : t('止损价要低于当前价')
+  if (above && px <= Math.max(...live))
+    return kind === 'tp' ? t('止盈价要高于当前价') : t('止损价要高于当前价')
+  if (!above && px >= Math.min(...live))
+    return kind === 'tp' ? t('止盈价要低于当前价') : t('止损价要低于当前价')
   return null
 }
 
@@ -77,7 +84,11 @@ interface SizeInput {
   refs?: readonly number[]
 }
 
-export function sizeProtectLevels(kind: ProtectKind, levels: readonly TierLevel[], input: SizeInput): ProtectLevel[] {
+export function sizeProtectLevels(
+  kind: ProtectKind,
+  levels: readonly TierLevel[],
+  input: SizeInput,
+): ProtectLevel[] {
   if (levels.length === 0) return []
   const limit = PROTECT_LEVEL_LIMITS[kind]
   if (levels.length > limit)
@@ -103,7 +114,9 @@ export function sizeProtectLevels(kind: ProtectKind, levels: readonly TierLevel[
       levels.length - 1,
     )
   const order = protectPriceOrder(kind, input.isLong)
-  const sorted = levels.map((l, index) => ({ l, index })).sort((a, b) => order(a.l.px, b.l.px) || a.index - b.index)
+  const sorted = levels
+    .map((l, index) => ({ l, index }))
+    .sort((a, b) => order(a.l.px, b.l.px) || a.index - b.index)
   let running = 0
   return sorted.map(({ l, index }) => {
     running += l.pct
@@ -115,7 +128,11 @@ export function sizeProtectLevels(kind: ProtectKind, levels: readonly TierLevel[
     if (!(q > 0) || (minQty !== undefined && q < minQty - SIZE_EPSILON))
       throw new ProtectLevelError(t('系统检测：第 {n} 档数量太小，请调高比例', { n }), kind, index)
     if (minNotional !== undefined && q * l.px < minNotional - SIZE_EPSILON)
-      throw new ProtectLevelError(t('系统检测：第 {n} 档金额低于交易所最小值 {min} USDT', { n, min: minNotional }), kind, index)
+      throw new ProtectLevelError(
+        t('系统检测：第 {n} 档金额低于交易所最小值 {min} USDT', { n, min: minNotional }),
+        kind,
+        index,
+      )
     return { kind, px: l.px, pct: l.pct, closeAll: false, qty, index }
   })
 }

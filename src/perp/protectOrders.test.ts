@@ -41,7 +41,15 @@ describe('reading tiers back', () => {
   })
 
   it('gives quantity orders their share and a close-position order the rest', () => {
-    expect(levelsFromOrders([{ oid: 1, px: 110, qty: 0.3 }, { oid: 2, px: 130, qty: null }], 1)).toEqual([
+    expect(
+      levelsFromOrders(
+        [
+          { oid: 1, px: 110, qty: 0.3 },
+          { oid: 2, px: 130, qty: null },
+        ],
+        1,
+      ),
+    ).toEqual([
       { px: 110, pct: 30 },
       { px: 130, pct: 70 },
     ])
@@ -77,7 +85,12 @@ describe('left-over protection', () => {
     ['placed 59 s ago', [order({ timestamp: now - 59_000 })], [], 0],
     ['placed 60 s ago', [order({ timestamp: now - 60_000 })], [], 1],
     ['with a position', [order({ timestamp: 1 })], [{ coin: 'BTC', size: 1 }], 0],
-    ['beside a plain order', [order({ timestamp: 1 }), order({ reduceOnly: false, trigger: 'Limit' })], [], 0],
+    [
+      'beside a plain order',
+      [order({ timestamp: 1 }), order({ reduceOnly: false, trigger: 'Limit' })],
+      [],
+      0,
+    ],
   ])('an order %s', (_, orders, positions, n) => {
     expect(leftoverProtectOrders(orders, positions, now)).toHaveLength(n)
   })
@@ -85,11 +98,26 @@ describe('left-over protection', () => {
 
 describe('wording a failed placement', () => {
   it.each([
-    [[{ kind: 'tp', index: 0 }, { kind: 'sl', index: 0 }], { tp: 1, sl: 1 }, '止盈和止损都没有挂上，这个仓位现在没有保护。请重新设置，或手动平仓'],
-    [[{ kind: 'sl', index: 0 }], { tp: 0, sl: 1 }, '止损没有挂上，这个仓位现在没有止损保护。请重新设置，或手动平仓'],
+    [
+      [
+        { kind: 'tp', index: 0 },
+        { kind: 'sl', index: 0 },
+      ],
+      { tp: 1, sl: 1 },
+      '止盈和止损都没有挂上，这个仓位现在没有保护。请重新设置，或手动平仓',
+    ],
+    [
+      [{ kind: 'sl', index: 0 }],
+      { tp: 0, sl: 1 },
+      '止损没有挂上，这个仓位现在没有止损保护。请重新设置，或手动平仓',
+    ],
     [[{ kind: 'tp', index: 0 }], { tp: 1, sl: 1 }, '止盈没有挂上，请重新设置'],
     [
-      [{ kind: 'sl', index: 0 }, { kind: 'tp', index: 2 }, { kind: 'tp', index: 0 }],
+      [
+        { kind: 'sl', index: 0 },
+        { kind: 'tp', index: 2 },
+        { kind: 'tp', index: 0 },
+      ],
       { tp: 3, sl: 1 },
       '止盈第 1 档、止盈第 3 档、止损没有挂上，请重新设置，或手动平仓',
     ],

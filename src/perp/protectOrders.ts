@@ -26,7 +26,9 @@ export interface ProtectOrderRef {
 const LEFTOVER_AGE_MS = 60_000
 const round2 = (n: number) => Math.round(n * 100) / 100
 
-export function protectKindOf(order: Pick<ProtectOpenOrder, 'reduceOnly' | 'closePosition' | 'trigger'>): ProtectKind | undefined {
+export function protectKindOf(
+  order: Pick<ProtectOpenOrder, 'reduceOnly' | 'closePosition' | 'trigger'>,
+): ProtectKind | undefined {
   if (!order.reduceOnly && !order.closePosition) return undefined
   const type = order.trigger.toUpperCase()
   if (type === 'TAKE_PROFIT_MARKET' || type === 'TAKE_PROFIT') return 'tp'
@@ -53,7 +55,10 @@ export function protectOrdersOf(
   return out
 }
 
-export function levelsFromOrders(refs: readonly ProtectOrderRef[], size: number): { px: number; pct: number }[] {
+export function levelsFromOrders(
+  refs: readonly ProtectOrderRef[],
+  size: number,
+): { px: number; pct: number }[] {
   const shareOf = (q: number) => (size > 0 ? round2((q / size) * 100) : 0)
   const used = refs.reduce((s, r) => s + (r.qty === null ? 0 : shareOf(r.qty)), 0)
   const rest = Math.max(0, round2(100 - used))
@@ -73,7 +78,9 @@ export function diffProtectOrders(
     const i = candidates.findIndex(
       (c) =>
         c.px.toFixed(pxDecimals) === px &&
-        (level.closeAll ? c.qty === null : c.qty !== null && Math.abs(c.qty - Number(level.qty)) <= SIZE_EPSILON),
+        (level.closeAll
+          ? c.qty === null
+          : c.qty !== null && Math.abs(c.qty - Number(level.qty)) <= SIZE_EPSILON),
     )
     if (i < 0) place.push(level)
     else keep.push(...candidates.splice(i, 1))
@@ -114,7 +121,10 @@ export function protectFailureText(
     const mine = failed.filter((f) => f.kind === kind).sort((a, b) => a.index - b.index)
     for (const f of mine) {
       if (counts[kind] <= 1) names.push(kind === 'tp' ? t('止盈') : t('止损'))
-      else names.push(kind === 'tp' ? t('止盈第 {n} 档', { n: f.index + 1 }) : t('止损第 {n} 档', { n: f.index + 1 }))
+      else
+        names.push(
+          kind === 'tp' ? t('止盈第 {n} 档', { n: f.index + 1 }) : t('止损第 {n} 档', { n: f.index + 1 }),
+        )
     }
   }
   return t('{list}没有挂上，请重新设置，或手动平仓', { list: names.join('、') })

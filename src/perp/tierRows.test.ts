@@ -23,7 +23,12 @@ describe('tier editor rows', () => {
 
   it('reads rows as tiers, a single row always whole and empty prices dropped', () => {
     expect(tierRowsToLevels([{ px: '110', pct: '30' }])).toEqual([{ px: 110, pct: 100, row: 0 }])
-    expect(tierRowsToLevels([{ px: '', pct: '30' }, { px: '120', pct: '70' }])).toEqual([{ px: 120, pct: 70, row: 1 }])
+    expect(
+      tierRowsToLevels([
+        { px: '', pct: '30' },
+        { px: '120', pct: '70' },
+      ]),
+    ).toEqual([{ px: 120, pct: 70, row: 1 }])
     expect(tierRowsToLevels(newTierRows())).toEqual([])
   })
 

@@ -2,6 +2,7 @@ import type { Ctx } from '../router'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 import { ASTER, type Signed, sendAster } from './asterHttp'
+import { registerAsterMarkets } from './asterMarkets'
 import { type Approval, AsterRefusal, NonceBook, verifyAgentQuery, verifyApproval } from './asterSignatures'
 import { registerAsterTrading } from './asterTrading'
 
@@ -118,6 +119,7 @@ export function registerAster(f: Family): AsterState {
     (ctx) => approvals.get((ctx.query.get('user') ?? '').toLowerCase()) ?? [],
   )
 
+  registerAsterMarkets(f)
   registerAsterTrading(f, signed)
   return { approvals, approvalOf }
 }

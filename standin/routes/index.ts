@@ -21,6 +21,7 @@ import { registerNfts } from './nfts'
 import { registerNotifications } from './notifications'
 import { registerOneclick } from './oneclick'
 import { registerPeople } from './people'
+import { registerPerpPolicy } from './perpPolicy'
 import { registerPerpReader } from './perpReader'
 import { registerPortfolio } from './portfolio'
 import { registerPosts } from './posts'
@@ -70,4 +71,5 @@ export function registerFamilies(f: Family): void {
   registerLifi(f)
   registerJupiter(f)
   registerPerpReader(f, registerAster(f))
+  registerPerpPolicy(f)
 }
