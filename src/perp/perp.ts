@@ -16,6 +16,7 @@ export {
   NO_CHANGE,
 } from './asterErrors'
 export { asterRequest } from './asterRequest'
+export { loadLeverageBrackets } from './exchangeBrackets'
 export { checkWriteResult, extensionPerpRead, extensionPerpWrite, perpWriteAccepted } from './extensionPerp'
 export {
   ExternalPerpRefused,
@@ -27,6 +28,7 @@ export { perpFeeRate, setPerpFeeRate } from './feeRate'
 export { linkPerpReader } from './linkPerpReader'
 export { isMultiAssets, multiAssetsSnapshot, setMultiAssets, subscribeMultiAssets } from './multiAssets'
 export { nextPerpNonce } from './nonce'
+export { loadAccount, loadFills, loadOpenOrders } from './perpAccountReads'
 export { AGENT_TTL_MS, BSC_CHAIN_ID, BUILDER, BUILDER_FEE, HOST, MIN_NOTIONAL } from './perpConstants'
 export {
   isPerpReadKind,
@@ -35,9 +37,32 @@ export {
   PERP_WRITE_ENDPOINTS,
   perpReadKindOf,
 } from './perpEndpoints'
+export { perpLevelsState, perpLevelsSupported, resolvePerpLevels } from './perpLevelsSupport'
+export { loadCandles, loadExchangeInfo, loadMarkets, marketFilters } from './perpMarkets'
+export type {
+  PerpAccountSummary,
+  PerpCandle,
+  PerpExchangePosition,
+  PerpFill,
+  PerpMarket,
+  PerpOpenOrder,
+} from './perpMarketTypes'
 export { asterNumber, coinOf, roundPx, roundSz, symbolOf } from './perpNumbers'
+export {
+  addIsolatedMargin,
+  applyProtectLevels,
+  cancelOrder,
+  closePosition,
+  type PerpOrderRequest,
+  type PerpOrderResult,
+  PerpRegionBlocked,
+  placeOrder,
+  setLeverage,
+  setProtection,
+} from './perpOrders'
 export { checkPerpBatch, checkPerpRead, checkPerpWrite } from './perpRequestRules'
 export type { PerpAccount, PerpAgent, PerpReadReply, PerpWriteAction, PerpWriteResult } from './perpTypes'
+export { ProtectLevelError } from './protectLevels'
 export { readAsterResponse } from './readAsterResponse'
 export { signAsterAction } from './signAsterAction'
 export { toQuery } from './toQuery'

@@ -39,4 +39,16 @@ export const perp: Record<string, string> = {
   '止盈第 {n} 档': 'take-profit tier {n}',
   '止损第 {n} 档': 'stop-loss tier {n}',
   '{list}没有挂上，请重新设置，或手动平仓': '{list} not placed. Set again or close the position yourself',
+  // Markets, account reads and order writes.
+  开多: 'Open long',
+  开空: 'Open short',
+  平空: 'Close short',
+  平多: 'Close long',
+  交易所返回的数据无法读取: 'The exchange sent data that could not be read',
+  当前地区暂不提供: 'Not available in your region',
+  暂不可交易: 'Not tradable right now',
+  下单失败: 'Order failed',
+  请输入金额: 'Enter an amount',
+  网页版暂不支持: 'Not supported on the web edition yet',
+  系统检测：数量太小: 'The quantity is too small',
 }
