@@ -50,5 +50,5 @@ export const perp: Record<string, string> = {
   下单失败: 'Order failed',
   请输入金额: 'Enter an amount',
   网页版暂不支持: 'Not supported on the web edition yet',
-  系统检测：数量太小: 'The quantity is too small',
+  '系统检测：数量太小': 'The quantity is too small',
 }
