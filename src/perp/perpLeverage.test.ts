@@ -13,7 +13,9 @@ beforeEach(async () => {
     'fetch',
     vi.fn(async () => {
       calls += 1
-      return serverAnswer instanceof Error ? Promise.reject(serverAnswer) : new Response(JSON.stringify(serverAnswer))
+      return serverAnswer instanceof Error
+        ? Promise.reject(serverAnswer)
+        : new Response(JSON.stringify(serverAnswer))
     }),
   )
   vi.resetModules()
@@ -47,7 +49,13 @@ describe('the leverage table', () => {
     serverAnswer = {
       maxLeverage: 100,
       markets: {
-        BTCUSDT: [[0, 10], [1000, 5], ['x', 3], [500, Number.NaN], [2000, -1]],
+        BTCUSDT: [
+          [0, 10],
+          [1000, 5],
+          ['x', 3],
+          [500, Number.NaN],
+          [2000, -1],
+        ],
         ETHUSDT: [[0, 10], 'junk'],
         NEWUSDT: [[1e12, 1e9]],
       },

@@ -74,5 +74,5 @@ export function centsText(amount: number): string {
   if (!Number.isFinite(amount) || amount <= 0) return '0.00'
   const text = String(amount).includes('e') ? amount.toFixed(12) : String(amount)
   const [whole, frac = ''] = text.split('.')
-  return `${whole}.${(frac + '00').slice(0, 2)}`
+  return `${whole}.${frac.padEnd(2, '0').slice(0, 2)}`
 }

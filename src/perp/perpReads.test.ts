@@ -12,9 +12,24 @@ const exMarket = (extra: Record<string, unknown> = {}) => ({
 
 describe('mapping exchange records', () => {
   it.each([
-    ['open price 0 takes the change percent', { openPrice: '0', priceChangePercent: '5.2', lastPrice: '10' }, { markPrice: '10' }, { change24h: 5.2 / 100 }],
-    ['no mark price takes the last price', { openPrice: '100', lastPrice: '110' }, {}, { markPx: 110, change24h: 0.1 }],
-    ['no premium entry', { openPrice: '100', lastPrice: '90', quoteVolume: '5e6' }, undefined, { markPx: 90, funding: 0, volume24h: 5e6 }],
+    [
+      'open price 0 takes the change percent',
+      { openPrice: '0', priceChangePercent: '5.2', lastPrice: '10' },
+      { markPrice: '10' },
+      { change24h: 5.2 / 100 },
+    ],
+    [
+      'no mark price takes the last price',
+      { openPrice: '100', lastPrice: '110' },
+      {},
+      { markPx: 110, change24h: 0.1 },
+    ],
+    [
+      'no premium entry',
+      { openPrice: '100', lastPrice: '90', quoteVolume: '5e6' },
+      undefined,
+      { markPx: 90, funding: 0, volume24h: 5e6 },
+    ],
   ])('a market: %s', (_, ticker, premium, want) => {
     expect(toPerpMarket(exMarket(), 0, ticker, premium, {})).toMatchObject({ maxLeverage: 0, ...want })
   })
@@ -33,18 +48,35 @@ describe('mapping exchange records', () => {
       { filterType: 'MIN_NOTIONAL', notional: '5' },
     ]
     expect(marketFilters({ filters })).toEqual({ minQty: 0.001, minNotional: 5 })
-    expect(marketFilters({ filters: [{ filterType: 'MIN_NOTIONAL', minNotional: 7 }] })).toEqual({ minNotional: 7 })
+    expect(marketFilters({ filters: [{ filterType: 'MIN_NOTIONAL', minNotional: 7 }] })).toEqual({
+      minNotional: 7,
+    })
   })
 
   it.each([
     [
       'a short with no mark',
-      { symbol: 'ETHUSDT', positionAmt: '-0.5', markPrice: '0', entryPrice: '100', leverage: '10', isolated: true },
+      {
+        symbol: 'ETHUSDT',
+        positionAmt: '-0.5',
+        markPrice: '0',
+        entryPrice: '100',
+        leverage: '10',
+        isolated: true,
+      },
       { coin: 'ETH', size: 0.5, isLong: false, positionValue: 50, marginUsed: 5, isCross: false },
     ],
     [
       'zero liquidation and cross margin by name',
-      { symbol: 'BTCUSDT', positionAmt: '1', markPrice: '10', liquidationPrice: '0', marginType: 'Cross', unrealizedProfit: '2', isolatedMargin: '4' },
+      {
+        symbol: 'BTCUSDT',
+        positionAmt: '1',
+        markPrice: '10',
+        liquidationPrice: '0',
+        marginType: 'Cross',
+        unrealizedProfit: '2',
+        isolatedMargin: '4',
+      },
       { liquidationPx: null, isCross: true, leverage: 1, unrealizedPnl: 2, marginUsed: 4, roe: 0.5 },
     ],
     ['neither margin field', { symbol: 'BTCUSDT', positionAmt: '1', markPrice: '10' }, { isCross: false }],
@@ -54,8 +86,28 @@ describe('mapping exchange records', () => {
 
   it('reads a take-profit order with its trigger price', () => {
     expect(
-      toOpenOrder({ orderId: 9, symbol: 'BTCUSDT', side: 'SELL', type: 'TAKE_PROFIT_MARKET', price: '0', stopPrice: '120', origQty: '1', reduceOnly: 'true', time: 5 }),
-    ).toEqual({ oid: 9, coin: 'BTC', isBuy: false, limitPx: 120, size: 1, timestamp: 5, reduceOnly: true, closePosition: false, trigger: 'TAKE_PROFIT_MARKET' })
+      toOpenOrder({
+        orderId: 9,
+        symbol: 'BTCUSDT',
+        side: 'SELL',
+        type: 'TAKE_PROFIT_MARKET',
+        price: '0',
+        stopPrice: '120',
+        origQty: '1',
+        reduceOnly: 'true',
+        time: 5,
+      }),
+    ).toEqual({
+      oid: 9,
+      coin: 'BTC',
+      isBuy: false,
+      limitPx: 120,
+      size: 1,
+      timestamp: 5,
+      reduceOnly: true,
+      closePosition: false,
+      trigger: 'TAKE_PROFIT_MARKET',
+    })
     expect(toOpenOrder({ type: 'LIMIT', price: '3' }).trigger).toBe('Limit')
   })
 
