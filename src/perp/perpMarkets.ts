@@ -92,14 +92,8 @@ export function toPerpMarket(
   }
 }
 
-/** The markets, most traded first; equal volumes keep the exchange's order. */
-export async function loadMarkets(): Promise<PerpMarket[]> {
-  const [info, tickers, premium, table] = await Promise.all([
-    loadExchangeInfo(),
-    publicList('/fapi/v3/ticker/24hr'),
-    publicList('/fapi/v3/premiumIndex'),
-    loadLeverageTable().catch(() => ({}) as LeverageTable),
-  ])
+/** The filtered exchange list joined with tickers and premium index, most traded first. */
+export function marketsFrom(info: Raw[], tickers: Raw[], premium: Raw[], table: LeverageTable): PerpMarket[] {
   const t24 = bySymbol(tickers)
   const pi = bySymbol(premium)
   const out: PerpMarket[] = []
@@ -107,7 +101,18 @@ export async function loadMarkets(): Promise<PerpMarket[]> {
     const ticker = t24.get(m.symbol)
     if (ticker) out.push(toPerpMarket(m, index, ticker, pi.get(m.symbol), table))
   })
+  // Equal volumes keep the exchange's order.
   return out.sort((a, b) => b.volume24h - a.volume24h || a.index - b.index)
+}
+
+export async function loadMarkets(): Promise<PerpMarket[]> {
+  const [info, tickers, premium, table] = await Promise.all([
+    loadExchangeInfo(),
+    publicList('/fapi/v3/ticker/24hr'),
+    publicList('/fapi/v3/premiumIndex'),
+    loadLeverageTable().catch(() => ({}) as LeverageTable),
+  ])
+  return marketsFrom(info, tickers, premium, table)
 }
 
 const optional = (v: unknown) => {

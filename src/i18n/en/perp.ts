@@ -28,7 +28,8 @@ export const perp: Record<string, string> = {
   '系统检测：止盈各档比例合计超过 100%': 'Take-profit tiers add up to more than 100%',
   '系统检测：止损各档比例合计超过 100%': 'Stop-loss tiers add up to more than 100%',
   '系统检测：第 {n} 档数量太小，请调高比例': 'Tier {n} is too small. Raise its share',
-  '系统检测：第 {n} 档金额低于交易所最小值 {min} USDT': 'Tier {n} is below the exchange minimum of {min} USDT',
+  '系统检测：第 {n} 档金额低于交易所最小值 {min} USDT':
+    'Tier {n} is below the exchange minimum of {min} USDT',
   '止盈和止损都没有挂上，这个仓位现在没有保护。请重新设置，或手动平仓':
     'Neither take-profit nor stop-loss was placed, so this position has no protection. Set them again or close it yourself',
   '止损没有挂上，这个仓位现在没有止损保护。请重新设置，或手动平仓':
