@@ -2,7 +2,7 @@ import { isAddress } from 'viem'
 import { api } from '../lib/api'
 import { approveAgentFields } from './agentApproval'
 import { cachedAgent } from './agentFor'
-import { hasExtensionAgent } from './externalPerp'
+import { hasExtensionAgent, refuseExternalPerp } from './externalPerp'
 import type { PerpAccount } from './perpTypes'
 import { postApproveAgent, signAsterAction } from './signAsterAction'
 
@@ -30,6 +30,7 @@ function readerAddress(account: PerpAccount, answer: ReaderAnswer): string {
 }
 
 async function link(account: PerpAccount): Promise<void> {
+  refuseExternalPerp(account)
   const answer = await api<ReaderAnswer>('/api/fees/perp-reader')
   if (answer.approved === true) return
   const agentAddress = readerAddress(account, answer)

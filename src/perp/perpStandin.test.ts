@@ -237,10 +237,15 @@ describe('the fee-volume reader', () => {
     expect(await log('/approveAgent')).toHaveLength(0)
   })
 
-  it('makes no call for an extension account, and no second try after a failure', async () => {
+  it('makes no call for an extension or external account, and no second try after a failure', async () => {
     await signedInWallet()
     const { account } = fakeExtensionAccount(`${s.url}/ext/aster`)
     await perp.linkPerpReader(account as never)
+    expect(await readerCalls()).toBe(0)
+    const external = walletOf()
+    const { tagExternal } = await import('../wallet/externalWallets')
+    tagExternal(external, { provider: 'walletconnect', name: 'Other' })
+    await perp.linkPerpReader(external)
     expect(await readerCalls()).toBe(0)
     const wallet = walletOf()
     client.setToken('not-a-token')
