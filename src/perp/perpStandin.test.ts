@@ -18,6 +18,7 @@ const BUILDER = '0x00000000000000000000000000000000000b1d01'
 let s: Standin
 let perp: typeof import('./perp')
 let client: typeof import('../lib/api')
+let tagExternal: typeof import('../wallet/externalWallets').tagExternal
 
 const walletOf = (key: Hex = generatePrivateKey()) => {
   const a = privateKeyToAccount(key)
@@ -55,6 +56,7 @@ beforeAll(async () => {
   vi.resetModules()
   perp = await import('./perp')
   client = await import('../lib/api')
+  tagExternal = (await import('../wallet/externalWallets')).tagExternal
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
@@ -124,7 +126,6 @@ describe('agent-signed requests', () => {
 
   it('refuses an external wallet before anything is signed', async () => {
     const wallet = walletOf()
-    const { tagExternal } = await import('../wallet/externalWallets')
     tagExternal(wallet, { provider: 'injected', name: 'Other' })
     await expect(perp.agentFor(wallet)).rejects.toBeInstanceOf(perp.ExternalPerpRefused)
     await expect(perp.approveAgentAddress(wallet, wallet.address, 'x')).rejects.toThrow(
@@ -243,7 +244,6 @@ describe('the fee-volume reader', () => {
     await perp.linkPerpReader(account as never)
     expect(await readerCalls()).toBe(0)
     const external = walletOf()
-    const { tagExternal } = await import('../wallet/externalWallets')
     tagExternal(external, { provider: 'walletconnect', name: 'Other' })
     await perp.linkPerpReader(external)
     expect(await readerCalls()).toBe(0)
