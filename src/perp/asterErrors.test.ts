@@ -22,6 +22,7 @@ describe('exchange messages in the user’s words', () => {
     ['No need to change margin type.', NO_CHANGE],
     ['Isolated margin is not allowed in Multi-Assets mode', '当前账户是多资产模式，只能使用全仓'],
     ['multiassets account cannot use isolated', '当前账户是多资产模式，只能使用全仓'],
+    [`isolated ${'x'.repeat(41)} multi-assets`, `isolated ${'x'.repeat(41)} multi-assets`],
     ['Something else', 'Something else'],
   ])('%s gives %s', (message, text) => {
     expect(asterErrorText(message)).toBe(text)

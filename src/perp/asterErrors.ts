@@ -18,7 +18,7 @@ export class AsterError extends Error {
   }
 }
 
-const MULTI_ASSETS = /isolated.{0,40}?multi-?\s?assets|multi-?\s?assets.{0,40}?isolated/is
+const MULTI_ASSETS = /isolated.{0,40}?multi-?assets|multi-?assets.{0,40}?isolated/is
 
 export function multiAssetsMsg(): string {
   return t('当前账户是多资产模式，只能使用全仓')
