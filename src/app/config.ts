@@ -117,3 +117,15 @@ export const updateHosts: readonly string[] = Object.freeze(
 
 /** The app's old web host being retired (VITE_RETIRING_HOST), lower case; empty when none is. */
 export const retiringHost = (env.VITE_RETIRING_HOST ?? 'wallet.vantlo.app').trim().toLowerCase()
+
+/**
+ * The futures exchange: its REST base (VITE_ASTER_HOST) and the platform's builder-fee recipient
+ * (VITE_PERP_BUILDER, an EVM address; orders and approvals carry it).
+ */
+export const perpConfig = Object.freeze({
+  host: resolveBase(env.VITE_ASTER_HOST, 'https://fapi.asterdex.com'),
+  builder: /^0x[0-9a-fA-F]{40}$/.test((env.VITE_PERP_BUILDER ?? '').trim())
+    ? (env.VITE_PERP_BUILDER as string).trim()
+    : // No recipient set: the zero address, so a build without one is plain to see in its orders.
+      '0x0000000000000000000000000000000000000000',
+})

@@ -32,6 +32,8 @@ describe('guardSignText', () => {
     ['empty text', '', 'not-text'],
     ['no nonce', 'ADDR', 'missing'],
     ['the wallet-link text', 'Vantlo wallet link\nADDR N1', 'own-format'],
+    ['the trading agent-key text', 'Vantlo perp agent\nADDR N1', 'own-format'],
+    ['the withdraw agent-key text in other case', 'vantlo WITHDRAW agent v001\nADDR N1', 'own-format'],
     ['the wallet-link text after a zero-width space', '\u200bVantlo wallet link\nADDR N1', 'invisible'],
     ['a line separator', 'ADDR\u2028N1', 'invisible'],
     ['a word joiner', 'AD\u2060DR N1', 'invisible'],

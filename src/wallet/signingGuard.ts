@@ -9,14 +9,24 @@ import { webHosts } from '../app/config'
 
 export const MAX_SIGN_TEXT_BYTES = 2048
 
-export type SignedFormat = 'wallet-link'
+export type SignedFormat = 'wallet-link' | 'trade-agent' | 'withdraw-agent'
 
 /** The first line of the text that ties the EVM address to the Solana account. */
 export const WALLET_LINK_TITLE = 'Vantlo wallet link'
 
+/**
+ * The first lines of the texts whose signatures become the perp agents' private keys. They must never
+ * change: every agent already approved on the exchange was derived from them.
+ */
+export const TRADE_AGENT_LABEL = 'Vantlo perp agent'
+export const WITHDRAW_AGENT_LABEL = 'Vantlo withdraw agent v001'
+
 /** The texts the app signs for its own purposes; a server text that looks like one is refused. */
 const OWN_FORMATS: Readonly<Record<SignedFormat, (text: string) => boolean>> = {
   'wallet-link': (text) => text.trimStart().startsWith(WALLET_LINK_TITLE),
+  // A signature over an agent-key text is that agent's key: no server may ever obtain one.
+  'trade-agent': (text) => text.trimStart().toLowerCase().startsWith(TRADE_AGENT_LABEL.toLowerCase()),
+  'withdraw-agent': (text) => text.trimStart().toLowerCase().startsWith(WITHDRAW_AGENT_LABEL.toLowerCase()),
 }
 
 export type SignTextProblem =

@@ -1,6 +1,7 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAnnouncements } from './announcements'
+import { registerAster } from './aster'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
 import { registerCommunity } from './community'
@@ -21,6 +22,8 @@ import { registerNfts } from './nfts'
 import { registerNotifications } from './notifications'
 import { registerOneclick } from './oneclick'
 import { registerPeople } from './people'
+import { registerPerpPolicy } from './perpPolicy'
+import { registerPerpReader } from './perpReader'
 import { registerPortfolio } from './portfolio'
 import { registerPosts } from './posts'
 import { registerPush } from './push'
@@ -74,4 +77,6 @@ export function registerFamilies(f: Family): void {
   registerJupiter(f)
   registerRewards(f)
   registerMakerSite(f)
+  registerPerpReader(f, registerAster(f))
+  registerPerpPolicy(f)
 }

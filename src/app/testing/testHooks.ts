@@ -29,6 +29,8 @@ export function installTestHooks(): void {
     pendingRoutes,
     acquireRouteLease,
     releaseRouteLease,
+    // The perp module loads on demand, as the screens load it.
+    perp: () => import('../../perp/perp'),
   }
   if ((window as unknown as { __vantloQuietTerms?: boolean }).__vantloQuietTerms)
     useTermsPrompt.getState().hide(true)

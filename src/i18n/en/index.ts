@@ -7,6 +7,7 @@ import { live } from './live'
 import { market } from './market'
 import { notices } from './notices'
 import { people } from './people'
+import { perp } from './perp'
 import { posts } from './posts'
 import { send } from './send'
 import { settings } from './settings'
@@ -26,6 +27,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   market,
   notices,
   people,
+  perp,
   posts,
   send,
   settings,

@@ -1,0 +1,81 @@
+import { isNative, keysInVault } from '../native/platform'
+import { UnlockCancelled } from '../wallet/confirmGate'
+import { agentFor } from './agentFor'
+import { hasExtensionAgent, refuseExternalPerp } from './externalPerp'
+import { forgetNoAgent } from './noAgentMarks'
+import { AGENT_TTL_MS, BUILDER, BUILDER_FEE } from './perpConstants'
+import type { PerpAccount } from './perpTypes'
+import { postApproveAgent, signAsterAction } from './signAsterAction'
+import { perpAuthConfirm } from './usePerpAuthConfirm'
+
+// Approving the trading agent: one approval at a time per account, its outcome shared for a few
+// seconds so that requests failing together ask once.
+
+export const APPROVAL_LINGER_MS = 3000
+export const TRADE_AGENT_NAME = 'Vantlo-app'
+export const BUILDER_NAME = 'Vantlo'
+
+export interface AgentTerms {
+  agentName: string
+  agentAddress: string
+  canPerpTrade: boolean
+}
+
+/** The approval's fields in signing order; only perpetual trading may ever be granted. */
+export function approveAgentFields(terms: AgentTerms) {
+  return {
+    agentName: terms.agentName.slice(0, 20),
+    agentAddress: terms.agentAddress,
+    ipWhitelist: '',
+    expired: Date.now() + AGENT_TTL_MS,
+    canSpotTrade: false,
+    canPerpTrade: terms.canPerpTrade,
+    canWithdraw: false,
+    builder: BUILDER,
+    maxFeeRate: BUILDER_FEE,
+    builderName: BUILDER_NAME,
+  }
+}
+
+export async function approveAgentAddress(
+  account: PerpAccount,
+  agentAddress: string,
+  agentName: string,
+): Promise<void> {
+  refuseExternalPerp(account)
+  const action = await signAsterAction(
+    account,
+    'ApproveAgent',
+    approveAgentFields({ agentName, agentAddress, canPerpTrade: true }),
+  )
+  await postApproveAgent(action)
+}
+
+const approvalsInFlight = new WeakMap<PerpAccount, Promise<void>>()
+
+async function approveOnce(account: PerpAccount, agentAddress: string): Promise<void> {
+  const ask = perpAuthConfirm()
+  const needsConfirm = keysInVault || (isNative && !hasExtensionAgent(account))
+  if (needsConfirm && ask && !(await ask(agentAddress, 'trade'))) throw new UnlockCancelled()
+  await approveAgentAddress(account, agentAddress, TRADE_AGENT_NAME)
+}
+
+export function ensureAgentApproved(account: PerpAccount, agentAddress: string): Promise<void> {
+  const running = approvalsInFlight.get(account)
+  if (running) return running
+  const p = approveOnce(account, agentAddress)
+  approvalsInFlight.set(account, p)
+  const forget = () => {
+    setTimeout(() => {
+      if (approvalsInFlight.get(account) === p) approvalsInFlight.delete(account)
+    }, APPROVAL_LINGER_MS)
+  }
+  p.then(forget, forget)
+  return p
+}
+
+export async function authorizePerpAgent(account: PerpAccount): Promise<void> {
+  const agent = await agentFor(account)
+  await ensureAgentApproved(account, agent.address)
+  forgetNoAgent(account)
+}

@@ -1,0 +1,8 @@
+import { useFees } from '../trade/useFees'
+import { setPerpFeeRate } from './feeRate'
+
+// Orders carry the fee schedule's perp rate: follow every load of the schedule.
+setPerpFeeRate(useFees.getState().fees.perpRate)
+useFees.subscribe((s, prev) => {
+  if (s.fees.perpRate !== prev.fees.perpRate || s.loadedAt !== prev.loadedAt) setPerpFeeRate(s.fees.perpRate)
+})

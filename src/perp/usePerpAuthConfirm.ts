@@ -1,0 +1,36 @@
+import { create } from 'zustand'
+
+// The one open question "approve this agent?"; a newer question answers the older one with no.
+
+export type PerpAuthKind = 'trade' | 'withdraw'
+export type PerpAuthHandler = (agentAddress: string, kind?: PerpAuthKind) => Promise<boolean>
+
+interface PerpAuthState {
+  address: string
+  kind: PerpAuthKind
+  resolve: ((answer: boolean) => void) | null
+}
+
+export const usePerpAuthConfirm = create<PerpAuthState>(() => ({ address: '', kind: 'trade', resolve: null }))
+
+let handler: PerpAuthHandler | null = null
+
+export function setPerpAuthConfirm(next: PerpAuthHandler | null): void {
+  handler = next
+}
+
+export const perpAuthConfirm = (): PerpAuthHandler | null => handler
+
+export function answerPerpAuth(answer: boolean): void {
+  const pending = usePerpAuthConfirm.getState().resolve
+  if (!pending) return
+  usePerpAuthConfirm.setState({ resolve: null })
+  pending(answer)
+}
+
+export function askPerpAuth(agentAddress: string, kind: PerpAuthKind = 'trade'): Promise<boolean> {
+  answerPerpAuth(false)
+  return new Promise<boolean>((resolve) => {
+    usePerpAuthConfirm.setState({ address: agentAddress, kind, resolve })
+  })
+}

@@ -1,0 +1,18 @@
+// The accounts of injected and WalletConnect wallets, tagged when the wallet store makes them, so
+// features that serve only the app's own wallet can tell them apart.
+
+export interface ExternalTag {
+  provider: 'injected' | 'walletconnect'
+  name: string
+}
+
+const tags = new WeakMap<object, ExternalTag>()
+
+export function tagExternal(account: object, tag: ExternalTag): void {
+  tags.set(account, tag)
+}
+
+/** The external-wallet tag of an account, or none for the app's own wallets and the extension. */
+export function externalOf(account: object | null | undefined): ExternalTag | undefined {
+  return account ? tags.get(account) : undefined
+}

@@ -1,0 +1,125 @@
+import type { Ctx } from '../router'
+import { HttpError } from '../router'
+import type { Family } from '../server'
+import { ASTER, type Signed, sendAster } from './asterHttp'
+import { registerAsterMarkets } from './asterMarkets'
+import { type Approval, AsterRefusal, NonceBook, verifyAgentQuery, verifyApproval } from './asterSignatures'
+import { registerAsterTrading } from './asterTrading'
+
+// The futures exchange under /ext/aster: wallet-signed agent approvals, and agent-signed reads and
+// writes that are refused unless the signer is an approved, unexpired agent of the user. Fault
+// switches answer the next signed requests with the exchange's refusals.
+
+export type AsterFault = 'noAgent' | 'feeRate' | 'html400' | 'negCode'
+
+interface FaultRule {
+  kind: AsterFault
+  /** Only requests to paths ending so; every signed request when absent. */
+  path?: string
+  times: number
+}
+
+export interface AsterState {
+  approvals: Map<string, Approval[]>
+  /** The agent a user has approved with this name, unexpired. */
+  approvalOf(user: string, agent: string): Approval | undefined
+}
+
+function faultAnswer(ctx: Ctx, kind: AsterFault): undefined {
+  switch (kind) {
+    case 'noAgent':
+      return sendAster(ctx, 400, { code: -1000, msg: 'No agent found' })
+    case 'feeRate':
+      return sendAster(ctx, 400, { code: -1000, msg: 'Builder fee rate exceeds the approved maxFeeRate' })
+    case 'html400':
+      return sendAster(ctx, 400, '<html><body><h1>400 Bad Request</h1></body></html>', 'text/html')
+    case 'negCode':
+      return sendAster(ctx, 200, { code: -2019, msg: 'Margin is insufficient.' })
+  }
+}
+
+export function registerAster(f: Family): AsterState {
+  const { router, onReset } = f
+  const nonces = new NonceBook()
+  const approvals = new Map<string, Approval[]>()
+  let faults: FaultRule[] = []
+  onReset(() => {
+    nonces.clear()
+    approvals.clear()
+    faults = []
+  })
+
+  const approvalOf = (user: string, agent: string) =>
+    (approvals.get(user.toLowerCase()) ?? []).find(
+      (a) => a.agent === agent.toLowerCase() && a.expired > Date.now(),
+    )
+
+  const takeFault = (path: string): AsterFault | null => {
+    const i = faults.findIndex((r) => !r.path || path.endsWith(r.path))
+    if (i < 0) return null
+    const rule = faults[i] as FaultRule
+    rule.times -= 1
+    if (rule.times <= 0) faults.splice(i, 1)
+    return rule.kind
+  }
+
+  const refused = (ctx: Ctx, e: unknown) => {
+    if (e instanceof AsterRefusal) return sendAster(ctx, e.status, { code: e.code, msg: e.message })
+    throw e
+  }
+
+  const signed: Signed = (write, fn) => async (ctx) => {
+    try {
+      const q = await verifyAgentQuery(ctx.req.url ?? '', nonces)
+      const fault = takeFault(ctx.path)
+      if (fault) return faultAnswer(ctx, fault)
+      const approval = approvalOf(q.user, q.signer)
+      // A reader agent may read; only an agent with trading rights may write.
+      if (!approval || (write && !approval.canPerpTrade)) throw new AsterRefusal(400, -1000, 'No agent found')
+      const fee = q.params.get('feeRate')
+      if (
+        fee !== null &&
+        (approval.builder !== (q.params.get('builder') ?? '').toLowerCase() ||
+          Number(fee) > Number(approval.maxFeeRate))
+      )
+        throw new AsterRefusal(400, -1000, 'Builder fee rate exceeds the approved maxFeeRate')
+      return await fn(q, ctx)
+    } catch (e) {
+      return refused(ctx, e)
+    }
+  }
+
+  router.post(`${ASTER}/approveAgent`, async (ctx) => {
+    if (!(ctx.req.headers['content-type'] ?? '').includes('application/x-www-form-urlencoded'))
+      return sendAster(ctx, 400, { code: -1102, msg: 'form body required' })
+    try {
+      const a = await verifyApproval(ctx.rawBody.toString('utf8'), nonces)
+      if (a.agent === a.user) throw new AsterRefusal(400, -1102, 'An account cannot be its own agent.')
+      const list = (approvals.get(a.user) ?? []).filter((x) => x.agent !== a.agent)
+      approvals.set(a.user, [...list, a])
+      return sendAster(ctx, 200, { code: 200, msg: 'success' })
+    } catch (e) {
+      return refused(ctx, e)
+    }
+  })
+
+  router.post('/__standin/aster/faults', (ctx) => {
+    const b = (ctx.body ?? {}) as Partial<FaultRule>
+    if (!['noAgent', 'feeRate', 'html400', 'negCode'].includes(String(b.kind)))
+      throw new HttpError(400, 'bad kind')
+    faults.push({
+      kind: b.kind as AsterFault,
+      times: Number(b.times ?? 1) || 1,
+      ...(b.path ? { path: b.path } : {}),
+    })
+    return { ok: true }
+  })
+  router.get(
+    '/__standin/aster/approvals',
+    (ctx) => approvals.get((ctx.query.get('user') ?? '').toLowerCase()) ?? [],
+  )
+
+  registerAsterMarkets(f)
+  registerAsterTrading(f, signed)
+  return { approvals, approvalOf }
+}
