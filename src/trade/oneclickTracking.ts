@@ -10,18 +10,18 @@ import type { OneclickSwap } from './oneclickSwaps'
 export const PROGRESS_POLL_MS = 5_000
 export const ACTIVE_MAX_AGE_MS = 172_800_000
 
-const LABELS: Readonly<Record<OneclickSwapState, string>> = {
-  quoted: '等待付款',
-  deposit_sent: '已付款，等待到账确认',
-  processing: '兑换中',
-  success: '兑换完成',
-  refunded: '已退回',
-  failed: '兑换失败',
-  expired: '已过期',
+const LABELS: Readonly<Record<OneclickSwapState, () => string>> = {
+  quoted: () => t('等待付款'),
+  deposit_sent: () => t('已付款，等待到账确认'),
+  processing: () => t('兑换中'),
+  success: () => t('兑换完成'),
+  refunded: () => t('已退回'),
+  failed: () => t('兑换失败'),
+  expired: () => t('已过期'),
 }
 
 export function oneclickStateLabel(state: string): string {
-  return Object.hasOwn(LABELS, state) ? t(LABELS[state as OneclickSwapState]) : state
+  return Object.hasOwn(LABELS, state) ? LABELS[state as OneclickSwapState]() : state
 }
 
 const HASH = /^(0x)?[A-Za-z0-9]{16,130}$/
