@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TRON_CHAIN_ID, TRON_USDT_CONTRACT } from '../chains/chainIds'
 import { ServiceError } from '../lib/api'

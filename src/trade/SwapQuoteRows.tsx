@@ -30,8 +30,7 @@ interface Props {
 /** One LI.FI leg gets the screen's own rows; every other plan the route engine's details. */
 export function SwapQuoteRows({ plan, fees, slippageBps }: Props) {
   const leg = plan.legs.length === 1 ? plan.legs[0] : undefined
-  if (!leg || leg.channel !== 'lifi')
-    return <RouteDetails plan={plan} fees={fees} slippageBps={slippageBps} />
+  if (leg?.channel !== 'lifi') return <RouteDetails plan={plan} fees={fees} slippageBps={slippageBps} />
   const quote = leg.raw as LifiQuote
   const s = summariseLifiQuote(quote)
   const payBtc = leg.from.chainId === BITCOIN_CHAIN_ID

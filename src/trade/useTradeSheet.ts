@@ -101,6 +101,7 @@ export function useTradeSheet(input: TradeSheetInput) {
   const rpcUrl = useSettings((s) => s.rpcUrl)
   const evmAddress = useWallet((s) => s.evmAddress)
   const solAddress = useWallet((s) => s.address)
+  const externalNoSolana = useWallet((s) => s.kind === 'external' && !s.wallet)
   const fuel = useRefuel()
 
   const [amount, setAmount] = useState('')
@@ -581,6 +582,7 @@ export function useTradeSheet(input: TradeSheetInput) {
     resume: run.resume,
     resetRun,
     payBtc: isBuy && payWith?.chainId === BITCOIN_CHAIN_ID,
+    externalOnSolana: externalNoSolana && onSol,
   }
 }
 

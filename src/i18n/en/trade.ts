@@ -300,4 +300,6 @@ export const trade: Record<string, string> = {
   闪兑成功: 'Swap complete',
   闪兑失败: 'Swap failed',
   '网络手续费暂时估不出，请稍后再试': "The network fee can't be estimated right now; try later",
+  '这个币在 Solana 上，用 Vantlo Wallet 就能买卖': 'This token is on Solana; trade it with the Vantlo wallet',
+  '获取 Vantlo Wallet': 'Get the Vantlo wallet',
 }
