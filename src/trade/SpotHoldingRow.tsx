@@ -36,7 +36,13 @@ export function SpotHoldingRow({ h, hidden }: { h: Holding; hidden: boolean }) {
       : pressPrefetchHandlers({ chain: key, address: h.mint })
   return (
     <Link to={spotHoldingPath(h)} className="token-row holding-row" {...prefetch}>
-      <TokenLogo src={h.logo} symbol={h.symbol} chain={key} address={h.mint} size={40} />
+      <TokenLogo
+        src={h.logo || (isNativeAddress(h.mint) ? chain?.native.logo : undefined)}
+        symbol={h.symbol}
+        chain={key}
+        address={h.mint}
+        size={40}
+      />
       <span className="token-row-id">
         <span className="token-row-symbol">{h.symbol}</span>
         <span className="token-row-sub">
