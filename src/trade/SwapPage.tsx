@@ -48,7 +48,8 @@ function ReceiveBox({ m }: { m: SwapPageModel }) {
         <span className="swap-loading" role="progressbar" aria-label={t('正在获取报价')} />
       </div>
     )
-  const plan = m.plan
+  // While a run is under way its plan stands for the quote it was started from.
+  const plan = m.plan ?? m.runView?.plan ?? null
   const last = plan?.legs[plan.legs.length - 1]
   const out = plan && last ? unitsToNumber(plan.toAmount, last.to.decimals) : 0
   const one = plan?.legs.length === 1 && plan.legs[0]?.channel === 'lifi' ? plan.legs[0] : undefined
