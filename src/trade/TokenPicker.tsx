@@ -12,7 +12,7 @@ import { WindowedList } from '../ui/WindowedList'
 import { ChainChip } from '../wallet-ui/ChainChip'
 import { findHolding, tokenKey } from '../wallet-ui/holdingOps'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
-import { oneclickAssetLogo } from './oneclickAssetLogo'
+import { oneclickTokenLogo } from './oneclickAssetLogo'
 import { oneclickChain } from './oneclickChains'
 import type { OneclickToken } from './oneclickConfig'
 import { oneclickChainLogo } from './oneclickLinks'
@@ -92,7 +92,7 @@ export function PickerAssetRow({ token, onClick }: { token: OneclickToken; onCli
   const chainName = oneclickChain(token.blockchain)?.name ?? token.blockchain
   return (
     <button type="button" className="picker-row" data-key={`oc:${token.assetId}`} onClick={onClick}>
-      <TokenLogo src={oneclickAssetLogo(token)} symbol={token.symbol} size={36} />
+      <TokenLogo src={oneclickTokenLogo(token)} symbol={token.symbol} size={36} />
       <span className="picker-row-main">
         <span className="picker-row-top">
           <strong>{token.symbol}</strong>

@@ -271,7 +271,24 @@ function TradeForm({ m, token }: { m: TradeSheetModel; token: TradeSheetInput['t
   )
 }
 
+/** An outside wallet cannot sign on Solana: a Solana token is traded in the app's own wallet. */
+function ExternalWalletPrompt() {
+  return (
+    <div className="trade-external">
+      <p>{t('这个币在 Solana 上，用 Vantlo Wallet 就能买卖')}</p>
+      <button
+        type="button"
+        className="trade-main is-buy"
+        onClick={() => void import('../wallet/walletGate').then((g) => g.getVantloWallet())}
+      >
+        {t('获取 Vantlo Wallet')}
+      </button>
+    </div>
+  )
+}
+
 function TradeContent({ m, input }: { m: TradeSheetModel; input: TradeSheetInput }) {
+  if (m.externalOnSolana && !m.result) return <ExternalWalletPrompt />
   if (m.result) {
     const link = m.resultLink ? safeUrl(m.resultLink) : null
     return (

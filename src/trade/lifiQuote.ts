@@ -42,6 +42,11 @@ export function summariseLifiQuote(q: LifiQuote): {
   toAmountMin: bigint
   gasUsd: number
   seconds: number
+  fromAmountUsd: number
+  toAmountUsd: number
+  /** Fee costs that are not already taken from the amount. */
+  feeUsd: number
+  crossChain: boolean
 } {
   const e = q.estimate ?? {}
   const cross = q.action?.fromChainId !== q.action?.toChainId
@@ -51,5 +56,9 @@ export function summariseLifiQuote(q: LifiQuote): {
     toAmountMin: int(e.toAmountMin),
     gasUsd: sumUsd(e.gasCosts),
     seconds: cross ? Math.max(secs, 10) : secs,
+    fromAmountUsd: num(e.fromAmountUSD),
+    toAmountUsd: num(e.toAmountUSD),
+    feeUsd: sumUsd((e.feeCosts ?? []).filter((c) => !c.included)),
+    crossChain: cross,
   }
 }

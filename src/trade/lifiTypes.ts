@@ -29,6 +29,8 @@ export interface LifiQuote {
   estimate?: {
     toAmount?: string
     toAmountMin?: string
+    fromAmountUSD?: string | number
+    toAmountUSD?: string | number
     executionDuration?: number
     approvalAddress?: string
     feeCosts?: LifiCost[]

@@ -29,9 +29,11 @@ function fallbacks(): Record<string, string | undefined> {
 }
 
 /** Logos of cross-chain assets by upper-case symbol, for assets the registry does not list. */
-export const SYMBOL_LOGO_FALLBACKS: Readonly<Record<string, string | undefined>> = Object.freeze(fallbacks())
+export const ONECLICK_LOGO_FALLBACKS: Readonly<Record<string, string | undefined>> = Object.freeze(
+  fallbacks(),
+)
 
-export function oneclickAssetLogo(
+export function oneclickTokenLogo(
   token: Pick<OneclickToken, 'blockchain' | 'symbol' | 'contractAddress'>,
 ): string | undefined {
   const chain = oneclickChain(token.blockchain)
@@ -42,5 +44,5 @@ export function oneclickAssetLogo(
     if (known?.logo) return known.logo
   }
   const symbol = token.symbol.toUpperCase()
-  return Object.hasOwn(SYMBOL_LOGO_FALLBACKS, symbol) ? SYMBOL_LOGO_FALLBACKS[symbol] : undefined
+  return Object.hasOwn(ONECLICK_LOGO_FALLBACKS, symbol) ? ONECLICK_LOGO_FALLBACKS[symbol] : undefined
 }

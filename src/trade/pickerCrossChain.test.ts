@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { oneclickAssetLogo, SYMBOL_LOGO_FALLBACKS } from './oneclickAssetLogo'
+import { ONECLICK_LOGO_FALLBACKS, oneclickTokenLogo } from './oneclickAssetLogo'
 import { ONECLICK_CHAINS } from './oneclickChains'
 import type { OneclickToken } from './oneclickConfig'
 import { oneclickChainLogo } from './oneclickLinks'
@@ -69,20 +69,20 @@ describe('crossChainGroup', () => {
   })
 })
 
-describe('oneclickAssetLogo', () => {
+describe('oneclickTokenLogo', () => {
   it('uses the chain logo for a native coin, the registry for a known contract, else the symbol table', () => {
-    expect(oneclickAssetLogo(coin('xrp', 'XRP'))).toBe(oneclickChainLogo('xrp'))
-    const usdt = oneclickAssetLogo(tokens[1] as OneclickToken)
+    expect(oneclickTokenLogo(coin('xrp', 'XRP'))).toBe(oneclickChainLogo('xrp'))
+    const usdt = oneclickTokenLogo(tokens[1] as OneclickToken)
     expect(usdt).toBeTruthy()
-    expect(usdt).toBe(SYMBOL_LOGO_FALLBACKS.USDT)
-    expect(oneclickAssetLogo(coin('near', 'wNEAR', 'n', 'wrap.near'))).toBe(oneclickChainLogo('near'))
-    expect(oneclickAssetLogo(coin('ton', 'LINK', 'l', 'EQabc'))).toMatch(
+    expect(usdt).toBe(ONECLICK_LOGO_FALLBACKS.USDT)
+    expect(oneclickTokenLogo(coin('near', 'wNEAR', 'n', 'wrap.near'))).toBe(oneclickChainLogo('near'))
+    expect(oneclickTokenLogo(coin('ton', 'LINK', 'l', 'EQabc'))).toMatch(
       /0x514910771AF9Ca656af840dff83E8264EcF986CA/,
     )
-    expect(oneclickAssetLogo(coin('ton', 'NOPE', 'x', 'EQabc'))).toBeUndefined()
-    expect(oneclickAssetLogo(coin('ton', 'constructor', 'x', 'EQabc'))).toBeUndefined()
+    expect(oneclickTokenLogo(coin('ton', 'NOPE', 'x', 'EQabc'))).toBeUndefined()
+    expect(oneclickTokenLogo(coin('ton', 'constructor', 'x', 'EQabc'))).toBeUndefined()
   })
   it('fills every fallback symbol', () => {
-    for (const [symbol, logo] of Object.entries(SYMBOL_LOGO_FALLBACKS)) expect(logo, symbol).toBeTruthy()
+    for (const [symbol, logo] of Object.entries(ONECLICK_LOGO_FALLBACKS)) expect(logo, symbol).toBeTruthy()
   })
 })

@@ -1,3 +1,4 @@
+import { isNativeAddress, isStableSymbol } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
 import { api } from '../lib/api'
 import { useSocial } from '../social/useSocial'
@@ -39,4 +40,15 @@ export function recordTrade(r: TradeRecordInput): void {
       tx: r.tx,
     }),
   }).catch(() => {})
+}
+
+const MAJOR_SYMBOLS = new Set(['SOL', 'ETH', 'BNB', 'WETH', 'WBNB', 'WSOL'])
+
+/** A token other than a native coin, a stablecoin or a wrapped major: trades in it go to the feed. */
+export function isAltToken(token: { address: string; symbol: string }): boolean {
+  return (
+    !isNativeAddress(token.address) &&
+    !isStableSymbol(token.symbol) &&
+    !MAJOR_SYMBOLS.has(token.symbol.toUpperCase())
+  )
 }

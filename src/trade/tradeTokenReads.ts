@@ -3,7 +3,7 @@ import { readBalance } from '../chains/evmBalances'
 import { solanaTokenDecimals } from '../chains/solanaRpc'
 import type { DecimalsReaders } from '../market/favoriteDecimals'
 import { readDecimals } from '../market/tokenDecimals'
-import { decimalsReader, isNativeSol } from './tradeSheetRules'
+import { decimalsReader, isSolItself } from './tradeSheetRules'
 
 // On-chain reads of the trade sheet for a token the wallet knows nothing about.
 
@@ -18,7 +18,7 @@ export async function readTradeDecimals(
   readers: DecimalsReaders = READERS,
 ): Promise<number> {
   // SOL itself has no mint account to read.
-  if (isNativeSol(token)) return SOL_DECIMALS
+  if (isSolItself(token)) return SOL_DECIMALS
   const d =
     decimalsReader(token.chainId) === 'solana'
       ? await readers.solana(solanaRpc, token.address)

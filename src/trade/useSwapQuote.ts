@@ -16,7 +16,7 @@ import { sameChainVenueOrder } from './venueOrder'
 
 export const QUOTE_PAUSE_MS = 500
 export const FEE_WAIT_MS = 3_000
-export const SWAP_ROUTE_MEMO = createRouteMemo()
+export const tradeRouteMemory = createRouteMemo()
 
 export interface QuoteRequest {
   from: RouteAsset
@@ -35,7 +35,7 @@ export interface QuoteState {
 const EMPTY: QuoteState = { plan: null, fail: null, error: null, quoting: false, key: '' }
 
 /** The wallet's native-coin balance on a chain as the portfolio last read it; 0 when unknown. */
-export function nativeBalanceOf(chainId: number): bigint {
+export function hubBalanceAtoms(chainId: number): bigint {
   try {
     const native = hubAssetsOf(chainId)[0]
     if (!native) return 0n
@@ -79,7 +79,7 @@ export function useSwapQuote(
             from: req.from,
             to: req.to,
             amount: req.amount,
-            native: nativeBalanceOf,
+            native: hubBalanceAtoms,
             gasNeed: gasNeedOf,
             sameChainOrder: sameChainVenueOrder(req.from, req.to, env.fees),
             stale: () => dead,
@@ -90,7 +90,7 @@ export function useSwapQuote(
             },
           },
           routeQuoter(env),
-          SWAP_ROUTE_MEMO,
+          tradeRouteMemory,
         )
         if (dead) return
         if (result.ok) {

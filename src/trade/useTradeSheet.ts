@@ -31,10 +31,9 @@ import {
   fractionDigits,
   gasKeepFor,
   isCrossChainPlan,
-  isNativeSol,
+  isSolItself,
   needsChainSellBalance,
   pctAmountText,
-  steadyAmount,
   tradePhaseStep,
 } from './tradeSheetRules'
 import { readSellBalance, readTradeDecimals } from './tradeTokenReads'
@@ -42,6 +41,7 @@ import { useBalanceReady } from './useBalanceReady'
 import { showError } from './useErrorDialog'
 import { reportFeeReceipt, useFees } from './useFees'
 import { useRefuel } from './useRefuel'
+import { useSteadyValue } from './useSteadyValue'
 import { useSwapQuote } from './useSwapQuote'
 import { useSwapRun } from './useSwapRun'
 import { useTransfers } from './useTransfers'
@@ -69,12 +69,6 @@ const FUEL_ROUND_MS = 4000
 const REFRESH_AFTER_TRADE_MS = 3000
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-function useSteadyAmount(value: number): number {
-  const kept = useRef(value)
-  kept.current = steadyAmount(kept.current, value)
-  return kept.current
-}
-
 const usdtOnBsc = (): PickerAsset | undefined => {
   const tk = chainById(56)?.tokens.find((x) => sameAddress(x.address, BSC_USDT))
   return tk
@@ -93,7 +87,7 @@ export function useTradeSheet(input: TradeSheetInput) {
   const { open, side, token } = input
   const isBuy = side === 'buy'
   const onSol = token.chainId === SOLANA_CHAIN_ID
-  const isSol = isNativeSol(token)
+  const isSol = isSolItself(token)
   const chain = chainById(token.chainId)
   const holdings = usePortfolio((s) => s.holdings)
   const btc = usePortfolio((s) => s.btc)
@@ -107,6 +101,7 @@ export function useTradeSheet(input: TradeSheetInput) {
   const rpcUrl = useSettings((s) => s.rpcUrl)
   const evmAddress = useWallet((s) => s.evmAddress)
   const solAddress = useWallet((s) => s.address)
+  const externalNoSolana = useWallet((s) => s.kind === 'external' && !s.wallet)
   const fuel = useRefuel()
 
   const [amount, setAmount] = useState('')
@@ -205,7 +200,7 @@ export function useTradeSheet(input: TradeSheetInput) {
         : 0
     : sellBalance
   const priceForKeep = isBuy ? (payWith ? (payWith.priceUsd ?? 0) : solPrice) : token.priceUsd
-  const gasKeep = useSteadyAmount(
+  const gasKeep = useSteadyValue(
     gasKeepFor(
       payChain,
       isNativeToken(payChain, payToken),
@@ -423,8 +418,8 @@ export function useTradeSheet(input: TradeSheetInput) {
   }, [open, input.initialPct, input.initialUsd, payBalance, payPrice, isBuy, payWith, decimals, setPct])
 
   const selectPay = (a: PickerAsset) => {
-    if (isSol && isNativeSol(a)) return
-    setPayWith(onSol && isNativeSol(a) ? null : a)
+    if (isSol && isSolItself(a)) return
+    setPayWith(onSol && isSolItself(a) ? null : a)
     setAmount('')
   }
 
@@ -587,6 +582,7 @@ export function useTradeSheet(input: TradeSheetInput) {
     resume: run.resume,
     resetRun,
     payBtc: isBuy && payWith?.chainId === BITCOIN_CHAIN_ID,
+    externalOnSolana: externalNoSolana && onSol,
   }
 }
 

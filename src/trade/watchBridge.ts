@@ -5,9 +5,9 @@ import type { RunOutcome, TransferState } from './runRoute'
 // The run hook's own status poll of a one-leg cross-chain transfer: it races the runner's wait,
 // and whichever sees the end first decides.
 
-export const BRIDGE_POLL_MS = 5_000
-export const BRIDGE_POLL_TIMEOUT_MS = 20_000
-export { SLEEP_WAKE_EVENTS as BRIDGE_WAKE_EVENTS } from './routeTiming'
+export const ARRIVAL_POLL_MS = 5_000
+export const ARRIVAL_CHECK_TIMEOUT_MS = 20_000
+export { SLEEP_WAKE_EVENTS as WAKE_EVENTS } from './routeTiming'
 
 export function watchBridge(
   status: () => Promise<TransferState>,
@@ -21,7 +21,7 @@ export function watchBridge(
     if (off || polling || stopped()) return
     polling = true
     try {
-      const st = await withTimeout(status, BRIDGE_POLL_TIMEOUT_MS, 'timeout')
+      const st = await withTimeout(status, ARRIVAL_CHECK_TIMEOUT_MS, 'timeout')
       if (off || stopped()) return
       if (st.state === 'done') onOutcome({ kind: 'done', hashes: [...hashes] })
       else if (st.state === 'failed')
@@ -39,7 +39,7 @@ export function watchBridge(
       polling = false
     }
   }
-  const timer = setInterval(() => void poll(), BRIDGE_POLL_MS)
+  const timer = setInterval(() => void poll(), ARRIVAL_POLL_MS)
   const unlisten = onWakeEvents(() => void poll())
   return () => {
     off = true

@@ -278,7 +278,8 @@ export function registerFriends({ router, onReset }: Family): void {
       throw new HttpError(400, 'text', 'BAD_TRADE')
     if (!num('qty') || (b.qty as number) <= 0 || !num('usd') || (b.usd as number) < 0)
       throw new HttpError(400, 'amount', 'BAD_TRADE')
-    if (!text('tx', 120) || !/^(0x[0-9a-fA-F]{64}|[1-9A-HJ-NP-Za-km-z]{64,90})$/.test(b.tx as string))
+    // A swap between two alt tokens records its receiving side under the hash and ":in".
+    if (!text('tx', 120) || !/^(0x[0-9a-fA-F]{64}|[1-9A-HJ-NP-Za-km-z]{64,90})(:in)?$/.test(b.tx as string))
       throw new HttpError(400, 'tx', 'BAD_TRADE')
     if (postedTrades.some((t) => t.tx === b.tx)) throw new HttpError(409, 'duplicate', 'DUPLICATE_TRADE')
     postedTrades.push({ ...b, address: p.user.address })

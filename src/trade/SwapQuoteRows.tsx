@@ -1,0 +1,65 @@
+import { Clock } from 'lucide-react'
+import { unitsToNumber } from '../chains/amountUnits'
+import { BITCOIN_CHAIN_ID } from '../chains/chainIds'
+import { chainName } from '../chains/chainRegistry'
+import { t } from '../i18n/t'
+import { formatAmount, formatUsdValue } from '../ui/format'
+import { summariseLifiQuote } from './lifiQuote'
+import type { LifiQuote } from './lifiTypes'
+import { formatEtaSeconds } from './OneclickQuoteDetails'
+import { RouteDetails } from './RouteDetails'
+import type { RoutePlan } from './routeTypes'
+import type { FeeSchedule } from './useFees'
+import { feeLabel } from './useFees'
+
+function PlanDetailRow({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <div>
+      <dt>{label}</dt>
+      <dd>{children}</dd>
+    </div>
+  )
+}
+
+interface Props {
+  plan: RoutePlan
+  fees: FeeSchedule
+  slippageBps: number
+}
+
+/** One LI.FI leg gets the screen's own rows; every other plan the route engine's details. */
+export function SwapQuoteRows({ plan, fees, slippageBps }: Props) {
+  const leg = plan.legs.length === 1 ? plan.legs[0] : undefined
+  if (leg?.channel !== 'lifi') return <RouteDetails plan={plan} fees={fees} slippageBps={slippageBps} />
+  const quote = leg.raw as LifiQuote
+  const s = summariseLifiQuote(quote)
+  const payBtc = leg.from.chainId === BITCOIN_CHAIN_ID
+  const btc = payBtc || leg.to.chainId === BITCOIN_CHAIN_ID
+  return (
+    <div className="swap-rows">
+      <dl>
+        <PlanDetailRow label={t('预计耗时')}>
+          <Clock size={12} aria-hidden="true" /> {formatEtaSeconds(s.seconds)}
+        </PlanDetailRow>
+        <PlanDetailRow label={t('最少到账')}>
+          {formatAmount(unitsToNumber(s.toAmountMin, leg.to.decimals), 6)} {leg.to.symbol}
+        </PlanDetailRow>
+        <PlanDetailRow label={t('手续费')}>{feeLabel(fees, 'lifi')}</PlanDetailRow>
+        <PlanDetailRow label={t('桥 / 协议费')}>{formatUsdValue(s.feeUsd)}</PlanDetailRow>
+        <PlanDetailRow label={payBtc ? t('比特币网络手续费') : t('预计 Gas')}>
+          {formatUsdValue(s.gasUsd)}
+        </PlanDetailRow>
+        {btc && <PlanDetailRow label={t('比特币到账')}>{t('约 10~30 分钟')}</PlanDetailRow>}
+        <PlanDetailRow label={t('滑点上限')}>{(slippageBps / 100).toFixed(2)}%</PlanDetailRow>
+      </dl>
+      {s.crossChain && (
+        <p className="oc-note">
+          {t('从 {from} 到 {to}，到账后会自动出现在资产页。', {
+            from: chainName(leg.from.chainId),
+            to: chainName(leg.to.chainId),
+          })}
+        </p>
+      )}
+    </div>
+  )
+}

@@ -1,0 +1,401 @@
+import { useEffect, useMemo, useRef, useState } from 'react'
+import { useLocation } from 'react-router'
+import { tryAmount, unitsToNumber } from '../chains/amountUnits'
+import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, TRON_CHAIN_ID } from '../chains/chainIds'
+import { isNativeToken } from '../chains/chainPredicates'
+import { t } from '../i18n/t'
+import { toast } from '../ui/toast'
+import { useSettings } from '../wallet/useSettings'
+import { useWallet } from '../wallet/useWallet'
+import { findHolding } from '../wallet-ui/holdingOps'
+import { usePortfolio } from '../wallet-ui/usePortfolio'
+import { gasRuleFor } from './gasRules'
+import type { LifiQuote } from './lifiTypes'
+import type { OneclickToken } from './oneclickConfig'
+import { dismissPreparedSwap, type PreparedSwap } from './oneclickPrepared'
+import type { OneclickView } from './oneclickSwaps'
+import type { PickerAsset } from './pickerLists'
+import { preparedSwapFill } from './preparedSwapTokens'
+import { isAltToken, recordTrade } from './recordTrade'
+import { payGasReserve } from './routeAmounts'
+import { phaseText, quoteFailureText } from './routeTexts'
+import type { LegQuote, RoutePlan } from './routeTypes'
+import { bnbNative, bscUsdtToken, isCrossChainPlan } from './swapAssets'
+import {
+  isSameToken,
+  maxAmountText,
+  ownAddressOn,
+  parseSwapTokenRef,
+  pickSwapRoute,
+  type SwapToken,
+  swapPriceOf,
+  swapRequestKey,
+  typedFractionDigits,
+} from './swapPageRules'
+import { tradePhaseStep } from './tradeSheetRules'
+import { showError } from './useErrorDialog'
+import { reportFeeReceipt, useFees } from './useFees'
+import { useOneclickTokens } from './useOneclickTokens'
+import { useSteadyValue } from './useSteadyValue'
+import { useSwapQuote } from './useSwapQuote'
+import { useSwapRun } from './useSwapRun'
+import { useTransfers } from './useTransfers'
+
+// Every decision of the swap screen; the view only draws what this returns.
+
+export const SWAP_QUOTE_PAUSE_MS = 600
+export const SOL_FEE_FLOOR = 0.003
+const REFRESH_AFTER_SWAP_MS = 3_000
+const REFRESH_AFTER_PANEL_MS = 2_500
+
+const FALLBACK_FROM: SwapToken = {
+  chainId: 56,
+  address: '0x0000000000000000000000000000000000000000',
+  symbol: 'BNB',
+  decimals: 18,
+}
+const FALLBACK_TO: SwapToken = {
+  chainId: 56,
+  address: '0x55d398326f99059fF775485246999027B3197955',
+  symbol: 'USDT',
+  decimals: 18,
+}
+
+const asToken = (a: PickerAsset | SwapToken): SwapToken => {
+  const { chainId, address, symbol, name, decimals, logo, priceUsd } = a
+  return {
+    chainId,
+    address,
+    symbol,
+    decimals,
+    ...(name ? { name } : {}),
+    ...(logo ? { logo } : {}),
+    ...(priceUsd && priceUsd > 0 ? { priceUsd } : {}),
+  }
+}
+
+export function useSwapPage() {
+  const location = useLocation()
+  const holdings = usePortfolio((s) => s.holdings)
+  const btc = usePortfolio((s) => s.btc)
+  const tron = usePortfolio((s) => s.tron)
+  const address = useWallet((s) => s.address)
+  const evmAddress = useWallet((s) => s.evmAddress)
+  const btcAddress = useWallet((s) => s.btcAddress)
+  const tronAddress = useWallet((s) => s.tronAddress)
+  const kind = useWallet((s) => s.kind)
+  const slippageBps = useSettings((s) => s.slippageBps)
+  const fees = useFees((s) => s.fees)
+  const transfers = useTransfers((s) => s.transfers)
+  const cfg = useOneclickTokens()
+
+  const [from, setFrom] = useState<SwapToken>(() => bnbNative() ?? FALLBACK_FROM)
+  const [to, setTo] = useState<SwapToken>(() => bscUsdtToken() ?? FALLBACK_TO)
+  const [amount, setAmount] = useState('')
+  const [picker, setPicker] = useState<'from' | 'to' | null>(null)
+  const [phase, setPhase] = useState<'idle' | 'signing' | 'done'>('idle')
+  const [lastHash, setLastHash] = useState<string | null>(null)
+  const [completedHash, setCompletedHash] = useState<string | null>(null)
+  const [nonce, setNonce] = useState(0)
+  const [ocDest, setOcDest] = useState<OneclickToken | null>(null)
+  const [panelBusy, setPanelBusy] = useState(false)
+  const [panelView, setPanelView] = useState<OneclickView | null>(null)
+  const [prepared, setPrepared] = useState<{ id: string; recipient: string | null } | null>(null)
+
+  const list = useMemo(() => [...holdings, ...(btc ? [btc] : []), ...tron], [holdings, btc, tron])
+  const wallet = { address, evmAddress, btcAddress }
+
+  // The address's `from`, `to` and `prepared`.
+  const params = new URLSearchParams(location.search)
+  const preparedParam = params.get('prepared')
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read again on a new query or holding count
+  useEffect(() => {
+    const q = new URLSearchParams(location.search)
+    const held = usePortfolio.getState().holdings
+    const f = parseSwapTokenRef(q.get('from'), held, true)
+    const tt = parseSwapTokenRef(q.get('to'), held, false)
+    if (f) setFrom(asToken(f))
+    if (tt) {
+      setTo(asToken(tt))
+      setOcDest(null)
+    }
+  }, [location.search, holdings.length])
+
+  const planRef = useRef<RoutePlan | null>(null)
+  const preparedRef = useRef(prepared)
+  preparedRef.current = prepared
+  const run = useSwapRun({ onSent: (i, leg, hash) => onSwapLegSent(i, leg, hash) })
+
+  const mode = pickSwapRoute(from, to, ocDest, cfg?.tokens ?? null)
+  const holding = findHolding(list, from)
+  const balance = holding ? unitsToNumber(holding.units, holding.decimals) : 0
+  const payPrice = swapPriceOf(from, list)
+  const receivePrice = swapPriceOf(to, list)
+  const ownPrice = from.priceUsd && from.priceUsd > 0 ? from.priceUsd : (holding?.priceUsd ?? 0)
+  const reserve = useSteadyValue(
+    payGasReserve(
+      from.chainId,
+      from.chainId === BITCOIN_CHAIN_ID || isNativeToken(from.chainId, from.address),
+      balance,
+      ownPrice,
+      gasRuleFor(from.chainId).minUsd,
+    ),
+  )
+  const spendable = Math.max(0, balance - reserve)
+  const solHolding = findHolding(holdings, { chainId: SOLANA_CHAIN_ID, address: SOLANA_NATIVE_ADDRESS })
+  const solBalance = solHolding ? unitsToNumber(solHolding.units, solHolding.decimals) : 0
+  const solShort =
+    from.chainId === SOLANA_CHAIN_ID && from.address !== SOLANA_NATIVE_ADDRESS && solBalance < SOL_FEE_FLOOR
+  const amountNum = Number(amount)
+  const sameInRoute = mode.kind === 'route' && isSameToken(from, to)
+  const usable =
+    amount.trim() !== '' &&
+    Number.isFinite(amountNum) &&
+    amountNum > 0 &&
+    amountNum <= spendable &&
+    !solShort &&
+    !sameInRoute
+  const units = usable ? (tryAmount(amount.trim(), from.decimals) ?? 0n) : 0n
+  const tooManyDecimals = usable && units === 0n && typedFractionDigits(amount) > from.decimals
+
+  const busy = phase === 'signing' || panelBusy || !!run.view?.busy
+  const key = swapRequestKey(amount, from, to, wallet, slippageBps, ocDest)
+  const haveAddresses = !!ownAddressOn(from.chainId, wallet) && !!ownAddressOn(to.chainId, wallet)
+  const quoteOn = mode.kind === 'route' && usable && haveAddresses && !busy && !run.view
+  const asset = (tk: SwapToken, price: number) => ({
+    chainId: tk.chainId,
+    address: tk.address,
+    symbol: tk.symbol,
+    decimals: tk.decimals,
+    ...(price > 0 ? { priceUsd: price } : {}),
+    ...(tk.logo ? { logo: tk.logo } : {}),
+  })
+  const payAsset = asset(from, payPrice)
+  const receiveAsset = asset(to, receivePrice)
+  const request = units > 0n ? { from: payAsset, to: receiveAsset, amount: units } : null
+  const quote = useSwapQuote(request, key, quoteOn, nonce, SWAP_QUOTE_PAUSE_MS)
+  const current = quote.key === key && usable && !quote.quoting && !!quote.plan
+  const plan = current ? quote.plan : null
+  planRef.current = plan
+
+  let problem: string | null = null
+  if (mode.kind === 'route') {
+    if (tooManyDecimals) problem = t('小数位太多，最多 {n} 位', { n: from.decimals })
+    else if (quoteOn && quote.key === key && !quote.quoting && !quote.plan && (quote.fail || quote.error)) {
+      const utxo = quote.fail?.tried?.some((l) => /utxo/i.test(l))
+      problem = utxo
+        ? t('比特币余额暂不可用，请等入账确认后再试')
+        : quoteFailureText(quote.fail, quote.error, payAsset, receiveAsset)
+    }
+  }
+  const btcWarning =
+    mode.kind === 'route' &&
+    (from.chainId === BITCOIN_CHAIN_ID || to.chainId === BITCOIN_CHAIN_ID) &&
+    !btcAddress
+      ? kind === 'external'
+        ? t('比特币兑换是 Vantlo Wallet 专属功能')
+        : t('请先在收款页生成比特币地址')
+      : null
+
+  function onSwapLegSent(step: 0 | 1, leg: LegQuote, hash: string) {
+    setLastHash(hash)
+    try {
+      if (leg.channel === 'lifi') {
+        useTransfers.getState().add({
+          txHash: hash,
+          fromChain: leg.from.chainId,
+          toChain: leg.to.chainId,
+          fromSymbol: leg.from.symbol,
+          toSymbol: leg.to.symbol,
+          fromAmount: String(unitsToNumber(leg.fromAmount, leg.from.decimals)),
+          toAmount: String(unitsToNumber(leg.toAmount, leg.to.decimals)),
+          tool: (leg.raw as LifiQuote | null)?.tool ?? '',
+        })
+      }
+      if (leg.feeBps > 0 && (leg.channel === 'lifi' || leg.channel === 'jupiter'))
+        reportFeeReceipt(leg.channel, hash)
+      const p = run.view?.plan ?? planRef.current
+      if (!p || step !== p.legs.length - 1) return
+      const first = p.legs[0] as LegQuote
+      const pay = first.from
+      if (isAltToken(pay)) {
+        const qty = unitsToNumber(first.fromAmount, pay.decimals)
+        recordTrade({
+          side: 'sell',
+          chainId: pay.chainId,
+          token: pay.address,
+          symbol: pay.symbol,
+          name: pay.symbol,
+          logo: pay.logo ?? '',
+          qty,
+          usd: qty * (pay.priceUsd ?? 0),
+          tx: hash,
+        })
+      }
+      const got = leg.to
+      if (isAltToken(got)) {
+        const qty = unitsToNumber(p.toAmount, got.decimals)
+        recordTrade({
+          side: 'buy',
+          chainId: got.chainId,
+          token: got.address,
+          symbol: got.symbol,
+          name: got.symbol,
+          logo: got.logo ?? '',
+          qty,
+          usd: qty * (got.priceUsd ?? 0),
+          tx: `${hash}:in`,
+        })
+      }
+      const pre = preparedRef.current
+      if (pre) void dismissPreparedSwap(pre.id).catch(() => {})
+      setTimeout(() => void usePortfolio.getState().refresh(), REFRESH_AFTER_SWAP_MS)
+    } catch {
+      // Records and receipts are best effort.
+    }
+  }
+
+  const confirm = async () => {
+    const p = plan
+    if (!current || !p || busy) return
+    setPhase('signing')
+    setLastHash(null)
+    const cross = isCrossChainPlan(p)
+    try {
+      const outcome = await run.start(p, false)
+      if (cross) {
+        if (outcome.kind === 'done')
+          toast.success(outcome.pending ? t('已发出，等待跨链到账') : t('闪兑成功'))
+        setPhase('idle')
+        return
+      }
+      run.reset()
+      if (outcome.kind === 'done') {
+        setCompletedHash(outcome.hashes[outcome.hashes.length - 1] ?? null)
+        setPhase('done')
+        toast.success(t('闪兑成功'))
+        setAmount('')
+        return
+      }
+      if (outcome.kind === 'unknown')
+        showError(
+          new Error(t('暂时无法确认该笔交易的结果。请先在钱包记录中查看，请勿重复支付。')),
+          t('闪兑失败'),
+        )
+      else if (outcome.kind === 'not_sent' || outcome.kind === 'sent_failed')
+        showError(outcome.error, t('闪兑失败'))
+      setPhase('idle')
+    } catch (e) {
+      setPhase('idle')
+      showError(e, t('闪兑失败'))
+    }
+  }
+
+  const applyPreparedSwap = (swap: PreparedSwap) => {
+    const fill = preparedSwapFill(swap, list, holdings, cfg, wallet)
+    if (!fill) return
+    setFrom(asToken(fill.from))
+    setAmount(fill.amount)
+    setPrepared(fill.prepared)
+    if (fill.to) {
+      setTo(asToken(fill.to))
+      setOcDest(null)
+    } else setOcDest(fill.dest)
+  }
+
+  const flip = () => {
+    setFrom(to)
+    setTo(from)
+    setAmount('')
+  }
+  const choosePay = (a: PickerAsset) => {
+    setFrom(asToken(a))
+    setAmount('')
+    setPrepared(null)
+  }
+  const chooseReceive = (a: PickerAsset) => {
+    setTo(asToken(a))
+    setOcDest(null)
+    setPrepared(null)
+  }
+  const chooseDest = (tk: OneclickToken) => {
+    setOcDest(tk)
+    setPrepared(null)
+  }
+  const fillMax = () => setAmount(maxAmountText(spendable, from.decimals))
+
+  const phaseLabel = phaseText(tradePhaseStep(run.view?.steps))
+  const amountOk =
+    usable &&
+    !(from.chainId === BITCOIN_CHAIN_ID && !btcAddress) &&
+    !(from.chainId === TRON_CHAIN_ID && !tronAddress)
+  const onPanelDone = () => {
+    setTimeout(() => void usePortfolio.getState().refresh(), REFRESH_AFTER_PANEL_MS)
+  }
+  const completed = completedHash ? (transfers.find((x) => x.txHash === completedHash) ?? null) : null
+
+  return {
+    from,
+    to,
+    amount,
+    setAmount: (v: string) => {
+      setAmount(v)
+      if (phase === 'done') setPhase('idle')
+    },
+    picker,
+    setPicker,
+    mode,
+    cfg,
+    ocDest,
+    prepared,
+    preparedParam,
+    applyPreparedSwap,
+    holdings,
+    list,
+    balance,
+    spendable,
+    reserve,
+    payPrice,
+    receivePrice,
+    amountNum,
+    usable,
+    amountOk,
+    solShort,
+    solBalance,
+    busy,
+    quoting: quote.quoting,
+    current,
+    plan,
+    problem,
+    btcWarning,
+    retry: () => setNonce((n) => n + 1),
+    confirm,
+    phaseLabel,
+    runView: run.view,
+    showRun: !!run.view && !!run.view.plan && isCrossChainPlan(run.view.plan),
+    resume: run.resume,
+    closeRun: () => {
+      run.reset()
+      setAmount('')
+    },
+    retryRun: () => {
+      run.reset()
+      setNonce((n) => n + 1)
+    },
+    lastHash,
+    completed,
+    fees,
+    slippageBps,
+    flip,
+    choosePay,
+    chooseReceive,
+    chooseDest,
+    fillMax,
+    setPanelBusy,
+    panelView,
+    setPanelView,
+    onPanelDone,
+  }
+}
+
+export type SwapPageModel = ReturnType<typeof useSwapPage>
