@@ -3,6 +3,7 @@ import { type FakeService, fakeService, signedIn } from '../social/socialTestSer
 import { useSocial } from '../social/useSocial'
 import type { DmCipher } from '../wallet/dmCipher'
 import { useWallet } from '../wallet/useWallet'
+import { freshArchive } from './archiveTestKit'
 import { LocalChat, setLocalChat } from './chatArchive'
 
 const ME = 'Me1'
@@ -100,16 +101,19 @@ describe('receiving direct messages', () => {
   })
 
   it('device mode acknowledges only messages the archive stored, and nothing when saving fails', async () => {
-    vi.useFakeTimers()
+    // The database schedules its own work; only the batching timers are faked.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     signedIn(ME, { chatMode: 'device' })
     svc.route('POST /api/dms/ack', () => ({ ok: true }))
-    const archive = new LocalChat()
+    const archive = freshArchive()
     setLocalChat(archive)
     s().handleSocketEvent({ type: 'dm', id: 'd1', from: PEER, to: ME, ts: 5, ...sealed('keep') })
     s().handleSocketEvent({ type: 'dm', id: 'd2', from: PEER, to: ME, ts: 6, ...sealed('x', 'LOCKED') })
+    await vi.waitFor(async () =>
+      expect((await archive.load(LocalChat.conv(ME, 'd', PEER))).map((m) => m.id)).toEqual(['d1']),
+    )
     await vi.advanceTimersByTimeAsync(400)
     expect(svc.bodies.filter(Boolean)).toEqual([{ ids: ['d1'] }])
-    expect((await archive.load(LocalChat.conv(ME, 'd', PEER))).map((m) => m.id)).toEqual(['d1'])
 
     vi.spyOn(archive, 'save').mockRejectedValue(new Error('disk full'))
     s().handleSocketEvent({ type: 'dm', id: 'd3', from: PEER, to: ME, ts: 7, ...sealed('lost') })
@@ -153,7 +157,7 @@ describe('after the socket reconnects', () => {
 
   it('device mode also pulls the messages waiting on the service for this device', async () => {
     signedIn(ME, { chatMode: 'device' })
-    setLocalChat(new LocalChat())
+    setLocalChat(freshArchive())
     svc.route('GET /api/notifications', () => ({ list: [] }))
     svc.route('GET /api/dms', () => ({ list: [] }))
     svc.route('POST /api/dms/ack', () => ({ ok: true }))
