@@ -24,4 +24,5 @@ export const chat: Record<string, string> = {
   '每天 00:00 自动清空': 'Clear every day at 00:00',
   '每天当地时间 00:00，清空你在云端和本机的消息记录。':
     'Every day at 00:00 local time, your message history is cleared in the cloud and on this phone.',
+  '网络未连接，发送失败': 'No network connection; not sent',
 }
