@@ -62,7 +62,10 @@ describe('local chat archive', () => {
 
   it('lists each peer once however many messages it has; removes single messages; an empty save writes nothing', async () => {
     const lc = freshArchive()
-    await lc.save(conv('me', A), Array.from({ length: 30 }, (_, i) => msg(`m${i}`, i)))
+    await lc.save(
+      conv('me', A),
+      Array.from({ length: 30 }, (_, i) => msg(`m${i}`, i)),
+    )
     await lc.save(conv('me', 'p2'), [])
     expect(await lc.list('me', 'd')).toEqual([A])
     await lc.remove(conv('me', A), ['m0', 'm29'])

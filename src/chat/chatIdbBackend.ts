@@ -15,7 +15,9 @@ export const idbBackend: ChatBackend = {
 
   byConv: (conv) =>
     withStores(['msgs'], 'readonly', (tx) =>
-      requestResult(tx.objectStore('msgs').index('conv').getAll(IDBKeyRange.only(conv)) as IDBRequest<SealedRecord[]>),
+      requestResult(
+        tx.objectStore('msgs').index('conv').getAll(IDBKeyRange.only(conv)) as IDBRequest<SealedRecord[]>,
+      ),
     ),
 
   convs: (prefix) =>

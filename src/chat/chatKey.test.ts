@@ -4,15 +4,15 @@ import { LocalChat } from './chatArchive'
 import { idbBackend } from './chatIdbBackend'
 import { type ChatKeyStore, chatKey, forgetChatKey, resolveChatKey } from './chatKey'
 
-function secure(initial: string | null = null): ChatKeyStore & { value: string | null } {
+function secure(initial: string | null = null) {
   const s = {
     value: initial,
-    get: vi.fn(async () => s.value),
-    set: vi.fn(async (v: string) => {
+    get: vi.fn(async (): Promise<string | null> => s.value),
+    set: vi.fn(async (v: string): Promise<void> => {
       s.value = v
     }),
   }
-  return s
+  return s satisfies ChatKeyStore
 }
 
 async function sealWith(key: CryptoKey, text: string) {

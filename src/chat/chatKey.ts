@@ -55,7 +55,8 @@ const readCheck = () =>
     requestResult(tx.objectStore('meta').get(CHECK_KEY) as IDBRequest<{ iv: Uint8Array; ct: Uint8Array }>),
   )
 
-const countMsgs = () => withStores(['msgs'], 'readonly', (tx) => requestResult(tx.objectStore('msgs').count()))
+const countMsgs = () =>
+  withStores(['msgs'], 'readonly', (tx) => requestResult(tx.objectStore('msgs').count()))
 
 /** The key opens the check record; without one, it becomes the key that wrote it. */
 async function proven(key: CryptoKey): Promise<CryptoKey> {
@@ -89,7 +90,10 @@ async function databaseKey(create: boolean): Promise<CryptoKey | null> {
   )
   if (stored || !create) return stored ?? null
   await refuseIfSealed()
-  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ])
   return withStores(
     ['keys'],
     'readwrite',

@@ -40,17 +40,27 @@ describe('opening a page in one batch', () => {
   it('sends only full envelopes, in order, and maps the answers back', async () => {
     const cipher: DmOpener = {
       decrypt: vi.fn(),
-      decryptMany: vi.fn(async (envs) => envs.map((e) => e.ciphertext.toUpperCase())),
+      decryptMany: vi.fn(async (envs: { ciphertext: string }[]) =>
+        envs.map((e) => e.ciphertext.toUpperCase()),
+      ),
     }
-    const out = await decryptDms([rec('1'), rec('2', { legacy: true }), rec('3', { epk: '' }), rec('4')], cipher)
+    const out = await decryptDms(
+      [rec('1'), rec('2', { legacy: true }), rec('3', { epk: '' }), rec('4')],
+      cipher,
+    )
     expect(cipher.decryptMany).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(cipher.decryptMany!).mock.calls[0]?.[0].map((e) => e.ciphertext)).toEqual(['c-1', 'c-4'])
+    expect(
+      vi.mocked(cipher.decryptMany!).mock.calls[0]?.[0].map((e: { ciphertext: string }) => e.ciphertext),
+    ).toEqual(['c-1', 'c-4'])
     expect(out.map(flags)).toEqual(['C-1', 'legacy', 'legacy', 'C-4'])
     expect(cipher.decrypt).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['a rejected batch marks every sealed record undecryptable, never locked', () => Promise.reject(locked())],
+    [
+      'a rejected batch marks every sealed record undecryptable, never locked',
+      () => Promise.reject(locked()),
+    ],
     ['a short answer cannot be matched: every sealed record counts as failed', async () => ['only one']],
   ])('%s', async (_, answer) => {
     const cipher: DmOpener = { decrypt: vi.fn(), decryptMany: vi.fn(answer) }

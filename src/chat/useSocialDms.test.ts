@@ -102,7 +102,7 @@ describe('sending direct messages', () => {
 })
 
 describe('receiving direct messages', () => {
-  it('drops a message addressed to someone else and an echo of someone else\'s send', async () => {
+  it("drops a message addressed to someone else and an echo of someone else's send", async () => {
     signedIn(ME)
     s().handleSocketEvent({ type: 'dm', id: 'x1', from: PEER, to: 'Other3', ts: 5, ...sealed('no') })
     s().handleSocketEvent({
@@ -136,7 +136,9 @@ describe('receiving direct messages', () => {
     await s().loadDmHistory(PEER)
     expect(s().dms[PEER]?.[0]).toMatchObject({ undecryptable: true, text: '' })
     useWallet.setState({ dm: fakeCipher() })
-    await vi.waitFor(() => expect(s().dms[PEER]?.map((m) => [m.text, !!m.undecryptable])).toEqual([['hidden', false]]))
+    await vi.waitFor(() =>
+      expect(s().dms[PEER]?.map((m) => [m.text, !!m.undecryptable])).toEqual([['hidden', false]]),
+    )
   })
 
   it('counts a new message once, ignores a repeat and flags what cannot be opened', async () => {

@@ -93,10 +93,11 @@ describe('media blob cache', () => {
     const big = await cache.fetch('https://m/video', async () => blob(80_000_000))
     expect(big.size).toBe(80_000_000)
     expect(be.urls()).toEqual([])
-    be.get = async () => {
+    const broken = async () => {
       throw new Error('disk gone')
     }
-    be.put = be.get
+    be.get = broken
+    be.put = broken
     expect((await cache.fetch('https://m/small', async () => blob(5))).size).toBe(5)
   })
 

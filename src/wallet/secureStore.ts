@@ -12,8 +12,7 @@ export const SECURE_KEYS = ['social-token', 'dm-key', 'chat-key', 'agent-remembe
 export type SecureKey = (typeof SECURE_KEYS)[number]
 
 async function readOrThrow(key: string): Promise<string | null> {
-  const res =
-    platform === 'ios' ? await VaultPlugin.secureGet({ key }) : await SecureStorePlugin.get({ key })
+  const res = platform === 'ios' ? await VaultPlugin.secureGet({ key }) : await SecureStorePlugin.get({ key })
   return typeof res?.value === 'string' ? res.value : null
 }
 
