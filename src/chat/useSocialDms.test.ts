@@ -177,6 +177,21 @@ describe('receiving direct messages', () => {
   })
 })
 
+describe('read marks', () => {
+  it.each([
+    ['an unknown count posts the mark', 'ready', undefined, 1],
+    ['a held count posts the mark', 'ready', 3, 1],
+    ['a zero count posts nothing', 'ready', 0, 0],
+    ['outside a ready session the count still drops, unposted', 'logging', 2, 0],
+  ] as const)('%s', async (_, status, count, posts) => {
+    signedIn(ME, { status, unreadDm: count === undefined ? {} : { [PEER]: count } })
+    svc.route(`POST /api/dms/${PEER}/read`, () => ({ ok: true }))
+    await s().markDmRead(PEER)
+    expect(svc.calls.filter((c) => c.endsWith('/read'))).toHaveLength(posts)
+    expect(s().unreadDm[PEER]).toBe(0)
+  })
+})
+
 describe('after the socket reconnects', () => {
   it('what was sent during the outage shows without reopening a screen, merged by id', async () => {
     signedIn(ME)

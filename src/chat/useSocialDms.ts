@@ -98,10 +98,11 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
 
     markDmRead: async (peer) => {
       const s = get()
-      if (s.unreadDm[peer] === 0 || s.status !== 'ready') return
-      await api(`/api/dms/${seg(peer)}/read`, { method: 'POST' }).catch(() => {})
+      if (s.unreadDm[peer] === 0) return
+      // Zeroed at once, so a second look while the mark is on its way does not post it again.
       set((st) => ({ unreadDm: { ...st.unreadDm, [peer]: 0 } }))
       arch.saveDmMeta()
+      if (s.status === 'ready') await api(`/api/dms/${seg(peer)}/read`, { method: 'POST' }).catch(() => {})
     },
 
     loadDmHistory: async (peer, older = false) => {
