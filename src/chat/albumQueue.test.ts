@@ -9,7 +9,7 @@ function setup(opts: { fail?: Set<string>; answer?: unknown; sendError?: Error }
   let peak = 0
   const errors: string[] = []
   let list: AlbumEntry<string>[] = []
-  const send = vi.fn(async (_e: AlbumEntry<string>, results: string[]) => {
+  const send = vi.fn(async (_e: AlbumEntry<string>, _results: string[]) => {
     if (opts.sendError) throw opts.sendError
     return opts.answer ?? 'sent'
   })

@@ -23,9 +23,15 @@ function keepingUpload() {
 }
 
 async function open(sealed: Blob, key: string, iv: string): Promise<Uint8Array> {
-  const k = await crypto.subtle.importKey('raw', base64.decode(key), 'AES-GCM', false, ['decrypt'])
+  const k = await crypto.subtle.importKey('raw', new Uint8Array(base64.decode(key)), 'AES-GCM', false, [
+    'decrypt',
+  ])
   return new Uint8Array(
-    await crypto.subtle.decrypt({ name: 'AES-GCM', iv: base64.decode(iv) }, k, await sealed.arrayBuffer()),
+    await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: new Uint8Array(base64.decode(iv)) },
+      k,
+      await sealed.arrayBuffer(),
+    ),
   )
 }
 
@@ -107,7 +113,7 @@ describe('opening chat media for display', () => {
   async function sealedFile(plain: Uint8Array) {
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt'])
     const iv = crypto.getRandomValues(new Uint8Array(12))
-    const ct = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain)
+    const ct = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new Uint8Array(plain))
     return {
       ct: new Uint8Array(ct),
       key: base64.encode(new Uint8Array(await crypto.subtle.exportKey('raw', key))),

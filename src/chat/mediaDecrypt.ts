@@ -23,11 +23,15 @@ async function openFile(url: string, key: string, iv: string, mime: string): Pro
   const sealed = await fetchMediaBlob(address)
   let plain: ArrayBuffer
   try {
-    const k = await crypto.subtle.importKey('raw', base64.decode(key), { name: 'AES-GCM' }, false, [
-      'decrypt',
-    ])
+    const k = await crypto.subtle.importKey(
+      'raw',
+      new Uint8Array(base64.decode(key)),
+      { name: 'AES-GCM' },
+      false,
+      ['decrypt'],
+    )
     plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: base64.decode(iv) },
+      { name: 'AES-GCM', iv: new Uint8Array(base64.decode(iv)) },
       k,
       new Uint8Array(await sealed.arrayBuffer()),
     )
