@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { fakeAudioLaunch } from './fakeAudio'
-import { expect, test } from './fixtures'
+import { expect, shoot, test } from './fixtures'
 import { signedIn } from './fixtures/session'
 
 // A voice message recorded on Chromium's fake microphone, sealed, sent as a direct message, and
@@ -26,13 +26,19 @@ async function openHarness(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as Harness).harness?.ready === true)
 }
 
-/** Holds the voice button until the clock shows `clock`, then lets go. */
-async function holdAndSpeak(page: Page, clock: string): Promise<void> {
+/** Holds the voice button until the clock shows at least `seconds`, then lets go. */
+async function holdAndSpeak(page: Page, seconds: number, picture?: string): Promise<void> {
   const box = await page.getByRole('button', { name: '发送' }).boundingBox()
   if (!box) throw new Error('no voice button')
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
-  await expect(page.getByRole('status')).toContainText(clock, { timeout: 15_000 })
+  await expect(page.getByRole('status')).toContainText('松开发送，上滑取消', { timeout: 15_000 })
+  if (picture) await shoot(page, picture)
+  await expect
+    .poll(async () => Number((await page.getByRole('status').textContent())?.match(/0:(\d\d)/)?.[1]), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThanOrEqual(seconds)
   await page.mouse.up()
   await expect(page.getByRole('status')).toBeHidden()
 }
@@ -50,7 +56,7 @@ test('a held voice message goes out sealed and plays back from the service', asy
     .poll(() => page.evaluate(() => document.querySelector('[data-state]')?.getAttribute('data-state')))
     .toBe('idle')
 
-  await holdAndSpeak(page, '0:03')
+  await holdAndSpeak(page, 3, 'dm-voice-recording')
   const received = () =>
     other.evaluate(
       (x) => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().dms[x]?.[0]?.text ?? '',
@@ -61,7 +67,8 @@ test('a held voice message goes out sealed and plays back from the service', asy
   const record = JSON.parse(text.slice(4)) as { kind: string; mime: string; duration: number; url: string }
   expect(record.kind).toBe('voice')
   expect(record.mime).toMatch(/^audio\/webm/)
-  expect([3, 4]).toContain(record.duration)
+  expect(record.duration).toBeGreaterThanOrEqual(3)
+  expect(record.duration).toBeLessThan(8)
 
   // The service holds opaque bytes: no WebM header, and no message text.
   const stored = new Uint8Array(await (await page.request.get(record.url)).body())
@@ -76,6 +83,7 @@ test('a held voice message goes out sealed and plays back from the service', asy
     .poll(() => listener.evaluate(() => (document.querySelector('audio') as HTMLAudioElement).currentTime))
     .toBeGreaterThan(0.2)
   await expect(listener.getByRole('button', { name: '播放语音' })).toContainText(`${record.duration} 秒`)
+  await shoot(listener, 'dm-voice-player')
   await other.context().close()
   await listener.context().close()
 })

@@ -5,6 +5,10 @@ import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { wireFeatures } from '../../src/app/wireFeatures'
 import { DmMediaBody } from '../../src/chat/DmMediaBody'
+import { encodeDmAlbum } from '../../src/chat/dmMedia'
+import { albumKeyRing, encryptChatMedia } from '../../src/chat/encryptChatMedia'
+import { PendingAlbum } from '../../src/chat/PendingAlbum'
+import { useAlbumUpload } from '../../src/chat/useAlbumUpload'
 import { useVoiceSend } from '../../src/chat/useVoiceSend'
 import { VoiceRecorder } from '../../src/chat/VoiceRecorder'
 import { sendDmVoice } from '../../src/chat/voiceSend'
@@ -12,6 +16,7 @@ import { t } from '../../src/i18n/t'
 import { acceptTerms } from '../../src/social/termsConsent'
 import { useSocial } from '../../src/social/useSocial'
 import { ToastHost } from '../../src/ui/ToastHost'
+import { initTheme } from '../../src/ui/useTheme'
 import { useWallet } from '../../src/wallet/useWallet'
 import '../../src/ui/base.css'
 
@@ -22,22 +27,57 @@ declare global {
       signIn: () => Promise<string>
       setPeer: (address: string, key: string) => void
       show: (text: string) => void
+      album: (count: number) => Promise<void>
     }
   }
 }
 
 let peerRef = { address: '', key: '' }
 let showRef: (text: string) => void = () => {}
+let startRef: (files: File[]) => void = () => {}
+const albumKey = albumKeyRing()
+
+/** A picture of one colour with its number, as a camera roll would hand it over. */
+async function picture(i: number): Promise<File> {
+  const c = document.createElement('canvas')
+  c.width = 1200
+  c.height = 900
+  const g = c.getContext('2d') as CanvasRenderingContext2D
+  g.fillStyle = `hsl(${(i * 47) % 360} 70% 55%)`
+  g.fillRect(0, 0, c.width, c.height)
+  g.fillStyle = '#fff'
+  g.font = 'bold 360px sans-serif'
+  g.fillText(String(i + 1), 460, 600)
+  const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b as Blob), 'image/png'))
+  return new File([blob], `p${i}.png`, { type: 'image/png' })
+}
 
 function Harness() {
   const [shown, setShown] = useState<string | null>(null)
   showRef = setShown
+  const albums = useAlbumUpload(
+    async (item, onProgress, entry) =>
+      encryptChatMedia(item.file, item.kind, { onProgress, key: await albumKey(entry.id) }),
+    async (_entry, results) => {
+      await useSocial.getState().sendDm(peerRef.address, peerRef.key, encodeDmAlbum(results))
+      return 'done'
+    },
+  )
+  startRef = albums.start
   const voice = useVoiceSend((recording, seconds) =>
     sendDmVoice(peerRef.address, peerRef.key, recording, seconds),
   )
   return (
     <main data-screen="chat-media" style={{ padding: 24, display: 'grid', gap: 16, justifyItems: 'start' }}>
       {shown && <DmMediaBody text={shown} />}
+      {albums.list.map((entry) => (
+        <PendingAlbum
+          key={entry.id}
+          entry={entry}
+          me={useSocial.getState().me}
+          onRetry={() => albums.retry(entry.id)}
+        />
+      ))}
       {voice.kept && (
         <button type="button" onClick={voice.resend}>
           {t('发送失败，点击重发')}
@@ -54,6 +94,7 @@ function Harness() {
 }
 
 wireFeatures()
+initTheme()
 window.harness = {
   ready: false,
   async signIn() {
@@ -67,6 +108,9 @@ window.harness = {
     peerRef = { address, key }
   },
   show: (text) => showRef(text),
+  async album(count) {
+    startRef(await Promise.all(Array.from({ length: count }, (_, i) => picture(i))))
+  },
 }
 const root = document.getElementById('root')
 if (root) createRoot(root).render(<Harness />)

@@ -25,7 +25,7 @@ export interface AlbumEntry<R> {
 }
 
 export interface AlbumSteps<R> {
-  upload: (item: AlbumItem, onProgress: (f: number) => void) => Promise<R>
+  upload: (item: AlbumItem, onProgress: (f: number) => void, entry: AlbumEntry<R>) => Promise<R>
   /** Resolves `done` when the sent message already shows; anything else waits for `confirm`. */
   send: (entry: AlbumEntry<R>, results: R[]) => Promise<unknown>
   onError?: (text: string) => void
@@ -69,10 +69,11 @@ export function createAlbumQueue<R>(steps: AlbumSteps<R>, onChange: (list: Album
     patch(id, () => ({ state: 'uploading' }))
     const todo = entry.items.map((item, i) => ({ item, i })).filter(({ i }) => entry.results[i] === undefined)
     const settled = await runLimited(todo, ALBUM_PARALLEL, async ({ item, i }) => {
-      const result = await steps.upload(item, (f) => {
+      const onProgress = (f: number) => {
         if (find(id))
           patch(id, (e) => ({ progress: e.progress.map((p, k) => (k === i ? Math.min(0.99, f) : p)) }))
-      })
+      }
+      const result = await steps.upload(item, onProgress, entry)
       if (find(id))
         patch(id, (e) => ({
           progress: e.progress.map((p, k) => (k === i ? 1 : p)),

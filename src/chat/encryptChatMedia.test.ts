@@ -2,7 +2,7 @@
 import { base64 } from '@scure/base'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CompressionSteps } from '../ui/imageCompression'
-import { encryptChatMedia } from './encryptChatMedia'
+import { albumKeyRing, encryptChatMedia } from './encryptChatMedia'
 import { decryptMediaUrl } from './mediaDecrypt'
 
 const bytes = (n: number, seed = 1) => Uint8Array.from({ length: n }, (_, i) => (i * seed) & 255)
@@ -106,6 +106,20 @@ describe('sealing chat media', () => {
     await expect(encryptChatMedia(new Blob([bytes(1)]), 'video', { upload: failing })).rejects.toThrow(
       '上传失败',
     )
+  })
+
+  it('the items of one album share a key, each file its own IV; another album gets another key', async () => {
+    const { upload } = keepingUpload()
+    const ring = albumKeyRing()
+    const seal = async (entry: string) =>
+      encryptChatMedia(new Blob([bytes(10)], { type: 'video/mp4' }), 'video', {
+        upload,
+        key: await ring(entry),
+      })
+    const [a, b, c] = [await seal('e1'), await seal('e1'), await seal('e2')]
+    expect(a.key).toBe(b.key)
+    expect(a.iv).not.toBe(b.iv)
+    expect(c.key).not.toBe(a.key)
   })
 })
 

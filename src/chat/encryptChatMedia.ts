@@ -53,9 +53,27 @@ export async function prepareDmImage(
   }
 }
 
+export const newMediaKey = () =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt'])
+
+/** One key per album: every item of an entry is sealed with the same key, each file with its own IV. */
+export function albumKeyRing(): (entryId: string) => Promise<CryptoKey> {
+  const keys = new Map<string, Promise<CryptoKey>>()
+  return (id) => {
+    let key = keys.get(id)
+    if (!key) {
+      key = newMediaKey()
+      keys.set(id, key)
+    }
+    return key
+  }
+}
+
 export interface EncryptOptions {
   onProgress?: (fraction: number) => void
   duration?: number
+  /** The album's shared key; a single file gets a fresh one. */
+  key?: CryptoKey
   /** Tests and benchmarks: replace the platform's image steps or the upload. */
   steps?: CompressionSteps
   upload?: (file: Blob, name: string, onProgress?: (f: number) => void) => Promise<UploadAnswer>
@@ -85,7 +103,7 @@ export async function encryptChatMedia(
 ): Promise<DmMediaRecord> {
   const upload = options.upload ?? uploadFile
   const report = options.onProgress ?? (() => {})
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt'])
+  const key = options.key ?? (await newMediaKey())
   const prepared = kind === 'image' ? await prepareDmImage(file, options.steps) : null
   const main = prepared?.main.blob ?? file
   const share = prepared ? THUMB_SHARE : 1

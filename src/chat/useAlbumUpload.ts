@@ -10,7 +10,7 @@ export function useAlbumUpload<R>(upload: AlbumSteps<R>['upload'], send: AlbumSt
   const [queue] = useState(() =>
     createAlbumQueue<R>(
       {
-        upload: (item, p) => steps.current.upload(item, p),
+        upload: (item, p, entry) => steps.current.upload(item, p, entry),
         send: (entry, results) => steps.current.send(entry, results),
         onError: (text) => toast.error(new Error(text)),
       },
