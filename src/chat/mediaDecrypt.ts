@@ -17,11 +17,8 @@ export class MediaUnavailable extends Error {
   }
 }
 
-async function openFile(url: string, key: string, iv: string, mime: string): Promise<string> {
-  const address = mediaAddress(url)
-  if (!address) throw new MediaUnavailable()
-  const sealed = await fetchMediaBlob(address)
-  let plain: ArrayBuffer
+/** The plain bytes of a sealed file, typed for display; any failure to open is `MediaUnavailable`. */
+export async function openSealed(sealed: Blob, key: string, iv: string, mime: string): Promise<Blob> {
   try {
     const k = await crypto.subtle.importKey(
       'raw',
@@ -30,15 +27,21 @@ async function openFile(url: string, key: string, iv: string, mime: string): Pro
       false,
       ['decrypt'],
     )
-    plain = await crypto.subtle.decrypt(
+    const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: new Uint8Array(base64.decode(iv)) },
       k,
       new Uint8Array(await sealed.arrayBuffer()),
     )
+    return new Blob([plain], { type: safeMediaType(mime) })
   } catch {
     throw new MediaUnavailable()
   }
-  return URL.createObjectURL(new Blob([plain], { type: safeMediaType(mime) }))
+}
+
+async function openFile(url: string, key: string, iv: string, mime: string): Promise<string> {
+  const address = mediaAddress(url)
+  if (!address) throw new MediaUnavailable()
+  return URL.createObjectURL(await openSealed(await fetchMediaBlob(address), key, iv, mime))
 }
 
 /** A local object address of the plain file. */
