@@ -47,7 +47,7 @@ test('an album of five pictures goes out sealed and opens as a grid of decrypted
       (x) => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().dms[x]?.[0]?.text ?? '',
       a,
     )
-  await expect.poll(received, { timeout: 20_000 }).toMatch(/^\u0001dm:/)
+  await expect.poll(async () => (await received()).startsWith('\u0001dm:'), { timeout: 20_000 }).toBe(true)
   // Sent and confirmed: the pending album leaves the sender's page.
   await expect(page.getByRole('group', { name: '5 张图片' })).toBeHidden()
   const text = await received()

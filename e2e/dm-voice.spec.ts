@@ -62,7 +62,7 @@ test('a held voice message goes out sealed and plays back from the service', asy
       (x) => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().dms[x]?.[0]?.text ?? '',
       a,
     )
-  await expect.poll(received, { timeout: 20_000 }).toMatch(/^\u0001dm:/)
+  await expect.poll(async () => (await received()).startsWith('\u0001dm:'), { timeout: 20_000 }).toBe(true)
   const text = await received()
   const record = JSON.parse(text.slice(4)) as { kind: string; mime: string; duration: number; url: string }
   expect(record.kind).toBe('voice')
