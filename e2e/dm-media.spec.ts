@@ -67,7 +67,7 @@ test('an album of five pictures goes out sealed and opens as a grid of decrypted
   await expect
     .poll(() =>
       listener.evaluate(() =>
-        [...document.querySelectorAll<HTMLImageElement>('.media-grid img')].map((i) => i.naturalWidth),
+        Array.from(document.querySelectorAll<HTMLImageElement>('.media-grid img')).map((i) => i.naturalWidth),
       ),
     )
     .toEqual([720, 720, 720, 720, 720])
@@ -78,7 +78,7 @@ test('an album of five pictures goes out sealed and opens as a grid of decrypted
     .poll(() =>
       listener.evaluate(() =>
         Math.max(
-          ...[...document.querySelectorAll<HTMLImageElement>('[role="dialog"] img')].map(
+          ...Array.from(document.querySelectorAll<HTMLImageElement>('[role="dialog"] img')).map(
             (i) => i.naturalWidth,
           ),
         ),

@@ -1,24 +1,23 @@
 // A page that hosts the chat media pieces for the browser tests until the chat screens use them.
-// Stand-in builds only; the app never loads it.
+// Stand-in builds only (e2e/harness/chatMedia.html); the app never loads it.
 import { SendHorizontal } from 'lucide-react'
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
-import { wireFeatures } from '../../src/app/wireFeatures'
-import { DmMediaBody } from '../../src/chat/DmMediaBody'
-import { encodeDmAlbum } from '../../src/chat/dmMedia'
-import { albumKeyRing, encryptChatMedia } from '../../src/chat/encryptChatMedia'
-import { PendingAlbum } from '../../src/chat/PendingAlbum'
-import { useAlbumUpload } from '../../src/chat/useAlbumUpload'
-import { useVoiceSend } from '../../src/chat/useVoiceSend'
-import { VoiceRecorder } from '../../src/chat/VoiceRecorder'
-import { sendDmVoice } from '../../src/chat/voiceSend'
-import { t } from '../../src/i18n/t'
-import { acceptTerms } from '../../src/social/termsConsent'
-import { useSocial } from '../../src/social/useSocial'
-import { ToastHost } from '../../src/ui/ToastHost'
-import { initTheme } from '../../src/ui/useTheme'
-import { useWallet } from '../../src/wallet/useWallet'
-import '../../src/ui/base.css'
+import { t } from '../../i18n/t'
+import { acceptTerms } from '../../social/termsConsent'
+import { useSocial } from '../../social/useSocial'
+import { ToastHost } from '../../ui/ToastHost'
+import { initTheme } from '../../ui/useTheme'
+import { useWallet } from '../../wallet/useWallet'
+import { DmMediaBody } from '../DmMediaBody'
+import { type DmMediaRecord, encodeDmAlbum } from '../dmMedia'
+import { albumKeyRing, encryptChatMedia } from '../encryptChatMedia'
+import { PendingAlbum } from '../PendingAlbum'
+import { useAlbumUpload } from '../useAlbumUpload'
+import { useVoiceSend } from '../useVoiceSend'
+import { VoiceRecorder } from '../VoiceRecorder'
+import { sendDmVoice } from '../voiceSend'
+import '../../ui/base.css'
 
 declare global {
   interface Window {
@@ -55,7 +54,7 @@ async function picture(i: number): Promise<File> {
 function Harness() {
   const [shown, setShown] = useState<string | null>(null)
   showRef = setShown
-  const albums = useAlbumUpload(
+  const albums = useAlbumUpload<DmMediaRecord>(
     async (item, onProgress, entry) =>
       encryptChatMedia(item.file, item.kind, { onProgress, key: await albumKey(entry.id) }),
     async (_entry, results) => {
@@ -93,7 +92,6 @@ function Harness() {
   )
 }
 
-wireFeatures()
 initTheme()
 window.harness = {
   ready: false,
