@@ -12,7 +12,15 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
     rollupOptions:
-      mode === 'standin' ? { input: { main: 'index.html', uikit: 'e2e/harness/uikit.html' } } : undefined,
+      mode === 'standin'
+        ? {
+            input: {
+              main: 'index.html',
+              uikit: 'e2e/harness/uikit.html',
+              chatMedia: 'e2e/harness/chatMedia.html',
+            },
+          }
+        : undefined,
   },
   test: {
     environment: 'jsdom',

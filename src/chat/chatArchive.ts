@@ -1,5 +1,9 @@
-// The on-device chat archive. This edition keeps it in memory for the life of the page: nothing is
-// written to disk, so there is nothing to seal and no key to cache yet.
+import { idbBackend } from './chatIdbBackend'
+import { chatKey } from './chatKey'
+
+// The on-device chat archive: group messages and opened direct messages, each record sealed with
+// the archive's own key. The record's key is the additional data, so a record moved elsewhere fails
+// to open.
 
 export type ConvKind = 'g' | 'd'
 
@@ -8,87 +12,138 @@ export interface ArchivedMessage {
   ts: number
 }
 
-function byTimeThenId(a: ArchivedMessage, b: ArchivedMessage): number {
-  if (a.ts !== b.ts) return a.ts - b.ts
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0
+/** One sealed record of `msgs` or `meta`. */
+export interface SealedRecord {
+  k: string
+  conv: string
+  ts: number
+  iv: Uint8Array
+  ct: Uint8Array
 }
 
+export interface ChatBackend {
+  put(records: SealedRecord[]): Promise<void>
+  byConv(conv: string): Promise<SealedRecord[]>
+  /** Distinct conversation keys that begin with the prefix, in index order. */
+  convs(prefix: string): Promise<string[]>
+  remove(keys: string[]): Promise<void>
+  /** Every `msgs` and `meta` record whose key begins with the prefix, in one transaction. */
+  removePrefix(prefix: string): Promise<void>
+  getMeta(k: string): Promise<SealedRecord | undefined>
+  putMeta(record: SealedRecord): Promise<void>
+}
+
+export type KeyProvider = () => Promise<CryptoKey>
+
+const IV_BYTES = 12
+const utf8 = new TextEncoder()
+const fromUtf8 = new TextDecoder('utf-8', { fatal: true })
+
+function byTimeThenId(a: ArchivedMessage, b: ArchivedMessage): number {
+  if (a.ts !== b.ts) return a.ts - b.ts
+  const x = String(a.id)
+  const y = String(b.id)
+  return x < y ? -1 : x > y ? 1 : 0
+}
+
+const metaKey = (owner: string, name: string) => `${owner}|meta|${name}`
+
 export class LocalChat {
-  private readonly convs = new Map<string, Map<string, string>>()
-  private readonly meta = new Map<string, string>()
+  constructor(
+    private readonly backend: ChatBackend,
+    private readonly key: KeyProvider,
+  ) {}
 
   static conv(owner: string, kind: ConvKind, id: string): string {
     return `${owner}|${kind}|${id}`
   }
 
-  async save(conv: string, messages: readonly ArchivedMessage[]): Promise<void> {
-    if (messages.length === 0) return
-    let records = this.convs.get(conv)
-    if (!records) {
-      records = new Map()
-      this.convs.set(conv, records)
-    }
-    for (const m of messages) records.set(m.id, JSON.stringify(m))
+  async seal(k: string, value: unknown): Promise<{ iv: Uint8Array; ct: Uint8Array }> {
+    const key = await this.key()
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES))
+    const ct = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: utf8.encode(k) },
+      key,
+      utf8.encode(JSON.stringify(value)),
+    )
+    return { iv, ct: new Uint8Array(ct) }
   }
 
+  async open<T = unknown>(record: Pick<SealedRecord, 'k' | 'iv' | 'ct'>): Promise<T> {
+    const key = await this.key()
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: new Uint8Array(record.iv), additionalData: utf8.encode(record.k) },
+      key,
+      new Uint8Array(record.ct),
+    )
+    return JSON.parse(fromUtf8.decode(plain)) as T
+  }
+
+  /** All records of the batch go in one transaction; an empty batch writes nothing. */
+  async save(conv: string, messages: readonly ArchivedMessage[]): Promise<void> {
+    if (messages.length === 0) return
+    const records = await Promise.all(
+      messages.map(async (m) => {
+        const k = `${conv}|${m.id}`
+        return { k, conv, ts: Number(m.ts) || 0, ...(await this.seal(k, m)) }
+      }),
+    )
+    await this.backend.put(records)
+  }
+
+  /** Records that fail to open (another key, moved, damaged) are skipped. */
   async load<T extends ArchivedMessage = ArchivedMessage>(conv: string): Promise<T[]> {
-    const out: T[] = []
-    for (const raw of this.convs.get(conv)?.values() ?? []) {
-      try {
-        out.push(JSON.parse(raw) as T)
-      } catch {
-        // an unreadable record is skipped
-      }
-    }
-    return out.sort(byTimeThenId)
+    const records = await this.backend.byConv(conv)
+    const opened: (T | null)[] = await Promise.all(
+      records.map((r) =>
+        this.open<T>(r).then(
+          (v) => v,
+          () => null,
+        ),
+      ),
+    )
+    return opened.filter((m): m is T => m !== null && typeof m === 'object').sort(byTimeThenId)
   }
 
   async list(owner: string, kind: ConvKind): Promise<string[]> {
     const prefix = `${owner}|${kind}|`
-    const ids: string[] = []
-    for (const [key, records] of this.convs)
-      if (key.startsWith(prefix) && records.size) ids.push(key.slice(prefix.length))
-    return ids
+    return (await this.backend.convs(prefix)).map((c) => c.slice(prefix.length))
   }
 
   async remove(conv: string, ids: readonly string[]): Promise<void> {
-    const records = this.convs.get(conv)
-    for (const id of ids) records?.delete(id)
+    if (ids.length) await this.backend.remove(ids.map((id) => `${conv}|${id}`))
   }
 
+  /** The trailing separator keeps a peer whose address merely begins with this one out of the range. */
   async clearConv(conv: string): Promise<void> {
-    this.convs.delete(conv)
-    for (const key of [...this.meta.keys()]) if (key.startsWith(`${conv}|`)) this.meta.delete(key)
+    await this.backend.removePrefix(`${conv}|`)
   }
 
   async clearOwner(owner: string): Promise<void> {
-    const prefix = `${owner}|`
-    for (const key of [...this.convs.keys()]) if (key.startsWith(prefix)) this.convs.delete(key)
-    for (const key of [...this.meta.keys()]) if (key.startsWith(prefix)) this.meta.delete(key)
+    await this.backend.removePrefix(`${owner}|`)
   }
 
   async getMeta<T = unknown>(owner: string, name: string): Promise<T | null> {
-    const raw = this.meta.get(`${owner}|${name}`)
-    if (raw === undefined) return null
+    const record = await this.backend.getMeta(metaKey(owner, name))
+    if (!record) return null
     try {
-      return JSON.parse(raw) as T
+      return await this.open<T>(record)
     } catch {
       return null
     }
   }
 
   async setMeta(owner: string, name: string, value: unknown): Promise<void> {
-    this.meta.set(`${owner}|${name}`, JSON.stringify(value))
+    const k = metaKey(owner, name)
+    await this.backend.putMeta({ k, conv: k, ts: Date.now(), ...(await this.seal(k, value)) })
   }
 }
 
 /** The app's one archive; none where the indexed database is unavailable. */
-export let localChat: LocalChat | null = typeof indexedDB === 'undefined' ? null : new LocalChat()
+export let localChat: LocalChat | null =
+  typeof indexedDB === 'undefined' ? null : new LocalChat(idbBackend, chatKey)
 
-/** Replaces the archive (tests, and a slot switch that drops it). */
+/** Replaces the archive (tests). */
 export function setLocalChat(next: LocalChat | null): void {
   localChat = next
 }
-
-/** Drops the archive's cached key. Placeholder: the in-memory archive holds no key yet. */
-export function forgetChatKey(): void {}

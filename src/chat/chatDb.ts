@@ -1,6 +1,10 @@
-// The app's indexed database: the chat archive's stores and the media blob cache's `media` store.
+import { currentSlot } from '../wallet/slots'
+
+// The app's indexed database, one per wallet slot: the chat archive's stores and the media blob
+// cache's `media` store.
 const DB_NAME = 'vantlo-chat'
-const DB_VERSION = 1
+// 2: sealed records keyed in line by `k`, with the `conv` index.
+const DB_VERSION = 2
 export const CHAT_STORES = ['msgs', 'meta', 'keys', 'media'] as const
 export type ChatStore = (typeof CHAT_STORES)[number]
 
@@ -10,16 +14,25 @@ export function chatDbName(slot?: string): string {
 
 let opening: Promise<IDBDatabase> | null = null
 
-/** Opens (and on first use creates) the default database; one connection per page. */
-export function openChatDb(name: string = chatDbName()): Promise<IDBDatabase> {
+/** Opens (and on first use creates) this page's slot database; one connection per page. */
+export function openChatDb(name: string = chatDbName(currentSlot())): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Error('no indexed database'))
   opening ??= new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(name, DB_VERSION)
-    req.onupgradeneeded = () => {
+    req.onupgradeneeded = (ev) => {
       const db = req.result
+      // The first version kept `msgs` and `meta` without in-line keys; nothing sealed lived there yet.
+      if (ev.oldVersion === 1)
+        for (const store of ['msgs', 'meta'])
+          if (db.objectStoreNames.contains(store)) db.deleteObjectStore(store)
       for (const store of CHAT_STORES) {
         if (db.objectStoreNames.contains(store)) continue
-        db.createObjectStore(store, store === 'media' ? { keyPath: 'url' } : undefined)
+        if (store === 'keys') db.createObjectStore(store)
+        else if (store === 'media') db.createObjectStore(store, { keyPath: 'url' })
+        else {
+          const os = db.createObjectStore(store, { keyPath: 'k' })
+          if (store === 'msgs') os.createIndex('conv', 'conv', { unique: false })
+        }
       }
     }
     req.onsuccess = () => {
@@ -60,9 +73,27 @@ export async function withStores<T>(
     tx.onerror = () => reject(tx.error)
     tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'))
   })
-  const out = await fn(tx)
+  // A failure inside `fn` rolls back whatever it had already asked for.
+  done.catch(() => {})
+  let out: T
+  try {
+    out = await fn(tx)
+  } catch (e) {
+    try {
+      tx.abort()
+    } catch {
+      // already finished
+    }
+    throw e
+  }
   await done
   return out
+}
+
+/** Tests: forget the open connection (after deleting the database underneath it). */
+export function closeChatDb(): void {
+  void opening?.then((db) => db.close()).catch(() => {})
+  opening = null
 }
 
 /** Deletes the slot's database (the default one without a slot); resolves once it is gone or blocked. */

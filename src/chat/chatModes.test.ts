@@ -3,7 +3,8 @@ import { type FakeService, fakeService, signedIn } from '../social/socialTestSer
 import { useSocial } from '../social/useSocial'
 import type { DmCipher } from '../wallet/dmCipher'
 import { useWallet } from '../wallet/useWallet'
-import { LocalChat, setLocalChat } from './chatArchive'
+import { freshArchive } from './archiveTestKit'
+import { setLocalChat } from './chatArchive'
 import { readChatPrefs, tzOffset, writeChatPrefs } from './chatPrefs'
 
 const ME = 'Me1'
@@ -25,7 +26,7 @@ beforeEach(() => {
   localStorage.clear()
   svc = fakeService()
   useWallet.setState({ dm: cipher })
-  setLocalChat(new LocalChat())
+  setLocalChat(freshArchive())
 })
 afterEach(() => {
   s().logout()

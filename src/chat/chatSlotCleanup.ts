@@ -1,5 +1,5 @@
 import { onSlotDataForgotten, onWalletReset } from '../wallet/slotSwitchCleanup'
-import { forgetChatKey } from './chatArchive'
+import { forgetChatKey } from './chatKey'
 
 /** The chat's part of forgetting a wallet: the archive key of the open one and each slot's database. */
 export function registerChatSlotCleanup(): void {

@@ -33,9 +33,9 @@ export interface DmOpener {
 function envelopeOf(r: DmRecord): DmEnvelope | null {
   if (r.legacy) return null
   const { ciphertext, nonce, epk } = r
-  return typeof ciphertext === 'string' && typeof nonce === 'string' && typeof epk === 'string' && ciphertext
-    ? { ciphertext, nonce, epk }
-    : null
+  const full = (v: unknown): v is string => typeof v === 'string' && v !== ''
+  // A record missing any part (an empty `epk` too) predates sealing: it is legacy, not undecryptable.
+  return full(ciphertext) && full(nonce) && full(epk) ? { ciphertext, nonce, epk } : null
 }
 
 const base = (r: DmRecord) => ({
@@ -72,19 +72,21 @@ export async function decryptDms(
   if (!cipher?.decryptMany) return Promise.all(records.map((r) => decryptDm(r, cipher?.decrypt.bind(cipher))))
   const complete = records.map((r) => envelopeOf(r))
   const envelopes = complete.filter((e): e is DmEnvelope => !!e)
-  let texts: string[] | null = null
-  let error: unknown = null
+  let texts: unknown = null
   if (envelopes.length) {
     try {
       texts = await cipher.decryptMany(envelopes)
-    } catch (e) {
-      error = e
+    } catch {
+      texts = null
     }
   }
+  // An answer that does not match the envelopes one for one cannot be trusted for any of them.
+  const answers = Array.isArray(texts) && texts.length === envelopes.length ? texts : []
   let i = 0
   return records.map((r, k) => {
     if (!complete[k]) return { ...base(r), text: '', legacy: true }
-    const text = texts?.[i++]
-    return typeof text === 'string' ? { ...base(r), text } : failed(r, error)
+    const text = answers[i++]
+    // A failed batch says nothing about which key was missing: undecryptable, never locked.
+    return typeof text === 'string' ? { ...base(r), text } : { ...base(r), text: '', undecryptable: true }
   })
 }

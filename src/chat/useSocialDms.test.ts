@@ -3,6 +3,7 @@ import { type FakeService, fakeService, signedIn } from '../social/socialTestSer
 import { useSocial } from '../social/useSocial'
 import type { DmCipher } from '../wallet/dmCipher'
 import { useWallet } from '../wallet/useWallet'
+import { freshArchive } from './archiveTestKit'
 import { LocalChat, setLocalChat } from './chatArchive'
 
 const ME = 'Me1'
@@ -51,12 +52,28 @@ describe('sending direct messages', () => {
     expect(s().dms[PEER]?.[0]?.unsent).toBeUndefined()
   })
 
-  it('a message sent while the socket is closed is marked unsent', async () => {
+  it('a frame the socket drops in the moment it closes leaves the message marked unsent', async () => {
     const sock = signedIn(ME)
     sock.open = false
     await s().sendDm(PEER, 'PEERKEY', 'lost')
     expect(sock.sent).toEqual([])
     expect(s().dms[PEER]?.[0]).toMatchObject({ text: 'lost', unsent: true })
+  })
+
+  it.each([
+    ['without a cipher', { wsStatus: 'open' }, null, '请先解锁钱包'],
+    ['while the socket is not open', { wsStatus: 'connecting' }, fakeCipher(), '网络未连接，发送失败'],
+  ] as const)('refuses %s with a text, appending and sending nothing', async (_, patch, c, text) => {
+    const sock = signedIn(ME, patch)
+    useWallet.setState({ dm: c })
+    await expect(s().sendDm(PEER, 'PEERKEY', 'kept')).rejects.toThrow(text)
+    expect(sock.sent).toEqual([])
+    expect(s().dms[PEER] ?? []).toEqual([])
+  })
+
+  it('without a signed-in user it returns quietly', async () => {
+    await expect(s().sendDm(PEER, 'PEERKEY', 'x')).resolves.toBeUndefined()
+    expect(s().dms[PEER] ?? []).toEqual([])
   })
 
   it('an echo carrying cid after the history already holds the service copy leaves no duplicate', async () => {
@@ -85,6 +102,45 @@ describe('sending direct messages', () => {
 })
 
 describe('receiving direct messages', () => {
+  it("drops a message addressed to someone else and an echo of someone else's send", async () => {
+    signedIn(ME)
+    s().handleSocketEvent({ type: 'dm', id: 'x1', from: PEER, to: 'Other3', ts: 5, ...sealed('no') })
+    s().handleSocketEvent({
+      type: 'dm',
+      echo: true,
+      id: 'x2',
+      from: 'Other3',
+      to: PEER,
+      ts: 6,
+      self: sealed('no'),
+    })
+    s().handleSocketEvent({ type: 'dm', id: 'ok', from: PEER, to: ME, ts: 7, ...sealed('yes') })
+    await vi.waitFor(() => expect(s().dms[PEER]?.map((m) => m.id)).toEqual(['ok']))
+    expect(s().unreadDm[PEER]).toBe(1)
+  })
+
+  it('an echo without the own copy, on a device that did not send it, shows as legacy', async () => {
+    signedIn(ME)
+    s().handleSocketEvent({ type: 'dm', echo: true, id: 'e1', from: ME, to: PEER, ts: 6, cid: 'lnope' })
+    await vi.waitFor(() => expect(s().dms[PEER]?.[0]).toMatchObject({ id: 'e1', legacy: true, text: '' }))
+    expect(s().unreadDm[PEER]).toBeUndefined()
+  })
+
+  it('after an unlock the newest page loads again, so locked messages open', async () => {
+    signedIn(ME)
+    useWallet.setState({ dm: null })
+    svc.route(`GET /api/dms/${PEER}`, () => ({
+      messages: [{ id: 's1', from: PEER, to: ME, ts: 1, ...sealed('hidden') }],
+      hasMore: false,
+    }))
+    await s().loadDmHistory(PEER)
+    expect(s().dms[PEER]?.[0]).toMatchObject({ undecryptable: true, text: '' })
+    useWallet.setState({ dm: fakeCipher() })
+    await vi.waitFor(() =>
+      expect(s().dms[PEER]?.map((m) => [m.text, !!m.undecryptable])).toEqual([['hidden', false]]),
+    )
+  })
+
   it('counts a new message once, ignores a repeat and flags what cannot be opened', async () => {
     signedIn(ME)
     const frame = { type: 'dm', id: 'd1', from: PEER, to: ME, ts: 5, ...sealed('yo') }
@@ -100,21 +156,39 @@ describe('receiving direct messages', () => {
   })
 
   it('device mode acknowledges only messages the archive stored, and nothing when saving fails', async () => {
-    vi.useFakeTimers()
+    // The database schedules its own work; only the batching timers are faked.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     signedIn(ME, { chatMode: 'device' })
     svc.route('POST /api/dms/ack', () => ({ ok: true }))
-    const archive = new LocalChat()
+    const archive = freshArchive()
     setLocalChat(archive)
     s().handleSocketEvent({ type: 'dm', id: 'd1', from: PEER, to: ME, ts: 5, ...sealed('keep') })
     s().handleSocketEvent({ type: 'dm', id: 'd2', from: PEER, to: ME, ts: 6, ...sealed('x', 'LOCKED') })
+    await vi.waitFor(async () =>
+      expect((await archive.load(LocalChat.conv(ME, 'd', PEER))).map((m) => m.id)).toEqual(['d1']),
+    )
     await vi.advanceTimersByTimeAsync(400)
     expect(svc.bodies.filter(Boolean)).toEqual([{ ids: ['d1'] }])
-    expect((await archive.load(LocalChat.conv(ME, 'd', PEER))).map((m) => m.id)).toEqual(['d1'])
 
     vi.spyOn(archive, 'save').mockRejectedValue(new Error('disk full'))
     s().handleSocketEvent({ type: 'dm', id: 'd3', from: PEER, to: ME, ts: 7, ...sealed('lost') })
     await vi.advanceTimersByTimeAsync(400)
     expect(svc.calls.filter((c) => c.includes('/ack'))).toHaveLength(1)
+  })
+})
+
+describe('read marks', () => {
+  it.each([
+    ['an unknown count posts the mark', 'ready', undefined, 1],
+    ['a held count posts the mark', 'ready', 3, 1],
+    ['a zero count posts nothing', 'ready', 0, 0],
+    ['outside a ready session the count still drops, unposted', 'logging', 2, 0],
+  ] as const)('%s', async (_, status, count, posts) => {
+    signedIn(ME, { status, unreadDm: count === undefined ? {} : { [PEER]: count } })
+    svc.route(`POST /api/dms/${PEER}/read`, () => ({ ok: true }))
+    await s().markDmRead(PEER)
+    expect(svc.calls.filter((c) => c.endsWith('/read'))).toHaveLength(posts)
+    expect(s().unreadDm[PEER]).toBe(0)
   })
 })
 
@@ -153,7 +227,7 @@ describe('after the socket reconnects', () => {
 
   it('device mode also pulls the messages waiting on the service for this device', async () => {
     signedIn(ME, { chatMode: 'device' })
-    setLocalChat(new LocalChat())
+    setLocalChat(freshArchive())
     svc.route('GET /api/notifications', () => ({ list: [] }))
     svc.route('GET /api/dms', () => ({ list: [] }))
     svc.route('POST /api/dms/ack', () => ({ ok: true }))

@@ -1,3 +1,4 @@
+import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
 import { categoryHaptic } from '../social/notifyHaptics'
@@ -33,6 +34,12 @@ export const DM_PAGE = 50
 
 const cipher = () => useWallet.getState().dm
 
+/** Service addresses as the service writes them; EVM ones compare without case. */
+function sameAddress(a: unknown, b: string | undefined): boolean {
+  if (typeof a !== 'string' || !b) return false
+  return a === b || (a.startsWith('0x') && a.toLowerCase() === b.toLowerCase())
+}
+
 export function openDms(records: unknown[]): Promise<DmMessage[]> {
   const list = records
     .map((r) => asRec(r))
@@ -66,8 +73,11 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
   const actions: DmActions = {
     sendDm: async (peer, peerPublicKey, text) => {
       const me = get().me
+      if (!me) return
       const c = cipher()
-      if (!me || !c) return
+      // Refused before anything is shown, so the composer keeps the text for another try.
+      if (!c) throw new Error(t('请先解锁钱包'))
+      if (get().wsStatus !== 'open') throw new Error(t('网络未连接，发送失败'))
       // The own copy is sealed to this wallet's key, never to a key the service reports.
       const own = await c.publicKey()
       const [forPeer, forSelf] = await Promise.all([c.encrypt(text, peerPublicKey), c.encrypt(text, own)])
@@ -88,10 +98,11 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
 
     markDmRead: async (peer) => {
       const s = get()
-      if (s.unreadDm[peer] === 0 || s.status !== 'ready') return
-      await api(`/api/dms/${seg(peer)}/read`, { method: 'POST' }).catch(() => {})
+      if (s.unreadDm[peer] === 0) return
+      // Zeroed at once, so a second look while the mark is on its way does not post it again.
       set((st) => ({ unreadDm: { ...st.unreadDm, [peer]: 0 } }))
       arch.saveDmMeta()
+      if (s.status === 'ready') await api(`/api/dms/${seg(peer)}/read`, { method: 'POST' }).catch(() => {})
     },
 
     loadDmHistory: async (peer, older = false) => {
@@ -183,6 +194,8 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
   }
 
   const onEcho = async (f: Record<string, unknown>) => {
+    // Only this account's own sends echo back to it.
+    if (!sameAddress(f.from, get().me?.address)) return
     const peer = typeof f.to === 'string' ? f.to : ''
     const id = f.id === undefined ? '' : String(f.id)
     if (!peer || !id) return
@@ -207,6 +220,7 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
   }
 
   const onIncoming = async (f: Record<string, unknown>) => {
+    if (!sameAddress(f.to, get().me?.address)) return
     const peer = typeof f.from === 'string' ? f.from : ''
     const id = f.id === undefined ? '' : String(f.id)
     if (!peer || !id || get().dms[peer]?.some((m) => m.id === id)) return
@@ -249,6 +263,14 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
     set((s) => ({
       dms: Object.fromEntries(Object.entries(s.dms).map(([k, list]) => [k, dropCleared(list, cut)])),
     }))
+
+  // Messages that arrived while the keys were locked open once they are unlocked: the newest page of
+  // each such conversation loads again and replaces them by id.
+  useWallet.subscribe((w, prev) => {
+    if (!w.dm || w.dm === prev.dm || get().status !== 'ready') return
+    for (const [peer, list] of Object.entries(get().dms))
+      if (list.some((m) => m.undecryptable)) void actions.loadDmHistory(peer).catch(() => {})
+  })
 
   return { actions, handleDmFrame, mergeDms, dropBefore }
 }

@@ -87,6 +87,20 @@ describe('media blob cache', () => {
     expect(await indexedMediaBackend.list()).toEqual([])
   })
 
+  it('an 80,000,000-byte download is returned but not stored; a broken cache never fails a download', async () => {
+    const be = memoryBackend()
+    const cache = new MediaBlobCache(be, undefined, tick)
+    const big = await cache.fetch('https://m/video', async () => blob(80_000_000))
+    expect(big.size).toBe(80_000_000)
+    expect(be.urls()).toEqual([])
+    const broken = async () => {
+      throw new Error('disk gone')
+    }
+    be.get = broken
+    be.put = broken
+    expect((await cache.fetch('https://m/small', async () => blob(5))).size).toBe(5)
+  })
+
   it('hands data: addresses back unchanged', async () => {
     expect(await mediaObjectUrl('data:image/png;base64,AAAA')).toBe('data:image/png;base64,AAAA')
   })

@@ -61,6 +61,7 @@ export function signedIn(address: string, patch: Record<string, unknown> = {}): 
   } as unknown as SocialSocket
   useSocial.setState({
     status: 'ready',
+    wsStatus: 'open',
     me: { address },
     socket,
     chatClearedBefore: 0,

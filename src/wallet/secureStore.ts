@@ -11,11 +11,14 @@ export const secureStoreAvailable = isNative
 export const SECURE_KEYS = ['social-token', 'dm-key', 'chat-key', 'agent-remember', 'agent-token'] as const
 export type SecureKey = (typeof SECURE_KEYS)[number]
 
+async function readOrThrow(key: string): Promise<string | null> {
+  const res = platform === 'ios' ? await VaultPlugin.secureGet({ key }) : await SecureStorePlugin.get({ key })
+  return typeof res?.value === 'string' ? res.value : null
+}
+
 async function read(key: string): Promise<string | null> {
   try {
-    const res =
-      platform === 'ios' ? await VaultPlugin.secureGet({ key }) : await SecureStorePlugin.get({ key })
-    return typeof res?.value === 'string' ? res.value : null
+    return await readOrThrow(key)
   } catch {
     return null
   }
@@ -52,6 +55,12 @@ export const secureStore = {
   async get(key: string, slot?: string): Promise<string | null> {
     if (!secureStoreAvailable) return null
     return read(slotKey(key, slot))
+  },
+
+  /** Like `get`, but a failing shell rejects instead of reading as absent. */
+  async getStrict(key: string, slot?: string): Promise<string | null> {
+    if (!secureStoreAvailable) return null
+    return readOrThrow(slotKey(key, slot))
   },
 
   async set(key: string, value: string, slot?: string): Promise<void> {

@@ -1,0 +1,62 @@
+import type { ChatBackend, SealedRecord } from './chatArchive'
+import { requestResult, withStores } from './chatDb'
+
+// The archive's records in the slot's indexed database. Each operation is one transaction.
+
+/** From the prefix to the prefix followed by U+FFFF. */
+export const prefixRange = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uffff`)
+
+export const idbBackend: ChatBackend = {
+  put: (records) =>
+    withStores(['msgs'], 'readwrite', (tx) => {
+      const store = tx.objectStore('msgs')
+      for (const r of records) store.put(r)
+    }),
+
+  byConv: (conv) =>
+    withStores(['msgs'], 'readonly', (tx) =>
+      requestResult(
+        tx.objectStore('msgs').index('conv').getAll(IDBKeyRange.only(conv)) as IDBRequest<SealedRecord[]>,
+      ),
+    ),
+
+  convs: (prefix) =>
+    withStores(
+      ['msgs'],
+      'readonly',
+      (tx) =>
+        new Promise<string[]>((resolve, reject) => {
+          const out: string[] = []
+          const req = tx.objectStore('msgs').index('conv').openKeyCursor(prefixRange(prefix), 'nextunique')
+          req.onsuccess = () => {
+            const cur = req.result
+            if (!cur) return resolve(out)
+            out.push(String(cur.key))
+            cur.continue()
+          }
+          req.onerror = () => reject(req.error)
+        }),
+    ),
+
+  remove: (keys) =>
+    withStores(['msgs'], 'readwrite', (tx) => {
+      const store = tx.objectStore('msgs')
+      for (const k of keys) store.delete(k)
+    }),
+
+  removePrefix: (prefix) =>
+    withStores(['msgs', 'meta'], 'readwrite', (tx) => {
+      tx.objectStore('msgs').delete(prefixRange(prefix))
+      tx.objectStore('meta').delete(prefixRange(prefix))
+    }),
+
+  getMeta: (k) =>
+    withStores(['meta'], 'readonly', (tx) =>
+      requestResult(tx.objectStore('meta').get(k) as IDBRequest<SealedRecord | undefined>),
+    ),
+
+  putMeta: (record) =>
+    withStores(['meta'], 'readwrite', (tx) => {
+      tx.objectStore('meta').put(record)
+    }),
+}
