@@ -1,25 +1,55 @@
-// Placeholder of the assistant API client's contract until the assistant core is built.
-export interface AgentCallOptions {
-  method?: string
-  body?: unknown
-  signal?: AbortSignal
-}
+import { AgentApiError, featureOf, isAgentGone, isAppUnavailable } from './agentApiError'
+import type { AgentConversationList, RunRecord } from './agentRecords'
+import { AgentTransport } from './agentTransport'
+import { readRun } from './readRun'
 
-export interface AgentApi {
-  /** Parsed JSON answer; any non-success status rejects with an AgentApiError. */
-  call<T = unknown>(path: string, opts?: AgentCallOptions): Promise<T>
-  /** Parsed JSON answer, or undefined on 404; other failures reject with an AgentApiError. */
-  callOptional<T = unknown>(path: string, opts?: AgentCallOptions): Promise<T | undefined>
-}
+// The one client of the assistant service. Identical list requests share one flight per client,
+// and the last live conversation list is kept so a screen can draw before its own answer.
 
-export class AgentApiError extends Error {
-  constructor(
-    message: string,
-    readonly status: number,
-    readonly code: string,
-    readonly details?: unknown,
-  ) {
-    super(message)
-    this.name = 'AgentApiError'
+export type { AgentApiDeps, AgentRequestOptions } from './agentTransport'
+export { AgentApiError, featureOf, isAgentGone, isAppUnavailable, readRun }
+
+const CONVERSATIONS_KEEP_MS = 300_000
+
+export class AgentApi extends AgentTransport {
+  private conversationsInflight = new Map<'live' | 'archived', Promise<AgentConversationList>>()
+  private lastConversations: { at: number; value: AgentConversationList } | null = null
+  private runsInflight: Promise<{ runs: RunRecord[] }> | null = null
+
+  listConversations(archived = false): Promise<AgentConversationList> {
+    const key = archived ? 'archived' : 'live'
+    const pending = this.conversationsInflight.get(key)
+    if (pending) return pending
+    const run = this.json<AgentConversationList>(
+      archived ? '/conversations?archived=true' : '/conversations',
+    ).then((list) => {
+      if (!archived) this.lastConversations = { at: Date.now(), value: list }
+      return list
+    })
+    this.conversationsInflight.set(key, run)
+    const forget = () => {
+      if (this.conversationsInflight.get(key) === run) this.conversationsInflight.delete(key)
+    }
+    run.then(forget, forget)
+    return run
+  }
+
+  peekConversations(maxAgeMs = CONVERSATIONS_KEEP_MS): AgentConversationList | undefined {
+    const kept = this.lastConversations
+    return kept && Date.now() - kept.at <= maxAgeMs ? kept.value : undefined
+  }
+
+  listRuns(): Promise<{ runs: RunRecord[] }> {
+    if (this.runsInflight) return this.runsInflight
+    const run = this.json<{ runs: RunRecord[] }>('/agent/runs')
+    this.runsInflight = run
+    const forget = () => {
+      if (this.runsInflight === run) this.runsInflight = null
+    }
+    run.then(forget, forget)
+    return run
   }
 }
+
+/** The module as one object, for code that loads it lazily. */
+export const agentApiModule = { AgentApi, AgentApiError, featureOf, isAgentGone, isAppUnavailable, readRun }
