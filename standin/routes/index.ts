@@ -1,5 +1,7 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
+import { registerAgentGateway } from './agentGateway'
+import { registerAgentService } from './agentService'
 import { registerAnnouncements } from './announcements'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
@@ -67,4 +69,6 @@ export function registerFamilies(f: Family): void {
   registerNfts(f)
   registerLifi(f)
   registerJupiter(f)
+  registerAgentGateway(f)
+  registerAgentService(f)
 }
