@@ -22,7 +22,8 @@ function client(answers: Answer[], extra: Partial<ConstructorParameters<typeof A
     fetchImpl: fetchImpl as typeof fetch,
     ...extra,
   })
-  const header = (i: number, name: string) => (sent[i]?.init.headers as Record<string, string>)[name]
+  const header = (i: number, name: string) =>
+    (sent[i]?.init.headers as Record<string, string> | undefined)?.[name]
   return { api, sent, tokens, header }
 }
 

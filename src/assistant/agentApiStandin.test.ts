@@ -10,6 +10,15 @@ import type { RunHandlers } from './readRun'
 // framing the service may use, the faults it can show, and the signed file links.
 
 let s: Standin
+
+/** What the gateway answers, loosely: only the fields these tests read. */
+interface Gateway {
+  message: string
+  error?: string
+  address?: string
+  appToken: { token: string }
+  remember: { token: string }
+}
 const account = privateKeyToAccount(generatePrivateKey())
 
 async function gateway(path: string, body: unknown) {
@@ -18,7 +27,7 @@ async function gateway(path: string, body: unknown) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   })
-  return { status: res.status, body: (await res.json()) as Record<string, any> }
+  return { status: res.status, body: (await res.json()) as Gateway }
 }
 
 /** Signs the gateway's challenge and returns a client bound to the wallet's assistant. */
@@ -83,7 +92,10 @@ describe('AgentApi against the stand-in', () => {
     const api = new AgentApi({
       ...real.deps,
       agentId: real.agentId,
-      getToken: async (force) => (calls++, force ? good : 'expired'),
+      getToken: async (force) => {
+        calls++
+        return force ? good : 'expired'
+      },
     })
     await expect(api.listConversations()).resolves.toMatchObject({ conversations: [] })
     expect(calls).toBe(2)

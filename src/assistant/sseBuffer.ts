@@ -71,15 +71,24 @@ export class SseBuffer {
 
 export function parseSseBlock(block: string): SseEvent | undefined {
   let event = 'message'
-  const data: string[] = []
-  for (const line of block.split('\n')) {
-    if (line === '' || line.startsWith(':')) continue
-    const colon = line.indexOf(':')
-    const field = colon < 0 ? line : line.slice(0, colon)
-    let value = colon < 0 ? '' : line.slice(colon + 1)
-    if (value.startsWith(' ')) value = value.slice(1)
-    if (field === 'event') event = value
-    else if (field === 'data') data.push(value)
+  let data: string | undefined
+  let at = 0
+  while (at <= block.length) {
+    let end = block.indexOf('\n', at)
+    if (end < 0) end = block.length
+    if (end > at && block.charCodeAt(at) !== 58 /* ":" */) {
+      const colon = block.indexOf(':', at)
+      const cut = colon < 0 || colon > end ? end : colon
+      const field = block.slice(at, cut)
+      if (field === 'data' || field === 'event') {
+        let from = cut + 1
+        if (from < end && block.charCodeAt(from) === 32) from++
+        const value = from < end ? block.slice(from, end) : ''
+        if (field === 'event') event = value
+        else data = data === undefined ? value : `${data}\n${value}`
+      }
+    }
+    at = end + 1
   }
-  return data.length ? { event, data: data.join('\n') } : undefined
+  return data === undefined ? undefined : { event, data }
 }

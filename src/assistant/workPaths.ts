@@ -11,21 +11,40 @@ const RUN_STOP = /[\s"'`()<>[\]]/
 const TERMINATOR = /[\s"'`()<>[\],;:!?*。，；：！？」』）]/
 const MAX_EXT = Math.max(...[...KNOWN_EXTENSIONS].map((e) => e.length))
 
-/** Where a path starting at `start` ends (exclusive), or -1. */
-function pathEnd(text: string, start: number): number {
-  const limit = Math.min(text.length, start + MAX_PATH)
-  for (let i = start; i < limit; i++) {
-    const c = text[i] as string
-    if (RUN_STOP.test(c)) return -1
-    if (c !== '.') continue
-    let j = i + 1
-    while (j < text.length && j - i <= MAX_EXT && /[A-Za-z0-9]/.test(text[j] as string)) j++
-    for (let e = j; e > i + 1; e--) {
-      if (!KNOWN_EXTENSIONS.has(text.slice(i + 1, e).toLowerCase())) continue
-      if (endsPath(text, e)) return e
+/**
+ * Where a path starting at a position ends (exclusive), or -1. The first good end from one start
+ * is also the first from any later start before its dot, and a run that found none fails for
+ * every start before where it stopped; remembering both keeps the whole scan linear.
+ */
+function pathEnds(text: string): (start: number) => number {
+  let from = -1
+  let dot = -1
+  let end = -1
+  let stop = -1
+  return (start) => {
+    if (from >= 0 && start >= from && (end < 0 ? start < stop : start <= dot))
+      return end >= 0 && end - start <= MAX_PATH ? end : -1
+    from = start
+    end = -1
+    for (let i = start; i < text.length; i++) {
+      const c = text[i] as string
+      if (RUN_STOP.test(c)) {
+        stop = i
+        return -1
+      }
+      if (c !== '.') continue
+      let j = i + 1
+      while (j < text.length && j - i <= MAX_EXT && /[A-Za-z0-9]/.test(text[j] as string)) j++
+      for (let e = i + 2; e <= j; e++) {
+        if (!KNOWN_EXTENSIONS.has(text.slice(i + 1, e).toLowerCase()) || !endsPath(text, e)) continue
+        dot = i
+        end = e
+        return e - start <= MAX_PATH ? e : -1
+      }
     }
+    stop = text.length
+    return -1
   }
-  return -1
 }
 
 function endsPath(text: string, at: number): boolean {
@@ -45,6 +64,7 @@ export interface PathHit {
 /** Every recognised path with its place, in order (repeats included). */
 export function findFilePaths(text: string): PathHit[] {
   const hits: PathHit[] = []
+  const pathEnd = pathEnds(text)
   for (let i = 0; i < text.length; i++) {
     const c = text[i] as string
     if (c !== '/' && !/[a-z]/i.test(c)) continue
@@ -53,7 +73,7 @@ export function findFilePaths(text: string): PathHit[] {
     if (text.startsWith('file://', i)) start = i + 7
     const head = text.slice(start, start + 9)
     if (text[start] !== '/' && !FOLDERS.test(head)) continue
-    const end = pathEnd(text, start)
+    const end = pathEnd(start)
     if (end < 0) continue
     const path = text.slice(start, end)
     if (!path.startsWith('//') && isSafeWorkPath(path)) hits.push({ path, from: i, to: end })
