@@ -1,54 +1,89 @@
 import { AgentApiError, featureOf, isAgentGone, isAppUnavailable } from './agentApiError'
-import type { AgentConversationList, RunRecord } from './agentRecords'
-import { AgentTransport } from './agentTransport'
+import { AgentMediaOps } from './agentMediaOps'
 import { readRun } from './readRun'
 
-// The one client of the assistant service. Identical list requests share one flight per client,
-// and the last live conversation list is kept so a screen can draw before its own answer.
+// The one client of the assistant service: request primitives (transport), then the operations
+// by group: account, runs and conversations; approvals; files, calls, voice and the browser; and
+// here memory, schedules, music and the rest.
 
 export type { AgentApiDeps, AgentRequestOptions } from './agentTransport'
 export { AgentApiError, featureOf, isAgentGone, isAppUnavailable, readRun }
 
-const CONVERSATIONS_KEEP_MS = 300_000
+const e = encodeURIComponent
+type Obj = Record<string, unknown>
+const field = <T>(v: unknown, k: string): T | undefined =>
+  v && typeof v === 'object' ? ((v as Obj)[k] as T) : undefined
 
-export class AgentApi extends AgentTransport {
-  private conversationsInflight = new Map<'live' | 'archived', Promise<AgentConversationList>>()
-  private lastConversations: { at: number; value: AgentConversationList } | null = null
-  private runsInflight: Promise<{ runs: RunRecord[] }> | null = null
+export class AgentApi extends AgentMediaOps {
+  // Memory, rules and profile.
+  memories = () => this.optional('/memories')
+  deleteMemory = (scope: string, id: string) =>
+    this.noContent(`/memories/${e(scope)}/${e(id)}`, { method: 'DELETE' })
+  updateMemory = (scope: string, id: string, change: unknown) =>
+    this.json(`/memories/${e(scope)}/${e(id)}`, { method: 'PUT', body: change })
+  saveAboutMe = (content: string) => this.json('/memories/profile', { method: 'PUT', body: { content } })
+  saveSoul = (content: string) => this.json('/memories/soul', { method: 'PUT', body: { content } })
+  memorySwitch = () => this.optional('/memories/switch')
+  setMemorySwitch = (enabled: boolean) => this.json('/memories/switch', { method: 'PUT', body: { enabled } })
+  memorySummary = () => this.optional('/memories/summary')
+  startMemorySummary = () => {
+    const lang = this.deps.uiLanguage?.()
+    return this.json('/memories/summary', { method: 'POST', body: lang ? { uiLanguage: lang } : {} })
+  }
+  deleteMemorySummary = () => this.noContent('/memories/summary', { method: 'DELETE' })
+  profile = async () => field<unknown>(await this.optional('/agent-profile'), 'profile')
+  saveProfile = async (profile: unknown) =>
+    field<unknown>(await this.json('/agent-profile', { method: 'PUT', body: profile }), 'profile')
 
-  listConversations(archived = false): Promise<AgentConversationList> {
-    const key = archived ? 'archived' : 'live'
-    const pending = this.conversationsInflight.get(key)
-    if (pending) return pending
-    const run = this.json<AgentConversationList>(
-      archived ? '/conversations?archived=true' : '/conversations',
-    ).then((list) => {
-      if (!archived) this.lastConversations = { at: Date.now(), value: list }
-      return list
-    })
-    this.conversationsInflight.set(key, run)
-    const forget = () => {
-      if (this.conversationsInflight.get(key) === run) this.conversationsInflight.delete(key)
+  // Schedules, triggers and goals.
+  schedules = () => this.json('/schedules')
+  updateSchedule = (id: string, change: unknown) =>
+    this.json(`/schedules/${e(id)}`, { method: 'PATCH', body: change })
+  runSchedule = (id: string) => this.json(`/schedules/${e(id)}/run`, { method: 'POST', body: {} })
+  deleteSchedule = (id: string) => this.noContent(`/schedules/${e(id)}`, { method: 'DELETE' })
+  triggers = async () => field<unknown>(await this.optional('/triggers'), 'triggers')
+  updateTrigger = (id: string, change: unknown) =>
+    this.json(`/triggers/${e(id)}`, { method: 'PATCH', body: change })
+  updateGoal = (id: string, change: unknown) =>
+    this.json(`/goals/${e(id)}`, { method: 'PATCH', body: change })
+
+  // Music and video.
+  musicTracks = async () => field<unknown[]>(await this.optional('/music/tracks'), 'tracks')
+  musicLink = async (
+    id: string,
+  ): Promise<{ audio: string; cover?: string; expiresInSeconds: number } | undefined> => {
+    const body = await this.optional<Obj>(`/music/tracks/${e(id)}/audio-link`)
+    if (typeof body?.audio !== 'string' || !body.audio) return undefined
+    const expires = Number(body.expiresInSeconds)
+    return {
+      audio: this.absoluteLink(body.audio),
+      ...(typeof body.cover === 'string' && body.cover ? { cover: this.absoluteLink(body.cover) } : {}),
+      expiresInSeconds: body.expiresInSeconds !== undefined && Number.isFinite(expires) ? expires : 600,
     }
-    run.then(forget, forget)
-    return run
   }
+  musicBlobUrl = (id: string, kind: string) => this.blobUrl(`/music/tracks/${e(id)}/${kind}`, '*/*')
+  musicStatus = () => this.optional('/music/status')
+  musicSessions = async () => field<unknown[]>(await this.optional('/music/sessions'), 'sessions')
+  musicNewSession = async () =>
+    field<unknown>(await this.json('/music/sessions', { method: 'POST', body: {} }), 'session')
+  musicSession = async (id: string) => field<unknown>(await this.json(`/music/sessions/${e(id)}`), 'session')
+  musicAsk = async (id: string, request: unknown, signal?: AbortSignal) =>
+    field<unknown>(
+      await this.json(`/music/sessions/${e(id)}/ask`, {
+        method: 'POST',
+        body: request,
+        ...(signal ? { signal } : {}),
+      }),
+      'session',
+    )
+  videoPanelStart = (request: unknown) => this.json('/video/panel', { method: 'POST', body: request })
+  videoPanelStatus = (id: string) => this.json(`/video/panel?id=${e(id)}`)
+  videoPanelStop = (id: string) => this.json('/video/panel/stop', { method: 'POST', body: { id } })
 
-  peekConversations(maxAgeMs = CONVERSATIONS_KEEP_MS): AgentConversationList | undefined {
-    const kept = this.lastConversations
-    return kept && Date.now() - kept.at <= maxAgeMs ? kept.value : undefined
-  }
-
-  listRuns(): Promise<{ runs: RunRecord[] }> {
-    if (this.runsInflight) return this.runsInflight
-    const run = this.json<{ runs: RunRecord[] }>('/agent/runs')
-    this.runsInflight = run
-    const forget = () => {
-      if (this.runsInflight === run) this.runsInflight = null
-    }
-    run.then(forget, forget)
-    return run
-  }
+  // Others.
+  regenerateTelegramBindCode = (id: string) =>
+    this.json(`/telegram-account/store/orders/${e(id)}/regenerate-code`, { method: 'POST', body: {} })
+  deleteIdentityMail = (id: string) => this.noContent(`/identity/mail/${e(id)}`, { method: 'DELETE' })
 }
 
 /** The module as one object, for code that loads it lazily. */

@@ -256,7 +256,7 @@ export function fetchHistory(api: AgentApi, conversationId: string): Promise<His
 }
 
 export async function prefetchHistories(api: AgentApi, conversationIds: string[]): Promise<void> {
-  if (!api.agentId) return
+  if (!api.agentId || typeof api.history !== 'function') return
   const now = Date.now()
   const ids = [...new Set(conversationIds)].filter((id) => {
     const key = `${api.agentId}.${id}`
