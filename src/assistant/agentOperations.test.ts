@@ -43,7 +43,12 @@ describe('account operations', () => {
       'POST /_logout': { status: 401 },
     })
     await api.logout()
-    expect(sent.map((s) => s.line)).toEqual(['GET /_devices', 'DELETE /_devices/d%202', 'POST /_logout', 'POST /_logout'])
+    expect(sent.map((s) => s.line)).toEqual([
+      'GET /_devices',
+      'DELETE /_devices/d%202',
+      'POST /_logout',
+      'POST /_logout',
+    ])
     expect(sent[2]?.body).toEqual({})
   })
 })
