@@ -4,6 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { agentStandinState } from '../../standin/routes/agentService'
 import { type Standin, startStandin } from '../../standin/server'
 import { AgentApi, AgentApiError } from './agentApi'
+import { getAppToken } from './entryGateway'
+import type { EntryToken } from './entryTokens'
 import type { RunHandlers } from './readRun'
 
 // The client against the assistant stand-in: a real gateway sign-in, streamed runs in every
@@ -72,6 +74,36 @@ describe('entry gateway', () => {
     const again = await gateway('app-handoff', { token: ok.body.remember.token })
     expect(again.body.appToken.token).toMatch(/\S{20,}/)
     expect((await gateway('app-handoff', { token: 'made-up' })).status).toBe(401)
+  })
+})
+
+describe('app token through the gateway client', () => {
+  it('signs once, then a forced refresh buys a new token with the remember token alone', async () => {
+    const kept: { remember: EntryToken | null; app: EntryToken | null } = { remember: null, app: null }
+    const opts = {
+      base: `${s.url}/agent-host`,
+      loadRemember: async () => kept.remember,
+      saveRemember: async (_: string, t: EntryToken | null) => {
+        kept.remember = t
+      },
+      loadApp: async () => kept.app,
+      saveApp: async (_: string, t: EntryToken | null) => {
+        kept.app = t
+      },
+    }
+    let signatures = 0
+    const sign = (message: string) => {
+      signatures++
+      return account.signMessage({ message })
+    }
+    const first = await getAppToken(account.address, sign, opts)
+    const again = await getAppToken(account.address, sign, opts)
+    const forced = await getAppToken(account.address, sign, { ...opts, force: true })
+    expect(again).toEqual(first)
+    expect(forced.token).not.toBe(first.token)
+    expect(signatures).toBe(1)
+    const api = new AgentApi({ getToken: async () => forced.token, base: `${s.url}/agent-host` })
+    await expect(api.agents()).resolves.toEqual([expect.objectContaining({ state: 'ready', tokenId: '7' })])
   })
 })
 

@@ -44,7 +44,7 @@ export function canControlBrowser(
   force: boolean,
   handoff?: { status: string } | null,
 ): boolean {
-  if (!state || state.status !== 'ready' || state.agentPaused) return false
+  if (state?.status !== 'ready' || state.agentPaused) return false
   return force || state.mode === 'user' || handoff?.status === 'waiting'
 }
 

@@ -44,4 +44,19 @@ export const assistant: Record<string, string> = {
   '没改成，请稍后再试': 'Not changed; please try again later',
   '每天最多 {calls} 通，每通最长 {minutes} 分钟，可以打到：{countries}':
     'At most {calls} calls a day, each at most {minutes} minutes, to: {countries}',
+  这个钱包暂时不能打开助理: 'This wallet cannot open the assistant right now',
+  '操作太频繁，请稍等一会再试': 'Too many requests; please wait a moment and try again',
+  '助理服务暂时没有响应，请稍后再试': 'The assistant service is not responding; please try again later',
+  '网络不通，请检查网络后再试': 'No network; check your connection and try again',
+  '打开助理失败，请稍后再试': 'Could not open the assistant; please try again later',
+  '这个钱包还没有助理，请先开通助理': 'This wallet has no assistant yet; set one up first',
+  '这个二维码已被别的钱包扫过，请在电脑上重新生成':
+    'Another wallet already scanned this QR code; make a new one on the computer',
+  '这个二维码已经用过了，请在电脑上重新生成': 'This QR code was already used; make a new one on the computer',
+  '二维码已过期，请在电脑上重新生成': 'The QR code expired; make a new one on the computer',
+  '二维码已失效，请在电脑上重新生成': 'The QR code is no longer valid; make a new one on the computer',
+  这不是有效的登录二维码: 'This is not a valid sign-in QR code',
+  '签名不正确，请重试': 'The signature is not right; please try again',
+  '当前版本不能这样登录，请更新 App': 'This version cannot sign in this way; please update the app',
+  '登录失败，请稍后再试': 'Sign-in failed; please try again later',
 }
