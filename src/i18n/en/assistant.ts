@@ -59,4 +59,20 @@ export const assistant: Record<string, string> = {
   '签名不正确，请重试': 'The signature is not right; please try again',
   '当前版本不能这样登录，请更新 App': 'This version cannot sign in this way; please update the app',
   '登录失败，请稍后再试': 'Sign-in failed; please try again later',
+  '会交给 AI 服务处理': 'Sent to AI services',
+  '你发给助理的文字、语音和图片会发送给第三方 AI 模型来生成回复。':
+    'The text, voice and pictures you send the assistant go to third-party AI models to write replies.',
+  '回复由 AI 生成': 'Replies are written by AI',
+  '内容可能不准确，不构成投资建议。': 'They may be wrong and are not investment advice.',
+  可以举报: 'You can report',
+  '助理生成的每条内容都能举报，我们会尽快处理。':
+    'Everything the assistant writes can be reported; we act on reports quickly.',
+  打开助理前: 'Before you open the assistant',
+  同意: 'Agree',
+  暂不: 'Not now',
+  '助理会把你发给它的内容（文字、语音、图片）交给 AI 服务处理。':
+    'The assistant hands what you send it (text, voice, pictures) to AI services.',
+  '点「同意」即表示你已阅读': 'By tapping “Agree” you confirm you have read ',
+  隐私政策中关于助理的说明: 'the assistant section of the Privacy Policy',
+  请先创建或导入钱包: 'Create or import a wallet first',
 }
