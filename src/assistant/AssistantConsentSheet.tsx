@@ -1,6 +1,7 @@
 import { Bot, Flag, Sparkles } from 'lucide-react'
 import { t } from '../i18n/t'
 import { openLegalDoc } from '../social/legalDoc'
+import { ConsentPoints } from '../ui/ConsentPoints'
 import { Sheet } from '../ui/Sheet'
 import { useAssistantConsent } from './agentConsent'
 import '../social/posts/posts.css'
@@ -38,17 +39,7 @@ export function AssistantConsentSheet() {
     >
       <div className="consent-body">
         <p>{t('助理会把你发给它的内容（文字、语音、图片）交给 AI 服务处理。')}</p>
-        <ul className="consent-points">
-          {points().map((p) => (
-            <li key={p.title}>
-              <p.icon size={20} aria-hidden />
-              <div>
-                <strong>{p.title}</strong>
-                <span>{p.line}</span>
-              </div>
-            </li>
-          ))}
-        </ul>
+        <ConsentPoints points={points()} />
         <p className="consent-legal">
           {t('点「同意」即表示你已阅读')}
           <button type="button" className="text-link-button" onClick={() => openLegalDoc('privacy')}>
