@@ -263,3 +263,27 @@ describe('AgentApi against the stand-in', () => {
     expect((await fetch(link.replace(/sig=./, 'sig=A'))).status).toBe(403)
   })
 })
+
+describe('stake status', () => {
+  it('answers a valid wallet and refuses another; a scripted answer is served', async () => {
+    const wallet = account.address.toLowerCase()
+    const get = (w: string) => fetch(`${s.url}/api/agents/stake?wallet=${w}`)
+    expect(await (await get(wallet)).json()).toEqual({
+      tokens: [expect.objectContaining({ state: 'ready' })],
+    })
+    expect((await get('0x1')).status).toBe(400)
+    await fetch(`${s.url}/__standin/agent/stake`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        wallet,
+        answer: { tokens: [{ tokenId: '9', state: 'preparing', progress: 'deploy' }] },
+      }),
+    })
+    const { parseStakeStatus, pickStakeToken } = await import('./stakeStatus')
+    expect(pickStakeToken(parseStakeStatus(wallet, await (await get(wallet)).json()))).toMatchObject({
+      state: 'preparing',
+      progress: 'deploy',
+    })
+  })
+})

@@ -2,6 +2,7 @@ import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAgentGateway } from './agentGateway'
 import { registerAgentService } from './agentService'
+import { registerAgentStake } from './agentStake'
 import { registerAnnouncements } from './announcements'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
@@ -71,4 +72,5 @@ export function registerFamilies(f: Family): void {
   registerJupiter(f)
   registerAgentGateway(f)
   registerAgentService(f)
+  registerAgentStake(f)
 }
