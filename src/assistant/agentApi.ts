@@ -1,25 +1,90 @@
-// Placeholder of the assistant API client's contract until the assistant core is built.
-export interface AgentCallOptions {
-  method?: string
-  body?: unknown
-  signal?: AbortSignal
-}
+import { AgentApiError, featureOf, isAgentGone, isAppUnavailable } from './agentApiError'
+import { AgentMediaOps } from './agentMediaOps'
+import { readRun } from './readRun'
 
-export interface AgentApi {
-  /** Parsed JSON answer; any non-success status rejects with an AgentApiError. */
-  call<T = unknown>(path: string, opts?: AgentCallOptions): Promise<T>
-  /** Parsed JSON answer, or undefined on 404; other failures reject with an AgentApiError. */
-  callOptional<T = unknown>(path: string, opts?: AgentCallOptions): Promise<T | undefined>
-}
+// The one client of the assistant service: request primitives (transport), then the operations
+// by group: account, runs and conversations; approvals; files, calls, voice and the browser; and
+// here memory, schedules, music and the rest.
 
-export class AgentApiError extends Error {
-  constructor(
-    message: string,
-    readonly status: number,
-    readonly code: string,
-    readonly details?: unknown,
-  ) {
-    super(message)
-    this.name = 'AgentApiError'
+export type { AgentApiDeps, AgentRequestOptions } from './agentTransport'
+export { AgentApiError, featureOf, isAgentGone, isAppUnavailable, readRun }
+
+const e = encodeURIComponent
+type Obj = Record<string, unknown>
+const field = <T>(v: unknown, k: string): T | undefined =>
+  v && typeof v === 'object' ? ((v as Obj)[k] as T) : undefined
+
+export class AgentApi extends AgentMediaOps {
+  // Memory, rules and profile.
+  memories = () => this.optional('/memories')
+  deleteMemory = (scope: string, id: string) =>
+    this.noContent(`/memories/${e(scope)}/${e(id)}`, { method: 'DELETE' })
+  updateMemory = (scope: string, id: string, change: unknown) =>
+    this.json(`/memories/${e(scope)}/${e(id)}`, { method: 'PUT', body: change })
+  saveAboutMe = (content: string) => this.json('/memories/profile', { method: 'PUT', body: { content } })
+  saveSoul = (content: string) => this.json('/memories/soul', { method: 'PUT', body: { content } })
+  memorySwitch = () => this.optional('/memories/switch')
+  setMemorySwitch = (enabled: boolean) => this.json('/memories/switch', { method: 'PUT', body: { enabled } })
+  memorySummary = () => this.optional('/memories/summary')
+  startMemorySummary = () => {
+    const lang = this.deps.uiLanguage?.()
+    return this.json('/memories/summary', { method: 'POST', body: lang ? { uiLanguage: lang } : {} })
   }
+  deleteMemorySummary = () => this.noContent('/memories/summary', { method: 'DELETE' })
+  profile = async () => field<unknown>(await this.optional('/agent-profile'), 'profile')
+  saveProfile = async (profile: unknown) =>
+    field<unknown>(await this.json('/agent-profile', { method: 'PUT', body: profile }), 'profile')
+
+  // Schedules, triggers and goals.
+  schedules = () => this.json('/schedules')
+  updateSchedule = (id: string, change: unknown) =>
+    this.json(`/schedules/${e(id)}`, { method: 'PATCH', body: change })
+  runSchedule = (id: string) => this.json(`/schedules/${e(id)}/run`, { method: 'POST', body: {} })
+  deleteSchedule = (id: string) => this.noContent(`/schedules/${e(id)}`, { method: 'DELETE' })
+  triggers = async () => field<unknown>(await this.optional('/triggers'), 'triggers')
+  updateTrigger = (id: string, change: unknown) =>
+    this.json(`/triggers/${e(id)}`, { method: 'PATCH', body: change })
+  updateGoal = (id: string, change: unknown) =>
+    this.json(`/goals/${e(id)}`, { method: 'PATCH', body: change })
+
+  // Music and video.
+  musicTracks = async () => field<unknown[]>(await this.optional('/music/tracks'), 'tracks')
+  musicLink = async (
+    id: string,
+  ): Promise<{ audio: string; cover?: string; expiresInSeconds: number } | undefined> => {
+    const body = await this.optional<Obj>(`/music/tracks/${e(id)}/audio-link`)
+    if (typeof body?.audio !== 'string' || !body.audio) return undefined
+    const expires = Number(body.expiresInSeconds)
+    return {
+      audio: this.absoluteLink(body.audio),
+      ...(typeof body.cover === 'string' && body.cover ? { cover: this.absoluteLink(body.cover) } : {}),
+      expiresInSeconds: body.expiresInSeconds !== undefined && Number.isFinite(expires) ? expires : 600,
+    }
+  }
+  musicBlobUrl = (id: string, kind: string) => this.blobUrl(`/music/tracks/${e(id)}/${kind}`, '*/*')
+  musicStatus = () => this.optional('/music/status')
+  musicSessions = async () => field<unknown[]>(await this.optional('/music/sessions'), 'sessions')
+  musicNewSession = async () =>
+    field<unknown>(await this.json('/music/sessions', { method: 'POST', body: {} }), 'session')
+  musicSession = async (id: string) => field<unknown>(await this.json(`/music/sessions/${e(id)}`), 'session')
+  musicAsk = async (id: string, request: unknown, signal?: AbortSignal) =>
+    field<unknown>(
+      await this.json(`/music/sessions/${e(id)}/ask`, {
+        method: 'POST',
+        body: request,
+        ...(signal ? { signal } : {}),
+      }),
+      'session',
+    )
+  videoPanelStart = (request: unknown) => this.json('/video/panel', { method: 'POST', body: request })
+  videoPanelStatus = (id: string) => this.json(`/video/panel?id=${e(id)}`)
+  videoPanelStop = (id: string) => this.json('/video/panel/stop', { method: 'POST', body: { id } })
+
+  // Others.
+  regenerateTelegramBindCode = (id: string) =>
+    this.json(`/telegram-account/store/orders/${e(id)}/regenerate-code`, { method: 'POST', body: {} })
+  deleteIdentityMail = (id: string) => this.noContent(`/identity/mail/${e(id)}`, { method: 'DELETE' })
 }
+
+/** The module as one object, for code that loads it lazily. */
+export const agentApiModule = { AgentApi, AgentApiError, featureOf, isAgentGone, isAppUnavailable, readRun }

@@ -1,6 +1,7 @@
 import { isNative } from '../native/platform'
 import { onSlotTeardown, onWalletReset } from '../wallet/slotSwitchCleanup'
-import { clearChatCaches, clearRecentConversations } from './agentCaches'
+import { clearChatCaches } from './chatCache'
+import { clearRecentConversations } from './recentConversations'
 
 /** The assistant's part of a wallet switch or reset: its live activities and its per-wallet caches. */
 export function registerAssistantSlotCleanup(): void {

@@ -1,9 +1,189 @@
 import { create } from 'zustand'
-import type { AgentApi } from './agentApi'
+import { t } from '../i18n/t'
+import { useLang } from '../i18n/useLang'
+import { isUserCancel } from '../wallet/txErrors'
+import { useWallet } from '../wallet/useWallet'
+import { AgentApi, AgentApiError } from './agentApi'
+import { askAgentConsent, hasAgentConsent } from './agentConsent'
+import type { AgentRecord } from './agentRecords'
+import { clearAllWorksCaches } from './agentWorks'
+import { clearChatCaches } from './chatCache'
+import { AppTokenUnsupported, getAppToken, handoffErrorText } from './entryGateway'
+import { clearFileLinks } from './fileLinks'
+import { clearRecentConversations } from './recentConversations'
 
-// Placeholder of the assistant session store: only the client of the current assistant.
-interface AgentSessionState {
+// The one store that connects the wallet to its personal assistant: consent, the app token
+// (asked for lazily by the client's first request), the list of assistants and the choice of one.
+
+export type AgentPhase = 'idle' | 'connecting' | 'ready' | 'none' | 'declined' | 'fallback' | 'error'
+
+export interface AgentSessionState {
+  wallet: string | null
+  phase: AgentPhase
+  agents: AgentRecord[]
+  agentId: string | null
   api: AgentApi | null
+  error: string | null
+  forbidden: string[]
+  connect: (options?: { force?: boolean }) => Promise<void>
+  select: (agentId: string) => void
+  reset: () => void
 }
 
-export const useAgentSession = create<AgentSessionState>(() => ({ api: null }))
+const PICK_PREFIX = 'Vantlo.agentPick.'
+type SwitchListener = (previous: string | null, next: string | null) => void
+const switchListeners = new Set<SwitchListener>()
+let flight: Promise<void> | null = null
+// Raised by every reset, so a connection that started before it cannot set the session back up.
+let generation = 0
+
+export const usableAgents = (agents: AgentRecord[]) => agents.filter((a) => a.state === 'ready')
+
+export function pickAgentId(agents: AgentRecord[], remembered: string | null): string | null {
+  const ready = usableAgents(agents)
+  return ready.find((a) => a.id === remembered)?.id ?? ready[0]?.id ?? null
+}
+
+export function loadPick(wallet: string): string | null {
+  try {
+    return localStorage.getItem(PICK_PREFIX + wallet.toLowerCase())
+  } catch {
+    return null
+  }
+}
+
+function savePick(wallet: string, agentId: string): void {
+  try {
+    localStorage.setItem(PICK_PREFIX + wallet.toLowerCase(), agentId)
+  } catch {
+    // The choice is only remembered when storage allows.
+  }
+}
+
+export function uiLanguage(): string {
+  const lang = useLang.getState().lang
+  return lang === 'zh-Hant' ? 'zh-TW' : lang === 'en' ? 'en' : 'zh-CN'
+}
+
+export function onAgentSwitch(listener: SwitchListener): () => void {
+  switchListeners.add(listener)
+  return () => switchListeners.delete(listener)
+}
+
+function notifySwitch(previous: string | null, next: string | null): void {
+  for (const fn of [...switchListeners]) {
+    try {
+      fn(previous, next)
+    } catch {
+      // One listener's failure does not keep the others from cleaning up.
+    }
+  }
+}
+
+const INITIAL = {
+  wallet: null,
+  phase: 'idle' as AgentPhase,
+  agents: [],
+  agentId: null,
+  api: null,
+  error: null,
+  forbidden: [],
+}
+
+export const useAgentSession = create<AgentSessionState>((set, get) => ({
+  ...INITIAL,
+
+  connect: (options = {}) => {
+    if (flight) return flight
+    const { evmAddress, evmAccount } = useWallet.getState()
+    const s = get()
+    if (!options.force && s.phase === 'ready' && evmAddress && s.wallet === evmAddress.toLowerCase())
+      return Promise.resolve()
+    if (!evmAddress || !evmAccount?.signMessage) {
+      set({ phase: 'error', error: t('请先创建或导入钱包') })
+      return Promise.resolve()
+    }
+    const wallet = evmAddress.toLowerCase()
+    const gen = generation
+    const current = () => gen === generation && useWallet.getState().evmAddress?.toLowerCase() === wallet
+    const run = (async () => {
+      set({ wallet, phase: 'connecting', error: null })
+      try {
+        if (!hasAgentConsent(wallet) && !(await askAgentConsent(wallet))) {
+          if (current()) set({ phase: 'declined' })
+          return
+        }
+        const forbidden = new Set<string>()
+        const sign = (message: string) => evmAccount.signMessage({ message })
+        const api = new AgentApi(
+          {
+            getToken: async (force) => (await getAppToken(wallet, sign, { force })).token,
+            uiLanguage,
+            onForbidden: () => {
+              if (current()) set({ forbidden: [...forbidden] })
+            },
+          },
+          forbidden,
+        )
+        const agents = await api.agents()
+        if (!current()) return
+        const agentId = pickAgentId(agents, loadPick(wallet))
+        if (!agentId) set({ agents, phase: 'none', api: null, agentId: null })
+        else set({ agents, agentId, api: api.withAgent(agentId), phase: 'ready' })
+      } catch (e) {
+        if (!current()) return
+        if (e instanceof AppTokenUnsupported || (e instanceof AgentApiError && e.code === 'app_unavailable'))
+          set({ phase: 'fallback' })
+        else if (isUserCancel(e)) set({ phase: 'declined' })
+        else if (e instanceof AgentApiError)
+          set({ phase: 'error', error: t('助理服务暂时没有响应，请稍后再试') })
+        else set({ phase: 'error', error: handoffErrorText(e) ?? t('打开助理失败，请稍后再试') })
+      }
+    })()
+    const mine: Promise<void> = run.finally(() => {
+      if (flight === mine) flight = null
+    })
+    flight = mine
+    return mine
+  },
+
+  select: (agentId) => {
+    const { api, wallet, agents, agentId: current } = get()
+    if (!api || !wallet || !agents.some((a) => a.id === agentId && a.state === 'ready')) return
+    savePick(wallet, agentId)
+    if (agentId === current) return
+    notifySwitch(current, agentId)
+    set({ agentId, api: api.withAgent(agentId) })
+  },
+
+  reset: () => {
+    generation += 1
+    flight = null
+    const { agentId } = get()
+    if (agentId) notifySwitch(agentId, null)
+    set({ ...INITIAL })
+  },
+}))
+
+export function currentAgent(): AgentRecord | null {
+  const { agents, agentId } = useAgentSession.getState()
+  return agents.find((a) => a.id === agentId) ?? null
+}
+
+// The session's own clean-up on every switch and reset.
+onAgentSwitch(() => {
+  clearAllWorksCaches()
+  clearFileLinks()
+  clearRecentConversations()
+  clearChatCaches()
+})
+
+// A new EVM address drops every assistant cache and the session itself.
+useWallet.subscribe((next, prev) => {
+  if (next.evmAddress === prev.evmAddress) return
+  if (prev.evmAddress) {
+    clearRecentConversations()
+    clearChatCaches()
+  }
+  if (useAgentSession.getState().phase !== 'idle') useAgentSession.getState().reset()
+})

@@ -9,7 +9,7 @@ type Status = { available?: boolean; bound?: boolean } | undefined | Error
 /** A fake assistant client whose /telegram answers come from a queue (the last one repeats). */
 function fakeApi(statuses: Status[], link: unknown = { url: 'https://t.me/bot?start=abc' }) {
   const calls: string[] = []
-  const api: AgentApi = {
+  const api = {
     callOptional: vi.fn(async (path: string) => {
       calls.push(`GET ${path}`)
       const next = statuses.length > 1 ? statuses.shift() : statuses[0]
@@ -21,7 +21,7 @@ function fakeApi(statuses: Status[], link: unknown = { url: 'https://t.me/bot?st
       if (link instanceof Error) throw link
       return link as never
     }),
-  }
+  } as unknown as AgentApi
   useAgentSession.setState({ api })
   return calls
 }
@@ -133,7 +133,7 @@ describe('useTelegramBind', () => {
       api: {
         callOptional: () => new Promise((r) => (resolve = r)) as never,
         call: vi.fn(),
-      },
+      } as unknown as AgentApi,
     })
     const { result, unmount } = renderHook(() => useTelegramBind(onBound, deps()))
     unmount()

@@ -3,6 +3,7 @@ import { useLocation } from 'react-router'
 import { t } from '../i18n/t'
 import { isAppEdition } from '../native/platform'
 import { openLegalDoc } from '../settings/legal/legalDocs'
+import { ConsentPoints } from '../ui/ConsentPoints'
 import { Sheet } from '../ui/Sheet'
 import { useWallet } from '../wallet/useWallet'
 import { acceptTerms } from './termsConsent'
@@ -58,17 +59,7 @@ export function CommunityConsentSheet() {
             ? t('动态、评论、群聊、私信和流媒体是公共空间。')
             : t('动态、评论、群聊、私信和直播是公共空间。')}
         </p>
-        <ul className="consent-points">
-          {points().map((p) => (
-            <li key={p.title}>
-              <p.icon size={20} aria-hidden />
-              <div>
-                <strong>{p.title}</strong>
-                <span>{p.line}</span>
-              </div>
-            </li>
-          ))}
-        </ul>
+        <ConsentPoints points={points()} />
         <p className="consent-legal">
           {t('点「同意并继续」即表示你已阅读并同意')}
           <button type="button" className="text-link-button" onClick={() => openLegalDoc('terms')}>

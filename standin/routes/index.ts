@@ -1,5 +1,8 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
+import { registerAgentGateway } from './agentGateway'
+import { registerAgentService } from './agentService'
+import { registerAgentStake } from './agentStake'
 import { registerAnnouncements } from './announcements'
 import { registerAster } from './aster'
 import { registerAuth, requireUser } from './auth'
@@ -79,4 +82,7 @@ export function registerFamilies(f: Family): void {
   registerMakerSite(f)
   registerPerpReader(f, registerAster(f))
   registerPerpPolicy(f)
+  registerAgentGateway(f)
+  registerAgentService(f)
+  registerAgentStake(f)
 }
