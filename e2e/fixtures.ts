@@ -91,14 +91,16 @@ export { expect }
 export async function shoot(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme })
-    // The theme's colour transitions and entrance motions end before the picture; endless ones
-    // (spinners, shimmer) are left running.
+    // The theme's colour transitions and entrance motions end before the picture; endless or slow
+    // ones (spinners, shimmer, ambient drifts) and paused ones are left as they are.
     await page.evaluate(async () => {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-      const finite = document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-      await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
+      const short = document.getAnimations().filter((a) => {
+        if (a.playState !== 'running') return false
+        const { endTime, localTime } = a.effect?.getComputedTiming() ?? {}
+        return Number.isFinite(endTime) && Number(endTime) - Number(localTime ?? 0) <= 2000
+      })
+      await Promise.all(short.map((a) => a.finished.catch(() => undefined)))
     })
     await page.screenshot({ path: `e2e/artifacts/${name}-${scheme}.png` })
   }
