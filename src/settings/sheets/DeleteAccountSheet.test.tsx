@@ -9,6 +9,7 @@ vi.mock('../../wallet/confirmGate', async (orig) => ({
   requireConfirm: confirm,
 }))
 
+import { hasAgentConsent, saveAgentConsent } from '../../assistant/agentConsent'
 import { acceptTerms, hasAcceptedTerms } from '../../social/termsConsent'
 import { useSocial } from '../../social/useSocial'
 import { useTermsPrompt } from '../../social/useTermsPrompt'
@@ -113,8 +114,9 @@ describe('DeleteAccountSheet', () => {
     expect(screen.queryByText(/还没到账的直播收入/)).toBeNull()
   })
 
-  it('after deleting, the rules, the AI-wallet view and the session are forgotten', async () => {
+  it('after deleting, the rules, the AI-data consent, the AI-wallet view and the session are forgotten', async () => {
     acceptTerms(SOL)
+    saveAgentConsent(EVM)
     saveAiWalletSnapshot(EVM, { totalUsd: 1, holdings: [] })
     expect(readAiWalletSnapshot(EVM)).not.toBeNull()
     await open(preview())
@@ -123,6 +125,7 @@ describe('DeleteAccountSheet', () => {
     await settle()
     expect(hasAcceptedTerms(SOL)).toBe(false)
     expect(readAiWalletSnapshot(EVM)).toBeNull()
+    expect(hasAgentConsent(EVM)).toBe(false)
     expect(useSocial.getState().logout).toHaveBeenCalledWith({ forget: true })
     expect(useSocial.getState().needTerms).toBe(true)
     expect(useTermsPrompt.getState()).toMatchObject({ open: false, dismissed: true })

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
+import { clearAgentConsent } from '../../assistant/agentConsent'
 import { t } from '../../i18n/t'
 import { deleteAccount, previewAccountDeletion } from '../../social/accountDeletion'
 import { forgetTerms } from '../../social/termsConsent'
@@ -33,7 +34,10 @@ function forgetDeletedAccount(): void {
   const w = useWallet.getState()
   const key = walletKey(w)
   if (key) forgetTerms(key)
-  if (w.evmAddress) clearAiWalletSnapshot(w.evmAddress)
+  if (w.evmAddress) {
+    clearAiWalletSnapshot(w.evmAddress)
+    clearAgentConsent(w.evmAddress)
+  }
   useTermsPrompt.setState({ open: false, dismissed: true })
   useSocial.getState().logout({ forget: true })
   useSocial.setState({ needTerms: true })
