@@ -14,7 +14,6 @@ export const perp: Record<string, string> = {
   开通提现: 'Turn on withdrawals',
   合约账户资金可转移到你的钱包: 'Funds in your futures account can be moved to your wallet',
   '每一笔提现，都会再让你确认。': 'You will be asked to confirm every withdrawal.',
-  暂不: 'Not now',
   开通: 'Turn on',
   // Take-profit and stop-loss tiers.
   请输入价格: 'Enter a price',
