@@ -76,7 +76,8 @@ test('a two-leg route interrupted by a reload resumes from its checkpoint and en
   expect(quoted).toBeGreaterThan(0n)
   await shoot(page, 'swap-route-running')
 
-  // The route's polls run on the fake clock, moved on by minutes below, so auto-lock stays off.
+  // The old page's lease on the route runs out after a minute: the clock is moved past it below,
+  // so auto-lock stays off.
   await page.addInitScript(() =>
     localStorage.setItem('Vantlo.settings', JSON.stringify({ state: { autoLockMs: -1 }, version: 1 })),
   )

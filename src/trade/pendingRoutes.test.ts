@@ -238,18 +238,6 @@ describe('the lease', () => {
     // Held already by this tab: a second driver in the same tab is refused too.
     expect(acquireRouteLease('r1')).toBe(false)
   })
-  it('drops its stamp when the page goes away for good, and keeps it for the back-forward cache', () => {
-    checkpointRoute('r1', false, held())
-    resetRouteLeases()
-    expect(acquireRouteLease('r1')).toBe(true)
-    const leave = (persisted: boolean) =>
-      window.dispatchEvent(Object.assign(new Event('pagehide'), { persisted }))
-    leave(true)
-    expect(stored()[0]?.lease?.tab).toBe(TAB_ID)
-    leave(false)
-    expect(stored()[0]?.lease).toBeUndefined()
-    expect(stored()[0]?.status).toBe('running')
-  })
 })
 
 describe('a full storage', () => {

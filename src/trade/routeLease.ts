@@ -57,24 +57,6 @@ export function releaseRouteLease(id: string): void {
   held.delete(id)
 }
 
-/**
- * A page going away for good drops its stamps, so the reloaded page (a new tab id) resumes at once.
- * A page kept in the back-forward cache may come back still running, so it keeps them.
- */
-function dropStampsOnLeave(ev: PageTransitionEvent): void {
-  if (ev.persisted) return
-  for (const id of held) {
-    updatePendingRoute(id, (e) => {
-      if (!e || e.lease?.tab !== TAB_ID) return e
-      const { lease: _l, ...rest } = e
-      return rest
-    })
-  }
-  held.clear()
-}
-
-if (typeof window !== 'undefined') window.addEventListener('pagehide', dropStampsOnLeave)
-
 export function resetRouteLeases(): void {
   held.clear()
   if (renewTimer) clearInterval(renewTimer)
