@@ -44,7 +44,7 @@ export function approveCapAtoms(spec: {
 }): bigint {
   const added = spec.orderUsds.reduce((sum, usd) => sum + feeWithBuffer(usd, spec.bps), 0n)
   const total = clamp(spec.priorAtoms, 0n, SPOT_APPROVE_CAP_ATOMS) + added
-  return total < SPOT_APPROVE_CAP_ATOMS ? total : SPOT_APPROVE_CAP_ATOMS
+  return clamp(total, 0n, SPOT_APPROVE_CAP_ATOMS)
 }
 
 /** Lamports worth `usd` at `price`, rounded up; 0 without a price. */
