@@ -10,11 +10,12 @@ import {
   feeWithBuffer,
   isUsdcPairOrder,
   orderUsd,
+  withinApproveCap,
 } from './solFeeMath'
 import { type DelegationState, delegationState } from './solFeeTx'
 import type { OrderFeeMeta } from './solLedger'
 import type { SpotApproveSpec } from './solTxChecks'
-import { associatedTokenAddress, SPOT_APPROVE_CAP_ATOMS, USDC_MINT } from './solTxDecode'
+import { associatedTokenAddress, USDC_MINT } from './solTxDecode'
 import { spotAccounts } from './spotSettings'
 import type { TriggerOrder } from './triggerOrderView'
 
@@ -112,9 +113,7 @@ export async function planAutoFeeApproval(
     (s, o, i) => s + (o.inputMint === USDC_MINT ? feeAtoms : feeWithBuffer)(orderUsds[i] as number, bps),
     0n,
   )
-  const prior = status.outstanding < SPOT_APPROVE_CAP_ATOMS ? status.outstanding : SPOT_APPROVE_CAP_ATOMS
-  const sum = prior + added
-  const amount = sum < SPOT_APPROVE_CAP_ATOMS ? sum : SPOT_APPROVE_CAP_ATOMS
+  const amount = withinApproveCap(withinApproveCap(status.outstanding) + added)
   if (amount <= 0n) return {}
   const spec = { orderUsds, bps, priorAtoms: status.outstanding, amount }
   return { plan: { spec, shown: usdcAtomsText(amount) } }

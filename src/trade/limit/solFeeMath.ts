@@ -37,6 +37,12 @@ export const feeWithBuffer = (usd: number, bps: number) => usdToAtoms(1.05 * fee
 
 const clamp = (v: bigint, lo: bigint, hi: bigint) => (v < lo ? lo : v > hi ? hi : v)
 
+/** An allowance amount never above the cap of 250 USDC. */
+export function withinApproveCap(atoms: bigint): bigint {
+  if (atoms > SPOT_APPROVE_CAP_ATOMS) return SPOT_APPROVE_CAP_ATOMS
+  return atoms
+}
+
 export function approveCapAtoms(spec: {
   priorAtoms: bigint
   orderUsds: readonly number[]

@@ -7,17 +7,11 @@ import { useMarketStore } from '../../market/useMarketStore'
 import { usePortfolio } from '../../wallet-ui/usePortfolio'
 import { roundedUnitsText } from './limitAmounts'
 import { checkAutoFee, usdcDelegation } from './solAutoFee'
-import { type DueFees, usdToAtoms, usdToTokenAtoms } from './solFeeMath'
+import { type DueFees, usdToAtoms, usdToTokenAtoms, withinApproveCap } from './solFeeMath'
 import { buildApproveTransaction, buildFeeTransaction } from './solFeeTx'
 import { readSpotSolLedger, writeSpotSolLedger } from './solLedger'
 import type { SpotFeeSpec } from './solTxChecks'
-import {
-  associatedTokenAddress,
-  SPOT_APPROVE_CAP_ATOMS,
-  USDC_FEE_CAP_ATOMS,
-  USDC_MINT,
-  WSOL_MINT,
-} from './solTxDecode'
+import { associatedTokenAddress, USDC_FEE_CAP_ATOMS, USDC_MINT, WSOL_MINT } from './solTxDecode'
 import type { LimitOrderSigner } from './triggerOrders'
 
 // Paying the platform fee of filled Solana limit orders by hand, in USDC or else in SOL.
@@ -142,8 +136,7 @@ export async function paySolOrderFees(signer: LimitOrderSigner, payment: FeePaym
     const [status, d] = pair
     if (d.ok && d.delegatedAtoms > 0n && (!status.enabled || status.outstanding !== d.delegatedAtoms)) {
       // never more than the allowance cap, whatever the service says is outstanding
-      const wanted = status.enabled ? status.outstanding : 0n
-      const amount = wanted < SPOT_APPROVE_CAP_ATOMS ? wanted : SPOT_APPROVE_CAP_ATOMS
+      const amount = withinApproveCap(status.enabled ? status.outstanding : 0n)
       try {
         const tx = base64.encode(buildApproveTransaction(owner, amount, latest.blockhash).serialize())
         approve = { tx, spec: { amount, orderUsds: [], bps: 0, priorAtoms: amount } }

@@ -54,7 +54,7 @@ const minText = () => t('单笔金额最少 {n} 美元', { n: SOL_MIN_USD })
 
 export function planSolLimitOrders(input: SolPlanInput): PlanResult<SolOrderPlan> {
   const { token, kind } = input
-  const market = input.marketPrice > 0 ? input.marketPrice : 0
+  const market = Number.isFinite(input.marketPrice) && input.marketPrice > 0 ? input.marketPrice : 0
   const usdOf = (amount: bigint) => (market ? unitsToNumber(amount, token.decimals) * market : 0)
   const expiresAt = input.nowMs + input.days * 86_400_000
   const done = (orders: PlannedTriggerOrder[]): PlanResult<SolOrderPlan> => {
