@@ -27,6 +27,8 @@ import { registerSession } from './session'
 import { registerSocket } from './socket'
 import { registerSolanaRpc } from './solanaRpc'
 import { registerTickets } from './tickets'
+import { registerTriggerApi } from './triggerApi'
+import { registerTriggerFees } from './triggerFees'
 import { registerTron } from './tron'
 
 // One module per API family; each registers its routes, socket frames and reset hooks.
@@ -67,4 +69,6 @@ export function registerFamilies(f: Family): void {
   registerNfts(f)
   registerLifi(f)
   registerJupiter(f)
+  registerTriggerApi(f)
+  registerTriggerFees(f)
 }
