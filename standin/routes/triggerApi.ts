@@ -353,7 +353,11 @@ export function registerTriggerApi({ router, onReset }: Family): void {
     const b = bodyOf(ctx)
     if (b.mutate === 'none' || b.mutate === 'amount' || b.mutate === 'stranger') mutate = b.mutate
     if (typeof b.placeFailures === 'number') placeFailures = b.placeFailures
-    if (isAddress(b.wallet) && Array.isArray(b.orders)) orders.set(b.wallet, b.orders as Order[])
+    if (isAddress(b.wallet) && Array.isArray(b.orders)) {
+      orders.set(b.wallet, b.orders as Order[])
+      // seeded orders were placed earlier, so their vault exists already
+      if (!vaults.has(b.wallet)) vaults.set(b.wallet, Keypair.generate())
+    }
     return { ok: true }
   })
 }
