@@ -73,7 +73,7 @@ describe('order format against the protocol package', () => {
       }
       expect(
         hashDomain({
-          domain: cowDomain(chainId),
+          domain: { ...cowDomain(chainId), chainId: BigInt(chainId) },
           types: {
             EIP712Domain: [
               { name: 'name', type: 'string' },
@@ -105,7 +105,7 @@ function hashDomainOf(d: ReturnType<typeof domain>): string {
     domain: {
       name: d.name as string,
       version: d.version as string,
-      chainId: Number(d.chainId),
+      chainId: BigInt(String(d.chainId)),
       verifyingContract: d.verifyingContract as `0x${string}`,
     },
     types: {
