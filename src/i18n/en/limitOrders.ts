@@ -126,4 +126,9 @@ export const limitOrders: Record<string, string> = {
     'Pre-authorises at most {x} USDC for fees, collected after fills',
   验证: 'Verify',
   验证钱包后可查看挂单状态: 'Verify your wallet to see order status',
+  当前钱包不支持签名: 'This wallet cannot sign',
+  系统检测到签名和订单不符: 'The signatures do not match the orders',
+  '系统检测到订单内容和预期不符，已拒绝签名':
+    'The orders did not match what was expected; signing was refused',
+  系统检测到该网络暂不支持限价订单: 'Limit orders are not available on this network yet',
 }
