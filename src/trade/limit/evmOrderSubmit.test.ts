@@ -23,8 +23,8 @@ function deps(allowance: bigint, balance = 0n) {
   return {
     balanceOf: vi.fn(async () => balance),
     allowance: vi.fn(async () => allowance),
-    approve: vi.fn(async () => '0x'),
-    wrap: vi.fn(async () => '0x'),
+    approve: vi.fn(async (_a: unknown, _c: number, _t: string, _amount: bigint) => '0x'),
+    wrap: vi.fn(async (_a: unknown, _c: number, _t: string, _amount: bigint) => '0x'),
   }
 }
 
@@ -109,7 +109,7 @@ describe('signing', () => {
     const a = account()
     await submitEvmLimitOrders(a, plan({}), () => {}, deps(10n ** 30n))
     expect(a.signTypedData).toHaveBeenCalledTimes(1)
-    const [order] = posted[0]?.body.orders as Record<string, unknown>[]
+    const order = (posted[0]?.body.orders as Record<string, unknown>[])[0]
     expect(order).not.toHaveProperty('cancelSignature')
     expect(order).not.toHaveProperty('trigger')
   })
