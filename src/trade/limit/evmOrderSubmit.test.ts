@@ -109,7 +109,7 @@ describe('signing', () => {
     const a = account()
     await submitEvmLimitOrders(a, plan({}), () => {}, deps(10n ** 30n))
     expect(a.signTypedData).toHaveBeenCalledTimes(1)
-    const order = (posted[0]?.body.orders as Record<string, unknown>[])[0]
+    const order = (posted[0]?.body.orders as Record<string, unknown>[] | undefined)?.[0]
     expect(order).not.toHaveProperty('cancelSignature')
     expect(order).not.toHaveProperty('trigger')
   })
