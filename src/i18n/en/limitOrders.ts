@@ -131,4 +131,29 @@ export const limitOrders: Record<string, string> = {
   '系统检测到订单内容和预期不符，已拒绝签名':
     'The orders did not match what was expected; signing was refused',
   系统检测到该网络暂不支持限价订单: 'Limit orders are not available on this network yet',
+  '余额不足，暂时无法成交': 'Not enough balance; cannot fill yet',
+  '其中一笔成交后，其余挂单会自动撤销。':
+    'Once one of them fills, the other orders are cancelled automatically.',
+  '卖出前会先把 {native} 存成 {wrapped}，需要一笔网络费。':
+    'Before selling, {native} is first wrapped as {wrapped}, which costs a network fee.',
+  同时设置止损: 'Also set a stop loss',
+  '含手续费，价格需涨到 {price} 以上才会成交': 'Including fees, the price must rise above {price} to fill',
+  '含手续费，价格需跌到 {price} 以下才会成交': 'Including fees, the price must fall below {price} to fill',
+  '授权额度不足，暂时无法成交': 'Allowance too low; cannot fill yet',
+  '撤销只需签名，不花网络费。': 'Cancelling needs only a signature and costs no network fee.',
+  '撤销后这笔挂单不再成交。': 'Once cancelled, this order no longer fills.',
+  '正在存入包装币…': 'Wrapping…',
+  '正在授权…': 'Approving…',
+  '涨到 {price} 时卖出 {amount} {symbol}，至少换回 {min} {quote}':
+    'Sell {amount} {symbol} when the price rises to {price}, for at least {min} {quote}',
+  该网络暂不支持限价订单: 'Limit orders are not available on this network',
+  '资金留在钱包里，到价后自动买入。': 'The funds stay in your wallet and buy automatically at the price.',
+  '资金留在钱包里，到价后自动卖出。': 'The funds stay in your wallet and sell automatically at the price.',
+  '跌到 {price} 时卖出 {amount} {symbol}，至少换回 {min} {quote}':
+    'Sell {amount} {symbol} when the price falls to {price}, for at least {min} {quote}',
+  '跌到 {price} 时用 {pay} {quote} 买入，至少获得 {get} {symbol}':
+    'Buy with {pay} {quote} when the price falls to {price}, getting at least {get} {symbol}',
+  '这笔止损还未挂出，撤销无需签名。': 'This stop is not placed yet; cancelling needs no signature.',
+  '首次挂单需要授权，只授权本次用到的数量。':
+    'The first order needs an approval, of only the amount used here.',
 }

@@ -1,7 +1,9 @@
 import { lazy, Suspense } from 'react'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
-import { EvmLimitOrderList } from './EvmLimitOrderScreens'
 
+const EvmLimitOrderList = lazy(() =>
+  import('./EvmLimitOrderList').then((m) => ({ default: m.EvmLimitOrderList })),
+)
 const SolLimitOrderList = lazy(() =>
   import('./SolLimitOrderList').then((m) => ({ default: m.SolLimitOrderList })),
 )
@@ -14,10 +16,14 @@ export interface LimitListToken {
 }
 
 export function LimitOrderList({ token, compact }: { token: LimitListToken; compact?: boolean }) {
-  if (token.chainId !== SOLANA_CHAIN_ID) return <EvmLimitOrderList token={token} />
+  const c = compact !== undefined ? { compact } : {}
   return (
     <Suspense fallback={null}>
-      <SolLimitOrderList token={token} {...(compact !== undefined ? { compact } : {})} />
+      {token.chainId === SOLANA_CHAIN_ID ? (
+        <SolLimitOrderList token={token} {...c} />
+      ) : (
+        <EvmLimitOrderList token={token} {...c} />
+      )}
     </Suspense>
   )
 }

@@ -12,11 +12,11 @@ import { useFees } from '../useFees'
 import {
   buyTotalAtoms,
   parseDecimalAtoms,
-  SELL_PCT_CHOICES,
   scrollFieldIntoView,
   solSellReserve,
   usdcCeilText,
 } from './limitAmounts'
+import { bpsPctText, DaysButtons, PctButtons, PriceField, SlipField, withTierAdded } from './limitFields'
 import { FeeBlocked, solLimitErrorText, solOrderTypeLabel } from './limitTexts'
 import { SolFillHint } from './SolFillHint'
 import { SolLimitConfirmText } from './SolLimitConfirmText'
@@ -49,46 +49,7 @@ export interface LimitFormProps {
   sheet?: { title: string; onClose: () => void }
 }
 
-const pctText = (bps: number) => String(Number((bps / 100).toFixed(2)))
 const SOL_CHAINS = [SOLANA_CHAIN_ID]
-
-function PctButtons({ value, onPick, label }: { value: number; onPick: (p: number) => void; label: string }) {
-  return (
-    <fieldset className="limit-pcts" aria-label={label}>
-      {SELL_PCT_CHOICES.map((p) => (
-        <button
-          key={p}
-          type="button"
-          className="limit-chip"
-          aria-pressed={value === p}
-          onClick={() => onPick(p)}
-        >
-          {p}%
-        </button>
-      ))}
-    </fieldset>
-  )
-}
-
-function PriceField(props: {
-  label: string
-  placeholder: string
-  value: string
-  onChange: (v: string) => void
-}) {
-  return (
-    <label className="limit-field">
-      <input
-        aria-label={props.label}
-        inputMode="decimal"
-        placeholder={props.placeholder}
-        value={props.value}
-        onFocus={scrollFieldIntoView}
-        onChange={(e) => props.onChange(e.target.value)}
-      />
-    </label>
-  )
-}
 
 const PHASE_TEXT: Record<SubmitPhase, () => string> = {
   fee: () => t('正在支付手续费…'),
@@ -140,12 +101,7 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
 
   const setTier = (i: number, next: Partial<{ price: string; pct: number }>) =>
     setTiers((ts) => ts.map((x, j) => (j === i ? { ...x, ...next } : x)))
-  const addTier = () =>
-    setTiers((ts) => {
-      const n = ts.length + 1
-      const pct = n === 2 ? 50 : 25
-      return [...ts.map((x) => ({ ...x, pct })), { price: '', pct }]
-    })
+  const addTier = () => setTiers(withTierAdded)
 
   const review = async () => {
     if (!w.signer) return setError(t('当前钱包不支持限价订单'))
@@ -304,16 +260,7 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
             value={stopPrice}
             onChange={setStopPrice}
           />
-          <label className="limit-field limit-slip">
-            <span>{t('滑点')}</span>
-            <input
-              aria-label={t('滑点')}
-              inputMode="decimal"
-              value={slip}
-              onChange={(e) => setSlip(e.target.value)}
-            />
-            <span>%</span>
-          </label>
+          <SlipField value={slip} onChange={setSlip} />
           <PctButtons label={t('卖出比例')} value={stopPct} onPick={setStopPct} />
           <p className="limit-hint">
             {t('滑点可设 {a}% 到 {b}%，成交价不低于止损价扣除滑点。', { a: 0.5, b: 10 })}
@@ -344,25 +291,12 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
           {needLine && <p className="limit-hint">{needLine}</p>}
         </section>
       )}
-      <fieldset className="limit-days" aria-label={t('有效期')}>
-        <span className="limit-label">{t('有效期')}</span>
-        {SPOT_EXPIRY_DAYS.map((d) => (
-          <button
-            key={d}
-            type="button"
-            className="limit-chip"
-            aria-pressed={days === d}
-            onClick={() => setDays(d)}
-          >
-            {d === 1 ? t('1 天') : t('{n} 天', { n: d })}
-          </button>
-        ))}
-      </fieldset>
+      <DaysButtons days={days} choices={SPOT_EXPIRY_DAYS} onPick={setDays} />
       <dl className="limit-summary">
         {!auto && (
           <div>
             <dt>{t('手续费')}</dt>
-            <dd>{pctText(solBps)}%</dd>
+            <dd>{bpsPctText(solBps)}%</dd>
           </div>
         )}
         <div>
@@ -387,7 +321,7 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
       )}
       {auto && (
         <p className="limit-note">
-          {t('手续费 {pct}%，成交后自动从你的 USDC 里收取', { pct: pctText(solBps) })}
+          {t('手续费 {pct}%，成交后自动从你的 USDC 里收取', { pct: bpsPctText(solBps) })}
         </p>
       )}
       <p className="limit-note">{t('挂单期间资产由第三方保管，撤单或到期后取回到钱包。')}</p>
