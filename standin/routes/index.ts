@@ -4,6 +4,7 @@ import { registerAnnouncements } from './announcements'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
 import { registerCommunity } from './community'
+import { registerCowOrders } from './cowOrders'
 import { registerDms } from './dms'
 import { registerEvmRpc } from './evmRpc'
 import { registerFees } from './fees'
@@ -71,4 +72,5 @@ export function registerFamilies(f: Family): void {
   registerJupiter(f)
   registerTriggerApi(f)
   registerTriggerFees(f)
+  registerCowOrders(f)
 }
