@@ -17,7 +17,10 @@ vi.mock('../../chains/evmClients', () => ({
     getBalance: async () => 0n,
   }),
 }))
-vi.mock('../../lib/api', async (orig) => ({ ...(await orig()), api: vi.fn(async () => ({ orders: listed })) }))
+vi.mock('../../lib/api', async (orig) => ({
+  ...(await orig()),
+  api: vi.fn(async () => ({ orders: listed })),
+}))
 let listed: unknown[] = []
 
 const token = { chainId: 56, address: CAKE, symbol: 'CAKE', decimals: 18, priceUsd: 2 }
@@ -39,7 +42,9 @@ describe('EVM limit-order form', () => {
     chainReads = { balance: 0n, allowance: 0n }
     render(<EvmLimitOrderForm token={token} kinds={['tp']} />)
     const shares = () =>
-      screen.getAllByRole('group', { name: '卖出比例' }).map((g) => g.querySelector('[aria-pressed="true"]')?.textContent)
+      screen
+        .getAllByRole('group', { name: '卖出比例' })
+        .map((g) => g.querySelector('[aria-pressed="true"]')?.textContent)
     expect(shares()).toEqual(['100%'])
     fireEvent.click(screen.getByRole('button', { name: '添加一档' }))
     expect(shares()).toEqual(['50%', '50%'])
@@ -64,8 +69,16 @@ describe('EVM order list', () => {
     createdAt: 1,
   })
   it.each([
-    ['a balance below the remainder', { balance: 5n * 10n ** 18n, allowance: 10n ** 30n }, '余额不足，暂时无法成交'],
-    ['an allowance below the remainder', { balance: 10n ** 30n, allowance: 10n ** 18n }, '授权额度不足，暂时无法成交'],
+    [
+      'a balance below the remainder',
+      { balance: 5n * 10n ** 18n, allowance: 10n ** 30n },
+      '余额不足，暂时无法成交',
+    ],
+    [
+      'an allowance below the remainder',
+      { balance: 10n ** 30n, allowance: 10n ** 18n },
+      '授权额度不足，暂时无法成交',
+    ],
   ])('an open order with %s says why it cannot fill', async (_n, reads, text) => {
     chainReads = reads
     listed = [order('0xa1', 'open')]
