@@ -1,15 +1,11 @@
 import { create } from 'zustand'
-import { apiBase } from '../../lib/serviceBase'
 import { isRetriableError, retryWithDelays, SPOT_RETRY_DELAYS } from './limitRetry'
 import { reportAutoFills } from './solAutoFee'
 import { type DueFees, unpaidFeeItems } from './solFeeMath'
 import { readSpotSolLedger, syncSpotSolLedger, VIEW_LIMIT, writeSpotSolLedger } from './solLedger'
-import { hasTriggerSession, NeedLogin, triggerApiConfig } from './triggerApi'
+import { hasTriggerSession, NeedLogin } from './triggerApi'
 import { fetchTriggerHistory, type LimitOrderSigner } from './triggerOrders'
 import { normalizeTriggerOrder, type TriggerOrder } from './triggerOrderView'
-
-// Every trigger call goes through the service's proxy.
-triggerApiConfig.base = `${apiBase}/api/jupiter-trigger`
 
 export type SolOrderState = 'idle' | 'loading' | 'needLogin' | 'ready' | 'error'
 

@@ -1,12 +1,14 @@
 import { base58 } from '@scure/base'
+import { apiBase } from '../../lib/serviceBase'
 import { checkLoginText } from './solTxChecks'
 
 // The trigger-order API client's transport: one queue for every call of every wallet (at least
 // `gapMs` between the end of one request and the start of the next), 429 waits for reads, and
 // the access/refresh token pair per wallet, kept in memory only.
 
+// Every call goes through the service's proxy, which adds the API key.
 export const triggerApiConfig = {
-  base: 'https://api.jup.ag/trigger/v2',
+  base: `${apiBase}/api/jupiter-trigger`,
   fetch: (input: string, init?: RequestInit) => globalThis.fetch(input, init),
   now: () => Date.now(),
   sleep: (ms: number) => new Promise<void>((r) => setTimeout(r, ms)),
