@@ -1,12 +1,12 @@
 import { t } from '../i18n/t'
 import { locale } from '../i18n/useLang'
+import { LimitOrderList } from '../trade/limit/LimitOrderList'
 import { PriceChart } from '../trade/PriceChart'
 import { formatAmount, formatPrice, formatUsdValue, timeAgo } from '../ui/format'
 import { holdingAmount } from '../wallet-ui/holdingOps'
 import type { Holding } from '../wallet-ui/portfolioTypes'
 import { ChangeText } from './ChangeText'
 import { CANDLE_INTERVALS, type CandleInterval } from './candles'
-import { LimitOrderListPlaceholder } from './LimitOrderPlaceholder'
 import type { MarketToken } from './marketToken'
 import { buyShare } from './tokenFigures'
 import type { ChartState } from './useTokenChart'
@@ -110,7 +110,7 @@ export function TokenOverview(p: TokenOverviewProps) {
       {p.showOrders ? (
         <section className="token-card">
           <h2 className="token-card-title">{t('现货限价订单')}</h2>
-          <LimitOrderListPlaceholder token={token} />
+          <LimitOrderList token={token} />
         </section>
       ) : null}
       <section className="token-card" aria-label={t('合约地址')}>

@@ -10,6 +10,8 @@ import { safeUrl } from '../lib/safeUrl'
 import { copyText } from '../native/clipboard'
 import { PostComposer } from '../social/posts/PostComposer'
 import { PostList } from '../social/posts/PostList'
+import { LimitOrderForm } from '../trade/limit/LimitOrderForm'
+import { limitOrdersSupported } from '../trade/limit/limitOrdersSupported'
 import { TradeSheet } from '../trade/TradeSheet'
 import { formatPrice, shortAddr, shortName } from '../ui/format'
 import { toast } from '../ui/toast'
@@ -20,7 +22,6 @@ import { useFavorites } from '../wallet-ui/useFavorites'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
 import { ChangeText } from './ChangeText'
 import { type CandleInterval, isCandleInterval } from './candles'
-import { LimitOrderFormPlaceholder, limitOrdersSupported } from './LimitOrderPlaceholder'
 import { type MarketToken, marketTokenKey } from './marketToken'
 import { TokenCommunities } from './TokenCommunities'
 import { TokenLogo } from './TokenLogo'
@@ -32,6 +33,7 @@ import { useTokenStats } from './useTokenStats'
 import './tokenPage.css'
 
 type TokenView = 'overview' | 'posts'
+const LIMIT_KINDS = ['tp', 'stop', 'buy'] as const
 
 function explorerUrl(token: MarketToken): string | null {
   if (token.chainId === SOLANA_CHAIN_ID) return safeUrl(solscanAccount(encodeURIComponent(token.address)))
@@ -273,10 +275,14 @@ export function TokenPage() {
         />
       ) : null}
       {limitOpen ? (
-        <LimitOrderFormPlaceholder
+        <LimitOrderForm
           token={token}
-          title={t('{symbol} 现货限价订单', { symbol: shortName(token.symbol) })}
-          onClose={() => setLimitFor(null)}
+          kinds={LIMIT_KINDS}
+          onDone={() => setLimitFor(null)}
+          sheet={{
+            title: t('{symbol} 现货限价订单', { symbol: shortName(token.symbol) }),
+            onClose: () => setLimitFor(null),
+          }}
         />
       ) : null}
     </div>

@@ -8,6 +8,7 @@ import { registerAster } from './aster'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
 import { registerCommunity } from './community'
+import { registerCowOrders } from './cowOrders'
 import { registerDms } from './dms'
 import { registerEvmRpc } from './evmRpc'
 import { registerFees } from './fees'
@@ -35,6 +36,8 @@ import { registerSession } from './session'
 import { registerSocket } from './socket'
 import { registerSolanaRpc } from './solanaRpc'
 import { registerTickets } from './tickets'
+import { registerTriggerApi } from './triggerApi'
+import { registerTriggerFees } from './triggerFees'
 import { registerTron } from './tron'
 import { registerXBinding } from './xBinding'
 
@@ -85,4 +88,7 @@ export function registerFamilies(f: Family): void {
   registerAgentGateway(f)
   registerAgentService(f)
   registerAgentStake(f)
+  registerTriggerApi(f)
+  registerTriggerFees(f)
+  registerCowOrders(f)
 }

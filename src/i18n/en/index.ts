@@ -3,6 +3,7 @@ import { assistant } from './assistant'
 import { chat } from './chat'
 import { community } from './community'
 import { inbox } from './inbox'
+import { limitOrders } from './limitOrders'
 import { live } from './live'
 import { market } from './market'
 import { notices } from './notices'
@@ -23,6 +24,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   chat,
   community,
   inbox,
+  limitOrders,
   live,
   market,
   notices,

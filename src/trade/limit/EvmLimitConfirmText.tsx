@@ -1,0 +1,69 @@
+import { unitsToNumber } from '../../chains/amountUnits'
+import { t } from '../../i18n/t'
+import { formatAmount, formatDate, formatPrice, shortAddr, shortName } from '../../ui/format'
+import { cowChainOf } from './cowChains'
+import type { EvmOrderPlan } from './evmPlanner'
+
+export function EvmLimitConfirmText({
+  plan,
+  token,
+}: {
+  plan: EvmOrderPlan
+  token: { symbol: string; address: string }
+}) {
+  const chain = cowChainOf(plan.chainId)
+  if (!chain) return null
+  const short = shortName(token.symbol)
+  const quote = chain.quote.symbol
+  const d = plan.token.decimals
+  const q = chain.quote.decimals
+  const lines = plan.orders.map(({ type, order, trigger }) => {
+    const sell = unitsToNumber(BigInt(order.sellAmount), type === 'buy' ? q : d)
+    const buy = unitsToNumber(BigInt(order.buyAmount), type === 'buy' ? d : q)
+    if (type === 'buy')
+      return t('跌到 {price} 时用 {pay} {quote} 买入，至少获得 {get} {symbol}', {
+        price: formatPrice(buy > 0 ? sell / buy : 0),
+        pay: formatAmount(sell),
+        quote,
+        get: formatAmount(buy),
+        symbol: short,
+      })
+    const args = { amount: formatAmount(sell), symbol: short, min: formatAmount(buy), quote }
+    if (type === 'stop')
+      return t('跌到 {price} 时卖出 {amount} {symbol}，至少换回 {min} {quote}', {
+        ...args,
+        price: formatPrice(trigger ?? 0),
+      })
+    return t('涨到 {price} 时卖出 {amount} {symbol}，至少换回 {min} {quote}', {
+      ...args,
+      price: formatPrice(sell > 0 ? buy / sell : 0),
+    })
+  })
+  const first = plan.orders[0]
+  return (
+    <div className="limit-confirm">
+      {lines.map((line, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the plan's orders never reorder
+        <p key={i} className="limit-confirm-order">
+          {line}
+        </p>
+      ))}
+      {short !== token.symbol && (
+        <p>
+          {t('代币全名：{symbol}，合约 {addr}', { symbol: token.symbol, addr: shortAddr(token.address, 6) })}
+        </p>
+      )}
+      {first && <p>{t('到期时间 {date}', { date: formatDate(first.order.validTo * 1000) })}</p>}
+      {plan.nativeSell && (
+        <p>
+          {t('卖出前会先把 {native} 存成 {wrapped}，需要一笔网络费。', {
+            native: short.replace(/^W/, ''),
+            wrapped: chain.wrappedSymbol,
+          })}
+        </p>
+      )}
+      <p>{t('首次挂单需要授权，只授权本次用到的数量。')}</p>
+      {plan.orders.length > 1 && <p>{t('其中一笔成交后，其余挂单会自动撤销。')}</p>}
+    </div>
+  )
+}

@@ -1,0 +1,296 @@
+import { Loader2 } from 'lucide-react'
+import { useEffect, useMemo, useState } from 'react'
+import type { Hex } from 'viem'
+import { unitsToNumber } from '../../chains/amountUnits'
+import { t } from '../../i18n/t'
+import { useSocial } from '../../social/useSocial'
+import { formatAmount, formatDate, formatPrice, shortName } from '../../ui/format'
+import { Sheet } from '../../ui/Sheet'
+import { toast } from '../../ui/toast'
+import { errorText } from '../../wallet/txErrors'
+import { useWallet } from '../../wallet/useWallet'
+import type { Holding } from '../../wallet-ui/portfolioTypes'
+import { usePortfolio } from '../../wallet-ui/usePortfolio'
+import { useBalanceReady } from '../useBalanceReady'
+import { type CowChain, cowChainOf } from './cowChains'
+import { COW_VAULT_RELAYER } from './cowOrder'
+import { evmOrderKey, evmSpotOrderStore } from './evmOrderStore'
+import { cancelEvmLimitOrder, type SpotOrder } from './evmOrderSubmit'
+import { fillBlocker, findHoldingOf } from './limitAmounts'
+import { ConfirmButtons } from './limitFields'
+import { evmOrderStatusText, evmOrderTypeLabel, isLiveSpotOrder } from './limitTexts'
+import './limitOrders.css'
+
+const WAIT_FOR_SESSION_MS = 6_000
+const BALANCE_OF = [
+  {
+    type: 'function',
+    name: 'balanceOf',
+    stateMutability: 'view',
+    inputs: [{ type: 'address' }],
+    outputs: [{ type: 'uint256' }],
+  },
+  {
+    type: 'function',
+    name: 'allowance',
+    stateMutability: 'view',
+    inputs: [{ type: 'address' }, { type: 'address' }],
+    outputs: [{ type: 'uint256' }],
+  },
+] as const
+
+interface Reads {
+  extra: Holding[]
+  allowances: Record<string, bigint>
+}
+
+/** Balances the portfolio lacks and the relayer allowances of the tokens open orders sell. */
+function useFillReads(
+  chain: CowChain | undefined,
+  owner: string | null,
+  tokens: string[],
+  holdings: Holding[],
+  decimalsOf: (t: string) => number,
+): Reads {
+  const [reads, setReads] = useState<Reads>({ extra: [], allowances: {} })
+  const key = tokens.join(',')
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the token list is compared by its text
+  useEffect(() => {
+    if (!chain || !owner || !tokens.length) return
+    let live = true
+    void (async () => {
+      const { getPublicClient } = await import('../../chains/evmClients')
+      const client = getPublicClient(chain.chainId)
+      const call = (token: string, functionName: 'balanceOf' | 'allowance', args: Hex[]) =>
+        client.readContract({
+          address: token as Hex,
+          abi: BALANCE_OF,
+          functionName,
+          args: args as never,
+        }) as Promise<bigint>
+      const rows = await Promise.all(
+        tokens.map(async (token) => {
+          const held = findHoldingOf(holdings, chain.chainId, token)
+          const [balance, allowance] = await Promise.all([
+            held ? Promise.resolve(null) : call(token, 'balanceOf', [owner as Hex]).catch(() => null),
+            call(token, 'allowance', [owner as Hex, COW_VAULT_RELAYER]).catch(() => null),
+          ])
+          return { token, balance, allowance }
+        }),
+      )
+      if (!live) return
+      const extra: Holding[] = []
+      const allowances: Record<string, bigint> = {}
+      for (const r of rows) {
+        if (r.allowance !== null) allowances[r.token] = r.allowance
+        if (r.balance !== null)
+          extra.push({
+            chainId: chain.chainId,
+            mint: r.token,
+            units: r.balance,
+            decimals: decimalsOf(r.token),
+            symbol: '',
+            name: '',
+            priceUsd: 0,
+            valueUsd: 0,
+          })
+      }
+      setReads({ extra, allowances })
+    })()
+    return () => {
+      live = false
+    }
+  }, [chain, owner, key])
+  return reads
+}
+
+export function EvmLimitOrderList({
+  token,
+  compact,
+}: {
+  token: { chainId: number; address: string; symbol: string; decimals?: number | undefined }
+  compact?: boolean
+}) {
+  const chain = cowChainOf(token.chainId)
+  const session = useSocial((s) => s.status)
+  const owner = useWallet((s) => s.evmAddress)
+  const account = useWallet((s) => s.evmAccount)
+  const holdings = usePortfolio((s) => s.holdings)
+  const balance = useBalanceReady([token.chainId], !!chain)
+  const items = evmSpotOrderStore((s) => s.items)
+  const loading = evmSpotOrderStore((s) => s.loading)
+  const error = evmSpotOrderStore((s) => s.error)
+  const storeKey = evmSpotOrderStore((s) => s.key)
+  const [target, setTarget] = useState<SpotOrder | null>(null)
+  const [busy, setBusy] = useState(false)
+  const rows = storeKey === evmOrderKey(token.chainId, token.address) ? items : []
+
+  useEffect(() => {
+    if (!chain) return
+    const go = () => void evmSpotOrderStore.getState().load(token.chainId, token.address)
+    if (session === 'ready' || session === 'error') {
+      go()
+      return
+    }
+    const timer = setTimeout(go, WAIT_FOR_SESSION_MS)
+    return () => clearTimeout(timer)
+  }, [chain, token.chainId, token.address, session])
+
+  const sorted = useMemo(
+    () =>
+      [...rows].sort(
+        (a, b) =>
+          Number(isLiveSpotOrder(b)) - Number(isLiveSpotOrder(a)) || (b.createdAt ?? 0) - (a.createdAt ?? 0),
+      ),
+    [rows],
+  )
+  const sellTokens = useMemo(
+    () =>
+      [
+        ...new Set(
+          rows
+            .filter((o) => o.status === 'open' || o.status === 'partial')
+            .map((o) => o.sellToken.toLowerCase()),
+        ),
+      ].sort(),
+    [rows],
+  )
+  const quoteDecimals = chain?.quote.decimals ?? 18
+  const isQuote = (a: string) => !!chain && a.toLowerCase() === chain.quote.address.toLowerCase()
+  const reads = useFillReads(chain, owner, sellTokens, holdings, (a) =>
+    isQuote(a) ? quoteDecimals : (token.decimals ?? 18),
+  )
+  if (!chain) return null
+
+  const reload = () => void evmSpotOrderStore.getState().load(token.chainId, token.address)
+  const cancel = async () => {
+    if (!target) return
+    setBusy(true)
+    try {
+      await cancelEvmLimitOrder(account, target)
+      toast.success(t('已撤销'))
+      setTarget(null)
+      reload()
+    } catch (err) {
+      const text = errorText(err, t('系统检测到撤单未完成，请稍后再试'))
+      if (text) toast.error(text)
+    } finally {
+      setBusy(false)
+    }
+  }
+
+  const all = [...holdings, ...reads.extra]
+  const known = balance.state === 'ok'
+  const empty = sorted.length === 0
+  return (
+    <div className={compact ? 'limit-list compact' : 'limit-list'} data-limit-list="evm">
+      {empty && !error && (loading || (session !== 'ready' && session !== 'error')) ? (
+        <p className="limit-empty">{t('加载中')}</p>
+      ) : empty && error ? (
+        <p className="limit-empty">
+          {t('系统检测到挂单读取失败，请稍后再试')}
+          <button type="button" className="limit-ghost" onClick={reload}>
+            {t('重试')}
+          </button>
+        </p>
+      ) : empty ? (
+        <p className={compact ? 'limit-empty center' : 'limit-empty'}>{t('暂无限价订单')}</p>
+      ) : (
+        <ul className="limit-rows">
+          {sorted.map((o) => {
+            const buy = o.type === 'buy'
+            const d = buy ? quoteDecimals : o.decimals
+            const blocker = fillBlocker(o, all, known, d, reads.allowances[o.sellToken.toLowerCase()])
+            return (
+              <EvmRow
+                key={o.uid}
+                order={o}
+                quoteDecimals={quoteDecimals}
+                quote={chain.quote.symbol}
+                blocker={blocker}
+                onCancel={() => setTarget(o)}
+              />
+            )
+          })}
+        </ul>
+      )}
+      {target && (
+        <Sheet
+          open
+          center
+          dismissible={!busy}
+          title={t('撤销限价订单')}
+          onClose={() => !busy && setTarget(null)}
+          footer={
+            <ConfirmButtons
+              busy={busy}
+              danger
+              confirmLabel={t('撤单')}
+              onCancel={() => setTarget(null)}
+              onConfirm={() => void cancel()}
+            />
+          }
+        >
+          <p>{t('撤销后这笔挂单不再成交。')}</p>
+          <p className="muted">
+            {target.status === 'held'
+              ? t('这笔止损还未挂出，撤销无需签名。')
+              : t('撤销只需签名，不花网络费。')}
+          </p>
+          {busy && <Loader2 size={14} className="spin" aria-hidden="true" />}
+        </Sheet>
+      )}
+    </div>
+  )
+}
+
+function EvmRow(props: {
+  order: SpotOrder
+  quoteDecimals: number
+  quote: string
+  blocker: 'balance' | 'allowance' | null
+  onCancel: () => void
+}) {
+  const { order: o, quoteDecimals, quote, blocker } = props
+  const live = isLiveSpotOrder(o)
+  const sell = unitsToNumber(BigInt(o.sellAmount || '0'), o.type === 'buy' ? quoteDecimals : o.decimals)
+  const get = unitsToNumber(BigInt(o.buyAmount || '0'), o.type === 'buy' ? o.decimals : quoteDecimals)
+  const price =
+    o.type === 'buy'
+      ? get > 0
+        ? sell / get
+        : 0
+      : o.type === 'stop'
+        ? (o.trigger ?? 0)
+        : sell > 0
+          ? get / sell
+          : 0
+  const amount =
+    o.type === 'buy' ? `${formatAmount(sell)} ${quote}` : `${formatAmount(sell)} ${shortName(o.symbol)}`
+  return (
+    <li className={live ? 'limit-row' : 'limit-row dim'} data-order-id={o.uid}>
+      <div className="limit-row-main">
+        <span className={o.type === 'buy' ? 'limit-type rise' : 'limit-type fall'}>
+          {evmOrderTypeLabel(o.type)}
+        </span>
+        <span className="limit-price">{formatPrice(price)}</span>
+        <span className="limit-status">{evmOrderStatusText(o)}</span>
+      </div>
+      <div className="limit-row-sub">
+        <span>
+          {live ? t('{amount}，{date} 到期', { amount, date: formatDate(o.validTo * 1000) }) : amount}
+        </span>
+        {live && o.status !== 'submitting' && (
+          <button type="button" className="btn btn-secondary limit-row-btn" onClick={props.onCancel}>
+            {t('撤单')}
+          </button>
+        )}
+      </div>
+      {blocker && (
+        <p className="limit-hint limit-blocker">
+          {blocker === 'balance' ? t('余额不足，暂时无法成交') : t('授权额度不足，暂时无法成交')}
+        </p>
+      )}
+    </li>
+  )
+}

@@ -1,0 +1,400 @@
+import { Loader2, Trash2 } from 'lucide-react'
+import { type ReactNode, useEffect, useState } from 'react'
+import { unitsToNumber } from '../../chains/amountUnits'
+import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
+import { t } from '../../i18n/t'
+import { formatAmount, formatPrice, shortName } from '../../ui/format'
+import { Sheet } from '../../ui/Sheet'
+import { toast } from '../../ui/toast'
+import { BalanceNotice } from '../BalanceNotice'
+import { useBalanceReady } from '../useBalanceReady'
+import { useFees } from '../useFees'
+import {
+  buyTotalAtoms,
+  parseDecimalAtoms,
+  scrollFieldIntoView,
+  solSellReserve,
+  usdcCeilText,
+} from './limitAmounts'
+import { bpsPctText, DaysButtons, PctButtons, PriceField, SlipField, withTierAdded } from './limitFields'
+import { FeeBlocked, solLimitErrorText, solOrderTypeLabel } from './limitTexts'
+import { SolFillHint } from './SolFillHint'
+import { SolLimitConfirmText } from './SolLimitConfirmText'
+import { autoFeeEnabled, checkAutoFee, setAutoFeeEnabled } from './solAutoFee'
+import { solSpotOrderStore } from './solOrderStore'
+import {
+  type PreparedSolOrders,
+  prepareSolLimitOrders,
+  type SubmitPhase,
+  submitSolLimitOrders,
+} from './solOrders'
+import { type LimitKind, planSolLimitOrders } from './solPlanner'
+import { WSOL_MINT } from './solTxDecode'
+import { SPOT_EXPIRY_DAYS } from './triggerOrders'
+import { useSolLimitWallet } from './useSolLimitWallet'
+import './limitOrders.css'
+
+export interface LimitFormToken {
+  chainId: number
+  address: string
+  symbol: string
+  decimals?: number | undefined
+  priceUsd: number
+}
+
+export interface LimitFormProps {
+  token: LimitFormToken
+  kinds: readonly LimitKind[]
+  onDone?: () => void
+  sheet?: { title: string; onClose: () => void }
+}
+
+const SOL_CHAINS = [SOLANA_CHAIN_ID]
+
+const PHASE_TEXT: Record<SubmitPhase, () => string> = {
+  fee: () => t('正在支付手续费…'),
+  submit: () => t('正在提交…'),
+  sign: () => t('请确认签名…'),
+}
+
+export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProps) {
+  const w = useSolLimitWallet(token)
+  const balance = useBalanceReady(SOL_CHAINS, true)
+  const solBps = useFees((s) => s.fees.solBps)
+  const [kindPick, setKind] = useState<LimitKind>(kinds[0] ?? 'tp')
+  const kind = kinds.includes(kindPick) ? kindPick : (kinds[0] ?? 'tp')
+  const [tiers, setTiers] = useState([{ price: '', pct: 100 }])
+  const [stopPrice, setStopPrice] = useState('')
+  const [stopPct, setStopPct] = useState(100)
+  const [slip, setSlip] = useState('2')
+  const [buyPrice, setBuyPrice] = useState('')
+  const [pay, setPay] = useState('')
+  const [days, setDays] = useState(7)
+  const [error, setError] = useState('')
+  const [preparing, setPreparing] = useState(false)
+  const [prepared, setPrepared] = useState<PreparedSolOrders | null>(null)
+  const [phase, setPhase] = useState<SubmitPhase | null>(null)
+  const [autoAvailable, setAutoAvailable] = useState(false)
+  const [autoSwitch, setAutoSwitch] = useState(autoFeeEnabled)
+  const auto = autoAvailable && autoSwitch
+  const short = shortName(token.symbol)
+
+  useEffect(() => {
+    let live = true
+    void checkAutoFee().then((s) => live && setAutoAvailable(s.enabled))
+    return () => {
+      live = false
+    }
+  }, [])
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every input clears the error line
+  useEffect(() => setError(''), [kind, tiers, stopPrice, stopPct, slip, buyPrice, pay, days])
+
+  const ready = w.decimals !== undefined && balance.state === 'ok'
+  const sellable = (() => {
+    if (!ready) return undefined
+    if (w.mint === WSOL_MINT) {
+      const left = w.solUnits - solSellReserve(kind === 'tp' ? tiers.length : 1)
+      return left > 0n ? left : 0n
+    }
+    return w.holding?.units ?? 0n
+  })()
+
+  const setTier = (i: number, next: Partial<{ price: string; pct: number }>) =>
+    setTiers((ts) => ts.map((x, j) => (j === i ? { ...x, ...next } : x)))
+  const addTier = () => setTiers(withTierAdded)
+
+  const review = async () => {
+    if (!w.signer) return setError(t('当前钱包不支持限价订单'))
+    if (!ready)
+      return setError(
+        balance.state === 'failed' ? t('系统检测到余额读取失败，正在重试') : t('正在读取余额，请稍候'),
+      )
+    const r = planSolLimitOrders({
+      kind,
+      token: { address: w.mint, symbol: token.symbol, decimals: w.decimals ?? 9 },
+      marketPrice: token.priceUsd,
+      nowMs: Date.now(),
+      days,
+      balance: kind === 'buy' ? w.usdcAtoms : (sellable ?? 0n),
+      ...(kind === 'tp' ? { levels: tiers } : {}),
+      ...(kind === 'stop'
+        ? { stop: { price: stopPrice, pct: stopPct, slipBps: Math.round(Number(slip) * 100) } }
+        : {}),
+      ...(kind === 'buy' ? { buy: { price: buyPrice, pay } } : {}),
+      ...(auto ? { reserveFeeBps: solBps } : {}),
+    })
+    if (!r.ok) return setError(r.error)
+    setPreparing(true)
+    try {
+      setPrepared(await prepareSolLimitOrders(w.signer, r.plan, { auto }))
+    } catch (err) {
+      if (err instanceof FeeBlocked) setError(solLimitErrorText(err, ''))
+      else {
+        const text = solLimitErrorText(err, t('系统检测到下单未完成，请稍后再试'))
+        if (text) toast.error(text)
+      }
+    } finally {
+      setPreparing(false)
+    }
+  }
+
+  const confirm = async () => {
+    if (!w.signer || !prepared) return
+    const signer = w.signer
+    try {
+      const r = await submitSolLimitOrders(signer, prepared, setPhase)
+      if (r.ok > 0) {
+        toast.success(
+          r.failed > 0 ? t('部分限价订单已提交，另有 {n} 笔未成功', { n: r.failed }) : t('限价订单已提交'),
+        )
+        setPrepared(null)
+        void solSpotOrderStore
+          .getState()
+          .load(signer, w.mint)
+          .catch(() => undefined)
+        onDone?.()
+        return
+      }
+      // a fee that already left is never part of the next attempt
+      setPrepared(r.retry)
+      throw r.error ?? new Error(t('系统检测到下单未完成，请稍后再试'))
+    } catch (err) {
+      const text = solLimitErrorText(err, t('系统检测到下单未完成，请稍后再试'))
+      if (text) toast.error(text)
+    } finally {
+      setPhase(null)
+    }
+  }
+
+  const balanceText =
+    balance.state !== 'ok'
+      ? t('可用 -- {symbol}', { symbol: kind === 'buy' ? 'USDC' : short })
+      : kind === 'buy'
+        ? t('可用 {amount} {symbol}', { amount: formatAmount(unitsToNumber(w.usdcAtoms, 6)), symbol: 'USDC' })
+        : sellable !== undefined
+          ? t('可卖 {amount} {symbol}', {
+              amount: formatAmount(unitsToNumber(sellable, w.decimals ?? 9)),
+              symbol: short,
+            })
+          : ''
+
+  const needLine = (() => {
+    if (kind !== 'buy' || !auto) return null
+    let atoms: bigint
+    try {
+      atoms = parseDecimalAtoms(pay, 6)
+    } catch {
+      return null
+    }
+    if (atoms === 0n) return null
+    const total = buyTotalAtoms(atoms, solBps)
+    return t('钱包需要 {total} USDC，含最高手续费 {fee} USDC', {
+      total: usdcCeilText(total),
+      fee: usdcCeilText(total - atoms),
+    })
+  })()
+
+  const body = (
+    <div className="limit-form" data-limit-form="sol">
+      {kinds.length > 1 && (
+        <fieldset className="limit-kinds" aria-label={t('限价订单类型')}>
+          {kinds.map((k) => (
+            <button
+              key={k}
+              type="button"
+              className="limit-kind"
+              aria-pressed={kind === k}
+              onClick={() => setKind(k)}
+            >
+              {solOrderTypeLabel(k)}
+            </button>
+          ))}
+        </fieldset>
+      )}
+      <div className="limit-head">
+        <span>{t('现价 {price}', { price: token.priceUsd > 0 ? formatPrice(token.priceUsd) : '--' })}</span>
+        <span data-limit-balance="">{balanceText}</span>
+      </div>
+      <BalanceNotice balance={balance} />
+      {kind === 'tp' && (
+        <>
+          {tiers.map((tier, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: tiers are positions, removed by index
+            <section key={i} className="limit-block">
+              <div className="limit-block-head">
+                <h3>{tiers.length > 1 ? t('第 {n} 档', { n: i + 1 }) : t('涨到以下价格卖出')}</h3>
+                {tiers.length > 1 && (
+                  <button
+                    type="button"
+                    className="icon-button"
+                    aria-label={t('删除这一档')}
+                    onClick={() => setTiers((ts) => ts.filter((_, j) => j !== i))}
+                  >
+                    <Trash2 size={16} />
+                  </button>
+                )}
+              </div>
+              <PriceField
+                label={t('止盈价格')}
+                placeholder={t('价格（美元）')}
+                value={tier.price}
+                onChange={(price) => setTier(i, { price })}
+              />
+              <SolFillHint kind="tp" price={tier.price} />
+              <PctButtons label={t('卖出比例')} value={tier.pct} onPick={(pct) => setTier(i, { pct })} />
+            </section>
+          ))}
+          {tiers.length < 4 && (
+            <button type="button" className="btn btn-secondary limit-add" onClick={addTier}>
+              {t('添加一档')}
+            </button>
+          )}
+        </>
+      )}
+      {kind === 'stop' && (
+        <section className="limit-block">
+          <h3>{t('跌到以下价格止损卖出')}</h3>
+          <PriceField
+            label={t('止损价格')}
+            placeholder={t('止损价（美元）')}
+            value={stopPrice}
+            onChange={setStopPrice}
+          />
+          <SlipField value={slip} onChange={setSlip} />
+          <PctButtons label={t('卖出比例')} value={stopPct} onPick={setStopPct} />
+          <p className="limit-hint">
+            {t('滑点可设 {a}% 到 {b}%，成交价不低于止损价扣除滑点。', { a: 0.5, b: 10 })}
+          </p>
+        </section>
+      )}
+      {kind === 'buy' && (
+        <section className="limit-block">
+          <h3>{t('跌到以下价格买入')}</h3>
+          <PriceField
+            label={t('买入价格')}
+            placeholder={t('买入价（美元）')}
+            value={buyPrice}
+            onChange={setBuyPrice}
+          />
+          <SolFillHint kind="buy" price={buyPrice} />
+          <label className="limit-field">
+            <input
+              aria-label={t('支付金额')}
+              placeholder={t('支付金额')}
+              inputMode="decimal"
+              value={pay}
+              onFocus={scrollFieldIntoView}
+              onChange={(e) => setPay(e.target.value)}
+            />
+            <span>USDC</span>
+          </label>
+          {needLine && <p className="limit-hint">{needLine}</p>}
+        </section>
+      )}
+      <DaysButtons days={days} choices={SPOT_EXPIRY_DAYS} onPick={setDays} />
+      <dl className="limit-summary">
+        {!auto && (
+          <div>
+            <dt>{t('手续费')}</dt>
+            <dd>{bpsPctText(solBps)}%</dd>
+          </div>
+        )}
+        <div>
+          <dt>{t('计价币')}</dt>
+          <dd>USDC</dd>
+        </div>
+      </dl>
+      {autoAvailable && (
+        <label className="limit-switch">
+          <span>{t('自动收取手续费')}</span>
+          <input
+            type="checkbox"
+            role="switch"
+            aria-checked={autoSwitch}
+            checked={autoSwitch}
+            onChange={(e) => {
+              setAutoSwitch(e.target.checked)
+              setAutoFeeEnabled(e.target.checked)
+            }}
+          />
+        </label>
+      )}
+      {auto && (
+        <p className="limit-note">
+          {t('手续费 {pct}%，成交后自动从你的 USDC 里收取', { pct: bpsPctText(solBps) })}
+        </p>
+      )}
+      <p className="limit-note">{t('挂单期间资产由第三方保管，撤单或到期后取回到钱包。')}</p>
+      {!auto && <p className="limit-note">{t('手续费只按已成交的部分收取。')}</p>}
+    </div>
+  )
+
+  const actions = (
+    <div className="limit-actions">
+      {error && (
+        <p className="limit-error" role="alert">
+          {error}
+        </p>
+      )}
+      <button
+        type="button"
+        className={`btn btn-block ${kind === 'buy' ? 'limit-go rise' : 'limit-go fall'}`}
+        disabled={preparing}
+        onClick={() => void review()}
+      >
+        {preparing && <Loader2 size={16} className="spin" aria-hidden="true" />}
+        {t('确认下单')}
+      </button>
+    </div>
+  )
+
+  const confirmSheet: ReactNode = prepared && (
+    <Sheet
+      open
+      center
+      title={t('确认限价订单')}
+      dismissible={!phase}
+      onClose={() => !phase && setPrepared(null)}
+      footer={
+        <div className="limit-dialog-buttons">
+          <button
+            type="button"
+            className="btn btn-secondary"
+            disabled={!!phase}
+            onClick={() => setPrepared(null)}
+          >
+            {t('取消')}
+          </button>
+          <button type="button" className="btn btn-primary" disabled={!!phase} onClick={() => void confirm()}>
+            {phase && <Loader2 size={16} className="spin" aria-hidden="true" />}
+            {t('确认')}
+          </button>
+        </div>
+      }
+    >
+      <SolLimitConfirmText prepared={prepared} token={token} />
+      {phase && (
+        <p className="limit-phase" role="status">
+          {PHASE_TEXT[phase]()}
+        </p>
+      )}
+    </Sheet>
+  )
+
+  if (sheet)
+    return (
+      <>
+        <Sheet open center title={sheet.title} onClose={sheet.onClose} footer={actions}>
+          {body}
+        </Sheet>
+        {confirmSheet}
+      </>
+    )
+  return (
+    <>
+      {body}
+      {actions}
+      {confirmSheet}
+    </>
+  )
+}

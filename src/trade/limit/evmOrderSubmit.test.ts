@@ -1,0 +1,173 @@
+// @vitest-environment node
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { EvmAccount } from '../../wallet/signers'
+import { planEvmLimitOrders } from './evmPlanner'
+
+vi.mock('../../lib/api', async (orig) => ({ ...(await orig()), api: vi.fn() }))
+const { api } = await import('../../lib/api')
+const { cancelEvmLimitOrder, submitEvmLimitOrders } = await import('./evmOrderSubmit')
+
+const key = privateKeyToAccount(generatePrivateKey())
+const USDT_ETH = '0xdAC17F958D2ee523a2206206994597C13D831ec7'
+const WETH = '0xC02aaA39b223FE8D0A0e5C4F27eAD9083C756Cc2'
+const E6 = 10n ** 6n
+const E18 = 10n ** 18n
+
+function account(over: Partial<EvmAccount> & Record<string, unknown> = {}) {
+  const signTypedData = vi.fn((td: Parameters<typeof key.signTypedData>[0]) => key.signTypedData(td))
+  return { ...key, signTypedData, ...over } as unknown as EvmAccount & { signTypedData: typeof signTypedData }
+}
+
+function deps(allowance: bigint, balance = 0n) {
+  return {
+    balanceOf: vi.fn(async () => balance),
+    allowance: vi.fn(async () => allowance),
+    approve: vi.fn(async (_a: unknown, _c: number, _t: string, _amount: bigint) => '0x'),
+    wrap: vi.fn(async (_a: unknown, _c: number, _t: string, _amount: bigint) => '0x'),
+  }
+}
+
+const plan = (over: Record<string, unknown>) => {
+  const r = planEvmLimitOrders({
+    kind: 'tp',
+    token: { chainId: 1, address: USDT_ETH, symbol: 'USDT', decimals: 6 },
+    owner: key.address,
+    feeBps: 75,
+    nowSec: 1_700_000_000,
+    days: 30,
+    marketPrice: 1,
+    balance: 1000n * E6,
+    levels: [{ price: '1.2', pct: 100 }],
+    ...over,
+  } as never)
+  if (!r.ok) throw new Error(r.error)
+  return r.plan
+}
+
+let posted: { path: string; body: Record<string, unknown> }[] = []
+beforeEach(() => {
+  posted = []
+  vi.mocked(api).mockImplementation(async (path: string, init?: RequestInit) => {
+    if (init?.method === 'POST') posted.push({ path, body: JSON.parse(String(init.body)) })
+    if (path.startsWith('/api/spot-orders?')) return { orders: liveOrders }
+    return { status: 'cancelled' }
+  })
+})
+let liveOrders: unknown[] = []
+
+describe('allowance and wrapping', () => {
+  it.each([
+    ['a USDT allowance of 5 on Ethereum is reset to 0 first', 5n * E6, [0n, 1000n * E6]],
+    ['an allowance of 0 needs one approval', 0n, [1000n * E6]],
+    ['an allowance that suffices needs none', 1000n * E6, []],
+  ])('%s', async (_n, allowance, approvals) => {
+    liveOrders = []
+    const d = deps(allowance)
+    await submitEvmLimitOrders(account(), plan({}), () => {}, d)
+    expect(d.approve.mock.calls.map((c) => c[3])).toEqual(approvals)
+  })
+
+  it('counts the rest of live orders on the same token, held stops included', async () => {
+    const live = (status: string, sellAmount: string, executedSell?: string) => ({
+      status,
+      sellToken: USDT_ETH.toLowerCase(),
+      sellAmount,
+      executedSell,
+    })
+    liveOrders = [
+      live('open', String(30n * E6), String(10n * E6)),
+      live('held', String(20n * E6)),
+      live('filled', String(99n * E6)),
+    ]
+    const d = deps(0n)
+    await submitEvmLimitOrders(account(), plan({ balance: 100n * E6 }), () => {}, d)
+    expect(d.approve.mock.calls.map((c) => c[3])).toEqual([140n * E6])
+  })
+
+  it('wraps exactly the shortfall when the native coin is sold', async () => {
+    liveOrders = []
+    const d = deps(10n ** 30n, 1n * E18)
+    const phases: string[] = []
+    const p = plan({
+      token: { chainId: 1, address: WETH, symbol: 'WETH', decimals: 18 },
+      marketPrice: 3000,
+      balance: 25n * 10n ** 17n,
+      levels: [{ price: '4000', pct: 100 }],
+    })
+    await submitEvmLimitOrders(account(), p, (x) => phases.push(x), d)
+    expect(d.wrap.mock.calls[0]?.[3]).toBe(15n * 10n ** 17n)
+    expect(phases).toEqual(['wrap', 'approve', 'sign', 'submit'])
+  })
+})
+
+describe('signing', () => {
+  beforeEach(() => {
+    liveOrders = []
+  })
+  it('a single order carries no cancellation', async () => {
+    const a = account()
+    await submitEvmLimitOrders(a, plan({}), () => {}, deps(10n ** 30n))
+    expect(a.signTypedData).toHaveBeenCalledTimes(1)
+    const order = (posted[0]?.body.orders as Record<string, unknown>[] | undefined)?.[0]
+    expect(order).not.toHaveProperty('cancelSignature')
+    expect(order).not.toHaveProperty('trigger')
+  })
+
+  it('three tiers and a stop ask four order and four cancellation signatures', async () => {
+    const a = account()
+    const p = plan({
+      levels: [
+        { price: '1.2', pct: 25 },
+        { price: '1.3', pct: 25 },
+        { price: '1.4', pct: 25 },
+      ],
+      stop: { price: '0.9', pct: 100, slipBps: 100 },
+    })
+    const uids = await submitEvmLimitOrders(a, p, () => {}, deps(10n ** 30n))
+    expect(a.signTypedData).toHaveBeenCalledTimes(8)
+    const orders = posted[0]?.body.orders as Record<string, unknown>[]
+    expect(orders.every((o) => typeof o.cancelSignature === 'string')).toBe(true)
+    expect(orders[3]).toMatchObject({ type: 'stop', trigger: 0.9 })
+    expect(uids).toHaveLength(4)
+  })
+
+  it('refuses signatures from the extension that another key made, and posts nothing', async () => {
+    const stranger = privateKeyToAccount(generatePrivateKey())
+    const vantloSpotSign = async ({ chainId, orders }: { chainId: number; orders: never[] }) => {
+      const { cowOrderTypedData } = await import('./cowOrder')
+      return {
+        orders: await Promise.all(
+          orders.map((o) => stranger.signTypedData(cowOrderTypedData(chainId, o) as never)),
+        ),
+        cancels: [],
+      }
+    }
+    await expect(
+      submitEvmLimitOrders(account({ vantloSpotSign }), plan({}), () => {}, deps(10n ** 30n)),
+    ).rejects.toThrow('系统检测到签名和订单不符')
+    expect(posted).toEqual([])
+  })
+
+  it('refuses to sign an order that pays someone else', async () => {
+    const p = plan({})
+    const [first] = p.orders
+    if (first) first.order = { ...first.order, receiver: '0x000000000000000000000000000000000000dEaD' }
+    const a = account()
+    await expect(submitEvmLimitOrders(a, p, () => {}, deps(10n ** 30n))).rejects.toThrow(
+      '系统检测到订单内容和预期不符，已拒绝签名',
+    )
+    expect(a.signTypedData).not.toHaveBeenCalled()
+  })
+})
+
+describe('cancelling', () => {
+  const order = (status: string) => ({ uid: `0x${'ab'.repeat(56)}`, chainId: 1, status }) as never
+  it('a held stop is cancelled without a signature; an open one is signed', async () => {
+    await cancelEvmLimitOrder(null, order('held'))
+    expect(posted[0]?.body).toEqual({ uid: `0x${'ab'.repeat(56)}` })
+    await expect(cancelEvmLimitOrder(null, order('open'))).rejects.toThrow('请先解锁钱包')
+    await expect(cancelEvmLimitOrder(account(), order('open'))).resolves.toBe('cancelled')
+    expect(posted[1]?.body.signature).toMatch(/^0x[0-9a-f]{130}$/)
+  })
+})

@@ -1,0 +1,239 @@
+import { erc20Abi, type Hex, recoverTypedDataAddress } from 'viem'
+import { t } from '../../i18n/t'
+import { api } from '../../lib/api'
+import type { EvmAccount } from '../../wallet/signers'
+import { cowChainOf } from './cowChains'
+import {
+  COW_NATIVE_TOKEN,
+  COW_VAULT_RELAYER,
+  type CowOrder,
+  cowAppDataHash,
+  cowCancelTypedData,
+  cowOrderTypedData,
+  cowOrderUid,
+  extensionPriceText,
+} from './cowOrder'
+import type { EvmOrderPlan } from './evmPlanner'
+import { APPROVE_RESET_TOKENS, remainingSellAtoms } from './limitAmounts'
+import { isLiveSpotOrder } from './limitTexts'
+
+// Wraps and approves what a plan sells, signs its CoW orders (and, when several guard one holding,
+// a cancellation of each), and hands them to the service, which places and watches them.
+
+export type EvmSubmitPhase = 'wrap' | 'approve' | 'sign' | 'submit'
+
+export interface SpotOrder {
+  uid: string
+  chainId: number
+  type: string
+  level: number
+  status: string
+  sellToken: string
+  sellAmount: string
+  executedSell?: string
+  buyAmount: string
+  decimals: number
+  symbol: string
+  trigger?: number
+  validTo: number
+  createdAt?: number
+  order?: CowOrder
+}
+
+interface ExtensionSigner {
+  vantloSpotSign?: (req: {
+    chainId: number
+    appData: string
+    orders: CowOrder[]
+    cancels: string[][]
+  }) => Promise<{ orders: Hex[]; cancels: Hex[] } | null | undefined>
+}
+export type LimitEvmAccount = EvmAccount & ExtensionSigner
+
+export interface EvmOrderDeps {
+  balanceOf: (chainId: number, token: string, owner: string) => Promise<bigint>
+  allowance: (chainId: number, token: string, owner: string) => Promise<bigint>
+  approve: (account: EvmAccount, chainId: number, token: string, amount: bigint) => Promise<unknown>
+  wrap: (account: EvmAccount, chainId: number, wrapped: string, amount: bigint) => Promise<unknown>
+}
+
+const read = async (
+  chainId: number,
+  token: string,
+  functionName: 'balanceOf' | 'allowance',
+  args: readonly Hex[],
+) => {
+  const { getPublicClient } = await import('../../chains/evmClients')
+  return (await getPublicClient(chainId).readContract({
+    address: token as Hex,
+    abi: erc20Abi,
+    functionName,
+    args: args as never,
+  })) as bigint
+}
+
+export const liveEvmDeps: EvmOrderDeps = {
+  balanceOf: (c, token, owner) => read(c, token, 'balanceOf', [owner as Hex]),
+  allowance: (c, token, owner) => read(c, token, 'allowance', [owner as Hex, COW_VAULT_RELAYER]),
+  approve: async (account, c, token, amount) => {
+    const { approve } = await import('../../chains/evmAllowance')
+    return approve(account, c, token as Hex, COW_VAULT_RELAYER, amount)
+  },
+  wrap: async (account, c, wrapped, amount) => {
+    const { submitEvmTx } = await import('../../chains/evmSend')
+    return submitEvmTx(account, c, { to: wrapped, data: '0xd0e30db0', value: amount })
+  },
+}
+
+const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
+
+/** Refuses a plan whose orders do not pay the owner, trade other tokens, or carry other app data. */
+export function checkPlanBeforeSigning(plan: EvmOrderPlan, owner: string): void {
+  const chain = cowChainOf(plan.chainId)
+  const hash = cowAppDataHash(plan.appData)
+  const ours = [plan.token.address, chain?.wrapped ?? '', COW_NATIVE_TOKEN]
+  for (const { order } of plan.orders) {
+    const quoteSide =
+      chain && (same(order.sellToken, chain.quote.address) || same(order.buyToken, chain.quote.address))
+    const other = chain && same(order.sellToken, chain.quote.address) ? order.buyToken : order.sellToken
+    const fine =
+      !!chain &&
+      same(order.receiver, owner) &&
+      quoteSide &&
+      ours.some((a) => a && same(a, other)) &&
+      order.appData === hash &&
+      order.kind === 'sell' &&
+      order.feeAmount === '0'
+    if (!fine) throw new Error(t('系统检测到订单内容和预期不符，已拒绝签名'))
+  }
+}
+
+async function assertSignedBy(
+  owner: string,
+  typed: Parameters<typeof recoverTypedDataAddress>[0][],
+  sigs: readonly Hex[],
+) {
+  if (sigs.length !== typed.length) throw new Error(t('系统检测到签名和订单不符'))
+  for (const [i, td] of typed.entries()) {
+    const who = await recoverTypedDataAddress({ ...td, signature: sigs[i] as Hex } as never)
+    if (!same(who, owner)) throw new Error(t('系统检测到签名和订单不符'))
+  }
+}
+
+export async function submitEvmLimitOrders(
+  account: LimitEvmAccount,
+  plan: EvmOrderPlan,
+  onPhase: (p: EvmSubmitPhase) => void,
+  deps: EvmOrderDeps = liveEvmDeps,
+): Promise<string[]> {
+  const owner = account.address
+  const chainId = plan.chainId
+  const chain = cowChainOf(chainId)
+  if (!chain) throw new Error(t('系统检测到该网络暂不支持限价订单'))
+  if (plan.nativeSell) {
+    const held = await deps.balanceOf(chainId, chain.wrapped, owner)
+    if (held < plan.need) {
+      onPhase('wrap')
+      await deps.wrap(account, chainId, chain.wrapped, plan.need - held)
+    }
+  }
+  onPhase('approve')
+  const { orders: live = [] } = await api<{ orders?: SpotOrder[] }>(`/api/spot-orders?chainId=${chainId}`)
+  const pending = live
+    .filter((o) => isLiveSpotOrder(o) && same(o.sellToken, plan.sellToken))
+    .reduce((s, o) => s + remainingSellAtoms(o), 0n)
+  const required = plan.need + pending
+  const current = await deps.allowance(chainId, plan.sellToken, owner)
+  if (current < required) {
+    if (current > 0n && APPROVE_RESET_TOKENS.has(`${chainId}:${plan.sellToken.toLowerCase()}`))
+      await deps.approve(account, chainId, plan.sellToken, 0n)
+    await deps.approve(account, chainId, plan.sellToken, required)
+  }
+
+  onPhase('sign')
+  checkPlanBeforeSigning(plan, owner)
+  const uids = plan.orders.map((o) => cowOrderUid(chainId, o.order, owner))
+  const guarded = plan.orders.length > 1
+  const orderTyped = plan.orders.map((o) => cowOrderTypedData(chainId, o.order))
+  const cancelTyped = guarded ? uids.map((u) => cowCancelTypedData(chainId, [u])) : []
+  let orderSigs: Hex[] | null = null
+  let cancelSigs: Hex[] = []
+  const fromExtension = await account.vantloSpotSign?.({
+    chainId,
+    appData: plan.appData,
+    orders: plan.orders.map((o) => o.order),
+    cancels: guarded ? uids.map((u) => [u]) : [],
+  })
+  if (fromExtension) {
+    orderSigs = fromExtension.orders
+    cancelSigs = guarded ? fromExtension.cancels : []
+  } else if (account.signSpotBatch) {
+    const all = await account.signSpotBatch({
+      typedDatas: [...orderTyped, ...cancelTyped] as never,
+      appData: plan.appData,
+      tokens: [{ ...plan.token, priceUsd: extensionPriceText(plan.marketPrice) }],
+      types: plan.orders.map((o) => o.type),
+      triggers: plan.orders.map((o) => (o.trigger !== undefined ? String(o.trigger) : '')),
+    })
+    if (all) {
+      orderSigs = all.slice(0, orderTyped.length)
+      cancelSigs = all.slice(orderTyped.length)
+    }
+  }
+  if (orderSigs) {
+    // Signatures made outside this code are held to the owner's key before anything is posted.
+    await assertSignedBy(owner, orderTyped as never, orderSigs)
+    await assertSignedBy(owner, cancelTyped as never, cancelSigs)
+  } else {
+    if (!account.signTypedData) throw new Error(t('当前钱包不支持签名'))
+    orderSigs = []
+    for (const td of orderTyped) orderSigs.push(await account.signTypedData(td as never))
+    cancelSigs = []
+    for (const td of cancelTyped) cancelSigs.push(await account.signTypedData(td as never))
+  }
+
+  onPhase('submit')
+  await api('/api/spot-orders', {
+    method: 'POST',
+    body: JSON.stringify({
+      chainId,
+      appData: plan.appData,
+      token: plan.token,
+      orders: plan.orders.map((o, i) => ({
+        type: o.type,
+        level: o.level,
+        order: o.order,
+        signature: orderSigs?.[i],
+        ...(guarded ? { cancelSignature: cancelSigs[i] } : {}),
+        ...(o.trigger !== undefined ? { trigger: o.trigger } : {}),
+      })),
+    }),
+  })
+  return uids
+}
+
+export async function cancelEvmLimitOrder(
+  account: LimitEvmAccount | null,
+  order: SpotOrder,
+): Promise<string> {
+  let signature: string | undefined
+  if (order.status !== 'held') {
+    if (!account) throw new Error(t('请先解锁钱包'))
+    const ext = await account.vantloSpotSign?.({
+      chainId: order.chainId,
+      appData: '',
+      orders: [],
+      cancels: [[order.uid]],
+    })
+    const typed = cowCancelTypedData(order.chainId, [order.uid])
+    if (ext?.cancels[0]) {
+      await assertSignedBy(account.address, [typed] as never, [ext.cancels[0]])
+      signature = ext.cancels[0]
+    } else signature = await account.signTypedData(typed as never)
+  }
+  const answer = await api<{ status?: string }>('/api/spot-orders/cancel', {
+    method: 'POST',
+    body: JSON.stringify({ uid: order.uid, ...(signature ? { signature } : {}) }),
+  })
+  return String(answer.status ?? '')
+}

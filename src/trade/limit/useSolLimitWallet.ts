@@ -1,0 +1,56 @@
+import { useEffect, useMemo, useState } from 'react'
+import { serviceConfig } from '../../app/config'
+import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
+import { solanaTokenDecimals } from '../../chains/solanaRpc'
+import { useWallet } from '../../wallet/useWallet'
+import type { Holding } from '../../wallet-ui/portfolioTypes'
+import { usePortfolio } from '../../wallet-ui/usePortfolio'
+import { solanaMintOf } from './limitAmounts'
+import { USDC_MINT, WSOL_MINT } from './solTxDecode'
+import type { LimitOrderSigner } from './triggerOrders'
+import { spotSolSignerOf } from './triggerSigner'
+
+// What the Solana limit-order screens need of the wallet for one token.
+
+export interface SolLimitWallet {
+  signer: LimitOrderSigner | null
+  mint: string
+  decimals: number | undefined
+  holding: Holding | undefined
+  /** Lamports of the native SOL balance. */
+  solUnits: bigint
+  usdcAtoms: bigint
+}
+
+const onSolana = (h: Holding, mint: string) => h.chainId === SOLANA_CHAIN_ID && h.mint === mint
+
+export function useSolLimitWallet(token: { address: string; decimals?: number | undefined }): SolLimitWallet {
+  const wallet = useWallet((s) => s.wallet)
+  const holdings = usePortfolio((s) => s.holdings)
+  const mint = solanaMintOf(token.address)
+  const signer = useMemo(() => spotSolSignerOf(wallet), [wallet])
+  const holding = holdings.find((h) => onSolana(h, mint) && (mint !== WSOL_MINT || !h.tokenAccount))
+  const known = mint === WSOL_MINT ? 9 : (token.decimals ?? holding?.decimals)
+  const [read, setRead] = useState<number | undefined>(undefined)
+  useEffect(() => {
+    if (known !== undefined) return
+    let live = true
+    solanaTokenDecimals(serviceConfig.rpcUrl, mint).then(
+      (d) => live && setRead(d),
+      () => undefined,
+    )
+    return () => {
+      live = false
+    }
+  }, [known, mint])
+  const sol = holdings.find((h) => onSolana(h, WSOL_MINT) && !h.tokenAccount)
+  const usdc = holdings.find((h) => onSolana(h, USDC_MINT))
+  return {
+    signer,
+    mint,
+    decimals: known ?? read,
+    holding,
+    solUnits: sol?.units ?? 0n,
+    usdcAtoms: usdc?.units ?? 0n,
+  }
+}
