@@ -145,6 +145,7 @@ export function applyAnnotation(
     case 'clear':
       return list.length ? [] : list
     case 'sync': {
+      if (!msg.strokes.length && (!msg.reset || !list.length)) return list
       const incoming = msg.strokes.map((s) => ({ ...s, pts: s.pts.slice(), endAt: now }))
       const keys = new Set(incoming.map((s) => `${s.by}\n${s.id}`))
       const base = msg.reset ? [] : list.filter((s) => !keys.has(`${s.by}\n${s.id}`))

@@ -67,7 +67,8 @@ describe('snapshotParticipant', () => {
     },
     {
       name: 'name, lang and speaking come through',
-      make: () => Object.assign(new FakeParticipant('0xa', 'Ann'), { attributes: { lang: 'zh' }, isSpeaking: true }),
+      make: () =>
+        Object.assign(new FakeParticipant('0xa', 'Ann'), { attributes: { lang: 'zh' }, isSpeaking: true }),
       local: false,
       want: { name: 'Ann', lang: 'zh', speaking: true },
     },

@@ -5,6 +5,7 @@ import { community } from './community'
 import { inbox } from './inbox'
 import { live } from './live'
 import { market } from './market'
+import { meet } from './meet'
 import { notices } from './notices'
 import { people } from './people'
 import { posts } from './posts'
@@ -23,6 +24,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   inbox,
   live,
   market,
+  meet,
   notices,
   people,
   posts,
