@@ -186,7 +186,7 @@ describe('applyAnnotation', () => {
           by: fc.constantFrom('u', 'v'),
           tool: fc.constant('pen' as const),
           color: fc.constant('green' as const),
-          pts: fc.constant([0, 1, 1, 0]),
+          pts: fc.constant([0, 1, 1, 0]).map((p) => [...p]),
         }),
         { maxLength: 40 },
       ),

@@ -62,7 +62,7 @@ describe('effect predicates', () => {
 })
 
 describe('FX_SLIDERS', () => {
-  afterEach(() => useLang.setState({ lang: 'zh' }))
+  afterEach(() => useLang.setState({ lang: 'zh-Hans' }))
   it('reads its labels in the language of the moment', () => {
     expect(FX_SLIDERS.map((s) => s.label)).toEqual(['磨皮', '美白', '瘦脸', '大眼'])
     useLang.setState({ lang: 'en' })
