@@ -87,12 +87,15 @@ describe('readChatMessage', () => {
 })
 
 describe('reactions and the end signal', () => {
-  it.each([...MEET_REACTIONS.map((e) => [e, e] as const), ['❤', null], ['💩', null], [5, null]])(
-    'react %j reads %j',
-    (emoji, want) => {
-      expect(readReaction({ t: 'react', emoji })).toBe(want)
-    },
-  )
+  const cases: [unknown, string | null][] = [
+    ...MEET_REACTIONS.map((e): [string, string] => [e, e]),
+    ['❤', null],
+    ['💩', null],
+    [5, null],
+  ]
+  it.each(cases)('react %j reads %j', (emoji, want) => {
+    expect(readReaction({ t: 'react', emoji })).toBe(want)
+  })
   it.each([
     ['the host', { identity: '0xhost' }, true],
     ['anyone else', { identity: '0xother' }, false],
