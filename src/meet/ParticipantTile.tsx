@@ -66,7 +66,6 @@ export function ParticipantTile({
       ) : (
         <div className="meet-tile-avatar">
           <Avatar address={p.id} src={avatar ?? null} size={big ? 112 : 68} />
-          <span className="meet-tile-avatar-name">{p.name}</span>
         </div>
       )}
       {overlay}

@@ -16,6 +16,7 @@ import { registerLifi } from './lifi'
 import { registerMarket } from './market'
 import { registerMarketSocial } from './marketSocial'
 import { registerMarketSources } from './marketSources'
+import { registerMedia } from './media'
 import { registerNfts } from './nfts'
 import { registerNotifications } from './notifications'
 import { registerOneclick } from './oneclick'
@@ -67,4 +68,5 @@ export function registerFamilies(f: Family): void {
   registerNfts(f)
   registerLifi(f)
   registerJupiter(f)
+  registerMedia(f)
 }
