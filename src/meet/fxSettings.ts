@@ -55,7 +55,7 @@ const BACKGROUNDS: readonly [string, string][] = [
 export const FX_BACKGROUNDS: readonly { id: string; src: string; readonly label: string }[] = BACKGROUNDS.map(
   ([id, zh]) => ({
     id,
-    src: `${import.meta.env.BASE_URL}fx/bg/${id}.webp`,
+    src: `/fx/bg/${id}.webp`,
     get label() {
       return t(zh)
     },
