@@ -72,6 +72,8 @@ export interface RoomLike {
   readonly localParticipant: ParticipantLike | undefined
   readonly remoteParticipants: ReadonlyMap<string, ParticipantLike>
   readonly canPlaybackAudio: boolean
+  /** Settles once a room that loads its client on demand has its participants to show. */
+  readonly loaded?: Promise<unknown>
   on(event: string, fn: Listener): unknown
   off(event: string, fn: Listener): unknown
   connect(url: string, token: string): Promise<void>

@@ -77,6 +77,19 @@ describe('useLiveKitRoom', () => {
     expect(hook.result.current.state).toBe('failed')
   })
 
+  it('shows the local participant once a room that loads on demand is ready', async () => {
+    const room = new FakeRoom()
+    const me = room.localParticipant
+    room.localParticipant = undefined
+    let ready = () => {}
+    Object.assign(room, { loaded: new Promise<void>((r) => (ready = r)) })
+    const hook = renderHook(() => useLiveKitRoom(() => room))
+    expect(hook.result.current.parts).toEqual([])
+    room.localParticipant = me
+    await act(async () => ready())
+    expect(hook.result.current.parts.map((p) => p.id)).toEqual(['me'])
+  })
+
   it('keeps one room across renders and disconnects it on unmount', () => {
     const { room, hook } = mount()
     hook.rerender()

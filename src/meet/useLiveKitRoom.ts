@@ -43,7 +43,13 @@ export function useLiveKitRoom(make: () => RoomLike = createLiveKitRoom) {
     room.on(ROOM_EVENTS.ConnectionStateChanged, onState)
     room.on(ROOM_EVENTS.AudioPlaybackStatusChanged, onPlayback)
     refresh()
+    let live = true
+    room.loaded?.then(
+      () => live && refresh(),
+      () => {},
+    )
     return () => {
+      live = false
       for (const e of REBUILD_EVENTS) room.off(e, refresh)
       room.off(ROOM_EVENTS.ConnectionStateChanged, onState)
       room.off(ROOM_EVENTS.AudioPlaybackStatusChanged, onPlayback)
