@@ -22,6 +22,7 @@ import { registerMakerSite } from './makerSite'
 import { registerMarket } from './market'
 import { registerMarketSocial } from './marketSocial'
 import { registerMarketSources } from './marketSources'
+import { registerMedia } from './media'
 import { registerNfts } from './nfts'
 import { registerNotifications } from './notifications'
 import { registerOneclick } from './oneclick'
@@ -91,4 +92,5 @@ export function registerFamilies(f: Family): void {
   registerTriggerApi(f)
   registerTriggerFees(f)
   registerCowOrders(f)
+  registerMedia(f)
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { Link, Route, Routes, useParams } from 'react-router'
 import { Sheet } from '../../ui/Sheet'
 import { useBack } from '../backHandling'
+import { MeetHarness } from './MeetHarness'
 import { PostsHarness } from './PostsHarness'
 
 // Screens that exist only in stand-in builds, for browser tests of navigation behaviour.
@@ -58,6 +59,7 @@ export default function TestHarness() {
       <Route path="detail/:n" element={<Detail />} />
       <Route path="sheet" element={<WithSheet />} />
       <Route path="posts" element={<PostsHarness />} />
+      <Route path="meet" element={<MeetHarness />} />
     </Routes>
   )
 }

@@ -6,6 +6,7 @@ import { inbox } from './inbox'
 import { limitOrders } from './limitOrders'
 import { live } from './live'
 import { market } from './market'
+import { meet } from './meet'
 import { notices } from './notices'
 import { people } from './people'
 import { perp } from './perp'
@@ -27,6 +28,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   limitOrders,
   live,
   market,
+  meet,
   notices,
   people,
   perp,

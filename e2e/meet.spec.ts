@@ -1,0 +1,89 @@
+import type { Locator, Page } from '@playwright/test'
+import { findChromium } from './chromium'
+import { expect, openUnlocked, shoot, test } from './fixtures'
+
+// Chromium's fake camera and microphone; the shared screen is a canvas stream inside the page.
+test.use({
+  permissions: ['camera', 'microphone'],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+})
+
+async function openHarness(page: Page) {
+  await openUnlocked(page, '/__test/meet')
+  await expect(page.getByTestId('meet-harness')).toHaveAttribute('data-ready', '')
+  // the received share is playing once the peer's video knows its size
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('peer-tile')
+        .locator('video.meet-screen')
+        .evaluate((v: HTMLVideoElement) => v.videoWidth),
+    )
+    .toBeGreaterThan(0)
+}
+
+/** How many pixels of the layer's canvas are the red pen's colour. */
+function redPixels(tile: Locator) {
+  return tile.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+    const d = (c.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, c.width, c.height).data
+    let n = 0
+    for (let i = 0; i < d.length; i += 4)
+      if ((d[i] as number) > 200 && (d[i + 1] as number) < 120 && (d[i + 3] as number) > 200) n++
+    return n
+  })
+}
+
+test('a stroke drawn on the shared tile shows on the peer, and undo takes it away on both', async ({
+  page,
+}) => {
+  await openHarness(page)
+  const cams = page.getByRole('combobox', { name: '摄像头' })
+  await expect(cams).toBeEnabled()
+  const camId = await cams.inputValue()
+  await cams.selectOption(camId)
+  await expect(page.getByRole('combobox', { name: '麦克风' })).toBeEnabled()
+
+  const sharer = page.getByTestId('sharer-tile')
+  const peer = page.getByTestId('peer-tile')
+  expect(await redPixels(peer)).toBe(0)
+  const box = await sharer.locator('.meet-ann').boundingBox()
+  if (!box) throw new Error('no layer')
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3)
+  await page.mouse.down()
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(box.x + box.width * (0.2 + i * 0.04), box.y + box.height * (0.3 + i * 0.03))
+  await page.mouse.up()
+
+  await expect(sharer.locator('.meet-ann')).toHaveAttribute('data-strokes', '1')
+  await expect(peer.locator('.meet-ann')).toHaveAttribute('data-strokes', '1')
+  await expect.poll(() => redPixels(peer)).toBeGreaterThan(20)
+  await expect.poll(() => redPixels(sharer)).toBeGreaterThan(20)
+  await expect(page.getByText('Alice (你) · 正在共享')).toBeVisible()
+  await shoot(page, 'meet-harness')
+
+  await page.getByRole('button', { name: '撤销上一笔' }).click()
+  await expect(peer.locator('.meet-ann')).toHaveAttribute('data-strokes', '0')
+  await expect.poll(() => redPixels(peer)).toBe(0)
+  await expect(page.getByRole('button', { name: '撤销上一笔' })).toBeDisabled()
+})
+
+test('the room client against the refusing media server ends failed', async ({ page, standin }) => {
+  await openHarness(page)
+  await expect(page.getByTestId('room-state')).toHaveText('idle')
+  await page.getByRole('button', { name: 'media server' }).click()
+  await expect(page.getByTestId('room-state')).toHaveText('failed')
+  const asked = await standin.log('/media/rtc')
+  expect(asked.some((r) => r.path.endsWith('/validate') && r.status === 401)).toBe(true)
+})
