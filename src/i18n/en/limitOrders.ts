@@ -31,7 +31,6 @@ export const limitOrders: Record<string, string> = {
   已撤销: 'Cancelled',
   '已撤销，{done}': 'Cancelled, {done}',
   '已撤销，资产已退回钱包': 'Cancelled; the assets are back in your wallet',
-  已过期: 'Expired',
   '已过期，{done}': 'Expired, {done}',
   当前钱包不支持限价订单: 'This wallet does not support limit orders',
   '待付手续费 {fee}': 'Fee due {fee}',

@@ -21,7 +21,6 @@ export const perp: Record<string, string> = {
   止损价要高于当前价: 'Stop-loss must be above the current price',
   止盈价要低于当前价: 'Take-profit must be below the current price',
   止损价要低于当前价: 'Stop-loss must be below the current price',
-  '止盈最多 {n} 档': 'At most {n} take-profit tiers',
   '止损最多 {n} 档': 'At most {n} stop-loss tiers',
   '系统检测：每档比例要大于 0%，不超过 100%': 'Each tier must be more than 0% and at most 100%',
   '系统检测：止盈各档比例合计超过 100%': 'Take-profit tiers add up to more than 100%',
