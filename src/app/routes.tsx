@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
 import { AssistantLockGate } from '../assistant/AssistantLockGate'
+import { warmInTurn } from '../lib/afterPaint'
 import { OnboardingRoutes } from '../wallet-ui/OnboardingRoutes'
 import { UnlockScreen } from '../wallet-ui/UnlockScreen'
 import { CommunityTabRedirect } from './CommunityTabRedirect'
@@ -98,13 +99,7 @@ function useWarmTabs(): void {
   useEffect(() => {
     // Unit tests render the table without wanting every tab's module compiled behind their back.
     if (import.meta.env.MODE === 'test') return
-    const idle =
-      typeof requestIdleCallback === 'function'
-        ? (cb: () => void) => requestIdleCallback(cb, { timeout: 2000 })
-        : (cb: () => void) => setTimeout(cb, 300)
-    idle(() => {
-      for (const screen of TAB_SCREENS) void screen.preload()
-    })
+    void warmInTurn(TAB_SCREENS.map((screen) => screen.preload))
   }, [])
 }
 

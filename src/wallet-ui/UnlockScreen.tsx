@@ -2,7 +2,7 @@ import { type FormEvent, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { afterUnlockTarget } from '../app/afterUnlock'
 import { t } from '../i18n/t'
-import { afterNextPaint } from '../lib/afterPaint'
+import { warmInTurn } from '../lib/afterPaint'
 import { notifyHaptic } from '../native/haptics'
 import { isNative } from '../native/platform'
 import { FieldLabel, TextInput } from '../ui/FormFields'
@@ -61,12 +61,7 @@ export function UnlockScreen({ onShown }: { onShown?: () => void }) {
   // The key code and its curve tables get ready while the password is being typed, once the screen
   // has been drawn.
   useEffect(() => {
-    void afterNextPaint().then(() => {
-      void loadKeyring()
-        .then((k) => k.warmKeys())
-        .catch(() => {})
-      onShown?.()
-    })
+    void warmInTurn([() => loadKeyring().then((k) => k.warmKeys()), () => onShown?.()])
   }, [onShown])
 
   useEffect(() => {
