@@ -3,7 +3,6 @@ import { Navigate, type NavigateFunction, useLocation, useNavigate } from 'react
 import { watchAssistantLock } from '../assistant/assistantLock'
 import { useLang } from '../i18n/useLang'
 import { afterNextPaint } from '../lib/afterPaint'
-import { useFeaturedToken } from '../market/useFeaturedToken'
 import { isNative, multiWalletMode, platform } from '../native/platform'
 import { initNativeShell } from '../native/shell'
 import { watchNewVersion } from '../settings/newVersion'
@@ -56,8 +55,12 @@ export function AppRoot() {
     if (multiWalletMode && vaultKey) void useSocial.getState().restoreSession()
   }, [vaultKey])
 
+  // Market code is not needed for the first screen: the featured token is looked up after it.
   useEffect(() => {
-    void useFeaturedToken.getState().detect()
+    void afterNextPaint()
+      .then(() => import('../market/useFeaturedToken'))
+      .then((m) => m.useFeaturedToken.getState().detect())
+      .catch(() => {})
   }, [])
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the login follows these wallet and session fields
