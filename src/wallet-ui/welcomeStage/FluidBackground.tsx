@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { afterNextPaint } from '../../lib/afterPaint'
+import { afterPaintWhenIdle } from '../../lib/afterPaint'
 import { currentTheme } from '../../ui/useTheme'
 import { fluidColours } from './fluidColours'
 import { FLUID_FRAGMENT, FLUID_VERTEX } from './fluidShader'
@@ -94,8 +94,8 @@ export function FluidBackground() {
     let stop: (() => void) | undefined
     let live = true
     // Decoration: the shaders compile and the first frames go to the compositor only once the
-    // screen's own buttons are drawn, so setting up the field never holds them back.
-    void afterNextPaint().then(() => {
+    // screen's own buttons are drawn and the page is quiet, so the field never holds them back.
+    void afterPaintWhenIdle().then(() => {
       if (live) stop = runField(canvas)
     })
     return () => {
