@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
 import { lazyScreen } from '../app/lazyScreen'
-import { warmInTurn } from '../lib/afterPaint'
+import { afterNextPaint } from '../lib/afterPaint'
 import { loadKeyring } from '../wallet/keyringLoader'
 import { WelcomeScreen } from './WelcomeScreen'
 
@@ -11,10 +11,15 @@ const ImportWalletScreen = lazyScreen(() => import('./ImportWalletScreen'), 'Imp
 
 /** `onShown` runs once the flow is drawn: what comes after it starts loading while the person reads. */
 export function OnboardingRoutes({ onShown }: { onShown?: () => void }) {
-  // After the first frame and one at a time in quiet moments: fetching and preparing what follows
-  // must neither hold up the screen itself nor a first tap on it.
+  // After the first frame: fetching and preparing what follows must not hold up the screen itself.
+  // Not left for a quiet moment: the stage animates every frame, so one may be long in coming.
   useEffect(() => {
-    void warmInTurn([loadKeyring, CreateWalletScreen.preload, ImportWalletScreen.preload, () => onShown?.()])
+    void afterNextPaint().then(() => {
+      void loadKeyring()
+      void CreateWalletScreen.preload()
+      void ImportWalletScreen.preload()
+      onShown?.()
+    })
   }, [onShown])
   return (
     <Routes>
