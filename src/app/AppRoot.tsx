@@ -2,7 +2,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'rea
 import { Navigate, type NavigateFunction, useLocation, useNavigate } from 'react-router'
 import { watchAssistantLock } from '../assistant/assistantLock'
 import { useLang } from '../i18n/useLang'
-import { afterPaintWhenIdle } from '../lib/afterPaint'
+import { afterNextPaint } from '../lib/afterPaint'
 import { isNative, multiWalletMode, platform } from '../native/platform'
 import { initNativeShell } from '../native/shell'
 import { watchNewVersion } from '../settings/newVersion'
@@ -57,7 +57,7 @@ export function AppRoot() {
 
   // Market code is not needed for the first screen: the featured token is looked up after it.
   useEffect(() => {
-    void afterPaintWhenIdle()
+    void afterNextPaint()
       .then(() => import('../market/useFeaturedToken'))
       .then((m) => m.useFeaturedToken.getState().detect())
       .catch(() => {})
@@ -116,12 +116,15 @@ export function AppRoot() {
   )
 }
 
-/** The overlays, mounted once the first screen is drawn and the page is quiet, out of its way. */
+/**
+ * The overlays, mounted right after the first screen is drawn so their code stays out of its way;
+ * not left for a quiet moment, which the animated stage may not leave before a tap.
+ */
 function LaterOverlays({ screens }: { screens: boolean }) {
   const [due, setDue] = useState(false)
   useEffect(() => {
     let live = true
-    void afterPaintWhenIdle().then(() => {
+    void afterNextPaint().then(() => {
       if (live) setDue(true)
     })
     return () => {

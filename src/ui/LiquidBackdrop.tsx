@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { afterPaintWhenIdle } from '../lib/afterPaint'
+import { afterNextPaint } from '../lib/afterPaint'
 import { attachLiquidCanvases } from './liquidCanvases'
 
 const BLOBS = ['a', 'b', 'c', 'd'] as const
@@ -13,7 +13,7 @@ export function LiquidBackdrop({ fixed = false }: { fixed?: boolean }) {
     if (!el) return
     let detach: (() => void) | undefined
     let live = true
-    void afterPaintWhenIdle().then(() => {
+    void afterNextPaint().then(() => {
       if (live) detach = attachLiquidCanvases(el)
     })
     return () => {
