@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { afterPaintWhenIdle } from '../../lib/afterPaint'
+import { afterNextPaint } from '../../lib/afterPaint'
 import { currentTheme } from '../../ui/useTheme'
 import { fluidColours } from './fluidColours'
 import { FLUID_FRAGMENT, FLUID_VERTEX } from './fluidShader'
@@ -94,8 +94,9 @@ export function FluidBackground() {
     let stop: (() => void) | undefined
     let live = true
     // Decoration: the shaders compile and the first frames go to the compositor only once the
-    // screen's own buttons are drawn and the page is quiet, so the field never holds them back.
-    void afterPaintWhenIdle().then(() => {
+    // screen's own buttons are drawn, so setting up the field never holds them back. Not left for a
+    // quiet moment: that may come as late as the person's first tap.
+    void afterNextPaint().then(() => {
       if (live) stop = runField(canvas)
     })
     return () => {
