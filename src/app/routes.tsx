@@ -1,7 +1,6 @@
 import { type ComponentType, memo, useEffect } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
 import { AssistantLockGate } from '../assistant/AssistantLockGate'
-import { warmInTurn } from '../lib/afterPaint'
 import { OnboardingRoutes } from '../wallet-ui/OnboardingRoutes'
 import { UnlockScreen } from '../wallet-ui/UnlockScreen'
 import { CommunityTabRedirect } from './CommunityTabRedirect'
@@ -99,7 +98,15 @@ function useWarmTabs(): void {
   useEffect(() => {
     // Unit tests render the table without wanting every tab's module compiled behind their back.
     if (import.meta.env.MODE === 'test') return
-    void warmInTurn(TAB_SCREENS.map((screen) => screen.preload))
+    const idle =
+      typeof requestIdleCallback === 'function'
+        ? (cb: () => void) => requestIdleCallback(cb, { timeout: 2000 })
+        : (cb: () => void) => setTimeout(cb, 300)
+    // All at once and early, so their code is not still being evaluated while the person
+    // scrolls the first screen they open.
+    idle(() => {
+      for (const screen of TAB_SCREENS) void screen.preload()
+    })
   }, [])
 }
 

@@ -23,30 +23,3 @@ export function afterNextPaint(): Promise<void> {
     )
   })
 }
-
-/**
- * Resolves once the next frame is drawn and the page then has a quiet moment, so warming work
- * started then comes after a tap or key press already waiting. A timer stands in where idle
- * callbacks are missing, and `timeout` bounds the wait on a page that is never idle.
- */
-export function afterPaintWhenIdle(timeout = 1500): Promise<void> {
-  return afterNextPaint().then(
-    () =>
-      new Promise<void>((done) => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout })
-        else setTimeout(done, 0)
-      }),
-  )
-}
-
-/** Runs each step after the previous one has settled, each in its own quiet moment after paint. */
-export async function warmInTurn(steps: readonly (() => unknown)[]): Promise<void> {
-  for (const step of steps) {
-    await afterPaintWhenIdle()
-    try {
-      await step()
-    } catch {
-      // a warm-up that fails is done again when its screen is opened
-    }
-  }
-}
