@@ -1,12 +1,21 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin, runnerImport } from 'vite'
 import { bundleStats, oneCopyPerRelease, precompress } from './scripts/vitePlugins'
+
+const routerProduction = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+)
 
 // Stand-in builds also carry the UI-kit test page, so browser tests run against built code.
 export default defineConfig(({ mode }) => ({
   plugins: [oneCopyPerRelease(), react(), contentPolicyPlugin(), bundleStats(), precompress()],
   base: './',
+  // The router's package resolves to its development build everywhere; built apps take the
+  // production one, which differs only in leaving out the development warnings.
+  resolve:
+    mode === 'test' ? undefined : { alias: [{ find: /^react-router$/, replacement: routerProduction }] },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,41 +1,28 @@
-import { type ReactNode, useEffect, useRef } from 'react'
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react'
 import { Navigate, type NavigateFunction, useLocation, useNavigate } from 'react-router'
-import { AssistantConsentSheet } from '../assistant/AssistantConsentSheet'
 import { watchAssistantLock } from '../assistant/assistantLock'
-import { UrgentAlertScreen } from '../assistant/money/UrgentAlertScreen'
-import { MusicMiniPlayerHost } from '../assistant/studio/MusicMiniPlayerHost'
-import { CallOverlay } from '../chat/CallOverlay'
 import { useLang } from '../i18n/useLang'
-import { useFeaturedToken } from '../market/useFeaturedToken'
+import { afterNextPaint } from '../lib/afterPaint'
 import { isNative, multiWalletMode, platform } from '../native/platform'
 import { initNativeShell } from '../native/shell'
-import { PerpAuthSheet } from '../perp/PerpAuthSheet'
-import { AndroidUpdateSheet } from '../settings/AndroidUpdateSheet'
-import { LegalSheet } from '../settings/legal/LegalSheet'
-import { NewVersionBanner } from '../settings/NewVersionBanner'
 import { watchNewVersion } from '../settings/newVersion'
 import { RetireBanner } from '../settings/RetireBanner'
-import { CommunityConsentSheet } from '../social/CommunityConsentSheet'
-import { LiveBanner } from '../social/LiveBanner'
 import { initPush } from '../social/push'
-import { ReportDialog } from '../social/ReportDialog'
 import { useSocial } from '../social/useSocial'
-import { CrossChainWaitDialog } from '../trade/CrossChainWaitDialog'
-import { ErrorDialog } from '../trade/ErrorDialog'
-import { PendingSwapBanner } from '../trade/PendingSwapBanner'
 import { LiquidBackdropFixed } from '../ui/LiquidBackdrop'
 import { installPressHaptics, setPressHapticsSetting } from '../ui/pressHaptics'
 import { ToastHost } from '../ui/ToastHost'
 import { useSettings } from '../wallet/useSettings'
 import { isWalletConnected, useWallet } from '../wallet/useWallet'
 import { isCreatingWallet } from '../wallet-ui/newPhrase'
-import { VerifyIdentitySheet } from '../wallet-ui/VerifyIdentitySheet'
 import { isLaunched, keepAfterUnlock, markLaunched } from './afterUnlock'
 import { initAutoLock } from './autoLock'
 import { installBackHandling } from './backHandling'
 import { deepLinkRoute } from './deepLinks'
 import { gateRoute, usableOf } from './gating'
 import { AppRoutes } from './routes'
+
+const AppOverlays = lazy(() => import('./AppOverlays').then((m) => ({ default: m.AppOverlays })))
 
 /** Starts the app-wide services once, keeps the session in step with the wallet, gates routes, mounts overlays. */
 export function AppRoot() {
@@ -68,8 +55,12 @@ export function AppRoot() {
     if (multiWalletMode && vaultKey) void useSocial.getState().restoreSession()
   }, [vaultKey])
 
+  // Market code is not needed for the first screen: the featured token is looked up after it.
   useEffect(() => {
-    void useFeaturedToken.getState().detect()
+    void afterNextPaint()
+      .then(() => import('../market/useFeaturedToken'))
+      .then((m) => m.useFeaturedToken.getState().detect())
+      .catch(() => {})
   }, [])
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the login follows these wallet and session fields
@@ -119,23 +110,32 @@ export function AppRoot() {
           <AppRoutes />
         )}
         <ToastHost />
-        <PendingSwapBanner />
-        <NewVersionBanner />
-        {isNative && platform === 'android' && <AndroidUpdateSheet />}
-        <ErrorDialog />
-        <CrossChainWaitDialog />
-        {isNative && <PerpAuthSheet />}
-        <ReportDialog />
-        <CommunityConsentSheet />
-        {isNative && <LegalSheet />}
-        <AssistantConsentSheet />
-        {multiWalletMode && <VerifyIdentitySheet />}
-        {noRedirect && <CallOverlay />}
-        {noRedirect && <UrgentAlertScreen />}
-        {noRedirect && <MusicMiniPlayerHost />}
-        {noRedirect && <LiveBanner />}
+        <LaterOverlays screens={noRedirect} />
       </AppShellColumn>
     </>
+  )
+}
+
+/**
+ * The overlays, mounted right after the first screen is drawn so their code stays out of its way;
+ * not left for a quiet moment, which the animated stage may not leave before a tap.
+ */
+function LaterOverlays({ screens }: { screens: boolean }) {
+  const [due, setDue] = useState(false)
+  useEffect(() => {
+    let live = true
+    void afterNextPaint().then(() => {
+      if (live) setDue(true)
+    })
+    return () => {
+      live = false
+    }
+  }, [])
+  if (!due) return null
+  return (
+    <Suspense fallback={null}>
+      <AppOverlays screens={screens} />
+    </Suspense>
   )
 }
 

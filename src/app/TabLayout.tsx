@@ -1,18 +1,18 @@
-import { WifiOff } from 'lucide-react'
-import { useEffect } from 'react'
+import { lazy, Suspense, useEffect } from 'react'
 import { Link, Outlet, useLocation } from 'react-router'
 import { t } from '../i18n/t'
 import './tabLayout.css'
-import { useMarketStore } from '../market/useMarketStore'
 import { ScrollRestorer } from './ScrollRestorer'
 import { layoutOf, tabActive, tabItems } from './tabItems'
 import { useUnreadTotal } from './useUnreadTotal'
+
+// The market store comes with the market code, which the unlock and onboarding screens never need.
+const OfflineBanner = lazy(() => import('./OfflineBanner').then((m) => ({ default: m.OfflineBanner })))
 
 /** The frame of every screen in the layout route: offline banner, the screen, the floating tab bar. */
 export function TabLayout() {
   const { pathname } = useLocation()
   const { fullScreen, agentArea, plain } = layoutOf(pathname)
-  const offline = useMarketStore((s) => s.offline)
 
   useEffect(() => {
     const el = document.documentElement
@@ -27,12 +27,9 @@ export function TabLayout() {
       data-fullscreen-layout={fullScreen ? '' : undefined}
       data-agent-area={agentArea ? '' : undefined}
     >
-      {offline && (
-        <div className="offline-banner" role="status">
-          <WifiOff size={14} aria-hidden="true" />
-          <span>{t('行情连接中断，价格可能已过期')}</span>
-        </div>
-      )}
+      <Suspense fallback={null}>
+        <OfflineBanner />
+      </Suspense>
       <ScrollRestorer />
       <main id="main-content" className="tab-layout-main">
         <Outlet />

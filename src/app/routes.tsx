@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect } from 'react'
+import { type ComponentType, memo, useEffect } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
 import { AssistantLockGate } from '../assistant/AssistantLockGate'
 import { OnboardingRoutes } from '../wallet-ui/OnboardingRoutes'
@@ -102,14 +102,36 @@ function useWarmTabs(): void {
       typeof requestIdleCallback === 'function'
         ? (cb: () => void) => requestIdleCallback(cb, { timeout: 2000 })
         : (cb: () => void) => setTimeout(cb, 300)
+    // All at once and early, so their code is not still being evaluated while the person
+    // scrolls the first screen they open.
     idle(() => {
       for (const screen of TAB_SCREENS) void screen.preload()
     })
   }, [])
 }
 
-/** The route table; built once per mount of the app column. */
-export function AppRoutes() {
+// The assistant's screens match in a table of their own, so every other address is matched
+// against a table without them.
+function AgentRoutes() {
+  return (
+    <Routes>
+      {agentScreens.map(([path, Screen]) =>
+        path ? (
+          <Route key={path} path={path} element={agentRoute(Screen)} />
+        ) : (
+          <Route key="index" index element={agentRoute(Screen)} />
+        ),
+      )}
+      <Route path="*" element={<Navigate to="/agent" replace />} />
+    </Routes>
+  )
+}
+
+/**
+ * The route table; built once per mount of the app column. Memoised: the root re-renders on many
+ * store changes, and each render of the table matched the address against every route again.
+ */
+export const AppRoutes = memo(function AppRoutes() {
   useWarmTabs()
   return (
     <Routes>
@@ -153,18 +175,9 @@ export function AppRoutes() {
         <Route path="/fly/*" element={toHome} />
         <Route path="/stake" element={toHome} />
         {TestHarness && <Route path="/__test/*" element={<TestHarness />} />}
-        <Route path="/agent">
-          {agentScreens.map(([path, Screen]) =>
-            path ? (
-              <Route key={path} path={path} element={agentRoute(Screen)} />
-            ) : (
-              <Route key="index" index element={agentRoute(Screen)} />
-            ),
-          )}
-          <Route path="*" element={<Navigate to="/agent" replace />} />
-        </Route>
+        <Route path="/agent/*" element={<AgentRoutes />} />
       </Route>
       <Route path="*" element={toHome} />
     </Routes>
   )
-}
+})

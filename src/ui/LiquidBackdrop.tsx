@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from 'react'
+import { useEffect, useRef } from 'react'
+import { afterNextPaint } from '../lib/afterPaint'
 import { attachLiquidCanvases } from './liquidCanvases'
 
 const BLOBS = ['a', 'b', 'c', 'd'] as const
@@ -6,9 +7,19 @@ const BLOBS = ['a', 'b', 'c', 'd'] as const
 /** Soft drifting colour behind screens and sheets; decorative only. */
 export function LiquidBackdrop({ fixed = false }: { fixed?: boolean }) {
   const ref = useRef<HTMLDivElement>(null)
-  useLayoutEffect(() => {
-    if (!ref.current) return
-    return attachLiquidCanvases(ref.current)
+  // Decoration: its canvases are painted after the first frame, which stays plain meanwhile.
+  useEffect(() => {
+    const el = ref.current
+    if (!el) return
+    let detach: (() => void) | undefined
+    let live = true
+    void afterNextPaint().then(() => {
+      if (live) detach = attachLiquidCanvases(el)
+    })
+    return () => {
+      live = false
+      detach?.()
+    }
   }, [])
   return (
     <div ref={ref} className={fixed ? 'liquid liquid-fixed' : 'liquid'} aria-hidden="true">

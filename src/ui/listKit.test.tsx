@@ -137,6 +137,21 @@ describe('usePager', () => {
     expect(screen.getByRole('navigation', { name: '翻页' }).textContent).toContain(status)
   })
 
+  it('a page turn jumps to the top of the page it draws; a reset to the first page does not', () => {
+    const { result, rerender } = renderHook(({ r }) => usePager(list(90), { reset: r }), {
+      initialProps: { r: 'a' },
+    })
+    const scrollIntoView = vi.fn()
+    result.current.anchor.current = { scrollIntoView } as unknown as HTMLDivElement
+    act(() => result.current.next())
+    expect(result.current.page).toBe(1)
+    expect(scrollIntoView).toHaveBeenCalledTimes(1)
+    expect(scrollIntoView).toHaveBeenCalledWith({ block: 'start' })
+    rerender({ r: 'b' })
+    expect(result.current.page).toBe(0)
+    expect(scrollIntoView).toHaveBeenCalledTimes(1)
+  })
+
   it('a change of reset returns to the first page', () => {
     const { result, rerender } = renderHook(({ r }) => usePager(list(90), { reset: r }), {
       initialProps: { r: 'a' },

@@ -1,4 +1,12 @@
-import { type RefObject, useEffect, useRef, useState } from 'react'
+import {
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
 
 export interface PagerOptions {
   size?: number
@@ -22,8 +30,9 @@ export interface Pager<T> {
   anchor: RefObject<HTMLDivElement | null>
 }
 
-// The jump to a page's top comes before the page is drawn, and at once: a windowed list then builds
-// only the new page's first rows, where a smooth scroll afterwards built every row it passed.
+// The jump to a page's top lands in the commit that draws the page, before it is painted, and at
+// once: a windowed list then builds only the new page's first rows, where a smooth scroll afterwards
+// built every row it passed.
 function toTop(anchor: RefObject<HTMLDivElement | null>): void {
   anchor.current?.scrollIntoView?.({ block: 'start' })
 }
@@ -44,6 +53,23 @@ export function usePager<T>(list: readonly T[] | null | undefined, opts: PagerOp
   const page = Math.min(requested, lastPage)
   const pageItems = items.slice(page * size, page * size + size)
 
+  // A page turn renders as yielding work: building a page of cards and taking the old ones down
+  // never holds the frame the tap landed in. The scroll to its top waits for that page's commit.
+  const jump = useRef(false)
+  const turnTo = useCallback((p: number) => {
+    jump.current = true
+    startTransition(() => {
+      setRequested(p)
+      setWaitingPage(null)
+    })
+  }, [])
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the shown page changes
+  useLayoutEffect(() => {
+    if (!jump.current) return
+    jump.current = false
+    toTop(anchor)
+  }, [page])
+
   const resetRef = useRef(reset)
   useEffect(() => {
     if (Object.is(resetRef.current, reset)) return
@@ -62,22 +88,16 @@ export function usePager<T>(list: readonly T[] | null | undefined, opts: PagerOp
     const loadEnded = wasLoading.current && !loading
     wasLoading.current = loading
     if (waitingPage === null) return
-    if (items.length > waitingPage * size) {
-      toTop(anchor)
-      setRequested(waitingPage)
-      setWaitingPage(null)
-    } else if (!canMore || failed) setWaitingPage(null)
+    if (items.length > waitingPage * size) turnTo(waitingPage)
+    else if (!canMore || failed) setWaitingPage(null)
     // A load that was already running when the page was asked for may end short of it: ask again.
     else if (loadEnded) moreRef.current?.()
-  }, [waitingPage, items.length, size, canMore, failed, loading])
+  }, [waitingPage, items.length, size, canMore, failed, loading, turnTo])
 
   const go = (p: number) => {
     if (p < 0) return
-    if (p * size < items.length) {
-      toTop(anchor)
-      setRequested(p)
-      setWaitingPage(null)
-    } else if (canMore) {
+    if (p * size < items.length) turnTo(p)
+    else if (canMore) {
       setWaitingPage(p)
       moreRef.current?.()
     }

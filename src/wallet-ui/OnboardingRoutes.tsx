@@ -12,6 +12,7 @@ const ImportWalletScreen = lazyScreen(() => import('./ImportWalletScreen'), 'Imp
 /** `onShown` runs once the flow is drawn: what comes after it starts loading while the person reads. */
 export function OnboardingRoutes({ onShown }: { onShown?: () => void }) {
   // After the first frame: fetching and preparing what follows must not hold up the screen itself.
+  // Not left for a quiet moment: the stage animates every frame, so one may be long in coming.
   useEffect(() => {
     void afterNextPaint().then(() => {
       void loadKeyring()

@@ -60,6 +60,8 @@ export function UnlockScreen({ onShown }: { onShown?: () => void }) {
 
   // The key code and its curve tables get ready while the password is being typed, once the screen
   // has been drawn.
+  // Right after the first frame, not in a quiet moment: the stage animates every frame and a
+  // quiet moment may be long in coming, while the password can be typed in seconds.
   useEffect(() => {
     void afterNextPaint().then(() => {
       void loadKeyring()

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react'
+import { afterNextPaint } from '../../lib/afterPaint'
 import { currentTheme } from '../../ui/useTheme'
 import { fluidColours } from './fluidColours'
 import { FLUID_FRAGMENT, FLUID_VERTEX } from './fluidShader'
@@ -90,40 +91,17 @@ export function FluidBackground() {
   useEffect(() => {
     const canvas = ref.current
     if (!canvas) return
-    const field = startField(canvas)
-    if (!field) {
-      canvas.dataset.fluid = 'off'
-      return
-    }
-    canvas.dataset.fluid = 'on'
-    const start = performance.now()
-    let frame = 0
-    const still = prefersReducedMotion()
-    const observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            if (still && field.resize()) field.draw(STILL_T)
-          })
-        : null
-    observer?.observe(canvas)
-    if (still) {
-      field.draw(STILL_T)
-      return () => observer?.disconnect()
-    }
-    const tick = () => {
-      field.draw((performance.now() - start) / 1000)
-      frame = requestAnimationFrame(tick)
-    }
-    const run = () => {
-      cancelAnimationFrame(frame)
-      if (document.visibilityState === 'visible') frame = requestAnimationFrame(tick)
-    }
-    document.addEventListener('visibilitychange', run)
-    run()
+    let stop: (() => void) | undefined
+    let live = true
+    // Decoration: the shaders compile and the first frames go to the compositor only once the
+    // screen's own buttons are drawn, so setting up the field never holds them back. Not left for a
+    // quiet moment: that may come as late as the person's first tap.
+    void afterNextPaint().then(() => {
+      if (live) stop = runField(canvas)
+    })
     return () => {
-      cancelAnimationFrame(frame)
-      document.removeEventListener('visibilitychange', run)
-      observer?.disconnect()
+      live = false
+      stop?.()
     }
   }, [])
   return (
@@ -131,4 +109,43 @@ export function FluidBackground() {
       <canvas ref={ref} />
     </div>
   )
+}
+
+/** Starts the field on the canvas and returns what stops it. */
+function runField(canvas: HTMLCanvasElement): (() => void) | undefined {
+  const field = startField(canvas)
+  if (!field) {
+    canvas.dataset.fluid = 'off'
+    return
+  }
+  canvas.dataset.fluid = 'on'
+  const start = performance.now()
+  let frame = 0
+  const still = prefersReducedMotion()
+  const observer =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          if (still && field.resize()) field.draw(STILL_T)
+        })
+      : null
+  observer?.observe(canvas)
+  if (still) {
+    field.draw(STILL_T)
+    return () => observer?.disconnect()
+  }
+  const tick = () => {
+    field.draw((performance.now() - start) / 1000)
+    frame = requestAnimationFrame(tick)
+  }
+  const run = () => {
+    cancelAnimationFrame(frame)
+    if (document.visibilityState === 'visible') frame = requestAnimationFrame(tick)
+  }
+  document.addEventListener('visibilitychange', run)
+  run()
+  return () => {
+    cancelAnimationFrame(frame)
+    document.removeEventListener('visibilitychange', run)
+    observer?.disconnect()
+  }
 }

@@ -1,0 +1,42 @@
+import { AssistantConsentSheet } from '../assistant/AssistantConsentSheet'
+import { UrgentAlertScreen } from '../assistant/money/UrgentAlertScreen'
+import { MusicMiniPlayerHost } from '../assistant/studio/MusicMiniPlayerHost'
+import { CallOverlay } from '../chat/CallOverlay'
+import { isNative, multiWalletMode, platform } from '../native/platform'
+import { PerpAuthSheet } from '../perp/PerpAuthSheet'
+import { AndroidUpdateSheet } from '../settings/AndroidUpdateSheet'
+import { LegalSheet } from '../settings/legal/LegalSheet'
+import { NewVersionBanner } from '../settings/NewVersionBanner'
+import { CommunityConsentSheet } from '../social/CommunityConsentSheet'
+import { LiveBanner } from '../social/LiveBanner'
+import { ReportDialog } from '../social/ReportDialog'
+import { CrossChainWaitDialog } from '../trade/CrossChainWaitDialog'
+import { ErrorDialog } from '../trade/ErrorDialog'
+import { PendingSwapBanner } from '../trade/PendingSwapBanner'
+import { VerifyIdentitySheet } from '../wallet-ui/VerifyIdentitySheet'
+
+/**
+ * The banners, sheets and dialogs that sit over every screen, each drawn from its own store; none
+ * shows on a first screen, so their code loads after it. `screens` is false while a redirect is due.
+ */
+export function AppOverlays({ screens }: { screens: boolean }) {
+  return (
+    <>
+      <PendingSwapBanner />
+      <NewVersionBanner />
+      {isNative && platform === 'android' && <AndroidUpdateSheet />}
+      <ErrorDialog />
+      <CrossChainWaitDialog />
+      {isNative && <PerpAuthSheet />}
+      <ReportDialog />
+      <CommunityConsentSheet />
+      {isNative && <LegalSheet />}
+      <AssistantConsentSheet />
+      {multiWalletMode && <VerifyIdentitySheet />}
+      {screens && <CallOverlay />}
+      {screens && <UrgentAlertScreen />}
+      {screens && <MusicMiniPlayerHost />}
+      {screens && <LiveBanner />}
+    </>
+  )
+}
