@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react'
 import { unitsToNumber } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
 import { formatAmount, shortName } from '../../ui/format'
-import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { errorText } from '../../wallet/txErrors'
 import { useWallet } from '../../wallet/useWallet'
@@ -16,9 +15,10 @@ import { evmSpotOrderStore } from './evmOrderStore'
 import { type EvmSubmitPhase, submitEvmLimitOrders } from './evmOrderSubmit'
 import { type EvmOrderPlan, planEvmLimitOrders } from './evmPlanner'
 import { EVM_EXPIRY_DAYS } from './limitAmounts'
-import { bpsPctText, ConfirmButtons, DaysButtons } from './limitFields'
+import { bpsPctText, DaysButtons } from './limitFields'
 import {
   LimitBuyBlock,
+  LimitConfirmSheet,
   LimitFormFrame,
   LimitFormHead,
   LimitKindPicker,
@@ -184,23 +184,14 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
   return (
     <LimitFormFrame sheet={sheet} body={body} actions={actions}>
       {plan && (
-        <Sheet
-          open
-          center
-          title={t('确认限价订单')}
-          dismissible={!phase}
-          onClose={() => !phase && setPlan(null)}
-          footer={
-            <ConfirmButtons busy={!!phase} onCancel={() => setPlan(null)} onConfirm={() => void confirm()} />
-          }
-        >
+        <LimitConfirmSheet busy={!!phase} onClose={() => setPlan(null)} onConfirm={() => void confirm()}>
           <EvmLimitConfirmText plan={plan} token={token} />
           {phase && (
             <p className="limit-phase" role="status">
               <Loader2 size={14} className="spin" aria-hidden="true" /> {PHASE_TEXT[phase]()}
             </p>
           )}
-        </Sheet>
+        </LimitConfirmSheet>
       )}
     </LimitFormFrame>
   )

@@ -3,15 +3,15 @@ import { unitsToNumber } from '../../chains/amountUnits'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { t } from '../../i18n/t'
 import { formatAmount, shortName } from '../../ui/format'
-import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { BalanceNotice } from '../BalanceNotice'
 import { useBalanceReady } from '../useBalanceReady'
 import { useFees } from '../useFees'
 import { buyTotalAtoms, parseDecimalAtoms, solSellReserve, usdcCeilText } from './limitAmounts'
-import { bpsPctText, ConfirmButtons, DaysButtons } from './limitFields'
+import { bpsPctText, DaysButtons } from './limitFields'
 import {
   LimitBuyBlock,
+  LimitConfirmSheet,
   LimitFormFrame,
   LimitFormHead,
   LimitKindPicker,
@@ -259,20 +259,11 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
   )
 
   const confirmSheet: ReactNode = prepared && (
-    <Sheet
-      open
-      center
-      title={t('确认限价订单')}
-      dismissible={!phase}
-      onClose={() => !phase && setPrepared(null)}
-      footer={
-        <ConfirmButtons
-          busy={!!phase}
-          spinSize={16}
-          onCancel={() => setPrepared(null)}
-          onConfirm={() => void confirm()}
-        />
-      }
+    <LimitConfirmSheet
+      busy={!!phase}
+      spinSize={16}
+      onClose={() => setPrepared(null)}
+      onConfirm={() => void confirm()}
     >
       <SolLimitConfirmText prepared={prepared} token={token} />
       {phase && (
@@ -280,7 +271,7 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
           {PHASE_TEXT[phase]()}
         </p>
       )}
-    </Sheet>
+    </LimitConfirmSheet>
   )
 
   return (

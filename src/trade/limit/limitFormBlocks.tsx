@@ -4,7 +4,7 @@ import { t } from '../../i18n/t'
 import { formatPrice } from '../../ui/format'
 import { Sheet } from '../../ui/Sheet'
 import { scrollFieldIntoView } from './limitAmounts'
-import { PctButtons, PriceField, SlipField, withTierAdded } from './limitFields'
+import { ConfirmButtons, PctButtons, PriceField, SlipField, withTierAdded } from './limitFields'
 
 // The blocks both limit-order forms are laid out from.
 
@@ -220,5 +220,35 @@ export function LimitFormFrame(props: {
       )}
       {props.children}
     </>
+  )
+}
+
+/** The review dialog before placing: it cannot be closed while the orders are on their way. */
+export function LimitConfirmSheet(props: {
+  busy: boolean
+  onClose: () => void
+  onConfirm: () => void
+  spinSize?: number
+  children: ReactNode
+}) {
+  const { busy, onClose } = props
+  return (
+    <Sheet
+      open
+      center
+      title={t('确认限价订单')}
+      dismissible={!busy}
+      onClose={() => !busy && onClose()}
+      footer={
+        <ConfirmButtons
+          busy={busy}
+          {...(props.spinSize !== undefined ? { spinSize: props.spinSize } : {})}
+          onCancel={onClose}
+          onConfirm={props.onConfirm}
+        />
+      }
+    >
+      {props.children}
+    </Sheet>
   )
 }
