@@ -1,4 +1,3 @@
-import { Clock } from 'lucide-react'
 import { unitsToNumber } from '../chains/amountUnits'
 import { BITCOIN_CHAIN_ID } from '../chains/chainIds'
 import { chainName } from '../chains/chainRegistry'
@@ -6,20 +5,11 @@ import { t } from '../i18n/t'
 import { formatAmount, formatUsdValue } from '../ui/format'
 import { summariseLifiQuote } from './lifiQuote'
 import type { LifiQuote } from './lifiTypes'
-import { formatEtaSeconds } from './OneclickQuoteDetails'
+import { QuoteDetailRow, QuoteEtaRow } from './QuoteDetailRow'
 import { RouteDetails } from './RouteDetails'
 import type { RoutePlan } from './routeTypes'
 import type { FeeSchedule } from './useFees'
 import { feeLabel } from './useFees'
-
-function PlanDetailRow({ label, children }: { label: string; children: React.ReactNode }) {
-  return (
-    <div>
-      <dt>{label}</dt>
-      <dd>{children}</dd>
-    </div>
-  )
-}
 
 interface Props {
   plan: RoutePlan
@@ -38,19 +28,17 @@ export function SwapQuoteRows({ plan, fees, slippageBps }: Props) {
   return (
     <div className="swap-rows">
       <dl>
-        <PlanDetailRow label={t('预计耗时')}>
-          <Clock size={12} aria-hidden="true" /> {formatEtaSeconds(s.seconds)}
-        </PlanDetailRow>
-        <PlanDetailRow label={t('最少到账')}>
+        <QuoteEtaRow seconds={s.seconds} />
+        <QuoteDetailRow label={t('最少到账')}>
           {formatAmount(unitsToNumber(s.toAmountMin, leg.to.decimals), 6)} {leg.to.symbol}
-        </PlanDetailRow>
-        <PlanDetailRow label={t('手续费')}>{feeLabel(fees, 'lifi')}</PlanDetailRow>
-        <PlanDetailRow label={t('桥 / 协议费')}>{formatUsdValue(s.feeUsd)}</PlanDetailRow>
-        <PlanDetailRow label={payBtc ? t('比特币网络手续费') : t('预计 Gas')}>
+        </QuoteDetailRow>
+        <QuoteDetailRow label={t('手续费')}>{feeLabel(fees, 'lifi')}</QuoteDetailRow>
+        <QuoteDetailRow label={t('桥 / 协议费')}>{formatUsdValue(s.feeUsd)}</QuoteDetailRow>
+        <QuoteDetailRow label={payBtc ? t('比特币网络手续费') : t('预计 Gas')}>
           {formatUsdValue(s.gasUsd)}
-        </PlanDetailRow>
-        {btc && <PlanDetailRow label={t('比特币到账')}>{t('约 10~30 分钟')}</PlanDetailRow>}
-        <PlanDetailRow label={t('滑点上限')}>{(slippageBps / 100).toFixed(2)}%</PlanDetailRow>
+        </QuoteDetailRow>
+        {btc && <QuoteDetailRow label={t('比特币到账')}>{t('约 10~30 分钟')}</QuoteDetailRow>}
+        <QuoteDetailRow label={t('滑点上限')}>{(slippageBps / 100).toFixed(2)}%</QuoteDetailRow>
       </dl>
       {s.crossChain && (
         <p className="oc-note">

@@ -10,7 +10,6 @@ import { useWallet } from '../wallet/useWallet'
 import { findHolding } from '../wallet-ui/holdingOps'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
 import { gasRuleFor } from './gasRules'
-import type { LifiQuote } from './lifiTypes'
 import type { OneclickToken } from './oneclickConfig'
 import { dismissPreparedSwap, type PreparedSwap } from './oneclickPrepared'
 import type { OneclickView } from './oneclickSwaps'
@@ -21,6 +20,7 @@ import { payGasReserve } from './routeAmounts'
 import { phaseText, quoteFailureText } from './routeTexts'
 import type { LegQuote, RoutePlan } from './routeTypes'
 import { bnbNative, bscUsdtToken, isCrossChainPlan } from './swapAssets'
+import { recordSwapLegSent } from './swapLegRecord'
 import {
   isSameToken,
   maxAmountText,
@@ -34,7 +34,7 @@ import {
 } from './swapPageRules'
 import { tradePhaseStep } from './tradeSheetRules'
 import { showError } from './useErrorDialog'
-import { reportFeeReceipt, useFees } from './useFees'
+import { useFees } from './useFees'
 import { useOneclickTokens } from './useOneclickTokens'
 import { useSteadyValue } from './useSteadyValue'
 import { useSwapQuote } from './useSwapQuote'
@@ -200,20 +200,7 @@ export function useSwapPage() {
   function onSwapLegSent(step: 0 | 1, leg: LegQuote, hash: string) {
     setLastHash(hash)
     try {
-      if (leg.channel === 'lifi') {
-        useTransfers.getState().add({
-          txHash: hash,
-          fromChain: leg.from.chainId,
-          toChain: leg.to.chainId,
-          fromSymbol: leg.from.symbol,
-          toSymbol: leg.to.symbol,
-          fromAmount: String(unitsToNumber(leg.fromAmount, leg.from.decimals)),
-          toAmount: String(unitsToNumber(leg.toAmount, leg.to.decimals)),
-          tool: (leg.raw as LifiQuote | null)?.tool ?? '',
-        })
-      }
-      if (leg.feeBps > 0 && (leg.channel === 'lifi' || leg.channel === 'jupiter'))
-        reportFeeReceipt(leg.channel, hash)
+      recordSwapLegSent(leg, hash)
       const p = run.view?.plan ?? planRef.current
       if (!p || step !== p.legs.length - 1) return
       const first = p.legs[0] as LegQuote

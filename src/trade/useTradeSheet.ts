@@ -25,6 +25,7 @@ import type { PickerAsset } from './pickerLists'
 import { recordTrade } from './recordTrade'
 import { phaseText, quoteFailureText } from './routeTexts'
 import type { LegQuote, RouteAsset } from './routeTypes'
+import { recordSwapLegSent } from './swapLegRecord'
 import {
   BSC_USDT,
   defaultPayAsset,
@@ -39,12 +40,11 @@ import {
 import { readSellBalance, readTradeDecimals } from './tradeTokenReads'
 import { useBalanceReady } from './useBalanceReady'
 import { showError } from './useErrorDialog'
-import { reportFeeReceipt, useFees } from './useFees'
+import { useFees } from './useFees'
 import { useRefuel } from './useRefuel'
 import { useSteadyValue } from './useSteadyValue'
 import { useSwapQuote } from './useSwapQuote'
 import { useSwapRun } from './useSwapRun'
-import { useTransfers } from './useTransfers'
 
 // Every decision of the buy/sell sheet; the view only draws what this returns.
 
@@ -425,20 +425,7 @@ export function useTradeSheet(input: TradeSheetInput) {
 
   function onSent(index: 0 | 1, leg: LegQuote, hash: string) {
     try {
-      if (leg.channel === 'lifi') {
-        useTransfers.getState().add({
-          txHash: hash,
-          fromChain: leg.from.chainId,
-          toChain: leg.to.chainId,
-          fromSymbol: leg.from.symbol,
-          toSymbol: leg.to.symbol,
-          fromAmount: String(unitsToNumber(leg.fromAmount, leg.from.decimals)),
-          toAmount: String(unitsToNumber(leg.toAmount, leg.to.decimals)),
-          tool: (leg.raw as LifiQuote)?.tool ?? '',
-        })
-      }
-      if (leg.feeBps > 0 && (leg.channel === 'lifi' || leg.channel === 'jupiter'))
-        reportFeeReceipt(leg.channel, hash)
+      recordSwapLegSent(leg, hash)
       const p = run.view?.plan ?? plannedRef.current
       if (!p || index !== p.legs.length - 1) return
       const a = amountRef.current

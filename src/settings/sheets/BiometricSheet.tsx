@@ -6,6 +6,7 @@ import { toast } from '../../ui/toast'
 import { type BiometricStatus, biometryLabel } from '../../wallet/biometric'
 import { errorText } from '../../wallet/txErrors'
 import { useWallet } from '../../wallet/useWallet'
+import { PasswordFields } from './PasswordFields'
 
 interface Props {
   open: boolean
@@ -87,23 +88,13 @@ export function BiometricSheet({ open, onClose, status, refresh }: Props) {
               },
             )}
           </p>
-          <label className="settings-field">
-            <span>{t('输入钱包密码以开启')}</span>
-            <input
-              type="password"
-              value={password}
-              autoComplete="current-password"
-              onChange={(e) => setPassword(e.target.value)}
-            />
-          </label>
-          <button
-            type="submit"
-            className="btn btn-primary btn-block"
-            aria-busy={busy}
-            disabled={!password || busy}
-          >
-            {t('开启')}
-          </button>
+          <PasswordFields
+            label={t('输入钱包密码以开启')}
+            value={password}
+            onChange={setPassword}
+            busy={busy}
+            submitLabel={t('开启')}
+          />
         </form>
       )}
     </Sheet>

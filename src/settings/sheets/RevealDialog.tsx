@@ -9,6 +9,7 @@ import type { RevealedKeys } from '../../wallet/useWalletTypes'
 import { keyRecoveryHint } from '../settingsLogic'
 import { SecretBlock } from '../settingsRows'
 import type { RevealKind } from './BackupSheet'
+import { PasswordFields } from './PasswordFields'
 
 /** A wallet imported from a private key has no recovery phrase. */
 export function noMnemonicError(): Error {
@@ -69,25 +70,14 @@ export function RevealDialog({ kind, onClose }: { kind: RevealKind | null; onClo
     <Sheet open={kind != null} onClose={onClose} title={kind === 'keys' ? t('私钥') : t('助记词')}>
       {!revealed ? (
         <form className="reveal-form" onSubmit={show}>
-          <label className="settings-field">
-            <span>{t('输入密码以确认身份')}</span>
-            <input
-              type="password"
-              value={password}
-              autoComplete="current-password"
-              // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this password
-              autoFocus
-              onChange={(e) => setPassword(e.target.value)}
-            />
-          </label>
-          <button
-            type="submit"
-            className="btn btn-primary btn-block"
-            aria-busy={busy}
-            disabled={!password || busy}
-          >
-            {t('显示')}
-          </button>
+          <PasswordFields
+            label={t('输入密码以确认身份')}
+            value={password}
+            onChange={setPassword}
+            busy={busy}
+            submitLabel={t('显示')}
+            autoFocus
+          />
         </form>
       ) : phrase != null ? (
         <div className="reveal-body">

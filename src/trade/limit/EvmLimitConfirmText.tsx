@@ -1,8 +1,9 @@
 import { unitsToNumber } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
-import { formatAmount, formatDate, formatPrice, shortAddr, shortName } from '../../ui/format'
+import { formatAmount, formatDate, formatPrice, shortName } from '../../ui/format'
 import { cowChainOf } from './cowChains'
 import type { EvmOrderPlan } from './evmPlanner'
+import { LimitConfirmBody } from './LimitConfirmBody'
 
 export function EvmLimitConfirmText({
   plan,
@@ -41,18 +42,7 @@ export function EvmLimitConfirmText({
   })
   const first = plan.orders[0]
   return (
-    <div className="limit-confirm">
-      {lines.map((line, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the plan's orders never reorder
-        <p key={i} className="limit-confirm-order">
-          {line}
-        </p>
-      ))}
-      {short !== token.symbol && (
-        <p>
-          {t('代币全名：{symbol}，合约 {addr}', { symbol: token.symbol, addr: shortAddr(token.address, 6) })}
-        </p>
-      )}
+    <LimitConfirmBody lines={lines} token={token}>
       {first && <p>{t('到期时间 {date}', { date: formatDate(first.order.validTo * 1000) })}</p>}
       {plan.nativeSell && (
         <p>
@@ -64,6 +54,6 @@ export function EvmLimitConfirmText({
       )}
       <p>{t('首次挂单需要授权，只授权本次用到的数量。')}</p>
       {plan.orders.length > 1 && <p>{t('其中一笔成交后，其余挂单会自动撤销。')}</p>}
-    </div>
+    </LimitConfirmBody>
   )
 }

@@ -1,9 +1,8 @@
-import { Loader2, Trash2 } from 'lucide-react'
-import { type ReactNode, useEffect, useState } from 'react'
+import { Loader2 } from 'lucide-react'
+import { useEffect, useState } from 'react'
 import { unitsToNumber } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
-import { formatAmount, formatPrice, shortName } from '../../ui/format'
-import { Sheet } from '../../ui/Sheet'
+import { formatAmount, shortName } from '../../ui/format'
 import { toast } from '../../ui/toast'
 import { errorText } from '../../wallet/txErrors'
 import { useWallet } from '../../wallet/useWallet'
@@ -16,15 +15,18 @@ import { evmSpotOrderStore } from './evmOrderStore'
 import { type EvmSubmitPhase, submitEvmLimitOrders } from './evmOrderSubmit'
 import { type EvmOrderPlan, planEvmLimitOrders } from './evmPlanner'
 import { EVM_EXPIRY_DAYS } from './limitAmounts'
+import { bpsPctText, DaysButtons } from './limitFields'
 import {
-  bpsPctText,
-  ConfirmButtons,
-  DaysButtons,
-  PctButtons,
-  PriceField,
-  SlipField,
-  withTierAdded,
-} from './limitFields'
+  LimitBuyBlock,
+  LimitConfirmSheet,
+  LimitFormFrame,
+  LimitFormHead,
+  LimitKindPicker,
+  LimitStopBlock,
+  LimitSubmitBar,
+  LimitSummary,
+  LimitTierBlocks,
+} from './limitFormBlocks'
 import { evmOrderTypeLabel } from './limitTexts'
 import type { LimitFormProps } from './SolLimitOrderForm'
 import { useEvmLimitBalances } from './useEvmLimitBalances'
@@ -61,24 +63,10 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
 
   const short = shortName(token.symbol)
   const slipBps = Math.round(Number(slip) * 100)
-  const frame = (content: ReactNode, actions?: ReactNode) =>
-    sheet ? (
-      <Sheet
-        open
-        center
-        title={sheet.title}
-        onClose={sheet.onClose}
-        {...(actions ? { footer: actions } : {})}
-      >
-        {content}
-      </Sheet>
-    ) : (
-      <>
-        {content}
-        {actions}
-      </>
+  if (!chain)
+    return (
+      <LimitFormFrame sheet={sheet} body={<p className="limit-empty">{t('该网络暂不支持限价订单')}</p>} />
     )
-  if (!chain) return frame(<p className="limit-empty">{t('该网络暂不支持限价订单')}</p>)
 
   const review = () => {
     if (!owner || !account) return setError(t('请先解锁钱包'))
@@ -142,69 +130,18 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
 
   const body = (
     <div className="limit-form" data-limit-form="evm">
-      {kinds.length > 1 && (
-        <fieldset className="limit-kinds" aria-label={t('限价订单类型')}>
-          {kinds.map((k) => (
-            <button
-              key={k}
-              type="button"
-              className="limit-kind"
-              aria-pressed={kind === k}
-              onClick={() => setKind(k)}
-            >
-              {evmOrderTypeLabel(k)}
-            </button>
-          ))}
-        </fieldset>
-      )}
-      <div className="limit-head">
-        <span>{t('现价 {price}', { price: token.priceUsd > 0 ? formatPrice(token.priceUsd) : '--' })}</span>
-        <span data-limit-balance="">{balanceText}</span>
-      </div>
+      <LimitKindPicker kinds={kinds} kind={kind} onPick={setKind} label={evmOrderTypeLabel} />
+      <LimitFormHead priceUsd={token.priceUsd} balanceText={balanceText} />
       {failed && !balances && (
         <BalanceNotice balance={{ state: 'failed', unknown: [token.chainId], exhausted, retry }} />
       )}
       {kind === 'tp' && (
         <>
-          {tiers.map((tier, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: tiers are positions, removed by index
-            <section key={i} className="limit-block" data-tier={i + 1}>
-              <div className="limit-block-head">
-                <h3>{tiers.length > 1 ? t('第 {n} 档', { n: i + 1 }) : t('涨到以下价格卖出')}</h3>
-                {tiers.length > 1 && (
-                  <button
-                    type="button"
-                    className="icon-button"
-                    aria-label={t('删除这一档')}
-                    onClick={() => setTiers((ts) => ts.filter((_, j) => j !== i))}
-                  >
-                    <Trash2 size={16} />
-                  </button>
-                )}
-              </div>
-              <PriceField
-                label={t('止盈价格')}
-                placeholder={t('价格（美元）')}
-                value={tier.price}
-                onChange={(price) => setTiers((ts) => ts.map((x, j) => (j === i ? { ...x, price } : x)))}
-              />
-              <EvmFillHint kind="tp" price={tier.price} feeBps={feeBps} />
-              <PctButtons
-                label={t('卖出比例')}
-                value={tier.pct}
-                onPick={(pct) => setTiers((ts) => ts.map((x, j) => (j === i ? { ...x, pct } : x)))}
-              />
-            </section>
-          ))}
-          {tiers.length < 4 && (
-            <button
-              type="button"
-              className="btn btn-secondary limit-add"
-              onClick={() => setTiers(withTierAdded)}
-            >
-              {t('添加一档')}
-            </button>
-          )}
+          <LimitTierBlocks
+            tiers={tiers}
+            setTiers={setTiers}
+            hint={(price) => <EvmFillHint kind="tp" price={price} feeBps={feeBps} />}
+          />
           <label className="limit-switch">
             <span>{t('同时设置止损')}</span>
             <input
@@ -218,97 +155,44 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
         </>
       )}
       {showStop && (
-        <section className="limit-block">
-          <h3>{t('跌到以下价格止损卖出')}</h3>
-          <PriceField
-            label={t('止损价格')}
-            placeholder={t('止损价（美元）')}
-            value={stopPrice}
-            onChange={setStopPrice}
-          />
-          <SlipField value={slip} onChange={setSlip} />
-          {kind === 'stop' && <PctButtons label={t('卖出比例')} value={stopPct} onPick={setStopPct} />}
-          <p className="limit-hint">
-            {t('滑点可设 {a}% 到 {b}%，成交价不低于止损价扣除滑点。', { a: 0.5, b: 10 })}
-          </p>
-        </section>
+        <LimitStopBlock
+          price={stopPrice}
+          onPrice={setStopPrice}
+          slip={slip}
+          onSlip={setSlip}
+          pct={kind === 'stop' ? { value: stopPct, onPick: setStopPct } : undefined}
+        />
       )}
       {kind === 'buy' && (
-        <section className="limit-block">
-          <h3>{t('跌到以下价格买入')}</h3>
-          <PriceField
-            label={t('买入价格')}
-            placeholder={t('买入价（美元）')}
-            value={buyPrice}
-            onChange={setBuyPrice}
-          />
-          <EvmFillHint kind="buy" price={buyPrice} feeBps={feeBps} />
-          <label className="limit-field">
-            <input
-              aria-label={t('支付金额')}
-              placeholder={t('支付金额')}
-              inputMode="decimal"
-              value={pay}
-              onChange={(e) => setPay(e.target.value)}
-            />
-            <span>{chain.quote.symbol}</span>
-          </label>
-        </section>
+        <LimitBuyBlock
+          price={buyPrice}
+          onPrice={setBuyPrice}
+          hint={<EvmFillHint kind="buy" price={buyPrice} feeBps={feeBps} />}
+          pay={pay}
+          onPay={setPay}
+          quote={chain.quote.symbol}
+        />
       )}
       <DaysButtons days={days} choices={EVM_EXPIRY_DAYS} onPick={setDays} />
-      <dl className="limit-summary">
-        <div>
-          <dt>{t('手续费')}</dt>
-          <dd>{bpsPctText(feeBps)}%</dd>
-        </div>
-        <div>
-          <dt>{t('计价币')}</dt>
-          <dd>{chain.quote.symbol}</dd>
-        </div>
-      </dl>
+      <LimitSummary feePct={bpsPctText(feeBps)} quote={chain.quote.symbol} />
       <p className="limit-note">
         {kind === 'buy' ? t('资金留在钱包里，到价后自动买入。') : t('资金留在钱包里，到价后自动卖出。')}
       </p>
     </div>
   )
-  const actions = (
-    <div className="limit-actions">
-      {error && (
-        <p className="limit-error" role="alert">
-          {error}
-        </p>
-      )}
-      <button
-        type="button"
-        className={`btn btn-block ${kind === 'buy' ? 'limit-go rise' : 'limit-go fall'}`}
-        onClick={review}
-      >
-        {t('确认下单')}
-      </button>
-    </div>
-  )
+  const actions = <LimitSubmitBar error={error} buy={kind === 'buy'} onReview={review} />
   return (
-    <>
-      {frame(body, actions)}
+    <LimitFormFrame sheet={sheet} body={body} actions={actions}>
       {plan && (
-        <Sheet
-          open
-          center
-          title={t('确认限价订单')}
-          dismissible={!phase}
-          onClose={() => !phase && setPlan(null)}
-          footer={
-            <ConfirmButtons busy={!!phase} onCancel={() => setPlan(null)} onConfirm={() => void confirm()} />
-          }
-        >
+        <LimitConfirmSheet busy={!!phase} onClose={() => setPlan(null)} onConfirm={() => void confirm()}>
           <EvmLimitConfirmText plan={plan} token={token} />
           {phase && (
             <p className="limit-phase" role="status">
               <Loader2 size={14} className="spin" aria-hidden="true" /> {PHASE_TEXT[phase]()}
             </p>
           )}
-        </Sheet>
+        </LimitConfirmSheet>
       )}
-    </>
+    </LimitFormFrame>
   )
 }

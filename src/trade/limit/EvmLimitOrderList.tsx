@@ -4,7 +4,7 @@ import type { Hex } from 'viem'
 import { unitsToNumber } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
 import { useSocial } from '../../social/useSocial'
-import { formatAmount, formatDate, formatPrice, shortName } from '../../ui/format'
+import { formatAmount, formatDate, shortName } from '../../ui/format'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { errorText } from '../../wallet/txErrors'
@@ -18,6 +18,7 @@ import { evmOrderKey, evmSpotOrderStore } from './evmOrderStore'
 import { cancelEvmLimitOrder, type SpotOrder } from './evmOrderSubmit'
 import { fillBlocker, findHoldingOf } from './limitAmounts'
 import { ConfirmButtons } from './limitFields'
+import { LimitLoadFailed, LimitRowButton, LimitRowHead } from './limitListBlocks'
 import { evmOrderStatusText, evmOrderTypeLabel, isLiveSpotOrder } from './limitTexts'
 import './limitOrders.css'
 
@@ -187,12 +188,7 @@ export function EvmLimitOrderList({
       {empty && !error && (loading || (session !== 'ready' && session !== 'error')) ? (
         <p className="limit-empty">{t('加载中')}</p>
       ) : empty && error ? (
-        <p className="limit-empty">
-          {t('系统检测到挂单读取失败，请稍后再试')}
-          <button type="button" className="limit-ghost" onClick={reload}>
-            {t('重试')}
-          </button>
-        </p>
+        <LimitLoadFailed onRetry={reload} />
       ) : empty ? (
         <p className={compact ? 'limit-empty center' : 'limit-empty'}>{t('暂无限价订单')}</p>
       ) : (
@@ -269,22 +265,17 @@ function EvmRow(props: {
     o.type === 'buy' ? `${formatAmount(sell)} ${quote}` : `${formatAmount(sell)} ${shortName(o.symbol)}`
   return (
     <li className={live ? 'limit-row' : 'limit-row dim'} data-order-id={o.uid}>
-      <div className="limit-row-main">
-        <span className={o.type === 'buy' ? 'limit-type rise' : 'limit-type fall'}>
-          {evmOrderTypeLabel(o.type)}
-        </span>
-        <span className="limit-price">{formatPrice(price)}</span>
-        <span className="limit-status">{evmOrderStatusText(o)}</span>
-      </div>
+      <LimitRowHead
+        buy={o.type === 'buy'}
+        label={evmOrderTypeLabel(o.type)}
+        price={price}
+        status={evmOrderStatusText(o)}
+      />
       <div className="limit-row-sub">
         <span>
           {live ? t('{amount}，{date} 到期', { amount, date: formatDate(o.validTo * 1000) }) : amount}
         </span>
-        {live && o.status !== 'submitting' && (
-          <button type="button" className="btn btn-secondary limit-row-btn" onClick={props.onCancel}>
-            {t('撤单')}
-          </button>
-        )}
+        {live && o.status !== 'submitting' && <LimitRowButton label={t('撤单')} onClick={props.onCancel} />}
       </div>
       {blocker && (
         <p className="limit-hint limit-blocker">

@@ -1,6 +1,7 @@
 import { unitsToNumber } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
-import { formatAmount, formatDate, formatPrice, shortAddr, shortName } from '../../ui/format'
+import { formatAmount, formatDate, formatPrice, shortName } from '../../ui/format'
+import { LimitConfirmBody } from './LimitConfirmBody'
 import { autoSkipText } from './solAutoFee'
 import type { PreparedSolOrders } from './solOrders'
 
@@ -33,18 +34,7 @@ export function SolLimitConfirmText({
     return t('涨到 {price} 时卖出 {amount} {symbol}', { price, amount, symbol: short })
   })
   return (
-    <div className="limit-confirm">
-      {lines.map((line, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the plan's orders never reorder
-        <p key={i} className="limit-confirm-order">
-          {line}
-        </p>
-      ))}
-      {short !== token.symbol && (
-        <p>
-          {t('代币全名：{symbol}，合约 {addr}', { symbol: token.symbol, addr: shortAddr(token.address, 6) })}
-        </p>
-      )}
+    <LimitConfirmBody lines={lines} token={token}>
       <p>{t('到期时间 {date}', { date: formatDate(plan.expiresAt) })}</p>
       {prepared.approve && (
         <p>
@@ -59,6 +49,6 @@ export function SolLimitConfirmText({
       <p className="muted">
         {t('另需要最多约 {n} SOL 的网络费和账户租金。', { n: (0.005 * plan.orders.length).toFixed(3) })}
       </p>
-    </div>
+    </LimitConfirmBody>
   )
 }

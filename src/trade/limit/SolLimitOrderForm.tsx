@@ -1,22 +1,25 @@
-import { Loader2, Trash2 } from 'lucide-react'
 import { type ReactNode, useEffect, useState } from 'react'
 import { unitsToNumber } from '../../chains/amountUnits'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { t } from '../../i18n/t'
-import { formatAmount, formatPrice, shortName } from '../../ui/format'
-import { Sheet } from '../../ui/Sheet'
+import { formatAmount, shortName } from '../../ui/format'
 import { toast } from '../../ui/toast'
 import { BalanceNotice } from '../BalanceNotice'
 import { useBalanceReady } from '../useBalanceReady'
 import { useFees } from '../useFees'
+import { buyTotalAtoms, parseDecimalAtoms, solSellReserve, usdcCeilText } from './limitAmounts'
+import { bpsPctText, DaysButtons } from './limitFields'
 import {
-  buyTotalAtoms,
-  parseDecimalAtoms,
-  scrollFieldIntoView,
-  solSellReserve,
-  usdcCeilText,
-} from './limitAmounts'
-import { bpsPctText, DaysButtons, PctButtons, PriceField, SlipField, withTierAdded } from './limitFields'
+  LimitBuyBlock,
+  LimitConfirmSheet,
+  LimitFormFrame,
+  LimitFormHead,
+  LimitKindPicker,
+  LimitStopBlock,
+  LimitSubmitBar,
+  LimitSummary,
+  LimitTierBlocks,
+} from './limitFormBlocks'
 import { FeeBlocked, solLimitErrorText, solOrderTypeLabel } from './limitTexts'
 import { SolFillHint } from './SolFillHint'
 import { SolLimitConfirmText } from './SolLimitConfirmText'
@@ -98,10 +101,6 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
     }
     return w.holding?.units ?? 0n
   })()
-
-  const setTier = (i: number, next: Partial<{ price: string; pct: number }>) =>
-    setTiers((ts) => ts.map((x, j) => (j === i ? { ...x, ...next } : x)))
-  const addTier = () => setTiers(withTierAdded)
 
   const review = async () => {
     if (!w.signer) return setError(t('当前钱包不支持限价订单'))
@@ -196,114 +195,40 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
 
   const body = (
     <div className="limit-form" data-limit-form="sol">
-      {kinds.length > 1 && (
-        <fieldset className="limit-kinds" aria-label={t('限价订单类型')}>
-          {kinds.map((k) => (
-            <button
-              key={k}
-              type="button"
-              className="limit-kind"
-              aria-pressed={kind === k}
-              onClick={() => setKind(k)}
-            >
-              {solOrderTypeLabel(k)}
-            </button>
-          ))}
-        </fieldset>
-      )}
-      <div className="limit-head">
-        <span>{t('现价 {price}', { price: token.priceUsd > 0 ? formatPrice(token.priceUsd) : '--' })}</span>
-        <span data-limit-balance="">{balanceText}</span>
-      </div>
+      <LimitKindPicker kinds={kinds} kind={kind} onPick={setKind} label={solOrderTypeLabel} />
+      <LimitFormHead priceUsd={token.priceUsd} balanceText={balanceText} />
       <BalanceNotice balance={balance} />
       {kind === 'tp' && (
-        <>
-          {tiers.map((tier, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: tiers are positions, removed by index
-            <section key={i} className="limit-block">
-              <div className="limit-block-head">
-                <h3>{tiers.length > 1 ? t('第 {n} 档', { n: i + 1 }) : t('涨到以下价格卖出')}</h3>
-                {tiers.length > 1 && (
-                  <button
-                    type="button"
-                    className="icon-button"
-                    aria-label={t('删除这一档')}
-                    onClick={() => setTiers((ts) => ts.filter((_, j) => j !== i))}
-                  >
-                    <Trash2 size={16} />
-                  </button>
-                )}
-              </div>
-              <PriceField
-                label={t('止盈价格')}
-                placeholder={t('价格（美元）')}
-                value={tier.price}
-                onChange={(price) => setTier(i, { price })}
-              />
-              <SolFillHint kind="tp" price={tier.price} />
-              <PctButtons label={t('卖出比例')} value={tier.pct} onPick={(pct) => setTier(i, { pct })} />
-            </section>
-          ))}
-          {tiers.length < 4 && (
-            <button type="button" className="btn btn-secondary limit-add" onClick={addTier}>
-              {t('添加一档')}
-            </button>
-          )}
-        </>
+        <LimitTierBlocks
+          tiers={tiers}
+          setTiers={setTiers}
+          hint={(price) => <SolFillHint kind="tp" price={price} />}
+        />
       )}
       {kind === 'stop' && (
-        <section className="limit-block">
-          <h3>{t('跌到以下价格止损卖出')}</h3>
-          <PriceField
-            label={t('止损价格')}
-            placeholder={t('止损价（美元）')}
-            value={stopPrice}
-            onChange={setStopPrice}
-          />
-          <SlipField value={slip} onChange={setSlip} />
-          <PctButtons label={t('卖出比例')} value={stopPct} onPick={setStopPct} />
-          <p className="limit-hint">
-            {t('滑点可设 {a}% 到 {b}%，成交价不低于止损价扣除滑点。', { a: 0.5, b: 10 })}
-          </p>
-        </section>
+        <LimitStopBlock
+          price={stopPrice}
+          onPrice={setStopPrice}
+          slip={slip}
+          onSlip={setSlip}
+          pct={{ value: stopPct, onPick: setStopPct }}
+        />
       )}
       {kind === 'buy' && (
-        <section className="limit-block">
-          <h3>{t('跌到以下价格买入')}</h3>
-          <PriceField
-            label={t('买入价格')}
-            placeholder={t('买入价（美元）')}
-            value={buyPrice}
-            onChange={setBuyPrice}
-          />
-          <SolFillHint kind="buy" price={buyPrice} />
-          <label className="limit-field">
-            <input
-              aria-label={t('支付金额')}
-              placeholder={t('支付金额')}
-              inputMode="decimal"
-              value={pay}
-              onFocus={scrollFieldIntoView}
-              onChange={(e) => setPay(e.target.value)}
-            />
-            <span>USDC</span>
-          </label>
+        <LimitBuyBlock
+          price={buyPrice}
+          onPrice={setBuyPrice}
+          hint={<SolFillHint kind="buy" price={buyPrice} />}
+          pay={pay}
+          onPay={setPay}
+          quote="USDC"
+          scrollOnFocus
+        >
           {needLine && <p className="limit-hint">{needLine}</p>}
-        </section>
+        </LimitBuyBlock>
       )}
       <DaysButtons days={days} choices={SPOT_EXPIRY_DAYS} onPick={setDays} />
-      <dl className="limit-summary">
-        {!auto && (
-          <div>
-            <dt>{t('手续费')}</dt>
-            <dd>{bpsPctText(solBps)}%</dd>
-          </div>
-        )}
-        <div>
-          <dt>{t('计价币')}</dt>
-          <dd>USDC</dd>
-        </div>
-      </dl>
+      <LimitSummary feePct={auto ? undefined : bpsPctText(solBps)} quote="USDC" />
       {autoAvailable && (
         <label className="limit-switch">
           <span>{t('自动收取手续费')}</span>
@@ -330,47 +255,15 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
   )
 
   const actions = (
-    <div className="limit-actions">
-      {error && (
-        <p className="limit-error" role="alert">
-          {error}
-        </p>
-      )}
-      <button
-        type="button"
-        className={`btn btn-block ${kind === 'buy' ? 'limit-go rise' : 'limit-go fall'}`}
-        disabled={preparing}
-        onClick={() => void review()}
-      >
-        {preparing && <Loader2 size={16} className="spin" aria-hidden="true" />}
-        {t('确认下单')}
-      </button>
-    </div>
+    <LimitSubmitBar error={error} buy={kind === 'buy'} busy={preparing} onReview={() => void review()} />
   )
 
   const confirmSheet: ReactNode = prepared && (
-    <Sheet
-      open
-      center
-      title={t('确认限价订单')}
-      dismissible={!phase}
-      onClose={() => !phase && setPrepared(null)}
-      footer={
-        <div className="limit-dialog-buttons">
-          <button
-            type="button"
-            className="btn btn-secondary"
-            disabled={!!phase}
-            onClick={() => setPrepared(null)}
-          >
-            {t('取消')}
-          </button>
-          <button type="button" className="btn btn-primary" disabled={!!phase} onClick={() => void confirm()}>
-            {phase && <Loader2 size={16} className="spin" aria-hidden="true" />}
-            {t('确认')}
-          </button>
-        </div>
-      }
+    <LimitConfirmSheet
+      busy={!!phase}
+      spinSize={16}
+      onClose={() => setPrepared(null)}
+      onConfirm={() => void confirm()}
     >
       <SolLimitConfirmText prepared={prepared} token={token} />
       {phase && (
@@ -378,23 +271,12 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
           {PHASE_TEXT[phase]()}
         </p>
       )}
-    </Sheet>
+    </LimitConfirmSheet>
   )
 
-  if (sheet)
-    return (
-      <>
-        <Sheet open center title={sheet.title} onClose={sheet.onClose} footer={actions}>
-          {body}
-        </Sheet>
-        {confirmSheet}
-      </>
-    )
   return (
-    <>
-      {body}
-      {actions}
+    <LimitFormFrame sheet={sheet} body={body} actions={actions}>
       {confirmSheet}
-    </>
+    </LimitFormFrame>
   )
 }

@@ -3,10 +3,12 @@ import { useEffect, useMemo, useState } from 'react'
 import { unitsToNumber } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
 import { useSocial } from '../../social/useSocial'
-import { formatAmount, formatDate, formatPrice, shortName } from '../../ui/format'
+import { formatAmount, formatDate, shortName } from '../../ui/format'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { usePortfolio } from '../../wallet-ui/usePortfolio'
+import { ConfirmButtons } from './limitFields'
+import { LimitLoadFailed, LimitRowButton, LimitRowHead } from './limitListBlocks'
 import { FeeBlocked, solLimitErrorText, solOrderStatusText, solOrderTypeLabel } from './limitTexts'
 import {
   type FeePayment,
@@ -17,13 +19,20 @@ import {
 } from './solFeePayment'
 import { solSpotOrderStore } from './solOrderStore'
 import { hasTriggerSession, NeedLogin, triggerLogin } from './triggerApi'
-import { cancelTriggerOrder } from './triggerOrders'
+import { cancelTriggerOrder, type LimitOrderSigner } from './triggerOrders'
 import { isActiveOrder, type TriggerOrder } from './triggerOrderView'
 import { useSolLimitWallet } from './useSolLimitWallet'
 import './limitOrders.css'
 
 const REFRESH_MS = 30_000
 const WAIT_FOR_SESSION_MS = 6_000
+
+// a failed read shows in the store's state; the promise itself is not waited on
+const loadOrders = (signer: LimitOrderSigner, mint: string) =>
+  void solSpotOrderStore
+    .getState()
+    .load(signer, mint)
+    .catch(() => undefined)
 
 export function SolLimitOrderList({
   token,
@@ -48,20 +57,11 @@ export function SolLimitOrderList({
   const mine = signer ? storeKey === `${signer.address}:${mint}` : false
   const rows = mine ? items : []
 
-  const reload = () =>
-    signer &&
-    void solSpotOrderStore
-      .getState()
-      .load(signer, mint)
-      .catch(() => undefined)
+  const reload = () => signer && loadOrders(signer, mint)
 
   useEffect(() => {
     if (!signer) return
-    const go = () =>
-      void solSpotOrderStore
-        .getState()
-        .load(signer, mint)
-        .catch(() => undefined)
+    const go = () => loadOrders(signer, mint)
     if (session === 'ready' || session === 'error') {
       go()
       return
@@ -74,10 +74,7 @@ export function SolLimitOrderList({
     if (!signer) return
     const timer = setInterval(() => {
       if (document.visibilityState === 'visible' && hasTriggerSession(signer.address))
-        void solSpotOrderStore
-          .getState()
-          .load(signer, mint)
-          .catch(() => undefined)
+        loadOrders(signer, mint)
     }, REFRESH_MS)
     return () => clearInterval(timer)
   }, [signer, mint])
@@ -196,12 +193,7 @@ export function SolLimitOrderList({
       {sorted.length === 0 && waiting ? (
         <p className="limit-empty">{t('加载中')}</p>
       ) : sorted.length === 0 && state === 'error' ? (
-        <p className="limit-empty">
-          {t('系统检测到挂单读取失败，请稍后再试')}
-          <button type="button" className="limit-ghost" onClick={reload}>
-            {t('重试')}
-          </button>
-        </p>
+        <LimitLoadFailed onRetry={reload} />
       ) : sorted.length > 0 ? (
         <ul className="limit-rows">
           {sorted.map((o) => (
@@ -225,25 +217,14 @@ export function SolLimitOrderList({
           title={target.kind === 'withdraw' ? t('取回资产') : t('撤销限价订单')}
           onClose={() => !busy && setTarget(null)}
           footer={
-            <div className="limit-dialog-buttons">
-              <button
-                type="button"
-                className="btn btn-secondary"
-                disabled={busy}
-                onClick={() => setTarget(null)}
-              >
-                {t('取消')}
-              </button>
-              <button
-                type="button"
-                className={target.kind === 'withdraw' ? 'btn btn-primary' : 'btn limit-go fall'}
-                disabled={busy}
-                onClick={() => void cancelOrWithdraw()}
-              >
-                {busy && <Loader2 size={14} className="spin" aria-hidden="true" />}
-                {target.kind === 'withdraw' ? t('取回') : t('撤单')}
-              </button>
-            </div>
+            <ConfirmButtons
+              busy={busy}
+              spinSize={14}
+              danger={target.kind !== 'withdraw'}
+              confirmLabel={target.kind === 'withdraw' ? t('取回') : t('撤单')}
+              onCancel={() => setTarget(null)}
+              onConfirm={() => void cancelOrWithdraw()}
+            />
           }
         >
           <p>
@@ -267,25 +248,12 @@ export function SolLimitOrderList({
           title={t('支付手续费')}
           onClose={() => !busy && setPayOpen(false)}
           footer={
-            <div className="limit-dialog-buttons">
-              <button
-                type="button"
-                className="btn btn-secondary"
-                disabled={busy}
-                onClick={() => setPayOpen(false)}
-              >
-                {t('取消')}
-              </button>
-              <button
-                type="button"
-                className="btn btn-primary"
-                disabled={busy}
-                onClick={() => void payFees()}
-              >
-                {busy && <Loader2 size={14} className="spin" aria-hidden="true" />}
-                {t('确认')}
-              </button>
-            </div>
+            <ConfirmButtons
+              busy={busy}
+              spinSize={14}
+              onCancel={() => setPayOpen(false)}
+              onConfirm={() => void payFees()}
+            />
           }
         >
           <p>{t('已成交的限价订单需支付手续费 {fee}。', { fee: fresh?.shown ?? first?.shown ?? '' })}</p>
@@ -310,13 +278,12 @@ function OrderRow({
   const active = isActiveOrder(o)
   return (
     <li className={active || o.canWithdraw ? 'limit-row' : 'limit-row dim'} data-order-id={o.id}>
-      <div className="limit-row-main">
-        <span className={o.type === 'buy' ? 'limit-type rise' : 'limit-type fall'}>
-          {solOrderTypeLabel(o.type)}
-        </span>
-        <span className="limit-price">{formatPrice(o.triggerUsd ?? 0)}</span>
-        <span className="limit-status">{solOrderStatusText(o)}</span>
-      </div>
+      <LimitRowHead
+        buy={o.type === 'buy'}
+        label={solOrderTypeLabel(o.type)}
+        price={o.triggerUsd ?? 0}
+        status={solOrderStatusText(o)}
+      />
       <div className="limit-row-sub">
         <span>
           {active && o.expiresAt
@@ -324,21 +291,9 @@ function OrderRow({
             : initial}
         </span>
         {o.canWithdraw ? (
-          <button
-            type="button"
-            className="btn btn-secondary limit-row-btn"
-            onClick={() => onAction('withdraw')}
-          >
-            {t('取回')}
-          </button>
+          <LimitRowButton label={t('取回')} onClick={() => onAction('withdraw')} />
         ) : o.canCancel ? (
-          <button
-            type="button"
-            className="btn btn-secondary limit-row-btn"
-            onClick={() => onAction('cancel')}
-          >
-            {t('撤单')}
-          </button>
+          <LimitRowButton label={t('撤单')} onClick={() => onAction('cancel')} />
         ) : null}
       </div>
       {o.canWithdraw && (

@@ -1,3 +1,4 @@
+import { Loader2 } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { SELL_PCT_CHOICES, scrollFieldIntoView } from './limitAmounts'
 
@@ -107,6 +108,8 @@ export function ConfirmButtons(props: {
   onConfirm: () => void
   confirmLabel?: string
   danger?: boolean
+  /** Shows a spinner of this size on the confirm button while busy. */
+  spinSize?: number
 }) {
   return (
     <div className="limit-dialog-buttons">
@@ -119,6 +122,9 @@ export function ConfirmButtons(props: {
         disabled={props.busy}
         onClick={props.onConfirm}
       >
+        {props.busy && props.spinSize !== undefined && (
+          <Loader2 size={props.spinSize} className="spin" aria-hidden="true" />
+        )}
         {props.confirmLabel ?? t('确认')}
       </button>
     </div>
