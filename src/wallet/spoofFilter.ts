@@ -8,7 +8,7 @@ import type { ActivityItem } from './activityTypes'
 export function isSpoofedTransfer(item: ActivityItem): boolean {
   if (item.direction !== 'in' || item.source !== 'evm') return false
   const chain = chainById(item.chainId)
-  if (!chain || chain.type !== 'evm') return false
+  if (chain?.type !== 'evm') return false
   const symbol = item.asset.symbol.trim().toUpperCase()
   const address = item.asset.address.toLowerCase()
   if (symbol === chain.native.symbol.toUpperCase()) return address !== chain.native.address.toLowerCase()
