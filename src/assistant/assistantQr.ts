@@ -1,5 +1,7 @@
 import { t } from '../i18n/t'
 import { isUserCancel } from '../wallet/txErrors'
+import { useWallet } from '../wallet/useWallet'
+import { askAgentConsent, hasAgentConsent } from './agentConsent'
 import { AGENT_ENTRY, GatewayError, post, type Signer } from './entryGateway'
 
 // Signing a computer in to the assistant's web edition by scanning its QR code: the gateway's
@@ -58,6 +60,24 @@ export async function scanAssistantQr(
     createdAt: ms(a.createdAt),
     expiresAt: ms(a.expiresAt),
     message: a.message,
+  }
+}
+
+export type QrCheck =
+  | { ok: true; address: string; code: QrLogin; info: AgentLoginInfo }
+  | { ok: false; reason: 'no_wallet' | 'declined' }
+  | { ok: false; reason: 'failed'; error: unknown }
+
+/** The first step of a computer sign-in: a wallet that can sign, the consent, then the scan. */
+export async function checkAssistantQr(code: QrLogin, opts: QrOptions = {}): Promise<QrCheck> {
+  const { evmAddress, evmAccount } = useWallet.getState()
+  if (!evmAddress || !evmAccount?.signMessage) return { ok: false, reason: 'no_wallet' }
+  const address = evmAddress.toLowerCase()
+  if (!hasAgentConsent(address) && !(await askAgentConsent(address))) return { ok: false, reason: 'declined' }
+  try {
+    return { ok: true, address, code, info: await scanAssistantQr(address, code, opts) }
+  } catch (error) {
+    return { ok: false, reason: 'failed', error }
   }
 }
 

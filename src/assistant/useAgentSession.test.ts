@@ -13,6 +13,13 @@ vi.mock('./entryGateway', async (real) => ({
   }),
 }))
 
+const reconciled = vi.hoisted(() => [] as (() => Promise<string[]>)[])
+vi.mock('./liveActivity', () => ({
+  reconcileActivities: async (list: () => Promise<string[]>) => {
+    reconciled.push(list)
+  },
+}))
+
 const { onAgentSwitch, pickAgentId, uiLanguage, useAgentSession } = await import('./useAgentSession')
 
 const ADDR = '0xAbC0000000000000000000000000000000000001'
@@ -31,6 +38,15 @@ beforeEach(() => {
     'fetch',
     vi.fn(async (url: string) => {
       if (String(url).endsWith('/app/_agents')) agentRequests++
+      if (String(url).endsWith('/agent/runs'))
+        return new Response(
+          JSON.stringify({
+            runs: [
+              { id: 'r1', status: 'running' },
+              { id: 'r2', status: 'done' },
+            ],
+          }),
+        )
       return new Response(agentsAnswer.body === undefined ? null : JSON.stringify(agentsAnswer.body), {
         status: agentsAnswer.status,
       })
@@ -137,5 +153,18 @@ describe('choice of assistant', () => {
     expect(uiLanguage()).toBe('zh-TW')
     useLang.setState({ lang: 'odd' as never })
     expect(uiLanguage()).toBe('zh-CN')
+  })
+})
+
+describe('run Live Activities', () => {
+  it('are reconciled with the running runs after connecting and on coming back into view', async () => {
+    reconciled.length = 0
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(reconciled).toHaveLength(0)
+    await useAgentSession.getState().connect()
+    expect(reconciled).toHaveLength(1)
+    await expect(reconciled[0]!()).resolves.toEqual(['r1'])
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(reconciled).toHaveLength(2)
   })
 })

@@ -10,6 +10,7 @@ import { clearAllWorksCaches } from './agentWorks'
 import { clearChatCaches } from './chatCache'
 import { AppTokenUnsupported, getAppToken, handoffErrorText } from './entryGateway'
 import { clearFileLinks } from './fileLinks'
+import { reconcileActivities } from './liveActivity'
 import { clearRecentConversations } from './recentConversations'
 
 // The one store that connects the wallet to its personal assistant: consent, the app token
@@ -129,7 +130,10 @@ export const useAgentSession = create<AgentSessionState>((set, get) => ({
         if (!current()) return
         const agentId = pickAgentId(agents, loadPick(wallet))
         if (!agentId) set({ agents, phase: 'none', api: null, agentId: null })
-        else set({ agents, agentId, api: api.withAgent(agentId), phase: 'ready' })
+        else {
+          set({ agents, agentId, api: api.withAgent(agentId), phase: 'ready' })
+          reconcileRunActivities()
+        }
       } catch (e) {
         if (!current()) return
         if (e instanceof AppTokenUnsupported || (e instanceof AgentApiError && e.code === 'app_unavailable'))
@@ -165,6 +169,15 @@ export const useAgentSession = create<AgentSessionState>((set, get) => ({
   },
 }))
 
+/** Ends the Live Activities of runs the service no longer reports as running. */
+export function reconcileRunActivities(): void {
+  const { api } = useAgentSession.getState()
+  if (!api) return
+  void reconcileActivities(async () =>
+    (await api.listRuns()).runs.filter((r) => r.status === 'running').map((r) => r.id),
+  ).catch(() => {})
+}
+
 export function currentAgent(): AgentRecord | null {
   const { agents, agentId } = useAgentSession.getState()
   return agents.find((a) => a.id === agentId) ?? null
@@ -187,3 +200,9 @@ useWallet.subscribe((next, prev) => {
   }
   if (useAgentSession.getState().phase !== 'idle') useAgentSession.getState().reset()
 })
+
+// Runs may have ended while the page was away.
+if (typeof document !== 'undefined')
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') reconcileRunActivities()
+  })

@@ -1,0 +1,52 @@
+import {
+  approveAssistantQr,
+  assistantQrErrorText,
+  checkAssistantQr,
+  denyAssistantQr,
+  isFinalQrError,
+  scanAssistantQr,
+} from './assistantQr'
+import {
+  AGENT_ENTRY,
+  AppTokenUnsupported,
+  enterApp,
+  GatewayError,
+  getAppToken,
+  getHandoffCode,
+  HANDOFF_SURFACE,
+  handoffErrorText,
+  handoffUrl,
+} from './entryGateway'
+import {
+  loadAppToken,
+  loadRememberToken,
+  rememberUsable,
+  saveAppToken,
+  saveRememberToken,
+} from './entryTokens'
+import { openAgent } from './openAgent'
+
+// The gateway as one namespace, for code that loads it on demand (`import('./handoffModule')`).
+export const handoffModule = {
+  AGENT_ENTRY,
+  HANDOFF_SURFACE,
+  GatewayError,
+  AppTokenUnsupported,
+  enterApp,
+  getHandoffCode,
+  getAppToken,
+  loadAppToken,
+  saveAppToken,
+  loadRememberToken,
+  saveRememberToken,
+  rememberUsable,
+  handoffUrl,
+  handoffErrorText,
+  openAgent,
+  checkAssistantQr,
+  scanAssistantQr,
+  approveAssistantQr,
+  denyAssistantQr,
+  isFinalQrError,
+  assistantQrErrorText,
+}
