@@ -16,6 +16,19 @@ const up = unit?.numPassedTests ?? 0
 const uf = (unit?.numFailedTests ?? 0) + (unit && unit.success === false && !unit.numFailedTests ? 1 : 0)
 const us = (unit?.numPendingTests ?? 0) + (unit?.numTodoTests ?? 0)
 console.log(`unit: ${up} passed, ${unit ? uf : 1} failed${us ? `, ${us} skipped` : ''}`)
+// CI shows only the tail of the run, so the failures are named here, next to the counts.
+const firstLine = (text) =>
+  String(text ?? '')
+    .split('\n')
+    .find((l) => l.trim()) ?? ''
+for (const file of unit?.testResults ?? []) {
+  const where = String(file.name ?? '').replace(`${process.cwd()}/`, '')
+  const failedTests = (file.assertionResults ?? []).filter((a) => a.status === 'failed')
+  for (const a of failedTests)
+    console.log(`  ✗ ${where} › ${a.fullName}: ${firstLine(a.failureMessages?.[0]).slice(0, 240)}`)
+  if (file.status === 'failed' && !failedTests.length)
+    console.log(`  ✗ ${where}: ${firstLine(file.message).slice(0, 240)}`)
+}
 
 const e2e = read('test-results/e2e.json')
 const st = e2e?.stats ?? {}
@@ -24,6 +37,21 @@ const ef =
   (st.unexpected ?? 0) + (st.flaky ?? 0) + (e2e && (e2e.errors?.length ?? 0) > 0 && !st.unexpected ? 1 : 0)
 const es = st.skipped ?? 0
 console.log(`e2e: ${ep} passed, ${e2e ? ef : 1} failed${es ? `, ${es} skipped` : ''}`)
+function* specs(suite) {
+  for (const spec of suite.specs ?? []) yield [suite, spec]
+  for (const inner of suite.suites ?? []) yield* specs(inner)
+}
+for (const top of e2e?.suites ?? []) {
+  for (const [, spec] of specs(top)) {
+    for (const test of spec.tests ?? []) {
+      if (test.status !== 'unexpected' && test.status !== 'flaky') continue
+      const error = test.results?.find((r) => r.error)?.error?.message
+      console.log(
+        `  ✗ ${spec.file}:${spec.line} › ${spec.title} (${test.status}): ${firstLine(error).slice(0, 240)}`,
+      )
+    }
+  }
+}
 
 // Then each step's wall time, from the lines scripts/test.sh wrote.
 const steps = existsSync('test-results/steps.tsv') ? readFileSync('test-results/steps.tsv', 'utf8') : ''

@@ -9,7 +9,14 @@ import type { EvmAccount } from '../wallet/signers'
 import { ZERO_ADDRESS } from './chainIds'
 import { CHAINS, chainById } from './chainRegistry'
 import { ensureAllowance } from './evmAllowance'
-import { evmChainSet, readBalance, readDecimals, scanEvmBalances, scanEvmChain } from './evmBalances'
+import {
+  evmChainSet,
+  readBalance,
+  readDecimals,
+  SCAN_CHAIN_TIMEOUT_MS,
+  scanEvmBalances,
+  scanEvmChain,
+} from './evmBalances'
 import { getPublicClient } from './evmClients'
 import { NonceRefused, withNonce } from './evmNonce'
 import { evmTransferCall, sendEvmTx } from './evmSend'
@@ -195,7 +202,8 @@ describe('reads and the balance scan', () => {
     const bscUsdt = chainById(56)!.tokens.find((tk) => tk.symbol === 'USDT')!
     await mint(bscUsdt.address as Hex, owner, 5n * 10n ** 18n)
     const finished = new Set<number>()
-    let settled = false
+    const started = Date.now()
+    let settledAt = 0
     // The known token passed again as an extra token is still one row.
     const scan = scanEvmBalances(
       owner,
@@ -203,16 +211,17 @@ describe('reads and the balance scan', () => {
       [],
       finished,
     ).finally(() => {
-      settled = true
+      settledAt = Date.now()
     })
     const answering = [...evmChainSet([], [])].filter((id) => id !== SILENT_CHAIN).sort((a, b) => a - b)
     await vi.waitFor(() => expect([...finished].sort((a, b) => a - b)).toEqual(answering), {
       timeout: 10_000,
     })
-    // Every chain that answers is done, and the scan still waits for the silent one it has asked.
-    expect(settled).toBe(false)
-    expect(sockets.size).toBeGreaterThan(0)
     const { rows, failed } = await scan
+    // The silent chain was asked, and the scan held out for its whole time limit (however long the
+    // answering chains took on a busy machine), not only until the others were done.
+    expect(sockets.size).toBeGreaterThan(0)
+    expect(settledAt - started).toBeGreaterThanOrEqual(SCAN_CHAIN_TIMEOUT_MS - 5)
     expect([...finished].sort((a, b) => a - b)).toEqual(answering)
     expect(rows.filter((r) => r.chainId === SILENT_CHAIN)).toEqual([])
     expect(rows.filter((r) => r.chainId === 56).map((r) => [r.symbol, r.units])).toEqual([
