@@ -92,3 +92,28 @@ test.describe('language and the Traditional converter', () => {
     expect(aborted).toBe(true)
   })
 })
+
+test.describe('the English dictionary', () => {
+  test('is fetched only for English, and the first screen waits for it instead of showing Chinese', async ({
+    page,
+  }) => {
+    // Scripts that hold the dictionary's texts, as they arrive.
+    let carried = 0
+    page.on('response', async (res) => {
+      if (res.request().resourceType() !== 'script') return
+      const body = await res.text().catch(() => '')
+      if (body.includes('Create new wallet')) carried += 1
+    })
+    await chooseLanguage(page, 'zh-Hans')
+    await page.goto('/')
+    await expect(page.getByRole('link', { name: '创建新钱包' })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(carried).toBe(0)
+
+    await chooseLanguage(page, 'en')
+    await page.reload()
+    await expect(page.getByRole('link', { name: 'Create new wallet' })).toBeVisible()
+    await expect(page.getByText('创建新钱包')).toHaveCount(0)
+    expect(carried).toBeGreaterThan(0)
+  })
+})

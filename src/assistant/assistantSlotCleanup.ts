@@ -1,6 +1,5 @@
 import { isNative } from '../native/platform'
 import { onSlotTeardown, onWalletReset } from '../wallet/slotSwitchCleanup'
-import { clearChatCaches } from './chatCache'
 import { clearRecentConversations } from './recentConversations'
 
 /** The assistant's part of a wallet switch or reset: its live activities and its per-wallet caches. */
@@ -11,5 +10,6 @@ export function registerAssistantSlotCleanup(): void {
     await endAllActivities()
   })
   onWalletReset(clearRecentConversations)
-  onWalletReset(clearChatCaches)
+  // Loaded only when needed: the cache module brings the secret filter and its word list.
+  onWalletReset(() => import('./chatCache').then((m) => m.clearChatCaches()))
 }

@@ -1,4 +1,4 @@
-import { en } from './en'
+import { englishText } from './english'
 import { hasConverter, toHant } from './hant'
 import { useLang } from './useLang'
 
@@ -21,7 +21,7 @@ export function t(key: string, vars?: Vars): string {
   const cut = key.indexOf('||')
   const base = cut < 0 ? key : key.slice(0, cut)
   let text: string
-  if (lang === 'en') text = en[key] ?? en[base] ?? base
+  if (lang === 'en') text = englishText(key) ?? englishText(base) ?? base
   else if (lang === 'zh-Hant' && hasConverter()) text = toHant(base)
   else text = base
   return fillPlaceholders(text, vars)

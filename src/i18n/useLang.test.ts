@@ -22,7 +22,9 @@ describe('systemLang', () => {
 function mockConverter(load: () => (s: string) => string) {
   vi.doMock('./hantConverter', () => ({ makeHantConverter: load }))
 }
-async function boot() {
+async function boot({ english = true } = {}) {
+  // The dictionary loads on demand; most cases start with it in place, as after a first English use.
+  if (english) await (await import('./english')).loadEnglish()
   const store = await import('./useLang')
   const { t } = await import('./t')
   return { ...store, t }
@@ -108,6 +110,39 @@ describe('useLang', () => {
     await settle()
     expect(make).not.toHaveBeenCalled()
     expect(useLang.getState()).toMatchObject({ setting: 'auto', lang: 'en', ready: true })
+  })
+
+  it('loads the English dictionary on demand, holding ready false meanwhile, once for two callers', async () => {
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => {
+      release = r
+    })
+    const loads = vi.fn()
+    vi.doMock('./en', async () => {
+      loads()
+      await gate
+      return { en: { 开: 'Open' } }
+    })
+    const { useLang, t } = await boot({ english: false })
+    useLang.getState().setLang('en')
+    useLang.getState().setLang('en')
+    expect(useLang.getState().ready).toBe(false)
+    expect(t('开')).toBe('开')
+    release()
+    await vi.waitFor(() => expect(useLang.getState().ready).toBe(true))
+    expect(t('开')).toBe('Open')
+    expect(loads).toHaveBeenCalledTimes(1)
+    vi.doUnmock('./en')
+  })
+
+  it('a switch away from English while it loads ends ready at once', async () => {
+    vi.doMock('./en', () => new Promise(() => {}))
+    const { useLang } = await boot({ english: false })
+    useLang.getState().setLang('en')
+    expect(useLang.getState().ready).toBe(false)
+    useLang.getState().setLang('zh-Hans')
+    expect(useLang.getState()).toMatchObject({ lang: 'zh-Hans', ready: true })
+    vi.doUnmock('./en')
   })
 
   it('follows the system language only while the setting is auto', async () => {

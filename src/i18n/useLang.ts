@@ -1,5 +1,6 @@
 import { create } from 'zustand'
 import { createJSONStorage, persist } from 'zustand/middleware'
+import { hasEnglish, loadEnglish } from './english'
 import { hasConverter, loadConverter } from './hant'
 import { type ActiveLang, systemLang } from './systemLang'
 
@@ -55,12 +56,26 @@ export const useLang = create<LangState>()(
   ),
 )
 
-/** Loads the Traditional converter when `lang` needs it, holding `ready` false meanwhile. */
+/**
+ * Loads what `lang` needs beyond the app's own texts (the Traditional converter, the English
+ * dictionary), holding `ready` false meanwhile.
+ */
 export async function ensureConverter(lang: ActiveLang): Promise<void> {
-  if (lang !== 'zh-Hant' || hasConverter()) return
+  const load =
+    lang === 'zh-Hant' && !hasConverter()
+      ? loadConverter
+      : lang === 'en' && !hasEnglish()
+        ? loadEnglish
+        : null
+  if (!load) {
+    // A switch away from a language still loading leaves nothing to wait for.
+    if (!useLang.getState().ready && useLang.getState().lang === lang) useLang.setState({ ready: true })
+    return
+  }
   useLang.setState({ ready: false })
-  await loadConverter()
-  useLang.setState({ ready: true })
+  await load()
+  // A later switch may have started another load; only the language still active sets readiness.
+  if (useLang.getState().lang === lang) useLang.setState({ ready: true })
 }
 
 /** Re-applies the system language when the setting is `auto`. */

@@ -10,6 +10,8 @@ if (typeof navigator === 'undefined') {
 }
 Object.defineProperty(navigator, 'languages', { value: ['zh-CN', 'zh'], configurable: true })
 Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true })
+// The English dictionary loads on demand in the app; tests that switch to English read it at once.
+await (await import('../i18n/english')).loadEnglish()
 
 // Unmount what a component test rendered, so the next test starts from an empty page.
 if (typeof document !== 'undefined') {
