@@ -15,7 +15,10 @@ const TERMINATOR = /[\s"'`()<>[\],;:!?*。，；：！？」』）]/
  * is also the first from any later start before its dot, and a run that found none fails for
  * every start before where it stopped; remembering both keeps the whole scan linear.
  */
-export function pathEnds(text: string, extensions: Set<string> = KNOWN_EXTENSIONS): (start: number) => number {
+export function pathEnds(
+  text: string,
+  extensions: Set<string> = KNOWN_EXTENSIONS,
+): (start: number) => number {
   const maxExt = Math.max(...[...extensions].map((e) => e.length))
   let from = -1
   let dot = -1

@@ -29,7 +29,6 @@ afterEach(() => {
   opened.length = 0
 })
 
-
 describe('Markdown', () => {
   it.each([
     ['without a client', false],

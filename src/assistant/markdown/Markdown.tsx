@@ -8,7 +8,7 @@ import { previewUnavailableText, resolveWorkLink } from '../media/workMedia'
 import { useAgentSession } from '../useAgentSession'
 import { findChipPaths, hasChipPath } from './chipPaths'
 import type { MarkdownBlock } from './markdownBlocks'
-import { type MarkdownInline, linkKind } from './markdownInline'
+import { linkKind, type MarkdownInline } from './markdownInline'
 import { MarkdownStream } from './markdownStream'
 import './markdown.css'
 
@@ -83,11 +83,11 @@ function textWithChips(v: string, ctx: Ctx, key: string): ReactNode {
   if (!hits.length) return v
   const out: ReactNode[] = []
   let at = 0
-  hits.forEach((h, k) => {
+  for (const h of hits) {
     if (h.from > at) out.push(v.slice(at, h.from))
-    out.push(<FileChip key={`${key}c${k}`} api={ctx.api as AgentApi} path={h.path} />)
+    out.push(<FileChip key={`${key}@${h.from}`} api={ctx.api as AgentApi} path={h.path} />)
     at = h.to
-  })
+  }
   if (at < v.length) out.push(v.slice(at))
   return out
 }
@@ -101,7 +101,8 @@ function inlines(nodes: MarkdownInline[], ctx: Ctx, prefix = ''): ReactNode[] {
       case 'br':
         return <br key={key} />
       case 'code':
-        if (ctx.api && !ctx.inLink && hasChipPath(n.v)) return <FileChip key={key} api={ctx.api} path={n.v.trim()} />
+        if (ctx.api && !ctx.inLink && hasChipPath(n.v))
+          return <FileChip key={key} api={ctx.api} path={n.v.trim()} />
         return (
           <code key={key} className="md-code">
             {n.v}
@@ -120,7 +121,15 @@ function inlines(nodes: MarkdownInline[], ctx: Ctx, prefix = ''): ReactNode[] {
   })
 }
 
-function Link({ node, ctx, prefix }: { node: Extract<MarkdownInline, { t: 'a' }>; ctx: Ctx; prefix: string }) {
+function Link({
+  node,
+  ctx,
+  prefix,
+}: {
+  node: Extract<MarkdownInline, { t: 'a' }>
+  ctx: Ctx
+  prefix: string
+}) {
   const label = inlines(node.c, { ...ctx, inLink: true }, prefix)
   if (ctx.inLink) return <>{label}</>
   const kind = linkKind(node.href)

@@ -153,7 +153,8 @@ export function scanBlocks(lines: string[], depth = 0, from = 0): BlockSpan[] {
       continue
     }
     let end = start + 1
-    while (end <= last && !blank(lines[end] as string) && !startsParagraphEnd(lines[end] as string, depth)) end++
+    while (end <= last && !blank(lines[end] as string) && !startsParagraphEnd(lines[end] as string, depth))
+      end++
     add({ t: 'p', c: parseMarkdownInline(lines.slice(start, end).join('\n')) }, end, Math.min(end, last))
   }
   return spans

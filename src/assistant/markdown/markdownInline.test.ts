@@ -7,42 +7,76 @@ const x = (v: string): MarkdownInline => ({ t: 'text', v })
 describe('parseMarkdownInline', () => {
   it.each<[string, string, MarkdownInline[]]>([
     ['escapes the listed characters only', '\\*a\\* \\q', [x('*a* \\q')]],
-    ['line-break tags in any case', 'a<BR/>b<br >c<bra>', [x('a'), { t: 'br' }, x('b'), { t: 'br' }, x('c<bra>')]],
-    ['a code span closes inside a longer run; content trimmed', '`` a ` b ```x', [{ t: 'code', v: 'a ` b' }, x('`x')]],
+    [
+      'line-break tags in any case',
+      'a<BR/>b<br >c<bra>',
+      [x('a'), { t: 'br' }, x('b'), { t: 'br' }, x('c<bra>')],
+    ],
+    [
+      'a code span closes inside a longer run; content trimmed',
+      '`` a ` b ```x',
+      [{ t: 'code', v: 'a ` b' }, x('`x')],
+    ],
     ['an unclosed run gives its backticks as text one by one', '```a`', [x('``'), { t: 'code', v: 'a' }]],
-    ['bold, strike and italic nest', '**b _i_** ~~s~~ __u__', [
-      { t: 'b', c: [x('b '), { t: 'i', c: [x('i')] }] },
-      x(' '),
-      { t: 's', c: [x('s')] },
-      x(' '),
-      { t: 'b', c: [x('u')] },
-    ]],
+    [
+      'bold, strike and italic nest',
+      '**b _i_** ~~s~~ __u__',
+      [
+        { t: 'b', c: [x('b '), { t: 'i', c: [x('i')] }] },
+        x(' '),
+        { t: 's', c: [x('s')] },
+        x(' '),
+        { t: 'b', c: [x('u')] },
+      ],
+    ],
     ['a mark whose content ends with a blank stays text', '**a **', [x('**a **')]],
-    ['the middle of a snake_case_name turns italic', 'snake_case_name', [x('snake'), { t: 'i', c: [x('case')] }, x('name')]],
-    ['a link with a title and angle brackets', '[go](<https://a.example/x> "T")', [
-      { t: 'a', href: 'https://a.example/x', c: [x('go')] },
-    ]],
-    ['an empty label shows the target', '[](https://a.example)', [
-      { t: 'a', href: 'https://a.example', c: [{ t: 'a', href: 'https://a.example', c: [x('https://a.example')] }] },
-    ]],
-    ['a target is cut at its first )', '[w](https://a.example/a_(b))', [
-      { t: 'a', href: 'https://a.example/a_(b', c: [x('w')] },
-      x(')'),
-    ]],
-    ['a link to another scheme is its label only', '[**x**](javascript:alert(1)) [m](mailto:a@b.c)', [
-      { t: 'b', c: [x('x')] },
-      x(') m'),
-    ]],
-    ['a bare address leaves trailing punctuation out', '见https://a.example/p?q=1。 和(https://b.example/x).', [
-      x('见'),
-      { t: 'a', href: 'https://a.example/p?q=1', c: [x('https://a.example/p?q=1')] },
-      x('。 和('),
-      { t: 'a', href: 'https://b.example/x', c: [x('https://b.example/x')] },
-      x(').'),
-    ]],
-    ['an address with one character after // is text', 'http://a and /https://b.example', [
-      x('http://a and /https://b.example'),
-    ]],
+    [
+      'the middle of a snake_case_name turns italic',
+      'snake_case_name',
+      [x('snake'), { t: 'i', c: [x('case')] }, x('name')],
+    ],
+    [
+      'a link with a title and angle brackets',
+      '[go](<https://a.example/x> "T")',
+      [{ t: 'a', href: 'https://a.example/x', c: [x('go')] }],
+    ],
+    [
+      'an empty label shows the target',
+      '[](https://a.example)',
+      [
+        {
+          t: 'a',
+          href: 'https://a.example',
+          c: [{ t: 'a', href: 'https://a.example', c: [x('https://a.example')] }],
+        },
+      ],
+    ],
+    [
+      'a target is cut at its first )',
+      '[w](https://a.example/a_(b))',
+      [{ t: 'a', href: 'https://a.example/a_(b', c: [x('w')] }, x(')')],
+    ],
+    [
+      'a link to another scheme is its label only',
+      '[**x**](javascript:alert(1)) [m](mailto:a@b.c)',
+      [{ t: 'b', c: [x('x')] }, x(') m')],
+    ],
+    [
+      'a bare address leaves trailing punctuation out',
+      '见https://a.example/p?q=1。 和(https://b.example/x).',
+      [
+        x('见'),
+        { t: 'a', href: 'https://a.example/p?q=1', c: [x('https://a.example/p?q=1')] },
+        x('。 和('),
+        { t: 'a', href: 'https://b.example/x', c: [x('https://b.example/x')] },
+        x(').'),
+      ],
+    ],
+    [
+      'an address with one character after // is text',
+      'http://a and /https://b.example',
+      [x('http://a and /https://b.example')],
+    ],
   ])('%s', (_, text, nodes) => {
     expect(parseMarkdownInline(text)).toEqual(nodes)
   })

@@ -81,7 +81,8 @@ function backtickRuns(s: string): Runs {
     i = j - 1
   }
   const maxFrom = new Array<number>(starts.length + 1).fill(0)
-  for (let k = starts.length - 1; k >= 0; k--) maxFrom[k] = Math.max(lens[k] as number, maxFrom[k + 1] as number)
+  for (let k = starts.length - 1; k >= 0; k--)
+    maxFrom[k] = Math.max(lens[k] as number, maxFrom[k + 1] as number)
   return { starts, lens, maxFrom, at }
 }
 
@@ -111,7 +112,8 @@ export function parseMarkdownInline(s: string): MarkdownInline[] {
     return f
   }
   const targetStop = forward((from) => {
-    for (let j = from; j < s.length; j++) if (s[j] === ')' || s[j] === '>' || SPACE.test(s[j] as string)) return j
+    for (let j = from; j < s.length; j++)
+      if (s[j] === ')' || s[j] === '>' || SPACE.test(s[j] as string)) return j
     return s.length
   })
   const afterTarget = new Map<number, number>()
@@ -210,7 +212,11 @@ export function parseMarkdownInline(s: string): MarkdownInline[] {
       if (tail) {
         const label = parseMarkdownInline(s.slice(i + 1, close) || tail.target)
         if (linkKind(tail.target)) push({ t: 'a', href: tail.target.trim(), c: label })
-        else for (const node of label) node.t === 'text' ? (text += node.v) : push(node)
+        else
+          for (const node of label) {
+            if (node.t === 'text') text += node.v
+            else push(node)
+          }
         i = tail.end
         continue
       }

@@ -46,6 +46,7 @@ export function AttachmentThumbs({ api, paths }: { api: AgentApi; paths: string[
   return (
     <div className="attach-thumbs">
       {paths.map((p, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a reply may name one path twice
         <AttachmentThumb key={`${i}:${p}`} api={api} path={p} />
       ))}
     </div>

@@ -72,7 +72,7 @@ export function WorkCard({ api, path }: { api: CardApi; path: string }) {
   const share = saveModeOf(path) === 'share'
   const ext = /\.([A-Za-z0-9]+)$/.exec(baseName(path))?.[1]
   return (
-    <div className={`work-card work-card-${kind}`} data-path={path}>
+    <div className="work-card" data-kind={kind} data-path={path}>
       {kind === 'image' &&
         (link ? (
           <button type="button" className="work-card-image" onClick={() => setViewing(true)}>
@@ -108,7 +108,13 @@ export function WorkCard({ api, path }: { api: CardApi; path: string }) {
       {kind === 'file' && (
         <button type="button" className="work-card-file" disabled={opening} onClick={open}>
           <span className="work-card-badge">
-            {opening ? <Loader2 size={16} className="spin" aria-hidden /> : ext ? ext.slice(0, 4).toUpperCase() : 'FILE'}
+            {opening ? (
+              <Loader2 size={16} className="spin" aria-hidden />
+            ) : ext ? (
+              ext.slice(0, 4).toUpperCase()
+            ) : (
+              'FILE'
+            )}
           </span>
           <span className="work-card-file-text">
             <span className="work-card-file-name">{name}</span>

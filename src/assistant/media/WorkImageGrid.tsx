@@ -2,12 +2,11 @@ import { ArrowUpRight, ImageIcon } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { Sheet } from '../../ui/Sheet'
-import { thumbUrl } from '../fileLinks'
+import { requestFileLinks, thumbUrl } from '../fileLinks'
 import { baseName } from '../workFiles'
 import { useLinkAnswers } from './useLinkAnswers'
 import { WorkViewer } from './WorkViewer'
-import { type LinkClient, knownLink, linkCandidates } from './workMedia'
-import { requestFileLinks } from '../fileLinks'
+import { knownLink, type LinkClient, linkCandidates } from './workMedia'
 import './workCards.css'
 
 const SHOWN = 4
@@ -54,7 +53,10 @@ export function WorkImageGrid({ api, paths }: { api: LinkClient; paths: string[]
   const [page, setPage] = useState(1)
   const [viewing, setViewing] = useState<number | null>(null)
   useEffect(() => {
-    void requestFileLinks(api, key.split('\n').flatMap((p) => linkCandidates(p)))
+    void requestFileLinks(
+      api,
+      key.split('\n').flatMap((p) => linkCandidates(p)),
+    )
   }, [api, key])
 
   const total = paths.length
@@ -82,6 +84,7 @@ export function WorkImageGrid({ api, paths }: { api: LinkClient; paths: string[]
       <div className="work-grid">
         {paths.slice(0, SHOWN).map((p, i) => (
           <WorkImageTile
+            // biome-ignore lint/suspicious/noArrayIndexKey: a reply may name one path twice
             key={`${i}:${p}`}
             api={api}
             path={p}
