@@ -58,19 +58,19 @@ export function saveModeOf(path: string): SaveMode {
   return 'share'
 }
 
-const CATEGORIES: [string[], string][] = [
-  [['docx', 'doc'], 'Word 文档'],
-  [['pdf'], 'PDF 文档'],
-  [['pptx', 'ppt'], '演示文稿'],
-  [['xlsx', 'xls', 'csv'], '数据表格'],
-  [['zip', 'rar', '7z', 'tar', 'gz'], '压缩档案'],
-  [['html', 'htm'], '网页应用'],
+const CATEGORIES: [string[], () => string][] = [
+  [['docx', 'doc'], () => t('Word 文档')],
+  [['pdf'], () => t('PDF 文档')],
+  [['pptx', 'ppt'], () => t('演示文稿')],
+  [['xlsx', 'xls', 'csv'], () => t('数据表格')],
+  [['zip', 'rar', '7z', 'tar', 'gz'], () => t('压缩档案')],
+  [['html', 'htm'], () => t('网页应用')],
 ]
 
 export function documentCategory(path: string): string {
   const ext = extensionOf(baseName(path))
   const found = CATEGORIES.find(([exts]) => exts.includes(ext))
-  return t(found ? found[1] : '文件')
+  return found ? found[1]() : t('文件')
 }
 
 export async function saveMediaToDevice(link: string, path: string): Promise<void> {
