@@ -91,7 +91,11 @@ interface LinkTail {
   end: number
 }
 
+// Text without any of these characters holds no mark at all.
+const MAY_MARK = /[\\<`*_~[h]/
+
 export function parseMarkdownInline(s: string): MarkdownInline[] {
+  if (!MAY_MARK.test(s)) return s ? [{ t: 'text', v: s }] : []
   const out: MarkdownInline[] = []
   let text = ''
   const flush = () => {
