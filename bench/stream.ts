@@ -4,7 +4,16 @@
 // the same deltas. Counts long tasks over 50 ms; prints figures only.
 import { runInChromium } from './inChromium'
 import { reply } from './markdownCorpus'
-import type { StreamMode, StreamRun } from './streamPage'
+
+type StreamMode = 'markdown' | 'react-text' | 'dom-append'
+/** What the page entry answers for one run. */
+interface StreamRun {
+  mode: StreamMode
+  totalMs: number
+  longTasks: number
+  longestMs: number
+  frames: number
+}
 
 const CPU = Number(process.env.BENCH_CPU ?? 4)
 const DELTAS = 2000
@@ -14,7 +23,7 @@ const rows: StreamRun[] = []
 let version = ''
 for (const mode of ['markdown', 'react-text', 'dom-append'] as StreamMode[]) {
   const run = await runInChromium<StreamRun>(
-    new URL('./streamPage.ts', import.meta.url),
+    new URL('../src/assistant/markdown/harness/streamBench.ts', import.meta.url),
     'streamBench',
     { text, deltas: DELTAS, mode },
     { cpuSlowdown: CPU },

@@ -20,23 +20,20 @@ interface Shown {
 
 declare global {
   interface Window {
-    harness: {
+    mdHarness: {
       ready: boolean
       /** Draws a text; `client` connects a fake assistant whose files are served from this origin. */
       show: (text: string, opts?: { client?: boolean; caret?: boolean }) => void
       append: (delta: string) => void
       cards: () => void
-      asked: string[][]
     }
   }
 }
 
-const asked: string[][] = []
 // Links on this origin, so nothing leaves loopback; every image is the bundled avatar.
 const fakeApi = {
   agentId: 'harness',
   async linkFiles(paths: string[]) {
-    asked.push(paths)
     const links: Record<string, string> = {}
     for (const p of paths)
       if (!p.includes('missing')) links[p] = `${location.origin}/zerith-avatar.png?p=${encodeURIComponent(p)}`
@@ -85,9 +82,8 @@ function Harness() {
 }
 
 initTheme()
-window.harness = {
+window.mdHarness = {
   ready: false,
-  asked,
   show: (text, opts = {}) => {
     useAgentSession.setState({ api: opts.client ? fakeApi : null })
     current = { text, caret: opts.caret ?? false }
@@ -100,4 +96,4 @@ window.harness = {
   cards: () => setCardsRef(true),
 }
 createRoot(document.getElementById('root') as HTMLElement).render(<Harness />)
-window.harness.ready = true
+window.mdHarness.ready = true

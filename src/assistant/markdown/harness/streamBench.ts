@@ -1,9 +1,9 @@
-// Page entry of the streaming benchmark: one reply fed as many deltas, each in its own task as
+// Page entry of the streaming benchmark (bench/stream.ts), never part of the app: one reply fed as many deltas, each in its own task as
 // network chunks arrive, drawn by the Markdown renderer, by plain React text, or appended to a
 // text node; long tasks (over 50 ms) are counted by the browser's own observer.
 import { createElement } from 'react'
 import { createRoot } from 'react-dom/client'
-import { Markdown } from '../src/assistant/markdown/Markdown'
+import { Markdown } from '../Markdown'
 
 export type StreamMode = 'markdown' | 'react-text' | 'dom-append'
 
