@@ -7,12 +7,14 @@ import { findChromium } from '../e2e/chromium'
 /**
  * Bundles a bench page entry that puts a function on `globalThis[name]`, loads it into headless
  * Chromium on a loopback origin (WebCrypto needs a secure context; about:blank is not one), calls
- * it with `arg` and returns its answer and the browser version.
+ * it with `arg` and returns its answer and the browser version. `cpuSlowdown` throttles the page's
+ * CPU the way a phone would be slower.
  */
 export async function runInChromium<T>(
   entry: URL,
   name: string,
   arg: unknown,
+  opts: { cpuSlowdown?: number } = {},
 ): Promise<{ result: T; version: string }> {
   const out = await build({
     configFile: false,
@@ -36,6 +38,10 @@ export async function runInChromium<T>(
   const browser = await chromium.launch({ executablePath: findChromium(), args })
   try {
     const page = await browser.newPage()
+    if (opts.cpuSlowdown && opts.cpuSlowdown > 1) {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuSlowdown })
+    }
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`)

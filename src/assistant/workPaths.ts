@@ -5,18 +5,21 @@ import { isSafeWorkPath } from './workPathSafety'
 // MAX_PATH characters, so no start position looks further ahead than that.
 
 const MAX_PATH = 1024
-const NOT_AFTER = /[A-Za-z0-9_.~:/-]/
-const FOLDERS = /^(?:media|uploads|output|outputs|reports|sites|models)\//i
+export const NOT_AFTER = /[A-Za-z0-9_.~:/-]/
+export const FOLDERS = /^(?:media|uploads|output|outputs|reports|sites|models)\//i
 const RUN_STOP = /[\s"'`()<>[\]]/
 const TERMINATOR = /[\s"'`()<>[\],;:!?*。，；：！？」』）]/
-const MAX_EXT = Math.max(...[...KNOWN_EXTENSIONS].map((e) => e.length))
 
 /**
  * Where a path starting at a position ends (exclusive), or -1. The first good end from one start
  * is also the first from any later start before its dot, and a run that found none fails for
  * every start before where it stopped; remembering both keeps the whole scan linear.
  */
-function pathEnds(text: string): (start: number) => number {
+export function pathEnds(
+  text: string,
+  extensions: Set<string> = KNOWN_EXTENSIONS,
+): (start: number) => number {
+  const maxExt = Math.max(...[...extensions].map((e) => e.length))
   let from = -1
   let dot = -1
   let end = -1
@@ -34,9 +37,9 @@ function pathEnds(text: string): (start: number) => number {
       }
       if (c !== '.') continue
       let j = i + 1
-      while (j < text.length && j - i <= MAX_EXT && /[A-Za-z0-9]/.test(text[j] as string)) j++
+      while (j < text.length && j - i <= maxExt && /[A-Za-z0-9]/.test(text[j] as string)) j++
       for (let e = i + 2; e <= j; e++) {
-        if (!KNOWN_EXTENSIONS.has(text.slice(i + 1, e).toLowerCase()) || !endsPath(text, e)) continue
+        if (!extensions.has(text.slice(i + 1, e).toLowerCase()) || !endsPath(text, e)) continue
         dot = i
         end = e
         return e - start <= MAX_PATH ? e : -1
@@ -47,7 +50,7 @@ function pathEnds(text: string): (start: number) => number {
   }
 }
 
-function endsPath(text: string, at: number): boolean {
+export function endsPath(text: string, at: number): boolean {
   if (at >= text.length) return true
   const c = text[at] as string
   if (TERMINATOR.test(c)) return true

@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { AgentApi } from '../agentApi'
+import { clearFileLinks } from '../fileLinks'
+import { useAgentSession } from '../useAgentSession'
+import { HOSTILE_TEXT } from './hostileText'
+import { Markdown } from './Markdown'
+
+const opened = vi.hoisted(() => [] as string[])
+vi.mock('../../native/browser', () => ({
+  openBrowser: async (url: string) => {
+    opened.push(url)
+  },
+}))
+
+function connect(links: Record<string, string> = {}) {
+  const linkFiles = vi.fn(async (paths: string[]) => ({
+    links: Object.fromEntries(paths.filter((p) => links[p]).map((p) => [p, links[p] as string])),
+    expiresInSeconds: 3600,
+  }))
+  const api = { agentId: 'a1', linkFiles } as unknown as AgentApi
+  useAgentSession.setState({ api })
+  return linkFiles
+}
+
+afterEach(() => {
+  useAgentSession.setState({ api: null })
+  clearFileLinks()
+  opened.length = 0
+})
+
+describe('Markdown', () => {
+  it.each([
+    ['without a client', false],
+    ['with a client', true],
+  ])('draws a hostile text as text only %s', (_, client) => {
+    if (client) connect()
+    const { container } = render(<Markdown text={HOSTILE_TEXT} />)
+    expect(container.querySelector('script, img, svg, iframe')).toBeNull()
+    for (const el of container.querySelectorAll('*'))
+      for (const a of el.attributes) expect(a.name.startsWith('on')).toBe(false)
+    const hrefs = [...container.querySelectorAll('[href]')].map((a) => a.getAttribute('href'))
+    expect(hrefs).toEqual(['https://evil.example/'])
+    expect(container.textContent).toContain('<script>alert(1)</script>')
+  })
+
+  it('turns paths into chips only with a client; web links open in the browser', async () => {
+    const text = 'Read report.pdf and [the page](https://a.example/p) or [q](reports/q1.html) [r](/srv/notes)'
+    const first = render(<Markdown text={text} />)
+    expect(first.container.querySelector('.file-chip')).toBeNull()
+    expect(first.container.textContent).toBe('Read report.pdf and the page or q r')
+    first.unmount()
+
+    connect({ 'reports/q1.html': 'https://files.example/q1', '/srv/notes': 'https://files.example/n' })
+    const { container } = render(<Markdown text={text} />)
+    const chips = [...container.querySelectorAll('.file-chip')].map((c) => c.getAttribute('data-path'))
+    expect(chips).toEqual(['report.pdf', 'reports/q1.html'])
+    expect(container.textContent).not.toContain('q r')
+    fireEvent.click(screen.getByRole('link', { name: 'the page' }))
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'r' }))
+    })
+    expect(opened).toEqual(['https://a.example/p', 'https://files.example/n'])
+  })
+
+  it.each([
+    ['inside a closing paragraph', 'a\n\nlast words', 'P'],
+    ['after an open code block', 'x\n```\ncode', 'DIV'],
+    ['alone when there is no text', '', 'DIV'],
+  ])('puts the caret %s', (_, text, parent) => {
+    const { container } = render(<Markdown text={text} caret />)
+    const caret = container.querySelectorAll('.md-caret')
+    expect(caret).toHaveLength(1)
+    expect(caret[0]?.parentElement?.tagName).toBe(parent)
+    expect(caret[0]?.getAttribute('aria-hidden')).toBe('true')
+  })
+
+  it('draws growth once per frame and a replaced text at once', () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const { container, rerender } = render(<Markdown text="Hel" />)
+    rerender(<Markdown text="Hello" />)
+    rerender(<Markdown text="Hello, wor" />)
+    expect(container.textContent).toBe('Hel')
+    expect(frames).toHaveLength(1)
+    act(() => frames.shift()?.(0))
+    expect(container.textContent).toBe('Hello, wor')
+    rerender(<Markdown text="Done." />)
+    expect(container.textContent).toBe('Done.')
+  })
+})

@@ -1,0 +1,247 @@
+import { safeUrl } from '../../lib/safeUrl'
+import { isSafeWorkPath } from '../workPathSafety'
+
+export type MarkdownInline =
+  | { t: 'text'; v: string }
+  | { t: 'br' }
+  | { t: 'code'; v: string }
+  | { t: 'b' | 'i' | 's'; c: MarkdownInline[] }
+  | { t: 'a'; href: string; c: MarkdownInline[] }
+
+// The inline dialect: escapes, <br>, code spans, bold, italic, strike-through, links and bare
+// web addresses; every other character is text. Each search for a closing mark goes forward from
+// a point that only moves forward, and is remembered, so a parse is linear in the text. Marks
+// nest at most a few levels deep, since the content of a mark never holds the same mark.
+
+const ESCAPABLE = new Set(['\\', '`', '*', '_', '~', '[', ']', '(', ')', '#', '>', '|', '-'])
+const WORK_FOLDER = /^(?:media|uploads|output|outputs|reports)\//i
+const ADDRESS_STOP = /[\s<>()\]]/
+const ADDRESS_TAIL = /[.,;:!?'"。，；：！？」』）]/
+const NOT_BEFORE_ADDRESS = /[A-Za-z0-9_/]/
+const SPACE = /\s/
+
+export type LinkKind = 'web' | 'work'
+
+/**
+ * What a link target opens: a web page (an absolute http(s) address), a file of the assistant's
+ * workspace (a rooted or folder path, opened through the files host), or nothing. A target that a
+ * browser would read as another host (`//host`, any backslash) is nothing.
+ */
+export function linkKind(target: string): LinkKind | null {
+  const x = target.trim()
+  if (!x || x.startsWith('//') || x.includes('\\')) return null
+  if (x.startsWith('/') || WORK_FOLDER.test(x)) return isSafeWorkPath(x) ? 'work' : null
+  return safeUrl(x) ? 'web' : null
+}
+
+/** The first index at or after `from` where `find` answers; answers are reused while `from` grows. */
+function forward(find: (from: number) => number): (from: number) => number {
+  let asked = -1
+  let found = -1
+  return (from) => {
+    if (asked >= 0 && from >= asked && (found < 0 || from <= found)) return found
+    asked = from
+    found = find(from)
+    return found
+  }
+}
+
+function markContentOk(s: string): boolean {
+  return s.length > 0 && !SPACE.test(s[0] as string) && !SPACE.test(s[s.length - 1] as string)
+}
+
+/** `<br>`, `<BR/>`, `<br  />` ending before the returned index, or -1. */
+function brEnd(s: string, i: number): number {
+  if (s[i + 1]?.toLowerCase() !== 'b' || s[i + 2]?.toLowerCase() !== 'r') return -1
+  let j = i + 3
+  while (j < s.length && SPACE.test(s[j] as string)) j++
+  if (s[j] === '/') j++
+  return s[j] === '>' ? j + 1 : -1
+}
+
+interface Runs {
+  starts: number[]
+  lens: number[]
+  /** The longest run from index k on. */
+  maxFrom: number[]
+  at: Map<number, number>
+}
+
+function backtickRuns(s: string): Runs {
+  const starts: number[] = []
+  const lens: number[] = []
+  const at = new Map<number, number>()
+  for (let i = 0; i < s.length; i++) {
+    if (s[i] !== '`') continue
+    let j = i
+    while (s[j] === '`') j++
+    for (let k = i; k < j; k++) at.set(k, starts.length)
+    starts.push(i)
+    lens.push(j - i)
+    i = j - 1
+  }
+  const maxFrom = new Array<number>(starts.length + 1).fill(0)
+  for (let k = starts.length - 1; k >= 0; k--)
+    maxFrom[k] = Math.max(lens[k] as number, maxFrom[k + 1] as number)
+  return { starts, lens, maxFrom, at }
+}
+
+interface LinkTail {
+  target: string
+  end: number
+}
+
+// Text without any of these characters holds no mark at all.
+const MAY_MARK = /[\\<`*_~[h]/
+
+export function parseMarkdownInline(s: string): MarkdownInline[] {
+  if (!MAY_MARK.test(s)) return s ? [{ t: 'text', v: s }] : []
+  const out: MarkdownInline[] = []
+  let text = ''
+  const flush = () => {
+    if (text) out.push({ t: 'text', v: text })
+    text = ''
+  }
+  const push = (node: MarkdownInline) => {
+    flush()
+    out.push(node)
+  }
+  const next = new Map<string, (from: number) => number>()
+  const nextOf = (mark: string) => {
+    let f = next.get(mark)
+    if (!f) {
+      f = forward((from) => s.indexOf(mark, from))
+      next.set(mark, f)
+    }
+    return f
+  }
+  const targetStop = forward((from) => {
+    for (let j = from; j < s.length; j++)
+      if (s[j] === ')' || s[j] === '>' || SPACE.test(s[j] as string)) return j
+    return s.length
+  })
+  const afterTarget = new Map<number, number>()
+  let runs: Runs | null = null
+
+  /** What follows a target that ends at `t`: `>`, a title, `)`. Depends on `t` only, so it is kept. */
+  const closeAfter = (t: number): number => {
+    const known = afterTarget.get(t)
+    if (known !== undefined) return known
+    let j = t
+    if (s[j] === '>') j++
+    const bare = j
+    while (j < s.length && SPACE.test(s[j] as string)) j++
+    let end = -1
+    if (j > bare && s[j] === '"') {
+      const q = nextOf('"')(j + 1)
+      if (q >= 0) {
+        let k = q + 1
+        while (k < s.length && SPACE.test(s[k] as string)) k++
+        if (s[k] === ')') end = k + 1
+      }
+    }
+    if (end < 0 && s[j] === ')') end = j + 1
+    afterTarget.set(t, end)
+    return end
+  }
+
+  const linkTail = (k: number): LinkTail | null => {
+    let j = k
+    while (j < s.length && SPACE.test(s[j] as string)) j++
+    if (s[j] === '<') j++
+    const stop = targetStop(j)
+    if (stop <= j) return null
+    const end = closeAfter(stop)
+    return end < 0 ? null : { target: s.slice(j, stop), end }
+  }
+
+  let i = 0
+  while (i < s.length) {
+    const c = s[i] as string
+    if (c === '\\' && i + 1 < s.length && ESCAPABLE.has(s[i + 1] as string)) {
+      text += s[i + 1]
+      i += 2
+      continue
+    }
+    if (c === '<') {
+      const e = brEnd(s, i)
+      if (e > 0) {
+        push({ t: 'br' })
+        i = e
+        continue
+      }
+    }
+    if (c === '`') {
+      runs ??= backtickRuns(s)
+      const r = runs.at.get(i) as number
+      const n = (runs.starts[r] as number) + (runs.lens[r] as number) - i
+      if ((runs.maxFrom[r + 1] as number) >= n) {
+        let k = r + 1
+        while ((runs.lens[k] as number) < n) k++
+        const close = runs.starts[k] as number
+        push({ t: 'code', v: s.slice(i + n, close).trim() })
+        i = close + n
+        continue
+      }
+      text += c
+      i++
+      continue
+    }
+    if (c === '*' || c === '_' || c === '~') {
+      const pair = c + c
+      if (s.startsWith(pair, i)) {
+        const close = nextOf(pair)(i + 2)
+        const inner = close >= 0 ? s.slice(i + 2, close) : ''
+        if (close >= 0 && markContentOk(inner)) {
+          push({ t: c === '~' ? 's' : 'b', c: parseMarkdownInline(inner) })
+          i = close + 2
+          continue
+        }
+      } else if (c !== '~') {
+        const close = nextOf(c)(i + 1)
+        const inner = close >= 0 ? s.slice(i + 1, close) : ''
+        if (close >= 0 && markContentOk(inner)) {
+          push({ t: 'i', c: parseMarkdownInline(inner) })
+          i = close + 1
+          continue
+        }
+      }
+      text += c
+      i++
+      continue
+    }
+    if (c === '[') {
+      const close = nextOf(']')(i + 1)
+      const tail = close >= 0 && s[close + 1] === '(' ? linkTail(close + 2) : null
+      if (tail) {
+        const label = parseMarkdownInline(s.slice(i + 1, close) || tail.target)
+        if (linkKind(tail.target)) push({ t: 'a', href: tail.target.trim(), c: label })
+        else
+          for (const node of label) {
+            if (node.t === 'text') text += node.v
+            else push(node)
+          }
+        i = tail.end
+        continue
+      }
+    }
+    if (c === 'h' && (s.startsWith('http://', i) || s.startsWith('https://', i))) {
+      if (i === 0 || !NOT_BEFORE_ADDRESS.test(s[i - 1] as string)) {
+        let e = i
+        while (e < s.length && !ADDRESS_STOP.test(s[e] as string)) e++
+        while (e > i && ADDRESS_TAIL.test(s[e - 1] as string)) e--
+        const address = s.slice(i, e)
+        if (e - i - (s.startsWith('https', i) ? 8 : 7) >= 2) {
+          if (linkKind(address) === 'web') push({ t: 'a', href: address, c: [{ t: 'text', v: address }] })
+          else text += address
+          i = e
+          continue
+        }
+      }
+    }
+    text += c
+    i++
+  }
+  flush()
+  return out
+}

@@ -1,0 +1,160 @@
+import { Download, Flag, Loader2, Play } from 'lucide-react'
+import { useState } from 'react'
+import { t } from '../../i18n/t'
+import { toast } from '../../ui/toast'
+import type { AgentApi } from '../agentApi'
+import { thumbUrl } from '../fileLinks'
+import { useFileLink } from '../useFileLink'
+import { baseName, displayFileName, fileKind } from '../workFiles'
+import { cardLabels } from './cardLabels'
+import { ReportWorkSheet } from './ReportWorkSheet'
+import { WorkViewer } from './WorkViewer'
+import { FileIcon, KindIcon, ShareIcon } from './workIcons'
+import {
+  documentCategory,
+  openWorkFile,
+  previewUnavailableText,
+  resolveWorkLink,
+  saveErrorText,
+  saveMediaToDevice,
+  saveModeOf,
+} from './workMedia'
+import './workCards.css'
+
+type CardApi = Pick<AgentApi, 'agentId' | 'linkFiles' | 'reportWork'>
+
+/** One work of the assistant: a preview by its kind, with saving and reporting under it. */
+export function WorkCard({ api, path }: { api: CardApi; path: string }) {
+  const link = useFileLink(api as AgentApi, path)
+  const name = displayFileName(path, cardLabels())
+  const kind = fileKind(path)
+  const [viewing, setViewing] = useState(false)
+  const [opening, setOpening] = useState(false)
+  const [saving, setSaving] = useState(false)
+  const [reporting, setReporting] = useState<string | null>(null)
+
+  if (link === null) {
+    return (
+      <div className="work-card work-card-missing" data-path={path}>
+        <FileIcon size={16} />
+        <span>{name}</span>
+      </div>
+    )
+  }
+
+  const open = async () => {
+    if (opening) return
+    setOpening(true)
+    try {
+      const l = await resolveWorkLink(api, [path], link)
+      if (!l) throw new Error('no link')
+      await openWorkFile(l, path)
+    } catch {
+      toast.error(previewUnavailableText())
+    } finally {
+      setOpening(false)
+    }
+  }
+  const save = async () => {
+    if (saving) return
+    setSaving(true)
+    try {
+      const l = await resolveWorkLink(api, [path], link)
+      if (!l) throw new Error(t('保存失败，请稍后再试'))
+      await saveMediaToDevice(l, path)
+    } catch (e) {
+      toast.error(saveErrorText(e))
+    } finally {
+      setSaving(false)
+    }
+  }
+
+  const share = saveModeOf(path) === 'share'
+  const ext = /\.([A-Za-z0-9]+)$/.exec(baseName(path))?.[1]
+  return (
+    <div className="work-card" data-kind={kind} data-path={path}>
+      {kind === 'image' &&
+        (link ? (
+          <button type="button" className="work-card-image" onClick={() => setViewing(true)}>
+            <img src={thumbUrl(link) ?? link} alt={name} loading="lazy" />
+            <span className="work-card-overlay">{name}</span>
+          </button>
+        ) : (
+          <div className="work-card-image work-card-wait" aria-busy="true" />
+        ))}
+      {kind === 'video' &&
+        (link ? (
+          // biome-ignore lint/a11y/useMediaCaption: the assistant's videos come without captions
+          <video className="work-card-video" src={link} controls playsInline preload="metadata" />
+        ) : (
+          <div className="work-card-video work-card-wait" aria-busy="true">
+            <Play size={28} aria-hidden />
+          </div>
+        ))}
+      {kind === 'audio' && (
+        <div className="work-card-audio">
+          <div className="work-card-line">
+            <KindIcon kind="audio" size={16} />
+            <span>{name}</span>
+          </div>
+          {link ? (
+            // biome-ignore lint/a11y/useMediaCaption: the assistant's audio comes without captions
+            <audio src={link} controls preload="metadata" />
+          ) : (
+            <div className="work-card-audio-wait work-card-wait" aria-busy="true" />
+          )}
+        </div>
+      )}
+      {kind === 'file' && (
+        <button type="button" className="work-card-file" disabled={opening} onClick={open}>
+          <span className="work-card-badge">
+            {opening ? (
+              <Loader2 size={16} className="spin" aria-hidden />
+            ) : ext ? (
+              ext.slice(0, 4).toUpperCase()
+            ) : (
+              'FILE'
+            )}
+          </span>
+          <span className="work-card-file-text">
+            <span className="work-card-file-name">{name}</span>
+            <span className="work-card-file-meta">
+              {documentCategory(path)} · {t('在 App 中查看')}
+            </span>
+          </span>
+        </button>
+      )}
+      <div className="work-card-foot">
+        <span>{t('已存入作品')}</span>
+        <span className="work-card-actions">
+          <button type="button" className="work-card-action" disabled={saving} onClick={save}>
+            {saving ? (
+              <Loader2 size={14} className="spin" aria-hidden />
+            ) : share ? (
+              <ShareIcon size={14} />
+            ) : (
+              <Download size={14} aria-hidden />
+            )}
+            {share ? t('分享') : t('相册')}
+          </button>
+          <button
+            type="button"
+            className="work-card-action"
+            aria-label={t('举报这件作品')}
+            onClick={() => setReporting(path)}
+          >
+            <Flag size={14} aria-hidden />
+          </button>
+        </span>
+      </div>
+      {viewing && link && (
+        <WorkViewer
+          images={[{ src: link, placeholder: thumbUrl(link) ?? link }]}
+          index={0}
+          onClose={() => setViewing(false)}
+        />
+      )}
+      <ReportWorkSheet api={api} path={reporting} onClose={() => setReporting(null)} />
+    </div>
+  )
+}
