@@ -21,7 +21,15 @@ import './polls.css'
 const twoEmpty = () => ['', '']
 
 /** A manager's poll form; it keeps what was typed until a poll goes out. */
-export function CreatePollSheet({ open, onClose, groupId }: { open: boolean; onClose: () => void; groupId: string }) {
+export function CreatePollSheet({
+  open,
+  onClose,
+  groupId,
+}: {
+  open: boolean
+  onClose: () => void
+  groupId: string
+}) {
   const id = useId()
   const [question, setQuestion] = useState('')
   const [options, setOptions] = useState<string[]>(twoEmpty)

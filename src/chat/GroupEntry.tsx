@@ -1,7 +1,7 @@
 import { memo } from 'react'
 import { displayName } from '../social/useSocialHelpers'
 import type { GroupMessage, SocialPoll } from '../social/useSocialTypes'
-import { type GroupMessageRowProps, GroupMessageRow, type GroupSender } from './GroupMessageRow'
+import { GroupMessageRow, type GroupMessageRowProps, type GroupSender } from './GroupMessageRow'
 import { groupEntryForm } from './groupRows'
 import { PollCard } from './PollCard'
 import { RedPacketCard } from './RedPacketCard'

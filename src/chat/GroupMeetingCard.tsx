@@ -6,7 +6,13 @@ import { localizeMessageText } from '../social/notices'
 import type { GroupMessage } from '../social/useSocialTypes'
 
 /** A group meeting's start, with a way in while that meeting is still the group's current one. */
-export function GroupMeetingCard({ msg, currentMeetingId }: { msg: GroupMessage; currentMeetingId?: string | null }) {
+export function GroupMeetingCard({
+  msg,
+  currentMeetingId,
+}: {
+  msg: GroupMessage
+  currentMeetingId?: string | null
+}) {
   const navigate = useNavigate()
   const meeting = msg.meta?.meeting
   const id = typeof meeting?.id === 'string' ? meeting.id : ''

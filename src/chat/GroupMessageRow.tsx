@@ -98,10 +98,20 @@ export const GroupMessageRow = memo(function GroupMessageRow(props: GroupMessage
         {grouped ? (
           <span className="group-avatar-gap" />
         ) : mine ? (
-          <Avatar address={me?.address ?? msg.from} src={me?.avatar ?? null} size={32} chainId={me?.avatarNft?.chainId ?? null} />
+          <Avatar
+            address={me?.address ?? msg.from}
+            src={me?.avatar ?? null}
+            size={32}
+            chainId={me?.avatarNft?.chainId ?? null}
+          />
         ) : (
           <button type="button" className="group-avatar" onClick={user} aria-label={displayName(profile)}>
-            <Avatar address={msg.from} src={sender?.avatar ?? null} size={32} chainId={sender?.avatarNft?.chainId ?? null} />
+            <Avatar
+              address={msg.from}
+              src={sender?.avatar ?? null}
+              size={32}
+              chainId={sender?.avatarNft?.chainId ?? null}
+            />
           </button>
         )}
         <div className="group-col">

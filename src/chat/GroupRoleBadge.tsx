@@ -1,7 +1,13 @@
 import { Crown, Shield } from 'lucide-react'
 
 /** The owner's or a moderator's mark beside a name; nothing for a plain member. */
-export function GroupRoleBadge({ role, size = 'sm' }: { role?: string | null | undefined; size?: 'sm' | 'md' }) {
+export function GroupRoleBadge({
+  role,
+  size = 'sm',
+}: {
+  role?: string | null | undefined
+  size?: 'sm' | 'md'
+}) {
   if (role !== 'owner' && role !== 'admin') return null
   const Icon = role === 'owner' ? Crown : Shield
   const md = size === 'md'

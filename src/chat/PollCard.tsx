@@ -17,7 +17,10 @@ export function PollCard({ poll, onUpdate }: { poll: SocialPoll; onUpdate: (poll
   const vote = async (option: number) => {
     setSending(true)
     try {
-      const answer = await api<SocialPoll>(`/api/polls/${seg(p.id)}/vote`, { method: 'POST', body: JSON.stringify({ option }) })
+      const answer = await api<SocialPoll>(`/api/polls/${seg(p.id)}/vote`, {
+        method: 'POST',
+        body: JSON.stringify({ option }),
+      })
       if (answer && typeof answer === 'object') onUpdate({ ...answer, id: p.id })
     } catch (err) {
       toast.error(errorText(err, t('投票失败')))
@@ -53,7 +56,11 @@ export function PollCard({ poll, onUpdate }: { poll: SocialPoll; onUpdate: (poll
       })}
       <div className="poll-footer">
         {t('{n} 人投票', { n: p.total })}
-        {ended ? t(' · 已结束') : p.endsAt != null ? t(' · {time} 截止', { time: pollEndText(p.endsAt) }) : ''}
+        {ended
+          ? t(' · 已结束')
+          : p.endsAt != null
+            ? t(' · {time} 截止', { time: pollEndText(p.endsAt) })
+            : ''}
       </div>
     </div>
   )

@@ -57,7 +57,9 @@ export function RedPacketCard({
   const claim = async () => {
     setClaiming(true)
     try {
-      const answer = await api<{ amount?: unknown }>(`/api/packets/${seg(packet.id)}/claim`, { method: 'POST' })
+      const answer = await api<{ amount?: unknown }>(`/api/packets/${seg(packet.id)}/claim`, {
+        method: 'POST',
+      })
       if (typeof answer?.amount === 'number') setClaimed(answer.amount)
       await load()
       setTimeout(() => void usePortfolio.getState().refresh(), PORTFOLIO_AFTER_CLAIM_MS)

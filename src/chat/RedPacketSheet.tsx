@@ -71,7 +71,15 @@ const signers = () => {
 }
 
 /** The sender of an on-chain red packet; it lives, closed, as long as the group screen. */
-export function RedPacketSheet({ open, onClose, groupId }: { open: boolean; onClose: () => void; groupId: string }) {
+export function RedPacketSheet({
+  open,
+  onClose,
+  groupId,
+}: {
+  open: boolean
+  onClose: () => void
+  groupId: string
+}) {
   const id = useId()
   useRefreshPortfolio()
   const [asset, setAsset] = useState<PacketAsset | null>(initialAsset)
@@ -177,13 +185,12 @@ export function RedPacketSheet({ open, onClose, groupId }: { open: boolean; onCl
             />
           </div>
         </div>
-        <div className="packet-modes" role="radiogroup">
+        <div className="packet-modes">
           {(['random', 'equal'] as const).map((m) => (
             <button
               key={m}
               type="button"
-              role="radio"
-              aria-checked={mode === m}
+              aria-pressed={mode === m}
               className={mode === m ? 'on' : ''}
               onClick={() => setMode(m)}
             >

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { GroupMessage } from '../social/useSocialTypes'
-import { formatDividerTime, groupAlbumImages, groupEntryForm, messageMediaUrl, rowPlacement } from './groupRows'
+import {
+  formatDividerTime,
+  groupAlbumImages,
+  groupEntryForm,
+  messageMediaUrl,
+  rowPlacement,
+} from './groupRows'
 
 const T0 = 1_700_000_000_000
 const m = (id: string, ts: number, extra: Partial<GroupMessage> = {}): GroupMessage => ({
@@ -19,9 +25,19 @@ describe('grouping and dividers', () => {
   it.each([
     ['59 s apart groups', m('a', T0), m('b', T0 + 59_000), { grouped: true, divider: false }],
     ['61 s apart starts a new run', m('a', T0), m('b', T0 + 61_000), { grouped: false, divider: false }],
-    ['exactly 300,000 ms has no divider', m('a', T0), m('b', T0 + 300_000), { grouped: false, divider: false }],
+    [
+      'exactly 300,000 ms has no divider',
+      m('a', T0),
+      m('b', T0 + 300_000),
+      { grouped: false, divider: false },
+    ],
     ['one ms more has one', m('a', T0), m('b', T0 + 300_001), { grouped: false, divider: true }],
-    ['another sender never groups', m('a', T0, { from: 'bob' }), m('b', T0 + 1000), { grouped: false, divider: false }],
+    [
+      'another sender never groups',
+      m('a', T0, { from: 'bob' }),
+      m('b', T0 + 1000),
+      { grouped: false, divider: false },
+    ],
     ['a system line breaks a run', sys('join'), m('b', T0 + 2000), { grouped: false, divider: false }],
     ['a hidden gift event breaks it too', sys('gift'), m('b', T0 + 2000), { grouped: false, divider: false }],
     ['the first message has a divider', null, m('b', T0), { grouped: false, divider: true }],
@@ -63,7 +79,11 @@ describe('albums and media addresses', () => {
   })
 
   it('gives no album when only one usable entry remains', () => {
-    expect(groupAlbumImages({ images: [img(1), { url: 'javascript:alert(1)' }, null, { kind: 'image' }] } as never)).toBeNull()
+    expect(
+      groupAlbumImages({
+        images: [img(1), { url: 'javascript:alert(1)' }, null, { kind: 'image' }],
+      } as never),
+    ).toBeNull()
     expect(groupAlbumImages({ images: [img(1), img(2)] })).toHaveLength(2)
   })
 

@@ -53,7 +53,9 @@ export function packetDetail(v: unknown): PacketDetail {
   return {
     status: str(r.status),
     claims: claims
-      .filter((c): c is Record<string, unknown> => !!c && typeof c === 'object' && typeof c.address === 'string')
+      .filter(
+        (c): c is Record<string, unknown> => !!c && typeof c === 'object' && typeof c.address === 'string',
+      )
       .map((c) => ({
         address: c.address as string,
         nickname: typeof c.nickname === 'string' ? c.nickname : null,
@@ -79,7 +81,11 @@ export function livePackets(messages: readonly GroupMessage[]): Map<string, Pack
       const p = out.get(str(m.meta?.packetId))
       const left = m.meta?.remainingCount
       if (p && typeof left === 'number' && Number.isFinite(left)) {
-        out.set(p.id, { ...p, remainingCount: left, ...(left <= 0 && p.status === 'open' ? { status: 'done' } : {}) })
+        out.set(p.id, {
+          ...p,
+          remainingCount: left,
+          ...(left <= 0 && p.status === 'open' ? { status: 'done' } : {}),
+        })
       }
     }
   }

@@ -1,7 +1,7 @@
 import { sendToken as chainSendToken } from '../chains/sendToken'
 import type { TransferRequest, TransferSigners } from '../chains/transferTypes'
-import { api as serviceApi } from '../lib/api'
 import { t } from '../i18n/t'
+import { api as serviceApi } from '../lib/api'
 import { seg } from '../lib/seg'
 import { checkDeposits, isNativeAsset, type PacketAsset } from './redPackets'
 
@@ -61,7 +61,13 @@ export async function sendRedPacket(
   const txs: string[] = []
   for (const d of deposits) {
     txs.push(
-      await deps.sendToken({ chainId: asset.chainId, token: d.sendToken, decimals: d.decimals, amount: d.amount, to }),
+      await deps.sendToken({
+        chainId: asset.chainId,
+        token: d.sendToken,
+        decimals: d.decimals,
+        amount: d.amount,
+        to,
+      }),
     )
   }
   onStage('confirm')

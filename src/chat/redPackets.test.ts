@@ -8,8 +8,19 @@ const USDT = '0x55d398326f99059fF775485246999027B3197955'
 const usdt: PacketAsset = { chainId: 56, address: USDT, symbol: 'USDT', decimals: 18, held: 10n * 10n ** 18n }
 const bnb: PacketAsset = { chainId: 56, address: ZERO_ADDRESS, symbol: 'BNB', decimals: 18, held: 10n ** 18n }
 const MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v'
-const spl: PacketAsset = { chainId: SOLANA_CHAIN_ID, address: MINT, symbol: 'USDC', decimals: 6, held: 10n ** 9n }
-const sol: PacketAsset = { chainId: SOLANA_CHAIN_ID, address: SOLANA_NATIVE_ADDRESS, symbol: 'SOL', decimals: 9 }
+const spl: PacketAsset = {
+  chainId: SOLANA_CHAIN_ID,
+  address: MINT,
+  symbol: 'USDC',
+  decimals: 6,
+  held: 10n ** 9n,
+}
+const sol: PacketAsset = {
+  chainId: SOLANA_CHAIN_ID,
+  address: SOLANA_NATIVE_ADDRESS,
+  symbol: 'SOL',
+  decimals: 9,
+}
 
 describe('the send button', () => {
   it.each([
@@ -45,7 +56,12 @@ describe('deposits asked for', () => {
     ['the chosen token, exactly', usdt, TEN, [dep(USDT.toLowerCase(), 18, '10')]],
     ['the native coin as a number', bnb, 10n ** 17n, [dep('native', 18, 0.1)]],
     ['an SPL packet with its fee deposit', spl, 5_000_000n, [dep(MINT, 6, '5'), dep('native', 9, '0.026')]],
-    ['native SOL with its fee deposit first', sol, 10n ** 9n, [dep('native', 9, '0.0011'), dep('native', 9, '1')]],
+    [
+      'native SOL with its fee deposit first',
+      sol,
+      10n ** 9n,
+      [dep('native', 9, '0.0011'), dep('native', 9, '1')],
+    ],
   ])('%s passes', (_, asset, units, deposits) => {
     expect(checkDeposits(deposits, asset, units, 10).map((d) => d.amount)).toHaveLength(deposits.length)
   })
@@ -55,10 +71,20 @@ describe('deposits asked for', () => {
     ['other decimals', usdt, TEN, [dep(USDT, 6, '10')]],
     ['another amount', usdt, TEN, [dep(USDT, 18, '10.000000000000000001')]],
     ['no main deposit', usdt, TEN, [dep('native', 18, '0.001')]],
-    ['an extra native deposit on an EVM chain', usdt, TEN, [dep(USDT, 18, '10'), dep('native', 18, '0.0001')]],
+    [
+      'an extra native deposit on an EVM chain',
+      usdt,
+      TEN,
+      [dep(USDT, 18, '10'), dep('native', 18, '0.0001')],
+    ],
     ['an extra token deposit', spl, 5_000_000n, [dep(MINT, 6, '5'), dep(MINT, 6, '0.001')]],
     ['a fee deposit above the note', spl, 5_000_000n, [dep(MINT, 6, '5'), dep('native', 9, '0.026000001')]],
-    ['fee deposits that add up above it', sol, 10n ** 9n, [dep('native', 9, '1'), dep('native', 9, '0.001'), dep('native', 9, '0.001')]],
+    [
+      'fee deposits that add up above it',
+      sol,
+      10n ** 9n,
+      [dep('native', 9, '1'), dep('native', 9, '0.001'), dep('native', 9, '0.001')],
+    ],
     ['a fee at the wrong decimals', spl, 5_000_000n, [dep(MINT, 6, '5'), dep('native', 6, '0.02')]],
     ['a negative amount', usdt, TEN, [dep(USDT, 18, '-10')]],
     ['an empty list', usdt, TEN, []],
@@ -112,9 +138,21 @@ describe('sending a packet', () => {
     await sendRedPacket(form(spl, '5', 5_000_000n), (s) => stages.push(s), deps)
     expect(sent).toEqual([
       { chainId: SOLANA_CHAIN_ID, token: MINT, decimals: 6, amount: '5', to: '0xDeposit' },
-      { chainId: SOLANA_CHAIN_ID, token: SOLANA_NATIVE_ADDRESS, decimals: 9, amount: '0.026', to: '0xDeposit' },
+      {
+        chainId: SOLANA_CHAIN_ID,
+        token: SOLANA_NATIVE_ADDRESS,
+        decimals: 9,
+        amount: '0.026',
+        to: '0xDeposit',
+      },
     ])
-    expect(calls[0]?.body).toMatchObject({ chainId: SOLANA_CHAIN_ID, token: MINT, total: 5, count: 10, decimals: 6 })
+    expect(calls[0]?.body).toMatchObject({
+      chainId: SOLANA_CHAIN_ID,
+      token: MINT,
+      total: 5,
+      count: 10,
+      decimals: 6,
+    })
     expect(calls[1]).toEqual({ path: '/api/packets/pk1/fund', body: { txs: ['0xtx1', '0xtx2'] } })
     expect(stages).toEqual(['creating', 'transfer', 'confirm'])
   })

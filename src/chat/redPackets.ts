@@ -24,7 +24,8 @@ export interface PacketAsset {
   held?: bigint
 }
 
-export const isNativeAsset = (a: Pick<PacketAsset, 'chainId' | 'address'>) => isNativeToken(a.chainId, a.address)
+export const isNativeAsset = (a: Pick<PacketAsset, 'chainId' | 'address'>) =>
+  isNativeToken(a.chainId, a.address)
 
 /** The whole number a count field holds, or 0. */
 export function packetCount(text: string): number {
@@ -48,7 +49,10 @@ export function canSendPacket(asset: PacketAsset | null, totalText: string, coun
  * What claimers' fees cost on Solana, in lamports: 0.001 SOL and 0.00001 a share for SOL, or 0.0025 a
  * share for a token (each claimer's token account). Other chains name no amount.
  */
-export function solanaClaimFeeLamports(asset: Pick<PacketAsset, 'chainId' | 'address'>, count: number): bigint | null {
+export function solanaClaimFeeLamports(
+  asset: Pick<PacketAsset, 'chainId' | 'address'>,
+  count: number,
+): bigint | null {
   if (asset.chainId !== SOLANA_CHAIN_ID) return null
   const perShare = isNativeAsset(asset) ? 10_000n : 2_500_000n
   return 1_000_000n + BigInt(Math.max(0, Math.floor(count))) * perShare
@@ -58,7 +62,9 @@ export function solanaClaimFeeLamports(asset: Pick<PacketAsset, 'chainId' | 'add
 export function packetFeeNote(asset: Pick<PacketAsset, 'chainId' | 'address'>, count: number): string {
   const lamports = solanaClaimFeeLamports(asset, count)
   if (lamports == null) return t('领取时还需少量该链的币付燃料费')
-  return t('另需约 {amount} SOL 作为领取手续费', { amount: formatAmount(unitsToNumber(lamports, SOL_DECIMALS), 4) })
+  return t('另需约 {amount} SOL 作为领取手续费', {
+    amount: formatAmount(unitsToNumber(lamports, SOL_DECIMALS), 4),
+  })
 }
 
 export interface PacketDeposit {
@@ -122,7 +128,8 @@ export function checkDeposits(
     const isNative = token === 'native'
     const isAsset = native
       ? isNative
-      : !isNative && (asset.chainId === SOLANA_CHAIN_ID ? token === asset.address : sameAddress(token, asset.address))
+      : !isNative &&
+        (asset.chainId === SOLANA_CHAIN_ID ? token === asset.address : sameAddress(token, asset.address))
     if (!mainSeen && isAsset && decimals === asset.decimals && units === totalUnits) {
       mainSeen = true
     } else if (isNative && decimals === nDecimals) {

@@ -101,7 +101,10 @@ export function inGroupRoom(c: SocketClient, g: StandinGroup): boolean {
 }
 
 export function addMessage(
-  hub: SocketHub, g: StandinGroup, m: Omit<StandinGroupMessage, 'id' | 'ts' | 'groupId'>) {
+  hub: SocketHub,
+  g: StandinGroup,
+  m: Omit<StandinGroupMessage, 'id' | 'ts' | 'groupId'>,
+) {
   const msg: StandinGroupMessage = { id: newId('m'), ts: Date.now(), groupId: g.id, ...m }
   g.messages.push(msg)
   hub.push({ type: 'msg', msg: wire(msg) }, (c) => inGroupRoom(c, g))

@@ -124,7 +124,8 @@ async function checkEvmDeposit(p: StandinPacket, d: Deposit, hash: string): Prom
     rpc<{ from?: string; to?: string; value?: string } | null>(p.chainId, 'eth_getTransactionByHash', [hash]),
     rpc<Receipt | null>(p.chainId, 'eth_getTransactionReceipt', [hash]),
   ])
-  if (!tx || !receipt || receipt.status !== '0x1' || !p.creatorEvm || !same(tx.from, p.creatorEvm)) throw notArrived()
+  if (!tx || !receipt || receipt.status !== '0x1' || !p.creatorEvm || !same(tx.from, p.creatorEvm))
+    throw notArrived()
   if (d.token === 'native') {
     if (!same(tx.to, p.deposit.address) || BigInt(tx.value ?? '0x0') !== d.units) throw notArrived()
     return
@@ -242,12 +243,14 @@ export function registerPackets({ router, socket, onReset }: Family): void {
     const count = b.count
     if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_COUNT)
       throw new HttpError(400, '红包个数为 1 到 500', 'BAD_COUNT')
-    const totalUnits = typeof b.total === 'number' && b.total > 0 ? unitsOf(b.total, decimals as number) : null
+    const totalUnits =
+      typeof b.total === 'number' && b.total > 0 ? unitsOf(b.total, decimals as number) : null
     if (!totalUnits || totalUnits < BigInt(count as number)) throw new HttpError(400, '金额不对', 'BAD_TOTAL')
     const message = typeof b.message === 'string' ? b.message.slice(0, MAX_MESSAGE) : ''
     const deposits: Deposit[] = [{ token, decimals: decimals as number, units: totalUnits }]
     // On Solana the claimers' fees come with the packet: SOL for each payout.
-    if (solana) deposits.push({ token: 'native', decimals: 9, units: 1_000_000n + BigInt(count as number) * 10_000n })
+    if (solana)
+      deposits.push({ token: 'native', decimals: 9, units: 1_000_000n + BigInt(count as number) * 10_000n })
     const p: StandinPacket = {
       id: newId('pk'),
       groupId: b.groupId as string,
@@ -271,7 +274,11 @@ export function registerPackets({ router, socket, onReset }: Family): void {
     packets.set(p.id, p)
     return {
       packet: { id: p.id, depositAddress: p.deposit.address },
-      deposits: deposits.map((d) => ({ token: d.token, decimals: d.decimals, amount: text(d.units, d.decimals) })),
+      deposits: deposits.map((d) => ({
+        token: d.token,
+        decimals: d.decimals,
+        amount: text(d.units, d.decimals),
+      })),
     }
   })
 
@@ -281,7 +288,11 @@ export function registerPackets({ router, socket, onReset }: Family): void {
     if (p.creator !== user.address) throw new HttpError(403, '没有权限', 'FORBIDDEN')
     if (p.status !== 'created') throw new HttpError(409, '红包已发出', 'STATE')
     const txs = (ctx.body as Record<string, unknown> | undefined)?.txs
-    if (!Array.isArray(txs) || txs.length !== p.deposits.length || !txs.every((x) => typeof x === 'string' && x))
+    if (
+      !Array.isArray(txs) ||
+      txs.length !== p.deposits.length ||
+      !txs.every((x) => typeof x === 'string' && x)
+    )
       throw new HttpError(400, '转账记录不对', 'BAD_TXS')
     const list = txs as string[]
     if (new Set(list).size !== list.length || list.some((x) => usedTxs.has(x))) throw notArrived()
@@ -325,7 +336,8 @@ export function registerPackets({ router, socket, onReset }: Family): void {
     const g = memberGroup(p.groupId, user.address)
     if (p.status === 'created') throw new HttpError(404, '红包不存在', 'NOT_FOUND')
     if (p.status !== 'open') throw new HttpError(409, '红包已领完或过期', 'OVER')
-    if (p.claims.some((c) => c.address === user.address)) throw new HttpError(409, '你已经领过这个红包', 'CLAIMED')
+    if (p.claims.some((c) => c.address === user.address))
+      throw new HttpError(409, '你已经领过这个红包', 'CLAIMED')
     const solana = p.chainId === SOLANA
     const to = solana ? user.address : user.evmAddress
     if (!to) throw new HttpError(400, '请先关联 EVM 钱包', 'NO_EVM')

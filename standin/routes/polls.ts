@@ -56,10 +56,12 @@ export function registerPolls({ router, socket, onReset }: Family): void {
     const me = requireUser(ctx).address
     const g = memberGroup(ctx.params.id ?? '', me)
     const role = g.members.get(me)
-    if (role !== 'owner' && role !== 'admin') throw new HttpError(403, '只有群主和管理员可以发起投票', 'FORBIDDEN')
+    if (role !== 'owner' && role !== 'admin')
+      throw new HttpError(403, '只有群主和管理员可以发起投票', 'FORBIDDEN')
     const b = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Record<string, unknown>
     const question = typeof b.question === 'string' ? b.question : ''
-    if (!question.trim() || question.length > MAX_QUESTION) throw new HttpError(400, '请填写问题', 'BAD_QUESTION')
+    if (!question.trim() || question.length > MAX_QUESTION)
+      throw new HttpError(400, '请填写问题', 'BAD_QUESTION')
     const options = Array.isArray(b.options) ? b.options : []
     if (
       options.length < 2 ||
