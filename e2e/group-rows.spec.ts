@@ -65,7 +65,9 @@ test('a member funds a red packet on chain, another claims it, and polls take vo
   await sheet.getByLabel('红包个数').fill('2')
   await sheet.getByLabel('总金额').fill('3')
   await sheet.getByRole('button', { name: '均分' }).click()
-  await expect(sheet.getByTestId('packet-summary')).toHaveText('每人 1.5 USDT · 领取时还需少量该链的币付燃料费')
+  await expect(sheet.getByTestId('packet-summary')).toHaveText(
+    '每人 1.5 USDT · 领取时还需少量该链的币付燃料费',
+  )
   await shoot(page, 'group-packet-sheet')
   await send.click()
   await expect(page.getByText('红包已发出')).toBeVisible({ timeout: 30_000 })

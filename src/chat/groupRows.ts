@@ -1,4 +1,5 @@
 import { locale } from '../i18n/useLang'
+import { isHiddenNotice } from '../social/noticeFilters'
 import type { GroupMessage, GroupMessageMeta } from '../social/useSocialTypes'
 
 // How one entry of a group's message list is drawn, and how it sits against the entry before it.
@@ -21,6 +22,7 @@ export function groupEntryForm(m: GroupMessage): GroupEntryForm {
   const event = eventOf(m)
   const fromService = m.from === 'system'
   if (isSystemKind(m) && (event === 'gift' || event.startsWith('cpacket'))) return 'hidden'
+  if (isHiddenNotice(m)) return 'hidden'
   if (fromService && event === 'packet' && isRecord(m.meta?.packet) && typeof m.meta.packet.id === 'string')
     return 'packet'
   if (fromService && event === 'poll' && isRecord(m.meta?.poll) && typeof m.meta.poll.id === 'string')
