@@ -25,7 +25,7 @@ describe('poll creation', () => {
     ['', undefined],
     ['0', undefined],
     ['abc', undefined],
-    ['-2', undefined],
+    ['-2', -2],
     ['1.5', 1.5],
     ['24', 24],
   ])('a duration of %j sends hours %j', (hours, want) => {

@@ -65,7 +65,7 @@ export function canCreatePoll(question: string, options: readonly string[]): boo
   return hasText(question) && options.filter(hasText).length >= POLL_MIN_OPTIONS
 }
 
-/** The creation body: blank options dropped, texts as typed, `hours` only when a positive number. */
+/** The creation body: blank options dropped, texts as typed, `hours` left out for 0 or no number. */
 export function pollCreateBody(
   question: string,
   options: readonly string[],
@@ -75,6 +75,6 @@ export function pollCreateBody(
   return {
     question,
     options: options.filter(hasText),
-    ...(Number.isFinite(hours) && hours > 0 ? { hours } : {}),
+    ...(Number.isFinite(hours) && hours !== 0 ? { hours } : {}),
   }
 }
