@@ -8,6 +8,7 @@ import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'
 import { errorText } from '../wallet/txErrors'
 import { BusyButton } from './BusyButton'
+import type { GroupSheetProps } from './groupSheetProps'
 import {
   canCreatePoll,
   POLL_MAX_OPTIONS,
@@ -21,15 +22,7 @@ import './polls.css'
 const twoEmpty = () => ['', '']
 
 /** A manager's poll form; it keeps what was typed until a poll goes out. */
-export function CreatePollSheet({
-  open,
-  onClose,
-  groupId,
-}: {
-  open: boolean
-  onClose: () => void
-  groupId: string
-}) {
+export function CreatePollSheet({ open, onClose, groupId }: GroupSheetProps) {
   const id = useId()
   const [question, setQuestion] = useState('')
   const [options, setOptions] = useState<string[]>(twoEmpty)

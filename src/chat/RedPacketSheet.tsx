@@ -16,6 +16,7 @@ import { useWallet } from '../wallet/useWallet'
 import { allHoldings, findHolding, useRefreshPortfolio } from '../wallet-ui/holdingOps'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
 import { BusyButton } from './BusyButton'
+import type { GroupSheetProps } from './groupSheetProps'
 import { type PacketStage, packetSendDeps, sendRedPacket } from './redPacketSend'
 import {
   BLESSING_MAX,
@@ -71,15 +72,7 @@ const signers = () => {
 }
 
 /** The sender of an on-chain red packet; it lives, closed, as long as the group screen. */
-export function RedPacketSheet({
-  open,
-  onClose,
-  groupId,
-}: {
-  open: boolean
-  onClose: () => void
-  groupId: string
-}) {
+export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
   const id = useId()
   useRefreshPortfolio()
   const [asset, setAsset] = useState<PacketAsset | null>(initialAsset)

@@ -3,6 +3,7 @@ import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../chains/
 import { isNativeToken, sameAddress } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
+import type { RouteAsset } from '../trade/routeTypes'
 import { formatAmount } from '../ui/format'
 
 // The red packet's sender rules: what may be sent, what the claim fee note says, and which deposits
@@ -12,15 +13,8 @@ export const PACKET_MAX_COUNT = 500
 export const BLESSING_MAX = 60
 const MAX_DEPOSITS = 4
 
-export interface PacketAsset {
-  chainId: number
-  /** Token address, or the chain's native sentinel. */
-  address: string
-  symbol: string
-  name?: string
-  decimals: number
-  logo?: string
-  /** Held amount in base units; none when the portfolio does not hold it. */
+/** The packet's token as the picker hands it over, with the held amount in base units when known. */
+export interface PacketAsset extends RouteAsset {
   held?: bigint
 }
 

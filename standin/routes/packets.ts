@@ -4,6 +4,7 @@ import { base58 } from '@scure/base'
 import { type Hex, pad } from 'viem'
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { HttpError } from '../router'
+import { rpc as nodeRpc } from '../seed/chains'
 import type { Family } from '../server'
 import { requireUser, type StandinUser } from './auth'
 import { evmNodeFor } from './evmRpc'
@@ -96,18 +97,10 @@ function view(p: StandinPacket) {
   }
 }
 
-async function rpc<T>(chainId: number, method: string, params: unknown[]): Promise<T> {
+function rpc<T>(chainId: number, method: string, params: unknown[]): Promise<T> {
   const url = evmNodeFor(chainId)
   if (!url) throw new HttpError(409, '这条链暂时查不到转账', 'NO_CHAIN')
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-    signal: AbortSignal.timeout(10_000),
-  })
-  const body = (await res.json()) as { result?: T; error?: { message: string } }
-  if (body.error) throw new HttpError(502, body.error.message)
-  return body.result as T
+  return nodeRpc<T>(url, method, params)
 }
 
 const notArrived = () => new HttpError(409, '转账还没到账', 'NOT_FUNDED')
