@@ -28,6 +28,7 @@ export default defineConfig(({ mode }) => ({
               uikit: 'e2e/harness/uikit.html',
               chatMedia: 'e2e/harness/chatMedia.html',
               markdown: 'e2e/harness/markdown.html',
+              groupRows: 'e2e/harness/groupRows.html',
             },
           }
         : undefined,

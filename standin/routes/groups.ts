@@ -95,12 +95,16 @@ function requireRole(g: StandinGroup, who: string, roles: Role[]): void {
 
 // A room joined while a member stays joined on the connection after a kick or a leave, so live
 // frames go by membership now, not by the room alone.
-function inGroupRoom(c: SocketClient, g: StandinGroup): boolean {
+export function inGroupRoom(c: SocketClient, g: StandinGroup): boolean {
   const who = userOfClient(c)?.address
   return roomsOf(c).has(g.id) && who !== undefined && g.members.has(who)
 }
 
-function addMessage(hub: SocketHub, g: StandinGroup, m: Omit<StandinGroupMessage, 'id' | 'ts' | 'groupId'>) {
+export function addMessage(
+  hub: SocketHub,
+  g: StandinGroup,
+  m: Omit<StandinGroupMessage, 'id' | 'ts' | 'groupId'>,
+) {
   const msg: StandinGroupMessage = { id: newId('m'), ts: Date.now(), groupId: g.id, ...m }
   g.messages.push(msg)
   hub.push({ type: 'msg', msg: wire(msg) }, (c) => inGroupRoom(c, g))
@@ -266,11 +270,6 @@ export function registerGroups({ router, socket, onReset }: Family): void {
       m.hiddenFor = [...(m.hiddenFor ?? []), me]
     }
     return { ok: true }
-  })
-
-  router.get('/api/polls/:id', (ctx) => {
-    requireUser(ctx)
-    throw new HttpError(404, '投票不存在', 'NOT_FOUND')
   })
 
   router.post('/api/tips', (ctx) => {

@@ -26,9 +26,11 @@ import { registerMedia } from './media'
 import { registerNfts } from './nfts'
 import { registerNotifications } from './notifications'
 import { registerOneclick } from './oneclick'
+import { registerPackets } from './packets'
 import { registerPeople } from './people'
 import { registerPerpPolicy } from './perpPolicy'
 import { registerPerpReader } from './perpReader'
+import { registerPolls } from './polls'
 import { registerPortfolio } from './portfolio'
 import { registerPosts } from './posts'
 import { registerPush } from './push'
@@ -73,6 +75,8 @@ export function registerFamilies(f: Family): void {
   registerGroups(f)
   // after groups: its reset clears the join check that this family installs again
   registerCommunity(f)
+  registerPolls(f)
+  registerPackets(f)
   registerNotifications(f)
   registerAnnouncements(f)
   registerPush(f)

@@ -2,7 +2,9 @@ import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
 
 /** Signs in to a running stand-in with a fresh Solana key, as the app does; for tests of token-gated parts. */
-export async function signInToken(origin: string): Promise<{ token: string; address: string }> {
+export async function signInToken(
+  origin: string,
+): Promise<{ token: string; address: string; secret: Uint8Array }> {
   const secret = ed25519.utils.randomSecretKey()
   const address = base58.encode(ed25519.getPublicKey(secret))
   const n = (await (await fetch(`${origin}/api/auth/nonce?address=${address}`)).json()) as {
@@ -16,5 +18,5 @@ export async function signInToken(origin: string): Promise<{ token: string; addr
     body: JSON.stringify({ address, chainType: 'solana', signature, issuedAt: n.issuedAt }),
   })
   const { token } = (await res.json()) as { token: string }
-  return { token, address }
+  return { token, address, secret }
 }

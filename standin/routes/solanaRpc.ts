@@ -75,6 +75,22 @@ function uiAmount(units: bigint, decimals: number): string {
   return frac ? `${whole}.${frac}` : whole
 }
 
+type Move = { from: string; to: string; lamports: bigint }
+// What other families of the service read back: the SOL moves of each landed transaction, and the
+// ledger they may move SOL on (a deposit address paying out).
+const landedMoves = new Map<string, Move[]>()
+let ledgerMove: (m: Move) => boolean = () => false
+
+/** The SOL transfers of a transaction that landed here, or null when it did not land. */
+export function solanaLandedTransfers(signature: string): Move[] | null {
+  return landedMoves.get(signature) ?? null
+}
+
+/** Moves SOL between two addresses of this chain; false when the sender does not hold enough. */
+export function solanaLedgerMove(m: Move): boolean {
+  return ledgerMove(m)
+}
+
 export function registerSolanaRpc({ router, onReset }: Family): void {
   let script = fresh()
   const blockhashes = new Set<string>()
@@ -92,7 +108,15 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
     faults.clear()
     lamports.clear()
     tokens.clear()
+    landedMoves.clear()
   })
+  ledgerMove = (m) => {
+    const held = lamports.get(m.from) ?? 0n
+    if (m.lamports <= 0n || held < m.lamports) return false
+    lamports.set(m.from, held - m.lamports)
+    lamports.set(m.to, (lamports.get(m.to) ?? 0n) + m.lamports)
+    return true
+  }
   router.post('/__standin/solana/broadcast-fault', (c) => {
     try {
       faults.set(c.body)
@@ -194,6 +218,7 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
         }
       }
     }
+    if (script.landing === 'confirm') landedMoves.set(out.signature, moves)
     sent.push(out.signature)
     const base = { slot: script.blockHeight + 11, confirmations: 0 }
     statuses.set(

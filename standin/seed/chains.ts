@@ -35,7 +35,8 @@ const ERC20 = parseAbi(['function mint(address to, uint256 value)'])
 /** A hardhat node's own first account; it pays for the mints. */
 const MINTER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266'
 
-async function rpc<T>(url: string, method: string, params: unknown[]): Promise<T> {
+/** One JSON-RPC call to a local node; its error becomes a 502. */
+export async function rpc<T>(url: string, method: string, params: unknown[]): Promise<T> {
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -3,6 +3,7 @@ import { assistant } from './assistant'
 import { assistantMedia } from './assistantMedia'
 import { chat } from './chat'
 import { community } from './community'
+import { groupChat } from './groupChat'
 import { inbox } from './inbox'
 import { limitOrders } from './limitOrders'
 import { live } from './live'
@@ -26,6 +27,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   assistantMedia,
   chat,
   community,
+  groupChat,
   inbox,
   limitOrders,
   live,

@@ -1,0 +1,101 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
+import { useSocial } from '../social/useSocial'
+import { useToast } from '../ui/toast'
+import { usePortfolio } from '../wallet-ui/usePortfolio'
+import { RedPacketCard } from './RedPacketCard'
+import type { PacketRecord } from './redPacketRecords'
+
+const packet = (over: Partial<PacketRecord> = {}): PacketRecord => ({
+  id: 'pk1',
+  creator: 'alice',
+  symbol: 'USDT',
+  total: 3,
+  count: 2,
+  remainingCount: 2,
+  status: 'open',
+  mode: 'random',
+  message: '',
+  ...over,
+})
+const claimOf = (address: string, amount: number) => ({
+  address,
+  nickname: address === 'me' ? '' : 'Bob',
+  amount,
+})
+
+let svc: FakeService
+beforeEach(() => {
+  svc = fakeService()
+  signedIn('me')
+  useToast.setState({ items: [] } as never)
+})
+afterEach(() => {
+  useSocial.getState().logout()
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+const open = (p: PacketRecord) => {
+  render(<RedPacketCard packet={p} creatorName="Alice" me="me" />)
+  fireEvent.click(screen.getByRole('button', { name: /Alice/ }))
+}
+
+describe('RedPacketCard', () => {
+  it.each([
+    ['open', packet(), { status: 'open', claims: [] }, '剩 2 个', '开'],
+    [
+      'taken in full',
+      packet({ remainingCount: 0, status: 'done' }),
+      { status: 'done', claims: [claimOf('bob', 3)] },
+      '已领完',
+      '手慢了，红包已领完',
+    ],
+    ['refunded', packet(), { status: 'refunded', claims: [] }, '剩 2 个', '红包已过期退回'],
+    ['already claimed by me', packet(), { status: 'open', claims: [claimOf('me', 1.25)] }, '剩 2 个', '1.25'],
+  ])('%s', async (_, p, detail, cardText, panelText) => {
+    svc.route('GET /api/packets/pk1', () => detail)
+    render(<RedPacketCard packet={p} creatorName="Alice" me="me" />)
+    expect(screen.getByText(/Alice 的拼手气红包/).textContent).toContain(cardText)
+    expect(screen.getByText('恭喜发财')).toBeTruthy()
+    fireEvent.click(screen.getByRole('button', { name: /Alice/ }))
+    await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain(panelText))
+    expect(screen.getByRole('dialog').textContent).toContain(`已领取 ${detail.claims.length} / 2 · 共 3 USDT`)
+  })
+
+  it('claims, shows the amount, reloads the list and refreshes the balances a little later', async () => {
+    let claims: ReturnType<typeof claimOf>[] = []
+    svc.route('GET /api/packets/pk1', () => ({ status: 'open', claims }))
+    svc.route('POST /api/packets/pk1/claim', () => {
+      claims = [claimOf('me', 1.5)]
+      return { amount: 1.5 }
+    })
+    const refresh = vi.fn(async () => {})
+    usePortfolio.setState({ refresh })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    open(packet({ mode: 'equal', message: '发财' }))
+    fireEvent.click(await screen.findByRole('button', { name: '开' }))
+    await waitFor(() => expect(screen.getByTestId('packet-got').textContent).toContain('1.5'))
+    await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('已领取 1 / 2'))
+    expect(refresh).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(refresh).toHaveBeenCalledTimes(1)
+  })
+
+  it("shows the service's refusal and skips the balance refresh", async () => {
+    svc.route('GET /api/packets/pk1', () => ({ status: 'open', claims: [] }))
+    svc.route('POST /api/packets/pk1/claim', () => {
+      throw new Error('红包已被领完')
+    })
+    const refresh = vi.fn(async () => {})
+    usePortfolio.setState({ refresh })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    open(packet())
+    fireEvent.click(await screen.findByRole('button', { name: '开' }))
+    await waitFor(() => expect(useToast.getState().items.at(-1)?.text).toBe('红包已被领完'))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(refresh).not.toHaveBeenCalled()
+    expect(screen.getByRole('button', { name: '开' })).toBeTruthy()
+  })
+})

@@ -1,0 +1,225 @@
+import { ChevronRight } from 'lucide-react'
+import { useId, useState } from 'react'
+import { unitsToNumber } from '../chains/amountUnits'
+import { SOLANA_CHAIN_ID } from '../chains/chainIds'
+import { chainById, chainName } from '../chains/chainRegistry'
+import { t } from '../i18n/t'
+import { TokenLogo } from '../market/TokenLogo'
+import { type PickerAsset, TokenPicker } from '../trade/TokenPicker'
+import { FieldLabel, TextInput } from '../ui/FormFields'
+import { formatAmount } from '../ui/format'
+import { Sheet } from '../ui/Sheet'
+import { toast } from '../ui/toast'
+import { errorText } from '../wallet/txErrors'
+import { useSettings } from '../wallet/useSettings'
+import { useWallet } from '../wallet/useWallet'
+import { allHoldings, findHolding, useRefreshPortfolio } from '../wallet-ui/holdingOps'
+import { usePortfolio } from '../wallet-ui/usePortfolio'
+import { BusyButton } from './BusyButton'
+import type { GroupSheetProps } from './groupSheetProps'
+import { type PacketStage, packetSendDeps, sendRedPacket } from './redPacketSend'
+import {
+  BLESSING_MAX,
+  canSendPacket,
+  type PacketAsset,
+  packetCount,
+  packetFeeNote,
+  packetTotalUnits,
+} from './redPackets'
+import './redPackets.css'
+
+const BSC = 56
+
+/** The largest BNB Chain holding, else BNB itself with nothing held. */
+function initialAsset(): PacketAsset | null {
+  const best = usePortfolio
+    .getState()
+    .holdings.filter((h) => h.chainId === BSC)
+    .sort((a, b) => b.valueUsd - a.valueUsd)[0]
+  if (best)
+    return {
+      chainId: BSC,
+      address: best.mint,
+      symbol: best.symbol,
+      name: best.name,
+      decimals: best.decimals,
+      ...(best.logo ? { logo: best.logo } : {}),
+      held: best.units,
+    }
+  const native = chainById(BSC)?.native
+  if (!native) return null
+  return {
+    chainId: BSC,
+    address: native.address,
+    symbol: native.symbol,
+    name: native.name,
+    decimals: native.decimals,
+    ...(native.logo ? { logo: native.logo } : {}),
+    held: 0n,
+  }
+}
+
+const STAGE_LABEL: Record<PacketStage, string> = {
+  idle: '塞钱进红包',
+  creating: '创建中…',
+  transfer: '转账中…',
+  confirm: '确认到账…',
+}
+
+const signers = () => {
+  const w = useWallet.getState()
+  return { solana: w.wallet, evm: w.evmAccount, solanaRpc: useSettings.getState().rpcUrl }
+}
+
+/** The sender of an on-chain red packet; it lives, closed, as long as the group screen. */
+export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
+  const id = useId()
+  useRefreshPortfolio()
+  const [asset, setAsset] = useState<PacketAsset | null>(initialAsset)
+  const [total, setTotal] = useState('')
+  const [count, setCount] = useState('5')
+  const [mode, setMode] = useState<'random' | 'equal'>('random')
+  const [blessing, setBlessing] = useState(() => t('恭喜发财，大吉大利'))
+  const [stage, setStage] = useState<PacketStage>('idle')
+  const [picking, setPicking] = useState(false)
+  const hasHoldings = usePortfolio((s) => s.holdings.length + s.tron.length + (s.btc ? 1 : 0) > 0)
+
+  const units = packetTotalUnits(asset, total)
+  const n = packetCount(count)
+  const solana = asset?.chainId === SOLANA_CHAIN_ID
+
+  const pick = (a: PickerAsset) => {
+    const h = findHolding(allHoldings(usePortfolio.getState()), a)
+    setAsset({
+      chainId: a.chainId,
+      address: a.address,
+      symbol: a.symbol,
+      ...(a.name ? { name: a.name } : {}),
+      decimals: a.decimals,
+      ...(a.logo ? { logo: a.logo } : {}),
+      ...(h ? { held: h.units } : {}),
+    })
+  }
+
+  const send = async () => {
+    if (!asset || units == null) return
+    try {
+      await sendRedPacket(
+        { groupId, asset, totalText: total, totalUnits: units, count: n, mode, message: blessing },
+        setStage,
+        packetSendDeps(signers),
+      )
+      toast.success(t('红包已发出'))
+      onClose()
+    } catch (err) {
+      toast.error(errorText(err, t('发红包失败')))
+    } finally {
+      setStage('idle')
+    }
+  }
+
+  const perShare = units != null && n > 0 ? formatAmount(Number(total) / n, 6) : ''
+  return (
+    <Sheet
+      open={open}
+      onClose={onClose}
+      title={t('发红包')}
+      footer={
+        <BusyButton
+          className="btn btn-block packet-send"
+          busy={stage !== 'idle'}
+          disabled={!canSendPacket(asset, total, count)}
+          onClick={() => void send()}
+        >
+          {t(STAGE_LABEL[stage])}
+        </BusyButton>
+      }
+    >
+      <div className="packet-form">
+        <FieldLabel>{t('红包资产')}</FieldLabel>
+        <button type="button" className="packet-asset" onClick={() => setPicking(true)}>
+          {asset ? (
+            <>
+              <TokenLogo src={asset.logo} symbol={asset.symbol} size={32} />
+              <span className="packet-asset-main">
+                <strong>{asset.symbol}</strong>
+                <span className="muted">
+                  {t('{chain} · 余额 {amount}', {
+                    chain: chainName(asset.chainId),
+                    amount: formatAmount(unitsToNumber(asset.held ?? 0n, asset.decimals)),
+                  })}
+                </span>
+              </span>
+            </>
+          ) : (
+            <span className="packet-asset-main">{t('选择资产')}</span>
+          )}
+          <ChevronRight size={18} aria-hidden="true" />
+        </button>
+        <div className="packet-pair">
+          <div>
+            <FieldLabel htmlFor={`${id}-total`}>{t('总金额')}</FieldLabel>
+            <TextInput
+              id={`${id}-total`}
+              value={total}
+              inputMode="decimal"
+              placeholder="0"
+              onChange={(e) => setTotal(e.target.value)}
+            />
+          </div>
+          <div>
+            <FieldLabel htmlFor={`${id}-count`}>{t('红包个数')}</FieldLabel>
+            <TextInput
+              id={`${id}-count`}
+              value={count}
+              inputMode="numeric"
+              placeholder="5"
+              onChange={(e) => setCount(e.target.value)}
+            />
+          </div>
+        </div>
+        <div className="packet-modes">
+          {(['random', 'equal'] as const).map((m) => (
+            <button
+              key={m}
+              type="button"
+              aria-pressed={mode === m}
+              className={mode === m ? 'on' : ''}
+              onClick={() => setMode(m)}
+            >
+              {m === 'random' ? t('拼手气') : t('均分')}
+            </button>
+          ))}
+        </div>
+        {asset && units != null && n > 0 && (
+          <p className="packet-summary" data-testid="packet-summary">
+            {mode === 'equal'
+              ? t('每人 {amount} {symbol}', { amount: perShare, symbol: asset.symbol })
+              : t('人均 {amount} {symbol}，金额随机', { amount: perShare, symbol: asset.symbol })}
+            {' · '}
+            {packetFeeNote(asset, n)}
+          </p>
+        )}
+        <FieldLabel htmlFor={`${id}-bless`}>{t('祝福语')}</FieldLabel>
+        <TextInput
+          id={`${id}-bless`}
+          value={blessing}
+          maxLength={BLESSING_MAX}
+          onChange={(e) => setBlessing(e.target.value)}
+        />
+        <p className="muted packet-refund">
+          {solana
+            ? t('24 小时内未领完的部分自动退回 Solana 钱包地址')
+            : t('24 小时内未领完的部分自动退回 EVM 钱包地址')}
+        </p>
+      </div>
+      <TokenPicker
+        open={picking}
+        onClose={() => setPicking(false)}
+        onSelect={pick}
+        title={t('选择红包资产')}
+        onlyHoldings={hasHoldings}
+      />
+    </Sheet>
+  )
+}

@@ -1,0 +1,118 @@
+// A page that hosts a group's message rows, poll and red packet pieces for the browser tests until
+// the group chat screen hosts them. Stand-in builds only (e2e/harness/groupRows.html).
+import { useMemo, useState } from 'react'
+import { createRoot } from 'react-dom/client'
+import { createMemoryRouter, RouterProvider } from 'react-router'
+import { t } from '../../i18n/t'
+import { api } from '../../lib/api'
+import { acceptTerms } from '../../social/termsConsent'
+import { useSocial } from '../../social/useSocial'
+import type { GroupMessage } from '../../social/useSocialTypes'
+import { ToastHost } from '../../ui/ToastHost'
+import { initTheme } from '../../ui/useTheme'
+import { useWallet } from '../../wallet/useWallet'
+import { usePortfolio } from '../../wallet-ui/usePortfolio'
+import { CreatePollSheet } from '../CreatePollSheet'
+import { GroupEntry } from '../GroupEntry'
+import { RedPacketSheet } from '../RedPacketSheet'
+import { livePackets } from '../redPacketRecords'
+import '../../ui/base.css'
+
+declare global {
+  interface Window {
+    groupRows: {
+      ready: boolean
+      signIn: () => Promise<{ address: string; evmAddress: string }>
+      createGroup: (name: string) => Promise<string>
+      join: (groupId: string) => Promise<void>
+      open: (groupId: string) => Promise<void>
+      say: (text: string, meta?: Record<string, unknown>) => void
+    }
+  }
+}
+
+const NONE: GroupMessage[] = []
+let openRef: (groupId: string) => void = () => {}
+let current = ''
+
+function GroupView({ groupId }: { groupId: string }) {
+  const messages = useSocial((s) => s.messages[groupId] ?? NONE)
+  const polls = useSocial((s) => s.polls)
+  const me = useSocial((s) => s.me)
+  const [sheet, setSheet] = useState<'packet' | 'poll' | null>(null)
+  const packets = useMemo(() => livePackets(messages), [messages])
+  const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages])
+  return (
+    <main data-screen="group-rows" style={{ paddingBottom: 96 }}>
+      {messages.map((m, i) => (
+        <GroupEntry
+          key={m.id}
+          msg={m}
+          prev={messages[i - 1] ?? null}
+          myAddress={me?.address}
+          me={me}
+          replied={m.replyTo ? (byId.get(m.replyTo) ?? null) : null}
+          packets={packets}
+          polls={polls}
+          onPoll={useSocial.getState().setPoll}
+          profileOf={(a) => (a === me?.address ? me : null)}
+        />
+      ))}
+      <div style={{ position: 'fixed', bottom: 24, left: 12, right: 12, display: 'flex', gap: 8 }}>
+        <button type="button" className="btn btn-secondary" onClick={() => setSheet('packet')}>
+          {t('发红包')}
+        </button>
+        <button type="button" className="btn btn-secondary" onClick={() => setSheet('poll')}>
+          {t('发起投票')}
+        </button>
+      </div>
+      <RedPacketSheet open={sheet === 'packet'} onClose={() => setSheet(null)} groupId={groupId} />
+      <CreatePollSheet open={sheet === 'poll'} onClose={() => setSheet(null)} groupId={groupId} />
+    </main>
+  )
+}
+
+function Harness() {
+  const [groupId, setGroupId] = useState<string | null>(null)
+  openRef = setGroupId
+  return (
+    <>
+      {groupId ? <GroupView key={groupId} groupId={groupId} /> : <main data-screen="group-rows-idle" />}
+      <ToastHost />
+    </>
+  )
+}
+
+initTheme()
+window.groupRows = {
+  ready: false,
+  async signIn() {
+    await useWallet.getState().createWallet('password123')
+    const w = useWallet.getState()
+    acceptTerms(w.address as string)
+    await useSocial.getState().login()
+    return { address: useSocial.getState().me?.address ?? '', evmAddress: w.evmAddress ?? '' }
+  },
+  async createGroup(name) {
+    const g = await api<{ id: string }>('/api/groups', { method: 'POST', body: JSON.stringify({ name }) })
+    return g.id
+  },
+  async join(groupId) {
+    await useSocial.getState().joinGroup(groupId)
+  },
+  // The group screen comes up after the balances are known, as it would on a warm app.
+  async open(groupId) {
+    await usePortfolio.getState().refresh()
+    useSocial.getState().enterRoom(groupId)
+    await useSocial.getState().loadGroupHistory(groupId)
+    current = groupId
+    openRef(groupId)
+  },
+  say(text, meta) {
+    useSocial.getState().socket?.send({ type: 'msg', groupId: current, text, ...(meta ? { meta } : {}) })
+  },
+}
+const router = createMemoryRouter([{ path: '*', element: <Harness /> }])
+const root = document.getElementById('root')
+if (root) createRoot(root).render(<RouterProvider router={router} />)
+window.groupRows.ready = true
