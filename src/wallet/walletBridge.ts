@@ -10,7 +10,11 @@ export interface GiftSessionStatus {
 export interface WalletBridge {
   signGiftTip?: (request: { typedData: string }) => Promise<{ signature?: unknown }>
   giftSessionStatus?: () => Promise<GiftSessionStatus>
-  giftSessionStart?: (request: { chainId: number; contract: string; maxTip: number }) => Promise<GiftSessionStatus>
+  giftSessionStart?: (request: {
+    chainId: number
+    contract: string
+    maxTip: number
+  }) => Promise<GiftSessionStatus>
   giftSessionEnd?: () => Promise<unknown>
 }
 

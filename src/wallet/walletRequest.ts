@@ -17,13 +17,20 @@ export class ExternalWalletError extends Error {
 }
 
 /** The provider's answer; an error with a numeric code comes back as `ExternalWalletError`. */
-export async function walletRequest(provider: Eip1193Provider, method: string, params?: unknown): Promise<unknown> {
+export async function walletRequest(
+  provider: Eip1193Provider,
+  method: string,
+  params?: unknown,
+): Promise<unknown> {
   try {
     return await provider.request(params === undefined ? { method } : { method, params })
   } catch (e) {
     const err = e as { code?: unknown; message?: unknown } | null
     if (err && typeof err.code === 'number')
-      throw new ExternalWalletError(err.code, typeof err.message === 'string' ? err.message : String(err.code))
+      throw new ExternalWalletError(
+        err.code,
+        typeof err.message === 'string' ? err.message : String(err.code),
+      )
     throw e
   }
 }

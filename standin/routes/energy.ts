@@ -127,7 +127,8 @@ export function registerEnergy({ router, socket, onReset }: Family): void {
     const b = bodyOf(ctx)
     if (!validRoom(b.room)) throw new HttpError(400, '房间不对', 'bad_room')
     const to = recipientOf(b.to)
-    if (!to || to.address === user.address || !to.evmAddress) throw new HttpError(400, '对方现在不能收礼', 'bad_recipient')
+    if (!to || to.address === user.address || !to.evmAddress)
+      throw new HttpError(400, '对方现在不能收礼', 'bad_recipient')
     const payer = payerOf(user)
     const channel = channelOf(payer, to.evmAddress, b.room)
     return {
@@ -168,7 +169,8 @@ export function registerEnergy({ router, socket, onReset }: Family): void {
       return { ok: false, reason: 'bad_fee', error: 'fee changed' }
     }
     if (tip.feeBps !== FEE_BPS) return { ok: false, reason: 'bad_fee' }
-    const deadline = typeof tip.deadline === 'string' && /^\d{1,20}$/.test(tip.deadline) ? Number(tip.deadline) : 0
+    const deadline =
+      typeof tip.deadline === 'string' && /^\d{1,20}$/.test(tip.deadline) ? Number(tip.deadline) : 0
     const now = Math.floor(Date.now() / 1000)
     if (deadline <= now) return { ok: false, reason: 'bad_deadline' }
     if (deadline - now < 5) return { ok: false, reason: 'expiring' }
@@ -210,7 +212,14 @@ export function registerEnergy({ router, socket, onReset }: Family): void {
     if (s.switches.insufficient || spend > a.available) return { ok: false, reason: 'insufficient' }
     a.available -= spend
     s.confirmed.set(channel, cumulative)
-    s.accepted.push({ room: b.room, from: user.address, to: to.address, gift: gift.id, cumulative: tip.cumulative, via })
+    s.accepted.push({
+      room: b.room,
+      from: user.address,
+      to: to.address,
+      gift: gift.id,
+      cumulative: tip.cumulative,
+      via,
+    })
     const roomId = eventRoomOf(b.room)
     socket.push(
       {
@@ -239,7 +248,8 @@ export function registerEnergy({ router, socket, onReset }: Family): void {
     const user = userOfClient(c)
     if (!user) return
     void accept(user, f, 'socket').then((result) => {
-      if (c.ws.readyState === c.ws.OPEN) c.ws.send(JSON.stringify({ type: 'roomgift_ack', reqId: f.reqId, ...result }))
+      if (c.ws.readyState === c.ws.OPEN)
+        c.ws.send(JSON.stringify({ type: 'roomgift_ack', reqId: f.reqId, ...result }))
     })
   })
 
@@ -249,7 +259,8 @@ export function registerEnergy({ router, socket, onReset }: Family): void {
     const u = typeof b.address === 'string' ? knownUser(b.address) : undefined
     if (u) {
       const a = accountOf(u)
-      if (typeof b.available === 'number' && b.available >= 0) a.available = BigInt(Math.floor(b.available)) * UNIT
+      if (typeof b.available === 'number' && b.available >= 0)
+        a.available = BigInt(Math.floor(b.available)) * UNIT
       if (typeof b.enabled === 'boolean') a.enabled = b.enabled
       if (typeof b.open === 'boolean') a.open = b.open
     }

@@ -16,11 +16,25 @@ export interface StandinGift {
 
 export const STANDIN_GIFTS: readonly StandinGift[] = [
   { id: 'rose', nameZh: '韭菜', nameEn: 'Leek', price: 1, icon: icon('🌱', '#d9f5dc'), fx: 'float' },
-  { id: 'beer', nameZh: '大阳线', nameEn: 'Big green candle', price: 2, icon: icon('📈', '#e2f0ff'), fx: 'float' },
+  {
+    id: 'beer',
+    nameZh: '大阳线',
+    nameEn: 'Big green candle',
+    price: 2,
+    icon: icon('📈', '#e2f0ff'),
+    fx: 'float',
+  },
   { id: 'fire', nameZh: '冲', nameEn: 'Charge', price: 3, icon: icon('🔥', '#ffe6d5'), fx: 'burst' },
   { id: 'rocket', nameZh: '火箭', nameEn: 'Rocket', price: 10, icon: icon('🚀', '#e9e3ff'), fx: 'rocket' },
   { id: 'moon', nameZh: '登月', nameEn: 'Moon landing', price: 20, icon: icon('🌕', '#fff6cc'), fx: 'moon' },
-  { id: 'diamond', nameZh: '钻石手', nameEn: 'Diamond hands', price: 50, icon: icon('💎', '#dff7ff'), fx: 'burst' },
+  {
+    id: 'diamond',
+    nameZh: '钻石手',
+    nameEn: 'Diamond hands',
+    price: 50,
+    icon: icon('💎', '#dff7ff'),
+    fx: 'burst',
+  },
   { id: 'whale', nameZh: '巨鲸', nameEn: 'Whale', price: 100, icon: icon('🐋', '#d8ecff'), fx: 'whale' },
   { id: 'lambo', nameZh: '兰博', nameEn: 'Lambo', price: 200, icon: icon('🏎️', '#ffe0e0'), fx: 'lambo' },
 ]

@@ -2,6 +2,7 @@ import { app } from './app'
 import { assistant } from './assistant'
 import { chat } from './chat'
 import { community } from './community'
+import { gifts } from './gifts'
 import { inbox } from './inbox'
 import { limitOrders } from './limitOrders'
 import { live } from './live'
@@ -24,6 +25,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   assistant,
   chat,
   community,
+  gifts,
   inbox,
   limitOrders,
   live,

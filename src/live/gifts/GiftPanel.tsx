@@ -5,11 +5,19 @@ import { Avatar } from '../../ui/Avatar'
 import { EmptyPage } from '../../ui/EmptyPage'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
-import { connectWallet, getVantloWallet } from '../../wallet/walletGate'
-import type { GiftSessionStatus } from '../../wallet/walletBridge'
 import { errorText } from '../../wallet/txErrors'
 import { useWallet } from '../../wallet/useWallet'
-import { affordableCount, ENERGY_ICON, GIFT_FALLBACK_ICON, type GiftItem, loadEnergyGifts, resolveAssetUrl, toNumber } from './energy'
+import type { GiftSessionStatus } from '../../wallet/walletBridge'
+import { connectWallet, getVantloWallet } from '../../wallet/walletGate'
+import {
+  affordableCount,
+  ENERGY_ICON,
+  GIFT_FALLBACK_ICON,
+  type GiftItem,
+  loadEnergyGifts,
+  resolveAssetUrl,
+  toNumber,
+} from './energy'
 import { useGiftQueues } from './giftQueues'
 import { sendGiftTap } from './giftTap'
 import type { TipRoomKey } from './tipCalls'
@@ -124,6 +132,7 @@ export function GiftPanel({ open, onClose, room, targets }: GiftPanelProps) {
         {targets.length > 1 && (
           <div className="gift-targets" role="radiogroup" aria-label={t('送给谁')}>
             {targets.map((x) => (
+              // biome-ignore lint/a11y/useSemanticElements: picture chips in a scrolling row, not form inputs
               <button
                 key={x.address}
                 type="button"
@@ -218,7 +227,13 @@ function WalletHint(props: {
         })
       : t('开启后点礼物不用每次确认')
   return (
-    <button type="button" role="switch" aria-checked={active} className="gift-hint gift-switch" onClick={props.onToggle}>
+    <button
+      type="button"
+      role="switch"
+      aria-checked={active}
+      className="gift-hint gift-switch"
+      onClick={props.onToggle}
+    >
       <span>
         <span className="gift-switch-title">{t('免确认送礼')}</span>
         <span className="gift-switch-line">{line}</span>

@@ -1,6 +1,6 @@
 import { api, SOCIAL_API } from '../../lib/api'
-import { ttlCache } from '../../lib/ttlCache'
 import { singleFlight } from '../../lib/singleFlight'
+import { ttlCache } from '../../lib/ttlCache'
 import energyIcon from './energyIcon.svg?no-inline'
 
 // The client's side of energy: the gift catalogue and its cache, the streamer's earnings calls and
@@ -104,7 +104,8 @@ export function affordableCount(balance: number, price: number): number {
   return Math.max(0, Math.floor(balance / price))
 }
 
-export type EnergyEvent = { type: 'energy_earnings'; today: string; pending: string } | { type: 'energy_settled' }
+export type EnergyEvent =
+  { type: 'energy_earnings'; today: string; pending: string } | { type: 'energy_settled' }
 
 /** An energy message of the service socket, read without regard to any room. */
 export function energyEventOf(frame: { type?: unknown } & Record<string, unknown>): EnergyEvent | null {

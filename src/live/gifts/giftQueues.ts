@@ -1,11 +1,11 @@
 import { useEffect, useReducer, useRef } from 'react'
+import { formatUnitsText } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
 import { useSocial } from '../../social/useSocial'
 import { useWallet } from '../../wallet/useWallet'
-import { formatUnitsText } from '../../chains/amountUnits'
-import { GiftTipQueue } from './tipQueue'
 import { giftDeviceId, prepareEnergyTip, type TipRoomKey } from './tipCalls'
 import { memoryLedger, tipLedger } from './tipLedger'
+import { GiftTipQueue } from './tipQueue'
 import { signTipTypedData } from './tipSigner'
 import { TipSocketSender } from './tipSocketSend'
 import { checkTipBeforeSign, TIP_DECIMALS } from './tipVoucher'
@@ -28,7 +28,9 @@ function openSocket() {
 /** Asks once before signing on a total the service raised above this device's own vouchers. */
 function askRaise(above: bigint): Promise<boolean> {
   const n = formatUnitsText(above, TIP_DECIMALS)
-  return Promise.resolve(window.confirm(t('服务记录的送礼累计比这台设备签过的多 {n} 能量，仍要送出吗？', { n })))
+  return Promise.resolve(
+    window.confirm(t('服务记录的送礼累计比这台设备签过的多 {n} 能量，仍要送出吗？', { n })),
+  )
 }
 
 export function useGiftQueues(room: TipRoomKey, sessionActive: () => boolean): GiftQueues {
@@ -46,6 +48,8 @@ export function useGiftQueues(room: TipRoomKey, sessionActive: () => boolean): G
     return socket.on((frame) => s.handle(frame))
   }, [socket])
 
+  // The queues belong to one room: a new room, like closing, drops every tap not yet started.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the room is what ends them
   useEffect(() => {
     const map = queues.current
     return () => {
@@ -69,7 +73,14 @@ export function useGiftQueues(room: TipRoomKey, sessionActive: () => boolean): G
           return signTipTypedData(account, td)
         },
         send: ({ gift, tip, sig }) =>
-          (sender.current as TipSocketSender).send({ room, device: giftDeviceId, to: address, gift, tip, sig }),
+          (sender.current as TipSocketSender).send({
+            room,
+            device: giftDeviceId,
+            to: address,
+            gift,
+            tip,
+            sig,
+          }),
         ledger: payer ? tipLedger(payer, address) : memoryLedger(),
         confirmRaise: (above) => (session.current() ? Promise.resolve(true) : askRaise(above)),
       },

@@ -11,11 +11,20 @@ const prepWith = (base: string): TipPrep => ({
   channel: `0x${'ab'.repeat(32)}`,
   feeBps: 500,
   deadline: String(Math.floor(Date.now() / 1000) + 600),
-  domain: { name: 'Tips', version: '1', chainId: 56, verifyingContract: '0x3333333333333333333333333333333333333333' },
+  domain: {
+    name: 'Tips',
+    version: '1',
+    chainId: 56,
+    verifyingContract: '0x3333333333333333333333333333333333333333',
+  },
 })
 
 /** A queue whose service answers from a script; records every cumulative sent and every prepare. */
-function rig(answers: (TipResult | Promise<TipResult>)[] = [], bases: string[] = ['0'], extra: Partial<TipQueueDeps> = {}) {
+function rig(
+  answers: (TipResult | Promise<TipResult>)[] = [],
+  bases: string[] = ['0'],
+  extra: Partial<TipQueueDeps> = {},
+) {
   const sent: bigint[] = []
   let prepares = 0
   const deps: TipQueueDeps = {
@@ -43,9 +52,13 @@ describe('GiftTipQueue', () => {
 
   it('asks once when the service raised the total past what was sent, then signs on top of it', async () => {
     const confirmRaise = vi.fn(async () => true)
-    const { q, sent, prepares } = rig([{ ok: false, reason: 'stale', base: String(10n * E) }], ['0', String(10n * E)], {
-      confirmRaise,
-    })
+    const { q, sent, prepares } = rig(
+      [{ ok: false, reason: 'stale', base: String(10n * E) }],
+      ['0', String(10n * E)],
+      {
+        confirmRaise,
+      },
+    )
     expect(await q.tap({ id: 'a', price: 1 })).toEqual({ ok: true, available: 90 })
     expect(sent).toEqual([1n * E, 11n * E])
     expect(prepares()).toBe(2)
@@ -69,7 +82,11 @@ describe('GiftTipQueue', () => {
   })
 
   it('never signs at or below its own highest voucher when the service reports a lower base', async () => {
-    const { q, sent } = rig([{ ok: true }, { ok: true }, { ok: false, reason: 'stale', base: String(1n * E) }])
+    const { q, sent } = rig([
+      { ok: true },
+      { ok: true },
+      { ok: false, reason: 'stale', base: String(1n * E) },
+    ])
     await q.tap({ id: 'a', price: 2 })
     await q.tap({ id: 'b', price: 2 })
     await q.tap({ id: 'c', price: 1 })
@@ -78,11 +95,24 @@ describe('GiftTipQueue', () => {
   })
 
   it.each([
-    ['bad_fee twice: one new prepare, then the refusal', [{ ok: false, reason: 'bad_fee' }, { ok: false, reason: 'bad_fee', error: 'fee' }], 'bad_fee', 2, 2],
+    [
+      'bad_fee twice: one new prepare, then the refusal',
+      [
+        { ok: false, reason: 'bad_fee' },
+        { ok: false, reason: 'bad_fee', error: 'fee' },
+      ],
+      'bad_fee',
+      2,
+      2,
+    ],
     ['insufficient: not retried', [{ ok: false, reason: 'insufficient' }], 'insufficient', 1, 1],
   ] as const)('%s, and every waiting tap ends cancelled', async (_, answers, reason, sends, prepares) => {
     const r = rig([...answers])
-    const [first, second, third] = [r.q.tap({ id: 'a', price: 1 }), r.q.tap({ id: 'b', price: 1 }), r.q.tap({ id: 'c', price: 2 })]
+    const [first, second, third] = [
+      r.q.tap({ id: 'a', price: 1 }),
+      r.q.tap({ id: 'b', price: 1 }),
+      r.q.tap({ id: 'c', price: 2 }),
+    ]
     expect(await first).toMatchObject({ ok: false, reason })
     expect(await second).toEqual({ ok: false, reason: 'cancelled', error: '' })
     expect(await third).toMatchObject({ reason: 'cancelled' })
@@ -145,7 +175,10 @@ describe('GiftTipQueue', () => {
 
   it('refuses a price with more than 18 decimals before preparing', async () => {
     const { q, deps } = rig()
-    expect(await q.tap({ id: 'a', price: '0.0000000000000000001' })).toMatchObject({ ok: false, reason: 'sign' })
+    expect(await q.tap({ id: 'a', price: '0.0000000000000000001' })).toMatchObject({
+      ok: false,
+      reason: 'sign',
+    })
     expect(deps.sign).not.toHaveBeenCalled()
   })
 })

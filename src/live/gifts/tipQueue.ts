@@ -22,8 +22,7 @@ export interface TipGift {
 }
 
 export type TipOutcome =
-  | { ok: true; available: number | string | null }
-  | { ok: false; reason: string; error: string }
+  { ok: true; available: number | string | null } | { ok: false; reason: string; error: string }
 
 export interface TipQueueDeps {
   prepare: () => Promise<TipPrep>

@@ -11,9 +11,16 @@ const contract = '0x3333333333333333333333333333333333333333'
 const now = 1_700_000_000_000
 const nowS = BigInt(now / 1000)
 
-function voucher(over: { user?: string; feeBps?: number; deadline?: bigint; contract?: string; chainId?: number } = {}): TipTypedData {
+function voucher(
+  over: { user?: string; feeBps?: number; deadline?: bigint; contract?: string; chainId?: number } = {},
+): TipTypedData {
   return buildTipTypedData(
-    { name: 'Tips', version: '1', chainId: over.chainId ?? 56, verifyingContract: (over.contract ?? contract) as `0x${string}` },
+    {
+      name: 'Tips',
+      version: '1',
+      chainId: over.chainId ?? 56,
+      verifyingContract: (over.contract ?? contract) as `0x${string}`,
+    },
     {
       user: (over.user ?? key.address) as `0x${string}`,
       platformId: 1n,
@@ -64,7 +71,10 @@ describe('signTipTypedData', () => {
     const account = { address: key.address } as unknown as EvmAccount
     const request = async () => Promise.reject({ code: 4001, message: 'User rejected the request.' })
     tagExternal(account, { provider: 'injected', name: 'Other', eip1193: { request } })
-    await expect(signTipTypedData(account, voucher())).rejects.toMatchObject({ name: 'UnlockCancelled', code: 4001 })
+    await expect(signTipTypedData(account, voucher())).rejects.toMatchObject({
+      name: 'UnlockCancelled',
+      code: 4001,
+    })
   })
 
   it("hands the in-app wallet's bridge the typed data as JSON without a domain type", async () => {
@@ -82,9 +92,9 @@ describe('signTipTypedData', () => {
   })
 
   it('refuses an account that cannot sign typed data', async () => {
-    await expect(signTipTypedData({ address: key.address } as unknown as EvmAccount, voucher())).rejects.toThrow(
-      '当前钱包不支持送礼',
-    )
+    await expect(
+      signTipTypedData({ address: key.address } as unknown as EvmAccount, voucher()),
+    ).rejects.toThrow('当前钱包不支持送礼')
   })
 })
 
@@ -108,7 +118,9 @@ describe('checkTipBeforeSign', () => {
   })
 
   it('passes a voucher of this account whose user differs from the signer only in case', () => {
-    expect(() => checkTipBeforeSign(voucher({ user: key.address.toLowerCase() }), energy, key.address, now)).not.toThrow()
+    expect(() =>
+      checkTipBeforeSign(voucher({ user: key.address.toLowerCase() }), energy, key.address, now),
+    ).not.toThrow()
   })
 
   it('refuses everything while the energy account names no contract', () => {

@@ -2,12 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TipSendBody } from './tipCalls'
 import { TIP_ACK_MS, TipSocketSender } from './tipSocketSend'
 
-const body = { room: 'live:r1', device: 'webx', to: 'B', gift: 'rose', tip: {}, sig: '0x' } as unknown as TipSendBody
+const body = {
+  room: 'live:r1',
+  device: 'webx',
+  to: 'B',
+  gift: 'rose',
+  tip: {},
+  sig: '0x',
+} as unknown as TipSendBody
 
 function rig(open = true) {
   const frames: Record<string, unknown>[] = []
   const http = vi.fn(async () => ({ ok: false, reason: 'stale', base: '1' }))
-  const sender = new TipSocketSender(() => (open ? { send: (f) => void frames.push(f as Record<string, unknown>) } : null), http)
+  const sender = new TipSocketSender(
+    () => (open ? { send: (f) => void frames.push(f as Record<string, unknown>) } : null),
+    http,
+  )
   const ack = (extra: Record<string, unknown> = {}) =>
     sender.handle({ type: 'roomgift_ack', reqId: frames[0]?.reqId, ok: true, available: '9', ...extra })
   return { sender, frames, http, ack }

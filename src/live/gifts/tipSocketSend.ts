@@ -9,7 +9,7 @@ import type { TipResult } from './tipVoucher'
 export const TIP_ACK_MS = 8000
 
 export interface TipSocket {
-  send(frame: unknown): boolean | undefined | void
+  send(frame: unknown): unknown
 }
 
 /** The current time in base 36 and up to five random base-36 characters. */
@@ -18,7 +18,10 @@ export function giftReqId(now = Date.now()): string {
 }
 
 export class TipSocketSender {
-  private readonly waiting = new Map<string, { resolve: (r: TipResult) => void; timer: ReturnType<typeof setTimeout> }>()
+  private readonly waiting = new Map<
+    string,
+    { resolve: (r: TipResult) => void; timer: ReturnType<typeof setTimeout> }
+  >()
 
   constructor(
     /** The socket when it is open, else nothing. */

@@ -70,7 +70,13 @@ export interface TipResult {
 }
 
 /** Refusals after which a voucher is tried once more. */
-export const TIP_RETRY_REASONS: readonly string[] = ['stale', 'bad_channel', 'bad_fee', 'expiring', 'bad_deadline']
+export const TIP_RETRY_REASONS: readonly string[] = [
+  'stale',
+  'bad_channel',
+  'bad_fee',
+  'expiring',
+  'bad_deadline',
+]
 
 export interface TipFields {
   user: Address
@@ -105,15 +111,7 @@ export function buildTipTypedData(domain: TipDomain, f: TipFields): TipTypedData
 }
 
 export type TipProblem =
-  | 'base'
-  | 'price'
-  | 'field'
-  | 'contract'
-  | 'chain'
-  | 'user'
-  | 'fee'
-  | 'deadline'
-  | 'cumulative'
+  'base' | 'price' | 'field' | 'contract' | 'chain' | 'user' | 'fee' | 'deadline' | 'cumulative'
 
 /** A voucher the app will not sign; `reason` says which check failed. */
 export class TipRefused extends Error {
@@ -133,7 +131,8 @@ export function parseTipBase(v: unknown): bigint {
 
 /** A gift price as cumulative units, exactly from its decimal text; more than 18 decimals is refused. */
 export function priceUnits(price: number | string): bigint {
-  const text = typeof price === 'number' ? (Number.isFinite(price) && price > 0 ? plainDecimal(price) : '') : price
+  const text =
+    typeof price === 'number' ? (Number.isFinite(price) && price > 0 ? plainDecimal(price) : '') : price
   let units: bigint
   try {
     units = parseAmountExact(text, TIP_DECIMALS)
@@ -187,7 +186,8 @@ export function checkTipBeforeSign(
   signer: string | null | undefined,
   nowMs = Date.now(),
 ): void {
-  if (!account?.contract || !same(td.domain.verifyingContract, account.contract)) throw new TipRefused('contract')
+  if (!account?.contract || !same(td.domain.verifyingContract, account.contract))
+    throw new TipRefused('contract')
   if (td.domain.chainId !== account.chainId) throw new TipRefused('chain')
   if (!signer || !same(td.message.user, signer)) throw new TipRefused('user')
   const fee = td.message.feeBps
