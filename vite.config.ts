@@ -27,6 +27,7 @@ export default defineConfig(({ mode }) => ({
               main: 'index.html',
               uikit: 'e2e/harness/uikit.html',
               chatMedia: 'e2e/harness/chatMedia.html',
+              gifts: 'e2e/harness/gifts.html',
             },
           }
         : undefined,
