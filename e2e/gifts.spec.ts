@@ -24,10 +24,16 @@ async function member(page: Page): Promise<string> {
 }
 
 const accepted = async (page: Page) =>
-  (await (await page.request.get('/__standin/energy/accepted')).json()) as { cumulative: string; via: string }[]
+  (await (await page.request.get('/__standin/energy/accepted')).json()) as {
+    cumulative: string
+    via: string
+  }[]
 const E18 = '0'.repeat(18)
 
-test('gift taps go out as running totals that every member of the meeting receives', async ({ browser, page }) => {
+test('gift taps go out as running totals that every member of the meeting receives', async ({
+  browser,
+  page,
+}) => {
   const hostPage = await (await browser.newContext()).newPage()
   const host = await member(hostPage)
   await member(page)
@@ -50,7 +56,9 @@ test('gift taps go out as running totals that every member of the meeting receiv
   await panel.getByRole('button', { name: '大阳线 2 能量' }).click()
   await panel.getByRole('button', { name: '冲 3 能量' }).click()
   await expect(panel.getByTestId('gift-balance')).toHaveText('94')
-  await expect.poll(async () => (await accepted(page)).map((a) => a.cumulative)).toEqual([`1${E18}`, `3${E18}`, `6${E18}`])
+  await expect
+    .poll(async () => (await accepted(page)).map((a) => a.cumulative))
+    .toEqual([`1${E18}`, `3${E18}`, `6${E18}`])
   expect((await accepted(page)).every((a) => a.via === 'socket')).toBe(true)
 
   for (const p of [page, hostPage]) {

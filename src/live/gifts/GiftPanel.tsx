@@ -114,7 +114,7 @@ export function GiftPanel({ open, onClose, room, targets }: GiftPanelProps) {
       recipient: chosen,
       blocked: !!notice,
       shownBalance: shown,
-      queueFor: queues.queueFor,
+      giftQueueFor: queues.giftQueueFor,
       openTopUp: () => setTopUp(true),
     })
 

@@ -15,7 +15,7 @@ import { useEnergy } from './useEnergy'
 // changing the room drops every tap that has not started.
 
 export interface GiftQueues {
-  queueFor: (address: string) => GiftTipQueue
+  giftQueueFor: (address: string) => GiftTipQueue
   /** Energy of every tap that waits or is in flight, over all recipients. */
   queuedEnergy: () => number
 }
@@ -58,7 +58,7 @@ export function useGiftQueues(room: TipRoomKey, sessionActive: () => boolean): G
     }
   }, [room])
 
-  const queueFor = (address: string): GiftTipQueue => {
+  const giftQueueFor = (address: string): GiftTipQueue => {
     const key = address.toLowerCase()
     let q = queues.current.get(key)
     if (q) return q
@@ -95,5 +95,5 @@ export function useGiftQueues(room: TipRoomKey, sessionActive: () => boolean): G
     for (const q of queues.current.values()) sum += q.queuedEnergy
     return sum
   }
-  return { queueFor, queuedEnergy }
+  return { giftQueueFor, queuedEnergy }
 }

@@ -12,7 +12,7 @@ export interface GiftTapContext {
   /** The panel shows a gifting notice in place of the grid. */
   blocked: boolean
   shownBalance: number
-  queueFor: (address: string) => GiftTipQueue
+  giftQueueFor: (address: string) => GiftTipQueue
   openTopUp: () => void
 }
 
@@ -23,7 +23,7 @@ export async function sendGiftTap(gift: GiftItem, ctx: GiftTapContext): Promise<
     ctx.openTopUp()
     return
   }
-  const outcome = await ctx.queueFor(ctx.recipient).tap({ id: gift.id, price: gift.price })
+  const outcome = await ctx.giftQueueFor(ctx.recipient).tap({ id: gift.id, price: gift.price })
   const energy = useEnergy.getState()
   if (outcome.ok) {
     touchActivity('gift')

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SocialFrame, SocialSocket } from '../../social/socialSocket'
 import { useSocial } from '../../social/useSocial'
 import { useRoomGifts } from './roomGifts'
+import { useEnergyEvents } from './useEnergyEvents'
 
 function fakeSocket() {
   const sent: Record<string, unknown>[] = []
@@ -74,5 +75,21 @@ describe('useRoomGifts', () => {
     renderHook(() => useRoomGifts(null, () => {}, true))
     expect(f.listeners.size).toBe(0)
     expect(f.sent).toEqual([])
+  })
+})
+
+describe('useEnergyEvents', () => {
+  it('passes earnings changes and payouts from any room, and nothing else', () => {
+    const f = fakeSocket()
+    useSocial.setState({ socket: f.socket, wsStatus: 'open' })
+    const onEvent = vi.fn()
+    renderHook(() => useEnergyEvents(onEvent))
+    f.emit({ type: 'energy_earnings', today: '1.5', pending: 3, roomId: 'elsewhere' })
+    f.emit({ type: 'energy_settled' })
+    f.emit({ type: 'roomgift', roomId: 'r1', gift })
+    expect(onEvent.mock.calls.map((c) => c[0])).toEqual([
+      { type: 'energy_earnings', today: '1.5', pending: '3' },
+      { type: 'energy_settled' },
+    ])
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { tipLedger } from './tipLedger'
 import { GiftTipQueue, type TipQueueDeps } from './tipQueue'
 import type { TipPrep, TipResult } from './tipVoucher'
 
@@ -180,5 +181,21 @@ describe('GiftTipQueue', () => {
       reason: 'sign',
     })
     expect(deps.sign).not.toHaveBeenCalled()
+  })
+
+  it('keeps the highest signed voucher per recipient across panels, so a later queue never signs below it', async () => {
+    localStorage.clear()
+    const first = rig([], ['0'], { ledger: tipLedger('0xAbC', 'Host1') })
+    await first.q.tap({ id: 'a', price: 4 })
+    const later = rig([{ ok: false, reason: 'stale', base: String(1n * E) }], ['0'], {
+      ledger: tipLedger('0xabc', 'host1'),
+    })
+    await later.q.tap({ id: 'b', price: 2 })
+    expect(later.sent).toEqual([2n * E, 6n * E])
+    const otherRecipient = rig([{ ok: false, reason: 'stale', base: String(1n * E) }], ['0'], {
+      ledger: tipLedger('0xabc', 'host2'),
+    })
+    await otherRecipient.q.tap({ id: 'c', price: 2 })
+    expect(otherRecipient.sent).toEqual([2n * E, 4n * E])
   })
 })
