@@ -7,7 +7,7 @@ test.use({ quietTerms: true })
 
 const ROOM = 'meet:abc-defg-hij'
 interface Harness {
-  harness: {
+  giftHarness: {
     ready: boolean
     signIn: () => Promise<string>
     join: (room: string) => void
@@ -17,9 +17,9 @@ interface Harness {
 
 async function member(page: Page): Promise<string> {
   await page.goto('/e2e/harness/gifts.html')
-  await page.waitForFunction(() => (window as unknown as Harness).harness?.ready === true)
-  const address = await page.evaluate(() => (window as unknown as Harness).harness.signIn())
-  await page.evaluate((room) => (window as unknown as Harness).harness.join(room), ROOM)
+  await page.waitForFunction(() => (window as unknown as Harness).giftHarness?.ready === true)
+  const address = await page.evaluate(() => (window as unknown as Harness).giftHarness.signIn())
+  await page.evaluate((room) => (window as unknown as Harness).giftHarness.join(room), ROOM)
   return address
 }
 
@@ -29,6 +29,16 @@ const accepted = async (page: Page) =>
     via: string
   }[]
 const E18 = '0'.repeat(18)
+
+/** Opens the gift panel with the meeting's host as the one recipient. */
+const openPanel = (page: Page, host: string) =>
+  page.evaluate(
+    ([room, address]) =>
+      (window as unknown as Harness).giftHarness.openPanel(room as string, [
+        { address: address as string, nickname: '主持人', avatar: '' },
+      ]),
+    [ROOM, host],
+  )
 
 test('gift taps go out as running totals that every member of the meeting receives', async ({
   browser,
@@ -40,13 +50,7 @@ test('gift taps go out as running totals that every member of the meeting receiv
   await expect
     .poll(async () => (await (await page.request.get('/__standin/ws/clients')).json()).count)
     .toBe(2)
-  await page.evaluate(
-    ([room, address]) =>
-      (window as unknown as Harness).harness.openPanel(room as string, [
-        { address: address as string, nickname: '主持人', avatar: '' },
-      ]),
-    [ROOM, host],
-  )
+  await openPanel(page, host)
   const panel = page.getByRole('dialog', { name: '送礼物' })
   await expect(panel.getByTestId('gift-balance')).toHaveText('100')
   await expect(panel.getByText('送给 主持人')).toBeVisible()
@@ -76,13 +80,7 @@ test('after another device raised the total, the sender is asked once and the gi
   const host = await member(hostPage)
   await member(page)
   await page.request.post('/__standin/energy', { data: { staleRaise: 10 } })
-  await page.evaluate(
-    ([room, address]) =>
-      (window as unknown as Harness).harness.openPanel(room as string, [
-        { address: address as string, nickname: '主持人', avatar: '' },
-      ]),
-    [ROOM, host],
-  )
+  await openPanel(page, host)
   const asked: string[] = []
   page.on('dialog', (d) => {
     asked.push(d.message())

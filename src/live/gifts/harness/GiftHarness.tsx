@@ -13,7 +13,7 @@ import '../../../ui/base.css'
 
 declare global {
   interface Window {
-    harness: {
+    giftHarness: {
       ready: boolean
       signIn: () => Promise<string>
       join: (roomKey: string) => void
@@ -48,7 +48,7 @@ function Harness() {
 }
 
 initTheme()
-window.harness = {
+window.giftHarness = {
   ready: false,
   async signIn() {
     await useWallet.getState().createWallet('password123')
@@ -62,4 +62,4 @@ window.harness = {
 }
 const root = document.getElementById('root')
 if (root) createRoot(root).render(<Harness />)
-window.harness.ready = true
+window.giftHarness.ready = true
