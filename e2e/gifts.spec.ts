@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
 
 // A person sends gifts in a meeting: each tap becomes a cumulative voucher signed on the device, which
@@ -40,11 +40,23 @@ const openPanel = (page: Page, host: string) =>
     [ROOM, host],
   )
 
+// The other person's page lives in its own context; closing it ends its socket, which the worker's
+// later tests would otherwise count.
+test.afterEach(async () => {
+  for (const c of extra.splice(0)) await c.close()
+})
+const extra: BrowserContext[] = []
+async function otherPerson(browser: Browser): Promise<Page> {
+  const context = await browser.newContext()
+  extra.push(context)
+  return context.newPage()
+}
+
 test('gift taps go out as running totals that every member of the meeting receives', async ({
   browser,
   page,
 }) => {
-  const hostPage = await (await browser.newContext()).newPage()
+  const hostPage = await otherPerson(browser)
   const host = await member(hostPage)
   await member(page)
   await expect
@@ -76,7 +88,7 @@ test('after another device raised the total, the sender is asked once and the gi
   browser,
   page,
 }) => {
-  const hostPage = await (await browser.newContext()).newPage()
+  const hostPage = await otherPerson(browser)
   const host = await member(hostPage)
   await member(page)
   await page.request.post('/__standin/energy', { data: { staleRaise: 10 } })

@@ -72,13 +72,9 @@ const same = (a: unknown, b: unknown) =>
 type Body = Record<string, unknown>
 const bodyOf = (ctx: Ctx): Body => (ctx.body && typeof ctx.body === 'object' ? (ctx.body as Body) : {})
 
-/** The recipient as an account of this service, by its address or its linked EVM address. */
-function recipientOf(to: unknown): StandinUser | undefined {
-  if (typeof to !== 'string' || !to) return undefined
-  const direct = knownUser(to)
-  if (direct) return direct
-  return undefined
-}
+/** The recipient as an account of this service, by its sign-in address. */
+const recipientOf = (to: unknown): StandinUser | undefined =>
+  typeof to === 'string' && to ? knownUser(to) : undefined
 
 function channelOf(user: string, streamer: string, room: string): Hex {
   return keccak256(toHex(`${user.toLowerCase()}|${streamer.toLowerCase()}|${PLATFORM_ID}|${room}`))
