@@ -29,6 +29,7 @@ export default defineConfig(({ mode }) => ({
               chatMedia: 'e2e/harness/chatMedia.html',
               markdown: 'e2e/harness/markdown.html',
               groupRows: 'e2e/harness/groupRows.html',
+              gifts: 'e2e/harness/gifts.html',
             },
           }
         : undefined,

@@ -10,6 +10,7 @@ import { registerBitcoin } from './bitcoin'
 import { registerCommunity } from './community'
 import { registerCowOrders } from './cowOrders'
 import { registerDms } from './dms'
+import { registerEnergy } from './energy'
 import { registerEvmRpc } from './evmRpc'
 import { registerFees } from './fees'
 import { registerFriends } from './friends'
@@ -97,4 +98,5 @@ export function registerFamilies(f: Family): void {
   registerTriggerFees(f)
   registerCowOrders(f)
   registerMedia(f)
+  registerEnergy(f)
 }

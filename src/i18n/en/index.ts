@@ -4,6 +4,7 @@ import { assistantMedia } from './assistantMedia'
 import { chat } from './chat'
 import { community } from './community'
 import { groupChat } from './groupChat'
+import { gifts } from './gifts'
 import { inbox } from './inbox'
 import { limitOrders } from './limitOrders'
 import { live } from './live'
@@ -28,6 +29,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   chat,
   community,
   groupChat,
+  gifts,
   inbox,
   limitOrders,
   live,

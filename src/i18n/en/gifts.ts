@@ -1,0 +1,31 @@
+// Energy, gift vouchers and the gift panel.
+export const gifts: Record<string, string> = {
+  '{n} 能量': '{n} energy',
+  '主播收到礼物后，能量按比例结算给主播': 'The streamer receives a share of the energy for each gift',
+  充值: 'Top up',
+  '免确认连续送礼。当前钱包每次送礼都要确认。':
+    'lets you send gifts in a row without confirming. This wallet asks to confirm every gift.',
+  免确认送礼: 'Gift without confirming',
+  '可送 {n} 个': 'Enough for {n}',
+  对方现在不能收礼: "This person can't receive gifts right now",
+  已开启免确认送礼: 'Gifting without confirming is on',
+  '已开启，单个礼物最多 {max} 能量，{t} 到期': 'On, up to {max} energy per gift, until {t}',
+  开启后点礼物不用每次确认: 'When on, tapping a gift sends it without asking each time',
+  当前钱包不支持送礼: "This wallet can't send gifts",
+  我的能量: 'My energy',
+  签名失败: 'Signing failed',
+  能量不足: 'Not enough energy',
+  获取: 'Get it',
+  '请更新 Vantlo Wallet 到最新版': 'Please update Vantlo Wallet to the latest version',
+  送礼失败: "Couldn't send the gift",
+  送礼暂停中: 'Gifting is paused',
+  送礼暂未开放: 'Gifting is not open yet',
+  送礼物: 'Send a gift',
+  '送礼要连接钱包。': 'Connect a wallet to send gifts.',
+  '送给 {name}': 'To {name}',
+  送给谁: 'Send to',
+  'Vantlo Wallet 专属': 'Vantlo Wallet only',
+  '服务记录的送礼累计比这台设备签过的多 {n} 能量，仍要送出吗？':
+    'The service counts {n} more energy in gifts than this device has signed. Send anyway?',
+  '礼物凭证有误，已停止签名': 'The gift voucher looks wrong, so it was not signed',
+}

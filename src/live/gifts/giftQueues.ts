@@ -1,0 +1,99 @@
+import { useEffect, useReducer, useRef } from 'react'
+import { formatUnitsText } from '../../chains/amountUnits'
+import { t } from '../../i18n/t'
+import { useSocial } from '../../social/useSocial'
+import { useWallet } from '../../wallet/useWallet'
+import { giftDeviceId, prepareEnergyTip, type TipRoomKey } from './tipCalls'
+import { memoryLedger, tipLedger } from './tipLedger'
+import { GiftTipQueue } from './tipQueue'
+import { signTipTypedData } from './tipSigner'
+import { TipSocketSender } from './tipSocketSend'
+import { checkTipBeforeSign, TIP_DECIMALS } from './tipVoucher'
+import { useEnergy } from './useEnergy'
+
+// The gift panel's queues, one per recipient, living as long as the open panel: closing it or
+// changing the room drops every tap that has not started.
+
+export interface GiftQueues {
+  giftQueueFor: (address: string) => GiftTipQueue
+  /** Energy of every tap that waits or is in flight, over all recipients. */
+  queuedEnergy: () => number
+}
+
+function openSocket() {
+  const s = useSocial.getState()
+  return s.socket && s.wsStatus === 'open' ? s.socket : null
+}
+
+/** Asks once before signing on a total the service raised above this device's own vouchers. */
+function askRaise(above: bigint): Promise<boolean> {
+  const n = formatUnitsText(above, TIP_DECIMALS)
+  return Promise.resolve(
+    window.confirm(t('服务记录的送礼累计比这台设备签过的多 {n} 能量，仍要送出吗？', { n })),
+  )
+}
+
+export function useGiftQueues(room: TipRoomKey, sessionActive: () => boolean): GiftQueues {
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const queues = useRef(new Map<string, GiftTipQueue>())
+  const sender = useRef<TipSocketSender | null>(null)
+  sender.current ??= new TipSocketSender(openSocket)
+  const session = useRef(sessionActive)
+  session.current = sessionActive
+
+  const socket = useSocial((s) => s.socket)
+  useEffect(() => {
+    if (!socket) return
+    const s = sender.current as TipSocketSender
+    return socket.on((frame) => s.handle(frame))
+  }, [socket])
+
+  // The queues belong to one room: a new room, like closing, drops every tap not yet started.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the room is what ends them
+  useEffect(() => {
+    const map = queues.current
+    return () => {
+      for (const q of map.values()) q.cancel()
+      map.clear()
+    }
+  }, [room])
+
+  const giftQueueFor = (address: string): GiftTipQueue => {
+    const key = address.toLowerCase()
+    let q = queues.current.get(key)
+    if (q) return q
+    const payer = useWallet.getState().evmAddress
+    q = new GiftTipQueue(
+      {
+        prepare: () => prepareEnergyTip(room, address),
+        sign: async (td) => {
+          const account = useWallet.getState().evmAccount
+          if (!account) throw new Error(t('请先连接钱包'))
+          checkTipBeforeSign(td, useEnergy.getState().me, account.address)
+          return signTipTypedData(account, td)
+        },
+        send: ({ gift, tip, sig }) =>
+          (sender.current as TipSocketSender).send({
+            room,
+            device: giftDeviceId,
+            to: address,
+            gift,
+            tip,
+            sig,
+          }),
+        ledger: payer ? tipLedger(payer, address) : memoryLedger(),
+        confirmRaise: (above) => (session.current() ? Promise.resolve(true) : askRaise(above)),
+      },
+      redraw,
+    )
+    queues.current.set(key, q)
+    return q
+  }
+
+  const queuedEnergy = () => {
+    let sum = 0
+    for (const q of queues.current.values()) sum += q.queuedEnergy
+    return sum
+  }
+  return { giftQueueFor, queuedEnergy }
+}

@@ -1,0 +1,86 @@
+import type { Hex } from 'viem'
+import { t } from '../../i18n/t'
+import { externalOf } from '../../wallet/externalWallets'
+import type { EvmAccount } from '../../wallet/signers'
+import { type GiftSessionStatus, walletBridge } from '../../wallet/walletBridge'
+import { walletRequest } from '../../wallet/walletRequest'
+import type { EnergyAccount } from './energy'
+import type { TipTypedData } from './tipVoucher'
+
+// Who signs a gift voucher (an external wallet, the in-app wallet's bridge, or the wallet's own
+// key) and the bridge's confirm-free gift session.
+
+/**
+ * The largest single gift, in energy, that a confirm-free session lets the bridge sign unasked. A
+ * fixed figure of the app, never taken from the service's catalogue.
+ */
+export const GIFT_SESSION_MAX_TIP = 100
+
+const EIP712_DOMAIN = [
+  { name: 'name', type: 'string' },
+  { name: 'version', type: 'string' },
+  { name: 'chainId', type: 'uint256' },
+  { name: 'verifyingContract', type: 'address' },
+] as const
+
+export type GiftWalletKind = 'none' | 'external' | 'vantlo'
+
+export function walletKindOf(account: EvmAccount | null | undefined): GiftWalletKind {
+  if (!account) return 'none'
+  return externalOf(account) ? 'external' : 'vantlo'
+}
+
+const signatureOf = (v: unknown): Hex => {
+  if (typeof v !== 'string' || !/^0x[0-9a-fA-F]{130}$/.test(v)) throw new Error(t('签名失败'))
+  return v as Hex
+}
+
+export async function signTipTypedData(account: EvmAccount, td: TipTypedData): Promise<Hex> {
+  const ext = externalOf(account)
+  if (ext) {
+    if (!ext.eip1193) throw new Error(t('当前钱包不支持送礼'))
+    const withDomain = { ...td, types: { EIP712Domain: EIP712_DOMAIN, ...td.types } }
+    return signatureOf(
+      await walletRequest(ext.eip1193, 'eth_signTypedData_v4', [account.address, JSON.stringify(withDomain)]),
+    )
+  }
+  const bridge = walletBridge()
+  if (bridge?.signGiftTip) {
+    const answer = await bridge.signGiftTip({ typedData: JSON.stringify(td) })
+    return signatureOf(answer?.signature)
+  }
+  if (typeof account.signTypedData !== 'function') throw new Error(t('当前钱包不支持送礼'))
+  return account.signTypedData(td as never)
+}
+
+export async function giftSessionStatusOf(): Promise<GiftSessionStatus> {
+  const bridge = walletBridge()
+  if (!bridge?.giftSessionStatus) return { active: false }
+  try {
+    return await bridge.giftSessionStatus()
+  } catch {
+    return { active: false }
+  }
+}
+
+export async function startGiftSession(
+  account: Pick<EnergyAccount, 'contract' | 'chainId'>,
+  maxTip: number = GIFT_SESSION_MAX_TIP,
+): Promise<GiftSessionStatus> {
+  const bridge = walletBridge()
+  if (!bridge?.giftSessionStart) throw new Error(t('请更新 Vantlo Wallet 到最新版'))
+  if (!account.contract || !account.chainId) throw new Error(t('送礼暂未开放'))
+  return bridge.giftSessionStart({
+    chainId: account.chainId,
+    contract: account.contract,
+    maxTip: Math.max(1, Math.ceil(maxTip)),
+  })
+}
+
+export async function endGiftSession(): Promise<void> {
+  try {
+    await walletBridge()?.giftSessionEnd?.()
+  } catch {
+    // The session ends with its time anyway.
+  }
+}
