@@ -7,6 +7,7 @@ import { registerAnnouncements } from './announcements'
 import { registerAster } from './aster'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
+import { registerCoinLogos } from './coinLogos'
 import { registerCommunity } from './community'
 import { registerCowOrders } from './cowOrders'
 import { registerDms } from './dms'
@@ -28,6 +29,7 @@ import { registerNotifications } from './notifications'
 import { registerOneclick } from './oneclick'
 import { registerPeople } from './people'
 import { registerPerpPolicy } from './perpPolicy'
+import { registerPerpPositions } from './perpPositions'
 import { registerPerpReader } from './perpReader'
 import { registerPortfolio } from './portfolio'
 import { registerPosts } from './posts'
@@ -86,6 +88,8 @@ export function registerFamilies(f: Family): void {
   registerMakerSite(f)
   registerPerpReader(f, registerAster(f))
   registerPerpPolicy(f)
+  registerPerpPositions(f)
+  registerCoinLogos(f)
   registerAgentGateway(f)
   registerAgentService(f)
   registerAgentStake(f)
