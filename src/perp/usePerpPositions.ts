@@ -4,7 +4,6 @@ import { useDayPnl } from '../wallet-ui/dayPnlStore'
 import { useWallet } from '../wallet/useWallet'
 import { NO_AGENT } from './asterErrors'
 import { ExternalPerpRefused } from './externalPerp'
-import { loadAccount } from './perpAccountReads'
 import type { PerpAccount } from './perpTypes'
 import { ownPositionFromAccount, ownPositionFromPnl, type PerpPositionView } from './positionView'
 
@@ -58,6 +57,8 @@ export function usePerpPositions(): PerpPositionsResult {
       if (stopped) return
       if (typeof document === 'undefined' || !document.hidden) {
         try {
+          // The exchange client loads with the first poll, not with the home screen.
+          const { loadAccount } = await import('./perpAccountReads')
           const a = await loadAccount(account, { quiet: true })
           if (stopped) return
           setPolled({
