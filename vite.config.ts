@@ -27,6 +27,7 @@ export default defineConfig(({ mode }) => ({
               main: 'index.html',
               uikit: 'e2e/harness/uikit.html',
               chatMedia: 'e2e/harness/chatMedia.html',
+              perpCharts: 'e2e/harness/perpCharts.html',
             },
           }
         : undefined,

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react'
 import { coinBadgeColor, perpCoinIconSources, perpCoinLogoSources } from './coinIcons'
+import './coinPicture.css'
 
 // A coin's round picture: each source in turn, then a lettered badge in the coin's colour.
 
