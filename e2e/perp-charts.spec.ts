@@ -2,7 +2,10 @@ import { expect, shoot, test } from './fixtures'
 
 // The perpetuals display pieces as the built app draws them against the stand-in exchange.
 
-test('ten sparklines in view start at most four candle loads at a time, then all draw', async ({ page, standin }) => {
+test('ten sparklines in view start at most four candle loads at a time, then all draw', async ({
+  page,
+  standin,
+}) => {
   await standin.fault({ match: '/ext/aster/fapi/v3/klines', delayMs: 400 })
   let inFlight = 0
   let most = 0
@@ -33,13 +36,21 @@ test('ten sparklines in view start at most four candle loads at a time, then all
 test('coin logos fall through the hosts to a lettered badge', async ({ page }) => {
   await page.goto('/e2e/harness/perpCharts.html')
   // BTC is on the first host, DOGE only on the last; SUSHI is on none.
-  await expect(page.locator('[data-spark-row="BTC"] img')).toHaveAttribute('src', /binance\/static\/assets\/logos\/BTC\.png$/)
-  await expect(page.locator('[data-spark-row="DOGE"] img')).toHaveAttribute('src', /coincap\/assets\/icons\/doge@2x\.png$/)
+  await expect(page.locator('[data-spark-row="BTC"] img')).toHaveAttribute(
+    'src',
+    /binance\/static\/assets\/logos\/BTC\.png$/,
+  )
+  await expect(page.locator('[data-spark-row="DOGE"] img')).toHaveAttribute(
+    'src',
+    /coincap\/assets\/icons\/doge@2x\.png$/,
+  )
   await expect(page.locator('[data-spark-row="SUSHI"] [data-coin-badge="SUSHI"]')).toHaveText('SU')
   await shoot(page, 'perp-sparklines')
 })
 
-test('the chart shows the last 60 bars of its 300 with the newest candle on the price line', async ({ page }) => {
+test('the chart shows the last 60 bars of its 300 with the newest candle on the price line', async ({
+  page,
+}) => {
   await page.goto('/e2e/harness/perpCharts.html?show=chart&coin=ETH')
   await expect(page.locator('[data-chart-coin="ETH"]')).toHaveAttribute('data-visible-range', '240-303')
   await expect(page.getByRole('status')).toHaveCount(0)

@@ -4,7 +4,13 @@ import { formatUsdValue } from '../ui/format'
 import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'
 import { errorText, isUserCancel } from '../wallet/txErrors'
-import { type AddMarginResult, centsOf, type MarginPreview, marginAmountCheck, newRequestId } from './closePlan'
+import {
+  type AddMarginResult,
+  centsOf,
+  type MarginPreview,
+  marginAmountCheck,
+  newRequestId,
+} from './closePlan'
 import { type PerpPositionView, perpPriceText } from './positionView'
 
 // Adds isolated margin to one position, with a preview of the new liquidation price when the host
@@ -91,7 +97,13 @@ export function AddMarginSheet({
   }
 
   return (
-    <Sheet open={open} onClose={() => !running && onClose()} center dismissible={!running} title={t('追加保证金')}>
+    <Sheet
+      open={open}
+      onClose={() => !running && onClose()}
+      center
+      dismissible={!running}
+      title={t('追加保证金')}
+    >
       <div className="psheet-confirm">
         <label className="psheet-amount">
           <input
@@ -104,11 +116,17 @@ export function AddMarginSheet({
           />
           <span>USDT</span>
         </label>
-        {available != null && <p className="psheet-note">{t('可用 {n}', { n: formatUsdValue(available) })}</p>}
+        {available != null && (
+          <p className="psheet-note">{t('可用 {n}', { n: formatUsdValue(available) })}</p>
+        )}
         {available != null && available > 0 && (
           <div className="psheet-presets">
             {QUICK.map(([share, label]) => (
-              <button key={label} type="button" onClick={() => setText(centsOf(available * share).toFixed(2))}>
+              <button
+                key={label}
+                type="button"
+                onClick={() => setText(centsOf(available * share).toFixed(2))}
+              >
                 {t(label)}
               </button>
             ))}

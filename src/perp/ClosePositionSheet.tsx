@@ -136,7 +136,9 @@ export function ClosePositionSheet(props: ClosePositionSheetProps) {
       if (r.pending) toast.success(t('已提交，等待成交'))
       else if (r.closedQty > 0)
         toast.success(
-          full ? t('已平仓 {coin}', { coin: p.coin }) : t('已平仓 {qty}', { qty: `${qtyText(r.closedQty, decimals)} ${p.coin}` }),
+          full
+            ? t('已平仓 {coin}', { coin: p.coin })
+            : t('已平仓 {qty}', { qty: `${qtyText(r.closedQty, decimals)} ${p.coin}` }),
         )
       else toast.success(t('已提交，等待成交'))
       setConfirmId(null)
@@ -153,7 +155,8 @@ export function ClosePositionSheet(props: ClosePositionSheetProps) {
         setCustom(null)
         setConfirmId(null)
         toast.error(e)
-      } else if (!isUserCancel(e)) setError(errorText(e, t('平仓失败，请稍后重试')) || t('平仓失败，请稍后重试'))
+      } else if (!isUserCancel(e))
+        setError(errorText(e, t('平仓失败，请稍后重试')) || t('平仓失败，请稍后重试'))
     } finally {
       setRunning(false)
     }
@@ -294,7 +297,11 @@ export function ClosePositionSheet(props: ClosePositionSheetProps) {
             </div>
           )}
           {props.addMargin && p.isolated === true && (
-            <button type="button" className="btn btn-secondary psheet-margin" onClick={() => setMarginOpen(true)}>
+            <button
+              type="button"
+              className="btn btn-secondary psheet-margin"
+              onClick={() => setMarginOpen(true)}
+            >
               {t('追加保证金')}
             </button>
           )}
@@ -336,7 +343,11 @@ export function ClosePositionSheet(props: ClosePositionSheetProps) {
           <p className="psheet-note">{t('市价成交')}</p>
           <Row label={t('平仓数量')} value={`${qtyText(qty, decimals)} ${p.coin}`} />
           <Row label={t('预计成交价')} value={t('约 {px}', { px: perpPriceText(p.markPx) })} />
-          <Row label={t('预计盈亏')} value={signedUsdText(closePnl(p, qty))} className={pnlTone(closePnl(p, qty))} />
+          <Row
+            label={t('预计盈亏')}
+            value={signedUsdText(closePnl(p, qty))}
+            className={pnlTone(closePnl(p, qty))}
+          />
           <Row label={t('剩余仓位')} value={`${qtyText(remaining, decimals)} ${p.coin}`} />
           {error && (
             <p className="psheet-error" role="alert">
@@ -344,10 +355,20 @@ export function ClosePositionSheet(props: ClosePositionSheetProps) {
             </p>
           )}
           <div className="psheet-actions">
-            <button type="button" className="btn btn-secondary" disabled={running} onClick={() => setConfirmId(null)}>
+            <button
+              type="button"
+              className="btn btn-secondary"
+              disabled={running}
+              onClick={() => setConfirmId(null)}
+            >
               {t('取消')}
             </button>
-            <button type="button" className="btn btn-primary" disabled={running} onClick={() => void runClose()}>
+            <button
+              type="button"
+              className="btn btn-primary"
+              disabled={running}
+              onClick={() => void runClose()}
+            >
               {t('确认平仓')}
             </button>
           </div>

@@ -1,12 +1,12 @@
 import { useCallback } from 'react'
 import { t } from '../i18n/t'
-import { useDayPnl } from '../wallet-ui/dayPnlStore'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
+import { useDayPnl } from '../wallet-ui/dayPnlStore'
 import { ClosePositionSheet } from './ClosePositionSheet'
 import type { AddMarginResult, PerpCloseResult } from './closePlan'
-import { addOwnPerpMargin, closeOwnPerp } from './positionOps'
 import type { PerpAccount as PerpTypesAccount } from './perpTypes'
+import { addOwnPerpMargin, closeOwnPerp } from './positionOps'
 import type { PerpPositionView } from './positionView'
 
 // The home's host of the position sheet: the user's own exchange account does the work, and the

@@ -3,9 +3,15 @@ import { useEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
 import { errorText } from '../wallet/txErrors'
 import { chartSeriesData } from './chartSeries'
-import { MA_COLORS, PERP_CHART_INTERVALS, type PerpChartInterval, groupedDigits, perpPricePrecision } from './perpFormat'
-import type { PerpCandle } from './perpMarketTypes'
+import {
+  groupedDigits,
+  MA_COLORS,
+  PERP_CHART_INTERVALS,
+  type PerpChartInterval,
+  perpPricePrecision,
+} from './perpFormat'
 import { loadCandles } from './perpMarkets'
+import type { PerpCandle } from './perpMarketTypes'
 import './perpChart.css'
 
 // The coin page's candle chart with volume and two averages. The chart library loads with the
@@ -125,7 +131,8 @@ export function PerpCandleChart({ coin, pxDecimals }: { coin: string; pxDecimals
         const p = perpPricePrecision(pxDecimals, list[list.length - 1]?.close ?? 0)
         c.candles.applyOptions({ priceFormat: { type: 'price', precision: p, minMove: 10 ** -p } })
         const data = chartSeriesData(list, c.colors)
-        const ts = <T extends { time: number }>(rows: T[]) => rows.map((r) => ({ ...r, time: r.time as UTCTimestamp }))
+        const ts = <T extends { time: number }>(rows: T[]) =>
+          rows.map((r) => ({ ...r, time: r.time as UTCTimestamp }))
         c.candles.setData(ts(data.candles))
         c.volume.setData(ts(data.volume))
         c.ma7.setData(ts(data.ma7))
@@ -140,7 +147,8 @@ export function PerpCandleChart({ coin, pxDecimals }: { coin: string; pxDecimals
           // What the chart shows once laid out, for people's tools and the browser tests.
           requestAnimationFrame(() => {
             const r = chart.current?.api.timeScale().getVisibleLogicalRange()
-            if (r) box.current?.setAttribute('data-visible-range', `${Math.round(r.from)}-${Math.round(r.to)}`)
+            if (r)
+              box.current?.setAttribute('data-visible-range', `${Math.round(r.from)}-${Math.round(r.to)}`)
           })
         }
       } catch (e) {
@@ -162,7 +170,7 @@ export function PerpCandleChart({ coin, pxDecimals }: { coin: string; pxDecimals
   return (
     <div className="perp-chart">
       <div className="perp-chart-top">
-        <div className="perp-chart-intervals" role="group" aria-label={t('K 线周期')}>
+        <fieldset className="perp-chart-intervals" aria-label={t('K 线周期')}>
           {PERP_CHART_INTERVALS.map((i) => (
             <button
               key={i.key}
@@ -174,7 +182,7 @@ export function PerpCandleChart({ coin, pxDecimals }: { coin: string; pxDecimals
               {t(i.label)}
             </button>
           ))}
-        </div>
+        </fieldset>
         <span className="perp-chart-legend">
           <span style={{ color: MA_COLORS.ma7 }}>MA7</span>
           <span style={{ color: MA_COLORS.ma25 }}>MA25</span>

@@ -2,7 +2,7 @@ import { t } from '../i18n/t'
 import { formatAmount } from '../ui/format'
 import type { PerpOpenOrder } from './perpMarketTypes'
 import { protectKindOf } from './protectOrders'
-import './positionSheets.css'
+import './perpShared.css'
 import './tpsl.css'
 
 // The open orders with a cancel button each; the screen asks before cancelling.

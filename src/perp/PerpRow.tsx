@@ -11,6 +11,7 @@ import {
   positionValue,
   signedUsdText,
 } from './positionView'
+import './perpShared.css'
 
 // One perpetual position among the home's holdings.
 

@@ -14,7 +14,7 @@ export function SegmentedControl<V extends string>({
   label: string
 }) {
   return (
-    <div className="segmented" role="group" aria-label={label}>
+    <fieldset className="segmented" aria-label={label}>
       {options.map(([v, text, disabled]) => (
         <button
           key={v}
@@ -27,6 +27,6 @@ export function SegmentedControl<V extends string>({
           {text}
         </button>
       ))}
-    </div>
+    </fieldset>
   )
 }

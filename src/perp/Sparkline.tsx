@@ -12,7 +12,9 @@ export function sparkPaths(closes: readonly number[]): { line: string; area: str
   const min = Math.min(...closes)
   const range = Math.max(...closes) - min || 1
   const n = closes.length
-  const pts = closes.map((c, i) => `${((i / (n - 1)) * W).toFixed(1)} ${(23 - ((c - min) / range) * 20).toFixed(1)}`)
+  const pts = closes.map(
+    (c, i) => `${((i / (n - 1)) * W).toFixed(1)} ${(23 - ((c - min) / range) * 20).toFixed(1)}`,
+  )
   const line = `M${pts.join(' L')}`
   return { line, area: `${line} L${W} ${H} L0 ${H} Z` }
 }
@@ -57,7 +59,12 @@ export function Sparkline({ coin, rising }: { coin: string; rising: boolean }) {
   const color = rising ? 'var(--gain, #43d6a0)' : 'var(--loss, #ff727c)'
   const id = `spark-${coin}`
   return (
-    <span ref={box} className="sparkline" aria-hidden="true" style={{ width: W, height: H, display: 'inline-block' }}>
+    <span
+      ref={box}
+      className="sparkline"
+      aria-hidden="true"
+      style={{ width: W, height: H, display: 'inline-block' }}
+    >
       {paths && (
         <svg width={W} height={H} viewBox={`0 0 ${W} ${H}`}>
           <defs>
@@ -67,7 +74,14 @@ export function Sparkline({ coin, rising }: { coin: string; rising: boolean }) {
             </linearGradient>
           </defs>
           <path d={paths.area} fill={`url(#${id})`} />
-          <path d={paths.line} fill="none" stroke={color} strokeWidth={1.6} strokeLinejoin="round" strokeLinecap="round" />
+          <path
+            d={paths.line}
+            fill="none"
+            stroke={color}
+            strokeWidth={1.6}
+            strokeLinejoin="round"
+            strokeLinecap="round"
+          />
         </svg>
       )}
     </span>

@@ -64,7 +64,18 @@ describe('TpSlSheet', () => {
     })
     const market = (await perp.loadMarkets()).find((m) => m.coin === 'ETH')!
     const position = { coin: 'ETH', isLong: true, size: 1 }
-    await perp.applyProtectLevels(wallet, market, position, 'tp', [{ px: 4200, pct: 30 }, { px: 4400, pct: 70 }], [], [4000])
+    await perp.applyProtectLevels(
+      wallet,
+      market,
+      position,
+      'tp',
+      [
+        { px: 4200, pct: 30 },
+        { px: 4400, pct: 70 },
+      ],
+      [],
+      [4000],
+    )
     await perp.applyProtectLevels(wallet, market, position, 'sl', [{ px: 3500, pct: 100 }], [], [4000])
     const orders = await perp.loadOpenOrders(wallet)
     expect(orders).toHaveLength(3)
@@ -85,11 +96,14 @@ describe('TpSlSheet', () => {
         onSettled,
       }),
     )
-    const share = (n: number) => screen.getByRole('textbox', { name: `止盈第 ${n} 档比例` }) as HTMLInputElement
+    const share = (n: number) =>
+      screen.getByRole('textbox', { name: `止盈第 ${n} 档比例` }) as HTMLInputElement
     await waitFor(() => expect(share(2).value).toBe('70'))
     expect(share(1).value).toBe('30')
     for (const n of [1, 2])
-      fireEvent.change(screen.getByRole('textbox', { name: `止盈第 ${n} 档触发价` }), { target: { value: '' } })
+      fireEvent.change(screen.getByRole('textbox', { name: `止盈第 ${n} 档触发价` }), {
+        target: { value: '' },
+      })
     fireEvent.click(screen.getByRole('button', { name: '确认' }))
     await waitFor(() => expect(onClose).toHaveBeenCalled())
     expect(onSettled).toHaveBeenCalled()

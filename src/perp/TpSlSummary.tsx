@@ -4,7 +4,7 @@ import { t } from '../i18n/t'
 import { formatAmount } from '../ui/format'
 import { Sheet } from '../ui/Sheet'
 import type { ProtectKind } from './protectLevels'
-import './positionSheets.css'
+import './perpShared.css'
 import './tpsl.css'
 
 // A position's tiers under its card: in place when there are two or fewer, else one compact line
@@ -59,9 +59,9 @@ export function TpSlSummary({
   if (total === 0) return null
   if (total <= 2)
     return (
-      <div className="tpsl-summary" role="group" aria-label={t('止盈 / 止损')}>
+      <fieldset className="tpsl-summary" aria-label={t('止盈 / 止损')}>
         <FullRows tiers={tiers} priceText={priceText} coin={coin} />
-      </div>
+      </fieldset>
     )
   return (
     <>

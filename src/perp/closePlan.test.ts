@@ -74,7 +74,12 @@ describe('sheet checks', () => {
   it('counts several tiers, or one with a quantity, as a tier list', () => {
     expect(hasTierList([{ px: 1, qty: null }])).toBe(false)
     expect(hasTierList([{ px: 1, qty: 2 }])).toBe(true)
-    expect(hasTierList([{ px: 1, qty: null }, { px: 2, qty: null }])).toBe(true)
+    expect(
+      hasTierList([
+        { px: 1, qty: null },
+        { px: 2, qty: null },
+      ]),
+    ).toBe(true)
     expect(hasTierList(undefined)).toBe(false)
   })
 

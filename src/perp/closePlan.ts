@@ -1,6 +1,6 @@
 import { t } from '../i18n/t'
 import { roundSz } from './perpNumbers'
-import { qtyText, type PerpPositionView, type PerpTierLevel } from './positionView'
+import { type PerpPositionView, type PerpTierLevel, qtyText } from './positionView'
 
 // The close slider's steps, which respect the exchange's smallest order, and the checks of the
 // position sheets.

@@ -2,6 +2,7 @@ import { Globe } from 'lucide-react'
 import type { ReactNode } from 'react'
 import { t } from '../i18n/t'
 import { formatRoe } from './perpFormat'
+import './perpShared.css'
 
 // Small display pieces the perpetuals screen, its sheets and the home rows share.
 
@@ -13,7 +14,15 @@ export function PerpSideBadge({ isLong, leverage }: { isLong: boolean; leverage:
   )
 }
 
-export function PositionSideTag({ isLong, leverage, isCross }: { isLong: boolean; leverage: number; isCross: boolean }) {
+export function PositionSideTag({
+  isLong,
+  leverage,
+  isCross,
+}: {
+  isLong: boolean
+  leverage: number
+  isCross: boolean
+}) {
   return (
     <span className={`perp-side-tag ${isLong ? 'up' : 'down'}`}>
       {isLong ? t('多') : t('空')} {leverage}x{isCross ? '' : ` ${t('逐仓')}`}

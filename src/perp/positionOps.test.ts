@@ -23,11 +23,18 @@ const walletOf = () => {
   }
 }
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
 const orders = async () =>
-  ((await (await fetch(`${s.url}/__standin/log?prefix=/ext/aster`)).json()) as { path: string; method: string }[]).filter(
-    (e) => e.path.endsWith('/order') && e.method === 'POST',
-  )
+  (
+    (await (await fetch(`${s.url}/__standin/log?prefix=/ext/aster`)).json()) as {
+      path: string
+      method: string
+    }[]
+  ).filter((e) => e.path.endsWith('/order') && e.method === 'POST')
 
 const ethLong = (size: number): PerpPositionView => ({
   key: 'own:ETHUSDT:long',
@@ -130,7 +137,9 @@ describe('closeOwnPerp', () => {
     await post('/__standin/aster/faults', { kind: 'negCode', path: '/order' })
     await expect(ops.closeOwnPerp(wallet, ethLong(1), 40, { requestId: 'x' })).rejects.toThrow()
     expect(await sizeOf(wallet)).toBe(1)
-    expect(await ops.closeOwnPerp(wallet, ethLong(1), 40, { requestId: 'x' })).toMatchObject({ closedQty: 0.4 })
+    expect(await ops.closeOwnPerp(wallet, ethLong(1), 40, { requestId: 'x' })).toMatchObject({
+      closedQty: 0.4,
+    })
     expect(await sizeOf(wallet)).toBeCloseTo(0.6, 9)
   })
 
@@ -140,10 +149,13 @@ describe('closeOwnPerp', () => {
     await expect(below).rejects.toBeInstanceOf(plan.CloseBelowMin)
     await expect(below).rejects.toThrow('最少 0.002 ETH')
     expect(await orders()).toHaveLength(0)
-    await expect(ops.closeOwnPerp(wallet, { ...ethLong(1), coin: 'SOL', symbol: 'SOLUSDT' }, 100)).rejects.toThrow(
-      '仓位已不存在',
-    )
-    expect(await ops.closeOwnPerp(wallet, ethLong(0.01), 100)).toMatchObject({ closedQty: 0.01, remainingQty: 0 })
+    await expect(
+      ops.closeOwnPerp(wallet, { ...ethLong(1), coin: 'SOL', symbol: 'SOLUSDT' }, 100),
+    ).rejects.toThrow('仓位已不存在')
+    expect(await ops.closeOwnPerp(wallet, ethLong(0.01), 100)).toMatchObject({
+      closedQty: 0.01,
+      remainingQty: 0,
+    })
   })
 
   it('adds isolated margin in cents and refuses cross positions', async () => {
@@ -185,7 +197,10 @@ describe('assistant operations', () => {
     const again = await ops.closeAiPerp(api, aiEth, 50, 'same')
     expect(first).toEqual({ closedQty: 0.25, remainingQty: 0.25, avgPrice: 4000 })
     expect(again).toEqual(first)
-    expect(await ops.closeAiPerp(api, aiEth, 100, 'other')).toMatchObject({ closedQty: 0.25, remainingQty: 0 })
+    expect(await ops.closeAiPerp(api, aiEth, 100, 'other')).toMatchObject({
+      closedQty: 0.25,
+      remainingQty: 0,
+    })
   })
 
   it('turns below_min_size into a narrower plan', async () => {
@@ -196,11 +211,15 @@ describe('assistant operations', () => {
     expect(e).toBeInstanceOf(plan.CloseBelowMin)
     expect(e.message).toBe('最少 0.01 ETH')
     expect(e.minQty).toBe(0.01)
-    const narrowed = plan.closeSliderPlan(0.5, { szDecimals: 3, markPx: 4000 }, {
-      notional: false,
-      minQty: e.minQty,
-      ...(e.minFraction !== undefined ? { minFraction: e.minFraction } : {}),
-    })
+    const narrowed = plan.closeSliderPlan(
+      0.5,
+      { szDecimals: 3, markPx: 4000 },
+      {
+        notional: false,
+        minQty: e.minQty,
+        ...(e.minFraction !== undefined ? { minFraction: e.minFraction } : {}),
+      },
+    )
     expect(narrowed?.n).toBe(50)
   })
 

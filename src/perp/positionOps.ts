@@ -18,8 +18,8 @@ import { ExternalPerpRefused } from './externalPerp'
 import { linkPerpReader } from './linkPerpReader'
 import { loadAccount } from './perpAccountReads'
 import { leverageCap } from './perpLeverage'
-import type { PerpExchangePosition, PerpMarket } from './perpMarketTypes'
 import { loadMarkets } from './perpMarkets'
+import type { PerpExchangePosition, PerpMarket } from './perpMarketTypes'
 import { roundSz } from './perpNumbers'
 import { addIsolatedMargin, closePosition, placeOrder } from './perpOrders'
 import type { PerpAccount } from './perpTypes'
@@ -74,8 +74,7 @@ export async function closeOwnPerp(
     const key = `${pos.coin}:${pos.isLong}`
     if (prior && prior.key === key) {
       const now = held?.size ?? 0
-      if (now <= prior.target + EPS)
-        return { closedQty: Math.max(0, prior.before - now), remainingQty: now }
+      if (now <= prior.target + EPS) return { closedQty: Math.max(0, prior.before - now), remainingQty: now }
     }
     if (!held) throw gone()
     const found = markets.find((m) => m.coin === pos.coin)
@@ -95,7 +94,8 @@ export async function closeOwnPerp(
           ? Number(roundSz(held.size - prior.target, market.szDecimals))
           : closeQtyForPct(held.size, percent, market.szDecimals)
       const min = minCloseQty(market, { notional: true })
-      if (planned < Number(min) - 1e-12) throw new CloseBelowMin(minQtyText(Number(min), pos.coin, market.szDecimals))
+      if (planned < Number(min) - 1e-12)
+        throw new CloseBelowMin(minQtyText(Number(min), pos.coin, market.szDecimals))
       if (options.requestId && !prior)
         attempts.set(options.requestId, { key, before: held.size, target: held.size - planned, full })
       const keepLeverage = held.leverage <= leverageCap()
@@ -174,7 +174,11 @@ export async function closeAiPerp(
   const fallback = t('平仓失败，请稍后重试')
   let r: Record<string, unknown>
   try {
-    r = await api.closePerp({ symbol: pos.symbol, fraction: Math.min(1, Math.max(0, percent / 100)), requestId })
+    r = await api.closePerp({
+      symbol: pos.symbol,
+      fraction: Math.min(1, Math.max(0, percent / 100)),
+      requestId,
+    })
   } catch (e) {
     throw callFailure(e, fallback)
   }
@@ -222,7 +226,10 @@ export async function previewAiPerpMargin(
   try {
     const r = await api.previewPerpMargin({ symbol: pos.symbol, amountUsd: centsOf(amount) })
     if (r.ok !== true) return null
-    return { current: positiveOr(r.currentLiquidationPrice) ?? null, next: positiveOr(r.liquidationPrice) ?? null }
+    return {
+      current: positiveOr(r.currentLiquidationPrice) ?? null,
+      next: positiveOr(r.liquidationPrice) ?? null,
+    }
   } catch {
     return null
   }

@@ -15,7 +15,15 @@ import {
   signedUsdText,
 } from './positionView'
 
-const pnlRow = { symbol: 'ETHUSDT', side: 'long', size: 2, entryPx: 2000, markPx: 2100, leverage: 10, upnl: 200 }
+const pnlRow = {
+  symbol: 'ETHUSDT',
+  side: 'long',
+  size: 2,
+  entryPx: 2000,
+  markPx: 2100,
+  leverage: 10,
+  upnl: 200,
+}
 
 describe('ownPositionFromPnl', () => {
   it('builds the row, deriving the margin and keeping a known-unset stop', () => {

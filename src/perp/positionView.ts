@@ -1,6 +1,6 @@
 import type { AiPerpPosition } from '../assistant/money/aiWalletApi'
-import type { PerpExchangePosition } from './perpMarketTypes'
 import { groupedDigits } from './perpFormat'
+import type { PerpExchangePosition } from './perpMarketTypes'
 
 // The one position record of the home list and the assistant wallet views, the three ways it is
 // built, and the figures and texts its rows and sheets share.
@@ -144,7 +144,8 @@ export function aiPositionView(p: AiPerpPosition): PerpPositionView | null {
     margin: marginOf(p.margin, p.size, p.entryPrice, leverage),
     upnl: p.unrealizedPnlUsd,
   }
-  if ('stopPrice' in p && p.stopPrice !== undefined) view.stopLoss = positive(p.stopPrice) ? p.stopPrice : null
+  if ('stopPrice' in p && p.stopPrice !== undefined)
+    view.stopLoss = positive(p.stopPrice) ? p.stopPrice : null
   const mode = typeof p.marginType === 'string' ? p.marginType.toLowerCase() : ''
   if (mode === 'isolated') view.isolated = true
   else if (mode === 'cross' || mode === 'crossed') view.isolated = false
@@ -156,9 +157,7 @@ export const positionValue = (p: Pick<PerpPositionView, 'margin' | 'upnl'>) => p
 export const positionRoe = (p: Pick<PerpPositionView, 'margin' | 'upnl'>) =>
   p.margin > 0 ? p.upnl / p.margin : 0
 
-export function liquidationDistance(
-  p: Pick<PerpPositionView, 'isLong' | 'markPx' | 'liqPx'>,
-): number | null {
+export function liquidationDistance(p: Pick<PerpPositionView, 'isLong' | 'markPx' | 'liqPx'>): number | null {
   if (p.liqPx == null || !(p.markPx > 0)) return null
   const d = p.isLong ? (p.markPx - p.liqPx) / p.markPx : (p.liqPx - p.markPx) / p.markPx
   return Math.max(0, d)

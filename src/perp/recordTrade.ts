@@ -1,6 +1,5 @@
 import { isNativeAddress, isStableSymbol } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
-import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { signedInNow } from '../wallet-ui/socialView'
 
@@ -30,8 +29,20 @@ export function recordTrade(trade: TradeInput): void {
   if (!signedInNow()) return
   const chain = trade.chainKey || (trade.chainId !== undefined ? chainById(trade.chainId)?.dexKey : undefined)
   if (!chain || !(trade.qty > 0)) return
-  const { chainId: _id, chainKey: _key, side, realized, token, symbol, name, logo, qty, usd, marketCap, tx } =
-    trade
+  const {
+    chainId: _id,
+    chainKey: _key,
+    side,
+    realized,
+    token,
+    symbol,
+    name,
+    logo,
+    qty,
+    usd,
+    marketCap,
+    tx,
+  } = trade
   // Members in the documented order; absent ones are left out.
   const body: TradeRecord = {
     side,
@@ -59,14 +70,15 @@ export function perpTrade(o: {
   usd: number
   realized?: number
 }): TradeInput {
-  const action = o.close ? (o.isLong ? t('平多') : t('平空')) : o.isLong ? t('开多') : t('开空')
+  // The service's own words, whatever the reader's language: the feed shows them to everyone.
+  const action = o.close ? (o.isLong ? '平多' : '平空') : o.isLong ? '开多' : '开空'
   return {
     side: o.close ? 'sell' : 'buy',
     realized: o.close ? (o.realized ?? 0) : 0,
     chainKey: PERP_CHAIN_KEY,
     token: `${o.coin}:${o.isLong ? 'long' : 'short'}`,
-    symbol: `${o.coin} ${o.isLong ? t('多') : t('空')} ${o.leverage}x`,
-    name: `${o.coin}${t(' 永续 · ')}${action}`,
+    symbol: `${o.coin} ${o.isLong ? '多' : '空'} ${o.leverage}x`,
+    name: `${o.coin} 永续 · ${action}`,
     qty: o.qty,
     usd: o.usd,
   }

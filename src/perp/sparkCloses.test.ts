@@ -11,12 +11,14 @@ beforeEach(async () => {
   vi.resetModules()
   spark = await import('./sparkCloses')
   gates = []
-  loadCandles.mockReset().mockImplementation(
-    (coin: string) =>
-      new Promise((ok, no) =>
-        gates.push({ coin, done: (c) => ok(c.map((close) => ({ close }))), fail: no }),
-      ),
-  )
+  loadCandles
+    .mockReset()
+    .mockImplementation(
+      (coin: string) =>
+        new Promise((ok, no) =>
+          gates.push({ coin, done: (c) => ok(c.map((close) => ({ close }))), fail: no }),
+        ),
+    )
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useDayPnl } from '../wallet-ui/dayPnlStore'
 import { useWallet } from '../wallet/useWallet'
+import { useDayPnl } from '../wallet-ui/dayPnlStore'
 import type { PerpAccountSummary } from './perpMarketTypes'
 import { OWN_POLL_MS, usePerpPositions } from './usePerpPositions'
 
@@ -45,7 +45,9 @@ afterEach(() => {
 describe('usePerpPositions', () => {
   it('prefers the service day view and keeps its available USD on each row', () => {
     useDayPnl.setState({
-      positions: [{ symbol: 'BTCUSDT', side: 'short', size: 0.1, entryPx: 1, markPx: 1, leverage: 1, upnl: 0 }],
+      positions: [
+        { symbol: 'BTCUSDT', side: 'short', size: 0.1, entryPx: 1, markPx: 1, leverage: 1, upnl: 0 },
+      ],
       perpAvailable: 7,
       savedEquity: { usd: 50, at: 0 },
     })

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react'
 import { useShallow } from 'zustand/react/shallow'
-import { useDayPnl } from '../wallet-ui/dayPnlStore'
 import { useWallet } from '../wallet/useWallet'
+import { useDayPnl } from '../wallet-ui/dayPnlStore'
 import { NO_AGENT } from './asterErrors'
 import { ExternalPerpRefused } from './externalPerp'
 import type { PerpAccount } from './perpTypes'
@@ -63,7 +63,9 @@ export function usePerpPositions(): PerpPositionsResult {
           if (stopped) return
           setPolled({
             address: account.address,
-            positions: a.positions.filter((p) => p.size > 0).map((p) => ownPositionFromAccount(p, a.withdrawable)),
+            positions: a.positions
+              .filter((p) => p.size > 0)
+              .map((p) => ownPositionFromAccount(p, a.withdrawable)),
             accountValue: a.accountValue,
           })
         } catch (e) {

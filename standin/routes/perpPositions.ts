@@ -120,7 +120,8 @@ export function registerPerpPositions({ router, onReset }: Family): void {
   )
 
   const once = (book: AiBook, id: unknown, run: () => unknown) => {
-    if (typeof id !== 'string' || !id || id.length > 100) throw new Refusal(400, 'bad_request', 'requestId required')
+    if (typeof id !== 'string' || !id || id.length > 100)
+      throw new Refusal(400, 'bad_request', 'requestId required')
     if (book.replies.has(id)) return book.replies.get(id)
     const reply = run()
     book.replies.set(id, reply)
@@ -184,7 +185,11 @@ export function registerPerpPositions({ router, onReset }: Family): void {
       if (!CENTS.test(c.query.get('amountUsd') ?? '') || !(amount > 0)) return { ok: false }
       const current = liqOf(p)
       const next = liqOf({ ...p, margin: p.margin + amount })
-      return { ok: true, currentLiquidationPrice: Number(current.toFixed(2)), liquidationPrice: Number(next.toFixed(2)) }
+      return {
+        ok: true,
+        currentLiquidationPrice: Number(current.toFixed(2)),
+        liquidationPrice: Number(next.toFixed(2)),
+      }
     }),
   )
 }

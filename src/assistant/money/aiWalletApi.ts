@@ -21,7 +21,11 @@ export interface AiPerpPosition {
 
 export interface AiWalletApi {
   closePerp(req: { symbol: string; fraction: number; requestId: string }): Promise<Record<string, unknown>>
-  addPerpMargin(req: { symbol: string; amountUsd: number; requestId: string }): Promise<Record<string, unknown>>
+  addPerpMargin(req: {
+    symbol: string
+    amountUsd: number
+    requestId: string
+  }): Promise<Record<string, unknown>>
   previewPerpMargin(req: { symbol: string; amountUsd: number }): Promise<Record<string, unknown>>
 }
 

@@ -10,6 +10,7 @@ import { meet } from './meet'
 import { notices } from './notices'
 import { people } from './people'
 import { perp } from './perp'
+import { perpPositions } from './perpPositions'
 import { posts } from './posts'
 import { send } from './send'
 import { settings } from './settings'
@@ -32,6 +33,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   notices,
   people,
   perp,
+  perpPositions,
   posts,
   send,
   settings,

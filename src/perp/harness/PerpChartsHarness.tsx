@@ -5,7 +5,17 @@ import { PerpCandleChart } from '../PerpCandleChart'
 import { Sparkline } from '../Sparkline'
 import '../../ui/base.css'
 
-const COINS = ['BTC', 'ETH', 'SOL', 'BNB', 'XRP', 'DOGE', 'SUSHI', 'ASTER', ...Array.from({ length: 22 }, (_, i) => `C${String(10 + i).padStart(3, '0')}X`)]
+const COINS = [
+  'BTC',
+  'ETH',
+  'SOL',
+  'BNB',
+  'XRP',
+  'DOGE',
+  'SUSHI',
+  'ASTER',
+  ...Array.from({ length: 22 }, (_, i) => `C${String(10 + i).padStart(3, '0')}X`),
+]
 
 function Harness() {
   const params = new URLSearchParams(location.search)
@@ -18,7 +28,11 @@ function Harness() {
   return (
     <main style={{ padding: 12 }}>
       {COINS.map((coin, i) => (
-        <div key={coin} data-spark-row={coin} style={{ display: 'flex', alignItems: 'center', gap: 12, height: 56 }}>
+        <div
+          key={coin}
+          data-spark-row={coin}
+          style={{ display: 'flex', alignItems: 'center', gap: 12, height: 56 }}
+        >
           <PerpCoinLogo coin={coin} />
           <span style={{ flex: 1 }}>{coin}</span>
           <Sparkline coin={coin} rising={i % 2 === 0} />
