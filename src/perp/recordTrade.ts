@@ -1,10 +1,9 @@
-import { isNativeAddress, isStableSymbol } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
 import { api } from '../lib/api'
 import { signedInNow } from '../wallet-ui/socialView'
 
-// The trade record that perpetual opens and closes, and the spot swap screens, post for the social
-// trade feed. It never fails or delays its caller.
+// The trade record that perpetual opens and closes post for the social trade feed: no logo, no
+// transaction, the realised profit. It never fails or delays its caller.
 
 export interface TradeRecord {
   side: 'buy' | 'sell'
@@ -84,10 +83,5 @@ export function perpTrade(o: {
   }
 }
 
-const MAJORS = new Set(['SOL', 'ETH', 'BNB', 'WETH', 'WBNB', 'WSOL'])
-
-export function isAltToken(token: { address: string; symbol: string }): boolean {
-  if (isNativeAddress(token.address)) return false
-  const s = token.symbol.toUpperCase()
-  return !isStableSymbol(s) && !MAJORS.has(s)
-}
+// The spot screens' rule of which tokens go to the feed.
+export { isAltToken } from '../trade/recordTrade'
