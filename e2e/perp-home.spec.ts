@@ -11,9 +11,14 @@ interface Hooks {
   useSocial: { getState: () => { login: () => Promise<void> } }
 }
 
-test('the home lists a stand-in position and closing half of it updates the row', async ({ page, request }) => {
+test('the home lists a stand-in position and closing half of it updates the row', async ({
+  page,
+  request,
+}) => {
   await newWallet(page, { acceptTerms: true })
-  const evm = await page.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useWallet.getState().evmAddress)
+  const evm = await page.evaluate(
+    () => (window as unknown as { __vantlo: Hooks }).__vantlo.useWallet.getState().evmAddress,
+  )
   expect(evm).toMatch(/^0x/)
   // The trading agent is approved beforehand, as the perpetuals screen would have done.
   await page.evaluate(() => {
