@@ -251,7 +251,7 @@ export function HomeScreen() {
               {label}
             </button>
           ))}
-          <TabExtra tab={tab} count={rows.length} hasData={hasData} />
+          <TabExtra tab={tab} count={rows.length + perpList.positions.length} hasData={hasData} />
         </div>
         {tab === 'fav' && <FavoritesList items={favorites} />}
         {tab === 'hold' && (
