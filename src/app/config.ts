@@ -129,3 +129,11 @@ export const perpConfig = Object.freeze({
     : // No recipient set: the zero address, so a build without one is plain to see in its orders.
       '0x0000000000000000000000000000000000000000',
 })
+
+/** The public coin-logo hosts the perpetuals rows try in turn (VITE_COIN_LOGO_*). */
+export const coinLogoHosts = Object.freeze({
+  binance: resolveBase(env.VITE_COIN_LOGO_BINANCE, 'https://bin.bnbstatic.com'),
+  okx: resolveBase(env.VITE_COIN_LOGO_OKX, 'https://static.okx.com'),
+  hyperliquid: resolveBase(env.VITE_COIN_LOGO_HYPERLIQUID, 'https://app.hyperliquid.xyz'),
+  coincap: resolveBase(env.VITE_COIN_LOGO_COINCAP, 'https://assets.coincap.io'),
+})

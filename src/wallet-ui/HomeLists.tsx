@@ -5,6 +5,9 @@ import { t } from '../i18n/t'
 import type { MarketToken } from '../market/marketToken'
 import { TokenRow } from '../market/TokenRow'
 import { marketTokenKey, useMarketStore } from '../market/useMarketStore'
+import { mergeHoldingsAndPerps } from '../perp/mergeHoldingsAndPerps'
+import { PerpRow } from '../perp/PerpRow'
+import type { PerpPositionView } from '../perp/positionView'
 import { EmptyState } from '../ui/EmptyState'
 import type { FavoriteToken } from './favoritesSeed'
 import { HoldingRow, HoldingSkeleton } from './HoldingRow'
@@ -80,8 +83,12 @@ export function HoldingsList({
   expanded,
   onToggle,
   failed = [],
+  positions = [],
+  onOpenPosition = () => {},
 }: {
   failed?: readonly FailedRead[]
+  positions?: readonly PerpPositionView[]
+  onOpenPosition?: (p: PerpPositionView) => void
   rows: Holding[]
   hidden: boolean
   firstLoad: boolean
@@ -104,7 +111,7 @@ export function HoldingsList({
       {failedText}
     </p>
   )
-  if (!rows.length) {
+  if (!rows.length && !positions.length) {
     if (error) return <EmptyState icon={<Coins size={28} />} title={t('持仓暂不可用')} />
     return hasData ? (
       <>
@@ -113,17 +120,22 @@ export function HoldingsList({
       </>
     ) : null
   }
-  const shown = expanded ? rows : rows.slice(0, LIST_ROWS)
+  const entries = mergeHoldingsAndPerps(rows, positions)
+  const shown = expanded ? entries : entries.slice(0, LIST_ROWS)
+  const keyed = new Map(rowKeys(rows).map(([key, h]) => [h, key] as const))
   return (
     <div className="home-rows">
       {failedLine}
-      {/* Placeholder: futures positions join this list with the futures subsystem. */}
-      {rowKeys(shown).map(([key, h]) => (
-        <HoldingRow key={key} h={h} hidden={hidden} />
-      ))}
-      {rows.length > LIST_ROWS && (
+      {shown.map((e) =>
+        e.kind === 'perp' ? (
+          <PerpRow key={e.position.key} position={e.position} hidden={hidden} onOpen={onOpenPosition} />
+        ) : (
+          <HoldingRow key={keyed.get(e.holding)} h={e.holding} hidden={hidden} />
+        ),
+      )}
+      {entries.length > LIST_ROWS && (
         <button type="button" className="show-more" onClick={onToggle}>
-          {expanded ? t('收起') : t('展开全部 {n} 项', { n: rows.length })}
+          {expanded ? t('收起') : t('展开全部 {n} 项', { n: entries.length })}
         </button>
       )}
     </div>

@@ -12,6 +12,8 @@ import { Link, useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import { t } from '../i18n/t'
 import { useMarketStore } from '../market/useMarketStore'
+import type { PerpPositionView } from '../perp/positionView'
+import { usePerpPositions } from '../perp/usePerpPositions'
 import { FuelBanner } from '../trade/FuelBanner'
 import { TierBadge } from '../trade/TierBadge'
 import { TierSheet } from '../trade/TierSheet'
@@ -53,6 +55,7 @@ type OpenSheet = 'receive' | 'send' | 'pnl' | 'tier' | null
 // The transfer sheets and their chain code load when first opened, then stay mounted.
 const SendSheet = lazy(() => import('./SendSheet').then((m) => ({ default: m.SendSheet })))
 const ReceiveSheet = lazy(() => import('./ReceiveSheet').then((m) => ({ default: m.ReceiveSheet })))
+const HomePositionSheet = lazy(() => import('../perp/HomePositionSheet'))
 
 export function HomeScreen() {
   const navigate = useNavigate()
@@ -119,8 +122,9 @@ export function HomeScreen() {
     () => allHoldings({ holdings: p.holdings, btc: p.btc, tron: p.tron }).filter((h) => h.units > 0n),
     [p.holdings, p.btc, p.tron],
   )
-  // Placeholder: futures equity and positions come from the futures subsystem; none until then.
-  const perpEquity = 0
+  const perpList = usePerpPositions()
+  const perpEquity = perpList.equity ?? 0
+  const [perpOpen, setPerpOpen] = useState<PerpPositionView | null>(null)
   // Placeholder: the assistant wallet's total joins with the assistant money subsystem.
   const aiWalletUsd = 0
   // Placeholder: the wallet switcher, assistant-wallet chip and futures region check
@@ -247,7 +251,7 @@ export function HomeScreen() {
               {label}
             </button>
           ))}
-          <TabExtra tab={tab} count={rows.length} hasData={hasData} />
+          <TabExtra tab={tab} count={rows.length + perpList.positions.length} hasData={hasData} />
         </div>
         {tab === 'fav' && <FavoritesList items={favorites} />}
         {tab === 'hold' && (
@@ -258,6 +262,8 @@ export function HomeScreen() {
             hasData={hasData}
             error={!!p.error}
             failed={p.failedReads}
+            positions={perpList.positions}
+            onOpenPosition={setPerpOpen}
             expanded={expanded}
             onToggle={() => setExpanded((e) => !e)}
           />
@@ -274,6 +280,15 @@ export function HomeScreen() {
         walletUsd={showTotal ? p.totalUsd : null}
       />
       <Suspense fallback={null}>
+        {perpOpen && (
+          <HomePositionSheet
+            position={perpList.positions.find((x) => x.key === perpOpen.key) ?? perpOpen}
+            onClose={() => setPerpOpen(null)}
+            viaKeys={perpList.viaKeys}
+            reload={perpList.reload}
+            hidden={hidden}
+          />
+        )}
         {used.receive && (
           <ReceiveSheet
             open={sheet === 'receive'}

@@ -10,7 +10,8 @@ import { registerAsterTrading } from './asterTrading'
 // writes that are refused unless the signer is an approved, unexpired agent of the user. Fault
 // switches answer the next signed requests with the exchange's refusals.
 
-export type AsterFault = 'noAgent' | 'feeRate' | 'html400' | 'negCode'
+/** `lostAnswer`: the request is carried out, then the connection closes without an answer. */
+export type AsterFault = 'noAgent' | 'feeRate' | 'html400' | 'negCode' | 'lostAnswer'
 
 interface FaultRule {
   kind: AsterFault
@@ -35,6 +36,8 @@ function faultAnswer(ctx: Ctx, kind: AsterFault): undefined {
       return sendAster(ctx, 400, '<html><body><h1>400 Bad Request</h1></body></html>', 'text/html')
     case 'negCode':
       return sendAster(ctx, 200, { code: -2019, msg: 'Margin is insufficient.' })
+    case 'lostAnswer':
+      return undefined
   }
 }
 
@@ -72,6 +75,11 @@ export function registerAster(f: Family): AsterState {
     try {
       const q = await verifyAgentQuery(ctx.req.url ?? '', nonces)
       const fault = takeFault(ctx.path)
+      if (fault === 'lostAnswer') {
+        await fn(q, ctx)
+        ctx.res.destroy()
+        return undefined
+      }
       if (fault) return faultAnswer(ctx, fault)
       const approval = approvalOf(q.user, q.signer)
       // A reader agent may read; only an agent with trading rights may write.
@@ -105,7 +113,7 @@ export function registerAster(f: Family): AsterState {
 
   router.post('/__standin/aster/faults', (ctx) => {
     const b = (ctx.body ?? {}) as Partial<FaultRule>
-    if (!['noAgent', 'feeRate', 'html400', 'negCode'].includes(String(b.kind)))
+    if (!['noAgent', 'feeRate', 'html400', 'negCode', 'lostAnswer'].includes(String(b.kind)))
       throw new HttpError(400, 'bad kind')
     faults.push({
       kind: b.kind as AsterFault,

@@ -41,6 +41,24 @@ const refuse = (code: number, msg: string): never => {
   throw new AsterRefusal(400, code, msg)
 }
 const DECIMAL = /^\d{1,18}(\.\d{1,18})?$/
+
+/** A rough liquidation price: the entry moved by 90 % of the margin share. */
+export const standinLiqPx = (entry: number, leverage: number, isLong: boolean) =>
+  entry > 0 ? entry * (1 + ((isLong ? -1 : 1) * 0.9) / Math.max(1, leverage)) : 0
+
+export interface BookPositionView {
+  symbol: string
+  amt: number
+  entry: number
+  mark: number
+  leverage: number
+  isolated: boolean
+  margin: number
+}
+
+let booksView: (user: string) => BookPositionView[] = () => []
+/** The open positions the exchange holds for a user, for the service's own reads. */
+export const asterPositionsOf = (user: string) => booksView(user.toLowerCase())
 const decimalsOf = (text: string) => (text.split('.')[1] ?? '').length
 
 export function registerAsterTrading({ router, onReset }: Family, signed: Signed): void {
@@ -48,6 +66,21 @@ export function registerAsterTrading({ router, onReset }: Family, signed: Signed
   let nextId = 1000
   /** Kinds of order the next placements refuse, for tests of a partly failed placement. */
   let rejectTypes: { type: string; times: number }[] = []
+  booksView = (user) =>
+    [...(books.get(user)?.positions.entries() ?? [])]
+      .filter(([, p]) => p.amt !== 0)
+      .map(([symbol, p]) => {
+        const mark = listedMarket(symbol)?.mark ?? 0
+        return {
+          symbol,
+          amt: p.amt,
+          entry: p.entry,
+          mark,
+          leverage: p.leverage,
+          isolated: p.marginType === 'ISOLATED',
+          margin: p.isolatedMargin > 0 ? p.isolatedMargin : (Math.abs(p.amt) * mark) / p.leverage,
+        }
+      })
   onReset(() => {
     books.clear()
     nextId = 1000
@@ -247,6 +280,7 @@ export function registerAsterTrading({ router, onReset }: Family, signed: Signed
     }),
   )
 
+  const m4 = (symbol: string) => listedMarket(symbol)?.pricePrecision ?? 4
   router.get(
     `${ASTER}/account`,
     signed(false, (q) => {
@@ -261,7 +295,7 @@ export function registerAsterTrading({ router, onReset }: Family, signed: Signed
           entryPrice: String(p.entry),
           markPrice: String(mark),
           unRealizedProfit: pnl.toFixed(4),
-          liquidationPrice: '0',
+          liquidationPrice: standinLiqPx(p.entry, p.leverage, p.amt > 0).toFixed(m4(symbol)),
           leverage: String(p.leverage),
           isolated: p.marginType === 'ISOLATED',
           isolatedMargin: p.isolatedMargin.toFixed(4),
@@ -308,11 +342,25 @@ export function registerAsterTrading({ router, onReset }: Family, signed: Signed
   )
 
   router.post('/__standin/aster/book', (ctx) => {
-    const b = (ctx.body ?? {}) as { user?: string; balance?: number; multiAssets?: boolean }
+    const b = (ctx.body ?? {}) as {
+      user?: string
+      balance?: number
+      multiAssets?: boolean
+      positions?: { symbol: string; amt: number; entry: number; leverage?: number; isolated?: boolean }[]
+    }
     if (!b.user) throw new HttpError(400, 'user required')
     const book = bookOf(b.user.toLowerCase())
     if (typeof b.balance === 'number') book.balance = b.balance
     if (typeof b.multiAssets === 'boolean') book.multiAssets = b.multiAssets
+    for (const seed of b.positions ?? []) {
+      const p = positionOf(book, marketOf(seed.symbol).symbol)
+      Object.assign(p, {
+        amt: seed.amt,
+        entry: seed.entry,
+        leverage: seed.leverage ?? p.leverage,
+        marginType: seed.isolated ? 'ISOLATED' : 'CROSSED',
+      })
+    }
     return { ok: true }
   })
   router.post('/__standin/aster/reject', (ctx) => {

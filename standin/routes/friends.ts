@@ -274,14 +274,20 @@ export function registerFriends({ router, onReset }: Family): void {
     if (b.side !== 'buy' && b.side !== 'sell') throw new HttpError(400, 'side', 'BAD_TRADE')
     if (!text('chain', 40) || !(b.chain as string) || !text('token', 120) || !(b.token as string))
       throw new HttpError(400, 'token', 'BAD_TRADE')
-    if (!text('symbol', 40) || !text('name', 120) || !text('logo', 2000))
+    if (!text('symbol', 40) || !text('name', 120) || (b.logo !== undefined && !text('logo', 2000)))
       throw new HttpError(400, 'text', 'BAD_TRADE')
     if (!num('qty') || (b.qty as number) <= 0 || !num('usd') || (b.usd as number) < 0)
       throw new HttpError(400, 'amount', 'BAD_TRADE')
-    // A swap between two alt tokens records its receiving side under the hash and ":in".
-    if (!text('tx', 120) || !/^(0x[0-9a-fA-F]{64}|[1-9A-HJ-NP-Za-km-z]{64,90})(:in)?$/.test(b.tx as string))
-      throw new HttpError(400, 'tx', 'BAD_TRADE')
-    if (postedTrades.some((t) => t.tx === b.tx)) throw new HttpError(409, 'duplicate', 'DUPLICATE_TRADE')
+    // Perpetual trades carry their realised profit and no transaction; spot trades carry one each.
+    if (b.chain === 'hyperliquid') {
+      if (!num('realized') || b.tx !== undefined || !/^[A-Z0-9]{1,20}:(long|short)$/.test(b.token as string))
+        throw new HttpError(400, 'perp', 'BAD_TRADE')
+    } else {
+      // A swap between two alt tokens records its receiving side under the hash and ":in".
+      if (!text('tx', 120) || !/^(0x[0-9a-fA-F]{64}|[1-9A-HJ-NP-Za-km-z]{64,90})(:in)?$/.test(b.tx as string))
+        throw new HttpError(400, 'tx', 'BAD_TRADE')
+      if (postedTrades.some((t) => t.tx === b.tx)) throw new HttpError(409, 'duplicate', 'DUPLICATE_TRADE')
+    }
     postedTrades.push({ ...b, address: p.user.address })
     p.trades.unshift({
       id: `t${postedTrades.length}`,

@@ -7,6 +7,7 @@ import { registerAnnouncements } from './announcements'
 import { registerAster } from './aster'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
+import { registerCoinLogos } from './coinLogos'
 import { registerCommunity } from './community'
 import { registerCowOrders } from './cowOrders'
 import { registerDms } from './dms'
@@ -30,6 +31,7 @@ import { registerOneclick } from './oneclick'
 import { registerPackets } from './packets'
 import { registerPeople } from './people'
 import { registerPerpPolicy } from './perpPolicy'
+import { registerPerpPositions } from './perpPositions'
 import { registerPerpReader } from './perpReader'
 import { registerPolls } from './polls'
 import { registerPortfolio } from './portfolio'
@@ -91,6 +93,8 @@ export function registerFamilies(f: Family): void {
   registerMakerSite(f)
   registerPerpReader(f, registerAster(f))
   registerPerpPolicy(f)
+  registerPerpPositions(f)
+  registerCoinLogos(f)
   registerAgentGateway(f)
   registerAgentService(f)
   registerAgentStake(f)

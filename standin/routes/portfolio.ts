@@ -53,7 +53,6 @@ export function registerPortfolio({ router }: Family): void {
     if (!Array.isArray(tokens) || tokens.length > 200) throw new HttpError(400, 'tokens required')
     return { ok: true }
   })
-  router.get('/api/pnl/perp', () => ({ available: false, positions: [] }))
 
   const lifiToken = ({ query }: { query: URLSearchParams }) => {
     const hit = lifiRecord(query.get('chain'), query.get('token') ?? '')

@@ -13,6 +13,7 @@ import { meet } from './meet'
 import { notices } from './notices'
 import { people } from './people'
 import { perp } from './perp'
+import { perpPositions } from './perpPositions'
 import { posts } from './posts'
 import { send } from './send'
 import { settings } from './settings'
@@ -38,6 +39,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   notices,
   people,
   perp,
+  perpPositions,
   posts,
   send,
   settings,
