@@ -5,7 +5,7 @@ import { isNative } from '../native/platform'
 import { canWebScan, scanQr } from '../settings/qr/scanQr'
 import { toast } from '../ui/toast'
 import { errorText } from '../wallet/txErrors'
-import { type PaymentKind, parsePaymentQr } from './paymentQr'
+import { type PaymentKind, parsePaymentQr } from '../settings/qr/paymentQr'
 
 export interface ScanAddressButtonProps {
   accept: readonly PaymentKind[]

@@ -9,7 +9,7 @@ import {
 } from '../chains/chainIds'
 import { useToast } from '../ui/toast'
 import { useWallet } from '../wallet/useWallet'
-import type { PaymentQr } from './paymentQr'
+import type { PaymentQr } from '../settings/qr/paymentQr'
 import type { Holding } from './portfolioTypes'
 import { SendSheet } from './SendSheet'
 import { usePortfolio } from './usePortfolio'
