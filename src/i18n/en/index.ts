@@ -11,6 +11,7 @@ import { notices } from './notices'
 import { people } from './people'
 import { perp } from './perp'
 import { posts } from './posts'
+import { qr } from './qr'
 import { send } from './send'
 import { settings } from './settings'
 import { social } from './social'
@@ -33,6 +34,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   people,
   perp,
   posts,
+  qr,
   send,
   settings,
   social,
