@@ -1,6 +1,7 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAgentGateway } from './agentGateway'
+import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
 import { registerAgentStake } from './agentStake'
 import { registerAnnouncements } from './announcements'
@@ -87,6 +88,7 @@ export function registerFamilies(f: Family): void {
   registerPerpReader(f, registerAster(f))
   registerPerpPolicy(f)
   registerAgentGateway(f)
+  registerAgentQrLogin(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)
