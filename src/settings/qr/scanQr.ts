@@ -13,12 +13,20 @@ export type QrDecoder = (video: HTMLVideoElement, canvas: HTMLCanvasElement) => 
 interface DetectorLike {
   detect(source: CanvasImageSource): Promise<{ rawValue: string }[]>
 }
-type DetectorClass = new (o: { formats: string[] }) => DetectorLike
+type DetectorClass = (new (o: {
+  formats: string[]
+}) => DetectorLike) & {
+  getSupportedFormats?: () => Promise<string[]>
+}
 
-function browserDetector(): DetectorLike | null {
+/** The browser's QR detector, where it has one that reads QR codes on this system. */
+async function browserDetector(): Promise<DetectorLike | null> {
   const Detector = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector
   if (!Detector) return null
   try {
+    // Some systems define the detector but read nothing with it: their list lacks the format.
+    if (Detector.getSupportedFormats && !(await Detector.getSupportedFormats()).includes('qr_code'))
+      return null
     return new Detector({ formats: ['qr_code'] })
   } catch {
     return null
@@ -27,7 +35,7 @@ function browserDetector(): DetectorLike | null {
 
 /** Reads one frame of the video: the browser's detector where it has one, else jsQR on a scaled copy. */
 export async function makeQrDecoder(): Promise<QrDecoder> {
-  const detector = browserDetector()
+  const detector = await browserDetector()
   if (detector) return async (video) => (await detector.detect(video))[0]?.rawValue ?? null
   const { default: jsQR } = await import('jsqr')
   return async (video, canvas) => {
@@ -50,11 +58,22 @@ export function canWebScan(): boolean {
 }
 
 function overlay(instructions: string) {
-  const root = document.createElement('div')
-  root.setAttribute('role', 'dialog')
-  root.setAttribute('aria-modal', 'true')
+  // A modal dialog, so it sits in the top layer above any open sheet (itself a modal dialog).
+  const root = document.createElement('dialog')
   root.setAttribute('aria-label', t('扫码'))
-  Object.assign(root.style, { position: 'fixed', inset: '0', zIndex: '2147483000', background: '#000' })
+  Object.assign(root.style, {
+    position: 'fixed',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    maxWidth: 'none',
+    maxHeight: 'none',
+    margin: '0',
+    padding: '0',
+    border: '0',
+    background: '#000',
+    overflow: 'hidden',
+  })
   const video = document.createElement('video')
   video.muted = true
   video.playsInline = true
@@ -115,6 +134,8 @@ export function webScanQr(instructions: string = defaultInstructions()): Promise
   const { root, video, cancel } = overlay(instructions)
   const canvas = document.createElement('canvas')
   document.body.append(root)
+  if (typeof root.showModal === 'function') root.showModal()
+  else root.setAttribute('open', '')
   return new Promise<string | null>((resolve, reject) => {
     let done = false
     let stream: MediaStream | null = null
@@ -126,17 +147,26 @@ export function webScanQr(instructions: string = defaultInstructions()): Promise
       if (done) return
       done = true
       clearTimeout(timer)
-      window.removeEventListener('keydown', onKey, true)
       if (stream) release(stream)
+      window.removeEventListener('Vantlo:back', onBack, true)
+      if (root.open && typeof root.close === 'function') root.close()
       root.remove()
       if ('error' in outcome) reject(outcome.error)
       else resolve(outcome.text)
     }
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') finish({ text: null })
-    }
     cancel.addEventListener('click', () => finish({ text: null }))
-    window.addEventListener('keydown', onKey, true)
+    // Escape cancels the scan rather than closing the dialog with the camera still on.
+    root.addEventListener('cancel', (e) => {
+      e.preventDefault()
+      finish({ text: null })
+    })
+    // The back press ends the scan before any sheet beneath it sees it.
+    const onBack = (e: Event) => {
+      e.preventDefault()
+      e.stopImmediatePropagation()
+      finish({ text: null })
+    }
+    window.addEventListener('Vantlo:back', onBack, true)
 
     const start = async () => {
       const opened = await navigator.mediaDevices.getUserMedia({
