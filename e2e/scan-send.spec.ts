@@ -23,4 +23,5 @@ test('a scanned payment code fills the recipient, closes the overlay and ends ev
   expect(states.length).toBeGreaterThan(0)
   expect(states.every((s) => s === 'ended')).toBe(true)
   await expect(sheet.getByText('请确认该地址属于 BNB Smart Chain 网络')).toBeVisible()
+  await shoot(page, 'scan-send-filled')
 })
