@@ -13,6 +13,7 @@ import { useShallow } from 'zustand/react/shallow'
 import { t } from '../i18n/t'
 import { useMarketStore } from '../market/useMarketStore'
 import type { PaymentQr } from '../settings/qr/paymentQr'
+import { ScanLoginEntry } from '../settings/qr/ScanLoginButton'
 import { FuelBanner } from '../trade/FuelBanner'
 import { TierBadge } from '../trade/TierBadge'
 import { TierSheet } from '../trade/TierSheet'
@@ -152,7 +153,12 @@ export function HomeScreen() {
       <header className="home-header">
         <HomeBrand />
         <div className="home-header-actions">
-          {/* Placeholder: the scan entry lands with account sign-in. */}
+          <ScanLoginEntry
+            onPay={(pay) => {
+              setPrefill(pay)
+              setSheet('send')
+            }}
+          />
           <NotificationBell />
           <Link to="/activity" className="home-icon-btn" aria-label={t('活动记录')}>
             <History size={20} aria-hidden="true" />

@@ -24,6 +24,7 @@ import { registerMarket } from './market'
 import { registerMarketSocial } from './marketSocial'
 import { registerMarketSources } from './marketSources'
 import { registerMedia } from './media'
+import { registerMeetLogin } from './meetLogin'
 import { registerNfts } from './nfts'
 import { registerNotifications } from './notifications'
 import { registerOneclick } from './oneclick'
@@ -89,6 +90,7 @@ export function registerFamilies(f: Family): void {
   registerPerpPolicy(f)
   registerAgentGateway(f)
   registerAgentQrLogin(f)
+  registerMeetLogin(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)
