@@ -1,58 +1,32 @@
 import { t } from '../i18n/t'
+import {
+  type AgentLoginInfo,
+  assistantSignerInfo,
+  checkQrLoginMessage,
+  fetchOf,
+  type QrOptions,
+} from '../settings/qr/assistantLogin'
+import type { AgentLoginCode } from '../settings/qr/scannedCode'
 import { isUserCancel } from '../wallet/txErrors'
-import { useWallet } from '../wallet/useWallet'
 import { askAgentConsent, hasAgentConsent } from './agentConsent'
-import { AGENT_ENTRY, GatewayError, post, type Signer } from './entryGateway'
+import { AGENT_ENTRY, GatewayError, post } from './entryGateway'
 
-// Signing a computer in to the assistant's web edition by scanning its QR code: the gateway's
-// text must name exactly this request, challenge and wallet before it is signed.
-
-export interface QrLogin {
-  loginId: string
-  challenge: string
-}
-
-export interface AgentLoginInfo {
-  browser: string
-  os: string
-  region: string | null
-  createdAt: number
-  expiresAt: number
-  message: string
-}
-
-const MAX_MESSAGE = 2000
-const QR_PART = /^[A-Za-z0-9_-]{16,64}$/
-type QrOptions = { fetchImpl?: typeof fetch; base?: string }
-const fetchOf = (o: QrOptions) =>
-  o.fetchImpl ?? ((i: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(i, init))
-
-export const isQrLogin = (v: QrLogin) => QR_PART.test(v.loginId) && QR_PART.test(v.challenge)
-
-/** The message names this request, challenge and wallet on three whole lines, and nothing is longer than allowed. */
-export function qrMessageOk(message: unknown, qr: QrLogin, address: string): message is string {
-  if (typeof message !== 'string' || message.length > MAX_MESSAGE) return false
-  const lines = message.split('\n')
-  return (
-    lines.includes(`Request: ${qr.loginId}`) &&
-    lines.includes(`Challenge: ${qr.challenge}`) &&
-    lines.some((l) => l.startsWith('Wallet: ') && l.slice(8).toLowerCase() === address.toLowerCase())
-  )
-}
+// The first step of a computer's sign-in to the assistant's web edition by its QR code: the
+// gateway's answer about the code, whose text must name exactly this request, challenge and wallet.
 
 const shortText = (v: unknown) => (typeof v === 'string' ? v.slice(0, 40) : '')
 const ms = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 export async function scanAssistantQr(
   address: string,
-  qr: QrLogin,
+  qr: AgentLoginCode,
   opts: QrOptions = {},
 ): Promise<AgentLoginInfo> {
   const a = await post(fetchOf(opts), opts.base ?? AGENT_ENTRY, '/_entry/qr-scan', {
     ...qr,
     address: address.toLowerCase(),
   })
-  if (!qrMessageOk(a.message, qr, address)) throw new GatewayError(502, 'bad_message')
+  if (!checkQrLoginMessage(a.message, address, qr)) throw new GatewayError(502, 'bad_message')
   return {
     browser: shortText(a.browser),
     os: shortText(a.os),
@@ -64,15 +38,15 @@ export async function scanAssistantQr(
 }
 
 export type QrCheck =
-  | { ok: true; address: string; code: QrLogin; info: AgentLoginInfo }
+  | { ok: true; address: string; code: AgentLoginCode; info: AgentLoginInfo }
   | { ok: false; reason: 'no_wallet' | 'declined' }
   | { ok: false; reason: 'failed'; error: unknown }
 
 /** The first step of a computer sign-in: a wallet that can sign, the consent, then the scan. */
-export async function checkAssistantQr(code: QrLogin, opts: QrOptions = {}): Promise<QrCheck> {
-  const { evmAddress, evmAccount } = useWallet.getState()
-  if (!evmAddress || !evmAccount?.signMessage) return { ok: false, reason: 'no_wallet' }
-  const address = evmAddress.toLowerCase()
+export async function checkAssistantQr(code: AgentLoginCode, opts: QrOptions = {}): Promise<QrCheck> {
+  const signer = assistantSignerInfo()
+  if (!signer.address || !signer.canSign) return { ok: false, reason: 'no_wallet' }
+  const address = signer.address.toLowerCase()
   if (!hasAgentConsent(address) && !(await askAgentConsent(address))) return { ok: false, reason: 'declined' }
   try {
     return { ok: true, address, code, info: await scanAssistantQr(address, code, opts) }
@@ -80,34 +54,6 @@ export async function checkAssistantQr(code: QrLogin, opts: QrOptions = {}): Pro
     return { ok: false, reason: 'failed', error }
   }
 }
-
-export async function approveAssistantQr(
-  address: string,
-  qr: QrLogin,
-  info: AgentLoginInfo,
-  sign: Signer,
-  opts: QrOptions = {},
-): Promise<void> {
-  if (!qrMessageOk(info.message, qr, address)) throw new GatewayError(502, 'bad_message')
-  const signature = await sign(info.message)
-  if (typeof signature !== 'string' || !/^0x[0-9a-fA-F]{130}$/.test(signature))
-    throw new GatewayError(502, 'bad_signature')
-  await post(fetchOf(opts), opts.base ?? AGENT_ENTRY, '/_entry/qr-approve', {
-    ...qr,
-    address: address.toLowerCase(),
-    signature,
-  })
-}
-
-export async function denyAssistantQr(address: string, qr: QrLogin, opts: QrOptions = {}): Promise<void> {
-  await post(fetchOf(opts), opts.base ?? AGENT_ENTRY, '/_entry/qr-deny', {
-    ...qr,
-    address: address.toLowerCase(),
-  })
-}
-
-const FINAL = new Set(['qr_taken', 'qr_used', 'qr_expired', 'qr_unknown', 'qr_invalid', 'no_agent'])
-export const isFinalQrError = (e: unknown) => e instanceof GatewayError && FINAL.has(e.message)
 
 const QR_TEXTS: Record<string, string> = {
   no_agent: '这个钱包还没有助理，请先开通助理',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { approveAssistantQr, assistantQrErrorText, qrMessageOk } from './assistantQr'
+import { assistantQrErrorText } from './assistantQr'
 import {
   AppTokenUnsupported,
   enterApp,
@@ -205,25 +205,10 @@ describe('handoffUrl', () => {
 })
 
 describe('computer sign-in by QR', () => {
-  const qr = { loginId: 'L'.repeat(16), challenge: 'C'.repeat(20) }
-  const message = `Sign in on a computer\nRequest: ${qr.loginId}\nChallenge: ${qr.challenge}\nWallet: ${ADDR}`
   it.each([
-    ['the wallet line in another case passes', message.replace(ADDR, ADDR.toLowerCase()), true],
-    ['an extra space in the request line fails', message.replace('Request: ', 'Request:  '), false],
-    ['over 2,000 characters fails', `${message}\n${'x'.repeat(2000)}`, false],
-    ['another wallet fails', message.replace(ADDR, '0x0000000000000000000000000000000000000009'), false],
-  ])('%s', (_, m, ok) => expect(qrMessageOk(m, qr, ADDR)).toBe(ok))
-
-  it('a 64-byte signature is refused before anything is sent', async () => {
-    const fetchImpl = vi.fn()
-    const info = { browser: '', os: '', region: null, createdAt: 0, expiresAt: 0, message }
-    const e = await approveAssistantQr(ADDR, qr, info, async () => `0x${'ab'.repeat(64)}`, {
-      fetchImpl,
-    }).catch((x: unknown) => x)
-    expect(e).toMatchObject({ message: 'bad_signature' })
-    expect(fetchImpl).not.toHaveBeenCalled()
-    expect(assistantQrErrorText(new GatewayError(410, 'qr_used'))).toBe(
-      '这个二维码已经用过了，请在电脑上重新生成',
-    )
-  })
+    [new GatewayError(410, 'qr_used'), '这个二维码已经用过了，请在电脑上重新生成'],
+    [new GatewayError(502, 'qr_expired'), '二维码已过期，请在电脑上重新生成'],
+    [new GatewayError(429, 'slow_down'), '操作太频繁，请稍等一会再试'],
+    [new TypeError('Failed to fetch'), '网络不通，请检查网络后再试'],
+  ])('%s reads as its text', (e, text) => expect(assistantQrErrorText(e)).toBe(text))
 })

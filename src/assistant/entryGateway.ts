@@ -2,6 +2,7 @@ import { agentHost } from '../app/config'
 import { t } from '../i18n/t'
 import { singleFlight } from '../lib/singleFlight'
 import { isNative } from '../native/platform'
+import { currentDeviceName } from '../settings/qr/deviceName'
 import { guardSignText } from '../wallet/signingGuard'
 import { isUserCancel } from '../wallet/txErrors'
 import {
@@ -143,7 +144,7 @@ export async function enterApp(
   const signature = await sign(message)
   if (typeof signature !== 'string' || !/^0x[0-9a-fA-F]+$/.test(signature))
     throw new GatewayError(502, 'bad_signature')
-  const device = (opts.deviceName?.() ?? '').slice(0, 40)
+  const device = (opts.deviceName ?? currentDeviceName)().slice(0, 40)
   const answer = await post(fetchImpl, base, '/_entry/app-verify', {
     message,
     signature,

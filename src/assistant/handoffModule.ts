@@ -1,11 +1,5 @@
-import {
-  approveAssistantQr,
-  assistantQrErrorText,
-  checkAssistantQr,
-  denyAssistantQr,
-  isFinalQrError,
-  scanAssistantQr,
-} from './assistantQr'
+import { approveAssistantQr, denyAssistantQr, isFinalQrError } from '../settings/qr/assistantLogin'
+import { assistantQrErrorText, checkAssistantQr, scanAssistantQr } from './assistantQr'
 import {
   AGENT_ENTRY,
   AppTokenUnsupported,

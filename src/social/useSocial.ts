@@ -49,7 +49,7 @@ function wire(): void {
       if (me?.address === address) useSocial.setState({ me: { ...me, evmAddress, evmVerified: true } })
     },
     // Loaded on use: the role store reads this store, so a static import would close a cycle.
-    reloadStaff: () => import('./posts/viewerRole').then((m) => m.reloadStaff()),
+    reloadStaff: () => import('../settings/staff').then((m) => m.loadStaff(true)),
   })
   if (typeof window === 'undefined') return
   window.addEventListener('online', () => wakeSession())

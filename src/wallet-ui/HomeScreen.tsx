@@ -14,6 +14,8 @@ import { t } from '../i18n/t'
 import { useMarketStore } from '../market/useMarketStore'
 import type { PerpPositionView } from '../perp/positionView'
 import { usePerpPositions } from '../perp/usePerpPositions'
+import type { PaymentQr } from '../settings/qr/paymentQr'
+import { ScanLoginEntry } from '../settings/qr/ScanLoginButton'
 import { FuelBanner } from '../trade/FuelBanner'
 import { TierBadge } from '../trade/TierBadge'
 import { TierSheet } from '../trade/TierSheet'
@@ -29,7 +31,6 @@ import { HomeOverview } from './HomeOverview'
 import { allHoldings } from './holdingOps'
 import { NftGallery } from './NftGallery'
 import { NotificationBell } from './NotificationBell'
-import type { PaymentQr } from './paymentQr'
 import { useSignedIn } from './socialView'
 import { useFavorites } from './useFavorites'
 import { useNfts } from './useNfts'
@@ -156,7 +157,12 @@ export function HomeScreen() {
       <header className="home-header">
         <HomeBrand />
         <div className="home-header-actions">
-          {/* Placeholder: the scan entry lands with account sign-in. */}
+          <ScanLoginEntry
+            onPay={(pay) => {
+              setPrefill(pay)
+              setSheet('send')
+            }}
+          />
           <NotificationBell />
           <Link to="/activity" className="home-icon-btn" aria-label={t('活动记录')}>
             <History size={20} aria-hidden="true" />

@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import type { PaymentKind } from './paymentQr'
+import type { PaymentKind } from '../settings/qr/paymentQr'
 import { ScanAddressButton } from './ScanAddressButton'
 
 /** The "接收地址" field of every send form, with the scan button for the chain's address kind. */

@@ -2,10 +2,10 @@ import { ScanLine } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../i18n/t'
 import { isNative } from '../native/platform'
+import { type PaymentKind, parsePaymentQr } from '../settings/qr/paymentQr'
 import { canWebScan, scanQr } from '../settings/qr/scanQr'
 import { toast } from '../ui/toast'
 import { errorText } from '../wallet/txErrors'
-import { type PaymentKind, parsePaymentQr } from './paymentQr'
 
 export interface ScanAddressButtonProps {
   accept: readonly PaymentKind[]

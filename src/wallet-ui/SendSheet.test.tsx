@@ -7,9 +7,9 @@ import {
   WRAPPED_SOL_MINT,
   ZERO_ADDRESS,
 } from '../chains/chainIds'
+import type { PaymentQr } from '../settings/qr/paymentQr'
 import { useToast } from '../ui/toast'
 import { useWallet } from '../wallet/useWallet'
-import type { PaymentQr } from './paymentQr'
 import type { Holding } from './portfolioTypes'
 import { SendSheet } from './SendSheet'
 import { usePortfolio } from './usePortfolio'

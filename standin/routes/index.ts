@@ -1,6 +1,7 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAgentGateway } from './agentGateway'
+import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
 import { registerAgentStake } from './agentStake'
 import { registerAnnouncements } from './announcements'
@@ -25,6 +26,7 @@ import { registerMarket } from './market'
 import { registerMarketSocial } from './marketSocial'
 import { registerMarketSources } from './marketSources'
 import { registerMedia } from './media'
+import { registerMeetLogin } from './meetLogin'
 import { registerNfts } from './nfts'
 import { registerNotifications } from './notifications'
 import { registerOneclick } from './oneclick'
@@ -96,6 +98,8 @@ export function registerFamilies(f: Family): void {
   registerPerpPositions(f)
   registerCoinLogos(f)
   registerAgentGateway(f)
+  registerAgentQrLogin(f)
+  registerMeetLogin(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)

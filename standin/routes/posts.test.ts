@@ -92,6 +92,6 @@ describe('posts stand-in', () => {
     expect(
       (await call('GET', '/api/feed?scope=global&limit=20')).body.map((p) => (p as { text: string }).text),
     ).toEqual(['a', 'b'])
-    expect((await call('GET', '/api/me/staff')).body).toEqual({ role: 'admin' })
+    expect((await call('GET', '/api/me/staff')).body).toEqual({ role: 'admin', proofNeeded: true })
   })
 })

@@ -120,12 +120,16 @@ const newer = (a: { createdAt: number; id: string }, b: { createdAt: number; id:
 
 const limitOf = (v: string | null, max: number) => Math.min(max, Math.max(1, Number(v) || max))
 
+/** A user's staff role (set through the test control below). */
+export let staffRoleOf: (address: string) => StaffRole | undefined = () => undefined
+
 export function registerPosts({ router, onReset }: Family): void {
   let posts = new Map<string, Post>()
   let comments = new Map<string, Comment[]>()
   let postLikes = new Map<string, Set<string>>()
   let commentLikes = new Map<string, Set<string>>()
   let staff = new Map<string, StaffRole>()
+  staffRoleOf = (address) => staff.get(address)
   let lastAt = 0
   onReset(() => {
     posts = new Map()
@@ -224,7 +228,12 @@ export function registerPosts({ router, onReset }: Family): void {
     return post
   }
 
-  router.get('/api/me/staff', (ctx) => ({ role: staff.get(requireUser(ctx).address) ?? null }))
+  // Staff keep being asked for a proof of the account's EVM key until they have given one.
+  router.get('/api/me/staff', (ctx) => {
+    const user = requireUser(ctx)
+    const role = staff.get(user.address) ?? null
+    return { role, proofNeeded: role != null && !user.evmVerified }
+  })
 
   router.get('/api/feed', (ctx) => {
     const me = requireUser(ctx).address

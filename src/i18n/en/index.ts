@@ -15,6 +15,7 @@ import { people } from './people'
 import { perp } from './perp'
 import { perpPositions } from './perpPositions'
 import { posts } from './posts'
+import { qr } from './qr'
 import { send } from './send'
 import { settings } from './settings'
 import { social } from './social'
@@ -41,6 +42,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   perp,
   perpPositions,
   posts,
+  qr,
   send,
   settings,
   social,

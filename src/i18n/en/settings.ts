@@ -57,8 +57,6 @@ export const settings: Record<string, string> = {
   关于: 'About',
   注销账号: 'Delete account',
   退出钱包: 'Sign out of wallet',
-  '电脑登录暂未开放，这里还没有可管理的电脑。':
-    "Computer sign-in isn't available yet, so there are no computers to manage here.",
   '恢复这个钱包请用助记词。': 'Restore this wallet from its recovery phrase.',
   '恢复这个钱包需要 EVM 和 Solana 两把一起导入。':
     'Restoring this wallet needs both the EVM and the Solana key imported together.',

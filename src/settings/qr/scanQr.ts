@@ -1,120 +1,216 @@
 import { t } from '../../i18n/t'
+import { isNative } from '../../native/platform'
 
-// The camera scanner of payment and sign-in codes: a full-screen overlay that reads a frame every
-// 200 ms, with the browser's own barcode reader where it has one and jsQR otherwise.
+// One way to scan a QR code: the shell's scanner in the phone app; in a browser, a camera overlay
+// of our own that reads a frame every 200 ms with the browser's barcode detector, else jsQR.
 
 const FRAME_MS = 200
+const MAX_FRAME_WIDTH = 640
+const defaultInstructions = () => t('对准电脑上的二维码')
 
-type Reader = (frame: HTMLVideoElement, canvas: HTMLCanvasElement) => Promise<string | null>
+export type QrDecoder = (video: HTMLVideoElement, canvas: HTMLCanvasElement) => Promise<string | null>
 
 interface DetectorLike {
   detect(source: CanvasImageSource): Promise<{ rawValue: string }[]>
+}
+type DetectorClass = (new (o: {
+  formats: string[]
+}) => DetectorLike) & {
+  getSupportedFormats?: () => Promise<string[]>
+}
+
+/** The browser's QR detector, where it has one that reads QR codes on this system. */
+async function browserDetector(): Promise<DetectorLike | null> {
+  const Detector = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector
+  if (!Detector) return null
+  try {
+    // Some systems define the detector but read nothing with it: their list lacks the format.
+    if (Detector.getSupportedFormats && !(await Detector.getSupportedFormats()).includes('qr_code'))
+      return null
+    return new Detector({ formats: ['qr_code'] })
+  } catch {
+    return null
+  }
+}
+
+/** Reads one frame of the video: the browser's detector where it has one, else jsQR on a scaled copy. */
+export async function makeQrDecoder(): Promise<QrDecoder> {
+  const detector = await browserDetector()
+  if (detector) return async (video) => (await detector.detect(video))[0]?.rawValue ?? null
+  const { default: jsQR } = await import('jsqr')
+  return async (video, canvas) => {
+    const { videoWidth: w, videoHeight: h } = video
+    if (!w || !h) return null
+    // Software decoding of a full camera frame is slow; 640 px wide still reads a code in the frame.
+    const scale = Math.min(1, MAX_FRAME_WIDTH / w)
+    canvas.width = Math.round(w * scale)
+    canvas.height = Math.round(h * scale)
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })
+    if (!ctx) return null
+    ctx.drawImage(video, 0, 0, canvas.width, canvas.height)
+    const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    return jsQR(pixels.data, pixels.width, pixels.height, { inversionAttempts: 'dontInvert' })?.data ?? null
+  }
 }
 
 export function canWebScan(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function'
 }
 
-async function makeReader(): Promise<Reader> {
-  const Detector = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => DetectorLike })
-    .BarcodeDetector
-  if (Detector) {
-    const detector = new Detector({ formats: ['qr_code'] })
-    return async (video) => (await detector.detect(video))[0]?.rawValue ?? null
-  }
-  const { default: jsQR } = await import('jsqr')
-  return async (video, canvas) => {
-    const w = video.videoWidth
-    const h = video.videoHeight
-    const ctx = canvas.getContext('2d', { willReadFrequently: true })
-    if (!w || !h || !ctx) return null
-    canvas.width = w
-    canvas.height = h
-    ctx.drawImage(video, 0, 0, w, h)
-    return jsQR(ctx.getImageData(0, 0, w, h).data, w, h)?.data ?? null
-  }
-}
-
-function overlay(prompt: string): {
-  root: HTMLDivElement
-  video: HTMLVideoElement
-  cancel: HTMLButtonElement
-} {
-  const root = document.createElement('div')
-  root.setAttribute('role', 'dialog')
-  root.setAttribute('aria-label', prompt)
+function overlay(instructions: string) {
+  // A modal dialog, so it sits in the top layer above any open sheet (itself a modal dialog).
+  const root = document.createElement('dialog')
+  root.setAttribute('aria-label', t('扫码'))
   Object.assign(root.style, {
     position: 'fixed',
     inset: '0',
-    zIndex: '2147483000',
+    width: '100%',
+    height: '100%',
+    maxWidth: 'none',
+    maxHeight: 'none',
+    margin: '0',
+    padding: '0',
+    border: '0',
     background: '#000',
-    display: 'grid',
-    gridTemplateRows: '1fr auto auto',
-    justifyItems: 'center',
-    gap: '16px',
-    padding: '24px 16px calc(24px + env(safe-area-inset-bottom, 0px))',
-    color: '#fff',
+    overflow: 'hidden',
   })
   const video = document.createElement('video')
   video.muted = true
   video.playsInline = true
-  Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover', borderRadius: '16px' })
+  Object.assign(video.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+  })
+  const middle = document.createElement('div')
+  Object.assign(middle.style, {
+    position: 'absolute',
+    inset: '0',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '20px',
+    pointerEvents: 'none',
+  })
+  const frame = document.createElement('div')
+  Object.assign(frame.style, {
+    width: 'min(70vw, 280px)',
+    aspectRatio: '1',
+    border: '2px solid #fff',
+    borderRadius: '20px',
+    // The dim outside the frame: one shadow large enough to cover any screen.
+    boxShadow: '0 0 0 100vmax rgba(0, 0, 0, 0.55)',
+  })
   const text = document.createElement('p')
-  text.textContent = prompt
-  text.style.margin = '0'
+  text.textContent = instructions
+  Object.assign(text.style, {
+    margin: '0',
+    color: '#fff',
+    fontSize: '15px',
+    textAlign: 'center',
+    zIndex: '1',
+  })
+  middle.append(frame, text)
   const cancel = document.createElement('button')
   cancel.type = 'button'
   cancel.textContent = t('取消')
   cancel.className = 'btn btn-secondary'
-  root.append(video, text, cancel)
+  Object.assign(cancel.style, {
+    position: 'absolute',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    bottom: 'calc(32px + env(safe-area-inset-bottom, 0px))',
+    minWidth: '160px',
+  })
+  root.append(video, middle, cancel)
   return { root, video, cancel }
 }
 
-/** The text of the first code the camera sees, or null when the person cancels. */
-export async function scanQr(prompt: string): Promise<string | null> {
-  let stream: MediaStream
-  try {
-    stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
-  } catch (err) {
-    throw new Error(t('无法打开摄像头，请在浏览器设置里允许使用摄像头'), { cause: err })
-  }
-  const read = await makeReader().catch((err: unknown) => {
-    for (const track of stream.getTracks()) track.stop()
-    throw err
-  })
-  const { root, video, cancel } = overlay(prompt)
+/** The browser scan: the text of the first code the camera sees, or null when the person cancels. */
+export function webScanQr(instructions: string = defaultInstructions()): Promise<string | null> {
+  const { root, video, cancel } = overlay(instructions)
   const canvas = document.createElement('canvas')
   document.body.append(root)
-  video.srcObject = stream
-  void Promise.resolve()
-    .then(() => video.play())
-    .catch(() => undefined)
-  return new Promise<string | null>((resolve) => {
+  if (typeof root.showModal === 'function') root.showModal()
+  else root.setAttribute('open', '')
+  return new Promise<string | null>((resolve, reject) => {
     let done = false
-    let busy = false
-    const finish = (value: string | null) => {
+    let stream: MediaStream | null = null
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const release = (s: MediaStream) => {
+      for (const track of s.getTracks()) track.stop()
+    }
+    const finish = (outcome: { text: string | null } | { error: Error }) => {
       if (done) return
       done = true
-      clearInterval(timer)
-      window.removeEventListener('keydown', onKey, true)
-      for (const track of stream.getTracks()) track.stop()
+      clearTimeout(timer)
+      if (stream) release(stream)
+      window.removeEventListener('Vantlo:back', onBack, true)
+      if (root.open && typeof root.close === 'function') root.close()
       root.remove()
-      resolve(value)
+      if ('error' in outcome) reject(outcome.error)
+      else resolve(outcome.text)
     }
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') finish(null)
+    cancel.addEventListener('click', () => finish({ text: null }))
+    // Escape cancels the scan rather than closing the dialog with the camera still on.
+    root.addEventListener('cancel', (e) => {
+      e.preventDefault()
+      finish({ text: null })
+    })
+    // The back press ends the scan before any sheet beneath it sees it.
+    const onBack = (e: Event) => {
+      e.preventDefault()
+      e.stopImmediatePropagation()
+      finish({ text: null })
     }
-    const timer = setInterval(() => {
-      if (busy || done || video.readyState < 2) return
-      busy = true
-      read(video, canvas)
-        .then((text) => text && finish(text))
+    window.addEventListener('Vantlo:back', onBack, true)
+
+    const start = async () => {
+      const opened = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: { ideal: 'environment' } },
+        audio: false,
+      })
+      if (done) {
+        release(opened)
+        return null
+      }
+      stream = opened
+      video.srcObject = opened
+      void Promise.resolve()
+        .then(() => video.play())
         .catch(() => undefined)
-        .finally(() => {
-          busy = false
-        })
-    }, FRAME_MS)
-    cancel.addEventListener('click', () => finish(null))
-    window.addEventListener('keydown', onKey, true)
+      return makeQrDecoder()
+    }
+    start().then(
+      (decode) => {
+        if (!decode) return
+        const attempt = () => {
+          if (done) return
+          decode(video, canvas)
+            .then((text) => {
+              if (text) finish({ text })
+            })
+            .catch(() => undefined)
+            .finally(() => {
+              if (!done) timer = setTimeout(attempt, FRAME_MS)
+            })
+        }
+        attempt()
+      },
+      (cause: unknown) =>
+        finish({ error: new Error(t('无法打开摄像头，请在浏览器设置里允许使用摄像头'), { cause }) }),
+    )
   })
+}
+
+export const webScanModule = { canWebScan, webScanQr }
+
+/** The scanned text, or null when the person cancelled; throws when the camera cannot be used. */
+export async function scanQr(instructions: string = defaultInstructions()): Promise<string | null> {
+  if (!isNative) return webScanQr(instructions)
+  const { nativeScanQr } = await import('../../native/barcodeScanner')
+  return nativeScanQr(instructions)
 }

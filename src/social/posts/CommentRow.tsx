@@ -4,6 +4,7 @@ import { Link } from 'react-router'
 import { deleteKeys, pendingDeletes, usePendingDeletes } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
 import { copyText } from '../../native/clipboard'
+import { canModerate, useStaffRole } from '../../settings/staff'
 import { ActionMenu, type MenuItem } from '../../ui/ActionMenu'
 import { Avatar } from '../../ui/Avatar'
 import { ClampedText } from '../../ui/ClampedText'
@@ -18,7 +19,6 @@ import { XHandleBadge } from '../XHandleBadge'
 import { deleteComment, likeComment } from './comments'
 import { deleteConfirmText } from './deleteConfirmText'
 import type { PostComment } from './socialPost'
-import { canModerate, useStaffRole } from './viewerRole'
 
 export interface CommentRowProps {
   c: PostComment

@@ -2,6 +2,7 @@ import { Pin } from 'lucide-react'
 import { memo } from 'react'
 import { t } from '../../i18n/t'
 import { marketTokenKey, useMarketStore } from '../../market/useMarketStore'
+import { canModerate, canPin, useStaffRole } from '../../settings/staff'
 import { useSocial } from '../useSocial'
 import { OpinionBlock, TradeBlock } from './FeedTokenBlocks'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
@@ -11,7 +12,6 @@ import { HandleTime, PostHead } from './PostHead'
 import { ReportPostButton } from './ReportPostButton'
 import type { SocialPost } from './socialPost'
 import { TopComments } from './TopComments'
-import { canModerate, canPin, useStaffRole } from './viewerRole'
 
 export interface FeedPostCardProps {
   post: SocialPost

@@ -1,4 +1,5 @@
 import { memo } from 'react'
+import { canModerate, useStaffRole } from '../../settings/staff'
 import { useSocial } from '../useSocial'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
 import { PostCardBody } from './PostCardBody'
@@ -7,7 +8,6 @@ import { PostHead, PostTime, TokenTag } from './PostHead'
 import { ReportPostButton } from './ReportPostButton'
 import type { SocialPost } from './socialPost'
 import { TopComments } from './TopComments'
-import { canModerate, useStaffRole } from './viewerRole'
 
 export interface PostCardProps {
   post: SocialPost

@@ -13,10 +13,10 @@ import { displayName, useSocial } from '../useSocial'
 import { pickForUpload, uploadInTurn } from './composerImages'
 import { filesUrl, type PostImage, thumbOrUrl } from './postImages'
 import './posts.css'
+import { canPin, useStaffRole } from '../../settings/staff'
 import { composerSnapshot } from './composerSnapshot'
 import { normalisePost } from './normalisePost'
 import { POST_MAX_IMAGES, POST_MAX_TEXT, type SocialPost } from './socialPost'
-import { canPin, useStaffRole } from './viewerRole'
 
 export interface PostComposerToken {
   chain: string

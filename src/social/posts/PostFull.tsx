@@ -1,3 +1,4 @@
+import { canModerate, useStaffRole } from '../../settings/staff'
 import { LinkText } from '../../ui/LinkText'
 import { useSocial } from '../useSocial'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
@@ -8,7 +9,6 @@ import { postImages } from './postImages'
 import { ReportPostButton } from './ReportPostButton'
 import type { SocialPost } from './socialPost'
 import type { PostThread } from './usePostThread'
-import { canModerate, useStaffRole } from './viewerRole'
 
 /** The post as its own page shows it: the whole text, full images, then the thread. */
 export function PostFull({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID } from '../chains/chainIds'
+import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID } from '../../chains/chainIds'
 import { chainFitsAddressKind, parsePaymentAddress, parsePaymentQr } from './paymentQr'
 
 const EVM = '0x8ba1f109551bD432803012645Ac136ddd64DBA72'
@@ -27,6 +27,26 @@ describe('parsePaymentQr', () => {
     ['a legacy bitcoin address as bitcoin, not solana', LEGACY_BTC, { kind: 'btc', address: LEGACY_BTC }],
     ['a chain part that is not a number', `ethereum:${EVM}@abc`, { kind: 'evm', address: EVM }],
     ['surrounding blanks', `  ${TRON}\n`, { kind: 'tron', address: TRON }],
+    ['a hexadecimal chain part', `ethereum:${EVM}@0x38`, { kind: 'evm', address: EVM, chainId: 56 }],
+    ['a negative chain part, without a chain', `ethereum:${EVM}@-1`, { kind: 'evm', address: EVM }],
+    [
+      'a chain past the safe range, without one',
+      `ethereum:${EVM}@0x${'f'.repeat(14)}`,
+      { kind: 'evm', address: EVM },
+    ],
+    ['a chain part on a solana link, dropped', `solana:${SOL}@5`, { kind: 'svm', address: SOL }],
+    ['pay- with chain 56', `ethereum:pay-${EVM}@56`, { kind: 'evm', address: EVM, chainId: 56 }],
+    // The recipient decides the kind; the send screen then checks it against the chosen asset.
+    [
+      'a transfer to a TRON recipient',
+      `ethereum:${TOKEN}@1/transfer?address=${TRON}`,
+      { kind: 'tron', address: TRON },
+    ],
+    [
+      'a transfer without a recipient: the contract',
+      `ethereum:${TOKEN}@1/transfer?uint256=1`,
+      { kind: 'evm', address: TOKEN, chainId: 1 },
+    ],
   ])('reads %s', (_n, text, want) => {
     expect(parsePaymentQr(text)).toEqual(want)
   })
@@ -39,13 +59,8 @@ describe('parsePaymentQr', () => {
     ['an empty text', '   '],
     ['a scheme with junk', 'ethereum:hello'],
     ['a scheme with a short hex', 'tron:0x12'],
-    ['a solana link to a TRON address', `solana:${TRON}`],
-    ['a tron link to a Solana address', `tron:${SOL}`],
-    ['an ethereum link to a TRON address', `ethereum:${TRON}`],
-    ['a bitcoin link to an EVM address', `bitcoin:${EVM}`],
-    ['a bnb link to a bitcoin address', `bnb:${LEGACY_BTC}`],
-    ['a solana link to a legacy bitcoin address', `solana:${LEGACY_BTC}`],
-    ['a token transfer to a TRON address', `ethereum:${TOKEN}@1/transfer?address=${TRON}`],
+    ['a transfer to a recipient that is no address', `ethereum:${TOKEN}@1/transfer?address=nobody`],
+    ['a scheme glued to a longer word', `ethereumx:${EVM}`],
   ])('gives none for %s', (_n, text) => {
     expect(parsePaymentQr(text)).toBeNull()
   })

@@ -1,8 +1,8 @@
-import { checkBtcAddress } from '../chains/btcAddress'
-import { BITCOIN_CHAIN_ID } from '../chains/chainIds'
-import { addressFamily } from '../chains/chainPredicates'
-import { isSolanaAddress } from '../chains/solanaRpc'
-import { isTronAddress } from '../chains/tronAddress'
+import { checkBtcAddress } from '../../chains/btcAddress'
+import { BITCOIN_CHAIN_ID } from '../../chains/chainIds'
+import { addressFamily } from '../../chains/chainPredicates'
+import { isSolanaAddress } from '../../chains/solanaRpc'
+import { isTronAddress } from '../../chains/tronAddress'
 
 // What a scanned payment code names: the kind of address, the address, and for EVM the chain.
 
@@ -16,17 +16,6 @@ export interface PaymentQr {
 
 export const PAYMENT_URI_RE = /^(ethereum|solana|tron|bitcoin|bnb|binance|eip155)[:+]/i
 const MAX_QR_TEXT = 600
-
-/** The address kind each payment scheme names; a link whose address is of another kind is refused. */
-const SCHEME_KIND: Readonly<Record<string, PaymentKind>> = {
-  ethereum: 'evm',
-  bnb: 'evm',
-  binance: 'evm',
-  eip155: 'evm',
-  solana: 'svm',
-  tron: 'tron',
-  bitcoin: 'btc',
-}
 
 export function parsePaymentAddress(text: string): PaymentQr | null {
   if (/^0x[0-9a-fA-F]{40}$/.test(text)) return { kind: 'evm', address: text }
@@ -57,14 +46,17 @@ export function parsePaymentQr(scanned: string): PaymentQr | null {
   const addressPart = at < 0 ? target : target.slice(0, at)
   const chainPart = at < 0 ? '' : target.slice(at + 1)
   const param = query.get('address')
-  const candidate = fn.toLowerCase() === 'transfer' && param != null ? param : addressPart
+  const candidate = fn.split('/')[0]?.toLowerCase() === 'transfer' && param ? param : addressPart
   const parsed = parsePaymentAddress(candidate)
-  if (!parsed || parsed.kind !== SCHEME_KIND[(scheme[1] as string).toLowerCase()]) return null
-  if (parsed.kind === 'evm' && /^\d+$/.test(chainPart)) {
-    const id = Number(chainPart)
-    if (Number.isSafeInteger(id) && id > 0) return { ...parsed, chainId: id }
-  }
-  return parsed
+  if (!parsed) return null
+  const chainId = parsed.kind === 'evm' ? chainNumber(chainPart) : null
+  return chainId ? { ...parsed, chainId } : parsed
+}
+
+/** A chain part in decimal or 0x-hex; anything else, zero or past the safe range names no chain. */
+function chainNumber(part: string): number | null {
+  const id = /^\d+$/.test(part) ? Number(part) : /^0x[0-9a-f]+$/i.test(part) ? Number.parseInt(part, 16) : 0
+  return Number.isSafeInteger(id) && id > 0 ? id : null
 }
 
 /** Whether an asset on `chainId` can be sent to an address of this kind. */

@@ -1,0 +1,119 @@
+import { Laptop } from 'lucide-react'
+import { useState } from 'react'
+import { assistantQrErrorText } from '../../assistant/assistantQr'
+import { t } from '../../i18n/t'
+import { Sheet } from '../../ui/Sheet'
+import { toast } from '../../ui/toast'
+import { isUserCancel } from '../../wallet/txErrors'
+import { useWallet } from '../../wallet/useWallet'
+import {
+  approveAssistantQr,
+  denyAssistantQr,
+  deviceLabel,
+  isFinalQrError,
+  type PendingAgentLogin,
+} from './assistantLogin'
+import { regionName } from './deviceName'
+import './qr.css'
+
+type Answer = 'approve' | 'deny' | null
+
+const clock = (ms: number) =>
+  new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', hour12: false })
+
+/** Asks whether the computer that showed the assistant's sign-in code may sign in. */
+export function AgentLoginSheet({
+  pending,
+  onDone,
+}: {
+  pending: PendingAgentLogin | null
+  onDone: () => void
+}) {
+  const [answer, setAnswer] = useState<Answer>(null)
+  const busy = answer != null
+
+  const approve = async () => {
+    if (!pending || busy) return
+    setAnswer('approve')
+    try {
+      const account = useWallet.getState().evmAccount
+      if (!account?.signMessage) {
+        toast.error(t('请先创建或导入钱包'))
+        return
+      }
+      await approveAssistantQr(pending.address, pending.code, pending.info, (message) =>
+        account.signMessage({ message }),
+      )
+      toast.success(t('电脑已登录'))
+      onDone()
+    } catch (e) {
+      if (isUserCancel(e)) toast.error(t('已取消，电脑没有登录'))
+      else {
+        const text = assistantQrErrorText(e)
+        if (text) toast.error(text)
+        if (isFinalQrError(e)) onDone()
+      }
+    } finally {
+      setAnswer(null)
+    }
+  }
+
+  const refuse = async () => {
+    if (!pending || busy) return
+    setAnswer('deny')
+    try {
+      await denyAssistantQr(pending.address, pending.code)
+    } catch {
+      // The computer's code simply runs out; nothing for the person to do.
+    } finally {
+      setAnswer(null)
+      onDone()
+    }
+  }
+
+  const info = pending?.info
+  const place = info?.region ? regionName(info.region) : ''
+  return (
+    <Sheet
+      open={pending != null}
+      onClose={() => void refuse()}
+      center
+      dismissible={!busy}
+      title={t('登录助理网页版')}
+    >
+      {info && (
+        <div className="qr-login">
+          <div className="qr-login-device">
+            <Laptop size={22} aria-hidden="true" />
+            <div>
+              <strong>{deviceLabel(info)}</strong>
+              <div>{t('地区：{place}', { place: place || t('未知') })}</div>
+              {info.createdAt > 0 && <div>{t('时间：{time}', { time: clock(info.createdAt) })}</div>}
+            </div>
+          </div>
+          <p className="qr-login-hint">{t('请确认这是你本人刚刚在电脑上打开的二维码')}</p>
+          <div className="qr-login-actions">
+            <button
+              type="button"
+              className="btn btn-secondary"
+              disabled={busy}
+              aria-busy={answer === 'deny' || undefined}
+              onClick={() => void refuse()}
+            >
+              {t('拒绝')}
+            </button>
+            <button
+              type="button"
+              className="btn btn-primary"
+              disabled={busy}
+              aria-busy={answer === 'approve' || undefined}
+              onClick={() => void approve()}
+            >
+              {t('登录')}
+            </button>
+          </div>
+        </div>
+      )}
+    </Sheet>
+  )
+}

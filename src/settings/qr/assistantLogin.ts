@@ -1,0 +1,119 @@
+import { AGENT_ENTRY, GatewayError, post, type Signer } from '../../assistant/entryGateway'
+import { t } from '../../i18n/t'
+import { guardSignText } from '../../wallet/signingGuard'
+import { useWallet } from '../../wallet/useWallet'
+import type { AgentLoginCode } from './scannedCode'
+
+// Approving or refusing a computer's sign-in to the assistant's web edition. The gateway's text is
+// signed only when it names exactly this request, challenge and wallet, and is nothing else the
+// wallet signs: above all not a vault key text, whose signature would open the owner's vault items.
+
+export interface AgentLoginInfo {
+  browser: string
+  os: string
+  region: string | null
+  createdAt: number
+  expiresAt: number
+  message: string
+}
+
+export interface PendingAgentLogin {
+  address: string
+  code: AgentLoginCode
+  info: AgentLoginInfo
+}
+
+export interface QrOptions {
+  fetchImpl?: typeof fetch
+  base?: string
+  now?: () => number
+}
+
+const MAX_MESSAGE = 2000
+// Characters may take up to four bytes each in UTF-8.
+const MAX_MESSAGE_BYTES = MAX_MESSAGE * 4
+// A code the computer made a moment ago may look expired on a phone whose clock runs ahead.
+const CLOCK_SKEW_MS = 30_000
+
+// The vault's key statement is a sign-in-with-a-wallet text carrying the vault-key resource; its
+// first key text names the vault key. A computer sign-in text is neither.
+const VAULT_KEY_MARKS = [
+  /wants\s+you\s+to\s+sign\s+in\s+with\s+your/i,
+  /\burn:\S*vault/i,
+  /\bvault[\s_-]*key\b/i,
+]
+
+export const fetchOf = (o: QrOptions) =>
+  o.fetchImpl ?? ((i: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(i, init))
+
+/** The message names this request, challenge and wallet on whole lines, and is safe to sign. */
+export function checkQrLoginMessage(
+  message: unknown,
+  address: string,
+  code: AgentLoginCode,
+): message is string {
+  if (typeof message !== 'string' || message.length > MAX_MESSAGE) return false
+  try {
+    guardSignText(message, { mustInclude: [code.loginId, code.challenge], maxBytes: MAX_MESSAGE_BYTES })
+  } catch {
+    return false
+  }
+  if (VAULT_KEY_MARKS.some((re) => re.test(message))) return false
+  const lines = message.split('\n')
+  const wallet = address.toLowerCase()
+  return (
+    lines.includes(`Request: ${code.loginId}`) &&
+    lines.includes(`Challenge: ${code.challenge}`) &&
+    lines.some((l) => l.startsWith('Wallet: ') && l.slice(8).toLowerCase() === wallet)
+  )
+}
+
+/** "0x" and exactly 130 hexadecimal digits: a 65-byte signature. */
+export const isEvmSignature65 = (value: unknown): value is string =>
+  typeof value === 'string' && /^0x[0-9a-fA-F]{130}$/.test(value)
+
+export async function approveAssistantQr(
+  address: string,
+  code: AgentLoginCode,
+  info: AgentLoginInfo,
+  sign: Signer,
+  opts: QrOptions = {},
+): Promise<void> {
+  if (!checkQrLoginMessage(info.message, address, code)) throw new GatewayError(502, 'bad_message')
+  const now = (opts.now ?? Date.now)()
+  if (info.expiresAt > 0 && info.expiresAt + CLOCK_SKEW_MS < now) throw new GatewayError(502, 'qr_expired')
+  const signature = await sign(info.message)
+  if (!isEvmSignature65(signature)) throw new GatewayError(502, 'bad_signature')
+  await post(fetchOf(opts), opts.base ?? AGENT_ENTRY, '/_entry/qr-approve', {
+    loginId: code.loginId,
+    challenge: code.challenge,
+    address,
+    signature,
+  })
+}
+
+export async function denyAssistantQr(
+  address: string,
+  code: AgentLoginCode,
+  opts: QrOptions = {},
+): Promise<void> {
+  await post(fetchOf(opts), opts.base ?? AGENT_ENTRY, '/_entry/qr-deny', {
+    loginId: code.loginId,
+    challenge: code.challenge,
+    address,
+  })
+}
+
+const FINAL = new Set(['qr_taken', 'qr_used', 'qr_expired', 'qr_unknown', 'qr_invalid', 'no_agent'])
+/** The code can no longer be used: the sign-in sheet closes. */
+export const isFinalQrError = (e: unknown) => e instanceof GatewayError && FINAL.has(e.message)
+
+/** The wallet's EVM address and whether its account can sign messages. */
+export function assistantSignerInfo(): { address: string | null; canSign: boolean } {
+  const { evmAddress, evmAccount } = useWallet.getState()
+  return { address: evmAddress ?? null, canSign: typeof evmAccount?.signMessage === 'function' }
+}
+
+export function deviceLabel(info: Pick<AgentLoginInfo, 'browser' | 'os'>): string {
+  return [info.browser, info.os].filter(Boolean).join('，') || t('未知设备')
+}
