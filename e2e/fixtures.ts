@@ -70,7 +70,8 @@ export const test = base.extend<{ standin: StandinControl; quietTerms: boolean }
   // Automatic, so a test that never names it still starts from a reset stand-in: a seeded world or
   // faults left by the worker's previous test would otherwise leak into it.
   standin: [
-    async ({ request }, use) => {
+    async ({ request, browser, context }, use) => {
+      const before = new Set(browser.contexts())
       await request.post('/__standin/reset')
       await use({
         log: async (prefix = '') =>
@@ -80,6 +81,9 @@ export const test = base.extend<{ standin: StandinControl; quietTerms: boolean }
           expect(r.ok()).toBe(true)
         },
       })
+      // A second person's context left open would keep its socket on the worker's stand-in and
+      // count in the next test's figures.
+      for (const c of browser.contexts()) if (c !== context && !before.has(c)) await c.close()
     },
     { auto: true },
   ],

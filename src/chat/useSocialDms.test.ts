@@ -177,6 +177,44 @@ describe('receiving direct messages', () => {
   })
 })
 
+describe('the conversation list', () => {
+  it('keeps a message and its count that arrive over the socket while the list is loading', async () => {
+    signedIn(ME)
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => {
+      release = r
+    })
+    let listOpening = false
+    const base = fakeCipher()
+    useWallet.setState({
+      dm: {
+        ...base,
+        decrypt: async (env) => {
+          if (env.ciphertext === sealed('listed').ciphertext) {
+            listOpening = true
+            await gate
+          }
+          return base.decrypt(env)
+        },
+      },
+    })
+    svc.route('GET /api/dms', () => ({
+      list: [
+        { peer: 'Other3', unread: 2, last: { id: 'o1', from: 'Other3', to: ME, ts: 3, ...sealed('listed') } },
+      ],
+    }))
+    const loading = s().loadDmList()
+    await vi.waitFor(() => expect(listOpening).toBe(true))
+    s().handleSocketEvent({ type: 'dm', id: 'live', from: PEER, to: ME, ts: 9, ...sealed('new') })
+    await vi.waitFor(() => expect(s().unreadDm[PEER]).toBe(1))
+    release()
+    await loading
+    expect(s().dms[PEER]?.map((m) => m.text)).toEqual(['new'])
+    expect(s().dms.Other3?.map((m) => m.text)).toEqual(['listed'])
+    expect(s().unreadDm).toMatchObject({ [PEER]: 1, Other3: 2 })
+  })
+})
+
 describe('read marks', () => {
   it.each([
     ['an unknown count posts the mark', 'ready', undefined, 1],

@@ -163,9 +163,19 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
           const service = Math.max(0, Number(e.unread) || 0)
           unread[e.peer] = device ? Math.max(service, unread[e.peer] ?? 0) : service
         }
-        const cut = get().chatClearedBefore
-        for (const peer of Object.keys(dms)) dms[peer] = dropCleared(dms[peer] ?? [], cut)
-        set({ dms, unreadDm: unread, dmPeers: peers })
+        // Messages that arrived over the socket while the list was loading are kept, with their counts.
+        set((cur) => {
+          const cut = cur.chatClearedBefore
+          const merged = { ...cur.dms }
+          for (const peer of Object.keys(dms))
+            merged[peer] = dropCleared(mergeMessages(cur.dms[peer], dms[peer] ?? []), cut)
+          const counts = { ...unread }
+          for (const [peer, n] of Object.entries(cur.unreadDm)) {
+            const arrived = n - (s.unreadDm[peer] ?? 0)
+            if (arrived > 0) counts[peer] = (counts[peer] ?? 0) + arrived
+          }
+          return { dms: merged, unreadDm: counts, dmPeers: { ...cur.dmPeers, ...peers } }
+        })
         arch.saveDmMeta()
       } catch {
         // the list stays as it was
