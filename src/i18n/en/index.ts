@@ -1,3 +1,4 @@
+import { agentKit } from './agentKit'
 import { app } from './app'
 import { assistant } from './assistant'
 import { chat } from './chat'
@@ -20,6 +21,7 @@ import { wallet } from './wallet'
 
 /** The dictionary's parts by subsystem; a key belongs to one part only. */
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  agentKit,
   app,
   assistant,
   chat,
