@@ -27,6 +27,7 @@ export default defineConfig(({ mode }) => ({
               main: 'index.html',
               uikit: 'e2e/harness/uikit.html',
               chatMedia: 'e2e/harness/chatMedia.html',
+              agentKit: 'e2e/harness/agentKit.html',
             },
           }
         : undefined,

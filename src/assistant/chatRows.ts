@@ -175,11 +175,8 @@ export function buildDisplayList(
   const sorted = approvals
     .map((approval) => ({ approval, ms: timeOf(approval.createdAt) || 0 }))
     .sort((x, y) => x.ms - y.ms)
-  const placed = placeCallsInTimeline(
-    calls,
-    rows.map((r) => r.at),
-    hasMore,
-  )
+  const times = rows.map((r) => r.at)
+  const placed = calls.length ? placeCallsInTimeline(calls, times, hasMore) : { at: new Map(), end: [] }
   const out: ChatDisplayItem[] = []
   let next = 0
   const approvalsBefore = (ms: number) => {
@@ -187,8 +184,10 @@ export function buildDisplayList(
       out.push({ type: 'approval', approval: sorted[next]!.approval })
   }
   rows.forEach((row, i) => {
-    const at = timeOf(row.at)
-    if (!Number.isNaN(at)) approvalsBefore(at)
+    if (next < sorted.length) {
+      const at = timeOf(row.at)
+      if (!Number.isNaN(at)) approvalsBefore(at)
+    }
     for (const call of placed.at.get(i) ?? []) out.push({ type: 'call', call })
     out.push({ type: 'row', row })
   })
