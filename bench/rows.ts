@@ -5,6 +5,7 @@ import type { ApprovalRecord } from '../src/assistant/agentRecords'
 import type { AgentCall } from '../src/assistant/callRecords'
 import type { ChatRow } from '../src/assistant/chatRow'
 import { buildDisplayList, conciseRows } from '../src/assistant/chatRows'
+import { medianMs } from './timing'
 
 const ROWS = 2000
 const APPROVALS = 200
@@ -63,22 +64,12 @@ const baseline = () =>
     .sort((a, b) => a.ms - b.ms)
     .map((e) => e.item)
 
-function best(fn: () => unknown, runs = 30): number {
-  for (let i = 0; i < 5; i++) fn()
-  let min = Number.POSITIVE_INFINITY
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now()
-    fn()
-    min = Math.min(min, performance.now() - t)
-  }
-  return min
-}
-
-const a = best(ours)
-const b = best(baseline)
+const a = await medianMs(30, async () => ours())
+const b = await medianMs(30, async () => baseline())
 const shown = ours()
 console.log(
-  `rows ${ROWS} + ${APPROVALS} approvals + ${CALLS} calls: display list ${a.toFixed(2)} ms (${shown.length} items), ` +
+  `rows ${ROWS} + ${APPROVALS} approvals + ${CALLS} calls: display list ${a.toFixed(2)} ms median (${shown.length} items), ` +
     `baseline sort ${b.toFixed(2)} ms, ratio ${(a / b).toFixed(2)}×`,
 )
-console.log(`  concise filter alone ${best(() => conciseRows(rows, true)).toFixed(2)} ms`)
+const concise = await medianMs(30, async () => conciseRows(rows, true))
+console.log(`  concise filter alone ${concise.toFixed(2)} ms`)
