@@ -15,6 +15,7 @@ import {
   effectiveApprovalStatus,
   expiryCountdown,
   isApprovalOpen,
+  mergeDecidedApproval,
 } from './approvalRules'
 import { riskColor } from './pageKit'
 import './approvalCard.css'
@@ -29,15 +30,6 @@ export function useNow(period = 30_000): number {
     return () => clearInterval(id)
   }, [period])
   return now
-}
-
-/** A decision's answer over the card's copy: empty texts and empty details keep what the card had. */
-function mergeDecided(own: ApprovalRecord, answer: ApprovalRecord): ApprovalRecord {
-  const merged: ApprovalRecord = { ...own, ...answer }
-  if (!answer.title) merged.title = own.title
-  if (!answer.summary) merged.summary = own.summary
-  if (!answer.details || !Object.keys(answer.details).length) merged.details = own.details
-  return merged
 }
 
 function closedText(a: ApprovalRecord, status: string) {
@@ -111,7 +103,7 @@ export function ApprovalCard(p: {
     setDeciding(decision)
     try {
       const { approval } = await p.api.decideApproval(own, decision, decision === 'deny' ? reason : undefined)
-      setOwn((current) => mergeDecided(current, approval))
+      setOwn((current) => mergeDecidedApproval(current, approval))
       setDenyOpen(false)
       p.onDecided?.(approval)
     } catch (e) {

@@ -52,6 +52,15 @@ export function mergeExpiredApprovals(
   })
 }
 
+/** A decision's answer over the approval shown: empty texts and empty details keep what was shown. */
+export function mergeDecidedApproval(own: ApprovalRecord, answer: ApprovalRecord): ApprovalRecord {
+  const merged: ApprovalRecord = { ...own, ...answer }
+  if (!answer.title) merged.title = own.title
+  if (!answer.summary) merged.summary = own.summary
+  if (!answer.details || !Object.keys(answer.details).length) merged.details = own.details
+  return merged
+}
+
 const HIDDEN_LABELS = ['报价编号', 'quoteid', '规则编号', 'ruleid', 'swapid', '兑换编号', 'idempotency']
 export const DETAIL_VALUE_LIMIT = 120
 

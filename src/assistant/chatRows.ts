@@ -2,6 +2,7 @@ import type { ApprovalRecord, HistoryMessage } from './agentRecords'
 import type { AgentCall } from './callRecords'
 import { placeCallsInTimeline } from './callView'
 import type { ChatRow } from './chatRow'
+import type { RunMessage } from './readRun'
 import { looksLikeQuestion } from './userMessage'
 
 // Pure changes of the chat's row list: each takes a list and gives a new one, never touching its input.
@@ -28,12 +29,7 @@ export function cacheMessage(row: ChatRow): HistoryMessage {
   return m
 }
 
-export interface RunMessage {
-  id: string
-  text: string
-  at: string
-  taken?: boolean
-}
+type RunMessageIn = Omit<RunMessage, 'taken'> & { taken?: boolean }
 
 export function findRunMessage(rows: ChatRow[], id: string, text?: string): number {
   const byId = rows.findIndex((r) => r.runMessage === id)
@@ -41,14 +37,14 @@ export function findRunMessage(rows: ChatRow[], id: string, text?: string): numb
   return rows.findIndex((r) => r.interjection === 'sent' && !r.runMessage && r.content === text)
 }
 
-function lastStreaming(rows: ChatRow[]): number {
+export function lastStreamingIndex(rows: readonly ChatRow[]): number {
   for (let i = rows.length - 1; i >= 0; i--) if (rows[i]?.streaming) return i
   return -1
 }
 
 const replaceAt = (rows: ChatRow[], i: number, row: ChatRow) => rows.map((r, j) => (j === i ? row : r))
 
-export function mergeRunMessage(rows: ChatRow[], m: RunMessage): ChatRow[] {
+export function mergeRunMessage(rows: ChatRow[], m: RunMessageIn): ChatRow[] {
   const found = findRunMessage(rows, m.id, m.text)
   if (found >= 0) {
     const row = rows[found] as ChatRow
@@ -64,7 +60,7 @@ export function mergeRunMessage(rows: ChatRow[], m: RunMessage): ChatRow[] {
     interjection: m.taken ? 'taken' : 'sent',
     runMessage: m.id,
   }
-  const streaming = lastStreaming(rows)
+  const streaming = lastStreamingIndex(rows)
   if (m.taken && streaming >= 0) return [...rows.slice(0, streaming), row, ...rows.slice(streaming)]
   return [...rows, row]
 }
@@ -74,7 +70,7 @@ export function markRunMessageTaken(rows: ChatRow[], id: string, streamKey: stri
   const found = findRunMessage(rows, id)
   if (found < 0) return rows
   const next = replaceAt(rows, found, { ...(rows[found] as ChatRow), interjection: 'taken' })
-  const s = lastStreaming(next)
+  const s = lastStreamingIndex(next)
   if (s < 0 || s > found) return next
   const streaming = next[s] as ChatRow
   if (!streaming.content && !streaming.tools?.length)
@@ -109,7 +105,7 @@ export function closeStreamingStep(
   streamKey: string,
   now: Date = new Date(),
 ): ChatRow[] {
-  const s = lastStreaming(rows)
+  const s = lastStreamingIndex(rows)
   if (s < 0) return rows
   const row = rows[s] as ChatRow
   const text = row.content.trim()
