@@ -31,6 +31,7 @@ export default defineConfig(({ mode }) => ({
               groupRows: 'e2e/harness/groupRows.html',
               gifts: 'e2e/harness/gifts.html',
               perpCharts: 'e2e/harness/perpCharts.html',
+              agentKit: 'e2e/harness/agentKit.html',
             },
           }
         : undefined,

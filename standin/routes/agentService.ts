@@ -30,7 +30,7 @@ interface Approval {
   title: string
   summary: string
   details: Record<string, string>
-  risk: 'medium'
+  risk: 'high' | 'medium' | 'low'
   createdAt: string
   expiresAt: string
   status: string
@@ -382,6 +382,28 @@ export function registerAgentService(f: Family): void {
       return { approval: ap }
     }),
   )
+  // Tests file an approval for a wallet's assistant, as the service does when a task pauses.
+  r.post('/__standin/agent/approval', (c) => {
+    const b = bodyOf(c)
+    const wallet = typeof b.wallet === 'string' ? b.wallet.toLowerCase() : ''
+    if (!/^0x[0-9a-f]{40}$/.test(wallet)) return sendJson(c.res, 400, { error: 'wallet required' })
+    const given = b.approval && typeof b.approval === 'object' ? (b.approval as Partial<Approval>) : {}
+    const ap: Approval = {
+      id: newId('ap'),
+      sessionId: '',
+      kind: 'payment',
+      title: '支付 5 USDC',
+      summary: '',
+      details: {},
+      risk: 'medium',
+      createdAt: now(),
+      expiresAt: new Date(Date.now() + 900_000).toISOString(),
+      status: 'pending',
+      ...given,
+    }
+    ownerOf(wallet).approvals.set(ap.id, ap)
+    return { approval: ap }
+  })
   r.get(
     `${APP}/connectors/approvals`,
     app(true, () => ({ approvals: [] })),

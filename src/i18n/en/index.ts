@@ -1,3 +1,5 @@
+import { agentKit } from './agentKit'
+import { agentRun } from './agentRun'
 import { app } from './app'
 import { assistant } from './assistant'
 import { assistantMedia } from './assistantMedia'
@@ -25,6 +27,8 @@ import { wallet } from './wallet'
 
 /** The dictionary's parts by subsystem; a key belongs to one part only. */
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  agentKit,
+  agentRun,
   app,
   assistant,
   assistantMedia,
