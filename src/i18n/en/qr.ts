@@ -8,7 +8,6 @@ export const qr: Readonly<Record<string, string>> = {
   未知: 'Unknown',
   未知设备: 'Unknown device',
   请确认这是你本人刚刚在电脑上打开的二维码: 'Make sure you just opened this QR code on your own computer',
-  拒绝: 'Decline',
   登录: 'Sign in',
   电脑已登录: 'Computer signed in',
   '已取消，电脑没有登录': 'Sign-in cancelled; your computer was not signed in',
