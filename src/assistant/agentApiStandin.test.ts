@@ -260,7 +260,10 @@ describe('AgentApi against the stand-in', () => {
     expect(Object.keys(links)).toEqual([path])
     const link = `${s.url}${links[path]}`
     expect(await (await fetch(link)).text()).toBe('hello file')
-    expect((await fetch(link.replace(/sig=./, 'sig=A'))).status).toBe(403)
+    // Another first character of the signature, whatever it was.
+    const changed = link.replace(/sig=(.)/, (_, c: string) => `sig=${c === 'A' ? 'B' : 'A'}`)
+    expect(changed).not.toBe(link)
+    expect((await fetch(changed)).status).toBe(403)
   })
 })
 
