@@ -5,7 +5,8 @@ import { SpeechCutter } from './speechCutter'
 // It ends exactly once.
 
 export type SpeechErrorKind = 'blocked' | 'quota' | 'limit' | 'unavailable' | 'network' | 'failed'
-export type SpeechEnd = { reason: 'done' } | { reason: 'stopped' } | { reason: 'failed'; kind: SpeechErrorKind }
+export type SpeechEnd =
+  { reason: 'done' } | { reason: 'stopped' } | { reason: 'failed'; kind: SpeechErrorKind }
 
 export interface SpeechDeps {
   fetchSpeech: (piece: string, signal: AbortSignal) => Promise<Blob | ArrayBuffer>

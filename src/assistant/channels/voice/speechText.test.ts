@@ -32,7 +32,11 @@ describe('speechTextFromMarkdown', () => {
     ['web address', '打开 https://example.com/x?y=1 看看', '打开 看看。'],
     ['web address in capitals', 'Go HTTPS://A.B now', 'Go now.'],
     ['table', '| a | b |\n|:---|---:|\n| 1 |  |', 'a，b。\n1。'],
-    ['inline code that looks like code', '运行 `npm run build` 和 `a = 1` 和 `main.ts` 和 `f(x)`', '运行 npm run build 和 和 和.'],
+    [
+      'inline code that looks like code',
+      '运行 `npm run build` 和 `a = 1` 和 `main.ts` 和 `f(x)`',
+      '运行 npm run build 和 和 和.',
+    ],
     ['a file path', '改了 src/app/main.tsx，还有（./a/b.json）', '改了 ，还有（ ）。'],
     ['a single name is no path', '看 main.ts 吧', '看 main.ts 吧.'],
     ['heading', '## 小结 ##\n### Notes', '小结。\nNotes。'],
@@ -95,7 +99,11 @@ describe('splitSpeechText', () => {
     const clause = `${'甲'.repeat(7)}，`
     expect(splitSpeechText(clause.repeat(4), 20, 10)).toEqual([clause + clause, clause, clause])
     expect(splitSpeechText('aaaa bbbb cccc dddd.', 12, 10)).toEqual(['aaaa bbbb', 'cccc dddd.'])
-    expect(splitSpeechText('乙'.repeat(25), 10, 10)).toEqual(['乙'.repeat(10), '乙'.repeat(10), '乙'.repeat(5)])
+    expect(splitSpeechText('乙'.repeat(25), 10, 10)).toEqual([
+      '乙'.repeat(10),
+      '乙'.repeat(10),
+      '乙'.repeat(5),
+    ])
   })
 
   it('counts characters, not code units, and drops blank pieces', () => {

@@ -46,7 +46,13 @@ const rows: Row[] = [
     ['startCapture'],
   ],
   ['listening push: speechStart', st('listening', push), { type: 'speechStart' }, 'same', []],
-  ['capturing: speechEnd', st('capturing', n), { type: 'speechEnd' }, st('transcribing', n), ['finishCapture']],
+  [
+    'capturing: speechEnd',
+    st('capturing', n),
+    { type: 'speechEnd' },
+    st('transcribing', n),
+    ['finishCapture'],
+  ],
   ['capturing: press', st('capturing'), { type: 'press' }, st('transcribing'), ['finishCapture']],
   ['capturing: release ignored', st('capturing'), { type: 'release' }, 'same', []],
   [
@@ -65,7 +71,13 @@ const rows: Row[] = [
     st('listening', { ...push, note: 'too-short' }),
     [],
   ],
-  ['transcribing: noAudio', st('transcribing'), { type: 'noAudio' }, st('listening', { note: 'no-audio' }), []],
+  [
+    'transcribing: noAudio',
+    st('transcribing'),
+    { type: 'noAudio' },
+    st('listening', { note: 'no-audio' }),
+    [],
+  ],
   [
     'transcribing: transcribed',
     st('transcribing', n),
@@ -143,7 +155,13 @@ const rows: Row[] = [
     st('listening', { ...muted, note: 'speak-failed' }),
     [],
   ],
-  ['speaking muted: press', st('speaking', muted), { type: 'press' }, st('listening', muted), ['stopSpeaking']],
+  [
+    'speaking muted: press',
+    st('speaking', muted),
+    { type: 'press' },
+    st('listening', muted),
+    ['stopSpeaking'],
+  ],
   [
     'speaking muted push: press',
     st('speaking', { ...muted, ...push }),
@@ -171,7 +189,13 @@ const rows: Row[] = [
   // rules of every phase
   ['open while running', st('speaking'), { type: 'open', mode: 'push' }, 'same', []],
   ['open keeps the mode', st('off', { ...push, ...n }), { type: 'open' }, st('starting', push), ['openMic']],
-  ['open with a mode', st('off', { heard: 'x' }), { type: 'open', mode: 'push' }, st('starting', push), ['openMic']],
+  [
+    'open with a mode',
+    st('off', { heard: 'x' }),
+    { type: 'open', mode: 'push' },
+    st('starting', push),
+    ['openMic'],
+  ],
   ['off ignores events', st('off'), { type: 'press' }, 'same', []],
   [
     'micFailed while starting',
@@ -197,7 +221,13 @@ const rows: Row[] = [
   ],
   ['setMode elsewhere', st('waiting'), { type: 'setMode', mode: 'push' }, st('waiting', push), []],
   ['mute when muted', st('listening', muted), { type: 'mute' }, 'same', []],
-  ['mute while capturing', st('capturing'), { type: 'mute' }, st('listening', muted), ['dropCapture', 'muteMic']],
+  [
+    'mute while capturing',
+    st('capturing'),
+    { type: 'mute' },
+    st('listening', muted),
+    ['dropCapture', 'muteMic'],
+  ],
   ['mute elsewhere', st('speaking', n), { type: 'mute' }, st('speaking', { ...muted, ...n }), ['muteMic']],
   ['unmute when not muted', st('listening'), { type: 'unmute' }, 'same', []],
   [
@@ -207,7 +237,13 @@ const rows: Row[] = [
     st('listening'),
     ['unmuteMic'],
   ],
-  ['unmute keeps other notes', st('listening', { ...muted, ...n }), { type: 'unmute' }, st('listening', n), ['unmuteMic']],
+  [
+    'unmute keeps other notes',
+    st('listening', { ...muted, ...n }),
+    { type: 'unmute' },
+    st('listening', n),
+    ['unmuteMic'],
+  ],
   [
     'micPaused while capturing',
     st('capturing'),

@@ -3,14 +3,7 @@
 // state object, so the screen can tell "nothing changed" by identity.
 
 export type VoicePhase =
-  | 'off'
-  | 'starting'
-  | 'listening'
-  | 'capturing'
-  | 'transcribing'
-  | 'confirming'
-  | 'waiting'
-  | 'speaking'
+  'off' | 'starting' | 'listening' | 'capturing' | 'transcribing' | 'confirming' | 'waiting' | 'speaking'
 
 export type VoiceMode = 'handsfree' | 'push'
 
@@ -106,7 +99,11 @@ function withoutNote(s: VoiceCallState, patch: Partial<VoiceCallState>): VoiceCa
   return { ...rest, ...patch }
 }
 
-function clearNote(s: VoiceCallState, patch: Partial<VoiceCallState>, effects: VoiceEffect[] = []): VoiceStep {
+function clearNote(
+  s: VoiceCallState,
+  patch: Partial<VoiceCallState>,
+  effects: VoiceEffect[] = [],
+): VoiceStep {
   return { state: withoutNote(s, patch), effects }
 }
 

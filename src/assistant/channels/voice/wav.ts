@@ -31,8 +31,7 @@ export function encodeWav(chunks: readonly Int16Array[], sampleRate: number): Ui
   tag(36, 'data')
   view.setUint32(40, n, true)
   let at = 44
-  for (const c of chunks)
-    for (let i = 0; i < c.length; i++, at += 2) view.setInt16(at, c[i] as number, true)
+  for (const c of chunks) for (let i = 0; i < c.length; i++, at += 2) view.setInt16(at, c[i] as number, true)
   return bytes
 }
 
