@@ -3,7 +3,7 @@ import { deviceVoiceAvailable, playAudioBlob, sharedAudioElement, speakOnDevice 
 
 describe('playAudioBlob', () => {
   const urls: string[] = []
-  let play: ReturnType<typeof vi.fn>
+  let play: ReturnType<typeof vi.fn<() => Promise<void>>>
   beforeEach(() => {
     urls.length = 0
     let n = 0
@@ -15,7 +15,7 @@ describe('playAudioBlob', () => {
     URL.revokeObjectURL = vi.fn((u: string) => {
       urls.splice(urls.indexOf(u), 1)
     })
-    play = vi.fn(() => Promise.resolve())
+    play = vi.fn<() => Promise<void>>(() => Promise.resolve())
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play)
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
   })
