@@ -51,7 +51,7 @@ interface Owner {
 let owners = new Map<string, Owner>()
 const linkKey = randomBytes(32)
 
-class Refusal extends Error {
+export class Refusal extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
@@ -92,7 +92,7 @@ function caller(c: Ctx, scoped: boolean): { address: string; owner: Owner } {
 }
 
 /** Runs a handler as the service does: its refusals as {error, message} bodies. */
-const app =
+export const app =
   (scoped: boolean, fn: (c: Ctx, o: Owner, address: string) => unknown): Handler =>
   async (c) => {
     try {

@@ -3,6 +3,7 @@ import type { Family } from '../server'
 import { registerAgentGateway } from './agentGateway'
 import { registerAgentService } from './agentService'
 import { registerAgentStake } from './agentStake'
+import { registerAgentVoice } from './agentVoice'
 import { registerAnnouncements } from './announcements'
 import { registerAster } from './aster'
 import { registerAuth, requireUser } from './auth'
@@ -87,6 +88,8 @@ export function registerFamilies(f: Family): void {
   registerPerpReader(f, registerAster(f))
   registerPerpPolicy(f)
   registerAgentGateway(f)
+  // before the service: it ends with a catch-all 404 under the assistant host
+  registerAgentVoice(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)
