@@ -1,5 +1,6 @@
 import { app } from './app'
 import { assistant } from './assistant'
+import { calls } from './calls'
 import { chat } from './chat'
 import { community } from './community'
 import { inbox } from './inbox'
@@ -22,6 +23,7 @@ import { wallet } from './wallet'
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   app,
   assistant,
+  calls,
   chat,
   community,
   inbox,
