@@ -8,6 +8,7 @@ import { registerAnnouncements } from './announcements'
 import { registerAster } from './aster'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
+import { registerCalls } from './calls'
 import { registerCommunity } from './community'
 import { registerCowOrders } from './cowOrders'
 import { registerDms } from './dms'
@@ -78,6 +79,7 @@ export function registerFamilies(f: Family): void {
   registerAnnouncements(f)
   registerPush(f)
   registerDms(f)
+  registerCalls(f)
   registerTickets(f)
   registerFees(f)
   registerNfts(f)
