@@ -64,6 +64,17 @@ describe('CallMedia', () => {
     expect(calls).toEqual([reason])
   })
 
+  it('a disconnect reported while the first connect fails is a failed join', async () => {
+    const room = new FakeCallRoom()
+    room.connect = async () => {
+      room.emit(CALL_ROOM_EVENTS.Disconnected)
+      throw new Error('could not establish signal connection')
+    }
+    const { media, calls } = rig(false, room)
+    await media.join('u', 't')
+    expect(calls).toEqual(['fail 暂时无法连接通话'])
+  })
+
   it('the peer leaving fails the call after 1.5 s, unless the view closed first', async () => {
     const a = rig(false)
     await a.media.join('u', 't')

@@ -104,14 +104,17 @@ export class CallMedia {
     })
     room.on(CALL_ROOM_EVENTS.Reconnecting, () => this.patch({ notice: t('网络不稳定，正在重连') }))
     room.on(CALL_ROOM_EVENTS.Reconnected, () => this.patch({ notice: null }))
+    // the client also reports a disconnect when its first connect fails: that is a failed join
+    let joined = false
     room.on(CALL_ROOM_EVENTS.Disconnected, () => {
-      if (this.open) this.deps.fail(t('网络已断开，通话结束'))
+      if (this.open && joined) this.deps.fail(t('网络已断开，通话结束'))
     })
     room.on(ROOM_EVENTS.AudioPlaybackStatusChanged, () =>
       this.patch({ audioBlocked: !room.canPlaybackAudio }),
     )
     try {
       await room.connect(url, token)
+      joined = true
       if (!this.open) return
       let notice: string | null = null
       await withAutoLockHeld(async () => {
