@@ -1,8 +1,9 @@
-import { Loader2, Mic, MicOff, PhoneOff, SwitchCamera, Video, VideoOff } from 'lucide-react'
+import { Mic, MicOff, PhoneOff, SwitchCamera, Video, VideoOff } from 'lucide-react'
 import { useEffect, useState, useSyncExternalStore } from 'react'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
+import { MeetSpinner } from '../meet/MeetSpinner'
 import { Avatar } from '../ui/Avatar'
 import { CallButton } from './CallButton'
 import { CallMedia } from './callMedia'
@@ -140,7 +141,7 @@ function InCallScreen({ media }: { media: CallMedia }) {
           <CallButton
             color="down"
             label={t('挂断')}
-            icon={phase === 'connecting' && v.busy ? <Loader2 className="call-spin" /> : <PhoneOff />}
+            icon={phase === 'connecting' && v.busy ? <MeetSpinner size={26} /> : <PhoneOff />}
             onClick={() => hangup()}
           />
         </div>
