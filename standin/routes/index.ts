@@ -4,10 +4,12 @@ import { registerAgentGateway } from './agentGateway'
 import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
 import { registerAgentStake } from './agentStake'
+import { registerAgentVoice } from './agentVoice'
 import { registerAnnouncements } from './announcements'
 import { registerAster } from './aster'
 import { registerAuth, requireUser } from './auth'
 import { registerBitcoin } from './bitcoin'
+import { registerCalls } from './calls'
 import { registerCoinLogos } from './coinLogos'
 import { registerCommunity } from './community'
 import { registerCowOrders } from './cowOrders'
@@ -86,6 +88,7 @@ export function registerFamilies(f: Family): void {
   registerAnnouncements(f)
   registerPush(f)
   registerDms(f)
+  registerCalls(f)
   registerTickets(f)
   registerFees(f)
   registerNfts(f)
@@ -100,6 +103,8 @@ export function registerFamilies(f: Family): void {
   registerAgentGateway(f)
   registerAgentQrLogin(f)
   registerMeetLogin(f)
+  // before the service: it ends with a catch-all 404 under the assistant host
+  registerAgentVoice(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)

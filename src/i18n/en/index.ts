@@ -3,6 +3,7 @@ import { agentRun } from './agentRun'
 import { app } from './app'
 import { assistant } from './assistant'
 import { assistantMedia } from './assistantMedia'
+import { calls } from './calls'
 import { chat } from './chat'
 import { community } from './community'
 import { gifts } from './gifts'
@@ -32,6 +33,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   app,
   assistant,
   assistantMedia,
+  calls,
   chat,
   community,
   groupChat,
