@@ -6,6 +6,7 @@ import { type Ctx, HttpError } from '../router'
 import type { Family } from '../server'
 import { registerPairing } from './authPairing'
 import { registerUpload } from './authUpload'
+import { staffRoleOf } from './posts'
 
 // Sign-in by wallet signature, the account's `me` routes and the proofs they take. The stand-in
 // writes its own sign-in texts, verifies every signature it is sent and issues random bearer tokens.
@@ -245,7 +246,9 @@ export function registerAuth(f: Family): void {
     if (!ok) throw new HttpError(403, '签名验证失败', 'BAD_SIGNATURE')
     user.evmAddress = String(b.evmAddress)
     user.evmVerified = true
-    return { ok: true, evmAddress: user.evmAddress }
+    // The reply names a staff member's role, which the app's staff check reads after a proof.
+    const role = staffRoleOf(user.address)
+    return { ok: true, evmAddress: user.evmAddress, ...(role ? { role } : {}) }
   })
 
   router.get('/api/me/wallets', (ctx) => ({

@@ -92,7 +92,12 @@ describe('computer sign-in by QR code', () => {
     const evm = privateKeyToAccount(generatePrivateKey())
     const { nonce } = (await call('GET', '/api/me/evm-proof/challenge', a.token)).body
     const signature = await evm.signMessage({ message: walletLinkText(a.address, evm.address, nonce) })
-    await call('POST', '/api/me/evm-proof', a.token, { evmAddress: evm.address, nonce, signature })
+    const proof = await call('POST', '/api/me/evm-proof', a.token, {
+      evmAddress: evm.address,
+      nonce,
+      signature,
+    })
+    expect(proof.body).toMatchObject({ ok: true, role: 'admin' })
     expect((await call('GET', '/api/me/staff', a.token)).body).toEqual({ role: 'admin', proofNeeded: false })
     expect((await scan()).status).toBe(200)
   })
