@@ -2,13 +2,17 @@
 // then lists what fills it: packages and source folders by their share of the chunk before minifying.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { entryScript, gzipSize, kb } from './builtEntry.mjs'
+import { entryScript, gzipSize, kb, preloadedScripts } from './builtEntry.mjs'
 
 const BUDGET = 150 * 1024
 const dist = process.argv[2] ?? 'dist'
 const main = entryScript(dist)
 const gzip = gzipSize(join(dist, main))
 console.log(`first chunk ${main}: ${kb(gzip)} gzip (budget ${kb(BUDGET)})`)
+// The entry's static imports load before anything is drawn too: their total is the first screen's real cost.
+const preloaded = preloadedScripts(dist)
+const withImports = preloaded.reduce((n, f) => n + gzipSize(join(dist, f)), gzip)
+console.log(`with the ${preloaded.length} scripts it preloads: ${kb(withImports)} gzip (not enforced)`)
 if (gzip <= BUDGET) process.exit(0)
 
 let stats = {}

@@ -22,3 +22,11 @@ export function entryScript(dist) {
 
 export const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length
 export const kb = (n) => `${(n / 1024).toFixed(1)} kB`
+
+/** The scripts index.html loads before the first screen: the entry and what it preloads with it. */
+export function preloadedScripts(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  return [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.?\/?(assets\/[^"]+\.js)"/g)].map(
+    (m) => m[1],
+  )
+}
