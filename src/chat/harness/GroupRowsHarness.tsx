@@ -2,7 +2,7 @@
 // the group chat screen hosts them. Stand-in builds only (e2e/harness/groupRows.html).
 import { useMemo, useState } from 'react'
 import { createRoot } from 'react-dom/client'
-import { createMemoryRouter, RouterProvider } from 'react-router'
+import { MemoryRouter } from 'react-router'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { acceptTerms } from '../../social/termsConsent'
@@ -112,7 +112,12 @@ window.groupRows = {
     useSocial.getState().socket?.send({ type: 'msg', groupId: current, text, ...(meta ? { meta } : {}) })
   },
 }
-const router = createMemoryRouter([{ path: '*', element: <Harness /> }])
 const root = document.getElementById('root')
-if (root) createRoot(root).render(<RouterProvider router={router} />)
+// The plain router: the data router would also land in the app's shared router chunk.
+if (root)
+  createRoot(root).render(
+    <MemoryRouter>
+      <Harness />
+    </MemoryRouter>,
+  )
 window.groupRows.ready = true
