@@ -4,11 +4,9 @@ import { SendHorizontal } from 'lucide-react'
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { t } from '../../i18n/t'
-import { acceptTerms } from '../../social/termsConsent'
 import { useSocial } from '../../social/useSocial'
 import { ToastHost } from '../../ui/ToastHost'
 import { initTheme } from '../../ui/useTheme'
-import { useWallet } from '../../wallet/useWallet'
 import { DmMediaBody } from '../DmMediaBody'
 import { type DmMediaRecord, encodeDmAlbum } from '../dmMedia'
 import { albumKeyRing, encryptChatMedia } from '../encryptChatMedia'
@@ -18,6 +16,7 @@ import { useVoiceSend } from '../useVoiceSend'
 import { VoiceRecorder } from '../VoiceRecorder'
 import { sendDmVoice } from '../voiceSend'
 import '../../ui/base.css'
+import { signInNewWallet } from '../../social/harnessSignIn'
 
 declare global {
   interface Window {
@@ -95,13 +94,7 @@ function Harness() {
 initTheme()
 window.harness = {
   ready: false,
-  async signIn() {
-    await useWallet.getState().createWallet('password123')
-    const address = useWallet.getState().address as string
-    acceptTerms(address)
-    await useSocial.getState().login()
-    return useSocial.getState().me?.address ?? ''
-  },
+  signIn: () => signInNewWallet(),
   setPeer(address, key) {
     peerRef = { address, key }
   },

@@ -5,7 +5,6 @@ import { createRoot } from 'react-dom/client'
 import { MemoryRouter } from 'react-router'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
-import { acceptTerms } from '../../social/termsConsent'
 import { useSocial } from '../../social/useSocial'
 import type { GroupMessage } from '../../social/useSocialTypes'
 import { ToastHost } from '../../ui/ToastHost'
@@ -17,6 +16,7 @@ import { GroupEntry } from '../GroupEntry'
 import { RedPacketSheet } from '../RedPacketSheet'
 import { livePackets } from '../redPacketRecords'
 import '../../ui/base.css'
+import { signInNewWallet } from '../../social/harnessSignIn'
 
 declare global {
   interface Window {
@@ -87,11 +87,8 @@ initTheme()
 window.groupRows = {
   ready: false,
   async signIn() {
-    await useWallet.getState().createWallet('password123')
-    const w = useWallet.getState()
-    acceptTerms(w.address as string)
-    await useSocial.getState().login()
-    return { address: useSocial.getState().me?.address ?? '', evmAddress: w.evmAddress ?? '' }
+    const address = await signInNewWallet()
+    return { address, evmAddress: useWallet.getState().evmAddress ?? '' }
   },
   async createGroup(name) {
     const g = await api<{ id: string }>('/api/groups', { method: 'POST', body: JSON.stringify({ name }) })

@@ -2,14 +2,12 @@
 // switch keeps the panel out of the app. Stand-in builds only (e2e/harness/gifts.html).
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
-import { acceptTerms } from '../../../social/termsConsent'
-import { useSocial } from '../../../social/useSocial'
 import { ToastHost } from '../../../ui/ToastHost'
 import { initTheme } from '../../../ui/useTheme'
-import { useWallet } from '../../../wallet/useWallet'
 import { GiftPanel, type GiftTarget } from '../GiftPanel'
 import { type RoomGiftEvent, useRoomGifts } from '../roomGifts'
 import '../../../ui/base.css'
+import { signInNewWallet } from '../../../social/harnessSignIn'
 
 declare global {
   interface Window {
@@ -50,13 +48,7 @@ function Harness() {
 initTheme()
 window.giftHarness = {
   ready: false,
-  async signIn() {
-    await useWallet.getState().createWallet('password123')
-    const address = useWallet.getState().address as string
-    acceptTerms(address)
-    await useSocial.getState().login()
-    return useSocial.getState().me?.address ?? ''
-  },
+  signIn: () => signInNewWallet(),
   join: (room) => joinRef(room),
   openPanel: (room, targets) => panelRef({ room, targets }),
 }
