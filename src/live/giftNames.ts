@@ -9,3 +9,8 @@ export const GIFT_NAMES_ZH: Readonly<Record<string, string>> = Object.freeze({
   whale: '巨鲸',
   lambo: '兰博',
 })
+
+/** The Chinese name of a known gift id, else the fallback. */
+export function giftNameZh(id: string, fallback = '礼物'): string {
+  return (id && Object.hasOwn(GIFT_NAMES_ZH, id) ? GIFT_NAMES_ZH[id] : undefined) ?? fallback
+}
