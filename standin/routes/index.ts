@@ -18,6 +18,7 @@ import { registerEnergy } from './energy'
 import { registerEvmRpc } from './evmRpc'
 import { registerFees } from './fees'
 import { registerFriends } from './friends'
+import { registerGiftFx } from './giftFx'
 import { registerGroups } from './groups'
 import { registerHealth } from './health'
 import { registerHistory } from './history'
@@ -112,4 +113,5 @@ export function registerFamilies(f: Family): void {
   registerCowOrders(f)
   registerMedia(f)
   registerEnergy(f)
+  registerGiftFx(f)
 }
