@@ -8,3 +8,13 @@ declare module '*.html?raw' {
   const text: string
   export default text
 }
+
+// Asset imports of app modules a benchmark page bundles.
+declare module '*.css?inline' {
+  const css: string
+  export default css
+}
+declare module '*?no-inline' {
+  const url: string
+  export default url
+}

@@ -26,9 +26,9 @@ async function member(page: Page): Promise<void> {
     const seen = new WeakSet<Node>()
     new MutationObserver((records) => {
       for (const r of records)
-        for (const n of r.addedNodes)
+        for (const n of Array.from(r.addedNodes))
           if (n instanceof HTMLElement)
-            for (const c of n.matches('.gfx-caption') ? [n] : n.querySelectorAll('.gfx-caption'))
+            for (const c of n.matches('.gfx-caption') ? [n] : Array.from(n.querySelectorAll('.gfx-caption')))
               if (!seen.has(c)) {
                 seen.add(c)
                 w.__captions.push(c.textContent ?? '')
@@ -63,6 +63,7 @@ test('five gifts of mixed kinds play in order with their captions and sounds for
   await expect
     .poll(async () => (await (await page.request.get('/__standin/ws/clients')).json()).count)
     .toBe(2)
+  await expect(page.getByRole('img', { name: '兰博' })).toBeVisible()
   // A first touch lets the page make sound.
   const like = page.getByRole('button', { name: '点赞' })
   await like.click()

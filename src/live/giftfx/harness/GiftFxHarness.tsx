@@ -4,8 +4,10 @@ import { useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { signInNewWallet } from '../../../social/harnessSignIn'
 import { initTheme } from '../../../ui/useTheme'
+import { GIFT_NAMES_ZH } from '../../giftNames'
 import { useRoomGifts } from '../../gifts/roomGifts'
 import { GiftFxLayer, type GiftFxLayerHandle } from '../GiftFxLayer'
+import { GiftIcon } from '../GiftIcon'
 import '../../../ui/base.css'
 
 declare global {
@@ -33,6 +35,11 @@ function Harness() {
     <main data-screen="gift-fx" style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <header style={{ padding: '12px 16px', color: 'var(--text)' }}>
         <span data-testid="room">{room ?? '—'}</span> · <span data-testid="received">{received}</span>
+        <div data-testid="stickers" style={{ display: 'flex', gap: 6, marginTop: 8 }}>
+          {[...Object.entries(GIFT_NAMES_ZH), ['box', '礼物']].map(([id, name]) => (
+            <GiftIcon key={id} id={id} size={36} title={name} />
+          ))}
+        </div>
       </header>
       <section
         aria-label="stage"
