@@ -61,14 +61,8 @@ export function drawFireworks(stage: GiftFxStage, canvas: HTMLCanvasElement, d: 
   const ratio = Math.min(1.5, view?.devicePixelRatio || 1)
   canvas.width = Math.round(w * ratio)
   canvas.height = Math.round(h * ratio)
-  let ctx: CanvasRenderingContext2D | null = null
-  try {
-    ctx = canvas.getContext('2d')
-  } catch {
-    ctx = null
-  }
-  if (!ctx) return
-  const g = ctx
+  const g = context2d(canvas)
+  if (!g) return
   g.scale(ratio, ratio)
   const side = w >= 900 ? 4.5 : 3.5
   const particles = fireworkParticles(stage, w, h, d)
@@ -96,4 +90,12 @@ export function drawFireworks(stage: GiftFxStage, canvas: HTMLCanvasElement, d: 
     stage.frame(tick)
   }
   stage.frame(tick)
+}
+
+function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  try {
+    return canvas.getContext('2d')
+  } catch {
+    return null
+  }
 }

@@ -62,6 +62,15 @@ describe('particle counts', () => {
   })
 })
 
+/** A 2D context that records what is drawn. */
+function fakeContext() {
+  const ctx = { scale: vi.fn(), clearRect: vi.fn(), fillRect: vi.fn(), globalAlpha: 1 }
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+    ctx as unknown as CanvasRenderingContext2D,
+  )
+  return ctx
+}
+
 describe('fireworks', () => {
   it('plays a plain 150 px pop with its caption for 3000 ms without a 2D context', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
@@ -78,10 +87,7 @@ describe('fireworks', () => {
   })
 
   it('stops drawing once its layer is gone', () => {
-    const ctx = { scale: vi.fn(), clearRect: vi.fn(), fillRect: vi.fn(), globalAlpha: 1 }
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
-      ctx as unknown as CanvasRenderingContext2D,
-    )
+    const ctx = fakeContext()
     const { stage } = makeStage()
     stage.play({ gift: gift('f', 'fireworks') })
     vi.advanceTimersByTime(500)
@@ -94,10 +100,7 @@ describe('fireworks', () => {
   })
 
   it('ends its frame loop when its time is over', () => {
-    const ctx = { scale: vi.fn(), clearRect: vi.fn(), fillRect: vi.fn(), globalAlpha: 1 }
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
-      ctx as unknown as CanvasRenderingContext2D,
-    )
+    fakeContext()
     const { stage } = makeStage()
     stage.play({ gift: gift('f', 'fireworks') })
     vi.advanceTimersByTime(3100)
