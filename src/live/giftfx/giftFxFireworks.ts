@@ -66,9 +66,8 @@ export function drawFireworks(stage: GiftFxStage, canvas: HTMLCanvasElement, d: 
   g.scale(ratio, ratio)
   const side = w >= 900 ? 4.5 : 3.5
   const particles = fireworkParticles(stage, w, h, d)
-  let start: number | null = null
+  const start = performance.now()
   const tick = (now: number) => {
-    if (start === null) start = now
     const t = now - start
     if (t > d || !canvas.isConnected) return
     g.clearRect(0, 0, w, h)
