@@ -4,6 +4,7 @@ import { registerAgentGateway } from './agentGateway'
 import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
 import { registerAgentStake } from './agentStake'
+import { registerAgentVideo } from './agentVideo'
 import { registerAgentVoice } from './agentVoice'
 import { registerAnnouncements } from './announcements'
 import { registerAster } from './aster'
@@ -105,6 +106,7 @@ export function registerFamilies(f: Family): void {
   registerMeetLogin(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
+  registerAgentVideo(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)

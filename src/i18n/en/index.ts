@@ -3,6 +3,7 @@ import { agentRun } from './agentRun'
 import { app } from './app'
 import { assistant } from './assistant'
 import { assistantMedia } from './assistantMedia'
+import { assistantVideo } from './assistantVideo'
 import { calls } from './calls'
 import { chat } from './chat'
 import { community } from './community'
@@ -33,6 +34,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   app,
   assistant,
   assistantMedia,
+  assistantVideo,
   calls,
   chat,
   community,
