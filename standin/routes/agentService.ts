@@ -439,8 +439,9 @@ export function registerAgentService(f: Family): void {
       const links: Record<string, string> = {}
       for (const p of paths) {
         if (typeof p !== 'string' || !o.files.has(p)) continue
+        // Absolute, as the service signs them: a site-relative link with a query is not a work path.
         links[p] =
-          `${FILES}/${encodeURIComponent(o.agentId)}/${p}?exp=${exp}&sig=${linkSig(o.agentId, p, exp)}`
+          `http://${c.req.headers.host}${FILES}/${encodeURIComponent(o.agentId)}/${p}?exp=${exp}&sig=${linkSig(o.agentId, p, exp)}`
       }
       return { links, expiresInSeconds: LINK_TTL_S }
     }),

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 import { AGENT_ROOT } from './agentGateway'
@@ -16,6 +18,8 @@ const MODES = ['lead', 'product', 'visual']
 const IDENTITY = ['direct_image', 'character_image', 'turnaround', 'text_only']
 const MAX_CLIPS = 10
 const MAX_TEXT = 20_000
+// A one-second clip recorded in Chromium: what every finished film plays.
+const FILM = readFileSync(fileURLToPath(new URL('../fixtures/video/film.mp4', import.meta.url)))
 
 type Status = 'running' | 'ask' | 'done' | 'error' | 'stopped'
 
@@ -36,6 +40,8 @@ interface Job {
 }
 
 let jobs = new Map<string, Job>()
+/** The bodies of accepted starts, for tests to read back. */
+let starts: unknown[] = []
 let stepMs = 1500
 let forgetMs = 10 * 60_000
 
@@ -121,9 +127,7 @@ function advance(job: Job): void {
   job.status = 'done'
   job.endedAt = Date.now()
   if (job.kind === 'script') return
-  // A few bytes with a video file's header: the works listing only needs a non-empty .mp4.
-  const bytes = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypisom'), randomBytes(16)])
-  job.files.set(`videos/${job.id}.mp4`, { bytes, type: 'video/mp4', at: new Date().toISOString() })
+  job.files.set(`videos/${job.id}.mp4`, { bytes: FILM, type: 'video/mp4', at: new Date().toISOString() })
 }
 
 function answerOf(job: Job): Record<string, unknown> {
@@ -161,6 +165,7 @@ function jobOf(agentId: string, id: string | null): Job {
 export function registerAgentVideo(f: Family): void {
   f.onReset(() => {
     jobs = new Map()
+    starts = []
     stepMs = 1500
     forgetMs = 10 * 60_000
   })
@@ -230,6 +235,7 @@ export function registerAgentVideo(f: Family): void {
         return bad('kind must be short, long, edit or script')
       }
       jobs.set(job.id, job)
+      starts.push(b)
       return answerOf(job)
     }),
   )
@@ -267,4 +273,5 @@ export function registerAgentVideo(f: Family): void {
     if (b.forgetMs !== undefined) forgetMs = b.forgetMs as number
     return { ok: true }
   })
+  f.router.get('/__standin/agent/video', () => ({ starts }))
 }

@@ -145,8 +145,13 @@ export interface VideoPanelState {
   ownWords: string
   /** Uploads still running; nothing starts meanwhile. */
   uploadsRunning: number
-  /** Clip durations measured at upload, by path. */
+  /** Clip durations measured at upload, by path (placeholders included). */
   clipMs: Record<string, number>
+  /** Local previews (temporary object URLs) and the files' names on the device, by path. */
+  previews: Record<string, string>
+  names: Record<string, string>
+  /** One looks toggle per cast slot, in the slots' order. */
+  looksOpen: boolean[]
 }
 
 export type VideoPanelClient = Pick<
@@ -220,6 +225,9 @@ export function createVideoDock(opts: VideoDockOptions): VideoDock {
     ownWords: '',
     uploadsRunning: 0,
     clipMs: {},
+    previews: {},
+    names: {},
+    looksOpen: [false],
   }))
   const get = store.getState
   const set = store.setState
