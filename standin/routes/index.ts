@@ -1,5 +1,6 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
+import { registerAgentCritical } from './agentCritical'
 import { registerAgentGateway } from './agentGateway'
 import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
@@ -107,6 +108,7 @@ export function registerFamilies(f: Family): void {
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
   registerAgentVideo(f)
+  registerAgentCritical(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)
