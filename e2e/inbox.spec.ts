@@ -351,9 +351,9 @@ test.describe('notification settings', () => {
   }) => {
     await useFakeShell(page, {
       platform: 'android',
-      plugins: { UrgentAlert: ['getStatus', 'openSettings'] },
+      plugins: { UrgentAlert: ['status', 'openSettings'] },
       answers: {
-        'UrgentAlert.getStatus': {
+        'UrgentAlert.status': {
           permission: 'granted',
           channel: { exists: true, importance: 3, sound: true, bypassDnd: false },
         },

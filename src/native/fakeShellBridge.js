@@ -37,6 +37,7 @@ globalThis.__installFakeShell = function installFakeShell(options = {}) {
     StatusBar: ['getInfo', 'hide', 'setBackgroundColor', 'setOverlaysWebView', 'setStyle', 'show'],
     PhotoSaver: ['save', 'saveVideo', 'share', 'preview'],
     AgentView: ['open', 'close'],
+    UrgentAlert: ['status', 'openSettings', 'clear', 'delivered', 'setLabels'],
     SecureStore: ['get', 'set', 'remove', 'confirmRemoveWallet'],
     Vault: [
       'create',

@@ -39,6 +39,8 @@ interface Approval {
 
 interface Owner {
   agentId: string
+  /** Further assistants of the same wallet; they share the first one's records here. */
+  moreAgents: string[]
   conversations: Map<string, Conversation>
   main: { id: string } | { fresh: true }
   runs: Map<string, StandinRun>
@@ -70,6 +72,7 @@ function ownerOf(address: string): Owner {
   if (!o) {
     o = {
       agentId: `ag_${address.slice(2, 10)}`,
+      moreAgents: [],
       conversations: new Map(),
       main: { fresh: true },
       runs: new Map(),
@@ -87,7 +90,9 @@ function caller(c: Ctx, scoped: boolean): { address: string; owner: Owner } {
   const address = m ? appTokenOwner(m[1] as string) : undefined
   if (!address) throw new Refusal(401, 'unauthorized', 'app token missing or expired')
   const owner = ownerOf(address)
-  if (scoped && c.req.headers['x-zerith-agent'] !== owner.agentId) throw new Refusal(409, 'agent_unknown')
+  const agent = c.req.headers['x-zerith-agent']
+  if (scoped && agent !== owner.agentId && !owner.moreAgents.includes(agent as string))
+    throw new Refusal(409, 'agent_unknown')
   return { address, owner }
 }
 
@@ -120,6 +125,14 @@ export function agentStandinState() {
   return owners
 }
 
+/** Gives the wallet one more ready assistant; answers its id. */
+export function addStandinAgent(wallet: string): string {
+  const o = ownerOf(wallet.toLowerCase())
+  const id = `${o.agentId}_${o.moreAgents.length + 2}`
+  o.moreAgents.push(id)
+  return id
+}
+
 export function registerAgentService(f: Family): void {
   const r = f.router
   f.onReset(() => {
@@ -128,7 +141,12 @@ export function registerAgentService(f: Family): void {
 
   r.get(
     `${APP}/_agents`,
-    app(false, (_c, o) => ({ agents: [{ id: o.agentId, name: '我的助理', state: 'ready', tokenId: 7 }] })),
+    app(false, (_c, o) => ({
+      agents: [
+        { id: o.agentId, name: '我的助理', state: 'ready', tokenId: 7 },
+        ...o.moreAgents.map((id, i) => ({ id, name: `助理 ${i + 2}`, state: 'ready', tokenId: 8 + i })),
+      ],
+    })),
   )
   r.get(
     `${APP}/_session`,
@@ -439,8 +457,9 @@ export function registerAgentService(f: Family): void {
       const links: Record<string, string> = {}
       for (const p of paths) {
         if (typeof p !== 'string' || !o.files.has(p)) continue
+        // Absolute, as the service signs them: a site-relative link with a query is not a work path.
         links[p] =
-          `${FILES}/${encodeURIComponent(o.agentId)}/${p}?exp=${exp}&sig=${linkSig(o.agentId, p, exp)}`
+          `http://${c.req.headers.host}${FILES}/${encodeURIComponent(o.agentId)}/${p}?exp=${exp}&sig=${linkSig(o.agentId, p, exp)}`
       }
       return { links, expiresInSeconds: LINK_TTL_S }
     }),

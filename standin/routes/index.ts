@@ -1,9 +1,11 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
+import { registerAgentCritical } from './agentCritical'
 import { registerAgentGateway } from './agentGateway'
 import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
 import { registerAgentStake } from './agentStake'
+import { registerAgentVideo } from './agentVideo'
 import { registerAgentVoice } from './agentVoice'
 import { registerAnnouncements } from './announcements'
 import { registerAster } from './aster'
@@ -106,6 +108,8 @@ export function registerFamilies(f: Family): void {
   registerMeetLogin(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
+  registerAgentVideo(f)
+  registerAgentCritical(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)

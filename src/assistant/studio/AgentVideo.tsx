@@ -1,8 +1,16 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen'
+import { AgentGate } from '../AgentGate'
+import { AgentVideoPage } from './AgentVideoPage'
 
-// Placeholder: stands for the AgentVideo screen until its subsystem builds it.
+export { HERO_SHOTS } from './AgentVideoPage'
+export { dockWord, FILM_CLOCK_SLACK_MS, jobsKey, MAX_MISSES, POLL_MS } from './videoJobs'
+
+/** The route `/agent/video`: the panel inside the assistant gate, which hands off to `video`. */
 export function AgentVideo() {
-  return <PlaceholderScreen name="AgentVideo" />
+  return (
+    <AgentGate to="video">
+      <AgentVideoPage />
+    </AgentGate>
+  )
 }
 
 export default AgentVideo

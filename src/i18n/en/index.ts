@@ -3,6 +3,7 @@ import { agentRun } from './agentRun'
 import { app } from './app'
 import { assistant } from './assistant'
 import { assistantMedia } from './assistantMedia'
+import { assistantVideo } from './assistantVideo'
 import { calls } from './calls'
 import { chat } from './chat'
 import { community } from './community'
@@ -24,6 +25,7 @@ import { settings } from './settings'
 import { social } from './social'
 import { trade } from './trade'
 import { ui } from './ui'
+import { urgent } from './urgent'
 import { wallet } from './wallet'
 
 /** The dictionary's parts by subsystem; a key belongs to one part only. */
@@ -33,6 +35,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   app,
   assistant,
   assistantMedia,
+  assistantVideo,
   calls,
   chat,
   community,
@@ -54,6 +57,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   social,
   trade,
   ui,
+  urgent,
   wallet,
 }
 

@@ -2,7 +2,7 @@
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type Standin, startStandin } from '../../../../standin/server'
-import { AgentApi } from '../../agentApi'
+import { ownersAgentApi } from '../../../test/agentStandinClient'
 import { SpeechQueue } from './speechQueue'
 
 // The service voice as the stand-in gives it, through the real client: the owner's WAV, the
@@ -11,25 +11,7 @@ import { SpeechQueue } from './speechQueue'
 let s: Standin
 const account = privateKeyToAccount(generatePrivateKey())
 
-async function entry(path: string, body: unknown) {
-  const res = await fetch(`${s.url}/agent-host/_entry/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { message: string; appToken: { token: string } }
-}
-
-async function ownersApi(): Promise<AgentApi> {
-  const getToken = async () => {
-    const { message } = await entry('app-challenge', { address: account.address })
-    const signature = await account.signMessage({ message })
-    return (await entry('app-verify', { message, signature, surface: 'app' })).appToken.token
-  }
-  const base = new AgentApi({ getToken, base: `${s.url}/agent-host` })
-  const { agents } = await base.json<{ agents: { id: string }[] }>('/_agents', {}, false)
-  return base.withAgent(agents[0]?.id as string)
-}
+const ownersApi = () => ownersAgentApi(s.url, account)
 
 const control = (speak: string, times?: number) =>
   fetch(`${s.url}/__standin/agent/voice`, {
