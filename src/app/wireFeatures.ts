@@ -1,12 +1,11 @@
 import { registerAssistantSlotCleanup } from '../assistant/assistantSlotCleanup'
-import { urgentHandoffModule } from '../assistant/money/urgentModule'
 import { registerChatSlotCleanup } from '../chat/chatSlotCleanup'
 import { setErrorWording } from '../lib/api'
 import { registerEvictableKeys } from '../lib/cacheEviction'
 import { setAutoLockLoader } from '../native/lazyAutoLock'
 import { socialAvatarLookups } from '../social/avatarLookups'
 import { localizeError } from '../social/notices'
-import { setUrgentModule } from '../social/urgentHandoff'
+import { setUrgentModuleLoader } from '../social/urgentHandoff'
 import { setAvatarLookups } from '../ui/Avatar'
 import { setToastErrorWording } from '../ui/toast'
 import * as autoLockModule from './autoLock'
@@ -27,8 +26,8 @@ export function wireFeatures(): void {
   setAutoLockLoader(async () => autoLockModule)
   registerChatSlotCleanup()
   registerAssistantSlotCleanup()
-  // Pushes that carry an urgent alarm go to the full-screen alert.
-  setUrgentModule(urgentHandoffModule)
+  // Pushes that carry an urgent alarm go to the full-screen alert; its code loads with the first one.
+  setUrgentModuleLoader(() => import('../assistant/money/urgentModule').then((m) => m.urgentHandoffModule))
   // Caches that a full storage may drop to make room for routes and transfers with money in flight.
   registerEvictableKeys(
     'Vantlo.discover.v1.',

@@ -82,7 +82,7 @@ async function urgentHandoff(
   n: PushNotification,
   how: { received: true } | { actionId: string },
 ): Promise<boolean> {
-  const urgent = urgentModule()
+  const urgent = await urgentModule()
   if (!urgent) return false
   const notice = urgent.parseUrgentPush(n.data, { title: n.title, body: n.body })
   if (!notice?.alarm) return false
@@ -97,7 +97,7 @@ async function urgentHandoff(
 function checkDeliveredLater(ms: number): void {
   setTimeout(() => {
     void urgentModule()
-      ?.checkDelivered()
+      .then((m) => m?.checkDelivered())
       .catch(() => {})
   }, ms)
 }
@@ -140,11 +140,10 @@ export function initPush(navigate: (path: string) => void): void {
   checkDeliveredLater(1500)
   window.addEventListener('vantlo:resume', () => checkDeliveredLater(800))
   const labels = () => {
-    try {
-      urgentModule()?.setUrgentLabels(urgentLabels())
-    } catch {
+    void urgentModule()
+      .then((m) => m?.setUrgentLabels(urgentLabels()))
       // labels are cosmetic
-    }
+      .catch(() => {})
   }
   labels()
   useLang.subscribe((s, prev) => {

@@ -1,5 +1,5 @@
 // What push handling uses of the urgent alerts of the assistant's money features. That module
-// registers itself here when it is built; until then no push is taken as urgent.
+// registers its loader here; without one no push is taken as urgent.
 
 export interface UrgentNotice {
   eventId?: string
@@ -20,12 +20,22 @@ export interface UrgentModule {
   loadStore: () => Promise<UrgentStore>
 }
 
-let urgent: UrgentModule | null = null
+let load: (() => Promise<UrgentModule>) | null = null
+let loaded: Promise<UrgentModule | null> | null = null
 
-export function setUrgentModule(next: UrgentModule | null): void {
-  urgent = next
+/** Names where the module comes from; it is loaded on the first push or check that needs it. */
+export function setUrgentModuleLoader(next: (() => Promise<UrgentModule>) | null): void {
+  load = next
+  loaded = null
 }
 
-export function urgentModule(): UrgentModule | null {
-  return urgent
+export function urgentModule(): Promise<UrgentModule | null> {
+  if (!load) return Promise.resolve(null)
+  const from = load
+  loaded ??= from().catch(() => {
+    // A failed load is tried again on the next push.
+    loaded = null
+    return null
+  })
+  return loaded
 }
