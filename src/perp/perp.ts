@@ -67,3 +67,21 @@ export { readAsterResponse } from './readAsterResponse'
 export { signAsterAction } from './signAsterAction'
 export { toQuery } from './toQuery'
 export { answerPerpAuth, askPerpAuth, setPerpAuthConfirm, usePerpAuthConfirm } from './usePerpAuthConfirm'
+export {
+  BNB_GAS_RESERVE,
+  BSC_USDT,
+  GAS_UNITS,
+  MIN_DEPOSIT,
+  TREASURY,
+  WITHDRAW_AGENT_TTL_MS,
+} from './fundConstants'
+export {
+  bnbGasReserve,
+  bscBnbBalance,
+  bscUsdtBalance,
+  depositBnb,
+  depositUsdt,
+  reserveFor,
+} from './perpDeposit'
+export { estimateWithdrawFee, withdrawErrorText, withdrawUsdt } from './perpWithdraw'
+export { approveWithdrawAgent, withdrawAgentFor } from './withdrawAgent'
