@@ -54,11 +54,21 @@ const E18 = 10n ** 18n
 const account = { address: '0x1111111111111111111111111111111111111111' } as never
 const depositedUnits = () => {
   const last = chain.sent.at(-1)
-  return last ? decodeFunctionData({ abi: ASTER_DEPOSIT_ABI, data: last.data as `0x${string}` }).args?.[1] : null
+  return last
+    ? decodeFunctionData({ abi: ASTER_DEPOSIT_ABI, data: last.data as `0x${string}` }).args?.[1]
+    : null
 }
 
 beforeEach(() => {
-  Object.assign(chain, { bnb: 0n, usdt: [], gasPrice: null, sent: [], approvals: [], quoteMin: '0', swaps: 0 })
+  Object.assign(chain, {
+    bnb: 0n,
+    usdt: [],
+    gasPrice: null,
+    sent: [],
+    approvals: [],
+    quoteMin: '0',
+    swaps: 0,
+  })
   vi.useFakeTimers()
 })
 
@@ -103,8 +113,10 @@ describe('depositBnb', () => {
   })
   it('fails before signing when the quote guarantees under 5 USDT', async () => {
     chain.bnb = E18
-    chain.quoteMin = (48n * E18 / 10n).toString()
-    await expect(depositBnb(account, '0.01')).rejects.toThrow('按现价只能换到约 4.80 USDT，低于最少存入 5 USDT')
+    chain.quoteMin = ((48n * E18) / 10n).toString()
+    await expect(depositBnb(account, '0.01')).rejects.toThrow(
+      '按现价只能换到约 4.80 USDT，低于最少存入 5 USDT',
+    )
     expect(chain.swaps).toBe(0)
   })
   it('deposits what arrived, not what was quoted, reporting each step', async () => {

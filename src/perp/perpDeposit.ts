@@ -1,8 +1,8 @@
 import { encodeFunctionData, type Hex } from 'viem'
 import { formatUnitsText, rescaleUnits } from '../chains/amountUnits'
 import { ZERO_ADDRESS } from '../chains/chainIds'
-import { readBalance } from '../chains/evmBalances'
 import { ensureAllowance } from '../chains/evmAllowance'
+import { readBalance } from '../chains/evmBalances'
 import { getPublicClient } from '../chains/evmClients'
 import { sendEvmTx } from '../chains/evmSend'
 import { t } from '../i18n/t'
@@ -71,7 +71,11 @@ const sixDecimalUnits = (text: string) => {
   return u == null ? null : rescaleUnits(u, 6, 18)
 }
 
-export async function depositUsdt(account: EvmAccount, amountText: string, onApproving?: () => void): Promise<Hex> {
+export async function depositUsdt(
+  account: EvmAccount,
+  amountText: string,
+  onApproving?: () => void,
+): Promise<Hex> {
   const units = sixDecimalUnits(amountText)
   if (units == null || units < MIN_UNITS) throw new Error(t('最少存入 {n} USDT', { n: MIN_DEPOSIT }))
   if ((await usdtUnits(account.address)) < units) throw new Error(t('BNB Chain 上的 USDT 不够'))
@@ -116,7 +120,10 @@ export async function depositBnb(
   const minOut = BigInt(String(quote.estimate?.toAmountMin ?? '0'))
   if (minOut < MIN_UNITS)
     throw new Error(
-      t('按现价只能换到约 {amount} USDT，低于最少存入 {min} USDT', { amount: fixed(minOut, 2), min: MIN_DEPOSIT }),
+      t('按现价只能换到约 {amount} USDT，低于最少存入 {min} USDT', {
+        amount: fixed(minOut, 2),
+        min: MIN_DEPOSIT,
+      }),
     )
   const before = await usdtUnits(account.address)
   const swapSigning = t('第 1 步：BNB 换成 USDT（钱包签名）')
@@ -127,7 +134,11 @@ export async function depositBnb(
     {
       onPhase: (phase) =>
         onStatus(
-          phase === 'signing' ? swapSigning : phase === 'sent' ? t('兑换已上链，等待到账…') : t('第 1 步：授权'),
+          phase === 'signing'
+            ? swapSigning
+            : phase === 'sent'
+              ? t('兑换已上链，等待到账…')
+              : t('第 1 步：授权'),
         ),
     },
   )
@@ -136,8 +147,7 @@ export async function depositBnb(
     await sleep(ARRIVAL_STEP_MS)
     grown = (await usdtUnits(account.address).catch(() => before)) - before
   }
-  if (grown <= 0n)
-    throw new Error(t('兑换已提交，USDT 还没到账。请一分钟后查看余额，再选择「USDT」存入。'))
+  if (grown <= 0n) throw new Error(t('兑换已提交，USDT 还没到账。请一分钟后查看余额，再选择「USDT」存入。'))
   const depositing = t('第 2 步：存入合约账户（钱包签名）')
   onStatus(depositing)
   await ensureAllowance(account, BSC_CHAIN_ID, BSC_USDT, TREASURY, grown, () =>

@@ -15,13 +15,18 @@ let agentMod: typeof import('./withdrawAgent')
 let client: typeof import('../lib/api')
 
 const post = (path: string, body: unknown) =>
-  fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  fetch(`${s.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
 const getJson = async (path: string) => (await fetch(`${s.url}${path}`)).json()
 const approveCalls = async () =>
   ((await getJson('/__standin/log?prefix=/ext/aster')) as { path: string }[]).filter((e) =>
     e.path.endsWith('/approveAgent'),
   ).length
-const relayCalls = async () => ((await getJson('/__standin/log?prefix=/api/perp/withdraw-relay')) as unknown[]).length
+const relayCalls = async () =>
+  ((await getJson('/__standin/log?prefix=/api/perp/withdraw-relay')) as unknown[]).length
 
 function walletOf(key: Hex = generatePrivateKey()) {
   const a = privateKeyToAccount(key)

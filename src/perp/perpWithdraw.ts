@@ -1,5 +1,5 @@
-import { plainDecimal } from '../chains/amountUnits'
 import { perpFundConfig } from '../app/config'
+import { plainDecimal } from '../chains/amountUnits'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { isUserCancel } from '../wallet/txErrors'
@@ -7,7 +7,7 @@ import { refuseExternalPerp } from './externalPerp'
 import { floorText, floorUnits } from './fundAmounts'
 import { WITHDRAW_FEE_CEILING, WITHDRAW_FEE_FALLBACK } from './fundConstants'
 import { nextPerpNonce } from './nonce'
-import { ZERO_ADDRESS, ASTER_DOMAIN_MSG, MESSAGE_TYPES } from './perpConstants'
+import { ASTER_DOMAIN_MSG, MESSAGE_TYPES, ZERO_ADDRESS } from './perpConstants'
 import type { PerpAccount, PerpAgent } from './perpTypes'
 import { approveWithdrawAgent, withdrawAgentFor, withdrawAgentUntil } from './withdrawAgent'
 import { type WithdrawMessage, withdrawMessageText } from './withdrawMessage'
@@ -26,7 +26,8 @@ export async function estimateWithdrawFee(): Promise<number> {
     const res = await fetch(url, { signal: AbortSignal.timeout(FEE_TIMEOUT_MS) })
     const body = (await res.json()) as { data?: { gasCost?: unknown } }
     const raw = body?.data?.gasCost
-    const fee = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() ? Number(raw) : Number.NaN
+    const fee =
+      typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() ? Number(raw) : Number.NaN
     // Missing, zero or unreadable falls back; a strange value is kept so that it is refused.
     return res.ok && fee !== 0 && !Number.isNaN(fee) ? fee : WITHDRAW_FEE_FALLBACK
   } catch {
@@ -45,7 +46,9 @@ export function checkWithdrawFee(fee: number, shownFee?: number): void {
 }
 
 export function isWithdrawAgentError(message: string): boolean {
-  return /no agent found|agent[\s\S]{0,30}?(not|expired|invalid)|signer[\s\S]{0,30}?(not|invalid)/i.test(message)
+  return /no agent found|agent[\s\S]{0,30}?(not|expired|invalid)|signer[\s\S]{0,30}?(not|invalid)/i.test(
+    message,
+  )
 }
 
 export function withdrawErrorText(message: string): string {
@@ -75,7 +78,12 @@ interface RelayReply {
   body?: unknown
 }
 
-async function attempt(account: PerpAccount, agent: PerpAgent, amount: string, fee: string): Promise<unknown> {
+async function attempt(
+  account: PerpAccount,
+  agent: PerpAgent,
+  amount: string,
+  fee: string,
+): Promise<unknown> {
   const userNonce = String(Date.now() * 1000)
   const userSignature = await account.signTypedData({
     domain: { name: 'Aster', version: '1', chainId: 56, verifyingContract: ZERO_ADDRESS },
@@ -129,18 +137,27 @@ async function attempt(account: PerpAccount, agent: PerpAgent, amount: string, f
   const status = Number(reply?.status)
   const body = (reply?.body ?? {}) as { code?: unknown; msg?: unknown }
   if (!(status >= 200 && status <= 299) || Number(body.code) < 0)
-    throw new RelayRefusal(typeof body.msg === 'string' && body.msg ? body.msg : `HTTP ${status}`, reply?.body)
+    throw new RelayRefusal(
+      typeof body.msg === 'string' && body.msg ? body.msg : `HTTP ${status}`,
+      reply?.body,
+    )
   return reply.body
 }
 
 const mapped = (e: unknown): unknown =>
-  isUserCancel(e) || !(e instanceof Error) ? e : Object.assign(new Error(withdrawErrorText(e.message), { cause: e }))
+  isUserCancel(e) || !(e instanceof Error)
+    ? e
+    : Object.assign(new Error(withdrawErrorText(e.message), { cause: e }))
 
 /**
  * Withdraws USDT to the wallet's own BNB Chain address. `shownFee` is the fee the person saw; a
  * higher estimate at sending time stops the withdrawal before anything is signed.
  */
-export async function withdrawUsdt(account: PerpAccount, amountText: string, shownFee?: number): Promise<unknown> {
+export async function withdrawUsdt(
+  account: PerpAccount,
+  amountText: string,
+  shownFee?: number,
+): Promise<unknown> {
   const fee = await estimateWithdrawFee()
   checkWithdrawFee(fee, shownFee)
   const feeText = floorText(plainDecimal(fee), 18) ?? '0'

@@ -4,6 +4,7 @@ import { t } from '../i18n/t'
 import { isNative, keysInVault } from '../native/platform'
 import { requireConfirm, UnlockCancelled } from '../wallet/confirmGate'
 import { WITHDRAW_AGENT_LABEL } from '../wallet/signingGuard'
+import { vaultPlugin } from '../wallet/vaultApi'
 import { BUILDER_NAME } from './agentApproval'
 import { hasExtensionAgent, refuseExternalPerp } from './externalPerp'
 import {
@@ -17,7 +18,6 @@ import { ASTER_DOMAIN_MSG, BUILDER, BUILDER_FEE, MESSAGE_TYPES } from './perpCon
 import type { PerpAccount, PerpAgent } from './perpTypes'
 import { postApproveAgent, signAsterAction } from './signAsterAction'
 import { perpAuthConfirm } from './usePerpAuthConfirm'
-import { vaultPlugin } from '../wallet/vaultApi'
 import { checkWithdrawTyped } from './withdrawMessage'
 
 // The withdraw agent: a key that may only withdraw, only from the service's relay, and that signs
@@ -89,7 +89,12 @@ async function derivedWithdrawAgent(account: PerpAccount): Promise<PerpAgent> {
   if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) throw new Error(t('操作未成功，请稍后再试。'))
   const key = privateKeyToAccount(keccak256(signature))
   return withdrawalsOnly(account.address, key.address, (msg) =>
-    key.signTypedData({ domain: ASTER_DOMAIN_MSG, types: MESSAGE_TYPES, primaryType: 'Message', message: { msg } }),
+    key.signTypedData({
+      domain: ASTER_DOMAIN_MSG,
+      types: MESSAGE_TYPES,
+      primaryType: 'Message',
+      message: { msg },
+    }),
   )
 }
 
@@ -99,7 +104,12 @@ export async function withdrawAgentFor(account: PerpAccount): Promise<PerpAgent>
   if (typeof account.vantloWithdrawAgent === 'function') {
     const ext = await account.vantloWithdrawAgent()
     return withdrawalsOnly(account.address, ext.address, (msg) =>
-      ext.signTypedData({ domain: ASTER_DOMAIN_MSG, types: MESSAGE_TYPES, primaryType: 'Message', message: { msg } }),
+      ext.signTypedData({
+        domain: ASTER_DOMAIN_MSG,
+        types: MESSAGE_TYPES,
+        primaryType: 'Message',
+        message: { msg },
+      }),
     )
   }
   if (keysInVault) return vaultWithdrawAgent(account)

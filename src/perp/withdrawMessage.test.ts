@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { isWithdrawAgentError } from './perpWithdraw'
-import { checkWithdrawMessage, checkWithdrawTyped, type WithdrawMessage, withdrawMessageText } from './withdrawMessage'
+import {
+  checkWithdrawMessage,
+  checkWithdrawTyped,
+  type WithdrawMessage,
+  withdrawMessageText,
+} from './withdrawMessage'
 
 const WALLET = '0x1111111111111111111111111111111111111111'
 const AGENT = '0x2222222222222222222222222222222222222222'
@@ -19,7 +24,12 @@ const fields: WithdrawMessage = {
   nonce: '1767000000000001',
 }
 const text = withdrawMessageText(fields)
-const domain = { name: 'AsterSignTransaction', version: '1', chainId: 1666, verifyingContract: `0x${'0'.repeat(40)}` }
+const domain = {
+  name: 'AsterSignTransaction',
+  version: '1',
+  chainId: 1666,
+  verifyingContract: `0x${'0'.repeat(40)}`,
+}
 const typed = (over: Record<string, unknown> = {}) => ({
   domain,
   types: { Message: [{ name: 'msg', type: 'string' }] },
@@ -53,7 +63,17 @@ describe('checkWithdrawTyped', () => {
   })
   it.each([
     ['another domain', typed({ domain: { ...domain, chainId: 56 } })],
-    ['domain members reordered', typed({ domain: { version: '1', name: domain.name, chainId: 1666, verifyingContract: domain.verifyingContract } })],
+    [
+      'domain members reordered',
+      typed({
+        domain: {
+          version: '1',
+          name: domain.name,
+          chainId: 1666,
+          verifyingContract: domain.verifyingContract,
+        },
+      }),
+    ],
     ['another primary type', typed({ primaryType: 'Action' })],
     ['another type', typed({ types: { Message: [{ name: 'msg', type: 'bytes' }] } })],
     ['an extra type', typed({ types: { Message: [{ name: 'msg', type: 'string' }], Other: [] } })],

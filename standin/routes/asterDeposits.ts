@@ -6,7 +6,9 @@ import { evmNodeFor } from './evmRpc'
 
 export const TREASURY = '0x128463A60784c4D3f46c23Af3f65Ed859Ba87974'
 export const BSC_USDT = '0x55d398326f99059fF775485246999027B3197955'
-const DEPOSIT = parseAbi(['event Deposit(address indexed account, address indexed currency, uint256 amount, uint256 broker)'])
+const DEPOSIT = parseAbi([
+  'event Deposit(address indexed account, address indexed currency, uint256 amount, uint256 broker)',
+])
 const TOPIC = toEventSelector(DEPOSIT[0])
 
 export interface SeenDeposit {

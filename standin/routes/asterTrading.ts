@@ -1,9 +1,9 @@
 import { HttpError } from '../router'
 import type { Family } from '../server'
+import { depositsOf } from './asterDeposits'
 import { ASTER, type Signed } from './asterHttp'
 import { listedMarket, type StandinMarket } from './asterMarkets'
 import { AsterRefusal } from './asterSignatures'
-import { depositsOf } from './asterDeposits'
 
 // A small positions-and-orders model behind the signed endpoints: market orders fill at the mark,
 // limit and trigger orders rest, margin is reckoned from the leverage, and the exchange's refusals

@@ -51,7 +51,8 @@ export async function verifyWithdrawal(body: unknown, nonces: NonceBook): Promis
     message: { msg: q.toString() },
     signature: String(b.signature) as Hex,
   }).catch(() => '')
-  if (signer.toLowerCase() !== v('signer').toLowerCase()) refuse(-1022, 'Signature for this request is not valid.')
+  if (signer.toLowerCase() !== v('signer').toLowerCase())
+    refuse(-1022, 'Signature for this request is not valid.')
   const owner = await recoverTypedDataAddress({
     domain: { name: 'Aster', version: '1', chainId: 56, verifyingContract: ZERO },
     types: {
