@@ -33,7 +33,7 @@ export function PerpOrderForm({
   const evm = useWallet((s) => s.evmAccount)
   const address = evm?.address ?? ''
   const multi = useSyncExternalStore(subscribeMultiAssets, () => !!address && isMultiAssets(address))
-  const maxLev = market.maxLeverage >= 1 ? market.maxLeverage : 1
+  const maxLev = Math.max(market.maxLeverage, 1)
 
   useEffect(() => {
     const cur = usePerpScreen.getState().form

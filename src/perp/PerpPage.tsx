@@ -7,6 +7,7 @@ import { PerpCoinView } from './PerpCoinView'
 import { PerpFundSheet } from './PerpFundSheet'
 import { PerpListView } from './PerpListView'
 import { PerpRiskNote } from './perpDisplay'
+import { loadLeverageTable } from './perpLeverage'
 import { clearLeftoverTpSl, openPerpScreen, refreshPerp, tickPerp, usePerpScreen } from './perpScreen'
 import './perpPage.css'
 
@@ -32,6 +33,7 @@ export function PerpPage() {
   useEffect(() => {
     openPerpScreen()
     void useFees.getState().load()
+    void loadLeverageTable()
     if (params.get('fund') === 'deposit') {
       usePerpScreen.setState({ fundMode: 'deposit' })
       const next = new URLSearchParams(params)

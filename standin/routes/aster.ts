@@ -161,7 +161,7 @@ export function registerAster(f: Family): AsterState {
       if (fault) throw new AsterRefusal(400, -1000, fault)
       const a = approvalOf(w.user, w.signer)
       // Only an agent that may withdraw and nothing else, and only from its whitelisted address.
-      if (!a || !a.canWithdraw || a.canPerpTrade || a.canSpotTrade)
+      if (!a?.canWithdraw || a.canPerpTrade || a.canSpotTrade)
         throw new AsterRefusal(400, -1000, 'No agent found')
       if (a.ipWhitelist !== fromIp) throw new AsterRefusal(400, -1000, `IP ${fromIp} not in whitelist`)
       const fee = Number(typeof feeAnswer === 'number' ? feeAnswer : WITHDRAW_FEE)
