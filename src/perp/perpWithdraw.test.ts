@@ -1,10 +1,7 @@
 // @vitest-environment node
-import type { Hex } from 'viem'
-import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { walletLinkText } from '../../standin/routes/auth'
-import { signInToken } from '../../standin/routes/signInToken'
 import { type Standin, startStandin } from '../../standin/server'
+import * as helpers from '../test/perpWallets'
 
 // Withdrawals against the stand-in's relay and exchange, which verify both signatures, the field
 // order, the agent's rights and its whitelisted address.
@@ -28,28 +25,8 @@ const approveCalls = async () =>
 const relayCalls = async () =>
   ((await getJson('/__standin/log?prefix=/api/perp/withdraw-relay')) as unknown[]).length
 
-function walletOf(key: Hex = generatePrivateKey()) {
-  const a = privateKeyToAccount(key)
-  return {
-    address: a.address,
-    signMessage: vi.fn((args: { message: string }) => a.signMessage(args)),
-    signTypedData: vi.fn((td: Parameters<typeof a.signTypedData>[0]) => a.signTypedData(td)),
-  }
-}
-
 async function signedInWallet(balance = 100) {
-  const wallet = walletOf()
-  const { token } = await signInToken(s.url)
-  client.setToken(token)
-  const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' }
-  const me = await (await fetch(`${s.url}/api/me`, { headers: auth })).json()
-  const { nonce } = await (await fetch(`${s.url}/api/me/evm-proof/challenge`, { headers: auth })).json()
-  const signature = await wallet.signMessage({ message: walletLinkText(me.address, wallet.address, nonce) })
-  await fetch(`${s.url}/api/me/evm-proof`, {
-    method: 'POST',
-    headers: auth,
-    body: JSON.stringify({ nonce, evmAddress: wallet.address, signature }),
-  })
+  const wallet = await helpers.signedInWallet(s.url, (token) => client.setToken(token))
   await post('/__standin/aster/book', { user: wallet.address, balance })
   return wallet
 }
