@@ -118,8 +118,20 @@ test('approve, deposit, open a long with two take-profit tiers, close it and wit
   expect(log.filter((e) => e.path.endsWith('/order')).every((e) => e.status === 200)).toBe(true)
 })
 
-test('an unlisted coin shows a not-found state without an order form', async ({ page }) => {
+test('a deposit link opens the sheet once; an unlisted coin shows a not-found state without a form', async ({
+  page,
+}) => {
   await signedIn(page)
+  await go(page, '/perp?fund=deposit')
+  const sheet = page.getByRole('dialog', { name: '存入 USDT' })
+  await expect(sheet).toBeVisible({ timeout: 15_000 })
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/perp')
+  await sheet
+    .getByRole('button', { name: '返回' })
+    .or(sheet.getByRole('button', { name: '关闭' }))
+    .first()
+    .click()
+  await expect(sheet).toBeHidden()
   await go(page, '/perp?coin=nosuch')
   await expect(page.getByText('没有找到 NOSUCH 合约')).toBeVisible({ timeout: 15_000 })
   await expect(page.getByRole('region', { name: '下单' })).toHaveCount(0)

@@ -24,7 +24,12 @@ export async function submitPerpOrder(
   position: PerpExchangePosition | null,
 ): Promise<void> {
   if (!market) return
-  if (!(await confirmPerpTrade().catch(() => false))) return
+  try {
+    if (!(await confirmPerpTrade())) return
+  } catch (e) {
+    showError(e, t('下单失败'))
+    return
+  }
   const f: OrderForm = { ...usePerpScreen.getState().form, side }
   const account = useWallet.getState().evmAccount
   const problem = orderCheck(f, fig, !!account)
@@ -110,8 +115,8 @@ export async function closePerpMarket(p: PerpExchangePosition): Promise<void> {
     ? t('市价平掉 {coin} 多单？', { coin: p.coin })
     : t('市价平掉 {coin} 空单？', { coin: p.coin })
   if (!window.confirm(ask)) return
-  if (!(await confirmPerpTrade().catch(() => false))) return
   try {
+    if (!(await confirmPerpTrade())) return
     const r = await closePosition(account, market, p, useSettings.getState().slippageBps)
     toast.success(t('已平仓 {coin}', { coin: p.coin }))
     const qty = r.filledSz > 0 ? r.filledSz : p.size

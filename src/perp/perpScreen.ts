@@ -220,7 +220,14 @@ export async function clearLeftoverTpSl(auto: boolean): Promise<void> {
     | (PerpAccount & NonNullable<ReturnType<typeof useWallet.getState>['evmAccount']>)
     | null
   if (!account || tracker.leftovers.length === 0) return
-  if (!auto && !(await confirmPerpTrade().catch(() => false))) return
+  if (!auto) {
+    try {
+      if (!(await confirmPerpTrade())) return
+    } catch (e) {
+      showError(e, t('撤单失败'))
+      return
+    }
+  }
   if (auto && account.vantloPerpSession) {
     const active = await account.vantloPerpSession.status().then(
       (s) => s.active,
