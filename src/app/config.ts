@@ -130,6 +130,16 @@ export const perpConfig = Object.freeze({
       '0x0000000000000000000000000000000000000000',
 })
 
+/**
+ * Moving money to and from the futures account: the exchange's public web API host
+ * (VITE_ASTER_WEB_HOST, for the withdraw-fee estimate) and the one IP address the withdraw agent
+ * may act from, the service's relay (VITE_PERP_WITHDRAW_RELAY_IP).
+ */
+export const perpFundConfig = Object.freeze({
+  webHost: resolveBase(env.VITE_ASTER_WEB_HOST, 'https://www.asterdex.com'),
+  withdrawRelayIp: (env.VITE_PERP_WITHDRAW_RELAY_IP ?? '').trim() || '203.0.113.10',
+})
+
 /** The public coin-logo hosts the perpetuals rows try in turn (VITE_COIN_LOGO_*). */
 export const coinLogoHosts = Object.freeze({
   binance: resolveBase(env.VITE_COIN_LOGO_BINANCE, 'https://bin.bnbstatic.com'),

@@ -25,11 +25,27 @@ export {
   refuseExternalPerp,
 } from './externalPerp'
 export { perpFeeRate, setPerpFeeRate } from './feeRate'
+export {
+  BNB_GAS_RESERVE,
+  BSC_USDT,
+  GAS_UNITS,
+  MIN_DEPOSIT,
+  TREASURY,
+  WITHDRAW_AGENT_TTL_MS,
+} from './fundConstants'
 export { linkPerpReader } from './linkPerpReader'
 export { isMultiAssets, multiAssetsSnapshot, setMultiAssets, subscribeMultiAssets } from './multiAssets'
 export { nextPerpNonce } from './nonce'
 export { loadAccount, loadFills, loadOpenOrders } from './perpAccountReads'
 export { AGENT_TTL_MS, BSC_CHAIN_ID, BUILDER, BUILDER_FEE, HOST, MIN_NOTIONAL } from './perpConstants'
+export {
+  bnbGasReserve,
+  bscBnbBalance,
+  bscUsdtBalance,
+  depositBnb,
+  depositUsdt,
+  reserveFor,
+} from './perpDeposit'
 export {
   isPerpReadKind,
   PERP_READ_ENDPOINTS,
@@ -62,8 +78,10 @@ export {
 } from './perpOrders'
 export { checkPerpBatch, checkPerpRead, checkPerpWrite } from './perpRequestRules'
 export type { PerpAccount, PerpAgent, PerpReadReply, PerpWriteAction, PerpWriteResult } from './perpTypes'
+export { estimateWithdrawFee, withdrawErrorText, withdrawUsdt } from './perpWithdraw'
 export { ProtectLevelError } from './protectLevels'
 export { readAsterResponse } from './readAsterResponse'
 export { signAsterAction } from './signAsterAction'
 export { toQuery } from './toQuery'
 export { answerPerpAuth, askPerpAuth, setPerpAuthConfirm, usePerpAuthConfirm } from './usePerpAuthConfirm'
+export { approveWithdrawAgent, withdrawAgentFor } from './withdrawAgent'

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { type Hex, hashTypedData, recoverTypedDataAddress } from 'viem'
-import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
+import { generatePrivateKey } from 'viem/accounts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { walletLinkText } from '../../standin/routes/auth'
-import { signInToken } from '../../standin/routes/signInToken'
 import { type Standin, startStandin } from '../../standin/server'
 import { fakeExtensionAccount } from '../test/fakeExtensionAccount'
+import * as helpers from '../test/perpWallets'
+import { walletOf } from '../test/perpWallets'
 
 type Failure = Error & { aster?: unknown }
 const unexpected = (): Failure => {
@@ -19,15 +19,6 @@ let s: Standin
 let perp: typeof import('./perp')
 let client: typeof import('../lib/api')
 let tagExternal: typeof import('../wallet/externalWallets').tagExternal
-
-const walletOf = (key: Hex = generatePrivateKey()) => {
-  const a = privateKeyToAccount(key)
-  return {
-    address: a.address,
-    signMessage: vi.fn((args: { message: string }) => a.signMessage(args)),
-    signTypedData: vi.fn((td: Parameters<typeof a.signTypedData>[0]) => a.signTypedData(td)),
-  }
-}
 
 const log = async (suffix: string) =>
   (await (await fetch(`${s.url}/__standin/log?prefix=/ext/aster`)).json()).filter((e: { path: string }) =>
@@ -178,22 +169,7 @@ describe('the derived trading agent', () => {
   })
 })
 
-async function signedInWallet() {
-  const wallet = walletOf()
-  const { token } = await signInToken(s.url)
-  client.setToken(token)
-  const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' }
-  const me = await (await fetch(`${s.url}/api/me`, { headers: auth })).json()
-  const { nonce } = await (await fetch(`${s.url}/api/me/evm-proof/challenge`, { headers: auth })).json()
-  const signature = await wallet.signMessage({ message: walletLinkText(me.address, wallet.address, nonce) })
-  await fetch(`${s.url}/api/me/evm-proof`, {
-    method: 'POST',
-    headers: auth,
-    body: JSON.stringify({ nonce, evmAddress: wallet.address, signature }),
-  })
-  wallet.signMessage.mockClear()
-  return wallet
-}
+const signedInWallet = () => helpers.signedInWallet(s.url, (token) => client.setToken(token))
 
 describe('the fee-volume reader', () => {
   const readerCalls = async () =>

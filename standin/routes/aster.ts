@@ -5,6 +5,7 @@ import { ASTER, type Signed, sendAster } from './asterHttp'
 import { registerAsterMarkets } from './asterMarkets'
 import { type Approval, AsterRefusal, NonceBook, verifyAgentQuery, verifyApproval } from './asterSignatures'
 import { registerAsterTrading } from './asterTrading'
+import { verifyWithdrawal } from './asterWithdraw'
 
 // The futures exchange under /ext/aster: wallet-signed agent approvals, and agent-signed reads and
 // writes that are refused unless the signer is an approved, unexpired agent of the user. Fault
@@ -24,7 +25,14 @@ export interface AsterState {
   approvals: Map<string, Approval[]>
   /** The agent a user has approved with this name, unexpired. */
   approvalOf(user: string, agent: string): Approval | undefined
+  /** A withdrawal handed over by the service's relay from `fromIp`: the exchange's status and reply. */
+  withdraw(body: unknown, fromIp: string): Promise<{ status: number; body: unknown }>
 }
+
+/** The one address the service's withdraw relay calls the exchange from. */
+export const RELAY_IP = '127.0.0.1'
+/** The exchange's withdraw-fee estimate in USDT, unless a test sets another answer. */
+const WITHDRAW_FEE = 0.15
 
 function faultAnswer(ctx: Ctx, kind: AsterFault): undefined {
   switch (kind) {
@@ -46,10 +54,12 @@ export function registerAster(f: Family): AsterState {
   const nonces = new NonceBook()
   const approvals = new Map<string, Approval[]>()
   let faults: FaultRule[] = []
+  let feeAnswer: unknown = WITHDRAW_FEE
   onReset(() => {
     nonces.clear()
     approvals.clear()
     faults = []
+    feeAnswer = WITHDRAW_FEE
   })
 
   const approvalOf = (user: string, agent: string) =>
@@ -127,7 +137,51 @@ export function registerAster(f: Family): AsterState {
     (ctx) => approvals.get((ctx.query.get('user') ?? '').toLowerCase()) ?? [],
   )
 
+  // The public web API's fee estimate; `fail` answers 500.
+  router.get('/ext/aster-web/bapi/futures/v1/public/future/aster/estimate-withdraw-fee', (ctx) => {
+    const q = ctx.query
+    if (q.get('chainId') !== '56' || q.get('currency') !== 'USDT' || q.get('network') !== 'EVM')
+      return sendAster(ctx, 400, { code: '000002', message: 'bad query' })
+    if (feeAnswer === 'fail') return sendAster(ctx, 500, { code: '000001', message: 'busy' })
+    return sendAster(ctx, 200, { code: '000000', data: { gasCost: feeAnswer } })
+  })
+  router.post('/__standin/aster/withdraw-fee', (ctx) => {
+    feeAnswer = (ctx.body as { gasCost?: unknown } | undefined)?.gasCost ?? WITHDRAW_FEE
+    return { ok: true }
+  })
+
   registerAsterMarkets(f)
-  registerAsterTrading(f, signed)
-  return { approvals, approvalOf }
+  const funds = registerAsterTrading(f, signed)
+
+  const withdraw = async (body: unknown, fromIp: string) => {
+    try {
+      const w = await verifyWithdrawal(body, nonces)
+      const fault = takeFault('/withdraw')
+      if (fault === 'noAgent') throw new AsterRefusal(400, -1000, 'No agent found')
+      if (fault) throw new AsterRefusal(400, -1000, fault)
+      const a = approvalOf(w.user, w.signer)
+      // Only an agent that may withdraw and nothing else, and only from its whitelisted address.
+      if (!a?.canWithdraw || a.canPerpTrade || a.canSpotTrade)
+        throw new AsterRefusal(400, -1000, 'No agent found')
+      if (a.ipWhitelist !== fromIp) throw new AsterRefusal(400, -1000, `IP ${fromIp} not in whitelist`)
+      const fee = Number(typeof feeAnswer === 'number' ? feeAnswer : WITHDRAW_FEE)
+      if (w.fee < fee) throw new AsterRefusal(400, -5011, 'Withdraw fee is lower than the current fee.')
+      if (w.amount <= w.fee) throw new AsterRefusal(400, -5012, 'Withdraw amount is less than the minimum.')
+      await funds.creditDeposits(w.user)
+      if (w.amount > funds.withdrawable(w.user) + 1e-9)
+        throw new AsterRefusal(400, -5013, 'Insufficient withdrawable balance.')
+      funds.debit(w.user, w.amount)
+      withdrawals.push({ user: w.user, amount: w.amount, fee: w.fee })
+      return { status: 200, body: { code: 200, msg: 'success', withdrawId: `w${withdrawals.length}` } }
+    } catch (e) {
+      if (e instanceof AsterRefusal) return { status: e.status, body: { code: e.code, msg: e.message } }
+      throw e
+    }
+  }
+  const withdrawals: { user: string; amount: number; fee: number }[] = []
+  onReset(() => {
+    withdrawals.length = 0
+  })
+  router.get('/__standin/aster/withdrawals', () => withdrawals)
+  return { approvals, approvalOf, withdraw }
 }

@@ -107,6 +107,7 @@ export interface Approval {
   canWithdraw: boolean
   builder: string
   maxFeeRate: string
+  ipWhitelist: string
 }
 
 const bool = (v: string) => (v === 'true' ? true : v === 'false' ? false : refuse(400, -1102, 'bad boolean'))
@@ -155,5 +156,6 @@ export async function verifyApproval(body: string, nonces: NonceBook): Promise<A
     canWithdraw: bool(v('canWithdraw')),
     builder: v('builder').toLowerCase(),
     maxFeeRate: v('maxFeeRate'),
+    ipWhitelist: v('ipWhitelist'),
   }
 }

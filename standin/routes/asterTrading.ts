@@ -1,5 +1,6 @@
 import { HttpError } from '../router'
 import type { Family } from '../server'
+import { depositsOf } from './asterDeposits'
 import { ASTER, type Signed } from './asterHttp'
 import { listedMarket, type StandinMarket } from './asterMarkets'
 import { AsterRefusal } from './asterSignatures'
@@ -31,6 +32,8 @@ interface RestingOrder {
 
 interface Book {
   balance: number
+  /** False until the first deposit: the exchange refuses the account's reads before it. */
+  opened: boolean
   multiAssets: boolean
   positions: Map<string, Position>
   orders: RestingOrder[]
@@ -61,7 +64,16 @@ let booksView: (user: string) => BookPositionView[] = () => []
 export const asterPositionsOf = (user: string) => booksView(user.toLowerCase())
 const decimalsOf = (text: string) => (text.split('.')[1] ?? '').length
 
-export function registerAsterTrading({ router, onReset }: Family, signed: Signed): void {
+/** What the exchange's money paths (deposits seen on chain, relayed withdrawals) do to a book. */
+export interface AsterFunds {
+  /** Credits the user's deposits found on the local BNB Chain node that were not credited yet. */
+  creditDeposits(user: string): Promise<void>
+  /** What the user may withdraw now. */
+  withdrawable(user: string): number
+  debit(user: string, amount: number): void
+}
+
+export function registerAsterTrading({ router, onReset }: Family, signed: Signed): AsterFunds {
   const books = new Map<string, Book>()
   let nextId = 1000
   /** Kinds of order the next placements refuse, for tests of a partly failed placement. */
@@ -81,8 +93,10 @@ export function registerAsterTrading({ router, onReset }: Family, signed: Signed
           margin: p.isolatedMargin > 0 ? p.isolatedMargin : (Math.abs(p.amt) * mark) / p.leverage,
         }
       })
+  const credited = new Set<string>()
   onReset(() => {
     books.clear()
+    credited.clear()
     nextId = 1000
     rejectTypes = []
   })
@@ -90,7 +104,7 @@ export function registerAsterTrading({ router, onReset }: Family, signed: Signed
   const bookOf = (user: string): Book => {
     let b = books.get(user)
     if (!b) {
-      b = { balance: 1000, multiAssets: false, positions: new Map(), orders: [], trades: [] }
+      b = { balance: 1000, opened: true, multiAssets: false, positions: new Map(), orders: [], trades: [] }
       books.set(user, b)
     }
     return b
@@ -281,10 +295,21 @@ export function registerAsterTrading({ router, onReset }: Family, signed: Signed
   )
 
   const m4 = (symbol: string) => listedMarket(symbol)?.pricePrecision ?? 4
+  const creditDeposits = async (user: string) => {
+    const b = bookOf(user)
+    for (const d of await depositsOf(user)) {
+      if (credited.has(d.key)) continue
+      credited.add(d.key)
+      b.balance += d.amount
+      b.opened = true
+    }
+  }
   router.get(
     `${ASTER}/account`,
-    signed(false, (q) => {
+    signed(false, async (q) => {
+      await creditDeposits(q.user)
       const b = bookOf(q.user)
+      if (!b.opened) refuse(-2015, 'This account can only be used after deposit.')
       const used = usedMargin(b)
       const positions = [...b.positions.entries()].map(([symbol, p]) => {
         const mark = listedMarket(symbol)?.mark ?? 0
@@ -345,6 +370,7 @@ export function registerAsterTrading({ router, onReset }: Family, signed: Signed
     const b = (ctx.body ?? {}) as {
       user?: string
       balance?: number
+      opened?: boolean
       multiAssets?: boolean
       positions?: { symbol: string; amt: number; entry: number; leverage?: number; isolated?: boolean }[]
     }
@@ -352,6 +378,7 @@ export function registerAsterTrading({ router, onReset }: Family, signed: Signed
     const book = bookOf(b.user.toLowerCase())
     if (typeof b.balance === 'number') book.balance = b.balance
     if (typeof b.multiAssets === 'boolean') book.multiAssets = b.multiAssets
+    if (typeof b.opened === 'boolean') book.opened = b.opened
     for (const seed of b.positions ?? []) {
       const p = positionOf(book, marketOf(seed.symbol).symbol)
       Object.assign(p, {
@@ -369,4 +396,14 @@ export function registerAsterTrading({ router, onReset }: Family, signed: Signed
     rejectTypes.push({ type: b.type, times: b.times ?? 1 })
     return { ok: true }
   })
+  return {
+    creditDeposits,
+    withdrawable: (user) => {
+      const b = bookOf(user)
+      return b.opened ? b.balance - usedMargin(b) : 0
+    },
+    debit: (user, amount) => {
+      bookOf(user).balance -= amount
+    },
+  }
 }

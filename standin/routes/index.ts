@@ -40,6 +40,7 @@ import { registerPeople } from './people'
 import { registerPerpPolicy } from './perpPolicy'
 import { registerPerpPositions } from './perpPositions'
 import { registerPerpReader } from './perpReader'
+import { registerPerpWithdrawRelay } from './perpWithdrawRelay'
 import { registerPolls } from './polls'
 import { registerPortfolio } from './portfolio'
 import { registerPosts } from './posts'
@@ -99,7 +100,9 @@ export function registerFamilies(f: Family): void {
   registerJupiter(f)
   registerRewards(f)
   registerMakerSite(f)
-  registerPerpReader(f, registerAster(f))
+  const aster = registerAster(f)
+  registerPerpReader(f, aster)
+  registerPerpWithdrawRelay(f, aster)
   registerPerpPolicy(f)
   registerPerpPositions(f)
   registerCoinLogos(f)

@@ -18,6 +18,7 @@ import { notices } from './notices'
 import { people } from './people'
 import { perp } from './perp'
 import { perpPositions } from './perpPositions'
+import { perpScreen } from './perpScreen'
 import { posts } from './posts'
 import { qr } from './qr'
 import { send } from './send'
@@ -50,6 +51,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   people,
   perp,
   perpPositions,
+  perpScreen,
   posts,
   qr,
   send,

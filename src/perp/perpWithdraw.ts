@@ -1,0 +1,182 @@
+import { perpFundConfig } from '../app/config'
+import { plainDecimal } from '../chains/amountUnits'
+import { t } from '../i18n/t'
+import { api } from '../lib/api'
+import { isUserCancel } from '../wallet/txErrors'
+import { refuseExternalPerp } from './externalPerp'
+import { floorText, floorUnits } from './fundAmounts'
+import { WITHDRAW_FEE_CEILING, WITHDRAW_FEE_FALLBACK } from './fundConstants'
+import { nextPerpNonce } from './nonce'
+import { ASTER_DOMAIN_MSG, MESSAGE_TYPES, ZERO_ADDRESS } from './perpConstants'
+import type { PerpAccount, PerpAgent } from './perpTypes'
+import { approveWithdrawAgent, withdrawAgentFor, withdrawAgentUntil } from './withdrawAgent'
+import { type WithdrawMessage, withdrawMessageText } from './withdrawMessage'
+
+// A withdrawal is signed twice, by the wallet and by the withdraw agent, and handed to the service's
+// relay, the only address the agent may act from.
+
+const RENEW_BEFORE_MS = 3_600_000
+const FEE_TIMEOUT_MS = 8_000
+
+export async function estimateWithdrawFee(): Promise<number> {
+  const url =
+    `${perpFundConfig.webHost}/bapi/futures/v1/public/future/aster/estimate-withdraw-fee` +
+    '?chainId=56&network=EVM&currency=USDT&accountType=1'
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(FEE_TIMEOUT_MS) })
+    const body = (await res.json()) as { data?: { gasCost?: unknown } }
+    const raw = body?.data?.gasCost
+    const fee =
+      typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() ? Number(raw) : Number.NaN
+    // Missing, zero or unreadable falls back; a strange value is kept so that it is refused.
+    return res.ok && fee !== 0 && !Number.isNaN(fee) ? fee : WITHDRAW_FEE_FALLBACK
+  } catch {
+    return WITHDRAW_FEE_FALLBACK
+  }
+}
+
+/** Refuses an estimate nobody should sign for: not finite, negative, too high, or above what was shown. */
+export function checkWithdrawFee(fee: number, shownFee?: number): void {
+  const bad =
+    !Number.isFinite(fee) ||
+    fee < 0 ||
+    fee > WITHDRAW_FEE_CEILING ||
+    (shownFee != null && Number.isFinite(shownFee) && fee > shownFee)
+  if (bad) throw new Error(t('手续费估算异常，请稍后再试'))
+}
+
+export function isWithdrawAgentError(message: string): boolean {
+  return /no agent found|agent[\s\S]{0,30}?(not|expired|invalid)|signer[\s\S]{0,30}?(not|invalid)/i.test(
+    message,
+  )
+}
+
+export function withdrawErrorText(message: string): string {
+  if (/ip[\s\S]{0,30}?(not in|whitelist)|whitelist/i.test(message)) return t('提现通道暂不可用，请稍后再试')
+  if (
+    /insufficient|not enough|exceed[\s\S]{0,30}?(balance|available|withdrawable)|balance[\s\S]{0,20}?(low|not)/i.test(
+      message,
+    )
+  )
+    return t('可提余额不足')
+  if (/minimum|less than|lower than|too small|below/i.test(message)) return t('低于最小提现额')
+  return message
+}
+
+class RelayRefusal extends Error {
+  constructor(
+    message: string,
+    readonly body: unknown,
+  ) {
+    super(message)
+    this.name = 'RelayRefusal'
+  }
+}
+
+interface RelayReply {
+  status?: unknown
+  body?: unknown
+}
+
+async function attempt(
+  account: PerpAccount,
+  agent: PerpAgent,
+  amount: string,
+  fee: string,
+): Promise<unknown> {
+  const userNonce = String(Date.now() * 1000)
+  const userSignature = await account.signTypedData({
+    domain: { name: 'Aster', version: '1', chainId: 56, verifyingContract: ZERO_ADDRESS },
+    types: {
+      Action: [
+        { name: 'type', type: 'string' },
+        { name: 'destination', type: 'address' },
+        { name: 'destination Chain', type: 'string' },
+        { name: 'token', type: 'string' },
+        { name: 'amount', type: 'string' },
+        { name: 'fee', type: 'string' },
+        { name: 'nonce', type: 'uint256' },
+        { name: 'aster chain', type: 'string' },
+      ],
+    },
+    primaryType: 'Action',
+    message: {
+      type: 'Withdraw',
+      destination: account.address,
+      'destination Chain': 'BSC',
+      token: 'USDT',
+      amount,
+      fee,
+      nonce: BigInt(userNonce),
+      'aster chain': 'Mainnet',
+    },
+  } as never)
+  const fields: WithdrawMessage = {
+    chainId: '56',
+    asset: 'USDT',
+    amount,
+    fee,
+    receiver: account.address,
+    userNonce,
+    userSignature,
+    asterChain: 'Mainnet',
+    user: account.address,
+    signer: agent.address,
+    nonce: String(nextPerpNonce()),
+  }
+  const signature = await agent.signTypedData({
+    domain: ASTER_DOMAIN_MSG,
+    types: MESSAGE_TYPES,
+    primaryType: 'Message',
+    message: { msg: withdrawMessageText(fields) },
+  })
+  const reply = await api<RelayReply>('/api/perp/withdraw-relay', {
+    method: 'POST',
+    body: JSON.stringify({ ...fields, signature }),
+  })
+  const status = Number(reply?.status)
+  const body = (reply?.body ?? {}) as { code?: unknown; msg?: unknown }
+  if (!(status >= 200 && status <= 299) || Number(body.code) < 0)
+    throw new RelayRefusal(
+      typeof body.msg === 'string' && body.msg ? body.msg : `HTTP ${status}`,
+      reply?.body,
+    )
+  return reply.body
+}
+
+const mapped = (e: unknown): unknown =>
+  isUserCancel(e) || !(e instanceof Error)
+    ? e
+    : Object.assign(new Error(withdrawErrorText(e.message), { cause: e }))
+
+/**
+ * Withdraws USDT to the wallet's own BNB Chain address. `shownFee` is the fee the person saw; a
+ * higher estimate at sending time stops the withdrawal before anything is signed.
+ */
+export async function withdrawUsdt(
+  account: PerpAccount,
+  amountText: string,
+  shownFee?: number,
+): Promise<unknown> {
+  const fee = await estimateWithdrawFee()
+  checkWithdrawFee(fee, shownFee)
+  const feeText = floorText(plainDecimal(fee), 18) ?? '0'
+  const amount = floorText(amountText, 2)
+  if (amount == null || (floorUnits(amount, 18) ?? 0n) <= (floorUnits(feeText, 18) ?? 0n))
+    throw new Error(t('提现要大于手续费 {fee} USDT', { fee: feeText }))
+  refuseExternalPerp(account)
+  const agent = await withdrawAgentFor(account)
+  if (withdrawAgentUntil(account, agent.address) < Date.now() + RENEW_BEFORE_MS)
+    await approveWithdrawAgent(account, agent.address)
+  try {
+    return await attempt(account, agent, amount, feeText)
+  } catch (e) {
+    if (!(e instanceof Error) || isUserCancel(e) || !isWithdrawAgentError(e.message)) throw mapped(e)
+  }
+  await approveWithdrawAgent(account, agent.address)
+  try {
+    return await attempt(account, agent, amount, feeText)
+  } catch (e) {
+    throw mapped(e)
+  }
+}

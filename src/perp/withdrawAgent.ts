@@ -1,0 +1,142 @@
+import { type Hex, keccak256, type TypedDataDefinition } from 'viem'
+import { privateKeyToAccount } from 'viem/accounts'
+import { t } from '../i18n/t'
+import { isNative, keysInVault } from '../native/platform'
+import { requireConfirm, UnlockCancelled } from '../wallet/confirmGate'
+import { WITHDRAW_AGENT_LABEL } from '../wallet/signingGuard'
+import { vaultPlugin } from '../wallet/vaultApi'
+import { BUILDER_NAME } from './agentApproval'
+import { hasExtensionAgent, refuseExternalPerp } from './externalPerp'
+import {
+  APPROVE_SETTLE_MS,
+  WITHDRAW_AGENT_PREFIX,
+  WITHDRAW_AGENT_TTL_MS,
+  WITHDRAW_RELAY_IP,
+  WITHDRAW_STORE_PREFIX,
+} from './fundConstants'
+import { ASTER_DOMAIN_MSG, BUILDER, BUILDER_FEE, MESSAGE_TYPES } from './perpConstants'
+import type { PerpAccount, PerpAgent } from './perpTypes'
+import { postApproveAgent, signAsterAction } from './signAsterAction'
+import { perpAuthConfirm } from './usePerpAuthConfirm'
+import { checkWithdrawTyped } from './withdrawMessage'
+
+// The withdraw agent: a key that may only withdraw, only from the service's relay, and that signs
+// nothing but a checked withdrawal of this wallet. Its approval's end is remembered per address.
+
+const storeKey = (account: PerpAccount) => `${WITHDRAW_STORE_PREFIX}.${account.address.toLowerCase()}`
+
+export function withdrawAgentUntil(account: PerpAccount, agent: string): number {
+  try {
+    const raw = JSON.parse(localStorage.getItem(storeKey(account)) ?? 'null') as {
+      agent?: unknown
+      until?: unknown
+    } | null
+    if (!raw || raw.agent !== agent.toLowerCase() || typeof raw.until !== 'number') return 0
+    return Number.isFinite(raw.until) ? raw.until : 0
+  } catch {
+    return 0
+  }
+}
+
+export function rememberWithdrawAgent(account: PerpAccount, agent: string, until: number): void {
+  try {
+    localStorage.setItem(storeKey(account), JSON.stringify({ agent: agent.toLowerCase(), until }))
+  } catch {
+    // A lost record only means one more approval next time.
+  }
+}
+
+/** The label text whose signature is the withdraw agent's key. */
+export const withdrawAgentText = (address: string) => `${WITHDRAW_AGENT_LABEL}\n${address.toLowerCase()}`
+
+const tooOld = (e: unknown) => {
+  const o = e as { code?: unknown; message?: unknown } | null
+  const words = `${String(o?.code ?? '')} ${String(o?.message ?? '')}`
+  return /UNIMPLEMENTED|not implemented/i.test(words)
+}
+
+/** Signs only checked withdrawals of this wallet naming this agent, and only their text. */
+function withdrawalsOnly(
+  wallet: string,
+  address: string,
+  signText: (msg: string) => Promise<Hex>,
+): PerpAgent {
+  return {
+    address,
+    signTypedData: async (td: TypedDataDefinition) =>
+      signText(checkWithdrawTyped(td, { wallet, agent: address })),
+  }
+}
+
+async function vaultWithdrawAgent(account: PerpAccount): Promise<PerpAgent> {
+  const reason = t('确认提现')
+  await requireConfirm(reason)
+  try {
+    const { address } = await vaultPlugin.withdrawAgentAddress()
+    return withdrawalsOnly(account.address, address, async (msg) => {
+      await requireConfirm(reason)
+      const { signature } = await vaultPlugin.signWithdrawAgent({ msg })
+      return signature as Hex
+    })
+  } catch (e) {
+    if (tooOld(e)) throw new Error(t('这个版本的 App 太旧，请更新后再试'), { cause: e })
+    throw e
+  }
+}
+
+async function derivedWithdrawAgent(account: PerpAccount): Promise<PerpAgent> {
+  const signature = await account.signMessage({ message: withdrawAgentText(account.address) })
+  if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) throw new Error(t('操作未成功，请稍后再试。'))
+  const key = privateKeyToAccount(keccak256(signature))
+  return withdrawalsOnly(account.address, key.address, (msg) =>
+    key.signTypedData({
+      domain: ASTER_DOMAIN_MSG,
+      types: MESSAGE_TYPES,
+      primaryType: 'Message',
+      message: { msg },
+    }),
+  )
+}
+
+/** Asked afresh for each withdrawal; never kept. */
+export async function withdrawAgentFor(account: PerpAccount): Promise<PerpAgent> {
+  refuseExternalPerp(account)
+  if (typeof account.vantloWithdrawAgent === 'function') {
+    const ext = await account.vantloWithdrawAgent()
+    return withdrawalsOnly(account.address, ext.address, (msg) =>
+      ext.signTypedData({
+        domain: ASTER_DOMAIN_MSG,
+        types: MESSAGE_TYPES,
+        primaryType: 'Message',
+        message: { msg },
+      }),
+    )
+  }
+  if (keysInVault) return vaultWithdrawAgent(account)
+  return derivedWithdrawAgent(account)
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export async function approveWithdrawAgent(account: PerpAccount, agentAddress: string): Promise<void> {
+  refuseExternalPerp(account)
+  const ask = perpAuthConfirm()
+  const needsConfirm = keysInVault || (isNative && !hasExtensionAgent(account))
+  if (needsConfirm && ask && !(await ask(agentAddress, 'withdraw'))) throw new UnlockCancelled()
+  const until = Date.now() + WITHDRAW_AGENT_TTL_MS
+  const action = await signAsterAction(account, 'ApproveAgent', {
+    agentName: WITHDRAW_AGENT_PREFIX,
+    agentAddress,
+    ipWhitelist: WITHDRAW_RELAY_IP,
+    expired: until,
+    canSpotTrade: false,
+    canPerpTrade: false,
+    canWithdraw: true,
+    builder: BUILDER,
+    maxFeeRate: BUILDER_FEE,
+    builderName: BUILDER_NAME,
+  })
+  await postApproveAgent(action)
+  rememberWithdrawAgent(account, agentAddress, until)
+  await sleep(APPROVE_SETTLE_MS)
+}
