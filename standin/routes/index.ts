@@ -18,6 +18,7 @@ import { registerEnergy } from './energy'
 import { registerEvmRpc } from './evmRpc'
 import { registerFees } from './fees'
 import { registerFriends } from './friends'
+import { registerGroupModeration } from './groupModeration'
 import { registerGroups } from './groups'
 import { registerHealth } from './health'
 import { registerHistory } from './history'
@@ -80,6 +81,7 @@ export function registerFamilies(f: Family): void {
     }
   })
   registerGroups(f)
+  registerGroupModeration(f)
   // after groups: its reset clears the join check that this family installs again
   registerCommunity(f)
   registerPolls(f)

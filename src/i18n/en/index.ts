@@ -8,6 +8,7 @@ import { chat } from './chat'
 import { community } from './community'
 import { gifts } from './gifts'
 import { groupChat } from './groupChat'
+import { groupScreen } from './groupScreen'
 import { inbox } from './inbox'
 import { limitOrders } from './limitOrders'
 import { live } from './live'
@@ -37,6 +38,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   chat,
   community,
   groupChat,
+  groupScreen,
   gifts,
   inbox,
   limitOrders,
