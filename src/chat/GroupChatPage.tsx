@@ -181,7 +181,7 @@ export function GroupChatPage() {
         <div
           className="group-messages"
           ref={(el) => {
-            scroll.box.current = (el?.firstElementChild as HTMLDivElement | null) ?? null
+            scroll.box.current = el?.querySelector<HTMLDivElement>('[data-rows]') ?? null
           }}
           onScrollCapture={scroll.onScroll}
         >
