@@ -110,9 +110,9 @@ export function GroupChatPage() {
     }
   }, [visible, members, group])
 
-  const sheets = useGroupSheets(group, back)
-  const meeting = useGroupMeeting(group, member, lastMeetingEvent(visible))
   const requestCount = useGroupRequestCount(id, manager && group?.joinMode === 'approval')
+  const sheets = useGroupSheets(group, back, requestCount.lower)
+  const meeting = useGroupMeeting(group, member, lastMeetingEvent(visible))
 
   useEffect(() => {
     if (params.get('requests') !== '1' || !manager || group?.joinMode !== 'approval') return
@@ -171,7 +171,7 @@ export function GroupChatPage() {
         group={group}
         member={member}
         meeting={meeting}
-        requestCount={requestCount}
+        requestCount={requestCount.count}
         onMeeting={() => meeting && void navigate(`/meet/${seg(meeting.id)}`)}
         onRequests={() => void sheets.openRequests()}
         onAnnouncement={() => sheets.open('announcement')}

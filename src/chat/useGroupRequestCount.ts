@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
 import { useSocial } from '../social/useSocial'
 
 /** The number of waiting join requests, for a manager of an approval group; 0 for everyone else. */
-export function useGroupRequestCount(groupId: string, wanted: boolean): number {
+export function useGroupRequestCount(groupId: string, wanted: boolean) {
   const counter = useSocial((s) => s.pendingRequests)
   const [count, setCount] = useState(0)
   // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the store's counter asks again
@@ -24,5 +24,6 @@ export function useGroupRequestCount(groupId: string, wanted: boolean): number {
       live = false
     }
   }, [groupId, wanted, counter])
-  return count
+  const lower = useCallback(() => setCount((n) => Math.max(0, n - 1)), [])
+  return { count, lower }
 }

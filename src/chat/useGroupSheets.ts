@@ -14,7 +14,7 @@ import { groupMemberKey } from './groupView'
 export type GroupSheet = 'members' | 'settings' | 'announcement' | 'gate' | 'meeting' | null
 
 /** Which of the group's sheets is open, and the moderation flows that move between them. */
-export function useGroupSheets(group: SocialGroup | undefined, onLeft: () => void) {
+export function useGroupSheets(group: SocialGroup | undefined, onLeft: () => void, onDecided: () => void) {
   const [sheet, setSheet] = useState<GroupSheet>(null)
   const [card, setCard] = useState<GroupSender | null>(null)
   const [requests, setRequests] = useState<JoinRequest[] | null>(null)
@@ -119,7 +119,7 @@ export function useGroupSheets(group: SocialGroup | undefined, onLeft: () => voi
           const left = (l ?? []).filter((x) => x.address !== r.address)
           return left.length ? left : null
         })
-        useSocial.setState((s) => ({ pendingRequests: Math.max(0, s.pendingRequests - 1) }))
+        onDecided()
         await reloadGroup(id, true)
       } catch (e) {
         failToast(e, '操作失败')
