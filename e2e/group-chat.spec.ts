@@ -39,6 +39,7 @@ const topRow = (page: Page, text: string) =>
 test('an owner reads back, votes, and mutes a member whom the service then keeps quiet', async ({
   page,
   baseURL,
+  standin,
 }) => {
   test.setTimeout(90_000)
   const base = baseURL as string
@@ -95,8 +96,10 @@ test('an owner reads back, votes, and mutes a member whom the service then keeps
   const oldest = await screen.locator('[data-row-key] .group-text').first().innerText()
   // The last stretch in one step, so the list is at its very top when the older page is asked for.
   const listTop = (await list.boundingBox())?.y ?? 0
+  // A burst of scroll events at the top asks for one page.
   await list.evaluate((el) => {
     el.scrollTop = 0
+    for (let i = 0; i < 5; i++) el.dispatchEvent(new Event('scroll'))
   })
   await expect.poll(async () => Number(await list.getAttribute('data-rows'))).toBeGreaterThan(loaded)
   await expect(screen.getByText('加载中…')).toHaveCount(0)
@@ -104,6 +107,18 @@ test('an owner reads back, votes, and mutes a member whom the service then keeps
   const after = await topRow(page, oldest).boundingBox()
   expect(Math.abs((after?.y ?? 0) - listTop)).toBeLessThan(4)
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500)
+  const pages = (await standin.log('/api/groups/')).filter(
+    (r) => r.path.endsWith('/messages') && r.query.includes('before='),
+  )
+  expect(pages).toHaveLength(1)
+
+  // Someone else writes while the owner reads back: the view stays where it is.
+  const shown = Number(await list.getAttribute('data-rows'))
+  chat.say('新消息')
+  await expect.poll(async () => Number(await list.getAttribute('data-rows'))).toBe(shown + 1)
+  await atRest(page)
+  const still = await topRow(page, oldest).boundingBox()
+  expect(Math.abs((still?.y ?? 0) - listTop)).toBeLessThan(4)
 
   // The owner mutes the talker for an hour; the service refuses the talker's next message.
   await screen.getByRole('button', { name: '成员' }).click()
