@@ -1,6 +1,290 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen'
+import { useEffect, useMemo, useRef, useState } from 'react'
+import { useNavigate, useParams, useSearchParams } from 'react-router'
+import { useBack } from '../app/backHandling'
+import { usePendingDeletes } from '../app/pendingDeletes'
+import { t } from '../i18n/t'
+import { api } from '../lib/api'
+import { seg } from '../lib/seg'
+import { useStaffRole } from '../settings/staff'
+import { GroupGateSheet } from '../social/community/GroupGateSheet'
+import type { GroupGate } from '../social/community/groupTypes'
+import { useBlocks } from '../social/useBlocks'
+import { useSocial } from '../social/useSocial'
+import type { GroupMessage, SocialProfile } from '../social/useSocialTypes'
+import { WindowedList } from '../ui/WindowedList'
+import { errorText } from '../wallet/txErrors'
+import { GroupEntry } from './GroupEntry'
+import { GroupBars, GroupHeader } from './GroupHeader'
+import { GroupJoinPrompt } from './GroupJoinPrompt'
+import { GroupAnnouncementSheet, GroupReportSheet, GroupRequestSheet } from './GroupListSheets'
+import { GroupMeetingSheet } from './GroupMeetingSheet'
+import { GroupMemberCard } from './GroupMemberCard'
+import { GroupMemberSheet } from './GroupMemberSheet'
+import type { GroupSender } from './GroupMessageRow'
+import { GroupSettingsSheet } from './GroupSettingsSheet'
+import { GroupTokenPanel } from './GroupTokenPanel'
+import { reloadGroup } from './groupModeration'
+import { isManager } from './groupRoles'
+import { groupTokenOf, membersOf, senderOf, sendersToAsk, visibleGroupMessages } from './groupView'
+import { livePackets } from './redPacketRecords'
+import { useChatScroll } from './useChatScroll'
+import { lastMeetingEvent, useGroupMeeting } from './useGroupMeeting'
+import { useGroupRequestCount } from './useGroupRequestCount'
+import { useGroupSheets } from './useGroupSheets'
+import './groupChat.css'
 
-// Placeholder: stands for the GroupChatPage screen until its subsystem builds it.
+const NONE: GroupMessage[] = []
+
+/** The full-screen chat of one group at `/g/:id`. */
 export function GroupChatPage() {
-  return <PlaceholderScreen name="GroupChatPage" />
+  const id = useParams().id ?? ''
+  const [params, setParams] = useSearchParams()
+  const navigate = useNavigate()
+  const back = useBack('/community')
+  const status = useSocial((s) => s.status)
+  const me = useSocial((s) => s.me)
+  const group = useSocial((s) => s.details[id])
+  const stored = useSocial((s) => s.messages[id] ?? NONE)
+  const hasMore = useSocial((s) => s.groupHasMore[id] === true)
+  const polls = useSocial((s) => s.polls)
+  const blockList = useBlocks((s) => s.list)
+  const pending = usePendingDeletes()
+  const staff = !!useStaffRole()
+  const [error, setError] = useState<string | null>(null)
+  const [profiles, setProfiles] = useState<Record<string, SocialProfile>>({})
+  const asked = useRef(new Set<string>())
+
+  useEffect(() => {
+    if (status !== 'ready' || !id) return
+    let live = true
+    setError(null)
+    const s = useSocial.getState()
+    s.setActiveGroup(id)
+    s.loadGroup(id).then(
+      (g) => {
+        if (!live || !g?.role) return
+        useSocial.getState().enterRoom(id)
+        void useSocial
+          .getState()
+          .loadGroupHistory(id)
+          .catch(() => {})
+      },
+      (e) => {
+        if (live) setError(errorText(e, t('加载失败')))
+      },
+    )
+    return () => {
+      live = false
+      useSocial.getState().setActiveGroup(null)
+    }
+  }, [id, status])
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another group starts its own lookups
+  useEffect(() => {
+    asked.current = new Set()
+    setProfiles({})
+  }, [id])
+
+  const role = group?.role
+  const member = !!role
+  const manager = isManager(role)
+  const members = useMemo(() => new Map(membersOf(group).map((m) => [m.address, m])), [group])
+  const blocked = useMemo(() => new Set(blockList.map((b) => b.address)), [blockList])
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pending-delete version marks a change of hidden keys
+  const visible = useMemo(
+    () => visibleGroupMessages(stored, id, member, (k) => pending.isHidden(k), blocked),
+    [stored, id, member, blocked, pending.version],
+  )
+
+  useEffect(() => {
+    if (!group) return
+    const ask = sendersToAsk(visible, members, asked.current)
+    for (const address of ask) {
+      asked.current.add(address)
+      api<SocialProfile>(`/api/users/${seg(address)}`).then(
+        (p) => {
+          if (p && typeof p === 'object') setProfiles((held) => ({ ...held, [address]: { ...p, address } }))
+        },
+        () => {},
+      )
+    }
+  }, [visible, members, group])
+
+  const requestCount = useGroupRequestCount(id, manager && group?.joinMode === 'approval')
+  const sheets = useGroupSheets(group, back, requestCount.lower)
+  const meeting = useGroupMeeting(group, member, lastMeetingEvent(visible))
+
+  useEffect(() => {
+    if (params.get('requests') !== '1' || !manager || group?.joinMode !== 'approval') return
+    setParams(
+      (p) => {
+        p.delete('requests')
+        return p
+      },
+      { replace: true },
+    )
+    void sheets.openRequests()
+  }, [params, manager, group?.joinMode, setParams, sheets.openRequests])
+
+  const scroll = useChatScroll(
+    visible,
+    hasMore,
+    () => useSocial.getState().loadGroupHistory(id, true),
+    me?.address,
+  )
+  const packets = useMemo(() => livePackets(visible), [visible])
+  const byId = useMemo(() => new Map(visible.map((m) => [m.id, m])), [visible])
+  const profileOf = (a: string): GroupSender | null => senderOf(a, members, profiles)
+  const onUser = (a: string) => {
+    const m = members.get(a)
+    if (m) sheets.openCard(m)
+    else void navigate(`/u/${seg(a)}`)
+  }
+
+  if (error)
+    return (
+      <main className="group-screen group-failed" data-screen="group">
+        <button type="button" className="btn btn-secondary" onClick={back}>
+          {t('返回')}
+        </button>
+        <p role="alert">{error}</p>
+      </main>
+    )
+  if (!group)
+    return (
+      <main className="group-screen" data-screen="group" aria-busy="true">
+        <div className="group-skel-title" />
+        <div className="group-skel-body" />
+      </main>
+    )
+
+  const token = groupTokenOf(group)
+  return (
+    <main className="group-screen" data-screen="group">
+      <GroupHeader
+        group={group}
+        onBack={back}
+        onSettings={manager ? () => sheets.open('settings') : null}
+        onMembers={() => sheets.open('members')}
+      />
+      <GroupBars
+        group={group}
+        member={member}
+        meeting={meeting}
+        requestCount={requestCount.count}
+        onMeeting={() => meeting && void navigate(`/meet/${seg(meeting.id)}`)}
+        onRequests={() => void sheets.openRequests()}
+        onAnnouncement={() => sheets.open('announcement')}
+      />
+      {token ? <GroupTokenPanel token={token} groupName={String(group.name ?? '')} /> : null}
+      {member ? (
+        <div
+          className="group-messages"
+          ref={(el) => {
+            scroll.box.current = el?.querySelector<HTMLDivElement>('[data-rows]') ?? null
+          }}
+          onScrollCapture={scroll.onScroll}
+        >
+          {scroll.loadingOlder ? (
+            <span className="group-loading-chip" role="status">
+              {t('加载中…')}
+            </span>
+          ) : null}
+          <WindowedList
+            items={visible}
+            keyOf={(m) => m.id}
+            estimate={64}
+            label={t('群消息')}
+            renderRow={(m, i) => (
+              <GroupEntry
+                msg={m}
+                prev={visible[i - 1] ?? null}
+                myAddress={me?.address}
+                me={me}
+                sender={profileOf(m.from)}
+                replied={m.replyTo ? (byId.get(m.replyTo) ?? null) : null}
+                currentMeetingId={meeting?.id ?? null}
+                onUser={onUser}
+                packets={packets}
+                polls={polls}
+                onPoll={useSocial.getState().setPoll}
+                profileOf={profileOf}
+              />
+            )}
+            footer={visible.length === 0 ? <p className="group-empty">{t('暂无消息')}</p> : null}
+          />
+        </div>
+      ) : (
+        <GroupJoinPrompt group={group} />
+      )}
+      <GroupMemberSheet
+        open={sheets.sheet === 'members'}
+        onClose={sheets.close}
+        group={group}
+        staff={staff}
+        rechecking={sheets.rechecking}
+        onMember={sheets.openCard}
+        onLeave={sheets.leave}
+        onReports={() => void sheets.openReports()}
+        onRequests={() => void sheets.openRequests()}
+        onGate={() => sheets.open('gate')}
+        onRecheck={() => void sheets.recheck()}
+        onDmLock={(on) => void sheets.dmLock(on)}
+      />
+      <GroupMemberCard
+        member={sheets.card}
+        onClose={sheets.closeCard}
+        group={group}
+        me={me?.address}
+        staff={staff}
+        onReport={(m) => void sheets.report(m)}
+        onRole={(m, r) => void sheets.setRole(m, r)}
+        onMute={(m, n) => void sheets.mute(m, n)}
+        onKick={sheets.kick}
+        onBan={(m) => void sheets.ban(m)}
+      />
+      <GroupRequestSheet
+        list={sheets.requests}
+        onClose={sheets.closeRequests}
+        onDecide={(r, a) => void sheets.decide(r, a)}
+      />
+      <GroupReportSheet
+        list={sheets.reports}
+        members={members}
+        onClose={sheets.closeReports}
+        onBan={(m) => void sheets.banFromReports(m)}
+      />
+      {sheets.sheet === 'settings' ? (
+        <GroupSettingsSheet
+          key={sheets.opened}
+          group={group}
+          onClose={sheets.close}
+          onMembers={() => sheets.open('members')}
+        />
+      ) : null}
+      <GroupAnnouncementSheet
+        open={sheets.sheet === 'announcement'}
+        group={group}
+        manager={manager}
+        onClose={sheets.close}
+        onEdit={() => sheets.open('settings')}
+      />
+      <GroupGateSheet
+        open={sheets.sheet === 'gate'}
+        onClose={sheets.close}
+        groupId={id}
+        gate={(group.gate ?? null) as GroupGate | null}
+        onSaved={() => void reloadGroup(id, true)}
+      />
+      {sheets.sheet === 'meeting' ? (
+        <GroupMeetingSheet
+          key={sheets.opened}
+          open
+          onClose={sheets.close}
+          groupId={id}
+          groupName={String(group.name ?? '')}
+        />
+      ) : null}
+    </main>
+  )
 }

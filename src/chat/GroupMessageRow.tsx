@@ -89,7 +89,7 @@ export const GroupMessageRow = memo(function GroupMessageRow(props: GroupMessage
   const user = () => props.onUser?.(msg.from)
   return (
     <div
-      className={`group-row${mine ? ' mine' : ''}${grouped || divider ? ' tight' : ''}`}
+      className={`group-msg${mine ? ' mine' : ''}${grouped || divider ? ' tight' : ''}`}
       data-message={msg.id}
       data-grouped={grouped ? 'true' : 'false'}
     >

@@ -36,4 +36,25 @@ describe('message lists', () => {
     expect(replaceLocalMessageId(list, 'nope', 's3', 1)).toBeNull()
     expect(removeMessages(undefined, ['a'])).toEqual([])
   })
+
+  it('places a few arrivals exactly as a full merge would, duplicates and out-of-order included', () => {
+    let seed = 7
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31
+      return seed % n
+    }
+    const reference = (cur: ReturnType<typeof m>[], inc: ReturnType<typeof m>[]) => {
+      const byId = new Map(cur.map((x) => [x.id, x]))
+      for (const x of inc) byId.set(x.id, x)
+      return [...byId.values()].sort((a, b) => a.ts - b.ts || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    }
+    for (let trial = 0; trial < 200; trial++) {
+      const cur = reference(
+        [],
+        Array.from({ length: rnd(30) }, () => m(`i${rnd(40)}`, rnd(20))),
+      )
+      const inc = Array.from({ length: 1 + rnd(8) }, () => m(`i${rnd(40)}`, rnd(20)))
+      expect(mergeMessages(cur, inc)).toEqual(reference(cur, inc))
+    }
+  })
 })

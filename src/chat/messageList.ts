@@ -24,6 +24,23 @@ export function localMessageId(now = Date.now()): string {
   return `l${now.toString(36)}${tail}`
 }
 
+const SMALL_MERGE = 8
+
+/** Where `m` goes in a list sorted by time then id. */
+function placeOf<T extends ListMessage>(list: readonly T[], m: ListMessage): number {
+  let lo = 0
+  let hi = list.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (byTimeThenId(list[mid] as T, m) < 0) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+const capped = <T>(out: T[]): T[] =>
+  out.length > MESSAGE_LIST_CAP ? out.slice(out.length - MESSAGE_LIST_CAP) : out
+
 /** The incoming copy wins over the held one. */
 export function mergeMessages<T extends ListMessage>(
   current: readonly T[] | undefined,
@@ -31,11 +48,20 @@ export function mergeMessages<T extends ListMessage>(
 ): T[] {
   const cur = current ?? []
   if (incoming.length === 0) return cur as T[]
+  // A message or a few arriving live: each put in its place, without sorting the whole list again.
+  if (incoming.length <= SMALL_MERGE) {
+    const out = cur.slice()
+    for (const m of incoming) {
+      const held = out.findIndex((x) => x.id === m.id)
+      if (held >= 0) out.splice(held, 1)
+      out.splice(placeOf(out, m), 0, m)
+    }
+    return capped(out)
+  }
   const byId = new Map<string, T>()
   for (const m of cur) byId.set(m.id, m)
   for (const m of incoming) byId.set(m.id, m)
-  const out = [...byId.values()].sort(byTimeThenId)
-  return out.length > MESSAGE_LIST_CAP ? out.slice(out.length - MESSAGE_LIST_CAP) : out
+  return capped([...byId.values()].sort(byTimeThenId))
 }
 
 /** The query of the page before the oldest service message; empty when there is none. */

@@ -66,28 +66,34 @@ export function packetDetail(v: unknown): PacketDetail {
 }
 
 /**
- * The packets of a group's messages, by id, with the remaining count of the latest claim event from
- * the service; a packet whose shares are all taken reads as done.
+ * The packets of a group's messages, by id. Only the service's own events count (a member could send
+ * a look-alike): the smallest remaining count of a packet's claim events wins, a claim without one
+ * counts as the packet's own, and a packet with none left reads as done.
  */
 export function livePackets(messages: readonly GroupMessage[]): Map<string, PacketRecord> {
   const out = new Map<string, PacketRecord>()
+  const claims: GroupMessage[] = []
   for (const m of messages) {
     if (m.from !== 'system') continue
     const event = m.meta?.event
     if (event === 'packet') {
       const p = packetRecord(m.meta?.packet)
       if (p) out.set(p.id, p)
-    } else if (event === 'packet_claim') {
-      const p = out.get(str(m.meta?.packetId))
-      const left = m.meta?.remainingCount
-      if (p && typeof left === 'number' && Number.isFinite(left)) {
-        out.set(p.id, {
-          ...p,
-          remainingCount: left,
-          ...(left <= 0 && p.status === 'open' ? { status: 'done' } : {}),
-        })
-      }
-    }
+    } else if (event === 'packet_claim') claims.push(m)
+  }
+  const least = new Map<string, number>()
+  for (const c of claims) {
+    const id = str(c.meta?.packetId)
+    const p = out.get(id)
+    if (!p) continue
+    const raw = c.meta?.remainingCount
+    const left = raw == null || raw === '' ? p.remainingCount : Number(raw)
+    const n = Number.isFinite(left) ? left : p.remainingCount
+    least.set(id, Math.min(least.get(id) ?? n, n))
+  }
+  for (const [id, left] of least) {
+    const p = out.get(id) as PacketRecord
+    out.set(id, { ...p, remainingCount: left, status: left <= 0 ? 'done' : p.status })
   }
   return out
 }

@@ -1,7 +1,7 @@
 import { HttpError } from '../router'
 import type { Family } from '../server'
 import type { SocketClient, SocketHub } from '../socket'
-import { requireUser, type StandinUser } from './auth'
+import { knownUser, requireUser, type StandinUser } from './auth'
 import { addNotification, newId, userOfClient } from './notifications'
 import { roomsOf } from './socket'
 
@@ -40,6 +40,17 @@ export interface StandinGroup {
   members: Map<string, Role>
   requests: Set<string>
   messages: StandinGroupMessage[]
+  announcement?: string
+  announcementAt?: number
+  mutedAll?: boolean
+  dmLocked?: boolean
+  /** Mute ends in milliseconds, by address. */
+  mutes?: Map<string, number>
+  bans?: Set<string>
+  reports?: { id: string; target: string; reporter: string; reason: string }[]
+  meeting?: { id: string; title: string; hasPassword: boolean; host: string; since: number } | null
+  /** The token of a token community: a market chain key and an address. */
+  token?: { chain: string; address: string } | null
 }
 
 /** Refuses a join by throwing an HttpError; other families (entry gates) install theirs. */
@@ -57,7 +68,43 @@ export function setJoinCheck(fn: JoinCheck | null): void {
   joinCheck = fn ?? (() => {})
 }
 
+/** Runs the installed entry check (a holding recheck uses it on current members). */
+export function checkJoin(user: StandinUser, g: StandinGroup): void | Promise<void> {
+  return joinCheck(user, g)
+}
+
+export const isGroupManager = (g: StandinGroup, who: string) => {
+  const r = g.members.get(who)
+  return r === 'owner' || r === 'admin'
+}
+
+/** A member's mute end while it lasts; a mute of the whole group binds plain members only. */
+export function mutedNow(g: StandinGroup, who: string, now = Date.now()): boolean {
+  if (g.mutedAll && !isGroupManager(g, who)) return true
+  return (g.mutes?.get(who) ?? 0) > now
+}
+
+/** A member as the group's list shows them: the profile, the role and a running mute. */
+function memberView(g: StandinGroup, address: string, role: Role): Record<string, unknown> {
+  const u = knownUser(address)
+  const until = g.mutes?.get(address)
+  return {
+    address,
+    nickname: u?.nickname ?? null,
+    avatar: u?.avatar || null,
+    evmAddress: u?.evmAddress ?? null,
+    role,
+    ...(until && until > Date.now() ? { mutedUntil: until } : {}),
+  }
+}
+
 type Body = Record<string, unknown>
+function tokenOf(v: unknown): StandinGroup['token'] {
+  const r = (v && typeof v === 'object' ? v : {}) as Body
+  const chain = typeof r.chain === 'string' ? r.chain.trim().slice(0, 40) : ''
+  const address = typeof r.address === 'string' ? r.address.trim().slice(0, 100) : ''
+  return chain && address ? { chain, address } : null
+}
 const bodyOf = (b: unknown): Body => (b && typeof b === 'object' ? (b as Body) : {})
 function groupOr404(id: string): StandinGroup {
   const g = groupStore.get(id)
@@ -80,7 +127,17 @@ function view(g: StandinGroup, viewer?: string) {
     gate: g.gate,
     approval: g.approval,
     createdAt: g.createdAt,
-    ...(viewer && g.members.has(viewer) ? { role: g.members.get(viewer) } : {}),
+    mutedAll: g.mutedAll === true,
+    dmLocked: g.dmLocked === true,
+    members: [...g.members].map(([a, r]) => memberView(g, a, r)),
+    ...(g.token ? { token: g.token } : {}),
+    ...(viewer && g.members.has(viewer)
+      ? {
+          role: g.members.get(viewer),
+          meeting: g.meeting ?? null,
+          ...(g.announcement ? { announcement: g.announcement, announcementAt: g.announcementAt } : {}),
+        }
+      : {}),
   }
 }
 
@@ -169,6 +226,7 @@ export function registerGroups({ router, socket, onReset }: Family): void {
       approval: b.joinMode === 'approval' || b.approval === true,
       num: nextNum++,
       gate: b.gate && typeof b.gate === 'object' ? (b.gate as Record<string, unknown>) : null,
+      token: tokenOf(b.token),
       members: new Map([[me, 'owner']]),
       requests: new Set(),
       messages: [],
@@ -186,6 +244,7 @@ export function registerGroups({ router, socket, onReset }: Family): void {
     const user = requireUser(ctx)
     const g = groupOr404(ctx.params.id ?? '')
     if (g.members.has(user.address)) return { ok: true }
+    if (g.bans?.has(user.address)) throw new HttpError(403, '你已被禁止进入本群', 'BANNED')
     await joinCheck(user, g)
     if (g.approval) {
       if (!g.requests.has(user.address))
@@ -312,6 +371,7 @@ export function registerGroups({ router, socket, onReset }: Family): void {
     const user = userOfClient(c)
     if (!user || !g.members.has(user.address))
       return send(c, { type: 'error', error: '先加入群聊', groupId: gid })
+    if (mutedNow(g, user.address)) return send(c, { type: 'error', error: '你已被禁言', groupId: gid })
     const text = typeof f.text === 'string' ? f.text : ''
     if (!text || text.length > MAX_TEXT) return send(c, { type: 'error', error: '消息太长', groupId: gid })
     const kind = ['text', 'image', 'video', 'voice'].includes(String(f.kind)) ? String(f.kind) : 'text'

@@ -21,6 +21,7 @@ import { registerEvmRpc } from './evmRpc'
 import { registerFees } from './fees'
 import { registerFriends } from './friends'
 import { registerGiftFx } from './giftFx'
+import { registerGroupModeration } from './groupModeration'
 import { registerGroups } from './groups'
 import { registerHealth } from './health'
 import { registerHistory } from './history'
@@ -84,6 +85,7 @@ export function registerFamilies(f: Family): void {
     }
   })
   registerGroups(f)
+  registerGroupModeration(f)
   // after groups: its reset clears the join check that this family installs again
   registerCommunity(f)
   registerPolls(f)

@@ -9,6 +9,7 @@ import { chat } from './chat'
 import { community } from './community'
 import { gifts } from './gifts'
 import { groupChat } from './groupChat'
+import { groupScreen } from './groupScreen'
 import { inbox } from './inbox'
 import { limitOrders } from './limitOrders'
 import { live } from './live'
@@ -41,6 +42,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   chat,
   community,
   groupChat,
+  groupScreen,
   gifts,
   inbox,
   limitOrders,
