@@ -1,6 +1,7 @@
 // The compositor's one pass: warp, skin smoothing and whitening on the person, and the person
 // mixed over a blurred or replaced background along a mask refined against the camera colours.
-// The veil instead averages two coarse levels, so no detail of the face is left.
+// The veil instead averages two coarse levels, so no detail of the face is left. Lookups inside
+// branches that differ from pixel to pixel name their level: implicit levels are undefined there.
 
 export const COMPOSITOR_FS = `#version 300 es
 precision highp float;
@@ -67,15 +68,15 @@ vec3 person(vec2 w) {
       int q = i / 8;
       float a = float(i) * 0.7854 + float(q) * 0.3927;
       float d = (1.0 + 1.2 * float(q)) * uSkinR;
-      vec3 s = texture(uCam, w + vec2(cos(a), sin(a)) * d * uPx).rgb;
+      vec3 s = textureLod(uCam, w + vec2(cos(a), sin(a)) * d * uPx, 0.0).rgb;
       vec3 df = s - c;
       float wt = exp(-14.0 * dot(df, df));
       sum += s * wt;
       total += wt;
     }
     vec3 mean = sum / total;
-    vec3 near = (texture(uCam, w + vec2(uPx.x, 0.0)).rgb + texture(uCam, w - vec2(uPx.x, 0.0)).rgb
-      + texture(uCam, w + vec2(0.0, uPx.y)).rgb + texture(uCam, w - vec2(0.0, uPx.y)).rgb) * 0.25;
+    vec3 near = (textureLod(uCam, w + vec2(uPx.x, 0.0), 0.0).rgb + textureLod(uCam, w - vec2(uPx.x, 0.0), 0.0).rgb
+      + textureLod(uCam, w + vec2(0.0, uPx.y), 0.0).rgb + textureLod(uCam, w - vec2(0.0, uPx.y), 0.0).rgb) * 0.25;
     r = mix(c, mean + (c - near) * (0.3 - 0.2 * uSmooth), min(1.0, 1.15 * uSmooth) * sw);
   }
   if (uWhite > 0.001) {

@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test'
+import { findChromium } from './chromium'
+import { expect, shoot, test } from './fixtures'
+
+// The camera effects on Chromium's fake camera, drawn by WebGL through SwiftShader, with stand-in
+// models (no model file ships here): the compositor's pixels, the processor's output track and the
+// cat avatar.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  },
+})
+
+type Settings = { avatar: 'none' | 'cat'; beauty: number; white: number; slim: number; eyes: number; bg: string }
+const OFF: Settings = { avatar: 'none', beauty: 0, white: 0, slim: 0, eyes: 0, bg: 'none' }
+interface Emitted {
+  ts: number
+  w: number
+  h: number
+  rgb?: number[]
+}
+interface FxWindow {
+  fxHarness: {
+    ready: boolean
+    emitted: Emitted[]
+    backgrounds: (string | null)[]
+    setFace(on: boolean): void
+    start(o: { width?: number; height?: number; stamps?: number[]; legacy?: boolean; settings: Settings }): Promise<unknown>
+    update(s: Settings): void
+    state(): { status?: string; frames: number; diag?: { hasFace: boolean; person: number } }
+    stop(): Promise<void>
+    catRedraws(): { draws: number[]; anchor: { x: number; y: number; r: number } }
+    compositorChecks(): Record<string, number | number[]>
+  }
+}
+
+async function open(page: Page) {
+  await page.goto('/e2e/harness/fx.html')
+  await page.waitForFunction(() => (window as unknown as FxWindow).fxHarness?.ready === true)
+}
+const fx = <T>(page: Page, fn: (h: FxWindow['fxHarness'], arg: unknown) => T | Promise<T>, arg?: unknown) =>
+  page.evaluate(
+    ([src, a]) => new Function('h', 'a', `return (${src})(h, a)`)((window as unknown as FxWindow).fxHarness, a),
+    [fn.toString(), arg] as const,
+  ) as Promise<T>
+
+type StartOptions = Parameters<FxWindow['fxHarness']['start']>[0]
+/** Starts a processor on a camera, forgetting the frames of the one before. */
+const start = (page: Page, o: StartOptions) =>
+  fx(page, (h, a) => {
+    h.emitted.length = 0
+    return h.start(a as StartOptions)
+  }, o)
+
+test('the compositor gives the input back with no effect, crops a wide background and matches its CPU working', async ({
+  page,
+}) => {
+  await open(page)
+  const r = await fx(page, (h) => h.compositorChecks())
+  expect(r.identity).toBeLessThanOrEqual(1)
+  // Centre half of a 0..255 ramp across 128 px: from 64 to 191, give or take the filtering.
+  expect(Math.abs((r.coverLeft as number) - 64)).toBeLessThanOrEqual(2)
+  expect(Math.abs((r.coverRight as number) - 191)).toBeLessThanOrEqual(2)
+  // Plain, beauty, warp, image background, blur (refine 1), veil: each within 2/255 of the CPU.
+  for (const d of r.reference as number[]) expect(d).toBeLessThanOrEqual(2)
+  const [plain, ...effects] = r.changes as number[]
+  expect(plain).toBe(0)
+  for (const c of effects) expect(c).toBeGreaterThan(8)
+  expect(r.veilSpread as number).toBeLessThan((r.inputSpread as number) / 8)
+})
+
+test('the processed track caps the short side at 720 px and stamps the cover 0 and the next frame 1', async ({
+  page,
+}) => {
+  await open(page)
+  await start(page, { width: 1920, height: 1080, settings: { ...OFF, bg: 'blur' } })
+  await expect.poll(() => fx(page, (h) => h.emitted.length)).toBeGreaterThan(3)
+  expect(await fx(page, (h) => h.emitted.slice(0, 3).map((e) => [e.w, e.h]))).toEqual([
+    [1280, 720],
+    [1280, 720],
+    [1280, 720],
+  ])
+  await fx(page, (h) => h.stop())
+
+  await start(page, { width: 640, height: 480, settings: { ...OFF, beauty: 0.5 } })
+  await expect.poll(() => fx(page, (h) => h.emitted.length)).toBeGreaterThan(2)
+  expect(await fx(page, (h) => [h.emitted[1]!.w, h.emitted[1]!.h])).toEqual([640, 480])
+  await fx(page, (h) => h.stop())
+
+  await start(page, { stamps: [0, 40_000, 80_000], settings: { ...OFF, bg: 'blur' } })
+  await expect.poll(() => fx(page, (h) => h.emitted.length)).toBe(4)
+  const out = await fx(page, (h) => h.emitted)
+  expect(out.map((e) => e.ts)).toEqual([0, 1, 40_000, 80_000])
+  // The cover is the dark #0e0d16.
+  expect(out[0]!.rgb).toEqual([14, 13, 22])
+  expect(out[1]!.rgb).not.toEqual([14, 13, 22])
+})
