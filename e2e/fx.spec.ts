@@ -81,7 +81,7 @@ test('the processed track caps the short side at 720 px and stamps the cover 0 a
   page,
 }) => {
   await open(page)
-  await start(page, { width: 1920, height: 1080, settings: { ...OFF, bg: 'blur' } })
+  await start(page, { width: 1920, height: 1080, settings: OFF })
   await expect.poll(() => fx(page, (h) => h.emitted.length)).toBeGreaterThan(3)
   expect(await fx(page, (h) => h.emitted.slice(0, 3).map((e) => [e.w, e.h]))).toEqual([
     [1280, 720],
@@ -90,7 +90,7 @@ test('the processed track caps the short side at 720 px and stamps the cover 0 a
   ])
   await fx(page, (h) => h.stop())
 
-  await start(page, { width: 640, height: 480, settings: { ...OFF, beauty: 0.5 } })
+  await start(page, { width: 640, height: 480, settings: OFF })
   await expect.poll(() => fx(page, (h) => h.emitted.length)).toBeGreaterThan(2)
   expect(await fx(page, (h) => [h.emitted[1]!.w, h.emitted[1]!.h])).toEqual([640, 480])
   await fx(page, (h) => h.stop())
@@ -102,4 +102,55 @@ test('the processed track caps the short side at 720 px and stamps the cover 0 a
   // The cover is the dark #0e0d16.
   expect(out[0]!.rgb).toEqual([14, 13, 22])
   expect(out[1]!.rgb).not.toEqual([14, 13, 22])
+})
+
+test('the cat waits at its place over the veiled room until a face shows, then follows it', async ({ page }) => {
+  await open(page)
+  await start(page, { width: 320, height: 240, settings: { ...OFF, avatar: 'cat', bg: 'blur' } })
+  const main = page.locator('main[data-screen="fx"]')
+  // No face: after 1.5 s of model clock the status says so.
+  await expect(main).toHaveAttribute('data-status', 'noFace', { timeout: 5000 })
+  await expect.poll(() => fx(page, (h) => h.state().diag?.person ?? -1)).toBeGreaterThan(0.04)
+  await shoot(page, 'fx-cat-no-face')
+  await fx(page, (h) => h.setFace(true))
+  await expect(main).toHaveAttribute('data-status', 'ready')
+  await shoot(page, 'fx-cat-face')
+
+  const { draws } = await fx(page, (h) => h.catRedraws())
+  // Two equal poses and a twentieth-less step draw once; the blink then moves the key while it
+  // settles (55% a frame), and once settled nothing is drawn again.
+  expect(draws.slice(0, 3)).toEqual([1, 1, 1])
+  expect(draws.at(-1)).toBe(draws.at(-2))
+  expect(draws.at(-1)!).toBeGreaterThan(2)
+})
+
+test('two quick background changes end on the latest, and a person picks blur and beauty on the page', async ({
+  page,
+}) => {
+  await open(page)
+  await start(page, { width: 320, height: 240, settings: { ...OFF, bg: 'blur' } })
+  await fx(page, (h) => {
+    h.backgrounds.length = 0
+    h.update({ avatar: 'none', beauty: 0, white: 0, slim: 0, eyes: 0, bg: 'img:neon' })
+    h.update({ avatar: 'none', beauty: 0, white: 0, slim: 0, eyes: 0, bg: 'img:desk' })
+  })
+  await expect.poll(() => fx(page, (h) => h.backgrounds)).toEqual(['desk.webp'])
+  await fx(page, (h) => h.update({ avatar: 'none', beauty: 0, white: 0, slim: 0, eyes: 0, bg: 'none' }))
+  await expect.poll(() => fx(page, (h) => h.backgrounds)).toEqual(['desk.webp', null])
+
+  await page.getByRole('radio', { name: '虚化' }).click()
+  await page.getByRole('slider', { name: '磨皮' }).fill('0.8')
+  await expect(page.locator('main')).toHaveAttribute('data-status', 'ready')
+  const before = await fx(page, (h) => h.state().frames)
+  await expect.poll(() => fx(page, (h) => h.state().frames)).toBeGreaterThan(before + 5)
+  await shoot(page, 'fx-blur-beauty')
+})
+
+test('without the frame reader the processor draws the camera through a hidden player', async ({ page }) => {
+  await open(page)
+  await start(page, { width: 320, height: 240, legacy: true, settings: { ...OFF, bg: 'blur' } })
+  await expect.poll(() => fx(page, (h) => h.state().frames)).toBeGreaterThan(5)
+  expect(await fx(page, (h) => h.emitted.length)).toBe(0)
+  await fx(page, (h) => h.stop())
+  expect(await page.locator('video[aria-hidden="true"]').count()).toBe(0)
 })

@@ -302,6 +302,9 @@ export class FxProcessor {
       const ts = frame.timestamp
       frame.close()
       this.emit(ts)
+      // A frame already waiting would resolve the next read at once; without a turn of the event
+      // loop a camera faster than the processing would keep the page from drawing or taking input.
+      await new Promise((r) => setTimeout(r, 0))
     }
   }
 
