@@ -19,7 +19,14 @@ test.use({
   },
 })
 
-type Settings = { avatar: 'none' | 'cat'; beauty: number; white: number; slim: number; eyes: number; bg: string }
+type Settings = {
+  avatar: 'none' | 'cat'
+  beauty: number
+  white: number
+  slim: number
+  eyes: number
+  bg: string
+}
 const OFF: Settings = { avatar: 'none', beauty: 0, white: 0, slim: 0, eyes: 0, bg: 'none' }
 interface Emitted {
   ts: number
@@ -33,10 +40,17 @@ interface FxWindow {
     emitted: Emitted[]
     backgrounds: (string | null)[]
     setFace(on: boolean): void
-    start(o: { width?: number; height?: number; stamps?: number[]; legacy?: boolean; settings: Settings }): Promise<unknown>
+    start(o: {
+      width?: number
+      height?: number
+      stamps?: number[]
+      legacy?: boolean
+      settings: Settings
+    }): Promise<unknown>
     update(s: Settings): void
     state(): { status?: string; frames: number; diag?: { hasFace: boolean; person: number } }
     stop(): Promise<void>
+    freeze(): Promise<void>
     catRedraws(): { draws: number[]; anchor: { x: number; y: number; r: number } }
     compositorChecks(): Record<string, number | number[]>
   }
@@ -48,17 +62,22 @@ async function open(page: Page) {
 }
 const fx = <T>(page: Page, fn: (h: FxWindow['fxHarness'], arg: unknown) => T | Promise<T>, arg?: unknown) =>
   page.evaluate(
-    ([src, a]) => new Function('h', 'a', `return (${src})(h, a)`)((window as unknown as FxWindow).fxHarness, a),
+    ([src, a]) =>
+      new Function('h', 'a', `return (${src})(h, a)`)((window as unknown as FxWindow).fxHarness, a),
     [fn.toString(), arg] as const,
   ) as Promise<T>
 
 type StartOptions = Parameters<FxWindow['fxHarness']['start']>[0]
 /** Starts a processor on a camera, forgetting the frames of the one before. */
 const start = (page: Page, o: StartOptions) =>
-  fx(page, (h, a) => {
-    h.emitted.length = 0
-    return h.start(a as StartOptions)
-  }, o)
+  fx(
+    page,
+    (h, a) => {
+      h.emitted.length = 0
+      return h.start(a as StartOptions)
+    },
+    o,
+  )
 
 test('the compositor gives the input back with no effect, crops a wide background and matches its CPU working', async ({
   page,
@@ -104,16 +123,20 @@ test('the processed track caps the short side at 720 px and stamps the cover 0 a
   expect(out[1]!.rgb).not.toEqual([14, 13, 22])
 })
 
-test('the cat waits at its place over the veiled room until a face shows, then follows it', async ({ page }) => {
+test('the cat waits at its place over the veiled room until a face shows, then follows it', async ({
+  page,
+}) => {
   await open(page)
   await start(page, { width: 320, height: 240, settings: { ...OFF, avatar: 'cat', bg: 'blur' } })
   const main = page.locator('main[data-screen="fx"]')
   // No face: after 1.5 s of model clock the status says so.
   await expect(main).toHaveAttribute('data-status', 'noFace', { timeout: 5000 })
   await expect.poll(() => fx(page, (h) => h.state().diag?.person ?? -1)).toBeGreaterThan(0.04)
-  await shoot(page, 'fx-cat-no-face')
   await fx(page, (h) => h.setFace(true))
   await expect(main).toHaveAttribute('data-status', 'ready')
+  // Software rendering leaves no room for the page's own pictures while frames flow: the last
+  // frame stays on screen once the processor stops.
+  await fx(page, (h) => h.freeze())
   await shoot(page, 'fx-cat-face')
 
   const { draws } = await fx(page, (h) => h.catRedraws())
@@ -143,6 +166,7 @@ test('two quick background changes end on the latest, and a person picks blur an
   await expect(page.locator('main')).toHaveAttribute('data-status', 'ready')
   const before = await fx(page, (h) => h.state().frames)
   await expect.poll(() => fx(page, (h) => h.state().frames)).toBeGreaterThan(before + 5)
+  await fx(page, (h) => h.freeze())
   await shoot(page, 'fx-blur-beauty')
 })
 

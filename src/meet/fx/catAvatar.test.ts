@@ -40,7 +40,10 @@ describe('face texture', () => {
     expect(mouthOpen(0.14)).toBe(true)
     const calls: string[] = []
     const ctx = new Proxy({} as CanvasRenderingContext2D, {
-      get: (_t, k) => (typeof k === 'string' && /^[a-z]+[A-Z]?\w*$/.test(k) ? (...a: unknown[]) => calls.push(`${k}:${a.length}`) : undefined),
+      get: (_t, k) =>
+        typeof k === 'string' && /^[a-z]+[A-Z]?\w*$/.test(k)
+          ? (...a: unknown[]) => calls.push(`${k}:${a.length}`)
+          : undefined,
       set: () => true,
     })
     drawCatFace(ctx, { blinkL: 0, blinkR: 0, jaw: 0.13, smile: 0 })
@@ -52,8 +55,12 @@ describe('face texture', () => {
   })
 
   it('keys the texture on the four inputs in twentieths, clamped', () => {
-    expect(faceKey({ blinkL: 0.01, blinkR: 0, jaw: 0, smile: 0 })).toBe(faceKey({ blinkL: 0, blinkR: 0, jaw: 0, smile: 0 }))
-    expect(faceKey({ blinkL: 0.03, blinkR: 0, jaw: 0, smile: 0 })).not.toBe(faceKey({ blinkL: 0, blinkR: 0, jaw: 0, smile: 0 }))
+    expect(faceKey({ blinkL: 0.01, blinkR: 0, jaw: 0, smile: 0 })).toBe(
+      faceKey({ blinkL: 0, blinkR: 0, jaw: 0, smile: 0 }),
+    )
+    expect(faceKey({ blinkL: 0.03, blinkR: 0, jaw: 0, smile: 0 })).not.toBe(
+      faceKey({ blinkL: 0, blinkR: 0, jaw: 0, smile: 0 }),
+    )
     expect(faceKey({ blinkL: 3, blinkR: -1, jaw: 0.5, smile: 1 })).toBe('20,0,10,20')
   })
 })

@@ -76,7 +76,17 @@ export class EffectsCompositor {
       const [w, h] = pictureSize(pic)
       this.bgSize = [w || 1, h || 1]
     } else {
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, 1, 1, 0, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array([18, 16, 28, 255]))
+      gl.texImage2D(
+        gl.TEXTURE_2D,
+        0,
+        gl.RGBA,
+        1,
+        1,
+        0,
+        gl.RGBA,
+        gl.UNSIGNED_BYTE,
+        new Uint8Array([18, 16, 28, 255]),
+      )
       this.bgSize = [1, 1]
     }
   }
@@ -125,10 +135,19 @@ export class EffectsCompositor {
     const w = o.warp
     gl.uniform1i(u('uWarp'), w ? 1 : 0)
     if (w) {
-      gl.uniform2fv(u('uSlimP'), w.slimP.flatMap((p) => [p.x, p.y]))
-      gl.uniform2fv(u('uSlimM'), w.slimM.flatMap((p) => [p.x, p.y]))
+      gl.uniform2fv(
+        u('uSlimP'),
+        w.slimP.flatMap((p) => [p.x, p.y]),
+      )
+      gl.uniform2fv(
+        u('uSlimM'),
+        w.slimM.flatMap((p) => [p.x, p.y]),
+      )
       gl.uniform1f(u('uSlimR'), w.slimR)
-      gl.uniform2fv(u('uEyeC'), w.eyeC.flatMap((p) => [p.x, p.y]))
+      gl.uniform2fv(
+        u('uEyeC'),
+        w.eyeC.flatMap((p) => [p.x, p.y]),
+      )
       gl.uniform1f(u('uEyeR'), w.eyeR)
       gl.uniform1f(u('uEyeS'), w.eyeS)
     }

@@ -1,8 +1,14 @@
-import { loadFaceLandmarkerCpu, loadSegmenterCpu, type FaceModel, type FxImage, type PersonSegmenter } from './models'
+import {
+  type FaceModel,
+  type FxImage,
+  loadFaceLandmarkerCpu,
+  loadSegmenterCpu,
+  type PersonSegmenter,
+} from './models'
 import {
   emptyMask,
-  FrameDownscaler,
   type FacePose,
+  FrameDownscaler,
   type MaskBuffer,
   noFacePose,
   readFacePose,
@@ -63,7 +69,7 @@ export class FxTracker {
     } catch (e) {
       pose = noFacePose()
       this.lastErr = errText(e)
-      if (++this.faceErr > 3) this.useFaceCpu()
+      if (++this.faceErr > 3) this.switchFaceCpu()
     }
     this.pose = pose
     if (pose.found) {
@@ -79,15 +85,20 @@ export class FxTracker {
     const person = this.mask.person
     if (person !== undefined && person > 0.04) {
       if (!this.missSince) this.missSince = now
-      if (now - this.missSince > 4000) this.useFaceCpu()
+      if (now - this.missSince > 4000) this.switchFaceCpu()
     } else this.missSince = 0
-    if (!this.everFound && this.faceReadyAt && now - this.faceReadyAt > 6000) this.useFaceCpu()
+    if (!this.everFound && this.faceReadyAt && now - this.faceReadyAt > 6000) this.switchFaceCpu()
     if (!this.noFaceSince) this.noFaceSince = now
     if (now - this.noFaceSince > 1500) this.hooks.faceStatus('noFace')
   }
 
-  /** Only once per processor: the CPU face model replaces the current one when it arrives. */
+  /** Asks for the CPU face model (the processor's operation; not a React hook). */
   useFaceCpu(): void {
+    this.switchFaceCpu()
+  }
+
+  /** Only once per processor: the CPU face model replaces the current one when it arrives. */
+  private switchFaceCpu(): void {
     if (this.faceCpu) return
     this.faceCpu = true
     loadFaceLandmarkerCpu().then(
@@ -122,7 +133,7 @@ export class FxTracker {
             if (this.hooks.live() && !this.seg) this.seg = dropped
           },
         )
-        this.useFaceCpu()
+        this.switchFaceCpu()
       }
     }
   }

@@ -38,6 +38,7 @@ export function fullscreenProgram(gl: GL, fragment: string): WebGLProgram {
   gl.deleteShader(vs)
   gl.deleteShader(fs)
   if (!gl.getProgramParameter(prog, gl.LINK_STATUS)) throw new Error(gl.getProgramInfoLog(prog) || 'link')
+  // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a hook
   gl.useProgram(prog)
   const vao = gl.createVertexArray()
   gl.bindVertexArray(vao)

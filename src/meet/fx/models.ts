@@ -25,7 +25,9 @@ export interface FacePoint {
 }
 export interface FaceResult {
   readonly faceLandmarks: readonly (readonly FacePoint[])[]
-  readonly faceBlendshapes: readonly { readonly categories: readonly { categoryName: string; score: number }[] }[]
+  readonly faceBlendshapes: readonly {
+    readonly categories: readonly { categoryName: string; score: number }[]
+  }[]
   readonly facialTransformationMatrixes?: readonly { readonly data: readonly number[] }[] | undefined
 }
 export interface FaceModel {
@@ -104,5 +106,6 @@ async function gpuThenCpu<T>(make: (d: Delegate) => Promise<T>): Promise<T> {
 export const loadSegmenter = (): Promise<PersonSegmenter> =>
   once('seg', () => gpuThenCpu((d) => factory.segmenter(d)))
 export const loadSegmenterCpu = (): Promise<PersonSegmenter> => once('segCpu', () => factory.segmenter('CPU'))
-export const loadFaceLandmarker = (): Promise<FaceModel> => once('face', () => gpuThenCpu((d) => factory.face(d)))
+export const loadFaceLandmarker = (): Promise<FaceModel> =>
+  once('face', () => gpuThenCpu((d) => factory.face(d)))
 export const loadFaceLandmarkerCpu = (): Promise<FaceModel> => once('faceCpu', () => factory.face('CPU'))

@@ -34,10 +34,15 @@ interface FrameWriter {
   close(): Promise<void>
 }
 type Win = typeof globalThis & {
-  MediaStreamTrackProcessor?: new (o: { track: MediaStreamTrack; maxBufferSize?: number }) => {
+  MediaStreamTrackProcessor?: new (o: {
+    track: MediaStreamTrack
+    maxBufferSize?: number
+  }) => {
     readable: ReadableStream<VideoFrame>
   }
-  MediaStreamTrackGenerator?: new (o: { kind: 'video' }) => MediaStreamTrack & { writable: WritableStream<VideoFrame> }
+  MediaStreamTrackGenerator?: new (o: {
+    kind: 'video'
+  }) => MediaStreamTrack & { writable: WritableStream<VideoFrame> }
   __fxLegacy?: boolean
 }
 
@@ -46,7 +51,12 @@ const COVER = '#0e0d16'
 
 function fastPath(): boolean {
   const w = globalThis as Win
-  return !!w.MediaStreamTrackProcessor && !!w.MediaStreamTrackGenerator && typeof VideoFrame !== 'undefined' && !w.__fxLegacy
+  return (
+    !!w.MediaStreamTrackProcessor &&
+    !!w.MediaStreamTrackGenerator &&
+    typeof VideoFrame !== 'undefined' &&
+    !w.__fxLegacy
+  )
 }
 
 /** Output size of a camera: in lite mode the short side is capped at 720 px. */
@@ -243,7 +253,9 @@ export class FxProcessor {
     const bg = this.settings.bg
     if (bg === this.appliedBg) return
     this.appliedBg = bg
-    const load = bg.startsWith('img:') ? loadFxBackground(bg.slice(4)).catch(() => null) : Promise.resolve(null)
+    const load = bg.startsWith('img:')
+      ? loadFxBackground(bg.slice(4)).catch(() => null)
+      : Promise.resolve(null)
     void load.then((pic) => {
       if (this.settings.bg === bg && this.appliedBg === bg) this.compositor?.setBackground(pic)
     })
@@ -353,7 +365,13 @@ export class FxProcessor {
       cat.render(tr.pose, now)
       const scale = (this.place.w * 0.9) / cat.anchor.r
       const size = cat.canvas.width * scale
-      c.drawImage(cat.canvas, this.place.x - cat.anchor.x * scale, this.place.y - cat.anchor.y * scale, size, size)
+      c.drawImage(
+        cat.canvas,
+        this.place.x - cat.anchor.x * scale,
+        this.place.y - cat.anchor.y * scale,
+        size,
+        size,
+      )
       return
     }
     if (!comp) {

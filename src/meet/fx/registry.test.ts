@@ -3,7 +3,13 @@ import { FX_DEFAULTS, type FxSettings, saveFxSettings } from '../fxSettings'
 import { fakeFactory } from './harness/fakeModels'
 import { setFxModelFactory } from './models'
 import type { FxProcessor } from './processor'
-import { applyFxSettings, createFxProcessor, currentFxStatus, fxProcessorForCamera, subscribeFxStatus } from './registry'
+import {
+  applyFxSettings,
+  createFxProcessor,
+  currentFxStatus,
+  fxProcessorForCamera,
+  subscribeFxStatus,
+} from './registry'
 
 // No graphics here: every processor made reports `error`, which is enough to follow the registry.
 beforeEach(() => {

@@ -37,7 +37,10 @@ export async function fxProcessorForCamera(): Promise<FxProcessor | undefined> {
   return fxAnyOn(s) ? createFxProcessor(s) : undefined
 }
 
-export async function applyFxSettings(track: ProcessableTrack | null | undefined, s: FxSettings): Promise<void> {
+export async function applyFxSettings(
+  track: ProcessableTrack | null | undefined,
+  s: FxSettings,
+): Promise<void> {
   if (!track) return
   const current = track.getProcessor()
   if (fxAnyOn(s)) {

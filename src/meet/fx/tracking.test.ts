@@ -43,7 +43,9 @@ describe('readFacePose', () => {
   })
 
   it('reads the box and the expressions, and gives the no-face pose without a matrix or a box', () => {
-    const pose = readFacePose(faceResult({ cx: 0.4, cy: 0.45, fw: 0.2, fh: 0.3, blink: 0.7, jaw: 0.2, smile: 0.5 }))
+    const pose = readFacePose(
+      faceResult({ cx: 0.4, cy: 0.45, fw: 0.2, fh: 0.3, blink: 0.7, jaw: 0.2, smile: 0.5 }),
+    )
     expect(pose).toMatchObject({ found: true, blinkL: 0.7, blinkR: 0.7, jaw: 0.2, smile: 0.5 })
     expect(pose.cx).toBeCloseTo(0.4)
     expect(pose.fw).toBeCloseTo(0.2)
@@ -53,7 +55,14 @@ describe('readFacePose', () => {
     expect(readFacePose({ ...r, faceLandmarks: [flat] })).toMatchObject({ found: false, cx: 0.5, cy: 0.4 })
     const funnel = readFacePose({
       ...r,
-      faceBlendshapes: [{ categories: [{ categoryName: 'mouthFunnel', score: 0.5 }, { categoryName: 'browOuterUpLeft', score: 0.4 }] }],
+      faceBlendshapes: [
+        {
+          categories: [
+            { categoryName: 'mouthFunnel', score: 0.5 },
+            { categoryName: 'browOuterUpLeft', score: 0.4 },
+          ],
+        },
+      ],
     })
     expect(funnel.jaw).toBeCloseTo(0.3)
     expect(funnel.brow).toBeCloseTo(0.2)

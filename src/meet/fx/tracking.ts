@@ -114,12 +114,7 @@ export function blendMask(buf: MaskBuffer, conf: Float32Array, w: number, h: num
   buf.person = n > 0 ? above / n : 0
 }
 
-export function runSegmentation(
-  seg: PersonSegmenter,
-  pic: FxImage,
-  now: number,
-  buf: MaskBuffer,
-): boolean {
+export function runSegmentation(seg: PersonSegmenter, pic: FxImage, now: number, buf: MaskBuffer): boolean {
   const res = seg.segmentForVideo(pic, now)
   try {
     const mask = res.confidenceMasks?.[0]
@@ -201,7 +196,12 @@ export function warpFrom(
   }
   const mid = (a: number, b: number): Vec2 => ({ x: (pt(a).x + pt(b).x) / 2, y: (pt(a).y + pt(b).y) / 2 })
   const eyeC: Vec2[] =
-    lm.length >= 478 ? [{ x: pt(468).x, y: pt(468).y }, { x: pt(473).x, y: pt(473).y }] : [mid(33, 133), mid(362, 263)]
+    lm.length >= 478
+      ? [
+          { x: pt(468).x, y: pt(468).y },
+          { x: pt(473).x, y: pt(473).y },
+        ]
+      : [mid(33, 133), mid(362, 263)]
   const next: WarpParams = {
     slimP,
     slimM,
@@ -212,7 +212,8 @@ export function warpFrom(
   }
   if (!prev) return next
   const half = (a: number, b: number) => b + (a - b) / 2
-  const halfV = (a: Vec2[], b: Vec2[]) => a.map((v, i) => ({ x: half(v.x, b[i]?.x ?? v.x), y: half(v.y, b[i]?.y ?? v.y) }))
+  const halfV = (a: Vec2[], b: Vec2[]) =>
+    a.map((v, i) => ({ x: half(v.x, b[i]?.x ?? v.x), y: half(v.y, b[i]?.y ?? v.y) }))
   return {
     slimP: halfV(next.slimP, prev.slimP),
     slimM: halfV(next.slimM, prev.slimM),

@@ -10,9 +10,8 @@ import { EffectsCompositor } from '../compositor'
 import { setFxModelFactory } from '../models'
 import type { FxProcessor, FxStatus } from '../processor'
 import { createFxProcessor, subscribeFxStatus } from '../registry'
-import { faceResult } from './fakeModels'
-import { fakeFactory, type FaceShot, ReplayFace } from './fakeModels'
 import { compositorChecks } from './compositorChecks'
+import { type FaceShot, faceResult, fakeFactory, ReplayFace } from './fakeModels'
 import '../../../ui/base.css'
 
 interface Emitted {
@@ -31,10 +30,16 @@ const backgrounds: (string | null)[] = []
 setFxModelFactory(fakeFactory({ face: () => new ReplayFace(() => (faceInView ? CENTRE_FACE : null)) }))
 
 // Records every frame the processor writes to its output track, before it leaves.
-const NativeGenerator = (globalThis as { MediaStreamTrackGenerator?: new (o: { kind: string }) => MediaStreamTrack & { writable: WritableStream<VideoFrame> } }).MediaStreamTrackGenerator
+const NativeGenerator = (
+  globalThis as {
+    MediaStreamTrackGenerator?: new (o: {
+      kind: string
+    }) => MediaStreamTrack & { writable: WritableStream<VideoFrame> }
+  }
+).MediaStreamTrackGenerator
 if (NativeGenerator) {
   const probe = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!
-  ;(globalThis as Record<string, unknown>).MediaStreamTrackGenerator = function (o: { kind: string }) {
+  const recorded = (o: { kind: string }) => {
     const gen = new NativeGenerator(o)
     const inner = gen.writable.getWriter()
     const writable = new WritableStream<VideoFrame>({
@@ -53,6 +58,13 @@ if (NativeGenerator) {
     })
     Object.defineProperty(gen, 'writable', { value: writable })
     return gen
+  }
+  // A constructor that hands back the recorded generator.
+  ;(globalThis as Record<string, unknown>).MediaStreamTrackGenerator = class {
+    constructor(o: { kind: string }) {
+      // biome-ignore lint/correctness/noConstructorReturn: stands in for the platform constructor
+      return recorded(o)
+    }
   }
 }
 const setBg = EffectsCompositor.prototype.setBackground
@@ -84,6 +96,9 @@ function scriptedCamera(stamps: number[]): MediaStreamTrack {
   return gen
 }
 
+const chosen = (on: boolean) => ({ fontWeight: on ? 700 : 400 })
+const row = { display: 'flex', flexWrap: 'wrap', gap: 8, border: 0, padding: 0, margin: 0 } as const
+
 const harness = {
   ready: true,
   emitted,
@@ -91,7 +106,13 @@ const harness = {
   setFace(on: boolean) {
     faceInView = on
   },
-  async start(o: { width?: number; height?: number; stamps?: number[]; legacy?: boolean; settings: FxSettings }) {
+  async start(o: {
+    width?: number
+    height?: number
+    stamps?: number[]
+    legacy?: boolean
+    settings: FxSettings
+  }) {
     ;(window as { __fxLegacy?: boolean }).__fxLegacy = !!o.legacy
     camera = o.stamps
       ? scriptedCamera(o.stamps)
@@ -113,6 +134,10 @@ const harness = {
   state() {
     return { status: proc?.status, frames: proc?.frames ?? 0, diag: proc?.diag }
   },
+  /** Stops the camera: the processor runs dry and its last frame stays on the page. */
+  async freeze() {
+    camera?.stop()
+  },
   async stop() {
     await proc?.destroy()
     camera?.stop()
@@ -123,7 +148,22 @@ const harness = {
     const cat = new CatAvatar(300)
     const shot = (blink: number) => {
       const r = faceResult({ ...CENTRE_FACE, blink })
-      return { found: true, blinkL: blink, blinkR: blink, jaw: 0, smile: 0, brow: 0, yaw: 0, pitch: 0, roll: 0, cx: 0.5, cy: 0.5, fw: 0.2, fh: 0.3, lm: r.faceLandmarks[0]! }
+      return {
+        found: true,
+        blinkL: blink,
+        blinkR: blink,
+        jaw: 0,
+        smile: 0,
+        brow: 0,
+        yaw: 0,
+        pitch: 0,
+        roll: 0,
+        cx: 0.5,
+        cy: 0.5,
+        fw: 0.2,
+        fh: 0.3,
+        lm: r.faceLandmarks[0]!,
+      }
     }
     const draws: number[] = []
     for (const b of [0, 0, 0.01, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1]) {
@@ -152,31 +192,53 @@ function Harness() {
   const change = (next: FxSettings) => harness.update(next)
   return (
     <main data-screen="fx" data-status={status} style={{ padding: 12, display: 'grid', gap: 10 }}>
-      <video ref={video} autoPlay muted playsInline style={{ width: '100%', aspectRatio: '16 / 9', background: '#000', borderRadius: 12 }} />
-      <div role="radiogroup" aria-label={t('形象')} style={{ display: 'flex', gap: 8 }}>
+      <video
+        ref={video}
+        autoPlay
+        muted
+        playsInline
+        style={{ width: '100%', aspectRatio: '16 / 9', background: '#000', borderRadius: 12 }}
+      />
+      <fieldset style={row}>
+        <legend>{t('形象')}</legend>
         {(['none', 'cat'] as const).map((a) => (
-          <button key={a} type="button" role="radio" aria-checked={s.avatar === a} onClick={() => change({ ...s, avatar: a })}>
+          <label key={a} style={chosen(s.avatar === a)}>
+            <input
+              type="radio"
+              name="avatar"
+              checked={s.avatar === a}
+              onChange={() => change({ ...s, avatar: a })}
+            />
             {a === 'cat' ? t('不露脸（Vantlo 猫头）') : t('真人')}
-          </button>
+          </label>
         ))}
-      </div>
+      </fieldset>
       {FX_SLIDERS.map((sl) => (
         <label key={sl.key} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
           <span style={{ width: 64 }}>{sl.label}</span>
-          <input type="range" min={0} max={1} step={0.05} value={s[sl.key]} onChange={(e) => change({ ...s, [sl.key]: Number(e.target.value) })} />
+          <input
+            type="range"
+            min={0}
+            max={1}
+            step={0.05}
+            value={s[sl.key]}
+            onChange={(e) => change({ ...s, [sl.key]: Number(e.target.value) })}
+          />
         </label>
       ))}
-      <div role="radiogroup" aria-label={t('背景')} style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      <fieldset style={row}>
+        <legend>{t('背景')}</legend>
         {[
           { v: 'none', label: t('无') },
           { v: 'blur', label: t('虚化') },
           ...FX_BACKGROUNDS.map((b) => ({ v: `img:${b.id}`, label: b.label })),
         ].map((b) => (
-          <button key={b.v} type="button" role="radio" aria-checked={s.bg === b.v} onClick={() => change({ ...s, bg: b.v })}>
+          <label key={b.v} style={chosen(s.bg === b.v)}>
+            <input type="radio" name="bg" checked={s.bg === b.v} onChange={() => change({ ...s, bg: b.v })} />
             {b.label}
-          </button>
+          </label>
         ))}
-      </div>
+      </fieldset>
     </main>
   )
 }

@@ -1,7 +1,7 @@
 import { EffectsCompositor, type RenderOptions } from '../compositor'
-import { faceMesh } from './fakeModels'
-import { cpuPass } from './cpuPass'
 import { warpFrom } from '../tracking'
+import { cpuPass } from './cpuPass'
+import { faceMesh } from './fakeModels'
 
 // Pixel checks of the compositor, run in the page: the GPU's output read back and compared with
 // the input, with a known cover crop, and with the CPU's working of the same pass.
@@ -41,7 +41,11 @@ function gpuMips(pic: HTMLCanvasElement): ImageData[] {
   const fb = gl.createFramebuffer()
   gl.bindFramebuffer(gl.FRAMEBUFFER, fb)
   const out: ImageData[] = []
-  for (let l = 1, w = pic.width >> 1, h = pic.height >> 1; ; l++, w = Math.max(1, w >> 1), h = Math.max(1, h >> 1)) {
+  for (
+    let l = 1, w = pic.width >> 1, h = pic.height >> 1;
+    ;
+    l++, w = Math.max(1, w >> 1), h = Math.max(1, h >> 1)
+  ) {
     w = Math.max(1, w)
     h = Math.max(1, h)
     gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, tex, l)
@@ -56,24 +60,27 @@ function gpuMips(pic: HTMLCanvasElement): ImageData[] {
 
 function maxDiff(a: ArrayLike<number>, b: ArrayLike<number>): number {
   let m = 0
-  for (let i = 0; i < a.length; i++) if (i % 4 !== 3) m = Math.max(m, Math.abs((a[i] as number) - (b[i] as number)))
+  for (let i = 0; i < a.length; i++)
+    if (i % 4 !== 3) m = Math.max(m, Math.abs((a[i] as number) - (b[i] as number)))
   return m
 }
 
 // A skin-toned picture with soft shading and a darker, cooler surround, so every branch of the pass
 // has work: skin and non-skin, edges for the refinement, detail for the veil to remove.
-const face = (w: number, h: number) => (x: number, y: number): [number, number, number] => {
-  const dx = (x / w - 0.5) / 0.3
-  const dy = (y / h - 0.55) / 0.45
-  const inside = Math.max(0, 1 - Math.hypot(dx, dy))
-  const k = Math.min(1, inside * 3)
-  const shade = 20 * Math.sin(x / 3) * Math.cos(y / 4)
-  return [
-    Math.round(60 + (214 - 60) * k + shade),
-    Math.round(70 + (160 - 70) * k + shade * 0.8),
-    Math.round(110 + (130 - 110) * k + shade * 0.6),
-  ]
-}
+const face =
+  (w: number, h: number) =>
+  (x: number, y: number): [number, number, number] => {
+    const dx = (x / w - 0.5) / 0.3
+    const dy = (y / h - 0.55) / 0.45
+    const inside = Math.max(0, 1 - Math.hypot(dx, dy))
+    const k = Math.min(1, inside * 3)
+    const shade = 20 * Math.sin(x / 3) * Math.cos(y / 4)
+    return [
+      Math.round(60 + (214 - 60) * k + shade),
+      Math.round(70 + (160 - 70) * k + shade * 0.8),
+      Math.round(110 + (130 - 110) * k + shade * 0.6),
+    ]
+  }
 
 export function compositorChecks() {
   const out: Record<string, number | number[]> = {}

@@ -86,14 +86,23 @@ const smoothstep = (a: number, b: number, x: number) => {
   return t * t * (3 - 2 * t)
 }
 const luma = (c: V3) => 0.299 * c[0] + 0.587 * c[1] + 0.114 * c[2]
-const mix3 = (a: V3, b: V3, t: number): V3 => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
+const mix3 = (a: V3, b: V3, t: number): V3 => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+]
 const sub = (a: V3, b: V3): V3 => [a[0] - b[0], a[1] - b[1], a[2] - b[2]]
 const dot = (a: V3, b: V3) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2]
 
 function skinLike(c: V3): number {
   const cb = -0.1687 * c[0] - 0.3313 * c[1] + 0.5 * c[2]
   const cr = 0.5 * c[0] - 0.4187 * c[1] - 0.0813 * c[2]
-  return smoothstep(0.02, 0.06, cr) * (1 - smoothstep(0.17, 0.22, cr)) * smoothstep(-0.2, -0.14, cb) * (1 - smoothstep(0.02, 0.06, cb))
+  return (
+    smoothstep(0.02, 0.06, cr) *
+    (1 - smoothstep(0.17, 0.22, cr)) *
+    smoothstep(-0.2, -0.14, cb) *
+    (1 - smoothstep(0.02, 0.06, cb))
+  )
 }
 
 export function warpPoint(u: number, v: number, aspect: number, wp: WarpParams): [number, number] {
@@ -138,7 +147,9 @@ export function cpuPass(inp: CpuPassInput): Uint8ClampedArray {
     if (t === 0) return ca
     return mix3(ca, bilinear(levels[b]!, u, v) as V3, t)
   }
-  const mask = inp.mask ? { w: inp.mask.w, h: inp.mask.h, d: Float32Array.from(inp.mask.data, (b) => b / 255) } : null
+  const mask = inp.mask
+    ? { w: inp.mask.w, h: inp.mask.h, d: Float32Array.from(inp.mask.data, (b) => b / 255) }
+    : null
   const maskAt = (u: number, v: number) => {
     if (!mask) return 0
     const x = u * mask.w - 0.5
@@ -147,8 +158,12 @@ export function cpuPass(inp: CpuPassInput): Uint8ClampedArray {
     const y0 = Math.floor(y)
     const fx = x - x0
     const fy = y - y0
-    const p = (xx: number, yy: number) => mask.d[Math.min(mask.h - 1, Math.max(0, yy)) * mask.w + Math.min(mask.w - 1, Math.max(0, xx))] as number
-    return (p(x0, y0) * (1 - fx) + p(x0 + 1, y0) * fx) * (1 - fy) + (p(x0, y0 + 1) * (1 - fx) + p(x0 + 1, y0 + 1) * fx) * fy
+    const p = (xx: number, yy: number) =>
+      mask.d[Math.min(mask.h - 1, Math.max(0, yy)) * mask.w + Math.min(mask.w - 1, Math.max(0, xx))] as number
+    return (
+      (p(x0, y0) * (1 - fx) + p(x0 + 1, y0) * fx) * (1 - fy) +
+      (p(x0, y0 + 1) * (1 - fx) + p(x0 + 1, y0 + 1) * fx) * fy
+    )
   }
   const bg = inp.bg ? toImg(inp.bg) : { w: 1, h: 1, d: Float32Array.from([18, 16, 28, 255], (b) => b / 255) }
   const a = W / H
@@ -175,7 +190,10 @@ export function cpuPass(inp: CpuPassInput): Uint8ClampedArray {
         if (wp && useMips) {
           const [ax, ay] = warpPoint(u + px, v, aspect, wp)
           const [bx, by] = warpPoint(u, v + py, aspect, wp)
-          const rho = Math.max(Math.hypot((ax - wu) * W, (ay - wv) * H), Math.hypot((bx - wu) * W, (by - wv) * H))
+          const rho = Math.max(
+            Math.hypot((ax - wu) * W, (ay - wv) * H),
+            Math.hypot((bx - wu) * W, (by - wv) * H),
+          )
           l0 = Math.max(0, Math.log2(rho))
         }
         const at = (uu: number, vv: number) => lod(uu, vv, l0)
@@ -183,7 +201,8 @@ export function cpuPass(inp: CpuPassInput): Uint8ClampedArray {
         let fg: V3 = c
         if (inp.smooth > 0.001 || inp.white > 0.001) {
           const k = lod(wu, wv, 3)
-          const sw = skinLike(k) * smoothstep(0.22, 0.38, luma(k)) * (mask ? smoothstep(0.7, 0.95, maskAt(wu, wv)) : 1)
+          const sw =
+            skinLike(k) * smoothstep(0.22, 0.38, luma(k)) * (mask ? smoothstep(0.7, 0.95, maskAt(wu, wv)) : 1)
           if (sw >= 0.01) {
             let r: V3 = c
             if (inp.smooth > 0.001) {
@@ -202,7 +221,9 @@ export function cpuPass(inp: CpuPassInput): Uint8ClampedArray {
               const mean: V3 = [sum[0] / tot, sum[1] / tot, sum[2] / tot]
               const n4 = [lod(wu + px, wv, 0), lod(wu - px, wv, 0), lod(wu, wv + py, 0), lod(wu, wv - py, 0)]
               const near: V3 = [0, 1, 2].map((ch) => n4.reduce((s, p) => s + p[ch]!, 0) / 4) as V3
-              const target: V3 = [0, 1, 2].map((ch) => mean[ch]! + (c[ch]! - near[ch]!) * (0.3 - 0.2 * inp.smooth)) as V3
+              const target: V3 = [0, 1, 2].map(
+                (ch) => mean[ch]! + (c[ch]! - near[ch]!) * (0.3 - 0.2 * inp.smooth),
+              ) as V3
               r = mix3(c, target, Math.min(1, 1.15 * inp.smooth) * sw)
             }
             if (inp.white > 0.001) {
@@ -233,7 +254,11 @@ export function cpuPass(inp: CpuPassInput): Uint8ClampedArray {
           const back: V3 =
             inp.mode === 'blur'
               ? ([0, 1, 2].map(
-                  (ch) => (lod(u, v, 4.5)[ch]! + lod(u + 24 * px, v + 24 * py, 5)[ch]! + lod(u - 24 * px, v - 24 * py, 5)[ch]!) / 3,
+                  (ch) =>
+                    (lod(u, v, 4.5)[ch]! +
+                      lod(u + 24 * px, v + 24 * py, 5)[ch]! +
+                      lod(u - 24 * px, v - 24 * py, 5)[ch]!) /
+                    3,
                 ) as V3)
               : (bilinear(bg, (u - 0.5) * scale[0]! + 0.5, (v - 0.5) * scale[1]! + 0.5) as V3)
           col = mix3(back, fg, m)

@@ -1,4 +1,11 @@
-import type { ConfidenceMask, FacePoint, FaceResult, FxModelFactory, FxImage, PersonSegmenter } from '../models'
+import type {
+  ConfidenceMask,
+  FacePoint,
+  FaceResult,
+  FxImage,
+  FxModelFactory,
+  PersonSegmenter,
+} from '../models'
 
 // Stand-ins for the on-device models, for tests and the effects test page (no model file ships in
 // the repo). The face model replays face meshes built here; the segmenter sees a person-shaped oval.
@@ -20,13 +27,37 @@ export interface FaceShot {
 
 /** The face's rotation as the landmarker gives it: a 4×4 matrix, column by column (Z·Y·X order). */
 export function matrixFor(yaw: number, pitch: number, roll: number): number[] {
-  const [cy, sy, cp, sp, cr, sr] = [Math.cos(yaw), Math.sin(yaw), Math.cos(pitch), Math.sin(pitch), Math.cos(roll), Math.sin(roll)]
+  const [cy, sy, cp, sp, cr, sr] = [
+    Math.cos(yaw),
+    Math.sin(yaw),
+    Math.cos(pitch),
+    Math.sin(pitch),
+    Math.cos(roll),
+    Math.sin(roll),
+  ]
   const r = [
     [cr * cy, cr * sy * sp - sr * cp, cr * sy * cp + sr * sp],
     [sr * cy, sr * sy * sp + cr * cp, sr * sy * cp - cr * sp],
     [-sy, cy * sp, cy * cp],
   ] as const
-  return [r[0][0], r[1][0], r[2][0], 0, r[0][1], r[1][1], r[2][1], 0, r[0][2], r[1][2], r[2][2], 0, 0, 0, -40, 1]
+  return [
+    r[0][0],
+    r[1][0],
+    r[2][0],
+    0,
+    r[0][1],
+    r[1][1],
+    r[2][1],
+    0,
+    r[0][2],
+    r[1][2],
+    r[2][2],
+    0,
+    0,
+    0,
+    -40,
+    1,
+  ]
 }
 
 /** A face mesh with the points the effects read at their places and the rest spread inside the oval. */
