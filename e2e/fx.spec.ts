@@ -56,8 +56,8 @@ interface FxWindow {
   }
 }
 
-async function open(page: Page) {
-  await page.goto('/e2e/harness/fx.html')
+async function open(page: Page, query = '') {
+  await page.goto(`/e2e/harness/fx.html${query}`)
   await page.waitForFunction(() => (window as unknown as FxWindow).fxHarness?.ready === true)
 }
 const fx = <T>(page: Page, fn: (h: FxWindow['fxHarness'], arg: unknown) => T | Promise<T>, arg?: unknown) =>
@@ -177,4 +177,19 @@ test('without the frame reader the processor draws the camera through a hidden p
   expect(await fx(page, (h) => h.emitted.length)).toBe(0)
   await fx(page, (h) => h.stop())
   expect(await page.locator('video[aria-hidden="true"]').count()).toBe(0)
+})
+
+test('model files missing from the assets leave the effects in error, the cat veiling the room', async ({
+  page,
+}) => {
+  await open(page, '?models=app')
+  const missing: string[] = []
+  page.on('response', (r) => {
+    if (r.status() === 404 && r.url().includes('/fx/models/')) missing.push(r.url())
+  })
+  await start(page, { width: 320, height: 240, settings: { ...OFF, avatar: 'cat' } })
+  await expect(page.locator('main[data-screen="fx"]')).toHaveAttribute('data-status', 'error')
+  expect(missing.length).toBeGreaterThan(0)
+  expect(await fx(page, (h) => h.state().diag?.hasFace)).toBe(false)
+  await expect.poll(() => fx(page, (h) => h.emitted.length)).toBeGreaterThan(2)
 })

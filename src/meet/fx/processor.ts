@@ -46,6 +46,7 @@ type Win = typeof globalThis & {
   __fxLegacy?: boolean
 }
 
+// Lite mode is on in the app; the full mode stays reachable for measuring.
 const LITE = true
 const COVER = '#0e0d16'
 
@@ -68,7 +69,7 @@ export function outputSize(w: number, h: number, lite = LITE): [number, number] 
 
 export class FxProcessor {
   readonly name = FX_PROCESSOR_NAME
-  readonly liteMode = LITE
+  readonly liteMode: boolean
   status: FxStatus = 'loading'
   onStatus?: (s: FxStatus) => void
   processedTrack?: MediaStreamTrack | undefined
@@ -90,11 +91,12 @@ export class FxProcessor {
   private writer: FrameWriter | null = null
   private player: HTMLVideoElement | null = null
 
-  constructor(settings: FxSettings) {
+  constructor(settings: FxSettings, opts: { lite?: boolean } = {}) {
     this.settings = settings
+    this.liteMode = opts.lite ?? LITE
     this.out = document.createElement('canvas')
     this.ctx = this.out.getContext('2d', { alpha: false }) as CanvasRenderingContext2D
-    this.tracker = new FxTracker(LITE, {
+    this.tracker = new FxTracker(this.liteMode, {
       setMask: (m) => this.compositor?.setMask(m),
       faceStatus: (s) => {
         if (s === 'noFace') this.setStatus('noFace')
@@ -199,7 +201,7 @@ export class FxProcessor {
     this.settings = s
     if (!this.compositor) {
       try {
-        this.compositor = new EffectsCompositor({ refine: LITE ? 1 : 2 })
+        this.compositor = new EffectsCompositor({ refine: this.liteMode ? 1 : 2 })
       } catch {
         this.setStatus('error')
       }
@@ -214,7 +216,7 @@ export class FxProcessor {
     }
     if (s.avatar === 'cat' && !this.avatar) {
       try {
-        this.avatar = new CatAvatar(LITE ? 600 * 0.7 : 600)
+        this.avatar = new CatAvatar(this.liteMode ? 600 * 0.7 : 600)
       } catch {
         this.setStatus('error')
       }
@@ -262,7 +264,7 @@ export class FxProcessor {
   }
 
   private size(w: number, h: number): void {
-    const [ow, oh] = outputSize(w, h)
+    const [ow, oh] = outputSize(w, h, this.liteMode)
     this.out.width = ow
     this.out.height = oh
   }
@@ -342,8 +344,8 @@ export class FxProcessor {
     const now = Math.max(performance.now(), this.modelClock + 1)
     this.modelClock = now
     const k = this.frameNo++
-    const even = !LITE || k % 2 === 0
-    const odd = !LITE || k % 2 === 1
+    const even = !this.liteMode || k % 2 === 0
+    const odd = !this.liteMode || k % 2 === 1
     const s = this.settings
     const bg: BgMode = s.bg === 'none' ? 'none' : s.bg === 'blur' ? 'blur' : 'image'
     const tr = this.tracker

@@ -27,7 +27,9 @@ let faceInView = false
 const emitted: Emitted[] = []
 const backgrounds: (string | null)[] = []
 
-setFxModelFactory(fakeFactory({ face: () => new ReplayFace(() => (faceInView ? CENTRE_FACE : null)) }))
+// `?models=app` keeps the app's own loaders, which look for the model files among the assets.
+if (!new URLSearchParams(location.search).has('models'))
+  setFxModelFactory(fakeFactory({ face: () => new ReplayFace(() => (faceInView ? CENTRE_FACE : null)) }))
 
 // Records every frame the processor writes to its output track, before it leaves.
 const NativeGenerator = (
