@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import type { FxSettings } from '../src/meet/fxSettings'
 import { findChromium } from './chromium'
 import { expect, shoot, test } from './fixtures'
 
@@ -19,14 +20,7 @@ test.use({
   },
 })
 
-type Settings = {
-  avatar: 'none' | 'cat'
-  beauty: number
-  white: number
-  slim: number
-  eyes: number
-  bg: string
-}
+type Settings = FxSettings
 const OFF: Settings = { avatar: 'none', beauty: 0, white: 0, slim: 0, eyes: 0, bg: 'none' }
 interface Emitted {
   ts: number

@@ -91,16 +91,8 @@ export interface Anchor {
   r: number
 }
 
-export interface Expr {
-  blinkL: number
-  blinkR: number
-  jaw: number
-  smile: number
-  brow: number
-  yaw: number
-  pitch: number
-  roll: number
-}
+/** The smoothed expressions and head angles that the head shows. */
+export type Expr = Pick<FacePose, 'blinkL' | 'blinkR' | 'jaw' | 'smile' | 'brow' | 'yaw' | 'pitch' | 'roll'>
 
 const HEAD_SCALE: [number, number, number] = [1.08, 0.96, 0.98]
 

@@ -50,22 +50,27 @@ function modelUrl(file: string): string {
   return new URL(`${fxModelBase.replace(/\/?$/, '/')}${file}`, location.href).href
 }
 
+/** The runner's module and its runtime files, with the base options of one model file. */
+async function vision(file: string, delegate: Delegate) {
+  const mod = await import('@mediapipe/tasks-vision')
+  const files = await mod.FilesetResolver.forVisionTasks(modelUrl(FX_MODEL_FILES.runtime))
+  return { mod, files, baseOptions: { modelAssetPath: modelUrl(file), delegate } }
+}
+
 const visionFactory: FxModelFactory = {
   async segmenter(delegate) {
-    const { FilesetResolver, ImageSegmenter } = await import('@mediapipe/tasks-vision')
-    const files = await FilesetResolver.forVisionTasks(modelUrl(FX_MODEL_FILES.runtime))
-    return ImageSegmenter.createFromOptions(files, {
-      baseOptions: { modelAssetPath: modelUrl(FX_MODEL_FILES.segmenter), delegate },
+    const { mod, files, baseOptions } = await vision(FX_MODEL_FILES.segmenter, delegate)
+    return mod.ImageSegmenter.createFromOptions(files, {
+      baseOptions,
       runningMode: 'VIDEO',
       outputConfidenceMasks: true,
       outputCategoryMask: false,
     }) as Promise<PersonSegmenter>
   },
   async face(delegate) {
-    const { FilesetResolver, FaceLandmarker } = await import('@mediapipe/tasks-vision')
-    const files = await FilesetResolver.forVisionTasks(modelUrl(FX_MODEL_FILES.runtime))
-    return FaceLandmarker.createFromOptions(files, {
-      baseOptions: { modelAssetPath: modelUrl(FX_MODEL_FILES.face), delegate },
+    const { mod, files, baseOptions } = await vision(FX_MODEL_FILES.face, delegate)
+    return mod.FaceLandmarker.createFromOptions(files, {
+      baseOptions,
       runningMode: 'VIDEO',
       numFaces: 1,
       outputFaceBlendshapes: true,

@@ -10,6 +10,7 @@ import { EffectsCompositor } from '../compositor'
 import { setFxModelFactory } from '../models'
 import type { FxProcessor, FxStatus } from '../processor'
 import { createFxProcessor, subscribeFxStatus } from '../registry'
+import { readFacePose } from '../tracking'
 import { compositorChecks } from './compositorChecks'
 import { type FaceShot, faceResult, fakeFactory, ReplayFace } from './fakeModels'
 import '../../../ui/base.css'
@@ -148,25 +149,7 @@ const harness = {
   /** The cat's face texture is redrawn only when its key moves. */
   catRedraws() {
     const cat = new CatAvatar(300)
-    const shot = (blink: number) => {
-      const r = faceResult({ ...CENTRE_FACE, blink })
-      return {
-        found: true,
-        blinkL: blink,
-        blinkR: blink,
-        jaw: 0,
-        smile: 0,
-        brow: 0,
-        yaw: 0,
-        pitch: 0,
-        roll: 0,
-        cx: 0.5,
-        cy: 0.5,
-        fw: 0.2,
-        fh: 0.3,
-        lm: r.faceLandmarks[0]!,
-      }
-    }
+    const shot = (blink: number) => readFacePose(faceResult({ ...CENTRE_FACE, blink }))
     const draws: number[] = []
     for (const b of [0, 0, 0.01, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1]) {
       cat.render(shot(b), 0)

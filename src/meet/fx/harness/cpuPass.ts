@@ -63,7 +63,8 @@ function mips(a: Img): Img[] {
   return out
 }
 
-function bilinear(a: Img, u: number, v: number, ch = 3): number[] {
+/** Linear lookup with edge clamping; `stride` is the channels per pixel (4, or 1 for a mask). */
+function bilinear(a: Img, u: number, v: number, ch = 3, stride = 4): number[] {
   const x = u * a.w - 0.5
   const y = v * a.h - 0.5
   const x0 = Math.floor(x)
@@ -71,7 +72,9 @@ function bilinear(a: Img, u: number, v: number, ch = 3): number[] {
   const fx = x - x0
   const fy = y - y0
   const px = (xx: number, yy: number, c: number) =>
-    a.d[(Math.min(a.h - 1, Math.max(0, yy)) * a.w + Math.min(a.w - 1, Math.max(0, xx))) * 4 + c] as number
+    a.d[
+      (Math.min(a.h - 1, Math.max(0, yy)) * a.w + Math.min(a.w - 1, Math.max(0, xx))) * stride + c
+    ] as number
   const r: number[] = []
   for (let c = 0; c < ch; c++)
     r.push(
@@ -150,21 +153,7 @@ export function cpuPass(inp: CpuPassInput): Uint8ClampedArray {
   const mask = inp.mask
     ? { w: inp.mask.w, h: inp.mask.h, d: Float32Array.from(inp.mask.data, (b) => b / 255) }
     : null
-  const maskAt = (u: number, v: number) => {
-    if (!mask) return 0
-    const x = u * mask.w - 0.5
-    const y = v * mask.h - 0.5
-    const x0 = Math.floor(x)
-    const y0 = Math.floor(y)
-    const fx = x - x0
-    const fy = y - y0
-    const p = (xx: number, yy: number) =>
-      mask.d[Math.min(mask.h - 1, Math.max(0, yy)) * mask.w + Math.min(mask.w - 1, Math.max(0, xx))] as number
-    return (
-      (p(x0, y0) * (1 - fx) + p(x0 + 1, y0) * fx) * (1 - fy) +
-      (p(x0, y0 + 1) * (1 - fx) + p(x0 + 1, y0 + 1) * fx) * fy
-    )
-  }
+  const maskAt = (u: number, v: number) => (mask ? (bilinear(mask, u, v, 1, 1)[0] as number) : 0)
   const bg = inp.bg ? toImg(inp.bg) : { w: 1, h: 1, d: Float32Array.from([18, 16, 28, 255], (b) => b / 255) }
   const a = W / H
   const b = bg.w / bg.h
