@@ -4,6 +4,7 @@ import {
   DoubleSide,
   ExtrudeGeometry,
   Group,
+  LinearSRGBColorSpace,
   Mesh,
   MeshBasicMaterial,
   PerspectiveCamera,
@@ -51,7 +52,8 @@ void main() {
 }`
 
 function toon(dim: number, side?: typeof DoubleSide): ShaderMaterial {
-  const lin = (hex: string) => new Color(hex)
+  // The shader writes its colour straight out, so the stated colours go in as they are, unconverted.
+  const lin = (hex: string) => new Color().setStyle(hex, LinearSRGBColorSpace)
   return new ShaderMaterial({
     vertexShader: TOON_VS,
     fragmentShader: TOON_FS,
