@@ -33,6 +33,7 @@ export default defineConfig(({ mode }) => ({
               giftFx: 'e2e/harness/giftFx.html',
               perpCharts: 'e2e/harness/perpCharts.html',
               agentKit: 'e2e/harness/agentKit.html',
+              fx: 'e2e/harness/fx.html',
             },
           }
         : undefined,

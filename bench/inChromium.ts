@@ -8,13 +8,14 @@ import { findChromium } from '../e2e/chromium'
  * Bundles a bench page entry that puts a function on `globalThis[name]`, loads it into headless
  * Chromium on a loopback origin (WebCrypto needs a secure context; about:blank is not one), calls
  * it with `arg` and returns its answer and the browser version. `cpuSlowdown` throttles the page's
- * CPU the way a phone would be slower.
+ * CPU the way a phone would be slower; `args` replace the default of no GPU (WebGL benches pass
+ * software rendering).
  */
 export async function runInChromium<T>(
   entry: URL,
   name: string,
   arg: unknown,
-  opts: { cpuSlowdown?: number } = {},
+  opts: { cpuSlowdown?: number; args?: string[] } = {},
 ): Promise<{ result: T; version: string }> {
   const out = await build({
     configFile: false,
@@ -34,7 +35,11 @@ export async function runInChromium<T>(
   const server = createServer((_, res) => res.end('<!doctype html><title>bench</title>'))
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
   // Chromium refuses to start as root with its sandbox on; other users keep it.
-  const args = ['--headless', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
+  const args = [
+    '--headless',
+    ...(opts.args ?? ['--disable-gpu']),
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ]
   const browser = await chromium.launch({ executablePath: findChromium(), args })
   try {
     const page = await browser.newPage()

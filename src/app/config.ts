@@ -25,6 +25,12 @@ export { apiBase, resolveBase }
 export const agentHost = resolveBase(env.VITE_AGENT_HOST, DEFAULTS.agent)
 export const filesHost = resolveBase(env.VITE_FILES_HOST, DEFAULTS.files)
 
+/**
+ * Where the camera effects' model runner finds its runtime folder and model files: app assets,
+ * never a model hub. A path relative to the page unless the setting gives another.
+ */
+export const fxModelBase = (env.VITE_FX_MODEL_BASE ?? '').trim() || './fx/models/'
+
 /** The operator's WalletConnect project identifier (32 lower-case hex digits), or empty when not set. */
 export const walletConnectProjectId = /^[0-9a-f]{32}$/.test(env.VITE_WALLETCONNECT_PROJECT_ID ?? '')
   ? (env.VITE_WALLETCONNECT_PROJECT_ID as string)

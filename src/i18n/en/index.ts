@@ -15,6 +15,7 @@ import { limitOrders } from './limitOrders'
 import { live } from './live'
 import { market } from './market'
 import { meet } from './meet'
+import { meetFx } from './meetFx'
 import { notices } from './notices'
 import { people } from './people'
 import { perp } from './perp'
@@ -49,6 +50,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   live,
   market,
   meet,
+  meetFx,
   notices,
   people,
   perp,
