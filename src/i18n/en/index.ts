@@ -1,5 +1,6 @@
 import { agentKit } from './agentKit'
 import { agentRun } from './agentRun'
+import { aiWallet } from './aiWallet'
 import { app } from './app'
 import { assistant } from './assistant'
 import { assistantMedia } from './assistantMedia'
@@ -30,6 +31,7 @@ import { wallet } from './wallet'
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   agentKit,
   agentRun,
+  aiWallet,
   app,
   assistant,
   assistantMedia,
