@@ -73,7 +73,8 @@ export const aiWallet: Record<string, string> = {
   '{n} 秒后自动隐藏': 'Hides itself in {n} s',
   '拿到私钥和助记词的人可以动用里面的全部资产。':
     'Anyone who gets the private key or recovery phrase can move all assets in it.',
-  '导出后钱包照常工作，你会收到一条通知。': 'The wallet keeps working after the export, and you get a notice.',
+  '导出后钱包照常工作，你会收到一条通知。':
+    'The wallet keeps working after the export, and you get a notice.',
   '要用你的钱包签名，并输入确认的话。': 'It takes your wallet signature and the confirmation sentence.',
   '请输入「{sentence}」': 'Type “{sentence}”',
   '暂时读不到，点一下重试': 'Cannot load right now. Tap to retry',
