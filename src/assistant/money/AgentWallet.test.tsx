@@ -5,7 +5,7 @@ import { useToast } from '../../ui/toast'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentApi } from '../agentApi'
 import { useAgentSession } from '../useAgentSession'
-import { AgentWallet } from './AgentWallet'
+import { AgentWalletPage as AgentWallet } from './AgentWallet'
 import type { AiWallet } from './aiWalletApi'
 import { useAiWalletPage } from './useAiWalletPage'
 

@@ -8,6 +8,7 @@ import { aiPositionView, type PerpPositionView } from '../../perp/positionView'
 import { RouteLink } from '../../ui/RouteLink'
 import { useSettings } from '../../wallet/useSettings'
 import { useWallet } from '../../wallet/useWallet'
+import { AgentGate } from '../AgentGate'
 import { AgentPageHeader, ToggleSwitch } from '../pageKit'
 import { useAgentSession } from '../useAgentSession'
 import { AiAddressRow, FreezeSheet, PendingTransferCard, SweepTransfersList } from './AgentWalletParts'
@@ -26,7 +27,7 @@ import './aiWallet.css'
 
 type OpenSheet = 'freeze' | 'sweep' | 'limits' | 'key' | null
 
-export function AgentWallet() {
+export function AgentWalletPage() {
   const api = useAgentSession((s) => s.api)
   const owner = useAgentSession((s) => s.wallet) ?? ''
   useWallet((s) => `${s.evmAddress}|${s.address}|${s.tronAddress}`)
@@ -295,6 +296,14 @@ export function AgentWallet() {
       />
       <OwnerSignPrompt />
     </div>
+  )
+}
+
+export function AgentWallet() {
+  return (
+    <AgentGate to="/agent/wallet">
+      <AgentWalletPage />
+    </AgentGate>
   )
 }
 
