@@ -26,30 +26,38 @@ export function formatLocalDateTime(time: string): string {
   return d.toLocaleString(locale(), { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit' })
 }
 
-function SignButton({
+/** Cancel beside the button that starts the signature, which reads "等待签名" while it runs. */
+export function SignFooter({
   busy,
   label,
   danger,
   disabled,
-  onClick,
+  onCancel,
+  onSign,
 }: {
   busy: boolean
   label: string
   danger?: boolean
   disabled?: boolean
-  onClick: () => void
+  onCancel: () => void
+  onSign: () => void
 }) {
   return (
-    <button
-      type="button"
-      className={danger ? 'btn btn-danger' : 'btn btn-primary'}
-      disabled={busy || disabled}
-      aria-busy={busy}
-      onClick={onClick}
-    >
-      {busy && <span className="aiw-spinner" aria-hidden />}
-      {busy ? t('等待签名') : label}
-    </button>
+    <div className="aiw-sheet-buttons">
+      <button type="button" className="btn btn-secondary" disabled={busy} onClick={onCancel}>
+        {t('取消')}
+      </button>
+      <button
+        type="button"
+        className={danger ? 'btn btn-danger' : 'btn btn-primary'}
+        disabled={busy || disabled}
+        aria-busy={busy}
+        onClick={onSign}
+      >
+        {busy && <span className="aiw-spinner" aria-hidden />}
+        {busy ? t('等待签名') : label}
+      </button>
+    </div>
   )
 }
 
@@ -92,17 +100,13 @@ export function SweepSheet({
       dismissible={!busy}
       onClose={onClose}
       footer={
-        <div className="aiw-sheet-buttons">
-          <button type="button" className="btn btn-secondary" disabled={busy} onClick={onClose}>
-            {t('取消')}
-          </button>
-          <SignButton
-            busy={busy}
-            danger
-            label={t('签名并取回')}
-            onClick={() => onConfirm(sol, tron?.kind === 'send' ? tron.to : undefined)}
-          />
-        </div>
+        <SignFooter
+          busy={busy}
+          danger
+          label={t('签名并取回')}
+          onCancel={onClose}
+          onSign={() => onConfirm(sol, tron?.kind === 'send' ? tron.to : undefined)}
+        />
       }
     >
       <p>{t('里面的全部资产会转回你的钱包：')}</p>
@@ -183,17 +187,13 @@ export function CeilingsSheet({
       dismissible={!saving}
       onClose={onClose}
       footer={
-        <div className="aiw-sheet-buttons">
-          <button type="button" className="btn btn-secondary" disabled={saving} onClick={onClose}>
-            {t('取消')}
-          </button>
-          <SignButton
-            busy={saving}
-            label={t('签名保存')}
-            disabled={!ceilingsChanged(form, wallet.ceilings)}
-            onClick={() => void save()}
-          />
-        </div>
+        <SignFooter
+          busy={saving}
+          label={t('签名保存')}
+          disabled={!ceilingsChanged(form, wallet.ceilings)}
+          onCancel={onClose}
+          onSign={() => void save()}
+        />
       }
     >
       <p className="aiw-note">{t('收紧立即生效，放宽要等 1 小时。保存要用你的钱包签名。')}</p>

@@ -6,6 +6,7 @@ import { TextInput } from '../../ui/FormFields'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { isUserCancel } from '../../wallet/txErrors'
+import { SignFooter } from './AiWalletSheets'
 import type { AiWalletApi, WalletKeyExport } from './aiWalletApi'
 import { exportAiKey, prepareKeyExport } from './aiWalletOps'
 import { exportedKeyLines, KEY_REVEAL_SECONDS, type KeyLine } from './aiWalletView'
@@ -147,21 +148,14 @@ export function ExportKeySheet({
             {t('我已保存好')}
           </button>
         ) : (
-          <div className="aiw-sheet-buttons">
-            <button type="button" className="btn btn-secondary" disabled={busy} onClick={close}>
-              {t('取消')}
-            </button>
-            <button
-              type="button"
-              className="btn btn-danger"
-              disabled={busy || !prep || typed.trim() !== prep.phrase}
-              aria-busy={busy}
-              onClick={() => void exportNow()}
-            >
-              {busy && <span className="aiw-spinner" aria-hidden />}
-              {busy ? t('等待签名') : t('签名并导出')}
-            </button>
-          </div>
+          <SignFooter
+            busy={busy}
+            danger
+            label={t('签名并导出')}
+            disabled={!prep || typed.trim() !== prep.phrase}
+            onCancel={close}
+            onSign={() => void exportNow()}
+          />
         )
       }
     >

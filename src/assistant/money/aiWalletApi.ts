@@ -1,3 +1,4 @@
+import type { AiWalletHolding } from '../../wallet/snapshots'
 import type { AgentTransport } from '../agentTransport'
 
 // The assistant's custodial wallet over the assistant service. Owner-signed operations come in
@@ -31,14 +32,7 @@ export interface AiPerpsBlock {
   funded: boolean
 }
 
-export interface AiWalletHolding {
-  chainId: number
-  chain: string
-  token: string
-  symbol: string
-  amount: string
-  usd?: number
-}
+export type { AiWalletHolding }
 
 export interface AiWalletPendingTransfer {
   intentId: string
