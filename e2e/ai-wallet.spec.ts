@@ -14,7 +14,9 @@ interface Hooks {
 async function ownerOf(page: Page): Promise<string> {
   await newWallet(page)
   return page.evaluate(() =>
-    ((window as unknown as { __vantlo: Hooks }).__vantlo.useWallet.getState().evmAddress as string).toLowerCase(),
+    (
+      (window as unknown as { __vantlo: Hooks }).__vantlo.useWallet.getState().evmAddress as string
+    ).toLowerCase(),
   )
 }
 
@@ -37,12 +39,17 @@ async function openWallet(page: Page, route = '/agent/wallet') {
   await expect(page.getByRole('heading', { name: 'AI 钱包' })).toBeVisible()
 }
 
-test('a frozen wallet is unfrozen with the owner’s signature of the text shown in full', async ({ page, request }) => {
+test('a frozen wallet is unfrozen with the owner’s signature of the text shown in full', async ({
+  page,
+  request,
+}) => {
   const wallet = await ownerOf(page)
   await shape(request, wallet, { frozen: true })
   await openWallet(page)
   await expect(page.getByText('已冻结')).toBeVisible()
-  await expect(page.getByRole('article', { name: '8 USDT' }).getByRole('button', { name: '确认转账' })).toBeDisabled()
+  await expect(
+    page.getByRole('article', { name: '8 USDT' }).getByRole('button', { name: '确认转账' }),
+  ).toBeDisabled()
   await shoot(page, 'ai-wallet-page')
 
   await page.getByRole('button', { name: '解除冻结' }).click()
@@ -74,7 +81,9 @@ test('the sweep sheet opens from the link once the wallet is read, and a hostile
   await expect(page.getByRole('dialog', { name: '用钱包签名' })).toBeHidden()
   await expect(sheet).toBeVisible()
   const sent = await (await request.get('/__standin/log?prefix=/agent-host/app/payments/ai/sweep')).json()
-  expect((sent as { path: string }[]).map((e) => e.path)).toEqual(['/agent-host/app/payments/ai/sweep/prepare'])
+  expect((sent as { path: string }[]).map((e) => e.path)).toEqual([
+    '/agent-host/app/payments/ai/sweep/prepare',
+  ])
   expect((await standinWallet(request, wallet)).done).toEqual([])
 })
 

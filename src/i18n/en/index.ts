@@ -25,6 +25,7 @@ import { settings } from './settings'
 import { social } from './social'
 import { trade } from './trade'
 import { ui } from './ui'
+import { vault } from './vault'
 import { wallet } from './wallet'
 
 /** The dictionary's parts by subsystem; a key belongs to one part only. */
@@ -56,6 +57,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   social,
   trade,
   ui,
+  vault,
   wallet,
 }
 
