@@ -23,7 +23,7 @@ const MAX_EXPORT_ROUNDS = 10_000_000
 const utf8 = (s: string) => new TextEncoder().encode(s)
 // WebCrypto takes bytes over a plain ArrayBuffer; decoded and passed-in views are copied onto one.
 const own = (b: Uint8Array): Uint8Array<ArrayBuffer> => new Uint8Array(b)
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const reEscape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 export class KeyTextRefused extends Error {
   constructor(readonly reason: string) {
@@ -62,15 +62,15 @@ const OLD_TAIL = [
   /^Nonce: [A-Za-z0-9]{8,64}$/,
   /^Issued At: \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?Z$/,
   /^Resources:$/,
-  new RegExp(`^- ${escape(VAULT_KEY_RESOURCE_PREFIX)}\\d{1,3}$`),
+  new RegExp(`^- ${reEscape(VAULT_KEY_RESOURCE_PREFIX)}\\d{1,3}$`),
 ]
-const AGENT_LINE = new RegExp(`^- ${escape(VAULT_AGENT_RESOURCE_PREFIX)}[A-Za-z0-9_-]{1,64}$`)
+const AGENT_LINE = new RegExp(`^- ${reEscape(VAULT_AGENT_RESOURCE_PREFIX)}[A-Za-z0-9_-]{1,64}$`)
 
 /** Whether a text is one the owner's items may have been sealed with before: exactly one of two shapes. */
 export function checkOldKeyText(text: string, owner: string): { ok: boolean } {
   if (text === `${VAULT_V1_PREFIX}${owner.toLowerCase()}`) return { ok: true }
   const lines = text.split('\n')
-  const header = new RegExp(`^${DOMAIN}${escape(HEADER)}$`)
+  const header = new RegExp(`^${DOMAIN}${reEscape(HEADER)}$`)
   const ok0 =
     header.test(lines[0] ?? '') &&
     /^0x[0-9a-fA-F]{40}$/.test(lines[1] ?? '') &&

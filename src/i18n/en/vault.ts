@@ -10,4 +10,5 @@ export const vault: Record<string, string> = {
   再签一次旧文字: 'Sign the old text again',
   设置保险箱密码: 'Set a vault password',
   保险箱密码: 'Vault password',
+  确定: 'OK',
 }
