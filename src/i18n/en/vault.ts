@@ -11,4 +11,11 @@ export const vault: Record<string, string> = {
   设置保险箱密码: 'Set a vault password',
   保险箱密码: 'Vault password',
   确定: 'OK',
+  '要签的钥匙文字和这个账号对不上，已取消':
+    'The key text to sign does not match this account, so it was cancelled',
+  '这段旧文字和你的保险箱对不上，没有签名': 'This old text does not match your vault, so nothing was signed',
+  '这一项是用以前的钥匙文字锁的。钱包要再签一次那段旧文字，只用来在这台手机上做出旧钥匙，然后改用现在的文字重新锁好。':
+    'This item is locked with an earlier key text. Your wallet signs that old text once more, only to make the old key on this phone, and the item is then locked again with the current text.',
+  '已取消，这一项保持不变。': 'Cancelled; this item stays as it was.',
+  '这一项用通行密钥锁着，请在网页上操作': 'This item is locked with a passkey; please do this on the web',
 }
