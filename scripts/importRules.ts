@@ -101,7 +101,11 @@ const MAY_IMPORT: Record<string, Set<string>> = {
  * Stand-in files may read these src/ modules: pure parsers and tables with no browser, store or app
  * state, so the service checks input the way the app writes it.
  */
-export const STANDIN_MAY_READ = new Set<string>(['src/chains/tronTx.ts', 'src/chains/addressChecks.ts'])
+export const STANDIN_MAY_READ = new Set<string>([
+  'src/chains/tronTx.ts',
+  'src/chains/addressChecks.ts',
+  'src/lib/vaultKeyText.ts',
+])
 
 /** Where the allowed parsers' own imports may lead. */
 const PURE_FOLDERS = new Set(['chains', 'lib', 'i18n'])

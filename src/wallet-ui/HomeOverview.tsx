@@ -42,12 +42,15 @@ export function HomeOverview({
   onRetry,
   onPnl,
   badge,
+  chip,
 }: {
   f: OverviewFigures
   onRetry: () => void
   onPnl: () => void
   /** Shown beside the total (the account tier). */
   badge?: ReactNode
+  /** Shown at the end of the status line (the assistant wallet). */
+  chip?: ReactNode
 }) {
   const hidden = useSettings((s) => s.hideBalance)
   const toggle = useSettings((s) => s.toggleHideBalance)
@@ -107,6 +110,7 @@ export function HomeOverview({
             {t('重试')}
           </button>
         )}
+        {chip}
       </div>
     </section>
   )

@@ -10,6 +10,10 @@ import {
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react'
 import { Link, useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
+import { hasAgentConsent } from '../assistant/agentConsent'
+import { AiWalletChip } from '../assistant/money/AiWalletChip'
+import { aiWalletBlock } from '../assistant/money/aiWalletView'
+import { useAiWalletData } from '../assistant/money/useAiWalletData'
 import { t } from '../i18n/t'
 import { useMarketStore } from '../market/useMarketStore'
 import type { PerpPositionView } from '../perp/positionView'
@@ -126,10 +130,10 @@ export function HomeScreen() {
   const perpList = usePerpPositions()
   const perpEquity = perpList.equity ?? 0
   const [perpOpen, setPerpOpen] = useState<PerpPositionView | null>(null)
-  // Placeholder: the assistant wallet's total joins with the assistant money subsystem.
-  const aiWalletUsd = 0
-  // Placeholder: the wallet switcher, assistant-wallet chip and futures region check
-  // join the home with their own subsystems.
+  const aiWallet = useAiWalletData()
+  const aiWalletUsd = aiWallet ? aiWalletBlock(aiWallet).totalUsd : 0
+  const aiChip = aiWallet || hasAgentConsent(evm) ? <AiWalletChip w={aiWallet} hidden={hidden} /> : null
+  // Placeholder: the wallet switcher and futures region check join the home with their own subsystems.
   const hasData = p.lastUpdated > 0
   const unpriced = rows.filter((h) => !(h.priceUsd > 0)).length
   const showTotal = hasData && (rows.length === 0 || unpriced < rows.length)
@@ -196,6 +200,7 @@ export function HomeScreen() {
         onRetry={manualRefresh}
         onPnl={() => setSheet('pnl')}
         badge={<TierBadge onOpen={() => setSheet('tier')} />}
+        chip={aiChip}
       />
 
       <FuelBanner onOpenFuel={() => navigate('/settings?open=fuel')} />

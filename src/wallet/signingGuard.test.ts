@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { webHosts } from '../app/config'
+import { VAULT_KEY_RESOURCE, VAULT_STATEMENT_LINES, VAULT_V1_PREFIX } from '../lib/vaultKeyText'
 import { guardSignText, MAX_SIGN_TEXT_BYTES, type SignTextProblem } from './signingGuard'
 
 const own = webHosts[0] as string
@@ -34,6 +35,10 @@ describe('guardSignText', () => {
     ['the wallet-link text', 'Vantlo wallet link\nADDR N1', 'own-format'],
     ['the trading agent-key text', 'Vantlo perp agent\nADDR N1', 'own-format'],
     ['the withdraw agent-key text in other case', 'vantlo WITHDRAW agent v001\nADDR N1', 'own-format'],
+    ['a vault key statement', `${siwe(own)}\nResources:\n- ${VAULT_KEY_RESOURCE}`, 'own-format'],
+    ['another vault-key version in other case', 'ADDR N1\n- URN:ZERITH:VAULT-KEYS:V7', 'own-format'],
+    ['the first vault key text', `  ${VAULT_V1_PREFIX}0xabc ADDR N1`, 'own-format'],
+    ['a text carrying the vault statement line', `ADDR N1\n${VAULT_STATEMENT_LINES[0]}`, 'own-format'],
     ['the wallet-link text after a zero-width space', '\u200bVantlo wallet link\nADDR N1', 'invisible'],
     ['a line separator', 'ADDR\u2028N1', 'invisible'],
     ['a word joiner', 'AD\u2060DR N1', 'invisible'],
@@ -61,6 +66,7 @@ describe('guardSignText', () => {
 
   it('lets a format be signed as itself', () => {
     expect(guardSignText('Vantlo wallet link\nx', { format: 'wallet-link' })).toBeInstanceOf(Uint8Array)
+    expect(guardSignText(`${VAULT_V1_PREFIX}0xabc`, { format: 'vault-key' })).toBeInstanceOf(Uint8Array)
   })
 
   // The refusals this guard made before the format-character and sign-in-domain rules, written out

@@ -6,10 +6,11 @@
 // would sign the person in to whatever site the line names.
 
 import { webHosts } from '../app/config'
+import { isVaultKeyText } from '../lib/vaultKeyText'
 
 export const MAX_SIGN_TEXT_BYTES = 2048
 
-export type SignedFormat = 'wallet-link' | 'trade-agent' | 'withdraw-agent'
+export type SignedFormat = 'wallet-link' | 'trade-agent' | 'withdraw-agent' | 'vault-key'
 
 /** The first line of the text that ties the EVM address to the Solana account. */
 export const WALLET_LINK_TITLE = 'Vantlo wallet link'
@@ -27,6 +28,8 @@ const OWN_FORMATS: Readonly<Record<SignedFormat, (text: string) => boolean>> = {
   // A signature over an agent-key text is that agent's key: no server may ever obtain one.
   'trade-agent': (text) => text.trimStart().toLowerCase().startsWith(TRADE_AGENT_LABEL.toLowerCase()),
   'withdraw-agent': (text) => text.trimStart().toLowerCase().startsWith(WITHDRAW_AGENT_LABEL.toLowerCase()),
+  // A signature over a vault key text opens the owner's vault items: only the vault may ask for one.
+  'vault-key': isVaultKeyText,
 }
 
 export type SignTextProblem =

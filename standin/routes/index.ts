@@ -7,6 +7,7 @@ import { registerAgentService } from './agentService'
 import { registerAgentStake } from './agentStake'
 import { registerAgentVideo } from './agentVideo'
 import { registerAgentVoice } from './agentVoice'
+import { registerAgentWallet } from './agentWallet'
 import { registerAnnouncements } from './announcements'
 import { registerAster } from './aster'
 import { registerAuth, requireUser } from './auth'
@@ -115,6 +116,7 @@ export function registerFamilies(f: Family): void {
   registerAgentVoice(f)
   registerAgentVideo(f)
   registerAgentCritical(f)
+  registerAgentWallet(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)

@@ -71,6 +71,9 @@ function view(p: AiPosition, book: AiBook) {
   }
 }
 
+/** The assistant wallet's futures block as its wallet answer carries it; set while registered. */
+export let aiPerpsOf: (address: string) => Record<string, unknown> = () => ({ positions: [] })
+
 export function registerPerpPositions({ router, onReset }: Family): void {
   let ai = new Map<string, AiBook>()
   onReset(() => {
@@ -83,6 +86,20 @@ export function registerPerpPositions({ router, onReset }: Family): void {
       ai.set(address, b)
     }
     return b
+  }
+
+  aiPerpsOf = (address) => {
+    const book = aiOf(address)
+    const positions = book.positions.map((p) => view(p, book))
+    const equityUsd = positions.reduce((s, p) => s + p.margin + p.unrealizedPnlUsd, book.availableUsd)
+    return {
+      positions,
+      equityUsd,
+      availableUsd: book.availableUsd,
+      withdrawableUsd: book.availableUsd,
+      todayPnlUsd: 0,
+      funded: true,
+    }
   }
 
   // The day view reads the exchange for the user's linked EVM address.

@@ -1,5 +1,6 @@
 import { agentKit } from './agentKit'
 import { agentRun } from './agentRun'
+import { aiWallet } from './aiWallet'
 import { app } from './app'
 import { assistant } from './assistant'
 import { assistantMedia } from './assistantMedia'
@@ -29,12 +30,14 @@ import { social } from './social'
 import { trade } from './trade'
 import { ui } from './ui'
 import { urgent } from './urgent'
+import { vault } from './vault'
 import { wallet } from './wallet'
 
 /** The dictionary's parts by subsystem; a key belongs to one part only. */
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   agentKit,
   agentRun,
+  aiWallet,
   app,
   assistant,
   assistantMedia,
@@ -64,6 +67,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   trade,
   ui,
   urgent,
+  vault,
   wallet,
 }
 

@@ -1,0 +1,134 @@
+import { useEffect, useState } from 'react'
+import {
+  type AiWalletSnapshot,
+  clearAiWalletSnapshot,
+  parseAiWalletSnapshot,
+  readAiWalletSnapshot,
+  saveAiWalletSnapshot,
+} from '../../wallet/snapshots'
+import { useWallet } from '../../wallet/useWallet'
+import { hasAgentConsent } from '../agentConsent'
+import { useAgentStake } from '../useAgentStake'
+import { aiWalletApi } from './aiWalletApi'
+
+// The AI wallet's figures for the wallet home: a stored snapshot at once, then a silent poll that
+// uses a stored app token or the live session and never asks for a signature. The assistant's
+// client loads only once there is an assistant to ask.
+
+const openAgentApi = (wallet: string) => import('./openAgentApi').then((m) => m.openAgentApi(wallet))
+
+export const AI_WALLET_HOME_POLL_MS = 60_000
+export const AI_WALLET_HOME_RETRY_MS = [3_000, 8_000, 20_000]
+export const AI_WALLET_REFRESH_EVENT = 'Vantlo:ai-wallet-refresh'
+
+export function refreshAiWallet(): void {
+  window.dispatchEvent(new Event(AI_WALLET_REFRESH_EVENT))
+}
+
+/** The poll of one wallet while its assistant is ready; returns its end. */
+function startPoll(wallet: string, set: (snap: AiWalletSnapshot | null) => void): () => void {
+  let live = true
+  let running = false
+  let queued = false
+  let succeeded = false
+  let step = 0
+  let retry: ReturnType<typeof setTimeout> | undefined
+
+  const load = async () => {
+    if (!live || document.visibilityState === 'hidden') return
+    if (running) {
+      queued = true
+      return
+    }
+    clearTimeout(retry)
+    retry = undefined
+    running = true
+    try {
+      const api = await openAgentApi(wallet)
+      if (!api || !live) return
+      const answer = await aiWalletApi(api).load()
+      if (!live) return
+      succeeded = true
+      step = 0
+      if (!answer) {
+        clearAiWalletSnapshot(wallet)
+        set(null)
+        return
+      }
+      const snap = parseAiWalletSnapshot(answer)
+      if (snap) {
+        saveAiWalletSnapshot(wallet, snap)
+        set(snap)
+      }
+    } catch {
+      if (live && !succeeded && step < AI_WALLET_HOME_RETRY_MS.length)
+        retry = setTimeout(() => void load(), AI_WALLET_HOME_RETRY_MS[step++])
+    } finally {
+      running = false
+      if (queued && live) {
+        queued = false
+        void load()
+      }
+    }
+  }
+  const fresh = () => {
+    step = 0
+    void load()
+  }
+  const onVisible = () => {
+    if (document.visibilityState === 'visible') fresh()
+  }
+  void load()
+  const tick = setInterval(() => void load(), AI_WALLET_HOME_POLL_MS)
+  document.addEventListener('visibilitychange', onVisible)
+  window.addEventListener(AI_WALLET_REFRESH_EVENT, fresh)
+  let unsubscribe = () => {}
+  void import('../useAgentSession').then(({ useAgentSession }) => {
+    if (!live) return
+    let phase = useAgentSession.getState().phase
+    unsubscribe = useAgentSession.subscribe((s) => {
+      if (s.phase === 'ready' && phase !== 'ready') fresh()
+      phase = s.phase
+    })
+  })
+  return () => {
+    live = false
+    clearTimeout(retry)
+    clearInterval(tick)
+    document.removeEventListener('visibilitychange', onVisible)
+    window.removeEventListener(AI_WALLET_REFRESH_EVENT, fresh)
+    unsubscribe()
+  }
+}
+
+export function useAiWalletData(): AiWalletSnapshot | null {
+  const wallet = useWallet((s) => s.evmAddress)?.toLowerCase() ?? ''
+  const consent = hasAgentConsent(wallet)
+  const { status, agent } = useAgentStake()
+  const [data, setData] = useState<{ wallet: string; snap: AiWalletSnapshot | null }>(() => ({
+    wallet,
+    snap: consent ? readAiWalletSnapshot(wallet) : null,
+  }))
+  const current = data.wallet === wallet ? data.snap : consent ? readAiWalletSnapshot(wallet) : null
+
+  const ready = consent && agent?.state === 'ready'
+  const known = !!status && !status.unavailable
+  const off = !!wallet && (!consent || (known && !ready))
+
+  useEffect(() => {
+    if (data.wallet !== wallet) setData({ wallet, snap: consent ? readAiWalletSnapshot(wallet) : null })
+  }, [wallet, consent, data.wallet])
+
+  useEffect(() => {
+    if (!off) return
+    clearAiWalletSnapshot(wallet)
+    setData({ wallet, snap: null })
+  }, [off, wallet])
+
+  useEffect(() => {
+    if (!ready || !wallet) return
+    return startPoll(wallet, (snap) => setData({ wallet, snap }))
+  }, [ready, wallet])
+
+  return off ? null : current
+}

@@ -1,0 +1,86 @@
+import { act, renderHook } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { VAULT_KEY_RESOURCE, VAULT_STATEMENT_LINES, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
+import { useWallet } from '../../wallet/useWallet'
+import type { AgentApi } from '../agentApi'
+import { useAgentSession } from '../useAgentSession'
+import { keyStatementExpect, useVaultKeys } from './useVaultKeys'
+
+const OWNER = '0xabc0000000000000000000000000000000000001'
+const signMessage = vi.fn(async () => `0x${'22'.repeat(65)}`)
+let keyMessage = ''
+
+function statement(host: string) {
+  return [
+    `${host} wants you to sign in with your Ethereum account:`,
+    OWNER,
+    '',
+    VAULT_STATEMENT_LINES[0],
+    '',
+    `URI: https://${host}`,
+    'Version: 1',
+    'Chain ID: 56',
+    'Nonce: abcdefgh12',
+    'Issued At: 2026-01-02T03:04:05Z',
+    'Resources:',
+    `- ${VAULT_KEY_RESOURCE}`,
+  ].join('\n')
+}
+
+beforeEach(() => {
+  useWallet.setState({ evmAddress: OWNER, evmAccount: { signMessage } as never })
+  const api = {
+    call: vi.fn(async () => ({ message: keyMessage })),
+    callOptional: vi.fn(),
+  } as unknown as AgentApi
+  useAgentSession.setState({ api, wallet: OWNER, phase: 'ready' })
+})
+afterEach(() => {
+  useAgentSession.getState().reset()
+  vi.clearAllMocks()
+})
+
+describe('useVaultKeys', () => {
+  const expected = keyStatementExpect(OWNER)
+
+  it('makes a wallet item key from the checked statement, and signs a statement of another host never', async () => {
+    const confirm = vi.fn(async () => true)
+    const { result } = renderHook(() => useVaultKeys({ confirm }))
+    keyMessage = statement(expected.host)
+    let key = ''
+    await act(async () => {
+      key = await result.current.itemKey('item-1', 'wallet')
+    })
+    expect(key).toHaveLength(44)
+    expect(signMessage).toHaveBeenCalledWith({ message: keyMessage })
+
+    signMessage.mockClear()
+    keyMessage = statement('evil.example')
+    await expect(result.current.itemKey('item-1', 'wallet')).rejects.toThrow(
+      '要签的钥匙文字和这个账号对不上，已取消',
+    )
+    expect(signMessage).not.toHaveBeenCalled()
+  })
+
+  it('signs an old text only after its check and the owner’s agreement', async () => {
+    const confirm = vi.fn(async () => false)
+    const { result } = renderHook(() => useVaultKeys({ confirm }))
+    await expect(
+      result.current.signOld(`${VAULT_V1_PREFIX}0x0000000000000000000000000000000000000002`),
+    ).rejects.toThrow('这段旧文字和你的保险箱对不上，没有签名')
+    expect(confirm).not.toHaveBeenCalled()
+    await expect(result.current.signOld(`${VAULT_V1_PREFIX}${OWNER}`)).rejects.toThrow(
+      '已取消，这一项保持不变。',
+    )
+    expect(signMessage).not.toHaveBeenCalled()
+    confirm.mockResolvedValueOnce(true)
+    await expect(result.current.signOld(`${VAULT_V1_PREFIX}${OWNER}`)).resolves.toMatch(/^0x/)
+  })
+
+  it('refuses passkey items', async () => {
+    const { result } = renderHook(() => useVaultKeys({ confirm: async () => true }))
+    await expect(result.current.itemKey('i', 'passkey')).rejects.toThrow(
+      '这一项用通行密钥锁着，请在网页上操作',
+    )
+  })
+})
