@@ -22,7 +22,6 @@ export const aiWallet: Record<string, string> = {
   取回没有开始: 'The sweep did not start',
   '找不到 AI 钱包的私钥': 'The AI wallet key was not found',
   合约持仓: 'Futures positions',
-  强平价: 'Liq. price',
   请先打开助理: 'Open the assistant first',
   '打开 AI 钱包': 'Open AI wallet',
   现货: 'Spot',
