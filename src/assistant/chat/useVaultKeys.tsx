@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useRef, useState } from 'react'
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { Sheet } from '../../ui/Sheet'
 import { UnlockCancelled } from '../../wallet/confirmGate'
@@ -41,8 +41,9 @@ export function usePassphrasePrompts(): PassphrasePrompts {
       </div>
     </Sheet>
   )
+  const confirm = useCallback((text: string) => new Promise<boolean>((done) => setAsking({ text, done })), [])
   return {
-    confirm: (text) => new Promise<boolean>((done) => setAsking({ text, done })),
+    confirm,
     // Vault passwords are typed into the card's own field; no second prompt is needed there.
     passphrase: async () => null,
     sheet,
@@ -60,6 +61,8 @@ export interface VaultKeys {
 export function useVaultKeys(prompts: PassphrasePrompts): VaultKeys {
   const api = useAgentSession((s) => s.api)
   const owner = useAgentSession((s) => s.wallet)
+  const confirm = useRef(prompts.confirm)
+  confirm.current = prompts.confirm
   return useMemo(() => {
     const vx = api ? vaultApi(api) : null
     const current = async () => {
@@ -80,11 +83,11 @@ export function useVaultKeys(prompts: PassphrasePrompts): VaultKeys {
       if (!owner) throw new OwnerSignError()
       let text: string
       if (oldText !== undefined) {
-        if (!(await prompts.confirm(oldText))) throw new UnlockCancelled()
+        if (!(await confirm.current(oldText))) throw new UnlockCancelled()
         text = oldText
       } else text = await current()
       return itemKeyFrom(hexToBytes(await signAsOwner(owner, text)), itemId)
     }
     return { vx, owner, current, itemKey }
-  }, [api, owner, prompts.confirm])
+  }, [api, owner])
 }
