@@ -32,6 +32,7 @@ export default defineConfig(({ mode }) => ({
               gifts: 'e2e/harness/gifts.html',
               perpCharts: 'e2e/harness/perpCharts.html',
               agentKit: 'e2e/harness/agentKit.html',
+              agentChat: 'e2e/harness/agentChat.html',
             },
           }
         : undefined,

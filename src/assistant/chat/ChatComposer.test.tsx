@@ -50,9 +50,13 @@ function setup(running = false) {
   }
   return { ...c, onSend, field, type, rerender: (busy: boolean) => view.rerender(ui(busy)) }
 }
-const photos = (n: number) => Array.from({ length: n }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' }))
+const photos = (n: number) =>
+  Array.from({ length: n }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' }))
 const menu = () => screen.queryByRole('listbox', { name: '更多功能' })
-const entries = () => within(menu() as HTMLElement).getAllByRole('option').map((o) => o.textContent)
+const entries = () =>
+  within(menu() as HTMLElement)
+    .getAllByRole('option')
+    .map((o) => o.textContent)
 
 beforeEach(() => useToast.setState({ items: [] }))
 
@@ -61,7 +65,14 @@ describe('composer', () => {
     const { uploadFile } = setup()
     fireEvent.change(screen.getByTestId('pick-photos'), { target: { files: photos(8) } })
     await waitFor(() => expect(uploadFile).toHaveBeenCalledTimes(6))
-    expect(uploadFile.mock.calls.map((c) => c[1])).toEqual(['p0.png', 'p1.png', 'p2.png', 'p3.png', 'p4.png', 'p5.png'])
+    expect(uploadFile.mock.calls.map((c) => c[1])).toEqual([
+      'p0.png',
+      'p1.png',
+      'p2.png',
+      'p3.png',
+      'p4.png',
+      'p5.png',
+    ])
     expect(document.querySelectorAll('.composer-file')).toHaveLength(6)
   })
 
@@ -87,7 +98,20 @@ describe('composer', () => {
   })
 
   it.each([
-    ['/', ['生成图片', '生成视频', '制作幻灯片', '生成文档', '生成表格', '深度研究', '定时提醒', '新对话', '清空对话']],
+    [
+      '/',
+      [
+        '生成图片',
+        '生成视频',
+        '制作幻灯片',
+        '生成文档',
+        '生成表格',
+        '深度研究',
+        '定时提醒',
+        '新对话',
+        '清空对话',
+      ],
+    ],
     ['看 /sp', ['生成视频', '生成表格']],
     ['/画', ['生成图片']],
     [' /zz', null],

@@ -26,7 +26,12 @@ export interface ChatComposerProps {
 const FIELD_MAX_PX = 132
 
 /** Whether the composer may send now. */
-export function canSend(s: { text: string; running: boolean; uploading: boolean; uploaded: number }): boolean {
+export function canSend(s: {
+  text: string
+  running: boolean
+  uploading: boolean
+  uploaded: number
+}): boolean {
   if (s.uploading) return false
   const text = s.text.trim() !== ''
   return s.running ? text && s.uploaded === 0 : text || s.uploaded > 0
@@ -87,6 +92,7 @@ export function ChatComposer(p: ChatComposerProps) {
     field.current?.focus()
   }, [p.prefill])
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows each change of the text
   useLayoutEffect(() => {
     const el = field.current
     if (!el) return
@@ -167,7 +173,11 @@ export function ChatComposer(p: ChatComposerProps) {
       {attachments.items.length > 0 && (
         <div className="composer-files">
           {attachments.items.map((a) => (
-            <div key={a.key} className="composer-file" data-state={a.failed ? 'failed' : a.path ? 'done' : 'uploading'}>
+            <div
+              key={a.key}
+              className="composer-file"
+              data-state={a.failed ? 'failed' : a.path ? 'done' : 'uploading'}
+            >
               {a.preview ? <img src={a.preview} alt="" /> : <FileIcon size={22} aria-hidden />}
               {!a.path && !a.failed && (
                 <span className="composer-file-over" role="status" aria-label={t('上传中')}>
@@ -209,7 +219,12 @@ export function ChatComposer(p: ChatComposerProps) {
         }}
       />
       <div className="composer-bar">
-        <button type="button" className="composer-icon" aria-label={t('添加图片或文件')} onClick={() => setSheet(true)}>
+        <button
+          type="button"
+          className="composer-icon"
+          aria-label={t('添加图片或文件')}
+          onClick={() => setSheet(true)}
+        >
           <Paperclip size={20} aria-hidden />
         </button>
         {!dictation.listening && <ModelTierMenu />}
@@ -232,7 +247,12 @@ export function ChatComposer(p: ChatComposerProps) {
           </button>
         )}
         {p.running && (
-          <button type="button" className="composer-round composer-stop" aria-label={t('停止')} onClick={p.onStop}>
+          <button
+            type="button"
+            className="composer-round composer-stop"
+            aria-label={t('停止')}
+            onClick={p.onStop}
+          >
             <Square size={14} aria-hidden />
           </button>
         )}
@@ -254,7 +274,11 @@ export function ChatComposer(p: ChatComposerProps) {
           )
         )}
       </div>
-      <ComposerAttachSheet open={sheet} onClose={() => setSheet(false)} onPick={(f) => void attachments.pick(f)} />
+      <ComposerAttachSheet
+        open={sheet}
+        onClose={() => setSheet(false)}
+        onPick={(f) => void attachments.pick(f)}
+      />
     </div>
   )
 }

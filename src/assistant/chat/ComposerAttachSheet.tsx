@@ -4,7 +4,11 @@ import { t } from '../../i18n/t'
 import { Sheet } from '../../ui/Sheet'
 
 /** The half sheet that picks photos, a camera shot or files for the assistant. */
-export function ComposerAttachSheet(p: { open: boolean; onClose: () => void; onPick: (files: File[]) => void }) {
+export function ComposerAttachSheet(p: {
+  open: boolean
+  onClose: () => void
+  onPick: (files: File[]) => void
+}) {
   const photos = useRef<HTMLInputElement>(null)
   const camera = useRef<HTMLInputElement>(null)
   const files = useRef<HTMLInputElement>(null)
@@ -31,7 +35,15 @@ export function ComposerAttachSheet(p: { open: boolean; onClose: () => void; onP
           ))}
         </div>
       </Sheet>
-      <input ref={photos} type="file" accept="image/*" multiple hidden onChange={picked} data-testid="pick-photos" />
+      <input
+        ref={photos}
+        type="file"
+        accept="image/*"
+        multiple
+        hidden
+        onChange={picked}
+        data-testid="pick-photos"
+      />
       <input
         ref={camera}
         type="file"

@@ -89,7 +89,13 @@ function lookup(o: ConnectorOverview | undefined, connector: string, zh: boolean
   }
 }
 
-export function ConnectorNeededCard({ connector, reason }: { connector: string; reason?: string | undefined }) {
+export function ConnectorNeededCard({
+  connector,
+  reason,
+}: {
+  connector: string
+  reason?: string | undefined
+}) {
   const api = useAgentSession((s) => s.api)
   const zh = useLang((s) => s.lang).startsWith('zh')
   const [overview, setOverview] = useState<ConnectorOverview | undefined | 'loading'>('loading')
@@ -135,7 +141,11 @@ export function ConnectorNeededCard({ connector, reason }: { connector: string; 
   )
 }
 
-export function ConnectCard(p: { connector: string; reason?: string | undefined; onTelegramBound?: () => void }) {
+export function ConnectCard(p: {
+  connector: string
+  reason?: string | undefined
+  onTelegramBound?: () => void
+}) {
   if (p.connector === 'telegram') return <TelegramBindCard onBound={p.onTelegramBound} />
   return <ConnectorNeededCard connector={p.connector} reason={p.reason} />
 }

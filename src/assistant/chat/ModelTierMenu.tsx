@@ -69,7 +69,12 @@ export function ModelTierMenu() {
       </button>
       {open && (
         <>
-          <button type="button" className="tier-layer" aria-label={t('关闭')} onClick={() => setOpen(false)} />
+          <button
+            type="button"
+            className="tier-layer"
+            aria-label={t('关闭')}
+            onClick={() => setOpen(false)}
+          />
           <div className="tier-list" role="menu" aria-label={t('模型')}>
             {settings.tiers.map((tier) => (
               <button

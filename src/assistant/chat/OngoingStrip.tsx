@@ -47,7 +47,11 @@ export function OngoingStrip({ api, currentId }: { api: AgentApi; currentId: str
   useEffect(() => {
     let live = true
     setItems([])
-    const soft = <T,>(p: Promise<T>) => p.then((v) => v, () => undefined)
+    const soft = <T,>(p: Promise<T>) =>
+      p.then(
+        (v) => v,
+        () => undefined,
+      )
     const list = currentId
       ? Promise.resolve(undefined)
       : soft(Promise.resolve(api.peekConversations(PEEK_MS) ?? api.listConversations()))
@@ -76,7 +80,10 @@ export function OngoingStrip({ api, currentId }: { api: AgentApi; currentId: str
   const hasSchedule = items.some((i) => i.key.startsWith('schedule-'))
   useEffect(() => {
     if (!hasSchedule) return
-    const id = setTimeout(() => setItems((list) => list.filter((i) => !i.key.startsWith('schedule-'))), SCHEDULE_SHOWN_MS)
+    const id = setTimeout(
+      () => setItems((list) => list.filter((i) => !i.key.startsWith('schedule-'))),
+      SCHEDULE_SHOWN_MS,
+    )
     return () => clearTimeout(id)
   }, [hasSchedule])
 

@@ -17,18 +17,17 @@ export function RowMenuItem(p: { icon: ReactNode; label: string; onClick: () => 
 export function RowMenuPopup(p: { at: DOMRect; onClose: () => void; children: ReactNode }) {
   const place = rowMenuPlace(p.at, { width: window.innerWidth, height: window.innerHeight })
   return createPortal(
-    <div className="row-menu-layer" onClick={p.onClose} role="presentation">
+    <>
+      <button type="button" className="row-menu-layer" aria-label={t('关闭')} onClick={p.onClose} />
       <div
         className="row-menu"
         role="menu"
         aria-label={t('消息操作')}
         style={{ left: place.left, top: place.top, bottom: place.bottom }}
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.key === 'Escape' && p.onClose()}
       >
         {p.children}
       </div>
-    </div>,
+    </>,
     document.body,
   )
 }

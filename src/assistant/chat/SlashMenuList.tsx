@@ -6,7 +6,11 @@ import { composerFeatureMeta } from './composerMeta'
 const MEASURE_MS = 700
 
 /** The slash menu above the composer; its height follows the room left above the composer. */
-export function SlashMenuList(p: { items: SlashMatch[]; composer: HTMLElement | null; onChoose: (m: SlashMatch) => void }) {
+export function SlashMenuList(p: {
+  items: SlashMatch[]
+  composer: HTMLElement | null
+  onChoose: (m: SlashMatch) => void
+}) {
   const [max, setMax] = useState<number | null>(null)
   const composer = useRef(p.composer)
   composer.current = p.composer

@@ -14,12 +14,16 @@ describe('reply grouping', () => {
   it.each([
     ['two images then text', [img('a'), img('b'), md('hi')], ['gallery:2', 'markdown']],
     ['image, document, image', [img('a'), doc, img('b')], ['media', 'media', 'media']],
-    ['three images, text, text', [img('a'), img('b'), img('c'), md('x'), md('y')], ['gallery:3', 'markdown', 'markdown']],
+    [
+      'three images, text, text',
+      [img('a'), img('b'), img('c'), md('x'), md('y')],
+      ['gallery:3', 'markdown', 'markdown'],
+    ],
     ['a single trailing image', [md('x'), img('a')], ['markdown', 'media']],
   ])('%s', (_name, parts, kinds) => {
-    expect(groupReplyParts(parts).map((p) => (p.kind === 'gallery' ? `gallery:${p.paths.length}` : p.kind))).toEqual(
-      kinds,
-    )
+    expect(
+      groupReplyParts(parts).map((p) => (p.kind === 'gallery' ? `gallery:${p.paths.length}` : p.kind)),
+    ).toEqual(kinds)
   })
 
   it.each([

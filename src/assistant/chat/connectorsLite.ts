@@ -30,7 +30,8 @@ export const connectorsApi = (api: AgentApi) => ({
   overview: () => api.callOptional<ConnectorOverview>('/connectors'),
 })
 
-export type ConnectorDisplayStatus = 'confirm' | 'reauth' | 'error' | 'connected' | 'available' | 'unavailable'
+export type ConnectorDisplayStatus =
+  'confirm' | 'reauth' | 'error' | 'connected' | 'available' | 'unavailable'
 const ORDER: Record<ConnectorDisplayStatus, number> = {
   confirm: 0,
   reauth: 1,
@@ -73,13 +74,33 @@ export function expandCatalog(o: ConnectorOverview): ConnectorEntry[] {
     .map((x) => x.e)
 }
 
-const INVISIBLE =
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: making control characters visible is the point
-  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u00AD\u061C\u115F\u1160\u180E\u200B-\u200F\u2028-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF9-\uFFFB]/g
+// Control, format and filler characters that hide or rearrange what the owner reads.
+const INVISIBLE: readonly [number, number][] = [
+  [0x00, 0x08],
+  [0x0b, 0x0c],
+  [0x0e, 0x1f],
+  [0x7f, 0x9f],
+  [0xad, 0xad],
+  [0x61c, 0x61c],
+  [0x115f, 0x1160],
+  [0x180e, 0x180e],
+  [0x200b, 0x200f],
+  [0x2028, 0x202e],
+  [0x2060, 0x206f],
+  [0x3164, 0x3164],
+  [0xfe00, 0xfe0f],
+  [0xfeff, 0xfeff],
+  [0xffa0, 0xffa0],
+  [0xfff9, 0xfffb],
+]
 
 export function showInvisibleChars(text: string): string {
-  return text.replace(
-    INVISIBLE,
-    (ch) => `⟨U+${(ch.codePointAt(0) as number).toString(16).toUpperCase().padStart(4, '0')}⟩`,
-  )
+  let out = ''
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) as number
+    out += INVISIBLE.some(([a, b]) => cp >= a && cp <= b)
+      ? `⟨U+${cp.toString(16).toUpperCase().padStart(4, '0')}⟩`
+      : ch
+  }
+  return out
 }

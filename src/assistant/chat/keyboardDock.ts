@@ -24,7 +24,8 @@ export function scrollShiftFor(pos: number, content: number, visible: number, ri
 
 export const scrollGiveBack = (pos: number, fall: number) => Math.max(0, Math.min(pos, fall))
 
-const reduced = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+const reduced = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
 
 export class KeyboardDockAnimator implements InputDock {
   private offset = 0

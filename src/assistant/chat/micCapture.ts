@@ -68,8 +68,11 @@ export class MicCapture {
   ) {}
 
   async open(): Promise<void> {
-    this.stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, echoCancellation: true } })
-    for (const track of this.stream.getAudioTracks()) track.addEventListener('ended', () => this.callbacks.onLost?.())
+    this.stream = await navigator.mediaDevices.getUserMedia({
+      audio: { channelCount: 1, echoCancellation: true },
+    })
+    for (const track of this.stream.getAudioTracks())
+      track.addEventListener('ended', () => this.callbacks.onLost?.())
     this.source = this.ctx.createMediaStreamSource(this.stream)
     this.node = this.ctx.createScriptProcessor(4096, 1, 1)
     this.node.onaudioprocess = (e) => {

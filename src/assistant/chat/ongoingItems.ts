@@ -59,12 +59,21 @@ export function ongoingItems(input: {
     }
     if (conv && !dismissed(resumeDismissKey(agentId, conv.id), 'local')) {
       resumeId = conv.id
-      out.push({ key: `main-${conv.id}`, title: conv.title || t('主对话'), note: t('接着上次的对话'), to: chat(conv.id) })
+      out.push({
+        key: `main-${conv.id}`,
+        title: conv.title || t('主对话'),
+        note: t('接着上次的对话'),
+        to: chat(conv.id),
+      })
     }
   }
   const running = (input.runs ?? [])
     .filter(
-      (r) => r.status === 'running' && r.sessionId && r.sessionId !== currentId && !dismissed(runDismissKey(r.id), 'session'),
+      (r) =>
+        r.status === 'running' &&
+        r.sessionId &&
+        r.sessionId !== currentId &&
+        !dismissed(runDismissKey(r.id), 'session'),
     )
     .slice(0, 2)
     .filter((r) => r.sessionId !== resumeId)

@@ -105,7 +105,8 @@ export function attachPressSelect(el: HTMLElement, options: PressSelectOptions):
     if (selecting) {
       const sel = document.getSelection()
       const text = (sel?.toString() ?? '').trim()
-      if (text && sel && sel.rangeCount > 0) options.onSelected?.(text, sel.getRangeAt(0).getBoundingClientRect())
+      if (text && sel && sel.rangeCount > 0)
+        options.onSelected?.(text, sel.getRangeAt(0).getBoundingClientRect())
       else clearSelection()
     } else {
       options.onMenu(el.getBoundingClientRect())

@@ -37,7 +37,13 @@ const pending = {
   kind: 'password',
   status: 'pending',
   purpose: '登录邮箱',
-  binding: { kind: 'site', domain: 'mail.example.com', target: 'https://mail.example.com/login', hostRaw: 'xn--mal-example', domainRaw: 'raw.example' },
+  binding: {
+    kind: 'site',
+    domain: 'mail.example.com',
+    target: 'https://mail.example.com/login',
+    hostRaw: 'xn--mal-example',
+    domainRaw: 'raw.example',
+  },
 }
 
 describe('secret request card', () => {
@@ -48,7 +54,9 @@ describe('secret request card', () => {
       'GET /secrets/requests/sr_1': () => ({ body: { request: pending } }),
       'POST /secrets/requests/sr_1': () => {
         seenField.push((screen.getByLabelText('密码') as HTMLInputElement).value)
-        return { body: { passedOn: true, answer: '已保存', request: { ...pending, status: 'saved', once: true } } }
+        return {
+          body: { passedOn: true, answer: '已保存', request: { ...pending, status: 'saved', once: true } },
+        }
       },
     })
     const onAnswer = vi.fn()
@@ -60,7 +68,10 @@ describe('secret request card', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }))
     expect(await screen.findByText('已保存，用一次就删除')).toBeTruthy()
     expect(seenField).toEqual([''])
-    expect(sent.at(-1)).toEqual({ route: 'POST /secrets/requests/sr_1', body: { value: 'hunter2-secret', once: true } })
+    expect(sent.at(-1)).toEqual({
+      route: 'POST /secrets/requests/sr_1',
+      body: { value: 'hunter2-secret', once: true },
+    })
     expect(onAnswer).not.toHaveBeenCalled()
     const stored = JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage })
     expect(stored).not.toContain('hunter2')
@@ -72,7 +83,9 @@ describe('secret request card', () => {
     service({
       'GET /secrets/requests/sr_2': () => ({ body: { request: pending } }),
       'POST /secrets/requests/sr_2/decline': () =>
-        fail ? { status: 500, body: { error: 'internal' } } : { body: { answer: '用户不填', request: { ...pending, status: 'declined' } } },
+        fail
+          ? { status: 500, body: { error: 'internal' } }
+          : { body: { answer: '用户不填', request: { ...pending, status: 'declined' } } },
     })
     const onAnswer = vi.fn()
     render(<SecretRequestCard id="sr_2" onAnswer={onAnswer} />)
@@ -135,7 +148,11 @@ describe('vault unlock card', () => {
   })
 
   it('a passkey item shows only the passkey sentence', async () => {
-    service({ 'GET /vault/unlock/ul_2': () => ({ body: { request: { ...request, id: 'ul_2', keyMethod: 'passkey' } } }) })
+    service({
+      'GET /vault/unlock/ul_2': () => ({
+        body: { request: { ...request, id: 'ul_2', keyMethod: 'passkey' } },
+      }),
+    })
     render(<VaultUnlockCard id="ul_2" onAnswer={() => {}} />)
     expect(await screen.findByText('这一项用通行密钥锁着，这台手机打不开。')).toBeTruthy()
     expect(screen.queryByRole('button', { name: '解锁' })).toBeNull()
@@ -146,7 +163,10 @@ describe('connector card', () => {
   it('names a custom connection missing from the list after the catalog custom entry', async () => {
     service({
       'GET /connectors': () => ({
-        body: { catalog: [{ id: 'custom', name: { zh: '自定义', en: 'Custom' }, available: true }], custom: [] },
+        body: {
+          catalog: [{ id: 'custom', name: { zh: '自定义', en: 'Custom' }, available: true }],
+          custom: [],
+        },
       }),
     })
     render(

@@ -18,7 +18,9 @@ export function rowMenuActions(
     if (newest?.key === row.key) out.push('regenerate')
   }
   if (row.role === 'user' && idle) {
-    const newest = [...rows].reverse().find((r) => r.role === 'user' && !r.interjection && r.kind !== 'notice')
+    const newest = [...rows]
+      .reverse()
+      .find((r) => r.role === 'user' && !r.interjection && r.kind !== 'notice')
     if (newest?.key === row.key) out.push('undo')
   }
   if (row.role === 'assistant') out.push('report')

@@ -27,7 +27,11 @@ function shuffle<T>(list: T[], random: () => number): T[] {
 }
 
 /** Prompts not shown last time come first, so a new visit shows a new set. */
-export function pickStarters(previous: readonly string[], count = 3, random: () => number = Math.random): string[] {
+export function pickStarters(
+  previous: readonly string[],
+  count = 3,
+  random: () => number = Math.random,
+): string[] {
   const before = new Set(previous)
   const fresh = shuffle(
     STARTER_PROMPTS.filter((p) => !before.has(p)),

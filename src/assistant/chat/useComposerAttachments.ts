@@ -29,12 +29,11 @@ export function useComposerAttachments(api: Uploader | null) {
       for (const a of latest.current) if (a.preview) URL.revokeObjectURL(a.preview)
     }
   }, [])
-  const patch = (key: string, change: Partial<ComposerAttachment>) =>
-    mounted.current && setItems((list) => list.map((a) => (a.key === key ? { ...a, ...change } : a)))
-
   const pick = useCallback(
     async (files: readonly File[]) => {
       if (!api) return
+      const patch = (key: string, change: Partial<ComposerAttachment>) =>
+        mounted.current && setItems((list) => list.map((a) => (a.key === key ? { ...a, ...change } : a)))
       const taken = files.slice(0, PICK_LIMIT)
       const at = Date.now()
       const entries = taken.map((file) => {

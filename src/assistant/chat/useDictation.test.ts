@@ -38,7 +38,11 @@ function harness(t: CaptureTurn, text = '', transcribe = vi.fn(async () => ({ te
   const tap = () => act(() => hook.result.current.toggle())
   return { tap, transcribe, report, field: () => field }
 }
-const errors = () => useToast.getState().items.filter((i) => i.kind === 'error').map((i) => i.text)
+const errors = () =>
+  useToast
+    .getState()
+    .items.filter((i) => i.kind === 'error')
+    .map((i) => i.text)
 
 beforeEach(() => useToast.setState({ items: [] }))
 

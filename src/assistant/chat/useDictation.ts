@@ -4,7 +4,14 @@ import { isNative } from '../../native/platform'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../agentApi'
 import { AgentApiError } from '../agentApiError'
-import { type CaptureTurn, MicCapture, releaseAudio, sendVoiceDiagnostics, sharedAudioContext, unlockAudio } from './micCapture'
+import {
+  type CaptureTurn,
+  MicCapture,
+  releaseAudio,
+  sendVoiceDiagnostics,
+  sharedAudioContext,
+  unlockAudio,
+} from './micCapture'
 
 const LISTEN_LIMIT_MS = 120_000
 const RETRY_MS = 800
@@ -123,7 +130,7 @@ export function useDictation(
     const diagnostics = cap.diagnostics()
     cap.close()
     deps.release()
-    if (turn && turn.fallback && turn.pcmSamples === 0 && turn.heldSeconds >= 0.6)
+    if (turn?.fallback && turn.pcmSamples === 0 && turn.heldSeconds >= 0.6)
       deps.report('dictation', diagnostics, { samples: 0, held: turn.heldSeconds, fallback: true })
     else if (turn && turn.samples === 0 && turn.heldSeconds >= 0.6) {
       deps.report('dictation', diagnostics, { samples: 0, held: turn.heldSeconds })

@@ -3,7 +3,14 @@ import { t } from '../../i18n/t'
 import { Sheet } from '../../ui/Sheet'
 import { UnlockCancelled } from '../../wallet/confirmGate'
 import { useAgentSession } from '../useAgentSession'
-import { hexToBytes, itemKeyFrom, type KeyMethod, signAsOwner, type VaultClient, vaultApi } from './vaultClient'
+import {
+  hexToBytes,
+  itemKeyFrom,
+  type KeyMethod,
+  signAsOwner,
+  type VaultClient,
+  vaultApi,
+} from './vaultClient'
 
 export class OwnerSignError extends Error {
   constructor() {
@@ -29,7 +36,9 @@ export function usePassphrasePrompts(): PassphrasePrompts {
   }
   const sheet = (
     <Sheet open={!!asking} center title={t('再签一次旧文字')} onClose={() => answer(false)}>
-      <p className="card-muted">{t('这一项是用旧的钥匙文字锁的。再签一次旧文字才能打开，之后会换成新的。')}</p>
+      <p className="card-muted">
+        {t('这一项是用旧的钥匙文字锁的。再签一次旧文字才能打开，之后会换成新的。')}
+      </p>
       <pre className="card-keytext">{asking?.text}</pre>
       <div className="card-actions">
         <button type="button" className="btn btn-secondary" onClick={() => answer(false)}>
@@ -57,7 +66,6 @@ export interface VaultKeys {
   itemKey: (itemId: string, method: KeyMethod | string, password: string, oldText?: string) => Promise<string>
 }
 
-
 export function useVaultKeys(prompts: PassphrasePrompts): VaultKeys {
   const api = useAgentSession((s) => s.api)
   const owner = useAgentSession((s) => s.wallet)
@@ -69,7 +77,11 @@ export function useVaultKeys(prompts: PassphrasePrompts): VaultKeys {
       if (!vx || !owner) throw new OwnerSignError()
       const text = await vx.keyMessage()
       const lower = text.toLowerCase()
-      if (!lower.includes(owner.toLowerCase()) || !text.includes(location.host) || !text.includes(location.origin))
+      if (
+        !lower.includes(owner.toLowerCase()) ||
+        !text.includes(location.host) ||
+        !text.includes(location.origin)
+      )
         throw new OwnerSignError()
       return text
     }

@@ -63,7 +63,9 @@ export function vaultApi(api: AgentApi) {
 export type VaultClient = ReturnType<typeof vaultApi>
 
 /** The old key texts to try for an item locked with an older key text, without repeats. */
-export function staleKeyTexts(r: Pick<UnlockRequest, 'keyStale' | 'keyText' | 'keyTextCandidates'>): string[] {
+export function staleKeyTexts(
+  r: Pick<UnlockRequest, 'keyStale' | 'keyText' | 'keyTextCandidates'>,
+): string[] {
   if (!r.keyStale) return []
   const all = [r.keyText, ...(r.keyTextCandidates ?? [])].filter(
     (x): x is string => typeof x === 'string' && x !== '',
@@ -74,7 +76,10 @@ export function staleKeyTexts(r: Pick<UnlockRequest, 'keyStale' | 'keyText' | 'k
 const isWrongKey = (err: unknown) => err instanceof AgentApiError && err.code === 'wrong_key'
 
 /** One attempt without a text when there are none, else each text in turn while the key is wrong. */
-export async function tryKeyTexts<T>(texts: readonly string[], attempt: (text?: string) => Promise<T>): Promise<T> {
+export async function tryKeyTexts<T>(
+  texts: readonly string[],
+  attempt: (text?: string) => Promise<T>,
+): Promise<T> {
   if (!texts.length) return attempt()
   let last: unknown
   for (const text of texts) {
