@@ -1,9 +1,10 @@
 import { AlertTriangle, Check, KeyRound, Loader2 } from 'lucide-react'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { ToggleSwitch } from '../pageKit'
 import { useAgentSession } from '../useAgentSession'
 import { RequestGoneCard } from './ConnectCards'
+import { useCardRequest } from './useCardRequest'
 import { type CardAnswer, type SecretRequest, vaultApi } from './vaultClient'
 import './replyCards.css'
 
@@ -44,29 +45,17 @@ function Header({ r }: { r: SecretRequest }) {
 /** Asks the owner for a secret that goes to the assistant's vault, never into the chat. */
 export function SecretRequestCard({ id, onAnswer }: { id: string; onAnswer: (text: string) => void }) {
   const api = useAgentSession((s) => s.api)
-  const [request, setRequest] = useState<SecretRequest | null | undefined>(undefined)
+  const [request, setRequest, live] = useCardRequest<SecretRequest>(
+    api ? () => vaultApi(api).secretRequest(id) : null,
+    api,
+    id,
+  )
   const [busy, setBusy] = useState(false)
   const [failed, setFailed] = useState(false)
   const [once, setOnce] = useState(false)
   // The typed secret lives only in the field itself; React never holds a copy.
   const field = useRef<HTMLInputElement>(null)
   const [filled, setFilled] = useState(false)
-  const live = useRef(0)
-
-  useEffect(() => {
-    const gen = ++live.current
-    setRequest(undefined)
-    if (!api) return
-    vaultApi(api)
-      .secretRequest(id)
-      .then(
-        (r) => gen === live.current && setRequest(r),
-        () => gen === live.current && setRequest(null),
-      )
-    return () => {
-      live.current++
-    }
-  }, [api, id])
 
   if (request === undefined) return <CardSkeleton />
   if (request === null || !api) return <RequestGoneCard text={t('这个请求已经不在了')} />

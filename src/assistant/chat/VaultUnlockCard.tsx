@@ -1,9 +1,10 @@
 import { Check, Loader2, LockKeyhole } from 'lucide-react'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { isUserCancel } from '../../wallet/txErrors'
 import { RequestGoneCard } from './ConnectCards'
 import { CardSkeleton } from './SecretRequestCard'
+import { useCardRequest } from './useCardRequest'
 import { usePassphrasePrompts, useVaultKeys } from './useVaultKeys'
 import {
   hexToBytes,
@@ -28,27 +29,17 @@ const windowLabel = (w: string | undefined) => t(UNLOCK_WINDOWS.find((x) => x.id
 export function VaultUnlockCard({ id, onAnswer }: { id: string; onAnswer: (text: string) => void }) {
   const prompts = usePassphrasePrompts()
   const keys = useVaultKeys(prompts)
-  const [request, setRequest] = useState<UnlockRequest | null | undefined>(undefined)
   const [win, setWin] = useState<UnlockWindow>('once')
   const [busy, setBusy] = useState(false)
   const [failed, setFailed] = useState(false)
   const field = useRef<HTMLInputElement>(null)
   const [filled, setFilled] = useState(false)
-  const live = useRef(0)
   const vx = keys.vx
-
-  useEffect(() => {
-    const gen = ++live.current
-    setRequest(undefined)
-    if (!vx) return
-    vx.unlockRequest(id).then(
-      (r) => gen === live.current && setRequest(r),
-      () => gen === live.current && setRequest(null),
-    )
-    return () => {
-      live.current++
-    }
-  }, [vx, id])
+  const [request, setRequest, live] = useCardRequest<UnlockRequest>(
+    vx ? () => vx.unlockRequest(id) : null,
+    vx,
+    id,
+  )
 
   if (request === undefined) return <CardSkeleton />
   if (request === null || !vx) return <RequestGoneCard text={t('这个请求已经不在了')} />

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatRow } from '../chatRow'
+import { AgentApiError } from '../agentApiError'
+import { showInvisibleChars } from './connectorsLite'
 import { dockLift, scrollGiveBack, scrollShiftFor } from './keyboardDock'
 import { chipPlace } from './pressSelect'
 import { groupReplyParts, hasVisibleText, splitScheduledTask } from './replyGroups'
 import { rowMenuActions, rowMenuPlace } from './rowMenu'
 import { pickStarters, STARTER_PROMPTS } from './starters'
+import { staleKeyTexts, tryKeyTexts } from './vaultClient'
 
 const img = (n: string) => ({ kind: 'media' as const, path: `/work/${n}.png` })
 const doc = { kind: 'media' as const, path: '/work/report.pdf' }
@@ -114,5 +117,35 @@ describe('keyboard dock', () => {
     expect(scrollShiftFor(1500, 2000, 600, 300)).toBe(200)
     expect(scrollShiftFor(0, 200, 600, 300)).toBe(0)
     expect(scrollGiveBack(120, 300)).toBe(120)
+  })
+})
+
+describe('vault helpers', () => {
+  it('tries old key texts in turn only while the key is wrong', async () => {
+    const wrong = new AgentApiError('', 400, 'wrong_key')
+    const tried: (string | undefined)[] = []
+    const ok = await tryKeyTexts(['a', 'b'], async (x) => {
+      tried.push(x)
+      if (x === 'a') throw wrong
+      return x
+    })
+    expect([ok, tried]).toEqual(['b', ['a', 'b']])
+    const other = new AgentApiError('', 500, 'internal')
+    const calls: (string | undefined)[] = []
+    await expect(
+      tryKeyTexts(['a', 'b'], async (x) => {
+        calls.push(x)
+        throw other
+      }),
+    ).rejects.toBe(other)
+    expect(calls).toEqual(['a'])
+    expect(await tryKeyTexts([], async (x) => x ?? 'none')).toBe('none')
+    expect(staleKeyTexts({ keyStale: true, keyText: 'a', keyTextCandidates: ['b', 'a', ''] })).toEqual(['a', 'b'])
+    expect(staleKeyTexts({ keyStale: false, keyText: 'a' })).toEqual([])
+  })
+
+  it('shows invisible characters by their code point', () => {
+    expect(showInvisibleChars('Git\u200bHub\tok\u202e')).toBe('Git⟨U+200B⟩Hub\tok⟨U+202E⟩')
+    expect(showInvisibleChars('a\u{e0041}😀')).toBe('a\u{e0041}😀')
   })
 })

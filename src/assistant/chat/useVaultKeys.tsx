@@ -1,3 +1,4 @@
+// Placeholder: the vault key prompts and helpers the unlock card uses, until the vault screens own them.
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { Sheet } from '../../ui/Sheet'

@@ -1,5 +1,5 @@
-// The slice of the assistant vault that the chat's cards use: the request calls, the old-key-text
-// retries and the item key derived on the phone. The vault screens own the rest.
+// Placeholder: the slice of the assistant vault client that the chat's cards use (the request calls,
+// the old-key-text retries, the item key derived on the phone), in the shapes the vault screens will own.
 import { hkdf } from '@noble/hashes/hkdf.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { base64 } from '@scure/base'
