@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { ChatRow } from '../chatRow'
 import { AgentApiError } from '../agentApiError'
+import type { ChatRow } from '../chatRow'
 import { showInvisibleChars } from './connectorsLite'
 import { dockLift, scrollGiveBack, scrollShiftFor } from './keyboardDock'
 import { chipPlace } from './pressSelect'
@@ -140,7 +140,10 @@ describe('vault helpers', () => {
     ).rejects.toBe(other)
     expect(calls).toEqual(['a'])
     expect(await tryKeyTexts([], async (x) => x ?? 'none')).toBe('none')
-    expect(staleKeyTexts({ keyStale: true, keyText: 'a', keyTextCandidates: ['b', 'a', ''] })).toEqual(['a', 'b'])
+    expect(staleKeyTexts({ keyStale: true, keyText: 'a', keyTextCandidates: ['b', 'a', ''] })).toEqual([
+      'a',
+      'b',
+    ])
     expect(staleKeyTexts({ keyStale: false, keyText: 'a' })).toEqual([])
   })
 

@@ -4,6 +4,14 @@ export const agentChat: Record<string, string> = {
   '正在转成文字…': 'Turning it into text…',
   '请说话…': 'Speak now…',
   移除: 'Remove',
+  '正在处理…': 'Working…',
+  暂时读不到这段对话: 'This conversation cannot be read right now',
+  '上一轮做过会改动东西的操作（写文件、发消息之类），重新生成会再做一次。':
+    'The last turn changed things (wrote files, sent messages and the like); regenerating does them again.',
+  仍然重新生成: 'Regenerate anyway',
+  '接着这段内容聊：': 'Let us go on about this:',
+  '系统检测到网络不稳定，当前显示的是本机保存的记录':
+    'The network seems unstable; this is the copy saved on this phone',
   '说点什么…': 'Say something…',
   开话题: 'New topic',
   撤回这一轮: 'Undo this turn',
