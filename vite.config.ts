@@ -34,6 +34,7 @@ export default defineConfig(({ mode }) => ({
               perpCharts: 'e2e/harness/perpCharts.html',
               agentKit: 'e2e/harness/agentKit.html',
               fx: 'e2e/harness/fx.html',
+              agentChat: 'e2e/harness/agentChat.html',
             },
           }
         : undefined,

@@ -1,8 +1,17 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen'
+import { useParams } from 'react-router'
+import { AgentGate } from './AgentGate'
+import { AgentChatPage } from './chat/AgentChatPage'
 
-// Placeholder: stands for the AgentChat screen until its subsystem builds it.
+export { Reply } from './chat/Reply'
+
+/** The chat route: the page behind the assistant gate, returning here after sign-in. */
 export function AgentChat() {
-  return <PlaceholderScreen name="AgentChat" />
+  const { id = 'new' } = useParams()
+  return (
+    <AgentGate {...(id !== 'new' ? { to: `c=${id}` } : {})}>
+      <AgentChatPage />
+    </AgentGate>
+  )
 }
 
 export default AgentChat

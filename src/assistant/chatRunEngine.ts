@@ -102,6 +102,10 @@ export class ChatRunEngine {
   eventArrived(): void {
     this.rejoinDelay = REJOIN_FIRST_MS
   }
+  /** A run stream is open on this page. */
+  get streamOpen(): boolean {
+    return !!this.currentStream && !this.currentStream.signal.aborted
+  }
   /** Resolves when the latest stream, with the follow-ups it leads to, has ended. */
   settled(): Promise<void> {
     return this.flight

@@ -68,6 +68,9 @@ export async function streamRun(
   openStream(c.res)
   if (scenario === 'drop') {
     await writePieces(c.res, frame(events.slice(0, 1), style), style.chunk)
+    // The connection goes a moment after the run was announced: a browser that sees the close in the
+    // same read as the bytes before it drops those bytes, and the point is a drop after the announcement.
+    await new Promise((r) => setTimeout(r, 150))
     c.res.destroy()
     return
   }

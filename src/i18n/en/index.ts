@@ -1,3 +1,4 @@
+import { agentChat } from './agentChat'
 import { agentKit } from './agentKit'
 import { agentRun } from './agentRun'
 import { aiWallet } from './aiWallet'
@@ -35,6 +36,7 @@ import { wallet } from './wallet'
 
 /** The dictionary's parts by subsystem; a key belongs to one part only. */
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  agentChat,
   agentKit,
   agentRun,
   aiWallet,

@@ -1,0 +1,158 @@
+import { useEffect, useRef } from 'react'
+import { t } from '../../i18n/t'
+import { toast } from '../../ui/toast'
+import type { AgentApi } from '../agentApi'
+import type { RunRecord } from '../agentRecords'
+import {
+  cacheableRows,
+  dedupeAssistantReplies,
+  fetchHistory,
+  readChatCache,
+  saveChatCache,
+  stableMessageKeys,
+} from '../chatCache'
+import { cacheMessage, historyRow } from '../chatRows'
+import type { ChatRunEngine } from '../chatRunEngine'
+import { saveRecentConversations } from '../recentConversations'
+import { useChatPage } from '../useChatRunEngine'
+
+const pagingOf = (p: { hasMore?: boolean; nextBefore?: string }) =>
+  p.hasMore === true && p.nextBefore ? { hasMore: true, before: p.nextBefore } : { hasMore: false }
+
+/**
+ * Brings a conversation onto the page: the saved copy first, then the service's history with row keys
+ * kept, and a run still going is joined. Also keeps the saved copy and the main conversation current.
+ */
+export function useChatLoader(engine: ChatRunEngine, api: AgentApi | null, stickToBottom: () => void): void {
+  const conversation = useChatPage(engine, (s) => s.conversationId)
+  const stick = useRef(stickToBottom)
+  stick.current = stickToBottom
+
+  useEffect(() => {
+    if (!api || !conversation) {
+      engine.store.setState({ loading: false })
+      return
+    }
+    if (conversation === engine.adoptedConversation) {
+      void engine.refreshApprovals(conversation)
+      return
+    }
+    let live = true
+    const store = engine.store
+    const streamingShown = () => store.getState().rows.some((r) => r.streaming)
+    const cached = readChatCache(api.agentId, conversation)
+    store.setState({ loadFailed: false })
+    if (cached) {
+      store.setState({
+        title: cached.title,
+        ...(streamingShown() ? {} : { rows: cached.messages.map(historyRow) }),
+        paging: cached.nextBefore
+          ? { hasMore: cached.hasMore === true, before: cached.nextBefore }
+          : { hasMore: false },
+        loading: false,
+      })
+      stick.current()
+    } else store.setState({ loading: true })
+    void engine.refreshApprovals(conversation)
+    const runs: Promise<RunRecord[]> | null = engine.streamOpen
+      ? null
+      : api.listRuns().then(
+          (r) => r.runs,
+          () => [],
+        )
+    const history = fetchHistory(api, conversation).then(
+      (page) => {
+        if (!live) return
+        store.setState((s) => ({
+          title: page.conversation?.title ?? '',
+          ...(streamingShown()
+            ? {}
+            : {
+                rows: stableMessageKeys(s.rows, dedupeAssistantReplies(page.messages ?? []).map(historyRow)),
+              }),
+          paging: pagingOf(page),
+          loading: false,
+        }))
+        if (!cached) stick.current()
+      },
+      () => {
+        if (!live) return
+        store.setState({ loading: false })
+        if (cached) toast.info(t('系统检测到网络不稳定，当前显示的是本机保存的记录'))
+        else store.setState({ loadFailed: true })
+      },
+    )
+    if (runs)
+      void Promise.all([runs, history]).then(([list]) => {
+        if (!live || engine.streamOpen || engine.conversationId !== conversation) return
+        const run = list.find((r) => r.sessionId === conversation && r.status === 'running')
+        if (!run) return
+        engine.onRunAnnounced(run.id)
+        store.setState((s) => ({
+          rows: [
+            ...s.rows,
+            { key: `run-${run.id}`, role: 'assistant', content: '', at: run.startedAt, streaming: true },
+          ],
+        }))
+        void engine.streamRun((h) => api.attachRun(run.id, h))
+      })
+    return () => {
+      live = false
+    }
+  }, [engine, api, conversation])
+
+  // The saved copy follows the rows whenever they may be kept.
+  useEffect(
+    () =>
+      engine.store.subscribe((s, prev) => {
+        if (!api || !s.conversationId) return
+        if (
+          s.rows === prev.rows &&
+          s.running === prev.running &&
+          s.loading === prev.loading &&
+          s.title === prev.title
+        )
+          return
+        const rows = cacheableRows(s.rows, { running: s.running, loading: s.loading && !s.sentHere })
+        if (!rows) return
+        saveChatCache(api.agentId, s.conversationId, {
+          title: s.title,
+          messages: rows.map(cacheMessage),
+          hasMore: s.paging.hasMore,
+          ...(s.paging.before ? { nextBefore: s.paging.before } : {}),
+        })
+      }),
+    [engine, api],
+  )
+
+  // The main conversation, and the recent list kept for the drawer and the home.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again whenever the conversation changes
+  useEffect(() => {
+    if (!api) return
+    let live = true
+    api.listConversations().then(
+      (list) => {
+        if (!live) return
+        saveRecentConversations(api.agentId ?? '', list.conversations, list.main)
+        engine.store.setState({ mainConversationId: 'id' in list.main ? list.main.id : null })
+      },
+      () => {},
+    )
+    return () => {
+      live = false
+    }
+  }, [engine, api, conversation])
+
+  // Back on screen: a run still followed is joined again, else the approvals are refreshed.
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState !== 'visible' || !api) return
+      const runId = engine.currentRunId
+      if (runId) void engine.streamRun((h) => api.attachRun(runId, h))
+      else void engine.refreshApprovals()
+      void engine.refreshCalls()
+    }
+    document.addEventListener('visibilitychange', onVisible)
+    return () => document.removeEventListener('visibilitychange', onVisible)
+  }, [engine, api])
+}
