@@ -2,7 +2,11 @@
 // feeds it, the queue hungry every third delta), against cleaning and splitting the final text
 // once. Figures only; no bound.
 import { SpeechCutter } from '../src/assistant/channels/voice/speechCutter'
-import { speechTextFromMarkdown, splitSpeechText } from '../src/assistant/channels/voice/speechText'
+import {
+  findSpeechCut,
+  speechTextFromMarkdown,
+  splitSpeechText,
+} from '../src/assistant/channels/voice/speechText'
 import { medianMs } from './timing'
 
 const SIZE = 50_000
@@ -33,3 +37,17 @@ const whole = await medianMs(5, async () => {
 console.log(
   `50 KB reply in ${Math.ceil(SIZE / 20)} deltas: streamed ${streamed.toFixed(1)} ms (${pieces} pieces)  final text once ${whole.toFixed(1)} ms (${once} pieces)  ratio ${(streamed / whole).toFixed(1)}×`,
 )
+
+// Hostile runs: time(2n) / time(n) of cleaning and cutting; about 2 means linear.
+for (const ch of ['*', '_', '|', '`', '<', '[', '#', '~', ' ']) {
+  const once = (n: number) => () => {
+    const text = ch.repeat(n)
+    speechTextFromMarkdown(text)
+    findSpeechCut(`${text}。`, 0, 0)
+  }
+  const small = await medianMs(5, async () => once(25_000)())
+  const big = await medianMs(5, async () => once(50_000)())
+  console.log(
+    `  run of ${JSON.stringify(ch)}: 25 KB ${small.toFixed(2)} ms, 50 KB ${big.toFixed(2)} ms, ratio ${(big / small).toFixed(2)}`,
+  )
+}

@@ -3,7 +3,6 @@ export const agentChat: Record<string, string> = {
   '正在倾听…再次点击停止': 'Listening… tap again to stop',
   '正在转成文字…': 'Turning it into text…',
   '请说话…': 'Speak now…',
-  移除: 'Remove',
   '正在处理…': 'Working…',
   暂时读不到这段对话: 'This conversation cannot be read right now',
   '上一轮做过会改动东西的操作（写文件、发消息之类），重新生成会再做一次。':
@@ -29,7 +28,6 @@ export const agentChat: Record<string, string> = {
   再发一次: 'Send again',
   拍照: 'Take photo',
   发给助理: 'Send to the assistant',
-  全部取回: 'Take it all back',
   '在钱包页签名一次，Solana 上的资产会原样转回你自己的 Solana 地址。':
     'Sign once on the wallet page and the assets on Solana go back, as they are, to your own Solana address.',
   去钱包页: 'Go to the wallet page',
@@ -65,7 +63,6 @@ export const agentChat: Record<string, string> = {
   '先核对上面的网址。只有在确实想给它用的时候才填。':
     'Check the address above first. Fill it in only if you really want it used there.',
   只用一次: 'Use once only',
-  '没有成功，请稍后再试': 'That did not work, please try again later',
   不填: 'Skip',
   更多功能: 'More features',
   解锁请求: 'Unlock request',
@@ -75,7 +72,6 @@ export const agentChat: Record<string, string> = {
   这一次: 'This time',
   这个对话: 'This conversation',
   今天: 'Today',
-  保险箱密码: 'Vault password',
   '没有解开，请再试一次': 'Could not unlock, please try again',
   '这一项用通行密钥锁着，这台手机打不开。': 'This item is locked with a passkey; this phone cannot open it.',
   主对话: 'Main conversation',
@@ -87,14 +83,9 @@ export const agentChat: Record<string, string> = {
   '文件没传上去，请再试一次': 'The file did not upload, please try again',
   '没听清，请再说一次': 'Didn’t catch that, please say it again',
   '未录到声音，请重试': 'No sound was recorded, please try again',
-  '要签的钥匙文字和这个账号对不上，已取消': 'The key text to sign does not match this account; cancelled',
-  再签一次旧文字: 'Sign the old text again',
   '这一项是用旧的钥匙文字锁的。再签一次旧文字才能打开，之后会换成新的。':
     'This item was locked with an old key text. Sign the old text again to open it; it then moves to the new one.',
-  签名: 'Sign',
-  '这一项用通行密钥锁着，请在网页上操作': 'This item is locked with a passkey; please use the web edition',
   这台手机还不能用保险箱密码解锁: 'This phone cannot unlock with the vault password yet',
-  当前钱包不是这个助理的主人: 'This wallet is not the owner of this assistant',
   '生成图片||功能': 'Create image',
   '生成视频||功能': 'Create video',
   制作幻灯片: 'Make slides',

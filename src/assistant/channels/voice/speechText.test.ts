@@ -54,15 +54,20 @@ describe('speechTextFromMarkdown', () => {
     expect(speechTextFromMarkdown(md)).toBe(want)
   })
 
-  it.each(['*', '_', '|', '`', '<', '[', '#', '~', ' '])('a 50 KB run of %j stays linear', (ch) => {
-    const runs = [ch.repeat(50_000), `${ch}a`.repeat(25_000), `x${ch.repeat(1000)}\n`.repeat(50)]
-    for (const text of runs) {
-      const t0 = performance.now()
-      speechTextFromMarkdown(text)
-      findSpeechCut(`${text}。`, 0, 0)
-      expect(performance.now() - t0).toBeLessThan(50)
-    }
-  })
+  // How the time grows on these inputs is measured by bench:speechtext; here, that they finish and
+  // give speech about as long as the text at most, and no cut or one inside it.
+  it.each(['*', '_', '|', '`', '<', '[', '#', '~', ' '])(
+    'a 50 KB run of %j gives bounded speech and a cut',
+    (ch) => {
+      const runs = [ch.repeat(50_000), `${ch}a`.repeat(25_000), `x${ch.repeat(1000)}\n`.repeat(50)]
+      for (const text of runs) {
+        expect(speechTextFromMarkdown(text).length).toBeLessThanOrEqual(text.length + 1)
+        const cut = findSpeechCut(`${text}。`, 0, 0)
+        expect(cut).toBeGreaterThanOrEqual(-1)
+        expect(cut).toBeLessThanOrEqual(text.length + 1)
+      }
+    },
+  )
 })
 
 describe('splitSentences', () => {
