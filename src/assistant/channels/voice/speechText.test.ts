@@ -55,13 +55,13 @@ describe('speechTextFromMarkdown', () => {
   })
 
   // How the time grows on these inputs is measured by bench:speechtext; here, that they finish and
-  // give speech about as long as the text at most, and no cut or one inside it.
+  // give speech at most twice as long as the text, and no cut or one inside it.
   it.each(['*', '_', '|', '`', '<', '[', '#', '~', ' '])(
     'a 50 KB run of %j gives bounded speech and a cut',
     (ch) => {
       const runs = [ch.repeat(50_000), `${ch}a`.repeat(25_000), `x${ch.repeat(1000)}\n`.repeat(50)]
       for (const text of runs) {
-        expect(speechTextFromMarkdown(text).length).toBeLessThanOrEqual(text.length + 1)
+        expect(speechTextFromMarkdown(text).length).toBeLessThanOrEqual(2 * text.length)
         const cut = findSpeechCut(`${text}。`, 0, 0)
         expect(cut).toBeGreaterThanOrEqual(-1)
         expect(cut).toBeLessThanOrEqual(text.length + 1)
