@@ -1,0 +1,69 @@
+import { KeyRound, LogOut, Share2 } from 'lucide-react'
+import { t } from '../i18n/t'
+import { toast } from '../ui/toast'
+import { formatCallDuration } from './callDuration'
+import { LobbyCard } from './LobbyCard'
+import { ParticipantTile } from './ParticipantTile'
+import { useLobby } from './useLobby'
+import type { MeetingSession } from './useMeetingSession'
+import './meetRoom.css'
+
+export interface MeetingStageProps {
+  s: MeetingSession
+  code: string
+  onCopy: () => void
+  onPassword: () => void
+}
+
+// Placeholder: stands for the meeting stage (layouts, control bar, panels) until it is built; it
+// draws the tiles in a plain grid with the moderators' lobby card, the alone notice and leave.
+export function MeetingStage({ s, code, onCopy, onPassword }: MeetingStageProps) {
+  const moderator = s.mod.role !== 'member'
+  const lobby = useLobby(code, moderator, s.info?.lobby === true, (e) =>
+    toast.error((e instanceof Error && e.message) || t('操作失败')),
+  )
+  return (
+    <div className="meet-stage" data-screen="meet-stage">
+      <header className="meet-stage-head">
+        <span className="meet-stage-title">{s.info?.title}</span>
+        <span className="meet-stage-time">{formatCallDuration(Math.max(0, s.now - s.joinedAt))}</span>
+      </header>
+      {s.aloneNotice ? (
+        <p className="meet-alone" role="status">
+          {s.aloneNotice}
+        </p>
+      ) : null}
+      {moderator ? <LobbyCard lobby={lobby} /> : null}
+      <div className="meet-grid" data-testid="meet-grid">
+        {s.kit.parts.map((p) => (
+          <div key={p.id} className="meet-grid-cell" data-testid="meet-tile">
+            <ParticipantTile p={p} hand={s.mod.hands.has(p.id)} />
+          </div>
+        ))}
+      </div>
+      <footer className="meet-stage-bar">
+        {moderator ? (
+          <button
+            type="button"
+            className="btn btn-secondary"
+            aria-pressed={lobby.on}
+            onClick={() => lobby.toggle(!lobby.on)}
+          >
+            {t('等候室')}
+          </button>
+        ) : null}
+        {s.isHost ? (
+          <button type="button" className="meet-icon-btn" aria-label={t('会议密码')} onClick={onPassword}>
+            <KeyRound size={18} aria-hidden />
+          </button>
+        ) : null}
+        <button type="button" className="meet-icon-btn" aria-label={t('邀请')} onClick={onCopy}>
+          <Share2 size={18} aria-hidden />
+        </button>
+        <button type="button" className="btn btn-danger meet-leave" onClick={s.requestLeave}>
+          <LogOut size={16} aria-hidden /> {t('离开')}
+        </button>
+      </footer>
+    </div>
+  )
+}
