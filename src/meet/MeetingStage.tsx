@@ -1,4 +1,4 @@
-import { KeyRound, LogOut, Share2 } from 'lucide-react'
+import { Check, KeyRound, LogOut, Share2 } from 'lucide-react'
 import { t } from '../i18n/t'
 import { toast } from '../ui/toast'
 import { formatCallDuration } from './callDuration'
@@ -49,7 +49,7 @@ export function MeetingStage({ s, code, onCopy, onPassword }: MeetingStageProps)
             aria-pressed={lobby.on}
             onClick={() => lobby.toggle(!lobby.on)}
           >
-            {t('等候室')}
+            {lobby.on ? <Check size={16} aria-hidden /> : null} {t('等候室')}
           </button>
         ) : null}
         {s.isHost ? (

@@ -41,11 +41,15 @@ export function useMeetModeration(
   const role = meetRoleOf(state, me)
   const canTalk = canTalkInMeeting(state, me)
   const lastTalk = useRef(true)
+  const wasIn = useRef(false)
 
   useEffect(() => {
     const before = lastTalk.current
+    const entering = inMeeting && !wasIn.current
     lastTalk.current = canTalk
-    if (!inMeeting || before === canTalk) return
+    wasIn.current = inMeeting
+    // a state that came with the join is where the user starts, not a change
+    if (!inMeeting || entering || before === canTalk) return
     if (canTalk) toast.success(t('你现在可以发言了'))
     else toast.info(t('已开启全员禁言，举手可申请发言'))
   }, [canTalk, inMeeting])
