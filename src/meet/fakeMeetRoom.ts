@@ -9,9 +9,9 @@ export class FakeMeetRoom extends FakeRoom implements MeetRoom {
   readonly devices: string[] = []
   connects = 0
 
-  override async connect(): Promise<void> {
+  override async connect(url?: string, token?: string): Promise<void> {
     this.connects++
-    await super.connect()
+    await super.connect(url, token)
   }
   async setMic(on: boolean, deviceId?: string): Promise<void> {
     if (this.micError) throw this.micError

@@ -1,4 +1,5 @@
-import { createLiveKitRoom, type RoomLike } from './roomClient'
+import { LiveKitRoom, type RoomLike } from './roomClient'
+import { StandinMeetRoom } from './standinRoom'
 
 // The media room of a meeting: the kit's room plus what the meeting page does with it (local
 // devices, data messages, the room's metadata and why it was left). The real client loads on
@@ -21,13 +22,11 @@ export interface MeetRoom extends RoomLike {
   isRemoval(reason: unknown): boolean
 }
 
-type RealRoom = import('livekit-client').Room
-
-class LiveKitMeetRoom implements MeetRoom {
-  private readonly inner = createLiveKitRoom()
+class LiveKitMeetRoom extends LiveKitRoom implements MeetRoom {
   private removedReason: unknown = Symbol('unset')
 
   constructor() {
+    super()
     void import('livekit-client').then(
       (m) => {
         this.removedReason = m.DisconnectReason.PARTICIPANT_REMOVED
@@ -35,47 +34,17 @@ class LiveKitMeetRoom implements MeetRoom {
       () => {},
     )
   }
-  get localParticipant() {
-    return this.inner.localParticipant
-  }
-  get remoteParticipants() {
-    return this.inner.remoteParticipants
-  }
-  get canPlaybackAudio() {
-    return this.inner.canPlaybackAudio
-  }
-  get loaded() {
-    return this.inner.loaded
-  }
-  on(event: string, fn: (...args: never[]) => void) {
-    return this.inner.on(event, fn)
-  }
-  off(event: string, fn: (...args: never[]) => void) {
-    return this.inner.off(event, fn)
-  }
-  connect(url: string, token: string) {
-    return this.inner.connect(url, token)
-  }
-  disconnect() {
-    return this.inner.disconnect()
-  }
-  startAudio() {
-    return this.inner.startAudio()
-  }
-  private async real(): Promise<RealRoom> {
-    return (await this.inner.loaded) as RealRoom
-  }
   async setMic(on: boolean, deviceId?: string): Promise<void> {
-    await (await this.real()).localParticipant.setMicrophoneEnabled(on, deviceId ? { deviceId } : undefined)
+    await (await this.loaded).localParticipant.setMicrophoneEnabled(on, deviceId ? { deviceId } : undefined)
   }
   async setCamera(on: boolean, deviceId?: string): Promise<void> {
-    await (await this.real()).localParticipant.setCameraEnabled(on, deviceId ? { deviceId } : undefined)
+    await (await this.loaded).localParticipant.setCameraEnabled(on, deviceId ? { deviceId } : undefined)
   }
   async setSpeaker(deviceId: string): Promise<void> {
-    await (await this.real()).switchActiveDevice('audiooutput', deviceId)
+    await (await this.loaded).switchActiveDevice('audiooutput', deviceId)
   }
   async publishData(bytes: Uint8Array): Promise<void> {
-    await (await this.real()).localParticipant.publishData(bytes as Uint8Array<ArrayBuffer>, {
+    await (await this.loaded).localParticipant.publishData(bytes as Uint8Array<ArrayBuffer>, {
       reliable: true,
     })
   }
@@ -84,54 +53,7 @@ class LiveKitMeetRoom implements MeetRoom {
   }
 }
 
-/** The stand-in build swaps in the stand-in's media room; other builds never load it. */
-export const MEDIA_STANDIN = import.meta.env.VITE_MEET_MEDIA === 'standin'
-
+/** The stand-in build speaks to the stand-in's media room; other builds drop that code. */
 export function createMeetRoom(): MeetRoom {
-  return MEDIA_STANDIN ? lazyStandin() : new LiveKitMeetRoom()
-}
-
-// A room usable at once whose stand-in implementation arrives on demand.
-function lazyStandin(): MeetRoom {
-  const pending: [string, (...a: never[]) => void][] = []
-  let real: MeetRoom | null = null
-  const ready = import('./standinRoom').then((m) => {
-    real = new m.StandinMeetRoom()
-    for (const [e, fn] of pending.splice(0)) real.on(e, fn)
-    return real
-  })
-  const call = async <T>(f: (r: MeetRoom) => Promise<T>) => f(await ready)
-  return {
-    get localParticipant() {
-      return real?.localParticipant
-    },
-    get remoteParticipants() {
-      return real?.remoteParticipants ?? new Map()
-    },
-    get canPlaybackAudio() {
-      return true
-    },
-    loaded: ready,
-    on(e, fn) {
-      if (real) real.on(e, fn)
-      else pending.push([e, fn])
-      return this
-    },
-    off(e, fn) {
-      if (real) real.off(e, fn)
-      else {
-        const i = pending.findIndex(([x, f]) => x === e && f === fn)
-        if (i >= 0) pending.splice(i, 1)
-      }
-      return this
-    },
-    connect: (url, token) => call((r) => r.connect(url, token)),
-    disconnect: () => call((r) => r.disconnect()),
-    startAudio: () => call((r) => r.startAudio()),
-    setMic: (on, id) => call((r) => r.setMic(on, id)),
-    setCamera: (on, id) => call((r) => r.setCamera(on, id)),
-    setSpeaker: (id) => call((r) => r.setSpeaker(id)),
-    publishData: (b) => call((r) => r.publishData(b)),
-    isRemoval: (reason) => real?.isRemoval(reason) ?? false,
-  }
+  return import.meta.env.VITE_MEET_MEDIA === 'standin' ? new StandinMeetRoom() : new LiveKitMeetRoom()
 }

@@ -1,6 +1,5 @@
-import { FakeParticipant, FakeTrack } from './fakeRoom'
+import { FakeParticipant, FakeRoom, FakeTrack } from './fakeRoom'
 import type { MeetRoom } from './meetRoom'
-import { MEET_ROOM_EVENTS } from './meetRoom'
 import { ROOM_EVENTS, TRACK_SOURCE } from './roomClient'
 
 // The meeting room of the stand-in build: no media server can run here, so participants, the
@@ -18,7 +17,10 @@ interface PollReply {
   seq: number
 }
 
-type Listener = (...args: never[]) => void
+// the names the meeting page listens to (the room client's own)
+const DATA = 'dataReceived'
+const METADATA = 'roomMetadataChanged'
+const DISCONNECTED = 'disconnected'
 
 function loopback(url: string): string {
   const u = new URL(url, location.href)
@@ -26,11 +28,8 @@ function loopback(url: string): string {
   return u.href.replace(/\/$/, '')
 }
 
-export class StandinMeetRoom implements MeetRoom {
-  localParticipant: FakeParticipant | undefined
-  readonly remoteParticipants = new Map<string, FakeParticipant>()
-  readonly canPlaybackAudio = true
-  private readonly listeners = new Map<string, Set<Listener>>()
+export class StandinMeetRoom extends FakeRoom implements MeetRoom {
+  override localParticipant: FakeParticipant | undefined = undefined
   private base = ''
   private token = ''
   private after = 0
@@ -38,19 +37,6 @@ export class StandinMeetRoom implements MeetRoom {
   private timer: ReturnType<typeof setTimeout> | undefined
   private live = false
 
-  on(event: string, fn: Listener): this {
-    const set = this.listeners.get(event) ?? new Set()
-    this.listeners.set(event, set)
-    set.add(fn)
-    return this
-  }
-  off(event: string, fn: Listener): this {
-    this.listeners.get(event)?.delete(fn)
-    return this
-  }
-  private emit(event: string, ...args: unknown[]): void {
-    for (const fn of [...(this.listeners.get(event) ?? [])]) (fn as (...a: unknown[]) => void)(...args)
-  }
   private async post<T>(path: string, body: object): Promise<T> {
     const res = await fetch(`${this.base}${path}`, {
       method: 'POST',
@@ -61,7 +47,7 @@ export class StandinMeetRoom implements MeetRoom {
     return (await res.json()) as T
   }
 
-  async connect(url: string, token: string): Promise<void> {
+  override async connect(url: string, token: string): Promise<void> {
     this.base = loopback(url)
     this.token = token
     const r = await this.post<PollReply & { identity: string; name: string }>('/connect', {})
@@ -110,12 +96,12 @@ export class StandinMeetRoom implements MeetRoom {
     if (changed) this.emit(ROOM_EVENTS.ParticipantConnected)
     if (r.metadata !== this.metadata) {
       this.metadata = r.metadata
-      this.emit(MEET_ROOM_EVENTS.RoomMetadataChanged, r.metadata)
+      this.emit(METADATA, r.metadata)
     }
     for (const p of r.packets) {
       this.after = Math.max(this.after, p.seq)
       const from = this.remoteParticipants.get(p.from) ?? new FakeParticipant(p.from, p.name)
-      this.emit(MEET_ROOM_EVENTS.DataReceived, new TextEncoder().encode(p.payload), from)
+      this.emit(DATA, new TextEncoder().encode(p.payload), from)
     }
     this.after = Math.max(this.after, r.seq)
     if (r.removed || r.ended) this.close(r.removed ? 'removed' : 'ended')
@@ -127,10 +113,10 @@ export class StandinMeetRoom implements MeetRoom {
     clearTimeout(this.timer)
     this.remoteParticipants.clear()
     this.emit(ROOM_EVENTS.ConnectionStateChanged, 'disconnected')
-    this.emit(MEET_ROOM_EVENTS.Disconnected, reason)
+    this.emit(DISCONNECTED, reason)
   }
 
-  async disconnect(): Promise<void> {
+  override async disconnect(): Promise<void> {
     if (!this.live) return
     const token = this.token
     this.close('client')
@@ -140,8 +126,6 @@ export class StandinMeetRoom implements MeetRoom {
       body: JSON.stringify({ token }),
     }).catch(() => {})
   }
-
-  async startAudio(): Promise<void> {}
 
   async setMic(on: boolean): Promise<void> {
     this.localParticipant?.publish(TRACK_SOURCE.microphone, new FakeTrack('mic'), !on)
