@@ -4,6 +4,7 @@ import { useNavigate, useParams } from 'react-router'
 import { t } from '../i18n/t'
 import { ShareSheet } from '../live/ShareSheet'
 import { trackSpeakingActivity } from '../live/speakingActivity'
+import { useSocial } from '../social/useSocial'
 import { shortName } from '../ui/format'
 import { outsideText } from '../ui/outsideText'
 import { LobbyWaitingScreen } from './LobbyWaitingScreen'
@@ -12,8 +13,11 @@ import { MeetingDialog } from './MeetingDialog'
 import { MeetingStage } from './MeetingStage'
 import { MeetPasswordSheet } from './MeetPasswordSheet'
 import { MeetPrejoin } from './MeetPrejoin'
+import { MeetShareDialogs } from './MeetShareDialogs'
 import { MeetSpinner } from './MeetSpinner'
+import { useMeetInRoom } from './useMeetInRoom'
 import { type MeetingSession, useMeetingSession } from './useMeetingSession'
+import { useMeetMedia } from './useMeetMedia'
 import './meetRoom.css'
 
 const CLOSING: Partial<Record<MeetingSession['phase'], string>> = {
@@ -31,6 +35,17 @@ export function MeetingRoom() {
   const [shareOpen, setShareOpen] = useState(false)
   const [pwOpen, setPwOpen] = useState(false)
   const room = s.room
+  const myAddress = useSocial((x) => x.me?.address ?? '')
+  const inRoom = useMeetInRoom({
+    room,
+    code,
+    parts: s.kit.parts,
+    host: s.info?.host ?? null,
+    me: s.me,
+    myAddress,
+    chatOpen: false,
+  })
+  const media = useMeetMedia(room, s.mod.canTalk, s.kit.refresh)
 
   useEffect(() => trackSpeakingActivity(room), [room])
 
@@ -87,7 +102,15 @@ export function MeetingRoom() {
     )
   return (
     <>
-      <MeetingStage s={s} code={code} onCopy={() => setShareOpen(true)} onPassword={() => setPwOpen(true)} />
+      <MeetingStage
+        s={s}
+        code={code}
+        inRoom={inRoom}
+        media={media}
+        onCopy={() => setShareOpen(true)}
+        onPassword={() => setPwOpen(true)}
+      />
+      <MeetShareDialogs media={media} />
       {pwOpen ? (
         <MeetPasswordSheet
           code={code}

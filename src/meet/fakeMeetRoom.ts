@@ -6,6 +6,9 @@ export class FakeMeetRoom extends FakeRoom implements MeetRoom {
   micError: Error | null = null
   camError: Error | null = null
   readonly sent: string[] = []
+  /** The destination list of each sent packet (none for everyone). */
+  readonly to: (string[] | undefined)[] = []
+  screenError: Error | null = null
   readonly devices: string[] = []
   connects = 0
 
@@ -24,8 +27,13 @@ export class FakeMeetRoom extends FakeRoom implements MeetRoom {
   async setSpeaker(deviceId: string): Promise<void> {
     this.devices.push(`spk:${deviceId}`)
   }
-  async publishData(bytes: Uint8Array): Promise<void> {
+  async publishData(bytes: Uint8Array, to?: string[]): Promise<void> {
     this.sent.push(new TextDecoder().decode(bytes))
+    this.to.push(to)
+  }
+  async setScreenShare(on: boolean): Promise<void> {
+    if (this.screenError) throw this.screenError
+    this.devices.push(`screen:${on}`)
   }
   isRemoval(reason: unknown): boolean {
     return reason === 'removed'

@@ -77,6 +77,14 @@ export async function setMeetPassword(code: string, password: string): Promise<b
   return r.hasPassword === true
 }
 
+/** Posts a chat line; the service relays it to everyone with the same id. */
+export function sendMeetChatCall(
+  code: string,
+  body: { id: string; text: string; img?: object },
+): Promise<unknown> {
+  return post(code, '/chat', body)
+}
+
 export interface LobbyEntrant {
   address: string
   name: string

@@ -16,11 +16,21 @@ export interface MeetRoom extends RoomLike {
   setMic(on: boolean, deviceId?: string): Promise<void>
   setCamera(on: boolean, deviceId?: string): Promise<void>
   setSpeaker(deviceId: string): Promise<void>
-  /** Sends a packet reliably to everyone in the room. */
-  publishData(bytes: Uint8Array): Promise<void>
+  /** Sends a packet reliably to everyone in the room, or only to the identities given. */
+  publishData(bytes: Uint8Array, to?: string[]): Promise<void>
+  setScreenShare(on: boolean): Promise<void>
   /** Whether a disconnection reason means the server removed this participant. */
   isRemoval(reason: unknown): boolean
 }
+
+/** Screen sound as it is, with the app's own tab left out of the picker. */
+export const SCREEN_SHARE_OPTIONS = {
+  audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+  systemAudio: 'include',
+  selfBrowserSurface: 'exclude',
+} as const
+
+const HD = { width: 1280, height: 720, frameRate: 30 }
 
 class LiveKitMeetRoom extends LiveKitRoom implements MeetRoom {
   private removedReason: unknown = Symbol('unset')
@@ -38,15 +48,23 @@ class LiveKitMeetRoom extends LiveKitRoom implements MeetRoom {
     await (await this.loaded).localParticipant.setMicrophoneEnabled(on, deviceId ? { deviceId } : undefined)
   }
   async setCamera(on: boolean, deviceId?: string): Promise<void> {
-    await (await this.loaded).localParticipant.setCameraEnabled(on, deviceId ? { deviceId } : undefined)
+    // the effects processor joins here once it exists (the camera rule's seam)
+    await (await this.loaded).localParticipant.setCameraEnabled(on, {
+      ...(deviceId ? { deviceId } : {}),
+      resolution: HD,
+    })
   }
   async setSpeaker(deviceId: string): Promise<void> {
     await (await this.loaded).switchActiveDevice('audiooutput', deviceId)
   }
-  async publishData(bytes: Uint8Array): Promise<void> {
+  async publishData(bytes: Uint8Array, to?: string[]): Promise<void> {
     await (await this.loaded).localParticipant.publishData(bytes as Uint8Array<ArrayBuffer>, {
       reliable: true,
+      ...(to ? { destinationIdentities: to } : {}),
     })
+  }
+  async setScreenShare(on: boolean): Promise<void> {
+    await (await this.loaded).localParticipant.setScreenShareEnabled(on, SCREEN_SHARE_OPTIONS)
   }
   isRemoval(reason: unknown): boolean {
     return reason === this.removedReason

@@ -100,7 +100,10 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
     }
     for (const p of r.packets) {
       this.after = Math.max(this.after, p.seq)
-      const from = this.remoteParticipants.get(p.from) ?? new FakeParticipant(p.from, p.name)
+      // an empty sender is the service itself
+      const from = p.from
+        ? (this.remoteParticipants.get(p.from) ?? new FakeParticipant(p.from, p.name))
+        : undefined
       this.emit(DATA, new TextEncoder().encode(p.payload), from)
     }
     this.after = Math.max(this.after, r.seq)
@@ -136,8 +139,14 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
   }
   async setSpeaker(): Promise<void> {}
 
-  async publishData(bytes: Uint8Array): Promise<void> {
-    await this.post('/data', { payload: new TextDecoder().decode(bytes) })
+  async publishData(bytes: Uint8Array, to?: string[]): Promise<void> {
+    await this.post('/data', { payload: new TextDecoder().decode(bytes), ...(to ? { to } : {}) })
+  }
+  async setScreenShare(): Promise<void> {
+    // no screen travels through the stand-in
+    const e = new Error('screen capture is not relayed here')
+    e.name = 'NotSupportedError'
+    throw e
   }
 
   isRemoval(reason: unknown): boolean {

@@ -11,12 +11,13 @@ import {
   meetHeartbeat,
 } from './meetApi'
 import { isMeetCode } from './meetCode'
-import { decodeDataMessage, encodeDataMessage } from './meetData'
+import { acceptsEnd, decodeDataMessage, encodeDataMessage } from './meetData'
 import type { MeetDevicePrefs } from './meetDevices'
 import { createMeetRoom, MEET_ROOM_EVENTS, type MeetRoom } from './meetRoom'
 import { type MeetState, parseMeetState } from './meetState'
 import { useLiveKitRoom } from './useLiveKitRoom'
 import { useLobbyWait } from './useLobby'
+import { enableMeetCamera } from './useMeetMedia'
 import { useMeetModeration } from './useMeetModeration'
 
 export type MeetPhase = 'precheck' | 'joining' | 'in' | 'waiting' | 'ended' | 'kicked' | 'denied' | 'left'
@@ -111,7 +112,7 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
       }
       if (prefs.spkId) await room.setSpeaker(prefs.spkId).catch(() => {})
       if (prefs.micOn) await room.setMic(true, prefs.micId).catch(() => toast.error(t('麦克风未开启')))
-      if (prefs.camOn) await room.setCamera(true, prefs.camId).catch(() => toast.error(t('摄像头未开启')))
+      if (prefs.camOn) await enableMeetCamera(room, prefs.camId).catch(() => toast.error(t('摄像头未开启')))
       kit.refresh()
       const at = Date.now()
       setJoinedAt(at)
@@ -153,9 +154,9 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
       if (room.isRemoval(reason)) setPhase('kicked')
     }
     const onPermissions = () => kit.refresh()
-    const onData = (bytes: Uint8Array, from?: { identity?: string }) => {
+    const onData = (bytes: Uint8Array, from?: { identity: string }) => {
       const msg = decodeDataMessage(bytes)
-      if (msg?.t === 'end' && from?.identity && from.identity === hostRef.current) ended()
+      if (msg && acceptsEnd(msg, from ?? null, hostRef.current)) ended()
     }
     room.on(MEET_ROOM_EVENTS.RoomMetadataChanged, onMeta)
     room.on(MEET_ROOM_EVENTS.Disconnected, onDisconnected)

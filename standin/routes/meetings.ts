@@ -17,9 +17,11 @@ interface Waiting {
 
 interface Packet {
   seq: number
+  /** Empty for a packet the service itself sends. */
   from: string
   name: string
   payload: string
+  to?: string[]
 }
 
 export interface Meeting {
@@ -288,6 +290,20 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
       m.hands.push({ address: me.address, name: me.nickname || me.address, at: Date.now() })
     return reply(m)
   })
+  router.post(`${base}/chat`, (ctx) => {
+    const me = requireUser(ctx)
+    const m = meetingOf(ctx)
+    const b = (ctx.body ?? {}) as { id?: unknown; text?: unknown }
+    const id = text(b.id, 40)
+    if (!id || typeof b.text !== 'string' || b.text.length > 1000)
+      throw new HttpError(400, '消息无效', 'BAD_MESSAGE')
+    if (!isModerator(m, me.address) && (m.chatOff || m.chatMuted.includes(me.address)))
+      throw new HttpError(403, '聊天已关闭', 'CHAT_OFF')
+    const name = me.nickname || me.address
+    const payload = JSON.stringify({ t: 'chat', id, from: me.address, name, text: b.text, ts: Date.now() })
+    m.packets.push({ seq: ++m.seq, from: '', name: '', payload })
+    return { ok: true }
+  })
   router.post(`${base}/password`, (ctx) => {
     const me = requireUser(ctx)
     const m = meetingOf(ctx)
@@ -352,7 +368,9 @@ function registerMediaRoom(router: Family['router']): void {
       ended: m.endedAt !== null,
       metadata: JSON.stringify(stateOf(m)),
       participants: [...m.present].map(([identity, p]) => ({ identity, name: p.name })),
-      packets: m.packets.filter((p) => p.seq > after && p.from !== me),
+      packets: m.packets
+        .filter((p) => p.seq > after && p.from !== me && (!p.to || p.to.includes(me)))
+        .map(({ to: _to, ...p }) => p),
       seq: m.seq,
     }
   }
@@ -369,11 +387,20 @@ function registerMediaRoom(router: Family['router']): void {
     return view(m, c.identity, typeof b.after === 'number' ? b.after : m.seq)
   })
   router.post('/media/meet/data', (ctx) => {
-    const b = (ctx.body ?? {}) as { token?: unknown; payload?: unknown }
+    const b = (ctx.body ?? {}) as { token?: unknown; payload?: unknown; to?: unknown }
     const { c, m } = roomOf(b.token)
     if (!m.present.has(c.identity)) throw new HttpError(403, 'not in the room')
     if (typeof b.payload !== 'string' || b.payload.length > 16_000) throw new HttpError(400, 'bad payload')
-    m.packets.push({ seq: ++m.seq, from: c.identity, name: c.name, payload: b.payload })
+    const to = Array.isArray(b.to)
+      ? b.to.filter((x): x is string => typeof x === 'string').slice(0, 50)
+      : undefined
+    m.packets.push({
+      seq: ++m.seq,
+      from: c.identity,
+      name: c.name,
+      payload: b.payload,
+      ...(to ? { to } : {}),
+    })
     if (m.packets.length > 500) m.packets.splice(0, m.packets.length - 500)
     return { seq: m.seq }
   })

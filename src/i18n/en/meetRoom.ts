@@ -63,4 +63,36 @@ export const meetRoom: Record<string, string> = {
   你已被移出本场会议: 'You were removed from this meeting',
   主持人未同意你加入: "The host didn't let you in",
   你已离开会议: 'You left the meeting',
+  还不能共享窗口或整个屏幕: "Can't share a window or the whole screen yet",
+  '系统没有给浏览器屏幕录制权限。现在仍然可以共享浏览器标签页。':
+    "The system hasn't given the browser screen recording permission. You can still share a browser tab.",
+  '想让大家听到画面里的声音？': 'Want everyone to hear the sound of what you share?',
+  开始共享: 'Start sharing',
+  不再提示: "Don't show again",
+  大家现在听不到画面里的声音: "Others can't hear the sound of your share",
+  重新共享: 'Share again',
+  继续共享: 'Keep sharing',
+  共享屏幕: 'Share screen',
+  '这个浏览器不能分享画面里的声音。请换 Chrome 或 Edge 再共享。':
+    "This browser can't share sound. Switch to Chrome or Edge and share again.",
+  '在浏览器弹出的窗口里选「标签页」，点中要分享的那一页':
+    'In the browser\'s dialog choose "Tab" and pick the page to share',
+  '勾选窗口左下角的「同时分享标签页音频」，再点「分享」':
+    'Tick "Also share tab audio" at the bottom left, then press "Share"',
+  '本地视频文件：拖进浏览器新标签页播放，再共享这个标签页':
+    'A local video file: drop it into a new browser tab, play it, then share that tab',
+  'Mac 上选「整个屏幕」或「窗口」是没有声音的': 'On a Mac, "Entire screen" or "Window" carries no sound',
+  'Windows 也可以选「整个屏幕」，勾选「同时分享系统音频」':
+    'On Windows you can also choose "Entire screen" and tick "Also share system audio"',
+  '打开「系统设置」→「隐私与安全性」→「屏幕与系统录音」':
+    'Open System Settings → Privacy & Security → Screen & System Audio Recording',
+  '把你正在用的浏览器（比如 Google Chrome）的开关打开':
+    'Turn on the switch for the browser you use (Google Chrome, say)',
+  '按 ⌘Q 彻底退出浏览器再重新打开，只关窗口不会生效':
+    'Quit the browser with ⌘Q and open it again; closing the window is not enough',
+  '虚拟形象没能打开，已先关掉摄像头': "The avatar couldn't start, so the camera is off for now",
+  '全员禁言中，举手申请发言': 'Everyone is muted. Raise your hand to speak',
+  '无法开启麦克风，请检查浏览器权限': "Can't turn on the microphone. Check the browser's permissions",
+  '无法开启摄像头，请检查浏览器权限': "Can't turn on the camera. Check the browser's permissions",
+  无法共享屏幕: "Can't share the screen",
 }
