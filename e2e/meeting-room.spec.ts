@@ -16,7 +16,13 @@ test('the host admits a waiting guest, both see each other, and ending for all c
   baseURL,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 })
-  const host = await signedIn(page)
+  const guestCtx = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const guest = await guestCtx.newPage()
+  await guest.addInitScript(() => {
+    ;(window as unknown as { __vantloQuietTerms?: boolean }).__vantloQuietTerms = true
+  })
+  // both sign in at once; the host's meeting comes first
+  const [host] = await Promise.all([signedIn(page), signedIn(guest)])
   const made = await fetch(`${baseURL}/__standin/meetings`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -26,37 +32,30 @@ test('the host admits a waiting guest, both see each other, and ending for all c
 
   await openMeeting(page, code)
   await expect(page.getByText('准备加入')).toBeVisible()
-  await shoot(page, 'meet-prejoin')
   await page.getByRole('button', { name: '加入会议' }).click()
   await expect(page.getByTestId('meet-tile')).toHaveCount(1)
 
-  const guestCtx = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  const guest = await guestCtx.newPage()
-  await guest.addInitScript(() => {
-    ;(window as unknown as { __vantloQuietTerms?: boolean }).__vantloQuietTerms = true
-  })
-  await signedIn(guest)
   await openMeeting(guest, code)
   await guest.getByRole('button', { name: '加入会议' }).click()
   await expect(guest.getByText('等待主持人同意你加入')).toBeVisible()
-  await shoot(guest, 'meet-lobby-wait')
 
   const card = page.getByRole('region', { name: '等候室' })
   await expect(card.getByText('1 人在等候室')).toBeVisible()
   await expect(card.getByRole('button', { name: '全部允许' })).toHaveCount(0)
-  await shoot(page, 'meet-lobby-card')
   await card.getByRole('button', { name: '允许' }).click()
 
   // admitted: the guest joins again by itself
   await expect(guest.getByTestId('meet-tile')).toHaveCount(2)
   await expect(page.getByTestId('meet-tile')).toHaveCount(2)
   await expect(card).toBeHidden()
+  // a reaction travels to the other side
+  await guest.getByRole('button', { name: '点赞' }).click()
+  await expect(page.locator('.meet-float')).toContainText('👍')
   await shoot(page, 'meet-stage')
 
   await page.getByRole('button', { name: '离开' }).click()
   const dialog = page.getByRole('dialog', { name: '离开会议？' })
   await expect(dialog).toBeVisible()
-  await shoot(page, 'meet-leave-dialog')
   await dialog.getByRole('button', { name: '为所有人结束会议' }).click()
   await expect(page.getByRole('heading', { name: '会议已结束' })).toBeVisible()
   await expect(guest.getByRole('heading', { name: '会议已结束' })).toBeVisible()
