@@ -1,8 +1,143 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen'
+import { ArrowLeft } from 'lucide-react'
+import { useEffect, useState } from 'react'
+import { useNavigate, useParams } from 'react-router'
+import { t } from '../i18n/t'
+import { ShareSheet } from '../live/ShareSheet'
+import { trackSpeakingActivity } from '../live/speakingActivity'
+import { useSocial } from '../social/useSocial'
+import { shortName } from '../ui/format'
+import { outsideText } from '../ui/outsideText'
+import { LobbyWaitingScreen } from './LobbyWaitingScreen'
+import { MeetEndedScreen } from './MeetEndedScreen'
+import { MeetingDialog } from './MeetingDialog'
+import { MeetingStage } from './MeetingStage'
+import { MeetPasswordSheet } from './MeetPasswordSheet'
+import { MeetPrejoin } from './MeetPrejoin'
+import { MeetShareDialogs } from './MeetShareDialogs'
+import { MeetSpinner } from './MeetSpinner'
+import { useMeetInRoom } from './useMeetInRoom'
+import { type MeetingSession, useMeetingSession } from './useMeetingSession'
+import { useMeetMedia } from './useMeetMedia'
+import './meetRoom.css'
 
-// Placeholder: stands for the MeetingRoom screen until its subsystem builds it.
+const CLOSING: Partial<Record<MeetingSession['phase'], string>> = {
+  ended: '会议已结束',
+  kicked: '你已被移出本场会议',
+  denied: '主持人未同意你加入',
+  left: '你已离开会议',
+}
+
+/** The meeting at `/meet/:code`: load, pre-join, lobby, the call, and its closing screens. */
 export function MeetingRoom() {
-  return <PlaceholderScreen name="MeetingRoom" />
+  const code = useParams().code ?? ''
+  const s = useMeetingSession(code)
+  const nav = useNavigate()
+  const [shareOpen, setShareOpen] = useState(false)
+  const [pwOpen, setPwOpen] = useState(false)
+  const room = s.room
+  const myAddress = useSocial((x) => x.me?.address ?? '')
+  const inRoom = useMeetInRoom({
+    room,
+    code,
+    parts: s.kit.parts,
+    host: s.info?.host ?? null,
+    me: s.me,
+    myAddress,
+    chatOpen: false,
+  })
+  const media = useMeetMedia(room, s.mod.canTalk, s.kit.refresh)
+
+  useEffect(() => trackSpeakingActivity(room), [room])
+
+  const back = (arrow = false) => (
+    <button type="button" className="btn btn-primary" onClick={() => nav('/live')}>
+      {arrow ? <ArrowLeft size={16} aria-hidden /> : null} {t('回到会议')}
+    </button>
+  )
+  if (s.loadError) return <MeetEndedScreen title={s.loadError} action={back(true)} />
+  const info = s.info
+  if (!info)
+    return (
+      <div className="meet-center" role="status" aria-label={t('加载中')}>
+        <MeetSpinner size={28} />
+      </div>
+    )
+  const title = outsideText(info.title)
+  const hostName = outsideText(info.hostNickname) || shortName(info.host)
+  const closing = CLOSING[s.phase]
+  if (closing && s.phase !== 'left') return <MeetEndedScreen title={t(closing)} sub={title} action={back()} />
+  if (s.phase === 'waiting')
+    return <LobbyWaitingScreen title={title} hostName={hostName} onCancel={() => s.setPhase('precheck')} />
+  const share = (
+    <ShareSheet
+      open={shareOpen}
+      onClose={() => setShareOpen(false)}
+      kind="meet"
+      id={code}
+      title={title}
+      hostName={outsideText(info.hostNickname)}
+    />
+  )
+  if (closing)
+    return (
+      <MeetEndedScreen
+        title={t(closing)}
+        sub={title}
+        action={
+          <>
+            <button type="button" className="btn btn-secondary" onClick={() => s.setPhase('precheck')}>
+              {t('重新加入')}
+            </button>
+            {back()}
+          </>
+        }
+      />
+    )
+  if (s.phase !== 'in')
+    return (
+      <>
+        <MeetPrejoin s={s} code={code} hostName={hostName} onShare={() => setShareOpen(true)} />
+        {share}
+      </>
+    )
+  return (
+    <>
+      <MeetingStage
+        s={s}
+        code={code}
+        inRoom={inRoom}
+        media={media}
+        onCopy={() => setShareOpen(true)}
+        onPassword={() => setPwOpen(true)}
+      />
+      <MeetShareDialogs media={media} />
+      {pwOpen ? (
+        <MeetPasswordSheet
+          code={code}
+          hasPassword={info.hasPassword}
+          onClose={() => setPwOpen(false)}
+          onSaved={(hasPassword) => s.setInfo({ ...info, hasPassword })}
+        />
+      ) : null}
+      <MeetingDialog
+        open={s.leaveDialogOpen}
+        onClose={() => s.setLeaveDialogOpen(false)}
+        title={t('离开会议？')}
+        width={400}
+      >
+        <p className="meet-muted">{t('你是主持人。可以自己离开，会议继续；也可以为所有人结束会议。')}</p>
+        <div className="meet-dialog-actions">
+          <button type="button" className="btn btn-danger btn-block" onClick={() => void s.endForAll()}>
+            {t('为所有人结束会议')}
+          </button>
+          <button type="button" className="btn btn-secondary btn-block" onClick={s.leave}>
+            {t('只是我离开')}
+          </button>
+        </div>
+      </MeetingDialog>
+      {share}
+    </>
+  )
 }
 
 export default MeetingRoom

@@ -68,7 +68,7 @@ export class FakeRoom implements RoomLike {
   addRemote(p: FakeParticipant): void {
     this.remoteParticipants.set(p.identity, p)
   }
-  async connect(): Promise<void> {
+  async connect(_url?: string, _token?: string): Promise<void> {
     if (this.connectError) throw this.connectError
   }
   async disconnect(): Promise<void> {

@@ -33,6 +33,7 @@ import { registerMarket } from './market'
 import { registerMarketSocial } from './marketSocial'
 import { registerMarketSources } from './marketSources'
 import { registerMedia } from './media'
+import { registerMeetings } from './meetings'
 import { registerMeetLogin } from './meetLogin'
 import { registerNfts } from './nfts'
 import { registerNotifications } from './notifications'
@@ -112,6 +113,7 @@ export function registerFamilies(f: Family): void {
   registerAgentGateway(f)
   registerAgentQrLogin(f)
   registerMeetLogin(f)
+  registerMeetings(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
   registerAgentVideo(f)

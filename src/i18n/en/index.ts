@@ -18,6 +18,7 @@ import { live } from './live'
 import { market } from './market'
 import { meet } from './meet'
 import { meetFx } from './meetFx'
+import { meetRoom } from './meetRoom'
 import { notices } from './notices'
 import { people } from './people'
 import { perp } from './perp'
@@ -56,6 +57,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   market,
   meet,
   meetFx,
+  meetRoom,
   notices,
   people,
   perp,

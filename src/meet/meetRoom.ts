@@ -1,0 +1,77 @@
+import { LiveKitRoom, type RoomLike } from './roomClient'
+import { StandinMeetRoom } from './standinRoom'
+
+// The media room of a meeting: the kit's room plus what the meeting page does with it (local
+// devices, data messages, the room's metadata and why it was left). The real client loads on
+// demand behind it; the stand-in build talks to the stand-in's media room; tests give a fake.
+
+export const MEET_ROOM_EVENTS = {
+  DataReceived: 'dataReceived',
+  RoomMetadataChanged: 'roomMetadataChanged',
+  Disconnected: 'disconnected',
+  ParticipantPermissionsChanged: 'participantPermissionsChanged',
+} as const
+
+export interface MeetRoom extends RoomLike {
+  setMic(on: boolean, deviceId?: string): Promise<void>
+  setCamera(on: boolean, deviceId?: string): Promise<void>
+  setSpeaker(deviceId: string): Promise<void>
+  /** Sends a packet reliably to everyone in the room, or only to the identities given. */
+  publishData(bytes: Uint8Array, to?: string[]): Promise<void>
+  setScreenShare(on: boolean): Promise<void>
+  /** Whether a disconnection reason means the server removed this participant. */
+  isRemoval(reason: unknown): boolean
+}
+
+/** Screen sound as it is, with the app's own tab left out of the picker. */
+export const SCREEN_SHARE_OPTIONS = {
+  audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+  systemAudio: 'include',
+  selfBrowserSurface: 'exclude',
+} as const
+
+const HD = { width: 1280, height: 720, frameRate: 30 }
+
+class LiveKitMeetRoom extends LiveKitRoom implements MeetRoom {
+  private removedReason: unknown = Symbol('unset')
+
+  constructor() {
+    super()
+    void import('livekit-client').then(
+      (m) => {
+        this.removedReason = m.DisconnectReason.PARTICIPANT_REMOVED
+      },
+      () => {},
+    )
+  }
+  async setMic(on: boolean, deviceId?: string): Promise<void> {
+    await (await this.loaded).localParticipant.setMicrophoneEnabled(on, deviceId ? { deviceId } : undefined)
+  }
+  async setCamera(on: boolean, deviceId?: string): Promise<void> {
+    // the effects processor joins here once it exists (the camera rule's seam)
+    await (await this.loaded).localParticipant.setCameraEnabled(on, {
+      ...(deviceId ? { deviceId } : {}),
+      resolution: HD,
+    })
+  }
+  async setSpeaker(deviceId: string): Promise<void> {
+    await (await this.loaded).switchActiveDevice('audiooutput', deviceId)
+  }
+  async publishData(bytes: Uint8Array, to?: string[]): Promise<void> {
+    await (await this.loaded).localParticipant.publishData(bytes as Uint8Array<ArrayBuffer>, {
+      reliable: true,
+      ...(to ? { destinationIdentities: to } : {}),
+    })
+  }
+  async setScreenShare(on: boolean): Promise<void> {
+    await (await this.loaded).localParticipant.setScreenShareEnabled(on, SCREEN_SHARE_OPTIONS)
+  }
+  isRemoval(reason: unknown): boolean {
+    return reason === this.removedReason
+  }
+}
+
+/** The stand-in build speaks to the stand-in's media room; other builds drop that code. */
+export function createMeetRoom(): MeetRoom {
+  return import.meta.env.VITE_MEET_MEDIA === 'standin' ? new StandinMeetRoom() : new LiveKitMeetRoom()
+}

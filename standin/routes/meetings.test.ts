@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { type Standin, startStandin } from '../server'
+import { signInToken } from './signInToken'
+
+let s: Standin
+beforeAll(async () => {
+  s = await startStandin({})
+})
+afterAll(() => s.close())
+beforeEach(() => s.reset())
+
+const call = async (token: string | null, path: string, body?: unknown, method = 'POST') => {
+  const res = await fetch(s.url + path, {
+    method,
+    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  })
+  return { status: res.status, body: (await res.json().catch(() => ({}))) as Record<string, unknown> }
+}
+
+async function meeting(opts: Record<string, unknown> = {}) {
+  const host = await signInToken(s.url)
+  const made = await call(host.token, '/api/meet/meetings', { title: 't', ...opts })
+  return {
+    host,
+    code: made.body.code as string,
+    m: (p: string) => `/api/meet/meetings/${made.body.code}${p}`,
+  }
+}
+
+describe('stand-in meetings', () => {
+  it('checks the password for everyone but the host', async () => {
+    const { host, m } = await meeting({ password: 'open-sesame' })
+    const guest = await signInToken(s.url)
+    expect((await call(host.token, m('/join'), {})).body.token).toEqual(expect.any(String))
+    expect((await call(guest.token, m('/join'), {})).body.code).toBe('PASSWORD_REQUIRED')
+    expect((await call(guest.token, m('/join'), { password: 'nope' })).body.code).toBe('PASSWORD_WRONG')
+    expect((await call(guest.token, m('/join'), { password: 'open-sesame' })).status).toBe(200)
+  })
+
+  it('holds entrants in the lobby until a moderator decides, and only moderators see it', async () => {
+    const { host, m } = await meeting({ lobby: true })
+    const a = await signInToken(s.url)
+    const b = await signInToken(s.url)
+    expect((await call(a.token, m('/join'), {})).body).toEqual({ waiting: true })
+    expect((await call(b.token, m('/join'), {})).body).toEqual({ waiting: true })
+    expect((await call(a.token, m('/lobby'), undefined, 'GET')).status).toBe(403)
+    expect((await call(a.token, m('/lobby/admit'), { all: true })).status).toBe(403)
+    const list = await call(host.token, m('/lobby'), undefined, 'GET')
+    expect((list.body.waiting as unknown[]).length).toBe(2)
+    await call(host.token, m('/lobby/admit'), { address: a.address })
+    await call(host.token, m('/lobby/deny'), { address: b.address })
+    expect((await call(a.token, m('/lobby/me'), undefined, 'GET')).body.status).toBe('admitted')
+    expect((await call(b.token, m('/lobby/me'), undefined, 'GET')).body.status).toBe('denied')
+    expect((await call(a.token, m('/join'), {})).body.url).toEqual(expect.any(String))
+    expect((await call(b.token, m('/join'), {})).body.code).toBe('LOBBY_DENIED')
+  })
+
+  it('lets only moderators moderate, and admins only members', async () => {
+    const { host, m } = await meeting()
+    const admin = await signInToken(s.url)
+    const admin2 = await signInToken(s.url)
+    const member = await signInToken(s.url)
+    expect((await call(member.token, m('/mute-all'), { on: true })).status).toBe(403)
+    expect((await call(admin.token, m('/admins'), { address: admin2.address, on: true })).status).toBe(403)
+    await call(host.token, m('/admins'), { address: admin.address, on: true })
+    const set = await call(host.token, m('/admins'), { address: admin2.address, on: true })
+    expect((set.body.state as { admins: string[] }).admins).toHaveLength(2)
+    expect((await call(admin.token, m('/kick'), { address: admin2.address })).status).toBe(403)
+    expect((await call(admin.token, m('/kick'), { address: host.address })).status).toBe(403)
+    expect((await call(admin.token, m('/kick'), { address: member.address })).status).toBe(200)
+    expect((await call(member.token, m('/join'), {})).body.code).toBe('KICKED')
+    expect((await call(admin.token, m('/end'))).status).toBe(403)
+    expect((await call(admin.token, m('/password'), { password: 'abcd' })).status).toBe(403)
+    expect((await call(host.token, m('/password'), { password: 'abc' })).status).toBe(400)
+    expect((await call(host.token, m('/end'))).status).toBe(200)
+    expect((await call(admin.token, m('/heartbeat'))).body).toEqual({ ended: true })
+    expect((await call(admin.token, m('/join'), {})).body.code).toBe('ENDED')
+  })
+
+  it('admits to the media room only tokens it signed, and relays packets to the others', async () => {
+    const { host, m } = await meeting()
+    const guest = await signInToken(s.url)
+    const ht = (await call(host.token, m('/join'), {})).body.token as string
+    const gt = (await call(guest.token, m('/join'), {})).body.token as string
+    const [body] = ht.split('.')
+    expect((await call(null, '/media/meet/connect', { token: `${body}.forged` })).status).toBe(401)
+    await call(null, '/media/meet/connect', { token: ht })
+    const g = await call(null, '/media/meet/connect', { token: gt })
+    expect((g.body.participants as unknown[]).length).toBe(2)
+    await call(null, '/media/meet/data', { token: ht, payload: '{"t":"end"}' })
+    const polled = await call(null, '/media/meet/poll', { token: gt, after: g.body.seq })
+    expect(polled.body.packets).toMatchObject([{ from: host.address, payload: '{"t":"end"}' }])
+    const own = await call(null, '/media/meet/poll', { token: ht, after: 0 })
+    expect(own.body.packets).toEqual([])
+  })
+
+  it('refuses malformed codes', async () => {
+    const u = await signInToken(s.url)
+    expect((await call(u.token, '/api/meet/meetings/ABC-defg-hij', undefined, 'GET')).status).toBe(404)
+  })
+})
