@@ -16,7 +16,6 @@ export const meetRoom: Record<string, string> = {
   '主持人 {name}': 'Host {name}',
   主持人同意后会自动进入: "You'll join as soon as the host lets you in",
   不等了: 'Stop waiting',
-  '密码需要 4~32 位': 'The password needs 4 to 32 characters',
   会议密码已更新: 'Meeting password updated',
   已去掉会议密码: 'Meeting password removed',
   会议密码: 'Meeting password',
