@@ -57,3 +57,21 @@ test('text typed while a run works goes to it, and clearing while busy leaves an
   await expect.poll(() => new URL(page.url()).hash).toBe('#/agent/chat/new')
   await expect(page.locator('.chat-row-user')).toHaveCount(0)
 })
+
+test('switching to another conversation mid-stream leaves the old stream behind', async ({ page }) => {
+  const field = await openChat(page)
+  await field.fill('[scenario:slow] 写一篇长文')
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(page.getByRole('button', { name: '停止' })).toBeVisible()
+  await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/agent\/chat\/[^/]+$/)
+
+  await go(page, '/agent/chat/new')
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/agent/chat/new')
+  await expect(page.getByRole('button', { name: '停止' })).toHaveCount(0)
+  // A reply in the new conversation, and nothing of the old stream beside it.
+  await field.fill('你好')
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(reply(page, '收到：你好')).toBeVisible()
+  await expect(page.locator('.chat-row-assistant')).toHaveCount(1)
+  await expect(page.locator('.chat-row-user')).toHaveText(['你好'])
+})
