@@ -1,5 +1,6 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
+import { registerAgentAutomations } from './agentAutomations'
 import { registerAgentGateway } from './agentGateway'
 import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
@@ -105,6 +106,7 @@ export function registerFamilies(f: Family): void {
   registerMeetLogin(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
+  registerAgentAutomations(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)

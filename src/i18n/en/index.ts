@@ -1,4 +1,5 @@
 import { agentKit } from './agentKit'
+import { agentKnowledge } from './agentKnowledge'
 import { agentRun } from './agentRun'
 import { app } from './app'
 import { assistant } from './assistant'
@@ -29,6 +30,7 @@ import { wallet } from './wallet'
 /** The dictionary's parts by subsystem; a key belongs to one part only. */
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   agentKit,
+  agentKnowledge,
   agentRun,
   app,
   assistant,
