@@ -2,6 +2,7 @@ import { Check } from 'lucide-react'
 import { type FormEvent, useState } from 'react'
 import { t } from '../../i18n/t'
 import { locale } from '../../i18n/useLang'
+import { TextInput } from '../../ui/FormFields'
 import { AgentGate } from '../AgentGate'
 import type { AgentApi } from '../agentApi'
 import { AgentPageHeader } from '../pageKit'
@@ -104,7 +105,7 @@ export function RulesBody({ api }: { api: AgentApi }) {
         })}
         <form className="rules-card rules-add" onSubmit={add} aria-label={t('按名字加一条')}>
           <p className="rules-card-title">{t('按名字加一条')}</p>
-          <input
+          <TextInput
             className="rules-add-input"
             maxLength={MAX_RULE}
             value={typed}

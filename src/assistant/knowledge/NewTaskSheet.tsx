@@ -2,6 +2,7 @@ import { CheckCircle2, Loader2 } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { useLang } from '../../i18n/useLang'
+import { TextArea } from '../../ui/FormFields'
 import { RouteLink } from '../../ui/RouteLink'
 import { Sheet } from '../../ui/Sheet'
 import type { AgentApi } from '../agentApi'
@@ -78,7 +79,7 @@ export function NewTaskSheet(p: {
             <p className="new-task-intro">
               {t('说清楚什么时候、做什么。它会自己判断建成定时任务、触发器还是长期目标。')}
             </p>
-            <textarea
+            <TextArea
               className="new-task-input"
               rows={4}
               maxLength={MAX_INPUT}
