@@ -16,12 +16,12 @@ const field = <T>(v: unknown, k: string): T | undefined =>
   v && typeof v === 'object' ? ((v as Obj)[k] as T) : undefined
 
 export class AgentApi extends AgentMediaOps {
-  // Memory, rules and profile.
+  // Memory, rules and profile: scopes and ids come from the service and go into paths as one segment each.
   memories = () => this.optional('/memories')
-  deleteMemory = (scope: string, id: string) =>
-    this.noContent(`/memories/${e(scope)}/${e(id)}`, { method: 'DELETE' })
-  updateMemory = (scope: string, id: string, change: unknown) =>
-    this.json(`/memories/${e(scope)}/${e(id)}`, { method: 'PUT', body: change })
+  deleteMemory = async (scope: string, id: string) =>
+    this.noContent(`/memories/${seg(scope)}/${seg(id)}`, { method: 'DELETE' })
+  updateMemory = async (scope: string, id: string, change: unknown) =>
+    this.json(`/memories/${seg(scope)}/${seg(id)}`, { method: 'PUT', body: change })
   saveAboutMe = (content: string) => this.json('/memories/profile', { method: 'PUT', body: { content } })
   saveSoul = (content: string) => this.json('/memories/soul', { method: 'PUT', body: { content } })
   memorySwitch = () => this.optional('/memories/switch')

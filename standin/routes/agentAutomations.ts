@@ -204,6 +204,32 @@ function automationFor(sentence: string, sessionId: string): { kind: string; rec
   return { kind: 'schedule', name, record: base }
 }
 
+/**
+ * Plays a scripted run: its raw deltas as a model streams them (tool-call tags and all), then, once
+ * `wait` settles, what it did and its done payload with the reply.
+ */
+export async function playRun(
+  c: Ctx,
+  ids: { sessionId: string; runId: string },
+  deltas: string[],
+  reply: string,
+  wait?: () => Promise<void>,
+): Promise<void> {
+  const style = { eol: '\n' as const, chunk: 0 }
+  const opening: RunEvent[] = [
+    { event: 'run', data: { id: ids.runId, sessionId: ids.sessionId } },
+    { event: 'status', data: { status: 'running' } },
+    ...deltas.map((text) => ({ event: 'delta', data: { text, clean: false } })),
+  ]
+  openStream(c.res)
+  await writePieces(c.res, frame(opening, style), 0)
+  await wait?.()
+  const closing = frame([{ event: 'done', data: { reply, sessionId: ids.sessionId } }], style)
+  // The opening's stream comment is already out; the closing block follows it.
+  await writePieces(c.res, Buffer.from(closing.toString('utf8').replace(/^: stream open\n/, ''), 'utf8'), 0)
+  c.res.end()
+}
+
 function automationScript(message: string, ids: { agentId: string; sessionId: string; runId: string }) {
   const cut = ASKS.map((a) => message.indexOf(a)).find((i) => i > 0)
   if (cut === undefined) return undefined
@@ -213,33 +239,19 @@ function automationScript(message: string, ids: { agentId: string; sessionId: st
     const made = automationFor(sentence, ids.sessionId)
     const call = JSON.stringify({ name: `${made.kind}_create`, arguments: { text: sentence } })
     const reply = `已建好「${made.name}」，下次运行在一小时后。`
-    const opening: RunEvent[] = [
-      { event: 'run', data: { id: ids.runId, sessionId: ids.sessionId } },
-      { event: 'status', data: { status: 'running' } },
-      // The tool call arrives cut across deltas, the way a model streams it.
-      ...[
-        '好的，我来',
-        '建这个任务。<tool',
-        `_call>${call.slice(0, 12)}`,
-        `${call.slice(12)}</tool_`,
-        'call>正在保存…',
-      ].map((text) => ({ event: 'delta', data: { text, clean: false } })),
+    // The tool call arrives cut across deltas.
+    const deltas = [
+      '好的，我来',
+      '建这个任务。<tool',
+      `_call>${call.slice(0, 12)}`,
+      `${call.slice(12)}</tool_`,
+      'call>正在保存…',
     ]
-    openStream(c.res)
-    await writePieces(c.res, frame(opening, { eol: '\n', chunk: 0 }), 0)
-    if (s.hold) await s.hold.until
-    if (made.kind !== 'trigger') s.tasks.push(made.record)
-    else s.triggers = [...(s.triggers ?? []), made.record]
-    const closing: RunEvent[] = [
-      { event: 'tool', data: { name: `${made.kind}_create`, status: 'done' } },
-      { event: 'done', data: { reply, sessionId: ids.sessionId } },
-    ]
-    // The opening's stream comment is already out; the closing blocks follow it.
-    const rest = frame(closing, { eol: '\n', chunk: 0 })
-      .toString('utf8')
-      .replace(/^: stream open\n/, '')
-    await writePieces(c.res, Buffer.from(rest, 'utf8'), 0)
-    c.res.end()
+    await playRun(c, ids, deltas, reply, async () => {
+      if (s.hold) await s.hold.until
+      if (made.kind !== 'trigger') s.tasks.push(made.record)
+      else s.triggers = [...(s.triggers ?? []), made.record]
+    })
     return reply
   }
 }

@@ -2,6 +2,7 @@ import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAgentAutomations } from './agentAutomations'
 import { registerAgentGateway } from './agentGateway'
+import { registerAgentMemories } from './agentMemories'
 import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
 import { registerAgentStake } from './agentStake'
@@ -107,6 +108,7 @@ export function registerFamilies(f: Family): void {
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
   registerAgentAutomations(f)
+  registerAgentMemories(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)
