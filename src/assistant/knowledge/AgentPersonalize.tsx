@@ -18,6 +18,9 @@ import './memory.css'
 
 export function PersonalizeBody({ api }: { api: AgentApi }) {
   const [loaded, setLoaded] = useState(false)
+  // Left open by the page's design: an assistant without memory says so, a failed read offers a retry.
+  const [missing, setMissing] = useState<'none' | 'failed'>()
+  const [attempt, setAttempt] = useState(0)
   const [style, setStyle] = useState('')
   const [custom, setCustom] = useState('')
   const [about, setAbout] = useState('')
@@ -25,12 +28,18 @@ export function PersonalizeBody({ api }: { api: AgentApi }) {
   const [saving, setSaving] = useState(false)
   const inFlight = useRef(false)
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt reads again
   useEffect(() => {
     setLoaded(false)
+    setMissing(undefined)
     let live = true
     api.memories().then(
       (raw) => {
-        if (!live || raw === undefined) return
+        if (!live) return
+        if (raw === undefined) {
+          setMissing('none')
+          return
+        }
         const record = parseMemoryRecord(raw)
         const soul = parseSoul(record.soul)
         setStyle(soul.style)
@@ -38,12 +47,12 @@ export function PersonalizeBody({ api }: { api: AgentApi }) {
         setAbout(record.profile)
         setLoaded(true)
       },
-      () => {},
+      () => live && setMissing('failed'),
     )
     return () => {
       live = false
     }
-  }, [api])
+  }, [api, attempt])
 
   const save = async () => {
     if (inFlight.current) return
@@ -63,7 +72,17 @@ export function PersonalizeBody({ api }: { api: AgentApi }) {
     <main className="agent-page personalize-page" data-screen="agent-personalize">
       <AgentPageHeader title={t('个性化')} fallback="/agent/settings" />
       <div className="tasks-content">
-        {!loaded ? (
+        {missing === 'none' && <div className="rules-card rules-none">{t('这个助理还不支持记忆')}</div>}
+        {missing === 'failed' && (
+          <button
+            type="button"
+            className="btn btn-secondary btn-block"
+            onClick={() => setAttempt((n) => n + 1)}
+          >
+            {t('暂时读不到，点一下重试')}
+          </button>
+        )}
+        {missing ? null : !loaded ? (
           <div className="task-card task-skeleton" aria-busy="true" />
         ) : (
           <>
