@@ -1,15 +1,11 @@
 import { readFile } from 'node:fs/promises'
 import type { APIRequestContext } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
-import { go, newWallet } from './fixtures/session'
+import { acceptAgentConsent, go, newAgentWallet } from './fixtures/session'
 
 // What the assistant remembers, used as the owner would: a memory corrected, one deleted, the export,
 // a summary written, and a reply style that ends up as the personality's first line.
 test.use({ quietTerms: true })
-
-interface Hooks {
-  useWallet: { getState: () => { evmAddress: string | null } }
-}
 
 const stored = async (request: APIRequestContext, wallet: string) =>
   (await request.get(`/__standin/agent/memories?wallet=${wallet}`)).json()
@@ -18,12 +14,9 @@ test('a memory is corrected and one deleted, everything exported, and a summary 
   page,
   request,
 }) => {
-  await newWallet(page)
-  const wallet = await page.evaluate(
-    () => (window as unknown as { __vantlo: Hooks }).__vantlo.useWallet.getState().evmAddress as string,
-  )
+  const wallet = await newAgentWallet(page)
   await go(page, '/agent/memory')
-  await page.getByRole('dialog', { name: '打开助理前' }).getByRole('button', { name: '同意' }).click()
+  await acceptAgentConsent(page)
   await expect(page.getByRole('heading', { name: '关于你 · 2' })).toBeVisible()
   await expect(page.getByRole('heading', { name: '这个工作区 · 1' })).toBeVisible()
   await expect(page.getByRole('region', { name: '关于我' })).toContainText('做加密资产研究')
@@ -77,15 +70,12 @@ test('a memory is corrected and one deleted, everything exported, and a summary 
 })
 
 test('a reply style and instructions are saved as the personality text', async ({ page, request }) => {
-  await newWallet(page)
-  const wallet = await page.evaluate(
-    () => (window as unknown as { __vantlo: Hooks }).__vantlo.useWallet.getState().evmAddress as string,
-  )
+  const wallet = await newAgentWallet(page)
   expect((await request.post('/__standin/agent/memories', { data: { wallet, soul: '先给结论' } })).ok()).toBe(
     true,
   )
   await go(page, '/agent/personalize')
-  await page.getByRole('dialog', { name: '打开助理前' }).getByRole('button', { name: '同意' }).click()
+  await acceptAgentConsent(page)
   await expect(page.getByRole('textbox', { name: '自定义指令' })).toHaveValue('先给结论')
   await page.getByRole('button', { name: /默认/ }).click()
   await page.getByRole('menuitemradio', { name: '轻松幽默' }).click()

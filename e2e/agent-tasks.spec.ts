@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
-import { go, newWallet } from './fixtures/session'
+import { acceptAgentConsent, go, newAgentWallet } from './fixtures/session'
 
 // The assistant's automations and approval rules, used as the owner would: a new automation asked
 // for in one sentence, a schedule switched off, rules changed, and phone calls always allowed by
@@ -8,19 +8,10 @@ import { go, newWallet } from './fixtures/session'
 
 test.use({ quietTerms: true })
 
-interface Hooks {
-  useWallet: { getState: () => { evmAddress: string | null } }
-}
-
 async function openAssistant(page: Page, route: string): Promise<string> {
-  await newWallet(page)
-  const wallet = await page.evaluate(
-    () => (window as unknown as { __vantlo: Hooks }).__vantlo.useWallet.getState().evmAddress as string,
-  )
+  const wallet = await newAgentWallet(page)
   await go(page, route)
-  const consent = page.getByRole('dialog', { name: '打开助理前' })
-  await consent.getByRole('button', { name: '同意' }).click()
-  await expect(consent).toBeHidden()
+  await acceptAgentConsent(page)
   return wallet
 }
 
@@ -31,14 +22,11 @@ test('a sentence becomes an automation while its reply streams, and a schedule s
   page,
   request,
 }) => {
-  await newWallet(page)
-  const evm = await page.evaluate(
-    () => (window as unknown as { __vantlo: Hooks }).__vantlo.useWallet.getState().evmAddress as string,
-  )
+  const evm = await newAgentWallet(page)
   // Automation runs stop after their first deltas until the test lets them finish.
   await script(request, { wallet: evm, hold: true })
   await go(page, '/agent/tasks?new=1')
-  await page.getByRole('dialog', { name: '打开助理前' }).getByRole('button', { name: '同意' }).click()
+  await acceptAgentConsent(page)
 
   const sheet = page.getByRole('dialog', { name: '新建任务' })
   await expect(sheet).toBeVisible()

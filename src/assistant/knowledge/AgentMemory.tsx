@@ -11,7 +11,7 @@ import type { AgentApi } from '../agentApi'
 import { FileOut } from '../media/FileOut'
 import { AgentPageHeader, ToggleSwitch } from '../pageKit'
 import { useAgentSession } from '../useAgentSession'
-import { AddMemorySheet, MemoryEditSheet, MemoryProfileSheet } from './MemorySheets'
+import { AddMemorySheet, ConfirmSheet, MemoryEditSheet, MemoryProfileSheet } from './MemorySheets'
 import {
   categoryLabel,
   clearAllMemories,
@@ -271,33 +271,23 @@ export function MemoryBody({ api }: { api: AgentApi }) {
         )}
       </div>
 
-      <Sheet open={!!asked} onClose={() => setAsked(undefined)} center title={t('删除这条记忆')}>
-        <div className="new-task">
-          <p className="rules-card-title">{asked ? memoryTitle(asked) : ''}</p>
-          <p className="new-task-intro">{t('删除后它不再记得这件事，以后对话里不会再用到。')}</p>
-          <button
-            type="button"
-            className="btn btn-block memory-danger"
-            onClick={() => asked && deleteOne(asked)}
-          >
-            {t('删除')}
-          </button>
-          <button type="button" className="btn btn-secondary btn-block" onClick={() => setAsked(undefined)}>
-            {t('取消')}
-          </button>
-        </div>
-      </Sheet>
-      <Sheet open={open?.kind === 'clear'} onClose={close} center title={t('清空记忆')}>
-        <div className="new-task">
-          <p className="new-task-intro">{t('它会忘掉全部记忆和「关于我」，不能恢复。「性格」保留。')}</p>
-          <button type="button" className="btn btn-block memory-danger" onClick={clearAll}>
-            {t('清空')}
-          </button>
-          <button type="button" className="btn btn-secondary btn-block" onClick={close}>
-            {t('取消')}
-          </button>
-        </div>
-      </Sheet>
+      <ConfirmSheet
+        open={!!asked}
+        title={t('删除这条记忆')}
+        lead={asked ? memoryTitle(asked) : ''}
+        text={t('删除后它不再记得这件事，以后对话里不会再用到。')}
+        action={t('删除')}
+        onConfirm={() => asked && deleteOne(asked)}
+        onClose={() => setAsked(undefined)}
+      />
+      <ConfirmSheet
+        open={open?.kind === 'clear'}
+        title={t('清空记忆')}
+        text={t('它会忘掉全部记忆和「关于我」，不能恢复。「性格」保留。')}
+        action={t('清空')}
+        onConfirm={clearAll}
+        onClose={close}
+      />
       <Sheet open={open?.kind === 'export'} onClose={close} center title={t('导出记忆')}>
         {file && open?.kind === 'export' && <FileOut name={file.name} text={file.text} />}
       </Sheet>

@@ -2,7 +2,6 @@ import { Loader2, MoreHorizontal, RefreshCw, Trash2 } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { agentDeleteKey, usePendingDeletes } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { AgentGate } from '../AgentGate'
 import type { AgentApi } from '../agentApi'
@@ -11,6 +10,7 @@ import { formatDayTime } from '../listOrder'
 import { AgentPageHeader } from '../pageKit'
 import { useAgentSession } from '../useAgentSession'
 import { AnchoredMenu, AnchoredMenuItem, type AnchorRect } from './AnchoredMenu'
+import { ConfirmSheet } from './MemorySheets'
 import './tasks.css'
 import './rules.css'
 import './memory.css'
@@ -188,17 +188,14 @@ export function MemorySummaryBody({ api }: { api: AgentApi }) {
           }}
         />
       </AnchoredMenu>
-      <Sheet open={confirm} onClose={() => setConfirm(false)} center title={t('删除这份摘要')}>
-        <div className="new-task">
-          <p className="new-task-intro">{t('你的记忆不受影响。')}</p>
-          <button type="button" className="btn btn-block memory-danger" onClick={remove}>
-            {t('删除')}
-          </button>
-          <button type="button" className="btn btn-secondary btn-block" onClick={() => setConfirm(false)}>
-            {t('取消')}
-          </button>
-        </div>
-      </Sheet>
+      <ConfirmSheet
+        open={confirm}
+        title={t('删除这份摘要')}
+        text={t('你的记忆不受影响。')}
+        action={t('删除')}
+        onConfirm={remove}
+        onClose={() => setConfirm(false)}
+      />
     </main>
   )
 }

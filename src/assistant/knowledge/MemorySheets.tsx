@@ -24,6 +24,64 @@ const codeOf = (e: unknown) => (e instanceof AgentApiError ? e.code : undefined)
 const field = (v: unknown, k: string) =>
   v && typeof v === 'object' ? (v as Record<string, unknown>)[k] : undefined
 
+/** A sheet's error line, its main button (with a spinner while busy) and its cancel button. */
+export function SheetButtons(p: {
+  error?: string
+  label: string
+  busy: boolean
+  disabled: boolean
+  onGo: () => void
+  onCancel: () => void
+}) {
+  return (
+    <>
+      {p.error && (
+        <p className="rules-error" role="alert">
+          {p.error}
+        </p>
+      )}
+      <button
+        type="button"
+        className="btn btn-primary btn-block"
+        disabled={p.disabled || p.busy}
+        onClick={p.onGo}
+      >
+        {p.busy && <Loader2 size={18} className="task-spin" aria-hidden />}
+        {p.label}
+      </button>
+      <button type="button" className="btn btn-secondary btn-block" disabled={p.busy} onClick={p.onCancel}>
+        {t('取消')}
+      </button>
+    </>
+  )
+}
+
+/** A centred question before something that cannot be undone. */
+export function ConfirmSheet(p: {
+  open: boolean
+  title: string
+  lead?: string
+  text: string
+  action: string
+  onConfirm: () => void
+  onClose: () => void
+}) {
+  return (
+    <Sheet open={p.open} onClose={p.onClose} center title={p.title}>
+      <div className="new-task">
+        {p.lead && <p className="rules-card-title">{p.lead}</p>}
+        <p className="new-task-intro">{p.text}</p>
+        <button type="button" className="btn btn-block memory-danger" onClick={p.onConfirm}>
+          {p.action}
+        </button>
+        <button type="button" className="btn btn-secondary btn-block" onClick={p.onClose}>
+          {t('取消')}
+        </button>
+      </div>
+    </Sheet>
+  )
+}
+
 export function MemoryEditSheet(p: {
   api: AgentApi
   memory: MemoryItem | null
@@ -104,23 +162,14 @@ export function MemoryEditSheet(p: {
             ))}
           </div>
         </div>
-        {error && (
-          <p className="rules-error" role="alert">
-            {error}
-          </p>
-        )}
-        <button
-          type="button"
-          className="btn btn-primary btn-block"
-          disabled={!patch || blank || saving}
-          onClick={() => void save()}
-        >
-          {saving && <Loader2 size={18} className="task-spin" aria-hidden />}
-          {t('保存')}
-        </button>
-        <button type="button" className="btn btn-secondary btn-block" disabled={saving} onClick={p.onClose}>
-          {t('取消')}
-        </button>
+        <SheetButtons
+          error={error}
+          label={t('保存')}
+          busy={saving}
+          disabled={!patch || blank}
+          onGo={() => void save()}
+          onCancel={p.onClose}
+        />
       </div>
     </Sheet>
   )
@@ -186,23 +235,14 @@ export function MemoryProfileSheet(p: {
             className={over ? 'memory-counter over' : 'memory-counter'}
           >{`${codePoints(text)} / ${p.limit}`}</p>
         )}
-        {error && (
-          <p className="rules-error" role="alert">
-            {error}
-          </p>
-        )}
-        <button
-          type="button"
-          className="btn btn-primary btn-block"
-          disabled={unchanged || over || saving}
-          onClick={() => void save()}
-        >
-          {saving && <Loader2 size={18} className="task-spin" aria-hidden />}
-          {t('保存')}
-        </button>
-        <button type="button" className="btn btn-secondary btn-block" disabled={saving} onClick={p.onClose}>
-          {t('取消')}
-        </button>
+        <SheetButtons
+          error={error}
+          label={t('保存')}
+          busy={saving}
+          disabled={unchanged || over}
+          onGo={() => void save()}
+          onCancel={p.onClose}
+        />
       </div>
     </Sheet>
   )
@@ -240,18 +280,13 @@ export function AddMemorySheet(p: { api: AgentApi; open: boolean; onClose: () =>
           value={text}
           onChange={(e) => setText(e.target.value)}
         />
-        <button
-          type="button"
-          className="btn btn-primary btn-block"
-          disabled={!text.trim() || sending}
-          onClick={() => void send()}
-        >
-          {sending && <Loader2 size={18} className="task-spin" aria-hidden />}
-          {sending ? t('它正在记下') : t('请它记住')}
-        </button>
-        <button type="button" className="btn btn-secondary btn-block" disabled={sending} onClick={p.onClose}>
-          {t('取消')}
-        </button>
+        <SheetButtons
+          label={sending ? t('它正在记下') : t('请它记住')}
+          busy={sending}
+          disabled={!text.trim()}
+          onGo={() => void send()}
+          onCancel={p.onClose}
+        />
       </div>
     </Sheet>
   )
