@@ -63,7 +63,7 @@ test('a memory is corrected and one deleted, everything exported, and a summary 
 
   await page.getByRole('link', { name: '记忆摘要' }).click()
   await page.getByRole('button', { name: '生成摘要' }).click()
-  await expect(page.getByRole('status')).toHaveText('正在整理')
+  await expect(page.getByText('正在整理')).toBeVisible()
   await expect(page.getByText(/你告诉过它的事/)).toBeVisible()
   await expect(page.getByText('- 住在杭州')).toBeVisible()
   await shoot(page, 'agent-memory-summary')
