@@ -32,6 +32,9 @@ export const deleteKeys = {
   agentItem: (agentId: string, kind: string, id: string) => `${agentId}:${kind}:${id}`,
 }
 
+/** The deletion key of an assistant's item: agent id, kind and item id. */
+export const agentDeleteKey = deleteKeys.agentItem
+
 /** Hides items at once while their deletion runs, and restores them when it fails. */
 export class PendingDeletes {
   private entries = new Map<string, Promise<DeleteOutcome>>()

@@ -1,3 +1,4 @@
+import { seg } from '../lib/seg'
 import { AgentApiError, featureOf, isAgentGone, isAppUnavailable } from './agentApiError'
 import { AgentMediaOps } from './agentMediaOps'
 import { readRun } from './readRun'
@@ -15,12 +16,12 @@ const field = <T>(v: unknown, k: string): T | undefined =>
   v && typeof v === 'object' ? ((v as Obj)[k] as T) : undefined
 
 export class AgentApi extends AgentMediaOps {
-  // Memory, rules and profile.
+  // Memory, rules and profile: scopes and ids come from the service and go into paths as one segment each.
   memories = () => this.optional('/memories')
-  deleteMemory = (scope: string, id: string) =>
-    this.noContent(`/memories/${e(scope)}/${e(id)}`, { method: 'DELETE' })
-  updateMemory = (scope: string, id: string, change: unknown) =>
-    this.json(`/memories/${e(scope)}/${e(id)}`, { method: 'PUT', body: change })
+  deleteMemory = async (scope: string, id: string) =>
+    this.noContent(`/memories/${seg(scope)}/${seg(id)}`, { method: 'DELETE' })
+  updateMemory = async (scope: string, id: string, change: unknown) =>
+    this.json(`/memories/${seg(scope)}/${seg(id)}`, { method: 'PUT', body: change })
   saveAboutMe = (content: string) => this.json('/memories/profile', { method: 'PUT', body: { content } })
   saveSoul = (content: string) => this.json('/memories/soul', { method: 'PUT', body: { content } })
   memorySwitch = () => this.optional('/memories/switch')
@@ -35,17 +36,22 @@ export class AgentApi extends AgentMediaOps {
   saveProfile = async (profile: unknown) =>
     field<unknown>(await this.json('/agent-profile', { method: 'PUT', body: profile }), 'profile')
 
-  // Schedules, triggers and goals.
+  // Schedules, triggers and goals: their ids come from the service and go into paths as one segment.
   schedules = () => this.json('/schedules')
   updateSchedule = (id: string, change: unknown) =>
-    this.json(`/schedules/${e(id)}`, { method: 'PATCH', body: change })
-  runSchedule = (id: string) => this.json(`/schedules/${e(id)}/run`, { method: 'POST', body: {} })
-  deleteSchedule = (id: string) => this.noContent(`/schedules/${e(id)}`, { method: 'DELETE' })
+    this.json(`/schedules/${seg(id)}`, { method: 'PATCH', body: change })
+  runSchedule = (id: string) => this.json(`/schedules/${seg(id)}/run`, { method: 'POST', body: {} })
+  deleteSchedule = (id: string) => this.noContent(`/schedules/${seg(id)}`, { method: 'DELETE' })
   triggers = async () => field<unknown>(await this.optional('/triggers'), 'triggers')
   updateTrigger = (id: string, change: unknown) =>
-    this.json(`/triggers/${e(id)}`, { method: 'PATCH', body: change })
+    this.json(`/triggers/${seg(id)}`, { method: 'PATCH', body: change })
   updateGoal = (id: string, change: unknown) =>
-    this.json(`/goals/${e(id)}`, { method: 'PATCH', body: change })
+    this.json(`/goals/${seg(id)}`, { method: 'PATCH', body: change })
+
+  // Approval rules.
+  approvalSettings = () => this.optional('/approvals/settings')
+  updateApprovalSettings = (change: unknown) =>
+    this.json('/approvals/settings', { method: 'PUT', body: change })
 
   // Music and video.
   musicTracks = async () => field<unknown[]>(await this.optional('/music/tracks'), 'tracks')

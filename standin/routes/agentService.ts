@@ -51,6 +51,17 @@ interface Owner {
 }
 
 let owners = new Map<string, Owner>()
+
+/**
+ * A family that recognises a message plays its run itself: it writes the whole event stream and
+ * answers the reply the conversation keeps.
+ */
+export type RunScript = (
+  message: string,
+  run: { agentId: string; sessionId: string; runId: string },
+) => ((c: Ctx) => Promise<string>) | undefined
+const runScripts = new Map<string, RunScript>()
+export const addRunScript = (name: string, script: RunScript) => runScripts.set(name, script)
 const linkKey = randomBytes(32)
 
 export class Refusal extends Error {
@@ -67,11 +78,14 @@ const now = () => new Date().toISOString()
 const bodyOf = (c: Ctx) =>
   c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? (c.body as Record<string, unknown>) : {}
 
+/** The id of the one assistant a wallet holds here. */
+export const agentIdOf = (address: string) => `ag_${address.slice(2, 10)}`
+
 function ownerOf(address: string): Owner {
   let o = owners.get(address)
   if (!o) {
     o = {
-      agentId: `ag_${address.slice(2, 10)}`,
+      agentId: agentIdOf(address),
       moreAgents: [],
       conversations: new Map(),
       main: { fresh: true },
@@ -286,6 +300,15 @@ export function registerAgentService(f: Family): void {
       }
       o.runs.set(run.id, run)
       conv.messages.push({ id: newId('m'), role: 'user', content: message, createdAt: now() })
+      const ids = { agentId: o.agentId, sessionId: conv.id, runId: run.id }
+      const play = [...runScripts.values()].map((s) => s(message, ids)).find(Boolean)
+      if (play) {
+        run.reply = await play(c)
+        run.status = 'done'
+        conv.messages.push({ id: newId('m'), role: 'assistant', content: run.reply, createdAt: now() })
+        conv.updatedAt = now()
+        return undefined
+      }
       const { scenario, style } = styleOf(message)
       const extra: { followUpRun?: string; approval?: unknown } = {}
       if (scenario === 'followup') {

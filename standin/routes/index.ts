@@ -1,7 +1,9 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
+import { registerAgentAutomations } from './agentAutomations'
 import { registerAgentCritical } from './agentCritical'
 import { registerAgentGateway } from './agentGateway'
+import { registerAgentMemories } from './agentMemories'
 import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
 import { registerAgentStake } from './agentStake'
@@ -119,6 +121,8 @@ export function registerFamilies(f: Family): void {
   registerAgentVideo(f)
   registerAgentCritical(f)
   registerAgentWallet(f)
+  registerAgentAutomations(f)
+  registerAgentMemories(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)

@@ -1,8 +1,215 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen'
+import { Check } from 'lucide-react'
+import { type FormEvent, useState } from 'react'
+import { t } from '../../i18n/t'
+import { locale } from '../../i18n/useLang'
+import { TextInput } from '../../ui/FormFields'
+import { AgentGate } from '../AgentGate'
+import type { AgentApi } from '../agentApi'
+import { AgentPageHeader } from '../pageKit'
+import { useAgentSession } from '../useAgentSession'
+import {
+  APPROVAL_TTLS,
+  type ApprovalSettings,
+  kindModeChange,
+  parseNewToolRule,
+  type RuleMode,
+  shownKinds,
+  splitToolKey,
+  toolModeChange,
+  ttlChange,
+  visibleToolKeys,
+} from './approvalSettings'
+import { CallModeSection } from './CallModeSection'
+import { RuleModePicker } from './RuleModePicker'
+import { useApprovalRules } from './useApprovalRules'
+import './tasks.css'
+import './rules.css'
 
-// Placeholder: stands for the AgentRules screen until its subsystem builds it.
-export function AgentRules() {
-  return <PlaceholderScreen name="AgentRules" />
+// Which of the assistant's actions wait for the owner: per kind of action, per connected service
+// or tool (which wins over the kinds), and how long a request waits before it lapses.
+
+const MAX_RULE = 200
+
+function ruleTitle(key: string): string {
+  const { service, tool } = splitToolKey(key)
+  if (!service) return t('自带的功能')
+  return tool ? `${service} · ${tool}` : service
 }
 
-export default AgentRules
+export function RulesBody({ api }: { api: AgentApi }) {
+  const rules = useApprovalRules(api)
+  const [typed, setTyped] = useState('')
+  const [newMode, setNewMode] = useState<RuleMode>('ask')
+  const [error, setError] = useState('')
+  const s = rules.settings
+  const locked = !s?.supported || rules.busy
+
+  const add = (e: FormEvent) => {
+    e.preventDefault()
+    if (!s || rules.inFlight.current) return
+    const parsed = parseNewToolRule(s, typed, newMode)
+    if (!parsed.valid) {
+      setError(t('按「服务/工具」填写，整个服务写服务名就行'))
+      return
+    }
+    setError('')
+    setTyped('')
+    void rules.apply(parsed.change)
+  }
+
+  const sections = (settings: ApprovalSettings) => (
+    <>
+      {!settings.supported && <p className="rules-readonly">{t('这个助理现在只能看规则，改不了')}</p>}
+      <section className="rules-section">
+        {shownKinds(settings).map(({ kind, label }) => (
+          <div key={kind} className="rules-card rules-kind">
+            <p className="rules-card-title">{t(label)}</p>
+            <RuleModePicker
+              value={settings.modes[kind]}
+              disabled={locked}
+              label={t(label)}
+              onChange={(m) => void rules.apply(kindModeChange(settings, kind, m))}
+            />
+          </div>
+        ))}
+      </section>
+      <CallModeSection />
+      <section className="rules-section" aria-label={t('连接的服务')}>
+        <h2 className="rules-heading">{t('连接的服务')}</h2>
+        {visibleToolKeys(settings, locale()).map((key) => {
+          const title = ruleTitle(key)
+          const fallback = settings.defaults?.[key]
+          return (
+            <div key={key} className="rules-card rules-tool" data-rule={key}>
+              <div className="rules-tool-head">
+                <p className="rules-card-title">{title}</p>
+                {fallback !== settings.tools[key] && (
+                  <button
+                    type="button"
+                    className="rules-remove"
+                    disabled={locked}
+                    onClick={() => void rules.apply(toolModeChange(settings, key, null))}
+                  >
+                    {fallback ? t('恢复默认') : t('移除')}
+                  </button>
+                )}
+              </div>
+              <RuleModePicker
+                value={settings.tools[key]}
+                disabled={locked}
+                label={title}
+                onChange={(m) => void rules.apply(toolModeChange(settings, key, m))}
+              />
+            </div>
+          )
+        })}
+        <form className="rules-card rules-add" onSubmit={add} aria-label={t('按名字加一条')}>
+          <p className="rules-card-title">{t('按名字加一条')}</p>
+          <TextInput
+            className="rules-add-input"
+            maxLength={MAX_RULE}
+            value={typed}
+            disabled={!settings.supported}
+            aria-label={t('服务或工具的名字')}
+            placeholder={t('比如 github 或 github/delete_repository')}
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            onChange={(e) => {
+              setTyped(e.target.value)
+              setError('')
+            }}
+          />
+          <RuleModePicker
+            value={newMode}
+            disabled={!settings.supported}
+            label={t('新规则的方式')}
+            onChange={setNewMode}
+          />
+          {error && (
+            <p className="rules-error" role="alert">
+              {error}
+            </p>
+          )}
+          <button
+            type="submit"
+            className="btn btn-primary rules-add-button"
+            disabled={locked || !typed.trim()}
+          >
+            {t('添加')}
+          </button>
+        </form>
+        <p className="rules-note">{t('单独设的服务和工具优先于上面的分类。')}</p>
+      </section>
+      <section className="rules-section" aria-label={t('审批等多久')}>
+        <h2 className="rules-heading">{t('审批等多久')}</h2>
+        <div className="rules-card rules-ttls">
+          {APPROVAL_TTLS.map(({ minutes, label }) => {
+            const on = settings.ttlMinutes === minutes
+            return (
+              <button
+                key={minutes}
+                type="button"
+                className="rules-ttl"
+                aria-pressed={on}
+                disabled={locked}
+                onClick={() => void rules.apply(ttlChange(settings, minutes))}
+              >
+                <span>{t(label)}</span>
+                {on && <Check size={16} aria-hidden />}
+              </button>
+            )
+          })}
+        </div>
+        <p className="rules-note">{t('过了时间没批，这次请求就作废。')}</p>
+      </section>
+    </>
+  )
+
+  return (
+    <main className="agent-page rules-page" data-screen="agent-rules">
+      <AgentPageHeader title={t('审批规则')} fallback="/agent/settings" />
+      <div className="rules-content">
+        <p className="rules-intro">
+          {t('助理在执行任务时的权限审批，')}
+          <br />
+          {t('具体审批规则在这里更改。')}
+        </p>
+        {rules.status === 'loading' && (
+          <div className="tasks-list" aria-busy="true">
+            {[0, 1, 2, 3].map((i) => (
+              <div key={i} className="task-card task-skeleton rules-skeleton" />
+            ))}
+          </div>
+        )}
+        {rules.status === 'failed' && (
+          <button type="button" className="btn btn-secondary btn-block" onClick={() => void rules.load()}>
+            {t('暂时读不到，点一下重试')}
+          </button>
+        )}
+        {rules.status === 'none' && (
+          <>
+            <div className="rules-card rules-none">{t('这个助理还不支持审批规则')}</div>
+            <CallModeSection />
+          </>
+        )}
+        {rules.status === 'ready' && s && sections(s)}
+      </div>
+    </main>
+  )
+}
+
+function RulesScreen() {
+  const api = useAgentSession((s) => s.api)
+  return api ? <RulesBody api={api} /> : null
+}
+
+export function AgentRulesPage() {
+  return (
+    <AgentGate>
+      <RulesScreen />
+    </AgentGate>
+  )
+}
+
+export default AgentRulesPage

@@ -1,5 +1,6 @@
 import { agentChat } from './agentChat'
 import { agentKit } from './agentKit'
+import { agentKnowledge } from './agentKnowledge'
 import { agentRun } from './agentRun'
 import { aiWallet } from './aiWallet'
 import { app } from './app'
@@ -39,6 +40,7 @@ import { wallet } from './wallet'
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   agentChat,
   agentKit,
+  agentKnowledge,
   agentRun,
   aiWallet,
   app,

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useToast } from '../../ui/toast'
+import { useWallet } from '../../wallet/useWallet'
+import type { AgentApi } from '../agentApi'
+import { AgentApiError } from '../agentApiError'
+import type { CallMode } from '../callRecords'
+import { useAgentSession } from '../useAgentSession'
+import { useCallChoice } from './useCallChoice'
+
+const OWNER = '0x00000000000000000000000000000000000000a7'
+const OFFER = { text: 'Zerith phone calls: always allow\nOwner: a7', issuedAt: '2026-01-01T00:00:00Z' }
+
+function Choice({ mode, onChange }: { mode: CallMode['mode']; onChange: (m: CallMode) => void }) {
+  const c = useCallChoice(mode, undefined, onChange)
+  return (
+    <>
+      <button type="button" onClick={() => c.choose('allow')}>
+        allow
+      </button>
+      <button type="button" onClick={() => c.choose('ask')}>
+        ask
+      </button>
+      {c.signSheet}
+    </>
+  )
+}
+
+function setUp(wallet: string) {
+  const api = {
+    callModeOffer: vi.fn(async () => OFFER),
+    allowCallsAlways: vi.fn(),
+    setCallMode: vi.fn(),
+  }
+  const signMessage = vi.fn(async () => '0xsig')
+  useAgentSession.setState({ api: api as unknown as AgentApi, wallet: OWNER })
+  useWallet.setState({ evmAddress: wallet, evmAccount: { signMessage } } as never)
+  const onChange = vi.fn()
+  render(<Choice mode="ask" onChange={onChange} />)
+  return { api, signMessage, onChange }
+}
+
+const flush = () => act(() => Promise.resolve())
+const toasts = () => useToast.getState().items.map((x) => x.text)
+const sheet = () => screen.queryByRole('dialog', { name: '打电话改成总是允许' })
+
+afterEach(() => {
+  useAgentSession.setState({ api: null, wallet: null })
+  useToast.setState({ items: [] })
+})
+
+describe('useCallChoice', () => {
+  it('choosing the current mode sends nothing', () => {
+    const { api } = setUp(OWNER)
+    fireEvent.click(screen.getByRole('button', { name: 'ask' }))
+    expect(api.setCallMode).not.toHaveBeenCalled()
+  })
+
+  it('another wallet than the owner is told so and signs nothing', async () => {
+    const { api, signMessage } = setUp('0x00000000000000000000000000000000000000b8')
+    fireEvent.click(screen.getByRole('button', { name: 'allow' }))
+    await flush()
+    fireEvent.click(await screen.findByRole('button', { name: '用钱包签名' }))
+    expect(toasts()).toContain('当前钱包不是这个助理的主人')
+    expect(signMessage).not.toHaveBeenCalled()
+    expect(api.allowCallsAlways).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['settings_changed', '平台刚改了通话限制，请再选一次', false],
+    ['owner_signature_invalid', '签名没有通过，设置没有改', true],
+  ])('a refusal %s shows its text; the sheet stays open: %s', async (code, text, open) => {
+    const { api, signMessage, onChange } = setUp(OWNER.toUpperCase().replace('0X', '0x'))
+    api.allowCallsAlways.mockRejectedValueOnce(new AgentApiError('', 409, code))
+    fireEvent.click(screen.getByRole('button', { name: 'allow' }))
+    fireEvent.click(await screen.findByRole('button', { name: '用钱包签名' }))
+    await flush()
+    await flush()
+    expect(signMessage).toHaveBeenCalledWith({ message: OFFER.text })
+    expect(api.allowCallsAlways).toHaveBeenCalledWith(OFFER.issuedAt, '0xsig')
+    expect(toasts()).toContain(text)
+    expect(onChange).not.toHaveBeenCalled()
+    expect(sheet()?.hasAttribute('open') === true).toBe(open)
+  })
+})

@@ -1,0 +1,138 @@
+import { Loader2 } from 'lucide-react'
+import { type ReactNode, useRef, useState } from 'react'
+import { t } from '../../i18n/t'
+import { locale } from '../../i18n/useLang'
+import { Sheet } from '../../ui/Sheet'
+import { toast } from '../../ui/toast'
+import { guardSignText } from '../../wallet/signingGuard'
+import { isUserCancel } from '../../wallet/txErrors'
+import { useWallet } from '../../wallet/useWallet'
+import { AgentApiError } from '../agentApiError'
+import { type CallMode, parseCallMode } from '../callRecords'
+import { callLimitsText, callModeErrorText } from '../callText'
+import { useAgentSession } from '../useAgentSession'
+import './callChoice.css'
+
+// Changing whether the assistant may place calls. "Always allow" is a standing permission, so it
+// takes one wallet signature over the offer the service writes; the app signs that text unchanged.
+
+type Mode = CallMode['mode']
+type Limits = NonNullable<CallMode['limits']>
+interface Offer {
+  text: string
+  issuedAt: string
+  limits?: Limits
+}
+
+const STALE = new Set(['expired', 'approval_expired', 'settings_changed'])
+
+function showError(e: unknown): void {
+  if (isUserCancel(e)) return
+  toast.error(t(callModeErrorText(e instanceof AgentApiError ? e.code : '')))
+}
+
+export function useCallChoice(
+  current: Mode | undefined,
+  limits: Limits | undefined,
+  onChange: (mode: CallMode) => void,
+): { busy: boolean; choose: (mode: Mode) => void; signSheet: ReactNode } {
+  const api = useAgentSession((s) => s.api)
+  const owner = useAgentSession((s) => s.wallet)
+  const [busy, setBusy] = useState(false)
+  const [offer, setOffer] = useState<Offer | null>(null)
+  const [signing, setSigning] = useState(false)
+  // Taps in the same frame see the flags before React has drawn them.
+  const flags = useRef({ busy: false, signing: false })
+
+  const choose = (mode: Mode) => {
+    if (!api || flags.current.busy || mode === current) return
+    flags.current.busy = true
+    setBusy(true)
+    const done = () => {
+      flags.current.busy = false
+      setBusy(false)
+    }
+    if (mode === 'allow')
+      api
+        .callModeOffer()
+        .then((raw) => {
+          const o = raw as { text?: unknown; issuedAt?: unknown; limits?: unknown }
+          if (typeof o.text !== 'string' || typeof o.issuedAt !== 'string')
+            throw new AgentApiError('', 502, 'bad_offer')
+          const parsed = parseCallMode({ limits: o.limits }).limits
+          setOffer({ text: o.text, issuedAt: o.issuedAt, ...(parsed ? { limits: parsed } : {}) })
+        })
+        .catch(showError)
+        .finally(done)
+    else api.setCallMode(mode).then(onChange, showError).finally(done)
+  }
+
+  const sign = async () => {
+    if (!offer || !api || flags.current.signing) return
+    const { evmAddress, evmAccount } = useWallet.getState()
+    if (!evmAddress || typeof evmAccount?.signMessage !== 'function') {
+      toast.error(t('请先创建或导入钱包'))
+      return
+    }
+    if (owner && owner.toLowerCase() !== evmAddress.toLowerCase()) {
+      toast.error(t('当前钱包不是这个助理的主人'))
+      return
+    }
+    flags.current.signing = true
+    setSigning(true)
+    try {
+      guardSignText(offer.text)
+      const signature = await evmAccount.signMessage({ message: offer.text })
+      const mode = await api.allowCallsAlways(offer.issuedAt, signature)
+      onChange(mode)
+      setOffer(null)
+      toast.success(t('已改成总是允许'))
+    } catch (e) {
+      showError(e)
+      if (e instanceof AgentApiError && STALE.has(e.code)) setOffer(null)
+    } finally {
+      flags.current.signing = false
+      setSigning(false)
+    }
+  }
+
+  const shown = offer?.limits ?? limits
+  const words = shown ? callLimitsText(shown, locale()) : undefined
+  const signSheet = (
+    <Sheet
+      open={offer !== null}
+      onClose={() => setOffer(null)}
+      center
+      dismissible={!signing}
+      title={t('打电话改成总是允许')}
+    >
+      <div className="call-sign">
+        {words && (
+          <p className="call-sign-limits">
+            {t('每天最多 {calls} 通，每通最长 {minutes} 分钟，可以打到：{countries}', words)}
+          </p>
+        )}
+        <h3 className="call-sign-heading">{t('要签的内容')}</h3>
+        <pre className="call-sign-text">{offer?.text}</pre>
+        <button
+          type="button"
+          className="btn btn-primary btn-block"
+          disabled={signing}
+          onClick={() => void sign()}
+        >
+          {signing && <Loader2 size={18} className="call-sign-spin" aria-hidden />}
+          {t('用钱包签名')}
+        </button>
+        <button
+          type="button"
+          className="btn btn-secondary btn-block"
+          disabled={signing}
+          onClick={() => setOffer(null)}
+        >
+          {t('取消')}
+        </button>
+      </div>
+    </Sheet>
+  )
+  return { busy, choose, signSheet }
+}
