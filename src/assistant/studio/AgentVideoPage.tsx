@@ -160,7 +160,7 @@ function JobDock({
   selectedId: string | null
 }) {
   return (
-    <ul className="vp-dock" aria-label={t('任务')}>
+    <ul className="vp-dock" aria-label={t('任务||vp')}>
       {jobs.map((job) => (
         <li key={job.id} className={job.id === selectedId ? 'vp-dock-row selected' : 'vp-dock-row'}>
           <button

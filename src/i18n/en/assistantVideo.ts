@@ -79,7 +79,7 @@ export const assistantVideo: Record<string, string> = {
   '生成视频||vp': 'Make a video',
   '清空||vp': 'Clear',
   移除: 'Remove',
-  任务: 'Jobs',
+  '任务||vp': 'Jobs',
   '上传中…||vp': 'Uploading…',
   开始转绘: 'Start remake',
   开始生成: 'Start',
