@@ -37,7 +37,7 @@ interface Approval {
   decision?: string
 }
 
-interface Owner {
+export interface Owner {
   agentId: string
   conversations: Map<string, Conversation>
   main: { id: string } | { fresh: true }
@@ -65,7 +65,7 @@ const now = () => new Date().toISOString()
 const bodyOf = (c: Ctx) =>
   c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? (c.body as Record<string, unknown>) : {}
 
-function ownerOf(address: string): Owner {
+export function ownerOf(address: string): Owner {
   let o = owners.get(address)
   if (!o) {
     o = {
@@ -111,7 +111,7 @@ function conversation(o: Owner, id: string): Conversation {
   return conv
 }
 
-function linkSig(agentId: string, path: string, exp: number): string {
+export function linkSig(agentId: string, path: string, exp: number): string {
   return createHmac('sha256', linkKey).update(`${agentId}\n${path}\n${exp}`).digest('base64url')
 }
 
@@ -440,7 +440,7 @@ export function registerAgentService(f: Family): void {
       for (const p of paths) {
         if (typeof p !== 'string' || !o.files.has(p)) continue
         links[p] =
-          `${FILES}/${encodeURIComponent(o.agentId)}/${p}?exp=${exp}&sig=${linkSig(o.agentId, p, exp)}`
+          `http://${c.req.headers.host}${FILES}/${encodeURIComponent(o.agentId)}/${p}?exp=${exp}&sig=${linkSig(o.agentId, p, exp)}`
       }
       return { links, expiresInSeconds: LINK_TTL_S }
     }),

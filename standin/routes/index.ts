@@ -5,6 +5,7 @@ import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
 import { registerAgentStake } from './agentStake'
 import { registerAgentVoice } from './agentVoice'
+import { registerAgentWorksMusic } from './agentWorksMusic'
 import { registerAnnouncements } from './announcements'
 import { registerAster } from './aster'
 import { registerAuth, requireUser } from './auth'
@@ -105,6 +106,7 @@ export function registerFamilies(f: Family): void {
   registerMeetLogin(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
+  registerAgentWorksMusic(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)

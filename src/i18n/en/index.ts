@@ -13,6 +13,7 @@ import { limitOrders } from './limitOrders'
 import { live } from './live'
 import { market } from './market'
 import { meet } from './meet'
+import { musicWorks } from './musicWorks'
 import { notices } from './notices'
 import { people } from './people'
 import { perp } from './perp'
@@ -43,6 +44,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   live,
   market,
   meet,
+  musicWorks,
   notices,
   people,
   perp,
