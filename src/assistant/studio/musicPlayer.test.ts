@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
-import { BLOB_AUDIO_CAP, keepBlobAudio, type MusicClient, type MusicLinks, musicLinkCache, musicLinkKey, resolveMusicLink } from './musicLinks'
+import {
+  BLOB_AUDIO_CAP,
+  keepBlobAudio,
+  type MusicClient,
+  type MusicLinks,
+  musicLinkCache,
+  musicLinkKey,
+  resolveMusicLink,
+} from './musicLinks'
 import { MusicPlayer } from './musicPlayer'
 import { formatTrackDuration, type MusicTrack, musicCoverArt, musicLinkFresh } from './musicTrack'
 
@@ -72,7 +80,10 @@ function setup() {
   const player = new MusicPlayer(() => audio as unknown as HTMLAudioElement)
   const client = {
     agentId: `ag_test_${agentSeq++}`,
-    musicLink: vi.fn<MusicClient['musicLink']>(async (id) => ({ audio: `https://f.test/${id}.wav`, expiresInSeconds: 600 })),
+    musicLink: vi.fn<MusicClient['musicLink']>(async (id) => ({
+      audio: `https://f.test/${id}.wav`,
+      expiresInSeconds: 600,
+    })),
     musicBlobUrl: vi.fn<MusicClient['musicBlobUrl']>(async (id) => `blob:local/${id}`),
   }
   const links: MusicLinks = {
@@ -85,7 +96,11 @@ function setup() {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
-const errors = () => useToast.getState().items.filter((i) => i.kind === 'error').map((i) => i.text)
+const errors = () =>
+  useToast
+    .getState()
+    .items.filter((i) => i.kind === 'error')
+    .map((i) => i.text)
 
 beforeEach(() => useToast.setState({ items: [] }))
 afterEach(() => vi.useRealTimers())
@@ -129,7 +144,11 @@ describe('musicPlayer', () => {
     player.playTrack(track('a'), client, links, 'https://f.test/c1.png')
     await flush()
     expect(audio.plays).toEqual(['https://f.test/a.wav'])
-    expect(player.getSnapshot()).toMatchObject({ playing: true, loading: false, coverUrl: 'https://f.test/c1.png' })
+    expect(player.getSnapshot()).toMatchObject({
+      playing: true,
+      loading: false,
+      coverUrl: 'https://f.test/c1.png',
+    })
     player.playTrack(track('a'), client, links, 'https://f.test/c2.png')
     expect(audio.paused).toBe(true)
     expect(player.getSnapshot().playing).toBe(false)
@@ -209,7 +228,10 @@ describe('musicPlayer', () => {
   })
 
   it.each([
-    ['the link request fails', (c: ReturnType<typeof setup>['client']) => c.musicLink.mockRejectedValue(new Error('down'))],
+    [
+      'the link request fails',
+      (c: ReturnType<typeof setup>['client']) => c.musicLink.mockRejectedValue(new Error('down')),
+    ],
     [
       'the local copy cannot be fetched',
       (c: ReturnType<typeof setup>['client']) => {
