@@ -20,7 +20,7 @@ import { AgentPageHeader } from '../pageKit'
 import { useAgentSession } from '../useAgentSession'
 import { WorksMusicList } from './WorksMusicList'
 import { WorkFileRow, WorkTile, workMeta } from './WorkTiles'
-import { mediaWorks, visibleWorks, WARM_LINKS, type WorksTab, worksTabOf } from './worksView'
+import { mediaWorks, visibleWorks, type WorksTab, warmLinkPaths, worksTabOf } from './worksView'
 import './agentWorks.css'
 
 // The works gallery: everything the assistant made, by kind, to view, save, share, delete or report.
@@ -94,13 +94,7 @@ function WorksPage({ api }: { api: AgentApi }) {
     [works, tab, hiddenPaths, search],
   )
   const media = useMemo(() => mediaWorks(visible), [visible])
-  const warmKey =
-    tab === 'music'
-      ? ''
-      : visible
-          .slice(0, WARM_LINKS)
-          .map((w) => w.path)
-          .join('\n')
+  const warmKey = warmLinkPaths(visible, tab).join('\n')
   useEffect(() => {
     if (warmKey) void requestFileLinks(api, warmKey.split('\n'))
   }, [api, warmKey])

@@ -34,6 +34,8 @@ export function fmtBytes(size: number): string {
 
 /** Links asked for on the image, video and file tabs: the first 60 visible paths. */
 export const WARM_LINKS = 60
+export const warmLinkPaths = (visible: readonly Work[], tab: WorksTab): string[] =>
+  tab === 'music' ? [] : visible.slice(0, WARM_LINKS).map((w) => w.path)
 /** On the music tab: links of the first 50 audio files, music links of the first 30 tracks. */
 export const WARM_AUDIO_LINKS = 50
 export const WARM_TRACK_LINKS = 30
