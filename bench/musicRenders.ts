@@ -12,6 +12,7 @@ import {
   resolveMusicLink,
 } from '../src/assistant/studio/musicLinks'
 import { MusicPlayer, useMusicPlayer } from '../src/assistant/studio/musicPlayer'
+import { FakeAudio } from '../src/test/fakeAudio'
 
 const SECONDS = 60
 const UPDATES = SECONDS * 4
@@ -41,47 +42,12 @@ function App(p: { player: MusicPlayer; renders: Renders; pages: number; subscrib
 }
 
 async function main() {
-  class FakeAudio extends EventTarget {
-    paused = true
-    currentTime = 0
-    duration = 180
-    preload = ''
-    buffered = { length: 0, end: () => 0 }
-    private attrs = new Map<string, string>()
-    set src(v: string) {
-      this.attrs.set('src', v)
-    }
-    get src() {
-      return this.attrs.get('src') ?? ''
-    }
-    setAttribute(k: string, v: string) {
-      this.attrs.set(k, v)
-    }
-    getAttribute(k: string) {
-      return this.attrs.get(k) ?? null
-    }
-    hasAttribute(k: string) {
-      return this.attrs.has(k)
-    }
-    removeAttribute(k: string) {
-      this.attrs.delete(k)
-    }
-    load() {}
-    play() {
-      this.paused = false
-      this.dispatchEvent(new Event('playing'))
-      return Promise.resolve()
-    }
-    pause() {
-      this.paused = true
-    }
-  }
-
   const rows: [string, number, number, number][] = []
   for (const subscribers of [1, 4, 16]) {
     const pages = 20
     const audio = new FakeAudio()
-    const player = new MusicPlayer(() => audio as unknown as HTMLAudioElement)
+    audio.duration = 180
+    const player = new MusicPlayer(() => audio.asElement())
     const renders = { sub: 0, page: 0 }
     const root = createRoot(document.getElementById('root') as HTMLElement)
     await act(async () => root.render(createElement(App, { player, renders, pages, subscribers })))
@@ -128,7 +94,7 @@ async function main() {
   }
   URL.revokeObjectURL = (u: string) => void live.delete(u)
   const audio = new FakeAudio()
-  const player = new MusicPlayer(() => audio as unknown as HTMLAudioElement)
+  const player = new MusicPlayer(() => audio.asElement())
   const client = {
     agentId: 'ag_bench',
     musicLink: async () => undefined,

@@ -42,7 +42,7 @@ const studioOf = (o: Owner): Studio => {
 }
 
 /** A mono 16-bit PCM tone. */
-export function wavTone(seconds: number, hz = 440, rate = 8000): Buffer {
+export function wavTone(seconds: number, hz = 440, rate = 8000, amplitude = 2400): Buffer {
   const samples = Math.max(1, Math.round(seconds * rate))
   const out = Buffer.alloc(44 + samples * 2)
   out.write('RIFF', 0, 'latin1')
@@ -58,7 +58,7 @@ export function wavTone(seconds: number, hz = 440, rate = 8000): Buffer {
   out.write('data', 36, 'latin1')
   out.writeUInt32LE(samples * 2, 40)
   for (let i = 0; i < samples; i++)
-    out.writeInt16LE(Math.round(2400 * Math.sin((2 * Math.PI * hz * i) / rate)), 44 + 2 * i)
+    out.writeInt16LE(Math.round(amplitude * Math.sin((2 * Math.PI * hz * i) / rate)), 44 + 2 * i)
   return out
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeAudio } from '../../test/fakeAudio'
 import { useToast } from '../../ui/toast'
 import {
   BLOB_AUDIO_CAP,
@@ -11,50 +12,6 @@ import {
 } from './musicLinks'
 import { MusicPlayer } from './musicPlayer'
 import { formatTrackDuration, type MusicTrack, musicCoverArt, musicLinkFresh } from './musicTrack'
-
-/** An audio element that records what it was asked to do; play resolves and fires the events. */
-class FakeAudio extends EventTarget {
-  paused = true
-  currentTime = 0
-  duration = Number.NaN
-  preload = ''
-  buffered = { length: 0, end: () => 0 }
-  plays: string[] = []
-  attrs = new Map<string, string>()
-  refusePlay = false
-  get src() {
-    return this.attrs.get('src') ?? ''
-  }
-  set src(v: string) {
-    this.attrs.set('src', v)
-  }
-  setAttribute(k: string, v: string) {
-    this.attrs.set(k, v)
-  }
-  getAttribute(k: string) {
-    return this.attrs.get(k) ?? null
-  }
-  hasAttribute(k: string) {
-    return this.attrs.has(k)
-  }
-  removeAttribute(k: string) {
-    this.attrs.delete(k)
-  }
-  load() {}
-  play() {
-    if (this.refusePlay) return Promise.reject(new Error('NotAllowedError'))
-    this.plays.push(this.src)
-    this.paused = false
-    this.dispatchEvent(new Event('play'))
-    this.dispatchEvent(new Event('playing'))
-    return Promise.resolve()
-  }
-  pause() {
-    if (this.paused) return
-    this.paused = true
-    this.dispatchEvent(new Event('pause'))
-  }
-}
 
 const track = (id: string, extra: Partial<MusicTrack> = {}): MusicTrack => ({
   id,
@@ -77,7 +34,7 @@ function deferred<T>() {
 let agentSeq = 0
 function setup() {
   const audio = new FakeAudio()
-  const player = new MusicPlayer(() => audio as unknown as HTMLAudioElement)
+  const player = new MusicPlayer(() => audio.asElement())
   const client = {
     agentId: `ag_test_${agentSeq++}`,
     musicLink: vi.fn<MusicClient['musicLink']>(async (id) => ({
