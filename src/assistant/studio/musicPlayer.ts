@@ -20,6 +20,15 @@ export interface MusicSnapshot {
 
 type AudioFactory = () => HTMLAudioElement | null
 
+/** Starts the element; older engines return nothing from play() or throw instead of rejecting. */
+function playElement(el: HTMLAudioElement): Promise<void> {
+  try {
+    return Promise.resolve(el.play())
+  } catch (e) {
+    return Promise.reject(e)
+  }
+}
+
 export class MusicPlayer {
   el: HTMLAudioElement | null = null
   track: MusicTrack | null = null
@@ -141,7 +150,7 @@ export class MusicPlayer {
         artist: t('音乐'),
         ...(this.coverUrl ? { artwork: [{ src: this.coverUrl, sizes: '512x512' }] } : {}),
       })
-      session.setActionHandler('play', () => void el?.play().catch(() => {}))
+      session.setActionHandler('play', () => void (el && playElement(el).catch(() => {})))
       session.setActionHandler('pause', () => el?.pause())
       session.setActionHandler('seekto', (d) => {
         if (d.seekTime != null) this.seek(d.seekTime)
@@ -159,7 +168,7 @@ export class MusicPlayer {
       this.time = 0
       this.buffered = 0
     }
-    el.play().catch(() => {
+    playElement(el).catch(() => {
       this.playing = false
       this.loading = false
       this.notify()
@@ -235,7 +244,7 @@ export class MusicPlayer {
   toggle(): void {
     const el = this.el
     if (!el || !this.track) return
-    if (el.paused) el.play().catch(() => {})
+    if (el.paused) playElement(el).catch(() => {})
     else el.pause()
   }
 
