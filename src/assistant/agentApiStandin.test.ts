@@ -258,7 +258,8 @@ describe('AgentApi against the stand-in', () => {
       body: { paths: [path, 'uploads/none.txt'] },
     })
     expect(Object.keys(links)).toEqual([path])
-    const link = `${s.url}${links[path]}`
+    const link = links[path] as string
+    expect(link.startsWith(`${s.url}/files-host/_f/`)).toBe(true)
     expect(await (await fetch(link)).text()).toBe('hello file')
     // Another first character of the signature, whatever it was.
     const changed = link.replace(/sig=(.)/, (_, c: string) => `sig=${c === 'A' ? 'B' : 'A'}`)
