@@ -37,7 +37,7 @@ interface Approval {
   decision?: string
 }
 
-interface Owner {
+export interface Owner {
   agentId: string
   /** Further assistants of the same wallet; they share the first one's records here. */
   moreAgents: string[]
@@ -78,10 +78,10 @@ const now = () => new Date().toISOString()
 const bodyOf = (c: Ctx) =>
   c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? (c.body as Record<string, unknown>) : {}
 
-/** The id of the one assistant a wallet holds here. */
+/** The id of the first assistant a wallet holds here. */
 export const agentIdOf = (address: string) => `ag_${address.slice(2, 10)}`
 
-function ownerOf(address: string): Owner {
+export function ownerOf(address: string): Owner {
   let o = owners.get(address)
   if (!o) {
     o = {
@@ -130,7 +130,7 @@ function conversation(o: Owner, id: string): Conversation {
   return conv
 }
 
-function linkSig(agentId: string, path: string, exp: number): string {
+export function linkSig(agentId: string, path: string, exp: number): string {
   return createHmac('sha256', linkKey).update(`${agentId}\n${path}\n${exp}`).digest('base64url')
 }
 

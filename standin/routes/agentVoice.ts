@@ -2,6 +2,7 @@ import { HttpError } from '../router'
 import type { Family } from '../server'
 import { AGENT_ROOT } from './agentGateway'
 import { app, Refusal } from './agentService'
+import { wavTone } from './agentWorksMusic'
 
 // The assistant service's text-to-speech: a short WAV tone for the owner's own assistant, its
 // length following the text. A control switch makes the next answers a 503 or a refusal for an
@@ -18,24 +19,7 @@ let left: number | undefined
 let spoken: { text: string; voice?: string; rate?: number }[] = []
 
 function tone(text: string): Buffer {
-  const seconds = Math.min(1.5, Math.max(0.1, [...text].length * 0.02))
-  const samples = Math.round(seconds * RATE)
-  const wav = Buffer.alloc(44 + samples * 2)
-  wav.write('RIFF', 0, 'latin1')
-  wav.writeUInt32LE(36 + samples * 2, 4)
-  wav.write('WAVEfmt ', 8, 'latin1')
-  wav.writeUInt32LE(16, 16)
-  wav.writeUInt16LE(1, 20)
-  wav.writeUInt16LE(1, 22)
-  wav.writeUInt32LE(RATE, 24)
-  wav.writeUInt32LE(RATE * 2, 28)
-  wav.writeUInt16LE(2, 32)
-  wav.writeUInt16LE(16, 34)
-  wav.write('data', 36, 'latin1')
-  wav.writeUInt32LE(samples * 2, 40)
-  for (let i = 0; i < samples; i++)
-    wav.writeInt16LE(Math.round(3000 * Math.sin((2 * Math.PI * 440 * i) / RATE)), 44 + 2 * i)
-  return wav
+  return wavTone(Math.min(1.5, Math.max(0.1, [...text].length * 0.02)), 440, RATE, 3000)
 }
 
 function takeMode(): Mode {

@@ -10,6 +10,7 @@ import { registerAgentStake } from './agentStake'
 import { registerAgentVideo } from './agentVideo'
 import { registerAgentVoice } from './agentVoice'
 import { registerAgentWallet } from './agentWallet'
+import { registerAgentWorksMusic } from './agentWorksMusic'
 import { registerAnnouncements } from './announcements'
 import { registerAster } from './aster'
 import { registerAuth, requireUser } from './auth'
@@ -123,6 +124,7 @@ export function registerFamilies(f: Family): void {
   registerAgentWallet(f)
   registerAgentAutomations(f)
   registerAgentMemories(f)
+  registerAgentWorksMusic(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)

@@ -1,4 +1,9 @@
-// Placeholder: the MusicMiniPlayerHost overlay draws nothing until its subsystem builds it.
+import { useLocation } from 'react-router'
+import { MiniPlayer } from './MiniPlayer'
+
+/** The floating player everywhere except where the page places its own (chat) or has the bar (studio). */
 export function MusicMiniPlayerHost() {
-  return null
+  const { pathname } = useLocation()
+  if (pathname.startsWith('/agent/chat') || pathname === '/agent/music') return null
+  return <MiniPlayer />
 }

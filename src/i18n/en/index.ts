@@ -20,6 +20,7 @@ import { market } from './market'
 import { meet } from './meet'
 import { meetFx } from './meetFx'
 import { meetRoom } from './meetRoom'
+import { musicWorks } from './musicWorks'
 import { notices } from './notices'
 import { people } from './people'
 import { perp } from './perp'
@@ -60,6 +61,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   meet,
   meetFx,
   meetRoom,
+  musicWorks,
   notices,
   people,
   perp,
