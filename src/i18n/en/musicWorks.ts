@@ -13,7 +13,6 @@ export const musicWorks: Record<string, string> = {
   '在对话里告诉它要什么，做好的都会出现在这里。': 'Ask for it in chat; finished work shows up here.',
   音乐创作: 'Music studio',
   '和制作人聊着做歌，曲库随时播放': 'Make songs with the producer, play your library any time',
-  '暂时读不到，点一下重试': 'Cannot load right now, tap to retry',
   还没有图片: 'No images yet',
   还没有视频: 'No videos yet',
   还没有音乐: 'No music yet',
