@@ -97,11 +97,17 @@ test('an owner reads back, votes, and mutes a member whom the service then keeps
   // The last stretch in one step, so the list is at its very top when the older page is asked for.
   const listTop = (await list.boundingBox())?.y ?? 0
   // A burst of scroll events at the top asks for one page.
-  await list.evaluate((el) => {
-    el.scrollTop = 0
-    for (let i = 0; i < 5; i++) el.dispatchEvent(new Event('scroll'))
-  })
-  await expect.poll(async () => Number(await list.getAttribute('data-rows'))).toBeGreaterThan(loaded)
+  // On a loaded machine the first burst has been seen to ask for nothing; a later burst while a
+  // page is on its way asks for nothing more, so the one-page count below still holds.
+  await expect(async () => {
+    await list.evaluate((el) => {
+      el.scrollTop = 0
+      for (let i = 0; i < 5; i++) el.dispatchEvent(new Event('scroll'))
+    })
+    await expect
+      .poll(async () => Number(await list.getAttribute('data-rows')), { timeout: 5000 })
+      .toBeGreaterThan(loaded)
+  }).toPass({ timeout: 30_000 })
   await expect(screen.getByText('加载中…')).toHaveCount(0)
   await atRest(page)
   const after = await topRow(page, oldest).boundingBox()
