@@ -354,42 +354,32 @@ export function LongFormScreen({ dock, uploads }: FormProps) {
           />
         </div>
       </VideoSection>
-      <VideoSection title={t('视频参考')} hint={t('选填||vp')}>
-        <input
-          className="vp-input"
-          placeholder={t('视频链接')}
-          aria-label={t('视频链接')}
-          value={form.videoRefUrls}
-          onChange={(e) => patch({ videoRefUrls: e.target.value })}
-        />
-        <VideoFilePicker
-          label={t('上传||vp')}
-          uploadingText={t('上传中…||vp')}
-          accept="video/mp4,video/quicktime"
-          paths={form.videoRefFiles}
-          names={names}
-          onFiles={(files) => upload(files, (paths) => patch({ videoRefFiles: paths.slice(0, 1) }), true)}
-          onDrop={() => patch({ videoRefFiles: [] })}
-        />
-      </VideoSection>
-      <VideoSection title={t('音频参考')} hint={t('选填||vp')}>
-        <input
-          className="vp-input"
-          placeholder={t('音频链接')}
-          aria-label={t('音频链接')}
-          value={form.audioRefUrls}
-          onChange={(e) => patch({ audioRefUrls: e.target.value })}
-        />
-        <VideoFilePicker
-          label={t('上传||vp')}
-          uploadingText={t('上传中…||vp')}
-          accept="audio/*"
-          paths={form.audioRefFiles}
-          names={names}
-          onFiles={(files) => upload(files, (paths) => patch({ audioRefFiles: paths.slice(0, 1) }))}
-          onDrop={() => patch({ audioRefFiles: [] })}
-        />
-      </VideoSection>
+      {(
+        [
+          ['视频参考', '视频链接', 'videoRefUrls', 'videoRefFiles', 'video/mp4,video/quicktime', true],
+          ['音频参考', '音频链接', 'audioRefUrls', 'audioRefFiles', 'audio/*', false],
+        ] as const
+      ).map(([title, hint, urls, files, accept, clips]) => (
+        <VideoSection key={title} title={t(title)} hint={t('选填||vp')}>
+          <input
+            className="vp-input"
+            placeholder={t(hint)}
+            aria-label={t(hint)}
+            value={form[urls]}
+            onChange={(e) => patch({ [urls]: e.target.value })}
+          />
+          {/* Only the first path of a reference file counts. */}
+          <VideoFilePicker
+            label={t('上传||vp')}
+            uploadingText={t('上传中…||vp')}
+            accept={accept}
+            paths={form[files]}
+            names={names}
+            onFiles={(chosen) => upload(chosen, (paths) => patch({ [files]: paths.slice(0, 1) }), clips)}
+            onDrop={() => patch({ [files]: [] })}
+          />
+        </VideoSection>
+      ))}
       <VideoSection title={t('补充说明')} hint={t('选填||vp')}>
         <input
           className="vp-input"
