@@ -1,4 +1,4 @@
-import { timingSafeEqual } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
 import { type Ctx, sendJson } from '../router'
 import type { Family } from '../server'
@@ -143,6 +143,25 @@ function trackOf(o: Owner, id: string | undefined): Track {
   if (!tr) throw new Refusal(404, 'not_found', 'track not found')
   return tr
 }
+
+/** A new track of the producer, newest first; answers its id. */
+export function addStudioTrack(o: Owner, title: string, seconds: number, version = 1): string {
+  const s = studioOf(o)
+  const id = `trk_${randomBytes(6).toString('hex')}`
+  s.tracks.unshift({
+    id,
+    title,
+    createdAt: new Date().toISOString(),
+    seconds,
+    version,
+    linkless: false,
+    cover: false,
+    audio: wavTone(seconds, 294 + 40 * (s.tracks.length % 6)),
+  })
+  return id
+}
+
+export const studioTrack = (o: Owner, id: string) => studioOf(o).tracks.find((x) => x.id === id)
 
 function musicLink(c: Ctx, o: Owner, id: string, kind: 'audio' | 'cover'): string {
   const exp = Math.floor(Date.now() / 1000) + MUSIC_LINK_TTL_S

@@ -4,6 +4,7 @@ import { registerAgentAutomations } from './agentAutomations'
 import { registerAgentCritical } from './agentCritical'
 import { registerAgentGateway } from './agentGateway'
 import { registerAgentMemories } from './agentMemories'
+import { registerAgentMusicStudio } from './agentMusicStudio'
 import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
 import { registerAgentStake } from './agentStake'
@@ -125,6 +126,7 @@ export function registerFamilies(f: Family): void {
   registerAgentAutomations(f)
   registerAgentMemories(f)
   registerAgentWorksMusic(f)
+  registerAgentMusicStudio(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)

@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => s.close())
 beforeEach(() => s.reset())
 
-async function owner() {
+async function owner(music?: Record<string, unknown>) {
   const account = privateKeyToAccount(generatePrivateKey())
   const post = async (path: string, body: unknown) =>
     (await fetch(`${s.url}${path}`, {
@@ -31,6 +31,7 @@ async function owner() {
   const base = new AgentApi({ getToken, base: `${s.url}/agent-host` })
   const agents = await base.json<{ agents: { id: string }[] }>('/_agents', {}, false)
   await post('/__standin/agent/works', { wallet: account.address })
+  if (music) await post('/__standin/agent/music', { wallet: account.address, answerMs: 0, ...music })
   return base.withAgent(agents.agents[0]?.id as string)
 }
 
@@ -79,5 +80,47 @@ describe('assistant works and music stand-in', () => {
     expect((await a.listFiles('.')).entries.map((e) => e.path)).not.toContain('media/holiday_img_2.png')
     const links = await a.linkFiles(['media/photo.png'])
     expect(links.links['media/photo.png']).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files-host\/_f\//)
+  })
+})
+
+describe('music producer stand-in', () => {
+  type Sess = { id: string; messages: { role: string; text: string; trackId?: string; lyrics?: string }[] }
+  const spec = 'night drive\n[Style: Lo-Fi · Tempo: 96 BPM]'
+
+  it('records the request exactly as sent and answers with a new track and the lyrics', async () => {
+    const api = await owner({})
+    expect(await api.musicStatus()).toEqual({ ready: true })
+    const made = (await api.musicNewSession()) as Sess
+    const done = (await api.musicAsk(made.id, { text: spec, lyrics: '[Chorus]\nla', title: '夜车' })) as Sess
+    expect(done.messages.map((m) => m.role)).toEqual(['owner', 'producer', 'producer'])
+    expect(done.messages[0]?.text).toBe(spec)
+    expect(done.messages[2]?.lyrics).toBe('[Chorus]\nla')
+    const tracks = (await api.musicTracks()) as { id: string; title: string }[]
+    expect(tracks[0]).toMatchObject({ id: done.messages[1]?.trackId, title: '夜车' })
+    expect(await api.musicSessions()).toEqual([
+      expect.objectContaining({ id: made.id, title: 'night drive', lastText: spec, messages: 3 }),
+    ])
+    await expect(api.musicAsk(made.id, { text: 'x', title: 't'.repeat(121) })).rejects.toMatchObject({ status: 400 })
+    await expect(api.musicAsk(made.id, { text: 'x', trackId: 'trk_none' })).rejects.toMatchObject({ status: 404 })
+    // another owner's token reaches none of it
+    await expect((await owner({})).musicSession(made.id)).rejects.toMatchObject({ status: 404 })
+  })
+
+  it.each(['502', 'drop'] as const)('a late ask (%s) fails on the way back but is answered later', async (late) => {
+    const api = await owner({ late, lateMs: 150 })
+    const made = (await api.musicNewSession()) as Sess
+    await expect(api.musicAsk(made.id, { text: spec })).rejects.toBeTruthy()
+    expect(((await api.musicSession(made.id)) as Sess).messages.map((m) => m.text)).toEqual([spec])
+    await vi.waitFor(async () => {
+      expect(((await api.musicSession(made.id)) as Sess).messages).toHaveLength(2)
+    })
+  })
+
+  it('answers 404 without music and refuses asks while not ready', async () => {
+    expect(await (await owner({ status: 'none' })).musicStatus()).toBeUndefined()
+    const busy = await owner({ status: 'busy' })
+    expect(await busy.musicStatus()).toEqual({ ready: false })
+    const made = (await busy.musicNewSession()) as Sess
+    await expect(busy.musicAsk(made.id, { text: 'x' })).rejects.toMatchObject({ status: 503 })
   })
 })
