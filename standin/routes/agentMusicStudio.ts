@@ -119,7 +119,13 @@ function answer(o: Owner, p: Producer, s: Session, ask: Ask): void {
 
 const listed = (s: Session) => {
   const last = [...s.messages].reverse().find((m) => m.role === 'owner')
-  return { id: s.id, title: s.title, updatedAt: s.updatedAt, lastText: last?.text ?? '', messages: s.messages.length }
+  return {
+    id: s.id,
+    title: s.title,
+    updatedAt: s.updatedAt,
+    lastText: last?.text ?? '',
+    messages: s.messages.length,
+  }
 }
 
 export function registerAgentMusicStudio(f: Family): void {

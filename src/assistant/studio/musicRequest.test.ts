@@ -17,7 +17,12 @@ const form = (extra: Partial<MusicForm> = {}): MusicForm => ({ ...DEFAULT_MUSIC_
 
 describe('prompt text and its split', () => {
   it.each([
-    ['words with styles, tempo and instrumental', ' rainy night piano ', form({ styles: ['Lo-Fi', 'Ambient'], bpm: '76 BPM', vocal: 'instrumental' }), 'rainy night piano\n[Style: Lo-Fi, Ambient · Tempo: 76 BPM · Instrumental only, no vocals]'],
+    [
+      'words with styles, tempo and instrumental',
+      ' rainy night piano ',
+      form({ styles: ['Lo-Fi', 'Ambient'], bpm: '76 BPM', vocal: 'instrumental' }),
+      'rainy night piano\n[Style: Lo-Fi, Ambient · Tempo: 76 BPM · Instrumental only, no vocals]',
+    ],
     ['words alone', '  just words \n', form(), 'just words'],
     ['a vocal choice alone', 'sing', form({ vocal: 'vocal' }), 'sing\n[With expressive lead vocals]'],
     ['key trimmed', 'x', form({ key: ' D Minor ' }), 'x\n[Key: D Minor]'],
@@ -31,12 +36,18 @@ describe('prompt text and its split', () => {
     const words = '第一行\n第二行 [不是规格]'
     const { said, specs } = splitMusicSpecs(musicPromptText(words, f))
     expect(said).toBe(words)
-    expect(specs).toBe('Style: 复古合成器, 独立流行 · Tempo: 115 BPM · Key: A Minor · With expressive lead vocals')
+    expect(specs).toBe(
+      'Style: 复古合成器, 独立流行 · Tempo: 115 BPM · Key: A Minor · With expressive lead vocals',
+    )
     expect(splitMusicSpecs(musicPromptText('only words', form()))).toEqual({ said: 'only words', specs: '' })
   })
 
   it.each([
-    ['bracket line followed by spaces and a line break', 'hi\n[Tempo: 96 BPM]   \n', { said: 'hi', specs: 'Tempo: 96 BPM' }],
+    [
+      'bracket line followed by spaces and a line break',
+      'hi\n[Tempo: 96 BPM]   \n',
+      { said: 'hi', specs: 'Tempo: 96 BPM' },
+    ],
     ['a "]" inside the last line', 'hi\n[a]b]', { said: 'hi\n[a]b]', specs: '' }],
     ['a bracket line in the middle', 'a\n[x]\nb', { said: 'a\n[x]\nb', specs: '' }],
     ['empty brackets', 'a\n[]', { said: 'a\n[]', specs: '' }],
@@ -47,7 +58,10 @@ describe('prompt text and its split', () => {
 
 describe('request body', () => {
   it('cuts the exclude to 600, trims fields and leaves blank ones out', () => {
-    const req = buildMusicRequest('song', form({ exclude: ` ${'x'.repeat(700)}`, title: '   ', lyrics: ' la la ' }))
+    const req = buildMusicRequest(
+      'song',
+      form({ exclude: ` ${'x'.repeat(700)}`, title: '   ', lyrics: ' la la ' }),
+    )
     expect(req).toEqual({ text: 'song', negativePrompt: 'x'.repeat(600), lyrics: 'la la' })
     expect(Object.keys(buildMusicRequest('song', form(), 'trk_1'))).toEqual(['text', 'trackId'])
     expect(buildMusicRequest('s', form({ title: 't'.repeat(130), lyrics: 'l'.repeat(4100) }))).toMatchObject({
@@ -58,7 +72,9 @@ describe('request body', () => {
 
   it('counts the sheet options, not vocal or styles', () => {
     expect(countMusicOptions(form({ vocal: 'vocal', styles: ['Lo-Fi'] }))).toBe(0)
-    expect(countMusicOptions(form({ bpm: '96 BPM', key: 'C Major', exclude: ' x', title: 't', lyrics: 'l' }))).toBe(5)
+    expect(
+      countMusicOptions(form({ bpm: '96 BPM', key: 'C Major', exclude: ' x', title: 't', lyrics: 'l' })),
+    ).toBe(5)
     expect(countMusicOptions(form({ exclude: '  ', title: '\n' }))).toBe(0)
   })
 })
@@ -74,7 +90,13 @@ describe('presets', () => {
     const out = musicPromptPreset(n, 'zh-Hans', start)
     const preset = MUSIC_PROMPT_PRESETS.zh[at]!
     expect(out.text).toBe(preset.prompt)
-    expect(out.form).toEqual({ ...start, styles: preset.styles, bpm: preset.bpm, key: preset.key, vocal: preset.vocal })
+    expect(out.form).toEqual({
+      ...start,
+      styles: preset.styles,
+      bpm: preset.bpm,
+      key: preset.key,
+      vocal: preset.vocal,
+    })
     expect(out.form.styles).not.toBe(preset.styles)
   })
 

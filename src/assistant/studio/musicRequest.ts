@@ -165,8 +165,13 @@ export function buildMusicRequest(text: string, form: MusicForm, trackId?: strin
 }
 
 export function countMusicOptions(form: MusicForm): number {
-  return [form.bpm !== '', form.key !== '', !!form.exclude.trim(), !!form.title.trim(), !!form.lyrics.trim()]
-    .filter(Boolean).length
+  return [
+    form.bpm !== '',
+    form.key !== '',
+    !!form.exclude.trim(),
+    !!form.title.trim(),
+    !!form.lyrics.trim(),
+  ].filter(Boolean).length
 }
 
 export function musicPromptPreset(

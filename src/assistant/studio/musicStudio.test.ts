@@ -25,11 +25,17 @@ function fakeClient(start: MusicSession | null = null) {
     musicStatus: vi.fn<MusicStudioClient['musicStatus']>(async () => ({ ready: true })),
     musicTracks: vi.fn<MusicStudioClient['musicTracks']>(async () => []),
     musicSessions: vi.fn<MusicStudioClient['musicSessions']>(async () =>
-      [...sessions.values()].map((s) => ({ id: s.id, title: '', updatedAt: '', lastText: '', messages: s.messages.length })),
+      [...sessions.values()].map((s) => ({
+        id: s.id,
+        title: '',
+        updatedAt: '',
+        lastText: '',
+        messages: s.messages.length,
+      })),
     ),
     musicSession: vi.fn<MusicStudioClient['musicSession']>(async (id) => {
       const s = sessions.get(id)
-      if (!s) throw new AgentApiError(404, 'not_found')
+      if (!s) throw new AgentApiError('not found', 404, 'not_found')
       return copy(s)
     }),
     musicNewSession: vi.fn<MusicStudioClient['musicNewSession']>(async () => {
@@ -40,7 +46,10 @@ function fakeClient(start: MusicSession | null = null) {
     musicAsk: vi.fn<MusicStudioClient['musicAsk']>(async (id, request) => {
       const s = sessions.get(id) as MusicSession
       const text = (request as { text: string }).text
-      s.messages.push(msg(`m${s.messages.length}`, 'owner', text), msg(`m${s.messages.length + 1}`, 'producer', 'done', { trackId: 'trk_new' }))
+      s.messages.push(
+        msg(`m${s.messages.length}`, 'owner', text),
+        msg(`m${s.messages.length + 1}`, 'producer', 'done', { trackId: 'trk_new' }),
+      )
       return copy(s)
     }),
     isForbidden: vi.fn<MusicStudioClient['isForbidden']>(() => false),
@@ -59,11 +68,14 @@ function lateDelivery(c: ReturnType<typeof fakeClient>, deliverOnCheck: number |
       reads++
       const now = c.sessions.get(sid) as MusicSession
       if (deliverOnCheck !== null && reads >= deliverOnCheck && now.messages.length === before)
-        now.messages.push(msg('late1', 'owner', text), msg('late2', 'producer', 'here', { trackId: 'trk_late' }))
+        now.messages.push(
+          msg('late1', 'owner', text),
+          msg('late2', 'producer', 'here', { trackId: 'trk_late' }),
+        )
       if (reads === 2) throw new TypeError('Failed to fetch')
       return { id: now.id, messages: now.messages.map((m) => ({ ...m })) }
     })
-    throw new AgentApiError(502, 'bad_gateway')
+    throw new AgentApiError('bad gateway', 502, 'bad_gateway')
   })
   return () => reads
 }
@@ -82,15 +94,31 @@ describe('sending', () => {
     const haptic = vi.fn()
     studio.setUi({ haptic })
     await studio.load()
-    const form = { ...DEFAULT_MUSIC_FORM, styles: ['Lo-Fi', 'Drill'], bpm: '96 BPM', key: 'D Minor', vocal: 'instrumental' as const, exclude: 'no drums', title: 'T', lyrics: 'la' }
+    const form = {
+      ...DEFAULT_MUSIC_FORM,
+      styles: ['Lo-Fi', 'Drill'],
+      bpm: '96 BPM',
+      key: 'D Minor',
+      vocal: 'instrumental' as const,
+      exclude: 'no drums',
+      title: 'T',
+      lyrics: 'la',
+    }
     studio.store.setState({ text: '  rain  ', form })
     const sent = studio.send()
     const s = studio.store.getState()
-    expect(s.pending).toMatchObject({ sessionId: null, text: 'rain\n[Style: Lo-Fi, Drill · Tempo: 96 BPM · Key: D Minor · Instrumental only, no vocals]' })
+    expect(s.pending).toMatchObject({
+      sessionId: null,
+      text: 'rain\n[Style: Lo-Fi, Drill · Tempo: 96 BPM · Key: D Minor · Instrumental only, no vocals]',
+    })
     expect(s.text).toBe('')
     await sent
     const after = studio.store.getState()
-    expect(c.client.musicAsk).toHaveBeenCalledWith('s1', expect.objectContaining({ negativePrompt: 'no drums', title: 'T', lyrics: 'la' }), expect.any(AbortSignal))
+    expect(c.client.musicAsk).toHaveBeenCalledWith(
+      's1',
+      expect.objectContaining({ negativePrompt: 'no drums', title: 'T', lyrics: 'la' }),
+      expect.any(AbortSignal),
+    )
     expect(after.session?.id).toBe('s1')
     expect(after.pending).toBeNull()
     expect(after.form).toEqual({ ...form, title: '', lyrics: '' })
@@ -100,7 +128,10 @@ describe('sending', () => {
   })
 
   it('a late answer never replaces another session the owner opened meanwhile', async () => {
-    const c = fakeClient({ id: 'old', messages: [msg('o1', 'owner', 'earlier'), msg('o2', 'producer', 'reply')] })
+    const c = fakeClient({
+      id: 'old',
+      messages: [msg('o1', 'owner', 'earlier'), msg('o2', 'producer', 'reply')],
+    })
     const studio = createMusicStudio(c.client)
     await studio.load()
     studio.newSession()
@@ -150,7 +181,7 @@ describe('recovery after a failed ask', () => {
     c.client.musicAsk.mockImplementation(async (id) => {
       // the service kept only the typed words: that is not this request
       c.sessions.get(id)!.messages.push(msg('1', 'owner', 'again'), msg('2', 'producer', 'y'))
-      throw new AgentApiError(502, 'bad_gateway')
+      throw new AgentApiError('bad gateway', 502, 'bad_gateway')
     })
     const studio = createMusicStudio(c.client)
     await studio.load()
@@ -159,7 +190,10 @@ describe('recovery after a failed ask', () => {
     const sent = studio.send()
     await vi.advanceTimersByTimeAsync(RECOVERY_WAIT_MS * RECOVERY_CHECKS)
     await sent
-    expect(studio.store.getState().failed).toEqual({ text: 'again\n[With expressive lead vocals]', sessionId: 'a' })
+    expect(studio.store.getState().failed).toEqual({
+      text: 'again\n[With expressive lead vocals]',
+      sessionId: 'a',
+    })
   })
 
   it('after 18 misses shows the failed request and gives the words back unless new ones were typed', async () => {
@@ -191,7 +225,11 @@ describe('recovery after a failed ask', () => {
     await studio.load()
     studio.store.setState({ text: 'hi' })
     await studio.send()
-    expect(studio.store.getState()).toMatchObject({ failed: { text: 'hi', sessionId: null }, text: 'hi', pending: null })
+    expect(studio.store.getState()).toMatchObject({
+      failed: { text: 'hi', sessionId: null },
+      text: 'hi',
+      pending: null,
+    })
     expect(c.client.musicSession).not.toHaveBeenCalled()
   })
 })
@@ -199,7 +237,12 @@ describe('recovery after a failed ask', () => {
 describe('loading', () => {
   it.each([
     ['404', async () => undefined, false, 'none'],
-    ['forbidden', async () => Promise.reject(new AgentApiError(403, 'surface_forbidden')), true, 'none'],
+    [
+      'forbidden',
+      async () => Promise.reject(new AgentApiError('forbidden', 403, 'surface_forbidden')),
+      true,
+      'none',
+    ],
     ['another failure', async () => Promise.reject(new TypeError('Failed to fetch')), false, 'ready'],
     ['not ready', async () => ({ ready: false }), false, 'unready'],
   ])('status: %s', async (_name, status, forbidden, want) => {

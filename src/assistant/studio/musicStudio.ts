@@ -161,7 +161,7 @@ export interface MusicStudio {
   newSession: () => void
   send: () => Promise<void>
   dice: (appLang: string) => void
-  usePreset: (n: number, appLang: string) => void
+  pickPreset: (n: number, appLang: string) => void
   toggleStyle: (style: string) => void
   continueFrom: (track: MusicTrack) => void
   dispose: () => void
@@ -350,7 +350,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
     },
     send,
     dice: (appLang) => applyPreset(get().presetCounter, appLang),
-    usePreset: (n, appLang) => {
+    pickPreset: (n, appLang) => {
       applyPreset(n, appLang)
       ui.focus()
     },
@@ -377,4 +377,3 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
     },
   }
 }
-

@@ -100,21 +100,28 @@ describe('music producer stand-in', () => {
     expect(await api.musicSessions()).toEqual([
       expect.objectContaining({ id: made.id, title: 'night drive', lastText: spec, messages: 3 }),
     ])
-    await expect(api.musicAsk(made.id, { text: 'x', title: 't'.repeat(121) })).rejects.toMatchObject({ status: 400 })
-    await expect(api.musicAsk(made.id, { text: 'x', trackId: 'trk_none' })).rejects.toMatchObject({ status: 404 })
+    await expect(api.musicAsk(made.id, { text: 'x', title: 't'.repeat(121) })).rejects.toMatchObject({
+      status: 400,
+    })
+    await expect(api.musicAsk(made.id, { text: 'x', trackId: 'trk_none' })).rejects.toMatchObject({
+      status: 404,
+    })
     // another owner's token reaches none of it
     await expect((await owner({})).musicSession(made.id)).rejects.toMatchObject({ status: 404 })
   })
 
-  it.each(['502', 'drop'] as const)('a late ask (%s) fails on the way back but is answered later', async (late) => {
-    const api = await owner({ late, lateMs: 150 })
-    const made = (await api.musicNewSession()) as Sess
-    await expect(api.musicAsk(made.id, { text: spec })).rejects.toBeTruthy()
-    expect(((await api.musicSession(made.id)) as Sess).messages.map((m) => m.text)).toEqual([spec])
-    await vi.waitFor(async () => {
-      expect(((await api.musicSession(made.id)) as Sess).messages).toHaveLength(2)
-    })
-  })
+  it.each(['502', 'drop'] as const)(
+    'a late ask (%s) fails on the way back but is answered later',
+    async (late) => {
+      const api = await owner({ late, lateMs: 150 })
+      const made = (await api.musicNewSession()) as Sess
+      await expect(api.musicAsk(made.id, { text: spec })).rejects.toBeTruthy()
+      expect(((await api.musicSession(made.id)) as Sess).messages.map((m) => m.text)).toEqual([spec])
+      await vi.waitFor(async () => {
+        expect(((await api.musicSession(made.id)) as Sess).messages).toHaveLength(2)
+      })
+    },
+  )
 
   it('answers 404 without music and refuses asks while not ready', async () => {
     expect(await (await owner({ status: 'none' })).musicStatus()).toBeUndefined()
