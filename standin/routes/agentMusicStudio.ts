@@ -111,8 +111,9 @@ function answer(o: Owner, p: Producer, s: Session, ask: Ask): void {
     const base = ask.trackId ? studioTrack(o, ask.trackId) : undefined
     const title = ask.title?.trim() || saidOf(ask.text).slice(0, 16)
     const trackId = addStudioTrack(o, title, 6, base ? base.version + 1 : 1)
-    s.messages.push({ id: msgId(), role: 'producer', text: title, trackId })
+    // the lyrics come first: the app reloads its library when the last message has a track
     if (ask.lyrics) s.messages.push({ id: msgId(), role: 'producer', text: '', lyrics: ask.lyrics })
+    s.messages.push({ id: msgId(), role: 'producer', text: title, trackId })
   }
   s.updatedAt = new Date().toISOString()
 }

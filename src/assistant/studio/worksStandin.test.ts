@@ -94,9 +94,9 @@ describe('music producer stand-in', () => {
     const done = (await api.musicAsk(made.id, { text: spec, lyrics: '[Chorus]\nla', title: '夜车' })) as Sess
     expect(done.messages.map((m) => m.role)).toEqual(['owner', 'producer', 'producer'])
     expect(done.messages[0]?.text).toBe(spec)
-    expect(done.messages[2]?.lyrics).toBe('[Chorus]\nla')
+    expect(done.messages[1]?.lyrics).toBe('[Chorus]\nla')
     const tracks = (await api.musicTracks()) as { id: string; title: string }[]
-    expect(tracks[0]).toMatchObject({ id: done.messages[1]?.trackId, title: '夜车' })
+    expect(tracks[0]).toMatchObject({ id: done.messages[2]?.trackId, title: '夜车' })
     expect(await api.musicSessions()).toEqual([
       expect.objectContaining({ id: made.id, title: 'night drive', lastText: spec, messages: 3 }),
     ])
