@@ -8,6 +8,7 @@ import { registerAgentMusicStudio } from './agentMusicStudio'
 import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
 import { registerAgentStake } from './agentStake'
+import { registerAgentUsage } from './agentUsage'
 import { registerAgentVideo } from './agentVideo'
 import { registerAgentVoice } from './agentVoice'
 import { registerAgentWallet } from './agentWallet'
@@ -127,6 +128,7 @@ export function registerFamilies(f: Family): void {
   registerAgentMemories(f)
   registerAgentWorksMusic(f)
   registerAgentMusicStudio(f)
+  registerAgentUsage(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)

@@ -2,6 +2,7 @@ import { agentChat } from './agentChat'
 import { agentKit } from './agentKit'
 import { agentKnowledge } from './agentKnowledge'
 import { agentRun } from './agentRun'
+import { agentSettings } from './agentSettings'
 import { aiWallet } from './aiWallet'
 import { app } from './app'
 import { assistant } from './assistant'
@@ -44,6 +45,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   agentKit,
   agentKnowledge,
   agentRun,
+  agentSettings,
   aiWallet,
   app,
   assistant,
