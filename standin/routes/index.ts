@@ -7,6 +7,7 @@ import { registerAgentMemories } from './agentMemories'
 import { registerAgentMusicStudio } from './agentMusicStudio'
 import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
+import { registerAgentSkills } from './agentSkills'
 import { registerAgentStake } from './agentStake'
 import { registerAgentUsage } from './agentUsage'
 import { registerAgentVideo } from './agentVideo'
@@ -129,6 +130,7 @@ export function registerFamilies(f: Family): void {
   registerAgentWorksMusic(f)
   registerAgentMusicStudio(f)
   registerAgentUsage(f)
+  registerAgentSkills(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)

@@ -20,7 +20,7 @@ export function clampPercent(used: number): number {
 type Obj = Record<string, unknown>
 const obj = (v: unknown): Obj | undefined =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : undefined
-const percent = (v: unknown) => Number((obj(v) ?? {}).usedPercent)
+const percent = (v: unknown) => Number(obj(v)?.usedPercent)
 
 /** The summary from the two answers (either may be absent); none when both are. */
 export function usageSummaryOf(membership: unknown, account: unknown): UsageSummary | null {

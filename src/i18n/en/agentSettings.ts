@@ -1,4 +1,4 @@
-// The assistant's settings hub and the pages it leads to: usage so far.
+// The assistant's settings hub and the pages it leads to: usage and the skill library.
 export const agentSettings: Record<string, string> = {
   用量: 'Usage',
   '已用 {n}%': '{n}% used',
@@ -7,4 +7,29 @@ export const agentSettings: Record<string, string> = {
   '{date}重置': 'Resets on {date}',
   '5 小时内': 'Within 5 hours',
   本周: 'This week',
+  '它可以照着做的操作手册。选一个放进消息，它这条就照着做。':
+    'Manuals it can follow. Put one in a message and it follows that manual for that message.',
+  这个助理还没有技能库: 'This assistant has no skill library yet',
+  搜索技能: 'Search skills',
+  让它自动参考这一组: 'Let it consult this group automatically',
+  没有找到相关的技能: 'No matching skills found',
+  这一组还没有技能: 'This group has no skills yet',
+  '这里只显示了一部分，它会读取完整内容。': 'Only part of it is shown here; it reads the whole manual.',
+  参考资料: 'Reference material',
+  在对话中使用: 'Use in chat',
+  文档办公: 'Documents and office',
+  我的技能: 'My skills',
+  工程开发: 'Engineering',
+  市场营销: 'Marketing',
+  经营管理: 'Management',
+  产品: 'Product',
+  质量与合规: 'Quality and compliance',
+  项目管理: 'Project management',
+  设计: 'Design',
+  商务: 'Business',
+  财务: 'Finance',
+  内置: 'Built in',
+  它自己的: 'Its own',
+  它会自动参考: 'It consults this automatically',
+  只在你选择时使用: 'Used only when you choose it',
 }
