@@ -43,7 +43,7 @@ test('searches the library, switches a pack group, and uses a skill in a new cha
   await tabs.getByRole('tab', { name: /全部/ }).click()
   await lib.getByRole('link', { name: /SEO Audit/ }).click()
   const skill = page.locator('[data-screen="agent-skill"]')
-  await expect(skill.getByRole('heading', { name: 'SEO Audit' })).toBeVisible()
+  await expect(skill.getByRole('heading', { name: 'SEO Audit', exact: true })).toBeVisible()
   await expect(skill.getByText('内置')).toBeVisible()
   await expect(skill.getByText('checklist.md')).toBeVisible()
   await expect(skill.getByText('这里只显示了一部分，它会读取完整内容。')).toBeVisible()
