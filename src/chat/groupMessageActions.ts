@@ -9,11 +9,17 @@ import { errorText } from '../wallet/txErrors'
 // A message leaves the list at once while its deletion runs; a failure puts it back with the reason.
 // One the service no longer has (404) counts as deleted.
 
+// A bare status says nothing to a person: the action's own failure text stands instead.
+function failureText(e: unknown, fallback: string): string {
+  const message = e instanceof Error ? e.message : ''
+  return /^HTTP \d+$/.test(message) ? fallback : errorText(e, fallback)
+}
+
 export function deleteGroupMessage(groupId: string, msg: GroupMessage, scope: DeleteScope, recall = false) {
   return pendingDeletes.run(
     deleteKeys.groupMessage(groupId, msg.id),
     () => useSocial.getState().deleteGroupMessage(groupId, msg.id, scope),
-    { unique: true, failText: (e) => errorText(e, recall ? t('撤回失败') : t('删除失败')) },
+    { unique: true, failText: (e) => failureText(e, recall ? t('撤回失败') : t('删除失败')) },
   )
 }
 
