@@ -51,6 +51,7 @@ test('write, send an album, recall, and pin the group at the top', async ({ page
 
   await page.getByRole('button', { name: '添加附件' }).click()
   await expect(page.getByRole('group', { name: '消息附件' })).toBeVisible()
+  await shoot(page, 'group-composer-tray')
   await page.getByTestId('group-media-picker').setInputFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: PNG },
     { name: 'b.png', mimeType: 'image/png', buffer: PNG },
