@@ -1,5 +1,6 @@
 import { MessagesSquare, Pin, PinOff, RotateCw, WifiOff } from 'lucide-react'
 import { useCallback, useMemo, useState } from 'react'
+import { useShallow } from 'zustand/react/shallow'
 import { oneOf, usePageState } from '../app/pageState'
 import { usePendingDeletes } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
@@ -41,15 +42,20 @@ export function ConversationList({
 }) {
   const [filter, setFilter] = usePageState<ConversationFilter>('chats.filter', 'all', isFilter)
   const ready = useSocial((s) => s.status === 'ready')
-  const myGroups = useSocial((s) => s.myGroups)
-  const details = useSocial((s) => s.details)
-  const lastMsg = useSocial((s) => s.lastMsg)
-  const unreadGroup = useSocial((s) => s.unreadGroup)
-  const dms = useSocial((s) => s.dms)
-  const unreadDm = useSocial((s) => s.unreadDm)
-  const dmPeers = useSocial((s) => s.dmPeers)
-  const announcements = useAnnouncements((s) => s.list)
-  const announcementsUnread = useAnnouncements((s) => s.unread)
+  const social = useSocial(
+    useShallow((s) => ({
+      myGroups: s.myGroups,
+      details: s.details,
+      lastMsg: s.lastMsg,
+      unreadGroup: s.unreadGroup,
+      dms: s.dms,
+      unreadDm: s.unreadDm,
+      dmPeers: s.dmPeers,
+    })),
+  )
+  const announced = useAnnouncements(
+    useShallow((s) => ({ announcements: s.list, announcementsUnread: s.unread })),
+  )
   const wallet = useWallet((s) => s.address)
   const pins = useChatPins((s) => (wallet ? s.all[wallet] : undefined) ?? NO_PINS)
   const togglePin = useChatPins((s) => s.toggle)
@@ -59,34 +65,8 @@ export function ConversationList({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pending-delete version marks a change of hidden keys
   const rows = useMemo(
     () =>
-      buildConversationRows({
-        myGroups,
-        details,
-        lastMsg,
-        unreadGroup,
-        dms,
-        unreadDm,
-        dmPeers,
-        announcements,
-        announcementsUnread,
-        pins,
-        filter,
-        hidden: (k) => pending.isHidden(k),
-      }),
-    [
-      myGroups,
-      details,
-      lastMsg,
-      unreadGroup,
-      dms,
-      unreadDm,
-      dmPeers,
-      announcements,
-      announcementsUnread,
-      pins,
-      filter,
-      pending.version,
-    ],
+      buildConversationRows({ ...social, ...announced, pins, filter, hidden: (k) => pending.isHidden(k) }),
+    [social, announced, pins, filter, pending.version],
   )
   const pager = usePager(rows, { size: 30, reset: filter })
   const openSheet = useCallback((row: ConversationRow) => setSheetRow(row), [])
