@@ -89,10 +89,9 @@ test.describe('community hub', () => {
     expect(posted).toHaveLength(1)
 
     await page.goBack()
-    const row = page.getByTestId('my-groups').getByRole('link', { name: /Apes 持有者/ })
+    const row = page.getByRole('region', { name: '会话列表' }).getByRole('link', { name: /Apes 持有者/ })
     await expect(row).toBeVisible()
-    await expect(row).toContainText('Vantlo Apes')
-    await expect(row).toContainText('1 人')
+    await expect(row.getByRole('img', { name: '入群门槛' })).toBeVisible()
     await shoot(page, 'community-groups')
 
     await page.getByRole('button', { name: '找群' }).click()

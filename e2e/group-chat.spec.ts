@@ -62,7 +62,10 @@ test('an owner reads back, votes, and mutes a member whom the service then keeps
 
   await page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '社区' }).click()
   await page.getByRole('group', { name: '社区视图' }).getByRole('button', { name: '消息' }).click()
-  await page.getByRole('button', { name: '进入' }).first().click()
+  await page
+    .getByRole('region', { name: '会话列表' })
+    .getByRole('link', { name: /夜猫子/ })
+    .click()
   const screen = page.locator('[data-screen="group"]')
   await expect(screen.getByRole('heading', { name: '夜猫子' })).toBeVisible()
   await expect(screen.getByText('3 人 · 2 在线')).toBeVisible()

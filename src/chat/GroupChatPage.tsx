@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useNavigate, useParams, useSearchParams } from 'react-router'
 import { useBack } from '../app/backHandling'
 import { usePendingDeletes } from '../app/pendingDeletes'
@@ -13,6 +13,7 @@ import { useSocial } from '../social/useSocial'
 import type { GroupMessage, SocialProfile } from '../social/useSocialTypes'
 import { WindowedList } from '../ui/WindowedList'
 import { errorText } from '../wallet/txErrors'
+import { GroupBottom } from './GroupBottom'
 import { GroupEntry } from './GroupEntry'
 import { GroupBars, GroupHeader } from './GroupHeader'
 import { GroupJoinPrompt } from './GroupJoinPrompt'
@@ -20,17 +21,24 @@ import { GroupAnnouncementSheet, GroupReportSheet, GroupRequestSheet } from './G
 import { GroupMeetingSheet } from './GroupMeetingSheet'
 import { GroupMemberCard } from './GroupMemberCard'
 import { GroupMemberSheet } from './GroupMemberSheet'
+import { GroupMessageMenu, type OpenMenu } from './GroupMessageMenu'
 import type { GroupSender } from './GroupMessageRow'
 import { GroupSettingsSheet } from './GroupSettingsSheet'
 import { GroupTokenPanel } from './GroupTokenPanel'
+import { copyGroupMessage, deleteGroupMessage, recallGroupMessage } from './groupMessageActions'
 import { reloadGroup } from './groupModeration'
 import { isManager } from './groupRoles'
 import { groupTokenOf, membersOf, senderOf, sendersToAsk, visibleGroupMessages } from './groupView'
+import { PendingAlbum } from './PendingAlbum'
 import { livePackets } from './redPacketRecords'
+import { UploadingNotice } from './UploadRing'
 import { useChatScroll } from './useChatScroll'
+import { useGroupAlbums } from './useGroupAlbums'
 import { lastMeetingEvent, useGroupMeeting } from './useGroupMeeting'
 import { useGroupRequestCount } from './useGroupRequestCount'
 import { useGroupSheets } from './useGroupSheets'
+import { useVoiceSend } from './useVoiceSend'
+import { sendGroupVoice } from './voiceSend'
 import './groupChat.css'
 
 const NONE: GroupMessage[] = []
@@ -52,6 +60,8 @@ export function GroupChatPage() {
   const staff = !!useStaffRole()
   const [error, setError] = useState<string | null>(null)
   const [profiles, setProfiles] = useState<Record<string, SocialProfile>>({})
+  const [replyTarget, setReplyTarget] = useState<GroupMessage | null>(null)
+  const [menu, setMenu] = useState<OpenMenu | null>(null)
   const asked = useRef(new Set<string>())
 
   useEffect(() => {
@@ -83,6 +93,8 @@ export function GroupChatPage() {
   useEffect(() => {
     asked.current = new Set()
     setProfiles({})
+    setReplyTarget(null)
+    setMenu(null)
   }, [id])
 
   const role = group?.role
@@ -132,6 +144,13 @@ export function GroupChatPage() {
     () => useSocial.getState().loadGroupHistory(id, true),
     me?.address,
   )
+  const albums = useGroupAlbums(id, visible, me?.address)
+  const voice = useVoiceSend((recording, seconds) => sendGroupVoice(id, recording, seconds))
+  const onMenu = useCallback(
+    (msg: GroupMessage, anchor: OpenMenu['anchor']) => setMenu({ msg, anchor, step: 'main' }),
+    [],
+  )
+  const onReply = useCallback((msg: GroupMessage) => setReplyTarget(msg), [])
   const packets = useMemo(() => livePackets(visible), [visible])
   const byId = useMemo(() => new Map(visible.map((m) => [m.id, m])), [visible])
   const profileOf = (a: string): GroupSender | null => senderOf(a, members, profiles)
@@ -209,14 +228,54 @@ export function GroupChatPage() {
                 polls={polls}
                 onPoll={useSocial.getState().setPoll}
                 profileOf={profileOf}
+                onMenu={onMenu}
+                {...(member ? { onReply } : {})}
               />
             )}
-            footer={visible.length === 0 ? <p className="group-empty">{t('暂无消息')}</p> : null}
+            footer={
+              visible.length === 0 && albums.list.length === 0 ? (
+                <p className="group-empty">{t('暂无消息')}</p>
+              ) : albums.list.length > 0 ? (
+                <div className="group-pending">
+                  {albums.list.map((entry) => (
+                    <PendingAlbum
+                      key={entry.id}
+                      entry={entry}
+                      me={me}
+                      onRetry={() => albums.retry(entry.id)}
+                    />
+                  ))}
+                </div>
+              ) : null
+            }
           />
+          {voice.uploading ? <UploadingNotice /> : null}
         </div>
       ) : (
         <GroupJoinPrompt group={group} />
       )}
+      <GroupBottom
+        group={group}
+        myRecord={me?.address ? (members.get(me.address) ?? null) : null}
+        members={members}
+        replyTarget={replyTarget}
+        onReply={setReplyTarget}
+        meetingOn={!!meeting}
+        onMeeting={() => (meeting ? void navigate(`/meet/${seg(meeting.id)}`) : sheets.open('meeting'))}
+        onFiles={(files) => void albums.start(files)}
+        onVoice={(recording, seconds) => void voice.send(recording, seconds)}
+        voiceBusy={voice.uploading}
+      />
+      <GroupMessageMenu
+        menu={menu}
+        me={me?.address}
+        role={role}
+        onStep={setMenu}
+        onRecall={(m) => void recallGroupMessage(id, m)}
+        onReply={setReplyTarget}
+        onCopy={(m) => void copyGroupMessage(m)}
+        onDelete={(m, scope) => void deleteGroupMessage(id, m, scope)}
+      />
       <GroupMemberSheet
         open={sheets.sheet === 'members'}
         onClose={sheets.close}

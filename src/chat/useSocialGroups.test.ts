@@ -144,15 +144,21 @@ describe('group messages', () => {
   it('builds the send frames of text, media and albums', () => {
     const sock = signedIn(ME)
     s().sendMessage('g1', 'hi', null, [], false)
+    s().sendMessage('g1', '@所有人 开会', 'm7', undefined, true)
     s().sendMedia('g1', 'voice', 'https://f/v', 3.6)
     s().sendMedia('g1', 'video', 'https://f/w')
     s().sendAlbum('g1', [
       { url: 'v', kind: 'video' },
       { url: 'i', kind: 'image' },
     ])
+    s().sendAlbum('g1', [
+      { url: 'v1', kind: 'video' },
+      { url: 'v2', kind: 'video' },
+    ])
     s().sendAlbum('g1', [])
     expect(sock.sent).toEqual([
-      { type: 'msg', groupId: 'g1', text: 'hi', replyTo: null, mentions: [] },
+      { type: 'msg', groupId: 'g1', text: 'hi' },
+      { type: 'msg', groupId: 'g1', text: '@所有人 开会', replyTo: 'm7', atAll: true },
       {
         type: 'msg',
         groupId: 'g1',
@@ -177,6 +183,19 @@ describe('group messages', () => {
           images: [
             { url: 'v', kind: 'video' },
             { url: 'i', kind: 'image' },
+          ],
+        },
+      },
+      {
+        type: 'msg',
+        groupId: 'g1',
+        text: '[图片] ×2',
+        kind: 'video',
+        meta: {
+          url: 'v1',
+          images: [
+            { url: 'v1', kind: 'video' },
+            { url: 'v2', kind: 'video' },
           ],
         },
       },

@@ -164,8 +164,8 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
         type: 'msg',
         groupId: id,
         text,
-        replyTo: replyTo ?? null,
-        mentions: mentions ?? [],
+        ...(replyTo ? { replyTo } : {}),
+        ...(mentions && mentions.length > 0 ? { mentions } : {}),
         ...(atAll ? { atAll: true } : {}),
       })
       touchActivity('chat')

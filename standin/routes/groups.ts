@@ -384,7 +384,8 @@ export function registerGroups({ router, socket, onReset }: Family): void {
       kind,
       replyTo: typeof f.replyTo === 'string' ? f.replyTo : null,
       mentions,
-      ...(f.atAll === true ? { atAll: true } : {}),
+      // only the owner may mention everyone; anyone else's flag is dropped
+      ...(f.atAll === true && g.members.get(user.address) === 'owner' ? { atAll: true } : {}),
       ...(f.meta && typeof f.meta === 'object' ? { meta: f.meta as Record<string, unknown> } : {}),
     })
   })

@@ -13,6 +13,7 @@ import { chat } from './chat'
 import { community } from './community'
 import { gifts } from './gifts'
 import { groupChat } from './groupChat'
+import { groupComposer } from './groupComposer'
 import { groupScreen } from './groupScreen'
 import { inbox } from './inbox'
 import { limitOrders } from './limitOrders'
@@ -56,6 +57,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   community,
   groupChat,
   groupScreen,
+  groupComposer,
   gifts,
   inbox,
   limitOrders,

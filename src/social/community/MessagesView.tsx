@@ -1,11 +1,11 @@
 import { Plus, Search } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { isBoolean, usePageState } from '../../app/pageState'
+import { ConversationList } from '../../chat/ConversationList'
 import { t } from '../../i18n/t'
 import { useSocial } from '../useSocial'
 import { DiscoverGroups } from './DiscoverGroups'
 import { FindGroupSheet } from './FindGroupSheet'
-import { MyConversations } from './MyConversations'
 
 const LOAD_TIMEOUT_MS = 15_000
 
@@ -65,7 +65,7 @@ export function MessagesView({ onCreate }: { onCreate: () => void }) {
         </div>
       </div>
       <DiscoverGroups joined={myGroups} />
-      <MyConversations loading={loading} failed={failed} onRetry={() => setRetry((n) => n + 1)} />
+      <ConversationList loading={loading} failed={failed} onRetry={() => setRetry((n) => n + 1)} />
       <FindGroupSheet ready={ready} open={findOpen} onClose={() => setFind(false)} />
     </section>
   )
