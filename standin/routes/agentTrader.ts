@@ -129,7 +129,13 @@ function overview(b: Book, range: string) {
       totalUsd: cents(held + (b.perpsError ? 0 : equityUsd)),
       perps: b.perpsError
         ? { error: 'exchange_unreachable' }
-        : { positions, availableUsd: b.available, equityUsd, withdrawableUsd: b.available, todayPnlUsd: 18.4 },
+        : {
+            positions,
+            availableUsd: b.available,
+            equityUsd,
+            withdrawableUsd: b.available,
+            todayPnlUsd: 18.4,
+          },
     },
     trader: {
       enabled: b.enabled,
@@ -142,14 +148,22 @@ function overview(b: Book, range: string) {
         text: '## 今日\n- 以太坊突破后**顺势做多**，止损放在前低下方。\n- SOL 空单继续持有。',
       },
     },
-    equity: { points, summary: { pnlUsd: cents((points.at(-1)?.equityUsd ?? 0) - (points[0]?.equityUsd ?? 0)) } },
+    equity: {
+      points,
+      summary: { pnlUsd: cents((points.at(-1)?.equityUsd ?? 0) - (points[0]?.equityUsd ?? 0)) },
+    },
     track: {
       kpis: { netRealizedUsd: 86.5, winRatePct: 58.33, wins: 7, losses: 5, maxDrawdownUsd: 23.1 },
       closedTrades: 12,
     },
     lessons: [
       { id: 'l1', symbol: 'ETHUSDT', text: '消息面利好落地后不要追高。', at: new Date().toISOString() },
-      { id: 'l2', symbol: 'SOLUSDT', text: '资金费率极端时减半仓位。', at: new Date(Date.now() - 86_400_000).toISOString() },
+      {
+        id: 'l2',
+        symbol: 'SOLUSDT',
+        text: '资金费率极端时减半仓位。',
+        at: new Date(Date.now() - 86_400_000).toISOString(),
+      },
     ],
     playbook: {
       version: 3,
@@ -299,13 +313,23 @@ export function registerAgentTrader({ router: r, onReset }: Family): void {
           else {
             b.walletUsdt = cents(b.walletUsdt - amount)
             b.available = cents(b.available + amount)
-            reply = { ok: true, message: '已转入合约账户', perpAvailableUsd: b.available, walletUsdtUsd: b.walletUsdt }
+            reply = {
+              ok: true,
+              message: '已转入合约账户',
+              perpAvailableUsd: b.available,
+              walletUsdtUsd: b.walletUsdt,
+            }
           }
         } else if (amount > b.available) reply = { ok: false, message: '合约账户里可转回的钱不够' }
         else {
           b.available = cents(b.available - amount)
           b.walletUsdt = cents(b.walletUsdt + Math.max(0, amount - WITHDRAW_FEE))
-          reply = { ok: true, message: '已提交转回', perpAvailableUsd: b.available, walletUsdtUsd: b.walletUsdt }
+          reply = {
+            ok: true,
+            message: '已提交转回',
+            perpAvailableUsd: b.available,
+            walletUsdtUsd: b.walletUsdt,
+          }
         }
         // Only a booked transfer holds its key: after a refusal the same sheet may try another amount.
         if (reply.ok) b.transfers.set(key, { key, direction, amountUsd: amount, reply })
@@ -322,7 +346,11 @@ export function registerAgentTrader({ router: r, onReset }: Family): void {
         digest: {
           day: new Date(Date.now() - 86_400_000).toISOString().slice(0, 10),
           agent: { note: '昨天消息偏多，成交集中在以太坊。' },
-          coins: coins.map((coin, i) => ({ coin, sentiment: [0.4, 0.2, -0.3, 0.05][i % 4], items: 30 - i * 2 })),
+          coins: coins.map((coin, i) => ({
+            coin,
+            sentiment: [0.4, 0.2, -0.3, 0.05][i % 4],
+            items: 30 - i * 2,
+          })),
         },
       }
     }),

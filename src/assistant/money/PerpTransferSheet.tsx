@@ -9,7 +9,13 @@ import {
   transferTraderMargin,
 } from './traderApi'
 import { serviceText } from './traderParts'
-import { checkTransferAmount, formatTraderUsd, fullAmountText, newIdempotencyKey, transferMax } from './traderView'
+import {
+  checkTransferAmount,
+  formatTraderUsd,
+  fullAmountText,
+  newIdempotencyKey,
+  transferMax,
+} from './traderView'
 
 // Moves USDT between the assistant's wallet and its futures account. The sheet is made anew for each
 // opening, so every attempt from one sheet, retries included, carries the one key made here.
@@ -89,7 +95,11 @@ export function PerpTransferSheet(p: {
                   : t('可转回 {v}', { v: formatTraderUsd(max) })}
               </span>
               {max > 0 && (
-                <button type="button" className="trd-link-button" onClick={() => setText(fullAmountText(max))}>
+                <button
+                  type="button"
+                  className="trd-link-button"
+                  onClick={() => setText(fullAmountText(max))}
+                >
                   {t('全部')}
                 </button>
               )}

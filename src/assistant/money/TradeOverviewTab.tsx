@@ -5,8 +5,8 @@ import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../agentApi'
 import { ToggleSwitch } from '../pageKit'
+import { setTraderEnabled, TRADER_RANGES, type TraderOverview, type TraderRange } from './traderApi'
 import { Signed, serviceText } from './traderParts'
-import { TRADER_RANGES, type TraderOverview, type TraderRange, setTraderEnabled } from './traderApi'
 import {
   curvePoints,
   equityPnlOf,
@@ -177,7 +177,7 @@ export function TradeOverviewTab(p: {
           {pnl !== null && <Signed v={pnl} />}
         </div>
         <EquityCurve values={equityPoints(data.equity)} />
-        <div className="trd-segments" role="group" aria-label={t('权益曲线')}>
+        <fieldset className="trd-segments" aria-label={t('权益曲线')}>
           {TRADER_RANGES.map((r) => (
             <button
               key={r}
@@ -189,7 +189,7 @@ export function TradeOverviewTab(p: {
               {t(RANGE_TEXTS[r])}
             </button>
           ))}
-        </div>
+        </fieldset>
       </section>
 
       <section className="trd-kpis">
@@ -203,7 +203,11 @@ export function TradeOverviewTab(p: {
           value={kpis ? `${kpis.winRatePct.toFixed(1)}%` : null}
           sub={kpis ? t('{w} 胜 {l} 负', { w: kpis.wins, l: kpis.losses }) : undefined}
         />
-        <TradeKpi label={t('已平仓')} value={typeof closed === 'number' ? String(closed) : null} sub={t('笔')} />
+        <TradeKpi
+          label={t('已平仓')}
+          value={typeof closed === 'number' ? String(closed) : null}
+          sub={t('笔')}
+        />
         {kpis && kpis.maxDrawdownUsd > 0 ? (
           <TradeKpi label={t('最大回撤')} value={`-${formatTraderUsd(kpis.maxDrawdownUsd)}`} cls="trd-down" />
         ) : (

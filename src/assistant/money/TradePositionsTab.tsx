@@ -4,6 +4,7 @@ import { t } from '../../i18n/t'
 import type { Candle } from '../../market/candles'
 import type { AgentApi } from '../agentApi'
 import { PerpTransferSheet } from './PerpTransferSheet'
+import { TraderCloseSheet } from './TraderCloseSheet'
 import {
   loadTraderCandles,
   TRADER_INTERVALS,
@@ -12,9 +13,14 @@ import {
   type TraderPosition,
   type TransferDirection,
 } from './traderApi'
-import { TraderCloseSheet } from './TraderCloseSheet'
 import { Signed } from './traderParts'
-import { formatTraderNumber, formatTraderUsd, perpsOfWallet, traderCandlesForChart, traderCoinOf } from './traderView'
+import {
+  formatTraderNumber,
+  formatTraderUsd,
+  perpsOfWallet,
+  traderCandlesForChart,
+  traderCoinOf,
+} from './traderView'
 
 // The chart code loads only when a row is opened.
 const PriceChart = lazy(() => import('../../trade/PriceChart').then((m) => ({ default: m.PriceChart })))
@@ -39,7 +45,7 @@ export function PositionCandles({ api, symbol }: { api: AgentApi; symbol: string
   const placeholder = <div className="trd-skeleton" style={{ height: CHART_PX }} aria-busy="true" />
   return (
     <div className="trd-candles">
-      <div className="trd-segments" role="group" aria-label={t('K 线周期')}>
+      <fieldset className="trd-segments" aria-label={t('K 线周期')}>
         {TRADER_INTERVALS.map((i) => (
           <button
             key={i}
@@ -51,7 +57,7 @@ export function PositionCandles({ api, symbol }: { api: AgentApi; symbol: string
             {t(INTERVAL_TEXTS[i])}
           </button>
         ))}
-      </div>
+      </fieldset>
       {!ready ? (
         placeholder
       ) : shown.candles ? (
@@ -136,7 +142,12 @@ export function TradePositionsTab(p: { api: AgentApi; data: TraderOverview; onCh
     <>
       {wallet && (
         <div className="trd-buttons">
-          <button type="button" className="btn btn-secondary" disabled={frozen} onClick={() => setMoving('in')}>
+          <button
+            type="button"
+            className="btn btn-secondary"
+            disabled={frozen}
+            onClick={() => setMoving('in')}
+          >
             {t('转入合约账户')}
           </button>
           <button

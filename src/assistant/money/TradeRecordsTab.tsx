@@ -4,8 +4,8 @@ import { toast } from '../../ui/toast'
 import { WindowedList } from '../../ui/WindowedList'
 import type { AgentApi } from '../agentApi'
 import { formatDayTime } from '../listOrder'
-import { Signed } from './traderParts'
 import { loadTraderActivity, TRADE_ACTION_LABELS, type TraderActivity } from './traderApi'
+import { Signed } from './traderParts'
 import { formatTraderNumber, formatTraderUsd, traderCoinOf } from './traderView'
 
 const ACTION_CLASS: Record<string, string> = { open_long: 'trd-up', open_short: 'trd-down' }
@@ -20,7 +20,9 @@ const RecordRow = memo(function RecordRow({ r }: { r: TraderActivity }) {
   return (
     <article className="trd-card">
       <div className="trd-row">
-        <span className={`trd-action ${ACTION_CLASS[r.action] ?? 'trd-flat'}`}>{label ? t(label) : r.action}</span>
+        <span className={`trd-action ${ACTION_CLASS[r.action] ?? 'trd-flat'}`}>
+          {label ? t(label) : r.action}
+        </span>
         <strong className="trd-grow">{traderCoinOf(r.symbol)}</strong>
         {typeof r.realizedPnlUsd === 'number' && <Signed v={r.realizedPnlUsd} />}
         <span className="trd-muted">{formatDayTime(r.at)}</span>

@@ -66,7 +66,7 @@ export function TraderCloseSheet(p: {
             {` · ${pos.leverage}x · `}
             {t('未实现')} <Signed v={pos.unrealizedPnlUsd} />
           </div>
-          <div className="trd-segments" role="group" aria-label={t('平仓 {s}', { s: traderCoinOf(pos.symbol) })}>
+          <fieldset className="trd-segments" aria-label={t('平仓 {s}', { s: traderCoinOf(pos.symbol) })}>
             {CLOSE_FRACTIONS.map((f) => (
               <button
                 key={f}
@@ -79,7 +79,7 @@ export function TraderCloseSheet(p: {
                 {f}%
               </button>
             ))}
-          </div>
+          </fieldset>
           <p className="trd-note">{t('按市价成交，只减仓不反向开。')}</p>
           {error && (
             <p className="trd-alert" role="alert">

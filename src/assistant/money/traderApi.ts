@@ -1,9 +1,7 @@
 import type { AgentTransport } from '../agentTransport'
-import { onAgentSwitch } from '../useAgentSession'
 import type { AiWalletHolding } from './aiWalletApi'
 
-// The client of the assistant's automatic futures trader: its requests, its records and the last
-// overview of each assistant and range, which the trader page and the home's trading card show at once.
+// The client of the assistant's automatic futures trader: its requests and its records.
 
 export const TRADER_RANGES = ['24h', '7d', '30d', 'all'] as const
 export type TraderRange = (typeof TRADER_RANGES)[number]
@@ -116,8 +114,7 @@ export interface CloseResult {
 }
 
 type Client = Pick<AgentTransport, 'call'>
-const post = <T>(api: Client, path: string, body: unknown = {}) =>
-  api.call<T>(path, { method: 'POST', body })
+const post = <T>(api: Client, path: string, body: unknown = {}) => api.call<T>(path, { method: 'POST', body })
 
 export function loadTraderOverview(api: Client, range: TraderRange): Promise<TraderOverview> {
   return api.call<TraderOverview>(`/trader/overview?range=${encodeURIComponent(range)}`)
@@ -147,7 +144,11 @@ export async function loadTraderCandles(
 
 /** A fraction of nothing closes the whole position. */
 export function closeTraderPosition(api: Client, symbol: string, fraction?: number): Promise<CloseResult> {
-  return post<CloseResult>(api, '/trader/positions/close', fraction === undefined ? { symbol } : { symbol, fraction })
+  return post<CloseResult>(
+    api,
+    '/trader/positions/close',
+    fraction === undefined ? { symbol } : { symbol, fraction },
+  )
 }
 
 export async function setTraderEnabled(api: Client, on: boolean): Promise<void> {
@@ -168,10 +169,3 @@ export function transferTraderMargin(
   const path = direction === 'in' ? '/trader/perps/deposit' : '/trader/perps/withdraw'
   return post<TransferResult>(api, path, { amountUsd, idempotencyKey })
 }
-
-/** The last overview of each assistant and range; a switch of assistant empties it. */
-export const traderOverviewCache = new Map<string, TraderOverview>()
-export const traderCacheKey = (agentId: string | null | undefined, range: TraderRange) =>
-  `${agentId ?? ''}|${range}`
-
-onAgentSwitch(() => traderOverviewCache.clear())

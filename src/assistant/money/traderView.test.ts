@@ -6,10 +6,9 @@ import {
   loadTraderCandles,
   type TraderOverview,
   type TraderWallet,
-  traderCacheKey,
-  traderOverviewCache,
   transferTraderMargin,
 } from './traderApi'
+import { traderCacheKey, traderOverviewCache } from './traderCache'
 import {
   checkTransferAmount,
   curvePoints,
@@ -117,7 +116,9 @@ describe('trader figures', () => {
       key: '下次醒来 {time}',
       vars: { time: '09:05' },
     })
-    expect(traderStatusLine({ enabled: true, nextCadenceAt: now - 1, cadence: '120m' }, false, now)?.vars).toEqual({
+    expect(
+      traderStatusLine({ enabled: true, nextCadenceAt: now - 1, cadence: '120m' }, false, now)?.vars,
+    ).toEqual({
       every: '2 小时',
     })
     expect(traderStatusLine({ enabled: true, cadence: '15m' }, false, now)).toEqual({
@@ -177,7 +178,9 @@ describe('checkTransferAmount', () => {
 
 describe('trader client', () => {
   const fake = () => {
-    const call = vi.fn(async (_path: string, _o?: { method?: string; body?: unknown }) => ({ ok: true }) as never)
+    const call = vi.fn(
+      async (_path: string, _o?: { method?: string; body?: unknown }) => ({ ok: true }) as never,
+    )
     return { api: { call }, call }
   }
 

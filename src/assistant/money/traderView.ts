@@ -34,7 +34,9 @@ export function formatTraderNumber(value: number | null | undefined): string {
   const v = Number(value.toPrecision(4))
   const plain = String(v)
   // Tiny values are written with an exponent by default; shown here as plain decimals.
-  return /e/i.test(plain) ? v.toFixed(Math.min(20, 3 - Math.floor(Math.log10(Math.abs(v))))).replace(/\.?0+$/, '') : plain
+  return /e/i.test(plain)
+    ? v.toFixed(Math.min(20, 3 - Math.floor(Math.log10(Math.abs(v))))).replace(/\.?0+$/, '')
+    : plain
 }
 
 export type Trend = 'up' | 'down' | 'flat'
@@ -82,11 +84,19 @@ export function curvePoints(values: readonly number[], width: number, height: nu
   const min = Math.min(...values)
   const span = Math.max(...values) - min || 1
   return values
-    .map((v, i) => `${one((i / (n - 1)) * width)},${one(height - margin - ((v - min) / span) * (height - 2 * margin))}`)
+    .map(
+      (v, i) =>
+        `${one((i / (n - 1)) * width)},${one(height - margin - ((v - min) / span) * (height - 2 * margin))}`,
+    )
     .join(' ')
 }
 
-const CADENCE: Record<string, string> = { '30m': '30 分钟', '60m': '1 小时', '120m': '2 小时', '4h': '4 小时' }
+const CADENCE: Record<string, string> = {
+  '30m': '30 分钟',
+  '60m': '1 小时',
+  '120m': '2 小时',
+  '4h': '4 小时',
+}
 
 /** The status line as a key for `t`; `every` is itself a key when it names a known cadence. */
 export function traderStatusLine(
@@ -153,7 +163,11 @@ const cents = (text: string) => {
   return BigInt(whole) * 100n + BigInt(frac.padEnd(2, '0') || '0')
 }
 
-export function checkTransferAmount(direction: TransferDirection, text: string, max: number): Keyed | undefined {
+export function checkTransferAmount(
+  direction: TransferDirection,
+  text: string,
+  max: number,
+): Keyed | undefined {
   const s = text.trim()
   if (!s) return { key: '请填写金额' }
   if (!AMOUNT.test(s)) return { key: '金额要是一个数字，最多两位小数' }

@@ -3,7 +3,8 @@ import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../agentApi'
 import { AgentApiError } from '../agentApiError'
-import { loadTraderOverview, type TraderOverview, type TraderRange, traderCacheKey, traderOverviewCache } from './traderApi'
+import { loadTraderOverview, type TraderOverview, type TraderRange } from './traderApi'
+import { traderCacheKey, traderOverviewCache } from './traderCache'
 
 // The trader page's overview: the cached one of this assistant and range at once, then a fresh read;
 // again whenever the page is shown anew. Only the latest read may change what is shown.
@@ -12,10 +13,12 @@ export type TraderLoadState = 'loading' | 'ready' | 'none' | 'failed'
 
 export function useTraderOverview(api: AgentApi | null, agentId: string | null, range: TraderRange) {
   const key = traderCacheKey(agentId, range)
-  const [shown, setShown] = useState<{ key: string; data: TraderOverview | null; state: TraderLoadState }>(() => {
-    const cached = traderOverviewCache.get(key)
-    return { key, data: cached ?? null, state: cached ? 'ready' : 'loading' }
-  })
+  const [shown, setShown] = useState<{ key: string; data: TraderOverview | null; state: TraderLoadState }>(
+    () => {
+      const cached = traderOverviewCache.get(key)
+      return { key, data: cached ?? null, state: cached ? 'ready' : 'loading' }
+    },
+  )
   const [busy, setBusy] = useState(0)
   const seq = useRef(0)
   const latest = useRef(shown)
