@@ -11,6 +11,7 @@ import { TradeRecordsTab } from './TradeRecordsTab'
 import { TradeReviewTab } from './TradeReviewTab'
 import type { TraderRange } from './traderApi'
 import { useTraderOverview } from './useTraderOverview'
+import './aiWallet.css'
 import './trader.css'
 
 // The owner's view of the assistant's automatic futures trader: its money, its switch, its curve and
@@ -43,7 +44,7 @@ export function AgentTradePage() {
   }
 
   return (
-    <div className="trd-page" data-screen="agent-trade">
+    <div className="aiw-page" data-screen="agent-trade">
       <AgentPageHeader
         title={t('交易||助理')}
         right={
@@ -79,12 +80,12 @@ export function AgentTradePage() {
         </div>
       )}
       {state === 'failed' && (
-        <button type="button" className="trd-card trd-retry" onClick={retry}>
+        <button type="button" className="aiw-card trd-retry" onClick={retry}>
           <RotateCw size={16} aria-hidden />
           {t('暂时读不到，点一下重试')}
         </button>
       )}
-      {state === 'none' && <p className="trd-card trd-note">{t('这个助理还没有开通交易')}</p>}
+      {state === 'none' && <p className="aiw-card trd-note">{t('这个助理还没有开通交易')}</p>}
       {state === 'ready' && data && api && (
         <>
           {tab === 'overview' && (

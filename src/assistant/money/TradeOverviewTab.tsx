@@ -142,7 +142,7 @@ export function TradeOverviewTab(p: {
   const closed = data.track?.closedTrades
   return (
     <>
-      <section className="trd-card">
+      <section className="aiw-card">
         <span className="trd-muted">{t('总资产')}</span>
         <strong className="trd-total">{total === null ? t('读不到') : formatTraderUsd(total)}</strong>
         {perps && (
@@ -171,7 +171,7 @@ export function TradeOverviewTab(p: {
         </div>
       </section>
 
-      <section className="trd-card">
+      <section className="aiw-card">
         <div className="trd-row">
           <strong>{t('权益曲线')}</strong>
           {pnl !== null && <Signed v={pnl} />}
@@ -215,7 +215,7 @@ export function TradeOverviewTab(p: {
         )}
       </section>
 
-      <button type="button" className="trd-card trd-row trd-link" onClick={p.onPositions}>
+      <button type="button" className="aiw-card trd-row trd-link" onClick={p.onPositions}>
         <span className="trd-grow trd-strong">{t('持仓')}</span>
         <span className="trd-muted">{perps ? t('{n} 个', { n: perps.positions.length }) : t('读不到')}</span>
         <ChevronRight size={16} aria-hidden />

@@ -91,7 +91,7 @@ export function PerpPositionRow(p: {
     pos.takeProfit != null && pos.takeProfit !== '' ? `${t('止盈')} ${shownValue(pos.takeProfit)}` : '',
   ].filter(Boolean)
   return (
-    <article className="trd-card trd-position" aria-label={`${coin} ${long ? t('多') : t('空')}`}>
+    <article className="aiw-card trd-position" aria-label={`${coin} ${long ? t('多') : t('空')}`}>
       <button type="button" className="trd-row trd-link" aria-expanded={p.open} onClick={p.onToggle}>
         <strong>{coin}</strong>
         <span className={long ? 'trd-badge trd-up' : 'trd-badge trd-down'}>{long ? t('多') : t('空')}</span>
@@ -161,9 +161,9 @@ export function TradePositionsTab(p: { api: AgentApi; data: TraderOverview; onCh
         </div>
       )}
       {!perps ? (
-        <p className="trd-card trd-note">{t('暂时读不到持仓')}</p>
+        <p className="aiw-card trd-note">{t('暂时读不到持仓')}</p>
       ) : perps.positions.length === 0 ? (
-        <p className="trd-card trd-note">{t('现在没有持仓')}</p>
+        <p className="aiw-card trd-note">{t('现在没有持仓')}</p>
       ) : (
         <>
           <div className="trd-row trd-muted">

@@ -18,7 +18,7 @@ const RecordRow = memo(function RecordRow({ r }: { r: TraderActivity }) {
     typeof r.leverage === 'number' ? `${r.leverage}x` : '',
   ].filter(Boolean)
   return (
-    <article className="trd-card">
+    <article className="aiw-card">
       <div className="trd-row">
         <span className={`trd-action ${ACTION_CLASS[r.action] ?? 'trd-flat'}`}>
           {label ? t(label) : r.action}
@@ -88,7 +88,7 @@ export function TradeRecordsTab({ api }: { api: AgentApi }) {
   if (!items) {
     if (failed)
       return (
-        <button type="button" className="trd-card trd-retry" onClick={() => void first()}>
+        <button type="button" className="aiw-card trd-retry" onClick={() => void first()}>
           {t('暂时读不到，点一下重试')}
         </button>
       )
@@ -100,7 +100,7 @@ export function TradeRecordsTab({ api }: { api: AgentApi }) {
       </div>
     )
   }
-  if (items.length === 0) return <p className="trd-card trd-note">{t('还没有交易记录')}</p>
+  if (items.length === 0) return <p className="aiw-card trd-note">{t('还没有交易记录')}</p>
   return (
     <WindowedList
       className="trd-records"

@@ -32,7 +32,7 @@ function IntelReview({ api }: { api: AgentApi }) {
     }
   }
   return (
-    <section className="trd-card" aria-label={t('情报复盘')}>
+    <section className="aiw-card" aria-label={t('情报复盘')}>
       <div className="trd-row">
         <strong>{t('情报复盘')}</strong>
         <button
@@ -71,7 +71,7 @@ export function TradeReviewTab({ api, data }: { api: AgentApi; data: TraderOverv
   const book = data.playbook
   return (
     <>
-      <section className="trd-card" aria-label={t('每日复盘')}>
+      <section className="aiw-card" aria-label={t('每日复盘')}>
         <div className="trd-row">
           <strong>{t('每日复盘')}</strong>
           {report?.day && <span className="trd-muted">{report.day}</span>}
@@ -79,7 +79,7 @@ export function TradeReviewTab({ api, data }: { api: AgentApi; data: TraderOverv
         {report?.text ? <Markdown text={report.text} /> : <p className="trd-note">{t('还没有每日复盘')}</p>}
       </section>
       <IntelReview api={api} />
-      <section className="trd-card" aria-label={t('最近的教训')}>
+      <section className="aiw-card" aria-label={t('最近的教训')}>
         <strong>{t('最近的教训')}</strong>
         {lessons.length === 0 && <p className="trd-note">{t('还没有复盘')}</p>}
         {lessons.map((l) => (
@@ -92,7 +92,7 @@ export function TradeReviewTab({ api, data }: { api: AgentApi; data: TraderOverv
           </div>
         ))}
       </section>
-      <section className="trd-card" aria-label={t('规则手册')}>
+      <section className="aiw-card" aria-label={t('规则手册')}>
         <div className="trd-row">
           <strong>{t('规则手册')}</strong>
           {book && <span className="trd-muted">{t('第 {n} 版', { n: book.version })}</span>}
