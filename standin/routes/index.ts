@@ -9,6 +9,7 @@ import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
 import { registerAgentSkills } from './agentSkills'
 import { registerAgentStake } from './agentStake'
+import { registerAgentTrader } from './agentTrader'
 import { registerAgentUsage } from './agentUsage'
 import { registerAgentVideo } from './agentVideo'
 import { registerAgentVoice } from './agentVoice'
@@ -125,6 +126,7 @@ export function registerFamilies(f: Family): void {
   registerAgentVideo(f)
   registerAgentCritical(f)
   registerAgentWallet(f)
+  registerAgentTrader(f)
   registerAgentAutomations(f)
   registerAgentMemories(f)
   registerAgentWorksMusic(f)

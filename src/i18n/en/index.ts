@@ -35,6 +35,7 @@ import { send } from './send'
 import { settings } from './settings'
 import { social } from './social'
 import { trade } from './trade'
+import { trader } from './trader'
 import { ui } from './ui'
 import { urgent } from './urgent'
 import { vault } from './vault'
@@ -79,6 +80,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   settings,
   social,
   trade,
+  trader,
   ui,
   urgent,
   vault,
