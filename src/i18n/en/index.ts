@@ -10,6 +10,7 @@ import { assistantVideo } from './assistantVideo'
 import { calls } from './calls'
 import { chat } from './chat'
 import { community } from './community'
+import { dmScreen } from './dmScreen'
 import { gifts } from './gifts'
 import { groupChat } from './groupChat'
 import { groupScreen } from './groupScreen'
@@ -51,6 +52,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   calls,
   chat,
   community,
+  dmScreen,
   groupChat,
   groupScreen,
   gifts,
