@@ -100,7 +100,6 @@ function DmConversation({ address }: { address: string }) {
         }
         onMore={(anchor) => setMenu({ target: 'conversation', anchor, step: 'main' })}
       />
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the messages only closes the emoji panel */}
       <div
         className="dm-messages"
         ref={(el) => {

@@ -40,26 +40,23 @@ export function useDmSends(target: DmSendTarget) {
   const ring = useMemo(() => albumKeyRing(), [])
 
   /** Resolves true when the text went to the transport; the composer keeps its draft otherwise. */
-  const sendText = useCallback(
-    async (raw: string): Promise<boolean> => {
-      const text = raw.trim()
-      const now = latest.current
-      if (!text || !now.profile) return false
-      const k = sealKey(now)
-      if ('refusal' in k) {
-        toast.error(new Error(k.refusal))
-        return false
-      }
-      try {
-        await useSocial.getState().sendDm(now.peer, k.key, text)
-        return true
-      } catch (e) {
-        toast.error(errorOf(e, t('发送失败')))
-        return false
-      }
-    },
-    [latest],
-  )
+  const sendText = useCallback(async (raw: string): Promise<boolean> => {
+    const text = raw.trim()
+    const now = latest.current
+    if (!text || !now.profile) return false
+    const k = sealKey(now)
+    if ('refusal' in k) {
+      toast.error(new Error(k.refusal))
+      return false
+    }
+    try {
+      await useSocial.getState().sendDm(now.peer, k.key, text)
+      return true
+    } catch (e) {
+      toast.error(errorOf(e, t('发送失败')))
+      return false
+    }
+  }, [])
 
   const voice = useVoiceSend(async (recording, seconds) => {
     const k = sealKey(latest.current)
