@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakeService, type FakeSocket, fakeService, signedIn } from '../../social/socialTestService'
@@ -8,6 +8,7 @@ import { useToast } from '../../ui/toast'
 import type { DmCipher } from '../../wallet/dmCipher'
 import { useWallet } from '../../wallet/useWallet'
 import { DmChatPage } from '../DmChatPage'
+import { useDmSends } from './useDmSends'
 
 vi.mock('../encryptChatMedia', async (real) => ({
   ...(await real<typeof import('../encryptChatMedia')>()),
@@ -44,6 +45,7 @@ const msg = (id: string, from: string, ts: number, text = `text ${id}`): DmMessa
 })
 
 beforeEach(() => {
+  vi.clearAllMocks()
   svc = fakeService()
   sock = signedIn(ME)
   useWallet.setState({ dm: cipher })
@@ -88,6 +90,20 @@ describe('direct-message screen', () => {
     pick([image(1), image(2)])
     expect(toasts().filter((t) => t === '对方还没有登录过，无法建立加密通道').length).toBeGreaterThan(0)
     expect(screen.queryByRole('group')).toBeNull()
+    const { encryptChatMedia } = await import('../encryptChatMedia')
+    expect(encryptChatMedia).not.toHaveBeenCalled()
+    expect(sock.sent).toEqual([])
+  })
+
+  it('refuses a voice message without the peer key and keeps the recording for another try', async () => {
+    const { result } = renderHook(() =>
+      useDmSends({ peer: PEER, profile: { address: PEER, encPub: null }, keyChanged: false }),
+    )
+    const recording = new Blob(['voice'], { type: 'audio/webm' })
+    await act(() => result.current.voice.send(recording, 3))
+    expect(toasts()).toContain('对方还没有登录过，无法建立加密通道')
+    expect(result.current.voice.kept).toEqual({ recording, seconds: 3 })
+    expect(result.current.voice.uploading).toBe(false)
     const { encryptChatMedia } = await import('../encryptChatMedia')
     expect(encryptChatMedia).not.toHaveBeenCalled()
     expect(sock.sent).toEqual([])
