@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
-import { go, signedIn } from './fixtures/session'
+import { befriend, go, signedIn } from './fixtures/session'
 
 // Two people as they would use the app: A finds B's profile, writes, sends a picture and calls;
 // B reads it all on the conversation screen, answers, and both come back to rest when A hangs up.
@@ -25,8 +25,7 @@ test('A writes to B from the profile, sends a picture and calls; B answers; both
   })
   const a = await signedIn(page, { socket: true })
   const b = await signedIn(other, { socket: true })
-  await control(page, '/__standin/friends/follow', { from: a, to: b })
-  await control(page, '/__standin/friends/follow', { from: b, to: a })
+  await befriend(page, a, b)
   await control(page, '/__standin/calls/media', { room: true })
 
   await go(page, `/u/${b}`)
