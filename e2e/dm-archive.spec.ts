@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signedIn } from './fixtures/session'
+import { befriend, signedIn } from './fixtures/session'
 
 // Two people exchange sealed messages; the one who keeps chat only on the phone reads them back from
 // the device after the service has let them go.
@@ -56,6 +56,7 @@ test('in device mode a received message is archived sealed, acknowledged, and re
   const other = await (await browser.newContext()).newPage()
   const a = await signedIn(page, { socket: true })
   const b = await signedIn(other, { socket: true })
+  await befriend(page, a, b)
   await (await social(other)).evaluate((s) => s.getState().setChatMode('device'))
   expect(await (await social(other)).evaluate((s) => s.getState().chatMode)).toBe('device')
 

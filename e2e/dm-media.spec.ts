@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
-import { signedIn } from './fixtures/session'
+import { befriend, signedIn } from './fixtures/session'
 
 // An album of pictures sealed one file at a time, sent as one direct message, and opened by a page
 // that only has the message text.
@@ -38,6 +38,7 @@ test('an album of five pictures goes out sealed and opens as a grid of decrypted
   )
   await openHarness(page)
   const a = await (await h(page)).evaluate((x) => x.signIn())
+  await befriend(page, a, b)
   await (await h(page)).evaluate((x, [p, k]) => x.setPeer(p as string, k as string), [b, bKey])
   await (await h(page)).evaluate((x) => x.album(5))
   await expect(page.getByRole('group', { name: '5 张图片' })).toBeVisible()

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { fakeAudioLaunch } from './fakeAudio'
 import { expect, shoot, test } from './fixtures'
-import { signedIn } from './fixtures/session'
+import { befriend, signedIn } from './fixtures/session'
 
 // A voice message recorded on Chromium's fake microphone, sealed, sent as a direct message, and
 // played back by a page that only has the message text.
@@ -51,6 +51,7 @@ test('a held voice message goes out sealed and plays back from the service', asy
   )
   await openHarness(page)
   const a = await page.evaluate(() => (window as unknown as Harness).harness.signIn())
+  await befriend(page, a, b)
   await page.evaluate(([p, k]) => (window as unknown as Harness).harness.setPeer(p, k), [b, bKey] as const)
   await expect
     .poll(() => page.evaluate(() => document.querySelector('[data-state]')?.getAttribute('data-state')))

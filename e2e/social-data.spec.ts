@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
-import { signedIn } from './fixtures/session'
+import { befriend, signedIn } from './fixtures/session'
 
 // These screens are not about the community rules sheet that a new account's sign-in opens.
 test.use({ quietTerms: true })
@@ -104,6 +104,7 @@ test.describe('session data', () => {
     const other = await (await browser.newContext()).newPage()
     const a = await signedIn(page, { socket: true })
     const b = await signedIn(other, { socket: true })
+    await befriend(page, a, b)
     const keyOf = (p: Page) =>
       p.evaluate(
         () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().me?.encPub ?? '',

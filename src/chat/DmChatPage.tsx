@@ -1,6 +1,182 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen'
+import { useCallback, useEffect, useMemo, useState } from 'react'
+import { useNavigate, useParams } from 'react-router'
+import { useBack } from '../app/backHandling'
+import { FeatureGate } from '../app/FeatureGate'
+import { deleteKeys, usePendingDeletes } from '../app/pendingDeletes'
+import { t } from '../i18n/t'
+import { seg } from '../lib/seg'
+import { useSocial } from '../social/useSocial'
+import { displayName } from '../social/useSocialHelpers'
+import type { DmMessage, SocialProfile } from '../social/useSocialTypes'
+import { shortAddr } from '../ui/format'
+import type { AnchorRect } from '../ui/menuPlacement'
+import { useEmojiField } from '../ui/useEmojiField'
+import { WindowedList } from '../ui/WindowedList'
+import type { AlbumEntry } from './albumQueue'
+import { useCallStore } from './callStore'
+import { DmComposer } from './dm/DmComposer'
+import { DmHeader } from './dm/DmHeader'
+import { type DmMenuState, DmMenus } from './dm/DmMenus'
+import { DmKeyChangeNotice, DmPermissionNotice, DmUnlockNotice } from './dm/DmNotices'
+import { DmRow } from './dm/DmRow'
+import { clearKey } from './dm/dmDeletes'
+import { dmNotice } from './dm/dmRows'
+import { useDmPermission } from './dm/useDmPermission'
+import { useDmSends } from './dm/useDmSends'
+import type { DmMediaRecord } from './dmMedia'
+import { PendingAlbum } from './PendingAlbum'
+import { UploadingNotice } from './UploadRing'
+import { useChatScroll } from './useChatScroll'
+import './dm/dm.css'
 
-// Placeholder: stands for the DmChatPage screen until its subsystem builds it.
+const NONE: DmMessage[] = []
+
+type Entry = { msg: DmMessage } | { album: AlbumEntry<DmMediaRecord> }
+
+function DmConversation({ address }: { address: string }) {
+  const navigate = useNavigate()
+  const back = useBack('/community')
+  const status = useSocial((s) => s.status)
+  const me = useSocial((s) => s.me)
+  const chatMode = useSocial((s) => s.chatMode)
+  const stored = useSocial((s) => s.dms[address] ?? NONE)
+  const hasMore = useSocial((s) => s.dmHasMore[address] === true)
+  const listed = useSocial((s) => s.dmPeers[address] ?? null)
+  const pending = usePendingDeletes()
+  const permission = useDmPermission(address, status)
+  const [text, setText] = useState('')
+  const emoji = useEmojiField(text, setText)
+  const [menu, setMenu] = useState<DmMenuState | null>(null)
+
+  const clearing = pending.isHidden(clearKey(address))
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pending-delete version marks a change of hidden keys
+  const visible = useMemo(
+    () => (clearing ? NONE : stored.filter((m) => !pending.isHidden(deleteKeys.dm(address, m.id)))),
+    [stored, clearing, address, pending.version],
+  )
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read again whenever the visible count changes
+  useEffect(() => {
+    if (status === 'ready') void useSocial.getState().markDmRead(address)
+  }, [visible.length, status, address])
+
+  const sends = useDmSends({ peer: address, profile: permission.peer, keyChanged: permission.keyChanged })
+  const entries = useMemo<Entry[]>(
+    () => [...visible.map((msg) => ({ msg })), ...sends.album.list.map((album) => ({ album }))],
+    [visible, sends.album.list],
+  )
+  const scrollItems = useMemo(
+    () => [...visible, ...sends.album.list.map((a) => ({ id: a.id, from: me?.address ?? '' }))],
+    [visible, sends.album.list, me?.address],
+  )
+  const scroll = useChatScroll(
+    scrollItems,
+    hasMore,
+    () => useSocial.getState().loadDmHistory(address, true),
+    me?.address,
+  )
+
+  const peer: SocialProfile = permission.peer ?? listed ?? { address }
+  const name = permission.peer || listed?.nickname ? displayName(peer) : shortAddr(address)
+  const onPeer = useCallback(() => void navigate(`/u/${seg(address)}`), [navigate, address])
+  const onMessageMenu = useCallback(
+    (msg: DmMessage, anchor: AnchorRect) => setMenu({ target: msg, anchor, step: 'main' }),
+    [],
+  )
+  const anyLocked = visible.some((m) => m.locked)
+  const notice = dmNotice(permission.allowed, permission.locked, visible.length, chatMode)
+
+  return (
+    <main className="dm-screen" data-screen="dm">
+      <DmHeader
+        address={address}
+        name={name}
+        avatar={peer.avatar ?? null}
+        canCall={permission.allowed === true}
+        onBack={back}
+        onCall={(video) =>
+          void useCallStore
+            .getState()
+            .startCall({ address, nickname: peer.nickname ?? null, avatar: peer.avatar ?? null }, video)
+        }
+        onMore={(anchor) => setMenu({ target: 'conversation', anchor, step: 'main' })}
+      />
+      <div
+        className="dm-messages"
+        ref={(el) => {
+          scroll.box.current = el?.querySelector<HTMLDivElement>('[data-rows]') ?? null
+        }}
+        onScrollCapture={scroll.onScroll}
+        onPointerDown={() => emoji.open && emoji.setOpen(false)}
+      >
+        {scroll.loadingOlder ? (
+          <span className="dm-loading-chip" role="status">
+            {t('加载中…')}
+          </span>
+        ) : null}
+        {anyLocked && <DmUnlockNotice />}
+        <DmPermissionNotice notice={notice} />
+        <WindowedList
+          items={entries}
+          keyOf={(e) => ('msg' in e ? e.msg.id : e.album.id)}
+          estimate={60}
+          label={t('私信')}
+          renderRow={(e, i) => {
+            if ('album' in e)
+              return <PendingAlbum entry={e.album} me={me} onRetry={() => sends.album.retry(e.album.id)} />
+            const prev = entries[i - 1]
+            return (
+              <DmRow
+                msg={e.msg}
+                prev={prev && 'msg' in prev ? prev.msg : null}
+                me={me}
+                peer={peer}
+                onPeer={onPeer}
+                onMenu={onMessageMenu}
+              />
+            )
+          }}
+        />
+        {sends.voice.uploading && (
+          <div className="dm-uploading">
+            <UploadingNotice />
+          </div>
+        )}
+      </div>
+      {permission.allowed === true && permission.keyChanged && (
+        <DmKeyChangeNotice name={name} onAccept={permission.acceptKey} />
+      )}
+      {permission.allowed === true && (
+        <DmComposer
+          text={text}
+          setText={setText}
+          emoji={emoji}
+          onSendText={sends.sendText}
+          onVoice={(rec, seconds) => void sends.voice.send(rec, Math.round(seconds))}
+          onPick={sends.pick}
+          voiceUploading={sends.voice.uploading}
+          keptVoice={sends.voice.kept}
+          onResendVoice={sends.voice.resend}
+          onDiscardVoice={sends.voice.discard}
+        />
+      )}
+      <DmMenus
+        menu={menu}
+        peer={address}
+        peerName={name}
+        me={me?.address ?? null}
+        onStep={(step) => setMenu((m) => (m ? { ...m, step } : m))}
+        onClose={() => setMenu(null)}
+      />
+    </main>
+  )
+}
+
+/** The end-to-end encrypted conversation with one peer at `/dm/:address`. */
 export function DmChatPage() {
-  return <PlaceholderScreen name="DmChatPage" />
+  const address = useParams().address ?? ''
+  return (
+    <FeatureGate feature="dm">
+      <DmConversation key={address} address={address} />
+    </FeatureGate>
+  )
 }

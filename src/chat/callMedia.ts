@@ -42,7 +42,11 @@ const TRACK_EVENTS = [
 const MIC_OFF = () => t('麦克风未开启，请在系统设置里允许')
 const CAMERA_OFF = () => t('摄像头未开启，请在系统设置里允许')
 
-async function loadRealRoom(): Promise<CallRoom> {
+async function loadRealRoom(url: string): Promise<CallRoom> {
+  // The stand-in build's own call room answers at a plain loopback address; the real client
+  // speaks to every other one.
+  if (import.meta.env.VITE_MEET_MEDIA === 'standin' && /^https?:\/\//.test(url))
+    return new (await import('./standinCallRoom')).StandinCallRoom()
   const room = createCallRoom()
   await room.loaded
   return room
@@ -83,7 +87,7 @@ export class CallMedia {
   async join(url: string, token: string): Promise<void> {
     let room: CallRoom
     try {
-      room = await (this.deps.loadRoom ?? loadRealRoom)()
+      room = await (this.deps.loadRoom ?? (() => loadRealRoom(url)))()
     } catch {
       if (this.open) this.deps.fail(t('音视频组件加载失败'))
       return

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { WebSocket } from 'ws'
 import { type Standin, startStandin } from '../server'
 import { signInToken } from './signInToken'
+import { authedCall } from './testRequests'
 
 let s: Standin
 beforeAll(async () => {
@@ -11,14 +12,8 @@ beforeAll(async () => {
 afterAll(() => s.close())
 beforeEach(() => s.reset())
 
-const call = async (token: string, method: string, path: string, body?: unknown) => {
-  const res = await fetch(s.url + path, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  })
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
-}
+const call = (token: string, method: string, path: string, body?: unknown) =>
+  authedCall(s.url, token, method, path, body)
 async function open(token: string) {
   const ws = new WebSocket(`${s.url.replace('http', 'ws')}/ws?token=${token}`)
   const frames: Record<string, unknown>[] = []

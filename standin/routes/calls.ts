@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 import { knownUser, requireUser } from './auth'
@@ -28,11 +28,24 @@ const mediaToken = (call: Call, who: string) =>
 const openCallOf = (address: string) =>
   [...calls.values()].find((c) => c.status !== 'ended' && (c.from === address || c.to === address))
 
+/** The call a media token was signed for, and whose it is; none for a token this family did not sign. */
+function tokenCall(token: unknown): { call: Call; who: string } | null {
+  const [id, who, mac] = typeof token === 'string' ? token.split('.') : []
+  const call = id ? calls.get(id) : undefined
+  if (!call || !who || !mac || (who !== call.from && who !== call.to)) return null
+  const want = Buffer.from(mediaToken(call, who).split('.')[2] ?? '')
+  const got = Buffer.from(mac)
+  return want.length === got.length && timingSafeEqual(want, got) ? { call, who } : null
+}
+
 export function registerCalls({ router, socket, onReset, origin }: Family): void {
+  // Tests that need a call to go live switch the media address to the stand-in's own call room.
+  let roomMedia = false
   onReset(() => {
     calls = new Map()
+    roomMedia = false
   })
-  const mediaUrl = () => origin().replace(/^http/, 'ws')
+  const mediaUrl = () => (roomMedia ? `${origin()}/media/call` : origin().replace(/^http/, 'ws'))
   const frame = (c: Call, type: string, extra: Record<string, unknown> = {}) => ({
     type,
     callId: c.id,
@@ -150,9 +163,64 @@ export function registerCalls({ router, socket, onReset, origin }: Family): void
     return undefined
   })
 
+  router.post('/__standin/calls/media', (ctx) => {
+    roomMedia = (ctx.body as { room?: unknown } | undefined)?.room === true
+    return { room: roomMedia }
+  })
+  registerCallRoom(router)
+
   router.post('/__standin/calls/missed', (ctx) => {
     const c = callOf((ctx.body as { callId?: string } | undefined)?.callId)
     return finish(c, () => pushTo(socket, [c.from, c.to], frame(c, 'call_missed')))
   })
   router.get('/__standin/calls', () => [...calls.values()])
+}
+
+// The call's media room when switched on: presence only, for the two people of an accepted call.
+function registerCallRoom(router: Family['router']): void {
+  const present = new Map<string, Map<string, number>>()
+  const GONE_MS = 5000
+  const enter = (ctx: { body: unknown }) => {
+    const t = tokenCall((ctx.body as { token?: unknown } | undefined)?.token)
+    if (!t) throw new HttpError(401, 'invalid token')
+    if (t.call.status !== 'accepted') throw new HttpError(403, 'call not live')
+    let room = present.get(t.call.id)
+    if (!room) {
+      room = new Map()
+      present.set(t.call.id, room)
+    }
+    room.set(t.who, Date.now())
+    return { ...t, room }
+  }
+  const view = (call: Call, room: Map<string, number>) => {
+    const now = Date.now()
+    for (const [who, seen] of room) if (now - seen > GONE_MS) room.delete(who)
+    return {
+      removed: false,
+      ended: call.status === 'ended',
+      metadata: '',
+      participants: [...room.keys()].map((identity) => ({
+        identity,
+        name: knownUser(identity)?.nickname ?? '',
+      })),
+      packets: [],
+      seq: 0,
+    }
+  }
+  router.post('/media/call/connect', (ctx) => {
+    const { call, who, room } = enter(ctx)
+    return { identity: who, name: knownUser(who)?.nickname ?? '', ...view(call, room) }
+  })
+  router.post('/media/call/poll', (ctx) => {
+    const t = tokenCall((ctx.body as { token?: unknown } | undefined)?.token)
+    if (!t) throw new HttpError(401, 'invalid token')
+    const room = present.get(t.call.id) ?? new Map<string, number>()
+    if (t.call.status === 'accepted') room.set(t.who, Date.now())
+    return view(t.call, room)
+  })
+  router.post('/media/call/leave', (ctx) => {
+    const t = tokenCall((ctx.body as { token?: unknown } | undefined)?.token)
+    if (t) present.get(t.call.id)?.delete(t.who)
+    return { ok: true }
+  })
 }

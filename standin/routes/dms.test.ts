@@ -29,6 +29,18 @@ async function open(token: string) {
   await new Promise((r) => ws.on('open', r))
   return { ws, frames }
 }
+/** Mutual follows: the two may write to each other. */
+const befriend = async (a: string, b: string) => {
+  for (const [from, to] of [
+    [a, b],
+    [b, a],
+  ])
+    await fetch(`${s.url}/__standin/friends/follow`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ from, to }),
+    })
+}
 const until = (check: () => boolean) =>
   vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 10 })
 
@@ -36,6 +48,7 @@ describe('stand-in direct messages', () => {
   it('relays envelopes with an echo carrying cid, stores no text, and refuses malformed envelopes', async () => {
     const a = await signInToken(s.url)
     const b = await signInToken(s.url)
+    await befriend(a.address, b.address)
     const wa = await open(a.token)
     const wb = await open(b.token)
     wa.ws.send(
@@ -62,9 +75,24 @@ describe('stand-in direct messages', () => {
     wb.ws.close()
   })
 
+  it('refuses a message to someone who may not be written to, and keeps nothing', async () => {
+    const a = await signInToken(s.url)
+    const b = await signInToken(s.url)
+    const wa = await open(a.token)
+    const wb = await open(b.token)
+    wa.ws.send(JSON.stringify({ type: 'dm', to: b.address, ...env('peer'), self: env('self') }))
+    await until(() => wa.frames.length === 1)
+    expect(wa.frames[0]).toMatchObject({ type: 'error', error: '对方不接收你的私信' })
+    expect(wb.frames).toEqual([])
+    expect(dmStore).toEqual([])
+    wa.ws.close()
+    wb.ws.close()
+  })
+
   it('lists pending messages after a cursor and drops acknowledged ones', async () => {
     const a = await signInToken(s.url)
     const b = await signInToken(s.url)
+    await befriend(a.address, b.address)
     const wa = await open(a.token)
     for (let i = 0; i < 3; i++) wa.ws.send(JSON.stringify({ type: 'dm', to: b.address, ...env(`m${i}`) }))
     await until(() => wa.frames.length === 3)

@@ -2,6 +2,7 @@ import { HttpError } from '../router'
 import type { Family } from '../server'
 import type { SocketClient } from '../socket'
 import { requireUser } from './auth'
+import { dmPermission } from './dmPermission'
 import { newId, pushTo, userOfClient } from './notifications'
 
 // Direct messages as sealed envelopes only: the stand-in never sees or keeps plain text. Also the
@@ -196,6 +197,9 @@ export function registerDms({ router, socket, onReset }: Family): void {
     const self = f.self === undefined ? null : envelopeOf(f.self)
     if (!to || to === user.address || !env || (f.self !== undefined && !self))
       return send(c, { type: 'error', error: '消息格式不对' })
+    // The same rule the conversation screen was told: friends, or a group manager and a member.
+    if (!dmPermission(user.address, to).allowed)
+      return send(c, { type: 'error', error: '对方不接收你的私信' })
     const m: StoredDm = {
       id: newId('d'),
       from: user.address,

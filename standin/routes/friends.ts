@@ -101,6 +101,9 @@ function seedPeople(now: number): Map<string, Person> {
   return m
 }
 
+/** Whether one account follows another; other families (the DM permission) read it. */
+export let followsNow: (from: string, to: string) => boolean = () => false
+
 export function registerFriends({ router, onReset }: Family): void {
   let people = seedPeople(Date.now())
   /** "from|to": from follows to. */
@@ -166,6 +169,7 @@ export function registerFriends({ router, onReset }: Family): void {
   const followerCount = (p: Person) => followers(p.user.address) + Number(p.user.seedFollowers ?? 0)
   const following = (a: string) => [...follows].filter((f) => f.startsWith(`${a}|`)).length
   const isFollowing = (from: string, to: string) => follows.has(`${from}|${to}`)
+  followsNow = isFollowing
 
   const summary = (p: Person, extra: Body = {}): Body => ({
     address: p.user.address,

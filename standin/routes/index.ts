@@ -23,6 +23,7 @@ import { registerCalls } from './calls'
 import { registerCoinLogos } from './coinLogos'
 import { registerCommunity } from './community'
 import { registerCowOrders } from './cowOrders'
+import { registerDmPermission } from './dmPermission'
 import { registerDms } from './dms'
 import { registerEnergy } from './energy'
 import { registerEvmRpc } from './evmRpc'
@@ -103,6 +104,7 @@ export function registerFamilies(f: Family): void {
   registerAnnouncements(f)
   registerPush(f)
   registerDms(f)
+  registerDmPermission(f)
   registerCalls(f)
   registerTickets(f)
   registerFees(f)

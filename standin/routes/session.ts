@@ -30,6 +30,9 @@ const EMPTY_PREVIEW: Preview = {
 const bodyOf = (b: unknown): Body => (b && typeof b === 'object' ? (b as Body) : {})
 const text = (v: unknown, max: number) => (typeof v === 'string' && v.length <= max ? v : undefined)
 
+/** Whether `owner` has blocked `target`; other families (the DM permission) read it. */
+export let hasBlocked: (owner: string, target: string) => boolean = () => false
+
 export function registerSession({ router, onReset }: Family): void {
   let blocks = new Map<string, Map<string, number>>()
   let reports: Body[] = []
@@ -50,6 +53,7 @@ export function registerSession({ router, onReset }: Family): void {
     }
     return m
   }
+  hasBlocked = (owner, target) => blocks.get(owner)?.has(target) === true
 
   router.put('/api/me', (ctx) => {
     const user = requireUser(ctx) as unknown as Body

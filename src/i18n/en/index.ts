@@ -11,6 +11,7 @@ import { assistantVideo } from './assistantVideo'
 import { calls } from './calls'
 import { chat } from './chat'
 import { community } from './community'
+import { dmScreen } from './dmScreen'
 import { gifts } from './gifts'
 import { groupChat } from './groupChat'
 import { groupComposer } from './groupComposer'
@@ -56,6 +57,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   calls,
   chat,
   community,
+  dmScreen,
   groupChat,
   groupScreen,
   groupComposer,

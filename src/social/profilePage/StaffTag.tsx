@@ -1,3 +1,4 @@
+import { BadgeCheck } from 'lucide-react'
 import { useEffect } from 'react'
 import { t } from '../../i18n/t'
 import { useStaffRoles } from '../useStaffRoles'
@@ -8,10 +9,15 @@ export function StaffTag({ address }: { address: string }) {
   useEffect(() => {
     if (address) useStaffRoles.getState().ensure(address)
   }, [address])
-  if (!role) return null
+  if (role !== 'admin' && role !== 'support') return null
   const admin = role === 'admin'
   return (
-    <span className="profile-chip staff" title={admin ? t('Vantlo 官方工作人员') : t('Vantlo 官方客服')}>
+    <span
+      className="profile-chip staff"
+      data-role={role}
+      title={admin ? t('Vantlo 官方工作人员') : t('Vantlo 官方客服')}
+    >
+      <BadgeCheck size={12} aria-hidden />
       {admin ? t('官方') : t('客服')}
     </span>
   )

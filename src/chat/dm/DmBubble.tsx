@@ -1,0 +1,44 @@
+import { memo } from 'react'
+import { t } from '../../i18n/t'
+import type { DmMessage } from '../../social/useSocialTypes'
+import { LinkText } from '../../ui/LinkText'
+import type { AnchorRect } from '../../ui/menuPlacement'
+import { useLongPress } from '../../ui/useLongPress'
+import { DmMediaBody } from '../DmMediaBody'
+import { parseDmMedia } from '../dmMedia'
+
+function Body({ msg, mine }: { msg: DmMessage; mine: boolean }) {
+  if (msg.locked) return <em>{t('解锁后查看')}</em>
+  if (msg.undecryptable) return <em>{t('无法解密')}</em>
+  if (msg.legacy) return <em>{t('这条消息在旧版本发送')}</em>
+  if (parseDmMedia(msg.text)) return <DmMediaBody text={msg.text} mine={mine} />
+  return (
+    <span className="dm-text">
+      <LinkText text={msg.text} />
+    </span>
+  )
+}
+
+/** One direct message's bubble; a long press or the context menu opens its menu at the bubble. */
+export const DmBubble = memo(function DmBubble({
+  msg,
+  mine,
+  onMenu,
+}: {
+  msg: DmMessage
+  mine: boolean
+  onMenu: (msg: DmMessage, anchor: AnchorRect) => void
+}) {
+  const press = useLongPress((anchor) => onMenu(msg, anchor))
+  const flagged = msg.locked || msg.undecryptable || msg.legacy
+  const media = !flagged && !!parseDmMedia(msg.text)
+  return (
+    <div
+      className={`dm-bubble${mine ? ' mine' : ''}${flagged ? ' flagged' : ''}${media ? ' media' : ''}`}
+      data-unsent={msg.unsent ? 'true' : undefined}
+      {...press}
+    >
+      <Body msg={msg} mine={mine} />
+    </div>
+  )
+})

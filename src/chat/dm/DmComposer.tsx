@@ -1,0 +1,113 @@
+import { ImagePlus, Keyboard, RotateCcw, Send, Smile, X } from 'lucide-react'
+import { useRef, useState } from 'react'
+import { t } from '../../i18n/t'
+import { EmojiPanel } from '../../ui/EmojiPanel'
+import type { useEmojiField } from '../../ui/useEmojiField'
+import type { KeptVoice } from '../useVoiceSend'
+import { VoiceRecorder } from '../VoiceRecorder'
+
+interface Props {
+  onSendText: (text: string) => Promise<boolean>
+  onVoice: (recording: Blob, seconds: number) => void
+  onPick: (files: File[]) => void
+  voiceUploading: boolean
+  keptVoice: KeptVoice | null
+  onResendVoice: () => void
+  onDiscardVoice: () => void
+  emoji: ReturnType<typeof useEmojiField>
+  text: string
+  setText: (text: string) => void
+}
+
+/** Pictures, the text field, emoji and the hold-to-talk send button. */
+export function DmComposer(props: Props) {
+  const { emoji, text, setText } = props
+  const picker = useRef<HTMLInputElement>(null)
+  const [sending, setSending] = useState(false)
+  const canSend = text.trim() !== '' && !sending
+
+  const send = async () => {
+    if (!canSend) return
+    setSending(true)
+    try {
+      // The draft stays when the send is refused or the transport rejects it.
+      if (await props.onSendText(text)) {
+        setText('')
+        emoji.setOpen(false)
+      }
+    } finally {
+      setSending(false)
+    }
+  }
+
+  return (
+    <div className="dm-composer">
+      {props.keptVoice && (
+        <div className="dm-kept-voice" role="status">
+          <button type="button" className="btn btn-secondary btn-sm" onClick={props.onResendVoice}>
+            <RotateCcw size={14} aria-hidden />
+            {t('发送失败，点击重发')}
+          </button>
+          <button type="button" className="icon-button" aria-label={t('放弃')} onClick={props.onDiscardVoice}>
+            <X size={16} aria-hidden />
+          </button>
+        </div>
+      )}
+      {emoji.open && <EmojiPanel onPick={emoji.pick} onBackspace={emoji.backspace} />}
+      <div className="dm-composer-row">
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('图片或视频')}
+          title={t('图片或视频')}
+          onClick={() => picker.current?.click()}
+        >
+          <ImagePlus size={22} aria-hidden />
+        </button>
+        <input
+          ref={picker}
+          type="file"
+          accept="image/*,video/*"
+          multiple
+          hidden
+          data-testid="dm-media-picker"
+          onChange={(e) => {
+            const files = Array.from(e.currentTarget.files ?? [])
+            e.currentTarget.value = ''
+            props.onPick(files)
+          }}
+        />
+        <textarea
+          {...emoji.fieldProps}
+          className="dm-field"
+          rows={1}
+          value={text}
+          placeholder={t('加密消息…')}
+          aria-label={t('加密消息…')}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return
+            e.preventDefault()
+            void send()
+          }}
+        />
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={emoji.open ? t('键盘') : t('表情')}
+          onClick={emoji.toggle}
+        >
+          {emoji.open ? <Keyboard size={22} aria-hidden /> : <Smile size={22} aria-hidden />}
+        </button>
+        <VoiceRecorder
+          canSend={canSend}
+          onSend={() => void send()}
+          onVoice={props.onVoice}
+          voiceDisabled={props.voiceUploading}
+        >
+          <Send size={18} aria-hidden />
+        </VoiceRecorder>
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useState } from 'react'
+import { t } from '../../i18n/t'
+import { api } from '../../lib/api'
+import { seg } from '../../lib/seg'
+import { asRec } from '../../social/socialRecords'
+import { useSocial } from '../../social/useSocial'
+import type { SessionStatus, SocialProfile } from '../../social/useSocialTypes'
+import { toast } from '../../ui/toast'
+import { acceptPeerKey, peerKeyChanged } from './peerKeys'
+
+export interface DmPermission {
+  peer: SocialProfile | null
+  /** Not known yet (null), or the service's answer. */
+  allowed: boolean | null
+  locked: boolean
+  /** The peer's key is not the one first seen, and the user has not accepted it yet. */
+  keyChanged: boolean
+  acceptKey: () => void
+}
+
+/** Asks whether the user may write to the peer, and loads the newest page of the history. */
+export function useDmPermission(address: string, status: SessionStatus): DmPermission {
+  const [state, setState] = useState<Omit<DmPermission, 'acceptKey'>>({
+    peer: null,
+    allowed: null,
+    locked: false,
+    keyChanged: false,
+  })
+
+  useEffect(() => {
+    setState({ peer: null, allowed: null, locked: false, keyChanged: false })
+    if (status !== 'ready' || !address) return
+    let live = true
+    api(`/api/dm/can/${seg(address)}`).then(
+      (answer) => {
+        if (!live) return
+        const a = asRec(answer)
+        const p = asRec(a.peer)
+        const peer = { ...p, address } as SocialProfile
+        const key = typeof peer.encPub === 'string' && peer.encPub ? peer.encPub : null
+        setState({
+          peer,
+          allowed: a.allowed === true,
+          locked: a.locked === true,
+          keyChanged: key ? peerKeyChanged(address, key) : false,
+        })
+      },
+      (e) => {
+        if (live) toast.error(e instanceof Error && e.message ? e : t('加载失败'))
+      },
+    )
+    const s = useSocial.getState()
+    void s.loadDmHistory(address).catch(() => {})
+    return () => {
+      live = false
+    }
+  }, [address, status])
+
+  const acceptKey = useCallback(() => {
+    setState((s) => {
+      if (s.peer?.encPub) acceptPeerKey(address, s.peer.encPub)
+      return { ...s, keyChanged: false }
+    })
+  }, [address])
+
+  return { ...state, acceptKey }
+}

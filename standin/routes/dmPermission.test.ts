@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { type Standin, startStandin } from '../server'
+import { signInToken } from './signInToken'
+import { authedCall } from './testRequests'
+
+let s: Standin
+beforeAll(async () => {
+  s = await startStandin({})
+})
+afterAll(() => s.close())
+beforeEach(() => s.reset())
+
+const call = (token: string, method: string, path: string, body?: unknown) =>
+  authedCall(s.url, token, method, path, body)
+const follow = (from: string, to: string) =>
+  fetch(`${s.url}/__standin/friends/follow`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ from, to }),
+  })
+
+describe('stand-in direct-message permission', () => {
+  it('lets friends and group managers write, holds members of a locked group, and blocks either way', async () => {
+    const a = await signInToken(s.url)
+    const b = await signInToken(s.url)
+    const can = async () => (await call(a.token, 'GET', `/api/dm/can/${b.address}`)).body
+
+    expect(await can()).toMatchObject({ allowed: false, locked: false, peer: { address: b.address } })
+
+    // B owns a group that A joins: a manager may write to a member.
+    const g = (await call(b.token, 'POST', '/api/groups', { name: 'g' })).body
+    await call(a.token, 'POST', `/api/groups/${g.id}/join`)
+    expect(await can()).toMatchObject({ allowed: true })
+
+    // Two plain members of a group whose managers turned messages off.
+    const c = await signInToken(s.url)
+    const g2 = (await call(c.token, 'POST', '/api/groups', { name: 'g2' })).body
+    await call(a.token, 'POST', `/api/groups/${g2.id}/join`)
+    const d = await signInToken(s.url)
+    await call(d.token, 'POST', `/api/groups/${g2.id}/join`)
+    await call(c.token, 'POST', `/api/groups/${g2.id}/dm-lock`, { on: true })
+    const toD = async () => (await call(a.token, 'GET', `/api/dm/can/${d.address}`)).body
+    expect(await toD()).toMatchObject({ allowed: false, locked: true })
+    await follow(a.address, d.address)
+    await follow(d.address, a.address)
+    expect(await toD()).toMatchObject({ allowed: true, locked: true })
+
+    await call(d.token, 'POST', `/api/blocks/${a.address}`)
+    expect(await toD()).toMatchObject({ allowed: false })
+  })
+
+  it('answers 404 for an unknown address and for the own one', async () => {
+    const a = await signInToken(s.url)
+    expect((await call(a.token, 'GET', '/api/dm/can/NoSuchUser111')).status).toBe(404)
+    expect((await call(a.token, 'GET', `/api/dm/can/${a.address}`)).status).toBe(404)
+  })
+})
