@@ -16,6 +16,7 @@ import { groupScreen } from './groupScreen'
 import { inbox } from './inbox'
 import { limitOrders } from './limitOrders'
 import { live } from './live'
+import { liveHub } from './liveHub'
 import { market } from './market'
 import { meet } from './meet'
 import { meetFx } from './meetFx'
@@ -57,6 +58,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   inbox,
   limitOrders,
   live,
+  liveHub,
   market,
   meet,
   meetFx,
