@@ -42,7 +42,7 @@ export function LivePage() {
 
   return (
     <div className="hub-page" data-screen="live" data-scroll-key="live">
-      {USE_MEETING_WORDING ? (
+      {isAppEdition ? (
         <>
           <header className="hub-header">
             <h1>{t('会议')}</h1>

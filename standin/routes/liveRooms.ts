@@ -63,9 +63,8 @@ const newId = () => `r${randomBytes(6).toString('hex')}`
 function ticketPrice(v: unknown, decimals: number): number {
   if (typeof v !== 'number' || !Number.isFinite(v) || v <= 0)
     throw new HttpError(400, '门票价格不对', 'BAD_PRICE')
-  const text = String(v)
-  if (!/^\d+(\.\d+)?$/.test(text) || (text.split('.')[1] ?? '').length > decimals)
-    throw new HttpError(400, '门票价格不对', 'BAD_PRICE')
+  // the price must survive being written with the token's decimals
+  if (Number(v.toFixed(decimals)) !== v) throw new HttpError(400, '门票价格不对', 'BAD_PRICE')
   return v
 }
 
