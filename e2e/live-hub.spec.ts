@@ -1,4 +1,4 @@
-import { findChromium } from './chromium'
+import { fakeMediaLaunch } from './chromium'
 import { expect, shoot, test } from './fixtures'
 import { go, signedIn } from './fixtures/session'
 
@@ -7,19 +7,7 @@ import { go, signedIn } from './fixtures/session'
 test.use({
   quietTerms: true,
   permissions: ['camera', 'microphone', 'clipboard-read', 'clipboard-write'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+  launchOptions: fakeMediaLaunch(),
 })
 
 test('a meeting made with a password is listed, its link copied, and the device check shows camera and microphone', async ({

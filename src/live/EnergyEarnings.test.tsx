@@ -3,7 +3,6 @@ import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { layoutStub, mockApi } from '../social/community/testApi'
 import { useSocial } from '../social/useSocial'
-import type { SocialSocket } from '../social/useSocialTypes'
 import { EnergyEarnings, payoutLink } from './EnergyEarnings'
 import { clearGiftCatalogue } from './gifts/energy'
 
@@ -18,7 +17,7 @@ beforeEach(() => {
         push = fn
         return () => {}
       },
-    } as unknown as SocialSocket,
+    } as never,
   })
 })
 afterEach(() => vi.restoreAllMocks())

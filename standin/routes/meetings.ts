@@ -197,18 +197,7 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
   router.get('/api/meet/meetings/active', () =>
     [...meetings.values()]
       .filter((m) => m.listed && !m.endedAt)
-      .map((m) => {
-        const u = knownUser(m.host)
-        return {
-          id: m.code,
-          title: m.title,
-          host: m.host,
-          hostNickname: u?.nickname || null,
-          hostAvatar: u?.avatar || null,
-          participants: m.present.size,
-          hasPassword: !!m.password,
-        }
-      }),
+      .map((m) => ({ ...info(m), id: m.code, participants: m.present.size })),
   )
   router.get('/api/meet/meetings/mine', (ctx) => {
     const me = requireUser(ctx)
