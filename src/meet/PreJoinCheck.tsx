@@ -318,7 +318,7 @@ export function PreJoinCheck({
       setSpkId((id) => known(id, d.spks))
     })
   }
-  // biome-ignore lint/correctness/useExhaustiveDependencies: listed once at start; grants list again
+  // listed once at start; each grant lists again
   useEffect(relist, [])
 
   const preview = useCameraPreview(cam, camId, avatar, () => setCamId(undefined), relist)
@@ -462,11 +462,7 @@ export function PreJoinCheck({
             </button>
           }
         />
-        {meter.error ? (
-          <p className="meet-error" role="alert">
-            {meter.error}
-          </p>
-        ) : null}
+        {meter.error && devices.mics.length ? <p className="prejoin-device-error">{meter.error}</p> : null}
         {screenCheck ? (
           <div className="prejoin-screen">
             <div className="prejoin-screen-head">
