@@ -17,6 +17,7 @@ import { inbox } from './inbox'
 import { limitOrders } from './limitOrders'
 import { live } from './live'
 import { liveHub } from './liveHub'
+import { liveRoom } from './liveRoom'
 import { market } from './market'
 import { meet } from './meet'
 import { meetFx } from './meetFx'
@@ -59,6 +60,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   limitOrders,
   live,
   liveHub,
+  liveRoom,
   market,
   meet,
   meetFx,
