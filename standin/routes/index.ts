@@ -31,6 +31,7 @@ import { registerHealth } from './health'
 import { registerHistory } from './history'
 import { registerJupiter } from './jupiter'
 import { registerLifi } from './lifi'
+import { registerLiveRoomSession } from './liveRoomSession'
 import { registerLiveRooms } from './liveRooms'
 import { registerMakerSite } from './makerSite'
 import { registerMarket } from './market'
@@ -119,6 +120,7 @@ export function registerFamilies(f: Family): void {
   registerMeetLogin(f)
   registerMeetings(f)
   registerLiveRooms(f)
+  registerLiveRoomSession(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
   registerAgentVideo(f)
