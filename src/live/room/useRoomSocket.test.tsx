@@ -1,21 +1,8 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { SocialFrame, SocialSocket } from '../../social/socialSocket'
 import { useSocial } from '../../social/useSocial'
+import { fakeSocket } from '../../test/fakeSocket'
 import { useRoomSocket } from './useRoomSocket'
-
-function fakeSocket() {
-  const sent: Record<string, unknown>[] = []
-  const listeners = new Set<(f: SocialFrame) => void>()
-  const socket = {
-    send: (f: Record<string, unknown>) => sent.push(f),
-    on: (fn: (f: SocialFrame) => void) => {
-      listeners.add(fn)
-      return () => listeners.delete(fn)
-    },
-  } as unknown as SocialSocket
-  return { socket, sent, listeners }
-}
 
 afterEach(() => useSocial.setState({ socket: null, wsStatus: 'closed' }))
 
