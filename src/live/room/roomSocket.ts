@@ -137,7 +137,7 @@ export function roomEventOf(
 }
 
 export interface RoomSocketLike {
-  send(obj: unknown): boolean | undefined | void
+  send(obj: unknown): unknown
   on(fn: (frame: SocialFrame) => void): () => void
 }
 
