@@ -15,6 +15,7 @@ export class SocketHub {
   readonly clients = new Set<SocketClient>()
   private readonly wss = new WebSocketServer({ noServer: true })
   private readonly handlers = new Map<string, FrameHandler>()
+  private readonly taps = new Map<string, FrameHandler[]>()
   /** Decides whether an upgrade may proceed; families replace it (a token check, say). */
   accept: (query: URLSearchParams) => boolean = () => true
   /** Called once per new connection (a greeting frame, say). */
@@ -22,6 +23,11 @@ export class SocketHub {
 
   on(type: string, handler: FrameHandler): void {
     this.handlers.set(type, handler)
+  }
+
+  /** Also sees every frame of a type after its handler: a second family reading the same frames. */
+  tap(type: string, handler: FrameHandler): void {
+    this.taps.set(type, [...(this.taps.get(type) ?? []), handler])
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, query: URLSearchParams): void {
@@ -45,6 +51,8 @@ export class SocketHub {
         const type = (frame as { type?: unknown }).type
         const h = typeof type === 'string' ? this.handlers.get(type) : undefined
         h?.(client, frame as Record<string, unknown>)
+        for (const t of typeof type === 'string' ? (this.taps.get(type) ?? []) : [])
+          t(client, frame as Record<string, unknown>)
       })
       ws.on('close', () => this.clients.delete(client))
       this.onConnect(client)

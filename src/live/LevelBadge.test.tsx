@@ -4,9 +4,11 @@ import { LevelBadge } from './LevelBadge'
 import { liveBadgeImages } from './liveBadgeImages'
 
 describe('LevelBadge', () => {
-  it('shows nothing below level 2 unless always', () => {
+  it('shows nothing below level 2 unless always, and never for level 0 or none', () => {
     expect(render(<LevelBadge level={1} />).container.innerHTML).toBe('')
-    expect(render(<LevelBadge level={0} always />).container.textContent).toBe('0')
+    expect(render(<LevelBadge level={1} always />).container.textContent).toBe('1')
+    expect(render(<LevelBadge level={0} always />).container.innerHTML).toBe('')
+    expect(render(<LevelBadge level={null} always />).container.innerHTML).toBe('')
   })
 
   it.each([

@@ -6,16 +6,16 @@ import { liveLevelTier } from './liveLevelTier'
 export function LevelBadge({
   level,
   role = 'viewer',
-  size = 22,
+  size = 18,
   always = false,
 }: {
-  level: number
+  level?: number | null
   role?: 'viewer' | 'streamer'
   size?: number
   always?: boolean
 }) {
-  const n = Number.isFinite(level) ? Math.max(0, Math.floor(level)) : 0
-  if (n < 2 && !always) return null
+  const n = typeof level === 'number' && Number.isFinite(level) ? Math.max(0, Math.floor(level)) : 0
+  if (n === 0 || (n < 2 && !always)) return null
   const list = role === 'streamer' ? liveBadgeImages.streamer : liveBadgeImages.viewer
   const title = role === 'streamer' ? t('主播等级 {n}', { n }) : t('等级 {n}', { n })
   return (

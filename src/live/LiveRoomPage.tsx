@@ -1,6 +1,227 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen'
+import { ArrowLeft, Flag, Share2, WifiOff } from 'lucide-react'
+import { useEffect, useRef, useState } from 'react'
+import { useParams } from 'react-router'
+import { useBack } from '../app/backHandling'
+import { t } from '../i18n/t'
+import { isAppEdition } from '../native/platform'
+import { useReportSheet } from '../social/useReportSheet'
+import { useSocial } from '../social/useSocial'
+import { displayName } from '../social/useSocialHelpers'
+import { Avatar } from '../ui/Avatar'
+import { outsideText } from '../ui/outsideText'
+import { toast } from '../ui/toast'
+import { EnterBanner, type EnterItem, LivePill } from './liveBadges'
+import { LiveChatForm, LiveChatLines } from './room/LiveRoomChat'
+import { RoomGone } from './room/RoomGone'
+import { RoomUserSheet } from './room/RoomUserSheet'
+import { appendLine, ENTER_SHOW_MS, type LiveChatLine, type RoomEvent } from './room/roomSocket'
+import { useLiveRoomSession } from './room/useLiveRoomSession'
+import { usePkBattle } from './room/usePkBattle'
+import { useRoomModeration } from './room/useRoomModeration'
+import { useRoomSocket } from './room/useRoomSocket'
+import { ShareSheet } from './ShareSheet'
+import './room/liveRoom.css'
 
-// Placeholder: stands for the LiveRoomPage screen until its subsystem builds it.
+/** One live room: join, chat, likes, the final states, share, report and the host's end. */
 export function LiveRoomPage() {
-  return <PlaceholderScreen name="LiveRoomPage" />
+  const { id = '' } = useParams()
+  const back = useBack('/live')
+  const status = useSocial((s) => s.status)
+  const login = useSocial((s) => s.login)
+  const signedIn = useSocial((s) => !!s.me)
+  const s = useLiveRoomSession(id, back)
+  const pk = usePkBattle(id, s.isHost)
+  const [lines, setLines] = useState<LiveChatLine[]>([])
+  const [viewers, setViewers] = useState<number | null>(null)
+  const [likes, setLikes] = useState<number | null>(null)
+  const [enter, setEnter] = useState<EnterItem | null>(null)
+  const [modVersion, setModVersion] = useState(0)
+  const [sharing, setSharing] = useState(false)
+  const [picked, setPicked] = useState<LiveChatLine | null>(null)
+  const enterTimer = useRef<ReturnType<typeof setTimeout>>(undefined)
+  const mod = useRoomModeration(id, s.joined && status === 'ready', modVersion)
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new room starts with an empty chat
+  useEffect(() => {
+    setLines([])
+    setViewers(null)
+    setLikes(null)
+    return () => clearTimeout(enterTimer.current)
+  }, [id])
+
+  const onEvent = (e: RoomEvent) => {
+    if (e.kind === 'line') setLines((l) => appendLine(l, e.line))
+    else if (e.kind === 'count') setViewers(e.n)
+    else if (e.kind === 'likes') setLikes(e.total)
+    else if (e.kind === 'enter') {
+      setEnter(e.item)
+      clearTimeout(enterTimer.current)
+      enterTimer.current = setTimeout(() => setEnter(null), ENTER_SHOW_MS)
+    } else if (e.kind === 'mod') {
+      setModVersion((n) => n + 1)
+      if (e.toast) (e.toast.error ? toast.error : toast.success)(e.toast.text)
+    } else if (e.kind === 'denied') toast.error(e.text)
+    else {
+      s.setGone(e.gone)
+      if (e.toast) toast.error(e.toast)
+    }
+  }
+  useRoomSocket(id, { needsTicket: s.needsTicket, gone: s.gone }, onEvent)
+
+  const room = s.room
+  const hostName = room ? displayName({ address: room.host, nickname: room.hostNickname }) : ''
+  const title = room?.title ? outsideText(room.title) : isAppEdition ? t('流媒体||App') : t('直播房间')
+  const ready = status === 'ready'
+  let line: string
+  if (ready && s.needsTicket) line = isAppEdition ? t('暂不可观看') : t('付费房间')
+  else if (ready && s.joined) line = t('{n} 人在看', { n: viewers ?? 1 })
+  else if (ready) line = s.error ? t('连接不可用') : t('正在连接房间')
+  else line = status === 'logging' ? t('正在连接身份') : t('社交服务未连接')
+  const open = !!room && !s.gone
+
+  let body: React.ReactNode
+  if (s.gone) body = <RoomGone gone={s.gone} onBack={back} />
+  else if (ready && s.needsTicket)
+    body = (
+      <div className="room-center">
+        <p>{isAppEdition ? t('暂不可观看') : t('付费房间')}</p>
+      </div>
+    )
+  else if (ready && s.joined && room)
+    body = (
+      // Placeholder: stands for the live stage (media tiles and overlays) until it is built; it shows the host.
+      <div className="room-stage" data-testid="room-stage">
+        <div className="room-host">
+          <Avatar address={room.host} src={room.hostAvatar} size={72} />
+          <bdi>{hostName}</bdi>
+          {likes !== null ? <span className="room-likes">♥ {likes}</span> : null}
+        </div>
+        <EnterBanner item={enter} />
+        <LiveChatLines lines={lines} onPick={setPicked} />
+      </div>
+    )
+  else if (ready)
+    body = s.error ? (
+      <div className="room-center">
+        <WifiOff size={36} aria-hidden />
+        <p>{t('暂时无法进入房间')}</p>
+        <p className="room-muted">{s.error}</p>
+        <button type="button" className="btn btn-secondary" onClick={s.retry}>
+          {t('重试连接')}
+        </button>
+      </div>
+    ) : (
+      <div className="room-center">
+        <span className="hub-spinner" aria-hidden />
+        <p>{t('正在连接房间')}</p>
+      </div>
+    )
+  else
+    body =
+      status === 'logging' ? (
+        <div className="room-center">
+          <span className="hub-spinner" aria-hidden />
+          <p>{t('正在连接')}</p>
+        </div>
+      ) : (
+        <div className="room-center">
+          <WifiOff size={36} aria-hidden />
+          <p>{t('社交服务未连接')}</p>
+          <button
+            type="button"
+            className="btn btn-secondary"
+            onClick={() => void login().catch(() => undefined)}
+          >
+            {t('重新连接')}
+          </button>
+        </div>
+      )
+
+  const pkRunning = pk.pk?.phase === 'running'
+  return (
+    <div className="room-page" data-screen="live-room">
+      <header className="room-header">
+        <button
+          type="button"
+          className="room-round"
+          aria-label={isAppEdition ? t('返回') : t('返回直播')}
+          disabled={s.ending}
+          onClick={() => void s.leaveLiveRoom(false)}
+        >
+          <ArrowLeft size={20} aria-hidden />
+        </button>
+        <div className="room-titles">
+          <h1>{title}</h1>
+          <p role="status">{line}</p>
+        </div>
+        {s.joined ? <LivePill /> : null}
+        {open ? (
+          <button
+            type="button"
+            className="room-round"
+            aria-label={t('分享')}
+            onClick={() => setSharing(true)}
+          >
+            <Share2 size={18} aria-hidden />
+          </button>
+        ) : null}
+        {open && signedIn && !s.isHost ? (
+          <button
+            type="button"
+            className="room-round"
+            aria-label={t('举报')}
+            onClick={() =>
+              useReportSheet
+                .getState()
+                .open({ kind: 'room', id: room.id, target: room.host, name: room.title })
+            }
+          >
+            <Flag size={18} aria-hidden />
+          </button>
+        ) : null}
+      </header>
+      <main className="room-body">{body}</main>
+      {s.joined && !s.gone ? (
+        <footer className="room-footer">
+          <LiveChatForm roomId={id} muted={mod?.muted === true} />
+          <button
+            type="button"
+            className={s.isHost ? 'btn room-leave end' : 'btn room-leave'}
+            disabled={s.ending}
+            onClick={() => void s.leaveLiveRoom(s.isHost, { pkRunning })}
+          >
+            {s.ending ? <span className="hub-spinner" aria-hidden /> : null}
+            {s.isHost ? (isAppEdition ? t('结束流媒体') : t('结束直播')) : t('离开房间')}
+          </button>
+        </footer>
+      ) : null}
+      {room ? (
+        <ShareSheet
+          open={sharing}
+          onClose={() => setSharing(false)}
+          kind="live"
+          id={room.id}
+          title={room.title}
+          hostName={hostName}
+        />
+      ) : null}
+      <RoomUserSheet
+        open={!!picked}
+        onClose={() => setPicked(null)}
+        roomId={id}
+        user={
+          picked
+            ? {
+                address: picked.from,
+                nickname: picked.nickname,
+                avatar: picked.avatar,
+                level: picked.lv ?? 0,
+              }
+            : null
+        }
+        mod={mod}
+        onChanged={() => setModVersion((n) => n + 1)}
+      />
+    </div>
+  )
 }

@@ -36,6 +36,8 @@ import { registerHealth } from './health'
 import { registerHistory } from './history'
 import { registerJupiter } from './jupiter'
 import { registerLifi } from './lifi'
+import { registerLiveRoomSession } from './liveRoomSession'
+import { registerLiveRooms } from './liveRooms'
 import { registerMakerSite } from './makerSite'
 import { registerMarket } from './market'
 import { registerMarketSocial } from './marketSocial'
@@ -123,6 +125,8 @@ export function registerFamilies(f: Family): void {
   registerAgentQrLogin(f)
   registerMeetLogin(f)
   registerMeetings(f)
+  registerLiveRooms(f)
+  registerLiveRoomSession(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
   registerAgentVideo(f)

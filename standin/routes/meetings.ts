@@ -30,6 +30,11 @@ export interface Meeting {
   host: string
   password: string | null
   lobby: boolean
+  /** Shown in the public list of meetings in progress. */
+  listed: boolean
+  createdAt: number
+  /** The last time anyone joined. */
+  lastAt: number
   endedAt: number | null
   admins: string[]
   muteAll: boolean
@@ -57,7 +62,7 @@ const letters = (n: number) => Array.from(randomBytes(n), (b) => String.fromChar
 
 export function createMeeting(
   host: string,
-  opts: { title?: string; password?: string; lobby?: boolean } = {},
+  opts: { title?: string; password?: string; lobby?: boolean; listed?: boolean } = {},
 ): Meeting {
   const code = `${letters(3)}-${letters(4)}-${letters(3)}`
   const m: Meeting = {
@@ -66,6 +71,9 @@ export function createMeeting(
     host,
     password: opts.password || null,
     lobby: opts.lobby === true,
+    listed: opts.listed === true,
+    createdAt: Date.now(),
+    lastAt: Date.now(),
     endedAt: null,
     admins: [],
     muteAll: false,
@@ -155,13 +163,14 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
   const reply = (m: Meeting) => ({ state: stateOf(m) })
 
   router.post('/__standin/meetings', (ctx) => {
-    const b = (ctx.body ?? {}) as { host?: unknown; title?: unknown; password?: unknown; lobby?: unknown }
+    const b = (ctx.body ?? {}) as Record<string, unknown>
     const host = text(b.host)
     if (!host) throw new HttpError(400, 'host required')
     const m = createMeeting(host, {
       title: typeof b.title === 'string' ? b.title : '',
       password: typeof b.password === 'string' ? b.password : '',
       lobby: b.lobby === true,
+      listed: b.listed === true,
     })
     return info(m)
   })
@@ -172,16 +181,36 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
 
   router.post('/api/meet/meetings', (ctx) => {
     const me = requireUser(ctx)
-    const b = (ctx.body ?? {}) as { title?: unknown; password?: unknown; lobby?: unknown }
+    const b = (ctx.body ?? {}) as { title?: unknown; password?: unknown; lobby?: unknown; listed?: unknown }
     const pw = typeof b.password === 'string' ? b.password : ''
     if (pw && (pw.length < 4 || pw.length > 32)) throw new HttpError(400, '密码需要 4~32 位', 'BAD_PASSWORD')
-    return info(
-      createMeeting(me.address, {
-        title: typeof b.title === 'string' ? b.title : '',
-        password: pw,
-        lobby: b.lobby === true,
-      }),
-    )
+    const m = createMeeting(me.address, {
+      title: typeof b.title === 'string' ? b.title : '',
+      password: pw,
+      lobby: b.lobby === true,
+      listed: b.listed === true,
+    })
+    return { ...info(m), id: m.code }
+  })
+
+  // before the `:code` routes, which would take these words for a code
+  router.get('/api/meet/meetings/active', () =>
+    [...meetings.values()]
+      .filter((m) => m.listed && !m.endedAt)
+      .map((m) => ({ ...info(m), id: m.code, participants: m.present.size })),
+  )
+  router.get('/api/meet/meetings/mine', (ctx) => {
+    const me = requireUser(ctx)
+    return [...meetings.values()]
+      .filter((m) => m.host === me.address)
+      .sort((a, b) => b.lastAt - a.lastAt)
+      .map((m) => ({
+        id: m.code,
+        title: m.title,
+        createdAt: m.createdAt,
+        lastAt: m.lastAt,
+        ...(m.endedAt ? { endedAt: m.endedAt } : {}),
+      }))
   })
 
   router.get(base, (ctx) => info(meetingOf(ctx)))
@@ -206,6 +235,7 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
         return { waiting: true }
       }
     }
+    m.lastAt = Date.now()
     return { ...info(m), url: `${origin()}/media/meet`, token: mediaToken(m, me), state: stateOf(m) }
   })
 

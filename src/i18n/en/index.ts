@@ -19,6 +19,8 @@ import { groupScreen } from './groupScreen'
 import { inbox } from './inbox'
 import { limitOrders } from './limitOrders'
 import { live } from './live'
+import { liveHub } from './liveHub'
+import { liveRoom } from './liveRoom'
 import { market } from './market'
 import { meet } from './meet'
 import { meetFx } from './meetFx'
@@ -65,6 +67,8 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   inbox,
   limitOrders,
   live,
+  liveHub,
+  liveRoom,
   market,
   meet,
   meetFx,

@@ -1,25 +1,9 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { SocialFrame, SocialSocket } from '../../social/socialSocket'
 import { useSocial } from '../../social/useSocial'
+import { fakeSocket } from '../../test/fakeSocket'
 import { useRoomGifts } from './roomGifts'
 import { useEnergyEvents } from './useEnergyEvents'
-
-function fakeSocket() {
-  const sent: Record<string, unknown>[] = []
-  const listeners = new Set<(f: SocialFrame) => void>()
-  const socket = {
-    send: (f: Record<string, unknown>) => sent.push(f),
-    on: (fn: (f: SocialFrame) => void) => {
-      listeners.add(fn)
-      return () => listeners.delete(fn)
-    },
-  } as unknown as SocialSocket
-  const emit = (f: SocialFrame) => {
-    for (const fn of listeners) fn(f)
-  }
-  return { socket, sent, emit, listeners }
-}
 
 const gift = { id: 'rose', nameZh: '韭菜', nameEn: 'Leek', price: 1, icon: '', fx: 'float' }
 

@@ -1,0 +1,190 @@
+import { ArrowLeft, RefreshCw } from 'lucide-react'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { useNavigate } from 'react-router'
+import { t } from '../i18n/t'
+import { locale, useLang } from '../i18n/useLang'
+import { displayName } from '../social/useSocialHelpers'
+import { Avatar } from '../ui/Avatar'
+import { EmptyPage } from '../ui/EmptyPage'
+import { outsideText } from '../ui/outsideText'
+import {
+  type EarningsHistory,
+  type EarningsSummary,
+  ENERGY_ICON,
+  energyEarningsHistory,
+  GIFT_FALLBACK_ICON,
+  type GiftItem,
+  loadEnergyEarnings,
+  loadEnergyGifts,
+  resolveAssetUrl,
+  toNumber,
+} from './gifts/energy'
+import { useEnergy } from './gifts/useEnergy'
+import { useEnergyEvents } from './gifts/useEnergyEvents'
+import './hub/hub.css'
+
+const money = (v: unknown) => toNumber(v).toLocaleString(undefined, { maximumFractionDigits: 2 })
+const TX = /^0x[0-9a-fA-F]{64}$/
+
+/** A payout's explorer page; only a well-formed hash becomes a link. */
+export function payoutLink(chainId: number, tx: string): string | null {
+  if (!TX.test(tx)) return null
+  return `${chainId === 97 ? 'https://testnet.bscscan.com' : 'https://bscscan.com'}/tx/${tx}`
+}
+
+/** The user's energy, a streamer's earnings and payouts, and the gifts received lately. */
+export function EnergyEarnings() {
+  const nav = useNavigate()
+  const en = useLang((s) => s.lang === 'en')
+  const account = useEnergy((s) => s.me)
+  const [summary, setSummary] = useState<EarningsSummary | null>(null)
+  const [payouts, setPayouts] = useState<EarningsHistory | null>(null)
+  const [gifts, setGifts] = useState<GiftItem[]>([])
+  const [busy, setBusy] = useState(false)
+  const [topUp, setTopUp] = useState(false)
+  const live = useRef(true)
+
+  const load = useCallback(async () => {
+    setBusy(true)
+    try {
+      const [s, h] = await Promise.all([
+        loadEnergyEarnings(),
+        energyEarningsHistory(),
+        useEnergy.getState().refresh(),
+        loadEnergyGifts().then(
+          (c) => live.current && setGifts(c.gifts),
+          () => undefined,
+        ),
+      ])
+      if (!live.current) return
+      setSummary(s)
+      setPayouts(h)
+    } catch {
+      // the page keeps what it showed
+    } finally {
+      if (live.current) setBusy(false)
+    }
+  }, [])
+
+  useEffect(() => {
+    live.current = true
+    void load()
+    return () => {
+      live.current = false
+    }
+  }, [load])
+
+  useEnergyEvents((e) => {
+    if (e.type === 'energy_settled') void load()
+    else setSummary((s) => (s ? { ...s, today: e.today, pending: e.pending } : s))
+  })
+
+  const giftOf = (id: string) => gifts.find((g) => g.id === id)
+  const next = summary?.nextSettleAt
+    ? new Date(summary.nextSettleAt).toLocaleString(locale(), {
+        month: 'numeric',
+        day: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+      })
+    : '—'
+
+  return (
+    <div className="hub-page" data-screen="earnings">
+      <header className="hub-header">
+        <button
+          type="button"
+          className="hub-icon-btn"
+          aria-label={t('返回')}
+          onClick={() => (window.history.length > 1 ? nav(-1) : nav('/live'))}
+        >
+          <ArrowLeft size={20} aria-hidden />
+        </button>
+        <h1>{t('能量与收益')}</h1>
+        <button
+          type="button"
+          className="hub-icon-btn"
+          aria-label={t('刷新')}
+          disabled={busy}
+          onClick={() => void load()}
+        >
+          <RefreshCw size={18} aria-hidden className={busy ? 'hub-spin' : undefined} />
+        </button>
+      </header>
+      {account && !account.enabled ? <p className="hub-notice">{t('送礼暂未开放')}</p> : null}
+      <section className="hub-section" aria-label={t('我的能量')}>
+        <div className="hub-section-head">
+          <img src={ENERGY_ICON} alt="" width={28} height={28} />
+          <div className="hub-section-titles">
+            <h2>{t('我的能量')}</h2>
+            <p>{t('只能用来送礼，不能转给别人、退回或提现')}</p>
+          </div>
+          <strong data-testid="energy-available">{money(account?.available)}</strong>
+        </div>
+        <button
+          type="button"
+          className="btn btn-primary"
+          disabled={!account?.enabled}
+          onClick={() => setTopUp(true)}
+        >
+          {t('充值')}
+        </button>
+      </section>
+      <section className="hub-section" aria-label={t('主播收益')}>
+        <h2>{t('主播收益')}</h2>
+        <p>
+          {t('今日收益')} <strong data-testid="earn-today">{money(summary?.today)}</strong> USDT
+        </p>
+        <p>
+          {t('待到账')} <strong data-testid="earn-pending">{money(summary?.pending)}</strong> USDT
+        </p>
+        <p className="hub-muted">{t('自动结算到你的钱包，下次结算：{t}', { t: next })}</p>
+      </section>
+      <section className="hub-section" aria-label={t('结算记录')}>
+        <h2>{t('结算记录')}</h2>
+        {payouts?.items.length ? (
+          payouts.items.map((p) => {
+            const href = payoutLink(payouts.chainId, p.tx)
+            return (
+              <div key={`${p.tx}-${p.at}`} className="hub-row hub-row-static">
+                <span className="hub-row-main">
+                  <strong>+{money(p.amount)} USDT</strong>
+                  <span className="hub-row-meta">
+                    {new Date(p.at).toLocaleString(locale())} · {t('{n} 笔', { n: p.tips })}
+                  </span>
+                </span>
+                {href ? (
+                  <a href={href} target="_blank" rel="noopener noreferrer">
+                    {t('链上记录')}
+                  </a>
+                ) : null}
+              </div>
+            )
+          })
+        ) : (
+          <p className="hub-muted">{t('还没有结算记录')}</p>
+        )}
+      </section>
+      <section className="hub-section" aria-label={t('最近收到的礼物')}>
+        <h2>{t('最近收到的礼物')}</h2>
+        {summary?.recent.length ? (
+          summary.recent.map((g) => {
+            const item = giftOf(g.gift)
+            return (
+              <div key={`${g.from}-${g.at}`} className="hub-row hub-row-static">
+                <Avatar address={g.from} src={g.avatar} size={32} />
+                <bdi className="hub-row-title">{displayName({ address: g.from, nickname: g.nickname })}</bdi>
+                <img src={resolveAssetUrl(item?.icon) ?? GIFT_FALLBACK_ICON} alt="" width={24} height={24} />
+                <span>{item ? (en ? item.nameEn : item.nameZh) : outsideText(g.gift)}</span>
+                <span className="hub-muted">{money(g.price)}</span>
+              </div>
+            )
+          })
+        ) : (
+          <p className="hub-muted">{t('还没有收到礼物')}</p>
+        )}
+      </section>
+      <EmptyPage open={topUp} onClose={() => setTopUp(false)} />
+    </div>
+  )
+}

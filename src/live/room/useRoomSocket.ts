@@ -1,0 +1,24 @@
+import { useEffect, useRef } from 'react'
+import { useSocial } from '../../social/useSocial'
+import { type RoomEvent, subscribeRoomSocket } from './roomSocket'
+
+/**
+ * The live room's subscription: on while the socket is open, no ticket is wanted and no final state
+ * is set; every change of those starts it again, so a reconnected socket gets one fresh `roomjoin`.
+ */
+export function useRoomSocket(
+  roomId: string,
+  opts: { needsTicket: boolean; gone: string | null },
+  onEvent: (e: RoomEvent) => void,
+): void {
+  const socket = useSocial((s) => s.socket)
+  const wsStatus = useSocial((s) => s.wsStatus)
+  const me = useSocial((s) => s.me?.address ?? null)
+  const handler = useRef(onEvent)
+  handler.current = onEvent
+  const { needsTicket, gone } = opts
+  useEffect(() => {
+    if (!socket || wsStatus !== 'open' || needsTicket || gone) return
+    return subscribeRoomSocket(socket, roomId, me, (e) => handler.current(e))
+  }, [socket, wsStatus, roomId, needsTicket, gone, me])
+}
