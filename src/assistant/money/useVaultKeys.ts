@@ -33,7 +33,8 @@ export interface VaultPrompts {
 }
 
 /** A held item's new key: made from the wallet's steady signature, or from a new vault password. */
-export type HeldKey = { key: string; method: 'wallet'; keyMessage: string } | { key: string; method: 'passphrase' }
+export type HeldKey =
+  { key: string; method: 'wallet'; keyMessage: string } | { key: string; method: 'passphrase' }
 
 const digest = (owner: string, p: string) => bytesToHex(sha256(new TextEncoder().encode(`${owner}\n${p}`)))
 

@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { base64 } from '@scure/base'
+
 import { gcm } from '@noble/ciphers/aes.js'
 import { randomBytes } from '@noble/ciphers/webcrypto.js'
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
+import { base64 } from '@scure/base'
 import { createSiweMessage } from 'viem/siwe'
 import { describe, expect, it, vi } from 'vitest'
 import {
@@ -90,12 +91,24 @@ describe('checkKeyStatement on statements made the standard way', () => {
   const expected = { host: HOST, origin: ORIGIN, account: OWNER.toLowerCase() }
   it.each([
     ['the statement of this host', siwe(), true],
-    ['one with the agent resource last', siwe({ resources: [VAULT_KEY_RESOURCE, `${VAULT_AGENT_RESOURCE_PREFIX}ag_1`] }), true],
+    [
+      'one with the agent resource last',
+      siwe({ resources: [VAULT_KEY_RESOURCE, `${VAULT_AGENT_RESOURCE_PREFIX}ag_1`] }),
+      true,
+    ],
     ['one with an extra resource', siwe({ resources: [VAULT_KEY_RESOURCE, 'urn:other:1'] }), false],
     ['one of another host', siwe({ domain: 'evil.example', uri: 'https://evil.example/' }), false],
-    ['one of another port', siwe({ domain: 'agent.example:9443', uri: 'https://agent.example:9443/' }), false],
+    [
+      'one of another port',
+      siwe({ domain: 'agent.example:9443', uri: 'https://agent.example:9443/' }),
+      false,
+    ],
     ['one whose URI has another port', siwe({ uri: 'https://agent.example:9443/' }), false],
-    ['one of a mixed-case other account', siwe({ address: '0xAbC0000000000000000000000000000000000002' }), false],
+    [
+      'one of a mixed-case other account',
+      siwe({ address: '0xAbC0000000000000000000000000000000000002' }),
+      false,
+    ],
     ['one of resource version 20', siwe({ resources: [`${VAULT_KEY_RESOURCE}0`] }), false],
   ])('%s: %s', (_name, text, ok) => {
     let passed = true

@@ -21,7 +21,11 @@ async function signKeyText(owner: string, text: string): Promise<string> {
 }
 
 /** The item keys of these ids from one signature of a checked key text. */
-export async function keyTextItemKeys(owner: string, text: string, ids: readonly string[]): Promise<string[]> {
+export async function keyTextItemKeys(
+  owner: string,
+  text: string,
+  ids: readonly string[],
+): Promise<string[]> {
   const material = hexToBytes(await signKeyText(owner, text))
   return Promise.all(ids.map((id) => itemKeyFrom(material, id)))
 }
