@@ -7,6 +7,7 @@ import { registerAgentMemories } from './agentMemories'
 import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
 import { registerAgentStake } from './agentStake'
+import { registerAgentVault } from './agentVault'
 import { registerAgentVideo } from './agentVideo'
 import { registerAgentVoice } from './agentVoice'
 import { registerAgentWallet } from './agentWallet'
@@ -122,6 +123,7 @@ export function registerFamilies(f: Family): void {
   registerAgentVideo(f)
   registerAgentCritical(f)
   registerAgentWallet(f)
+  registerAgentVault(f)
   registerAgentAutomations(f)
   registerAgentMemories(f)
   registerAgentWorksMusic(f)
