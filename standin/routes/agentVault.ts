@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, hkdfSync, pbkdf2Sync, randomBytes, randomUUID } from 'node:crypto'
+import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes, randomUUID } from 'node:crypto'
 import {
   VAULT_AGENT_RESOURCE_PREFIX,
   VAULT_KEY_RESOURCE,
@@ -192,13 +192,6 @@ function view(it: Item) {
     hasSecret: Boolean(it.secret || it.sealed),
     ...(it.mode === 'held' ? { unlocked: Boolean(it.opened) } : {}),
   }
-}
-
-/** The item key the stand-in's own tests make from a signature, as the phone does. */
-export function standinItemKey(signature: string, itemId: string): string {
-  const info = Buffer.from('zerith 保险箱 v01', 'utf8')
-  const material = Buffer.from(signature.replace(/^0x/, ''), 'hex')
-  return Buffer.from(hkdfSync('sha256', material, Buffer.from(itemId, 'utf8'), info, 32)).toString('base64')
 }
 
 export function registerAgentVault({ router: r, onReset }: Family): void {

@@ -124,7 +124,7 @@ function ItemView({
         {showSecret && (
           <div className="aiw-row">
             <span className="aiw-row-label">{t('密码或密钥')}</span>
-            <span className="aiw-grow vault-login">{revealed ? t('已显示') : BULLETS}</span>
+            <span className="aiw-grow vault-dots">{revealed ? t('已显示') : BULLETS}</span>
             {!wallet && (
               <button
                 type="button"

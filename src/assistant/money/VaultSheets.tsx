@@ -65,49 +65,51 @@ export function VaultCredentialSheet({
       title={item ? t('更换密码') : t('添加凭证')}
       onClose={() => !saving && onClose()}
     >
-      <div className="aiw-field">
-        <label htmlFor={ids[0]}>{t('网站')}</label>
-        <TextInput
-          id={ids[0]}
-          inputMode="url"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder="example.com"
-          readOnly={Boolean(item)}
-          value={site}
-          onChange={(e) => setSite(e.target.value)}
-        />
-        <label htmlFor={ids[1]}>{t('用户名或邮箱（可不填）')}</label>
-        <TextInput id={ids[1]} value={login} onChange={(e) => setLogin(e.target.value)} />
-        <label htmlFor={ids[2]}>{t('密码')}</label>
-        <TextInput
-          id={ids[2]}
-          type="password"
-          autoComplete="new-password"
-          value={secret}
-          onChange={(e) => setSecret(e.target.value)}
-        />
-        {code && (
-          <p className="aiw-alert" role="alert">
-            {credentialErrorText(code)}
-          </p>
-        )}
-      </div>
-      <div className="aiw-sheet-buttons">
-        <button type="button" className="btn btn-secondary" disabled={saving} onClick={onClose}>
-          {t('取消')}
-        </button>
-        <button
-          type="button"
-          className="btn btn-primary"
-          aria-busy={saving}
-          disabled={saving || !site.trim() || !secret}
-          onClick={() => void save()}
-        >
-          <Busy on={saving} />
-          {t('保存')}
-        </button>
+      <div className="vault-sheet-body">
+        <div className="aiw-field">
+          <label htmlFor={ids[0]}>{t('网站')}</label>
+          <TextInput
+            id={ids[0]}
+            inputMode="url"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            placeholder="example.com"
+            readOnly={Boolean(item)}
+            value={site}
+            onChange={(e) => setSite(e.target.value)}
+          />
+          <label htmlFor={ids[1]}>{t('用户名或邮箱（可不填）')}</label>
+          <TextInput id={ids[1]} value={login} onChange={(e) => setLogin(e.target.value)} />
+          <label htmlFor={ids[2]}>{t('密码')}</label>
+          <TextInput
+            id={ids[2]}
+            type="password"
+            autoComplete="new-password"
+            value={secret}
+            onChange={(e) => setSecret(e.target.value)}
+          />
+          {code && (
+            <p className="aiw-alert" role="alert">
+              {credentialErrorText(code)}
+            </p>
+          )}
+        </div>
+        <div className="aiw-sheet-buttons">
+          <button type="button" className="btn btn-secondary" disabled={saving} onClick={onClose}>
+            {t('取消')}
+          </button>
+          <button
+            type="button"
+            className="btn btn-primary"
+            aria-busy={saving}
+            disabled={saving || !site.trim() || !secret}
+            onClick={() => void save()}
+          >
+            <Busy on={saving} />
+            {t('保存')}
+          </button>
+        </div>
       </div>
     </Sheet>
   )
@@ -157,40 +159,47 @@ export function VaultExportSheet({
   }
   return (
     <Sheet open center dismissible={!busy} title={t('全部导出')} onClose={() => !busy && onClose()}>
-      {file ? (
-        <>
-          <LockedFile name={vaultFileName('vault-')} file={file} onDelivered={() => setSaved(true)} />
-          {saved && <p className="aiw-note">{t('已保存。请把文件和文件密码分开放。')}</p>}
-        </>
-      ) : (
-        <>
-          <p>{t('全部 {n} 项会放进一个用文件密码加密的文件，开始前要用钱包签名。', { n: total })}</p>
-          <div className="aiw-field">
-            <label htmlFor={id}>{t('请输入「{sentence}」', { sentence })}</label>
-            <TextInput id={id} autoComplete="off" value={typed} onChange={(e) => setTyped(e.target.value)} />
-          </div>
-          <PassphrasePairInput value={pair} onChange={setPair} />
-          {error && (
-            <p className="aiw-alert" role="alert">
-              {error}
-            </p>
-          )}
-          <button
-            type="button"
-            className="btn btn-primary"
-            aria-busy={busy}
-            disabled={busy || typed !== sentence || !passphrasePairOk(pair)}
-            onClick={() => void run()}
-          >
-            <Busy on={busy} />
-            {t('用钱包签名并生成')}
+      <div className="vault-sheet-body">
+        {file ? (
+          <>
+            <LockedFile name={vaultFileName('vault-')} file={file} onDelivered={() => setSaved(true)} />
+            {saved && <p className="aiw-note">{t('已保存。请把文件和文件密码分开放。')}</p>}
+          </>
+        ) : (
+          <>
+            <p>{t('全部 {n} 项会放进一个用文件密码加密的文件，开始前要用钱包签名。', { n: total })}</p>
+            <div className="aiw-field">
+              <label htmlFor={id}>{t('请输入「{sentence}」', { sentence })}</label>
+              <TextInput
+                id={id}
+                autoComplete="off"
+                value={typed}
+                onChange={(e) => setTyped(e.target.value)}
+              />
+            </div>
+            <PassphrasePairInput value={pair} onChange={setPair} />
+            {error && (
+              <p className="aiw-alert" role="alert">
+                {error}
+              </p>
+            )}
+            <button
+              type="button"
+              className="btn btn-primary"
+              aria-busy={busy}
+              disabled={busy || typed !== sentence || !passphrasePairOk(pair)}
+              onClick={() => void run()}
+            >
+              <Busy on={busy} />
+              {t('用钱包签名并生成')}
+            </button>
+          </>
+        )}
+        <div className="aiw-sheet-buttons">
+          <button type="button" className="btn btn-secondary" disabled={busy} onClick={onClose}>
+            {t('关闭')}
           </button>
-        </>
-      )}
-      <div className="aiw-sheet-buttons">
-        <button type="button" className="btn btn-secondary" disabled={busy} onClick={onClose}>
-          {t('关闭')}
-        </button>
+        </div>
       </div>
     </Sheet>
   )
@@ -241,50 +250,56 @@ export function VaultTakeSheet({
   }
   return (
     <Sheet open center dismissible={!busy} title={t('取走并删除')} onClose={() => !busy && onClose()}>
-      <p>{t('这一项会放进一个用文件密码加密的文件。你存好之后，服务器上的才会删除。')}</p>
-      {taken ? (
-        <>
-          <FileOut name={vaultFileName('vault-take-')} text={taken.file} onDelivered={() => setSaved(true)} />
-          {error && (
-            <p className="aiw-alert" role="alert">
-              {error}
-            </p>
-          )}
-          <button
-            type="button"
-            className="btn vault-danger"
-            aria-busy={busy}
-            disabled={busy || !saved}
-            onClick={() => void confirm()}
-          >
-            <Busy on={busy} />
-            {t('我已存好，从服务器删除')}
+      <div className="vault-sheet-body">
+        <p>{t('这一项会放进一个用文件密码加密的文件。你存好之后，服务器上的才会删除。')}</p>
+        {taken ? (
+          <>
+            <FileOut
+              name={vaultFileName('vault-take-')}
+              text={taken.file}
+              onDelivered={() => setSaved(true)}
+            />
+            {error && (
+              <p className="aiw-alert" role="alert">
+                {error}
+              </p>
+            )}
+            <button
+              type="button"
+              className="btn vault-danger"
+              aria-busy={busy}
+              disabled={busy || !saved}
+              onClick={() => void confirm()}
+            >
+              <Busy on={busy} />
+              {t('我已存好，从服务器删除')}
+            </button>
+          </>
+        ) : (
+          <>
+            <PassphrasePairInput value={pair} onChange={setPair} />
+            {error && (
+              <p className="aiw-alert" role="alert">
+                {error}
+              </p>
+            )}
+            <button
+              type="button"
+              className="btn btn-primary"
+              aria-busy={busy}
+              disabled={busy || !passphrasePairOk(pair)}
+              onClick={() => void make()}
+            >
+              <Busy on={busy} />
+              {t('用钱包签名并生成')}
+            </button>
+          </>
+        )}
+        <div className="aiw-sheet-buttons">
+          <button type="button" className="btn btn-secondary" disabled={busy} onClick={onClose}>
+            {t('关闭')}
           </button>
-        </>
-      ) : (
-        <>
-          <PassphrasePairInput value={pair} onChange={setPair} />
-          {error && (
-            <p className="aiw-alert" role="alert">
-              {error}
-            </p>
-          )}
-          <button
-            type="button"
-            className="btn btn-primary"
-            aria-busy={busy}
-            disabled={busy || !passphrasePairOk(pair)}
-            onClick={() => void make()}
-          >
-            <Busy on={busy} />
-            {t('用钱包签名并生成')}
-          </button>
-        </>
-      )}
-      <div className="aiw-sheet-buttons">
-        <button type="button" className="btn btn-secondary" disabled={busy} onClick={onClose}>
-          {t('关闭')}
-        </button>
+        </div>
       </div>
     </Sheet>
   )
@@ -324,14 +339,24 @@ export function VaultRevealPanel({
   const [left, setLeft] = useState(seconds)
   const done = useRef(onDone)
   done.current = onDone
+  // One interval counts every second, so ticks never wait for a render in between.
   useEffect(() => {
-    if (left <= 0) {
+    let n = seconds
+    setLeft(n)
+    if (n <= 0) {
       done.current()
       return
     }
-    const id = setTimeout(() => setLeft((n) => n - 1), 1000)
-    return () => clearTimeout(id)
-  }, [left])
+    const id = setInterval(() => {
+      n -= 1
+      setLeft(n)
+      if (n <= 0) {
+        clearInterval(id)
+        done.current()
+      }
+    }, 1000)
+    return () => clearInterval(id)
+  }, [seconds])
   return (
     <section className="aiw-card vault-reveal" aria-label={t('已显示')}>
       {Object.entries(fields).map(([name, value]) => (
