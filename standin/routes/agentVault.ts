@@ -145,6 +145,13 @@ function seal(key: Buffer, secret: Record<string, string>) {
   return { iv, data }
 }
 
+/** The item is sealed under the current key text now: nothing stale about it. */
+function freshKey(it: Item) {
+  it.keyStale = false
+  it.keyText = undefined
+  it.keyTextCandidates = undefined
+}
+
 function itemKey(v: unknown): Buffer {
   const b = Buffer.from(text(v), 'base64')
   if (b.length !== 32) throw new Refusal(400, 'bad_key', 'item key must be 32 bytes')
@@ -458,9 +465,7 @@ export function registerAgentVault({ router: r, onReset }: Family): void {
         it.secret = undefined
         it.opened = undefined
         it.keyMethod = method
-        it.keyStale = false
-        it.keyText = undefined
-        it.keyTextCandidates = undefined
+        freshKey(it)
         it.mode = 'held'
       } else if (mode === 'custody') {
         if (it.mode === 'held') {
@@ -468,9 +473,7 @@ export function registerAgentVault({ router: r, onReset }: Family): void {
           it.sealed = undefined
           it.opened = undefined
           it.keyMethod = undefined
-          it.keyStale = undefined
-          it.keyText = undefined
-          it.keyTextCandidates = undefined
+          freshKey(it)
         }
         it.mode = 'custody'
       } else if (mode === 'once') {
@@ -492,9 +495,7 @@ export function registerAgentVault({ router: r, onReset }: Family): void {
       v.log.push(`rekey:${it.id}`)
       const secret = open(it, b.key)
       it.sealed = seal(itemKey(b.rewrapKey), secret)
-      it.keyStale = false
-      it.keyText = undefined
-      it.keyTextCandidates = undefined
+      freshKey(it)
       void keyMessage
       return { item: view(it) }
     }),
@@ -534,9 +535,7 @@ export function registerAgentVault({ router: r, onReset }: Family): void {
       if (b.rewrapKey !== undefined) {
         statementOf(v, b.keyMessage)
         it.sealed = seal(itemKey(b.rewrapKey), secret)
-        it.keyStale = false
-        it.keyText = undefined
-        it.keyTextCandidates = undefined
+        freshKey(it)
       }
       it.opened = secret
       u.status = 'unlocked'

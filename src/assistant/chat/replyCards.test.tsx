@@ -2,7 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { VAULT_KEY_RESOURCE, VAULT_STATEMENT_LINES, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
+import { VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
+import { keyStatementText } from '../../test/vaultKeyStatement'
 import { useWallet } from '../../wallet/useWallet'
 import { AgentApi } from '../agentApi'
 import { keyStatementExpect } from '../money/useVaultKeys'
@@ -109,20 +110,7 @@ describe('secret request card', () => {
 describe('vault unlock card', () => {
   const keyStatement = (nonce: string) => {
     const { host, origin } = keyStatementExpect(owner.address)
-    return [
-      `${host} wants you to sign in with your Ethereum account:`,
-      owner.address,
-      '',
-      VAULT_STATEMENT_LINES[0],
-      '',
-      `URI: ${origin}`,
-      'Version: 1',
-      'Chain ID: 56',
-      `Nonce: ${nonce}`,
-      'Issued At: 2026-01-02T03:04:05Z',
-      'Resources:',
-      `- ${VAULT_KEY_RESOURCE}`,
-    ].join('\n')
+    return keyStatementText({ host, account: owner.address, uri: origin, nonce })
   }
   const current = keyStatement('current0001')
   const oldOne = keyStatement('earlier0001')

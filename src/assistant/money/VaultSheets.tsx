@@ -115,14 +115,91 @@ export function VaultCredentialSheet({
   )
 }
 
-/** The locked file, ready to be saved or copied; `onDelivered` once either worked. */
-function LockedFile({ name, file, onDelivered }: { name: string; file: string; onDelivered: () => void }) {
+/** A centred sheet that cannot be closed while its step runs, with "关闭" at the foot. */
+function FileSheet({
+  title,
+  busy,
+  onClose,
+  children,
+}: {
+  title: string
+  busy: boolean
+  onClose: () => void
+  children: React.ReactNode
+}) {
+  return (
+    <Sheet open center dismissible={!busy} title={title} onClose={() => !busy && onClose()}>
+      <div className="vault-sheet-body">
+        {children}
+        <div className="aiw-sheet-buttons">
+          <button type="button" className="btn btn-secondary" disabled={busy} onClick={onClose}>
+            {t('关闭')}
+          </button>
+        </div>
+      </div>
+    </Sheet>
+  )
+}
+
+function Alert({ text }: { text: string | null }) {
+  return text ? (
+    <p className="aiw-alert" role="alert">
+      {text}
+    </p>
+  ) : null
+}
+
+/** The file password chosen twice, and the signed step that makes the file. */
+function FilePasswordStep({
+  pair,
+  onPair,
+  error,
+  busy,
+  ready,
+  onRun,
+}: {
+  pair: [string, string]
+  onPair: (p: [string, string]) => void
+  error: string | null
+  busy: boolean
+  ready: boolean
+  onRun: () => void
+}) {
   return (
     <>
-      <p>{t('文件生成好了，用你的文件密码锁着。选一种方式保存。')}</p>
-      <FileOut name={name} text={file} onDelivered={onDelivered} />
+      <PassphrasePairInput value={pair} onChange={onPair} />
+      <Alert text={error} />
+      <button
+        type="button"
+        className="btn btn-primary"
+        aria-busy={busy}
+        disabled={busy || !ready || !passphrasePairOk(pair)}
+        onClick={onRun}
+      >
+        <Busy on={busy} />
+        {t('用钱包签名并生成')}
+      </button>
     </>
   )
+}
+
+/** Runs one step of a file sheet: busy meanwhile, its failure as the sheet's alert, a cancel silent. */
+function useFileStep() {
+  const [busy, setBusy] = useState(false)
+  const [error, setError] = useState<string | null>(null)
+  const run = async (fn: () => Promise<void>, text = flowError) => {
+    if (busy) return
+    setBusy(true)
+    setError(null)
+    try {
+      await fn()
+    } catch (e) {
+      if (!isUserCancel(e)) setError(text(e))
+    } finally {
+      setBusy(false)
+    }
+  }
+  return { busy, error, run }
 }
 
 export function VaultExportSheet({
@@ -138,70 +215,42 @@ export function VaultExportSheet({
 }) {
   const [typed, setTyped] = useState('')
   const [pair, setPair] = useState<[string, string]>(['', ''])
-  const [busy, setBusy] = useState(false)
-  const [error, setError] = useState<string | null>(null)
   const [file, setFile] = useState<string | null>(null)
   const [saved, setSaved] = useState(false)
+  const step = useFileStep()
   const id = useId()
-  const run = async () => {
-    if (busy) return
-    setBusy(true)
-    setError(null)
-    try {
+  const make = () =>
+    step.run(async () => {
       const f = await exportVault(keys, typed, pair[0], keys.isVaultPassword)
       setPair(['', ''])
       setFile(f)
-    } catch (e) {
-      if (!isUserCancel(e)) setError(flowError(e))
-    } finally {
-      setBusy(false)
-    }
-  }
+    })
   return (
-    <Sheet open center dismissible={!busy} title={t('全部导出')} onClose={() => !busy && onClose()}>
-      <div className="vault-sheet-body">
-        {file ? (
-          <>
-            <LockedFile name={vaultFileName('vault-')} file={file} onDelivered={() => setSaved(true)} />
-            {saved && <p className="aiw-note">{t('已保存。请把文件和文件密码分开放。')}</p>}
-          </>
-        ) : (
-          <>
-            <p>{t('全部 {n} 项会放进一个用文件密码加密的文件，开始前要用钱包签名。', { n: total })}</p>
-            <div className="aiw-field">
-              <label htmlFor={id}>{t('请输入「{sentence}」', { sentence })}</label>
-              <TextInput
-                id={id}
-                autoComplete="off"
-                value={typed}
-                onChange={(e) => setTyped(e.target.value)}
-              />
-            </div>
-            <PassphrasePairInput value={pair} onChange={setPair} />
-            {error && (
-              <p className="aiw-alert" role="alert">
-                {error}
-              </p>
-            )}
-            <button
-              type="button"
-              className="btn btn-primary"
-              aria-busy={busy}
-              disabled={busy || typed !== sentence || !passphrasePairOk(pair)}
-              onClick={() => void run()}
-            >
-              <Busy on={busy} />
-              {t('用钱包签名并生成')}
-            </button>
-          </>
-        )}
-        <div className="aiw-sheet-buttons">
-          <button type="button" className="btn btn-secondary" disabled={busy} onClick={onClose}>
-            {t('关闭')}
-          </button>
-        </div>
-      </div>
-    </Sheet>
+    <FileSheet title={t('全部导出')} busy={step.busy} onClose={onClose}>
+      {file ? (
+        <>
+          <p>{t('文件生成好了，用你的文件密码锁着。选一种方式保存。')}</p>
+          <FileOut name={vaultFileName('vault-')} text={file} onDelivered={() => setSaved(true)} />
+          {saved && <p className="aiw-note">{t('已保存。请把文件和文件密码分开放。')}</p>}
+        </>
+      ) : (
+        <>
+          <p>{t('全部 {n} 项会放进一个用文件密码加密的文件，开始前要用钱包签名。', { n: total })}</p>
+          <div className="aiw-field">
+            <label htmlFor={id}>{t('请输入「{sentence}」', { sentence })}</label>
+            <TextInput id={id} autoComplete="off" value={typed} onChange={(e) => setTyped(e.target.value)} />
+          </div>
+          <FilePasswordStep
+            pair={pair}
+            onPair={setPair}
+            error={step.error}
+            busy={step.busy}
+            ready={typed === sentence}
+            onRun={() => void make()}
+          />
+        </>
+      )}
+    </FileSheet>
   )
 }
 
@@ -217,91 +266,50 @@ export function VaultTakeSheet({
   onDone: () => void
 }) {
   const [pair, setPair] = useState<[string, string]>(['', ''])
-  const [busy, setBusy] = useState(false)
-  const [error, setError] = useState<string | null>(null)
   const [taken, setTaken] = useState<{ takeId: string; file: string } | null>(null)
   const [saved, setSaved] = useState(false)
-  const make = async () => {
-    if (busy) return
-    setBusy(true)
-    setError(null)
-    try {
+  const step = useFileStep()
+  const make = () =>
+    step.run(async () => {
       const r = await takeOut(keys, item.id, pair[0], keys.isVaultPassword)
       setPair(['', ''])
       setTaken(r)
-    } catch (e) {
-      if (!isUserCancel(e)) setError(flowError(e))
-    } finally {
-      setBusy(false)
-    }
-  }
-  const confirm = async () => {
-    if (busy || !taken || !keys.vx) return
-    setBusy(true)
-    setError(null)
-    try {
+    })
+  const confirm = () =>
+    step.run(async () => {
+      if (!taken || !keys.vx) return
       await keys.vx.takeConfirm(taken.takeId)
-      setBusy(false)
       onDone()
-    } catch (e) {
-      setBusy(false)
-      if (!isUserCancel(e)) setError(vaultErrorText(e))
-    }
-  }
+    }, vaultErrorText)
   return (
-    <Sheet open center dismissible={!busy} title={t('取走并删除')} onClose={() => !busy && onClose()}>
-      <div className="vault-sheet-body">
-        <p>{t('这一项会放进一个用文件密码加密的文件。你存好之后，服务器上的才会删除。')}</p>
-        {taken ? (
-          <>
-            <FileOut
-              name={vaultFileName('vault-take-')}
-              text={taken.file}
-              onDelivered={() => setSaved(true)}
-            />
-            {error && (
-              <p className="aiw-alert" role="alert">
-                {error}
-              </p>
-            )}
-            <button
-              type="button"
-              className="btn vault-danger"
-              aria-busy={busy}
-              disabled={busy || !saved}
-              onClick={() => void confirm()}
-            >
-              <Busy on={busy} />
-              {t('我已存好，从服务器删除')}
-            </button>
-          </>
-        ) : (
-          <>
-            <PassphrasePairInput value={pair} onChange={setPair} />
-            {error && (
-              <p className="aiw-alert" role="alert">
-                {error}
-              </p>
-            )}
-            <button
-              type="button"
-              className="btn btn-primary"
-              aria-busy={busy}
-              disabled={busy || !passphrasePairOk(pair)}
-              onClick={() => void make()}
-            >
-              <Busy on={busy} />
-              {t('用钱包签名并生成')}
-            </button>
-          </>
-        )}
-        <div className="aiw-sheet-buttons">
-          <button type="button" className="btn btn-secondary" disabled={busy} onClick={onClose}>
-            {t('关闭')}
+    <FileSheet title={t('取走并删除')} busy={step.busy} onClose={onClose}>
+      <p>{t('这一项会放进一个用文件密码加密的文件。你存好之后，服务器上的才会删除。')}</p>
+      {taken ? (
+        <>
+          <FileOut name={vaultFileName('vault-take-')} text={taken.file} onDelivered={() => setSaved(true)} />
+          <Alert text={step.error} />
+          <button
+            type="button"
+            className="btn vault-danger"
+            aria-busy={step.busy}
+            disabled={step.busy || !saved}
+            onClick={() => void confirm()}
+          >
+            <Busy on={step.busy} />
+            {t('我已存好，从服务器删除')}
           </button>
-        </div>
-      </div>
-    </Sheet>
+        </>
+      ) : (
+        <FilePasswordStep
+          pair={pair}
+          onPair={setPair}
+          error={step.error}
+          busy={step.busy}
+          ready
+          onRun={() => void make()}
+        />
+      )}
+    </FileSheet>
   )
 }
 

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { VAULT_KEY_RESOURCE, VAULT_STATEMENT_LINES, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
+import { VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
+import { keyStatementText } from '../../test/vaultKeyStatement'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentApi } from '../agentApi'
 import { useAgentSession } from '../useAgentSession'
@@ -10,22 +11,7 @@ const OWNER = '0xabc0000000000000000000000000000000000001'
 const signMessage = vi.fn(async () => `0x${'22'.repeat(65)}`)
 let keyMessage = ''
 
-function statement(host: string) {
-  return [
-    `${host} wants you to sign in with your Ethereum account:`,
-    OWNER,
-    '',
-    VAULT_STATEMENT_LINES[0],
-    '',
-    `URI: https://${host}`,
-    'Version: 1',
-    'Chain ID: 56',
-    'Nonce: abcdefgh12',
-    'Issued At: 2026-01-02T03:04:05Z',
-    'Resources:',
-    `- ${VAULT_KEY_RESOURCE}`,
-  ].join('\n')
-}
+const statement = (host: string) => keyStatementText({ host, account: OWNER })
 
 beforeEach(() => {
   useWallet.setState({ evmAddress: OWNER, evmAccount: { signMessage } as never })

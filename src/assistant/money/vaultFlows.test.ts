@@ -1,11 +1,7 @@
 import { renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  VAULT_AGENT_RESOURCE_PREFIX,
-  VAULT_KEY_RESOURCE,
-  VAULT_STATEMENT_LINES,
-  VAULT_V1_PREFIX,
-} from '../../lib/vaultKeyText'
+import { VAULT_AGENT_RESOURCE_PREFIX, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
+import { keyStatementText } from '../../test/vaultKeyStatement'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentApi } from '../agentApi'
 import { AgentApiError } from '../agentApiError'
@@ -17,24 +13,15 @@ import { changeMode, exportVault, relockStale, takeOut, unlockHeld } from './vau
 
 const OWNER = '0xabc0000000000000000000000000000000000001'
 const { host, origin } = keyStatementExpect(OWNER)
-const statement = [
-  `${host} wants you to sign in with your Ethereum account:`,
-  OWNER,
-  '',
-  VAULT_STATEMENT_LINES[0],
-  '',
-  `URI: ${origin}`,
-  'Version: 1',
-  'Chain ID: 56',
-  'Nonce: abcdefgh12',
-  'Issued At: 2026-01-02T03:04:05Z',
-  'Resources:',
-  `- ${VAULT_KEY_RESOURCE}`,
-  `- ${VAULT_AGENT_RESOURCE_PREFIX}ag_1`,
-].join('\n')
+const statement = keyStatementText({
+  host,
+  account: OWNER,
+  uri: origin,
+  extra: [`- ${VAULT_AGENT_RESOURCE_PREFIX}ag_1`],
+})
 const v1 = `${VAULT_V1_PREFIX}${OWNER}`
-const older = statement.replace('Nonce: abcdefgh12', 'Nonce: olderolder1')
-const oldest = statement.replace('Nonce: abcdefgh12', 'Nonce: oldestold1')
+const older = keyStatementText({ host, account: OWNER, uri: origin, nonce: 'olderolder1' })
+const oldest = keyStatementText({ host, account: OWNER, uri: origin, nonce: 'oldestold1' })
 
 // Each text signs to its own bytes, the same way every time, as an ordinary wallet does.
 const signMessage = vi.fn(async ({ message }: { message: string }) => {

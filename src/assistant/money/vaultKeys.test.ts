@@ -14,6 +14,7 @@ import {
   VAULT_STATEMENT_LINES,
   VAULT_V1_PREFIX,
 } from '../../lib/vaultKeyText'
+import { keyStatementText } from '../../test/vaultKeyStatement'
 import {
   checkKeyStatement,
   checkOldKeyText,
@@ -30,32 +31,12 @@ const OWNER = '0xAbC0000000000000000000000000000000000001'
 const HOST = 'agent.example:8443'
 const ORIGIN = `https://${HOST}`
 
-function statement(
-  o: {
+const statement = (
+  o: Omit<Parameters<typeof keyStatementText>[0], 'host' | 'account'> & {
     host?: string
     account?: string
-    uri?: string
-    chain?: string | null
-    resource?: string
-    extra?: string[]
   } = {},
-) {
-  return [
-    `${o.host ?? HOST} wants you to sign in with your Ethereum account:`,
-    o.account ?? OWNER,
-    '',
-    VAULT_STATEMENT_LINES[0],
-    '',
-    `URI: ${o.uri ?? ORIGIN}`,
-    'Version: 1',
-    ...(o.chain === null ? [] : [`Chain ID: ${o.chain ?? '56'}`]),
-    'Nonce: abcd1234efgh',
-    'Issued At: 2026-01-02T03:04:05.123Z',
-    'Resources:',
-    `- ${o.resource ?? VAULT_KEY_RESOURCE}`,
-    ...(o.extra ?? []),
-  ].join('\n')
-}
+) => keyStatementText({ uri: ORIGIN, ...o, host: o.host ?? HOST, account: o.account ?? OWNER })
 
 describe('checkKeyStatement', () => {
   const expected = { host: HOST, origin: ORIGIN, account: OWNER }
