@@ -246,7 +246,7 @@ export function registerAgentVault({ router: r, onReset }: Family): void {
     )
       throw new Refusal(400, 'invalid_challenge', 'challenge not issued for this action')
     if (!(await verifyEvm(owner, ch.message, b.signature)))
-      throw new Refusal(401, 'invalid_signature', 'signature is not the owner’s')
+      throw new Refusal(403, 'invalid_signature', 'signature is not the owner’s')
   }
   const statementOf = (v: Vault, msg: unknown) => {
     const m = text(msg)

@@ -132,7 +132,7 @@ function VaultList({
   )
 }
 
-function AgentVaultList() {
+export function AgentVaultList() {
   const prompts = usePassphrasePrompts()
   const keys = useVaultKeys(prompts)
   const agentId = useAgentSession((s) => s.agentId) ?? ''

@@ -265,7 +265,7 @@ function ItemView({
   )
 }
 
-function VaultItemScreen() {
+export function VaultItemScreen() {
   const { id = '' } = useParams()
   const prompts = usePassphrasePrompts()
   const keys = useVaultKeys(prompts)
