@@ -159,16 +159,19 @@ describe('vault item page', () => {
       item({ mode: 'held', keyMethod: 'passkey', unlocked: true }),
       { secretRow: false, take: true, custody: false, note: '这一项用通行密钥锁着，这台手机打不开。' },
     ],
-  ])('%s', async (_name, it, want) => {
-    open(vault({ items: [it] }), itemPath(it.id))
-    expect(await screen.findByRole('heading', { name: 'a.example' })).toBeTruthy()
-    expect(screen.queryByText('密码或密钥') !== null).toBe(want.secretRow)
-    expect(screen.getByRole('button', { name: '取走并删除' }).hasAttribute('disabled')).toBe(!want.take)
-    if (want.note) expect(screen.getByText(want.note)).toBeTruthy()
-    else expect(screen.queryByText('先解锁才能取走')).toBeNull()
-    if (want.custody !== undefined)
-      expect(screen.queryByRole('button', { name: '改为托管' }) !== null).toBe(want.custody)
-  })
+  ] as [string, VaultItem, { secretRow: boolean; take: boolean; note?: string; custody?: boolean }][])(
+    '%s',
+    async (_name, it, want) => {
+      open(vault({ items: [it] }), itemPath(it.id))
+      expect(await screen.findByRole('heading', { name: 'a.example' })).toBeTruthy()
+      expect(screen.queryByText('密码或密钥') !== null).toBe(want.secretRow)
+      expect(screen.getByRole('button', { name: '取走并删除' }).hasAttribute('disabled')).toBe(!want.take)
+      if (want.note) expect(screen.getByText(want.note)).toBeTruthy()
+      else expect(screen.queryByText('先解锁才能取走')).toBeNull()
+      if (want.custody !== undefined)
+        expect(screen.queryByRole('button', { name: '改为托管' }) !== null).toBe(want.custody)
+    },
+  )
 
   it('a wallet item has no mode card, no take-out and no password change', async () => {
     const w = item({ id: 'wallet:1', tier: 'wallet', label: '交易钱包', binding: undefined })
