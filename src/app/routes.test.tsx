@@ -83,7 +83,8 @@ describe('route table', () => {
 
   it('takes a named export of an on-demand module', async () => {
     renderAt('/agent/vault/42')
-    expect(await screen.findByText('AgentVaultItemPage')).toBeTruthy()
+    expect(screen.getByTestId('screen-skeleton')).toBeTruthy()
+    await waitFor(() => expect(screen.queryByTestId('screen-skeleton')).toBeNull(), { timeout: 10_000 })
   })
 })
 

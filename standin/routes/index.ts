@@ -11,6 +11,7 @@ import { registerAgentSkills } from './agentSkills'
 import { registerAgentStake } from './agentStake'
 import { registerAgentTrader } from './agentTrader'
 import { registerAgentUsage } from './agentUsage'
+import { registerAgentVault } from './agentVault'
 import { registerAgentVideo } from './agentVideo'
 import { registerAgentVoice } from './agentVoice'
 import { registerAgentWallet } from './agentWallet'
@@ -133,6 +134,7 @@ export function registerFamilies(f: Family): void {
   registerAgentCritical(f)
   registerAgentWallet(f)
   registerAgentTrader(f)
+  registerAgentVault(f)
   registerAgentAutomations(f)
   registerAgentMemories(f)
   registerAgentWorksMusic(f)

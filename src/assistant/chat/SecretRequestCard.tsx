@@ -1,11 +1,11 @@
 import { AlertTriangle, Check, KeyRound, Loader2 } from 'lucide-react'
 import { useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { type PassedAnswer, type SecretRequest, vaultApi } from '../money/vaultApi'
 import { ToggleSwitch } from '../pageKit'
 import { useAgentSession } from '../useAgentSession'
 import { RequestGoneCard } from './ConnectCards'
 import { useCardRequest } from './useCardRequest'
-import { type CardAnswer, type SecretRequest, vaultApi } from './vaultClient'
 import './replyCards.css'
 
 export const SECRET_KIND_TITLES: Readonly<Record<string, string>> = {
@@ -60,7 +60,7 @@ export function SecretRequestCard({ id, onAnswer }: { id: string; onAnswer: (tex
   if (request === undefined) return <CardSkeleton />
   if (request === null || !api) return <RequestGoneCard text={t('这个请求已经不在了')} />
 
-  const settle = async (call: () => Promise<CardAnswer>) => {
+  const settle = async (call: () => Promise<Partial<PassedAnswer> & { request?: SecretRequest }>) => {
     const gen = live.current
     setBusy(true)
     setFailed(false)
@@ -81,7 +81,7 @@ export function SecretRequestCard({ id, onAnswer }: { id: string; onAnswer: (tex
     const value = input.value
     input.value = ''
     setFilled(false)
-    void settle(() => vaultApi(api).submitSecret(id, value, once))
+    void settle(() => vaultApi(api).submitSecret(id, { value, once }))
   }
   const decline = () => {
     if (!busy) void settle(() => vaultApi(api).declineSecret(id))

@@ -2,21 +2,16 @@ import { Check, Loader2, LockKeyhole } from 'lucide-react'
 import { useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { isUserCancel } from '../../wallet/txErrors'
+import { usePassphrasePrompts } from '../money/PassphrasePrompts'
+import { useVaultKeys } from '../money/useVaultKeys'
+import { keyMethodUsable, type VaultUnlockRequest } from '../money/vaultApi'
+import { unlockHeld } from '../money/vaultFlows'
 import { RequestGoneCard } from './ConnectCards'
 import { CardSkeleton } from './SecretRequestCard'
 import { useCardRequest } from './useCardRequest'
-import { usePassphrasePrompts, useVaultKeys } from './useVaultKeys'
-import {
-  hexToBytes,
-  itemKeyFrom,
-  keyMethodUsable,
-  signAsOwner,
-  staleKeyTexts,
-  tryKeyTexts,
-  type UnlockRequest,
-  type UnlockWindow,
-} from './vaultClient'
 import './replyCards.css'
+
+export type UnlockWindow = 'once' | 'conversation' | 'today'
 
 export const UNLOCK_WINDOWS: readonly { id: UnlockWindow; label: string }[] = [
   { id: 'once', label: '这一次' },
@@ -35,7 +30,7 @@ export function VaultUnlockCard({ id, onAnswer }: { id: string; onAnswer: (text:
   const field = useRef<HTMLInputElement>(null)
   const [filled, setFilled] = useState(false)
   const vx = keys.vx
-  const [request, setRequest, live] = useCardRequest<UnlockRequest>(
+  const [request, setRequest, live] = useCardRequest<VaultUnlockRequest>(
     vx ? () => vx.unlockRequest(id) : null,
     vx,
     id,
@@ -52,17 +47,7 @@ export function VaultUnlockCard({ id, onAnswer }: { id: string; onAnswer: (text:
     setBusy(true)
     setFailed(false)
     try {
-      const olds = r.keyMethod === 'wallet' ? staleKeyTexts(r) : []
-      let rewrap: Record<string, string> | undefined
-      const answer = await tryKeyTexts(olds, async (old) => {
-        const key = await keys.itemKey(r.itemId, r.keyMethod, password, old)
-        if (old !== undefined && !rewrap) {
-          const current = await keys.current()
-          const sig = await signAsOwner(keys.owner ?? '', current)
-          rewrap = { rewrapKey: itemKeyFrom(hexToBytes(sig), r.itemId), keyMessage: current }
-        }
-        return vx.unlock(r.id, key, win, rewrap)
-      })
+      const answer = await unlockHeld(keys, r, win, password)
       if (gen !== live.current) return
       if (field.current) field.current.value = ''
       setFilled(false)
@@ -88,7 +73,7 @@ export function VaultUnlockCard({ id, onAnswer }: { id: string; onAnswer: (text:
           <Check size={16} aria-hidden />
           {t('已解锁：{window}', { window: windowLabel(r.window) })}
         </p>
-      ) : keyMethodUsable(r.keyMethod) ? (
+      ) : keyMethodUsable(r) ? (
         <>
           <fieldset className="card-pills" aria-label={t('解锁多久')}>
             <legend className="card-small">{t('解锁多久')}</legend>

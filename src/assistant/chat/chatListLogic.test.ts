@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { AgentApiError } from '../agentApiError'
 import type { ChatRow } from '../chatRow'
+import { staleKeyTexts, tryKeyTexts } from '../money/vaultApi'
 import { showInvisibleChars } from './connectorsLite'
 import { dockLift, scrollGiveBack, scrollShiftFor } from './keyboardDock'
 import { chipPlace } from './pressSelect'
 import { groupReplyParts, hasVisibleText, splitScheduledTask } from './replyGroups'
 import { rowMenuActions, rowMenuPlace } from './rowMenu'
 import { pickStarters, STARTER_PROMPTS } from './starters'
-import { staleKeyTexts, tryKeyTexts } from './vaultClient'
 
 const img = (n: string) => ({ kind: 'media' as const, path: `/work/${n}.png` })
 const doc = { kind: 'media' as const, path: '/work/report.pdf' }
@@ -124,7 +124,7 @@ describe('vault helpers', () => {
   it('tries old key texts in turn only while the key is wrong', async () => {
     const wrong = new AgentApiError('', 400, 'wrong_key')
     const tried: (string | undefined)[] = []
-    const ok = await tryKeyTexts(['a', 'b'], async (x) => {
+    const ok = await tryKeyTexts(['a', 'b'], async (x?: string) => {
       tried.push(x)
       if (x === 'a') throw wrong
       return x
@@ -133,18 +133,18 @@ describe('vault helpers', () => {
     const other = new AgentApiError('', 500, 'internal')
     const calls: (string | undefined)[] = []
     await expect(
-      tryKeyTexts(['a', 'b'], async (x) => {
+      tryKeyTexts(['a', 'b'], async (x?: string) => {
         calls.push(x)
         throw other
       }),
     ).rejects.toBe(other)
     expect(calls).toEqual(['a'])
-    expect(await tryKeyTexts([], async (x) => x ?? 'none')).toBe('none')
+    expect(await tryKeyTexts([], async (x?: string) => x ?? 'none')).toBe('none')
     expect(staleKeyTexts({ keyStale: true, keyText: 'a', keyTextCandidates: ['b', 'a', ''] })).toEqual([
       'a',
       'b',
     ])
-    expect(staleKeyTexts({ keyStale: false, keyText: 'a' })).toEqual([])
+    expect(staleKeyTexts({ keyStale: false, keyText: 'a' })).toBeUndefined()
   })
 
   it('shows invisible characters by their code point', () => {

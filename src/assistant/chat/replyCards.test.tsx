@@ -2,13 +2,16 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
+import { keyStatementText } from '../../test/vaultKeyStatement'
 import { useWallet } from '../../wallet/useWallet'
 import { AgentApi } from '../agentApi'
+import { keyStatementExpect } from '../money/useVaultKeys'
+import { hexToBytes, itemKeyFrom } from '../money/vaultKeys'
 import { useAgentSession } from '../useAgentSession'
 import { ConnectCard } from './ConnectCards'
 import { SecretRequestCard } from './SecretRequestCard'
 import { VaultUnlockCard } from './VaultUnlockCard'
-import { hexToBytes, itemKeyFrom } from './vaultClient'
 
 type Route = (body: Record<string, unknown> | undefined) => { status?: number; body: unknown }
 
@@ -105,7 +108,13 @@ describe('secret request card', () => {
 })
 
 describe('vault unlock card', () => {
-  const current = `Vantlo vault key\naccount ${owner.address.toLowerCase()}\n${location.origin}`
+  const keyStatement = (nonce: string) => {
+    const { host, origin } = keyStatementExpect(owner.address)
+    return keyStatementText({ host, account: owner.address, uri: origin, nonce })
+  }
+  const current = keyStatement('current0001')
+  const oldOne = keyStatement('earlier0001')
+  const oldTwo = `${VAULT_V1_PREFIX}${owner.address.toLowerCase()}`
   const request = {
     id: 'ul_1',
     itemId: 'item-7',
@@ -114,8 +123,8 @@ describe('vault unlock card', () => {
     keyMethod: 'wallet',
     status: 'locked',
     keyStale: true,
-    keyText: 'old text one',
-    keyTextCandidates: ['old text two', 'old text one'],
+    keyText: oldOne,
+    keyTextCandidates: [oldTwo, oldOne],
   }
 
   it('tries the stale key texts in turn and sends the re-wrap fields with each attempt', async () => {
@@ -131,9 +140,9 @@ describe('vault unlock card', () => {
     render(<VaultUnlockCard id="ul_1" onAnswer={onAnswer} />)
     fireEvent.click(await screen.findByRole('button', { name: '今天' }))
     fireEvent.click(screen.getByRole('button', { name: '解锁' }))
-    fireEvent.click(await screen.findByRole('button', { name: '签名' }))
+    fireEvent.click(await screen.findByRole('button', { name: '继续' }))
     await waitFor(() => expect(sent.filter((s) => s.route === 'POST /vault/unlock/ul_1')).toHaveLength(1))
-    fireEvent.click(await screen.findByRole('button', { name: '签名' }))
+    fireEvent.click(await screen.findByRole('button', { name: '继续' }))
     expect(await screen.findByText('已解锁：今天')).toBeTruthy()
     expect(onAnswer).toHaveBeenCalledWith('解锁好了')
 
@@ -142,8 +151,8 @@ describe('vault unlock card', () => {
       itemKeyFrom(hexToBytes(await owner.signMessage({ message: text })), 'item-7')
     const rewrap = { rewrapKey: await keyOf(current), keyMessage: current }
     expect(attempts).toEqual([
-      { key: await keyOf('old text one'), window: 'today', ...rewrap },
-      { key: await keyOf('old text two'), window: 'today', ...rewrap },
+      { key: await keyOf(oldOne), window: 'today', ...rewrap },
+      { key: await keyOf(oldTwo), window: 'today', ...rewrap },
     ])
   })
 

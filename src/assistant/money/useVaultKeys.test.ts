@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { VAULT_KEY_RESOURCE, VAULT_STATEMENT_LINES, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
+import { VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
+import { keyStatementText } from '../../test/vaultKeyStatement'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentApi } from '../agentApi'
 import { useAgentSession } from '../useAgentSession'
@@ -10,22 +11,7 @@ const OWNER = '0xabc0000000000000000000000000000000000001'
 const signMessage = vi.fn(async () => `0x${'22'.repeat(65)}`)
 let keyMessage = ''
 
-function statement(host: string) {
-  return [
-    `${host} wants you to sign in with your Ethereum account:`,
-    OWNER,
-    '',
-    VAULT_STATEMENT_LINES[0],
-    '',
-    `URI: https://${host}`,
-    'Version: 1',
-    'Chain ID: 56',
-    'Nonce: abcdefgh12',
-    'Issued At: 2026-01-02T03:04:05Z',
-    'Resources:',
-    `- ${VAULT_KEY_RESOURCE}`,
-  ].join('\n')
-}
+const statement = (host: string) => keyStatementText({ host, account: OWNER })
 
 beforeEach(() => {
   useWallet.setState({ evmAddress: OWNER, evmAccount: { signMessage } as never })
@@ -66,15 +52,29 @@ describe('useVaultKeys', () => {
     const confirm = vi.fn(async () => false)
     const { result } = renderHook(() => useVaultKeys({ confirm }))
     await expect(
-      result.current.signOld(`${VAULT_V1_PREFIX}0x0000000000000000000000000000000000000002`),
+      result.current.oldKeys(`${VAULT_V1_PREFIX}0x0000000000000000000000000000000000000002`, ['i']),
     ).rejects.toThrow('这段旧文字和你的保险箱对不上，没有签名')
     expect(confirm).not.toHaveBeenCalled()
-    await expect(result.current.signOld(`${VAULT_V1_PREFIX}${OWNER}`)).rejects.toThrow(
+    await expect(result.current.oldKeys(`${VAULT_V1_PREFIX}${OWNER}`, ['i'])).rejects.toThrow(
       '已取消，这一项保持不变。',
     )
     expect(signMessage).not.toHaveBeenCalled()
     confirm.mockResolvedValueOnce(true)
-    await expect(result.current.signOld(`${VAULT_V1_PREFIX}${OWNER}`)).resolves.toMatch(/^0x/)
+    const keys = await result.current.oldKeys(`${VAULT_V1_PREFIX}${OWNER}`, ['i', 'j'])
+    expect(signMessage).toHaveBeenCalledTimes(1)
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).not.toBe(keys[1])
+  })
+
+  it('refuses an empty vault password as a cancel, and a too short new one the same way', async () => {
+    const { result } = renderHook(() =>
+      useVaultKeys({ confirm: async () => true, passphrase: async () => 'short' }),
+    )
+    await expect(result.current.itemKey('i', 'passphrase', '')).rejects.toThrow('已取消')
+    // a wallet that signs the statement two ways needs a vault password
+    keyMessage = statement(expected.host)
+    signMessage.mockResolvedValueOnce(`0x${'33'.repeat(65)}`)
+    await expect(result.current.heldKey('i')).rejects.toThrow('已取消')
   })
 
   it('refuses passkey items', async () => {

@@ -1,5 +1,8 @@
-import { useCallback, useMemo } from 'react'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex } from '@noble/hashes/utils.js'
+import { useCallback, useMemo, useRef } from 'react'
 import { t } from '../../i18n/t'
+import { UnlockCancelled } from '../../wallet/confirmGate'
 import { AGENT_ENTRY } from '../entryGateway'
 import { useAgentSession } from '../useAgentSession'
 import { OwnerSignError } from './ownerSign'
@@ -7,15 +10,16 @@ import { vaultApi } from './vaultApi'
 import {
   checkKeyStatement,
   checkOldKeyText,
-  hexToBytes,
   itemKeyFrom,
   type KeyMethod,
   passphraseKey,
+  passphrasePairOk,
 } from './vaultKeys'
-import { signVaultKeyText } from './vaultSign'
+import { keyTextItemKeys, keyTextSteadyKey } from './vaultSign'
 
 // The vault client joined with the owner's key texts: the current statement once checked, old key
 // texts signed again only after their check and the owner's agreement, and item keys made here.
+// No signature of a key text leaves the key module: callers get item keys only.
 
 /** Where the key statement must point: the assistant host as this app reaches it. */
 export function keyStatementExpect(owner: string, entry = AGENT_ENTRY, here = globalThis.location?.href) {
@@ -23,11 +27,28 @@ export function keyStatementExpect(owner: string, entry = AGENT_ENTRY, here = gl
   return { host: url.host, origin: url.origin, account: owner }
 }
 
-export function useVaultKeys(prompts: { confirm: (body: string) => Promise<boolean> }) {
+export interface VaultPrompts {
+  confirm: (body: string) => Promise<boolean>
+  passphrase?: (choose: boolean) => Promise<string | null>
+}
+
+/** A held item's new key: made from the wallet's steady signature, or from a new vault password. */
+export type HeldKey =
+  { key: string; method: 'wallet'; keyMessage: string } | { key: string; method: 'passphrase' }
+
+const digest = (owner: string, p: string) => bytesToHex(sha256(new TextEncoder().encode(`${owner}\n${p}`)))
+
+export function useVaultKeys(prompts: VaultPrompts) {
   const api = useAgentSession((s) => s.api)
   const owner = useAgentSession((s) => s.wallet) ?? ''
   const vx = useMemo(() => (api ? vaultApi(api) : null), [api])
-  const { confirm } = prompts
+  const latest = useRef(prompts)
+  latest.current = prompts
+  // Digests of the vault passwords entered while this screen lives: a file password must differ.
+  const entered = useRef(new Set<string>())
+
+  const noteVaultPassword = useCallback((p: string) => entered.current.add(digest(owner, p)), [owner])
+  const isVaultPassword = useCallback((p: string) => entered.current.has(digest(owner, p)), [owner])
 
   const current = useCallback(async () => {
     if (!vx) throw new OwnerSignError(t('要签的钥匙文字和这个账号对不上，已取消'))
@@ -40,32 +61,61 @@ export function useVaultKeys(prompts: { confirm: (body: string) => Promise<boole
     return message
   }, [vx, owner])
 
-  const signOld = useCallback(
-    async (text: string) => {
+  /** The item keys of these ids under an old key text, signed once after its check and agreement. */
+  const oldKeys = useCallback(
+    async (text: string, ids: readonly string[]) => {
       if (!checkOldKeyText(text, owner).ok)
         throw new OwnerSignError(t('这段旧文字和你的保险箱对不上，没有签名'))
-      const ok = await confirm(
+      const ok = await latest.current.confirm(
         t(
           '这一项是用以前的钥匙文字锁的。钱包要再签一次那段旧文字，只用来在这台手机上做出旧钥匙，然后改用现在的文字重新锁好。',
         ),
       )
       if (!ok) throw new OwnerSignError(t('已取消，这一项保持不变。'))
-      return signVaultKeyText(owner, text)
+      return keyTextItemKeys(owner, text, ids)
     },
-    [owner, confirm],
+    [owner],
+  )
+
+  /** The item keys of these ids under the current statement, with that statement. */
+  const currentKeys = useCallback(
+    async (ids: readonly string[]) => {
+      const keyMessage = await current()
+      return { keys: await keyTextItemKeys(owner, keyMessage, ids), keyMessage }
+    },
+    [owner, current],
   )
 
   const itemKey = useCallback(
     async (itemId: string, method: KeyMethod, passphrase?: string, oldText?: string) => {
       if (method === 'passkey') throw new OwnerSignError(t('这一项用通行密钥锁着，请在网页上操作'))
-      const material =
-        method === 'wallet'
-          ? hexToBytes(oldText ? await signOld(oldText) : await signVaultKeyText(owner, await current()))
-          : await passphraseKey(passphrase ?? '', owner)
-      return itemKeyFrom(material, itemId)
+      if (method === 'wallet') {
+        const [key] = oldText ? await oldKeys(oldText, [itemId]) : (await currentKeys([itemId])).keys
+        return key as string
+      }
+      // An empty vault password would make a key anyone can make: nothing is sent.
+      if (!passphrase) throw new UnlockCancelled()
+      noteVaultPassword(passphrase)
+      return itemKeyFrom(await passphraseKey(passphrase, owner), itemId)
     },
-    [owner, current, signOld],
+    [owner, oldKeys, currentKeys, noteVaultPassword],
   )
 
-  return { vx, owner, current, signOld, itemKey }
+  /** The key that seals an item the owner will hold; a cancelled or too short password sends nothing. */
+  const heldKey = useCallback(
+    async (itemId: string): Promise<HeldKey> => {
+      const keyMessage = await current()
+      const steady = await keyTextSteadyKey(owner, keyMessage, itemId)
+      if (steady.method === 'wallet') return { key: steady.key, method: 'wallet', keyMessage }
+      const chosen = (await latest.current.passphrase?.(true)) ?? null
+      if (!chosen || !passphrasePairOk([chosen, chosen])) throw new UnlockCancelled()
+      noteVaultPassword(chosen)
+      return { key: await itemKeyFrom(await passphraseKey(chosen, owner), itemId), method: 'passphrase' }
+    },
+    [owner, current, noteVaultPassword],
+  )
+
+  return { vx, owner, current, oldKeys, currentKeys, itemKey, heldKey, isVaultPassword }
 }
+
+export type VaultKeys = ReturnType<typeof useVaultKeys>

@@ -147,7 +147,9 @@ type Stale = Pick<VaultItem, 'keyStale' | 'keyText' | 'keyTextCandidates'>
 
 export function staleKeyTexts(item: Stale): string[] | undefined {
   if (!item.keyStale || !item.keyText) return undefined
-  return [...new Set([item.keyText, ...(item.keyTextCandidates ?? [])])]
+  // An empty candidate is no text at all; trying it would end the whole run.
+  const all = [item.keyText, ...(item.keyTextCandidates ?? [])]
+  return [...new Set(all.filter((x) => typeof x === 'string' && x !== ''))]
 }
 
 /** Runs the attempt with each old text in turn; a wrong key moves on, anything else stops. */

@@ -83,9 +83,6 @@ export const agentChat: Record<string, string> = {
   '文件没传上去，请再试一次': 'The file did not upload, please try again',
   '没听清，请再说一次': 'Didn’t catch that, please say it again',
   '未录到声音，请重试': 'No sound was recorded, please try again',
-  '这一项是用旧的钥匙文字锁的。再签一次旧文字才能打开，之后会换成新的。':
-    'This item was locked with an old key text. Sign the old text again to open it; it then moves to the new one.',
-  这台手机还不能用保险箱密码解锁: 'This phone cannot unlock with the vault password yet',
   '生成图片||功能': 'Create image',
   '生成视频||功能': 'Create video',
   制作幻灯片: 'Make slides',
