@@ -15,6 +15,16 @@ interface Waiting {
   since: number
 }
 
+/** Which media a participant publishes; no picture or sound travels here, only these flags. */
+export interface MediaFlags {
+  mic: boolean
+  cam: boolean
+  screen: boolean
+  screenAudio: boolean
+}
+
+const FLAG_KEYS = ['mic', 'cam', 'screen', 'screenAudio'] as const
+
 interface Packet {
   seq: number
   /** Empty for a packet the service itself sends. */
@@ -42,7 +52,7 @@ export interface Meeting {
   decided: Map<string, 'admitted' | 'denied'>
   kicked: Set<string>
   /** Identities in the media room, with the time of their last poll. */
-  present: Map<string, { name: string; seen: number }>
+  present: Map<string, { name: string; seen: number; tracks?: MediaFlags }>
   packets: Packet[]
   seq: number
 }
@@ -367,7 +377,11 @@ function registerMediaRoom(router: Family['router']): void {
       removed: m.kicked.has(me),
       ended: m.endedAt !== null,
       metadata: JSON.stringify(stateOf(m)),
-      participants: [...m.present].map(([identity, p]) => ({ identity, name: p.name })),
+      participants: [...m.present].map(([identity, p]) => ({
+        identity,
+        name: p.name,
+        ...(p.tracks ? { tracks: p.tracks } : {}),
+      })),
       packets: m.packets
         .filter((p) => p.seq > after && p.from !== me && (!p.to || p.to.includes(me)))
         .map(({ to: _to, ...p }) => p),
@@ -383,7 +397,9 @@ function registerMediaRoom(router: Family['router']): void {
   router.post('/media/meet/poll', (ctx) => {
     const b = (ctx.body ?? {}) as { token?: unknown; after?: unknown }
     const { c, m } = roomOf(b.token)
-    if (!m.kicked.has(c.identity) && !m.endedAt) m.present.set(c.identity, { name: c.name, seen: Date.now() })
+    const was = m.present.get(c.identity)
+    if (!m.kicked.has(c.identity) && !m.endedAt)
+      m.present.set(c.identity, { ...was, name: c.name, seen: Date.now() })
     return view(m, c.identity, typeof b.after === 'number' ? b.after : m.seq)
   })
   router.post('/media/meet/data', (ctx) => {
@@ -403,6 +419,24 @@ function registerMediaRoom(router: Family['router']): void {
     })
     if (m.packets.length > 500) m.packets.splice(0, m.packets.length - 500)
     return { seq: m.seq }
+  })
+  router.post('/media/meet/tracks', (ctx) => {
+    const b = (ctx.body ?? {}) as { token?: unknown; tracks?: unknown }
+    const { c, m } = roomOf(b.token)
+    const p = m.present.get(c.identity)
+    if (!p) throw new HttpError(403, 'not in the room')
+    const given = (b.tracks ?? {}) as Record<string, unknown>
+    const tracks = Object.fromEntries(FLAG_KEYS.map((k) => [k, given[k] === true])) as unknown as MediaFlags
+    // a member under mute-all cannot open a microphone or a screen by asking here either
+    const s = stateOf(m)
+    const mayTalk =
+      c.identity === s.host || s.admins.includes(c.identity) || !s.muteAll || s.stage.includes(c.identity)
+    if (!mayTalk) {
+      tracks.mic = tracks.mic && p.tracks?.mic === true
+      tracks.screen = tracks.screen && p.tracks?.screen === true
+    }
+    p.tracks = tracks
+    return { tracks }
   })
   router.post('/media/meet/leave', (ctx) => {
     const { c, m } = roomOf((ctx.body as { token?: unknown } | undefined)?.token)

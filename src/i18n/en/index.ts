@@ -20,6 +20,7 @@ import { market } from './market'
 import { meet } from './meet'
 import { meetFx } from './meetFx'
 import { meetRoom } from './meetRoom'
+import { meetStage } from './meetStage'
 import { musicWorks } from './musicWorks'
 import { notices } from './notices'
 import { people } from './people'
@@ -61,6 +62,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   meet,
   meetFx,
   meetRoom,
+  meetStage,
   musicWorks,
   notices,
   people,
