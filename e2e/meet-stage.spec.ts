@@ -1,0 +1,189 @@
+import type { Browser, Locator, Page } from '@playwright/test'
+import { findChromium } from './chromium'
+import { expect, shoot, test } from './fixtures'
+import { go, signedIn } from './fixtures/session'
+
+// Two people in a meeting through the stand-in's media room: Chromium's fake camera and
+// microphone, and a canvas stream in place of the screen picker.
+test.use({
+  quietTerms: true,
+  permissions: ['camera', 'microphone'],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+})
+
+async function canvasScreen(page: Page) {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getDisplayMedia = async () => {
+      const c = document.createElement('canvas')
+      c.width = 1280
+      c.height = 720
+      const g = c.getContext('2d') as CanvasRenderingContext2D
+      let n = 0
+      setInterval(() => {
+        g.fillStyle = '#f4f1ea'
+        g.fillRect(0, 0, c.width, c.height)
+        g.fillStyle = '#3b6fd8'
+        g.fillRect(100 + (n++ % 50), 120, 500, 300)
+      }, 100)
+      return c.captureStream(10)
+    }
+  })
+}
+
+async function twoInMeeting(
+  page: Page,
+  browser: Browser,
+  baseURL: string,
+  size: { width: number; height: number },
+) {
+  await page.setViewportSize(size)
+  await canvasScreen(page)
+  const guestCtx = await browser.newContext({ viewport: size, permissions: ['camera', 'microphone'] })
+  const guest = await guestCtx.newPage()
+  await guest.addInitScript(() => {
+    ;(window as unknown as { __vantloQuietTerms?: boolean }).__vantloQuietTerms = true
+  })
+  const [host] = await Promise.all([signedIn(page), signedIn(guest)])
+  const made = await fetch(`${baseURL}/__standin/meetings`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ host, title: '设计评审' }),
+  })
+  const { code } = (await made.json()) as { code: string }
+  for (const p of [page, guest]) {
+    await go(p, `/meet/${code}`)
+    await p.getByRole('button', { name: '加入会议' }).click()
+    await expect(p.locator('[data-screen="meet-stage"]')).toBeVisible()
+  }
+  for (const p of [page, guest]) await expect(p.locator('[data-participant]')).toHaveCount(2)
+  return { guest, code }
+}
+
+/** Pixels of the pen's red on a tile's annotation canvas. */
+function redPixels(tile: Locator) {
+  return tile.locator('canvas.meet-ann-canvas').evaluate((c: HTMLCanvasElement) => {
+    const d = (c.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, c.width, c.height).data
+    let n = 0
+    for (let i = 0; i < d.length; i += 4)
+      if ((d[i] as number) > 200 && (d[i + 1] as number) < 120 && (d[i + 3] as number) > 200) n++
+    return n
+  })
+}
+
+async function draw(page: Page) {
+  const layer = page.getByTestId('meet-main-tile').locator('.meet-ann')
+  await expect(layer).toHaveClass(/meet-ann-drawing/)
+  const box = await layer.boundingBox()
+  if (!box) throw new Error('no layer')
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3)
+  await page.mouse.down()
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(box.x + box.width * (0.2 + i * 0.04), box.y + box.height * (0.3 + i * 0.03))
+  await page.mouse.up()
+}
+
+test('phone size: the host shares a screen and draws, the guest sees the strokes', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const { guest } = await twoInMeeting(page, browser, baseURL as string, { width: 390, height: 844 })
+  await expect(page.locator('[data-screen="meet-stage"]')).toHaveAttribute('data-form', 'compact')
+
+  // the guest's camera travels as a picture the host can see
+  await guest.getByRole('button', { name: '摄像头' }).click()
+  await expect(guest.locator('[data-participant] video').first()).toBeVisible()
+
+  await page.getByRole('button', { name: '更多' }).click()
+  await page.getByRole('menuitemcheckbox', { name: '共享屏幕' }).click()
+  const guide = page.getByRole('dialog', { name: '想让大家听到画面里的声音？' })
+  await guide.getByRole('button', { name: '不再提示' }).click()
+  // a canvas has no sound: the sharer is told after a moment
+  const noSound = page.getByRole('dialog', { name: '大家现在听不到画面里的声音' })
+  await noSound.getByRole('button', { name: '继续共享' }).click()
+  await expect(page.getByTestId('meet-main-tile').locator('video.meet-screen')).toBeVisible()
+
+  await page.getByRole('button', { name: '更多' }).click()
+  await page.getByRole('menuitemcheckbox', { name: '在共享画面上标注' }).click()
+  await expect(page.getByRole('button', { name: '撤销上一笔' })).toBeVisible()
+  await draw(page)
+
+  const seen = guest.getByTestId('meet-main-tile')
+  await expect(seen.locator('video.meet-screen')).toBeVisible()
+  await expect(seen.locator('.meet-ann')).toHaveAttribute('data-strokes', '1')
+  await expect.poll(() => redPixels(seen)).toBeGreaterThan(20)
+  // the guest may look but not draw
+  await expect(seen.locator('.meet-ann')).not.toHaveClass(/meet-ann-drawing/)
+  await shoot(page, 'meet-stage-sharer-phone')
+  await shoot(guest, 'meet-stage-viewer-phone')
+
+  // a reaction from the compact menu floats on both sides
+  await guest.getByRole('button', { name: '更多' }).click()
+  await guest.getByRole('button', { name: '🎉' }).click()
+  await expect(guest.getByRole('menu')).toHaveCount(0)
+  await expect(page.locator('.ms-float')).toContainText('🎉')
+  await guest.context().close()
+})
+
+test('1280 px: the wide dock, the gallery and the chat badge, and a resize keeps the layout', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const { guest } = await twoInMeeting(page, browser, baseURL as string, { width: 1280, height: 800 })
+  const stage = page.locator('[data-screen="meet-stage"]')
+  await expect(stage).toHaveAttribute('data-form', 'wide')
+  // the host sees the moderators' header controls; the guest sees the report row instead of the password
+  await expect(page.getByRole('button', { name: '全员禁言' })).toBeVisible()
+  await expect(guest.getByRole('button', { name: '全员禁言' })).toHaveCount(0)
+  await guest.getByRole('button', { name: '更多' }).click()
+  await expect(guest.getByRole('menuitemcheckbox', { name: '举报会议' })).toBeVisible()
+  await expect(guest.getByRole('menuitemcheckbox', { name: '会议密码' })).toHaveCount(0)
+  await guest.keyboard.press('Escape')
+  await guest.mouse.click(5, 300)
+  await expect(guest.getByRole('menu')).toHaveCount(0)
+
+  // mute-all: the guest's microphone is locked and says why
+  await page.getByRole('button', { name: '全员禁言' }).click()
+  await expect(page.getByRole('button', { name: '解除全员禁言' }).first()).toBeVisible()
+  const mic = guest.getByRole('button', { name: '麦克风' })
+  await expect(mic).toHaveAttribute('title', '全员禁言中，举手申请发言')
+  await expect(mic).toHaveClass(/mc-locked/)
+  // the microphone from the pre-join check may still be turned off, but not on again
+  await expect(mic).not.toHaveClass(/mc-off/)
+  await mic.click()
+  await expect(mic).toHaveClass(/mc-off/)
+  await mic.click()
+  await expect(guest.getByText('全员禁言中，举手申请发言', { exact: true }).last()).toBeVisible()
+  await expect(mic).toHaveClass(/mc-off/)
+
+  // the wide emoji picker stays open after a choice
+  await guest.getByRole('button', { name: '表情' }).click()
+  await guest.getByRole('button', { name: '👍' }).click()
+  await expect(guest.getByRole('button', { name: '👏' })).toBeVisible()
+  await expect(page.locator('.ms-float')).toContainText('👍')
+
+  await page.getByRole('button', { name: '更多' }).click()
+  await page.getByRole('menuitemcheckbox', { name: '画廊视图' }).click()
+  await expect(page.locator('[data-layout="grid"]')).toBeVisible()
+  await page.getByRole('button', { name: '聊天', exact: true }).click()
+  await expect(page.getByRole('tab', { name: '聊天' })).toHaveAttribute('aria-selected', 'true')
+  await shoot(page, 'meet-stage-wide')
+  await page.setViewportSize({ width: 400, height: 800 })
+  await expect(stage).toHaveAttribute('data-form', 'compact')
+  await expect(page.locator('[data-layout="grid"]')).toBeVisible()
+  await expect(page.getByRole('tab', { name: '聊天' })).toHaveAttribute('aria-selected', 'true')
+  await guest.context().close()
+})
