@@ -94,48 +94,70 @@ async function draw(page: Page) {
   await page.mouse.up()
 }
 
-test('phone size: the host shares a screen and draws, the guest sees the strokes', async ({
-  page,
-  browser,
-  baseURL,
-}) => {
-  const { guest } = await twoInMeeting(page, browser, baseURL as string, { width: 390, height: 844 })
-  await expect(page.locator('[data-screen="meet-stage"]')).toHaveAttribute('data-form', 'compact')
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'wide', width: 1280, height: 800 },
+] as const
 
-  // the guest's camera travels as a picture the host can see
-  await guest.getByRole('button', { name: '摄像头' }).click()
-  await expect(guest.locator('[data-participant] video').first()).toBeVisible()
+for (const size of SIZES) {
+  test(`${size.name}: the host shares a screen and draws, the guest sees the strokes`, async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const { guest } = await twoInMeeting(page, browser, baseURL as string, size)
+    const compact = size.name === 'phone'
+    await expect(page.locator('[data-screen="meet-stage"]')).toHaveAttribute(
+      'data-form',
+      compact ? 'compact' : 'wide',
+    )
 
-  await page.getByRole('button', { name: '更多' }).click()
-  await page.getByRole('menuitemcheckbox', { name: '共享屏幕' }).click()
-  const guide = page.getByRole('dialog', { name: '想让大家听到画面里的声音？' })
-  await guide.getByRole('button', { name: '不再提示' }).click()
-  // a canvas has no sound: the sharer is told after a moment
-  const noSound = page.getByRole('dialog', { name: '大家现在听不到画面里的声音' })
-  await noSound.getByRole('button', { name: '继续共享' }).click()
-  await expect(page.getByTestId('meet-main-tile').locator('video.meet-screen')).toBeVisible()
+    // the guest's camera travels as a picture the host can see
+    await guest.getByRole('button', { name: '摄像头' }).click()
+    await expect(page.locator('[data-participant] video').first()).toBeVisible()
 
-  await page.getByRole('button', { name: '更多' }).click()
-  await page.getByRole('menuitemcheckbox', { name: '在共享画面上标注' }).click()
-  await expect(page.getByRole('button', { name: '撤销上一笔' })).toBeVisible()
-  await draw(page)
+    if (compact) {
+      await page.getByRole('button', { name: '更多' }).click()
+      await page.getByRole('menuitemcheckbox', { name: '共享屏幕' }).click()
+    } else await page.getByRole('button', { name: '共享屏幕' }).click()
+    const guide = page.getByRole('dialog', { name: '想让大家听到画面里的声音？' })
+    await guide.getByRole('button', { name: '不再提示' }).click()
+    // a canvas has no sound: the sharer is told after a moment
+    const noSound = page.getByRole('dialog', { name: '大家现在听不到画面里的声音' })
+    await noSound.getByRole('button', { name: '继续共享' }).click()
+    await expect(page.getByTestId('meet-main-tile').locator('video.meet-screen')).toBeVisible()
 
-  const seen = guest.getByTestId('meet-main-tile')
-  await expect(seen.locator('video.meet-screen')).toBeVisible()
-  await expect(seen.locator('.meet-ann')).toHaveAttribute('data-strokes', '1')
-  await expect.poll(() => redPixels(seen)).toBeGreaterThan(20)
-  // the guest may look but not draw
-  await expect(seen.locator('.meet-ann')).not.toHaveClass(/meet-ann-drawing/)
-  await shoot(page, 'meet-stage-sharer-phone')
-  await shoot(guest, 'meet-stage-viewer-phone')
+    // annotation switches from the gallery to the speaker layout
+    await page.getByRole('button', { name: '更多' }).click()
+    await page.getByRole('menuitemcheckbox', { name: '画廊视图' }).click()
+    await expect(page.locator('[data-layout="grid"]')).toBeVisible()
+    if (compact) {
+      await page.getByRole('button', { name: '更多' }).click()
+      await page.getByRole('menuitemcheckbox', { name: '在共享画面上标注' }).click()
+    } else await page.getByRole('button', { name: '标注' }).click()
+    await expect(page.locator('[data-layout="speaker"]')).toBeVisible()
+    await expect(page.getByRole('button', { name: '撤销上一笔' })).toBeVisible()
+    await draw(page)
 
-  // a reaction from the compact menu floats on both sides
-  await guest.getByRole('button', { name: '更多' }).click()
-  await guest.getByRole('button', { name: '🎉' }).click()
-  await expect(guest.getByRole('menu')).toHaveCount(0)
-  await expect(page.locator('.ms-float')).toContainText('🎉')
-  await guest.context().close()
-})
+    const seen = guest.getByTestId('meet-main-tile')
+    await expect(seen.locator('video.meet-screen')).toBeVisible()
+    await expect(seen.locator('.meet-ann')).toHaveAttribute('data-strokes', '1')
+    await expect.poll(() => redPixels(seen)).toBeGreaterThan(20)
+    // the guest may look but not draw, and has no annotation control
+    await expect(seen.locator('.meet-ann')).not.toHaveClass(/meet-ann-drawing/)
+    await expect(guest.getByRole('button', { name: '标注' })).toHaveCount(0)
+    await shoot(page, `meet-stage-sharer-${size.name}`)
+    await shoot(guest, `meet-stage-viewer-${size.name}`)
+    if (compact) {
+      // a reaction from the compact menu closes it and floats on both sides
+      await guest.getByRole('button', { name: '更多' }).click()
+      await guest.getByRole('button', { name: '🎉' }).click()
+      await expect(guest.getByRole('menu')).toHaveCount(0)
+      await expect(page.locator('.ms-float')).toContainText('🎉')
+    }
+    await guest.context().close()
+  })
+}
 
 test('1280 px: the wide dock, the gallery and the chat badge, and a resize keeps the layout', async ({
   page,
