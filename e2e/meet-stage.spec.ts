@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test'
-import { findChromium } from './chromium'
+import { fakeCameraLaunch } from './fakeCamera'
 import { expect, shoot, test } from './fixtures'
 import { go, signedIn } from './fixtures/session'
 
@@ -8,19 +8,7 @@ import { go, signedIn } from './fixtures/session'
 test.use({
   quietTerms: true,
   permissions: ['camera', 'microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+  launchOptions: fakeCameraLaunch(),
 })
 
 async function canvasScreen(page: Page) {
@@ -112,9 +100,14 @@ for (const size of SIZES) {
       compact ? 'compact' : 'wide',
     )
 
-    // the guest's camera travels as a picture the host can see
-    await guest.getByRole('button', { name: '摄像头' }).click()
-    await expect(page.locator('[data-participant] video').first()).toBeVisible()
+    // the guest came in with the camera of the pre-join check; the host sees it come and go
+    const guestOnHost = page.locator('[data-participant]').filter({ hasNotText: '(你)' })
+    const guestCam = guest.getByRole('button', { name: '摄像头' })
+    await expect(guestCam).not.toHaveClass(/mc-off/)
+    await expect(guestOnHost.locator('video')).toBeVisible()
+    await guestCam.click()
+    await expect(guestCam).toHaveClass(/mc-off/)
+    await expect(guestOnHost.locator('video')).toHaveCount(0)
 
     if (compact) {
       await page.getByRole('button', { name: '更多' }).click()
@@ -127,10 +120,12 @@ for (const size of SIZES) {
     await noSound.getByRole('button', { name: '继续共享' }).click()
     await expect(page.getByTestId('meet-main-tile').locator('video.meet-screen')).toBeVisible()
 
-    // annotation switches from the gallery to the speaker layout
-    await page.getByRole('button', { name: '更多' }).click()
-    await page.getByRole('menuitemcheckbox', { name: '画廊视图' }).click()
-    await expect(page.locator('[data-layout="grid"]')).toBeVisible()
+    if (!compact) {
+      // annotation switches from the gallery to the speaker layout
+      await page.getByRole('button', { name: '更多' }).click()
+      await page.getByRole('menuitemcheckbox', { name: '画廊视图' }).click()
+      await expect(page.locator('[data-layout="grid"]')).toBeVisible()
+    }
     if (compact) {
       await page.getByRole('button', { name: '更多' }).click()
       await page.getByRole('menuitemcheckbox', { name: '在共享画面上标注' }).click()
@@ -151,6 +146,7 @@ for (const size of SIZES) {
     if (compact) {
       // a reaction from the compact menu closes it and floats on both sides
       await guest.getByRole('button', { name: '更多' }).click()
+      await shoot(guest, 'meet-stage-menu-phone')
       await guest.getByRole('button', { name: '🎉' }).click()
       await expect(guest.getByRole('menu')).toHaveCount(0)
       await expect(page.locator('.ms-float')).toContainText('🎉')

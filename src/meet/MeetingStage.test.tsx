@@ -5,6 +5,7 @@ import { MeetingStage } from './MeetingStage'
 import type { MeetRole } from './meetState'
 import type { ParticipantSnapshot } from './participantSnapshot'
 import type { StageLayout, StagePanel } from './stageLayout'
+import { testPart } from './testParts'
 import type { MeetInRoom } from './useMeetInRoom'
 import type { MeetingSession } from './useMeetingSession'
 import type { MeetMedia } from './useMeetMedia'
@@ -48,23 +49,7 @@ afterEach(() => {
   observers.clear()
 })
 
-const part = (id: string, over: Partial<ParticipantSnapshot> = {}): ParticipantSnapshot => ({
-  id,
-  name: id,
-  isLocal: false,
-  mic: true,
-  cam: false,
-  screen: false,
-  speaking: false,
-  camTrack: null,
-  screenTrack: null,
-  audioTrack: null,
-  screenAudioTrack: null,
-  screenAudio: false,
-  screenAudioOn: false,
-  lang: null,
-  ...over,
-})
+const part = testPart
 const people = (n: number) => [
   part('me', { isLocal: true }),
   ...Array.from({ length: n - 1 }, (_, i) => part(`p${i + 1}`)),
