@@ -1,4 +1,5 @@
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
+import { redPixels } from './annotationPixels'
 import { fakeCameraLaunch } from './fakeCamera'
 import { expect, shoot, test } from './fixtures'
 import { go, signedIn } from './fixtures/session'
@@ -57,17 +58,6 @@ async function twoInMeeting(
   }
   for (const p of [page, guest]) await expect(p.locator('[data-participant]')).toHaveCount(2)
   return { guest, code }
-}
-
-/** Pixels of the pen's red on a tile's annotation canvas. */
-function redPixels(tile: Locator) {
-  return tile.locator('canvas.meet-ann-canvas').evaluate((c: HTMLCanvasElement) => {
-    const d = (c.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, c.width, c.height).data
-    let n = 0
-    for (let i = 0; i < d.length; i += 4)
-      if ((d[i] as number) > 200 && (d[i + 1] as number) < 120 && (d[i + 3] as number) > 200) n++
-    return n
-  })
 }
 
 async function draw(page: Page) {
