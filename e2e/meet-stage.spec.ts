@@ -12,6 +12,12 @@ test.use({
   launchOptions: fakeCameraLaunch(),
 })
 
+// a 2×2 picture for the chat
+const DOT_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 async function canvasScreen(page: Page) {
   await page.addInitScript(() => {
     navigator.mediaDevices.getDisplayMedia = async () => {
@@ -140,6 +146,13 @@ for (const size of SIZES) {
       await guest.getByRole('button', { name: '🎉' }).click()
       await expect(guest.getByRole('menu')).toHaveCount(0)
       await expect(page.locator('.ms-float')).toContainText('🎉')
+      // the effects strip takes the control row's place until "完成"
+      await page.getByRole('button', { name: '画面特效' }).click()
+      await expect(page.getByRole('region', { name: '画面特效' })).toBeVisible()
+      await expect(page.getByRole('navigation', { name: '会议控制' })).toHaveCount(0)
+      await shoot(page, 'meet-stage-fx-phone')
+      await page.getByRole('button', { name: '完成' }).click()
+      await expect(page.getByRole('navigation', { name: '会议控制' })).toBeVisible()
     }
     await guest.context().close()
   })
@@ -177,6 +190,38 @@ test('1280 px: the wide dock, the gallery and the chat badge, and a resize keeps
   await expect(guest.getByText('全员禁言中，举手申请发言', { exact: true }).last()).toBeVisible()
   await expect(mic).toHaveClass(/mc-off/)
 
+  // the guest asks to speak; the host approves from the people panel and the microphone unlocks
+  await guest.getByRole('button', { name: '举手', exact: true }).click()
+  await page.getByRole('button', { name: '1 人申请发言' }).click()
+  await page.getByRole('region', { name: '申请发言' }).getByRole('button', { name: '批准' }).click()
+  await expect(mic).not.toHaveClass(/mc-locked/)
+  await expect(page.getByRole('region', { name: '申请发言' })).toHaveCount(0)
+
+  // a text and a picture from the host reach the guest's chat
+  await page.getByRole('tab', { name: '聊天' }).click()
+  const box = page.getByRole('textbox', { name: '发消息给所有人' })
+  await box.fill('大家好')
+  await box.press('Enter')
+  await page
+    .getByTestId('meet-chat-file')
+    .setInputFiles({ name: 'dot.png', mimeType: 'image/png', buffer: DOT_PNG })
+  await guest.getByRole('button', { name: '聊天', exact: true }).click()
+  const lines = guest.getByTestId('meet-chat-lines')
+  await expect(lines).toContainText('大家好')
+  await expect(lines.getByRole('button', { name: '查看大图' })).toBeVisible()
+  await expect(page.getByTestId('meet-chat-lines').locator('[data-pending]')).toHaveCount(0)
+
+  // the effects panel opens beside the stage; blur goes to the camera and the status line tells how
+  await page.getByRole('button', { name: '画面特效' }).click()
+  const fx = page.getByRole('region', { name: '画面特效' })
+  await fx.getByRole('button', { name: '虚化' }).click()
+  await expect(fx.getByRole('button', { name: '虚化' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(fx.getByRole('status')).toHaveText(/正在加载识别模型|这台电脑暂时用不了这个特效/)
+  await shoot(page, 'meet-stage-wide-fx')
+  await fx.getByRole('button', { name: '关闭' }).click()
+  await expect(fx).toHaveCount(0)
+  await page.getByRole('button', { name: '聊天', exact: true }).click()
+
   // the wide emoji picker stays open after a choice
   await guest.getByRole('button', { name: '表情' }).click()
   await guest.getByRole('button', { name: '👍' }).click()
@@ -186,9 +231,9 @@ test('1280 px: the wide dock, the gallery and the chat badge, and a resize keeps
   await page.getByRole('button', { name: '更多' }).click()
   await page.getByRole('menuitemcheckbox', { name: '画廊视图' }).click()
   await expect(page.locator('[data-layout="grid"]')).toBeVisible()
-  await page.getByRole('button', { name: '聊天', exact: true }).click()
   await expect(page.getByRole('tab', { name: '聊天' })).toHaveAttribute('aria-selected', 'true')
   await shoot(page, 'meet-stage-wide')
+  await shoot(guest, 'meet-stage-wide-chat')
   await page.setViewportSize({ width: 400, height: 800 })
   await expect(stage).toHaveAttribute('data-form', 'compact')
   await expect(page.locator('[data-layout="grid"]')).toBeVisible()

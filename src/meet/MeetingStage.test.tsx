@@ -81,6 +81,7 @@ function session(parts: ParticipantSnapshot[], role: MeetRole): MeetingSession {
       hand: vi.fn(),
       muteAll: vi.fn(),
       chatOff: vi.fn(),
+      mayModerate: () => false,
     },
   } as unknown as MeetingSession
 }

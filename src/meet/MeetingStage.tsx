@@ -1,11 +1,12 @@
 import { ChevronLeft, ChevronRight, PinOff, Volume2 } from 'lucide-react'
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
 import { GiftFxLayer, type GiftFxLayerHandle } from '../live/giftfx/GiftFxLayer'
 import { useRoomGifts } from '../live/gifts/roomGifts'
 import { toast } from '../ui/toast'
 import { AnnotationLayer } from './AnnotationLayer'
 import { AnnotationToolbar } from './AnnotationToolbar'
+import { ChatPanel } from './ChatPanel'
 import { formatCallDuration } from './callDuration'
 import { LobbyCard } from './LobbyCard'
 import {
@@ -16,9 +17,11 @@ import {
   WideDock,
   WideHeaderButtons,
 } from './MeetControls'
-import { FxPanelFrame, PanelBody, PanelHead } from './MeetPanels'
+import { PanelHead } from './MeetPanels'
 import { MeetSpinner } from './MeetSpinner'
+import { canChatInMeeting } from './meetState'
 import { ParticipantTile } from './ParticipantTile'
+import { PeoplePanel } from './PeoplePanel'
 import type { ParticipantSnapshot } from './participantSnapshot'
 import { RemoteAudio } from './RemoteAudio'
 import { ShareSoundBtn } from './ShareSoundBtn'
@@ -53,6 +56,9 @@ export interface MeetingStageProps {
   onCopy: () => void
   onPassword: () => void
 }
+
+// the effects settings load on first use
+const EffectsPanel = lazy(() => import('./EffectsPanel'))
 
 const canCapture = () => typeof navigator.mediaDevices?.getDisplayMedia === 'function'
 
@@ -324,13 +330,36 @@ export function MeetingStage(props: MeetingStageProps) {
   )
 
   const chatOrPeople = panel === 'chat' || panel === 'people'
+  const chatBlocked = canChatInMeeting(st, s.me)
+    ? null
+    : st?.chatMuted.includes(s.me)
+      ? t('你已被暂停聊天')
+      : t('聊天已关闭')
   const panelCard = chatOrPeople ? (
     <section className="ms-card" aria-label={panel === 'chat' ? t('聊天') : t('成员')}>
       <PanelHead panel={panel} count={parts.length} setPanel={setPanel} />
-      <PanelBody panel={panel} s={s} inRoom={inRoom} />
+      {panel === 'chat' ? (
+        <ChatPanel lines={inRoom.chatLines} onSend={inRoom.onChat} blocked={chatBlocked} />
+      ) : (
+        <PeoplePanel
+          parts={parts}
+          hands={s.mod.hands}
+          host={s.info?.host ?? ''}
+          avatars={avatars}
+          onCopy={props.onCopy}
+          mod={s.mod}
+        />
+      )}
     </section>
   ) : panel === 'fx' ? (
-    <FxPanelFrame onClose={() => setPanel(null)} />
+    <Suspense fallback={null}>
+      <EffectsPanel
+        layout={narrow ? 'strip' : 'dock'}
+        title={t('画面特效')}
+        onClose={() => setPanel(null)}
+        onChange={(fx) => void media.onFx(fx)}
+      />
+    </Suspense>
   ) : null
 
   return (

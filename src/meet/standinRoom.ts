@@ -1,4 +1,5 @@
 import { FakeParticipant, FakeRoom, FakeTrack } from './fakeRoom'
+import { fxProcessorForCamera } from './fx/registry'
 import type { MeetRoom } from './meetRoom'
 import { type MediaTrackLike, ROOM_EVENTS, TRACK_SOURCE } from './roomClient'
 import { SCREEN_SHARE_OPTIONS } from './screenShareOptions'
@@ -15,20 +16,46 @@ interface MediaFlags {
   screenAudio: boolean
 }
 
-/** A captured track as the room client's track: attaching plays it in the element. */
+interface TrackProcessorLike {
+  readonly name: string
+  readonly processedTrack?: MediaStreamTrack | undefined
+  init(opts: { track: MediaStreamTrack }): Promise<void>
+  destroy(): Promise<void>
+}
+
+/** A captured track as the room client's track: attaching plays it, through its processor if any. */
 export class StreamTrack implements MediaTrackLike {
+  private processor: TrackProcessorLike | undefined
+  private readonly shown = new Set<HTMLMediaElement>()
   constructor(readonly mediaStreamTrack: MediaStreamTrack) {}
-  attach(el: HTMLMediaElement): HTMLMediaElement {
-    el.srcObject = new MediaStream([this.mediaStreamTrack])
+  private show(el: HTMLMediaElement): void {
+    el.srcObject = new MediaStream([this.processor?.processedTrack ?? this.mediaStreamTrack])
     void el.play?.()?.catch?.(() => {})
+  }
+  attach(el: HTMLMediaElement): HTMLMediaElement {
+    this.shown.add(el)
+    this.show(el)
     return el
   }
   detach(el: HTMLMediaElement): HTMLMediaElement {
+    this.shown.delete(el)
     el.srcObject = null
     return el
   }
-  getProcessor(): undefined {
-    return undefined
+  getProcessor(): TrackProcessorLike | undefined {
+    return this.processor
+  }
+  async setProcessor(p: TrackProcessorLike): Promise<void> {
+    await this.processor?.destroy()
+    this.processor = undefined
+    await p.init({ track: this.mediaStreamTrack })
+    this.processor = p
+    for (const el of this.shown) this.show(el)
+  }
+  async stopProcessor(): Promise<void> {
+    await this.processor?.destroy()
+    this.processor = undefined
+    for (const el of this.shown) this.show(el)
   }
 }
 
@@ -236,6 +263,8 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
     clearTimeout(this.timer)
     this.remoteParticipants.clear()
     for (const key of [...this.pictures.keys()]) this.dropPicture(key)
+    const cam = this.localParticipant?.getTrackPublication(TRACK_SOURCE.camera)?.track
+    if (cam instanceof StreamTrack) void cam.stopProcessor().catch(() => {})
     for (const k of ['cam', 'screen', 'screenAudio'] as const) this.stopLocal(k)
     this.emit(ROOM_EVENTS.ConnectionStateChanged, 'disconnected')
     this.emit(DISCONNECTED, reason)
@@ -260,6 +289,8 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
   async setCamera(on: boolean, deviceId?: string): Promise<void> {
     const lp = this.localParticipant
     if (!lp) return
+    const was = lp.getTrackPublication(TRACK_SOURCE.camera)?.track
+    if (was instanceof StreamTrack) await was.stopProcessor().catch(() => {})
     this.stopLocal('cam')
     lp.pubs.delete(TRACK_SOURCE.camera)
     if (on) {
@@ -269,7 +300,12 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
       const track = stream.getVideoTracks()[0]
       if (!track) throw new Error('no camera picture')
       this.local.cam = track
-      lp.publish(TRACK_SOURCE.camera, new StreamTrack(track))
+      const cam = new StreamTrack(track)
+      // the saved effects work on the local picture here too; a processor that cannot start
+      // leaves the camera without one, which the camera rule then handles
+      const processor = await fxProcessorForCamera().catch(() => undefined)
+      if (processor) await cam.setProcessor(processor).catch(() => {})
+      lp.publish(TRACK_SOURCE.camera, cam)
     }
     this.emit(ROOM_EVENTS.LocalTrackPublished)
     await this.sendFlags()

@@ -25,6 +25,24 @@ export interface MediaFlags {
 
 const FLAG_KEYS = ['mic', 'cam', 'screen', 'screenAudio'] as const
 
+/** A chat picture is relayed only when it is one of this service's uploaded files. */
+function chatImage(
+  v: unknown,
+  origin: string,
+): { url: string; thumb: string; width?: number; height?: number } | null {
+  if (!v || typeof v !== 'object') return null
+  const r = v as Record<string, unknown>
+  const own = (x: unknown): x is string =>
+    typeof x === 'string' &&
+    x.length < 300 &&
+    /^\/api\/files\/[0-9a-f]+(\?thumb=1)?$/.test(x.startsWith(origin) ? x.slice(origin.length) : x)
+  if (!own(r.url) || !own(r.thumb)) return null
+  const size = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : undefined)
+  const width = size(r.width)
+  const height = size(r.height)
+  return { url: r.url, thumb: r.thumb, ...(width ? { width } : {}), ...(height ? { height } : {}) }
+}
+
 interface Packet {
   seq: number
   /** Empty for a packet the service itself sends. */
@@ -303,14 +321,23 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
   router.post(`${base}/chat`, (ctx) => {
     const me = requireUser(ctx)
     const m = meetingOf(ctx)
-    const b = (ctx.body ?? {}) as { id?: unknown; text?: unknown }
+    const b = (ctx.body ?? {}) as { id?: unknown; text?: unknown; img?: unknown }
     const id = text(b.id, 40)
     if (!id || typeof b.text !== 'string' || b.text.length > 1000)
       throw new HttpError(400, '消息无效', 'BAD_MESSAGE')
     if (!isModerator(m, me.address) && (m.chatOff || m.chatMuted.includes(me.address)))
       throw new HttpError(403, '聊天已关闭', 'CHAT_OFF')
     const name = me.nickname || me.address
-    const payload = JSON.stringify({ t: 'chat', id, from: me.address, name, text: b.text, ts: Date.now() })
+    const img = chatImage(b.img, origin())
+    const payload = JSON.stringify({
+      t: 'chat',
+      id,
+      from: me.address,
+      name,
+      text: b.text,
+      ts: Date.now(),
+      ...(img ? { img } : {}),
+    })
     m.packets.push({ seq: ++m.seq, from: '', name: '', payload })
     return { ok: true }
   })
