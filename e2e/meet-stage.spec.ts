@@ -190,6 +190,35 @@ test('1280 px: the wide dock, the gallery and the chat badge, and a resize keeps
   await expect(guest.getByText('全员禁言中，举手申请发言', { exact: true }).last()).toBeVisible()
   await expect(mic).toHaveClass(/mc-off/)
 
+  // the wide emoji picker stays open after a choice
+  await guest.getByRole('button', { name: '表情' }).click()
+  await guest.getByRole('button', { name: '👍' }).click()
+  await expect(guest.getByRole('button', { name: '👏' })).toBeVisible()
+  await expect(page.locator('.ms-float')).toContainText('👍')
+
+  await page.getByRole('button', { name: '更多' }).click()
+  await page.getByRole('menuitemcheckbox', { name: '画廊视图' }).click()
+  await expect(page.locator('[data-layout="grid"]')).toBeVisible()
+  await page.getByRole('button', { name: '聊天', exact: true }).click()
+  await expect(page.getByRole('tab', { name: '聊天' })).toHaveAttribute('aria-selected', 'true')
+  await shoot(page, 'meet-stage-wide')
+  await page.setViewportSize({ width: 400, height: 800 })
+  await expect(stage).toHaveAttribute('data-form', 'compact')
+  await expect(page.locator('[data-layout="grid"]')).toBeVisible()
+  await expect(page.getByRole('tab', { name: '聊天' })).toHaveAttribute('aria-selected', 'true')
+  await guest.context().close()
+})
+
+test('1280 px: a hand approved from the people panel, a text and a picture in chat, and the effects panel', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const { guest } = await twoInMeeting(page, browser, baseURL as string, { width: 1280, height: 800 })
+  await page.getByRole('button', { name: '全员禁言' }).click()
+  const mic = guest.getByRole('button', { name: '麦克风' })
+  await expect(mic).toHaveClass(/mc-locked/)
+
   // the guest asks to speak; the host approves from the people panel and the microphone unlocks
   await guest.getByRole('button', { name: '举手', exact: true }).click()
   await page.getByRole('button', { name: '1 人申请发言' }).click()
@@ -220,23 +249,7 @@ test('1280 px: the wide dock, the gallery and the chat badge, and a resize keeps
   await shoot(page, 'meet-stage-wide-fx')
   await fx.getByRole('button', { name: '关闭' }).click()
   await expect(fx).toHaveCount(0)
-  await page.getByRole('button', { name: '聊天', exact: true }).click()
 
-  // the wide emoji picker stays open after a choice
-  await guest.getByRole('button', { name: '表情' }).click()
-  await guest.getByRole('button', { name: '👍' }).click()
-  await expect(guest.getByRole('button', { name: '👏' })).toBeVisible()
-  await expect(page.locator('.ms-float')).toContainText('👍')
-
-  await page.getByRole('button', { name: '更多' }).click()
-  await page.getByRole('menuitemcheckbox', { name: '画廊视图' }).click()
-  await expect(page.locator('[data-layout="grid"]')).toBeVisible()
-  await expect(page.getByRole('tab', { name: '聊天' })).toHaveAttribute('aria-selected', 'true')
-  await shoot(page, 'meet-stage-wide')
   await shoot(guest, 'meet-stage-wide-chat')
-  await page.setViewportSize({ width: 400, height: 800 })
-  await expect(stage).toHaveAttribute('data-form', 'compact')
-  await expect(page.locator('[data-layout="grid"]')).toBeVisible()
-  await expect(page.getByRole('tab', { name: '聊天' })).toHaveAttribute('aria-selected', 'true')
   await guest.context().close()
 })
