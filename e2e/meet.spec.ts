@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { redPixels } from './annotationPixels'
 import { findChromium } from './chromium'
 import { expect, openUnlocked, shoot, test } from './fixtures'
 
@@ -32,17 +33,6 @@ async function openHarness(page: Page) {
         .evaluate((v: HTMLVideoElement) => v.videoWidth),
     )
     .toBeGreaterThan(0)
-}
-
-/** How many pixels of the layer's canvas are the red pen's colour. */
-function redPixels(tile: Locator) {
-  return tile.locator('canvas').evaluate((c: HTMLCanvasElement) => {
-    const d = (c.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, c.width, c.height).data
-    let n = 0
-    for (let i = 0; i < d.length; i += 4)
-      if ((d[i] as number) > 200 && (d[i + 1] as number) < 120 && (d[i + 3] as number) > 200) n++
-    return n
-  })
 }
 
 test('a stroke drawn on the shared tile shows on the peer, and undo takes it away on both', async ({

@@ -33,7 +33,7 @@ test('the host admits a waiting guest, both see each other, and ending for all c
   await openMeeting(page, code)
   await expect(page.getByText('准备加入')).toBeVisible()
   await page.getByRole('button', { name: '加入会议' }).click()
-  await expect(page.getByTestId('meet-tile')).toHaveCount(1)
+  await expect(page.locator('[data-participant]')).toHaveCount(1)
 
   await openMeeting(guest, code)
   await guest.getByRole('button', { name: '加入会议' }).click()
@@ -45,11 +45,12 @@ test('the host admits a waiting guest, both see each other, and ending for all c
   await card.getByRole('button', { name: '允许' }).click()
 
   // admitted: the guest joins again by itself
-  await expect(guest.getByTestId('meet-tile')).toHaveCount(2)
-  await expect(page.getByTestId('meet-tile')).toHaveCount(2)
+  await expect(guest.locator('[data-participant]')).toHaveCount(2)
+  await expect(page.locator('[data-participant]')).toHaveCount(2)
   await expect(card).toBeHidden()
   // a reaction travels to the other side
-  await guest.getByRole('button', { name: '点赞' }).click()
+  await guest.getByRole('button', { name: '更多' }).click()
+  await guest.getByRole('button', { name: '👍' }).click()
   await expect(page.locator('.meet-float')).toContainText('👍')
   await shoot(page, 'meet-stage')
 

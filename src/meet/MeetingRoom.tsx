@@ -15,6 +15,7 @@ import { MeetPasswordSheet } from './MeetPasswordSheet'
 import { MeetPrejoin } from './MeetPrejoin'
 import { MeetShareDialogs } from './MeetShareDialogs'
 import { MeetSpinner } from './MeetSpinner'
+import type { StageLayout, StagePanel } from './stageLayout'
 import { useMeetInRoom } from './useMeetInRoom'
 import { type MeetingSession, useMeetingSession } from './useMeetingSession'
 import { useMeetMedia } from './useMeetMedia'
@@ -34,6 +35,8 @@ export function MeetingRoom() {
   const nav = useNavigate()
   const [shareOpen, setShareOpen] = useState(false)
   const [pwOpen, setPwOpen] = useState(false)
+  const [layout, setLayout] = useState<StageLayout>('speaker')
+  const [panel, setPanel] = useState<StagePanel>(null)
   const room = s.room
   const myAddress = useSocial((x) => x.me?.address ?? '')
   const inRoom = useMeetInRoom({
@@ -43,7 +46,8 @@ export function MeetingRoom() {
     host: s.info?.host ?? null,
     me: s.me,
     myAddress,
-    chatOpen: false,
+    chatOpen: panel === 'chat',
+    state: s.meetState,
   })
   const media = useMeetMedia(room, s.mod.canTalk, s.kit.refresh)
 
@@ -107,6 +111,10 @@ export function MeetingRoom() {
         code={code}
         inRoom={inRoom}
         media={media}
+        layout={layout}
+        setLayout={setLayout}
+        panel={panel}
+        setPanel={setPanel}
         onCopy={() => setShareOpen(true)}
         onPassword={() => setPwOpen(true)}
       />

@@ -5,25 +5,11 @@ import { captionPlacement } from './captionPlacement'
 import { FakeTrack } from './fakeRoom'
 import { ParticipantTile } from './ParticipantTile'
 import type { ParticipantSnapshot } from './participantSnapshot'
+import { testPart } from './testParts'
 
 const cam = new FakeTrack('cam')
 const scr = new FakeTrack('screen')
-const base: ParticipantSnapshot = {
-  id: '0xabc',
-  name: 'Ann',
-  isLocal: false,
-  mic: true,
-  cam: false,
-  screen: false,
-  speaking: false,
-  camTrack: null,
-  screenTrack: null,
-  audioTrack: null,
-  screenAudioTrack: null,
-  screenAudio: false,
-  screenAudioOn: false,
-  lang: null,
-}
+const base: ParticipantSnapshot = testPart('0xabc', { name: 'Ann' })
 const sharing = { ...base, screen: true, screenTrack: scr }
 const withCam = { ...base, cam: true, camTrack: cam }
 

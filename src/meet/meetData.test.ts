@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { apiBase } from '../lib/serviceBase'
 import {
   acceptsEnd,
   decodeDataMessage,
@@ -43,11 +44,31 @@ describe('readChatMessage', () => {
     )
     expect(line).toEqual({ id: 'a1', from: '0xp', name: 'Pat', text: 'hi', ts: 500, mine: false })
   })
+  const own = {
+    url: `${apiBase}/api/files/a`,
+    thumb: `${apiBase}/api/files/a?thumb=1`,
+    width: 10,
+    height: 20,
+  }
+  const host = new URL(apiBase)
+  const plain = `http://${host.host}/api/files/a`
   it.each([
-    ['http(s) url and thumb keep the image', img, img],
-    ['a javascript: url drops it', { ...img, url: 'javascript:alert(1)' }, undefined],
-    ['a missing thumb drops it', { url: img.url }, undefined],
-    ['a data: thumb drops it', { ...img, thumb: 'data:image/png;base64,AA' }, undefined],
+    ["the service's own files keep the image", own, own],
+    [
+      'a path on the service keeps the image',
+      { ...own, url: '/api/files/a' },
+      { ...own, url: '/api/files/a' },
+    ],
+    ['another host drops it', img, undefined],
+    ['a thumbnail on another host drops it', { ...own, thumb: img.thumb }, undefined],
+    [
+      'the service over the other scheme drops it',
+      { ...own, url: host.protocol === 'https:' ? plain : plain.replace('http:', 'https:') },
+      undefined,
+    ],
+    ['a javascript: url drops it', { ...own, url: 'javascript:alert(1)' }, undefined],
+    ['a missing thumb drops it', { url: own.url }, undefined],
+    ['a data: thumb drops it', { ...own, thumb: 'data:image/png;base64,AA' }, undefined],
   ])('service chat: %s', (_, given, want) => {
     const line = readChatMessage(
       { t: 'chat', id: 'a2', from: '0xa', name: 'A', text: 'x', ts: 7, img: given },

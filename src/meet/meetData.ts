@@ -1,4 +1,5 @@
-import { safeUrl } from '../lib/safeUrl'
+import { apiBase } from '../lib/serviceBase'
+import { resolveMediaUrl } from '../social/posts/postImages'
 
 // Small JSON messages on the meeting room's data channel, and what a receiver believes of them.
 
@@ -50,11 +51,24 @@ export interface DataSender {
 const NAME_MAX = 60
 const TEXT_MAX = 1000
 
+/** A picture address kept only when it names the service's own files over http(s). */
+export function serviceFileUrl(v: unknown, base = apiBase): string | null {
+  if (typeof v !== 'string' || !v) return null
+  try {
+    const u = new URL(resolveMediaUrl(v, base))
+    const home = new URL(base)
+    if ((u.protocol !== 'https:' && u.protocol !== 'http:') || u.origin !== home.origin) return null
+    return v
+  } catch {
+    return null
+  }
+}
+
 function image(v: unknown): MeetChatImage | undefined {
   if (!v || typeof v !== 'object') return undefined
   const r = v as Record<string, unknown>
-  const url = safeUrl(r.url)
-  const thumb = safeUrl(r.thumb)
+  const url = serviceFileUrl(r.url)
+  const thumb = serviceFileUrl(r.thumb)
   if (!url || !thumb) return undefined
   const out: MeetChatImage = { url, thumb }
   if (typeof r.width === 'number' && Number.isFinite(r.width) && r.width > 0) out.width = r.width

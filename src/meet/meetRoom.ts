@@ -1,4 +1,7 @@
+import type { Track, TrackProcessor } from 'livekit-client'
+import { fxProcessorForCamera } from './fx/registry'
 import { LiveKitRoom, type RoomLike } from './roomClient'
+import { SCREEN_SHARE_OPTIONS } from './screenShareOptions'
 import { StandinMeetRoom } from './standinRoom'
 
 // The media room of a meeting: the kit's room plus what the meeting page does with it (local
@@ -23,12 +26,7 @@ export interface MeetRoom extends RoomLike {
   isRemoval(reason: unknown): boolean
 }
 
-/** Screen sound as it is, with the app's own tab left out of the picker. */
-export const SCREEN_SHARE_OPTIONS = {
-  audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
-  systemAudio: 'include',
-  selfBrowserSurface: 'exclude',
-} as const
+export { SCREEN_SHARE_OPTIONS }
 
 const HD = { width: 1280, height: 720, frameRate: 30 }
 
@@ -48,10 +46,17 @@ class LiveKitMeetRoom extends LiveKitRoom implements MeetRoom {
     await (await this.loaded).localParticipant.setMicrophoneEnabled(on, deviceId ? { deviceId } : undefined)
   }
   async setCamera(on: boolean, deviceId?: string): Promise<void> {
-    // the effects processor joins here once it exists (the camera rule's seam)
-    await (await this.loaded).localParticipant.setCameraEnabled(on, {
+    const room = await this.loaded
+    if (!on) {
+      await room.localParticipant.setCameraEnabled(false)
+      return
+    }
+    // the saved effects travel with the camera from its first frame
+    const processor = await fxProcessorForCamera()
+    await room.localParticipant.setCameraEnabled(true, {
       ...(deviceId ? { deviceId } : {}),
       resolution: HD,
+      ...(processor ? { processor: processor as unknown as TrackProcessor<Track.Kind.Video> } : {}),
     })
   }
   async setSpeaker(deviceId: string): Promise<void> {

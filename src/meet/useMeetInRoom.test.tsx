@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeMeetRoom } from './fakeMeetRoom'
 import { FakeParticipant } from './fakeRoom'
 import * as apiMod from './meetApi'
+import { type MeetState, parseMeetState } from './meetState'
 import type { ParticipantSnapshot } from './participantSnapshot'
 import { FLOATS_MAX, NEWCOMER_SYNC_MS, useMeetInRoom } from './useMeetInRoom'
 
@@ -16,8 +17,8 @@ const enc = (o: object) => new TextEncoder().encode(JSON.stringify(o))
 const sharing = (id: string) => ({ id, screen: true }) as ParticipantSnapshot
 let room: FakeMeetRoom
 
-function mount(over: Partial<Parameters<typeof useMeetInRoom>[0]> = {}) {
-  const props = {
+function mountProps() {
+  return {
     room,
     code: 'abc-defg-hij',
     parts: [] as ParticipantSnapshot[],
@@ -25,8 +26,11 @@ function mount(over: Partial<Parameters<typeof useMeetInRoom>[0]> = {}) {
     me: 'Me',
     myAddress: 'Me',
     chatOpen: false,
-    ...over,
   }
+}
+
+function mount(over: Partial<Parameters<typeof useMeetInRoom>[0]> = {}) {
+  const props: Parameters<typeof useMeetInRoom>[0] = { ...mountProps(), ...over }
   return renderHook((p) => useMeetInRoom(p), { initialProps: props })
 }
 
@@ -83,6 +87,29 @@ describe('chat', () => {
     // from the service, a line must name its sender
     act(() => room.emit('dataReceived', enc({ t: 'chat', id: 'x', text: 'anon' })))
     expect(result.current.unread).toBe(205)
+  })
+
+  it('a participant silenced by the moderators is not listened to, and a repeated id adds nothing', () => {
+    const state = {
+      ...(parseMeetState({ host: HOST }) as MeetState),
+      chatMuted: ['Muted'],
+    }
+    const { result, rerender } = mount({ state })
+    const from = (id: string) => new FakeParticipant(id, id)
+    act(() => {
+      room.emit('dataReceived', enc({ t: 'chat', id: 'a', text: 'hi' }), from('Muted'))
+      room.emit('dataReceived', enc({ t: 'chat', id: 'b', text: 'one' }), from('Ok'))
+      room.emit('dataReceived', enc({ t: 'chat', id: 'b', text: 'again' }), from('Ok'))
+    })
+    expect(result.current.chatLines.map((l) => l.text)).toEqual(['one'])
+    expect(result.current.unread).toBe(1)
+    // chat off silences every member, but the host still speaks
+    rerender({ ...mountProps(), state: { ...state, chatOff: true } })
+    act(() => {
+      room.emit('dataReceived', enc({ t: 'chat', id: 'c', text: 'member' }), from('Ok'))
+      room.emit('dataReceived', enc({ t: 'chat', id: 'd', text: 'host' }), from(HOST))
+    })
+    expect(result.current.chatLines.map((l) => l.text)).toEqual(['one', 'host'])
   })
 })
 

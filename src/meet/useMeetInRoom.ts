@@ -27,6 +27,7 @@ import {
   readReaction,
 } from './meetData'
 import { MEET_ROOM_EVENTS, type MeetRoom } from './meetRoom'
+import { canChatInMeeting, type MeetState } from './meetState'
 import type { ParticipantSnapshot } from './participantSnapshot'
 import { ROOM_EVENTS } from './roomClient'
 
@@ -56,9 +57,20 @@ export interface InRoomArgs {
   me: string
   myAddress: string
   chatOpen: boolean
+  /** The moderation state: a participant whose chat is off or muted is not listened to. */
+  state?: MeetState | null
 }
 
-export function useMeetInRoom({ room, code, parts, host, me, myAddress, chatOpen }: InRoomArgs) {
+export function useMeetInRoom({
+  room,
+  code,
+  parts,
+  host,
+  me,
+  myAddress,
+  chatOpen,
+  state = null,
+}: InRoomArgs) {
   const [chatLines, setChatLines] = useState<Line[]>([])
   const [unread, setUnread] = useState(0)
   const [floats, setFloats] = useState<ReactionFloat[]>([])
@@ -69,8 +81,8 @@ export function useMeetInRoom({ room, code, parts, host, me, myAddress, chatOpen
 
   const sharerId = useMemo(() => currentSharer(parts), [parts])
   const canDraw = !!sharerId && !!host && canAnnotate(me, sharerId, host)
-  const live = useRef({ me, host, sharerId, chatOpen, strokes })
-  live.current = { me, host, sharerId, chatOpen, strokes }
+  const live = useRef({ me, host, sharerId, chatOpen, strokes, state })
+  live.current = { me, host, sharerId, chatOpen, strokes, state }
 
   // the list is kept in a ref too, so a relay and the POST answer see each other in either order
   const linesRef = useRef<Line[]>([])
@@ -78,11 +90,11 @@ export function useMeetInRoom({ room, code, parts, host, me, myAddress, chatOpen
     linesRef.current = next
     setChatLines(next)
   }, [])
-  /** Appends a line, or only clears `pending` of a listed one when `echo`; true when it was listed. */
+  /** Appends a line, or only clears `pending` of a listed one; true when it was listed. */
   const addLine = useCallback(
-    (line: Line, echo: boolean): boolean => {
+    (line: Line): boolean => {
       const ls = linesRef.current
-      const i = echo ? ls.findIndex((l) => l.id === line.id) : -1
+      const i = ls.findIndex((l) => l.id === line.id)
       if (i >= 0) {
         const next = ls.slice()
         next[i] = { ...(ls[i] as Line), pending: false }
@@ -112,13 +124,15 @@ export function useMeetInRoom({ room, code, parts, host, me, myAddress, chatOpen
     const onData = (bytes: Uint8Array, from?: DataSender) => {
       const msg = decodeDataMessage(bytes)
       if (!msg) return
-      const { me, host, sharerId, chatOpen } = live.current
+      const { me, host, sharerId, chatOpen, state } = live.current
       const sender = from?.identity ? { identity: from.identity, name: from.name } : null
       if (msg.t === 'chat') {
+        // a participant the moderators silenced is not heard by sending around the service
+        if (sender && !canChatInMeeting(state, sender.identity)) return
         const line = readChatMessage(msg, sender, me, Date.now())
         if (!line) return
         if (!sender && line.mine) line.name = t('你')
-        const known = addLine(line, !sender)
+        const known = addLine(line)
         if (!line.mine && !known && !chatOpen) setUnread((n) => n + 1)
         return
       }
@@ -200,10 +214,10 @@ export function useMeetInRoom({ room, code, parts, host, me, myAddress, chatOpen
         pending: true,
       }
       if (img) line.img = img
-      addLine(line, false)
+      addLine(line)
       try {
         await sendMeetChatCall(code, { id, text, ...(img ? { img } : {}) })
-        addLine({ ...line, pending: false }, true)
+        addLine({ ...line, pending: false })
         touchActivity('chat')
       } catch (e) {
         commit(linesRef.current.filter((l) => l.id !== id))

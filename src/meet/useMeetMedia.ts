@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react'
 import { t } from '../i18n/t'
 import { toast } from '../ui/toast'
-import { readFxSettings } from './fxSettings'
+import { applyFxSettings, type ProcessableTrack } from './fx/registry'
+import { type FxSettings, readFxSettings } from './fxSettings'
 import type { MeetRoom } from './meetRoom'
 import { TRACK_SOURCE } from './roomClient'
 import { isSystemScreenDenied } from './shareHelp'
@@ -12,6 +13,7 @@ import { isSystemScreenDenied } from './shareHelp'
 export type MeetMediaKind = 'mic' | 'cam' | 'screen'
 export const SHARE_GUIDE_KEY = 'Vantlo.meet.shareGuide'
 export const AUDIO_CHECK_MS = 1_400
+const AVATAR_FAILED = '虚拟形象没能打开，已先关掉摄像头'
 
 function guideCount(): number | null {
   try {
@@ -43,7 +45,20 @@ export async function enableMeetCamera(room: MeetRoom, deviceId?: string): Promi
   const track = room.localParticipant?.getTrackPublication(TRACK_SOURCE.camera)?.track
   if (track?.getProcessor?.()) return
   await room.setCamera(false).catch(() => {})
-  toast.error(t('虚拟形象没能打开，已先关掉摄像头'))
+  toast.error(t(AVATAR_FAILED))
+}
+
+/** New effect settings on the camera that is on; a failed avatar turns the camera off. */
+export async function changeMeetFx(room: MeetRoom, s: FxSettings): Promise<void> {
+  const track = room.localParticipant?.getTrackPublication(TRACK_SOURCE.camera)?.track
+  try {
+    await applyFxSettings(track as ProcessableTrack | undefined, s)
+  } catch {
+    if (s.avatar === 'cat') {
+      await room.setCamera(false).catch(() => {})
+      toast.error(t(AVATAR_FAILED))
+    } else toast.error(t('特效没能打开'))
+  }
 }
 
 export function useMeetMedia(room: MeetRoom, canTalk: boolean, refresh: () => void) {
@@ -127,8 +142,14 @@ export function useMeetMedia(room: MeetRoom, canTalk: boolean, refresh: () => vo
     void onToggle('screen', true)
   }
 
+  const onFx = async (s: FxSettings) => {
+    await changeMeetFx(room, s)
+    refresh()
+  }
+
   return {
     busy,
+    onFx,
     onToggle: (kind: MeetMediaKind) => void onToggle(kind),
     restartScreenShare,
     permissionDialogOpen,
@@ -139,6 +160,7 @@ export function useMeetMedia(room: MeetRoom, canTalk: boolean, refresh: () => vo
     stopGuide: () => answerGuide(99),
     noSoundDialogOpen,
     setNoSoundDialogOpen,
+    onShareAudioHelp: () => setNoSoundDialogOpen(true),
   }
 }
 

@@ -80,7 +80,7 @@ export function registerUpload({ router, onReset, origin }: Family): void {
     const url = `${origin()}/api/files/${id}`
     if (file.type.startsWith('video/')) return { url, kind: 'video' }
     const size = file.type.startsWith('image/') ? imageSize(file.data) : null
-    return size ? { url, thumb: `${url}?thumb=1`, ...size } : { url }
+    return size ? { url, kind: 'image', thumb: `${url}?thumb=1`, ...size } : { url }
   })
 
   router.get('/api/files/:id', (ctx) => {

@@ -15,6 +15,34 @@ interface Waiting {
   since: number
 }
 
+/** Which media a participant publishes; no picture or sound travels here, only these flags. */
+export interface MediaFlags {
+  mic: boolean
+  cam: boolean
+  screen: boolean
+  screenAudio: boolean
+}
+
+const FLAG_KEYS = ['mic', 'cam', 'screen', 'screenAudio'] as const
+
+/** A chat picture is relayed only when it is one of this service's uploaded files. */
+function chatImage(
+  v: unknown,
+  origin: string,
+): { url: string; thumb: string; width?: number; height?: number } | null {
+  if (!v || typeof v !== 'object') return null
+  const r = v as Record<string, unknown>
+  const own = (x: unknown): x is string =>
+    typeof x === 'string' &&
+    x.length < 300 &&
+    /^\/api\/files\/[0-9a-f]+(\?thumb=1)?$/.test(x.startsWith(origin) ? x.slice(origin.length) : x)
+  if (!own(r.url) || !own(r.thumb)) return null
+  const size = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : undefined)
+  const width = size(r.width)
+  const height = size(r.height)
+  return { url: r.url, thumb: r.thumb, ...(width ? { width } : {}), ...(height ? { height } : {}) }
+}
+
 interface Packet {
   seq: number
   /** Empty for a packet the service itself sends. */
@@ -47,7 +75,7 @@ export interface Meeting {
   decided: Map<string, 'admitted' | 'denied'>
   kicked: Set<string>
   /** Identities in the media room, with the time of their last poll. */
-  present: Map<string, { name: string; seen: number }>
+  present: Map<string, { name: string; seen: number; tracks?: MediaFlags }>
   packets: Packet[]
   seq: number
 }
@@ -323,14 +351,23 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
   router.post(`${base}/chat`, (ctx) => {
     const me = requireUser(ctx)
     const m = meetingOf(ctx)
-    const b = (ctx.body ?? {}) as { id?: unknown; text?: unknown }
+    const b = (ctx.body ?? {}) as { id?: unknown; text?: unknown; img?: unknown }
     const id = text(b.id, 40)
     if (!id || typeof b.text !== 'string' || b.text.length > 1000)
       throw new HttpError(400, '消息无效', 'BAD_MESSAGE')
     if (!isModerator(m, me.address) && (m.chatOff || m.chatMuted.includes(me.address)))
       throw new HttpError(403, '聊天已关闭', 'CHAT_OFF')
     const name = me.nickname || me.address
-    const payload = JSON.stringify({ t: 'chat', id, from: me.address, name, text: b.text, ts: Date.now() })
+    const img = chatImage(b.img, origin())
+    const payload = JSON.stringify({
+      t: 'chat',
+      id,
+      from: me.address,
+      name,
+      text: b.text,
+      ts: Date.now(),
+      ...(img ? { img } : {}),
+    })
     m.packets.push({ seq: ++m.seq, from: '', name: '', payload })
     return { ok: true }
   })
@@ -397,7 +434,11 @@ function registerMediaRoom(router: Family['router']): void {
       removed: m.kicked.has(me),
       ended: m.endedAt !== null,
       metadata: JSON.stringify(stateOf(m)),
-      participants: [...m.present].map(([identity, p]) => ({ identity, name: p.name })),
+      participants: [...m.present].map(([identity, p]) => ({
+        identity,
+        name: p.name,
+        ...(p.tracks ? { tracks: p.tracks } : {}),
+      })),
       packets: m.packets
         .filter((p) => p.seq > after && p.from !== me && (!p.to || p.to.includes(me)))
         .map(({ to: _to, ...p }) => p),
@@ -413,7 +454,9 @@ function registerMediaRoom(router: Family['router']): void {
   router.post('/media/meet/poll', (ctx) => {
     const b = (ctx.body ?? {}) as { token?: unknown; after?: unknown }
     const { c, m } = roomOf(b.token)
-    if (!m.kicked.has(c.identity) && !m.endedAt) m.present.set(c.identity, { name: c.name, seen: Date.now() })
+    const was = m.present.get(c.identity)
+    if (!m.kicked.has(c.identity) && !m.endedAt)
+      m.present.set(c.identity, { ...was, name: c.name, seen: Date.now() })
     return view(m, c.identity, typeof b.after === 'number' ? b.after : m.seq)
   })
   router.post('/media/meet/data', (ctx) => {
@@ -433,6 +476,24 @@ function registerMediaRoom(router: Family['router']): void {
     })
     if (m.packets.length > 500) m.packets.splice(0, m.packets.length - 500)
     return { seq: m.seq }
+  })
+  router.post('/media/meet/tracks', (ctx) => {
+    const b = (ctx.body ?? {}) as { token?: unknown; tracks?: unknown }
+    const { c, m } = roomOf(b.token)
+    const p = m.present.get(c.identity)
+    if (!p) throw new HttpError(403, 'not in the room')
+    const given = (b.tracks ?? {}) as Record<string, unknown>
+    const tracks = Object.fromEntries(FLAG_KEYS.map((k) => [k, given[k] === true])) as unknown as MediaFlags
+    // a member under mute-all cannot open a microphone or a screen by asking here either
+    const s = stateOf(m)
+    const mayTalk =
+      c.identity === s.host || s.admins.includes(c.identity) || !s.muteAll || s.stage.includes(c.identity)
+    if (!mayTalk) {
+      tracks.mic = tracks.mic && p.tracks?.mic === true
+      tracks.screen = tracks.screen && p.tracks?.screen === true
+    }
+    p.tracks = tracks
+    return { tracks }
   })
   router.post('/media/meet/leave', (ctx) => {
     const { c, m } = roomOf((ctx.body as { token?: unknown } | undefined)?.token)

@@ -25,6 +25,7 @@ import { market } from './market'
 import { meet } from './meet'
 import { meetFx } from './meetFx'
 import { meetRoom } from './meetRoom'
+import { meetStage } from './meetStage'
 import { musicStudio } from './musicStudio'
 import { musicWorks } from './musicWorks'
 import { notices } from './notices'
@@ -74,6 +75,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   meetFx,
   meetRoom,
   musicStudio,
+  meetStage,
   musicWorks,
   notices,
   people,
