@@ -1,4 +1,14 @@
-import { Bell, CalendarClock, Crown, MessageSquare, MoreHorizontal, Pin, Search, SquarePen, X } from 'lucide-react'
+import {
+  Bell,
+  CalendarClock,
+  Crown,
+  MessageSquare,
+  MoreHorizontal,
+  Pin,
+  Search,
+  SquarePen,
+  X,
+} from 'lucide-react'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
 import { agentDeleteKey, usePendingDeletes } from '../app/pendingDeletes'
@@ -37,21 +47,12 @@ function ConversationIcon({ c }: { c: AgentConversation }) {
   return <MessageSquare size={18} aria-hidden />
 }
 
-function ConversationRow(p: {
-  c: AgentConversation
-  main?: boolean
-  pinned: boolean
-  onMore: () => void
-}) {
+function ConversationRow(p: { c: AgentConversation; main?: boolean; pinned: boolean; onMore: () => void }) {
   const { c } = p
   const press = useLongPress(p.onMore)
   return (
     <div className="conv-row" data-conversation={c.id}>
-      <RouteLink
-        to={`/agent/chat/${encodeURIComponent(c.id)}`}
-        className="conv-row-link"
-        {...press}
-      >
+      <RouteLink to={`/agent/chat/${encodeURIComponent(c.id)}`} className="conv-row-link" {...press}>
         <span className="conv-row-icon">
           <ConversationIcon c={c} />
         </span>
@@ -210,7 +211,10 @@ function ConversationList({ api }: { api: AgentApi }) {
   }
 
   const canMain =
-    !!sheetFor && main !== undefined && isListedConversation(sheetFor) && !isMainConversation(main, sheetFor.id)
+    !!sheetFor &&
+    main !== undefined &&
+    isListedConversation(sheetFor) &&
+    !isMainConversation(main, sheetFor.id)
   const nothing = listed !== null && !ordered.length && !resolved
   return (
     <div className="agent-page conv-page" data-screen="agent-chats">
@@ -253,9 +257,13 @@ function ConversationList({ api }: { api: AgentApi }) {
       )}
       {nothing &&
         (searchShown ? (
-          <EmptyState icon={<Search size={28} aria-hidden />} title={t("没有找到")} />
+          <EmptyState icon={<Search size={28} aria-hidden />} title={t('没有找到')} />
         ) : (
-          <EmptyState icon={<MessageSquare size={28} aria-hidden />} title={t("还没有对话")} hint={t('点右上角开始第一段对话')} />
+          <EmptyState
+            icon={<MessageSquare size={28} aria-hidden />}
+            title={t('还没有对话')}
+            hint={t('点右上角开始第一段对话')}
+          />
         ))}
       {resolved && (
         <section className="conv-main" aria-label={t('主对话')}>
@@ -304,12 +312,7 @@ function ConversationList({ api }: { api: AgentApi }) {
           })
         }}
       </ShowMore>
-      <Sheet
-        open={!!sheetFor}
-        half
-        title={sheetFor?.title || t('对话')}
-        onClose={() => setSheetFor(null)}
-      >
+      <Sheet open={!!sheetFor} half title={sheetFor?.title || t('对话')} onClose={() => setSheetFor(null)}>
         {sheetFor && (
           <div className="conv-actions">
             {(

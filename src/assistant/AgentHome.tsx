@@ -11,14 +11,14 @@ import { AgentPickerSheet } from './AgentPickerSheet'
 import { ApprovalCard } from './ApprovalCard'
 import type { AgentApi } from './agentApi'
 import { buildOverview, directTarget, newChatTarget, type OverviewData, runningTask } from './agentHomeLogic'
-import type { ApprovalRecord } from './agentRecords'
 import { useAgentName, useAgentProfile } from './agentProfile'
+import type { ApprovalRecord } from './agentRecords'
 import { loadWorks, type Work } from './agentWorks'
 import { type ScheduledTask, scheduleLabel } from './knowledge/automations'
 import { formatDayTime } from './listOrder'
 import { AgentAvatar, AgentPageHeader, SectionHeader, ToggleSwitch } from './pageKit'
-import { useFileLink } from './useFileLink'
 import { usableAgents, useAgentSession } from './useAgentSession'
+import { useFileLink } from './useFileLink'
 import './agentHome.css'
 
 const TradeSummary = lazy(() => import('./TradeSummary'))
@@ -73,7 +73,13 @@ function RecentWorkThumb({ api, work }: { api: AgentApi; work: Work }) {
       {link && work.kind === 'image' && <img src={link} alt="" loading="lazy" />}
       {link && work.kind === 'video' && <video src={`${link}#t=0.1`} muted playsInline preload="metadata" />}
       <span className="overview-work-badge" aria-hidden>
-        {work.kind === 'video' ? <Play size={12} /> : work.kind === 'audio' ? <Music size={12} /> : <ImageIcon size={12} />}
+        {work.kind === 'video' ? (
+          <Play size={12} />
+        ) : work.kind === 'audio' ? (
+          <Music size={12} />
+        ) : (
+          <ImageIcon size={12} />
+        )}
       </span>
     </RouteLink>
   )
@@ -147,7 +153,8 @@ function Overview({ api }: { api: AgentApi }) {
   const me = agents.find((a) => a.id === agentId)
   const task = data ? runningTask(data.runs) : undefined
   const usable = usableAgents(agents)
-  const empty = data && !data.approvals.length && !data.reports.length && !data.tasks.length && !data.works.length
+  const empty =
+    data && !data.approvals.length && !data.reports.length && !data.tasks.length && !data.works.length
   return (
     <main className="agent-page overview-page" data-screen="agent-overview">
       <AgentPageHeader title={t('概览')} />
@@ -228,7 +235,9 @@ function Overview({ api }: { api: AgentApi }) {
             <section>
               <SectionHeader
                 title={t('定时任务')}
-                extra={<span className="overview-muted">{t('{n} 个', { n: String(data.tasks.length) })}</span>}
+                extra={
+                  <span className="overview-muted">{t('{n} 个', { n: String(data.tasks.length) })}</span>
+                }
                 to="/agent/tasks"
               />
               {data.tasks.slice(0, 3).map((task) => (

@@ -26,7 +26,9 @@ export function AgentPickerSheet(p: { open: boolean; onClose: () => void; onPick
             <AgentAvatarImage size={38} />
             <span className="agent-picker-name">
               {a.name || t('助理')}
-              {a.tokenId != null && a.tokenId !== '' && <span className="agent-picker-id"> #{a.tokenId}</span>}
+              {a.tokenId != null && a.tokenId !== '' && (
+                <span className="agent-picker-id"> #{a.tokenId}</span>
+              )}
             </span>
             {a.id === agentId && <span className="agent-picker-current">{t('当前')}</span>}
           </button>

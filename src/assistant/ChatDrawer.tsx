@@ -1,5 +1,4 @@
 import {
-
   Brain,
   CalendarCheck,
   Crown,
@@ -7,8 +6,8 @@ import {
   LayoutDashboard,
   LineChart,
   MessageSquare,
-  MoreHorizontal,
   Moon,
+  MoreHorizontal,
   Music,
   Search,
   Send,
@@ -24,8 +23,8 @@ import { t } from '../i18n/t'
 import { Sheet } from '../ui/Sheet'
 import { AgentPickerSheet } from './AgentPickerSheet'
 import type { AgentApi } from './agentApi'
-import type { AgentConversation, MainRef } from './agentRecords'
 import { useAgentName, useAgentProfile } from './agentProfile'
+import type { AgentConversation, MainRef } from './agentRecords'
 import { prefetchWorks } from './agentWorks'
 import { isApprovalOpen } from './approvalRules'
 import { prefetchHistories } from './chatCache'
@@ -259,7 +258,11 @@ export function ChatDrawer(p: ChatDrawerProps) {
   const usable = usableAgents(agents)
   const row = (c: AgentConversation, text: string, icon?: ReactNode) => (
     <div key={c.id} className={c.id === p.currentId ? 'drawer-topic current' : 'drawer-topic'}>
-      <button type="button" className="drawer-topic-open" onClick={() => go(`/agent/chat/${encodeURIComponent(c.id)}`)}>
+      <button
+        type="button"
+        className="drawer-topic-open"
+        onClick={() => go(`/agent/chat/${encodeURIComponent(c.id)}`)}
+      >
         {icon}
         <span className={c.unread ? 'drawer-topic-label unread' : 'drawer-topic-label'}>{text}</span>
         {!!c.unread && <span className="conv-dot" role="img" aria-label={t('未读')} />}
@@ -276,7 +279,9 @@ export function ChatDrawer(p: ChatDrawerProps) {
   )
   const nav: [ReactNode, string, string | (() => void), number?][] = [
     [<Images key="i" size={18} aria-hidden />, t('作品'), '/agent/works'],
-    ...(dreams ? [[<Moon key="i" size={18} aria-hidden />, t('梦境'), '/agent/board'] as [ReactNode, string, string]] : []),
+    ...(dreams
+      ? [[<Moon key="i" size={18} aria-hidden />, t('梦境'), '/agent/board'] as [ReactNode, string, string]]
+      : []),
     [<Music key="i" size={18} aria-hidden />, t('音乐'), '/agent/music'],
     [<CalendarCheck key="i" size={18} aria-hidden />, t('任务'), '/agent/tasks'],
     [<Brain key="i" size={18} aria-hidden />, t('记忆'), '/agent/memory'],
@@ -319,7 +324,12 @@ export function ChatDrawer(p: ChatDrawerProps) {
               <small>{t('在线')}</small>
             </span>
           </button>
-          <button type="button" className="agent-round-button" aria-label={t('搜索对话')} onClick={() => go('/agent/chat')}>
+          <button
+            type="button"
+            className="agent-round-button"
+            aria-label={t('搜索对话')}
+            onClick={() => go('/agent/chat')}
+          >
             <Search size={18} aria-hidden />
           </button>
         </div>
@@ -359,7 +369,12 @@ export function ChatDrawer(p: ChatDrawerProps) {
             <SquarePen size={16} aria-hidden />
             {t('新对话')}
           </button>
-          <button type="button" className="agent-round-button" aria-label={t('回到钱包')} onClick={() => go('/')}>
+          <button
+            type="button"
+            className="agent-round-button"
+            aria-label={t('回到钱包')}
+            onClick={() => go('/')}
+          >
             <Wallet size={18} aria-hidden />
           </button>
           <button
@@ -375,7 +390,13 @@ export function ChatDrawer(p: ChatDrawerProps) {
       <Sheet
         open={!!sheetFor}
         half
-        title={sheetFor ? (isMainConversation(main, sheetFor.id) ? t('主要聊天') : sheetFor.title || t('新对话')) : ''}
+        title={
+          sheetFor
+            ? isMainConversation(main, sheetFor.id)
+              ? t('主要聊天')
+              : sheetFor.title || t('新对话')
+            : ''
+        }
         onClose={() => setSheetFor(null)}
       >
         {sheetFor && (
@@ -396,12 +417,7 @@ export function ChatDrawer(p: ChatDrawerProps) {
           </div>
         )}
       </Sheet>
-      <AgentPickerSheet
-        open={picker}
-        onClose={() => setPicker(false)}
-        onPicked={() => p.onClose()}
-      />
+      <AgentPickerSheet open={picker} onClose={() => setPicker(false)} onPicked={() => p.onClose()} />
     </>
   )
 }
-

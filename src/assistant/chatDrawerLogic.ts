@@ -37,7 +37,11 @@ export function currentTopicLabel(title: string | null | undefined): string {
   return splitScheduledTask(text).displayText.trim() || text
 }
 
-export function listHoldsTopic(list: readonly AgentConversation[], currentId: string | null, label: string): boolean {
+export function listHoldsTopic(
+  list: readonly AgentConversation[],
+  currentId: string | null,
+  label: string,
+): boolean {
   return list.some(
     (c) =>
       c.id === currentId ||

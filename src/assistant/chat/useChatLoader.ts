@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { useCallback, useEffect, useRef } from 'react'
 import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../agentApi'
@@ -23,7 +23,12 @@ const pagingOf = (p: { hasMore?: boolean; nextBefore?: string }) =>
  * Brings a conversation onto the page: the saved copy first, then the service's history with row keys
  * kept, and a run still going is joined. Also keeps the saved copy and the main conversation current.
  */
-export function useChatLoader(engine: ChatRunEngine, api: AgentApi | null, stickToBottom: () => void): void {
+export function useChatLoader(
+  engine: ChatRunEngine,
+  api: AgentApi | null,
+  stickToBottom: () => void,
+  scroller: () => { height: number; top: number; setTop: (top: number) => void } = windowScroller,
+): { loadOlderHistory: () => void } {
   const conversation = useChatPage(engine, (s) => s.conversationId)
   const stick = useRef(stickToBottom)
   stick.current = stickToBottom
@@ -155,4 +160,39 @@ export function useChatLoader(engine: ChatRunEngine, api: AgentApi | null, stick
     document.addEventListener('visibilitychange', onVisible)
     return () => document.removeEventListener('visibilitychange', onVisible)
   }, [engine, api])
+
+  // Older pages go before the rows, and the rows in view stay where they were.
+  const older = useRef(scroller)
+  older.current = scroller
+  const loadOlderHistory = useCallback(() => {
+    const s = engine.store.getState()
+    const id = s.conversationId
+    if (!api || !id || s.loadingOlder || !s.paging.hasMore || !s.paging.before) return
+    const before = older.current()
+    engine.store.setState({ loadingOlder: true })
+    api
+      .olderHistory(id, s.paging.before)
+      .then(
+        (page) => {
+          if (engine.conversationId !== id) return
+          engine.store.setState((st) => {
+            const keys = new Set(st.rows.map((r) => r.key))
+            const fresh = (page.messages ?? []).filter((m) => !keys.has(m.id)).map(historyRow)
+            return { rows: [...fresh, ...st.rows], paging: pagingOf(page) }
+          })
+          requestAnimationFrame(() => {
+            const now = older.current()
+            now.setTop(now.height - before.height + before.top)
+          })
+        },
+        () => {},
+      )
+      .finally(() => engine.store.setState({ loadingOlder: false }))
+  }, [engine, api])
+  return { loadOlderHistory }
+}
+
+function windowScroller() {
+  const el = document.documentElement
+  return { height: el.scrollHeight, top: window.scrollY, setTop: (top: number) => window.scrollTo({ top }) }
 }
