@@ -60,11 +60,17 @@ export function AgentChatPage() {
   const concise = useSettings((s) => s.agentConcise === true)
   const stuck = useRef(true)
   const setByPage = useRef(-1)
+  const listRef = useRef<HTMLElement>(null)
+  const scrollerEl = useCallback(
+    () => listRef.current?.querySelector<HTMLElement>('.agent-chat-scroll') ?? null,
+    [],
+  )
   const scrollBottom = useCallback(() => {
-    const top = document.documentElement.scrollHeight
-    window.scrollTo({ top })
-    setByPage.current = window.scrollY
-  }, [])
+    const el = scrollerEl()
+    if (!el) return
+    el.scrollTop = el.scrollHeight
+    setByPage.current = el.scrollTop
+  }, [scrollerEl])
   const toBottom = useCallback(() => {
     stuck.current = true
     requestAnimationFrame(scrollBottom)
@@ -76,7 +82,24 @@ export function AgentChatPage() {
   })
   const s = useChatPage(engine, (x) => x)
   const [prefill, setPrefill] = useState<{ text: string; at: number } | undefined>(undefined)
-  const { loadOlderHistory } = useChatLoader(engine, api, toBottom)
+  const { loadOlderHistory } = useChatLoader(engine, api, toBottom, () => {
+    const el = scrollerEl()
+    if (!el) return () => {}
+    const top = el.getBoundingClientRect().top
+    const rows = Array.from(el.querySelectorAll<HTMLElement>('[data-row-key]'))
+    const first = rows.find((r) => r.getBoundingClientRect().bottom > top)
+    const key = first?.dataset.rowKey
+    const offset = first ? first.getBoundingClientRect().top - top : 0
+    const height = el.scrollHeight
+    const pos = el.scrollTop
+    return () => {
+      const row = key ? el.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(key)}"]`) : null
+      el.scrollTop = row
+        ? el.scrollTop + row.getBoundingClientRect().top - el.getBoundingClientRect().top - offset
+        : el.scrollHeight - height + pos
+      setByPage.current = el.scrollTop
+    }
+  })
   const polls = useChatPolls(engine, api)
   const drawer = useDrawerSwipe()
   const pending = usePendingApprovalCount()
@@ -106,28 +129,41 @@ export function AgentChatPage() {
 
   // Follow new rows while the owner is near the bottom.
   useEffect(() => {
+    const el = scrollerEl()
+    if (!el) return
     const onScroll = () => {
-      const el = document.documentElement
-      const top = window.scrollY
-      if (Math.abs(top - setByPage.current) > 2)
-        stuck.current = el.scrollHeight - top - window.innerHeight < 80
+      const top = el.scrollTop
+      // Only the owner's own scrolling counts: the page's jumps to the bottom never page in history.
+      if (Math.abs(top - setByPage.current) <= 2) return
+      stuck.current = el.scrollHeight - top - el.clientHeight < 80
       if (top < 120) loadOlderHistory()
     }
-    window.addEventListener('scroll', onScroll, { passive: true })
-    return () => window.removeEventListener('scroll', onScroll)
-  }, [loadOlderHistory])
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each change of what is listed may grow the page
+    el.addEventListener('scroll', onScroll, { passive: true })
+    return () => el.removeEventListener('scroll', onScroll)
+  }, [scrollerEl, loadOlderHistory])
+  // Rows are measured in the frames after they are built, so the bottom is followed for two more.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each change of what is listed may grow the list
   useEffect(() => {
-    if (stuck.current) scrollBottom()
+    if (!stuck.current) return
+    scrollBottom()
+    let second = 0
+    const first = requestAnimationFrame(() => {
+      if (stuck.current) scrollBottom()
+      second = requestAnimationFrame(() => stuck.current && scrollBottom())
+    })
+    return () => {
+      cancelAnimationFrame(first)
+      cancelAnimationFrame(second)
+    }
   }, [s.rows, s.approvals, s.calls])
-  const listRef = useRef<HTMLElement>(null)
   useEffect(() => {
-    const el = listRef.current
+    const el = scrollerEl()
     if (!el || typeof ResizeObserver === 'undefined') return
     const ro = new ResizeObserver(() => stuck.current && scrollBottom())
     ro.observe(el)
+    for (const child of Array.from(el.children)) ro.observe(child)
     return () => ro.disconnect()
-  }, [scrollBottom])
+  }, [scrollerEl, scrollBottom])
 
   // Deep links: an approval is centred each time the approvals change, a call once.
   const approvalId = query.get('a')
@@ -157,7 +193,7 @@ export function AgentChatPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: made once when laid out; emptiness follows below
   useEffect(() => {
     const frame = frameRef.current
-    const list = listRef.current
+    const list = scrollerEl()
     const dock = dockRef.current
     if (!frame || !list || !dock) return
     const anim = new KeyboardDockAnimator(frame, list, dock, empty)
@@ -330,7 +366,7 @@ export function AgentChatPage() {
             items={items}
             keyOf={keyOf}
             renderRow={draw}
-            scrollWith="window"
+            className="agent-chat-scroll"
             estimate={96}
             label={t('对话')}
           />

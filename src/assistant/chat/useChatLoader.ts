@@ -27,7 +27,8 @@ export function useChatLoader(
   engine: ChatRunEngine,
   api: AgentApi | null,
   stickToBottom: () => void,
-  scroller: () => { height: number; top: number; setTop: (top: number) => void } = windowScroller,
+  /** Notes where the rows in view are; the function it gives puts them back there. */
+  keepInView: () => () => void,
 ): { loadOlderHistory: () => void } {
   const conversation = useChatPage(engine, (s) => s.conversationId)
   const stick = useRef(stickToBottom)
@@ -162,8 +163,8 @@ export function useChatLoader(
   }, [engine, api])
 
   // Older pages go before the rows, and the rows in view stay where they were.
-  const older = useRef(scroller)
-  older.current = scroller
+  const older = useRef(keepInView)
+  older.current = keepInView
   const loadOlderHistory = useCallback(() => {
     const s = engine.store.getState()
     const id = s.conversationId
@@ -180,9 +181,13 @@ export function useChatLoader(
             const fresh = (page.messages ?? []).filter((m) => !keys.has(m.id)).map(historyRow)
             return { rows: [...fresh, ...st.rows], paging: pagingOf(page) }
           })
+          // Again in the two frames after, as the rows built above are measured.
           requestAnimationFrame(() => {
-            const now = older.current()
-            now.setTop(now.height - before.height + before.top)
+            before()
+            requestAnimationFrame(() => {
+              before()
+              requestAnimationFrame(before)
+            })
           })
         },
         () => {},
@@ -190,9 +195,4 @@ export function useChatLoader(
       .finally(() => engine.store.setState({ loadingOlder: false }))
   }, [engine, api])
   return { loadOlderHistory }
-}
-
-function windowScroller() {
-  const el = document.documentElement
-  return { height: el.scrollHeight, top: window.scrollY, setTop: (top: number) => window.scrollTo({ top }) }
 }
