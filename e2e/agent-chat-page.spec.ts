@@ -227,5 +227,5 @@ test('the overview shows three of four approvals under a badge of 4; the entry o
 
   // No main conversation kept: the entry starts a plain new chat.
   await go(page, '/agent')
-  await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/agent\/chat\/new(\?main=1)?$/)
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/agent/chat/new')
 })

@@ -92,7 +92,7 @@ const lastRunText = (task: ScheduledTask) => {
   return <span>{t('上次成功')}</span>
 }
 
-function Overview({ api }: { api: AgentApi }) {
+export function Overview({ api }: { api: AgentApi }) {
   const navigate = useNavigate()
   const profile = useAgentProfile()
   const name = useAgentName(profile)
