@@ -136,6 +136,9 @@ export function useChatLoader(
   useEffect(() => {
     if (!api) return
     let live = true
+    const kept = api.peekConversations()?.main
+    if (kept && 'id' in kept && kept.id && !engine.store.getState().mainConversationId)
+      engine.store.setState({ mainConversationId: kept.id })
     api.listConversations().then(
       (list) => {
         if (!live) return
