@@ -84,7 +84,7 @@ export function AgentChatPage() {
   const [prefill, setPrefill] = useState<{ text: string; at: number } | undefined>(undefined)
   const { loadOlderHistory } = useChatLoader(engine, api, toBottom, () => {
     const el = scrollerEl()
-    if (!el) return () => {}
+    if (!el) return () => true
     const top = el.getBoundingClientRect().top
     const rows = Array.from(el.querySelectorAll<HTMLElement>('[data-row-key]'))
     const first = rows.find((r) => r.getBoundingClientRect().bottom > top)
@@ -94,10 +94,10 @@ export function AgentChatPage() {
     const pos = el.scrollTop
     return () => {
       const row = key ? el.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(key)}"]`) : null
-      el.scrollTop = row
-        ? el.scrollTop + row.getBoundingClientRect().top - el.getBoundingClientRect().top - offset
-        : el.scrollHeight - height + pos
+      const shift = row ? row.getBoundingClientRect().top - el.getBoundingClientRect().top - offset : null
+      el.scrollTop = shift === null ? el.scrollHeight - height + pos : el.scrollTop + shift
       setByPage.current = el.scrollTop
+      return shift !== null && Math.abs(shift) < 1
     }
   })
   const polls = useChatPolls(engine, api)

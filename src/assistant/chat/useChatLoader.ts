@@ -27,8 +27,11 @@ export function useChatLoader(
   engine: ChatRunEngine,
   api: AgentApi | null,
   stickToBottom: () => void,
-  /** Notes where the rows in view are; the function it gives puts them back there. */
-  keepInView: () => () => void,
+  /**
+   * Notes where the rows in view are; the function it gives puts them back there and tells
+   * whether they already were.
+   */
+  keepInView: () => () => boolean,
 ): { loadOlderHistory: () => void } {
   const conversation = useChatPage(engine, (s) => s.conversationId)
   const stick = useRef(stickToBottom)
@@ -184,14 +187,14 @@ export function useChatLoader(
             const fresh = (page.messages ?? []).filter((m) => !keys.has(m.id)).map(historyRow)
             return { rows: [...fresh, ...st.rows], paging: pagingOf(page) }
           })
-          // Again in the two frames after, as the rows built above are measured.
-          requestAnimationFrame(() => {
-            before()
-            requestAnimationFrame(() => {
-              before()
-              requestAnimationFrame(before)
-            })
-          })
+          // Again in the frames after, as the rows built above are measured, until it holds still.
+          let frames = 0
+          let still = 0
+          const hold = () => {
+            still = before() ? still + 1 : 0
+            if (still < 3 && ++frames < 60) requestAnimationFrame(hold)
+          }
+          requestAnimationFrame(hold)
         },
         () => {},
       )
