@@ -96,7 +96,7 @@ function ConversationList({ api }: { api: AgentApi }) {
     api.listConversations().then(
       (list) => {
         setListed(list.conversations.filter((c) => !c.archived))
-        setMain('main' in list ? (list.main ?? null) : null)
+        setMain('main' in list ? (list.main ?? null) : undefined)
       },
       () => setFailed(true),
     )
