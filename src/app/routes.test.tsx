@@ -74,10 +74,10 @@ describe('route table', () => {
   })
 
   it('loads an assistant screen on demand, drawing a skeleton until its module is in', async () => {
-    renderAt('/agent/chat')
+    renderAt('/agent/phone')
     expect(placeholder()).toBeUndefined()
     expect(screen.getByTestId('screen-skeleton')).toBeTruthy()
-    expect(await screen.findByText('AgentChats')).toBeTruthy()
+    expect(await screen.findByText('AgentPhone')).toBeTruthy()
     expect(screen.queryByTestId('screen-skeleton')).toBeNull()
   })
 

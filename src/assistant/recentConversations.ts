@@ -6,7 +6,7 @@ import { removeKeysWithPrefix } from './storageKeys'
 
 export interface RecentConversations {
   recent: AgentConversation[]
-  main: MainRef
+  main: MainRef | null
 }
 
 const PREFIX = 'Vantlo.agentRecentConversations.'

@@ -20,6 +20,8 @@ interface Conversation {
   updatedAt: string
   archived: boolean
   unread: number
+  taskId?: string
+  triggerId?: string
   messages: { id: string; role: 'user' | 'assistant'; content: string; createdAt: string }[]
 }
 
@@ -444,6 +446,56 @@ export function registerAgentService(f: Family): void {
     }
     ownerOf(wallet).approvals.set(ap.id, ap)
     return { approval: ap }
+  })
+  // Tests seed a wallet's conversations: titles, times, a number of messages, the main one, and
+  // optionally a run still going in one of them.
+  r.post('/__standin/agent/conversations', (c) => {
+    const b = bodyOf(c)
+    const wallet = typeof b.wallet === 'string' ? b.wallet.toLowerCase() : ''
+    if (!/^0x[0-9a-f]{40}$/.test(wallet)) return sendJson(c.res, 400, { error: 'wallet required' })
+    const o = ownerOf(wallet)
+    const seeds = Array.isArray(b.conversations) ? (b.conversations as Record<string, unknown>[]) : []
+    const made = seeds.map((x, i) => {
+      const id = typeof x.id === 'string' ? x.id : newId('conv')
+      const count = typeof x.messages === 'number' ? Math.min(500, Math.max(0, x.messages)) : 2
+      const base = Date.now() - count * 60_000
+      const conv: Conversation = {
+        id,
+        title: typeof x.title === 'string' ? x.title : `对话 ${i + 1}`,
+        updatedAt: typeof x.updatedAt === 'string' ? x.updatedAt : now(),
+        archived: x.archived === true,
+        unread: typeof x.unread === 'number' ? x.unread : 0,
+        ...(typeof x.taskId === 'string' ? { taskId: x.taskId } : {}),
+        ...(typeof x.triggerId === 'string' ? { triggerId: x.triggerId } : {}),
+        messages: Array.from({ length: count }, (_, k) => ({
+          id: `${id}_m${k + 1}`,
+          role: k % 2 ? ('assistant' as const) : ('user' as const),
+          content: `第 ${k + 1} 条消息`,
+          createdAt: new Date(base + k * 60_000).toISOString(),
+        })),
+      }
+      o.conversations.set(id, conv)
+      return conv
+    })
+    if (typeof b.main === 'string') o.main = { id: b.main }
+    const running = typeof b.running === 'string' ? o.conversations.get(b.running) : undefined
+    let runId: string | undefined
+    if (running) {
+      const run: StandinRun = {
+        id: newId('run'),
+        sessionId: running.id,
+        status: 'running',
+        startedAt: now(),
+        message: '还在跑的一轮',
+        events: [],
+        reply: '这一轮还在跑，现在接上了。',
+        queued: [],
+      }
+      run.events = runEvents(run)
+      o.runs.set(run.id, run)
+      runId = run.id
+    }
+    return { ids: made.map((x) => x.id), ...(runId ? { runId } : {}) }
   })
   r.get(
     `${APP}/connectors/approvals`,

@@ -1,27 +1,34 @@
-import { Copy, Flag, MessageSquarePlus, Quote, RotateCcw, SquarePen, Undo2, X } from 'lucide-react'
+import { Copy, Flag, Menu, MessageSquarePlus, Quote, RotateCcw, SquarePen, Undo2, X } from 'lucide-react'
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router'
 import { t } from '../../i18n/t'
+import { registerInputDock } from '../../ui/keyboardInsets'
 import { Sheet } from '../../ui/Sheet'
+import { toast } from '../../ui/toast'
 import { WindowedList } from '../../ui/WindowedList'
 import { useSettings } from '../../wallet/useSettings'
 import { ApprovalCard } from '../ApprovalCard'
 import { useAgentName, useAgentProfile } from '../agentProfile'
+import { ChatDrawer, useDrawerSwipe, usePendingApprovalCount } from '../ChatDrawer'
 import type { ChatRow } from '../chatRow'
 import { buildDisplayList, type ChatDisplayItem, conciseRows } from '../chatRows'
 import { activitySummary } from '../liveActivity'
+import { MiniPlayer } from '../studio/MiniPlayer'
 import { useAgentSession } from '../useAgentSession'
 import { useChatPage, useChatRunEngine } from '../useChatRunEngine'
 import { splitUserMessage } from '../userMessage'
 import { ChatComposer } from './ChatComposer'
 import { ChatEmptyState } from './ChatEmptyState'
 import { ChatMessageRow } from './ChatMessageRow'
+import { bringToMainText, canBringToMain, lastFinishedReply, workLine } from './chatPageLogic'
 import { copyRowText, reportAgentReply, withQuote } from './chatRowActions'
+import { KeyboardDockAnimator } from './keyboardDock'
 import { OngoingStrip } from './OngoingStrip'
 import { RowMenuItem, RowMenuPopup } from './RowMenuPopup'
 import { splitScheduledTask } from './replyGroups'
 import { type RowMenuAction, rowMenuActions } from './rowMenu'
 import { useChatLoader } from './useChatLoader'
+import { useChatPolls } from './useChatPolls'
 import './chatPage.css'
 
 const ICONS: Record<RowMenuAction, ReactNode> = {
@@ -52,10 +59,22 @@ export function AgentChatPage() {
   const agentName = useAgentName(profile)
   const concise = useSettings((s) => s.agentConcise === true)
   const stuck = useRef(true)
+  const setByPage = useRef(-1)
+  const listRef = useRef<HTMLElement>(null)
+  const scrollerEl = useCallback(
+    () => listRef.current?.querySelector<HTMLElement>('.agent-chat-scroll') ?? null,
+    [],
+  )
+  const scrollBottom = useCallback(() => {
+    const el = scrollerEl()
+    if (!el) return
+    el.scrollTop = el.scrollHeight
+    setByPage.current = el.scrollTop
+  }, [scrollerEl])
   const toBottom = useCallback(() => {
     stuck.current = true
-    requestAnimationFrame(() => window.scrollTo({ top: document.documentElement.scrollHeight }))
-  }, [])
+    requestAnimationFrame(scrollBottom)
+  }, [scrollBottom])
   const engine = useChatRunEngine(id === 'new' ? null : id, {
     wantsMain: query.get('main') === '1',
     profile,
@@ -63,7 +82,38 @@ export function AgentChatPage() {
   })
   const s = useChatPage(engine, (x) => x)
   const [prefill, setPrefill] = useState<{ text: string; at: number } | undefined>(undefined)
-  useChatLoader(engine, api, toBottom)
+  const { loadOlderHistory } = useChatLoader(engine, api, toBottom, () => {
+    const el = scrollerEl()
+    if (!el) return () => true
+    const top = el.getBoundingClientRect().top
+    const rows = Array.from(el.querySelectorAll<HTMLElement>('[data-row-key]'))
+    const first = rows.find((r) => r.getBoundingClientRect().bottom > top)
+    const key = first?.dataset.rowKey
+    const offset = first ? first.getBoundingClientRect().top - top : 0
+    const height = el.scrollHeight
+    const pos = el.scrollTop
+    return () => {
+      const row = key ? el.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(key)}"]`) : null
+      const shift = row ? row.getBoundingClientRect().top - el.getBoundingClientRect().top - offset : null
+      el.scrollTop = shift === null ? el.scrollHeight - height + pos : el.scrollTop + shift
+      setByPage.current = el.scrollTop
+      return shift !== null && Math.abs(shift) < 1
+    }
+  })
+  const polls = useChatPolls(engine, api)
+  const drawer = useDrawerSwipe()
+  const pending = usePendingApprovalCount()
+
+  // Another assistant chosen while the chat is open: its conversations are not this one's.
+  const agentId = useAgentSession((st) => st.agentId)
+  const firstAgent = useRef(agentId)
+  useEffect(() => {
+    if (firstAgent.current && agentId && agentId !== firstAgent.current)
+      void navigate('/agent', { replace: true })
+  }, [agentId, navigate])
+  // Any navigation closes the drawer.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the location is the signal
+  useEffect(() => drawer.setOpen(false), [location.key])
 
   // The route names the conversation; `new` empties the page.
   useEffect(() => {
@@ -79,17 +129,83 @@ export function AgentChatPage() {
 
   // Follow new rows while the owner is near the bottom.
   useEffect(() => {
+    const el = scrollerEl()
+    if (!el) return
     const onScroll = () => {
-      const el = document.documentElement
-      stuck.current = el.scrollHeight - el.scrollTop - window.innerHeight < 80
+      const top = el.scrollTop
+      // Only the owner's own scrolling counts: the page's jumps to the bottom never page in history.
+      if (Math.abs(top - setByPage.current) <= 2) return
+      stuck.current = el.scrollHeight - top - el.clientHeight < 80
+      if (top < 120) loadOlderHistory()
     }
-    window.addEventListener('scroll', onScroll, { passive: true })
-    return () => window.removeEventListener('scroll', onScroll)
-  }, [])
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each change of what is listed may grow the page
+    el.addEventListener('scroll', onScroll, { passive: true })
+    return () => el.removeEventListener('scroll', onScroll)
+  }, [scrollerEl, loadOlderHistory])
+  // Rows are measured in the frames after they are built, so the bottom is followed for two more.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each change of what is listed may grow the list
   useEffect(() => {
-    if (stuck.current) window.scrollTo({ top: document.documentElement.scrollHeight })
+    if (!stuck.current) return
+    scrollBottom()
+    let second = 0
+    const first = requestAnimationFrame(() => {
+      if (stuck.current) scrollBottom()
+      second = requestAnimationFrame(() => stuck.current && scrollBottom())
+    })
+    return () => {
+      cancelAnimationFrame(first)
+      cancelAnimationFrame(second)
+    }
   }, [s.rows, s.approvals, s.calls])
+  useEffect(() => {
+    const el = scrollerEl()
+    if (!el || typeof ResizeObserver === 'undefined') return
+    const ro = new ResizeObserver(() => stuck.current && scrollBottom())
+    ro.observe(el)
+    for (const child of Array.from(el.children)) ro.observe(child)
+    return () => ro.disconnect()
+  }, [scrollerEl, scrollBottom])
+
+  // Deep links: an approval is centred each time the approvals change, a call once.
+  const approvalId = query.get('a')
+  useEffect(() => {
+    if (!approvalId || !s.approvals.some((a) => a.id === approvalId)) return
+    stuck.current = false
+    requestAnimationFrame(() =>
+      document.getElementById(`approval-${approvalId}`)?.scrollIntoView({ block: 'center' }),
+    )
+  }, [approvalId, s.approvals])
+  const callId = query.get('call')
+  const callShown = useRef<string | null>(null)
+  useEffect(() => {
+    if (!callId || callShown.current === callId || !s.calls.some((c) => c.id === callId)) return
+    callShown.current = callId
+    stuck.current = false
+    requestAnimationFrame(() =>
+      document.getElementById(`call-${callId}`)?.scrollIntoView({ block: 'center' }),
+    )
+  }, [callId, s.calls])
+
+  // The keyboard lifts the dock; one animator for the page's life.
+  const frameRef = useRef<HTMLDivElement>(null)
+  const dockRef = useRef<HTMLDivElement>(null)
+  const dockAnim = useRef<KeyboardDockAnimator | null>(null)
+  const empty = s.rows.length === 0
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made once when laid out; emptiness follows below
+  useEffect(() => {
+    const frame = frameRef.current
+    const list = scrollerEl()
+    const dock = dockRef.current
+    if (!frame || !list || !dock) return
+    const anim = new KeyboardDockAnimator(frame, list, dock, empty)
+    dockAnim.current = anim
+    const off = registerInputDock(anim)
+    return () => {
+      off()
+      anim.dispose()
+      dockAnim.current = null
+    }
+  }, [])
+  useEffect(() => dockAnim.current?.setEmpty(empty), [empty])
 
   const items = useMemo(
     () => buildDisplayList(conciseRows(s.rows, concise), s.approvals, s.calls, s.paging.hasMore),
@@ -102,6 +218,19 @@ export function AgentChatPage() {
       ? activitySummary(splitScheduledTask(splitUserMessage(firstUser.content).text).displayText, 18)
       : '') ||
     agentName
+
+  const reply = lastFinishedReply(s.rows)
+  const showPill = canBringToMain(s, reply)
+  const bringConclusionToMain = async () => {
+    const main = s.mainConversationId
+    if (!api || !main || !reply) return
+    try {
+      await api.chat(bringToMainText(title, reply.content), main, {})
+      engine.store.setState({ savedToMain: true })
+    } catch {
+      toast.error(t('保存失败'))
+    }
+  }
 
   const openRowMenu = (row: ChatRow, rect: DOMRect) => {
     if (row.role === 'user' && (lastTurnRow(s.rows)?.key !== row.key || s.running || !s.conversationId)) {
@@ -156,6 +285,7 @@ export function AgentChatPage() {
         onMenu={(rect) => openRowMenu(item.row, rect)}
         onAnswer={(text) => engine.sendChatMessage(text)}
         onResend={(r) => engine.sendChatMessage(r.content, false, r.key)}
+        onTelegramBound={polls.telegramBound}
       />
     )
   }
@@ -166,69 +296,127 @@ export function AgentChatPage() {
         ? `c-${item.call.id}`
         : item.row.key
   const menuRect = s.menu?.rect
+  const firstUserText = firstUser?.content
+  const line = workLine(polls.work)
   return (
-    <div className="agent-chat" data-chat-frame data-screen="agent-chat">
-      <header className="agent-chat-head">
-        <div className="agent-chat-title">
-          <h1>{title}</h1>
-          {s.running && <span>{t('正在处理…')}</span>}
-        </div>
+    <div
+      className="agent-chat"
+      data-chat-frame
+      data-screen="agent-chat"
+      data-drawer-open={drawer.open ? '' : undefined}
+      ref={frameRef}
+      {...drawer.handlers}
+    >
+      <ChatDrawer
+        open={drawer.open}
+        onClose={() => drawer.setOpen(false)}
+        onHome={() => engine.resetChatPage('new')}
+        pending={pending}
+        currentId={s.conversationId}
+        currentTitle={firstUserText}
+      />
+      {drawer.open && (
         <button
           type="button"
-          className="agent-chat-new"
-          aria-label={t('新对话')}
-          onClick={() => void engine.startNewConversation(false)}
-        >
-          <SquarePen size={20} aria-hidden />
-        </button>
-      </header>
-      <main className="agent-chat-list" aria-live="polite">
-        {s.loading && !s.rows.length && (
-          <div className="agent-chat-note" role="status" aria-label={t('加载中…')} />
-        )}
-        {s.loadFailed && <div className="agent-chat-note">{t('暂时读不到这段对话')}</div>}
-        {!s.rows.length && !s.loading && !s.loadFailed && (
-          <ChatEmptyState
-            profile={profile}
-            agentName={agentName}
-            onFill={(text) => setPrefill({ text, at: Date.now() })}
-          />
-        )}
-        <WindowedList
-          items={items}
-          keyOf={keyOf}
-          renderRow={draw}
-          scrollWith="window"
-          estimate={96}
-          label={t('对话')}
+          className="chat-drawer-cover"
+          aria-label={t('收起侧边栏')}
+          onClick={() => drawer.setOpen(false)}
         />
-      </main>
-      <div className="agent-chat-dock">
-        {api && !s.running && !s.sentHere && <OngoingStrip api={api} currentId={s.conversationId} />}
-        {s.quote && (
-          <div className="agent-chat-quote">
-            <Quote size={14} aria-hidden />
-            <span>{s.quote}</span>
+      )}
+      <div className="agent-chat-pushed">
+        <header className="agent-chat-head">
+          <button
+            type="button"
+            className="agent-chat-new agent-chat-menu"
+            aria-label={t('打开侧边栏')}
+            onClick={() => drawer.setOpen(true)}
+          >
+            <Menu size={20} aria-hidden />
+            {pending > 0 && (
+              <span className="agent-chat-menu-dot" role="img" aria-label={t('有待你决定的事')} />
+            )}
+          </button>
+          <div className="agent-chat-title">
+            <h1>{title}</h1>
+            {s.running && <span>{t('正在处理…')}</span>}
+          </div>
+          <button
+            type="button"
+            className="agent-chat-new"
+            aria-label={t('新对话')}
+            onClick={() => void engine.startNewConversation(false)}
+          >
+            <SquarePen size={20} aria-hidden />
+          </button>
+        </header>
+        <main className="agent-chat-list" aria-live="polite" ref={listRef}>
+          {s.loadingOlder && <div className="agent-chat-older" role="status" aria-label={t('加载中…')} />}
+          {s.loading && !s.rows.length && (
+            <div className="agent-chat-note" role="status" aria-label={t('加载中…')} />
+          )}
+          {s.loadFailed && <div className="agent-chat-note">{t('暂时读不到这段对话')}</div>}
+          {!s.rows.length && !s.loading && !s.loadFailed && (
+            <ChatEmptyState
+              profile={profile}
+              agentName={agentName}
+              onFill={(text) => setPrefill({ text, at: Date.now() })}
+            />
+          )}
+          <WindowedList
+            items={items}
+            keyOf={keyOf}
+            renderRow={draw}
+            className="agent-chat-scroll"
+            estimate={96}
+            label={t('对话')}
+          />
+        </main>
+        <div className="agent-chat-dock" ref={dockRef}>
+          {api && !s.running && !s.sentHere && <OngoingStrip api={api} currentId={s.conversationId} />}
+          {s.quote && (
+            <div className="agent-chat-quote">
+              <Quote size={14} aria-hidden />
+              <span>{s.quote}</span>
+              <button
+                type="button"
+                aria-label={t('关闭')}
+                onClick={() => engine.store.setState({ quote: null })}
+              >
+                <X size={14} aria-hidden />
+              </button>
+            </div>
+          )}
+          {line && (
+            <div className="agent-chat-work" role="status">
+              <span>{line}</span>
+              <button type="button" onClick={polls.stopWork}>
+                {t('停止')}
+              </button>
+            </div>
+          )}
+          {showPill && (
             <button
               type="button"
-              aria-label={t('关闭')}
-              onClick={() => engine.store.setState({ quote: null })}
+              className="agent-chat-pill"
+              disabled={s.savedToMain}
+              onClick={() => void bringConclusionToMain()}
             >
-              <X size={14} aria-hidden />
+              {s.savedToMain ? t('已带回主要聊天') : t('带回主要聊天')}
             </button>
-          </div>
-        )}
-        {api && (
-          <ChatComposer
-            api={api}
-            running={s.running}
-            onSend={send}
-            onStop={() => void engine.stopCurrentRun()}
-            onCall={() => navigate('/agent/voice')}
-            prefill={prefill}
-            placeholder={t('说点什么…')}
-          />
-        )}
+          )}
+          <MiniPlayer inChat />
+          {api && (
+            <ChatComposer
+              api={api}
+              running={s.running}
+              onSend={send}
+              onStop={() => void engine.stopCurrentRun()}
+              onCall={() => navigate('/agent/voice')}
+              prefill={prefill}
+              placeholder={t('说点什么…')}
+            />
+          )}
+        </div>
       </div>
       {s.menu && menuRect && !s.menu.confirm && (
         <RowMenuPopup

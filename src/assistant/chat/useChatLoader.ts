@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { useCallback, useEffect, useRef } from 'react'
 import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../agentApi'
@@ -23,7 +23,16 @@ const pagingOf = (p: { hasMore?: boolean; nextBefore?: string }) =>
  * Brings a conversation onto the page: the saved copy first, then the service's history with row keys
  * kept, and a run still going is joined. Also keeps the saved copy and the main conversation current.
  */
-export function useChatLoader(engine: ChatRunEngine, api: AgentApi | null, stickToBottom: () => void): void {
+export function useChatLoader(
+  engine: ChatRunEngine,
+  api: AgentApi | null,
+  stickToBottom: () => void,
+  /**
+   * Notes where the rows in view are; the function it gives puts them back there and tells
+   * whether they already were.
+   */
+  keepInView: () => () => boolean,
+): { loadOlderHistory: () => void } {
   const conversation = useChatPage(engine, (s) => s.conversationId)
   const stick = useRef(stickToBottom)
   stick.current = stickToBottom
@@ -130,6 +139,9 @@ export function useChatLoader(engine: ChatRunEngine, api: AgentApi | null, stick
   useEffect(() => {
     if (!api) return
     let live = true
+    const kept = api.peekConversations()?.main
+    if (kept && 'id' in kept && kept.id && !engine.store.getState().mainConversationId)
+      engine.store.setState({ mainConversationId: kept.id })
     api.listConversations().then(
       (list) => {
         if (!live) return
@@ -155,4 +167,38 @@ export function useChatLoader(engine: ChatRunEngine, api: AgentApi | null, stick
     document.addEventListener('visibilitychange', onVisible)
     return () => document.removeEventListener('visibilitychange', onVisible)
   }, [engine, api])
+
+  // Older pages go before the rows, and the rows in view stay where they were.
+  const older = useRef(keepInView)
+  older.current = keepInView
+  const loadOlderHistory = useCallback(() => {
+    const s = engine.store.getState()
+    const id = s.conversationId
+    if (!api || !id || s.loadingOlder || !s.paging.hasMore || !s.paging.before) return
+    const before = older.current()
+    engine.store.setState({ loadingOlder: true })
+    api
+      .olderHistory(id, s.paging.before)
+      .then(
+        (page) => {
+          if (engine.conversationId !== id) return
+          engine.store.setState((st) => {
+            const keys = new Set(st.rows.map((r) => r.key))
+            const fresh = (page.messages ?? []).filter((m) => !keys.has(m.id)).map(historyRow)
+            return { rows: [...fresh, ...st.rows], paging: pagingOf(page) }
+          })
+          // Again in the frames after, as the rows built above are measured, until it holds still.
+          let frames = 0
+          let still = 0
+          const hold = () => {
+            still = before() ? still + 1 : 0
+            if (still < 3 && ++frames < 60) requestAnimationFrame(hold)
+          }
+          requestAnimationFrame(hold)
+        },
+        () => {},
+      )
+      .finally(() => engine.store.setState({ loadingOlder: false }))
+  }, [engine, api])
+  return { loadOlderHistory }
 }
