@@ -2,19 +2,17 @@ import { ChevronRight } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../i18n/t'
 import { RouteLink } from '../ui/RouteLink'
+import { loadTraderOverview, type TraderOverview } from './money/traderApi'
+import { traderCacheKey, traderOverviewCache } from './money/traderCache'
+import { traderStatusText } from './money/traderParts'
 import {
   curvePoints,
   equityPoints,
   formatTraderUsd,
-  loadTraderOverview,
   perpsOfWallet,
-  type TraderOverview,
-  traderCacheKey,
-  traderOverviewCache,
-  traderStatusLine,
   traderWalletTotal,
   trendOf,
-} from './traderOverview'
+} from './money/traderView'
 import { useAgentSession } from './useAgentSession'
 
 /** Today's trading of the assistant: total, today's result, the trader's state and a small curve. */
@@ -41,8 +39,8 @@ export function TradeSummary() {
   const total = traderWalletTotal(overview.wallet)
   const perps = perpsOfWallet(overview.wallet)
   const frozen = !!overview.wallet?.frozen || !!overview.trader?.frozen
-  const status = traderStatusLine(overview.trader, frozen)
-  const points = equityPoints(overview)
+  const status = traderStatusText(overview.trader, frozen)
+  const points = equityPoints(overview.equity)
   const line = curvePoints(points, 96, 32)
   const rising = points.length > 1 && (points[points.length - 1] as number) >= (points[0] as number)
   return (
@@ -50,7 +48,7 @@ export function TradeSummary() {
       <h2 className="overview-heading">{t('今日交易')}</h2>
       <RouteLink to="/agent/trade" className="trade-summary-card">
         <span className="trade-summary-main">
-          <strong>{total === undefined ? t('读不到') : formatTraderUsd(total)}</strong>
+          <strong>{total == null ? t('读不到') : formatTraderUsd(total)}</strong>
           {perps && (
             <span className={`trend-${trendOf(perps.todayPnlUsd)}`}>
               {t('今日')} {formatTraderUsd(perps.todayPnlUsd ?? 0, true)}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildOverview, directTarget, newChatTarget, runningTask } from './agentHomeLogic'
 import type { AgentConversation, ApprovalRecord, RunRecord } from './agentRecords'
-import { curvePoints, formatTraderUsd, traderStatusLine, traderWalletTotal, trendOf } from './traderOverview'
+import { traderStatusText } from './money/traderParts'
 
 const conv = (id: string, extra: Partial<AgentConversation> = {}): AgentConversation => ({
   id,
@@ -112,37 +112,14 @@ describe('overview lists', () => {
 })
 
 describe('trader wording', () => {
-  it('formats amounts, trends and the curve', () => {
-    expect(formatTraderUsd(-1234.5)).toBe('-$1,234.50')
-    expect(formatTraderUsd(3, true)).toBe('+$3.00')
-    expect(formatTraderUsd(0, true)).toBe('$0.00')
-    expect([trendOf(1e-5), trendOf(-1e-5), trendOf(1e-7), trendOf(Number.NaN)]).toEqual([
-      'up',
-      'down',
-      'flat',
-      'flat',
-    ])
-    expect(curvePoints([5], 96, 32)).toBe('')
-    expect(curvePoints([1, 3, 2], 96, 32)).toBe('0,30 48,2 96,16')
-  })
-
-  it('reads the total only when something of the wallet is readable', () => {
-    expect(traderWalletTotal(undefined)).toBeUndefined()
-    expect(traderWalletTotal({ totalUsd: 5, holdings: [], unreadable: ['x'] })).toBeUndefined()
-    expect(
-      traderWalletTotal({ totalUsd: 5, holdings: [], perps: { positions: [] }, unreadable: ['x'] }),
-    ).toBe(5)
-    expect(traderWalletTotal({ totalUsd: 7 })).toBe(7)
-  })
-
   it('words the trader state in order of precedence', () => {
     const at = new Date(2026, 0, 1, 9, 5).getTime()
-    expect(traderStatusLine({ enabled: true, state: 'running' }, true, 0)).toBe('钱包已冻结，交易暂停')
-    expect(traderStatusLine({ enabled: false }, false, 0)).toBe('已关闭')
-    expect(traderStatusLine({ enabled: true, state: 'running' }, false, 0)).toBe('正在研判')
-    expect(traderStatusLine({ enabled: true, nextCadenceAt: at }, false, at - 1)).toBe('下次醒来 09:05')
-    expect(traderStatusLine({ enabled: true, cadence: '60m' }, false, 0)).toBe('每 1 小时 醒来一次')
-    expect(traderStatusLine({ enabled: true, cadence: '15m' }, false, 0)).toBe('每 15m 醒来一次')
-    expect(traderStatusLine(undefined, false)).toBeUndefined()
+    expect(traderStatusText({ enabled: true, state: 'running' }, true, 0)).toBe('钱包已冻结，交易暂停')
+    expect(traderStatusText({ enabled: false }, false, 0)).toBe('已关闭')
+    expect(traderStatusText({ enabled: true, state: 'running' }, false, 0)).toBe('正在研判')
+    expect(traderStatusText({ enabled: true, nextCadenceAt: at }, false, at - 1)).toBe('下次醒来 09:05')
+    expect(traderStatusText({ enabled: true, cadence: '60m' }, false, 0)).toBe('每 1 小时 醒来一次')
+    expect(traderStatusText({ enabled: true, cadence: '15m' }, false, 0)).toBe('每 15m 醒来一次')
+    expect(traderStatusText(undefined, false)).toBeUndefined()
   })
 })

@@ -6,14 +6,13 @@ import { toast } from '../../ui/toast'
 import type { AgentApi } from '../agentApi'
 import { ToggleSwitch } from '../pageKit'
 import { setTraderEnabled, TRADER_RANGES, type TraderOverview, type TraderRange } from './traderApi'
-import { Signed, serviceText } from './traderParts'
+import { Signed, serviceText, traderStatusText } from './traderParts'
 import {
   curvePoints,
   equityPnlOf,
   equityPoints,
   formatTraderUsd,
   perpsOfWallet,
-  traderStatusLine,
   traderWalletTotal,
   trendOf,
 } from './traderView'
@@ -136,7 +135,7 @@ export function TradeOverviewTab(p: {
   const perps = perpsOfWallet(data.wallet)
   const trader = data.trader
   const frozen = !!data.wallet?.frozen || !!trader?.frozen
-  const status = traderStatusLine(trader, frozen, Date.now())
+  const status = traderStatusText(trader, frozen)
   const pnl = equityPnlOf(data)
   const kpis = data.track?.kpis
   const closed = data.track?.closedTrades
@@ -153,14 +152,7 @@ export function TradeOverviewTab(p: {
         <div className="trd-row">
           <div className="trd-grow">
             <div className="trd-strong">{t('自动交易')}</div>
-            {status && (
-              <div className="trd-muted">
-                {t(status.key, {
-                  ...status.vars,
-                  ...(status.everyKey && status.vars ? { every: t(String(status.vars.every)) } : {}),
-                })}
-              </div>
-            )}
+            {status && <div className="trd-muted">{status}</div>}
           </div>
           <ToggleSwitch
             label={t('自动交易')}
