@@ -92,7 +92,10 @@ export function AgentChatPage() {
     const offset = first ? first.getBoundingClientRect().top - top : 0
     const height = el.scrollHeight
     const pos = el.scrollTop
+    setByPage.current = pos
     return () => {
+      // The owner scrolled since the page last placed the list: theirs is the position now.
+      if (setByPage.current >= 0 && Math.abs(el.scrollTop - setByPage.current) > 2) return 'moved'
       const row = key ? el.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(key)}"]`) : null
       const shift = row ? row.getBoundingClientRect().top - el.getBoundingClientRect().top - offset : null
       el.scrollTop = shift === null ? el.scrollHeight - height + pos : el.scrollTop + shift

@@ -16,6 +16,9 @@ import type { ChatRunEngine } from '../chatRunEngine'
 import { saveRecentConversations } from '../recentConversations'
 import { useChatPage } from '../useChatRunEngine'
 
+// How long a row in view is held in place after an older page went in above it.
+const HOLD_MS = 1500
+
 const pagingOf = (p: { hasMore?: boolean; nextBefore?: string }) =>
   p.hasMore === true && p.nextBefore ? { hasMore: true, before: p.nextBefore } : { hasMore: false }
 
@@ -31,7 +34,7 @@ export function useChatLoader(
    * Notes where the rows in view are; the function it gives puts them back there and tells
    * whether they already were.
    */
-  keepInView: () => () => boolean,
+  keepInView: () => () => boolean | 'moved',
 ): { loadOlderHistory: () => void } {
   const conversation = useChatPage(engine, (s) => s.conversationId)
   const stick = useRef(stickToBottom)
@@ -169,30 +172,33 @@ export function useChatLoader(
   }, [engine, api])
 
   // Older pages go before the rows, and the rows in view stay where they were.
+
   const older = useRef(keepInView)
   older.current = keepInView
   const loadOlderHistory = useCallback(() => {
     const s = engine.store.getState()
     const id = s.conversationId
     if (!api || !id || s.loadingOlder || !s.paging.hasMore || !s.paging.before) return
-    const before = older.current()
     engine.store.setState({ loadingOlder: true })
     api
       .olderHistory(id, s.paging.before)
       .then(
         (page) => {
           if (engine.conversationId !== id) return
+          // Which row is in view is read as the page lands, not when it was asked for: the list
+          // has caught up with the scroll by then, and the owner may have moved since.
+          const before = older.current()
           engine.store.setState((st) => {
             const keys = new Set(st.rows.map((r) => r.key))
             const fresh = (page.messages ?? []).filter((m) => !keys.has(m.id)).map(historyRow)
             return { rows: [...fresh, ...st.rows], paging: pagingOf(page) }
           })
-          // Again in the frames after, as the rows built above are measured, until it holds still.
-          let frames = 0
-          let still = 0
+          // Again in the frames after, as the rows built above are measured. Their heights land as
+          // deferred work, which a busy phone may put off for many frames, so the row is held for a
+          // while rather than until a few frames look still, and let go as soon as the owner scrolls.
+          const until = performance.now() + HOLD_MS
           const hold = () => {
-            still = before() ? still + 1 : 0
-            if (still < 3 && ++frames < 60) requestAnimationFrame(hold)
+            if (before() !== 'moved' && performance.now() < until) requestAnimationFrame(hold)
           }
           requestAnimationFrame(hold)
         },
