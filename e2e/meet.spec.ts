@@ -1,24 +1,12 @@
 import type { Page } from '@playwright/test'
 import { redPixels } from './annotationPixels'
-import { findChromium } from './chromium'
+import { fakeMediaLaunch } from './chromium'
 import { expect, openUnlocked, shoot, test } from './fixtures'
 
 // Chromium's fake camera and microphone; the shared screen is a canvas stream inside the page.
 test.use({
   permissions: ['camera', 'microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+  launchOptions: fakeMediaLaunch(),
 })
 
 async function openHarness(page: Page) {
