@@ -65,7 +65,10 @@ test('crops a portrait picture to its middle, saves it with a new name, and the 
   await sheet.getByRole('button', { name: '保存' }).click()
   await expect(sheet).toBeHidden()
   await expect(hub.locator('.as-profile-name')).toHaveText('小月 助手')
-  await expect(hub.locator('.as-profile .agent-avatar img')).toHaveAttribute('src', /^data:image\/(webp|jpeg);/)
+  await expect(hub.locator('.as-profile .agent-avatar img')).toHaveAttribute(
+    'src',
+    /^data:image\/(webp|jpeg);/,
+  )
 })
 
 test('self-loading rows and devices: model route, market intel, and signing another device out', async ({
@@ -78,7 +81,12 @@ test('self-loading rows and devices: model route, market intel, and signing anot
     data: {
       wallet,
       intel: { enabled: true, locked: true },
-      devices: [1, 2, 3, 4, 5].map((n) => ({ id: `pc/${n}`, name: `电脑 ${n}`, createdAt: day(n), lastUsedAt: null })),
+      devices: [1, 2, 3, 4, 5].map((n) => ({
+        id: `pc/${n}`,
+        name: `电脑 ${n}`,
+        createdAt: day(n),
+        lastUsedAt: null,
+      })),
     },
   })
   await go(page, '/agent/settings')

@@ -1,12 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pendingDeletes } from '../../app/pendingDeletes'
+import { useSocial } from '../../social/useSocial'
 import { useToast } from '../../ui/toast'
+import { useSettings } from '../../wallet/useSettings'
 import { AgentApiError } from '../agentApiError'
 import type { AgentDevice } from '../agentRecords'
 import { useAgentSession } from '../useAgentSession'
 import { AgentNotifyRows, ChatLockRow, MailFollowUpRow, ModelRouteRow } from './AgentSettingsRows'
 import { SignedInDevices } from './SignedInDevices'
+
+const push = vi.hoisted(() => ({ get: vi.fn(), put: vi.fn() }))
+vi.mock('../../settings/notifications/pushPrefs', () => ({ getPushPrefs: push.get, putPushPref: push.put }))
 
 type Answer = unknown | ((body: unknown) => unknown)
 
@@ -122,6 +127,27 @@ describe('mail follow-up row', () => {
 })
 
 describe('notification rows', () => {
+  it('shows the push switch on without an agent flag, and puts the cache back when the save fails', async () => {
+    push.get.mockResolvedValue({})
+    push.put.mockRejectedValue(new Error('down'))
+    act(() => {
+      useSettings.setState({ pushPrefsCache: { dm: false } })
+      useSocial.setState({ status: 'ready' })
+    })
+    use(fakeApi('ag1', {}).api, 'ag1')
+    render(<AgentNotifyRows onMore={() => {}} />)
+    const sw = screen.getByRole('switch', { name: '推送通知' })
+    expect(sw.getAttribute('aria-checked')).toBe('true')
+    expect(push.get).toHaveBeenCalledTimes(1)
+    fireEvent.click(sw)
+    await act(async () => {})
+    expect(push.put).toHaveBeenCalledWith('agent', false)
+    expect(useSettings.getState().pushPrefsCache).toEqual({ dm: false })
+    expect(sw.getAttribute('aria-checked')).toBe('true')
+    expect(toasts()).toEqual(['保存失败'])
+    act(() => useSocial.setState({ status: 'idle' }))
+  })
+
   it('is a link to the notification settings while the service session is not ready', async () => {
     const onMore = vi.fn()
     use(fakeApi('ag1', {}).api, 'ag1')

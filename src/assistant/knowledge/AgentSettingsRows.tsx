@@ -1,4 +1,14 @@
-import { Bell, Check, ChevronRight, Cpu, Fingerprint, Mail, ScanFace, TrendingUp } from 'lucide-react'
+import {
+  Bell,
+  Check,
+  ChevronRight,
+  Cpu,
+  Fingerprint,
+  MailCheck,
+  ScanFace,
+  SlidersHorizontal,
+  TrendingUp,
+} from 'lucide-react'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { platform } from '../../native/platform'
@@ -95,10 +105,10 @@ const asMail = (v: unknown): MailFollowUpSwitch | null =>
 
 export function MailFollowUpRow() {
   const { record, busy, save } = useServiceRecord('/notifications/mail-follow-up', asMail)
-  if (!record || record.available !== true) return null
+  if (record?.available !== true) return null
   return (
     <SwitchRow
-      icon={<Mail size={18} aria-hidden />}
+      icon={<MailCheck size={18} aria-hidden />}
       label={t('邮件跟进')}
       on={record.enabled}
       disabled={busy}
@@ -156,7 +166,8 @@ export function AgentNotifyRows({ onMore }: { onMore: () => void }) {
       )}
       <MailFollowUpRow />
       <button type="button" className="as-row" onClick={onMore}>
-        <span className="as-row-label as-row-plain">{t('全部通知设置')}</span>
+        <SlidersHorizontal size={18} aria-hidden />
+        <span className="as-row-label">{t('全部通知设置')}</span>
         <ChevronRight size={16} aria-hidden className="as-chevron" />
       </button>
     </div>

@@ -4,6 +4,7 @@ import {
   agentNameError,
   avatarFileError,
   centreSquare,
+  DEFAULT_AGENT_LOOK,
   headerSize,
   isAvatarDataUrl,
   normalizeAgentName,
@@ -104,7 +105,7 @@ describe('save body and refusals', () => {
   })
 
   it('has no body for a bad name', () => {
-    expect(profileSaveBody('  ', { kind: 'preset', key: 'crescent' })).toBeUndefined()
+    expect(profileSaveBody('  ', DEFAULT_AGENT_LOOK)).toBeUndefined()
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { decodeImage } from '../../ui/imageCompression'
 import { AgentApiError } from '../agentApiError'
 import type { AgentLook } from '../agentProfile'
 
@@ -77,15 +78,6 @@ export function centreSquare(width: number, height: number): { x: number; y: num
   return { x: (width - side) / 2, y: (height - side) / 2, side }
 }
 
-function decode(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image()
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error('unreadable image'))
-    img.src = url
-  })
-}
-
 /** Reads the picture's size from its header where it can, so a huge one is never decoded. */
 export async function headerSize(file: Blob): Promise<{ width: number; height: number } | undefined> {
   const b = new Uint8Array(await file.slice(0, 64 * 1024).arrayBuffer())
@@ -128,11 +120,11 @@ export const tooLargeToDecode = (width: number, height: number) =>
 export async function cropAvatarImage(file: Blob): Promise<string> {
   const declared = await headerSize(file)
   if (declared && tooLargeToDecode(declared.width, declared.height)) throw new Error('image too large')
-  const url = URL.createObjectURL(file)
+  const img = await decodeImage(file)
+  if (!img) throw new Error('unreadable image')
   try {
-    const img = await decode(url)
-    const w = img.naturalWidth
-    const h = img.naturalHeight
+    const w = img.width
+    const h = img.height
     if (tooLargeToDecode(w, h)) throw new Error('image too large')
     const { x, y, side } = centreSquare(w, h)
     if (side === 0) throw new Error('empty image')
@@ -143,10 +135,10 @@ export async function cropAvatarImage(file: Blob): Promise<string> {
     if (!ctx) throw new Error('no canvas')
     ctx.fillStyle = '#ffffff'
     ctx.fillRect(0, 0, AVATAR_SIDE, AVATAR_SIDE)
-    ctx.drawImage(img, x, y, side, side, 0, 0, AVATAR_SIDE, AVATAR_SIDE)
+    ctx.drawImage(img.source, x, y, side, side, 0, 0, AVATAR_SIDE, AVATAR_SIDE)
     const webp = canvas.toDataURL('image/webp', AVATAR_QUALITY)
     return webp.startsWith('data:image/webp') ? webp : canvas.toDataURL('image/jpeg', AVATAR_QUALITY)
   } finally {
-    URL.revokeObjectURL(url)
+    img.release()
   }
 }
