@@ -1,3 +1,4 @@
+import { seg } from '../lib/seg'
 import { AgentApiError } from './agentApiError'
 import type {
   AgentConversation,
@@ -94,7 +95,7 @@ export class AgentCoreOps extends AgentTransport {
   }
 
   revokeDevice(id: string): Promise<void> {
-    return this.noContent(`/_devices/${e(id)}`, { method: 'DELETE' }, false)
+    return this.noContent(`/_devices/${seg(id)}`, { method: 'DELETE' }, false)
   }
 
   async logout(everywhere = false): Promise<void> {

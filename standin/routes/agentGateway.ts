@@ -50,6 +50,11 @@ export function appTokenOwner(token: string): string | undefined {
   return t.address
 }
 
+/** Ends one app token (one device signed out). */
+export function revokeAppToken(token: string): void {
+  state.appTokens.delete(token)
+}
+
 /** Ends every app token of an address (sign out everywhere). */
 export function revokeAppTokens(address: string): void {
   for (const [k, v] of state.appTokens) if (v.address === address) state.appTokens.delete(k)

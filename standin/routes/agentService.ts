@@ -168,16 +168,6 @@ export function registerAgentService(f: Family): void {
     `${APP}/_session`,
     app(false, (_c, _o, address) => ({ address })),
   )
-  r.get(
-    `${APP}/_devices`,
-    app(false, () => ({
-      devices: [{ id: 'dev_1', name: 'This phone', createdAt: now(), lastUsedAt: null, current: true }],
-    })),
-  )
-  r.delete(
-    `${APP}/_devices/:id`,
-    app(false, () => undefined),
-  )
   r.post(
     `${APP}/_logout`,
     app(false, (c, _o, address) => {

@@ -7,6 +7,7 @@ import { registerAgentMemories } from './agentMemories'
 import { registerAgentMusicStudio } from './agentMusicStudio'
 import { registerAgentQrLogin } from './agentQrLogin'
 import { registerAgentService } from './agentService'
+import { registerAgentSettingsRows } from './agentSettingsRows'
 import { registerAgentSkills } from './agentSkills'
 import { registerAgentStake } from './agentStake'
 import { registerAgentTrader } from './agentTrader'
@@ -141,6 +142,7 @@ export function registerFamilies(f: Family): void {
   registerAgentMusicStudio(f)
   registerAgentUsage(f)
   registerAgentSkills(f)
+  registerAgentSettingsRows(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)

@@ -1,5 +1,4 @@
 import {
-  Bell,
   BookOpen,
   Bot,
   Brain,
@@ -36,12 +35,15 @@ import { useAgentName, useAgentProfile } from '../agentProfile'
 import { saveAppToken, saveRememberToken } from '../entryTokens'
 import { AgentAvatar, AgentPageHeader } from '../pageKit'
 import { usableAgents, useAgentSession } from '../useAgentSession'
+import { AgentProfileEditor } from './AgentProfileEditor'
+import { AgentNotifyRows, ChatLockRow, MarketIntelRow, ModelRouteRow } from './AgentSettingsRows'
 import { leaveAssistant } from './leaveAssistant'
+import { SignedInDevices } from './SignedInDevices'
 import './tasks.css'
 import './agentSettings.css'
 
-// The assistant's own settings: its profile card and picker, links to every assistant page, the
-// app language and signing out of the assistant.
+// The assistant's own settings: its profile card and picker, its self-loading rows, links to every
+// assistant page, the app language, the signed-in devices and signing out of the assistant.
 
 export const AGENT_FEATURE_LINKS = [
   { key: 'wallet', route: '/agent/wallet', label: 'AI 钱包' },
@@ -59,7 +61,7 @@ const FEATURE_ICONS: Record<string, ReactNode> = {
   board: <Moon size={18} aria-hidden />,
 }
 
-type Open = null | 'notify' | 'lang' | 'pick' | 'leave'
+type Open = null | 'edit' | 'notify' | 'lang' | 'pick' | 'leave'
 
 function LinkRow({ to, icon, label }: { to: string; icon: ReactNode; label: string }) {
   return (
@@ -141,6 +143,13 @@ export function AgentSettingsPage() {
               <span className="as-profile-name">{name}</span>
               {current?.tokenId && <span className="as-profile-token">#{current.tokenId}</span>}
             </div>
+            <button
+              type="button"
+              className="btn btn-secondary as-profile-edit"
+              onClick={() => setOpen('edit')}
+            >
+              {t('编辑')}
+            </button>
           </div>
           {usable.length > 1 && (
             <button type="button" className="as-switch" onClick={() => setOpen('pick')}>
@@ -154,13 +163,7 @@ export function AgentSettingsPage() {
         </section>
 
         <h2 className="as-heading">{t('通知')}</h2>
-        <div className="task-card as-card">
-          <ButtonRow
-            icon={<Bell size={18} aria-hidden />}
-            label={t('通知设置')}
-            onClick={() => setOpen('notify')}
-          />
-        </div>
+        <AgentNotifyRows onMore={() => setOpen('notify')} />
 
         <h2 className="as-heading">{t('通信')}</h2>
         <div className="task-card as-card">
@@ -170,18 +173,22 @@ export function AgentSettingsPage() {
           <LinkRow to="/agent/mail" icon={<Mail size={18} aria-hidden />} label={t('邮箱')} />
         </div>
 
+        <MarketIntelRow />
+
         <h2 className="as-heading">{t('常规')}</h2>
         <div className="task-card as-card">
           <LinkRow to="/agent/usage" icon={<Gauge size={18} aria-hidden />} label={t('用量')} />
           <LinkRow to="/agent/personalize" icon={<Sparkles size={18} aria-hidden />} label={t('个性化')} />
           <LinkRow to="/agent/memory" icon={<Brain size={18} aria-hidden />} label={t('记忆')} />
           <LinkRow to="/agent/rules" icon={<ShieldCheck size={18} aria-hidden />} label={t('审批规则')} />
+          <ModelRouteRow />
           <ButtonRow
             icon={<Globe size={18} aria-hidden />}
             label={t('语言')}
             value={langLabel}
             onClick={() => setOpen('lang')}
           />
+          <ChatLockRow />
         </div>
 
         <h2 className="as-heading">{t('功能')}</h2>
@@ -190,6 +197,8 @@ export function AgentSettingsPage() {
             <LinkRow key={f.key} to={f.route} icon={FEATURE_ICONS[f.key]} label={t(f.label)} />
           ))}
         </div>
+
+        <SignedInDevices />
 
         <h2 className="as-heading">{t('帮助')}</h2>
         <div className="task-card as-card">
@@ -219,6 +228,11 @@ export function AgentSettingsPage() {
         </div>
       </div>
 
+      <Sheet open={open === 'edit'} center title={t('编辑资料')} onClose={() => setOpen(null)}>
+        {open === 'edit' && agentId && (
+          <AgentProfileEditor agentId={agentId} name={name} profile={profile} onDone={() => setOpen(null)} />
+        )}
+      </Sheet>
       <NotificationSettingsSheet open={open === 'notify'} onClose={() => setOpen(null)} />
       <Sheet open={open === 'lang'} half title={t('语言')} onClose={() => setOpen(null)}>
         <p className="as-sheet-line">{t('和 App 用同一个语言，它发来的通知也跟着变。')}</p>
