@@ -76,7 +76,9 @@ test('buys 3 and sells 1 show 75 / 25, and a failed poll keeps the last figures'
   page,
   standin,
 }) => {
-  await openUnlocked(page, '/discover')
+  // Started away from the market lists: a list load still under way would land after the token
+  // put below and replace it with its own copy.
+  await openUnlocked(page, '/settings')
   await page.evaluate(
     ([address]) =>
       (window as unknown as Hooks).__vantlo.useMarketStore.getState().put([
