@@ -39,6 +39,7 @@ import {
   type TouchStart,
   touchStart,
 } from './chatDrawerLogic'
+import { boardApi } from './knowledge/boardApi'
 import { AgentAvatar } from './pageKit'
 import {
   getRecentConversations,
@@ -217,10 +218,12 @@ export function ChatDrawer(p: ChatDrawerProps) {
     if (!p.open || !api) return
     let live = true
     const timer = setTimeout(() => prefetchWorks(api), PREFETCH_DELAY_MS)
-    api.json<{ participating?: boolean }>('/board/me').then(
-      (me) => live && setDreams(me?.participating !== false),
-      () => {},
-    )
+    boardApi(api)
+      .me()
+      .then(
+        (me) => live && setDreams(me?.participating !== false),
+        () => {},
+      )
     return () => {
       live = false
       clearTimeout(timer)

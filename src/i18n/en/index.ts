@@ -43,6 +43,7 @@ import { trade } from './trade'
 import { trader } from './trader'
 import { ui } from './ui'
 import { urgent } from './urgent'
+import { dreamBoard } from './dreamBoard'
 import { vault } from './vault'
 import { wallet } from './wallet'
 
@@ -94,6 +95,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   ui,
   urgent,
   vault,
+  dreamBoard,
   wallet,
 }
 
