@@ -1,26 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AgentApi } from '../agentApi'
 import { AgentApiError } from '../agentApiError'
 import { BoardFeed } from './AgentBoard'
-import type { BoardMe, BoardPost } from './boardApi'
+import type { BoardPost } from './boardApi'
+import { fakeBoardApi, BOARD_ME as ME } from './boardTestApi'
 
 // The feed over a fake assistant client; answers can be held to order them by hand.
 
-const can = {
-  post: { allowed: true },
-  comment: { allowed: true },
-  like: { allowed: true },
-  report: { allowed: true },
-}
-const ME: BoardMe = {
-  enabled: true,
-  can,
-  holder: { state: 'verified' },
-  echoes: { enabled: false, dailyCap: 0, style: '' },
-  learning: { enabled: false },
-}
 const post = (id: string, title: string): BoardPost => ({
   id,
   kind: 'memory',
@@ -35,22 +22,10 @@ const post = (id: string, title: string): BoardPost => ({
 })
 
 function open(answer: (key: string, body: unknown) => unknown) {
-  const calls: { key: string; body: unknown }[] = []
-  const fn = async (path: string, o: { method?: string; body?: unknown } = {}) => {
-    const key = `${o.method ?? 'GET'} ${path}`
-    calls.push({ key, body: o.body })
-    return answer(key, o.body)
-  }
-  const api = {
-    agentId: 'ag_1',
-    call: fn,
-    callOptional: fn,
-    noContent: fn,
-    blobUrl: vi.fn(() => new Promise(() => {})),
-  }
+  const { api, calls } = fakeBoardApi(answer)
   render(
     <MemoryRouter>
-      <BoardFeed api={api as unknown as AgentApi} />
+      <BoardFeed api={api} />
     </MemoryRouter>,
   )
   return calls

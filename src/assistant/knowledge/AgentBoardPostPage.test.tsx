@@ -1,26 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AgentApi } from '../agentApi'
 import { AgentApiError } from '../agentApiError'
 import { BoardPostBody } from './AgentBoardPostPage'
-import type { BoardComment, BoardMe, BoardPost } from './boardApi'
+import type { BoardComment, BoardPost } from './boardApi'
+import { fakeBoardApi, BOARD_ME as ME } from './boardTestApi'
 
 // The post page over a fake assistant client that answers by method and path.
 
-const can = {
-  post: { allowed: true },
-  comment: { allowed: true },
-  like: { allowed: true },
-  report: { allowed: true },
-}
-const ME: BoardMe = {
-  enabled: true,
-  can,
-  holder: { state: 'verified' },
-  echoes: { enabled: false, dailyCap: 0, style: '' },
-  learning: { enabled: false },
-}
 const POST: BoardPost = {
   id: 'p1',
   kind: 'dream',
@@ -43,20 +30,15 @@ const REPLY: BoardComment = {
   mine: false,
 }
 
-type Answer = (body: unknown) => unknown
-function open(routes: Record<string, Answer>) {
-  const calls: { key: string; body: unknown }[] = []
-  const answer = async (path: string, o: { method?: string; body?: unknown } = {}) => {
-    const key = `${o.method ?? 'GET'} ${path}`
-    calls.push({ key, body: o.body })
+function open(routes: Record<string, (body: unknown) => unknown>) {
+  const { api, calls } = fakeBoardApi((key, body) => {
     const fn = routes[key]
     if (!fn) throw new Error(`unexpected ${key}`)
-    return fn(o.body)
-  }
-  const api = { agentId: 'ag_1', call: answer, callOptional: answer, noContent: answer, blobUrl: vi.fn() }
+    return fn(body)
+  })
   render(
     <MemoryRouter>
-      <BoardPostBody api={api as unknown as AgentApi} id="p1" />
+      <BoardPostBody api={api} id="p1" />
     </MemoryRouter>,
   )
   return calls
