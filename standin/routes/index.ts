@@ -38,6 +38,7 @@ import { registerHealth } from './health'
 import { registerHistory } from './history'
 import { registerJupiter } from './jupiter'
 import { registerLifi } from './lifi'
+import { registerLivePk } from './livePk'
 import { registerLiveRoomSession } from './liveRoomSession'
 import { registerLiveRooms } from './liveRooms'
 import { registerMakerSite } from './makerSite'
@@ -129,6 +130,7 @@ export function registerFamilies(f: Family): void {
   registerMeetings(f)
   registerLiveRooms(f)
   registerLiveRoomSession(f)
+  registerLivePk(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
   registerAgentVideo(f)

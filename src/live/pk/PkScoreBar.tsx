@@ -1,8 +1,7 @@
 import { t } from '../../i18n/t'
 import { displayName } from '../../social/useSocialHelpers'
-import { LevelBadge } from '../LevelBadge'
-import { StreakBadge } from '../liveBadges'
 import type { PkSide, PkState } from '../room/pkState'
+import { PkHostBadges } from './PkHostBadges'
 import { formatCountdown, pkShare, usePkTicker } from './pkFormat'
 import './pk.css'
 
@@ -12,8 +11,7 @@ function SideHead({ side, mirrored }: { side: PkSide; mirrored?: boolean }) {
   return (
     <span className={mirrored ? 'pk-side pk-side-opp' : 'pk-side'}>
       <bdi className="pk-name">{displayName({ address: side.host, nickname: side.nickname ?? null })}</bdi>
-      <LevelBadge level={side.level} role="streamer" size={16} />
-      <StreakBadge n={side.streak} size={14} />
+      <PkHostBadges level={side.level} streak={side.streak} />
     </span>
   )
 }

@@ -41,7 +41,8 @@ async function openStandinRelay(): Promise<PkRelayRoom> {
   return {
     async connect(url, t) {
       const u = new URL(url.replace(/^ws/, 'http'))
-      if (!['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)) throw new Error('relay room must be local')
+      if (!['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname))
+        throw new Error('relay room must be local')
       base = u.href.replace(/\/$/, '')
       token = t
       await post('/connect', {})

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FakeRoom, FakeTrack } from '../../meet/fakeRoom'
-import type { PkLink } from './pkState'
 import type { PkRelayRoom } from './pkRelayRoom'
+import type { PkLink } from './pkState'
 import { usePkRelay } from './usePkRelay'
 
 /** A host track whose media stream track can be cloned, counting clones and stops. */
@@ -57,9 +57,12 @@ describe('usePkRelay', () => {
   it('republishes clones of the live tracks and stops them when unlinked', async () => {
     const { room, cam, mic } = hostRoom()
     const r = relayRecorder()
-    const { rerender } = renderHook((p: { link: PkLink | null }) => usePkRelay(p.link, room, { mic: true, cam: true }, r.open), {
-      initialProps: { link },
-    })
+    const { rerender } = renderHook(
+      (p: { link: PkLink | null }) => usePkRelay(p.link, room, { mic: true, cam: true }, r.open),
+      {
+        initialProps: { link } as { link: PkLink | null },
+      },
+    )
     await flush()
     expect(r.log).toEqual([
       'connect wss://m.example tok1',
@@ -75,15 +78,22 @@ describe('usePkRelay', () => {
   it('muting the camera republishes only the microphone', async () => {
     const { room } = hostRoom()
     const r = relayRecorder()
-    const { rerender } = renderHook((f: { mic: boolean; cam: boolean }) => usePkRelay(link, room, f, r.open), {
-      initialProps: { mic: true, cam: true },
-    })
+    const { rerender } = renderHook(
+      (f: { mic: boolean; cam: boolean }) => usePkRelay(link, room, f, r.open),
+      {
+        initialProps: { mic: true, cam: true },
+      },
+    )
     await flush()
     room.localParticipant?.publish('camera', new CloneableTrack('cam'), true)
     r.log.length = 0
     rerender({ mic: true, cam: false })
     await flush()
-    expect(r.log).toEqual(['disconnect', 'connect wss://m.example tok1', 'publish microphone microphone clone'])
+    expect(r.log).toEqual([
+      'disconnect',
+      'connect wss://m.example tok1',
+      'publish microphone microphone clone',
+    ])
   })
 
   it('does nothing without a room, and leaves at once when stopped while connecting', async () => {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
 import { type RoomLike, TRACK_SOURCE } from '../../meet/roomClient'
-import { type PkLink, pkFailure } from './pkState'
 import { openPkRelay, type PkRelayOpener, type PkRelayRoom } from './pkRelayRoom'
+import { type PkLink, pkFailure } from './pkState'
 
 const SOURCES = [TRACK_SOURCE.camera, TRACK_SOURCE.microphone] as const
 
