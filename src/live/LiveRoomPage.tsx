@@ -14,6 +14,8 @@ import { EnterBanner, type EnterItem, LivePill } from './liveBadges'
 import { PkControls } from './pk/PkControls'
 import { PkHostButton } from './pk/PkHostButton'
 import { PkInviteCard } from './pk/PkInviteCard'
+import { PkResultOverlay } from './pk/PkResultOverlay'
+import { PkScoreBar } from './pk/PkScoreBar'
 import { PK_ENABLED } from './pk/pkFormat'
 import { LiveChatForm, LiveChatLines } from './room/LiveRoomChat'
 import { RoomGone } from './room/RoomGone'
@@ -100,6 +102,8 @@ export function LiveRoomPage() {
           <bdi>{hostName}</bdi>
           {likes !== null ? <span className="room-likes">♥ {likes}</span> : null}
         </div>
+        {pk.pk ? <PkScoreBar pk={pk.pk} now={pk.serverNow} /> : null}
+        {pk.pk ? <PkResultOverlay pk={pk.pk} /> : null}
         <EnterBanner item={enter} />
         <LiveChatLines lines={lines} onPick={setPicked} />
       </div>
