@@ -43,7 +43,7 @@ export function PkControls({ pk }: { pk: PkBattle }) {
         <span>{t('{n} 秒后匹配下一个对手', { n })}</span>
         <button
           type="button"
-          className="btn btn-secondary"
+          className="btn room-leave"
           onClick={() => {
             setNextAt(null)
             clearNotice()
@@ -58,7 +58,7 @@ export function PkControls({ pk }: { pk: PkBattle }) {
       <>
         <span className="hub-spinner" aria-hidden />
         <span>{t('正在匹配对手')}</span>
-        <button type="button" className="btn btn-secondary" onClick={pk.cancelQueue}>
+        <button type="button" className="btn room-leave" onClick={pk.cancelQueue}>
           {t('取消')}
         </button>
       </>
@@ -67,7 +67,7 @@ export function PkControls({ pk }: { pk: PkBattle }) {
     body = (
       <button
         type="button"
-        className="btn btn-secondary room-danger"
+        className="btn room-leave room-danger"
         onClick={() => {
           if (window.confirm(t('现在结束这一局算你输，确定结束？'))) pk.leave()
         }}
@@ -83,7 +83,7 @@ export function PkControls({ pk }: { pk: PkBattle }) {
         <button type="button" className="btn btn-primary" disabled={r?.me === true} onClick={pk.rematch}>
           {label}
         </button>
-        <button type="button" className="btn btn-secondary" onClick={pk.leave}>
+        <button type="button" className="btn room-leave" onClick={pk.leave}>
           {t('结束连线')}
         </button>
       </>

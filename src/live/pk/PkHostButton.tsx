@@ -25,7 +25,7 @@ export function PkHostButton({ pk, offered }: { pk: PkBattle; offered: boolean }
       {offered ? (
         <button
           type="button"
-          className="btn btn-secondary"
+          className="btn room-leave"
           disabled={media.down || pk.pk?.phase === 'running'}
           onClick={() => setOpen(true)}
         >

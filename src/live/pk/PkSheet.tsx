@@ -49,6 +49,7 @@ export function PkSheet({ open, onClose, pk }: { open: boolean; onClose: () => v
     if (!open) return
     let live = true
     setList('loading')
+    setPref(null)
     api('/api/live/pk/candidates').then(
       (r) => live && setList(candidatesOf(r)),
       () => live && setList([]),
