@@ -1,4 +1,5 @@
-import { expect, type Page, shoot, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, shoot, test } from './fixtures'
 import { go, signedIn } from './fixtures/session'
 
 // Two hosts live at once: one invites the other from the PK sheet, the other accepts on the

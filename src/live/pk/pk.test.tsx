@@ -4,6 +4,7 @@ import { toast } from '../../ui/toast'
 import type { PkState } from '../room/pkState'
 import type { PkBattle } from '../room/usePkBattle'
 import { PkControls } from './PkControls'
+import { PkInviteCountdown } from './PkInviteCountdown'
 import { PkResultOverlay } from './PkResultOverlay'
 import { PkScoreBar } from './PkScoreBar'
 import { PkSheet } from './PkSheet'
@@ -112,6 +113,18 @@ describe('result overlay', () => {
       false,
       false,
     ])
+  })
+})
+
+describe('invitation countdown', () => {
+  it('counts the service window down from when it shows, and stops at 0', () => {
+    vi.useFakeTimers()
+    render(<PkInviteCountdown expiresAt={50_000} serverNow={40_000} />)
+    expect(screen.getByText('10 秒')).toBeTruthy()
+    act(() => vi.advanceTimersByTime(3_250))
+    expect(screen.getByText('7 秒')).toBeTruthy()
+    act(() => vi.advanceTimersByTime(20_000))
+    expect(screen.getByText('0 秒')).toBeTruthy()
   })
 })
 
