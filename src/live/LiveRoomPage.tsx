@@ -11,6 +11,12 @@ import { Avatar } from '../ui/Avatar'
 import { outsideText } from '../ui/outsideText'
 import { toast } from '../ui/toast'
 import { EnterBanner, type EnterItem, LivePill } from './liveBadges'
+import { PkControls } from './pk/PkControls'
+import { PkHostButton } from './pk/PkHostButton'
+import { PkInviteCard } from './pk/PkInviteCard'
+import { PkResultOverlay } from './pk/PkResultOverlay'
+import { PkScoreBar } from './pk/PkScoreBar'
+import { PK_ENABLED } from './pk/pkFormat'
 import { LiveChatForm, LiveChatLines } from './room/LiveRoomChat'
 import { RoomGone } from './room/RoomGone'
 import { RoomUserSheet } from './room/RoomUserSheet'
@@ -96,6 +102,8 @@ export function LiveRoomPage() {
           <bdi>{hostName}</bdi>
           {likes !== null ? <span className="room-likes">♥ {likes}</span> : null}
         </div>
+        {pk.pk ? <PkScoreBar pk={pk.pk} now={pk.serverNow} /> : null}
+        {pk.pk ? <PkResultOverlay pk={pk.pk} /> : null}
         <EnterBanner item={enter} />
         <LiveChatLines lines={lines} onPick={setPicked} />
       </div>
@@ -138,6 +146,7 @@ export function LiveRoomPage() {
       )
 
   const pkRunning = pk.pk?.phase === 'running'
+  const pkHost = PK_ENABLED && s.isHost && s.joined && !s.gone
   return (
     <div className="room-page" data-screen="live-room">
       <header className="room-header">
@@ -181,8 +190,10 @@ export function LiveRoomPage() {
         ) : null}
       </header>
       <main className="room-body">{body}</main>
+      {pkHost ? <PkInviteCard pk={pk} /> : null}
       {s.joined && !s.gone ? (
         <footer className="room-footer">
+          {pkHost ? <PkControls pk={pk} /> : null}
           <LiveChatForm roomId={id} muted={mod?.muted === true} />
           <button
             type="button"
@@ -193,6 +204,7 @@ export function LiveRoomPage() {
             {s.ending ? <span className="hub-spinner" aria-hidden /> : null}
             {s.isHost ? (isAppEdition ? t('结束流媒体') : t('结束直播')) : t('离开房间')}
           </button>
+          {pkHost ? <PkHostButton pk={pk} offered={room?.kind === 'video' && room.price === 0} /> : null}
         </footer>
       ) : null}
       {room ? (

@@ -39,6 +39,7 @@ import { registerHealth } from './health'
 import { registerHistory } from './history'
 import { registerJupiter } from './jupiter'
 import { registerLifi } from './lifi'
+import { registerLivePk } from './livePk'
 import { registerLiveRoomSession } from './liveRoomSession'
 import { registerLiveRooms } from './liveRooms'
 import { registerMakerSite } from './makerSite'
@@ -130,6 +131,7 @@ export function registerFamilies(f: Family): void {
   registerMeetings(f)
   registerLiveRooms(f)
   registerLiveRoomSession(f)
+  registerLivePk(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
   registerAgentVideo(f)

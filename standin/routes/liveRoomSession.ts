@@ -3,6 +3,7 @@ import { type Ctx, HttpError } from '../router'
 import type { Family } from '../server'
 import type { SocketClient } from '../socket'
 import { knownUser, requireUser, type StandinUser } from './auth'
+import { pkViewOf } from './livePk'
 import { liveRoomOf, type StandinLiveRoom } from './liveRooms'
 import { userOfClient } from './notifications'
 import { roomsOf } from './socket'
@@ -133,8 +134,7 @@ export function registerLiveRoomSession({ router, socket, onReset, origin }: Fam
   })
   router.get('/api/rooms/:id/pk', (ctx) => {
     requireUser(ctx)
-    roomOf(ctx)
-    return { pk: null }
+    return { pk: pkViewOf(roomOf(ctx).id) }
   })
 
   /** The caller may act on the target: the host on anyone else, an admin on plain viewers. */

@@ -57,6 +57,11 @@ export function liveRoomOf(id: string): StandinLiveRoom | undefined {
   return rooms.get(id)
 }
 
+/** The rooms on air now. */
+export function liveRoomsOn(): StandinLiveRoom[] {
+  return [...rooms.values()].filter((r) => !r.endedAt)
+}
+
 const newId = () => `r${randomBytes(6).toString('hex')}`
 
 /** A ticket price is a plain decimal with no more fraction digits than its token has. */

@@ -21,6 +21,7 @@ import { inbox } from './inbox'
 import { limitOrders } from './limitOrders'
 import { live } from './live'
 import { liveHub } from './liveHub'
+import { livePk } from './livePk'
 import { liveRoom } from './liveRoom'
 import { market } from './market'
 import { meet } from './meet'
@@ -72,6 +73,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   limitOrders,
   live,
   liveHub,
+  livePk,
   liveRoom,
   market,
   meet,
