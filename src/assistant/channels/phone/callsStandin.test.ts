@@ -144,4 +144,15 @@ describe('always allow', () => {
     const signature = await owner.signMessage({ message: offer.text })
     expect(await api.allowCallsAlways(offer.issuedAt, signature)).toMatchObject({ mode: 'allow' })
   })
+
+  it('refuses an offer made under limits the platform has since changed', async () => {
+    const api = await signIn(owner)
+    const offer = await api.callModeOffer()
+    await post('/__standin/agent/automations', { wallet, callLimits: { callsPerDay: 2 } })
+    const signature = await owner.signMessage({ message: offer.text })
+    await expect(api.allowCallsAlways(offer.issuedAt, signature)).rejects.toMatchObject({
+      code: 'settings_changed',
+    })
+    expect((await api.callModeOffer()).limits).toMatchObject({ callsPerDay: 2 })
+  })
 })
