@@ -14,6 +14,7 @@ import { CallApprovalBody, CallDoneBody, CallLiveBody, CallStatusLine } from './
 import { callErrorText } from './callLabels'
 import { guardCallText } from './callSignText'
 import { useTicker } from './useTicker'
+import '../../approvalCard.css'
 import '../callChoice.css'
 import './phoneCallCard.css'
 
@@ -91,7 +92,7 @@ export function PhoneCallCard(p: {
   const name = calleeName(own)
   const number = showNumber ? own.toDisplay : maskPhone(own.toDisplay)
   const title = view.phase === 'approval' ? t('要代你打这个电话吗？') : (name ?? number)
-  const classes = ['phone-card', p.highlight ? 'phone-card-highlight' : '', p.className ?? '']
+  const classes = ['approval-card phone-card', p.highlight ? 'approval-highlight' : '', p.className ?? '']
   return (
     <article
       id={`call-${own.id}`}
