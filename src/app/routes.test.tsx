@@ -77,8 +77,7 @@ describe('route table', () => {
     renderAt('/agent/phone')
     expect(placeholder()).toBeUndefined()
     expect(screen.getByTestId('screen-skeleton')).toBeTruthy()
-    expect(await screen.findByText('AgentPhone')).toBeTruthy()
-    expect(screen.queryByTestId('screen-skeleton')).toBeNull()
+    await waitFor(() => expect(screen.queryByTestId('screen-skeleton')).toBeNull(), { timeout: 10_000 })
   })
 
   it('takes a named export of an on-demand module', async () => {

@@ -48,6 +48,8 @@ interface Automations {
     ttlMinutes: number
   } | null
   calls: { mode: Mode; limits?: Limits; issuedAt?: string } | null
+  /** The platform's call limits now; an offer made under other limits is no longer signed for. */
+  callLimits: Limits
   offers: Map<string, { text: string; at: number; limits: Limits }>
   /** While set, an automation run streams its first deltas and waits for the release. */
   hold: { until: Promise<void>; release: () => void } | null
@@ -131,6 +133,7 @@ function seeded(): Automations {
       ttlMinutes: 1440,
     },
     calls: { mode: 'ask' },
+    callLimits: LIMITS,
     offers: new Map(),
     hold: null,
   }
@@ -418,9 +421,9 @@ export function registerAgentAutomations(f: Family): void {
     scoped((_c, s, address) => {
       if (!s.calls) throw new Refusal(404, 'not_found')
       const issuedAt = at(0)
-      const text = offerText(address, LIMITS, issuedAt)
-      s.offers.set(issuedAt, { text, at: Date.now(), limits: LIMITS })
-      return { text, issuedAt, limits: LIMITS }
+      const text = offerText(address, s.callLimits, issuedAt)
+      s.offers.set(issuedAt, { text, at: Date.now(), limits: s.callLimits })
+      return { text, issuedAt, limits: s.callLimits }
     }),
   )
   r.post(
@@ -430,6 +433,7 @@ export function registerAgentAutomations(f: Family): void {
       const offer = typeof b.issuedAt === 'string' ? s.offers.get(b.issuedAt) : undefined
       if (!offer) throw new Refusal(409, 'expired', 'no such offer')
       if (Date.now() - offer.at > OFFER_TTL_MS) throw new Refusal(409, 'approval_expired')
+      if (offer.limits !== s.callLimits) throw new Refusal(409, 'settings_changed', 'the call limits changed')
       if (!(await verifyEvm(address, offer.text, b.signature)))
         throw new Refusal(400, 'owner_signature_invalid', 'signature does not match the owner')
       s.offers.clear()
@@ -439,7 +443,7 @@ export function registerAgentAutomations(f: Family): void {
   )
 
   // Tests set an assistant's records: lists to replace, null for a family the assistant lacks,
-  // and `hold` to keep automation runs open until `release`.
+  // `callLimits` for the platform's call limits, and `hold` to keep automation runs open until `release`.
   f.router.post('/__standin/agent/automations', (c) => {
     const b = bodyOf(c)
     const wallet = typeof b.wallet === 'string' ? b.wallet.toLowerCase() : ''
@@ -453,6 +457,7 @@ export function registerAgentAutomations(f: Family): void {
       s.approvals = { ...(seeded().approvals as NonNullable<Automations['approvals']>), ...b.approvals }
     if (b.calls === null) s.calls = null
     else if (isObj(b.calls)) s.calls = { mode: modeOf(b.calls.mode) }
+    if (isObj(b.callLimits)) s.callLimits = { ...LIMITS, ...b.callLimits }
     if (b.hold === true && !s.hold) {
       let release = () => {}
       const until = new Promise<void>((done) => {

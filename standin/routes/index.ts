@@ -2,6 +2,7 @@ import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAgentAutomations } from './agentAutomations'
 import { registerAgentBoard } from './agentBoard'
+import { registerAgentCalls } from './agentCalls'
 import { registerAgentCritical } from './agentCritical'
 import { registerAgentGateway } from './agentGateway'
 import { registerAgentMemories } from './agentMemories'
@@ -140,6 +141,7 @@ export function registerFamilies(f: Family): void {
   registerAgentTrader(f)
   registerAgentVault(f)
   registerAgentAutomations(f)
+  registerAgentCalls(f)
   registerAgentMemories(f)
   registerAgentWorksMusic(f)
   registerAgentMusicStudio(f)

@@ -5,14 +5,18 @@ import { useWallet } from '../../wallet/useWallet'
 import type { AgentApi } from '../agentApi'
 import { AgentApiError } from '../agentApiError'
 import type { CallMode } from '../callRecords'
+import { callLimitsText } from '../callText'
 import { useAgentSession } from '../useAgentSession'
 import { useCallChoice } from './useCallChoice'
 
 const OWNER = '0x00000000000000000000000000000000000000a7'
 const OFFER = { text: 'Zerith phone calls: always allow\nOwner: a7', issuedAt: '2026-01-01T00:00:00Z' }
 
+const LIMITS = { countries: ['US', 'JP'], callsPerDay: 5, maxMinutes: 10, recording: true }
+
 function Choice({ mode, onChange }: { mode: CallMode['mode']; onChange: (m: CallMode) => void }) {
-  const c = useCallChoice(mode, undefined, onChange)
+  // The caller's own limits never stand in for what the offer states.
+  const c = useCallChoice(mode, LIMITS, onChange)
   return (
     <>
       <button type="button" onClick={() => c.choose('allow')}>
@@ -26,9 +30,9 @@ function Choice({ mode, onChange }: { mode: CallMode['mode']; onChange: (m: Call
   )
 }
 
-function setUp(wallet: string) {
+function setUp(wallet: string, offer: { text: string; issuedAt: string; limits?: unknown } = OFFER) {
   const api = {
-    callModeOffer: vi.fn(async () => OFFER),
+    callModeOffer: vi.fn(async () => offer),
     allowCallsAlways: vi.fn(),
     setCallMode: vi.fn(),
   }
@@ -82,4 +86,33 @@ describe('useCallChoice', () => {
     expect(onChange).not.toHaveBeenCalled()
     expect(sheet()?.hasAttribute('open') === true).toBe(open)
   })
+
+  it.each([
+    ['none', undefined, null],
+    ['its own', { ...LIMITS, callsPerDay: 3 }, '每天最多 3 通，每通最长 10 分钟，可以打到：美国、日本'],
+  ])('the sheet states the offer limits only: %s', async (_, limits, line) => {
+    setUp(OWNER, { ...OFFER, ...(limits ? { limits } : {}) })
+    fireEvent.click(screen.getByRole('button', { name: 'allow' }))
+    await screen.findByRole('button', { name: '用钱包签名' })
+    expect(sheet()?.querySelector('.call-sign-limits')?.textContent ?? null).toBe(line)
+  })
+
+  it('never shows an offer that reads as another signed text', async () => {
+    const { signMessage } = setUp(OWNER, { ...OFFER, text: 'Zerith phone call approval\nCall: c1' })
+    fireEvent.click(screen.getByRole('button', { name: 'allow' }))
+    await flush()
+    await flush()
+    expect(toasts()).toContain('没改成，请稍后再试')
+    expect(sheet()?.hasAttribute('open') === true).toBe(false)
+    expect(signMessage).not.toHaveBeenCalled()
+  })
+})
+
+describe('callLimitsText', () => {
+  it.each([
+    ['zh-CN', '美国、日本'],
+    ['en-US', 'United States, Japan'],
+  ])('joins the region names for %s', (loc, countries) =>
+    expect(callLimitsText(LIMITS, loc)).toEqual({ calls: 5, minutes: 10, countries }),
+  )
 })

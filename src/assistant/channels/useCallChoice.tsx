@@ -4,13 +4,13 @@ import { t } from '../../i18n/t'
 import { locale } from '../../i18n/useLang'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
-import { guardSignText } from '../../wallet/signingGuard'
 import { isUserCancel } from '../../wallet/txErrors'
 import { useWallet } from '../../wallet/useWallet'
 import { AgentApiError } from '../agentApiError'
 import { type CallMode, parseCallMode } from '../callRecords'
 import { callLimitsText, callModeErrorText } from '../callText'
 import { useAgentSession } from '../useAgentSession'
+import { guardCallText } from './phone/callSignText'
 import './callChoice.css'
 
 // Changing whether the assistant may place calls. "Always allow" is a standing permission, so it
@@ -33,7 +33,8 @@ function showError(e: unknown): void {
 
 export function useCallChoice(
   current: Mode | undefined,
-  limits: Limits | undefined,
+  // The caller's current limits; the signing sheet does not repeat them as if the offer said so.
+  _limits: Limits | undefined,
   onChange: (mode: CallMode) => void,
 ): { busy: boolean; choose: (mode: Mode) => void; signSheet: ReactNode } {
   const api = useAgentSession((s) => s.api)
@@ -59,6 +60,8 @@ export function useCallChoice(
           const o = raw as { text?: unknown; issuedAt?: unknown; limits?: unknown }
           if (typeof o.text !== 'string' || typeof o.issuedAt !== 'string')
             throw new AgentApiError('', 502, 'bad_offer')
+          // A text that may not be signed as an offer is never put before the owner.
+          guardCallText(o.text, 'offer')
           const parsed = parseCallMode({ limits: o.limits }).limits
           setOffer({ text: o.text, issuedAt: o.issuedAt, ...(parsed ? { limits: parsed } : {}) })
         })
@@ -81,8 +84,8 @@ export function useCallChoice(
     flags.current.signing = true
     setSigning(true)
     try {
-      guardSignText(offer.text)
-      const signature = await evmAccount.signMessage({ message: offer.text })
+      const message = guardCallText(offer.text, 'offer')
+      const signature = await evmAccount.signMessage({ message })
       const mode = await api.allowCallsAlways(offer.issuedAt, signature)
       onChange(mode)
       setOffer(null)
@@ -96,8 +99,8 @@ export function useCallChoice(
     }
   }
 
-  const shown = offer?.limits ?? limits
-  const words = shown ? callLimitsText(shown, locale()) : undefined
+  // The sheet states only what the offer itself states: that is what the signature grants.
+  const words = offer?.limits ? callLimitsText(offer.limits, locale()) : undefined
   const signSheet = (
     <Sheet
       open={offer !== null}

@@ -10,6 +10,8 @@ import { useSettings } from '../../wallet/useSettings'
 import { ApprovalCard } from '../ApprovalCard'
 import { useAgentName, useAgentProfile } from '../agentProfile'
 import { ChatDrawer, useDrawerSwipe, usePendingApprovalCount } from '../ChatDrawer'
+import { replaceCall } from '../channels/phone/callList'
+import { PhoneCallCard } from '../channels/phone/PhoneCallCard'
 import type { ChatRow } from '../chatRow'
 import { buildDisplayList, type ChatDisplayItem, conciseRows } from '../chatRows'
 import { activitySummary } from '../liveActivity'
@@ -280,7 +282,17 @@ export function AgentChatPage() {
           />
         </div>
       ) : null
-    if (item.type === 'call') return null
+    if (item.type === 'call')
+      return api ? (
+        <div className="chat-indent">
+          <PhoneCallCard
+            call={item.call}
+            api={api}
+            highlight={item.call.id === callId}
+            onChange={(c) => engine.store.setState((st) => ({ calls: replaceCall(st.calls, c) }))}
+          />
+        </div>
+      ) : null
     return (
       <ChatMessageRow
         row={item.row}

@@ -2,6 +2,7 @@ import { agentChat } from './agentChat'
 import { agentHome } from './agentHome'
 import { agentKit } from './agentKit'
 import { agentKnowledge } from './agentKnowledge'
+import { agentPhone } from './agentPhone'
 import { agentRun } from './agentRun'
 import { agentSettings } from './agentSettings'
 import { aiWallet } from './aiWallet'
@@ -54,6 +55,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   agentHome,
   agentKit,
   agentKnowledge,
+  agentPhone,
   agentRun,
   agentSettings,
   aiWallet,
