@@ -1,6 +1,7 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAgentAutomations } from './agentAutomations'
+import { registerAgentConnectors } from './agentConnectors'
 import { registerAgentCritical } from './agentCritical'
 import { registerAgentGateway } from './agentGateway'
 import { registerAgentMemories } from './agentMemories'
@@ -143,6 +144,7 @@ export function registerFamilies(f: Family): void {
   registerAgentUsage(f)
   registerAgentSkills(f)
   registerAgentSettingsRows(f)
+  registerAgentConnectors(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)
