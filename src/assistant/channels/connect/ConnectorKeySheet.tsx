@@ -1,5 +1,6 @@
 import { Loader2, Lock } from 'lucide-react'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
 import { t } from '../../../i18n/t'
 import { Sheet } from '../../../ui/Sheet'
 import { connectorFailText } from './connectorRules'
@@ -29,9 +30,12 @@ export function ConnectorKeySheet(p: {
     const typed = key.trim()
     if (!typed || running.current) return
     running.current = true
-    setSaving(true)
-    setError('')
-    setKey('')
+    // the field is empty on screen before the key leaves
+    flushSync(() => {
+      setSaving(true)
+      setError('')
+      setKey('')
+    })
     try {
       await p.onSave(typed)
     } catch (e) {

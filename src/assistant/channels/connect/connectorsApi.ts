@@ -122,34 +122,34 @@ async function call<T = Obj>(api: AgentApi, path: string, options: AgentRequestO
 }
 
 export function connectorsApi(api: AgentApi) {
-  const post = (path: string, body: unknown = {}) => call(api, path, { method: 'POST', body })
+  const post = async (path: string, body: unknown = {}) => call(api, path, { method: 'POST', body })
   return {
     agentId: api.agentId ?? '',
-    overview: () => api.optional<ConnectorOverview>('/connectors'),
-    connect: (id: string, access: Access) =>
+    overview: async () => api.optional<ConnectorOverview>('/connectors'),
+    connect: async (id: string, access: Access) =>
       call<FlowStart>(api, `/connectors/${seg(id)}/connect`, { method: 'POST', body: { access } }),
-    flow: (flowId: string) =>
+    flow: async (flowId: string) =>
       call<{ status?: string; error?: string }>(api, `/connectors/flows/${seg(flowId)}`),
-    key: (id: string, apiKey: string) => post(`/connectors/${seg(id)}/key`, { apiKey }),
-    custom: (f: CustomServiceFields) =>
+    key: async (id: string, apiKey: string) => post(`/connectors/${seg(id)}/key`, { apiKey }),
+    custom: async (f: CustomServiceFields) =>
       post('/connectors/custom', {
         name: f.name,
         url: f.url,
         ...(f.token ? { token: f.token } : {}),
         ...(f.headerName ? { headerName: f.headerName } : {}),
       }),
-    access: (id: string, access: Access) =>
+    access: async (id: string, access: Access) =>
       call<FlowStart>(api, `/connectors/${seg(id)}`, { method: 'PATCH', body: { access } }),
-    disconnect: (id: string) =>
+    disconnect: async (id: string) =>
       call<{ manualUrl?: string }>(api, `/connectors/${seg(id)}`, { method: 'DELETE' }),
-    confirm: (id: string) => post(`/connectors/${seg(id)}/confirm`),
-    cancel: (id: string) => post(`/connectors/${seg(id)}/cancel`),
-    apiKey: (id: string, apiKey: string, digest: string) =>
+    confirm: async (id: string) => post(`/connectors/${seg(id)}/confirm`),
+    cancel: async (id: string) => post(`/connectors/${seg(id)}/cancel`),
+    apiKey: async (id: string, apiKey: string, digest: string) =>
       post(`/connectors/${seg(id)}/api-key`, { apiKey, digest }),
-    verify: (id: string) => post(`/connectors/${seg(id)}/verify`),
-    autoWrite: (id: string, on: boolean) =>
+    verify: async (id: string) => post(`/connectors/${seg(id)}/verify`),
+    autoWrite: async (id: string, on: boolean) =>
       call(api, `/connectors/${seg(id)}`, { method: 'PATCH', body: { autoWrite: on } }),
-    decide: (approvalId: string, approve: boolean) =>
+    decide: async (approvalId: string, approve: boolean) =>
       post(`/connectors/approvals/${seg(approvalId)}`, { approve }),
   }
 }
