@@ -1,16 +1,15 @@
 import { ChevronDown, Loader2 } from 'lucide-react'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { agentDeleteKey, pendingDeletes } from '../../../app/pendingDeletes'
 import { t } from '../../../i18n/t'
 import { withXGlyph } from '../../../settings/xBinding/xAuth'
-import { Sheet } from '../../../ui/Sheet'
 import { toast } from '../../../ui/toast'
 import { formatDayTime } from '../../listOrder'
 import { AgentPageHeader } from '../../pageKit'
 import { useZh } from './ConnectionsList'
 import { ConnectorKeySheet } from './ConnectorKeySheet'
-import { ConnectorDataNoticeSheet, ConnectorNoticeStrip } from './ConnectorParts'
+import { ConnectorAskSheet, ConnectorDataNoticeSheet, ConnectorNoticeStrip } from './ConnectorParts'
 import {
   bothText,
   canWrite,
@@ -79,37 +78,21 @@ export function ConnectionDetail({ client }: { client: ConnectorsClient }) {
     }
   }
 
-  const header = <AgentPageHeader title={t('连接')} fallback="/agent/connect" />
+  const plain = (body: ReactNode) => (
+    <main className="agent-page cx-page" data-screen="agent-connection">
+      <AgentPageHeader title={t('连接')} fallback="/agent/connect" />
+      <div className="cx-content">{body}</div>
+    </main>
+  )
   if (loadFailed)
-    return (
-      <main className="agent-page cx-page" data-screen="agent-connection">
-        {header}
-        <div className="cx-content">
-          <button type="button" className="btn btn-secondary btn-block" onClick={() => void load()}>
-            {t('暂时读不到，点一下重试')}
-          </button>
-        </div>
-      </main>
+    return plain(
+      <button type="button" className="btn btn-secondary btn-block" onClick={() => void load()}>
+        {t('暂时读不到，点一下重试')}
+      </button>,
     )
-  if (entry === undefined)
-    return (
-      <main className="agent-page cx-page" data-screen="agent-connection">
-        {header}
-        <div className="cx-content">
-          <div className="cx-skeleton cx-skeleton-tall" aria-busy="true" />
-        </div>
-      </main>
-    )
+  if (entry === undefined) return plain(<div className="cx-skeleton cx-skeleton-tall" aria-busy="true" />)
   const c = entry?.connection
-  if (!entry || !c)
-    return (
-      <main className="agent-page cx-page" data-screen="agent-connection">
-        {header}
-        <div className="cx-content">
-          <div className="cx-card cx-panel">{t('这个连接已经不在了')}</div>
-        </div>
-      </main>
-    )
+  if (!entry || !c) return plain(<div className="cx-card cx-panel">{t('这个连接已经不在了')}</div>)
 
   const name = withXGlyph(bothText(entry.name, zh))
   const status = connectorStatus(entry)
@@ -259,7 +242,7 @@ export function ConnectionDetail({ client }: { client: ConnectorsClient }) {
         {toolsOpen && (
           <ul className="cx-card cx-tools">
             {tools.map((x) => (
-              <li key={x.name}>
+              <li key={x.name} className="cx-tool">
                 <span>{x.label}</span>
                 {x.write && <span className="cx-badge warning">{t('需确认')}</span>}
               </li>
@@ -280,51 +263,27 @@ export function ConnectionDetail({ client }: { client: ConnectorsClient }) {
           void (was === 'widen' ? widen() : reconnect())
         }}
       />
-      <Sheet
+      <ConnectorAskSheet
         open={dialog === 'widen' && !entry.dataNotice}
-        onClose={() => setDialog(null)}
-        center
         title={t('改为可读写')}
-      >
-        <div className="cx-sheet">
-          <p className="cx-sheet-text">{t('要到对方的登录页多授予发送和修改的权限，授权完自动回到这里。')}</p>
-          <button
-            type="button"
-            className="btn btn-primary btn-block"
-            onClick={() => {
-              setDialog(null)
-              void widen()
-            }}
-          >
-            {t('继续')}
-          </button>
-          <button type="button" className="btn btn-secondary btn-block" onClick={() => setDialog(null)}>
-            {t('取消')}
-          </button>
-        </div>
-      </Sheet>
-      <Sheet
+        text={t('要到对方的登录页多授予发送和修改的权限，授权完自动回到这里。')}
+        action={t('继续')}
+        onConfirm={() => {
+          setDialog(null)
+          void widen()
+        }}
+        onClose={() => setDialog(null)}
+      />
+      <ConnectorAskSheet
         open={dialog === 'off'}
-        onClose={() => !actionBusy && setDialog(null)}
-        center
-        dismissible={!actionBusy}
         title={t('断开 {name}', { name })}
-      >
-        <div className="cx-sheet">
-          <p className="cx-sheet-text">{t('断开后它不能再使用这个服务，授权也会在对方那边撤销。')}</p>
-          <button type="button" className="btn btn-block cx-danger" onClick={disconnect}>
-            {t('断开')}
-          </button>
-          <button
-            type="button"
-            className="btn btn-secondary btn-block"
-            disabled={actionBusy}
-            onClick={() => setDialog(null)}
-          >
-            {t('取消')}
-          </button>
-        </div>
-      </Sheet>
+        text={t('断开后它不能再使用这个服务，授权也会在对方那边撤销。')}
+        action={t('断开')}
+        danger
+        busy={actionBusy}
+        onConfirm={disconnect}
+        onClose={() => setDialog(null)}
+      />
       {keyOpen && (
         <ConnectorKeySheet
           title={t('连接 {name}', { name })}

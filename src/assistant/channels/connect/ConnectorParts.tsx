@@ -165,3 +165,36 @@ export function ConnectorApprovalCard(p: {
     </section>
   )
 }
+
+/** A centred question with one action and "取消"; neither closes while `busy`. */
+export function ConnectorAskSheet(p: {
+  open: boolean
+  title: string
+  text: string
+  action: string
+  danger?: boolean
+  busy?: boolean
+  onConfirm: () => void
+  onClose: () => void
+}) {
+  const busy = p.busy ?? false
+  return (
+    <Sheet open={p.open} onClose={() => !busy && p.onClose()} center dismissible={!busy} title={p.title}>
+      <div className="cx-sheet">
+        <p className="cx-sheet-text">{p.text}</p>
+        <button
+          type="button"
+          className={p.danger ? 'btn btn-block cx-danger' : 'btn btn-primary btn-block'}
+          disabled={busy && !p.danger}
+          onClick={p.onConfirm}
+        >
+          {busy && !p.danger && <Loader2 size={16} className="spin" aria-hidden />}
+          {p.action}
+        </button>
+        <button type="button" className="btn btn-secondary btn-block" disabled={busy} onClick={p.onClose}>
+          {t('取消')}
+        </button>
+      </div>
+    </Sheet>
+  )
+}

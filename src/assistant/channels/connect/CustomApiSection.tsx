@@ -1,11 +1,11 @@
-import { Check, Loader2, Plug } from 'lucide-react'
+import { Check, Plug } from 'lucide-react'
 import { useRef, useState } from 'react'
 import { agentDeleteKey, pendingDeletes } from '../../../app/pendingDeletes'
 import { t } from '../../../i18n/t'
-import { Sheet } from '../../../ui/Sheet'
 import { toast } from '../../../ui/toast'
 import { ToggleSwitch } from '../../pageKit'
 import { ConnectorKeySheet } from './ConnectorKeySheet'
+import { ConnectorAskSheet } from './ConnectorParts'
 import { connectorFailText, showInvisibleChars, verifyStateText } from './connectorRules'
 import type { ConnectorApiEntry, ConnectorsClient } from './connectorsApi'
 
@@ -165,64 +165,29 @@ export function CustomApiSection(p: {
           {...(keyFor.proposal ? { onDecline: () => remove(keyFor.entry) } : {})}
         />
       )}
-      <Sheet
+      <ConnectorAskSheet
         open={!!deleteAsk}
-        onClose={() => !busy && setDeleteAsk(null)}
-        center
-        dismissible={!busy}
         title={t('删除这个接口')}
-      >
-        <div className="cx-sheet">
-          <p className="cx-sheet-text">{t('Key 会从你的服务器上删除，它不能再使用这个接口。')}</p>
-          <button
-            type="button"
-            className="btn btn-block cx-danger"
-            onClick={() => deleteAsk && remove(deleteAsk)}
-          >
-            {t('删除')}
-          </button>
-          <button
-            type="button"
-            className="btn btn-secondary btn-block"
-            disabled={busy}
-            onClick={() => setDeleteAsk(null)}
-          >
-            {t('取消')}
-          </button>
-        </div>
-      </Sheet>
-      <Sheet
+        text={t('Key 会从你的服务器上删除，它不能再使用这个接口。')}
+        action={t('删除')}
+        danger
+        busy={busy}
+        onConfirm={() => deleteAsk && remove(deleteAsk)}
+        onClose={() => setDeleteAsk(null)}
+      />
+      <ConnectorAskSheet
         open={!!autoWriteAsk}
-        onClose={() => !busy && setAutoWriteAsk(null)}
-        center
-        dismissible={!busy}
         title={t('免确认写入')}
-      >
-        <div className="cx-sheet">
-          <p className="cx-sheet-text">{t('打开后，它可以直接提交、修改和删除，不再逐次问你。')}</p>
-          <button
-            type="button"
-            className="btn btn-primary btn-block"
-            disabled={busy}
-            onClick={() => {
-              const entry = autoWriteAsk
-              if (!entry) return
-              void act(() => p.client.autoWrite(entry.id, true)).then((ok) => ok && setAutoWriteAsk(null))
-            }}
-          >
-            {busy && <Loader2 size={16} className="spin" aria-hidden />}
-            {t('打开')}
-          </button>
-          <button
-            type="button"
-            className="btn btn-secondary btn-block"
-            disabled={busy}
-            onClick={() => setAutoWriteAsk(null)}
-          >
-            {t('取消')}
-          </button>
-        </div>
-      </Sheet>
+        text={t('打开后，它可以直接提交、修改和删除，不再逐次问你。')}
+        action={t('打开')}
+        busy={busy}
+        onConfirm={() => {
+          const entry = autoWriteAsk
+          if (entry)
+            void act(() => p.client.autoWrite(entry.id, true)).then((ok) => ok && setAutoWriteAsk(null))
+        }}
+        onClose={() => setAutoWriteAsk(null)}
+      />
     </section>
   )
 }
