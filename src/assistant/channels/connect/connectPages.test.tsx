@@ -133,6 +133,51 @@ describe('API section', () => {
     expect(onChanged).toHaveBeenCalledTimes(1)
   })
 
+  it('shows a proposal with its hidden characters marked, saves its key with the digest, and declines by removing it', async () => {
+    const client = fakeClient({})
+    const proposal: ConnectorApiEntry = {
+      id: 'p1',
+      status: 'proposed',
+      access: 'read',
+      api: {
+        name: 'Pay\u200bments',
+        host: {
+          registrable: 'pay.example',
+          host: 'xn--py-ska.example',
+          unicode: 'pæy.example',
+          internationalized: true,
+        },
+        purpose: 'Check\u202e balances',
+        digest: 'dg1',
+      },
+    }
+    const onChanged = vi.fn()
+    render(<CustomApiSection client={asClient(client)} apis={[proposal]} onChanged={onChanged} />)
+    fireEvent.click(screen.getByRole('button', { name: '查看' }))
+    const sheet = screen.getByRole('dialog', { name: '它想接入这个接口' })
+    expect(within(sheet).getByText('pæy.example (xn--py-ska.example)')).toBeTruthy()
+    expect(within(sheet).getByText('Check⟨U+202E⟩ balances')).toBeTruthy()
+    expect(screen.getByText('Pay⟨U+200B⟩ments')).toBeTruthy()
+    fireEvent.change(within(sheet).getByLabelText('粘贴 Key'), { target: { value: 'k-123' } })
+    fireEvent.click(within(sheet).getByRole('button', { name: '保存' }))
+    await settle()
+    expect(client.apiKey).toHaveBeenCalledWith('p1', 'k-123', 'dg1')
+    expect(onChanged).toHaveBeenCalledTimes(1)
+
+    pendingDeletes.forget('ag:connection:p1')
+    fireEvent.click(screen.getByRole('button', { name: '查看' }))
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: '它想接入这个接口' })).getByRole('button', {
+        name: '不接入',
+      }),
+    )
+    expect(pendingDeletes.isHidden('ag:connection:p1')).toBe(true)
+    await settle()
+    expect(client.disconnect).toHaveBeenCalledWith('p1')
+    expect(screen.queryByRole('dialog', { name: '它想接入这个接口' })).toBeNull()
+    expect(onChanged).toHaveBeenCalledTimes(2)
+  })
+
   it('turns auto-write off without asking', async () => {
     const client = fakeClient({})
     render(
