@@ -18,7 +18,9 @@ async function allowInConsentTab(page: Page, open: () => Promise<void>): Promise
   await consent.close()
 }
 
-test('connects an account through its consent page, widens it to write, and disconnects', async ({ page }) => {
+test('connects an account through its consent page, widens it to write, and disconnects', async ({
+  page,
+}) => {
   await newAgentWallet(page)
   await go(page, '/agent/connect')
   await acceptAgentConsent(page)
@@ -50,7 +52,10 @@ test('connects an account through its consent page, widens it to write, and disc
   // sending needs more scopes than reading: the notice first, then a second consent
   await access.getByRole('button', { name: '可读写' }).click()
   await allowInConsentTab(page, () =>
-    page.getByRole('dialog', { name: '连接 Google 账号之前' }).getByRole('button', { name: '去 Google 授权' }).click(),
+    page
+      .getByRole('dialog', { name: '连接 Google 账号之前' })
+      .getByRole('button', { name: '去 Google 授权' })
+      .click(),
   )
   await expect(access.getByRole('button', { name: '可读写' })).toHaveAttribute('aria-pressed', 'true')
   await expect(access.getByRole('button', { name: '只读' })).toBeEnabled()
