@@ -3,6 +3,7 @@ import type { Family } from '../server'
 import { registerAgentAutomations } from './agentAutomations'
 import { registerAgentBoard } from './agentBoard'
 import { registerAgentCalls } from './agentCalls'
+import { registerAgentConnectors } from './agentConnectors'
 import { registerAgentCritical } from './agentCritical'
 import { registerAgentGateway } from './agentGateway'
 import { registerAgentMemories } from './agentMemories'
@@ -149,6 +150,7 @@ export function registerFamilies(f: Family): void {
   registerAgentSkills(f)
   registerAgentSettingsRows(f)
   registerAgentBoard(f)
+  registerAgentConnectors(f)
   registerAgentService(f)
   registerAgentStake(f)
   registerTriggerApi(f)

@@ -1,12 +1,35 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen'
+import { AgentGate } from '../AgentGate'
+import { useAgentSession } from '../useAgentSession'
+import { ConnectionDetail } from './connect/ConnectionDetail'
+import { ConnectionsList } from './connect/ConnectionsList'
+import { useConnectorsClient } from './connect/useConnectorsClient'
 
-// Placeholder: stands for the AgentConnect screen until its subsystem builds it.
-export function AgentConnect() {
-  return <PlaceholderScreen name="AgentConnect" />
+// The assistant's connections to outside accounts and services: the list, and one connection.
+
+function ListScreen() {
+  const client = useConnectorsClient(useAgentSession((s) => s.api))
+  return client ? <ConnectionsList client={client} /> : null
+}
+
+function DetailScreen() {
+  const client = useConnectorsClient(useAgentSession((s) => s.api))
+  return client ? <ConnectionDetail client={client} /> : null
+}
+
+export function AgentConnectPage() {
+  return (
+    <AgentGate>
+      <ListScreen />
+    </AgentGate>
+  )
 }
 
 export function AgentConnectionPage() {
-  return <PlaceholderScreen name="AgentConnectionPage" />
+  return (
+    <AgentGate>
+      <DetailScreen />
+    </AgentGate>
+  )
 }
 
-export default AgentConnect
+export default AgentConnectPage

@@ -3,15 +3,10 @@ import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { useLang } from '../../i18n/useLang'
 import { RouteLink } from '../../ui/RouteLink'
+import { connectorStatus, expandCatalog, showInvisibleChars } from '../channels/connect/connectorRules'
+import { type ConnectorOverview, connectorsApi } from '../channels/connect/connectorsApi'
 import { useAgentSession } from '../useAgentSession'
 import { useTelegramBind } from '../useTelegramBind'
-import {
-  type ConnectorOverview,
-  connectorStatus,
-  connectorsApi,
-  expandCatalog,
-  showInvisibleChars,
-} from './connectorsLite'
 import './replyCards.css'
 
 export function RequestGoneCard({ text }: { text: string }) {

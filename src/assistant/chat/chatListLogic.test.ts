@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { AgentApiError } from '../agentApiError'
+import { showInvisibleChars } from '../channels/connect/connectorRules'
 import type { ChatRow } from '../chatRow'
 import { staleKeyTexts, tryKeyTexts } from '../money/vaultApi'
-import { showInvisibleChars } from './connectorsLite'
 import { dockLift, scrollGiveBack, scrollShiftFor } from './keyboardDock'
 import { chipPlace } from './pressSelect'
 import { groupReplyParts, hasVisibleText, splitScheduledTask } from './replyGroups'
@@ -149,6 +149,6 @@ describe('vault helpers', () => {
 
   it('shows invisible characters by their code point', () => {
     expect(showInvisibleChars('Git\u200bHub\tok\u202e')).toBe('Git⟨U+200B⟩Hub\tok⟨U+202E⟩')
-    expect(showInvisibleChars('a\u{e0041}😀')).toBe('a\u{e0041}😀')
+    expect(showInvisibleChars('a\u{e0041}😀')).toBe('a⟨U+E0041⟩😀')
   })
 })

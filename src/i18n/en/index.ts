@@ -1,4 +1,5 @@
 import { agentChat } from './agentChat'
+import { agentConnect } from './agentConnect'
 import { agentHome } from './agentHome'
 import { agentKit } from './agentKit'
 import { agentKnowledge } from './agentKnowledge'
@@ -52,6 +53,7 @@ import { wallet } from './wallet'
 /** The dictionary's parts by subsystem; a key belongs to one part only. */
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   agentChat,
+  agentConnect,
   agentHome,
   agentKit,
   agentKnowledge,

@@ -20,6 +20,9 @@ export const legalDocs: readonly LegalDoc[] = [
   { key: 'risk', label: '风险披露', path: '/risk/' },
 ]
 
+/** The privacy policy's section on the data that connected Google accounts share. */
+export const GOOGLE_CONNECTOR = 'google'
+
 export function legalDocOf(key: LegalDocKey): LegalDoc {
   return legalDocs.find((d) => d.key === key) ?? (legalDocs[0] as LegalDoc)
 }

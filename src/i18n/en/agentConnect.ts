@@ -1,0 +1,111 @@
+// The assistant's connections: the list, consent flows, keys, custom services and one connection.
+export const agentConnect: Record<string, string> = {
+  'Key 会从你的服务器上删除，它不能再使用这个接口。':
+    'The key will be deleted from your server, and it can no longer use this API.',
+  'Key 无效或已被撤销，请检查后重新填写': 'The key is invalid or was revoked. Check it and enter it again',
+  'Key 有效，但服务方账户暂时不可用，请到服务方处理后再试':
+    'The key is valid, but the account at the service is unavailable. Sort it out there and try again',
+  '一键授权暂不可用，密钥类和自定义服务仍可使用。':
+    'One-tap authorisation is unavailable. Services with keys and custom services still work.',
+  '一键授权暂时用不了，请联系客服。':
+    'One-tap authorisation is not working right now. Please contact support.',
+  '一键授权稍后可用，会自动重试。': 'One-tap authorisation will be available shortly. It retries by itself.',
+  上次使用: 'Last used',
+  '上次使用时服务方返回了错误。': 'The service returned an error the last time it was used.',
+  不接入: 'Decline',
+  '令牌请填在令牌栏，不要写在地址里': 'Put the token in the token field, not in the address',
+  '令牌请求头（可不填）': 'Token header (optional)',
+  '你取消了授权。': 'You cancelled the authorisation.',
+  免确认写入: 'Write without asking',
+  全部内容: 'Full content',
+  再检查一次: 'Check again',
+  '刚刚又完成了一次授权，确认之前它还用原来的。':
+    'Another authorisation just finished. Until you confirm, it keeps using the current one.',
+  '刚刚授权的是 {account}。确认之后它才能使用。':
+    'You just authorised {account}. It can use it once you confirm.',
+  '刚刚授权的是 {account}，现在连着 {current}。确认之前它还用原来的。':
+    'You just authorised {account}; {current} is connected now. Until you confirm, it keeps using the current one.',
+  删除这个接口: 'Delete this API',
+  '助理在你查看之后改了这个接口的申请，请重新查看后再添加。':
+    'The assistant changed this API request after you looked at it. Review it again before adding it.',
+  '只加密保存在你的服务器上，之后不会再显示。':
+    'Stored only on your server, encrypted. It will not be shown again.',
+  只能连接互联网上的服务: 'Only services on the internet can be connected',
+  只读: 'Read only',
+  可用工具: 'Tools',
+  可读写: 'Read and write',
+  可连接: 'Available',
+  '同时进行的授权太多，请稍后再试。': 'Too many authorisations at once. Please try again later.',
+  名称: 'Name',
+  '在登录页完成授权，这里会自动更新': 'Finish on the sign-in page; this page updates by itself',
+  '地址不对：这个地址上没有可以检查的内容': 'Wrong address: there is nothing to check at this address',
+  '地址必须以 https:// 开头': 'The address must start with https://',
+  '填写的内容有误，请检查后重试。': 'Something you entered is wrong. Check it and try again.',
+  它想接入这个接口: 'It wants to use this API',
+  它说的用途: 'What it says it is for',
+  完整地址: 'Full address',
+  '密钥格式不正确。': 'The key has the wrong format.',
+  '已保存，第一次使用时才知道是否可用': 'Saved. Whether it works shows the first time it is used',
+  '已断开。{name} 那边的授权请到它的账号设置里移除':
+    'Disconnected. Remove the authorisation in your {name} account settings',
+  '已断开，授权已撤销': 'Disconnected, and the authorisation was revoked',
+  '已连接，可用': 'Connected and working',
+  打开: 'Turn on',
+  '打开后，它可以直接提交、修改和删除，不再逐次问你。':
+    'Once on, it can submit, change and delete directly without asking you each time.',
+  '把你的其他账号连给它。发送或修改之前，它都会先问你。':
+    'Connect your other accounts to it. It asks you before it sends or changes anything.',
+  '换 Key': 'Replace key',
+  '授权完成了，确认之后它才能使用。': 'Authorisation finished. It can use it once you confirm.',
+  '授权已失效，请重新连接。': 'The authorisation has lapsed. Please reconnect.',
+  '授权超时，请重试。': 'The authorisation timed out. Please try again.',
+  接口: 'APIs',
+  搜索服务: 'Search services',
+  '操作太频繁，请稍后再试。': 'Too many attempts. Please try again later.',
+  '操作没有完成，请稍后再试。': 'That did not finish. Please try again later.',
+  '收到的授权无法打开，请重新连接。': 'The authorisation received could not be opened. Please reconnect.',
+  改为可读写: 'Switch to read and write',
+  改用新账号: 'Use the new account',
+  '断开 {name}': 'Disconnect {name}',
+  '断开后它不能再使用这个服务，授权也会在对方那边撤销。':
+    'Once disconnected it can no longer use this service, and the authorisation is revoked there too.',
+  '暂时无法一键授权，请稍后再试。': 'One-tap authorisation is unavailable right now. Please try again later.',
+  '暂时读不到这个服务提供的工具，请稍后刷新或重新连接。':
+    "This service's tools cannot be read right now. Refresh later or reconnect.",
+  暂未开放: 'Not open yet',
+  '有新功能要重新连接一次才能用，现在能用的功能照常。':
+    'New features need you to reconnect once. What works now keeps working.',
+  服务地址: 'Service address',
+  '服务方出错了，稍后再检查一次': 'The service had an error. Check again later',
+  '服务方拒绝了这个凭据，请检查后重试。': 'The service refused this credential. Check it and try again.',
+  '服务方暂时限制了请求次数，稍后再检查一次': 'The service is limiting requests for now. Check again later',
+  '服务方没有完成授权，请重试。': 'The service did not finish the authorisation. Please try again.',
+  '服务方返回了错误，请稍后重试。': 'The service returned an error. Please try again later.',
+  权限: 'Access',
+  没有找到相关的服务: 'No matching services',
+  '没有找到，可能已经处理过了。': 'Not found. It may have been handled already.',
+  添加自定义服务: 'Add a custom service',
+  确认改用新账号: 'Confirm the new account',
+  确认连接: 'Confirm connection',
+  确认连接的账号: 'Confirm the connected account',
+  '粘贴 Key': 'Paste the key',
+  '要到对方的登录页多授予发送和修改的权限，授权完自动回到这里。':
+    'Grant sending and changing on their sign-in page; you come back here when done.',
+  '访问令牌（可不填）': 'Access token (optional)',
+  还没用过: 'Not used yet',
+  '这个地址不能用：只能连接互联网上的 https 服务。':
+    'This address cannot be used: only https services on the internet can be connected.',
+  这个服务不支持你的服务器所在的地区: "This service does not support your server's region",
+  '这个服务暂未开放。': 'This service is not open yet.',
+  '这个服务没有连接。': 'This service is not connected.',
+  这个连接已经不在了: 'This connection no longer exists',
+  连不上这个服务: 'Cannot reach this service',
+  '连接 {name}': 'Connect {name}',
+  连接出错: 'Connection error',
+  '连接功能暂时不可用，请稍后再试。': 'Connections are unavailable right now. Please try again later.',
+  连接功能还没有开放: 'Connections are not open yet',
+  '连接暂时没能启动，已连接的服务先暂停使用，会自动重试。':
+    'Connections could not start. Connected services are paused and it retries by itself.',
+  需确认: 'Asks first',
+  需要重新连接: 'Reconnect needed',
+}
