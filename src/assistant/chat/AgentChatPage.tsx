@@ -24,6 +24,7 @@ import { bringToMainText, canBringToMain, lastFinishedReply, workLine } from './
 import { copyRowText, reportAgentReply, withQuote } from './chatRowActions'
 import { KeyboardDockAnimator } from './keyboardDock'
 import { OngoingStrip } from './OngoingStrip'
+import { IdentityRequests } from '../channels/identity/IdentityRequests'
 import { RowMenuItem, RowMenuPopup } from './RowMenuPopup'
 import { splitScheduledTask } from './replyGroups'
 import { type RowMenuAction, rowMenuActions } from './rowMenu'
@@ -376,6 +377,7 @@ export function AgentChatPage() {
         </main>
         <div className="agent-chat-dock" ref={dockRef}>
           {api && !s.running && !s.sentHere && <OngoingStrip api={api} currentId={s.conversationId} />}
+          {api && <IdentityRequests api={api} conversationId={s.conversationId} />}
           {s.quote && (
             <div className="agent-chat-quote">
               <Quote size={14} aria-hidden />
