@@ -3,6 +3,7 @@ import type { Family } from '../server'
 import { registerAgentAutomations } from './agentAutomations'
 import { registerAgentCritical } from './agentCritical'
 import { registerAgentGateway } from './agentGateway'
+import { registerAgentIdentity } from './agentIdentity'
 import { registerAgentMemories } from './agentMemories'
 import { registerAgentMusicStudio } from './agentMusicStudio'
 import { registerAgentQrLogin } from './agentQrLogin'
@@ -10,6 +11,7 @@ import { registerAgentService } from './agentService'
 import { registerAgentSettingsRows } from './agentSettingsRows'
 import { registerAgentSkills } from './agentSkills'
 import { registerAgentStake } from './agentStake'
+import { registerAgentTelegram } from './agentTelegram'
 import { registerAgentTrader } from './agentTrader'
 import { registerAgentUsage } from './agentUsage'
 import { registerAgentVault } from './agentVault'
@@ -138,6 +140,8 @@ export function registerFamilies(f: Family): void {
   registerAgentVault(f)
   registerAgentAutomations(f)
   registerAgentMemories(f)
+  registerAgentIdentity(f)
+  registerAgentTelegram(f)
   registerAgentWorksMusic(f)
   registerAgentMusicStudio(f)
   registerAgentUsage(f)

@@ -141,7 +141,11 @@ function MailMessageView() {
       <AgentPageHeader
         title={t('邮件')}
         fallback="/agent/mail"
-        right={mail && <MailDeleteButton mail={mail} onDeleted={() => navigate('/agent/mail', { replace: true })} />}
+        right={
+          mail && (
+            <MailDeleteButton mail={mail} onDeleted={() => navigate('/agent/mail', { replace: true })} />
+          )
+        }
       />
       {loaded === undefined && <Skeleton />}
       {loaded === null && <Retry onRetry={() => void load()} />}
@@ -154,7 +158,9 @@ function MailMessageView() {
             {formatDayTime(mail.receivedAt)}
           </p>
           {!mail.agentReadable && (
-            <p className="idm-notice">{t('此邮件暂未向助理开放。注册时，助理可读取已获准网站的验证邮件。')}</p>
+            <p className="idm-notice">
+              {t('此邮件暂未向助理开放。注册时，助理可读取已获准网站的验证邮件。')}
+            </p>
           )}
           {mail.unparsed ? (
             <p className="idm-note">{t('这封邮件打不开')}</p>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import type { AgentApi } from '../../agentApi'
-import { type IdentityRequest, pendingIdentityRequests } from './identity'
 import { IdentityRequestCard } from './IdentityRequestCard'
+import { type IdentityRequest, pendingIdentityRequests } from './identity'
 
 export const IDENTITY_POLL_MS = 10_000
 

@@ -18,10 +18,14 @@ export function MailDeleteButton({ mail, onDeleted }: { mail: MailMessage; onDel
     if (running.current || !api) return
     running.current = true
     setBusy(true)
-    const outcome = await pendingDeletes.run(mailDeleteKey(agentId, mail.id), () => api.deleteIdentityMail(mail.id), {
-      unique: true,
-      onDeleted,
-    })
+    const outcome = await pendingDeletes.run(
+      mailDeleteKey(agentId, mail.id),
+      () => api.deleteIdentityMail(mail.id),
+      {
+        unique: true,
+        onDeleted,
+      },
+    )
     running.current = false
     setBusy(false)
     if (outcome === 'deleted') setOpen(false)
@@ -51,7 +55,12 @@ export function MailDeleteButton({ mail, onDeleted }: { mail: MailMessage; onDel
         }}
         footer={
           <div className="idm-buttons">
-            <button type="button" className="btn btn-secondary" disabled={busy} onClick={() => setOpen(false)}>
+            <button
+              type="button"
+              className="btn btn-secondary"
+              disabled={busy}
+              onClick={() => setOpen(false)}
+            >
               {t('取消')}
             </button>
             <button

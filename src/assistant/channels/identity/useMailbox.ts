@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import type { AgentApi } from '../../agentApi'
-import { type AgentIdentity, MAIL_LIMIT, MAILBOX_REFRESH_MS, type MailMessage, mailAddressOf } from './identity'
+import {
+  type AgentIdentity,
+  MAIL_LIMIT,
+  MAILBOX_REFRESH_MS,
+  type MailMessage,
+  mailAddressOf,
+} from './identity'
 
 export interface Mailbox {
   /** undefined until the first answer; null when the service has no identity. */
