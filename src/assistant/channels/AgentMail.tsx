@@ -61,7 +61,7 @@ export function AgentMailPage() {
       await copyText(text)
       toast.success(t('已复制'))
     } catch {
-      toast.error(t('没复制成功'))
+      toast.error(t('没复制成功，请再试一次'))
     }
   }
 

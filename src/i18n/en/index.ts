@@ -1,5 +1,6 @@
 import { agentChat } from './agentChat'
 import { agentHome } from './agentHome'
+import { agentIdentity } from './agentIdentity'
 import { agentKit } from './agentKit'
 import { agentKnowledge } from './agentKnowledge'
 import { agentRun } from './agentRun'
@@ -50,6 +51,7 @@ import { wallet } from './wallet'
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   agentChat,
   agentHome,
+  agentIdentity,
   agentKit,
   agentKnowledge,
   agentRun,
