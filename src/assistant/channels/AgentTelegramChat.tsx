@@ -136,7 +136,7 @@ function Thread() {
   )
 }
 
-function TelegramChatView() {
+export function TelegramChatView() {
   const bind = useTelegramBind()
   return (
     <div className="tg-page">

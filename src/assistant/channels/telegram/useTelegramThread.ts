@@ -6,6 +6,7 @@ import {
   fetchTelegramThread,
   mergeMessages,
   otherConversation,
+  POLL_BUSY_MS,
   pollDelay,
   type ReplyWait,
   replyWaitOver,
@@ -41,6 +42,7 @@ export function useTelegramThread(
   const [replyWait, setReplyWait] = useState<ReplyWait | null>(null)
   const [loadingOlder, setLoadingOlder] = useState(false)
   const [tick, setTick] = useState(0)
+  const hurry = useRef(() => {})
   const s = useRef({
     conversation: null as number | null,
     cursor: null as number | null,
@@ -114,6 +116,12 @@ export function useTelegramThread(
     const w = s.current.wait
     const busy = s.current.working || (w !== null && !replyWaitOver(w, s.current.messages, Date.now()))
     timer = setTimeout(poll, pollDelay(busy))
+    // a send makes the page busy at once: a longer delay already running is shortened
+    hurry.current = () => {
+      if (!live || timer === undefined) return
+      clearTimeout(timer)
+      timer = setTimeout(poll, POLL_BUSY_MS)
+    }
     const onVisible = () => {
       if (hidden() || timer === undefined) return
       clearTimeout(timer)
@@ -142,6 +150,7 @@ export function useTelegramThread(
         const message = await sendTelegramMessage(api, text)
         setMessages((list) => mergeMessages(list, [message]))
         setReplyWait({ id: message.id, at: Date.now() })
+        hurry.current()
         return true
       } catch {
         toast.error(t('没发出去，请稍后再试'))
