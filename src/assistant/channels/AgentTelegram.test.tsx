@@ -127,6 +127,50 @@ describe('bot binding', () => {
   })
 })
 
+describe('own account', () => {
+  it('moves the switch only when the service accepts', async () => {
+    const account = {
+      ownerBound: true,
+      state: 'healthy',
+      enabled: true,
+      name: '小助理',
+      username: 'agent_acc1',
+    }
+    const api = open({ bot: { bound: true }, account })
+    const toggle = await screen.findByRole('switch', { name: '使用助理的账号' })
+    expect(screen.getByRole('heading', { name: '消息现在发到这里' })).toBeTruthy()
+    api.call.mockRejectedValueOnce(new AgentApiError('down', 500, 'internal'))
+    fireEvent.click(toggle)
+    await settle()
+    expect(toggle.getAttribute('aria-checked')).toBe('true')
+    expect(toasts()).toContain('没改成，请稍后再试')
+    api.call.mockResolvedValueOnce({ ...account, enabled: false })
+    fireEvent.click(toggle)
+    await settle()
+    expect(toggle.getAttribute('aria-checked')).toBe('false')
+    expect(screen.getByText('已关闭，消息由机器人发给你。')).toBeTruthy()
+    expect(api.call).toHaveBeenLastCalledWith('/telegram-account/settings', {
+      method: 'PUT',
+      body: { enabled: false },
+    })
+  })
+
+  it('words a renewal asked again too soon', async () => {
+    const api = open({
+      bot: { bound: true },
+      account: {
+        ownerBound: false,
+        state: 'not_bound',
+        linkStep: { code: '1', orderId: 'tgo_0123456789abcdef0123' },
+      },
+    })
+    api.regenerateTelegramBindCode.mockRejectedValueOnce(new AgentApiError('slow down', 429, 'too_soon'))
+    fireEvent.click(await screen.findByRole('button', { name: '重新生成绑定码' }))
+    await settle()
+    expect(toasts()).toContain('刚刚已生成，请稍后重试')
+  })
+})
+
 describe('LinkStep', () => {
   const step = {
     code: '5521',
