@@ -31,7 +31,7 @@ function open(svc: Service) {
       if (p === '/telegram-account') return svc.account
       return undefined
     }),
-    call: vi.fn(async () => ({ url: svc.link ?? 'https://t.me/vantlo_bot?start=ab' })),
+    call: vi.fn(async (): Promise<unknown> => ({ url: svc.link ?? 'https://t.me/vantlo_bot?start=ab' })),
     noContent: vi.fn(async () => svc.unbind?.()),
     regenerateTelegramBindCode: vi.fn(async () => ({})),
   }
