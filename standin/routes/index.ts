@@ -6,6 +6,7 @@ import { registerAgentCalls } from './agentCalls'
 import { registerAgentConnectors } from './agentConnectors'
 import { registerAgentCritical } from './agentCritical'
 import { registerAgentGateway } from './agentGateway'
+import { registerAgentIdentity } from './agentIdentity'
 import { registerAgentMemories } from './agentMemories'
 import { registerAgentMusicStudio } from './agentMusicStudio'
 import { registerAgentQrLogin } from './agentQrLogin'
@@ -13,6 +14,7 @@ import { registerAgentService } from './agentService'
 import { registerAgentSettingsRows } from './agentSettingsRows'
 import { registerAgentSkills } from './agentSkills'
 import { registerAgentStake } from './agentStake'
+import { registerAgentTelegram } from './agentTelegram'
 import { registerAgentTrader } from './agentTrader'
 import { registerAgentUsage } from './agentUsage'
 import { registerAgentVault } from './agentVault'
@@ -144,6 +146,8 @@ export function registerFamilies(f: Family): void {
   registerAgentAutomations(f)
   registerAgentCalls(f)
   registerAgentMemories(f)
+  registerAgentIdentity(f)
+  registerAgentTelegram(f)
   registerAgentWorksMusic(f)
   registerAgentMusicStudio(f)
   registerAgentUsage(f)

@@ -10,6 +10,7 @@ import { useSettings } from '../../wallet/useSettings'
 import { ApprovalCard } from '../ApprovalCard'
 import { useAgentName, useAgentProfile } from '../agentProfile'
 import { ChatDrawer, useDrawerSwipe, usePendingApprovalCount } from '../ChatDrawer'
+import { IdentityRequests } from '../channels/identity/IdentityRequests'
 import { replaceCall } from '../channels/phone/callList'
 import { PhoneCallCard } from '../channels/phone/PhoneCallCard'
 import type { ChatRow } from '../chatRow'
@@ -388,6 +389,7 @@ export function AgentChatPage() {
         </main>
         <div className="agent-chat-dock" ref={dockRef}>
           {api && !s.running && !s.sentHere && <OngoingStrip api={api} currentId={s.conversationId} />}
+          {api && <IdentityRequests api={api} conversationId={s.conversationId} />}
           {s.quote && (
             <div className="agent-chat-quote">
               <Quote size={14} aria-hidden />

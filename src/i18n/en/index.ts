@@ -1,6 +1,7 @@
 import { agentChat } from './agentChat'
 import { agentConnect } from './agentConnect'
 import { agentHome } from './agentHome'
+import { agentIdentity } from './agentIdentity'
 import { agentKit } from './agentKit'
 import { agentKnowledge } from './agentKnowledge'
 import { agentPhone } from './agentPhone'
@@ -55,6 +56,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   agentChat,
   agentConnect,
   agentHome,
+  agentIdentity,
   agentKit,
   agentKnowledge,
   agentPhone,

@@ -1,0 +1,208 @@
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { t } from '../../../i18n/t'
+import { toast } from '../../../ui/toast'
+import type { AgentApi } from '../../agentApi'
+import {
+  fetchTelegramThread,
+  mergeMessages,
+  otherConversation,
+  POLL_BUSY_MS,
+  pollDelay,
+  type ReplyWait,
+  replyWaitOver,
+  sendTelegramMessage,
+  type TelegramThreadMessage,
+  type TelegramThreadPage,
+} from './telegramThread'
+
+export type ThreadPhase = 'loading' | 'ready' | 'failed' | 'old'
+
+export interface PendingSend {
+  key: string
+  text: string
+}
+
+const STICK_PX = 80
+const OLDER_PX = 60
+const hidden = () => document.visibilityState === 'hidden'
+
+/**
+ * The Telegram thread kept current: the first page, polls whose pace follows the assistant's work,
+ * sends with their reply wait, and older pages that keep the view on the same messages.
+ */
+export function useTelegramThread(
+  api: AgentApi | null,
+  scroller: RefObject<HTMLElement | null>,
+  on: boolean,
+) {
+  const [phase, setPhase] = useState<ThreadPhase>('loading')
+  const [messages, setMessages] = useState<TelegramThreadMessage[]>([])
+  const [pending, setPending] = useState<PendingSend[]>([])
+  const [working, setWorking] = useState(false)
+  const [replyWait, setReplyWait] = useState<ReplyWait | null>(null)
+  const [loadingOlder, setLoadingOlder] = useState(false)
+  const [tick, setTick] = useState(0)
+  const hurry = useRef(() => {})
+  const s = useRef({
+    conversation: null as number | null,
+    cursor: null as number | null,
+    hasMore: false,
+    older: false,
+    messages: [] as TelegramThreadMessage[],
+    working: false,
+    wait: null as ReplyWait | null,
+    stick: true,
+    restore: null as { height: number; top: number } | null,
+  })
+  s.current.messages = messages
+  s.current.working = working
+  s.current.wait = replyWait
+
+  const takeWhole = useCallback((page: TelegramThreadPage) => {
+    s.current.conversation = page.conversation ?? null
+    s.current.cursor = page.nextBefore ?? null
+    s.current.hasMore = page.hasMore === true
+    s.current.stick = true
+    s.current.restore = null
+    setMessages(mergeMessages([], page.messages))
+    setWorking(page.working === true)
+  }, [])
+
+  const load = useCallback(async () => {
+    if (!api) return
+    setPhase('loading')
+    try {
+      const page = await fetchTelegramThread(api)
+      if (!page) {
+        setPhase('old')
+        return
+      }
+      takeWhole(page)
+      setPhase('ready')
+    } catch {
+      setPhase('failed')
+    }
+  }, [api, takeWhole])
+
+  useEffect(() => {
+    if (on) void load()
+  }, [on, load])
+
+  // One poll at a time: each poll's end raises the tick, which schedules the next.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tick schedules the next poll
+  useEffect(() => {
+    if (phase !== 'ready' || !api) return
+    let live = true
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const poll = async () => {
+      timer = undefined
+      if (!hidden()) {
+        const last = s.current.messages.at(-1)
+        try {
+          const page = await fetchTelegramThread(api, last ? { after: last.id } : {})
+          if (live && page) {
+            if (otherConversation(page, s.current.conversation)) takeWhole(page)
+            else {
+              setMessages((list) => mergeMessages(list, page.messages))
+              setWorking(page.working === true)
+            }
+          }
+        } catch {
+          // a failed poll is silent; the next one follows
+        }
+      }
+      if (live) setTick((n) => n + 1)
+    }
+    const w = s.current.wait
+    const busy = s.current.working || (w !== null && !replyWaitOver(w, s.current.messages, Date.now()))
+    timer = setTimeout(poll, pollDelay(busy))
+    // a send makes the page busy at once: a longer delay already running is shortened
+    hurry.current = () => {
+      if (!live || timer === undefined) return
+      clearTimeout(timer)
+      timer = setTimeout(poll, POLL_BUSY_MS)
+    }
+    const onVisible = () => {
+      if (hidden() || timer === undefined) return
+      clearTimeout(timer)
+      void poll()
+    }
+    document.addEventListener('visibilitychange', onVisible)
+    return () => {
+      live = false
+      clearTimeout(timer)
+      document.removeEventListener('visibilitychange', onVisible)
+    }
+  }, [phase, api, tick, takeWhole])
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: tested whenever the list changes or a poll ends
+  useEffect(() => {
+    if (replyWait && replyWaitOver(replyWait, messages, Date.now())) setReplyWait(null)
+  }, [replyWait, messages, tick])
+
+  const send = useCallback(
+    async (text: string): Promise<boolean> => {
+      if (!api) return false
+      const key = `s-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`
+      s.current.stick = true
+      setPending((list) => [...list, { key, text }])
+      try {
+        const message = await sendTelegramMessage(api, text)
+        setMessages((list) => mergeMessages(list, [message]))
+        setReplyWait({ id: message.id, at: Date.now() })
+        hurry.current()
+        return true
+      } catch {
+        toast.error(t('没发出去，请稍后再试'))
+        return false
+      } finally {
+        setPending((list) => list.filter((p) => p.key !== key))
+      }
+    },
+    [api],
+  )
+
+  const loadOlder = useCallback(async () => {
+    const st = s.current
+    if (!api || !st.hasMore || st.cursor === null || st.older) return
+    const start = st.conversation
+    st.older = true
+    setLoadingOlder(true)
+    try {
+      const page = await fetchTelegramThread(api, { before: st.cursor })
+      if (page && st.conversation === start && !otherConversation(page, start)) {
+        const el = scroller.current
+        if (el) st.restore = { height: el.scrollHeight, top: el.scrollTop }
+        setMessages((list) => mergeMessages(page.messages, list))
+        st.cursor = page.nextBefore ?? null
+        st.hasMore = page.hasMore === true
+      }
+    } catch {
+      // an older page that fails is silent
+    } finally {
+      st.older = false
+      setLoadingOlder(false)
+    }
+  }, [api, scroller])
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current
+    if (!el) return
+    s.current.stick = el.scrollHeight - el.scrollTop - el.clientHeight < STICK_PX
+    if (el.scrollTop < OLDER_PX) void loadOlder()
+  }, [scroller, loadOlder])
+
+  const busy = working || replyWait !== null
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each change of what is drawn
+  useLayoutEffect(() => {
+    const el = scroller.current
+    if (!el) return
+    const r = s.current.restore
+    if (r) {
+      s.current.restore = null
+      el.scrollTop = el.scrollHeight - r.height + r.top
+    } else if (s.current.stick) el.scrollTop = el.scrollHeight
+  }, [messages, pending, busy, phase])
+
+  return { phase, messages, pending, busy, loadingOlder, load, send, onScroll }
+}

@@ -1,0 +1,62 @@
+// The assistant's own identity: its mailbox, identity requests, and its Telegram channels.
+export const agentIdentity: Record<string, string> = {
+  '这个邮箱已暂停使用。': 'This mailbox is paused.',
+  '助理注册网站时用这个邮箱，验证邮件它自己收。':
+    'Your assistant signs up at websites with this address and reads the verification mails itself.',
+  最近收到: 'Recently received',
+  还没有收到邮件: 'No mail yet',
+  邮件: 'Mail',
+  '此邮件暂未向助理开放。注册时，助理可读取已获准网站的验证邮件。':
+    'This mail is not open to your assistant. While signing up, it may read verification mails from approved sites.',
+  这封邮件打不开: 'This mail cannot be opened',
+  删除邮件: 'Delete mail',
+  '删除这封邮件？': 'Delete this mail?',
+  未知发件人: 'Unknown sender',
+  '（没有主题）': '(no subject)',
+  '验证码已发到你的手机。': 'The code was sent to your phone.',
+  '验证码已发到你的邮箱。': 'The code was sent to your e-mail.',
+  '请打开你的验证器 App。': 'Open your authenticator app.',
+  '请输入你收到的验证码。': 'Enter the code you received.',
+  '助理说明：{hint}': 'Your assistant says: {hint}',
+  '{site} 给你发了验证码，请输入': '{site} sent you a code; please enter it',
+  '这里只填 {site} 为这次注册发来的验证码。不要填银行、钱包的验证码，或你自己账号的登录验证码。':
+    'Only enter the code {site} sent for this sign-up. Never enter codes from your bank or wallet, or login codes of your own accounts.',
+  '允许助理在 {site} 注册账号？': 'Let your assistant create an account at {site}?',
+  '用途（助理填写）：{purpose}': 'Purpose (from your assistant): {purpose}',
+  请按收到的样子输入验证码: 'Enter the code as you received it',
+  验证码: 'Code',
+  没收到: 'Not received',
+  交给助理: 'Hand to assistant',
+  消息现在发到这里: 'Messages now come from here',
+  助理的账号: "Assistant's account",
+  使用助理的账号: "Use the assistant's account",
+  '已关闭，消息由机器人发给你。': 'Off: the bot sends you messages.',
+  '账号出问题时，会自动改用机器人发给你。': 'If the account has a problem, the bot takes over.',
+  '账号现在发不出消息，暂时由机器人发给你。': 'The account cannot send right now; the bot sends for now.',
+  '在 Telegram 里也能找它': 'Reach it on Telegram too',
+  '文字、语音、图片和文件都行，对话和这里同步。':
+    'Text, voice, pictures and files all work, and the conversation stays in sync with this one.',
+  '打开 Telegram 连接': 'Open Telegram to connect',
+  机器人: 'Bot',
+  '你的 Telegram': 'Your Telegram',
+  断开机器人: 'Disconnect bot',
+  '断开后机器人不再发消息，助理的账号不受影响。可以随时重新连接。':
+    "The bot stops sending messages; the assistant's account is not affected. You can reconnect at any time.",
+  '断开后机器人不再收发消息。可以随时重新连接。':
+    'The bot stops sending and receiving messages. You can reconnect at any time.',
+  '连接后，你和助理的 Telegram 消息会显示在这里':
+    'Once connected, your Telegram messages with the assistant show here',
+  '绑定 {code}': '{code}',
+  最后一步: 'Last step',
+  '用你自己的 Telegram，给 {phone} 发这条消息：': 'From your own Telegram, send this message to {phone}:',
+  '用户名：{name}': 'Username: {name}',
+  复制这条消息: 'Copy this message',
+  重新生成绑定码: 'New bind code',
+  '发送后几秒内会收到回复，这里也会自动更新。':
+    'You get a reply within seconds of sending, and this page updates by itself.',
+  系统检测您不是该助理的主人: 'You are not the owner of this assistant',
+  系统检测到验证码连续错误: 'Too many wrong codes in a row',
+  照片: 'Photo',
+  '刚刚已生成，请稍后重试': 'A code was just made; try again shortly',
+  '没发出去，请稍后再试': 'Not sent; please try again later',
+}
