@@ -40,6 +40,7 @@ import { registerJupiter } from './jupiter'
 import { registerLifi } from './lifi'
 import { registerLiveRoomSession } from './liveRoomSession'
 import { registerLiveRooms } from './liveRooms'
+import { registerLiveStage } from './liveStage'
 import { registerMakerSite } from './makerSite'
 import { registerMarket } from './market'
 import { registerMarketSocial } from './marketSocial'
@@ -129,6 +130,7 @@ export function registerFamilies(f: Family): void {
   registerMeetings(f)
   registerLiveRooms(f)
   registerLiveRoomSession(f)
+  registerLiveStage(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
   registerAgentVideo(f)
