@@ -22,6 +22,7 @@ import { limitOrders } from './limitOrders'
 import { live } from './live'
 import { liveHub } from './liveHub'
 import { liveRoom } from './liveRoom'
+import { liveStage } from './liveStage'
 import { market } from './market'
 import { meet } from './meet'
 import { meetFx } from './meetFx'
@@ -72,6 +73,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   live,
   liveHub,
   liveRoom,
+  liveStage,
   market,
   meet,
   meetFx,

@@ -17,6 +17,7 @@ import { useWallet } from '../../wallet/useWallet'
 import type { LiveRoom } from '../room/useLiveRoomSession'
 import { buyRoomTicket, type TicketDeps, ticketFlight } from './buyRoomTicket'
 import { readTicketState, type TicketTx } from './ticketTx'
+import '../stage/liveStage.css'
 
 const appDeps: TicketDeps = {
   api,
