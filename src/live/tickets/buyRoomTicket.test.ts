@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SendHooks } from '../../chains/sendState'
+import type { TransferRequest } from '../../chains/transferTypes'
 import { ServiceError } from '../../lib/api'
 import { clearSlotStorage } from '../../wallet/slotSwitchCleanup'
 import type { LiveRoom } from '../room/useLiveRoomSession'
@@ -31,13 +33,13 @@ function deps(answers: (Error | null)[], hash = '0xabc') {
   const submitted: string[] = []
   const sleeps: number[] = []
   const d = {
-    api: vi.fn(async (_path: string, init?: { body?: unknown }) => {
+    api: vi.fn(async (_path: string, init: RequestInit): Promise<unknown> => {
       submitted.push(JSON.parse(String(init?.body)).tx)
       const a = answers.length > 1 ? answers.shift() : answers[0]
       if (a) throw a
       return { ok: true }
     }),
-    sendToken: vi.fn(async (_req, hooks) => {
+    sendToken: vi.fn(async (_req: TransferRequest, hooks: SendHooks) => {
       // the mark is down before anything is signed, the hash as soon as it is
       expect(readTicketState('r1')).toEqual({ kind: 'paying' })
       hooks.onState?.({ hash, phase: 'submitted', acknowledged: false })
@@ -45,7 +47,7 @@ function deps(answers: (Error | null)[], hash = '0xabc') {
       return hash
     }),
     proveEvm: vi.fn(async () => true),
-    confirm: vi.fn(() => true),
+    confirm: vi.fn((_text: string) => true),
     sleep: vi.fn(async (ms: number) => {
       sleeps.push(ms)
     }),

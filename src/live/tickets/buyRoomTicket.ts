@@ -3,7 +3,6 @@ import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../../chai
 import type { SendHooks } from '../../chains/sendState'
 import type { TransferRequest } from '../../chains/transferTypes'
 import { t } from '../../i18n/t'
-import type { api as serviceApi } from '../../lib/api'
 import { seg } from '../../lib/seg'
 import { errorText } from '../../wallet/txErrors'
 import type { LiveRoom } from '../room/useLiveRoomSession'
@@ -17,7 +16,7 @@ export const TICKET_RETRY_MS = 3_000
 export const TICKET_SUBMISSIONS = 10
 
 export interface TicketDeps {
-  api: typeof serviceApi
+  api: (path: string, init: RequestInit) => Promise<unknown>
   sendToken: (req: TransferRequest, hooks: SendHooks) => Promise<string>
   proveEvm: () => Promise<boolean>
   /** Asks the person; false stops the purchase without paying. */
