@@ -131,6 +131,21 @@ export function registerLiveStage({ router, onReset }: Family): void {
     return { ok: true }
   })
 
+  // test control: puts a ticket on a room that is already on air
+  router.post('/__standin/live/rooms/:id/ticket', (ctx) => {
+    const room = liveRoomOf(ctx.params.id ?? '')
+    if (!room) throw new HttpError(404, 'no such room')
+    const b = (ctx.body ?? {}) as Record<string, unknown>
+    if (typeof b.price !== 'number' || typeof b.priceChainId !== 'number' || typeof b.priceToken !== 'string')
+      throw new HttpError(400, 'price, priceChainId and priceToken required')
+    room.price = b.price
+    room.priceSymbol = typeof b.priceSymbol === 'string' ? b.priceSymbol : ''
+    room.priceChainId = b.priceChainId
+    room.priceToken = b.priceToken
+    room.priceDecimals = typeof b.priceDecimals === 'number' ? b.priceDecimals : 0
+    return { ok: true }
+  })
+
   const grantOf = (ctx: Ctx) => {
     const g = liveMediaGrant((ctx.body as { token?: unknown } | undefined)?.token)
     if (!g) throw new HttpError(401, 'bad media token')
