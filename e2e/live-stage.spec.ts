@@ -23,7 +23,6 @@ const evmOf = (page: Page) =>
 test('a host goes live with effects, a viewer pays a ticket, likes, chats and sees a gift', async ({
   page,
   browser,
-  baseURL,
   request,
   evmNode,
 }) => {
@@ -41,7 +40,7 @@ test('a host goes live with effects, a viewer pays a ticket, likes, chats and se
   // the host's own camera plays on the stage, mirrored; effects open in a strip over the footer
   const own = page.getByTestId('stage-tile').locator('video')
   await expect.poll(() => own.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0)
-  await expect(own).toHaveClass(/mirrored/)
+  await expect(own).toHaveAttribute('data-mirror', '')
   await expect(page.getByRole('button', { name: '关闭麦克风' })).toHaveAttribute('aria-pressed', 'true')
   await page.getByRole('button', { name: '直播特效' }).click()
   const fx = page.getByRole('region', { name: '直播特效' })

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react'
 import { t } from '../../i18n/t'
+import { RemoteAudio } from '../../meet/RemoteAudio'
+import { TrackVideo } from '../../meet/TrackVideo'
 import { Avatar } from '../../ui/Avatar'
 import type { LiveTile } from './liveMedia'
 
@@ -13,46 +14,18 @@ export function LiveStageTile({
   stage: boolean
   unmirror: boolean
 }) {
-  const video = useRef<HTMLVideoElement>(null)
-  const audio = useRef<HTMLAudioElement>(null)
-  const v = stage ? tile.video : null
-  const a = stage ? tile.audio : null
-  useEffect(() => {
-    const el = video.current
-    if (!v || !el) return
-    v.attach(el)
-    return () => {
-      v.detach(el)
-    }
-  }, [v])
-  useEffect(() => {
-    const el = audio.current
-    if (!a || !el) return
-    a.attach(el)
-    return () => {
-      a.detach(el)
-    }
-  }, [a])
   if (!stage) return null
-  const mirrored = tile.isLocal && !unmirror
   return (
     <div className="stage-tile" data-testid="stage-tile" data-identity={tile.id}>
-      {v ? (
-        <video
-          ref={video}
-          className={mirrored ? 'stage-video mirrored' : 'stage-video'}
-          autoPlay
-          playsInline
-          muted={tile.isLocal}
-        />
+      {tile.video ? (
+        <TrackVideo track={tile.video} mirror={tile.isLocal && !unmirror} />
       ) : (
         <div className="stage-avatar">
           <Avatar address={tile.id.replace(/^pk:/, '')} size={96} />
           <bdi>{tile.name}</bdi>
         </div>
       )}
-      {/* biome-ignore lint/a11y/useMediaCaption: a host's live voice has no caption track */}
-      {a ? <audio ref={audio} autoPlay /> : null}
+      {tile.audio ? <RemoteAudio track={tile.audio} /> : null}
     </div>
   )
 }
