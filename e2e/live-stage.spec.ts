@@ -107,7 +107,8 @@ test('a host goes live with effects, a viewer pays a ticket, likes, chats and se
     },
   })
   await expect(stage.getByRole('button', { name: /送出 玫瑰/ })).toBeVisible()
-  for (const p of [viewer, page]) await expect(p.locator('.gfx-stage').getByText('粉丝 送出 玫瑰')).toBeVisible()
+  for (const p of [viewer, page])
+    await expect(p.locator('.gfx-stage').getByText('粉丝 送出 玫瑰')).toBeVisible()
   await expect(page.getByText('今天收到 1 个礼物')).toBeVisible()
   await expect(viewer.getByText('今天收到 1 个礼物')).toHaveCount(0)
   await shoot(viewer, 'live-stage-viewer')
