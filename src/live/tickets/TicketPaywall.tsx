@@ -1,5 +1,5 @@
 import { Ticket } from 'lucide-react'
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { chainName } from '../../chains/chainRegistry'
 import { sendToken } from '../../chains/sendToken'
 import { t } from '../../i18n/t'
@@ -46,11 +46,14 @@ export function TicketPaywall({
   const [buying, setBuying] = useState(false)
   const [stored, setStored] = useState<TicketTx | null>(null)
 
-  const follow = (flight: ReturnType<typeof buyRoomTicket>, live: { on: boolean }) => {
+  // the purchase outlives a left screen; its outcome then only touches the stored key
+  const shown = useRef<string | null>(null)
+  const follow = (flight: ReturnType<typeof buyRoomTicket>) => {
+    const mine = room.id
     setBuying(true)
     onBuying(true)
     void flight.then((out) => {
-      if (!live.on) return
+      if (shown.current !== mine) return
       setBuying(false)
       onBuying(false)
       setStored(readTicketState(room.id))
@@ -63,12 +66,12 @@ export function TicketPaywall({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the room only
   useEffect(() => {
-    const live = { on: true }
+    shown.current = room.id
     setStored(readTicketState(room.id))
     const running = ticketFlight(room.id)
-    if (running) follow(running, live)
+    if (running) follow(running)
     return () => {
-      live.on = false
+      shown.current = null
       onBuying(false)
     }
   }, [room.id])
@@ -90,8 +93,7 @@ export function TicketPaywall({
 
   const buy = () => {
     if (buying) return
-    const live = { on: true }
-    follow(buyRoomTicket(room, appDeps), live)
+    follow(buyRoomTicket(room, appDeps))
   }
   let hint = t('门票直接支付到房主钱包')
   if (stored?.kind === 'sent') hint = t('已付款，正在等链上确认')
