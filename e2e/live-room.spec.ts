@@ -23,10 +23,10 @@ test('a viewer opens a room from the hub, chats, shares it, and a removal shows 
   await expect(room.getByRole('heading', { name: '周五夜聊' })).toBeVisible()
   await expect(room.getByText('1 人在看')).toBeVisible()
 
-  await room.getByLabel('说点什么').fill('  大家好 <b>hi</b>  ')
+  await room.getByLabel('弹幕内容').fill('  大家好 <b>hi</b>  ')
   await room.getByRole('button', { name: '发送弹幕' }).click()
   await expect(room.getByRole('button', { name: /大家好 <b>hi<\/b>/ })).toBeVisible()
-  await expect(room.getByLabel('说点什么')).toHaveValue('')
+  await expect(room.getByLabel('弹幕内容')).toHaveValue('')
   await shoot(page, 'live-room')
 
   await room.getByRole('button', { name: '分享' }).click()

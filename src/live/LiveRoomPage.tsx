@@ -3,32 +3,39 @@ import { useEffect, useRef, useState } from 'react'
 import { useParams } from 'react-router'
 import { useBack } from '../app/backHandling'
 import { t } from '../i18n/t'
+import { useLang } from '../i18n/useLang'
 import { isAppEdition } from '../native/platform'
 import { useReportSheet } from '../social/useReportSheet'
 import { useSocial } from '../social/useSocial'
 import { displayName } from '../social/useSocialHelpers'
-import { Avatar } from '../ui/Avatar'
 import { outsideText } from '../ui/outsideText'
 import { toast } from '../ui/toast'
-import { EnterBanner, type EnterItem, LivePill } from './liveBadges'
+import type { GiftFxLayerHandle } from './giftfx/GiftFxLayer'
+import { energyEventOf, loadEnergyEarnings } from './gifts/energy'
+import { useRoomGifts } from './gifts/roomGifts'
+import { type EnterItem, LivePill } from './liveBadges'
 import { PkControls } from './pk/PkControls'
 import { PkHostButton } from './pk/PkHostButton'
 import { PkInviteCard } from './pk/PkInviteCard'
-import { PkResultOverlay } from './pk/PkResultOverlay'
-import { PkScoreBar } from './pk/PkScoreBar'
 import { PK_ENABLED } from './pk/pkFormat'
-import { LiveChatForm, LiveChatLines } from './room/LiveRoomChat'
+import { LikeButton } from './room/LikeButton'
+import { RoomChatInput } from './room/RoomChatInput'
 import { RoomGone } from './room/RoomGone'
 import { RoomUserSheet } from './room/RoomUserSheet'
+import { countHostGift, type HostGiftCounter, withGiftLine } from './room/roomChatLines'
 import { appendLine, ENTER_SHOW_MS, type LiveChatLine, type RoomEvent } from './room/roomSocket'
 import { useLiveRoomSession } from './room/useLiveRoomSession'
 import { usePkBattle } from './room/usePkBattle'
 import { useRoomModeration } from './room/useRoomModeration'
 import { useRoomSocket } from './room/useRoomSocket'
 import { ShareSheet } from './ShareSheet'
+import { LiveHostControls, LiveMediaNotes } from './stage/LiveHostControls'
+import { LiveStage } from './stage/LiveStage'
+import { useLiveMedia } from './stage/useLiveMedia'
+import { TicketPaywall } from './tickets/TicketPaywall'
 import './room/liveRoom.css'
 
-/** One live room: join, chat, likes, the final states, share, report and the host's end. */
+/** One live room: join or ticket, the stage and its media, chat, likes, gifts, the final states and the host's end. */
 export function LiveRoomPage() {
   const { id = '' } = useParams()
   const back = useBack('/live')
@@ -46,12 +53,47 @@ export function LiveRoomPage() {
   const [picked, setPicked] = useState<LiveChatLine | null>(null)
   const enterTimer = useRef<ReturnType<typeof setTimeout>>(undefined)
   const mod = useRoomModeration(id, s.joined && status === 'ready', modVersion)
+  const me = useSocial((x) => x.me?.address ?? null)
+  const socket = useSocial((x) => x.socket)
+  const lang = useLang((x) => x.lang)
+  const media = useLiveMedia(s.room, s.joined, s.isHost)
+  const gifts = useRef<GiftFxLayerHandle>(null)
+  const [counter, setCounter] = useState<HostGiftCounter | null>(null)
+  const [buying, setBuying] = useState(false)
+
+  useRoomGifts(s.gone ? null : id, (e) => {
+    gifts.current?.play(e)
+    setLines((l) => withGiftLine(l, e, lang, (name) => t('送出 {gift}', { gift: name })))
+    setCounter((c) => countHostGift(c, e, s.isHost, me))
+  })
+
+  // the host's own gift counter, while the session is ready
+  const counting = s.isHost && status === 'ready'
+  useEffect(() => {
+    if (!counting) return
+    let live = true
+    loadEnergyEarnings().then(
+      (r) => {
+        if (live && r.enabled) setCounter({ gifts: r.todayGifts || 0, today: r.today })
+      },
+      () => undefined,
+    )
+    const off = socket?.on((f) => {
+      const e = energyEventOf(f)
+      if (e?.type === 'energy_earnings') setCounter((c) => ({ gifts: c?.gifts ?? 0, today: e.today }))
+    })
+    return () => {
+      live = false
+      off?.()
+    }
+  }, [counting, socket])
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new room starts with an empty chat
   useEffect(() => {
     setLines([])
     setViewers(null)
     setLikes(null)
+    setCounter(null)
     return () => clearTimeout(enterTimer.current)
   }, [id])
 
@@ -87,25 +129,30 @@ export function LiveRoomPage() {
 
   let body: React.ReactNode
   if (s.gone) body = <RoomGone gone={s.gone} onBack={back} />
-  else if (ready && s.needsTicket)
+  else if (ready && s.needsTicket && room)
+    body = <TicketPaywall room={room} onPaid={s.retry} onBuying={setBuying} />
+  else if (ready && s.joined && room && media.connected)
+    body = (
+      <LiveStage
+        room={room}
+        media={media}
+        pk={pk}
+        isHost={s.isHost}
+        lines={lines}
+        enter={enter}
+        counter={counter}
+        gifts={gifts}
+        onPick={setPicked}
+      />
+    )
+  else if (ready && s.joined && media.error)
     body = (
       <div className="room-center">
-        <p>{isAppEdition ? t('暂不可观看') : t('付费房间')}</p>
-      </div>
-    )
-  else if (ready && s.joined && room)
-    body = (
-      // Placeholder: stands for the live stage (media tiles and overlays) until it is built; it shows the host.
-      <div className="room-stage" data-testid="room-stage">
-        <div className="room-host">
-          <Avatar address={room.host} src={room.hostAvatar} size={72} />
-          <bdi>{hostName}</bdi>
-          {likes !== null ? <span className="room-likes">♥ {likes}</span> : null}
-        </div>
-        {pk.pk ? <PkScoreBar pk={pk.pk} now={pk.serverNow} /> : null}
-        {pk.pk ? <PkResultOverlay pk={pk.pk} /> : null}
-        <EnterBanner item={enter} />
-        <LiveChatLines lines={lines} onPick={setPicked} />
+        <WifiOff size={36} aria-hidden />
+        <p>{media.error}</p>
+        <button type="button" className="btn btn-secondary" onClick={s.retry}>
+          {t('重试连接')}
+        </button>
       </div>
     )
   else if (ready)
@@ -154,7 +201,7 @@ export function LiveRoomPage() {
           type="button"
           className="room-round"
           aria-label={isAppEdition ? t('返回') : t('返回直播')}
-          disabled={s.ending}
+          disabled={s.ending || buying}
           onClick={() => void s.leaveLiveRoom(false)}
         >
           <ArrowLeft size={20} aria-hidden />
@@ -191,10 +238,19 @@ export function LiveRoomPage() {
       </header>
       <main className="room-body">{body}</main>
       {pkHost ? <PkInviteCard pk={pk} /> : null}
-      {s.joined && !s.gone ? (
+      {s.joined && !s.gone && !media.effectsOpen ? (
         <footer className="room-footer">
-          {pkHost ? <PkControls pk={pk} /> : null}
-          <LiveChatForm roomId={id} muted={mod?.muted === true} />
+          {media.connected ? (
+            <>
+              <LiveMediaNotes media={media} />
+              {pkHost ? <PkControls pk={pk} /> : null}
+              <div className="room-footer-row">
+                <RoomChatInput roomId={id} muted={mod?.muted === true} />
+                <LikeButton roomId={id} total={likes} disabled={media.reconnecting} />
+                {s.isHost && room ? <LiveHostControls media={media} kind={room.kind} /> : null}
+              </div>
+            </>
+          ) : null}
           <button
             type="button"
             className={s.isHost ? 'btn room-leave end' : 'btn room-leave'}

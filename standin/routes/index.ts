@@ -46,6 +46,7 @@ import { registerLifi } from './lifi'
 import { registerLivePk } from './livePk'
 import { registerLiveRoomSession } from './liveRoomSession'
 import { registerLiveRooms } from './liveRooms'
+import { registerLiveStage } from './liveStage'
 import { registerMakerSite } from './makerSite'
 import { registerMarket } from './market'
 import { registerMarketSocial } from './marketSocial'
@@ -136,6 +137,7 @@ export function registerFamilies(f: Family): void {
   registerLiveRooms(f)
   registerLiveRoomSession(f)
   registerLivePk(f)
+  registerLiveStage(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
   registerAgentVideo(f)

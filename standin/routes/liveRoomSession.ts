@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { type Ctx, HttpError } from '../router'
 import type { Family } from '../server'
 import type { SocketClient } from '../socket'
@@ -70,6 +70,27 @@ function record(room: StandinLiveRoom) {
   }
 }
 
+/** Admits the account to a paid room, once its ticket has been checked. */
+export function grantTicket(roomId: string, address: string): void {
+  sessionOf(roomId).tickets.add(address)
+}
+
+/** The room and identity of a media token this family signed, or none. */
+export function liveMediaGrant(token: unknown): { room: string; identity: string } | null {
+  if (typeof token !== 'string') return null
+  const [body = '', mac = ''] = token.split('.')
+  const want = createHmac('sha256', key).update(body).digest('base64url')
+  if (mac.length !== want.length || !timingSafeEqual(Buffer.from(mac), Buffer.from(want))) return null
+  try {
+    const g = JSON.parse(Buffer.from(body, 'base64url').toString()) as { room?: unknown; identity?: unknown }
+    return typeof g.room === 'string' && typeof g.identity === 'string'
+      ? { room: g.room, identity: g.identity }
+      : null
+  } catch {
+    return null
+  }
+}
+
 const inRoom = (id: string) => (c: SocketClient) => roomsOf(c).has(`room:${id}`)
 const roleOf = (room: StandinLiveRoom, s: Session, a: string) =>
   a === room.host ? 'host' : s.admins.has(a) ? 'admin' : 'viewer'
@@ -109,7 +130,7 @@ export function registerLiveRoomSession({ router, socket, onReset, origin }: Fam
       throw new HttpError(402, '需要门票才能进入', 'TICKET_REQUIRED')
     const body = Buffer.from(JSON.stringify({ room: room.id, identity: me.address })).toString('base64url')
     const token = `${body}.${createHmac('sha256', key).update(body).digest('base64url')}`
-    return { ...record(room), url: `${origin().replace(/^http/, 'ws')}/media/live`, token }
+    return { ...record(room), url: `${origin()}/media/live`, token }
   })
   router.post('/api/rooms/:id/heartbeat', (ctx) => {
     const me = requireUser(ctx)

@@ -1,9 +1,10 @@
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
 
-/** Signs in to a running stand-in with a fresh Solana key, as the app does; for tests of token-gated parts. */
+/** Signs in to a running stand-in with a fresh Solana key, as the app does; for tests of token-gated parts. An EVM address given is named but not proven. */
 export async function signInToken(
   origin: string,
+  evmAddress?: string,
 ): Promise<{ token: string; address: string; secret: Uint8Array }> {
   const secret = ed25519.utils.randomSecretKey()
   const address = base58.encode(ed25519.getPublicKey(secret))
@@ -15,7 +16,7 @@ export async function signInToken(
   const res = await fetch(`${origin}/api/auth/verify`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ address, chainType: 'solana', signature, issuedAt: n.issuedAt }),
+    body: JSON.stringify({ address, chainType: 'solana', signature, issuedAt: n.issuedAt, evmAddress }),
   })
   const { token } = (await res.json()) as { token: string }
   return { token, address, secret }

@@ -26,6 +26,7 @@ import { live } from './live'
 import { liveHub } from './liveHub'
 import { livePk } from './livePk'
 import { liveRoom } from './liveRoom'
+import { liveStage } from './liveStage'
 import { market } from './market'
 import { meet } from './meet'
 import { meetFx } from './meetFx'
@@ -81,6 +82,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   liveHub,
   livePk,
   liveRoom,
+  liveStage,
   market,
   meet,
   meetFx,

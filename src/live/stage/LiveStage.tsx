@@ -1,0 +1,127 @@
+import { MicOff } from 'lucide-react'
+import { lazy, type Ref, Suspense } from 'react'
+import { t } from '../../i18n/t'
+import { isAppEdition } from '../../native/platform'
+import { displayName } from '../../social/useSocialHelpers'
+import { Avatar } from '../../ui/Avatar'
+import { FollowButton } from '../FollowButton'
+import { GiftFxLayer, type GiftFxLayerHandle } from '../giftfx/GiftFxLayer'
+import { LevelBadge } from '../LevelBadge'
+import { EnterBanner, type EnterItem, StreakBadge } from '../liveBadges'
+import { PkResultOverlay } from '../pk/PkResultOverlay'
+import { PkScoreBar } from '../pk/PkScoreBar'
+import { DanmakuOverlay } from '../room/DanmakuOverlay'
+import type { HostGiftCounter } from '../room/roomChatLines'
+import type { LiveChatLine } from '../room/roomSocket'
+import type { LiveRoom } from '../room/useLiveRoomSession'
+import type { PkBattle } from '../room/usePkBattle'
+import { LiveStagePlaceholder, LiveStageTile } from './LiveStageTile'
+import type { LiveMediaView } from './useLiveMedia'
+import './liveStage.css'
+
+// fetched the first time the host opens it
+const EffectsPanel = lazy(() => import('../../meet/EffectsPanel'))
+
+export function LiveStage({
+  room,
+  media,
+  pk,
+  isHost,
+  lines,
+  enter,
+  counter,
+  gifts,
+  onPick,
+}: {
+  room: LiveRoom
+  media: LiveMediaView
+  pk: PkBattle
+  isHost: boolean
+  lines: readonly LiveChatLine[]
+  enter: EnterItem | null
+  counter: HostGiftCounter | null
+  gifts: Ref<GiftFxLayerHandle>
+  onPick: (l: LiveChatLine) => void
+}) {
+  const hostTile = media.tiles.find((x) => x.id === room.host)
+  const hostName = displayName({ address: room.host, nickname: room.hostNickname })
+  const state = pk.pk
+  let picture: React.ReactNode
+  if (state) {
+    const opp = media.tiles.find((x) => x.id === state.opp.identity)
+    picture = (
+      <div className="stage-split">
+        <div className="stage-half">
+          {hostTile ? (
+            <LiveStageTile tile={hostTile} stage unmirror={media.unmirror} />
+          ) : (
+            <LiveStagePlaceholder address={room.host} avatar={room.hostAvatar} connecting={false} />
+          )}
+        </div>
+        <div className="stage-half">
+          {opp ? (
+            <LiveStageTile tile={opp} stage unmirror={media.unmirror} />
+          ) : (
+            <LiveStagePlaceholder
+              address={state.opp.host}
+              avatar={state.opp.avatar}
+              name={state.opp.nickname}
+              connecting
+            />
+          )}
+        </div>
+        <div className="stage-pk-top">
+          <PkScoreBar pk={state} now={pk.serverNow} />
+        </div>
+        <PkResultOverlay pk={state} />
+      </div>
+    )
+  } else
+    picture = hostTile ? (
+      <LiveStageTile tile={hostTile} stage unmirror={media.unmirror} />
+    ) : (
+      <div className="stage-away">
+        <Avatar address={room.host} src={room.hostAvatar} size={84} />
+        <p>{t('主播暂时离开，稍后回来')}</p>
+      </div>
+    )
+
+  return (
+    <div className="room-stage live-stage" data-testid="room-stage">
+      {picture}
+      {state ? null : (
+        <div className="stage-host-card">
+          <Avatar address={room.host} src={room.hostAvatar} size={30} />
+          <bdi>{hostName}</bdi>
+          {/* biome-ignore lint/a11y/useValidAriaRole: the badge's own prop, not an ARIA role */}
+          <LevelBadge level={room.hostLevel} role="streamer" size={18} />
+          <StreakBadge n={room.streak} size={15} />
+          {hostTile && !hostTile.mic ? (
+            <span role="img" aria-label={t('麦克风已关闭')} className="stage-mic-off">
+              <MicOff size={14} aria-hidden />
+            </span>
+          ) : null}
+          {isHost ? null : <FollowButton address={room.host} size="xs" />}
+        </div>
+      )}
+      <GiftFxLayer ref={gifts} className="stage-gifts" />
+      {isHost && counter && counter.gifts > 0 ? (
+        <span className="stage-gift-count">{t('今天收到 {n} 个礼物', { n: counter.gifts })}</span>
+      ) : null}
+      <EnterBanner item={enter} />
+      <DanmakuOverlay lines={lines} host={room.host} onPick={onPick} />
+      {isHost && media.effectsOpen ? (
+        <div className="stage-effects">
+          <Suspense fallback={null}>
+            <EffectsPanel
+              layout="strip"
+              {...(isAppEdition ? { title: t('画面特效') } : {})}
+              onClose={() => media.setEffectsOpen(false)}
+              onChange={media.applyFx}
+            />
+          </Suspense>
+        </div>
+      ) : null}
+    </div>
+  )
+}
