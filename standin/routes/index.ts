@@ -1,6 +1,7 @@
 import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAgentAutomations } from './agentAutomations'
+import { registerAgentBrowser } from './agentBrowser'
 import { registerAgentCritical } from './agentCritical'
 import { registerAgentGateway } from './agentGateway'
 import { registerAgentMemories } from './agentMemories'
@@ -131,6 +132,7 @@ export function registerFamilies(f: Family): void {
   registerLiveRoomSession(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
+  registerAgentBrowser(f)
   registerAgentVideo(f)
   registerAgentCritical(f)
   registerAgentWallet(f)
