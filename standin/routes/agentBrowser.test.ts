@@ -73,7 +73,9 @@ describe('remote browser stand-in', () => {
     const api = await client()
     const tap = { type: 'mouse', action: 'down', x: 10, y: 20, button: 'left', clickCount: 1 }
     await expect(api.browserInput([tap])).rejects.toMatchObject({ code: 'not_in_control' })
-    await expect(api.browserTakeover({ width: 100, height: 612 })).rejects.toMatchObject({ code: 'bad_viewport' })
+    await expect(api.browserTakeover({ width: 100, height: 612 })).rejects.toMatchObject({
+      code: 'bad_viewport',
+    })
     const taken = await api.browserTakeover({ width: 390, height: 612 })
     expect(taken).toMatchObject({ mode: 'user', takeoverId: expect.stringMatching(/^to_/) })
     await api.browserInput([tap, { type: 'text', text: 'secret-password' }])

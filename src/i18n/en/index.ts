@@ -1,3 +1,4 @@
+import { agentBrowser } from './agentBrowser'
 import { agentChat } from './agentChat'
 import { agentHome } from './agentHome'
 import { agentKit } from './agentKit'
@@ -48,6 +49,7 @@ import { wallet } from './wallet'
 
 /** The dictionary's parts by subsystem; a key belongs to one part only. */
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  agentBrowser,
   agentChat,
   agentHome,
   agentKit,
