@@ -10,6 +10,7 @@ import { useSettings } from '../../wallet/useSettings'
 import { ApprovalCard } from '../ApprovalCard'
 import { useAgentName, useAgentProfile } from '../agentProfile'
 import { ChatDrawer, useDrawerSwipe, usePendingApprovalCount } from '../ChatDrawer'
+import { BrowserActivityCard, streamingTools } from '../channels/browser/BrowserActivityCard'
 import type { ChatRow } from '../chatRow'
 import { buildDisplayList, type ChatDisplayItem, conciseRows } from '../chatRows'
 import { activitySummary } from '../liveActivity'
@@ -408,6 +409,14 @@ export function AgentChatPage() {
             </button>
           )}
           <MiniPlayer inChat />
+          {api && (
+            <BrowserActivityCard
+              api={api}
+              running={s.running}
+              tools={streamingTools(s.rows)}
+              handoff={s.handoff}
+            />
+          )}
           {api && (
             <ChatComposer
               api={api}
