@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { AgentApi } from '../../src/assistant/agentApi'
-import type { BrowserFrame, BrowserState } from '../../src/assistant/browserRecords'
-import { type Standin, startStandin } from '../server'
+import { type Standin, startStandin } from '../../../../standin/server'
+import { AgentApi } from '../../agentApi'
+import type { BrowserFrame, BrowserState } from '../../browserRecords'
 
 // The remote browser through the app's own client: the stream, takeover, input and hand-back.
 
