@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test'
+import { expect, shoot, test } from './fixtures'
+import { acceptAgentConsent, go, newAgentWallet } from './fixtures/session'
+
+// The assistant's remote browser as its owner uses it: watch the live page, take it over, tap
+// into it, hand it back, and leave while in control; then swipe through the step log.
+
+test.use({ quietTerms: true })
+
+interface Seen {
+  inputs: { type: string; action?: string; x?: number; y?: number }[]
+  handbacks: { reason?: string; matched: boolean }[]
+}
+
+/** The colour at the middle of the live picture. */
+const centrePixel = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.querySelector('.rb-canvas') as HTMLCanvasElement | null
+    if (!c || c.hidden || !c.width) return null
+    const d = c.getContext('2d')?.getImageData(c.width >> 1, c.height >> 1, 1, 1).data
+    return d ? [d[0], d[1], d[2]] : null
+  })
+
+const near = (a: number[] | null, b: number[]) =>
+  !!a && a.every((v, i) => Math.abs(v - (b[i] as number)) <= 3)
+
+test('owner watches the live page, takes over, taps into it and hands back', async ({ page, request }) => {
+  await request.post('/__standin/agent/browser', { data: { colour: '#e0402a', fps: 10 } })
+  await newAgentWallet(page)
+  await go(page, '/agent/browser')
+  await acceptAgentConsent(page)
+  const view = page.locator('[data-screen="agent-browser"]')
+  await expect(view.getByRole('heading', { name: /它正在使用浏览器…/ })).toBeVisible()
+  await expect(view.getByText('example.com')).toBeVisible()
+  await expect.poll(() => centrePixel(page).then((px) => near(px, [224, 64, 42]))).toBe(true)
+  await shoot(page, 'agent-browser-viewing')
+
+  await view.getByRole('button', { name: '自行操控' }).click()
+  await expect(view).toHaveAttribute('data-mode', 'owner')
+  await expect(view.getByRole('button', { name: '结束控制' })).toBeVisible()
+
+  const stage = view.getByRole('application')
+  const box = (await stage.boundingBox()) as { x: number; y: number; width: number; height: number }
+  const frame = await page.evaluate(() => {
+    const c = document.querySelector('.rb-canvas') as HTMLCanvasElement
+    const r = c.getBoundingClientRect()
+    return { top: r.top, bottom: r.bottom }
+  })
+  await page.mouse.click(box.x + box.width / 2, (frame.top + frame.bottom) / 2)
+  await expect
+    .poll(async () =>
+      ((await (await request.get('/__standin/agent/browser')).json()) as Seen).inputs.map((e) => e.action),
+    )
+    .toEqual(['move', 'down', 'up'])
+  const seen = (await (await request.get('/__standin/agent/browser')).json()) as Seen
+  // The takeover asked for the phone's width, so page x is the stage's own x.
+  expect(seen.inputs[1]?.x).toBeCloseTo(box.width / 2, 0)
+  await shoot(page, 'agent-browser-owner')
+
+  await view.getByRole('button', { name: '结束控制' }).click()
+  await expect(view).toHaveAttribute('data-mode', 'viewing')
+  await expect(view.getByRole('button', { name: '自行操控' })).toBeEnabled()
+  expect(((await (await request.get('/__standin/agent/browser')).json()) as Seen).handbacks).toEqual([
+    { matched: true },
+  ])
+
+  // Leaving while in control hands back once, in a request that outlives the screen.
+  await view.getByRole('button', { name: '自行操控' }).click()
+  await expect(view).toHaveAttribute('data-mode', 'owner')
+  await go(page, '/agent')
+  await expect
+    .poll(async () => ((await (await request.get('/__standin/agent/browser')).json()) as Seen).handbacks)
+    .toEqual([{ matched: true }, { reason: 'closed', matched: true }])
+})
+
+test('the browser being off offers a way back and no takeover', async ({ page, request }) => {
+  await request.post('/__standin/agent/browser', { data: { status: 'off' } })
+  await newAgentWallet(page)
+  await go(page, '/agent/browser')
+  await acceptAgentConsent(page)
+  const view = page.locator('[data-screen="agent-browser"]')
+  await expect(view.getByText('浏览器没有打开')).toBeVisible()
+  await expect(view.getByRole('button', { name: '返回对话' })).toBeVisible()
+  await expect(view.getByRole('button', { name: '自行操控' })).toBeDisabled()
+})
+
+test('the step log opens on the last step and swipes back to earlier ones', async ({ page, request }) => {
+  await request.post('/__standin/agent/browser', { data: { steps: 6 } })
+  await newAgentWallet(page)
+  await go(page, '/agent/browser/steps')
+  await acceptAgentConsent(page)
+  const log = page.getByRole('dialog', { name: '操作记录' })
+  await expect(log.getByRole('img', { name: /你接手了浏览器/ })).toHaveCount(0)
+  await expect(log.locator('.rbs-dots span')).toHaveCount(6)
+  await expect(log.locator('[aria-live="polite"]')).toContainText('你接手了浏览器')
+  await expect(log.getByText('你操控浏览器时不留画面')).toBeVisible()
+  const carousel = log.locator('.rbs-carousel')
+  const b = (await carousel.boundingBox()) as { x: number; y: number; width: number; height: number }
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(b.x + b.width / 2 + 40, b.y + b.height / 2, { steps: 4 })
+  await page.mouse.move(b.x + b.width / 2 + 120, b.y + b.height / 2, { steps: 4 })
+  await page.mouse.up()
+  await expect(log.locator('[aria-live="polite"]')).toContainText('查看页面')
+  await expect(log.getByRole('img', { name: /查看页面/ })).toBeVisible()
+  await shoot(page, 'agent-browser-steps')
+})
