@@ -43,6 +43,20 @@ describe('BrowserInputQueue', () => {
     expect(sent[1]).toEqual([{ ...wheel(50), deltaX: 3, deltaY: 120 }])
   })
 
+  it('keeps a drag at one request per 40 ms while moves arrive during sends', async () => {
+    const q = new BrowserInputQueue(async (b) => {
+      sent.push(b)
+      await new Promise((r) => setTimeout(r, 15))
+    })
+    for (let i = 0; i < 100; i++) {
+      q.push(wheel(1))
+      await vi.advanceTimersByTimeAsync(10)
+    }
+    await vi.advanceTimersByTimeAsync(100)
+    expect(sent.length).toBeLessThanOrEqual(26)
+    expect(sent.flat().reduce((n, e) => n + (e.type === 'wheel' ? e.deltaY : 0), 0)).toBe(100)
+  })
+
   it('sends a click at once together with the move before it', async () => {
     const q = new BrowserInputQueue(send)
     q.push(move(1), move(2))

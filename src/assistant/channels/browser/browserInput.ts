@@ -123,6 +123,7 @@ export function inputTypeEvents(inputType: string, data: string | null | undefin
 }
 
 const isMove = (e: BrowserInputEvent | undefined) => e?.type === 'mouse' && e.action === 'move'
+const isMerging = (e: BrowserInputEvent | undefined) => isMove(e) || e?.type === 'wheel'
 
 /** Batches input: merges moves and wheels, sends clicks, keys and text at once, one request at a time. */
 export class BrowserInputQueue {
@@ -155,7 +156,7 @@ export class BrowserInputQueue {
     }
     const tail = this.queue[this.queue.length - 1]
     if (!tail) return
-    if (isMove(tail) || tail.type === 'wheel') {
+    if (isMerging(tail)) {
       if (this.timer === undefined)
         this.timer = setTimeout(() => {
           this.timer = undefined
@@ -181,6 +182,9 @@ export class BrowserInputQueue {
           this.onError(e)
           return
         }
+        // Moves pushed during the send wait for their own timer, so a drag stays at one request
+        // per move delay however fast the service answers.
+        if (this.timer !== undefined && isMerging(this.queue[this.queue.length - 1])) break
       }
     } finally {
       this.sending = false
