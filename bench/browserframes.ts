@@ -2,18 +2,11 @@
 // newest-first with dropping beside the baseline of decoding every frame in turn, on a normal and
 // a phone-slow CPU; and how many input requests a finger drag makes in a second.
 import { BrowserInputQueue } from '../src/assistant/channels/browser/browserInput'
+import type { Result } from './browserframesPage'
 import { runInChromium } from './inChromium'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)
 const DRAG_LIMIT = 25
-
-interface Result {
-  drawn: number
-  dropped: number
-  meanMs: number
-  p95Ms: number
-  worstMs: number
-}
 
 const row = (name: string, r: Result) =>
   `  ${name.padEnd(34)} drawn ${String(r.drawn).padStart(4)}  dropped ${String(r.dropped).padStart(4)}  latency mean ${r.meanMs

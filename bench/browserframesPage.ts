@@ -37,7 +37,7 @@ async function makeFrames(n: number): Promise<string[]> {
 
 const decode = (bytes: Uint8Array) => createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/jpeg' }))
 
-interface Result {
+export interface Result {
   drawn: number
   dropped: number
   meanMs: number

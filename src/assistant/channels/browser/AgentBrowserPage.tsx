@@ -23,6 +23,7 @@ import {
   CONTROL_BAR_HEIGHT,
   canvasBackingSize,
   clampZoom,
+  codeOf,
   containRect,
   IDENTITY,
   pinchZoom,
@@ -39,11 +40,6 @@ import './agentBrowser.css'
 // The assistant's remote browser, live: the owner watches, zooms to read, takes control to log in
 // or pass a check, works the page by taps, drags, a trackpad pointer and the keyboard, and hands
 // control back.
-
-const codeOf = (e: unknown) =>
-  e && typeof e === 'object' && typeof (e as { code?: unknown }).code === 'string'
-    ? (e as { code: string }).code
-    : ''
 
 function useTimedText<T>(ms: number): [T | null, (v: T | null) => void] {
   const [value, setValue] = useState<T | null>(null)

@@ -6,6 +6,7 @@ import type { BrowserState } from '../../browserRecords'
 import { browserPollMs, canControlBrowser, hostOf, isBrowserTool, viewingTab } from '../../browserText'
 import type { ChatRow } from '../../chatRow'
 import type { RunHandoff } from '../../readRun'
+import { codeOf } from './browserFrames'
 import { usePageVisible } from './useBrowserLive'
 import './browserActivity.css'
 
@@ -18,11 +19,6 @@ const NO_TOOLS: Tool[] = []
 /** The tool calls of the reply that is streaming now. */
 export const streamingTools = (rows: ChatRow[]): Tool[] =>
   rows.findLast((r) => r.streaming)?.tools ?? NO_TOOLS
-
-const codeOf = (e: unknown) =>
-  e && typeof e === 'object' && typeof (e as { code?: unknown }).code === 'string'
-    ? (e as { code: string }).code
-    : ''
 
 export function useBrowserActivity(
   api: AgentApi,

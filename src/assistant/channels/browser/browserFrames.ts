@@ -175,7 +175,8 @@ const sleep = (ms: number, signal: AbortSignal) =>
     )
   })
 
-const codeOf = (e: unknown) =>
+/** The service's error code of a failure, or '' for one without. */
+export const codeOf = (e: unknown) =>
   e && typeof e === 'object' && typeof (e as { code?: unknown }).code === 'string'
     ? (e as { code: string }).code
     : ''
