@@ -57,6 +57,19 @@ test('owner watches the live page, takes over, taps into it and hands back', asy
   expect(seen.inputs[1]?.x).toBeCloseTo(box.width / 2, 0)
   await shoot(page, 'agent-browser-owner')
 
+  // Keys typed on the keyboard reach the page as key events; the stand-in keeps only their kind.
+  await view.getByRole('button', { name: '打开键盘' }).click()
+  await expect(view.getByRole('button', { name: '收起键盘' })).toHaveAttribute('aria-pressed', 'true')
+  await page.keyboard.type('ok')
+  await page.keyboard.press('Enter')
+  await expect
+    .poll(async () =>
+      ((await (await request.get('/__standin/agent/browser')).json()) as Seen).inputs
+        .filter((e) => e.type === 'key')
+        .map((e) => e.action),
+    )
+    .toEqual(['down', 'up', 'down', 'up', 'down', 'up'])
+
   await view.getByRole('button', { name: '结束控制' }).click()
   await expect(view).toHaveAttribute('data-mode', 'viewing')
   await expect(view.getByRole('button', { name: '自行操控' })).toBeEnabled()
@@ -71,6 +84,21 @@ test('owner watches the live page, takes over, taps into it and hands back', asy
   await expect
     .poll(async () => ((await (await request.get('/__standin/agent/browser')).json()) as Seen).handbacks)
     .toEqual([{ matched: true }, { reason: 'closed', matched: true }])
+
+  // Another of the owner's devices drives: the chat says so and leads to the live view with the
+  // owner controls, and leaving that view hands nothing back, as it holds no takeover.
+  await request.post('/__standin/agent/browser', { data: { mode: 'user' } })
+  await go(page, '/agent/chat/new')
+  const card = page.getByTestId('browser-activity')
+  await expect(card).toContainText('你正在操作它的浏览器')
+  await expect(card).toContainText('example.com')
+  await shoot(page, 'agent-browser-chat-card')
+  await card.getByRole('link', { name: '观看实时页面' }).click()
+  await expect(view).toHaveAttribute('data-mode', 'owner')
+  await go(page, '/agent')
+  await expect(page.locator('[data-screen="agent-browser"]')).toHaveCount(0)
+  await request.post('/__standin/agent/browser', { data: { mode: 'agent' } })
+  expect(((await (await request.get('/__standin/agent/browser')).json()) as Seen).handbacks).toHaveLength(2)
 })
 
 test('the browser being off offers a way back and no takeover', async ({ page, request }) => {

@@ -28,6 +28,8 @@ interface Setup {
   fps: number
   steps: number
   runId: string
+  /** Another of the owner's devices drives the browser. */
+  elsewhere: boolean
   streamError?: { status: number; code: string; times: number }
 }
 
@@ -47,6 +49,7 @@ const fresh = (): Setup => ({
   fps: 5,
   steps: 0,
   runId: 'run_1',
+  elsewhere: false,
 })
 
 let setup = fresh()
@@ -60,6 +63,7 @@ function browserOf(o: Owner): Browser {
   let b = browsers.get(o.agentId)
   if (!b) {
     b = { mode: 'agent', viewers: new Set() }
+    if (setup.elsewhere) driveElsewhere(b)
     browsers.set(o.agentId, b)
   }
   return b
@@ -99,6 +103,12 @@ const sse = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.str
 
 function tellViewers(b: Browser): void {
   for (const res of b.viewers) res.write(sse('state', stateOf(b)))
+}
+
+function driveElsewhere(b: Browser): void {
+  b.mode = 'user'
+  b.ended = undefined
+  b.takeover = { id: `to_${randomBytes(8).toString('hex')}`, by: 'another device', viewport: PAGE }
 }
 
 function handBack(b: Browser, ended?: 'closed'): void {
@@ -315,7 +325,14 @@ export function registerAgentBrowser(f: Family): void {
         times: Number(e.times) || 1,
       }
     }
-    if (b.mode === 'agent') for (const br of browsers.values()) handBack(br)
+    if (b.mode === 'agent') {
+      next.elsewhere = false
+      for (const br of browsers.values()) handBack(br)
+    }
+    if (b.mode === 'user') {
+      next.elsewhere = true
+      for (const br of browsers.values()) driveElsewhere(br)
+    }
     setup = next
     for (const br of browsers.values()) tellViewers(br)
     return { ok: true }
