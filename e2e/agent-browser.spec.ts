@@ -101,7 +101,7 @@ test('owner watches the live page, takes over, taps into it and hands back', asy
   expect(((await (await request.get('/__standin/agent/browser')).json()) as Seen).handbacks).toHaveLength(2)
 })
 
-test('the browser being off offers a way back and no takeover', async ({ page, request }) => {
+test('the browser being off or paused offers no takeover', async ({ page, request }) => {
   await request.post('/__standin/agent/browser', { data: { status: 'off' } })
   await newAgentWallet(page)
   await go(page, '/agent/browser')
@@ -110,6 +110,17 @@ test('the browser being off offers a way back and no takeover', async ({ page, r
   await expect(view.getByText('浏览器没有打开')).toBeVisible()
   await expect(view.getByRole('button', { name: '返回对话' })).toBeVisible()
   await expect(view.getByRole('button', { name: '自行操控' })).toBeDisabled()
+
+  // The assistant typing a password pauses the picture, and says for how long.
+  const since = new Date(Date.now() - 2 * 60_000 - 5000).toISOString()
+  await request.post('/__standin/agent/browser', {
+    data: { status: 'ready', paused: true, pausedSince: since },
+  })
+  await expect(view.getByText('正在输入密码，画面暂停')).toBeVisible()
+  await expect(view.getByText('已暂停 2 分钟')).toBeVisible()
+  await expect(view.locator('.rb-canvas')).toBeHidden()
+  await expect(view.getByRole('button', { name: '自行操控' })).toBeDisabled()
+  await shoot(page, 'agent-browser-paused')
 })
 
 test('the step log opens on the last step and swipes back to earlier ones', async ({ page, request }) => {
