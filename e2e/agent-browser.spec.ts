@@ -41,11 +41,11 @@ test('owner watches the live page, takes over, taps into it and hands back', asy
 
   const stage = view.getByRole('application')
   const box = (await stage.boundingBox()) as { x: number; y: number; width: number; height: number }
-  const frame = await page.evaluate(() => {
-    const c = document.querySelector('.rb-canvas') as HTMLCanvasElement
-    const r = c.getBoundingClientRect()
-    return { top: r.top, bottom: r.bottom }
-  })
+  // The takeover asked for the phone's own size; once frames come at that size the page fills the stage.
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('.rb-canvas')?.getBoundingClientRect().height))
+    .toBeCloseTo(box.height, 0)
+  const frame = { top: box.y, bottom: box.y + box.height }
   await page.mouse.click(box.x + box.width / 2, (frame.top + frame.bottom) / 2)
   await expect
     .poll(async () =>
@@ -53,9 +53,23 @@ test('owner watches the live page, takes over, taps into it and hands back', asy
     )
     .toEqual(['move', 'down', 'up'])
   const seen = (await (await request.get('/__standin/agent/browser')).json()) as Seen
-  // The takeover asked for the phone's width, so page x is the stage's own x.
+  // Page x is the stage's own x.
   expect(seen.inputs[1]?.x).toBeCloseTo(box.width / 2, 0)
   await shoot(page, 'agent-browser-owner')
+
+  // Dragging the page upward scrolls it down by as much, in merged wheel events.
+  const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await page.mouse.move(mid.x, mid.y)
+  await page.mouse.down()
+  await page.mouse.move(mid.x, mid.y - 40, { steps: 8 })
+  await page.mouse.up()
+  await expect
+    .poll(async () =>
+      ((await (await request.get('/__standin/agent/browser')).json()) as Seen).inputs
+        .filter((e) => e.type === 'wheel')
+        .reduce((n, e) => n + ((e as { deltaY?: number }).deltaY ?? 0), 0),
+    )
+    .toBe(40)
 
   // Keys typed on the keyboard reach the page as key events; the stand-in keeps only their kind.
   await view.getByRole('button', { name: '打开键盘' }).click()
