@@ -2,6 +2,7 @@ import type { Ctx } from '../router'
 import type { Family } from '../server'
 import { registerAgentAutomations } from './agentAutomations'
 import { registerAgentBoard } from './agentBoard'
+import { registerAgentBrowser } from './agentBrowser'
 import { registerAgentCalls } from './agentCalls'
 import { registerAgentConnectors } from './agentConnectors'
 import { registerAgentCritical } from './agentCritical'
@@ -140,6 +141,7 @@ export function registerFamilies(f: Family): void {
   registerLiveStage(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
+  registerAgentBrowser(f)
   registerAgentVideo(f)
   registerAgentCritical(f)
   registerAgentWallet(f)

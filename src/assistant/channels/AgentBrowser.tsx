@@ -1,8 +1,18 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen'
+import { AgentGate } from '../AgentGate'
+import { useAgentSession } from '../useAgentSession'
+import { AgentBrowserPage } from './browser/AgentBrowserPage'
 
-// Placeholder: stands for the AgentBrowser screen until its subsystem builds it.
+function Live() {
+  const api = useAgentSession((s) => s.api)
+  return api ? <AgentBrowserPage api={api} /> : null
+}
+
 export function AgentBrowser() {
-  return <PlaceholderScreen name="AgentBrowser" />
+  return (
+    <AgentGate>
+      <Live />
+    </AgentGate>
+  )
 }
 
 export default AgentBrowser

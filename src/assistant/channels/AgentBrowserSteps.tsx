@@ -1,8 +1,18 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen'
+import { AgentGate } from '../AgentGate'
+import { useAgentSession } from '../useAgentSession'
+import { AgentBrowserStepsPage } from './browser/AgentBrowserStepsPage'
 
-// Placeholder: stands for the AgentBrowserSteps screen until its subsystem builds it.
+function Steps() {
+  const api = useAgentSession((s) => s.api)
+  return api ? <AgentBrowserStepsPage api={api} /> : null
+}
+
 export function AgentBrowserSteps() {
-  return <PlaceholderScreen name="AgentBrowserSteps" />
+  return (
+    <AgentGate>
+      <Steps />
+    </AgentGate>
+  )
 }
 
 export default AgentBrowserSteps

@@ -10,6 +10,7 @@ import { useSettings } from '../../wallet/useSettings'
 import { ApprovalCard } from '../ApprovalCard'
 import { useAgentName, useAgentProfile } from '../agentProfile'
 import { ChatDrawer, useDrawerSwipe, usePendingApprovalCount } from '../ChatDrawer'
+import { BrowserActivityCard, streamingTools } from '../channels/browser/BrowserActivityCard'
 import { IdentityRequests } from '../channels/identity/IdentityRequests'
 import { replaceCall } from '../channels/phone/callList'
 import { PhoneCallCard } from '../channels/phone/PhoneCallCard'
@@ -422,6 +423,14 @@ export function AgentChatPage() {
             </button>
           )}
           <MiniPlayer inChat />
+          {api && (
+            <BrowserActivityCard
+              api={api}
+              running={s.running}
+              tools={streamingTools(s.rows)}
+              handoff={s.handoff}
+            />
+          )}
           {api && (
             <ChatComposer
               api={api}

@@ -1,3 +1,4 @@
+import { agentBrowser } from './agentBrowser'
 import { agentChat } from './agentChat'
 import { agentConnect } from './agentConnect'
 import { agentHome } from './agentHome'
@@ -54,6 +55,7 @@ import { wallet } from './wallet'
 
 /** The dictionary's parts by subsystem; a key belongs to one part only. */
 export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  agentBrowser,
   agentChat,
   agentConnect,
   agentHome,
