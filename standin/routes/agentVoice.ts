@@ -31,7 +31,8 @@ let status: Record<string, unknown> | null = DEFAULT_STATUS
 
 /** Seconds of a 16-bit PCM WAV from its header, or undefined for another file. */
 function wavSeconds(b: Buffer): number | undefined {
-  if (b.length < 44 || b.toString('latin1', 0, 4) !== 'RIFF' || b.toString('latin1', 8, 12) !== 'WAVE') return undefined
+  if (b.length < 44 || b.toString('latin1', 0, 4) !== 'RIFF' || b.toString('latin1', 8, 12) !== 'WAVE')
+    return undefined
   const channels = b.readUInt16LE(22)
   const rate = b.readUInt32LE(24)
   const bits = b.readUInt16LE(34)

@@ -5,7 +5,13 @@ import { useLang } from '../../i18n/useLang'
 import { AgentGate } from '../AgentGate'
 import { AgentPageHeader } from '../pageKit'
 import { useAgentSession } from '../useAgentSession'
-import { loadVoicePref, type OfferedVoice, offeredVoices, saveVoicePref, VOICE_RATES } from './voice/voicePref'
+import {
+  loadVoicePref,
+  type OfferedVoice,
+  offeredVoices,
+  saveVoicePref,
+  VOICE_RATES,
+} from './voice/voicePref'
 import '../knowledge/tasks.css'
 import '../knowledge/agentSettings.css'
 import './voice/voicePage.css'
@@ -37,7 +43,8 @@ function VoiceRows() {
     saveVoicePref(next)
   }
   if (voices === 'loading') return <div className="task-card task-skeleton" aria-busy="true" />
-  if (voices === 'none') return <div className="task-card voice-page-none">{t('语音暂时不可用，请稍后再试')}</div>
+  if (voices === 'none')
+    return <div className="task-card voice-page-none">{t('语音暂时不可用，请稍后再试')}</div>
   const row = (key: string, label: string, on: boolean, pick: () => void) => (
     <button key={key} type="button" className="as-row" aria-pressed={on} onClick={pick}>
       <span className="as-row-label">{label}</span>
@@ -47,14 +54,16 @@ function VoiceRows() {
   return (
     <>
       <h2 className="as-heading">{t('声音')}</h2>
-      <div className="task-card as-card" role="group" aria-label={t('声音')}>
+      <div className="task-card as-card">
         {row('auto', t('自动'), pref.voice === 'auto', () => choose({ ...pref, voice: 'auto' }))}
         {voices.map((v) =>
-          row(v.id, english ? v.label.en : v.label.zh, pref.voice === v.id, () => choose({ ...pref, voice: v.id })),
+          row(v.id, english ? v.label.en : v.label.zh, pref.voice === v.id, () =>
+            choose({ ...pref, voice: v.id }),
+          ),
         )}
       </div>
       <h2 className="as-heading">{t('语速')}</h2>
-      <div className="task-card as-card" role="group" aria-label={t('语速')}>
+      <div className="task-card as-card">
         {VOICE_RATES.map((r) => row(String(r), `${r}x`, pref.rate === r, () => choose({ ...pref, rate: r })))}
       </div>
     </>

@@ -113,7 +113,11 @@ function feed(seconds: number) {
   const data = new Float32Array(Math.round(seconds * 16000)).fill(0.25)
   const w = worklets.at(-1)
   if (w && AudioWorkletNode) w.port.onmessage?.({ data })
-  else contexts.at(-1)?.processors.at(-1)?.onaudioprocess?.({ inputBuffer: { getChannelData: () => data } })
+  else
+    contexts
+      .at(-1)
+      ?.processors.at(-1)
+      ?.onaudioprocess?.({ inputBuffer: { getChannelData: () => data } })
 }
 
 beforeEach(() => {
@@ -219,7 +223,12 @@ describe('finishing a turn', () => {
 describe('stalls', () => {
   it('rebuilds at most twice, the second time on the script processor', async () => {
     const { cap } = await opened(true)
-    expect(cap.diagnostics()).toMatchObject({ worklet: true, recoveries: 0, tracks: 'live', trackRate: 48000 })
+    expect(cap.diagnostics()).toMatchObject({
+      worklet: true,
+      recoveries: 0,
+      tracks: 'live',
+      trackRate: 48000,
+    })
     await vi.advanceTimersByTimeAsync(1200)
     expect(cap.diagnostics()).toMatchObject({ worklet: true, recoveries: 1, recoverReason: 'stalled' })
     await vi.advanceTimersByTimeAsync(1200)
@@ -281,7 +290,10 @@ describe('the worklet processor', () => {
     expect(block).toHaveLength(4096)
     expect(block[0]).toBeCloseTo(0.2, 6)
     p.port.onmessage?.({ data: 'flush' })
-    expect(p.port.sent.slice(1).map((m) => (m instanceof Float32Array ? m.length : m))).toEqual([1904, 'flushed'])
+    expect(p.port.sent.slice(1).map((m) => (m instanceof Float32Array ? m.length : m))).toEqual([
+      1904,
+      'flushed',
+    ])
     p.port.onmessage?.({ data: 'flush' })
     expect(p.port.sent.slice(3)).toEqual(['flushed'])
     expect(p.process([])).toBe(true)

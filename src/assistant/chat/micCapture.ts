@@ -108,7 +108,8 @@ export class MicCapture {
 
   async open(): Promise<void> {
     const devices = globalThis.navigator?.mediaDevices
-    if (!devices?.getUserMedia) throw Object.assign(new Error('no microphone facility'), { name: 'NotFoundError' })
+    if (!devices?.getUserMedia)
+      throw Object.assign(new Error('no microphone facility'), { name: 'NotFoundError' })
     this.resume()
     const stream = await devices.getUserMedia({
       audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true, channelCount: 1 },
@@ -200,7 +201,14 @@ export class MicCapture {
     }
     const file = await this.takeRecorder()
     if (file && file.size > MIN_FILE_BYTES && held >= 0.3)
-      return { clip: file, seconds: held, heldSeconds: held, samples: file.size, pcmSamples: count, fallback: true }
+      return {
+        clip: file,
+        seconds: held,
+        heldSeconds: held,
+        samples: file.size,
+        pcmSamples: count,
+        fallback: true,
+      }
     if (count > 0) return wav()
     return {
       clip: new Blob([], { type: CLIP_TYPE }),
@@ -460,9 +468,7 @@ export class MicCapture {
     this.recorder = undefined
     this.fileChunks = []
     const file = () =>
-      chunks.length
-        ? new Blob(chunks, { type: rec?.mimeType || chunks[0]?.type || 'audio/mp4' })
-        : undefined
+      chunks.length ? new Blob(chunks, { type: rec?.mimeType || chunks[0]?.type || 'audio/mp4' }) : undefined
     if (!rec || rec.state === 'inactive') return Promise.resolve(file())
     return new Promise((resolve) => {
       let done = false

@@ -4,6 +4,7 @@ import { agentKit } from './agentKit'
 import { agentKnowledge } from './agentKnowledge'
 import { agentRun } from './agentRun'
 import { agentSettings } from './agentSettings'
+import { agentVoice } from './agentVoice'
 import { aiWallet } from './aiWallet'
 import { app } from './app'
 import { assistant } from './assistant'
@@ -54,6 +55,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   agentKnowledge,
   agentRun,
   agentSettings,
+  agentVoice,
   aiWallet,
   app,
   assistant,

@@ -94,7 +94,9 @@ export function releaseAudio(): void {
   }
 }
 
-export function isIosDevice(nav: Pick<Navigator, 'userAgent' | 'platform' | 'maxTouchPoints'> = navigator): boolean {
+export function isIosDevice(
+  nav: Pick<Navigator, 'userAgent' | 'platform' | 'maxTouchPoints'> = navigator,
+): boolean {
   return /iPhone|iPad|iPod/.test(nav.userAgent) || (nav.platform === 'MacIntel' && nav.maxTouchPoints > 1)
 }
 
@@ -152,4 +154,30 @@ export function desktopSpeechRecognition(
   if (native || /iPhone|iPad|iPod|Android|Mobile/.test(userAgent)) return undefined
   const w = scope as Record<string, SpeechRecognizerCtor | undefined>
   return w.SpeechRecognition ?? w.webkitSpeechRecognition
+}
+
+/** The lock-screen controls of a call: its title, and pause and stop routed to the handler. */
+export function setMediaSession(meta?: { title: string; artist: string }, handler?: () => void): void {
+  const ms = (globalThis.navigator as Navigator | undefined)?.mediaSession
+  if (!ms) return
+  const step = (f: () => void) => {
+    try {
+      f()
+    } catch {
+      // each step is optional
+    }
+  }
+  if (handler && meta) {
+    step(() => {
+      if (typeof MediaMetadata === 'function') ms.metadata = new MediaMetadata(meta)
+    })
+    step(() => ms.setActionHandler('pause', handler))
+    step(() => ms.setActionHandler('stop', handler))
+  } else {
+    step(() => {
+      ms.metadata = null
+    })
+    step(() => ms.setActionHandler('pause', null))
+    step(() => ms.setActionHandler('stop', null))
+  }
 }

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CaptureTurn } from '../../chat/micCapture'
-import { type CallCapture, type CallMessage, type CallProps, VoiceCallController } from './voiceCallController'
+import {
+  type CallCapture,
+  type CallMessage,
+  type CallProps,
+  VoiceCallController,
+} from './voiceCallController'
 import { formatMmSs, HeldKey, replyLatency } from './voiceCallLogic'
 import type { VoiceEvent } from './voiceCallReducer'
 
@@ -86,7 +91,9 @@ function call(opts: { mode?: 'push' | 'handsfree'; maxSeconds?: number; busy?: b
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date'] })
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date'],
+  })
   localStorage.clear()
 })
 afterEach(() => vi.useRealTimers())
@@ -157,7 +164,9 @@ describe('the voice call controller', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(c.state.phase).toBe('waiting')
     expect(props.onSend).toHaveBeenCalledWith('写段代码')
-    props.messages = [{ key: 'ai-1', role: 'assistant', content: '```js\nconst x = 1\n```', streaming: false }]
+    props.messages = [
+      { key: 'ai-1', role: 'assistant', content: '```js\nconst x = 1\n```', streaming: false },
+    ]
     c.feed()
     await vi.advanceTimersByTimeAsync(0)
     expect(c.state.phase).toBe('listening')

@@ -1,6 +1,7 @@
 import type { AgentApi } from '../../agentApi'
 import type { CaptureCallbacks, CaptureTurn } from '../../chat/micCapture'
 import { SpeechQueue } from './speechQueue'
+import { VoiceActivityDetector } from './voiceActivity'
 import {
   CONFIRM_MS,
   loadCallMode,
@@ -18,7 +19,6 @@ import {
   vadEdge,
   voiceCallReducer,
 } from './voiceCallReducer'
-import { VoiceActivityDetector } from './voiceActivity'
 import type { CaptureDiagnostics, DiagnosticsKind } from './voiceDiagnostics'
 import { micErrorKind } from './voiceDiagnostics'
 import { loadVoicePref } from './voicePref'
@@ -168,40 +168,28 @@ export class VoiceCallController {
   }
 
   private run(fx: VoiceEffect): void {
-    switch (fx.type) {
-      case 'openMic':
-        return this.openMic()
-      case 'closeMic': {
-        const cap = this.capture
-        this.capture = undefined
-        cap?.close()
-        return
-      }
-      case 'muteMic':
-        return this.capture?.setMuted(true)
-      case 'unmuteMic':
-        return this.capture?.setMuted(false)
-      case 'startCapture':
-        this.capture?.startCapture()
-        this.vad.begin(this.deps.now())
-        return
-      case 'finishCapture':
-        return void this.finishCapture()
-      case 'dropCapture':
-        return this.capture?.dropCapture()
-      case 'cancelTranscribe':
-        return this.cancelTranscribe()
-      case 'send':
-        return void this.send(fx.text)
-      case 'stopSpeaking':
-        return this.stopSpeaking()
-    }
+    const cap = this.capture
+    if (fx.type === 'openMic') this.openMic()
+    else if (fx.type === 'closeMic') {
+      this.capture = undefined
+      cap?.close()
+    } else if (fx.type === 'muteMic') cap?.setMuted(true)
+    else if (fx.type === 'unmuteMic') cap?.setMuted(false)
+    else if (fx.type === 'startCapture') {
+      cap?.startCapture()
+      this.vad.begin(this.deps.now())
+    } else if (fx.type === 'finishCapture') void this.finishCapture()
+    else if (fx.type === 'dropCapture') cap?.dropCapture()
+    else if (fx.type === 'cancelTranscribe') this.cancelTranscribe()
+    else if (fx.type === 'send') void this.send(fx.text)
+    else this.stopSpeaking()
   }
 
   private phaseTimers(from: VoiceCallState['phase'], to: VoiceCallState['phase']): void {
     if (from === 'confirming') clearTimeout(this.confirmTimer)
     if (from === 'waiting') clearTimeout(this.replyTimer)
-    if (to === 'confirming') this.confirmTimer = setTimeout(() => this.dispatch({ type: 'confirm' }), CONFIRM_MS)
+    if (to === 'confirming')
+      this.confirmTimer = setTimeout(() => this.dispatch({ type: 'confirm' }), CONFIRM_MS)
     if (to === 'waiting')
       this.replyTimer = setTimeout(() => {
         if (this.state.phase !== 'waiting') return
@@ -217,7 +205,10 @@ export class VoiceCallController {
 
   private openMic(): void {
     const ctx = this.deps.sharedAudio() ?? this.deps.unlockAudio()
-    if (!ctx) return this.dispatch({ type: 'micFailed', note: 'mic-failed' })
+    if (!ctx) {
+      this.dispatch({ type: 'micFailed', note: 'mic-failed' })
+      return
+    }
     const current = () => this.capture === cap
     const cap: CallCapture = this.deps.capture(ctx, {
       // the reducer words a failure after the start as a lost microphone
@@ -228,7 +219,10 @@ export class VoiceCallController {
     this.capture = cap
     cap.open().then(
       () => {
-        if (!current()) return cap.close()
+        if (!current()) {
+          cap.close()
+          return
+        }
         cap.setMuted(this.state.muted)
         this.startedAt ??= Date.now()
         this.dispatch({ type: 'micReady' })
@@ -359,7 +353,8 @@ export class VoiceCallController {
           if (this.queue !== q) return
           this.queue = undefined
           if (end.reason === 'done') this.dispatch({ type: 'spoken' })
-          else if (end.reason === 'failed') this.dispatch({ type: 'speakFailed', note: speakErrorNote(end.kind) })
+          else if (end.reason === 'failed')
+            this.dispatch({ type: 'speakFailed', note: speakErrorNote(end.kind) })
         },
       },
     )
@@ -444,7 +439,9 @@ export class VoiceCallController {
     this.props().onClose()
   }
 
-  diagnostics(): CaptureDiagnostics | undefined {
-    return this.capture?.diagnostics()
+  /** A debug line for each push-to-talk hold. */
+  logHold(word: 'down' | 'up', way: string, ms?: number): void {
+    if (word === 'down') this.deps.log('[ptt]', 'down', way, this.state.phase, this.capture?.diagnostics())
+    else this.deps.log('[ptt]', 'up', way, Math.round(ms ?? 0))
   }
 }

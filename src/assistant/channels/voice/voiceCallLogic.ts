@@ -26,7 +26,8 @@ export function transcribeErrorKind(e: unknown): TranscribeNote {
   const o = (e && typeof e === 'object' ? e : {}) as { code?: unknown; status?: unknown }
   if (o.code === 'insufficient_balance') return 'quota'
   if (o.code === 'tier_not_included') return 'voice-paused'
-  if (o.code === 'voice_unavailable' || (o.status === 404 && o.code === 'not_found')) return 'voice-unavailable'
+  if (o.code === 'voice_unavailable' || (o.status === 404 && o.code === 'not_found'))
+    return 'voice-unavailable'
   return 'transcribe-failed'
 }
 
@@ -39,7 +40,11 @@ export function speakErrorNote(kind: SpeechErrorKind): SpeakNote {
 /** Hands-free turns wait a second for the confirmation before sending; that wait is not the reply's. */
 export const CONFIRM_MS = 1000
 
-export function replyLatency(heard: number | undefined, firstAudio: number | undefined, mode: VoiceMode): number | undefined {
+export function replyLatency(
+  heard: number | undefined,
+  firstAudio: number | undefined,
+  mode: VoiceMode,
+): number | undefined {
   if (heard === undefined || firstAudio === undefined || firstAudio < heard) return undefined
   const offset = mode === 'handsfree' ? CONFIRM_MS : 0
   return Math.round(Math.max(0, firstAudio - heard - offset) / 100) / 10

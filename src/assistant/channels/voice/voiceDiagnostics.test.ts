@@ -50,19 +50,36 @@ describe('the diagnostics report', () => {
     const fetch = vi.fn(async () => new Response('{}'))
     vi.stubGlobal('fetch', fetch)
     const { sendVoiceDiagnostics } = await fresh()
-    expect(sendVoiceDiagnostics('dictation', diag, { samples: 12.6, held: 1.234, fallback: true }, 0)).toBe(true)
+    expect(sendVoiceDiagnostics('dictation', diag, { samples: 12.6, held: 1.234, fallback: true }, 0)).toBe(
+      true,
+    )
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toMatch(/\/api\/diag\/voice$/)
-    expect(init).toMatchObject({ method: 'POST', keepalive: true, headers: { 'content-type': 'application/json' } })
+    expect(init).toMatchObject({
+      method: 'POST',
+      keepalive: true,
+      headers: { 'content-type': 'application/json' },
+    })
     const body = JSON.parse(String(init.body))
-    expect(Object.keys(body).slice(0, 8)).toEqual(['kind', 'platform', 'os', 'native', 'app', 'samples', 'held', 'fallback'])
+    expect(Object.keys(body).slice(0, 8)).toEqual([
+      'kind',
+      'platform',
+      'os',
+      'native',
+      'app',
+      'samples',
+      'held',
+      'fallback',
+    ])
     expect(body).toMatchObject({ kind: 'dictation', native: false, app: '2.3.4', samples: 13, held: 1.23 })
     expect(body).toMatchObject({ recoveries: 1, recoverReason: 'stalled', violations: [] })
     expect(body).not.toHaveProperty('authorization')
 
     expect(sendVoiceDiagnostics('call-push', diag, { samples: 0, held: 1 }, 10_000)).toBe(false)
     expect(sendVoiceDiagnostics('call-push', diag, { samples: -4, held: 1 }, 30_000)).toBe(true)
-    expect(JSON.parse(String((fetch.mock.calls[1] as unknown as [string, RequestInit])[1].body))).toMatchObject({
+    expect(
+      JSON.parse(String((fetch.mock.calls[1] as unknown as [string, RequestInit])[1].body)),
+    ).toMatchObject({
       samples: 0,
       fallback: false,
     })
@@ -91,7 +108,9 @@ describe('the diagnostics report', () => {
 it('security violations are described once each, at most six, from the document listener', async () => {
   const { cspViolations } = await fresh()
   const fire = (blockedURI: string, effectiveDirective = 'media-src') =>
-    document.dispatchEvent(Object.assign(new Event('securitypolicyviolation'), { blockedURI, effectiveDirective }))
+    document.dispatchEvent(
+      Object.assign(new Event('securitypolicyviolation'), { blockedURI, effectiveDirective }),
+    )
   fire('blob:https://app/123')
   fire('blob:https://app/456')
   fire('https://cdn.example.com/a.js?x=1', 'script-src-elem')

@@ -51,8 +51,15 @@ function sourceOf(raw: string): string {
 }
 
 /** Notes one security-policy violation, once, while fewer than six are held. */
-export function noteViolation(e: { effectiveDirective?: string; violatedDirective?: string; blockedURI?: string }): void {
-  const text = `${e.effectiveDirective || e.violatedDirective || ''} ${sourceOf(e.blockedURI ?? '')}`.slice(0, 120)
+export function noteViolation(e: {
+  effectiveDirective?: string
+  violatedDirective?: string
+  blockedURI?: string
+}): void {
+  const text = `${e.effectiveDirective || e.violatedDirective || ''} ${sourceOf(e.blockedURI ?? '')}`.slice(
+    0,
+    120,
+  )
   if (violations.length < MAX_VIOLATIONS && !violations.includes(text)) violations.push(text)
 }
 
@@ -61,7 +68,9 @@ export function cspViolations(): string[] {
 }
 
 if (typeof document !== 'undefined')
-  document.addEventListener('securitypolicyviolation', (e) => noteViolation(e as SecurityPolicyViolationEvent))
+  document.addEventListener('securitypolicyviolation', (e) =>
+    noteViolation(e as SecurityPolicyViolationEvent),
+  )
 
 export function platformOf(userAgent: string | undefined): { platform: string; os: string } {
   if (typeof userAgent !== 'string') return { platform: 'unknown', os: '' }

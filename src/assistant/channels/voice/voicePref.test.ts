@@ -24,7 +24,13 @@ it('a saved record reads back unchanged', () => {
 it('offered voices keep the service order and skip entries without an id', () => {
   expect(offeredVoices(undefined)).toEqual([])
   expect(
-    offeredVoices({ voices: [{ id: 'b', label: { zh: '乙', en: 'B' } }, { label: { zh: '无' } }, { id: 'a', label: { en: 'A' } }] }),
+    offeredVoices({
+      voices: [
+        { id: 'b', label: { zh: '乙', en: 'B' } },
+        { label: { zh: '无' } },
+        { id: 'a', label: { en: 'A' } },
+      ],
+    }),
   ).toEqual([
     { id: 'b', label: { zh: '乙', en: 'B' } },
     { id: 'a', label: { zh: 'A', en: 'A' } },

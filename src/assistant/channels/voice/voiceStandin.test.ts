@@ -10,7 +10,9 @@ import { encodeWav } from './wav'
 let s: Standin
 const account = privateKeyToAccount(generatePrivateKey())
 const clip = (seconds: number) =>
-  new Blob([encodeWav([new Int16Array(Math.round(seconds * 16000))], 16000) as BlobPart], { type: 'audio/wav' })
+  new Blob([encodeWav([new Int16Array(Math.round(seconds * 16000))], 16000) as BlobPart], {
+    type: 'audio/wav',
+  })
 
 beforeAll(async () => {
   s = await startStandin()
@@ -21,7 +23,9 @@ beforeEach(() => s.reset())
 it('answers a canned sentence by clip length, keeps the hint, and checks the caller and the clip', async () => {
   const api = await ownersAgentApi(s.url, account)
   expect(await api.transcribe(clip(0.4))).toEqual({ text: '' })
-  expect(await api.transcribe(clip(1.5), 'audio/wav', { hint: '天气 闲聊' })).toEqual({ text: '今天天气怎么样' })
+  expect(await api.transcribe(clip(1.5), 'audio/wav', { hint: '天气 闲聊' })).toEqual({
+    text: '今天天气怎么样',
+  })
   expect((await api.transcribe(clip(3))).text).toBe('帮我看一下钱包里还有多少余额')
   const log = (await (await fetch(`${s.url}/__standin/agent/voice`)).json()) as { heard: unknown[] }
   expect(log.heard[1]).toMatchObject({ seconds: 1.5, hint: '天气 闲聊', text: '今天天气怎么样' })
