@@ -132,7 +132,8 @@ export function registerAgentVoice(f: Family): void {
     left = b.times as number | undefined
     return { ok: true }
   })
-  f.router.get('/__standin/agent/voice', () => ({ spoken, heard }))
+  f.router.get('/__standin/agent/voice', () => ({ spoken }))
+  f.router.get('/__standin/agent/voice/heard', () => ({ heard }))
   f.router.post('/__standin/agent/voice/status', (c) => {
     const b = (c.body ?? {}) as { maxSeconds?: unknown; speak?: unknown; none?: unknown }
     if (b.none === true) status = null

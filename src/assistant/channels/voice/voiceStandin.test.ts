@@ -27,7 +27,7 @@ it('answers a canned sentence by clip length, keeps the hint, and checks the cal
     text: '今天天气怎么样',
   })
   expect((await api.transcribe(clip(3))).text).toBe('帮我看一下钱包里还有多少余额')
-  const log = (await (await fetch(`${s.url}/__standin/agent/voice`)).json()) as { heard: unknown[] }
+  const log = (await (await fetch(`${s.url}/__standin/agent/voice/heard`)).json()) as { heard: unknown[] }
   expect(log.heard[1]).toMatchObject({ seconds: 1.5, hint: '天气 闲聊', text: '今天天气怎么样' })
 
   await expect(api.transcribe(new Blob(['x']), 'text/plain')).rejects.toMatchObject({ status: 415 })
