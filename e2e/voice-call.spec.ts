@@ -23,7 +23,8 @@ test('a held turn is transcribed, sent once, answered aloud, and the call listen
   const call = page.getByRole('dialog', { name: '语音通话' })
   await expect(call.getByRole('status').first()).toHaveText('正在聆听')
 
-  await call.getByRole('radio', { name: '按住说' }).check()
+  await call.getByText('按住说', { exact: true }).click()
+  await expect(call.getByRole('radio', { name: '按住说' })).toBeChecked()
   await expect(call.getByRole('status').first()).toHaveText('按住说话')
   await expect(page.evaluate(() => localStorage.getItem('Vantlo.agentCallMode'))).resolves.toBe('push')
   const main = call.getByRole('button', { name: '按住说话' })
