@@ -14,7 +14,9 @@ const seconds = async (page: Page) => {
   return (m ?? 0) * 60 + (s ?? 0)
 }
 
-test('a held turn is transcribed, sent once, answered aloud, and the call listens again', async ({ page }) => {
+test('a held turn is transcribed, sent once, answered aloud, and the call listens again', async ({
+  page,
+}) => {
   await newAgentWallet(page)
   await go(page, '/agent/chat/new')
   await acceptAgentConsent(page)
@@ -47,9 +49,13 @@ test('a held turn is transcribed, sent once, answered aloud, and the call listen
   await expect(call.getByRole('status').first()).toHaveText('按住说话', { timeout: 15_000 })
   await shoot(page, 'voice-call-replied')
 
-  const spoken = (await (await page.request.get('/__standin/agent/voice')).json()) as { spoken: { text: string }[] }
+  const spoken = (await (await page.request.get('/__standin/agent/voice')).json()) as {
+    spoken: { text: string }[]
+  }
   expect(spoken.spoken.length).toBeGreaterThan(0)
-  const clips = (await (await page.request.get('/__standin/agent/voice/heard')).json()) as { heard: unknown[] }
+  const clips = (await (await page.request.get('/__standin/agent/voice/heard')).json()) as {
+    heard: unknown[]
+  }
   expect(clips.heard).toHaveLength(1)
 
   await call.getByRole('button', { name: '挂断' }).click()
