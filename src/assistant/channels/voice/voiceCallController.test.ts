@@ -87,7 +87,15 @@ function call(opts: { mode?: 'push' | 'handsfree'; maxSeconds?: number; busy?: b
       c.frame()
     }
   }
-  return { c, mic, props, play, events, signals, frames, answer: (text: string) => answer(text) }
+  /** Opens the call and makes one push-to-talk turn, which is now being transcribed. */
+  const heldTurn = async () => {
+    c.mount()
+    await vi.advanceTimersByTimeAsync(0)
+    c.press()
+    c.release()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+  return { c, mic, props, play, events, signals, frames, heldTurn, answer: (text: string) => answer(text) }
 }
 
 beforeEach(() => {
@@ -138,12 +146,8 @@ describe('the voice call controller', () => {
   })
 
   it('hanging up while transcribing aborts the request and ignores its late answer', async () => {
-    const { c, props, signals, answer } = call({ mode: 'push' })
-    c.mount()
-    await vi.advanceTimersByTimeAsync(0)
-    c.press()
-    c.release()
-    await vi.advanceTimersByTimeAsync(0)
+    const { c, props, signals, answer, heldTurn } = call({ mode: 'push' })
+    await heldTurn()
     expect(c.state.phase).toBe('transcribing')
     c.unmount()
     expect(signals[0]?.aborted).toBe(true)
@@ -154,12 +158,8 @@ describe('the voice call controller', () => {
   })
 
   it('a reply that is only a code block is spoken without audio: waiting goes straight to listening', async () => {
-    const { c, props, play, events, answer } = call({ mode: 'push' })
-    c.mount()
-    await vi.advanceTimersByTimeAsync(0)
-    c.press()
-    c.release()
-    await vi.advanceTimersByTimeAsync(0)
+    const { c, props, play, events, answer, heldTurn } = call({ mode: 'push' })
+    await heldTurn()
     answer('写段代码')
     await vi.advanceTimersByTimeAsync(0)
     expect(c.state.phase).toBe('waiting')
@@ -177,12 +177,8 @@ describe('the voice call controller', () => {
   })
 
   it('a reply still streaming without text keeps the call waiting past 12 s; a missing one fails it', async () => {
-    const { c, props, answer } = call({ mode: 'push' })
-    c.mount()
-    await vi.advanceTimersByTimeAsync(0)
-    c.press()
-    c.release()
-    await vi.advanceTimersByTimeAsync(0)
+    const { c, props, answer, heldTurn } = call({ mode: 'push' })
+    await heldTurn()
     answer('你在吗')
     await vi.advanceTimersByTimeAsync(0)
     props.messages = [{ key: 'ai-1', role: 'assistant', content: '', streaming: true }]
