@@ -63,6 +63,36 @@ test('a held turn is transcribed, sent once, answered aloud, and the call listen
   await expect(page.locator('.chat-row-user').filter({ hasText: heard })).toHaveCount(1)
 })
 
+test('hands-free: the detector hears a phrase, the call confirms it and sends it', async ({ page }) => {
+  await newAgentWallet(page)
+  await go(page, '/agent/chat/new')
+  await acceptAgentConsent(page)
+  await page.getByRole('button', { name: '语音通话' }).click()
+  const call = page.getByRole('dialog', { name: '语音通话' })
+  await expect(call.getByRole('radio', { name: '免提' })).toBeChecked()
+  // the file loops: a phrase starts a turn, the pause after it ends the turn
+  await expect(call.locator('.voice-line').filter({ hasText: '你' }).first()).toContainText(
+    /今天天气怎么样|帮我看一下钱包里还有多少余额/,
+    { timeout: 20_000 },
+  )
+  await expect(call.locator('.voice-line').filter({ hasText: '收到：' })).toBeVisible({ timeout: 15_000 })
+  await call.getByRole('button', { name: '挂断' }).click()
+  await expect(page.locator('.chat-row-user')).toHaveCount(1)
+})
+
+test('dictation records through the capture and fills the field with the transcript', async ({ page }) => {
+  await newAgentWallet(page)
+  await go(page, '/agent/chat/new')
+  await acceptAgentConsent(page)
+  await page.getByRole('button', { name: '听写' }).click()
+  const line = page.locator('.composer-listening')
+  await expect
+    .poll(async () => Number((await line.textContent())?.match(/(\d+)s/)?.[1] ?? 0), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(2)
+  await page.getByRole('button', { name: '停止听写' }).click()
+  await expect(page.getByLabel('说点什么…')).toHaveValue(/今天天气怎么样|帮我看一下钱包里还有多少余额/)
+})
+
 test('the voice page lists the offered voices and keeps the choice', async ({ page }) => {
   await newAgentWallet(page)
   await go(page, '/agent/voice')
