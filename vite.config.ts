@@ -35,6 +35,7 @@ export default defineConfig(({ mode }) => ({
               agentKit: 'e2e/harness/agentKit.html',
               fx: 'e2e/harness/fx.html',
               agentChat: 'e2e/harness/agentChat.html',
+              voiceCapture: 'e2e/harness/voiceCapture.html',
             },
           }
         : undefined,

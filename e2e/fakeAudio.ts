@@ -43,6 +43,11 @@ export function fakeAudioLaunch(kind: 'tone' | 'silence') {
   mkdirSync(dir, { recursive: true })
   const file = join(dir, `${kind}.wav`)
   writeFileSync(file, wav(kind))
+  return fakeAudioFileLaunch(file)
+}
+
+/** Launch options of a Chromium whose microphone plays a WAV file of ours (looped), without asking. */
+export function fakeAudioFileLaunch(file: string) {
   return {
     executablePath: findChromium(),
     args: [

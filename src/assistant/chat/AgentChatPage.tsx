@@ -1,5 +1,5 @@
 import { Copy, Flag, Menu, MessageSquarePlus, Quote, RotateCcw, SquarePen, Undo2, X } from 'lucide-react'
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router'
 import { t } from '../../i18n/t'
 import { registerInputDock } from '../../ui/keyboardInsets'
@@ -14,6 +14,7 @@ import { BrowserActivityCard, streamingTools } from '../channels/browser/Browser
 import { IdentityRequests } from '../channels/identity/IdentityRequests'
 import { replaceCall } from '../channels/phone/callList'
 import { PhoneCallCard } from '../channels/phone/PhoneCallCard'
+import { unlockAudio } from '../channels/voice/sharedAudio'
 import type { ChatRow } from '../chatRow'
 import { buildDisplayList, type ChatDisplayItem, conciseRows } from '../chatRows'
 import { activitySummary } from '../liveActivity'
@@ -49,6 +50,7 @@ const LABELS: Record<RowMenuAction, string> = {
   undo: '撤回这一轮',
   report: '举报这条回复',
 }
+const VoiceCallScreen = lazy(() => import('../channels/VoiceCallScreen'))
 const lastTurnRow = (rows: readonly ChatRow[]) =>
   [...rows].reverse().find((r) => r.role === 'user' && !r.interjection && r.kind !== 'notice')
 
@@ -86,6 +88,7 @@ export function AgentChatPage() {
   })
   const s = useChatPage(engine, (x) => x)
   const [prefill, setPrefill] = useState<{ text: string; at: number } | undefined>(undefined)
+  const [voiceCall, setVoiceCall] = useState(false)
   const { loadOlderHistory } = useChatLoader(engine, api, toBottom, () => {
     const el = scrollerEl()
     if (!el) return () => true
@@ -437,7 +440,10 @@ export function AgentChatPage() {
               running={s.running}
               onSend={send}
               onStop={() => void engine.stopCurrentRun()}
-              onCall={() => navigate('/agent/voice')}
+              onCall={() => {
+                unlockAudio()
+                setVoiceCall(true)
+              }}
               prefill={prefill}
               placeholder={t('说点什么…')}
             />
@@ -463,6 +469,15 @@ export function AgentChatPage() {
             />
           ))}
         </RowMenuPopup>
+      )}
+      {voiceCall && api && (
+        <Suspense fallback={null}>
+          <VoiceCallScreen
+            {...{ api, profile, agentName, busy: s.running, hint: s.title || undefined, messages: s.rows }}
+            onSend={(text) => engine.sendFromVoice(text)}
+            onClose={() => setVoiceCall(false)}
+          />
+        </Suspense>
       )}
       <Sheet
         open={!!s.menu?.confirm}

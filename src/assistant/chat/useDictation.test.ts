@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
 import { AgentApiError } from '../agentApiError'
-import type { CaptureTurn } from './micCapture'
+import type { CaptureDiagnostics, CaptureTurn } from './micCapture'
 import { type DictationDeps, useDictation } from './useDictation'
 
 const wav = (bytes: number) => new Blob([new Uint8Array(bytes)], { type: 'audio/wav' })
@@ -25,7 +25,7 @@ function harness(t: CaptureTurn, text = '', transcribe = vi.fn(async () => ({ te
       open: async () => {},
       startCapture: () => {},
       finishTurn: async () => t,
-      diagnostics: () => ({}),
+      diagnostics: () => ({}) as CaptureDiagnostics,
       close: () => {},
     }),
     release: () => {},

@@ -4,8 +4,10 @@ import { isNative } from '../../native/platform'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../agentApi'
 import { AgentApiError } from '../agentApiError'
+import type { SpeechRecognizer } from '../channels/voice/sharedAudio'
 import {
   type CaptureTurn,
+  desktopSpeechRecognition,
   MicCapture,
   releaseAudio,
   sendVoiceDiagnostics,
@@ -16,21 +18,9 @@ import {
 const LISTEN_LIMIT_MS = 120_000
 const RETRY_MS = 800
 
-interface Recognizer {
-  continuous: boolean
-  interimResults: boolean
-  lang: string
-  onresult: ((e: { results: ArrayLike<ArrayLike<{ transcript: string }>> }) => void) | null
-  onerror: (() => void) | null
-  start: () => void
-  stop: () => void
-}
-
 /** The browser's live speech recognition, only in desktop browsers outside the shell. */
-export function liveSpeechRecognizer(): Recognizer | undefined {
-  if (isNative || /iPhone|iPad|iPod|Android|Mobile/.test(navigator.userAgent)) return undefined
-  const w = window as unknown as Record<string, (new () => Recognizer) | undefined>
-  const Ctor = w.SpeechRecognition ?? w.webkitSpeechRecognition
+export function liveSpeechRecognizer(): SpeechRecognizer | undefined {
+  const Ctor = desktopSpeechRecognition(window, isNative, navigator.userAgent)
   if (!Ctor) return undefined
   const r = new Ctor()
   r.continuous = true
@@ -48,7 +38,7 @@ export interface DictationDeps {
   capture: (ctx: AudioContext, onLost: () => void) => Capture
   release: () => void
   report: typeof sendVoiceDiagnostics
-  recognizer: () => Recognizer | undefined
+  recognizer: () => SpeechRecognizer | undefined
 }
 const shellDeps: DictationDeps = {
   audio: () => unlockAudio() ?? sharedAudioContext(),
@@ -69,7 +59,7 @@ export function useDictation(
   const capture = useRef<Capture | null>(null)
   const attempt = useRef(0)
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  const recognizer = useRef<Recognizer | undefined>(undefined)
+  const recognizer = useRef<SpeechRecognizer | undefined>(undefined)
   const base = useRef('')
   const live = useRef('')
   const busy = useRef(false)

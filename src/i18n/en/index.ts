@@ -8,6 +8,7 @@ import { agentKnowledge } from './agentKnowledge'
 import { agentPhone } from './agentPhone'
 import { agentRun } from './agentRun'
 import { agentSettings } from './agentSettings'
+import { agentVoice } from './agentVoice'
 import { aiWallet } from './aiWallet'
 import { app } from './app'
 import { assistant } from './assistant'
@@ -65,6 +66,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   agentPhone,
   agentRun,
   agentSettings,
+  agentVoice,
   aiWallet,
   app,
   assistant,
