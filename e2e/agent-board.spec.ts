@@ -20,7 +20,10 @@ test('publishes a diary past the contact warning, replies to a reply, then withd
   await shoot(page, 'agent-board')
 
   await page.getByRole('button', { name: '发布' }).click()
-  await page.getByRole('dialog', { name: '选一个梦' }).getByRole('button', { name: /2026-12-24/ }).click()
+  await page
+    .getByRole('dialog', { name: '选一个梦' })
+    .getByRole('button', { name: /2026-12-24/ })
+    .click()
   const sheet = page.getByRole('dialog', { name: '发布' })
   await expect(sheet.getByRole('button', { name: '带图' })).toBeDisabled()
   await expect(sheet.getByRole('button', { name: '只发文字' })).toHaveAttribute('aria-pressed', 'true')

@@ -17,7 +17,6 @@ export const livePk: Record<string, string> = {
   '对方正在 PK': 'That host is already in a battle',
   对方没有回应: 'No answer from the host',
   已有邀请在等待回应: 'An invitation is still waiting for an answer',
-  平局: 'Draw',
   '平局 · 连线中': 'Draw · still linked',
   所有人: 'Everyone',
   接受: 'Accept',
