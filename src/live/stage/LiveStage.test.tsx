@@ -114,7 +114,7 @@ describe('live stage', () => {
   it('splits for a PK: the opponent is connecting until its tile arrives, a relayed one drawn by its address', () => {
     const { unmount } = stage([tile('HostAddr')], pkState('pk:OppAddr'))
     expect(screen.getByText('正在连接对方画面')).toBeTruthy()
-    expect(screen.getByTestId('pk-bar')).toBeTruthy()
+    expect(screen.getByTestId('pk-score-bar')).toBeTruthy()
     expect(screen.queryByText('H')).toBeNull()
     unmount()
     stage([tile('HostAddr'), tile('pk:OppAddr', { name: '对手' })], pkState('pk:OppAddr'))
