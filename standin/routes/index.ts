@@ -38,6 +38,7 @@ import { registerHealth } from './health'
 import { registerHistory } from './history'
 import { registerJupiter } from './jupiter'
 import { registerLifi } from './lifi'
+import { registerLiveGuest } from './liveGuest'
 import { registerLiveRoomSession } from './liveRoomSession'
 import { registerLiveRooms } from './liveRooms'
 import { registerMakerSite } from './makerSite'
@@ -64,6 +65,7 @@ import { registerRewards } from './rewards'
 import { registerSession } from './session'
 import { registerSocket } from './socket'
 import { registerSolanaRpc } from './solanaRpc'
+import { registerSpeechToText } from './speechToText'
 import { registerTickets } from './tickets'
 import { registerTriggerApi } from './triggerApi'
 import { registerTriggerFees } from './triggerFees'
@@ -129,6 +131,8 @@ export function registerFamilies(f: Family): void {
   registerMeetings(f)
   registerLiveRooms(f)
   registerLiveRoomSession(f)
+  registerLiveGuest(f)
+  registerSpeechToText(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
   registerAgentVideo(f)

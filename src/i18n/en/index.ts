@@ -24,6 +24,7 @@ import { liveHub } from './liveHub'
 import { liveRoom } from './liveRoom'
 import { market } from './market'
 import { meet } from './meet'
+import { meetCaptions } from './meetCaptions'
 import { meetFx } from './meetFx'
 import { meetRoom } from './meetRoom'
 import { meetStage } from './meetStage'
@@ -74,6 +75,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   liveRoom,
   market,
   meet,
+  meetCaptions,
   meetFx,
   meetRoom,
   musicStudio,
