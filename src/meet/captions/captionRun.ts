@@ -116,6 +116,8 @@ export class CaptionRun {
     try {
       const ctx = this.deps.createContext()
       this.ctx = ctx
+      // a context made after the tap that started captions may begin suspended
+      void ctx.resume?.().catch(() => {})
       const mix = ctx.createGain()
       this.mixer = new CaptionMixer(ctx, mix)
       this.mixer.wire(this.deps.voices())
