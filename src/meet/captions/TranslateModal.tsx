@@ -24,6 +24,13 @@ export interface TranslateModalProps {
   onBuy?: (() => void) | undefined
 }
 
+const LanguageOptions = () =>
+  CAPTION_LANGUAGES.map((l) => (
+    <option key={l.code} value={l.code}>
+      {l.name}
+    </option>
+  ))
+
 /** The captions dialog: spoken and caption language, the time left, start, change and stop. */
 export function TranslateModal({
   open,
@@ -65,11 +72,7 @@ export function TranslateModal({
           <span>{t('原语言')}</span>
           <select value={source} onChange={(e) => setSource(e.target.value)}>
             <option value={AUTO}>{t('自动识别')}</option>
-            {CAPTION_LANGUAGES.map((l) => (
-              <option key={l.code} value={l.code}>
-                {l.name}
-              </option>
-            ))}
+            <LanguageOptions />
           </select>
         </label>
         <button
@@ -88,11 +91,7 @@ export function TranslateModal({
         <label className="tr-field">
           <span>{t('字幕语言')}</span>
           <select value={target} onChange={(e) => setTarget(e.target.value)}>
-            {CAPTION_LANGUAGES.map((l) => (
-              <option key={l.code} value={l.code}>
-                {l.name}
-              </option>
-            ))}
+            <LanguageOptions />
           </select>
         </label>
         {seconds !== null ? (

@@ -1,13 +1,29 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { formatTranslateTime, languageName, PREFS_KEY, readCaptionPrefs, saveCaptionPrefs } from './captionPrefs'
+import {
+  formatTranslateTime,
+  languageName,
+  PREFS_KEY,
+  readCaptionPrefs,
+  saveCaptionPrefs,
+} from './captionPrefs'
 
 afterEach(() => localStorage.clear())
 
 describe('caption preferences', () => {
   it.each([
     ['nothing stored', null, 'en-US', { source: 'auto', target: 'en' }],
-    ['an unlisted source reads as auto', '{"source":"xx","target":"ja"}', 'en', { source: 'auto', target: 'ja' }],
-    ['a target of auto follows a listed browser language', '{"source":"de","target":"auto"}', 'fr-FR', { source: 'de', target: 'fr' }],
+    [
+      'an unlisted source reads as auto',
+      '{"source":"xx","target":"ja"}',
+      'en',
+      { source: 'auto', target: 'ja' },
+    ],
+    [
+      'a target of auto follows a listed browser language',
+      '{"source":"de","target":"auto"}',
+      'fr-FR',
+      { source: 'de', target: 'fr' },
+    ],
     ['an unlisted browser language gives en', '{"target":"auto"}', 'nl-NL', { source: 'auto', target: 'en' }],
     ['broken JSON gives the defaults', '{', 'fr', { source: 'auto', target: 'en' }],
   ])('%s', (_name, stored, browser, want) => {

@@ -29,7 +29,12 @@ class FakeSocket {
   }
 }
 
-const node = () => ({ connect: vi.fn(), disconnect: vi.fn(), gain: { value: 1 }, onaudioprocess: null as unknown })
+const node = () => ({
+  connect: vi.fn(),
+  disconnect: vi.fn(),
+  gain: { value: 1 },
+  onaudioprocess: null as unknown,
+})
 
 function fakeContext() {
   const processor = node()
@@ -102,7 +107,9 @@ describe('a caption run', () => {
     const onBlock = audio.processor.onaudioprocess as (e: unknown) => void
     onBlock({ inputBuffer: { getChannelData: () => new Float32Array(2048).fill(0.5) } })
     expect((ws.sent[1] as ArrayBuffer).byteLength).toBe(4096)
-    ws.reply({ tokens: [{ text: '你好', is_final: true, language: 'zh', translation_status: 'translation' }] })
+    ws.reply({
+      tokens: [{ text: '你好', is_final: true, language: 'zh', translation_status: 'translation' }],
+    })
     expect(seen.lines.at(-1)).toBe('你好')
     await vi.advanceTimersByTimeAsync(6_999)
     expect(seen.lines.at(-1)).toBe('你好')
@@ -123,7 +130,10 @@ describe('a caption run', () => {
   })
 
   it('keeps its first key on refresh and turns to nomoney on a 402 without reporting an error', async () => {
-    const answers = [{ key: 'K', seconds: 600 }, { key: 'K2', seconds: 540 }]
+    const answers = [
+      { key: 'K', seconds: 600 },
+      { key: 'K2', seconds: 540 },
+    ]
     const fetchKey = vi.fn(async () => {
       const next = answers.shift()
       if (!next) throw new Error('HTTP 402')
@@ -144,9 +154,19 @@ describe('a caption run', () => {
   })
 
   it.each([
-    ['the key request is refused for no time', () => Promise.reject(new Error('翻译时间用完了')), null, 'nomoney'],
+    [
+      'the key request is refused for no time',
+      () => Promise.reject(new Error('翻译时间用完了')),
+      null,
+      'nomoney',
+    ],
     ['the key request fails otherwise', () => Promise.reject(new Error('HTTP 500')), null, 'error'],
-    ['the socket closes by itself', async () => ({ key: 'K', seconds: 9 }), (ws: FakeSocket) => ws.close(), 'error'],
+    [
+      'the socket closes by itself',
+      async () => ({ key: 'K', seconds: 9 }),
+      (ws: FakeSocket) => ws.close(),
+      'error',
+    ],
     [
       'a reply carries an error code',
       async () => ({ key: 'K', seconds: 9 }),
@@ -181,7 +201,13 @@ describe('a caption run', () => {
 describe('the caption mix', () => {
   const track = (id: string) => ({ mediaStreamTrack: { id } }) as never
   const part = (id: string, over: Partial<ParticipantSnapshot> = {}) =>
-    ({ id, isLocal: false, audioTrack: track(`t-${id}`), screenAudioTrack: track(`s-${id}`), ...over }) as ParticipantSnapshot
+    ({
+      id,
+      isLocal: false,
+      audioTrack: track(`t-${id}`),
+      screenAudioTrack: track(`s-${id}`),
+      ...over,
+    }) as ParticipantSnapshot
 
   it('takes other people’s microphones only, never mine, screen sound or those opted out', () => {
     const parts = [

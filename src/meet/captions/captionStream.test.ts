@@ -32,7 +32,13 @@ describe('caption accumulator', () => {
     ['40 Chinese characters stay open', 'zh', [[tr(han40)]], [], han40],
     ['an English target allows 90', 'en', [[tr('a'.repeat(41), true, 'en')]], [], 'a'.repeat(41)],
     ['an English line past 90 closes', 'en', [[tr('a'.repeat(91), true, 'en')]], ['a'.repeat(91)], ''],
-    ['only the last two closed lines are kept', 'zh', [[tr('一。')], [tr('二。')], [tr('三。')]], ['二。', '三。'], ''],
+    [
+      'only the last two closed lines are kept',
+      'zh',
+      [[tr('一。')], [tr('二。')], [tr('三。')]],
+      ['二。', '三。'],
+      '',
+    ],
   ])('%s', (_name, target, replies, done, fin) => {
     const out = feed(target, replies)
     expect(out.acc.done).toEqual(done)
@@ -57,7 +63,10 @@ describe('caption accumulator', () => {
   })
 
   it('falls back to the last closed line and names no language when none is heard', () => {
-    const out = feed('zh', [[tr('好的。')], [{ text: 'ok', is_final: false, language: 'en', translation_status: 'original' }]])
+    const out = feed('zh', [
+      [tr('好的。')],
+      [{ text: 'ok', is_final: false, language: 'en', translation_status: 'original' }],
+    ])
     expect(out.heard).toBe('en')
     expect(out.line).toBe('好的。')
     expect(feed('zh', [[tr(' ')]]).line).toBeNull()
