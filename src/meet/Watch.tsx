@@ -29,7 +29,7 @@ import './watch/watch.css'
 
 const hostName = (name: string, host: string) => name || shortName(host)
 
-function Placeholder({ host, avatar }: { host: string; avatar: string }) {
+function WaitingPicture({ host, avatar }: { host: string; avatar: string }) {
   return (
     <div className="watch-placeholder">
       <Avatar address={host} src={avatar || null} size={72} />
@@ -108,7 +108,7 @@ function WatchPage({ kind, id }: { kind: WatchKind; id: string }) {
   const tileOf = (who: string): WatchTileData | undefined => room.tiles.find((x) => x.id === who)
   const side = (who: string, host: string, avatar: string) => {
     const tile = tileOf(who)
-    return tile ? <WatchTile tile={tile} avatar={avatar} /> : <Placeholder host={host} avatar={avatar} />
+    return tile ? <WatchTile tile={tile} avatar={avatar} /> : <WaitingPicture host={host} avatar={avatar} />
   }
 
   let main: ReactNode
