@@ -126,5 +126,11 @@ describe('captions on the stage', () => {
     expect(texts()).not.toContain('翻译时间快用完了')
     fireEvent.click(screen.getByText('open off'))
     expect(screen.getByText('翻译连接断了')).toBeTruthy()
+    // starting again is not undone by the earlier failure
+    keyAnswers.push(async () => ({ key: 'K', seconds: 900 }))
+    fireEvent.click(screen.getByText('开启翻译'))
+    await act(() => vi.advanceTimersByTimeAsync(0))
+    expect(screen.getByText('open on')).toBeTruthy()
+    expect(texts().filter((x) => x === '翻译连接断了')).toHaveLength(1)
   })
 })

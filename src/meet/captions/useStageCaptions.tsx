@@ -51,7 +51,12 @@ export function useStageCaptions(s: MeetingSession, code: string) {
     }
   }, [connected, room, myLang])
 
+  // only a new engine state counts: turning captions on again after a failure starts afresh
+  const lastState = useRef<CaptionState>('off')
   useEffect(() => {
+    const fresh = lastState.current !== cap.state
+    lastState.current = cap.state
+    if (!fresh) return
     if (cap.state === 'nomoney') {
       toast.info(t('翻译时间用完了'))
       setOn(false)
