@@ -62,6 +62,9 @@ describe('stand-in speech-to-text', () => {
     expect(ok.body.seconds).toBe(1800)
     expect((await keyFor(0)).status).toBe(402)
     expect((await post(null, '/api/meet/meetings/abc-defg-hij/translate/key')).status).toBe(401)
+    const stranger = await signInToken(s.url)
+    const m = await post(null, '/__standin/meetings', { host: 'SomeoneElse' })
+    expect((await post(stranger.token, `/api/meet/meetings/${m.body.code}/translate/key`)).status).toBe(403)
   })
 
   it('plays the fixture tokens as frames arrive and ends on the empty frame', async () => {

@@ -181,6 +181,9 @@ export function registerSpeechToText({ router, onReset, onUpgrade }: Family): vo
     const m = meetingByCode(ctx.params.code ?? '')
     if (!m) throw new HttpError(404, '会议不存在', 'NOT_FOUND')
     if (m.endedAt) throw new HttpError(410, '会议已结束', 'ENDED')
+    // keys go to the meeting's host and to those in its media room only
+    if (me.address !== m.host && !m.present.has(me.address))
+      throw new HttpError(403, '你不在这场会议中', 'NOT_IN_MEETING')
     const seconds = translateSecondsOf(me.address)
     if (seconds <= 0) throw new HttpError(402, '翻译时间用完了', 'NO_TRANSLATE_TIME')
     return { key: sttKey(me.address, m.code), seconds }
