@@ -15,7 +15,11 @@ test('a guest watches a shared live link, signs in, and lands on onboarding with
 }) => {
   const seeded = await post(`${baseURL}/__standin/live`, { rooms: [{ title: '周五夜聊' }] })
   const [id] = ((await seeded.json()) as { rooms: string[] }).rooms
-  const meeting = await post(`${baseURL}/__standin/meetings`, { host: 'HostOfMeeting1', title: '周会', lobby: true })
+  const meeting = await post(`${baseURL}/__standin/meetings`, {
+    host: 'HostOfMeeting1',
+    title: '周会',
+    lobby: true,
+  })
   const { code } = (await meeting.json()) as { code: string }
   await page.goto(`/#/watch/meet/${code}`)
   await expect(page.getByText('需要主持人同意才能加入')).toBeVisible()
@@ -25,7 +29,9 @@ test('a guest watches a shared live link, signs in, and lands on onboarding with
   // a guest token is fetched; the real media client then finds no media server on this machine
   await expect(watch.getByText('暂时无法连接音视频')).toBeVisible()
   const asked = (await standin.log('/api/rooms/')).map((r) => `${r.method} ${r.path} ${r.status}`)
-  expect(asked).toEqual(expect.arrayContaining([`GET /api/rooms/${id} 200`, `POST /api/rooms/${id}/guest 200`]))
+  expect(asked).toEqual(
+    expect.arrayContaining([`GET /api/rooms/${id} 200`, `POST /api/rooms/${id}/guest 200`]),
+  )
   await shoot(page, 'watch-live')
   await watch.getByRole('button', { name: '登录' }).click()
   await expect(page).toHaveURL(/#\/onboarding/)

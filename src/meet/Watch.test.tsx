@@ -44,14 +44,16 @@ function open(path: string) {
 
 const where = () => screen.queryByTestId('where')?.textContent
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0))
-const liveRoom = (over: object = {}) => async () => ({
-  status: 'live',
-  price: 0,
-  title: '夜聊',
-  host: 'HostAddr111',
-  hostNickname: '小明',
-  ...over,
-})
+const liveRoom =
+  (over: object = {}) =>
+  async () => ({
+    status: 'live',
+    price: 0,
+    title: '夜聊',
+    host: 'HostAddr111',
+    hostNickname: '小明',
+    ...over,
+  })
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -100,7 +102,11 @@ describe('the guest viewer', () => {
 
   it('opens unlock from sign-in when the device holds a wallet', async () => {
     useWallet.setState({ evmAddress: '0xabc' } as never)
-    answers.set('/api/meet/meetings/abc-defg-hij/public', async () => ({ title: '周会', host: 'H', lobby: true }))
+    answers.set('/api/meet/meetings/abc-defg-hij/public', async () => ({
+      title: '周会',
+      host: 'H',
+      lobby: true,
+    }))
     open('/watch/meet/abc-defg-hij')
     await settle()
     expect(screen.getByText('需要主持人同意才能加入')).toBeTruthy()

@@ -28,10 +28,21 @@ describe('stand-in guest viewing', () => {
     expect((await call(null, `/api/rooms/${free}/pk`)).body).toEqual({ pk: null })
     const g = await call(null, `/api/rooms/${free}/guest`, {})
     expect(g.status).toBe(200)
-    const grant = await call(null, `/__standin/live/guest-token?token=${encodeURIComponent(String(g.body.token))}`)
-    expect(grant.body).toMatchObject({ room: free, canSubscribe: true, canPublish: false, canPublishData: false })
+    const grant = await call(
+      null,
+      `/__standin/live/guest-token?token=${encodeURIComponent(String(g.body.token))}`,
+    )
+    expect(grant.body).toMatchObject({
+      room: free,
+      canSubscribe: true,
+      canPublish: false,
+      canPublishData: false,
+    })
     expect(String(grant.body.identity)).toMatch(/^guest-/)
-    const forged = await call(null, `/__standin/live/guest-token?token=${String(g.body.token).slice(0, -2)}xx`)
+    const forged = await call(
+      null,
+      `/__standin/live/guest-token?token=${String(g.body.token).slice(0, -2)}xx`,
+    )
     expect(forged.body).toEqual({ valid: false })
   })
 
@@ -57,7 +68,12 @@ describe('stand-in guest viewing', () => {
   })
 
   it("answers a meeting's public record without the password", async () => {
-    const m = await call(null, '/__standin/meetings', { host: 'H1', title: '周会', password: 'secret1', lobby: true })
+    const m = await call(null, '/__standin/meetings', {
+      host: 'H1',
+      title: '周会',
+      password: 'secret1',
+      lobby: true,
+    })
     const pub = await call(null, `/api/meet/meetings/${m.body.code}/public`)
     expect(pub.body).toEqual({
       hasPassword: true,

@@ -72,7 +72,9 @@ describe('stand-in speech-to-text', () => {
     const { replies, code } = await stream([config(body.key), ...Array.from({ length: 12 }, block), ''])
     expect(code).toBe(1000)
     const tokens = replies.flatMap((r) => (r.tokens as { text: string; translation_status: string }[]) ?? [])
-    expect(tokens.filter((x) => x.translation_status === 'translation').map((x) => x.text)).toContain('欢迎参加会议。')
+    expect(tokens.filter((x) => x.translation_status === 'translation').map((x) => x.text)).toContain(
+      '欢迎参加会议。',
+    )
     expect(replies.at(-1)).toEqual({ tokens: [], finished: true })
     const [rec] = (await (await fetch(`${s.url}/__standin/stt/streams`)).json()) as Record<string, unknown>[]
     expect(rec).toMatchObject({ frames: 12, finished: true, error: null })
