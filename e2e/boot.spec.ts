@@ -87,7 +87,7 @@ test.describe('error boundary', () => {
     expect(loads).toBe(2)
     await page.unrouteAll()
     await page.getByRole('button', { name: '重新加载' }).click()
-    await expect(page.locator('[data-placeholder="Watch"]')).toBeVisible()
+    await expect(page.locator('[data-screen="watch"]')).toBeVisible()
     expect(new URL(page.url()).hash).toBe('#/watch/live/2')
   })
 })

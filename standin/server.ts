@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
 import { registerControl } from './control'
 import { Faults } from './faults'
 import { RequestLog } from './requestLog'
@@ -24,6 +25,8 @@ export interface Family {
   onReset: (fn: () => void) => void
   /** This server's own origin, once listening. */
   origin: () => string
+  /** Takes the socket upgrades of one path other than the app socket's. */
+  onUpgrade?: (path: string, fn: (req: IncomingMessage, sock: Duplex, head: Buffer) => void) => void
 }
 
 export interface Standin {
@@ -80,7 +83,14 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const socket = new SocketHub()
   const resets: (() => void)[] = []
   let origin = ''
-  const family: Family = { router, socket, onReset: (fn) => resets.push(fn), origin: () => origin }
+  const upgrades = new Map<string, (req: IncomingMessage, sock: Duplex, head: Buffer) => void>()
+  const family: Family = {
+    router,
+    socket,
+    onReset: (fn) => resets.push(fn),
+    origin: () => origin,
+    onUpgrade: (path, fn) => upgrades.set(path, fn),
+  }
   const reset = () => {
     log.clear()
     faults.clear()
@@ -149,6 +159,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   server.on('upgrade', (req, sock, head) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const other = upgrades.get(url.pathname)
+    if (other) {
+      other(req, sock, head)
+      return
+    }
     if (url.pathname !== '/ws') {
       sock.destroy()
       return

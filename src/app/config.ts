@@ -78,6 +78,13 @@ export const serviceConfig: Readonly<ServiceConfig> = Object.freeze({
 })
 
 /**
+ * The speech-to-text service's real-time socket for live captions (VITE_STT_ENDPOINT); a value
+ * starting with "/" is a path on the app's own origin.
+ */
+export const sttEndpoint =
+  (env.VITE_STT_ENDPOINT ?? '').trim() || 'wss://stt-rt.soniox.com/transcribe-websocket'
+
+/**
  * The optional EVM RPC override of one chain (VITE_EVM_RPC_<chainId>), else the chain's path under
  * VITE_EVM_RPC_BASE when that is set (one proxy answering for every chain by id), or empty.
  */

@@ -4,6 +4,7 @@ import {
   Flag,
   Hand,
   KeyRound,
+  Languages,
   LayoutGrid,
   Link2,
   LogOut,
@@ -27,6 +28,8 @@ import {
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react'
 import { t } from '../i18n/t'
 import { openReport } from '../social/useReportSheet'
+import { TrButton } from './captions/TrButton'
+import type { CaptionCtl } from './captions/useStageCaptions'
 import { MEET_REACTIONS } from './meetData'
 import { type MeetControl, type StageLayout, type StagePanel, unreadBadge } from './stageLayout'
 import type { LobbyModel } from './useLobby'
@@ -56,6 +59,7 @@ export interface MeetCtl {
   onCopy: () => void
   onPassword: () => void
   toggleAnnotate: () => void
+  tr?: CaptionCtl
 }
 
 function Btn({
@@ -215,6 +219,14 @@ function MoreMenu({ c, wide }: { c: MeetCtl; wide: boolean }) {
             active={s.mod.handUp}
             onClick={row(s.mod.hand)}
           />
+          {c.tr ? (
+            <MenuItem
+              icon={<Languages size={18} className={c.tr.on ? 'mc-pulse' : undefined} />}
+              label={t('同声传译')}
+              active={c.tr.on}
+              onClick={row(c.tr.open)}
+            />
+          ) : null}
           {shown.has('screen') ? (
             <MenuItem
               icon={<MonitorUp size={18} />}
@@ -501,6 +513,15 @@ export function WideDock({ c }: { c: MeetCtl }) {
         >
           <Hand size={20} aria-hidden />
         </Btn>
+        {c.tr ? (
+          <TrButton
+            on={c.tr.on}
+            state={c.tr.state}
+            hint={c.tr.hint}
+            tip={t('同声传译')}
+            onClick={c.tr.open}
+          />
+        ) : null}
         <div className="mc-pop-anchor" ref={emojiRef}>
           <Btn
             label={t('表情')}

@@ -8,6 +8,7 @@ import { AnnotationLayer } from './AnnotationLayer'
 import { AnnotationToolbar } from './AnnotationToolbar'
 import { ChatPanel } from './ChatPanel'
 import { formatCallDuration } from './callDuration'
+import { useStageCaptions } from './captions/useStageCaptions'
 import { LobbyCard } from './LobbyCard'
 import {
   CompactBar,
@@ -82,6 +83,7 @@ export function MeetingStage(props: MeetingStageProps) {
   )
   const avatars = useMeetAvatars(parts.map((p) => p.id))
   useRoomGifts(`meet:${code}`, (e) => gifts.current?.play(e), true)
+  const captions = useStageCaptions(s, code)
 
   const { setUnread } = inRoom
   useEffect(() => {
@@ -125,6 +127,7 @@ export function MeetingStage(props: MeetingStageProps) {
     onCopy: props.onCopy,
     onPassword: props.onPassword,
     toggleAnnotate,
+    tr: captions.ctl,
   }
 
   const overlayFor = (p: ParticipantSnapshot, capture: boolean): ReactNode =>
@@ -146,6 +149,7 @@ export function MeetingStage(props: MeetingStageProps) {
       big={big}
       avatar={avatars.get(p.id) ?? null}
       overlay={overlayFor(p, capture)}
+      {...(capture && captions.block ? { subs: captions.block } : {})}
       {...(big && p.screen
         ? {
             soundCtl: (
@@ -424,6 +428,7 @@ export function MeetingStage(props: MeetingStageProps) {
         )}
       </div>
       {moderator ? <LobbyCard lobby={lobby} /> : null}
+      {captions.modal}
     </div>
   )
 }

@@ -44,6 +44,7 @@ import { registerHealth } from './health'
 import { registerHistory } from './history'
 import { registerJupiter } from './jupiter'
 import { registerLifi } from './lifi'
+import { registerLiveGuest } from './liveGuest'
 import { registerLivePk } from './livePk'
 import { registerLiveRoomSession } from './liveRoomSession'
 import { registerLiveRooms } from './liveRooms'
@@ -72,6 +73,7 @@ import { registerRewards } from './rewards'
 import { registerSession } from './session'
 import { registerSocket } from './socket'
 import { registerSolanaRpc } from './solanaRpc'
+import { registerSpeechToText } from './speechToText'
 import { registerTickets } from './tickets'
 import { registerTriggerApi } from './triggerApi'
 import { registerTriggerFees } from './triggerFees'
@@ -139,6 +141,8 @@ export function registerFamilies(f: Family): void {
   registerLiveRoomSession(f)
   registerLivePk(f)
   registerLiveStage(f)
+  registerLiveGuest(f)
+  registerSpeechToText(f)
   // before the service: it ends with a catch-all 404 under the assistant host
   registerAgentVoice(f)
   registerAgentBrowser(f)

@@ -60,6 +60,7 @@ function record(room: StandinLiveRoom) {
     hostEvm: u?.evmAddress ?? null,
     streak: room.streak,
     title: room.title,
+    status: room.endedAt ? 'ended' : 'live',
     kind: room.kind,
     price: room.price,
     priceSymbol: room.priceSymbol,
@@ -115,10 +116,8 @@ export function registerLiveRoomSession({ router, socket, onReset, origin }: Fam
   const count = (id: string) =>
     push(id, { type: 'roomcount', n: [...socket.clients].filter(inRoom(id)).length })
 
-  router.get('/api/rooms/:id', (ctx) => {
-    requireUser(ctx)
-    return record(roomOf(ctx))
-  })
+  // public reads: a guest viewer opens the room and its PK without a session
+  router.get('/api/rooms/:id', (ctx) => record(roomOf(ctx)))
   router.post('/api/rooms/:id/join', (ctx) => {
     const me = requireUser(ctx)
     const room = roomOf(ctx)
@@ -154,7 +153,7 @@ export function registerLiveRoomSession({ router, socket, onReset, origin }: Fam
     return modInfo(room, sessionOf(room.id), me)
   })
   router.get('/api/rooms/:id/pk', (ctx) => {
-    requireUser(ctx)
+    // Guests watching a free room read its battle too.
     return { pk: pkViewOf(roomOf(ctx).id) }
   })
 

@@ -53,6 +53,9 @@ let rank: Record<string, RankRow[]> = {}
 let translateSeconds = new Map<string, number>()
 const DEFAULT_TRANSLATE_S = 1800
 
+export const translateSecondsOf = (address: string): number =>
+  translateSeconds.get(address) ?? DEFAULT_TRANSLATE_S
+
 export function liveRoomOf(id: string): StandinLiveRoom | undefined {
   return rooms.get(id)
 }

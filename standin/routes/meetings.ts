@@ -140,6 +140,10 @@ function info(m: Meeting) {
   }
 }
 
+/** A meeting by its code, for the families beside this one. */
+export const meetingByCode = (code: string): Meeting | undefined =>
+  CODE.test(code) ? meetings.get(code) : undefined
+
 function meetingOf(ctx: Ctx): Meeting {
   const code = ctx.params.code ?? ''
   const m = CODE.test(code) ? meetings.get(code) : undefined

@@ -32,6 +32,7 @@ import { liveRoom } from './liveRoom'
 import { liveStage } from './liveStage'
 import { market } from './market'
 import { meet } from './meet'
+import { meetCaptions } from './meetCaptions'
 import { meetFx } from './meetFx'
 import { meetRoom } from './meetRoom'
 import { meetStage } from './meetStage'
@@ -89,6 +90,7 @@ export const enParts: Readonly<Record<string, Readonly<Record<string, string>>>>
   liveStage,
   market,
   meet,
+  meetCaptions,
   meetFx,
   meetRoom,
   musicStudio,
