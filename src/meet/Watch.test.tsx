@@ -170,6 +170,6 @@ describe('the guest viewer', () => {
     await settle()
     await settle()
     expect(screen.getAllByText('正在连接画面')).toHaveLength(2)
-    expect(screen.getByTestId('pk-bar').textContent).toContain('60s')
+    expect(screen.getByTestId('pk-clock').textContent).toBe('1:00')
   })
 })
