@@ -430,6 +430,11 @@ export function registerAgentConnectors(f: Family): void {
       return { id }
     }),
   )
+  // The chat merges these with the assistant's own approvals.
+  r.get(
+    `${APP}/connectors/approvals`,
+    app(true, (_c, o) => ({ approvals: bookOf(o).approvals })),
+  )
   r.post(
     `${APP}/connectors/approvals/:id`,
     app(true, (c, o) => {

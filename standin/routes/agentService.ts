@@ -487,10 +487,6 @@ export function registerAgentService(f: Family): void {
     }
     return { ids: made.map((x) => x.id), ...(runId ? { runId } : {}) }
   })
-  r.get(
-    `${APP}/connectors/approvals`,
-    app(true, () => ({ approvals: [] })),
-  )
 
   r.post(
     `${APP}/files`,

@@ -84,4 +84,16 @@ describe('connectors stand-in', () => {
     for (const secret of ['secret_notion_key_1', 'tok_ledger_secret', 'wk_weather_key'])
       expect(seen).not.toContain(secret)
   })
+  it("lists a waiting connector approval among the chat's approvals until it is decided", async () => {
+    const api = await ownersAgentApi(s.url, owner)
+    await fetch(`${s.url}/__standin/agent/connectors`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ wallet: owner.address, approval: true }),
+    })
+    const listed = (await api.approvals())?.approvals.filter((a) => a.connector) ?? []
+    expect(listed).toHaveLength(1)
+    await api.decideApproval(listed[0] as (typeof listed)[number], 'deny')
+    expect((await api.approvals())?.approvals.filter((a) => a.connector) ?? []).toEqual([])
+  })
 })
