@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { expect, openUnlocked, shoot, test } from './fixtures'
 
 // The token page as a person uses it: a mint-only route, the candle intervals, the buy share and
@@ -76,9 +76,19 @@ test('buys 3 and sells 1 show 75 / 25, and a failed poll keeps the last figures'
   page,
   standin,
 }) => {
-  // Started away from the market lists: a list load still under way would land after the token
-  // put below and replace it with its own copy.
+  // Any market read still under way (the wallet's own price refresh reads BTCB too) would land
+  // after the token put below and replace it with its own copy: the reads are made to fail first,
+  // and the token goes in once none is in flight.
+  const inFlight = new Set<Request>()
+  page.on('request', (r) => {
+    if (r.url().includes('/ext/dexscreener/')) inFlight.add(r)
+  })
+  const settled = (r: Request) => inFlight.delete(r)
+  page.on('requestfinished', settled)
+  page.on('requestfailed', settled)
   await openUnlocked(page, '/settings')
+  await standin.fault({ match: '/ext/dexscreener/tokens/v1/bsc', status: 500 })
+  await expect.poll(() => inFlight.size).toBe(0)
   await page.evaluate(
     ([address]) =>
       (window as unknown as Hooks).__vantlo.useMarketStore.getState().put([
@@ -96,7 +106,6 @@ test('buys 3 and sells 1 show 75 / 25, and a failed poll keeps the last figures'
       ]),
     [BTCB],
   )
-  await standin.fault({ match: '/ext/dexscreener/tokens/v1/bsc', status: 500 })
   await page.evaluate((a) => {
     history.pushState(null, '', `#/token/bsc/${a.toLowerCase()}`)
     dispatchEvent(new PopStateEvent('popstate'))
