@@ -14,6 +14,7 @@ import { BoardPublishSheet, BoardSettingsSheet, DreamPickerSheet } from './Board
 import {
   BOARD_PAGE_SIZE,
   BOARD_TAGS,
+  type BoardClient,
   type BoardMe,
   type BoardPost,
   type BoardTag,
@@ -72,8 +73,7 @@ export function BoardPostRow({ api, post }: { api: AgentApi; post: BoardPost }) 
   )
 }
 
-function useFeed(api: AgentApi, tag: BoardTag, on: boolean) {
-  const board = useMemo(() => boardApi(api), [api])
+function useFeed(board: BoardClient, tag: BoardTag, on: boolean) {
   const [posts, setPosts] = useState<BoardPost[]>([])
   const [cursor, setCursor] = useState<string | null>(null)
   const [load, setLoad] = useState<Load>('loading')
@@ -180,7 +180,7 @@ export function BoardFeed({ api }: { api: AgentApi }) {
   }, [me, board])
 
   const taking = !!me && me.enabled && me.participating !== false
-  const feed = useFeed(api, tag, taking)
+  const feed = useFeed(board, tag, taking)
   const status = me ? boardState(me) : undefined
   const agent = api.agentId ?? ''
   const shown = deletes.without(feed.posts, (p) => agentDeleteKey(agent, 'board-post', p.id))
