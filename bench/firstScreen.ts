@@ -2,6 +2,10 @@
 // the onboarding screen can be used, and the reload of a wallet until its unlock screen can be.
 import { fmt, median, newWallet, ROUNDS, ratio, usableAt, withApp } from './appChromium'
 
+// Watched from the moment the navigation commits: waiting for the load event first would add the
+// time until then to pages that become usable before it, and count frames the person already saw.
+const FROM_COMMIT = { waitUntil: 'commit' } as const
+
 const WORD =
   '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>word</title><p id="word">Vantlo</p>'
 
@@ -12,20 +16,20 @@ await withApp({ '/word.html': WORD }, async ({ app, baseline, freshPage, browser
   for (let round = 0; round < ROUNDS; round++) {
     {
       const { context, page } = await freshPage()
-      await page.goto(`${baseline}/word.html`)
+      await page.goto(`${baseline}/word.html`, FROM_COMMIT)
       floor.push(await usableAt(page, '#word'))
       await context.close()
     }
     {
       const { context, page } = await freshPage()
-      await page.goto(`${app}/#/`)
+      await page.goto(`${app}/#/`, FROM_COMMIT)
       fresh.push(await usableAt(page, 'a[href$="/onboarding/create"]'))
       await context.close()
     }
     {
       const { context, page } = await freshPage()
       await newWallet(page, app)
-      await page.reload()
+      await page.reload(FROM_COMMIT)
       reload.push(await usableAt(page, '#unlock-password'))
       await context.close()
     }

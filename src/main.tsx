@@ -7,7 +7,7 @@ import { createAppHistory } from './app/history'
 import { routeInit } from './app/routeMode'
 import { wireFeatures } from './app/wireFeatures'
 import { finishXAuthPopup } from './app/xAuthPopup'
-import { afterNextPaint } from './lib/afterPaint'
+import { whenQuiet } from './lib/afterPaint'
 import { initKeyboardInsets } from './ui/keyboardInsets'
 import { initTapHalo } from './ui/tapHalo'
 import './ui/base.css'
@@ -26,9 +26,7 @@ function boot(): void {
   initTapHalo()
   // Test-only hooks pull in stores the first screen doesn't need: they load once it is drawn.
   if (import.meta.env.MODE === 'standin')
-    void afterNextPaint()
-      .then(() => import('./app/testing/testHooks'))
-      .then((m) => m.installTestHooks())
+    whenQuiet(() => import('./app/testing/testHooks').then((m) => m.installTestHooks()))
   settleStartRoute()
   const history = createAppHistory()
   const el = document.getElementById('root')

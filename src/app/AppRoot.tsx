@@ -2,13 +2,12 @@ import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'rea
 import { Navigate, type NavigateFunction, useLocation, useNavigate } from 'react-router'
 import { watchAssistantLock } from '../assistant/assistantLock'
 import { useLang } from '../i18n/useLang'
-import { afterNextPaint } from '../lib/afterPaint'
+import { whenQuiet } from '../lib/afterPaint'
 import { isNative, multiWalletMode, platform } from '../native/platform'
 import { initNativeShell } from '../native/shell'
 import { watchNewVersion } from '../settings/newVersion'
 import { RetireBanner } from '../settings/RetireBanner'
-import { initPush } from '../social/push'
-import { useSocial } from '../social/useSocial'
+import { useSessionFlags } from '../social/sessionFlags'
 import { LiquidBackdropFixed } from '../ui/LiquidBackdrop'
 import { installPressHaptics, setPressHapticsSetting } from '../ui/pressHaptics'
 import { ToastHost } from '../ui/ToastHost'
@@ -21,6 +20,7 @@ import { installBackHandling } from './backHandling'
 import { deepLinkRoute } from './deepLinks'
 import { gateRoute, usableOf } from './gating'
 import { AppRoutes } from './routes'
+import { loadSocial, socialIfLoaded, withSocial } from './socialLoader'
 
 const AppOverlays = lazy(() => import('./AppOverlays').then((m) => ({ default: m.AppOverlays })))
 
@@ -37,8 +37,8 @@ export function AppRoot() {
   const address = useWallet((s) => s.address)
   const evmAddress = useWallet((s) => s.evmAddress)
   const connected = useWallet(isWalletConnected)
-  const sessionLoaded = useSocial((s) => s.sessionLoaded)
-  const hasSession = useSocial((s) => s.hasSession)
+  const sessionLoaded = useSessionFlags((s) => s.sessionLoaded)
+  const hasSession = useSessionFlags((s) => s.hasSession)
   const startPage = useSettings((s) => s.startPage)
   const lang = useLang((s) => s.lang)
   const langReady = useLang((s) => s.ready)
@@ -52,27 +52,26 @@ export function AppRoot() {
   // Session sync: restore from the secure store whenever the vault's key changes (multi-wallet only).
   const vaultKey = vault?.publicKey ?? ''
   useEffect(() => {
-    if (multiWalletMode && vaultKey) void useSocial.getState().restoreSession()
+    if (multiWalletMode && vaultKey) withSocial((s) => s.restoreSession())
   }, [vaultKey])
 
   // Market code is not needed for the first screen: the featured token is looked up after it.
   useEffect(() => {
-    void afterNextPaint()
-      .then(() => import('../market/useFeaturedToken'))
-      .then((m) => m.useFeaturedToken.getState().detect())
-      .catch(() => {})
+    whenQuiet(() => import('../market/useFeaturedToken').then((m) => m.useFeaturedToken.getState().detect()))
+    // Loaded ahead of the sign-in that follows an unlock, so it never waits for the store's code.
+    whenQuiet(loadSocial)
   }, [])
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the login follows these wallet and session fields
   useEffect(() => {
-    const social = useSocial.getState()
     if (!multiWalletMode) {
-      if (connected) void social.login()
-      else social.logout()
+      // Before the store's code is in, nobody is signed in: there is nothing to log out of.
+      if (connected) withSocial((s) => s.login())
+      else socialIfLoaded()?.logout()
       return
     }
-    if (!hasVault) social.logout({ forget: true })
-    else if (sessionLoaded && (hasSession || keysUnlocked)) void social.login()
+    if (!hasVault) withSocial((s) => s.logout({ forget: true }))
+    else if (sessionLoaded && (hasSession || keysUnlocked)) withSocial((s) => s.login())
   }, [wallet, connected, sessionAddress, vault, sessionLoaded, hasSession, keysUnlocked])
 
   const gate = gateRoute({
@@ -117,16 +116,16 @@ export function AppRoot() {
 }
 
 /**
- * The overlays, mounted right after the first screen is drawn so their code stays out of its way;
- * not left for a quiet moment, which the animated stage may not leave before a tap.
+ * The overlays, mounted once the first screen is drawn and the main thread is quiet (soon: the
+ * animated stage may leave no quiet moment before a tap), so their code stays out of its way.
  */
 function LaterOverlays({ screens }: { screens: boolean }) {
   const [due, setDue] = useState(false)
   useEffect(() => {
     let live = true
-    void afterNextPaint().then(() => {
+    whenQuiet(() => {
       if (live) setDue(true)
-    })
+    }, 800)
     return () => {
       live = false
     }
@@ -155,7 +154,7 @@ function useStartupEffects(navigate: NavigateFunction, pathRef: { current: strin
     setPressHapticsSetting(() => useSettings.getState().pressHaptics !== false)
     removals.push(installPressHaptics())
     removals.push(installBackHandling(() => pathRef.current, nav))
-    initPush(nav)
+    whenQuiet(() => import('../social/push').then((m) => m.initPush(nav)), 500)
     if (isNative && platform === 'ios') {
       import('../assistant/liveActivity').then((m) => m.initLiveActivity()).catch(() => {})
     }

@@ -1,6 +1,6 @@
 import { useLang } from '../i18n/useLang'
 import { isNative, multiWalletMode } from '../native/platform'
-import { useSocial } from '../social/useSocial'
+import { useSessionFlags } from '../social/sessionFlags'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { isCreatingWallet } from '../wallet-ui/newPhrase'
@@ -11,7 +11,7 @@ import { hashPath, replaceHash } from './history'
 /** The gating of `path` from the stores as they are now (the app root reads the same fields live). */
 export function gateNow(path: string, search: string): GateResult {
   const w = useWallet.getState()
-  const social = useSocial.getState()
+  const social = useSessionFlags.getState()
   return gateRoute({
     path,
     search,

@@ -60,8 +60,9 @@ describe('route table', () => {
     ['/earnings', '/'],
     ['/meetings', '/live'],
     ['/nowhere/at/all', '/'],
-  ])('%s redirects to %s', (path, to) => {
-    expect(renderAt(path).state.location.pathname).toBe(to)
+  ])('%s redirects to %s', async (path, to) => {
+    const router = renderAt(path)
+    await waitFor(() => expect(router.state.location.pathname).toBe(to))
   })
 
   it('opens the same token screen for a chain and address and for a mint alone', async () => {

@@ -1,11 +1,10 @@
 import { type ComponentType, memo, useEffect } from 'react'
-import { Navigate, Route, Routes } from 'react-router'
+import { Navigate, Route, Routes, useLocation } from 'react-router'
 import { AssistantLockGate } from '../assistant/AssistantLockGate'
 import { OnboardingRoutes } from '../wallet-ui/OnboardingRoutes'
 import { UnlockScreen } from '../wallet-ui/UnlockScreen'
 import { CommunityTabRedirect } from './CommunityTabRedirect'
 import { lazyScreen, type OnDemandScreen } from './lazyScreen'
-import { TabLayout } from './TabLayout'
 
 const TestHarness =
   import.meta.env.MODE === 'standin' ? lazyScreen(() => import('./testing/TestHarness')) : null
@@ -13,6 +12,9 @@ const TestHarness =
 // Screens away from the first one are fetched when first opened. Home is fetched as soon as the
 // unlock or onboarding screen is drawn, so it is in by the time the wallet opens.
 export const HomeScreen = lazyScreen(() => import('../wallet-ui/HomeScreen'), 'HomeScreen')
+// The tab bar's frame, with the unread counts and the social store behind them.
+const TabLayout = lazyScreen(() => import('./TabLayout'), 'TabLayout')
+const preloadHome = () => Promise.all([TabLayout.preload(), HomeScreen.preload()])
 const DiscoverScreen = lazyScreen(() => import('../market/DiscoverScreen'), 'DiscoverScreen')
 const TokenPage = lazyScreen(() => import('../market/TokenPage'), 'TokenPage')
 const CommunityPage = lazyScreen(() => import('../social/CommunityPage'), 'CommunityPage')
@@ -95,9 +97,14 @@ const toHome = <Navigate to="/" replace />
 const TAB_SCREENS: OnDemandScreen[] = [HomeScreen, DiscoverScreen, CommunityPage, LivePage, SettingsPage]
 
 function useWarmTabs(): void {
+  // Not behind the unlock and onboarding screens: their own next screens load there, and these
+  // would hold up the first frames and the typing.
+  const { pathname } = useLocation()
+  const inTabs =
+    !pathname.startsWith('/onboarding') && pathname !== '/unlock' && !pathname.startsWith('/watch/')
   useEffect(() => {
     // Unit tests render the table without wanting every tab's module compiled behind their back.
-    if (import.meta.env.MODE === 'test') return
+    if (import.meta.env.MODE === 'test' || !inTabs) return
     const idle =
       typeof requestIdleCallback === 'function'
         ? (cb: () => void) => requestIdleCallback(cb, { timeout: 2000 })
@@ -107,7 +114,7 @@ function useWarmTabs(): void {
     idle(() => {
       for (const screen of TAB_SCREENS) void screen.preload()
     })
-  }, [])
+  }, [inTabs])
 }
 
 // The assistant's screens match in a table of their own, so every other address is matched
@@ -133,11 +140,32 @@ function AgentRoutes() {
  */
 export const AppRoutes = memo(function AppRoutes() {
   useWarmTabs()
+  // The first screens match in a short table of their own: the long one is only matched once the
+  // wallet is open.
   return (
     <Routes>
-      <Route path="/onboarding/*" element={<OnboardingRoutes onShown={HomeScreen.preload} />} />
-      <Route path="/unlock" element={<UnlockScreen onShown={HomeScreen.preload} />} />
+      <Route path="/onboarding/*" element={<OnboardingRoutes onShown={preloadHome} />} />
+      <Route path="/unlock" element={<UnlockScreen onShown={preloadHome} />} />
       <Route path="/watch/:kind/:id" element={<Watch />} />
+      <Route path="*" element={<WalletRoutes />} />
+    </Routes>
+  )
+})
+
+function WalletRoutes() {
+  return (
+    <Routes>
+      {/* Addresses that only lead elsewhere, before the tab frame's code is in. */}
+      <Route path="/meetings" element={<Navigate to="/live" replace />} />
+      <Route path="/messages" element={<CommunityTabRedirect tab="groups" />} />
+      <Route path="/groups" element={<CommunityTabRedirect tab="groups" />} />
+      <Route path="/friends" element={<CommunityTabRedirect tab="friends" />} />
+      <Route path="/rank" element={<CommunityTabRedirect tab="rank" />} />
+      <Route path="/earnings" element={toHome} />
+      <Route path="/energy" element={toHome} />
+      <Route path="/flies" element={toHome} />
+      <Route path="/fly/*" element={toHome} />
+      <Route path="/stake" element={toHome} />
       <Route element={<TabLayout />}>
         <Route path="/" element={<HomeScreen />} />
         <Route path="/portfolio" element={<HomeScreen />} />
@@ -153,15 +181,8 @@ export const AppRoutes = memo(function AppRoutes() {
         <Route path="/u/:address" element={<UserProfilePage />} />
         <Route path="/post/:id" element={<PostDetailPage />} />
         <Route path="/live" element={<LivePage />} />
-        <Route path="/meetings" element={<Navigate to="/live" replace />} />
-        <Route path="/messages" element={<CommunityTabRedirect tab="groups" />} />
-        <Route path="/groups" element={<CommunityTabRedirect tab="groups" />} />
-        <Route path="/friends" element={<CommunityTabRedirect tab="friends" />} />
-        <Route path="/rank" element={<CommunityTabRedirect tab="rank" />} />
         <Route path="/room/:id" element={<LiveRoomPage />} />
         <Route path="/meet/:code" element={<MeetingRoom />} />
-        <Route path="/earnings" element={toHome} />
-        <Route path="/energy" element={toHome} />
         <Route path="/rewards" element={<RewardsPage />} />
         <Route path="/notifications" element={<NotificationsPage />} />
         <Route path="/approvals" element={<ApprovalsPage />} />
@@ -171,13 +192,10 @@ export const AppRoutes = memo(function AppRoutes() {
         <Route path="/activity" element={<ActivityPage />} />
         <Route path="/settings" element={<SettingsPage />} />
         <Route path="/pc-login" element={<DesktopLoginConfirmPage />} />
-        <Route path="/flies" element={toHome} />
-        <Route path="/fly/*" element={toHome} />
-        <Route path="/stake" element={toHome} />
         {TestHarness && <Route path="/__test/*" element={<TestHarness />} />}
         <Route path="/agent/*" element={<AgentRoutes />} />
       </Route>
       <Route path="*" element={toHome} />
     </Routes>
   )
-})
+}

@@ -23,3 +23,23 @@ export function afterNextPaint(): Promise<void> {
     )
   })
 }
+
+/**
+ * Runs `job` after the next frame, in a quiet moment of the main thread (at the latest `within` ms
+ * after that frame). Each job gets a task of its own, so work started behind the first screen never
+ * holds up its first frames or the first tap on it.
+ */
+export function whenQuiet(job: () => unknown, within = 1500): void {
+  void afterNextPaint().then(() => {
+    const run = () => {
+      try {
+        const r = job()
+        if (r instanceof Promise) r.catch(() => {})
+      } catch {
+        // work done ahead of need: its owner retries when it is needed
+      }
+    }
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: within })
+    else setTimeout(run, 50)
+  })
+}

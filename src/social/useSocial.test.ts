@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getToken, setToken } from '../lib/api'
 import { SolanaPublicKey, type SolanaSigner } from '../wallet/signers'
 import { useWallet } from '../wallet/useWallet'
+import { useSessionFlags } from './sessionFlags'
 import { acceptTerms } from './termsConsent'
 import { useSocial } from './useSocial'
 import { type SignIn, setSocialDeps, socialDeps } from './useSocialDeps'
@@ -126,7 +127,8 @@ beforeEach(() => {
   signIn.mockImplementation((input) => walletSignIn(input))
   setSocialDeps({ signIn })
   useSocial.getState().logout({ forget: true })
-  useSocial.setState({ error: null, sessionLoaded: true })
+  useSocial.setState({ error: null })
+  useSessionFlags.setState({ sessionLoaded: true })
   useTermsPrompt.setState({ open: false, dismissed: false })
 })
 afterEach(() => {
@@ -194,9 +196,10 @@ describe('stored session on a phone', () => {
     const s = signer(K1)
     setWallet(K1, s.s, false)
     await state().restoreSession()
-    expect(state().hasSession).toBe(true)
+    expect(useSessionFlags.getState().hasSession).toBe(true)
     await state().login()
-    expect(state()).toMatchObject({ status, hasSession })
+    expect(state().status).toBe(status)
+    expect(useSessionFlags.getState().hasSession).toBe(hasSession)
     expect(s.s.signMessage).not.toHaveBeenCalled()
     expect(svc.nonces()).toBe(0)
     if (validToken) {
@@ -216,15 +219,16 @@ describe('stored session on a phone', () => {
     expect(JSON.parse(stored ?? '{}')).toMatchObject({ address: K1, token: getToken() })
     state().logout()
     expect(env.secure.get('social-token')).toBe(stored)
-    useSocial.setState({ hasSession: false })
+    useSessionFlags.setState({ hasSession: false })
     await state().restoreSession()
-    expect(state().hasSession).toBe(true)
+    expect(useSessionFlags.getState().hasSession).toBe(true)
     state().logout({ forget: true })
     await vi.waitFor(() => expect(env.secure.has('social-token')).toBe(false))
     signIn.mockReset()
     signIn.mockImplementation((input) => walletSignIn(input))
     state().sessionExpired()
-    expect(state()).toMatchObject({ status: 'idle', hasSession: false })
+    expect(state().status).toBe('idle')
+    expect(useSessionFlags.getState().hasSession).toBe(false)
     expect(signIn).not.toHaveBeenCalled()
   })
 

@@ -1,6 +1,5 @@
 import { create } from 'zustand'
 import { setOnUnauthorized } from '../lib/api'
-import { secureStoreAvailable } from '../wallet/secureStore'
 import { wireHapticGate } from './notifyHaptics'
 import { setProofSession, watchUnlockProofs } from './signInEvmProof'
 import { socialDataActions } from './useSocialData'
@@ -32,7 +31,7 @@ export const useSocial = create<SocialState>()((set, get) => {
   const session = sessionActions(set, get, { clearData: () => set(loggedOutDataFields()) })
   wakeSession = session.wake
   return {
-    ...initialFields(secureStoreAvailable),
+    ...initialFields(),
     ...socialDataActions(set, get),
     ...session.actions,
   }

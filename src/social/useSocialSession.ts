@@ -4,6 +4,7 @@ import { inFlight, singleFlight } from '../lib/singleFlight'
 import { secureStore, secureStoreAvailable } from '../wallet/secureStore'
 import { errorText, isUserCancel } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
+import { useSessionFlags } from './sessionFlags'
 import { SocialSocket } from './socialSocket'
 import { hasAcceptedTerms } from './termsConsent'
 import { useBlocks } from './useBlocks'
@@ -158,7 +159,8 @@ export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
       if (!me || !token) {
         const w = useWallet.getState()
         if (secureStoreAvailable && !w.keysUnlocked) {
-          set({ status: 'idle', hasSession: false })
+          useSessionFlags.setState({ hasSession: false })
+          set({ status: 'idle' })
           return
         }
         const res = await socialDeps.signIn({
@@ -171,7 +173,7 @@ export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
         me = res.user
         if (secureStoreAvailable && currentKey() === key) {
           await storeToken(key, token)
-          set({ hasSession: true })
+          useSessionFlags.setState({ hasSession: true })
         }
       }
       if (stale()) return
@@ -207,13 +209,13 @@ export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
           } | null
           if (v && v.address === address && typeof v.token === 'string' && v.token) {
             setToken(v.token)
-            set({ hasSession: true })
+            useSessionFlags.setState({ hasSession: true })
           }
         } catch {
           // An unreadable record is as good as none.
         }
       }
-      set({ sessionLoaded: true })
+      useSessionFlags.setState({ sessionLoaded: true })
     },
 
     login: async () => {
@@ -263,7 +265,7 @@ export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
             // storage blocked
           }
         }
-        set({ hasSession: false })
+        useSessionFlags.setState({ hasSession: false })
       }
       // The data parts are emptied by their owners' reset, then the session itself.
       hooks.clearData()
@@ -272,10 +274,10 @@ export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
 
     sessionExpired: () => {
       const s = get()
-      if (!s.hasSession && s.status !== 'ready') return
+      if (!useSessionFlags.getState().hasSession && s.status !== 'ready') return
       void secureStore.remove(TOKEN_KEY)
       setToken(null)
-      set({ hasSession: false })
+      useSessionFlags.setState({ hasSession: false })
       if (get().status === 'logging') return
       get().logout()
       if (useWallet.getState().keysUnlocked) void get().login()

@@ -104,8 +104,6 @@ export interface SocialNotification {
 
 /** The session's own fields: sign-in, the profile, the socket. Written by the session actions only. */
 export interface SessionFields {
-  sessionLoaded: boolean
-  hasSession: boolean
   status: SessionStatus
   needTerms: boolean
   error: string | null
@@ -292,11 +290,9 @@ export function loggedOutFields(): Partial<SocialFields> {
   return { ...loggedOutSessionFields(), ...loggedOutDataFields() } as Partial<SocialFields>
 }
 
-export function initialFields(secureStoreAvailable: boolean): SocialFields {
+export function initialFields(): SocialFields {
   return {
     ...(loggedOutFields() as Pick<SocialFields, keyof ReturnType<typeof loggedOutFields>>),
-    sessionLoaded: !secureStoreAvailable,
-    hasSession: false,
     error: null,
     onlineCount: 0,
     discover: [],

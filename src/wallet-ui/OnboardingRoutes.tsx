@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
 import { lazyScreen } from '../app/lazyScreen'
-import { afterNextPaint } from '../lib/afterPaint'
+import { whenQuiet } from '../lib/afterPaint'
 import { loadKeyring } from '../wallet/keyringLoader'
 import { WelcomeScreen } from './WelcomeScreen'
 
@@ -14,12 +14,10 @@ export function OnboardingRoutes({ onShown }: { onShown?: () => void }) {
   // After the first frame: fetching and preparing what follows must not hold up the screen itself.
   // Not left for a quiet moment: the stage animates every frame, so one may be long in coming.
   useEffect(() => {
-    void afterNextPaint().then(() => {
-      void loadKeyring()
-      void CreateWalletScreen.preload()
-      void ImportWalletScreen.preload()
-      onShown?.()
-    })
+    whenQuiet(loadKeyring, 500)
+    whenQuiet(CreateWalletScreen.preload)
+    whenQuiet(ImportWalletScreen.preload)
+    if (onShown) whenQuiet(onShown)
   }, [onShown])
   return (
     <Routes>

@@ -2,7 +2,7 @@ import { type FormEvent, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { afterUnlockTarget } from '../app/afterUnlock'
 import { t } from '../i18n/t'
-import { afterNextPaint } from '../lib/afterPaint'
+import { whenQuiet } from '../lib/afterPaint'
 import { notifyHaptic } from '../native/haptics'
 import { isNative } from '../native/platform'
 import { FieldLabel, TextInput } from '../ui/FormFields'
@@ -59,16 +59,10 @@ export function UnlockScreen({ onShown }: { onShown?: () => void }) {
   bioRef.current = bioUnlock
 
   // The key code and its curve tables get ready while the password is being typed, once the screen
-  // has been drawn.
-  // Right after the first frame, not in a quiet moment: the stage animates every frame and a
-  // quiet moment may be long in coming, while the password can be typed in seconds.
+  // has been drawn: soon, as a password can be typed in seconds, but not in its first frames.
   useEffect(() => {
-    void afterNextPaint().then(() => {
-      void loadKeyring()
-        .then((k) => k.warmKeys())
-        .catch(() => {})
-      onShown?.()
-    })
+    whenQuiet(() => loadKeyring().then((k) => k.warmKeys()), 300)
+    if (onShown) whenQuiet(onShown)
   }, [onShown])
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
+import { afterNextPaint } from '../../lib/afterPaint'
 import { useStageClock, useVisibleFrameLoop } from './frameLoop'
 import { layoutPixelText, SLOGAN_LINES, SLOGAN_SENTENCE } from './pixelFont'
 import { prefersReducedMotion, WELCOME_TIMELINES, type WelcomeTimeline } from './welcomeTimelines'
@@ -55,6 +56,20 @@ export function PixelTitle({
     const head = headRef.current
     const canvas = canvasRef.current
     if (!head || !canvas) return
+    // The swarm is set up after the screen's first frame, which holds no text yet anyway (a still
+    // title waits one frame): the first frame then carries only what can be used.
+    let live = true
+    let teardown: (() => void) | undefined
+    void afterNextPaint().then(() => {
+      if (live) teardown = setUp(head, canvas)
+    })
+    return () => {
+      live = false
+      teardown?.()
+    }
+  }, [])
+
+  const setUp = (head: HTMLHeadingElement, canvas: HTMLCanvasElement) => {
     const s = state.current
     s.still = still || prefersReducedMotion()
     s.nextTwinkle = end + 1.5
@@ -96,7 +111,7 @@ export function PixelTitle({
       window.removeEventListener('theme-change', onTheme)
       s.r = null
     }
-  }, [])
+  }
 
   return (
     <h1 ref={headRef} className="ws-title" style={{ aspectRatio: `${TEXT.cols} / ${TEXT.rows}` }}>

@@ -1,0 +1,37 @@
+import type { SocialState } from '../social/useSocialTypes'
+
+// The social store (groups, messages, the socket) is not needed to draw the first screen; the root
+// reaches it through here, and its code loads when something first asks for it.
+
+type SocialModule = typeof import('../social/useSocial')
+
+let loaded: SocialModule | null = null
+let loading: Promise<SocialModule> | null = null
+
+export function loadSocial(): Promise<SocialModule> {
+  loading ??= import('../social/useSocial').then(
+    (m) => {
+      loaded = m
+      return m
+    },
+    (err: unknown) => {
+      // A failed fetch is asked again by the next caller.
+      loading = null
+      throw err
+    },
+  )
+  return loading
+}
+
+/** Runs `fn` on the store once its code is in, in the order the calls were made. */
+export function withSocial(fn: (s: SocialState) => unknown): void {
+  loadSocial().then(
+    (m) => fn(m.useSocial.getState()),
+    () => {},
+  )
+}
+
+/** The store as it is now, or null while its code has not been loaded (nothing is signed in then). */
+export function socialIfLoaded(): SocialState | null {
+  return loaded?.useSocial.getState() ?? null
+}
