@@ -8,7 +8,9 @@ const routerProduction = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
 )
 
-// Stand-in builds also carry the UI-kit test page, so browser tests run against built code.
+// Stand-in builds also carry the UI-kit test page, so browser tests run against built code. Pages
+// beside the app split its code into chunks they share; benchmarks build without them
+// (VANTLO_TEST_PAGES=off), so they measure the app as it ships.
 export default defineConfig(({ mode }) => ({
   plugins: [oneCopyPerRelease(), react(), contentPolicyPlugin(), bundleStats(), precompress()],
   base: './',
@@ -21,7 +23,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
     rollupOptions:
-      mode === 'standin'
+      mode === 'standin' && process.env.VANTLO_TEST_PAGES !== 'off'
         ? {
             input: {
               main: 'index.html',

@@ -33,6 +33,8 @@ export async function withApp<T>(
   let baselineServer: Server | null = null
   let browser: Browser | null = null
   try {
+    // The test pages' shared chunks would split the app's own: measured as it ships instead.
+    process.env.VANTLO_TEST_PAGES = 'off'
     await build({ mode: 'standin', logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
     standin = await startStandin({ distDir: dist, port: 0 })
     baselineServer = createServer((req, res) => {

@@ -29,7 +29,8 @@ if [ -f scripts/i18nCheck.ts ]; then step i18n npm run -s i18n:check; fi
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 step build npx vite build --mode standin --logLevel warn
 if [[ " ${failed[*]} " != *" build "* ]]; then
-  step budget node scripts/budget.mjs
+  # The budget holds for the app as it ships: the stand-in build's test pages split its chunks.
+  step budget bash -c 'npx vite build --outDir dist-shipped --emptyOutDir --logLevel warn && node scripts/budget.mjs dist-shipped'
   step e2e npx playwright test
 else
   failed+=("e2e")

@@ -1,12 +1,12 @@
 import { registerAssistantSlotCleanup } from '../assistant/assistantSlotCleanup'
 import { registerChatSlotCleanup } from '../chat/chatSlotCleanup'
-import { setErrorWording } from '../lib/api'
+import { afterNextPaint } from '../lib/afterPaint'
+import { errorWordingReady, setErrorWordingLoader } from '../lib/api'
 import { registerEvictableKeys } from '../lib/cacheEviction'
 import { setAutoLockLoader } from '../native/lazyAutoLock'
 import { socialAvatarLookups } from '../social/avatarLookups'
-import { localizeError } from '../social/notices'
 import { setUrgentModuleLoader } from '../social/urgentHandoff'
-import { setAvatarLookups } from '../ui/Avatar'
+import { setAvatarLookups } from '../ui/avatarLookupSlot'
 import { setToastErrorWording } from '../ui/toast'
 import * as autoLockModule from './autoLock'
 import { toastErrorWording } from './toastWording'
@@ -19,7 +19,9 @@ let wired = false
 export function wireFeatures(): void {
   if (wired) return
   wired = true
-  setErrorWording(localizeError)
+  // The service's error texts are worded by the notices' code, which the first screen does without.
+  setErrorWordingLoader(() => import('../social/notices').then((m) => m.localizeError))
+  void afterNextPaint().then(errorWordingReady)
   setToastErrorWording(toastErrorWording)
   setAvatarLookups(socialAvatarLookups)
   // The root loads the auto-lock at start anyway; the shell wrappers reach it only through here.

@@ -3,6 +3,8 @@ import {
   API_TIMEOUT_MS,
   api,
   getToken,
+  setErrorWording,
+  setErrorWordingLoader,
   setOnUnauthorized,
   setToken,
   setWalletRequiredHandler,
@@ -66,6 +68,27 @@ describe('api: the session token', () => {
     expect(header(0, 'content-type')).toBe('text/plain')
     expect(header(1, 'authorization')).toBeNull()
     expect(header(1, 'content-type')).toBeNull()
+  })
+})
+
+describe('api: error wording', () => {
+  afterEach(() => setErrorWording((text) => text))
+
+  it('a failure before the wording has loaded waits for it; a failed load leaves the raw text and is asked again', async () => {
+    const load = vi
+      .fn<() => Promise<(text: string) => string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue((text) => `worded: ${text}`)
+    setErrorWordingLoader(load)
+    answers.push(
+      { status: 400, body: '{"error":"Bad amount"}' },
+      { status: 400, body: '{"error":"Bad amount"}' },
+    )
+    expect((await failure(api('/api/x')))?.message).toBe('Bad amount')
+    expect((await failure(api('/api/x')))?.message).toBe('worded: Bad amount')
+    answers.push({ status: 400, body: '{"error":"Again"}' })
+    expect((await failure(api('/api/x')))?.message).toBe('worded: Again')
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })
 

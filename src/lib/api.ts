@@ -41,6 +41,26 @@ export function setWriteGuard(fn: (() => boolean) | null): void {
 /** Turns a service's error text into the display text; the root installs the translated wording. */
 export function setErrorWording(fn: (serviceText: string) => string): void {
   errorWording = fn
+  wordingLoad = null
+}
+
+let wordingLoad: (() => Promise<(serviceText: string) => string>) | null = null
+
+/** The wording's code loads after the first screen: a failure before that waits for it. */
+export function setErrorWordingLoader(load: () => Promise<(serviceText: string) => string>): void {
+  wordingLoad = load
+}
+
+/** Resolves once the service's texts are worded (at once when they already are). */
+export async function errorWordingReady(): Promise<void> {
+  const load = wordingLoad
+  if (!load) return
+  try {
+    const fn = await load()
+    if (wordingLoad === load) setErrorWording(fn)
+  } catch {
+    // the raw text stands; the next failure asks again
+  }
 }
 
 export interface ApiOptions {
@@ -143,6 +163,7 @@ export async function api<T = Record<string, unknown>>(
       walletRequired()
       throw walletRequiredError()
     }
+    await errorWordingReady()
     throw new ServiceError(errorText(body, res.status), res.status, code, body)
   }
   return answer as T

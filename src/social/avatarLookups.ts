@@ -1,5 +1,5 @@
 import { useEffect } from 'react'
-import type { AvatarLookups } from '../ui/Avatar'
+import type { AvatarLookups } from '../ui/avatarLookupSlot'
 import { useAvatarNftChains } from './avatarNftChains'
 import { useStaffRoles } from './useStaffRoles'
 

@@ -2,9 +2,10 @@ import { type ReactNode, useEffect, useId, useMemo, useState } from 'react'
 import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import { apiBase } from '../lib/serviceBase'
+import { avatarLookups } from './avatarLookupSlot'
 import { roundedHexagonPath } from './hexagon'
 import { identiconHue, identiconPaths } from './identicon'
-import { StaffGlow, type StaffRole } from './StaffGlow'
+import { StaffGlow } from './StaffGlow'
 import './avatar.css'
 
 export interface AvatarChain {
@@ -21,23 +22,6 @@ let chainLookup: ChainLookup = (id) => {
 /** The chain registry tells the avatar a chain's name and logo for its NFT badge. */
 export function setAvatarChainLookup(fn: ChainLookup): void {
   chainLookup = fn
-}
-
-/**
- * What the avatar learns about a person from the service, as hooks: the staff badge of an address, and
- * the chain of an NFT picture (`ask` false when the chain is known or there is no such picture). The
- * social layer installs them at start-up; without them no avatar has a glow or an asked-for badge.
- */
-export interface AvatarLookups {
-  useStaffRole: (address: string) => StaffRole | null | undefined
-  useNftChain: (address: string, ask: boolean) => number | null | undefined
-}
-
-const noLookups: AvatarLookups = { useStaffRole: () => null, useNftChain: () => null }
-let lookups: AvatarLookups = noLookups
-
-export function setAvatarLookups(next: AvatarLookups | null): void {
-  lookups = next ?? noLookups
 }
 
 export interface AvatarProps {
@@ -78,6 +62,7 @@ export function Avatar({ address, src, size = 36, chainId }: AvatarProps) {
   const clip = useId()
   const showPicture = !!src && !failed
   const askChain = chainId == null && showPicture && !src.startsWith('/files/')
+  const lookups = avatarLookups()
   const storedChain = lookups.useNftChain(address, askChain)
   const role = lookups.useStaffRole(address)
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new picture gets a fresh chance to load

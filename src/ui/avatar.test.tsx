@@ -113,7 +113,8 @@ describe('Avatar', () => {
   afterEach(() => vi.useRealTimers())
 
   const mount = async (props: { address: string; src?: string; size?: number; chainId?: number }) => {
-    const { Avatar, setAvatarChainLookup, setAvatarLookups } = await import('./Avatar')
+    const { Avatar, setAvatarChainLookup } = await import('./Avatar')
+    const { setAvatarLookups } = await import('./avatarLookupSlot')
     const { socialAvatarLookups } = await import('../social/avatarLookups')
     setAvatarLookups(socialAvatarLookups)
     setAvatarChainLookup((id) => (id === 1 ? { name: 'Ethereum', logo: 'eth.png' } : undefined))
