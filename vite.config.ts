@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin, runnerImport } from 'vite'
-import { bundleStats, oneCopyPerRelease, precompress } from './scripts/vitePlugins'
+import { bundleStats, compileHints, oneCopyPerRelease, precompress } from './scripts/vitePlugins'
 
 const routerProduction = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
@@ -12,7 +12,7 @@ const routerProduction = fileURLToPath(
 // beside the app split its code into chunks they share; benchmarks build without them
 // (VANTLO_TEST_PAGES=off), so they measure the app as it ships.
 export default defineConfig(({ mode }) => ({
-  plugins: [oneCopyPerRelease(), react(), contentPolicyPlugin(), bundleStats(), precompress()],
+  plugins: [oneCopyPerRelease(), react(), contentPolicyPlugin(), bundleStats(), compileHints(), precompress()],
   base: './',
   // The router's package resolves to its development build everywhere; built apps take the
   // production one, which differs only in leaving out the development warnings.

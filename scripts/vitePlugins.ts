@@ -1,5 +1,6 @@
-// Build-time plugins: a module map per chunk (read by the bundle budget) and precompressed copies of
-// every text asset, so the server sends gzip or brotli without compressing on each request.
+// Build-time plugins: a module map per chunk (read by the bundle budget), the compile hint on the first
+// screen's scripts, and precompressed copies of every text asset, so the server sends gzip or brotli
+// without compressing on each request.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -32,6 +33,50 @@ export function bundleStats(): Plugin {
         }
       }
       this.emitFile({ type: 'asset', fileName: 'bundle-stats.json', source: JSON.stringify(stats) })
+    },
+  }
+}
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+type Output = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1]
+
+/**
+ * The first screen's scripts (the page's entry and what it imports statically) run most of their
+ * functions before anything is drawn: the hint has the browser compile them all while the script
+ * streams in, off the main thread, instead of one by one on the main thread at their first call.
+ */
+export function hintFirstScripts(bundle: Output, page = 'index.html'): string[] {
+  const chunks = new Map<string, Extract<Output[string], { type: 'chunk' }>>()
+  for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
+  const todo = [...chunks.values()]
+    .filter((c) => c.isEntry && c.facadeModuleId?.endsWith(`/${page}`))
+    .map((c) => c.fileName)
+  const hinted = new Set<string>()
+  while (todo.length) {
+    const name = todo.pop() as string
+    const chunk = chunks.get(name)
+    if (!chunk || hinted.has(name)) continue
+    hinted.add(name)
+    chunk.code = COMPILE_HINT + chunk.code
+    // One line more at the top: the map's lines move down with it.
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+    todo.push(...chunk.imports)
+  }
+  return [...hinted]
+}
+
+export function compileHints(): Plugin {
+  return {
+    name: 'vantlo-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After the preload helper's own additions to the chunks, so the hint stays their first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        hintFirstScripts(bundle)
+      },
     },
   }
 }

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom'
 import { createRoot } from 'react-dom/client'
 import { unstable_HistoryRouter as HistoryRouter } from 'react-router'
 import { AppErrorBoundary } from './app/AppErrorBoundary'
@@ -31,12 +32,17 @@ function boot(): void {
   const history = createAppHistory()
   const el = document.getElementById('root')
   if (!el) return
-  createRoot(el).render(
-    <AppErrorBoundary>
-      <HistoryRouter history={history} useTransitions={false}>
-        <AppRoot />
-      </HistoryRouter>
-    </AppErrorBoundary>,
+  const root = createRoot(el)
+  // Drawn in this task: a task of its own would queue behind the browser's work on the scripts just
+  // run (their code cache), and the first frame with it.
+  flushSync(() =>
+    root.render(
+      <AppErrorBoundary>
+        <HistoryRouter history={history} useTransitions={false}>
+          <AppRoot />
+        </HistoryRouter>
+      </AppErrorBoundary>,
+    ),
   )
 }
 
