@@ -12,7 +12,14 @@ const routerProduction = fileURLToPath(
 // beside the app split its code into chunks they share; benchmarks build without them
 // (VANTLO_TEST_PAGES=off), so they measure the app as it ships.
 export default defineConfig(({ mode }) => ({
-  plugins: [oneCopyPerRelease(), react(), contentPolicyPlugin(), bundleStats(), compileHints(), precompress()],
+  plugins: [
+    oneCopyPerRelease(),
+    react(),
+    contentPolicyPlugin(),
+    bundleStats(),
+    compileHints(),
+    precompress(),
+  ],
   base: './',
   // The router's package resolves to its development build everywhere; built apps take the
   // production one, which differs only in leaving out the development warnings.
