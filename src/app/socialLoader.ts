@@ -9,8 +9,9 @@ let loaded: SocialModule | null = null
 let loading: Promise<SocialModule> | null = null
 
 export function loadSocial(): Promise<SocialModule> {
-  loading ??= import('../social/useSocial').then(
-    (m) => {
+  // The announcements follow the store's socket from the moment their code runs, so they come along.
+  loading ??= Promise.all([import('../social/useSocial'), import('../social/useAnnouncements')]).then(
+    ([m]) => {
       loaded = m
       return m
     },
