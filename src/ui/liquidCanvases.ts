@@ -16,9 +16,10 @@ let palette: Colour[] | null = null
 let face: 0 | 1 = 0
 const elements = new Set<HTMLElement>()
 let timer: ReturnType<typeof setInterval> | undefined
-// While a list scrolls the blobs hold still: moving them under moving content costs every frame a
-// full composite of four large soft layers, which is what made long scrolls stutter. They pick up
-// where they stopped once the scroll settles, and a recolouring that fell due meanwhile runs then.
+// While anything scrolls the blobs hold still: drifting and cross-fading under moving content cost
+// every frame a composite of the large soft layers and, during a fade, style and canvas work on the
+// main thread, which made long lists stutter. They go on from where they stopped once the scroll
+// settles, and a recolouring that fell due meanwhile runs then.
 let stopWatching: (() => void) | undefined
 let holding = false
 let held: Animation[] = []
