@@ -254,7 +254,7 @@ test('a scroll holds the drift of every backdrop still, and the drift goes on on
   // The drifts in play, per backdrop (page and sheet), keyed by whether each runs.
   const drifts = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll('.liquid')].map((el) =>
+      Array.from(document.querySelectorAll('.liquid'), (el) =>
         el
           .getAnimations({ subtree: true })
           .filter((a) => a instanceof CSSAnimation)
@@ -268,7 +268,7 @@ test('a scroll holds the drift of every backdrop still, and the drift goes on on
     body.scrollTop = 40
     await new Promise((r) => body.addEventListener('scroll', r, { once: true }))
     const times = () =>
-      [...document.querySelectorAll('.liquid-blob')].flatMap((el) =>
+      Array.from(document.querySelectorAll('.liquid-blob')).flatMap((el) =>
         el.getAnimations().map((a) => a.currentTime),
       )
     const before = times()
