@@ -244,3 +244,37 @@ for (const theme of ['dark', 'light'] as const) {
     }
   })
 }
+
+test('a scroll holds the drift of every backdrop still, and the drift goes on once it settles', async ({
+  page,
+}) => {
+  await page.evaluate(() => window.kit.open('long'))
+  await expect(sheet(page, '长表单')).toBeVisible()
+  await settled(page)
+  // The drifts in play, per backdrop (page and sheet), keyed by whether each runs.
+  const drifts = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('.liquid'), (el) =>
+        el
+          .getAnimations({ subtree: true })
+          .filter((a) => a instanceof CSSAnimation)
+          .map((a) => a.playState)
+          .join(),
+      ),
+    )
+  await expect.poll(drifts).toEqual(Array(2).fill('running,running,running,running'))
+  const held = await page.evaluate(async () => {
+    const body = document.querySelector<HTMLElement>('dialog[open] [data-sheet-content]')!
+    body.scrollTop = 40
+    await new Promise((r) => body.addEventListener('scroll', r, { once: true }))
+    const times = () =>
+      Array.from(document.querySelectorAll('.liquid-blob')).flatMap((el) =>
+        el.getAnimations().map((a) => a.currentTime),
+      )
+    const before = times()
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    return { before, after: times() }
+  })
+  expect(held.after).toEqual(held.before)
+  await expect.poll(drifts).toEqual(Array(2).fill('running,running,running,running'))
+})

@@ -1,5 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { attachLiquidCanvases, liquidCycling, makePalette } from './liquidCanvases'
+import { attachLiquidCanvases, liquidCycling, liquidHolding, makePalette } from './liquidCanvases'
+import { SCROLL_SETTLE_MS } from './scrollActivity'
+
+class FakeAnimation {
+  constructor(public playState: AnimationPlayState) {}
+  pause() {
+    this.playState = 'paused'
+  }
+  play() {
+    this.playState = 'running'
+  }
+}
+
+/** A backdrop whose running animations (drift and cross-fade) can be watched. */
+function animated(states: AnimationPlayState[]): [HTMLElement, FakeAnimation[]] {
+  const el = backdrop()
+  const animations = states.map((s) => new FakeAnimation(s))
+  el.getAnimations = () => animations as unknown as Animation[]
+  return [el, animations]
+}
 
 function backdrop(): HTMLElement {
   const el = document.createElement('div')
@@ -61,6 +80,37 @@ describe('liquid backdrop', () => {
     const off = attachLiquidCanvases(backdrop())
     expect(liquidCycling()).toBe(false)
     off()
+    vi.unstubAllGlobals()
+  })
+
+  it('holds drift and cross-fade still while a scroll runs, recolours after it, and lets go on removal', () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('matchMedia', () => ({ matches: false }))
+    const [el, animations] = animated(['running', 'running', 'finished'])
+    const off = attachLiquidCanvases(el)
+    const face = el.getAttribute('data-face')
+    document.dispatchEvent(new Event('scroll'))
+    expect([liquidHolding(), animations.map((a) => a.playState)]).toEqual([
+      true,
+      ['paused', 'paused', 'finished'],
+    ])
+    // The recolouring falls due mid-scroll: it waits, the page keeps its colours.
+    for (let i = 0; i < 70; i++) {
+      vi.advanceTimersByTime(100)
+      document.dispatchEvent(new Event('scroll'))
+    }
+    expect(el.getAttribute('data-face')).toBe(face)
+    // A blob taken away meanwhile leaves its animation idle; it is not restarted.
+    ;(animations[1] as FakeAnimation).playState = 'idle'
+    vi.advanceTimersByTime(SCROLL_SETTLE_MS)
+    expect([liquidHolding(), animations.map((a) => a.playState)]).toEqual([
+      false,
+      ['running', 'idle', 'finished'],
+    ])
+    expect(el.getAttribute('data-face')).not.toBe(face)
+    off()
+    document.dispatchEvent(new Event('scroll'))
+    expect([liquidHolding(), animations[0]?.playState]).toEqual([false, 'running'])
     vi.unstubAllGlobals()
   })
 })

@@ -1,3 +1,4 @@
+import { onScrollActivity } from './scrollActivity'
 import { currentTheme } from './useTheme'
 
 interface Colour {
@@ -15,6 +16,14 @@ let palette: Colour[] | null = null
 let face: 0 | 1 = 0
 const elements = new Set<HTMLElement>()
 let timer: ReturnType<typeof setInterval> | undefined
+// While anything scrolls the blobs hold still: drifting and cross-fading under moving content cost
+// every frame a composite of the large soft layers and, during a fade, style and canvas work on the
+// main thread, which made long lists stutter. They go on from where they stopped once the scroll
+// settles, and a recolouring that fell due meanwhile runs then.
+let stopWatching: (() => void) | undefined
+let holding = false
+let held: Animation[] = []
+let recolourDue = false
 
 export function makePalette(light: boolean, random: () => number = Math.random): Colour[] {
   const hues = [...BASE_HUES]
@@ -56,6 +65,33 @@ function paintFace(el: HTMLElement, which: 0 | 1, colours: Colour[]): void {
   })
 }
 
+function hold(scrolling: boolean): void {
+  if (scrolling === holding) return
+  holding = scrolling
+  if (scrolling) {
+    for (const el of elements) {
+      for (const a of el.getAnimations?.({ subtree: true }) ?? []) {
+        if (a.playState !== 'running') continue
+        a.pause()
+        held.push(a)
+      }
+    }
+    return
+  }
+  // An animation whose blob went away meanwhile is idle, not paused: it stays stopped.
+  for (const a of held) if (a.playState === 'paused') a.play()
+  held = []
+  if (recolourDue) {
+    recolourDue = false
+    recolour()
+  }
+}
+
+function recolourWhenStill(): void {
+  if (holding) recolourDue = true
+  else recolour()
+}
+
 function recolour(): void {
   palette = makePalette(currentTheme() === 'light')
   const next: 0 | 1 = face === 0 ? 1 : 0
@@ -73,14 +109,25 @@ export function attachLiquidCanvases(el: HTMLElement): () => void {
   if (elements.size === 1) {
     window.addEventListener('theme-change', recolour)
     const reduced = typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches
-    if (!reduced) timer = setInterval(recolour, RECOLOUR_MS)
+    if (!reduced) timer = setInterval(recolourWhenStill, RECOLOUR_MS)
+    stopWatching = onScrollActivity(hold)
   }
   return () => {
     if (!elements.delete(el) || elements.size > 0) return
     window.removeEventListener('theme-change', recolour)
     clearInterval(timer)
     timer = undefined
+    stopWatching?.()
+    stopWatching = undefined
+    holding = false
+    held = []
+    recolourDue = false
   }
+}
+
+/** Whether the backdrops are held still for a scroll (for tests and diagnostics). */
+export function liquidHolding(): boolean {
+  return holding
 }
 
 /** Whether the shared recolouring is running (for tests and diagnostics). */
