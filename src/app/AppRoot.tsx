@@ -125,7 +125,7 @@ function LaterOverlays({ screens }: { screens: boolean }) {
     let live = true
     whenQuiet(() => {
       if (live) setDue(true)
-    }, 800)
+    })
     return () => {
       live = false
     }
@@ -154,7 +154,7 @@ function useStartupEffects(navigate: NavigateFunction, pathRef: { current: strin
     setPressHapticsSetting(() => useSettings.getState().pressHaptics !== false)
     removals.push(installPressHaptics())
     removals.push(installBackHandling(() => pathRef.current, nav))
-    whenQuiet(() => import('../social/push').then((m) => m.initPush(nav)), 500)
+    whenQuiet(() => import('../social/push').then((m) => m.initPush(nav)))
     if (isNative && platform === 'ios') {
       import('../assistant/liveActivity').then((m) => m.initLiveActivity()).catch(() => {})
     }

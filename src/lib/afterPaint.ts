@@ -29,7 +29,7 @@ export function afterNextPaint(): Promise<void> {
  * after that frame). Each job gets a task of its own, so work started behind the first screen never
  * holds up its first frames or the first tap on it.
  */
-export function whenQuiet(job: () => unknown, within = 1500): void {
+export function whenQuiet(job: () => unknown, within = 500): void {
   void afterNextPaint().then(() => {
     const run = () => {
       try {

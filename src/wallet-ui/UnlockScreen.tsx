@@ -62,7 +62,7 @@ export function UnlockScreen({ onShown }: { onShown?: () => void }) {
   // has been drawn: soon, as a password can be typed in seconds, but not in its first frames.
   useEffect(() => {
     whenQuiet(() => loadKeyring().then((k) => k.warmKeys()), 300)
-    if (onShown) whenQuiet(onShown)
+    if (onShown) whenQuiet(onShown, 300)
   }, [onShown])
 
   useEffect(() => {
