@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
 export type BundleStats = Record<
   string,
@@ -39,15 +39,13 @@ export function bundleStats(): Plugin {
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
-type Output = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1]
-
 /**
  * The first screen's scripts (the page's entry and what it imports statically) run most of their
  * functions before anything is drawn: the hint has the browser compile them all while the script
  * streams in, off the main thread, instead of one by one on the main thread at their first call.
  */
-export function hintFirstScripts(bundle: Output, page = 'index.html'): string[] {
-  const chunks = new Map<string, Extract<Output[string], { type: 'chunk' }>>()
+export function hintFirstScripts(bundle: Rollup.OutputBundle, page = 'index.html'): string[] {
+  const chunks = new Map<string, Rollup.OutputChunk>()
   for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
   const todo = [...chunks.values()]
     .filter((c) => c.isEntry && c.facadeModuleId?.endsWith(`/${page}`))

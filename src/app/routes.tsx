@@ -1,6 +1,7 @@
 import { type ComponentType, memo, useEffect } from 'react'
 import { Navigate, Route, Routes, useLocation } from 'react-router'
 import { AssistantLockGate } from '../assistant/AssistantLockGate'
+import { whenQuiet } from '../lib/afterPaint'
 import { OnboardingRoutes } from '../wallet-ui/OnboardingRoutes'
 import { UnlockScreen } from '../wallet-ui/UnlockScreen'
 import { CommunityTabRedirect } from './CommunityTabRedirect'
@@ -105,15 +106,11 @@ function useWarmTabs(): void {
   useEffect(() => {
     // Unit tests render the table without wanting every tab's module compiled behind their back.
     if (import.meta.env.MODE === 'test' || !inTabs) return
-    const idle =
-      typeof requestIdleCallback === 'function'
-        ? (cb: () => void) => requestIdleCallback(cb, { timeout: 2000 })
-        : (cb: () => void) => setTimeout(cb, 300)
     // All at once and early, so their code is not still being evaluated while the person
     // scrolls the first screen they open.
-    idle(() => {
+    whenQuiet(() => {
       for (const screen of TAB_SCREENS) void screen.preload()
-    })
+    }, 2000)
   }, [inTabs])
 }
 
