@@ -31,6 +31,9 @@ import { canChatInMeeting, type MeetState } from './meetState'
 import type { ParticipantSnapshot } from './participantSnapshot'
 import { ROOM_EVENTS } from './roomClient'
 
+// Float keys: a clock plus a random fraction repeats (doubles keep few fraction digits there).
+let reactionSeq = 0
+
 // What the meeting page does while in the room: data messages, chat, reactions and the drawing
 // over a shared screen. The stage only shows this state and calls these handlers.
 
@@ -108,7 +111,7 @@ export function useMeetInRoom({
   )
 
   const float = useCallback((emoji: string, name: string) => {
-    const f: ReactionFloat = { id: Date.now() + Math.random(), emoji, name, left: 4 + Math.random() * 18 }
+    const f: ReactionFloat = { id: ++reactionSeq, emoji, name, left: 4 + Math.random() * 18 }
     setFloats((fs) => [...fs, f].slice(-FLOATS_MAX))
     setTimeout(() => setFloats((fs) => fs.filter((x) => x.id !== f.id)), FLOAT_MS)
   }, [])

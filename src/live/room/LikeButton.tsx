@@ -9,6 +9,9 @@ import { useSocial } from '../../social/useSocial'
 export const LIKE_FLUSH_MS = 300
 export const LIKE_COLORS = ['#ff2d55', '#ff7a45', '#ffd166', '#a78bfa', '#22d3ee'] as const
 const MAX_HEARTS = 25
+// Heart keys: a clock plus a random fraction repeats at this magnitude (doubles keep few fraction
+// digits there), and two hearts with one key leave a stale one on screen.
+let heartSeq = 0
 const HEART_MS = 1400
 
 interface FloatingHeart {
@@ -62,7 +65,7 @@ export function LikeButton({
         if (n > 0) send.current(n)
       }, LIKE_FLUSH_MS)
     const heart: FloatingHeart = {
-      id: Date.now() + Math.random(),
+      id: ++heartSeq,
       dx: Math.round(Math.random() * 28 - 14),
       color: LIKE_COLORS[Math.floor(Math.random() * LIKE_COLORS.length)] ?? LIKE_COLORS[0],
     }
