@@ -4,17 +4,18 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useDeferredValue,
   useMemo,
   useRef,
   useState,
 } from 'react'
-import { rowOffsets, visibleRange } from './windowRange'
+import { grownRange, rowOffsets, visibleRange } from './windowRange'
 
 export interface WindowedListProps<T> {
   items: readonly T[]
   keyOf: (item: T) => string
   renderRow: (item: T, index: number) => ReactNode
-  /** Height assumed for a row not yet measured. */
+  /** Height assumed for a row not yet measured, until rows have been measured (then their average). */
   estimate?: number
   overscan?: number
   /** Stable name so the scroll offset is remembered per history entry (own scroller only). */
@@ -33,11 +34,16 @@ export interface WindowedListProps<T> {
   label?: string
   /** Any value; a change means the list is shown from its first row (a pager turning a page). */
   resetKey?: unknown
+  /**
+   * Rows not built yet that may join per frame besides those on screen; the rest of the overscan
+   * follows in the next frames. Unset: all at once.
+   */
+  rowsPerFrame?: number
 }
 
 /** A long list that builds only the rows near the viewport, so thousands of rows stay smooth. */
 export function WindowedList<T>({
-  items,
+  items: given,
   keyOf,
   renderRow,
   estimate = 72,
@@ -49,9 +55,17 @@ export function WindowedList<T>({
   asList = false,
   label,
   resetKey,
+  rowsPerFrame,
 }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null)
+  // Paced: items that arrive in an urgent update (a page of the feed loaded, a tap) are built as
+  // yielding work after it, so the tap's own frame never lays out the new rows.
+  const deferred = useDeferredValue(given)
+  const items = rowsPerFrame === undefined ? given : deferred
   const heights = useRef(new Map<string, number>())
+  // Sum of the measured heights: their average is the guess for rows not seen yet, so the list's
+  // length stays close to the truth instead of shrinking or growing as rows get measured.
+  const measuredSum = useRef(0)
   const [view, setView] = useState({ top: 0, height: 0 })
   const [measured, setMeasured] = useState(0)
   // A new page starts at its top: build its first rows straight away, not those at the old offset.
@@ -70,11 +84,40 @@ export function WindowedList<T>({
   const ahead = wide ? overscan : 0
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `measured` marks new row heights
-  const offsets = useMemo(
-    () => rowOffsets(items.length, (i) => heights.current.get(keyOf(items[i] as T)) ?? estimate),
-    [items, keyOf, estimate, measured],
-  )
-  const { start, end } = visibleRange(offsets, view.top, view.height || estimate * 10, ahead)
+  const offsets = useMemo(() => {
+    const seen = heights.current.size
+    const guess = seen > 0 ? measuredSum.current / seen : estimate
+    return rowOffsets(items.length, (i) => heights.current.get(keyOf(items[i] as T)) ?? guess)
+  }, [items, keyOf, estimate, measured])
+  const viewHeight = view.height || estimate * 10
+  const { start, end } = visibleRange(offsets, view.top, viewHeight, ahead)
+
+  // With a per-frame budget the rows on screen are built at once and the others join a few a frame,
+  // so neither a fling, a page of new items nor a fresh page lays out a screenful of rows in one task.
+  const built = useRef(new Set<string>())
+  const [, setGrowth] = useState(0)
+  const shown =
+    rowsPerFrame === undefined
+      ? { start, end }
+      : grownRange(
+          { start, end },
+          visibleRange(offsets, view.top, viewHeight, 0),
+          (i) => built.current.has(keyOf(items[i] as T)),
+          rowsPerFrame,
+        )
+  const short = shown.start !== start || shown.end !== end
+  useLayoutEffect(() => {
+    built.current = new Set(items.slice(shown.start, shown.end).map(keyOf))
+  })
+  const growing = useRef(0)
+  useEffect(() => {
+    if (!short || growing.current) return
+    growing.current = requestAnimationFrame(() => {
+      growing.current = 0
+      startTransition(() => setGrowth((n) => n + 1))
+    })
+  })
+  useEffect(() => () => cancelAnimationFrame(growing.current), [])
 
   // The scroll handler sees the latest offsets and only re-renders when the built rows would change.
   const latest = useRef({ offsets, start, end, ahead, estimate })
@@ -131,7 +174,9 @@ export function WindowedList<T>({
         // The observer reports the size it measured: reading offsetHeight here would force a layout.
         const box = e.borderBoxSize?.[0]
         const h = Math.round(box ? box.blockSize : target.offsetHeight)
-        if (h > 0 && heights.current.get(key) !== h) {
+        const old = heights.current.get(key)
+        if (h > 0 && old !== h) {
+          measuredSum.current += h - (old ?? 0)
           heights.current.set(key, h)
           changed = true
         }
@@ -152,8 +197,8 @@ export function WindowedList<T>({
   )
 
   const total = offsets[items.length] as number
-  const before = offsets[start] as number
-  const after = total - (offsets[end] as number)
+  const before = offsets[shown.start] as number
+  const after = total - (offsets[shown.end] as number)
   const own = scrollWith === 'self'
   return (
     <div
@@ -165,11 +210,11 @@ export function WindowedList<T>({
       style={own ? { overflowY: 'auto', height: '100%', overflowAnchor: 'none' } : { overflowAnchor: 'none' }}
     >
       <div style={{ height: before }} />
-      {items.slice(start, end).map((item, i) => {
+      {items.slice(shown.start, shown.end).map((item, i) => {
         const key = keyOf(item)
         return (
           <div key={key} ref={rowRef} data-row-key={key} role={asList ? 'listitem' : undefined}>
-            {renderRow(item, start + i)}
+            {renderRow(item, shown.start + i)}
           </div>
         )
       })}

@@ -32,3 +32,23 @@ export function visibleRange(
   const end = Math.min(count, (offsets[last] as number) < bottom ? last + 1 : last)
   return { start, end }
 }
+
+/**
+ * The rows to build now when at most `budget` rows not built yet may join per frame: every row on
+ * screen, then rows already built or new ones while the budget lasts, outward from the screen (the
+ * side below first). The rest of `target` follows in later frames.
+ */
+export function grownRange(
+  target: { start: number; end: number },
+  screen: { start: number; end: number },
+  built: (i: number) => boolean,
+  budget: number,
+): { start: number; end: number } {
+  let left = budget
+  const take = (i: number) => built(i) || left-- > 0
+  let start = Math.max(target.start, screen.start)
+  let end = Math.min(target.end, Math.max(start, screen.end))
+  while (end < target.end && take(end)) end++
+  while (start > target.start && take(start - 1)) start--
+  return { start, end }
+}

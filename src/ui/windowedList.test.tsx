@@ -1,8 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react'
 import { useEffect } from 'react'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WindowedList } from './WindowedList'
-import { rowOffsets, visibleRange } from './windowRange'
+import { grownRange, rowOffsets, visibleRange } from './windowRange'
 
 describe('visibleRange', () => {
   const fixed = rowOffsets(1000, () => 50)
@@ -88,5 +88,117 @@ describe('WindowedList', () => {
     expect(mounted.filter((id) => id.startsWith('p1-')).map((id) => Number(id.slice(3)))).toEqual(
       Array.from({ length: 24 }, (_, i) => i),
     )
+  })
+})
+
+describe('grownRange', () => {
+  const target = { start: 10, end: 30 }
+  const screen = { start: 15, end: 20 }
+  it.each([
+    ['nothing built: the screen, then the budget below it first', () => false, 3, { start: 15, end: 23 }],
+    ['rows already built join free of the budget', (i: number) => i >= 12 && i < 26, 2, { start: 12, end: 28 }],
+    ['a budget of nothing still builds every row on screen', () => false, 0, { start: 15, end: 20 }],
+    ['a large budget reaches the whole target', () => false, 100, { start: 10, end: 30 }],
+  ])('%s', (_, built, budget, want) => {
+    expect(grownRange(target, screen, built, budget)).toEqual(want)
+  })
+})
+
+describe('WindowedList paced', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('adds the overscan a few rows a frame while every row on screen stays built', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800)
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+    const items = Array.from({ length: 5000 }, (_, i) => ({ id: `r${i}` }))
+    const { container } = render(
+      <WindowedList
+        items={items}
+        keyOf={(r) => r.id}
+        estimate={50}
+        overscan={400}
+        rowsPerFrame={3}
+        renderRow={(r) => <p>{r.id}</p>}
+      />,
+    )
+    const rows = () => [...container.querySelectorAll('p')].map((p) => p.textContent)
+    const nextFrame = () =>
+      act(() => {
+        for (const cb of frames.splice(0)) cb(0)
+      })
+    // 16 rows fill the 800 px screen; the 8 rows of overscan below follow 3, 3 and 2 a frame
+    const counts = [rows().length]
+    for (let i = 0; i < 4; i++) {
+      nextFrame()
+      counts.push(rows().length)
+    }
+    expect(counts).toEqual([19, 22, 24, 24, 24])
+    expect(rows()[0]).toBe('r0')
+
+    const scroller = container.firstElementChild as HTMLDivElement
+    act(() => {
+      scroller.scrollTop = 100_000
+      fireEvent.scroll(scroller)
+    })
+    // a jump builds the screen at once (rows 2000 to 2015) and the budget below it
+    expect(rows()[0]).toBe('r2000')
+    expect(rows()).toContain('r2015')
+    expect(rows().length).toBe(19)
+    expect((scroller.firstElementChild as HTMLElement).style.height).toBe('100000px')
+    for (let i = 0; i < 6; i++) nextFrame()
+    expect(rows().length).toBe(32)
+    expect(rows()[0]).toBe('r1992')
+    expect(frames).toHaveLength(0)
+  })
+
+  it('guesses unseen rows at the average measured height', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400)
+    // the observer of the rows, not the one of the scroller's own size
+    let report: ResizeObserverCallback = () => {}
+    const watched: Element[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private cb: ResizeObserverCallback) {}
+        observe(el: Element) {
+          if (!(el as HTMLElement).dataset.rowKey) return
+          report = this.cb
+          watched.push(el)
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const items = Array.from({ length: 100 }, (_, i) => ({ id: `r${i}` }))
+    const { container } = render(
+      <WindowedList
+        items={items}
+        keyOf={(r) => r.id}
+        estimate={200}
+        overscan={0}
+        renderRow={(r) => <p>{r.id}</p>}
+      />,
+    )
+    const scroller = container.firstElementChild as HTMLDivElement
+    const tail = () => (scroller.lastElementChild as HTMLElement).style.height
+    expect(tail()).toBe(`${98 * 200}px`)
+    // the two rows on screen measure 100 and 140 px: the 98 others are guessed at 120 each
+    act(() =>
+      report(
+        watched.slice(0, 2).map((target, i) => ({
+          target,
+          borderBoxSize: [{ blockSize: i ? 140 : 100, inlineSize: 300 }],
+        })) as unknown as ResizeObserverEntry[],
+        {} as ResizeObserver,
+      ),
+    )
+    const built = container.querySelectorAll('p').length
+    expect(built).toBe(4)
+    expect(tail()).toBe(`${(100 - built) * 120}px`)
   })
 })

@@ -95,7 +95,8 @@ export function CommunityFeed({ scope, refreshKey }: { scope: 'global' | 'friend
         items={pager.pageItems}
         keyOf={idOf}
         renderRow={renderRow}
-        estimate={260}
+        estimate={180}
+        rowsPerFrame={2}
         scrollWith="window"
         resetKey={pager.page}
       />

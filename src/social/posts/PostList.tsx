@@ -64,6 +64,7 @@ export function PostList({ filter, refreshKey }: { filter: PostFilter; refreshKe
         keyOf={idOf}
         renderRow={renderRow}
         estimate={220}
+        rowsPerFrame={2}
         scrollWith="window"
         footer={
           <LoadMoreSentinel
