@@ -96,7 +96,12 @@ describe('grownRange', () => {
   const screen = { start: 15, end: 20 }
   it.each([
     ['nothing built: the screen, then the budget below it first', () => false, 3, { start: 15, end: 23 }],
-    ['rows already built join free of the budget', (i: number) => i >= 12 && i < 26, 2, { start: 12, end: 28 }],
+    [
+      'rows already built join free of the budget',
+      (i: number) => i >= 12 && i < 26,
+      2,
+      { start: 12, end: 28 },
+    ],
     ['a budget of nothing still builds every row on screen', () => false, 0, { start: 15, end: 20 }],
     ['a large budget reaches the whole target', () => false, 100, { start: 10, end: 30 }],
   ])('%s', (_, built, budget, want) => {
