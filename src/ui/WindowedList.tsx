@@ -9,7 +9,9 @@ import {
   useRef,
   useState,
 } from 'react'
-import { grownRange, rowOffsets, visibleRange } from './windowRange'
+import { type PacedRows, pacedRange, rowOffsets, visibleRange } from './windowRange'
+
+const NONE: ReadonlySet<number> = new Set()
 
 export interface WindowedListProps<T> {
   items: readonly T[]
@@ -35,8 +37,8 @@ export interface WindowedListProps<T> {
   /** Any value; a change means the list is shown from its first row (a pager turning a page). */
   resetKey?: unknown
   /**
-   * Rows not built yet that may join per frame besides those on screen; the rest of the overscan
-   * follows in the next frames. Unset: all at once.
+   * Rows not built yet that may join in one update (about one a frame); the others follow in the
+   * next frames, those on screen drawn as `.windowed-wait` placeholders meanwhile. Unset: all at once.
    */
   rowsPerFrame?: number
 }
@@ -92,22 +94,30 @@ export function WindowedList<T>({
   const viewHeight = view.height || estimate * 10
   const { start, end } = visibleRange(offsets, view.top, viewHeight, ahead)
 
-  // With a per-frame budget the rows on screen are built at once and the others join a few a frame,
-  // so neither a fling, a page of new items nor a fresh page lays out a screenful of rows in one task.
+  // With a per-frame budget rows join a few a frame, so neither a fling, a page of new items nor a
+  // fresh page lays out a screenful of rows in one task.
   const built = useRef(new Set<string>())
-  const [, setGrowth] = useState(0)
-  const shown =
+  const [growth, setGrowth] = useState(0)
+  // Only the list's own yielding updates (a scroll, new items, a page, the next frame's turn) add
+  // rows: a parent's urgent render, such as the tap on the pager, builds nothing new in its frame.
+  const moved = [items, view, wide, growth, resetKey]
+  const lastMoved = useRef<unknown[]>([])
+  const fresh = moved.some((v, i) => !Object.is(v, lastMoved.current[i]))
+  const shown: PacedRows =
     rowsPerFrame === undefined
-      ? { start, end }
-      : grownRange(
+      ? { start, end, waiting: NONE }
+      : pacedRange(
           { start, end },
           visibleRange(offsets, view.top, viewHeight, 0),
           (i) => built.current.has(keyOf(items[i] as T)),
-          rowsPerFrame,
+          fresh ? rowsPerFrame : 0,
         )
-  const short = shown.start !== start || shown.end !== end
+  const short = shown.start !== start || shown.end !== end || shown.waiting.size > 0
   useLayoutEffect(() => {
-    built.current = new Set(items.slice(shown.start, shown.end).map(keyOf))
+    const now = new Set<string>()
+    for (let i = shown.start; i < shown.end; i++) if (!shown.waiting.has(i)) now.add(keyOf(items[i] as T))
+    built.current = now
+    lastMoved.current = moved
   })
   const growing = useRef(0)
   useEffect(() => {
@@ -212,9 +222,20 @@ export function WindowedList<T>({
       <div style={{ height: before }} />
       {items.slice(shown.start, shown.end).map((item, i) => {
         const key = keyOf(item)
+        const at = shown.start + i
+        if (shown.waiting.has(at))
+          return (
+            <div key={key} role={asList ? 'listitem' : undefined}>
+              <div
+                aria-hidden
+                className="windowed-wait"
+                style={{ height: (offsets[at + 1] as number) - (offsets[at] as number) }}
+              />
+            </div>
+          )
         return (
           <div key={key} ref={rowRef} data-row-key={key} role={asList ? 'listitem' : undefined}>
-            {renderRow(item, shown.start + i)}
+            {renderRow(item, at)}
           </div>
         )
       })}

@@ -33,22 +33,32 @@ export function visibleRange(
   return { start, end }
 }
 
+export interface PacedRows {
+  start: number
+  end: number
+  /** Rows on screen still waiting for their turn: drawn as placeholders of their height meanwhile. */
+  waiting: ReadonlySet<number>
+}
+
 /**
- * The rows to build now when at most `budget` rows not built yet may join per frame: every row on
- * screen, then rows already built or new ones while the budget lasts, outward from the screen (the
- * side below first). The rest of `target` follows in later frames.
+ * The rows to build now when at most `budget` rows not built yet may join per frame: first the new
+ * rows on screen from the top (those past the budget wait as placeholders), then outward from the
+ * screen, the side below first, rows already built and new ones while the budget lasts. The rest of
+ * `target` follows in later frames.
  */
-export function grownRange(
+export function pacedRange(
   target: { start: number; end: number },
   screen: { start: number; end: number },
   built: (i: number) => boolean,
   budget: number,
-): { start: number; end: number } {
+): PacedRows {
   let left = budget
   const take = (i: number) => built(i) || left-- > 0
   let start = Math.max(target.start, screen.start)
   let end = Math.min(target.end, Math.max(start, screen.end))
+  const waiting = new Set<number>()
+  for (let i = start; i < end; i++) if (!take(i)) waiting.add(i)
   while (end < target.end && take(end)) end++
   while (start > target.start && take(start - 1)) start--
-  return { start, end }
+  return { start, end, waiting }
 }

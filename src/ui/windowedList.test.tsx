@@ -1,8 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react'
-import { useEffect } from 'react'
+import { type ReactNode, useEffect } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WindowedList } from './WindowedList'
-import { grownRange, rowOffsets, visibleRange } from './windowRange'
+import { pacedRange, rowOffsets, visibleRange } from './windowRange'
 
 describe('visibleRange', () => {
   const fixed = rowOffsets(1000, () => 50)
@@ -91,21 +91,19 @@ describe('WindowedList', () => {
   })
 })
 
-describe('grownRange', () => {
+describe('pacedRange', () => {
   const target = { start: 10, end: 30 }
   const screen = { start: 15, end: 20 }
+  const none = () => false
   it.each([
-    ['nothing built: the screen, then the budget below it first', () => false, 3, { start: 15, end: 23 }],
-    [
-      'rows already built join free of the budget',
-      (i: number) => i >= 12 && i < 26,
-      2,
-      { start: 12, end: 28 },
-    ],
-    ['a budget of nothing still builds every row on screen', () => false, 0, { start: 15, end: 20 }],
-    ['a large budget reaches the whole target', () => false, 100, { start: 10, end: 30 }],
-  ])('%s', (_, built, budget, want) => {
-    expect(grownRange(target, screen, built, budget)).toEqual(want)
+    ['nothing built: the screen first, then below it', none, 7, { start: 15, end: 22 }, []],
+    ['a short budget leaves the lower rows on screen waiting', none, 2, { start: 15, end: 20 }, [17, 18, 19]],
+    ['rows already built join free', (i: number) => i >= 12 && i < 26, 2, { start: 12, end: 28 }, []],
+    ['a large budget reaches the whole target', none, 100, { start: 10, end: 30 }, []],
+  ])('%s', (_, built, budget, want, waiting) => {
+    const got = pacedRange(target, screen, built, budget)
+    expect({ start: got.start, end: got.end }).toEqual(want)
+    expect([...got.waiting]).toEqual(waiting)
   })
 })
 
@@ -115,50 +113,82 @@ describe('WindowedList paced', () => {
     vi.restoreAllMocks()
   })
 
-  it('adds the overscan a few rows a frame while every row on screen stays built', () => {
+  it('builds a few rows a frame and holds the place of every row on screen meanwhile', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800)
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     vi.stubGlobal('cancelAnimationFrame', () => {})
     const items = Array.from({ length: 5000 }, (_, i) => ({ id: `r${i}` }))
-    const { container } = render(
+    const list = (renderRow: (r: { id: string }) => ReactNode) => (
       <WindowedList
         items={items}
         keyOf={(r) => r.id}
         estimate={50}
         overscan={400}
         rowsPerFrame={3}
-        renderRow={(r) => <p>{r.id}</p>}
-      />,
+        renderRow={renderRow}
+      />
     )
+    const { container, rerender } = render(list((r) => <p>{r.id}</p>))
+    const scroller = container.firstElementChild as HTMLDivElement
     const rows = () => [...container.querySelectorAll('p')].map((p) => p.textContent)
-    const nextFrame = () =>
+    // what fills the 800 px screen from `first` on: built rows, then placeholders of 50 px
+    const screen = (first: number) => {
+      const cells = [...scroller.children].slice(1, -1)
+      const at = cells.findIndex((c) => c.textContent === `r${first}`)
+      return cells
+        .slice(at, at + 16)
+        .map((c) => c.textContent || (c.firstElementChild as HTMLElement).style.height)
+    }
+    const frame = () =>
       act(() => {
         for (const cb of frames.splice(0)) cb(0)
       })
-    // 16 rows fill the 800 px screen; the 8 rows of overscan below follow 3, 3 and 2 a frame
+    // the screen is always whole: built rows from the top, then placeholders
+    const whole = (first: number) => {
+      const cells = screen(first)
+      const built = cells.filter((c) => c.startsWith('r')).length
+      expect(cells).toEqual([
+        ...Array.from({ length: built }, (_, i) => `r${first + i}`),
+        ...Array(16 - built).fill('50px'),
+      ])
+    }
     const counts = [rows().length]
-    for (let i = 0; i < 4; i++) {
-      nextFrame()
+    whole(0)
+    // the parent drawing again in an urgent update (a tap) builds no new row in that frame
+    rerender(list((r) => <p>{r.id}</p>))
+    expect(rows().length).toBe(counts[0])
+    while (frames.length > 0 && counts.length < 20) {
+      frame()
+      whole(0)
       counts.push(rows().length)
     }
-    expect(counts).toEqual([19, 22, 24, 24, 24])
+    // every update adds at most 3 rows, until the screen and the 8 rows of overscan are built
+    expect(
+      counts
+        .slice(1)
+        .map((n, i) => n - (counts[i] as number))
+        .every((d) => d > 0 && d <= 3),
+    ).toBe(true)
+    expect(counts.at(-1)).toBe(24)
     expect(rows()[0]).toBe('r0')
+    expect(container.querySelector('.windowed-wait')).toBeNull()
 
-    const scroller = container.firstElementChild as HTMLDivElement
     act(() => {
       scroller.scrollTop = 100_000
       fireEvent.scroll(scroller)
     })
-    // a jump builds the screen at once (rows 2000 to 2015) and the budget below it
-    expect(rows()[0]).toBe('r2000')
-    expect(rows()).toContain('r2015')
-    expect(rows().length).toBe(19)
+    // a jump: the top of the screen at once, placeholders under it, the rest a few a frame
+    whole(2000)
+    expect(rows().length).toBeLessThanOrEqual(6)
     expect((scroller.firstElementChild as HTMLElement).style.height).toBe('100000px')
-    for (let i = 0; i < 6; i++) nextFrame()
+    for (let i = 0; i < 20 && frames.length > 0; i++) {
+      frame()
+      whole(2000)
+    }
     expect(rows().length).toBe(32)
     expect(rows()[0]).toBe('r1992')
-    expect(frames).toHaveLength(0)
+    expect(container.querySelector('.windowed-wait')).toBeNull()
   })
 
   it('guesses unseen rows at the average measured height', () => {
