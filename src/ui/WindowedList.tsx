@@ -98,9 +98,9 @@ export function WindowedList<T>({
   // fresh page lays out a screenful of rows in one task.
   const built = useRef(new Set<string>())
   const [growth, setGrowth] = useState(0)
-  // Only the list's own yielding updates (a scroll, new items, a page, the next frame's turn) add
+  // Only the list's own yielding updates (a scroll, new items or heights, a page, the next turn) add
   // rows: a parent's urgent render, such as the tap on the pager, builds nothing new in its frame.
-  const moved = [items, view, wide, growth, resetKey]
+  const moved = [items, view, wide, growth, measured, resetKey]
   const lastMoved = useRef<unknown[]>([])
   const fresh = moved.some((v, i) => !Object.is(v, lastMoved.current[i]))
   const shown: PacedRows =
