@@ -64,7 +64,8 @@ const items = (from: number, to: number, who = 'them'): ChatScrollItem[] =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ id: `m${from + i}`, from: who }))
 
 const boxOf = (c: HTMLElement) => c.querySelector<HTMLElement>('[data-box]') as HTMLElement
-const row = (c: HTMLElement, id: string) => c.querySelector<HTMLElement>(`[data-row-key="${id}"]`) as HTMLElement
+const row = (c: HTMLElement, id: string) =>
+  c.querySelector<HTMLElement>(`[data-row-key="${id}"]`) as HTMLElement
 const flush = () => act(async () => {})
 
 beforeEach(() => {
