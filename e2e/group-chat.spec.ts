@@ -93,8 +93,14 @@ test('an owner reads back, votes, and mutes a member whom the service then keeps
   await screen.getByText('消息 79', { exact: true }).hover()
   const list = screen.locator('[data-rows]')
   const loaded = Number(await list.getAttribute('data-rows'))
-  for (let i = 0; i < 30 && (await list.evaluate((el) => el.scrollTop)) > 400; i++)
+  const scrollTop = () => list.evaluate((el) => el.scrollTop)
+  for (let i = 0, at = await scrollTop(); i < 30 && at > 400; i++) {
     await page.mouse.wheel(0, -250)
+    // A busy machine may show the turn of the wheel a frame late: the next step starts from where it
+    // landed, never from where the list was, so the reader stops short of the top as meant.
+    const from = at
+    await expect.poll(async () => (at = await scrollTop())).toBeLessThan(from)
+  }
   expect(Number(await list.getAttribute('data-rows'))).toBe(loaded)
   const oldest = await screen.locator('[data-row-key] .group-text').first().innerText()
   // The last stretch in one step, so the list is at its very top when the older page is asked for.

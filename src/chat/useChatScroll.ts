@@ -2,11 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 // Keeps a chat list where the reader expects it: at the bottom while they follow along or send,
 // and still when older history comes in above what they are reading. Rows of a windowed list are
-// measured after they are built, so the position is also kept while their heights settle.
+// measured after they are built, so the position is also kept while their heights settle: for as
+// long as that takes, until the reader moves the list. Only the reader's own scrolling asks for
+// older history; the scroll events that echo the list's own placing never do.
 
 const STICK_WITHIN = 120
 const LOAD_WITHIN = 80
-const ANCHOR_HOLD_MS = 300
 
 export interface ChatScrollItem {
   id: string
@@ -30,13 +31,14 @@ function topRow(el: HTMLElement): RowPin | null {
   return null
 }
 
-function keepRow(el: HTMLElement, pin: RowPin): void {
+/** How far the pinned row has moved from its place, or 0 while it is not built. */
+function driftOf(el: HTMLElement, pin: RowPin): number {
   for (const row of rowsOf(el)) {
     if (row.dataset.rowKey !== pin.key) continue
     const drift = row.getBoundingClientRect().top - el.getBoundingClientRect().top - pin.top
-    if (Math.abs(drift) >= 1) el.scrollTop += drift
-    return
+    return Math.abs(drift) >= 1 ? drift : 0
   }
+  return 0
 }
 
 export function useChatScroll(
@@ -50,36 +52,57 @@ export function useChatScroll(
   const ends = useRef<{ first: string | null; last: string | null }>({ first: null, last: null })
   const anchor = useRef<{ height: number; top: number } | null>(null)
   const pin = useRef<RowPin | null>(null)
+  // Where the list last put the box itself: a scroll event that finds it there is that move's echo.
+  const placed = useRef<number | null>(null)
   const busy = useRef(false)
   const [loadingOlder, setLoadingOlder] = useState(false)
   const latest = useRef({ hasMore, loadOlder })
   latest.current = { hasMore, loadOlder }
 
+  const place = useCallback((el: HTMLElement, top: number) => {
+    el.scrollTop = top
+    placed.current = el.scrollTop
+  }, [])
+
+  const keepRow = useCallback(
+    (el: HTMLElement, held: RowPin) => {
+      const drift = driftOf(el, held)
+      if (drift) place(el, el.scrollTop + drift)
+    },
+    [place],
+  )
+
   const settle = useCallback(() => {
     const el = box.current
     if (!el) return
     if (pin.current) keepRow(el, pin.current)
-    else if (stick.current) el.scrollTop = el.scrollHeight
-  }, [])
+    else if (stick.current) place(el, el.scrollHeight)
+  }, [keepRow, place])
 
   useLayoutEffect(() => {
     const el = box.current
     const first = list[0]?.id ?? null
     const lastItem = list[list.length - 1]
     const last = lastItem?.id ?? null
+    // Another conversation: what was held belongs to the one before.
+    if (first !== ends.current.first && last !== ends.current.last && !busy.current) {
+      pin.current = null
+      anchor.current = null
+    }
     if (el) {
       const held = anchor.current
       if (held && first !== ends.current.first) {
-        el.scrollTop = held.top + (el.scrollHeight - held.height)
+        place(el, held.top + (el.scrollHeight - held.height))
         anchor.current = null
         if (pin.current) keepRow(el, pin.current)
       } else if (last !== ends.current.last && (stick.current || (!!me && lastItem?.from === me))) {
-        el.scrollTop = el.scrollHeight
+        pin.current = null
+        place(el, el.scrollHeight)
         stick.current = true
       } else settle()
     }
     ends.current = { first, last }
-  }, [list, me, settle])
+  }, [list, me, settle, keepRow, place])
 
   // Rows measured, pictures loaded: the list changes height without a new item. The box may come
   // and go with the screen's states, so the watch follows whichever element it is.
@@ -106,13 +129,21 @@ export function useChatScroll(
   const onScroll = useCallback(() => {
     const el = box.current
     if (!el) return
+    if (placed.current !== null && Math.abs(el.scrollTop - placed.current) < 1) return
+    placed.current = null
     stick.current = el.scrollHeight - el.scrollTop - el.clientHeight < STICK_WITHIN
-    if (el.scrollTop > LOAD_WITHIN || !latest.current.hasMore || busy.current) return
+    if (busy.current) {
+      // Moved while a page is on its way: that page keeps this place instead.
+      anchor.current = { height: el.scrollHeight, top: el.scrollTop }
+      pin.current = topRow(el)
+      return
+    }
+    pin.current = null
+    anchor.current = null
+    if (el.scrollTop > LOAD_WITHIN || !latest.current.hasMore) return
     busy.current = true
-    const saved = { height: el.scrollHeight, top: el.scrollTop }
-    const row = topRow(el)
-    anchor.current = saved
-    pin.current = row
+    anchor.current = { height: el.scrollHeight, top: el.scrollTop }
+    pin.current = topRow(el)
     setLoadingOlder(true)
     void Promise.resolve()
       .then(() => latest.current.loadOlder())
@@ -120,10 +151,6 @@ export function useChatScroll(
       .finally(() => {
         busy.current = false
         setLoadingOlder(false)
-        setTimeout(() => {
-          if (anchor.current === saved) anchor.current = null
-          if (pin.current === row) pin.current = null
-        }, ANCHOR_HOLD_MS)
       })
   }, [])
 
