@@ -49,8 +49,11 @@ test('an owner reads back, votes, and mutes a member whom the service then keeps
     const auth = r.headers().authorization
     if (auth?.startsWith('Bearer ')) ownerToken = auth.slice(7)
   })
+  // The app joins the rooms of the groups it lists once signed in: the group is made only after that
+  // list came in, so the history is written while the owner's app is not in the room.
+  const listed = page.waitForResponse((r) => r.url().includes('/api/groups/mine'))
   await signedIn(page, { socket: true })
-  // Made behind the app's back, so the history is written while the owner's app is not in the room.
+  await listed
   await expect.poll(() => ownerToken).not.toBe('')
   const groupId = String((await as(base, ownerToken, 'POST', '/api/groups', { name: '夜猫子' })).id)
   const admin = await signInToken(base)
