@@ -1,6 +1,11 @@
 // First screens, each against a static page painting one word in the same run: a fresh profile until
 // the onboarding screen can be used, and the reload of a wallet until its unlock screen can be.
-import { fmt, median, newWallet, ROUNDS, ratio, usableAt, withApp } from './appChromium'
+//
+// A wallet's reload is measured as a person meets it: the wallet was made on an earlier visit and
+// unlocked on this one, so the browser has already compiled this build and kept its code cache. The
+// second load of a new build is printed too: it is the one load where the browser compiles the
+// scripts afresh and then writes that cache, a long task right after the first frame.
+import { fmt, median, newWallet, PASSWORD, ROUNDS, ratio, usableAt, withApp } from './appChromium'
 
 // Watched from the moment the navigation commits: waiting for the load event first would add the
 // time until then to pages that become usable before it, and count frames the person already saw.
@@ -13,6 +18,7 @@ await withApp({ '/word.html': WORD }, async ({ app, baseline, freshPage, browser
   const floor: number[] = []
   const fresh: number[] = []
   const reload: number[] = []
+  const secondLoad: number[] = []
   for (let round = 0; round < ROUNDS; round++) {
     {
       const { context, page } = await freshPage()
@@ -30,6 +36,11 @@ await withApp({ '/word.html': WORD }, async ({ app, baseline, freshPage, browser
       const { context, page } = await freshPage()
       await newWallet(page, app)
       await page.reload(FROM_COMMIT)
+      secondLoad.push(await usableAt(page, '#unlock-password'))
+      await page.fill('#unlock-password', PASSWORD)
+      await page.press('#unlock-password', 'Enter')
+      await page.waitForSelector('#unlock-password', { state: 'detached' })
+      await page.reload(FROM_COMMIT)
       reload.push(await usableAt(page, '#unlock-password'))
       await context.close()
     }
@@ -44,5 +55,8 @@ await withApp({ '/word.html': WORD }, async ({ app, baseline, freshPage, browser
   )
   console.log(
     `  reload of a wallet -> unlock screen usable: ${fmt(median(reload))}  ${ratio(median(reload), f)}`,
+  )
+  console.log(
+    `    the same on a new build's second load:    ${fmt(median(secondLoad))}  ${ratio(median(secondLoad), f)}`,
   )
 })
