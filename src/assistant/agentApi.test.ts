@@ -111,6 +111,15 @@ describe('AgentApi requests', () => {
     expect([e.status, e.code, twice.sent.length]).toEqual([401, 'expired', 2])
   })
 
+  it('an id of "." or ".." in a path is refused before anything is sent', async () => {
+    const { api, sent, tokens } = client([])
+    for (const id of ['..', '.']) {
+      const e = await refusal(api.call(`/identity/mail/${encodeURIComponent(id)}`))
+      expect([e.status, e.code]).toEqual([400, 'bad_path'])
+    }
+    expect([sent.length, tokens.length]).toEqual([0, 0])
+  })
+
   it('a refusing token supplier reaches the caller unchanged', async () => {
     const boom = new Error('sign-in refused')
     const { api, sent } = client([], { getToken: async () => Promise.reject(boom) })

@@ -1,4 +1,5 @@
 import { agentHost, filesHost } from '../app/config'
+import { hasDotSegment } from '../lib/seg'
 import { AgentApiError, featureOf } from './agentApiError'
 import { assertSafeWorkPath } from './workPathSafety'
 
@@ -56,6 +57,9 @@ export class AgentTransport {
 
   async send(path: string, options: AgentRequestOptions = {}, agentScoped = true): Promise<Response> {
     if (agentScoped && !this.agentId) throw new AgentApiError('no agent selected', 409, 'agent_unknown')
+    // Ids from the service and from links go into paths: one of "." or ".." would send the request,
+    // with its token, to another address of the service.
+    if (hasDotSegment(path)) throw new AgentApiError('bad request path', 400, 'bad_path')
     const once = async (force: boolean) => {
       const headers: Record<string, string> = {
         authorization: `Bearer ${await this.deps.getToken(force)}`,

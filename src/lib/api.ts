@@ -1,4 +1,5 @@
 import { t } from '../i18n/t'
+import { decodedSegments } from './seg'
 import { apiBase } from './serviceBase'
 
 // The one way the app speaks to the service's REST API: adds the session's bearer token, turns a
@@ -100,17 +101,13 @@ export function walletRequiredError(): Error {
 /** Paths stay under /api/ and never step out of it; outside values go in through `seg`. */
 export function checkApiPath(path: string): void {
   if (!path.startsWith('/api/')) throw new Error('service paths begin with /api/')
-  const end = path.search(/[?#]/)
-  const route = end < 0 ? path : path.slice(0, end)
-  for (const part of route.split(/[/\\]/)) {
-    let plain = part
-    try {
-      plain = decodeURIComponent(part)
-    } catch {
-      throw new Error('bad service path')
-    }
-    if (plain === '.' || plain === '..' || /[/\\]/.test(plain)) throw new Error('bad service path')
+  let parts: string[]
+  try {
+    parts = decodedSegments(path)
+  } catch {
+    throw new Error('bad service path')
   }
+  if (parts.some((p) => p === '.' || p === '..' || /[/\\]/.test(p))) throw new Error('bad service path')
 }
 
 /** The parsed JSON answer; an empty object when the answer is empty or not JSON. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { seg } from './seg'
+import { hasDotSegment, seg } from './seg'
 
 describe('seg', () => {
   it.each([
@@ -16,5 +16,22 @@ describe('seg', () => {
 
   it.each(['', ' ', '.', '..', ' .. '])('refuses %j', (input) => {
     expect(() => seg(input)).toThrow()
+  })
+})
+
+describe('hasDotSegment', () => {
+  it.each([
+    ['/conversations/abc/messages', false],
+    ['/files/report.pdf', false],
+    ['/a/..b/c', false],
+    ['/a?next=../b', false],
+    ['/approvals/../connectors', true],
+    ['/mail/.', true],
+    ['/mail/%2e%2E/x', true],
+    ['/mail/%2e', true],
+    ['/a\\..\\b', true],
+    ['/a/%E0%A4%A', true],
+  ])('%s: %s', (path, dotted) => {
+    expect(hasDotSegment(path)).toBe(dotted)
   })
 })

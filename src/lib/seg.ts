@@ -7,3 +7,19 @@ export function seg(value: string | number): string {
   if (v === '' || v === '.' || v === '..') throw new Error('bad path segment')
   return encodeURIComponent(v)
 }
+
+/** The decoded segments of a path's own part, before any query; text that does not decode throws. */
+export function decodedSegments(path: string): string[] {
+  const end = path.search(/[?#]/)
+  const route = end < 0 ? path : path.slice(0, end)
+  return route.split(/[/\\]/).map((part) => decodeURIComponent(part))
+}
+
+/** True when a path steps in place or out of its folder: a "." or ".." segment, also percent-encoded. */
+export function hasDotSegment(path: string): boolean {
+  try {
+    return decodedSegments(path).some((p) => p === '.' || p === '..')
+  } catch {
+    return true
+  }
+}
