@@ -54,18 +54,21 @@ export function ViewerPage({ item, current, zoom, pan }: ViewerPageProps) {
     <div className="viewer-page">
       <div className="viewer-zoom" style={{ transform, transition: 'transform 0.12s linear' }}>
         {!loaded && item.placeholder ? <img className="viewer-img" src={item.placeholder} alt="" /> : null}
-        <img
-          className="viewer-img viewer-full"
-          src={src}
-          alt=""
-          draggable={false}
-          style={{ opacity: loaded ? 1 : 0 }}
-          onLoad={() => {
-            setLoadedSrc(src)
-            setOfferRetry(false)
-          }}
-          onError={() => setOfferRetry(true)}
-        />
+        {/* No address yet: an empty one fails at once, and its retry address would be the page itself. */}
+        {item.src ? (
+          <img
+            className="viewer-img viewer-full"
+            src={src}
+            alt=""
+            draggable={false}
+            style={{ opacity: loaded ? 1 : 0 }}
+            onLoad={() => {
+              setLoadedSrc(src)
+              setOfferRetry(false)
+            }}
+            onError={() => setOfferRetry(true)}
+          />
+        ) : null}
       </div>
       {!loaded && !offerRetry ? (
         <span className="viewer-spinner" role="status" aria-label={t('加载中…')}>

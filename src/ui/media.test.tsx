@@ -135,6 +135,23 @@ describe('ViewerPage', () => {
       vi.useRealTimers()
     }
   })
+
+  it('draws only the spinner while the address is still unknown, and offers no retry for it', () => {
+    vi.useFakeTimers()
+    try {
+      const { container, rerender } = render(
+        <ViewerPage item={{ src: '' }} current zoom={1} pan={{ x: 0, y: 0 }} />,
+      )
+      expect(container.querySelector('img')).toBeNull()
+      act(() => vi.advanceTimersByTime(30_000))
+      expect(screen.queryByText('加载失败，请重试')).toBeNull()
+      expect(screen.getByRole('status', { name: '加载中…' })).toBeTruthy()
+      rerender(<ViewerPage item={{ src: 'https://x/a.webp' }} current zoom={1} pan={{ x: 0, y: 0 }} />)
+      expect(container.querySelector('img.viewer-full')?.getAttribute('src')).toBe('https://x/a.webp')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('MediaViewer', () => {
