@@ -15,7 +15,10 @@ export function decodedSegments(path: string): string[] {
   return route.split(/[/\\]/).map((part) => decodeURIComponent(part))
 }
 
-/** True when a path steps in place or out of its folder: a "." or ".." segment, also percent-encoded. */
+/**
+ * True when a path steps in place or out of its folder: a "." or ".." segment, also percent-encoded.
+ * A segment that does not decode counts too: what a server makes of it is not known.
+ */
 export function hasDotSegment(path: string): boolean {
   try {
     return decodedSegments(path).some((p) => p === '.' || p === '..')
