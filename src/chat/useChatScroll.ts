@@ -132,18 +132,20 @@ export function useChatScroll(
     if (placed.current !== null && Math.abs(el.scrollTop - placed.current) < 1) return
     placed.current = null
     stick.current = el.scrollHeight - el.scrollTop - el.clientHeight < STICK_WITHIN
-    if (busy.current) {
-      // Moved while a page is on its way: that page keeps this place instead.
+    const hold = () => {
       anchor.current = { height: el.scrollHeight, top: el.scrollTop }
       pin.current = topRow(el)
+    }
+    if (busy.current) {
+      // Moved while a page is on its way: that page keeps this place instead.
+      hold()
       return
     }
     pin.current = null
     anchor.current = null
     if (el.scrollTop > LOAD_WITHIN || !latest.current.hasMore) return
     busy.current = true
-    anchor.current = { height: el.scrollHeight, top: el.scrollTop }
-    pin.current = topRow(el)
+    hold()
     setLoadingOlder(true)
     void Promise.resolve()
       .then(() => latest.current.loadOlder())
