@@ -2,5 +2,5 @@
 export const pathRouting = false
 export const DEFAULT_TAB_PATH = '/discover'
 
-/** Called first at boot. Placeholder: path routing would set itself up here; it is switched off. */
+/** Called first at boot; with path routing switched off there is nothing to set up. */
 export function routeInit(): void {}
