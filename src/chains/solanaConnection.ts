@@ -5,6 +5,27 @@ import { Connection, PublicKey } from '@solana/web3.js'
 
 export { PublicKey }
 
+/** A node that does not answer within this long is given up on; a send then follows its signature. */
+export const SOLANA_REQUEST_TIMEOUT_MS = 15_000
+
+type Fetch = typeof globalThis.fetch
+
+/** `fetch` that aborts a request still unanswered after `ms`. */
+export function fetchWithin(ms: number, base: Fetch = (...a) => globalThis.fetch(...a)): Fetch {
+  return async (input, init) => {
+    const ctrl = new AbortController()
+    const outer = init?.signal
+    if (outer?.aborted) ctrl.abort(outer.reason)
+    outer?.addEventListener('abort', () => ctrl.abort(outer.reason), { once: true })
+    const timer = setTimeout(() => ctrl.abort(new Error(`request timed out after ${ms} ms`)), ms)
+    try {
+      return await base(input, { ...init, signal: ctrl.signal })
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}
+
 let cached: { endpoint: string; connection: Connection } | null = null
 
 export function solanaConnection(endpoint: string): Connection {
@@ -12,7 +33,11 @@ export function solanaConnection(endpoint: string): Connection {
     // Rate-limit answers come back at once: senders decide themselves what a 429 means.
     cached = {
       endpoint,
-      connection: new Connection(endpoint, { commitment: 'confirmed', disableRetryOnRateLimit: true }),
+      connection: new Connection(endpoint, {
+        commitment: 'confirmed',
+        disableRetryOnRateLimit: true,
+        fetch: fetchWithin(SOLANA_REQUEST_TIMEOUT_MS),
+      }),
     }
   }
   return cached.connection

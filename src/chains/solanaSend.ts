@@ -1,17 +1,38 @@
-import { base58 } from '@scure/base'
+import { base58, base64 } from '@scure/base'
 import type { Connection, VersionedTransaction } from '@solana/web3.js'
 import { t } from '../i18n/t'
 import type { SolanaSigner } from '../wallet/signers'
 import { neverConnected, reportPhases, type SendHooks, TxRejected } from './sendState'
-import { solanaConnection } from './solanaConnection'
+import { PublicKey, solanaConnection } from './solanaConnection'
 import { TxFailedOnChain, TxUnconfirmed } from './txFailures'
 
-// The one road of every Solana send: fresh blockhash when nobody signed yet, sign, simulate,
-// broadcast, and wait until the network confirms, fails or lets it expire.
+// The one road of every Solana send: fresh blockhash when nobody signed yet, simulate, sign,
+// keep the signature, broadcast within a time limit, and follow the signature until the network
+// confirms, fails or lets it expire. Only the same signed bytes are ever sent again.
 
 export interface SolanaSendHooks extends SendHooks {
+  /** Just before the signed bytes are handed to the node. */
   attempt?: () => void
+  /** The signature, known from the signed bytes, before they leave the app. */
   sent?: (signature: string) => void
+}
+
+export interface SolanaAccountState {
+  lamports: bigint
+  data: Uint8Array
+}
+
+/** What the simulation must show before a transaction built by someone else is signed. */
+export interface SolanaSimulationGuard {
+  /** Accounts read before the simulation and asked of it afterwards. */
+  accounts: string[]
+  /** Throws when the states show more leaving than allowed. */
+  check(before: readonly (SolanaAccountState | null)[], after: readonly (SolanaAccountState | null)[]): void
+}
+
+export interface SolanaFollowOptions {
+  intervalMs?: number
+  giveUpMs?: number
 }
 
 // Texts are built at call time so they follow the language of the moment.
@@ -25,7 +46,10 @@ const ERROR_TEXTS: readonly [RegExp, () => string][] = [
     () => t('钱包里没有足够的 SOL 付网络费，先充入至少 0.01 SOL'),
   ],
   [/slippage|0x1771|exceeds desired/i, () => t('价格变动超过滑点，请重新获取报价')],
-  [/insufficient funds|InsufficientFunds|\b0x1\b/i, () => t('余额不足，无法完成这笔交易')],
+  [
+    /insufficient funds|InsufficientFunds|\b0x1\b|no record of a prior credit/i,
+    () => t('余额不足，无法完成这笔交易'),
+  ],
   [/blockhash|expired/i, () => t('报价已过期，请重新获取')],
 ]
 
@@ -34,10 +58,60 @@ export function solanaErrorText(simulation: string): string {
   return t('这笔交易暂时无法执行，请稍后重试或换个金额')
 }
 
-const SKIPPABLE_SIMULATION_FAILURE = /simulat|fetch|network|timeout|429/i
+const SKIPPABLE_SIMULATION_FAILURE = /simulat|fetch|network|timeout|timed out|abort|429/i
 const MAX_STATUS_ERRORS = 10
 
 const unsigned = (tx: VersionedTransaction) => tx.signatures.every((sig) => sig.every((b) => b === 0))
+
+/** The first signature of signed wire bytes: the transaction's id. */
+export function solanaSignatureOf(wire: Uint8Array): string {
+  // A short vector count below 128 is one byte; no transaction carries more signers than that.
+  const count = wire[0] ?? 0
+  if (count < 1 || count > 127 || wire.length < 65) throw new Error('not a signed transaction')
+  return base58.encode(wire.slice(1, 65))
+}
+
+function accountState(a: { lamports: number; data: readonly string[] } | null): SolanaAccountState | null {
+  if (!a) return null
+  return { lamports: BigInt(a.lamports), data: base64.decode(a.data[0] ?? '') }
+}
+
+/** Simulates before any key is touched; a refusal by the simulation means nothing was sent. */
+async function simulateUnsigned(
+  conn: Connection,
+  tx: VersionedTransaction,
+  guard: SolanaSimulationGuard | undefined,
+): Promise<void> {
+  let before: (SolanaAccountState | null)[] | null = null
+  if (guard) {
+    // A node that cannot tell the states leaves only the message checks standing.
+    before = await conn
+      .getMultipleAccountsInfo(guard.accounts.map((a) => new PublicKey(a)))
+      .then((list) =>
+        list.map((a) => (a ? { lamports: BigInt(a.lamports), data: Uint8Array.from(a.data) } : null)),
+      )
+      .catch(() => null)
+  }
+  let sim: Awaited<ReturnType<Connection['simulateTransaction']>> | null = null
+  try {
+    sim = await conn.simulateTransaction(tx, {
+      sigVerify: false,
+      replaceRecentBlockhash: true,
+      ...(guard && before ? { accounts: { encoding: 'base64', addresses: guard.accounts } } : {}),
+    })
+  } catch (err) {
+    if (!SKIPPABLE_SIMULATION_FAILURE.test(err instanceof Error ? err.message : String(err))) throw err
+  }
+  if (sim?.value.err) {
+    const text = `${JSON.stringify(sim.value.err)} ${(sim.value.logs ?? []).join(' ')}`
+    console.warn('[solana] 模拟失败', text.slice(0, 300))
+    throw new TxRejected(solanaErrorText(text))
+  }
+  const after = sim?.value.accounts
+  if (guard && before && after && after.length === guard.accounts.length) {
+    guard.check(before, after.map(accountState))
+  }
+}
 
 export async function sendSolanaTx(
   endpoint: string,
@@ -45,6 +119,7 @@ export async function sendSolanaTx(
   tx: VersionedTransaction,
   lastValidBlockHeight?: number,
   hooks: SolanaSendHooks = {},
+  opts: { guard?: SolanaSimulationGuard } & SolanaFollowOptions = {},
 ): Promise<string> {
   const conn = solanaConnection(endpoint)
   let lastValid = lastValidBlockHeight
@@ -53,33 +128,53 @@ export async function sendSolanaTx(
     tx.message.recentBlockhash = latest.blockhash
     lastValid = latest.lastValidBlockHeight
   }
-  await signer.signTransaction(tx)
-
-  let sim: Awaited<ReturnType<Connection['simulateTransaction']>> | null = null
-  try {
-    sim = await conn.simulateTransaction(tx, { sigVerify: false, replaceRecentBlockhash: true })
-  } catch (err) {
-    if (!SKIPPABLE_SIMULATION_FAILURE.test(err instanceof Error ? err.message : String(err))) throw err
-  }
-  if (sim?.value.err) {
-    const text = `${JSON.stringify(sim.value.err)} ${(sim.value.logs ?? []).join(' ')}`
-    console.warn('[solana] 模拟失败', text.slice(0, 300))
-    throw new Error(solanaErrorText(text))
-  }
-
-  hooks.attempt?.()
-  const wire = tx.serialize()
-  const signature = base58.encode(tx.signatures[0] as Uint8Array)
-  const acknowledged = await broadcastSolana(conn, wire, { skipPreflight: true, maxRetries: 3 })
-  hooks.sent?.(signature)
+  // Read before signing: once the bytes have left, only the watch may fail.
   if (lastValid == null) lastValid = (await conn.getLatestBlockhash()).lastValidBlockHeight
-  const valid = lastValid
+  await simulateUnsigned(conn, tx, opts.guard)
+  await signer.signTransaction(tx)
+  hooks.attempt?.()
+  return deliverSolanaTx(conn, tx.serialize(), lastValid, hooks, { ...opts, skipPreflight: true })
+}
+
+/**
+ * Hands signed bytes to the node and follows them. The signature is told before the broadcast;
+ * a broadcast without an answer is "submitted" and followed like one the node took. Only a
+ * definite refusal by the node (`TxRejected`) means nothing was sent.
+ */
+export async function deliverSolanaTx(
+  conn: Connection,
+  wire: Uint8Array,
+  lastValidBlockHeight: number,
+  hooks: SolanaSendHooks = {},
+  opts: SolanaFollowOptions & { skipPreflight?: boolean } = {},
+): Promise<string> {
+  const signature = solanaSignatureOf(wire)
+  hooks.sent?.(signature)
+  const acknowledged = await broadcastSolana(conn, wire, {
+    skipPreflight: opts.skipPreflight ?? false,
+    maxRetries: 3,
+  })
   await reportPhases(signature, acknowledged, hooks, () =>
-    confirmSolanaTx(conn, signature, valid, undefined, {
+    confirmSolanaTx(conn, signature, lastValidBlockHeight, opts.intervalMs, {
+      ...(opts.giveUpMs != null ? { giveUpMs: opts.giveUpMs } : {}),
       rebroadcast: () => broadcastSolana(conn, wire, { skipPreflight: true }).then(() => undefined),
     }),
   )
   return signature
+}
+
+/** Whether the chain holds the signature as landed without error; null when it cannot tell. */
+export async function solanaTxLanded(
+  conn: Pick<Connection, 'getSignatureStatuses'>,
+  signature: string,
+): Promise<boolean | null> {
+  try {
+    const status = (await conn.getSignatureStatuses([signature], { searchTransactionHistory: true })).value[0]
+    if (!status) return false
+    return !status.err && status.confirmationStatus !== 'processed'
+  } catch {
+    return null
+  }
 }
 
 const ALREADY = /already been processed|AlreadyProcessed/i
@@ -119,7 +214,10 @@ export async function broadcastSolana(
     const verdict = classifySolanaBroadcastError(err)
     if (verdict === 'known') return true
     if (verdict === 'unknown') return false
-    throw new TxRejected(err instanceof Error ? err.message : String(err), { cause: err })
+    const said = err instanceof Error ? err.message : String(err)
+    // The node's own words are for the developer log; people read the app's.
+    console.warn('[solana] 节点拒绝了交易', said.slice(0, 300))
+    throw new TxRejected(solanaErrorText(said), { cause: err })
   }
 }
 

@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { Keypair } from '@solana/web3.js'
+import { Connection, Keypair, PublicKey } from '@solana/web3.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { type Standin, startStandin } from '../../standin/server'
 import { localSolanaSigner } from '../wallet/solanaSigner'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from './chainIds'
 import type { SendState } from './sendState'
-import { sendSolanaToken } from './solanaTransfer'
+import { fetchWithin } from './solanaConnection'
+import { deliverSolanaTx } from './solanaSend'
+import { buildSolanaTransfer, sendSolanaToken } from './solanaTransfer'
 
 // SOL payments through the stand-in's Solana RPC: a lost broadcast answer and a confirmation that
 // never comes are "submitted" with the signature, never a failure.
@@ -76,5 +78,36 @@ describe('a SOL payment whose broadcast or confirmation goes wrong', () => {
     await expect(pay(states)).rejects.toMatchObject({ name: 'TxRejected' })
     expect(states).toEqual([])
     expect(await sentList()).toEqual([])
+  })
+})
+
+describe('a node that never answers the broadcast', () => {
+  it('tells the signature first, gives up on the answer and follows it to confirmed, paying once', async () => {
+    await control('fund', { address: user.publicKey.toBase58(), lamports: '10000000' })
+    await control('broadcast-fault', { mode: 'hang' })
+    // The app's connection gives up after 15 s; the same road with a shorter limit.
+    const conn = new Connection(rpc, { commitment: 'confirmed', fetch: fetchWithin(200) })
+    const { tx, lastValidBlockHeight } = await buildSolanaTransfer(conn, user.publicKey, {
+      chainId: SOLANA_CHAIN_ID,
+      token: SOLANA_NATIVE_ADDRESS,
+      decimals: 9,
+      amount: '0.001',
+      to,
+    })
+    await signer.signTransaction(tx)
+    const seen: string[] = []
+    const signature = await deliverSolanaTx(
+      conn,
+      tx.serialize(),
+      lastValidBlockHeight,
+      {
+        sent: (sig) => seen.push(`signature ${sig}`),
+        onState: (st) => seen.push(`${st.phase} ${st.acknowledged}`),
+      },
+      { intervalMs: 10 },
+    )
+    expect(seen).toEqual([`signature ${signature}`, 'submitted false', 'confirmed true'])
+    expect(await sentList()).toEqual([signature])
+    expect(await conn.getBalance(new PublicKey(to))).toBe(1_000_000)
   })
 })

@@ -1,13 +1,11 @@
-import { base58 } from '@scure/base'
 import { type Connection, PublicKey, SystemProgram, Transaction } from '@solana/web3.js'
 import { t } from '../i18n/t'
 import type { SolanaSigner } from '../wallet/signers'
 import { parseAmountExact } from './amountUnits'
 import { SOLANA_NATIVE_ADDRESS } from './chainIds'
-import { reportPhases, type SendHooks } from './sendState'
 import { solanaConnection } from './solanaConnection'
 import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from './solanaRpc'
-import { broadcastSolana, type ConfirmOptions, confirmSolanaTx } from './solanaSend'
+import { deliverSolanaTx, type SolanaFollowOptions, type SolanaSendHooks } from './solanaSend'
 import {
   createAssociatedTokenAccountIdempotentInstruction,
   createTransferCheckedInstruction,
@@ -95,22 +93,14 @@ export async function sendSolanaToken(
   rpcUrl: string,
   signer: SolanaSigner,
   req: TransferRequest,
-  hooks: SendHooks = {},
-  confirm: Pick<ConfirmOptions, 'giveUpMs'> & { intervalMs?: number } = {},
+  hooks: SolanaSendHooks = {},
+  confirm: SolanaFollowOptions = {},
 ): Promise<string> {
   const conn = solanaConnection(rpcUrl)
   const owner = new PublicKey(signer.publicKey.toBase58())
   const { tx, lastValidBlockHeight } = await buildSolanaTransfer(conn, owner, req)
   await signer.signTransaction(tx)
-  // The signature is the transaction's id: it is known before anything is sent.
-  const signature = base58.encode(tx.signature ?? new Uint8Array(64))
-  const wire = tx.serialize()
-  const acknowledged = await broadcastSolana(conn, wire)
-  await reportPhases(signature, acknowledged, hooks, () =>
-    confirmSolanaTx(conn, signature, lastValidBlockHeight, confirm.intervalMs, {
-      ...(confirm.giveUpMs != null ? { giveUpMs: confirm.giveUpMs } : {}),
-      rebroadcast: () => broadcastSolana(conn, wire).then(() => undefined),
-    }),
-  )
-  return signature
+  hooks.attempt?.()
+  // The node's own check before it takes the bytes: its refusal proves nothing was sent.
+  return deliverSolanaTx(conn, tx.serialize(), lastValidBlockHeight, hooks, confirm)
 }

@@ -18,8 +18,9 @@ vi.mock('../../chains/solanaConnection', () => ({
   }),
 }))
 vi.mock('../../chains/solanaSend', () => ({
-  broadcastSolana: async () => true,
-  confirmSolanaTx: async () => undefined,
+  deliverSolanaTx: async () => 'sig',
+  solanaSignatureOf: () => 'sig',
+  solanaTxLanded: async () => null,
 }))
 const { spotAccounts } = await import('./spotSettings')
 const { paySolOrderFees } = await import('./solFeePayment')

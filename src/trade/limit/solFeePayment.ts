@@ -1,4 +1,4 @@
-import { base58, base64 } from '@scure/base'
+import { base64 } from '@scure/base'
 import { serviceConfig } from '../../app/config'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { api } from '../../lib/api'
@@ -108,17 +108,24 @@ export async function approveTxBuilder(owner: string, amount: bigint): Promise<s
   return base64.encode(buildApproveTransaction(owner, amount, blockhash).serialize())
 }
 
-/** Sends a signed transaction and waits for it; its signature is known before it leaves. */
+/**
+ * Sends a signed transaction and waits for it; its signature is known before it leaves. When the
+ * wait ends without an answer, the chain is asked once more: a fee that landed counts as paid.
+ */
 export async function sendSolanaRawTx(signed: string, lastValidBlockHeight?: number): Promise<string> {
   const { conn } = await connection()
-  const { broadcastSolana, confirmSolanaTx } = await import('../../chains/solanaSend')
+  const { deliverSolanaTx, solanaSignatureOf, solanaTxLanded } = await import('../../chains/solanaSend')
   const wire = base64.decode(signed)
-  // The first signature slot follows the one-byte count of a short message (< 128 signers).
-  const signature = base58.encode(wire.slice(1, 65))
+  const signature = solanaSignatureOf(wire)
   const height = lastValidBlockHeight ?? (await conn.getLatestBlockhash()).lastValidBlockHeight
-  await broadcastSolana(conn, wire, { skipPreflight: false, maxRetries: 3 })
-  await confirmSolanaTx(conn, signature, height, 800)
-  return signature
+  try {
+    return await deliverSolanaTx(conn, wire, height, {}, { intervalMs: 800 })
+  } catch (err) {
+    const name = (err as { name?: unknown })?.name
+    const verdictKnown = name === 'TxRejected' || name === 'TxFailedOnChain' || name === 'TxNotLanded'
+    if (!verdictKnown && (await solanaTxLanded(conn, signature)) === true) return signature
+    throw err
+  }
 }
 
 export async function paySolOrderFees(signer: LimitOrderSigner, payment: FeePayment): Promise<string> {
