@@ -213,11 +213,40 @@ describe('withdrawal checks', () => {
     )
   })
 
-  it('refuses 0.02 SOL moved into the temporary account', () => {
+  const intoTemp = (lamports: number) =>
+    SystemProgram.transfer({ fromPubkey: k(wallet), toPubkey: k(tempWsol), lamports })
+  it.each([
+    ['0.02 SOL in one transfer', [intoTemp(20_000_000)]],
+    ['2 × 0.01 SOL', [intoTemp(10_000_000), intoTemp(10_000_000)]],
+    ['0.01 SOL after the rent already moved in', [intoTemp(2_039_280), intoTemp(10_000_000)]],
+  ])('refuses %s moved into the temporary account', (_n, moves) => {
     const tx = encode(wallet, [
       jupTempIx(tempWsol, wallet, vault),
-      SystemProgram.transfer({ fromPubkey: k(wallet), toPubkey: k(tempWsol), lamports: 20_000_000 }),
+      ...moves,
       closeIx(tempWsol, wallet, wallet),
+    ])
+    expect(() => checkWithdrawTransaction(tx, wallet)).toThrow(expect.objectContaining({ code: 'ix' }))
+  })
+
+  it('accepts 0.01 SOL in all, in two transfers', () => {
+    const tx = encode(wallet, [
+      jupTempIx(tempWsol, wallet, vault),
+      intoTemp(4_000_000),
+      intoTemp(6_000_000),
+      closeIx(tempWsol, wallet, wallet),
+    ])
+    expect(checkWithdrawTransaction(tx, wallet)).toEqual([wallet])
+  })
+
+  it.each([
+    ['a transfer of 0.01 SOL into it', () => intoTemp(10_000_000)],
+    ['a token transfer into it', () => tokenTransferIx(fresh(), tempWsol, vault, 5n)],
+    ['a second close', () => closeIx(tempWsol, wallet, wallet)],
+  ])('refuses %s after the temporary account was closed', (_n, after) => {
+    const tx = encode(wallet, [
+      jupTempIx(tempWsol, wallet, vault),
+      closeIx(tempWsol, wallet, wallet),
+      after(),
     ])
     expect(() => checkWithdrawTransaction(tx, wallet)).toThrow(expect.objectContaining({ code: 'ix' }))
   })

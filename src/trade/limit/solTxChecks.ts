@@ -188,7 +188,11 @@ export function checkWithdrawTransaction(
   const to: string[] = []
   const meter = priorityMeter()
   const ownAta = (mint: string, program: string) => associatedTokenAddress(wallet, mint, program)
+  // The cap holds for the whole transaction, not for each transfer on its own.
+  let intoTemp = 0n
   for (const { program, accounts, data } of tx.instructions) {
+    // A closed temporary account that is funded or used again stays open with the service's key.
+    if (accounts.some((a) => closed.has(a))) refuse('ix')
     if (program === JUPITER_V6_PROGRAM) continue
     if (program === COMPUTE_BUDGET_PROGRAM) meter.take(data)
     else if (program === ASSOCIATED_TOKEN_PROGRAM) {
@@ -203,7 +207,10 @@ export function checkWithdrawTransaction(
       if (data.length !== 12 || u32le(data) !== 2 || accounts.length < 2) refuse('ix')
       const [from, dst] = accounts as [string, string]
       if (dst === wallet) to.push(dst)
-      else if (!(from === wallet && tempWsol.has(dst) && u64(data, 4) <= MAX_TEMP_SOL_LAMPORTS)) refuse('ix')
+      else if (from === wallet && tempWsol.has(dst)) {
+        intoTemp += u64(data, 4)
+        if (intoTemp > MAX_TEMP_SOL_LAMPORTS) refuse('ix')
+      } else refuse('ix')
     } else if (isTokenProgram(program)) {
       const tag = data[0]
       if (tag === 12 && data.length === 10) {
