@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { base58 } from '@scure/base'
-import { PublicKey, SystemProgram, TransactionMessage, VersionedTransaction } from '@solana/web3.js'
 import { QuoteFaults } from '../faults'
+import { jupiterSwapTransaction, SWAP_TX_FAULTS, type SwapTxFault } from '../fixtures/jupiterSwapTx'
 import { tokenAt } from '../fixtures/market/tokens'
 import { type Ctx, HttpError } from '../router'
 import type { Family } from '../server'
@@ -15,6 +15,9 @@ import type { Family } from '../server'
 // POST swap { quoteResponse, userPublicKey, wrapAndUnwrapSol, dynamicComputeUnitLimit, dynamicSlippage,
 //   prioritizationFeeLamports, feeAccount? } → { swapTransaction (base64 unsigned v0), lastValidBlockHeight }
 //   The quote must be one this stand-in issued (unchanged), and a quote with a platform fee needs a fee account.
+//   The transaction is laid out as the aggregator's (compute budget, wrap, route with the quote's
+//   amounts, unwrap); POST /__standin/jupiter/swap-fault { mode } makes the next one hostile
+//   (`steal`, `program`, `payer`, `over`, `amounts`, `destination`, `close`, `approve`).
 // Errors: 400 { error, errorCode: 'COULD_NOT_FIND_ANY_ROUTE' | 'TOKEN_NOT_TRADABLE' | 'INVALID_REQUEST' }.
 // Controls: POST /__standin/jupiter/fault { mode, times? } (`mismatch`, `empty`); the proxy's own
 // answers POST /__standin/jupiter/proxy { mode: 'unavailable' | 'upstream' | 'ok' } (503 UNAVAILABLE,
@@ -75,7 +78,9 @@ export function registerJupiter({ router, onReset }: Family): void {
   const faults = new QuoteFaults()
   const issued = new Set<string>()
   let proxyMode: 'ok' | 'unavailable' | 'upstream' = 'ok'
+  let swapFault: SwapTxFault | null = null
   onReset(() => {
+    swapFault = null
     faults.clear()
     issued.clear()
     proxyMode = 'ok'
@@ -101,14 +106,20 @@ export function registerJupiter({ router, onReset }: Family): void {
       throw invalid('Invalid userPublicKey')
     if (q.platformFee && (typeof b.feeAccount !== 'string' || !isMint(b.feeAccount)))
       throw invalid('A platform fee needs a feeAccount')
-    const user = new PublicKey(b.userPublicKey)
-    // A stand-in swap: a zero-lamport self transfer the Solana stand-in can verify and land.
-    const message = new TransactionMessage({
-      payerKey: user,
-      recentBlockhash: base58.encode(createHash('sha256').update(fingerprint(q)).digest()),
-      instructions: [SystemProgram.transfer({ fromPubkey: user, toPubkey: user, lamports: 0 })],
-    }).compileToV0Message()
-    const tx = new VersionedTransaction(message)
+    const fee = q.platformFee as { feeBps?: number } | null
+    const tx = jupiterSwapTransaction({
+      user: b.userPublicKey,
+      inputMint: String(q.inputMint),
+      outputMint: String(q.outputMint),
+      inAmount: BigInt(String(q.inAmount)),
+      outAmount: BigInt(String(q.outAmount)),
+      slippageBps: Number(q.slippageBps),
+      feeBps: fee?.feeBps ?? 0,
+      ...(typeof b.feeAccount === 'string' ? { feeAccount: b.feeAccount } : {}),
+      blockhash: base58.encode(createHash('sha256').update(fingerprint(q)).digest()),
+      ...(swapFault ? { fault: swapFault } : {}),
+    })
+    swapFault = null
     return { swapTransaction: Buffer.from(tx.serialize()).toString('base64'), lastValidBlockHeight: 1_000 }
   }
   for (const base of ['/ext/jupiter/swap/v1', '/api/jupiter']) {
@@ -122,6 +133,12 @@ export function registerJupiter({ router, onReset }: Family): void {
     } catch (e) {
       throw new HttpError(400, (e as Error).message)
     }
+    return { ok: true }
+  })
+  router.post('/__standin/jupiter/swap-fault', ({ body }) => {
+    const mode = (body as { mode?: unknown })?.mode
+    if (!SWAP_TX_FAULTS.includes(mode as SwapTxFault)) throw new HttpError(400, 'unknown swap fault')
+    swapFault = mode as SwapTxFault
     return { ok: true }
   })
   router.post('/__standin/jupiter/proxy', ({ body }) => {
