@@ -6,7 +6,7 @@ import { Connection, PublicKey } from '@solana/web3.js'
 export { PublicKey }
 
 /** A node that does not answer within this long is given up on; a send then follows its signature. */
-export const SOLANA_REQUEST_TIMEOUT_MS = 15_000
+const SOLANA_REQUEST_TIMEOUT_MS = 15_000
 
 type Fetch = typeof globalThis.fetch
 

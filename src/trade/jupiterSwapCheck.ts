@@ -21,7 +21,7 @@ import {
 // and paying out to the wallet's own token account.
 
 /** The most a swap may spend on priority: the cap the swap request names. */
-export const SWAP_PRIORITY_CAP_LAMPORTS = 5_000_000n
+const SWAP_PRIORITY_CAP_LAMPORTS = 5_000_000n
 const SIGNATURE_FEE = 5_000n
 const TOKEN_ACCOUNT_RENT = 2_039_280n
 /** What the wallet's SOL may fall by beyond the swapped amount: priority, the signature, two new token accounts. */
@@ -35,7 +35,7 @@ const SHARED_ACCOUNTS_ROUTE = [193, 32, 155, 51, 65, 214, 156, 129]
 const ROUTE_TAIL = 19
 const MAX_COMPUTE_UNITS = 1_400_000n
 
-export type SwapMismatch =
+type SwapMismatch =
   | 'payer'
   | 'program'
   | 'system'
@@ -49,7 +49,7 @@ export type SwapMismatch =
   | 'destination'
   | 'fee'
 
-export interface SwapMessage {
+interface SwapMessage {
   keys: string[]
   signers: number
   instructions: DecodedInstruction[]

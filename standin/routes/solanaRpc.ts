@@ -171,6 +171,32 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
 
   const ctx = () => ({ context: { slot: script.blockHeight + 10 } })
 
+  const systemAccount = (held: bigint | undefined) =>
+    held == null
+      ? null
+      : {
+          executable: false,
+          owner: SYSTEM_PROGRAM,
+          lamports: Number(held),
+          data: ['', 'base64'],
+          rentEpoch: 0,
+          space: 0,
+        }
+
+  /** The SOL balances this chain keeps, as they would be after the transaction ran. */
+  function simulatedStates(wire: string, addresses: string[]) {
+    const tx = VersionedTransaction.deserialize(Buffer.from(wire, 'base64'))
+    const after = new Map(lamports)
+    const payer = tx.message.staticAccountKeys[0]?.toBase58() ?? ''
+    const fee = FEE_PER_SIGNATURE * BigInt(tx.message.header.numRequiredSignatures)
+    if (after.has(payer)) after.set(payer, (after.get(payer) ?? 0n) - fee)
+    for (const m of systemTransfers(tx)) {
+      after.set(m.from, (after.get(m.from) ?? 0n) - m.lamports)
+      after.set(m.to, (after.get(m.to) ?? 0n) + m.lamports)
+    }
+    return addresses.map((a) => systemAccount(lamports.has(a) ? after.get(a) : undefined))
+  }
+
   function verify(wire: string): { signature: string; tx: VersionedTransaction } {
     const tx = VersionedTransaction.deserialize(Buffer.from(wire, 'base64'))
     const msg = tx.message.serialize()
@@ -255,7 +281,14 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
           return
         }
         const err = script.simulate === 'error' ? script.simulateErr : null
-        return reply({ ...ctx(), value: { err, logs: script.logs, accounts: null, unitsConsumed: 1200 } })
+        const asked = (params[1] as { accounts?: { addresses?: unknown } } | undefined)?.accounts?.addresses
+        const accounts =
+          !err && Array.isArray(asked) ? simulatedStates(String(params[0] ?? ''), asked.map(String)) : null
+        return reply({ ...ctx(), value: { err, logs: script.logs, accounts, unitsConsumed: 1200 } })
+      }
+      case 'getMultipleAccounts': {
+        const list = ((params[0] as unknown[] | undefined) ?? []).map(String)
+        return reply({ ...ctx(), value: list.map((a) => systemAccount(lamports.get(a))) })
       }
       case 'sendTransaction': {
         const fault = faults.take()
