@@ -15,8 +15,11 @@ interface Script {
   simulate: 'ok' | 'error' | '429'
   simulateErr: unknown
   logs: string[]
-  /** `confirm`, `fail` (with `chainErr`) or `never` (no status ever). */
-  landing: 'confirm' | 'fail' | 'never'
+  /**
+   * `confirm`, `fail` (with `chainErr`), `never` (no status ever) or `hold` (pending until
+   * POST /__standin/solana/land confirms every held transaction).
+   */
+  landing: 'confirm' | 'fail' | 'never' | 'hold'
   chainErr: unknown
   /** This many status requests answer HTTP 500 before the next one answers. */
   statusFailures: number
@@ -97,6 +100,8 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
   const statuses = new Map<string, Status | null>()
   const sent: string[] = []
   const faults = new BroadcastFaults()
+  /** Transactions taken while landing is `hold`: they land on POST /__standin/solana/land. */
+  const held: { signature: string; payer: string; fee: bigint; moves: Move[] }[] = []
   /** Balances this chain keeps: lamports by owner, and token amounts (base units) by owner and mint. */
   const lamports = new Map<string, bigint>()
   const tokens = new Map<string, Map<string, { amount: bigint; decimals: number }>>()
@@ -105,6 +110,7 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
     blockhashes.clear()
     statuses.clear()
     sent.length = 0
+    held.length = 0
     faults.clear()
     lamports.clear()
     tokens.clear()
@@ -155,6 +161,27 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
     held.set(b.mint, { amount: cur + units, decimals: b.decimals as number })
     tokens.set(b.address, held)
     return { amount: String(cur + units) }
+  })
+
+  router.post('/__standin/solana/land', () => {
+    const landed = held.splice(0)
+    for (const h of landed) {
+      if (lamports.has(h.payer)) {
+        lamports.set(h.payer, (lamports.get(h.payer) ?? 0n) - h.fee)
+        for (const m of h.moves) {
+          lamports.set(m.from, (lamports.get(m.from) ?? 0n) - m.lamports)
+          lamports.set(m.to, (lamports.get(m.to) ?? 0n) + m.lamports)
+        }
+      }
+      landedMoves.set(h.signature, h.moves)
+      statuses.set(h.signature, {
+        slot: script.blockHeight + 12,
+        confirmations: 0,
+        err: null,
+        confirmationStatus: 'confirmed',
+      })
+    }
+    return { landed: landed.map((h) => h.signature) }
   })
 
   router.post('/__standin/solana/script', (c) => {
@@ -245,11 +272,18 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
       }
     }
     if (script.landing === 'confirm') landedMoves.set(out.signature, moves)
+    if (script.landing === 'hold')
+      held.push({
+        signature: out.signature,
+        payer,
+        fee: FEE_PER_SIGNATURE * BigInt(out.tx.message.header.numRequiredSignatures),
+        moves,
+      })
     sent.push(out.signature)
     const base = { slot: script.blockHeight + 11, confirmations: 0 }
     statuses.set(
       out.signature,
-      script.landing === 'never'
+      script.landing === 'never' || script.landing === 'hold'
         ? null
         : script.landing === 'fail'
           ? { ...base, err: script.chainErr, confirmationStatus: 'confirmed' }

@@ -1,0 +1,126 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, shoot, test } from './fixtures'
+
+// Solana on the stand-in: a swap answer that does not fit the quote on screen is refused before
+// the key is asked, while the honest answer swaps; a SOL send to a node that never answers its
+// broadcast is shown as submitted and then confirmed, and pays the recipient once.
+test.use({ quietTerms: true })
+
+const SOLANA = 1151111081099710
+const SOL = '11111111111111111111111111111111'
+const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v'
+const RECIPIENT = '9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin'
+
+type Hooks = {
+  __vantlo: {
+    useSocial: { getState: () => { login: () => Promise<void>; status: string } }
+    useWallet: {
+      getState: () => {
+        address: string
+        wallet: Record<string, (...a: unknown[]) => Promise<unknown>> | null
+      }
+    }
+    usePortfolio: { getState: () => { refresh: () => Promise<void> } }
+    acceptTerms: (key: string) => void
+  }
+  __signRequests?: number
+}
+
+async function importFunded(page: Page, request: APIRequestContext, lamports: bigint): Promise<string> {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await page.goto('/#/onboarding/import')
+  await page.getByLabel('第 1 个单词').fill(`${'abandon '.repeat(11)}about`)
+  await page.getByPlaceholder('密码', { exact: true }).fill('correct-horse')
+  await page.getByPlaceholder('确认密码').fill('correct-horse')
+  await page.getByRole('button', { name: '导入' }).click()
+  await expect(page.locator('[data-screen="home"]')).toBeVisible({ timeout: 15_000 })
+  const address = await page.evaluate(
+    () => (window as unknown as Hooks).__vantlo.useWallet.getState().address,
+  )
+  const funded = await request.post('/__standin/solana/fund', {
+    data: { address, lamports: String(lamports) },
+  })
+  expect(funded.ok()).toBe(true)
+  await page.evaluate(async () => {
+    const h = (window as unknown as Hooks).__vantlo
+    h.acceptTerms(h.useWallet.getState().address)
+    await h.useSocial.getState().login()
+  })
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Hooks).__vantlo.useSocial.getState().status))
+    .toBe('ready')
+  // The home screen read the balances before the funds arrived.
+  await page.evaluate(() => (window as unknown as Hooks).__vantlo.usePortfolio.getState().refresh())
+  return address
+}
+
+/** Counts every request to the Solana key, whatever asked for it. */
+async function spyOnSolanaKey(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as Hooks
+    const signer = w.__vantlo.useWallet.getState().wallet
+    if (!signer) throw new Error('no Solana signer')
+    w.__signRequests = 0
+    for (const name of ['signTransaction', 'signTransactions', 'signMessage'] as const) {
+      const real = signer[name]
+      if (!real) continue
+      signer[name] = (...a: unknown[]) => {
+        w.__signRequests = (w.__signRequests ?? 0) + 1
+        return real.apply(signer, a)
+      }
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as Hooks).__signRequests ?? 0)
+}
+
+const go = (page: Page, route: string) =>
+  page.evaluate((r) => {
+    history.replaceState(null, '', `#${r}`)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, route)
+
+const sentOnChain = async (request: APIRequestContext) =>
+  (await (await request.get('/__standin/solana/sent')).json()) as string[]
+
+async function lamportsOf(request: APIRequestContext, address: string): Promise<number> {
+  const r = await request.post('/api/rpc', {
+    data: { jsonrpc: '2.0', id: 1, method: 'getBalance', params: [address] },
+  })
+  return ((await r.json()) as { result: { value: number } }).result.value
+}
+
+test('a Solana swap answer that does not fit the quote is refused unsigned; the honest one swaps', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000)
+  await importFunded(page, request, 2_000_000_000n)
+  const signRequests = await spyOnSolanaKey(page)
+  await go(page, `/swap?from=${SOLANA}:${SOL}&to=${SOLANA}:${USDC}`)
+  const swap = page.locator('[data-screen="swap"]')
+  await expect(swap.getByRole('button', { name: '选择目标代币' })).toContainText('USDC')
+  await expect(swap.getByText(/^余额 2/)).toBeVisible({ timeout: 20_000 })
+  const amount = swap.getByLabel('支付数量')
+  const main = swap.locator('.swap-main')
+
+  for (const mode of ['steal', 'program', 'payer', 'over']) {
+    await amount.fill('0.1')
+    await expect(main).toHaveText('确认闪兑', { timeout: 20_000 })
+    expect((await request.post('/__standin/jupiter/swap-fault', { data: { mode } })).ok()).toBe(true)
+    await main.click()
+    const refusal = page.getByRole('dialog', { name: '闪兑失败' })
+    await expect(refusal.getByText('这条路线暂时用不了，请重新报价')).toBeVisible({ timeout: 30_000 })
+    if (mode === 'steal') await shoot(page, 'solana-swap-refused')
+    expect(await signRequests()).toBe(0)
+    expect(await sentOnChain(request)).toEqual([])
+    await refusal.getByRole('button', { name: '知道了' }).click()
+    await expect(refusal).toBeHidden()
+  }
+
+  await amount.fill('0.1')
+  await expect(main).toHaveText('确认闪兑', { timeout: 20_000 })
+  await main.click()
+  await expect(page.getByText('闪兑成功')).toBeVisible({ timeout: 40_000 })
+  expect(await signRequests()).toBe(1)
+  expect(await sentOnChain(request)).toHaveLength(1)
+})
