@@ -124,3 +124,37 @@ test('a Solana swap answer that does not fit the quote is refused unsigned; the 
   expect(await signRequests()).toBe(1)
   expect(await sentOnChain(request)).toHaveLength(1)
 })
+
+test('a SOL send whose broadcast the node never answers is submitted, then confirmed, paying once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000)
+  await importFunded(page, request, 1_000_000_000n)
+  await page.getByRole('tab', { name: '持仓' }).click()
+  await expect(page.locator('.holding-row', { hasText: 'SOL' }).first()).toBeVisible({ timeout: 20_000 })
+  // The node takes the transaction but never answers, and the chain confirms it only later.
+  expect((await request.post('/__standin/solana/broadcast-fault', { data: { mode: 'hang' } })).ok()).toBe(
+    true,
+  )
+  expect((await request.post('/__standin/solana/script', { data: { landing: 'hold' } })).ok()).toBe(true)
+
+  await page.getByRole('button', { name: '发送', exact: true }).click()
+  const sheet = page.getByRole('dialog', { name: '发送 SOL' })
+  await sheet.getByLabel('接收地址').fill(RECIPIENT)
+  await sheet.getByLabel('数量（SOL）').fill('0.25')
+  await sheet.getByRole('button', { name: '确认发送' }).click()
+
+  await expect(sheet.getByTestId('send-phase')).toHaveText('已提交，正在确认', { timeout: 40_000 })
+  const signature = (await sheet.getByTestId('send-hash').textContent()) ?? ''
+  expect(await sentOnChain(request)).toEqual([signature])
+  expect(await lamportsOf(request, RECIPIENT)).toBe(0)
+  await expect(page.locator('.error-dialog')).toHaveCount(0)
+  await shoot(page, 'solana-send-submitted')
+
+  const landed = await request.post('/__standin/solana/land')
+  expect((await landed.json()).landed).toEqual([signature])
+  await expect(sheet.getByTestId('send-phase')).toHaveText('已确认', { timeout: 60_000 })
+  expect(await lamportsOf(request, RECIPIENT)).toBe(250_000_000)
+  expect(await sentOnChain(request)).toEqual([signature])
+})
