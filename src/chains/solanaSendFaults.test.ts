@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { Connection, Keypair, PublicKey } from '@solana/web3.js'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Standin, startStandin } from '../../standin/server'
 import { localSolanaSigner } from '../wallet/solanaSigner'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from './chainIds'
@@ -78,6 +78,19 @@ describe('a SOL payment whose broadcast or confirmation goes wrong', () => {
     await expect(pay(states)).rejects.toMatchObject({ name: 'TxRejected' })
     expect(states).toEqual([])
     expect(await sentList()).toEqual([])
+  })
+
+  it.each([
+    ['a refusal as invalid', 'Transaction rejected: invalid', '这笔交易暂时无法执行，请稍后重试或换个金额'],
+    ['a preflight without funds', 'no record of a prior credit', '余额不足，无法完成这笔交易'],
+  ])("%s is worded in the app's words, the node's only in the log", async (_n, nodeSaid, shown) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    if (nodeSaid.startsWith('Transaction')) await control('broadcast-fault', { mode: 'reject' })
+    // Without a credit on this chain the node's preflight refuses the transfer.
+    else await control('fund', { address: user.publicKey.toBase58(), lamports: '1' })
+    const err = (await pay([]).catch((e: unknown) => e)) as Error
+    expect(err).toMatchObject({ name: 'TxRejected', message: shown })
+    expect(String(warn.mock.calls.flat().join(' '))).toContain(nodeSaid)
   })
 })
 
