@@ -1,4 +1,4 @@
-import { submitBtcTx } from '../chains/btcApi'
+import { broadcastBtcTx } from '../chains/btcApi'
 import { verifySignedBtcTx } from '../chains/btcTx'
 import { TxRejected } from '../chains/sendState'
 import { TxUnconfirmed } from '../chains/txFailures'
@@ -21,7 +21,7 @@ export async function sendBtcRoute(
   onPhase?.('signing')
   const signed = await signer.signTransaction(checked.request)
   const { txid, hex } = verifySignedBtcTx(checked.tx, signed)
-  const answer = await submitBtcTx(hex)
+  const answer = await broadcastBtcTx(hex)
   if (answer.kind === 'rejected') throw new TxRejected(answer.error.message, { cause: answer.error })
   // Signed and possibly out: never a reason to sign again, only to look it up.
   if (answer.kind === 'unknown') throw new TxUnconfirmed({ cause: answer.cause, hash: txid })
