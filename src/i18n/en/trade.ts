@@ -37,6 +37,12 @@ export const trade: Record<string, string> = {
   // Oneclick swaps.
   暂不支持这个币: 'This coin is not supported yet',
   '中转报价有变化，请重新报价': 'The quote for the intermediate step changed. Please get a new quote.',
+  '服务返回的付款金额与你输入的不一致，没有付款，请重新报价':
+    'The service answered with another amount to pay than you entered. Nothing was paid; please get a new quote.',
+  '服务返回的收款地址与你填写的不一致，没有付款，请重新报价':
+    'The service answered with another receiving address than you entered. Nothing was paid; please get a new quote.',
+  '服务返回的退款地址不是你的地址，没有付款，请重新报价':
+    'The refund address the service answered is not yours. Nothing was paid; please get a new quote.',
   '报价已发生较大变化，请确认最新报价后再继续。':
     'The quote has changed significantly. Please check the latest quote before continuing.',
   // Route runs: progress, outcomes, pending routes and their dialogs.
