@@ -37,6 +37,8 @@ export const trade: Record<string, string> = {
   // Oneclick swaps.
   暂不支持这个币: 'This coin is not supported yet',
   '中转报价有变化，请重新报价': 'The quote for the intermediate step changed. Please get a new quote.',
+  '有一笔兑换的记录读不出来，钱可能还在路上。请先在钱包记录中查看，请勿重复支付。':
+    'A swap record could not be read, and its money may still be on its way. Check your wallet history first and do not pay again.',
   '服务返回的付款金额与你输入的不一致，没有付款，请重新报价':
     'The service answered with another amount to pay than you entered. Nothing was paid; please get a new quote.',
   '服务返回的收款地址与你填写的不一致，没有付款，请重新报价':
