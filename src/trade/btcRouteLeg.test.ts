@@ -1,6 +1,6 @@
 import { hexToBytes } from '@noble/hashes/utils.js'
 import { Transaction } from '@scure/btc-signer'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addressToScript } from '../chains/btcAddress'
 import type { BtcBroadcast } from '../chains/btcApi'
 import { btcAddressOf } from '../chains/btcKeys'
@@ -97,6 +97,8 @@ function plan(raw: LifiQuote): RoutePlan {
   }
 }
 
+// The executor loads its sender on first use; loaded here, so no case pays for it under load.
+beforeAll(() => import('./executeLifiQuote'), 60_000)
 afterEach(() => vi.clearAllMocks())
 
 describe('a Bitcoin route leg through the executor and the runner', () => {
