@@ -53,18 +53,32 @@ export class Faults {
  * - `refuse`: the connection closes before the transaction is looked at;
  * - `reject`: the network's answer for a transaction it refuses as invalid, and it is not taken;
  * - `repeat`: it is handed on twice (a retried request) and the second answer comes back;
- * - `hang`: it is taken and no answer ever comes; the connection closes when the caller gives up.
+ * - `hang`: it is taken and no answer ever comes; the connection closes when the caller gives up;
+ * - `other_id`: it is taken, and the answer names another transaction id (TRON and Bitcoin only).
  */
-export const BROADCAST_FAULTS = ['known', 'drop', 'error500', 'refuse', 'reject', 'repeat', 'hang'] as const
+export const BROADCAST_FAULTS = [
+  'known',
+  'drop',
+  'error500',
+  'refuse',
+  'reject',
+  'repeat',
+  'hang',
+  'other_id',
+] as const
 export type BroadcastFault = (typeof BROADCAST_FAULTS)[number]
 
 export class BroadcastFaults {
   private queue: BroadcastFault[] = []
 
+  /** `idNaming`: the family's broadcast answer names a transaction id, so `other_id` applies. */
+  constructor(private readonly idNaming = false) {}
+
   /** From a control request body `{ mode, times? }`; an unknown mode is refused. */
   set(body: unknown): void {
     const b = (body ?? {}) as { mode?: unknown; times?: unknown }
     if (!BROADCAST_FAULTS.includes(b.mode as BroadcastFault)) throw new Error('unknown broadcast fault')
+    if (b.mode === 'other_id' && !this.idNaming) throw new Error('this broadcast names no transaction id')
     const times = b.times === undefined ? 1 : b.times
     if (!Number.isSafeInteger(times) || (times as number) < 1) throw new Error('times must be a count')
     for (let i = 0; i < (times as number); i++) this.queue.push(b.mode as BroadcastFault)

@@ -150,7 +150,7 @@ export type BtcBroadcast =
 
 const ALREADY = /already[- ](known|in[- ](the[- ])?mempool|in[- ]block[- ]?chain)/i
 
-export async function submitBtcTx(hex: string): Promise<BtcBroadcast> {
+export async function broadcastBtcTx(hex: string): Promise<BtcBroadcast> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), 12000)
   try {

@@ -1,7 +1,7 @@
 import { t } from '../i18n/t'
 import type { BtcSigner } from '../wallet/signers'
 import { addressToScript } from './btcAddress'
-import { type BtcBroadcast, btcTxStatus, btcUtxos, submitBtcTx } from './btcApi'
+import { type BtcBroadcast, broadcastBtcTx, btcTxStatus, btcUtxos } from './btcApi'
 import type { BtcCoin, BtcPlan } from './btcCoinSelect'
 import { buildBtcPsbt, buildBtcTransaction, verifySignedBtcTx } from './btcTx'
 import { type SendHooks, TxNotLanded, TxRejected, type WatchOptions, watchTx } from './sendState'
@@ -51,7 +51,7 @@ function watchBtc(
       }
       // Its coins are still there: the same signed bytes again, which can be taken only once.
       // Its answer proves nothing; only a coin spent elsewhere says it will never land.
-      await submitBtcTx(hex)
+      await broadcastBtcTx(hex)
       return 'pending'
     },
     opts,
@@ -59,8 +59,9 @@ function watchBtc(
 }
 
 /**
- * Signs and broadcasts; resolves once the network has the transaction. `hooks.onState` hears the
- * txid before the broadcast leaves; a lost answer is "submitted" and watched, never signed again.
+ * Signs and broadcasts; resolves once the network has the transaction. `hooks.onSigned` hears the
+ * txid before the broadcast leaves; a lost answer, or one naming another txid, is "submitted" and
+ * the signed txid is watched, never signed again.
  */
 export async function sendBtc(
   signer: BtcSigner,
@@ -75,11 +76,11 @@ export async function sendBtc(
   // A locked keyring asks for the user's confirmation inside signTransaction.
   const signed = await signer.signTransaction(request)
   const { txid, hex } = verifySignedBtcTx(tx, signed)
-  const answer: BtcBroadcast = await submitBtcTx(hex)
+  hooks.onSigned?.(txid)
+  const answer: BtcBroadcast = await broadcastBtcTx(hex)
   if (answer.kind === 'rejected') throw new TxRejected(answer.error.message, { cause: answer.error })
-  if (answer.kind === 'accepted' && answer.txid !== txid)
-    throw new Error(t('交易结果核对不一致，请到交易记录里确认'))
-  const acknowledged = answer.kind !== 'unknown'
+  // Another txid proves nothing about ours: the network may hold it all the same.
+  const acknowledged = answer.kind === 'known' || (answer.kind === 'accepted' && answer.txid === txid)
   hooks.onState?.({ hash: txid, phase: 'submitted', acknowledged })
   if (!acknowledged) {
     try {

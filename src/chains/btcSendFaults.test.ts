@@ -39,11 +39,11 @@ const control = (path: string, body: unknown) =>
   })
 const fault = (mode: string, times = 1) => control('broadcast-fault', { mode, times })
 const received = async () => (await api.btcAddressBalance(DEST)).pending
-const pay = (states: SendState[]) =>
+const pay = (states: SendState[], signed: string[] = []) =>
   send.sendBtc(
     btcLocalSigner(key),
     { from: own, to: DEST, amount: PAYMENT, feeRate: 2 },
-    { onState: (st) => states.push(st) },
+    { onState: (st) => states.push(st), onSigned: (id) => signed.push(id) },
     { pollMs: 20 },
   )
 
@@ -55,6 +55,7 @@ describe('a Bitcoin payment whose broadcast answer goes wrong', () => {
     ['a dropped answer after forwarding', 'drop', [false, true]],
     ['HTTP 500 after forwarding', 'error500', [false, true]],
     ['a connection closed before forwarding', 'refuse', [false, true]],
+    ['an answer naming another txid', 'other_id', [false, true]],
   ])('%s: one payment, submitted until the network has it', async (_n, mode, acks) => {
     await control('fund', { address: own, value: 20_000 })
     if (mode) await fault(mode)
@@ -65,6 +66,25 @@ describe('a Bitcoin payment whose broadcast answer goes wrong', () => {
     expect(states.every((x) => x.hash === txid)).toBe(true)
     expect(await api.btcTxStatus(txid)).toMatchObject({ confirmed: false })
   })
+
+  it('tells the txid before the broadcast answers', async () => {
+    await control('fund', { address: own, value: 20_000 })
+    await fault('hang')
+    const states: SendState[] = []
+    const signed: string[] = []
+    const sent = pay(states, signed)
+    await vi.waitFor(() => expect(signed).toHaveLength(1))
+    const [first] = signed
+    await vi.waitFor(async () => expect(await api.btcTxStatus(first ?? '')).toBeTruthy())
+    expect(states).toEqual([])
+    // The hanging answer is given up on; the txid told first is the one followed.
+    const { txid } = await sent
+    expect(first).toBe(txid)
+    expect(states.map((x) => [x.phase, x.acknowledged, x.hash])).toEqual([
+      ['submitted', false, txid],
+      ['submitted', true, txid],
+    ])
+  }, 30_000)
 
   it('a refusal as invalid is a failure before anything was sent; the retry pays once', async () => {
     await control('fund', { address: own, value: 20_000 })

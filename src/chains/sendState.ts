@@ -17,6 +17,8 @@ export interface SendState {
 }
 
 export interface SendHooks {
+  /** The signed transaction's id, heard before the broadcast leaves, so it can be kept and followed. */
+  onSigned?: (hash: string) => void
   onState?: (state: SendState) => void
 }
 

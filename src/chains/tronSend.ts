@@ -179,8 +179,26 @@ export async function broadcastTronTx(hex: string): Promise<string> {
 }
 
 /**
+ * Codes with which a node turns a transaction away before keeping or relaying it. Others (a
+ * catch-all `OTHER_ERROR`, a relay that failed after the node kept it) prove nothing.
+ */
+const REFUSED = new Set([
+  'SIGERROR',
+  'CONTRACT_VALIDATE_ERROR',
+  'CONTRACT_EXE_ERROR',
+  'BANDWITH_ERROR',
+  'TAPOS_ERROR',
+  'TOO_BIG_TRANSACTION_ERROR',
+  'TRANSACTION_EXPIRATION_ERROR',
+  'SERVER_BUSY',
+  'NO_CONNECTION',
+  'BLOCK_UNSOLIDIFIED',
+])
+
+/**
  * Broadcasts a signed transaction whose txid is `txid`. True when the node has it, false when the
- * answer was lost (a timeout, a dropped connection, a 5xx); `TxRejected` when it was refused.
+ * answer says nothing sure of it (lost, a 5xx, another txid, an unclear refusal); `TxRejected` when
+ * the node turned it away.
  */
 async function submitTronTx(hex: string, txid: string): Promise<boolean> {
   let r: BroadcastAnswer
@@ -190,13 +208,10 @@ async function submitTronTx(hex: string, txid: string): Promise<boolean> {
     if (httpBroadcastFailure(err) === 'unknown') return false
     throw new TxRejected(t('广播失败：{reason}', { reason: errorMessage(err) }), { cause: err })
   }
-  if (r?.result === true) {
-    if (typeof r.txid === 'string' && r.txid !== txid)
-      throw new Error(t('交易广播结果与预期不一致，请到交易记录查看'))
-    return true
-  }
+  if (r?.result === true) return typeof r.txid !== 'string' || r.txid.toLowerCase() === txid
   if (r?.code === 'DUP_TRANSACTION_ERROR') return true
-  throw new TxRejected(refusalText(r))
+  if (typeof r?.code === 'string' && REFUSED.has(r.code)) throw new TxRejected(refusalText(r))
+  return false
 }
 
 const errorMessage = (err: unknown) => (err instanceof Error ? err.message : String(err)).slice(0, 160)
@@ -231,8 +246,9 @@ function watchTron(txid: string, hex: string, expiration: number, opts: WatchOpt
 }
 
 /**
- * Signs and broadcasts a transfer, then watches its txid until it is in a block. `hooks.onState`
- * hears the txid as soon as it is signed; a lost broadcast answer is "submitted", never a failure.
+ * Signs and broadcasts a transfer, then watches its txid until it is in a block. `hooks.onSigned`
+ * hears the txid before the broadcast leaves; an answer that proves nothing is "submitted", never
+ * a failure.
  */
 export async function sendTron(
   signer: TronSigner,
@@ -258,6 +274,7 @@ export async function sendTron(
   checkTronTransaction(rawHex, req.from)
   const signature = await signer.signTransaction(rawHex)
   const signed = finishTronTransaction(rawHex, signature, req.from)
+  hooks.onSigned?.(txid)
   const acknowledged = await submitTronTx(signed.hex, txid)
   const { expiration } = parseTronTransaction(rawHex)
   await reportPhases(txid, acknowledged, hooks, () => watchTron(txid, signed.hex, expiration, watch))

@@ -45,13 +45,13 @@ describe('a TRON payment whose broadcast answer goes wrong', () => {
     await post('account', { address: A, trx: String(50n * SUN_PER_TRX) })
     await post('account', { address: B, active: true, trx: '0' })
   }
-  const pay = (states: SendState[], watch: WatchOptions = {}) =>
+  const pay = (states: SendState[], watch: WatchOptions = {}, signed: string[] = []) =>
     tron.sendTron(
       localTronSigner(keyA),
       { kind: 'trx', from: A, to: B, amount: SUN_PER_TRX },
       undefined,
       Date.now,
-      { onState: (st) => states.push(st) },
+      { onState: (st) => states.push(st), onSigned: (id) => signed.push(id) },
       { pollMs: 20, ...watch },
     )
   const received = async () => (await api.tronBalance(B)).trxSun
@@ -63,6 +63,7 @@ describe('a TRON payment whose broadcast answer goes wrong', () => {
     ['a dropped answer after forwarding', 'drop', false],
     ['HTTP 500 after forwarding', 'error500', false],
     ['a connection closed before forwarding', 'refuse', false],
+    ['an answer naming another txid', 'other_id', false],
   ])('%s: one payment, shown submitted then confirmed', async (_n, mode, acknowledged) => {
     await fund()
     if (mode) await fault(mode)
@@ -71,6 +72,42 @@ describe('a TRON payment whose broadcast answer goes wrong', () => {
     expect(await received()).toBe(SUN_PER_TRX)
     expect(states.map((x) => x.phase)).toEqual(['submitted', 'confirmed'])
     expect(states[0]).toMatchObject({ hash: txid, acknowledged })
+    expect(await sentTxs()).toHaveLength(1)
+  })
+
+  it('tells the txid before the broadcast answers', async () => {
+    await fund()
+    await fault('hang')
+    const states: SendState[] = []
+    const signed: string[] = []
+    const sent = pay(states, {}, signed)
+    await vi.waitFor(() => expect(signed).toHaveLength(1))
+    expect(states).toEqual([])
+    await vi.waitFor(async () => expect(await sentTxs()).toHaveLength(1))
+    expect(states).toEqual([])
+    // The hanging answer is given up on; the txid told first is the one followed.
+    const { txid } = await sent
+    expect(signed).toEqual([txid])
+    expect(states.map((x) => [x.phase, x.hash])).toEqual([
+      ['submitted', txid],
+      ['confirmed', txid],
+    ])
+  }, 30_000)
+
+  it.each([
+    ['a catch-all refusal', 'OTHER_ERROR'],
+    ['a relay that failed after the node kept it', 'NOT_ENOUGH_EFFECTIVE_CONNECTION'],
+    ['an answer without a code', undefined],
+  ])('%s proves nothing: the same bytes are watched and land once', async (_n, code) => {
+    await fund()
+    await post('script', { broadcastFail: code ? { code, message: '6e6f' } : {} })
+    const states: SendState[] = []
+    const { txid } = await pay(states)
+    expect(states.map((x) => [x.phase, x.acknowledged, x.hash])).toEqual([
+      ['submitted', false, txid],
+      ['confirmed', true, txid],
+    ])
+    expect(await received()).toBe(SUN_PER_TRX)
     expect(await sentTxs()).toHaveLength(1)
   })
 

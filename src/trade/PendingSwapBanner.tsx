@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router'
 import { t } from '../i18n/t'
 import { toast } from '../ui/toast'
 import { useWallet } from '../wallet/useWallet'
-import { usePendingRoutes, watchPendingRoutes } from './pendingRouteStore'
+import { dismissUnreadableRoute, usePendingRoutes, watchPendingRoutes } from './pendingRouteStore'
 import {
   type PendingRoute,
   removePendingRoute,
@@ -24,8 +24,40 @@ function doneToast(outcome: RunOutcome, entry: Pick<PendingRoute, 'isBuy'>): voi
   if (outcome.kind === 'done') toast.success(entry.isBuy ? t('买入完成') : t('兑换完成'))
 }
 
+/** A route record that could not be read: it may stand for money on its way. */
+function UnreadableRouteNotice({ storeKey }: { storeKey: string }) {
+  const navigate = useNavigate()
+  const dismiss = () => dismissUnreadableRoute(storeKey)
+  return (
+    <div className="pending-swap-banner" role="status" data-unreadable-route={storeKey}>
+      <p className="pending-swap-text">
+        {t('有一笔兑换的记录读不出来，钱可能还在路上。请先在钱包记录中查看，请勿重复支付。')}
+      </p>
+      <button type="button" className="pending-swap-close" aria-label={t('知道了')} onClick={dismiss}>
+        <X size={16} aria-hidden="true" />
+      </button>
+      <div className="pending-swap-actions">
+        <button
+          type="button"
+          className="btn btn-secondary"
+          onClick={() => {
+            dismiss()
+            navigate('/activity')
+          }}
+        >
+          {t('查看记录')}
+        </button>
+        <button type="button" className="btn btn-secondary" onClick={dismiss}>
+          {t('知道了')}
+        </button>
+      </div>
+    </div>
+  )
+}
+
 export function PendingSwapBanner() {
   const list = usePendingRoutes((s) => s.list)
+  const unreadable = usePendingRoutes((s) => s.unreadable[0])
   const unlocked = useWallet((s) => s.keysUnlocked)
   const owner = useWallet((s) => s.address || s.evmAddress || '')
   const navigate = useNavigate()
@@ -51,7 +83,7 @@ export function PendingSwapBanner() {
   }, [unlocked])
 
   const entry = list.find((e) => e.status === 'stopped' && !e.seen && e.reason && e.wallet === owner)
-  if (!entry?.reason) return null
+  if (!entry?.reason) return unreadable && owner ? <UnreadableRouteNotice storeKey={unreadable} /> : null
   const reason = entry.reason
   const legs = entry.st.plan.legs
   const text = routeOutcomeText(reason, {

@@ -1,4 +1,4 @@
-import { submitBtcTx } from '../chains/btcApi'
+import { broadcastBtcTx } from '../chains/btcApi'
 import { verifySignedBtcTx } from '../chains/btcTx'
 import { TxRejected } from '../chains/sendState'
 import { TxUnconfirmed } from '../chains/txFailures'
@@ -11,17 +11,27 @@ import type { LegPhase } from './routeTypes'
 // Check, sign, verify and broadcast a Bitcoin route. A refusal of the check is a `PsbtRefused`
 // (a `TxRejected`): it happens before signing, so the runner may report it as not sent.
 
+export interface BtcRouteHooks {
+  /** The signed txid, before the broadcast leaves. */
+  onHash?: (txid: string) => void
+  /** Just before the signed transaction is handed to the network. */
+  onAttempt?: () => void
+}
+
 export async function sendBtcRoute(
   quote: LifiQuote,
   signer: BtcSigner | null | undefined,
   onPhase?: (phase: LegPhase) => void,
+  hooks: BtcRouteHooks = {},
 ): Promise<string> {
   if (!signer) throw new Error(t('钱包正在加载，请解锁后再试'))
   const checked = checkBtcRoutePsbt(quote, signer.address)
   onPhase?.('signing')
   const signed = await signer.signTransaction(checked.request)
   const { txid, hex } = verifySignedBtcTx(checked.tx, signed)
-  const answer = await submitBtcTx(hex)
+  hooks.onHash?.(txid)
+  hooks.onAttempt?.()
+  const answer = await broadcastBtcTx(hex)
   if (answer.kind === 'rejected') throw new TxRejected(answer.error.message, { cause: answer.error })
   // Signed and possibly out: never a reason to sign again, only to look it up.
   if (answer.kind === 'unknown') throw new TxUnconfirmed({ cause: answer.cause, hash: txid })

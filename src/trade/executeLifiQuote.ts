@@ -38,7 +38,11 @@ export async function executeLifiQuote(
   const tx = q.transactionRequest
   if (!tx) throw unusable()
   const chainId = q.action?.fromChainId ?? 0
-  if (isBitcoinChain(chainId)) return sendBtcRoute(q, s.btc, hooks.onPhase)
+  if (isBitcoinChain(chainId))
+    return sendBtcRoute(q, s.btc, hooks.onPhase, {
+      ...(hooks.onHash ? { onHash: hooks.onHash } : {}),
+      ...(hooks.onAttempt ? { onAttempt: hooks.onAttempt } : {}),
+    })
   if (isSolanaChain(chainId)) {
     if (!s.solana) throw loading()
     if (!tx.data) throw unusable()

@@ -53,6 +53,26 @@ describe('guardLegSend', () => {
     expect(err?.name).toBe('Error')
   })
 
+  it.each([
+    ['evm', 'TxRejected'],
+    ['solana', 'TxRejected'],
+    ['tron', 'TxRejected'],
+    ['bitcoin', 'PsbtRefused'],
+    ['evm', 'NonceSyncError'],
+  ] as const)(
+    'a %s refusal by the node (%s) is not sent, even after the hash and hand-over',
+    async (family, name) => {
+      const refusal = new Error('wrapped', { cause: Object.assign(new Error('refused'), { name }) })
+      const err = await caught(fail(refusal, { attempt: true, hash: '0xbeef' })(family))
+      expect(err?.name).toBe('NotSentError')
+      expect(err?.cause).toBe(refusal)
+    },
+  )
+
+  it.each(['bitcoin', 'tron'] as const)('a %s failure before the hand-over is not sent', async (family) => {
+    expect((await caught(fail(new Error('钱包正在加载，请解锁后再试'))(family)))?.name).toBe('NotSentError')
+  })
+
   it('attaches a reported hash to the failure', async () => {
     const err = await caught(fail(new Error('receipt lost'), { hash: '0xfeed' })('solana'))
     expect(err?.sentHash).toBe('0xfeed')

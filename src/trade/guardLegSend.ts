@@ -4,7 +4,8 @@ import { isUserCancel } from '../wallet/txErrors'
 // provably never reached the network from one that may have, which decides whether a route may
 // fall back to another quote or must stop as "unknown".
 
-export type LegFamily = 'solana' | 'evm' | 'other'
+/** `other`: a wallet outside the app broadcasts, so nothing proves a send never left. */
+export type LegFamily = 'solana' | 'evm' | 'bitcoin' | 'tron' | 'other'
 export type LegErrorKind = 'not_sent' | 'cancelled' | 'sent_failed' | 'unknown'
 
 /** Proof that the transaction never reached the network. */
@@ -82,9 +83,22 @@ export const looksNetworkLike = (err: unknown): boolean => {
 export const isNotSent = (err: unknown): err is NotSentError =>
   err instanceof Error && err.name === 'NotSentError'
 
+/** The node turned the signed transaction away (or every nonce tried), so it cannot land. */
+const REFUSALS = new Set(['TxRejected', 'PsbtRefused', 'NonceSyncError'])
+
+export function refusedByNode(err: unknown): boolean {
+  let level = err
+  for (let i = 0; i < DEPTH && level && typeof level === 'object'; i++) {
+    if (REFUSALS.has(String((level as { name?: unknown }).name))) return true
+    level = (level as { cause?: unknown }).cause
+  }
+  return false
+}
+
 /**
- * Runs one leg send. A failure keeps the reported hash as `sentHash`; on Solana and EVM, a failure
- * before the hand-over that names nothing network-like becomes a `NotSentError`.
+ * Runs one leg send. A node's refusal becomes a `NotSentError`, even after the hash was told; any
+ * other failure keeps the reported hash as `sentHash`. With the app's own signers, a failure before
+ * the hand-over that names nothing network-like becomes a `NotSentError` as well.
  */
 export async function guardLegSend<T>(
   family: LegFamily,
@@ -103,6 +117,7 @@ export async function guardLegSend<T>(
     })
   } catch (err) {
     if (isUserCancel(err) || isNotSent(err)) throw err
+    if (refusedByNode(err)) throw new NotSentError(err)
     if (sentHash !== undefined) {
       if (err && typeof err === 'object') {
         ;(err as { sentHash?: string }).sentHash = sentHash
@@ -110,7 +125,7 @@ export async function guardLegSend<T>(
       }
       throw Object.assign(new Error(String(err)), { sentHash })
     }
-    if ((family === 'solana' || family === 'evm') && !attempted && !looksNetworkLike(err)) {
+    if (family !== 'other' && !attempted && !looksNetworkLike(err)) {
       throw new NotSentError(err)
     }
     throw err

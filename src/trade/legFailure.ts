@@ -1,5 +1,5 @@
 import { isUserCancel } from '../wallet/txErrors'
-import { isNotSent, LegError, type LegFamily } from './guardLegSend'
+import { isNotSent, LegError, type LegFamily, refusedByNode } from './guardLegSend'
 import { isBitcoinChain, isSolanaChain } from './routeAssets'
 
 // Turns whatever a leg send threw into one of the four kinds the runner acts on.
@@ -19,6 +19,7 @@ export function classifyLegFailure(err: unknown): LegError {
   if (err instanceof LegError || (err instanceof Error && err.name === 'LegError')) return err as LegError
   if (isUserCancel(err)) return new LegError('cancelled', err)
   if (isNotSent(err)) return new LegError('not_sent', (err as Error).cause ?? err)
+  if (refusedByNode(err)) return new LegError('not_sent', err)
   const sentHash = err && typeof err === 'object' ? (err as { sentHash?: unknown }).sentHash : undefined
   if (typeof sentHash === 'string')
     return new LegError(failedOnChain(err) ? 'sent_failed' : 'unknown', err, sentHash)
@@ -28,6 +29,6 @@ export function classifyLegFailure(err: unknown): LegError {
 /** Which guard a chain's send runs under; an external EVM wallet cannot prove a send never left. */
 export function familyOf(chainId: number, evmIsExternal: boolean): LegFamily {
   if (isSolanaChain(chainId)) return 'solana'
-  if (isBitcoinChain(chainId) || evmIsExternal) return 'other'
-  return 'evm'
+  if (isBitcoinChain(chainId)) return 'bitcoin'
+  return evmIsExternal ? 'other' : 'evm'
 }

@@ -89,6 +89,21 @@ describe('runOneclickDeposit', () => {
     expect(s.ops.release).not.toHaveBeenCalled()
   })
 
+  it('is not sent, and released, when the node refused a deposit whose hash was already reported', async () => {
+    const s = service()
+    const refusal = new NotSentError(Object.assign(new Error('bad signature'), { name: 'TxRejected' }))
+    const out = await runOneclickDeposit(
+      'sw1',
+      async (report) => {
+        report('0xe2')
+        throw refusal
+      },
+      s.ops,
+    )
+    expect(out).toEqual({ kind: 'not_sent', error: refusal })
+    expect(s.calls).toEqual(['lock sw1', 'report sw1 0xe2', 'release sw1'])
+  })
+
   it('is unknown, keeping the lock, when a signed deposit failed and the service never took its hash', async () => {
     const s = service({ reportFailures: 9 })
     const out = await runOneclickDeposit(

@@ -66,6 +66,11 @@ export async function runOneclickDeposit(
     await reportHash(hash)
     return { kind: 'sent', hash }
   } catch (error) {
+    // A refusal proves the deposit never left, even once its hash was known.
+    if (isNotSent(error)) {
+      await release(swapId).catch(() => {})
+      return { kind: 'not_sent', error }
+    }
     if (lastHash !== undefined) {
       // The deposit may be on its way: once the service has its hash, the swap follows it.
       if (await reportHash(lastHash)) return { kind: 'sent', hash: lastHash }
@@ -74,10 +79,6 @@ export async function runOneclickDeposit(
     if (isUserCancel(error)) {
       await release(swapId).catch(() => {})
       return { kind: 'cancelled', error }
-    }
-    if (isNotSent(error)) {
-      await release(swapId).catch(() => {})
-      return { kind: 'not_sent', error }
     }
     return { kind: 'unknown', error }
   }

@@ -4,7 +4,14 @@ import type { LifiQuote } from './lifiTypes'
 import { ONECLICK_HUB } from './oneclickChains'
 import type { OneclickConfig, OneclickToken } from './oneclickConfig'
 import { confirmPanel, type PanelAsk, type PanelFlowDeps, panelQuote } from './oneclickPanelFlow'
-import { derivePanel, panelButtonText, panelQuoteProblem, tronMinimumUsd } from './oneclickPanelRules'
+import {
+  derivePanel,
+  panelButtonText,
+  panelQuoteProblem,
+  sameOneclickAddress,
+  tronMinimumUsd,
+} from './oneclickPanelRules'
+import type { OneclickSwap, OneclickSwapRequest } from './oneclickSwaps'
 
 const EVM = '0x00000000000000000000000000000000000000a1'
 const DEPOSIT = '0x00000000000000000000000000000000000000d1'
@@ -158,13 +165,16 @@ function fakeDeps(over: Partial<PanelFlowDeps> = {}) {
     quote: vi.fn(async () => ({ view: { receiveAmount: '2', minReceive: '1.9', seconds: 60 } })),
     lifiQuote: vi.fn(async (ask) => hubQuote(ask.toAddress)),
     lifiCheck: () => [],
-    create: vi.fn(async () => ({
+    create: vi.fn(async (req: OneclickSwapRequest) => ({
       swap: {
         id: 's1',
         state: 'quoted' as const,
         depositAddress: DEPOSIT,
         originAsset: ONECLICK_HUB.assetId,
         swapType: 'FLEX_INPUT',
+        amountIn: req.amount,
+        recipient: req.recipient,
+        refundTo: req.refundTo,
       },
       hubMinAmountIn: '980000',
     })),
@@ -234,7 +244,13 @@ describe('panel confirm', () => {
       'an answer without hubMinAmountIn',
       {
         create: vi.fn(async () => ({
-          swap: { id: 's1', state: 'quoted' as const, depositAddress: DEPOSIT },
+          swap: {
+            id: 's1',
+            state: 'quoted' as const,
+            depositAddress: DEPOSIT,
+            recipient: TON,
+            refundTo: EVM,
+          },
         })),
       },
     ],
@@ -247,6 +263,74 @@ describe('panel confirm', () => {
     expect(deposit).not.toHaveBeenCalled()
   })
 
+  const answered = (over: Partial<OneclickSwap>) =>
+    vi.fn(async (req: OneclickSwapRequest) => ({
+      swap: {
+        id: 's1',
+        state: 'quoted' as const,
+        depositAddress: DEPOSIT,
+        originAsset: ONECLICK_HUB.assetId,
+        swapType: 'FLEX_INPUT',
+        amountIn: req.amount,
+        recipient: req.recipient,
+        refundTo: req.refundTo,
+        ...over,
+      },
+      hubMinAmountIn: '980000',
+    }))
+  const AMOUNT = '服务返回的付款金额与你输入的不一致，没有付款，请重新报价'
+  const RECIPIENT = '服务返回的收款地址与你填写的不一致，没有付款，请重新报价'
+  const REFUND = '服务返回的退款地址不是你的地址，没有付款，请重新报价'
+  it.each([
+    ['direct', 'ten times the amount', { amountIn: '10000000' }, AMOUNT],
+    ['direct', 'no amount', { amountIn: undefined }, AMOUNT],
+    [
+      'direct',
+      'another recipient',
+      { recipient: 'EQAAFhjXzKuQ5N0c96nsdZQWATcJm909LYSaCAvWFxVJP80D' },
+      RECIPIENT,
+    ],
+    ['direct', 'the recipient in another case', { recipient: TON.toLowerCase() }, RECIPIENT],
+    ['direct', 'another refund address', { refundTo: '0x00000000000000000000000000000000000000b2' }, REFUND],
+    [
+      'direct',
+      'the refund address in checksum case',
+      { refundTo: EVM.toUpperCase().replace('0X', '0x') },
+      null,
+    ],
+    ['direct', 'what was asked', {}, null],
+    [
+      'two_hop',
+      'another recipient',
+      { recipient: 'EQAAFhjXzKuQ5N0c96nsdZQWATcJm909LYSaCAvWFxVJP80D' },
+      RECIPIENT,
+    ],
+    ['two_hop', 'a refund away from the wallet', { refundTo: DEPOSIT }, REFUND],
+    ['two_hop', 'its own flexible amount', { amountIn: '1' }, null],
+  ] as const)('a %s swap created with %s: %s', async (route, _n, over, refusal) => {
+    const { deps, deposit } = fakeDeps({ create: answered(over) })
+    const run = confirmPanel(ask({ route }), shown, deps, () => {})
+    if (refusal) {
+      await expect(run).rejects.toMatchObject({ message: refusal })
+      expect(deposit).not.toHaveBeenCalled()
+    } else {
+      expect((await run).kind).toBe('created')
+      expect(deposit).toHaveBeenCalledTimes(1)
+    }
+  })
+
+  it.each([
+    ['eth', '0x00000000000000000000000000000000000000A1', EVM, true],
+    ['btc', 'BC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8F3T4', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', true],
+    ['btc', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2', '1bvbmseystwetqtfn5au4m4gfg7xjanvn2', false],
+    ['sol', 'So1anaAddr', 'so1anaaddr', false],
+    ['tron', 'TXYZ', 'TXYZ', true],
+    ['nochain', 'a', 'A', false],
+    ['eth', undefined, EVM, false],
+  ] as const)('on %s, %s and %s are the same account: %s', (code, a, b, same) => {
+    expect(sameOneclickAddress(code, a, b)).toBe(same)
+  })
+
   it('pays nothing when the created swap offers less than the shown minimum', async () => {
     const { deps, deposit } = fakeDeps({
       create: vi.fn(async () => ({
@@ -254,6 +338,9 @@ describe('panel confirm', () => {
           id: 's1',
           state: 'quoted' as const,
           depositAddress: DEPOSIT,
+          amountIn: '1000000',
+          recipient: TON,
+          refundTo: EVM,
           view: { receiveAmount: '1.8', minReceive: '1.7' },
         },
       })),

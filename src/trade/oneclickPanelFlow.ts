@@ -7,6 +7,7 @@ import type { OneclickToken } from './oneclickConfig'
 import { type DepositOutcome, type DepositSend, runOneclickDeposit } from './oneclickDeposit'
 import { HUB_ASSET, type LifiAsk } from './oneclickLeg'
 import { oneclickLifi } from './oneclickLifi'
+import { createdSwapProblem } from './oneclickPanelRules'
 import { type OneclickQuoteRequest, quoteOneclick } from './oneclickQuote'
 import { checkTwoHop, type OneclickRouteKind, twoHopSlippageBps } from './oneclickRoute'
 import { type OneclickSigners, sendOneclickDeposit, twoHopDepositSender } from './oneclickSenders'
@@ -130,7 +131,8 @@ export type ConfirmResult =
   | { kind: 'cancelled' }
   | { kind: 'not_sent'; error: unknown }
 
-const checkFailed = () => Object.assign(new Error(t('中转报价有变化，请重新报价')), { name: 'OcCheck' })
+const checkFailed = (text = t('中转报价有变化，请重新报价')) =>
+  Object.assign(new Error(text), { name: 'OcCheck' })
 
 /** Creates the swap, checks it and pays its deposit; nothing is signed before every check passed. */
 export async function confirmPanel(
@@ -156,6 +158,14 @@ export async function confirmPanel(
       ...prepared,
     })
     swap = created.swap
+    const problem = createdSwapProblem(swap, {
+      amount: ask.amount,
+      recipient: ask.recipient,
+      destCode: ask.dest.blockchain,
+      refundTo: ask.refundTo,
+      originCode: origin.blockchain,
+    })
+    if (problem) throw checkFailed(problem)
     if (swap.view && offerBelowMinimum(swap.view.receiveAmount, shown.minReceive))
       return { kind: 'moved', view: swap.view }
     send = (onHash) => deps.directSend(swap, origin, onHash)
@@ -177,6 +187,13 @@ export async function confirmPanel(
       payAmount: ask.amountText,
     })
     swap = created.swap
+    const problem = createdSwapProblem(swap, {
+      recipient: ask.recipient,
+      destCode: ask.dest.blockchain,
+      refundTo: ask.evmAddress,
+      originCode: ONECLICK_HUB.code,
+    })
+    if (problem) throw checkFailed(problem)
     const deposit = swap.depositAddress ?? ''
     const second = await deps.lifiQuote(hubAsk(ask, deposit))
     const hubMin = created.hubMinAmountIn === undefined ? undefined : big(created.hubMinAmountIn)

@@ -37,9 +37,14 @@ const account = { address: '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed' } as unk
 
 beforeAll(async () => {
   s = await startStandin()
+  vi.stubEnv('VITE_API_BASE', s.url)
+  vi.resetModules()
   senders = await import('./oneclickSenders')
 })
-afterAll(() => s.close())
+afterAll(async () => {
+  vi.unstubAllEnvs()
+  await s.close()
+})
 beforeEach(() => {
   s.reset()
   evmCalls.length = 0
@@ -162,6 +167,44 @@ describe('the deposit senders under the leg guard', () => {
       .catch((e: Error & { sentHash?: string }) => e)
     expect(seen).toEqual(['0xaa'])
     expect((err as { sentHash?: string }).sentHash).toBe('0xaa')
+  })
+
+  it('a TRON deposit the node turned away after its txid was reported is not sent, and the swap released', async () => {
+    const { localTronSigner } = await import('../chains/tronSign')
+    const { tronAddressOfKey } = await import('../chains/tronAddress')
+    const { runOneclickDeposit } = await import('./oneclickDeposit')
+    const key = new Uint8Array(32).fill(7)
+    const from = tronAddressOfKey(key)
+    const to = tronAddressOfKey(new Uint8Array(32).fill(8))
+    const control = (path: string, body: unknown) =>
+      fetch(`${s.url}/__standin/tron/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    await control('account', { address: from, trx: '50000000' })
+    await control('account', { address: to, active: true })
+    await control('broadcast-fault', { mode: 'reject' })
+    const calls: string[] = []
+    const ops = {
+      lock: async () => void calls.push('lock'),
+      release: async () => void calls.push('release'),
+      report: async (_id: string, hash: string) => void calls.push(`report ${hash.length}`),
+    }
+    const signers = { tron: localTronSigner(key), tronAddress: from, solanaRpc: '' }
+    const out = await runOneclickDeposit(
+      'sw1',
+      (report) =>
+        senders.sendOneclickDeposit(
+          swap({ depositAddress: to, amountIn: '1000000' }),
+          token('tron'),
+          signers,
+          report,
+        ),
+      ops,
+    )
+    expect(out.kind).toBe('not_sent')
+    expect(calls).toEqual(['lock', 'report 64', 'release'])
   })
 
   it('runs the two-hop LI.FI send under the guard of the EVM account', async () => {

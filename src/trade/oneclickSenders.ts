@@ -106,6 +106,7 @@ async function sendBtcDeposit(
   to: string,
   amount: bigint,
   onHash: (hash: string) => void,
+  onAttempt: () => void,
 ): Promise<string> {
   const { btc, btcAddress } = signers
   if (!btc || !btcAddress) throw locked()
@@ -117,7 +118,7 @@ async function sendBtcDeposit(
   const { txid } = await sendBtc(
     btc,
     { from: btcAddress, to, amount, feeRate: fast },
-    { onState: (s) => onHash(s.hash) },
+    signedHooks(onHash, onAttempt),
   )
   return txid
 }
@@ -128,6 +129,7 @@ async function sendTronDeposit(
   to: string,
   amount: bigint,
   onHash: (hash: string) => void,
+  onAttempt: () => void,
 ): Promise<string> {
   const { tron, tronAddress } = signers
   if (!tron || !tronAddress) throw locked()
@@ -135,18 +137,17 @@ async function sendTronDeposit(
   const transfer = token.contractAddress
     ? { kind: 'trc20' as const, from: tronAddress, to, amount, tokenContract: token.contractAddress }
     : { kind: 'trx' as const, from: tronAddress, to, amount }
-  let reported = ''
-  const { txid } = await sendTron(tron, transfer, undefined, Date.now, {
-    onState: (s) => {
-      if (s.hash !== reported) {
-        reported = s.hash
-        onHash(s.hash)
-      }
-    },
-  })
-  if (txid !== reported) onHash(txid)
+  const { txid } = await sendTron(tron, transfer, undefined, Date.now, signedHooks(onHash, onAttempt))
   return txid
 }
+
+/** The signed id is told, and the hand-over marked, just before the broadcast leaves. */
+const signedHooks = (onHash: (hash: string) => void, onAttempt: () => void) => ({
+  onSigned: (hash: string) => {
+    onHash(hash)
+    onAttempt()
+  },
+})
 
 /** Pays `amountIn` of the source token into the swap's deposit address. */
 export async function sendDeposit(
@@ -168,9 +169,9 @@ export async function sendDeposit(
     case 'svm':
       return sendSolanaDeposit(signers, token, to, amount, onHash, onAttempt)
     case 'btc':
-      return sendBtcDeposit(signers, to, amount, onHash)
+      return sendBtcDeposit(signers, to, amount, onHash, onAttempt)
     case 'tron':
-      return sendTronDeposit(signers, token, to, amount, onHash)
+      return sendTronDeposit(signers, token, to, amount, onHash, onAttempt)
     default:
       throw failed()
   }
@@ -179,6 +180,8 @@ export async function sendDeposit(
 export function depositFamily(token: OneclickToken, signers: OneclickSigners): LegFamily {
   const family = oneclickChain(token.blockchain)?.family
   if (family === 'svm') return 'solana'
+  if (family === 'btc') return 'bitcoin'
+  if (family === 'tron') return 'tron'
   if (family === 'evm' && !signers.evmExternal) return 'evm'
   return 'other'
 }

@@ -8,8 +8,11 @@ import type { HeldRoute } from './runRoute'
 // The two-leg routes with money in flight, shared by every tab and wallet of the device. Every
 // change reads the whole list first; a write that finds no room even after the caches were dropped
 // keeps the change in this tab's memory, so a route that moved money is never lost while the app runs.
+// A record that cannot be read is copied under a key of its own before the list is written again.
 
 export const PENDING_ROUTES_KEY = 'Vantlo.xroute.pending'
+export const UNREADABLE_ROUTE_PREFIX = 'Vantlo.xroute.unreadable.'
+const UNREADABLE_SEEN_KEY = 'Vantlo.xroute.unreadableSeen'
 export const PENDING_ROUTE_TTL_MS = 604_800_000
 
 export type PendingStatus = 'running' | 'waiting' | 'stopped'
@@ -58,6 +61,9 @@ const overlay = new Map<string, PendingRoute | null>()
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
+const expired = (v: unknown, now: number) =>
+  isRecord(v) && typeof v.updatedAt === 'number' && now - v.updatedAt >= PENDING_ROUTE_TTL_MS
+
 function validEntry(v: unknown, now: number): v is PendingRoute {
   return (
     isRecord(v) &&
@@ -65,11 +71,37 @@ function validEntry(v: unknown, now: number): v is PendingRoute {
     isRecord(v.st) &&
     isRecord(v.st.plan) &&
     typeof v.updatedAt === 'number' &&
-    now - v.updatedAt < PENDING_ROUTE_TTL_MS
+    !expired(v, now)
   )
 }
 
+/** FNV-1a of the text with its length: the same record always lands under the same key. */
+function digest(text: string): string {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193)
+  return `${(h >>> 0).toString(36)}${text.length.toString(36)}`
+}
+
+/** Copies an unreadable record under its own key, once; false when it could not be stored. */
+function keepAside(text: string): boolean {
+  try {
+    for (let n = 0; ; n++) {
+      const key = `${UNREADABLE_ROUTE_PREFIX}${digest(text)}${n ? `.${n}` : ''}`
+      const there = localStorage.getItem(key)
+      if (there === text) return true
+      // Another record under the same digest stays as it is.
+      if (there === null) return setItemEvicting(key, text)
+    }
+  } catch {
+    return false
+  }
+}
+
+/** Set by each read: a record it found unreadable could not be kept aside, so no write may replace it. */
+let asideFailed = false
+
 function readStored(now: number): PendingRoute[] {
+  asideFailed = false
   let raw: string | null = null
   try {
     raw = localStorage.getItem(PENDING_ROUTES_KEY)
@@ -81,9 +113,49 @@ function readStored(now: number): PendingRoute[] {
   try {
     list = parseWithBigints(raw)
   } catch {
+    list = undefined
+  }
+  if (!Array.isArray(list)) {
+    asideFailed = !keepAside(raw)
     return []
   }
-  return Array.isArray(list) ? list.filter((e) => validEntry(e, now)) : []
+  const out: PendingRoute[] = []
+  for (const e of list) {
+    if (validEntry(e, now)) out.push(e)
+    else if (!expired(e, now) && !keepAside(stringifyWithBigints(e))) asideFailed = true
+  }
+  return out
+}
+
+function readSeen(): string[] {
+  try {
+    const v: unknown = JSON.parse(localStorage.getItem(UNREADABLE_SEEN_KEY) ?? '[]')
+    return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** Keys of the kept-aside records the user has not yet been told about. */
+export function unreadableRouteKeys(): string[] {
+  const seen = new Set(readSeen())
+  const keys: string[] = []
+  try {
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)
+      if (k?.startsWith(UNREADABLE_ROUTE_PREFIX) && !seen.has(k)) keys.push(k)
+    }
+  } catch {
+    // No storage: nothing was kept aside either.
+  }
+  return keys.sort()
+}
+
+/** The user has seen the notice; the record itself stays where it was kept. */
+export function dismissUnreadableRoute(key: string): void {
+  const seen = readSeen()
+  if (!seen.includes(key)) setItemEvicting(UNREADABLE_SEEN_KEY, JSON.stringify([...seen, key]))
+  usePendingRoutes.setState({ unreadable: unreadableRouteKeys() })
 }
 
 export function readPendingRoutes(now = Date.now()): PendingRoute[] {
@@ -103,15 +175,19 @@ export function readPendingRoutes(now = Date.now()): PendingRoute[] {
 
 interface PendingRoutesState {
   list: PendingRoute[]
+  /** Kept-aside records not yet dismissed. */
+  unreadable: string[]
   reload: () => void
 }
 
 export const usePendingRoutes = create<PendingRoutesState>((set) => ({
   list: [],
-  reload: () => set({ list: readPendingRoutes() }),
+  unreadable: [],
+  reload: () => set({ list: readPendingRoutes(), unreadable: unreadableRouteKeys() }),
 }))
 
 function write(list: PendingRoute[]): boolean {
+  if (asideFailed) return false
   const clean = list.map(({ unsaved: _u, ...e }) => e)
   return setItemEvicting(PENDING_ROUTES_KEY, stringifyWithBigints(clean))
 }
@@ -131,7 +207,7 @@ export function updatePendingRoute(
   } else {
     overlay.set(id, next ? { ...next, unsaved: true } : null)
   }
-  usePendingRoutes.setState({ list: readPendingRoutes() })
+  usePendingRoutes.setState({ list: readPendingRoutes(), unreadable: unreadableRouteKeys() })
   return next
 }
 
@@ -153,5 +229,5 @@ export function watchPendingRoutes(): void {
 
 export function resetPendingRouteMemory(): void {
   overlay.clear()
-  usePendingRoutes.setState({ list: [] })
+  usePendingRoutes.setState({ list: [], unreadable: [] })
 }

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseWithBigints, stringifyWithBigints } from '../lib/bigintJson'
 import { registerEvictableKeys, resetCacheEviction } from '../lib/cacheEviction'
 import { useWallet } from '../wallet/useWallet'
-import { resetPendingRouteMemory, TAB_ID } from './pendingRouteStore'
+import {
+  dismissUnreadableRoute,
+  resetPendingRouteMemory,
+  TAB_ID,
+  UNREADABLE_ROUTE_PREFIX,
+  unreadableRouteKeys,
+  usePendingRoutes,
+} from './pendingRouteStore'
 import {
   checkpointRoute,
   PENDING_ROUTE_TTL_MS,
@@ -156,6 +163,72 @@ describe('reading the list', () => {
     expect(readPendingRoutes().map((e) => e.id)).toEqual(['good'])
     localStorage.setItem(PENDING_ROUTES_KEY, '[{"id":')
     expect(readPendingRoutes()).toEqual([])
+  })
+})
+
+describe('an unreadable record', () => {
+  const aside = () =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith(UNREADABLE_ROUTE_PREFIX))
+      .map((k) => localStorage.getItem(k))
+  const withGood = (extra: unknown) => {
+    checkpointRoute('good', false, held())
+    const list = JSON.parse(localStorage.getItem(PENDING_ROUTES_KEY) as string) as unknown[]
+    return JSON.stringify([...list, extra])
+  }
+  const damagedEntry = { id: 'noplan', st: { before: { $b: '7' } }, updatedAt: Date.now() }
+
+  it.each([
+    ['damaged JSON', () => '[{"id":"r0","st":{"plan"', '[{"id":"r0","st":{"plan"', []],
+    ['a list that is not one', () => '{"id":"r0"}', '{"id":"r0"}', []],
+    [
+      'an entry without a plan',
+      () => withGood(damagedEntry),
+      '{"id":"noplan","st":{"before":{"$b":"7"}},"updatedAt":',
+      ['good'],
+    ],
+  ])(
+    '%s is kept under its own key before the next write, and listed for attention',
+    (_n, make, kept, others) => {
+      localStorage.setItem(PENDING_ROUTES_KEY, make())
+      checkpointRoute('r1', false, held())
+      expect(stored().map((e) => e.id)).toEqual([...others, 'r1'])
+      expect(aside()).toHaveLength(1)
+      expect(aside()[0]?.startsWith(kept)).toBe(true)
+      // Read again and written again, it stays one record, unchanged.
+      checkpointRoute('r2', false, held())
+      expect(aside()).toHaveLength(1)
+      expect(usePendingRoutes.getState().unreadable).toEqual(unreadableRouteKeys())
+      expect(unreadableRouteKeys()).toHaveLength(1)
+    },
+  )
+
+  it('is never overwritten: a second damaged record gets a key of its own, and dismissing keeps both', () => {
+    localStorage.setItem(PENDING_ROUTES_KEY, '[{"id":')
+    readPendingRoutes()
+    localStorage.setItem(PENDING_ROUTES_KEY, '[{"id":"other"')
+    readPendingRoutes()
+    expect(aside().sort()).toEqual(['[{"id":', '[{"id":"other"'])
+    const [first] = unreadableRouteKeys()
+    dismissUnreadableRoute(first as string)
+    expect(unreadableRouteKeys()).toHaveLength(1)
+    expect(aside()).toHaveLength(2)
+  })
+
+  it('holds the write back in memory while it cannot be kept aside, so the damaged list stays', () => {
+    const real = Storage.prototype.setItem
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k.startsWith(UNREADABLE_ROUTE_PREFIX)) throw new DOMException('full', 'QuotaExceededError')
+      real.call(this, k, v)
+    })
+    localStorage.setItem(PENDING_ROUTES_KEY, '[{"id":')
+    checkpointRoute('r1', false, held())
+    expect(localStorage.getItem(PENDING_ROUTES_KEY)).toBe('[{"id":')
+    expect(readPendingRoutes()).toMatchObject([{ id: 'r1', unsaved: true }])
+    vi.restoreAllMocks()
+    checkpointRoute('r2', false, held())
+    expect(stored().map((e) => e.id)).toEqual(['r1', 'r2'])
+    expect(aside()).toEqual(['[{"id":'])
   })
 })
 

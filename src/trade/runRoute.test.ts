@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { LegError, NotSentError } from './guardLegSend'
+import { resumeLabel } from './routeTexts'
 import type { LegQuote, RouteAsset, RouteChannel, RoutePlan } from './routeTypes'
 import {
   continueRoute,
@@ -350,6 +351,31 @@ describe('continueRoute', () => {
       hashes: ['0xa', '0xb2'],
     })
   })
+
+  it.each([
+    ['every channel', ['lifi', 'oneclick'], { kind: 'held', reason: 'step_failed', amount: 100n }],
+    ['the first channel', ['lifi'], { kind: 'done', hashes: ['0xa', '0xb'] }],
+  ] as const)(
+    'a second leg the node refused on %s, its hash told, is not sent: the spare channel is asked, else the hub coin is held',
+    async (_n, refusing, want) => {
+      const f = fake({
+        balance: () => 1100n,
+        channels: ['lifi', 'oneclick'],
+        send: async (l) => {
+          if (refusing.includes(l.channel as 'lifi'))
+            throw Object.assign(new Error('refused'), { name: 'TxRejected', sentHash: `0xr${l.channel}` })
+          return { hash: '0xb', ref: { channel: 'local', hash: '0xb' } }
+        },
+      })
+      const out = await continueRoute(heldAfterArrival(), f.deps)
+      expect(out).toMatchObject(want)
+      expect(f.calls.filter((c) => c.startsWith('send'))).toEqual(['send:1:lifi', 'send:1:oneclick'])
+      if (out.kind === 'held') {
+        expect(out.held.sendingAt).toBeUndefined()
+        expect(resumeLabel(out.reason)).toBe('继续兑换')
+      }
+    },
+  )
 
   it('checkpoints the route without sendingAt again after a second send that provably did not leave', async () => {
     const checkpoints: HeldRoute[] = []

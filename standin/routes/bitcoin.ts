@@ -59,7 +59,7 @@ export function registerBitcoin({ router, onReset }: Family): void {
   const txs = new Map<string, StoredTx>()
   const key = (txid: string, vout: number) => `${txid}:${vout}`
   let tip = TIP
-  const faults = new BroadcastFaults()
+  const faults = new BroadcastFaults(true)
   onReset(() => {
     tip = TIP
     coins.clear()
@@ -248,6 +248,7 @@ export function registerBitcoin({ router, onReset }: Family): void {
     }
     if (fault === 'error500') throw new HttpError(500, 'upstream error')
     if (fault === 'known') throw new HttpError(400, 'txn-already-in-mempool')
-    res.writeHead(200, { 'content-type': 'text/plain' }).end(txid)
+    const named = fault === 'other_id' ? randomBytes(32).toString('hex') : txid
+    res.writeHead(200, { 'content-type': 'text/plain' }).end(named)
   })
 }

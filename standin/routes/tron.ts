@@ -101,7 +101,7 @@ export function registerTron({ router, onReset }: Family): void {
   })
   let script = fresh()
   let blockNumber = 70_000_000
-  const faults = new BroadcastFaults()
+  const faults = new BroadcastFaults(true)
   onReset(() => {
     accounts.clear()
     txs.length = 0
@@ -257,7 +257,11 @@ export function registerTron({ router, onReset }: Family): void {
       return
     }
     if (fault === 'reject')
-      return { result: false, code: 'OTHER_ERROR', message: toHex('transaction rejected: invalid') }
+      return {
+        result: false,
+        code: 'CONTRACT_VALIDATE_ERROR',
+        message: toHex('transaction rejected: invalid'),
+      }
     const answer = accept(hex)
     if (fault === 'repeat') return accept(hex)
     if (fault === 'hang') return neverAnswer(c.res)
@@ -268,6 +272,8 @@ export function registerTron({ router, onReset }: Family): void {
     if (fault === 'error500') throw new HttpError(500, 'upstream error')
     if (fault === 'known')
       return { result: false, code: 'DUP_TRANSACTION_ERROR', message: toHex('Dup transaction.') }
+    if (fault === 'other_id' && answer.result === true)
+      return { ...answer, txid: randomBytes(32).toString('hex') }
     return answer
   })
 }

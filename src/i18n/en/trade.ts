@@ -37,6 +37,19 @@ export const trade: Record<string, string> = {
   // Oneclick swaps.
   暂不支持这个币: 'This coin is not supported yet',
   '中转报价有变化，请重新报价': 'The quote for the intermediate step changed. Please get a new quote.',
+  '有一笔兑换的记录读不出来，钱可能还在路上。请先在钱包记录中查看，请勿重复支付。':
+    'A swap record could not be read, and its money may still be on its way. Check your wallet history first and do not pay again.',
+  '正在读取授权额度…': 'Reading the allowance…',
+  '系统检测到授权额度读取失败，请稍后再试': 'The allowance could not be read. Please try again later.',
+  '现有授权已足够，这次不需要再授权。': 'The current allowance is enough; no approval is needed this time.',
+  '将授权 {amount} {symbol}（含你其他未成交挂单仍需的数量，不超过余额）':
+    'Approves {amount} {symbol} (including what your other open orders still need, never above your balance)',
+  '服务返回的付款金额与你输入的不一致，没有付款，请重新报价':
+    'The service answered with another amount to pay than you entered. Nothing was paid; please get a new quote.',
+  '服务返回的收款地址与你填写的不一致，没有付款，请重新报价':
+    'The service answered with another receiving address than you entered. Nothing was paid; please get a new quote.',
+  '服务返回的退款地址不是你的地址，没有付款，请重新报价':
+    'The refund address the service answered is not yours. Nothing was paid; please get a new quote.',
   '报价已发生较大变化，请确认最新报价后再继续。':
     'The quote has changed significantly. Please check the latest quote before continuing.',
   // Route runs: progress, outcomes, pending routes and their dialogs.

@@ -184,8 +184,6 @@ export const wallet: Record<string, string> = {
   '金额太小，最少 {n} sat': 'Amount too small, at least {n} sat',
   '比特币余额不足（含手续费）': 'Not enough bitcoin (including the fee)',
   签名器地址与钱包不一致: 'The signer’s address does not match the wallet',
-  '交易结果核对不一致，请到交易记录里确认':
-    'The result did not match. Please check your transaction history.',
   '这是测试网地址，只能发到比特币主网地址':
     'This is a testnet address. You can only send to Bitcoin mainnet addresses.',
   不是合法的比特币地址: 'Not a valid Bitcoin address',
@@ -213,8 +211,6 @@ export const wallet: Record<string, string> = {
   'TRX 余额不足以支付网络手续费': 'Not enough TRX to pay the network fee',
   'TRX 余额不足以支付手续费，还差约 {diff} TRX':
     'Not enough TRX to pay the fee. About {diff} TRX more is needed.',
-  '交易广播结果与预期不一致，请到交易记录查看':
-    'The broadcast result did not match. Please check your transaction history.',
   // Connect-wallet panel and connected sites.
   连接钱包: 'Connect wallet',
   '连接后就能交易、发动态和聊天。': 'Connect to trade, post and chat.',

@@ -1,16 +1,22 @@
-import { unitsToNumber } from '../../chains/amountUnits'
+import { formatUnitsText, unitsToNumber } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
 import { formatAmount, formatDate, formatPrice, shortName } from '../../ui/format'
 import { cowChainOf } from './cowChains'
+import type { EvmApproval } from './evmOrderSubmit'
 import type { EvmOrderPlan } from './evmPlanner'
 import { LimitConfirmBody } from './LimitConfirmBody'
+
+/** The approval the confirm step shows: still being read, unreadable, or known. */
+export type ShownApproval = EvmApproval | 'loading' | 'failed'
 
 export function EvmLimitConfirmText({
   plan,
   token,
+  approval,
 }: {
   plan: EvmOrderPlan
   token: { symbol: string; address: string }
+  approval: ShownApproval
 }) {
   const chain = cowChainOf(plan.chainId)
   if (!chain) return null
@@ -52,8 +58,30 @@ export function EvmLimitConfirmText({
           })}
         </p>
       )}
-      <p>{t('首次挂单需要授权，只授权本次用到的数量。')}</p>
+      <ApprovalLine
+        approval={approval}
+        decimals={plan.orders[0]?.type === 'buy' ? q : d}
+        symbol={plan.orders[0]?.type === 'buy' ? quote : plan.nativeSell ? chain.wrappedSymbol : short}
+      />
       {plan.orders.length > 1 && <p>{t('其中一笔成交后，其余挂单会自动撤销。')}</p>}
     </LimitConfirmBody>
+  )
+}
+
+function ApprovalLine(props: { approval: ShownApproval; decimals: number; symbol: string }) {
+  const a = props.approval
+  if (a === 'loading') return <p>{t('正在读取授权额度…')}</p>
+  if (a === 'failed') return <p className="limit-error">{t('系统检测到授权额度读取失败，请稍后再试')}</p>
+  if (a.amount === null) return <p>{t('现有授权已足够，这次不需要再授权。')}</p>
+  return (
+    <>
+      <p>{t('首次挂单需要授权，只授权本次用到的数量。')}</p>
+      <p>
+        {t('将授权 {amount} {symbol}（含你其他未成交挂单仍需的数量，不超过余额）', {
+          amount: formatUnitsText(a.amount, props.decimals),
+          symbol: props.symbol,
+        })}
+      </p>
+    </>
   )
 }

@@ -10,9 +10,9 @@ import { BalanceNotice } from '../BalanceNotice'
 import { useFees } from '../useFees'
 import { cowChainOf } from './cowChains'
 import { EvmFillHint } from './EvmFillHint'
-import { EvmLimitConfirmText } from './EvmLimitConfirmText'
+import { EvmLimitConfirmText, type ShownApproval } from './EvmLimitConfirmText'
 import { evmSpotOrderStore } from './evmOrderStore'
-import { type EvmSubmitPhase, submitEvmLimitOrders } from './evmOrderSubmit'
+import { type EvmSubmitPhase, liveEvmDeps, planEvmApproval, submitEvmLimitOrders } from './evmOrderSubmit'
 import { type EvmOrderPlan, planEvmLimitOrders } from './evmPlanner'
 import { EVM_EXPIRY_DAYS } from './limitAmounts'
 import { bpsPctText, DaysButtons } from './limitFields'
@@ -58,6 +58,19 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
   const [error, setError] = useState('')
   const [plan, setPlan] = useState<EvmOrderPlan | null>(null)
   const [phase, setPhase] = useState<EvmSubmitPhase | null>(null)
+  const [approval, setApproval] = useState<ShownApproval>('loading')
+  useEffect(() => {
+    if (!plan || !owner) return
+    let live = true
+    setApproval('loading')
+    planEvmApproval(owner, plan).then(
+      (a) => live && setApproval(a),
+      () => live && setApproval('failed'),
+    )
+    return () => {
+      live = false
+    }
+  }, [plan, owner])
   // biome-ignore lint/correctness/useExhaustiveDependencies: every input clears the error line
   useEffect(() => setError(''), [kind, tiers, stopPrice, stopPct, slip, buyPrice, pay, withStop])
 
@@ -100,9 +113,9 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
   }
 
   const confirm = async () => {
-    if (!plan || !account) return
+    if (!plan || !account || typeof approval === 'string') return
     try {
-      await submitEvmLimitOrders(account, plan, setPhase)
+      await submitEvmLimitOrders(account, plan, setPhase, liveEvmDeps, approval.required)
       toast.success(t('限价订单已提交'))
       setPlan(null)
       void evmSpotOrderStore.getState().load(token.chainId, token.address)
@@ -184,8 +197,13 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
   return (
     <LimitFormFrame sheet={sheet} body={body} actions={actions}>
       {plan && (
-        <LimitConfirmSheet busy={!!phase} onClose={() => setPlan(null)} onConfirm={() => void confirm()}>
-          <EvmLimitConfirmText plan={plan} token={token} />
+        <LimitConfirmSheet
+          busy={!!phase}
+          confirmDisabled={typeof approval === 'string'}
+          onClose={() => setPlan(null)}
+          onConfirm={() => void confirm()}
+        >
+          <EvmLimitConfirmText plan={plan} token={token} approval={approval} />
           {phase && (
             <p className="limit-phase" role="status">
               <Loader2 size={14} className="spin" aria-hidden="true" /> {PHASE_TEXT[phase]()}

@@ -53,6 +53,33 @@ describe('EVM limit-order form', () => {
   })
 })
 
+describe('EVM limit-order confirm step', () => {
+  it('shows the approval it will make: this order and the wallet’s own open ones, within the balance', async () => {
+    chainReads = { balance: 100n * 10n ** 18n, allowance: 0n }
+    const uid = (owner: string) => `0x${'22'.repeat(32)}${owner.slice(2)}ffffffff`
+    listed = [
+      { uid: uid(OWNER), status: 'open', sellToken: CAKE, sellAmount: String(30n * 10n ** 18n) },
+      {
+        uid: uid('0x000000000000000000000000000000000000beef'),
+        status: 'open',
+        sellToken: CAKE,
+        sellAmount: `1${'0'.repeat(40)}`,
+      },
+    ]
+    useWallet.setState({ evmAccount: { address: OWNER } as never })
+    render(<EvmLimitOrderForm token={token} kinds={['tp']} />)
+    fireEvent.change(await screen.findByLabelText('止盈价格'), { target: { value: '3' } })
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0))
+    })
+    fireEvent.click(screen.getByRole('button', { name: '确认下单' }))
+    expect(
+      await screen.findByText('将授权 100 CAKE（含你其他未成交挂单仍需的数量，不超过余额）'),
+    ).toBeTruthy()
+    expect((screen.getByRole('button', { name: '确认' }) as HTMLButtonElement).disabled).toBe(false)
+  })
+})
+
 describe('EVM order list', () => {
   const order = (uid: string, status: string) => ({
     uid,

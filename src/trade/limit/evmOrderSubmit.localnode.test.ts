@@ -72,12 +72,13 @@ const planFor = (address: string, balance: bigint) => {
 }
 
 describe('on a local node', () => {
-  it('wraps exactly the shortfall and approves the need plus what held stops still sell', async () => {
-    // 0.25 already wrapped; a held stop still sells 0.1 WBNB.
+  it('wraps exactly the shortfall and approves no more than the wrapped balance, held stops included', async () => {
+    // 0.25 already wrapped; a held stop of this wallet still sells 0.1 WBNB, which the balance cannot also cover.
     await node.rpc('eth_sendTransaction', [
       { from: owner.address, to: WBNB, data: '0xd0e30db0', value: `0x${(E18 / 4n).toString(16)}` },
     ])
-    liveOrders = [{ status: 'held', sellToken: WBNB.toLowerCase(), sellAmount: String(E18 / 10n) }]
+    const uid = `0x${'11'.repeat(32)}${owner.address.slice(2)}ffffffff`
+    liveOrders = [{ uid, status: 'held', sellToken: WBNB.toLowerCase(), sellAmount: String(E18 / 10n) }]
     const plan = planFor('0x0000000000000000000000000000000000000000', E18)
     const before = BigInt(await node.rpc<string>('eth_getBalance', [owner.address, 'latest']))
     const phases: string[] = []
@@ -88,7 +89,7 @@ describe('on a local node', () => {
     const after = BigInt(await node.rpc<string>('eth_getBalance', [owner.address, 'latest']))
     const spent = before - after
     expect(spent >= plan.need - E18 / 4n && spent < plan.need - E18 / 4n + E18 / 100n).toBe(true)
-    expect(await read(WBNB, 'allowance', [owner.address, COW_VAULT_RELAYER])).toBe(plan.need + E18 / 10n)
+    expect(await read(WBNB, 'allowance', [owner.address, COW_VAULT_RELAYER])).toBe(plan.need)
   }, 60_000)
 
   it('resets a listed token to 0 before raising its allowance', async () => {

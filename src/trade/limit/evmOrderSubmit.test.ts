@@ -6,7 +6,7 @@ import { planEvmLimitOrders } from './evmPlanner'
 
 vi.mock('../../lib/api', async (orig) => ({ ...(await orig()), api: vi.fn() }))
 const { api } = await import('../../lib/api')
-const { cancelEvmLimitOrder, submitEvmLimitOrders } = await import('./evmOrderSubmit')
+const { cancelEvmLimitOrder, planEvmApproval, submitEvmLimitOrders } = await import('./evmOrderSubmit')
 
 const key = privateKeyToAccount(generatePrivateKey())
 const USDT_ETH = '0xdAC17F958D2ee523a2206206994597C13D831ec7'
@@ -19,14 +19,23 @@ function account(over: Partial<EvmAccount> & Record<string, unknown> = {}) {
   return { ...key, signTypedData, ...over } as unknown as EvmAccount & { signTypedData: typeof signTypedData }
 }
 
-function deps(allowance: bigint, balance = 0n) {
+/** A wallet holding `balance` of the sell token; a wrap adds what it wraps. */
+function deps(allowance: bigint, balance = 10n ** 30n) {
+  let held = balance
   return {
-    balanceOf: vi.fn(async () => balance),
+    balanceOf: vi.fn(async () => held),
     allowance: vi.fn(async () => allowance),
     approve: vi.fn(async (_a: unknown, _c: number, _t: string, _amount: bigint) => '0x'),
-    wrap: vi.fn(async (_a: unknown, _c: number, _t: string, _amount: bigint) => '0x'),
+    wrap: vi.fn(async (_a: unknown, _c: number, _t: string, amount: bigint) => {
+      held += amount
+      return '0x'
+    }),
   }
 }
+
+/** A listed order's uid: digest, owner, expiry. */
+const uidOf = (owner: string, n = 1) =>
+  `0x${n.toString(16).padStart(64, '0')}${owner.slice(2).toLowerCase()}${'ffffffff'}`
 
 const plan = (over: Record<string, unknown>) => {
   const r = planEvmLimitOrders({
@@ -70,6 +79,7 @@ describe('allowance and wrapping', () => {
 
   it('counts the rest of live orders on the same token, held stops included', async () => {
     const live = (status: string, sellAmount: string, executedSell?: string) => ({
+      uid: uidOf(key.address),
       status,
       sellToken: USDT_ETH.toLowerCase(),
       sellAmount,
@@ -83,6 +93,56 @@ describe('allowance and wrapping', () => {
     const d = deps(0n)
     await submitEvmLimitOrders(account(), plan({ balance: 100n * E6 }), () => {}, d)
     expect(d.approve.mock.calls.map((c) => c[3])).toEqual([140n * E6])
+  })
+
+  const MAX = (1n << 256n) - 1n
+  const stranger = '0x000000000000000000000000000000000000bEEF'
+  const listed = (uid: unknown, sellAmount: bigint, status = 'open') => ({
+    uid,
+    status,
+    sellToken: USDT_ETH,
+    sellAmount: String(sellAmount),
+  })
+  it.each([
+    ['another owner’s order', [listed(uidOf(stranger), 40n * E6)], 500n * E6, 100n * E6],
+    ['an order without a uid', [listed(undefined, 40n * E6)], 500n * E6, 100n * E6],
+    [
+      'a short uid naming the owner',
+      [listed(uidOf(key.address).slice(0, 100), 40n * E6)],
+      500n * E6,
+      100n * E6,
+    ],
+    [
+      'the owner’s order of 2^256−1 − need',
+      [listed(uidOf(key.address), MAX - 100n * E6)],
+      500n * E6,
+      500n * E6,
+    ],
+    ['another owner’s order of 2^256−1', [listed(uidOf(stranger), MAX)], 500n * E6, 100n * E6],
+    [
+      'the owner’s order of 40 and a balance of 120',
+      [listed(uidOf(key.address), 40n * E6)],
+      120n * E6,
+      120n * E6,
+    ],
+    ['a balance of 2^256−1 and an order of as much', [listed(uidOf(key.address), MAX)], MAX, MAX - 1n],
+  ])('with %s listed, the approval stays within the balance', async (_n, orders, balance, approved) => {
+    liveOrders = orders
+    const d = deps(0n, balance)
+    const p = plan({ balance: 100n * E6, levels: [{ price: '1.2', pct: 100 }] })
+    expect(await planEvmApproval(key.address, p, d)).toMatchObject({ required: approved, amount: approved })
+    await submitEvmLimitOrders(account(), p, () => {}, d)
+    expect(d.approve.mock.calls.map((c) => c[3])).toEqual([approved])
+    expect(approved <= balance && approved < MAX).toBe(true)
+  })
+
+  it('approves no more than the amount the user confirmed, and refuses a balance below the plan', async () => {
+    liveOrders = [listed(uidOf(key.address), 40n * E6)]
+    const d = deps(0n)
+    const p = plan({ balance: 100n * E6 })
+    await submitEvmLimitOrders(account(), p, () => {}, d, 120n * E6)
+    expect(d.approve.mock.calls.map((c) => c[3])).toEqual([120n * E6])
+    await expect(planEvmApproval(key.address, p, deps(0n, 99n * E6))).rejects.toThrow('余额不足')
   })
 
   it('wraps exactly the shortfall when the native coin is sold', async () => {

@@ -57,13 +57,20 @@ export interface EvmOrderDeps {
   wrap: (account: EvmAccount, chainId: number, wrapped: string, amount: bigint) => Promise<unknown>
 }
 
+let clients: Promise<typeof import('../../chains/evmClients')> | undefined
+/** The EVM clients load on first use; reads made together share that one load. */
+const loadClients = () => {
+  clients ??= import('../../chains/evmClients')
+  return clients
+}
+
 const read = async (
   chainId: number,
   token: string,
   functionName: 'balanceOf' | 'allowance',
   args: readonly Hex[],
 ) => {
-  const { getPublicClient } = await import('../../chains/evmClients')
+  const { getPublicClient } = await loadClients()
   return (await getPublicClient(chainId).readContract({
     address: token as Hex,
     abi: erc20Abi,
@@ -120,11 +127,59 @@ async function assertSignedBy(
   }
 }
 
+/** 2^256 − 1, the "unlimited" allowance, which the app never grants. */
+const UNLIMITED = (1n << 256n) - 1n
+
+/** A CoW uid is the order digest (32 bytes), the owner (20) and the expiry (4). */
+export function uidNamesOwner(uid: unknown, owner: string): boolean {
+  return typeof uid === 'string' && /^0x[0-9a-fA-F]{112}$/.test(uid) && same(`0x${uid.slice(66, 106)}`, owner)
+}
+
+export interface EvmApproval {
+  /** The allowance the orders need, within the wallet's balance of the sell token. */
+  required: bigint
+  current: bigint
+  /** What will be approved, or null when the current allowance already suffices. */
+  amount: bigint | null
+}
+
+/**
+ * The approval a plan needs: its own amount plus what the owner's other live orders on the same
+ * token still sell, never above the balance (after the wrap of a native sell) and never unlimited.
+ */
+export async function planEvmApproval(
+  owner: string,
+  plan: EvmOrderPlan,
+  deps: EvmOrderDeps = liveEvmDeps,
+): Promise<EvmApproval> {
+  const chainId = plan.chainId
+  const [held, listed, current] = await Promise.all([
+    deps.balanceOf(chainId, plan.sellToken, owner),
+    api<{ orders?: SpotOrder[] }>(`/api/spot-orders?chainId=${chainId}`),
+    deps.allowance(chainId, plan.sellToken, owner),
+  ])
+  const balance = plan.nativeSell && held < plan.need ? plan.need : held
+  if (balance < plan.need) throw new Error(t('系统检测到 {symbol} 余额不足', { symbol: plan.token.symbol }))
+  const live = Array.isArray(listed?.orders) ? listed.orders : []
+  const pending = live
+    .filter((o) => isLiveSpotOrder(o) && uidNamesOwner(o.uid, owner) && same(o.sellToken, plan.sellToken))
+    .reduce((sum, o) => sum + remainingSellAtoms(o), 0n)
+  let required = plan.need + pending
+  if (required > balance) required = balance
+  if (required >= UNLIMITED) required = UNLIMITED - 1n
+  return { required, current, amount: current < required ? required : null }
+}
+
+/**
+ * Wraps, approves, signs and posts. `shown` is the approval the user confirmed: more is never
+ * approved, even when new orders were listed since.
+ */
 export async function submitEvmLimitOrders(
   account: LimitEvmAccount,
   plan: EvmOrderPlan,
   onPhase: (p: EvmSubmitPhase) => void,
   deps: EvmOrderDeps = liveEvmDeps,
+  shown?: bigint,
 ): Promise<string[]> {
   const owner = account.address
   const chainId = plan.chainId
@@ -138,16 +193,12 @@ export async function submitEvmLimitOrders(
     }
   }
   onPhase('approve')
-  const { orders: live = [] } = await api<{ orders?: SpotOrder[] }>(`/api/spot-orders?chainId=${chainId}`)
-  const pending = live
-    .filter((o) => isLiveSpotOrder(o) && same(o.sellToken, plan.sellToken))
-    .reduce((s, o) => s + remainingSellAtoms(o), 0n)
-  const required = plan.need + pending
-  const current = await deps.allowance(chainId, plan.sellToken, owner)
-  if (current < required) {
+  const { required, current } = await planEvmApproval(owner, plan, deps)
+  const target = shown !== undefined && shown >= plan.need && shown < required ? shown : required
+  if (current < target) {
     if (current > 0n && APPROVE_RESET_TOKENS.has(`${chainId}:${plan.sellToken.toLowerCase()}`))
       await deps.approve(account, chainId, plan.sellToken, 0n)
-    await deps.approve(account, chainId, plan.sellToken, required)
+    await deps.approve(account, chainId, plan.sellToken, target)
   }
 
   onPhase('sign')

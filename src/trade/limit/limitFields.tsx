@@ -110,6 +110,8 @@ export function ConfirmButtons(props: {
   danger?: boolean
   /** Shows a spinner of this size on the confirm button while busy. */
   spinSize?: number
+  /** The confirm button waits for something the user must see first. */
+  confirmDisabled?: boolean
 }) {
   return (
     <div className="limit-dialog-buttons">
@@ -119,7 +121,7 @@ export function ConfirmButtons(props: {
       <button
         type="button"
         className={props.danger ? 'btn limit-go fall' : 'btn btn-primary'}
-        disabled={props.busy}
+        disabled={props.busy || props.confirmDisabled === true}
         onClick={props.onConfirm}
       >
         {props.busy && props.spinSize !== undefined && (

@@ -229,6 +229,7 @@ export function LimitConfirmSheet(props: {
   onClose: () => void
   onConfirm: () => void
   spinSize?: number
+  confirmDisabled?: boolean
   children: ReactNode
 }) {
   const { busy, onClose } = props
@@ -243,6 +244,7 @@ export function LimitConfirmSheet(props: {
         <ConfirmButtons
           busy={busy}
           {...(props.spinSize !== undefined ? { spinSize: props.spinSize } : {})}
+          {...(props.confirmDisabled ? { confirmDisabled: true } : {})}
           onCancel={onClose}
           onConfirm={props.onConfirm}
         />
