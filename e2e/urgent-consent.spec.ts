@@ -2,8 +2,9 @@ import { expect, test } from './fixtures'
 import { useFakeShell } from './fixtures/fakeShell'
 import { signedIn } from './fixtures/session'
 
-// An owner who never opened the assistant acknowledges an urgent alert: the assistant's data
-// notice comes up above the full-screen alert, and once agreed the acknowledgement goes through.
+// An owner who never opened the assistant gets an urgent alert: the assistant's data notice comes
+// up above the full-screen alert (the alert asks the assistants for the event's record), and once
+// agreed the acknowledgement goes through.
 
 interface Shell {
   __fakeShell: { emit: (p: string, e: string, d: unknown) => number }
@@ -38,7 +39,6 @@ test('the data notice opens above the urgent alert, and "我知道了" then succ
   )
   const alert = page.getByRole('alertdialog', { name: 'ETH 闪崩 12%' })
   await expect(alert).toBeVisible()
-  await alert.getByRole('button', { name: '我知道了' }).click()
 
   const consent = page.getByRole('dialog', { name: '打开助理前' })
   const agree = consent.getByRole('button', { name: '同意' })
@@ -52,6 +52,7 @@ test('the data notice opens above the urgent alert, and "我知道了" then succ
   expect(onTop).toBe(true)
   await agree.click()
   await expect(consent).toBeHidden()
+  await alert.getByRole('button', { name: '我知道了' }).click()
   await expect(alert.getByText('已确认，后续提醒和电话已停止')).toBeVisible()
   const { acks } = (await (await request.get(`/__standin/agent/critical?wallet=${wallet}`)).json()) as {
     acks: { eventId: string }[]

@@ -18,7 +18,7 @@ import './markdown.css'
 // ever reaches the page as markup, and no direction control in it reaches the page at all.
 
 /** Characters parsed as Markdown; the rest of a longer reply is drawn as plain text. */
-export const MARKDOWN_MAX_CHARS = 100_000
+export const MARKDOWN_MAX_CHARS = 50_000
 
 /** Where the parsed head of a reply ends: at the bound, never inside a surrogate pair. */
 export function markdownCut(text: string): number {

@@ -50,8 +50,28 @@ function modelUrl(file: string): string {
   return new URL(`${fxModelBase.replace(/\/?$/, '/')}${file}`, location.href).href
 }
 
+/** A model file the build does not carry: the effects that need it are unavailable. */
+export class FxModelUnavailableError extends Error {
+  constructor(readonly file: string) {
+    super(`model not shipped: ${file}`)
+    this.name = 'FxModelUnavailableError'
+  }
+}
+
+// A missing file comes back as the app's page from a server that answers every path with it.
+async function modelShipped(url: string): Promise<boolean> {
+  try {
+    const res = await fetch(url, { method: 'HEAD' })
+    return res.ok && !/^text\/html/i.test(res.headers.get('content-type') ?? '')
+  } catch {
+    return false
+  }
+}
+
 /** The runner's module and its runtime files, with the base options of one model file. */
 async function vision(file: string, delegate: Delegate) {
+  // Asked before the 14 MB runtime loads, so a build without the model says so at once.
+  if (!(await modelShipped(modelUrl(file)))) throw new FxModelUnavailableError(file)
   const mod = await import('@mediapipe/tasks-vision')
   const files = await mod.FilesetResolver.forVisionTasks(modelUrl(FX_MODEL_FILES.runtime))
   return { mod, files, baseOptions: { modelAssetPath: modelUrl(file), delegate } }
