@@ -5,20 +5,26 @@ const runner = vi.hoisted(() => ({ created: [] as string[] }))
 vi.mock('@mediapipe/tasks-vision', () => ({
   FilesetResolver: { forVisionTasks: async (base: string) => ({ base }) },
   ImageSegmenter: {
-    createFromOptions: async (_files: unknown, o: { baseOptions: { modelAssetPath: string } }) => {
-      runner.created.push(o.baseOptions.modelAssetPath)
+    createFromOptions: async (
+      files: { base: string },
+      o: { baseOptions: { modelAssetBuffer: Uint8Array } },
+    ) => {
+      runner.created.push(`${files.base} ${new TextDecoder().decode(o.baseOptions.modelAssetBuffer)}`)
       return { segmentForVideo: () => ({ close() {} }) }
     },
   },
   FaceLandmarker: { createFromOptions: async () => ({ detectForVideo: () => ({}) }) },
 }))
 
-const answer = (status: number, type: string) =>
-  vi.spyOn(globalThis, 'fetch').mockResolvedValue({
+const reply = (status: number, type: string) =>
+  ({
     ok: status >= 200 && status < 300,
     status,
     headers: new Headers({ 'content-type': type }),
-  } as Response)
+    arrayBuffer: async () => new TextEncoder().encode('tflite').buffer,
+  }) as Response
+const answer = (status: number, type: string) =>
+  vi.spyOn(globalThis, 'fetch').mockResolvedValue(reply(status, type))
 
 afterEach(() => {
   setFxModelFactory(null)
@@ -28,6 +34,7 @@ afterEach(() => {
 describe('loading the effects models from the app', () => {
   it.each([
     ['a 404', 404, 'text/plain'],
+    ['a failed request', 0, ''],
     ['the app page served for any path', 200, 'text/html; charset=utf-8'],
   ])(
     'a model file answered with %s is unavailable, and the runner is never started',
@@ -42,15 +49,9 @@ describe('loading the effects models from the app', () => {
   it('a shipped model is created from the app origin, and a failure is tried again on the next call', async () => {
     const fetch = answer(404, 'text/plain')
     await expect(loadSegmenter()).rejects.toThrow()
-    fetch.mockResolvedValue({
-      ok: true,
-      status: 200,
-      headers: new Headers({ 'content-type': 'application/octet-stream' }),
-    } as Response)
+    fetch.mockResolvedValue(reply(200, 'application/octet-stream'))
     await expect(loadSegmenter()).resolves.toBeTruthy()
-    expect(runner.created).toEqual([`${location.origin}/fx/models/selfie_segmenter.tflite`])
-    expect(fetch).toHaveBeenLastCalledWith(`${location.origin}/fx/models/selfie_segmenter.tflite`, {
-      method: 'HEAD',
-    })
+    expect(fetch).toHaveBeenLastCalledWith(`${location.origin}/fx/models/selfie_segmenter.tflite`)
+    expect(runner.created).toEqual([`${location.origin}/fx/models/wasm tflite`])
   })
 })

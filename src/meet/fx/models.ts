@@ -58,23 +58,26 @@ export class FxModelUnavailableError extends Error {
   }
 }
 
-// A missing file comes back as the app's page from a server that answers every path with it.
-async function modelShipped(url: string): Promise<boolean> {
+// A missing file may come back as the app's page from a server that answers every path with it.
+async function modelBytes(file: string): Promise<Uint8Array> {
+  let res: Response
   try {
-    const res = await fetch(url, { method: 'HEAD' })
-    return res.ok && !/^text\/html/i.test(res.headers.get('content-type') ?? '')
+    res = await fetch(modelUrl(file))
   } catch {
-    return false
+    throw new FxModelUnavailableError(file)
   }
+  if (!res.ok || /^text\/html/i.test(res.headers.get('content-type') ?? ''))
+    throw new FxModelUnavailableError(file)
+  return new Uint8Array(await res.arrayBuffer())
 }
 
 /** The runner's module and its runtime files, with the base options of one model file. */
 async function vision(file: string, delegate: Delegate) {
-  // Asked before the 14 MB runtime loads, so a build without the model says so at once.
-  if (!(await modelShipped(modelUrl(file)))) throw new FxModelUnavailableError(file)
+  // The model comes first, so a build without it says so before the 14 MB runtime loads.
+  const modelAssetBuffer = await modelBytes(file)
   const mod = await import('@mediapipe/tasks-vision')
   const files = await mod.FilesetResolver.forVisionTasks(modelUrl(FX_MODEL_FILES.runtime))
-  return { mod, files, baseOptions: { modelAssetPath: modelUrl(file), delegate } }
+  return { mod, files, baseOptions: { modelAssetBuffer, delegate } }
 }
 
 const visionFactory: FxModelFactory = {
