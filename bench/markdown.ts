@@ -29,6 +29,22 @@ function median(fn: () => unknown, budgetMs = 600): number {
   return times[times.length >> 1] as number
 }
 
+/**
+ * The fastest of many runs of each text, the texts taken in turn in every round, so the sizes of
+ * one row meet the same load on a shared machine; the minimum is what the work itself costs.
+ */
+function fastest(fn: (text: string) => unknown, texts: string[], budgetMs = 1500): number[] {
+  const best = texts.map(() => Number.POSITIVE_INFINITY)
+  const until = performance.now() + budgetMs
+  for (let round = 0; round < 5 || (performance.now() < until && round < 60); round++)
+    for (const [i, text] of texts.entries()) {
+      const t = performance.now()
+      fn(text)
+      best[i] = Math.min(best[i] as number, performance.now() - t)
+    }
+  return best
+}
+
 const ms = (x: number) => `${x.toFixed(2).padStart(8)} ms`
 const ratio = (xs: number[]) =>
   xs
@@ -53,12 +69,14 @@ for (const kb of [5, 50, 200]) {
 }
 
 const SIZES = [50_000, 100_000, 200_000, 400_000]
-console.log('hostile texts at 50, 100, 200 and 400 KB: time at 400 KB, then the cost ratio of each doubling')
+console.log(
+  'hostile texts at 50, 100, 200 and 400 KB (fastest run): time at 400 KB, then the cost ratio of each doubling',
+)
 let worst = 0
 for (const [name, make] of Object.entries(hostile)) {
   const texts = SIZES.map((n) => make(n))
-  const ours = texts.map((t) => median(() => parseMarkdownBlocks(t)))
-  const theirs = texts.map((t) => median(() => peer(t)))
+  const ours = fastest(parseMarkdownBlocks, texts)
+  const theirs = fastest(peer, texts)
   worst = Math.max(worst, ...ours.slice(1).map((x, i) => x / (ours[i] as number)))
   console.log(
     `  ${name.padEnd(26)} ours ${ms(ours[3] as number)} ${ratio(ours)}   markdown-it ${ms(theirs[3] as number)} ${ratio(theirs)}   ours/peer ${((ours[3] as number) / (theirs[3] as number)).toFixed(2)}x`,

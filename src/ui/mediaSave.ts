@@ -2,7 +2,7 @@ import { saveImage } from '../native/files'
 export const BLOB_FETCH_TIMEOUT_MS = 30_000
 
 /** An answer that is not the media asked for: an error status, or a page where an image was expected. */
-export class MediaFetchError extends Error {
+class MediaFetchError extends Error {
   readonly code = 'BAD_MEDIA'
   constructor(
     readonly status: number,

@@ -21,7 +21,7 @@ import './markdown.css'
 export const MARKDOWN_MAX_CHARS = 50_000
 
 /** Where the parsed head of a reply ends: at the bound, never inside a surrogate pair. */
-export function markdownCut(text: string): number {
+function markdownCut(text: string): number {
   if (text.length <= MARKDOWN_MAX_CHARS) return text.length
   const code = text.charCodeAt(MARKDOWN_MAX_CHARS - 1)
   return code >= 0xd800 && code <= 0xdbff ? MARKDOWN_MAX_CHARS - 1 : MARKDOWN_MAX_CHARS

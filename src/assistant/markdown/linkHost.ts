@@ -29,7 +29,7 @@ function canonicalHost(host: string): string | null {
 }
 
 /** The host a reader takes from a label that reads as an address, or null when it does not read as one. */
-export function labelHost(label: string): string | null {
+function labelHost(label: string): string | null {
   const text = outsideText(label).trim()
   if (!text || /\s/.test(text)) return null
   const rest = text.replace(SCHEME, '')
