@@ -3,6 +3,8 @@
 // linear (the goal is at most 2.2 per doubling). Then the hostile texts at 1 MB drawn whole in
 // headless Chromium by the reply renderer, beside the same text drawn as plain React text.
 // Prints figures only.
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import MarkdownIt from 'markdown-it'
 import { parseMarkdownBlocks } from '../src/assistant/markdown/markdownBlocks'
 import { runInChromium } from './inChromium'
@@ -57,9 +59,10 @@ for (let i = 0; i < 20; i++) {
   parseMarkdownBlocks(reply(20_000))
   peer(reply(20_000))
 }
-console.log(`Markdown parse, Node ${process.version} (median)`)
-console.log('replies (2n = time at twice the size / time at n)')
-for (const kb of [5, 50, 200]) {
+const child = process.argv.includes('--hostile-only')
+if (!child) console.log(`Markdown parse, Node ${process.version} (median)`)
+if (!child) console.log('replies (2n = time at twice the size / time at n)')
+for (const kb of child ? [] : [5, 50, 200]) {
   const [a, b] = [reply(kb * 1024), reply(kb * 2048)]
   const ours = [median(() => parseMarkdownBlocks(a)), median(() => parseMarkdownBlocks(b))]
   const theirs = [median(() => peer(a)), median(() => peer(b))]
@@ -69,20 +72,42 @@ for (const kb of [5, 50, 200]) {
 }
 
 const SIZES = [50_000, 100_000, 200_000, 400_000]
-console.log(
-  'hostile texts at 50, 100, 200 and 400 KB (fastest run): time at 400 KB, then the cost ratio of each doubling',
-)
-let worst = 0
-for (const [name, make] of Object.entries(hostile)) {
-  const texts = SIZES.map((n) => make(n))
-  const ours = fastest(parseMarkdownBlocks, texts)
-  const theirs = fastest(peer, texts)
-  worst = Math.max(worst, ...ours.slice(1).map((x, i) => x / (ours[i] as number)))
+const YOUNG = '--max-semi-space-size=128'
+
+/** The hostile table, in this process; `young` names the heap it runs with. */
+function hostileTable(young: boolean): void {
   console.log(
-    `  ${name.padEnd(26)} ours ${ms(ours[3] as number)} ${ratio(ours)}   markdown-it ${ms(theirs[3] as number)} ${ratio(theirs)}   ours/peer ${((ours[3] as number) / (theirs[3] as number)).toFixed(2)}x`,
+    young
+      ? `hostile texts again, with a 128 MB young generation (${YOUNG}): the parse's own growth, without the old heap's`
+      : 'hostile texts at 50, 100, 200 and 400 KB (fastest run): time at 400 KB, then the cost ratio of each doubling',
   )
+  let worst = 0
+  for (const [name, make] of Object.entries(hostile)) {
+    const texts = SIZES.map((n) => make(n))
+    const ours = fastest(parseMarkdownBlocks, texts)
+    const theirs = fastest(peer, texts)
+    worst = Math.max(worst, ...ours.slice(1).map((x, i) => x / (ours[i] as number)))
+    console.log(
+      `  ${name.padEnd(26)} ours ${ms(ours[3] as number)} ${ratio(ours)}   markdown-it ${ms(theirs[3] as number)} ${ratio(theirs)}   ours/peer ${((ours[3] as number) / (theirs[3] as number)).toFixed(2)}x`,
+    )
+  }
+  console.log(`  worst doubling of ours: ×${worst.toFixed(2)} (goal ≤ 2.2)`)
 }
-console.log(`  worst doubling of ours: ×${worst.toFixed(2)} (goal ≤ 2.2)`)
+
+if (process.argv.includes('--hostile-only')) {
+  hostileTable(process.execArgv.includes(YOUNG))
+  process.exit(0)
+}
+hostileTable(false)
+// Texts that become many nodes keep the collector promoting them into the old heap, which costs
+// more per node as the heap grows; run once more where they stay young, to tell the two apart.
+execFileSync(
+  process.execPath,
+  [...process.execArgv, YOUNG, fileURLToPath(import.meta.url), '--hostile-only'],
+  {
+    stdio: 'inherit',
+  },
+)
 
 const CPU = Number(process.env.BENCH_CPU ?? 1)
 const MB = 1 << 20

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
+import { Fragment, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
 import { safeUrl } from '../../lib/safeUrl'
 import { openBrowser } from '../../native/browser'
 import { outsideText } from '../../ui/outsideText'
@@ -110,7 +110,8 @@ function inlines(nodes: MarkdownInline[], ctx: Ctx, prefix = ''): ReactNode[] {
     const key = `${prefix}${i}`
     switch (n.t) {
       case 'text':
-        return <span key={key}>{textWithChips(n.v, ctx, key)}</span>
+        // No element of its own: a long reply is mostly text, and every element costs a draw.
+        return <Fragment key={key}>{textWithChips(n.v, ctx, key)}</Fragment>
       case 'br':
         return <br key={key} />
       case 'code':
