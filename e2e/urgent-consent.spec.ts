@@ -43,7 +43,8 @@ test('the data notice opens above the urgent alert, and "我知道了" then succ
   const consent = page.getByRole('dialog', { name: '打开助理前' })
   const agree = consent.getByRole('button', { name: '同意' })
   await expect(agree).toBeVisible()
-  // On top: the point at the middle of "同意" belongs to the notice, not to the alert.
+  // On top: once the sheet has settled, the point at the middle of "同意" belongs to the notice.
+  await agree.click({ trial: true })
   const onTop = await agree.evaluate((el) => {
     const r = el.getBoundingClientRect()
     const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
