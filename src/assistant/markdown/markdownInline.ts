@@ -63,7 +63,7 @@ interface Runs {
   starts: number[]
   lens: number[]
   /** The longest run from index k on. */
-  maxFrom: number[]
+  maxFrom: Int32Array
 }
 
 function backtickRuns(s: string): Runs {
@@ -76,7 +76,7 @@ function backtickRuns(s: string): Runs {
     lens.push(j - i)
     i = j
   }
-  const maxFrom = new Array<number>(starts.length + 1).fill(0)
+  const maxFrom = new Int32Array(starts.length + 1)
   for (let k = starts.length - 1; k >= 0; k--)
     maxFrom[k] = Math.max(lens[k] as number, maxFrom[k + 1] as number)
   return { starts, lens, maxFrom }
