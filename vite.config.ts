@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin, runnerImport } from 'vite'
-import { bundleStats, compileHints, oneCopyPerRelease, precompress } from './scripts/vitePlugins'
+import { bundleStats, compileHints, fxRuntime, oneCopyPerRelease, precompress } from './scripts/vitePlugins'
 
 const routerProduction = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
@@ -18,6 +18,7 @@ export default defineConfig(({ mode }) => ({
     contentPolicyPlugin(),
     bundleStats(),
     compileHints(),
+    fxRuntime(),
     precompress(),
   ],
   base: './',

@@ -50,4 +50,18 @@ export const hostile: Record<string, (n: number) => string> = {
   addresses: (n) => 'http://'.repeat(n / 7),
   'list lines': (n) => '- '.repeat(n / 2),
   pipes: (n) => `${'|'.repeat(n / 2)}\n${'|--'.repeat(n / 6)}`,
+  'one line of inline marks': (n) => '**a** _b_ `c` [d](https://e.example) ~~f~~ *g* '.repeat(n / 48),
+  'nested inline marks': (n) => '**a _b `c` d_ e** '.repeat(n / 18),
+  'unclosed backtick runs': (n) => '`a ``b '.repeat(n / 7),
+  'rising backtick runs': (n) => {
+    let s = ''
+    for (let k = 1; s.length < n; k = (k % 200) + 1) s += `${'`'.repeat(k)}a`
+    return s
+  },
+  'nested lists, 50 levels': (n) => {
+    const level = Array.from({ length: 50 }, (_, i) => `${'  '.repeat(i)}- item ${i}`).join('\n')
+    return `${level}\n\n`.repeat(Math.ceil(n / (level.length + 2))).slice(0, n)
+  },
+  'link-text spoof': (n) => '[https://a.example](https://b.example/x) '.repeat(n / 40),
+  'direction overrides': (n) => 'grp\u202Egpj.exe \u2066x\u2069 '.repeat(n / 16),
 }

@@ -95,12 +95,14 @@ export function precompress(): Plugin {
         const body = Buffer.from(out.type === 'chunk' ? out.code : out.source)
         if (body.length < 1024) continue
         const file = join(outDir, out.fileName)
-        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+        // The best settings take a minute on the effects' 14 MB runtime for a few per cent.
+        const huge = body.length > 4_000_000
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: huge ? 6 : 9 }))
         writeFileSync(
           `${file}.br`,
           brotliCompressSync(body, {
             params: {
-              [constants.BROTLI_PARAM_QUALITY]: 11,
+              [constants.BROTLI_PARAM_QUALITY]: huge ? 6 : 11,
               [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
             },
           }),
@@ -169,5 +171,31 @@ function safeList(dir: string): string[] {
     return readdirSync(dir)
   } catch {
     return []
+  }
+}
+
+/**
+ * The camera effects' model runner, copied from its npm package into every build under
+ * `fx/models/wasm/`, where the effects load it from the app's own origin.
+ */
+export function fxRuntime(): Plugin {
+  const files = ['vision_wasm_internal.js', 'vision_wasm_internal.wasm']
+  let dir = ''
+  return {
+    name: 'vantlo-fx-runtime',
+    apply: 'build',
+    configResolved(config) {
+      dir = join(config.root, 'node_modules/@mediapipe/tasks-vision/wasm')
+    },
+    generateBundle(options) {
+      // Library builds (the benches' page entries) carry no app assets.
+      if (options.format !== 'es') return
+      for (const name of files)
+        this.emitFile({
+          type: 'asset',
+          fileName: `fx/models/wasm/${name}`,
+          source: readFileSync(join(dir, name)),
+        })
+    },
   }
 }

@@ -11,10 +11,10 @@ const directive = (policy: string, name: string) =>
 describe('contentPolicy', () => {
   it('allows scripts from the app itself only, never plugins, and refuses framing only in the header', () => {
     const meta = contentPolicy({})
-    expect(directive(meta, 'script-src')).toEqual(["'self'"])
+    expect(directive(meta, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(directive(meta, 'object-src')).toEqual(["'none'"])
     expect(directive(meta, 'base-uri')).toEqual(["'self'"])
-    expect(meta).not.toMatch(/unsafe-inline|unsafe-eval|frame-ancestors/)
+    expect(meta).not.toMatch(/unsafe-inline|'unsafe-eval'|frame-ancestors/)
     expect(directive(contentPolicy({}, { header: true }), 'frame-ancestors')).toEqual(["'none'"])
   })
 
@@ -41,6 +41,20 @@ describe('contentPolicy', () => {
     )
     expect(connect?.join(' ')).not.toMatch(/javascript|not|walletconnect|\*/)
     expect(connect).not.toContain('https://api.vantlo.app')
+  })
+
+  it('plays media from the app, its files host and the service, and nowhere else', () => {
+    expect(directive(contentPolicy({}), 'media-src')).toEqual([
+      "'self'",
+      'blob:',
+      'https://files.vantlo.app',
+      'https://api.vantlo.app',
+    ])
+    const media = directive(
+      contentPolicy({ VITE_API_BASE: 'http://127.0.0.1:8787/', VITE_FILES_HOST: '/files' }),
+      'media-src',
+    )
+    expect(media).toEqual(["'self'", 'blob:', 'http://127.0.0.1:8787'])
   })
 
   it('adds the WalletConnect relay only for a valid project identifier', () => {

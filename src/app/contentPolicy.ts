@@ -77,12 +77,16 @@ export function contentPolicy(env: Env, opts: PolicyOptions = {}): string {
   for (const [key, value] of Object.entries(env)) {
     if (/^VITE_LOGO_[A-Z0-9_]+$/.test(key)) add(img, originOf(value, ''))
   }
+  // Uploaded videos and voice notes and the gifts' sounds are served by the service itself.
   const media = new Set<string>(["'self'", 'blob:'])
   add(media, originOf(env.VITE_FILES_HOST, 'https://files.vantlo.app'))
+  add(media, api)
 
   const directives: [string, Iterable<string>][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    // The camera effects' model runner is WebAssembly compiled in the page; this allows that
+    // compile and nothing else (no eval of script text).
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['style-src', ["'self'"]],
     ['connect-src', connect],
     ['img-src', img],

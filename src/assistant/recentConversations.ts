@@ -1,4 +1,5 @@
 import type { AgentConversation, MainRef } from './agentRecords'
+import { redactSecrets } from './redactSecrets'
 import { removeKeysWithPrefix } from './storageKeys'
 
 // A small per-assistant list of recent conversations with the main reference, which the chat
@@ -12,6 +13,15 @@ export interface RecentConversations {
 const PREFIX = 'Vantlo.agentRecentConversations.'
 const MAX_RECENT = 20
 const lists = new Map<string, RecentConversations>()
+
+// A title is what the owner first typed, so it may hold a pasted key: the stored copy is masked as
+// the chat cache masks the same title; this page keeps the clear one in memory.
+function masked(value: RecentConversations): RecentConversations {
+  return {
+    ...value,
+    recent: value.recent.map((c) => ({ ...c, title: redactSecrets(String(c.title ?? '')) })),
+  }
+}
 const listeners = new Set<() => void>()
 
 export function getRecentConversations(agentId: string): RecentConversations | undefined {
@@ -20,8 +30,12 @@ export function getRecentConversations(agentId: string): RecentConversations | u
   try {
     const v: unknown = JSON.parse(localStorage.getItem(PREFIX + agentId) ?? 'null')
     if (v && typeof v === 'object' && Array.isArray((v as RecentConversations).recent)) {
-      lists.set(agentId, v as RecentConversations)
-      return v as RecentConversations
+      const list = masked(v as RecentConversations)
+      lists.set(agentId, list)
+      // A list stored before titles were masked is written again without the secret.
+      if (JSON.stringify(list) !== JSON.stringify(v))
+        localStorage.setItem(PREFIX + agentId, JSON.stringify(list))
+      return list
     }
   } catch {
     // Unreadable: counts as absent.
@@ -32,7 +46,7 @@ export function getRecentConversations(agentId: string): RecentConversations | u
 export function setRecentConversations(agentId: string, value: RecentConversations): void {
   lists.set(agentId, value)
   try {
-    localStorage.setItem(PREFIX + agentId, JSON.stringify(value))
+    localStorage.setItem(PREFIX + agentId, JSON.stringify(masked(value)))
   } catch {
     // Memory still serves this page.
   }

@@ -1,13 +1,36 @@
 import { saveImage } from '../native/files'
 export const BLOB_FETCH_TIMEOUT_MS = 30_000
 
-/** Fetches an address as bytes with its type, aborting after 30 s; the status is not examined. */
-export async function fetchBlobWithTimeout(url: string, timeoutMs = BLOB_FETCH_TIMEOUT_MS): Promise<Blob> {
+/** An answer that is not the media asked for: an error status, or a page where an image was expected. */
+class MediaFetchError extends Error {
+  readonly code = 'BAD_MEDIA'
+  constructor(
+    readonly status: number,
+    readonly type: string,
+  ) {
+    super(`media fetch answered ${status} ${type || '(no type)'}`)
+    this.name = 'MediaFetchError'
+  }
+}
+
+/**
+ * Fetches an address as bytes with its type, aborting after 30 s. Only a 2xx answer whose type
+ * starts with `accept` counts, so an error page is never saved as if it were the picture.
+ */
+export async function fetchBlobWithTimeout(
+  url: string,
+  accept = 'image/',
+  timeoutMs = BLOB_FETCH_TIMEOUT_MS,
+): Promise<Blob> {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), timeoutMs)
   try {
     const res = await fetch(url, { signal: ctl.signal })
-    return await res.blob()
+    const header = (res.headers.get('content-type') ?? '').toLowerCase()
+    if (!res.ok || !header.startsWith(accept)) throw new MediaFetchError(res.status, header)
+    const blob = await res.blob()
+    if (!blob.type.toLowerCase().startsWith(accept)) throw new MediaFetchError(res.status, blob.type)
+    return blob
   } finally {
     clearTimeout(timer)
   }

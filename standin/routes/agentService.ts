@@ -437,8 +437,8 @@ export function registerAgentService(f: Family): void {
     ownerOf(wallet).approvals.set(ap.id, ap)
     return { approval: ap }
   })
-  // Tests seed a wallet's conversations: titles, times, a number of messages, the main one, and
-  // optionally a run still going in one of them.
+  // Tests seed a wallet's conversations: titles, times, a number of messages (and the texts of the
+  // first ones), the main one, and optionally a run still going in one of them.
   r.post('/__standin/agent/conversations', (c) => {
     const b = bodyOf(c)
     const wallet = typeof b.wallet === 'string' ? b.wallet.toLowerCase() : ''
@@ -448,6 +448,8 @@ export function registerAgentService(f: Family): void {
     const made = seeds.map((x, i) => {
       const id = typeof x.id === 'string' ? x.id : newId('conv')
       const count = typeof x.messages === 'number' ? Math.min(500, Math.max(0, x.messages)) : 2
+      // Texts of the first messages, when a test needs particular ones.
+      const contents: unknown[] = Array.isArray(x.contents) ? x.contents : []
       const base = Date.now() - count * 60_000
       const conv: Conversation = {
         id,
@@ -460,7 +462,7 @@ export function registerAgentService(f: Family): void {
         messages: Array.from({ length: count }, (_, k) => ({
           id: `${id}_m${k + 1}`,
           role: k % 2 ? ('assistant' as const) : ('user' as const),
-          content: `第 ${k + 1} 条消息`,
+          content: typeof contents[k] === 'string' ? (contents[k] as string) : `第 ${k + 1} 条消息`,
           createdAt: new Date(base + k * 60_000).toISOString(),
         })),
       }

@@ -4,7 +4,7 @@ import type { AgentApi } from '../agentApi'
 import { clearFileLinks } from '../fileLinks'
 import { useAgentSession } from '../useAgentSession'
 import { HOSTILE_TEXT } from './hostileText'
-import { Markdown } from './Markdown'
+import { MARKDOWN_MAX_CHARS, Markdown } from './Markdown'
 
 const opened = vi.hoisted(() => [] as string[])
 vi.mock('../../native/browser', () => ({
@@ -87,5 +87,41 @@ describe('Markdown', () => {
     expect(container.textContent).toBe('Hello, wor')
     rerender(<Markdown text="Done." />)
     expect(container.textContent).toBe('Done.')
+  })
+
+  it.each([
+    ['[https://a.example](https://b.example/x)', 'b.example'],
+    ['[a.example/login](https://b.example)', 'b.example'],
+    ['[www.bank.example](https://bank.example.evil.example)', 'bank.example.evil.example'],
+    ['[pаypal.example](https://paypal.example)', 'paypal.example'],
+    ['[paypal.example](https://xn--pypal-4ve.example)', 'xn--pypal-4ve.example'],
+    ['[HTTPS://A.Example/p](https://a.example/q)', null],
+    ['[www.a.example](https://a.example)', null],
+    ['[the report](https://b.example)', null],
+    ['https://b.example/bare', null],
+  ])('%s shows the host %s beside its label', (text, host) => {
+    const { container } = render(<Markdown text={text} />)
+    const link = container.querySelector('a.md-link')
+    expect(link).not.toBeNull()
+    expect(link?.querySelector('.md-link-host')?.textContent ?? null).toBe(host)
+  })
+
+  it('drops direction controls from text, code and labels, and isolates the reply', () => {
+    const text =
+      'file grp\u202Egpj.exe and `a\u2066b\u2069` [x\u202Dy](https://a.example)\n\n```\nc\u202Bd\n```'
+    const { container } = render(<Markdown text={text} />)
+    expect(container.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/)
+    expect(container.textContent).toContain('grpgpj.exe')
+    expect(container.querySelector('.md-link bdi')?.textContent).toBe('xy')
+    expect(getComputedStyle(container.querySelector('.md') as Element).unicodeBidi).toBe('isolate')
+  })
+
+  it('draws what follows the bound as plain text, cutting no character in two', () => {
+    const head = `${'a'.repeat(MARKDOWN_MAX_CHARS - 1)}😀`
+    const { container } = render(<Markdown text={`${head}**not bold** [x](https://a.example)`} />)
+    expect(container.querySelectorAll('strong, a')).toHaveLength(0)
+    const rest = container.querySelector('.md-rest')?.textContent
+    expect(rest).toBe('😀**not bold** [x](https://a.example)')
+    expect(container.textContent?.length).toBe(head.length + 35)
   })
 })

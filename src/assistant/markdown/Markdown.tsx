@@ -1,19 +1,31 @@
-import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
+import { Fragment, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
 import { safeUrl } from '../../lib/safeUrl'
 import { openBrowser } from '../../native/browser'
+import { outsideText } from '../../ui/outsideText'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../agentApi'
 import { FileChip } from '../media/FileChip'
 import { previewUnavailableText, resolveWorkLink } from '../media/workMedia'
 import { useAgentSession } from '../useAgentSession'
 import { findChipPaths, hasChipPath } from './chipPaths'
+import { labelHostNote } from './linkHost'
 import type { MarkdownBlock } from './markdownBlocks'
 import { linkKind, type MarkdownInline } from './markdownInline'
 import { MarkdownStream } from './markdownStream'
 import './markdown.css'
 
 // Assistant text drawn from our own parse as React elements and text nodes; nothing in the text
-// ever reaches the page as markup.
+// ever reaches the page as markup, and no direction control in it reaches the page at all.
+
+/** Characters parsed as Markdown; the rest of a longer reply is drawn as plain text. */
+export const MARKDOWN_MAX_CHARS = 50_000
+
+/** Where the parsed head of a reply ends: at the bound, never inside a surrogate pair. */
+function markdownCut(text: string): number {
+  if (text.length <= MARKDOWN_MAX_CHARS) return text.length
+  const code = text.charCodeAt(MARKDOWN_MAX_CHARS - 1)
+  return code >= 0xd800 && code <= 0xdbff ? MARKDOWN_MAX_CHARS - 1 : MARKDOWN_MAX_CHARS
+}
 
 interface Ctx {
   api: AgentApi | null
@@ -77,7 +89,8 @@ function WorkLink({ api, path, children }: { api: AgentApi; path: string; childr
   )
 }
 
-function textWithChips(v: string, ctx: Ctx, key: string): ReactNode {
+function textWithChips(raw: string, ctx: Ctx, key: string): ReactNode {
+  const v = outsideText(raw)
   if (!ctx.api || ctx.inLink) return v
   const hits = findChipPaths(v)
   if (!hits.length) return v
@@ -97,7 +110,8 @@ function inlines(nodes: MarkdownInline[], ctx: Ctx, prefix = ''): ReactNode[] {
     const key = `${prefix}${i}`
     switch (n.t) {
       case 'text':
-        return <span key={key}>{textWithChips(n.v, ctx, key)}</span>
+        // No element of its own: a long reply is mostly text, and every element costs a draw.
+        return <Fragment key={key}>{textWithChips(n.v, ctx, key)}</Fragment>
       case 'br':
         return <br key={key} />
       case 'code':
@@ -105,7 +119,7 @@ function inlines(nodes: MarkdownInline[], ctx: Ctx, prefix = ''): ReactNode[] {
           return <FileChip key={key} api={ctx.api} path={n.v.trim()} />
         return (
           <code key={key} className="md-code">
-            {n.v}
+            {outsideText(n.v)}
           </code>
         )
       case 'b':
@@ -135,6 +149,8 @@ function Link({
   const kind = linkKind(node.href)
   const web = kind === 'web' ? safeUrl(node.href.trim()) : null
   if (web) {
+    // A label that reads as an address of another host says where the link really goes.
+    const host = labelHostNote(node.c, web)
     return (
       <a
         className="md-link"
@@ -146,7 +162,8 @@ function Link({
           void openBrowser(web).catch(() => {})
         }}
       >
-        {label}
+        <bdi>{label}</bdi>
+        {host && <span className="md-link-host">{host}</span>}
       </a>
     )
   }
@@ -182,7 +199,7 @@ function blockBody(block: MarkdownBlock, ctx: Ctx, caret: boolean): ReactNode {
     case 'code':
       return (
         <pre className="md-pre">
-          <code>{block.v}</code>
+          <code>{outsideText(block.v)}</code>
         </pre>
       )
     case 'quote':
@@ -253,18 +270,23 @@ export const Markdown = memo(function Markdown({ text, caret = false, className 
   const api = useAgentSession((s) => s.api)
   const shown = useFrameText(text)
   const stream = useRef<MarkdownStream | null>(null)
+  // Past the bound a reply stays text: no reply can hold the screen however long it is.
+  const cut = markdownCut(shown)
+  const head = cut < shown.length ? shown.slice(0, cut) : shown
   const blocks = useMemo(() => {
     stream.current ??= new MarkdownStream()
-    return stream.current.update(shown)
-  }, [shown])
+    return stream.current.update(head)
+  }, [head])
+  const rest = cut < shown.length ? shown.slice(cut) : ''
   const last = blocks.length - 1
-  const caretInside = caret && blocks[last]?.t === 'p'
+  const caretInside = caret && !rest && blocks[last]?.t === 'p'
   return (
     <div className={className ? `md ${className}` : 'md'}>
       {blocks.map((b, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: blocks keep their places as text grows
         <Block key={i} block={b} api={api} caret={caretInside && i === last} />
       ))}
+      {rest && <p className="md-p md-rest">{outsideText(rest)}</p>}
       {caret && !caretInside && <Caret />}
     </div>
   )

@@ -63,27 +63,23 @@ interface Runs {
   starts: number[]
   lens: number[]
   /** The longest run from index k on. */
-  maxFrom: number[]
-  at: Map<number, number>
+  maxFrom: Int32Array
 }
 
 function backtickRuns(s: string): Runs {
   const starts: number[] = []
   const lens: number[] = []
-  const at = new Map<number, number>()
-  for (let i = 0; i < s.length; i++) {
-    if (s[i] !== '`') continue
+  for (let i = s.indexOf('`'); i >= 0; i = s.indexOf('`', i)) {
     let j = i
-    while (s[j] === '`') j++
-    for (let k = i; k < j; k++) at.set(k, starts.length)
+    while (s.charCodeAt(j) === 96) j++
     starts.push(i)
     lens.push(j - i)
-    i = j - 1
+    i = j
   }
-  const maxFrom = new Array<number>(starts.length + 1).fill(0)
+  const maxFrom = new Int32Array(starts.length + 1)
   for (let k = starts.length - 1; k >= 0; k--)
     maxFrom[k] = Math.max(lens[k] as number, maxFrom[k + 1] as number)
-  return { starts, lens, maxFrom, at }
+  return { starts, lens, maxFrom }
 }
 
 interface LinkTail {
@@ -91,8 +87,10 @@ interface LinkTail {
   end: number
 }
 
-// Text without any of these characters holds no mark at all.
+// Text without any of these characters holds no mark at all; between two of them text is copied
+// as one piece.
 const MAY_MARK = /[\\<`*_~[h]/
+const NEXT_MARK = /[\\<`*_~[h]/g
 
 export function parseMarkdownInline(s: string): MarkdownInline[] {
   if (!MAY_MARK.test(s)) return s ? [{ t: 'text', v: s }] : []
@@ -122,6 +120,8 @@ export function parseMarkdownInline(s: string): MarkdownInline[] {
   })
   const afterTarget = new Map<number, number>()
   let runs: Runs | null = null
+  // The run at or before the parse point; the point only moves forward, so neither does this.
+  let run = 0
 
   /** What follows a target that ends at `t`: `>`, a title, `)`. Depends on `t` only, so it is kept. */
   const closeAfter = (t: number): number => {
@@ -158,6 +158,14 @@ export function parseMarkdownInline(s: string): MarkdownInline[] {
   let i = 0
   while (i < s.length) {
     const c = s[i] as string
+    if (!MAY_MARK.test(c)) {
+      NEXT_MARK.lastIndex = i
+      const m = NEXT_MARK.exec(s)
+      const j = m ? m.index : s.length
+      text += s.slice(i, j)
+      i = j
+      continue
+    }
     if (c === '\\' && i + 1 < s.length && ESCAPABLE.has(s[i + 1] as string)) {
       text += s[i + 1]
       i += 2
@@ -173,7 +181,8 @@ export function parseMarkdownInline(s: string): MarkdownInline[] {
     }
     if (c === '`') {
       runs ??= backtickRuns(s)
-      const r = runs.at.get(i) as number
+      while ((runs.starts[run] as number) + (runs.lens[run] as number) <= i) run++
+      const r = run
       const n = (runs.starts[r] as number) + (runs.lens[r] as number) - i
       if ((runs.maxFrom[r + 1] as number) >= n) {
         let k = r + 1

@@ -125,7 +125,13 @@ describe('FileChip and WorkCard', () => {
     const uuid = 'media/0f8fad5b-d9cb-469f-a165-70867728950e.png'
     const { api } = client({ [uuid]: 'https://f/u' })
     vi.spyOn(globalThis, 'fetch').mockImplementation(
-      async () => ({ blob: async () => new Blob(['x'], { type: 'image/png' }) }) as Response,
+      async () =>
+        ({
+          ok: true,
+          status: 200,
+          headers: new Headers({ 'content-type': 'image/png' }),
+          blob: async () => new Blob(['x'], { type: 'image/png' }),
+        }) as Response,
     )
     const { container } = render(
       <>

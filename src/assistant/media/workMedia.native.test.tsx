@@ -21,7 +21,13 @@ const toasts = () => useToast.getState().items.map((i) => `${i.kind}:${i.text}`)
 beforeEach(() => {
   useToast.setState({ items: [] })
   vi.spyOn(globalThis, 'fetch').mockImplementation(
-    async () => ({ blob: async () => new Blob(['png'], { type: 'image/png' }) }) as Response,
+    async () =>
+      ({
+        ok: true,
+        status: 200,
+        headers: new Headers({ 'content-type': 'image/png' }),
+        blob: async () => new Blob(['png'], { type: 'image/png' }),
+      }) as Response,
   )
 })
 
@@ -50,6 +56,21 @@ describe('saving and opening in the phone app', () => {
     await openWorkFile('https://f/v', 'v.mov')
     expect(shell.saveVideo).toHaveBeenLastCalledWith('https://f/v', 'v.mov')
     expect(shell.previewFile).toHaveBeenCalledTimes(2)
+  })
+
+  it('reports an error page as a failure and saves nothing', async () => {
+    shell.saveImage.mockClear()
+    vi.mocked(fetch).mockResolvedValueOnce({
+      ok: false,
+      status: 404,
+      headers: new Headers({ 'content-type': 'text/html' }),
+      blob: async () => new Blob(['Not Found'], { type: 'text/html' }),
+    } as Response)
+    await expect(saveMediaToDevice('https://f/x', 'outputs/a.png')).rejects.toMatchObject({
+      code: 'BAD_MEDIA',
+    })
+    expect(shell.saveImage).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
   })
 
   it('passes a refusal of the album on to the caller', async () => {

@@ -50,11 +50,34 @@ function modelUrl(file: string): string {
   return new URL(`${fxModelBase.replace(/\/?$/, '/')}${file}`, location.href).href
 }
 
+/** A model file the build does not carry: the effects that need it are unavailable. */
+export class FxModelUnavailableError extends Error {
+  constructor(readonly file: string) {
+    super(`model not shipped: ${file}`)
+    this.name = 'FxModelUnavailableError'
+  }
+}
+
+// A missing file may come back as the app's page from a server that answers every path with it.
+async function modelBytes(file: string): Promise<Uint8Array> {
+  let res: Response
+  try {
+    res = await fetch(modelUrl(file))
+  } catch {
+    throw new FxModelUnavailableError(file)
+  }
+  if (!res.ok || /^text\/html/i.test(res.headers.get('content-type') ?? ''))
+    throw new FxModelUnavailableError(file)
+  return new Uint8Array(await res.arrayBuffer())
+}
+
 /** The runner's module and its runtime files, with the base options of one model file. */
 async function vision(file: string, delegate: Delegate) {
+  // The model comes first, so a build without it says so before the 14 MB runtime loads.
+  const modelAssetBuffer = await modelBytes(file)
   const mod = await import('@mediapipe/tasks-vision')
   const files = await mod.FilesetResolver.forVisionTasks(modelUrl(FX_MODEL_FILES.runtime))
-  return { mod, files, baseOptions: { modelAssetPath: modelUrl(file), delegate } }
+  return { mod, files, baseOptions: { modelAssetBuffer, delegate } }
 }
 
 const visionFactory: FxModelFactory = {

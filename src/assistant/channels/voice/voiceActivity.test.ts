@@ -88,6 +88,30 @@ describe('VoiceActivityDetector', () => {
     expect(feed(d, 0.7, 0, 400, 'start')).toEqual([[256, 'start']])
   })
 
+  it.each([0.2, 0.3])(
+    'steady background noise at %s ends the turn it started and starts no other',
+    (noise) => {
+      const d = new VoiceActivityDetector()
+      const edges: [number, string][] = []
+      // 30 s of one steady level, fed as the call would: listening, then capturing once a turn starts.
+      for (let t = 0; t < 30_000; t += 16) {
+        const r = d.push(noise, t, d.speaking ? 'end' : 'start')
+        if (r) edges.push([t, r])
+      }
+      expect(edges.map(([, e]) => e)).toEqual(['start', 'end'])
+      expect(d.speaking).toBe(false)
+      // A voice over that noise still starts and ends a turn.
+      expect(feed(d, 0.7, 30_000, 400, 'start').map(([, e]) => e)).toEqual(['start'])
+      expect(feed(d, noise, 30_400, 3000, 'end').map(([, e]) => e)).toEqual(['end'])
+    },
+  )
+
+  it('a sentence at a steady level is not cut short by the rising floor', () => {
+    const d = new VoiceActivityDetector()
+    d.begin(0)
+    expect(feed(d, 0.3, 0, 4000, 'end')).toEqual([])
+  })
+
   it('reset ends a turn but keeps the floor; options can be replaced', () => {
     const d = new VoiceActivityDetector({ startMs: 0 })
     d.floor = 0.1
