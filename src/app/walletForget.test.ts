@@ -18,11 +18,7 @@ describe('forgetting a wallet', () => {
     localStorage.setItem(`Vantlo.daypnl.v1:${SOL}`, '{"v":1}')
     localStorage.setItem(`Vantlo.daypnl.v1:${OTHER}`, '{"v":1}')
     localStorage.setItem('Vantlo.terms', JSON.stringify({ [SOL]: 1, [EVM]: 1, [OTHER]: 1 }))
-    await forgetSlotData(
-      's2',
-      { id: 's2', label: '', address: SOL, evmAddress: EVM, createdAt: 1 },
-      async () => {},
-    )
+    await forgetSlotData('s2', { address: SOL, evmAddress: EVM }, async () => {})
     expect(localStorage.getItem('Vantlo.dmPeerKeys@s2')).toBeNull()
     expect(localStorage.getItem(`Vantlo.daypnl.v1:${SOL}`)).toBeNull()
     expect(JSON.parse(localStorage.getItem('Vantlo.terms') ?? '{}')).toEqual({ [OTHER]: 1 })
