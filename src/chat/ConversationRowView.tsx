@@ -67,7 +67,9 @@ export const ConversationRowView = memo(function ConversationRowView({
           <span className="conv-time">{timeAgo(row.ts)}</span>
         </span>
         <span className="conv-bottom">
-          <span className="conv-sub">{row.sub}</span>
+          <span className="conv-sub">
+            <Outside text={row.sub} />
+          </span>
           {row.unread > 0 ? (
             <span className="conv-unread" role="img" aria-label={t('{n} 条未读', { n: row.unread })}>
               {unreadText(row.unread)}

@@ -49,7 +49,8 @@ function SystemLine({ msg }: { msg: GroupMessage }) {
     <div className={`group-line${tip ? ' group-line-tip' : ''}`} data-event={String(msg.meta?.event ?? '')}>
       {tip && <Gift size={13} aria-hidden="true" />}
       <span>
-        {text}
+        {/* the service's line carries members' names as they wrote them */}
+        <bdi>{outsideText(text)}</bdi>
         {tip && msg.meta?.chainId != null && Number.isFinite(chainId) ? ` · ${chainName(chainId)}` : ''}
       </span>
     </div>
