@@ -1,4 +1,5 @@
 import { expect, openUnlocked, setStore, shoot, test } from './fixtures'
+import { useFakeShell } from './fixtures/fakeShell'
 
 // These screens are not about the community rules sheet that a new account's sign-in opens.
 test.use({ quietTerms: true })
@@ -117,4 +118,63 @@ test.describe('home', () => {
     await dialog.getByRole('button', { name: '下一条' }).click()
     await expect(dialog.getByText('2 / 2')).toBeVisible()
   })
+})
+
+test.describe('home by edition', () => {
+  /** Two wallets in the slot registry: the phone edition keeps several. */
+  async function twoWallets(page: import('@playwright/test').Page) {
+    await page.addInitScript(
+      ({ sol, evm }) => {
+        const list = [
+          { id: 'default', label: '', address: sol, evmAddress: evm, createdAt: 1 },
+          {
+            id: 'aaa',
+            label: '交易钱包',
+            address: `Sol1${'1'.repeat(40)}`,
+            evmAddress: `0x${'2'.repeat(40)}`,
+            createdAt: 2,
+          },
+        ]
+        localStorage.setItem('Vantlo.wallets', JSON.stringify({ v: 1, active: 'default', prev: null, list }))
+      },
+      { sol: SOL, evm: EVM },
+    )
+  }
+
+  test('phone edition with several wallets: the switcher chip sits beside the address', async ({ page }) => {
+    await useFakeShell(page, { platform: 'android' })
+    await twoWallets(page)
+    await openHome(page)
+    const card = page.getByRole('region', { name: '资产概览' })
+    const chip = card.getByRole('button', { name: '切换钱包' })
+    await expect(chip).toHaveText('钱包 1')
+    await expect(card.getByRole('button', { name: '复制钱包地址' })).toBeVisible()
+    await expect(
+      page.getByRole('navigation', { name: '钱包操作' }).getByRole('button', { name: '合约' }),
+    ).toBeVisible()
+    await shoot(page, 'home-switcher')
+    await chip.click()
+    await expect(
+      page.getByRole('dialog', { name: '钱包' }).getByRole('button', { name: /交易钱包/ }),
+    ).toBeVisible()
+  })
+
+  for (const phone of [true, false]) {
+    test(`${phone ? 'phone' : 'web'} edition: no futures action where the region is blocked`, async ({
+      page,
+      request,
+    }) => {
+      const shell = phone ? useFakeShell : async () => undefined
+      await shell(page, { platform: 'android' })
+      await request.post('/__standin/perp/eligibility', { data: { status: 'blocked', allowed: false } })
+      const asked = page.waitForResponse((r) => r.url().includes('/api/perp/eligibility'))
+      await openHome(page)
+      await asked
+      const actions = page.getByRole('navigation', { name: '钱包操作' })
+      await expect(actions.getByRole('button', { name: '闪兑' })).toBeVisible()
+      await expect(actions.getByRole('button', { name: '合约' })).toHaveCount(0)
+      // The web edition keeps one wallet: no chip there.
+      if (!phone) await expect(page.getByRole('button', { name: '切换钱包' })).toHaveCount(0)
+    })
+  }
 })

@@ -44,3 +44,36 @@ test('a viewer opens a room from the hub, chats, shares it, and a removal shows 
   await expect(room.getByRole('button', { name: '分享' })).toHaveCount(0)
   await shoot(page, 'live-room-gone')
 })
+
+test('the header follows the media room: connecting, live with its count, reconnecting, live again', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, { socket: true })
+  const seeded = await request.post('/__standin/live', { data: { rooms: [{ title: '周五夜聊' }] } })
+  const [id] = ((await seeded.json()) as { rooms: string[] }).rooms
+  // The media room answers late: the web join alone is not yet a connected room.
+  const connect = page.waitForRequest((r) => r.url().includes('/media/live/connect'))
+  await request.post('/__standin/faults', { data: { match: '/media/live/connect', delayMs: 5000, times: 1 } })
+  await go(page, `/room/${id}`)
+  const room = page.locator('[data-screen="live-room"]')
+  const status = room.locator('.room-titles').getByRole('status')
+  const pill = room.locator('.room-header').getByText('LIVE')
+  await connect
+  await expect(status).toHaveText('正在连接房间')
+  await expect(pill).toHaveCount(0)
+
+  // Before the service's first count the stage's participants (this viewer) stand in for it.
+  await expect(status).toHaveText('1 人在看')
+  await expect(pill).toBeVisible()
+  await request.post(`/__standin/live/rooms/${id}/push`, { data: { frame: { type: 'roomcount', n: 42 } } })
+  await expect(status).toHaveText('42 人在看')
+
+  await request.post('/__standin/faults', { data: { match: '/media/live/poll', drop: true } })
+  await expect(status).toHaveText('音视频正在重连')
+  await expect(pill).toHaveCount(0)
+  await shoot(page, 'live-room-reconnecting')
+  await request.delete('/__standin/faults')
+  await expect(status).toHaveText('42 人在看')
+  await expect(pill).toBeVisible()
+})

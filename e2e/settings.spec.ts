@@ -155,3 +155,18 @@ test('backing up from the reminder shows the phrase once the password is given, 
   await expect(security.getByRole('button', { name: /自动锁定/ })).toContainText('5 分钟')
   await shoot(page, 'settings-security')
 })
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`on ${platform} the security sheet lists connected sites only where the in-app browser exists`, async ({
+    page,
+  }) => {
+    await useFakeShell(page, { platform })
+    await openUnlocked(page, '/settings')
+    await page.getByRole('button', { name: '安全' }).click()
+    const security = page.getByRole('dialog', { name: '安全' })
+    await expect(security.getByRole('button', { name: '管理授权' })).toBeVisible()
+    await expect(security.getByRole('button', { name: '已连接的网站' })).toHaveCount(
+      platform === 'ios' ? 1 : 0,
+    )
+  })
+}

@@ -5,9 +5,11 @@ import { errorWordingReady, setErrorWordingLoader } from '../lib/api'
 import { registerEvictableKeys } from '../lib/cacheEviction'
 import { setAutoLockLoader } from '../native/lazyAutoLock'
 import { socialAvatarLookups } from '../social/avatarLookups'
+import { forgetTerms } from '../social/termsConsent'
 import { setUrgentModuleLoader } from '../social/urgentHandoff'
 import { setAvatarLookups } from '../ui/avatarLookupSlot'
 import { setToastErrorWording } from '../ui/toast'
+import { onWalletForgotten } from '../wallet/slotSwitchCleanup'
 import * as autoLockModule from './autoLock'
 import { toastErrorWording } from './toastWording'
 
@@ -28,6 +30,11 @@ export function wireFeatures(): void {
   setAutoLockLoader(async () => autoLockModule)
   registerChatSlotCleanup()
   registerAssistantSlotCleanup()
+  // What other features keep per address of a wallet goes with it.
+  onWalletForgotten(async (address, evmAddress) => {
+    if (address) (await import('../wallet-ui/dayPnlLedger')).forgetDayLedger(address)
+    for (const key of [address, evmAddress]) if (key) forgetTerms(key)
+  })
   // Pushes that carry an urgent alarm go to the full-screen alert; its code loads with the first one.
   setUrgentModuleLoader(() => import('../assistant/money/urgentModule').then((m) => m.urgentHandoffModule))
   // Caches that a full storage may drop to make room for routes and transfers with money in flight.

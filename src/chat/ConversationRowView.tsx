@@ -5,6 +5,7 @@ import { t } from '../i18n/t'
 import { OfficialBadge } from '../social/community/OfficialBadge'
 import { Avatar } from '../ui/Avatar'
 import { timeAgo } from '../ui/format'
+import { Outside } from '../ui/Outside'
 import { useLongPress } from '../ui/useLongPress'
 import type { ConversationRow } from './conversations'
 import { OfficialAvatar } from './OfficialAvatar'
@@ -51,7 +52,9 @@ export const ConversationRowView = memo(function ConversationRowView({
       )}
       <span className="conv-main">
         <span className="conv-top">
-          <span className={`conv-title${channel ? ' conv-staff' : ''}`}>{row.title}</span>
+          <span className={`conv-title${channel ? ' conv-staff' : ''}`}>
+            <Outside name text={row.title} />
+          </span>
           {row.official ? (
             <OfficialBadge size={14} {...(channel ? { label: t('Vantlo 官方认证') } : {})} />
           ) : null}
@@ -64,7 +67,9 @@ export const ConversationRowView = memo(function ConversationRowView({
           <span className="conv-time">{timeAgo(row.ts)}</span>
         </span>
         <span className="conv-bottom">
-          <span className="conv-sub">{row.sub}</span>
+          <span className="conv-sub">
+            <Outside text={row.sub} />
+          </span>
           {row.unread > 0 ? (
             <span className="conv-unread" role="img" aria-label={t('{n} 条未读', { n: row.unread })}>
               {unreadText(row.unread)}

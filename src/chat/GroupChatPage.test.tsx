@@ -10,6 +10,22 @@ import { useToast } from '../ui/toast'
 import { GroupChatPage } from './GroupChatPage'
 
 vi.mock('../settings/staff', () => ({ useStaffRole: () => null }))
+// A finished recording stands in for the hold-to-talk gesture, which jsdom cannot record.
+vi.mock('./VoiceRecorder', async (load) => {
+  const real = await load<typeof import('./VoiceRecorder')>()
+  return {
+    VoiceRecorder: (p: Parameters<typeof real.VoiceRecorder>[0]) => (
+      <>
+        <real.VoiceRecorder {...p} />
+        <button type="button" onClick={() => p.onVoice(new Blob(['voice']), 3)}>
+          recorded
+        </button>
+      </>
+    ),
+  }
+})
+const sendGroupVoice = vi.hoisted(() => vi.fn())
+vi.mock('./voiceSend', async (load) => ({ ...(await load<object>()), sendGroupVoice }))
 
 const ME = 'OwnerAddr111'
 const BOB = 'BobAddr222'
@@ -149,5 +165,18 @@ describe('group chat screen', () => {
     fireEvent.click(within(await screen.findByRole('dialog', { name: '成员 · 3' })).getByText('Cat'))
     for (const name of ['取消管理员', '1 小时', '移出群', '封禁（永久禁止进入）'])
       expect(await screen.findByRole('button', { name })).toBeTruthy()
+  })
+
+  it('a voice message that failed to send offers a resend, which sends the same recording', async () => {
+    sendGroupVoice.mockRejectedValueOnce(new Error('网络未连接，发送失败')).mockResolvedValueOnce(undefined)
+    open()
+    await screen.findByText('text m1')
+    fireEvent.click(screen.getByRole('button', { name: 'recorded' }))
+    const resend = await screen.findByRole('button', { name: '发送失败，点击重发' })
+    expect(toasts()).toContain('网络未连接，发送失败')
+    fireEvent.click(resend)
+    await waitFor(() => expect(screen.queryByRole('button', { name: '发送失败，点击重发' })).toBeNull())
+    expect(sendGroupVoice).toHaveBeenCalledTimes(2)
+    expect(sendGroupVoice.mock.calls[1]).toEqual(sendGroupVoice.mock.calls[0])
   })
 })

@@ -29,6 +29,7 @@ import { copyGroupMessage, deleteGroupMessage, recallGroupMessage } from './grou
 import { reloadGroup } from './groupModeration'
 import { isManager } from './groupRoles'
 import { groupTokenOf, membersOf, senderOf, sendersToAsk, visibleGroupMessages } from './groupView'
+import { KeptVoiceBar } from './KeptVoiceBar'
 import { PendingAlbum } from './PendingAlbum'
 import { livePackets } from './redPacketRecords'
 import { UploadingNotice } from './UploadRing'
@@ -250,6 +251,9 @@ export function GroupChatPage() {
             }
           />
           {voice.uploading ? <UploadingNotice /> : null}
+          {voice.kept && !voice.uploading ? (
+            <KeptVoiceBar onResend={voice.resend} onDiscard={voice.discard} />
+          ) : null}
         </div>
       ) : (
         <GroupJoinPrompt group={group} />

@@ -4,6 +4,7 @@ import { OfficialBadge } from '../social/community/OfficialBadge'
 import { useSocial } from '../social/useSocial'
 import type { GroupMeeting, SocialGroup } from '../social/useSocialTypes'
 import { Avatar } from '../ui/Avatar'
+import { Outside } from '../ui/Outside'
 import { gateOf, groupSubtitle } from './groupView'
 
 const NO_ONLINE: unknown[] = []
@@ -28,7 +29,9 @@ export function GroupHeader({
       <Avatar address={group.id} {...(group.avatar ? { src: String(group.avatar) } : {})} size={36} />
       <div className="group-head-title">
         <h1>
-          <span className="group-head-name">{String(group.name ?? '')}</span>
+          <span className="group-head-name">
+            <Outside name text={String(group.name ?? '')} />
+          </span>
           {group.official === true ? <OfficialBadge size={14} /> : null}
           {gateOf(group) ? <Lock size={12} aria-label={t('需持币')} /> : null}
         </h1>

@@ -6,7 +6,9 @@ import { displayName } from '../social/useSocialHelpers'
 import type { GroupMessage, GroupRole, SocialProfile } from '../social/useSocialTypes'
 import { XHandleBadge } from '../social/XHandleBadge'
 import { Avatar } from '../ui/Avatar'
+import { BoundedText } from '../ui/BoundedText'
 import type { AnchorRect } from '../ui/menuPlacement'
+import { boundedText, outsideText } from '../ui/outsideText'
 import { useLongPress } from '../ui/useLongPress'
 import { GroupAlbum } from './GroupAlbum'
 import { GroupMeetingCard } from './GroupMeetingCard'
@@ -47,7 +49,8 @@ function SystemLine({ msg }: { msg: GroupMessage }) {
     <div className={`group-line${tip ? ' group-line-tip' : ''}`} data-event={String(msg.meta?.event ?? '')}>
       {tip && <Gift size={13} aria-hidden="true" />}
       <span>
-        {text}
+        {/* the service's line carries members' names as they wrote them */}
+        <bdi>{outsideText(text)}</bdi>
         {tip && msg.meta?.chainId != null && Number.isFinite(chainId) ? ` · ${chainName(chainId)}` : ''}
       </span>
     </div>
@@ -67,7 +70,11 @@ function Body({ msg, mine }: { msg: GroupMessage; mine: boolean }) {
         mine={mine}
       />
     )
-  return <span className="group-text">{msg.text}</span>
+  return (
+    <span className="group-text">
+      <BoundedText text={msg.text} />
+    </span>
+  )
 }
 
 /** One entry of a group's list: nothing, a system line, a meeting card, or a member's message. */
@@ -117,7 +124,7 @@ export const GroupMessageRow = memo(function GroupMessageRow(props: GroupMessage
         <div className="group-col">
           {!mine && !grouped && (
             <button type="button" className="group-name" onClick={user}>
-              <span>{displayName(profile)}</span>
+              <bdi>{displayName(profile)}</bdi>
               <XHandleBadge address={msg.from} size={10} />
               <GroupRoleBadge role={role} />
             </button>
@@ -126,7 +133,11 @@ export const GroupMessageRow = memo(function GroupMessageRow(props: GroupMessage
             className={`group-bubble${role === 'owner' ? ' by-owner' : role === 'admin' ? ' by-admin' : ''}`}
             {...press}
           >
-            {replied && <span className="group-quote">{replied.text.slice(0, 60)}</span>}
+            {replied && (
+              <span className="group-quote">
+                <bdi>{boundedText(outsideText(replied.text), 60)}</bdi>
+              </span>
+            )}
             <Body msg={msg} mine={mine} />
           </div>
         </div>

@@ -8,6 +8,7 @@ import { toast } from '../ui/toast'
 import { errorText } from '../wallet/txErrors'
 import { pollEnded, pollEndText, pollPercent, pollView } from './polls'
 import './polls.css'
+import { Outside } from '../ui/Outside'
 
 /** A group poll with its live counts; a tap on an open option votes for it. */
 export function PollCard({ poll, onUpdate }: { poll: SocialPoll; onUpdate: (poll: SocialPoll) => void }) {
@@ -32,7 +33,9 @@ export function PollCard({ poll, onUpdate }: { poll: SocialPoll; onUpdate: (poll
     <div className="poll-card" data-poll={p.id}>
       <div className="poll-question">
         <BarChart3 size={16} aria-hidden="true" />
-        <span>{p.question}</span>
+        <span>
+          <Outside text={p.question} />
+        </span>
       </div>
       {p.options.map((o, i) => {
         const pct = pollPercent(o.votes, p.total)
@@ -47,7 +50,9 @@ export function PollCard({ poll, onUpdate }: { poll: SocialPoll; onUpdate: (poll
             onClick={() => void vote(i)}
           >
             <span className="poll-bar" style={{ width: `${pct}%` }} />
-            <span className="poll-option-text">{o.text}</span>
+            <span className="poll-option-text">
+              <Outside text={o.text} />
+            </span>
             <span className="poll-option-count">
               {o.votes} · {pct}%
             </span>

@@ -13,6 +13,8 @@ import { BusyButton } from './BusyButton'
 import { RedPacketIcon } from './RedPacketIcon'
 import { type PacketDetail, type PacketRecord, packetDetail } from './redPacketRecords'
 import './redPackets.css'
+import { Outside } from '../ui/Outside'
+import { outsideName, outsideText } from '../ui/outsideText'
 
 const PORTFOLIO_AFTER_CLAIM_MS = 3000
 const amount6 = (n: number) => formatAmount(n, 6)
@@ -37,7 +39,9 @@ export function RedPacketCard({
 
   const status = detail?.status || packet.status
   const finished = status !== 'open'
-  const blessing = packet.message || t('恭喜发财')
+  const blessing = outsideText(packet.message) || t('恭喜发财')
+  const symbol = outsideText(packet.symbol)
+  const creator = outsideName(creatorName)
   const mine = detail?.claims.find((c) => sameUser(c.address, me))
   const got = claimed ?? mine?.amount ?? null
 
@@ -76,9 +80,11 @@ export function RedPacketCard({
       <button type="button" className="packet-card" data-packet={packet.id} onClick={show}>
         <RedPacketIcon />
         <span className="packet-card-main">
-          <strong>{blessing}</strong>
+          <strong>
+            <bdi>{blessing}</bdi>
+          </strong>
           <span>
-            {t(kind, { name: creatorName })}
+            {t(kind, { name: creator })}
             {' · '}
             {finished ? t('已领完') : t('剩 {n} 个', { n: packet.remainingCount })}
           </span>
@@ -86,12 +92,14 @@ export function RedPacketCard({
       </button>
       <Sheet open={open} onClose={close} title={t('红包')} half>
         <div className="packet-panel">
-          <span>{t('{name} 的红包', { name: creatorName })}</span>
-          <strong className="packet-panel-bless">{blessing}</strong>
+          <span>{t('{name} 的红包', { name: creator })}</span>
+          <strong className="packet-panel-bless">
+            <bdi>{blessing}</bdi>
+          </strong>
           {got != null ? (
             <div className="packet-got" data-testid="packet-got">
               <span className="packet-got-amount">{amount6(got)}</span>
-              <span>{t('{symbol} 已到账你的钱包', { symbol: packet.symbol })}</span>
+              <span>{t('{symbol} 已到账你的钱包', { symbol })}</span>
             </div>
           ) : finished ? (
             <span className="packet-over">
@@ -108,7 +116,7 @@ export function RedPacketCard({
             claimed: detail?.claims.length ?? 0,
             count: packet.count,
             total: amount6(packet.total),
-            symbol: packet.symbol,
+            symbol,
           })}
         </p>
         {!!detail?.claims.length && (
@@ -122,9 +130,11 @@ export function RedPacketCard({
               renderRow={(c) => (
                 <div className="packet-claim">
                   <Avatar address={c.address} src={c.avatar ?? null} size={32} />
-                  <span className="packet-claim-name">{c.nickname || shortName(c.address)}</span>
+                  <span className="packet-claim-name">
+                    <Outside name text={c.nickname || shortName(c.address)} />
+                  </span>
                   <span>
-                    {amount6(c.amount)} {packet.symbol}
+                    {amount6(c.amount)} <bdi>{symbol}</bdi>
                   </span>
                 </div>
               )}

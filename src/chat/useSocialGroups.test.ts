@@ -100,6 +100,19 @@ describe('group messages', () => {
     expect(s().lastMsg.g1).toBeUndefined()
   })
 
+  it('a message the service no longer has (404) leaves the list and the preview like a deleted one', async () => {
+    for (const m of [msg('m1', 10), msg('m2', 20)]) s().handleSocketEvent({ type: 'msg', msg: m })
+    // no route: the fake service answers 404
+    await s().deleteGroupMessage('g1', 'm2', 'me')
+    expect(s().messages.g1?.map((m) => m.id)).toEqual(['m1'])
+    expect(s().lastMsg.g1?.id).toBe('m1')
+    svc.route('DELETE /api/groups/g1/messages/m1', () => {
+      throw new Error('boom')
+    })
+    await expect(s().deleteGroupMessage('g1', 'm1', 'me')).rejects.toThrow()
+    expect(s().messages.g1?.map((m) => m.id)).toEqual(['m1'])
+  })
+
   it('older history of a list holding only local messages sends nothing', async () => {
     useSocial.setState({ messages: { g1: [msg('labc', 5)] } })
     expect(await s().loadGroupHistory('g1', true)).toBe(0)

@@ -1,3 +1,4 @@
+import { isGoneStatus } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
@@ -240,9 +241,15 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
     },
 
     deleteGroupMessage: async (id, messageId, scope) => {
-      await api(`/api/groups/${seg(id)}/messages/${seg(messageId)}?scope=${encodeURIComponent(scope)}`, {
-        method: 'DELETE',
-      })
+      try {
+        await api(`/api/groups/${seg(id)}/messages/${seg(messageId)}?scope=${encodeURIComponent(scope)}`, {
+          method: 'DELETE',
+        })
+      } catch (e) {
+        // One the service no longer has is deleted all the same: it leaves the kept copy too, or a
+        // reload would bring it back.
+        if (!isGoneStatus(e)) throw e
+      }
       removeGroupMessages(id, [messageId])
     },
 

@@ -52,11 +52,12 @@ export function LiveRoomPage() {
   const [sharing, setSharing] = useState(false)
   const [picked, setPicked] = useState<LiveChatLine | null>(null)
   const enterTimer = useRef<ReturnType<typeof setTimeout>>(undefined)
-  const mod = useRoomModeration(id, s.joined && status === 'ready', modVersion)
+  const media = useLiveMedia(s.room, s.joined, s.isHost)
+  // the moderation view is the room's, read once its media room is up
+  const mod = useRoomModeration(id, s.joined && status === 'ready' && media.connected, modVersion)
   const me = useSocial((x) => x.me?.address ?? null)
   const socket = useSocial((x) => x.socket)
   const lang = useLang((x) => x.lang)
-  const media = useLiveMedia(s.room, s.joined, s.isHost)
   const gifts = useRef<GiftFxLayerHandle>(null)
   const [counter, setCounter] = useState<HostGiftCounter | null>(null)
   const [buying, setBuying] = useState(false)
@@ -120,10 +121,15 @@ export function LiveRoomPage() {
   const hostName = room ? displayName({ address: room.host, nickname: room.hostNickname }) : ''
   const title = room?.title ? outsideText(room.title) : isAppEdition ? t('流媒体||App') : t('直播房间')
   const ready = status === 'ready'
+  // Connected means the media room is up, not only the web join; while no count has arrived the
+  // stage's participants stand in for it.
+  const connected = s.joined && media.connected
+  const reconnecting = connected && media.reconnecting
   let line: string
   if (ready && s.needsTicket) line = isAppEdition ? t('暂不可观看') : t('付费房间')
-  else if (ready && s.joined) line = t('{n} 人在看', { n: viewers ?? 1 })
-  else if (ready) line = s.error ? t('连接不可用') : t('正在连接房间')
+  else if (ready && reconnecting) line = t('音视频正在重连')
+  else if (ready && connected) line = t('{n} 人在看', { n: viewers ?? media.tiles.length })
+  else if (ready) line = s.error || (s.joined && media.error) ? t('连接不可用') : t('正在连接房间')
   else line = status === 'logging' ? t('正在连接身份') : t('社交服务未连接')
   const open = !!room && !s.gone
 
@@ -208,9 +214,11 @@ export function LiveRoomPage() {
         </button>
         <div className="room-titles">
           <h1>{title}</h1>
-          <p role="status">{line}</p>
+          <p role="status" className={reconnecting && ready ? 'warn' : undefined}>
+            {line}
+          </p>
         </div>
-        {s.joined ? <LivePill /> : null}
+        {connected && !reconnecting ? <LivePill /> : null}
         {open ? (
           <button
             type="button"

@@ -4,7 +4,9 @@ import { t } from '../i18n/t'
 import { apiBase } from '../lib/serviceBase'
 import { resolveMediaUrl } from '../social/posts/postImages'
 import { uploadFile } from '../social/upload'
+import { BoundedText } from '../ui/BoundedText'
 import { MediaViewer } from '../ui/MediaViewer'
+import { Outside } from '../ui/Outside'
 import { toast } from '../ui/toast'
 import { MeetSpinner } from './MeetSpinner'
 import type { MeetChatImage } from './meetData'
@@ -94,10 +96,16 @@ export function ChatPanel({ lines, onSend, blocked }: ChatPanelProps) {
             data-pending={l.pending ? '' : undefined}
           >
             <div className="mcp-meta">
-              <span className={l.mine ? 'mcp-name mcp-mine' : 'mcp-name'}>{l.name}</span>
+              <span className={l.mine ? 'mcp-name mcp-mine' : 'mcp-name'}>
+                <Outside name text={l.name} />
+              </span>
               <span className="mcp-time">{time(l.ts)}</span>
             </div>
-            {l.text ? <div className="mcp-text">{l.text}</div> : null}
+            {l.text ? (
+              <div className="mcp-text">
+                <BoundedText text={l.text} />
+              </div>
+            ) : null}
             {l.img ? (
               <button
                 type="button"

@@ -117,6 +117,7 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
   private metadata = ''
   private timer: ReturnType<typeof setTimeout> | undefined
   private live = false
+  private lost = false
   private readonly pictures = new Map<string, StreamTrack | null>()
   private local: Partial<Record<'cam' | 'screen' | 'screenAudio', MediaStreamTrack>> = {}
 
@@ -137,6 +138,7 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
     this.localParticipant = new FakeParticipant(r.identity, r.name)
     this.after = r.seq
     this.live = true
+    this.lost = false
     this.apply(r)
     this.emit(ROOM_EVENTS.ConnectionStateChanged, 'connected')
     this.schedule()
@@ -152,9 +154,18 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
     try {
       const r = await this.post<PollReply>('/poll', { after: this.after })
       if (!this.live) return
+      if (this.lost) {
+        this.lost = false
+        this.emit(ROOM_EVENTS.ConnectionStateChanged, 'connected')
+      }
       this.apply(r)
     } catch {
-      // the next poll tries again
+      // The room is out of reach, as a media client sees a dropped signal connection: it says so
+      // once, and the next poll tries again.
+      if (this.live && !this.lost) {
+        this.lost = true
+        this.emit(ROOM_EVENTS.ConnectionStateChanged, 'reconnecting')
+      }
     }
     if (this.live) this.schedule()
   }

@@ -10,11 +10,11 @@ import {
   TrendingDown,
 } from 'lucide-react'
 import { t } from '../i18n/t'
-import { isNative } from '../native/platform'
 import { useFees } from '../trade/useFees'
 import { Sheet } from '../ui/Sheet'
 import { type BiometricStatus, biometryLabel } from '../wallet/biometric'
 import { useSettings } from '../wallet/useSettings'
+import { dappBrowserMode } from '../wallet/walletPlatform'
 import { autoLockLabel, type SettingsSheetKey } from './settingsLogic'
 import { SheetRow } from './settingsRows'
 
@@ -65,7 +65,8 @@ export function SecurityMenu({
           disabled={!ready}
           onClick={() => openSheet('meetSessions')}
         />
-        {isNative ? (
+        {/* only the iOS shell has the in-app browser whose sites this lists */}
+        {dappBrowserMode === 'inapp' ? (
           <SheetRow
             icon={<Globe size={18} aria-hidden />}
             label={t('已连接的网站')}

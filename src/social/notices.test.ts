@@ -141,6 +141,14 @@ describe('localizeError', () => {
     ['文件不能超过 20MB', 'Files cannot exceed 20MB'],
     ['最多关联 5 个钱包', 'You can link at most 5 wallets'],
     ['请先连接钱包', 'Connect a wallet first'],
+    [
+      '你暂时不能发起流媒体，3 天后恢复。钱包、聊天和会议不受影响，有异议可以联系客服申诉',
+      'You cannot stream for now; it resumes in 3 days. Wallet, chat and meetings are not affected. Contact support to appeal',
+    ],
+    [
+      '你已不能发起流媒体。钱包、聊天和会议不受影响，有异议可以联系客服申诉',
+      'You can no longer stream. Wallet, chat and meetings are not affected. Contact support to appeal',
+    ],
     ['服务器开小差了', '服务器开小差了'],
     ['a||b', 'a||b'],
   ])('%s', (text, shown) => {

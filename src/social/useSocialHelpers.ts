@@ -1,5 +1,5 @@
 import { shortName } from '../ui/format'
-import { outsideText } from '../ui/outsideText'
+import { outsideName } from '../ui/outsideText'
 import { isWalletConnected } from '../wallet/useWallet'
 import type { WalletState } from '../wallet/useWalletTypes'
 import type { SocialProfile } from './useSocialTypes'
@@ -18,7 +18,7 @@ export function walletKey(w: WalletView): string | null {
 
 export function displayName(p: SocialProfile | null | undefined): string {
   if (!p) return ''
-  return outsideText(p.nickname) || shortName(p.evmAddress || p.address)
+  return outsideName(p.nickname) || shortName(p.evmAddress || p.address)
 }
 
 export function isUserActivated(): boolean {

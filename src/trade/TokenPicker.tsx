@@ -16,6 +16,7 @@ import { oneclickTokenLogo } from './oneclickAssetLogo'
 import { oneclickChain } from './oneclickChains'
 import type { OneclickToken } from './oneclickConfig'
 import { oneclickChainLogo } from './oneclickLinks'
+import { PickerSection } from './PickerSection'
 import { crossChainGroup, type PickerExtra, usableCrossChains } from './pickerCrossChain'
 import { isOfficialAsset, type PickerAsset } from './pickerLists'
 import type { RouteAsset } from './routeTypes'
@@ -36,10 +37,9 @@ export interface TokenPickerProps {
   extra?: PickerExtra | undefined
 }
 
-type Entry =
-  | { head: string; key: string }
-  | { asset: PickerAsset; key: string; withAmount: boolean }
-  | { coin: OneclickToken; key: string }
+type Section =
+  | { label: string; key: string; assets: PickerAsset[]; withAmount: boolean }
+  | { label: string; key: string; coins: OneclickToken[] }
 
 export function OfficialTag() {
   return <span className="official-tag">{t('官方')}</span>
@@ -139,16 +139,13 @@ export function TokenPicker({
   )
 
   const entries = useMemo(() => {
-    const out: Entry[] = []
-    const group = (head: string, list: PickerAsset[], withAmount: boolean, always = false) => {
-      if (!list.length && !always) return
-      out.push({ head, key: `head:${head}` })
-      for (const a of list) out.push({ asset: a, key: tokenKey(a), withAmount })
+    const out: Section[] = []
+    const group = (label: string, assets: PickerAsset[], withAmount: boolean, always = false) => {
+      if (assets.length || always) out.push({ label, key: `head:${label}`, assets, withAmount })
     }
     if (coins) {
-      const head = coins.scoped ? t('可兑换的币') : t('更多链')
-      out.push({ head, key: `head:${head}` })
-      for (const c of coins.tokens) out.push({ coin: c, key: `oc:${c.assetId}` })
+      const label = coins.scoped ? t('可兑换的币') : t('更多链')
+      out.push({ label, key: `head:${label}`, coins: coins.tokens })
     }
     if (crossChain !== null) return out
     group(t('我的资产'), lists.mine, true)
@@ -254,20 +251,26 @@ export function TokenPicker({
             <WindowedList
               items={entries}
               keyOf={(e) => e.key}
-              estimate={60}
-              renderRow={(e) =>
-                'head' in e ? (
-                  <h3 className="picker-group">{e.head}</h3>
-                ) : 'coin' in e ? (
-                  <PickerAssetRow token={e.coin} onClick={() => chooseCoin(e.coin)} />
-                ) : (
-                  <PickerTokenRow
-                    asset={e.asset}
-                    amount={e.withAmount ? e.asset.amount : undefined}
-                    onClick={() => choose(e.asset)}
-                  />
-                )
-              }
+              estimate={240}
+              renderRow={(e) => (
+                <PickerSection
+                  label={e.label}
+                  rows={
+                    'coins' in e
+                      ? e.coins.map((c) => (
+                          <PickerAssetRow key={c.assetId} token={c} onClick={() => chooseCoin(c)} />
+                        ))
+                      : e.assets.map((a) => (
+                          <PickerTokenRow
+                            key={tokenKey(a)}
+                            asset={a}
+                            amount={e.withAmount ? a.amount : undefined}
+                            onClick={() => choose(a)}
+                          />
+                        ))
+                  }
+                />
+              )}
             />
           </div>
         )}

@@ -1,13 +1,23 @@
+import { useMemo, useState } from 'react'
+import { t } from '../i18n/t'
 import { linkParts } from '../lib/safeUrl'
 import { openBrowser } from '../native/browser'
 import { isNative } from '../native/platform'
-import { outsideText } from './outsideText'
+import { TEXT_BOUND } from './BoundedText'
+import { boundedText, outsideText } from './outsideText'
 
-/** Outside text with its web addresses as links; every other scheme stays plain text. */
-export function LinkText({ text }: { text: string }) {
-  return (
+/**
+ * Outside text with its web addresses as links; every other scheme stays plain text. Past the bound
+ * only the start is drawn, with "展开" for the rest.
+ */
+export function LinkText({ text, bound = TEXT_BOUND }: { text: string; bound?: number }) {
+  const [all, setAll] = useState(false)
+  const clean = outsideText(text)
+  const cut = !all && clean.length > bound
+  const parts = useMemo(() => linkParts(cut ? boundedText(clean, bound) : clean), [clean, cut, bound])
+  const body = (
     <bdi>
-      {linkParts(outsideText(text)).map((p, i) =>
+      {parts.map((p, i) =>
         p.href ? (
           <a
             // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never reorder
@@ -31,5 +41,21 @@ export function LinkText({ text }: { text: string }) {
         ),
       )}
     </bdi>
+  )
+  if (!cut) return body
+  return (
+    <>
+      {body}…{' '}
+      <button
+        type="button"
+        className="text-more"
+        onClick={(e) => {
+          e.stopPropagation()
+          setAll(true)
+        }}
+      >
+        {t('展开')}
+      </button>
+    </>
   )
 }

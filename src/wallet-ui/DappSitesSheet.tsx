@@ -3,13 +3,7 @@ import { t } from '../i18n/t'
 import { shortAddr, timeAgo } from '../ui/format'
 import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'
-import {
-  type DappSite,
-  dappSites,
-  forgetDappAccounts,
-  listDappConnections,
-  walletAccounts,
-} from '../wallet/dappBrowser'
+import { type DappSite, dappSites, forgetDappAccounts, listDappConnections } from '../wallet/dappBrowser'
 import { errorText } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
 import './dappSites.css'
@@ -49,9 +43,12 @@ export function ConnectedSitesSheet({ open, onClose }: { open: boolean; onClose:
       ? t('断开「{site}」？它下次要连接时会重新问你。', { site: site.host })
       : t('断开所有网站？它们下次要连接时都会重新问你。')
     if (!window.confirm(question)) return
+    // The browser matches an account as it stored it: forget those very forms, then ask it again
+    // what is still connected instead of guessing.
+    const accounts = site ? site.accounts : [...new Set((sites ?? []).flatMap((s) => s.accounts))]
     try {
-      await forgetDappAccounts(walletAccounts(evm, sol), site?.origin)
-      setSites((list) => (site ? (list ?? []).filter((s) => s.origin !== site.origin) : []))
+      await forgetDappAccounts(accounts, site?.origin)
+      load()
     } catch (err) {
       toast.error(errorText(err, t('失败')))
     }

@@ -9,6 +9,7 @@ import { useSettings } from '../wallet/useSettings'
 import { DayPnlButton } from './DayPnlButton'
 import type { DayPnlSummary } from './dayPnlLedger'
 import { compactTotalText } from './dayPnlText'
+import { WalletSwitcherChip } from './WalletSwitcherChip'
 
 export interface OverviewFigures {
   total: number
@@ -77,6 +78,7 @@ export function HomeOverview({
         >
           {hidden ? <EyeOff size={16} aria-hidden="true" /> : <Eye size={16} aria-hidden="true" />}
         </button>
+        <WalletSwitcherChip className="home-wallet-chip" />
         {f.address && (
           <button type="button" className="home-address" aria-label={t('复制钱包地址')} onClick={copy}>
             {shortAddr(f.address)}

@@ -17,6 +17,7 @@ import { useAiWalletData } from '../assistant/money/useAiWalletData'
 import { t } from '../i18n/t'
 import { useMarketStore } from '../market/useMarketStore'
 import type { PerpPositionView } from '../perp/positionView'
+import { usePerpRegion } from '../perp/usePerpEligibility'
 import { usePerpPositions } from '../perp/usePerpPositions'
 import type { PaymentQr } from '../settings/qr/paymentQr'
 import { ScanLoginEntry } from '../settings/qr/ScanLoginButton'
@@ -133,7 +134,7 @@ export function HomeScreen() {
   const aiWallet = useAiWalletData()
   const aiWalletUsd = aiWallet ? aiWalletBlock(aiWallet).totalUsd : 0
   const aiChip = aiWallet || hasAgentConsent(evm) ? <AiWalletChip w={aiWallet} hidden={hidden} /> : null
-  // Placeholder: the wallet switcher and futures region check join the home with their own subsystems.
+  const perpRegion = usePerpRegion()
   const hasData = p.lastUpdated > 0
   const unpriced = rows.filter((h) => !(h.priceUsd > 0)).length
   const showTotal = hasData && (rows.length === 0 || unpriced < rows.length)
@@ -224,12 +225,14 @@ export function HomeScreen() {
           </span>
           {t('闪兑')}
         </button>
-        <button type="button" className="home-action" onClick={() => navigate('/perp')}>
-          <span className="home-action-icon">
-            <CandlestickChart size={22} aria-hidden="true" />
-          </span>
-          {t('合约')}
-        </button>
+        {perpRegion !== 'blocked' && (
+          <button type="button" className="home-action" onClick={() => navigate('/perp')}>
+            <span className="home-action-icon">
+              <CandlestickChart size={22} aria-hidden="true" />
+            </span>
+            {t('合约')}
+          </button>
+        )}
       </nav>
 
       {!backedUp && hasMnemonic && (

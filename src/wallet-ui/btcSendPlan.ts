@@ -26,8 +26,9 @@ export function parseBtcField(text: string): { sats: bigint | null; error: strin
   if (!text) return { sats: null, error: null }
   try {
     return { sats: parseAmountExact(text, BTC_DECIMALS), error: null }
-  } catch (err) {
-    return { sats: null, error: errorText(err, t('操作失败')) || t('操作失败') }
+  } catch {
+    // Not a plain decimal, or past the satoshi: the one wording for both.
+    return { sats: null, error: t('金额格式不对（最多 8 位小数）') }
   }
 }
 

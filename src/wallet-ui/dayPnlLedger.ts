@@ -182,6 +182,14 @@ export function summarizeDayPnl(
 
 const LEDGER_PREFIX = 'Vantlo.daypnl.v1:'
 
+export function forgetDayLedger(account: string): void {
+  try {
+    localStorage.removeItem(LEDGER_PREFIX + account)
+  } catch {
+    // storage off: nothing was kept
+  }
+}
+
 export function loadDayLedger(account: string): DayLedger | null {
   try {
     const raw = localStorage.getItem(LEDGER_PREFIX + account)

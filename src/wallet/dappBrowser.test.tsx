@@ -136,28 +136,36 @@ describe('dappSites', () => {
 })
 
 describe('ConnectedSitesSheet', () => {
-  it('lists the sites and disconnects one, forgetting both addresses for that origin', async () => {
+  it('disconnects a site by the accounts as the browser stored them, then lists again', async () => {
     const { useWallet } = await import('./useWallet')
     const { ConnectedSitesSheet } = await import('../wallet-ui/DappSitesSheet')
     act(() => useWallet.setState({ evmAddress: EVM, address: SOL }))
-    plugin.listConnections.mockResolvedValue({
-      connections: [
-        conn('https://a.example', 'evm', EVM, Date.now()),
-        conn('https://b.example', 'solana', SOL, Date.now()),
-      ],
-    })
+    // Fixed times: two readings of the clock could otherwise swap the rows.
+    const now = Date.now()
+    const stored = [
+      conn('https://a.example', 'evm', EVM, now),
+      conn('https://b.example', 'solana', SOL, now - 1000),
+      conn('https://c.example', 'evm', EVM.toLowerCase(), now - 2000),
+    ]
+    plugin.listConnections
+      .mockResolvedValueOnce({ connections: stored })
+      .mockResolvedValueOnce({ connections: stored.slice(1) })
+      .mockResolvedValueOnce({ connections: [] })
+    plugin.forgetAccounts.mockClear()
     vi.spyOn(window, 'confirm').mockReturnValue(true)
     render(<ConnectedSitesSheet open onClose={() => {}} />)
     await screen.findByText('a.example')
     expect(screen.getByText(`EVM · ${EVM.slice(0, 4)}…${EVM.slice(-4)} · 刚刚`)).toBeTruthy()
     await userEvent.click(screen.getAllByRole('button', { name: '断开' })[0]!)
     expect(window.confirm).toHaveBeenCalledWith('断开「a.example」？它下次要连接时会重新问你。')
-    expect(plugin.forgetAccounts).toHaveBeenCalledWith({
-      accounts: [EVM.toLowerCase(), SOL],
-      origin: 'https://a.example',
-    })
+    expect(plugin.forgetAccounts).toHaveBeenCalledWith({ accounts: [EVM], origin: 'https://a.example' })
     await waitFor(() => expect(screen.queryByText('a.example')).toBeNull())
     expect(screen.getByText('b.example')).toBeTruthy()
+    expect(plugin.listConnections).toHaveBeenCalledTimes(2)
+
+    await userEvent.click(screen.getByRole('button', { name: '全部断开' }))
+    expect(plugin.forgetAccounts).toHaveBeenLastCalledWith({ accounts: [SOL, EVM.toLowerCase()] })
+    expect(await screen.findByText('没有已连接的网站')).toBeTruthy()
   })
 
   it('offers a retry when the list fails', async () => {

@@ -115,8 +115,3 @@ export function dappSites(
   }
   return [...bySite.values()].sort((a, b) => b.at - a.at)
 }
-
-/** The accounts to forget: the EVM address in lower case and the Solana address. */
-export function walletAccounts(evm: string | null, sol: string | null): string[] {
-  return [...(evm ? [evm.toLowerCase()] : []), ...(sol ? [sol] : [])]
-}

@@ -115,6 +115,26 @@ describe('localDmCipher', () => {
     }
   })
 
+  it('a sealed message whose bytes are not UTF-8 reads as one that cannot be decrypted', async () => {
+    const me = localDmCipher(randomDmKey())
+    const oneTime = randomDmKey()
+    const shared = x25519.getSharedSecret(oneTime, base64.decode(await me.publicKey()))
+    const digest = await crypto.subtle.digest('SHA-256', shared)
+    const key = await crypto.subtle.importKey('raw', digest, { name: 'AES-GCM' }, false, ['encrypt'])
+    const nonce = crypto.getRandomValues(new Uint8Array(12))
+    const sealed = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: nonce },
+      key,
+      new Uint8Array([0x61, 0xff, 0xc3]),
+    )
+    const envelope = {
+      ciphertext: base64.encode(new Uint8Array(sealed)),
+      nonce: base64.encode(nonce),
+      epk: base64.encode(x25519.getPublicKey(oneTime)),
+    }
+    await expect(me.decrypt(envelope)).rejects.toMatchObject({ message: '消息无法解密' })
+  })
+
   it('refuses to encrypt to a malformed or low-order peer key', async () => {
     const me = localDmCipher(randomDmKey())
     for (const peer of ['', 'AAAA', base64.encode(new Uint8Array(32)), base64.encode(new Uint8Array(33))]) {

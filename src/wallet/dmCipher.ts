@@ -79,7 +79,12 @@ export function localDmCipher(privateKey: Uint8Array, options: LocalDmOptions = 
     } catch {
       throw new DmKeyError(t('消息无法解密'))
     }
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain)
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain)
+    } catch {
+      // Sealed bytes that are no text fail like any message that cannot be read.
+      throw new DmKeyError(t('消息无法解密'))
+    }
   }
 
   return {

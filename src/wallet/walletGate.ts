@@ -25,8 +25,9 @@ export const useWalletGate = create<WalletGateState>((set) => ({
   hide: () => set({ open: false, getVantlo: false, appQr: false }),
 }))
 
-// Placeholder: the web edition's wallet connection and account checks; until they are built no
-// wallet connects, nothing is restored and nothing is asked for.
+// Outside wallets are switched off in this build: the wallet is always the own keyring, so these
+// entries connect, restore and ask for nothing. They stay so the screens that offer a connection
+// keep one shape.
 export async function connectWallet(): Promise<void> {}
 
 export async function connectVantlo(): Promise<boolean> {

@@ -88,6 +88,8 @@ describe('stand-in calls', () => {
     expect((await call(c.token, 'POST', '/api/calls', { to: '0x12' })).body.error).toBe('对方地址无效')
     expect((await call(c.token, 'POST', `/api/calls/${id}/end`)).status).toBe(404)
     expect((await call('nope', 'POST', '/api/calls', { to: b.address })).status).toBe(401)
+    for (const body of [{}, { token: 'nope' }])
+      expect((await call(a.token, 'POST', '/media/call/leave', body)).status).toBe(401)
     await call(b.token, 'POST', `/api/calls/${id}/decline`)
     expect((await call(b.token, 'GET', '/api/calls/current')).body).toEqual({})
   })

@@ -220,7 +220,8 @@ function registerCallRoom(router: Family['router']): void {
   })
   router.post('/media/call/leave', (ctx) => {
     const t = tokenCall((ctx.body as { token?: unknown } | undefined)?.token)
-    if (t) present.get(t.call.id)?.delete(t.who)
+    if (!t) throw new HttpError(401, 'invalid token')
+    present.get(t.call.id)?.delete(t.who)
     return { ok: true }
   })
 }

@@ -55,6 +55,21 @@ describe('stand-in live room session', () => {
     expect((await call(other.token, `/api/rooms/${id}/join`, {})).body.error).toBe('房间已结束')
   })
 
+  it('the moderation view is for the host and the viewers who joined only', async () => {
+    const { host, id } = await liveRoom()
+    const viewer = await signInToken(s.url)
+    const stranger = await signInToken(s.url)
+    expect((await call(host.token, `/api/rooms/${id}/mod`)).body.role).toBe('host')
+    expect((await call(stranger.token, `/api/rooms/${id}/mod`)).status).toBe(403)
+    await call(viewer.token, `/api/rooms/${id}/join`, {})
+    expect((await call(viewer.token, `/api/rooms/${id}/mod`)).body).toMatchObject({
+      role: 'viewer',
+      muted: false,
+    })
+    await call(host.token, `/api/rooms/${id}/kick`, { address: viewer.address })
+    expect((await call(viewer.token, `/api/rooms/${id}/mod`)).status).toBe(403)
+  })
+
   it('asks for a ticket in a paid room, but not of its host', async () => {
     const { host, id } = await liveRoom({
       price: 1,
@@ -71,6 +86,7 @@ describe('stand-in live room session', () => {
   it('lets the host name admins, admins mute viewers, and no one act on the host or a fellow admin', async () => {
     const { host, id } = await liveRoom()
     const [a, b, v] = await Promise.all([signInToken(s.url), signInToken(s.url), signInToken(s.url)])
+    for (const who of [a, b, v]) await call(who.token, `/api/rooms/${id}/join`, {})
     const act = (who: { token: string }, op: string, address: string, on = true) =>
       call(who.token, `/api/rooms/${id}/${op}`, { address, on }).then((r) => r.status)
     expect(await act(v, 'mute', a.address)).toBe(403)

@@ -16,6 +16,8 @@ interface Session {
   admins: Set<string>
   muted: Set<string>
   kicked: Set<string>
+  /** Who joined: the moderation view is theirs and the host's only. */
+  joined: Set<string>
   blocked: Set<string>
   tickets: Set<string>
   likes: number
@@ -33,6 +35,7 @@ function sessionOf(id: string): Session {
       admins: new Set(),
       muted: new Set(),
       kicked: new Set(),
+      joined: new Set(),
       blocked: new Set(),
       tickets: new Set(),
       likes: 0,
@@ -127,6 +130,7 @@ export function registerLiveRoomSession({ router, socket, onReset, origin }: Fam
     if (s.blocked.has(me.address)) throw new HttpError(403, '无法进入这个直播间', 'BLOCKED')
     if (room.price > 0 && me.address !== room.host && !s.tickets.has(me.address))
       throw new HttpError(402, '需要门票才能进入', 'TICKET_REQUIRED')
+    s.joined.add(me.address)
     const body = Buffer.from(JSON.stringify({ room: room.id, identity: me.address })).toString('base64url')
     const token = `${body}.${createHmac('sha256', key).update(body).digest('base64url')}`
     return { ...record(room), url: `${origin()}/media/live`, token }
@@ -150,7 +154,10 @@ export function registerLiveRoomSession({ router, socket, onReset, origin }: Fam
   router.get('/api/rooms/:id/mod', (ctx) => {
     const me = requireUser(ctx)
     const room = roomOf(ctx)
-    return modInfo(room, sessionOf(room.id), me)
+    const s = sessionOf(room.id)
+    if (me.address !== room.host && (!s.joined.has(me.address) || s.kicked.has(me.address)))
+      throw new HttpError(403, '你不在这个直播间', 'NOT_JOINED')
+    return modInfo(room, s, me)
   })
   router.get('/api/rooms/:id/pk', (ctx) => {
     // Guests watching a free room read its battle too.

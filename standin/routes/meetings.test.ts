@@ -96,6 +96,24 @@ describe('stand-in meetings', () => {
     expect(own.body.packets).toEqual([])
   })
 
+  it('only those the join let in beat, chat and raise a hand', async () => {
+    const { host, m } = await meeting()
+    const guest = await signInToken(s.url)
+    const chat = { id: 'c1', text: 'hi' }
+    for (const [path, body] of [
+      ['/heartbeat', {}],
+      ['/chat', chat],
+      ['/hand', { up: true }],
+    ] as const) {
+      expect((await call(guest.token, m(path), body)).status).toBe(403)
+      expect((await call(host.token, m(path), body)).status).toBe(200)
+    }
+    await call(guest.token, m('/join'), {})
+    expect((await call(guest.token, m('/chat'), chat)).status).toBe(200)
+    await call(host.token, m('/kick'), { address: guest.address })
+    expect((await call(guest.token, m('/hand'), { up: true })).status).toBe(403)
+  })
+
   it('refuses malformed codes', async () => {
     const u = await signInToken(s.url)
     expect((await call(u.token, '/api/meet/meetings/ABC-defg-hij', undefined, 'GET')).status).toBe(404)

@@ -74,6 +74,8 @@ export interface Meeting {
   waiting: Map<string, Waiting>
   decided: Map<string, 'admitted' | 'denied'>
   kicked: Set<string>
+  /** Who the join let in: only they act inside the meeting. */
+  joined: Set<string>
   /** Identities in the media room, with the time of their last poll. */
   present: Map<string, { name: string; seen: number; tracks?: MediaFlags }>
   packets: Packet[]
@@ -113,6 +115,7 @@ export function createMeeting(
     waiting: new Map(),
     decided: new Map(),
     kicked: new Set(),
+    joined: new Set(),
     present: new Map(),
     packets: [],
     seq: 0,
@@ -268,12 +271,21 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
       }
     }
     m.lastAt = Date.now()
+    m.joined.add(me.address)
     return { ...info(m), url: `${origin()}/media/meet`, token: mediaToken(m, me), state: stateOf(m) }
   })
 
-  router.post(`${base}/heartbeat`, (ctx) => {
-    requireUser(ctx)
+  /** A moderator, or a signed-in caller the join let in and who was not removed since. */
+  const participant = (ctx: Ctx) => {
+    const me = requireUser(ctx)
     const m = meetingOf(ctx)
+    if (!isModerator(m, me.address) && (!m.joined.has(me.address) || m.kicked.has(me.address)))
+      throw new HttpError(403, '你不在这场会议中', 'NOT_JOINED')
+    return { me, m }
+  }
+
+  router.post(`${base}/heartbeat`, (ctx) => {
+    const { m } = participant(ctx)
     return m.endedAt ? { ended: true } : reply(m)
   })
 
@@ -339,22 +351,19 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
     return reply(m)
   })
   router.post(`${base}/translate/optout`, (ctx) => {
-    const me = requireUser(ctx)
-    const m = meetingOf(ctx)
+    const { me, m } = participant(ctx)
     m.trOff = toggle(m.trOff, me.address, (ctx.body as { off?: unknown } | undefined)?.off === true)
     return reply(m)
   })
   router.post(`${base}/hand`, (ctx) => {
-    const me = requireUser(ctx)
-    const m = meetingOf(ctx)
+    const { me, m } = participant(ctx)
     m.hands = m.hands.filter((h) => h.address !== me.address)
     if ((ctx.body as { up?: unknown } | undefined)?.up === true)
       m.hands.push({ address: me.address, name: me.nickname || me.address, at: Date.now() })
     return reply(m)
   })
   router.post(`${base}/chat`, (ctx) => {
-    const me = requireUser(ctx)
-    const m = meetingOf(ctx)
+    const { me, m } = participant(ctx)
     const b = (ctx.body ?? {}) as { id?: unknown; text?: unknown; img?: unknown }
     const id = text(b.id, 40)
     if (!id || typeof b.text !== 'string' || b.text.length > 1000)

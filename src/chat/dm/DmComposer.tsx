@@ -1,8 +1,9 @@
-import { ImagePlus, Keyboard, RotateCcw, Send, Smile, X } from 'lucide-react'
+import { ImagePlus, Keyboard, Send, Smile } from 'lucide-react'
 import { useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { EmojiPanel } from '../../ui/EmojiPanel'
 import type { useEmojiField } from '../../ui/useEmojiField'
+import { KeptVoiceBar } from '../KeptVoiceBar'
 import type { KeptVoice } from '../useVoiceSend'
 import { VoiceRecorder } from '../VoiceRecorder'
 
@@ -42,17 +43,7 @@ export function DmComposer(props: Props) {
 
   return (
     <div className="dm-composer">
-      {props.keptVoice && (
-        <div className="dm-kept-voice" role="status">
-          <button type="button" className="btn btn-secondary btn-sm" onClick={props.onResendVoice}>
-            <RotateCcw size={14} aria-hidden />
-            {t('发送失败，点击重发')}
-          </button>
-          <button type="button" className="icon-button" aria-label={t('放弃')} onClick={props.onDiscardVoice}>
-            <X size={16} aria-hidden />
-          </button>
-        </div>
-      )}
+      {props.keptVoice && <KeptVoiceBar onResend={props.onResendVoice} onDiscard={props.onDiscardVoice} />}
       {emoji.open && <EmojiPanel onPick={emoji.pick} onBackspace={emoji.backspace} />}
       <div className="dm-composer-row">
         <button

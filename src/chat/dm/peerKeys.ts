@@ -8,6 +8,15 @@ const MAX_PEERS = 2000
 
 type KeyBook = Record<string, string>
 
+/** Forgets a slot's key book with the rest of its wallet (without a slot: the first slot's). */
+export function forgetPeerKeys(slot?: string): void {
+  try {
+    localStorage.removeItem(slot ? slotKey(KEY, slot) : KEY)
+  } catch {
+    // storage off: nothing was kept
+  }
+}
+
 function readBook(): KeyBook {
   try {
     const v = JSON.parse(localStorage.getItem(slotKey(KEY)) ?? '{}') as unknown

@@ -6,6 +6,7 @@ export const liveRoom: Record<string, string> = {
   '{n} 人在看': '{n} watching',
   连接不可用: 'Connection unavailable',
   正在连接房间: 'Connecting to the room',
+  音视频正在重连: 'Media reconnecting',
   正在连接身份: 'Signing in',
   暂时无法进入房间: 'Cannot enter the room right now',
   重试连接: 'Retry',

@@ -154,6 +154,8 @@ export const notices: Record<string, string> = {
   '每个账号最多同时领养 {n} 只小精灵': 'Each account can adopt at most {n} sprites at a time',
   '你暂时不能发起流媒体，{n} 天后恢复。钱包、聊天和会议不受影响，有异议可以联系客服申诉':
     'You cannot stream for now; it resumes in {n} days. Wallet, chat and meetings are not affected. Contact support to appeal',
+  '你已不能发起流媒体。钱包、聊天和会议不受影响，有异议可以联系客服申诉':
+    'You can no longer stream. Wallet, chat and meetings are not affected. Contact support to appeal',
   '获取登录验证失败，请稍后重试': 'Could not get the sign-in check. Please try again later.',
   钱包不支持签名: 'This wallet cannot sign messages',
   请先连接钱包: 'Connect a wallet first',

@@ -43,6 +43,7 @@ export const send: Record<string, string> = {
   '暂无可发送的资产，请先转入。': 'Nothing to send yet. Deposit first.',
   '最多 {amount}': 'Max {amount}',
   '最多 {n} 位小数': 'At most {n} decimals',
+  '金额格式不对（最多 8 位小数）': 'Invalid amount (at most 8 decimals)',
   最大: 'Max',
   '正在估算网络手续费…': 'Estimating the network fee…',
   '比特币数据读取失败：{reason}': "Couldn't read Bitcoin data: {reason}",
