@@ -50,3 +50,17 @@ describe('TokenPicker cross-chain coins', () => {
     expect(onClose).toHaveBeenCalled()
   })
 })
+
+describe('TokenPicker long groups', () => {
+  it('a group of hundreds of coins keeps one heading and draws only the rows near the screen', () => {
+    const tokens = Array.from({ length: 400 }, (_, i) => coin('xrp', `C${i}`))
+    const extra = { chains: ONECLICK_CHAINS, tokens, onSelect: vi.fn() }
+    render(<TokenPicker open onClose={vi.fn()} onSelect={vi.fn()} extra={extra} />)
+    fireEvent.click(screen.getByRole('button', { name: '选择链路（当前：全部）' }))
+    fireEvent.click(screen.getByRole('button', { name: 'XRP Ledger' }))
+    expect(screen.getAllByText('可兑换的币')).toHaveLength(1)
+    const drawn = document.querySelectorAll('[data-key^="oc:xrp:"]').length
+    expect(drawn).toBeGreaterThan(0)
+    expect(drawn).toBeLessThan(100)
+  })
+})

@@ -37,9 +37,20 @@ export interface TokenPickerProps {
   extra?: PickerExtra | undefined
 }
 
-type Section =
-  | { label: string; key: string; assets: PickerAsset[]; withAmount: boolean }
-  | { label: string; key: string; coins: OneclickToken[] }
+// A window item is a slice of one group, so a long group still draws only the rows near the screen.
+type Section = { label: string; key: string; first: boolean } & (
+  | { assets: PickerAsset[]; withAmount: boolean }
+  | { coins: OneclickToken[] }
+)
+
+const SLICE_ROWS = 8
+
+function slices<T>(list: T[]): T[][] {
+  if (list.length === 0) return [[]]
+  const out: T[][] = []
+  for (let i = 0; i < list.length; i += SLICE_ROWS) out.push(list.slice(i, i + SLICE_ROWS))
+  return out
+}
 
 export function OfficialTag() {
   return <span className="official-tag">{t('官方')}</span>
@@ -141,11 +152,14 @@ export function TokenPicker({
   const entries = useMemo(() => {
     const out: Section[] = []
     const group = (label: string, assets: PickerAsset[], withAmount: boolean, always = false) => {
-      if (assets.length || always) out.push({ label, key: `head:${label}`, assets, withAmount })
+      if (!assets.length && !always) return
+      for (const [i, part] of slices(assets).entries())
+        out.push({ label, key: `head:${label}:${i}`, first: i === 0, assets: part, withAmount })
     }
     if (coins) {
       const label = coins.scoped ? t('可兑换的币') : t('更多链')
-      out.push({ label, key: `head:${label}`, coins: coins.tokens })
+      for (const [i, part] of slices(coins.tokens).entries())
+        out.push({ label, key: `head:${label}:${i}`, first: i === 0, coins: part })
     }
     if (crossChain !== null) return out
     group(t('我的资产'), lists.mine, true)
@@ -251,10 +265,11 @@ export function TokenPicker({
             <WindowedList
               items={entries}
               keyOf={(e) => e.key}
-              estimate={240}
+              estimate={SLICE_ROWS * 60}
               renderRow={(e) => (
                 <PickerSection
                   label={e.label}
+                  continued={!e.first}
                   rows={
                     'coins' in e
                       ? e.coins.map((c) => (
