@@ -1,4 +1,4 @@
-import { displayToUnitsFloor, formatUnitsText, parseAmountExact } from '../chains/amountUnits'
+import { formatUnitsText, parseAmountExact, plainDecimal } from '../chains/amountUnits'
 
 // Amounts typed by people are decimal text; they are cut (never rounded) on the text itself, so
 // that "0.29" stays "0.29" and no float ever decides what is signed.
@@ -21,7 +21,7 @@ export function floorText(text: string, places: number): string | null {
 
 /** A shown figure cut to `places` decimals as text, for the "all" buttons. */
 export function floorFigure(n: number, places: number): string {
-  return Number.isFinite(n) && n > 0 ? formatUnitsText(displayToUnitsFloor(n, places), places) : '0'
+  return (Number.isFinite(n) && n > 0 && floorText(plainDecimal(n), places)) || '0'
 }
 
 /** Reads typed text as a number for drawing and enabling buttons; unreadable counts 0. */
