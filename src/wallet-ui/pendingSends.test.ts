@@ -61,7 +61,6 @@ describe('kept sends', () => {
     usePendingSends.getState().add(bnb, '0xab', 2_000)
     vi.resetModules()
     const again = (await import('./pendingSends')).usePendingSends
-    await again.persist.rehydrate()
     expect(again.getState().sends).toEqual([
       expect.objectContaining({ hash: '0xAB', phase: 'pending', at: 1_000 }),
     ])

@@ -41,6 +41,28 @@ interface PendingSendsState {
   prune: (now?: number) => void
 }
 
+// Read while the store is made (a reload hydrates it at once), so declared before it.
+const FAMILIES: readonly string[] = ['evm', 'solana', 'bitcoin', 'tron']
+const PHASES: readonly string[] = ['pending', 'confirmed', 'failed']
+
+function isPendingSend(v: unknown): v is PendingSend {
+  const x = v as Partial<PendingSend> | null
+  return (
+    !!x &&
+    typeof x.hash === 'string' &&
+    x.hash !== '' &&
+    FAMILIES.includes(x.family as string) &&
+    Number.isSafeInteger(x.chainId) &&
+    typeof x.token === 'string' &&
+    typeof x.symbol === 'string' &&
+    Number.isInteger(x.decimals) &&
+    unitsFromText(x.amount) != null &&
+    typeof x.to === 'string' &&
+    typeof x.at === 'number' &&
+    PHASES.includes(x.phase as string)
+  )
+}
+
 const HEX = /^(0x)?[0-9a-f]+$/i
 /** EVM, Bitcoin and TRON ids are hex in any case; a Solana signature is base58, exact. */
 const sameHash = (a: string, b: string) =>
@@ -87,27 +109,6 @@ export const usePendingSends = create<PendingSendsState>()(
     },
   ),
 )
-
-const FAMILIES: readonly string[] = ['evm', 'solana', 'bitcoin', 'tron']
-const PHASES: readonly string[] = ['pending', 'confirmed', 'failed']
-
-function isPendingSend(v: unknown): v is PendingSend {
-  const x = v as Partial<PendingSend> | null
-  return (
-    !!x &&
-    typeof x.hash === 'string' &&
-    x.hash !== '' &&
-    FAMILIES.includes(x.family as string) &&
-    Number.isSafeInteger(x.chainId) &&
-    typeof x.token === 'string' &&
-    typeof x.symbol === 'string' &&
-    Number.isInteger(x.decimals) &&
-    unitsFromText(x.amount) != null &&
-    typeof x.to === 'string' &&
-    typeof x.at === 'number' &&
-    PHASES.includes(x.phase as string)
-  )
-}
 
 /** Recipients compared as their family writes them: EVM hex and bech32 without case, base58 exactly. */
 function sameRecipient(family: SendFamily, a: string, b: string): boolean {
