@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SendHooks, SendState } from '../chains/sendState'
 import { TxNotLanded, TxRejected } from '../chains/sendState'
 import { TxUnconfirmed } from '../chains/txFailures'
-import { followSend } from './followSend'
+import { confirmNotTwin, followSend } from './followSend'
 import { type PendingSendInput, usePendingSends } from './pendingSends'
 
 const submitted: SendState = { hash: '0xab', phase: 'submitted', acknowledged: false }
@@ -76,5 +76,33 @@ describe('followSend', () => {
     const sends = usePendingSends.getState().sends
     expect(sends.map((x) => x.phase)).toEqual(kept ? [kept] : [])
     if (kept) expect(sends[0]).toMatchObject({ hash: '0xab', amount: '1000000000000000000', to: payment.to })
+  })
+})
+
+describe('a second send of the same payment', () => {
+  it('asks only while the first is in flight, and goes on only when the person says so', async () => {
+    const ask = vi.spyOn(window, 'confirm')
+    expect(confirmNotTwin(payment)).toBe(true)
+    expect(ask).not.toHaveBeenCalled()
+
+    await followSend(
+      async (k) => {
+        k.onState?.(submitted)
+        throw new TxUnconfirmed({ hash: '0xab' })
+      },
+      { onState: () => {}, onStale: () => {}, onRefused: () => {} },
+      payment,
+    )
+    ask.mockReturnValueOnce(false).mockReturnValueOnce(true)
+    expect(confirmNotTwin(payment)).toBe(false)
+    expect(ask.mock.calls[0]?.[0]).toContain('1 BNB')
+    expect(confirmNotTwin(payment)).toBe(true)
+    expect(confirmNotTwin({ ...payment, amount: 2n * 10n ** 18n })).toBe(true)
+    expect(ask).toHaveBeenCalledTimes(2)
+
+    usePendingSends.getState().settle('0xab', 'confirmed')
+    expect(confirmNotTwin(payment)).toBe(true)
+    expect(ask).toHaveBeenCalledTimes(2)
+    ask.mockRestore()
   })
 })

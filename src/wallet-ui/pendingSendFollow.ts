@@ -31,12 +31,13 @@ export function checkPendingSends(): Promise<void> {
 }
 
 /** Follows the kept sends while the screen that calls it is open and any of them is pending. */
-export function useFollowPendingSends(): void {
+export function useFollowPendingSends(on = true): void {
   const waiting = usePendingSends((s) => s.sends.some((x) => x.phase === 'pending'))
   useEffect(() => {
+    if (!on) return
     void checkPendingSends()
     if (!waiting) return
     const timer = setInterval(() => void checkPendingSends(), PENDING_FOLLOW_MS)
     return () => clearInterval(timer)
-  }, [waiting])
+  }, [on, waiting])
 }
