@@ -79,6 +79,49 @@ test('"最大" on a balance of 10^9 whole tokens at 18 decimals sends exactly th
   expect(await tokenBalance(node, WALLET)).toBe(0n)
 })
 
+type Hooks = {
+  __vantlo: {
+    useSocial: { getState: () => { login: () => Promise<void>; status: string } }
+    useWallet: { getState: () => { address: string | null } }
+    acceptTerms: (key: string) => void
+  }
+}
+
+test('"最大" on the swap screen asks a quote for exactly a 10^9-token balance', async ({
+  page,
+  request,
+  standin,
+  evmNode: node,
+}) => {
+  test.setTimeout(90_000)
+  const all = 10n ** 9n * 10n ** 18n
+  await fundWallet(node, WALLET, all)
+  expect((await request.post('/__standin/evm', { data: { chainId: 56, url: node.url } })).ok()).toBe(true)
+  await importKey(page)
+  await page.evaluate(async () => {
+    const h = (window as unknown as Hooks).__vantlo
+    h.acceptTerms(h.useWallet.getState().address as string)
+    await h.useSocial.getState().login()
+  })
+  await page.getByRole('tab', { name: '持仓' }).click()
+  await expect(page.locator('.holding-row', { hasText: 'USDT' }).first()).toBeVisible({ timeout: 20_000 })
+  await page.evaluate((r) => {
+    history.replaceState(null, '', `#${r}`)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, `/swap?from=56:${USDT_BSC}&to=56:0x0000000000000000000000000000000000000000`)
+  const swap = page.locator('[data-screen="swap"]')
+  await expect(swap.getByRole('button', { name: '选择支付代币' })).toContainText('USDT')
+  await swap.getByRole('button', { name: '最大' }).click()
+  await expect(swap.getByLabel('支付数量')).toHaveValue('1000000000')
+  await expect(swap.locator('.swap-main')).toHaveText('确认闪兑', { timeout: 20_000 })
+  // Asked through the service or straight at LI.FI, whichever answers first.
+  const quotes = (await standin.log())
+    .filter((e) => /lifi.*\/quote$/.test(e.path))
+    .map((e) => new URLSearchParams(e.query).get('fromAmount'))
+  expect(quotes.length).toBeGreaterThan(0)
+  expect(new Set(quotes)).toEqual(new Set([all.toString()]))
+})
+
 test('a BNB send still in a mempool survives a reload: activity shows it in progress, then confirmed, paid once', async ({
   page,
   request,
