@@ -44,7 +44,7 @@ import { useTransfers } from './useTransfers'
 // Every decision of the swap screen; the view only draws what this returns.
 
 export const SWAP_QUOTE_PAUSE_MS = 600
-export const SOL_FEE_FLOOR = 0.003
+// 0.003 SOL for the fees of a Solana token swap.
 const SOL_FEE_FLOOR_LAMPORTS = 3_000_000n
 const REFRESH_AFTER_SWAP_MS = 3_000
 const REFRESH_AFTER_PANEL_MS = 2_500
