@@ -8,10 +8,7 @@ import type { PendingPhase, PendingSend } from './pendingSends'
 // Where a kept send stands, read from its chain. Only reads: a send found pending is never signed
 // or broadcast again from here, whatever the chain answers.
 
-type ChainReads = Record<
-  PendingSend['family'],
-  (s: PendingSend, solanaRpc: string) => Promise<PendingPhase>
->
+type ChainReads = Record<PendingSend['family'], (s: PendingSend, solanaRpc: string) => Promise<PendingPhase>>
 
 const notFound = (err: unknown) =>
   /NotFound/.test(String((err as { name?: unknown })?.name ?? '')) ? null : Promise.reject(err)
