@@ -4,12 +4,13 @@ import { describe, expect, it } from 'vitest'
 import {
   AmountError,
   checkDecimals,
-  displayToUnitsFloor,
   formatUnitsText,
   parseAmountExact,
   plainDecimal,
+  readTypedAmount,
   rescaleUnits,
   unitsToNumber,
+  usdToUnitsEstimate,
 } from './amountUnits'
 
 describe('decimals', () => {
@@ -33,7 +34,7 @@ describe('decimals', () => {
   it.each([1e7, 1.5, 40])('every amount function refuses %d decimals readably', (d) => {
     expect(() => parseAmountExact('1', d)).toThrow(AmountError)
     expect(() => formatUnitsText(1n, d)).toThrow(AmountError)
-    expect(() => displayToUnitsFloor(1, d)).toThrow(AmountError)
+    expect(() => usdToUnitsEstimate(1, 1, d)).toThrow(AmountError)
     expect(unitsToNumber(1n, d)).toBeNaN()
   })
 })
@@ -107,8 +108,8 @@ describe('display amounts to base units', () => {
     [1e-7, 6, 0n],
     [1.5e-10, 18, 150_000_000n],
     [0, 9, 0n],
-  ])('cuts %d to %i decimals as %s', (n, d, units) => {
-    expect(displayToUnitsFloor(n, d)).toBe(units)
+  ])('estimates %d USD at 1 USD to %i decimals as %s', (n, d, units) => {
+    expect(usdToUnitsEstimate(n, 1, d)).toBe(units)
   })
 
   it('round-trips with formatUnitsText', () => {
@@ -117,5 +118,21 @@ describe('display amounts to base units', () => {
     expect(formatUnitsText(123n, 0)).toBe('123')
     expect(formatUnitsText(-1n, 6)).toBe('-0.000001')
     expect(parseAmountExact(formatUnitsText(987654321987654321n, 18), 18)).toBe(987654321987654321n)
+  })
+})
+
+describe('typed amounts', () => {
+  it.each([
+    ['', 6, { kind: 'empty' }],
+    ['   ', 6, { kind: 'empty' }],
+    ['  1.5 ', 6, { kind: 'ok', units: 1_500_000n }],
+    ['  0.1234567', 6, { kind: 'decimals', max: 6 }],
+    ['1.0000000 ', 6, { kind: 'decimals', max: 6 }],
+    ['1e3', 6, { kind: 'bad' }],
+    ['-1', 6, { kind: 'bad' }],
+    ['.', 6, { kind: 'bad' }],
+    ['1 000', 6, { kind: 'bad' }],
+  ])('reads %j at %i decimals', (text, d, want) => {
+    expect(readTypedAmount(text, d)).toEqual(want)
   })
 })

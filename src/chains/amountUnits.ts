@@ -85,9 +85,37 @@ export function plainDecimal(n: number): string {
   return `${digits.slice(0, point)}.${digits.slice(point)}`
 }
 
-/** A display amount to base units, cutting (never rounding) digits beyond the token's decimals. */
-export function displayToUnitsFloor(n: number, decimals: number): bigint {
+/** What typed amount text says: nothing yet, not a number, more decimals than the token has, or units. */
+export type TypedAmount =
+  { kind: 'empty' } | { kind: 'bad' } | { kind: 'decimals'; max: number } | { kind: 'ok'; units: bigint }
+
+export function readTypedAmount(text: string, decimals: number): TypedAmount {
+  const s = text.trim()
+  if (s === '') return { kind: 'empty' }
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(s)
+  if (!m || !/\d/.test(s)) return { kind: 'bad' }
+  if ((m[2] ?? '').length > checkDecimals(decimals)) return { kind: 'decimals', max: decimals }
+  return { kind: 'ok', units: parseAmountExact(s, decimals) }
+}
+
+/** The balance less what is kept back, never below zero. */
+export const spendableUnits = (balance: bigint, reserve: bigint): bigint =>
+  balance > reserve ? balance - reserve : 0n
+
+/** Units of `decimals` cut (never rounded) to `places` shown decimals, still counted at `decimals`. */
+export function floorToPlaces(units: bigint, decimals: number, places: number): bigint {
+  if (places >= decimals) return units
+  const step = scale(decimals - places)
+  return (units / step) * step
+}
+
+/**
+ * A rough token amount for a USD figure at a price, cut (never rounded up). Float in, so only for
+ * estimates such as gas kept back; never for an amount that is typed, checked or signed.
+ */
+export function usdToUnitsEstimate(usd: number, priceUsd: number, decimals: number): bigint {
   const base = scale(decimals)
-  const [whole = '0', frac = ''] = plainDecimal(n).split('.')
+  if (!(priceUsd > 0)) return 0n
+  const [whole = '0', frac = ''] = plainDecimal(usd / priceUsd).split('.')
   return BigInt(whole) * base + BigInt(frac.slice(0, decimals).padEnd(decimals, '0') || '0')
 }

@@ -5,10 +5,16 @@ import { useWallet } from '../wallet/useWallet'
 
 // The fund sheet's rules on its own: balances and fees stood in, no chain.
 
-const reads = vi.hoisted(() => ({ usdt: 0, bnb: 0, reserve: 0.003, fee: 0.2 }))
+const reads = vi.hoisted(() => ({
+  usdt: 0,
+  bnb: 0,
+  reserve: 0.003,
+  fee: 0.2,
+  usdtUnits: null as bigint | null,
+}))
 vi.mock('./perpDeposit', () => ({
-  bscUsdtBalance: async () => reads.usdt,
-  bscBnbBalance: async () => reads.bnb,
+  bscUsdtUnits: async () => reads.usdtUnits ?? BigInt(Math.round(reads.usdt * 1e6)) * 10n ** 12n,
+  bscBnbUnits: async () => BigInt(Math.round(reads.bnb * 1e6)) * 10n ** 12n,
   bnbGasReserve: async () => reads.reserve,
   depositUsdt: vi.fn(),
   depositBnb: vi.fn(),
@@ -28,7 +34,7 @@ const amount = () => screen.getByRole('textbox', { name: /^金额/ }) as HTMLInp
 const type = (v: string) => fireEvent.change(amount(), { target: { value: v } })
 
 beforeEach(() => {
-  Object.assign(reads, { usdt: 0, bnb: 0, reserve: 0.003, fee: 0.2 })
+  Object.assign(reads, { usdt: 0, bnb: 0, reserve: 0.003, fee: 0.2, usdtUnits: null })
   useWallet.setState({ evmAddress: '0x1111111111111111111111111111111111111111' } as never)
 })
 afterEach(cleanup)
@@ -51,6 +57,15 @@ describe('PerpFundSheet', () => {
     await screen.findByText(/BNB Chain 余额 0\.0123/)
     fireEvent.click(screen.getByRole('button', { name: '全部' }))
     expect(amount().value).toBe('0.0093')
+  })
+
+  it('fills "全部" for USDT from the exact balance, never the float rounded up past it', async () => {
+    // 999.999999999999999999 USDT reads as 1000 in a float.
+    Object.assign(reads, { usdtUnits: 10n ** 21n - 1n, bnb: 0.01 })
+    open('deposit')
+    await screen.findByText(/BNB Chain 余额/)
+    fireEvent.click(screen.getByRole('button', { name: '全部' }))
+    expect(amount().value).toBe('999.99')
   })
 
   it('shows the gas notice at 0.0029 BNB for USDT; 0.003 passes USDT but not BNB', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
+import { plainDecimal, spendableUnits, unitsToNumber } from '../chains/amountUnits'
 import { ZERO_ADDRESS } from '../chains/chainIds'
 import { chainName } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
@@ -12,13 +13,16 @@ import { toast } from '../ui/toast'
 import { useWallet } from '../wallet/useWallet'
 import { holdingAmount, useRefreshPortfolio } from '../wallet-ui/holdingOps'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
-import { amountNumber, floorFigure } from './fundAmounts'
+import { amountNumber, floorFigure, floorUnits, floorUnitsText } from './fundAmounts'
 import { BNB_GAS_RESERVE, BSC_USDT, MIN_DEPOSIT, WITHDRAW_FEE_FALLBACK } from './fundConstants'
-import { bnbGasReserve, bscBnbBalance, bscUsdtBalance, depositBnb, depositUsdt } from './perpDeposit'
+import { bnbGasReserve, bscBnbUnits, bscUsdtUnits, depositBnb, depositUsdt } from './perpDeposit'
 import { withBnbChainName } from './perpDisplay'
 import type { PerpAccountSummary } from './perpMarketTypes'
 import { estimateWithdrawFee, withdrawUsdt } from './perpWithdraw'
 import './perpPage.css'
+
+/** The BNB kept for fees (an estimate from the gas price) in wei. */
+const reserveWei = (bnb: number) => floorUnits(plainDecimal(bnb), 18) ?? 0n
 
 // Moves USDT between the wallet on BNB Chain and the futures account, or swaps BNB to USDT first.
 
@@ -121,8 +125,10 @@ export function PerpFundSheet({
   const address = useWallet((s) => s.evmAddress)
   const [asset, setAsset] = useState<Asset>('USDT')
   const [amount, setAmount] = useState('')
-  const [usdt, setUsdt] = useState<number | null>(null)
-  const [bnb, setBnb] = useState<number | null>(null)
+  const [usdtUnits, setUsdt] = useState<bigint | null>(null)
+  const [bnbUnits, setBnb] = useState<bigint | null>(null)
+  const usdt = usdtUnits == null ? null : unitsToNumber(usdtUnits, 18)
+  const bnb = bnbUnits == null ? null : unitsToNumber(bnbUnits, 18)
   const [reserveRead, setReserve] = useState<number | null>(null)
   const [fee, setFee] = useState<number | null>(null)
   const [status, setStatus] = useState('')
@@ -143,8 +149,8 @@ export function PerpFundSheet({
   useEffect(() => {
     let live = true
     if (mode === 'deposit' && address) {
-      void bscUsdtBalance(address).then((v) => live && setUsdt(v))
-      void bscBnbBalance(address).then((v) => live && setBnb(v))
+      void bscUsdtUnits(address).then((v) => live && setUsdt(v ?? 0n))
+      void bscBnbUnits(address).then((v) => live && setBnb(v ?? 0n))
       void bnbGasReserve(asset === 'BNB' ? 'depositBnb' : 'depositUsdt').then((v) => live && setReserve(v))
     } else if (mode === 'withdraw') void estimateWithdrawFee().then((v) => live && setFee(v))
     else {
@@ -266,7 +272,7 @@ export function PerpFundSheet({
                 <button
                   type="button"
                   className="perp-link-button"
-                  onClick={() => setAmount(floorFigure(usdt ?? 0, 2))}
+                  onClick={() => setAmount(floorUnitsText(usdtUnits ?? 0n, 18, 2))}
                 >
                   {t('全部')}
                 </button>
@@ -275,7 +281,9 @@ export function PerpFundSheet({
                 <button
                   type="button"
                   className="perp-link-button"
-                  onClick={() => setAmount(floorFigure((bnb ?? 0) - reserve, 4))}
+                  onClick={() =>
+                    setAmount(floorUnitsText(spendableUnits(bnbUnits ?? 0n, reserveWei(reserve)), 18, 4))
+                  }
                 >
                   {t('全部')}
                 </button>

@@ -1,4 +1,4 @@
-import { displayToUnitsFloor, formatUnitsText, parseAmountExact } from '../chains/amountUnits'
+import { floorToPlaces, formatUnitsText, parseAmountExact, plainDecimal } from '../chains/amountUnits'
 
 // Amounts typed by people are decimal text; they are cut (never rounded) on the text itself, so
 // that "0.29" stays "0.29" and no float ever decides what is signed.
@@ -19,9 +19,14 @@ export function floorText(text: string, places: number): string | null {
   return u == null ? null : formatUnitsText(u, places)
 }
 
-/** A shown figure cut to `places` decimals as text, for the "all" buttons. */
+/** Exact base units cut (never rounded) to `places` decimals, as text for the "all" buttons. */
+export function floorUnitsText(units: bigint, decimals: number, places: number): string {
+  return units > 0n ? formatUnitsText(floorToPlaces(units, decimals, places), decimals) : '0'
+}
+
+/** A figure the exchange reports (USDT margin, notional) cut to `places` decimals as text. */
 export function floorFigure(n: number, places: number): string {
-  return Number.isFinite(n) && n > 0 ? formatUnitsText(displayToUnitsFloor(n, places), places) : '0'
+  return (Number.isFinite(n) && n > 0 && floorText(plainDecimal(n), places)) || '0'
 }
 
 /** Reads typed text as a number for drawing and enabling buttons; unreadable counts 0. */

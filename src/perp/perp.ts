@@ -40,8 +40,8 @@ export { loadAccount, loadFills, loadOpenOrders } from './perpAccountReads'
 export { AGENT_TTL_MS, BSC_CHAIN_ID, BUILDER, BUILDER_FEE, HOST, MIN_NOTIONAL } from './perpConstants'
 export {
   bnbGasReserve,
-  bscBnbBalance,
-  bscUsdtBalance,
+  bscBnbUnits,
+  bscUsdtUnits,
   depositBnb,
   depositUsdt,
   reserveFor,

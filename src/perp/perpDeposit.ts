@@ -53,8 +53,9 @@ export async function bnbGasReserve(kind: DepositKind): Promise<number> {
 const usdtUnits = (address: string) => readBalance(BSC_CHAIN_ID, address, BSC_USDT)
 const bnbUnits = (address: string) => getPublicClient(BSC_CHAIN_ID).getBalance({ address: address as Hex })
 
-export const bscUsdtBalance = (address: string) => usdtUnits(address).then(toWhole, () => 0)
-export const bscBnbBalance = (address: string) => bnbUnits(address).then(toWhole, () => 0)
+/** BNB Chain balances in exact base units; null when the read failed. */
+export const bscUsdtUnits = (address: string): Promise<bigint | null> => usdtUnits(address).catch(() => null)
+export const bscBnbUnits = (address: string): Promise<bigint | null> => bnbUnits(address).catch(() => null)
 
 function sendDeposit(account: EvmAccount, units: bigint): Promise<Hex> {
   const data = encodeFunctionData({

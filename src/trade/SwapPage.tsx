@@ -24,8 +24,8 @@ import './swap.css'
 function confirmText(m: SwapPageModel): string {
   if (m.busy) return m.phaseLabel
   if (!(m.amountNum > 0)) return t('输入金额')
-  if (m.amountNum > m.balance) return t('余额不足')
-  if (m.amountNum > m.spendable) return t('要留一点付网络手续费')
+  if (m.overBalance) return t('余额不足')
+  if (m.overSpendable) return t('要留一点付网络手续费')
   if (m.quoting) return t('获取最优路线…')
   if (m.problem) return t('无可用路线')
   if (m.plan && isCrossChainPlan(m.plan)) return t('确认跨链闪兑')
@@ -65,7 +65,7 @@ function ReceiveBox({ m }: { m: SwapPageModel }) {
 
 function SwapForm({ m }: { m: SwapPageModel }) {
   const route = m.mode.kind === 'route'
-  const over = m.amountNum > m.spendable
+  const over = m.overSpendable
   const usd = m.amountNum > 0 && m.payPrice > 0 ? m.amountNum * m.payPrice : 0
   const dest = m.ocDest
   return (
@@ -91,7 +91,7 @@ function SwapForm({ m }: { m: SwapPageModel }) {
           <span>≈ {usd > 0 ? formatUsdValue(usd) : '--'}</span>
           <span>
             {t('余额 {amount}', { amount: formatAmount(m.balance, 6) })}
-            {m.spendable > 0 && (
+            {m.canMax && (
               <button type="button" className="swap-max" onClick={m.fillMax}>
                 {t('最大')}
               </button>

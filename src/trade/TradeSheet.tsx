@@ -35,15 +35,15 @@ function buttonLabel(m: TradeSheetModel, symbol: string): string {
   if (m.busy) return m.phaseLabel
   if (m.balance.state !== 'ok') return t('正在读取余额')
   if (!m.amount.trim() || !(m.amountNum > 0)) return t('输入数量')
-  if (m.amountNum > m.payBalance + m.gasKeep) return t('余额不足')
-  if (m.amountNum > m.payBalance) return t('要留一点付网络手续费')
+  if (m.overBalance) return t('余额不足')
+  if (m.overSpendable) return t('要留一点付网络手续费')
   if (m.quoting) return t('获取报价中')
   return m.isBuy ? t('买入 {symbol}', { symbol }) : t('卖出 {symbol}', { symbol })
 }
 
 function TradeForm({ m, token }: { m: TradeSheetModel; token: TradeSheetInput['token'] }) {
   const payChain = m.payWith ? chainById(m.payWith.chainId) : undefined
-  const over = m.amountNum > m.payBalance
+  const over = m.overSpendable
   const usd = m.amountNum * m.payPrice
   const impactClass = m.priceImpact > 5 ? 'trade-bad' : m.priceImpact > 1 ? 'trade-warn' : undefined
   const problem = m.metadataError ? t('无法读取代币精度，暂不能交易') : m.quoteErr

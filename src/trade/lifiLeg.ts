@@ -1,4 +1,4 @@
-import { displayToUnitsFloor } from '../chains/amountUnits'
+import { usdToUnitsEstimate } from '../chains/amountUnits'
 import { t } from '../i18n/t'
 import { ttlCache } from '../lib/ttlCache'
 import { checkLifiQuote } from './checkLifiQuote'
@@ -63,7 +63,7 @@ export function lifiLeg(q: LifiQuote, req: LegRequest, evmBps: number, gasTopUp:
 export function gasPartOf(req: LegRequest, price: number): bigint {
   if (!req.wantGas || !isEvmRouteChain(req.to.chainId) || isBitcoinChain(req.from.chainId) || !(price > 0))
     return 0n
-  const part = displayToUnitsFloor(GAS_USD / price, req.from.decimals)
+  const part = usdToUnitsEstimate(GAS_USD, price, req.from.decimals)
   return part > 0n && part * 2n < req.amount ? part : 0n
 }
 

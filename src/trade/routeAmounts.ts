@@ -1,4 +1,4 @@
-import { displayToUnitsFloor, rescaleUnits, unitsToNumber } from '../chains/amountUnits'
+import { parseAmountExact, rescaleUnits, unitsToNumber, usdToUnitsEstimate } from '../chains/amountUnits'
 import { TRON_CHAIN_ID, ZERO_ADDRESS } from '../chains/chainIds'
 import { gasRuleFor } from './gasRules'
 import { rememberedPrice } from './priceMemory'
@@ -51,26 +51,30 @@ export function usdValueOf(asset: RouteAsset, amount: bigint): number {
   return unitsToNumber(amount, asset.decimals) * asset.priceUsd
 }
 
-/** Display units of the pay coin held back for network fees. */
+/** Base units of the pay coin held back for network fees, never more than the balance. */
 export function payGasReserve(
   chainId: number,
   payIsGas: boolean,
-  balance: number,
+  balance: bigint,
+  decimals: number,
   priceUsd: number | undefined,
   minGasUsd: number,
-): number {
-  if (!payIsGas || !(balance > 0)) return 0
-  if (isSolanaChain(chainId)) return 0.01
-  if (isBitcoinChain(chainId)) return 0.0001
-  if (chainId === TRON_CHAIN_ID) return Math.min(balance, 2)
-  if (priceUsd && priceUsd > 0) return Math.min(balance, Math.max(minGasUsd, 0.05) / priceUsd)
-  return balance * 0.01
+): bigint {
+  if (!payIsGas || balance <= 0n) return 0n
+  const capped = (u: bigint) => (u < balance ? u : balance)
+  if (isSolanaChain(chainId)) return parseAmountExact('0.01', decimals)
+  if (isBitcoinChain(chainId)) return parseAmountExact('0.0001', decimals)
+  if (chainId === TRON_CHAIN_ID) return capped(parseAmountExact('2', decimals))
+  if (priceUsd && priceUsd > 0)
+    return capped(usdToUnitsEstimate(Math.max(minGasUsd, 0.05), priceUsd, decimals))
+  return balance / 100n
 }
 
 /** Keeps the previous value unless the new one moved more than 10 %. */
-export function steadyValue(prev: number, next: number): number {
-  if (next <= 0 || prev <= 0 || Math.abs(next - prev) > prev * 0.1) return next
-  return prev
+export function steadyValue(prev: bigint, next: bigint): bigint {
+  if (next <= 0n || prev <= 0n) return next
+  const move = next > prev ? next - prev : prev - next
+  return move * 10n > prev ? next : prev
 }
 
 /** Native amount a chain keeps for gas. */
@@ -82,5 +86,5 @@ export function gasNeedOf(chainId: number): bigint {
   if (!price) return 10n ** BigInt(Math.max(native.decimals - 3, 0))
   const usd = Math.max(gasRuleFor(chainId).minUsd, 0.05)
   const digits = Math.min(native.decimals, 12)
-  return rescaleUnits(displayToUnitsFloor(usd / price, digits), digits, native.decimals)
+  return rescaleUnits(usdToUnitsEstimate(usd, price, digits), digits, native.decimals)
 }

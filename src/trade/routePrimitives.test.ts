@@ -111,9 +111,10 @@ describe('amounts', () => {
     expect(usableHubAmount(1000n, 1020n, true, 900n, 100n)).toBe(800n)
   })
   it.each([
-    [1, 1.09, 1],
-    [1, 1.11, 1.11],
-    [0, 0.5, 0.5],
+    [100n, 109n, 100n],
+    [100n, 111n, 111n],
+    [100n, 89n, 89n],
+    [0n, 5n, 5n],
   ])('steadyValue(%s, %s) = %s', (a, b, want) => expect(steadyValue(a, b)).toBe(want))
   it('gas to keep: 0.01 SOL; the gas-rule minimum in the native coin; a thousandth without a price', () => {
     resetPriceMemory()
@@ -125,10 +126,12 @@ describe('amounts', () => {
     expect(gasNeedOf(728126428)).toBe(0n)
   })
   it('gas reserves of the pay coin', () => {
-    expect(payGasReserve(1151111081099710, true, 0.001, 100, 0.5)).toBe(0.01)
-    expect(payGasReserve(728126428, true, 1.5, 0.1, 0)).toBe(1.5)
-    expect(payGasReserve(1, true, 10, 2000, 0.5)).toBe(0.5 / 2000)
-    expect(payGasReserve(1, false, 10, 2000, 0.5)).toBe(0)
+    expect(payGasReserve(1151111081099710, true, 1_000_000n, 9, 100, 0.5)).toBe(10_000_000n)
+    expect(payGasReserve(728126428, true, 1_500_000n, 6, 0.1, 0)).toBe(1_500_000n)
+    expect(payGasReserve(728126428, true, 5_000_000n, 6, 0.1, 0)).toBe(2_000_000n)
+    expect(payGasReserve(1, true, 10n ** 19n, 18, 2000, 0.5)).toBe(250_000_000_000_000n)
+    expect(payGasReserve(1, true, 10n ** 19n, 18, 0, 0.5)).toBe(10n ** 17n)
+    expect(payGasReserve(1, false, 10n ** 19n, 18, 2000, 0.5)).toBe(0n)
   })
 })
 

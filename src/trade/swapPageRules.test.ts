@@ -1,12 +1,20 @@
 import { renderHook } from '@testing-library/react'
+import fc from 'fast-check'
 import { afterEach, describe, expect, it } from 'vitest'
+import { formatUnitsText, spendableUnits } from '../chains/amountUnits'
 import { SOLANA_CHAIN_ID, TRON_CHAIN_ID, TRON_USDT_CONTRACT } from '../chains/chainIds'
 import type { Holding } from '../wallet-ui/portfolioTypes'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
 import type { OneclickToken } from './oneclickConfig'
 import { isAltToken } from './recordTrade'
 import { payGasReserve } from './routeAmounts'
-import { maxAmountText, parseSwapTokenRef, pickSwapRoute, swapRequestKey } from './swapPageRules'
+import {
+  checkSpendAmount,
+  maxAmountText,
+  parseSwapTokenRef,
+  pickSwapRoute,
+  swapRequestKey,
+} from './swapPageRules'
 import { useSteadyValue } from './useSteadyValue'
 import { hubBalanceAtoms } from './useSwapQuote'
 
@@ -107,22 +115,73 @@ describe('parseSwapTokenRef', () => {
 describe('the maximum', () => {
   it('leaves the BNB Chain gas reserve and floors to at most 8 decimals', () => {
     // At 500 USD a BNB with a 0.5 USD rule, 0.001 BNB stays back.
-    const reserve = payGasReserve(56, true, 1.5, 500, 0.5)
-    expect(reserve).toBeCloseTo(0.001, 12)
-    expect(maxAmountText(1.5 - reserve, 18)).toBe('1.499')
-    expect(maxAmountText(0.123456789987, 18)).toBe('0.12345678')
-    expect(maxAmountText(2.5, 6)).toBe('2.5')
-    expect(maxAmountText(0, 18)).toBe('')
+    const balance = 1_500_000_000_000_000_000n
+    const reserve = payGasReserve(56, true, balance, 18, 500, 0.5)
+    expect(reserve).toBe(1_000_000_000_000_000n)
+    expect(maxAmountText(spendableUnits(balance, reserve), 18)).toBe('1.499')
+    expect(maxAmountText(123_456_789_987_000_000n, 18)).toBe('0.12345678')
+    expect(maxAmountText(2_500_000n, 6)).toBe('2.5')
+    expect(maxAmountText(0n, 18)).toBe('')
+    expect(maxAmountText(-1n, 18)).toBe('')
+  })
+
+  // Balances up to 10^15 whole tokens with any reserve: "最大" fits, one atom over it does not.
+  it.each([18, 8, 6])('never offers more than the balance less the reserve at %i decimals', (decimals) => {
+    const one = 10n ** BigInt(decimals)
+    fc.assert(
+      fc.property(
+        fc.bigInt({ min: 1n, max: 10n ** 15n * one }),
+        fc.bigInt({ min: 0n, max: 10n ** 15n * one }),
+        (balance, reserve) => {
+          const spendable = spendableUnits(balance, reserve)
+          const text = maxAmountText(spendable, decimals)
+          const max = checkSpendAmount(text, decimals, spendable)
+          expect(max.units <= spendable).toBe(true)
+          if (max.units > 0n) expect(max.units <= balance - reserve).toBe(true)
+          expect(max.fits).toBe(spendable > 0n && max.units > 0n)
+          const over = checkSpendAmount(formatUnitsText(spendable + 1n, decimals), decimals, spendable)
+          expect(over.fits).toBe(false)
+        },
+      ),
+      { numRuns: 2000 },
+    )
+  })
+
+  it('fits the "最大" of real gas reserves on every chain rule', () => {
+    fc.assert(
+      fc.property(
+        fc.bigInt({ min: 1n, max: 10n ** 33n }),
+        fc.constantFrom(56, 1, SOLANA_CHAIN_ID, TRON_CHAIN_ID),
+        fc.double({ min: 0, max: 1e6, noNaN: true }),
+        (balance, chainId, price) => {
+          const reserve = payGasReserve(chainId, true, balance, 18, price, 0.5)
+          const spendable = spendableUnits(balance, reserve)
+          const max = checkSpendAmount(maxAmountText(spendable, 18), 18, spendable)
+          if (max.units > 0n) expect(max.units + reserve <= balance).toBe(true)
+          expect(max.fits).toBe(max.units > 0n)
+        },
+      ),
+    )
+  })
+
+  it.each([
+    ['  0.1234567', 6, true],
+    ['0.1234567  ', 6, true],
+    [' 1.5', 6, false],
+    ['1.', 6, false],
+    ['0.123456789', 8, true],
+  ])('reads %j at %i decimals: too many decimals %s', (text, decimals, many) => {
+    expect(checkSpendAmount(text, decimals, 10n ** 30n).tooManyDecimals).toBe(many)
   })
 
   it('keeps the reserve steady against small moves', () => {
-    const { result, rerender } = renderHook(({ v }) => useSteadyValue(v), { initialProps: { v: 100 } })
+    const { result, rerender } = renderHook(({ v }) => useSteadyValue(v), { initialProps: { v: 100n } })
     const seen = [result.current]
-    for (const v of [105, 111]) {
+    for (const v of [105n, 111n]) {
       rerender({ v })
       seen.push(result.current)
     }
-    expect(seen).toEqual([100, 100, 111])
+    expect(seen).toEqual([100n, 100n, 111n])
   })
 })
 

@@ -1,4 +1,4 @@
-import { displayToUnitsFloor, formatUnitsText } from '../chains/amountUnits'
+import { floorToPlaces, formatUnitsText, readTypedAmount } from '../chains/amountUnits'
 import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID } from '../chains/chainIds'
 import { isStableSymbol, sameAddress } from '../chains/chainPredicates'
 import { BITCOIN_CHAIN, CHAINS, TRON_CHAIN } from '../chains/chainRegistry'
@@ -73,11 +73,17 @@ export function swapPriceOf(token: SwapToken, holdings: readonly Holding[]): num
   return isStableSymbol(token.symbol) ? 1 : 0
 }
 
-/** "最大": the spendable amount floored to min(decimals, 8) places, without trailing zeros. */
-export function maxAmountText(spendable: number, decimals: number): string {
-  if (!(spendable > 0)) return ''
-  const d = Math.min(decimals, 8)
-  return formatUnitsText(displayToUnitsFloor(spendable, d), d)
+/** "最大": the spendable units cut to min(decimals, 8) places, without trailing zeros. */
+export function maxAmountText(spendable: bigint, decimals: number, places = Math.min(decimals, 8)): string {
+  if (spendable <= 0n) return ''
+  return formatUnitsText(floorToPlaces(spendable, decimals, places), decimals)
+}
+
+/** The typed amount against what may be spent: its units, whether it fits, whether it has too many decimals. */
+export function checkSpendAmount(text: string, decimals: number, spendable: bigint) {
+  const typed = readTypedAmount(text, decimals)
+  const units = typed.kind === 'ok' ? typed.units : 0n
+  return { units, fits: units > 0n && units <= spendable, tooManyDecimals: typed.kind === 'decimals' }
 }
 
 export const isSameToken = (
@@ -126,10 +132,4 @@ export function swapRequestKey(
     slippageBps,
     dest?.assetId ?? '',
   ])
-}
-
-/** Digits after the point of typed amount text. */
-export function typedFractionDigits(text: string): number {
-  const i = text.indexOf('.')
-  return i < 0 ? 0 : text.trim().length - i - 1
 }

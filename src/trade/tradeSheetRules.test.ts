@@ -27,11 +27,11 @@ const token = { chainId: 56, address: '0x000000000000000000000000000000000000aaa
 
 describe('trade sheet rules', () => {
   it('holds back fuel per chain', () => {
-    expect(gasKeepFor(SOLANA_CHAIN_ID, true, 3, 150, 0.5)).toBe(0.01)
-    expect(gasKeepFor(56, true, 1, 500, 0.1)).toBeCloseTo(0.0001)
-    expect(gasKeepFor(56, false, 1, 500, 0.1)).toBe(0)
-    expect(gasKeepFor(728126428, true, 1.5, 0.1, 0.1)).toBe(1.5)
-    expect(gasKeepFor(1, true, 2, 0, 0.5)).toBe(0.02)
+    expect(gasKeepFor(SOLANA_CHAIN_ID, true, 3_000_000_000n, 9, 150, 0.5)).toBe(10_000_000n)
+    expect(gasKeepFor(56, true, 10n ** 18n, 18, 500, 0.1)).toBe(200_000_000_000_000n)
+    expect(gasKeepFor(56, false, 10n ** 18n, 18, 500, 0.1)).toBe(0n)
+    expect(gasKeepFor(728126428, true, 1_500_000n, 6, 0.1, 0.1)).toBe(1_500_000n)
+    expect(gasKeepFor(1, true, 2n * 10n ** 18n, 18, 0, 0.5)).toBe(2n * 10n ** 16n)
   })
   it('keeps a steady value through small moves only', () => {
     expect(steadyAmount(10, 10.5)).toBe(10)
@@ -53,10 +53,12 @@ describe('trade sheet rules', () => {
     )
   })
   it('writes "全部" of a SOL balance less 0.01, cut to 6 digits', () => {
-    expect(pctAmountText(1.23456789 - 0.01, 100, 6)).toBe('1.224567')
-    expect(pctAmountText(10, 25, 2)).toBe('2.5')
-    expect(pctAmountText(10, 0, 2)).toBe('')
-    expect(pctAmountText(0, 50, 2)).toBe('')
+    expect(pctAmountText(1_234_567_890n - 10_000_000n, 9, 100, 6)).toBe('1.224567')
+    expect(pctAmountText(10_000_000n, 6, 25, 2)).toBe('2.5')
+    expect(pctAmountText(10_000_000n, 6, 0, 2)).toBe('')
+    expect(pctAmountText(0n, 6, 50, 2)).toBe('')
+    // A share a float would round up past the balance.
+    expect(pctAmountText(999_999_999_999_999_999n, 18, 100, 6)).toBe('0.999999')
   })
 })
 

@@ -1,13 +1,9 @@
-import {
-  BITCOIN_CHAIN_ID,
-  SOLANA_CHAIN_ID,
-  SOLANA_NATIVE_ADDRESS,
-  TRON_CHAIN_ID,
-  WRAPPED_SOL_MINT,
-} from '../chains/chainIds'
+import { floorToPlaces, formatUnitsText } from '../chains/amountUnits'
+import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, WRAPPED_SOL_MINT } from '../chains/chainIds'
 import type { Holding } from '../wallet-ui/portfolioTypes'
 import type { PickerAsset } from './pickerLists'
 import { holdingAsset } from './pickerLists'
+import { payGasReserve } from './routeAmounts'
 import type { RoutePlan } from './routeTypes'
 
 // The trade sheet's pure rules: what stays back for fees, the default pay asset and the amount
@@ -22,21 +18,8 @@ export const isSolItself = (a: { chainId: number; address: string }): boolean =>
 export const isCrossChainPlan = (p: RoutePlan): boolean =>
   p.legs.length === 2 || (!!p.legs[0] && p.legs[0].from.chainId !== p.legs[0].to.chainId)
 
-/** Native coin held back from the spendable balance so the trade's own fee can be paid. */
-export function gasKeepFor(
-  chainId: number,
-  payIsNative: boolean,
-  balance: number,
-  price: number,
-  minUsd: number,
-): number {
-  if (!payIsNative || !(balance > 0)) return 0
-  if (chainId === SOLANA_CHAIN_ID) return 0.01
-  if (chainId === BITCOIN_CHAIN_ID) return 0.0001
-  if (chainId === TRON_CHAIN_ID) return Math.min(balance, 2)
-  if (price > 0) return Math.min(balance, Math.max(minUsd, 0.05) / price)
-  return balance * 0.01
-}
+/** Native coin held back from the spendable balance so the trade's own fee can be paid, in base units. */
+export const gasKeepFor = payGasReserve
 
 /** A new value replaces the kept one only when either is not above 0 or they differ by over 10 %. */
 export function steadyAmount(kept: number, next: number): number {
@@ -59,19 +42,12 @@ export function defaultPayAsset(
   return registryUsdt ? { ...registryUsdt, amount: 0 } : null
 }
 
-/** The amount text for a share of the spendable balance, cut (never rounded) to `digits`. */
-export function pctAmountText(payBalance: number, pct: number, digits: number): string {
-  if (!(payBalance > 0)) return ''
-  if (pct <= 0) return ''
-  const value = pct >= 100 ? payBalance : (payBalance * pct) / 100
-  const scale = 10 ** digits
-  const cut = Math.floor(value * scale + 1e-9) / scale
-  return cut.toFixed(digits).replace(/\.?0+$/, '') || '0'
-}
-
-export function fractionDigits(text: string): number {
-  const i = text.indexOf('.')
-  return i < 0 ? 0 : text.length - i - 1
+/** The amount text for a share of the spendable units, cut (never rounded) to `digits` places. */
+export function pctAmountText(spendable: bigint, decimals: number, pct: number, digits: number): string {
+  if (spendable <= 0n || pct <= 0) return ''
+  const share = pct >= 100 ? spendable : (spendable * BigInt(Math.floor(pct * 100))) / 10_000n
+  const places = Math.min(digits, decimals)
+  return formatUnitsText(floorToPlaces(share, decimals, places), decimals)
 }
 
 /** Which chain reader knows a token's decimals. */

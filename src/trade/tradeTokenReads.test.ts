@@ -34,9 +34,11 @@ describe('trade sheet token reads', () => {
       'rpc down',
     )
   })
-  it('turns the on-chain balance into a number with the token decimals', async () => {
+  it('keeps the on-chain balance as exact base units', async () => {
     const read = vi.fn(async () => 1_234_500_000_000_000_000n)
-    expect(await readSellBalance({ chainId: 56, address: ERC20 }, '0xowner', 18, read)).toBe(1.2345)
+    expect(await readSellBalance({ chainId: 56, address: ERC20 }, '0xowner', read)).toBe(
+      1_234_500_000_000_000_000n,
+    )
     expect(read).toHaveBeenCalledWith(56, '0xowner', ERC20)
   })
 })

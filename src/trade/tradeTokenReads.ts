@@ -1,4 +1,3 @@
-import { unitsToNumber } from '../chains/amountUnits'
 import { readBalance } from '../chains/evmBalances'
 import { solanaTokenDecimals } from '../chains/solanaRpc'
 import type { DecimalsReaders } from '../market/favoriteDecimals'
@@ -29,12 +28,11 @@ export async function readTradeDecimals(
 
 export type BalanceReader = (chainId: number, owner: string, token: string) => Promise<bigint>
 
-/** What an EVM address holds of a token outside the portfolio, as a display number. */
+/** What an EVM address holds of a token outside the portfolio, in exact base units. */
 export async function readSellBalance(
   token: { chainId: number; address: string },
   owner: string,
-  decimals: number,
   read: BalanceReader = readBalance,
-): Promise<number> {
-  return unitsToNumber(await read(token.chainId, owner, token.address), decimals)
+): Promise<bigint> {
+  return read(token.chainId, owner, token.address)
 }

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { useLocation } from 'react-router'
-import { tryAmount, unitsToNumber } from '../chains/amountUnits'
+import { rescaleUnits, spendableUnits, unitsToNumber } from '../chains/amountUnits'
 import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, TRON_CHAIN_ID } from '../chains/chainIds'
 import { isNativeToken } from '../chains/chainPredicates'
 import { t } from '../i18n/t'
@@ -22,6 +22,7 @@ import type { LegQuote, RoutePlan } from './routeTypes'
 import { bnbNative, bscUsdtToken, isCrossChainPlan } from './swapAssets'
 import { recordSwapLegSent } from './swapLegRecord'
 import {
+  checkSpendAmount,
   isSameToken,
   maxAmountText,
   ownAddressOn,
@@ -30,7 +31,6 @@ import {
   type SwapToken,
   swapPriceOf,
   swapRequestKey,
-  typedFractionDigits,
 } from './swapPageRules'
 import { tradePhaseStep } from './tradeSheetRules'
 import { showError } from './useErrorDialog'
@@ -44,7 +44,8 @@ import { useTransfers } from './useTransfers'
 // Every decision of the swap screen; the view only draws what this returns.
 
 export const SWAP_QUOTE_PAUSE_MS = 600
-export const SOL_FEE_FLOOR = 0.003
+// 0.003 SOL for the fees of a Solana token swap.
+const SOL_FEE_FLOOR_LAMPORTS = 3_000_000n
 const REFRESH_AFTER_SWAP_MS = 3_000
 const REFRESH_AFTER_PANEL_MS = 2_500
 
@@ -128,35 +129,35 @@ export function useSwapPage() {
 
   const mode = pickSwapRoute(from, to, ocDest, cfg?.tokens ?? null)
   const holding = findHolding(list, from)
-  const balance = holding ? unitsToNumber(holding.units, holding.decimals) : 0
+  const balanceUnits = holding ? rescaleUnits(holding.units, holding.decimals, from.decimals) : 0n
+  const balance = unitsToNumber(balanceUnits, from.decimals)
   const payPrice = swapPriceOf(from, list)
   const receivePrice = swapPriceOf(to, list)
   const ownPrice = from.priceUsd && from.priceUsd > 0 ? from.priceUsd : (holding?.priceUsd ?? 0)
-  const reserve = useSteadyValue(
+  const reserveUnits = useSteadyValue(
     payGasReserve(
       from.chainId,
       from.chainId === BITCOIN_CHAIN_ID || isNativeToken(from.chainId, from.address),
-      balance,
+      balanceUnits,
+      from.decimals,
       ownPrice,
       gasRuleFor(from.chainId).minUsd,
     ),
   )
-  const spendable = Math.max(0, balance - reserve)
+  const spendable = spendableUnits(balanceUnits, reserveUnits)
   const solHolding = findHolding(holdings, { chainId: SOLANA_CHAIN_ID, address: SOLANA_NATIVE_ADDRESS })
   const solBalance = solHolding ? unitsToNumber(solHolding.units, solHolding.decimals) : 0
   const solShort =
-    from.chainId === SOLANA_CHAIN_ID && from.address !== SOLANA_NATIVE_ADDRESS && solBalance < SOL_FEE_FLOOR
-  const amountNum = Number(amount)
+    from.chainId === SOLANA_CHAIN_ID &&
+    from.address !== SOLANA_NATIVE_ADDRESS &&
+    (solHolding?.units ?? 0n) < SOL_FEE_FLOOR_LAMPORTS
+  const typed = checkSpendAmount(amount, from.decimals, spendable)
+  const typedUnits = typed.units
+  const amountNum = unitsToNumber(typedUnits, from.decimals)
   const sameInRoute = mode.kind === 'route' && isSameToken(from, to)
-  const usable =
-    amount.trim() !== '' &&
-    Number.isFinite(amountNum) &&
-    amountNum > 0 &&
-    amountNum <= spendable &&
-    !solShort &&
-    !sameInRoute
-  const units = usable ? (tryAmount(amount.trim(), from.decimals) ?? 0n) : 0n
-  const tooManyDecimals = usable && units === 0n && typedFractionDigits(amount) > from.decimals
+  const usable = typed.fits && !solShort && !sameInRoute
+  const units = usable ? typedUnits : 0n
+  const tooManyDecimals = typed.tooManyDecimals
 
   const busy = phase === 'signing' || panelBusy || !!run.view?.busy
   const key = swapRequestKey(amount, from, to, wallet, slippageBps, ocDest)
@@ -340,11 +341,12 @@ export function useSwapPage() {
     holdings,
     list,
     balance,
-    spendable,
-    reserve,
     payPrice,
     receivePrice,
     amountNum,
+    overBalance: typedUnits > balanceUnits,
+    overSpendable: typedUnits > spendable,
+    canMax: spendable > 0n,
     usable,
     amountOk,
     solShort,

@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { tryAmount, unitsToNumber } from '../chains/amountUnits'
+import {
+  readTypedAmount,
+  rescaleUnits,
+  SOL_DECIMALS,
+  spendableUnits,
+  unitsToNumber,
+  usdToUnitsEstimate,
+} from '../chains/amountUnits'
 import {
   BITCOIN_CHAIN_ID,
   SOLANA_CHAIN_ID,
@@ -29,7 +36,6 @@ import { recordSwapLegSent } from './swapLegRecord'
 import {
   BSC_USDT,
   defaultPayAsset,
-  fractionDigits,
   gasKeepFor,
   isCrossChainPlan,
   isSolItself,
@@ -111,7 +117,7 @@ export function useTradeSheet(input: TradeSheetInput) {
   const [phase, setPhase] = useState<'idle' | 'signing'>('idle')
   const [result, setResult] = useState<TradeResult | null>(null)
   const [metadataError, setMetadataError] = useState(false)
-  const [chainSellBalance, setChainSellBalance] = useState<number | null>(null)
+  const [chainSellUnits, setChainSellUnits] = useState<bigint | null>(null)
   const [nonce, setNonce] = useState(0)
 
   const payAll = useMemo(() => [...holdings, ...(btc ? [btc] : []), ...tron], [holdings, btc, tron])
@@ -168,11 +174,11 @@ export function useTradeSheet(input: TradeSheetInput) {
   const { chainId: tokenChainId, address: tokenAddress } = token
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (the nonce) reads it again
   useEffect(() => {
-    setChainSellBalance(null)
+    setChainSellUnits(null)
     if (!readSell || !evmAddress || decimals === null) return
     let live = true
-    readSellBalance({ chainId: tokenChainId, address: tokenAddress }, evmAddress, decimals).then(
-      (b) => live && setChainSellBalance(b),
+    readSellBalance({ chainId: tokenChainId, address: tokenAddress }, evmAddress).then(
+      (b) => live && setChainSellUnits(b),
       () => {},
     )
     return () => {
@@ -180,38 +186,49 @@ export function useTradeSheet(input: TradeSheetInput) {
     }
   }, [readSell, tokenChainId, tokenAddress, evmAddress, decimals, nonce])
 
-  const sellBalance = holding ? unitsToNumber(holding.units, holding.decimals) : (chainSellBalance ?? 0)
+  // Every balance, reserve and check in the pay token's own base units; floats only for USD figures.
+  const payDecimals = isBuy ? (payWith?.decimals ?? SOL_DECIMALS) : decimals
+  const inPay = (h: { units: bigint; decimals: number }) =>
+    payDecimals == null ? 0n : rescaleUnits(h.units, h.decimals, payDecimals)
+  const sellUnits = holding ? inPay(holding) : (chainSellUnits ?? 0n)
   const payIsBnb = !!payWith && payWith.chainId === 56 && isNativeToken(56, payWith.address)
-  const bnbReserve =
-    isBuy && autoRefuel && payIsBnb && (payWith?.priceUsd ?? 0) > 0
-      ? gasReserveUsd / (payWith?.priceUsd ?? 1)
-      : 0
+  const bnbReserveUnits =
+    isBuy && autoRefuel && payIsBnb && payDecimals != null
+      ? usdToUnitsEstimate(gasReserveUsd, payWith?.priceUsd ?? 0, payDecimals)
+      : 0n
   const payChain = isBuy ? (payWith?.chainId ?? SOLANA_CHAIN_ID) : token.chainId
   const payToken = isBuy ? (payWith?.address ?? SOLANA_NATIVE_ADDRESS) : token.address
   const solHolding = findHolding(holdings, { chainId: SOLANA_CHAIN_ID, address: SOLANA_NATIVE_ADDRESS })
   const heldPay = payWith ? findHolding(payAll, payWith) : undefined
-  const rawPayBalance = isBuy
+  // A pay asset that is not held counts as nothing: only read balances are spent.
+  const rawPayUnits = isBuy
     ? payWith
       ? heldPay
-        ? unitsToNumber(heldPay.units, heldPay.decimals)
-        : (payWith.amount ?? 0)
+        ? inPay(heldPay)
+        : 0n
       : solHolding
-        ? unitsToNumber(solHolding.units, solHolding.decimals)
-        : 0
-    : sellBalance
+        ? inPay(solHolding)
+        : 0n
+    : sellUnits
   const priceForKeep = isBuy ? (payWith ? (payWith.priceUsd ?? 0) : solPrice) : token.priceUsd
-  const gasKeep = useSteadyValue(
+  const gasKeepUnits = useSteadyValue(
     gasKeepFor(
       payChain,
       isNativeToken(payChain, payToken),
-      rawPayBalance,
+      rawPayUnits,
+      payDecimals ?? 0,
       priceForKeep,
       gasRuleFor(payChain).minUsd,
     ),
   )
-  const payBalance = Math.max(0, rawPayBalance - bnbReserve - gasKeep)
-  const amountNum = Number(amount)
-  const valid = amount.trim() !== '' && Number.isFinite(amountNum) && amountNum > 0 && amountNum <= payBalance
+  const payUnits = spendableUnits(rawPayUnits, bnbReserveUnits + gasKeepUnits)
+  const typed = payDecimals == null ? null : readTypedAmount(amount, payDecimals)
+  const typedUnits = typed?.kind === 'ok' ? typed.units : 0n
+  const toNumber = (u: bigint) => (payDecimals == null ? 0 : unitsToNumber(u, payDecimals))
+  const amountNum = toNumber(typedUnits)
+  const payBalance = toNumber(payUnits)
+  const bnbReserve = toNumber(bnbReserveUnits)
+  const valid = typedUnits > 0n && typedUnits <= payUnits
   const paySymbol = isBuy ? (payWith?.symbol ?? 'SOL') : token.symbol
   const payPrice = isBuy
     ? payWith
@@ -316,14 +333,8 @@ export function useTradeSheet(input: TradeSheetInput) {
                 }
               : null
   const needPay = isBuy && (!onSol || isSol) && !payWith
-  const units = useMemo(() => {
-    if (!valid || !source) return 0n
-    const text = amount.trim()
-    const cut =
-      fractionDigits(text) > source.decimals ? text.slice(0, text.indexOf('.') + 1 + source.decimals) : text
-    return tryAmount(cut.replace(/\.$/, ''), source.decimals) ?? 0n
-  }, [valid, source, amount])
-  const tooManyDecimals = valid && !!source && units === 0n && fractionDigits(amount.trim()) > source.decimals
+  const units = valid && source && source.decimals === payDecimals ? typedUnits : 0n
+  const tooManyDecimals = typed?.kind === 'decimals'
   const request = source && target && units > 0n ? { from: source, to: target, amount: units } : null
   const key = JSON.stringify([
     side,
@@ -389,9 +400,9 @@ export function useTradeSheet(input: TradeSheetInput) {
     (p: number) => {
       if (!(payBalance > 0)) return
       const digits = isBuy ? (payWith && isStableSymbol(payWith.symbol) ? 2 : 6) : Math.min(decimals ?? 6, 6)
-      setAmount(pctAmountText(payBalance, p, digits))
+      setAmount(pctAmountText(payUnits, payDecimals ?? 0, p, digits))
     },
-    [payBalance, isBuy, payWith, decimals],
+    [payBalance, payUnits, payDecimals, isBuy, payWith, decimals],
   )
 
   // The first amount, once per opening.
@@ -412,10 +423,23 @@ export function useTradeSheet(input: TradeSheetInput) {
     if (usd > 0 && payPrice > 0 && (!isBuy || payWith)) {
       initialDone.current = true
       const digits = isBuy ? (payWith && isStableSymbol(payWith.symbol) ? 2 : 6) : Math.min(decimals ?? 6, 6)
-      const v = payBalance > 0 ? Math.min(usd / payPrice, payBalance) : usd / payPrice
-      setAmount(pctAmountText(v, 100, digits))
+      const d = payDecimals ?? 0
+      const want = usdToUnitsEstimate(usd, payPrice, d)
+      setAmount(pctAmountText(payUnits > 0n && payUnits < want ? payUnits : want, d, 100, digits))
     }
-  }, [open, input.initialPct, input.initialUsd, payBalance, payPrice, isBuy, payWith, decimals, setPct])
+  }, [
+    open,
+    input.initialPct,
+    input.initialUsd,
+    payBalance,
+    payUnits,
+    payDecimals,
+    payPrice,
+    isBuy,
+    payWith,
+    decimals,
+    setPct,
+  ])
 
   const selectPay = (a: PickerAsset) => {
     if (isSol && isSolItself(a)) return
@@ -560,7 +584,8 @@ export function useTradeSheet(input: TradeSheetInput) {
     confirm,
     phaseLabel,
     resultLink,
-    gasKeep,
+    overBalance: typedUnits > rawPayUnits - bnbReserveUnits,
+    overSpendable: typedUnits > payUnits,
     balance,
     plan,
     crossChain,

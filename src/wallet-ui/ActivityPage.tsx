@@ -10,6 +10,7 @@ import type { ActivityRowModel } from '../wallet/activityRows'
 import { ActivityChainChips } from './ActivityChainChips'
 import { ActivityRow } from './ActivityRow'
 import { ACTIVITY_FILTER_VALUES } from './activityFilters'
+import { PendingSendCard } from './PendingSendCard'
 import { PendingTransferCard } from './PendingTransferCard'
 import { useActivityFeed } from './useActivityFeed'
 import './activity.css'
@@ -20,7 +21,9 @@ const keyOf = (r: ActivityRowModel) => r.key
 export function ActivityPage() {
   const back = useBack('/')
   const [filter, setFilter] = usePageState('activity.chain', 'all', validFilter)
-  const { list, rows, pending, notice, unavailableNames, refresh } = useActivityFeed(filter)
+  const { list, rows, pending, sends, notice, unavailableNames, refresh } = useActivityFeed(filter)
+  const inFlight = sends.filter((x) => x.phase === 'pending')
+  const settled = sends.filter((x) => x.phase !== 'pending')
   const renderRow = useCallback((r: ActivityRowModel) => <ActivityRow row={r} />, [])
   const loaded = list.items !== undefined
   const shown = rows.length > 0
@@ -37,11 +40,22 @@ export function ActivityPage() {
         </button>
       </header>
       <ActivityChainChips value={filter} onChange={setFilter} />
-      {pending.length > 0 ? (
+      {pending.length > 0 || inFlight.length > 0 ? (
         <section className="activity-section" aria-label={t('进行中')}>
           <h2 className="activity-section-title">{t('进行中')}</h2>
+          {inFlight.map((x) => (
+            <PendingSendCard key={x.hash} send={x} />
+          ))}
           {pending.map((x) => (
             <PendingTransferCard key={x.txHash} transfer={x} />
+          ))}
+        </section>
+      ) : null}
+      {settled.length > 0 ? (
+        <section className="activity-section" aria-label={t('刚刚完成')}>
+          <h2 className="activity-section-title">{t('刚刚完成')}</h2>
+          {settled.map((x) => (
+            <PendingSendCard key={x.hash} send={x} />
           ))}
         </section>
       ) : null}
@@ -89,7 +103,12 @@ export function ActivityPage() {
             }
           />
         ) : null}
-        {list.done && !list.loading && !list.failed && !shown && pending.length === 0 ? (
+        {list.done &&
+        !list.loading &&
+        !list.failed &&
+        !shown &&
+        pending.length === 0 &&
+        sends.length === 0 ? (
           <EmptyState icon={<Receipt size={36} aria-hidden />} title={t('还没有交易记录')} />
         ) : null}
       </section>

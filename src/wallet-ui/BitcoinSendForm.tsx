@@ -1,8 +1,10 @@
 import { useEffect, useMemo, useState } from 'react'
+import { BTC_DECIMALS } from '../chains/amountUnits'
 import { checkBtcAddress, formatBtc, parseBitcoinUri } from '../chains/btcAddress'
 import { btcFeeRates, btcUtxos } from '../chains/btcApi'
 import type { BtcCoin, BtcPlan } from '../chains/btcCoinSelect'
 import { sendBtc } from '../chains/btcSend'
+import { BITCOIN_CHAIN_ID } from '../chains/chainIds'
 import { BITCOIN_CHAIN } from '../chains/chainRegistry'
 import type { SendState } from '../chains/sendState'
 import { t } from '../i18n/t'
@@ -21,7 +23,8 @@ import {
   planBtcSend,
   recipientError,
 } from './btcSendPlan'
-import { followSend } from './followSend'
+import { confirmNotTwin, followSend } from './followSend'
+import type { PendingSendInput } from './pendingSends'
 import { RecipientField } from './RecipientField'
 import { SendOutcomeView } from './SendOutcomeView'
 import { usePortfolio } from './usePortfolio'
@@ -98,6 +101,16 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
 
   const send = async () => {
     if (!plan || sending) return
+    const pending: PendingSendInput = {
+      family: 'bitcoin',
+      chainId: BITCOIN_CHAIN_ID,
+      token: 'bitcoin',
+      symbol: 'BTC',
+      decimals: BTC_DECIMALS,
+      amount: plan.amount,
+      to: btcTarget(to),
+    }
+    if (!confirmNotTwin(pending)) return
     setSending(true)
     setStale(false)
     setWhat(`${formatBtc(plan.amount)} BTC`)
@@ -123,6 +136,7 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
         onStale: () => setStale(true),
         onRefused: (err) => (isUserCancel(err) ? toast.info(t('已取消')) : showError(err, '发送失败')),
       },
+      pending,
     )
     if (out) {
       setResult({ txid: out.txid, plan: out.plan })

@@ -12,6 +12,7 @@ import { toast } from '../ui/toast'
 import { BitcoinSendForm } from './BitcoinSendForm'
 import { ChainChip } from './ChainChip'
 import { allHoldings, holdingAmount, portfolioStale } from './holdingOps'
+import { useFollowPendingSends } from './pendingSendFollow'
 import type { Holding } from './portfolioTypes'
 import { SendTokenForm } from './SendTokenForm'
 import { assetKey } from './sendAssets'
@@ -36,6 +37,8 @@ function AssetLogo({ h, size }: { h: Holding; size: number }) {
 export function SendSheet({ open, onClose, onDone, prefill = null }: SendSheetProps) {
   const p = usePortfolio(useShallow((s) => ({ holdings: s.holdings, btc: s.btc, tron: s.tron })))
   const assets = useMemo(() => allHoldings(p).filter((h) => h.units > 0n), [p])
+  // What is still in flight is read from the chain, so the form asks only about real twins.
+  useFollowPendingSends(open)
   const [picked, setPicked] = useState<string | null>(null)
   const [picking, setPicking] = useState(false)
   const [to, setTo] = useState('')

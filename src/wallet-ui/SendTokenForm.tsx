@@ -12,7 +12,8 @@ import { formatAmount, formatPrice } from '../ui/format'
 import { toast } from '../ui/toast'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
-import { followSend } from './followSend'
+import { confirmNotTwin, followSend } from './followSend'
+import type { PendingSendInput } from './pendingSends'
 import type { Holding } from './portfolioTypes'
 import { RecipientField } from './RecipientField'
 import { SendOutcomeView } from './SendOutcomeView'
@@ -56,6 +57,16 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
       toast.error(t('钱包已锁定'))
       return
     }
+    const pending: PendingSendInput = {
+      family: solana ? 'solana' : 'evm',
+      chainId: asset.chainId,
+      token: sendTokenAddress(asset),
+      symbol: asset.symbol,
+      decimals: sendDecimals(asset),
+      amount: tryAmount(amount, sendDecimals(asset)) ?? 0n,
+      to,
+    }
+    if (!confirmNotTwin(pending)) return
     setBusy(true)
     setStale(false)
     setWhat(`${formatAmount(typed)} ${asset.symbol}`)
@@ -74,6 +85,7 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
           hooks,
         ),
       { onState: setOutcome, onStale: () => setStale(true), onRefused: (err) => showError(err, '发送失败') },
+      pending,
     )
     if (out) {
       toast.success(t('已发送 {amount} {symbol}', { amount: formatAmount(typed), symbol: asset.symbol }))

@@ -23,7 +23,8 @@ import { toast } from '../ui/toast'
 import { requireConfirm } from '../wallet/confirmGate'
 import { errorText, isUserCancel } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
-import { followSend } from './followSend'
+import { confirmNotTwin, followSend } from './followSend'
+import type { PendingSendInput } from './pendingSends'
 import { RecipientField } from './RecipientField'
 import { SendOutcomeView } from './SendOutcomeView'
 
@@ -131,6 +132,16 @@ export function TronSendForm({
   const maxLabel = balance ? (tokenSymbol === 'TRX' ? balance.trxFormatted : balance.usdtFormatted) : '0'
 
   const send = async () => {
+    const pending: PendingSendInput = {
+      family: 'tron',
+      chainId: TRON_CHAIN_ID,
+      token: kind === 'trc20' ? TRON_USDT_CONTRACT : 'trx',
+      symbol: tokenSymbol,
+      decimals,
+      amount: tryAmount(amount, decimals) ?? 0n,
+      to,
+    }
+    if (!confirmNotTwin(pending)) return
     setSending(true)
     setStale(false)
     setWhat(`${amount} ${tokenSymbol}`)
@@ -159,6 +170,7 @@ export function TronSendForm({
         onStale: () => setStale(true),
         onRefused: (err) => (isUserCancel(err) ? toast.info(t('已取消')) : showError(err, '转账失败')),
       },
+      pending,
     )
     if (out) toast.success(t('已发送 {what}', { what: `${amount} ${tokenSymbol}` }))
     setReload((n) => n + 1)

@@ -1,25 +1,20 @@
-import { displayToUnitsFloor, unitsFromText, validDecimals } from '../chains/amountUnits'
+import { unitsFromText, validDecimals } from '../chains/amountUnits'
 import { portfolioSnapshotKey } from '../wallet/snapshots'
 import type { Holding, PortfolioData, PortfolioSnapshot } from './portfolioTypes'
 
-// Stored as JSON, so base units are decimal strings. Snapshots written before balances were kept in
-// base units carry a display `amount` instead; they are read as the same figures.
+// Stored as JSON, so base units are decimal strings. Rows written while balances were display
+// numbers are dropped rather than turned back into units: a float is no balance to spend from, and
+// the next read of the chains brings them back exact.
 
 type Obj = Record<string, unknown>
 const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v)
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
-function storedUnits(v: Obj, decimals: number): bigint | null {
-  const units = unitsFromText(v.units)
-  if (units != null) return units
-  return finite(v.amount) && v.amount >= 0 ? displayToUnitsFloor(v.amount, decimals) : null
-}
-
-/** A stored holding, either form, or null when it does not validate. */
+/** A stored holding, or null when it does not validate or has no exact units. */
 export function parseStoredHolding(v: unknown): Holding | null {
   if (!isObj(v) || !finite(v.chainId) || typeof v.mint !== 'string' || !validDecimals(v.decimals)) return null
   if (typeof v.symbol !== 'string' || typeof v.name !== 'string' || !finite(v.priceUsd)) return null
-  const units = storedUnits(v, v.decimals)
+  const units = unitsFromText(v.units)
   if (units == null) return null
   const h: Holding = {
     chainId: v.chainId,

@@ -15,6 +15,8 @@ import { tronActivitySource } from '../wallet/tronActivitySource'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { filterChain, isEvmFilter } from './activityFilters'
+import { checkPendingSends, useFollowPendingSends } from './pendingSendFollow'
+import { type PendingSend, usePendingSends } from './pendingSends'
 
 const CACHE_MAX = 20
 const EMPTY_RETRIES = 4
@@ -45,6 +47,8 @@ export function useActivityFeed(filter: string) {
   const rpcUrl = useSettings((s) => s.rpcUrl)
   const ready = useSocial((s) => s.status === 'ready')
   const transfers = useTransfers((s) => s.transfers)
+  const kept = usePendingSends((s) => s.sends)
+  useFollowPendingSends()
   const [notice, setNotice] = useState<Notice>({ failed: [], unavailable: [] })
 
   useEffect(() => {
@@ -100,14 +104,23 @@ export function useActivityFeed(filter: string) {
     () => transfers.filter((t) => t.status === 'PENDING' && matches(t, chain)),
     [transfers, chain],
   )
+  // Kept sends in flight, and those the chain settled until its own history lists them.
+  const sends = useMemo(() => {
+    const listed = new Set((list.items ?? []).map((i) => i.hash.toLowerCase()))
+    const shown = (x: PendingSend) =>
+      (chain === undefined || x.chainId === chain) &&
+      (x.phase === 'pending' || !listed.has(x.hash.toLowerCase()))
+    return kept.filter(shown)
+  }, [kept, list.items, chain])
   const unavailableNames = notice.unavailable
     .filter((id) => chain === undefined || id === chain)
     .map(chainName)
   const { reload } = list
   const refresh = useCallback(() => {
     useTransfers.getState().pollAllPending()
+    void checkPendingSends()
     reload()
   }, [reload])
 
-  return { list, rows, pending, notice, unavailableNames, refresh }
+  return { list, rows, pending, sends, notice, unavailableNames, refresh }
 }

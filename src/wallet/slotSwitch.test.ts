@@ -16,6 +16,7 @@ function slotScopedKeys(id: string): string[] {
   const at = id === 'default' ? '' : `@${id}`
   return [
     'Vantlo.transfers',
+    'Vantlo.pendingSends',
     'Vantlo.oneclick.pending',
     'Vantlo.autoRefuelAt',
     'Vantlo.autoRefuelSpent',

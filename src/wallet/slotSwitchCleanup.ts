@@ -51,6 +51,7 @@ export const runSelectFailed = () => runAll(selectFailures)
 
 const EVERY_SLOT_KEYS = [
   'Vantlo.transfers',
+  'Vantlo.pendingSends',
   'Vantlo.oneclick.pending',
   'Vantlo.autoRefuelAt',
   'Vantlo.autoRefuelSpent',

@@ -25,7 +25,7 @@ export const gifts: Record<string, string> = {
   '送给 {name}': 'To {name}',
   送给谁: 'Send to',
   'Vantlo Wallet 专属': 'Vantlo Wallet only',
-  '服务记录的送礼累计比这台设备签过的多 {n} 能量，仍要送出吗？':
-    'The service counts {n} more energy in gifts than this device has signed. Send anyway?',
+  '这次签名授权的送礼累计为 {total} 能量，比这台设备签过的多 {n} 能量，仍要送出吗？':
+    'This signature authorises gifts totalling {total} energy, {n} more than this device has signed. Send anyway?',
   '礼物凭证有误，已停止签名': 'The gift voucher looks wrong, so it was not signed',
 }

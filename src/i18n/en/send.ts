@@ -107,4 +107,7 @@ export const send: Record<string, string> = {
   '交易已发出，正在向网络核实，不要重复发送':
     "The transaction went out; checking with the network. Don't send it again.",
   交易哈希: 'Transaction hash',
+  刚刚完成: 'Just finished',
+  '已有一笔 {amount} 发往这个地址的转账还在进行中，确定再发一笔吗？':
+    'A transfer of {amount} to this address is still in progress. Send another one?',
 }

@@ -62,7 +62,7 @@ export function GiftPanel({ open, onClose, room, targets }: GiftPanelProps) {
   const [chosen, setChosen] = useState<string | null>(targets[0]?.address ?? null)
   const [topUp, setTopUp] = useState(false)
   const [session, setSession] = useState<GiftSessionStatus>({ active: false })
-  const queues = useGiftQueues(room, () => session.active)
+  const queues = useGiftQueues(room)
 
   useEffect(() => {
     if (!open) return

@@ -5,7 +5,7 @@ import { useSocial } from '../../social/useSocial'
 import { useWallet } from '../../wallet/useWallet'
 import { giftDeviceId, prepareEnergyTip, type TipRoomKey } from './tipCalls'
 import { memoryLedger, tipLedger } from './tipLedger'
-import { GiftTipQueue } from './tipQueue'
+import { GiftTipQueue, type TipRaise } from './tipQueue'
 import { signTipTypedData } from './tipSigner'
 import { TipSocketSender } from './tipSocketSend'
 import { checkTipBeforeSign, TIP_DECIMALS } from './tipVoucher'
@@ -25,21 +25,25 @@ function openSocket() {
   return s.socket && s.wsStatus === 'open' ? s.socket : null
 }
 
-/** Asks once before signing on a total the service raised above this device's own vouchers. */
-function askRaise(above: bigint): Promise<boolean> {
-  const n = formatUnitsText(above, TIP_DECIMALS)
+/**
+ * Asks before signing on a base the service holds above every voucher this device signed, showing
+ * the total the voucher authorises. A gift session does not skip it: the base is not the person's.
+ */
+function askRaise(raise: TipRaise): Promise<boolean> {
+  const total = formatUnitsText(raise.cumulative, TIP_DECIMALS)
+  const n = formatUnitsText(raise.above, TIP_DECIMALS)
   return Promise.resolve(
-    window.confirm(t('服务记录的送礼累计比这台设备签过的多 {n} 能量，仍要送出吗？', { n })),
+    window.confirm(
+      t('这次签名授权的送礼累计为 {total} 能量，比这台设备签过的多 {n} 能量，仍要送出吗？', { total, n }),
+    ),
   )
 }
 
-export function useGiftQueues(room: TipRoomKey, sessionActive: () => boolean): GiftQueues {
+export function useGiftQueues(room: TipRoomKey): GiftQueues {
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const queues = useRef(new Map<string, GiftTipQueue>())
   const sender = useRef<TipSocketSender | null>(null)
   sender.current ??= new TipSocketSender(openSocket)
-  const session = useRef(sessionActive)
-  session.current = sessionActive
 
   const socket = useSocial((s) => s.socket)
   useEffect(() => {
@@ -81,8 +85,8 @@ export function useGiftQueues(room: TipRoomKey, sessionActive: () => boolean): G
             tip,
             sig,
           }),
-        ledger: payer ? tipLedger(payer, address) : memoryLedger(),
-        confirmRaise: (above) => (session.current() ? Promise.resolve(true) : askRaise(above)),
+        ledger: payer ? tipLedger(payer) : memoryLedger(),
+        confirmRaise: askRaise,
       },
       redraw,
     )

@@ -1,18 +1,27 @@
 import { slotKey } from '../../wallet/slots'
 
-// The highest cumulative this device has signed, per wallet slot, paying user and recipient. It is
-// written once a voucher is signed and before it is sent, so a voucher that left the app and was lost
-// still counts: the device never signs a second voucher at or below one it already gave away.
+// The highest cumulative this device has signed, per wallet slot, paying user, voucher contract and
+// channel. It is written once a voucher is signed and before it is sent, so a voucher that left the
+// app and was lost still counts. A service total above it is something this device never agreed to.
 
 const KEY = 'Vantlo.giftSigned'
 const MAX_ENTRIES = 200
 
 type Entries = Record<string, { $b: string; at: number }>
 
-export interface TipLedger {
-  highest(): bigint
-  record(cumulative: bigint): void
+/** Where a running total lives: the voucher contract (with its chain) and the channel. */
+export interface TipScope {
+  chainId: number
+  contract: string
+  channel: string
 }
+
+export interface TipLedger {
+  highest(scope: TipScope): bigint
+  record(scope: TipScope, cumulative: bigint): void
+}
+
+const scopeId = (s: TipScope) => `${s.chainId}:${s.contract.toLowerCase()}>${s.channel.toLowerCase()}`
 
 function read(): Entries {
   try {
@@ -36,19 +45,20 @@ function write(entries: Entries): void {
   }
 }
 
-/** The ledger of one paying user's vouchers to one recipient. */
-export function tipLedger(user: string, recipient: string): TipLedger {
-  const id = `${user.toLowerCase()}>${recipient.toLowerCase()}`
+/** The ledger of one paying user's vouchers. */
+export function tipLedger(user: string): TipLedger {
+  const id = (scope: TipScope) => `${user.toLowerCase()}>${scopeId(scope)}`
   return {
-    highest() {
-      const v = read()[id]?.$b
+    highest(scope) {
+      const v = read()[id(scope)]?.$b
       return typeof v === 'string' && /^\d{1,78}$/.test(v) ? BigInt(v) : 0n
     },
-    record(cumulative) {
+    record(scope, cumulative) {
       const entries = read()
-      const old = entries[id]?.$b
+      const key = id(scope)
+      const old = entries[key]?.$b
       if (typeof old === 'string' && /^\d{1,78}$/.test(old) && BigInt(old) >= cumulative) return
-      entries[id] = { $b: cumulative.toString(), at: Date.now() }
+      entries[key] = { $b: cumulative.toString(), at: Date.now() }
       write(entries)
     },
   }
@@ -56,11 +66,11 @@ export function tipLedger(user: string, recipient: string): TipLedger {
 
 /** A ledger kept in memory only, for a queue without a known payer. */
 export function memoryLedger(): TipLedger {
-  let top = 0n
+  const top = new Map<string, bigint>()
   return {
-    highest: () => top,
-    record: (c) => {
-      if (c > top) top = c
+    highest: (scope) => top.get(scopeId(scope)) ?? 0n,
+    record: (scope, c) => {
+      if (c > (top.get(scopeId(scope)) ?? 0n)) top.set(scopeId(scope), c)
     },
   }
 }

@@ -64,7 +64,7 @@ describe('GiftTipQueue', () => {
     expect(sent).toEqual([1n * E, 11n * E])
     expect(prepares()).toBe(2)
     expect(confirmRaise).toHaveBeenCalledTimes(1)
-    expect(confirmRaise).toHaveBeenCalledWith(9n * E)
+    expect(confirmRaise).toHaveBeenCalledWith({ cumulative: 11n * E, above: 9n * E, price: 1n * E })
   })
 
   it('drops the gift without a second voucher when the person declines the raised total', async () => {
@@ -82,7 +82,7 @@ describe('GiftTipQueue', () => {
     expect(q.confirmed).toBe(2n * E)
   })
 
-  it('never signs at or below its own highest voucher when the service reports a lower base', async () => {
+  it('signs on top of a lower base the service reports, as it asks', async () => {
     const { q, sent } = rig([
       { ok: true },
       { ok: true },
@@ -91,8 +91,7 @@ describe('GiftTipQueue', () => {
     await q.tap({ id: 'a', price: 2 })
     await q.tap({ id: 'b', price: 2 })
     await q.tap({ id: 'c', price: 1 })
-    // 4 was signed already: the retry goes on from 4, not from the reported 1.
-    expect(sent).toEqual([2n * E, 4n * E, 5n * E, 6n * E])
+    expect(sent).toEqual([2n * E, 4n * E, 5n * E, 2n * E])
   })
 
   it.each([
@@ -183,19 +182,73 @@ describe('GiftTipQueue', () => {
     expect(deps.sign).not.toHaveBeenCalled()
   })
 
-  it('keeps the highest signed voucher per recipient across panels, so a later queue never signs below it', async () => {
+  // The device's highest signed total on the channel against the base a prepare reports.
+  it.each([
+    ['a first base of 0 on a fresh device', null, '0', null, [1n * E]],
+    ['a base at the signed total', 4n * E, String(4n * E), null, [5n * E]],
+    ['a base below the signed total', 4n * E, String(1n * E), null, [2n * E]],
+    ['a base above the signed total, approved', 4n * E, String(10n * E), true, [11n * E]],
+    ['a base above the signed total, declined', 4n * E, String(10n * E), false, []],
+    ['a base on a fresh device, declined', null, String(10n * E), false, []],
+  ] as const)('%s', async (_, signed, base, answer, want) => {
     localStorage.clear()
-    const first = rig([], ['0'], { ledger: tipLedger('0xAbC', 'Host1') })
+    const ledger = tipLedger('0xAbC')
+    const scope = {
+      chainId: 56,
+      contract: prepWith('0').domain.verifyingContract,
+      channel: prepWith('0').channel,
+    }
+    if (signed != null) ledger.record(scope, signed)
+    const confirmRaise = vi.fn(async () => answer === true)
+    const { q, sent, deps } = rig([], [base], { ledger, confirmRaise })
+    const outcome = await q.tap({ id: 'a', price: 1 })
+    expect(sent).toEqual(want)
+    if (answer == null) expect(confirmRaise).not.toHaveBeenCalled()
+    else
+      expect(confirmRaise).toHaveBeenCalledWith({
+        cumulative: BigInt(base) + E,
+        above: BigInt(base) - (signed ?? 0n),
+        price: E,
+      })
+    expect(outcome.ok).toBe(want.length > 0)
+    if (answer === false) expect(deps.sign).not.toHaveBeenCalled()
+  })
+
+  it('never signs a raised base unasked when no one can be asked', async () => {
+    const { q, deps } = rig([], [String(10n * E)])
+    expect(await q.tap({ id: 'a', price: 1 })).toMatchObject({ reason: 'cancelled' })
+    expect(deps.sign).not.toHaveBeenCalled()
+  })
+
+  it('keeps the signed total per wallet, contract and channel across queues', async () => {
+    localStorage.clear()
+    const first = rig([], ['0'], { ledger: tipLedger('0xAbC') })
     await first.q.tap({ id: 'a', price: 4 })
-    const later = rig([{ ok: false, reason: 'stale', base: String(1n * E) }], ['0'], {
-      ledger: tipLedger('0xabc', 'host1'),
+    const ask = vi.fn(async () => false)
+    const sameChannel = rig([], [String(4n * E)], { ledger: tipLedger('0xabc'), confirmRaise: ask })
+    expect(await sameChannel.q.tap({ id: 'b', price: 2 })).toMatchObject({ ok: true })
+    expect(ask).not.toHaveBeenCalled()
+
+    const otherChannel: TipQueueDeps['prepare'] = async () => ({
+      ...prepWith(String(4n * E)),
+      channel: `0x${'cd'.repeat(32)}`,
     })
-    await later.q.tap({ id: 'b', price: 2 })
-    expect(later.sent).toEqual([2n * E, 6n * E])
-    const otherRecipient = rig([{ ok: false, reason: 'stale', base: String(1n * E) }], ['0'], {
-      ledger: tipLedger('0xabc', 'host2'),
-    })
-    await otherRecipient.q.tap({ id: 'c', price: 2 })
-    expect(otherRecipient.sent).toEqual([2n * E, 4n * E])
+    const otherContract: TipQueueDeps['prepare'] = async () => {
+      const p = prepWith(String(4n * E))
+      return {
+        ...p,
+        domain: { ...p.domain, verifyingContract: '0x4444444444444444444444444444444444444444' },
+      }
+    }
+    const otherWallet = rig([], [String(4n * E)], { ledger: tipLedger('0xdef'), confirmRaise: ask })
+    for (const r of [
+      rig([], ['0'], { ledger: tipLedger('0xabc'), confirmRaise: ask, prepare: otherChannel }),
+      rig([], ['0'], { ledger: tipLedger('0xabc'), confirmRaise: ask, prepare: otherContract }),
+      otherWallet,
+    ]) {
+      expect(await r.q.tap({ id: 'c', price: 1 })).toMatchObject({ reason: 'cancelled' })
+      expect(r.sent).toEqual([])
+    }
+    expect(ask).toHaveBeenCalledTimes(3)
   })
 })

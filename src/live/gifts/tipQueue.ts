@@ -14,7 +14,9 @@ import {
 } from './tipVoucher'
 
 // One queue per recipient: it signs and sends one cumulative voucher at a time, each on top of the
-// total the service last confirmed, and keeps that total in step with the service's answers.
+// total the service last confirmed, and keeps that total in step with the service's answers. A
+// confirmed total above every voucher this device signed on the channel is the service's word only:
+// the person sees the total the voucher would authorise before it is signed.
 
 export interface TipGift {
   id: string
@@ -28,13 +30,22 @@ export interface TipQueueDeps {
   prepare: () => Promise<TipPrep>
   sign: (typedData: TipTypedData) => Promise<string>
   send: (request: { gift: string; tip: TipMessage; sig: string }) => Promise<TipResult>
-  /** The highest cumulative this device signed for the recipient; in memory when not given. */
+  /** The highest cumulative this device signed per contract and channel; in memory when not given. */
   ledger?: TipLedger
   /**
-   * Asked before signing on a total the service raised above every voucher this device signed
-   * (`above` is the difference in cumulative units); false drops the gift.
+   * Asked before signing on a base above every voucher this device signed on the channel; false
+   * (or no way to ask) drops the gift.
    */
-  confirmRaise?: (above: bigint) => Promise<boolean>
+  confirmRaise?: (raise: TipRaise) => Promise<boolean>
+}
+
+/** A voucher on a base this device never signed up to, in cumulative units. */
+export interface TipRaise {
+  /** The total the voucher authorises. */
+  cumulative: bigint
+  /** How far the service's base is above the highest voucher this device signed. */
+  above: bigint
+  price: bigint
 }
 
 interface Waiting {
@@ -113,22 +124,20 @@ export class GiftTipQueue {
   private async give(gift: TipGift): Promise<TipOutcome> {
     const price = priceUnits(gift.price)
     let force = false
-    let raised = false
-    let aboveSigned = false
     for (let attempt = 0; ; attempt++) {
       if (!this.prep || force) await this.ready(true)
       const prep = this.prep as TipPrep
-      const signedTop = this.ledger.highest()
-      if (raised && this.confirmed > signedTop) {
-        const go = this.deps.confirmRaise ? await this.deps.confirmRaise(this.confirmed - signedTop) : true
-        if (!go) return cancelled
-      }
-      const start = aboveSigned && signedTop > this.confirmed ? signedTop : this.confirmed
-      const cumulative = start + price
+      const cumulative = this.confirmed + price
       if (cumulative > MAX_UINT256) throw new TipRefused('cumulative')
       const td = buildTipTypedData(prep.domain, tipFieldsOf(prep, cumulative))
+      const scope = scopeOf(prep)
+      const signedTop = this.ledger.highest(scope)
+      if (this.confirmed > signedTop) {
+        const raise = { cumulative, above: this.confirmed - signedTop, price }
+        if (!(await this.deps.confirmRaise?.(raise))) return cancelled
+      }
       const sig = await this.deps.sign(td)
-      this.ledger.record(cumulative)
+      this.ledger.record(scope, cumulative)
       const r = (await this.deps.send({ gift: gift.id, tip: td.message, sig })) ?? {}
       if (r.ok) {
         this.confirmed = cumulative
@@ -136,8 +145,6 @@ export class GiftTipQueue {
       }
       const reason = typeof r.reason === 'string' ? r.reason : ''
       force = false
-      raised = false
-      aboveSigned = false
       if (reason === 'stale' && r.base !== undefined) {
         const base = parseTipBase(r.base)
         // The service already holds exactly this voucher (a copy that arrived twice).
@@ -145,19 +152,21 @@ export class GiftTipQueue {
           this.confirmed = base
           return { ok: true, available: null }
         }
-        if (base > cumulative) {
-          force = true
-          raised = true
-        } else {
-          this.confirmed = base
-          aboveSigned = true
-        }
+        // A higher base is prepared again, and asked about before anything is signed on it.
+        if (base > cumulative) force = true
+        else this.confirmed = base
       } else force = true
       if (!TIP_RETRY_REASONS.includes(reason) || attempt >= 1)
         return { ok: false, reason, error: typeof r.error === 'string' ? r.error : '' }
     }
   }
 }
+
+const scopeOf = (prep: TipPrep) => ({
+  chainId: prep.domain.chainId,
+  contract: prep.domain.verifyingContract,
+  channel: prep.channel,
+})
 
 function energyOf(price: number | string): number {
   const n = Number(price)
