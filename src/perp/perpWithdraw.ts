@@ -169,6 +169,8 @@ async function relay(w: SignedWithdrawal): Promise<unknown> {
   throw new RelayRefusal(typeof body.msg === 'string' && body.msg ? body.msg : `HTTP ${status}`, reply?.body)
 }
 
+const REPLAYED = /nonce[\s\S]{0,20}used|already used|recvWindow/i
+
 /** Signs one withdrawal, keeps it as pending, sends it; pending is dropped once its outcome is known. */
 async function attempt(
   account: PerpAccount,
@@ -183,6 +185,16 @@ async function attempt(
     forgetWithdrawal(account.address)
     return out
   } catch (e) {
+    // A used nonce on the first sending means it was sent before (a browser or proxy retrying a
+    // lost answer): the exchange's history says whether that one was carried out.
+    if (e instanceof RelayRefusal && REPLAYED.test(e.message)) {
+      const done = await withdrawalCarriedOut(account, w.userNonce).catch(() => null)
+      if (done == null) throw new WithdrawUnknown({ cause: e })
+      if (done) {
+        forgetWithdrawal(account.address)
+        return { settled: true }
+      }
+    }
     if (!(e instanceof WithdrawUnknown)) forgetWithdrawal(account.address)
     throw e
   }
