@@ -157,7 +157,7 @@ describe('a withdrawal whose outcome was not heard', () => {
       expect(await withdrawals()).toBe(1)
       expect(signedCount(wallet)).toBe(signed)
       // The log keeps answered requests only: the lost one leaves no line, the 502 and its resend two.
-    expect(await relayCalls()).toBe(carried ? 0 : 2)
+      expect(await relayCalls()).toBe(carried ? 0 : 2)
     },
     30_000,
   )
