@@ -70,7 +70,7 @@ function readDeposit(v: unknown): PendingDeposit | null {
 }
 
 /** A stored record as written by `save`; anything else reads as none. */
-export function readPending(v: unknown, groupId: string): PendingPacket | null {
+function readPending(v: unknown, groupId: string): PendingPacket | null {
   const p = (v ?? {}) as Record<string, unknown>
   if (!str(p.id) || p.groupId !== groupId || !str(p.depositAddress) || !Number.isSafeInteger(p.chainId))
     return null

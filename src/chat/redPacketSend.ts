@@ -38,7 +38,7 @@ interface CreateAnswer {
 }
 
 /** A deposit whose outcome the chain does not tell yet: going on waits for it, and pays nothing. */
-export class DepositUnconfirmed extends Error {
+class DepositUnconfirmed extends Error {
   override name = 'DepositUnconfirmed'
   constructor() {
     super(t('红包的转账结果暂时查不到，请稍后再点「继续发红包」'))

@@ -201,7 +201,7 @@ async function attempt(
 }
 
 /** What became of the kept withdrawal: carried out, or known to have moved nothing. */
-export type WithdrawSettled = 'done' | 'none'
+type WithdrawSettled = 'done' | 'none'
 
 /**
  * Settles the account's pending withdrawal without signing anything: looks it up at the exchange,

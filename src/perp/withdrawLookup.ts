@@ -4,7 +4,7 @@ import type { PerpAccount } from './perpTypes'
 // Whether the exchange carried out a withdrawal, found by the wallet's nonce of its `Withdraw`
 // action. Any failure to read is thrown: it settles nothing.
 
-export const WITHDRAW_HISTORY = '/fapi/v3/withdrawHistory'
+const WITHDRAW_HISTORY = '/fapi/v3/withdrawHistory'
 
 export async function withdrawalCarriedOut(account: PerpAccount, userNonce: string): Promise<boolean> {
   const list = await asterRequest(account, 'GET', WITHDRAW_HISTORY, { userNonce }, true)
