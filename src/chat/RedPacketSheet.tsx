@@ -1,5 +1,5 @@
 import { ChevronRight } from 'lucide-react'
-import { useId, useState } from 'react'
+import { useEffect, useId, useMemo, useState } from 'react'
 import { unitsToNumber } from '../chains/amountUnits'
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
 import { chainById, chainName } from '../chains/chainRegistry'
@@ -17,7 +17,9 @@ import { allHoldings, findHolding, useRefreshPortfolio } from '../wallet-ui/hold
 import { usePortfolio } from '../wallet-ui/usePortfolio'
 import { BusyButton } from './BusyButton'
 import type { GroupSheetProps } from './groupSheetProps'
-import { type PacketStage, packetSendDeps, sendRedPacket } from './redPacketSend'
+import { PendingPacketPanel } from './RedPacketPendingPanel'
+import { moneyLeft, type PacketStore, type PendingPacket, packetStore } from './redPacketPending'
+import { continuePacket, type PacketStage, packetSendDeps, sendRedPacket } from './redPacketSend'
 import {
   BLESSING_MAX,
   canSendPacket,
@@ -66,6 +68,13 @@ const STAGE_LABEL: Record<PacketStage, string> = {
   confirm: '确认到账…',
 }
 
+/** The kept packet of this group when some of its money may have left; a record of nothing is dropped. */
+function unfinished(store: PacketStore): PendingPacket | null {
+  const p = store.load()
+  if (p && !moneyLeft(p)) store.clear()
+  return p && moneyLeft(p) ? p : null
+}
+
 const signers = () => {
   const w = useWallet.getState()
   return { solana: w.wallet, evm: w.evmAccount, solanaRpc: useSettings.getState().rpcUrl }
@@ -82,6 +91,12 @@ export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
   const [blessing, setBlessing] = useState(() => t('恭喜发财，大吉大利'))
   const [stage, setStage] = useState<PacketStage>('idle')
   const [picking, setPicking] = useState(false)
+  const store = useMemo(() => packetStore(groupId), [groupId])
+  const [pending, setPending] = useState<PendingPacket | null>(() => unfinished(store))
+  // Reopening the sheet shows what another tab or an earlier run left.
+  useEffect(() => {
+    if (open) setPending(unfinished(store))
+  }, [open, store])
   const hasHoldings = usePortfolio((s) => s.holdings.length + s.tron.length + (s.btc ? 1 : 0) > 0)
 
   const units = packetTotalUnits(asset, total)
@@ -107,12 +122,29 @@ export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
       await sendRedPacket(
         { groupId, asset, totalText: total, totalUnits: units, count: n, mode, message: blessing },
         setStage,
-        packetSendDeps(signers),
+        packetSendDeps(signers, store),
       )
       toast.success(t('红包已发出'))
       onClose()
     } catch (err) {
       toast.error(errorText(err, t('发红包失败')))
+      setPending(unfinished(store))
+    } finally {
+      setStage('idle')
+    }
+  }
+
+  const goOn = async () => {
+    const kept = store.load()
+    if (!kept) return setPending(null)
+    try {
+      await continuePacket(kept, setStage, packetSendDeps(signers, store))
+      setPending(null)
+      toast.success(t('红包已发出'))
+      onClose()
+    } catch (err) {
+      toast.error(errorText(err, t('发红包失败')))
+      setPending(unfinished(store))
     } finally {
       setStage('idle')
     }
@@ -125,94 +157,108 @@ export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
       onClose={onClose}
       title={t('发红包')}
       footer={
-        <BusyButton
-          className="btn btn-block packet-send"
-          busy={stage !== 'idle'}
-          disabled={!canSendPacket(asset, total, count)}
-          onClick={() => void send()}
-        >
-          {t(STAGE_LABEL[stage])}
-        </BusyButton>
+        pending ? (
+          <BusyButton
+            className="btn btn-block packet-send"
+            busy={stage !== 'idle'}
+            onClick={() => void goOn()}
+          >
+            {stage === 'idle' ? t('继续发红包') : t(STAGE_LABEL[stage])}
+          </BusyButton>
+        ) : (
+          <BusyButton
+            className="btn btn-block packet-send"
+            busy={stage !== 'idle'}
+            disabled={!canSendPacket(asset, total, count)}
+            onClick={() => void send()}
+          >
+            {t(STAGE_LABEL[stage])}
+          </BusyButton>
+        )
       }
     >
-      <div className="packet-form">
-        <FieldLabel>{t('红包资产')}</FieldLabel>
-        <button type="button" className="packet-asset" onClick={() => setPicking(true)}>
-          {asset ? (
-            <>
-              <TokenLogo src={asset.logo} symbol={asset.symbol} size={32} />
-              <span className="packet-asset-main">
-                <strong>{asset.symbol}</strong>
-                <span className="muted">
-                  {t('{chain} · 余额 {amount}', {
-                    chain: chainName(asset.chainId),
-                    amount: formatAmount(unitsToNumber(asset.held ?? 0n, asset.decimals)),
-                  })}
+      {pending ? (
+        <PendingPacketPanel packet={pending} />
+      ) : (
+        <div className="packet-form">
+          <FieldLabel>{t('红包资产')}</FieldLabel>
+          <button type="button" className="packet-asset" onClick={() => setPicking(true)}>
+            {asset ? (
+              <>
+                <TokenLogo src={asset.logo} symbol={asset.symbol} size={32} />
+                <span className="packet-asset-main">
+                  <strong>{asset.symbol}</strong>
+                  <span className="muted">
+                    {t('{chain} · 余额 {amount}', {
+                      chain: chainName(asset.chainId),
+                      amount: formatAmount(unitsToNumber(asset.held ?? 0n, asset.decimals)),
+                    })}
+                  </span>
                 </span>
-              </span>
-            </>
-          ) : (
-            <span className="packet-asset-main">{t('选择资产')}</span>
+              </>
+            ) : (
+              <span className="packet-asset-main">{t('选择资产')}</span>
+            )}
+            <ChevronRight size={18} aria-hidden="true" />
+          </button>
+          <div className="packet-pair">
+            <div>
+              <FieldLabel htmlFor={`${id}-total`}>{t('总金额')}</FieldLabel>
+              <TextInput
+                id={`${id}-total`}
+                value={total}
+                inputMode="decimal"
+                placeholder="0"
+                onChange={(e) => setTotal(e.target.value)}
+              />
+            </div>
+            <div>
+              <FieldLabel htmlFor={`${id}-count`}>{t('红包个数')}</FieldLabel>
+              <TextInput
+                id={`${id}-count`}
+                value={count}
+                inputMode="numeric"
+                placeholder="5"
+                onChange={(e) => setCount(e.target.value)}
+              />
+            </div>
+          </div>
+          <div className="packet-modes">
+            {(['random', 'equal'] as const).map((m) => (
+              <button
+                key={m}
+                type="button"
+                aria-pressed={mode === m}
+                className={mode === m ? 'on' : ''}
+                onClick={() => setMode(m)}
+              >
+                {m === 'random' ? t('拼手气') : t('均分')}
+              </button>
+            ))}
+          </div>
+          {asset && units != null && n > 0 && (
+            <p className="packet-summary" data-testid="packet-summary">
+              {mode === 'equal'
+                ? t('每人 {amount} {symbol}', { amount: perShare, symbol: asset.symbol })
+                : t('人均 {amount} {symbol}，金额随机', { amount: perShare, symbol: asset.symbol })}
+              {' · '}
+              {packetFeeNote(asset, n)}
+            </p>
           )}
-          <ChevronRight size={18} aria-hidden="true" />
-        </button>
-        <div className="packet-pair">
-          <div>
-            <FieldLabel htmlFor={`${id}-total`}>{t('总金额')}</FieldLabel>
-            <TextInput
-              id={`${id}-total`}
-              value={total}
-              inputMode="decimal"
-              placeholder="0"
-              onChange={(e) => setTotal(e.target.value)}
-            />
-          </div>
-          <div>
-            <FieldLabel htmlFor={`${id}-count`}>{t('红包个数')}</FieldLabel>
-            <TextInput
-              id={`${id}-count`}
-              value={count}
-              inputMode="numeric"
-              placeholder="5"
-              onChange={(e) => setCount(e.target.value)}
-            />
-          </div>
-        </div>
-        <div className="packet-modes">
-          {(['random', 'equal'] as const).map((m) => (
-            <button
-              key={m}
-              type="button"
-              aria-pressed={mode === m}
-              className={mode === m ? 'on' : ''}
-              onClick={() => setMode(m)}
-            >
-              {m === 'random' ? t('拼手气') : t('均分')}
-            </button>
-          ))}
-        </div>
-        {asset && units != null && n > 0 && (
-          <p className="packet-summary" data-testid="packet-summary">
-            {mode === 'equal'
-              ? t('每人 {amount} {symbol}', { amount: perShare, symbol: asset.symbol })
-              : t('人均 {amount} {symbol}，金额随机', { amount: perShare, symbol: asset.symbol })}
-            {' · '}
-            {packetFeeNote(asset, n)}
+          <FieldLabel htmlFor={`${id}-bless`}>{t('祝福语')}</FieldLabel>
+          <TextInput
+            id={`${id}-bless`}
+            value={blessing}
+            maxLength={BLESSING_MAX}
+            onChange={(e) => setBlessing(e.target.value)}
+          />
+          <p className="muted packet-refund">
+            {solana
+              ? t('24 小时内未领完的部分自动退回 Solana 钱包地址')
+              : t('24 小时内未领完的部分自动退回 EVM 钱包地址')}
           </p>
-        )}
-        <FieldLabel htmlFor={`${id}-bless`}>{t('祝福语')}</FieldLabel>
-        <TextInput
-          id={`${id}-bless`}
-          value={blessing}
-          maxLength={BLESSING_MAX}
-          onChange={(e) => setBlessing(e.target.value)}
-        />
-        <p className="muted packet-refund">
-          {solana
-            ? t('24 小时内未领完的部分自动退回 Solana 钱包地址')
-            : t('24 小时内未领完的部分自动退回 EVM 钱包地址')}
-        </p>
-      </div>
+        </div>
+      )}
       <TokenPicker
         open={picking}
         onClose={() => setPicking(false)}

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../chains/chainIds'
 import type { TransferRequest } from '../chains/transferTypes'
-import { type PacketSendDeps, sendRedPacket } from './redPacketSend'
+import { ServiceError } from '../lib/api'
+import { type PacketStore, type PendingPacket, packetStore } from './redPacketPending'
+import { continuePacket, type DepositStatus, type PacketSendDeps, sendRedPacket } from './redPacketSend'
 import { canSendPacket, checkDeposits, type PacketAsset, packetFeeNote } from './redPackets'
 
 const USDT = '0x55d398326f99059fF775485246999027B3197955'
@@ -94,6 +96,20 @@ describe('deposits asked for', () => {
   })
 })
 
+function memoryStore(): PacketStore & { kept: PendingPacket | null } {
+  const box = {
+    kept: null as PendingPacket | null,
+    load: () => (box.kept ? structuredClone(box.kept) : null),
+    save: (p: PendingPacket) => {
+      box.kept = structuredClone(p)
+    },
+    clear: () => {
+      box.kept = null
+    },
+  }
+  return box
+}
+
 function fakeDeps(deposits: unknown, failAt = -1) {
   const sent: TransferRequest[] = []
   const calls: { path: string; body: unknown }[] = []
@@ -108,6 +124,8 @@ function fakeDeps(deposits: unknown, failAt = -1) {
       sent.push(req)
       return `0xtx${sent.length}`
     }),
+    depositStatus: vi.fn(async () => 'unknown' as const),
+    store: memoryStore(),
   }
   return { deps, sent, calls }
 }
@@ -163,5 +181,158 @@ describe('sending a packet', () => {
     expect(calls[0]?.body).toMatchObject({ token: 'native' })
     expect(deps.sendToken).toHaveBeenCalledTimes(2)
     expect(calls.map((c) => c.path)).toEqual(['/api/packets'])
+  })
+})
+
+const kd = (token: string, decimals: number, amount: string, sendToken: string) => ({
+  token,
+  decimals,
+  amount,
+  sendToken,
+})
+const refused = () => Object.assign(new Error('Transaction rejected: invalid'), { name: 'TxRejected' })
+
+describe('a packet whose money has left', () => {
+  const solPacket = [dep('native', 9, '1'), dep('native', 9, '0.0011')]
+
+  it('keeps the packet before the first transfer and forgets it once funded', async () => {
+    const { deps } = fakeDeps(solPacket)
+    const store = deps.store as ReturnType<typeof memoryStore>
+    const seen: (PendingPacket | null)[] = []
+    deps.sendToken = vi.fn(async () => {
+      seen.push(store.load())
+      return `0xtx${seen.length}`
+    })
+    await sendRedPacket(form(sol, '1', 10n ** 9n), () => {}, deps)
+    expect(seen[0]).toMatchObject({
+      id: 'pk1',
+      depositAddress: '0xDeposit',
+      deposits: [{ state: 'sending' }, {}],
+    })
+    expect(seen[1]?.deposits.map((d) => d.state)).toEqual(['done', 'sending'])
+    expect(store.kept).toBeNull()
+  })
+
+  it('after a refused /fund, goes on with the same packet and ids and sends nothing again', async () => {
+    const { deps, calls, sent } = fakeDeps([dep('native', 18, '0.01')])
+    const api = deps.api
+    let fails = 1
+    deps.api = (async (path: string, init?: RequestInit) => {
+      if (path.endsWith('/fund') && fails-- > 0) throw new ServiceError('fault 500', 500, undefined, {})
+      return api(path, init)
+    }) as PacketSendDeps['api']
+    await expect(sendRedPacket(form(bnb, '0.01', 10n ** 16n), () => {}, deps)).rejects.toThrow('fault 500')
+    const kept = deps.store.load() as PendingPacket
+    expect(kept.deposits).toEqual([expect.objectContaining({ state: 'done', tx: '0xtx1' })])
+    await continuePacket(kept, () => {}, deps)
+    expect(sent).toHaveLength(1)
+    expect(calls.filter((c) => c.path === '/api/packets')).toHaveLength(1)
+    expect(calls.at(-1)).toEqual({ path: '/api/packets/pk1/fund', body: { txs: ['0xtx1'] } })
+    expect(deps.store.load()).toBeNull()
+  })
+
+  it('after a refused second deposit, sends only that deposit again', async () => {
+    const { deps, calls } = fakeDeps(solPacket)
+    const amounts: string[] = []
+    let n = 0
+    deps.sendToken = vi.fn(async (req: TransferRequest, onHash: (h: string) => void) => {
+      n += 1
+      amounts.push(req.amount)
+      onHash(`sig${n}`)
+      if (n === 2) throw refused()
+      return `sig${n}`
+    })
+    await expect(sendRedPacket(form(sol, '1', 10n ** 9n), () => {}, deps)).rejects.toThrow('rejected')
+    const kept = deps.store.load() as PendingPacket
+    expect(kept.deposits.map((d) => [d.state, d.tx])).toEqual([
+      ['done', 'sig1'],
+      ['todo', undefined],
+    ])
+    await continuePacket(kept, () => {}, deps)
+    expect(amounts).toEqual(['1', '0.0011', '0.0011'])
+    expect(calls.at(-1)?.body).toEqual({ txs: ['sig1', 'sig3'] })
+  })
+
+  it.each([
+    ['confirmed', 0, ['0xold']],
+    ['failed', 1, ['0xtx1']],
+  ] as const)('a deposit sent before a reload that the chain calls %s', async (status, sends, txs) => {
+    const { deps, calls, sent } = fakeDeps([])
+    deps.depositStatus = vi.fn(async (): Promise<DepositStatus> => status)
+    const kept: PendingPacket = {
+      id: 'pk9',
+      groupId: 'g1',
+      chainId: 56,
+      symbol: 'BNB',
+      depositAddress: '0xDeposit',
+      deposits: [{ ...kd('native', 18, '0.01', ZERO_ADDRESS), state: 'sent', tx: '0xold' }],
+      createdAt: 1,
+    }
+    await continuePacket(kept, () => {}, deps)
+    expect(deps.depositStatus).toHaveBeenCalledWith(56, '0xold')
+    expect(sent).toHaveLength(sends)
+    expect(calls).toEqual([{ path: '/api/packets/pk9/fund', body: { txs } }])
+  })
+
+  it('waits, paying nothing, while a deposit sent earlier is still unknown', async () => {
+    const { deps, calls } = fakeDeps([])
+    const kept: PendingPacket = {
+      id: 'pk9',
+      groupId: 'g1',
+      chainId: SOLANA_CHAIN_ID,
+      symbol: 'SOL',
+      depositAddress: 'Dep',
+      deposits: [
+        { ...kd('native', 9, '1', SOLANA_NATIVE_ADDRESS), state: 'sent', tx: 'sigA' },
+        { ...kd('native', 9, '0.0011', SOLANA_NATIVE_ADDRESS), state: 'todo' },
+      ],
+      createdAt: 1,
+    }
+    deps.store.save(kept)
+    await expect(continuePacket(structuredClone(kept), () => {}, deps)).rejects.toThrow('继续发红包')
+    expect(deps.sendToken).not.toHaveBeenCalled()
+    expect(calls).toEqual([])
+    expect(deps.store.load()?.deposits[0]).toMatchObject({ state: 'sent', tx: 'sigA' })
+  })
+
+  it('forgets the packet when its first transfer was refused, so a new attempt makes a new one', async () => {
+    const { deps } = fakeDeps([dep('native', 18, '0.01')])
+    deps.sendToken = vi.fn(async () => {
+      throw refused()
+    })
+    await expect(sendRedPacket(form(bnb, '0.01', 10n ** 16n), () => {}, deps)).rejects.toThrow()
+    expect(deps.store.load()).toBeNull()
+  })
+
+  it('takes an answer that the packet is already funded as done', async () => {
+    const { deps } = fakeDeps([dep('native', 18, '0.01')])
+    deps.api = (async (path: string) => {
+      if (path.endsWith('/fund')) throw new ServiceError('红包已发出', 409, 'STATE', {})
+      return { packet: { id: 'pk1', depositAddress: '0xDeposit' }, deposits: [dep('native', 18, '0.01')] }
+    }) as PacketSendDeps['api']
+    await sendRedPacket(form(bnb, '0.01', 10n ** 16n), () => {}, deps)
+    expect(deps.store.load()).toBeNull()
+  })
+
+  it('stores the record per group and reads a damaged one as none', () => {
+    const a = packetStore('gA')
+    const rec: PendingPacket = {
+      id: 'pk1',
+      groupId: 'gA',
+      chainId: 56,
+      symbol: 'BNB',
+      depositAddress: '0xDeposit',
+      deposits: [{ ...kd('native', 18, '0.01', ZERO_ADDRESS), state: 'done', tx: '0x1' }],
+      createdAt: 5,
+    }
+    a.save(rec)
+    expect(a.load()).toEqual(rec)
+    expect(packetStore('gB').load()).toBeNull()
+    const raw = JSON.parse(localStorage.getItem('Vantlo.redPacketPending') ?? '{}')
+    raw.gA.deposits[0].state = 'lost'
+    localStorage.setItem('Vantlo.redPacketPending', JSON.stringify(raw))
+    expect(a.load()).toBeNull()
+    a.clear()
+    expect(localStorage.getItem('Vantlo.redPacketPending')).toBeNull()
   })
 })

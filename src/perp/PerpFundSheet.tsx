@@ -18,7 +18,8 @@ import { BNB_GAS_RESERVE, BSC_USDT, MIN_DEPOSIT, WITHDRAW_FEE_FALLBACK } from '.
 import { bnbGasReserve, bscBnbUnits, bscUsdtUnits, depositBnb, depositUsdt } from './perpDeposit'
 import { withBnbChainName } from './perpDisplay'
 import type { PerpAccountSummary } from './perpMarketTypes'
-import { estimateWithdrawFee, withdrawUsdt } from './perpWithdraw'
+import { estimateWithdrawFee, settleWithdrawal, WithdrawUnknown, withdrawUsdt } from './perpWithdraw'
+import { pendingWithdrawal } from './withdrawPending'
 import './perpPage.css'
 
 /** The BNB kept for fees (an estimate from the gas price) in wei. */
@@ -134,6 +135,8 @@ export function PerpFundSheet({
   const [status, setStatus] = useState('')
   const [topUp, setTopUp] = useState(false)
   const [busy, setBusy] = useState(false)
+  // A withdrawal that went out and whose outcome is not known: the only action is to settle it.
+  const [unknown, setUnknown] = useState(false)
   useRefreshPortfolio()
   const elsewhere = usePortfolio(
     useShallow((s) =>
@@ -152,8 +155,10 @@ export function PerpFundSheet({
       void bscUsdtUnits(address).then((v) => live && setUsdt(v ?? 0n))
       void bscBnbUnits(address).then((v) => live && setBnb(v ?? 0n))
       void bnbGasReserve(asset === 'BNB' ? 'depositBnb' : 'depositUsdt').then((v) => live && setReserve(v))
-    } else if (mode === 'withdraw') void estimateWithdrawFee().then((v) => live && setFee(v))
-    else {
+    } else if (mode === 'withdraw') {
+      setUnknown(!!address && pendingWithdrawal(address) != null)
+      void estimateWithdrawFee().then((v) => live && setFee(v))
+    } else {
       setAmount('')
       setStatus('')
       setAsset('USDT')
@@ -186,13 +191,21 @@ export function PerpFundSheet({
         setStatus(t('正在签名…'))
         await depositUsdt(evm, amount, () => setStatus(t('第 1 步：授权 USDT（钱包签名）')))
         toast.success(t('已存入 {n} USDT，约 1–3 分钟到账', { n: amount }))
+      } else if (unknown) {
+        if ((await settleWithdrawal(evm)) !== 'done') {
+          setUnknown(false)
+          toast.info(t('上一笔提现没有成功，资金没有变动，可以重新提出'))
+          return
+        }
+        toast.success(t('已提出，几分钟内到账 BNB Chain'))
       } else {
         await withdrawUsdt(evm, amount, fee ?? undefined)
         toast.success(t('已提出，几分钟内到账 BNB Chain'))
       }
       onClose()
     } catch (e) {
-      showError(e, mode === 'withdraw' ? t('提出失败') : t('存入失败'))
+      if (e instanceof WithdrawUnknown) setUnknown(true)
+      else showError(e, mode === 'withdraw' ? t('提出失败') : t('存入失败'))
     } finally {
       setBusy(false)
     }
@@ -369,14 +382,19 @@ export function PerpFundSheet({
                 </button>
               )}
             </div>
+            {unknown && (
+              <p className="perp-fund-status" role="status">
+                {t('提现结果未知：请求已发出，暂时查不到是否成功。请稍后点「查询提现结果」，不要重新提现。')}
+              </p>
+            )}
             <button
               type="button"
               className="btn btn-primary btn-block"
               aria-busy={busy}
-              disabled={busy || !(n > feeLimit)}
+              disabled={busy || (!unknown && !(n > feeLimit))}
               onClick={submit}
             >
-              {t('提出 {amount}', { amount: label })}
+              {unknown ? t('查询提现结果') : t('提出 {amount}', { amount: label })}
             </button>
           </div>
         )}

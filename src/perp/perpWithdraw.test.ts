@@ -9,6 +9,7 @@ import * as helpers from '../test/perpWallets'
 let s: Standin
 let perp: typeof import('./perp')
 let agentMod: typeof import('./withdrawAgent')
+let withdrawMod: typeof import('./perpWithdraw')
 let client: typeof import('../lib/api')
 
 const post = (path: string, body: unknown) =>
@@ -47,6 +48,7 @@ beforeAll(async () => {
   vi.resetModules()
   perp = await import('./perp')
   agentMod = await import('./withdrawAgent')
+  withdrawMod = await import('./perpWithdraw')
   client = await import('../lib/api')
 })
 afterAll(async () => {
@@ -129,6 +131,57 @@ describe('withdrawUsdt through the relay', () => {
     await expect(perp.withdrawUsdt(wallet, '3', 0.3)).rejects.toThrow('手续费估算异常，请稍后再试')
     expect(wallet.signTypedData).not.toHaveBeenCalled()
   })
+})
+
+describe('a withdrawal whose outcome was not heard', () => {
+  const withdrawals = async () => ((await getJson('/__standin/aster/withdrawals')) as unknown[]).length
+  const signedCount = (wallet: Awaited<ReturnType<typeof signedInWallet>>) =>
+    vi.mocked(wallet.signTypedData).mock.calls.length
+
+  it.each([
+    ['an answer lost after the exchange carried it out', { kind: 'lostAnswer', path: '/withdraw' }, 1],
+    ['a 502 before the relay passed it on', null, 0],
+  ] as const)(
+    '%s is unknown, and tapping again signs nothing new',
+    async (_, fault, carried) => {
+      const wallet = await signedInWallet()
+      await perp.authorizePerpAgent(wallet)
+      if (fault) await post('/__standin/aster/faults', fault)
+      else await post('/__standin/faults', { match: '/api/perp/withdraw-relay', status: 502, times: 1 })
+      await expect(perp.withdrawUsdt(wallet, '10')).rejects.toBeInstanceOf(withdrawMod.WithdrawUnknown)
+      expect(await withdrawals()).toBe(carried)
+      const signed = signedCount(wallet)
+      // Looked up, then (only if it never arrived) the same signed body sent again.
+      expect(await withdrawMod.settleWithdrawal(wallet)).toBe('done')
+      expect(await withdrawMod.settleWithdrawal(wallet)).toBeNull()
+      expect(await withdrawals()).toBe(1)
+      expect(signedCount(wallet)).toBe(signed)
+      // The log keeps answered requests only: the lost one leaves no line, the 502 and its resend two.
+      expect(await relayCalls()).toBe(carried ? 0 : 2)
+    },
+    30_000,
+  )
+
+  it('while the exchange cannot be asked, a retry resends the same body, which its nonce stops', async () => {
+    const wallet = await signedInWallet()
+    await post('/__standin/aster/faults', { kind: 'lostAnswer', path: '/withdraw' })
+    await expect(perp.withdrawUsdt(wallet, '10')).rejects.toBeInstanceOf(withdrawMod.WithdrawUnknown)
+    const signed = signedCount(wallet)
+    // No trading key is approved, so the history cannot be read: the outcome stays unknown.
+    await expect(perp.withdrawUsdt(wallet, '10')).rejects.toBeInstanceOf(withdrawMod.WithdrawUnknown)
+    expect(signedCount(wallet)).toBe(signed)
+    expect(await withdrawals()).toBe(1)
+    // The lost first sending leaves no line in the log; the resend was answered.
+    expect(await relayCalls()).toBe(1)
+  }, 30_000)
+
+  it('a refused withdrawal is not pending: the next one is signed anew', async () => {
+    const wallet = await signedInWallet(10)
+    await expect(perp.withdrawUsdt(wallet, '50')).rejects.toThrow('可提余额不足')
+    expect(await withdrawMod.settleWithdrawal(wallet)).toBeNull()
+    await perp.withdrawUsdt(wallet, '5')
+    expect(await withdrawals()).toBe(1)
+  }, 20_000)
 })
 
 describe('withdrawErrorText', () => {

@@ -1,7 +1,7 @@
 import { perpFundConfig } from '../app/config'
 import { plainDecimal } from '../chains/amountUnits'
 import { t } from '../i18n/t'
-import { api } from '../lib/api'
+import { api, ServiceError } from '../lib/api'
 import { isUserCancel } from '../wallet/txErrors'
 import { refuseExternalPerp } from './externalPerp'
 import { floorText, floorUnits } from './fundAmounts'
@@ -10,7 +10,9 @@ import { nextPerpNonce } from './nonce'
 import { ASTER_DOMAIN_MSG, MESSAGE_TYPES, ZERO_ADDRESS } from './perpConstants'
 import type { PerpAccount, PerpAgent } from './perpTypes'
 import { approveWithdrawAgent, withdrawAgentFor, withdrawAgentUntil } from './withdrawAgent'
+import { withdrawalCarriedOut } from './withdrawLookup'
 import { type WithdrawMessage, withdrawMessageText } from './withdrawMessage'
+import { forgetWithdrawal, keepWithdrawal, pendingWithdrawal, type SignedWithdrawal } from './withdrawPending'
 
 // A withdrawal is signed twice, by the wallet and by the withdraw agent, and handed to the service's
 // relay, the only address the agent may act from.
@@ -73,17 +75,28 @@ class RelayRefusal extends Error {
   }
 }
 
+/** Sent, and whether the exchange carried it out is not known: it stays pending, nothing is signed anew. */
+export class WithdrawUnknown extends Error {
+  override name = 'WithdrawUnknown'
+  constructor(options?: { cause?: unknown }) {
+    super(
+      t('提现结果未知：请求已发出，暂时查不到是否成功。请稍后点「查询提现结果」，不要重新提现。'),
+      options,
+    )
+  }
+}
+
 interface RelayReply {
   status?: unknown
   body?: unknown
 }
 
-async function attempt(
+async function signWithdrawal(
   account: PerpAccount,
   agent: PerpAgent,
   amount: string,
   fee: string,
-): Promise<unknown> {
+): Promise<SignedWithdrawal> {
   const userNonce = String(Date.now() * 1000)
   const userSignature = await account.signTypedData({
     domain: { name: 'Aster', version: '1', chainId: 56, verifyingContract: ZERO_ADDRESS },
@@ -130,22 +143,96 @@ async function attempt(
     primaryType: 'Message',
     message: { msg: withdrawMessageText(fields) },
   })
-  const reply = await api<RelayReply>('/api/perp/withdraw-relay', {
-    method: 'POST',
-    body: JSON.stringify({ ...fields, signature }),
-  })
+  return { ...fields, signature }
+}
+
+// Only the relay saying no before passing it on proves that nothing reached the exchange.
+const relayRefused = (e: unknown) => e instanceof ServiceError && e.status >= 400 && e.status < 500
+
+/**
+ * Hands a signed withdrawal to the relay. A refusal (the relay's 4xx, or the exchange's answer of
+ * 4xx or a negative code) throws `RelayRefusal` or the service's error; a lost answer, a timeout or
+ * a 5xx throws `WithdrawUnknown`.
+ */
+async function relay(w: SignedWithdrawal): Promise<unknown> {
+  let reply: RelayReply
+  try {
+    reply = await api<RelayReply>('/api/perp/withdraw-relay', { method: 'POST', body: JSON.stringify(w) })
+  } catch (e) {
+    if (relayRefused(e)) throw e
+    throw new WithdrawUnknown({ cause: e })
+  }
   const status = Number(reply?.status)
   const body = (reply?.body ?? {}) as { code?: unknown; msg?: unknown }
-  if (!(status >= 200 && status <= 299) || Number(body.code) < 0)
-    throw new RelayRefusal(
-      typeof body.msg === 'string' && body.msg ? body.msg : `HTTP ${status}`,
-      reply?.body,
-    )
-  return reply.body
+  if (status >= 200 && status <= 299 && !(Number(body.code) < 0)) return reply.body
+  if (!(status >= 400 && status <= 499) && !(Number(body.code) < 0)) throw new WithdrawUnknown()
+  throw new RelayRefusal(typeof body.msg === 'string' && body.msg ? body.msg : `HTTP ${status}`, reply?.body)
+}
+
+const REPLAYED = /nonce[\s\S]{0,20}used|already used|recvWindow/i
+
+/** Signs one withdrawal, keeps it as pending, sends it; pending is dropped once its outcome is known. */
+async function attempt(
+  account: PerpAccount,
+  agent: PerpAgent,
+  amount: string,
+  fee: string,
+): Promise<unknown> {
+  const w = await signWithdrawal(account, agent, amount, fee)
+  keepWithdrawal(account.address, w)
+  try {
+    const out = await relay(w)
+    forgetWithdrawal(account.address)
+    return out
+  } catch (e) {
+    // A used nonce on the first sending means it was sent before (a browser or proxy retrying a
+    // lost answer): the exchange's history says whether that one was carried out.
+    if (e instanceof RelayRefusal && REPLAYED.test(e.message)) {
+      const done = await withdrawalCarriedOut(account, w.userNonce).catch(() => null)
+      if (done == null) throw new WithdrawUnknown({ cause: e })
+      if (done) {
+        forgetWithdrawal(account.address)
+        return { settled: true }
+      }
+    }
+    if (!(e instanceof WithdrawUnknown)) forgetWithdrawal(account.address)
+    throw e
+  }
+}
+
+/** What became of the kept withdrawal: carried out, or known to have moved nothing. */
+type WithdrawSettled = 'done' | 'none'
+
+/**
+ * Settles the account's pending withdrawal without signing anything: looks it up at the exchange,
+ * else sends the same signed body again (the exchange carries a body out at most once) and looks it
+ * up after a refusal. Throws `WithdrawUnknown` while the exchange's answer cannot be had.
+ */
+export async function settleWithdrawal(account: PerpAccount): Promise<WithdrawSettled | null> {
+  const w = pendingWithdrawal(account.address)
+  if (!w) return null
+  // null: the history could not be read, which settles nothing.
+  const carriedOut = () => withdrawalCarriedOut(account, w.userNonce).catch(() => null)
+  if ((await carriedOut()) === true) {
+    forgetWithdrawal(account.address)
+    return 'done'
+  }
+  try {
+    await relay(w)
+    forgetWithdrawal(account.address)
+    return 'done'
+  } catch (e) {
+    if (e instanceof WithdrawUnknown) throw e
+  }
+  // Refused now (a used nonce, a stale time): the first sending either went through or never will.
+  const done = await carriedOut()
+  if (done == null) throw new WithdrawUnknown()
+  forgetWithdrawal(account.address)
+  return done ? 'done' : 'none'
 }
 
 const mapped = (e: unknown): unknown =>
-  isUserCancel(e) || !(e instanceof Error)
+  isUserCancel(e) || !(e instanceof Error) || e instanceof WithdrawUnknown
     ? e
     : Object.assign(new Error(withdrawErrorText(e.message), { cause: e }))
 
@@ -158,6 +245,8 @@ export async function withdrawUsdt(
   amountText: string,
   shownFee?: number,
 ): Promise<unknown> {
+  // One that went out earlier is settled first; if it was carried out, nothing new is signed.
+  if ((await settleWithdrawal(account)) === 'done') return { settled: true }
   const fee = await estimateWithdrawFee()
   checkWithdrawFee(fee, shownFee)
   const feeText = floorText(plainDecimal(fee), 18) ?? '0'

@@ -125,3 +125,50 @@ describe('friendlyMessage and errorText', () => {
     expect(errorText(error, '保存失败')).toBe(out)
   })
 })
+
+describe('failures whose text is not the app’s', () => {
+  const named = (name: string, message: string, extra: Record<string, unknown> = {}) =>
+    Object.assign(new Error(message), { name, ...extra })
+  const SIM =
+    'Simulation failed. \nMessage: Transaction simulation failed: Blockhash not valid. \nCatch the `SendTransactionError` and call `getLogs()` on it for full details.'
+  it.each<[string, Error, string]>([
+    [
+      'an EVM node refusal',
+      named('TxRejected', 'transaction rejected: invalid'),
+      '节点拒绝了这笔交易，资金没有变动',
+    ],
+    ['a Solana client refusal', named('TxRejected', SIM), '节点拒绝了这笔交易，资金没有变动'],
+    [
+      'a refusal for a missing credit',
+      named(
+        'TxRejected',
+        'Transaction simulation failed: Attempt to debit an account but found no record of a prior credit.',
+      ),
+      '这笔交易需要的金额超过了可用余额。',
+    ],
+    [
+      'a bare 500',
+      named('ServiceError', 'fault 500', { status: 500, body: { error: 'fault 500' } }),
+      '服务暂时不可用，请稍后再试',
+    ],
+    [
+      'a chain error object',
+      named('TxFailedOnChain', '交易失败：{"InstructionError":[0,"Custom"]}'),
+      '链上交易执行失败',
+    ],
+  ])('%s gets the app’s wording, in the toast and the dialog', (_, error, text) => {
+    expect(errorText(error, '发红包失败')).toBe(text)
+    expect(describeTxError(error, '发红包失败').message).toBe(text)
+  })
+
+  it.each<[string, Error]>([
+    [
+      'a worded service refusal',
+      named('ServiceError', 'Payout failed', { status: 502, body: { error: '领取转账失败' } }),
+    ],
+    ['a 4xx refusal', named('ServiceError', '红包不存在', { status: 404 })],
+    ['a chain failure the app worded', named('TxFailedOnChain', '交易已过期，没有上链')],
+  ])('%s keeps its own text', (_, error) => {
+    expect(errorText(error, '发红包失败')).toBe(error.message)
+  })
+})

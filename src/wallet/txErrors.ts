@@ -46,6 +46,7 @@ export const txErrorRules: readonly TxErrorRule[] = [
       'insufficient balance',
       '余额不足',
       'exceeds balance',
+      'no record of a prior credit',
       'transfer amount exceeds',
     ],
     title: '余额不足',
@@ -138,6 +139,33 @@ function rawText(error: unknown): string {
   }
 }
 
+// Failures whose text was written by a node, a client library or a service's plumbing: people get
+// the app's wording for the class, and the raw text goes to the developer console.
+const CLASS_WORDING: Record<string, () => string> = {
+  TxRejected: () => t('节点拒绝了这笔交易，资金没有变动'),
+  TxFailedOnChain: () => t('链上交易执行失败'),
+  ServiceError: () => t('服务暂时不可用，请稍后再试'),
+}
+
+/** The app's own wording for a failure of a known class whose text is not the app's, else null. */
+function classWording(error: unknown): string | null {
+  if (!error || typeof error !== 'object') return null
+  const e = error as { name?: unknown; status?: unknown; body?: { error?: unknown } }
+  const name = typeof e.name === 'string' ? e.name : ''
+  // The service words its refusals in Chinese (the dictionary carries them); a 5xx in any other
+  // words, or in none, is its plumbing speaking.
+  if (name === 'ServiceError') {
+    const said = typeof e.body?.error === 'string' ? e.body.error : ''
+    if (!(typeof e.status === 'number' && e.status >= 500) || /\p{Script=Han}/u.test(said)) return null
+  }
+  // A chain failure is worded by the app unless it carries the node's raw error object.
+  if (name === 'TxFailedOnChain' && !/[{}[\]]/.test(rawText(error))) return null
+  const wording = Object.hasOwn(CLASS_WORDING, name) ? CLASS_WORDING[name] : undefined
+  if (!wording) return null
+  console.warn(`[${name}]`, rawText(error).slice(0, 500))
+  return wording()
+}
+
 /** Title, message and hint for the error dialog of a failed transfer, swap, approval or login. */
 export function describeTxError(error: unknown, fallbackTitle = '操作失败'): TxErrorText {
   const name = (error as { name?: unknown } | null)?.name
@@ -147,6 +175,8 @@ export function describeTxError(error: unknown, fallbackTitle = '操作失败'):
   if (rule) {
     return { title: t(rule.title), message: t(rule.message), ...(rule.hint ? { hint: t(rule.hint) } : {}) }
   }
+  const own = classWording(error)
+  if (own) return { title: t(fallbackTitle), message: own }
   if (HTTP_STATUS.test(raw)) return { title: t(fallbackTitle), message: t('操作未成功，请稍后再试。') }
   // Signatures, keys and long hex blobs mean nothing to people and make the text unreadable.
   const cleaned = raw
@@ -208,6 +238,12 @@ export function friendlyMessage(message: string | null | undefined): string | un
 /** The text of a failure for a toast or inline error; empty for a cancellation, `fallback` when it has none. */
 export function errorText(error: unknown, fallback: string): string {
   if (isUserCancel(error)) return ''
+  const own = classWording(error)
+  if (own) {
+    const lower = rawText(error).toLowerCase()
+    const rule = txErrorRules.find((r) => matches(r, lower, rawText(error)))
+    return rule ? t(rule.message) : own
+  }
   const msg = messageOf(error) ?? ''
   return msg ? (friendlyMessage(msg) ?? '') : fallback
 }

@@ -25,8 +25,11 @@ export interface AsterState {
   approvals: Map<string, Approval[]>
   /** The agent a user has approved with this name, unexpired. */
   approvalOf(user: string, agent: string): Approval | undefined
-  /** A withdrawal handed over by the service's relay from `fromIp`: the exchange's status and reply. */
-  withdraw(body: unknown, fromIp: string): Promise<{ status: number; body: unknown }>
+  /**
+   * A withdrawal handed over by the service's relay from `fromIp`: the exchange's status and reply;
+   * `lost` when the answer is to be lost after the withdrawal was carried out.
+   */
+  withdraw(body: unknown, fromIp: string): Promise<{ status: number; body: unknown; lost?: boolean }>
 }
 
 /** The one address the service's withdraw relay calls the exchange from. */
@@ -158,7 +161,7 @@ export function registerAster(f: Family): AsterState {
       const w = await verifyWithdrawal(body, nonces)
       const fault = takeFault('/withdraw')
       if (fault === 'noAgent') throw new AsterRefusal(400, -1000, 'No agent found')
-      if (fault) throw new AsterRefusal(400, -1000, fault)
+      if (fault && fault !== 'lostAnswer') throw new AsterRefusal(400, -1000, fault)
       const a = approvalOf(w.user, w.signer)
       // Only an agent that may withdraw and nothing else, and only from its whitelisted address.
       if (!a?.canWithdraw || a.canPerpTrade || a.canSpotTrade)
@@ -172,16 +175,35 @@ export function registerAster(f: Family): AsterState {
         throw new AsterRefusal(400, -5013, 'Insufficient withdrawable balance.')
       funds.debit(w.user, w.amount)
       withdrawals.push({ user: w.user, amount: w.amount, fee: w.fee })
-      return { status: 200, body: { code: 200, msg: 'success', withdrawId: `w${withdrawals.length}` } }
+      const withdrawId = `w${withdrawals.length}`
+      history.push({ user: w.user, userNonce: w.userNonce, withdrawId, amount: w.amount, fee: w.fee })
+      return {
+        status: 200,
+        body: { code: 200, msg: 'success', withdrawId },
+        ...(fault === 'lostAnswer' ? { lost: true } : {}),
+      }
     } catch (e) {
       if (e instanceof AsterRefusal) return { status: e.status, body: { code: e.code, msg: e.message } }
       throw e
     }
   }
   const withdrawals: { user: string; amount: number; fee: number }[] = []
+  const history: { user: string; userNonce: string; withdrawId: string; amount: number; fee: number }[] = []
   onReset(() => {
     withdrawals.length = 0
+    history.length = 0
   })
   router.get('/__standin/aster/withdrawals', () => withdrawals)
+  // The user's withdrawals, newest first, for any agent the user approved; `userNonce` picks one.
+  router.get(
+    `${ASTER}/withdrawHistory`,
+    signed(false, (q) => {
+      const nonce = q.params.get('userNonce')
+      return history
+        .filter((h) => h.user === q.user && (nonce == null || h.userNonce === nonce))
+        .reverse()
+        .map(({ user: _u, ...h }) => ({ ...h, asset: 'USDT', status: 'SUCCESS' }))
+    }),
+  )
   return { approvals, approvalOf, withdraw }
 }

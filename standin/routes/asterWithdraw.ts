@@ -20,6 +20,8 @@ export const WITHDRAW_FIELDS = [
 
 export interface CheckedWithdrawal {
   user: string
+  /** The wallet's nonce of its `Withdraw` action: what names this withdrawal in the history. */
+  userNonce: string
   signer: string
   amount: number
   fee: number
@@ -84,6 +86,7 @@ export async function verifyWithdrawal(body: unknown, nonces: NonceBook): Promis
   nonces.take(v('signer').toLowerCase(), v('nonce'))
   return {
     user: v('user').toLowerCase(),
+    userNonce: v('userNonce'),
     signer: v('signer').toLowerCase(),
     amount: Number(v('amount')),
     fee: Number(v('fee')),

@@ -13,6 +13,12 @@ export function registerPerpWithdrawRelay({ router }: Family, aster: AsterState)
     const user = typeof body?.user === 'string' ? body.user.toLowerCase() : ''
     if (!me.evmVerified || !me.evmAddress || me.evmAddress.toLowerCase() !== user)
       throw new HttpError(403, '只能提现到自己的钱包', 'NOT_YOUR_WALLET')
-    return aster.withdraw(body, RELAY_IP)
+    const out = await aster.withdraw(body, RELAY_IP)
+    // Carried out at the exchange, and the answer never reaches the app.
+    if (out.lost) {
+      ctx.res.destroy()
+      return undefined
+    }
+    return { status: out.status, body: out.body }
   })
 }

@@ -23,6 +23,8 @@ declare global {
     groupRows: {
       ready: boolean
       signIn: () => Promise<{ address: string; evmAddress: string }>
+      /** After a reload: the wallet made by `signIn`, unlocked and signed in again. */
+      unlock: () => Promise<void>
       createGroup: (name: string) => Promise<string>
       join: (groupId: string) => Promise<void>
       open: (groupId: string) => Promise<void>
@@ -89,6 +91,10 @@ window.groupRows = {
   async signIn() {
     const address = await signInNewWallet()
     return { address, evmAddress: useWallet.getState().evmAddress ?? '' }
+  },
+  async unlock() {
+    await useWallet.getState().unlock('password123')
+    await useSocial.getState().login()
   },
   async createGroup(name) {
     const g = await api<{ id: string }>('/api/groups', { method: 'POST', body: JSON.stringify({ name }) })

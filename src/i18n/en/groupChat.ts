@@ -58,4 +58,13 @@ export const groupChat: Readonly<Record<string, string>> = {
   领取失败: "Couldn't claim",
   领取时还需少量该链的币付燃料费: "Claiming needs a little of this chain's coin for gas",
   领取记录: 'Claims',
+  '这个红包的钱已开始转出，红包还没发出':
+    'Money for this red packet has started to leave; the packet is not sent yet',
+  '「继续发红包」只补上还没转出的部分，再用同一个红包发出，不会重复付款。':
+    '"Continue" sends only what has not left yet and then sends this same packet; nothing is paid twice.',
+  继续发红包: 'Continue',
+  '红包的转账结果暂时查不到，请稍后再点「继续发红包」':
+    'The result of the transfer is not known yet; tap "Continue" again in a while',
+  结果待确认: 'Result pending',
+  未转出: 'Not sent',
 }

@@ -50,4 +50,9 @@ export const perp: Record<string, string> = {
   请输入金额: 'Enter an amount',
   网页版暂不支持: 'Not supported on the web edition yet',
   '系统检测：数量太小': 'The quantity is too small',
+  '上一笔提现没有成功，资金没有变动，可以重新提出':
+    'The earlier withdrawal did not go through; nothing moved. You can withdraw again.',
+  '提现结果未知：请求已发出，暂时查不到是否成功。请稍后点「查询提现结果」，不要重新提现。':
+    'Withdrawal result unknown: the request went out and its outcome cannot be read yet. Tap "Check withdrawal" in a while; do not withdraw again.',
+  查询提现结果: 'Check withdrawal',
 }

@@ -290,6 +290,7 @@ export const wallet: Record<string, string> = {
   查看公告: 'View notice',
   通知: 'Notifications',
   '节点拒绝了这笔交易，资金没有变动': 'The node refused this transaction; no funds moved.',
+  '服务暂时不可用，请稍后再试': 'The service is unavailable right now; please try again later',
   '这笔交易没有上链，资金没有变动': 'This transaction never made it on chain; no funds moved.',
   '交易已发出，结果暂时查不到。': 'The transaction went out; its result is not known yet.',
   '请稍后在区块浏览器查看，不要重复发送。': "Check the block explorer later, and don't send it again.",
