@@ -129,3 +129,16 @@ export async function reportPhases(
   }
   hooks.onState?.({ hash, phase: 'confirmed', acknowledged: true })
 }
+
+/** The node turned the signed transaction away (or every nonce tried), so it cannot land. */
+const REFUSALS = new Set(['TxRejected', 'PsbtRefused', 'NonceSyncError'])
+
+/** Whether a node's refusal stands anywhere in the error's cause chain. */
+export function refusedByNode(err: unknown): boolean {
+  let level = err
+  for (let i = 0; i < 6 && level && typeof level === 'object'; i++) {
+    if (REFUSALS.has(String((level as { name?: unknown }).name))) return true
+    level = (level as { cause?: unknown }).cause
+  }
+  return false
+}

@@ -150,6 +150,7 @@ export async function deliverSolanaTx(
 ): Promise<string> {
   const signature = solanaSignatureOf(wire)
   hooks.sent?.(signature)
+  hooks.onSigned?.(signature)
   const acknowledged = await broadcastSolana(conn, wire, {
     skipPreflight: opts.skipPreflight ?? false,
     maxRetries: 3,

@@ -181,6 +181,7 @@ export function packetSendDeps(signers: () => TransferSigners, store: PacketStor
     sendToken: (req, onHash) => {
       const hooks: EvmSendHooks = {
         onHash,
+        onSigned: onHash,
         onState: (s) => onHash(s.hash),
       }
       return chainSendToken(req, signers(), hooks)

@@ -1,4 +1,7 @@
+import { refusedByNode } from '../chains/sendState'
 import { isUserCancel } from '../wallet/txErrors'
+
+export { refusedByNode }
 
 // The failure kinds of a leg send, and the guard every leg send runs under: it tells a failure that
 // provably never reached the network from one that may have, which decides whether a route may
@@ -82,18 +85,6 @@ export const looksNetworkLike = (err: unknown): boolean => {
 
 export const isNotSent = (err: unknown): err is NotSentError =>
   err instanceof Error && err.name === 'NotSentError'
-
-/** The node turned the signed transaction away (or every nonce tried), so it cannot land. */
-const REFUSALS = new Set(['TxRejected', 'PsbtRefused', 'NonceSyncError'])
-
-export function refusedByNode(err: unknown): boolean {
-  let level = err
-  for (let i = 0; i < DEPTH && level && typeof level === 'object'; i++) {
-    if (REFUSALS.has(String((level as { name?: unknown }).name))) return true
-    level = (level as { cause?: unknown }).cause
-  }
-  return false
-}
 
 /**
  * Runs one leg send. A node's refusal becomes a `NotSentError`, even after the hash was told; any

@@ -55,6 +55,26 @@ describe('followSend', () => {
       'failed',
     ],
     [
+      'signed, then the broadcast never answered',
+      async (k) => {
+        k.onSigned?.('0xab')
+        throw new TxUnconfirmed({ hash: '0xab' })
+      },
+      ['submitted'],
+      'stale',
+      'pending',
+    ],
+    [
+      'signed, then refused by the node',
+      async (k) => {
+        k.onSigned?.('0xab')
+        throw new Error('broadcast', { cause: new TxRejected('nonce too low') })
+      },
+      [],
+      'refused',
+      null,
+    ],
+    [
       'refused before anything was sent',
       async () => {
         throw new TxRejected('insufficient funds')

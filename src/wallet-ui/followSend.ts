@@ -1,5 +1,5 @@
 import { formatUnitsText } from '../chains/amountUnits'
-import type { SendHooks, SendState } from '../chains/sendState'
+import { refusedByNode, type SendHooks, type SendState } from '../chains/sendState'
 import { t } from '../i18n/t'
 import { type PendingSendInput, pendingTwin, usePendingSends } from './pendingSends'
 
@@ -35,21 +35,37 @@ export async function followSend<T>(
   pending?: PendingSendInput,
 ): Promise<T | undefined> {
   let signed = false
+  let keptHash: string | undefined
+  let signedHash: string | undefined
   const kept = usePendingSends.getState()
+  const keep = (hash: string) => {
+    signedHash ??= hash
+    if (!pending || keptHash) return
+    keptHash = hash
+    kept.add(pending, hash)
+  }
   try {
     return await run({
+      // Kept before the broadcast leaves, so a reload during it still knows the send.
+      onSigned: keep,
       onState: (state) => {
         signed = true
         if (pending) {
-          kept.add(pending, state.hash)
+          keep(state.hash)
           if (state.phase !== 'submitted') kept.settle(state.hash, state.phase)
         }
         h.onState(state)
       },
     })
   } catch (err) {
-    if (!signed) h.onRefused(err)
-    else if ((err as { name?: unknown })?.name === 'TxUnconfirmed') h.onStale()
+    if (!signed && signedHash && !refusedByNode(err)) {
+      // Signed and maybe sent: its fate is the chain's to tell, never the form's to retry.
+      h.onState({ hash: signedHash, phase: 'submitted', acknowledged: false })
+      h.onStale()
+    } else if (!signed) {
+      if (keptHash) kept.drop(keptHash)
+      h.onRefused(err)
+    } else if ((err as { name?: unknown })?.name === 'TxUnconfirmed') h.onStale()
     return undefined
   }
 }

@@ -39,6 +39,8 @@ interface PendingSendsState {
   add: (input: PendingSendInput, hash: string, at?: number) => void
   settle: (hash: string, phase: 'confirmed' | 'failed', at?: number) => void
   prune: (now?: number) => void
+  /** Forgets a send the node refused: it never reached the chain. */
+  drop: (hash: string) => void
 }
 
 // Read while the store is made (a reload hydrates it at once), so declared before it.
@@ -89,6 +91,7 @@ export const usePendingSends = create<PendingSendsState>()(
             sameHash(x.hash, hash) && x.phase === 'pending' ? { ...x, phase, settledAt: at } : x,
           ),
         })),
+      drop: (hash) => set((s) => ({ sends: s.sends.filter((x) => !sameHash(x.hash, hash)) })),
       prune: (now = Date.now()) =>
         set((s) => ({
           sends: s.sends.filter((x) => x.phase === 'pending' || now - (x.settledAt ?? 0) < SETTLED_KEEP_MS),
