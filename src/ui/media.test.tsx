@@ -186,6 +186,9 @@ describe('MediaViewer', () => {
     const { toast } = await import('./toast')
     vi.mocked(toast[kind]).mockClear()
     const fetch = vi.fn(async (_url: string) => ({
+      ok: true,
+      status: 200,
+      headers: new Headers({ 'content-type': 'image/png' }),
       blob: async () => new Blob(['x'], { type: 'image/png' }),
     }))
     vi.stubGlobal('fetch', fetch)
