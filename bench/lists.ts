@@ -89,8 +89,9 @@ const SCROLL_TO_END = (rowSelector: string, whole: string, paged: boolean) => `n
     figures.maxNodes = Math.max(figures.maxNodes, nodes.length)
     const bottom = innerHeight + scrollY >= document.documentElement.scrollHeight - 2
     const status = ${paged} ? document.querySelector('.pager-bar .pager-status')?.textContent ?? '' : ''
-    const shown = /第 (\\d+) 页/.exec(status)
-    if (shown) figures.pages = Number(shown[1])
+    // "第 N 页" while the count of pages is unknown, "N / M" once it is.
+    const shown = /第 (\\d+) 页|(\\d+) \\/ \\d+/.exec(status)
+    if (shown) figures.pages = Number(shown[1] ?? shown[2])
     const next = ${paged} ? document.querySelector('.pager-bar .pager-step:last-of-type') : null
     if (!bottom) {
       still = 0
