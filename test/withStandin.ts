@@ -8,7 +8,7 @@ import type { Standin, StandinOptions } from '../standin/server'
 // Readiness ends the wait (the server listening, or the child saying so); the bound below only
 // catches a stand-in that never starts, so a busy machine cannot run out of it.
 
-export const STANDIN_START_BOUND_MS = 180_000
+const STANDIN_START_BOUND_MS = 180_000
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 
