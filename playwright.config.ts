@@ -17,9 +17,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: workers(),
   retries: 0,
-  // Room for a long flow on a loaded machine with every worker busy; a failure still shows within a minute.
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Outer bounds that only catch a hang: a long flow on a loaded machine with every worker busy takes
+  // several times its quiet-machine time, and that is not a failure. Tests wait for events, never for time.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     viewport: { width: 390, height: 844 },

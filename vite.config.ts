@@ -52,9 +52,13 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Outer bounds that only catch a hang: on a busy machine a test or a set-up may take many
+    // times its quiet-machine time, and that is not a failure. Files that stretch keys set their own.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
   },
 }))
 

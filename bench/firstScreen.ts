@@ -19,6 +19,9 @@ await withApp({ '/word.html': WORD }, async ({ app, baseline, freshPage, browser
   const fresh: number[] = []
   const reload: number[] = []
   const secondLoad: number[] = []
+  // The floor for a reload is the word page reloaded in the same kept profile: a fresh load of it
+  // pays for a cold connection and cache, which the app's reload does not.
+  const floorReload: number[] = []
   for (let round = 0; round < ROUNDS; round++) {
     {
       const { context, page } = await freshPage()
@@ -42,10 +45,14 @@ await withApp({ '/word.html': WORD }, async ({ app, baseline, freshPage, browser
       await page.waitForSelector('#unlock-password', { state: 'detached' })
       await page.reload(FROM_COMMIT)
       reload.push(await usableAt(page, '#unlock-password'))
+      await page.goto(`${baseline}/word.html`)
+      await page.reload(FROM_COMMIT)
+      floorReload.push(await usableAt(page, '#word'))
       await context.close()
     }
   }
   const f = median(floor)
+  const fr = median(floorReload)
   console.log(
     `first screen in Chromium ${browser.version()}, 390x844, CPU ${cpu}x slower, median of ${ROUNDS}`,
   )
@@ -53,10 +60,11 @@ await withApp({ '/word.html': WORD }, async ({ app, baseline, freshPage, browser
   console.log(
     `  fresh profile -> onboarding screen usable:  ${fmt(median(fresh))}  ${ratio(median(fresh), f)}`,
   )
+  console.log(`  the same page reloaded in a kept profile:   ${fmt(fr)}`)
   console.log(
-    `  reload of a wallet -> unlock screen usable: ${fmt(median(reload))}  ${ratio(median(reload), f)}`,
+    `  reload of a wallet -> unlock screen usable: ${fmt(median(reload))}  ${ratio(median(reload), fr)}`,
   )
   console.log(
-    `    the same on a new build's second load:    ${fmt(median(secondLoad))}  ${ratio(median(secondLoad), f)}`,
+    `    the same on a new build's second load:    ${fmt(median(secondLoad))}  ${ratio(median(secondLoad), fr)}`,
   )
 })

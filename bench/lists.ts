@@ -1,11 +1,51 @@
-// Long lists scrolled to the end: 3,000 notifications and 3,000 feed posts (page after page), against
-// a bare page of 3,000 plain divs scrolled the same way, in one run. Counts the long tasks (over
-// 50 ms), the longest one, and the most rows and DOM nodes present at any frame.
+// Long lists scrolled to the end: 3,000 notifications with their senders' pictures and names, and
+// 3,000 feed posts (page after page), against a bare page of 3,000 plain divs scrolled the same way,
+// in one run. Counts the long tasks (over 50 ms), the longest one, and the most rows and DOM nodes
+// present at any frame; a paged list counts the pages its pager said it turned to.
+import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
+import { addMessage, groupStore } from '../standin/routes/groups'
+import { signInToken } from '../standin/routes/signInToken'
 import { newWallet, withApp } from './appChromium'
 
 const COUNT = Number(process.env.BENCH_ROWS ?? 3000)
 const FEED_PAGE = 30
+const REPLIES = Number(process.env.BENCH_REPLIES ?? 500)
+
+// About 900 characters of the markdown the assistant answers in: a heading, a list, code and a table.
+const REPLY = `### 第 {n} 条回复：SOL 的走势
+
+根据**最近 24 小时**的数据，SOL 在 \`$180\` 附近震荡，成交量比前一天高出约 *12%*。下面是我整理的要点：
+
+- 链上活跃地址继续增加，质押比例维持在 **65%** 左右；
+- 大额转账集中在几家交易所之间，没有明显的集中抛售；
+- 期货资金费率转正，多头情绪略有回升，但杠杆水平并不高。
+
+| 指标 | 数值 | 变化 |
+| --- | --- | --- |
+| 价格 | $181.20 | +2.4% |
+| 成交量 | $3.1B | +12% |
+| 资金费率 | 0.01% | 转正 |
+
+\`\`\`ts
+const target = entry * 1.08 // 止盈 8%
+const stop = entry * 0.95 // 止损 5%
+\`\`\`
+
+> 以上只是数据整理，不构成投资建议。如果你想设置限价单，可以告诉我价格和数量，我会先给你确认再提交。
+
+你也可以问我：**仓位怎么分配**、**什么时候加仓**，或者让我每天早上把这些数据推送给你。另外，最近几天的波动里，小币种的回撤普遍比 SOL 更大，分散持仓时要留意流动性和滑点。
+
+#### 接下来一周可以关注的事
+
+1. 周三公布的通胀数据：如果高于预期，风险资产可能整体承压，SOL 也很难独善其身；
+2. 生态里两个大项目的代币解锁，合计约 **4,200 万美元**，解锁前后常有抛压；
+3. 主要交易所的现货 ETF 资金流向，连续三天净流入通常是情绪转暖的信号；
+4. 链上 DEX 的成交额，它比价格更早反映散户热度的变化。
+
+如果你愿意，我可以把这几件事做成提醒：到时间前一小时通知你，并附上当时的价格、资金费率和你的持仓盈亏，方便你决定是否调整。需要的话回复「设置提醒」就好。
+
+另外提醒一句：市场波动大的时候，限价单比市价单更能控制成交价格，但也可能因为价格没到而不成交。挂单前先想清楚你更在意价格还是成交，再决定用哪一种；止损单尤其要留出合理的滑点空间，避免在插针行情里被提前触发。`
 
 const DIVS = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>divs</title>
 <style>body{margin:0;font:15px sans-serif}.row{height:68px;border-bottom:1px solid #ddd;padding:12px 16px;box-sizing:border-box}</style>
@@ -17,13 +57,16 @@ interface Figures {
   maxRows: number
   maxNodes: number
   pages: number
+  /** The text of the last row seen at the end. */
+  last?: string
   stuck?: boolean
 }
 
-// In-page, as text so the TypeScript runner adds nothing the page lacks. Scrolls one step a frame;
-// at the bottom it presses the pager's next button when there is one, and stops once the list is
-// whole and the end is reached.
-const SCROLL_TO_END = (rowSelector: string, whole: string, pagerPages: number) => `new Promise((done) => {
+// In-page, as text so the TypeScript runner adds nothing the page lacks. Scrolls one step a frame.
+// A paged list: at the bottom it presses the pager's next button while it is enabled, and its page
+// number is read from the pager's own text, so only pages that turned count; it stops on the last
+// page (next disabled, its number shown) once the list is whole and the end is reached.
+const SCROLL_TO_END = (rowSelector: string, whole: string, paged: boolean) => `new Promise((done) => {
   const figures = { longTasks: 0, longest: 0, maxRows: 0, maxNodes: 0, pages: 1 }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -32,41 +75,109 @@ const SCROLL_TO_END = (rowSelector: string, whole: string, pagerPages: number) =
     }
   }).observe({ type: 'longtask' })
   const nodes = document.getElementsByTagName('*')
+  const rows = () => document.querySelectorAll(${JSON.stringify(rowSelector)})
+  const finish = (extra) => {
+    const all = rows()
+    figures.last = all.length ? all[all.length - 1].textContent.trim().slice(0, 60) : ''
+    done(Object.assign(figures, extra))
+  }
   let lastMove = performance.now()
   let lastMark = ''
   let still = 0
   const step = () => {
-    figures.maxRows = Math.max(figures.maxRows, document.querySelectorAll(${JSON.stringify(rowSelector)}).length)
+    figures.maxRows = Math.max(figures.maxRows, rows().length)
     figures.maxNodes = Math.max(figures.maxNodes, nodes.length)
     const bottom = innerHeight + scrollY >= document.documentElement.scrollHeight - 2
+    const status = ${paged} ? document.querySelector('.pager-bar .pager-status')?.textContent ?? '' : ''
+    // "第 N 页" while the count of pages is unknown, "N / M" once it is.
+    const shown = /第 (\\d+) 页|(\\d+) \\/ \\d+/.exec(status)
+    if (shown) figures.pages = Number(shown[1] ?? shown[2])
+    const next = ${paged} ? document.querySelector('.pager-bar .pager-step:last-of-type') : null
     if (!bottom) {
       still = 0
       scrollBy(0, 600)
-    } else if (${pagerPages} > 1 && figures.pages < ${pagerPages}) {
-      const next = document.querySelector('.pager-bar .pager-step:last-of-type')
-      if (next && !next.disabled && ++still > 2) {
+    } else if (next && !next.disabled) {
+      if (++still > 2) {
         still = 0
         next.click()
-        figures.pages++
       }
-    } else if ((${whole})()) {
-      if (++still > 30) return done(figures)
+    } else if ((!${paged} || (shown && next)) && (${whole})()) {
+      if (++still > 30) return finish({})
     }
-    const mark = scrollY + ':' + figures.pages + ':' + document.querySelectorAll(${JSON.stringify(rowSelector)}).length
+    const mark = scrollY + ':' + status + ':' + rows().length
     if (mark !== lastMark) {
       lastMark = mark
       lastMove = performance.now()
     }
     // Nothing moved for a long while (a page that never comes): stop and say where.
-    if (performance.now() - lastMove > 20000) return done(Object.assign(figures, { stuck: true }))
+    if (performance.now() - lastMove > 20000) return finish({ stuck: true })
     requestAnimationFrame(step)
   }
   requestAnimationFrame(step)
 })`
 
-async function scroll(page: Page, rows: string, whole: string, pages = 1): Promise<Figures> {
+// The same for a list in its own scroll box (a chat reads upwards from its newest row, a picker
+// downwards): the box is the nearest scrolling ancestor of the first row. It stops at the far end
+// once nothing is loading and the list is whole.
+const SCROLL_BOX = (rowSelector: string, up: boolean, whole: string, busy: string) => `new Promise((done) => {
+  const figures = { longTasks: 0, longest: 0, maxRows: 0, maxNodes: 0, pages: 1 }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.duration > 50) figures.longTasks++
+      figures.longest = Math.max(figures.longest, e.duration)
+    }
+  }).observe({ type: 'longtask' })
+  const nodes = document.getElementsByTagName('*')
+  const rows = () => document.querySelectorAll(${JSON.stringify(rowSelector)})
+  const scrolls = (el) => el.scrollHeight > el.clientHeight + 2 && /auto|scroll/.test(getComputedStyle(el).overflowY)
+  let box = rows()[0]
+  while (box && !scrolls(box)) box = box.parentElement
+  box = box || document.scrollingElement
+  const finish = (extra) => {
+    const all = rows()
+    const edge = up ? all[0] : all[all.length - 1]
+    figures.last = edge ? edge.textContent.trim().slice(0, 60) : ''
+    done(Object.assign(figures, extra))
+  }
+  const up = ${up}
+  let lastMove = performance.now()
+  let lastMark = ''
+  let still = 0
+  const step = () => {
+    figures.maxRows = Math.max(figures.maxRows, rows().length)
+    figures.maxNodes = Math.max(figures.maxNodes, nodes.length)
+    const atEnd = up ? box.scrollTop <= 1 : box.scrollTop + box.clientHeight >= box.scrollHeight - 2
+    if (!atEnd) {
+      still = 0
+      box.scrollTop += up ? -600 : 600
+    } else if (!document.querySelector(${JSON.stringify(busy)}) && (${whole})()) {
+      if (++still > 30) return finish({})
+    }
+    const mark = box.scrollTop + ':' + box.scrollHeight + ':' + rows().length
+    if (mark !== lastMark) {
+      lastMark = mark
+      lastMove = performance.now()
+    }
+    if (performance.now() - lastMove > 20000) return finish({ stuck: true })
+    requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+})`
+
+async function scrollBox(
+  page: Page,
+  rows: string,
+  up: boolean,
+  whole: string,
+  busy: string,
+): Promise<Figures> {
   await page.waitForTimeout(500)
-  return page.evaluate<Figures>(SCROLL_TO_END(rows, whole, pages))
+  return page.evaluate<Figures>(SCROLL_BOX(rows, up, whole, busy))
+}
+
+async function scroll(page: Page, rows: string, whole: string, paged = false): Promise<Figures> {
+  await page.waitForTimeout(500)
+  return page.evaluate<Figures>(SCROLL_TO_END(rows, whole, paged))
 }
 
 async function go(page: Page, route: string): Promise<void> {
@@ -78,6 +189,27 @@ async function go(page: Page, route: string): Promise<void> {
 function line(name: string, f: Figures): string {
   return `  ${name.padEnd(34)} ${String(f.longTasks).padStart(5)} ${f.longest.toFixed(0).padStart(8)} ms ${String(f.maxRows).padStart(8)} ${String(f.maxNodes).padStart(9)}${f.stuck ? `  (stopped: nothing moved for 20 s on page ${f.pages})` : ''}`
 }
+
+/** Pictures for the senders, uploaded as a person's profile picture is, so rows load real images. */
+async function senderPictures(origin: string, count: number): Promise<string[]> {
+  const { token } = await signInToken(origin)
+  const picture = readFileSync(new URL('../standin/fixtures/gifts/gift-giftbox.svg', import.meta.url))
+  return Promise.all(
+    Array.from({ length: count }, async () => {
+      const form = new FormData()
+      form.append('file', new Blob([picture], { type: 'image/svg+xml' }), 'avatar.svg')
+      const r = await fetch(`${origin}/api/upload`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      })
+      if (!r.ok) throw new Error(`uploading a picture: ${r.status}`)
+      return ((await r.json()) as { url: string }).url
+    }),
+  )
+}
+const SENDERS = 40
+const senderAddress = (k: number) => `0x${(k + 1).toString(16).padStart(40, 'a')}`
 
 await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser, cpu, standin }) => {
   const results: [string, Figures][] = []
@@ -92,7 +224,14 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser
   {
     const { context, page } = await freshPage()
     const owner = await newWallet(page, app, true)
-    const items = Array.from({ length: COUNT }, (_, i) => ({ type: 'like', text: `第 ${i + 1} 个赞` }))
+    const pictures = await senderPictures(standin.url, SENDERS)
+    const items = Array.from({ length: COUNT }, (_, i) => ({
+      type: 'like',
+      text: `第 ${i + 1} 个赞`,
+      actor: senderAddress(i % SENDERS),
+      actorNickname: `用户 ${(i % SENDERS) + 1}`,
+      actorAvatar: pictures[i % SENDERS],
+    }))
     const seeded = await fetch(`${standin.url}/__standin/notifications/seed`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -102,7 +241,7 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser
     await go(page, '/notifications')
     await page.waitForSelector('.notif-row')
     const whole = `() => document.querySelector('[data-rows="${COUNT}"]') && !document.querySelector('.notif-sentinel')`
-    results.push([`${COUNT} notifications`, await scroll(page, '.notif-row', whole)])
+    results.push([`${COUNT} notifications with senders`, await scroll(page, '.notif-row', whole)])
     await context.close()
   }
 
@@ -141,12 +280,115 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser
       await newWallet(page, app, true)
       await go(page, '/community')
       await page.waitForSelector('.post-card')
+      // The oldest post closes the last page.
+      const whole = `() => { const c = document.querySelectorAll('.post-card'); return c.length > 0 && c[c.length - 1].textContent.includes('第 1 条动态：') }`
       results.push([
         plain ? `  the same, backdrop blobs hidden` : `${COUNT} feed posts, ${pages} pages`,
-        await scroll(page, '.post-card', '() => true', pages),
+        await scroll(page, '.post-card', whole, true),
       ])
       await context.close()
     }
+  }
+
+  {
+    // A group whose 3,000 messages come from a few dozen members, read from the newest upwards.
+    const { context, page } = await freshPage()
+    const me = await newWallet(page, app, true)
+    const { token } = await signInToken(standin.url)
+    const made = await fetch(`${standin.url}/api/groups`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: '长群聊', joinMode: 'open' }),
+    })
+    if (!made.ok) throw new Error(`making the group: ${made.status}`)
+    const { id } = (await made.json()) as { id: string }
+    const group = groupStore.get(id)
+    if (!group) throw new Error('the group is not in the stand-in')
+    group.members.set(me, 'member')
+    for (let k = 0; k < SENDERS; k++) group.members.set(senderAddress(k), 'member')
+    for (let i = 0; i < COUNT; i++)
+      addMessage(standin.socket, group, {
+        from: senderAddress(i % SENDERS),
+        text: `第 ${i + 1} 条群消息：今天的行情怎么看？`,
+        kind: 'text',
+        replyTo: null,
+        mentions: [],
+      })
+    await go(page, `/g/${id}`)
+    await page.waitForSelector('.group-msg')
+    const whole = `() => [...document.querySelectorAll('.group-msg')].some((r) => r.textContent.includes('第 1 条群消息：'))`
+    results.push([
+      `group chat, ${COUNT} messages`,
+      await scrollBox(page, '.group-msg', true, whole, '.group-loading-chip'),
+    ])
+    await context.close()
+  }
+
+  {
+    // The assistant's chat: 500 replies of about 900 characters of markdown each, read upwards.
+    const { context, page } = await freshPage()
+    await newWallet(page, app)
+    const evm = await page.evaluate(
+      () =>
+        (
+          window as unknown as { __vantlo: { useWallet: { getState: () => { evmAddress: string } } } }
+        ).__vantlo.useWallet.getState().evmAddress,
+    )
+    const seeded = await fetch(`${standin.url}/__standin/agent/conversations`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        wallet: evm,
+        conversations: [{ id: 'conv_bench', title: '长回复', messages: REPLIES * 2, reply: REPLY }],
+      }),
+    })
+    if (!seeded.ok) throw new Error(`seeding the assistant chat: ${seeded.status}`)
+    await go(page, '/agent/chat/conv_bench')
+    const consent = page.getByRole('dialog', { name: '打开助理前' })
+    await consent.getByRole('button', { name: '同意' }).click()
+    await page.waitForSelector('.agent-chat-scroll [data-row-key]')
+    const whole = `() => [...document.querySelectorAll('.agent-chat-scroll [data-row-key]')].some((r) => r.textContent.includes('第 1 条消息'))`
+    results.push([
+      `assistant chat, ${REPLIES} long replies`,
+      await scrollBox(page, '.agent-chat-scroll [data-row-key]', true, whole, '.agent-chat-older'),
+    ])
+    await context.close()
+  }
+
+  {
+    // The token picker over 3,000 held tokens, scrolled to its end.
+    const { context, page } = await freshPage()
+    await newWallet(page, app)
+    await go(page, '/swap')
+    await page.getByRole('button', { name: '选择支付代币' }).waitFor()
+    await page.evaluate((count) => {
+      const hooks = (window as unknown as { __vantlo: { usePortfolio: { setState: (s: unknown) => void } } })
+        .__vantlo
+      hooks.usePortfolio.setState({
+        holdings: Array.from({ length: count }, (_, i) => ({
+          chainId: 101,
+          mint: `Tok${String(i + 1).padStart(5, '0')}`.padEnd(44, '1'),
+          units: BigInt(1000 + i) * 10n ** 6n,
+          decimals: 6,
+          symbol: `TK${i + 1}`,
+          name: `测试代币 ${i + 1}`,
+          priceUsd: 1,
+          valueUsd: count - i,
+        })),
+      })
+    }, COUNT)
+    // A first visit's sheet (the service's notice) may be open over the page: closed as a person would.
+    while (await page.locator('dialog.sheet[open]').count()) {
+      await page.keyboard.press('Escape')
+      await page.waitForTimeout(300)
+    }
+    await page.getByRole('button', { name: '选择支付代币' }).click()
+    await page.waitForSelector('.picker-list [data-row-key]')
+    results.push([
+      `token picker, ${COUNT} held tokens`,
+      await scrollBox(page, '.picker-list [data-row-key]', false, '() => true', '.picker-loading'),
+    ])
+    await context.close()
   }
 
   console.log(`long lists in Chromium ${browser.version()}, 390x844, CPU ${cpu}x slower, scrolled to the end`)
@@ -154,4 +396,7 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser
     `  ${''.padEnd(34)} ${'long'.padStart(5)} ${'longest'.padStart(11)} ${'max rows'.padStart(8)} ${'max nodes'.padStart(9)}`,
   )
   for (const [name, f] of results) console.log(line(name, f))
+  console.log('  paged lists, pages the pager turned to and the last row at the end:')
+  for (const [name, f] of results)
+    if (f.pages > 1) console.log(`    ${name.trim()}: ${f.pages} pages, last "${f.last}"`)
 })

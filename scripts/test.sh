@@ -1,45 +1,75 @@
 #!/usr/bin/env bash
-# Every check in order; each step runs even when an earlier one failed, and the run fails if any did.
+# Every check; each step runs even when another failed, and the run fails if any did.
+# Steps that do not need each other run side by side, so the run takes about as long as its longest
+# path: the unit tests beside the type check, lint, import rules, dictionary and the stand-in build;
+# then the browser tests beside the shipped build's budget. Each step's output is shown whole when
+# its group ends.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 started=$EPOCHREALTIME
 bash scripts/setup.sh --browser || exit 1
-mkdir -p test-results
-rm -f test-results/unit.json test-results/e2e.json
+mkdir -p test-results/logs
+rm -f test-results/unit.json test-results/e2e.json test-results/logs/*.log
 # One line per step, name, start, end (seconds) and outcome, for the summary's timings.
 steps=test-results/steps.tsv
 printf 'setup\t%s\t%s\tok\n' "$started" "$EPOCHREALTIME" >"$steps"
 
-failed=()
+group=()
+# Starts a step in the background; its output goes to its own log, and its line to the timings.
 step() {
-  local name=$1 t0=$EPOCHREALTIME outcome=ok
+  local name=$1
   shift
-  echo "== $name"
-  if ! "$@"; then
-    failed+=("$name")
-    outcome=failed
-  fi
-  printf '%s\t%s\t%s\t%s\n' "$name" "$t0" "$EPOCHREALTIME" "$outcome" >>"$steps"
+  (
+    t0=$EPOCHREALTIME
+    outcome=ok
+    "$@" >"test-results/logs/$name.log" 2>&1 || outcome=failed
+    printf '%s\t%s\t%s\t%s\n' "$name" "$t0" "$EPOCHREALTIME" "$outcome" >>"$steps"
+  ) &
+  group+=("$name")
+}
+# Waits for the group, then shows each step's output in the order the steps were started.
+finish() {
+  wait
+  for name in "${group[@]}"; do
+    echo "== $name"
+    cat "test-results/logs/$name.log"
+  done
+  group=()
+}
+failed() { grep -q "^$1	.*	failed$" "$steps"; }
+
+# The two projects are checked side by side.
+typecheck() {
+  npx tsc -p tsconfig.json --noEmit &
+  local a=$! ra rb
+  npx tsc -p tsconfig.node.json --noEmit
+  rb=$?
+  wait "$a"
+  ra=$?
+  return $((ra || rb))
 }
 
-step typecheck npm run -s typecheck
+step unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+step typecheck typecheck
 step lint npx biome check .
 step imports npx tsx scripts/importRules.ts
 if [ -f scripts/i18nCheck.ts ]; then step i18n npm run -s i18n:check; fi
-step unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 step build npx vite build --mode standin --logLevel warn
-if [[ " ${failed[*]} " != *" build "* ]]; then
+finish
+
+if ! failed build; then
   # The budget holds for the app as it ships: the stand-in build's test pages split its chunks.
-  step budget bash -c 'npx vite build --outDir dist-shipped --emptyOutDir --logLevel warn && node scripts/budget.mjs dist-shipped'
   step e2e npx playwright test
+  step budget bash -c 'npx vite build --outDir dist-shipped --emptyOutDir --logLevel warn && node scripts/budget.mjs dist-shipped'
+  finish
 else
-  failed+=("e2e")
   printf 'e2e\t%s\t%s\tskipped\n' "$EPOCHREALTIME" "$EPOCHREALTIME" >>"$steps"
 fi
-printf 'total\t%s\t%s\t%s\n' "$started" "$EPOCHREALTIME" "$([ ${#failed[@]} -gt 0 ] && echo failed || echo ok)" >>"$steps"
+bad=$(awk -F'\t' '$4 != "ok" {print $1}' "$steps" | paste -sd ' ' -)
+printf 'total\t%s\t%s\t%s\n' "$started" "$EPOCHREALTIME" "$([ -n "$bad" ] && echo failed || echo ok)" >>"$steps"
 
 node scripts/testSummary.mjs
-if [ ${#failed[@]} -gt 0 ]; then
-  echo "failed: ${failed[*]}"
+if [ -n "$bad" ]; then
+  echo "failed: $bad"
   exit 1
 fi

@@ -27,7 +27,9 @@ async function localChain(): Promise<LocalEvm | null> {
 }
 
 const node = await localChain()
-const s = await startStandin({ port: Number.isInteger(port) && port >= 0 ? port : 0, distDir })
+// Test-only: STANDIN_START_DELAY_MS holds the start back, so a test can try a fixture's patience.
+const startDelayMs = Number(process.env.STANDIN_START_DELAY_MS ?? 0) || 0
+const s = await startStandin({ port: Number.isInteger(port) && port >= 0 ? port : 0, distDir, startDelayMs })
 try {
   const demo = await seedAtStart(s.url)
   if (demo) {

@@ -4,17 +4,15 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync as gunzip, gzipSync } from 'node:zlib'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
+import { withStandin } from '../test/withStandin'
 import { signInToken } from './routes/signInToken'
-import { type Standin, startStandin } from './server'
 import { resolveInside } from './static'
 
-let s: Standin
-let dist: string
-
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'standin-dist-'))
+// The built app it serves, written before the stand-in starts.
+const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'))
+{
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>')
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
@@ -22,9 +20,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'main-AbCd12_x.js'), chunk)
   writeFileSync(join(dist, 'assets', 'main-AbCd12_x.js.br'), brotliCompressSync(chunk))
   writeFileSync(join(dist, 'assets', 'main-AbCd12_x.js.gz'), gzipSync(chunk))
-  s = await startStandin({ distDir: dist })
-})
-afterAll(() => s.close())
+}
+const s = withStandin({ distDir: dist })
 beforeEach(() => s.reset())
 
 const get = (p: string) => fetch(s.url + p)

@@ -16,6 +16,8 @@ export interface StandinOptions {
   port?: number
   /** The built app to serve on the same origin; nothing is served when absent. */
   distDir?: string
+  /** Test-only: holds the start back this long, so a test can try a fixture's patience. */
+  startDelayMs?: number
 }
 
 /** What every API family gets to register its routes, frames and reset hooks. */
@@ -176,6 +178,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     socket.handleUpgrade(req, sock, head, url.searchParams)
   })
 
+  if (opts.startDelayMs) await new Promise((r) => setTimeout(r, opts.startDelayMs))
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(opts.port ?? 0, '127.0.0.1', () => resolve())

@@ -44,9 +44,7 @@ describe('route table', () => {
       expect(router.state.historyAction).toBe('REPLACE')
       expect(pageStateStore.get('community.tab')).toBe(tab)
       // The first test to open the screen also compiles its module.
-      expect(
-        await screen.findByRole('button', { name: label, pressed: true }, { timeout: 10_000 }),
-      ).toBeTruthy()
+      expect(await screen.findByRole('button', { name: label, pressed: true })).toBeTruthy()
       expect(document.querySelector('[data-screen="community"]')).not.toBeNull()
     },
   )
@@ -68,7 +66,7 @@ describe('route table', () => {
   it('opens the same token screen for a chain and address and for a mint alone', async () => {
     offline()
     renderAt('/token/bsc/0xabc')
-    await waitFor(() => expect(screenName()).toBe('token'), { timeout: 10_000 })
+    await waitFor(() => expect(screenName()).toBe('token'))
     document.body.innerHTML = ''
     renderAt('/token/So11111111111111111111111111111111111111112')
     await waitFor(() => expect(screenName()).toBe('token'))
@@ -78,13 +76,13 @@ describe('route table', () => {
     renderAt('/agent/phone')
     expect(placeholder()).toBeUndefined()
     expect(screen.getByTestId('screen-skeleton')).toBeTruthy()
-    await waitFor(() => expect(screen.queryByTestId('screen-skeleton')).toBeNull(), { timeout: 10_000 })
+    await waitFor(() => expect(screen.queryByTestId('screen-skeleton')).toBeNull())
   })
 
   it('takes a named export of an on-demand module', async () => {
     renderAt('/agent/vault/42')
     expect(screen.getByTestId('screen-skeleton')).toBeTruthy()
-    await waitFor(() => expect(screen.queryByTestId('screen-skeleton')).toBeNull(), { timeout: 10_000 })
+    await waitFor(() => expect(screen.queryByTestId('screen-skeleton')).toBeNull())
   })
 })
 
@@ -110,7 +108,7 @@ describe('app root gating', () => {
     useWallet.setState({ vault: { publicKey: 'pk' }, wallet: {} as SolanaSigner })
     renderAt('/discover', <AppRoot />)
     await act(async () => {})
-    await waitFor(() => expect(screenName()).toBe('discover'), { timeout: 10_000 })
+    await waitFor(() => expect(screenName()).toBe('discover'))
     expect(sessionStorage.getItem('Vantlo.launched')).toBe('1')
   })
 })

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { agentStandinState } from '../../standin/routes/agentService'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import { AgentApi, AgentApiError } from './agentApi'
 import { getAppToken } from './entryGateway'
 import type { EntryToken } from './entryTokens'
@@ -11,7 +11,7 @@ import type { RunHandlers } from './readRun'
 // The client against the assistant stand-in: a real gateway sign-in, streamed runs in every
 // framing the service may use, the faults it can show, and the signed file links.
 
-let s: Standin
+const s = withStandin()
 
 /** What the gateway answers, loosely: only the fields these tests read. */
 interface Gateway {
@@ -47,10 +47,6 @@ async function signIn(): Promise<{ api: AgentApi; tokens: boolean[] }> {
   return { api: base.withAgent(agents.agents[0]?.id as string), tokens }
 }
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-afterAll(() => s.close())
 beforeEach(() => s.reset())
 
 describe('entry gateway', () => {

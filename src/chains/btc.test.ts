@@ -2,7 +2,7 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { Transaction } from 'bitcoinjs-lib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import type { BtcSigner } from '../wallet/signers'
 import { addressToScript, checkBtcAddress, formatBtc, parseBitcoinUri } from './btcAddress'
 import { feeRatesFromEstimates } from './btcApi'
@@ -144,12 +144,11 @@ describe('local signer', () => {
 })
 
 describe('sendBtc through the proxy', () => {
-  let s: Standin
+  const s = withStandin()
   let send: typeof import('./btcSend')
   let api: typeof import('./btcApi')
 
   beforeAll(async () => {
-    s = await startStandin()
     vi.stubEnv('VITE_API_BASE', s.url)
     vi.resetModules()
     send = await import('./btcSend')
@@ -157,7 +156,6 @@ describe('sendBtc through the proxy', () => {
   })
   afterAll(async () => {
     vi.unstubAllEnvs()
-    await s.close()
   })
   beforeEach(() => s.reset())
 

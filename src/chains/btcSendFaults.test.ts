@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import { btcAddressOf } from './btcKeys'
 import { btcLocalSigner } from './btcTx'
 import type { SendState } from './sendState'
@@ -9,7 +9,7 @@ import type { SendState } from './sendState'
 // Bitcoin payments through the stand-in's esplora-shaped proxy, whose broadcast faults lose,
 // garble or refuse the answer to the broadcast.
 
-let s: Standin
+const s = withStandin()
 let send: typeof import('./btcSend')
 let api: typeof import('./btcApi')
 
@@ -19,7 +19,6 @@ const DEST = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4'
 const PAYMENT = 5000n
 
 beforeAll(async () => {
-  s = await startStandin()
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   send = await import('./btcSend')
@@ -27,7 +26,6 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
-  await s.close()
 })
 beforeEach(() => s.reset())
 

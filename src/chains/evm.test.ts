@@ -56,7 +56,7 @@ beforeAll(async () => {
   for (const id of evmChainSet([], [])) {
     for (const tk of chainById(id)?.tokens ?? []) await node.rpc('hardhat_setCode', [tk.address, code])
   }
-}, 60_000)
+})
 
 afterAll(async () => {
   vi.unstubAllEnvs()
@@ -202,8 +202,24 @@ describe('reads and the balance scan', () => {
     const bscUsdt = chainById(56)!.tokens.find((tk) => tk.symbol === 'USDT')!
     await mint(bscUsdt.address as Hex, owner, 5n * 10n ** 18n)
     const finished = new Set<number>()
-    const started = Date.now()
-    let settledAt = 0
+    // What happened in order: a chain's time limit running out, and the scan settling.
+    const events: string[] = []
+    const realSetTimeout = globalThis.setTimeout
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((
+      fn: () => void,
+      ms?: number,
+      ...rest: unknown[]
+    ) =>
+      realSetTimeout(
+        ms === SCAN_CHAIN_TIMEOUT_MS
+          ? () => {
+              events.push('time limit')
+              fn()
+            }
+          : fn,
+        ms,
+        ...rest,
+      )) as typeof setTimeout)
     // The known token passed again as an extra token is still one row.
     const scan = scanEvmBalances(
       owner,
@@ -211,17 +227,15 @@ describe('reads and the balance scan', () => {
       [],
       finished,
     ).finally(() => {
-      settledAt = Date.now()
+      events.push('settled')
     })
     const answering = [...evmChainSet([], [])].filter((id) => id !== SILENT_CHAIN).sort((a, b) => a - b)
-    await vi.waitFor(() => expect([...finished].sort((a, b) => a - b)).toEqual(answering), {
-      timeout: 10_000,
-    })
+    await vi.waitFor(() => expect([...finished].sort((a, b) => a - b)).toEqual(answering))
     const { rows, failed } = await scan
-    // The silent chain was asked, and the scan held out for its whole time limit (however long the
-    // answering chains took on a busy machine), not only until the others were done.
+    // The silent chain was asked, and the scan held out until its time limit ran out, not only until
+    // the others were done.
     expect(sockets.size).toBeGreaterThan(0)
-    expect(settledAt - started).toBeGreaterThanOrEqual(SCAN_CHAIN_TIMEOUT_MS - 5)
+    expect(events).toEqual(['time limit', 'settled'])
     expect([...finished].sort((a, b) => a - b)).toEqual(answering)
     expect(rows.filter((r) => r.chainId === SILENT_CHAIN)).toEqual([])
     expect(rows.filter((r) => r.chainId === 56).map((r) => [r.symbol, r.units])).toEqual([
@@ -230,7 +244,7 @@ describe('reads and the balance scan', () => {
     ])
     expect(failed).toEqual([{ chainId: SILENT_CHAIN, part: 'chain' }])
     expect(rows.filter((r) => r.address === chainById(1)!.native.address && r.chainId === 1)).toHaveLength(1)
-  }, 15_000)
+  })
 
   it('keeps the coin when every token read of the chain fails', async () => {
     const bare = CHAINS.find((c) => c.evmChain && !c.tokens.length && c.native.decimals === 18)!

@@ -3,8 +3,8 @@ import { createWalletClient, type Hex, http, parseEther } from 'viem'
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { bsc } from 'viem/chains'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
 import { type LocalEvm, startLocalEvm } from '../../test/localEvm'
+import { withStandin } from '../../test/withStandin'
 import type { EvmAccount } from '../wallet/signers'
 import { ZERO_ADDRESS } from './chainIds'
 import { getPublicClient } from './evmClients'
@@ -16,17 +16,17 @@ import type { SendState } from './sendState'
 // faults play a proxy that loses, garbles or refuses the answer to the broadcast.
 
 let node: LocalEvm
-let s: Standin
+const s = withStandin()
 const PAYMENT = parseEther('0.1')
 const FAST = { pollMs: 40, receiptTimeoutMs: 20_000, broadcastTimeoutMs: 500 }
 
 beforeAll(async () => {
-  ;[node, s] = await Promise.all([startLocalEvm(), startStandin()])
+  node = await startLocalEvm()
   vi.stubEnv('VITE_EVM_RPC_56', `${s.url}/ext/evm/56`)
-}, 60_000)
+})
 afterAll(async () => {
   vi.unstubAllEnvs()
-  await Promise.all([node?.stop(), s?.close()])
+  await node?.stop()
 })
 beforeEach(async () => {
   s.reset()
@@ -96,7 +96,7 @@ describe('an EVM payment whose broadcast answer goes wrong', () => {
     expect(await balance(to)).toBe(0n)
     await pay(account, to, states)
     expect(await balance(to)).toBe(PAYMENT)
-  }, 30_000)
+  })
 
   it('signs again at the next nonce only when another transaction took the nonce', async () => {
     const account = await fundedAccount()
@@ -119,7 +119,7 @@ describe('an EVM payment whose broadcast answer goes wrong', () => {
     expect(await balance(to)).toBe(PAYMENT)
     expect((await getPublicClient(56).getTransaction({ hash })).nonce).toBe(1)
     expect(states.map((x) => x.phase)).toEqual(['submitted', 'confirmed'])
-  }, 30_000)
+  })
 
   it('calls a lost broadcast failed only once its nonce went to another transaction', async () => {
     const account = await fundedAccount()
@@ -129,7 +129,7 @@ describe('an EVM payment whose broadcast answer goes wrong', () => {
     const states: SendState[] = []
     const sent = pay(account, to, states)
     sent.catch(() => undefined)
-    await vi.waitFor(() => expect(states).toHaveLength(1), { timeout: 10_000 })
+    await vi.waitFor(() => expect(states).toHaveLength(1))
     expect(states[0]).toMatchObject({ phase: 'submitted', acknowledged: false })
     // Still only submitted after the watch gave the same bytes twice more and both were refused.
     await vi.waitFor(
@@ -139,7 +139,7 @@ describe('an EVM payment whose broadcast answer goes wrong', () => {
         }
         expect(left.pending).toBeLessThanOrEqual(997)
       },
-      { timeout: 10_000, interval: 20 },
+      { interval: 20 },
     )
     expect(states).toHaveLength(1)
     // The same nonce is used by a replacement sent elsewhere: the lost one can never land.
@@ -148,7 +148,7 @@ describe('an EVM payment whose broadcast answer goes wrong', () => {
     await expect(sent).rejects.toMatchObject({ name: 'TxNotLanded' })
     expect(states.map((x) => x.phase)).toEqual(['submitted', 'failed'])
     expect(await balance(to)).toBe(0n)
-  }, 30_000)
+  })
 })
 
 describe('classifyEvmBroadcastError', () => {

@@ -20,7 +20,7 @@ beforeAll(async () => {
   node = await startLocalEvm()
   vi.stubEnv('VITE_EVM_RPC_56', node.url)
   token = await node.deploy(compile('TestToken.sol').TestToken!, [18, false])
-}, 60_000)
+})
 
 afterAll(async () => {
   vi.unstubAllEnvs()
@@ -61,7 +61,7 @@ describe('sendEvmToken on a local node', () => {
     const hash = await sendEvmToken(account, req({ to, amount: '1.000000000000000001', decimals: 8 }))
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/)
     expect(await client().getBalance({ address: to })).toBe(10n ** 18n + 1n)
-  }, 30_000)
+  })
 
   it('moves the exact ERC-20 amount', async () => {
     await mint(account.address, 5n * 10n ** 18n)
@@ -70,7 +70,7 @@ describe('sendEvmToken on a local node', () => {
     await sendEvmToken(account, req({ token, to, amount: '0.123456789012345678' }))
     expect(await tokenBalance(to)).toBe(123456789012345678n)
     expect(before - (await tokenBalance(account.address))).toBe(123456789012345678n)
-  }, 30_000)
+  })
 
   it('sends exactly the balance when "最大" fills in an 18-decimal token', async () => {
     const holder = privateKeyToAccount(DEV_KEYS[1] as Hex) as EvmAccount
@@ -92,7 +92,7 @@ describe('sendEvmToken on a local node', () => {
     await sendEvmToken(holder, req({ token, to, amount: maxSendText(holding), capToBalance: true }))
     expect(await tokenBalance(to)).toBe(raw)
     expect(await tokenBalance(holder.address)).toBe(0n)
-  }, 30_000)
+  })
 
   it('sends exactly the balance less the reserve when "最大" fills in 999,999,999,999,999,999 wei', async () => {
     const holder = privateKeyToAccount(`0x${'5e'.repeat(32)}`) as EvmAccount
@@ -111,7 +111,7 @@ describe('sendEvmToken on a local node', () => {
     const to = fresh()
     await sendEvmToken(holder, req({ to, amount: maxSendText(coin) }))
     expect(await client().getBalance({ address: to })).toBe(wei - 5n * 10n ** 14n)
-  }, 30_000)
+  })
 
   it('reports a transfer that reverts on chain as "链上交易执行失败"', async () => {
     await mint(account.address, 10n ** 18n)
@@ -125,7 +125,7 @@ describe('sendEvmToken on a local node', () => {
           expect(await client().getTransactionCount({ address: account.address, blockTag: 'pending' })).toBe(
             before + 1,
           ),
-        { timeout: 10_000, interval: 50 },
+        { interval: 50 },
       )
       // The balance goes away between the estimate and the block, so the mined transfer reverts.
       const slot = keccak256(
@@ -137,7 +137,7 @@ describe('sendEvmToken on a local node', () => {
     } finally {
       await node.rpc('evm_setAutomine', [true])
     }
-  }, 30_000)
+  })
 
   it.each([
     ['the zero address', () => ZERO_ADDRESS, () => token, '不能发送到零地址'],

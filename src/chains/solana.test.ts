@@ -1,23 +1,21 @@
 // @vitest-environment node
 import { Keypair, PublicKey, SystemProgram, VersionedTransaction } from '@solana/web3.js'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { withStandin } from '../../test/withStandin'
 import { localSolanaSigner } from '../wallet/solanaSigner'
 import { solanaConnection } from './solanaConnection'
 import { depositInstructions, solanaV0Transaction } from './solanaDeposit'
 import { solanaTokenAccounts, solanaTokenDecimals } from './solanaRpc'
 import { confirmSolanaTx, sendSolanaTx, solanaErrorText } from './solanaSend'
 
-let s: Standin
+const s = withStandin()
 let rpc: string
 const user = Keypair.fromSeed(new Uint8Array(32).fill(3))
 const signer = localSolanaSigner({ secretKey: user.secretKey, address: user.publicKey.toBase58() })
 
 beforeAll(async () => {
-  s = await startStandin()
   rpc = `${s.url}/api/rpc`
 })
-afterAll(() => s.close())
 beforeEach(() => {
   s.reset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})

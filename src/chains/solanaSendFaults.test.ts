@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Connection, Keypair, PublicKey } from '@solana/web3.js'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { withStandin } from '../../test/withStandin'
 import { localSolanaSigner } from '../wallet/solanaSigner'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from './chainIds'
 import type { SendState } from './sendState'
@@ -12,17 +12,15 @@ import { buildSolanaTransfer, sendSolanaToken } from './solanaTransfer'
 // SOL payments through the stand-in's Solana RPC: a lost broadcast answer and a confirmation that
 // never comes are "submitted" with the signature, never a failure.
 
-let s: Standin
+const s = withStandin()
 let rpc: string
 const user = Keypair.fromSeed(new Uint8Array(32).fill(5))
 const signer = localSolanaSigner({ secretKey: user.secretKey, address: user.publicKey.toBase58() })
 const to = Keypair.fromSeed(new Uint8Array(32).fill(6)).publicKey.toBase58()
 
 beforeAll(async () => {
-  s = await startStandin()
   rpc = `${s.url}/api/rpc`
 })
-afterAll(() => s.close())
 beforeEach(() => s.reset())
 
 const control = (path: string, body: unknown) =>

@@ -43,7 +43,7 @@ beforeAll(async () => {
     })
     await getPublicClient(56).waitForTransactionReceipt({ hash })
   }
-}, 60_000)
+})
 
 afterAll(async () => {
   vi.unstubAllEnvs()

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import { SUN_PER_TRX } from './amountUnits'
 import { TRON_USDT_CONTRACT, tronAddressOfKey } from './tronAddress'
 import { localTronSigner } from './tronSign'
 
-let s: Standin
+const s = withStandin()
 let tron: typeof import('./tronSend')
 let api: typeof import('./tronApi')
 
@@ -17,7 +17,6 @@ const B = tronAddressOfKey(keyB)
 const OTHER_TOKEN = 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8'
 
 beforeAll(async () => {
-  s = await startStandin()
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   tron = await import('./tronSend')
@@ -25,7 +24,6 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
-  await s.close()
 })
 beforeEach(() => s.reset())
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import type { SendState, WatchOptions } from './sendState'
 import { tronAddressOfKey } from './tronAddress'
 import { localTronSigner } from './tronSign'
@@ -9,7 +9,7 @@ import { localTronSigner } from './tronSign'
 // TRX payments through the stand-in's TRON proxy, whose broadcast faults lose, garble or refuse
 // the answer to the broadcast.
 
-let s: Standin
+const s = withStandin()
 let tron: typeof import('./tronSend')
 let api: typeof import('./tronApi')
 
@@ -19,7 +19,6 @@ const A = tronAddressOfKey(keyA)
 const B = tronAddressOfKey(sha256(new TextEncoder().encode('tron recipient')))
 
 beforeAll(async () => {
-  s = await startStandin()
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   tron = await import('./tronSend')
@@ -27,7 +26,6 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
-  await s.close()
 })
 beforeEach(() => s.reset())
 

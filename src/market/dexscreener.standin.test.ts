@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 
-let s: Standin
+const s = withStandin()
 let dex: typeof import('./dexscreener')
 let market: typeof import('./useMarketStore')
 let featured: typeof import('./useFeaturedToken')
@@ -10,7 +10,6 @@ let featured: typeof import('./useFeaturedToken')
 const ZUBA = '0x2222222222222222222222222222222222222222'
 
 beforeAll(async () => {
-  s = await startStandin()
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.stubEnv('VITE_DEXSCREENER_API', `${s.url}/ext/dexscreener`)
   vi.stubEnv('VITE_ZUBA_ADDRESS', ZUBA)
@@ -22,7 +21,6 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
-  await s.close()
 })
 beforeEach(() => s.reset())
 

@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 
-let s: Standin
+const s = withStandin()
 let sources: typeof import('./discoverSources')
 let candles: typeof import('./candles')
 
 beforeAll(async () => {
-  s = await startStandin()
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.stubEnv('VITE_JUPITER_API', `${s.url}/ext/jupiter`)
   vi.stubEnv('VITE_DEXSCREENER_API', `${s.url}/ext/dexscreener`)
@@ -19,7 +18,6 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
-  await s.close()
 })
 beforeEach(() => s.reset())
 

@@ -1,33 +1,19 @@
-import { type ChildProcess, spawn } from 'node:child_process'
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { withStandinProcess } from '../../test/withStandin'
 
 // The TP/SL sheet against the exchange stand-in: what it reads back from resting orders and what
 // saving leaves on the exchange.
 
 // The stand-in runs in its own process: its fixtures are read from files, which this page-like
 // environment cannot address.
-let child: ChildProcess
-const s = { url: '' }
+const s = withStandinProcess()
 let perp: typeof import('./perp')
 let rtl: typeof import('@testing-library/react')
 let React: typeof import('react')
 let TpSlSheet: typeof import('./TpSlSheet').TpSlSheet
 
 beforeAll(async () => {
-  child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
-    env: { ...process.env, PORT: '0', STANDIN_EVM: 'off' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  s.url = await new Promise<string>((done, fail) => {
-    let out = ''
-    child.once('exit', () => fail(new Error('stand-in stopped')))
-    child.stdout?.on('data', (b: Buffer) => {
-      out += b.toString()
-      const m = /ready at (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
-      if (m) done(m[1] as string)
-    })
-  })
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.stubEnv('VITE_ASTER_HOST', `${s.url}/ext/aster`)
   vi.stubEnv('VITE_PERP_BUILDER', '0x00000000000000000000000000000000000b1d01')
@@ -42,11 +28,8 @@ beforeAll(async () => {
 })
 afterAll(() => {
   vi.unstubAllEnvs()
-  child?.kill()
 })
-beforeEach(async () => {
-  await fetch(`${s.url}/__standin/reset`, { method: 'POST' })
-})
+beforeEach(() => s.reset())
 
 describe('TpSlSheet', () => {
   it('reads 30 % and the rest back as two rows, and clearing both TP prices cancels the TP orders', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import { fakeExtensionAccount } from '../test/fakeExtensionAccount'
 import type { PerpWriteResult } from './perpTypes'
 
@@ -8,11 +8,10 @@ import type { PerpWriteResult } from './perpTypes'
 // and sends them to the exchange stand-in itself.
 
 const BUILDER = '0x00000000000000000000000000000000000b1d01'
-let s: Standin
+const s = withStandin()
 let perp: typeof import('./perp')
 
 beforeAll(async () => {
-  s = await startStandin()
   vi.stubGlobal('localStorage', { getItem: () => null, setItem: () => {}, removeItem: () => {} })
   vi.stubEnv('VITE_ASTER_HOST', `${s.url}/ext/aster`)
   vi.stubEnv('VITE_PERP_BUILDER', BUILDER)
@@ -22,7 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.unstubAllEnvs()
   vi.unstubAllGlobals()
-  await s.close()
 })
 beforeEach(() => s.reset())
 

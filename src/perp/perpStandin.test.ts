@@ -2,7 +2,7 @@
 import { type Hex, hashTypedData, recoverTypedDataAddress } from 'viem'
 import { generatePrivateKey } from 'viem/accounts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import { fakeExtensionAccount } from '../test/fakeExtensionAccount'
 import * as helpers from '../test/perpWallets'
 import { walletOf } from '../test/perpWallets'
@@ -15,7 +15,7 @@ const unexpected = (): Failure => {
 // The perp client against the futures-exchange stand-in, which verifies every signature it is sent.
 
 const BUILDER = '0x00000000000000000000000000000000000b1d01'
-let s: Standin
+const s = withStandin()
 let perp: typeof import('./perp')
 let client: typeof import('../lib/api')
 let tagExternal: typeof import('../wallet/externalWallets').tagExternal
@@ -34,7 +34,6 @@ const approvals = async (user: string) =>
   (await (await fetch(`${s.url}/__standin/aster/approvals?user=${user}`)).json()) as Record<string, unknown>[]
 
 beforeAll(async () => {
-  s = await startStandin()
   const kept = new Map<string, string>()
   vi.stubGlobal('localStorage', {
     getItem: (k: string) => kept.get(k) ?? null,
@@ -52,7 +51,6 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.unstubAllEnvs()
   vi.unstubAllGlobals()
-  await s.close()
 })
 beforeEach(() => s.reset())
 

@@ -2,12 +2,12 @@
 import type { Hex } from 'viem'
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 
 // Markets, account reads and order writes against the exchange stand-in's positions-and-orders model.
 
 const BUILDER = '0x00000000000000000000000000000000000b1d01'
-let s: Standin
+const s = withStandin()
 let perp: typeof import('./perp')
 let gate: typeof import('./usePerpEligibility')
 let btc: import('./perp').PerpMarket
@@ -40,7 +40,6 @@ const orders = async () =>
 const clearLog = () => fetch(`${s.url}/__standin/log`, { method: 'DELETE' })
 
 beforeAll(async () => {
-  s = await startStandin()
   const kept = new Map<string, string>()
   vi.stubGlobal('localStorage', {
     getItem: (k: string) => kept.get(k) ?? null,
@@ -58,7 +57,6 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.unstubAllEnvs()
   vi.unstubAllGlobals()
-  await s.close()
 })
 
 let wallet: ReturnType<typeof walletOf>

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import * as helpers from '../test/perpWallets'
 
 // Withdrawals against the stand-in's relay and exchange, which verify both signatures, the field
 // order, the agent's rights and its whitelisted address.
 
-let s: Standin
+const s = withStandin()
 let perp: typeof import('./perp')
 let agentMod: typeof import('./withdrawAgent')
 let withdrawMod: typeof import('./perpWithdraw')
@@ -33,7 +33,6 @@ async function signedInWallet(balance = 100) {
 }
 
 beforeAll(async () => {
-  s = await startStandin()
   const kept = new Map<string, string>()
   vi.stubGlobal('localStorage', {
     getItem: (k: string) => kept.get(k) ?? null,
@@ -54,7 +53,6 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.unstubAllEnvs()
   vi.unstubAllGlobals()
-  await s.close()
 })
 beforeEach(() => s.reset())
 
@@ -77,7 +75,7 @@ describe('withdrawUsdt through the relay', () => {
     // The approval is remembered: the next withdrawal signs no new one.
     await perp.withdrawUsdt(wallet, '1')
     expect(await approveCalls()).toBe(1)
-  }, 20_000)
+  })
 
   it('renews an approval ending within the hour first, and leaves one ending in two hours', async () => {
     const wallet = await signedInWallet()
@@ -90,7 +88,7 @@ describe('withdrawUsdt through the relay', () => {
     await perp.withdrawUsdt(wallet, '1')
     expect(await approveCalls()).toBe(2)
     expect(agentMod.withdrawAgentUntil(wallet, agent)).toBeGreaterThan(Date.now() + 29 * 86_400_000)
-  }, 30_000)
+  })
 
   it('meets "No agent found" with one new approval and one retry; a second refusal is shown as it came', async () => {
     const wallet = await signedInWallet()
@@ -103,12 +101,12 @@ describe('withdrawUsdt through the relay', () => {
     await expect(perp.withdrawUsdt(wallet, '2')).rejects.toThrow('No agent found')
     expect(await approveCalls()).toBe(3)
     expect(await relayCalls()).toBe(5)
-  }, 30_000)
+  })
 
   it('maps the exchange refusal of too large an amount to its plain words', async () => {
     const wallet = await signedInWallet(10)
     await expect(perp.withdrawUsdt(wallet, '50')).rejects.toThrow('可提余额不足')
-  }, 20_000)
+  })
 
   it.each([
     ['the fee itself', 0.15, '0.15', '提现要大于手续费 0.15 USDT'],

@@ -2,13 +2,13 @@
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInToken } from '../../standin/routes/signInToken'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import type { PerpPositionView } from './positionView'
 
 // Closing and adding margin against the stand-ins of the exchange and the assistant service, which
 // keep real books and check what they are sent.
 
-let s: Standin
+const s = withStandin()
 let ops: typeof import('./positionOps')
 let perp: typeof import('./perp')
 let plan: typeof import('./closePlan')
@@ -64,7 +64,6 @@ const sizeOf = async (wallet: ReturnType<typeof walletOf>) =>
   (await perp.loadAccount(wallet)).positions.find((p) => p.coin === 'ETH')?.size ?? 0
 
 beforeAll(async () => {
-  s = await startStandin()
   const kept = new Map<string, string>()
   vi.stubGlobal('localStorage', {
     getItem: (k: string) => kept.get(k) ?? null,
@@ -84,7 +83,6 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.unstubAllEnvs()
   vi.unstubAllGlobals()
-  await s.close()
 })
 beforeEach(() => s.reset())
 

@@ -3,15 +3,14 @@ import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 
-let s: Standin
+const s = withStandin()
 let signIn: typeof import('./signIn')
 let client: typeof import('../lib/api')
 let linked: typeof import('./signInLinkedWallets')
 
 beforeAll(async () => {
-  s = await startStandin()
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   signIn = await import('./signIn')
@@ -20,7 +19,6 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
-  await s.close()
 })
 beforeEach(() => {
   s.reset()

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { signInToken } from '../../standin/routes/signInToken'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import { setToken } from '../lib/api'
 import {
   reconnectDelay,
@@ -13,11 +13,7 @@ import {
   socketUrl,
 } from './socialSocket'
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
+const s = withStandin()
 
 let TOKEN = ''
 let sockets: SocialSocket[] = []

@@ -19,3 +19,19 @@ if (typeof document !== 'undefined') {
   const { cleanup } = await import('@testing-library/react')
   afterEach(cleanup)
 }
+
+// Waiting for something to show up ends when it does; the bound only catches what never comes, so a
+// busy machine cannot run out of it (the libraries' own default is one second).
+const WAIT_BOUND_MS = 15_000
+{
+  const { expect, vi } = await import('vitest')
+  const waitFor = vi.waitFor.bind(vi)
+  vi.waitFor = ((cb, opts) =>
+    waitFor(cb, typeof opts === 'number' ? opts : { timeout: WAIT_BOUND_MS, ...opts })) as typeof vi.waitFor
+  const poll = expect.poll.bind(expect)
+  expect.poll = ((fn, opts) => poll(fn, { timeout: WAIT_BOUND_MS, ...opts })) as typeof expect.poll
+  if (typeof document !== 'undefined') {
+    const { configure } = await import('@testing-library/react')
+    configure({ asyncUtilTimeout: WAIT_BOUND_MS })
+  }
+}

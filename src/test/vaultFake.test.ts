@@ -16,8 +16,8 @@ import { solanaKeypairFromMnemonic } from '../wallet/solanaKey'
 import { localSolanaSigner, nativeSolanaSigner } from '../wallet/solanaSigner'
 import { createVaultFake } from './vaultFake'
 
-// Key derivation takes seconds per test on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 })
+// Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
+vi.setConfig({ testTimeout: 180_000 })
 
 const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
 const DELEGATE = '0x63c0c19a282a1B52b07dD5a65b58948A07DAE32B' as Address

@@ -87,7 +87,7 @@ describe('OneclickSwapPanel', () => {
       />,
     )
     expect((screen.getByLabelText('TON 收款地址') as HTMLInputElement).value).toBe(TON)
-    const button = await screen.findByRole('button', { name: '确认跨链兑换' }, { timeout: 3000 })
+    const button = await screen.findByRole('button', { name: '确认跨链兑换' })
     await screen.findByText('13 TRX')
     expect(h.preview).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -119,7 +119,7 @@ describe('OneclickSwapPanel', () => {
         deps={d}
       />,
     )
-    await screen.findByText('正在跨链中转', {}, { timeout: 4000 })
+    await screen.findByText('正在跨链中转')
     expect(quote).toHaveBeenCalledTimes(2)
     expect(quote.mock.calls[1]?.[0]).toMatchObject({
       originAsset: ONECLICK_HUB.assetId,

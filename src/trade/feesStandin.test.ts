@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInToken } from '../../standin/routes/signInToken'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 
 // The fee store and the gas rules against the stand-in service, including answers they must refuse.
 
-let s: Standin
+const s = withStandin()
 let fees: typeof import('./useFees')
 let gas: typeof import('./gasRules')
 let client: typeof import('../lib/api')
@@ -13,7 +13,6 @@ let social: typeof import('../social/useSocial')
 let address = ''
 
 beforeAll(async () => {
-  s = await startStandin()
   const kept = new Map<string, string>()
   vi.stubGlobal('localStorage', {
     getItem: (k: string) => kept.get(k) ?? null,
@@ -30,7 +29,6 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.unstubAllEnvs()
   vi.unstubAllGlobals()
-  await s.close()
 })
 beforeEach(async () => {
   s.reset()

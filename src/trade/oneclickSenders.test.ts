@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Keypair, SystemInstruction, TransactionMessage, type VersionedTransaction } from '@solana/web3.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import type { EvmAccount } from '../wallet/signers'
 import { localSolanaSigner } from '../wallet/solanaSigner'
 import type { OneclickToken } from './oneclickConfig'
@@ -27,7 +27,7 @@ vi.mock('../chains/evmSend', async (importActual) => {
   }
 })
 
-let s: Standin
+const s = withStandin()
 let senders: typeof import('./oneclickSenders')
 const user = Keypair.fromSeed(new Uint8Array(32).fill(9))
 const solSigner = localSolanaSigner({ secretKey: user.secretKey, address: user.publicKey.toBase58() })
@@ -36,14 +36,12 @@ const EVM_DEPOSIT = '0x1111111111111111111111111111111111111111'
 const account = { address: '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed' } as unknown as EvmAccount
 
 beforeAll(async () => {
-  s = await startStandin()
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   senders = await import('./oneclickSenders')
 })
-afterAll(async () => {
+afterAll(() => {
   vi.unstubAllEnvs()
-  await s.close()
 })
 beforeEach(() => {
   s.reset()

@@ -2,7 +2,7 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInToken } from '../../standin/routes/signInToken'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, TRON_CHAIN_ID, TRON_USDT_CONTRACT } from '../chains/chainIds'
 import { tronAddressOfKey } from '../chains/tronAddress'
 import { localTronSigner } from '../chains/tronSign'
@@ -15,7 +15,7 @@ import type { RouteAsset, RouteEnv } from './routeTypes'
 // The oneclick channel against the stand-in service: quotes, swap creation, the checks of the
 // service's answers before anything is signed, the paying lock and the deposit reports.
 
-let s: Standin
+const s = withStandin()
 let api: typeof import('../lib/api')
 let leg: typeof import('./oneclickLeg')
 let config: typeof import('./oneclickConfig')
@@ -41,7 +41,6 @@ const ARB_USDC: RouteAsset = {
 }
 
 beforeAll(async () => {
-  s = await startStandin()
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   api = await import('../lib/api')
@@ -51,7 +50,6 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
-  await s.close()
 })
 beforeEach(async () => {
   s.reset()

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import type { RouteEnv } from './routeTypes'
 
 // The LI.FI and Jupiter adapters against the stand-in's documented answers, direct and proxied,
 // including the hostile answers the quote checks must refuse.
 
-let s: Standin
+const s = withStandin()
 let lifi: typeof import('./lifiLeg')
 let lifiFetch: typeof import('./lifiFetch')
 let jup: typeof import('./jupiterLeg')
@@ -19,7 +19,6 @@ const control = (path: string, body: unknown) =>
   })
 
 beforeAll(async () => {
-  s = await startStandin()
   const kept = new Map<string, string>()
   vi.stubGlobal('localStorage', {
     getItem: (k: string) => kept.get(k) ?? null,
@@ -38,7 +37,6 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.unstubAllEnvs()
   vi.unstubAllGlobals()
-  await s.close()
 })
 beforeEach(() => {
   s.reset()

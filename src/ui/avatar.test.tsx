@@ -4,9 +4,6 @@ import { roundedHexagonPath } from './hexagon'
 import { fnv1a, identiconCells, identiconHue, identiconPaths } from './identicon'
 import { glowBlur, glowRing, glowRingWidth } from './staffGlow'
 
-// Its tests load the avatar modules afresh: seconds each on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 })
-
 const apiMock = vi.hoisted(() => ({ calls: [] as string[], answer: (_path: string): unknown => ({}) }))
 vi.mock('../lib/api', () => ({
   api: vi.fn(async (path: string) => {

@@ -6,9 +6,6 @@ import { deleteGrapheme, insertAtCaret } from './emojiText'
 import { loadRecentEmoji, pushRecentEmoji, RECENT_EMOJI_KEY } from './recentEmoji'
 import { useEmojiField } from './useEmojiField'
 
-// Drawing the whole emoji catalogue in jsdom takes seconds per test on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 })
-
 const thumbsTone = '👍🏽'
 const flag = '🇨🇳'
 

@@ -7,8 +7,8 @@ import { encodeSolanaSecret, solanaKeypairFromMnemonic } from '../wallet/solanaK
 import { useWallet } from '../wallet/useWallet'
 import { ImportWalletScreen } from './ImportWalletScreen'
 
-// Key derivation takes seconds per test on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 })
+// Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
+vi.setConfig({ testTimeout: 180_000 })
 
 vi.mock('../lib/api', () => ({ api: vi.fn(() => Promise.reject(new Error('offline'))) }))
 

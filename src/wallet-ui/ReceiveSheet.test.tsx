@@ -4,9 +4,6 @@ import { setConfirmHandler } from '../wallet/confirmGate'
 import { useWallet } from '../wallet/useWallet'
 import { ReceiveSheet } from './ReceiveSheet'
 
-// The wallet store, its key libraries and the QR code take seconds per test on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 })
-
 const EVM = '0x8ba1f109551bD432803012645Ac136ddd64DBA72'
 const SOL = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU'
 const BTC = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
-// Key derivation takes seconds per test on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 })
+// Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
+vi.setConfig({ testTimeout: 180_000 })
 
 const shell = await vi.hoisted(async () =>
   (await import('../native/fakeShell')).installFakeShell({

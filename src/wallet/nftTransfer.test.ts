@@ -50,7 +50,7 @@ beforeAll(async () => {
   nft721 = await node.deploy(compile('TestNft721.sol').TestNft721!)
   nft1155 = await node.deploy(compile('TestNft1155.sol').TestNft1155!)
   refuser = await node.deploy(compile('NftRefuser.sol').NftRefuser!)
-}, 60_000)
+})
 
 afterAll(async () => {
   vi.unstubAllEnvs()
@@ -101,7 +101,7 @@ describe('NFT transfer on a local node', () => {
     await expect(sendNft(item(nft721, '9'), RECIPIENT, signers)).rejects.toThrow(
       '这件 NFT 已经不在这个钱包里了',
     )
-  }, 40_000)
+  })
 
   it('sends exactly one of an ERC-1155 balance of 5', async () => {
     await write(nft1155, 'mint', [owner.address, 3n, 5n])
@@ -112,7 +112,7 @@ describe('NFT transfer on a local node', () => {
       getPublicClient(56).readContract({ address: nft1155, abi, functionName: 'balanceOf', args: [who, 3n] })
     expect(await read(owner.address)).toBe(4n)
     expect(await read(RECIPIENT)).toBe(1n)
-  }, 40_000)
+  })
 
   it('gives the estimate text for a recipient contract that refuses NFTs, and for a token that cannot move', async () => {
     await write(nft721, 'mint', [owner.address, 11n])
@@ -123,7 +123,7 @@ describe('NFT transfer on a local node', () => {
     await write(nft721, 'setPaused', [true])
     await expect(estimateNftFee(item(nft721, '11'), owner.address, RECIPIENT)).rejects.toThrow(text)
     await write(nft721, 'setPaused', [false])
-  }, 40_000)
+  })
 
   it.each([
     [

@@ -1,18 +1,17 @@
 // @vitest-environment node
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import { evmAccountFromKey, evmKeyFromMnemonic } from './evmKey'
 import { solanaKeypairFromMnemonic, solanaKeypairFromSeed } from './solanaKey'
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'
 
-let s: Standin
+const s = withStandin()
 let reg: typeof import('./pairRegistration')
 const store = new Map<string, string>()
 
 beforeAll(async () => {
-  s = await startStandin()
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.stubGlobal('localStorage', {
     getItem: (k: string) => store.get(k) ?? null,
@@ -25,7 +24,6 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.unstubAllEnvs()
   vi.unstubAllGlobals()
-  await s.close()
 })
 beforeEach(() => {
   s.reset()

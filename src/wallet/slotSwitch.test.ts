@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, seedSlots } from './useWalletTestPage'
 
-// Key derivation takes seconds per test on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 })
+// Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
+vi.setConfig({ testTimeout: 180_000 })
 
 const A = { id: 'default', address: 'SolA111', evmAddress: '0xAaAa' }
 const B = { id: 'slotbbb', address: 'SolB222', evmAddress: '0xBbBb' }

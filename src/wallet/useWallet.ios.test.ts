@@ -7,8 +7,8 @@ import { EXPORT_TIMINGS_KEY } from './exportTiming'
 import type { DmCipher, EvmAccount, SolanaSigner } from './signers'
 import { openPage, seedSlots } from './useWalletTestPage'
 
-// Key derivation takes seconds per test on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 })
+// Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
+vi.setConfig({ testTimeout: 180_000 })
 
 const shell = await vi.hoisted(async () =>
   (await import('../native/fakeShell')).installFakeShell({ platform: 'ios' }),

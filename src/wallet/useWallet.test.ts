@@ -16,8 +16,8 @@ import { encodeSolanaSecret, solanaKeypairFromMnemonic } from './solanaKey'
 import { dumpStorage, openPage, seedSlots } from './useWalletTestPage'
 import { sealVault } from './vault'
 
-// Key derivation takes seconds per test on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 })
+// Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
+vi.setConfig({ testTimeout: 180_000 })
 
 const checkImport = vi.hoisted(() => vi.fn(async () => {}))
 vi.mock('./pairRegistration', async (orig) => ({

@@ -18,8 +18,8 @@ import {
   VAULT_ITERATIONS,
 } from './vault'
 
-// Key derivation takes seconds per test on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 })
+// Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
+vi.setConfig({ testTimeout: 180_000 })
 
 const ABANDON =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'

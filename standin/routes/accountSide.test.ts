@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withStandin } from '../../test/withStandin'
 import { signInToken } from './signInToken'
 
-let s: Standin
+const s = withStandin()
 let a = { token: '', address: '' }
 let b = { token: '', address: '' }
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
 beforeEach(async () => {
   s.reset()
   a = await signInToken(s.url)

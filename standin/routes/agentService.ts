@@ -447,9 +447,11 @@ export function registerAgentService(f: Family): void {
     const seeds = Array.isArray(b.conversations) ? (b.conversations as Record<string, unknown>[]) : []
     const made = seeds.map((x, i) => {
       const id = typeof x.id === 'string' ? x.id : newId('conv')
-      const count = typeof x.messages === 'number' ? Math.min(500, Math.max(0, x.messages)) : 2
+      const count = typeof x.messages === 'number' ? Math.min(1000, Math.max(0, x.messages)) : 2
       // Texts of the first messages, when a test needs particular ones.
       const contents: unknown[] = Array.isArray(x.contents) ? x.contents : []
+      // A reply text for every assistant message ("{n}" is its number), for long-reply lists.
+      const reply = typeof x.reply === 'string' ? x.reply : null
       const base = Date.now() - count * 60_000
       const conv: Conversation = {
         id,
@@ -462,7 +464,12 @@ export function registerAgentService(f: Family): void {
         messages: Array.from({ length: count }, (_, k) => ({
           id: `${id}_m${k + 1}`,
           role: k % 2 ? ('assistant' as const) : ('user' as const),
-          content: typeof contents[k] === 'string' ? (contents[k] as string) : `第 ${k + 1} 条消息`,
+          content:
+            typeof contents[k] === 'string'
+              ? (contents[k] as string)
+              : reply && k % 2
+                ? reply.replaceAll('{n}', String(k + 1))
+                : `第 ${k + 1} 条消息`,
           createdAt: new Date(base + k * 60_000).toISOString(),
         })),
       }

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withStandin } from '../../test/withStandin'
 
 // The stand-in's settings records, profile and devices through real app tokens.
 
-let s: Standin
+const s = withStandin()
 
 async function signIn(key = generatePrivateKey()) {
   const account = privateKeyToAccount(key)
@@ -35,10 +35,6 @@ async function signIn(key = generatePrivateKey()) {
   return { call, address: account.address }
 }
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-afterAll(() => s.close())
 beforeEach(() => s.reset())
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])

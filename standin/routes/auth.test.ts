@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../server'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { withStandin } from '../../test/withStandin'
 
-let s: Standin
+const s = withStandin()
 let token = ''
 beforeAll(async () => {
-  s = await startStandin()
   const seed = new Uint8Array(32).fill(3)
   const address = base58.encode(ed25519.getPublicKey(seed))
   const n = await (await fetch(`${s.url}/api/auth/nonce?address=${address}`)).json()
@@ -19,7 +18,6 @@ beforeAll(async () => {
   })
   token = (await v.json()).token
 })
-afterAll(() => s.close())
 
 const png = (w: number, h: number) => {
   const b = Buffer.alloc(24)

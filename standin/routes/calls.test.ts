@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { type Standin, startStandin } from '../server'
+import { withStandin } from '../../test/withStandin'
 import { signInToken } from './signInToken'
 import { authedCall } from './testRequests'
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
+const s = withStandin()
 beforeEach(() => s.reset())
 
 const call = (token: string, method: string, path: string, body?: unknown) =>
@@ -22,8 +18,7 @@ async function open(token: string) {
   return { ws, frames }
 }
 const calls = (frames: Record<string, unknown>[]) => frames.filter((f) => String(f.type).startsWith('call_'))
-const until = (check: () => boolean) =>
-  vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000, interval: 10 })
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { interval: 10 })
 
 describe('stand-in calls', () => {
   it('rings the callee, answers on both sides, and ends with self on each side', async () => {

@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { type Standin, startStandin } from '../server'
+import { withStandin } from '../../test/withStandin'
 import { dmStore } from './dms'
 import { signInToken } from './signInToken'
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
+const s = withStandin()
 beforeEach(() => s.reset())
 
 const env = (tag: string) => ({ ciphertext: btoa(tag), nonce: 'bm9uY2U=', epk: 'ZXBr' })
@@ -41,8 +37,7 @@ const befriend = async (a: string, b: string) => {
       body: JSON.stringify({ from, to }),
     })
 }
-const until = (check: () => boolean) =>
-  vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 10 })
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { interval: 10 })
 
 describe('stand-in direct messages', () => {
   it('relays envelopes with an echo carrying cid, stores no text, and refuses malformed envelopes', async () => {

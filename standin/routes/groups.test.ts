@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
+import { withStandin } from '../../test/withStandin'
 import { HttpError } from '../router'
-import { type Standin, startStandin } from '../server'
 import { setJoinCheck } from './groups'
 import { signInToken } from './signInToken'
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
+const s = withStandin()
 beforeEach(() => s.reset())
 
 async function call(token: string, method: string, path: string, body?: unknown) {
@@ -32,7 +28,7 @@ function open(token: string): Promise<{ ws: WebSocket; frames: Record<string, un
 }
 
 function until(check: () => boolean): Promise<void> {
-  return vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 10 })
+  return vi.waitFor(() => expect(check()).toBe(true), { interval: 10 })
 }
 
 describe('stand-in groups', () => {

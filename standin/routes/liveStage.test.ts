@@ -3,10 +3,10 @@ import { encodeFunctionData, type Hex, parseAbi } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compile, DEV_KEYS, type LocalEvm, startLocalEvm } from '../../test/localEvm'
-import { type Standin, startStandin } from '../server'
+import { withStandin } from '../../test/withStandin'
 import { signInToken } from './signInToken'
 
-let s: Standin
+const s = withStandin()
 let node: LocalEvm
 let token: Hex
 let other: Hex
@@ -17,7 +17,6 @@ const erc20 = parseAbi([
 ])
 
 beforeAll(async () => {
-  s = await startStandin({})
   node = await startLocalEvm()
   token = await node.deploy(compile('TestToken.sol').TestToken!, [18, false])
   other = await node.deploy(compile('TestToken.sol').TestToken!, [18, false])
@@ -29,9 +28,8 @@ beforeAll(async () => {
         data: encodeFunctionData({ abi: erc20, functionName: 'mint', args: [viewerEvm, 10n ** 21n] }),
       },
     ])
-}, 60_000)
+})
 afterAll(async () => {
-  await s.close()
   await node.stop()
 })
 
@@ -108,5 +106,5 @@ describe('stand-in live tickets', () => {
     // a viewer cannot publish in a live room
     const mine = await (await media('/tracks', { token: joined.body.token, tracks: { cam: true } })).json()
     expect(mine.tracks.cam).toBe(false)
-  }, 60_000)
+  })
 })

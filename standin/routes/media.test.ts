@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../server'
+import { describe, expect, it } from 'vitest'
+import { withStandin } from '../../test/withStandin'
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
+const s = withStandin()
 
 const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url')
 const forged = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ sub: '0xa', video: { room: 'm1', roomJoin: true } })}.${'A'.repeat(43)}`

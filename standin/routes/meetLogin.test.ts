@@ -1,17 +1,13 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withStandin } from '../../test/withStandin'
 import { walletLinkText } from './auth'
 import { signInToken } from './signInToken'
 
-let s: Standin
+const s = withStandin()
 let a = { token: '', address: '' }
 let b = { token: '', address: '' }
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
 beforeEach(async () => {
   s.reset()
   a = await signInToken(s.url)

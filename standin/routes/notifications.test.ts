@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { type Standin, startStandin } from '../server'
+import { withStandin } from '../../test/withStandin'
 import { addNotification } from './notifications'
 import { signInToken } from './signInToken'
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
+const s = withStandin()
 beforeEach(() => s.reset())
 
 const get = async (token: string, path: string, init: RequestInit = {}) =>
@@ -32,7 +28,7 @@ describe('stand-in notifications', () => {
     wb.on('message', (d) => other.push(JSON.parse(String(d))))
     await Promise.all([wa, wb].map((w) => new Promise((r) => w.on('open', r))))
     for (let i = 0; i < 3; i++) addNotification(a.address, { type: 'like', text: `like ${i}` })
-    await vi.waitFor(() => expect(frames).toHaveLength(3), { timeout: 10_000, interval: 10 })
+    await vi.waitFor(() => expect(frames).toHaveLength(3), { interval: 10 })
     expect(frames.map((f) => (f.n as { text: string }).text)).toEqual(['like 0', 'like 1', 'like 2'])
     expect(other).toEqual([])
     const first = await get(a.token, '/api/notifications?limit=2')

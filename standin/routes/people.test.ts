@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../server'
+import { describe, expect, it } from 'vitest'
+import { withStandin } from '../../test/withStandin'
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
+const s = withStandin()
 
 const get = async (p: string) => {
   const r = await fetch(s.url + p)

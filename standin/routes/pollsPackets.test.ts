@@ -1,16 +1,12 @@
 // @vitest-environment node
 import { Keypair, PublicKey, SystemProgram, TransactionMessage, VersionedTransaction } from '@solana/web3.js'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { type Standin, startStandin } from '../server'
+import { withStandin } from '../../test/withStandin'
 import { signInToken } from './signInToken'
 
 const SOLANA = 1151111081099710
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
+const s = withStandin()
 beforeEach(() => s.reset())
 
 async function call(token: string, method: string, path: string, body?: unknown) {

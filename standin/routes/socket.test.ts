@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { type Standin, startStandin } from '../server'
+import { withStandin } from '../../test/withStandin'
 import { signInToken } from './signInToken'
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
+const s = withStandin()
 
 function open(token: string): Promise<{ ws: WebSocket; frames: unknown[] } | number> {
   return new Promise((resolve) => {
@@ -21,7 +17,7 @@ function open(token: string): Promise<{ ws: WebSocket; frames: unknown[] } | num
 }
 
 function until(check: () => boolean): Promise<void> {
-  return vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 10 })
+  return vi.waitFor(() => expect(check()).toBe(true), { interval: 10 })
 }
 
 describe('stand-in socket', () => {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
-import { VersionedTransaction } from '@solana/web3.js'
+import { PublicKey, VersionedTransaction } from '@solana/web3.js'
 import { BroadcastFaults, neverAnswer } from '../faults'
 import { HttpError } from '../router'
 import type { Family } from '../server'
@@ -54,6 +54,7 @@ type Status = { slot: number; confirmations: number | null; err: unknown; confir
 
 const SYSTEM_PROGRAM = '11111111111111111111111111111111'
 const TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA'
+const ASSOCIATED_TOKEN_PROGRAM = 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL'
 const FEE_PER_SIGNATURE = 5000n
 
 /** Plain SOL transfers of a message: System Program instruction 2 with a u64 amount. */
@@ -416,6 +417,32 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
             },
           },
         })
+      }
+      // A token account is read by its associated address, as a wallet computes it.
+      case 'getTokenAccountBalance': {
+        const asked = String(params[0] ?? '')
+        for (const [owner, held] of tokens)
+          for (const [mint, t] of held) {
+            const [ata] = PublicKey.findProgramAddressSync(
+              [
+                new PublicKey(owner).toBuffer(),
+                new PublicKey(TOKEN_PROGRAM).toBuffer(),
+                new PublicKey(mint).toBuffer(),
+              ],
+              new PublicKey(ASSOCIATED_TOKEN_PROGRAM),
+            )
+            if (ata.toBase58() === asked)
+              return reply({
+                ...ctx(),
+                value: {
+                  amount: t.amount.toString(),
+                  decimals: t.decimals,
+                  uiAmount: Number(uiAmount(t.amount, t.decimals)),
+                  uiAmountString: uiAmount(t.amount, t.decimals),
+                },
+              })
+          }
+        return fail(-32602, 'Invalid param: could not find account')
       }
       // The scripted chain keeps no address history: every address has none.
       case 'getSignaturesForAddress':

@@ -2,14 +2,10 @@
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58, base64 } from '@scure/base'
 import { VersionedTransaction } from '@solana/web3.js'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withStandin } from '../../test/withStandin'
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
+const s = withStandin()
 beforeEach(() => s.reset())
 
 const secret = ed25519.utils.randomSecretKey()

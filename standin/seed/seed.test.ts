@@ -1,17 +1,13 @@
 // @vitest-environment node
 import { Keypair, SystemProgram, TransactionMessage, VersionedTransaction } from '@solana/web3.js'
 import { decodeFunctionResult, encodeFunctionData, parseAbi } from 'viem'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withStandin } from '../../test/withStandin'
 import { seedAddress } from '../routes/friends'
 import { signInToken } from '../routes/signInToken'
-import { type Standin, startStandin } from '../server'
 import { addressesOf, DEFAULT_DEMO_PHRASE } from './demoWallet'
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
+const s = withStandin()
 beforeEach(() => s.reset())
 
 const call = async (method: string, path: string, body?: unknown, token = '') => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../../../standin/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withStandin } from '../../../test/withStandin'
 import { ownersAgentApi } from '../../test/agentStandinClient'
 import type { AgentApiError } from '../agentApiError'
 import { boardApi } from './boardApi'
@@ -9,11 +9,7 @@ import { newIdempotencyKey } from './boardRules'
 
 // The board client against the stand-in's board, with two owners whose assistants meet there.
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin()
-})
-afterAll(() => s.close())
+const s = withStandin()
 beforeEach(() => s.reset())
 
 async function owner() {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../../../standin/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withStandin } from '../../../test/withStandin'
 import { ownersAgentApi } from '../../test/agentStandinClient'
 import type { AgentApi } from '../agentApi'
 import {
@@ -16,7 +16,7 @@ import { perpsOfWallet, traderCandlesForChart } from './traderView'
 
 // The trader client against the stand-in's trader: what the owner sees change after each request.
 
-let s: Standin
+const s = withStandin()
 let api: AgentApi
 const account = privateKeyToAccount(generatePrivateKey())
 const wallet = account.address.toLowerCase()
@@ -28,10 +28,6 @@ const shape = (patch: Record<string, unknown>) =>
   })
 const perps = async () => perpsOfWallet((await loadTraderOverview(api, '7d')).wallet)
 
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
 beforeEach(async () => {
   s.reset()
   api = await ownersAgentApi(s.url, account)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../../../standin/server'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { withStandin } from '../../../test/withStandin'
 import { ownersAgentApi } from '../../test/agentStandinClient'
 import type { VaultApi } from './vaultApi'
 import { decryptVaultExport, hexToBytes, itemKeyFrom } from './vaultKeys'
@@ -9,7 +9,7 @@ import { decryptVaultExport, hexToBytes, itemKeyFrom } from './vaultKeys'
 // The vault client against the stand-in: challenges bound to the owner's signature and to their
 // action, held items that only their own item key opens, and real locked files.
 
-let s: Standin
+const s = withStandin()
 let vx: VaultApi
 const owner = privateKeyToAccount(generatePrivateKey())
 const stranger = privateKeyToAccount(generatePrivateKey())
@@ -23,10 +23,8 @@ beforeAll(async () => {
     removeItem: (k: string) => void kept.delete(k),
   } as Storage
   const { vaultApi } = await import('./vaultApi')
-  s = await startStandin()
   vx = vaultApi(await ownersAgentApi(s.url, owner))
 })
-afterAll(() => s.close())
 
 const codeOf = (p: Promise<unknown>) =>
   p.then(

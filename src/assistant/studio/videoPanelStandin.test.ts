@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../../../standin/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withStandin } from '../../../test/withStandin'
 import { ownersAgentApi } from '../../test/agentStandinClient'
 import type { AgentApi } from '../agentApi'
 import { createVideoDock, findResultVideo } from './videoJobs'
@@ -10,7 +10,7 @@ import { buildLongAnswers, errorTextOf, newLongForm, type VideoPanelStatus } fro
 // The video panel against the stand-in service through the real client: jobs on the service's
 // clock, the film found among the works, refused bodies, forgotten jobs and the lead question.
 
-let s: Standin
+const s = withStandin()
 const owner = privateKeyToAccount(generatePrivateKey())
 
 const control = (body: unknown) =>
@@ -35,10 +35,6 @@ const refusal = (p: Promise<unknown>) =>
     (e) => errorTextOf(e),
   )
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-afterAll(() => s.close())
 beforeEach(async () => {
   s.reset()
   await control({ stepMs: 20 })

@@ -1,17 +1,13 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../../standin/server'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { withStandin } from '../../../test/withStandin'
 import { AgentApi } from '../agentApi'
 
 // The works and music of the assistant stand-in through the real client: signed links that
 // expire, tracks without links served whole, and deletes and reports of the owner's own paths.
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin()
-})
-afterAll(() => s.close())
+const s = withStandin()
 beforeEach(() => s.reset())
 
 async function owner(music?: Record<string, unknown>) {

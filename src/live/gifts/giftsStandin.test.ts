@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { walletLinkText } from '../../../standin/routes/auth'
 import { signInToken } from '../../../standin/routes/signInToken'
-import { type Standin, startStandin } from '../../../standin/server'
+import { withStandin } from '../../../test/withStandin'
 import type { EvmAccount } from '../../wallet/signers'
 import { buildTipTypedData, type TipTypedData, tipFieldsOf } from './tipVoucher'
 
 // The voucher path against the stand-in, which recovers every voucher's signer and books only a
 // cumulative above the channel's confirmed total.
 
-let s: Standin
+const s = withStandin()
 let client: typeof import('../../lib/api')
 let calls: typeof import('./tipCalls')
 let queueMod: typeof import('./tipQueue')
@@ -59,7 +59,6 @@ function queueWith(sign: (td: TipTypedData) => Promise<string>, confirmRaise = a
 const ownAccount = () => sender.key as unknown as EvmAccount
 
 beforeAll(async () => {
-  s = await startStandin()
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   client = await import('../../lib/api')
@@ -68,7 +67,6 @@ beforeAll(async () => {
   signer = await import('./tipSigner')
   tagExternal = (await import('../../wallet/externalWallets')).tagExternal
 })
-afterAll(() => s.close())
 beforeEach(async () => {
   s.reset()
   host = await person()

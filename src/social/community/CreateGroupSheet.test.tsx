@@ -9,9 +9,6 @@ import { GroupGateSheet } from './GroupGateSheet'
 import type { GroupGate } from './groupTypes'
 import { layoutStub, mockApi } from './testApi'
 
-// Each test draws the sheet through several gate lookups: seconds on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 })
-
 const EVM = '0x1111111111111111111111111111111111111111'
 const SOL_COLLECTION = 'J1S9H3QjnRtBbbuD4HjPV6RpRhwuk4zKbxsnCHuTgh9w'
 
@@ -78,7 +75,7 @@ describe('create-group sheet', () => {
     fireEvent.click(screen.getByRole('switch', { name: '入群需审批' }))
     fireEvent.click(screen.getByRole('switch', { name: '进群门槛' }))
     await typeAddress(EVM)
-    await screen.findByLabelText('已认证', {}, { timeout: 2000 })
+    await screen.findByLabelText('已认证')
     fireEvent.change(screen.getByLabelText('最少持有几个'), { target: { value: '0' } })
     fireEvent.click(createBtn())
     await waitFor(() => expect(createGroup).toHaveBeenCalledTimes(1))
@@ -96,9 +93,7 @@ describe('create-group sheet', () => {
     fireEvent.change(screen.getByLabelText('群名'), { target: { value: 'Items club' } })
     fireEvent.click(screen.getByRole('switch', { name: '进群门槛' }))
     await typeAddress(EVM)
-    expect(
-      await screen.findByText('这是 ERC-1155 系列，进群门槛目前只支持 ERC-721', {}, { timeout: 2000 }),
-    ).toBeTruthy()
+    expect(await screen.findByText('这是 ERC-1155 系列，进群门槛目前只支持 ERC-721')).toBeTruthy()
     expect(screen.getByText('Items')).toBeTruthy()
     expect((createBtn() as HTMLButtonElement).disabled).toBe(true)
   })
@@ -146,7 +141,7 @@ describe('create-group sheet', () => {
     renderCreate()
     fireEvent.click(screen.getByRole('switch', { name: '进群门槛' }))
     await typeAddress(EVM)
-    const select = (await screen.findByLabelText('所在链', {}, { timeout: 2000 })) as HTMLSelectElement
+    const select = (await screen.findByLabelText('所在链')) as HTMLSelectElement
     expect(
       within(select)
         .getAllByRole('option')
@@ -157,7 +152,7 @@ describe('create-group sheet', () => {
     fireEvent.change(screen.getByLabelText('NFT 合约地址（EVM）或集合地址（Solana）'), {
       target: { value: SOL_COLLECTION },
     })
-    expect(await screen.findByText('Sol club', {}, { timeout: 2000 })).toBeTruthy()
+    expect(await screen.findByText('Sol club')).toBeTruthy()
     expect(screen.queryByLabelText('所在链')).toBeNull()
   })
 

@@ -8,9 +8,6 @@ import { useSocial } from '../useSocial'
 import { FindGroupSheet } from './FindGroupSheet'
 import { layoutStub, mockApi } from './testApi'
 
-// The whole community page is drawn in jsdom: seconds per test on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 })
-
 const groups = (n: number, from = 0, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({
     id: `g${from + i}`,

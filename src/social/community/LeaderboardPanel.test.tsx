@@ -7,9 +7,6 @@ import { useSocial } from '../useSocial'
 import { LeaderboardPanel } from './LeaderboardPanel'
 import { layoutStub, mockApi } from './testApi'
 
-// Pages of 35 rows with their avatars take seconds per test to draw on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 })
-
 const entry = (i: number) => ({
   address: `Addr${i}`,
   nickname: `Trader ${i}`,

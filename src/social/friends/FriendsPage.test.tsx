@@ -5,9 +5,6 @@ import { useToast } from '../../ui/toast'
 import { useSocial } from '../useSocial'
 import { FriendsPage } from './FriendsPage'
 
-// The page with its requests, suggestions and search results takes seconds per test on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 })
-
 const api = vi.fn()
 vi.mock('../../lib/api', async (real) => ({
   ...(await real<typeof import('../../lib/api')>()),

@@ -47,7 +47,7 @@ beforeAll(async () => {
   vi.mocked(api).mockImplementation(async (path: string) =>
     path.startsWith('/api/spot-orders?') ? { orders: liveOrders } : {},
   )
-}, 60_000)
+})
 
 afterAll(async () => {
   APPROVE_RESET_TOKENS.delete(`56:${strict?.toLowerCase()}`)
@@ -90,7 +90,7 @@ describe('on a local node', () => {
     const spent = before - after
     expect(spent >= plan.need - E18 / 4n && spent < plan.need - E18 / 4n + E18 / 100n).toBe(true)
     expect(await read(WBNB, 'allowance', [owner.address, COW_VAULT_RELAYER])).toBe(plan.need)
-  }, 60_000)
+  })
 
   it('resets a listed token to 0 before raising its allowance', async () => {
     liveOrders = []
@@ -105,7 +105,7 @@ describe('on a local node', () => {
     expect(await read(strict, 'allowance', [owner.address, COW_VAULT_RELAYER])).toBe(plan.need)
     // The first approval of the test, then the reset and the new amount.
     expect(await read(strict, 'approveCalls', [])).toBe(3n)
-  }, 60_000)
+  })
 })
 
 function encode(fn: 'mint' | 'approve', args: [string, bigint]): Hex {

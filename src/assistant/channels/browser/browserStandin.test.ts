@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../../../../standin/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withStandin } from '../../../../test/withStandin'
 import { AgentApi } from '../../agentApi'
 import type { BrowserFrame, BrowserState } from '../../browserRecords'
 
 // The remote browser through the app's own client: the stream, takeover, input and hand-back.
 
-let s: Standin
+const s = withStandin()
 
 async function client(): Promise<AgentApi> {
   const account = privateKeyToAccount(generatePrivateKey())
@@ -39,10 +39,6 @@ const seen = async () =>
     handbacks: { reason?: string; matched: boolean }[]
   }
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-afterAll(() => s.close())
 beforeEach(() => s.reset())
 
 describe('remote browser stand-in', () => {

@@ -1,24 +1,22 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../../../../standin/server'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { withStandin } from '../../../../test/withStandin'
 import { ownersAgentApi } from '../../../test/agentStandinClient'
 import { type ConnectorsClient, connectorsApi } from './connectorsApi'
 
 // The connectors client against the stand-in: consent flows bound to their owner, custom
 // addresses the service checks itself, and keys that never come back.
 
-let s: Standin
+const s = withStandin()
 let cx: ConnectorsClient
 let other: ConnectorsClient
 const owner = privateKeyToAccount(generatePrivateKey())
 
 beforeAll(async () => {
-  s = await startStandin()
   cx = connectorsApi(await ownersAgentApi(s.url, owner))
   other = connectorsApi(await ownersAgentApi(s.url, privateKeyToAccount(generatePrivateKey())))
 })
-afterAll(() => s.close())
 
 const codeOf = (p: Promise<unknown>) =>
   p.then(

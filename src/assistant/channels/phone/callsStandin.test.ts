@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { generatePrivateKey, type PrivateKeyAccount, privateKeyToAccount } from 'viem/accounts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../../../../standin/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withStandin } from '../../../../test/withStandin'
 import { AgentApi } from '../../agentApi'
 import type { AgentCall } from '../../callRecords'
 
@@ -9,7 +9,7 @@ import type { AgentCall } from '../../callRecords'
 // signature over the exact text issued for that call, denial, hang-up and the steps of a call; the
 // always-allow offer held to the same rule.
 
-let s: Standin
+const s = withStandin()
 const owner = privateKeyToAccount(generatePrivateKey())
 const stranger = privateKeyToAccount(generatePrivateKey())
 
@@ -41,10 +41,6 @@ const push = async (call: Record<string, unknown>) =>
 const step = (id: string, body: Record<string, unknown>) =>
   post(`/__standin/agent/calls/${id}/step`, { wallet, ...body })
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-afterAll(() => s.close())
 beforeEach(() => s.reset())
 
 describe('call approval', () => {

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../../../../standin/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withStandin } from '../../../../test/withStandin'
 import { ownersAgentApi } from '../../../test/agentStandinClient'
 import { SpeechQueue } from './speechQueue'
 
 // The service voice as the stand-in gives it, through the real client: the owner's WAV, the
 // refusals the switch makes, and the queue falling back to the device voice on a 503.
 
-let s: Standin
+const s = withStandin()
 const account = privateKeyToAccount(generatePrivateKey())
 
 const ownersApi = () => ownersAgentApi(s.url, account)
@@ -20,10 +20,6 @@ const control = (speak: string, times?: number) =>
     body: JSON.stringify({ speak, times }),
   })
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-afterAll(() => s.close())
 beforeEach(() => s.reset())
 
 describe('stand-in speech', () => {

@@ -1,23 +1,19 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../../../../standin/server'
+import { beforeEach, expect, it } from 'vitest'
+import { withStandin } from '../../../../test/withStandin'
 import { ownersAgentApi } from '../../../test/agentStandinClient'
 import { encodeWav } from './wav'
 
 // The stand-in's voice status and speech to text, through the real client.
 
-let s: Standin
+const s = withStandin()
 const account = privateKeyToAccount(generatePrivateKey())
 const clip = (seconds: number) =>
   new Blob([encodeWav([new Int16Array(Math.round(seconds * 16000))], 16000) as BlobPart], {
     type: 'audio/wav',
   })
 
-beforeAll(async () => {
-  s = await startStandin()
-})
-afterAll(() => s.close())
 beforeEach(() => s.reset())
 
 it('answers a canned sentence by clip length, keeps the hint, and checks the caller and the clip', async () => {

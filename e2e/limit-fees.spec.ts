@@ -1,0 +1,81 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+// The fee of a filled Solana limit order whose fee was not collected automatically, paid by hand
+// from the order list in SOL (the wallet holds no USDC). The payment is one transaction the node
+// verifies, and the due fee is gone after it.
+test.use({ quietTerms: true })
+
+const SOL_PAGE = '/token/solana/So11111111111111111111111111111111111111112'
+const WSOL = 'So11111111111111111111111111111111111111112'
+const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v'
+const ORDER = 'filled-1'
+
+type Hooks = {
+  __vantlo: {
+    acceptTerms: (address: string) => void
+    useSocial: { getState: () => { status: string; login: () => Promise<void> } }
+    useWallet: { getState: () => { address: string } }
+    usePortfolio: { getState: () => { refresh: () => Promise<void> } }
+  }
+}
+
+async function importWallet(page: Page, request: APIRequestContext): Promise<string> {
+  await page.goto('/#/onboarding/import')
+  await page.getByLabel('第 1 个单词').fill(`${'abandon '.repeat(11)}about`)
+  await page.getByPlaceholder('密码', { exact: true }).fill('correct-horse')
+  await page.getByPlaceholder('确认密码').fill('correct-horse')
+  await page.getByRole('button', { name: '导入' }).click()
+  await expect(page.locator('[data-screen="home"]')).toBeVisible({ timeout: 15_000 })
+  const address = await page.evaluate(
+    () => (window as unknown as Hooks).__vantlo.useWallet.getState().address,
+  )
+  expect(
+    (await request.post('/__standin/solana/fund', { data: { address, lamports: '1000000000' } })).ok(),
+  ).toBe(true)
+  await page.evaluate(() => (window as unknown as Hooks).__vantlo.usePortfolio.getState().refresh())
+  return address
+}
+
+test(`a filled order's 1 % fee on 100 USDC is paid by hand in SOL`, async ({ page, request }) => {
+  test.setTimeout(90_000)
+  const address = await importWallet(page, request)
+  // The device recorded the order's rate when it was placed, without the automatic fee.
+  await page.evaluate(
+    ([key, id]) =>
+      localStorage.setItem(key, JSON.stringify({ meta: { [id]: { bps: 100 } }, paid: {}, view: [] })),
+    [`vantlo.spotSol.${address}`, ORDER] as const,
+  )
+  const filled = {
+    id: ORDER,
+    userPubkey: address,
+    inputMint: WSOL,
+    outputMint: USDC,
+    triggerCondition: 'above',
+    triggerPriceUsd: 200,
+    initialInputAmount: '500000000',
+    remainingInputAmount: '0',
+    inputUsed: '500000000',
+    outputAmount: '100000000',
+    orderState: 'completed',
+    rawState: 'completed',
+    createdAt: Date.now(),
+  }
+  expect(
+    (await request.post('/__standin/trigger', { data: { wallet: address, orders: [filled] } })).ok(),
+  ).toBe(true)
+  await page.evaluate((r) => {
+    history.pushState(null, '', `#${r}`)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, SOL_PAGE)
+  const orders = page.locator('[data-limit-list="sol"]')
+  await orders.getByRole('button', { name: '验证' }).click()
+  await expect(orders.getByText(/^待付手续费 /)).toBeVisible({ timeout: 15_000 })
+  await orders.getByRole('button', { name: '完成手续费' }).click()
+  const sheet = page.getByRole('dialog', { name: '支付手续费' })
+  await expect(sheet).toContainText(/支付手续费 [\d.]+ SOL/)
+  await sheet.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(page.getByText('手续费已支付')).toBeVisible({ timeout: 20_000 })
+  expect(await (await request.get('/__standin/solana/sent')).json()).toHaveLength(1)
+  await expect(orders.getByText(/^待付手续费 /)).toHaveCount(0)
+})
