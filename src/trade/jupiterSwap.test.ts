@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Keypair } from '@solana/web3.js'
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type Standin, startStandin } from '../../standin/server'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { withStandin } from '../../test/withStandin'
 import { localSolanaSigner } from '../wallet/solanaSigner'
 
 // The fee schedule behind the quote reads the device's storage when it loads.
@@ -11,18 +11,24 @@ vi.stubGlobal('localStorage', {
   setItem: (k: string, v: string) => stored.set(k, v),
   removeItem: (k: string) => stored.delete(k),
 })
-const s: Standin = await startStandin()
-vi.stubEnv('VITE_JUPITER_API', `${s.url}/ext/jupiter`)
-const { resetJupiterProxy } = await import('./jupiterFetch')
-const { jupiterQuote } = await import('./jupiterLeg')
-const { jupiterSwap } = await import('./jupiterSwap')
+const s = withStandin()
+let resetJupiterProxy: typeof import('./jupiterFetch').resetJupiterProxy
+let jupiterQuote: typeof import('./jupiterLeg').jupiterQuote
+let jupiterSwap: typeof import('./jupiterSwap').jupiterSwap
+let rpc: string
+beforeAll(async () => {
+  vi.stubEnv('VITE_JUPITER_API', `${s.url}/ext/jupiter`)
+  ;({ resetJupiterProxy } = await import('./jupiterFetch'))
+  ;({ jupiterQuote } = await import('./jupiterLeg'))
+  ;({ jupiterSwap } = await import('./jupiterSwap'))
+  rpc = `${s.url}/api/rpc`
+})
 
 // The swap channel against the stand-in's aggregator: a hostile answer is refused before the key
 // signs anything and nothing reaches the chain; the honest one swaps.
 
 const WSOL = 'So11111111111111111111111111111111111111112'
 const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v'
-const rpc = `${s.url}/api/rpc`
 const user = Keypair.fromSeed(new Uint8Array(32).fill(7))
 const key = localSolanaSigner({ secretKey: user.secretKey, address: user.publicKey.toBase58() })
 const signTransaction = vi.fn(key.signTransaction.bind(key))
@@ -30,7 +36,6 @@ const signer = { ...key, signTransaction } as typeof key
 
 afterAll(() => {
   vi.unstubAllEnvs()
-  return s.close()
 })
 beforeEach(async () => {
   s.reset()
