@@ -241,6 +241,7 @@ function single(tx: DecodedTransaction, wallet: string) {
   return rest[0] as (typeof rest)[number]
 }
 
+// An unset fee account or delegate ('') matches no decoded address, so it refuses by itself.
 export function checkFeeTransaction(text: string, wallet: string, spec: SpotFeeSpec): void {
   const ix = single(decodeSolanaTransaction(text), wallet)
   if (spec.amount <= 0n) refuse('amount')
@@ -254,7 +255,6 @@ export function checkFeeTransaction(text: string, wallet: string, spec: SpotFeeS
       u32le(data) === 2 &&
       accounts[0] === wallet &&
       accounts[1] === spotAccounts.solFee &&
-      spotAccounts.solFee !== '' &&
       u64(data, 4) === spec.amount
     if (!fine) refuse('fee')
     return
@@ -268,7 +268,6 @@ export function checkFeeTransaction(text: string, wallet: string, spec: SpotFeeS
     accounts[0] === associatedTokenAddress(wallet, USDC_MINT) &&
     accounts[1] === USDC_MINT &&
     accounts[2] === spotAccounts.usdcFee &&
-    spotAccounts.usdcFee !== '' &&
     accounts[3] === wallet
   if (!fine) refuse('fee')
   if (spec.amount > USDC_FEE_CAP_ATOMS) refuse('amount')
@@ -300,7 +299,6 @@ export function checkApproveTransaction(text: string, wallet: string, spec: Spot
     accounts[0] === ata &&
     accounts[1] === USDC_MINT &&
     accounts[2] === spotAccounts.delegate &&
-    spotAccounts.delegate !== '' &&
     accounts[3] === wallet
   if (!fine) refuse('approve')
   if (spec.amount > approveCapAtoms(spec)) refuse('amount')
