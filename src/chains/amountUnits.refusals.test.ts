@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { displayToUnitsFloor, plainDecimal, rescaleUnits, unitsFromText } from './amountUnits'
+import {
+  displayToUnitsFloor,
+  parseAmountExact,
+  plainDecimal,
+  rescaleUnits,
+  tryAmount,
+  unitsFromText,
+  unitsToNumber,
+} from './amountUnits'
 
 // Stored and displayed amounts the amount module must refuse or read exactly, one row each.
 
@@ -66,5 +74,26 @@ describe('rescaleUnits', () => {
     [15n, 1, 3, 1_500n],
   ])('moves %s from %i to %i decimals as %s, cutting when it shrinks', (units, from, to, out) => {
     expect(rescaleUnits(units, from, to)).toBe(out)
+  })
+})
+
+describe('typed amounts', () => {
+  it.each([
+    ['text that is no amount', 'abc', '请输入正确的数量'],
+    ['more decimals than the token has', '0.0000001', '最多 6 位小数'],
+  ])('refuses %s with a readable reason', (_, text, message) => {
+    expect(() => parseAmountExact(text, 6)).toThrow(
+      expect.objectContaining({ name: 'AmountError', code: 'bad_amount', message }),
+    )
+    expect(tryAmount(text, 6)).toBeNull()
+  })
+
+  it('reads a valid one the same way either way', () => {
+    expect([tryAmount('1.5', 6), parseAmountExact('1.5', 6)]).toEqual([1_500_000n, 1_500_000n])
+  })
+
+  it('draws base units as a number, and nothing for decimals that are not valid', () => {
+    expect(unitsToNumber(1_500_000n, 6)).toBe(1.5)
+    expect(unitsToNumber(1n, 37)).toBeNaN()
   })
 })

@@ -11,6 +11,7 @@ import {
   checkApproveTransaction,
   checkDepositTransaction,
   checkFeeTransaction,
+  checkLoginText,
   checkWithdrawTransaction,
   type SpotApproveSpec,
   type SpotFeeSpec,
@@ -110,10 +111,11 @@ function createRaw(o: {
   owner?: string
   seed?: string
   trim?: number
+  tag?: bigint
 }) {
   const seed = Buffer.from(o.seed ?? 'order-1')
   const data = [
-    ...le(3n, 4),
+    ...le(o.tag ?? 3n, 4),
     ...k(o.baseInData ?? vault).toBytes(),
     ...le(BigInt(seed.length), 8),
     ...seed,
@@ -283,6 +285,34 @@ describe('deposit refusals', () => {
       'ix',
     ],
     [
+      'a system instruction of another kind shaped like a creation',
+      token('end', createRaw({ tag: 1n })),
+      'ix',
+    ],
+    [
+      'a creation too short to hold its seed length',
+      token(
+        T_CREATE,
+        raw(SYSTEM_PROGRAM, [[wallet, 'sw'], [TEMP], [vault, 's']], createRaw({}).data.subarray(0, 40)),
+      ),
+      'ix',
+    ],
+    [
+      'a 12-byte system instruction of another kind',
+      sol('end', raw(SYSTEM_PROGRAM, [[wallet, 'sw'], [TEMP]], [...le(9n, 4), ...le(1n, 8)])),
+      'ix',
+    ],
+    [
+      'a SOL payment with a byte after its amount',
+      sol('end', raw(SYSTEM_PROGRAM, [[wallet, 'sw'], [TEMP]], [...le(2n, 4), ...le(1n, 8), 0])),
+      'ix',
+    ],
+    [
+      'a SOL payment naming one account',
+      sol('end', raw(SYSTEM_PROGRAM, [[wallet, 'sw']], [...le(2n, 4), ...le(1n, 8)])),
+      'ix',
+    ],
+    [
       'a system instruction too short to name its kind',
       sol('end', raw(SYSTEM_PROGRAM, [[wallet, 'sw'], [TEMP]], [2, 0, 0])),
       'ix',
@@ -326,6 +356,43 @@ describe('deposit refusals', () => {
     ['a plain token transfer', token('end', tokenTransferIx(walletAta, TEMP, wallet, 1n)), 'ix'],
     ['a token instruction of another kind', token('end', raw(SPL_TOKEN_PROGRAM, [[TEMP]], [9])), 'ix'],
     ['a program nobody expects', token('end', raw(stranger, [[TEMP]], [])), 'ix'],
+    ['a one-byte token instruction of another kind', sol('end', raw(SPL_TOKEN_PROGRAM, [[TEMP]], [9])), 'ix'],
+    ['a sync with a byte after it', sol(S_SYNC, raw(SPL_TOKEN_PROGRAM, [[TEMP]], [17, 0])), 'ix'],
+    [
+      'an init with a byte after it',
+      token(T_INIT, raw(SPL_TOKEN_PROGRAM, [[TEMP], [mint, '']], [...initIx(TEMP, mint, vault).data, 0])),
+      'ix',
+    ],
+    [
+      'a 33-byte token instruction of another kind',
+      token('end', raw(SPL_TOKEN_PROGRAM, [[TEMP], [mint, '']], [19, ...k(vault).toBytes()])),
+      'ix',
+    ],
+    [
+      'a payment with a byte after it',
+      token(
+        T_PAY,
+        raw(
+          SPL_TOKEN_PROGRAM,
+          [[walletAta], [mint, ''], [TEMP], [wallet, 's']],
+          [...transferCheckedIx(walletAta, mint, TEMP, wallet, 1_000_000n, 6).data, 0],
+        ),
+      ),
+      'ix',
+    ],
+    [
+      'a 10-byte token instruction of another kind',
+      token(
+        'end',
+        raw(
+          SPL_TOKEN_PROGRAM,
+          [[walletAta], [mint, ''], [TEMP], [wallet, 's']],
+          [13, ...le(1_000_000n, 8), 6],
+        ),
+      ),
+      'ix',
+    ],
+    ['a program nobody expects, shaped like a sync', sol('end', raw(stranger, [[TEMP]], [17])), 'ix'],
     [
       'a budget instruction of another kind',
       token(0, raw(COMPUTE_BUDGET_PROGRAM, [], [1, 0, 0, 0, 0])),
@@ -509,6 +576,52 @@ describe('withdrawal refusals', () => {
       with_('end', raw(SPL_TOKEN_PROGRAM, [[usdcAta], [stranger, ''], [wallet, 's']], [4, ...le(1n, 8)])),
       'ix',
     ],
+    [
+      'an ATA naming another owner for the wallet address',
+      with_('end', ataRaw({ owner: stranger, mint: USDC_MINT, account: usdcAta })),
+      'ata',
+    ],
+    [
+      'a checked approval to a stranger',
+      with_(
+        'end',
+        raw(
+          SPL_TOKEN_PROGRAM,
+          [[usdcAta], [USDC_MINT, ''], [stranger, ''], [wallet, 's']],
+          [13, ...le(1n, 8), 6],
+        ),
+      ),
+      'ix',
+    ],
+    [
+      'a checked transfer with a byte after it',
+      with_(
+        PAY,
+        raw(
+          SPL_TOKEN_PROGRAM,
+          [[fresh()], [USDC_MINT, ''], [usdcAta], [vault, 's']],
+          [12, ...le(5n, 8), 6, 0],
+        ),
+      ),
+      'ix',
+    ],
+    [
+      'a token transfer with a byte after it',
+      with_(PAY, raw(SPL_TOKEN_PROGRAM, [[fresh()], [temp], [vault, 's']], [3, ...le(5n, 8), 0])),
+      'ix',
+    ],
+    [
+      'a close with a byte after it',
+      with_(3, raw(SPL_TOKEN_PROGRAM, [[temp], [wallet], [wallet, 's']], [9, 0])),
+      'ix',
+    ],
+    ['a sync with a byte after it', with_('end', raw(SPL_TOKEN_PROGRAM, [[usdcAta]], [17, 0])), 'ix'],
+    [
+      'a one-byte token instruction of another kind',
+      with_('end', raw(SPL_TOKEN_PROGRAM, [[usdcAta], [wallet, 's']], [5])),
+      'ix',
+    ],
+    ['a program nobody expects, shaped like a sync', with_('end', raw(stranger, [[usdcAta]], [17])), 'ix'],
     ['a program nobody expects', with_('end', raw(stranger, [[wallet, 'sw']], [])), 'ix'],
     ['a priority fee over the cap', with_('end', ...budget(1_000_000, 1_000_001n)), 'priority'],
     [
@@ -669,6 +782,12 @@ describe('fee and allowance refusals', () => {
       'fee',
     ],
     [
+      'a USDC fee with a byte after it',
+      () => encode(wallet, [usdcPay({ data: [...tokenData(12, 10n), 0] })]),
+      usdc,
+      'fee',
+    ],
+    [
       'a USDC fee with other decimals',
       () => encode(wallet, [usdcPay({ data: tokenData(12, 10n, 9) })]),
       usdc,
@@ -777,6 +896,12 @@ describe('fee and allowance refusals', () => {
     [
       'an allowance of another amount',
       () => encode(wallet, [approve({ data: tokenData(13, 100_000_001n) })]),
+      approveSpec(),
+      'approve',
+    ],
+    [
+      'an allowance with a byte after it',
+      () => encode(wallet, [approve({ data: [...tokenData(13, 100_000_000n), 0] })]),
       approveSpec(),
       'approve',
     ],
@@ -897,5 +1022,27 @@ describe('fee and allowance refusals', () => {
     expect(() => checkApproveTransaction(tx, wallet, approveSpec())).toThrow(
       expect.objectContaining({ code: 'approve' }),
     )
+  })
+})
+
+describe('trigger login text refusals', () => {
+  const now = Date.parse('2026-12-28T12:00:00Z')
+  const text = (expires: string) =>
+    `Sign this message to authenticate with Jupiter that you are the owner of ${wallet}.\n\nThis challenge expires at ${expires} with the nonce of 0f8e2f3a-1b2c-4d5e-8f90-a1b2c3d4e5f6.`
+  it.each([
+    ['a line before the text', `Also approve\n${text('2026-12-28T12:05:00Z')}`],
+    ['an expiry exactly 30 seconds ago', text('2026-12-28T11:59:30Z')],
+    ['an expiry exactly 10 minutes ahead', text('2026-12-28T12:10:00Z')],
+    ['an expiry that is no date', text('2026-13-45T12:05:00Z')],
+  ])('refuses %s', (_n, t) => {
+    expect(() => checkLoginText(t, wallet, now)).toThrow(expect.objectContaining({ code: 'login' }))
+  })
+
+  it.each([
+    ['an expiry 20 seconds ago, within the clock allowance', text('2026-12-28T11:59:40Z')],
+    ['an expiry 10 seconds ahead', text('2026-12-28T12:00:10Z')],
+    ['an expiry without fractions of a second', text('2026-12-28T12:09:59Z')],
+  ])('accepts %s', (_n, t) => {
+    expect(() => checkLoginText(t, wallet, now)).not.toThrow()
   })
 })
