@@ -15,7 +15,8 @@ const E18 = 10n ** 18n
 const MAX_UINT64 = 2n ** 64n - 1n
 const contract = '0x3333333333333333333333333333333333333333'
 const user = '0x1111111111111111111111111111111111111111'
-const refused = (reason: TipProblem) => expect.objectContaining({ name: 'TipRefused', reason })
+const refused = (reason: TipProblem) =>
+  expect.objectContaining({ name: 'TipRefused', reason, message: '礼物凭证有误，已停止签名' })
 
 describe('parseTipBase', () => {
   it.each<[string, unknown]>([
@@ -104,6 +105,13 @@ describe('tipFieldsOf', () => {
     ['a channel without 0x', prep({ channel: 'ab'.repeat(32) as never }), 'field'],
     ['a channel that is not hex', prep({ channel: `0x${'zz'.repeat(32)}` }), 'field'],
     ['a channel that is a number', prep({ channel: 1 as never }), 'field'],
+    [
+      'a channel given as a list holding the text',
+      prep({ channel: [`0x${'ab'.repeat(32)}`] as never }),
+      'field',
+    ],
+    ['a channel with text before it', prep({ channel: `zz0x${'ab'.repeat(32)}` as never }), 'field'],
+    ['a user given as a list holding the address', prep({ user: [user] as never }), 'field'],
     ['no domain', prep({ domain: null }), 'field'],
     ['a domain name that is no text', prep({ domain: { name: 1 as never } }), 'field'],
     ['a domain version that is no text', prep({ domain: { version: 1 as never } }), 'field'],
@@ -142,6 +150,9 @@ describe('tipFieldsOf', () => {
       channel: `0x${'AB'.repeat(32)}`,
     })
     expect(tipFieldsOf(widest, 1n)).toMatchObject({ platformId: MAX_UINT256, deadline: MAX_UINT64 })
+    // addresses are taken in any case, checksummed or not, and a platform id may be 0
+    const loose = prep({ platformId: 0, streamer: '0xaBcDeFaBcDeFaBcDeFaBcDeFaBcDeFaBcDeFaBcD' })
+    expect(tipFieldsOf(loose, 1n)).toMatchObject({ platformId: 0n })
   })
 })
 
@@ -188,6 +199,8 @@ describe('checkTipBeforeSign', () => {
 
   it.each<[string, TipTypedData, typeof account | null, string | null, TipProblem]>([
     ['no energy account', td(), null, user, 'contract'],
+    ['an account contract that is no text', td(), { contract: 123 as never, chainId: 56 }, user, 'contract'],
+    ['a voucher contract that is no text', td({ contract: 123 as never }), account, user, 'contract'],
     ['an account without a contract', td(), { contract: '', chainId: 56 }, user, 'contract'],
     [
       'another contract',
