@@ -1,6 +1,16 @@
+import networks from '@cowprotocol/contracts/networks.json'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
-import { cowBuyAmountAt, cowTokenAmountFor, parseCowPrice, spotMinUsd } from './cowOrder'
+import {
+  COW_SETTLEMENT,
+  COW_VAULT_RELAYER,
+  cowBuyAmountAt,
+  cowQuoteUsd,
+  cowTokenAmountFor,
+  extensionPriceText,
+  parseCowPrice,
+  spotMinUsd,
+} from './cowOrder'
 
 // Texts and settings the order arithmetic must refuse or read exactly, one row each.
 
@@ -30,6 +40,42 @@ describe('amounts at a price round down', () => {
     expect(cowBuyAmountAt(3n, 10n ** 18n, 6, 6, 5_000)).toBe(1n)
     expect(cowTokenAmountFor(1n, 3n * 10n ** 18n, 6, 6)).toBe(0n)
     expect(cowTokenAmountFor(10n, 3n * 10n ** 18n, 6, 6)).toBe(3n)
+  })
+})
+
+describe('protocol addresses', () => {
+  it('are the deployed settlement and vault relayer an allowance and a signature are for', () => {
+    for (const chain of ['1', '56', '100', '42161', '8453']) {
+      const at = (name: 'GPv2Settlement' | 'GPv2VaultRelayer') =>
+        (networks[name] as Record<string, { address: string }>)[chain]?.address
+      expect([at('GPv2Settlement'), at('GPv2VaultRelayer')]).toEqual([COW_SETTLEMENT, COW_VAULT_RELAYER])
+    }
+  })
+})
+
+describe('drawn figures', () => {
+  it('values an order by its stablecoin side, sold or bought', () => {
+    const usdt = '0x55d398326f99059ff775485246999027b3197955'
+    const other = '0x2170ed0880ac9a755fd29b2688956bd959f933f8'
+    expect(
+      cowQuoteUsd(56, { sellToken: other, sellAmount: '1', buyAmount: '4990000000000000000' }),
+    ).toBeCloseTo(4.99, 10)
+    expect(
+      cowQuoteUsd(56, {
+        sellToken: usdt.toUpperCase().replace('0X', '0x'),
+        sellAmount: '2000000000000000000',
+        buyAmount: '1',
+      }),
+    ).toBe(2)
+  })
+
+  it.each([
+    [1.2345, '1.23'],
+    [1, '1'],
+    [0.123456789, '0.1235'],
+    [0.00000000123456, '0.000000001235'],
+  ])('writes the price %d as %s', (price, text) => {
+    expect(extensionPriceText(price)).toBe(text)
   })
 })
 
