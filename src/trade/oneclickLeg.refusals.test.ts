@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInToken } from '../../standin/routes/signInToken'
 import { type Standin, startStandin } from '../../standin/server'
-import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from '../chains/chainIds'
+import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, TRON_CHAIN_ID, TRON_USDT_CONTRACT } from '../chains/chainIds'
 import { checkLifiQuote } from './checkLifiQuote'
 import type { LifiQuote } from './lifiTypes'
 import type { LifiAsk, OneclickLifi } from './oneclickLeg'
@@ -33,6 +33,20 @@ const ARB_USDC: RouteAsset = {
   priceUsd: 1,
 }
 const ask = { from: ARB_USDC, to: SOL, amount: 5_000_000n, charge: true, wantGas: false }
+const ETH: RouteAsset = {
+  chainId: 1,
+  address: '0x0000000000000000000000000000000000000000',
+  symbol: 'ETH',
+  decimals: 18,
+  priceUsd: 3000,
+}
+const TRON_USDT: RouteAsset = {
+  chainId: TRON_CHAIN_ID,
+  address: TRON_USDT_CONTRACT,
+  symbol: 'USDT',
+  decimals: 6,
+}
+const TRON_ME = 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf'
 
 beforeAll(async () => {
   s = await startStandin()
@@ -159,6 +173,28 @@ describe('two-hop oneclick refusals before anything is signed', () => {
     )
     expect([err?.name, err?.kind, err?.message]).toEqual(['LegError', kind, message])
     expect(execute).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, RouteAsset, bigint, boolean, string]>([
+    ['a direct quote the service refused as busy, from a listed EVM token', ETH, 10n ** 16n, true, 'BUSY'],
+    // LI.FI carries nothing from TRON, though the chain registry files it under the evm kind
+    ['an amount under the direct minimum from TRON', TRON_USDT, 500_000n, false, 'MIN'],
+    [
+      'an unlisted TRON token',
+      { ...TRON_USDT, address: 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf', symbol: 'X' },
+      10n ** 6n,
+      false,
+      'TOKEN',
+    ],
+  ])('quotes no two hops for %s', async (_, from, amount, busy, code) => {
+    if (busy) await control({ busy: true })
+    const { lifi } = fakeLifi()
+    const asked = vi.spyOn(lifi, 'sharedQuote')
+    const err = await caught(
+      leg.oneclickLegQuote({ ...ask, from, amount }, await env({ tronAddress: TRON_ME }), { lifi }),
+    )
+    expect((err as { code?: string } | null)?.code).toBe(code)
+    expect(asked).not.toHaveBeenCalled()
   })
 
   it('refuses to quote a first hop that pays elsewhere', async () => {
