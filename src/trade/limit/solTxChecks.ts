@@ -74,6 +74,7 @@ const ataOk = (accounts: string[], owner: string) => {
   try {
     return account === associatedTokenAddress(owner, mint as string, program)
   } catch {
+    // Not reached with decoded accounts (always valid keys); a bad key refuses rather than throws.
     return false
   }
 }
