@@ -1,7 +1,9 @@
+import { BUY_ETH_ADDRESS } from '@cowprotocol/contracts'
 import networks from '@cowprotocol/contracts/networks.json'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import {
+  COW_NATIVE_TOKEN,
   COW_SETTLEMENT,
   COW_VAULT_RELAYER,
   cowBuyAmountAt,
@@ -44,12 +46,14 @@ describe('amounts at a price round down', () => {
 })
 
 describe('protocol addresses', () => {
-  it('are the deployed settlement and vault relayer an allowance and a signature are for', () => {
+  it('are the deployed settlement and vault relayer, and the native-coin marker', () => {
     for (const chain of ['1', '56', '100', '42161', '8453']) {
       const at = (name: 'GPv2Settlement' | 'GPv2VaultRelayer') =>
         (networks[name] as Record<string, { address: string }>)[chain]?.address
       expect([at('GPv2Settlement'), at('GPv2VaultRelayer')]).toEqual([COW_SETTLEMENT, COW_VAULT_RELAYER])
     }
+    // an order buying the native coin names the protocol's own marker
+    expect(COW_NATIVE_TOKEN).toBe(BUY_ETH_ADDRESS)
   })
 })
 
