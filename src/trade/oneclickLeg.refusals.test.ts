@@ -197,6 +197,21 @@ describe('two-hop oneclick refusals before anything is signed', () => {
     expect(asked).not.toHaveBeenCalled()
   })
 
+  it('refuses to quote without the wallet address on the target chain', async () => {
+    const { lifi } = fakeLifi()
+    await expect(leg.oneclickLegQuote(ask, await env({ address: '' }), { lifi })).rejects.toThrow('缺少地址')
+  })
+
+  it('counts a direct guarantee that is not a number as none, and refuses it as moved', async () => {
+    const tron = await env({ tronAddress: TRON_ME })
+    const q = await leg.oneclickLegQuote({ ...ask, from: TRON_USDT, amount: 20_000_000n }, tron, {
+      lifi: fakeLifi().lifi,
+    })
+    await control({ tamper: { minAmountOut: 'lots' } })
+    const err = await caught(leg.sendOneclickLeg(q, () => {}, q.toAmountMin, tron, { solanaRpc: '' }, {}))
+    expect([err?.kind, err?.message]).toEqual(['not_sent', '报价已发生较大变化，请确认最新报价后再继续。'])
+  })
+
   it('refuses to quote a first hop that pays elsewhere', async () => {
     const { lifi } = fakeLifi({ payTo: () => OTHER_EVM })
     await expect(leg.oneclickLegQuote(ask, await env(), { lifi })).rejects.toThrow(/^quote mismatch: /)
