@@ -80,9 +80,10 @@ export function plainDecimal(n: number): string {
   if (!m) return s
   const digits = (m[1] ?? '') + (m[2] ?? '')
   const point = (m[1] ?? '').length + Number(m[3])
+  // String() writes an exponent only below 1e-6 and from 1e21 up (at most 17 digits): the point falls
+  // before every digit or after them all, never between.
   if (point <= 0) return `0.${'0'.repeat(-point)}${digits}`
-  if (point >= digits.length) return digits + '0'.repeat(point - digits.length)
-  return `${digits.slice(0, point)}.${digits.slice(point)}`
+  return digits + '0'.repeat(point - digits.length)
 }
 
 /** What typed amount text says: nothing yet, not a number, more decimals than the token has, or units. */

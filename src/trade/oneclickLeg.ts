@@ -1,5 +1,4 @@
 import { unitsToNumber } from '../chains/amountUnits'
-import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import { isUserCancel } from '../wallet/txErrors'
 import { LegError } from './guardLegSend'
@@ -24,7 +23,7 @@ import {
   twoHopDepositSender,
 } from './oneclickSenders'
 import { createOneclickSwap, type OneclickSwap, type OneclickView } from './oneclickSwaps'
-import { normaliseAsset, walletAddressOn } from './routeAssets'
+import { isEvmRouteChain, normaliseAsset, walletAddressOn } from './routeAssets'
 import type { LegChannel, LegPhase, LegQuote, LegRequest, RouteAsset, RouteEnv } from './routeTypes'
 
 // The oneclick channel of the route engine: its leg quote, and its leg send, which creates the
@@ -94,7 +93,6 @@ export const HUB_ASSET: RouteAsset = Object.freeze({
 
 const coded = (message: string, code: string) => Object.assign(new Error(message), { code })
 const notListed = () => coded(t('暂不支持这个币'), 'TOKEN')
-const isEvmChain = (chainId: number) => chainById(chainId)?.type === 'evm'
 const big = (v: string | number | undefined): bigint => {
   try {
     return v === undefined || v === '' ? 0n : BigInt(v)
@@ -133,7 +131,8 @@ export async function oneclickLegQuote(
   const payUsd = payValueUsd(from, req.amount, origin)
   const code = oneclickChainById(from.chainId)?.code
   const evm = env.addrs.evmAddress
-  const canTwoHop = isEvmChain(from.chainId) && !!evm
+  // TRON shares the registry's evm kind, but LI.FI cannot carry a payment from it.
+  const canTwoHop = isEvmRouteChain(from.chainId) && !!evm
   let route: OneclickRouteKind =
     origin && code
       ? oneclickRouteKind(code, payUsd, oc.minSeen[code], (deps.now ?? Date.now)(), true)

@@ -131,8 +131,8 @@ export function parseTipBase(v: unknown): bigint {
 
 /** A gift price as cumulative units, exactly from its decimal text; more than 18 decimals is refused. */
 export function priceUnits(price: number | string): bigint {
-  const text =
-    typeof price === 'number' ? (Number.isFinite(price) && price > 0 ? plainDecimal(price) : '') : price
+  // plainDecimal writes 0 for a number that is not finite and above 0, which is refused below.
+  const text = typeof price === 'number' ? plainDecimal(price) : price
   let units: bigint
   try {
     units = parseAmountExact(text, TIP_DECIMALS)

@@ -74,6 +74,7 @@ const ataOk = (accounts: string[], owner: string) => {
   try {
     return account === associatedTokenAddress(owner, mint as string, program)
   } catch {
+    // Not reached with decoded accounts (always valid keys); a bad key refuses rather than throws.
     return false
   }
 }
@@ -248,6 +249,7 @@ function single(tx: DecodedTransaction, wallet: string) {
   return rest[0] as (typeof rest)[number]
 }
 
+// An unset fee account or delegate ('') matches no decoded address, so it refuses by itself.
 export function checkFeeTransaction(text: string, wallet: string, spec: SpotFeeSpec): void {
   const ix = single(decodeSolanaTransaction(text), wallet)
   if (spec.amount <= 0n) refuse('amount')
@@ -261,7 +263,6 @@ export function checkFeeTransaction(text: string, wallet: string, spec: SpotFeeS
       u32le(data) === 2 &&
       accounts[0] === wallet &&
       accounts[1] === spotAccounts.solFee &&
-      spotAccounts.solFee !== '' &&
       u64(data, 4) === spec.amount
     if (!fine) refuse('fee')
     return
@@ -275,7 +276,6 @@ export function checkFeeTransaction(text: string, wallet: string, spec: SpotFeeS
     accounts[0] === associatedTokenAddress(wallet, USDC_MINT) &&
     accounts[1] === USDC_MINT &&
     accounts[2] === spotAccounts.usdcFee &&
-    spotAccounts.usdcFee !== '' &&
     accounts[3] === wallet
   if (!fine) refuse('fee')
   if (spec.amount > USDC_FEE_CAP_ATOMS) refuse('amount')
@@ -307,7 +307,6 @@ export function checkApproveTransaction(text: string, wallet: string, spec: Spot
     accounts[0] === ata &&
     accounts[1] === USDC_MINT &&
     accounts[2] === spotAccounts.delegate &&
-    spotAccounts.delegate !== '' &&
     accounts[3] === wallet
   if (!fine) refuse('approve')
   if (spec.amount > approveCapAtoms(spec)) refuse('amount')
