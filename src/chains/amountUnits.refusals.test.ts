@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import {
-  displayToUnitsFloor,
   parseAmountExact,
   plainDecimal,
   rescaleUnits,
   tryAmount,
   unitsFromText,
   unitsToNumber,
+  usdToUnitsEstimate,
 } from './amountUnits'
 
 // Stored and displayed amounts the amount module must refuse or read exactly, one row each.
@@ -44,7 +44,7 @@ describe('display amounts', () => {
     ['minus infinity', Number.NEGATIVE_INFINITY],
   ])('count %s as nothing', (_, n) => {
     expect(plainDecimal(n)).toBe('0')
-    expect(displayToUnitsFloor(n, 6)).toBe(0n)
+    expect(usdToUnitsEstimate(n, 1, 6)).toBe(0n)
   })
 
   it.each([
@@ -63,7 +63,7 @@ describe('display amounts', () => {
     [1.2345e21, 0, 1_234_500_000_000_000_000_000n],
     [2.5, 0, 2n],
   ])('cuts %d to %i decimals as %s', (n, d, units) => {
-    expect(displayToUnitsFloor(n, d)).toBe(units)
+    expect(usdToUnitsEstimate(n, 1, d)).toBe(units)
   })
 })
 
