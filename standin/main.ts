@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { compile, type LocalEvm, MULTICALL3, startLocalEvm } from '../test/localEvm'
-import { setDefaultEvmNode } from './routes/evmRpc'
+import { defaultEvmNodeComing, setDefaultEvmNode } from './routes/evmRpc'
 import { seedAtStart } from './seed'
 import { demoPhrase } from './seed/demoWallet'
 import { startStandin } from './server'
@@ -26,8 +26,13 @@ async function localChain(): Promise<LocalEvm | null> {
   }
 }
 
-const node = await localChain()
+// The node starts beside the server, which answers at once; BNB Chain's requests wait for the node.
+const chain = localChain()
+defaultEvmNodeComing(56, chain)
 const s = await startStandin({ port: Number.isInteger(port) && port >= 0 ? port : 0, distDir })
+if (process.env.STANDIN_EVM !== 'off')
+  console.log(`Vantlo stand-in answering at ${s.url}/ while the local EVM node starts`)
+const node = await chain
 try {
   const demo = await seedAtStart(s.url)
   if (demo) {
