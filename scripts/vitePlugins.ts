@@ -57,8 +57,17 @@ export function hintFirstScripts(bundle: Rollup.OutputBundle, page = 'index.html
     if (!chunk || hinted.has(name)) continue
     hinted.add(name)
     chunk.code = COMPILE_HINT + chunk.code
-    // One line more at the top: the map's lines move down with it.
+    // One line more at the top: the map's lines move down with it. The map file beside the chunk is
+    // already written out as text by now, so it moves too, or it would point one line up.
     if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+    const mapFile = bundle[chunk.sourcemapFileName ?? `${name}.map`]
+    if (mapFile?.type === 'asset') {
+      const text =
+        typeof mapFile.source === 'string' ? mapFile.source : new TextDecoder().decode(mapFile.source)
+      const map = JSON.parse(text) as { mappings: string }
+      map.mappings = `;${map.mappings}`
+      mapFile.source = JSON.stringify(map)
+    }
     todo.push(...chunk.imports)
   }
   return [...hinted]

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { compile, type LocalEvm, MULTICALL3, startLocalEvm } from '../test/localEvm'
-import { setDefaultEvmNode } from './routes/evmRpc'
+import { defaultEvmNodeComing, setDefaultEvmNode } from './routes/evmRpc'
 import { seedAtStart } from './seed'
 import { demoPhrase } from './seed/demoWallet'
 import { startStandin } from './server'
@@ -26,10 +26,15 @@ async function localChain(): Promise<LocalEvm | null> {
   }
 }
 
-const node = await localChain()
+// The node starts beside the server, which answers at once; BNB Chain's requests wait for the node.
+const chain = localChain()
+defaultEvmNodeComing(56, chain)
 // Test-only: STANDIN_START_DELAY_MS holds the start back, so a test can try a fixture's patience.
 const startDelayMs = Number(process.env.STANDIN_START_DELAY_MS ?? 0) || 0
 const s = await startStandin({ port: Number.isInteger(port) && port >= 0 ? port : 0, distDir, startDelayMs })
+if (process.env.STANDIN_EVM !== 'off')
+  console.log(`Vantlo stand-in answering at ${s.url}/ while the local EVM node starts`)
+const node = await chain
 try {
   const demo = await seedAtStart(s.url)
   if (demo) {

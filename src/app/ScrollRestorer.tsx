@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react'
 import { useLocation, useNavigationType } from 'react-router'
 import {
+  flushScrollMemory,
   SCROLL_RESTORE_WAIT_MS,
   SCROLL_SETTLE_MS,
   saveScrollMemory,
@@ -17,28 +18,62 @@ export function ScrollRestorer() {
   const action = useNavigationType()
   const keyRef = useRef(location.key)
   const restoring = useRef<(() => void) | null>(null)
+  const pending = useRef(new Set<HTMLElement | Window>())
+  const readFrame = useRef(0)
+  const readMoved = useRef(() => {})
 
   useLayoutEffect(() => {
     if ('scrollRestoration' in history) history.scrollRestoration = 'manual'
+    // A scroll event only notes what moved; the offsets are read once a frame and written to
+    // storage once the scrolling has settled, so scrolling itself stays free of both.
+    const moved = pending.current
+    const read = () => {
+      readFrame.current = 0
+      if (restoring.current) return moved.clear()
+      for (const t of moved) {
+        if (t === window) scrollMemory.saveWindow(keyRef.current, window.scrollY)
+        else if (t instanceof HTMLElement && t.dataset.scrollKey)
+          scrollMemory.saveArea(keyRef.current, t.dataset.scrollKey, t.scrollTop)
+      }
+      moved.clear()
+      saveScrollMemory()
+    }
+    readMoved.current = read
     const onScroll = (e: Event) => {
       if (restoring.current) return
       const t = e.target
-      if (t === document || t === document.documentElement) {
-        scrollMemory.saveWindow(keyRef.current, window.scrollY)
-      } else if (t instanceof HTMLElement && t.dataset.scrollKey) {
-        scrollMemory.saveArea(keyRef.current, t.dataset.scrollKey, t.scrollTop)
-      } else return
-      saveScrollMemory()
+      if (t === document || t === document.documentElement) moved.add(window)
+      else if (t instanceof HTMLElement && t.dataset.scrollKey) moved.add(t)
+      else return
+      if (!readFrame.current) readFrame.current = requestAnimationFrame(read)
     }
     document.addEventListener('scroll', onScroll, { capture: true, passive: true })
+    // Leaving the page writes what is not written yet, what moved this frame included.
+    const leave = () => {
+      if (readFrame.current) {
+        cancelAnimationFrame(readFrame.current)
+        read()
+      }
+      flushScrollMemory()
+    }
+    window.addEventListener('pagehide', leave)
     return () => {
       document.removeEventListener('scroll', onScroll, { capture: true })
+      window.removeEventListener('pagehide', leave)
+      cancelAnimationFrame(readFrame.current)
+      readFrame.current = 0
+      moved.clear()
       restoring.current?.()
     }
   }, [])
 
   useLayoutEffect(() => {
     restoring.current?.()
+    // What moved on the page before belongs to it: read it before the key changes.
+    if (readFrame.current) {
+      cancelAnimationFrame(readFrame.current)
+      readMoved.current()
+    }
     keyRef.current = location.key
     const policy = scrollRestorePolicy(action, scrollMemory.get(location.key))
     if (policy.kind === 'keep') return

@@ -75,17 +75,22 @@ export const scrollMemory = loadMemory()
 
 let saveTimer: ReturnType<typeof setTimeout> | null = null
 
-/** Writes the memory 300 ms after the first unwritten change. */
+/** Writes the memory once changes have stopped for 300 ms: a long scroll writes once, at its end. */
 export function saveScrollMemory(): void {
-  if (saveTimer) return
-  saveTimer = setTimeout(() => {
-    saveTimer = null
-    try {
-      sessionStorage.setItem(STORAGE_KEY, JSON.stringify(scrollMemory.toJSON()))
-    } catch {
-      // scroll memory is a convenience
-    }
-  }, SAVE_DELAY_MS)
+  if (saveTimer) clearTimeout(saveTimer)
+  saveTimer = setTimeout(flushScrollMemory, SAVE_DELAY_MS)
+}
+
+/** Writes what is not written yet now, as the page goes away. */
+export function flushScrollMemory(): void {
+  if (!saveTimer) return
+  clearTimeout(saveTimer)
+  saveTimer = null
+  try {
+    sessionStorage.setItem(STORAGE_KEY, JSON.stringify(scrollMemory.toJSON()))
+  } catch {
+    // scroll memory is a convenience
+  }
 }
 
 export type RestorePolicy = { kind: 'keep' } | { kind: 'top' } | { kind: 'restore'; entry: ScrollEntry }

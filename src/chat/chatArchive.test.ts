@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { freshArchive } from './archiveTestKit'
-import { LocalChat } from './chatArchive'
+import { ARCHIVE_BATCH, LocalChat } from './chatArchive'
 import { idbBackend } from './chatIdbBackend'
 
 const A = '0xab'
@@ -72,5 +72,23 @@ describe('local chat archive', () => {
     const left = await lc.load(conv('me', A))
     expect(left).toHaveLength(28)
     expect(left[0]?.id).toBe('m1')
+  })
+
+  it('writes and reads a long history in bounded batches, and a longer conversation key stays out', async () => {
+    const lc = freshArchive()
+    const total = ARCHIVE_BATCH * 2 + 50
+    const history = Array.from({ length: total }, (_, i) => msg(`m${String(i).padStart(4, '0')}`, total - i))
+    const put = vi.spyOn(idbBackend, 'put')
+    await lc.save(conv('me', A), history)
+    expect(put.mock.calls.map(([records]) => records.length)).toEqual([ARCHIVE_BATCH, ARCHIVE_BATCH, 50])
+    // A peer whose key begins with this one's and a separator: its records sit inside the key range.
+    await lc.save(conv('me', `${A}|x`), [msg('zz', 0)])
+
+    const page = vi.spyOn(idbBackend, 'byConvPage')
+    const loaded = await lc.load(conv('me', A))
+    expect(loaded.map((m) => m.id)).toEqual(history.map((m) => m.id).reverse())
+    expect(page.mock.calls.every(([, , limit]) => limit === ARCHIVE_BATCH)).toBe(true)
+    expect(page.mock.calls.length).toBeGreaterThanOrEqual(3)
+    expect((await lc.load(conv('me', `${A}|x`))).map((m) => m.id)).toEqual(['zz'])
   })
 })

@@ -24,6 +24,15 @@ export interface SealedRecord {
 export interface ChatBackend {
   put(records: SealedRecord[]): Promise<void>
   byConv(conv: string): Promise<SealedRecord[]>
+  /**
+   * The conversation's records in record-key order, a page of at most `limit` read after the key
+   * `after`; `next` is where the following page starts, null after the last.
+   */
+  byConvPage(
+    conv: string,
+    after: string | null,
+    limit: number,
+  ): Promise<{ records: SealedRecord[]; next: string | null }>
   /** Distinct conversation keys that begin with the prefix, in index order. */
   convs(prefix: string): Promise<string[]>
   remove(keys: string[]): Promise<void>
@@ -44,6 +53,15 @@ function byTimeThenId(a: ArchivedMessage, b: ArchivedMessage): number {
   const x = String(a.id)
   const y = String(b.id)
   return x < y ? -1 : x > y ? 1 : 0
+}
+
+/** Records sealed, written, read or opened per step: each step stays a short task of its own. */
+export const ARCHIVE_BATCH = 200
+
+/** Lets the page draw and take input between two batches. */
+function nextTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  return typeof s?.yield === 'function' ? s.yield() : new Promise((go) => setTimeout(go, 0))
 }
 
 const metaKey = (owner: string, name: string) => `${owner}|meta|${name}`
@@ -79,30 +97,43 @@ export class LocalChat {
     return JSON.parse(fromUtf8.decode(plain)) as T
   }
 
-  /** All records of the batch go in one transaction; an empty batch writes nothing. */
+  /**
+   * Seals and writes in batches, each in one transaction, with the page free between them; a batch
+   * that fails stops the rest, and saving again puts the same records by the same keys.
+   */
   async save(conv: string, messages: readonly ArchivedMessage[]): Promise<void> {
-    if (messages.length === 0) return
-    const records = await Promise.all(
-      messages.map(async (m) => {
-        const k = `${conv}|${m.id}`
-        return { k, conv, ts: Number(m.ts) || 0, ...(await this.seal(k, m)) }
-      }),
-    )
-    await this.backend.put(records)
+    for (let at = 0; at < messages.length; at += ARCHIVE_BATCH) {
+      if (at) await nextTask()
+      const records = await Promise.all(
+        messages.slice(at, at + ARCHIVE_BATCH).map(async (m) => {
+          const k = `${conv}|${m.id}`
+          return { k, conv, ts: Number(m.ts) || 0, ...(await this.seal(k, m)) }
+        }),
+      )
+      await this.backend.put(records)
+    }
   }
 
   /** Records that fail to open (another key, moved, damaged) are skipped. */
   async load<T extends ArchivedMessage = ArchivedMessage>(conv: string): Promise<T[]> {
-    const records = await this.backend.byConv(conv)
-    const opened: (T | null)[] = await Promise.all(
-      records.map((r) =>
-        this.open<T>(r).then(
-          (v) => v,
-          () => null,
+    const out: T[] = []
+    let after: string | null = null
+    for (;;) {
+      const { records, next } = await this.backend.byConvPage(conv, after, ARCHIVE_BATCH)
+      const opened = await Promise.all(
+        records.map((r) =>
+          this.open<T>(r).then(
+            (v) => v,
+            () => null,
+          ),
         ),
-      ),
-    )
-    return opened.filter((m): m is T => m !== null && typeof m === 'object').sort(byTimeThenId)
+      )
+      for (const m of opened) if (m !== null && typeof m === 'object') out.push(m)
+      if (next === null) break
+      after = next
+      await nextTask()
+    }
+    return out.sort(byTimeThenId)
   }
 
   async list(owner: string, kind: ConvKind): Promise<string[]> {

@@ -20,6 +20,21 @@ export const idbBackend: ChatBackend = {
       ),
     ),
 
+  byConvPage: (conv, after, limit) =>
+    withStores(['msgs'], 'readonly', async (tx) => {
+      // By record key from just after `after`; a conversation whose key merely begins with this
+      // one's falls in the range too and is left out, while still counting toward the page.
+      const range =
+        after === null ? prefixRange(`${conv}|`) : IDBKeyRange.bound(after, `${conv}|\uffff`, true, false)
+      const page = await requestResult(
+        tx.objectStore('msgs').getAll(range, limit) as IDBRequest<SealedRecord[]>,
+      )
+      return {
+        records: page.filter((r) => r.conv === conv),
+        next: page.length < limit ? null : (page[page.length - 1] as SealedRecord).k,
+      }
+    }),
+
   convs: (prefix) =>
     withStores(
       ['msgs'],

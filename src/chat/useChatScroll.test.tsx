@@ -16,7 +16,7 @@ function layOut(box: HTMLElement) {
   let top = 0
   const total = () => rowsOf(box).reduce((n, r) => n + heightOf(r), 0)
   Object.defineProperties(box, {
-    clientHeight: { get: () => VIEW },
+    clientHeight: { get: () => VIEW, configurable: true },
     scrollHeight: { get: () => Math.max(VIEW, total()) },
     scrollTop: {
       get: () => top,
@@ -75,7 +75,10 @@ beforeEach(() => {
     return { top, bottom: top + height, left: 0, right: 390, height, width: 390 } as DOMRect
   })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('useChatScroll', () => {
   it('asks for older history on the reader scrolling up, never on the echo of its own placing', async () => {
@@ -129,5 +132,36 @@ describe('useChatScroll', () => {
     rerender(<Chat items={sent} heights={measured} hasMore loadOlder={loadOlder} />)
     await flush()
     expect(box.scrollTop).toBe(box.scrollHeight - VIEW)
+  })
+
+  it('reads the box once a frame however many scroll events come, and acts on where the last one left it', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+    const runFrame = () =>
+      act(() => {
+        for (const cb of frames.splice(0)) cb(0)
+      })
+    const loadOlder = vi.fn(() => new Promise<never>(() => {}))
+    const { container } = render(<Chat items={items(51, 70)} hasMore loadOlder={loadOlder} />)
+    const box = boxOf(container)
+    const reads = vi.spyOn(box, 'clientHeight', 'get')
+
+    box.scrollTop = 200
+    fireEvent.scroll(box)
+    expect(reads).toHaveBeenCalledTimes(1)
+    box.scrollTop = 0
+    for (let i = 0; i < 3; i++) fireEvent.scroll(box)
+    await flush()
+    expect(reads).toHaveBeenCalledTimes(1)
+    expect(loadOlder).not.toHaveBeenCalled()
+
+    await runFrame()
+    await flush()
+    expect(reads).toHaveBeenCalledTimes(2)
+    expect(loadOlder).toHaveBeenCalledTimes(1)
+    // Nothing came in since: the next frame reads nothing.
+    await runFrame()
+    expect(reads).toHaveBeenCalledTimes(2)
   })
 })

@@ -126,10 +126,17 @@ export function useChatScroll(
   })
   useEffect(() => () => watched.current?.stop(), [])
 
-  const onScroll = useCallback(() => {
+  // The first scroll event of a frame is read at once; more before the frame is drawn only mark it,
+  // and the frame reads the box once for all of them, so layout is read at most once a frame.
+  const gate = useRef(0)
+  const missed = useRef(false)
+  useEffect(() => () => cancelAnimationFrame(gate.current), [])
+
+  /** Reads where the reader left the box; false for the echo of the list's own placing. */
+  const readScroll = useCallback((): boolean => {
     const el = box.current
-    if (!el) return
-    if (placed.current !== null && Math.abs(el.scrollTop - placed.current) < 1) return
+    if (!el) return false
+    if (placed.current !== null && Math.abs(el.scrollTop - placed.current) < 1) return false
     placed.current = null
     stick.current = el.scrollHeight - el.scrollTop - el.clientHeight < STICK_WITHIN
     const hold = () => {
@@ -139,11 +146,11 @@ export function useChatScroll(
     if (busy.current) {
       // Moved while a page is on its way: that page keeps this place instead.
       hold()
-      return
+      return true
     }
     pin.current = null
     anchor.current = null
-    if (el.scrollTop > LOAD_WITHIN || !latest.current.hasMore) return
+    if (el.scrollTop > LOAD_WITHIN || !latest.current.hasMore) return true
     busy.current = true
     hold()
     setLoadingOlder(true)
@@ -154,7 +161,25 @@ export function useChatScroll(
         busy.current = false
         setLoadingOlder(false)
       })
+    return true
   }, [])
+
+  const onScroll = useCallback(() => {
+    if (gate.current) {
+      missed.current = true
+      return
+    }
+    // The echo of the list's own placing costs one offset and holds nothing back.
+    if (!readScroll()) return
+    const open = () => {
+      gate.current = 0
+      if (!missed.current) return
+      missed.current = false
+      readScroll()
+      gate.current = requestAnimationFrame(open)
+    }
+    gate.current = requestAnimationFrame(open)
+  }, [readScroll])
 
   return { box, onScroll, loadingOlder }
 }

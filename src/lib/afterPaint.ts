@@ -43,3 +43,18 @@ export function whenQuiet(job: () => unknown, within = 500): void {
     else setTimeout(run, 50)
   })
 }
+
+const MOVES = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const
+
+/** Runs `job` once at the person's first tap, key or scroll; the returned function stops waiting. */
+export function onFirstMove(job: () => void): () => void {
+  const stop = () => {
+    for (const ev of MOVES) window.removeEventListener(ev, go, true)
+  }
+  const go = () => {
+    stop()
+    job()
+  }
+  for (const ev of MOVES) window.addEventListener(ev, go, { capture: true, passive: true })
+  return stop
+}

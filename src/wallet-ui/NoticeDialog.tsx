@@ -1,3 +1,4 @@
+import { useMemo, useRef } from 'react'
 import { t } from '../i18n/t'
 import { locale } from '../i18n/useLang'
 import { Outside } from '../ui/Outside'
@@ -13,9 +14,27 @@ export function NoticeDialog({
   index: number | null
   onIndex: (i: number | null) => void
 }) {
-  const at = index === null ? 0 : Math.min(index, notices.length - 1)
-  const n = notices[at]
-  const when = n ? new Date(n.publishedAt) : null
+  // Nothing is drawn, nor its date formatted, until the first opening; closing keeps what was shown
+  // for the way out.
+  const last = useRef<number | null>(null)
+  if (index !== null) last.current = index
+  const shownAt = index ?? last.current
+  const at = shownAt === null ? 0 : Math.min(shownAt, notices.length - 1)
+  const n = shownAt === null ? undefined : notices[at]
+  const publishedAt = n?.publishedAt
+  const lang = locale()
+  const when = useMemo(() => {
+    const d = publishedAt === undefined ? null : new Date(publishedAt)
+    return d && !Number.isNaN(d.getTime())
+      ? d.toLocaleString(lang, {
+          year: 'numeric',
+          month: '2-digit',
+          day: '2-digit',
+          hour: '2-digit',
+          minute: '2-digit',
+        })
+      : null
+  }, [publishedAt, lang])
   return (
     <Sheet open={index !== null} onClose={() => onIndex(null)} title={t('官方公告')} center>
       {n && (
@@ -23,17 +42,7 @@ export function NoticeDialog({
           <div className="notice-chips">
             <span className="notice-chip">{t('Vantlo 官方')}</span>
             {n.pinned && <span className="notice-chip pinned">{t('已置顶')}</span>}
-            {when && !Number.isNaN(when.getTime()) && (
-              <time className="notice-time">
-                {when.toLocaleString(locale(), {
-                  year: 'numeric',
-                  month: '2-digit',
-                  day: '2-digit',
-                  hour: '2-digit',
-                  minute: '2-digit',
-                })}
-              </time>
-            )}
+            {when && <time className="notice-time">{when}</time>}
           </div>
           <h3 className="notice-title">
             <Outside text={n.title} />

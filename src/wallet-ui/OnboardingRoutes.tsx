@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
 import { lazyScreen } from '../app/lazyScreen'
-import { whenQuiet } from '../lib/afterPaint'
+import { onFirstMove, whenQuiet } from '../lib/afterPaint'
 import { loadKeyring } from '../wallet/keyringLoader'
 import { WelcomeScreen } from './WelcomeScreen'
 
@@ -13,11 +13,15 @@ const ImportWalletScreen = lazyScreen(() => import('./ImportWalletScreen'), 'Imp
 export function OnboardingRoutes({ onShown }: { onShown?: () => void }) {
   // After the first frame: fetching and preparing what follows must not hold up the screen itself.
   // Not left for a quiet moment: the stage animates every frame, so one may be long in coming.
+  // A new visitor reads this screen first: only its own next screens are fetched while they do; the
+  // keys' code and what follows the flow wait for their first tap or key.
   useEffect(() => {
-    whenQuiet(loadKeyring, 500)
     whenQuiet(CreateWalletScreen.preload)
     whenQuiet(ImportWalletScreen.preload)
-    if (onShown) whenQuiet(onShown)
+    return onFirstMove(() => {
+      whenQuiet(loadKeyring, 500)
+      if (onShown) whenQuiet(onShown, 2000)
+    })
   }, [onShown])
   return (
     <Routes>

@@ -1,5 +1,5 @@
 import { decodeEventLog, type Hex, pad, parseAbi, toEventSelector } from 'viem'
-import { evmNodeFor } from './evmRpc'
+import { evmNodeWhenUp } from './evmRpc'
 
 // Deposits as the exchange sees them: `Deposit` logs of its deposit contract on the local BNB Chain
 // node, in USDT only. Without a node nothing was deposited.
@@ -24,7 +24,7 @@ interface RpcLog {
 }
 
 export async function depositsOf(user: string): Promise<SeenDeposit[]> {
-  const url = evmNodeFor(56)
+  const url = await evmNodeWhenUp(56)
   if (!url) return []
   const res = await fetch(url, {
     method: 'POST',

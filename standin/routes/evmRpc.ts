@@ -32,6 +32,28 @@ export function evmNodeFor(chainId: number): string | undefined {
   return namedNodes.get(String(chainId)) ?? defaultNodes.get(String(chainId))
 }
 
+// A default node still starting: the stand-in answers meanwhile, and requests for its chain wait.
+const comingNodes = new Map<string, Promise<void>>()
+
+/** Marks a chain's default node as on its way; `up` settles once it answers or has failed to start. */
+export function defaultEvmNodeComing(chainId: number, up: Promise<unknown>): void {
+  const key = String(chainId)
+  const settled = up.then(
+    () => {},
+    () => {},
+  )
+  comingNodes.set(key, settled)
+  void settled.then(() => {
+    if (comingNodes.get(key) === settled) comingNodes.delete(key)
+  })
+}
+
+/** The node for a chain once one still starting is up (or has failed to start). */
+export async function evmNodeWhenUp(chainId: number): Promise<string | undefined> {
+  await comingNodes.get(String(chainId))
+  return evmNodeFor(chainId)
+}
+
 interface RpcRequest {
   id?: unknown
   method?: unknown
@@ -130,7 +152,7 @@ export function registerEvmRpc({ router, onReset }: Family): void {
   router.post('/ext/evm/:chainId', async (c) => {
     const chainId = Number(c.params.chainId)
     if (!Number.isSafeInteger(chainId) || chainId <= 0) throw new HttpError(400, 'bad chain id')
-    const url = evmNodeFor(chainId)
+    const url = await evmNodeWhenUp(chainId)
     if (!url) {
       const body = c.body
       if (Array.isArray(body)) return body.map((r) => emptyChainAnswer(chainId, r as RpcRequest))

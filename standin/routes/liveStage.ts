@@ -3,7 +3,7 @@ import { type Ctx, HttpError } from '../router'
 import { rpc } from '../seed/chains'
 import type { Family } from '../server'
 import { knownUser, requireUser } from './auth'
-import { evmNodeFor } from './evmRpc'
+import { evmNodeWhenUp } from './evmRpc'
 import { grantTicket, liveMediaGrant } from './liveRoomSession'
 import { liveRoomOf, type StandinLiveRoom } from './liveRooms'
 import { solanaLandedTransfers } from './solanaRpc'
@@ -53,7 +53,7 @@ async function checkEvmTicket(
   host: string,
   hash: string,
 ): Promise<void> {
-  const url = evmNodeFor(room.priceChainId ?? 0)
+  const url = await evmNodeWhenUp(room.priceChainId ?? 0)
   if (!url) throw refuse('不支持这条链', 'BAD_CHAIN')
   if (!/^0x[0-9a-fA-F]{64}$/.test(hash)) throw refuse('交易编号不对', 'BAD_TX')
   const [tx, receipt] = await Promise.all([

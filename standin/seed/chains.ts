@@ -2,7 +2,7 @@ import { encodeFunctionData, type Hex, parseAbi, parseUnits } from 'viem'
 import { compile } from '../../test/localEvm'
 import { TOKENS } from '../fixtures/market/tokens'
 import { HttpError, type Router } from '../router'
-import { evmNodeFor } from '../routes/evmRpc'
+import { evmNodeWhenUp } from '../routes/evmRpc'
 import { callControl } from './control'
 
 // Funds for every chain family: the local EVM node (native coin and the registry's tokens, given
@@ -87,7 +87,7 @@ function units(amount: string, decimals: number): bigint {
 
 async function fundEvm(r: FundRequest, asset: string): Promise<unknown> {
   const chainId = r.chainId ?? 56
-  const url = evmNodeFor(chainId)
+  const url = await evmNodeWhenUp(chainId)
   if (!url) throw new HttpError(503, `no local node for chain ${chainId}`)
   if (!/^0x[0-9a-fA-F]{40}$/.test(r.address)) throw new HttpError(400, 'an 0x address is required')
   if (asset === (EVM_NATIVE[chainId] ?? 'native')) {

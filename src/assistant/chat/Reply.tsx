@@ -5,11 +5,11 @@ import type { ChatRow } from '../chatRow'
 import { Markdown } from '../markdown/Markdown'
 import { WorkCard } from '../media/WorkCard'
 import { WorkImageGrid } from '../media/WorkImageGrid'
-import { parseConnectBlocks, parseReply } from '../replyBlocks'
 import { useAgentSession } from '../useAgentSession'
 import { confirmAnswerText } from '../userMessage'
 import { ConnectCard, WalletSweepCard } from './ConnectCards'
-import { type GroupedPart, groupReplyParts } from './replyGroups'
+import type { GroupedPart } from './replyGroups'
+import { replyParts } from './replyParts'
 import { SecretRequestCard } from './SecretRequestCard'
 import { VaultUnlockCard } from './VaultUnlockCard'
 import './replyCards.css'
@@ -28,10 +28,7 @@ export interface ReplyProps {
 export function Reply({ row, onAnswer, press, onMenu, onTelegramBound }: ReplyProps) {
   const api = useAgentSession((s) => s.api)
   const streaming = !!row.streaming
-  const parts = useMemo(
-    () => groupReplyParts(streaming ? parseConnectBlocks(row.content) : parseReply(row.content)),
-    [row.content, streaming],
-  )
+  const parts = useMemo(() => replyParts(row.content, streaming), [row.content, streaming])
   const firstText = parts.findIndex((p) => p.kind === 'markdown')
   const draw = (p: GroupedPart, i: number) => {
     switch (p.kind) {
