@@ -5,7 +5,6 @@ import { errorWordingReady, setErrorWordingLoader } from '../lib/api'
 import { registerEvictableKeys } from '../lib/cacheEviction'
 import { setAutoLockLoader } from '../native/lazyAutoLock'
 import { socialAvatarLookups } from '../social/avatarLookups'
-import { forgetTerms } from '../social/termsConsent'
 import { setUrgentModuleLoader } from '../social/urgentHandoff'
 import { setAvatarLookups } from '../ui/avatarLookupSlot'
 import { setToastErrorWording } from '../ui/toast'
@@ -33,6 +32,7 @@ export function wireFeatures(): void {
   // What other features keep per address of a wallet goes with it.
   onWalletForgotten(async (address, evmAddress) => {
     if (address) (await import('../wallet-ui/dayPnlLedger')).forgetDayLedger(address)
+    const { forgetTerms } = await import('../social/termsConsent')
     for (const key of [address, evmAddress]) if (key) forgetTerms(key)
   })
   // Pushes that carry an urgent alarm go to the full-screen alert; its code loads with the first one.
