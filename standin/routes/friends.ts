@@ -5,6 +5,7 @@ import { type Ctx, HttpError } from '../router'
 import type { Family } from '../server'
 import { knownUser, knownUsers, requireUser, type StandinUser } from './auth'
 import { traderAt } from './community'
+import { notifyOf } from './notifications'
 
 // People, follows, friends, suggestions, profile counts, trades and positions, the own handle and
 // the NFT avatar. Signed-in accounts join the directory on their first call here; seeded traders
@@ -271,10 +272,22 @@ export function registerFriends({ router, onReset }: Family): void {
   })
 
   const setFollow = (on: boolean) => (ctx: Ctx) => {
-    const self = me(ctx).user.address
+    const user = me(ctx).user
+    const self = user.address
     const p = person(ctx.params.address)
     if (p.user.address === self) throw new HttpError(400, '不能关注自己', 'SELF')
     const key = `${self}|${p.user.address}`
+    if (on && !follows.has(key)) {
+      const back = isFollowing(p.user.address, self)
+      notifyOf(
+        p.user.address,
+        user,
+        back ? 'friend' : 'follow',
+        back ? '{name} 回关了你，你们成为好友，可以私聊了' : '{name} 关注了你，回关即成为好友',
+        {},
+        `user:${self}`,
+      )
+    }
     if (on) follows.add(key)
     else follows.delete(key)
     return { isFollowing: on, followers: followerCount(p) }
