@@ -3,7 +3,7 @@ import { publishAnnouncement } from '../routes/announcements'
 import { seedAddress } from '../routes/friends'
 import { groupStore, type Role } from '../routes/groups'
 import { newId, notificationStore } from '../routes/notifications'
-import { setSeededOnline } from '../routes/socket'
+import { greetWithOnlineCount } from '../routes/socket'
 import { callControl } from './control'
 
 // The people of the demo world: profiles, posts with comments and likes, who follows whom,
@@ -239,6 +239,6 @@ export async function seedSocial(router: Router, demo: string | null): Promise<v
     title: '安全提示',
     body: '演示助记词人人可见，只用于本机试用，切勿向其中转入真实资产。',
   })
-  setSeededOnline(128)
+  greetWithOnlineCount(true)
   if (demo) await welcome(router, demo)
 }
