@@ -1,5 +1,6 @@
 import type { Router } from '../router'
 import { publishAnnouncement } from '../routes/announcements'
+import { knowEveryCoin } from '../routes/coinLogos'
 import { seedAddress } from '../routes/friends'
 import { groupStore, type Role } from '../routes/groups'
 import { newId, notificationStore } from '../routes/notifications'
@@ -240,5 +241,6 @@ export async function seedSocial(router: Router, demo: string | null): Promise<v
     body: '演示助记词人人可见，只用于本机试用，切勿向其中转入真实资产。',
   })
   greetWithOnlineCount(true)
+  knowEveryCoin(true)
   if (demo) await welcome(router, demo)
 }
