@@ -29,7 +29,7 @@ export function findKeys(source: string, file: string): KeyUse[] {
   return uses
 }
 
-export interface Literal {
+interface Literal {
   text: string
   file: string
   line: number
@@ -60,7 +60,7 @@ const SAME_IN_EVERY_LANGUAGE = new Set([
 ])
 
 /** Whether a literal is text a person would need in their own language. */
-export function needsTranslation(text: string): boolean {
+function needsTranslation(text: string): boolean {
   const s = text.trim()
   if (/\p{Script=Han}/u.test(s)) return true
   // an address, a domain or a URL shown as an example
