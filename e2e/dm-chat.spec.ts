@@ -84,3 +84,14 @@ test('a stranger sees the history rule and no composer or call buttons', async (
   await expect(page.getByRole('button', { name: '语音通话' })).toHaveCount(0)
   await shoot(page, 'dm-stranger')
 })
+
+test('a conversation the service refuses shows why and a retry instead of an empty screen', async ({
+  page,
+}) => {
+  await signedIn(page)
+  await go(page, '/dm/NoSuchPerson1111111111111111111111111111111')
+  await expect(page.locator('.empty-state-title')).toHaveText('用户不存在')
+  await expect(page.getByRole('button', { name: '重试' })).toBeVisible()
+  await expect(page.getByPlaceholder('加密消息…')).toHaveCount(0)
+  await shoot(page, 'dm-refused')
+})

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { enParts } from '../src/i18n/en/index'
-import { checkDictionary, findKeys, placeholders } from './i18nCheck'
+import { checkDictionary, findKeys, findLiterals, placeholders } from './i18nCheck'
 
 const fixture = `
 import { t } from '../i18n/t'
@@ -60,5 +60,34 @@ describe('checkDictionary', () => {
 describe('the English dictionary', () => {
   it('has each key in one part only, with its placeholders kept', () => {
     expect(checkDictionary([], enParts)).toEqual([])
+  })
+})
+
+describe('findLiterals', () => {
+  const screen = `
+import { t } from '../i18n/t'
+const NOTE = 'Working...'
+export const View = ({ on, n }) => (
+  <div title="设置" aria-label={t('返回')} className="row wide">
+    <h1>{t('资产')}</h1>
+    <p>未翻译的说明</p>
+    <span>Open your mind.</span>
+    {on ? '已开启' : t('已关闭')}
+    {n > 0 && \`共 \${n} 条\`}
+    <input placeholder={on ? t('搜索') : 'Search here'} />
+    <b>{NOTE}</b> <i>USDT</i> <i>24h</i> <i>{n}x</i> <em>Vantlo Wallet v</em>
+    <a href="https://example.com">example.com</a>
+  </div>
+)
+`
+  it('reports visible text drawn straight into JSX and nothing that goes through t', () => {
+    expect(findLiterals(screen, 'x.tsx').map((l) => [l.text, l.line])).toEqual([
+      ['设置', 5],
+      ['未翻译的说明', 7],
+      ['Open your mind.', 8],
+      ['已开启', 9],
+      ['共 {} 条', 10],
+      ['Search here', 11],
+    ])
   })
 })

@@ -1,5 +1,6 @@
 // Checks the English dictionary against the texts the code passes to `t`: every literal key needs
 // an entry (whole key or the text before "||"), and every entry keeps its key's placeholders.
+// It also refuses visible text written straight into JSX, which would show in one language only.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -26,6 +27,88 @@ export function findKeys(source: string, file: string): KeyUse[] {
   }
   visit(sf)
   return uses
+}
+
+interface Literal {
+  text: string
+  file: string
+  line: number
+}
+
+// Attributes a person reads or hears; others (class names, ids, roles) are not text.
+const VISIBLE_ATTRS = new Set([
+  'title',
+  'placeholder',
+  'alt',
+  'label',
+  'aria-label',
+  'aria-placeholder',
+  'aria-roledescription',
+  'aria-valuetext',
+])
+
+// Names and units that read the same in every language.
+const SAME_IN_EVERY_LANGUAGE = new Set([
+  'Vantlo',
+  'Wallet',
+  'Zerith',
+  'Bitcoin',
+  'Solana',
+  'Chain',
+  'Telegram',
+  'Authorization',
+])
+
+/** Whether a literal is text a person would need in their own language. */
+function needsTranslation(text: string): boolean {
+  const s = text.trim()
+  if (/\p{Script=Han}/u.test(s)) return true
+  // an address, a domain or a URL shown as an example
+  if (/^(https?:\/\/\S*|[\w-]+(\.[\w-]+)+|0x…|bc1…)$/.test(s)) return false
+  const words = s.match(/\p{L}[\p{L}\p{N}]*/gu) ?? []
+  // tickers and marks (USDT, MA7, VIP) and one-letter units (x, v, s) need none
+  return words.some((w) => w.length > 1 && /\p{Ll}/u.test(w) && !SAME_IN_EVERY_LANGUAGE.has(w))
+}
+
+/** String literals drawn by JSX (children and visible attributes) that do not go through `t`. */
+export function findLiterals(source: string, file: string): Literal[] {
+  const sf = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX)
+  const found: Literal[] = []
+  const report = (node: ts.Node, text: string) => {
+    if (!needsTranslation(text)) return
+    const line = sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1
+    found.push({ text: text.trim(), file, line })
+  }
+  // the literals an expression itself yields: `{ok ? '好' : '坏'}` draws both, `{t('好')}` neither
+  const yielded = (e: ts.Expression) => {
+    if (ts.isStringLiteral(e) || ts.isNoSubstitutionTemplateLiteral(e)) report(e, e.text)
+    else if (ts.isTemplateExpression(e)) {
+      report(e, [e.head.text, ...e.templateSpans.map((x) => x.literal.text)].join('{}'))
+    } else if (ts.isParenthesizedExpression(e)) yielded(e.expression)
+    else if (ts.isConditionalExpression(e)) {
+      yielded(e.whenTrue)
+      yielded(e.whenFalse)
+    } else if (ts.isBinaryExpression(e)) {
+      const op = e.operatorToken.kind
+      if (op === ts.SyntaxKind.BarBarToken || op === ts.SyntaxKind.QuestionQuestionToken) {
+        yielded(e.left)
+        yielded(e.right)
+      } else if (op === ts.SyntaxKind.AmpersandAmpersandToken) yielded(e.right)
+    }
+  }
+  const visit = (node: ts.Node) => {
+    if (ts.isJsxText(node)) report(node, node.text)
+    else if (ts.isJsxAttribute(node) && VISIBLE_ATTRS.has(node.name.getText(sf)) && node.initializer) {
+      const init = node.initializer
+      if (ts.isStringLiteral(init)) report(init, init.text)
+      else if (ts.isJsxExpression(init) && init.expression) yielded(init.expression)
+    } else if (ts.isJsxExpression(node) && node.expression && !ts.isJsxAttribute(node.parent)) {
+      yielded(node.expression)
+    }
+    ts.forEachChild(node, visit)
+  }
+  visit(sf)
+  return found
 }
 
 function scriptKind(file: string): ts.ScriptKind {
@@ -89,6 +172,13 @@ async function main(): Promise<number> {
     findKeys(readFileSync(f, 'utf8'), relative(repo, f)),
   )
   const problems = checkDictionary(uses, enParts)
+  // test-only harness pages are never shown to a person
+  for (const f of sourceFiles(join(repo, 'src'))) {
+    if (!f.endsWith('.tsx') || /[/\\](harness|testing)[/\\]/.test(f)) continue
+    for (const l of findLiterals(readFileSync(f, 'utf8'), relative(repo, f))) {
+      problems.push(`text not passed through t: ${JSON.stringify(l.text)} (${l.file}:${l.line})`)
+    }
+  }
   for (const p of problems) console.error(p)
   const entries = Object.values(enParts).reduce((n, part) => n + Object.keys(part).length, 0)
   console.log(

@@ -108,6 +108,27 @@ describe('runRouteTransition', () => {
     expect(document.documentElement.dataset.nav).toBeUndefined()
   })
 
+  it('lets an aborted transition end without an unhandled rejection', async () => {
+    const aborted = () => {
+      const p = Promise.reject(
+        new DOMException('Transition was aborted because of invalid state', 'InvalidStateError'),
+      )
+      return p
+    }
+    ;(document as unknown as { startViewTransition: unknown }).startViewTransition = (cb: () => void) => {
+      cb()
+      return { finished: Promise.resolve(), ready: aborted(), updateCallbackDone: Promise.resolve() }
+    }
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    const apply = vi.fn()
+    expect(runRouteTransition('forward', apply)).toBe(true)
+    await new Promise((r) => setTimeout(r, 0))
+    process.off('unhandledRejection', unhandled)
+    expect(apply).toHaveBeenCalledOnce()
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+
   it('applies without marks when starting fails', () => {
     ;(document as unknown as { startViewTransition: unknown }).startViewTransition = () => {
       throw new Error('busy')

@@ -67,12 +67,21 @@ export function transitionKind(
   return isTabRoot(to) ? 'tab' : 'forward'
 }
 
-type ViewTransition = { finished: Promise<void>; ready: Promise<void> }
+type ViewTransition = { finished: Promise<void>; ready: Promise<void>; updateCallbackDone?: Promise<void> }
 type StartVT = (update: () => void) => ViewTransition
 
 function viewTransitionStarter(): StartVT | null {
   const d = document as Document & { startViewTransition?: (cb: () => void) => ViewTransition }
-  return typeof d.startViewTransition === 'function' ? (cb) => d.startViewTransition!.call(d, cb) : null
+  const native = d.startViewTransition
+  if (typeof native !== 'function') return null
+  return (cb) => {
+    const vt = native.call(d, cb)
+    // An aborted transition (the viewport changed, a newer one began) rejects these; the page has
+    // changed all the same, so there is nothing to report.
+    vt.ready.catch(() => {})
+    vt.updateCallbackDone?.catch(() => {})
+    return vt
+  }
 }
 
 const reducedMotion = () =>

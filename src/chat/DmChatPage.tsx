@@ -1,3 +1,4 @@
+import { CircleAlert } from 'lucide-react'
 import { useCallback, useEffect, useMemo, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { useBack } from '../app/backHandling'
@@ -8,6 +9,7 @@ import { seg } from '../lib/seg'
 import { useSocial } from '../social/useSocial'
 import { displayName } from '../social/useSocialHelpers'
 import type { DmMessage, SocialProfile } from '../social/useSocialTypes'
+import { EmptyState } from '../ui/EmptyState'
 import { shortAddr } from '../ui/format'
 import type { AnchorRect } from '../ui/menuPlacement'
 import { useEmojiField } from '../ui/useEmojiField'
@@ -115,6 +117,17 @@ function DmConversation({ address }: { address: string }) {
         ) : null}
         {anyLocked && <DmUnlockNotice />}
         <DmPermissionNotice notice={notice} />
+        {permission.failed && visible.length === 0 && (
+          <EmptyState
+            icon={<CircleAlert size={36} aria-hidden />}
+            title={permission.failed}
+            action={
+              <button type="button" className="btn btn-secondary" onClick={permission.retry}>
+                {t('重试')}
+              </button>
+            }
+          />
+        )}
         <WindowedList
           items={entries}
           keyOf={(e) => ('msg' in e ? e.msg.id : e.album.id)}

@@ -1,5 +1,8 @@
 import { Crown, Shield } from 'lucide-react'
 
+// The marks read the same in every language.
+const LABEL = { owner: 'Owner', admin: 'MOD' } as const
+
 /** The owner's or a moderator's mark beside a name; nothing for a plain member. */
 export function GroupRoleBadge({
   role,
@@ -18,7 +21,7 @@ export function GroupRoleBadge({
       style={{ fontSize: md ? 11 : 10 }}
     >
       <Icon size={md ? 12 : 10} aria-hidden="true" />
-      {role === 'owner' ? 'Owner' : 'MOD'}
+      {LABEL[role]}
     </span>
   )
 }

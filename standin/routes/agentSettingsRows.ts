@@ -67,7 +67,7 @@ function devicesOf(address: string, token: string): Device[] {
   }
   if (token && !list.some((d) => d.token === token)) {
     const id = `dev_${createHash('sha256').update(token).digest('hex').slice(0, 12)}`
-    list.push({ id, name: 'This phone', createdAt: now(), lastUsedAt: now(), token })
+    list.push({ id, name: '', createdAt: now(), lastUsedAt: now(), token })
   }
   return list
 }

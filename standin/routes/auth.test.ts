@@ -71,3 +71,23 @@ describe('stand-in token refresh', () => {
     expect((await refresh(auth)).status).toBe(401)
   })
 })
+
+describe('stand-in automatic nickname', () => {
+  const signUp = async (fill: number, evmAddress?: string) => {
+    const seed = new Uint8Array(32).fill(fill)
+    const address = base58.encode(ed25519.getPublicKey(seed))
+    const n = await (await fetch(`${s.url}/api/auth/nonce?address=${address}`)).json()
+    const signature = base58.encode(ed25519.sign(new TextEncoder().encode(n.message), seed))
+    const v = await fetch(`${s.url}/api/auth/verify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ address, chainType: 'solana', signature, issuedAt: n.issuedAt, evmAddress }),
+    })
+    return (await v.json()).user.nickname as string
+  }
+
+  it('is the shortened EVM address, the same in every language, and empty without one', async () => {
+    expect(await signUp(7)).toBe('')
+    expect(await signUp(8, `0xAbCdE${'0'.repeat(32)}123`)).toBe('0xAbC…123')
+  })
+})

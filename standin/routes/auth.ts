@@ -159,7 +159,8 @@ function userFor(address: string): StandinUser {
   if (!u) {
     u = {
       address,
-      nickname: `用户${address.slice(0, 4)}`,
+      // no name until there is an EVM address to make the automatic one from; the app shows the address
+      nickname: '',
       avatar: '',
       evmAddress: null,
       evmVerified: false,
@@ -169,6 +170,12 @@ function userFor(address: string): StandinUser {
     for (const fn of newUserHooks) fn(u)
   }
   return u
+}
+
+// The service's automatic nickname reads the same in every language: the EVM address shortened.
+function nameAutomatically(u: StandinUser): void {
+  if (u.nickname || !u.evmAddress || u.evmAddress.length !== 42) return
+  u.nickname = `${u.evmAddress.slice(0, 5)}…${u.evmAddress.slice(-3)}`
 }
 
 function issueToken(address: string): string {
@@ -215,6 +222,7 @@ export function registerAuth(f: Family): void {
       user.evmAddress = String(b.evmAddress)
       user.evmVerified = true
     } else if (typeof b.evmAddress === 'string' && !user.evmVerified) user.evmAddress = b.evmAddress
+    nameAutomatically(user)
     return { user, token: issueToken(user.address) }
   })
 
@@ -246,6 +254,7 @@ export function registerAuth(f: Family): void {
     if (!ok) throw new HttpError(403, '签名验证失败', 'BAD_SIGNATURE')
     user.evmAddress = String(b.evmAddress)
     user.evmVerified = true
+    nameAutomatically(user)
     // The reply names a staff member's role, which the app's staff check reads after a proof.
     const role = staffRoleOf(user.address)
     return { ok: true, evmAddress: user.evmAddress, ...(role ? { role } : {}) }

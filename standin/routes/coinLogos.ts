@@ -2,8 +2,9 @@ import { logoSvg } from '../logos'
 import type { Ctx } from '../router'
 import type { Family } from '../server'
 
-// The four public coin-logo hosts. Each knows only some coins and answers 404 for the rest, so the
-// app's fallback from source to source and finally to its lettered badge is exercised.
+// The four public coin-logo hosts. Bare, each knows only some coins and answers 404 for the rest,
+// so the app's fallback from source to source and finally to its lettered badge is exercised; a
+// seeded world's hosts know every coin, as the public ones do for listed markets.
 
 const KNOWN: Record<string, readonly string[]> = {
   binance: ['BTC', 'ETH'],
@@ -13,10 +14,16 @@ const KNOWN: Record<string, readonly string[]> = {
 }
 const COLORS: Record<string, string> = { BTC: '#f7931a', ETH: '#627eea', SOL: '#14f195', BNB: '#f3ba2f' }
 
-export function registerCoinLogos({ router }: Family): void {
+let everyCoin = false
+export function knowEveryCoin(on: boolean): void {
+  everyCoin = on
+}
+
+export function registerCoinLogos({ router, onReset }: Family): void {
+  onReset(() => knowEveryCoin(false))
   const serve = (host: string) => (ctx: Ctx) => {
     const file = (ctx.path.split('/').pop() ?? '').replace(/\.(png|svg)$/, '')
-    if (!KNOWN[host]?.includes(file)) {
+    if (!everyCoin && !KNOWN[host]?.includes(file)) {
       ctx.res.writeHead(404, { 'content-type': 'text/plain' })
       ctx.res.end('not found')
       return undefined

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { withStandin } from '../../test/withStandin'
+import { seedAddress } from './friends'
 import { signInToken } from './signInToken'
 import { authedCall } from './testRequests'
 
@@ -44,6 +45,17 @@ describe('stand-in direct-message permission', () => {
 
     await call(d.token, 'POST', `/api/blocks/${a.address}`)
     expect(await toD()).toMatchObject({ allowed: false })
+  })
+
+  it('knows the seeded people, who can be written to once friends and have a key to seal to', async () => {
+    const a = await signInToken(s.url)
+    const alice = seedAddress('alice')
+    await follow(a.address, alice)
+    await follow(alice, a.address)
+    const r = await call(a.token, 'GET', `/api/dm/can/${alice}`)
+    expect(r.status).toBe(200)
+    expect(r.body).toMatchObject({ allowed: true, peer: { address: alice, nickname: 'Alice' } })
+    expect((r.body.peer as { encPub: string }).encPub).toMatch(/^[A-Za-z0-9+/]{43}=$/)
   })
 
   it('answers 404 for an unknown address and for the own one', async () => {

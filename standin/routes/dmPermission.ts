@@ -1,7 +1,7 @@
 import { HttpError } from '../router'
 import type { Family } from '../server'
 import { knownUser, requireUser } from './auth'
-import { followsNow } from './friends'
+import { followsNow, profileNow } from './friends'
 import { groupStore, isGroupManager } from './groups'
 import { hasBlocked } from './session'
 
@@ -26,7 +26,7 @@ export function registerDmPermission({ router }: Family): void {
   router.get('/api/dm/can/:address', (ctx) => {
     const me = requireUser(ctx).address
     const address = ctx.params.address ?? ''
-    const user = knownUser(address)
+    const user = knownUser(address) ?? profileNow(address)
     if (!user || address === me) throw new HttpError(404, '用户不存在', 'NOT_FOUND')
     const u = user as typeof user & { encPub?: string | null }
     return {

@@ -1,9 +1,11 @@
+import { x25519 } from '@noble/curves/ed25519.js'
 import { sha256 } from '@noble/hashes/sha2.js'
-import { base58 } from '@scure/base'
+import { base58, base64 } from '@scure/base'
 import { type Ctx, HttpError } from '../router'
 import type { Family } from '../server'
 import { knownUser, knownUsers, requireUser, type StandinUser } from './auth'
 import { traderAt } from './community'
+import { notifyOf } from './notifications'
 
 // People, follows, friends, suggestions, profile counts, trades and positions, the own handle and
 // the NFT avatar. Signed-in accounts join the directory on their first call here; seeded traders
@@ -45,6 +47,10 @@ interface Person {
 const HANDLE = /^[A-Za-z0-9_]{3,20}$/
 const INDEXED_CHAINS = [1, 8453, 56, 137]
 const MAX_SEARCH = 50
+
+// A seeded person has signed in once, so a direct message to them can be sealed to a key of theirs.
+const seedDmKey = (name: string) =>
+  base64.encode(x25519.getPublicKey(sha256(new TextEncoder().encode(`vantlo-standin-dm:${name}`))))
 
 /** A stable Solana-shaped address for a seed name. */
 export function seedAddress(name: string): string {
@@ -92,6 +98,7 @@ function seedPeople(now: number): Map<string, Person> {
         handle: s.handle,
         bio: s.bio,
         seedFollowers: s.followers,
+        encPub: seedDmKey(s.name),
       },
       seeded: true,
       lastSeen: now - (i + 1) * 600_000,
@@ -100,6 +107,9 @@ function seedPeople(now: number): Map<string, Person> {
   }
   return m
 }
+
+/** Anyone in the directory, seeded people included; the DM permission reads it. */
+export let profileNow: (address: string) => StandinUser | undefined = () => undefined
 
 /** Whether one account follows another; other families (the DM permission) read it. */
 export let followsNow: (from: string, to: string) => boolean = () => false
@@ -170,6 +180,7 @@ export function registerFriends({ router, onReset }: Family): void {
   const following = (a: string) => [...follows].filter((f) => f.startsWith(`${a}|`)).length
   const isFollowing = (from: string, to: string) => follows.has(`${from}|${to}`)
   followsNow = isFollowing
+  profileNow = (address) => people.get(address)?.user ?? knownUser(address)
 
   const summary = (p: Person, extra: Body = {}): Body => ({
     address: p.user.address,
@@ -261,10 +272,22 @@ export function registerFriends({ router, onReset }: Family): void {
   })
 
   const setFollow = (on: boolean) => (ctx: Ctx) => {
-    const self = me(ctx).user.address
+    const user = me(ctx).user
+    const self = user.address
     const p = person(ctx.params.address)
     if (p.user.address === self) throw new HttpError(400, '不能关注自己', 'SELF')
     const key = `${self}|${p.user.address}`
+    if (on && !follows.has(key)) {
+      const back = isFollowing(p.user.address, self)
+      notifyOf(
+        p.user.address,
+        user,
+        back ? 'friend' : 'follow',
+        back ? '{name} 回关了你，你们成为好友，可以私聊了' : '{name} 关注了你，回关即成为好友',
+        {},
+        `user:${self}`,
+      )
+    }
     if (on) follows.add(key)
     else follows.delete(key)
     return { isFollowing: on, followers: followerCount(p) }

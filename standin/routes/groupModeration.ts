@@ -2,7 +2,7 @@ import { type Ctx, HttpError } from '../router'
 import type { Family } from '../server'
 import { knownUser, requireUser } from './auth'
 import { addMessage, checkJoin, groupStore, isGroupManager, type StandinGroup } from './groups'
-import { newId } from './notifications'
+import { addNotification, newId } from './notifications'
 
 // Running a group: settings, the announcement, mutes, bans, join requests, reports, the direct-message
 // lock, the holding recheck and the group's meeting. Every write checks the caller's role here.
@@ -154,6 +154,14 @@ export function registerGroupModeration({ router, socket }: Family): void {
     manager(g, me)
     const who = ctx.params.address ?? ''
     if (!g.requests.delete(who)) throw new HttpError(404, '申请不存在', 'NOT_FOUND')
+    const key = approve ? '你加入「{group}」的申请已通过' : '你加入「{group}」的申请未通过'
+    addNotification(who, {
+      type: 'group',
+      ref: `group:${g.id}`,
+      key,
+      params: { group: g.name },
+      text: key.replace('{group}', g.name),
+    })
     if (approve && !g.bans?.has(who)) {
       g.members.set(who, 'member')
       const u = knownUser(who)

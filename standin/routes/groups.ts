@@ -2,7 +2,7 @@ import { HttpError } from '../router'
 import type { Family } from '../server'
 import type { SocketClient, SocketHub } from '../socket'
 import { knownUser, requireUser, type StandinUser } from './auth'
-import { addNotification, newId, userOfClient } from './notifications'
+import { newId, notifyOf, userOfClient } from './notifications'
 import { roomsOf } from './socket'
 
 // Groups, membership, join requests, group messages and their history, and the group socket frames.
@@ -248,13 +248,14 @@ export function registerGroups({ router, socket, onReset }: Family): void {
     await joinCheck(user, g)
     if (g.approval) {
       if (!g.requests.has(user.address))
-        addNotification(g.owner, {
-          type: 'join_request',
-          actor: user.address,
-          actorNickname: user.nickname,
-          ref: `group:${g.id}`,
-          text: `${user.nickname} 申请加入 ${g.name}`,
-        })
+        notifyOf(
+          g.owner,
+          user,
+          'join_request',
+          '{name} 申请加入「{group}」',
+          { group: g.name },
+          `group:${g.id}`,
+        )
       g.requests.add(user.address)
       return { ok: true, pending: true }
     }

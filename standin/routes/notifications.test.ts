@@ -44,3 +44,60 @@ describe('stand-in notifications', () => {
     wb.close()
   })
 })
+
+describe('notifications of what people do', () => {
+  type Note = {
+    type: string
+    actor: string | null
+    key: string | null
+    params: Record<string, string> | null
+    text: string
+    ref: string | null
+  }
+  const notes = async (token: string) => (await get(token, '/api/notifications')).list as Note[]
+  const send = (token: string, method: string, path: string, body?: unknown) =>
+    get(token, path, { method, ...(body === undefined ? {} : { body: JSON.stringify(body) }) })
+
+  it('tell the other person of a like, a comment, a follow and a follow-back, with the wording and its values', async () => {
+    const a = await signInToken(s.url)
+    const b = await signInToken(s.url)
+    const post = await send(a.token, 'POST', '/api/posts', { text: '第一条' })
+    await send(b.token, 'POST', `/api/posts/${post.id}/like`, { on: true })
+    await send(b.token, 'POST', `/api/posts/${post.id}/like`, { on: true })
+    await send(b.token, 'POST', `/api/posts/${post.id}/comments`, { text: '不错' })
+    await send(a.token, 'POST', `/api/posts/${post.id}/like`, { on: true })
+    await send(b.token, 'POST', `/api/users/${a.address}/follow`)
+    await send(a.token, 'POST', `/api/users/${b.address}/follow`)
+
+    const toA = await notes(a.token)
+    expect(toA.map((n) => [n.type, n.key, n.actor])).toEqual([
+      ['follow', '{name} 关注了你，回关即成为好友', b.address],
+      ['comment', '{name} 评论了你的动态：{text}', b.address],
+      ['like', '{name} 赞了你的动态', b.address],
+    ])
+    expect(toA[1]).toMatchObject({ params: { text: '不错' }, ref: `post:${post.id}` })
+    const name = toA[1]?.params?.name ?? ''
+    expect(toA[1]?.text).toBe(`${name} 评论了你的动态：不错`)
+    expect((await notes(b.token)).map((n) => [n.type, n.key, n.actor])).toEqual([
+      ['friend', '{name} 回关了你，你们成为好友，可以私聊了', a.address],
+    ])
+  })
+
+  it('tell an applicant how a join request ended, and the owner that it came', async () => {
+    const owner = await signInToken(s.url)
+    const who = await signInToken(s.url)
+    const g = await send(owner.token, 'POST', '/api/groups', { name: '小组', joinMode: 'approval' })
+    await send(who.token, 'POST', `/api/groups/${g.id}/join`)
+    expect((await notes(owner.token))[0]).toMatchObject({
+      type: 'join_request',
+      key: '{name} 申请加入「{group}」',
+      params: { group: '小组' },
+    })
+    await send(owner.token, 'POST', `/api/groups/${g.id}/requests/${who.address}/approve`)
+    expect((await notes(who.token))[0]).toMatchObject({
+      key: '你加入「{group}」的申请已通过',
+      text: '你加入「小组」的申请已通过',
+      ref: `group:${g.id}`,
+    })
+  })
+})

@@ -84,6 +84,33 @@ export function addNotification(address: string, fields: NewNotification): Stand
   return n
 }
 
+/**
+ * A notification from one person's act, written as the service writes it: the wording with the
+ * values filled in as its text, and the wording and values beside it so the app can show its own
+ * language. Nothing is sent for one's own act.
+ */
+export function notifyOf(
+  to: string,
+  actor: StandinUser,
+  type: string,
+  key: string,
+  params: Record<string, string>,
+  ref: string | null,
+): StandinNotification | null {
+  if (to === actor.address) return null
+  const values: Record<string, string> = { name: actor.nickname || actor.address.slice(0, 6), ...params }
+  return addNotification(to, {
+    type,
+    actor: actor.address,
+    actorNickname: actor.nickname || null,
+    actorAvatar: actor.avatar || null,
+    ref,
+    key,
+    params: values,
+    text: key.replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m),
+  })
+}
+
 type Body = Record<string, unknown>
 const bodyOf = (b: unknown): Body => (b && typeof b === 'object' ? (b as Body) : {})
 

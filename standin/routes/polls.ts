@@ -19,6 +19,8 @@ interface StandinPoll {
   options: string[]
   endsAt: number | null
   votes: Map<string, number>
+  /** The message that carries the poll; its copy follows the counts, so history shows them. */
+  message?: { meta?: Record<string, unknown> | null }
 }
 
 const polls = new Map<string, StandinPoll>()
@@ -85,7 +87,7 @@ export function registerPolls({ router, socket, onReset }: Family): void {
       votes: new Map(),
     }
     polls.set(p.id, p)
-    addMessage(socket, g, {
+    p.message = addMessage(socket, g, {
       from: 'system',
       text: `发起了投票：${question}`,
       kind: 'system',
@@ -112,6 +114,7 @@ export function registerPolls({ router, socket, onReset }: Family): void {
     if (!Number.isInteger(option) || (option as number) < 0 || (option as number) >= p.options.length)
       throw new HttpError(400, '选项不存在', 'BAD_OPTION')
     p.votes.set(me, option as number)
+    if (p.message?.meta) p.message.meta = { ...p.message.meta, poll: view(p) }
     socket.push({ type: 'poll', poll: view(p) }, (c) => inGroupRoom(c, g))
     return view(p, me)
   })

@@ -64,6 +64,24 @@ describe('stand-in polls', () => {
     expect((await call(outsider.token, 'POST', `/api/polls/${id}/vote`, { option: 0 })).status).toBe(403)
     room.ws.close()
   })
+
+  it('gives a member who opens the group later the counts as they stand, not as the poll began', async () => {
+    const { owner, member, gid } = await groupOfTwo()
+    const made = await call(owner.token, 'POST', `/api/groups/${gid}/polls`, {
+      question: 'Q',
+      options: ['a', 'b'],
+    })
+    const id = (made.body.poll as { id: string }).id
+    await call(owner.token, 'POST', `/api/polls/${id}/vote`, { option: 1 })
+    const pollIn = (list: { meta?: { poll?: { id: string } } }[]) =>
+      list.find((m) => m.meta?.poll?.id === id)?.meta?.poll
+    const history = (await call(member.token, 'GET', `/api/groups/${gid}/messages?limit=50`)).body
+    expect(pollIn(history.messages as [])).toMatchObject({ total: 1, options: [{ votes: 0 }, { votes: 1 }] })
+    const room = await frames(member.token, gid)
+    const joined = room.got.find((f) => f.type === 'joined') as { recent: [] }
+    expect(pollIn(joined.recent)).toMatchObject({ total: 1 })
+    room.ws.close()
+  })
 })
 
 async function solTransfer(secret: Uint8Array, to: string, lamports: number): Promise<string> {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 import { requireUser, type StandinUser } from './auth'
+import { notifyOf } from './notifications'
 
 // Posts, the community feed, comments and likes. Authors and moderators may delete; admins pin.
 
@@ -291,12 +292,15 @@ export function registerPosts({ router, onReset }: Family): void {
   })
 
   router.post('/api/posts/:id/like', (ctx) => {
-    const me = requireUser(ctx).address
+    const user = requireUser(ctx)
+    const me = user.address
     const p = postOr404(ctx.params.id)
     const on = bodyOf(ctx.body).on
     if (typeof on !== 'boolean') throw bad()
-    if (on) likesOf(postLikes, p.id).add(me)
-    else likesOf(postLikes, p.id).delete(me)
+    const likes = likesOf(postLikes, p.id)
+    if (on && !likes.has(me)) notifyOf(p.author, user, 'like', '{name} 赞了你的动态', {}, `post:${p.id}`)
+    if (on) likes.add(me)
+    else likes.delete(me)
     return { ok: true }
   })
 
@@ -346,6 +350,14 @@ export function registerPosts({ router, onReset }: Family): void {
     }
     likesOf(commentLikes, c.id)
     comments.set(p.id, [...(comments.get(p.id) ?? []), c])
+    notifyOf(
+      p.author,
+      user,
+      'comment',
+      '{name} 评论了你的动态：{text}',
+      { text: c.text.slice(0, 60) },
+      `post:${p.id}`,
+    )
     return commentView(c, user.address)
   })
 
@@ -357,8 +369,11 @@ export function registerPosts({ router, onReset }: Family): void {
 
   for (const method of ['post', 'delete'] as const) {
     router[method]('/api/posts/:id/comments/:cid/like', (ctx) => {
-      const me = requireUser(ctx).address
+      const user = requireUser(ctx)
+      const me = user.address
       const c = commentOr404(ctx.params.id, ctx.params.cid)
+      if (method === 'post' && !likesOf(commentLikes, c.id).has(me))
+        notifyOf(c.author, user, 'like', '{name} 赞了你的评论', {}, `post:${c.postId}`)
       if (method === 'post') likesOf(commentLikes, c.id).add(me)
       else likesOf(commentLikes, c.id).delete(me)
       return { likedByMe: method === 'post', likes: likesOf(commentLikes, c.id).size }

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { withStandin } from '../../test/withStandin'
 import { signInToken } from './signInToken'
+import { greetWithOnlineCount } from './socket'
 
 const s = withStandin()
 
@@ -21,6 +22,19 @@ function until(check: () => boolean): Promise<void> {
 }
 
 describe('stand-in socket', () => {
+  it('greets a connection with the people online: accounts with an open connection, each once', async () => {
+    greetWithOnlineCount(true)
+    const a = (await signInToken(s.url)).token
+    const opened = [await open(a), await open(a), await open((await signInToken(s.url)).token)]
+    const last = opened[2]
+    if (opened.some((o) => typeof o === 'number') || typeof last === 'number' || !last)
+      throw new Error('refused')
+    await until(() => last.frames.length === 1)
+    expect(last.frames).toEqual([{ type: 'hello', online: 2 }])
+    greetWithOnlineCount(false)
+    for (const o of opened) if (typeof o !== 'number') o.ws.close()
+  })
+
   it.each([
     ['no token', ''],
     ['a token the service never issued', 'made-up'],

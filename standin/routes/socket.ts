@@ -1,5 +1,6 @@
 import type { Family } from '../server'
 import type { SocketClient } from '../socket'
+import { userOfClient } from './notifications'
 
 // The service socket's own frames: keep-alive and chat-room membership. Other families add theirs.
 
@@ -15,14 +16,14 @@ export function roomsOf(client: SocketClient): Set<string> {
   return set
 }
 
-/** People a seeded world counts as online beside the open connections. */
-let seededOnline = 0
-export function setSeededOnline(n: number): void {
-  seededOnline = Math.max(0, Math.floor(n))
+/** Whether a connection is greeted with the number of people online (a seeded world does). */
+let greet = false
+export function greetWithOnlineCount(on: boolean): void {
+  greet = on
 }
 
 export function registerSocket({ socket, onReset }: Family, checkToken: (token: string) => boolean): void {
-  onReset(() => setSeededOnline(0))
+  onReset(() => greetWithOnlineCount(false))
   socket.accept = (query) => {
     const token = query.get('token') ?? ''
     return token !== '' && checkToken(token)
@@ -30,9 +31,12 @@ export function registerSocket({ socket, onReset }: Family, checkToken: (token: 
   const send = (c: SocketClient, frame: unknown) => {
     if (c.ws.readyState === c.ws.OPEN) c.ws.send(JSON.stringify(frame))
   }
-  // In a seeded world the greeting tells how many people are online now.
+  // In a seeded world the greeting tells how many people are online now: the signed-in accounts
+  // with an open connection, each once however many connections it has.
   socket.onConnect = (c) => {
-    if (seededOnline > 0) send(c, { type: 'hello', online: socket.clients.size + seededOnline })
+    if (!greet) return
+    const people = new Set([...socket.clients].map((o) => userOfClient(o)?.address).filter(Boolean))
+    send(c, { type: 'hello', online: people.size })
   }
   socket.on('ping', (c) => send(c, { type: 'pong' }))
   socket.on('join', (c, f) => {

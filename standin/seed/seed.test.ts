@@ -189,4 +189,12 @@ describe('the demo world', () => {
     expect(found.map((u) => u.address)).toEqual([newcomer.address])
     expect((await call('GET', `/api/users/${newcomer.address}`, undefined, me.token)).status).toBe(200)
   })
+
+  it('answers every coin logo, which a bare stand-in refuses for coins its hosts do not know', async () => {
+    const logo = () => fetch(`${s.url}/ext/coin-logos/binance/static/assets/logos/SUSHI.png`)
+    expect((await logo()).status).toBe(404)
+    await call('POST', '/__standin/seed', { world: 'demo' })
+    const r = await logo()
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+  })
 })

@@ -1,9 +1,10 @@
 import type { Router } from '../router'
 import { publishAnnouncement } from '../routes/announcements'
+import { knowEveryCoin } from '../routes/coinLogos'
 import { seedAddress } from '../routes/friends'
 import { groupStore, type Role } from '../routes/groups'
 import { newId, notificationStore } from '../routes/notifications'
-import { setSeededOnline } from '../routes/socket'
+import { greetWithOnlineCount } from '../routes/socket'
 import { callControl } from './control'
 
 // The people of the demo world: profiles, posts with comments and likes, who follows whom,
@@ -239,6 +240,7 @@ export async function seedSocial(router: Router, demo: string | null): Promise<v
     title: '安全提示',
     body: '演示助记词人人可见，只用于本机试用，切勿向其中转入真实资产。',
   })
-  setSeededOnline(128)
+  greetWithOnlineCount(true)
+  knowEveryCoin(true)
   if (demo) await welcome(router, demo)
 }

@@ -4,6 +4,7 @@ import { t } from '../../i18n/t'
 import { MyAvatar } from '../../social/MyAvatar'
 import type { AgentProfile } from '../agentProfile'
 import type { ChatRow } from '../chatRow'
+import { THINKING } from '../chatRows'
 import { AttachmentThumbs } from '../media/AttachmentThumbs'
 import { AgentAvatar } from '../pageKit'
 import { toolSummary } from '../runLabels'
@@ -13,6 +14,9 @@ import { Reply } from './Reply'
 import { hasVisibleText, interjectionCaption, isBareStep, splitScheduledTask } from './replyGroups'
 import { usePressMenu } from './usePressMenu'
 import './chatList.css'
+
+// The engine's status notes are fixed English in every language.
+const WORKING = 'Working...'
 
 export interface ChatMessageRowProps {
   row: ChatRow
@@ -78,13 +82,13 @@ function AssistantRow(p: ChatMessageRowProps) {
         {!visible && streaming && (
           <div className="chat-status">
             <Loader2 size={14} className="spin" aria-hidden />
-            {row.note || (running ? 'Working...' : 'Thinking...')}
+            {row.note || (running ? WORKING : THINKING)}
           </div>
         )}
         {visible && (row.note || (streaming && running)) && (
           <div className="chat-status">
             {streaming && <Loader2 size={14} className="spin" aria-hidden />}
-            {row.note || 'Working...'}
+            {row.note || WORKING}
           </div>
         )}
         {row.error && <div className="chat-error">{row.error}</div>}

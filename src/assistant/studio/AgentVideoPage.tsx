@@ -28,6 +28,9 @@ export const HERO_SHOTS = [
   { src: '/agent/video/zerith-hero.jpg', focus: '68% 30%', word: 'Creating', line: 'Share your vibe.' },
 ] as const
 
+// English in every language, like the hero words.
+const REMAKE_CAPTION = 'Transformers'
+
 const TITLES: Record<Exclude<VideoScreen, 'run'>, string> = {
   home: '生成视频||vp',
   short: '常规视频',
@@ -109,7 +112,7 @@ function PanelView({ api, dock, uploads }: Panel & { api: AgentApi }) {
         )}
       </header>
       {(screen === 'swap' || (screen === 'run' && selected?.kind === 'edit')) && (
-        <p className="vp-caption">Transformers</p>
+        <p className="vp-caption">{REMAKE_CAPTION}</p>
       )}
       <div className="vp-body">
         {jobs.length > 0 && <JobDock dock={dock} jobs={jobs} selectedId={selectedId} />}

@@ -109,6 +109,21 @@ describe('direct-message screen', () => {
     expect(sock.sent).toEqual([])
   })
 
+  it('shows the failure in place of an empty screen and asks again on retry', async () => {
+    let fail = true
+    svc.route(`GET /api/dm/can/${PEER}`, () => {
+      if (fail) throw new Error('用户不存在')
+      return can
+    })
+    open()
+    expect(await screen.findByText('用户不存在', { selector: '.empty-state-title' })).toBeTruthy()
+    expect(screen.queryByPlaceholderText('加密消息…')).toBeNull()
+    fail = false
+    fireEvent.click(screen.getByRole('button', { name: '重试' }))
+    expect(await field()).toBeTruthy()
+    expect(screen.queryByText('用户不存在', { selector: '.empty-state-title' })).toBeNull()
+  })
+
   it('shows the history without composer or call buttons when writing is not allowed', async () => {
     can = { ...can, allowed: false, locked: true }
     useSocial.setState({ dms: { [PEER]: [msg('d1', PEER, Date.now() - 1000)] } })

@@ -15,20 +15,26 @@ export interface DmPermission {
   locked: boolean
   /** The peer's key is not the one first seen, and the user has not accepted it yet. */
   keyChanged: boolean
+  /** Why the answer could not be had, else null. */
+  failed: string | null
   acceptKey: () => void
+  retry: () => void
 }
 
 /** Asks whether the user may write to the peer, and loads the newest page of the history. */
 export function useDmPermission(address: string, status: SessionStatus): DmPermission {
-  const [state, setState] = useState<Omit<DmPermission, 'acceptKey'>>({
+  const [state, setState] = useState<Omit<DmPermission, 'acceptKey' | 'retry'>>({
     peer: null,
     allowed: null,
     locked: false,
     keyChanged: false,
+    failed: null,
   })
+  const [attempt, setAttempt] = useState(0)
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt asks again
   useEffect(() => {
-    setState({ peer: null, allowed: null, locked: false, keyChanged: false })
+    setState({ peer: null, allowed: null, locked: false, keyChanged: false, failed: null })
     if (status !== 'ready' || !address) return
     let live = true
     api(`/api/dm/can/${seg(address)}`).then(
@@ -43,10 +49,14 @@ export function useDmPermission(address: string, status: SessionStatus): DmPermi
           allowed: a.allowed === true,
           locked: a.locked === true,
           keyChanged: key ? peerKeyChanged(address, key) : false,
+          failed: null,
         })
       },
       (e) => {
-        if (live) toast.error(e instanceof Error && e.message ? e : t('加载失败'))
+        if (!live) return
+        const why = e instanceof Error && e.message ? e.message : t('加载失败')
+        toast.error(e instanceof Error && e.message ? e : why)
+        setState((s) => ({ ...s, failed: why }))
       },
     )
     const s = useSocial.getState()
@@ -54,7 +64,8 @@ export function useDmPermission(address: string, status: SessionStatus): DmPermi
     return () => {
       live = false
     }
-  }, [address, status])
+  }, [address, status, attempt])
+  const retry = useCallback(() => setAttempt((n) => n + 1), [])
 
   const acceptKey = useCallback(() => {
     setState((s) => {
@@ -63,5 +74,5 @@ export function useDmPermission(address: string, status: SessionStatus): DmPermi
     })
   }, [address])
 
-  return { ...state, acceptKey }
+  return { ...state, acceptKey, retry }
 }

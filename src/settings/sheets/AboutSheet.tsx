@@ -5,6 +5,10 @@ import { legalDocs, openLegalDoc } from '../legal/legalDocs'
 import { APP_VERSION } from '../settingsLogic'
 import { SettingsGroup, SheetRow } from '../settingsRows'
 
+// A licence notice is quoted as its owner wrote it.
+const CHART_LICENCE = 'Lightweight Charts™ — Copyright © 2025 TradingView, Inc. — Apache License 2.0'
+const CHART_HOME = 'https://www.tradingview.com/'
+
 export function AboutSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
     <Sheet open={open} onClose={onClose} title={t('关于')}>
@@ -26,9 +30,9 @@ export function AboutSheet({ open, onClose }: { open: boolean; onClose: () => vo
         <p className="about-licence">
           {t('K 线图使用 TradingView 的 Lightweight Charts™ 组件。')}
           <br />
-          Lightweight Charts™ — Copyright © 2025 TradingView, Inc. — Apache License 2.0
+          {CHART_LICENCE}
           <br />
-          https://www.tradingview.com/
+          {CHART_HOME}
         </p>
       </SettingsGroup>
     </Sheet>
