@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInToken } from '../../standin/routes/signInToken'
-import { type Standin, startStandin } from '../../standin/server'
+import { withStandin } from '../../test/withStandin'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, TRON_CHAIN_ID, TRON_USDT_CONTRACT } from '../chains/chainIds'
 import { checkLifiQuote } from './checkLifiQuote'
 import type { LifiQuote } from './lifiTypes'
@@ -11,7 +11,7 @@ import type { RouteAsset, RouteEnv } from './routeTypes'
 // The two-hop oneclick leg refuses, one row each, every answer that differs from what was quoted,
 // and maps each outcome of its deposit to the leg error the route engine acts on.
 
-let s: Standin
+const s = withStandin()
 let api: typeof import('../lib/api')
 let leg: typeof import('./oneclickLeg')
 let config: typeof import('./oneclickConfig')
@@ -49,7 +49,6 @@ const TRON_USDT: RouteAsset = {
 const TRON_ME = 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf'
 
 beforeAll(async () => {
-  s = await startStandin()
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   api = await import('../lib/api')
@@ -58,7 +57,6 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
-  await s.close()
 })
 beforeEach(async () => {
   s.reset()

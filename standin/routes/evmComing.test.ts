@@ -2,15 +2,14 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../server'
+import { withStandin } from '../../test/withStandin'
 import { defaultEvmNodeComing, setDefaultEvmNode } from './evmRpc'
 
-let s: Standin
+const s = withStandin()
 let node: Server
 let nodeUrl = ''
 
 beforeAll(async () => {
-  s = await startStandin({})
   // A node that gives one answer to anything, unlike the empty answer of a chain with no node.
   node = createServer((req, res) => {
     let body = ''
@@ -25,7 +24,6 @@ beforeAll(async () => {
   nodeUrl = `http://127.0.0.1:${(node.address() as AddressInfo).port}`
 })
 afterAll(async () => {
-  await s.close()
   await new Promise((r) => node.close(r))
 })
 

@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { type Standin, startStandin } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withStandin } from '../../test/withStandin'
 
-let s: Standin
-beforeAll(async () => {
-  s = await startStandin({})
-})
-afterAll(() => s.close())
+const s = withStandin()
 beforeEach(() => s.reset())
 
 describe("stand-in maker's site", () => {
