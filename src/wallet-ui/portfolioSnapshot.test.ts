@@ -7,7 +7,9 @@ import {
   ZERO_ADDRESS,
 } from '../chains/chainIds'
 import { TRON_USDT_CONTRACT } from '../chains/tronAddress'
+import { formatAmount } from '../ui/format'
 import { portfolioSnapshotKey } from '../wallet/snapshots'
+import { holdingAmount } from './holdingOps'
 import { portfolioStateFor, readPortfolioSnapshot, writePortfolioSnapshot } from './portfolioSnapshot'
 
 const OWNER = '0x8ba1f109551bd432803012645ac136ddd64dba72'
@@ -44,33 +46,28 @@ const OLD = {
 beforeEach(() => localStorage.clear())
 
 describe('portfolio snapshots', () => {
-  it('drops rows kept as display numbers, since a float is no balance to spend from', () => {
-    const exact = { ...row(56, ZERO_ADDRESS, 0, 18, 600), amount: undefined, units: '999999999999999999' }
-    localStorage.setItem(
-      portfolioSnapshotKey(OWNER),
-      JSON.stringify({ ...OLD, holdings: [...OLD.holdings, exact] }),
-    )
+  it('opens a snapshot from before base units with the same figures, and keeps them once rewritten', () => {
+    localStorage.setItem(portfolioSnapshotKey(OWNER), JSON.stringify(OLD))
     const s = portfolioStateFor(OWNER)
-    expect(s.holdings.map((h) => h.units)).toEqual([999_999_999_999_999_999n])
-    expect([s.btc, s.tron]).toEqual([null, []])
+    const all = [...s.holdings, ...(s.btc ? [s.btc] : []), ...s.tron]
+    const old = [...OLD.holdings, OLD.btc, ...OLD.tron]
+    expect(all.map(holdingAmount)).toEqual(old.map((h) => h.amount))
+    expect(all.map((h) => formatAmount(holdingAmount(h)))).toEqual(old.map((h) => formatAmount(h.amount)))
+    expect(all.map((h) => h.valueUsd)).toEqual(old.map((h) => h.valueUsd))
     expect([s.totalUsd, s.lastUpdated]).toEqual([OLD.totalUsd, OLD.at])
-  })
+    expect(s.holdings[3]).toMatchObject({ tokenAccount: true, logo: 'https://x/l.png', units: 150n })
+    expect(s.btc?.units).toBe(546n)
 
-  it('keeps logo and token-account marks through a rewrite', () => {
-    const h = {
-      ...row(SOLANA_CHAIN_ID, WRAPPED_SOL_MINT, 0, 9, 150),
-      units: 150n,
-      tokenAccount: true as const,
-      logo: 'https://x/l.png',
-    }
-    const tron = { ...row(TRON_CHAIN_ID, TRON_USDT_CONTRACT, 0, 6, 1), units: 250_500_000n }
-    const btc = { ...row(BITCOIN_CHAIN_ID, 'bitcoin', 0, 8, 84_000), units: 546n }
-    writePortfolioSnapshot(OWNER, { holdings: [h], btc, tron: [tron], totalUsd: 1, at: 1 })
+    writePortfolioSnapshot(OWNER, {
+      holdings: s.holdings,
+      btc: s.btc,
+      tron: s.tron,
+      totalUsd: s.totalUsd,
+      at: 1,
+    })
     const stored = JSON.parse(localStorage.getItem(portfolioSnapshotKey(OWNER)) ?? 'null')
-    expect(stored.tron[0].units).toBe('250500000')
-    const back = readPortfolioSnapshot(OWNER)
-    expect(back?.holdings[0]).toMatchObject({ tokenAccount: true, logo: 'https://x/l.png', units: 150n })
-    expect([back?.btc?.units, back?.tron[0]?.units]).toEqual([546n, 250_500_000n])
+    expect(stored.tron[1].units).toBe('250500000')
+    expect(readPortfolioSnapshot(OWNER)?.holdings).toEqual(s.holdings)
   })
 
   it('writes exact units a float would lose, and drops rows that do not validate', () => {
@@ -87,7 +84,7 @@ describe('portfolio snapshots', () => {
     ]
     localStorage.setItem(
       portfolioSnapshotKey(OWNER),
-      JSON.stringify({ ...OLD, holdings: [...bad, { ...OLD.holdings[0], units: '8000000000' }] }),
+      JSON.stringify({ ...OLD, holdings: [...bad, OLD.holdings[0]] }),
     )
     expect(readPortfolioSnapshot(OWNER)?.holdings.map((h) => h.mint)).toEqual([WRAPPED_SOL_MINT])
   })

@@ -1,20 +1,26 @@
-import { unitsFromText, validDecimals } from '../chains/amountUnits'
+import { unitsFromText, usdToUnitsEstimate, validDecimals } from '../chains/amountUnits'
 import { portfolioSnapshotKey } from '../wallet/snapshots'
 import type { Holding, PortfolioData, PortfolioSnapshot } from './portfolioTypes'
 
-// Stored as JSON, so base units are decimal strings. Rows written while balances were display
-// numbers are dropped rather than turned back into units: a float is no balance to spend from, and
-// the next read of the chains brings them back exact.
+// Stored as JSON, so base units are decimal strings. Snapshots written before balances were kept in
+// base units carry a display `amount` instead; they are read as the same figures (the number's own
+// decimal text, cut at the token's decimals) and drawn until the next read of the chains replaces them.
 
 type Obj = Record<string, unknown>
 const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v)
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
-/** A stored holding, or null when it does not validate or has no exact units. */
+function storedUnits(v: Obj, decimals: number): bigint | null {
+  const units = unitsFromText(v.units)
+  if (units != null) return units
+  return finite(v.amount) && v.amount >= 0 ? usdToUnitsEstimate(v.amount, 1, decimals) : null
+}
+
+/** A stored holding, either form, or null when it does not validate. */
 export function parseStoredHolding(v: unknown): Holding | null {
   if (!isObj(v) || !finite(v.chainId) || typeof v.mint !== 'string' || !validDecimals(v.decimals)) return null
   if (typeof v.symbol !== 'string' || typeof v.name !== 'string' || !finite(v.priceUsd)) return null
-  const units = unitsFromText(v.units)
+  const units = storedUnits(v, v.decimals)
   if (units == null) return null
   const h: Holding = {
     chainId: v.chainId,
