@@ -55,6 +55,13 @@ export function AppRoot() {
     if (multiWalletMode && vaultKey) withSocial((s) => s.restoreSession())
   }, [vaultKey])
 
+  // Market code is not needed for the first screen: the featured token is looked up after it.
+  useEffect(() => {
+    whenQuiet(() => import('../market/useFeaturedToken').then((m) => m.useFeaturedToken.getState().detect()))
+    // Loaded ahead of the sign-in that follows an unlock, so it never waits for the store's code.
+    whenQuiet(loadSocial)
+  }, [])
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the login follows these wallet and session fields
   useEffect(() => {
     if (!multiWalletMode) {
@@ -80,18 +87,6 @@ export function AppRoot() {
     creating: isCreatingWallet(),
   })
   if (gate.kind === 'redirect' && gate.keep) keepAfterUnlock(gate.keep)
-
-  // Market code is not needed for the first screen: the featured token is looked up after it. Both
-  // serve a wallet: a new visitor on the onboarding screens fetches neither until they leave them.
-  const warmWallet = gate.kind === 'route' && !location.pathname.startsWith('/onboarding')
-  const warmed = useRef(false)
-  useEffect(() => {
-    if (!warmWallet || warmed.current) return
-    warmed.current = true
-    whenQuiet(() => import('../market/useFeaturedToken').then((m) => m.useFeaturedToken.getState().detect()))
-    // Loaded ahead of the sign-in that follows an unlock, so it never waits for the store's code.
-    whenQuiet(loadSocial)
-  }, [warmWallet])
 
   const showsScreen =
     gate.kind === 'route' && location.pathname !== '/unlock' && !location.pathname.startsWith('/onboarding')
