@@ -42,6 +42,7 @@ export type SignTextProblem =
   | 'own-format'
   | 'foreign-sign-in'
   | 'not-our-sign-in'
+  | 'not-this-kind'
 
 /** A server text that is not signed; `reason` says why, for logs and tests (never the text itself). */
 export class UnsafeSignText extends Error {
