@@ -1,7 +1,7 @@
 // The service's sign-in text for an address, nonce and time. The app signs only this text, and the
 // service writes its nonce answers from it, so a server cannot slip another text in under the key.
 
-export const DEFAULT_SIGN_IN_TEMPLATE = 'Vantlo 登录\\n地址: {address}\\nnonce: {nonce}\\n时间: {issuedAt}'
+const DEFAULT_SIGN_IN_TEMPLATE = 'Vantlo 登录\\n地址: {address}\\nnonce: {nonce}\\n时间: {issuedAt}'
 
 const FIELDS = ['{address}', '{nonce}', '{issuedAt}'] as const
 
