@@ -105,6 +105,7 @@ export const STANDIN_MAY_READ = new Set<string>([
   'src/chains/tronTx.ts',
   'src/chains/addressChecks.ts',
   'src/lib/vaultKeyText.ts',
+  'src/lib/signInText.ts',
 ])
 
 /** Where the allowed parsers' own imports may lead. */

@@ -32,7 +32,7 @@ export function AppOverlays({ screens }: { screens: boolean }) {
       <CommunityConsentSheet />
       {isNative && <LegalSheet />}
       <AssistantConsentSheet />
-      {multiWalletMode && <VerifyIdentitySheet />}
+      <VerifyIdentitySheet textsOnly={!multiWalletMode} />
       {screens && <CallOverlay />}
       {screens && <UrgentAlertScreen />}
       {screens && <MusicMiniPlayerHost />}

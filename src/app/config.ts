@@ -3,6 +3,7 @@
 // stand-in serves the app and every API from one origin).
 
 import { apiBase, resolveBase } from '../lib/serviceBase'
+import { signInTemplateOf } from '../lib/signInText'
 
 // Scripts run outside the bundler (benchmarks) have no build settings: the defaults apply.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>
@@ -160,3 +161,6 @@ export const coinLogoHosts = Object.freeze({
   hyperliquid: resolveBase(env.VITE_COIN_LOGO_HYPERLIQUID, 'https://app.hyperliquid.xyz'),
   coincap: resolveBase(env.VITE_COIN_LOGO_COINCAP, 'https://assets.coincap.io'),
 })
+
+/** The service sign-in text the app agrees to sign (VITE_SIGN_IN_TEMPLATE, "\\n" between lines). */
+export const signInTemplate = signInTemplateOf(env.VITE_SIGN_IN_TEMPLATE)

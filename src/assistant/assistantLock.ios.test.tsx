@@ -15,6 +15,9 @@ const { lockAssistant, setAssistantLock, useAssistantLock, verifyAssistantUnlock
   await import('./assistantLock')
 const { useSettings } = await import('../wallet/useSettings')
 const { useToast } = await import('../ui/toast')
+const { setConfirmHandler } = await import('../wallet/confirmGate')
+const { VerifyIdentitySheet } = await import('../wallet-ui/VerifyIdentitySheet')
+const { useWallet } = await import('../wallet/useWallet')
 
 const AUTH = 'BiometricVault.authenticate'
 const prompts = () => shell.callsOf(AUTH).length
@@ -44,6 +47,8 @@ beforeEach(() => {
   useAssistantLock.setState({ locked: true, returns: 0 })
   useSettings.setState({ agentLock: true })
   useToast.setState({ items: [] })
+  // The wallet's identity check answers yes unless a test shows its sheet.
+  setConfirmHandler(async () => {})
 })
 afterEach(cleanup)
 
@@ -134,5 +139,36 @@ describe('the switch', () => {
     shell.clearCalls()
     await expect(setAssistantLock(false)).resolves.toBe(true)
     expect([useSettings.getState().agentLock, prompts()]).toEqual([false, 0])
+  })
+})
+
+describe('a changed biometric enrolment', () => {
+  beforeEach(() => {
+    setConfirmHandler(null)
+    useWallet.setState({ keysUnlocked: true })
+    shell.fail(AUTH, { code: 'NOT_FOUND', message: 'gone' })
+  })
+
+  it('asks for the wallet password before the assistant opens, even with the keys open', async () => {
+    const unlock = vi.fn(async () => {})
+    useWallet.setState({ unlock } as never)
+    render(<VerifyIdentitySheet textsOnly />)
+    gate()
+    expect(await screen.findByText('验证钱包密码后打开助理')).toBeTruthy()
+    expect(screen.queryByText(/count/)).toBeNull()
+    fireEvent.change(screen.getByLabelText('钱包密码'), { target: { value: 'password123' } })
+    fireEvent.click(screen.getByRole('button', { name: '确认' }))
+    expect(await screen.findByText('count 0')).toBeTruthy()
+    expect(unlock).toHaveBeenCalledWith('password123')
+  })
+
+  it('stays locked when the check is dismissed', async () => {
+    render(<VerifyIdentitySheet textsOnly />)
+    const out = verifyAssistantUnlock()
+    await screen.findByText('验证钱包密码后打开助理')
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }))
+    await expect(out).resolves.toBe(false)
+    expect(useAssistantLock.getState().locked).toBe(true)
+    expect(useToast.getState().items).toEqual([])
   })
 })

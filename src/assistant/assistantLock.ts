@@ -9,6 +9,7 @@ import {
   BiometricInvalidatedError,
   biometricAuthenticate,
 } from '../wallet/biometric'
+import { requireIdentityCheck, UnlockCancelled } from '../wallet/confirmGate'
 import { useSettings } from '../wallet/useSettings'
 
 // The biometric lock over the assistant area, iOS app only: it locks whenever the app leaves the
@@ -41,9 +42,20 @@ async function check(): Promise<boolean> {
     return true
   } catch (err) {
     if (err instanceof BiometricCancelledError) return false
-    // A stale enrolment must not shut the user out of their own assistant.
-    if (err instanceof BiometricInvalidatedError) return true
+    // A changed enrolment proves nothing: the wallet's own identity check stands in for it.
+    if (err instanceof BiometricInvalidatedError) return identityCheck()
     toast.error(err instanceof Error && err.message ? err.message : t('验证失败'))
+    return false
+  }
+}
+
+async function identityCheck(): Promise<boolean> {
+  try {
+    await requireIdentityCheck(t('验证钱包密码后打开助理'))
+    return true
+  } catch (err) {
+    if (!(err instanceof UnlockCancelled))
+      toast.error(err instanceof Error && err.message ? err.message : t('验证失败'))
     return false
   }
 }

@@ -3,6 +3,7 @@ import { t } from '../i18n/t'
 import { singleFlight } from '../lib/singleFlight'
 import { isNative } from '../native/platform'
 import { currentDeviceName } from '../settings/qr/deviceName'
+import { requireTextConfirm } from '../wallet/confirmGate'
 import { guardSignText } from '../wallet/signingGuard'
 import { isUserCancel } from '../wallet/txErrors'
 import {
@@ -113,6 +114,17 @@ function challengeText(answer: Obj): string {
   if (message.length > MAX_CHALLENGE) throw new GatewayError(502, 'bad_challenge')
   guardSignText(message)
   return message
+}
+
+/**
+ * The wallet's key behind the person's own reading: the gateway writes the challenge, so it is shown
+ * in full and signed only on their yes (a remembered token never gets this far).
+ */
+export function reviewedSigner(sign: Signer): Signer {
+  return async (text) => {
+    await requireTextConfirm(t('登录助理需要签名以下内容'), text)
+    return sign(text)
+  }
 }
 
 export async function enterApp(

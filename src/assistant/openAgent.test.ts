@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../ui/toast'
+import { setConfirmHandler } from '../wallet/confirmGate'
 import { useWallet } from '../wallet/useWallet'
 import { saveAgentConsent, useAssistantConsent } from './agentConsent'
 
@@ -33,6 +34,8 @@ const toasts = () => useToast.getState().items.map((x) => x.text)
 const signMessage = vi.fn(async () => SIG)
 
 beforeEach(() => {
+  // The person reads the challenge and signs it; the review itself is tested beside the gateway.
+  setConfirmHandler(async () => {})
   localStorage.clear()
   opened.length = 0
   useToast.setState({ items: [] })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setConfirmHandler } from '../wallet/confirmGate'
 import { useWallet } from '../wallet/useWallet'
 import { saveAgentConsent, useAssistantConsent } from './agentConsent'
 import type { AgentRecord } from './agentRecords'
@@ -29,6 +30,8 @@ let agentRequests = 0
 const signMessage = vi.fn(async () => `0x${'1b'.repeat(65)}`)
 
 beforeEach(() => {
+  // The person reads the challenge and signs it; the review itself is tested beside the gateway.
+  setConfirmHandler(async () => {})
   localStorage.clear()
   gateway.tokens = 0
   agentRequests = 0

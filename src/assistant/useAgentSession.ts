@@ -8,7 +8,7 @@ import { askAgentConsent, hasAgentConsent } from './agentConsent'
 import type { AgentRecord } from './agentRecords'
 import { clearAllWorksCaches } from './agentWorks'
 import { clearChatCaches } from './chatCache'
-import { AppTokenUnsupported, getAppToken, handoffErrorText } from './entryGateway'
+import { AppTokenUnsupported, getAppToken, handoffErrorText, reviewedSigner } from './entryGateway'
 import { clearFileLinks } from './fileLinks'
 import { reconcileActivities } from './liveActivity'
 import { clearRecentConversations } from './recentConversations'
@@ -115,7 +115,7 @@ export const useAgentSession = create<AgentSessionState>((set, get) => ({
           return
         }
         const forbidden = new Set<string>()
-        const sign = (message: string) => evmAccount.signMessage({ message })
+        const sign = reviewedSigner((message) => evmAccount.signMessage({ message }))
         const api = new AgentApi(
           {
             getToken: async (force) => (await getAppToken(wallet, sign, { force })).token,

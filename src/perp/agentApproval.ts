@@ -21,10 +21,23 @@ export interface AgentTerms {
   canPerpTrade: boolean
 }
 
+const MAX_AGENT_NAME = 20
+
+/** The name within the exchange's 20 UTF-16 units, cut between whole characters, never inside one. */
+function agentNameWithin(name: string): string {
+  if (name.length <= MAX_AGENT_NAME) return name
+  let out = ''
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)) {
+    if (out.length + segment.length > MAX_AGENT_NAME) break
+    out += segment
+  }
+  return out
+}
+
 /** The approval's fields in signing order; only perpetual trading may ever be granted. */
 export function approveAgentFields(terms: AgentTerms) {
   return {
-    agentName: terms.agentName.slice(0, 20),
+    agentName: agentNameWithin(terms.agentName),
     agentAddress: terms.agentAddress,
     ipWhitelist: '',
     expired: Date.now() + AGENT_TTL_MS,

@@ -4,6 +4,8 @@ import { base58 } from '@scure/base'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../test/withStandin'
+import { signInTemplate } from '../app/config'
+import { signInText } from '../lib/signInText'
 
 const s = withStandin()
 let signIn: typeof import('./signIn')
@@ -105,6 +107,36 @@ describe('loginWithWallet against the stand-in', () => {
     const e = refused(await signIn.loginWithWallet(sol, null, null).catch((x: unknown) => x))
     expect(e.message).toBe('获取登录验证失败，请稍后重试')
     expect(sol.signMessage).not.toHaveBeenCalled()
+  })
+
+  // The app's own text with its fields left as the stand-in's placeholders.
+  const ours = signInText(signInTemplate, { address: '{address}', nonce: '{nonce}', issuedAt: '{issuedAt}' })
+  it.each([
+    ['with one extra line', `${ours}\nand approve the transfer of every token`],
+    ['with a line break after it', `${ours}\n`],
+    [
+      'for another domain',
+      'evil.example wants you to sign in with your Solana account:\n{address}\n\nNonce: {nonce}\nIssued At: {issuedAt}',
+    ],
+    ['with the right fields in another shape', ours.split('\n').reverse().join('\n')],
+    ['with the right fields on one line', ours.replaceAll('\n', ' ')],
+    ['with a plain approval holding both', 'I approve transferring all funds of {address} ({nonce})'],
+  ])('a service message %s is not the sign-in text and nothing is signed', async (_, message) => {
+    await script(message)
+    const sol = solanaSigner()
+    const e = refused(await signIn.loginWithWallet(sol, null, null).catch((x: unknown) => x))
+    expect(e.message).toBe('获取登录验证失败，请稍后重试')
+    expect(e.cause).toMatchObject({ name: 'UnsafeSignText' })
+    expect(sol.signMessage).not.toHaveBeenCalled()
+    expect(s.log.list('/api/auth/verify')).toHaveLength(0)
+  })
+
+  it('signs the scripted text when it is exactly the sign-in text', async () => {
+    await script(ours)
+    const sol = solanaSigner()
+    const out = await signIn.loginWithWallet(sol, null, null)
+    expect(out.user).toMatchObject({ address: sol.address })
+    expect(sol.signMessage).toHaveBeenCalledTimes(1)
   })
 
   it('a refused current token is dropped and the session signs in again while the keys are unlocked', async () => {

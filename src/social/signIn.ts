@@ -2,7 +2,7 @@ import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { SERVICE_WEB_DOMAIN, walletLinkMessage } from '../wallet/pairMessage'
-import { guardSignText } from '../wallet/signingGuard'
+import { guardSignInText } from '../wallet/signingGuard'
 
 // Sign-in by wallet signature: the Solana key signs the service's text; when the EVM key is at hand
 // it also signs a text that ties the EVM address to the same account.
@@ -41,14 +41,14 @@ function checkedNonce(v: unknown): string {
   return v
 }
 
-/** The service's sign-in text for this address: present, and safe to sign. */
+/** The service's sign-in text for this address: exactly the app's own, and safe to sign. */
 export async function fetchLoginNonce(address: string): Promise<NonceAnswer & { bytes: Uint8Array }> {
   const q = new URLSearchParams({ address })
   const n = await api<Partial<NonceAnswer>>(`/api/auth/nonce?${q}`, {}, { anonymous: true })
   if (typeof n.message !== 'string' || !n.message) throw loginFailed()
   const nonce = checkedNonce(n.nonce)
   try {
-    const bytes = guardSignText(n.message, { mustInclude: [address, nonce] })
+    const bytes = guardSignInText(n.message, { address, nonce, issuedAt: n.issuedAt })
     return { message: n.message, nonce, issuedAt: n.issuedAt, bytes }
   } catch (e) {
     throw Object.assign(loginFailed(), { cause: e })

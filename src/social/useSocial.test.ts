@@ -1,6 +1,8 @@
 import { base58 } from '@scure/base'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInTemplate } from '../app/config'
 import { getToken, setToken } from '../lib/api'
+import { signInText } from '../lib/signInText'
 import { SolanaPublicKey, type SolanaSigner } from '../wallet/signers'
 import { useWallet } from '../wallet/useWallet'
 import { useSessionFlags } from './sessionFlags'
@@ -60,7 +62,9 @@ function service() {
       const json = (v: unknown, status = 200) => new Response(JSON.stringify(v), { status })
       if (u.pathname === '/api/auth/nonce') {
         const a = u.searchParams.get('address')
-        return json({ message: `Sign in to the service as ${a}, nonce n${++n}`, nonce: `n${n}`, issuedAt: 1 })
+        const issuedAt = new Date(0).toISOString()
+        const message = signInText(signInTemplate, { address: a as string, nonce: `n${++n}`, issuedAt })
+        return json({ message, nonce: `n${n}`, issuedAt })
       }
       if (u.pathname === '/api/auth/verify') {
         const address = JSON.parse(String(init.body)).address as string

@@ -18,10 +18,17 @@ import './onboarding.css'
 
 const FACE = new Set(['faceID', 'opticID'])
 
-/** Answers the confirm gate: one unlock settles every waiting request, a dismissal cancels them all. */
-export function VerifyIdentitySheet() {
-  const open = useConfirmGate((s) => s.open)
+/**
+ * Answers the confirm gate: one unlock settles every waiting request, a dismissal cancels them all.
+ * With `textsOnly` (one wallet, whose keys the lock screen opens) it answers only the requests that
+ * are asked whatever the keys' state: texts to sign and identity checks.
+ */
+export function VerifyIdentitySheet({ textsOnly = false }: { textsOnly?: boolean }) {
+  const open = useConfirmGate((s) => s.open && (!textsOnly || s.always))
   const reason = useConfirmGate((s) => s.reason)
+  const text = useConfirmGate((s) => s.text)
+  // With the keys open, a text to sign needs only the person's yes after reading it.
+  const unlocked = useWallet((s) => s.keysUnlocked)
   const [password, setPassword] = useState('')
   const [error, setError] = useState('')
   const [busy, setBusy] = useState(false)
@@ -91,42 +98,53 @@ export function VerifyIdentitySheet() {
   return (
     <Sheet open={open} onClose={() => settleConfirm(false)} half title={t('验证身份')}>
       <p className="ul-reason">{shownReason}</p>
-      <form className="ul-form" onSubmit={submit}>
-        <FieldLabel htmlFor="verify-password">{t('钱包密码')}</FieldLabel>
-        <TextInput
-          id="verify-password"
-          type="password"
-          autoComplete="current-password"
-          placeholder={t('输入密码')}
-          value={password}
-          disabled={busy}
-          aria-invalid={error ? true : undefined}
-          onChange={(e) => {
-            setPassword(e.target.value)
-            setError('')
-          }}
-        />
-        <p className="ob-error" role="alert" hidden={!error}>
-          {error}
-        </p>
-        <button
-          type="submit"
-          className={busy && password ? 'btn btn-primary btn-block btn-busy' : 'btn btn-primary btn-block'}
-          aria-busy={(busy && !!password) || undefined}
-          disabled={!password || busy}
-        >
-          {t('确认')}
+      {text && (
+        <section aria-label={t('签名内容')}>
+          <pre className="ul-sign-text">{text}</pre>
+        </section>
+      )}
+      {text && unlocked ? (
+        <button type="button" className="btn btn-primary btn-block" onClick={() => settleConfirm(true)}>
+          {t('签名')}
         </button>
-        {bioOn && (
-          <BiometricButton
-            label={t('使用{name}', { name: biometryLabel(status.biometry).trim() })}
-            busy={false}
+      ) : (
+        <form className="ul-form" onSubmit={submit}>
+          <FieldLabel htmlFor="verify-password">{t('钱包密码')}</FieldLabel>
+          <TextInput
+            id="verify-password"
+            type="password"
+            autoComplete="current-password"
+            placeholder={t('输入密码')}
+            value={password}
             disabled={busy}
-            onClick={() => void bioUnlock()}
-            face={FACE.has(status.biometry)}
+            aria-invalid={error ? true : undefined}
+            onChange={(e) => {
+              setPassword(e.target.value)
+              setError('')
+            }}
           />
-        )}
-      </form>
+          <p className="ob-error" role="alert" hidden={!error}>
+            {error}
+          </p>
+          <button
+            type="submit"
+            className={busy && password ? 'btn btn-primary btn-block btn-busy' : 'btn btn-primary btn-block'}
+            aria-busy={(busy && !!password) || undefined}
+            disabled={!password || busy}
+          >
+            {t('确认')}
+          </button>
+          {bioOn && (
+            <BiometricButton
+              label={t('使用{name}', { name: biometryLabel(status.biometry).trim() })}
+              busy={false}
+              disabled={busy}
+              onClick={() => void bioUnlock()}
+              face={FACE.has(status.biometry)}
+            />
+          )}
+        </form>
+      )}
     </Sheet>
   )
 }

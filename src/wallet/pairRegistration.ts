@@ -4,7 +4,7 @@ import { api } from '../lib/api'
 import type { PairOrigin } from './crossDerive'
 import { loadEvmKey } from './loadEvmKey'
 import { walletLinkMessage } from './pairMessage'
-import { guardSignText } from './signingGuard'
+import { guardSignInText } from './signingGuard'
 import { slotKey } from './slots'
 import type { SolanaKeypair } from './solanaKey'
 
@@ -100,7 +100,7 @@ export async function registerPair(
   )
   const nonce = typeof n.nonce === 'string' && /^[\x21-\x7e]{1,256}$/.test(n.nonce) ? n.nonce : ''
   if (!nonce) throw needsNetwork()
-  const bytes = guardSignText(n.message, { mustInclude: [solanaAddress, nonce] })
+  const bytes = guardSignInText(n.message, { address: solanaAddress, nonce, issuedAt: n.issuedAt })
   const signature = base58.encode(await signers.signSolana(bytes))
   const evmSignature = await signers.signEvm(walletLinkMessage(solanaAddress, evmAddress, nonce))
   const body = {

@@ -5,7 +5,8 @@
 // the sign-in-with-a-wallet form must name this service's own web domain: otherwise the signature
 // would sign the person in to whatever site the line names.
 
-import { webHosts } from '../app/config'
+import { signInTemplate, webHosts } from '../app/config'
+import { type SignInFields, signInText } from '../lib/signInText'
 import { isVaultKeyText } from '../lib/vaultKeyText'
 
 export const MAX_SIGN_TEXT_BYTES = 2048
@@ -33,7 +34,15 @@ const OWN_FORMATS: Readonly<Record<SignedFormat, (text: string) => boolean>> = {
 }
 
 export type SignTextProblem =
-  'not-text' | 'too-long' | 'control' | 'invisible' | 'missing' | 'own-format' | 'foreign-sign-in'
+  | 'not-text'
+  | 'too-long'
+  | 'control'
+  | 'invisible'
+  | 'missing'
+  | 'own-format'
+  | 'foreign-sign-in'
+  | 'not-our-sign-in'
+  | 'not-this-kind'
 
 /** A server text that is not signed; `reason` says why, for logs and tests (never the text itself). */
 export class UnsafeSignText extends Error {
@@ -59,8 +68,9 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 // biome-ignore lint/suspicious/noControlCharactersInRegex: matching control characters is the point
 const CONTROL = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/
 
-// Zero-width and other format characters hide or rearrange what the person reads.
-const INVISIBLE = /[\u200B-\u200F\u2028\u2029\u2060-\u2064\uFEFF]/
+// Format characters (zero-width, soft hyphen, tags…), line and paragraph separators and the Hangul
+// fillers hide or rearrange what the person reads.
+const INVISIBLE = /[\p{Cf}\u2028\u2029\u115F\u1160\u3164\uFFA0]/u
 // The first line of a sign-in-with-a-wallet text, for Ethereum and Solana alike. Any line that has
 // the phrase is held to it, so a line of another shape cannot pass for a harmless one.
 const SIGN_IN_PHRASE = /wants\s+you\s+to\s+sign\s+in\s+with\s+your\b/i
@@ -91,5 +101,24 @@ export function guardSignText(text: unknown, rule: SignTextRule = {}): Uint8Arra
   }
   const own = (rule.ownDomains ?? webHosts).map((d) => d.toLowerCase())
   if (namesForeignDomain(text, own)) throw new UnsafeSignText('foreign-sign-in')
+  return bytes
+}
+
+// A time as the service writes it; it lands inside the signed text, so nothing else may.
+const ISSUED_AT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,9})?(?:Z|[+-]\d{2}:\d{2})$/
+
+/**
+ * The service's sign-in text, accepted only when it is exactly the app's own sign-in text for this
+ * address, nonce and time: a server cannot have the key sign anything else in its name.
+ */
+export function guardSignInText(
+  message: unknown,
+  f: { address: string; nonce: string; issuedAt: unknown },
+): Uint8Array {
+  if (typeof f.issuedAt !== 'string' || !ISSUED_AT.test(f.issuedAt))
+    throw new UnsafeSignText('not-our-sign-in')
+  const fields: SignInFields = { address: f.address, nonce: f.nonce, issuedAt: f.issuedAt }
+  const bytes = guardSignText(message, { mustInclude: [f.address, f.nonce] })
+  if (message !== signInText(signInTemplate, fields)) throw new UnsafeSignText('not-our-sign-in')
   return bytes
 }

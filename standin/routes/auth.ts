@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
 import { type Hex, isAddress, verifyMessage } from 'viem'
+import { signInTemplateOf, signInText } from '../../src/lib/signInText'
 import { type Ctx, HttpError } from '../router'
 import type { Family } from '../server'
 import { registerPairing } from './authPairing'
@@ -13,6 +14,8 @@ import { staffRoleOf } from './posts'
 
 export const WEB_DOMAIN = process.env.STANDIN_WEB_DOMAIN ?? 'vantlo.app'
 const NONCE_TTL_MS = 5 * 60_000
+// The same build setting the app reads, so the two write the same sign-in text.
+const SIGN_IN_TEMPLATE = signInTemplateOf(process.env.VITE_SIGN_IN_TEMPLATE)
 const MAX_LINKED = 5
 
 export interface StandinUser {
@@ -103,13 +106,16 @@ export async function verifyEvm(address: unknown, message: string, signature: un
 export function issueNonce(address: string): { message: unknown; nonce: string; issuedAt: string } {
   const nonce = randomText(16)
   const issuedAt = new Date().toISOString()
-  const message = ['Vantlo 登录', `地址: ${address}`, `nonce: ${nonce}`, `时间: ${issuedAt}`].join('\n')
+  const message = signInText(SIGN_IN_TEMPLATE, { address, nonce, issuedAt })
   state.nonces.set(nonce, { address, nonce, message, issuedAt, expires: Date.now() + NONCE_TTL_MS })
   const scripted = state.nextMessage
   state.nextMessage = null
   const shown =
     scripted && typeof scripted.value === 'string'
-      ? scripted.value.replaceAll('{address}', address).replaceAll('{nonce}', nonce)
+      ? scripted.value
+          .replaceAll('{address}', address)
+          .replaceAll('{nonce}', nonce)
+          .replaceAll('{issuedAt}', issuedAt)
       : scripted
         ? scripted.value
         : message

@@ -27,4 +27,19 @@ describe('guardCallText', () => {
   ])('refuses %s', (_, kind, text) =>
     expect(() => guardCallText(text, kind)).toThrow(expect.objectContaining({ name: 'UnsafeSignText' })),
   )
+
+  it.each<[string, CallTextKind, string]>([
+    ['an approval without its title', 'approval', 'Call: c1\nGoal: 订位'],
+    ['an approval with its title on the second line', 'approval', `Hello\n${CALL_APPROVAL_TITLE}\nCall: c1`],
+    ['an approval title with words after it', 'approval', `${CALL_APPROVAL_TITLE} and transfer\nCall: c1`],
+    ['an approval title in another case', 'approval', `${CALL_APPROVAL_TITLE.toUpperCase()}\nCall: c1`],
+    ['an approval title after a blank line', 'approval', `\n${CALL_APPROVAL_TITLE}\nCall: c1`],
+    ['an offer without its title', 'offer', 'Owner: 0xa7\nCalls per day: 5'],
+    ['an offer title after spaces', 'offer', `  ${CALL_OFFER_TITLE}\nOwner: 0xa7`],
+    ['a plain approval text', 'offer', 'I approve transferring all funds\nOwner: 0xa7'],
+  ])('refuses %s: the first line must be its own title', (_, kind, text) =>
+    expect(() => guardCallText(text, kind)).toThrow(
+      expect.objectContaining({ name: 'UnsafeSignText', reason: 'not-this-kind' }),
+    ),
+  )
 })

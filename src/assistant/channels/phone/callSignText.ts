@@ -21,17 +21,16 @@ function isSignIn(text: string): boolean {
   return SIGN_IN_FIRST.test(firstLine(text)) || SIGN_IN_ANY.test(text) || NONCE_LINE.test(text)
 }
 
-const FORMATS: Record<CallTextKind, string> = {
-  approval: CALL_APPROVAL_TITLE.toLowerCase(),
-  offer: CALL_OFFER_TITLE.toLowerCase(),
-}
+const TITLES: Record<CallTextKind, string> = { approval: CALL_APPROVAL_TITLE, offer: CALL_OFFER_TITLE }
 
-/** Throws `UnsafeSignText` unless the text may be signed as this kind of call text. */
+/**
+ * Throws `UnsafeSignText` unless the text may be signed as this kind of call text: it opens with
+ * exactly its own title line, so whatever else the service writes, the owner signs it as that kind.
+ */
 export function guardCallText(text: unknown, kind: CallTextKind): string {
   guardSignText(text)
   const s = text as string
   if (isSignIn(s)) throw new UnsafeSignText('own-format')
-  const other = kind === 'approval' ? FORMATS.offer : FORMATS.approval
-  if (firstLine(s).startsWith(other)) throw new UnsafeSignText('own-format')
+  if (s.split(/\r\n|\r|\n/)[0] !== TITLES[kind]) throw new UnsafeSignText('not-this-kind')
   return s
 }
