@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
-import { go, newAgentWallet } from './fixtures/session'
+import { go, newAgentWallet, signAgentChallenge } from './fixtures/session'
 
 // The owner follows and steers the assistant's automatic futures trader against the stand-in.
 
@@ -9,6 +9,7 @@ test.use({ quietTerms: true })
 async function openTrader(page: Page, route: string) {
   await go(page, route)
   await page.getByRole('dialog', { name: '打开助理前' }).getByRole('button', { name: '同意' }).click()
+  await signAgentChallenge(page)
   await expect(page.getByRole('heading', { name: '交易' })).toBeVisible()
 }
 

@@ -1,7 +1,7 @@
 import { hkdfSync } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
-import { go, newWallet } from './fixtures/session'
+import { go, newWallet, signAgentChallenge } from './fixtures/session'
 
 // The assistant's vault as its owner uses it: the stand-in seals held items under the item keys
 // the phone makes, checks every challenge signature and answers a wrong key as the service does.
@@ -54,6 +54,7 @@ async function served(request: APIRequestContext, wallet: string) {
 async function openVault(page: Page, route = '/agent/vault') {
   await go(page, route)
   await page.getByRole('dialog', { name: '打开助理前' }).getByRole('button', { name: '同意' }).click()
+  await signAgentChallenge(page)
 }
 
 test('a long vault shows 30 rows, two stale items are locked again with one signature of their old text', async ({

@@ -1,5 +1,5 @@
 import { expect, shoot, test } from './fixtures'
-import { go, newWallet } from './fixtures/session'
+import { go, newWallet, signAgentChallenge } from './fixtures/session'
 
 // The works gallery as its owner uses it: music played through the app-wide player with the
 // floating pill, an image opened in the viewer and saved, and deletions that fall back to a report.
@@ -25,6 +25,7 @@ test('plays a track from the music tab, drags the pill, views and saves an image
   await go(page, '/agent/works?tab=music')
   const consent = page.getByRole('dialog', { name: '打开助理前' })
   await consent.getByRole('button', { name: '同意' }).click()
+  await signAgentChallenge(page)
   await expect(consent).toBeHidden()
   const page$ = page.locator('[data-screen="agent-works"]')
   await expect(page$.getByRole('link', { name: /音乐创作/ })).toBeVisible()

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
-import { go, newWallet } from './fixtures/session'
+import { go, newWallet, signAgentChallenge } from './fixtures/session'
 
 // The assistant's AI wallet as its owner uses it: the stand-in composes every text to sign and
 // checks the owner's signature of it.
@@ -36,6 +36,7 @@ async function openWallet(page: Page, route = '/agent/wallet') {
   await go(page, route)
   const consent = page.getByRole('dialog', { name: '打开助理前' })
   await consent.getByRole('button', { name: '同意' }).click()
+  await signAgentChallenge(page)
   await expect(page.getByRole('heading', { name: 'AI 钱包' })).toBeVisible()
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
-import { go, signedIn } from './fixtures/session'
+import { go, signAgentChallenge, signedIn } from './fixtures/session'
 
 // A conversation with the assistant against the stand-in: a streamed reply, a dropped stream that is
 // joined again, an interjection while a run works, and clearing while busy.
@@ -10,6 +10,7 @@ async function openChat(page: Page) {
   await go(page, '/agent/chat/new')
   const consent = page.getByRole('dialog', { name: '打开助理前' })
   await consent.getByRole('button', { name: '同意' }).click()
+  await signAgentChallenge(page)
   // Opening the assistant links the EVM key to the wallet, whose community rules are asked again.
   const rules = page.getByRole('dialog', { name: '加入社区前' })
   await rules.getByRole('button', { name: '同意并继续' }).click()

@@ -1,5 +1,5 @@
 import { expect, shoot, test } from './fixtures'
-import { go, newWallet } from './fixtures/session'
+import { go, newWallet, signAgentChallenge } from './fixtures/session'
 
 // Approval links forward to the conversation that holds the approval; the approval card is used as
 // a person would, on the kit page.
@@ -27,6 +27,7 @@ test('an approval link opens its conversation, the list when it has none, and th
   await go(page, `/agent/approvals/${inChat}`)
   const consent = page.getByRole('dialog', { name: '打开助理前' })
   await consent.getByRole('button', { name: '同意' }).click()
+  await signAgentChallenge(page)
   await expect(consent).toBeHidden()
   await expect.poll(() => new URL(page.url()).hash).toBe(`#/agent/chat/conv%201?a=${inChat}`)
 

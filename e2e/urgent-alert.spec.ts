@@ -1,6 +1,6 @@
 import { expect, shoot, test } from './fixtures'
 import { useFakeShell } from './fixtures/fakeShell'
-import { go, signedIn } from './fixtures/session'
+import { go, signAgentChallenge, signedIn } from './fixtures/session'
 
 // An urgent push in the phone app: the full-screen alert rings, the owner acknowledges it, and
 // every assistant of the wallet hears of it.
@@ -38,6 +38,7 @@ test('an urgent push rings full screen, and "我知道了" reaches both assistan
   // The owner has opened the assistant once before.
   await go(page, '/agent/video')
   await page.getByRole('dialog', { name: '打开助理前' }).getByRole('button', { name: '同意' }).click()
+  await signAgentChallenge(page)
   await go(page, '/')
   await expect(page.locator('[data-screen="home"]')).toBeVisible()
   await expect

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import { useFakeShell } from './fixtures/fakeShell'
-import { signedIn } from './fixtures/session'
+import { signAgentChallenge, signedIn } from './fixtures/session'
 
 // An owner who never opened the assistant gets an urgent alert: the assistant's data notice comes
 // up above the full-screen alert (the alert asks the assistants for the event's record), and once
@@ -53,6 +53,7 @@ test('the data notice opens above the urgent alert, and "我知道了" then succ
   expect(onTop).toBe(true)
   await agree.click()
   await expect(consent).toBeHidden()
+  await signAgentChallenge(page)
   await alert.getByRole('button', { name: '我知道了' }).click()
   await expect(alert.getByText('已确认，后续提醒和电话已停止')).toBeVisible()
   const { acks } = (await (await request.get(`/__standin/agent/critical?wallet=${wallet}`)).json()) as {

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib'
 import { expect, shoot, test } from './fixtures'
-import { go, newWallet } from './fixtures/session'
+import { go, newWallet, signAgentChallenge } from './fixtures/session'
 
 // The assistant's video panel against the stand-in service: photos go up behind busy thumbnails,
 // a short video runs on the service's clock, and its finished film plays.
@@ -59,6 +59,7 @@ test('photos go up behind busy thumbnails, a short video runs to its film, and t
   await go(page, '/agent/video')
   const consent = page.getByRole('dialog', { name: '打开助理前' })
   await consent.getByRole('button', { name: '同意' }).click()
+  await signAgentChallenge(page)
   await expect(page.getByRole('heading', { name: '生成视频' })).toBeVisible()
   await shoot(page, 'video-panel-home')
 
