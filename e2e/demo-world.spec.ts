@@ -170,7 +170,8 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
   await go(page, '/groups')
   const group = page.getByText('Vantlo 新手群').first()
   await expect(group).toBeVisible({ timeout: 15_000 })
-  await expect(page.getByText('129 人在线')).toBeVisible()
+  // The count is of accounts really connected: this one alone.
+  await expect(page.getByText('1 人在线')).toBeVisible()
   await shoot(page, 'demo-groups')
   const history = await page.evaluate(async () => {
     const social = (
