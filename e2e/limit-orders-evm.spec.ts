@@ -44,6 +44,12 @@ async function importTestPhrase(page: Page): Promise<Hex> {
   return page.evaluate(() => (window as unknown as Hooks).__vantlo.useWallet.getState().evmAddress as Hex)
 }
 
+let restore: (() => Promise<void>) | null = null
+test.afterEach(async () => {
+  await restore?.()
+  restore = null
+})
+
 test('a BTCB take-profit order: approved on the node, signed, listed, then cancelled', async ({
   page,
   request,
@@ -55,6 +61,12 @@ test('a BTCB take-profit order: approved on the node, signed, listed, then cance
     await node.deploy(compile('TestToken.sol').TestToken!, [18, false]),
     'latest',
   ])
+  // The node is the worker's for all its tests and the phrase is shared: the tokens go back as
+  // they were after this test, so no later test finds BTCB in the wallet.
+  const before = await Promise.all([BTCB, USDT].map((t) => node.rpc<Hex>('eth_getCode', [t, 'latest'])))
+  restore = async () => {
+    for (const [i, token] of [BTCB, USDT].entries()) await node.rpc('hardhat_setCode', [token, before[i]])
+  }
   for (const token of [BTCB, USDT]) await node.rpc('hardhat_setCode', [token, code])
   expect((await request.post('/__standin/evm', { data: { chainId: 56, url: node.url } })).ok()).toBe(true)
 
