@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useWallet } from '../wallet/useWallet'
 import { sleepUntilVisible } from './channelSleep'
 import { SOLANA_CHAIN_ID } from './gasRules'
 import type { LifiQuote } from './lifiTypes'
-import { createRouteExecutor } from './routeExecutor'
+import { createRouteExecutor, loadRouteDeps } from './routeExecutor'
 import type { LegQuote, RouteAsset, RouteEnv } from './routeTypes'
 import { DEFAULT_FEES } from './useFees'
 
@@ -165,5 +166,31 @@ describe('sleepUntilVisible', () => {
     expect(done).toBe(true)
     expect(vi.getTimerCount()).toBe(0)
     vi.useRealTimers()
+  })
+})
+
+describe('loadRouteDeps', () => {
+  afterEach(() => useWallet.setState({ btcAddress: null, tronAddress: null, chainAddressesPending: false }))
+
+  it('waits for the Bitcoin and TRON addresses this unlock derives, never taking the stored copies', async () => {
+    const OWN = {
+      btcAddress: 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4',
+      tronAddress: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
+    }
+    useWallet.setState({
+      btcAddress: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq',
+      tronAddress: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+      chainAddressesPending: true,
+    })
+    let env: RouteEnv | null = null
+    const loaded = loadRouteDeps().then((e) => {
+      env = e
+    })
+    // Everything else it reads answers at once here: only the addresses are left to wait for.
+    await new Promise((r) => setTimeout(r, 0))
+    expect(env).toBeNull()
+    useWallet.setState({ ...OWN, chainAddressesPending: false })
+    await loaded
+    expect((env as RouteEnv | null)?.addrs).toMatchObject(OWN)
   })
 })

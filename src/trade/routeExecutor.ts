@@ -5,7 +5,7 @@ import { t } from '../i18n/t'
 import { useSocial } from '../social/useSocial'
 import type { BtcSigner, EvmAccount, SolanaSigner, TronSigner } from '../wallet/signers'
 import { useSettings } from '../wallet/useSettings'
-import { isExternalWallet, useWallet } from '../wallet/useWallet'
+import { chainAddressesSettled, isExternalWallet, ownChainAddress, useWallet } from '../wallet/useWallet'
 import { sleepUntilVisible } from './channelSleep'
 import { checkLifiQuote } from './checkLifiQuote'
 import { guardLegSend, LegError } from './guardLegSend'
@@ -55,7 +55,8 @@ export async function loadRouteDeps(limitMs?: number): Promise<RouteEnv> {
         : withTimeout(() => loadOneclickConfig(), limitMs, 'oneclick config')
       ).catch(() => null)
     : Promise.resolve(null)
-  const [fees, cfg] = await Promise.all([feesWithin3s(), oc])
+  // Own Bitcoin and TRON addresses are recipients and senders here: wait for this unlock's own.
+  const [fees, cfg] = await Promise.all([feesWithin3s(), oc, chainAddressesSettled()])
   const w = useWallet.getState()
   return {
     fees,
@@ -63,8 +64,8 @@ export async function loadRouteDeps(limitMs?: number): Promise<RouteEnv> {
     addrs: {
       address: w.address ?? '',
       evmAddress: w.evmAddress ?? '',
-      btcAddress: w.btcAddress ?? '',
-      tronAddress: w.tronAddress ?? '',
+      btcAddress: ownChainAddress(w, 'btc') ?? '',
+      tronAddress: ownChainAddress(w, 'tron') ?? '',
     },
     oc: cfg ?? null,
   }

@@ -3,7 +3,7 @@ import { tryAmount } from '../chains/amountUnits'
 import { t } from '../i18n/t'
 import { errorText, isUserCancel } from '../wallet/txErrors'
 import { useSettings } from '../wallet/useSettings'
-import { isExternalWallet, useWallet } from '../wallet/useWallet'
+import { isExternalWallet, ownChainAddress, useWallet } from '../wallet/useWallet'
 import { addOneclickPending } from '../wallet-ui/oneclickPending'
 import { oneclickChain } from './oneclickChains'
 import type { OneclickConfig, OneclickToken } from './oneclickConfig'
@@ -54,9 +54,9 @@ function walletSigners() {
     solana: w.wallet,
     solanaRpc: useSettings.getState().rpcUrl,
     btc: w.btc,
-    btcAddress: w.btcAddress ?? undefined,
+    btcAddress: ownChainAddress(w, 'btc') ?? undefined,
     tron: w.tron,
-    tronAddress: w.tronAddress ?? undefined,
+    tronAddress: ownChainAddress(w, 'tron') ?? undefined,
   }
 }
 
@@ -64,8 +64,8 @@ export function useOneclickPanel(p: OneclickPanelProps) {
   const slippageBps = useSettings((s) => s.slippageBps)
   const address = useWallet((s) => s.address)
   const evmAddress = useWallet((s) => s.evmAddress)
-  const btcAddress = useWallet((s) => s.btcAddress)
-  const tronAddress = useWallet((s) => s.tronAddress)
+  const btcAddress = useWallet((s) => ownChainAddress(s, 'btc'))
+  const tronAddress = useWallet((s) => ownChainAddress(s, 'tron'))
   const deps = useMemo(() => p.deps ?? serviceFlowDeps(walletSigners), [p.deps])
 
   const [recipientText, setRecipientText] = useState(p.recipientPreset ?? '')

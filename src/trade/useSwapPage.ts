@@ -6,7 +6,7 @@ import { isNativeToken } from '../chains/chainPredicates'
 import { t } from '../i18n/t'
 import { toast } from '../ui/toast'
 import { useSettings } from '../wallet/useSettings'
-import { useWallet } from '../wallet/useWallet'
+import { ownChainAddress, useWallet } from '../wallet/useWallet'
 import { findHolding } from '../wallet-ui/holdingOps'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
 import { gasRuleFor } from './gasRules'
@@ -82,8 +82,8 @@ export function useSwapPage() {
   const tron = usePortfolio((s) => s.tron)
   const address = useWallet((s) => s.address)
   const evmAddress = useWallet((s) => s.evmAddress)
-  const btcAddress = useWallet((s) => s.btcAddress)
-  const tronAddress = useWallet((s) => s.tronAddress)
+  const btcAddress = useWallet((s) => ownChainAddress(s, 'btc'))
+  const tronAddress = useWallet((s) => ownChainAddress(s, 'tron'))
   const kind = useWallet((s) => s.kind)
   const slippageBps = useSettings((s) => s.slippageBps)
   const fees = useFees((s) => s.fees)

@@ -24,13 +24,27 @@ beforeEach(() => {
   api.rates.mockResolvedValue({ fast: 12.3, normal: 4.2, slow: 1.5 })
   useWallet.setState({ btcAddress: OWN })
 })
-afterEach(() => useWallet.setState({ btcAddress: null }))
+afterEach(() => useWallet.setState({ btcAddress: null, chainAddressesPending: false }))
 
 const fee = () => screen.getByTestId('btc-fee').textContent ?? ''
 const type = (label: string, value: string) =>
   fireEvent.change(document.getElementById(label)!, { target: { value } })
 
 describe('BitcoinSendForm', () => {
+  it('waits for the address this unlock derives and never reads the stored copy', async () => {
+    const EDITED = 'bc1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3qccfmv3'
+    useWallet.setState({ btcAddress: EDITED, chainAddressesPending: true })
+    render(<BitcoinSendForm priceUsd={0} initialTo={TO} />)
+    expect(screen.getByRole('status').textContent).toBe('正在生成地址…')
+    expect(screen.queryByRole('button', { name: '确认发送' })).toBeNull()
+    expect(api.utxos).not.toHaveBeenCalled()
+
+    act(() => useWallet.setState({ btcAddress: OWN, chainAddressesPending: false }))
+    await screen.findByText('可用 0.001 BTC')
+    expect(api.utxos.mock.calls).toEqual([[OWN]])
+    expect((document.getElementById('btc-to') as HTMLInputElement).value).toBe(TO)
+  })
+
   it('plans again on a tier change without loading again', async () => {
     render(<BitcoinSendForm priceUsd={0} />)
     await screen.findByText('可用 0.001 BTC')

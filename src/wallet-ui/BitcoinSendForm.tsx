@@ -13,7 +13,8 @@ import { formatPrice } from '../ui/format'
 import { toast } from '../ui/toast'
 import { requireConfirm } from '../wallet/confirmGate'
 import { errorText, isUserCancel } from '../wallet/txErrors'
-import { useWallet } from '../wallet/useWallet'
+import { ownChainAddress, useWallet } from '../wallet/useWallet'
+import { AddressPending } from './AddressPending'
 import { BitcoinSentView, satsUsd } from './BitcoinSentView'
 import {
   BTC_FEE_TIERS,
@@ -35,7 +36,8 @@ const btcTarget = (to: string) => {
 }
 
 export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number; initialTo?: string }) {
-  const from = useWallet((s) => s.btcAddress ?? '')
+  const from = useWallet((s) => ownChainAddress(s, 'btc') ?? '')
+  const deriving = useWallet((s) => s.chainAddressesPending)
   const [coins, setCoins] = useState<BtcCoin[] | undefined>()
   const [rates, setRates] = useState<BtcRates | undefined>()
   const [loadError, setLoadError] = useState<string | null>(null)
@@ -74,6 +76,7 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
     [from, to, sendAll, parsed.sats, rates, tier, coins],
   )
 
+  if (deriving) return <AddressPending className="send-empty send-pending" />
   if (!from) return <p className="send-empty">{t('先在「收款 → Bitcoin」生成比特币地址')}</p>
   if (result) return <BitcoinSentView txid={result.txid} plan={result.plan} priceUsd={priceUsd} />
   // Until the network answers that it has the transaction, only its txid is known.

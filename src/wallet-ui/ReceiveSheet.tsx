@@ -9,7 +9,8 @@ import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'
 import { requireConfirm } from '../wallet/confirmGate'
 import { errorText } from '../wallet/txErrors'
-import { useWallet } from '../wallet/useWallet'
+import { ownChainAddress, useWallet } from '../wallet/useWallet'
+import { AddressPending } from './AddressPending'
 import { RECEIVE_NETWORKS, type ReceiveNet, receiveNetworks, receivePayload } from './receiveNetworks'
 import { useQrDataUrl } from './useQrDataUrl'
 import './send.css'
@@ -25,8 +26,10 @@ export interface ReceiveSheetProps {
 const COPIED_MS = 1500
 
 export function ReceiveSheet({ open, onClose, address, evmAddress, initialNet = 'evm' }: ReceiveSheetProps) {
-  const btcAddress = useWallet((s) => s.btcAddress)
-  const tronAddress = useWallet((s) => s.tronAddress)
+  // While the unlock still derives them, the stored copies are not shown: they may have been edited.
+  const btcAddress = useWallet((s) => ownChainAddress(s, 'btc'))
+  const tronAddress = useWallet((s) => ownChainAddress(s, 'tron'))
+  const deriving = useWallet((s) => s.chainAddressesPending)
   const kind = useWallet((s) => s.kind)
   const [choice, setChoice] = useState<ReceiveNet>(initialNet)
   const [copied, setCopied] = useState(false)
@@ -57,7 +60,8 @@ export function ReceiveSheet({ open, onClose, address, evmAddress, initialNet = 
           ? (tronAddress ?? '')
           : evmAddress
   const qr = useQrDataUrl(open ? receivePayload(net, shown) : '')
-  const needsVerify = (net === 'btc' && !btcAddress) || (net === 'tron' && !tronAddress)
+  const waiting = deriving && (net === 'btc' || net === 'tron')
+  const needsVerify = !waiting && ((net === 'btc' && !btcAddress) || (net === 'tron' && !tronAddress))
 
   const verify = async () => {
     setVerifying(true)
@@ -114,7 +118,11 @@ export function ReceiveSheet({ open, onClose, address, evmAddress, initialNet = 
             </button>
           ))}
         </div>
-        {needsVerify ? (
+        {waiting ? (
+          <div className="receive-card">
+            <AddressPending className="receive-qr receive-qr-wait" />
+          </div>
+        ) : needsVerify ? (
           <div className="receive-verify">
             <p>{net === 'btc' ? t('验证一次即可生成比特币地址') : t('验证一次即可生成 TRON 地址')}</p>
             <button

@@ -47,7 +47,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   setConfirmBypass(() => false)
-  useWallet.setState({ tronAddress: null, tron: null })
+  useWallet.setState({ tronAddress: null, tron: null, chainAddressesPending: false })
 })
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement
@@ -55,6 +55,22 @@ const type = (id: string, value: string) => fireEvent.change(field(id), { target
 const flush = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms))
 
 describe('TronSendForm fee estimate', () => {
+  it('waits for the address this unlock derives before reading or estimating', async () => {
+    useWallet.setState({ tronAddress: TO, chainAddressesPending: true })
+    render(<TronSendForm tokenSymbol="USDT" initialTo={TO} />)
+    await flush(500)
+    expect(screen.getByRole('status').textContent).toBe('正在生成地址…')
+    expect(document.getElementById('tron-to')).toBeNull()
+    expect(api.balance).not.toHaveBeenCalled()
+
+    act(() => useWallet.setState({ tronAddress: FROM, chainAddressesPending: false }))
+    type('tron-amount', '1')
+    await flush(300)
+    expect(api.balance.mock.calls).toEqual([[FROM]])
+    expect(api.preview.mock.calls.map((c) => c[0].from)).toEqual([FROM])
+    expect(field('tron-to').value).toBe(TO)
+  })
+
   it('asks once, 300 ms after the last keystroke', async () => {
     render(<TronSendForm tokenSymbol="USDT" />)
     await flush(0)

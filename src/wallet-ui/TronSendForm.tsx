@@ -22,7 +22,8 @@ import { showError } from '../trade/useErrorDialog'
 import { toast } from '../ui/toast'
 import { requireConfirm } from '../wallet/confirmGate'
 import { errorText, isUserCancel } from '../wallet/txErrors'
-import { useWallet } from '../wallet/useWallet'
+import { ownChainAddress, useWallet } from '../wallet/useWallet'
+import { AddressPending } from './AddressPending'
 import { confirmNotTwin, followSend } from './followSend'
 import type { PendingSendInput } from './pendingSends'
 import { RecipientField } from './RecipientField'
@@ -51,7 +52,8 @@ export function TronSendForm({
   tokenSymbol?: 'TRX' | 'USDT'
   initialTo?: string
 }) {
-  const from = useWallet((s) => s.tronAddress ?? '')
+  const from = useWallet((s) => ownChainAddress(s, 'tron') ?? '')
+  const deriving = useWallet((s) => s.chainAddressesPending)
   const [balance, setBalance] = useState<TronBalance | null>(null)
   const [to, setTo] = useState(initialTo.trim())
   const [amount, setAmount] = useState('')
@@ -125,6 +127,8 @@ export function TronSendForm({
       />
     )
   }
+
+  if (deriving) return <AddressPending className="send-empty send-pending" />
 
   const short = preview != null && !preview.canSend
   const badTo = to && !isTronAddress(to)

@@ -64,7 +64,8 @@ type OpenedState = PublicState & Pick<WalletFields, 'vault' | 'pairOrigin'>
 /**
  * Puts the opened keys in the holders and gives the state of an unlocked wallet. The Bitcoin and
  * TRON keys are still being derived: their signers go by the record's addresses and wait for the
- * keys when asked to sign, until `settleChainKeys` puts the real ones in.
+ * keys when asked to sign, until `settleChainKeys` puts the real ones in. Until then the addresses
+ * are marked pending, so nothing receives on or sends from a stored copy that may have been edited.
  */
 export function unlockedState(record: WalletRecord, opened: OpenedVault): OpenedState {
   const btcAddress = record.btcAddress || null
@@ -87,19 +88,24 @@ export function unlockedState(record: WalletRecord, opened: OpenedVault): Opened
       { address: record.publicKey, evmAddress: opened.evmAccount.address, btcAddress, tronAddress },
       localDmCipher(dmKey),
     ),
+    chainAddressesPending: true,
   }
 }
 
 /**
  * Once the chain keys are in: holds their own signers and gives the state to apply (with the record
  * whose address copies were corrected, if any). Null when the wallet was locked or changed meanwhile:
- * keys of a wallet no longer open are never put back.
+ * keys of a wallet no longer open are never put back. Only derived addresses are published; a key
+ * that could not be made leaves its address empty rather than the stored copy.
  */
 export async function settleChainKeys(
   record: WalletRecord,
   opened: OpenedVault,
 ): Promise<OpenedState | null> {
-  const [keys, repaired] = await Promise.all([opened.chainKeys, opened.repaired])
+  const [keys, repaired] = await Promise.all([
+    opened.chainKeys.catch(() => ({ btcKey: null, tronKey: null })),
+    opened.repaired.catch(() => null),
+  ])
   if (heldSolanaAddress() !== opened.keypair.address) return null
   const btc = keys.btcKey ? lazyBtcSigner(keys.btcKey) : null
   const tron = keys.tronKey ? localTronSigner(keys.tronKey) : null
@@ -112,8 +118,8 @@ export async function settleChainKeys(
       {
         address: vault.publicKey,
         evmAddress: opened.evmAccount.address,
-        btcAddress: btc?.address || vault.btcAddress || null,
-        tronAddress: tron?.address || vault.tronAddress || null,
+        btcAddress: btc?.address ?? null,
+        tronAddress: tron?.address ?? null,
       },
       localDmCipher(dmKeyOfSolana(opened.keypair.secretKey)),
     ),

@@ -81,6 +81,29 @@ export function isExternalWallet(s: Pick<WalletState, 'kind'>): boolean {
   return s.kind === 'external'
 }
 
+type ChainAddressFields = Pick<WalletState, 'btcAddress' | 'tronAddress' | 'chainAddressesPending'>
+
+/**
+ * The Bitcoin or TRON address to receive on or send from. None while this unlock is still deriving
+ * it: until then only the stored copy is known, and storage can be edited to take the payments.
+ */
+export function ownChainAddress(s: ChainAddressFields, family: 'btc' | 'tron'): string | null {
+  if (s.chainAddressesPending) return null
+  return (family === 'btc' ? s.btcAddress : s.tronAddress) || null
+}
+
+/** Resolves once no unlock is deriving the Bitcoin and TRON addresses any more. */
+export function chainAddressesSettled(): Promise<void> {
+  if (!useWallet.getState().chainAddressesPending) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = useWallet.subscribe((s) => {
+      if (s.chainAddressesPending) return
+      stop()
+      resolve()
+    })
+  })
+}
+
 function startUp(): void {
   const record = useWallet.getState().vault
   const addresses = addressesOf(record)

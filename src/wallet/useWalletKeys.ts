@@ -102,6 +102,7 @@ export type PublicState = Pick<
   | 'tron'
   | 'dm'
   | 'keysUnlocked'
+  | 'chainAddressesPending'
   | 'address'
   | 'evmAddress'
   | 'btcAddress'
@@ -116,6 +117,7 @@ export function walletStateFor(a: WalletAddresses, dm: DmCipher | null): PublicS
     return {
       ...a,
       keysUnlocked,
+      chainAddressesPending: false,
       wallet: pair.sol,
       evmAccount: pair.evm,
       btc: a.btcAddress ? lockedBtc(a.btcAddress) : null,
@@ -126,6 +128,7 @@ export function walletStateFor(a: WalletAddresses, dm: DmCipher | null): PublicS
   return {
     ...a,
     keysUnlocked,
+    chainAddressesPending: false,
     wallet: holders.sol,
     evmAccount: holders.evm,
     btc: holders.btc,

@@ -36,6 +36,8 @@ export interface WalletFields {
   tronAddress: string | null
   tron: TronSigner | null
   keysUnlocked: boolean
+  /** Just unlocked, the Bitcoin and TRON keys not yet derived: their addresses are still the stored copies. */
+  chainAddressesPending: boolean
   pairOrigin: PairOrigin | null
   kind: WalletKind | null
   external: ExternalWalletInfo | null
@@ -53,6 +55,7 @@ export const EMPTY_WALLET: Readonly<WalletFields> = Object.freeze({
   tronAddress: null,
   tron: null,
   keysUnlocked: false,
+  chainAddressesPending: false,
   pairOrigin: null,
   kind: null,
   external: null,

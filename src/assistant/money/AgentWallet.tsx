@@ -7,7 +7,7 @@ import { addAiPerpMargin, closeAiPerp, previewAiPerpMargin } from '../../perp/po
 import { aiPositionView, type PerpPositionView } from '../../perp/positionView'
 import { RouteLink } from '../../ui/RouteLink'
 import { useSettings } from '../../wallet/useSettings'
-import { useWallet } from '../../wallet/useWallet'
+import { ownChainAddress, useWallet } from '../../wallet/useWallet'
 import { AgentGate } from '../AgentGate'
 import { AgentPageHeader, ToggleSwitch } from '../pageKit'
 import { useAgentSession } from '../useAgentSession'
@@ -30,7 +30,7 @@ type OpenSheet = 'freeze' | 'sweep' | 'limits' | 'key' | null
 export function AgentWalletPage() {
   const api = useAgentSession((s) => s.api)
   const owner = useAgentSession((s) => s.wallet) ?? ''
-  useWallet((s) => `${s.evmAddress}|${s.address}|${s.tronAddress}`)
+  useWallet((s) => `${s.evmAddress}|${s.address}|${ownChainAddress(s, 'tron')}`)
   const hidden = useSettings((s) => s.hideBalance)
   const page = useAiWalletPage(api)
   const { wx, state, wallet: w, busy, runWalletAction } = page

@@ -2,7 +2,7 @@ import { create } from 'zustand'
 import { t } from '../../i18n/t'
 import { UnlockCancelled } from '../../wallet/confirmGate'
 import { guardSignText } from '../../wallet/signingGuard'
-import { useWallet } from '../../wallet/useWallet'
+import { ownChainAddress, useWallet } from '../../wallet/useWallet'
 
 // The owner's signature of a text that the assistant service composed. The text passes the one
 // signing guard (which refuses the vault's key texts and the app's other own formats) before
@@ -60,7 +60,10 @@ export async function signAsOwner(owner: string, message: string): Promise<strin
 
 /** The local Solana and TRON addresses, counted as the owner's only when this wallet is the owner. */
 export function localOwnerAddresses(sessionWallet: string): { solana?: string; tron?: string } {
-  const { evmAddress, address, tronAddress } = useWallet.getState()
+  const w = useWallet.getState()
+  const { evmAddress, address } = w
+  // A TRON copy not yet derived by this unlock is no recipient for a sweep.
+  const tronAddress = ownChainAddress(w, 'tron')
   if (!sessionWallet || !evmAddress || evmAddress.toLowerCase() !== sessionWallet.toLowerCase()) return {}
   const out: { solana?: string; tron?: string } = {}
   if (address) out.solana = address

@@ -46,6 +46,7 @@ export const send: Record<string, string> = {
   '金额格式不对（最多 8 位小数）': 'Invalid amount (at most 8 decimals)',
   最大: 'Max',
   '正在估算网络手续费…': 'Estimating the network fee…',
+  '正在生成地址…': 'Preparing the address…',
   '比特币数据读取失败：{reason}': "Couldn't read Bitcoin data: {reason}",
   '比特币约 10 分钟出一个块，手续费越低等待越久':
     'Bitcoin makes a block about every 10 minutes; a lower fee waits longer.',
