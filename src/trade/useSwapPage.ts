@@ -84,6 +84,7 @@ export function useSwapPage() {
   const evmAddress = useWallet((s) => s.evmAddress)
   const btcAddress = useWallet((s) => ownChainAddress(s, 'btc'))
   const tronAddress = useWallet((s) => ownChainAddress(s, 'tron'))
+  const deriving = useWallet((s) => s.chainAddressesPending)
   const kind = useWallet((s) => s.kind)
   const slippageBps = useSettings((s) => s.slippageBps)
   const fees = useFees((s) => s.fees)
@@ -192,7 +193,9 @@ export function useSwapPage() {
   const btcWarning =
     mode.kind === 'route' &&
     (from.chainId === BITCOIN_CHAIN_ID || to.chainId === BITCOIN_CHAIN_ID) &&
-    !btcAddress
+    !btcAddress &&
+    // Just unlocked, the address is on its way: nothing to ask of the person.
+    !deriving
       ? kind === 'external'
         ? t('比特币兑换是 Vantlo Wallet 专属功能')
         : t('请先在收款页生成比特币地址')
