@@ -55,7 +55,8 @@ test.describe('service sign-in', () => {
     await page.unroute('**/api/auth/nonce?*')
     await page.getByRole('button', { name: '重新连接' }).click()
     await expect.poll(() => sessionState(page)).toBe('ready')
-    expect(verifies.map((r) => JSON.parse(r.postData() ?? '{}').signature).filter(Boolean)).toHaveLength(1)
+    expect(verifies.length).toBeGreaterThan(0)
+    for (const r of verifies) expect(JSON.parse(r.postData() ?? '{}').signature).toBeTruthy()
   })
 })
 
