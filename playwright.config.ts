@@ -3,11 +3,13 @@ import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/chromium'
 
 // Each worker starts its own stand-in (and its own EVM node when a test asks for one) in e2e/fixtures.ts,
-// so workers share no state. Half the cores this process may use, at most 8; E2E_WORKERS overrides.
+// so workers share no state. A browser test spends most of its time waiting for the page, not on a
+// core (a worker keeps about half of one busy), so the run is bounded by how many run at once:
+// one fewer than the cores this process may use, at most 8 for memory; E2E_WORKERS overrides.
 function workers(): number {
   const set = Number(process.env.E2E_WORKERS)
   if (Number.isInteger(set) && set > 0) return set
-  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)))
+  return Math.max(1, Math.min(8, availableParallelism() - 1))
 }
 
 export default defineConfig({

@@ -91,6 +91,10 @@ export const test = base.extend<{ standin: StandinControl; quietTerms: boolean }
 
 export { expect }
 
+// A full run (scripts/test.sh) sets E2E_SHOTS=0: nobody looks at its pictures, and taking them is a
+// good part of its time. The page still goes through both themes and settles as when they are taken.
+const SHOTS = process.env.E2E_SHOTS !== '0'
+
 /** Saves a phone-size screenshot of the page in light and dark under e2e/artifacts/ for a look. */
 export async function shoot(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
@@ -106,7 +110,7 @@ export async function shoot(page: Page, name: string): Promise<void> {
       })
       await Promise.all(short.map((a) => a.finished.catch(() => undefined)))
     })
-    await page.screenshot({ path: `e2e/artifacts/${name}-${scheme}.png` })
+    if (SHOTS) await page.screenshot({ path: `e2e/artifacts/${name}-${scheme}.png` })
   }
 }
 

@@ -102,11 +102,13 @@ test('two tabs make one automatic top-up', async ({ page, context, request, stan
   await other.setViewportSize({ width: 390, height: 844 })
   await unlock(other)
   await Promise.all([lowOnBase(page), lowOnBase(other)])
+  // The banner is read from the staged holdings: the tab that tops up reads the chain again a few
+  // seconds after sending, which replaces them, so it is looked at before the top-up is awaited.
+  await expect(page.getByText('Base 燃料费不足')).toBeVisible()
   const done = async () =>
     (await page.getByText('已自动为 Base 补充燃料费').count()) +
     (await other.getByText('已自动为 Base 补充燃料费').count())
   await expect.poll(done, { timeout: 30_000 }).toBe(1)
-  await expect(page.getByText('Base 燃料费不足')).toBeVisible()
   await shoot(page, 'fuel-banner')
   // Each tab re-reads: neither picks Base again within its cooldown.
   await Promise.all([lowOnBase(page), lowOnBase(other)])

@@ -51,11 +51,15 @@ for ((r = 1; r <= runs; r++)); do
   steps=test-results/steps.tsv
   : >"$steps"
   t0=$EPOCHREALTIME
-  run npx vitest run --reporter=dot --reporter=json --outputFile.json=test-results/unit.json || bad=1
+  uo=ok eo=ok
+  run npx vitest run --reporter=dot --reporter=json --outputFile.json=test-results/unit.json || uo=failed
   t1=$EPOCHREALTIME
-  run npx playwright test || bad=1
+  E2E_SHOTS=0 run npx playwright test || eo=failed
   t2=$EPOCHREALTIME
-  printf 'unit\t%s\t%s\tok\ne2e\t%s\t%s\tok\ntotal\t%s\t%s\tok\n' "$t0" "$t1" "$t1" "$t2" "$t0" "$t2" >"$steps"
+  [ "$uo" = ok ] && [ "$eo" = ok ] || bad=1
+  to=$([ "$uo" = ok ] && [ "$eo" = ok ] && echo ok || echo failed)
+  printf 'unit\t%s\t%s\t%s\ne2e\t%s\t%s\t%s\ntotal\t%s\t%s\t%s\n' \
+    "$t0" "$t1" "$uo" "$t1" "$t2" "$eo" "$t0" "$t2" "$to" >"$steps"
   cp -f test-results/unit.json "test-results/soak/unit-$r.json" 2>/dev/null
   cp -f test-results/e2e.json "test-results/soak/e2e-$r.json" 2>/dev/null
   summary=$(node scripts/testSummary.mjs)

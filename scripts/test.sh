@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # Every check; each step runs even when another failed, and the run fails if any did.
 # Steps that do not need each other run side by side, so the run takes about as long as its longest
-# path: the unit tests beside the type check, lint, import rules, dictionary and the stand-in build;
-# then the browser tests beside the shipped build's budget. Each step's output is shown whole when
-# its group ends.
+# path, the stand-in build and then the browser tests: they start as soon as that build is there,
+# beside the unit tests, type check, lint, import rules, dictionary and the shipped build's budget.
+# Each step's output is shown whole once every step has ended.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 started=$EPOCHREALTIME
@@ -49,22 +49,33 @@ typecheck() {
   return $((ra || rb))
 }
 
+# The browser tests need the stand-in build and nothing else, so they follow it at once.
+build_then_e2e() {
+  local t0=$EPOCHREALTIME outcome=ok
+  npx vite build --mode standin --logLevel warn >test-results/logs/build.log 2>&1 || outcome=failed
+  printf 'build\t%s\t%s\t%s\n' "$t0" "$EPOCHREALTIME" "$outcome" >>"$steps"
+  t0=$EPOCHREALTIME
+  if [ "$outcome" != ok ]; then
+    echo 'not run: the stand-in build failed' >test-results/logs/e2e.log
+    printf 'e2e\t%s\t%s\tskipped\n' "$t0" "$EPOCHREALTIME" >>"$steps"
+    return
+  fi
+  outcome=ok
+  E2E_SHOTS=0 npx playwright test >test-results/logs/e2e.log 2>&1 || outcome=failed
+  printf 'e2e\t%s\t%s\t%s\n' "$t0" "$EPOCHREALTIME" "$outcome" >>"$steps"
+}
+build_then_e2e &
+group+=(build e2e)
+
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 step typecheck typecheck
 step lint npx biome check .
 step imports npx tsx scripts/importRules.ts
 if [ -f scripts/i18nCheck.ts ]; then step i18n npm run -s i18n:check; fi
-step build npx vite build --mode standin --logLevel warn
+# The budget holds for the app as it ships: the stand-in build's test pages split its chunks.
+step budget bash -c 'npx vite build --outDir dist-shipped --emptyOutDir --logLevel warn && node scripts/budget.mjs dist-shipped'
 finish
 
-if ! failed build; then
-  # The budget holds for the app as it ships: the stand-in build's test pages split its chunks.
-  step e2e npx playwright test
-  step budget bash -c 'npx vite build --outDir dist-shipped --emptyOutDir --logLevel warn && node scripts/budget.mjs dist-shipped'
-  finish
-else
-  printf 'e2e\t%s\t%s\tskipped\n' "$EPOCHREALTIME" "$EPOCHREALTIME" >>"$steps"
-fi
 bad=$(awk -F'\t' '$4 != "ok" {print $1}' "$steps" | paste -sd ' ' -)
 printf 'total\t%s\t%s\t%s\n' "$started" "$EPOCHREALTIME" "$([ -n "$bad" ] && echo failed || echo ok)" >>"$steps"
 

@@ -53,6 +53,28 @@ for (const top of e2e?.suites ?? []) {
   }
 }
 
+// Where the time went: the slowest unit files and browser tests, the places to look when a run grows.
+const slowest = (rows) => rows.sort((a, b) => b[0] - a[0]).slice(0, 8)
+const unitFiles = (unit?.testResults ?? []).map((f) => [
+  (Number(f.endTime) - Number(f.startTime)) / 1000,
+  String(f.name ?? '').replace(`${process.cwd()}/`, ''),
+])
+const e2eTests = []
+for (const top of e2e?.suites ?? [])
+  for (const [, spec] of specs(top))
+    for (const test of spec.tests ?? [])
+      for (const r of test.results ?? [])
+        e2eTests.push([Number(r.duration) / 1000, `${spec.file}:${spec.line} › ${spec.title}`.slice(0, 110)])
+for (const [label, rows] of [
+  ['slowest unit files:', unitFiles],
+  ['slowest browser tests:', e2eTests],
+]) {
+  const top = slowest(rows.filter(([d]) => Number.isFinite(d)))
+  if (!top.length) continue
+  console.log(label)
+  for (const [d, what] of top) console.log(`  ${d.toFixed(1).padStart(6)} s  ${what}`)
+}
+
 // Then each step's wall time, from the lines scripts/test.sh wrote.
 const steps = existsSync('test-results/steps.tsv') ? readFileSync('test-results/steps.tsv', 'utf8') : ''
 const timed = steps.split('\n').filter((l) => l.split('\t').length >= 3)

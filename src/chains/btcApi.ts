@@ -2,7 +2,7 @@ import { apiBase } from '../app/config'
 import { t } from '../i18n/t'
 import { fetchJson } from '../lib/fetchJson'
 import type { BtcCoin } from './btcCoinSelect'
-import { neverConnected } from './sendState'
+import { DEFAULT_BROADCAST_TIMEOUT_MS, neverConnected } from './sendState'
 
 // Client of the service's Bitcoin proxy (an esplora-shaped API).
 
@@ -150,9 +150,12 @@ export type BtcBroadcast =
 
 const ALREADY = /already[- ](known|in[- ](the[- ])?mempool|in[- ]block[- ]?chain)/i
 
-export async function broadcastBtcTx(hex: string): Promise<BtcBroadcast> {
+export async function broadcastBtcTx(
+  hex: string,
+  timeoutMs = DEFAULT_BROADCAST_TIMEOUT_MS,
+): Promise<BtcBroadcast> {
   const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), 12000)
+  const timer = setTimeout(() => ctrl.abort(), timeoutMs)
   try {
     const res = await fetch(`${base()}/tx`, {
       method: 'POST',

@@ -51,7 +51,7 @@ function watchBtc(
       }
       // Its coins are still there: the same signed bytes again, which can be taken only once.
       // Its answer proves nothing; only a coin spent elsewhere says it will never land.
-      await broadcastBtcTx(hex)
+      await broadcastBtcTx(hex, opts.broadcastTimeoutMs)
       return 'pending'
     },
     opts,
@@ -77,7 +77,7 @@ export async function sendBtc(
   const signed = await signer.signTransaction(request)
   const { txid, hex } = verifySignedBtcTx(tx, signed)
   hooks.onSigned?.(txid)
-  const answer: BtcBroadcast = await broadcastBtcTx(hex)
+  const answer: BtcBroadcast = await broadcastBtcTx(hex, watch.broadcastTimeoutMs)
   if (answer.kind === 'rejected') throw new TxRejected(answer.error.message, { cause: answer.error })
   // Another txid proves nothing about ours: the network may hold it all the same.
   const acknowledged = answer.kind === 'known' || (answer.kind === 'accepted' && answer.txid === txid)

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { withStandin } from '../../test/withStandin'
 import { btcAddressOf } from './btcKeys'
 import { btcLocalSigner } from './btcTx'
-import type { SendState } from './sendState'
+import type { SendState, WatchOptions } from './sendState'
 
 // Bitcoin payments through the stand-in's esplora-shaped proxy, whose broadcast faults lose,
 // garble or refuse the answer to the broadcast.
@@ -37,12 +37,12 @@ const control = (path: string, body: unknown) =>
   })
 const fault = (mode: string, times = 1) => control('broadcast-fault', { mode, times })
 const received = async () => (await api.btcAddressBalance(DEST)).pending
-const pay = (states: SendState[], signed: string[] = []) =>
+const pay = (states: SendState[], signed: string[] = [], watch: WatchOptions = {}) =>
   send.sendBtc(
     btcLocalSigner(key),
     { from: own, to: DEST, amount: PAYMENT, feeRate: 2 },
     { onState: (st) => states.push(st), onSigned: (id) => signed.push(id) },
-    { pollMs: 20 },
+    { pollMs: 20, ...watch },
   )
 
 describe('a Bitcoin payment whose broadcast answer goes wrong', () => {
@@ -70,7 +70,8 @@ describe('a Bitcoin payment whose broadcast answer goes wrong', () => {
     await fault('hang')
     const states: SendState[] = []
     const signed: string[] = []
-    const sent = pay(states, signed)
+    // Long enough for the checks below to see the broadcast still open, far short of the real wait.
+    const sent = pay(states, signed, { broadcastTimeoutMs: 2000 })
     await vi.waitFor(() => expect(signed).toHaveLength(1))
     const [first] = signed
     await vi.waitFor(async () => expect(await api.btcTxStatus(first ?? '')).toBeTruthy())
@@ -82,7 +83,7 @@ describe('a Bitcoin payment whose broadcast answer goes wrong', () => {
       ['submitted', false, txid],
       ['submitted', true, txid],
     ])
-  }, 30_000)
+  })
 
   it('a refusal as invalid is a failure before anything was sent; the retry pays once', async () => {
     await control('fund', { address: own, value: 20_000 })

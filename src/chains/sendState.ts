@@ -77,9 +77,12 @@ export interface WatchOptions {
   giveUpMs?: number
   now?: () => number
   sleep?: (ms: number) => Promise<void>
+  /** How long a broadcast's answer is waited for before it counts as lost. */
+  broadcastTimeoutMs?: number
 }
 
 export const DEFAULT_POLL_MS = 2000
+export const DEFAULT_BROADCAST_TIMEOUT_MS = 12_000
 export const DEFAULT_GIVE_UP_MS = 10 * 60_000
 const realSleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 

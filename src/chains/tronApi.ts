@@ -1,6 +1,7 @@
 import { apiBase } from '../app/config'
 import { fetchJson } from '../lib/fetchJson'
 import { formatUnitsText, TRX_DECIMALS } from './amountUnits'
+import { DEFAULT_BROADCAST_TIMEOUT_MS } from './sendState'
 import { TRON_USDT_DECIMALS } from './tronAddress'
 import type { TronChainParams, TronResources } from './tronFees'
 import type { TronRefBlock } from './tronTx'
@@ -65,12 +66,17 @@ export function tronTriggerConstant(body: Record<string, string>): Promise<{ ene
 
 export function tronBroadcastRaw(
   hex: string,
+  timeoutMs = DEFAULT_BROADCAST_TIMEOUT_MS,
 ): Promise<{ result?: unknown; txid?: unknown; code?: unknown; message?: unknown }> {
-  return fetchJson(`${base()}/broadcast`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ transaction: hex }),
-  })
+  return fetchJson(
+    `${base()}/broadcast`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ transaction: hex }),
+    },
+    timeoutMs,
+  )
 }
 
 /** What the proxy knows of a transaction: nothing (`{}`) until it is in a block. */

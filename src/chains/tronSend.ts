@@ -200,10 +200,10 @@ const REFUSED = new Set([
  * answer says nothing sure of it (lost, a 5xx, another txid, an unclear refusal); `TxRejected` when
  * the node turned it away.
  */
-async function submitTronTx(hex: string, txid: string): Promise<boolean> {
+async function submitTronTx(hex: string, txid: string, timeoutMs?: number): Promise<boolean> {
   let r: BroadcastAnswer
   try {
-    r = await tronBroadcastRaw(hex)
+    r = await tronBroadcastRaw(hex, timeoutMs)
   } catch (err) {
     if (httpBroadcastFailure(err) === 'unknown') return false
     throw new TxRejected(t('广播失败：{reason}', { reason: errorMessage(err) }), { cause: err })
@@ -238,7 +238,7 @@ function watchTron(txid: string, hex: string, expiration: number, opts: WatchOpt
       if (now() > expiration + EXPIRY_MARGIN_MS) throw new TxNotLanded()
       // Not in a block yet: the same signed bytes again, which the network keeps only once.
       // Its answer proves nothing; only the expiration passing says it will never land.
-      await submitTronTx(hex, txid).catch(() => undefined)
+      await submitTronTx(hex, txid, opts.broadcastTimeoutMs).catch(() => undefined)
       return 'pending'
     },
     { giveUpMs: expiration + EXPIRY_MARGIN_MS * 2 - now(), ...opts },
@@ -275,7 +275,7 @@ export async function sendTron(
   const signature = await signer.signTransaction(rawHex)
   const signed = finishTronTransaction(rawHex, signature, req.from)
   hooks.onSigned?.(txid)
-  const acknowledged = await submitTronTx(signed.hex, txid)
+  const acknowledged = await submitTronTx(signed.hex, txid, watch.broadcastTimeoutMs)
   const { expiration } = parseTronTransaction(rawHex)
   await reportPhases(txid, acknowledged, hooks, () => watchTron(txid, signed.hex, expiration, watch))
   return { txid, feeTrx: formatUnitsText(p.fee.totalSun, TRX_DECIMALS) }

@@ -78,7 +78,8 @@ describe('a TRON payment whose broadcast answer goes wrong', () => {
     await fault('hang')
     const states: SendState[] = []
     const signed: string[] = []
-    const sent = pay(states, {}, signed)
+    // Long enough for the checks below to see the broadcast still open, far short of the real wait.
+    const sent = pay(states, { broadcastTimeoutMs: 2000 }, signed)
     await vi.waitFor(() => expect(signed).toHaveLength(1))
     expect(states).toEqual([])
     await vi.waitFor(async () => expect(await sentTxs()).toHaveLength(1))
@@ -90,7 +91,7 @@ describe('a TRON payment whose broadcast answer goes wrong', () => {
       ['submitted', txid],
       ['confirmed', txid],
     ])
-  }, 30_000)
+  })
 
   it.each([
     ['a catch-all refusal', 'OTHER_ERROR'],

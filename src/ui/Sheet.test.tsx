@@ -28,6 +28,7 @@ function Host({ dismissible = true, onClose }: { dismissible?: boolean; onClose:
 }
 
 let page: HTMLElement
+const panel = () => document.querySelector('[data-sheet-panel]') as HTMLElement
 
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
@@ -99,7 +100,6 @@ describe('the watchdog for a panel left out of view', () => {
 
   const rect = (left: number, width: number, height: number) =>
     ({ left, right: left + width, top: 0, bottom: height, width, height, x: left, y: 0 }) as DOMRect
-  const panel = () => document.querySelector('[data-sheet-panel]') as HTMLElement
 
   it.each([
     ['closes a panel stuck beyond the right edge', rect(window.innerWidth + 10, 390, 844), 1],
@@ -123,5 +123,37 @@ describe('the watchdog for a panel left out of view', () => {
     vi.advanceTimersByTime(5000)
     expect(measure).not.toHaveBeenCalled()
     expect(onClose).not.toHaveBeenCalled()
+  })
+})
+
+describe('the watchdog on a device too busy to start the entrance in time', () => {
+  it('leaves a panel alone that is still sliding in when the watchdog comes due', async () => {
+    // An entrance that never reports its end moves the panel until its guard gives up on it.
+    let sliding = false
+    const animate = vi.fn(() => {
+      sliding = true
+      return { finished: new Promise(() => {}), cancel: () => (sliding = false) } as unknown as Animation
+    })
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true })
+    try {
+      const { onClose } = openSheet()
+      const inView = { left: 0, right: 390, top: 0, bottom: 844, width: 390, height: 844 } as DOMRect
+      const below = { ...inView, top: 900, bottom: 1744 } as DOMRect
+      let settledLooks = 0
+      vi.spyOn(panel(), 'getBoundingClientRect').mockImplementation(() => {
+        if (!sliding) settledLooks += 1
+        return sliding ? below : inView
+      })
+      // The main thread stalls past both the entrance's and the watchdog's times, so both are due together.
+      const until = Date.now() + 1700
+      while (Date.now() < until) {
+        // busy
+      }
+      await vi.waitFor(() => expect(settledLooks + onClose.mock.calls.length).toBeGreaterThan(0))
+      expect(animate).toHaveBeenCalled()
+      expect(onClose).not.toHaveBeenCalled()
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate
+    }
   })
 })

@@ -190,6 +190,16 @@ export function Sheet(props: SheetProps) {
     titleRef.current?.focus({ preventScroll: true })
     syncModalInertness()
 
+    let kb = 0
+    const watchdog = () => {
+      if (!d.open || closing.current) return
+      if (!offScreen(m.panel, d, latest.current.mode === 'half', kb)) return
+      scrollHome(d)
+      if (!offScreen(m.panel, d, latest.current.mode === 'half', kb)) return
+      closing.current = true
+      latest.current.onClose()
+    }
+
     m.panel.style.transform = 'none'
     m.panel.style.opacity = '0'
     m.backdrop.style.opacity = '0'
@@ -200,23 +210,15 @@ export function Sheet(props: SheetProps) {
       const motionOf = MODE_MOTION[latest.current.mode]
       m.panel.style.transform = motionOf.hidden
       m.panel.style.opacity = latest.current.mode === 'center' ? '0' : ''
-      animateSheet(m, true, fromKeyboard ? 0 : motionOf.openMs, () => {})
+      // The watchdog counts from the end of the entrance: on a busy device the entrance may start
+      // late, and a panel still sliding in from its hidden place is not one left out of view.
+      animateSheet(m, true, fromKeyboard ? 0 : motionOf.openMs, () => later(watchdog, WATCHDOG_MS))
     }
     if (fromKeyboard) enter()
     else {
       raf(() => raf(enter))
       later(enter, 120)
     }
-
-    let kb = 0
-    later(() => {
-      if (!d.open || closing.current) return
-      if (!offScreen(m.panel, d, latest.current.mode === 'half', kb)) return
-      scrollHome(d)
-      if (!offScreen(m.panel, d, latest.current.mode === 'half', kb)) return
-      closing.current = true
-      latest.current.onClose()
-    }, WATCHDOG_MS)
 
     const track = () => {
       const v = measureViewport()

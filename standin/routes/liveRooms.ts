@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { type Ctx, HttpError } from '../router'
+import { rpc } from '../seed/chains'
 import type { Family } from '../server'
 import { knownUser, requireUser } from './auth'
+import { evmNodeWhenUp } from './evmRpc'
 
 // Live rooms on air: the list, creation with an optional ticket, the cover (its owner only), the
 // live ranking and the caption-time balance. Test controls switch the media service off, seed rooms
@@ -23,6 +25,25 @@ export interface StandinLiveRoom {
   priceDecimals?: number
   cover: string | null
   endedAt: number | null
+  /** The ticket chain's head block when the ticket was put on: a ticket is paid in a later block. */
+  onAirBlock?: bigint
+}
+
+export const SOLANA_CHAIN_ID = 1151111081099710
+
+/**
+ * Notes the ticket chain's head block. Order on the chain, not the chain's clock against ours,
+ * says a transfer came after: a node's block times may run seconds behind or ahead of this host.
+ */
+export async function noteOnAirBlock(room: StandinLiveRoom): Promise<void> {
+  if (!(room.price > 0) || room.priceChainId == null || room.priceChainId === SOLANA_CHAIN_ID) return
+  const url = await evmNodeWhenUp(room.priceChainId)
+  if (!url) return
+  try {
+    room.onAirBlock = BigInt(await rpc<string>(url, 'eth_blockNumber', []))
+  } catch {
+    // An unreachable node: the block's time is compared instead.
+  }
 }
 
 const COVERS = new Set([
@@ -145,10 +166,12 @@ export function registerLiveRooms({ router, onReset }: Family): void {
     requireUser(ctx)
     return { rooms: [...rooms.values()].filter((r) => !r.endedAt).map(summary), livekit }
   })
-  router.post('/api/rooms', (ctx) => {
+  router.post('/api/rooms', async (ctx) => {
     const me = requireUser(ctx)
     if (!livekit) throw new HttpError(503, '音视频服务暂不可用', 'LIVEKIT_DOWN')
-    return { id: create(me.address, bodyOf(ctx)).id }
+    const room = create(me.address, bodyOf(ctx))
+    await noteOnAirBlock(room)
+    return { id: room.id }
   })
   router.post('/api/rooms/:id/cover', (ctx) => {
     const me = requireUser(ctx)

@@ -55,6 +55,9 @@ describe('stand-in live tickets', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ chainId: 56, url: node.url }),
     })
+    const price = 1_500_000_000_000_000_000n
+    // Paid in full, but mined before the room went on air.
+    const early = await pay(viewerEvm, hostEvm, price)
     const host = await signInToken(s.url, hostEvm)
     const made = await call(host.token, '/api/rooms', {
       title: '付费夜聊',
@@ -68,13 +71,13 @@ describe('stand-in live tickets', () => {
     const id = made.body.id as string
     const viewer = await signInToken(s.url, viewerEvm)
     const buy = (who: { token: string }, tx: string) => call(who.token, `/api/rooms/${id}/tickets`, { tx })
-    const price = 1_500_000_000_000_000_000n
 
     expect((await buy(viewer, `0x${'1'.repeat(64)}`)).status).toBe(409)
     for (const [tx, text] of [
       [await pay(viewerEvm, hostEvm, price - 1n), '门票金额不够'],
       [await pay(viewerEvm, hostEvm, price, other), '这笔交易没有把门票币种付给房主'],
       [await pay(viewerEvm, thirdEvm, price), '这笔交易没有付款给房主'],
+      [early, '这笔交易早于房间开播'],
     ] as const)
       expect((await buy(viewer, tx)).body.error).toBe(text)
     expect((await call(viewer.token, `/api/rooms/${id}/join`, {})).status).toBe(402)

@@ -5,7 +5,7 @@ import type { Family } from '../server'
 import { knownUser, requireUser } from './auth'
 import { evmNodeWhenUp } from './evmRpc'
 import { grantTicket, liveMediaGrant } from './liveRoomSession'
-import { liveRoomOf, type StandinLiveRoom } from './liveRooms'
+import { liveRoomOf, noteOnAirBlock, SOLANA_CHAIN_ID, type StandinLiveRoom } from './liveRooms'
 import { solanaLandedTransfers } from './solanaRpc'
 
 // Paid tickets and the live rooms' media. A ticket admits its buyer only once the transfer is found
@@ -13,7 +13,6 @@ import { solanaLandedTransfers } from './solanaRpc'
 // price, after the room went on air, and never used for another ticket. The media room of this
 // origin (`/media/live/*`) admits only tokens of a join and relays who publishes which media.
 
-const SOLANA = 1151111081099710
 const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef'
 const GONE_MS = 5_000
 
@@ -63,12 +62,15 @@ async function checkEvmTicket(
   if (!tx || !receipt?.blockNumber) throw notYet()
   if (receipt.status !== '0x1') throw refuse('这笔交易没有付款给房主', 'NOT_PAID')
   if (!same(tx.from, buyer)) throw refuse('这笔交易没有付款给房主', 'NOT_PAID')
-  const block = await rpc<{ timestamp?: string } | null>(url, 'eth_getBlockByNumber', [
-    receipt.blockNumber,
-    false,
-  ])
-  if (Number(block?.timestamp ?? 0) * 1000 + 1000 < room.createdAt)
-    throw refuse('这笔交易早于房间开播', 'TOO_EARLY')
+  const block =
+    room.onAirBlock != null
+      ? null
+      : await rpc<{ timestamp?: string } | null>(url, 'eth_getBlockByNumber', [receipt.blockNumber, false])
+  const early =
+    room.onAirBlock != null
+      ? BigInt(receipt.blockNumber) <= room.onAirBlock
+      : Number(block?.timestamp ?? 0) * 1000 + 1000 < room.createdAt
+  if (early) throw refuse('这笔交易早于房间开播', 'TOO_EARLY')
   const price = priceUnits(room)
   let paid: bigint
   if (room.priceToken === 'native') {
@@ -117,7 +119,7 @@ export function registerLiveStage({ router, onReset }: Family): void {
     if (typeof tx !== 'string' || !tx || tx.length > 120) throw refuse('交易编号不对', 'BAD_TX')
     const id = tx.startsWith('0x') ? tx.toLowerCase() : tx
     if (used.has(id)) throw refuse('这笔交易已经用过了', 'TX_USED')
-    if (room.priceChainId === SOLANA) checkSolanaTicket(room, me.address, tx)
+    if (room.priceChainId === SOLANA_CHAIN_ID) checkSolanaTicket(room, me.address, tx)
     else {
       if (!me.evmAddress) throw refuse('你的账号没有绑定这条链的地址', 'NO_EVM')
       const host = knownUser(room.host)?.evmAddress
@@ -132,7 +134,7 @@ export function registerLiveStage({ router, onReset }: Family): void {
   })
 
   // test control: puts a ticket on a room that is already on air
-  router.post('/__standin/live/rooms/:id/ticket', (ctx) => {
+  router.post('/__standin/live/rooms/:id/ticket', async (ctx) => {
     const room = liveRoomOf(ctx.params.id ?? '')
     if (!room) throw new HttpError(404, 'no such room')
     const b = (ctx.body ?? {}) as Record<string, unknown>
@@ -143,6 +145,7 @@ export function registerLiveStage({ router, onReset }: Family): void {
     room.priceChainId = b.priceChainId
     room.priceToken = b.priceToken
     room.priceDecimals = typeof b.priceDecimals === 'number' ? b.priceDecimals : 0
+    await noteOnAirBlock(room)
     return { ok: true }
   })
 

@@ -16,13 +16,16 @@ import { spotAccounts } from './spotSettings'
 const key = (a: string) => new PublicKey(a)
 const tokenProgram = key(SPL_TOKEN_PROGRAM)
 
+// Plain bytes: a page has no Node Buffer (the library reads the data as bytes all the same, and
+// only its types name Buffer), so using one failed every USDC fee in the app while tests in Node passed.
 function tokenData(tag: number, amount?: bigint): Buffer {
-  if (amount === undefined) return Buffer.from([tag])
-  const d = Buffer.alloc(10)
+  const d = new Uint8Array(amount === undefined ? 1 : 10)
   d[0] = tag
-  d.writeBigUInt64LE(amount, 1)
-  d[9] = 6
-  return d
+  if (amount !== undefined) {
+    new DataView(d.buffer).setBigUint64(1, amount, true)
+    d[9] = 6
+  }
+  return d as Buffer
 }
 
 function wrap(owner: string, blockhash: string, ix: TransactionInstruction): VersionedTransaction {

@@ -7,7 +7,7 @@ import {
   TransactionMessage,
   VersionedTransaction,
 } from '@solana/web3.js'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApproveTransaction, buildFeeTransaction } from './solFeeTx'
 import {
   checkApproveTransaction,
@@ -283,6 +283,22 @@ describe('fee and allowance transactions', () => {
     const run = () => checkFeeTransaction(b64(buildFeeTransaction(wallet, spec, BLOCK)), wallet, spec)
     if (code) expect(run).toThrow(expect.objectContaining({ code }))
     else expect(run).not.toThrow()
+  })
+
+  it('builds the USDC fee and the allowance without a Node Buffer, as in a page', () => {
+    vi.stubGlobal('Buffer', undefined)
+    try {
+      const fee = { token: 'USDC', amount: 1_000_000n } as const
+      expect(() =>
+        checkFeeTransaction(b64(buildFeeTransaction(wallet, fee, BLOCK)), wallet, fee),
+      ).not.toThrow()
+      const allow = { bps: 100, orderUsds: [95.238], priorAtoms: 300_000_000n, amount: 250_000_000n }
+      expect(() =>
+        checkApproveTransaction(b64(buildApproveTransaction(wallet, 250_000_000n, BLOCK)), wallet, allow),
+      ).not.toThrow()
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('refuses a fee built for another amount than its spec', () => {
