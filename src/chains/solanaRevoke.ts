@@ -2,6 +2,7 @@ import { PublicKey, TransactionInstruction } from '@solana/web3.js'
 import type { SolanaSigner } from '../wallet/signers'
 import { solanaConnection } from './solanaConnection'
 import { solanaV0Transaction } from './solanaDeposit'
+import { bytes } from './splToken'
 import { sendSolanaTx } from './solanaSend'
 
 /** The SPL Revoke instruction (tag 5): the token account and its owner as signer. */
@@ -16,7 +17,7 @@ export function revokeInstruction(
       { pubkey: account, isSigner: false, isWritable: true },
       { pubkey: owner, isSigner: true, isWritable: false },
     ],
-    data: Buffer.from([5]),
+    data: bytes([5]),
   })
 }
 

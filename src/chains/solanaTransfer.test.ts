@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { Keypair, PublicKey, SystemInstruction, SystemProgram } from '@solana/web3.js'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, WRAPPED_SOL_MINT } from './chainIds'
 import { ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from './solanaRpc'
 import { buildSolanaTransfer, type TransferConnection, tokenProgramOf } from './solanaTransfer'
@@ -63,7 +63,11 @@ const req = (over: Partial<TransferRequest>): TransferRequest => ({
 })
 
 /** The amount of a TransferChecked instruction: tag 12, u64 amount, u8 decimals. */
-const checked = (data: Buffer) => ({ tag: data[0], amount: data.readBigUInt64LE(1), decimals: data[9] })
+const checked = (data: Uint8Array) => ({
+  tag: data[0],
+  amount: new DataView(data.buffer, data.byteOffset).getBigUint64(1, true),
+  decimals: data[9],
+})
 
 describe('buildSolanaTransfer', () => {
   it('sends SOL as one system transfer of exact lamports', async () => {
@@ -114,6 +118,25 @@ describe('buildSolanaTransfer', () => {
       ])
     },
   )
+
+  it('builds a token transfer without a Node Buffer, as in a page', async () => {
+    const connection = fakeConnection(chainAccounts())
+    vi.stubGlobal('Buffer', undefined)
+    try {
+      const { tx } = await buildSolanaTransfer(
+        connection,
+        owner,
+        req({ token: classicMint.toBase58(), amount: '12.5' }),
+      )
+      tx.recentBlockhash = '11111111111111111111111111111111'
+      expect(tx.serializeMessage().length).toBeGreaterThan(0)
+      const [create, transfer] = tx.instructions
+      expect([...create!.data]).toEqual([1])
+      expect(checked(transfer!.data)).toEqual({ tag: 12, amount: 12_500_000n, decimals: 6 })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 
   it('lets a program-derived address receive tokens', async () => {
     const [pda] = PublicKey.findProgramAddressSync([Buffer.from('vault')], CLASSIC)

@@ -5,6 +5,9 @@ import { ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_PROGRAM_ID } from './solanaRpc'
 // helpers pull in a native bigint module with an open advisory and nothing else here needs them.
 
 const tokenProgram = new PublicKey(TOKEN_PROGRAM_ID)
+
+/** Instruction data as plain bytes: a page has no Node Buffer, and the library only reads bytes. */
+export const bytes = (data: ArrayLike<number>): Buffer => Uint8Array.from(data) as Buffer
 const associatedProgram = new PublicKey(ASSOCIATED_TOKEN_PROGRAM_ID)
 
 /** Size of a mint account; decimals sit at byte 44, the initialised flag at byte 45. */
@@ -46,7 +49,7 @@ export function createAssociatedTokenAccountIdempotentInstruction(
       { pubkey: SystemProgram.programId, isSigner: false, isWritable: false },
       { pubkey: programId, isSigner: false, isWritable: false },
     ],
-    data: Buffer.from([1]),
+    data: bytes([1]),
   })
 }
 
@@ -62,9 +65,9 @@ export function createTransferCheckedInstruction(
 ): TransactionInstruction {
   if (amount < 0n || amount >= 1n << 64n) throw new RangeError('token amount out of range')
   if (!Number.isInteger(decimals) || decimals < 0 || decimals > 255) throw new RangeError('bad decimals')
-  const data = Buffer.alloc(10)
+  const data = new Uint8Array(10)
   data[0] = 12
-  data.writeBigUInt64LE(amount, 1)
+  new DataView(data.buffer).setBigUint64(1, amount, true)
   data[9] = decimals
   return new TransactionInstruction({
     programId,
@@ -74,7 +77,7 @@ export function createTransferCheckedInstruction(
       { pubkey: destination, isSigner: false, isWritable: true },
       { pubkey: owner, isSigner: true, isWritable: false },
     ],
-    data,
+    data: data as Buffer,
   })
 }
 
