@@ -4,7 +4,7 @@ import type { MarkdownBlock } from './markdownBlocks'
 // again. The most recently drawn are kept, up to a count and a total length.
 
 export const PARSED_KEPT = 300
-export const PARSED_TEXT_KEPT = 2_000_000
+const PARSED_TEXT_KEPT = 2_000_000
 
 const kept = new Map<string, readonly MarkdownBlock[]>()
 let keptLength = 0
