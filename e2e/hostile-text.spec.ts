@@ -8,11 +8,11 @@ import { go, signedIn } from './fixtures/session'
 
 // Another member writes with direction overrides and isolates everywhere a group shows their words:
 // the group's name (the conversation list and the header), their nickname, a message, a reply
-// quoting it, a poll and a red packet (greeting, symbol, sender); and in a meeting they run: its
-// title, its host's name, their chat name and text. Nowhere on the screen does a raw control
-// remain, and every piece of their text sits in an isolating element. Direct messages are sealed
-// end to end between two wallets, so no stand-in account can write one here; their rows use the
-// same isolation, checked in the unit tests.
+// quoting it, a poll, a red packet (greeting, symbol, sender) and a post in the feed; and in a
+// meeting they run: its title, its host's name, their chat name and text. Nowhere on the screen
+// does a raw control remain, and every piece of their text sits in an isolating element. Direct messages are sealed
+// end to end between two wallets, so no stand-in account can write one here; their bodies draw
+// through the same link text as a message, checked by the unit corpus.
 
 const SPOOF = 'grp\u202Egpj.exe'
 const RAW = /[\u202A-\u202E\u2066-\u2069]/
@@ -87,6 +87,7 @@ test('a member’s direction overrides reach no group surface raw', async ({
     question: `q ${SPOOF}`,
     options: [`a ${SPOOF}`, `b \u202Dgpj\u202C`],
   })
+  await as(base, member.token, 'POST', '/api/posts', { text: `p ${SPOOF} \u202Bx\u202C` })
   // a red packet funded on the worker's node, with a spoofing greeting and symbol
   expect((await request.post('/__standin/evm', { data: { chainId: 56, url: evmNode.url } })).ok()).toBe(true)
   const made = await as(base, member.token, 'POST', '/api/packets', {
@@ -140,6 +141,13 @@ test('a member’s direction overrides reach no group surface raw', async ({
   await expect(sheet).toContainText('Alicegrpgpj.exe 的红包')
   expect(await faults(page)).toEqual([])
   ws.close()
+
+  // their post in the feed
+  await page.keyboard.press('Escape')
+  await go(page, '/community')
+  await page.getByRole('group', { name: '社区视图' }).getByRole('button', { name: '动态' }).click()
+  await expect(page.getByText('p grpgpj.exe x')).toBeVisible()
+  expect(await faults(page)).toEqual([])
 })
 
 test('a meeting run by someone with direction overrides in their title, name and chat', async ({
