@@ -11,8 +11,8 @@ import { go, signedIn } from './fixtures/session'
 // quoting it, a poll, a red packet (greeting, symbol, sender) and a post in the feed; and in a
 // meeting they run: its title, its host's name, their chat name and text. Nowhere on the screen
 // does a raw control remain, and every piece of their text sits in an isolating element. Direct messages are sealed
-// end to end between two wallets, so no stand-in account can write one here; their bodies draw
-// through the same link text as a message, checked by the unit corpus.
+// end to end between two wallets, and writing one from here would mean sealing it as the app does;
+// their bodies draw through the same link text as a message, checked by the unit corpus.
 
 const SPOOF = 'grp\u202Egpj.exe'
 const RAW = /[\u202A-\u202E\u2066-\u2069]/
