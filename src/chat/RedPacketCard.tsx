@@ -83,7 +83,7 @@ export function RedPacketCard({
             <bdi>{blessing}</bdi>
           </strong>
           <span>
-            <OutsideIn text={kind} outside={{ name: creatorName }} names={['name']} />
+            <OutsideIn sentence={(v) => t(kind, v)} outside={{ name: creatorName }} names={['name']} />
             {' · '}
             {finished ? t('已领完') : t('剩 {n} 个', { n: packet.remainingCount })}
           </span>
@@ -92,7 +92,11 @@ export function RedPacketCard({
       <Sheet open={open} onClose={close} title={t('红包')} half>
         <div className="packet-panel">
           <span>
-            <OutsideIn text="{name} 的红包" outside={{ name: creatorName }} names={['name']} />
+            <OutsideIn
+              sentence={(v) => t('{name} 的红包', v)}
+              outside={{ name: creatorName }}
+              names={['name']}
+            />
           </span>
           <strong className="packet-panel-bless">
             <bdi>{blessing}</bdi>
@@ -101,7 +105,10 @@ export function RedPacketCard({
             <div className="packet-got" data-testid="packet-got">
               <span className="packet-got-amount">{amount6(got)}</span>
               <span>
-                <OutsideIn text="{symbol} 已到账你的钱包" outside={{ symbol: packet.symbol }} />
+                <OutsideIn
+                  sentence={(v) => t('{symbol} 已到账你的钱包', v)}
+                  outside={{ symbol: packet.symbol }}
+                />
               </span>
             </div>
           ) : finished ? (
@@ -116,8 +123,14 @@ export function RedPacketCard({
         </div>
         <p className="packet-tally">
           <OutsideIn
-            text="已领取 {claimed} / {count} · 共 {total} {symbol}"
-            vars={{ claimed: detail?.claims.length ?? 0, count: packet.count, total: amount6(packet.total) }}
+            sentence={(v) =>
+              t('已领取 {claimed} / {count} · 共 {total} {symbol}', {
+                claimed: detail?.claims.length ?? 0,
+                count: packet.count,
+                total: amount6(packet.total),
+                ...v,
+              })
+            }
             outside={{ symbol: packet.symbol }}
           />
         </p>

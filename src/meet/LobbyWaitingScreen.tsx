@@ -22,7 +22,7 @@ export function LobbyWaitingScreen({
         <Outside text={title} />
       </p>
       <p className="meet-center-sub">
-        <OutsideIn text="主持人 {name}" outside={{ name: hostName }} names={['name']} />
+        <OutsideIn sentence={(v) => t('主持人 {name}', v)} outside={{ name: hostName }} names={['name']} />
       </p>
       <p className="meet-center-row">
         <MeetSpinner size={16} /> {t('主持人同意后会自动进入')}

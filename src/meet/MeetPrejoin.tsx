@@ -95,7 +95,11 @@ export function MeetPrejoin({
         }
         sub={
           <p className="meet-muted">
-            <OutsideIn text="主持人 {name}" outside={{ name: hostName }} names={['name']} />
+            <OutsideIn
+              sentence={(v) => t('主持人 {name}', v)}
+              outside={{ name: hostName }}
+              names={['name']}
+            />
           </p>
         }
         aside={aside}

@@ -146,7 +146,7 @@ function WatchPage({ kind, id }: { kind: WatchKind; id: string }) {
           </h2>
           <p>
             <OutsideIn
-              text="主持人 {name}"
+              sentence={(v) => t('主持人 {name}', v)}
               outside={{ name: hostName(view.name, view.host) }}
               names={['name']}
             />
