@@ -56,12 +56,30 @@ describe('RedPacketCard', () => {
     ['already claimed by me', packet(), { status: 'open', claims: [claimOf('me', 1.25)] }, '剩 2 个', '1.25'],
   ])('%s', async (_, p, detail, cardText, panelText) => {
     svc.route('GET /api/packets/pk1', () => detail)
-    render(<RedPacketCard packet={p} creatorName="Alice" me="me" />)
-    expect(screen.getByText(/Alice 的拼手气红包/).textContent).toContain(cardText)
+    const { container } = render(<RedPacketCard packet={p} creatorName="Alice" me="me" />)
+    const line = container.querySelector('.packet-card-main > span')?.textContent
+    expect(line).toContain('Alice 的拼手气红包')
+    expect(line).toContain(cardText)
     expect(screen.getByText('恭喜发财')).toBeTruthy()
     fireEvent.click(screen.getByRole('button', { name: /Alice/ }))
     await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain(panelText))
     expect(screen.getByRole('dialog').textContent).toContain(`已领取 ${detail.claims.length} / 2 · 共 3 USDT`)
+  })
+
+  it('sets the sender, greeting and symbol apart from the sentences around them, without direction controls', async () => {
+    const hostile = 'grp\u202Egpj.exe'
+    svc.route('GET /api/packets/pk1', () => ({
+      status: 'open',
+      claims: [{ ...claimOf('bob', 1), nickname: hostile }],
+    }))
+    const p = packet({ message: hostile, symbol: `U\u2066SD\u2069T` })
+    render(<RedPacketCard packet={p} creatorName={hostile} me="me" />)
+    fireEvent.click(screen.getByRole('button', { name: /gpj/ }))
+    await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('grpgpj.exe 的红包'))
+    const isolated = [...document.querySelectorAll('bdi')].map((b) => b.textContent)
+    expect(isolated.filter((x) => x === 'grpgpj.exe')).toHaveLength(5)
+    expect(isolated.filter((x) => x === 'USDT')).toHaveLength(2)
+    expect(document.body.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/)
   })
 
   it('claims, shows the amount, reloads the list and refreshes the balances a little later', async () => {

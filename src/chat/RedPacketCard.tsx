@@ -14,7 +14,8 @@ import { RedPacketIcon } from './RedPacketIcon'
 import { type PacketDetail, type PacketRecord, packetDetail } from './redPacketRecords'
 import './redPackets.css'
 import { Outside } from '../ui/Outside'
-import { outsideName, outsideText } from '../ui/outsideText'
+import { OutsideIn } from '../ui/OutsideIn'
+import { outsideText } from '../ui/outsideText'
 
 const PORTFOLIO_AFTER_CLAIM_MS = 3000
 const amount6 = (n: number) => formatAmount(n, 6)
@@ -40,8 +41,6 @@ export function RedPacketCard({
   const status = detail?.status || packet.status
   const finished = status !== 'open'
   const blessing = outsideText(packet.message) || t('恭喜发财')
-  const symbol = outsideText(packet.symbol)
-  const creator = outsideName(creatorName)
   const mine = detail?.claims.find((c) => sameUser(c.address, me))
   const got = claimed ?? mine?.amount ?? null
 
@@ -84,7 +83,7 @@ export function RedPacketCard({
             <bdi>{blessing}</bdi>
           </strong>
           <span>
-            {t(kind, { name: creator })}
+            <OutsideIn sentence={(v) => t(kind, v)} outside={{ name: creatorName }} names={['name']} />
             {' · '}
             {finished ? t('已领完') : t('剩 {n} 个', { n: packet.remainingCount })}
           </span>
@@ -92,14 +91,25 @@ export function RedPacketCard({
       </button>
       <Sheet open={open} onClose={close} title={t('红包')} half>
         <div className="packet-panel">
-          <span>{t('{name} 的红包', { name: creator })}</span>
+          <span>
+            <OutsideIn
+              sentence={(v) => t('{name} 的红包', v)}
+              outside={{ name: creatorName }}
+              names={['name']}
+            />
+          </span>
           <strong className="packet-panel-bless">
             <bdi>{blessing}</bdi>
           </strong>
           {got != null ? (
             <div className="packet-got" data-testid="packet-got">
               <span className="packet-got-amount">{amount6(got)}</span>
-              <span>{t('{symbol} 已到账你的钱包', { symbol })}</span>
+              <span>
+                <OutsideIn
+                  sentence={(v) => t('{symbol} 已到账你的钱包', v)}
+                  outside={{ symbol: packet.symbol }}
+                />
+              </span>
             </div>
           ) : finished ? (
             <span className="packet-over">
@@ -112,12 +122,17 @@ export function RedPacketCard({
           )}
         </div>
         <p className="packet-tally">
-          {t('已领取 {claimed} / {count} · 共 {total} {symbol}', {
-            claimed: detail?.claims.length ?? 0,
-            count: packet.count,
-            total: amount6(packet.total),
-            symbol,
-          })}
+          <OutsideIn
+            sentence={(v) =>
+              t('已领取 {claimed} / {count} · 共 {total} {symbol}', {
+                claimed: detail?.claims.length ?? 0,
+                count: packet.count,
+                total: amount6(packet.total),
+                ...v,
+              })
+            }
+            outside={{ symbol: packet.symbol }}
+          />
         </p>
         {!!detail?.claims.length && (
           <div className="packet-claims" style={{ height: Math.min(detail.claims.length, 6) * 44 }}>
@@ -134,7 +149,7 @@ export function RedPacketCard({
                     <Outside name text={c.nickname || shortName(c.address)} />
                   </span>
                   <span>
-                    {amount6(c.amount)} <bdi>{symbol}</bdi>
+                    {amount6(c.amount)} <Outside text={packet.symbol} />
                   </span>
                 </div>
               )}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import './meetRoom.css'
+import { Outside } from '../ui/Outside'
 
 /** The centred screen the meeting page shows when the user is not, or no longer, in the meeting. */
 export function MeetEndedScreen({
@@ -14,7 +15,11 @@ export function MeetEndedScreen({
   return (
     <div className="meet-center" data-screen="meet-ended">
       <h1 className="meet-center-title">{title}</h1>
-      {sub ? <p className="meet-center-sub">{sub}</p> : null}
+      {sub ? (
+        <p className="meet-center-sub">
+          <Outside text={sub} />
+        </p>
+      ) : null}
       <div className="meet-center-actions">{action}</div>
     </div>
   )

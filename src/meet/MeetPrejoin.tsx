@@ -4,7 +4,8 @@ import { useNavigate } from 'react-router'
 import { t } from '../i18n/t'
 import { copyText } from '../native/clipboard'
 import { FieldLabel, TextInput } from '../ui/FormFields'
-import { outsideText } from '../ui/outsideText'
+import { Outside } from '../ui/Outside'
+import { OutsideIn } from '../ui/OutsideIn'
 import { toast } from '../ui/toast'
 import { meetInviteLink } from './meetCode'
 import { PreJoinCheck } from './PreJoinCheck'
@@ -87,10 +88,20 @@ export function MeetPrejoin({
         heading={
           <>
             <span className="meet-kicker">{t('准备加入')}</span>
-            <h1 className="meet-title">{outsideText(info?.title)}</h1>
+            <h1 className="meet-title">
+              <Outside text={info?.title} />
+            </h1>
           </>
         }
-        sub={<p className="meet-muted">{t('主持人 {name}', { name: hostName })}</p>}
+        sub={
+          <p className="meet-muted">
+            <OutsideIn
+              sentence={(v) => t('主持人 {name}', v)}
+              outside={{ name: hostName }}
+              names={['name']}
+            />
+          </p>
+        }
         aside={aside}
         joinLabel={t('加入会议')}
         joining={s.phase === 'joining'}

@@ -44,6 +44,7 @@ import type { MeetMedia } from './useMeetMedia'
 import { useNarrowLayout } from './useNarrowLayout'
 import './meetRoom.css'
 import './meetStage.css'
+import { Outside } from '../ui/Outside'
 
 export interface MeetingStageProps {
   s: MeetingSession
@@ -301,7 +302,9 @@ export function MeetingStage(props: MeetingStageProps) {
   const header = narrow ? (
     <header className="ms-head">
       <div className="ms-head-main">
-        <span className="ms-title">{s.info?.title}</span>
+        <span className="ms-title">
+          <Outside text={s.info?.title} />
+        </span>
         <span className="ms-sub">
           <span className="ms-dot" aria-hidden />
           <span className="ms-time">{elapsed}</span>
@@ -319,7 +322,9 @@ export function MeetingStage(props: MeetingStageProps) {
   ) : (
     <header className="ms-head ms-head-wide">
       <div className="ms-head-main">
-        <span className="ms-title">{s.info?.title}</span>
+        <span className="ms-title">
+          <Outside text={s.info?.title} />
+        </span>
         <span className="ms-code">{code}</span>
       </div>
       <span className="ms-pill ms-time-pill">

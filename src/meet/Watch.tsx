@@ -26,8 +26,11 @@ import {
   type WatchView,
 } from './watch/watchLoad'
 import './watch/watch.css'
+import { Outside } from '../ui/Outside'
+import { OutsideIn } from '../ui/OutsideIn'
+import { outsideName } from '../ui/outsideText'
 
-const hostName = (name: string, host: string) => name || shortName(host)
+const hostName = (name: string, host: string) => outsideName(name) || shortName(host)
 
 function WaitingPicture({ host, avatar }: { host: string; avatar: string }) {
   return (
@@ -83,9 +86,11 @@ function WatchPage({ kind, id }: { kind: WatchKind; id: string }) {
         <>
           <Avatar address={view.host || id} src={view.avatar || null} size={36} />
           <div className="watch-head-main">
-            <span className="watch-title">{view.title}</span>
+            <span className="watch-title">
+              <Outside text={view.title} />
+            </span>
             <span className="watch-sub">
-              {hostName(view.name, view.host)}
+              <Outside name text={hostName(view.name, view.host)} />
               {/* biome-ignore lint/a11y/useValidAriaRole: the badge's own prop, not an ARIA role */}
               <LevelBadge level={view.level} role="streamer" size={15} />
               <StreakBadge n={view.streak} size={13} />
@@ -136,8 +141,16 @@ function WatchPage({ kind, id }: { kind: WatchKind; id: string }) {
       main = (
         <div className="watch-card">
           {view.host ? <Avatar address={view.host} src={view.avatar || null} size={72} /> : null}
-          <h2>{view.title}</h2>
-          <p>{t('主持人 {name}', { name: hostName(view.name, view.host) })}</p>
+          <h2>
+            <Outside text={view.title} />
+          </h2>
+          <p>
+            <OutsideIn
+              sentence={(v) => t('主持人 {name}', v)}
+              outside={{ name: hostName(view.name, view.host) }}
+              names={['name']}
+            />
+          </p>
           <p>{view.lobby ? t('需要主持人同意才能加入') : t('登录后加入会议')}</p>
           <button type="button" className="btn btn-primary" onClick={signIn}>
             <LogIn size={16} aria-hidden /> {t('登录后加入会议')}
@@ -149,7 +162,9 @@ function WatchPage({ kind, id }: { kind: WatchKind; id: string }) {
       main = (
         <div className="watch-card">
           <Avatar address={view.room.host ?? id} src={view.room.hostAvatar || null} size={72} />
-          <h2>{view.room.title}</h2>
+          <h2>
+            <Outside text={view.room.title} />
+          </h2>
           <p>{t('付费直播，登录后购票观看')}</p>
           <button type="button" className="btn btn-primary" onClick={signIn}>
             <Ticket size={16} aria-hidden /> {t('登录购票')}

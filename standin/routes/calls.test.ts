@@ -81,7 +81,12 @@ describe('stand-in calls', () => {
     expect((await call(a.token, 'POST', `/api/calls/${id}/decline`)).body.error).toBe('只有被叫可以拒接')
     expect((await call(b.token, 'POST', `/api/calls/${id}/cancel`)).body.error).toBe('只有主叫可以取消')
     expect((await call(c.token, 'POST', '/api/calls', { to: '0x12' })).body.error).toBe('对方地址无效')
-    expect((await call(c.token, 'POST', `/api/calls/${id}/end`)).status).toBe(404)
+    // a call between two others answers as one that does not exist
+    for (const op of ['accept', 'decline', 'cancel', 'end', 'alive']) {
+      const seen = await call(c.token, 'POST', `/api/calls/${id}/${op}`)
+      expect(seen, op).toEqual(await call(c.token, 'POST', `/api/calls/call_nope/${op}`))
+      expect(seen.status, op).toBe(404)
+    }
     expect((await call('nope', 'POST', '/api/calls', { to: b.address })).status).toBe(401)
     for (const body of [{}, { token: 'nope' }])
       expect((await call(a.token, 'POST', '/media/call/leave', body)).status).toBe(401)

@@ -51,9 +51,10 @@ export function registerCalls({ router, socket, onReset, origin }: Family): void
     callId: c.id,
     ...extra,
   })
-  const callOf = (id: string | undefined): Call => {
+  // another pair's call answers as one that does not exist
+  const callOf = (id: string | undefined, me: string): Call => {
     const c = calls.get(id ?? '')
-    if (!c) throw new HttpError(404, '通话不存在', 'NOT_FOUND')
+    if (!c || (c.from !== me && c.to !== me)) throw new HttpError(404, '通话不存在', 'NOT_FOUND')
     return c
   }
 
@@ -109,7 +110,7 @@ export function registerCalls({ router, socket, onReset, origin }: Family): void
 
   router.post('/api/calls/:id/accept', (ctx) => {
     const me = requireUser(ctx)
-    const c = callOf(ctx.params.id)
+    const c = callOf(ctx.params.id, me.address)
     if (c.to !== me.address) throw new HttpError(403, '只有被叫可以接听', 'NOT_CALLEE')
     if (c.status !== 'ringing') throw new HttpError(409, '通话已在其他设备接听', 'ALREADY_ANSWERED')
     c.status = 'accepted'
@@ -125,7 +126,7 @@ export function registerCalls({ router, socket, onReset, origin }: Family): void
   }
   router.post('/api/calls/:id/decline', (ctx) => {
     const me = requireUser(ctx)
-    const c = callOf(ctx.params.id)
+    const c = callOf(ctx.params.id, me.address)
     if (c.to !== me.address) throw new HttpError(403, '只有被叫可以拒接', 'NOT_CALLEE')
     return finish(c, () => {
       pushTo(socket, [c.from], frame(c, 'call_declined'))
@@ -134,14 +135,13 @@ export function registerCalls({ router, socket, onReset, origin }: Family): void
   })
   router.post('/api/calls/:id/cancel', (ctx) => {
     const me = requireUser(ctx)
-    const c = callOf(ctx.params.id)
+    const c = callOf(ctx.params.id, me.address)
     if (c.from !== me.address) throw new HttpError(403, '只有主叫可以取消', 'NOT_CALLER')
     return finish(c, () => pushTo(socket, [c.to], frame(c, 'call_cancelled')))
   })
   router.post('/api/calls/:id/end', (ctx) => {
     const me = requireUser(ctx)
-    const c = callOf(ctx.params.id)
-    if (c.from !== me.address && c.to !== me.address) throw new HttpError(404, '通话不存在', 'NOT_FOUND')
+    const c = callOf(ctx.params.id, me.address)
     const other = c.from === me.address ? c.to : c.from
     return finish(c, () => {
       pushTo(socket, [other], frame(c, 'call_ended', { self: false }))
@@ -150,8 +150,7 @@ export function registerCalls({ router, socket, onReset, origin }: Family): void
   })
   router.post('/api/calls/:id/alive', (ctx) => {
     const me = requireUser(ctx)
-    const c = callOf(ctx.params.id)
-    if (c.from !== me.address && c.to !== me.address) throw new HttpError(404, '通话不存在', 'NOT_FOUND')
+    const c = callOf(ctx.params.id, me.address)
     c.alive[me.address] = Date.now()
     return { ok: true }
   })
@@ -170,7 +169,8 @@ export function registerCalls({ router, socket, onReset, origin }: Family): void
   registerCallRoom(router)
 
   router.post('/__standin/calls/missed', (ctx) => {
-    const c = callOf((ctx.body as { callId?: string } | undefined)?.callId)
+    const c = calls.get((ctx.body as { callId?: string } | undefined)?.callId ?? '')
+    if (!c) throw new HttpError(404, 'no such call')
     return finish(c, () => pushTo(socket, [c.from, c.to], frame(c, 'call_missed')))
   })
   router.get('/__standin/calls', () => [...calls.values()])

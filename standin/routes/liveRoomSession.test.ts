@@ -56,7 +56,7 @@ describe('stand-in live room session', () => {
     const viewer = await signInToken(s.url)
     const stranger = await signInToken(s.url)
     expect((await call(host.token, `/api/rooms/${id}/mod`)).body.role).toBe('host')
-    expect((await call(stranger.token, `/api/rooms/${id}/mod`)).status).toBe(403)
+    expect((await call(stranger.token, `/api/rooms/${id}/mod`)).status).toBe(404)
     await call(viewer.token, `/api/rooms/${id}/join`, {})
     expect((await call(viewer.token, `/api/rooms/${id}/mod`)).body).toMatchObject({
       role: 'viewer',
@@ -64,6 +64,27 @@ describe('stand-in live room session', () => {
     })
     await call(host.token, `/api/rooms/${id}/kick`, { address: viewer.address })
     expect((await call(viewer.token, `/api/rooms/${id}/mod`)).status).toBe(403)
+  })
+
+  it('answers an account that never stood in the room as for an id that does not exist', async () => {
+    const { host, id } = await liveRoom()
+    const stranger = await signInToken(s.url)
+    for (const [op, body] of [
+      ['heartbeat', {}],
+      ['end', {}],
+      ['mod', undefined],
+      ['mute', { address: host.address, on: true }],
+      ['kick', { address: host.address }],
+      ['admins', { address: stranger.address, on: true }],
+    ] as const) {
+      const seen = await call(stranger.token, `/api/rooms/${id}/${op}`, body)
+      expect(seen, op).toEqual(await call(stranger.token, `/api/rooms/nope/${op}`, body))
+      expect(seen.status, op).toBe(404)
+    }
+    // the record and the join are the id's doorway
+    expect((await call(stranger.token, `/api/rooms/${id}`)).body.title).toBe('夜聊')
+    await call(stranger.token, `/api/rooms/${id}/join`, {})
+    expect((await call(stranger.token, `/api/rooms/${id}/end`, {})).status).toBe(403)
   })
 
   it('asks for a ticket in a paid room, but not of its host', async () => {

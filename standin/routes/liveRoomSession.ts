@@ -46,10 +46,26 @@ function sessionOf(id: string): Session {
   return s
 }
 
+const notFound = () => new HttpError(404, '房间不存在', 'NOT_FOUND')
+
 function roomOf(ctx: Ctx): StandinLiveRoom {
   const room = liveRoomOf(ctx.params.id ?? '')
-  if (!room) throw new HttpError(404, '房间不存在', 'NOT_FOUND')
+  if (!room) throw notFound()
   return room
+}
+
+/**
+ * The room behind one of its inner routes with its session. The record, the join and the ticket
+ * are the id's doorway; to an account that never stood in the room, every other route answers as
+ * for an id that does not exist, the same status and body.
+ */
+function roomFor(ctx: Ctx, me: StandinUser): { room: StandinLiveRoom; s: Session } {
+  const room = roomOf(ctx)
+  const s = sessionOf(room.id)
+  const a = me.address
+  if (a !== room.host && !s.joined.has(a) && !s.kicked.has(a) && !s.admins.has(a) && !s.tickets.has(a))
+    throw notFound()
+  return { room, s }
 }
 
 function record(room: StandinLiveRoom) {
@@ -137,8 +153,7 @@ export function registerLiveRoomSession({ router, socket, onReset, origin }: Fam
   })
   router.post('/api/rooms/:id/heartbeat', (ctx) => {
     const me = requireUser(ctx)
-    const room = roomOf(ctx)
-    const s = sessionOf(room.id)
+    const { room, s } = roomFor(ctx, me)
     if (s.kicked.has(me.address)) return { ok: false, kicked: true }
     if (s.dissolved !== null) return { ok: false, ended: true, reason: 'dissolve' }
     if (room.endedAt) return { ok: false, ended: true }
@@ -146,15 +161,14 @@ export function registerLiveRoomSession({ router, socket, onReset, origin }: Fam
   })
   router.post('/api/rooms/:id/end', (ctx) => {
     const me = requireUser(ctx)
-    const room = roomOf(ctx)
+    const { room } = roomFor(ctx, me)
     if (me.address !== room.host) throw new HttpError(403, '只有主播可以结束直播', 'FORBIDDEN')
     room.endedAt ??= Date.now()
     return { ok: true }
   })
   router.get('/api/rooms/:id/mod', (ctx) => {
     const me = requireUser(ctx)
-    const room = roomOf(ctx)
-    const s = sessionOf(room.id)
+    const { room, s } = roomFor(ctx, me)
     if (me.address !== room.host && (!s.joined.has(me.address) || s.kicked.has(me.address)))
       throw new HttpError(403, '你不在这个直播间', 'NOT_JOINED')
     return modInfo(room, s, me)
@@ -167,8 +181,7 @@ export function registerLiveRoomSession({ router, socket, onReset, origin }: Fam
   /** The caller may act on the target: the host on anyone else, an admin on plain viewers. */
   const moderate = (ctx: Ctx) => {
     const me = requireUser(ctx)
-    const room = roomOf(ctx)
-    const s = sessionOf(room.id)
+    const { room, s } = roomFor(ctx, me)
     const b = (ctx.body ?? {}) as Record<string, unknown>
     const target = typeof b.address === 'string' ? b.address : ''
     const mine = roleOf(room, s, me.address)

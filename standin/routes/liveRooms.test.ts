@@ -39,7 +39,10 @@ describe('stand-in live rooms', () => {
     const id = made.body.id as string
     const list = await call(other.token, '/api/rooms')
     expect(list.body).toMatchObject({ livekit: true, rooms: [{ id, title: '夜聊', host: host.address }] })
-    expect((await call(other.token, `/api/rooms/${id}/cover`, { cover: 'snow' })).status).toBe(403)
+    // anyone but the host is answered as for a room that does not exist
+    const theirs = await call(other.token, `/api/rooms/${id}/cover`, { cover: 'snow' })
+    expect(theirs).toEqual(await call(other.token, '/api/rooms/nope/cover', { cover: 'snow' }))
+    expect(theirs.status).toBe(404)
     expect((await call(host.token, `/api/rooms/${id}/cover`, { cover: 'nope' })).status).toBe(400)
     expect((await call(host.token, `/api/rooms/${id}/cover`, { cover: 'snow' })).status).toBe(200)
     expect((await call(host.token, `/api/rooms/${id}/cover`, { cover: null })).status).toBe(200)

@@ -176,8 +176,8 @@ export function registerLiveRooms({ router, onReset }: Family): void {
   router.post('/api/rooms/:id/cover', (ctx) => {
     const me = requireUser(ctx)
     const room = rooms.get(ctx.params.id ?? '')
-    if (!room) throw new HttpError(404, '房间不存在', 'NOT_FOUND')
-    if (room.host !== me.address) throw new HttpError(403, '只有主播可以换封面', 'FORBIDDEN')
+    // only the host changes it; anyone else is answered as for an id that does not exist
+    if (!room || room.host !== me.address) throw new HttpError(404, '房间不存在', 'NOT_FOUND')
     const cover = bodyOf(ctx).cover
     if (cover !== null && !(typeof cover === 'string' && COVERS.has(cover)))
       throw new HttpError(400, '封面不对', 'BAD_COVER')

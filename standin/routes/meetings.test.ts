@@ -58,6 +58,7 @@ describe('stand-in meetings', () => {
     const admin = await signInToken(s.url)
     const admin2 = await signInToken(s.url)
     const member = await signInToken(s.url)
+    for (const u of [admin, admin2, member]) await call(u.token, m('/join'), {})
     expect((await call(member.token, m('/mute-all'), { on: true })).status).toBe(403)
     expect((await call(admin.token, m('/admins'), { address: admin2.address, on: true })).status).toBe(403)
     await call(host.token, m('/admins'), { address: admin.address, on: true })
@@ -101,13 +102,49 @@ describe('stand-in meetings', () => {
       ['/chat', chat],
       ['/hand', { up: true }],
     ] as const) {
-      expect((await call(guest.token, m(path), body)).status).toBe(403)
+      expect((await call(guest.token, m(path), body)).status).toBe(404)
       expect((await call(host.token, m(path), body)).status).toBe(200)
     }
     await call(guest.token, m('/join'), {})
     expect((await call(guest.token, m('/chat'), chat)).status).toBe(200)
     await call(host.token, m('/kick'), { address: guest.address })
     expect((await call(guest.token, m('/hand'), { up: true })).status).toBe(403)
+  })
+
+  it('answers an account that never stood in a meeting as for a code that does not exist', async () => {
+    const { host, m } = await meeting({ lobby: true })
+    await call(host.token, m('/join'), {})
+    const outsider = await signInToken(s.url)
+    const unknown = (p: string) => `/api/meet/meetings/zzz-zzzz-zzz${p}`
+    const routes: [string, unknown, string?][] = [
+      ['/heartbeat', {}],
+      ['/end', {}],
+      ['/mute-all', { on: true }],
+      ['/admins', { address: outsider.address, on: true }],
+      ['/kick', { address: host.address }],
+      ['/chat-ctl', { off: true }],
+      ['/stage', { address: host.address, action: 'approve' }],
+      ['/translate/optout', { off: true }],
+      ['/translate/key', {}],
+      ['/hand', { up: true }],
+      ['/chat', { id: 'c1', text: 'hi' }],
+      ['/password', { password: 'abcd' }],
+      ['/lobby', undefined, 'GET'],
+      ['/lobby', { on: false }],
+      ['/lobby/me', undefined, 'GET'],
+      ['/lobby/admit', { all: true }],
+      ['/lobby/deny', { address: host.address }],
+    ]
+    for (const [path, body, method] of routes) {
+      const seen = await call(outsider.token, m(path), body, method)
+      expect(seen, path).toEqual(await call(outsider.token, unknown(path), body, method))
+      expect(seen.status, path).toBe(404)
+    }
+    // the doorway still tells them, and one who waited in the lobby is told their refusals
+    expect((await call(outsider.token, m(''), undefined, 'GET')).body.title).toBe('t')
+    await call(outsider.token, m('/join'), {})
+    expect((await call(outsider.token, m('/lobby/me'), undefined, 'GET')).body.status).toBe('waiting')
+    expect((await call(outsider.token, m('/heartbeat'), {})).status).toBe(403)
   })
 
   it('refuses malformed codes', async () => {

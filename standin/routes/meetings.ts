@@ -147,12 +147,36 @@ function info(m: Meeting) {
 export const meetingByCode = (code: string): Meeting | undefined =>
   CODE.test(code) ? meetings.get(code) : undefined
 
+const notFound = () => new HttpError(404, '会议不存在', 'NOT_FOUND')
+
 function meetingOf(ctx: Ctx): Meeting {
   const code = ctx.params.code ?? ''
   const m = CODE.test(code) ? meetings.get(code) : undefined
-  if (!m) throw new HttpError(404, '会议不存在', 'NOT_FOUND')
+  if (!m) throw notFound()
   return m
 }
+
+/** Whether the account ever stood in the meeting: joined, waited, was decided on, removed, or runs it. */
+const hasStood = (m: Meeting, a: string) =>
+  a === m.host ||
+  m.admins.includes(a) ||
+  m.joined.has(a) ||
+  m.kicked.has(a) ||
+  m.waiting.has(a) ||
+  m.decided.has(a)
+
+/**
+ * The meeting behind one of its inner routes. The record and the join are the code's doorway,
+ * open to anyone holding it; to an account that never stood in the meeting, every other route
+ * answers as for a code that does not exist, the same status and body.
+ */
+export function meetingStoodIn(code: string, address: string): Meeting {
+  const m = meetingByCode(code)
+  if (!m || !hasStood(m, address)) throw notFound()
+  return m
+}
+
+const meetingFor = (ctx: Ctx, me: StandinUser) => meetingStoodIn(ctx.params.code ?? '', me.address)
 
 const isModerator = (m: Meeting, a: string) => a === m.host || m.admins.includes(a)
 
@@ -278,7 +302,7 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
   /** A moderator, or a signed-in caller the join let in and who was not removed since. */
   const participant = (ctx: Ctx) => {
     const me = requireUser(ctx)
-    const m = meetingOf(ctx)
+    const m = meetingFor(ctx, me)
     if (!isModerator(m, me.address) && (!m.joined.has(me.address) || m.kicked.has(me.address)))
       throw new HttpError(403, '你不在这场会议中', 'NOT_JOINED')
     return { me, m }
@@ -291,7 +315,7 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
 
   router.post(`${base}/end`, (ctx) => {
     const me = requireUser(ctx)
-    const m = meetingOf(ctx)
+    const m = meetingFor(ctx, me)
     if (me.address !== m.host) throw new HttpError(403, '只有主持人可以结束会议', 'FORBIDDEN')
     m.endedAt ??= Date.now()
     return { ok: true }
@@ -299,7 +323,7 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
 
   const moderator = (ctx: Ctx) => {
     const me = requireUser(ctx)
-    const m = meetingOf(ctx)
+    const m = meetingFor(ctx, me)
     if (!isModerator(m, me.address)) throw new HttpError(403, '只有主持人或管理员可以操作', 'FORBIDDEN')
     return { me, m, b: (ctx.body ?? {}) as Record<string, unknown> }
   }
@@ -319,7 +343,7 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
   })
   router.post(`${base}/admins`, (ctx) => {
     const me = requireUser(ctx)
-    const m = meetingOf(ctx)
+    const m = meetingFor(ctx, me)
     if (me.address !== m.host) throw new HttpError(403, '只有主持人可以设置管理员', 'FORBIDDEN')
     const a = text((ctx.body as { address?: unknown } | undefined)?.address)
     if (!a || a === m.host) throw new HttpError(400, '地址无效', 'BAD_ADDRESS')
@@ -386,7 +410,7 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
   })
   router.post(`${base}/password`, (ctx) => {
     const me = requireUser(ctx)
-    const m = meetingOf(ctx)
+    const m = meetingFor(ctx, me)
     if (me.address !== m.host) throw new HttpError(403, '只有主持人可以修改密码', 'FORBIDDEN')
     const pw = (ctx.body as { password?: unknown } | undefined)?.password
     if (typeof pw !== 'string' || (pw && (pw.length < 4 || pw.length > 32)))
@@ -402,7 +426,7 @@ export function registerMeetings({ router, onReset, origin }: Family): void {
   })
   router.get(`${base}/lobby/me`, (ctx) => {
     const me = requireUser(ctx)
-    const m = meetingOf(ctx)
+    const m = meetingFor(ctx, me)
     return {
       status: m.decided.get(me.address) ?? (m.lobby && m.waiting.has(me.address) ? 'waiting' : 'admitted'),
     }

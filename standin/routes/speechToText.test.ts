@@ -60,7 +60,8 @@ describe('stand-in speech-to-text', () => {
     expect((await post(null, '/api/meet/meetings/abc-defg-hij/translate/key')).status).toBe(401)
     const stranger = await signInToken(s.url)
     const m = await post(null, '/__standin/meetings', { host: 'SomeoneElse' })
-    expect((await post(stranger.token, `/api/meet/meetings/${m.body.code}/translate/key`)).status).toBe(403)
+    // never in it: answered as a meeting that does not exist
+    expect((await post(stranger.token, `/api/meet/meetings/${m.body.code}/translate/key`)).status).toBe(404)
   })
 
   it('plays the fixture tokens as frames arrive and ends on the empty frame', async () => {

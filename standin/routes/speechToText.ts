@@ -4,7 +4,7 @@ import { HttpError } from '../router'
 import type { Family } from '../server'
 import { requireUser } from './auth'
 import { translateSecondsOf } from './liveRooms'
-import { meetingByCode } from './meetings'
+import { meetingStoodIn } from './meetings'
 
 // The speech-to-text service of live captions: a short-lived key per meeting member, and the
 // real-time socket. The socket checks the opening configuration and the key, takes only audio
@@ -178,8 +178,7 @@ export function registerSpeechToText({ router, onReset, onUpgrade }: Family): vo
 
   router.post('/api/meet/meetings/:code/translate/key', (ctx) => {
     const me = requireUser(ctx)
-    const m = meetingByCode(ctx.params.code ?? '')
-    if (!m) throw new HttpError(404, '会议不存在', 'NOT_FOUND')
+    const m = meetingStoodIn(ctx.params.code ?? '', me.address)
     if (m.endedAt) throw new HttpError(410, '会议已结束', 'ENDED')
     // keys go to the meeting's host and to those in its media room only
     if (me.address !== m.host && !m.present.has(me.address))

@@ -5,6 +5,14 @@ import { clearFileLinks } from '../fileLinks'
 import { useAgentSession } from '../useAgentSession'
 import { HOSTILE_TEXT } from './hostileText'
 import { MARKDOWN_MAX_CHARS, Markdown } from './Markdown'
+import { scanBlocks } from './markdownBlocks'
+import { PARSED_KEPT } from './parsedTexts'
+
+vi.mock('./markdownBlocks', async (actual) => {
+  const real = await actual<typeof import('./markdownBlocks')>()
+  return { ...real, scanBlocks: vi.fn(real.scanBlocks) }
+})
+const parses = vi.mocked(scanBlocks)
 
 const opened = vi.hoisted(() => [] as string[])
 vi.mock('../../native/browser', () => ({
@@ -30,6 +38,26 @@ afterEach(() => {
 })
 
 describe('Markdown', () => {
+  it('parses a settled text once for every mount, and a streaming one on each', () => {
+    const text = `# Kept ${Math.random()}\n\n**once** and [a](https://a.example)`
+    parses.mockClear()
+    const first = render(<Markdown text={text} />)
+    const drawn = first.container.innerHTML
+    first.unmount()
+    const again = render(<Markdown text={text} />)
+    expect(again.container.innerHTML).toBe(drawn)
+    expect(parses).toHaveBeenCalledTimes(1)
+    again.unmount()
+    for (let i = 0; i < 2; i++) render(<Markdown text={`${text} streaming`} caret />).unmount()
+    expect(parses).toHaveBeenCalledTimes(3)
+    // the oldest text drawn goes once the count is reached
+    for (let i = 0; i < PARSED_KEPT; i++) render(<Markdown text={`filler ${i}`} />).unmount()
+    parses.mockClear()
+    render(<Markdown text={text} />).unmount()
+    render(<Markdown text="filler 299" />).unmount()
+    expect(parses).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['without a client', false],
     ['with a client', true],

@@ -12,6 +12,7 @@ import { labelHostNote } from './linkHost'
 import type { MarkdownBlock } from './markdownBlocks'
 import { linkKind, type MarkdownInline } from './markdownInline'
 import { MarkdownStream } from './markdownStream'
+import { keepBlocks, keptBlocks } from './parsedTexts'
 import './markdown.css'
 
 // Assistant text drawn from our own parse as React elements and text nodes; nothing in the text
@@ -273,10 +274,24 @@ export const Markdown = memo(function Markdown({ text, caret = false, className 
   // Past the bound a reply stays text: no reply can hold the screen however long it is.
   const cut = markdownCut(shown)
   const head = cut < shown.length ? shown.slice(0, cut) : shown
+  const keptAs = useRef<string | undefined>(undefined)
+  // A settled text is parsed once per content, whichever mount draws it; a streaming one is not
+  // kept, since each of its forms is drawn once.
   const blocks = useMemo(() => {
+    const hit = caret ? undefined : keptBlocks(head)
+    if (hit) return hit
     stream.current ??= new MarkdownStream()
-    return stream.current.update(head)
-  }, [head])
+    const parsed = stream.current.update(head)
+    if (!caret) {
+      keepBlocks(
+        head,
+        parsed,
+        keptAs.current !== undefined && head.startsWith(keptAs.current) ? keptAs.current : undefined,
+      )
+      keptAs.current = head
+    }
+    return parsed
+  }, [head, caret])
   const rest = cut < shown.length ? shown.slice(cut) : ''
   const last = blocks.length - 1
   const caretInside = caret && !rest && blocks[last]?.t === 'p'

@@ -189,3 +189,59 @@ describe('MarkdownStream', () => {
     expect(stream.update('other')).toEqual([{ t: 'p', c: txt('other') }])
   })
 })
+
+/**
+ * The characters the parse's searches walk over: every string search and every regular
+ * expression run (tests, splits and replaces go through `exec`) counts the stretch it scanned.
+ * A search that started again from an earlier point would count the same text twice.
+ */
+function scanned(parse: () => unknown): number {
+  const indexOf = String.prototype.indexOf
+  const exec = RegExp.prototype.exec
+  let work = 0
+  String.prototype.indexOf = function (this: string, search: string, from = 0) {
+    const at = indexOf.call(this, search, from)
+    work += 1 + (at < 0 ? this.length : at) - Math.min(from, this.length)
+    return at
+  }
+  RegExp.prototype.exec = function (this: RegExp, s: string) {
+    const from = this.global || this.sticky ? this.lastIndex : 0
+    const m = exec.call(this, s)
+    work += 1 + (m ? m.index + m[0].length : s.length) - Math.min(from, s.length)
+    return m
+  }
+  try {
+    parse()
+  } finally {
+    String.prototype.indexOf = indexOf
+    RegExp.prototype.exec = exec
+  }
+  return work
+}
+
+describe('parse work', () => {
+  const nested = Array.from({ length: 50 }, (_, i) => `${'  '.repeat(i)}- item **${i}**`).join('\n')
+  it.each<[string, (n: number) => string]>([
+    [
+      'one long line of inline marks',
+      (n) => '**a** _b_ `c` [d](https://e.example) ~~f~~ *g* '.repeat(n / 48),
+    ],
+    ['marks inside marks', (n) => '**a _b `c` d_ e** '.repeat(n / 18)],
+    ['unclosed backtick runs', (n) => '`a ``b '.repeat(n / 7)],
+    [
+      'rising backtick runs',
+      (n) => Array.from({ length: n / 100 }, (_, k) => `${'`'.repeat(k % 40)}a`).join(''),
+    ],
+    ['50 levels of nested lists', (n) => `${nested}\n\n`.repeat(n / nested.length)],
+    ['open brackets', (n) => `${'['.repeat(n / 2)}](${'y'.repeat(n / 2)}`],
+    ['unclosed links and titles', (n) => '[a](x "t'.repeat(n / 8)],
+    ['openers that never close', (n) => '**a _b ~~c `'.repeat(n / 12)],
+    ['addresses', (n) => 'http://'.repeat(n / 7)],
+  ])('grows in proportion to the text: %s', (_, make) => {
+    const [small, large] = [make(40_000), make(80_000)]
+    const per = (text: string) => scanned(() => parseMarkdownBlocks(text)) / text.length
+    expect(per(small)).toBeGreaterThan(0.5)
+    // work per character stays the same when the text doubles
+    expect(per(large) / per(small)).toBeLessThan(1.05)
+  })
+})

@@ -60,25 +60,32 @@ function brEnd(s: string, i: number): number {
 }
 
 interface Runs {
-  starts: number[]
-  lens: number[]
+  starts: Int32Array
+  lens: Int32Array
   /** The longest run from index k on. */
   maxFrom: Int32Array
 }
 
+// Runs are counted first and kept in flat arrays: a text of many runs would otherwise grow
+// arrays of boxed numbers step by step, which costs more per run the more runs there are.
 function backtickRuns(s: string): Runs {
-  const starts: number[] = []
-  const lens: number[] = []
+  let count = 0
+  for (let i = s.indexOf('`'); i >= 0; i = s.indexOf('`', i)) {
+    count++
+    while (s.charCodeAt(i) === 96) i++
+  }
+  const starts = new Int32Array(count)
+  const lens = new Int32Array(count)
+  let k = 0
   for (let i = s.indexOf('`'); i >= 0; i = s.indexOf('`', i)) {
     let j = i
     while (s.charCodeAt(j) === 96) j++
-    starts.push(i)
-    lens.push(j - i)
+    starts[k] = i
+    lens[k++] = j - i
     i = j
   }
-  const maxFrom = new Int32Array(starts.length + 1)
-  for (let k = starts.length - 1; k >= 0; k--)
-    maxFrom[k] = Math.max(lens[k] as number, maxFrom[k + 1] as number)
+  const maxFrom = new Int32Array(count + 1)
+  for (let r = count - 1; r >= 0; r--) maxFrom[r] = Math.max(lens[r] as number, maxFrom[r + 1] as number)
   return { starts, lens, maxFrom }
 }
 
@@ -104,8 +111,10 @@ export function parseMarkdownInline(s: string): MarkdownInline[] {
     flush()
     out.push(node)
   }
-  const next = new Map<string, (from: number) => number>()
+  // Built on first use: most calls are the content of one mark and need none of these.
+  let next: Map<string, (from: number) => number> | undefined
   const nextOf = (mark: string) => {
+    next ??= new Map()
     let f = next.get(mark)
     if (!f) {
       f = forward((from) => s.indexOf(mark, from))
@@ -113,20 +122,17 @@ export function parseMarkdownInline(s: string): MarkdownInline[] {
     }
     return f
   }
-  const targetStop = forward((from) => {
-    for (let j = from; j < s.length; j++)
-      if (s[j] === ')' || s[j] === '>' || SPACE.test(s[j] as string)) return j
-    return s.length
-  })
-  const afterTarget = new Map<number, number>()
+  let targetStop: ((from: number) => number) | undefined
   let runs: Runs | null = null
   // The run at or before the parse point; the point only moves forward, so neither does this.
   let run = 0
+  // Targets end at points that only move forward, so the last answer is the one asked again.
+  let afterAt = -1
+  let afterEnd = -1
 
   /** What follows a target that ends at `t`: `>`, a title, `)`. Depends on `t` only, so it is kept. */
   const closeAfter = (t: number): number => {
-    const known = afterTarget.get(t)
-    if (known !== undefined) return known
+    if (t === afterAt) return afterEnd
     let j = t
     if (s[j] === '>') j++
     const bare = j
@@ -141,7 +147,8 @@ export function parseMarkdownInline(s: string): MarkdownInline[] {
       }
     }
     if (end < 0 && s[j] === ')') end = j + 1
-    afterTarget.set(t, end)
+    afterAt = t
+    afterEnd = end
     return end
   }
 
@@ -149,6 +156,11 @@ export function parseMarkdownInline(s: string): MarkdownInline[] {
     let j = k
     while (j < s.length && SPACE.test(s[j] as string)) j++
     if (s[j] === '<') j++
+    targetStop ??= forward((from) => {
+      for (let j = from; j < s.length; j++)
+        if (s[j] === ')' || s[j] === '>' || SPACE.test(s[j] as string)) return j
+      return s.length
+    })
     const stop = targetStop(j)
     if (stop <= j) return null
     const end = closeAfter(stop)
