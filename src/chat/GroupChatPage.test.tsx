@@ -110,6 +110,16 @@ describe('group chat screen', () => {
     expect(svc.calls.some((c) => c.startsWith('GET /api/groups/g1/messages'))).toBe(false)
   })
 
+  it('lists each member once: a name with the short address, or the address alone without a name', async () => {
+    open()
+    fireEvent.click(await screen.findByRole('button', { name: '成员' }))
+    const sheet = await screen.findByRole('dialog', { name: '成员 · 3' })
+    const rows = within(sheet)
+      .getAllByRole('listitem')
+      .map((li) => li.textContent)
+    expect(rows).toEqual(['Owner…111Owner', 'BobBobA…r222', 'CatCatA…r333MOD'])
+  })
+
   it('brings a member back when the kick fails', async () => {
     let kick = 0
     svc.route('DELETE /api/groups/g1/members/BobAddr222', () => {

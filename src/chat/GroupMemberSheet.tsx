@@ -7,6 +7,7 @@ import type { SocialGroup } from '../social/useSocialTypes'
 import { XHandleBadge } from '../social/XHandleBadge'
 import { Avatar } from '../ui/Avatar'
 import { shortAddr } from '../ui/format'
+import { outsideName } from '../ui/outsideText'
 import { PagerBar } from '../ui/PagerBar'
 import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'
@@ -81,7 +82,8 @@ export function GroupMemberSheet(p: GroupMemberSheetProps) {
                       <i className="group-online-dot" role="img" aria-label={t('在线')} />
                     ) : null}
                   </span>
-                  <small>{shortAddr(m.evmAddress || m.address)}</small>
+                  {/* without a nickname the name already is the short address */}
+                  {outsideName(m.nickname) ? <small>{shortAddr(m.evmAddress || m.address)}</small> : null}
                 </span>
                 <GroupRoleBadge role={m.role} size="md" />
               </button>
