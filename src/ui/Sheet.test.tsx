@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Sheet } from './Sheet'
+import { SheetRouteContext } from './sheetRoute'
 import { openSheetCount } from './sheetStack'
 
 // jsdom has no native modal dialog, so these run the fallback path.
@@ -86,6 +87,45 @@ describe('Sheet without a native modal layer', () => {
     page.append(outside)
     act(() => outside.focus())
     expect(document.activeElement?.textContent).toBe('设置')
+  })
+})
+
+describe('a sheet bound to its route', () => {
+  it('closes when the route that opened it goes, and stays while it remains', () => {
+    const onClose = vi.fn()
+    const at = (route: string | null, dismissible = true) => (
+      <SheetRouteContext.Provider value={route}>
+        <Host dismissible={dismissible} onClose={onClose} />
+      </SheetRouteContext.Provider>
+    )
+    const view = render(at('/swap'))
+    fireEvent.click(screen.getByRole('button', { name: 'open' }))
+    const dialog = document.querySelector('dialog')!
+    view.rerender(at('/swap'))
+    expect(dialog.hasAttribute('open')).toBe(true)
+    view.rerender(at('/perp'))
+    expect(onClose).toHaveBeenCalledTimes(1)
+    expect(dialog.hasAttribute('open')).toBe(false)
+    expect(openSheetCount()).toBe(0)
+
+    // Opened on the new route, it belongs to that one.
+    fireEvent.click(screen.getByRole('button', { name: 'open' }))
+    view.rerender(at('/perp'))
+    expect(dialog.hasAttribute('open')).toBe(true)
+  })
+
+  it('leaves a sheet that must stay open where it is', () => {
+    const onClose = vi.fn()
+    const at = (route: string | null, dismissible: boolean) => (
+      <SheetRouteContext.Provider value={route}>
+        <Host dismissible={dismissible} onClose={onClose} />
+      </SheetRouteContext.Provider>
+    )
+    const view = render(at('/swap', false))
+    fireEvent.click(screen.getByRole('button', { name: 'open' }))
+    view.rerender(at('/perp', false))
+    expect(onClose).not.toHaveBeenCalled()
+    expect(document.querySelector('dialog')!.hasAttribute('open')).toBe(true)
   })
 })
 

@@ -4,6 +4,7 @@ import {
   type MouseEvent,
   type ReactNode,
   useCallback,
+  useContext,
   useEffect,
   useId,
   useLayoutEffect,
@@ -21,6 +22,7 @@ import {
   type MotionTarget,
   type SheetMode,
 } from './sheetMotion'
+import { SheetRouteContext } from './sheetRoute'
 import {
   dropSheet,
   isTopSheet,
@@ -136,6 +138,17 @@ export function Sheet(props: SheetProps) {
     },
     [motionTarget, later],
   )
+
+  const route = useContext(SheetRouteContext)
+  const openedOn = useRef<string | null>(null)
+  useEffect(() => {
+    if (!open) {
+      openedOn.current = null
+      return
+    }
+    if (openedOn.current === null) openedOn.current = route
+    else if (route !== openedOn.current) close(true)
+  }, [open, route, close])
 
   useLayoutEffect(() => {
     const d = dialogRef.current
