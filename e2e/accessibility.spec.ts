@@ -121,6 +121,16 @@ test('the social screens and their sheets', async ({ page }) => {
   await check(page, 'group join prompt', page.getByRole('button', { name: '加入群' }))
   await page.getByRole('button', { name: '加入群' }).click()
   await check(page, 'group chat', page.locator('[data-screen="group"] [data-message]').first())
+  // A message's menu opens from the keyboard as well as by a long press.
+  const bubble = page.locator('[data-screen="group"] [data-message] .group-bubble').first()
+  await bubble.focus()
+  await page.keyboard.press('Shift+F10')
+  const menu = page.getByRole('menu', { name: '消息操作' })
+  await expect(menu.getByRole('menuitem', { name: '回复' })).toBeVisible()
+  await check(page, 'message menu', menu)
+  await page.keyboard.press('Escape')
+  await expect(menu).toBeHidden()
+
   await page.getByRole('button', { name: '成员' }).click()
   await check(page, 'member sheet', page.getByRole('dialog', { name: /^成员 · / }))
 })

@@ -6,8 +6,7 @@ import { displayName } from '../social/useSocialHelpers'
 import type { SocialGroup } from '../social/useSocialTypes'
 import { XHandleBadge } from '../social/XHandleBadge'
 import { Avatar } from '../ui/Avatar'
-import { shortAddr } from '../ui/format'
-import { outsideName } from '../ui/outsideText'
+import { shortAddr, shortName } from '../ui/format'
 import { PagerBar } from '../ui/PagerBar'
 import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'
@@ -82,8 +81,10 @@ export function GroupMemberSheet(p: GroupMemberSheetProps) {
                       <i className="group-online-dot" role="img" aria-label={t('在线')} />
                     ) : null}
                   </span>
-                  {/* without a nickname the name already is the short address */}
-                  {outsideName(m.nickname) ? <small>{shortAddr(m.evmAddress || m.address)}</small> : null}
+                  {/* a name that is only the short address (none chosen, or the automatic one) is not repeated */}
+                  {displayName(m) !== shortName(m.evmAddress || m.address) ? (
+                    <small>{shortAddr(m.evmAddress || m.address)}</small>
+                  ) : null}
                 </span>
                 <GroupRoleBadge role={m.role} size="md" />
               </button>
