@@ -6,7 +6,15 @@ import { SheetRouteContext } from './sheetRoute'
 import { openSheetCount } from './sheetStack'
 
 // jsdom has no native modal dialog, so these run the fallback path.
-function Host({ dismissible = true, onClose }: { dismissible?: boolean; onClose: () => void }) {
+function Host({
+  dismissible = true,
+  routeBound,
+  onClose,
+}: {
+  dismissible?: boolean
+  routeBound?: boolean
+  onClose: () => void
+}) {
   const [open, setOpen] = useState(false)
   return (
     <>
@@ -16,6 +24,7 @@ function Host({ dismissible = true, onClose }: { dismissible?: boolean; onClose:
       <Sheet
         open={open}
         dismissible={dismissible}
+        {...(routeBound === undefined ? {} : { routeBound })}
         title="设置"
         onClose={() => {
           onClose()
@@ -114,16 +123,19 @@ describe('a sheet bound to its route', () => {
     expect(dialog.hasAttribute('open')).toBe(true)
   })
 
-  it('leaves a sheet that must stay open where it is', () => {
+  it.each([
+    ['one that must stay open', { dismissible: false }],
+    ['an app-wide prompt that no screen owns', { routeBound: false }],
+  ])('leaves %s where it is', (_, props) => {
     const onClose = vi.fn()
-    const at = (route: string | null, dismissible: boolean) => (
+    const at = (route: string) => (
       <SheetRouteContext.Provider value={route}>
-        <Host dismissible={dismissible} onClose={onClose} />
+        <Host {...props} onClose={onClose} />
       </SheetRouteContext.Provider>
     )
-    const view = render(at('/swap', false))
+    const view = render(at('/swap'))
     fireEvent.click(screen.getByRole('button', { name: 'open' }))
-    view.rerender(at('/perp', false))
+    view.rerender(at('/perp'))
     expect(onClose).not.toHaveBeenCalled()
     expect(document.querySelector('dialog')!.hasAttribute('open')).toBe(true)
   })

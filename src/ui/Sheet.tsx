@@ -45,6 +45,8 @@ export interface SheetProps {
   navIcon?: 'back' | 'close' | 'both'
   plain?: boolean
   footer?: ReactNode
+  /** False for the app's own prompts (identity, community rules, updates) that no screen owns. */
+  routeBound?: boolean
 }
 
 const KB_OPEN_PX = 150
@@ -140,15 +142,17 @@ export function Sheet(props: SheetProps) {
   )
 
   const route = useContext(SheetRouteContext)
+  const bound = props.routeBound ?? true
   const openedOn = useRef<string | null>(null)
   useEffect(() => {
     if (!open) {
       openedOn.current = null
       return
     }
+    if (!bound) return
     if (openedOn.current === null) openedOn.current = route
     else if (route !== openedOn.current) close(true)
-  }, [open, route, close])
+  }, [open, route, close, bound])
 
   useLayoutEffect(() => {
     const d = dialogRef.current
