@@ -10,6 +10,7 @@ import { RetireBanner } from '../settings/RetireBanner'
 import { useSessionFlags } from '../social/sessionFlags'
 import { LiquidBackdropFixed } from '../ui/LiquidBackdrop'
 import { installPressHaptics, setPressHapticsSetting } from '../ui/pressHaptics'
+import { SheetRouteContext } from '../ui/sheetRoute'
 import { ToastHost } from '../ui/ToastHost'
 import { useSettings } from '../wallet/useSettings'
 import { isWalletConnected, useWallet } from '../wallet/useWallet'
@@ -99,18 +100,20 @@ export function AppRoot() {
     <>
       <LiquidBackdropFixed />
       <div className="status-strip" aria-hidden="true" />
-      <AppShellColumn key={lang}>
-        <RetireBanner />
-        {gate.kind === 'redirect' ? (
-          <Navigate to={gate.to} replace />
-        ) : gate.kind === 'empty' ? (
-          <div className="route-area" />
-        ) : (
-          <AppRoutes />
-        )}
-        <ToastHost />
-        <LaterOverlays screens={noRedirect} />
-      </AppShellColumn>
+      <SheetRouteContext.Provider value={location.pathname}>
+        <AppShellColumn key={lang}>
+          <RetireBanner />
+          {gate.kind === 'redirect' ? (
+            <Navigate to={gate.to} replace />
+          ) : gate.kind === 'empty' ? (
+            <div className="route-area" />
+          ) : (
+            <AppRoutes />
+          )}
+          <ToastHost />
+          <LaterOverlays screens={noRedirect} />
+        </AppShellColumn>
+      </SheetRouteContext.Provider>
     </>
   )
 }

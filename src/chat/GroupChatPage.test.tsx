@@ -110,6 +110,19 @@ describe('group chat screen', () => {
     expect(svc.calls.some((c) => c.startsWith('GET /api/groups/g1/messages'))).toBe(false)
   })
 
+  it('lists each member once: a name with the short address, or the short address alone', async () => {
+    // The service's automatic name is the short address itself.
+    const auto = { address: 'DanAddr444', nickname: 'DanAd…444', role: 'member' }
+    group = { ...group, members: [...(group.members as object[]), auto] }
+    open()
+    fireEvent.click(await screen.findByRole('button', { name: '成员' }))
+    const sheet = await screen.findByRole('dialog', { name: '成员 · 3' })
+    const rows = within(sheet)
+      .getAllByRole('listitem')
+      .map((li) => li.textContent)
+    expect(rows).toEqual(['Owner…111Owner', 'BobBobA…r222', 'CatCatA…r333MOD', 'DanAd…444'])
+  })
+
   it('brings a member back when the kick fails', async () => {
     let kick = 0
     svc.route('DELETE /api/groups/g1/members/BobAddr222', () => {

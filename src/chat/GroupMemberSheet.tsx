@@ -6,7 +6,7 @@ import { displayName } from '../social/useSocialHelpers'
 import type { SocialGroup } from '../social/useSocialTypes'
 import { XHandleBadge } from '../social/XHandleBadge'
 import { Avatar } from '../ui/Avatar'
-import { shortAddr } from '../ui/format'
+import { shortAddr, shortName } from '../ui/format'
 import { PagerBar } from '../ui/PagerBar'
 import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'
@@ -81,7 +81,10 @@ export function GroupMemberSheet(p: GroupMemberSheetProps) {
                       <i className="group-online-dot" role="img" aria-label={t('在线')} />
                     ) : null}
                   </span>
-                  <small>{shortAddr(m.evmAddress || m.address)}</small>
+                  {/* a name that is only the short address (none chosen, or the automatic one) is not repeated */}
+                  {displayName(m) !== shortName(m.evmAddress || m.address) ? (
+                    <small>{shortAddr(m.evmAddress || m.address)}</small>
+                  ) : null}
                 </span>
                 <GroupRoleBadge role={m.role} size="md" />
               </button>

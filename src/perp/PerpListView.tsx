@@ -196,7 +196,7 @@ function MarketSection({ navigate }: { navigate: NavigateFunction }) {
         onChange={(e) => setSearch(e.target.value)}
       />
       {!q && (
-        <fieldset className="perp-tabs" aria-label={t('币种分类')}>
+        <div className="perp-tabs" role="tablist" aria-label={t('币种分类')}>
           {tabs().map(([k, label]) => (
             <button
               key={k}
@@ -209,7 +209,7 @@ function MarketSection({ navigate }: { navigate: NavigateFunction }) {
               {label}
             </button>
           ))}
-        </fieldset>
+        </div>
       )}
       <div className="perp-market-head">
         <span>{t('币种 / 成交额')}</span>

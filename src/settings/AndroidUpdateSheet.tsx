@@ -43,7 +43,7 @@ export function AndroidUpdateSheet({ check = checkAndroidUpdate }: { check?: typ
   }
   const note = en ? (offer?.notesEn ?? offer?.notes) : (offer?.notes ?? offer?.notesEn)
   return (
-    <Sheet open={offer != null} onClose={later} title={t('发现新版本')} center>
+    <Sheet open={offer != null} onClose={later} title={t('发现新版本')} center routeBound={false}>
       <div className="android-update">
         <p>
           {t('Vantlo Android {version} 已发布，下载安装即可直接覆盖升级，不会影响本地钱包数据。', {

@@ -40,6 +40,7 @@ export function CommunityConsentSheet() {
     <Sheet
       open={open}
       onClose={later}
+      routeBound={false}
       half
       title={t('加入社区前')}
       footer={

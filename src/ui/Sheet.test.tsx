@@ -2,10 +2,19 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Sheet } from './Sheet'
+import { SheetRouteContext } from './sheetRoute'
 import { openSheetCount } from './sheetStack'
 
 // jsdom has no native modal dialog, so these run the fallback path.
-function Host({ dismissible = true, onClose }: { dismissible?: boolean; onClose: () => void }) {
+function Host({
+  dismissible = true,
+  routeBound,
+  onClose,
+}: {
+  dismissible?: boolean
+  routeBound?: boolean
+  onClose: () => void
+}) {
   const [open, setOpen] = useState(false)
   return (
     <>
@@ -15,6 +24,7 @@ function Host({ dismissible = true, onClose }: { dismissible?: boolean; onClose:
       <Sheet
         open={open}
         dismissible={dismissible}
+        {...(routeBound === undefined ? {} : { routeBound })}
         title="设置"
         onClose={() => {
           onClose()
@@ -87,6 +97,48 @@ describe('Sheet without a native modal layer', () => {
     page.append(outside)
     act(() => outside.focus())
     expect(document.activeElement?.textContent).toBe('设置')
+  })
+})
+
+describe('a sheet bound to its route', () => {
+  it('closes when the route that opened it goes, and stays while it remains', () => {
+    const onClose = vi.fn()
+    const at = (route: string | null, dismissible = true) => (
+      <SheetRouteContext.Provider value={route}>
+        <Host dismissible={dismissible} onClose={onClose} />
+      </SheetRouteContext.Provider>
+    )
+    const view = render(at('/swap'))
+    fireEvent.click(screen.getByRole('button', { name: 'open' }))
+    const dialog = document.querySelector('dialog')!
+    view.rerender(at('/swap'))
+    expect(dialog.hasAttribute('open')).toBe(true)
+    view.rerender(at('/perp'))
+    expect(onClose).toHaveBeenCalledTimes(1)
+    expect(dialog.hasAttribute('open')).toBe(false)
+    expect(openSheetCount()).toBe(0)
+
+    // Opened on the new route, it belongs to that one.
+    fireEvent.click(screen.getByRole('button', { name: 'open' }))
+    view.rerender(at('/perp'))
+    expect(dialog.hasAttribute('open')).toBe(true)
+  })
+
+  it.each([
+    ['one that must stay open', { dismissible: false }],
+    ['an app-wide prompt that no screen owns', { routeBound: false }],
+  ])('leaves %s where it is', (_, props) => {
+    const onClose = vi.fn()
+    const at = (route: string) => (
+      <SheetRouteContext.Provider value={route}>
+        <Host {...props} onClose={onClose} />
+      </SheetRouteContext.Provider>
+    )
+    const view = render(at('/swap'))
+    fireEvent.click(screen.getByRole('button', { name: 'open' }))
+    view.rerender(at('/perp'))
+    expect(onClose).not.toHaveBeenCalled()
+    expect(document.querySelector('dialog')!.hasAttribute('open')).toBe(true)
   })
 })
 

@@ -4,6 +4,7 @@ import {
   type MouseEvent,
   type ReactNode,
   useCallback,
+  useContext,
   useEffect,
   useId,
   useLayoutEffect,
@@ -21,6 +22,7 @@ import {
   type MotionTarget,
   type SheetMode,
 } from './sheetMotion'
+import { SheetRouteContext } from './sheetRoute'
 import {
   dropSheet,
   isTopSheet,
@@ -43,6 +45,8 @@ export interface SheetProps {
   navIcon?: 'back' | 'close' | 'both'
   plain?: boolean
   footer?: ReactNode
+  /** False for the app's own prompts (identity, community rules, updates) that no screen owns. */
+  routeBound?: boolean
 }
 
 const KB_OPEN_PX = 150
@@ -136,6 +140,19 @@ export function Sheet(props: SheetProps) {
     },
     [motionTarget, later],
   )
+
+  const route = useContext(SheetRouteContext)
+  const bound = props.routeBound ?? true
+  const openedOn = useRef<string | null>(null)
+  useEffect(() => {
+    if (!open) {
+      openedOn.current = null
+      return
+    }
+    if (!bound) return
+    if (openedOn.current === null) openedOn.current = route
+    else if (route !== openedOn.current) close(true)
+  }, [open, route, close, bound])
 
   useLayoutEffect(() => {
     const d = dialogRef.current

@@ -240,7 +240,8 @@ export function WindowedList<T>({
         )
       })}
       <div style={{ height: after }} />
-      {footer}
+      {/* a list holds only items: its footer (a "load more") is its last one */}
+      {asList && footer != null ? <div role={asList ? 'listitem' : undefined}>{footer}</div> : footer}
     </div>
   )
 }

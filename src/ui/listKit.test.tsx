@@ -82,6 +82,20 @@ describe('useLongPress', () => {
     expect(onOpen).toHaveBeenCalledTimes(1)
     expect(onOpen.mock.calls[0]?.[0]).toEqual({ top: 0, bottom: 0, left: 0, right: 0 })
   })
+
+  it.each([
+    ['the context-menu key', { key: 'ContextMenu' }, 1],
+    ['Shift+F10', { key: 'F10', shiftKey: true }, 1],
+    ['F10 alone', { key: 'F10' }, 0],
+    ['Enter', { key: 'Enter' }, 0],
+  ])('from the keyboard, %s opens the menu %i times', (_, key, opened) => {
+    const onOpen = vi.fn()
+    render(<Row onOpen={onOpen} />)
+    const row = screen.getByTestId('row')
+    expect(row.tabIndex).toBe(0)
+    fireEvent.keyDown(row, key)
+    expect(onOpen).toHaveBeenCalledTimes(opened)
+  })
 })
 
 describe('usePager', () => {

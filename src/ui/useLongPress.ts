@@ -10,7 +10,7 @@ function rectOf(el: Element): AnchorRect {
   return { top: r.top, bottom: r.bottom, left: r.left, right: r.right }
 }
 
-/** Handlers that open a row's menu on a held press, a right click or the platform's long press. */
+/** Handlers that open a row's menu on a held press, a right click, the platform's long press or the menu key. */
 export function useLongPress(onOpen: (anchor: AnchorRect) => void, onDoubleClick?: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
   const start = useRef<{ x: number; y: number } | null>(null)
@@ -62,6 +62,16 @@ export function useLongPress(onOpen: (anchor: AnchorRect) => void, onDoubleClick
     },
     [cancel],
   )
+  // The keyboard's way in: the context-menu key or Shift+F10 on the focused element.
+  const onKeyDown = useCallback(
+    (e: React.KeyboardEvent<Element>) => {
+      if (e.key !== 'ContextMenu' && !(e.key === 'F10' && e.shiftKey)) return
+      e.preventDefault()
+      cancel()
+      openRef.current(rectOf(e.currentTarget))
+    },
+    [cancel],
+  )
   const onDoubleClickHandler = useCallback(() => dblRef.current?.(), [])
 
   return {
@@ -71,6 +81,8 @@ export function useLongPress(onOpen: (anchor: AnchorRect) => void, onDoubleClick
     onPointerLeave: cancel,
     onPointerCancel: cancel,
     onContextMenu,
+    onKeyDown,
     onDoubleClick: onDoubleClickHandler,
+    tabIndex: 0,
   }
 }

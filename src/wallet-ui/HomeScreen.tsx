@@ -246,25 +246,27 @@ export function HomeScreen() {
       )}
 
       <section className="home-lists" aria-label={t('行情')}>
-        <div className="home-tabs" role="tablist">
-          {(
-            [
-              ['fav', t('自选')],
-              ['hold', t('持仓')],
-              ['nft', 'NFT'],
-            ] as const
-          ).map(([id, label]) => (
-            <button
-              key={id}
-              type="button"
-              role="tab"
-              aria-selected={tab === id}
-              className={tab === id ? 'home-tab active' : 'home-tab'}
-              onClick={() => chooseTab(id)}
-            >
-              {label}
-            </button>
-          ))}
+        <div className="home-tabs">
+          <div className="home-tab-list" role="tablist">
+            {(
+              [
+                ['fav', t('自选')],
+                ['hold', t('持仓')],
+                ['nft', 'NFT'],
+              ] as const
+            ).map(([id, label]) => (
+              <button
+                key={id}
+                type="button"
+                role="tab"
+                aria-selected={tab === id}
+                className={tab === id ? 'home-tab active' : 'home-tab'}
+                onClick={() => chooseTab(id)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
           <TabExtra tab={tab} count={rows.length + perpList.positions.length} hasData={hasData} />
         </div>
         {tab === 'fav' && <FavoritesList items={favorites} />}

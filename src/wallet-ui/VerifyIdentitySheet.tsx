@@ -96,7 +96,7 @@ export function VerifyIdentitySheet({ textsOnly = false }: { textsOnly?: boolean
 
   if (!present) return null
   return (
-    <Sheet open={open} onClose={() => settleConfirm(false)} half title={t('验证身份')}>
+    <Sheet open={open} onClose={() => settleConfirm(false)} half title={t('验证身份')} routeBound={false}>
       <p className="ul-reason">{shownReason}</p>
       {text && (
         <section aria-label={t('签名内容')}>

@@ -2,6 +2,7 @@ import { HttpError } from '../router'
 import type { Family } from '../server'
 import type { SocketClient, SocketHub } from '../socket'
 import { knownUser, requireUser, type StandinUser } from './auth'
+import { profileNow } from './friends'
 import { newId, notifyOf, userOfClient } from './notifications'
 import { roomsOf } from './socket'
 
@@ -86,12 +87,14 @@ export function mutedNow(g: StandinGroup, who: string, now = Date.now()): boolea
 
 /** A member as the group's list shows them: the profile, the role and a running mute. */
 function memberView(g: StandinGroup, address: string, role: Role): Record<string, unknown> {
-  const u = knownUser(address)
+  // The directory holds the seeded people as well as signed-up accounts.
+  const u = profileNow(address) ?? knownUser(address)
   const until = g.mutes?.get(address)
   return {
     address,
-    nickname: u?.nickname ?? null,
+    nickname: u?.nickname || null,
     avatar: u?.avatar || null,
+    avatarNft: (u as { avatarNft?: unknown } | undefined)?.avatarNft ?? null,
     evmAddress: u?.evmAddress ?? null,
     role,
     ...(until && until > Date.now() ? { mutedUntil: until } : {}),

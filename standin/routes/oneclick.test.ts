@@ -138,6 +138,27 @@ describe('oneclick swaps', () => {
     const r = await call('POST', '/api/oneclick/swaps', twoHop)
     expect(r.body.swap).toMatchObject({ route: 'two_hop', originAsset: HUB_ASSET_ID, swapType: 'FLEX_INPUT' })
     expect(r.body.hubMinAmountIn).toBe(((4900000n * 99n) / 100n).toString())
+    // The customer paid their own token on its chain, not the hub's USDC.
+    expect(r.body.swap).toMatchObject({ originSymbol: 'USDC', originChain: 'evm:42161' })
+    const bnb = {
+      ...lifi,
+      fromChainId: 56,
+      fromSymbol: 'BNB',
+      fromToken: '0x0000000000000000000000000000000000000000',
+    }
+    const unlisted = await call('POST', '/api/oneclick/swaps', { ...twoHop, lifi: bnb, payAmount: '0.0083' })
+    expect(unlisted.body.swap).toMatchObject({
+      originSymbol: 'BNB',
+      originChain: 'evm:56',
+      destSymbol: 'SOL',
+    })
+    expect(unlisted.body.swap.view.payAmount).toBe('0.0083')
+    const listed = await call('POST', '/api/oneclick/swaps', {
+      ...twoHop,
+      customerOrigin: ETH,
+      payAmount: '0.01',
+    })
+    expect(listed.body.swap).toMatchObject({ originSymbol: 'ETH', originChain: 'eth' })
     expect((await call('POST', '/api/oneclick/swaps', { ...twoHop, originAsset: ETH })).status).toBe(400)
     expect((await call('POST', '/api/oneclick/swaps', { ...twoHop, lifi: undefined })).status).toBe(400)
     expect((await call('POST', '/api/oneclick/swaps', { ...twoHop, amount: '4950001' })).status).toBe(400)

@@ -154,6 +154,16 @@ function price(ctx: Ctx, b: Body, sw: Switches): Priced | undefined {
   return { origin, dest, amount, amountOut, minAmountOut, slippageBps, view }
 }
 
+/** What the customer pays on a two-hop swap: the listed origin when named, else the first hop's. */
+function paidSide(b: Body, lifi: Body): { chain: string; symbol: string; amount: string | null } {
+  const listed = tokenOf(b.customerOrigin)
+  const amount =
+    typeof b.payAmount === 'string' && /^\d{1,40}(\.\d{1,40})?$/.test(b.payAmount) ? b.payAmount : null
+  if (listed) return { chain: listed.blockchain, symbol: listed.symbol, amount }
+  const symbol = typeof lifi.fromSymbol === 'string' ? lifi.fromSymbol.slice(0, 20) : ''
+  return { chain: `evm:${Number(lifi.fromChainId) || 0}`, symbol, amount }
+}
+
 const LIFI_FIELDS = ['fromChainId', 'fromToken', 'fromAmount', 'fromSymbol', 'toAmount', 'toAmountMin']
 
 export function registerOneclick({ router, onReset }: Family): void {
@@ -219,6 +229,8 @@ export function registerOneclick({ router, onReset }: Family): void {
     }
     const p = price(ctx, twoHop ? { ...b, swapType: 'FLEX_INPUT' } : b, sw)
     if (!p) return undefined
+    // A two-hop swap is paid in the customer's own token on its own chain; the hub leg is ours.
+    const paid = twoHop ? paidSide(b, lifi as Body) : null
     counter += 1
     const id = `oc_${counter}_${Date.now().toString(36)}`
     const swap: Swap = {
@@ -237,12 +249,12 @@ export function registerOneclick({ router, onReset }: Family): void {
       slippageBps: p.slippageBps,
       minAmountOut: p.minAmountOut.toString(),
       depositAddress: depositAddressFor(p.origin, id),
-      originChain: p.origin.blockchain,
-      originSymbol: p.origin.symbol,
+      originChain: paid?.chain ?? p.origin.blockchain,
+      originSymbol: paid?.symbol ?? p.origin.symbol,
       destChain: p.dest.blockchain,
       destSymbol: p.dest.symbol,
       createdAt: Date.now(),
-      view: p.view,
+      view: paid?.amount ? { ...p.view, payAmount: paid.amount } : p.view,
       ...(twoHop ? { lifi: { status: 'PENDING' } } : {}),
       ...(typeof b.preparedId === 'string' ? { preparedId: b.preparedId } : {}),
     }

@@ -177,6 +177,12 @@ describe('the demo world', () => {
       name: string
     }[]
     expect(groups.map((g) => g.name)).toContain('Vantlo 新手群')
+    // Members come with the names people chose, the seeded ones included.
+    const first = groups.find((g) => g.name === 'Vantlo 新手群') as unknown as { id: string }
+    const details = (await call('GET', `/api/groups/${first.id}`, undefined, me.token)).body as unknown as {
+      members: { address: string; nickname: string | null }[]
+    }
+    expect(details.members.find((m) => m.address === alice)?.nickname).toBe('Alice')
 
     // An account that signs up now is greeted, and can be found and opened by others.
     const newcomer = await signInToken(s.url)

@@ -76,7 +76,13 @@ export function LegalSheet() {
   const close = () => useLegalDoc.setState({ doc: null, section: null })
 
   return (
-    <Sheet open={doc != null} onClose={close} title={doc ? t(legalDocOf(doc).label) : ''} plain>
+    <Sheet
+      open={doc != null}
+      onClose={close}
+      title={doc ? t(legalDocOf(doc).label) : ''}
+      plain
+      routeBound={false}
+    >
       {failed ? (
         <div className="legal-failed">
           <p>{t('内容打不开，请重试')}</p>

@@ -14,17 +14,18 @@ export function OfficialBadge({
 }) {
   const gradient = useId()
   const name = label ?? t('官方社区')
+  // An empty label marks the seal as decoration beside a text that already says what it is.
+  const named = name !== ''
   return (
     <svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      role="img"
-      aria-label={name}
+      {...(named ? { role: 'img', 'aria-label': name } : { 'aria-hidden': true })}
       data-official-badge=""
       className={className ? `official-badge ${className}` : 'official-badge'}
     >
-      <title>{name}</title>
+      {named ? <title>{name}</title> : null}
       <defs>
         <linearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stopColor="#F8D66A" />

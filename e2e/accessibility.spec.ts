@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { go, newWallet, signedIn } from './fixtures/session'
+
+// axe-core over the main screens and sheets, in both themes: no critical or serious WCAG 2.1 A/AA
+// violation. One rule is not held yet: label-in-name (buttons named "点赞" that also show a count,
+// icon buttons with a badge); it is listed here until those names are mended.
+const NOT_YET = new Set(['label-content-name-mismatch'])
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface Found {
+  rule: string
+  impact: string
+  nodes: string[]
+}
+
+async function violations(page: Page): Promise<Found[]> {
+  // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE)
+  return page
+    .evaluate(async () => {
+      type Axe = {
+        run: (
+          ctx: Document,
+          opts: unknown,
+        ) => Promise<{
+          violations: {
+            id: string
+            impact: string | null
+            nodes: { target: string[]; failureSummary?: string }[]
+          }[]
+        }>
+      }
+      const axe = (window as unknown as { axe: Axe }).axe
+      const r = await axe.run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      })
+      return r.violations
+        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+        .map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? '',
+          nodes: v.nodes.map(
+            (n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`,
+          ),
+        }))
+    })
+    .then((list) => list.filter((v) => !NOT_YET.has(v.rule)))
+}
+
+/** Checks what is on screen once `ready` shows, in the dark theme and then the light one. */
+async function check(page: Page, name: string, ready: Locator): Promise<void> {
+  await expect(ready).toBeVisible()
+  for (const scheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme: scheme })
+    await expect(page.locator(`html[data-theme="${scheme}"]`)).toHaveCount(1)
+    // Colour transitions and entrance motions end before colours are measured.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    )
+    expect(await violations(page), `${name} (${scheme})`).toEqual([])
+  }
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__standin/seed', { data: { world: 'demo' } })).ok()).toBe(true)
+})
+
+test('the wallet screens and their sheets', async ({ page }) => {
+  test.setTimeout(180_000)
+  await newWallet(page)
+  const rules = page.getByRole('dialog').filter({ hasText: '加入社区前' })
+  await check(page, 'community rules sheet', rules)
+  await rules.getByRole('button', { name: '同意并继续' }).click()
+  await expect(rules).toBeHidden()
+  await check(page, 'home', page.getByRole('tablist').filter({ hasText: '自选' }))
+
+  await page.getByRole('button', { name: '收款', exact: true }).click()
+  await check(page, 'receive sheet', page.getByRole('dialog', { name: /收款/ }))
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+
+  await go(page, '/discover')
+  await check(page, 'discover', page.locator('[data-screen="discover"]'))
+  await go(page, '/swap')
+  await check(page, 'swap', page.locator('[data-screen="swap"]'))
+  await go(page, '/perp')
+  await check(page, 'perpetuals', page.getByRole('tablist', { name: '币种分类' }))
+  await go(page, '/activity')
+  await check(page, 'activity', page.locator('[data-screen="activity"]'))
+  await go(page, '/settings')
+  await check(page, 'settings', page.locator('[data-screen="settings"]'))
+
+  await go(page, '/token/bsc/0x7130d2A12B9BCbFAe4f2634d864A1Ee1Ce3Ead9c')
+  await check(page, 'token page', page.getByRole('region', { name: '合约地址' }))
+  await page.getByRole('button', { name: '买入', exact: true }).click()
+  await check(page, 'trade sheet', page.getByRole('dialog').filter({ has: page.locator('.trade-amount') }))
+})
+
+test('the social screens and their sheets', async ({ page }) => {
+  test.setTimeout(180_000)
+  await signedIn(page)
+  await go(page, '/community')
+  await check(page, 'community feed', page.locator('article[data-post]').first())
+  await go(page, '/notifications')
+  await check(page, 'notifications', page.locator('.notif-row').first())
+  await go(page, '/live')
+  await check(page, 'live', page.locator('.hub-join-field'))
+
+  await go(page, '/community')
+  await page.getByRole('group', { name: '社区视图' }).getByRole('button', { name: /^消息/ }).click()
+  await page.getByText('Vantlo 新手群').first().click()
+  await check(page, 'group join prompt', page.getByRole('button', { name: '加入群' }))
+  await page.getByRole('button', { name: '加入群' }).click()
+  await check(page, 'group chat', page.locator('[data-screen="group"] [data-message]').first())
+  // A message's menu opens from the keyboard as well as by a long press.
+  const bubble = page.locator('[data-screen="group"] [data-message] .group-bubble').first()
+  await bubble.focus()
+  await page.keyboard.press('Shift+F10')
+  const menu = page.getByRole('menu', { name: '消息操作' })
+  await expect(menu.getByRole('menuitem', { name: '回复' })).toBeVisible()
+  await check(page, 'message menu', menu)
+  await page.keyboard.press('Escape')
+  await expect(menu).toBeHidden()
+
+  await page.getByRole('button', { name: '成员' }).click()
+  await check(page, 'member sheet', page.getByRole('dialog', { name: /^成员 · / }))
+})
