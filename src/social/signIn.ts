@@ -1,8 +1,8 @@
 import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
+import { guardSignInText } from '../wallet/custody'
 import { SERVICE_WEB_DOMAIN, walletLinkMessage } from '../wallet/pairMessage'
-import { guardSignInText } from '../wallet/signingGuard'
 
 // Sign-in by wallet signature: the Solana key signs the service's text; when the EVM key is at hand
 // it also signs a text that ties the EVM address to the same account.

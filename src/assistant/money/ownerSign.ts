@@ -1,7 +1,6 @@
 import { create } from 'zustand'
 import { t } from '../../i18n/t'
-import { UnlockCancelled } from '../../wallet/confirmGate'
-import { guardSignText } from '../../wallet/signingGuard'
+import { guardSignText, UnlockCancelled } from '../../wallet/custody'
 import { useWallet } from '../../wallet/useWallet'
 
 // The owner's signature of a text that the assistant service composed. The text passes the one

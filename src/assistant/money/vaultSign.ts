@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import { guardSignText } from '../../wallet/signingGuard'
+import { guardSignText } from '../../wallet/custody'
 import { useWallet } from '../../wallet/useWallet'
 import { notOwnerText, OwnerSignError } from './ownerSign'
 import { hexToBytes, itemKeyFrom, keyMethodFor } from './vaultKeys'

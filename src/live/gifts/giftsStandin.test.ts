@@ -5,7 +5,7 @@ import { WebSocket } from 'ws'
 import { walletLinkText } from '../../../standin/routes/auth'
 import { signInToken } from '../../../standin/routes/signInToken'
 import { withStandin } from '../../../test/withStandin'
-import type { EvmAccount } from '../../wallet/signers'
+import type { EvmAccount } from '../../wallet/custody/signers'
 import { buildTipTypedData, type TipTypedData, tipFieldsOf } from './tipVoucher'
 
 // The voucher path against the stand-in, which recovers every voucher's signer and books only a

@@ -1,8 +1,8 @@
 import { recoverTypedDataAddress } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { EvmAccount } from '../../wallet/custody/signers'
 import { tagExternal } from '../../wallet/externalWallets'
-import type { EvmAccount } from '../../wallet/signers'
 import { GIFT_SESSION_MAX_TIP, signTipTypedData, startGiftSession, walletKindOf } from './tipSigner'
 import { buildTipTypedData, checkTipBeforeSign, type TipRefused, type TipTypedData } from './tipVoucher'
 

@@ -1,7 +1,7 @@
 import type { Hex } from 'viem'
 import { t } from '../../i18n/t'
+import type { EvmAccount } from '../../wallet/custody'
 import { externalOf } from '../../wallet/externalWallets'
-import type { EvmAccount } from '../../wallet/signers'
 import { type GiftSessionStatus, walletBridge } from '../../wallet/walletBridge'
 import { walletRequest } from '../../wallet/walletRequest'
 import type { EnergyAccount } from './energy'

@@ -1,7 +1,7 @@
 import { erc20Abi, type Hex, recoverTypedDataAddress } from 'viem'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
-import type { EvmAccount } from '../../wallet/signers'
+import type { EvmAccount } from '../../wallet/custody'
 import { cowChainOf } from './cowChains'
 import {
   COW_NATIVE_TOKEN,
