@@ -2,8 +2,7 @@ import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import type { PairOrigin, SolanaKeypair } from './custody'
-import { guardSignInText, loadEvmKey } from './custody'
-import { walletLinkMessage } from './pairMessage'
+import { guardSignInText, loadEvmKey, walletLinkMessage } from './custody'
 import { slotKey } from './slots'
 
 // A wallet is one Solana key and one EVM key. The service keeps the pair of every account, so a key

@@ -1,5 +1,5 @@
-import { webHosts } from '../app/config'
-import { WALLET_LINK_TITLE } from './custody'
+import { webHosts } from '../../app/config'
+import { WALLET_LINK_TITLE } from './signingGuard'
 
 /** The service web domain named in the wallet-link text; the service checks it. */
 export const SERVICE_WEB_DOMAIN = webHosts[0] ?? 'vantlo.app'

@@ -1,4 +1,4 @@
-import { guardSignText, UnsafeSignText } from '../../../wallet/custody'
+import { guardSignText, UnsafeSignText } from './signingGuard'
 
 // The texts the owner signs for phone calls: a call's approval and the always-allow offer. Both
 // pass the wallet's signing guard, and neither may pass for a text signed elsewhere: a sign-in
