@@ -43,7 +43,11 @@ export function AgentLoginSheet({
         return
       }
       await approveAssistantQr(pending.address, pending.code, pending.info, (message) =>
-        signText('computer-sign-in', message, { signer: account, mustInclude: [pending.address] }),
+        signText('computer-sign-in', message, {
+          signer: account,
+          mustInclude: [pending.code.loginId, pending.code.challenge],
+          maxBytes: 8000,
+        }),
       )
       toast.success(t('电脑已登录'))
       onDone()

@@ -43,6 +43,8 @@ export interface TextContext {
   mustInclude?: readonly string[]
   /** Vault key texts: the host their header names, the one sign-in domain allowed. */
   ownDomains?: readonly string[]
+  /** A peer that allows longer texts raises the size cap. */
+  maxBytes?: number
   /** Server texts shown in full before signing: the sheet's title. */
   title?: string
 }
@@ -77,7 +79,7 @@ const TEXT_INTENTS = {
   // The assistant's entry challenge: the remembered token spares this prompt, never the check.
   'assistant-sign-in': shown((ctx) => ({ mustInclude: ctx.mustInclude ?? [] }), '登录助理需要签名以下内容'),
   'computer-sign-in': (text, ctx) => {
-    guardSignText(text, { mustInclude: ctx.mustInclude ?? [] })
+    guardSignText(text, { mustInclude: ctx.mustInclude ?? [], maxBytes: ctx.maxBytes })
   },
   'owner-signature': (text, ctx) => {
     guardSignText(text, { mustInclude: ctx.mustInclude ?? [] })
