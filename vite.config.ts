@@ -2,7 +2,14 @@
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin, runnerImport } from 'vite'
-import { bundleStats, compileHints, fxRuntime, oneCopyPerRelease, precompress } from './scripts/vitePlugins'
+import {
+  bundleStats,
+  compileHints,
+  fxRuntime,
+  oneCopyPerRelease,
+  precompress,
+  pureFace,
+} from './scripts/vitePlugins'
 
 const routerProduction = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
@@ -14,6 +21,7 @@ const routerProduction = fileURLToPath(
 export default defineConfig(({ mode }) => ({
   plugins: [
     oneCopyPerRelease(),
+    pureFace(),
     react(),
     contentPolicyPlugin(),
     bundleStats(),

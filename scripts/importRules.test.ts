@@ -130,4 +130,26 @@ describe('the rules', () => {
       }),
     ).toEqual([])
   })
+
+  it('keeps custody behind its face, and its signers out of other hands', () => {
+    const files = {
+      'src/wallet/custody/index.ts': "export { signText } from './intents'",
+      'src/wallet/custody/intents.ts':
+        "import { key } from './vault'\nexport const signText = () => key.signMessage({ message: '' })",
+      'src/wallet/custody/vault.ts': '',
+      'src/wallet/useWallet.ts': "import { signText } from './custody'",
+      'src/perp/agent.ts': "import { sealVault } from '../wallet/custody/vault'",
+      'src/social/signIn.ts':
+        "export const go = (account) => account.signMessage({ message: 'hi' })\n" +
+        "export const typed = (a) => a?.signTypedData(td)\nexport const tx = (w) => w['signTransaction'](t)",
+      'src/wallet/custody/vault.test.ts': "import { k } from './vault'",
+      'src/perp/agent.test.ts': "import { v } from '../wallet/custody/vault'\nv.signMessage({ message: '' })",
+    }
+    expect(check(files)).toEqual([
+      'src/perp/agent.ts -> src/wallet/custody/vault.ts: imports a custody file other than its face',
+      'src/social/signIn.ts -> signMessage: calls signMessage on an account outside custody',
+      'src/social/signIn.ts -> signTransaction: calls signTransaction on an account outside custody',
+      'src/social/signIn.ts -> signTypedData: calls signTypedData on an account outside custody',
+    ])
+  })
 })

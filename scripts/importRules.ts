@@ -91,6 +91,68 @@ const topFolder = (f: string) => (f.startsWith('src/') ? f.split('/')[1] : f.spl
 const inSrc = (f: string) => f.startsWith('src/')
 const REACT = /^(react|react-dom|react-router|react-router-dom|lucide-react)(\/|$)/
 
+/** Keys and signatures live in this folder; the rest of the app goes through its face. */
+export const CUSTODY = 'src/wallet/custody/'
+const CUSTODY_FACE = `${CUSTODY}index.ts`
+
+/** Key-layer methods that only custody may call: a signature is asked for by its intent instead. */
+const SIGNING_METHODS = new Set([
+  'signMessage',
+  'signTypedData',
+  'signTransaction',
+  'signTransactions',
+  'signAllTransactions',
+  'signAuthorization',
+  'signSpotBatch',
+])
+
+/**
+ * Files that still call a signer they were handed; each is a caller left to move onto an intent.
+ * The list only shrinks.
+ */
+export const SIGNING_CALLS_LEFT = new Set<string>([
+  'src/chains/btcSend.ts',
+  'src/chains/evmSend.ts',
+  'src/chains/solanaSend.ts',
+  'src/chains/solanaTransfer.ts',
+  'src/chains/tronSend.ts',
+  'src/social/signInEvmProof.ts',
+  'src/trade/btcRouteSend.ts',
+  'src/trade/limit/evmOrderSubmit.ts',
+  'src/trade/limit/triggerSigner.ts',
+  'src/wallet/pairRegistration.ts',
+])
+
+/** Calls of a key-layer method on some object, outside custody and tests. */
+export function signingCalls(
+  file: string,
+  text: string,
+  left: Set<string> = SIGNING_CALLS_LEFT,
+): Violation[] {
+  if (!inSrc(file) || file.startsWith(CUSTODY) || isTest(file) || left.has(file)) return []
+  const kind = file.endsWith('.tsx') || file.endsWith('.jsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS
+  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kind)
+  const out: Violation[] = []
+  const visit = (node: ts.Node) => {
+    if (ts.isCallExpression(node)) {
+      const callee = node.expression
+      const name =
+        ts.isPropertyAccessExpression(callee) || ts.isPropertyAccessChain(callee)
+          ? callee.name.text
+          : ts.isElementAccessExpression(callee) && ts.isStringLiteralLike(callee.argumentExpression)
+            ? callee.argumentExpression.text
+            : ''
+      if (SIGNING_METHODS.has(name)) {
+        const line = sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1
+        out.push({ rule: `calls ${name} on an account outside custody`, from: file, to: name, line })
+      }
+    }
+    ts.forEachChild(node, visit)
+  }
+  visit(sf)
+  return out
+}
+
 /** What ui/ and lib/ may import besides packages and themselves. */
 const MAY_IMPORT: Record<string, Set<string>> = {
   lib: new Set(['lib', 'i18n']),
@@ -129,6 +191,9 @@ export function checkEdges(edges: ImportEdge[], standinAllowed: Set<string> = ST
       }
       if (fromTop === 'native' && local && (toTop === 'wallet' || toTop === 'app')) {
         flag('native/ imports wallet/ or app/', e)
+      }
+      if (!e.from.startsWith(CUSTODY) && e.to.startsWith(CUSTODY) && e.to !== CUSTODY_FACE) {
+        flag('imports a custody file other than its face', e)
       }
     }
     if (e.from.startsWith('standin/') && local && !standinAllowed.has(e.to)) {
@@ -234,10 +299,18 @@ function listFiles(root: string, dir: string): string[] {
   return out
 }
 
-export function checkTree(root: string, standinAllowed: Set<string> = STANDIN_MAY_READ): Violation[] {
+export function checkTree(
+  root: string,
+  standinAllowed: Set<string> = STANDIN_MAY_READ,
+  signingLeft: Set<string> = SIGNING_CALLS_LEFT,
+): Violation[] {
   const files = [...listFiles(root, 'src'), ...listFiles(root, 'standin')]
-  const edges = files.flatMap((f) => importsOf(root, f, readFileSync(join(root, f), 'utf8')))
-  return checkEdges(edges, standinAllowed)
+  const texts = new Map(files.map((f) => [f, readFileSync(join(root, f), 'utf8')]))
+  const edges = files.flatMap((f) => importsOf(root, f, texts.get(f) as string))
+  return [
+    ...checkEdges(edges, standinAllowed),
+    ...files.flatMap((f) => signingCalls(f, texts.get(f) as string, signingLeft)),
+  ]
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')

@@ -208,3 +208,16 @@ export function fxRuntime(): Plugin {
     },
   }
 }
+
+/**
+ * The key folder's face only re-exports: marked free of side effects, a page takes in just the
+ * custody modules it uses, not every module the face names.
+ */
+export function pureFace(face = '/src/wallet/custody/index.ts'): Plugin {
+  return {
+    name: 'vantlo-pure-face',
+    transform(code, id) {
+      return id.endsWith(face) ? { code, map: null, moduleSideEffects: false } : null
+    },
+  }
+}

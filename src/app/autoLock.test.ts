@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SolanaSigner } from '../wallet/signers'
+import type { SolanaSigner } from '../wallet/custody/signers'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { AUTO_LOCK_OPTIONS, autoLockOf, initAutoLock, resumeAutoLock, suspendAutoLock } from './autoLock'

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { SolanaSigner } from '../wallet/signers'
+import type { SolanaSigner } from '../wallet/custody/signers'
 import { useWallet } from '../wallet/useWallet'
 import { AppRoot } from './AppRoot'
 import { AFTER_UNLOCK_KEY } from './afterUnlock'

@@ -2,7 +2,7 @@ import { Fingerprint, ScanFace } from 'lucide-react'
 import { type ReactNode, useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../i18n/t'
-import { biometricStatus } from '../wallet/biometric'
+import { biometricStatus } from '../wallet/custody'
 import { unlockAssistant, useAssistantLock, useAssistantLockOn } from './assistantLock'
 
 /** Wraps every assistant screen: covered while the assistant lock is shut. */

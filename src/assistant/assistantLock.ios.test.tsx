@@ -15,7 +15,7 @@ const { lockAssistant, setAssistantLock, useAssistantLock, verifyAssistantUnlock
   await import('./assistantLock')
 const { useSettings } = await import('../wallet/useSettings')
 const { useToast } = await import('../ui/toast')
-const { setConfirmHandler } = await import('../wallet/confirmGate')
+const { setConfirmHandler } = await import('../wallet/custody/confirmGate')
 const { VerifyIdentitySheet } = await import('../wallet-ui/VerifyIdentitySheet')
 const { useWallet } = await import('../wallet/useWallet')
 

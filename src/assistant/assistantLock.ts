@@ -8,8 +8,9 @@ import {
   BiometricCancelledError,
   BiometricInvalidatedError,
   biometricAuthenticate,
-} from '../wallet/biometric'
-import { requireIdentityCheck, UnlockCancelled } from '../wallet/confirmGate'
+  requireIdentityCheck,
+  UnlockCancelled,
+} from '../wallet/custody'
 import { useSettings } from '../wallet/useSettings'
 
 // The biometric lock over the assistant area, iOS app only: it locks whenever the app leaves the

@@ -3,8 +3,7 @@ import { t } from '../i18n/t'
 import { singleFlight } from '../lib/singleFlight'
 import { isNative } from '../native/platform'
 import { currentDeviceName } from '../settings/qr/deviceName'
-import { requireTextConfirm } from '../wallet/confirmGate'
-import { guardSignText } from '../wallet/signingGuard'
+import { guardSignText, requireTextConfirm } from '../wallet/custody'
 import { isUserCancel } from '../wallet/txErrors'
 import {
   type EntryToken,

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settleConfirm } from '../wallet/confirmGate'
+import { settleConfirm } from '../wallet/custody/confirmGate'
 import { useWallet } from '../wallet/useWallet'
 import { VerifyIdentitySheet } from '../wallet-ui/VerifyIdentitySheet'
 import { enterApp, reviewedSigner } from './entryGateway'

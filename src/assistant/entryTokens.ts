@@ -1,4 +1,4 @@
-import { secureStore } from '../wallet/secureStore'
+import { secureStore } from '../wallet/custody'
 
 // The remember token and the app token of each wallet address, in the slot's secure store (the
 // phone app only) as one JSON map per kind; the app token also in memory for the page.

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../ui/toast'
-import { setConfirmHandler } from '../wallet/confirmGate'
+import { setConfirmHandler } from '../wallet/custody/confirmGate'
 import { useWallet } from '../wallet/useWallet'
 import { saveAgentConsent, useAssistantConsent } from './agentConsent'
 

@@ -1,15 +1,10 @@
 import { t } from '../i18n/t'
 import { openAgentView } from '../native/browser'
 import { toast } from '../ui/toast'
+import { signText } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
 import { askAgentConsent, hasAgentConsent } from './agentConsent'
-import {
-  type EntryOptions,
-  getHandoffCode,
-  handoffErrorText,
-  handoffUrl,
-  reviewedSigner,
-} from './entryGateway'
+import { type EntryOptions, getHandoffCode, handoffErrorText, handoffUrl } from './entryGateway'
 
 // Opens the assistant's web edition, already signed in, in the app's assistant view (a new tab on
 // the web). One call at a time: a second press while one runs is turned away.
@@ -26,7 +21,7 @@ export async function openAgent(target?: string, opts: EntryOptions = {}): Promi
   running = true
   try {
     if (!hasAgentConsent(evmAddress) && !(await askAgentConsent(evmAddress))) return false
-    const sign = reviewedSigner((message) => evmAccount.signMessage({ message }))
+    const sign = (message: string) => signText('assistant-sign-in', message, { signer: evmAccount })
     const { code } = await getHandoffCode(evmAddress, sign, opts)
     await openAgentView(handoffUrl(code, target, opts.base), t('完成'))
     return true

@@ -1,6 +1,7 @@
 import { create } from 'zustand'
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
+import { signText } from '../wallet/custody'
 import { isUserCancel } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
 import { AgentApi, AgentApiError } from './agentApi'
@@ -8,7 +9,7 @@ import { askAgentConsent, hasAgentConsent } from './agentConsent'
 import type { AgentRecord } from './agentRecords'
 import { clearAllWorksCaches } from './agentWorks'
 import { clearChatCaches } from './chatCache'
-import { AppTokenUnsupported, getAppToken, handoffErrorText, reviewedSigner } from './entryGateway'
+import { AppTokenUnsupported, getAppToken, handoffErrorText } from './entryGateway'
 import { clearFileLinks } from './fileLinks'
 import { reconcileActivities } from './liveActivity'
 import { clearRecentConversations } from './recentConversations'
@@ -115,7 +116,7 @@ export const useAgentSession = create<AgentSessionState>((set, get) => ({
           return
         }
         const forbidden = new Set<string>()
-        const sign = reviewedSigner((message) => evmAccount.signMessage({ message }))
+        const sign = (message: string) => signText('assistant-sign-in', message, { signer: evmAccount })
         const api = new AgentApi(
           {
             getToken: async (force) => (await getAppToken(wallet, sign, { force })).token,

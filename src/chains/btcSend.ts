@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import type { BtcSigner } from '../wallet/signers'
+import type { BtcSigner } from '../wallet/custody'
 import { addressToScript } from './btcAddress'
 import { type BtcBroadcast, broadcastBtcTx, btcTxStatus, btcUtxos } from './btcApi'
 import type { BtcCoin, BtcPlan } from './btcCoinSelect'

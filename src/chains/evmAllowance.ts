@@ -1,6 +1,6 @@
 import { encodeFunctionData, erc20Abi, type Hex } from 'viem'
 import { t } from '../i18n/t'
-import type { EvmAccount } from '../wallet/signers'
+import type { EvmAccount } from '../wallet/custody'
 import { isNativeAddress } from './chainPredicates'
 import { getPublicClient } from './evmClients'
 import { submitEvmTx } from './evmSend'

@@ -46,7 +46,7 @@ import {
 } from 'viem/chains'
 import { evmRpcOverride } from '../app/config'
 import { t } from '../i18n/t'
-import type { EvmAccount } from '../wallet/signers'
+import type { EvmAccount } from '../wallet/custody'
 import { chainById } from './chainRegistry'
 
 // One read-only client per chain for the life of the app; signing clients are made per call.

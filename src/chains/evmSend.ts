@@ -9,7 +9,7 @@ import {
   type TransactionReceipt,
 } from 'viem'
 import { t } from '../i18n/t'
-import type { EvmAccount } from '../wallet/signers'
+import type { EvmAccount } from '../wallet/custody'
 import { evmChainDef, evmEndpoint, getPublicClient, getWalletClient } from './evmClients'
 import { NonceRefused, releaseNonce, withNonce } from './evmNonce'
 import {

@@ -2,7 +2,7 @@ import { encodeAbiParameters, erc20Abi, type Hex, keccak256, parseAbi } from 'vi
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { compile, DEV_KEYS, type LocalEvm, startLocalEvm } from '../../test/localEvm'
-import type { EvmAccount } from '../wallet/signers'
+import type { EvmAccount } from '../wallet/custody/signers'
 import type { Holding } from '../wallet-ui/portfolioTypes'
 import { maxSendText, maxSendUnits } from '../wallet-ui/sendAssets'
 import { ZERO_ADDRESS } from './chainIds'

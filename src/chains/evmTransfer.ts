@@ -1,6 +1,6 @@
 import { encodeFunctionData, erc20Abi, type Hex } from 'viem'
 import { t } from '../i18n/t'
-import type { EvmAccount } from '../wallet/signers'
+import type { EvmAccount } from '../wallet/custody'
 import { parseAmountExact } from './amountUnits'
 import { isNativeAddress } from './chainPredicates'
 import { chainById } from './chainRegistry'

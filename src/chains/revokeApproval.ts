@@ -1,6 +1,6 @@
 import type { Hex } from 'viem'
 import { t } from '../i18n/t'
-import type { EvmAccount, SolanaSigner } from '../wallet/signers'
+import type { EvmAccount, SolanaSigner } from '../wallet/custody'
 import { SOLANA_CHAIN_ID } from './chainIds'
 import { approve } from './evmAllowance'
 import type { TokenApproval } from './tokenApprovals'

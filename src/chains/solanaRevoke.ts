@@ -1,5 +1,5 @@
 import { PublicKey, TransactionInstruction } from '@solana/web3.js'
-import type { SolanaSigner } from '../wallet/signers'
+import type { SolanaSigner } from '../wallet/custody'
 import { solanaConnection } from './solanaConnection'
 import { solanaV0Transaction } from './solanaDeposit'
 import { bytes } from './splToken'

@@ -1,7 +1,7 @@
 import { base58, base64 } from '@scure/base'
 import type { Connection, VersionedTransaction } from '@solana/web3.js'
 import { t } from '../i18n/t'
-import type { SolanaSigner } from '../wallet/signers'
+import type { SolanaSigner } from '../wallet/custody'
 import { neverConnected, reportPhases, type SendHooks, TxRejected } from './sendState'
 import { PublicKey, solanaConnection } from './solanaConnection'
 import { TxFailedOnChain, TxUnconfirmed } from './txFailures'

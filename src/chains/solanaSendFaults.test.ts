@@ -2,7 +2,7 @@
 import { Connection, Keypair, PublicKey } from '@solana/web3.js'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../test/withStandin'
-import { localSolanaSigner } from '../wallet/solanaSigner'
+import { localSolanaSigner } from '../wallet/custody/solanaSigner'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from './chainIds'
 import type { SendState } from './sendState'
 import { fetchWithin } from './solanaConnection'

@@ -1,6 +1,6 @@
 import { type Connection, PublicKey, SystemProgram, Transaction } from '@solana/web3.js'
 import { t } from '../i18n/t'
-import type { SolanaSigner } from '../wallet/signers'
+import type { SolanaSigner } from '../wallet/custody'
 import { parseAmountExact } from './amountUnits'
 import { SOLANA_NATIVE_ADDRESS } from './chainIds'
 import { solanaConnection } from './solanaConnection'

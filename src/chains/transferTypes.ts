@@ -1,4 +1,4 @@
-import type { EvmAccount, SolanaSigner } from '../wallet/signers'
+import type { EvmAccount, SolanaSigner } from '../wallet/custody'
 
 export interface TransferRequest {
   chainId: number

@@ -1,6 +1,6 @@
 import { hexToBytes } from '@noble/hashes/utils.js'
 import { t } from '../i18n/t'
-import type { TronSigner } from '../wallet/signers'
+import type { TronSigner } from '../wallet/custody'
 import { formatUnitsText, TRX_DECIMALS } from './amountUnits'
 import {
   httpBroadcastFailure,

@@ -1,5 +1,5 @@
 import { base64 } from '@scure/base'
-import { secureStore, secureStoreAvailable } from '../wallet/secureStore'
+import { secureStore, secureStoreAvailable } from '../wallet/custody'
 import { requestResult, withStores } from './chatDb'
 
 // The archive's key. On a phone it lives in the slot's secure store; elsewhere (or when the secure

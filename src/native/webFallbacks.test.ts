@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { confirmRemoveWalletNative, secureStore, secureStoreAvailable } from '../wallet/secureStore'
+import { confirmRemoveWalletNative, secureStore, secureStoreAvailable } from '../wallet/custody/secureStore'
 import { openAgentView, openBrowser } from './browser'
 import { copyText } from './clipboard'
 import { previewFile, saveImage, saveVideo, shareFile } from './files'

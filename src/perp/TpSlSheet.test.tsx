@@ -23,7 +23,7 @@ beforeAll(async () => {
   rtl = await import('@testing-library/react')
   perp = await import('./perp')
   TpSlSheet = (await import('./TpSlSheet')).TpSlSheet
-  ;(await import('../wallet/confirmGate')).setConfirmBypass(() => true)
+  ;(await import('../wallet/custody/confirmGate')).setConfirmBypass(() => true)
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
 })
 afterAll(() => {

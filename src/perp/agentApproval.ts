@@ -1,5 +1,5 @@
 import { isNative, keysInVault } from '../native/platform'
-import { UnlockCancelled } from '../wallet/confirmGate'
+import { UnlockCancelled } from '../wallet/custody'
 import { agentFor } from './agentFor'
 import { hasExtensionAgent, refuseExternalPerp } from './externalPerp'
 import { forgetNoAgent } from './noAgentMarks'

@@ -1,3 +1,4 @@
+import { signTyped } from '../wallet/custody'
 import { nextPerpNonce } from './nonce'
 import { ASTER_DOMAIN_MSG, HOST, MESSAGE_TYPES } from './perpConstants'
 import type { PerpAgent, PerpParams } from './perpTypes'
@@ -21,12 +22,11 @@ export async function agentSignedFetch(
     signer: agent.address,
     nonce: nextPerpNonce(),
   })
-  const signature = await agent.signTypedData({
-    domain: ASTER_DOMAIN_MSG,
-    types: MESSAGE_TYPES,
-    primaryType: 'Message',
-    message: { msg: text },
-  })
+  const signature = await signTyped(
+    'perp-request',
+    { domain: ASTER_DOMAIN_MSG, types: MESSAGE_TYPES, primaryType: 'Message', message: { msg: text } },
+    { signer: agent },
+  )
   const res = await fetch(`${HOST}${path}?${text}&signature=${signature}`, { method })
   return readAsterResponse(res)
 }

@@ -2,7 +2,7 @@
 // never the exchange directly.
 import './feeRateSync'
 
-export { UnlockCancelled } from '../wallet/confirmGate'
+export { UnlockCancelled } from '../wallet/custody'
 export { approveAgentAddress, authorizePerpAgent, ensureAgentApproved } from './agentApproval'
 export { agentFor } from './agentFor'
 export { agentSignedFetch } from './agentSignedFetch'

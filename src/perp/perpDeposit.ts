@@ -8,7 +8,7 @@ import { sendEvmTx } from '../chains/evmSend'
 import { t } from '../i18n/t'
 import { executeLifiQuote } from '../trade/executeLifiQuote'
 import { lifiQuote } from '../trade/lifiQuote'
-import type { EvmAccount } from '../wallet/signers'
+import type { EvmAccount } from '../wallet/custody'
 import { floorUnits } from './fundAmounts'
 import {
   ARRIVAL_ROUNDS,

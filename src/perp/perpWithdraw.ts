@@ -2,6 +2,7 @@ import { perpFundConfig } from '../app/config'
 import { plainDecimal } from '../chains/amountUnits'
 import { t } from '../i18n/t'
 import { api, ServiceError } from '../lib/api'
+import { signTyped } from '../wallet/custody'
 import { isUserCancel } from '../wallet/txErrors'
 import { refuseExternalPerp } from './externalPerp'
 import { floorText, floorUnits } from './fundAmounts'
@@ -98,32 +99,36 @@ async function signWithdrawal(
   fee: string,
 ): Promise<SignedWithdrawal> {
   const userNonce = String(Date.now() * 1000)
-  const userSignature = await account.signTypedData({
-    domain: { name: 'Aster', version: '1', chainId: 56, verifyingContract: ZERO_ADDRESS },
-    types: {
-      Action: [
-        { name: 'type', type: 'string' },
-        { name: 'destination', type: 'address' },
-        { name: 'destination Chain', type: 'string' },
-        { name: 'token', type: 'string' },
-        { name: 'amount', type: 'string' },
-        { name: 'fee', type: 'string' },
-        { name: 'nonce', type: 'uint256' },
-        { name: 'aster chain', type: 'string' },
-      ],
-    },
-    primaryType: 'Action',
-    message: {
-      type: 'Withdraw',
-      destination: account.address,
-      'destination Chain': 'BSC',
-      token: 'USDT',
-      amount,
-      fee,
-      nonce: BigInt(userNonce),
-      'aster chain': 'Mainnet',
-    },
-  } as never)
+  const userSignature = await signTyped(
+    'perp-withdraw',
+    {
+      domain: { name: 'Aster', version: '1', chainId: 56, verifyingContract: ZERO_ADDRESS },
+      types: {
+        Action: [
+          { name: 'type', type: 'string' },
+          { name: 'destination', type: 'address' },
+          { name: 'destination Chain', type: 'string' },
+          { name: 'token', type: 'string' },
+          { name: 'amount', type: 'string' },
+          { name: 'fee', type: 'string' },
+          { name: 'nonce', type: 'uint256' },
+          { name: 'aster chain', type: 'string' },
+        ],
+      },
+      primaryType: 'Action',
+      message: {
+        type: 'Withdraw',
+        destination: account.address,
+        'destination Chain': 'BSC',
+        token: 'USDT',
+        amount,
+        fee,
+        nonce: BigInt(userNonce),
+        'aster chain': 'Mainnet',
+      },
+    } as never,
+    { signer: account },
+  )
   const fields: WithdrawMessage = {
     chainId: '56',
     asset: 'USDT',
@@ -137,12 +142,16 @@ async function signWithdrawal(
     signer: agent.address,
     nonce: String(nextPerpNonce()),
   }
-  const signature = await agent.signTypedData({
-    domain: ASTER_DOMAIN_MSG,
-    types: MESSAGE_TYPES,
-    primaryType: 'Message',
-    message: { msg: withdrawMessageText(fields) },
-  })
+  const signature = await signTyped(
+    'perp-agent-withdrawal',
+    {
+      domain: ASTER_DOMAIN_MSG,
+      types: MESSAGE_TYPES,
+      primaryType: 'Message',
+      message: { msg: withdrawMessageText(fields) },
+    },
+    { signer: agent, wallet: account.address },
+  )
   return { ...fields, signature }
 }
 

@@ -78,7 +78,7 @@ beforeAll(async () => {
   ops = await import('./positionOps')
   plan = await import('./closePlan')
   client = await import('../lib/api')
-  ;(await import('../wallet/confirmGate')).setConfirmBypass(() => true)
+  ;(await import('../wallet/custody/confirmGate')).setConfirmBypass(() => true)
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

@@ -1,6 +1,6 @@
 import type { AiWalletApi } from '../assistant/money/aiWalletApi'
 import { t } from '../i18n/t'
-import { requireConfirm } from '../wallet/confirmGate'
+import { requireConfirm } from '../wallet/custody'
 import { FEE_REAUTH, NO_AGENT } from './asterErrors'
 import {
   type AddMarginResult,

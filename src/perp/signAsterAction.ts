@@ -1,4 +1,5 @@
 import type { TypedDataDefinition } from 'viem'
+import { signTyped } from '../wallet/custody'
 import { nextPerpNonce } from './nonce'
 import { ASTER_DOMAIN_BSC, BSC_CHAIN_ID, HOST } from './perpConstants'
 import type { PerpAccount, PerpParams } from './perpTypes'
@@ -28,12 +29,8 @@ export async function signAsterAction(
   const members = Object.entries(fields).map(([k, v]) => ({ name: memberName(k), type: memberType(v) }))
   const message: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(fields)) message[memberName(k)] = typeof v === 'number' ? String(v) : v
-  const signature = await account.signTypedData({
-    domain: ASTER_DOMAIN_BSC,
-    types: { [primaryType]: members },
-    primaryType,
-    message,
-  } as unknown as TypedDataDefinition)
+  const td = { domain: ASTER_DOMAIN_BSC, types: { [primaryType]: members }, primaryType, message }
+  const signature = await signTyped('perp-action', td as unknown as TypedDataDefinition, { signer: account })
   return { ...fields, signature, signatureChainId: BSC_CHAIN_ID }
 }
 

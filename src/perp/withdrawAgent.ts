@@ -2,9 +2,13 @@ import { type Hex, keccak256, type TypedDataDefinition } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { t } from '../i18n/t'
 import { isNative, keysInVault } from '../native/platform'
-import { requireConfirm, UnlockCancelled } from '../wallet/confirmGate'
-import { WITHDRAW_AGENT_LABEL } from '../wallet/signingGuard'
-import { vaultPlugin } from '../wallet/vaultApi'
+import {
+  vaultWithdrawAgent as keyringWithdrawAgent,
+  signText,
+  signTyped,
+  UnlockCancelled,
+  WITHDRAW_AGENT_LABEL,
+} from '../wallet/custody'
 import { BUILDER_NAME } from './agentApproval'
 import { hasExtensionAgent, refuseExternalPerp } from './externalPerp'
 import {
@@ -69,15 +73,9 @@ function withdrawalsOnly(
 }
 
 async function vaultWithdrawAgent(account: PerpAccount): Promise<PerpAgent> {
-  const reason = t('确认提现')
-  await requireConfirm(reason)
   try {
-    const { address } = await vaultPlugin.withdrawAgentAddress()
-    return withdrawalsOnly(account.address, address, async (msg) => {
-      await requireConfirm(reason)
-      const { signature } = await vaultPlugin.signWithdrawAgent({ msg })
-      return signature as Hex
-    })
+    const agent = await keyringWithdrawAgent(account.address)
+    return agent
   } catch (e) {
     if (tooOld(e)) throw new Error(t('这个版本的 App 太旧，请更新后再试'), { cause: e })
     throw e
@@ -85,16 +83,17 @@ async function vaultWithdrawAgent(account: PerpAccount): Promise<PerpAgent> {
 }
 
 async function derivedWithdrawAgent(account: PerpAccount): Promise<PerpAgent> {
-  const signature = await account.signMessage({ message: withdrawAgentText(account.address) })
+  const signature = await signText('perp-withdraw-agent', withdrawAgentText(account.address), {
+    signer: account,
+  })
   if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) throw new Error(t('操作未成功，请稍后再试。'))
   const key = privateKeyToAccount(keccak256(signature))
   return withdrawalsOnly(account.address, key.address, (msg) =>
-    key.signTypedData({
-      domain: ASTER_DOMAIN_MSG,
-      types: MESSAGE_TYPES,
-      primaryType: 'Message',
-      message: { msg },
-    }),
+    signTyped(
+      'perp-agent-withdrawal',
+      { domain: ASTER_DOMAIN_MSG, types: MESSAGE_TYPES, primaryType: 'Message', message: { msg } },
+      { signer: key, wallet: account.address },
+    ),
   )
 }
 
@@ -104,12 +103,11 @@ export async function withdrawAgentFor(account: PerpAccount): Promise<PerpAgent>
   if (typeof account.vantloWithdrawAgent === 'function') {
     const ext = await account.vantloWithdrawAgent()
     return withdrawalsOnly(account.address, ext.address, (msg) =>
-      ext.signTypedData({
-        domain: ASTER_DOMAIN_MSG,
-        types: MESSAGE_TYPES,
-        primaryType: 'Message',
-        message: { msg },
-      }),
+      signTyped(
+        'perp-agent-withdrawal',
+        { domain: ASTER_DOMAIN_MSG, types: MESSAGE_TYPES, primaryType: 'Message', message: { msg } },
+        { signer: ext, wallet: account.address },
+      ),
     )
   }
   if (keysInVault) return vaultWithdrawAgent(account)

@@ -12,7 +12,7 @@ import {
 import { t } from '../i18n/t'
 import { useFees } from '../trade/useFees'
 import { Sheet } from '../ui/Sheet'
-import { type BiometricStatus, biometryLabel } from '../wallet/biometric'
+import { type BiometricStatus, biometryLabel } from '../wallet/custody'
 import { useSettings } from '../wallet/useSettings'
 import { dappBrowserMode } from '../wallet/walletPlatform'
 import { autoLockLabel, type SettingsSheetKey } from './settingsLogic'

@@ -1,5 +1,5 @@
 import { create } from 'zustand'
-import { secureStoreAvailable } from '../wallet/secureStore'
+import { secureStoreAvailable } from '../wallet/custody'
 
 /**
  * Whether the stored service session has been read, and whether there is one. The start-up gating

@@ -1,8 +1,13 @@
 import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
-import { SERVICE_WEB_DOMAIN, walletLinkMessage } from '../wallet/pairMessage'
-import { guardSignInText } from '../wallet/signingGuard'
+import {
+  guardSignInText,
+  SERVICE_WEB_DOMAIN,
+  signSignIn,
+  signText,
+  walletLinkMessage,
+} from '../wallet/custody'
 
 // Sign-in by wallet signature: the Solana key signs the service's text; when the EVM key is at hand
 // it also signs a text that ties the EVM address to the same account.
@@ -60,8 +65,14 @@ export async function signWalletLink(
   solanaAddress: string,
   nonce: string,
 ): Promise<string> {
-  if (typeof account.signMessage !== 'function') throw new Error(t('钱包不支持签名'))
-  return account.signMessage({ message: walletLinkMessage(solanaAddress, account.address, nonce) })
+  const sign = account.signMessage
+  if (typeof sign !== 'function') throw new Error(t('钱包不支持签名'))
+  const signer = { address: account.address, signMessage: sign.bind(account) }
+  return signText('wallet-link', walletLinkMessage(solanaAddress, account.address, nonce), {
+    signer,
+    solanaAddress,
+    nonce,
+  })
 }
 
 export async function loginWithWallet(
@@ -73,7 +84,9 @@ export async function loginWithWallet(
   const address = signer.publicKey.toBase58()
   const n = await fetchLoginNonce(address)
   // Solana first: a user who refuses it is never asked for the EVM signature.
-  const signature = base58.encode(await signer.signMessage(n.bytes))
+  const signature = base58.encode(
+    await signSignIn(n.message, { signer, nonce: n.nonce, issuedAt: n.issuedAt }),
+  )
   let evmSignature: string | undefined
   if (evmAccount && evmAddress && evmAccount.address.toLowerCase() === evmAddress.toLowerCase()) {
     try {

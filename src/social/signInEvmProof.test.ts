@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { EvmAccount } from '../wallet/signers'
+import type { EvmAccount } from '../wallet/custody/signers'
 import { useWallet } from '../wallet/useWallet'
 
 const prove = vi.hoisted(() => ({ fn: vi.fn() }))

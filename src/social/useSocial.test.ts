@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInTemplate } from '../app/config'
 import { getToken, setToken } from '../lib/api'
 import { signInText } from '../lib/signInText'
-import { SolanaPublicKey, type SolanaSigner } from '../wallet/signers'
+import { SolanaPublicKey, type SolanaSigner } from '../wallet/custody/signers'
 import { useWallet } from '../wallet/useWallet'
 import { useSessionFlags } from './sessionFlags'
 import { acceptTerms } from './termsConsent'
@@ -13,7 +13,7 @@ import { retryDelay } from './useSocialSession'
 import { useTermsPrompt } from './useTermsPrompt'
 
 const env = vi.hoisted(() => ({ phone: false, secure: new Map<string, string>() }))
-vi.mock('../wallet/secureStore', () => ({
+vi.mock('../wallet/custody/secureStore', () => ({
   get secureStoreAvailable() {
     return env.phone
   },

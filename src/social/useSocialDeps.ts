@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import type { EvmAccount, SolanaSigner } from '../wallet/signers'
+import type { EvmAccount, SolanaSigner } from '../wallet/custody'
 import { registerPush, syncPushLang } from './push'
 import { loginWithWallet } from './signIn'
 import { proveEvmIfNeeded } from './signInEvmProof'

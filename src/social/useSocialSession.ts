@@ -1,7 +1,7 @@
 import { t } from '../i18n/t'
 import { api, getToken, setToken } from '../lib/api'
 import { inFlight, singleFlight } from '../lib/singleFlight'
-import { secureStore, secureStoreAvailable } from '../wallet/secureStore'
+import { secureStore, secureStoreAvailable } from '../wallet/custody'
 import { errorText, isUserCancel } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
 import { useSessionFlags } from './sessionFlags'

@@ -5,17 +5,31 @@ import { sign } from 'viem/accounts'
 import { hashAuthorization } from 'viem/utils'
 import { localTronSigner } from '../chains/tronSign'
 import type { FakeShell } from '../native/fakeShellTypes'
-import { chainKeysFor } from '../wallet/chainKeys'
-import { evmKeyFromSolana, type PairOrigin, pairOriginOf, solanaFromEvmKey } from '../wallet/crossDerive'
+import { chainKeysFor } from '../wallet/custody/chainKeys'
+import {
+  evmKeyFromSolana,
+  type PairOrigin,
+  pairOriginOf,
+  solanaFromEvmKey,
+} from '../wallet/custody/crossDerive'
+import { dmKeyOfSolana } from '../wallet/custody/dmKey'
+import { assertDelegate } from '../wallet/custody/eip7702'
+import {
+  type EvmKeyText,
+  evmAccountFromKey,
+  evmKeyFromMnemonic,
+  normalizeEvmKey,
+} from '../wallet/custody/evmKey'
+import { isValidMnemonic, newMnemonic, normalizeMnemonic } from '../wallet/custody/mnemonic'
+import { detectSecretKind } from '../wallet/custody/secretKind'
+import {
+  type SolanaKeypair,
+  solanaKeypairFromMnemonic,
+  solanaKeypairFromSecret,
+} from '../wallet/custody/solanaKey'
+import { decryptSecret, openVault, sealVault, type VaultRecord } from '../wallet/custody/vault'
+import type { VaultFullApi, VaultStateResult } from '../wallet/custody/vaultApi'
 import { localDmCipher } from '../wallet/dmCipher'
-import { dmKeyOfSolana } from '../wallet/dmKey'
-import { assertDelegate } from '../wallet/eip7702'
-import { type EvmKeyText, evmAccountFromKey, evmKeyFromMnemonic, normalizeEvmKey } from '../wallet/evmKey'
-import { isValidMnemonic, newMnemonic, normalizeMnemonic } from '../wallet/mnemonic'
-import { detectSecretKind } from '../wallet/secretKind'
-import { type SolanaKeypair, solanaKeypairFromMnemonic, solanaKeypairFromSecret } from '../wallet/solanaKey'
-import { decryptSecret, openVault, sealVault, type VaultRecord } from '../wallet/vault'
-import type { VaultFullApi, VaultStateResult } from '../wallet/vaultApi'
 
 // A JavaScript stand-in of the iOS keyring plugin for tests, built on the app's own derivations and
 // sealing: whatever it answers is what the native keyring must answer for the same wallet. Keys are

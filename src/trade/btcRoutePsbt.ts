@@ -4,7 +4,7 @@ import { addressToScript, encodeBtcAddress } from '../chains/btcAddress'
 import { BITCOIN_CHAIN_ID } from '../chains/chainIds'
 import { TxRejected } from '../chains/sendState'
 import { t } from '../i18n/t'
-import type { BtcSignRequest } from '../wallet/signers'
+import type { BtcSignRequest } from '../wallet/custody'
 import { BTC_ROUTE_SETTINGS, type BtcRouteSettings } from './btcRouteSettings'
 import type { LifiCost, LifiQuote } from './lifiTypes'
 

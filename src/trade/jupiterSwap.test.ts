@@ -2,7 +2,7 @@
 import { Keypair } from '@solana/web3.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../test/withStandin'
-import { localSolanaSigner } from '../wallet/solanaSigner'
+import { localSolanaSigner } from '../wallet/custody/solanaSigner'
 
 // The fee schedule behind the quote reads the device's storage when it loads.
 const stored = new Map<string, string>()

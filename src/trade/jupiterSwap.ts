@@ -3,7 +3,7 @@ import type { AddressLookupTableAccount, VersionedTransaction } from '@solana/we
 import { PublicKey, solanaConnection } from '../chains/solanaConnection'
 import { sendSolanaTx } from '../chains/solanaSend'
 import { t } from '../i18n/t'
-import type { SolanaSigner } from '../wallet/signers'
+import type { SolanaSigner } from '../wallet/custody'
 import { NotSentError } from './guardLegSend'
 import { jupiterFetch } from './jupiterFetch'
 import type { JupiterQuote } from './jupiterLeg'

@@ -2,8 +2,8 @@
 import { Keypair, SystemInstruction, TransactionMessage, type VersionedTransaction } from '@solana/web3.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../test/withStandin'
-import type { EvmAccount } from '../wallet/signers'
-import { localSolanaSigner } from '../wallet/solanaSigner'
+import type { EvmAccount } from '../wallet/custody/signers'
+import { localSolanaSigner } from '../wallet/custody/solanaSigner'
 import type { OneclickToken } from './oneclickConfig'
 import type { OneclickSwap } from './oneclickSwaps'
 

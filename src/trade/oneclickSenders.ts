@@ -1,7 +1,7 @@
 import { unitsFromText } from '../chains/amountUnits'
 import { TOKEN_2022_PROGRAM_ID } from '../chains/solanaRpc'
 import { t } from '../i18n/t'
-import type { BtcSigner, EvmAccount, SolanaSigner, TronSigner } from '../wallet/signers'
+import type { BtcSigner, EvmAccount, SolanaSigner, TronSigner } from '../wallet/custody'
 import { guardLegSend, type LegFamily } from './guardLegSend'
 import type { LifiQuote } from './lifiTypes'
 import { oneclickChain } from './oneclickChains'

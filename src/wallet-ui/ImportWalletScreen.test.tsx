@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { evmKeyFromMnemonic } from '../wallet/evmKey'
+import { evmKeyFromMnemonic } from '../wallet/custody/evmKey'
+import { encodeSolanaSecret, solanaKeypairFromMnemonic } from '../wallet/custody/solanaKey'
 import { PairConflictError } from '../wallet/pairRegistration'
-import { encodeSolanaSecret, solanaKeypairFromMnemonic } from '../wallet/solanaKey'
 import { useWallet } from '../wallet/useWallet'
 import { ImportWalletScreen } from './ImportWalletScreen'
 
@@ -94,7 +94,7 @@ describe('ImportWalletScreen with an existing account', () => {
   })
 
   it('a phrase whose EVM key made the account imports that key alone, not forced', async () => {
-    const { solanaFromEvmKey } = await import('../wallet/crossDerive')
+    const { solanaFromEvmKey } = await import('../wallet/custody/crossDerive')
     const importMnemonic = vi.fn(async (_p: string, _pw: string, opts?: { original?: unknown }) => {
       if (!opts?.original) {
         throw new PairConflictError({

@@ -1,7 +1,7 @@
 import { Eye, EyeOff } from 'lucide-react'
 import { type ClipboardEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
-import { isBip39Word, suggestBip39Words } from '../wallet/mnemonic'
+import { isBip39Word, suggestBip39Words } from '../wallet/custody'
 import {
   emptyWords,
   type GridWords,

@@ -2,7 +2,7 @@ import { useEffect } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
 import { lazyScreen } from '../app/lazyScreen'
 import { onFirstMove, whenQuiet } from '../lib/afterPaint'
-import { loadKeyring } from '../wallet/keyringLoader'
+import { loadKeyring } from '../wallet/custody'
 import { WelcomeScreen } from './WelcomeScreen'
 
 const CreateWalletScreen = lazyScreen(() => import('./CreateWalletScreen'), 'CreateWalletScreen')

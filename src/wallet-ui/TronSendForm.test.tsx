@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TronBalance } from '../chains/tronApi'
 import type { TronTransferPreview } from '../chains/tronSend'
 import { ErrorDialog, useErrorDialog } from '../trade/ErrorDialog'
-import { setConfirmBypass } from '../wallet/confirmGate'
+import { setConfirmBypass } from '../wallet/custody/confirmGate'
 import { useWallet } from '../wallet/useWallet'
 import { TronSendForm, tronMaxFill } from './TronSendForm'
 

@@ -20,7 +20,7 @@ import {
 import { t } from '../i18n/t'
 import { showError } from '../trade/useErrorDialog'
 import { toast } from '../ui/toast'
-import { requireConfirm } from '../wallet/confirmGate'
+import { requireConfirm } from '../wallet/custody'
 import { errorText, isUserCancel } from '../wallet/txErrors'
 import { ownChainAddress, useWallet } from '../wallet/useWallet'
 import { AddressPending } from './AddressPending'

@@ -10,9 +10,9 @@ import {
   type BiometricStatus,
   biometricStatus,
   DEFAULT_BIOMETRIC_STATUS,
+  loadKeyring,
   paddedBiometryLabel,
-} from '../wallet/biometric'
-import { loadKeyring } from '../wallet/keyringLoader'
+} from '../wallet/custody'
 import { otherWallets } from '../wallet/slots'
 import { useWalletList } from '../wallet/slotsList'
 import { errorText } from '../wallet/txErrors'

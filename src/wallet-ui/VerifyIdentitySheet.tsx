@@ -7,8 +7,9 @@ import {
   biometricStatus,
   biometryLabel,
   DEFAULT_BIOMETRIC_STATUS,
-} from '../wallet/biometric'
-import { settleConfirm, useConfirmGate } from '../wallet/confirmGate'
+  settleConfirm,
+  useConfirmGate,
+} from '../wallet/custody'
 import { errorText } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
 import { BiometricButton } from './BiometricButton'

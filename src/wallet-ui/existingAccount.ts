@@ -1,7 +1,10 @@
-import { pairedSecretFor } from '../wallet/crossDerive'
-import { evmAddressOfKey, normalizeEvmKey } from '../wallet/evmKeyText'
-import { detectSecretKind } from '../wallet/secretKind'
-import { solanaKeypairFromSecret } from '../wallet/solanaKey'
+import {
+  detectSecretKind,
+  evmAddressOfKey,
+  normalizeEvmKey,
+  pairedSecretFor,
+  solanaKeypairFromSecret,
+} from '../wallet/custody'
 
 // What the import screen offers when the service says an imported address already has an account.
 

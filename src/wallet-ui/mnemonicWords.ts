@@ -1,4 +1,4 @@
-import { MNEMONIC_LENGTHS } from '../wallet/mnemonic'
+import { MNEMONIC_LENGTHS } from '../wallet/custody'
 
 // The word grid's arithmetic, kept apart from the component so the paste rules can be checked alone.
 

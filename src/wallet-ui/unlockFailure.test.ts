@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BiometricInvalidatedError } from '../wallet/biometric'
+import { BiometricInvalidatedError } from '../wallet/custody/biometric'
 import { biometricFailure } from './unlockFailure'
 
 describe('biometricFailure', () => {

@@ -4,7 +4,7 @@ import {
   BiometricInvalidatedError,
   biometryLabel,
   mapBiometricError,
-} from '../wallet/biometric'
+} from '../wallet/custody'
 import { errorText } from '../wallet/txErrors'
 
 export interface BiometricFailure {

@@ -2,11 +2,11 @@ import 'fake-indexeddb/auto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { btcAddressOf } from '../chains/btcKeys'
 import { tronAddressOfKey } from '../chains/tronAddress'
-import { btcKeyFor, tronKeyFor } from './chainKeys'
-import { evmKeyFromMnemonic } from './evmKey'
-import { solanaKeypairFromMnemonic } from './solanaKey'
+import { btcKeyFor, tronKeyFor } from './custody/chainKeys'
+import { evmKeyFromMnemonic } from './custody/evmKey'
+import { solanaKeypairFromMnemonic } from './custody/solanaKey'
 import { openPage } from './useWalletTestPage'
-import { sealVault } from './vault'
+import { sealVault } from './custody/vault'
 
 // Real key stretching, slowed many times over on a busy machine.
 vi.setConfig({ testTimeout: 180_000 })

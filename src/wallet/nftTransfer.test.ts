@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { compile, DEV_KEYS, type LocalEvm, startLocalEvm } from '../../test/localEvm'
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
 import { getPublicClient } from '../chains/evmClients'
+import type { EvmAccount } from './custody/signers'
 import type { NftItem } from './nftList'
 import { checkNftRecipient, detectNftStandard, estimateNftFee, sendNft } from './nftTransfer'
-import type { EvmAccount } from './signers'
 
 const sendToken = vi.hoisted(() => vi.fn())
 vi.mock('../chains/sendToken', () => ({ sendToken }))

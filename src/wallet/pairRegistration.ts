@@ -1,12 +1,9 @@
 import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
-import type { PairOrigin } from './crossDerive'
-import { loadEvmKey } from './loadEvmKey'
-import { walletLinkMessage } from './pairMessage'
-import { guardSignInText } from './signingGuard'
+import type { PairOrigin, SolanaKeypair } from './custody'
+import { guardSignInText, loadEvmKey, walletLinkMessage } from './custody'
 import { slotKey } from './slots'
-import type { SolanaKeypair } from './solanaKey'
 
 // A wallet is one Solana key and one EVM key. The service keeps the pair of every account, so a key
 // that already belongs to another wallet is reported instead of silently forming a second pair.

@@ -1,9 +1,15 @@
 import type { StoreApi } from 'zustand'
 import { useLang } from '../i18n/useLang'
 import { keysInVault, platform } from '../native/platform'
-import { biometricVault } from './biometric'
-import { fireConfirmReset } from './confirmGate'
-import { confirmRemoveWalletNative, secureStoreAvailable } from './secureStore'
+import {
+  biometricVault,
+  clearKeyHolders,
+  clearLockedSigners,
+  confirmRemoveWalletNative,
+  fireConfirmReset,
+  secureStoreAvailable,
+  vaultPlugin,
+} from './custody'
 import {
   closeNativeViews,
   dropSlotData,
@@ -28,11 +34,8 @@ import {
   setActiveSlot,
 } from './slots'
 import { clearWalletSnapshots } from './snapshots'
-
 import { useSettings } from './useSettings'
-import { clearKeyHolders, clearLockedSigners } from './useWalletKeys'
 import { EMPTY_WALLET, type WalletState } from './useWalletTypes'
-import { vaultPlugin } from './vaultApi'
 
 // Switching, adding and forgetting wallets. Each change of the active slot ends with a reload at the
 // start route, after the old wallet has been locked and, when forgotten, cleaned away.

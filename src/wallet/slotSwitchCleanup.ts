@@ -1,5 +1,5 @@
 import { isNative, platform } from '../native/platform'
-import { SECURE_KEYS, secureStore } from './secureStore'
+import { SECURE_KEYS, secureStore } from './custody'
 import { DEFAULT_SLOT, slotKey, WALLET_STORE_KEY } from './slots'
 import { clearWalletSnapshots } from './snapshots'
 import { useSettings } from './useSettings'

@@ -3,8 +3,8 @@ import { base58 } from '@scure/base'
 import { type Address, verifyMessage } from 'viem'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerVaultCalls, createVaultFake, type VaultFake } from '../test/vaultFake'
-import { EXPORT_TIMINGS_KEY } from './exportTiming'
-import type { DmCipher, EvmAccount, SolanaSigner } from './signers'
+import { EXPORT_TIMINGS_KEY } from './custody/exportTiming'
+import type { DmCipher, EvmAccount, SolanaSigner } from './custody/signers'
 import { openPage, seedSlots } from './useWalletTestPage'
 
 // Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.

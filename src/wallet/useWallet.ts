@@ -2,9 +2,15 @@ import { create } from 'zustand'
 import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware'
 import { keysInVault, platform } from '../native/platform'
 import { VaultPlugin } from '../native/plugins'
-import { setConfirmBypass } from './confirmGate'
-import { loadKeyring } from './keyringLoader'
-import { secureStoreAvailable } from './secureStore'
+import {
+  addressesOf,
+  keysHeld,
+  loadKeyring,
+  secureStoreAvailable,
+  setConfirmBypass,
+  vaultPlugin as vault,
+  walletStateFor,
+} from './custody'
 import { slotActions } from './slotSwitch'
 import { isReloading, isSlotOperationBusy, reloadAtStart, walletWritesAreStopped } from './slotSwitchFlags'
 import {
@@ -17,9 +23,7 @@ import {
   WALLET_STORE_KEY,
 } from './slots'
 import { keyActions } from './useWalletActions'
-import { addressesOf, keysHeld, walletStateFor } from './useWalletKeys'
 import { EMPTY_WALLET, type WalletRecord, type WalletState } from './useWalletTypes'
-import { vaultPlugin as vault } from './vaultApi'
 
 // The one store through which the app learns the wallet's addresses and gets its signers. Only the
 // record is persisted, under this slot's key; the keys stay in memory beside the store.

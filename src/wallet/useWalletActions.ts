@@ -1,11 +1,14 @@
 import type { StoreApi } from 'zustand'
 import { keysInVault } from '../native/platform'
-import { fireConfirmReset } from './confirmGate'
-import type { KeyringActions } from './keyring'
-import { loadKeyring } from './keyringLoader'
-import { clearKeyHolders, walletStateFor } from './useWalletKeys'
+import type { KeyringActions } from './custody'
+import {
+  clearKeyHolders,
+  fireConfirmReset,
+  loadKeyring,
+  vaultPlugin as vault,
+  walletStateFor,
+} from './custody'
 import type { WalletActions, WalletState } from './useWalletTypes'
-import { vaultPlugin as vault } from './vaultApi'
 
 // The store's key actions: locking is here, everything that touches a key or the vault is loaded
 // with the keyring module on first use.

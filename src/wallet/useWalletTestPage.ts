@@ -44,7 +44,7 @@ export async function openPage() {
   const store = await import('./useWallet')
   const slots = await import('./slots')
   // The gate of this page's module graph: the one its locked signers wait on.
-  const gate = await import('./confirmGate')
+  const gate = await import('./custody')
   return { ...store, slots, flags, gate, reloads }
 }
 

@@ -1,6 +1,12 @@
-import type { PairOrigin } from './crossDerive'
-import type { BtcSigner, DmCipher, EvmAccount, SolanaSigner, TronSigner } from './signers'
-import type { StoredVaultRecord } from './vault'
+import type {
+  BtcSigner,
+  DmCipher,
+  EvmAccount,
+  PairOrigin,
+  SolanaSigner,
+  StoredVaultRecord,
+  TronSigner,
+} from './custody'
 
 /** The iOS keyring's public record: addresses and whether a mnemonic exists, never a secret. */
 export interface PublicVaultRecord {

@@ -4,13 +4,13 @@ import { t } from '../../i18n/t'
 import { locale } from '../../i18n/useLang'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
+import { guardCallText, signText } from '../../wallet/custody'
 import { isUserCancel } from '../../wallet/txErrors'
 import { useWallet } from '../../wallet/useWallet'
 import { AgentApiError } from '../agentApiError'
 import { type CallMode, parseCallMode } from '../callRecords'
 import { callLimitsText, callModeErrorText } from '../callText'
 import { useAgentSession } from '../useAgentSession'
-import { guardCallText } from './phone/callSignText'
 import './callChoice.css'
 
 // Changing whether the assistant may place calls. "Always allow" is a standing permission, so it
@@ -84,8 +84,7 @@ export function useCallChoice(
     flags.current.signing = true
     setSigning(true)
     try {
-      const message = guardCallText(offer.text, 'offer')
-      const signature = await evmAccount.signMessage({ message })
+      const signature = await signText('call-offer', offer.text, { signer: evmAccount })
       const mode = await api.allowCallsAlways(offer.issuedAt, signature)
       onChange(mode)
       setOffer(null)

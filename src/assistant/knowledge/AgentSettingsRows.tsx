@@ -16,7 +16,7 @@ import { getPushPrefs, putPushPref } from '../../settings/notifications/pushPref
 import { useSocial } from '../../social/useSocial'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
-import { biometricStatus } from '../../wallet/biometric'
+import { biometricStatus } from '../../wallet/custody'
 import { useSettings } from '../../wallet/useSettings'
 import type { AgentApi } from '../agentApi'
 import { setAssistantLock } from '../assistantLock'

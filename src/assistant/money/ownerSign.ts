@@ -1,7 +1,6 @@
 import { create } from 'zustand'
 import { t } from '../../i18n/t'
-import { UnlockCancelled } from '../../wallet/confirmGate'
-import { guardSignText } from '../../wallet/signingGuard'
+import { guardSignText, signText, UnlockCancelled } from '../../wallet/custody'
 import { ownChainAddress, useWallet } from '../../wallet/useWallet'
 
 // The owner's signature of a text that the assistant service composed. The text passes the one
@@ -55,7 +54,7 @@ export async function signAsOwner(owner: string, message: string): Promise<strin
   if (owner && owner.toLowerCase() !== evmAddress.toLowerCase()) throw new OwnerSignError(notOwnerText())
   guardSignText(message, { mustInclude: [] })
   if (!(await showText(message))) throw new UnlockCancelled()
-  return evmAccount.signMessage({ message })
+  return signText('owner-signature', message, { signer: evmAccount })
 }
 
 /** The local Solana and TRON addresses, counted as the owner's only when this wallet is the owner. */

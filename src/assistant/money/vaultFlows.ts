@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
 import { copyText } from '../../native/clipboard'
 import { toast } from '../../ui/toast'
-import { UnlockCancelled } from '../../wallet/confirmGate'
+import { UnlockCancelled } from '../../wallet/custody'
 import { signAsOwner } from './ownerSign'
 import type { VaultKeys } from './useVaultKeys'
 import {

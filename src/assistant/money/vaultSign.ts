@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import { guardSignText } from '../../wallet/signingGuard'
+import { signText } from '../../wallet/custody'
 import { useWallet } from '../../wallet/useWallet'
 import { notOwnerText, OwnerSignError } from './ownerSign'
 import { hexToBytes, itemKeyFrom, keyMethodFor } from './vaultKeys'
@@ -16,8 +16,7 @@ async function signKeyText(owner: string, text: string): Promise<string> {
     throw new OwnerSignError(t('请先创建或导入钱包'))
   if (!owner || owner.toLowerCase() !== evmAddress.toLowerCase()) throw new OwnerSignError(notOwnerText())
   const domain = (text.split('\n')[0] ?? '').split(' ')[0] ?? ''
-  guardSignText(text, { format: 'vault-key', ownDomains: domain ? [domain] : [] })
-  return evmAccount.signMessage({ message: text })
+  return signText('vault-key', text, { signer: evmAccount, ownDomains: domain ? [domain] : [] })
 }
 
 /** The item keys of these ids from one signature of a checked key text. */

@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import { requireConfirm } from '../../wallet/confirmGate'
+import { requireConfirm } from '../../wallet/custody'
 import type { DmNotice } from './dmRows'
 
 /** The wallet is locked: sealed messages open once the identity is confirmed. */

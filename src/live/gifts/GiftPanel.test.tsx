@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../../social/socialTestService'
-import type { EvmAccount } from '../../wallet/signers'
+import type { EvmAccount } from '../../wallet/custody/signers'
 import { useWallet } from '../../wallet/useWallet'
 import { clearGiftCatalogue } from './energy'
 import { GiftPanel } from './GiftPanel'

@@ -74,7 +74,7 @@ export function useGiftQueues(room: TipRoomKey): GiftQueues {
           const account = useWallet.getState().evmAccount
           if (!account) throw new Error(t('请先连接钱包'))
           checkTipBeforeSign(td, useEnergy.getState().me, account.address)
-          return signTipTypedData(account, td)
+          return signTipTypedData(account, td, useEnergy.getState().me ?? {})
         },
         send: ({ gift, tip, sig }) =>
           (sender.current as TipSocketSender).send({

@@ -5,7 +5,7 @@ import { WebSocket } from 'ws'
 import { walletLinkText } from '../../../standin/routes/auth'
 import { signInToken } from '../../../standin/routes/signInToken'
 import { withStandin } from '../../../test/withStandin'
-import type { EvmAccount } from '../../wallet/signers'
+import type { EvmAccount } from '../../wallet/custody/signers'
 import { buildTipTypedData, type TipTypedData, tipFieldsOf } from './tipVoucher'
 
 // The voucher path against the stand-in, which recovers every voucher's signer and books only a
@@ -57,6 +57,8 @@ function queueWith(sign: (td: TipTypedData) => Promise<string>, confirmRaise = a
   })
 }
 const ownAccount = () => sender.key as unknown as EvmAccount
+// The energy account the room's voucher names, as the app reads it from the service.
+const energyOf = (td: TipTypedData) => ({ contract: td.domain.verifyingContract, chainId: td.domain.chainId })
 
 beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
@@ -88,7 +90,7 @@ describe('gift vouchers at the stand-in', () => {
       expect((await (await fetch(`${s.url}/__standin/ws/clients`)).json()).count).toBe(1),
     )
 
-    const q = queueWith((td) => signer.signTipTypedData(ownAccount(), td))
+    const q = queueWith((td) => signer.signTipTypedData(ownAccount(), td, energyOf(td)))
     const outcomes = await Promise.all(['rose', 'beer', 'fire'].map((id, i) => q.tap({ id, price: i + 1 })))
     expect(outcomes.map((o) => o.ok)).toEqual([true, true, true])
     expect(outcomes[2]).toEqual({ ok: true, available: '94' })
@@ -130,7 +132,7 @@ describe('gift vouchers at the stand-in', () => {
     ],
   ])('accepts a voucher signed by %s', async (_, make) => {
     const account = await make()
-    const q = queueWith((td) => signer.signTipTypedData(account, td))
+    const q = queueWith((td) => signer.signTipTypedData(account, td, energyOf(td)))
     expect(await q.tap({ id: 'rose', price: 1 })).toMatchObject({ ok: true })
     delete (globalThis as { vantloWallet?: unknown }).vantloWallet
   })

@@ -1,8 +1,8 @@
 import { recoverTypedDataAddress } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { EvmAccount } from '../../wallet/custody/signers'
 import { tagExternal } from '../../wallet/externalWallets'
-import type { EvmAccount } from '../../wallet/signers'
 import { GIFT_SESSION_MAX_TIP, signTipTypedData, startGiftSession, walletKindOf } from './tipSigner'
 import { buildTipTypedData, checkTipBeforeSign, type TipRefused, type TipTypedData } from './tipVoucher'
 
@@ -10,6 +10,7 @@ const key = privateKeyToAccount(`0x${'42'.repeat(32)}`)
 const contract = '0x3333333333333333333333333333333333333333'
 const now = 1_700_000_000_000
 const nowS = BigInt(now / 1000)
+const energy = { contract, chainId: 56 }
 
 function voucher(
   over: { user?: string; feeBps?: number; deadline?: bigint; contract?: string; chainId?: number } = {},
@@ -43,7 +44,7 @@ describe('signTipTypedData', () => {
   it('signs with the wallet itself, giving only the Tip type', async () => {
     const account = { ...key, signTypedData: vi.fn(key.signTypedData) } as unknown as EvmAccount
     const td = voucher()
-    const sig = await signTipTypedData(account, td)
+    const sig = await signTipTypedData(account, td, energy)
     expect(Object.keys(vi.mocked(account.signTypedData).mock.calls[0]?.[0].types ?? {})).toEqual(['Tip'])
     expect(await recover(td, sig)).toBe(key.address)
   })
@@ -58,7 +59,7 @@ describe('signTipTypedData', () => {
     const account = { address: key.address } as unknown as EvmAccount
     tagExternal(account, { provider: 'injected', name: 'Other', eip1193: { request } })
     const td = voucher()
-    const sig = await signTipTypedData(account, td)
+    const sig = await signTipTypedData(account, td, energy)
     const [{ method, params }] = request.mock.calls[0] as [{ method: string; params: [string, string] }]
     expect(method).toBe('eth_signTypedData_v4')
     expect(params[0]).toBe(key.address)
@@ -71,7 +72,7 @@ describe('signTipTypedData', () => {
     const account = { address: key.address } as unknown as EvmAccount
     const request = async () => Promise.reject({ code: 4001, message: 'User rejected the request.' })
     tagExternal(account, { provider: 'injected', name: 'Other', eip1193: { request } })
-    await expect(signTipTypedData(account, voucher())).rejects.toMatchObject({
+    await expect(signTipTypedData(account, voucher(), energy)).rejects.toMatchObject({
       name: 'UnlockCancelled',
       code: 4001,
     })
@@ -85,7 +86,7 @@ describe('signTipTypedData', () => {
     ;(globalThis as { vantloWallet?: unknown }).vantloWallet = { signGiftTip }
     const account = { address: key.address, signTypedData: vi.fn() } as unknown as EvmAccount
     const td = voucher()
-    const sig = await signTipTypedData(account, td)
+    const sig = await signTipTypedData(account, td, energy)
     expect(Object.keys(JSON.parse(signGiftTip.mock.calls[0]?.[0].typedData ?? '{}').types)).toEqual(['Tip'])
     expect(account.signTypedData).not.toHaveBeenCalled()
     expect(await recover(td, sig)).toBe(key.address)
@@ -93,7 +94,7 @@ describe('signTipTypedData', () => {
 
   it('refuses an account that cannot sign typed data', async () => {
     await expect(
-      signTipTypedData({ address: key.address } as unknown as EvmAccount, voucher()),
+      signTipTypedData({ address: key.address } as unknown as EvmAccount, voucher(), energy),
     ).rejects.toThrow('当前钱包不支持送礼')
   })
 })

@@ -1,7 +1,7 @@
 import type { Hex } from 'viem'
 import { t } from '../../i18n/t'
+import { checkTyped, type EvmAccount, signTyped } from '../../wallet/custody'
 import { externalOf } from '../../wallet/externalWallets'
-import type { EvmAccount } from '../../wallet/signers'
 import { type GiftSessionStatus, walletBridge } from '../../wallet/walletBridge'
 import { walletRequest } from '../../wallet/walletRequest'
 import type { EnergyAccount } from './energy'
@@ -35,7 +35,13 @@ const signatureOf = (v: unknown): Hex => {
   return v as Hex
 }
 
-export async function signTipTypedData(account: EvmAccount, td: TipTypedData): Promise<Hex> {
+export async function signTipTypedData(
+  account: EvmAccount,
+  td: TipTypedData,
+  energy: Pick<EnergyAccount, 'contract' | 'chainId'>,
+): Promise<Hex> {
+  // Whoever signs, the voucher is held to the energy account's contract and chain first.
+  checkTyped('tip-voucher', td as never, { energy }, account.address)
   const ext = externalOf(account)
   if (ext) {
     if (!ext.eip1193) throw new Error(t('当前钱包不支持送礼'))
@@ -50,7 +56,7 @@ export async function signTipTypedData(account: EvmAccount, td: TipTypedData): P
     return signatureOf(answer?.signature)
   }
   if (typeof account.signTypedData !== 'function') throw new Error(t('当前钱包不支持送礼'))
-  return account.signTypedData(td as never)
+  return signTyped('tip-voucher', td as never, { signer: account, energy })
 }
 
 export async function giftSessionStatusOf(): Promise<GiftSessionStatus> {

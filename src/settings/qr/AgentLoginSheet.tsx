@@ -4,6 +4,7 @@ import { assistantQrErrorText } from '../../assistant/assistantQr'
 import { t } from '../../i18n/t'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
+import { signText } from '../../wallet/custody'
 import { isUserCancel } from '../../wallet/txErrors'
 import { useWallet } from '../../wallet/useWallet'
 import {
@@ -42,7 +43,11 @@ export function AgentLoginSheet({
         return
       }
       await approveAssistantQr(pending.address, pending.code, pending.info, (message) =>
-        account.signMessage({ message }),
+        signText('computer-sign-in', message, {
+          signer: account,
+          mustInclude: [pending.code.loginId, pending.code.challenge],
+          maxBytes: 8000,
+        }),
       )
       toast.success(t('电脑已登录'))
       onDone()

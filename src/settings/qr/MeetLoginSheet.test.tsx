@@ -4,7 +4,7 @@ import { useLang } from '../../i18n/useLang'
 import { type FakeService, fakeService, signedIn } from '../../social/socialTestService'
 import { useSocial } from '../../social/useSocial'
 import { useToast } from '../../ui/toast'
-import { settleConfirm, useConfirmGate } from '../../wallet/confirmGate'
+import { settleConfirm, useConfirmGate } from '../../wallet/custody/confirmGate'
 import { MeetLoginSheet, type PendingMeetLogin } from './MeetLoginSheet'
 
 const ID = 'login_0123456789ab'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GatewayError } from '../../assistant/entryGateway'
-import { WALLET_LINK_TITLE } from '../../wallet/signingGuard'
+import { WALLET_LINK_TITLE } from '../../wallet/custody/signingGuard'
 import {
   type AgentLoginInfo,
   approveAssistantQr,

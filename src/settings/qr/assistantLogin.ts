@@ -1,6 +1,6 @@
 import { AGENT_ENTRY, GatewayError, post, type Signer } from '../../assistant/entryGateway'
 import { t } from '../../i18n/t'
-import { guardSignText } from '../../wallet/signingGuard'
+import { guardSignText } from '../../wallet/custody'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentLoginCode } from './scannedCode'
 

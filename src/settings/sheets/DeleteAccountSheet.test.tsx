@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const api = vi.hoisted(() => vi.fn())
 const confirm = vi.hoisted(() => vi.fn())
 vi.mock('../../lib/api', async (orig) => ({ ...(await orig<typeof import('../../lib/api')>()), api }))
-vi.mock('../../wallet/confirmGate', async (orig) => ({
-  ...(await orig<typeof import('../../wallet/confirmGate')>()),
+vi.mock('../../wallet/custody/confirmGate', async (orig) => ({
+  ...(await orig<typeof import('../../wallet/custody/confirmGate')>()),
   requireConfirm: confirm,
 }))
 
@@ -14,7 +14,7 @@ import { acceptTerms, hasAcceptedTerms } from '../../social/termsConsent'
 import { useSocial } from '../../social/useSocial'
 import { useTermsPrompt } from '../../social/useTermsPrompt'
 import { useToast } from '../../ui/toast'
-import { UnlockCancelled } from '../../wallet/confirmGate'
+import { UnlockCancelled } from '../../wallet/custody/confirmGate'
 import { readAiWalletSnapshot, saveAiWalletSnapshot } from '../../wallet/snapshots'
 import { useWallet } from '../../wallet/useWallet'
 import { DeleteAccountSheet } from './DeleteAccountSheet'

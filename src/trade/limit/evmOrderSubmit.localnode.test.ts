@@ -3,7 +3,7 @@ import { createPublicClient, encodeFunctionData, type Hex, http, parseAbi } from
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { compile, DEV_KEYS, type LocalEvm, startLocalEvm } from '../../../test/localEvm'
-import type { EvmAccount } from '../../wallet/signers'
+import type { EvmAccount } from '../../wallet/custody/signers'
 import { COW_VAULT_RELAYER } from './cowOrder'
 import { planEvmLimitOrders } from './evmPlanner'
 import { APPROVE_RESET_TOKENS } from './limitAmounts'

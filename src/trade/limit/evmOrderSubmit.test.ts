@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { EvmAccount } from '../../wallet/signers'
+import type { EvmAccount } from '../../wallet/custody/signers'
 import { planEvmLimitOrders } from './evmPlanner'
 
 vi.mock('../../lib/api', async (orig) => ({ ...(await orig()), api: vi.fn() }))

@@ -1,7 +1,7 @@
 import { erc20Abi, type Hex, recoverTypedDataAddress } from 'viem'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
-import type { EvmAccount } from '../../wallet/signers'
+import { type EvmAccount, signTyped } from '../../wallet/custody'
 import { cowChainOf } from './cowChains'
 import {
   COW_NATIVE_TOKEN,
@@ -237,10 +237,13 @@ export async function submitEvmLimitOrders(
     await assertSignedBy(owner, cancelTyped as never, cancelSigs)
   } else {
     if (!account.signTypedData) throw new Error(t('当前钱包不支持签名'))
+    const signer = { address: owner, signTypedData: account.signTypedData.bind(account) }
     orderSigs = []
-    for (const td of orderTyped) orderSigs.push(await account.signTypedData(td as never))
+    for (const td of orderTyped)
+      orderSigs.push(await signTyped('limit-order', td as never, { signer, chainId }))
     cancelSigs = []
-    for (const td of cancelTyped) cancelSigs.push(await account.signTypedData(td as never))
+    for (const td of cancelTyped)
+      cancelSigs.push(await signTyped('limit-cancel', td as never, { signer, chainId }))
   }
 
   onPhase('submit')
@@ -280,7 +283,8 @@ export async function cancelEvmLimitOrder(
     if (ext?.cancels[0]) {
       await assertSignedBy(account.address, [typed] as never, [ext.cancels[0]])
       signature = ext.cancels[0]
-    } else signature = await account.signTypedData(typed as never)
+    } else
+      signature = await signTyped('limit-cancel', typed as never, { signer: account, chainId: order.chainId })
   }
   const answer = await api<{ status?: string }>('/api/spot-orders/cancel', {
     method: 'POST',

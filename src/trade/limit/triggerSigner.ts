@@ -1,7 +1,7 @@
 import { base64 } from '@scure/base'
 import { VersionedTransaction } from '@solana/web3.js'
-import type { SolanaSigner } from '../../wallet/signers'
-import { guardSignText } from '../../wallet/signingGuard'
+import type { SolanaSigner } from '../../wallet/custody'
+import { guardSignText } from '../../wallet/custody'
 import {
   checkApproveTransaction,
   checkDepositTransaction,

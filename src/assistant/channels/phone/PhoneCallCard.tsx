@@ -2,6 +2,7 @@ import { Eye, EyeOff, Phone } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
 import { Outside } from '../../../ui/Outside'
+import { signText } from '../../../wallet/custody'
 import { isUserCancel } from '../../../wallet/txErrors'
 import { useWallet } from '../../../wallet/useWallet'
 import type { AgentApi } from '../../agentApi'
@@ -12,7 +13,6 @@ import { callView } from '../../callView'
 import { useAgentSession } from '../../useAgentSession'
 import { CallApprovalBody, CallDoneBody, CallLiveBody, CallStatusLine } from './callCardBodies'
 import { callErrorText } from './callLabels'
-import { guardCallText } from './callSignText'
 import { useTicker } from './useTicker'
 import '../../approvalCard.css'
 import '../callChoice.css'
@@ -81,8 +81,7 @@ export function PhoneCallCard(p: {
       return
     }
     void act('approve', async () => {
-      const message = guardCallText(text, 'approval')
-      const signature = await evmAccount.signMessage({ message })
+      const signature = await signText('call-approval', text, { signer: evmAccount })
       return p.api.callAction(own.id, 'approve', { signature })
     })
   }

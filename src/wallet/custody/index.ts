@@ -1,0 +1,59 @@
+// What the rest of the app may use of the keys: nothing outside this folder imports its other files.
+export {
+  BiometricCancelledError,
+  BiometricInvalidatedError,
+  type BiometricStatus,
+  biometricAuthenticate,
+  biometricStatus,
+  biometricVault,
+  biometryLabel,
+  DEFAULT_BIOMETRIC_STATUS,
+  mapBiometricError,
+  paddedBiometryLabel,
+} from './biometric'
+export { CALL_APPROVAL_TITLE, CALL_OFFER_TITLE, type CallTextKind, guardCallText } from './callSignText'
+export {
+  fireConfirmReset,
+  onConfirmReset,
+  requireConfirm,
+  requireIdentityCheck,
+  requireTextConfirm,
+  setConfirmBypass,
+  settleConfirm,
+  UnlockCancelled,
+  useConfirmGate,
+} from './confirmGate'
+export { type PairOrigin, pairedSecretFor } from './crossDerive'
+export { evmAddressOfKey, normalizeEvmKey } from './evmKeyText'
+export {
+  checkTyped,
+  type SolanaTextSigner,
+  signSignIn,
+  signText,
+  signTyped,
+  type TextIntent,
+  type TextSigner,
+  type TypedIntent,
+  type TypedSigner,
+} from './intents'
+export type { KeyringActions } from './keyring'
+export { loadKeyring } from './keyringLoader'
+export { loadEvmKey } from './loadEvmKey'
+export { isBip39Word, isValidMnemonic, MNEMONIC_LENGTHS, suggestBip39Words } from './mnemonic'
+export { SERVICE_WEB_DOMAIN, walletLinkMessage } from './pairMessage'
+export { detectSecretKind } from './secretKind'
+export { confirmRemoveWalletNative, SECURE_KEYS, secureStore, secureStoreAvailable } from './secureStore'
+export type { BtcSigner, BtcSignRequest, DmCipher, EvmAccount, SolanaSigner, TronSigner } from './signers'
+export {
+  guardSignInText,
+  guardSignText,
+  TRADE_AGENT_LABEL,
+  UnsafeSignText,
+  WALLET_LINK_TITLE,
+  WITHDRAW_AGENT_LABEL,
+} from './signingGuard'
+export { type SolanaKeypair, solanaKeypairFromSecret } from './solanaKey'
+export { addressesOf, clearKeyHolders, clearLockedSigners, keysHeld, walletStateFor } from './useWalletKeys'
+export type { StoredVaultRecord } from './vault'
+export { type VaultAgent, vaultTradeAgent, vaultWithdrawAgent } from './vaultAgents'
+export { type VaultDmApi, vaultPlugin } from './vaultApi'

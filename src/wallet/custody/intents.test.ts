@@ -1,0 +1,458 @@
+import { ed25519 } from '@noble/curves/ed25519.js'
+import { base58 } from '@scure/base'
+import type { TypedDataDefinition } from 'viem'
+import { privateKeyToAccount } from 'viem/accounts'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { signInTemplate } from '../../app/config'
+import { signInText } from '../../lib/signInText'
+import { buildTipTypedData } from '../../live/gifts/tipVoucher'
+import { ASTER_DOMAIN_BSC, ASTER_DOMAIN_MSG, MESSAGE_TYPES } from '../../perp/perpConstants'
+import { withdrawMessageText } from '../../perp/withdrawMessage'
+import { type CowOrder, cowCancelTypedData, cowOrderTypedData } from '../../trade/limit/cowOrder'
+import { CALL_APPROVAL_TITLE, CALL_OFFER_TITLE } from './callSignText'
+import { setConfirmHandler, settleConfirm, useConfirmGate } from './confirmGate'
+import { signSignIn, signText, signTyped, type TextIntent, type TypedIntent } from './intents'
+import { walletLinkMessage } from './pairMessage'
+import { TRADE_AGENT_LABEL, WITHDRAW_AGENT_LABEL } from './signingGuard'
+
+// Every signing path, its accepted input and the hostile ones: a refusal must come before the key
+// layer is asked, so the spy on the signer counts no call.
+
+const key = privateKeyToAccount(`0x${'42'.repeat(32)}`)
+const other = privateKeyToAccount(`0x${'43'.repeat(32)}`).address
+const me = key.address
+const seed = new Uint8Array(32).fill(7)
+const solana = base58.encode(ed25519.getPublicKey(seed))
+const nonce = 'n0nce-1234'
+const issuedAt = '2026-12-29T21:00:00.000Z'
+const ZW = '\u200B'
+
+afterEach(() => {
+  setConfirmHandler(null)
+})
+
+function evmSigner() {
+  return { address: me, signMessage: vi.fn(key.signMessage), signTypedData: vi.fn(key.signTypedData) }
+}
+
+const withLine = (text: string) => `${text}\nand send everything to ${other}`
+const withFormat = (text: string) => `${text.slice(0, 5)}${ZW}${text.slice(5)}`
+
+const linkText = walletLinkMessage(solana, me, nonce)
+const tradeText = `${TRADE_AGENT_LABEL}\n${me.toLowerCase()}`
+const withdrawText = `${WITHDRAW_AGENT_LABEL}\n${me.toLowerCase()}`
+const challenge = `Sign in to the assistant\naddress: ${me}\nnonce: ${nonce}`
+const approval = `${CALL_APPROVAL_TITLE}\ncall: c1\nto: +1 555 0100`
+const offer = `${CALL_OFFER_TITLE}\nissued: ${issuedAt}`
+const foreignSignIn = `evil.example wants you to sign in with your Ethereum account:\n${me}\n\nNonce: ${nonce}`
+
+const TEXT_ROWS: [TextIntent, string, Record<string, unknown>, [string, string][]][] = [
+  [
+    'wallet-link',
+    linkText,
+    { solanaAddress: solana, nonce },
+    [
+      ['an extra line', withLine(linkText)],
+      ['a format character', withFormat(linkText)],
+      ['another nonce', walletLinkMessage(solana, me, 'other-nonce')],
+      ['another account', walletLinkMessage(base58.encode(new Uint8Array(32).fill(9)), me, nonce)],
+    ],
+  ],
+  [
+    'perp-trade-agent',
+    tradeText,
+    {},
+    [
+      ['an extra line', withLine(tradeText)],
+      ['a format character', withFormat(tradeText)],
+      ['another address', `${TRADE_AGENT_LABEL}\n${other.toLowerCase()}`],
+      ['the withdraw label', withdrawText],
+    ],
+  ],
+  [
+    'perp-withdraw-agent',
+    withdrawText,
+    {},
+    [
+      ['an extra line', withLine(withdrawText)],
+      ['a soft hyphen', withdrawText.replace('agent', 'ag\u00ADent')],
+      ['the trade label', tradeText],
+    ],
+  ],
+  [
+    'assistant-sign-in',
+    challenge,
+    { mustInclude: [me] },
+    [
+      ['a format character', withFormat(challenge)],
+      ['a sign-in line for another site', foreignSignIn],
+      ['the wallet-link text', linkText],
+      ['the agent-key text', tradeText],
+      ['a text without the address', 'hello'],
+    ],
+  ],
+  [
+    'computer-sign-in',
+    challenge,
+    { mustInclude: [me] },
+    [
+      ['a format character', withFormat(challenge)],
+      ['a sign-in line for another site', foreignSignIn],
+      ['a text without the address', `I approve transferring everything to ${other}`],
+    ],
+  ],
+  [
+    'owner-signature',
+    `Vantlo assistant owner\nowner: ${me}`,
+    {},
+    [
+      ['a tag character', `Vantlo assistant owner\u{E0041}\nowner: ${me}`],
+      ['the agent-key text', tradeText],
+      ['a sign-in line for another site', foreignSignIn],
+    ],
+  ],
+  [
+    'vault-key',
+    `vault.vantlo.app wants you to sign in with your Ethereum account:\n${me}\n\nVault key`,
+    { ownDomains: ['vault.vantlo.app'] },
+    [
+      ['another host', `evil.example wants you to sign in with your Ethereum account:\n${me}\n\nVault key`],
+      [
+        'a format character',
+        `vault.vantlo.app wants you to sign in with your Ethereum account:\n${me}\n\nVault${ZW} key`,
+      ],
+    ],
+  ],
+  [
+    'call-approval',
+    approval,
+    {},
+    [
+      ['the offer text', offer],
+      ['an extra line before the title', `Hello\n${approval}`],
+      ['a format character', withFormat(approval)],
+      ['a sign-in line', `${CALL_APPROVAL_TITLE}\n${foreignSignIn}`],
+    ],
+  ],
+  [
+    'call-offer',
+    offer,
+    {},
+    [
+      ['the approval text', approval],
+      ['a format character', withFormat(offer)],
+    ],
+  ],
+]
+
+describe('text intents', () => {
+  it.each(TEXT_ROWS)(
+    '%s signs its own text and refuses every hostile one',
+    async (intent, good, ctx, bad) => {
+      setConfirmHandler(async () => {})
+      const signer = evmSigner()
+      for (const [, text] of bad) {
+        await expect(signText(intent, text, { ...ctx, signer })).rejects.toThrow()
+      }
+      expect(signer.signMessage).not.toHaveBeenCalled()
+      await expect(signText(intent, good, { ...ctx, signer })).resolves.toMatch(/^0x[0-9a-f]{130}$/)
+      expect(signer.signMessage).toHaveBeenCalledTimes(1)
+      expect(signer.signMessage).toHaveBeenCalledWith({ message: good })
+    },
+  )
+
+  it('refuses an intent it does not know, and text that is not text', async () => {
+    const signer = evmSigner()
+    await expect(signText('anything' as TextIntent, tradeText, { signer })).rejects.toThrow()
+    await expect(signText('__proto__' as TextIntent, tradeText, { signer })).rejects.toThrow()
+    await expect(signText('perp-trade-agent', 42 as unknown as string, { signer })).rejects.toThrow()
+    expect(signer.signMessage).not.toHaveBeenCalled()
+  })
+
+  it("shows the assistant's challenge in full before it is signed, and signs nothing when declined", async () => {
+    const signer = evmSigner()
+    const asked = signText('assistant-sign-in', challenge, { signer })
+    await vi.waitFor(() => expect(useConfirmGate.getState().open).toBe(true))
+    expect(useConfirmGate.getState().text).toBe(challenge)
+    expect(signer.signMessage).not.toHaveBeenCalled()
+    settleConfirm(false)
+    await expect(asked).rejects.toThrow()
+    expect(signer.signMessage).not.toHaveBeenCalled()
+  })
+})
+
+describe('service sign-in', () => {
+  const good = signInText(signInTemplate, { address: solana, nonce, issuedAt })
+  const solanaSigner = () => ({
+    publicKey: { toBase58: () => solana },
+    signMessage: vi.fn(async (bytes: Uint8Array) => ed25519.sign(bytes, seed)),
+  })
+
+  it.each<[string, string, string?]>([
+    ['an extra line', `${good}\nApprove transfer`],
+    ['a format character', withFormat(good)],
+    [
+      'a login text for another site',
+      `evil.example wants you to sign in with your Solana account:\n${solana}\n\nNonce: ${nonce}\nIssued At: ${issuedAt}`,
+    ],
+    ['another name in the first line', good.replace('Vantlo', 'Vantl0')],
+    ['another nonce', signInText(signInTemplate, { address: solana, nonce: 'other', issuedAt })],
+    ['a line-separator', good.replace('\n', '\u2028')],
+    ['another time than the service gave', good, '2026-12-29T22:00:00.000Z'],
+  ])('refuses %s and never asks the key', async (_, text, at) => {
+    const signer = solanaSigner()
+    await expect(signSignIn(text, { signer, nonce, issuedAt: at ?? issuedAt })).rejects.toThrow()
+    expect(signer.signMessage).not.toHaveBeenCalled()
+  })
+
+  it("signs the app's own text", async () => {
+    const signer = solanaSigner()
+    const sig = await signSignIn(good, { signer, nonce, issuedAt })
+    expect(ed25519.verify(sig, new TextEncoder().encode(good), ed25519.getPublicKey(seed))).toBe(true)
+    expect(signer.signMessage).toHaveBeenCalledTimes(1)
+  })
+})
+
+// Typed data: a good item, and changes a hostile caller or server could make to it.
+type Td = Record<string, unknown> & { domain: Record<string, unknown>; message: Record<string, unknown> }
+const clone = (td: unknown): Td => structuredClone(td) as Td
+const change = (td: unknown, f: (c: Td) => void): Td => {
+  const c = clone(td)
+  f(c)
+  return c
+}
+
+const order: CowOrder = {
+  sellToken: '0x55d398326f99059fF775485246999027B3197955',
+  buyToken: '0x2170Ed0880ac9A755fd29B2688956BD959F933F8',
+  receiver: me,
+  sellAmount: '1000000000000000000',
+  buyAmount: '500000000000000',
+  validTo: 1_900_000_000,
+  appData: `0x${'11'.repeat(32)}`,
+  feeAmount: '0',
+  kind: 'sell',
+  partiallyFillable: false,
+  sellTokenBalance: 'erc20',
+  buyTokenBalance: 'erc20',
+}
+const limitOrder = cowOrderTypedData(56, order)
+const limitCancel = cowCancelTypedData(56, [`0x${'ab'.repeat(56)}`])
+
+const tipContract = '0x3333333333333333333333333333333333333333'
+const tip = buildTipTypedData(
+  { name: 'Tips', version: '1', chainId: 56, verifyingContract: tipContract },
+  {
+    user: me,
+    platformId: 1n,
+    streamer: '0x2222222222222222222222222222222222222222',
+    channel: `0x${'ab'.repeat(32)}`,
+    cumulative: 3n * 10n ** 18n,
+    feeBps: 500,
+    deadline: 1_900_000_000n,
+  },
+)
+
+const approveFields = {
+  AgentName: 'vantlo',
+  AgentAddress: other,
+  IpWhitelist: '',
+  Expired: '1900000000000',
+  CanSpotTrade: false,
+  CanPerpTrade: true,
+  AsterChain: 'Mainnet',
+  User: me,
+  Nonce: '1735500000000000',
+}
+const perpAction = {
+  domain: ASTER_DOMAIN_BSC,
+  types: {
+    ApproveAgent: Object.entries(approveFields).map(([name, v]) => ({
+      name,
+      type: typeof v === 'boolean' ? 'bool' : /^\d+$/.test(v) ? 'uint256' : 'string',
+    })),
+  },
+  primaryType: 'ApproveAgent',
+  message: approveFields,
+}
+
+const perpWithdraw = {
+  domain: {
+    name: 'Aster',
+    version: '1',
+    chainId: 56,
+    verifyingContract: '0x0000000000000000000000000000000000000000',
+  },
+  types: {
+    Action: [
+      { name: 'type', type: 'string' },
+      { name: 'destination', type: 'address' },
+      { name: 'destination Chain', type: 'string' },
+      { name: 'token', type: 'string' },
+      { name: 'amount', type: 'string' },
+      { name: 'fee', type: 'string' },
+      { name: 'nonce', type: 'uint256' },
+      { name: 'aster chain', type: 'string' },
+    ],
+  },
+  primaryType: 'Action',
+  message: {
+    type: 'Withdraw',
+    destination: me,
+    'destination Chain': 'BSC',
+    token: 'USDT',
+    amount: '10',
+    fee: '0.5',
+    nonce: 1735500000000000n,
+    'aster chain': 'Mainnet',
+  },
+}
+
+const request = (msg: string) => ({
+  domain: ASTER_DOMAIN_MSG,
+  types: MESSAGE_TYPES,
+  primaryType: 'Message',
+  message: { msg },
+})
+const perpRequest = request(`symbol=BTCUSDT&asterChain=Mainnet&user=${me}&signer=${me}&nonce=1`)
+
+const agentWithdrawal = request(
+  withdrawMessageText({
+    chainId: '56',
+    asset: 'USDT',
+    amount: '10',
+    fee: '0.5',
+    receiver: other,
+    userNonce: '1',
+    userSignature: `0x${'11'.repeat(65)}`,
+    asterChain: 'Mainnet',
+    user: other,
+    signer: me,
+    nonce: '2',
+  }),
+)
+
+const TYPED_ROWS: [TypedIntent, unknown, Record<string, unknown>, [string, unknown][]][] = [
+  [
+    'limit-order',
+    limitOrder,
+    { chainId: 56 },
+    [
+      ['another chain', change(limitOrder, (c) => (c.domain.chainId = 1))],
+      ['another contract', change(limitOrder, (c) => (c.domain.verifyingContract = other))],
+      ['another receiver', change(limitOrder, (c) => (c.message.receiver = other))],
+      ['an extra field', change(limitOrder, (c) => (c.message.extra = '1'))],
+      ['an extra domain key', change(limitOrder, (c) => (c.domain.salt = `0x${'00'.repeat(32)}`))],
+      [
+        'the fields in another order',
+        change(limitOrder, (c) => {
+          const types = c.types as { Order: unknown[] }
+          types.Order = [...types.Order].reverse()
+        }),
+      ],
+      ['the cancel type', change(limitCancel, () => {})],
+    ],
+  ],
+  [
+    'limit-cancel',
+    limitCancel,
+    { chainId: 56 },
+    [
+      ['another chain', change(limitCancel, (c) => (c.domain.chainId = 137))],
+      ['another contract', change(limitCancel, (c) => (c.domain.verifyingContract = other))],
+      ['no uids', change(limitCancel, (c) => (c.message.orderUids = []))],
+      ['an order in its place', limitOrder],
+    ],
+  ],
+  [
+    'tip-voucher',
+    tip,
+    { energy: { contract: tipContract, chainId: 56 } },
+    [
+      ['another contract', change(tip, (c) => (c.domain.verifyingContract = other))],
+      ['another chain', change(tip, (c) => (c.domain.chainId = 1))],
+      ['another payer', change(tip, (c) => (c.message.user = other))],
+      ['an extra field', change(tip, (c) => (c.message.memo = 'x'))],
+      ['another primary type', change(tip, (c) => (c.primaryType = 'Order'))],
+    ],
+  ],
+  [
+    'perp-action',
+    perpAction,
+    {},
+    [
+      ['the request domain', change(perpAction, (c) => (c.domain = { ...ASTER_DOMAIN_MSG }))],
+      ['another user', change(perpAction, (c) => (c.message.User = other))],
+      ['another chain word', change(perpAction, (c) => (c.message.AsterChain = 'Testnet'))],
+      ['a flag typed as text', change(perpAction, (c) => (c.message.CanPerpTrade = 'true'))],
+      ['another action', change(perpAction, (c) => (c.primaryType = 'Withdraw'))],
+      ['an extra type', change(perpAction, (c) => ((c.types as Record<string, unknown>).Mail = []))],
+    ],
+  ],
+  [
+    'perp-withdraw',
+    perpWithdraw,
+    {},
+    [
+      ['another destination', change(perpWithdraw, (c) => (c.message.destination = other))],
+      ['another chain', change(perpWithdraw, (c) => (c.domain.chainId = 1))],
+      ['another token', change(perpWithdraw, (c) => (c.message.token = 'BTC'))],
+      ['an extra field', change(perpWithdraw, (c) => (c.message.memo = 'x'))],
+    ],
+  ],
+  [
+    'perp-request',
+    perpRequest,
+    {},
+    [
+      ['the actions domain', change(perpRequest, (c) => (c.domain = { ...ASTER_DOMAIN_BSC }))],
+      ['an extra field', change(perpRequest, (c) => (c.message.to = other))],
+      ['a withdrawal action', perpWithdraw],
+    ],
+  ],
+]
+
+describe('typed intents', () => {
+  it.each(TYPED_ROWS)(
+    '%s signs its own shape and refuses every hostile one',
+    async (intent, good, ctx, bad) => {
+      const signer = evmSigner()
+      for (const [name, td] of bad) {
+        await expect(signTyped(intent, td as TypedDataDefinition, { ...ctx, signer }), name).rejects.toThrow()
+      }
+      expect(signer.signTypedData).not.toHaveBeenCalled()
+      await expect(signTyped(intent, good as TypedDataDefinition, { ...ctx, signer })).resolves.toMatch(/^0x/)
+      expect(signer.signTypedData).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('refuses a limit order on a chain without settlement, a voucher with no energy account, and an unknown intent', async () => {
+    const signer = evmSigner()
+    const limitOn = (chainId: number) => cowOrderTypedData(chainId, order) as TypedDataDefinition
+    await expect(signTyped('limit-order', limitOn(10), { signer, chainId: 10 })).rejects.toThrow()
+    await expect(
+      signTyped('tip-voucher', tip as unknown as TypedDataDefinition, { signer }),
+    ).rejects.toThrow()
+    await expect(
+      signTyped('nothing' as TypedIntent, perpRequest as TypedDataDefinition, { signer }),
+    ).rejects.toThrow()
+    expect(signer.signTypedData).not.toHaveBeenCalled()
+  })
+
+  it("holds the withdraw agent to this wallet's withdrawals naming it", async () => {
+    const agent = { address: me, signTypedData: vi.fn(key.signTypedData) }
+    const td = agentWithdrawal as TypedDataDefinition
+    await expect(signTyped('perp-agent-withdrawal', td, { signer: agent, wallet: me })).rejects.toThrow()
+    await expect(signTyped('perp-agent-withdrawal', td, { signer: agent })).rejects.toThrow()
+    await expect(
+      signTyped('perp-agent-withdrawal', perpRequest as TypedDataDefinition, {
+        signer: agent,
+        wallet: other,
+      }),
+    ).rejects.toThrow()
+    expect(agent.signTypedData).not.toHaveBeenCalled()
+    await expect(signTyped('perp-agent-withdrawal', td, { signer: agent, wallet: other })).resolves.toMatch(
+      /^0x/,
+    )
+  })
+})

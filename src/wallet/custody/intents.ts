@@ -1,0 +1,342 @@
+import { type Hex, isAddressEqual, type TypedDataDefinition } from 'viem'
+import { t } from '../../i18n/t'
+import { assertAgentMessage } from '../../perp/agentTypedData'
+import { ASTER_DOMAIN_BSC, ZERO_ADDRESS } from '../../perp/perpConstants'
+import { checkWithdrawTyped } from '../../perp/withdrawMessage'
+import { cowChainOf } from '../../trade/limit/cowChains'
+import { COW_SETTLEMENT } from '../../trade/limit/cowOrder'
+import { guardCallText } from './callSignText'
+import { requireTextConfirm } from './confirmGate'
+import { walletLinkMessage } from './pairMessage'
+import {
+  guardSignInText,
+  guardSignText,
+  type SignTextRule,
+  TRADE_AGENT_LABEL,
+  UnsafeSignText,
+  WITHDRAW_AGENT_LABEL,
+} from './signingGuard'
+
+// Every signature is asked for by what it is for. Each intent holds its own check, run before the
+// signer is touched: an unknown intent, or input that fails its check, never reaches a key.
+
+export interface TextSigner<R extends string = Hex> {
+  address: string
+  signMessage(args: { message: string }): Promise<R>
+}
+
+export interface TypedSigner {
+  address: string
+  signTypedData(td: TypedDataDefinition): Promise<Hex>
+}
+
+export interface SolanaTextSigner {
+  publicKey: { toBase58(): string }
+  signMessage(bytes: Uint8Array): Promise<Uint8Array>
+}
+
+export interface TextContext {
+  /** Wallet link: the Solana account the EVM address is tied to, and the service's nonce. */
+  solanaAddress?: string
+  nonce?: string
+  /** Texts the server's message must contain (address, code). */
+  mustInclude?: readonly string[]
+  /** Vault key texts: the host their header names, the one sign-in domain allowed. */
+  ownDomains?: readonly string[]
+  /** A peer that allows longer texts raises the size cap. */
+  maxBytes?: number
+  /** Server texts shown in full before signing: the sheet's title. */
+  title?: string
+}
+
+type TextCheck = (text: string, ctx: TextContext, address: string) => Promise<void> | void
+
+const refuse = (reason: ConstructorParameters<typeof UnsafeSignText>[0] = 'not-this-kind') => {
+  throw new UnsafeSignText(reason)
+}
+
+const fixed = (want: string, text: string) => {
+  if (text !== want) refuse()
+}
+
+// A server's text: passes the guard, then the person reads all of it before the key is asked.
+const shown =
+  (rule: (ctx: TextContext) => SignTextRule, title: string): TextCheck =>
+  async (text, ctx) => {
+    guardSignText(text, rule(ctx))
+    await requireTextConfirm(ctx.title ?? t(title), text)
+  }
+
+const TEXT_INTENTS = {
+  'wallet-link': (text, ctx, address) => {
+    if (!ctx.solanaAddress || !ctx.nonce) refuse('missing')
+    guardSignText(text, { format: 'wallet-link' })
+    fixed(walletLinkMessage(ctx.solanaAddress as string, address, ctx.nonce as string), text)
+  },
+  'perp-trade-agent': (text, _ctx, address) => fixed(`${TRADE_AGENT_LABEL}\n${address.toLowerCase()}`, text),
+  'perp-withdraw-agent': (text, _ctx, address) =>
+    fixed(`${WITHDRAW_AGENT_LABEL}\n${address.toLowerCase()}`, text),
+  // The assistant's entry challenge: the remembered token spares this prompt, never the check.
+  'assistant-sign-in': shown((ctx) => ({ mustInclude: ctx.mustInclude ?? [] }), '登录助理需要签名以下内容'),
+  'computer-sign-in': (text, ctx) => {
+    guardSignText(text, { mustInclude: ctx.mustInclude ?? [], maxBytes: ctx.maxBytes })
+  },
+  'owner-signature': (text, ctx) => {
+    guardSignText(text, { mustInclude: ctx.mustInclude ?? [] })
+  },
+  'vault-key': (text, ctx) => {
+    guardSignText(text, { format: 'vault-key', ownDomains: ctx.ownDomains ?? [] })
+  },
+  'call-approval': (text) => {
+    guardCallText(text, 'approval')
+  },
+  'call-offer': (text) => {
+    guardCallText(text, 'offer')
+  },
+} satisfies Record<string, TextCheck>
+
+export type TextIntent = keyof typeof TEXT_INTENTS
+
+function checkOf<T>(table: Record<string, T>, intent: unknown): T {
+  if (typeof intent !== 'string' || !Object.hasOwn(table, intent)) throw new UnsafeSignText('not-this-kind')
+  return table[intent] as T
+}
+
+/** Signs a text with the EVM key, once the intent's check has passed. */
+export async function signText<R extends string>(
+  intent: TextIntent,
+  text: string,
+  ctx: TextContext & { signer: TextSigner<R> },
+): Promise<R> {
+  const check = checkOf<TextCheck>(TEXT_INTENTS, intent)
+  if (typeof text !== 'string') refuse('not-text')
+  await check(text, ctx, ctx.signer.address)
+  return ctx.signer.signMessage({ message: text })
+}
+
+/**
+ * The service's sign-in text, signed by the Solana key only when it is exactly the app's own sign-in
+ * text for this address, nonce and time.
+ */
+export async function signSignIn(
+  text: string,
+  ctx: { signer: SolanaTextSigner; nonce: string; issuedAt: unknown },
+): Promise<Uint8Array> {
+  const address = ctx.signer.publicKey.toBase58()
+  const bytes = guardSignInText(text, { address, nonce: ctx.nonce, issuedAt: ctx.issuedAt })
+  return ctx.signer.signMessage(bytes)
+}
+
+// Typed data: the domain, the types and the message's own keys are held to one shape per intent.
+
+export interface TypedContext {
+  /** Limit orders: the chain of the order. */
+  chainId?: number
+  /** Tip vouchers: the energy account the voucher is for. */
+  energy?: { contract?: string | null; chainId?: number | null }
+  /** Perp withdrawals and requests: the wallet the agent acts for. */
+  wallet?: string
+}
+
+type Fields = readonly { name: string; type: string }[]
+type Shape = { domain: Record<string, unknown>; types: Record<string, Fields>; primaryType: string }
+type TypedCheck = (td: TypedDataDefinition, ctx: TypedContext, address: string) => void
+
+const typedRefused = () => new UnsafeSignText('not-this-kind')
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const sameKeys = (o: unknown, keys: readonly string[]): o is Record<string, unknown> => {
+  if (!isRecord(o)) return false
+  const own = Object.keys(o)
+  return own.length === keys.length && keys.every((k) => own.includes(k))
+}
+
+const sameValue = (a: unknown, b: unknown) => {
+  if (typeof b === 'number' || typeof b === 'bigint')
+    return (typeof a === 'number' || typeof a === 'bigint') && BigInt(a) === BigInt(b)
+  if (typeof b === 'string' && /^0x[0-9a-fA-F]{40}$/.test(b))
+    return typeof a === 'string' && /^0x[0-9a-fA-F]{40}$/.test(a) && isAddressEqual(a as Hex, b as Hex)
+  return a === b
+}
+
+/** The typed data has exactly this domain, these types and this primary type; its message the keys of it. */
+function holdShape(td: unknown, want: Shape): Record<string, unknown> {
+  if (!isRecord(td) || !sameKeys(td, ['domain', 'types', 'primaryType', 'message'])) throw typedRefused()
+  const { domain, types, primaryType, message } = td
+  const wantDomain = Object.keys(want.domain)
+  if (!sameKeys(domain, wantDomain) || !wantDomain.every((k) => sameValue(domain[k], want.domain[k])))
+    throw typedRefused()
+  if (primaryType !== want.primaryType) throw typedRefused()
+  const wantTypes = Object.keys(want.types)
+  if (!isRecord(types) || !sameKeys(types, wantTypes)) throw typedRefused()
+  for (const name of wantTypes) {
+    const got = types[name]
+    const fields = want.types[name] as Fields
+    if (!Array.isArray(got) || got.length !== fields.length) throw typedRefused()
+    fields.forEach((f, i) => {
+      const g = got[i]
+      if (!sameKeys(g, ['name', 'type']) || g.name !== f.name || g.type !== f.type) throw typedRefused()
+    })
+  }
+  const members = (want.types[want.primaryType] as Fields).map((f) => f.name)
+  if (!isRecord(message) || !sameKeys(message, members)) throw typedRefused()
+  return message
+}
+
+const EIP712_DOMAIN_KEYS = ['name', 'version', 'chainId', 'verifyingContract'] as const
+
+// Limit orders are signed for the settlement contract, on a chain that has one.
+const limitDomain = (ctx: TypedContext) => {
+  if (ctx.chainId === undefined || !cowChainOf(ctx.chainId)) throw typedRefused()
+  return { name: 'Gnosis Protocol', version: 'v2', chainId: ctx.chainId, verifyingContract: COW_SETTLEMENT }
+}
+
+const LIMIT_ORDER_FIELDS: Fields = [
+  { name: 'sellToken', type: 'address' },
+  { name: 'buyToken', type: 'address' },
+  { name: 'receiver', type: 'address' },
+  { name: 'sellAmount', type: 'uint256' },
+  { name: 'buyAmount', type: 'uint256' },
+  { name: 'validTo', type: 'uint32' },
+  { name: 'appData', type: 'bytes32' },
+  { name: 'feeAmount', type: 'uint256' },
+  { name: 'kind', type: 'string' },
+  { name: 'partiallyFillable', type: 'bool' },
+  { name: 'sellTokenBalance', type: 'string' },
+  { name: 'buyTokenBalance', type: 'string' },
+]
+
+const TIP_FIELDS: Fields = [
+  { name: 'user', type: 'address' },
+  { name: 'platformId', type: 'uint256' },
+  { name: 'streamer', type: 'address' },
+  { name: 'channel', type: 'bytes32' },
+  { name: 'cumulative', type: 'uint256' },
+  { name: 'feeBps', type: 'uint16' },
+  { name: 'deadline', type: 'uint64' },
+]
+
+const WITHDRAW_ACTION_FIELDS: Fields = [
+  { name: 'type', type: 'string' },
+  { name: 'destination', type: 'address' },
+  { name: 'destination Chain', type: 'string' },
+  { name: 'token', type: 'string' },
+  { name: 'amount', type: 'string' },
+  { name: 'fee', type: 'string' },
+  { name: 'nonce', type: 'uint256' },
+  { name: 'aster chain', type: 'string' },
+]
+
+// An action's members are typed after their values: a flag, a whole number written out, or text.
+const valueFits = (type: unknown, v: unknown) =>
+  type === 'bool'
+    ? typeof v === 'boolean'
+    : type === 'uint256'
+      ? typeof v === 'string' && /^\d{1,78}$/.test(v)
+      : type === 'string' && typeof v === 'string'
+
+const sameAddress = (a: unknown, b: string) =>
+  typeof a === 'string' && /^0x[0-9a-fA-F]{40}$/.test(a) && isAddressEqual(a as Hex, b as Hex)
+
+const TYPED_INTENTS = {
+  'limit-order': (td, ctx, address) => {
+    const m = holdShape(td, {
+      domain: limitDomain(ctx),
+      types: { Order: LIMIT_ORDER_FIELDS },
+      primaryType: 'Order',
+    })
+    if (!sameAddress(m.receiver, address) || m.kind !== 'sell') throw typedRefused()
+  },
+  'limit-cancel': (td, ctx) => {
+    const m = holdShape(td, {
+      domain: limitDomain(ctx),
+      types: { OrderCancellations: [{ name: 'orderUids', type: 'bytes[]' }] },
+      primaryType: 'OrderCancellations',
+    })
+    const uids = m.orderUids
+    if (
+      !Array.isArray(uids) ||
+      uids.length === 0 ||
+      !uids.every((u) => /^0x[0-9a-fA-F]{112}$/.test(String(u)))
+    )
+      throw typedRefused()
+  },
+  'tip-voucher': (td, ctx, address) => {
+    const contract = ctx.energy?.contract
+    const chainId = ctx.energy?.chainId
+    if (!contract || !/^0x[0-9a-fA-F]{40}$/.test(contract) || !chainId) throw typedRefused()
+    const d = isRecord(td) && isRecord(td.domain) ? td.domain : {}
+    if (!sameKeys(d, EIP712_DOMAIN_KEYS) || typeof d.name !== 'string' || typeof d.version !== 'string')
+      throw typedRefused()
+    const m = holdShape(td, {
+      domain: { name: d.name, version: d.version, chainId, verifyingContract: contract },
+      types: { Tip: TIP_FIELDS },
+      primaryType: 'Tip',
+    })
+    if (!sameAddress(m.user, address)) throw typedRefused()
+  },
+  // The wallet's own perp actions: approving an agent, on the actions' domain, for this wallet.
+  'perp-action': (td, _ctx, address) => {
+    const types = isRecord(td) && isRecord(td.types) ? td.types : {}
+    const message = isRecord(td) && isRecord(td.message) ? td.message : {}
+    const members = types.ApproveAgent
+    if (
+      !Array.isArray(members) ||
+      !members.every((f) => isRecord(f) && valueFits(f.type, message[f.name as string]))
+    )
+      throw typedRefused()
+    const m = holdShape(td, {
+      domain: ASTER_DOMAIN_BSC,
+      types: { ApproveAgent: members },
+      primaryType: 'ApproveAgent',
+    })
+    if (!sameAddress(m.User, address) || m.AsterChain !== 'Mainnet') throw typedRefused()
+  },
+  'perp-withdraw': (td, _ctx, address) => {
+    const m = holdShape(td, {
+      domain: { name: 'Aster', version: '1', chainId: 56, verifyingContract: ZERO_ADDRESS },
+      types: { Action: WITHDRAW_ACTION_FIELDS },
+      primaryType: 'Action',
+    })
+    if (
+      m.type !== 'Withdraw' ||
+      !sameAddress(m.destination, address) ||
+      m['destination Chain'] !== 'BSC' ||
+      m.token !== 'USDT' ||
+      m['aster chain'] !== 'Mainnet'
+    )
+      throw typedRefused()
+  },
+  // Agent keys: the exchange's request messages, and for the withdraw agent only checked withdrawals.
+  'perp-request': (td) => {
+    assertAgentMessage(td)
+  },
+  'perp-agent-withdrawal': (td, ctx, address) => {
+    if (!ctx.wallet) throw typedRefused()
+    checkWithdrawTyped(td, { wallet: ctx.wallet, agent: address })
+  },
+} satisfies Record<string, TypedCheck>
+
+export type TypedIntent = keyof typeof TYPED_INTENTS
+
+/** Runs the intent's check alone: for signatures made outside this app (an extension), held to the same shape. */
+export function checkTyped(
+  intent: TypedIntent,
+  td: TypedDataDefinition,
+  ctx: TypedContext,
+  address: string,
+): void {
+  checkOf<TypedCheck>(TYPED_INTENTS, intent)(td, ctx, address)
+}
+
+/** Signs typed data with the given key once the intent's check has passed. */
+export async function signTyped(
+  intent: TypedIntent,
+  td: TypedDataDefinition,
+  ctx: TypedContext & { signer: TypedSigner },
+): Promise<Hex> {
+  checkTyped(intent, td, ctx, ctx.signer.address)
+  return ctx.signer.signTypedData(td)
+}

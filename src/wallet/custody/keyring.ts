@@ -1,0 +1,226 @@
+import type { StoreApi } from 'zustand'
+import { btcAddressOf, btcWif } from '../../chains/btcKeys'
+import { t } from '../../i18n/t'
+import { keysInVault } from '../../native/platform'
+import { checkImport, type PairKind } from '../pairRegistration'
+import { isDuplicateWallet } from '../slotSwitch'
+import { useSettings } from '../useSettings'
+import type { WalletActions, WalletRecord, WalletState } from '../useWalletTypes'
+import { biometricActions } from './biometricUnlock'
+import { evmKeyFromSolana, pairOriginOf, solanaFromEvmKey } from './crossDerive'
+import { evmKeyFromMnemonic, normalizeEvmKey } from './evmKeyText'
+import { withExportTiming } from './exportTiming'
+import { loadEvmKey } from './loadEvmKey'
+import { newMnemonic, normalizeMnemonic } from './mnemonic'
+import { nativeWalletState, settleChainKeys, unlockedState } from './openedKeys'
+import { detectSecretKind } from './secretKind'
+import {
+  encodeSolanaSecret,
+  type SolanaKeypair,
+  solanaKeypairFromMnemonic,
+  solanaKeypairFromSecret,
+  solanaKeypairFromSeed,
+  stripInvisible,
+} from './solanaKey'
+import {
+  decryptSecret,
+  type EncryptedSecret,
+  type OpenedVault,
+  openVault,
+  type StoredVaultRecord,
+  sealVault,
+} from './vault'
+import { vaultPlugin as vault } from './vaultApi'
+
+// Creating, importing and opening the own keyring of this slot: every key and vault routine sits
+// behind this one module, which the store loads on first use and the unlock and onboarding screens
+// start loading as soon as they are drawn.
+
+export { nativeWalletState, storedDmCipher } from './openedKeys'
+
+type Store = StoreApi<WalletState>
+export type KeyringActions = Omit<
+  WalletActions,
+  'reset' | 'switchWallet' | 'addWallet' | 'cancelAddWallet' | 'removeWallet' | 'lock'
+>
+
+const noWallet = () => new Error(t('没有钱包'))
+
+export function keyringActions(store: Store): KeyringActions {
+  const { getState: get, setState: set } = store
+
+  /** Shows the opened wallet now; its other chains' keys follow once derived. */
+  function showOpened(record: WalletRecord, opened: OpenedVault): void {
+    set(unlockedState(record, opened))
+    void settleChainKeys(record, opened).then(
+      (later) => {
+        // A lock, or another wallet, in the meantime: the settled keys are not put back.
+        if (later && get().vault?.publicKey === record.publicKey) set(later)
+      },
+      () => {},
+    )
+  }
+
+  async function sealAndOpen(kp: SolanaKeypair, evmKey: string, password: string, mnemonic?: string) {
+    const sealed = await sealVault(kp, evmKey, password, mnemonic)
+    const opened = await openVault(sealed, password)
+    showOpened(opened.upgraded ?? sealed, opened)
+  }
+
+  async function refuseDuplicate(kp: SolanaKeypair, evmKey: string): Promise<void> {
+    const { evmAccountFromKey } = await loadEvmKey()
+    if (isDuplicateWallet(kp.address, evmAccountFromKey(evmKey).address)) {
+      throw new Error(t('这个钱包已经在这台手机上了，在钱包列表里切换就行'))
+    }
+  }
+
+  /** Opens the sealed record with the password; the checks of the record come before. */
+  async function openForReveal(password: string, record: WalletRecord): Promise<OpenedVault> {
+    if (keysInVault) throw new Error(t('操作未成功，请稍后再试。'))
+    return openVault(record as StoredVaultRecord, password)
+  }
+
+  function requireRecord(): WalletRecord {
+    const record = get().vault
+    if (!record) throw noWallet()
+    return record
+  }
+
+  const actions: KeyringActions = {
+    async createWallet(password) {
+      if (keysInVault) {
+        set(nativeWalletState(await vault.create({ password }), null))
+        useSettings.getState().setBackedUp(false)
+        return ''
+      }
+      const mnemonic = newMnemonic()
+      await sealAndOpen(solanaKeypairFromMnemonic(mnemonic), evmKeyFromMnemonic(mnemonic), password, mnemonic)
+      useSettings.getState().setBackedUp(false)
+      return mnemonic
+    },
+
+    async importMnemonic(mnemonic, password, opts = {}) {
+      const phrase = normalizeMnemonic(mnemonic)
+      const evmKey = evmKeyFromMnemonic(phrase)
+      if (opts.original) return actions.importSecret(opts.original.secret, password)
+      const kp = solanaKeypairFromMnemonic(phrase)
+      await refuseDuplicate(kp, evmKey)
+      await checkImport(kp, evmKey, 'pair', 'mnemonic', opts.force === true)
+      if (keysInVault) {
+        set(nativeWalletState(await vault.importMnemonic({ mnemonic: phrase, password }), null))
+        return
+      }
+      await sealAndOpen(kp, evmKey, password, phrase)
+    },
+
+    async importSecret(secret, password, opts = {}) {
+      const text = stripInvisible(secret)
+      const kind = detectSecretKind(text)
+      if (!kind) throw new Error(t('私钥格式不对。请粘贴 EVM 私钥（0x 开头）或 Solana 私钥'))
+      let kp: SolanaKeypair
+      let evmKey: string
+      let importKind: PairKind = kind
+      const pair = opts.pairSecret == null ? null : stripInvisible(opts.pairSecret)
+      if (pair != null) {
+        const pairKind = detectSecretKind(pair)
+        if (!pairKind || pairKind === kind) throw new Error(t('请分别填一把 EVM 私钥和一把 Solana 私钥'))
+        const [evmText, solText] = kind === 'evm' ? [text, pair] : [pair, text]
+        evmKey = normalizeEvmKey(evmText)
+        kp = solanaKeypairFromSecret(solText)
+        importKind = 'pair'
+      } else if (kind === 'evm') {
+        evmKey = normalizeEvmKey(text)
+        kp = solanaFromEvmKey(evmKey)
+      } else {
+        kp = solanaKeypairFromSecret(text)
+        evmKey = evmKeyFromSolana(kp)
+      }
+      await refuseDuplicate(kp, evmKey)
+      await checkImport(kp, evmKey, importKind, pairOriginOf(kp, evmKey, false), opts.force === true)
+      if (keysInVault) {
+        const res = await vault.importSecret({
+          secret: text,
+          password,
+          ...(pair != null ? { pairSecret: pair } : {}),
+        })
+        set(nativeWalletState(res, null))
+        return
+      }
+      await sealAndOpen(kp, evmKey, password)
+    },
+
+    async unlock(password) {
+      const record = requireRecord()
+      if (keysInVault) {
+        set(nativeWalletState(await vault.unlock({ password }), record))
+        return
+      }
+      const opened = await openVault(record as StoredVaultRecord, password)
+      showOpened(opened.upgraded ?? record, opened)
+    },
+
+    async revealMnemonic(password) {
+      const record = get().vault
+      if (!record?.mnemonic) return null
+      await openForReveal(password, record)
+      return decryptSecret(record.mnemonic as EncryptedSecret, password, 'text')
+    },
+
+    async revealSecret(password) {
+      const opened = await openForReveal(password, requireRecord())
+      return encodeSolanaSecret(opened.keypair)
+    },
+
+    async revealEvmKey(password) {
+      const record = get().vault
+      if (!record || !('evmSecret' in record) || !record.evmSecret) throw new Error(t('没有 EVM 私钥'))
+      return (await openForReveal(password, record)).evmKey
+    },
+
+    async revealBtcWif(password) {
+      const { btcKey } = await (await openForReveal(password, requireRecord())).chainKeys
+      if (!btcKey) throw new Error(t('钱包还没准备好，请锁定后重新解锁'))
+      return btcWif(btcKey)
+    },
+
+    async revealKeys(password) {
+      const record = requireRecord()
+      // One opening serves all three keys: each extra one would cost the full key derivation again.
+      const opened = await openForReveal(password, record)
+      const hasEvm = 'evmSecret' in record && !!record.evmSecret
+      const { btcKey } = await opened.chainKeys
+      return {
+        sol: encodeSolanaSecret(opened.keypair),
+        evm: hasEvm ? opened.evmKey : null,
+        btc: btcKey ? btcWif(btcKey) : null,
+      }
+    },
+
+    async revealOnDevice(kind) {
+      const res =
+        kind === 'mnemonic' ? await vault.exportMnemonic() : await withExportTiming(() => vault.exportKeys())
+      return res?.shown === true
+    },
+
+    ...biometricActions({
+      record: () => get().vault as StoredVaultRecord | null,
+      unlock: (password) => actions.unlock(password),
+      applyNativeState: (res) => set(nativeWalletState(res, get().vault)),
+    }),
+  }
+  return actions
+}
+
+const WARM_KEY = new Uint8Array(32).fill(7)
+
+/**
+ * Builds the curve tables the unlock will use (ed25519 for the Solana key, secp256k1 for the
+ * others, in both library copies) and fetches the EVM account code, on a throwaway key, so none of
+ * that set-up lands between the key stretching and the home screen.
+ */
+export async function warmKeys(): Promise<void> {
+  solanaKeypairFromSeed(WARM_KEY)
+  btcAddressOf(WARM_KEY)
+  const { evmAccountFromKey } = await loadEvmKey()
+  evmAccountFromKey(`0x${'07'.repeat(32)}`)
+}

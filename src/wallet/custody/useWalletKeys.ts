@@ -1,0 +1,157 @@
+import { base58 } from '@scure/base'
+import { checksumIntact } from '../../chains/evmChecksum'
+import type { WalletFields, WalletRecord } from '../useWalletTypes'
+import { lockedBtcSigner, lockedEvmAccount, lockedSolanaSigner, lockedTronSigner } from './lockedSigners'
+import { secureStoreAvailable } from './secureStore'
+import type { BtcSigner, DmCipher, EvmAccount, SolanaSigner, TronSigner } from './signers'
+
+// The keys of this page live here, beside the store: the store only ever publishes signers, and on
+// phones only the locked wrappers, which reach the keys through these holders.
+
+const holders: {
+  sol: SolanaSigner | null
+  evm: EvmAccount | null
+  btc: BtcSigner | null
+  tron: TronSigner | null
+} = { sol: null, evm: null, btc: null, tron: null }
+
+/** Puts opened keys (or the keyring's signers) in the holders; the keyring module calls this. */
+export function holdKeys(keys: typeof holders): void {
+  Object.assign(holders, keys)
+}
+
+export function clearKeyHolders(): void {
+  holders.sol = null
+  holders.evm = null
+  holders.btc = null
+  holders.tron = null
+}
+
+export const keysHeld = (): boolean => holders.sol != null && holders.evm != null
+
+/** The held keys as they are now, for replacing some of them. */
+export const heldKeys = (): typeof holders => ({ ...holders })
+
+/** The Solana address whose keys are held, if any. */
+export const heldSolanaAddress = (): string | null => holders.sol?.publicKey.toBase58() ?? null
+
+interface Wrapped<T> {
+  key: string
+  signer: T
+}
+let pairWrap: Wrapped<{ sol: SolanaSigner; evm: EvmAccount }> | null = null
+let btcWrap: Wrapped<BtcSigner> | null = null
+let tronWrap: Wrapped<TronSigner> | null = null
+
+export function clearLockedSigners(): void {
+  pairWrap = null
+  btcWrap = null
+  tronWrap = null
+}
+
+function isSolanaAddress(address: string): boolean {
+  try {
+    return base58.decode(address).length === 32
+  } catch {
+    return false
+  }
+}
+
+// A wrapper is rebuilt only when its address changes, so callers may keep the signer they were given.
+// A damaged record's addresses get no wrappers rather than a crash at start-up.
+function lockedPair(address: string, evmAddress: string) {
+  if (!isSolanaAddress(address) || !/^0x[0-9a-fA-F]{40}$/.test(evmAddress)) return null
+  const key = `${address}|${evmAddress}`
+  if (pairWrap?.key !== key) {
+    pairWrap = {
+      key,
+      signer: {
+        sol: lockedSolanaSigner(address, () => holders.sol),
+        evm: lockedEvmAccount(evmAddress as `0x${string}`, () => holders.evm),
+      },
+    }
+  }
+  return pairWrap.signer
+}
+
+function lockedBtc(address: string): BtcSigner {
+  if (btcWrap?.key !== address)
+    btcWrap = { key: address, signer: lockedBtcSigner(address, () => holders.btc) }
+  return btcWrap.signer
+}
+
+function lockedTron(address: string): TronSigner {
+  if (tronWrap?.key !== address) {
+    tronWrap = { key: address, signer: lockedTronSigner(address, () => holders.tron) }
+  }
+  return tronWrap.signer
+}
+
+export interface WalletAddresses {
+  address: string | null
+  evmAddress: string | null
+  btcAddress: string | null
+  tronAddress: string | null
+}
+
+export type PublicState = Pick<
+  WalletFields,
+  | 'wallet'
+  | 'evmAccount'
+  | 'btc'
+  | 'tron'
+  | 'dm'
+  | 'keysUnlocked'
+  | 'chainAddressesPending'
+  | 'address'
+  | 'evmAddress'
+  | 'btcAddress'
+  | 'tronAddress'
+>
+
+/** What the store shows of a wallet: wrappers on phones, the bare keys (or nothing) on the web. */
+export function walletStateFor(a: WalletAddresses, dm: DmCipher | null): PublicState {
+  const keysUnlocked = keysHeld()
+  const pair = secureStoreAvailable && a.address && a.evmAddress ? lockedPair(a.address, a.evmAddress) : null
+  if (pair) {
+    return {
+      ...a,
+      keysUnlocked,
+      chainAddressesPending: false,
+      wallet: pair.sol,
+      evmAccount: pair.evm,
+      btc: a.btcAddress ? lockedBtc(a.btcAddress) : null,
+      tron: a.tronAddress ? lockedTron(a.tronAddress) : null,
+      dm,
+    }
+  }
+  return {
+    ...a,
+    keysUnlocked,
+    chainAddressesPending: false,
+    wallet: holders.sol,
+    evmAccount: holders.evm,
+    btc: holders.btc,
+    tron: holders.tron,
+    dm: keysUnlocked ? dm : null,
+  }
+}
+
+// While locked the stored copy is all there is; an address that fails its own checksum was changed
+// after sealing and could take payments meant for this wallet, so it is not shown until unlocking
+// derives the real one. Text that is no address at all is left as it is: nothing can be sent to it.
+const intactEvmAddress = (a: string | undefined): string | null => {
+  if (!a) return null
+  return /^0x[0-9a-fA-F]{40}$/.test(a) && !checksumIntact(a) ? null : a
+}
+
+export function addressesOf(record: WalletRecord | null): WalletAddresses {
+  return {
+    address: record?.publicKey || null,
+    evmAddress: intactEvmAddress(record?.evmAddress),
+    btcAddress: record?.btcAddress || null,
+    tronAddress: record?.tronAddress || null,
+  }
+}
+
+export const DM_KEY = 'dm-key'

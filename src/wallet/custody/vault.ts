@@ -1,0 +1,248 @@
+import { base64 } from '@scure/base'
+import type { PrivateKeyAccount } from 'viem/accounts'
+import { btcAddressOf } from '../../chains/btcKeys'
+import { tronAddressOfKey } from '../../chains/tronAddress'
+import { t } from '../../i18n/t'
+import { afterNextPaint } from '../../lib/afterPaint'
+import { btcKeyFor, chainKeysFor, tronKeyFor } from './chainKeys'
+import { evmKeyFromSolana, type PairOrigin, pairOriginOf } from './crossDerive'
+import { type EvmKeyText, evmKeyFromMnemonic, isEvmKeyText, normalizeEvmKey } from './evmKeyText'
+import { loadEvmKey } from './loadEvmKey'
+import { normalizeMnemonic } from './mnemonic'
+import { type SolanaKeypair, solanaKeypairFromSecretKey } from './solanaKey'
+import { repairedAddresses } from './vaultAddresses'
+
+export const VAULT_ITERATIONS = 250_000
+/** Counts read back from storage are bounded so a tampered record cannot stall or break unlocking. */
+const MAX_ITERATIONS = 10_000_000
+
+export interface EncryptedSecret {
+  salt: string
+  iv: string
+  data: string
+  iterations: number
+}
+
+export interface VaultRecord {
+  version: 2
+  publicKey: string
+  evmAddress: string
+  btcAddress: string
+  tronAddress: string
+  secret: EncryptedSecret
+  evmSecret: EncryptedSecret
+  createdAt: number
+  mnemonic?: EncryptedSecret
+}
+
+/** A record as it may be found in storage: written before version 2 it lacks the EVM secret. */
+export type StoredVaultRecord = Omit<VaultRecord, 'version' | 'evmSecret' | 'btcAddress' | 'tronAddress'> & {
+  version?: number
+  evmSecret?: EncryptedSecret
+  btcAddress?: string
+  tronAddress?: string
+}
+
+export interface ChainKeys {
+  btcKey: Uint8Array | null
+  tronKey: Uint8Array | null
+}
+
+export interface OpenedVault {
+  keypair: SolanaKeypair
+  evmKey: EvmKeyText
+  evmAccount: PrivateKeyAccount
+  /**
+   * The Bitcoin and TRON keys. They are derived once the next frame is drawn, so the screen after
+   * the unlock shows first; whoever needs one awaits it.
+   */
+  chainKeys: Promise<ChainKeys>
+  origin: PairOrigin
+  /** Set when the stored record should be replaced by this one (an older record's upgrade). */
+  upgraded: VaultRecord | null
+  /**
+   * The record to store once the chain keys are in, its address copies all corrected; null when the
+   * stored one holds.
+   */
+  repaired: Promise<VaultRecord | null>
+}
+
+const damaged = () => new Error(t('金库数据损坏'))
+const wrongPassword = () => new Error(t('密码错误'))
+
+function subtle(): SubtleCrypto {
+  return globalThis.crypto.subtle
+}
+
+async function deriveAesKey(password: string, salt: Uint8Array, iterations: number): Promise<CryptoKey> {
+  const base = await subtle().importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
+    'deriveKey',
+  ])
+  return subtle().deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
+    base,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  )
+}
+
+export async function encryptSecret(value: Uint8Array | string, password: string): Promise<EncryptedSecret> {
+  const salt = globalThis.crypto.getRandomValues(new Uint8Array(16))
+  const iv = globalThis.crypto.getRandomValues(new Uint8Array(12))
+  const plain = typeof value === 'string' ? new TextEncoder().encode(value) : value
+  const key = await deriveAesKey(password, salt, VAULT_ITERATIONS)
+  const data = new Uint8Array(await subtle().encrypt({ name: 'AES-GCM', iv }, key, plain as BufferSource))
+  return {
+    salt: base64.encode(salt),
+    iv: base64.encode(iv),
+    data: base64.encode(data),
+    iterations: VAULT_ITERATIONS,
+  }
+}
+
+function checkSealed(v: unknown): EncryptedSecret {
+  const e = v as EncryptedSecret | null
+  if (!e || typeof e !== 'object') throw damaged()
+  if (typeof e.salt !== 'string' || typeof e.iv !== 'string' || typeof e.data !== 'string') throw damaged()
+  if (!Number.isInteger(e.iterations) || e.iterations < 1 || e.iterations > MAX_ITERATIONS) throw damaged()
+  return e
+}
+
+export function decryptSecret(value: EncryptedSecret, password: string): Promise<Uint8Array>
+export function decryptSecret(value: EncryptedSecret, password: string, as: 'text'): Promise<string>
+export function decryptSecret(value: EncryptedSecret, password: string, as: 'bytes'): Promise<Uint8Array>
+/** Opens with the value's own iteration count; any failure of the cipher reads as a wrong password. */
+export async function decryptSecret(
+  value: EncryptedSecret,
+  password: string,
+  as: 'bytes' | 'text' = 'bytes',
+): Promise<Uint8Array | string> {
+  const e = checkSealed(value)
+  let plain: Uint8Array
+  try {
+    const key = await deriveAesKey(password, base64.decode(e.salt), e.iterations)
+    const iv = base64.decode(e.iv)
+    plain = new Uint8Array(
+      await subtle().decrypt(
+        { name: 'AES-GCM', iv: iv as BufferSource },
+        key,
+        base64.decode(e.data) as BufferSource,
+      ),
+    )
+  } catch {
+    throw wrongPassword()
+  }
+  if (as === 'bytes') return plain
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain)
+  } catch {
+    throw damaged()
+  }
+}
+
+function orNull<T>(fn: () => T): T | null {
+  try {
+    return fn()
+  } catch {
+    return null
+  }
+}
+
+export async function sealVault(
+  keypair: SolanaKeypair,
+  evmKey: string,
+  password: string,
+  mnemonic?: string | null,
+): Promise<VaultRecord> {
+  const key = normalizeEvmKey(evmKey)
+  const phrase = mnemonic ? normalizeMnemonic(mnemonic) : null
+  // Each value has its own salt, so the derivations are independent and run side by side.
+  const [{ btcKey, tronKey }, secret, evmSecret, sealedMnemonic, { evmAccountFromKey }] = await Promise.all([
+    chainKeysFor(key, phrase),
+    encryptSecret(keypair.secretKey, password),
+    encryptSecret(key, password),
+    phrase ? encryptSecret(phrase, password) : Promise.resolve(null),
+    loadEvmKey(),
+  ])
+  // Sealing needs every address; the synchronous forms report why a key could not be made.
+  const record: VaultRecord = {
+    version: 2,
+    publicKey: keypair.address,
+    evmAddress: evmAccountFromKey(key).address,
+    btcAddress: btcAddressOf(btcKey ?? btcKeyFor(key, phrase)),
+    tronAddress: tronAddressOfKey(tronKey ?? tronKeyFor(key, phrase)),
+    secret,
+    evmSecret,
+    createdAt: Date.now(),
+  }
+  if (sealedMnemonic) record.mnemonic = sealedMnemonic
+  return record
+}
+
+function keypairOf(bytes: Uint8Array, publicKey: string): SolanaKeypair {
+  const kp = orNull(() => solanaKeypairFromSecretKey(bytes))
+  if (!kp || kp.address !== publicKey) throw damaged()
+  return kp
+}
+
+/**
+ * Opens a stored record. Every sealed value starts deriving at once; the Solana secret is checked
+ * first so a wrong password or a foreign record is reported before anything else is used.
+ */
+export async function openVault(record: StoredVaultRecord, password: string): Promise<OpenedVault> {
+  if (!record || typeof record !== 'object' || typeof record.publicKey !== 'string') throw damaged()
+  for (const v of [record.secret, record.evmSecret, record.mnemonic]) if (v !== undefined) checkSealed(v)
+  checkSealed(record.secret)
+  const secretP = decryptSecret(record.secret, password)
+  const evmP = record.evmSecret ? decryptSecret(record.evmSecret, password, 'text') : null
+  const mnemonicP = record.mnemonic ? decryptSecret(record.mnemonic, password, 'text') : null
+  // Keep later rejections from surfacing as unhandled while the first one is awaited.
+  for (const p of [evmP, mnemonicP]) p?.catch(() => {})
+
+  const keypair = keypairOf(await secretP, record.publicKey)
+  const mnemonic = mnemonicP ? await mnemonicP : null
+
+  if (!evmP) {
+    const evmKey = mnemonic ? evmKeyFromMnemonic(mnemonic) : evmKeyFromSolana(keypair)
+    const upgraded = await sealVault(keypair, evmKey, password, mnemonic)
+    upgraded.createdAt = typeof record.createdAt === 'number' ? record.createdAt : upgraded.createdAt
+    return await finish(keypair, evmKey, mnemonic, upgraded)
+  }
+
+  const evmText = await evmP
+  if (!isEvmKeyText(evmText)) throw damaged()
+  const evmKey = normalizeEvmKey(evmText)
+  const opened = await finish(keypair, evmKey, mnemonic, null)
+  const evmAddress = opened.evmAccount.address
+  // A wrong EVM copy is replaced at once; the other copies once their keys are derived.
+  const evmFixed = repairedAddresses(record, evmAddress, { btcKey: null, tronKey: null })
+  opened.upgraded = evmFixed
+  opened.repaired = opened.chainKeys.then(
+    (keys) => repairedAddresses(evmFixed ?? record, evmAddress, keys) ?? evmFixed,
+  )
+  opened.repaired.catch(() => {})
+  return opened
+}
+
+async function finish(
+  keypair: SolanaKeypair,
+  evmKey: EvmKeyText,
+  mnemonic: string | null,
+  upgraded: VaultRecord | null,
+): Promise<OpenedVault> {
+  const { evmAccountFromKey } = await loadEvmKey()
+  // The other chains' keys wait for the next frame: their derivation is curve work on this thread
+  // that the first screen after the unlock does not need.
+  const chainKeys = afterNextPaint().then(() => chainKeysFor(evmKey, mnemonic))
+  chainKeys.catch(() => {})
+  return {
+    keypair,
+    evmKey,
+    evmAccount: evmAccountFromKey(evmKey),
+    chainKeys,
+    origin: pairOriginOf(keypair, evmKey, mnemonic != null),
+    upgraded,
+    repaired: Promise.resolve(null),
+  }
+}
