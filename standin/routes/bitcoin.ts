@@ -109,7 +109,7 @@ export function registerBitcoin({ router, onReset }: Family): void {
       vout: [outOf(script, coin.value)],
       fee: 0,
       status: coin.confirmed
-        ? { confirmed: true, block_height: TIP - 10, block_time: 1_700_000_000 }
+        ? { confirmed: true, block_height: tip, block_time: Math.floor(Date.now() / 1000) }
         : { confirmed: false },
     })
     return { txid, vout: 0 }
