@@ -110,6 +110,13 @@ describe('history kept by the stand-in', () => {
       { direction: 'in', amount: '5', asset: { symbol: 'USDT' } },
     ])
     expect(seen.failed).toEqual([])
+    // The stand-in build's explorer page of that transaction tells what the node holds.
+    const explorer = await fetch(`${s.url}/ext/explorer/56/tx/${hash}`)
+    expect(explorer.headers.get('content-type')).toContain('text/html')
+    const text = await explorer.text()
+    expect(text).toContain(sender.address.toLowerCase())
+    expect(text).toContain('success')
+    expect((await fetch(`${s.url}/ext/explorer/56/tx/%3Cb%3E`)).status).toBe(400)
 
     await post('/__standin/evm', { chainId: 1, url: 'http://127.0.0.1:19' })
     const partly = await read()
