@@ -168,32 +168,33 @@ export function poolPrice(pool: string): number | null {
 }
 
 /**
- * A steady walk, one candle per step, ending now at `last` (the token's price, so the chart meets
- * the figure above it), from a seed so a pool always draws the same chart.
+ * A steady series, one candle per step, ending now at `last` (the token's price, so the chart
+ * meets the figure above it), from a seed so a pool always draws the same chart.
  */
 export function seededCandles(seed: string, stepSec: number, count: number, last: number | null) {
   const h = hash(seed.toLowerCase())
   const end = Math.floor(Date.now() / 1000 / stepSec) * stepSec
-  let price = ((h % 1000) + 10) / 100
-  const raw: { time: number; open: number; close: number; volume: number }[] = []
-  for (let i = count - 1; i >= 0; i--) {
-    const drift = (((h >> (i % 24)) & 0xff) - 128) / 4000
-    const open = price
-    const close = Math.max(0.0001, open * (1 + drift))
-    raw.push({ time: end - i * stepSec, open, close, volume: 1000 + (i % 7) * 250 })
-    price = close
-  }
-  const scale = last && last > 0 && raw.length ? last / (raw[raw.length - 1] as { close: number }).close : 1
-  return raw.map((c) => {
-    const open = c.open * scale
-    const close = c.close * scale
+  // Two slow waves and a little noise around one level: a few percent either way, never a trend
+  // that would carry the chart far from the price it ends at.
+  const a = (h % 628) / 100
+  const b = ((h >> 10) % 628) / 100
+  const level = (k: number) =>
+    1 +
+    0.035 * Math.sin(k / 9 + a) +
+    0.015 * Math.sin(k / 3.5 + b) +
+    (((h >> (k % 24)) & 0xff) - 128) / 40_000
+  const base = last && last > 0 ? last / level(count) : ((h % 1000) + 10) / 100
+  return Array.from({ length: count }, (_, k) => {
+    const i = count - 1 - k
+    const open = base * level(k)
+    const close = base * level(k + 1)
     return {
-      time: c.time,
+      time: end - i * stepSec,
       open,
       high: Math.max(open, close) * 1.004,
       low: Math.min(open, close) * 0.996,
       close,
-      volume: c.volume,
+      volume: 1000 + (i % 7) * 250,
     }
   })
 }

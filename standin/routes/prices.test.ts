@@ -41,9 +41,11 @@ describe('one price source', () => {
         paprika.at(-1)?.close,
       ]
       for (const close of lasts) expect(close).toBeCloseTo(price, 6)
-      // Still a chart, not a flat line.
-      const lows = served.candles.map((c) => c.close)
-      expect(Math.min(...lows)).toBeLessThan(Math.max(...lows))
+      // A chart around the price, not a flat line nor a run from far away.
+      const closes = served.candles.map((c) => c.close)
+      expect(Math.min(...closes)).toBeLessThan(Math.max(...closes))
+      expect(Math.min(...closes)).toBeGreaterThan(price * 0.9)
+      expect(Math.max(...closes)).toBeLessThan(price * 1.1)
     }
     const marks = await get<{ symbol: string; markPrice: string }[]>('/ext/aster/fapi/v3/premiumIndex')
     const mark = (symbol: string) => Number(marks.find((m) => m.symbol === symbol)?.markPrice)
