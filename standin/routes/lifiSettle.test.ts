@@ -144,7 +144,7 @@ describe('the bridge stand-in', () => {
     await post(`/api/oneclick/swaps/${id}/deposit`, { txHash: hash }, me.token)
 
     const swap = (await get(`/api/oneclick/swaps/${id}`, me.token)).swap as Record<string, unknown>
-    expect(swap).toMatchObject({ state: 'success', lifi: { status: 'DONE' } })
+    expect(swap).toMatchObject({ state: 'success', sending: false, lifi: { status: 'DONE' } })
     const paid = (swap.result as { amountOutFormatted: string }).amountOutFormatted
     expect(Number(paid)).toBeGreaterThan(0)
     const balance = await get(`/api/tron/balance/${tron}`)

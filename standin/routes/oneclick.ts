@@ -291,11 +291,14 @@ export function registerOneclick({ router, onReset }: Family): void {
       (priceUnits(dest) * 10n ** BigInt(origin.decimals) * 10_000n)
     if (out < BigInt(String(swap.minAmountOut))) {
       swap.state = 'refunded'
+      swap.sending = false
       swap.result = { refundedFormatted: fmt(swap.received, origin.decimals) }
       return
     }
     const destTx = await payOut(swap, dest, out)
     swap.state = 'success'
+    // Paid out: nothing of the deposit is in flight any more, so the lock goes.
+    swap.sending = false
     swap.result = { amountOutFormatted: fmt(out, dest.decimals), destTxs: [{ hash: destTx }] }
   }
 
