@@ -64,7 +64,7 @@ function decimalText(units: bigint, decimals: number): string {
 const topicAddress = (t: string | undefined) => `0x${(t ?? '').slice(-40)}`.toLowerCase()
 
 /** The movements of one transaction: both sides of its value and of each listed token's Transfer. */
-export function movesOf(
+function movesOf(
   chainId: number,
   tx: Block['transactions'][number],
   receipt: Receipt,

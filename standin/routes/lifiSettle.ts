@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import { base58 } from '@scure/base'
 import { decodeFunctionResult, encodeFunctionData, type Hex, parseAbi } from 'viem'
 import { tokenAt } from '../fixtures/market/tokens'
 import type { Router } from '../router'
@@ -156,7 +155,3 @@ export async function payOut(router: Router, a: BridgeArrival): Promise<string> 
   const data = encodeFunctionData({ abi: ERC20, functionName: 'mint', args: [a.address as Hex, a.amount] })
   return rpc<string>(url, 'eth_sendTransaction', [{ from: MINTER, to: listed.listing.address, data }])
 }
-
-/** A made-up hash in a chain family's own shape, for payouts made by another family. */
-export const madeUpHash = (solana = false) =>
-  solana ? base58.encode(randomBytes(64)) : randomBytes(32).toString('hex')
