@@ -77,6 +77,7 @@ const activityRow = (page: Page, title: RegExp): Locator =>
 test('every send and a swap to USDT on TRON show in activity with their times, and nothing leaves the machine', async ({
   page,
   request,
+  standin,
 }) => {
   test.setTimeout(240_000)
   const outside = watchOutside(page)
@@ -147,6 +148,15 @@ test('every send and a swap to USDT on TRON show in activity with their times, a
   await expect(page.getByText(/年前/)).toHaveCount(0)
   await page.evaluate(() => window.scrollTo(0, 0))
   await shoot(page, 'demo-activity')
+
+  // A family whose history cannot be read says so; the others' rows stay.
+  await standin.fault({ match: '/api/tron/txs', status: 500 })
+  await page.getByRole('button', { name: '刷新' }).click()
+  await expect(page.getByRole('button', { name: '部分记录读取失败，点击重试' })).toBeVisible({
+    timeout: 20_000,
+  })
+  await expect(activityRow(page, /发送 1 SOL/).first()).toBeVisible()
+  await expect(activityRow(page, /发送 10 TRX/)).toHaveCount(0)
 
   // The token page: the chart runs around the price in its header.
   await go(page, `/token/bsc/${ZERO}`)
