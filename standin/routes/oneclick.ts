@@ -240,9 +240,13 @@ export function registerOneclick({ router, onReset }: Family): void {
     return `0x${Buffer.from(crypto.getRandomValues(new Uint8Array(32))).toString('hex')}`
   })
 
-  /** Pays the swap's output to its recipient where this machine keeps the destination chain. */
-  const payOut = async (swap: Swap, dest: StandinOneclickToken, units: bigint): Promise<string> => {
-    const to = String(swap.recipient)
+  /** Pays a swap's asset to an address where this machine keeps that asset's chain. */
+  const payOut = async (
+    swap: Swap,
+    dest: StandinOneclickToken,
+    units: bigint,
+    to: string,
+  ): Promise<string> => {
     if (dest.blockchain === 'tron')
       return tronCredit(to, dest.symbol === 'TRX' ? 'trx' : 'usdt', units, depositAddressFor(dest, swap.id))
     if (dest.blockchain === 'sol') {
@@ -290,12 +294,14 @@ export function registerOneclick({ router, onReset }: Family): void {
       (swap.received * priceUnits(origin) * 10n ** BigInt(dest.decimals) * BigInt(10_000 - FEE_BPS)) /
       (priceUnits(dest) * 10n ** BigInt(origin.decimals) * 10_000n)
     if (out < BigInt(String(swap.minAmountOut))) {
+      // Too little to deliver the least promised: what came in goes back where the refunds go.
+      const back = await payOut(swap, origin, swap.received, String(swap.refundTo))
       swap.state = 'refunded'
       swap.sending = false
-      swap.result = { refundedFormatted: fmt(swap.received, origin.decimals) }
+      swap.result = { refundedFormatted: fmt(swap.received, origin.decimals), refundTxs: [{ hash: back }] }
       return
     }
-    const destTx = await payOut(swap, dest, out)
+    const destTx = await payOut(swap, dest, out, String(swap.recipient))
     swap.state = 'success'
     // Paid out: nothing of the deposit is in flight any more, so the lock goes.
     swap.sending = false
