@@ -53,11 +53,26 @@ function outOf(script: Buffer, value: number): Out {
   }
 }
 
+let findTx: (txid: string) => StoredTx | null = () => null
+
+/** A transaction this chain took: its outputs and whether a block holds it; null when unknown. */
+export function bitcoinTx(
+  txid: string,
+): { confirmed: boolean; outputs: { address: string; value: number }[] } | null {
+  const tx = findTx(txid)
+  if (!tx) return null
+  return {
+    confirmed: tx.status.confirmed,
+    outputs: tx.vout.map((o) => ({ address: o.scriptpubkey_address ?? '', value: o.value })),
+  }
+}
+
 export function registerBitcoin({ router, onReset }: Family): void {
   const coins = new Map<string, Coin>()
   const spent = new Set<string>()
   const txs = new Map<string, StoredTx>()
   const key = (txid: string, vout: number) => `${txid}:${vout}`
+  findTx = (txid) => txs.get(txid) ?? null
   let tip = TIP
   const faults = new BroadcastFaults(true)
   /** When set, a block takes the mempool once its oldest transaction waited this long. */

@@ -1,6 +1,7 @@
 import { HttpError } from '../router'
 import { rpc } from '../seed/chains'
 import type { Family } from '../server'
+import { bitcoinTx } from './bitcoin'
 import { evmNodeWhenUp } from './evmRpc'
 import { solanaLandedTransfers } from './solanaRpc'
 import { tronLandedTransfer } from './tron'
@@ -36,7 +37,18 @@ async function txRows(chain: string, id: string): Promise<Rows> {
     const moves = solanaLandedTransfers(id)
     return (moves ?? []).map((m, i) => [`Transfer ${i + 1}`, `${m.from} → ${m.to}: ${m.lamports} lamports`])
   }
-  if (!/^\d{1,12}$/.test(chain) || chain === BTC_ID) return []
+  if (chain === BTC_ID) {
+    const tx = bitcoinTx(id)
+    if (!tx) return []
+    return [
+      ['Status', tx.confirmed ? 'confirmed' : 'in the mempool'],
+      ...tx.outputs.map((o, i): [string, string] => [
+        `Output ${i}`,
+        `${o.address || '(no address)'}: ${o.value} sat`,
+      ]),
+    ]
+  }
+  if (!/^\d{1,12}$/.test(chain)) return []
   const url = await evmNodeWhenUp(Number(chain))
   if (!url || !/^0x[0-9a-fA-F]{64}$/.test(id)) return []
   const tx = await rpc<{ from: string; to: string | null; value: string; blockNumber: string | null } | null>(

@@ -88,6 +88,20 @@ describe('history kept by the stand-in', () => {
     expect(usdt.items.map((x) => [x.token, x.amount])).toEqual([['USDT', '2.5']])
   })
 
+  it('keeps a Bitcoin receipt at the time it landed, and its explorer page tells of it', async () => {
+    const address = 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu'
+    const { txid } = (await post('/__standin/fund', { family: 'bitcoin', address, amount: '0.01' })) as {
+      txid: string
+    }
+    const [tx] = (await (await fetch(`${s.url}/api/btc/address/${address}/txs`)).json()) as {
+      status: { block_time: number }
+    }[]
+    expect(Math.abs((tx?.status.block_time ?? 0) * 1000 - Date.now())).toBeLessThan(60_000)
+    const text = await (await fetch(`${s.url}/ext/explorer/20000000000001/tx/${txid}`)).text()
+    expect(text).toContain('confirmed')
+    expect(text).toContain(`${address}: 1000000 sat`)
+  })
+
   it('reads EVM movements from the local node, and reports a node it cannot read', async () => {
     const sender = privateKeyToAccount(DEV_KEYS[1] as Hex)
     const me = await signInToken(s.url, sender.address)
