@@ -25,6 +25,8 @@ test('the home lists a stand-in position and closing half of it updates the row'
     const h = (window as unknown as { __vantlo: Hooks }).__vantlo
     return h.perp().then((m) => m.authorizePerpAgent(h.useWallet.getState().evmAccount))
   })
+  // Round figures to reckon with: the mark is pinned over the wallet's quote.
+  await request.post('/__standin/aster/marks', { data: { ETHUSDT: 4000 } })
   await request.post('/__standin/aster/book', {
     data: { user: evm, positions: [{ symbol: 'ETHUSDT', amt: 1, entry: 3900, leverage: 10 }] },
   })

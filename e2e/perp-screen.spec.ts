@@ -39,6 +39,8 @@ test('approve, deposit, open a long with two take-profit tiers, close it and wit
   evmNode,
 }) => {
   test.setTimeout(120_000)
+  // Round figures to reckon with: the mark is pinned over the wallet's quote.
+  expect((await request.post('/__standin/aster/marks', { data: { SOLUSDT: 200 } })).ok()).toBe(true)
   await signedIn(page)
   const evm = (await page.evaluate(
     () => (window as unknown as { __vantlo: Hooks }).__vantlo.useWallet.getState().evmAddress,

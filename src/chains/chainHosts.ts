@@ -20,6 +20,24 @@ export const chainHosts = Object.freeze({
   arcRpc: resolveBase(env.VITE_ARC_RPC, 'https://rpc.mainnet.arc.io'),
 })
 
+// One explorer for every chain when set (the local stand-in's pages, so no link leaves the
+// machine); otherwise each chain keeps its own.
+const explorerBase = (env.VITE_EXPLORER_BASE ?? '').trim()
+const explorerOverride = explorerBase ? resolveBase(explorerBase, '') : ''
+
+/**
+ * The page of a transaction, address or token on the explorer the build names for every chain
+ * (chain by id or code), or null when each chain uses its own.
+ */
+export function explorerPage(
+  chain: number | string,
+  kind: 'tx' | 'address' | 'token',
+  id: string,
+): string | null {
+  if (!explorerOverride) return null
+  return `${explorerOverride}/${encodeURIComponent(String(chain))}/${kind}/${encodeURIComponent(id)}`
+}
+
 const fixedLogo = (name: string, fallbackFolder: string) =>
   (env[`VITE_LOGO_${name}`] ?? '').trim() ||
   `${chainHosts.trustAssets}/blockchains/${fallbackFolder}/info/logo.png`

@@ -1,5 +1,5 @@
 import { serviceConfig } from '../app/config'
-import { chainHosts } from './chainHosts'
+import { chainHosts, explorerPage } from './chainHosts'
 import {
   BITCOIN_CHAIN_ID,
   SOLANA_CHAIN_ID,
@@ -501,7 +501,7 @@ export function makeEvmChain(
     },
     tokens: tokensOf(def.id, dexKey, tokens),
     evmChain: def,
-    explorerTx: (hash) => explorerLink(explorer, `/tx/${hash}`),
+    explorerTx: (hash) => explorerPage(def.id, 'tx', hash) ?? explorerLink(explorer, `/tx/${hash}`),
   }
   if (gecko) info.gecko = gecko
   return info
@@ -530,7 +530,8 @@ const SOLANA: ChainInfo = {
     ['EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', 'USDC', USDC, 6],
     ['Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB', 'USDT', USDT, 6],
   ]),
-  explorerTx: (sig) => explorerLink(chainHosts.solanaExplorer, `/tx/${sig}`),
+  explorerTx: (sig) =>
+    explorerPage(SOLANA_CHAIN_ID, 'tx', sig) ?? explorerLink(chainHosts.solanaExplorer, `/tx/${sig}`),
 }
 
 const bscTokens: TokenRow[] = [
@@ -635,7 +636,8 @@ export const BITCOIN_CHAIN: ChainInfo = {
     logo: nativeLogoUrl('bitcoin'),
   },
   tokens: [],
-  explorerTx: (txid) => explorerLink(chainHosts.bitcoinExplorer, `/tx/${txid}`),
+  explorerTx: (txid) =>
+    explorerPage(BITCOIN_CHAIN_ID, 'tx', txid) ?? explorerLink(chainHosts.bitcoinExplorer, `/tx/${txid}`),
 }
 
 /** TRON is reached by id only; it shares the `evm` kind, so callers meaning "any EVM chain" exclude its id. */
@@ -655,11 +657,16 @@ export const TRON_CHAIN: ChainInfo = {
     logo: nativeLogoUrl('tron'),
   },
   tokens: tokensOf(TRON_CHAIN_ID, 'tron', [[TRON_USDT_CONTRACT, 'USDT', USDT, 6]]),
-  explorerTx: (txid) => explorerLink(chainHosts.tronExplorer, `/#/transaction/${txid}`),
+  explorerTx: (txid) =>
+    explorerPage(TRON_CHAIN_ID, 'tx', txid) ??
+    explorerLink(chainHosts.tronExplorer, `/#/transaction/${txid}`),
 }
 
 export function solscanAccount(address: string): string {
-  return explorerLink(chainHosts.solanaExplorer, `/account/${address}`)
+  return (
+    explorerPage(SOLANA_CHAIN_ID, 'address', address) ??
+    explorerLink(chainHosts.solanaExplorer, `/account/${address}`)
+  )
 }
 
 export const CHAIN_TABS: Readonly<{ primary: readonly TabRow[]; secondary: readonly TabRow[] }> = {

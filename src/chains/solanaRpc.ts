@@ -1,7 +1,8 @@
 import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
 import { unitsFromText, validDecimals } from './amountUnits'
-import { chainHosts } from './chainHosts'
+import { chainHosts, explorerPage } from './chainHosts'
+import { SOLANA_CHAIN_ID } from './chainIds'
 import { loadSolanaConnection } from './loadSolanaConnection'
 
 // Small reads of the Solana JSON-RPC that the wallet screens use; the endpoint is always passed in.
@@ -94,4 +95,5 @@ export async function solanaTokenDecimals(endpoint: string, mint: string): Promi
 }
 
 export const solscanTx = (signature: string) => `${chainHosts.solanaExplorer}/tx/${signature}`
-export const solscanAccountLink = (address: string) => `${chainHosts.solanaExplorer}/account/${address}`
+export const solscanAccountLink = (address: string) =>
+  explorerPage(SOLANA_CHAIN_ID, 'address', address) ?? `${chainHosts.solanaExplorer}/account/${address}`

@@ -1,6 +1,7 @@
 import { ArrowLeft, RefreshCw } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
+import { explorerPage } from '../chains/chainHosts'
 import { t } from '../i18n/t'
 import { locale, useLang } from '../i18n/useLang'
 import { displayName } from '../social/useSocialHelpers'
@@ -29,6 +30,8 @@ const TX = /^0x[0-9a-fA-F]{64}$/
 /** A payout's explorer page; only a well-formed hash becomes a link. */
 export function payoutLink(chainId: number, tx: string): string | null {
   if (!TX.test(tx)) return null
+  const own = explorerPage(chainId, 'tx', tx)
+  if (own) return own
   return `${chainId === 97 ? 'https://testnet.bscscan.com' : 'https://bscscan.com'}/tx/${tx}`
 }
 

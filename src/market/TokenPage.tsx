@@ -3,6 +3,7 @@ import { useState } from 'react'
 import { useParams } from 'react-router'
 import { useBack } from '../app/backHandling'
 import { oneOf, usePageState } from '../app/pageState'
+import { explorerPage } from '../chains/chainHosts'
 import { SOLANA_CHAIN_ID, WRAPPED_SOL_MINT } from '../chains/chainIds'
 import { chainById, solscanAccount } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
@@ -36,6 +37,8 @@ type TokenView = 'overview' | 'posts'
 const LIMIT_KINDS = ['tp', 'stop', 'buy'] as const
 
 function explorerUrl(token: MarketToken): string | null {
+  const own = explorerPage(token.chainId, 'token', token.address)
+  if (own) return safeUrl(own)
   if (token.chainId === SOLANA_CHAIN_ID) return safeUrl(solscanAccount(encodeURIComponent(token.address)))
   const base = chainById(token.chainId)?.evmChain?.blockExplorers?.default.url
   return base ? safeUrl(`${base.replace(/\/+$/, '')}/token/${encodeURIComponent(token.address)}`) : null

@@ -1,5 +1,6 @@
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pinRoundMarks } from '../../test/roundMarks'
 import { withStandinProcess } from '../../test/withStandin'
 
 // The TP/SL sheet against the exchange stand-in: what it reads back from resting orders and what
@@ -29,7 +30,10 @@ beforeAll(async () => {
 afterAll(() => {
   vi.unstubAllEnvs()
 })
-beforeEach(() => s.reset())
+beforeEach(async () => {
+  s.reset()
+  await pinRoundMarks(s.url)
+})
 
 describe('TpSlSheet', () => {
   it('reads 30 % and the rest back as two rows, and clearing both TP prices cancels the TP orders', async () => {

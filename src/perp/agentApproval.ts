@@ -1,6 +1,7 @@
 import { isNative, keysInVault } from '../native/platform'
 import { UnlockCancelled } from '../wallet/custody'
 import { agentFor } from './agentFor'
+import { markAgentKnown } from './agentKnown'
 import { hasExtensionAgent, refuseExternalPerp } from './externalPerp'
 import { forgetNoAgent } from './noAgentMarks'
 import { AGENT_TTL_MS, BUILDER, BUILDER_FEE } from './perpConstants'
@@ -91,4 +92,5 @@ export async function authorizePerpAgent(account: PerpAccount): Promise<void> {
   const agent = await agentFor(account)
   await ensureAgentApproved(account, agent.address)
   forgetNoAgent(account)
+  markAgentKnown(account.address)
 }

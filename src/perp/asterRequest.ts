@@ -1,6 +1,7 @@
 import { t } from '../i18n/t'
 import { ensureAgentApproved } from './agentApproval'
 import { agentFor } from './agentFor'
+import { forgetAgentKnown, markAgentKnown } from './agentKnown'
 import { agentSignedFetch } from './agentSignedFetch'
 import { FEE_REAUTH, NO_AGENT } from './asterErrors'
 import { extensionPerpRead } from './extensionPerp'
@@ -33,8 +34,10 @@ export async function asterRequest(
   try {
     const reply = await send()
     forgetNoAgent(account)
+    markAgentKnown(account.address)
     return reply
   } catch (e) {
+    if (e instanceof Error && e.message === NO_AGENT) forgetAgentKnown(account.address)
     if (read || !isReauth(e)) throw e
   }
   await ensureAgentApproved(account, agent.address)
@@ -42,7 +45,9 @@ export async function asterRequest(
   for (let n = 1; n <= MAX_RETRIES; n++) {
     await wait(RETRY_STEP_MS * n)
     try {
-      return await send()
+      const reply = await send()
+      markAgentKnown(account.address)
+      return reply
     } catch (e) {
       if (!isReauth(e)) throw e
       last = e

@@ -2,6 +2,7 @@
 import type { Hex } from 'viem'
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pinRoundMarks } from '../../test/roundMarks'
 import { withStandin } from '../../test/withStandin'
 
 // Markets, account reads and order writes against the exchange stand-in's positions-and-orders model.
@@ -52,6 +53,7 @@ beforeAll(async () => {
   vi.resetModules()
   perp = await import('./perp')
   gate = await import('./usePerpEligibility')
+  await pinRoundMarks(s.url)
   btc = (await perp.loadMarkets()).find((m) => m.coin === 'BTC') as typeof btc
 })
 afterAll(async () => {
@@ -62,6 +64,7 @@ afterAll(async () => {
 let wallet: ReturnType<typeof walletOf>
 beforeEach(async () => {
   s.reset()
+  await pinRoundMarks(s.url)
   gate.usePerpEligibility.setState({ status: 'loading', at: 0 })
   wallet = walletOf()
   await perp.authorizePerpAgent(wallet)

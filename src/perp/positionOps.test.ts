@@ -2,6 +2,7 @@
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInToken } from '../../standin/routes/signInToken'
+import { pinRoundMarks } from '../../test/roundMarks'
 import { withStandin } from '../../test/withStandin'
 import type { PerpPositionView } from './positionView'
 
@@ -84,7 +85,10 @@ afterAll(async () => {
   vi.unstubAllEnvs()
   vi.unstubAllGlobals()
 })
-beforeEach(() => s.reset())
+beforeEach(async () => {
+  s.reset()
+  await pinRoundMarks(s.url)
+})
 
 describe('closeOwnPerp', () => {
   it('closes a share of the position and books the trade for a signed-in user', async () => {

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useWallet } from '../wallet/useWallet'
 import { useDayPnl } from '../wallet-ui/dayPnlStore'
+import { forgetAgentKnown, markAgentKnown } from './agentKnown'
 import type { PerpAccountSummary } from './perpMarketTypes'
 import { OWN_POLL_MS, usePerpPositions } from './usePerpPositions'
 
@@ -36,6 +37,7 @@ beforeEach(() => {
   loadAccount.mockReset()
   useDayPnl.setState({ positions: null, perp: null, perpAvailable: null, savedEquity: null })
   useWallet.setState({ evmAccount: signer('0xA') as never, keysUnlocked: true })
+  markAgentKnown('0xA')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -43,6 +45,16 @@ afterEach(() => {
 })
 
 describe('usePerpPositions', () => {
+  it('asks the exchange nothing before this device saw a trading agent for the address', async () => {
+    forgetAgentKnown('0xa')
+    loadAccount.mockResolvedValue(summary('ETH'))
+    const { result } = renderHook(() => usePerpPositions())
+    await flush()
+    await act(async () => vi.advanceTimersByTime(OWN_POLL_MS * 2))
+    expect(loadAccount).not.toHaveBeenCalled()
+    expect(result.current).toMatchObject({ positions: [], viaKeys: false })
+  })
+
   it('prefers the service day view and keeps its available USD on each row', () => {
     useDayPnl.setState({
       positions: [

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react'
 import { useShallow } from 'zustand/react/shallow'
 import { useWallet } from '../wallet/useWallet'
 import { useDayPnl } from '../wallet-ui/dayPnlStore'
+import { agentKnown } from './agentKnown'
 import { NO_AGENT } from './asterErrors'
-import { ExternalPerpRefused } from './externalPerp'
+import { ExternalPerpRefused, hasExtensionAgent } from './externalPerp'
 import type { PerpAccount } from './perpTypes'
 import { ownPositionFromAccount, ownPositionFromPnl, type PerpPositionView } from './positionView'
 
@@ -50,7 +51,9 @@ export function usePerpPositions(): PerpPositionsResult {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `round` restarts the poll on reload
   useEffect(() => {
-    if (fromStore || !account || !unlocked) return
+    // Before this device saw a trading agent there is no account to glance at.
+    if (fromStore || !account || !unlocked || (!hasExtensionAgent(account) && !agentKnown(account.address)))
+      return
     let stopped = false
     let timer: ReturnType<typeof setTimeout> | undefined
     const tick = async () => {

@@ -1,5 +1,5 @@
 import { resolveBase } from '../app/config'
-import { chainHosts } from '../chains/chainHosts'
+import { chainHosts, explorerPage } from '../chains/chainHosts'
 import { chainById } from '../chains/chainRegistry'
 import { oneclickChain } from './oneclickChains'
 
@@ -31,6 +31,8 @@ const TX_HASH = /^(0x)?[A-Za-z0-9]{16,130}$/
 /** The transaction page on a chain the registry has no explorer for; none for anything else. */
 export function oneclickExplorerTx(code: string, hash: string): string | undefined {
   if (!Object.hasOwn(EXPLORER_TX_PATHS, code) || !TX_HASH.test(hash)) return undefined
+  const own = explorerPage(code, 'tx', hash)
+  if (own) return own
   const [before, after] = (EXPLORER_TX_PATHS[code] as () => [string, string])()
   return `${before}${hash}${after}`
 }

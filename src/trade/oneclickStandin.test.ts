@@ -178,6 +178,21 @@ describe('oneclick direct swap from TRON', () => {
     expect(swap).toMatchObject({ state: 'deposit_sent', depositTx: out.hash, sending: true })
     const sent = (await (await fetch(`${s.url}/__standin/tron/txs`)).json()) as { txid: string }[]
     expect(sent.map((t) => t.txid)).toContain(out.hash)
+
+    // The service sees the deposit land at its address and pays SOL to the recipient.
+    await control('oneclick', { settleMs: 0 })
+    const done = await swaps.getOneclickSwap(out.ref.id)
+    expect(done).toMatchObject({ state: 'success', sending: false })
+    const paid = Number(done?.result?.amountOutFormatted)
+    expect(paid).toBeGreaterThan(0)
+    const balance = (await (
+      await fetch(`${s.url}/api/rpc`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getBalance', params: [SOL_ME] }),
+      })
+    ).json()) as { result: { value: number } }
+    expect(balance.result.value).toBe(Math.round(paid * 1e9))
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { tokenBySymbol } from '../fixtures/market/tokens'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 import { AGENT_ROOT } from './agentGateway'
@@ -15,6 +16,10 @@ const SYMBOL = /^[A-Z0-9]{1,20}USDT$/
 const KEY = /^[A-Za-z0-9_-]{1,64}$/
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
 const WITHDRAW_FEE = 0.5
+/** The trader's marks: the wallet's own quotes, so a position's price agrees with the token's. */
+const ETH = tokenBySymbol('ETH')?.priceUsd ?? 3862.5
+const SOL = tokenBySymbol('SOL')?.priceUsd ?? 152.4
+const round2 = (n: number) => Math.round(n * 100) / 100
 
 interface Position {
   symbol: string
@@ -58,7 +63,7 @@ function seed(): Book {
     action: ['open_long', 'close', 'open_short', 'modify_stop', 'hold_pass'][i % 5],
     symbol: i % 2 ? 'SOLUSDT' : 'ETHUSDT',
     at: new Date(now - (i + 1) * 3_600_000).toISOString(),
-    price: i % 2 ? 152.4 + i : 3810.5 + i,
+    price: i % 2 ? round2(SOL * 0.9) + i : round2(ETH * 0.9865) + i,
     ...(i % 5 === 4 ? {} : { sizeUsd: 200 + i * 10, leverage: 5 }),
     ...(i % 5 === 1 ? { realizedPnlUsd: i % 3 ? 12.5 : -4.25 } : {}),
     thesis: i % 5 === 4 ? '量能不足，继续观望。' : '突破前高且资金费率转正，顺势跟进，止损放在前低下方。',
@@ -75,19 +80,19 @@ function seed(): Book {
         symbol: 'ETHUSDT',
         side: 'long',
         size: 0.4,
-        entryPrice: 3800,
-        markPrice: 3862.5,
+        entryPrice: round2(ETH * 0.984),
+        markPrice: ETH,
         leverage: 5,
-        liquidationPrice: 3120.4,
-        stopLoss: '3650',
-        takeProfit: '4100',
+        liquidationPrice: round2(ETH * 0.808),
+        stopLoss: String(Math.round(ETH * 0.945)),
+        takeProfit: String(Math.round(ETH * 1.061)),
       },
       {
         symbol: 'SOLUSDT',
         side: 'short',
         size: 12,
-        entryPrice: 160,
-        markPrice: 152.4,
+        entryPrice: round2(SOL * 1.05),
+        markPrice: SOL,
         leverage: 3,
         liquidationPrice: null,
       },

@@ -1,9 +1,12 @@
+import { tokenBySymbol } from '../fixtures/market/tokens'
+import { HttpError } from '../router'
 import type { Family } from '../server'
 import { ASTER } from './asterHttp'
 
 // The exchange's public market data, written from its documented shapes: 400 USDT markets (and a
 // few that the app must leave out), 24-hour tickers, the premium index and candles. Prices are
-// fixed per market so that tests can reckon with them.
+// fixed per market so that tests can reckon with them; the coins the wallet also prices take the
+// shared market records' price.
 
 export interface StandinMarket {
   symbol: string
@@ -19,12 +22,15 @@ export interface StandinMarket {
   minQty: string
 }
 
+/** The wallet's quote of a coin, so a market's mark agrees with the price shown beside a holding. */
+const quoted = (coin: string, otherwise: number) => tokenBySymbol(coin)?.priceUsd ?? otherwise
+
 const NAMED: [string, number, number, number][] = [
   // coin, mark price, price decimals, size decimals
-  ['BTC', 100000, 1, 3],
-  ['ETH', 4000, 2, 3],
-  ['SOL', 200, 2, 2],
-  ['BNB', 700, 2, 2],
+  ['BTC', quoted('BTC', 100000), 1, 3],
+  ['ETH', quoted('ETH', 4000), 2, 3],
+  ['SOL', quoted('SOL', 200), 2, 2],
+  ['BNB', quoted('BNB', 700), 2, 2],
   ['XRP', 2.5, 4, 1],
   ['DOGE', 0.3, 5, 0],
   ['SUSHI', 1.2, 4, 0],
@@ -40,8 +46,13 @@ function buildMarkets(): StandinMarket[] {
   const stock = out[out.length - 2] as StandinMarket
   stock.underlyingSubType = ['STOCK']
   // Listed by the exchange, left out by the app: another quote, another margin, not trading.
-  out.push({ ...market('BTC', 100000, 1, 3), symbol: 'BTCUSDC', quoteAsset: 'USDC', marginAsset: 'USDC' })
-  out.push({ ...market('ETH', 4000, 2, 3), symbol: 'ETHBUSD', marginAsset: 'BUSD' })
+  out.push({
+    ...market('BTC', quoted('BTC', 100000), 1, 3),
+    symbol: 'BTCUSDC',
+    quoteAsset: 'USDC',
+    marginAsset: 'USDC',
+  })
+  out.push({ ...market('ETH', quoted('ETH', 4000), 2, 3), symbol: 'ETHBUSD', marginAsset: 'BUSD' })
   out.push({ ...market('OLD', 1, 4, 0), status: 'SETTLING' })
   return out
 }
@@ -130,7 +141,23 @@ const INTERVAL_MS: Record<string, number> = {
   '1d': 86_400_000,
 }
 
-export function registerAsterMarkets({ router }: Family): void {
+const QUOTED_MARKS = new Map(STANDIN_MARKETS.map((m) => [m, m.mark]))
+
+export function registerAsterMarkets({ router, onReset }: Family): void {
+  onReset(() => {
+    for (const [m, mark] of QUOTED_MARKS) m.mark = mark
+  })
+  // Control: pins markets' marks (tests that reckon with round figures), until the next reset.
+  router.post('/__standin/aster/marks', (ctx) => {
+    const marks = (ctx.body ?? {}) as Record<string, unknown>
+    for (const [symbol, mark] of Object.entries(marks)) {
+      if (typeof mark !== 'number' || !(mark > 0)) throw new HttpError(400, `${symbol}: a positive mark`)
+      const hits = STANDIN_MARKETS.filter((m) => m.symbol === symbol)
+      if (!hits.length) throw new HttpError(400, `${symbol}: no such market`)
+      for (const m of hits) m.mark = mark
+    }
+    return { ok: true }
+  })
   router.get(`${ASTER}/exchangeInfo`, exchangeInfo)
   router.get(`${ASTER}/ticker/24hr`, tickers)
   router.get(`${ASTER}/premiumIndex`, premium)

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { address as btcAddress, crypto as btcCrypto, script as btcScript, Transaction } from 'bitcoinjs-lib'
 import { BroadcastFaults, neverAnswer } from '../faults'
-import { HttpError } from '../router'
+import { type Handler, HttpError } from '../router'
 import type { Family } from '../server'
 
 // The service's Bitcoin proxy in esplora shape, kept in memory. A broadcast is parsed by a second,
@@ -53,14 +53,51 @@ function outOf(script: Buffer, value: number): Out {
   }
 }
 
+let findTx: (txid: string) => StoredTx | null = () => null
+
+/** A transaction this chain took: its outputs and whether a block holds it; null when unknown. */
+export function bitcoinTx(
+  txid: string,
+): { confirmed: boolean; outputs: { address: string; value: number }[] } | null {
+  const tx = findTx(txid)
+  if (!tx) return null
+  return {
+    confirmed: tx.status.confirmed,
+    outputs: tx.vout.map((o) => ({ address: o.scriptpubkey_address ?? '', value: o.value })),
+  }
+}
+
 export function registerBitcoin({ router, onReset }: Family): void {
   const coins = new Map<string, Coin>()
   const spent = new Set<string>()
   const txs = new Map<string, StoredTx>()
   const key = (txid: string, vout: number) => `${txid}:${vout}`
+  findTx = (txid) => txs.get(txid) ?? null
   let tip = TIP
   const faults = new BroadcastFaults(true)
+  /** When set, a block takes the mempool once its oldest transaction waited this long. */
+  let blockEveryMs = 0
+  const seenAt = new Map<string, number>()
+  const mine = () => {
+    for (const tx of txs.values()) {
+      if (tx.status.confirmed) continue
+      tx.status = { confirmed: true, block_height: tip + 1, block_time: Math.floor(Date.now() / 1000) }
+      for (const coin of coins.values()) if (coin.txid === tx.txid) coin.confirmed = true
+    }
+  }
+  const mineWhenDue = () => {
+    if (!blockEveryMs) return
+    const now = Date.now()
+    const due = [...txs.values()].some(
+      (tx) => !tx.status.confirmed && now - (seenAt.get(tx.txid) ?? now) >= blockEveryMs,
+    )
+    if (!due) return
+    mine()
+    tip += 1
+  }
   onReset(() => {
+    blockEveryMs = 0
+    seenAt.clear()
     tip = TIP
     coins.clear()
     spent.clear()
@@ -109,7 +146,7 @@ export function registerBitcoin({ router, onReset }: Family): void {
       vout: [outOf(script, coin.value)],
       fee: 0,
       status: coin.confirmed
-        ? { confirmed: true, block_height: TIP - 10, block_time: 1_700_000_000 }
+        ? { confirmed: true, block_height: tip, block_time: Math.floor(Date.now() / 1000) }
         : { confirmed: false },
     })
     return { txid, vout: 0 }
@@ -118,13 +155,16 @@ export function registerBitcoin({ router, onReset }: Family): void {
   router.post('/__standin/btc/mine', (c) => {
     const blocks = (c.body as { blocks?: unknown } | undefined)?.blocks ?? 1
     if (!Number.isSafeInteger(blocks) || (blocks as number) < 1) throw new HttpError(400, 'blocks required')
-    for (const tx of txs.values()) {
-      if (tx.status.confirmed) continue
-      tx.status = { confirmed: true, block_height: tip + 1, block_time: Math.floor(Date.now() / 1000) }
-      for (const coin of coins.values()) if (coin.txid === tx.txid) coin.confirmed = true
-    }
+    mine()
     tip += blocks as number
     return { tip }
+  })
+  // Control: blocks every `everyMs` (0: only when mined by hand), as the demo world runs.
+  router.post('/__standin/btc/blocks', (c) => {
+    const every = (c.body as { everyMs?: unknown } | undefined)?.everyMs
+    if (!Number.isSafeInteger(every) || (every as number) < 0) throw new HttpError(400, 'everyMs required')
+    blockEveryMs = every as number
+    return { ok: true }
   })
   // Test control: a coin spent by a transaction from elsewhere (another wallet with the same key).
   router.post('/__standin/btc/spend', (c) => {
@@ -134,14 +174,20 @@ export function registerBitcoin({ router, onReset }: Family): void {
     spent.add(k)
     return { ok: true }
   })
+  // Every read of the chain first lets a due block in.
+  const read = (path: string, h: Handler) =>
+    router.get(path, (c) => {
+      mineWhenDue()
+      return h(c)
+    })
   router.get('/__standin/btc/tx/:txid', (c) => txs.get(c.params.txid ?? '') ?? null)
 
-  router.get('/api/btc/address/:a', (c) => ({
+  read('/api/btc/address/:a', (c) => ({
     address: c.params.a,
     chain_stats: stats(c.params.a ?? '', true),
     mempool_stats: stats(c.params.a ?? '', false),
   }))
-  router.get('/api/btc/address/:a/utxo', (c) =>
+  read('/api/btc/address/:a/utxo', (c) =>
     [...coins.values()]
       .filter((coin) => coin.address === c.params.a && !spent.has(key(coin.txid, coin.vout)))
       .map((coin) => ({
@@ -151,7 +197,7 @@ export function registerBitcoin({ router, onReset }: Family): void {
         status: { confirmed: coin.confirmed },
       })),
   )
-  router.get('/api/btc/address/:a/txs', (c) =>
+  read('/api/btc/address/:a/txs', (c) =>
     [...txs.values()]
       .filter(
         (tx) =>
@@ -160,11 +206,11 @@ export function registerBitcoin({ router, onReset }: Family): void {
       )
       .reverse(),
   )
-  router.get('/api/btc/fee-estimates', () => FEE_ESTIMATES)
-  router.get('/api/btc/blocks/tip/height', ({ res }) => {
+  read('/api/btc/fee-estimates', () => FEE_ESTIMATES)
+  read('/api/btc/blocks/tip/height', ({ res }) => {
     res.writeHead(200, { 'content-type': 'text/plain' }).end(String(tip))
   })
-  router.get('/api/btc/tx/:txid/status', (c) => {
+  read('/api/btc/tx/:txid/status', (c) => {
     const tx = txs.get(c.params.txid ?? '')
     if (!tx) throw new HttpError(404, 'Transaction not found')
     return tx.status
@@ -228,6 +274,7 @@ export function registerBitcoin({ router, onReset }: Family): void {
       }
     })
     txs.set(txid, { txid, vin, vout, fee, status: { confirmed: false } })
+    seenAt.set(txid, Date.now())
     return txid
   }
 

@@ -32,6 +32,12 @@ export function evmNodeFor(chainId: number): string | undefined {
   return namedNodes.get(String(chainId)) ?? defaultNodes.get(String(chainId))
 }
 
+/** Every chain that has a node now, with its node. */
+export function evmNodes(): [number, string][] {
+  const all = new Map([...defaultNodes, ...namedNodes])
+  return [...all].map(([id, url]) => [Number(id), url])
+}
+
 // A default node still starting: the stand-in answers meanwhile, and requests for its chain wait.
 const comingNodes = new Map<string, Promise<void>>()
 

@@ -1,9 +1,12 @@
 import { HttpError } from '../router'
 import type { Family } from '../server'
 import { requireUser } from './auth'
+import { evmMovesOf } from './evmHistory'
 
-// The service's EVM history: entries per wallet that tests put in through the control path, served
-// newest first in pages of at most 25 to the signed-in owner only, with an opaque cursor.
+// The service's EVM history: what the local nodes' blocks show for the wallet, with the entries
+// tests put in through the control path, served newest first in pages of at most 25 to the
+// signed-in owner only, with an opaque cursor. A node that cannot be read is named in `failed`
+// and `unavailable`.
 
 const EVM = /^0x[0-9a-fA-F]{40}$/
 const MAX_LIMIT = 25
@@ -48,7 +51,7 @@ export function registerHistory({ router, onReset }: Family): void {
     return { ok: true, count: items.length }
   })
 
-  router.get('/api/me/activity/evm', (c) => {
+  router.get('/api/me/activity/evm', async (c) => {
     const user = requireUser(c)
     if (!user.evmAddress) throw new HttpError(400, '未绑定 EVM 地址')
     const q = c.query
@@ -65,14 +68,19 @@ export function registerHistory({ router, onReset }: Family): void {
       start = Number(m[1])
     }
     const book = books.get(user.evmAddress.toLowerCase()) ?? { items: [], failed: [], unavailable: [] }
-    const list = chainId === undefined ? book.items : book.items.filter((e) => e.chainId === chainId)
+    const seen = await evmMovesOf(user.evmAddress)
+    const chain: Entry[] = seen.moves.map(({ owner: _o, ...m }) => m)
+    const all = [...book.items, ...chain].sort((x, y) => y.time - x.time || (x.id < y.id ? -1 : 1))
+    const list = chainId === undefined ? all : all.filter((e) => e.chainId === chainId)
+    const failed = [...new Set([...book.failed, ...seen.failed])]
+    const unavailable = [...new Set([...book.unavailable, ...seen.failed])]
     const items = list.slice(start, start + limit)
     const end = start + items.length
     return {
       items,
       next: end < list.length ? `o${end}` : null,
-      failed: book.failed,
-      unavailable: book.unavailable,
+      failed,
+      unavailable,
     }
   })
 }

@@ -35,6 +35,7 @@ import { registerDmPermission } from './dmPermission'
 import { registerDms } from './dms'
 import { registerEnergy } from './energy'
 import { registerEvmRpc } from './evmRpc'
+import { registerExplorer } from './explorer'
 import { registerFees } from './fees'
 import { registerFriends } from './friends'
 import { registerGiftFx } from './giftFx'
@@ -97,6 +98,7 @@ export function registerFamilies(f: Family): void {
   registerBitcoin(f)
   registerSolanaRpc(f)
   registerEvmRpc(f)
+  registerExplorer(f)
   registerTron(f)
   registerPortfolio(f)
   registerOneclick(f)

@@ -6,6 +6,14 @@ import { QuoteFaults } from '../faults'
 import { tokenAt } from '../fixtures/market/tokens'
 import { type Ctx, HttpError } from '../router'
 import type { Family } from '../server'
+import {
+  type BridgeArrival,
+  type IssuedQuote,
+  payOut,
+  ROUTER,
+  type SourceCheck,
+  verifySource,
+} from './lifiSettle'
 
 // LI.FI REST v1 as the app uses it (quote, status, tokens), direct under /ext/lifi/v1 and through
 // the service's proxy under /api/lifi. Quotes are priced from the shared market records and refuse
@@ -19,12 +27,16 @@ import type { Family } from '../server'
 //                 feeCosts: [{ name, amount, amountUSD, included, token }], gasCosts: [{ amount, amountUSD, token }] },
 //     transactionRequest: { to, data, value (hex wei), gasLimit (hex), chainId } }
 //   a token is { address, chainId, symbol, decimals, name, priceUSD }.
-// GET status?txHash&fromChain&toChain[&bridge] → { status: PENDING|DONE|FAILED, substatus, receiving? }
+// GET status?txHash&fromChain&toChain[&bridge] → { status: NOT_FOUND|PENDING|DONE|FAILED, substatus,
+//   receiving? }. A transfer is found only when its source transaction landed on the local node as
+//   the quote asked (router, sender, value or token allowance); some seconds later it is done and
+//   the destination is credited where this machine keeps that chain (see lifiSettle).
 // GET tokens?[chains][&search][&limit] → { tokens: { [chainId]: token[] } }
 // Errors: 400 { message: '/fromChain must be equal to one of the allowed values', code: 1011 },
 //         404 { message: 'No available quotes for the requested transfer', code: 1002 }.
 // Controls: POST /__standin/lifi/fault { mode, times? } (see QuoteFaults),
-//           POST /__standin/lifi/status { txHash, status, substatus?, receivingTxHash? }.
+//           POST /__standin/lifi/status { txHash, status, substatus?, receivingTxHash? },
+//           POST /__standin/lifi/settle { delayMs } (how long a found transfer stays pending).
 // Slow, 429, 5xx and dropped answers come from the generic path faults on /ext/lifi or /api/lifi.
 
 const DIR = join(fileURLToPath(new URL('.', import.meta.url)), '..', 'fixtures', 'portfolio')
@@ -41,8 +53,9 @@ const ZERO = '0x0000000000000000000000000000000000000000'
 const PLACEHOLDER = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee'
 const SOL_NATIVE = '11111111111111111111111111111111'
 const WSOL = 'So11111111111111111111111111111111111111112'
-const ROUTER = '0x1231DEB6f5749EF6cE6943a275A1D3E7486F4EaE'
 const LIFI_FEE_BPS = 25n
+/** How long a transfer found on its source chain waits for its destination. */
+const SETTLE_MS = 5_000
 
 const bad = (field: string) =>
   new HttpError(400, `/${field} must be equal to one of the allowed values`, '1011')
@@ -95,7 +108,11 @@ const scaled = (p: string) => BigInt(Math.round(Number(p) * PRICE_SCALE))
 const usd = (amount: bigint, t: Tok) => ((Number(amount) / 10 ** t.decimals) * Number(t.priceUSD)).toFixed(4)
 const wire = ({ native: _n, ...t }: Tok) => t
 
-function quote(q: URLSearchParams, faults: QuoteFaults): Record<string, unknown> {
+function quote(
+  q: URLSearchParams,
+  faults: QuoteFaults,
+  issued: Map<string, IssuedQuote>,
+): Record<string, unknown> {
   const num = (k: string) => {
     const v = q.get(k) ?? ''
     if (!/^\d{1,20}$/.test(v) || !CHAINS.has(Number(v))) throw bad(k)
@@ -148,6 +165,17 @@ function quote(q: URLSearchParams, faults: QuoteFaults): Record<string, unknown>
   const gasWei = 200_000n * 1_000_000_000n
   const value = (from.native ? amount : 0n) + (fault === 'value' ? 1n : 0n)
   const id = createHash('sha256').update(q.toString()).digest('hex')
+  issued.set(id, {
+    fromChain,
+    toChain,
+    fromAddress,
+    toAddress: fault === 'receiver' ? '0x000000000000000000000000000000000000dEaD' : toAddress,
+    fromToken: { address: from.address, native: from.native, decimals: from.decimals },
+    toToken: { address: to.address, native: to.native, symbol: to.symbol, decimals: to.decimals },
+    fromAmount: amount,
+    value,
+    toAmount,
+  })
   const shown = fault === 'mismatch' ? (amount + 1n).toString() : amount.toString()
   return {
     id,
@@ -210,13 +238,81 @@ function tokens(q: URLSearchParams): Record<string, unknown> {
   return { tokens: out }
 }
 
+let followTransfer: (hash: string, fromChain: number, toChain: number) => Promise<Record<string, unknown>> =
+  async () => ({ status: 'NOT_FOUND' })
+
+/** The status of a transfer, as the status route answers it (for services that watch a hop). */
+export function lifiTransferStatus(hash: string, fromChain: number, toChain: number) {
+  return followTransfer(hash, fromChain, toChain)
+}
+
 export function registerLifi({ router, onReset }: Family): void {
   const faults = new QuoteFaults()
   const statuses = new Map<string, Record<string, unknown>>()
+  const issued = new Map<string, IssuedQuote>()
+  /** Transfers found on their source chain: when first seen, and their payout once made. */
+  const found = new Map<string, { at: number; quote: IssuedQuote; done?: Record<string, unknown> }>()
+  let settleMs = SETTLE_MS
   onReset(() => {
     faults.clear()
     statuses.clear()
+    issued.clear()
+    found.clear()
+    settleMs = SETTLE_MS
   })
+
+  const checking = new Map<string, Promise<SourceCheck>>()
+  const follow = async (hash: string, fromChain: number, toChain: number) => {
+    const key = hash.toLowerCase()
+    let seen = found.get(key)
+    if (!seen) {
+      // One check at a time per hash: a check may take the sender's tokens.
+      let pending = checking.get(key)
+      if (!pending) {
+        pending = verifySource(hash, fromChain, issued).then((check) => {
+          if (check.kind === 'ok') found.set(key, { at: Date.now(), quote: check.quote })
+          return check
+        })
+        const settled = pending.finally(() => checking.delete(key))
+        checking.set(key, settled)
+        pending = settled
+      }
+      const check = await pending
+      if (check.kind !== 'ok') return check.answer
+      seen = found.get(key)
+      if (!seen) return { status: 'NOT_FOUND' }
+    }
+    if (seen.quote.toChain !== toChain)
+      return { status: 'NOT_FOUND', message: 'Not a transfer to that chain' }
+    if (seen.done) return seen.done
+    if (Date.now() - seen.at < settleMs)
+      return { status: 'PENDING', substatus: 'WAIT_DESTINATION_TRANSACTION' }
+    const q = seen.quote
+    const arrival: BridgeArrival = {
+      chainId: q.toChain,
+      address: q.toAddress,
+      token: q.toToken,
+      amount: q.toAmount,
+      sourceHash: hash,
+    }
+    // Taken before paying, so two status requests at once pay once.
+    seen.done = { status: 'PENDING', substatus: 'WAIT_DESTINATION_TRANSACTION' }
+    const receivingTxHash = await payOut(router, arrival)
+    seen.done = {
+      status: 'DONE',
+      substatus: 'COMPLETED',
+      receiving: {
+        txHash: receivingTxHash,
+        chainId: q.toChain,
+        amount: q.toAmount.toString(),
+        token: { address: q.toToken.address, symbol: q.toToken.symbol, decimals: q.toToken.decimals },
+      },
+    }
+    return seen.done
+  }
+
+  followTransfer = (hash, fromChain, toChain) =>
+    Promise.resolve(statuses.get(hash.toLowerCase()) ?? follow(hash, fromChain, toChain))
 
   const status = ({ query }: Ctx) => {
     const hash = query.get('txHash') ?? ''
@@ -224,11 +320,12 @@ export function registerLifi({ router, onReset }: Family): void {
       throw new HttpError(400, '/txHash must be a transaction hash', '1011')
     for (const k of ['fromChain', 'toChain']) if (!CHAINS.has(Number(query.get(k)))) throw bad(k)
     return (
-      statuses.get(hash.toLowerCase()) ?? { status: 'PENDING', substatus: 'WAIT_DESTINATION_TRANSACTION' }
+      statuses.get(hash.toLowerCase()) ??
+      follow(hash, Number(query.get('fromChain')), Number(query.get('toChain')))
     )
   }
   for (const base of ['/ext/lifi/v1', '/api/lifi']) {
-    router.get(`${base}/quote`, ({ query }) => quote(query, faults))
+    router.get(`${base}/quote`, ({ query }) => quote(query, faults, issued))
     router.get(`${base}/status`, status)
     router.get(`${base}/tokens`, ({ query }) => tokens(query))
   }
@@ -239,6 +336,13 @@ export function registerLifi({ router, onReset }: Family): void {
     } catch (e) {
       throw new HttpError(400, (e as Error).message)
     }
+    return { ok: true }
+  })
+  router.post('/__standin/lifi/settle', ({ body }) => {
+    const ms = (body as { delayMs?: unknown } | undefined)?.delayMs
+    if (!Number.isInteger(ms) || (ms as number) < 0 || (ms as number) > 600_000)
+      throw new HttpError(400, 'delayMs: 0 to 600000')
+    settleMs = ms as number
     return { ok: true }
   })
   router.post('/__standin/lifi/status', ({ body }) => {

@@ -152,27 +152,62 @@ function checkAddress(address: string): void {
   if (!ADDRESS.test(address)) throw new HttpError(400, 'bad address')
 }
 
-/** Candles ending now, one per step, from a seed so a pool always draws the same chart. */
-function candles(pool: string, stepSec: number, count: number): number[][] {
-  const h = hash(pool)
+/** The USD price of the token a pool prices, as its pair answers it; null for a pool nobody lists. */
+export function poolPrice(pool: string): number | null {
+  const p = pool.toLowerCase()
+  const fixture = PAIRS.find((x) => x.pairAddress.toLowerCase() === p)
+  if (fixture) return Number(fixture.priceUsd)
+  for (const t of TOKENS)
+    for (const l of t.listings)
+      if (listedPair(l.chain, l.address, t).pairAddress.toLowerCase() === p) return t.priceUsd
+  const gecko = (GECKO_AGREED.data as GeckoPool[]).find(
+    (x) => String(x.attributes.address).toLowerCase() === p,
+  )
+  const price = Number(gecko?.attributes.base_token_price_usd)
+  return Number.isFinite(price) && price > 0 ? price : null
+}
+
+/**
+ * A steady series, one candle per step, ending now at `last` (the token's price, so the chart
+ * meets the figure above it), from a seed so a pool always draws the same chart.
+ */
+export function seededCandles(seed: string, stepSec: number, count: number, last: number | null) {
+  const h = hash(seed.toLowerCase())
   const end = Math.floor(Date.now() / 1000 / stepSec) * stepSec
-  let price = ((h % 1000) + 10) / 100
-  const out: number[][] = []
-  for (let i = count - 1; i >= 0; i--) {
-    const drift = (((h >> (i % 24)) & 0xff) - 128) / 4000
-    const open = price
-    const close = Math.max(0.0001, open * (1 + drift))
-    out.push([
-      end - i * stepSec,
+  // Two slow waves and a little noise around one level: a few percent either way, never a trend
+  // that would carry the chart far from the price it ends at.
+  const a = (h % 628) / 100
+  const b = ((h >> 10) % 628) / 100
+  const level = (k: number) =>
+    1 +
+    0.035 * Math.sin(k / 9 + a) +
+    0.015 * Math.sin(k / 3.5 + b) +
+    (((h >> (k % 24)) & 0xff) - 128) / 40_000
+  const base = last && last > 0 ? last / level(count) : ((h % 1000) + 10) / 100
+  return Array.from({ length: count }, (_, k) => {
+    const i = count - 1 - k
+    const open = base * level(k)
+    const close = base * level(k + 1)
+    return {
+      time: end - i * stepSec,
       open,
-      Math.max(open, close) * 1.004,
-      Math.min(open, close) * 0.996,
+      high: Math.max(open, close) * 1.004,
+      low: Math.min(open, close) * 0.996,
       close,
-      1000 + (i % 7) * 250,
-    ])
-    price = close
-  }
-  return out
+      volume: 1000 + (i % 7) * 250,
+    }
+  })
+}
+
+function candles(pool: string, stepSec: number, count: number): number[][] {
+  return seededCandles(pool, stepSec, count, poolPrice(pool)).map((c) => [
+    c.time,
+    c.open,
+    c.high,
+    c.low,
+    c.close,
+    c.volume,
+  ])
 }
 
 const STEP: Record<string, number> = { minute: 60, hour: 3600, day: 86400 }

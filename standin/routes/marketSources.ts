@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { tokenAt } from '../fixtures/market/tokens'
 import { HttpError } from '../router'
 import type { Family } from '../server'
+import { poolPrice, seededCandles } from './market'
 
 // The service's discover pool lists, its candle family and the app's stock list. Answers come from fixtures; slow,
 // 429 and 5xx answers come from the shared fault switches. /__standin/market-sources sets the
@@ -83,26 +85,7 @@ function hash(text: string): number {
   return h >>> 0
 }
 
-/** A steady series per pair so a chart draws the same each time. */
-function series(pair: string, stepSec: number, count: number) {
-  const h = hash(pair.toLowerCase())
-  const end = Math.floor(Date.now() / 1000 / stepSec) * stepSec
-  let price = ((h % 1000) + 10) / 100
-  return Array.from({ length: count }, (_, k) => {
-    const i = count - 1 - k
-    const open = price
-    const close = Math.max(0.0001, open * (1 + (((h >> (i % 24)) & 0xff) - 128) / 4000))
-    price = close
-    return {
-      time: end - i * stepSec,
-      open,
-      high: Math.max(open, close) * 1.003,
-      low: Math.min(open, close) * 0.997,
-      close,
-      volume: 500 + (i % 5) * 120,
-    }
-  })
-}
+const chainOf = (c: string) => (/^\d{1,16}$/.test(c) ? Number(c) : c)
 
 export function registerMarketSources({ router, onReset }: Family): void {
   let state = initial()
@@ -163,7 +146,14 @@ export function registerMarketSources({ router, onReset }: Family): void {
     return {
       enabled: true,
       source: 'server',
-      candles: series(pair, step, query.get('full') === '1' ? 300 : 120),
+      // The chart ends at the token's own price, as quoted everywhere else.
+      candles: seededCandles(
+        pair,
+        step,
+        query.get('full') === '1' ? 300 : 120,
+        tokenAt(chainOf(query.get('chain') ?? ''), query.get('token') ?? '')?.token.priceUsd ??
+          poolPrice(pair),
+      ),
     }
   })
 }

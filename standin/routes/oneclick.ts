@@ -2,8 +2,11 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { base58, bech32, createBase58check } from '@scure/base'
 import { isOneclickAddress } from '../../src/chains/addressChecks'
 import { type Ctx, HttpError, sendJson } from '../router'
+import { callControl } from '../seed/control'
 import type { Family } from '../server'
 import { requireUser } from './auth'
+import { lifiTransferStatus } from './lifi'
+import { onBridgeArrival } from './lifiSettle'
 import {
   DEST_MIN_USD,
   HUB_ASSET_ID,
@@ -12,6 +15,8 @@ import {
   ORIGIN_MIN_USD,
   type StandinOneclickToken,
 } from './oneclickTokens'
+import { solanaLandedTransfers } from './solanaRpc'
+import { tronCredit, tronLandedTransfer } from './tron'
 
 // The service's deposit-address swaps: quotes priced from the listing, swaps with their own deposit
 // addresses, and the paying lock a deposit runs under. States only move forward; a lock held by a
@@ -35,6 +40,40 @@ interface Swap extends Body {
   state: State
   sending: boolean
   depositTxs: string[]
+  /** What reached the deposit address (base units of the origin asset), and when. */
+  received?: bigint
+  arrivedAt?: number
+  paying?: boolean
+  /** Two-hop only: the chain the first hop leaves from. */
+  hopFrom?: number
+}
+
+/** How long a swap whose deposit arrived stays processing before it pays out. */
+const SETTLE_MS = 5_000
+const HUB_CHAIN_ID = 8453
+const HUB_ADDRESS = '0x833589fcd6edb6e08f4c7c32d4f71b54bda02913'
+
+function fmt(v: bigint, d: number): string {
+  const s = v.toString().padStart(d + 1, '0')
+  const frac = s.slice(s.length - d).replace(/0+$/, '')
+  return frac ? `${s.slice(0, s.length - d)}.${frac}` : s.slice(0, s.length - d)
+}
+
+/** The deposit of a direct swap as its origin chain shows it: the units that reached the address. */
+function landedDeposit(swap: Swap, origin: StandinOneclickToken, hash: string): bigint | null {
+  const to = String(swap.depositAddress)
+  if (origin.blockchain === 'tron') {
+    const t = tronLandedTransfer(hash)
+    const kind = origin.symbol === 'TRX' ? 'trx' : 'usdt'
+    return t && t.to === to && t.kind === kind ? t.units : null
+  }
+  if (origin.blockchain === 'sol' && origin.symbol === 'SOL') {
+    const moves = solanaLandedTransfers(hash)
+    if (!moves) return null
+    const sum = moves.filter((m) => m.to === to).reduce((n, m) => n + m.lamports, 0n)
+    return sum > 0n ? sum : null
+  }
+  return null
 }
 
 interface Switches {
@@ -44,6 +83,7 @@ interface Switches {
   /** Raw fields laid over the next created swap (hostile answers). */
   tamper: Body | null
   hubMinAmountIn: string | null | undefined
+  settleMs: number
 }
 
 const FEE_BPS = 10
@@ -135,11 +175,6 @@ function price(ctx: Ctx, b: Body, sw: Switches): Priced | undefined {
     })
   }
   const minAmountOut = (amountOut * BigInt(10_000 - slippageBps)) / 10_000n
-  const fmt = (v: bigint, d: number) => {
-    const s = v.toString().padStart(d + 1, '0')
-    const frac = s.slice(s.length - d).replace(/0+$/, '')
-    return frac ? `${s.slice(0, s.length - d)}.${frac}` : s.slice(0, s.length - d)
-  }
   const view = {
     payAmount: fmt(amount, origin.decimals),
     receiveAmount: fmt(amountOut, dest.decimals),
@@ -175,6 +210,7 @@ export function registerOneclick({ router, onReset }: Family): void {
     minSeen: {},
     tamper: null,
     hubMinAmountIn: undefined,
+    settleMs: SETTLE_MS,
   })
   let sw = fresh()
   let counter = 0
@@ -191,7 +227,96 @@ export function registerOneclick({ router, onReset }: Family): void {
     if (!swap || swap.owner !== me) throw new HttpError(404, 'swap not found', 'NOT_FOUND')
     return swap
   }
-  const visible = ({ owner: _o, depositTxs: _d, ...rest }: Swap) => rest
+  const visible = ({
+    owner: _o,
+    depositTxs: _d,
+    received: _r,
+    arrivedAt: _a,
+    hopFrom: _h,
+    paying: _p,
+    ...rest
+  }: Swap) => rest
+
+  // A two-hop swap's deposit is the first hop's payout at the deposit address.
+  onBridgeArrival((a) => {
+    if (a.chainId !== HUB_CHAIN_ID || a.token.address.toLowerCase() !== HUB_ADDRESS) return null
+    const swap = [...swaps.values()].find(
+      (x) => String(x.depositAddress).toLowerCase() === a.address.toLowerCase() && x.route === 'two_hop',
+    )
+    if (!swap || swap.received !== undefined) return null
+    swap.received = a.amount
+    swap.arrivedAt = Date.now()
+    swap.lifi = { status: 'DONE' }
+    return `0x${Buffer.from(crypto.getRandomValues(new Uint8Array(32))).toString('hex')}`
+  })
+
+  /** Pays a swap's asset to an address where this machine keeps that asset's chain. */
+  const payOut = async (
+    swap: Swap,
+    dest: StandinOneclickToken,
+    units: bigint,
+    to: string,
+  ): Promise<string> => {
+    if (dest.blockchain === 'tron')
+      return tronCredit(to, dest.symbol === 'TRX' ? 'trx' : 'usdt', units, depositAddressFor(dest, swap.id))
+    if (dest.blockchain === 'sol') {
+      const body =
+        dest.symbol === 'SOL'
+          ? { address: to, lamports: units.toString() }
+          : { address: to, mint: dest.contractAddress, amount: units.toString(), decimals: dest.decimals }
+      return ((await callControl(router, 'POST', '/__standin/solana/fund', body)) as { signature: string })
+        .signature
+    }
+    if (dest.blockchain === 'btc')
+      return (
+        (await callControl(router, 'POST', '/__standin/btc/fund', { address: to, value: Number(units) })) as {
+          txid: string
+        }
+      ).txid
+    return `0x${Buffer.from(crypto.getRandomValues(new Uint8Array(32))).toString('hex')}`
+  }
+
+  /** Moves a paid swap on as the service would: deposit seen, then processing, then paid out. */
+  const advance = async (swap: Swap): Promise<void> => {
+    if (swap.state !== 'deposit_sent' && swap.state !== 'processing') return
+    const origin = tokenOf(swap.originAsset)
+    const dest = tokenOf(swap.destinationAsset)
+    const hash = swap.depositTxs[swap.depositTxs.length - 1]
+    if (!origin || !dest || !hash) return
+    if (swap.received === undefined) {
+      if (swap.route === 'two_hop' && swap.hopFrom !== undefined)
+        await lifiTransferStatus(hash, swap.hopFrom, HUB_CHAIN_ID).catch(() => undefined)
+      else {
+        const units = swap.depositTxs.map((h) => landedDeposit(swap, origin, h)).find((u) => u !== null)
+        if (units != null) {
+          swap.received = units
+          swap.arrivedAt = Date.now()
+        }
+      }
+      if (swap.received === undefined) return
+    }
+    // Seen, then being swapped for the first half of the wait, then paid out.
+    const waited = Date.now() - (swap.arrivedAt ?? 0)
+    if (swap.state === 'deposit_sent' && waited >= sw.settleMs / 2) swap.state = 'processing'
+    if (waited < sw.settleMs || swap.paying) return
+    swap.paying = true
+    const out =
+      (swap.received * priceUnits(origin) * 10n ** BigInt(dest.decimals) * BigInt(10_000 - FEE_BPS)) /
+      (priceUnits(dest) * 10n ** BigInt(origin.decimals) * 10_000n)
+    if (out < BigInt(String(swap.minAmountOut))) {
+      // Too little to deliver the least promised: what came in goes back where the refunds go.
+      const back = await payOut(swap, origin, swap.received, String(swap.refundTo))
+      swap.state = 'refunded'
+      swap.sending = false
+      swap.result = { refundedFormatted: fmt(swap.received, origin.decimals), refundTxs: [{ hash: back }] }
+      return
+    }
+    const destTx = await payOut(swap, dest, out, String(swap.recipient))
+    swap.state = 'success'
+    // Paid out: nothing of the deposit is in flight any more, so the lock goes.
+    swap.sending = false
+    swap.result = { amountOutFormatted: fmt(out, dest.decimals), destTxs: [{ hash: destTx }] }
+  }
 
   router.get('/api/oneclick/tokens', () =>
     sw.enabled
@@ -255,7 +380,7 @@ export function registerOneclick({ router, onReset }: Family): void {
       destSymbol: p.dest.symbol,
       createdAt: Date.now(),
       view: paid?.amount ? { ...p.view, payAmount: paid.amount } : p.view,
-      ...(twoHop ? { lifi: { status: 'PENDING' } } : {}),
+      ...(twoHop ? { lifi: { status: 'PENDING' }, hopFrom: Number(lifi?.fromChainId) } : {}),
       ...(typeof b.preparedId === 'string' ? { preparedId: b.preparedId } : {}),
     }
     if (sw.tamper) Object.assign(swap, sw.tamper)
@@ -267,11 +392,17 @@ export function registerOneclick({ router, onReset }: Family): void {
     return { swap: visible(swap), ...(hubMin === null ? {} : { hubMinAmountIn: hubMin }) }
   })
 
-  router.get('/api/oneclick/swaps', (ctx) => {
+  router.get('/api/oneclick/swaps', async (ctx) => {
     const me = requireUser(ctx).address
-    return { swaps: [...swaps.values()].filter((s) => s.owner === me).map(visible) }
+    const mine = [...swaps.values()].filter((s) => s.owner === me)
+    await Promise.all(mine.map(advance))
+    return { swaps: mine.map(visible) }
   })
-  router.get('/api/oneclick/swaps/:id', (ctx) => ({ swap: visible(own(ctx)) }))
+  router.get('/api/oneclick/swaps/:id', async (ctx) => {
+    const swap = own(ctx)
+    await advance(swap)
+    return { swap: visible(swap) }
+  })
 
   router.post('/api/oneclick/swaps/:id/sending', (ctx) => {
     const swap = own(ctx)
@@ -321,6 +452,7 @@ export function registerOneclick({ router, onReset }: Family): void {
     if (typeof b.busy === 'boolean') sw.busy = b.busy
     if (b.minSeen && typeof b.minSeen === 'object') sw.minSeen = b.minSeen as Switches['minSeen']
     if ('tamper' in b) sw.tamper = b.tamper && typeof b.tamper === 'object' ? (b.tamper as Body) : null
+    if (Number.isInteger(b.settleMs) && (b.settleMs as number) >= 0) sw.settleMs = b.settleMs as number
     if ('hubMinAmountIn' in b)
       sw.hubMinAmountIn = typeof b.hubMinAmountIn === 'string' ? b.hubMinAmountIn : null
     return { ok: true }

@@ -1,4 +1,9 @@
-// The stand-in's oneclick listing: a few assets per chain family, with fixed USD prices.
+import { tokenBySymbol } from '../fixtures/market/tokens'
+
+// The stand-in's oneclick listing: a few assets per chain family, priced as the shared market
+// records price them (fixed USD prices for the coins they lack).
+
+const quoted = (symbol: string, otherwise: number) => tokenBySymbol(symbol)?.priceUsd ?? otherwise
 
 export interface StandinOneclickToken {
   blockchain: string
@@ -12,7 +17,13 @@ export interface StandinOneclickToken {
 export const HUB_ASSET_ID = 'nep141:base-0x833589fcd6edb6e08f4c7c32d4f71b54bda02913.omft.near'
 
 export const ONECLICK_TOKENS: readonly StandinOneclickToken[] = [
-  { blockchain: 'tron', symbol: 'TRX', price: 0.25, decimals: 6, assetId: 'nep141:tron.omft.near' },
+  {
+    blockchain: 'tron',
+    symbol: 'TRX',
+    price: quoted('TRX', 0.25),
+    decimals: 6,
+    assetId: 'nep141:tron.omft.near',
+  },
   {
     blockchain: 'tron',
     symbol: 'USDT',
@@ -21,7 +32,13 @@ export const ONECLICK_TOKENS: readonly StandinOneclickToken[] = [
     contractAddress: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
     assetId: 'nep141:tron-d28a265909efecdcee7c5028585214ea0b96f015.omft.near',
   },
-  { blockchain: 'btc', symbol: 'BTC', price: 84000, decimals: 8, assetId: 'nep141:btc.omft.near' },
+  {
+    blockchain: 'btc',
+    symbol: 'BTC',
+    price: quoted('BTC', 84000),
+    decimals: 8,
+    assetId: 'nep141:btc.omft.near',
+  },
   {
     blockchain: 'base',
     symbol: 'USDC',
@@ -30,7 +47,13 @@ export const ONECLICK_TOKENS: readonly StandinOneclickToken[] = [
     contractAddress: '0x833589fcd6edb6e08f4c7c32d4f71b54bda02913',
     assetId: HUB_ASSET_ID,
   },
-  { blockchain: 'eth', symbol: 'ETH', price: 3000, decimals: 18, assetId: 'nep141:eth.omft.near' },
+  {
+    blockchain: 'eth',
+    symbol: 'ETH',
+    price: quoted('ETH', 3000),
+    decimals: 18,
+    assetId: 'nep141:eth.omft.near',
+  },
   {
     blockchain: 'eth',
     symbol: 'USDC',
@@ -39,7 +62,13 @@ export const ONECLICK_TOKENS: readonly StandinOneclickToken[] = [
     contractAddress: '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48',
     assetId: 'nep141:eth-0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48.omft.near',
   },
-  { blockchain: 'sol', symbol: 'SOL', price: 150, decimals: 9, assetId: 'nep141:sol.omft.near' },
+  {
+    blockchain: 'sol',
+    symbol: 'SOL',
+    price: quoted('SOL', 150),
+    decimals: 9,
+    assetId: 'nep141:sol.omft.near',
+  },
   {
     blockchain: 'sol',
     symbol: 'USDC',

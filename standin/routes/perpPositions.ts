@@ -31,15 +31,18 @@ interface AiBook {
 
 const num = (v: unknown) => (typeof v === 'number' ? v : Number.NaN)
 
+// Opened 5 % below the market's mark, which follows the wallet's quote.
+const seedEntry = () => Math.round((listedMarket('ETHUSDT')?.mark ?? 4000) * 0.95)
+
 const seedAi = (): AiBook => ({
   positions: [
     {
       symbol: 'ETHUSDT',
       side: 'long',
       size: 0.5,
-      entryPrice: 3800,
+      entryPrice: seedEntry(),
       leverage: 10,
-      margin: 190,
+      margin: (seedEntry() * 0.5) / 10,
       marginType: 'isolated',
       minQty: 0.01,
     },

@@ -80,6 +80,71 @@ function uiAmount(units: bigint, decimals: number): string {
 }
 
 type Move = { from: string; to: string; lamports: bigint }
+
+interface TokenBalance {
+  accountIndex: number
+  mint: string
+  owner: string
+  uiTokenAmount: { amount: string; decimals: number; uiAmount: number; uiAmountString: string }
+}
+
+/** A landed transaction as the node keeps it for `getTransaction` and address history. */
+interface Landed {
+  signature: string
+  slot: number
+  blockTime: number
+  err: unknown
+  fee: number
+  recentBlockhash: string
+  keys: { pubkey: string; signer: boolean; writable: boolean }[]
+  pre: number[]
+  post: number[]
+  instructions: Record<string, unknown>[]
+  preToken: TokenBalance[]
+  postToken: TokenBalance[]
+}
+
+/** Sender named on credits from outside this chain's accounts. */
+const FAUCET = '9B5XszUGdMaxCZ7uSQhPzdks5ZQSmWxrmzCSvtJ6Ns6g'
+
+const tokenBalance = (i: number, mint: string, owner: string, units: bigint, decimals: number) => ({
+  accountIndex: i,
+  mint,
+  owner,
+  uiTokenAmount: {
+    amount: units.toString(),
+    decimals,
+    uiAmount: Number(uiAmount(units, decimals)),
+    uiAmountString: uiAmount(units, decimals),
+  },
+})
+
+/** The instructions of a message as a node parses them: system transfers read, others raw. */
+function parsedInstructions(tx: VersionedTransaction): Record<string, unknown>[] {
+  const keys = tx.message.staticAccountKeys.map((k) => k.toBase58())
+  return tx.message.compiledInstructions.map((ix) => {
+    const programId = keys[ix.programIdIndex] ?? ''
+    const accounts = ix.accountKeyIndexes.map((i) => keys[i] ?? '')
+    if (programId === SYSTEM_PROGRAM && ix.data.length === 12) {
+      const view = new DataView(ix.data.buffer, ix.data.byteOffset, ix.data.byteLength)
+      if (view.getUint32(0, true) === 2)
+        return {
+          program: 'system',
+          programId,
+          parsed: {
+            type: 'transfer',
+            info: {
+              source: accounts[0],
+              destination: accounts[1],
+              lamports: Number(view.getBigUint64(4, true)),
+            },
+          },
+          stackHeight: null,
+        }
+    }
+    return { programId, accounts, data: base58.encode(ix.data), stackHeight: null }
+  })
+}
 // What other families of the service read back: the SOL moves of each landed transaction, and the
 // ledger they may move SOL on (a deposit address paying out).
 const landedMoves = new Map<string, Move[]>()
@@ -106,6 +171,37 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
   /** Balances this chain keeps: lamports by owner, and token amounts (base units) by owner and mint. */
   const lamports = new Map<string, bigint>()
   const tokens = new Map<string, Map<string, { amount: bigint; decimals: number }>>()
+  /** Landed transactions, oldest first. */
+  const history: Landed[] = []
+  const balanceOf = (keys: string[]) => keys.map((k) => Number(lamports.get(k) ?? 0n))
+  /** Keeps a transaction the node took; `before` are its accounts' lamports before it ran. */
+  const keep = (signature: string, tx: VersionedTransaction, before: number[], err: unknown) => {
+    const msg = tx.message
+    const keys = msg.staticAccountKeys.map((k, i) => ({
+      pubkey: k.toBase58(),
+      signer: i < msg.header.numRequiredSignatures,
+      writable: msg.isAccountWritable(i),
+    }))
+    history.push({
+      signature,
+      slot: script.blockHeight + 11,
+      blockTime: Math.floor(Date.now() / 1000),
+      err,
+      fee: Number(FEE_PER_SIGNATURE) * msg.header.numRequiredSignatures,
+      recentBlockhash: msg.recentBlockhash,
+      keys,
+      pre: before,
+      post: err ? before : balanceOf(keys.map((k) => k.pubkey)),
+      instructions: parsedInstructions(tx),
+      preToken: [],
+      postToken: [],
+    })
+  }
+  const pendingKeep = new Map<string, { tx: VersionedTransaction; before: number[] }>()
+  onReset(() => {
+    history.length = 0
+    pendingKeep.clear()
+  })
   onReset(() => {
     script = fresh()
     blockhashes.clear()
@@ -151,9 +247,49 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
       throw new HttpError(400, 'amount in base units required')
     }
     if (units < 0n) throw new HttpError(400, 'amount in base units required')
+    const signature = base58.encode(randomBytes(64))
+    const credit = (pre: number[], post: number[], extra: Partial<Landed>) =>
+      history.push({
+        signature,
+        slot: script.blockHeight + 11,
+        blockTime: Math.floor(Date.now() / 1000),
+        err: null,
+        fee: 5000,
+        recentBlockhash: base58.encode(randomBytes(32)),
+        keys: [
+          { pubkey: FAUCET, signer: true, writable: true },
+          { pubkey: b.address as string, signer: false, writable: true },
+          { pubkey: SYSTEM_PROGRAM, signer: false, writable: false },
+        ],
+        pre,
+        post,
+        instructions: [],
+        preToken: [],
+        postToken: [],
+        ...extra,
+      })
+    const FAUCET_HELD = 1_000_000_000_000_000
     if (b.mint === undefined) {
+      const before = Number(lamports.get(b.address) ?? 0n)
       lamports.set(b.address, (lamports.get(b.address) ?? 0n) + units)
-      return { lamports: String(lamports.get(b.address)) }
+      credit(
+        [FAUCET_HELD, before, 1],
+        [FAUCET_HELD - Number(units) - 5000, Number(lamports.get(b.address)), 1],
+        {
+          instructions: [
+            {
+              program: 'system',
+              programId: SYSTEM_PROGRAM,
+              parsed: {
+                type: 'transfer',
+                info: { source: FAUCET, destination: b.address, lamports: Number(units) },
+              },
+              stackHeight: null,
+            },
+          ],
+        },
+      )
+      return { lamports: String(lamports.get(b.address)), signature }
     }
     if (typeof b.mint !== 'string' || !Number.isInteger(b.decimals))
       throw new HttpError(400, 'mint and decimals required')
@@ -161,12 +297,21 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
     const cur = held.get(b.mint)?.amount ?? 0n
     held.set(b.mint, { amount: cur + units, decimals: b.decimals as number })
     tokens.set(b.address, held)
-    return { amount: String(cur + units) }
+    const d = b.decimals as number
+    credit([FAUCET_HELD, 2039280, 1], [FAUCET_HELD - 5000, 2039280, 1], {
+      preToken: cur > 0n ? [tokenBalance(1, b.mint, b.address, cur, d)] : [],
+      postToken: [tokenBalance(1, b.mint, b.address, cur + units, d)],
+    })
+    return { amount: String(cur + units), signature }
   })
 
   router.post('/__standin/solana/land', () => {
     const landed = held.splice(0)
     for (const h of landed) {
+      const kept = pendingKeep.get(h.signature)
+      if (kept) {
+        kept.before = balanceOf(kept.tx.message.staticAccountKeys.map((k) => k.toBase58()))
+      }
       if (lamports.has(h.payer)) {
         lamports.set(h.payer, (lamports.get(h.payer) ?? 0n) - h.fee)
         for (const m of h.moves) {
@@ -175,6 +320,10 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
         }
       }
       landedMoves.set(h.signature, h.moves)
+      if (kept) {
+        keep(h.signature, kept.tx, kept.before, null)
+        pendingKeep.delete(h.signature)
+      }
       statuses.set(h.signature, {
         slot: script.blockHeight + 12,
         confirmations: 0,
@@ -253,6 +402,7 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
     // Accounts this chain keeps a balance for pay the fee and their transfers, or the send fails.
     const payer = out.tx.message.staticAccountKeys[0]?.toBase58() ?? ''
     const moves = systemTransfers(out.tx)
+    const before = balanceOf(out.tx.message.staticAccountKeys.map((k) => k.toBase58()))
     if (lamports.has(payer)) {
       const fee = FEE_PER_SIGNATURE * BigInt(out.tx.message.header.numRequiredSignatures)
       const spend = moves.filter((m) => m.from === payer).reduce((s, m) => s + m.lamports, fee)
@@ -272,7 +422,12 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
         }
       }
     }
-    if (script.landing === 'confirm') landedMoves.set(out.signature, moves)
+    if (script.landing === 'confirm') {
+      landedMoves.set(out.signature, moves)
+      keep(out.signature, out.tx, before, null)
+    }
+    if (script.landing === 'fail') keep(out.signature, out.tx, before, script.chainErr)
+    if (script.landing === 'hold') pendingKeep.set(out.signature, { tx: out.tx, before })
     if (script.landing === 'hold')
       held.push({
         signature: out.signature,
@@ -293,7 +448,42 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
     return { result: out.signature }
   }
 
+  const involves = (h: Landed, address: string) =>
+    h.keys.some((k) => k.pubkey === address) || h.postToken.some((t) => t.owner === address)
+  const transactionOf = (h: Landed) => ({
+    slot: h.slot,
+    blockTime: h.blockTime,
+    version: 0,
+    transaction: {
+      signatures: [h.signature],
+      message: {
+        accountKeys: h.keys.map((k) => ({ ...k, source: 'transaction' })),
+        instructions: h.instructions,
+        recentBlockhash: h.recentBlockhash,
+        addressTableLookups: [],
+      },
+    },
+    meta: {
+      err: h.err,
+      status: h.err ? { Err: h.err } : { Ok: null },
+      fee: h.fee,
+      preBalances: h.pre,
+      postBalances: h.post,
+      innerInstructions: [],
+      logMessages: [],
+      preTokenBalances: h.preToken,
+      postTokenBalances: h.postToken,
+      computeUnitsConsumed: 1200,
+    },
+  })
+
   router.post('/api/rpc', ({ body, res }) => {
+    if (!Array.isArray(body)) return answer(body, res)
+    if (body.length > 100) throw new HttpError(413, 'at most 100 requests in a batch')
+    return body.map((r) => answer(r, res) ?? null)
+  })
+
+  function answer(body: unknown, res: import('node:http').ServerResponse) {
     const req = (body ?? {}) as { id?: unknown; method?: string; params?: unknown[] }
     const reply = (result: unknown) => ({ jsonrpc: '2.0', id: req.id ?? null, result })
     const fail = (code: number, message: string) => ({
@@ -444,13 +634,33 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
           }
         return fail(-32602, 'Invalid param: could not find account')
       }
-      // The scripted chain keeps no address history: every address has none.
-      case 'getSignaturesForAddress':
-        return reply([])
+      // Newest first, before a signature when one is given, as a node answers.
+      case 'getSignaturesForAddress': {
+        const address = String(params[0] ?? '')
+        const opts = (params[1] ?? {}) as { limit?: unknown; before?: unknown }
+        const limit = Number.isInteger(opts.limit) ? Math.min(1000, Math.max(1, opts.limit as number)) : 1000
+        const mine = history.filter((h) => involves(h, address)).reverse()
+        const start =
+          typeof opts.before === 'string' ? mine.findIndex((h) => h.signature === opts.before) + 1 : 0
+        return reply(
+          mine.slice(start, start + limit).map((h) => ({
+            signature: h.signature,
+            slot: h.slot,
+            err: h.err,
+            memo: null,
+            blockTime: h.blockTime,
+            confirmationStatus: 'confirmed',
+          })),
+        )
+      }
+      case 'getTransaction': {
+        const hit = history.find((h) => h.signature === String(params[0] ?? ''))
+        return reply(hit ? transactionOf(hit) : null)
+      }
       case 'getBalance':
         return reply({ ...ctx(), value: Number(lamports.get(String(params[0])) ?? 0n) })
       default:
-        throw new HttpError(400, `method not served: ${String(req.method)}`)
+        return fail(-32601, `method not served: ${String(req.method)}`)
     }
-  })
+  }
 }

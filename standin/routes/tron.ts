@@ -45,6 +45,8 @@ const b58c = createBase58check((d: Uint8Array) => createHash('sha256').update(d)
 const sha256 = (d: Uint8Array) => createHash('sha256').update(d).digest()
 const toHex = (s: string) => Buffer.from(s, 'utf8').toString('hex')
 const TRON_USDT = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'
+/** Sender named on credits from outside this chain's accounts. */
+const FAUCET = 'T9yD14Nj9j7xAB4dbGeiX9h8unkKHxuWwb'
 
 /** Signed Transaction: field 1 raw data, field 2 signature (both length-delimited). */
 function splitSigned(buf: Buffer): { raw: Buffer; sig: Buffer } {
@@ -81,18 +83,70 @@ function recoverSigner(txid: Uint8Array, sig: Buffer): string {
   return b58c.encode(Uint8Array.from([0x41, ...keccak_256(pub.subarray(1)).subarray(12)]))
 }
 
+interface TronTx {
+  txid: string
+  refHash: string
+  expiration: number
+  from: string
+  to: string
+  amount: string
+  /** `trx`, or the token contract of a TRC-20 transfer. */
+  asset: 'trx' | string
+  /** When the network took it, ms. */
+  at: number
+  blockNumber: number | null
+  result: 'SUCCESS' | 'REVERT'
+}
+
+const HISTORY_PAGE = 25
+
+/** One transfer as the service's history lists it for `owner`. */
+function historyRecord(tx: TronTx, owner: string): Record<string, unknown> {
+  const usdt = tx.asset !== 'trx'
+  const out = tx.from === owner
+  const self = out && tx.to === owner
+  return {
+    id: `tron:${tx.txid}`,
+    hash: tx.txid,
+    time: tx.at,
+    direction: self ? 'self' : out ? 'out' : 'in',
+    token: usdt ? 'USDT' : 'TRX',
+    contract: usdt ? tx.asset : '',
+    decimals: 6,
+    amount: uiAmount(BigInt(tx.amount)),
+    counterparty: out ? tx.to : tx.from,
+    status: tx.blockNumber == null ? 'pending' : tx.result === 'SUCCESS' ? 'success' : 'failed',
+  }
+}
+
+function uiAmount(units: bigint): string {
+  const s = units.toString().padStart(7, '0')
+  const frac = s.slice(-6).replace(/0+$/, '')
+  return frac ? `${s.slice(0, -6)}.${frac}` : s.slice(0, -6)
+}
+
+// What other families of the service do on this chain: credit an address as a transfer from
+// elsewhere would (a bridge paying out), and read back a landed transfer.
+let creditTron: (to: string, kind: 'trx' | 'usdt', units: bigint, from: string) => string = () => ''
+let findTronTx: (txid: string) => TronTx | null = () => null
+
+/** Credits TRX or USDT to an address as a landed transfer; gives its txid. */
+export function tronCredit(to: string, kind: 'trx' | 'usdt', units: bigint, from: string): string {
+  return creditTron(to, kind, units, from)
+}
+
+/** A transfer the network took, or null. */
+export function tronLandedTransfer(
+  txid: string,
+): { from: string; to: string; units: bigint; kind: 'trx' | 'usdt' } | null {
+  const tx = findTronTx(txid)
+  if (!tx || tx.blockNumber == null || tx.result !== 'SUCCESS') return null
+  return { from: tx.from, to: tx.to, units: BigInt(tx.amount), kind: tx.asset === 'trx' ? 'trx' : 'usdt' }
+}
+
 export function registerTron({ router, onReset }: Family): void {
   const accounts = new Map<string, Account>()
-  const txs: {
-    txid: string
-    refHash: string
-    expiration: number
-    from: string
-    to: string
-    amount: string
-    blockNumber: number | null
-    result: 'SUCCESS' | 'REVERT'
-  }[] = []
+  const txs: TronTx[] = []
   const fresh = (): Script => ({
     energyUsed: 64_285,
     refBlockAgeMs: 3000,
@@ -121,6 +175,39 @@ export function registerTron({ router, onReset }: Family): void {
       energyUsed: 0,
     }
 
+  creditTron = (to, kind, units, from) => {
+    const cur = account(to)
+    accounts.set(to, {
+      ...cur,
+      active: true,
+      ...(kind === 'trx' ? { trx: cur.trx + units } : { usdt: cur.usdt + units }),
+    })
+    const txid = randomBytes(32).toString('hex')
+    txs.push({
+      txid,
+      refHash: '',
+      expiration: Date.now() + 60_000,
+      from,
+      to,
+      amount: units.toString(),
+      asset: kind === 'trx' ? 'trx' : TRON_USDT,
+      at: Date.now(),
+      blockNumber: ++blockNumber,
+      result: 'SUCCESS',
+    })
+    return txid
+  }
+  findTronTx = (txid) => txs.find((x) => x.txid === txid) ?? null
+  // Control: a transfer into an address from elsewhere, kept in its history.
+  router.post('/__standin/tron/credit', (c) => {
+    const b = (c.body ?? {}) as { address?: unknown; kind?: unknown; units?: unknown; from?: unknown }
+    if (typeof b.address !== 'string' || !/^T[1-9A-HJ-NP-Za-km-z]{33}$/.test(b.address))
+      throw new HttpError(400, 'a TRON address is required')
+    if (b.kind !== 'trx' && b.kind !== 'usdt') throw new HttpError(400, 'kind must be trx or usdt')
+    if (typeof b.units !== 'string' || !/^\d{1,30}$/.test(b.units)) throw new HttpError(400, 'units required')
+    const from = typeof b.from === 'string' ? b.from : FAUCET
+    return { txid: creditTron(b.address, b.kind, BigInt(b.units), from) }
+  })
   router.post('/__standin/tron/account', (c) => {
     const b = (c.body ?? {}) as Partial<Record<keyof Account, unknown>> & { address?: string }
     if (typeof b.address !== 'string') throw new HttpError(400, 'address required')
@@ -180,7 +267,25 @@ export function registerTron({ router, onReset }: Family): void {
     const a = account(c.params.a ?? '')
     return { active: a.active, trx: a.trx.toString(), usdt: a.usdt.toString() }
   })
-  router.get('/api/tron/txs/:a', () => ({ items: [] }))
+  // Newest first, one asset at a time; the cursor is the txid of the last record of the page.
+  router.get('/api/tron/txs/:a', (c) => {
+    const owner = c.params.a ?? ''
+    const kind = c.query.get('kind')
+    if (kind !== 'trx' && kind !== 'usdt') throw new HttpError(400, 'kind must be trx or usdt')
+    const mine = txs
+      .filter((tx) => (tx.from === owner || tx.to === owner) && (kind === 'trx') === (tx.asset === 'trx'))
+      .filter((tx) => kind === 'trx' || tx.asset === TRON_USDT)
+      .reverse()
+    const cursor = c.query.get('cursor')
+    const start = cursor ? mine.findIndex((tx) => tx.txid === cursor) + 1 : 0
+    if (cursor && start === 0) throw new HttpError(400, 'bad cursor')
+    const page = mine.slice(start, start + HISTORY_PAGE)
+    const last = page[page.length - 1]
+    return {
+      items: page.map((tx) => historyRecord(tx, owner)),
+      next: start + page.length < mine.length && last ? last.txid : null,
+    }
+  })
   router.post('/api/tron/triggerconstantcontract', () => {
     if (script.energyUsed === 'fail') throw new HttpError(500, 'node error')
     return script.energyUsed == null ? { result: { result: true } } : { energy_used: script.energyUsed }
@@ -236,6 +341,8 @@ export function registerTron({ router, onReset }: Family): void {
       from: tx.from,
       to: tx.to,
       amount: tx.amount.toString(),
+      asset: tx.kind === 'trx' ? 'trx' : (tx.contract ?? ''),
+      at: Date.now(),
       blockNumber: script.holdBlocks ? null : ++blockNumber,
       result,
     })

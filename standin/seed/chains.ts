@@ -33,7 +33,7 @@ const EVM_NATIVE: Record<number, string> = {
 const ZERO = '0x0000000000000000000000000000000000000000'
 const ERC20 = parseAbi(['function mint(address to, uint256 value)'])
 /** A hardhat node's own first account; it pays for the mints. */
-const MINTER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266'
+export const MINTER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266'
 
 /** One JSON-RPC call to a local node; its error becomes a 502. */
 export async function rpc<T>(url: string, method: string, params: unknown[]): Promise<T> {
@@ -92,8 +92,16 @@ async function fundEvm(r: FundRequest, asset: string): Promise<unknown> {
   if (!/^0x[0-9a-fA-F]{40}$/.test(r.address)) throw new HttpError(400, 'an 0x address is required')
   if (asset === (EVM_NATIVE[chainId] ?? 'native')) {
     const now = BigInt(await rpc<string>(url, 'eth_getBalance', [r.address, 'latest']))
-    const next = now + units(r.amount, 18)
-    await rpc(url, 'hardhat_setBalance', [r.address, `0x${next.toString(16)}`])
+    const value = units(r.amount, 18)
+    const next = now + value
+    // Sent from the node's own account, so the wallet's history shows the receipt; a node whose
+    // account cannot cover it has the balance set instead.
+    const minter = BigInt(await rpc<string>(url, 'eth_getBalance', [MINTER, 'latest']))
+    if (minter > value + 10n ** 18n)
+      await rpc(url, 'eth_sendTransaction', [
+        { from: MINTER, to: r.address, value: `0x${value.toString(16)}` },
+      ])
+    else await rpc(url, 'hardhat_setBalance', [r.address, `0x${next.toString(16)}`])
     return { balance: next.toString() }
   }
   const listing = TOKENS.find((t) => t.symbol.toUpperCase() === asset)?.listings.find(
@@ -129,15 +137,11 @@ export async function fund(router: Router, r: FundRequest): Promise<unknown> {
     }
     case 'tron': {
       if (asset !== 'TRX' && asset !== 'USDT') throw new HttpError(400, 'TRON holds TRX and USDT here')
-      const key = asset === 'TRX' ? 'trx' : 'usdt'
-      const balance = (await callControl(router, 'GET', `/api/tron/balance/${r.address}`)) as Record<
-        string,
-        string
-      >
-      const next = BigInt(balance[key] ?? '0') + units(r.amount, 6)
-      return callControl(router, 'POST', '/__standin/tron/account', {
+      // A credit lands as a transfer in, so the wallet's history shows where its funds came from.
+      return callControl(router, 'POST', '/__standin/tron/credit', {
         address: r.address,
-        [key]: next.toString(),
+        kind: asset === 'TRX' ? 'trx' : 'usdt',
+        units: units(r.amount, 6).toString(),
       })
     }
     case 'solana': {

@@ -3,6 +3,7 @@ import { onNewUser } from '../routes/auth'
 import { evmNodeFor } from '../routes/evmRpc'
 import type { Family } from '../server'
 import { type FundRequest, fund, prepareEvmNode } from './chains'
+import { callControl } from './control'
 import { addressesOf, demoPhrase, type WalletAddresses } from './demoWallet'
 import { seedSocial, welcome } from './social'
 
@@ -20,6 +21,9 @@ const DEMO_FUNDS: Omit<FundRequest, 'address'>[] = [
   { family: 'tron', asset: 'TRX', amount: '1500' },
   { family: 'tron', asset: 'USDT', amount: '480' },
 ]
+
+/** How long a Bitcoin transaction of the demo world waits for its block. */
+const DEMO_BTC_BLOCK_MS = 20_000
 
 const addressFor = (w: WalletAddresses, f: FundRequest['family']) =>
   f === 'evm' ? w.evm : f === 'solana' ? w.solana : f === 'bitcoin' ? w.bitcoin : w.tron
@@ -45,6 +49,8 @@ export function registerSeed({ router, onReset }: Family): void {
       await fund(router, { ...f, address: addressFor(w, f.family) })
     }
     if (node) evmFunded.add(node)
+    // The demo world's Bitcoin has blocks of its own, so a send there confirms as on the network.
+    await callControl(router, 'POST', '/__standin/btc/blocks', { everyMs: DEMO_BTC_BLOCK_MS })
     await seedSocial(router, w.solana)
     return { addresses: w, evm: node ? 'funded' : 'no local node' }
   }

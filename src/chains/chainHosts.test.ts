@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+afterEach(() => {
+  vi.unstubAllEnvs()
+  vi.resetModules()
+})
+
+describe('one explorer for every chain', () => {
+  it("sends every family's transaction, address and token links to the build's explorer on this origin", async () => {
+    vi.stubEnv('VITE_EXPLORER_BASE', '/ext/explorer')
+    vi.resetModules()
+    const reg = await import('./chainRegistry')
+    const { solscanAccountLink } = await import('./solanaRpc')
+    const { nftExplorerUrl } = await import('../wallet-ui/nftExplorer')
+    const { oneclickExplorerTx } = await import('../trade/oneclickLinks')
+    const here = `${location.origin}/ext/explorer`
+    expect([
+      reg.chainById(56)?.explorerTx('0xab'),
+      reg.chainById(1151111081099710)?.explorerTx('5sig'),
+      reg.BITCOIN_CHAIN.explorerTx('ff'),
+      reg.TRON_CHAIN.explorerTx('ee'),
+      reg.solscanAccount('Own1'),
+      solscanAccountLink('Own2'),
+      nftExplorerUrl({ chainId: 1, contract: '0xc0', tokenId: '7' }),
+      oneclickExplorerTx('ton', 'abcdef0123456789ab'),
+    ]).toEqual([
+      `${here}/56/tx/0xab`,
+      `${here}/1151111081099710/tx/5sig`,
+      `${here}/20000000000001/tx/ff`,
+      `${here}/728126428/tx/ee`,
+      `${here}/1151111081099710/address/Own1`,
+      `${here}/1151111081099710/address/Own2`,
+      `${here}/1/token/0xc0`,
+      `${here}/ton/tx/abcdef0123456789ab`,
+    ])
+  })
+
+  it('leaves each chain its own explorer when the build names none', async () => {
+    vi.stubEnv('VITE_EXPLORER_BASE', '')
+    vi.resetModules()
+    const reg = await import('./chainRegistry')
+    expect(reg.chainById(56)?.explorerTx('0xab')).toBe('https://bscscan.com/tx/0xab')
+    expect(reg.TRON_CHAIN.explorerTx('ee')).toBe('https://tronscan.org/#/transaction/ee')
+  })
+})
