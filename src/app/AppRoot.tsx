@@ -22,7 +22,12 @@ import { gateRoute, usableOf } from './gating'
 import { AppRoutes } from './routes'
 import { loadSocial, socialIfLoaded, withSocial } from './socialLoader'
 
-const AppOverlays = lazy(() => import('./AppOverlays').then((m) => ({ default: m.AppOverlays })))
+// Through the screens' chunk, so the first chunk carries none of the overlays' file lists.
+const AppOverlays = lazy(() =>
+  import('./screenModules')
+    .then((m) => m.screenModules.AppOverlays())
+    .then((m) => ({ default: m.AppOverlays })),
+)
 
 /** Starts the app-wide services once, keeps the session in step with the wallet, gates routes, mounts overlays. */
 export function AppRoot() {
