@@ -350,6 +350,9 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser
     await go(page, '/agent/chat/conv_bench')
     const consent = page.getByRole('dialog', { name: '打开助理前' })
     await consent.getByRole('button', { name: '同意' }).click()
+    // The assistant's sign-in text is signed on its review sheet, then the community rules are agreed to.
+    await page.getByRole('dialog', { name: '验证身份' }).getByRole('button', { name: '签名' }).click()
+    await page.getByRole('dialog', { name: '加入社区前' }).getByRole('button', { name: '同意并继续' }).click()
     await page.waitForSelector('.agent-chat-scroll [data-row-key]')
     const whole = `() => [...document.querySelectorAll('.agent-chat-scroll [data-row-key]')].some((r) => r.textContent.includes('第 1 条消息'))`
     results.push([

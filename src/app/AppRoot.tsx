@@ -67,9 +67,10 @@ export function AppRoot() {
 
   // Market code is not needed for the first screen: the featured token is looked up after it.
   useEffect(() => {
-    // Loaded ahead of the sign-in that follows an unlock, so it never waits for the store's code.
-    warm(loadSocial)
     warm(() => import('../market/useFeaturedToken').then((m) => m.useFeaturedToken.getState().detect()))
+    // Loaded ahead of the sign-in that follows an unlock, so it never waits for the store's code;
+    // outside the budget: a sign-in that runs before it is in misses the community rules it asks.
+    whenQuiet(loadSocial)
   }, [])
   // A new visitor's warming stays within its budget until they have a wallet.
   useEffect(() => {
