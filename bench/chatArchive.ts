@@ -13,7 +13,7 @@ const { result: r, version } = await runInChromium<ChatArchiveBenchResult>(
 )
 const row = (what: string, sealed: number, plain: number) =>
   console.log(
-    `  ${what}: sealed ${sealed.toFixed(1)} ms, unencrypted ${plain.toFixed(1)} ms, ratio ${(sealed / plain).toFixed(2)}x`,
+    `  ${what}: sealed ${sealed.toFixed(1)} ms, unencrypted ${plain.toFixed(1)} ms, ratio ${(sealed / plain).toFixed(2)}x   goal: <= 1.50x`,
   )
 console.log(`chat archive in Chromium ${version} (median of ${ROUNDS})`)
 row('save 50 in one transaction', r.save50, r.plainSave50)

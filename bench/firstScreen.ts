@@ -58,11 +58,11 @@ await withApp({ '/word.html': WORD }, async ({ app, baseline, freshPage, browser
   )
   console.log(`  static page painting one word:              ${fmt(f)}`)
   console.log(
-    `  fresh profile -> onboarding screen usable:  ${fmt(median(fresh))}  ${ratio(median(fresh), f)}`,
+    `  fresh profile -> onboarding screen usable:  ${fmt(median(fresh))}  ${ratio(median(fresh), f)}   goal: <= 2.50x`,
   )
   console.log(`  the same page reloaded in a kept profile:   ${fmt(fr)}`)
   console.log(
-    `  reload of a wallet -> unlock screen usable: ${fmt(median(reload))}  ${ratio(median(reload), fr)}`,
+    `  reload of a wallet -> unlock screen usable: ${fmt(median(reload))}  ${ratio(median(reload), fr)}   goal: <= 1.60x`,
   )
   console.log(
     `    the same on a new build's second load:    ${fmt(median(secondLoad))}  ${ratio(median(secondLoad), fr)}`,

@@ -186,8 +186,12 @@ async function go(page: Page, route: string): Promise<void> {
   )
 }
 
+// Every list's goal: no long task over 50 ms while it scrolls (the bare page is the baseline).
+const LONGEST_GOAL_MS = 50
+
 function line(name: string, f: Figures): string {
-  return `  ${name.padEnd(34)} ${String(f.longTasks).padStart(5)} ${f.longest.toFixed(0).padStart(8)} ms ${String(f.maxRows).padStart(8)} ${String(f.maxNodes).padStart(9)}${f.stuck ? `  (stopped: nothing moved for 20 s on page ${f.pages})` : ''}`
+  const goal = name.startsWith('bare') ? '' : `   goal: none over ${LONGEST_GOAL_MS} ms`
+  return `  ${name.padEnd(34)} ${String(f.longTasks).padStart(5)} ${f.longest.toFixed(0).padStart(8)} ms ${String(f.maxRows).padStart(8)} ${String(f.maxNodes).padStart(9)}${goal}${f.stuck ? `  (stopped: nothing moved for 20 s on page ${f.pages})` : ''}`
 }
 
 /** Pictures for the senders, uploaded as a person's profile picture is, so rows load real images. */
@@ -346,6 +350,9 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser
     await go(page, '/agent/chat/conv_bench')
     const consent = page.getByRole('dialog', { name: '打开助理前' })
     await consent.getByRole('button', { name: '同意' }).click()
+    // The assistant's sign-in text is signed on its review sheet, then the community rules are agreed to.
+    await page.getByRole('dialog', { name: '验证身份' }).getByRole('button', { name: '签名' }).click()
+    await page.getByRole('dialog', { name: '加入社区前' }).getByRole('button', { name: '同意并继续' }).click()
     await page.waitForSelector('.agent-chat-scroll [data-row-key]')
     const whole = `() => [...document.querySelectorAll('.agent-chat-scroll [data-row-key]')].some((r) => r.textContent.includes('第 1 条消息'))`
     results.push([

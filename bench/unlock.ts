@@ -52,6 +52,6 @@ await withApp({}, async ({ app, freshPage, browser, cpu }) => {
   console.log(`unlock in Chromium ${browser.version()}, 390x844, CPU ${cpu}x slower, median of ${ROUNDS}`)
   console.log(`  one bare PBKDF2-SHA256 run, ${ITERATIONS} iterations: ${fmt(floor)}`)
   console.log(
-    `  submit -> home screen drawn:                  ${fmt(median(unlock))}  ${ratio(median(unlock), floor)}`,
+    `  submit -> home screen drawn:                  ${fmt(median(unlock))}  ${ratio(median(unlock), floor)}   goal: <= 3.00x`,
   )
 })

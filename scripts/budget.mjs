@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { entryScript, gzipSize, kb, preloadedScripts } from './builtEntry.mjs'
 
-const BUDGET = 150 * 1024
+const BUDGET = 130 * 1024
 const dist = process.argv[2] ?? 'dist'
 const main = entryScript(dist)
 const gzip = gzipSize(join(dist, main))

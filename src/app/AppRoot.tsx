@@ -22,8 +22,14 @@ import { deepLinkRoute } from './deepLinks'
 import { gateRoute, usableOf } from './gating'
 import { AppRoutes } from './routes'
 import { loadSocial, socialIfLoaded, withSocial } from './socialLoader'
+import { budgetWarming, releaseWarming, warm } from './warming'
 
-const AppOverlays = lazy(() => import('./AppOverlays').then((m) => ({ default: m.AppOverlays })))
+// Through the screens' chunk, so the first chunk carries none of the overlays' file lists.
+const AppOverlays = lazy(() =>
+  import('./screenModules')
+    .then((m) => m.screenModules.AppOverlays())
+    .then((m) => ({ default: m.AppOverlays })),
+)
 
 /** Starts the app-wide services once, keeps the session in step with the wallet, gates routes, mounts overlays. */
 export function AppRoot() {
@@ -45,6 +51,10 @@ export function AppRoot() {
   const langReady = useLang((s) => s.ready)
 
   const hasVault = vault != null
+  // A new visitor's first screen warms what follows within a byte budget (see warming.ts).
+  useState(() => {
+    if (!hasVault) budgetWarming()
+  })
   const sessionAddress = wallet ? address : evmAddress
   const usable = usableOf(multiWalletMode, { keysUnlocked, hasSession, hasWallet: wallet != null })
 
@@ -58,10 +68,15 @@ export function AppRoot() {
 
   // Market code is not needed for the first screen: the featured token is looked up after it.
   useEffect(() => {
-    whenQuiet(() => import('../market/useFeaturedToken').then((m) => m.useFeaturedToken.getState().detect()))
-    // Loaded ahead of the sign-in that follows an unlock, so it never waits for the store's code.
+    warm(() => import('../market/useFeaturedToken').then((m) => m.useFeaturedToken.getState().detect()))
+    // Loaded ahead of the sign-in that follows an unlock, so it never waits for the store's code;
+    // outside the budget: a sign-in that runs before it is in misses the community rules it asks.
     whenQuiet(loadSocial)
   }, [])
+  // A new visitor's warming stays within its budget until they have a wallet.
+  useEffect(() => {
+    if (hasVault) releaseWarming()
+  }, [hasVault])
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the login follows these wallet and session fields
   useEffect(() => {
@@ -157,7 +172,7 @@ function useStartupEffects(navigate: NavigateFunction, pathRef: { current: strin
     setPressHapticsSetting(() => useSettings.getState().pressHaptics !== false)
     removals.push(installPressHaptics())
     removals.push(installBackHandling(() => pathRef.current, nav))
-    whenQuiet(() => import('../social/push').then((m) => m.initPush(nav)))
+    warm(() => import('../social/push').then((m) => m.initPush(nav)))
     if (isNative && platform === 'ios') {
       import('../assistant/liveActivity').then((m) => m.initLiveActivity()).catch(() => {})
     }

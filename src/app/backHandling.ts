@@ -3,7 +3,6 @@ import { type NavigateFunction, useNavigate } from 'react-router'
 import { isNative, platform } from '../native/platform'
 import { hasAppHistory } from './history'
 import { isTabRoot, type NavDirection, setNavHint, setPendingSwipe } from './routeTransitions'
-import { installSwipeBack } from './swipeBack'
 
 let backFallback: { path: string; owner: symbol } | null = null
 
@@ -86,12 +85,27 @@ export function installBackHandling(currentPath: () => string, navigate: Navigat
   }
   const root = document.getElementById('root')
   if (platform !== 'ios' || !root) return () => {}
-  return installSwipeBack(
-    root,
-    (target) => swipeBackAllowed(currentPath()) && !modalOrFieldActive() && !blocksSwipe(target),
-    (handle) => {
-      setPendingSwipe(handle ?? null)
-      goBack(navigate, 'none')
+  // The gesture's code loads after the first screen: there is nothing behind it to swipe back to.
+  let stopped = false
+  let remove = () => {}
+  void import('./swipeBack').then(
+    (m) => {
+      if (stopped) return
+      remove = m.installSwipeBack(
+        root,
+        (target) => swipeBackAllowed(currentPath()) && !modalOrFieldActive() && !blocksSwipe(target),
+        (handle) => {
+          setPendingSwipe(handle ?? null)
+          goBack(navigate, 'none')
+        },
+      )
+    },
+    () => {
+      // without its code the back button in the screen's header still goes back
     },
   )
+  return () => {
+    stopped = true
+    remove()
+  }
 }

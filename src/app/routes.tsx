@@ -6,81 +6,80 @@ import { OnboardingRoutes } from '../wallet-ui/OnboardingRoutes'
 import { UnlockScreen } from '../wallet-ui/UnlockScreen'
 import { CommunityTabRedirect } from './CommunityTabRedirect'
 import { lazyScreen, type OnDemandScreen } from './lazyScreen'
+import type { ScreenModule } from './screenModules'
 
 const TestHarness =
   import.meta.env.MODE === 'standin' ? lazyScreen(() => import('./testing/TestHarness')) : null
 
+// One small chunk holds the screens' imports, so the first chunk carries none of their file lists.
+const screen = (name: ScreenModule) => () =>
+  import('./screenModules').then((m): Promise<Record<string, unknown>> => m.screenModules[name]())
+
 // Screens away from the first one are fetched when first opened. Home is fetched as soon as the
 // unlock or onboarding screen is drawn, so it is in by the time the wallet opens.
-export const HomeScreen = lazyScreen(() => import('../wallet-ui/HomeScreen'), 'HomeScreen')
+export const HomeScreen = lazyScreen(screen('HomeScreen'), 'HomeScreen')
 // The tab bar's frame, with the unread counts and the social store behind them.
-const TabLayout = lazyScreen(() => import('./TabLayout'), 'TabLayout')
+const TabLayout = lazyScreen(screen('TabLayout'), 'TabLayout')
 const preloadHome = () => Promise.all([TabLayout.preload(), HomeScreen.preload()])
-const DiscoverScreen = lazyScreen(() => import('../market/DiscoverScreen'), 'DiscoverScreen')
-const TokenPage = lazyScreen(() => import('../market/TokenPage'), 'TokenPage')
-const CommunityPage = lazyScreen(() => import('../social/CommunityPage'), 'CommunityPage')
-const DmChatPage = lazyScreen(() => import('../chat/DmChatPage'), 'DmChatPage')
-const GroupChatPage = lazyScreen(() => import('../chat/GroupChatPage'), 'GroupChatPage')
-const LiveRoomPage = lazyScreen(() => import('../live/LiveRoomPage'), 'LiveRoomPage')
-const LivePage = lazyScreen(() => import('../meet/LivePage'), 'LivePage')
-const PerpPage = lazyScreen(() => import('../perp/PerpPage'), 'PerpPage')
-const DesktopLoginConfirmPage = lazyScreen(
-  () => import('../settings/DesktopLoginConfirmPage'),
-  'DesktopLoginConfirmPage',
-)
-const RewardsPage = lazyScreen(() => import('../settings/RewardsPage'), 'RewardsPage')
-const SettingsPage = lazyScreen(() => import('../settings/SettingsPage'), 'SettingsPage')
-const NotificationsPage = lazyScreen(() => import('../social/NotificationsPage'), 'NotificationsPage')
-const OfficialAnnouncementsPage = lazyScreen(
-  () => import('../social/OfficialAnnouncementsPage'),
-  'OfficialAnnouncementsPage',
-)
-const PostDetailPage = lazyScreen(() => import('../social/PostDetailPage'), 'PostDetailPage')
-const SupportPage = lazyScreen(() => import('../social/SupportPage'), 'SupportPage')
-const SupportTicketPage = lazyScreen(() => import('../social/SupportTicketPage'), 'SupportTicketPage')
-const UserProfilePage = lazyScreen(() => import('../social/UserProfilePage'), 'UserProfilePage')
-const SpotDeskPage = lazyScreen(() => import('../trade/SpotDeskPage'), 'SpotDeskPage')
-const SwapPage = lazyScreen(() => import('../trade/SwapPage'), 'SwapPage')
-const ActivityPage = lazyScreen(() => import('../wallet-ui/ActivityPage'), 'ActivityPage')
-const ApprovalsPage = lazyScreen(() => import('../wallet-ui/ApprovalsPage'), 'ApprovalsPage')
-const Watch = lazyScreen(() => import('../meet/Watch'))
-const MeetingRoom = lazyScreen(() => import('../meet/MeetingRoom'))
+const DiscoverScreen = lazyScreen(screen('DiscoverScreen'), 'DiscoverScreen')
+const TokenPage = lazyScreen(screen('TokenPage'), 'TokenPage')
+const CommunityPage = lazyScreen(screen('CommunityPage'), 'CommunityPage')
+const DmChatPage = lazyScreen(screen('DmChatPage'), 'DmChatPage')
+const GroupChatPage = lazyScreen(screen('GroupChatPage'), 'GroupChatPage')
+const LiveRoomPage = lazyScreen(screen('LiveRoomPage'), 'LiveRoomPage')
+const LivePage = lazyScreen(screen('LivePage'), 'LivePage')
+const PerpPage = lazyScreen(screen('PerpPage'), 'PerpPage')
+const DesktopLoginConfirmPage = lazyScreen(screen('DesktopLoginConfirmPage'), 'DesktopLoginConfirmPage')
+const RewardsPage = lazyScreen(screen('RewardsPage'), 'RewardsPage')
+const SettingsPage = lazyScreen(screen('SettingsPage'), 'SettingsPage')
+const NotificationsPage = lazyScreen(screen('NotificationsPage'), 'NotificationsPage')
+const OfficialAnnouncementsPage = lazyScreen(screen('OfficialAnnouncementsPage'), 'OfficialAnnouncementsPage')
+const PostDetailPage = lazyScreen(screen('PostDetailPage'), 'PostDetailPage')
+const SupportPage = lazyScreen(screen('SupportPage'), 'SupportPage')
+const SupportTicketPage = lazyScreen(screen('SupportTicketPage'), 'SupportTicketPage')
+const UserProfilePage = lazyScreen(screen('UserProfilePage'), 'UserProfilePage')
+const SpotDeskPage = lazyScreen(screen('SpotDeskPage'), 'SpotDeskPage')
+const SwapPage = lazyScreen(screen('SwapPage'), 'SwapPage')
+const ActivityPage = lazyScreen(screen('ActivityPage'), 'ActivityPage')
+const ApprovalsPage = lazyScreen(screen('ApprovalsPage'), 'ApprovalsPage')
+const Watch = lazyScreen(screen('Watch'))
+const MeetingRoom = lazyScreen(screen('MeetingRoom'))
 
 // Every assistant screen is its own chunk, wrapped in the assistant lock gate.
 const agentScreens: [path: string, screen: ComponentType][] = [
-  ['', lazyScreen(() => import('../assistant/AgentHome'))],
-  ['overview', lazyScreen(() => import('../assistant/AgentHome'), 'AgentOverviewPage')],
-  ['chat', lazyScreen(() => import('../assistant/AgentChats'))],
-  ['chat/:id', lazyScreen(() => import('../assistant/AgentChat'))],
-  ['approvals/:id', lazyScreen(() => import('../assistant/AgentApproval'))],
-  ['works', lazyScreen(() => import('../assistant/studio/AgentWorks'))],
-  ['music', lazyScreen(() => import('../assistant/studio/AgentMusic'))],
-  ['video', lazyScreen(() => import('../assistant/studio/AgentVideo'))],
-  ['vault', lazyScreen(() => import('../assistant/money/AgentVault'))],
-  ['vault/:id', lazyScreen(() => import('../assistant/money/AgentVault'), 'AgentVaultItemPage')],
-  ['wallet', lazyScreen(() => import('../assistant/money/AgentWallet'))],
-  ['trade', lazyScreen(() => import('../assistant/money/AgentTrade'))],
-  ['tasks', lazyScreen(() => import('../assistant/knowledge/AgentTasks'))],
-  ['settings', lazyScreen(() => import('../assistant/knowledge/AgentSettings'))],
-  ['memory', lazyScreen(() => import('../assistant/knowledge/AgentMemory'))],
-  ['memory/summary', lazyScreen(() => import('../assistant/knowledge/AgentMemorySummary'))],
-  ['board', lazyScreen(() => import('../assistant/knowledge/AgentBoard'))],
-  ['board/:id', lazyScreen(() => import('../assistant/knowledge/AgentBoard'), 'AgentBoardPostPage')],
-  ['skills', lazyScreen(() => import('../assistant/knowledge/AgentSkills'))],
-  ['skills/:id', lazyScreen(() => import('../assistant/knowledge/AgentSkills'), 'AgentSkillPage')],
-  ['usage', lazyScreen(() => import('../assistant/knowledge/AgentUsage'))],
-  ['personalize', lazyScreen(() => import('../assistant/knowledge/AgentPersonalize'))],
-  ['rules', lazyScreen(() => import('../assistant/knowledge/AgentRules'))],
-  ['telegram', lazyScreen(() => import('../assistant/channels/AgentTelegram'))],
-  ['telegram/chat', lazyScreen(() => import('../assistant/channels/AgentTelegramChat'))],
-  ['phone', lazyScreen(() => import('../assistant/channels/AgentPhone'))],
-  ['mail', lazyScreen(() => import('../assistant/channels/AgentMail'))],
-  ['mail/:id', lazyScreen(() => import('../assistant/channels/AgentMail'), 'AgentMailMessagePage')],
-  ['connect', lazyScreen(() => import('../assistant/channels/AgentConnect'))],
-  ['connect/:id', lazyScreen(() => import('../assistant/channels/AgentConnect'), 'AgentConnectionPage')],
-  ['voice', lazyScreen(() => import('../assistant/channels/AgentVoice'))],
-  ['browser', lazyScreen(() => import('../assistant/channels/AgentBrowser'))],
-  ['browser/steps', lazyScreen(() => import('../assistant/channels/AgentBrowserSteps'))],
+  ['', lazyScreen(screen('AgentHome'))],
+  ['overview', lazyScreen(screen('AgentHome'), 'AgentOverviewPage')],
+  ['chat', lazyScreen(screen('AgentChats'))],
+  ['chat/:id', lazyScreen(screen('AgentChat'))],
+  ['approvals/:id', lazyScreen(screen('AgentApproval'))],
+  ['works', lazyScreen(screen('AgentWorks'))],
+  ['music', lazyScreen(screen('AgentMusic'))],
+  ['video', lazyScreen(screen('AgentVideo'))],
+  ['vault', lazyScreen(screen('AgentVault'))],
+  ['vault/:id', lazyScreen(screen('AgentVault'), 'AgentVaultItemPage')],
+  ['wallet', lazyScreen(screen('AgentWallet'))],
+  ['trade', lazyScreen(screen('AgentTrade'))],
+  ['tasks', lazyScreen(screen('AgentTasks'))],
+  ['settings', lazyScreen(screen('AgentSettings'))],
+  ['memory', lazyScreen(screen('AgentMemory'))],
+  ['memory/summary', lazyScreen(screen('AgentMemorySummary'))],
+  ['board', lazyScreen(screen('AgentBoard'))],
+  ['board/:id', lazyScreen(screen('AgentBoard'), 'AgentBoardPostPage')],
+  ['skills', lazyScreen(screen('AgentSkills'))],
+  ['skills/:id', lazyScreen(screen('AgentSkills'), 'AgentSkillPage')],
+  ['usage', lazyScreen(screen('AgentUsage'))],
+  ['personalize', lazyScreen(screen('AgentPersonalize'))],
+  ['rules', lazyScreen(screen('AgentRules'))],
+  ['telegram', lazyScreen(screen('AgentTelegram'))],
+  ['telegram/chat', lazyScreen(screen('AgentTelegramChat'))],
+  ['phone', lazyScreen(screen('AgentPhone'))],
+  ['mail', lazyScreen(screen('AgentMail'))],
+  ['mail/:id', lazyScreen(screen('AgentMail'), 'AgentMailMessagePage')],
+  ['connect', lazyScreen(screen('AgentConnect'))],
+  ['connect/:id', lazyScreen(screen('AgentConnect'), 'AgentConnectionPage')],
+  ['voice', lazyScreen(screen('AgentVoice'))],
+  ['browser', lazyScreen(screen('AgentBrowser'))],
+  ['browser/steps', lazyScreen(screen('AgentBrowserSteps'))],
 ]
 
 function agentRoute(Screen: ComponentType) {

@@ -3,6 +3,9 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 
 // EIP-55 on the hash library alone, so screens and the locked start-up never load viem for it.
 
+/** A 0x address of 20 bytes in any letter case; its checksum is not looked at. */
+export const isHexAddress = (text: string): text is `0x${string}` => /^0x[0-9a-fA-F]{40}$/.test(text)
+
 /** The mixed-case (checksum) form of a 0x address; other text is kept as is. */
 export function checksummed(address: string): string {
   if (!/^0x[0-9a-fA-F]{40}$/.test(address)) return address

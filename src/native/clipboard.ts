@@ -1,10 +1,10 @@
 import { t } from '../i18n/t'
 import { isNative } from './platform'
-import { ClipboardPlugin } from './plugins'
 
 /** Writes a text to the clipboard; rejects when it cannot. */
 export async function copyText(text: string): Promise<void> {
   if (isNative) {
+    const { ClipboardPlugin } = await import('./clipboardPlugin')
     await ClipboardPlugin.write({ string: text })
     return
   }
@@ -15,6 +15,7 @@ export async function copyText(text: string): Promise<void> {
 /** Reads the clipboard's text; rejects when it cannot be read. */
 export async function readText(): Promise<string> {
   if (isNative) {
+    const { ClipboardPlugin } = await import('./clipboardPlugin')
     const r = await ClipboardPlugin.read()
     return typeof r?.value === 'string' ? r.value : ''
   }

@@ -3,7 +3,6 @@ import { registerPlugin } from '@capacitor/core'
 // The shell plugins the app reaches; every use goes through src/native/.
 export { App as AppPlugin } from '@capacitor/app'
 export { Browser as BrowserPlugin } from '@capacitor/browser'
-export { Clipboard as ClipboardPlugin } from '@capacitor/clipboard'
 export { SplashScreen as SplashScreenPlugin } from '@capacitor/splash-screen'
 export { StatusBar as StatusBarPlugin, Style as StatusBarStyle } from '@capacitor/status-bar'
 

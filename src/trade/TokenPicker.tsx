@@ -1,5 +1,5 @@
 import { ChevronDown } from 'lucide-react'
-import { useEffect, useMemo, useState } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { unitsToNumber } from '../chains/amountUnits'
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
 import { BITCOIN_CHAIN, CHAINS, chainById, DEFAULT_CHAIN_IDS, TRON_CHAIN } from '../chains/chainRegistry'
@@ -56,19 +56,21 @@ export function OfficialTag() {
   return <span className="official-tag">{t('官方')}</span>
 }
 
-export function PickerTokenRow({
+// Rows are memoised on their token and a pick callback that stays the same, so scrolling a long
+// list renders only the slices that come into view, never the ones already drawn.
+const PickerTokenRow = memo(function PickerTokenRow({
   asset,
   amount,
-  onClick,
+  onPick,
 }: {
   asset: PickerAsset
   amount?: number | undefined
-  onClick: () => void
+  onPick: (asset: PickerAsset) => void
 }) {
   const chain = chainById(asset.chainId)
   const sol = asset.chainId === SOLANA_CHAIN_ID
   return (
-    <button type="button" className="picker-row" data-key={tokenKey(asset)} onClick={onClick}>
+    <button type="button" className="picker-row" data-key={tokenKey(asset)} onClick={() => onPick(asset)}>
       <TokenLogo
         src={asset.logo}
         symbol={asset.symbol}
@@ -97,12 +99,23 @@ export function PickerTokenRow({
       )}
     </button>
   )
-}
+})
 
-export function PickerAssetRow({ token, onClick }: { token: OneclickToken; onClick: () => void }) {
+const PickerAssetRow = memo(function PickerAssetRow({
+  token,
+  onPick,
+}: {
+  token: OneclickToken
+  onPick: (token: OneclickToken) => void
+}) {
   const chainName = oneclickChain(token.blockchain)?.name ?? token.blockchain
   return (
-    <button type="button" className="picker-row" data-key={`oc:${token.assetId}`} onClick={onClick}>
+    <button
+      type="button"
+      className="picker-row"
+      data-key={`oc:${token.assetId}`}
+      onClick={() => onPick(token)}
+    >
       <TokenLogo src={oneclickTokenLogo(token)} symbol={token.symbol} size={36} />
       <span className="picker-row-main">
         <span className="picker-row-top">
@@ -112,7 +125,7 @@ export function PickerAssetRow({ token, onClick }: { token: OneclickToken; onCli
       </span>
     </button>
   )
-}
+})
 
 const EVM_FREE = new Set<number>(DEFAULT_CHAIN_IDS.long)
 
@@ -179,6 +192,11 @@ export function TokenPicker({
     extra?.onSelect(c)
     onClose()
   }
+  // The rows keep one callback for the life of the sheet; it calls the latest choice.
+  const picks = useRef({ choose, chooseCoin })
+  picks.current = { choose, chooseCoin }
+  const pickAsset = useCallback((a: PickerAsset) => picks.current.choose(a), [])
+  const pickCoin = useCallback((c: OneclickToken) => picks.current.chooseCoin(c), [])
   const chosen = chainId === null ? null : chainById(chainId)
   const chosenCross = crossChain === null ? undefined : oneclickChain(crossChain)
   const pickChain = (id: number | null) => {
@@ -272,15 +290,13 @@ export function TokenPicker({
                   continued={!e.first}
                   rows={
                     'coins' in e
-                      ? e.coins.map((c) => (
-                          <PickerAssetRow key={c.assetId} token={c} onClick={() => chooseCoin(c)} />
-                        ))
+                      ? e.coins.map((c) => <PickerAssetRow key={c.assetId} token={c} onPick={pickCoin} />)
                       : e.assets.map((a) => (
                           <PickerTokenRow
                             key={tokenKey(a)}
                             asset={a}
                             amount={e.withAmount ? a.amount : undefined}
-                            onClick={() => choose(a)}
+                            onPick={pickAsset}
                           />
                         ))
                   }

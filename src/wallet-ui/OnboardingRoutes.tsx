@@ -1,6 +1,7 @@
 import { useEffect } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
 import { lazyScreen } from '../app/lazyScreen'
+import { warm } from '../app/warming'
 import { onFirstMove, whenQuiet } from '../lib/afterPaint'
 import { loadKeyring } from '../wallet/custody'
 import { WelcomeScreen } from './WelcomeScreen'
@@ -16,8 +17,8 @@ export function OnboardingRoutes({ onShown }: { onShown?: () => void }) {
   // A new visitor reads this screen first: only its own next screens are fetched while they do; the
   // keys' code and what follows the flow wait for their first tap or key.
   useEffect(() => {
-    whenQuiet(CreateWalletScreen.preload)
-    whenQuiet(ImportWalletScreen.preload)
+    warm(CreateWalletScreen.preload)
+    warm(ImportWalletScreen.preload)
     return onFirstMove(() => {
       whenQuiet(loadKeyring, 500)
       if (onShown) whenQuiet(onShown, 2000)

@@ -1,6 +1,6 @@
 import { copyText } from '../native/clipboard'
+import { ClipboardPlugin } from '../native/clipboardPlugin'
 import { isNative } from '../native/platform'
-import { ClipboardPlugin } from '../native/plugins'
 
 // Copies a recovery phrase and takes it off the clipboard a minute later if it is still there. When
 // the clipboard cannot be read back, it is cleared only if nothing can have been copied since: the page

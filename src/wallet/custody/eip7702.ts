@@ -1,11 +1,12 @@
-import { type Address, getAddress, isAddress, isAddressEqual } from 'viem'
+import type { Address } from 'viem'
+import { checksummed, isHexAddress } from '../../chains/evmChecksum'
 import { t } from '../../i18n/t'
 
 // The one contract the wallet will delegate to by EIP-7702, set per build. Unset or malformed, nothing
 // can be authorised.
 function readDelegate(raw: string | undefined): Address | null {
   const v = (raw ?? '').trim()
-  return isAddress(v, { strict: false }) ? getAddress(v) : null
+  return isHexAddress(v) ? (checksummed(v) as Address) : null
 }
 
 export const EIP7702_DELEGATE = readDelegate(
@@ -17,8 +18,8 @@ export function assertDelegate(contract: string | undefined, delegate: Address |
   if (
     !delegate ||
     !contract ||
-    !isAddress(contract, { strict: false }) ||
-    !isAddressEqual(contract, delegate)
+    !isHexAddress(contract) ||
+    contract.toLowerCase() !== delegate.toLowerCase()
   ) {
     throw new Error(t('不支持这项授权'))
   }

@@ -1,5 +1,5 @@
-import { type Address, isAddressEqual, type LocalAccount } from 'viem'
-import { toAccount } from 'viem/accounts'
+import type { Address, LocalAccount } from 'viem'
+import { isHexAddress } from '../../chains/evmChecksum'
 import { t } from '../../i18n/t'
 import { requireConfirm } from './confirmGate'
 import { assertDelegate, EIP7702_DELEGATE } from './eip7702'
@@ -68,11 +68,16 @@ export function lockedEvmAccount(
   const holder = async (): Promise<Holder> => {
     await unlock()
     const h = get()
-    if (h?.type !== 'local' || !isAddressEqual(h.address, address)) throw new Error(t('钱包已锁定'))
+    if (h?.type !== 'local' || h.address.toLowerCase() !== address.toLowerCase())
+      throw new Error(t('钱包已锁定'))
     return h
   }
-  const account = toAccount({
+  if (!isHexAddress(address)) throw new Error(`not an EVM address: ${address}`)
+  // The account viem's toAccount would make of these, built by hand: the locked start-up loads no viem.
+  const account = {
     address,
+    source: 'custom',
+    type: 'local',
     signMessage: async (args) => (await holder()).signMessage(args),
     signTypedData: async (typedData) => (await holder()).signTypedData(typedData),
     signTransaction: async (tx, opts) => (await holder()).signTransaction(tx, opts),
@@ -95,7 +100,7 @@ export function lockedEvmAccount(
         yParity: signed.yParity ?? 0,
       }
     },
-  })
+  } as LocalAccount
   return {
     ...account,
     signAuthorization: account.signAuthorization as EvmAccount['signAuthorization'],

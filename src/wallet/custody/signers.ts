@@ -1,5 +1,5 @@
-import { base58 } from '@scure/base'
 import type { Hex, LocalAccount, TypedDataDefinition } from 'viem'
+import { base58Decode } from '../../chains/base58Decode'
 
 // The signer set that the wallet store hands out: one per chain family, plus the DM cipher.
 
@@ -15,14 +15,14 @@ export interface SolanaKeyLike {
 export class SolanaPublicKey implements SolanaKeyLike {
   readonly address: string
   constructor(address: string) {
-    if (base58.decode(address).length !== 32) throw new Error('not a Solana public key')
+    if (base58Decode(address).length !== 32) throw new Error('not a Solana public key')
     this.address = address
   }
   toBase58(): string {
     return this.address
   }
   toBytes(): Uint8Array {
-    return base58.decode(this.address)
+    return base58Decode(this.address)
   }
   toString(): string {
     return this.address

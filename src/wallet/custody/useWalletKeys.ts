@@ -1,4 +1,4 @@
-import { base58 } from '@scure/base'
+import { base58Decode } from '../../chains/base58Decode'
 import { checksumIntact } from '../../chains/evmChecksum'
 import type { WalletFields, WalletRecord } from '../useWalletTypes'
 import { lockedBtcSigner, lockedEvmAccount, lockedSolanaSigner, lockedTronSigner } from './lockedSigners'
@@ -51,7 +51,7 @@ export function clearLockedSigners(): void {
 
 function isSolanaAddress(address: string): boolean {
   try {
-    return base58.decode(address).length === 32
+    return base58Decode(address).length === 32
   } catch {
     return false
   }

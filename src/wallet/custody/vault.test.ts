@@ -163,6 +163,29 @@ describe('vault record', () => {
     expect(bytesToHex((await opened.chainKeys).btcKey!)).toBe(evmKey.slice(2))
   })
 
+  it('derives the mnemonic key only after the two the wallet opens with, and a damaged one costs only the other chains', async () => {
+    const record = await sealVault(kp, evmKey, PASSWORD, ABANDON)
+    const spy = vi.spyOn(crypto.subtle, 'deriveKey')
+    const settled: number[] = []
+    spy.mockImplementation(async function (this: SubtleCrypto, ...args) {
+      const key = await SubtleCrypto.prototype.deriveKey.apply(crypto.subtle, args)
+      settled.push(spy.mock.calls.length)
+      return key
+    })
+    await openVault(record, PASSWORD)
+    // The third derivation is asked for only once the first two are done.
+    expect(settled.slice(0, 2).sort()).toEqual([2, 2])
+    spy.mockRestore()
+
+    const data = base64.decode(record.mnemonic!.data)
+    data[0]! ^= 1
+    const damaged = { ...record, mnemonic: { ...record.mnemonic!, data: base64.encode(data) } }
+    const opened = await openVault(damaged, PASSWORD)
+    expect(opened.keypair.address).toBe(kp.address)
+    expect(opened.evmAccount.address).toBe(record.evmAddress)
+    await expect(opened.chainKeys).rejects.toThrow('金库数据损坏')
+  })
+
   it('fails a wrong password with 密码错误 and leaves the record alone', async () => {
     const record = await sealVault(kp, evmKey, PASSWORD, ABANDON)
     const before = snapshot(record)

@@ -196,14 +196,17 @@ export async function openVault(record: StoredVaultRecord, password: string): Pr
   checkSealed(record.secret)
   const secretP = decryptSecret(record.secret, password)
   const evmP = record.evmSecret ? decryptSecret(record.evmSecret, password, 'text') : null
-  const mnemonicP = record.mnemonic ? decryptSecret(record.mnemonic, password, 'text') : null
+  const sealedMnemonic = record.mnemonic
+  // Without a sealed EVM key the mnemonic makes it, so it is needed at once; otherwise it only
+  // makes the other chains' keys, which follow the first screen.
+  const mnemonicNow = sealedMnemonic && !evmP ? decryptSecret(sealedMnemonic, password, 'text') : null
   // Keep later rejections from surfacing as unhandled while the first one is awaited.
-  for (const p of [evmP, mnemonicP]) p?.catch(() => {})
+  for (const p of [evmP, mnemonicNow]) p?.catch(() => {})
 
   const keypair = keypairOf(await secretP, record.publicKey)
-  const mnemonic = mnemonicP ? await mnemonicP : null
 
   if (!evmP) {
+    const mnemonic = mnemonicNow ? await mnemonicNow : null
     const evmKey = mnemonic ? evmKeyFromMnemonic(mnemonic) : evmKeyFromSolana(keypair)
     const upgraded = await sealVault(keypair, evmKey, password, mnemonic)
     upgraded.createdAt = typeof record.createdAt === 'number' ? record.createdAt : upgraded.createdAt
@@ -213,7 +216,12 @@ export async function openVault(record: StoredVaultRecord, password: string): Pr
   const evmText = await evmP
   if (!isEvmKeyText(evmText)) throw damaged()
   const evmKey = normalizeEvmKey(evmText)
-  const opened = await finish(keypair, evmKey, mnemonic, null)
+  // Its derivation starts once the two keys the wallet opens with are in: run beside them it
+  // shares the platform's crypto threads with them and holds the unlock back. A sealed mnemonic
+  // that fails to open leaves the other chains without keys.
+  const later = sealedMnemonic ? decryptSecret(sealedMnemonic, password, 'text') : null
+  later?.catch(() => {})
+  const opened = await finish(keypair, evmKey, later, null)
   const evmAddress = opened.evmAccount.address
   // A wrong EVM copy is replaced at once; the other copies once their keys are derived.
   const evmFixed = repairedAddresses(record, evmAddress, { btcKey: null, tronKey: null })
@@ -228,13 +236,19 @@ export async function openVault(record: StoredVaultRecord, password: string): Pr
 async function finish(
   keypair: SolanaKeypair,
   evmKey: EvmKeyText,
-  mnemonic: string | null,
+  mnemonic: string | Promise<string> | null,
   upgraded: VaultRecord | null,
 ): Promise<OpenedVault> {
   const { evmAccountFromKey } = await loadEvmKey()
   // The other chains' keys wait for the next frame: their derivation is curve work on this thread
   // that the first screen after the unlock does not need.
-  const chainKeys = afterNextPaint().then(() => chainKeysFor(evmKey, mnemonic))
+  const chainKeys = afterNextPaint().then(async () => {
+    // The password opened the other secrets: a mnemonic that does not open is damaged.
+    const phrase = await Promise.resolve(mnemonic).catch(() => {
+      throw damaged()
+    })
+    return chainKeysFor(evmKey, phrase)
+  })
   chainKeys.catch(() => {})
   return {
     keypair,
