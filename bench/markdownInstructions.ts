@@ -1,10 +1,11 @@
 // Our Markdown parse on hostile texts at 50, 100, 200 and 400 KB, counted in machine instructions
 // under valgrind (callgrind) rather than timed: on a loaded machine times swing several-fold from
-// run to run, while instruction counts repeat. Each (shape, size) runs two Node processes that build
-// the same text and warm the parser up on a small one; only one of them then parses the text REPS
-// times, so start-up, building and compiling cancel in the difference. The collector's work is part
-// of what is counted. Prints instructions per parse at 400 KB and the ratio of each doubling (the
-// goal is at most 2.2). Usage: tsx bench/markdownInstructions.ts [--jobs N] [--shapes a,b,...]
+// run to run, while instruction counts barely move. Each (shape, size) runs two Node processes
+// that build the same text and warm the parser up on a small one; only one of them then parses
+// the text (800 KB of parses in all), so start-up, building and compiling cancel in the
+// difference. The collector's work is part of what is counted. Prints instructions per parse at
+// 400 KB and the ratio of each doubling (the goal is at most 2.2).
+// Usage: tsx bench/markdownInstructions.ts [--jobs N] [--shapes 'a;b;...'] [--sizes n,n,...]
 import { execFile } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,7 +13,10 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'esbuild'
 
-const REPS = 3
+// Characters parsed per process: small texts are parsed more times, so that each size's parse
+// stands as far above the run-to-run noise (start-up, the collector's schedule) as the largest does.
+const CHARS = 800_000
+const reps = (size: number) => Math.max(1, Math.round(CHARS / size))
 const DEFAULT_SHAPES = [
   'one line of inline marks',
   'unclosed backtick runs',
@@ -25,14 +29,14 @@ const DEFAULT_SHAPES = [
 ]
 // JIT on (valgrind needs --smc-check=all for code V8 writes and runs); no background tasks, so
 // the collector and the compiler run on the main thread, on a schedule that no clock moves (so
-// the counts repeat exactly).
+// the counts repeat within a few per cent).
 const NODE_FLAGS = ['--predictable', '--hash-seed=1', '--random-seed=1']
 
 const arg = (name: string) => {
   const i = process.argv.indexOf(name)
   return i < 0 ? undefined : process.argv[i + 1]
 }
-const shapes = arg('--shapes')?.split(',') ?? DEFAULT_SHAPES
+const shapes = arg('--shapes')?.split(';') ?? DEFAULT_SHAPES
 const jobs = Number(arg('--jobs') ?? 6)
 const SIZES = arg('--sizes')?.split(',').map(Number) ?? [50_000, 100_000, 200_000, 400_000]
 const TOP = SIZES.length - 1
@@ -77,7 +81,7 @@ function count(shape: string, size: number, mode: 'parse' | 'build'): Promise<nu
     bundle,
     shape,
     String(size),
-    String(REPS),
+    String(reps(size)),
     mode,
   ]
   return new Promise((resolve, reject) =>
@@ -105,11 +109,11 @@ async function pool<T>(tasks: (() => Promise<T>)[]): Promise<T[]> {
   return results
 }
 
-/** Instructions of one parse of each size: (parse run − build run) / REPS. */
+/** Instructions of one parse of each size: (parse run − build run) / its number of parses. */
 const perParse = (shape: string) =>
   SIZES.map((size) => async () => {
     const [p, b] = await Promise.all([count(shape, size, 'parse'), count(shape, size, 'build')])
-    return (p - b) / REPS
+    return (p - b) / reps(size)
   })
 
 const started = performance.now()
@@ -121,7 +125,7 @@ if (!process.env.KEEP_CALLGRIND) rmSync(dir, { recursive: true, force: true })
 
 const fmt = (x: number) => `${(x / 1e6).toFixed(1).padStart(9)} M`
 console.log(
-  `Markdown parse, instructions per parse (callgrind, Node ${process.version}, JIT on, ${NODE_FLAGS.join(' ')}; parse ×${REPS} − build only)`,
+  `Markdown parse, instructions per parse (callgrind, Node ${process.version}, JIT on, ${NODE_FLAGS.join(' ')}; ${CHARS / 1000} KB parsed per process − build only)`,
 )
 console.log(
   `hostile texts: instructions at ${(SIZES[TOP] as number) / 1000} KB, then the ratio of each doubling ${SIZES.map((n) => n / 1000).join('→')} KB`,
