@@ -26,10 +26,36 @@ interface WorkerFixtures {
 const DIST = resolve(process.env.DIST_DIR ?? 'dist')
 
 /**
+ * Leaves out the two moving backgrounds that are only decoration, as the app itself does for people who
+ * ask for less transparency or have no WebGL: the drifting backdrop's blobs, and the welcome screen's
+ * fluid field (its WebGL context is refused, so the stage is drawn plain). In a software-rendering
+ * browser they kept the GPU process busy on every frame, well over half a core per worker on the home
+ * screen and more than a whole one on the welcome screen, while the tests looked at other things.
+ */
+function quietDecor(): void {
+  const sheet = new CSSStyleSheet()
+  sheet.replaceSync('.liquid-blob { display: none !important; }')
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
+  const get = HTMLCanvasElement.prototype.getContext
+  HTMLCanvasElement.prototype.getContext = function (
+    this: HTMLCanvasElement,
+    kind: string,
+    ...rest: unknown[]
+  ) {
+    if (kind === 'webgl' && this.parentElement?.classList.contains('ws-fluid')) return null
+    return (get as (...a: unknown[]) => RenderingContext | null).call(this, kind, ...rest)
+  } as typeof HTMLCanvasElement.prototype.getContext
+}
+
+/**
  * Every test starts from a reset stand-in and gets its controls. `quietTerms` keeps the community rules
  * sheet from opening after sign-in, for tests about other screens that a new account would cover.
+ * `decor` keeps the decorative moving backgrounds, for the tests about them (see quietDecor).
  */
-export const test = base.extend<{ standin: StandinControl; quietTerms: boolean }, WorkerFixtures>({
+export const test = base.extend<
+  { standin: StandinControl; quietTerms: boolean; decor: boolean },
+  WorkerFixtures
+>({
   standinServer: [
     // biome-ignore lint/correctness/noEmptyPattern: the runner reads the fixtures a function asks for
     async ({}, use) => {
@@ -60,6 +86,11 @@ export const test = base.extend<{ standin: StandinControl; quietTerms: boolean }
     await use(standinServer.url)
   },
   quietTerms: [false, { option: true }],
+  decor: [false, { option: true }],
+  context: async ({ context, decor }, use) => {
+    if (!decor) await context.addInitScript(quietDecor)
+    await use(context)
+  },
   page: async ({ page, quietTerms }, use) => {
     if (quietTerms)
       await page.addInitScript(() => {

@@ -52,6 +52,9 @@ async function settled(page: Page) {
   })
 }
 
+// The kit's sheets are looked at over their drifting backdrops, and one test is about the drift.
+test.use({ decor: true })
+
 test.beforeEach(async ({ page }) => {
   await openHarness(page)
 })

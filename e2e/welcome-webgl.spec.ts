@@ -45,8 +45,10 @@ async function shootStage(page: Page, name: string) {
   }
 }
 
-// Software WebGL for this file only: the other tests keep the GPU off.
+// Software WebGL for this file only: the other tests keep the GPU off. The field is what is tested, so the
+// fixtures leave it in.
 test.use({
+  decor: true,
   launchOptions: {
     executablePath: findChromium(),
     args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-quic'],
