@@ -34,10 +34,23 @@ test('links to usage, switches the language, and signs out everywhere with the s
       await request.post('/__standin/faults', { data: { match: '/agent-host/app/_logout', status: 502 } })
     ).ok(),
   ).toBe(true)
+  // The notice lasts a few seconds and a busy machine can spend them inside the click, so every toast
+  // the page draws is written down as it appears.
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { toastsSeen: string[] }).toastsSeen = seen
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('.toast-text:not([data-seen])'))) {
+        el.setAttribute('data-seen', '')
+        seen.push(el.textContent ?? '')
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const toastsSeen = () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)
   await hub.getByRole('button', { name: '退出助理' }).click()
   const sheet = page.getByRole('dialog', { name: '退出助理' })
   await sheet.getByRole('button', { name: '在所有设备退出' }).click()
-  await expect(page.getByText('这台手机已退出，其他设备暂时联系不上')).toBeVisible()
-  await expect(page.getByText('已在所有设备退出助理')).toHaveCount(0)
+  await expect.poll(toastsSeen).toContain('这台手机已退出，其他设备暂时联系不上')
+  expect(await toastsSeen()).not.toContain('已在所有设备退出助理')
   await expect(page.locator('[data-screen="home"]')).toBeVisible()
 })

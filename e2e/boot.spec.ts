@@ -79,8 +79,12 @@ test.describe('error boundary', () => {
   test('a stale code chunk reloads once, then shows the recovery screen that keeps the route', async ({
     page,
   }) => {
+    // Counted by the page's document requests: a reload can cut the first page short of its load
+    // event, and the recovery screen can show before the second one's.
     let loads = 0
-    page.on('load', () => loads++)
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) loads++
+    })
     await page.route('**/assets/Watch-*.js', (route) => route.fulfill({ status: 404, body: 'gone' }))
     await page.goto('/#/watch/live/2')
     await expect(page.getByRole('heading', { name: '出了点问题' })).toBeVisible()

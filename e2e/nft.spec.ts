@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { createPublicClient, createWalletClient, type Hex, http, parseAbi } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { bsc } from 'viem/chains'
@@ -54,7 +54,6 @@ function read(node: LocalEvm, address: Hex, fn: 'ownerOf' | 'balanceOf', args: r
 test('the NFT tab lists, hides and sends ERC-721 and ERC-1155 tokens on the local node', async ({
   page,
   request,
-  standin,
   evmNode: node,
 }) => {
   test.setTimeout(120_000)
@@ -109,7 +108,15 @@ test('the NFT tab lists, hides and sends ERC-721 and ERC-1155 tokens on the loca
   await page.getByRole('dialog', { name: 'Pixel Cat #9' }).getByRole('button', { name: '发送' }).click()
   const send = page.getByRole('dialog', { name: '发送 Pixel Cat #9' })
   const to = send.getByLabel('收款地址')
-  const rpcBefore = (await standin.log('/ext/evm')).length
+  // The wallet's periodic balance reads go on meanwhile, so only calls addressed to the NFT contract
+  // (its owner read and the transfer's gas estimate) count as the send reaching the node.
+  const contractCalls: string[] = []
+  const target = `"to":"${nft721.toLowerCase()}"`
+  const onRequest = (r: Request) => {
+    const body = r.postData()?.toLowerCase()
+    if (r.url().includes('/ext/evm/') && body?.includes(target)) contractCalls.push(body)
+  }
+  page.on('request', onRequest)
   for (const [addr, text] of [
     [nft721, '这是 NFT 的合约地址，不是收款地址'],
     ['0x0000000000000000000000000000000000000000', '这是销毁地址，发过去就找不回来了'],
@@ -120,10 +127,13 @@ test('the NFT tab lists, hides and sends ERC-721 and ERC-1155 tokens on the loca
     await send.getByRole('button', { name: '下一步' }).click()
     await expect(send.getByRole('alert')).toHaveText(text)
   }
-  expect((await standin.log('/ext/evm')).length).toBe(rpcBefore)
+  expect(contractCalls).toEqual([])
   await to.fill(refuser)
   await send.getByRole('button', { name: '下一步' }).click()
   await expect(send.getByRole('alert')).toHaveText('对方地址收不了这件 NFT，或这件 NFT 现在不能转出')
+  // This refusal is the node's, read from the contract.
+  expect(contractCalls).not.toEqual([])
+  page.off('request', onRequest)
   await to.fill(RECIPIENT)
   await send.getByRole('button', { name: '下一步' }).click()
   await expect(send.getByText(/^[\d.]+ BNB$/)).toBeVisible()
