@@ -77,7 +77,8 @@ async function rpcCall<T>(url: string, method: string, params: unknown[] = []): 
   return body.result as T
 }
 
-export async function startLocalEvm(): Promise<LocalEvm> {
+/** One node on a free port: its url, or null when it exited first (the port was taken meanwhile). */
+async function spawnNode(): Promise<{ url: string; child: ChildProcess } | null> {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
   const bin = join(dirname(require.resolve('hardhat/package.json')), 'internal/cli/bootstrap.js')
@@ -95,19 +96,31 @@ export async function startLocalEvm(): Promise<LocalEvm> {
     ],
     { cwd: ROOT, stdio: 'ignore', env: { ...process.env, HARDHAT_DISABLE_TELEMETRY_PROMPT: 'true' } },
   )
-  const deadline = Date.now() + 20_000
+  // Readiness ends the wait; the bound only catches a node that never starts (a busy machine can
+  // take far longer than a quiet one).
+  const deadline = Date.now() + 180_000
   for (;;) {
+    // Asked only while our own child lives, so an answer is never another process's on a reused port.
+    if (child.exitCode != null || child.signalCode != null) return null
     try {
       await rpcCall(url, 'eth_chainId')
-      break
+      if (child.exitCode == null) return { url, child }
     } catch {
-      if (Date.now() > deadline || child.exitCode != null) {
+      if (Date.now() > deadline) {
         child.kill()
         throw new Error('hardhat node did not start')
       }
       await new Promise((r) => setTimeout(r, 150))
     }
   }
+}
+
+export async function startLocalEvm(): Promise<LocalEvm> {
+  // A free port can be taken by another worker's process before the node binds it: try another.
+  let node: { url: string; child: ChildProcess } | null = null
+  for (let attempt = 0; attempt < 5 && !node; attempt++) node = await spawnNode()
+  if (!node) throw new Error('hardhat node did not start')
+  const { url, child } = node
   const deployer = createWalletClient({
     account: privateKeyToAccount(DEV_KEYS[2] as Hex),
     chain: bsc,
