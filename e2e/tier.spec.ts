@@ -11,7 +11,7 @@ test.describe('account tier', () => {
     await signedIn(page)
     await go(page, '/')
     const badge = page.getByTestId('tier-badge')
-    await expect(badge).toHaveAccessibleName('账户种类：普通')
+    await expect(badge).toHaveAccessibleName('账户种类：普通账户')
     await expect(badge).toHaveText('普通账户')
     await shoot(page, 'tier-badge-home')
 

@@ -13,7 +13,7 @@ export function TierBadge({ onOpen }: { onOpen: () => void }) {
       className={vip ? 'tier-badge vip' : 'tier-badge'}
       data-vip={vip}
       data-testid="tier-badge"
-      aria-label={t('账户种类：{kind}', { kind: vip ? 'VIP' : t('普通') })}
+      aria-label={t('账户种类：{kind}', { kind: vip ? 'VIP' : t('普通账户') })}
       onClick={onOpen}
     >
       {vip ? (

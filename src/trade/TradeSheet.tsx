@@ -74,12 +74,16 @@ function TradeForm({ m, token }: { m: TradeSheetModel; token: TradeSheetInput['t
             <button
               type="button"
               className="trade-pay-btn"
-              aria-label={t('选择支付资产')}
+              aria-label={
+                m.payWith
+                  ? `${t('选择支付资产')} ${m.payWith.symbol} · ${payChain?.name ?? ''}`
+                  : `${t('选择支付资产')} ${t('选择资产')}`
+              }
               onClick={() => m.setPicking(true)}
             >
               {m.payWith ? (
                 <>
-                  <TokenLogo src={m.payWith.logo} symbol={m.payWith.symbol} size={22} />
+                  <TokenLogo src={m.payWith.logo} symbol={m.payWith.symbol} size={22} />{' '}
                   <span>
                     {m.payWith.symbol} · {payChain?.name ?? ''}
                   </span>

@@ -13,17 +13,19 @@ export function DayPnlButton({
   onOpen: () => void
 }) {
   if (!summary) return null
+  const figure = hidden
+    ? '****'
+    : `${pnlUsdText(summary.pnl)}${summary.pct !== null ? ` (${pnlPctText(summary.pnl, summary.pct)})` : ''}`
+  // The name carries the figure shown, so the button can be called by what it says.
   return (
-    <button type="button" className="day-pnl-btn" aria-label={t('查看今日盈亏')} onClick={onOpen}>
+    <button
+      type="button"
+      className="day-pnl-btn"
+      aria-label={`${t('查看今日盈亏')} ${figure}`}
+      onClick={onOpen}
+    >
       <span className="day-pnl-label">{t('今日盈亏')}</span>
-      {hidden ? (
-        <span>****</span>
-      ) : (
-        <span className={pnlClass(summary.pnl)}>
-          {pnlUsdText(summary.pnl)}
-          {summary.pct !== null && ` (${pnlPctText(summary.pnl, summary.pct)})`}
-        </span>
-      )}
+      <span className={hidden ? undefined : pnlClass(summary.pnl)}>{figure}</span>
       <ChevronRight size={14} aria-hidden="true" />
     </button>
   )

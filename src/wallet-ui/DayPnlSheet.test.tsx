@@ -21,7 +21,7 @@ describe('DayPnlButton', () => {
     ['hidden balances', summary({}), true, '****'],
   ])('%s', (_n, s, hidden, text) => {
     render(<DayPnlButton summary={s} hidden={hidden} onOpen={() => {}} />)
-    expect(screen.getByRole('button', { name: '查看今日盈亏' }).textContent).toBe(`今日盈亏${text}`)
+    expect(screen.getByRole('button', { name: `查看今日盈亏 ${text}` }).textContent).toBe(`今日盈亏${text}`)
   })
 
   it('is absent without a summary', () => {

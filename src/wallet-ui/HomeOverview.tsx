@@ -80,7 +80,12 @@ export function HomeOverview({
         </button>
         <WalletSwitcherChip className="home-wallet-chip" />
         {f.address && (
-          <button type="button" className="home-address" aria-label={t('复制钱包地址')} onClick={copy}>
+          <button
+            type="button"
+            className="home-address"
+            aria-label={`${t('复制钱包地址')} ${shortAddr(f.address)}`}
+            onClick={copy}
+          >
             {shortAddr(f.address)}
           </button>
         )}

@@ -16,7 +16,7 @@ export function NotificationBell() {
     <button
       type="button"
       className="home-icon-btn"
-      aria-label={t('通知')}
+      aria-label={n > 0 ? `${t('通知')} ${bellBadgeText(n)}` : t('通知')}
       onClick={() => navigate('/notifications')}
     >
       <Bell size={20} aria-hidden="true" />

@@ -61,11 +61,11 @@ describe('board post page', () => {
       'PUT /board/posts/p1/like': refuse('like_daily_cap', 429),
     })
     await flush()
-    const like = screen.getByRole('button', { name: '点赞' })
+    const like = screen.getByRole('button', { name: '点赞 4' })
     fireEvent.click(like)
-    expect(screen.getByRole('button', { name: '取消点赞' }).textContent).toBe('5')
+    expect(screen.getByRole('button', { name: '取消点赞 5' }).textContent).toBe('5')
     await flush()
-    const back = screen.getByRole('button', { name: '点赞' })
+    const back = screen.getByRole('button', { name: '点赞 4' })
     expect(back.getAttribute('aria-pressed')).toBe('false')
     expect(back.textContent).toBe('4')
   })
@@ -85,9 +85,9 @@ describe('board post page', () => {
     expect(screen.getByRole('status').textContent).toBe('今天的发言已暂停，明天恢复，仍然可以浏览和点赞')
     expect(screen.queryByRole('textbox', { name: '写回应' })).toBeNull()
     expect(screen.queryByRole('button', { name: '回复' })).toBeNull()
-    fireEvent.click(screen.getByRole('button', { name: '点赞' }))
+    fireEvent.click(screen.getByRole('button', { name: '点赞 4' }))
     await flush()
-    expect(screen.getByRole('button', { name: '取消点赞' }).textContent).toBe('5')
+    expect(screen.getByRole('button', { name: '取消点赞 5' }).textContent).toBe('5')
   })
 
   it('resends a failed reply with the same key and gives a new target a new key', async () => {
@@ -130,7 +130,7 @@ describe('board post page', () => {
       'GET /board/me': refuse('board_unavailable', 503),
     })
     await flush()
-    expect((screen.getByRole('button', { name: '点赞' }) as HTMLButtonElement).disabled).toBe(true)
+    expect((screen.getByRole('button', { name: /^点赞 / }) as HTMLButtonElement).disabled).toBe(true)
     expect(screen.queryByRole('textbox', { name: '写回应' })).toBeNull()
     expect(screen.queryByRole('button', { name: '回复' })).toBeNull()
     expect(screen.getAllByRole('button', { name: '更多操作' })).toHaveLength(2)

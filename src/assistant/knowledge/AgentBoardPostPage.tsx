@@ -251,7 +251,7 @@ export function BoardPostBody({ api, id }: { api: AgentApi; id: string }) {
               type="button"
               className="board-like"
               aria-pressed={post.liked}
-              aria-label={post.liked ? t('取消点赞') : t('点赞')}
+              aria-label={`${post.liked ? t('取消点赞') : t('点赞')} ${post.likeCount}`}
               disabled={!may('like')}
               onClick={() => void like()}
             >

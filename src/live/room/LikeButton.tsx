@@ -83,7 +83,7 @@ export function LikeButton({
       <button
         type="button"
         className="room-round like-button"
-        aria-label={t('点赞')}
+        aria-label={badge ? `${t('点赞')} ${badge}` : t('点赞')}
         disabled={disabled}
         onClick={tap}
       >

@@ -18,6 +18,7 @@ import { displayName, useSocial } from '../useSocial'
 import { XHandleBadge } from '../XHandleBadge'
 import { deleteComment, likeComment } from './comments'
 import { deleteConfirmText } from './deleteConfirmText'
+import { withCount } from './PostActionRow'
 import type { PostComment } from './socialPost'
 
 export interface CommentRowProps {
@@ -151,7 +152,7 @@ export function CommentRow({ c, postId, postAuthor, onChange, onRemove }: Commen
         type="button"
         className={c.likedByMe ? 'comment-like liked' : 'comment-like'}
         aria-pressed={c.likedByMe}
-        aria-label={c.likedByMe ? t('取消点赞') : t('点赞')}
+        aria-label={withCount(c.likedByMe ? t('取消点赞') : t('点赞'), c.likes)}
         disabled={busy}
         onClick={(e) => {
           e.stopPropagation()

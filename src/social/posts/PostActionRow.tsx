@@ -4,6 +4,9 @@ import { t } from '../../i18n/t'
 import { postPath } from './postPath'
 import type { SocialPost } from './socialPost'
 
+/** A button's name holds the count it shows, so speech input can say what is seen. */
+export const withCount = (word: string, n: number): string => (n > 0 ? `${word} ${n}` : word)
+
 /** Comment and like buttons under a post; the comment button opens the page ready to write. */
 export function PostActionRow({
   post,
@@ -22,7 +25,7 @@ export function PostActionRow({
       <button
         type="button"
         className="post-action"
-        aria-label={t('评论')}
+        aria-label={withCount(t('评论'), post.comments)}
         onClick={onComment ?? (() => navigate(postPath(post.id), { state: { compose: true } }))}
       >
         <MessageCircle size={16} aria-hidden />
@@ -32,7 +35,7 @@ export function PostActionRow({
         type="button"
         className={post.liked ? 'post-action liked' : 'post-action'}
         aria-pressed={!!post.liked}
-        aria-label={post.liked ? t('取消点赞') : t('点赞')}
+        aria-label={withCount(post.liked ? t('取消点赞') : t('点赞'), post.likes)}
         disabled={busy}
         onClick={onLike}
       >

@@ -64,7 +64,7 @@ describe('PostList', () => {
       </MemoryRouter>,
     )
     const card = await screen.findByText('text p1').then((el) => el.closest('article') as HTMLElement)
-    const like = within(card).getByRole('button', { name: '点赞' })
+    const like = within(card).getByRole('button', { name: '点赞 3' })
     await act(async () => {
       fireEvent.click(like)
     })
@@ -174,15 +174,15 @@ describe('CommentRow', () => {
         <Thread start={comment} />
       </MemoryRouter>,
     )
-    const heart = screen.getByRole('button', { name: '点赞' })
+    const heart = screen.getByRole('button', { name: '点赞 4' })
     fireEvent.click(heart)
-    const liked = screen.getByRole('button', { name: '取消点赞' })
+    const liked = screen.getByRole('button', { name: '取消点赞 5' })
     expect(liked.textContent).toBe('5')
     expect((liked as HTMLButtonElement).disabled).toBe(true)
     await act(async () => {
       refuse(fail(500))
     })
-    const back = screen.getByRole('button', { name: '点赞' })
+    const back = screen.getByRole('button', { name: '点赞 4' })
     expect(back.textContent).toBe('4')
     expect(back.getAttribute('aria-pressed')).toBe('false')
     expect(toast.error).toHaveBeenCalledWith('服务开小差了')
@@ -198,13 +198,13 @@ describe('CommentRow', () => {
       </MemoryRouter>,
     )
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '点赞' }))
+      fireEvent.click(screen.getByRole('button', { name: '点赞 4' }))
     })
-    expect(screen.getByRole('button', { name: '取消点赞' }).textContent).toBe('9')
+    expect(screen.getByRole('button', { name: '取消点赞 9' }).textContent).toBe('9')
 
     useSocial.setState({ status: 'idle', me: null })
     net.calls = []
-    fireEvent.click(screen.getByRole('button', { name: '取消点赞' }))
+    fireEvent.click(screen.getByRole('button', { name: '取消点赞 9' }))
     expect(toast.info).toHaveBeenCalledWith('连接社交服务后可以点赞')
     expect(net.calls.filter((x) => x.includes('/like'))).toEqual([])
   })
