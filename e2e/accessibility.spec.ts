@@ -110,7 +110,7 @@ test('the wallet screens and their sheets', async ({ page }) => {
 
 test('the social screens and their sheets', async ({ page }) => {
   test.setTimeout(180_000)
-  await signedIn(page)
+  await signedIn(page, { viaSheet: true })
   await go(page, '/community')
   await check(page, 'community feed', page.locator('article[data-post]').first())
   await go(page, '/notifications')
