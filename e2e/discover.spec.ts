@@ -168,10 +168,15 @@ test('polls stop while there is search text and start again when it is cleared',
 })
 
 test('"bsc" lists two sites, then traders and tokens, and Enter opens none', async ({ page, standin }) => {
+  await page.clock.install()
   await catchOpens(page)
   await openUnlocked(page, '/discover')
   const field = page.getByRole('searchbox', { name: '搜索代币、DApp 或输入网址' })
+  // The page's clock stands still while the word is typed, so a busy machine's slow keystrokes
+  // cannot outlast the pause the search waits for; it runs again once typing stopped.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
   await field.pressSequentially('bsc', { delay: 40 })
+  await page.clock.resume()
   const results = page.getByRole('region', { name: '搜索结果' })
   await expect(results.getByRole('heading', { name: '区块链浏览器与 DApp' })).toBeVisible()
   await expect(results.locator('.site-row')).toHaveCount(2)
