@@ -2,8 +2,8 @@ import { PublicKey, TransactionInstruction } from '@solana/web3.js'
 import type { SolanaSigner } from '../wallet/custody'
 import { solanaConnection } from './solanaConnection'
 import { solanaV0Transaction } from './solanaDeposit'
-import { bytes } from './splToken'
 import { sendSolanaTx } from './solanaSend'
+import { bytes } from './splToken'
 
 /** The SPL Revoke instruction (tag 5): the token account and its owner as signer. */
 export function revokeInstruction(

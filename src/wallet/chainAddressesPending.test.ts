@@ -5,8 +5,8 @@ import { tronAddressOfKey } from '../chains/tronAddress'
 import { btcKeyFor, tronKeyFor } from './custody/chainKeys'
 import { evmKeyFromMnemonic } from './custody/evmKey'
 import { solanaKeypairFromMnemonic } from './custody/solanaKey'
-import { openPage } from './useWalletTestPage'
 import { sealVault } from './custody/vault'
+import { openPage } from './useWalletTestPage'
 
 // Real key stretching, slowed many times over on a busy machine.
 vi.setConfig({ testTimeout: 180_000 })
