@@ -42,6 +42,8 @@ export interface WalletFields {
   tronAddress: string | null
   tron: TronSigner | null
   keysUnlocked: boolean
+  /** Which families custody can be asked to sign for; the signers themselves stay in custody. */
+  canSign: { solana: boolean; evm: boolean; btc: boolean; tron: boolean; dm: boolean }
   /** Just unlocked, the Bitcoin and TRON keys not yet derived: their addresses are still the stored copies. */
   chainAddressesPending: boolean
   pairOrigin: PairOrigin | null
@@ -61,6 +63,7 @@ export const EMPTY_WALLET: Readonly<WalletFields> = Object.freeze({
   tronAddress: null,
   tron: null,
   keysUnlocked: false,
+  canSign: Object.freeze({ solana: false, evm: false, btc: false, tron: false, dm: false }),
   chainAddressesPending: false,
   pairOrigin: null,
   kind: null,

@@ -8,6 +8,7 @@ import { COW_SETTLEMENT } from '../../trade/limit/cowOrder'
 import { guardCallText } from './callSignText'
 import { requireTextConfirm } from './confirmGate'
 import { walletLinkMessage } from './pairMessage'
+import { activeSigners } from './useWalletKeys'
 import {
   guardSignInText,
   guardSignText,
@@ -97,6 +98,13 @@ const TEXT_INTENTS = {
 
 export type TextIntent = keyof typeof TEXT_INTENTS
 
+// Without a signer of its own (an agent's key), an intent signs with the wallet the store shows now.
+function walletSigner<T>(own: T | undefined, held: T | null): T {
+  const signer = own ?? held
+  if (!signer) throw new Error(t('请先解锁钱包'))
+  return signer
+}
+
 function checkOf<T>(table: Record<string, T>, intent: unknown): T {
   if (typeof intent !== 'string' || !Object.hasOwn(table, intent)) throw new UnsafeSignText('not-this-kind')
   return table[intent] as T
@@ -106,12 +114,13 @@ function checkOf<T>(table: Record<string, T>, intent: unknown): T {
 export async function signText<R extends string>(
   intent: TextIntent,
   text: string,
-  ctx: TextContext & { signer: TextSigner<R> },
+  ctx: TextContext & { signer?: TextSigner<R> } = {},
 ): Promise<R> {
   const check = checkOf<TextCheck>(TEXT_INTENTS, intent)
   if (typeof text !== 'string') refuse('not-text')
-  await check(text, ctx, ctx.signer.address)
-  return ctx.signer.signMessage({ message: text })
+  const signer = walletSigner(ctx.signer, activeSigners().evm as TextSigner<R> | null)
+  await check(text, ctx, signer.address)
+  return signer.signMessage({ message: text })
 }
 
 /**
@@ -120,11 +129,12 @@ export async function signText<R extends string>(
  */
 export async function signSignIn(
   text: string,
-  ctx: { signer: SolanaTextSigner; nonce: string; issuedAt: unknown },
+  ctx: { signer?: SolanaTextSigner; nonce: string; issuedAt: unknown },
 ): Promise<Uint8Array> {
-  const address = ctx.signer.publicKey.toBase58()
+  const signer = walletSigner(ctx.signer, activeSigners().sol)
+  const address = signer.publicKey.toBase58()
   const bytes = guardSignInText(text, { address, nonce: ctx.nonce, issuedAt: ctx.issuedAt })
-  return ctx.signer.signMessage(bytes)
+  return signer.signMessage(bytes)
 }
 
 // Typed data: the domain, the types and the message's own keys are held to one shape per intent.
@@ -335,8 +345,9 @@ export function checkTyped(
 export async function signTyped(
   intent: TypedIntent,
   td: TypedDataDefinition,
-  ctx: TypedContext & { signer: TypedSigner },
+  ctx: TypedContext & { signer?: TypedSigner } = {},
 ): Promise<Hex> {
-  checkTyped(intent, td, ctx, ctx.signer.address)
-  return ctx.signer.signTypedData(td)
+  const signer = walletSigner(ctx.signer, activeSigners().evm)
+  checkTyped(intent, td, ctx, signer.address)
+  return signer.signTypedData(td)
 }

@@ -47,6 +47,7 @@ export function clearLockedSigners(): void {
   pairWrap = null
   btcWrap = null
   tronWrap = null
+  published = NO_SIGNERS
 }
 
 function isSolanaAddress(address: string): boolean {
@@ -94,8 +95,49 @@ export interface WalletAddresses {
   tronAddress: string | null
 }
 
+/** The signers of the wallet the store shows now: custody signs with these, nobody else holds them. */
+export interface ActiveSigners {
+  sol: SolanaSigner | null
+  evm: EvmAccount | null
+  btc: BtcSigner | null
+  tron: TronSigner | null
+  dm: DmCipher | null
+}
+
+const NO_SIGNERS: ActiveSigners = Object.freeze({ sol: null, evm: null, btc: null, tron: null, dm: null })
+let published: ActiveSigners = NO_SIGNERS
+
+export const activeSigners = (): ActiveSigners => published
+
+/** Which families can be asked for a signature (a phone's locked wrappers count: they ask to unlock). */
+export type SignerFlags = WalletFields['canSign']
+
+const flagsOf = (s: ActiveSigners): SignerFlags => ({
+  solana: s.sol != null,
+  evm: s.evm != null,
+  btc: s.btc != null,
+  tron: s.tron != null,
+  dm: s.dm != null,
+})
+
+function publish(a: WalletAddresses, keysUnlocked: boolean, s: ActiveSigners): PublicState {
+  published = s
+  return {
+    ...a,
+    keysUnlocked,
+    chainAddressesPending: false,
+    wallet: s.sol,
+    evmAccount: s.evm,
+    btc: s.btc,
+    tron: s.tron,
+    dm: s.dm,
+    canSign: flagsOf(s),
+  }
+}
+
 export type PublicState = Pick<
   WalletFields,
+  | 'canSign'
   | 'wallet'
   | 'evmAccount'
   | 'btc'
@@ -114,27 +156,21 @@ export function walletStateFor(a: WalletAddresses, dm: DmCipher | null): PublicS
   const keysUnlocked = keysHeld()
   const pair = secureStoreAvailable && a.address && a.evmAddress ? lockedPair(a.address, a.evmAddress) : null
   if (pair) {
-    return {
-      ...a,
-      keysUnlocked,
-      chainAddressesPending: false,
-      wallet: pair.sol,
-      evmAccount: pair.evm,
+    return publish(a, keysUnlocked, {
+      sol: pair.sol,
+      evm: pair.evm,
       btc: a.btcAddress ? lockedBtc(a.btcAddress) : null,
       tron: a.tronAddress ? lockedTron(a.tronAddress) : null,
       dm,
-    }
+    })
   }
-  return {
-    ...a,
-    keysUnlocked,
-    chainAddressesPending: false,
-    wallet: holders.sol,
-    evmAccount: holders.evm,
+  return publish(a, keysUnlocked, {
+    sol: holders.sol,
+    evm: holders.evm,
     btc: holders.btc,
     tron: holders.tron,
     dm: keysUnlocked ? dm : null,
-  }
+  })
 }
 
 // While locked the stored copy is all there is; an address that fails its own checksum was changed
