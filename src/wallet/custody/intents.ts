@@ -8,7 +8,6 @@ import { COW_SETTLEMENT } from '../../trade/limit/cowOrder'
 import { guardCallText } from './callSignText'
 import { requireTextConfirm } from './confirmGate'
 import { walletLinkMessage } from './pairMessage'
-import { activeSigners } from './useWalletKeys'
 import {
   guardSignInText,
   guardSignText,
@@ -17,6 +16,7 @@ import {
   UnsafeSignText,
   WITHDRAW_AGENT_LABEL,
 } from './signingGuard'
+import { activeSigners } from './useWalletKeys'
 
 // Every signature is asked for by what it is for. Each intent holds its own check, run before the
 // signer is touched: an unknown intent, or input that fails its check, never reaches a key.
