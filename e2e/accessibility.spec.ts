@@ -5,9 +5,6 @@ import { expect, test } from './fixtures'
 import { go, newWallet, signedIn } from './fixtures/session'
 
 // axe-core over the main screens and sheets, in both themes: no critical or serious WCAG 2.1 A/AA violation.
-// Not held yet, by element: a swap or trade-sheet token button whose logo falls back to a letter shows that letter
-// beside the symbol, and the letter is not in the button's name.
-const NOT_YET: Record<string, string> = { 'label-content-name-mismatch': '.token-button, .trade-pay-btn' }
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -20,7 +17,7 @@ interface Found {
 async function violations(page: Page): Promise<Found[]> {
   // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE)
-  return page.evaluate(async (notYet) => {
+  return page.evaluate(async () => {
     type Axe = {
       run: (
         ctx: Document,
@@ -39,19 +36,12 @@ async function violations(page: Page): Promise<Found[]> {
     })
     return r.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => {
-        const skip = notYet[v.id]
-        const nodes = skip
-          ? v.nodes.filter((n) => !document.querySelector(n.target.join(' '))?.closest(skip))
-          : v.nodes
-        return {
-          rule: v.id,
-          impact: v.impact ?? '',
-          nodes: nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
-        }
-      })
-      .filter((v) => v.nodes.length > 0)
-  }, NOT_YET)
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
+      }))
+  })
 }
 
 /** Checks what is on screen once `ready` shows, in the dark theme and then the light one. */
