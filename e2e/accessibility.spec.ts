@@ -98,6 +98,26 @@ test('the wallet screens and their sheets', async ({ page }) => {
   await check(page, 'trade sheet', page.getByRole('dialog').filter({ has: page.locator('.trade-amount') }))
 })
 
+test('token buttons whose logos fall back to their letter', async ({ page }) => {
+  // No image loads, so every token logo is its drawn letter beside the symbol it stands for.
+  await page.route('**/*', (r) => (r.request().resourceType() === 'image' ? r.abort() : r.fallback()))
+  await newWallet(page)
+  const rules = page.getByRole('dialog').filter({ hasText: '加入社区前' })
+  await rules.getByRole('button', { name: '同意并继续' }).click()
+  await expect(rules).toBeHidden()
+  const letter = (button: Locator) =>
+    button.locator('.token-logo-letter').evaluate((e) => getComputedStyle(e, '::after').content)
+  await go(page, '/swap')
+  const pay = page.locator('[data-screen="swap"] .token-button').first()
+  await expect.poll(() => letter(pay)).toBe('"B"')
+  await check(page, 'swap with lettered logos', pay)
+  await go(page, '/token/bsc/0x7130d2A12B9BCbFAe4f2634d864A1Ee1Ce3Ead9c')
+  await page.getByRole('button', { name: '买入', exact: true }).click()
+  const payWith = page.locator('.trade-pay-btn')
+  await expect.poll(() => letter(payWith)).toBe('"U"')
+  await check(page, 'trade sheet with lettered logos', payWith)
+})
+
 test('the social screens and their sheets', async ({ page }) => {
   test.setTimeout(180_000)
   await signedIn(page, { viaSheet: true })
