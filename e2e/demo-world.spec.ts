@@ -135,8 +135,8 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
   await expect(page.getByText('复盘一下上个月').first()).toBeVisible()
   await shoot(page, 'demo-profile')
 
-  // A group with history: listed with its members, and its history holds the whole talk.
-  // (The group chat screen itself is not built yet, so the history is read through the store.)
+  // A group with history: listed with its members, and its history, read through the store, holds
+  // the whole talk.
   await go(page, '/groups')
   const group = page.getByText('Vantlo 新手群').first()
   await expect(group).toBeVisible({ timeout: 15_000 })
