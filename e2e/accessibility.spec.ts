@@ -5,9 +5,6 @@ import { expect, test } from './fixtures'
 import { go, newWallet, signedIn } from './fixtures/session'
 
 // axe-core over the main screens and sheets, in both themes: no critical or serious WCAG 2.1 A/AA violation.
-// Not held yet, by element: a swap or trade-sheet token button whose logo falls back to a letter shows that letter
-// beside the symbol, and the letter is not in the button's name.
-const NOT_YET: Record<string, string> = { 'label-content-name-mismatch': '.token-button, .trade-pay-btn' }
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -20,7 +17,7 @@ interface Found {
 async function violations(page: Page): Promise<Found[]> {
   // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE)
-  return page.evaluate(async (notYet) => {
+  return page.evaluate(async () => {
     type Axe = {
       run: (
         ctx: Document,
@@ -39,19 +36,12 @@ async function violations(page: Page): Promise<Found[]> {
     })
     return r.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => {
-        const skip = notYet[v.id]
-        const nodes = skip
-          ? v.nodes.filter((n) => !document.querySelector(n.target.join(' '))?.closest(skip))
-          : v.nodes
-        return {
-          rule: v.id,
-          impact: v.impact ?? '',
-          nodes: nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
-        }
-      })
-      .filter((v) => v.nodes.length > 0)
-  }, NOT_YET)
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
+      }))
+  })
 }
 
 /** Checks what is on screen once `ready` shows, in the dark theme and then the light one. */
@@ -106,6 +96,26 @@ test('the wallet screens and their sheets', async ({ page }) => {
   await check(page, 'token page', page.getByRole('region', { name: '合约地址' }))
   await page.getByRole('button', { name: '买入', exact: true }).click()
   await check(page, 'trade sheet', page.getByRole('dialog').filter({ has: page.locator('.trade-amount') }))
+})
+
+test('token buttons whose logos fall back to their letter', async ({ page }) => {
+  // No image loads, so every token logo is its drawn letter beside the symbol it stands for.
+  await page.route('**/*', (r) => (r.request().resourceType() === 'image' ? r.abort() : r.fallback()))
+  await newWallet(page)
+  const rules = page.getByRole('dialog').filter({ hasText: '加入社区前' })
+  await rules.getByRole('button', { name: '同意并继续' }).click()
+  await expect(rules).toBeHidden()
+  const letter = (button: Locator) =>
+    button.locator('.token-logo-letter').evaluate((e) => getComputedStyle(e, '::after').content)
+  await go(page, '/swap')
+  const pay = page.locator('[data-screen="swap"] .token-button').first()
+  await expect.poll(() => letter(pay)).toBe('"B"')
+  await check(page, 'swap with lettered logos', pay)
+  await go(page, '/token/bsc/0x7130d2A12B9BCbFAe4f2634d864A1Ee1Ce3Ead9c')
+  await page.getByRole('button', { name: '买入', exact: true }).click()
+  const payWith = page.locator('.trade-pay-btn')
+  await expect.poll(() => letter(payWith)).toBe('"U"')
+  await check(page, 'trade sheet with lettered logos', payWith)
 })
 
 test('the social screens and their sheets', async ({ page }) => {

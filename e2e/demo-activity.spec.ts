@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { compile, type LocalEvm, MULTICALL3, startLocalEvm } from '../test/localEvm'
 import { expect, shoot, test } from './fixtures'
+import { demoNode, importDemo, SEND_TO, seedDemo } from './fixtures/demo'
 import { go } from './fixtures/session'
 
 // The demo world as a newcomer walks it: a send on each of the four families, then BNB swapped to
@@ -8,25 +8,10 @@ import { go } from './fixtures/session'
 // request of the walk leaves this machine.
 test.use({ viewport: { width: 390, height: 844 } })
 
-const PHRASE = 'ball cement tree raccoon dish fashion guess sand thunder claw allow reflect'
-const PASSWORD = 'demo-password'
-const BNB_TO = '0x8ba1f109551bD432803012645Ac136ddd64DBA72'
-const TRX_TO = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8'
-const SOL_TO = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU'
-const BTC_TO = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq'
 const TRON_USDT_ASSET = 'nep141:tron-d28a265909efecdcee7c5028585214ea0b96f015.omft.near'
 const ZERO = '0x0000000000000000000000000000000000000000'
 
-let node: LocalEvm
-
-test.beforeAll(async () => {
-  node = await startLocalEvm()
-  const mc = await node.deploy(compile('Multicall3.sol').Multicall3!)
-  await node.rpc('hardhat_setCode', [MULTICALL3, await node.rpc('eth_getCode', [mc, 'latest'])])
-})
-test.afterAll(async () => {
-  await node?.stop()
-})
+const node = demoNode()
 
 /** Records every request of the page to a host other than this machine's. */
 function watchOutside(page: Page): string[] {
@@ -37,18 +22,6 @@ function watchOutside(page: Page): string[] {
     if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') outside.push(r.url())
   })
   return outside
-}
-
-async function importDemo(page: Page): Promise<void> {
-  await page.goto('/#/onboarding/import')
-  await page.getByLabel('第 1 个单词').fill(PHRASE)
-  await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
-  await page.getByPlaceholder('确认密码').fill(PASSWORD)
-  await page.getByRole('button', { name: '导入' }).click()
-  await expect(page.locator('[data-screen="home"]')).toBeVisible({ timeout: 15_000 })
-  const rules = page.getByRole('dialog').filter({ hasText: '加入社区前' })
-  await rules.getByRole('button', { name: '同意并继续' }).click()
-  await expect(rules).toBeHidden()
 }
 
 async function send(page: Page, asset: RegExp, symbol: string, to: string, amount: string): Promise<void> {
@@ -85,8 +58,7 @@ test('every send and a swap to USDT on TRON show in activity with their times, a
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text())
   })
-  expect((await request.post('/__standin/evm', { data: { chainId: 56, url: node.url } })).ok()).toBe(true)
-  expect((await request.post('/__standin/seed', { data: { world: 'demo' } })).ok()).toBe(true)
+  await seedDemo(request, node())
   // The world's clocks run short here: blocks and bridge payouts within seconds.
   await request.post('/__standin/btc/blocks', { data: { everyMs: 2000 } })
   await request.post('/__standin/lifi/settle', { data: { delayMs: 2000 } })
@@ -98,10 +70,10 @@ test('every send and a swap to USDT on TRON show in activity with their times, a
   await page.getByRole('tab', { name: '持仓' }).click()
   await expect(page.locator('.holding-row', { hasText: 'BTC' }).first()).toBeVisible({ timeout: 30_000 })
 
-  await send(page, /^BNB/, 'BNB', BNB_TO, '0.1')
-  await send(page, /^TRX/, 'TRX', TRX_TO, '10')
-  await send(page, /^SOL/, 'SOL', SOL_TO, '1')
-  await send(page, /^BTC/, 'BTC', BTC_TO, '0.001')
+  await send(page, /^BNB/, 'BNB', SEND_TO.bnb, '0.1')
+  await send(page, /^TRX/, 'TRX', SEND_TO.trx, '10')
+  await send(page, /^SOL/, 'SOL', SEND_TO.sol, '1')
+  await send(page, /^BTC/, 'BTC', SEND_TO.btc, '0.001')
 
   // BNB to USDT on TRON: paid on the local node, bridged, swapped, paid out on the TRON stand-in.
   const before = await tronUsdt(page, demo.tron)

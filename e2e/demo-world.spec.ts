@@ -1,29 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { compile, type LocalEvm, MULTICALL3, startLocalEvm } from '../test/localEvm'
 import { expect, shoot, test } from './fixtures'
+import { demoNode, importDemo, SEND_TO, seedDemo } from './fixtures/demo'
 import { go } from './fixtures/session'
 
 // A new user in the demo world: imports the printed demo phrase, finds funds on four chain
 // families, sends on each of them, then meets the seeded people and groups.
 
-const PHRASE = 'ball cement tree raccoon dish fashion guess sand thunder claw allow reflect'
-const PASSWORD = 'demo-password'
-const BNB_TO = '0x8ba1f109551bD432803012645Ac136ddd64DBA72'
-const TRX_TO = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8'
-const SOL_TO = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU'
-const BTC_TO = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq'
-
-let node: LocalEvm
-
-test.beforeAll(async () => {
-  node = await startLocalEvm()
-  const mc = await node.deploy(compile('Multicall3.sol').Multicall3!)
-  await node.rpc('hardhat_setCode', [MULTICALL3, await node.rpc('eth_getCode', [mc, 'latest'])])
-})
-
-test.afterAll(async () => {
-  await node?.stop()
-})
+const node = demoNode()
 
 const row = (page: Page, symbol: string, chain: string) =>
   page
@@ -35,18 +18,6 @@ const row = (page: Page, symbol: string, chain: string) =>
 async function amountOf(r: Locator): Promise<number> {
   const sub = (await r.locator('.token-row-sub').textContent()) ?? ''
   return Number(sub.split('·')[0]?.replace(/,/g, '').trim())
-}
-
-async function importDemo(page: Page): Promise<void> {
-  await page.goto('/#/onboarding/import')
-  await page.getByLabel('第 1 个单词').fill(PHRASE)
-  await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
-  await page.getByPlaceholder('确认密码').fill(PASSWORD)
-  await page.getByRole('button', { name: '导入' }).click()
-  await expect(page.locator('[data-screen="home"]')).toBeVisible({ timeout: 15_000 })
-  const rules = page.getByRole('dialog').filter({ hasText: '加入社区前' })
-  await rules.getByRole('button', { name: '同意并继续' }).click()
-  await expect(rules).toBeHidden()
 }
 
 async function openSend(page: Page, asset: RegExp): Promise<Locator> {
@@ -63,8 +34,7 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
   standin: _,
 }) => {
   test.setTimeout(120_000)
-  expect((await request.post('/__standin/evm', { data: { chainId: 56, url: node.url } })).ok()).toBe(true)
-  expect((await request.post('/__standin/seed', { data: { world: 'demo' } })).ok()).toBe(true)
+  await seedDemo(request, node())
 
   await importDemo(page)
   // The watchlist prices each token as the holdings do.
@@ -92,7 +62,7 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
 
   // BNB on the local node
   let sheet = await openSend(page, /^BNB/)
-  await sheet.getByLabel('接收地址').fill(BNB_TO)
+  await sheet.getByLabel('接收地址').fill(SEND_TO.bnb)
   await sheet.getByLabel('数量（BNB）').fill('0.5')
   await sheet.getByRole('button', { name: '确认发送' }).click()
   await expect(sheet.getByTestId('send-phase')).toHaveText('已确认', { timeout: 20_000 })
@@ -103,7 +73,7 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
 
   // TRX on the TRON stand-in
   sheet = await openSend(page, /^TRX/)
-  await sheet.getByLabel('接收地址').fill(TRX_TO)
+  await sheet.getByLabel('接收地址').fill(SEND_TO.trx)
   await sheet.getByLabel('数量（TRX）').fill('100')
   await sheet.getByRole('button', { name: '确认发送' }).click()
   await expect(sheet.getByTestId('send-phase')).toHaveText('已确认', { timeout: 15_000 })
@@ -113,7 +83,7 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
 
   // SOL on the Solana stand-in: the amount and the fee leave the balance
   sheet = await openSend(page, /^SOL/)
-  await sheet.getByLabel('接收地址').fill(SOL_TO)
+  await sheet.getByLabel('接收地址').fill(SEND_TO.sol)
   await sheet.getByLabel('数量（SOL）').fill('2')
   await sheet.getByRole('button', { name: '确认发送' }).click()
   await expect(sheet.getByTestId('send-phase')).toHaveText('已确认', { timeout: 20_000 })
@@ -130,7 +100,7 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
 
   // BTC on the Bitcoin stand-in: the change comes back, less the fee
   sheet = await openSend(page, /^BTC/)
-  await sheet.getByLabel('接收地址').fill(BTC_TO)
+  await sheet.getByLabel('接收地址').fill(SEND_TO.btc)
   await sheet.getByLabel('数量（BTC）').fill('0.004')
   await sheet.getByRole('button', { name: '确认发送' }).click()
   await expect(sheet.getByText('已发送 0.004 BTC')).toBeVisible({ timeout: 15_000 })
@@ -165,8 +135,8 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
   await expect(page.getByText('复盘一下上个月').first()).toBeVisible()
   await shoot(page, 'demo-profile')
 
-  // A group with history: listed with its members, and its history holds the whole talk.
-  // (The group chat screen itself is not built yet, so the history is read through the store.)
+  // A group with history: listed with its members, and its history, read through the store, holds
+  // the whole talk.
   await go(page, '/groups')
   const group = page.getByText('Vantlo 新手群').first()
   await expect(group).toBeVisible({ timeout: 15_000 })

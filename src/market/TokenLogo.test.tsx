@@ -5,6 +5,11 @@ import { TokenLogo } from './TokenLogo'
 
 const shown = () => (screen.getByRole('img') as HTMLImageElement).getAttribute('src')
 const fail = () => fireEvent.error(screen.getByRole('img'))
+// The letter is drawn from its attribute by the stylesheet, so it is no text of a button's name.
+const letter = () => {
+  const logo = screen.getByRole('img')
+  return logo.tagName === 'SPAN' && logo.textContent === '' ? logo.getAttribute('data-letter') : null
+}
 
 describe('logoCandidates', () => {
   it('splits at "|", trims and drops empty parts', () => {
@@ -26,7 +31,7 @@ describe('TokenLogo', () => {
     fail()
     expect(shown()).toBe('b.png')
     fail()
-    expect(screen.getByRole('img').textContent).toBe('Z')
+    expect(letter()).toBe('Z')
   })
 
   it.each([
@@ -51,7 +56,7 @@ describe('TokenLogo', () => {
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1))
     expect(String(fetchMock.mock.calls[0]?.[0])).toContain('/tokens/v2/search?query=Mint')
     if (icon) await waitFor(() => expect(shown()).toBe(icon))
-    else await waitFor(() => expect(screen.getByRole('img').textContent).toBe('M'))
+    else await waitFor(() => expect(letter()).toBe('M'))
   })
 
   it('never asks Jupiter for an EVM token, and a new address starts again at the first candidate', () => {
@@ -60,7 +65,7 @@ describe('TokenLogo', () => {
     fail()
     fail()
     fail()
-    expect(screen.getByRole('img').textContent).toBe('E')
+    expect(letter()).toBe('E')
     expect(fetchMock).not.toHaveBeenCalled()
     rerender(<TokenLogo src="a.png" symbol="e" chain="base" address="0xdef" />)
     expect(shown()).toBe('a.png')

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { jupiterTokenIcon } from './jupiterTokenIcon'
 import { logoCandidates } from './logoCandidates'
+import './TokenLogo.css'
 
 export interface TokenLogoProps {
   src?: string
@@ -53,6 +54,8 @@ export function TokenLogo({ src, symbol, size = 40, chain, address }: TokenLogoP
     <span
       role="img"
       aria-label={symbol}
+      className="token-logo-letter"
+      data-letter={symbol.charAt(0).toUpperCase()}
       style={{
         ...box,
         display: 'inline-flex',
@@ -63,8 +66,6 @@ export function TokenLogo({ src, symbol, size = 40, chain, address }: TokenLogoP
         fontWeight: 700,
         fontSize: size * 0.4,
       }}
-    >
-      {symbol.charAt(0).toUpperCase()}
-    </span>
+    />
   )
 }
