@@ -91,4 +91,25 @@ describe('local chat archive', () => {
     expect(page.mock.calls.length).toBeGreaterThanOrEqual(3)
     expect((await lc.load(conv('me', `${A}|x`))).map((m) => m.id)).toEqual(['zz'])
   })
+
+  it('a batch that fails to write stops the batches after it, and a page that fails to read fails the load', async () => {
+    const lc = freshArchive()
+    const history = Array.from({ length: ARCHIVE_BATCH * 3 }, (_, i) =>
+      msg(`m${String(i).padStart(4, '0')}`, i),
+    )
+    const real = idbBackend.put
+    const put = vi.spyOn(idbBackend, 'put')
+    put.mockImplementationOnce(real).mockRejectedValueOnce(new Error('disk full'))
+    await expect(lc.save(conv('me', A), history)).rejects.toThrow('disk full')
+    expect(put).toHaveBeenCalledTimes(2)
+    put.mockRestore()
+    expect(await lc.load(conv('me', A))).toHaveLength(ARCHIVE_BATCH)
+
+    await lc.save(conv('me', A), history)
+    const readPage = idbBackend.byConvPage
+    vi.spyOn(idbBackend, 'byConvPage').mockImplementation((c, after, limit) =>
+      after === null ? readPage(c, after, limit) : Promise.reject(new Error('read failed')),
+    )
+    await expect(lc.load(conv('me', A))).rejects.toThrow('read failed')
+  })
 })

@@ -98,10 +98,12 @@ export class LocalChat {
   }
 
   /**
-   * Seals and writes in batches, each in one transaction, with the page free between them; a batch
-   * that fails stops the rest, and saving again puts the same records by the same keys.
+   * Seals and writes in batches, each in one transaction, with the page free between them; the next
+   * batch is sealed while the last one commits. A batch that fails stops the rest, and saving again
+   * puts the same records by the same keys.
    */
   async save(conv: string, messages: readonly ArchivedMessage[]): Promise<void> {
+    let writing: Promise<void> | null = null
     for (let at = 0; at < messages.length; at += ARCHIVE_BATCH) {
       if (at) await nextTask()
       const records = await Promise.all(
@@ -110,16 +112,25 @@ export class LocalChat {
           return { k, conv, ts: Number(m.ts) || 0, ...(await this.seal(k, m)) }
         }),
       )
-      await this.backend.put(records)
+      await writing
+      writing = this.backend.put(records)
+      // Awaited before the next batch is written; until then its failure is held, not unhandled.
+      writing.catch(() => {})
     }
+    await writing
   }
 
   /** Records that fail to open (another key, moved, damaged) are skipped. */
   async load<T extends ArchivedMessage = ArchivedMessage>(conv: string): Promise<T[]> {
     const out: T[] = []
-    let after: string | null = null
+    let page = this.backend.byConvPage(conv, null, ARCHIVE_BATCH)
     for (;;) {
-      const { records, next } = await this.backend.byConvPage(conv, after, ARCHIVE_BATCH)
+      const { records, next } = await page
+      // The next page is read while this one is opened; its failure is met when it is awaited.
+      if (next !== null) {
+        page = this.backend.byConvPage(conv, next, ARCHIVE_BATCH)
+        page.catch(() => {})
+      }
       const opened = await Promise.all(
         records.map((r) =>
           this.open<T>(r).then(
@@ -130,7 +141,6 @@ export class LocalChat {
       )
       for (const m of opened) if (m !== null && typeof m === 'object') out.push(m)
       if (next === null) break
-      after = next
       await nextTask()
     }
     return out.sort(byTimeThenId)
