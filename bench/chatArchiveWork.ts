@@ -60,13 +60,16 @@ const tasks: [number, number][] = []
 
 /** Wall time of `fn`; its long tasks are counted once the bench is over (their entries lag). */
 async function watched(fn: () => Promise<unknown>): Promise<Run & { from: number }> {
+  // Starts in a task of its own, so the run's first task is its own.
+  await new Promise((go) => setTimeout(go, 0))
   const from = performance.now()
   await fn()
   return { from, ms: performance.now() - from, longTasks: 0, longest: 0 }
 }
 
 function countLongTasks(run: Run & { from: number }): Run {
-  const within = tasks.filter(([start]) => start >= run.from && start < run.from + run.ms)
+  // A task that began just before the run's clock read, in the same task, is the run's too.
+  const within = tasks.filter(([start, d]) => start + d > run.from && start < run.from + run.ms)
   return { ms: run.ms, longTasks: within.length, longest: Math.max(0, ...within.map(([, d]) => d)) }
 }
 
