@@ -112,4 +112,22 @@ describe('local chat archive', () => {
     )
     await expect(lc.load(conv('me', A))).rejects.toThrow('read failed')
   })
+
+  it('a long put that meets a bad record in a later step writes none of it', async () => {
+    freshArchive()
+    const c = conv('me', A)
+    const rec = (i: number) => ({
+      k: `${c}|m${i}`,
+      conv: c,
+      ts: i,
+      iv: new Uint8Array(12),
+      ct: new Uint8Array(1),
+    })
+    const records = Array.from({ length: 60 }, (_, i) => rec(i))
+    await idbBackend.put(records)
+    expect(await idbBackend.byConv(c)).toHaveLength(60)
+    const bad = Array.from({ length: 60 }, (_, i) => (i === 40 ? { ...rec(i), k: undefined } : rec(i + 100)))
+    await expect(idbBackend.put(bad as never)).rejects.toThrow()
+    expect(await idbBackend.byConv(c)).toHaveLength(60)
+  })
 })

@@ -6,12 +6,39 @@ import { requestResult, withStores } from './chatDb'
 /** From the prefix to the prefix followed by U+FFFF. */
 export const prefixRange = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uffff`)
 
+/**
+ * Records put per task: each put copies its record on the page's thread, so a long batch is put a
+ * step at a time, the next step from the last one's success, which keeps the transaction open.
+ */
+const PUT_STEP = 25
+
 export const idbBackend: ChatBackend = {
   put: (records) =>
-    withStores(['msgs'], 'readwrite', (tx) => {
-      const store = tx.objectStore('msgs')
-      for (const r of records) store.put(r)
-    }),
+    withStores(
+      ['msgs'],
+      'readwrite',
+      (tx) =>
+        new Promise<void>((resolve, reject) => {
+          const store = tx.objectStore('msgs')
+          let at = 0
+          const step = () => {
+            const end = Math.min(records.length, at + PUT_STEP)
+            let last: IDBRequest | null = null
+            try {
+              for (; at < end; at++) last = store.put(records[at] as SealedRecord)
+            } catch (e) {
+              reject(e)
+              return
+            }
+            if (!last || at >= records.length) return resolve()
+            const pending = last
+            pending.onsuccess = step
+            // A failed put aborts the transaction; the request after it fails with it.
+            pending.onerror = () => reject(pending.error)
+          }
+          step()
+        }),
+    ),
 
   byConv: (conv) =>
     withStores(['msgs'], 'readonly', (tx) =>
