@@ -8,7 +8,7 @@ export const prefixRange = (prefix: string) => IDBKeyRange.bound(prefix, `${pref
 
 /**
  * Records put per task: each put copies its record on the page's thread, so a long batch is put a
- * step at a time, the next step from the last one's success, which keeps the transaction open.
+ * step at a time, the next from a success of the one before, which keeps the transaction open.
  */
 const PUT_STEP = 25
 
@@ -23,17 +23,21 @@ export const idbBackend: ChatBackend = {
           let at = 0
           const step = () => {
             const end = Math.min(records.length, at + PUT_STEP)
-            let last: IDBRequest | null = null
+            let first: IDBRequest | null = null
             try {
-              for (; at < end; at++) last = store.put(records[at] as SealedRecord)
+              for (; at < end; at++) {
+                const req = store.put(records[at] as SealedRecord)
+                first ??= req
+              }
             } catch (e) {
               reject(e)
               return
             }
-            if (!last || at >= records.length) return resolve()
-            const pending = last
+            if (!first || at >= records.length) return resolve()
+            // From the step's first success: the database still has the rest of it to write.
+            const pending = first
             pending.onsuccess = step
-            // A failed put aborts the transaction; the request after it fails with it.
+            // A failed put aborts the transaction, and every request still waiting fails with it.
             pending.onerror = () => reject(pending.error)
           }
           step()
