@@ -27,7 +27,8 @@ export default defineConfig(({ mode }) => ({
     bundleStats(),
     compileHints(),
     fxRuntime(),
-    precompress(),
+    // Most of a build's time; a server on this machine (`make start`) sends the files as they are.
+    process.env.VANTLO_PRECOMPRESS !== 'off' && precompress(),
   ],
   base: './',
   // The router's package resolves to its development build everywhere; built apps take the

@@ -1,17 +1,23 @@
-// The chat archive benchmark itself: sealed records through the archive against the same records
-// kept unencrypted and read with `getAll`, in one page.
+// The chat archive benchmark itself: a conversation of 10,000 sealed messages saved and loaded
+// through the archive, against the same records kept unencrypted (one transaction of puts, one
+// `getAll`) in the same page. Each run watches the long tasks it causes.
 import { LocalChat } from '../src/chat/chatArchive'
 import { idbBackend } from '../src/chat/chatIdbBackend'
-import { medianMs } from './timing'
 
-export interface ChatArchiveBenchResult {
-  save50: number
-  plainSave50: number
-  load3000: number
-  plainLoad3000: number
+export interface Run {
+  ms: number
+  longTasks: number
+  longest: number
 }
 
-const CONV = 'me|d|peer'
+export interface ChatArchiveBenchResult {
+  count: number
+  save: Run[]
+  plainSave: Run[]
+  load: Run[]
+  plainLoad: Run[]
+}
+
 const message = (i: number) => ({
   id: `m${String(i).padStart(5, '0')}`,
   from: i % 2 ? 'me' : 'peer',
@@ -19,6 +25,7 @@ const message = (i: number) => ({
   ts: 1_700_000_000_000 + i,
   text: `message ${i}: 一条普通长度的私信，带一点表情 🙂 and some words`,
 })
+type Message = ReturnType<typeof message>
 
 function plainDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -30,43 +37,102 @@ function plainDb(): Promise<IDBDatabase> {
   })
 }
 
-function plainPut(db: IDBDatabase, list: ReturnType<typeof message>[]): Promise<void> {
+function plainPut(db: IDBDatabase, conv: string, list: Message[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction('msgs', 'readwrite')
     const store = tx.objectStore('msgs')
-    for (const m of list) store.put({ k: `${CONV}|${m.id}`, conv: CONV, ts: m.ts, value: m })
+    for (const m of list) store.put({ k: `${conv}|${m.id}`, conv, ts: m.ts, value: m })
     tx.oncomplete = () => resolve()
     tx.onerror = () => reject(tx.error)
   })
 }
 
-function plainLoad(db: IDBDatabase): Promise<unknown[]> {
+function plainLoad(db: IDBDatabase, conv: string): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
-    const req = db.transaction('msgs').objectStore('msgs').index('conv').getAll(IDBKeyRange.only(CONV))
+    const req = db.transaction('msgs').objectStore('msgs').index('conv').getAll(IDBKeyRange.only(conv))
     req.onsuccess = () => resolve(req.result)
     req.onerror = () => reject(req.error)
   })
 }
 
-export async function chatArchiveBench(rounds: number): Promise<ChatArchiveBenchResult> {
+/** Long tasks of the page as [start, duration], from the start of the bench. */
+const tasks: [number, number][] = []
+
+/** Wall time of `fn`; its long tasks are counted once the bench is over (their entries lag). */
+async function watched(fn: () => Promise<unknown>): Promise<Run & { from: number }> {
+  // Starts in a task of its own, so the run's first task is its own.
+  await new Promise((go) => setTimeout(go, 0))
+  const from = performance.now()
+  await fn()
+  return { from, ms: performance.now() - from, longTasks: 0, longest: 0 }
+}
+
+function countLongTasks(run: Run & { from: number }): Run {
+  // A task that began just before the run's clock read, in the same task, is the run's too.
+  const within = tasks.filter(([start, d]) => start + d > run.from && start < run.from + run.ms)
+  return { ms: run.ms, longTasks: within.length, longest: Math.max(0, ...within.map(([, d]) => d)) }
+}
+
+export async function chatArchiveBench({
+  rounds,
+  count,
+}: {
+  rounds: number
+  count: number
+}): Promise<ChatArchiveBenchResult> {
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration])
+  })
+  observer.observe({ type: 'longtask' })
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
   const lc = new LocalChat(idbBackend, async () => key)
   const db = await plainDb()
-  const all = Array.from({ length: 3000 }, (_, i) => message(i))
-  let batch = 0
-  const next50 = () => all.slice((batch % 60) * 50, (batch++ % 60) * 50 + 50)
-
-  const save50 = await medianMs(rounds, () => lc.save(CONV, next50()))
-  batch = 0
-  const plainSave50 = await medianMs(rounds, () => plainPut(db, next50()))
-  await lc.save(CONV, all)
-  await plainPut(db, all)
-  const load3000 = await medianMs(rounds, async () => {
-    if ((await lc.load(CONV)).length !== 3000) throw new Error('wrong count')
-  })
-  const plainLoad3000 = await medianMs(rounds, async () => {
-    if ((await plainLoad(db)).length !== 3000) throw new Error('wrong count')
-  })
+  const all = Array.from({ length: count }, (_, i) => message(i))
+  const runs = { save: [], plainSave: [], load: [], plainLoad: [] } as Record<
+    'save' | 'plainSave' | 'load' | 'plainLoad',
+    (Run & { from: number })[]
+  >
+  // One warm-up round, not kept; each round writes a conversation of its own, in alternating order.
+  for (let round = -1; round < rounds; round++) {
+    const conv = `me|d|peer${round + 1}`
+    const sealedFirst = round % 2 === 0
+    const saves: [keyof typeof runs, () => Promise<unknown>][] = [
+      ['save', () => lc.save(conv, all)],
+      ['plainSave', () => plainPut(db, conv, all)],
+    ]
+    const loads: [keyof typeof runs, () => Promise<unknown>][] = [
+      [
+        'load',
+        async () => {
+          if ((await lc.load(conv)).length !== count) throw new Error('wrong count')
+        },
+      ],
+      [
+        'plainLoad',
+        async () => {
+          if ((await plainLoad(db, conv)).length !== count) throw new Error('wrong count')
+        },
+      ],
+    ]
+    for (const [into, fn] of [
+      ...(sealedFirst ? saves : saves.reverse()),
+      ...(sealedFirst ? loads : loads.reverse()),
+    ]) {
+      const run = await watched(fn)
+      if (round >= 0) runs[into].push(run)
+    }
+  }
   db.close()
-  return { save50, plainSave50, load3000, plainLoad3000 }
+  // A task and a frame let the last long task entries in.
+  await new Promise((go) => setTimeout(go, 0))
+  await new Promise((go) => requestAnimationFrame(() => setTimeout(go, 100)))
+  for (const e of observer.takeRecords()) tasks.push([e.startTime, e.duration])
+  observer.disconnect()
+  return {
+    count,
+    save: runs.save.map(countLongTasks),
+    plainSave: runs.plainSave.map(countLongTasks),
+    load: runs.load.map(countLongTasks),
+    plainLoad: runs.plainLoad.map(countLongTasks),
+  }
 }

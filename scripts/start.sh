@@ -4,5 +4,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
 # The app alone: the browser tests' own pages are built by the test run, not for a person trying it.
-VANTLO_TEST_PAGES=off npx vite build --mode standin --logLevel warn
+# Served on loopback, the files need no compressed copies.
+VANTLO_TEST_PAGES=off VANTLO_PRECOMPRESS=off npx vite build --mode standin --logLevel warn
 PORT="${PORT:-8787}" DIST_DIR=dist STANDIN_SEED="${STANDIN_SEED:-demo}" exec npx tsx standin/main.ts

@@ -22,14 +22,11 @@ import { deepLinkRoute } from './deepLinks'
 import { gateRoute, usableOf } from './gating'
 import { AppRoutes } from './routes'
 import { loadSocial, socialIfLoaded, withSocial } from './socialLoader'
-import { budgetWarming, releaseWarming, warm } from './warming'
+import { budgetWarming, releaseWarming, warm, warmOnceMoved } from './warming'
 
 // Through the screens' chunk, so the first chunk carries none of the overlays' file lists.
-const AppOverlays = lazy(() =>
-  import('./screenModules')
-    .then((m) => m.screenModules.AppOverlays())
-    .then((m) => ({ default: m.AppOverlays })),
-)
+const overlaysCode = () => import('./screenModules').then((m) => m.screenModules.AppOverlays())
+const AppOverlays = lazy(() => overlaysCode().then((m) => ({ default: m.AppOverlays })))
 
 /** Starts the app-wide services once, keeps the session in step with the wallet, gates routes, mounts overlays. */
 export function AppRoot() {
@@ -135,15 +132,21 @@ export function AppRoot() {
 
 /**
  * The overlays, mounted once the first screen is drawn and the main thread is quiet (soon: the
- * animated stage may leave no quiet moment before a tap), so their code stays out of its way.
+ * animated stage may leave no quiet moment before a tap), so their code stays out of its way. None
+ * serves a new visitor before a wallet: on their first screen they wait for a move.
  */
 function LaterOverlays({ screens }: { screens: boolean }) {
   const [due, setDue] = useState(false)
   useEffect(() => {
     let live = true
-    whenQuiet(() => {
-      if (live) setDue(true)
-    })
+    warmOnceMoved(() =>
+      overlaysCode()
+        // Drawing them asks for the code again, and a failure that holds then is shown there.
+        .catch(() => {})
+        .then(() => {
+          if (live) setDue(true)
+        }),
+    )
     return () => {
       live = false
     }

@@ -64,4 +64,33 @@ describe('warming', () => {
     expect(ran).toEqual(['held', 'later'])
     expect(moves).toHaveLength(0)
   })
+
+  it("what serves only a wallet waits on a new visitor's screen for the first move or a wallet, budget or not", async () => {
+    const { budgetWarming, warm, warmOnceMoved } = await import('./warming')
+    const ran: string[] = []
+    warmOnceMoved(() => ran.push('returning'))
+    await settle()
+    expect(ran).toEqual(['returning'])
+
+    budgetWarming()
+    warmOnceMoved(() => ran.push('overlays'))
+    warm(() => ran.push('screens'))
+    await settle()
+    expect(ran).toEqual(['returning', 'screens'])
+    expect(moves).toHaveLength(1)
+    moves[0]?.()
+    await settle()
+    expect(ran).toEqual(['returning', 'screens', 'overlays'])
+
+    vi.resetModules()
+    moves.length = 0
+    const again = await import('./warming')
+    again.budgetWarming()
+    again.warmOnceMoved(() => ran.push('after a wallet'))
+    await settle()
+    again.releaseWarming()
+    await settle()
+    expect(ran.at(-1)).toBe('after a wallet')
+    expect(moves).toHaveLength(0)
+  })
 })

@@ -91,4 +91,43 @@ describe('local chat archive', () => {
     expect(page.mock.calls.length).toBeGreaterThanOrEqual(3)
     expect((await lc.load(conv('me', `${A}|x`))).map((m) => m.id)).toEqual(['zz'])
   })
+
+  it('a batch that fails to write stops the batches after it, and a page that fails to read fails the load', async () => {
+    const lc = freshArchive()
+    const history = Array.from({ length: ARCHIVE_BATCH * 3 }, (_, i) =>
+      msg(`m${String(i).padStart(4, '0')}`, i),
+    )
+    const real = idbBackend.put
+    const put = vi.spyOn(idbBackend, 'put')
+    put.mockImplementationOnce(real).mockRejectedValueOnce(new Error('disk full'))
+    await expect(lc.save(conv('me', A), history)).rejects.toThrow('disk full')
+    expect(put).toHaveBeenCalledTimes(2)
+    put.mockRestore()
+    expect(await lc.load(conv('me', A))).toHaveLength(ARCHIVE_BATCH)
+
+    await lc.save(conv('me', A), history)
+    const readPage = idbBackend.byConvPage
+    vi.spyOn(idbBackend, 'byConvPage').mockImplementation((c, after, limit) =>
+      after === null ? readPage(c, after, limit) : Promise.reject(new Error('read failed')),
+    )
+    await expect(lc.load(conv('me', A))).rejects.toThrow('read failed')
+  })
+
+  it('a long put that meets a bad record in a later step writes none of it', async () => {
+    freshArchive()
+    const c = conv('me', A)
+    const rec = (i: number) => ({
+      k: `${c}|m${i}`,
+      conv: c,
+      ts: i,
+      iv: new Uint8Array(12),
+      ct: new Uint8Array(1),
+    })
+    const records = Array.from({ length: 60 }, (_, i) => rec(i))
+    await idbBackend.put(records)
+    expect(await idbBackend.byConv(c)).toHaveLength(60)
+    const bad = Array.from({ length: 60 }, (_, i) => (i === 40 ? { ...rec(i), k: undefined } : rec(i + 100)))
+    await expect(idbBackend.put(bad as never)).rejects.toThrow()
+    expect(await idbBackend.byConv(c)).toHaveLength(60)
+  })
 })

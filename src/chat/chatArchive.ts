@@ -56,12 +56,31 @@ function byTimeThenId(a: ArchivedMessage, b: ArchivedMessage): number {
 }
 
 /** Records sealed, written, read or opened per step: each step stays a short task of its own. */
-export const ARCHIVE_BATCH = 200
+export const ARCHIVE_BATCH = 100
 
 /** Lets the page draw and take input between two batches. */
 function nextTask(): Promise<void> {
   const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
   return typeof s?.yield === 'function' ? s.yield() : new Promise((go) => setTimeout(go, 0))
+}
+
+async function sealWith(key: CryptoKey, k: string, value: unknown) {
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES))
+  const ct = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: utf8.encode(k) },
+    key,
+    utf8.encode(JSON.stringify(value)),
+  )
+  return { iv, ct: new Uint8Array(ct) }
+}
+
+async function openWith<T>(key: CryptoKey, record: Pick<SealedRecord, 'k' | 'iv' | 'ct'>): Promise<T> {
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: new Uint8Array(record.iv), additionalData: utf8.encode(record.k) },
+    key,
+    new Uint8Array(record.ct),
+  )
+  return JSON.parse(fromUtf8.decode(plain)) as T
 }
 
 const metaKey = (owner: string, name: string) => `${owner}|meta|${name}`
@@ -77,60 +96,52 @@ export class LocalChat {
   }
 
   async seal(k: string, value: unknown): Promise<{ iv: Uint8Array; ct: Uint8Array }> {
-    const key = await this.key()
-    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES))
-    const ct = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: utf8.encode(k) },
-      key,
-      utf8.encode(JSON.stringify(value)),
-    )
-    return { iv, ct: new Uint8Array(ct) }
+    return sealWith(await this.key(), k, value)
   }
 
   async open<T = unknown>(record: Pick<SealedRecord, 'k' | 'iv' | 'ct'>): Promise<T> {
-    const key = await this.key()
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: new Uint8Array(record.iv), additionalData: utf8.encode(record.k) },
-      key,
-      new Uint8Array(record.ct),
-    )
-    return JSON.parse(fromUtf8.decode(plain)) as T
+    return openWith<T>(await this.key(), record)
   }
 
   /**
-   * Seals and writes in batches, each in one transaction, with the page free between them; a batch
-   * that fails stops the rest, and saving again puts the same records by the same keys.
+   * Seals and writes in batches, each in one transaction, with the page free between them; the next
+   * batch is sealed while the last one commits. A batch that fails stops the rest, and saving again
+   * puts the same records by the same keys.
    */
   async save(conv: string, messages: readonly ArchivedMessage[]): Promise<void> {
+    let writing: Promise<void> | null = null
     for (let at = 0; at < messages.length; at += ARCHIVE_BATCH) {
       if (at) await nextTask()
+      const key = await this.key()
       const records = await Promise.all(
         messages.slice(at, at + ARCHIVE_BATCH).map(async (m) => {
           const k = `${conv}|${m.id}`
-          return { k, conv, ts: Number(m.ts) || 0, ...(await this.seal(k, m)) }
+          return { k, conv, ts: Number(m.ts) || 0, ...(await sealWith(key, k, m)) }
         }),
       )
-      await this.backend.put(records)
+      await writing
+      writing = this.backend.put(records)
+      // Awaited before the next batch is written; until then its failure is held, not unhandled.
+      writing.catch(() => {})
     }
+    await writing
   }
 
   /** Records that fail to open (another key, moved, damaged) are skipped. */
   async load<T extends ArchivedMessage = ArchivedMessage>(conv: string): Promise<T[]> {
     const out: T[] = []
-    let after: string | null = null
+    let page = this.backend.byConvPage(conv, null, ARCHIVE_BATCH)
     for (;;) {
-      const { records, next } = await this.backend.byConvPage(conv, after, ARCHIVE_BATCH)
-      const opened = await Promise.all(
-        records.map((r) =>
-          this.open<T>(r).then(
-            (v) => v,
-            () => null,
-          ),
-        ),
-      )
+      const { records, next } = await page
+      // The next page is read while this one is opened; its failure is met when it is awaited.
+      if (next !== null) {
+        page = this.backend.byConvPage(conv, next, ARCHIVE_BATCH)
+        page.catch(() => {})
+      }
+      const key = await this.key()
+      const opened = await Promise.all(records.map((r) => openWith<T>(key, r).catch(() => null)))
       for (const m of opened) if (m !== null && typeof m === 'object') out.push(m)
       if (next === null) break
-      after = next
       await nextTask()
     }
     return out.sort(byTimeThenId)

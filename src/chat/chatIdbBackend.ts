@@ -6,12 +6,43 @@ import { requestResult, withStores } from './chatDb'
 /** From the prefix to the prefix followed by U+FFFF. */
 export const prefixRange = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uffff`)
 
+/**
+ * Records put per task: each put copies its record on the page's thread, so a long batch is put a
+ * step at a time, the next from a success of the one before, which keeps the transaction open.
+ */
+const PUT_STEP = 25
+
 export const idbBackend: ChatBackend = {
   put: (records) =>
-    withStores(['msgs'], 'readwrite', (tx) => {
-      const store = tx.objectStore('msgs')
-      for (const r of records) store.put(r)
-    }),
+    withStores(
+      ['msgs'],
+      'readwrite',
+      (tx) =>
+        new Promise<void>((resolve, reject) => {
+          const store = tx.objectStore('msgs')
+          let at = 0
+          const step = () => {
+            const end = Math.min(records.length, at + PUT_STEP)
+            let first: IDBRequest | null = null
+            try {
+              for (; at < end; at++) {
+                const req = store.put(records[at] as SealedRecord)
+                first ??= req
+              }
+            } catch (e) {
+              reject(e)
+              return
+            }
+            if (!first || at >= records.length) return resolve()
+            // From the step's first success: the database still has the rest of it to write.
+            const pending = first
+            pending.onsuccess = step
+            // A failed put aborts the transaction, and every request still waiting fails with it.
+            pending.onerror = () => reject(pending.error)
+          }
+          step()
+        }),
+    ),
 
   byConv: (conv) =>
     withStores(['msgs'], 'readonly', (tx) =>

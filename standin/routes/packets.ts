@@ -7,7 +7,7 @@ import { HttpError } from '../router'
 import { rpc as nodeRpc } from '../seed/chains'
 import type { Family } from '../server'
 import { requireUser, type StandinUser } from './auth'
-import { evmNodeFor } from './evmRpc'
+import { evmNodeWhenUp } from './evmRpc'
 import { addMessage, groupStore, type StandinGroup } from './groups'
 import { newId } from './notifications'
 import { solanaLandedTransfers, solanaLedgerMove } from './solanaRpc'
@@ -97,8 +97,8 @@ function view(p: StandinPacket) {
   }
 }
 
-function rpc<T>(chainId: number, method: string, params: unknown[]): Promise<T> {
-  const url = evmNodeFor(chainId)
+async function rpc<T>(chainId: number, method: string, params: unknown[]): Promise<T> {
+  const url = await evmNodeWhenUp(chainId)
   if (!url) throw new HttpError(409, '这条链暂时查不到转账', 'NO_CHAIN')
   return nodeRpc<T>(url, method, params)
 }
@@ -218,14 +218,15 @@ export function registerPackets({ router, socket, onReset }: Family): void {
     usedTxs.clear()
   })
 
-  router.post('/api/packets', (ctx) => {
+  router.post('/api/packets', async (ctx) => {
     const user = requireUser(ctx)
     const b = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Record<string, unknown>
     memberGroup(typeof b.groupId === 'string' ? b.groupId : '', user.address)
     const chainId = b.chainId
     const decimals = b.decimals
     const token = typeof b.token === 'string' ? b.token : ''
-    if (!Number.isSafeInteger(chainId) || (chainId !== SOLANA && !evmNodeFor(chainId as number)))
+    // A chain whose local node is still starting is known once it is up.
+    if (!Number.isSafeInteger(chainId) || (chainId !== SOLANA && !(await evmNodeWhenUp(chainId as number))))
       throw new HttpError(400, '暂不支持这条链', 'BAD_CHAIN')
     if (!Number.isInteger(decimals) || (decimals as number) < 0 || (decimals as number) > 36)
       throw new HttpError(400, '代币精度不对', 'BAD_DECIMALS')

@@ -11,6 +11,16 @@ const UNIFORMS = ['uRes', 'uT', 'uDark', 'uC0', 'uC1', 'uC2', 'uC3', 'uC4'] as c
 interface Field {
   draw: (t: number) => void
   resize: () => boolean
+  /** Drawn on the CPU: the page reads back every frame, a long task each. */
+  software: boolean
+}
+
+const SOFTWARE_GL = /swiftshader|llvmpipe|softpipe|software/i
+
+function drawsInSoftware(gl: WebGLRenderingContext): boolean {
+  if (SOFTWARE_GL.test(String(gl.getParameter(gl.RENDERER) ?? ''))) return true
+  const info = gl.getExtension('WEBGL_debug_renderer_info')
+  return !!info && SOFTWARE_GL.test(String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL) ?? ''))
 }
 
 function compile(gl: WebGLRenderingContext, type: number, source: string): WebGLShader | null {
@@ -59,8 +69,11 @@ function startField(canvas: HTMLCanvasElement): Field | null {
     WebGLUniformLocation | null
   >
 
+  // On the CPU the field is drawn once, still, at a quarter of the CSS pixels: the soft field loses
+  // nothing when scaled up, and no frame after it is read back.
+  const software = drawsInSoftware(gl)
   const resize = () => {
-    const ratio = Math.min(3, window.devicePixelRatio || 1) / 2
+    const ratio = software ? 0.25 : Math.min(3, window.devicePixelRatio || 1) / 2
     const w = Math.max(1, Math.round(canvas.clientWidth * ratio))
     const h = Math.max(1, Math.round(canvas.clientHeight * ratio))
     if (canvas.width === w && canvas.height === h) return false
@@ -82,7 +95,7 @@ function startField(canvas: HTMLCanvasElement): Field | null {
     })
     gl.drawArrays(gl.TRIANGLES, 0, 3)
   }
-  return { draw, resize }
+  return { draw, resize, software }
 }
 
 /** The slowly stirring colour field behind the welcome stage; the plain stage shows without WebGL. */
@@ -121,7 +134,7 @@ function runField(canvas: HTMLCanvasElement): (() => void) | undefined {
   canvas.dataset.fluid = 'on'
   const start = performance.now()
   let frame = 0
-  const still = prefersReducedMotion()
+  const still = prefersReducedMotion() || field.software
   const observer =
     typeof ResizeObserver === 'function'
       ? new ResizeObserver(() => {
