@@ -3,6 +3,7 @@ import { useWallet } from '../wallet/useWallet'
 import { saveAgentConsent, useAssistantConsent } from './agentConsent'
 import { checkAssistantQr } from './assistantQr'
 import { GatewayError } from './entryGateway'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 
 const ADDR = '0xAbC0000000000000000000000000000000000001'
 const wallet = ADDR.toLowerCase()
@@ -16,7 +17,7 @@ function scanner(body: unknown, status = 200) {
 
 beforeEach(() => {
   localStorage.clear()
-  useWallet.setState({ evmAddress: ADDR, evmAccount: { signMessage: async () => '0x' } as never })
+  useWallet.setState({ evmAddress: ADDR, ...activeSignersForTest({ evm: { signMessage: async () => '0x' } as never }) })
 })
 
 describe('checkAssistantQr', () => {
@@ -42,7 +43,7 @@ describe('checkAssistantQr', () => {
   })
 
   it('needs a wallet that can sign', async () => {
-    useWallet.setState({ evmAddress: ADDR, evmAccount: null })
+    useWallet.setState({ evmAddress: ADDR, ...activeSignersForTest({}) })
     const opts = scanner({ message })
     await expect(checkAssistantQr(qr, opts)).resolves.toEqual({ ok: false, reason: 'no_wallet' })
     expect(opts.calls).toHaveLength(0)

@@ -3,6 +3,7 @@ import { useToast } from '../ui/toast'
 import { setConfirmHandler } from '../wallet/custody/confirmGate'
 import { useWallet } from '../wallet/useWallet'
 import { saveAgentConsent, useAssistantConsent } from './agentConsent'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 
 const opened = vi.hoisted(() => [] as { url: string; closeText: string }[])
 vi.mock('../native/browser', () => ({
@@ -39,7 +40,7 @@ beforeEach(() => {
   localStorage.clear()
   opened.length = 0
   useToast.setState({ items: [] })
-  useWallet.setState({ evmAddress: ADDR, evmAccount: { signMessage } as never })
+  useWallet.setState({ evmAddress: ADDR, ...activeSignersForTest({ evm: { signMessage } as never }) })
 })
 
 describe('openAgent', () => {

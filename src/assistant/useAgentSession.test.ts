@@ -3,6 +3,7 @@ import { setConfirmHandler } from '../wallet/custody/confirmGate'
 import { useWallet } from '../wallet/useWallet'
 import { saveAgentConsent, useAssistantConsent } from './agentConsent'
 import type { AgentRecord } from './agentRecords'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 
 const gateway = vi.hoisted(() => ({ tokens: 0 }))
 vi.mock('./entryGateway', async (real) => ({
@@ -55,7 +56,7 @@ beforeEach(() => {
       })
     }),
   )
-  useWallet.setState({ evmAddress: ADDR, evmAccount: { signMessage } as never })
+  useWallet.setState({ evmAddress: ADDR, ...activeSignersForTest({ evm: { signMessage } as never }) })
   saveAgentConsent(ADDR)
 })
 afterEach(() => {
@@ -102,7 +103,7 @@ describe('connect', () => {
   })
 
   it('a wallet without an EVM signer is an error before anything is asked', async () => {
-    useWallet.setState({ evmAddress: null, evmAccount: null })
+    useWallet.setState({ evmAddress: null, ...activeSignersForTest({}) })
     await useAgentSession.getState().connect()
     expect(useAgentSession.getState()).toMatchObject({ phase: 'error', error: '请先创建或导入钱包' })
     expect(agentRequests).toBe(0)

@@ -6,6 +6,7 @@ import { useWallet } from '../wallet/useWallet'
 import { freshArchive } from './archiveTestKit'
 import { setLocalChat } from './chatArchive'
 import { readChatPrefs, tzOffset, writeChatPrefs } from './chatPrefs'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 
 const ME = 'Me1'
 const s = () => useSocial.getState()
@@ -25,13 +26,13 @@ beforeEach(() => {
   s().logout()
   localStorage.clear()
   svc = fakeService()
-  useWallet.setState({ dm: cipher })
+  useWallet.setState({ ...activeSignersForTest({ dm: cipher }) })
   setLocalChat(freshArchive())
 })
 afterEach(() => {
   s().logout()
   setLocalChat(null)
-  useWallet.setState({ dm: null })
+  useWallet.setState({ ...activeSignersForTest({}) })
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })

@@ -4,6 +4,7 @@ import { type FakeService, fakeService, signedIn } from '../social/socialTestSer
 import { useSocial } from '../social/useSocial'
 import { useWallet } from '../wallet/useWallet'
 import { ensureStaffProof, loadStaff, useStaffInfo, useStaffRole } from './staff'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 
 let svc: FakeService
 const signMessage = vi.fn(async () => `0x${'1b'.repeat(65)}`)
@@ -16,7 +17,7 @@ beforeEach(() => {
   signMessage.mockClear()
   useWallet.setState({
     evmAddress: '0xAbC0000000000000000000000000000000000001',
-    evmAccount: { address: '0xAbC0000000000000000000000000000000000001', signMessage } as never,
+    ...activeSignersForTest({ evm: { address: '0xAbC0000000000000000000000000000000000001', signMessage } as never }),
   })
 })
 afterEach(() => {

@@ -11,6 +11,7 @@ import { useSocial } from './useSocial'
 import { type SignIn, setSocialDeps, socialDeps } from './useSocialDeps'
 import { retryDelay } from './useSocialSession'
 import { useTermsPrompt } from './useTermsPrompt'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 
 const env = vi.hoisted(() => ({ phone: false, secure: new Map<string, string>() }))
 vi.mock('../wallet/custody/secureStore', () => ({
@@ -109,13 +110,11 @@ class FakeSocket {
 
 function setWallet(address: string, s: SolanaSigner | null, keysUnlocked = true) {
   useWallet.setState({
-    wallet: s,
+    ...activeSignersForTest({ sol: s }),
     address,
     evmAddress: null,
-    evmAccount: null,
     keysUnlocked,
     kind: 'vantlo',
-    dm: null,
   })
 }
 

@@ -8,6 +8,7 @@ import type { CallMode } from '../callRecords'
 import { callLimitsText } from '../callText'
 import { useAgentSession } from '../useAgentSession'
 import { useCallChoice } from './useCallChoice'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const OWNER = '0x00000000000000000000000000000000000000a7'
 const OFFER = { text: 'Zerith phone calls: always allow\nOwner: a7', issuedAt: '2026-01-01T00:00:00Z' }
@@ -38,7 +39,7 @@ function setUp(wallet: string, offer: { text: string; issuedAt: string; limits?:
   }
   const signMessage = vi.fn(async () => '0xsig')
   useAgentSession.setState({ api: api as unknown as AgentApi, wallet: OWNER })
-  useWallet.setState({ evmAddress: wallet, evmAccount: { signMessage } } as never)
+  useWallet.setState({ evmAddress: wallet, ...activeSignersForTest({ evm: { signMessage } as never }) } as never)
   const onChange = vi.fn()
   render(<Choice mode="ask" onChange={onChange} />)
   return { api, signMessage, onChange }

@@ -12,6 +12,7 @@ import { useAgentSession } from '../useAgentSession'
 import { ConnectCard } from './ConnectCards'
 import { SecretRequestCard } from './SecretRequestCard'
 import { VaultUnlockCard } from './VaultUnlockCard'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 type Route = (body: Record<string, unknown> | undefined) => { status?: number; body: unknown }
 
@@ -32,7 +33,7 @@ function service(routes: Record<string, Route>) {
 
 const owner = privateKeyToAccount(`0x${'11'.repeat(32)}`)
 beforeEach(() => {
-  useWallet.setState({ evmAddress: owner.address, evmAccount: owner } as never)
+  useWallet.setState({ evmAddress: owner.address, ...activeSignersForTest({ evm: owner }) } as never)
 })
 afterEach(() => useAgentSession.setState({ api: null }))
 

@@ -5,6 +5,7 @@ import { useWallet } from '../../wallet/useWallet'
 import type { AiWalletApi } from './aiWalletApi'
 import { exportAiKey, prepareKeyExport, sweepAiWallet, unfreezeAiWallet } from './aiWalletOps'
 import { OwnerSignError, settleSignPrompt, signAsOwner, useSignPrompt } from './ownerSign'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const OWNER = '0xabc0000000000000000000000000000000000001'
 const TRON = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7'
@@ -35,7 +36,7 @@ beforeEach(() => {
     evmAddress: OWNER.toUpperCase().replace('0X', '0x'),
     address: 'SoLocal111',
     tronAddress: TRON,
-    evmAccount: { signMessage } as never,
+    ...activeSignersForTest({ evm: { signMessage } as never }),
   })
   useSignPrompt.setState({ text: null, hosts: 1, answer: null })
 })
@@ -99,7 +100,7 @@ describe('signAsOwner', () => {
   })
 
   it('needs a wallet that can sign', async () => {
-    useWallet.setState({ evmAccount: null })
+    useWallet.setState({ ...activeSignersForTest({}) })
     await expect(signAsOwner(OWNER, 'text')).rejects.toThrow('请先创建或导入钱包')
   })
 })

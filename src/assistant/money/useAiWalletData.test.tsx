@@ -6,6 +6,7 @@ import { saveAppToken } from '../entryTokens'
 import { clearStakeCache } from '../stakeStatus'
 import { useAgentSession } from '../useAgentSession'
 import { refreshAiWallet, useAiWalletData } from './useAiWalletData'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const stake = vi.hoisted(() => ({ state: 'ready' as string, up: true }))
 vi.mock('../../lib/api', () => ({
@@ -42,7 +43,7 @@ beforeEach(async () => {
   sent.length = 0
   walletAnswer = () => json(200, WALLET)
   localStorage.setItem(`Vantlo.agentConsent.${W}`, '1')
-  useWallet.setState({ evmAddress: W, evmAccount: { signMessage } as never })
+  useWallet.setState({ evmAddress: W, ...activeSignersForTest({ evm: { signMessage } as never }) })
   useAgentSession.getState().reset()
   await saveAppToken(W, { token: 'tok', expiresAt: new Date(Date.now() + 3_600_000).toISOString() })
   vi.stubGlobal(

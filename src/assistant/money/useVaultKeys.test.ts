@@ -6,6 +6,7 @@ import { useWallet } from '../../wallet/useWallet'
 import type { AgentApi } from '../agentApi'
 import { useAgentSession } from '../useAgentSession'
 import { keyStatementExpect, useVaultKeys } from './useVaultKeys'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const OWNER = '0xabc0000000000000000000000000000000000001'
 const signMessage = vi.fn(async () => `0x${'22'.repeat(65)}`)
@@ -14,7 +15,7 @@ let keyMessage = ''
 const statement = (host: string) => keyStatementText({ host, account: OWNER })
 
 beforeEach(() => {
-  useWallet.setState({ evmAddress: OWNER, evmAccount: { signMessage } as never })
+  useWallet.setState({ evmAddress: OWNER, ...activeSignersForTest({ evm: { signMessage } as never }) })
   const api = {
     call: vi.fn(async () => ({ message: keyMessage })),
     callOptional: vi.fn(),

@@ -10,6 +10,7 @@ import { settleSignPrompt, useSignPrompt } from './ownerSign'
 import { keyStatementExpect, useVaultKeys } from './useVaultKeys'
 import type { VaultItem } from './vaultApi'
 import { changeMode, exportVault, relockStale, takeOut, unlockHeld } from './vaultFlows'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const OWNER = '0xabc0000000000000000000000000000000000001'
 const { host, origin } = keyStatementExpect(OWNER)
@@ -35,7 +36,7 @@ const calls: { path: string; body: Record<string, unknown> }[] = []
 beforeEach(() => {
   calls.length = 0
   answer = () => ({})
-  useWallet.setState({ evmAddress: OWNER, evmAccount: { signMessage } as never })
+  useWallet.setState({ evmAddress: OWNER, ...activeSignersForTest({ evm: { signMessage } as never }) })
   const call = vi.fn(async (path: string, o: { body?: Record<string, unknown> } = {}) => {
     calls.push({ path, body: o.body ?? {} })
     if (path === '/vault/key-message') return { message: statement }

@@ -7,6 +7,7 @@ import { clearGiftCatalogue } from './energy'
 import { GiftPanel } from './GiftPanel'
 import { GIFT_SESSION_MAX_TIP } from './tipSigner'
 import { useEnergy } from './useEnergy'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const payer = '0x1111111111111111111111111111111111111111'
 const contract = '0x3333333333333333333333333333333333333333'
@@ -42,7 +43,7 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
   clearGiftCatalogue()
   useEnergy.setState({ me: null, loading: false })
-  useWallet.setState({ evmAccount: { address: payer } as unknown as EvmAccount, evmAddress: payer })
+  useWallet.setState({ ...activeSignersForTest({ evm: { address: payer } as unknown as EvmAccount }), evmAddress: payer })
   ;(globalThis as { vantloWallet?: unknown }).vantloWallet = {
     signGiftTip: async () => ({ signature: `0x${'1'.repeat(130)}` }),
     giftSessionStatus: async () => ({ active: false }),
@@ -52,7 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup()
   delete (globalThis as { vantloWallet?: unknown }).vantloWallet
-  useWallet.setState({ evmAccount: null, evmAddress: null })
+  useWallet.setState({ ...activeSignersForTest({}), evmAddress: null })
 })
 
 const open = () => render(<GiftPanel open onClose={() => {}} room="live:r1" targets={[host]} />)

@@ -5,6 +5,7 @@ import { useToast } from '../../ui/toast'
 import { useWallet } from '../../wallet/useWallet'
 import { AgentLoginSheet } from './AgentLoginSheet'
 import type { PendingAgentLogin } from './assistantLogin'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const ADDR = '0xabc0000000000000000000000000000000000001'
 const code = { loginId: 'L'.repeat(16), challenge: 'C'.repeat(20) }
@@ -33,7 +34,7 @@ beforeEach(() => {
   fetchMock.mockClear()
   vi.stubGlobal('fetch', fetchMock)
   signMessage = vi.fn(async () => SIG)
-  useWallet.setState({ evmAddress: ADDR, evmAccount: { signMessage } as never })
+  useWallet.setState({ evmAddress: ADDR, ...activeSignersForTest({ evm: { signMessage } as never }) })
   for (const i of useToast.getState().items) useToast.getState().remove(i.id)
 })
 afterEach(() => {
@@ -99,7 +100,7 @@ describe('AgentLoginSheet', () => {
   )
 
   it('asks for a wallet when none can sign, sending nothing', async () => {
-    useWallet.setState({ evmAccount: null })
+    useWallet.setState({ ...activeSignersForTest({}) })
     const onDone = open()
     fireEvent.click(screen.getByRole('button', { name: '登录' }))
     await waitFor(() => expect(toasts()).toEqual(['请先创建或导入钱包']))

@@ -18,6 +18,7 @@ import { UnlockCancelled } from '../../wallet/custody/confirmGate'
 import { readAiWalletSnapshot, saveAiWalletSnapshot } from '../../wallet/snapshots'
 import { useWallet } from '../../wallet/useWallet'
 import { DeleteAccountSheet } from './DeleteAccountSheet'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const SOL = 'So11111111111111111111111111111111111111112'
 const EVM = '0x1111111111111111111111111111111111111111'
@@ -49,7 +50,7 @@ beforeEach(() => {
   confirm.mockReset().mockResolvedValue(undefined)
   localStorage.clear()
   useToast.setState({ items: [] })
-  useWallet.setState({ wallet: {} as never, address: SOL, evmAddress: EVM, kind: 'vantlo' })
+  useWallet.setState({ ...activeSignersForTest({ sol: {} as never }), address: SOL, evmAddress: EVM, kind: 'vantlo' })
   useSocial.setState({ needTerms: false, logout: vi.fn() })
 })
 afterEach(cleanup)

@@ -24,8 +24,11 @@ export {
   useConfirmGate,
 } from './confirmGate'
 export { type PairOrigin, pairedSecretFor } from './crossDerive'
+// Direct messages by the active wallet's key.
+export { type DmOpener, dmOpener, dmPublicKey, sealDm } from './dmOps'
 export { evmAddressOfKey, normalizeEvmKey } from './evmKeyText'
 export {
+  activeSignerAddress,
   checkTyped,
   type SolanaTextSigner,
   signSignIn,

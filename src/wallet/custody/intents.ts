@@ -105,6 +105,12 @@ function walletSigner<T>(own: T | undefined, held: T | null): T {
   return signer
 }
 
+/** The address the active wallet signs as in this family, if it can sign at all. */
+export function activeSignerAddress(family: 'evm' | 'solana'): string | null {
+  const s = activeSigners()
+  return family === 'evm' ? (s.evm?.address ?? null) : (s.sol?.publicKey.toBase58() ?? null)
+}
+
 function checkOf<T>(table: Record<string, T>, intent: unknown): T {
   if (typeof intent !== 'string' || !Object.hasOwn(table, intent)) throw new UnsafeSignText('not-this-kind')
   return table[intent] as T
