@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { saveAgentConsent, useAssistantConsent } from './agentConsent'
 import { checkAssistantQr } from './assistantQr'
 import { GatewayError } from './entryGateway'
-import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 
 const ADDR = '0xAbC0000000000000000000000000000000000001'
 const wallet = ADDR.toLowerCase()
@@ -17,7 +17,10 @@ function scanner(body: unknown, status = 200) {
 
 beforeEach(() => {
   localStorage.clear()
-  useWallet.setState({ evmAddress: ADDR, ...activeSignersForTest({ evm: { signMessage: async () => '0x' } as never }) })
+  useWallet.setState({
+    evmAddress: ADDR,
+    ...activeSignersForTest({ evm: { signMessage: async () => '0x' } as never }),
+  })
 })
 
 describe('checkAssistantQr', () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setConfirmHandler } from '../wallet/custody/confirmGate'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { saveAgentConsent, useAssistantConsent } from './agentConsent'
 import type { AgentRecord } from './agentRecords'
-import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 
 const gateway = vi.hoisted(() => ({ tokens: 0 }))
 vi.mock('./entryGateway', async (real) => ({

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
 import { useSocial } from '../social/useSocial'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import type { DmCipher } from '../wallet/dmCipher'
 import { useWallet } from '../wallet/useWallet'
 import { freshArchive } from './archiveTestKit'
 import { setLocalChat } from './chatArchive'
 import { readChatPrefs, tzOffset, writeChatPrefs } from './chatPrefs'
-import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 
 const ME = 'Me1'
 const s = () => useSocial.getState()

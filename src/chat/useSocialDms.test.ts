@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
 import { useSocial } from '../social/useSocial'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import type { DmCipher } from '../wallet/dmCipher'
 import { useWallet } from '../wallet/useWallet'
 import { freshArchive } from './archiveTestKit'
 import { LocalChat, setLocalChat } from './chatArchive'
-import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 
 const ME = 'Me1'
 const PEER = 'Peer2'
@@ -188,16 +188,18 @@ describe('the conversation list', () => {
     let listOpening = false
     const base = fakeCipher()
     useWallet.setState({
-      ...activeSignersForTest({ dm: {
-        ...base,
-        decrypt: async (env) => {
-          if (env.ciphertext === sealed('listed').ciphertext) {
-            listOpening = true
-            await gate
-          }
-          return base.decrypt(env)
+      ...activeSignersForTest({
+        dm: {
+          ...base,
+          decrypt: async (env) => {
+            if (env.ciphertext === sealed('listed').ciphertext) {
+              listOpening = true
+              await gate
+            }
+            return base.decrypt(env)
+          },
         },
-      } }),
+      }),
     })
     svc.route('GET /api/dms', () => ({
       list: [

@@ -274,8 +274,7 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
   // Messages that arrived while the keys were locked open once they are unlocked: the newest page of
   // each such conversation loads again and replaces them by id.
   useWallet.subscribe((w, prev) => {
-    const opened =
-      !prev.canSign.dm || w.address !== prev.address || (w.keysUnlocked && !prev.keysUnlocked)
+    const opened = !prev.canSign.dm || w.address !== prev.address || (w.keysUnlocked && !prev.keysUnlocked)
     if (!w.canSign.dm || !opened || get().status !== 'ready') return
     for (const [peer, list] of Object.entries(get().dms))
       if (list.some((m) => m.undecryptable)) void actions.loadDmHistory(peer).catch(() => {})

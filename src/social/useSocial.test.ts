@@ -4,6 +4,7 @@ import { signInTemplate } from '../app/config'
 import { getToken, setToken } from '../lib/api'
 import { signInText } from '../lib/signInText'
 import { SolanaPublicKey, type SolanaSigner } from '../wallet/custody/signers'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { useSessionFlags } from './sessionFlags'
 import { acceptTerms } from './termsConsent'
@@ -11,7 +12,6 @@ import { useSocial } from './useSocial'
 import { type SignIn, setSocialDeps, socialDeps } from './useSocialDeps'
 import { retryDelay } from './useSocialSession'
 import { useTermsPrompt } from './useTermsPrompt'
-import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 
 const env = vi.hoisted(() => ({ phone: false, secure: new Map<string, string>() }))
 vi.mock('../wallet/custody/secureStore', () => ({

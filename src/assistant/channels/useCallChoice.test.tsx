@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentApi } from '../agentApi'
 import { AgentApiError } from '../agentApiError'
@@ -8,7 +9,6 @@ import type { CallMode } from '../callRecords'
 import { callLimitsText } from '../callText'
 import { useAgentSession } from '../useAgentSession'
 import { useCallChoice } from './useCallChoice'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const OWNER = '0x00000000000000000000000000000000000000a7'
 const OFFER = { text: 'Zerith phone calls: always allow\nOwner: a7', issuedAt: '2026-01-01T00:00:00Z' }
@@ -39,7 +39,10 @@ function setUp(wallet: string, offer: { text: string; issuedAt: string; limits?:
   }
   const signMessage = vi.fn(async () => '0xsig')
   useAgentSession.setState({ api: api as unknown as AgentApi, wallet: OWNER })
-  useWallet.setState({ evmAddress: wallet, ...activeSignersForTest({ evm: { signMessage } as never }) } as never)
+  useWallet.setState({
+    evmAddress: wallet,
+    ...activeSignersForTest({ evm: { signMessage } as never }),
+  } as never)
   const onChange = vi.fn()
   render(<Choice mode="ask" onChange={onChange} />)
   return { api, signMessage, onChange }

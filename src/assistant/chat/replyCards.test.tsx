@@ -4,6 +4,7 @@ import { privateKeyToAccount } from 'viem/accounts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
 import { keyStatementText } from '../../test/vaultKeyStatement'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { AgentApi } from '../agentApi'
 import { keyStatementExpect } from '../money/useVaultKeys'
@@ -12,7 +13,6 @@ import { useAgentSession } from '../useAgentSession'
 import { ConnectCard } from './ConnectCards'
 import { SecretRequestCard } from './SecretRequestCard'
 import { VaultUnlockCard } from './VaultUnlockCard'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 type Route = (body: Record<string, unknown> | undefined) => { status?: number; body: unknown }
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VAULT_KEY_RESOURCE } from '../../lib/vaultKeyText'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { isUserCancel } from '../../wallet/txErrors'
 import { useWallet } from '../../wallet/useWallet'
 import type { AiWalletApi } from './aiWalletApi'
 import { exportAiKey, prepareKeyExport, sweepAiWallet, unfreezeAiWallet } from './aiWalletOps'
 import { OwnerSignError, settleSignPrompt, signAsOwner, useSignPrompt } from './ownerSign'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const OWNER = '0xabc0000000000000000000000000000000000001'
 const TRON = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7'

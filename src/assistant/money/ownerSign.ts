@@ -49,8 +49,7 @@ function showText(text: string): Promise<boolean> {
 
 export async function signAsOwner(owner: string, message: string): Promise<string> {
   const { evmAddress, canSign } = useWallet.getState()
-  if (!evmAddress || !canSign.evm)
-    throw new OwnerSignError(t('请先创建或导入钱包'))
+  if (!evmAddress || !canSign.evm) throw new OwnerSignError(t('请先创建或导入钱包'))
   if (owner && owner.toLowerCase() !== evmAddress.toLowerCase()) throw new OwnerSignError(notOwnerText())
   guardSignText(message, { mustInclude: [] })
   if (!(await showText(message))) throw new UnlockCancelled()

@@ -1,12 +1,12 @@
 import { act, cleanup, renderHook } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { readAiWalletSnapshot, saveAiWalletSnapshot } from '../../wallet/snapshots'
 import { useWallet } from '../../wallet/useWallet'
 import { saveAppToken } from '../entryTokens'
 import { clearStakeCache } from '../stakeStatus'
 import { useAgentSession } from '../useAgentSession'
 import { refreshAiWallet, useAiWalletData } from './useAiWalletData'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const stake = vi.hoisted(() => ({ state: 'ready' as string, up: true }))
 vi.mock('../../lib/api', () => ({

@@ -2,11 +2,11 @@ import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
 import { keyStatementText } from '../../test/vaultKeyStatement'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentApi } from '../agentApi'
 import { useAgentSession } from '../useAgentSession'
 import { keyStatementExpect, useVaultKeys } from './useVaultKeys'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const OWNER = '0xabc0000000000000000000000000000000000001'
 const signMessage = vi.fn(async () => `0x${'22'.repeat(65)}`)

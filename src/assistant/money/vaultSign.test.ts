@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { signAsOwner, useSignPrompt } from './ownerSign'
 import { keyTextItemKeys } from './vaultSign'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const OWNER = '0xabc0000000000000000000000000000000000001'
 const signMessage = vi.fn(async () => `0x${'11'.repeat(65)}`)

@@ -12,8 +12,7 @@ import { hexToBytes, itemKeyFrom, keyMethodFor } from './vaultKeys'
 
 async function signKeyText(owner: string, text: string): Promise<string> {
   const { evmAddress, canSign } = useWallet.getState()
-  if (!evmAddress || !canSign.evm)
-    throw new OwnerSignError(t('请先创建或导入钱包'))
+  if (!evmAddress || !canSign.evm) throw new OwnerSignError(t('请先创建或导入钱包'))
   if (!owner || owner.toLowerCase() !== evmAddress.toLowerCase()) throw new OwnerSignError(notOwnerText())
   const domain = (text.split('\n')[0] ?? '').split(' ')[0] ?? ''
   return signText('vault-key', text, { ownDomains: domain ? [domain] : [] })

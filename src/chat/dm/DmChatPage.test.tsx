@@ -5,11 +5,11 @@ import { type FakeService, type FakeSocket, fakeService, signedIn } from '../../
 import { useSocial } from '../../social/useSocial'
 import type { DmMessage } from '../../social/useSocialTypes'
 import { useToast } from '../../ui/toast'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import type { DmCipher } from '../../wallet/dmCipher'
 import { useWallet } from '../../wallet/useWallet'
 import { DmChatPage } from '../DmChatPage'
 import { useDmSends } from './useDmSends'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 vi.mock('../encryptChatMedia', async (real) => ({
   ...(await real<typeof import('../encryptChatMedia')>()),

@@ -2,12 +2,12 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../../social/socialTestService'
 import type { EvmAccount } from '../../wallet/custody/signers'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { clearGiftCatalogue } from './energy'
 import { GiftPanel } from './GiftPanel'
 import { GIFT_SESSION_MAX_TIP } from './tipSigner'
 import { useEnergy } from './useEnergy'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const payer = '0x1111111111111111111111111111111111111111'
 const contract = '0x3333333333333333333333333333333333333333'
@@ -43,7 +43,10 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
   clearGiftCatalogue()
   useEnergy.setState({ me: null, loading: false })
-  useWallet.setState({ ...activeSignersForTest({ evm: { address: payer } as unknown as EvmAccount }), evmAddress: payer })
+  useWallet.setState({
+    ...activeSignersForTest({ evm: { address: payer } as unknown as EvmAccount }),
+    evmAddress: payer,
+  })
   ;(globalThis as { vantloWallet?: unknown }).vantloWallet = {
     signGiftTip: async () => ({ signature: `0x${'1'.repeat(130)}` }),
     giftSessionStatus: async () => ({ active: false }),

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useLang } from '../../i18n/useLang'
 import { useToast } from '../../ui/toast'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { AgentLoginSheet } from './AgentLoginSheet'
 import type { PendingAgentLogin } from './assistantLogin'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const ADDR = '0xabc0000000000000000000000000000000000001'
 const code = { loginId: 'L'.repeat(16), challenge: 'C'.repeat(20) }

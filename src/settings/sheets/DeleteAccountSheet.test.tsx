@@ -15,10 +15,10 @@ import { useSocial } from '../../social/useSocial'
 import { useTermsPrompt } from '../../social/useTermsPrompt'
 import { useToast } from '../../ui/toast'
 import { UnlockCancelled } from '../../wallet/custody/confirmGate'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { readAiWalletSnapshot, saveAiWalletSnapshot } from '../../wallet/snapshots'
 import { useWallet } from '../../wallet/useWallet'
 import { DeleteAccountSheet } from './DeleteAccountSheet'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 
 const SOL = 'So11111111111111111111111111111111111111112'
 const EVM = '0x1111111111111111111111111111111111111111'
@@ -50,7 +50,12 @@ beforeEach(() => {
   confirm.mockReset().mockResolvedValue(undefined)
   localStorage.clear()
   useToast.setState({ items: [] })
-  useWallet.setState({ ...activeSignersForTest({ sol: {} as never }), address: SOL, evmAddress: EVM, kind: 'vantlo' })
+  useWallet.setState({
+    ...activeSignersForTest({ sol: {} as never }),
+    address: SOL,
+    evmAddress: EVM,
+    kind: 'vantlo',
+  })
   useSocial.setState({ needTerms: false, logout: vi.fn() })
 })
 afterEach(cleanup)

@@ -1,5 +1,6 @@
 import { concat, type Hex, hashTypedData, keccak256, pad, stringToHex, toHex } from 'viem'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
+import { LIMIT_ORDER_TYPES as COW_ORDER_TYPES } from '../../wallet/custody'
 import { cowChainOf } from './cowChains'
 
 // The CoW Protocol order format: the signing domain, the order and cancellation types, the app
@@ -31,22 +32,7 @@ export interface CowOrder {
   buyTokenBalance: 'erc20'
 }
 
-export const COW_ORDER_TYPES = {
-  Order: [
-    { name: 'sellToken', type: 'address' },
-    { name: 'buyToken', type: 'address' },
-    { name: 'receiver', type: 'address' },
-    { name: 'sellAmount', type: 'uint256' },
-    { name: 'buyAmount', type: 'uint256' },
-    { name: 'validTo', type: 'uint32' },
-    { name: 'appData', type: 'bytes32' },
-    { name: 'feeAmount', type: 'uint256' },
-    { name: 'kind', type: 'string' },
-    { name: 'partiallyFillable', type: 'bool' },
-    { name: 'sellTokenBalance', type: 'string' },
-    { name: 'buyTokenBalance', type: 'string' },
-  ],
-} as const
+export { LIMIT_ORDER_TYPES as COW_ORDER_TYPES } from '../../wallet/custody'
 
 export const COW_CANCEL_TYPES = { OrderCancellations: [{ name: 'orderUids', type: 'bytes[]' }] } as const
 

@@ -16,6 +16,7 @@ import {
   UnsafeSignText,
   WITHDRAW_AGENT_LABEL,
 } from './signingGuard'
+import { LIMIT_ORDER_TYPES, PERP_WITHDRAW_TYPES, TIP_VOUCHER_TYPES } from './typedShapes'
 import { activeSigners } from './useWalletKeys'
 
 // Every signature is asked for by what it is for. Each intent holds its own check, run before the
@@ -209,42 +210,6 @@ const limitDomain = (ctx: TypedContext) => {
   return { name: 'Gnosis Protocol', version: 'v2', chainId: ctx.chainId, verifyingContract: COW_SETTLEMENT }
 }
 
-const LIMIT_ORDER_FIELDS: Fields = [
-  { name: 'sellToken', type: 'address' },
-  { name: 'buyToken', type: 'address' },
-  { name: 'receiver', type: 'address' },
-  { name: 'sellAmount', type: 'uint256' },
-  { name: 'buyAmount', type: 'uint256' },
-  { name: 'validTo', type: 'uint32' },
-  { name: 'appData', type: 'bytes32' },
-  { name: 'feeAmount', type: 'uint256' },
-  { name: 'kind', type: 'string' },
-  { name: 'partiallyFillable', type: 'bool' },
-  { name: 'sellTokenBalance', type: 'string' },
-  { name: 'buyTokenBalance', type: 'string' },
-]
-
-const TIP_FIELDS: Fields = [
-  { name: 'user', type: 'address' },
-  { name: 'platformId', type: 'uint256' },
-  { name: 'streamer', type: 'address' },
-  { name: 'channel', type: 'bytes32' },
-  { name: 'cumulative', type: 'uint256' },
-  { name: 'feeBps', type: 'uint16' },
-  { name: 'deadline', type: 'uint64' },
-]
-
-const WITHDRAW_ACTION_FIELDS: Fields = [
-  { name: 'type', type: 'string' },
-  { name: 'destination', type: 'address' },
-  { name: 'destination Chain', type: 'string' },
-  { name: 'token', type: 'string' },
-  { name: 'amount', type: 'string' },
-  { name: 'fee', type: 'string' },
-  { name: 'nonce', type: 'uint256' },
-  { name: 'aster chain', type: 'string' },
-]
-
 // An action's members are typed after their values: a flag, a whole number written out, or text.
 const valueFits = (type: unknown, v: unknown) =>
   type === 'bool'
@@ -260,7 +225,7 @@ const TYPED_INTENTS = {
   'limit-order': (td, ctx, address) => {
     const m = holdShape(td, {
       domain: limitDomain(ctx),
-      types: { Order: LIMIT_ORDER_FIELDS },
+      types: LIMIT_ORDER_TYPES,
       primaryType: 'Order',
     })
     if (!sameAddress(m.receiver, address) || m.kind !== 'sell') throw typedRefused()
@@ -288,7 +253,7 @@ const TYPED_INTENTS = {
       throw typedRefused()
     const m = holdShape(td, {
       domain: { name: d.name, version: d.version, chainId, verifyingContract: contract },
-      types: { Tip: TIP_FIELDS },
+      types: TIP_VOUCHER_TYPES,
       primaryType: 'Tip',
     })
     if (!sameAddress(m.user, address)) throw typedRefused()
@@ -313,7 +278,7 @@ const TYPED_INTENTS = {
   'perp-withdraw': (td, _ctx, address) => {
     const m = holdShape(td, {
       domain: { name: 'Aster', version: '1', chainId: 56, verifyingContract: ZERO_ADDRESS },
-      types: { Action: WITHDRAW_ACTION_FIELDS },
+      types: PERP_WITHDRAW_TYPES,
       primaryType: 'Action',
     })
     if (

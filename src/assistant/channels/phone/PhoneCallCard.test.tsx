@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { activeSignersForTest } from '../../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../../wallet/useWallet'
 import { AgentApi } from '../../agentApi'
 import { type AgentCall, parseCall } from '../../callRecords'
 import { useAgentSession } from '../../useAgentSession'
 import { PhoneCallCard } from './PhoneCallCard'
-import { activeSignersForTest } from '../../../wallet/custody/useWalletKeys'
 
 const OWNER = '0x00000000000000000000000000000000000000a7'
 const TEXT = 'Zerith phone call approval\nCall: c1\nGoal: 订位'
@@ -40,7 +40,10 @@ const raw = (over: Record<string, unknown> = {}) => ({
 const call = (over: Record<string, unknown> = {}) => parseCall(raw(over)) as AgentCall
 
 function setWallet(address: string | null, signMessage = vi.fn(async () => '0xsig')) {
-  useWallet.setState({ evmAddress: address, ...activeSignersForTest({ evm: address ? ({ signMessage } as never) : null }) } as never)
+  useWallet.setState({
+    evmAddress: address,
+    ...activeSignersForTest({ evm: address ? ({ signMessage } as never) : null }),
+  } as never)
   return signMessage
 }
 const card = () => screen.getByRole('article', { name: '代打电话' })
