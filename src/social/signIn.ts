@@ -109,12 +109,12 @@ export async function loginWithWallet(
 }
 
 /** Proves the EVM address for an account that signed in without it. */
-export async function proveEvmLink(accountAddress: string, evmAccount: LinkAccount): Promise<unknown> {
+export async function proveEvmLink(accountAddress: string, evm: LinkAccount): Promise<unknown> {
   const c = await api<{ nonce?: unknown }>('/api/me/evm-proof/challenge?v=2')
   const nonce = checkedNonce(c.nonce)
-  const signature = await signWalletLink(evmAccount, accountAddress, nonce)
+  const signature = await signWalletLink(evm, accountAddress, nonce)
   return api('/api/me/evm-proof', {
     method: 'POST',
-    body: JSON.stringify({ evmAddress: evmAccount.address, nonce, signature }),
+    body: JSON.stringify({ evmAddress: evm.address, nonce, signature }),
   })
 }

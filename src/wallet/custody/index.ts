@@ -58,7 +58,12 @@ export {
   WITHDRAW_AGENT_LABEL,
 } from './signingGuard'
 export { type SolanaKeypair, solanaKeypairFromSecret } from './solanaKey'
-export { LIMIT_ORDER_TYPES, PERP_WITHDRAW_TYPES, TIP_VOUCHER_TYPES } from './typedShapes'
+export {
+  LIMIT_ORDER_SETTLEMENT,
+  LIMIT_ORDER_TYPES,
+  PERP_WITHDRAW_TYPES,
+  TIP_VOUCHER_TYPES,
+} from './typedShapes'
 export { addressesOf, clearKeyHolders, clearLockedSigners, keysHeld, walletStateFor } from './useWalletKeys'
 export type { StoredVaultRecord } from './vault'
 export { type VaultAgent, vaultTradeAgent, vaultWithdrawAgent } from './vaultAgents'

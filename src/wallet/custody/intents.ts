@@ -4,7 +4,6 @@ import { assertAgentMessage } from '../../perp/agentTypedData'
 import { ASTER_DOMAIN_BSC, ZERO_ADDRESS } from '../../perp/perpConstants'
 import { checkWithdrawTyped } from '../../perp/withdrawMessage'
 import { cowChainOf } from '../../trade/limit/cowChains'
-import { COW_SETTLEMENT } from '../../trade/limit/cowOrder'
 import { guardCallText } from './callSignText'
 import { requireTextConfirm } from './confirmGate'
 import { walletLinkMessage } from './pairMessage'
@@ -16,7 +15,12 @@ import {
   UnsafeSignText,
   WITHDRAW_AGENT_LABEL,
 } from './signingGuard'
-import { LIMIT_ORDER_TYPES, PERP_WITHDRAW_TYPES, TIP_VOUCHER_TYPES } from './typedShapes'
+import {
+  LIMIT_ORDER_SETTLEMENT,
+  LIMIT_ORDER_TYPES,
+  PERP_WITHDRAW_TYPES,
+  TIP_VOUCHER_TYPES,
+} from './typedShapes'
 import { activeSigners } from './useWalletKeys'
 
 // Every signature is asked for by what it is for. Each intent holds its own check, run before the
@@ -207,7 +211,12 @@ const EIP712_DOMAIN_KEYS = ['name', 'version', 'chainId', 'verifyingContract'] a
 // Limit orders are signed for the settlement contract, on a chain that has one.
 const limitDomain = (ctx: TypedContext) => {
   if (ctx.chainId === undefined || !cowChainOf(ctx.chainId)) throw typedRefused()
-  return { name: 'Gnosis Protocol', version: 'v2', chainId: ctx.chainId, verifyingContract: COW_SETTLEMENT }
+  return {
+    name: 'Gnosis Protocol',
+    version: 'v2',
+    chainId: ctx.chainId,
+    verifyingContract: LIMIT_ORDER_SETTLEMENT,
+  }
 }
 
 // An action's members are typed after their values: a flag, a whole number written out, or text.

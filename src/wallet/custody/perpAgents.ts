@@ -17,7 +17,7 @@ async function agentKey(intent: 'perp-trade-agent' | 'perp-withdraw-agent', labe
   if (!wallet) throw new Error(t('请先解锁钱包'))
   const signature = await signText(intent, `${label}\n${wallet.toLowerCase()}`)
   if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) throw new Error(t('操作未成功，请稍后再试。'))
-  return { wallet, key: privateKeyToAccount(keccak256(signature)) }
+  return { wallet, key: privateKeyToAccount(keccak256(signature as Hex)) }
 }
 
 /** The active wallet's trading agent: it signs the exchange's request messages and nothing else. */

@@ -1,6 +1,9 @@
 // The typed-data types custody signs: callers build their typed data from these, and the intents hold
 // what they are asked to sign to the same lists.
 
+/** The settlement contract limit orders are signed for, the same on every chain that has one. */
+export const LIMIT_ORDER_SETTLEMENT = '0x9008D19f58AAbD9eD0D60971565AA8510560ab41'
+
 export const LIMIT_ORDER_TYPES = {
   Order: [
     { name: 'sellToken', type: 'address' },
