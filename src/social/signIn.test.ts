@@ -47,7 +47,7 @@ function evmAccount(sign?: () => Promise<string>) {
 }
 // The keys custody signs with stand for the wallet's: these tests hand them in as the active ones.
 type Sol = ReturnType<typeof solanaSigner>
-type Evm = { address: string; signMessage: unknown }
+type Evm = { address: string; signMessage: (args: { message: string }) => Promise<string> }
 function login(sol: Sol | null, evmAddress: string | null, evm: Evm | null) {
   keys.activeSignersForTest({ sol: sol as never, evm: evm as never })
   return signIn.loginWithWallet(evmAddress, true)
