@@ -10,11 +10,9 @@ test.use({ quietTerms: true })
 
 interface Hooks {
   useWallet: {
-    getState: () => {
-      evmAddress: string | null
-      evmAccount: { signMessage: (a: { message: string }) => Promise<string> }
-    }
+    getState: () => { evmAddress: string | null }
   }
+  signText: (intent: string, text: string, ctx: { ownDomains: string[] }) => Promise<string>
 }
 
 async function owner(page: Page): Promise<string> {
@@ -30,9 +28,9 @@ async function owner(page: Page): Promise<string> {
 async function oldItemKey(page: Page, text: string, itemId: string): Promise<string> {
   const sig = await page.evaluate(
     (message) =>
-      (window as unknown as { __vantlo: Hooks }).__vantlo.useWallet
-        .getState()
-        .evmAccount.signMessage({ message }),
+      (window as unknown as { __vantlo: Hooks }).__vantlo.signText('vault-key', message, {
+        ownDomains: [message.split('\n')[0]?.split(' ')[0] ?? ''],
+      }),
     text,
   )
   const info = Buffer.from('zerith 保险箱 v01', 'utf8')

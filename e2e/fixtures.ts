@@ -165,6 +165,7 @@ export async function openUnlocked(page: Page, route: string): Promise<void> {
   await setStore(page, 'useWallet', {
     vault: { publicKey: 'TestPublicKey1111' },
     wallet: {},
+    canSign: { solana: true, evm: false, btc: false, tron: false, dm: false },
     keysUnlocked: true,
   })
   await expect.poll(() => new URL(page.url()).hash).toBe('#/')

@@ -6,7 +6,7 @@ import { newWallet } from './fixtures/session'
 // person to approve the agent, and the write goes through once they confirm.
 
 interface PerpHooks {
-  useWallet: { getState: () => { evmAccount: unknown } }
+  useWallet: { getState: () => { evmAddress: string | null } }
   perp: () => Promise<{ asterRequest: (...a: unknown[]) => Promise<unknown> }>
 }
 
@@ -20,7 +20,7 @@ test('a write without an agent asks for approval and goes through after confirmi
     const h = (window as unknown as { __vantlo: PerpHooks }).__vantlo
     const w = window as unknown as { __write: Promise<unknown> }
     w.__write = h.perp().then((m) =>
-      m.asterRequest(h.useWallet.getState().evmAccount, 'POST', '/fapi/v3/leverage', {
+      m.asterRequest({ address: h.useWallet.getState().evmAddress }, 'POST', '/fapi/v3/leverage', {
         symbol: 'BTCUSDT',
         leverage: 10,
       }),

@@ -6,7 +6,7 @@ import { newWallet, sessionState } from './fixtures/session'
 test.use({ quietTerms: true })
 
 interface Hooks {
-  useWallet: { getState: () => { evmAddress: string | null; evmAccount: unknown } }
+  useWallet: { getState: () => { evmAddress: string | null } }
   perp: () => Promise<{ authorizePerpAgent: (a: unknown) => Promise<void> }>
   useSocial: { getState: () => { login: () => Promise<void> } }
 }
@@ -23,7 +23,7 @@ test('the home lists a stand-in position and closing half of it updates the row'
   // The trading agent is approved beforehand, as the perpetuals screen would have done.
   await page.evaluate(() => {
     const h = (window as unknown as { __vantlo: Hooks }).__vantlo
-    return h.perp().then((m) => m.authorizePerpAgent(h.useWallet.getState().evmAccount))
+    return h.perp().then((m) => m.authorizePerpAgent({ address: h.useWallet.getState().evmAddress }))
   })
   // Round figures to reckon with: the mark is pinned over the wallet's quote.
   await request.post('/__standin/aster/marks', { data: { ETHUSDT: 4000 } })

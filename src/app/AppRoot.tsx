@@ -36,7 +36,7 @@ export function AppRoot() {
   pathRef.current = location.pathname
 
   const vault = useWallet((s) => s.vault)
-  const wallet = useWallet((s) => s.wallet)
+  const solanaSigns = useWallet((s) => s.canSign.solana)
   const keysUnlocked = useWallet((s) => s.keysUnlocked)
   const address = useWallet((s) => s.address)
   const evmAddress = useWallet((s) => s.evmAddress)
@@ -52,8 +52,8 @@ export function AppRoot() {
   useState(() => {
     if (!hasVault) budgetWarming()
   })
-  const sessionAddress = wallet ? address : evmAddress
-  const usable = usableOf(multiWalletMode, { keysUnlocked, hasSession, hasWallet: wallet != null })
+  const sessionAddress = solanaSigns ? address : evmAddress
+  const usable = usableOf(multiWalletMode, { keysUnlocked, hasSession, hasWallet: solanaSigns })
 
   useStartupEffects(navigate, pathRef)
 
@@ -85,7 +85,7 @@ export function AppRoot() {
     }
     if (!hasVault) withSocial((s) => s.logout({ forget: true }))
     else if (sessionLoaded && (hasSession || keysUnlocked)) withSocial((s) => s.login())
-  }, [wallet, connected, sessionAddress, vault, sessionLoaded, hasSession, keysUnlocked])
+  }, [solanaSigns, connected, sessionAddress, vault, sessionLoaded, hasSession, keysUnlocked])
 
   const gate = gateRoute({
     path: location.pathname,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { saveAgentConsent, useAssistantConsent } from './agentConsent'
 import { checkAssistantQr } from './assistantQr'
@@ -16,7 +17,10 @@ function scanner(body: unknown, status = 200) {
 
 beforeEach(() => {
   localStorage.clear()
-  useWallet.setState({ evmAddress: ADDR, evmAccount: { signMessage: async () => '0x' } as never })
+  useWallet.setState({
+    evmAddress: ADDR,
+    ...activeSignersForTest({ evm: { signMessage: async () => '0x' } as never }),
+  })
 })
 
 describe('checkAssistantQr', () => {
@@ -42,7 +46,7 @@ describe('checkAssistantQr', () => {
   })
 
   it('needs a wallet that can sign', async () => {
-    useWallet.setState({ evmAddress: ADDR, evmAccount: null })
+    useWallet.setState({ evmAddress: ADDR, ...activeSignersForTest({}) })
     const opts = scanner({ message })
     await expect(checkAssistantQr(qr, opts)).resolves.toEqual({ ok: false, reason: 'no_wallet' })
     expect(opts.calls).toHaveLength(0)

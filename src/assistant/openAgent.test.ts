@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../ui/toast'
 import { setConfirmHandler } from '../wallet/custody/confirmGate'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { saveAgentConsent, useAssistantConsent } from './agentConsent'
 
@@ -39,7 +40,7 @@ beforeEach(() => {
   localStorage.clear()
   opened.length = 0
   useToast.setState({ items: [] })
-  useWallet.setState({ evmAddress: ADDR, evmAccount: { signMessage } as never })
+  useWallet.setState({ evmAddress: ADDR, ...activeSignersForTest({ evm: { signMessage } as never }) })
 })
 
 describe('openAgent', () => {

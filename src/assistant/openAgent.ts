@@ -13,15 +13,15 @@ let running = false
 
 export async function openAgent(target?: string, opts: EntryOptions = {}): Promise<boolean> {
   if (running) return false
-  const { evmAddress, evmAccount } = useWallet.getState()
-  if (!evmAddress || !evmAccount?.signMessage) {
+  const { evmAddress, canSign } = useWallet.getState()
+  if (!evmAddress || !canSign.evm) {
     toast.error(t('请先创建或导入钱包'))
     return false
   }
   running = true
   try {
     if (!hasAgentConsent(evmAddress) && !(await askAgentConsent(evmAddress))) return false
-    const sign = (message: string) => signText('assistant-sign-in', message, { signer: evmAccount })
+    const sign = (message: string) => signText('assistant-sign-in', message)
     const { code } = await getHandoffCode(evmAddress, sign, opts)
     await openAgentView(handoffUrl(code, target, opts.base), t('完成'))
     return true

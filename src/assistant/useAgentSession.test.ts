@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setConfirmHandler } from '../wallet/custody/confirmGate'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { saveAgentConsent, useAssistantConsent } from './agentConsent'
 import type { AgentRecord } from './agentRecords'
@@ -55,7 +56,7 @@ beforeEach(() => {
       })
     }),
   )
-  useWallet.setState({ evmAddress: ADDR, evmAccount: { signMessage } as never })
+  useWallet.setState({ evmAddress: ADDR, ...activeSignersForTest({ evm: { signMessage } as never }) })
   saveAgentConsent(ADDR)
 })
 afterEach(() => {
@@ -102,7 +103,7 @@ describe('connect', () => {
   })
 
   it('a wallet without an EVM signer is an error before anything is asked', async () => {
-    useWallet.setState({ evmAddress: null, evmAccount: null })
+    useWallet.setState({ evmAddress: null, ...activeSignersForTest({}) })
     await useAgentSession.getState().connect()
     expect(useAgentSession.getState()).toMatchObject({ phase: 'error', error: '请先创建或导入钱包' })
     expect(agentRequests).toBe(0)

@@ -97,11 +97,11 @@ export const useAgentSession = create<AgentSessionState>((set, get) => ({
 
   connect: (options = {}) => {
     if (flight) return flight
-    const { evmAddress, evmAccount } = useWallet.getState()
+    const { evmAddress, canSign } = useWallet.getState()
     const s = get()
     if (!options.force && s.phase === 'ready' && evmAddress && s.wallet === evmAddress.toLowerCase())
       return Promise.resolve()
-    if (!evmAddress || !evmAccount?.signMessage) {
+    if (!evmAddress || !canSign.evm) {
       set({ phase: 'error', error: t('请先创建或导入钱包') })
       return Promise.resolve()
     }
@@ -116,7 +116,7 @@ export const useAgentSession = create<AgentSessionState>((set, get) => ({
           return
         }
         const forbidden = new Set<string>()
-        const sign = (message: string) => signText('assistant-sign-in', message, { signer: evmAccount })
+        const sign = (message: string) => signText('assistant-sign-in', message)
         const api = new AgentApi(
           {
             getToken: async (force) => (await getAppToken(wallet, sign, { force })).token,

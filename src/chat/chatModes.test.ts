@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
 import { useSocial } from '../social/useSocial'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import type { DmCipher } from '../wallet/dmCipher'
 import { useWallet } from '../wallet/useWallet'
 import { freshArchive } from './archiveTestKit'
@@ -25,13 +26,13 @@ beforeEach(() => {
   s().logout()
   localStorage.clear()
   svc = fakeService()
-  useWallet.setState({ dm: cipher })
+  useWallet.setState({ ...activeSignersForTest({ dm: cipher }) })
   setLocalChat(freshArchive())
 })
 afterEach(() => {
   s().logout()
   setLocalChat(null)
-  useWallet.setState({ dm: null })
+  useWallet.setState({ ...activeSignersForTest({}) })
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })

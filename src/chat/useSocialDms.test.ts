@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
 import { useSocial } from '../social/useSocial'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import type { DmCipher } from '../wallet/dmCipher'
 import { useWallet } from '../wallet/useWallet'
 import { freshArchive } from './archiveTestKit'
@@ -31,12 +32,12 @@ let svc: FakeService
 beforeEach(() => {
   s().logout()
   svc = fakeService()
-  useWallet.setState({ dm: fakeCipher() })
+  useWallet.setState({ ...activeSignersForTest({ dm: fakeCipher() }) })
   setLocalChat(null)
 })
 afterEach(() => {
   s().logout()
-  useWallet.setState({ dm: null })
+  useWallet.setState({ ...activeSignersForTest({}) })
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
@@ -65,7 +66,7 @@ describe('sending direct messages', () => {
     ['while the socket is not open', { wsStatus: 'connecting' }, fakeCipher(), '网络未连接，发送失败'],
   ] as const)('refuses %s with a text, appending and sending nothing', async (_, patch, c, text) => {
     const sock = signedIn(ME, patch)
-    useWallet.setState({ dm: c })
+    useWallet.setState({ ...activeSignersForTest({ dm: c }) })
     await expect(s().sendDm(PEER, 'PEERKEY', 'kept')).rejects.toThrow(text)
     expect(sock.sent).toEqual([])
     expect(s().dms[PEER] ?? []).toEqual([])
@@ -128,14 +129,14 @@ describe('receiving direct messages', () => {
 
   it('after an unlock the newest page loads again, so locked messages open', async () => {
     signedIn(ME)
-    useWallet.setState({ dm: null })
+    useWallet.setState({ ...activeSignersForTest({}) })
     svc.route(`GET /api/dms/${PEER}`, () => ({
       messages: [{ id: 's1', from: PEER, to: ME, ts: 1, ...sealed('hidden') }],
       hasMore: false,
     }))
     await s().loadDmHistory(PEER)
     expect(s().dms[PEER]?.[0]).toMatchObject({ undecryptable: true, text: '' })
-    useWallet.setState({ dm: fakeCipher() })
+    useWallet.setState({ ...activeSignersForTest({ dm: fakeCipher() }) })
     await vi.waitFor(() =>
       expect(s().dms[PEER]?.map((m) => [m.text, !!m.undecryptable])).toEqual([['hidden', false]]),
     )
@@ -187,16 +188,18 @@ describe('the conversation list', () => {
     let listOpening = false
     const base = fakeCipher()
     useWallet.setState({
-      dm: {
-        ...base,
-        decrypt: async (env) => {
-          if (env.ciphertext === sealed('listed').ciphertext) {
-            listOpening = true
-            await gate
-          }
-          return base.decrypt(env)
+      ...activeSignersForTest({
+        dm: {
+          ...base,
+          decrypt: async (env) => {
+            if (env.ciphertext === sealed('listed').ciphertext) {
+              listOpening = true
+              await gate
+            }
+            return base.decrypt(env)
+          },
         },
-      },
+      }),
     })
     svc.route('GET /api/dms', () => ({
       list: [

@@ -11,6 +11,7 @@ import type {
   SocialProfile,
   SocialState,
 } from '../social/useSocialTypes'
+import { dmOpener, sealDm } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
 import { type ChatArchive, dropCleared } from './chatArchiving'
 import { type DmRecord, decryptDms } from './decryptDm'
@@ -32,8 +33,6 @@ type Get = () => SocialState
 
 export const DM_PAGE = 50
 
-const cipher = () => useWallet.getState().dm
-
 /** Service addresses as the service writes them; EVM ones compare without case. */
 function sameAddress(a: unknown, b: string | undefined): boolean {
   if (typeof a !== 'string' || !b) return false
@@ -45,7 +44,7 @@ export function openDms(records: unknown[]): Promise<DmMessage[]> {
     .map((r) => asRec(r))
     .filter((r) => (typeof r.id === 'string' || typeof r.id === 'number') && r.id !== '')
     .map((r) => ({ ...r, id: String(r.id) }) as DmRecord)
-  return decryptDms(list, cipher())
+  return decryptDms(list, dmOpener())
 }
 
 export function dmActions(set: Set, get: Get, arch: ChatArchive) {
@@ -74,13 +73,11 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
     sendDm: async (peer, peerPublicKey, text) => {
       const me = get().me
       if (!me) return
-      const c = cipher()
       // Refused before anything is shown, so the composer keeps the text for another try.
-      if (!c) throw new Error(t('请先解锁钱包'))
+      if (!useWallet.getState().canSign.dm) throw new Error(t('请先解锁钱包'))
       if (get().wsStatus !== 'open') throw new Error(t('网络未连接，发送失败'))
       // The own copy is sealed to this wallet's key, never to a key the service reports.
-      const own = await c.publicKey()
-      const [forPeer, forSelf] = await Promise.all([c.encrypt(text, peerPublicKey), c.encrypt(text, own)])
+      const { forPeer, forSelf } = await sealDm(text, peerPublicKey)
       const id = localMessageId()
       const local: DmMessage = { id, from: me.address, to: peer, text, ts: Date.now() }
       set((s) => ({ dms: { ...s.dms, [peer]: [...(s.dms[peer] ?? []), local] } }))
@@ -277,7 +274,8 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
   // Messages that arrived while the keys were locked open once they are unlocked: the newest page of
   // each such conversation loads again and replaces them by id.
   useWallet.subscribe((w, prev) => {
-    if (!w.dm || w.dm === prev.dm || get().status !== 'ready') return
+    const opened = !prev.canSign.dm || w.address !== prev.address || (w.keysUnlocked && !prev.keysUnlocked)
+    if (!w.canSign.dm || !opened || get().status !== 'ready') return
     for (const [peer, list] of Object.entries(get().dms))
       if (list.some((m) => m.undecryptable)) void actions.loadDmHistory(peer).catch(() => {})
   })

@@ -1,11 +1,10 @@
 import { useCallback } from 'react'
 import { t } from '../i18n/t'
 import { useSettings } from '../wallet/useSettings'
-import { useWallet } from '../wallet/useWallet'
 import { useDayPnl } from '../wallet-ui/dayPnlStore'
 import { ClosePositionSheet } from './ClosePositionSheet'
 import type { AddMarginResult, PerpCloseResult } from './closePlan'
-import type { PerpAccount as PerpTypesAccount } from './perpTypes'
+import { ownPerpAccount } from './ownPerpAccount'
 import { addOwnPerpMargin, closeOwnPerp } from './positionOps'
 import type { PerpPositionView } from './positionView'
 
@@ -13,7 +12,7 @@ import type { PerpPositionView } from './positionView'
 // list changes at once afterwards.
 
 const signer = () => {
-  const a = useWallet.getState().evmAccount as PerpTypesAccount | null
+  const a = ownPerpAccount()
   if (!a) throw new Error(t('钱包已锁定'))
   return a
 }

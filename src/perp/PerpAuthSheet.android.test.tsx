@@ -43,9 +43,13 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+const { activeSignersForTest } = await import('../wallet/custody/useWalletKeys')
+// Custody signs with the wallet made last.
 const wallet = () => {
   const a = privateKeyToAccount(generatePrivateKey())
-  return { address: a.address, signMessage: a.signMessage, signTypedData: vi.fn(a.signTypedData) }
+  const w = { address: a.address, signMessage: a.signMessage, signTypedData: vi.fn(a.signTypedData) }
+  activeSignersForTest({ evm: w as never })
+  return w
 }
 const write = (w: ReturnType<typeof wallet>) =>
   asterRequest(w, 'POST', '/fapi/v3/leverage', { symbol: 'BTCUSDT', leverage: 3 })

@@ -4,7 +4,7 @@ import { useLocation, useNavigate } from 'react-router'
 import { t } from '../i18n/t'
 import { formatAmount, formatPrice } from '../ui/format'
 import { Sheet } from '../ui/Sheet'
-import { useWallet } from '../wallet/useWallet'
+import { useOwnPerpAccount } from './ownPerpAccount'
 import { PerpCandleChart } from './PerpCandleChart'
 import { MarketRow, priceOf } from './PerpListView'
 import { PerpOrderForm } from './PerpOrderForm'
@@ -96,7 +96,7 @@ function PositionCard({
   levelsOk: boolean
 }) {
   const orders = usePerpScreen((s) => s.orders)
-  const evm = useWallet((s) => s.evmAccount)
+  const evm = useOwnPerpAccount()
   const [tpsl, setTpsl] = useState(false)
   const px = (n: number) => coinPriceText(n, market.pxDecimals)
   const refs = protectOrdersOf(orders, p.coin, p.isLong)
@@ -171,7 +171,7 @@ export function PerpCoinView({ coin }: { coin: string }) {
   const fills = usePerpScreen((s) => s.fills)
   const favs = usePerpScreen((s) => s.favourites)
   const leftovers = usePerpScreen((s) => s.leftovers)
-  const evm = useWallet((s) => s.evmAccount)
+  const evm = useOwnPerpAccount()
   const region = usePerpRegion()
   const { levelsOk } = useTpSlLevelsSupport(evm)
   const [switcher, setSwitcher] = useState(false)

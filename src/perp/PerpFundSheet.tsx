@@ -21,6 +21,7 @@ import type { PerpAccountSummary } from './perpMarketTypes'
 import { estimateWithdrawFee, settleWithdrawal, WithdrawUnknown, withdrawUsdt } from './perpWithdraw'
 import { pendingWithdrawal } from './withdrawPending'
 import './perpPage.css'
+import { useOwnPerpAccount } from './ownPerpAccount'
 
 /** The BNB kept for fees (an estimate from the gas price) in wei. */
 const reserveWei = (bnb: number) => floorUnits(plainDecimal(bnb), 18) ?? 0n
@@ -122,7 +123,7 @@ export function PerpFundSheet({
   account: PerpAccountSummary | null
 }) {
   const navigate = useNavigate()
-  const evm = useWallet((s) => s.evmAccount)
+  const evm = useOwnPerpAccount()
   const address = useWallet((s) => s.evmAddress)
   const [asset, setAsset] = useState<Asset>('USDT')
   const [amount, setAmount] = useState('')
@@ -185,11 +186,13 @@ export function PerpFundSheet({
     setBusy(true)
     try {
       if (mode === 'deposit' && asset === 'BNB') {
-        await depositBnb(evm, amount, setStatus)
+        await depositBnb(evm as Parameters<typeof depositBnb>[0], amount, setStatus)
         toast.success(t('已把 {n} BNB 换成 USDT 存入，约 1–3 分钟到账', { n: amount }))
       } else if (mode === 'deposit') {
         setStatus(t('正在签名…'))
-        await depositUsdt(evm, amount, () => setStatus(t('第 1 步：授权 USDT（钱包签名）')))
+        await depositUsdt(evm as Parameters<typeof depositUsdt>[0], amount, () =>
+          setStatus(t('第 1 步：授权 USDT（钱包签名）')),
+        )
         toast.success(t('已存入 {n} USDT，约 1–3 分钟到账', { n: amount }))
       } else if (unknown) {
         if ((await settleWithdrawal(evm)) !== 'done') {

@@ -9,9 +9,9 @@ import { toast } from '../ui/toast'
 import { WindowedList } from '../ui/WindowedList'
 import { requireConfirm } from '../wallet/custody'
 import { errorText, isUserCancel } from '../wallet/txErrors'
-import { useWallet } from '../wallet/useWallet'
 import { authorizePerpAgent } from './agentApproval'
 import { PerpCoinLogo } from './CoinPicture'
+import { useOwnPerpAccount } from './ownPerpAccount'
 import { LeftoverTpSlBanner, PerpOrderList } from './PerpOrderList'
 import { ChangeBadge, PerpSectionTitle, PositionSideTag, RegionBlocked } from './perpDisplay'
 import {
@@ -64,7 +64,7 @@ export function openPerpCoin(navigate: NavigateFunction, coin: string) {
 function AccountCard() {
   const s = usePerpScreen()
   const region = usePerpRegion()
-  const evm = useWallet((w) => w.evmAccount)
+  const evm = useOwnPerpAccount()
   const a = s.account
   const pnl = a ? a.positions.reduce((sum, p) => sum + p.unrealizedPnl, 0) : 0
   const authorize = async () => {

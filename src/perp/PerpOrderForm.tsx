@@ -1,9 +1,9 @@
 import { type ReactElement, useEffect, useSyncExternalStore } from 'react'
 import { t } from '../i18n/t'
 import { formatAmount, formatUsdValue } from '../ui/format'
-import { useWallet } from '../wallet/useWallet'
 import { isMultiAssets, subscribeMultiAssets } from './multiAssets'
 import { capText, fillAmountPercent, orderFigures, toggledAmount } from './orderForm'
+import { useOwnPerpAccount } from './ownPerpAccount'
 import { MIN_NOTIONAL } from './perpConstants'
 import { PerpStatRow } from './perpDisplay'
 import { coinPriceText, formatUsdt2 } from './perpFormat'
@@ -30,7 +30,7 @@ export function PerpOrderForm({
 }) {
   const f = usePerpScreen((s) => s.form)
   const account = usePerpScreen((s) => s.account)
-  const evm = useWallet((s) => s.evmAccount)
+  const evm = useOwnPerpAccount()
   const address = evm?.address ?? ''
   const multi = useSyncExternalStore(subscribeMultiAssets, () => !!address && isMultiAssets(address))
   const maxLev = Math.max(market.maxLeverage, 1)

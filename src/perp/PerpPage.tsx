@@ -10,6 +10,7 @@ import { PerpRiskNote } from './perpDisplay'
 import { loadLeverageTable } from './perpLeverage'
 import { clearLeftoverTpSl, openPerpScreen, refreshPerp, tickPerp, usePerpScreen } from './perpScreen'
 import './perpPage.css'
+import { useOwnPerpAccount } from './ownPerpAccount'
 
 // The perpetuals screen: the market list without `coin` in the query, one coin's page with it.
 // It refreshes every 8 s for as long as it is open, visible or not.
@@ -22,7 +23,7 @@ export function PerpPage() {
   const location = useLocation()
   const coin = (params.get('coin') ?? '').toUpperCase()
   const perpRate = useFees((s) => s.fees.perpRate)
-  const evm = useWallet((s) => s.evmAccount)
+  const evm = useOwnPerpAccount()
   const unlocked = useWallet((s) => s.keysUnlocked)
   const fundMode = usePerpScreen((s) => s.fundMode)
   const account = usePerpScreen((s) => s.account)

@@ -43,6 +43,7 @@ describe('TpSlSheet', () => {
       signMessage: (a: { message: string }) => key.signMessage(a),
       signTypedData: (td: Parameters<typeof key.signTypedData>[0]) => key.signTypedData(td),
     }
+    ;(await import('../wallet/custody/useWalletKeys')).activeSignersForTest({ evm: wallet as never })
     await perp.authorizePerpAgent(wallet)
     await fetch(`${s.url}/__standin/aster/book`, {
       method: 'POST',

@@ -1,8 +1,6 @@
-import { type Hex, keccak256, type TypedDataDefinition } from 'viem'
-import { privateKeyToAccount } from 'viem/accounts'
-import { t } from '../i18n/t'
+import type { Hex, TypedDataDefinition } from 'viem'
 import { keysInVault } from '../native/platform'
-import { signText, signTyped, TRADE_AGENT_LABEL, vaultTradeAgent } from '../wallet/custody'
+import { derivedTradeAgent, signTyped, vaultTradeAgent } from '../wallet/custody'
 import { onWalletReset } from '../wallet/slotSwitchCleanup'
 import { assertAgentMessage } from './agentTypedData'
 import { refuseExternalPerp } from './externalPerp'
@@ -33,14 +31,9 @@ async function vaultAgent(): Promise<PerpAgent> {
   return requestsOnly(agent.address, (td) => signTyped('perp-request', td, { signer: agent }))
 }
 
-/** The text whose signature is the agent's key: the fixed label, a line feed, the address. */
-export const tradeAgentText = (address: string) => `${TRADE_AGENT_LABEL}\n${address.toLowerCase()}`
-
-async function derivedAgent(account: PerpAccount): Promise<PerpAgent> {
-  const signature = await signText('perp-trade-agent', tradeAgentText(account.address), { signer: account })
-  if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) throw new Error(t('操作未成功，请稍后再试。'))
-  const key = privateKeyToAccount(keccak256(signature))
-  return requestsOnly(key.address, (td) => signTyped('perp-request', td, { signer: key }))
+async function derivedAgent(): Promise<PerpAgent> {
+  const agent = await derivedTradeAgent()
+  return requestsOnly(agent.address, (td) => signTyped('perp-request', td, { signer: agent }))
 }
 
 /** The agent already found for this account, without asking for one. */
@@ -55,7 +48,7 @@ export async function agentFor(account: PerpAccount): Promise<PerpAgent> {
     const ext = await account.vantloAgent()
     agent = requestsOnly(ext.address, (td) => signTyped('perp-request', td, { signer: ext }))
   } else if (keysInVault) agent = await vaultAgent()
-  else agent = await derivedAgent(account)
+  else agent = await derivedAgent()
   agentCache.set(account, agent)
   return agent
 }

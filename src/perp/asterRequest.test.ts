@@ -1,5 +1,6 @@
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { asterRequest } from './asterRequest'
 
 // The re-approval schedule, on a scripted exchange and a fake clock.
@@ -25,9 +26,12 @@ function exchange(script: string[]) {
   )
 }
 
+// Each run's wallet is the one custody signs with.
 const wallet = () => {
   const a = privateKeyToAccount(generatePrivateKey())
-  return { address: a.address, signMessage: a.signMessage, signTypedData: a.signTypedData }
+  const w = { address: a.address, signMessage: a.signMessage, signTypedData: a.signTypedData }
+  activeSignersForTest({ evm: w as never })
+  return w
 }
 
 beforeEach(() => {

@@ -10,6 +10,13 @@ import type { PerpWriteResult } from './perpTypes'
 const BUILDER = '0x00000000000000000000000000000000000b1d01'
 const s = withStandin()
 let perp: typeof import('./perp')
+let keys: typeof import('../wallet/custody/useWalletKeys')
+// The extension's account is the wallet custody signs with, as in the extension edition.
+const activeExtension = (host: string) => {
+  const ext = fakeExtensionAccount(host)
+  keys.activeSignersForTest({ evm: ext.account as never })
+  return ext
+}
 
 beforeAll(async () => {
   vi.stubGlobal('localStorage', { getItem: () => null, setItem: () => {}, removeItem: () => {} })
@@ -17,6 +24,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_PERP_BUILDER', BUILDER)
   vi.resetModules()
   perp = await import('./perp')
+  keys = await import('../wallet/custody/useWalletKeys')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
@@ -32,7 +40,7 @@ const order = (type: string, side: string, extra: Record<string, string> = {}) =
 
 describe('extension reads', () => {
   it('after a missing agent, reads fail at once until the agent is approved', async () => {
-    const ext = fakeExtensionAccount(host())
+    const ext = activeExtension(host())
     const read = () => perp.asterRequest(ext.account, 'GET', '/fapi/v3/account', {}, true)
     await expect(read()).rejects.toThrow('NO_AGENT')
     await expect(read()).rejects.toThrow('NO_AGENT')
@@ -43,7 +51,7 @@ describe('extension reads', () => {
   })
 
   it('checks the read before the extension sees it', async () => {
-    const ext = fakeExtensionAccount(host())
+    const ext = activeExtension(host())
     await expect(perp.extensionPerpRead(ext.account, '/fapi/v3/userTrades', { limit: 5000 })).rejects.toThrow(
       'perpRead: param limit',
     )
@@ -61,7 +69,7 @@ describe('extension reads', () => {
 
 describe('extension write batches', () => {
   it('approves and sends again a batch that met a missing agent, then passes', async () => {
-    const ext = fakeExtensionAccount(host())
+    const ext = activeExtension(host())
     const batch = [{ action: 'leverage', params: { symbol: 'BTCUSDT', leverage: '5' } }]
     const results = await perp.extensionPerpWrite(ext.account, batch)
     expect(results.map((r) => r.status)).toEqual([200])
@@ -69,7 +77,7 @@ describe('extension write batches', () => {
   })
 
   it('refuses a bad batch without handing it over', async () => {
-    const ext = fakeExtensionAccount(host())
+    const ext = activeExtension(host())
     const bad = [
       order('MARKET', 'BUY', { quantity: '1' }),
       order('STOP_MARKET', 'BUY', { stopPrice: '1', closePosition: 'true' }),
@@ -79,7 +87,7 @@ describe('extension write batches', () => {
   })
 
   it('never sends again a batch whose main order went through', async () => {
-    const ext = fakeExtensionAccount(host())
+    const ext = activeExtension(host())
     const results: PerpWriteResult[] = [
       { action: 'order', status: 200, body: { orderId: 1 } },
       { action: 'order', status: 400, body: { code: -1000, msg: 'No agent found' } },

@@ -3,8 +3,8 @@ import { showError } from '../trade/useErrorDialog'
 import { formatAmount } from '../ui/format'
 import { toast } from '../ui/toast'
 import { useSettings } from '../wallet/useSettings'
-import { useWallet } from '../wallet/useWallet'
 import { type OrderFigures, type OrderForm, orderCheck } from './orderForm'
+import { ownPerpAccount } from './ownPerpAccount'
 import { formatPerpPrice } from './perpFormat'
 import type { PerpExchangePosition, PerpMarket } from './perpMarketTypes'
 import { roundSz } from './perpNumbers'
@@ -31,7 +31,7 @@ export async function submitPerpOrder(
     return
   }
   const f: OrderForm = { ...usePerpScreen.getState().form, side }
-  const account = useWallet.getState().evmAccount
+  const account = ownPerpAccount()
   const problem = orderCheck(f, fig, !!account)
   if (problem || !account) {
     toast.error(problem ?? t('钱包已锁定'))
@@ -109,7 +109,7 @@ export async function submitPerpOrder(
 
 export async function closePerpMarket(p: PerpExchangePosition): Promise<void> {
   const market = usePerpScreen.getState().markets.find((m) => m.coin === p.coin)
-  const account = useWallet.getState().evmAccount
+  const account = ownPerpAccount()
   if (!market || !account) return
   const ask = p.isLong
     ? t('市价平掉 {coin} 多单？', { coin: p.coin })

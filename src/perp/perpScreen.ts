@@ -11,6 +11,7 @@ import { loadLeverageBrackets } from './exchangeBrackets'
 import { LeftoverTracker } from './leftoverTpSl'
 import { linkPerpReader } from './linkPerpReader'
 import { newOrderForm, type OrderForm } from './orderForm'
+import { ownPerpAccount } from './ownPerpAccount'
 import { loadAccount, loadFills, loadOpenOrders } from './perpAccountReads'
 import { loadMarkets } from './perpMarkets'
 import type { PerpAccountSummary, PerpFill, PerpMarket, PerpOpenOrder } from './perpMarketTypes'
@@ -79,8 +80,9 @@ let appliedAccount = 0
 
 function who(): { account: PerpAccount } | 'locked' | null {
   const w = useWallet.getState()
-  if (!w.keysUnlocked) return w.evmAccount || w.evmAddress ? 'locked' : null
-  return w.evmAccount ? { account: w.evmAccount } : null
+  if (!w.keysUnlocked) return w.canSign.evm || w.evmAddress ? 'locked' : null
+  const account = ownPerpAccount()
+  return account ? { account } : null
 }
 
 async function refreshOnce(generation: number): Promise<void> {
@@ -203,7 +205,7 @@ export async function confirmPerpTrade(): Promise<boolean> {
 
 export async function cancelPerpOrder(o: PerpOpenOrder): Promise<void> {
   const market = usePerpScreen.getState().markets.find((m) => m.coin === o.coin)
-  const account = useWallet.getState().evmAccount
+  const account = ownPerpAccount()
   if (!market || !account) return
   try {
     if (!(await confirmPerpTrade())) return
@@ -216,9 +218,7 @@ export async function cancelPerpOrder(o: PerpOpenOrder): Promise<void> {
 }
 
 export async function clearLeftoverTpSl(auto: boolean): Promise<void> {
-  const account = useWallet.getState().evmAccount as
-    | (PerpAccount & NonNullable<ReturnType<typeof useWallet.getState>['evmAccount']>)
-    | null
+  const account = ownPerpAccount()
   if (!account || tracker.leftovers.length === 0) return
   if (!auto) {
     try {

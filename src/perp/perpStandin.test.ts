@@ -5,7 +5,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { withStandin } from '../../test/withStandin'
 import { fakeExtensionAccount } from '../test/fakeExtensionAccount'
 import * as helpers from '../test/perpWallets'
-import { walletOf } from '../test/perpWallets'
 
 type Failure = Error & { aster?: unknown }
 const unexpected = (): Failure => {
@@ -19,6 +18,13 @@ const s = withStandin()
 let perp: typeof import('./perp')
 let client: typeof import('../lib/api')
 let tagExternal: typeof import('../wallet/externalWallets').tagExternal
+// Custody signs with the wallet made last, in every copy of the app these tests load.
+const keyCopies: typeof import('../wallet/custody/useWalletKeys')[] = []
+const activate = <W>(w: W): W => {
+  for (const k of keyCopies) k.activeSignersForTest({ evm: w as never })
+  return w
+}
+const walletOf = (key?: Hex) => activate(helpers.walletOf(key))
 
 const log = async (suffix: string) =>
   (await (await fetch(`${s.url}/__standin/log?prefix=/ext/aster`)).json()).filter((e: { path: string }) =>
@@ -47,6 +53,7 @@ beforeAll(async () => {
   perp = await import('./perp')
   client = await import('../lib/api')
   tagExternal = (await import('../wallet/externalWallets')).tagExternal
+  keyCopies.push(await import('../wallet/custody/useWalletKeys'))
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
@@ -131,6 +138,7 @@ describe('the derived trading agent', () => {
     const first = await perp.agentFor(walletOf(key))
     vi.resetModules()
     const reloaded = (await import('./perp')) as typeof perp
+    keyCopies.push(await import('../wallet/custody/useWalletKeys'))
     expect((await reloaded.agentFor(walletOf(key))).address).toBe(first.address)
     expect((await perp.agentFor(walletOf())).address).not.toBe(first.address)
   })
@@ -167,7 +175,8 @@ describe('the derived trading agent', () => {
   })
 })
 
-const signedInWallet = () => helpers.signedInWallet(s.url, (token) => client.setToken(token))
+const signedInWallet = async () =>
+  activate(await helpers.signedInWallet(s.url, (token) => client.setToken(token)))
 
 describe('the fee-volume reader', () => {
   const readerCalls = async () =>
@@ -189,7 +198,7 @@ describe('the fee-volume reader', () => {
     await perp.linkPerpReader(wallet)
     expect(await readerCalls()).toBe(before)
     // A new account object whose reader is already approved asks once and signs nothing.
-    const again = { ...wallet, signTypedData: vi.fn(async (): Promise<Hex> => '0x') }
+    const again = activate({ ...wallet, signTypedData: vi.fn(async (): Promise<Hex> => '0x') })
     await perp.linkPerpReader(again)
     expect(await readerCalls()).toBe(before + 1)
     expect(again.signTypedData).not.toHaveBeenCalled()

@@ -13,9 +13,13 @@ let perp: typeof import('./perp')
 let gate: typeof import('./usePerpEligibility')
 let btc: import('./perp').PerpMarket
 
+// Custody signs with the wallet made last.
+let keys: typeof import('../wallet/custody/useWalletKeys')
 const walletOf = (key: Hex = generatePrivateKey()) => {
   const a = privateKeyToAccount(key)
-  return { address: a.address, signMessage: a.signMessage, signTypedData: a.signTypedData }
+  const w = { address: a.address, signMessage: a.signMessage, signTypedData: a.signTypedData }
+  keys.activeSignersForTest({ evm: w as never })
+  return w
 }
 const control = (path: string, body: unknown) =>
   fetch(`${s.url}${path}`, {
@@ -52,6 +56,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_PERP_BUILDER', BUILDER)
   vi.resetModules()
   perp = await import('./perp')
+  keys = await import('../wallet/custody/useWalletKeys')
   gate = await import('./usePerpEligibility')
   await pinRoundMarks(s.url)
   btc = (await perp.loadMarkets()).find((m) => m.coin === 'BTC') as typeof btc

@@ -25,11 +25,9 @@ export interface PerpWriteResult {
   body: unknown
 }
 
-/** The wallet's EVM signer, with the extension's optional perp methods. */
+/** The wallet's EVM account by its address (custody signs for it), with the extension's optional perp methods. */
 export interface PerpAccount {
   address: string
-  signMessage(args: { message: string }): Promise<Hex>
-  signTypedData(typedData: TypedDataDefinition): Promise<Hex>
   vantloAgent?: () => Promise<PerpAgent>
   vantloPerpRead?: (kind: string, params: Record<string, string>) => Promise<PerpReadReply>
   vantloPerpWrite?: (actions: PerpWriteAction[]) => Promise<{ results: PerpWriteResult[] }>

@@ -11,6 +11,12 @@ let perp: typeof import('./perp')
 let agentMod: typeof import('./withdrawAgent')
 let withdrawMod: typeof import('./perpWithdraw')
 let client: typeof import('../lib/api')
+// Custody signs with the wallet made last, in every copy of the app these tests load.
+const keyCopies: typeof import('../wallet/custody/useWalletKeys')[] = []
+const activate = <W>(w: W): W => {
+  for (const k of keyCopies) k.activeSignersForTest({ evm: w as never })
+  return w
+}
 
 const post = (path: string, body: unknown) =>
   fetch(`${s.url}${path}`, {
@@ -27,7 +33,7 @@ const relayCalls = async () =>
   ((await getJson('/__standin/log?prefix=/api/perp/withdraw-relay')) as unknown[]).length
 
 async function signedInWallet(balance = 100) {
-  const wallet = await helpers.signedInWallet(s.url, (token) => client.setToken(token))
+  const wallet = activate(await helpers.signedInWallet(s.url, (token) => client.setToken(token)))
   await post('/__standin/aster/book', { user: wallet.address, balance })
   return wallet
 }
@@ -48,6 +54,7 @@ beforeAll(async () => {
   perp = await import('./perp')
   agentMod = await import('./withdrawAgent')
   withdrawMod = await import('./perpWithdraw')
+  keyCopies.push(await import('../wallet/custody/useWalletKeys'))
   client = await import('../lib/api')
 })
 afterAll(async () => {

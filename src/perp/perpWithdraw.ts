@@ -2,7 +2,7 @@ import { perpFundConfig } from '../app/config'
 import { plainDecimal } from '../chains/amountUnits'
 import { t } from '../i18n/t'
 import { api, ServiceError } from '../lib/api'
-import { signTyped } from '../wallet/custody'
+import { PERP_WITHDRAW_TYPES, signTyped } from '../wallet/custody'
 import { isUserCancel } from '../wallet/txErrors'
 import { refuseExternalPerp } from './externalPerp'
 import { floorText, floorUnits } from './fundAmounts'
@@ -99,36 +99,21 @@ async function signWithdrawal(
   fee: string,
 ): Promise<SignedWithdrawal> {
   const userNonce = String(Date.now() * 1000)
-  const userSignature = await signTyped(
-    'perp-withdraw',
-    {
-      domain: { name: 'Aster', version: '1', chainId: 56, verifyingContract: ZERO_ADDRESS },
-      types: {
-        Action: [
-          { name: 'type', type: 'string' },
-          { name: 'destination', type: 'address' },
-          { name: 'destination Chain', type: 'string' },
-          { name: 'token', type: 'string' },
-          { name: 'amount', type: 'string' },
-          { name: 'fee', type: 'string' },
-          { name: 'nonce', type: 'uint256' },
-          { name: 'aster chain', type: 'string' },
-        ],
-      },
-      primaryType: 'Action',
-      message: {
-        type: 'Withdraw',
-        destination: account.address,
-        'destination Chain': 'BSC',
-        token: 'USDT',
-        amount,
-        fee,
-        nonce: BigInt(userNonce),
-        'aster chain': 'Mainnet',
-      },
-    } as never,
-    { signer: account },
-  )
+  const userSignature = await signTyped('perp-withdraw', {
+    domain: { name: 'Aster', version: '1', chainId: 56, verifyingContract: ZERO_ADDRESS },
+    types: PERP_WITHDRAW_TYPES,
+    primaryType: 'Action',
+    message: {
+      type: 'Withdraw',
+      destination: account.address,
+      'destination Chain': 'BSC',
+      token: 'USDT',
+      amount,
+      fee,
+      nonce: BigInt(userNonce),
+      'aster chain': 'Mainnet',
+    },
+  } as never)
   const fields: WithdrawMessage = {
     chainId: '56',
     asset: 'USDT',

@@ -15,13 +15,17 @@ let perp: typeof import('./perp')
 let plan: typeof import('./closePlan')
 let client: typeof import('../lib/api')
 
+// Custody signs with the wallet made last.
+let keys: typeof import('../wallet/custody/useWalletKeys')
 const walletOf = () => {
   const a = privateKeyToAccount(generatePrivateKey())
-  return {
+  const w = {
     address: a.address,
     signMessage: (args: { message: string }) => a.signMessage(args),
     signTypedData: (td: Parameters<typeof a.signTypedData>[0]) => a.signTypedData(td),
   }
+  keys.activeSignersForTest({ evm: w as never })
+  return w
 }
 const post = (path: string, body: unknown) =>
   fetch(`${s.url}${path}`, {
@@ -76,6 +80,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_PERP_BUILDER', '0x00000000000000000000000000000000000b1d01')
   vi.resetModules()
   perp = await import('./perp')
+  keys = await import('../wallet/custody/useWalletKeys')
   ops = await import('./positionOps')
   plan = await import('./closePlan')
   client = await import('../lib/api')

@@ -30,7 +30,7 @@ export async function signAsterAction(
   const message: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(fields)) message[memberName(k)] = typeof v === 'number' ? String(v) : v
   const td = { domain: ASTER_DOMAIN_BSC, types: { [primaryType]: members }, primaryType, message }
-  const signature = await signTyped('perp-action', td as unknown as TypedDataDefinition, { signer: account })
+  const signature = await signTyped('perp-action', td as unknown as TypedDataDefinition)
   return { ...fields, signature, signatureChainId: BSC_CHAIN_ID }
 }
 

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { useDayPnl } from '../wallet-ui/dayPnlStore'
 import { forgetAgentKnown, markAgentKnown } from './agentKnown'
@@ -36,12 +37,16 @@ beforeEach(() => {
   vi.useFakeTimers()
   loadAccount.mockReset()
   useDayPnl.setState({ positions: null, perp: null, perpAvailable: null, savedEquity: null })
-  useWallet.setState({ evmAccount: signer('0xA') as never, keysUnlocked: true })
+  useWallet.setState({
+    evmAddress: '0xA',
+    ...activeSignersForTest({ evm: signer('0xA') as never }),
+    keysUnlocked: true,
+  })
   markAgentKnown('0xA')
 })
 afterEach(() => {
   vi.useRealTimers()
-  useWallet.setState({ evmAccount: null, keysUnlocked: false })
+  useWallet.setState({ evmAddress: null, ...activeSignersForTest({}), keysUnlocked: false })
 })
 
 describe('usePerpPositions', () => {
@@ -106,7 +111,9 @@ describe('usePerpPositions', () => {
     loadAccount.mockImplementation(() => new Promise(() => {}))
     const { result } = renderHook(() => usePerpPositions())
     await flush()
-    act(() => useWallet.setState({ evmAccount: signer('0xB') as never }))
+    act(() =>
+      useWallet.setState({ evmAddress: '0xB', ...activeSignersForTest({ evm: signer('0xB') as never }) }),
+    )
     await act(async () => answer(summary('ETH')))
     expect(result.current.positions).toEqual([])
     expect(result.current.viaKeys).toBe(false)

@@ -5,7 +5,7 @@ import { useDayPnl } from '../wallet-ui/dayPnlStore'
 import { agentKnown } from './agentKnown'
 import { NO_AGENT } from './asterErrors'
 import { ExternalPerpRefused, hasExtensionAgent } from './externalPerp'
-import type { PerpAccount } from './perpTypes'
+import { useOwnPerpAccount } from './ownPerpAccount'
 import { ownPositionFromAccount, ownPositionFromPnl, type PerpPositionView } from './positionView'
 
 // The home's perpetual positions: the service's day view when it has positions, else the user's
@@ -42,7 +42,7 @@ export function usePerpPositions(): PerpPositionsResult {
       saved: s.savedEquity?.usd ?? null,
     })),
   )
-  const account = useWallet((s) => s.evmAccount) as PerpAccount | null
+  const account = useOwnPerpAccount()
   const unlocked = useWallet((s) => s.keysUnlocked)
   const [polled, setPolled] = useState<Polled | null>(null)
   const [round, setRound] = useState(0)

@@ -1,13 +1,11 @@
-import { type Hex, keccak256, type TypedDataDefinition } from 'viem'
-import { privateKeyToAccount } from 'viem/accounts'
+import type { Hex, TypedDataDefinition } from 'viem'
 import { t } from '../i18n/t'
 import { isNative, keysInVault } from '../native/platform'
 import {
+  derivedWithdrawAgent,
   vaultWithdrawAgent as keyringWithdrawAgent,
-  signText,
   signTyped,
   UnlockCancelled,
-  WITHDRAW_AGENT_LABEL,
 } from '../wallet/custody'
 import { BUILDER_NAME } from './agentApproval'
 import { hasExtensionAgent, refuseExternalPerp } from './externalPerp'
@@ -50,9 +48,6 @@ export function rememberWithdrawAgent(account: PerpAccount, agent: string, until
   }
 }
 
-/** The label text whose signature is the withdraw agent's key. */
-export const withdrawAgentText = (address: string) => `${WITHDRAW_AGENT_LABEL}\n${address.toLowerCase()}`
-
 const tooOld = (e: unknown) => {
   const o = e as { code?: unknown; message?: unknown } | null
   const words = `${String(o?.code ?? '')} ${String(o?.message ?? '')}`
@@ -82,21 +77,6 @@ async function vaultWithdrawAgent(account: PerpAccount): Promise<PerpAgent> {
   }
 }
 
-async function derivedWithdrawAgent(account: PerpAccount): Promise<PerpAgent> {
-  const signature = await signText('perp-withdraw-agent', withdrawAgentText(account.address), {
-    signer: account,
-  })
-  if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) throw new Error(t('操作未成功，请稍后再试。'))
-  const key = privateKeyToAccount(keccak256(signature))
-  return withdrawalsOnly(account.address, key.address, (msg) =>
-    signTyped(
-      'perp-agent-withdrawal',
-      { domain: ASTER_DOMAIN_MSG, types: MESSAGE_TYPES, primaryType: 'Message', message: { msg } },
-      { signer: key, wallet: account.address },
-    ),
-  )
-}
-
 /** Asked afresh for each withdrawal; never kept. */
 export async function withdrawAgentFor(account: PerpAccount): Promise<PerpAgent> {
   refuseExternalPerp(account)
@@ -111,7 +91,7 @@ export async function withdrawAgentFor(account: PerpAccount): Promise<PerpAgent>
     )
   }
   if (keysInVault) return vaultWithdrawAgent(account)
-  return derivedWithdrawAgent(account)
+  return derivedWithdrawAgent()
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
 import { useSocial } from '../social/useSocial'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { ensureStaffProof, loadStaff, useStaffInfo, useStaffRole } from './staff'
 
@@ -16,7 +17,9 @@ beforeEach(() => {
   signMessage.mockClear()
   useWallet.setState({
     evmAddress: '0xAbC0000000000000000000000000000000000001',
-    evmAccount: { address: '0xAbC0000000000000000000000000000000000001', signMessage } as never,
+    ...activeSignersForTest({
+      evm: { address: '0xAbC0000000000000000000000000000000000001', signMessage } as never,
+    }),
   })
 })
 afterEach(() => {

@@ -53,10 +53,10 @@ export function ensureStaffProof(): Promise<string | null> {
   return singleFlight('staff-proof', async () => {
     const info = await loadStaff(true)
     if (!info?.proofNeeded) return info?.role ?? null
-    const account = useWallet.getState().evmAccount
+    const { canSign, evmAddress } = useWallet.getState()
     const me = useSocial.getState().me
-    if (!account?.signMessage || !me) return info.role
-    const answer = (await proveEvmLink(me.address, account)) as { role?: unknown } | null
+    if (!canSign.evm || !evmAddress || !me) return info.role
+    const answer = (await proveEvmLink(me.address, { address: evmAddress })) as { role?: unknown } | null
     const role = typeof answer?.role === 'string' && answer.role ? answer.role : null
     useStaffInfo.setState({ address: me.address, info: { ...info, role, proofNeeded: false } })
     useSocial.setState((s) => (s.me ? { me: { ...s.me, evmVerified: true } } : {}))

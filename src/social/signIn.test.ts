@@ -11,6 +11,7 @@ const s = withStandin()
 let signIn: typeof import('./signIn')
 let client: typeof import('../lib/api')
 let linked: typeof import('./signInLinkedWallets')
+let keys: typeof import('../wallet/custody/useWalletKeys')
 
 beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
@@ -18,6 +19,7 @@ beforeAll(async () => {
   signIn = await import('./signIn')
   client = await import('../lib/api')
   linked = await import('./signInLinkedWallets')
+  keys = await import('../wallet/custody/useWalletKeys')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
@@ -43,6 +45,17 @@ function evmAccount(sign?: () => Promise<string>) {
     signMessage: vi.fn(sign ?? ((a: { message: string }) => account.signMessage(a))),
   }
 }
+// The keys custody signs with stand for the wallet's: these tests hand them in as the active ones.
+type Sol = ReturnType<typeof solanaSigner>
+type Evm = { address: string; signMessage: (args: { message: string }) => Promise<string> }
+function login(sol: Sol | null, evmAddress: string | null, evm: Evm | null) {
+  keys.activeSignersForTest({ sol: sol as never, evm: evm as never })
+  return signIn.loginWithWallet(evmAddress, true)
+}
+function prove(accountAddress: string, evm: Evm) {
+  keys.activeSignersForTest({ evm: evm as never })
+  return signIn.proveEvmLink(accountAddress, evm)
+}
 const me = (token: string) => client.api<Record<string, unknown>>('/api/me', {}, { token })
 const script = (message: unknown) =>
   fetch(`${s.url}/__standin/auth/next-message`, {
@@ -56,7 +69,7 @@ describe('loginWithWallet against the stand-in', () => {
   it('signs with both keys and gets a token the service accepts', async () => {
     const sol = solanaSigner()
     const evm = evmAccount()
-    const out = await signIn.loginWithWallet(sol, evm.address.toLowerCase(), evm)
+    const out = await login(sol, evm.address.toLowerCase(), evm)
     expect(out.user).toMatchObject({ address: sol.address, evmVerified: true })
     expect(await me(out.token)).toMatchObject({ address: sol.address })
     await expect(me('forged')).rejects.toMatchObject({ status: 401 })
@@ -66,7 +79,7 @@ describe('loginWithWallet against the stand-in', () => {
     const cancel = Object.assign(new Error('已取消'), { code: 4001 })
     const sol = solanaSigner(1, () => Promise.reject(cancel))
     const evm = evmAccount()
-    await expect(signIn.loginWithWallet(sol, evm.address, evm)).rejects.toBe(cancel)
+    await expect(login(sol, evm.address, evm)).rejects.toBe(cancel)
     expect(evm.signMessage).not.toHaveBeenCalled()
     expect(s.log.list('/api/auth/verify')).toHaveLength(0)
   })
@@ -80,7 +93,7 @@ describe('loginWithWallet against the stand-in', () => {
     ],
   ])('%s still signs in, without the EVM proof', async (_, evm, asked) => {
     const wallet = evmAccount().address
-    const out = await signIn.loginWithWallet(solanaSigner(), wallet, evm)
+    const out = await login(solanaSigner(), wallet, evm)
     expect(out.user).toMatchObject({ evmVerified: false, evmAddress: wallet })
     expect(evm.signMessage).toHaveBeenCalledTimes(asked ? 1 : 0)
   })
@@ -88,7 +101,7 @@ describe('loginWithWallet against the stand-in', () => {
   it('a signature by another key is refused with 401', async () => {
     const other = solanaSigner(2)
     const sol = solanaSigner(1, other.signMessage)
-    await expect(signIn.loginWithWallet(sol, null, null)).rejects.toMatchObject({ status: 401 })
+    await expect(login(sol, null, null)).rejects.toMatchObject({ status: 401 })
   })
 
   it.each([
@@ -104,7 +117,7 @@ describe('loginWithWallet against the stand-in', () => {
   ])('a service message %s is refused before any signature', async (_, message) => {
     await script(message)
     const sol = solanaSigner()
-    const e = refused(await signIn.loginWithWallet(sol, null, null).catch((x: unknown) => x))
+    const e = refused(await login(sol, null, null).catch((x: unknown) => x))
     expect(e.message).toBe('获取登录验证失败，请稍后重试')
     expect(sol.signMessage).not.toHaveBeenCalled()
   })
@@ -124,7 +137,7 @@ describe('loginWithWallet against the stand-in', () => {
   ])('a service message %s is not the sign-in text and nothing is signed', async (_, message) => {
     await script(message)
     const sol = solanaSigner()
-    const e = refused(await signIn.loginWithWallet(sol, null, null).catch((x: unknown) => x))
+    const e = refused(await login(sol, null, null).catch((x: unknown) => x))
     expect(e.message).toBe('获取登录验证失败，请稍后重试')
     expect(e.cause).toMatchObject({ name: 'UnsafeSignText' })
     expect(sol.signMessage).not.toHaveBeenCalled()
@@ -134,7 +147,7 @@ describe('loginWithWallet against the stand-in', () => {
   it('signs the scripted text when it is exactly the sign-in text', async () => {
     await script(ours)
     const sol = solanaSigner()
-    const out = await signIn.loginWithWallet(sol, null, null)
+    const out = await login(sol, null, null)
     expect(out.user).toMatchObject({ address: sol.address })
     expect(sol.signMessage).toHaveBeenCalledTimes(1)
   })
@@ -144,7 +157,7 @@ describe('loginWithWallet against the stand-in', () => {
     let relogin: Promise<void> | null = null
     client.setOnUnauthorized(() => {
       client.setToken(null)
-      relogin = signIn.loginWithWallet(sol, null, null).then((r) => client.setToken(r.token))
+      relogin = login(sol, null, null).then((r) => client.setToken(r.token))
     })
     client.setToken('revoked')
     await expect(client.api('/api/me')).rejects.toMatchObject({ status: 401 })
@@ -155,7 +168,7 @@ describe('loginWithWallet against the stand-in', () => {
   })
 
   it('without a signer asks for a wallet', async () => {
-    await expect(signIn.loginWithWallet(null, null, null)).rejects.toThrow('请先连接钱包')
+    await expect(login(null, null, null)).rejects.toThrow('请先连接钱包')
   })
 })
 
@@ -173,10 +186,11 @@ describe('wallet-link text and the later EVM proof', () => {
 
   it('proves the EVM address of an account that signed in without it', async () => {
     const sol = solanaSigner()
-    const { token } = await signIn.loginWithWallet(sol, null, null)
+    const { token } = await login(sol, null, null)
     client.setToken(token)
-    await signIn.proveEvmLink(sol.address, evmAccount())
+    await prove(sol.address, evmAccount())
     expect(await me(token)).toMatchObject({ evmVerified: true, evmAddress: evmAccount().address })
+    keys.activeSignersForTest({})
     await expect(signIn.signWalletLink({ address: '0x1' }, sol.address, 'n')).rejects.toThrow(
       '钱包不支持签名',
     )
@@ -185,7 +199,7 @@ describe('wallet-link text and the later EVM proof', () => {
 
 describe('linked outside wallets', () => {
   it('links a wallet by its signature over the challenge, lists and unlinks it', async () => {
-    const { token } = await signIn.loginWithWallet(solanaSigner(), null, null)
+    const { token } = await login(solanaSigner(), null, null)
     client.setToken(token)
     const outside = privateKeyToAccount(`0x${'12'.repeat(32)}`)
     const c = await linked.linkedWalletChallenge(outside.address)

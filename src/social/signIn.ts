@@ -2,6 +2,7 @@ import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import {
+  activeSignerAddress,
   guardSignInText,
   SERVICE_WEB_DOMAIN,
   signSignIn,
@@ -20,6 +21,7 @@ export interface MessageSigner {
   signMessage(bytes: Uint8Array): Promise<Uint8Array>
 }
 
+/** The EVM account to tie to the service account: custody signs for it when it is the wallet's. */
 export interface LinkAccount {
   address: string
   signMessage?: ((args: { message: string }) => Promise<string>) | undefined
@@ -65,32 +67,28 @@ export async function signWalletLink(
   solanaAddress: string,
   nonce: string,
 ): Promise<string> {
-  const sign = account.signMessage
-  if (typeof sign !== 'function') throw new Error(t('钱包不支持签名'))
-  const signer = { address: account.address, signMessage: sign.bind(account) }
+  if (!activeSignerAddress('evm')) throw new Error(t('钱包不支持签名'))
   return signText('wallet-link', walletLinkMessage(solanaAddress, account.address, nonce), {
-    signer,
     solanaAddress,
     nonce,
   })
 }
 
+/** Signs in with the active wallet's Solana key; `linkEvm` also ties its EVM key when it is `evmAddress`'s. */
 export async function loginWithWallet(
-  signer: MessageSigner | null | undefined,
   evmAddress: string | null | undefined,
-  evmAccount: LinkAccount | null | undefined,
+  linkEvm: boolean,
 ): Promise<VerifyAnswer> {
-  if (!signer) throw new Error(t('请先连接钱包'))
-  const address = signer.publicKey.toBase58()
+  const address = activeSignerAddress('solana')
+  if (!address) throw new Error(t('请先连接钱包'))
   const n = await fetchLoginNonce(address)
   // Solana first: a user who refuses it is never asked for the EVM signature.
-  const signature = base58.encode(
-    await signSignIn(n.message, { signer, nonce: n.nonce, issuedAt: n.issuedAt }),
-  )
+  const signature = base58.encode(await signSignIn(n.message, { nonce: n.nonce, issuedAt: n.issuedAt }))
   let evmSignature: string | undefined
-  if (evmAccount && evmAddress && evmAccount.address.toLowerCase() === evmAddress.toLowerCase()) {
+  const evm = linkEvm ? activeSignerAddress('evm') : null
+  if (evm && evmAddress && evm.toLowerCase() === evmAddress.toLowerCase()) {
     try {
-      evmSignature = await signWalletLink(evmAccount, address, n.nonce)
+      evmSignature = await signWalletLink({ address: evm }, address, n.nonce)
     } catch {
       evmSignature = undefined
     }
@@ -111,12 +109,12 @@ export async function loginWithWallet(
 }
 
 /** Proves the EVM address for an account that signed in without it. */
-export async function proveEvmLink(accountAddress: string, evmAccount: LinkAccount): Promise<unknown> {
+export async function proveEvmLink(accountAddress: string, evm: LinkAccount): Promise<unknown> {
   const c = await api<{ nonce?: unknown }>('/api/me/evm-proof/challenge?v=2')
   const nonce = checkedNonce(c.nonce)
-  const signature = await signWalletLink(evmAccount, accountAddress, nonce)
+  const signature = await signWalletLink(evm, accountAddress, nonce)
   return api('/api/me/evm-proof', {
     method: 'POST',
-    body: JSON.stringify({ evmAddress: evmAccount.address, nonce, signature }),
+    body: JSON.stringify({ evmAddress: evm.address, nonce, signature }),
   })
 }

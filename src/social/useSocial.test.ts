@@ -4,6 +4,7 @@ import { signInTemplate } from '../app/config'
 import { getToken, setToken } from '../lib/api'
 import { signInText } from '../lib/signInText'
 import { SolanaPublicKey, type SolanaSigner } from '../wallet/custody/signers'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { useSessionFlags } from './sessionFlags'
 import { acceptTerms } from './termsConsent'
@@ -109,13 +110,11 @@ class FakeSocket {
 
 function setWallet(address: string, s: SolanaSigner | null, keysUnlocked = true) {
   useWallet.setState({
-    wallet: s,
+    ...activeSignersForTest({ sol: s }),
     address,
     evmAddress: null,
-    evmAccount: null,
     keysUnlocked,
     kind: 'vantlo',
-    dm: null,
   })
 }
 

@@ -1,5 +1,4 @@
 import { t } from '../i18n/t'
-import type { EvmAccount, SolanaSigner } from '../wallet/custody'
 import { registerPush, syncPushLang } from './push'
 import { loginWithWallet } from './signIn'
 import { proveEvmIfNeeded } from './signInEvmProof'
@@ -9,10 +8,9 @@ import type { SocialProfile } from './useSocialTypes'
 // What the session store calls outside itself, replaceable so that tests can stand in for it.
 
 export interface SignInInput {
-  wallet: SolanaSigner | null
   evmAddress: string | null
-  /** Only while the keys are unlocked. */
-  evmAccount: EvmAccount | null
+  /** Ties the EVM key too: only while the keys are unlocked. */
+  linkEvm: boolean
 }
 export type SignIn = (input: SignInInput) => Promise<{ token: string; user: SocialProfile }>
 
@@ -24,8 +22,8 @@ export interface SocialDeps {
 }
 
 export const socialDeps: SocialDeps = {
-  signIn: async ({ wallet, evmAddress, evmAccount }) => {
-    const res = await loginWithWallet(wallet, evmAddress, evmAccount)
+  signIn: async ({ evmAddress, linkEvm }) => {
+    const res = await loginWithWallet(evmAddress, linkEvm)
     const user = profileOf(res.user)
     if (!user || typeof res.token !== 'string' || !res.token) throw new Error(t('登录失败'))
     return { token: res.token, user }

@@ -8,12 +8,12 @@ import type { SocialProfile } from './useSocialTypes'
 
 export { isAppEdition, isWebEdition } from '../native/platform'
 
-type WalletView = Pick<WalletState, 'wallet' | 'kind' | 'address' | 'evmAddress'>
+type WalletView = Pick<WalletState, 'canSign' | 'kind' | 'address' | 'evmAddress'>
 
 /** The login key: the Solana address when a Solana signer exists, else the EVM address; none when not connected. */
 export function walletKey(w: WalletView): string | null {
   if (!isWalletConnected(w)) return null
-  return (w.wallet ? w.address : w.evmAddress) || null
+  return (w.canSign.solana ? w.address : w.evmAddress) || null
 }
 
 export function displayName(p: SocialProfile | null | undefined): string {

@@ -1,7 +1,7 @@
 import { t } from '../i18n/t'
 import { api, getToken, setToken } from '../lib/api'
 import { inFlight, singleFlight } from '../lib/singleFlight'
-import { secureStore, secureStoreAvailable } from '../wallet/custody'
+import { dmPublicKey, secureStore, secureStoreAvailable } from '../wallet/custody'
 import { errorText, isUserCancel } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
 import { useSessionFlags } from './sessionFlags'
@@ -92,13 +92,7 @@ export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
   }
 
   const publishEncPub = async (me: SocialProfile): Promise<SocialProfile> => {
-    const dm = useWallet.getState().dm
-    let pub: string | null = null
-    try {
-      pub = dm ? await dm.publicKey() : null
-    } catch {
-      pub = null
-    }
+    const pub = await dmPublicKey()
     if (!pub || pub === me.encPub) return me
     const body = { nickname: me.nickname, avatar: me.avatar, bio: me.bio, encPub: pub }
     const answer = await api('/api/me', { method: 'PUT', body: JSON.stringify(body) })
@@ -164,9 +158,8 @@ export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
           return
         }
         const res = await socialDeps.signIn({
-          wallet: w.wallet,
           evmAddress: w.evmAddress,
-          evmAccount: w.keysUnlocked ? w.evmAccount : null,
+          linkEvm: w.keysUnlocked,
         })
         if (stale()) return
         token = res.token

@@ -7,7 +7,7 @@ import * as pendingRoutes from '../../trade/pendingRoutes'
 import { acquireRouteLease, releaseRouteLease } from '../../trade/routeLease'
 import { useCrossChainWait } from '../../trade/useCrossChainWait'
 import { useErrorDialog } from '../../trade/useErrorDialog'
-import { requireConfirm } from '../../wallet/custody'
+import { requireConfirm, signText } from '../../wallet/custody'
 import { useSettings } from '../../wallet/useSettings'
 import { useWallet } from '../../wallet/useWallet'
 import { usePortfolio } from '../../wallet-ui/usePortfolio'
@@ -23,6 +23,8 @@ export function installTestHooks(): void {
     useAnnouncements,
     acceptTerms,
     requireConfirm,
+    // Signs as the wallet does for an intent: tests that need a signature the app makes elsewhere.
+    signText,
     useTermsPrompt,
     useErrorDialog,
     useCrossChainWait,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentApi } from '../agentApi'
 import { AgentApiError } from '../agentApiError'
@@ -38,7 +39,10 @@ function setUp(wallet: string, offer: { text: string; issuedAt: string; limits?:
   }
   const signMessage = vi.fn(async () => '0xsig')
   useAgentSession.setState({ api: api as unknown as AgentApi, wallet: OWNER })
-  useWallet.setState({ evmAddress: wallet, evmAccount: { signMessage } } as never)
+  useWallet.setState({
+    evmAddress: wallet,
+    ...activeSignersForTest({ evm: { signMessage } as never }),
+  } as never)
   const onChange = vi.fn()
   render(<Choice mode="ask" onChange={onChange} />)
   return { api, signMessage, onChange }

@@ -72,8 +72,8 @@ export function useCallChoice(
 
   const sign = async () => {
     if (!offer || !api || flags.current.signing) return
-    const { evmAddress, evmAccount } = useWallet.getState()
-    if (!evmAddress || typeof evmAccount?.signMessage !== 'function') {
+    const { evmAddress, canSign } = useWallet.getState()
+    if (!evmAddress || !canSign.evm) {
       toast.error(t('请先创建或导入钱包'))
       return
     }
@@ -84,7 +84,7 @@ export function useCallChoice(
     flags.current.signing = true
     setSigning(true)
     try {
-      const signature = await signText('call-offer', offer.text, { signer: evmAccount })
+      const signature = await signText('call-offer', offer.text)
       const mode = await api.allowCallsAlways(offer.issuedAt, signature)
       onChange(mode)
       setOffer(null)

@@ -4,6 +4,7 @@ import { privateKeyToAccount } from 'viem/accounts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
 import { keyStatementText } from '../../test/vaultKeyStatement'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { AgentApi } from '../agentApi'
 import { keyStatementExpect } from '../money/useVaultKeys'
@@ -32,7 +33,7 @@ function service(routes: Record<string, Route>) {
 
 const owner = privateKeyToAccount(`0x${'11'.repeat(32)}`)
 beforeEach(() => {
-  useWallet.setState({ evmAddress: owner.address, evmAccount: owner } as never)
+  useWallet.setState({ evmAddress: owner.address, ...activeSignersForTest({ evm: owner }) } as never)
 })
 afterEach(() => useAgentSession.setState({ api: null }))
 

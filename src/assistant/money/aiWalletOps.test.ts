@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VAULT_KEY_RESOURCE } from '../../lib/vaultKeyText'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { isUserCancel } from '../../wallet/txErrors'
 import { useWallet } from '../../wallet/useWallet'
 import type { AiWalletApi } from './aiWalletApi'
@@ -35,7 +36,7 @@ beforeEach(() => {
     evmAddress: OWNER.toUpperCase().replace('0X', '0x'),
     address: 'SoLocal111',
     tronAddress: TRON,
-    evmAccount: { signMessage } as never,
+    ...activeSignersForTest({ evm: { signMessage } as never }),
   })
   useSignPrompt.setState({ text: null, hosts: 1, answer: null })
 })
@@ -99,7 +100,7 @@ describe('signAsOwner', () => {
   })
 
   it('needs a wallet that can sign', async () => {
-    useWallet.setState({ evmAccount: null })
+    useWallet.setState({ ...activeSignersForTest({}) })
     await expect(signAsOwner(OWNER, 'text')).rejects.toThrow('请先创建或导入钱包')
   })
 })

@@ -48,13 +48,12 @@ function showText(text: string): Promise<boolean> {
 }
 
 export async function signAsOwner(owner: string, message: string): Promise<string> {
-  const { evmAddress, evmAccount } = useWallet.getState()
-  if (!evmAddress || typeof evmAccount?.signMessage !== 'function')
-    throw new OwnerSignError(t('请先创建或导入钱包'))
+  const { evmAddress, canSign } = useWallet.getState()
+  if (!evmAddress || !canSign.evm) throw new OwnerSignError(t('请先创建或导入钱包'))
   if (owner && owner.toLowerCase() !== evmAddress.toLowerCase()) throw new OwnerSignError(notOwnerText())
   guardSignText(message, { mustInclude: [] })
   if (!(await showText(message))) throw new UnlockCancelled()
-  return signText('owner-signature', message, { signer: evmAccount })
+  return signText('owner-signature', message)
 }
 
 /** The local Solana and TRON addresses, counted as the owner's only when this wallet is the owner. */

@@ -1,5 +1,6 @@
 import { act, cleanup, renderHook } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { readAiWalletSnapshot, saveAiWalletSnapshot } from '../../wallet/snapshots'
 import { useWallet } from '../../wallet/useWallet'
 import { saveAppToken } from '../entryTokens'
@@ -42,7 +43,7 @@ beforeEach(async () => {
   sent.length = 0
   walletAnswer = () => json(200, WALLET)
   localStorage.setItem(`Vantlo.agentConsent.${W}`, '1')
-  useWallet.setState({ evmAddress: W, evmAccount: { signMessage } as never })
+  useWallet.setState({ evmAddress: W, ...activeSignersForTest({ evm: { signMessage } as never }) })
   useAgentSession.getState().reset()
   await saveAppToken(W, { token: 'tok', expiresAt: new Date(Date.now() + 3_600_000).toISOString() })
   vi.stubGlobal(

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
 import { keyStatementText } from '../../test/vaultKeyStatement'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentApi } from '../agentApi'
 import { useAgentSession } from '../useAgentSession'
@@ -14,7 +15,7 @@ let keyMessage = ''
 const statement = (host: string) => keyStatementText({ host, account: OWNER })
 
 beforeEach(() => {
-  useWallet.setState({ evmAddress: OWNER, evmAccount: { signMessage } as never })
+  useWallet.setState({ evmAddress: OWNER, ...activeSignersForTest({ evm: { signMessage } as never }) })
   const api = {
     call: vi.fn(async () => ({ message: keyMessage })),
     callOptional: vi.fn(),

@@ -2,6 +2,7 @@ import { renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { VAULT_AGENT_RESOURCE_PREFIX, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
 import { keyStatementText } from '../../test/vaultKeyStatement'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentApi } from '../agentApi'
 import { AgentApiError } from '../agentApiError'
@@ -35,7 +36,7 @@ const calls: { path: string; body: Record<string, unknown> }[] = []
 beforeEach(() => {
   calls.length = 0
   answer = () => ({})
-  useWallet.setState({ evmAddress: OWNER, evmAccount: { signMessage } as never })
+  useWallet.setState({ evmAddress: OWNER, ...activeSignersForTest({ evm: { signMessage } as never }) })
   const call = vi.fn(async (path: string, o: { body?: Record<string, unknown> } = {}) => {
     calls.push({ path, body: o.body ?? {} })
     if (path === '/vault/key-message') return { message: statement }

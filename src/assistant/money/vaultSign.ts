@@ -11,12 +11,11 @@ import { hexToBytes, itemKeyFrom, keyMethodFor } from './vaultKeys'
 // so that host is the one sign-in domain allowed.
 
 async function signKeyText(owner: string, text: string): Promise<string> {
-  const { evmAddress, evmAccount } = useWallet.getState()
-  if (!evmAddress || typeof evmAccount?.signMessage !== 'function')
-    throw new OwnerSignError(t('请先创建或导入钱包'))
+  const { evmAddress, canSign } = useWallet.getState()
+  if (!evmAddress || !canSign.evm) throw new OwnerSignError(t('请先创建或导入钱包'))
   if (!owner || owner.toLowerCase() !== evmAddress.toLowerCase()) throw new OwnerSignError(notOwnerText())
   const domain = (text.split('\n')[0] ?? '').split(' ')[0] ?? ''
-  return signText('vault-key', text, { signer: evmAccount, ownDomains: domain ? [domain] : [] })
+  return signText('vault-key', text, { ownDomains: domain ? [domain] : [] })
 }
 
 /** The item keys of these ids from one signature of a checked key text. */

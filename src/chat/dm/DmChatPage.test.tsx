@@ -5,6 +5,7 @@ import { type FakeService, type FakeSocket, fakeService, signedIn } from '../../
 import { useSocial } from '../../social/useSocial'
 import type { DmMessage } from '../../social/useSocialTypes'
 import { useToast } from '../../ui/toast'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import type { DmCipher } from '../../wallet/dmCipher'
 import { useWallet } from '../../wallet/useWallet'
 import { DmChatPage } from '../DmChatPage'
@@ -48,7 +49,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   svc = fakeService()
   sock = signedIn(ME)
-  useWallet.setState({ dm: cipher })
+  useWallet.setState({ ...activeSignersForTest({ dm: cipher }) })
   can = { allowed: true, locked: false, peer: { address: PEER, nickname: 'Pat', encPub: 'PEERKEY' } }
   svc.route(`GET /api/dm/can/${PEER}`, () => can)
   svc.route(`GET /api/dms/${PEER}`, () => ({ messages: [], hasMore: false }))
@@ -57,7 +58,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   useSocial.getState().logout()
-  useWallet.setState({ dm: null })
+  useWallet.setState({ ...activeSignersForTest({}) })
   useToast.setState({ items: [] })
   localStorage.clear()
   vi.unstubAllGlobals()
@@ -138,7 +139,7 @@ describe('direct-message screen', () => {
 
   it.each([
     ['the socket is closed', () => useSocial.setState({ wsStatus: 'closed' }), '网络未连接，发送失败'],
-    ['the keys are locked', () => useWallet.setState({ dm: null }), '请先解锁钱包'],
+    ['the keys are locked', () => useWallet.setState({ ...activeSignersForTest({}) }), '请先解锁钱包'],
   ])('keeps the draft and shows the transport’s error when %s', async (_name, breakIt, text) => {
     open()
     await screen.findByRole('button', { name: '语音通话' })

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../../social/socialTestService'
 import type { EvmAccount } from '../../wallet/custody/signers'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { clearGiftCatalogue } from './energy'
 import { GiftPanel } from './GiftPanel'
@@ -42,7 +43,10 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
   clearGiftCatalogue()
   useEnergy.setState({ me: null, loading: false })
-  useWallet.setState({ evmAccount: { address: payer } as unknown as EvmAccount, evmAddress: payer })
+  useWallet.setState({
+    ...activeSignersForTest({ evm: { address: payer } as unknown as EvmAccount }),
+    evmAddress: payer,
+  })
   ;(globalThis as { vantloWallet?: unknown }).vantloWallet = {
     signGiftTip: async () => ({ signature: `0x${'1'.repeat(130)}` }),
     giftSessionStatus: async () => ({ active: false }),
@@ -52,7 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup()
   delete (globalThis as { vantloWallet?: unknown }).vantloWallet
-  useWallet.setState({ evmAccount: null, evmAddress: null })
+  useWallet.setState({ ...activeSignersForTest({}), evmAddress: null })
 })
 
 const open = () => render(<GiftPanel open onClose={() => {}} room="live:r1" targets={[host]} />)

@@ -56,8 +56,11 @@ export function affordableText(n: number): string {
 export function GiftPanel({ open, onClose, room, targets }: GiftPanelProps) {
   const lang = useLang((s) => s.lang)
   const me = useEnergy((s) => s.me)
-  const account = useWallet((s) => s.evmAccount)
-  const kind = walletKindOf(account)
+  const kind = useWallet((s) =>
+    s.kind === 'external'
+      ? 'external'
+      : walletKindOf(s.canSign.evm && s.evmAddress ? { address: s.evmAddress } : null),
+  )
   const [gifts, setGifts] = useState<GiftItem[]>([])
   const [chosen, setChosen] = useState<string | null>(targets[0]?.address ?? null)
   const [topUp, setTopUp] = useState(false)

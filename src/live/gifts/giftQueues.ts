@@ -71,10 +71,10 @@ export function useGiftQueues(room: TipRoomKey): GiftQueues {
       {
         prepare: () => prepareEnergyTip(room, address),
         sign: async (td) => {
-          const account = useWallet.getState().evmAccount
-          if (!account) throw new Error(t('请先连接钱包'))
-          checkTipBeforeSign(td, useEnergy.getState().me, account.address)
-          return signTipTypedData(account, td, useEnergy.getState().me ?? {})
+          const { canSign, evmAddress } = useWallet.getState()
+          if (!canSign.evm || !evmAddress) throw new Error(t('请先连接钱包'))
+          checkTipBeforeSign(td, useEnergy.getState().me, evmAddress)
+          return signTipTypedData({ address: evmAddress }, td, useEnergy.getState().me ?? {})
         },
         send: ({ gift, tip, sig }) =>
           (sender.current as TipSocketSender).send({

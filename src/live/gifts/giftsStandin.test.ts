@@ -16,6 +16,7 @@ let client: typeof import('../../lib/api')
 let calls: typeof import('./tipCalls')
 let queueMod: typeof import('./tipQueue')
 let signer: typeof import('./tipSigner')
+let keys: typeof import('../../wallet/custody/useWalletKeys')
 let tagExternal: typeof import('../../wallet/externalWallets').tagExternal
 
 const json = (token: string) => ({ authorization: `Bearer ${token}`, 'content-type': 'application/json' })
@@ -56,7 +57,11 @@ function queueWith(sign: (td: TipTypedData) => Promise<string>, confirmRaise = a
     confirmRaise,
   })
 }
-const ownAccount = () => sender.key as unknown as EvmAccount
+// The wallet's own key signs as the active wallet's, the way custody resolves it.
+const ownAccount = () => {
+  keys.activeSignersForTest({ evm: sender.key as never })
+  return sender.key as unknown as EvmAccount
+}
 // The energy account the room's voucher names, as the app reads it from the service.
 const energyOf = (td: TipTypedData) => ({ contract: td.domain.verifyingContract, chainId: td.domain.chainId })
 
@@ -67,6 +72,7 @@ beforeAll(async () => {
   calls = await import('./tipCalls')
   queueMod = await import('./tipQueue')
   signer = await import('./tipSigner')
+  keys = await import('../../wallet/custody/useWalletKeys')
   tagExternal = (await import('../../wallet/externalWallets')).tagExternal
 })
 beforeEach(async () => {

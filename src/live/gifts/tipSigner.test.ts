@@ -2,6 +2,7 @@ import { recoverTypedDataAddress } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { EvmAccount } from '../../wallet/custody/signers'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { tagExternal } from '../../wallet/externalWallets'
 import { GIFT_SESSION_MAX_TIP, signTipTypedData, startGiftSession, walletKindOf } from './tipSigner'
 import { buildTipTypedData, checkTipBeforeSign, type TipRefused, type TipTypedData } from './tipVoucher'
@@ -38,11 +39,13 @@ const recover = (td: TipTypedData, signature: `0x${string}`) =>
 
 afterEach(() => {
   delete (globalThis as { vantloWallet?: unknown }).vantloWallet
+  activeSignersForTest({})
 })
 
 describe('signTipTypedData', () => {
   it('signs with the wallet itself, giving only the Tip type', async () => {
     const account = { ...key, signTypedData: vi.fn(key.signTypedData) } as unknown as EvmAccount
+    activeSignersForTest({ evm: account })
     const td = voucher()
     const sig = await signTipTypedData(account, td, energy)
     expect(Object.keys(vi.mocked(account.signTypedData).mock.calls[0]?.[0].types ?? {})).toEqual(['Tip'])

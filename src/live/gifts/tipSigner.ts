@@ -1,6 +1,6 @@
 import type { Hex } from 'viem'
 import { t } from '../../i18n/t'
-import { checkTyped, type EvmAccount, signTyped } from '../../wallet/custody'
+import { activeSignerAddress, checkTyped, signTyped } from '../../wallet/custody'
 import { externalOf } from '../../wallet/externalWallets'
 import { type GiftSessionStatus, walletBridge } from '../../wallet/walletBridge'
 import { walletRequest } from '../../wallet/walletRequest'
@@ -25,7 +25,12 @@ const EIP712_DOMAIN = [
 
 export type GiftWalletKind = 'none' | 'external' | 'vantlo'
 
-export function walletKindOf(account: EvmAccount | null | undefined): GiftWalletKind {
+/** Who pays: an address, tagged when it is an external wallet's account. */
+export interface TipAccount {
+  address: string
+}
+
+export function walletKindOf(account: TipAccount | null | undefined): GiftWalletKind {
   if (!account) return 'none'
   return externalOf(account) ? 'external' : 'vantlo'
 }
@@ -36,7 +41,7 @@ const signatureOf = (v: unknown): Hex => {
 }
 
 export async function signTipTypedData(
-  account: EvmAccount,
+  account: TipAccount,
   td: TipTypedData,
   energy: Pick<EnergyAccount, 'contract' | 'chainId'>,
 ): Promise<Hex> {
@@ -55,8 +60,9 @@ export async function signTipTypedData(
     const answer = await bridge.signGiftTip({ typedData: JSON.stringify(td) })
     return signatureOf(answer?.signature)
   }
-  if (typeof account.signTypedData !== 'function') throw new Error(t('当前钱包不支持送礼'))
-  return signTyped('tip-voucher', td as never, { signer: account, energy })
+  const own = activeSignerAddress('evm')
+  if (!own || own.toLowerCase() !== account.address.toLowerCase()) throw new Error(t('当前钱包不支持送礼'))
+  return signTyped('tip-voucher', td as never, { energy })
 }
 
 export async function giftSessionStatusOf(): Promise<GiftSessionStatus> {

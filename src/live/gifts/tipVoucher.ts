@@ -1,6 +1,7 @@
 import { type Address, isAddress } from 'viem'
 import { parseAmountExact, plainDecimal } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
+import { TIP_VOUCHER_TYPES as TIP_TYPES } from '../../wallet/custody'
 import type { EnergyAccount } from './energy'
 
 // The gift voucher: EIP-712 typed data of the primary type `Tip` naming a cumulative amount, and the
@@ -41,17 +42,7 @@ export interface TipMessage {
   deadline: string
 }
 
-export const TIP_TYPES = {
-  Tip: [
-    { name: 'user', type: 'address' },
-    { name: 'platformId', type: 'uint256' },
-    { name: 'streamer', type: 'address' },
-    { name: 'channel', type: 'bytes32' },
-    { name: 'cumulative', type: 'uint256' },
-    { name: 'feeBps', type: 'uint16' },
-    { name: 'deadline', type: 'uint64' },
-  ],
-} as const
+export { TIP_VOUCHER_TYPES as TIP_TYPES } from '../../wallet/custody'
 
 export interface TipTypedData {
   domain: TipDomain

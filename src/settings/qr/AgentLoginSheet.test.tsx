@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useLang } from '../../i18n/useLang'
 import { useToast } from '../../ui/toast'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { AgentLoginSheet } from './AgentLoginSheet'
 import type { PendingAgentLogin } from './assistantLogin'
@@ -33,7 +34,7 @@ beforeEach(() => {
   fetchMock.mockClear()
   vi.stubGlobal('fetch', fetchMock)
   signMessage = vi.fn(async () => SIG)
-  useWallet.setState({ evmAddress: ADDR, evmAccount: { signMessage } as never })
+  useWallet.setState({ evmAddress: ADDR, ...activeSignersForTest({ evm: { signMessage } as never }) })
   for (const i of useToast.getState().items) useToast.getState().remove(i.id)
 })
 afterEach(() => {
@@ -99,7 +100,7 @@ describe('AgentLoginSheet', () => {
   )
 
   it('asks for a wallet when none can sign, sending nothing', async () => {
-    useWallet.setState({ evmAccount: null })
+    useWallet.setState({ ...activeSignersForTest({}) })
     const onDone = open()
     fireEvent.click(screen.getByRole('button', { name: '登录' }))
     await waitFor(() => expect(toasts()).toEqual(['请先创建或导入钱包']))

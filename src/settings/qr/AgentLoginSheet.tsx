@@ -37,14 +37,12 @@ export function AgentLoginSheet({
     if (!pending || busy) return
     setAnswer('approve')
     try {
-      const account = useWallet.getState().evmAccount
-      if (!account?.signMessage) {
+      if (!useWallet.getState().canSign.evm) {
         toast.error(t('请先创建或导入钱包'))
         return
       }
       await approveAssistantQr(pending.address, pending.code, pending.info, (message) =>
         signText('computer-sign-in', message, {
-          signer: account,
           mustInclude: [pending.code.loginId, pending.code.challenge],
           maxBytes: 8000,
         }),

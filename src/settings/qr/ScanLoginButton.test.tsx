@@ -14,6 +14,7 @@ import { useLang } from '../../i18n/useLang'
 import { type FakeService, fakeService, signedIn } from '../../social/socialTestService'
 import { useSocial } from '../../social/useSocial'
 import { useToast } from '../../ui/toast'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { useStaffInfo } from '../staff'
 import { ScanLoginButton } from './ScanLoginButton'
@@ -31,7 +32,10 @@ beforeEach(() => {
   svc = fakeService()
   svc.route(`POST /api/meet/login/${ID}/scan`, () => ({ device: 'Chrome · macOS', app: 'web', region: 'SG' }))
   useStaffInfo.setState({ address: null, info: null, loading: false })
-  useWallet.setState({ evmAccount: { address: EVM, signMessage } as never })
+  useWallet.setState({
+    evmAddress: EVM,
+    ...activeSignersForTest({ evm: { address: EVM, signMessage } as never }),
+  })
   signMessage.mockClear()
   gateway.check.mockReset()
   for (const i of useToast.getState().items) useToast.getState().remove(i.id)

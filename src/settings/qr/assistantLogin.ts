@@ -110,8 +110,8 @@ export const isFinalQrError = (e: unknown) => e instanceof GatewayError && FINAL
 
 /** The wallet's EVM address and whether its account can sign messages. */
 export function assistantSignerInfo(): { address: string | null; canSign: boolean } {
-  const { evmAddress, evmAccount } = useWallet.getState()
-  return { address: evmAddress ?? null, canSign: typeof evmAccount?.signMessage === 'function' }
+  const { evmAddress, canSign } = useWallet.getState()
+  return { address: evmAddress ?? null, canSign: canSign.evm }
 }
 
 export function deviceLabel(info: Pick<AgentLoginInfo, 'browser' | 'os'>): string {

@@ -15,6 +15,7 @@ import { useSocial } from '../../social/useSocial'
 import { useTermsPrompt } from '../../social/useTermsPrompt'
 import { useToast } from '../../ui/toast'
 import { UnlockCancelled } from '../../wallet/custody/confirmGate'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { readAiWalletSnapshot, saveAiWalletSnapshot } from '../../wallet/snapshots'
 import { useWallet } from '../../wallet/useWallet'
 import { DeleteAccountSheet } from './DeleteAccountSheet'
@@ -49,7 +50,12 @@ beforeEach(() => {
   confirm.mockReset().mockResolvedValue(undefined)
   localStorage.clear()
   useToast.setState({ items: [] })
-  useWallet.setState({ wallet: {} as never, address: SOL, evmAddress: EVM, kind: 'vantlo' })
+  useWallet.setState({
+    ...activeSignersForTest({ sol: {} as never }),
+    address: SOL,
+    evmAddress: EVM,
+    kind: 'vantlo',
+  })
   useSocial.setState({ needTerms: false, logout: vi.fn() })
 })
 afterEach(cleanup)

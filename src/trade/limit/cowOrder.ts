@@ -1,11 +1,15 @@
 import { concat, type Hex, hashTypedData, keccak256, pad, stringToHex, toHex } from 'viem'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
+import {
+  LIMIT_ORDER_TYPES as COW_ORDER_TYPES,
+  LIMIT_ORDER_SETTLEMENT as COW_SETTLEMENT,
+} from '../../wallet/custody'
 import { cowChainOf } from './cowChains'
 
 // The CoW Protocol order format: the signing domain, the order and cancellation types, the app
 // data text and its hash, the order uid, and the integer price arithmetic of limit orders.
 
-export const COW_SETTLEMENT = '0x9008D19f58AAbD9eD0D60971565AA8510560ab41'
+export { LIMIT_ORDER_SETTLEMENT as COW_SETTLEMENT } from '../../wallet/custody'
 export const COW_VAULT_RELAYER = '0xC92E8bdf79f0507f65a392b0ab4667716BFE0110'
 export const COW_NATIVE_TOKEN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE'
 export const COW_PRICE_DECIMALS = 18
@@ -31,22 +35,7 @@ export interface CowOrder {
   buyTokenBalance: 'erc20'
 }
 
-export const COW_ORDER_TYPES = {
-  Order: [
-    { name: 'sellToken', type: 'address' },
-    { name: 'buyToken', type: 'address' },
-    { name: 'receiver', type: 'address' },
-    { name: 'sellAmount', type: 'uint256' },
-    { name: 'buyAmount', type: 'uint256' },
-    { name: 'validTo', type: 'uint32' },
-    { name: 'appData', type: 'bytes32' },
-    { name: 'feeAmount', type: 'uint256' },
-    { name: 'kind', type: 'string' },
-    { name: 'partiallyFillable', type: 'bool' },
-    { name: 'sellTokenBalance', type: 'string' },
-    { name: 'buyTokenBalance', type: 'string' },
-  ],
-} as const
+export { LIMIT_ORDER_TYPES as COW_ORDER_TYPES } from '../../wallet/custody'
 
 export const COW_CANCEL_TYPES = { OrderCancellations: [{ name: 'orderUids', type: 'bytes[]' }] } as const
 

@@ -24,8 +24,11 @@ export {
   useConfirmGate,
 } from './confirmGate'
 export { type PairOrigin, pairedSecretFor } from './crossDerive'
+// Direct messages by the active wallet's key.
+export { type DmOpener, dmOpener, dmPublicKey, sealDm } from './dmOps'
 export { evmAddressOfKey, normalizeEvmKey } from './evmKeyText'
 export {
+  activeSignerAddress,
   checkTyped,
   type SolanaTextSigner,
   signSignIn,
@@ -41,6 +44,8 @@ export { loadKeyring } from './keyringLoader'
 export { loadEvmKey } from './loadEvmKey'
 export { isBip39Word, isValidMnemonic, MNEMONIC_LENGTHS, suggestBip39Words } from './mnemonic'
 export { SERVICE_WEB_DOMAIN, walletLinkMessage } from './pairMessage'
+// Perpetuals agents derived from the active wallet's signature; their keys stay in custody.
+export { type DerivedAgent, derivedTradeAgent, derivedWithdrawAgent } from './perpAgents'
 export { detectSecretKind } from './secretKind'
 export { confirmRemoveWalletNative, SECURE_KEYS, secureStore, secureStoreAvailable } from './secureStore'
 export type { BtcSigner, BtcSignRequest, DmCipher, EvmAccount, SolanaSigner, TronSigner } from './signers'
@@ -53,6 +58,12 @@ export {
   WITHDRAW_AGENT_LABEL,
 } from './signingGuard'
 export { type SolanaKeypair, solanaKeypairFromSecret } from './solanaKey'
+export {
+  LIMIT_ORDER_SETTLEMENT,
+  LIMIT_ORDER_TYPES,
+  PERP_WITHDRAW_TYPES,
+  TIP_VOUCHER_TYPES,
+} from './typedShapes'
 export { addressesOf, clearKeyHolders, clearLockedSigners, keysHeld, walletStateFor } from './useWalletKeys'
 export type { StoredVaultRecord } from './vault'
 export { type VaultAgent, vaultTradeAgent, vaultWithdrawAgent } from './vaultAgents'

@@ -4,7 +4,6 @@ import { assertAgentMessage } from '../../perp/agentTypedData'
 import { ASTER_DOMAIN_BSC, ZERO_ADDRESS } from '../../perp/perpConstants'
 import { checkWithdrawTyped } from '../../perp/withdrawMessage'
 import { cowChainOf } from '../../trade/limit/cowChains'
-import { COW_SETTLEMENT } from '../../trade/limit/cowOrder'
 import { guardCallText } from './callSignText'
 import { requireTextConfirm } from './confirmGate'
 import { walletLinkMessage } from './pairMessage'
@@ -16,6 +15,12 @@ import {
   UnsafeSignText,
   WITHDRAW_AGENT_LABEL,
 } from './signingGuard'
+import {
+  LIMIT_ORDER_SETTLEMENT,
+  LIMIT_ORDER_TYPES,
+  PERP_WITHDRAW_TYPES,
+  TIP_VOUCHER_TYPES,
+} from './typedShapes'
 import { activeSigners } from './useWalletKeys'
 
 // Every signature is asked for by what it is for. Each intent holds its own check, run before the
@@ -103,6 +108,12 @@ function walletSigner<T>(own: T | undefined, held: T | null): T {
   const signer = own ?? held
   if (!signer) throw new Error(t('请先解锁钱包'))
   return signer
+}
+
+/** The address the active wallet signs as in this family, if it can sign at all. */
+export function activeSignerAddress(family: 'evm' | 'solana'): string | null {
+  const s = activeSigners()
+  return family === 'evm' ? (s.evm?.address ?? null) : (s.sol?.publicKey.toBase58() ?? null)
 }
 
 function checkOf<T>(table: Record<string, T>, intent: unknown): T {
@@ -200,44 +211,13 @@ const EIP712_DOMAIN_KEYS = ['name', 'version', 'chainId', 'verifyingContract'] a
 // Limit orders are signed for the settlement contract, on a chain that has one.
 const limitDomain = (ctx: TypedContext) => {
   if (ctx.chainId === undefined || !cowChainOf(ctx.chainId)) throw typedRefused()
-  return { name: 'Gnosis Protocol', version: 'v2', chainId: ctx.chainId, verifyingContract: COW_SETTLEMENT }
+  return {
+    name: 'Gnosis Protocol',
+    version: 'v2',
+    chainId: ctx.chainId,
+    verifyingContract: LIMIT_ORDER_SETTLEMENT,
+  }
 }
-
-const LIMIT_ORDER_FIELDS: Fields = [
-  { name: 'sellToken', type: 'address' },
-  { name: 'buyToken', type: 'address' },
-  { name: 'receiver', type: 'address' },
-  { name: 'sellAmount', type: 'uint256' },
-  { name: 'buyAmount', type: 'uint256' },
-  { name: 'validTo', type: 'uint32' },
-  { name: 'appData', type: 'bytes32' },
-  { name: 'feeAmount', type: 'uint256' },
-  { name: 'kind', type: 'string' },
-  { name: 'partiallyFillable', type: 'bool' },
-  { name: 'sellTokenBalance', type: 'string' },
-  { name: 'buyTokenBalance', type: 'string' },
-]
-
-const TIP_FIELDS: Fields = [
-  { name: 'user', type: 'address' },
-  { name: 'platformId', type: 'uint256' },
-  { name: 'streamer', type: 'address' },
-  { name: 'channel', type: 'bytes32' },
-  { name: 'cumulative', type: 'uint256' },
-  { name: 'feeBps', type: 'uint16' },
-  { name: 'deadline', type: 'uint64' },
-]
-
-const WITHDRAW_ACTION_FIELDS: Fields = [
-  { name: 'type', type: 'string' },
-  { name: 'destination', type: 'address' },
-  { name: 'destination Chain', type: 'string' },
-  { name: 'token', type: 'string' },
-  { name: 'amount', type: 'string' },
-  { name: 'fee', type: 'string' },
-  { name: 'nonce', type: 'uint256' },
-  { name: 'aster chain', type: 'string' },
-]
 
 // An action's members are typed after their values: a flag, a whole number written out, or text.
 const valueFits = (type: unknown, v: unknown) =>
@@ -254,7 +234,7 @@ const TYPED_INTENTS = {
   'limit-order': (td, ctx, address) => {
     const m = holdShape(td, {
       domain: limitDomain(ctx),
-      types: { Order: LIMIT_ORDER_FIELDS },
+      types: LIMIT_ORDER_TYPES,
       primaryType: 'Order',
     })
     if (!sameAddress(m.receiver, address) || m.kind !== 'sell') throw typedRefused()
@@ -282,7 +262,7 @@ const TYPED_INTENTS = {
       throw typedRefused()
     const m = holdShape(td, {
       domain: { name: d.name, version: d.version, chainId, verifyingContract: contract },
-      types: { Tip: TIP_FIELDS },
+      types: TIP_VOUCHER_TYPES,
       primaryType: 'Tip',
     })
     if (!sameAddress(m.user, address)) throw typedRefused()
@@ -307,7 +287,7 @@ const TYPED_INTENTS = {
   'perp-withdraw': (td, _ctx, address) => {
     const m = holdShape(td, {
       domain: { name: 'Aster', version: '1', chainId: 56, verifyingContract: ZERO_ADDRESS },
-      types: { Action: WITHDRAW_ACTION_FIELDS },
+      types: PERP_WITHDRAW_TYPES,
       primaryType: 'Action',
     })
     if (

@@ -120,6 +120,12 @@ const flagsOf = (s: ActiveSigners): SignerFlags => ({
   dm: s.dm != null,
 })
 
+/** Tests: custody signs with these as the active wallet's; spread the result into the store. */
+export function activeSignersForTest(s: Partial<ActiveSigners>): { canSign: SignerFlags } {
+  published = { ...NO_SIGNERS, ...s }
+  return { canSign: flagsOf(published) }
+}
+
 function publish(a: WalletAddresses, keysUnlocked: boolean, s: ActiveSigners): PublicState {
   published = s
   return {

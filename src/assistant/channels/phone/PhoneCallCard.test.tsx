@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { activeSignersForTest } from '../../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../../wallet/useWallet'
 import { AgentApi } from '../../agentApi'
 import { type AgentCall, parseCall } from '../../callRecords'
@@ -39,7 +40,10 @@ const raw = (over: Record<string, unknown> = {}) => ({
 const call = (over: Record<string, unknown> = {}) => parseCall(raw(over)) as AgentCall
 
 function setWallet(address: string | null, signMessage = vi.fn(async () => '0xsig')) {
-  useWallet.setState({ evmAddress: address, evmAccount: address ? { signMessage } : null } as never)
+  useWallet.setState({
+    evmAddress: address,
+    ...activeSignersForTest({ evm: address ? ({ signMessage } as never) : null }),
+  } as never)
   return signMessage
 }
 const card = () => screen.getByRole('article', { name: '代打电话' })

@@ -66,8 +66,8 @@ export function PhoneCallCard(p: {
   const approve = () => {
     if (busy.current) return
     setError(null)
-    const { evmAddress, evmAccount } = useWallet.getState()
-    if (!evmAddress || typeof evmAccount?.signMessage !== 'function') {
+    const { evmAddress, canSign } = useWallet.getState()
+    if (!evmAddress || !canSign.evm) {
       setError(t('请先创建或导入钱包'))
       return
     }
@@ -81,7 +81,7 @@ export function PhoneCallCard(p: {
       return
     }
     void act('approve', async () => {
-      const signature = await signText('call-approval', text, { signer: evmAccount })
+      const signature = await signText('call-approval', text)
       return p.api.callAction(own.id, 'approve', { signature })
     })
   }
