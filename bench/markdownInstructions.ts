@@ -30,7 +30,7 @@ const DEFAULT_SHAPES = [
 // JIT on (valgrind needs --smc-check=all for code V8 writes and runs); no background tasks, so
 // the collector and the compiler run on the main thread, on a schedule that no clock moves (so
 // the counts repeat within a few per cent).
-const NODE_FLAGS = ['--predictable', '--hash-seed=1', '--random-seed=1']
+const NODE_FLAGS = ['--predictable', '--hash-seed=1', '--random-seed=1', ...(process.env.EXTRA_FLAGS?.split(' ') ?? [])]
 
 const arg = (name: string) => {
   const i = process.argv.indexOf(name)

@@ -21,7 +21,7 @@ const NOT_BEFORE_ADDRESS = /[A-Za-z0-9_/]/
 const SPACE = /\s/
 
 /** What `\s` matches (and `trim` removes), by character code. */
-function isSpace(c: number): boolean {
+export function isSpace(c: number): boolean {
   if (c <= 32) return c === 32 || (c >= 9 && c <= 13)
   if (c < 0xa0) return false
   return (
