@@ -5,7 +5,7 @@
 // the text (800 KB of parses in all), so start-up, building and compiling cancel in the
 // difference. The collector's work is part of what is counted. Prints instructions per parse at
 // 400 KB and the ratio of each doubling (the goal is at most 2.2).
-// Usage: tsx bench/markdownInstructions.ts [--jobs N] [--shapes 'a;b;...'] [--sizes n,n,...]
+// Usage: tsx bench/markdownInstructions.ts [--jobs N] [--shapes 'a;b;...'] [--sizes n,n,...] [--default-heap]
 import { execFile } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -31,13 +31,23 @@ const DEFAULT_SHAPES = [
 // the collector and the compiler run on the main thread, on a schedule that no clock moves (so
 // the counts repeat within a few per cent).
 const NODE_FLAGS = ['--predictable', '--hash-seed=1', '--random-seed=1']
+// The old generation starts at the same size for every text, one a running app's heap is well
+// past. A fresh process starts it at a few MB and grows it through full collections, which a
+// large text's two parses pay for in full and a small text's sixteen share: that cost grows with
+// the square of the text. Young collections still copy whatever the parse keeps, and full ones
+// run if the heap outgrows it, so the collector's work on the parse is still counted.
+// `--default-heap` leaves the heap as a fresh process has it, to compare.
+const HEAP_FLAGS = ['--initial-old-space-size=64']
 
 const arg = (name: string) => {
   const i = process.argv.indexOf(name)
   return i < 0 ? undefined : process.argv[i + 1]
 }
+const flags = process.argv.includes('--default-heap') ? NODE_FLAGS : [...NODE_FLAGS, ...HEAP_FLAGS]
 const shapes = arg('--shapes')?.split(';') ?? DEFAULT_SHAPES
 const jobs = Number(arg('--jobs') ?? 6)
+// Each doubling of the text may cost at most this many times as much.
+const GOAL = 2.2
 const SIZES = arg('--sizes')?.split(',').map(Number) ?? [50_000, 100_000, 200_000, 400_000]
 const TOP = SIZES.length - 1
 
@@ -77,7 +87,7 @@ function count(shape: string, size: number, mode: 'parse' | 'build'): Promise<nu
     '--smc-check=all',
     `--callgrind-out-file=${out}`,
     process.execPath,
-    ...NODE_FLAGS,
+    ...flags,
     bundle,
     shape,
     String(size),
@@ -125,10 +135,10 @@ if (!process.env.KEEP_CALLGRIND) rmSync(dir, { recursive: true, force: true })
 
 const fmt = (x: number) => `${(x / 1e6).toFixed(1).padStart(9)} M`
 console.log(
-  `Markdown parse, instructions per parse (callgrind, Node ${process.version}, JIT on, ${NODE_FLAGS.join(' ')}; ${CHARS / 1000} KB parsed per process − build only)`,
+  `Markdown parse, instructions per parse (callgrind, Node ${process.version}, JIT on, ${flags.join(' ')}; ${CHARS / 1000} KB parsed per process − build only)`,
 )
 console.log(
-  `hostile texts: instructions at ${(SIZES[TOP] as number) / 1000} KB, then the ratio of each doubling ${SIZES.map((n) => n / 1000).join('→')} KB`,
+  `hostile texts: instructions at ${(SIZES[TOP] as number) / 1000} KB, then the ratio of each doubling ${SIZES.map((n) => n / 1000).join('→')} KB against the goal ≤ ${GOAL}`,
 )
 let worst = 0
 for (const [r, shape] of rows.entries()) {
@@ -137,8 +147,8 @@ for (const [r, shape] of rows.entries()) {
   if (r < shapes.length) worst = Math.max(worst, ...ratios)
   const label = r < shapes.length ? shape : `${shape} (again)`
   console.log(
-    `  ${label.padEnd(34)} ${fmt(xs[TOP] as number)}   ${ratios.map((x) => `×${x.toFixed(3)}`).join(' ')}   ${((xs[TOP] as number) / (SIZES[TOP] as number)).toFixed(0)} per char`,
+    `  ${label.padEnd(34)} ${fmt(xs[TOP] as number)}   ${ratios.map((x) => `×${x.toFixed(3)} ${x <= GOAL ? 'ok  ' : 'OVER'}`).join(' ')}   ${((xs[TOP] as number) / (SIZES[TOP] as number)).toFixed(0)} per char`,
   )
 }
-console.log(`  worst doubling: ×${worst.toFixed(3)} (goal ≤ 2.2)`)
+console.log(`  worst doubling: ×${worst.toFixed(3)} (goal ≤ ${GOAL}: ${worst <= GOAL ? 'met' : 'NOT met'})`)
 console.log(`  (${((performance.now() - started) / 1000).toFixed(0)} s)`)

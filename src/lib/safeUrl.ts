@@ -2,11 +2,12 @@
 // anything else (javascript:, data:, file:, intent:, custom schemes) stays plain text.
 
 const WEB = new Set(['https:', 'http:'])
+const SPACE = /\s/
 
 function hasSpaceOrControl(text: string): boolean {
   for (const ch of text) {
     const c = ch.codePointAt(0) ?? 0
-    if (c <= 0x20 || c === 0x7f || /\s/.test(ch)) return true
+    if (c <= 0x20 || c === 0x7f || SPACE.test(ch)) return true
     // Invisible and direction characters would make the address read as another one.
     if ((c >= 0x200b && c <= 0x200f) || (c >= 0x202a && c <= 0x202e) || (c >= 0x2060 && c <= 0x2069))
       return true

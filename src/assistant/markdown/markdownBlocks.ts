@@ -1,4 +1,4 @@
-import { type MarkdownInline, parseMarkdownInline } from './markdownInline'
+import { isSpace, type MarkdownInline, parseMarkdownInline } from './markdownInline'
 
 export type MarkdownBlock =
   | { t: 'code'; lang: string; v: string }
@@ -31,7 +31,10 @@ export function splitLines(text: string): string[] {
   return text.replace(/\r\n?/g, '\n').split('\n')
 }
 
-const blank = (line: string) => line.trim() === ''
+function blank(line: string): boolean {
+  for (let i = 0; i < line.length; i++) if (!isSpace(line.charCodeAt(i))) return false
+  return true
+}
 
 function isRule(line: string): boolean {
   let mark = ''

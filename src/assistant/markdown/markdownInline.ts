@@ -20,6 +20,28 @@ const ADDRESS_TAIL = /[.,;:!?'"。，；：！？」』）]/
 const NOT_BEFORE_ADDRESS = /[A-Za-z0-9_/]/
 const SPACE = /\s/
 
+/** What `\s` matches (and `trim` removes), by character code. */
+export function isSpace(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13)
+  if (c < 0xa0) return false
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  )
+}
+
+/** `\ < ` * _ ~ [ h`: the characters a mark can start with. */
+function mayMark(c: number): boolean {
+  return c === 92 || c === 60 || c === 96 || c === 42 || c === 95 || c === 126 || c === 91 || c === 104
+}
+
 export type LinkKind = 'web' | 'work'
 
 /**
@@ -46,8 +68,9 @@ function forward(find: (from: number) => number): (from: number) => number {
   }
 }
 
-function markContentOk(s: string): boolean {
-  return s.length > 0 && !SPACE.test(s[0] as string) && !SPACE.test(s[s.length - 1] as string)
+/** Whether s[from, to) may be the content of a mark: not empty, no blank at either end. */
+function markContentOk(s: string, from: number, to: number): boolean {
+  return to > from && !isSpace(s.charCodeAt(from)) && !isSpace(s.charCodeAt(to - 1))
 }
 
 /** `<br>`, `<BR/>`, `<br  />` ending before the returned index, or -1. */
@@ -97,13 +120,21 @@ interface LinkTail {
 // Text without any of these characters holds no mark at all; between two of them text is copied
 // as one piece.
 const MAY_MARK = /[\\<`*_~[h]/
-const NEXT_MARK = /[\\<`*_~[h]/g
 
 export function parseMarkdownInline(s: string): MarkdownInline[] {
   if (!MAY_MARK.test(s)) return s ? [{ t: 'text', v: s }] : []
   const out: MarkdownInline[] = []
   let text = ''
+  // Text taken straight from `s` is kept as the stretch [textFrom, i) and cut once, rather than
+  // grown a piece at a time.
+  let textFrom = -1
+  let i = 0
+  const cut = () => {
+    if (textFrom >= 0) text += s.slice(textFrom, i)
+    textFrom = -1
+  }
   const flush = () => {
+    cut()
     if (text) out.push({ t: 'text', v: text })
     text = ''
   }
@@ -167,18 +198,22 @@ export function parseMarkdownInline(s: string): MarkdownInline[] {
     return end < 0 ? null : { target: s.slice(j, stop), end }
   }
 
-  let i = 0
+  // The parse allocates only what it returns where it can: characters are read as codes, marks
+  // are checked in place and content is cut once. A long reply's nodes outlive many young
+  // collections, so every short-lived string or match beside them makes the collector copy them
+  // more often.
   while (i < s.length) {
-    const c = s[i] as string
-    if (!MAY_MARK.test(c)) {
-      NEXT_MARK.lastIndex = i
-      const m = NEXT_MARK.exec(s)
-      const j = m ? m.index : s.length
-      text += s.slice(i, j)
+    const code = s.charCodeAt(i)
+    if (!mayMark(code)) {
+      let j = i + 1
+      while (j < s.length && !mayMark(s.charCodeAt(j))) j++
+      if (textFrom < 0) textFrom = i
       i = j
       continue
     }
+    const c = s[i] as string
     if (c === '\\' && i + 1 < s.length && ESCAPABLE.has(s[i + 1] as string)) {
+      cut()
       text += s[i + 1]
       i += 2
       continue
@@ -200,34 +235,36 @@ export function parseMarkdownInline(s: string): MarkdownInline[] {
         let k = r + 1
         while ((runs.lens[k] as number) < n) k++
         const close = runs.starts[k] as number
-        push({ t: 'code', v: s.slice(i + n, close).trim() })
+        let from = i + n
+        let to = close
+        while (from < to && isSpace(s.charCodeAt(from))) from++
+        while (to > from && isSpace(s.charCodeAt(to - 1))) to--
+        push({ t: 'code', v: s.slice(from, to) })
         i = close + n
         continue
       }
-      text += c
+      if (textFrom < 0) textFrom = i
       i++
       continue
     }
     if (c === '*' || c === '_' || c === '~') {
-      const pair = c + c
-      if (s.startsWith(pair, i)) {
+      const pair = c === '*' ? '**' : c === '_' ? '__' : '~~'
+      if (s.charCodeAt(i + 1) === code) {
         const close = nextOf(pair)(i + 2)
-        const inner = close >= 0 ? s.slice(i + 2, close) : ''
-        if (close >= 0 && markContentOk(inner)) {
-          push({ t: c === '~' ? 's' : 'b', c: parseMarkdownInline(inner) })
+        if (close >= 0 && markContentOk(s, i + 2, close)) {
+          push({ t: c === '~' ? 's' : 'b', c: parseMarkdownInline(s.slice(i + 2, close)) })
           i = close + 2
           continue
         }
       } else if (c !== '~') {
         const close = nextOf(c)(i + 1)
-        const inner = close >= 0 ? s.slice(i + 1, close) : ''
-        if (close >= 0 && markContentOk(inner)) {
-          push({ t: 'i', c: parseMarkdownInline(inner) })
+        if (close >= 0 && markContentOk(s, i + 1, close)) {
+          push({ t: 'i', c: parseMarkdownInline(s.slice(i + 1, close)) })
           i = close + 1
           continue
         }
       }
-      text += c
+      if (textFrom < 0) textFrom = i
       i++
       continue
     }
@@ -237,11 +274,13 @@ export function parseMarkdownInline(s: string): MarkdownInline[] {
       if (tail) {
         const label = parseMarkdownInline(s.slice(i + 1, close) || tail.target)
         if (linkKind(tail.target)) push({ t: 'a', href: tail.target.trim(), c: label })
-        else
+        else {
+          cut()
           for (const node of label) {
             if (node.t === 'text') text += node.v
             else push(node)
           }
+        }
         i = tail.end
         continue
       }
@@ -251,16 +290,16 @@ export function parseMarkdownInline(s: string): MarkdownInline[] {
         let e = i
         while (e < s.length && !ADDRESS_STOP.test(s[e] as string)) e++
         while (e > i && ADDRESS_TAIL.test(s[e - 1] as string)) e--
-        const address = s.slice(i, e)
         if (e - i - (s.startsWith('https', i) ? 8 : 7) >= 2) {
+          const address = s.slice(i, e)
           if (linkKind(address) === 'web') push({ t: 'a', href: address, c: [{ t: 'text', v: address }] })
-          else text += address
+          else if (textFrom < 0) textFrom = i
           i = e
           continue
         }
       }
     }
-    text += c
+    if (textFrom < 0) textFrom = i
     i++
   }
   flush()
