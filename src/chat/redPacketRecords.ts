@@ -99,7 +99,10 @@ export function livePackets(messages: readonly GroupMessage[]): Map<string, Pack
 }
 
 /** Whether two sets of packets hold the same records, field for field. */
-export function samePackets(a: ReadonlyMap<string, PacketRecord>, b: ReadonlyMap<string, PacketRecord>): boolean {
+export function samePackets(
+  a: ReadonlyMap<string, PacketRecord>,
+  b: ReadonlyMap<string, PacketRecord>,
+): boolean {
   if (a.size !== b.size) return false
   for (const [id, p] of b) {
     const q = a.get(id)

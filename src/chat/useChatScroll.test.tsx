@@ -9,7 +9,6 @@ import { type ChatScrollItem, useChatScroll } from './useChatScroll'
 const VIEW = 400
 const ME = '0xme'
 
-const rowsOf = (box: HTMLElement) => [...box.querySelectorAll<HTMLElement>('[data-row-key]')]
 const heightOf = (row: HTMLElement) => Number.parseFloat(row.style.height)
 
 function layOut(box: HTMLElement) {
