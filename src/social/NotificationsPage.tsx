@@ -140,7 +140,7 @@ export function NotificationsPage() {
           keyOf={idOf}
           renderRow={renderRow}
           estimate={68}
-          rowsPerFrame={6}
+          rowsPerFrame={12}
           scrollWith="window"
           asList
           label={t('通知列表')}
