@@ -51,6 +51,7 @@ function Chat(props: {
   return (
     <div
       data-box
+      data-rows={(props.drawn ?? props.items).length}
       ref={(el) => {
         if (el && !Object.hasOwn(el, 'scrollTop')) layOut(el)
         scroll.box.current = el

@@ -41,6 +41,10 @@ function driftOf(el: HTMLElement, pin: RowPin): number {
   return 0
 }
 
+/** Whether the box holds every item of the list: a windowed box says how many items it holds. */
+const holds = (el: HTMLElement, length: number) =>
+  el.dataset.rows === undefined || Number(el.dataset.rows) === length
+
 export function useChatScroll(
   list: readonly ChatScrollItem[],
   hasMore: boolean,
@@ -73,8 +77,10 @@ export function useChatScroll(
   )
 
   // A list that builds its rows over a few frames may take the older page into the box after the
-  // commit that brought it: the place is kept until the box has grown by it.
+  // commit that brought it: the place is kept until the box holds them.
   const anchorDue = useRef(false)
+  const listLength = useRef(list.length)
+  listLength.current = list.length
   const placeHeld = useCallback(
     (el: HTMLElement, held: { height: number; top: number }) => {
       place(el, held.top + (el.scrollHeight - held.height))
@@ -89,7 +95,7 @@ export function useChatScroll(
     const el = box.current
     if (!el) return
     const held = anchor.current
-    if (anchorDue.current && held && el.scrollHeight !== held.height) placeHeld(el, held)
+    if (anchorDue.current && held && holds(el, listLength.current)) placeHeld(el, held)
     else if (pin.current) keepRow(el, pin.current)
     else if (stick.current) place(el, el.scrollHeight)
   }, [keepRow, place, placeHeld])
@@ -108,8 +114,8 @@ export function useChatScroll(
     if (el) {
       const held = anchor.current
       if (held && first !== ends.current.first) {
-        if (el.scrollHeight === held.height) anchorDue.current = true
-        else placeHeld(el, held)
+        if (holds(el, listLength.current)) placeHeld(el, held)
+        else anchorDue.current = true
       } else if (last !== ends.current.last && (stick.current || (!!me && lastItem?.from === me))) {
         pin.current = null
         place(el, el.scrollHeight)
