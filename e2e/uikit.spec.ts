@@ -281,3 +281,30 @@ test('a scroll holds the drift of every backdrop still, and the drift goes on on
   expect(held.after).toEqual(held.before)
   await expect.poll(drifts).toEqual(Array(2).fill('running,running,running,running'))
 })
+
+test('each backdrop shows one face at rest; a recolouring shows both until its fade ends', async ({
+  page,
+}) => {
+  // Per backdrop, which faces' canvases are drawn: the one named by its data-face, or both.
+  const drawn = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('.liquid'), (el) => {
+        const shown = (face: string) =>
+          Array.from(el.querySelectorAll(`canvas[data-canvas-face="${face}"]`)).every(
+            (c) => getComputedStyle(c).visibility === 'visible',
+          )
+        const [a, b] = [shown('0'), shown('1')]
+        return a && b
+          ? 'both'
+          : a === b
+            ? 'none'
+            : (a ? '0' : '1') === el.getAttribute('data-face')
+              ? 'own'
+              : 'other'
+      }),
+    )
+  await expect.poll(drawn).toEqual(['own'])
+  await page.evaluate(() => dispatchEvent(new Event('theme-change')))
+  expect(await drawn()).toEqual(['both'])
+  await expect.poll(drawn).toEqual(['own'])
+})

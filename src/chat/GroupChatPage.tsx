@@ -31,7 +31,7 @@ import { isManager } from './groupRoles'
 import { groupTokenOf, membersOf, senderOf, sendersToAsk, visibleGroupMessages } from './groupView'
 import { KeptVoiceBar } from './KeptVoiceBar'
 import { PendingAlbum } from './PendingAlbum'
-import { livePackets } from './redPacketRecords'
+import { livePackets, type PacketRecord, samePackets } from './redPacketRecords'
 import { UploadingNotice } from './UploadRing'
 import { useChatScroll } from './useChatScroll'
 import { useGroupAlbums } from './useGroupAlbums'
@@ -43,6 +43,7 @@ import { sendGroupVoice } from './voiceSend'
 import './groupChat.css'
 
 const NONE: GroupMessage[] = []
+const groupMessageKey = (m: GroupMessage) => m.id
 
 /** The full-screen chat of one group at `/g/:id`. */
 export function GroupChatPage() {
@@ -152,14 +153,26 @@ export function GroupChatPage() {
     [],
   )
   const onReply = useCallback((msg: GroupMessage) => setReplyTarget(msg), [])
-  const packets = useMemo(() => livePackets(visible), [visible])
+  // The rows are memoised: what they are given stays the same object while its content does, so a
+  // page of older history or a fetched profile redraws only the rows it changes.
+  const keptPackets = useRef<Map<string, PacketRecord>>(new Map())
+  const packets = useMemo(() => {
+    const next = livePackets(visible)
+    if (!samePackets(keptPackets.current, next)) keptPackets.current = next
+    return keptPackets.current
+  }, [visible])
   const byId = useMemo(() => new Map(visible.map((m) => [m.id, m])), [visible])
-  const profileOf = (a: string): GroupSender | null => senderOf(a, members, profiles)
-  const onUser = (a: string) => {
+  const profileOf = useCallback(
+    (a: string): GroupSender | null => senderOf(a, members, profiles),
+    [members, profiles],
+  )
+  const userTap = useRef((_: string) => {})
+  userTap.current = (a: string) => {
     const m = members.get(a)
     if (m) sheets.openCard(m)
     else void navigate(`/u/${seg(a)}`)
   }
+  const onUser = useCallback((a: string) => userTap.current(a), [])
 
   if (error)
     return (
@@ -212,8 +225,9 @@ export function GroupChatPage() {
           ) : null}
           <WindowedList
             items={visible}
-            keyOf={(m) => m.id}
+            keyOf={groupMessageKey}
             estimate={64}
+            rowsPerFrame={3}
             label={t('群消息')}
             renderRow={(m, i) => (
               <GroupEntry

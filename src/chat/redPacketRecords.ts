@@ -97,3 +97,17 @@ export function livePackets(messages: readonly GroupMessage[]): Map<string, Pack
   }
   return out
 }
+
+/** Whether two sets of packets hold the same records, field for field. */
+export function samePackets(
+  a: ReadonlyMap<string, PacketRecord>,
+  b: ReadonlyMap<string, PacketRecord>,
+): boolean {
+  if (a.size !== b.size) return false
+  for (const [id, p] of b) {
+    const q = a.get(id)
+    if (!q) return false
+    for (const k of Object.keys(p) as (keyof PacketRecord)[]) if (p[k] !== q[k]) return false
+  }
+  return true
+}

@@ -9,12 +9,13 @@ import { type ChatScrollItem, useChatScroll } from './useChatScroll'
 const VIEW = 400
 const ME = '0xme'
 
-const rowsOf = (box: HTMLElement) => [...box.querySelectorAll<HTMLElement>('[data-row-key]')]
 const heightOf = (row: HTMLElement) => Number.parseFloat(row.style.height)
 
 function layOut(box: HTMLElement) {
   let top = 0
-  const total = () => rowsOf(box).reduce((n, r) => n + heightOf(r), 0)
+  // Rows and the placeholders of rows not built yet take their height alike.
+  const total = () =>
+    [...(box.children as HTMLCollectionOf<HTMLElement>)].reduce((n, r) => n + heightOf(r), 0)
   Object.defineProperties(box, {
     clientHeight: { get: () => VIEW, configurable: true },
     scrollHeight: { get: () => Math.max(VIEW, total()) },
@@ -30,7 +31,7 @@ function layOut(box: HTMLElement) {
 function rowTop(row: HTMLElement): number {
   const box = row.closest<HTMLElement>('[data-box]') as HTMLElement
   let offset = 0
-  for (const r of rowsOf(box)) {
+  for (const r of box.children as HTMLCollectionOf<HTMLElement>) {
     if (r === row) break
     offset += heightOf(r)
   }
@@ -42,19 +43,27 @@ function Chat(props: {
   heights?: Record<string, number>
   hasMore: boolean
   loadOlder: () => Promise<unknown>
+  /** What the box holds, when the list builds it later than the items come: placeholders for `waiting`. */
+  drawn?: ChatScrollItem[]
+  waiting?: ReadonlySet<string>
 }) {
   const scroll = useChatScroll(props.items, props.hasMore, props.loadOlder, ME)
   return (
     <div
       data-box
+      data-rows={(props.drawn ?? props.items).length}
       ref={(el) => {
         if (el && !Object.hasOwn(el, 'scrollTop')) layOut(el)
         scroll.box.current = el
       }}
       onScroll={scroll.onScroll}
     >
-      {props.items.map((m) => (
-        <div key={m.id} data-row-key={m.id} style={{ height: `${props.heights?.[m.id] ?? 40}px` }} />
+      {(props.drawn ?? props.items).map((m) => (
+        <div
+          key={m.id}
+          data-row-key={props.waiting?.has(m.id) ? undefined : m.id}
+          style={{ height: `${props.heights?.[m.id] ?? 40}px` }}
+        />
       ))}
     </div>
   )
@@ -132,6 +141,30 @@ describe('useChatScroll', () => {
     rerender(<Chat items={sent} heights={measured} hasMore loadOlder={loadOlder} />)
     await flush()
     expect(box.scrollTop).toBe(box.scrollHeight - VIEW)
+  })
+
+  it('keeps the place for an older page that the list builds only after it came in', async () => {
+    let land: () => void = () => {}
+    const loadOlder = vi.fn(() => new Promise<void>((r) => (land = r)))
+    const later = items(21, 50)
+    const { container, rerender } = render(<Chat items={later} hasMore loadOlder={loadOlder} />)
+    const box = boxOf(container)
+    box.scrollTop = 0
+    fireEvent.scroll(box)
+    await flush()
+    const all = [...items(1, 20), ...later]
+    // The page is in the list but not yet in the box: nothing moves...
+    rerender(<Chat items={all} drawn={later} hasMore loadOlder={loadOlder} />)
+    await act(async () => land())
+    expect(box.scrollTop).toBe(0)
+    // ...until the box grows by it, the rows the reader had on top still placeholders meanwhile.
+    const waiting = new Set(later.map((m) => m.id))
+    rerender(<Chat items={all} waiting={waiting} hasMore loadOlder={loadOlder} />)
+    await flush()
+    expect(box.scrollTop).toBe(20 * 40)
+    rerender(<Chat items={all} hasMore loadOlder={loadOlder} />)
+    await flush()
+    expect(rowTop(row(container, 'm21'))).toBe(0)
   })
 
   it('reads the box once a frame however many scroll events come, and acts on where the last one left it', async () => {

@@ -41,6 +41,10 @@ function driftOf(el: HTMLElement, pin: RowPin): number {
   return 0
 }
 
+/** Whether the box holds every item of the list: a windowed box says how many items it holds. */
+const holds = (el: HTMLElement, length: number) =>
+  el.dataset.rows === undefined || Number(el.dataset.rows) === length
+
 export function useChatScroll(
   list: readonly ChatScrollItem[],
   hasMore: boolean,
@@ -72,12 +76,29 @@ export function useChatScroll(
     [place],
   )
 
+  // A list that builds its rows over a few frames may take the older page into the box after the
+  // commit that brought it: the place is kept until the box holds them.
+  const anchorDue = useRef(false)
+  const listLength = useRef(list.length)
+  listLength.current = list.length
+  const placeHeld = useCallback(
+    (el: HTMLElement, held: { height: number; top: number }) => {
+      place(el, held.top + (el.scrollHeight - held.height))
+      anchor.current = null
+      anchorDue.current = false
+      if (pin.current) keepRow(el, pin.current)
+    },
+    [keepRow, place],
+  )
+
   const settle = useCallback(() => {
     const el = box.current
     if (!el) return
-    if (pin.current) keepRow(el, pin.current)
+    const held = anchor.current
+    if (anchorDue.current && held && holds(el, listLength.current)) placeHeld(el, held)
+    else if (pin.current) keepRow(el, pin.current)
     else if (stick.current) place(el, el.scrollHeight)
-  }, [keepRow, place])
+  }, [keepRow, place, placeHeld])
 
   useLayoutEffect(() => {
     const el = box.current
@@ -88,13 +109,13 @@ export function useChatScroll(
     if (first !== ends.current.first && last !== ends.current.last && !busy.current) {
       pin.current = null
       anchor.current = null
+      anchorDue.current = false
     }
     if (el) {
       const held = anchor.current
       if (held && first !== ends.current.first) {
-        place(el, held.top + (el.scrollHeight - held.height))
-        anchor.current = null
-        if (pin.current) keepRow(el, pin.current)
+        if (holds(el, listLength.current)) placeHeld(el, held)
+        else anchorDue.current = true
       } else if (last !== ends.current.last && (stick.current || (!!me && lastItem?.from === me))) {
         pin.current = null
         place(el, el.scrollHeight)
@@ -102,7 +123,7 @@ export function useChatScroll(
       } else settle()
     }
     ends.current = { first, last }
-  }, [list, me, settle, keepRow, place])
+  }, [list, me, settle, place, placeHeld])
 
   // Rows measured, pictures loaded: the list changes height without a new item. The box may come
   // and go with the screen's states, so the watch follows whichever element it is.
@@ -141,6 +162,7 @@ export function useChatScroll(
     stick.current = el.scrollHeight - el.scrollTop - el.clientHeight < STICK_WITHIN
     const hold = () => {
       anchor.current = { height: el.scrollHeight, top: el.scrollTop }
+      anchorDue.current = false
       pin.current = topRow(el)
     }
     if (busy.current) {
@@ -150,6 +172,7 @@ export function useChatScroll(
     }
     pin.current = null
     anchor.current = null
+    anchorDue.current = false
     if (el.scrollTop > LOAD_WITHIN || !latest.current.hasMore) return true
     busy.current = true
     hold()

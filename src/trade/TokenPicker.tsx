@@ -44,6 +44,7 @@ type Section = { label: string; key: string; first: boolean } & (
 )
 
 const SLICE_ROWS = 8
+const sectionKey = (e: Section) => e.key
 
 function slices<T>(list: T[]): T[][] {
   if (list.length === 0) return [[]]
@@ -282,8 +283,9 @@ export function TokenPicker({
           <div className="picker-list">
             <WindowedList
               items={entries}
-              keyOf={(e) => e.key}
+              keyOf={sectionKey}
               estimate={SLICE_ROWS * 60}
+              rowsPerFrame={1}
               renderRow={(e) => (
                 <PickerSection
                   label={e.label}

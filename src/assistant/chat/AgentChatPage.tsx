@@ -54,6 +54,13 @@ const VoiceCallScreen = lazy(() => import('../channels/VoiceCallScreen'))
 const lastTurnRow = (rows: readonly ChatRow[]) =>
   [...rows].reverse().find((r) => r.role === 'user' && !r.interjection && r.kind !== 'notice')
 
+const displayKey = (item: ChatDisplayItem) =>
+  item.type === 'approval'
+    ? `a-${item.approval.id}`
+    : item.type === 'call'
+      ? `c-${item.call.id}`
+      : item.row.key
+
 /** The assistant chat: the conversation's rows as they stream in, and the composer under them. */
 export function AgentChatPage() {
   const { id = 'new' } = useParams()
@@ -275,6 +282,24 @@ export function AgentChatPage() {
     engine.sendChatMessage(withQuote(s.quote, text), false, undefined, intent)
     engine.store.setState({ quote: null })
   }
+  // The rows are memoised: their callbacks stay the same for a row's life and act on the latest
+  // state, so a redraw of the list (a page of history, a row joining) leaves the built rows alone.
+  const latestActs = useRef({ openRowMenu, engine })
+  latestActs.current = { openRowMenu, engine }
+  const menus = useRef(new WeakMap<ChatRow, (rect: DOMRect) => void>())
+  const menuOf = (row: ChatRow) => {
+    let open = menus.current.get(row)
+    if (!open) {
+      open = (rect) => latestActs.current.openRowMenu(row, rect)
+      menus.current.set(row, open)
+    }
+    return open
+  }
+  const answer = useCallback((text: string) => latestActs.current.engine.sendChatMessage(text), [])
+  const resend = useCallback(
+    (r: ChatRow) => latestActs.current.engine.sendChatMessage(r.content, false, r.key),
+    [],
+  )
   const draw = (item: ChatDisplayItem) => {
     if (item.type === 'approval')
       return api ? (
@@ -302,19 +327,13 @@ export function AgentChatPage() {
       <ChatMessageRow
         row={item.row}
         profile={profile}
-        onMenu={(rect) => openRowMenu(item.row, rect)}
-        onAnswer={(text) => engine.sendChatMessage(text)}
-        onResend={(r) => engine.sendChatMessage(r.content, false, r.key)}
+        onMenu={menuOf(item.row)}
+        onAnswer={answer}
+        onResend={resend}
         onTelegramBound={polls.telegramBound}
       />
     )
   }
-  const keyOf = (item: ChatDisplayItem) =>
-    item.type === 'approval'
-      ? `a-${item.approval.id}`
-      : item.type === 'call'
-        ? `c-${item.call.id}`
-        : item.row.key
   const menuRect = s.menu?.rect
   const firstUserText = firstUser?.content
   const line = workLine(polls.work)
@@ -384,10 +403,11 @@ export function AgentChatPage() {
           )}
           <WindowedList
             items={items}
-            keyOf={keyOf}
+            keyOf={displayKey}
             renderRow={draw}
             className="agent-chat-scroll"
             estimate={96}
+            rowsPerFrame={1}
             label={t('对话')}
           />
         </main>
