@@ -3,6 +3,7 @@ import {
   createPublicClient,
   createWalletClient,
   http,
+  type Hex,
   type PublicClient,
   type WalletClient,
 } from 'viem'
@@ -123,7 +124,7 @@ export function getPublicClient(chainId: number): PublicClient {
   return client
 }
 
-export function getWalletClient(account: EvmAccount, chainId: number, rpcUrl?: string): WalletClient {
+export function getWalletClient(account: EvmAccount | Hex, chainId: number, rpcUrl?: string): WalletClient {
   return createWalletClient({
     account,
     chain: evmChainDef(chainId),

@@ -57,3 +57,25 @@ export { addressesOf, clearKeyHolders, clearLockedSigners, keysHeld, walletState
 export type { StoredVaultRecord } from './vault'
 export { type VaultAgent, vaultTradeAgent, vaultWithdrawAgent } from './vaultAgents'
 export { type VaultDmApi, vaultPlugin } from './vaultApi'
+// Transactions, signed by intent.
+export {
+  type LimitOrderBatch,
+  signLimitCancel,
+  signLimitOrders,
+  solanaLimitOrderSigner,
+} from './limitOrders'
+export {
+  type BtcTxAsk,
+  btcSenderAddress,
+  type EvmTxAsk,
+  evmSenderAddress,
+  type RouteAsk,
+  type SolanaTxAsk,
+  signBtcTx,
+  signEvmTx,
+  signSolanaTx,
+  signTronTx,
+  solanaSenderAddress,
+  type TronTxAsk,
+  tronSenderAddress,
+} from './txIntents'

@@ -109,6 +109,11 @@ let published: ActiveSigners = NO_SIGNERS
 
 export const activeSigners = (): ActiveSigners => published
 
+/** For tests: the signers custody signs with, as if the store showed a wallet holding them. */
+export function publishSignersForTest(s: Partial<ActiveSigners>): void {
+  published = { ...NO_SIGNERS, ...s }
+}
+
 /** Which families can be asked for a signature (a phone's locked wrappers count: they ask to unlock). */
 export type SignerFlags = WalletFields['canSign']
 
