@@ -1,5 +1,6 @@
 import { hexToBytes } from '@noble/hashes/utils.js'
 import { Transaction } from '@scure/btc-signer'
+import { publishSignersForTest } from '../wallet/custody/useWalletKeys'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addressToScript } from '../chains/btcAddress'
 import type { BtcBroadcast } from '../chains/btcApi'
@@ -113,11 +114,12 @@ describe('a Bitcoin route leg through the executor and the runner', () => {
     if (answer) h.broadcast.mockResolvedValueOnce(answer)
     const signer = btcLocalSigner(key(1))
     const sign = vi.spyOn(signer, 'signTransaction')
+    publishSignersForTest({ btc: withSigner ? signer : null })
     const exec = createRouteExecutor(env, {
-      evm: null,
-      solana: null,
-      tron: null,
-      btc: withSigner ? signer : null,
+      evm: false,
+      solana: false,
+      tron: false,
+      btc: withSigner,
       solanaRpc: '',
     })
     const asked: string[] = []
