@@ -1,3 +1,6 @@
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
+import { base64 } from '@scure/base'
+import { Transaction as BtcTransaction } from '@scure/btc-signer'
 import {
   type AddressLookupTableAccount,
   PublicKey,
@@ -6,29 +9,26 @@ import {
   VersionedMessage,
   VersionedTransaction,
 } from '@solana/web3.js'
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
-import { base64 } from '@scure/base'
-import { Transaction as BtcTransaction } from '@scure/btc-signer'
 import { decodeFunctionData, encodeFunctionData, erc20Abi, type Hex, isAddressEqual, parseAbi } from 'viem'
 import { addressToScript } from '../../chains/btcAddress'
 import { SOLANA_NATIVE_ADDRESS } from '../../chains/chainIds'
 import { getWalletClient } from '../../chains/evmClients'
 import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../chains/solanaRpc'
-import { checkTronTransaction } from '../../chains/tronTx'
 import {
   createAssociatedTokenAccountIdempotentInstruction,
   createTransferCheckedInstruction,
   getAssociatedTokenAddressSync,
 } from '../../chains/splToken'
+import { checkTronTransaction } from '../../chains/tronTx'
 import { t } from '../../i18n/t'
-import { checkBtcRoutePsbt } from '../../trade/btcRoutePsbt'
 import { ASTER_DEPOSIT_ABI, BSC_USDT, DEPOSIT_BROKER, TREASURY } from '../../perp/fundConstants'
+import { checkBtcRoutePsbt } from '../../trade/btcRoutePsbt'
 import { checkLifiQuote } from '../../trade/checkLifiQuote'
 import { checkGasTopUpQuote } from '../../trade/gasTopUpCheck'
 import type { JupiterQuote } from '../../trade/jupiterLeg'
 import { checkJupiterSwap, swapMessage } from '../../trade/jupiterSwapCheck'
-import { cowChainOf } from '../../trade/limit/cowChains'
 import type { LifiQuote } from '../../trade/lifiTypes'
+import { cowChainOf } from '../../trade/limit/cowChains'
 import type { RouteAsset } from '../../trade/routeTypes'
 import type {
   BtcSigner,
@@ -149,7 +149,11 @@ const EVM_INTENTS = {
     if (!sameAddr(owner, from) || !sameAddr(to, a.to) || id !== a.tokenId) refuse()
     if (call.args.length === 5 && amount !== 1n) refuse()
     // The decoded call must be the whole of the data: nothing may ride after it.
-    const again = encodeFunctionData({ abi: NFT_TRANSFERS, functionName: 'safeTransferFrom', args: call.args })
+    const again = encodeFunctionData({
+      abi: NFT_TRANSFERS,
+      functionName: 'safeTransferFrom',
+      args: call.args,
+    })
     if (!sameData(tx.data, again)) refuse()
   },
   wrap: (a: Extract<EvmTxAsk, { intent: 'wrap' }>, tx: EvmTxFields) => {
@@ -227,7 +231,10 @@ function readMessage(tx: SolanaTransaction): VersionedMessage {
   }
 }
 
-function plainMessage(tx: SolanaTransaction, tables: readonly AddressLookupTableAccount[] = []): PlainMessage {
+function plainMessage(
+  tx: SolanaTransaction,
+  tables: readonly AddressLookupTableAccount[] = [],
+): PlainMessage {
   const message = readMessage(tx)
   let decoded: ReturnType<typeof swapMessage>
   try {
@@ -329,7 +336,11 @@ const SOLANA_INTENTS = {
   revoke: (a: Extract<SolanaTxAsk, { intent: 'revoke' }>, tx: SolanaTransaction, wallet: string) => {
     if (a.program !== TOKEN_PROGRAM_ID && a.program !== TOKEN_2022_PROGRAM_ID) refuse()
     const m = ownMessage(tx, wallet)
-    const want: PlainInstruction = { program: a.program, accounts: [a.account, wallet], data: Uint8Array.of(5) }
+    const want: PlainInstruction = {
+      program: a.program,
+      accounts: [a.account, wallet],
+      data: Uint8Array.of(5),
+    }
     if (!sameInstructions(m.instructions, [want])) refuse()
   },
 } satisfies Record<SolanaTxAsk['intent'], SolanaCheck>
