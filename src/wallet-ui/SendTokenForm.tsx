@@ -53,7 +53,7 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
 
   const send = async () => {
     const w = useWallet.getState()
-    if (solana ? !w.wallet : !w.evmAccount) {
+    if (solana ? !w.canSign.solana : !w.canSign.evm) {
       toast.error(t('钱包已锁定'))
       return
     }

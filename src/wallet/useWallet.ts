@@ -77,8 +77,8 @@ export const useWallet = create<WalletState>()(
 )
 
 /** A Solana signer is present (on phones also while locked), or an outside wallet is attached. */
-export function isWalletConnected(s: Pick<WalletState, 'wallet' | 'kind'>): boolean {
-  return s.wallet != null || s.kind === 'external'
+export function isWalletConnected(s: Pick<WalletState, 'canSign' | 'kind'>): boolean {
+  return s.canSign.solana || s.kind === 'external'
 }
 
 export function isExternalWallet(s: Pick<WalletState, 'kind'>): boolean {

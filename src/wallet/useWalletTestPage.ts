@@ -45,7 +45,17 @@ export async function openPage() {
   const slots = await import('./slots')
   // The gate of this page's module graph: the one its locked signers wait on.
   const gate = await import('./custody')
-  return { ...store, slots, flags, gate, reloads }
+  const keys = await import('./custody/useWalletKeys')
+  // The signers live in custody; the tests read them beside the state, named as the store once did.
+  const withSigners = (state: ReturnType<typeof store.useWallet.getState>) => {
+    const a = keys.activeSigners()
+    return { ...state, wallet: a.sol, evmAccount: a.evm, btc: a.btc, tron: a.tron, dm: a.dm }
+  }
+  const useWallet = new Proxy(store.useWallet, {
+    get: (target, key, receiver) =>
+      key === 'getState' ? () => withSigners(target.getState()) : Reflect.get(target, key, receiver),
+  }) as unknown as Omit<typeof store.useWallet, 'getState'> & { getState: () => ReturnType<typeof withSigners> }
+  return { ...store, useWallet, slots, flags, gate, reloads }
 }
 
 /** Everything the page keeps in local, session and indexed storage, as one text. */

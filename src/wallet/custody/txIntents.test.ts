@@ -221,7 +221,7 @@ const EVM_ROWS: [string, EvmTxAsk, EvmTx, [string, EvmTxAsk, EvmTx][]][] = [
     tx(TREASURY, depositData(20n)),
     [
       ['another amount', { intent: 'perp-deposit', amount: 20n }, tx(TREASURY, depositData(21n))],
-      ['another chain', { intent: 'perp-deposit', amount: 20n }, tx(TREASURY, depositData(20n), 1)],
+      ['another chain', { intent: 'perp-deposit', amount: 20n }, tx(TREASURY, depositData(20n), undefined, 1)],
       ['another contract', { intent: 'perp-deposit', amount: 20n }, tx(OTHER, depositData(20n))],
     ],
   ],
@@ -360,7 +360,7 @@ describe('Solana transactions', () => {
     async (_n, ask, good, bad) => {
       const key = localSolanaSigner({ secretKey: user.secretKey, address: wallet.toBase58() })
       const signer = { ...key, signTransaction: vi.fn(key.signTransaction) }
-      publishSignersForTest({ sol: signer })
+      publishSignersForTest({ sol: signer as never })
       for (const [why, a, t] of bad) await expect(signSolanaTx(a, t()), why).rejects.toMatchObject(refused)
       expect(signer.signTransaction).not.toHaveBeenCalled()
       const signed = await signSolanaTx(ask, good())
