@@ -18,7 +18,9 @@ beforeEach(() => {
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
   visibility = 'visible'
   lock.mockReset()
-  lock.mockImplementation(() => useWallet.setState({ canSign: { ...useWallet.getState().canSign, solana: false } }))
+  lock.mockImplementation(() =>
+    useWallet.setState({ canSign: { ...useWallet.getState().canSign, solana: false } }),
+  )
   useWallet.setState({ canSign: { ...useWallet.getState().canSign, solana: true }, lock })
   remove = initAutoLock()
   document.dispatchEvent(new Event('pointerdown'))

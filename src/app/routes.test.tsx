@@ -95,7 +95,10 @@ describe('app root gating', () => {
   })
 
   it('sends a locked wallet on a group chat to unlock without keeping the target', async () => {
-    useWallet.setState({ vault: { publicKey: 'pk' }, canSign: { ...useWallet.getState().canSign, solana: false } })
+    useWallet.setState({
+      vault: { publicKey: 'pk' },
+      canSign: { ...useWallet.getState().canSign, solana: false },
+    })
     const router = renderAt('/g/5', <AppRoot />)
     await act(async () => {})
     expect(router.state.location.pathname).toBe('/unlock')
@@ -104,7 +107,10 @@ describe('app root gating', () => {
 
   it('shows the screen of an unlocked wallet and marks the session launched', async () => {
     offline()
-    useWallet.setState({ vault: { publicKey: 'pk' }, canSign: { ...useWallet.getState().canSign, solana: true } })
+    useWallet.setState({
+      vault: { publicKey: 'pk' },
+      canSign: { ...useWallet.getState().canSign, solana: true },
+    })
     renderAt('/discover', <AppRoot />)
     await act(async () => {})
     await waitFor(() => expect(screenName()).toBe('discover'))

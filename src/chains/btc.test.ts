@@ -217,9 +217,9 @@ describe('sendBtc through the proxy', () => {
     const coins = await api.btcUtxos(own)
     const signer = btcLocalSigner(key)
     await sendAs(signer, { from: own, to: DEST, amount: 1000n, feeRate: 2, coins })
-    await expect(
-      sendAs(signer, { from: own, to: DEST, amount: 1200n, feeRate: 2, coins }),
-    ).rejects.toThrow('有币已经被花掉了，刷新余额后再试')
+    await expect(sendAs(signer, { from: own, to: DEST, amount: 1200n, feeRate: 2, coins })).rejects.toThrow(
+      '有币已经被花掉了，刷新余额后再试',
+    )
     await expect(sendAs(signer, { from: DEST, to: own, amount: 1000n, feeRate: 2 })).rejects.toThrow(
       '签名器地址与钱包不一致',
     )

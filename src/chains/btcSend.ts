@@ -73,7 +73,12 @@ export async function sendBtc(
   const plan = buildBtcTransaction(req.from, req.to, req.amount, req.feeRate, coins, req.memo)
   const { tx, request } = buildBtcPsbt(plan, addressToScript(req.from))
   // A locked keyring asks for the user's confirmation when custody signs.
-  const ask = { intent: 'send', to: req.to, amount: req.amount, ...(req.memo ? { memo: req.memo } : {}) } as const
+  const ask = {
+    intent: 'send',
+    to: req.to,
+    amount: req.amount,
+    ...(req.memo ? { memo: req.memo } : {}),
+  } as const
   const signed = await signBtcTx(ask, request)
   const { txid, hex } = verifySignedBtcTx(tx, signed)
   hooks.onSigned?.(txid)

@@ -11,15 +11,13 @@ import { TxFailedOnChain } from './txFailures'
 const RESET_FIRST = new Set(['1:0xdac17f958d2ee523a2206206994597c13d831ec7'])
 
 /** Sends `approve(spender, amount)` and answers its hash once it succeeded on chain. */
-export async function approve(
-  chainId: number,
-  token: Hex,
-  spender: Hex,
-  amount: bigint,
-): Promise<Hex> {
+export async function approve(chainId: number, token: Hex, spender: Hex, amount: bigint): Promise<Hex> {
   const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, amount] })
   try {
-    return await submitEvmTx({ intent: 'approve', chainId, token, spender, amount }, chainId, { to: token, data })
+    return await submitEvmTx({ intent: 'approve', chainId, token, spender, amount }, chainId, {
+      to: token,
+      data,
+    })
   } catch (err) {
     if (err instanceof TxFailedOnChain) throw new Error(t('授权交易失败'), { cause: err })
     throw err
@@ -27,13 +25,7 @@ export async function approve(
 }
 
 /** Would `approve(spender, amount)` go through as things stand? */
-async function approveWouldPass(
-  owner: Hex,
-  chainId: number,
-  token: Hex,
-  spender: Hex,
-  amount: bigint,
-) {
+async function approveWouldPass(owner: Hex, chainId: number, token: Hex, spender: Hex, amount: bigint) {
   try {
     await getPublicClient(chainId).simulateContract({
       account: owner,

@@ -2,8 +2,8 @@ import {
   type Chain,
   createPublicClient,
   createWalletClient,
-  http,
   type Hex,
+  http,
   type PublicClient,
   type WalletClient,
 } from 'viem'

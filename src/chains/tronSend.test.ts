@@ -160,9 +160,9 @@ describe('sendTron', () => {
   })
 
   it('refuses a signer of another address', async () => {
-    await expect(
-      sendAs(localTronSigner(keyB), { kind: 'trx', from: A, to: B, amount: 1n }),
-    ).rejects.toThrow('签名器地址与钱包不一致')
+    await expect(sendAs(localTronSigner(keyB), { kind: 'trx', from: A, to: B, amount: 1n })).rejects.toThrow(
+      '签名器地址与钱包不一致',
+    )
   })
 })
 

@@ -24,7 +24,13 @@ const token = (chainId: number, chain: string): MarketToken => ({
   priceUsd: 1,
 })
 
-afterEach(() => useWallet.setState({ kind: null, canSign: { ...useWallet.getState().canSign, solana: false }, evmAddress: null }))
+afterEach(() =>
+  useWallet.setState({
+    kind: null,
+    canSign: { ...useWallet.getState().canSign, solana: false },
+    evmAddress: null,
+  }),
+)
 
 describe('the trade sheet with an outside wallet', () => {
   it('offers the app wallet for a Solana token and the form for an EVM one', async () => {

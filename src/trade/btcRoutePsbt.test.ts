@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { hexToBytes } from '@noble/hashes/utils.js'
 import { Transaction } from '@scure/btc-signer'
-import { publishSignersForTest } from '../wallet/custody/useWalletKeys'
 import { describe, expect, it, vi } from 'vitest'
 import { addressToScript } from '../chains/btcAddress'
 import { btcAddressOf } from '../chains/btcKeys'
 import { TxRejected } from '../chains/sendState'
+import { publishSignersForTest } from '../wallet/custody/useWalletKeys'
 import { checkBtcRoutePsbt, PsbtRefused } from './btcRoutePsbt'
 import { sendBtcRoute } from './btcRouteSend'
 import type { LifiQuote } from './lifiTypes'

@@ -7,11 +7,10 @@ import { executeLifiQuote } from './executeLifiQuote'
 import { markFuelRouteDown, markFuelRouteUp } from './fuelRouteMarks'
 import { isNetworkFailure } from './gasPlan'
 import { BNB_CHAIN_ID, gasRuleFor } from './gasRules'
+import { checkGasTopUpQuote } from './gasTopUpCheck'
 import { lifiQuote } from './lifiQuote'
 import type { LifiQuote } from './lifiTypes'
 import type { LegPhase } from './routeTypes'
-
-import { checkGasTopUpQuote } from './gasTopUpCheck'
 
 export { checkGasTopUpQuote, type GasTopUpRequestCheck } from './gasTopUpCheck'
 

@@ -60,4 +60,3 @@ export function checkGasTopUpQuote(
   if (!tx) return 'no transaction'
   return undefined
 }
-

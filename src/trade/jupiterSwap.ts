@@ -77,9 +77,16 @@ export async function jupiterSwap(
   const mismatches = checkJupiterSwap(message, wallet, quote)
   if (mismatches.length) throw refused(mismatches.join(','))
   try {
-    return await sendSolanaTx(rpc, { intent: 'swap', quote, tables }, tx, answer.lastValidBlockHeight, hooks, {
-      guard: swapStateGuard(wallet, quote),
-    })
+    return await sendSolanaTx(
+      rpc,
+      { intent: 'swap', quote, tables },
+      tx,
+      answer.lastValidBlockHeight,
+      hooks,
+      {
+        guard: swapStateGuard(wallet, quote),
+      },
+    )
   } catch (err) {
     if (err instanceof SwapStateRefused) throw refused(`simulated ${err.message}`)
     throw err

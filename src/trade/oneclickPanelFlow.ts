@@ -1,4 +1,5 @@
 import { t } from '../i18n/t'
+import type { RouteAsk } from '../wallet/custody'
 import { sumUsd } from './lifiQuote'
 import type { LifiQuote } from './lifiTypes'
 import { offerBelowMinimum } from './oneclickAmounts'
@@ -19,7 +20,6 @@ import {
   type OneclickSwapRequest,
   type OneclickView,
 } from './oneclickSwaps'
-import type { RouteAsk } from '../wallet/custody'
 import type { LegPhase, RouteAsset } from './routeTypes'
 
 // The deposit-address panel's quote and confirm, apart from the screen so both can be tested

@@ -38,7 +38,10 @@ export interface PairSigners {
   solanaAddress: string
   evmAddress: string
   /** Signs the service's sign-in text: its checked bytes, and the text with what it was checked for. */
-  signSolana: (bytes: Uint8Array, signIn: { text: string; nonce: string; issuedAt: unknown }) => Promise<Uint8Array>
+  signSolana: (
+    bytes: Uint8Array,
+    signIn: { text: string; nonce: string; issuedAt: unknown },
+  ) => Promise<Uint8Array>
   /** Signs the wallet-link text for the service's nonce. */
   signEvm: (message: string, nonce: string) => Promise<string>
 }

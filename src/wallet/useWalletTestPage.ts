@@ -54,7 +54,9 @@ export async function openPage() {
   const useWallet = new Proxy(store.useWallet, {
     get: (target, key, receiver) =>
       key === 'getState' ? () => withSigners(target.getState()) : Reflect.get(target, key, receiver),
-  }) as unknown as Omit<typeof store.useWallet, 'getState'> & { getState: () => ReturnType<typeof withSigners> }
+  }) as unknown as Omit<typeof store.useWallet, 'getState'> & {
+    getState: () => ReturnType<typeof withSigners>
+  }
   return { ...store, useWallet, slots, flags, gate, reloads }
 }
 

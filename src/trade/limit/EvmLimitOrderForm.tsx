@@ -115,7 +115,13 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
   const confirm = async () => {
     if (!plan || !owner || !canSign || typeof approval === 'string') return
     try {
-      await submitEvmLimitOrders({ address: owner as `0x${string}` }, plan, setPhase, liveEvmDeps, approval.required)
+      await submitEvmLimitOrders(
+        { address: owner as `0x${string}` },
+        plan,
+        setPhase,
+        liveEvmDeps,
+        approval.required,
+      )
       toast.success(t('限价订单已提交'))
       setPlan(null)
       void evmSpotOrderStore.getState().load(token.chainId, token.address)

@@ -17,7 +17,9 @@ const E18 = 10n ** 18n
 
 function account(over: Partial<EvmAccount> & Record<string, unknown> = {}) {
   const signTypedData = vi.fn((td: Parameters<typeof key.signTypedData>[0]) => key.signTypedData(td))
-  const a = { ...key, signTypedData, ...over } as unknown as EvmAccount & { signTypedData: typeof signTypedData }
+  const a = { ...key, signTypedData, ...over } as unknown as EvmAccount & {
+    signTypedData: typeof signTypedData
+  }
   // Custody signs with the wallet's key: this one stands for it.
   publishSignersForTest({ evm: a })
   return a

@@ -81,7 +81,11 @@ export const liveEvmDeps: EvmOrderDeps = {
   },
   wrap: async (_account, c, wrapped, amount) => {
     const { submitEvmTx } = await import('../../chains/evmSend')
-    return submitEvmTx({ intent: 'wrap', chainId: c, amount }, c, { to: wrapped, data: '0xd0e30db0', value: amount })
+    return submitEvmTx({ intent: 'wrap', chainId: c, amount }, c, {
+      to: wrapped,
+      data: '0xd0e30db0',
+      value: amount,
+    })
   },
 }
 

@@ -38,6 +38,13 @@ export {
 } from './intents'
 export type { KeyringActions } from './keyring'
 export { loadKeyring } from './keyringLoader'
+// Transactions, signed by intent.
+export {
+  type LimitOrderBatch,
+  signLimitCancel,
+  signLimitOrders,
+  solanaLimitOrderSigner,
+} from './limitOrders'
 export { loadEvmKey } from './loadEvmKey'
 export { isBip39Word, isValidMnemonic, MNEMONIC_LENGTHS, suggestBip39Words } from './mnemonic'
 export { SERVICE_WEB_DOMAIN, walletLinkMessage } from './pairMessage'
@@ -53,17 +60,6 @@ export {
   WITHDRAW_AGENT_LABEL,
 } from './signingGuard'
 export { type SolanaKeypair, solanaKeypairFromSecret } from './solanaKey'
-export { addressesOf, clearKeyHolders, clearLockedSigners, keysHeld, walletStateFor } from './useWalletKeys'
-export type { StoredVaultRecord } from './vault'
-export { type VaultAgent, vaultTradeAgent, vaultWithdrawAgent } from './vaultAgents'
-export { type VaultDmApi, vaultPlugin } from './vaultApi'
-// Transactions, signed by intent.
-export {
-  type LimitOrderBatch,
-  signLimitCancel,
-  signLimitOrders,
-  solanaLimitOrderSigner,
-} from './limitOrders'
 export {
   type BtcTxAsk,
   btcSenderAddress,
@@ -79,3 +75,7 @@ export {
   type TronTxAsk,
   tronSenderAddress,
 } from './txIntents'
+export { addressesOf, clearKeyHolders, clearLockedSigners, keysHeld, walletStateFor } from './useWalletKeys'
+export type { StoredVaultRecord } from './vault'
+export { type VaultAgent, vaultTradeAgent, vaultWithdrawAgent } from './vaultAgents'
+export { type VaultDmApi, vaultPlugin } from './vaultApi'

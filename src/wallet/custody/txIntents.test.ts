@@ -221,7 +221,11 @@ const EVM_ROWS: [string, EvmTxAsk, EvmTx, [string, EvmTxAsk, EvmTx][]][] = [
     tx(TREASURY, depositData(20n)),
     [
       ['another amount', { intent: 'perp-deposit', amount: 20n }, tx(TREASURY, depositData(21n))],
-      ['another chain', { intent: 'perp-deposit', amount: 20n }, tx(TREASURY, depositData(20n), undefined, 1)],
+      [
+        'another chain',
+        { intent: 'perp-deposit', amount: 20n },
+        tx(TREASURY, depositData(20n), undefined, 1),
+      ],
       ['another contract', { intent: 'perp-deposit', amount: 20n }, tx(OTHER, depositData(20n))],
     ],
   ],

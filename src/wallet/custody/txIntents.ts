@@ -377,13 +377,16 @@ function scriptHex(address: string): string {
   }
 }
 
-function btcSendCheck(a: Extract<BtcTxAsk, { intent: 'send' }>, req: BtcSignRequest, own: string): void {
-  let tx: BtcTransaction
+function readBtcTx(hex: string): BtcTransaction {
   try {
-    tx = BtcTransaction.fromRaw(hexToBytes(req.tx), { allowUnknownOutputs: true })
+    return BtcTransaction.fromRaw(hexToBytes(hex), { allowUnknownOutputs: true })
   } catch {
     return refuse()
   }
+}
+
+function btcSendCheck(a: Extract<BtcTxAsk, { intent: 'send' }>, req: BtcSignRequest, own: string): void {
+  const tx = readBtcTx(req.tx)
   if (tx.inputsLength === 0 || req.prevouts.length !== tx.inputsLength) refuse()
   if (!req.prevouts.every((p) => p.script === own)) refuse()
   const to = scriptHex(a.to)
