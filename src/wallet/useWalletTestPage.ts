@@ -45,18 +45,12 @@ export async function openPage() {
   const slots = await import('./slots')
   // The gate of this page's module graph: the one its locked signers wait on.
   const gate = await import('./custody')
-  const keys = await import('./custody/useWalletKeys')
   // The signers live in custody; the tests read them beside the state, named as the store once did.
-  const withSigners = (state: ReturnType<typeof store.useWallet.getState>) => {
-    const a = keys.activeSigners()
-    return { ...state, wallet: a.sol, evmAccount: a.evm, btc: a.btc, tron: a.tron, dm: a.dm }
-  }
+  const { withSigners } = await import('../test/pageSigners')
+  const signed = () => withSigners(store.useWallet.getState())
   const useWallet = new Proxy(store.useWallet, {
-    get: (target, key, receiver) =>
-      key === 'getState' ? () => withSigners(target.getState()) : Reflect.get(target, key, receiver),
-  }) as unknown as Omit<typeof store.useWallet, 'getState'> & {
-    getState: () => ReturnType<typeof withSigners>
-  }
+    get: (target, key, receiver) => (key === 'getState' ? signed : Reflect.get(target, key, receiver)),
+  }) as unknown as Omit<typeof store.useWallet, 'getState'> & { getState: typeof signed }
   return { ...store, useWallet, slots, flags, gate, reloads }
 }
 
