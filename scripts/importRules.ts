@@ -106,22 +106,8 @@ const SIGNING_METHODS = new Set([
   'signSpotBatch',
 ])
 
-/**
- * Files that still call a signer they were handed; each is a caller left to move onto an intent.
- * The list only shrinks.
- */
-export const SIGNING_CALLS_LEFT = new Set<string>([
-  'src/chains/btcSend.ts',
-  'src/chains/evmSend.ts',
-  'src/chains/solanaSend.ts',
-  'src/chains/solanaTransfer.ts',
-  'src/chains/tronSend.ts',
-  'src/social/signInEvmProof.ts',
-  'src/trade/btcRouteSend.ts',
-  'src/trade/limit/evmOrderSubmit.ts',
-  'src/trade/limit/triggerSigner.ts',
-  'src/wallet/pairRegistration.ts',
-])
+/** Files allowed to call a signer they were handed: none, every signature is asked for by intent. */
+export const SIGNING_CALLS_LEFT = new Set<string>()
 
 /** Calls of a key-layer method on some object, outside custody and tests. */
 export function signingCalls(

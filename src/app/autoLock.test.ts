@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SolanaSigner } from '../wallet/custody/signers'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { AUTO_LOCK_OPTIONS, autoLockOf, initAutoLock, resumeAutoLock, suspendAutoLock } from './autoLock'
@@ -19,8 +18,10 @@ beforeEach(() => {
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
   visibility = 'visible'
   lock.mockReset()
-  lock.mockImplementation(() => useWallet.setState({ wallet: null }))
-  useWallet.setState({ wallet: {} as SolanaSigner, lock })
+  lock.mockImplementation(() =>
+    useWallet.setState({ canSign: { ...useWallet.getState().canSign, solana: false } }),
+  )
+  useWallet.setState({ canSign: { ...useWallet.getState().canSign, solana: true }, lock })
   remove = initAutoLock()
   document.dispatchEvent(new Event('pointerdown'))
 })
@@ -90,7 +91,7 @@ describe('idle auto-lock', () => {
     minutes(120)
     expect(lock).not.toHaveBeenCalled()
     useSettings.setState({ autoLockMs: 0 })
-    useWallet.setState({ wallet: null })
+    useWallet.setState({ canSign: { ...useWallet.getState().canSign, solana: false } })
     setVisible('hidden')
     expect(lock).not.toHaveBeenCalled()
   })

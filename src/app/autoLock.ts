@@ -45,7 +45,7 @@ const limit = () => autoLockOf(useSettings.getState().autoLockMs)
 
 function lockNow(): void {
   const w = useWallet.getState()
-  if (w.wallet) w.lock()
+  if (w.canSign.solana) w.lock()
 }
 
 function goingAway(): void {

@@ -7,7 +7,11 @@ const RECORD = { publicKey: '8M9EpjSSh5VXzefKKFQ2jveF44cbSzeCQgfkSFwc5Ur2', evmA
 
 function startAt(hash: string, withVault: boolean) {
   history.replaceState(null, '', `/${hash}`)
-  useWallet.setState({ vault: withVault ? (RECORD as never) : null, wallet: null, keysUnlocked: false })
+  useWallet.setState({
+    vault: withVault ? (RECORD as never) : null,
+    canSign: { ...useWallet.getState().canSign, solana: false },
+    keysUnlocked: false,
+  })
   settleStartRoute()
   return location.hash
 }

@@ -21,7 +21,7 @@ export function gateNow(path: string, search: string): GateResult {
     usable: usableOf(multiWalletMode, {
       keysUnlocked: w.keysUnlocked,
       hasSession: social.hasSession,
-      hasWallet: w.wallet != null,
+      hasWallet: w.canSign.solana,
     }),
     native: isNative,
     startPage: useSettings.getState().startPage,

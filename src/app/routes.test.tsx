@@ -1,8 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { SolanaSigner } from '../wallet/custody/signers'
-import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { AppRoot } from './AppRoot'
 import { AFTER_UNLOCK_KEY } from './afterUnlock'
@@ -28,7 +26,7 @@ const offline = () =>
 afterEach(() => {
   vi.unstubAllGlobals()
   sessionStorage.clear()
-  useWallet.setState({ vault: null, ...activeSignersForTest({}) })
+  useWallet.setState({ vault: null, canSign: { ...useWallet.getState().canSign, solana: false } })
 })
 
 describe('route table', () => {
@@ -97,7 +95,10 @@ describe('app root gating', () => {
   })
 
   it('sends a locked wallet on a group chat to unlock without keeping the target', async () => {
-    useWallet.setState({ vault: { publicKey: 'pk' }, ...activeSignersForTest({}) })
+    useWallet.setState({
+      vault: { publicKey: 'pk' },
+      canSign: { ...useWallet.getState().canSign, solana: false },
+    })
     const router = renderAt('/g/5', <AppRoot />)
     await act(async () => {})
     expect(router.state.location.pathname).toBe('/unlock')
@@ -106,7 +107,10 @@ describe('app root gating', () => {
 
   it('shows the screen of an unlocked wallet and marks the session launched', async () => {
     offline()
-    useWallet.setState({ vault: { publicKey: 'pk' }, ...activeSignersForTest({ sol: {} as SolanaSigner }) })
+    useWallet.setState({
+      vault: { publicKey: 'pk' },
+      canSign: { ...useWallet.getState().canSign, solana: true },
+    })
     renderAt('/discover', <AppRoot />)
     await act(async () => {})
     await waitFor(() => expect(screenName()).toBe('discover'))

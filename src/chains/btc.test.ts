@@ -147,12 +147,19 @@ describe('sendBtc through the proxy', () => {
   const s = withStandin()
   let send: typeof import('./btcSend')
   let api: typeof import('./btcApi')
+  let keys: typeof import('../wallet/custody/useWalletKeys')
+  /** Sends with the given signer as the wallet's own, the one custody signs with. */
+  const sendAs = (signer: BtcSigner, ...rest: Parameters<typeof send.sendBtc>) => {
+    keys.activeSignersForTest({ btc: signer })
+    return send.sendBtc(...rest)
+  }
 
   beforeAll(async () => {
     vi.stubEnv('VITE_API_BASE', s.url)
     vi.resetModules()
     send = await import('./btcSend')
     api = await import('./btcApi')
+    keys = await import('../wallet/custody/useWalletKeys')
   })
   afterAll(async () => {
     vi.unstubAllEnvs()
@@ -171,7 +178,7 @@ describe('sendBtc through the proxy', () => {
     await fund(3000)
     await fund(2000, false)
     const signer = btcLocalSigner(key)
-    const { txid, plan } = await send.sendBtc(signer, { from: own, to: DEST, amount: 5000n, feeRate: 3 })
+    const { txid, plan } = await sendAs(signer, { from: own, to: DEST, amount: 5000n, feeRate: 3 })
     expect(plan.inputs).toHaveLength(2)
     const stored = (await (await fetch(`${s.url}/__standin/btc/tx/${txid}`)).json()) as {
       vout: { value: number }[]
@@ -200,7 +207,7 @@ describe('sendBtc through the proxy', () => {
         return tx.toHex()
       },
     }
-    await expect(send.sendBtc(broken, { from: own, to: DEST, amount: 1000n, feeRate: 2 })).rejects.toThrow(
+    await expect(sendAs(broken, { from: own, to: DEST, amount: 1000n, feeRate: 2 })).rejects.toThrow(
       /^广播失败：mandatory-script-verify-flag-failed/,
     )
   })
@@ -209,18 +216,18 @@ describe('sendBtc through the proxy', () => {
     await fund(9000)
     const coins = await api.btcUtxos(own)
     const signer = btcLocalSigner(key)
-    await send.sendBtc(signer, { from: own, to: DEST, amount: 1000n, feeRate: 2, coins })
-    await expect(
-      send.sendBtc(signer, { from: own, to: DEST, amount: 1200n, feeRate: 2, coins }),
-    ).rejects.toThrow('有币已经被花掉了，刷新余额后再试')
-    await expect(send.sendBtc(signer, { from: DEST, to: own, amount: 1000n, feeRate: 2 })).rejects.toThrow(
+    await sendAs(signer, { from: own, to: DEST, amount: 1000n, feeRate: 2, coins })
+    await expect(sendAs(signer, { from: own, to: DEST, amount: 1200n, feeRate: 2, coins })).rejects.toThrow(
+      '有币已经被花掉了，刷新余额后再试',
+    )
+    await expect(sendAs(signer, { from: DEST, to: own, amount: 1000n, feeRate: 2 })).rejects.toThrow(
       '签名器地址与钱包不一致',
     )
   })
 
   it('sums up the history from the wallet side', async () => {
     await fund(20_000)
-    const { txid, plan } = await send.sendBtc(btcLocalSigner(key), {
+    const { txid, plan } = await sendAs(btcLocalSigner(key), {
       from: own,
       to: DEST,
       amount: 7000n,

@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import type { BtcSigner } from '../wallet/custody'
+import { btcSenderAddress, signBtcTx } from '../wallet/custody'
 import { addressToScript } from './btcAddress'
 import { type BtcBroadcast, broadcastBtcTx, btcTxStatus, btcUtxos } from './btcApi'
 import type { BtcCoin, BtcPlan } from './btcCoinSelect'
@@ -64,17 +64,22 @@ function watchBtc(
  * the signed txid is watched, never signed again.
  */
 export async function sendBtc(
-  signer: BtcSigner,
   req: BtcSendRequest,
   hooks: SendHooks = {},
   watch: WatchOptions = {},
 ): Promise<{ txid: string; plan: BtcPlan; hex: string }> {
-  if (signer.address !== req.from) throw new Error(t('签名器地址与钱包不一致'))
+  if (btcSenderAddress() !== req.from) throw new Error(t('签名器地址与钱包不一致'))
   const coins = req.coins ?? (await btcUtxos(req.from))
   const plan = buildBtcTransaction(req.from, req.to, req.amount, req.feeRate, coins, req.memo)
   const { tx, request } = buildBtcPsbt(plan, addressToScript(req.from))
-  // A locked keyring asks for the user's confirmation inside signTransaction.
-  const signed = await signer.signTransaction(request)
+  // A locked keyring asks for the user's confirmation when custody signs.
+  const ask = {
+    intent: 'send',
+    to: req.to,
+    amount: req.amount,
+    ...(req.memo ? { memo: req.memo } : {}),
+  } as const
+  const signed = await signBtcTx(ask, request)
   const { txid, hex } = verifySignedBtcTx(tx, signed)
   hooks.onSigned?.(txid)
   const answer: BtcBroadcast = await broadcastBtcTx(hex, watch.broadcastTimeoutMs)

@@ -11,6 +11,7 @@ import type { SendState, WatchOptions } from './sendState'
 
 const s = withStandin()
 let send: typeof import('./btcSend')
+let keys: typeof import('../wallet/custody/useWalletKeys')
 let api: typeof import('./btcApi')
 
 const key = sha256(new TextEncoder().encode('vantlo btc test key'))
@@ -22,6 +23,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   send = await import('./btcSend')
+  keys = await import('../wallet/custody/useWalletKeys')
   api = await import('./btcApi')
 })
 afterAll(async () => {
@@ -37,13 +39,14 @@ const control = (path: string, body: unknown) =>
   })
 const fault = (mode: string, times = 1) => control('broadcast-fault', { mode, times })
 const received = async () => (await api.btcAddressBalance(DEST)).pending
-const pay = (states: SendState[], signed: string[] = [], watch: WatchOptions = {}) =>
-  send.sendBtc(
-    btcLocalSigner(key),
+const pay = (states: SendState[], signed: string[] = [], watch: WatchOptions = {}) => {
+  keys.activeSignersForTest({ btc: btcLocalSigner(key) })
+  return send.sendBtc(
     { from: own, to: DEST, amount: PAYMENT, feeRate: 2 },
     { onState: (st) => states.push(st), onSigned: (id) => signed.push(id) },
     { pollMs: 20, ...watch },
   )
+}
 
 describe('a Bitcoin payment whose broadcast answer goes wrong', () => {
   it.each([

@@ -6,6 +6,7 @@ import { bsc } from 'viem/chains'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { compile, DEV_KEYS, type LocalEvm, MULTICALL3, startLocalEvm } from '../../test/localEvm'
 import type { EvmAccount } from '../wallet/custody/signers'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { ZERO_ADDRESS } from './chainIds'
 import { CHAINS, chainById } from './chainRegistry'
 import { ensureAllowance } from './evmAllowance'
@@ -35,8 +36,10 @@ let plain: Hex
 let strict: Hex
 const account = privateKeyToAccount(DEV_KEYS[0] as Hex) as EvmAccount
 const spender = privateKeyToAccount(DEV_KEYS[1] as Hex).address
+const oneWei = { intent: 'send', chainId: 56, to: spender, amount: 1n } as const
 
 beforeAll(async () => {
+  activeSignersForTest({ evm: account })
   node = await startLocalEvm()
   // A node that accepts connections and never answers.
   silent = createServer((s) => sockets.add(s))
@@ -91,7 +94,7 @@ describe('sends and nonces', () => {
   it('gives two concurrent sends consecutive nonces', async () => {
     const start = await pending()
     const to = evmTransferCall({}, spender, 1n)
-    const [a, b] = await Promise.all([sendEvmTx(account, 56, to), sendEvmTx(account, 56, to)])
+    const [a, b] = await Promise.all([sendEvmTx(oneWei, 56, to), sendEvmTx(oneWei, 56, to)])
     expect([await nonceOf(a), await nonceOf(b)]).toEqual([start, start + 1])
   })
 
@@ -99,7 +102,7 @@ describe('sends and nonces', () => {
     const start = await pending()
     // Remember a nonce the chain never saw, so the next send starts one too high.
     await withNonce(account, 56, async (n) => n)
-    const hash = await sendEvmTx(account, 56, { to: spender, value: '1' })
+    const hash = await sendEvmTx(oneWei, 56, { to: spender, value: '1' })
     expect(await nonceOf(hash)).toBe(start)
     expect(await pending()).toBe(start + 1)
   })
@@ -128,9 +131,8 @@ describe('sends and nonces', () => {
     const onHash = vi.fn()
     const data =
       '0xa9059cbb000000000000000000000000000000000000000000000000000000000000dead0000000000000000000000000000000000000000000000000000000000000001'
-    const err = await sendEvmTx(account, 56, { to: plain, data, gasLimit: 100000 }, onHash).catch(
-      (e: Error) => e,
-    )
+    const ask = { ...oneWei, to: '0x000000000000000000000000000000000000dEaD', token: plain } as const
+    const err = await sendEvmTx(ask, 56, { to: plain, data, gasLimit: 100000 }, onHash).catch((e: Error) => e)
     expect(err).toMatchObject({ name: 'TxFailedOnChain', message: '链上交易执行失败' })
     expect(onHash).toHaveBeenCalledOnce()
   })
@@ -140,7 +142,7 @@ describe('sends and nonces', () => {
     try {
       let hash: Hex | undefined
       const onBroadcast = vi.fn()
-      const err = await sendEvmTx(account, 56, { to: spender, value: '1' }, (h) => (hash = h), onBroadcast, {
+      const err = await sendEvmTx(oneWei, 56, { to: spender, value: '1' }, (h) => (hash = h), onBroadcast, {
         receiptTimeoutMs: 1200,
       }).catch((e: Error) => e)
       expect(err).toMatchObject({ name: 'TxUnconfirmed' })
@@ -166,22 +168,22 @@ describe('ensureAllowance', () => {
     ['a token that refuses non-zero to non-zero', () => strict, 2n],
     ['an ordinary token', () => plain, 1n],
   ])('raises an existing allowance exactly: %s', async (_, token, approvals) => {
-    await ensureAllowance(account, 56, token(), spender, 100n)
+    await ensureAllowance(56, token(), spender, 100n)
     expect(await allowance(token())).toBe(100n)
     const before = await read(token(), 'approveCalls')
     const onApproving = vi.fn()
-    await ensureAllowance(account, 56, token(), spender, 250n, onApproving)
+    await ensureAllowance(56, token(), spender, 250n, onApproving)
     expect(await allowance(token())).toBe(250n)
     expect((await read(token(), 'approveCalls')) - before).toBe(approvals)
     expect(onApproving).toHaveBeenCalledOnce()
   })
 
   it('sends nothing when the allowance already equals the amount, or for the native coin', async () => {
-    await ensureAllowance(account, 56, plain, spender, 300n)
+    await ensureAllowance(56, plain, spender, 300n)
     const count = await pending()
     const onApproving = vi.fn()
-    await ensureAllowance(account, 56, plain, spender, 300n, onApproving)
-    await ensureAllowance(account, 56, ZERO_ADDRESS, spender, 300n, onApproving)
+    await ensureAllowance(56, plain, spender, 300n, onApproving)
+    await ensureAllowance(56, ZERO_ADDRESS, spender, 300n, onApproving)
     expect(await pending()).toBe(count)
     expect(onApproving).not.toHaveBeenCalled()
   })

@@ -1,6 +1,6 @@
 import { encodeFunctionData, erc20Abi, type Hex } from 'viem'
 import { t } from '../i18n/t'
-import type { EvmAccount } from '../wallet/custody'
+import { evmSenderAddress } from '../wallet/custody'
 import { isNativeAddress } from './chainPredicates'
 import { getPublicClient } from './evmClients'
 import { submitEvmTx } from './evmSend'
@@ -11,16 +11,13 @@ import { TxFailedOnChain } from './txFailures'
 const RESET_FIRST = new Set(['1:0xdac17f958d2ee523a2206206994597c13d831ec7'])
 
 /** Sends `approve(spender, amount)` and answers its hash once it succeeded on chain. */
-export async function approve(
-  account: EvmAccount,
-  chainId: number,
-  token: Hex,
-  spender: Hex,
-  amount: bigint,
-): Promise<Hex> {
+export async function approve(chainId: number, token: Hex, spender: Hex, amount: bigint): Promise<Hex> {
   const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, amount] })
   try {
-    return await submitEvmTx(account, chainId, { to: token, data })
+    return await submitEvmTx({ intent: 'approve', chainId, token, spender, amount }, chainId, {
+      to: token,
+      data,
+    })
   } catch (err) {
     if (err instanceof TxFailedOnChain) throw new Error(t('授权交易失败'), { cause: err })
     throw err
@@ -28,16 +25,10 @@ export async function approve(
 }
 
 /** Would `approve(spender, amount)` go through as things stand? */
-async function approveWouldPass(
-  account: EvmAccount,
-  chainId: number,
-  token: Hex,
-  spender: Hex,
-  amount: bigint,
-) {
+async function approveWouldPass(owner: Hex, chainId: number, token: Hex, spender: Hex, amount: bigint) {
   try {
     await getPublicClient(chainId).simulateContract({
-      account: account.address,
+      account: owner,
       address: token,
       abi: erc20Abi,
       functionName: 'approve',
@@ -51,7 +42,6 @@ async function approveWouldPass(
 
 /** Makes the allowance at least `amount` by approving exactly `amount`, never an unlimited one. */
 export async function ensureAllowance(
-  account: EvmAccount,
   chainId: number,
   tokenAddress: string,
   spender: string,
@@ -60,19 +50,20 @@ export async function ensureAllowance(
 ): Promise<void> {
   if (isNativeAddress(tokenAddress)) return
   const token = tokenAddress as Hex
+  const owner = evmSenderAddress()
   const current = await getPublicClient(chainId).readContract({
     address: token,
     abi: erc20Abi,
     functionName: 'allowance',
-    args: [account.address, spender as Hex],
+    args: [owner, spender as Hex],
   })
   if (current >= amount) return
   onApproving?.()
   if (current > 0n) {
     const known = RESET_FIRST.has(`${chainId}:${token.toLowerCase()}`)
-    if (known || !(await approveWouldPass(account, chainId, token, spender as Hex, amount))) {
-      await approve(account, chainId, token, spender as Hex, 0n)
+    if (known || !(await approveWouldPass(owner, chainId, token, spender as Hex, amount))) {
+      await approve(chainId, token, spender as Hex, 0n)
     }
   }
-  await approve(account, chainId, token, spender as Hex, amount)
+  await approve(chainId, token, spender as Hex, amount)
 }

@@ -2,6 +2,7 @@ import {
   type Chain,
   createPublicClient,
   createWalletClient,
+  type Hex,
   http,
   type PublicClient,
   type WalletClient,
@@ -123,7 +124,7 @@ export function getPublicClient(chainId: number): PublicClient {
   return client
 }
 
-export function getWalletClient(account: EvmAccount, chainId: number, rpcUrl?: string): WalletClient {
+export function getWalletClient(account: EvmAccount | Hex, chainId: number, rpcUrl?: string): WalletClient {
   return createWalletClient({
     account,
     chain: evmChainDef(chainId),

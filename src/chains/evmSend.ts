@@ -9,7 +9,7 @@ import {
   type TransactionReceipt,
 } from 'viem'
 import { t } from '../i18n/t'
-import type { EvmAccount } from '../wallet/custody'
+import { type EvmTxAsk, evmSenderAddress, signEvmTx } from '../wallet/custody'
 import { evmChainDef, evmEndpoint, getPublicClient, getWalletClient } from './evmClients'
 import { NonceRefused, releaseNonce, withNonce } from './evmNonce'
 import {
@@ -148,7 +148,7 @@ interface Signed {
 
 /** Watches a signed transaction until the chain has a receipt for it or it is known absent. */
 function watchEvm(
-  account: EvmAccount,
+  account: { address: Hex },
   chainId: number,
   sent: Signed,
   bcast: PublicClient,
@@ -190,13 +190,14 @@ function watchEvm(
  * when its outcome is still unknown at the end of the watch; `TxRejected` when nothing was sent.
  */
 export async function submitEvmTx(
-  account: EvmAccount,
+  ask: EvmTxAsk,
   chainId: number,
   request: EvmTxRequest,
   hooks: EvmSendHooks = {},
   opts: EvmSendOptions = {},
 ): Promise<Hex> {
-  const wallet = getWalletClient(account, chainId)
+  const account = { address: evmSenderAddress() }
+  const wallet = getWalletClient(account.address, chainId)
   const client = getPublicClient(chainId)
   const bcast = broadcastClient(chainId, opts.broadcastTimeoutMs)
   const value = toBig(request.value)
@@ -204,7 +205,7 @@ export async function submitEvmTx(
   let announced = false
   const sent = await withNonce(account, chainId, async (nonce): Promise<Signed> => {
     const prepared = await wallet.prepareTransactionRequest({
-      account,
+      account: account.address,
       chain: wallet.chain,
       to: request.to as Hex,
       nonce,
@@ -212,7 +213,7 @@ export async function submitEvmTx(
       ...(value != null ? { value } : {}),
       ...(gas != null ? { gas } : {}),
     })
-    const raw = await wallet.signTransaction(prepared as Parameters<typeof wallet.signTransaction>[0])
+    const raw = await signEvmTx(ask, prepared as never)
     const hash = keccak256(raw)
     hooks.onHash?.(hash)
     if (!announced) {
@@ -237,7 +238,7 @@ export async function submitEvmTx(
 
 /** The former entry point, kept for callers that pass the hooks one by one. */
 export function sendEvmTx(
-  account: EvmAccount,
+  ask: EvmTxAsk,
   chainId: number,
   request: EvmTxRequest,
   onHash?: (hash: Hex) => void,
@@ -245,7 +246,7 @@ export function sendEvmTx(
   opts: EvmSendOptions = {},
 ): Promise<Hex> {
   return submitEvmTx(
-    account,
+    ask,
     chainId,
     request,
     { ...(onHash ? { onHash } : {}), ...(onBroadcast ? { onBroadcast } : {}) },

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalEvm, startLocalEvm } from '../../test/localEvm'
 import { withStandin } from '../../test/withStandin'
 import type { EvmAccount } from '../wallet/custody/signers'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { ZERO_ADDRESS } from './chainIds'
 import { getPublicClient } from './evmClients'
 import { classifyEvmBroadcastError } from './evmSend'
@@ -46,14 +47,14 @@ const fault = (mode: string, times = 1) => control('/__standin/evm/broadcast-fau
 async function fundedAccount(): Promise<EvmAccount> {
   const account = privateKeyToAccount(generatePrivateKey()) as EvmAccount
   await node.rpc('hardhat_setBalance', [account.address, `0x${parseEther('10').toString(16)}`])
+  activeSignersForTest({ evm: account })
   return account
 }
 const freshAddress = () => privateKeyToAccount(generatePrivateKey()).address
 const balance = (address: Hex) => getPublicClient(56).getBalance({ address })
 
-function pay(account: EvmAccount, to: Hex, states: SendState[]) {
+function pay(_account: EvmAccount, to: Hex, states: SendState[]) {
   return sendEvmToken(
-    account,
     { chainId: 56, token: ZERO_ADDRESS, decimals: 18, amount: '0.1', to },
     { onState: (st) => states.push(st) },
     FAST,
@@ -105,7 +106,6 @@ describe('an EVM payment whose broadcast answer goes wrong', () => {
     const direct = createWalletClient({ account, chain: bsc, transport: http(node.url) })
     const states: SendState[] = []
     const hash = await sendEvmToken(
-      account,
       { chainId: 56, token: ZERO_ADDRESS, decimals: 18, amount: '0.1', to },
       {
         onState: (st) => states.push(st),

@@ -3,6 +3,7 @@ import { privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { compile, DEV_KEYS, type LocalEvm, startLocalEvm } from '../../test/localEvm'
 import type { EvmAccount } from '../wallet/custody/signers'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import type { Holding } from '../wallet-ui/portfolioTypes'
 import { maxSendText, maxSendUnits } from '../wallet-ui/sendAssets'
 import { ZERO_ADDRESS } from './chainIds'
@@ -15,6 +16,12 @@ let token: Hex
 const account = privateKeyToAccount(DEV_KEYS[0] as Hex) as EvmAccount
 const minter = privateKeyToAccount(DEV_KEYS[2] as Hex)
 const mintAbi = parseAbi(['function mint(address to, uint256 value)'])
+
+/** Sends as the given key, which custody signs with as the wallet's own. */
+function sendFrom(who: EvmAccount, r: Parameters<typeof sendEvmToken>[0]) {
+  activeSignersForTest({ evm: who })
+  return sendEvmToken(r)
+}
 
 beforeAll(async () => {
   node = await startLocalEvm()
@@ -58,7 +65,7 @@ const req = (over: Partial<TransferRequest>): TransferRequest => ({
 describe('sendEvmToken on a local node', () => {
   it('moves the exact native amount, with 18 decimals whatever the holding says', async () => {
     const to = fresh()
-    const hash = await sendEvmToken(account, req({ to, amount: '1.000000000000000001', decimals: 8 }))
+    const hash = await sendFrom(account, req({ to, amount: '1.000000000000000001', decimals: 8 }))
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/)
     expect(await client().getBalance({ address: to })).toBe(10n ** 18n + 1n)
   })
@@ -67,7 +74,7 @@ describe('sendEvmToken on a local node', () => {
     await mint(account.address, 5n * 10n ** 18n)
     const to = fresh()
     const before = await tokenBalance(account.address)
-    await sendEvmToken(account, req({ token, to, amount: '0.123456789012345678' }))
+    await sendFrom(account, req({ token, to, amount: '0.123456789012345678' }))
     expect(await tokenBalance(to)).toBe(123456789012345678n)
     expect(before - (await tokenBalance(account.address))).toBe(123456789012345678n)
   })
@@ -89,7 +96,7 @@ describe('sendEvmToken on a local node', () => {
     }
     expect(maxSendUnits(holding)).toBe(raw)
     const to = fresh()
-    await sendEvmToken(holder, req({ token, to, amount: maxSendText(holding), capToBalance: true }))
+    await sendFrom(holder, req({ token, to, amount: maxSendText(holding), capToBalance: true }))
     expect(await tokenBalance(to)).toBe(raw)
     expect(await tokenBalance(holder.address)).toBe(0n)
   })
@@ -109,7 +116,7 @@ describe('sendEvmToken on a local node', () => {
       valueUsd: 0,
     }
     const to = fresh()
-    await sendEvmToken(holder, req({ to, amount: maxSendText(coin) }))
+    await sendFrom(holder, req({ to, amount: maxSendText(coin) }))
     expect(await client().getBalance({ address: to })).toBe(wei - 5n * 10n ** 14n)
   })
 
@@ -118,7 +125,7 @@ describe('sendEvmToken on a local node', () => {
     const before = await client().getTransactionCount({ address: account.address, blockTag: 'pending' })
     await node.rpc('evm_setAutomine', [false])
     try {
-      const sent = sendEvmToken(account, req({ token, amount: '1' }))
+      const sent = sendFrom(account, req({ token, amount: '1' }))
       sent.catch(() => undefined)
       await vi.waitFor(
         async () =>
@@ -152,11 +159,11 @@ describe('sendEvmToken on a local node', () => {
   ])('refuses %s before anything is signed', async (_n, to, tk, message) => {
     const before = await client().getTransactionCount({ address: account.address, blockTag: 'pending' })
     const amount = message.startsWith('最多') ? '0.0000000000000000001' : '1'
-    await expect(sendEvmToken(account, req({ to: to(), token: tk(), amount }))).rejects.toThrow(message)
+    await expect(sendFrom(account, req({ to: to(), token: tk(), amount }))).rejects.toThrow(message)
     expect(await client().getTransactionCount({ address: account.address, blockTag: 'pending' })).toBe(before)
   })
 
   it('refuses a chain without an EVM definition', async () => {
-    await expect(sendEvmToken(account, req({ chainId: 999_999 }))).rejects.toThrow('不支持的链')
+    await expect(sendFrom(account, req({ chainId: 999_999 }))).rejects.toThrow('不支持的链')
   })
 })

@@ -1,6 +1,6 @@
 import { encodeFunctionData, erc20Abi, type Hex } from 'viem'
 import { t } from '../i18n/t'
-import type { EvmAccount } from '../wallet/custody'
+import { evmSenderAddress } from '../wallet/custody'
 import { parseAmountExact } from './amountUnits'
 import { isNativeAddress } from './chainPredicates'
 import { chainById } from './chainRegistry'
@@ -10,18 +10,17 @@ import { type EvmSendHooks, type EvmSendOptions, submitEvmTx } from './evmSend'
 import type { TransferRequest } from './transferTypes'
 
 /** The amount to send: for "最大" on a token, never more than the exact balance read now. */
-async function evmAmount(account: EvmAccount, req: TransferRequest, native: boolean): Promise<bigint> {
+async function evmAmount(owner: string, req: TransferRequest, native: boolean): Promise<bigint> {
   const wanted = parseAmountExact(req.amount, native ? 18 : req.decimals)
   if (wanted <= 0n) throw new Error(t('请输入正确的数量'))
   if (native || !req.capToBalance) return wanted
-  const held = await readBalance(req.chainId, account.address, req.token)
+  const held = await readBalance(req.chainId, owner, req.token)
   if (held <= 0n) throw new Error(t('余额不足'))
   // biome-ignore lint/complexity/useMathMinMax: Math.min does not take bigints
   return held < wanted ? held : wanted
 }
 
 export async function sendEvmToken(
-  account: EvmAccount,
   req: TransferRequest,
   hooks: EvmSendHooks = {},
   opts: EvmSendOptions = {},
@@ -31,12 +30,13 @@ export async function sendEvmToken(
   const problem = evmRecipientProblem(to, req.token)
   if (problem) throw new Error(problem)
   const native = isNativeAddress(req.token)
-  const amount = await evmAmount(account, req, native)
+  const amount = await evmAmount(evmSenderAddress(), req, native)
   const call = native
     ? { to, value: amount }
     : {
         to: req.token,
         data: encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [to as Hex, amount] }),
       }
-  return submitEvmTx(account, req.chainId, call, hooks, opts)
+  const ask = { intent: 'send', chainId: req.chainId, to, amount, token: native ? null : req.token } as const
+  return submitEvmTx(ask, req.chainId, call, hooks, opts)
 }

@@ -1,13 +1,12 @@
 import type { Hex } from 'viem'
 import { t } from '../i18n/t'
-import type { EvmAccount, SolanaSigner } from '../wallet/custody'
 import { SOLANA_CHAIN_ID } from './chainIds'
 import { approve } from './evmAllowance'
 import type { TokenApproval } from './tokenApprovals'
 
 export interface RevokeKeys {
-  solana: SolanaSigner | null
-  evm: EvmAccount | null
+  solana: boolean
+  evm: boolean
   rpcUrl: string
 }
 
@@ -18,8 +17,8 @@ export async function revokeApproval(row: TokenApproval, keys: RevokeKeys): Prom
   if (row.chainId === SOLANA_CHAIN_ID) {
     if (!keys.solana || !row.account || !row.program) throw locked()
     const { revokeSolanaDelegate } = await import('./solanaRevoke')
-    return revokeSolanaDelegate(keys.rpcUrl, keys.solana, row.account, row.program)
+    return revokeSolanaDelegate(keys.rpcUrl, row.account, row.program)
   }
   if (!keys.evm) throw locked()
-  return approve(keys.evm, row.chainId, row.token as Hex, row.spender as Hex, 0n)
+  return approve(row.chainId, row.token as Hex, row.spender as Hex, 0n)
 }

@@ -15,9 +15,9 @@ export async function sendToken(
   if (req.chainId === SOLANA_CHAIN_ID) {
     if (!signers.solana) throw new Error(t('钱包正在加载，请解锁后再试'))
     const { sendSolanaToken } = await import('./solanaTransfer')
-    return sendSolanaToken(signers.solanaRpc, signers.solana, req, hooks)
+    return sendSolanaToken(signers.solanaRpc, req, hooks)
   }
   if (!signers.evm) throw new Error(t('钱包正在加载，请解锁后再试'))
   const { sendEvmToken } = await import('./evmTransfer')
-  return sendEvmToken(signers.evm, req, hooks)
+  return sendEvmToken(req, hooks)
 }

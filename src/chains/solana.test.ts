@@ -13,6 +13,13 @@ let rpc: string
 const user = Keypair.fromSeed(new Uint8Array(32).fill(3))
 const signer = localSolanaSigner({ secretKey: user.secretKey, address: user.publicKey.toBase58() })
 
+// The send road alone: custody's check of what is signed has its own tests.
+vi.mock('../wallet/custody', async (importActual) => ({
+  ...(await importActual<typeof import('../wallet/custody')>()),
+  signSolanaTx: (_ask: unknown, tx: VersionedTransaction) => signer.signTransaction(tx),
+}))
+const ask = { intent: 'send', to: '', token: '', amount: 0n } as const
+
 beforeAll(async () => {
   rpc = `${s.url}/api/rpc`
 })
@@ -48,7 +55,7 @@ describe('sendSolanaTx', () => {
   it('puts a fresh blockhash into an unsigned transaction, signs, broadcasts and confirms', async () => {
     const tx = transfer()
     const calls: string[] = []
-    const sig = await sendSolanaTx(rpc, signer, tx, undefined, {
+    const sig = await sendSolanaTx(rpc, ask, tx, undefined, {
       attempt: () => calls.push('attempt'),
       sent: (x) => calls.push(`sent ${x}`),
     })
@@ -70,26 +77,26 @@ describe('sendSolanaTx', () => {
       blockhash,
     )
     tx.sign([payer])
-    const sig = await sendSolanaTx(rpc, signer, tx, lastValidBlockHeight)
+    const sig = await sendSolanaTx(rpc, ask, tx, lastValidBlockHeight)
     expect(tx.message.recentBlockhash).toBe(blockhash)
     expect(await sentList()).toEqual([sig])
   })
 
   it('goes on when the simulation request is rate limited', async () => {
     await control('script', { simulate: '429' })
-    const sig = await sendSolanaTx(rpc, signer, transfer())
+    const sig = await sendSolanaTx(rpc, ask, transfer())
     expect(await sentList()).toEqual([sig])
   })
 
   it('stops on a simulation error with a readable reason, broadcasting nothing', async () => {
     await control('script', { simulate: 'error', logs: ['Program log: quote expired'] })
-    await expect(sendSolanaTx(rpc, signer, transfer())).rejects.toThrow('报价已过期，请重新获取')
+    await expect(sendSolanaTx(rpc, ask, transfer())).rejects.toThrow('报价已过期，请重新获取')
     expect(await sentList()).toEqual([])
   })
 
   it('reports a transaction that failed on chain with its error', async () => {
     await control('script', { landing: 'fail' })
-    const err = await sendSolanaTx(rpc, signer, transfer()).catch((e: Error) => e)
+    const err = await sendSolanaTx(rpc, ask, transfer()).catch((e: Error) => e)
     expect(err).toMatchObject({
       name: 'TxFailedOnChain',
       message: '交易失败：{"InstructionError":[0,{"Custom":6001}]}',

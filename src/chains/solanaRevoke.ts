@@ -1,5 +1,5 @@
 import { PublicKey, TransactionInstruction } from '@solana/web3.js'
-import type { SolanaSigner } from '../wallet/custody'
+import { solanaSenderAddress } from '../wallet/custody'
 import { solanaConnection } from './solanaConnection'
 import { solanaV0Transaction } from './solanaDeposit'
 import { sendSolanaTx } from './solanaSend'
@@ -24,13 +24,12 @@ export function revokeInstruction(
 /** Clears a token account's delegate; answers the signature once confirmed. */
 export async function revokeSolanaDelegate(
   rpcUrl: string,
-  signer: SolanaSigner,
   account: string,
   program: string,
 ): Promise<string> {
-  const owner = new PublicKey(signer.publicKey.toBase58())
+  const owner = new PublicKey(solanaSenderAddress())
   const latest = await solanaConnection(rpcUrl).getLatestBlockhash()
   const ix = revokeInstruction(new PublicKey(account), owner, new PublicKey(program))
   const tx = solanaV0Transaction([ix], owner, latest.blockhash)
-  return sendSolanaTx(rpcUrl, signer, tx, latest.lastValidBlockHeight)
+  return sendSolanaTx(rpcUrl, { intent: 'revoke', account, program }, tx, latest.lastValidBlockHeight)
 }

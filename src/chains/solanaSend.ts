@@ -1,7 +1,7 @@
 import { base58, base64 } from '@scure/base'
 import type { Connection, VersionedTransaction } from '@solana/web3.js'
 import { t } from '../i18n/t'
-import type { SolanaSigner } from '../wallet/custody'
+import { type SolanaTxAsk, signSolanaTx } from '../wallet/custody'
 import { neverConnected, reportPhases, type SendHooks, TxRejected } from './sendState'
 import { PublicKey, solanaConnection } from './solanaConnection'
 import { TxFailedOnChain, TxUnconfirmed } from './txFailures'
@@ -115,7 +115,7 @@ async function simulateUnsigned(
 
 export async function sendSolanaTx(
   endpoint: string,
-  signer: SolanaSigner,
+  ask: SolanaTxAsk,
   tx: VersionedTransaction,
   lastValidBlockHeight?: number,
   hooks: SolanaSendHooks = {},
@@ -131,7 +131,7 @@ export async function sendSolanaTx(
   // Read before signing: once the bytes have left, only the watch may fail.
   if (lastValid == null) lastValid = (await conn.getLatestBlockhash()).lastValidBlockHeight
   await simulateUnsigned(conn, tx, opts.guard)
-  await signer.signTransaction(tx)
+  await signSolanaTx(ask, tx)
   hooks.attempt?.()
   return deliverSolanaTx(conn, tx.serialize(), lastValid, hooks, { ...opts, skipPreflight: true })
 }

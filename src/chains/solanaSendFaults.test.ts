@@ -3,6 +3,7 @@ import { Connection, Keypair, PublicKey } from '@solana/web3.js'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../test/withStandin'
 import { localSolanaSigner } from '../wallet/custody/solanaSigner'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from './chainIds'
 import type { SendState } from './sendState'
 import { fetchWithin } from './solanaConnection'
@@ -16,6 +17,7 @@ const s = withStandin()
 let rpc: string
 const user = Keypair.fromSeed(new Uint8Array(32).fill(5))
 const signer = localSolanaSigner({ secretKey: user.secretKey, address: user.publicKey.toBase58() })
+activeSignersForTest({ sol: signer })
 const to = Keypair.fromSeed(new Uint8Array(32).fill(6)).publicKey.toBase58()
 
 beforeAll(async () => {
@@ -33,7 +35,6 @@ const sentList = async () => (await (await fetch(`${s.url}/__standin/solana/sent
 const pay = (states: SendState[], giveUpMs = 20_000) =>
   sendSolanaToken(
     rpc,
-    signer,
     { chainId: SOLANA_CHAIN_ID, token: SOLANA_NATIVE_ADDRESS, decimals: 9, amount: '0.001', to },
     { onState: (st) => states.push(st) },
     { intervalMs: 10, giveUpMs },

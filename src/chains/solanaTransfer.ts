@@ -1,6 +1,6 @@
 import { type Connection, PublicKey, SystemProgram, Transaction } from '@solana/web3.js'
 import { t } from '../i18n/t'
-import type { SolanaSigner } from '../wallet/custody'
+import { signSolanaTx, solanaSenderAddress } from '../wallet/custody'
 import { parseAmountExact } from './amountUnits'
 import { SOLANA_NATIVE_ADDRESS } from './chainIds'
 import { solanaConnection } from './solanaConnection'
@@ -50,6 +50,8 @@ function recipientKey(text: string): PublicKey {
 export interface BuiltSolanaTransfer {
   tx: Transaction
   lastValidBlockHeight: number
+  /** Base units moved, after any cap to the balance. */
+  amount: bigint
 }
 
 export async function buildSolanaTransfer(
@@ -60,10 +62,12 @@ export async function buildSolanaTransfer(
   const to = recipientKey(req.to)
   await checkRecipient(conn, to)
   const tx = new Transaction()
+  let moved: bigint
   if (req.token === SOLANA_NATIVE_ADDRESS) {
     const lamports = parseAmountExact(req.amount, 9)
     if (lamports <= 0n) throw new Error(t('请输入正确的数量'))
     tx.add(SystemProgram.transfer({ fromPubkey: owner, toPubkey: to, lamports }))
+    moved = lamports
   } else {
     const mint = new PublicKey(req.token)
     const program = await tokenProgramOf(conn, mint)
@@ -81,25 +85,25 @@ export async function buildSolanaTransfer(
       createAssociatedTokenAccountIdempotentInstruction(owner, dest, to, mint, program),
       createTransferCheckedInstruction(source, mint, dest, owner, amount, decimals, program),
     )
+    moved = amount
   }
   const latest = await conn.getLatestBlockhash('confirmed')
   tx.recentBlockhash = latest.blockhash
   tx.lastValidBlockHeight = latest.lastValidBlockHeight
   tx.feePayer = owner
-  return { tx, lastValidBlockHeight: latest.lastValidBlockHeight }
+  return { tx, lastValidBlockHeight: latest.lastValidBlockHeight, amount: moved }
 }
 
 export async function sendSolanaToken(
   rpcUrl: string,
-  signer: SolanaSigner,
   req: TransferRequest,
   hooks: SolanaSendHooks = {},
   confirm: SolanaFollowOptions = {},
 ): Promise<string> {
   const conn = solanaConnection(rpcUrl)
-  const owner = new PublicKey(signer.publicKey.toBase58())
-  const { tx, lastValidBlockHeight } = await buildSolanaTransfer(conn, owner, req)
-  await signer.signTransaction(tx)
+  const owner = new PublicKey(solanaSenderAddress())
+  const { tx, lastValidBlockHeight, amount } = await buildSolanaTransfer(conn, owner, req)
+  await signSolanaTx({ intent: 'send', to: req.to.trim(), token: req.token, amount }, tx)
   hooks.attempt?.()
   // The node's own check before it takes the bytes: its refusal proves nothing was sent.
   return deliverSolanaTx(conn, tx.serialize(), lastValidBlockHeight, hooks, confirm)

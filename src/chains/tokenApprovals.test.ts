@@ -5,6 +5,7 @@ import { bsc } from 'viem/chains'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { compile, DEV_KEYS, type LocalEvm, MULTICALL3, startLocalEvm } from '../../test/localEvm'
 import type { EvmAccount } from '../wallet/custody/signers'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { ZERO_ADDRESS } from './chainIds'
 import { scanEvmAllowances } from './evmAllowanceScan'
 import { getPublicClient } from './evmClients'
@@ -90,7 +91,8 @@ describe('ERC-20 allowances against the local node', () => {
   it('a revoke sends approve(spender, 0) and removes only its own row', async () => {
     const before = await scanEvmAllowances(owner.address, holdings(), [CUSTOM])
     const target = before.find((r) => r.spender === PERMIT2)!
-    const hash = await revokeApproval(target, { evm: owner, solana: null, rpcUrl: '' })
+    activeSignersForTest({ evm: owner })
+    const hash = await revokeApproval(target, { evm: true, solana: false, rpcUrl: '' })
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/)
     const after = await scanEvmAllowances(owner.address, holdings(), [CUSTOM])
     expect(after.map(approvalKey)).toEqual(before.filter((r) => r !== target).map(approvalKey))
@@ -98,11 +100,11 @@ describe('ERC-20 allowances against the local node', () => {
 
   it('refuses a revoke without an unlocked key', async () => {
     const row = { chainId: 56, token, symbol: 'TT', spender: UNI_V3, spenderName: 'x', amount: 1 }
-    await expect(revokeApproval(row, { evm: null, solana: null, rpcUrl: '' })).rejects.toThrow(
+    await expect(revokeApproval(row, { evm: false, solana: false, rpcUrl: '' })).rejects.toThrow(
       '钱包正在加载，请解锁后再试',
     )
     await expect(
-      revokeApproval({ ...row, chainId: 1151111081099710 }, { evm: owner, solana: null, rpcUrl: '' }),
+      revokeApproval({ ...row, chainId: 1151111081099710 }, { evm: true, solana: false, rpcUrl: '' }),
     ).rejects.toThrow('钱包正在加载，请解锁后再试')
   })
 })

@@ -1,5 +1,3 @@
-import type { EvmAccount, SolanaSigner } from '../wallet/custody'
-
 export interface TransferRequest {
   chainId: number
   /** SPL mint or ERC-20 contract; the system program id (Solana) or an EVM native sentinel for the coin. */
@@ -12,8 +10,9 @@ export interface TransferRequest {
   capToBalance?: boolean
 }
 
+/** Which families can sign now; the keys themselves stay in custody. */
 export interface TransferSigners {
-  solana: SolanaSigner | null | undefined
-  evm: EvmAccount | null | undefined
+  solana: boolean
+  evm: boolean
   solanaRpc: string
 }

@@ -4,10 +4,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { withStandin } from '../../test/withStandin'
 import { SUN_PER_TRX } from './amountUnits'
 import { TRON_USDT_CONTRACT, tronAddressOfKey } from './tronAddress'
-import { localTronSigner } from './tronSign'
+import { localTronSigner, type TronSigner } from './tronSign'
 
 const s = withStandin()
 let tron: typeof import('./tronSend')
+let keys: typeof import('../wallet/custody/useWalletKeys')
 let api: typeof import('./tronApi')
 
 const keyA = sha256(new TextEncoder().encode('tron sender'))
@@ -20,6 +21,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   tron = await import('./tronSend')
+  keys = await import('../wallet/custody/useWalletKeys')
   api = await import('./tronApi')
 })
 afterAll(async () => {
@@ -35,6 +37,12 @@ const post = (path: string, body: unknown) =>
   })
 const sentTxs = async () =>
   (await (await fetch(`${s.url}/__standin/tron/txs`)).json()) as { txid: string; refHash: string }[]
+
+/** Sends with the given signer as the wallet's own, the one custody signs with. */
+function sendAs(signer: TronSigner, ...rest: Parameters<typeof tron.sendTron>) {
+  keys.activeSignersForTest({ tron: signer })
+  return tron.sendTron(...rest)
+}
 
 describe('previewTronTransfer', () => {
   it('adds the activation fee, and the account-creation fee for bandwidth, for a new recipient', async () => {
@@ -114,7 +122,7 @@ describe('sendTron', () => {
     await post('account', { address: A, trx: String(50n * SUN_PER_TRX), usdt: '9000000' })
     await post('account', { address: B, active: true })
     const signer = localTronSigner(keyA)
-    const r = await tron.sendTron(signer, {
+    const r = await sendAs(signer, {
       kind: 'trc20',
       from: A,
       to: B,
@@ -132,8 +140,8 @@ describe('sendTron', () => {
     const preview = await tron.previewTronTransfer(req)
     const minuteLater = () => preview.refBlock.timestamp + 60_000
     const tenLater = () => preview.refBlock.timestamp + 10 * 60_000
-    const a = await tron.sendTron(signer, req, preview, minuteLater)
-    const b = await tron.sendTron(signer, req, preview, tenLater)
+    const a = await sendAs(signer, req, preview, minuteLater)
+    const b = await sendAs(signer, req, preview, tenLater)
     const [sa, sb] = await sentTxs()
     const refOf = (hex: string) => hex.slice(12, 28)
     expect(refOf(sa!.refHash)).toBe(preview.refBlock.id.slice(16, 32))
@@ -144,7 +152,7 @@ describe('sendTron', () => {
   it('refuses when the TRX balance cannot pay the fee, saying how much is missing', async () => {
     await post('account', { address: A, trx: '100' })
     await expect(
-      tron.sendTron(localTronSigner(keyA), { kind: 'trx', from: A, to: B, amount: 1n }),
+      sendAs(localTronSigner(keyA), { kind: 'trx', from: A, to: B, amount: 1n }),
     ).rejects.toMatchObject({
       code: 'insufficient_trx',
       message: expect.stringMatching(/^TRX 余额不足以支付手续费，还差约 [\d.]+ TRX$/),
@@ -152,9 +160,9 @@ describe('sendTron', () => {
   })
 
   it('refuses a signer of another address', async () => {
-    await expect(
-      tron.sendTron(localTronSigner(keyB), { kind: 'trx', from: A, to: B, amount: 1n }),
-    ).rejects.toThrow('签名器地址与钱包不一致')
+    await expect(sendAs(localTronSigner(keyB), { kind: 'trx', from: A, to: B, amount: 1n })).rejects.toThrow(
+      '签名器地址与钱包不一致',
+    )
   })
 })
 
@@ -179,7 +187,7 @@ describe('broadcastTronTx answers', () => {
   it('is refused by the proxy when the signature is not the sender', async () => {
     await post('account', { address: A, trx: String(50n * SUN_PER_TRX) })
     const impostor = { address: A, signTransaction: localTronSigner(keyB).signTransaction }
-    await expect(tron.sendTron(impostor, { kind: 'trx', from: A, to: B, amount: 1n })).rejects.toThrow()
+    await expect(sendAs(impostor, { kind: 'trx', from: A, to: B, amount: 1n })).rejects.toThrow()
     expect(await sentTxs()).toEqual([])
   })
 })

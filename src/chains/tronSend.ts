@@ -1,6 +1,6 @@
 import { hexToBytes } from '@noble/hashes/utils.js'
 import { t } from '../i18n/t'
-import type { TronSigner } from '../wallet/custody'
+import { signTronTx, tronSenderAddress } from '../wallet/custody'
 import { formatUnitsText, TRX_DECIMALS } from './amountUnits'
 import {
   httpBroadcastFailure,
@@ -251,14 +251,13 @@ function watchTron(txid: string, hex: string, expiration: number, opts: WatchOpt
  * a failure.
  */
 export async function sendTron(
-  signer: TronSigner,
   req: TronTransfer,
   preview?: TronTransferPreview,
   now: () => number = Date.now,
   hooks: SendHooks = {},
   watch: WatchOptions = {},
 ): Promise<{ txid: string; feeTrx: string }> {
-  if (signer.address !== req.from) throw new Error(t('签名器地址与钱包不一致'))
+  if (tronSenderAddress() !== req.from) throw new Error(t('签名器地址与钱包不一致'))
   const p = preview ?? (await previewTronTransfer(req))
   if (!p.canSend) {
     throw new TronError(
@@ -272,7 +271,8 @@ export async function sendTron(
   const block = now() - p.refBlock.timestamp > TRON_REF_BLOCK_MAX_AGE_MS ? await tronRefBlock() : p.refBlock
   const { rawHex, txid } = buildTronTransfer(buildRequest(req, p.energyEst, p.params.energyFee), block)
   checkTronTransaction(rawHex, req.from)
-  const signature = await signer.signTransaction(rawHex)
+  const ask = { intent: 'send', to: req.to, amount: req.amount, token: req.tokenContract ?? null } as const
+  const signature = await signTronTx(ask, rawHex)
   const signed = finishTronTransaction(rawHex, signature, req.from)
   hooks.onSigned?.(txid)
   const acknowledged = await submitTronTx(signed.hex, txid, watch.broadcastTimeoutMs)

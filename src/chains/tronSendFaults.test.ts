@@ -11,6 +11,7 @@ import { localTronSigner } from './tronSign'
 
 const s = withStandin()
 let tron: typeof import('./tronSend')
+let keys: typeof import('../wallet/custody/useWalletKeys')
 let api: typeof import('./tronApi')
 
 const SUN_PER_TRX = 1_000_000n
@@ -22,6 +23,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   tron = await import('./tronSend')
+  keys = await import('../wallet/custody/useWalletKeys')
   api = await import('./tronApi')
 })
 afterAll(async () => {
@@ -43,15 +45,16 @@ describe('a TRON payment whose broadcast answer goes wrong', () => {
     await post('account', { address: A, trx: String(50n * SUN_PER_TRX) })
     await post('account', { address: B, active: true, trx: '0' })
   }
-  const pay = (states: SendState[], watch: WatchOptions = {}, signed: string[] = []) =>
-    tron.sendTron(
-      localTronSigner(keyA),
+  const pay = (states: SendState[], watch: WatchOptions = {}, signed: string[] = []) => {
+    keys.activeSignersForTest({ tron: localTronSigner(keyA) })
+    return tron.sendTron(
       { kind: 'trx', from: A, to: B, amount: SUN_PER_TRX },
       undefined,
       Date.now,
       { onState: (st) => states.push(st), onSigned: (id) => signed.push(id) },
       { pollMs: 20, ...watch },
     )
+  }
   const received = async () => (await api.tronBalance(B)).trxSun
 
   it.each([

@@ -77,7 +77,7 @@ function unfinished(store: PacketStore): PendingPacket | null {
 
 const signers = () => {
   const w = useWallet.getState()
-  return { solana: w.wallet, evm: w.evmAccount, solanaRpc: useSettings.getState().rpcUrl }
+  return { solana: w.canSign.solana, evm: w.canSign.evm, solanaRpc: useSettings.getState().rpcUrl }
 }
 
 /** The sender of an on-chain red packet; it lives, closed, as long as the group screen. */

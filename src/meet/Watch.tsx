@@ -51,7 +51,7 @@ export function Watch() {
 function WatchPage({ kind, id }: { kind: WatchKind; id: string }) {
   const navigate = useNavigate()
   const ready = useSocial((s) => s.status === 'ready')
-  const hasWallet = useWallet((w) => w.vault != null || w.wallet != null || !!w.evmAddress)
+  const hasWallet = useWallet((w) => w.vault != null || w.canSign.solana || !!w.evmAddress)
   const [view, setView] = useState<WatchView>({ k: 'loading' })
   const [startedAt] = useState(Date.now)
   const [sharing, setSharing] = useState(false)

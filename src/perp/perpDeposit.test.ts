@@ -26,7 +26,7 @@ vi.mock('../chains/evmClients', () => ({
   }),
 }))
 vi.mock('../chains/evmAllowance', () => ({
-  ensureAllowance: vi.fn(async (_a, _c, _t, _s, amount: bigint) => {
+  ensureAllowance: vi.fn(async (_c, _t, _s, amount: bigint) => {
     chain.approvals.push(amount)
   }),
 }))

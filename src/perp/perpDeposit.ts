@@ -8,7 +8,6 @@ import { sendEvmTx } from '../chains/evmSend'
 import { t } from '../i18n/t'
 import { executeLifiQuote } from '../trade/executeLifiQuote'
 import { lifiQuote } from '../trade/lifiQuote'
-import type { EvmAccount } from '../wallet/custody'
 import { floorUnits } from './fundAmounts'
 import {
   ARRIVAL_ROUNDS,
@@ -57,13 +56,16 @@ const bnbUnits = (address: string) => getPublicClient(BSC_CHAIN_ID).getBalance({
 export const bscUsdtUnits = (address: string): Promise<bigint | null> => usdtUnits(address).catch(() => null)
 export const bscBnbUnits = (address: string): Promise<bigint | null> => bnbUnits(address).catch(() => null)
 
-function sendDeposit(account: EvmAccount, units: bigint): Promise<Hex> {
+/** The wallet whose funds move: custody signs for it, only its address is needed here. */
+type Owner = { address: string }
+
+function sendDeposit(units: bigint): Promise<Hex> {
   const data = encodeFunctionData({
     abi: ASTER_DEPOSIT_ABI,
     functionName: 'deposit',
     args: [BSC_USDT, units, DEPOSIT_BROKER],
   })
-  return sendEvmTx(account, BSC_CHAIN_ID, { to: TREASURY, data })
+  return sendEvmTx({ intent: 'perp-deposit', amount: units }, BSC_CHAIN_ID, { to: TREASURY, data })
 }
 
 /** Typed text to 18-decimal units, cut at 6 decimals. */
@@ -73,15 +75,15 @@ const sixDecimalUnits = (text: string) => {
 }
 
 export async function depositUsdt(
-  account: EvmAccount,
+  account: Owner,
   amountText: string,
   onApproving?: () => void,
 ): Promise<Hex> {
   const units = sixDecimalUnits(amountText)
   if (units == null || units < MIN_UNITS) throw new Error(t('最少存入 {n} USDT', { n: MIN_DEPOSIT }))
   if ((await usdtUnits(account.address)) < units) throw new Error(t('BNB Chain 上的 USDT 不够'))
-  await ensureAllowance(account, BSC_CHAIN_ID, BSC_USDT, TREASURY, units, onApproving)
-  return sendDeposit(account, units)
+  await ensureAllowance(BSC_CHAIN_ID, BSC_USDT, TREASURY, units, onApproving)
+  return sendDeposit(units)
 }
 
 const fixed = (units: bigint, places: number) => {
@@ -91,7 +93,7 @@ const fixed = (units: bigint, places: number) => {
 }
 
 export async function depositBnb(
-  account: EvmAccount,
+  account: Owner,
   amountText: string,
   onStatus: (status: string) => void = () => {},
 ): Promise<Hex> {
@@ -129,9 +131,11 @@ export async function depositBnb(
   const before = await usdtUnits(account.address)
   const swapSigning = t('第 1 步：BNB 换成 USDT（钱包签名）')
   onStatus(swapSigning)
+  const bnb = { chainId: BSC_CHAIN_ID, address: ZERO_ADDRESS, symbol: 'BNB', decimals: 18 }
+  const usdt = { chainId: BSC_CHAIN_ID, address: BSC_USDT, symbol: 'USDT', decimals: 18 }
   await executeLifiQuote(
-    quote,
-    { evm: account, solana: null, solanaRpc: '', btc: null },
+    { quote, from: bnb, to: usdt, amount: wei, receiver: account.address },
+    { evm: true, solana: false, solanaRpc: '', btc: null },
     {
       onPhase: (phase) =>
         onStatus(
@@ -151,9 +155,9 @@ export async function depositBnb(
   if (grown <= 0n) throw new Error(t('兑换已提交，USDT 还没到账。请一分钟后查看余额，再选择「USDT」存入。'))
   const depositing = t('第 2 步：存入合约账户（钱包签名）')
   onStatus(depositing)
-  await ensureAllowance(account, BSC_CHAIN_ID, BSC_USDT, TREASURY, grown, () =>
+  await ensureAllowance(BSC_CHAIN_ID, BSC_USDT, TREASURY, grown, () =>
     onStatus(t('第 2 步：授权 USDT（钱包签名）')),
   )
   onStatus(depositing)
-  return sendDeposit(account, grown)
+  return sendDeposit(grown)
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { EvmAccount } from '../wallet/custody/signers'
 import { useWallet } from '../wallet/useWallet'
 
 const prove = vi.hoisted(() => ({ fn: vi.fn() }))
@@ -12,6 +11,7 @@ const { proveEvmIfNeeded, resetEvmProofs, setProofSession, watchUnlockProofs } =
 )
 
 const EVM = '0xAbC0000000000000000000000000000000000001'
+const evmSigns = (evm: boolean) => ({ ...useWallet.getState().canSign, evm })
 let profile: { address: string; evmVerified?: boolean } | null
 const session = {
   ready: vi.fn(() => true),
@@ -27,7 +27,7 @@ beforeEach(() => {
   setProofSession(session)
   resetEvmProofs()
   useWallet.setState({
-    evmAccount: { address: EVM } as unknown as EvmAccount,
+    canSign: evmSigns(true),
     evmAddress: EVM,
     keysUnlocked: true,
   })
@@ -41,7 +41,7 @@ describe('proveEvmIfNeeded', () => {
     ['a session that is not ready', () => session.ready.mockReturnValue(false), {}, false],
     ['a profile without the flag', () => (profile = { address: 'SolAccount' }), {}, true],
     ['locked keys, automatic', () => useWallet.setState({ keysUnlocked: false }), {}, false],
-    ['no EVM account', () => useWallet.setState({ evmAccount: null }), { interactive: true }, false],
+    ['no EVM account', () => useWallet.setState({ canSign: evmSigns(false) }), { interactive: true }, false],
   ])('%s answers without a proof', async (_, arrange, opts, answer) => {
     arrange()
     expect(await proveEvmIfNeeded(opts)).toBe(answer)

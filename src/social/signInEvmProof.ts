@@ -1,6 +1,7 @@
+import { signSignIn, signText } from '../wallet/custody'
 import { backfillPairing } from '../wallet/pairRegistration'
 import { useWallet } from '../wallet/useWallet'
-import { type LinkAccount, type MessageSigner, proveEvmLink } from './signIn'
+import { type LinkAccount, proveEvmLink } from './signIn'
 
 // The EVM proof for an account that signed in without it, and the proofs run after an unlock.
 // The session store registers how to read and update its profile.
@@ -28,9 +29,9 @@ export function resetEvmProofs(): void {
   inFlight = null
 }
 
-function linkAccount(v: unknown): LinkAccount | null {
-  const a = v as LinkAccount | null
-  return a && typeof a.address === 'string' ? a : null
+/** The wallet's EVM account when it can sign: custody signs the link for it. */
+function linkAccount(w: { canSign: { evm: boolean }; evmAddress: string | null }): LinkAccount | null {
+  return w.canSign.evm && w.evmAddress ? { address: w.evmAddress } : null
 }
 
 export async function proveEvmIfNeeded(opts: { interactive?: boolean } = {}): Promise<boolean> {
@@ -40,7 +41,7 @@ export async function proveEvmIfNeeded(opts: { interactive?: boolean } = {}): Pr
   if (!s || !profile) return false
   if (profile.evmVerified !== false) return true
   const w = useWallet.getState()
-  const account = linkAccount(w.evmAccount)
+  const account = linkAccount(w)
   if (!account || !w.evmAddress) return false
   if (!interactive && !w.keysUnlocked) return false
   const pair = `${profile.address}|${w.evmAddress.toLowerCase()}`
@@ -73,17 +74,15 @@ export async function proveEvmIfNeeded(opts: { interactive?: boolean } = {}): Pr
 /** Registers this wallet's pair once per slot, after an unlock; silent on any failure. */
 export async function backfillPairingFromSocial(): Promise<void> {
   const w = useWallet.getState()
-  const signer = w.wallet as MessageSigner | null
-  const account = linkAccount(w.evmAccount)
-  if (typeof signer?.signMessage !== 'function' || typeof account?.signMessage !== 'function') return
-  if (!w.address || !w.evmAddress || !w.pairOrigin) return
+  if (!w.canSign.solana || !w.canSign.evm) return
+  const solanaAddress = w.address
+  if (!solanaAddress || !w.evmAddress || !w.pairOrigin) return
   const createdAt = (w.vault as { createdAt?: unknown } | null)?.createdAt
-  const signEvm = account.signMessage
   await backfillPairing(
-    w.address,
+    solanaAddress,
     w.evmAddress,
-    (bytes) => signer.signMessage(bytes),
-    (message) => signEvm.call(account, { message }),
+    (_bytes, signIn) => signSignIn(signIn.text, { nonce: signIn.nonce, issuedAt: signIn.issuedAt }),
+    (message, nonce) => signText('wallet-link', message, { solanaAddress, nonce }),
     w.pairOrigin,
     typeof createdAt === 'number' ? createdAt : undefined,
   ).catch(() => undefined)

@@ -24,13 +24,19 @@ const token = (chainId: number, chain: string): MarketToken => ({
   priceUsd: 1,
 })
 
-afterEach(() => useWallet.setState({ kind: null, wallet: null, evmAddress: null }))
+afterEach(() =>
+  useWallet.setState({
+    kind: null,
+    canSign: { ...useWallet.getState().canSign, solana: false },
+    evmAddress: null,
+  }),
+)
 
 describe('the trade sheet with an outside wallet', () => {
   it('offers the app wallet for a Solana token and the form for an EVM one', async () => {
     useWallet.setState({
       kind: 'external',
-      wallet: null,
+      canSign: { ...useWallet.getState().canSign, solana: false },
       evmAddress: '0x00000000000000000000000000000000000000a1',
     })
     const { rerender } = render(

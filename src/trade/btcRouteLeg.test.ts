@@ -5,6 +5,7 @@ import { addressToScript } from '../chains/btcAddress'
 import type { BtcBroadcast } from '../chains/btcApi'
 import { btcAddressOf } from '../chains/btcKeys'
 import { btcLocalSigner } from '../chains/btcTx'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import type { LifiQuote } from './lifiTypes'
 import { createRouteExecutor } from './routeExecutor'
 import type { LegQuote, RouteAsset, RouteEnv, RoutePlan } from './routeTypes'
@@ -113,11 +114,12 @@ describe('a Bitcoin route leg through the executor and the runner', () => {
     if (answer) h.broadcast.mockResolvedValueOnce(answer)
     const signer = btcLocalSigner(key(1))
     const sign = vi.spyOn(signer, 'signTransaction')
+    activeSignersForTest({ btc: withSigner ? signer : null })
     const exec = createRouteExecutor(env, {
-      evm: null,
-      solana: null,
-      tron: null,
-      btc: withSigner ? signer : null,
+      evm: false,
+      solana: false,
+      tron: false,
+      btc: withSigner,
       solanaRpc: '',
     })
     const asked: string[] = []

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { addressToScript } from '../chains/btcAddress'
 import { btcAddressOf } from '../chains/btcKeys'
 import { TxRejected } from '../chains/sendState'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { checkBtcRoutePsbt, PsbtRefused } from './btcRoutePsbt'
 import { sendBtcRoute } from './btcRouteSend'
 import type { LifiQuote } from './lifiTypes'
@@ -192,7 +193,8 @@ describe('sendBtcRoute', () => {
   it('a refused PSBT is never signed and is reported as not sent', async () => {
     const signer = { address: WALLET, signTransaction: vi.fn() }
     const bad = route({ outputs: [...base, { to: STRANGER, sats: 45_000n }] })
-    const err = await sendBtcRoute(bad, signer).catch((e: unknown) => e)
+    activeSignersForTest({ btc: signer })
+    const err = await sendBtcRoute(bad, WALLET).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(TxRejected)
     expect(signer.signTransaction).not.toHaveBeenCalled()
   })

@@ -3,7 +3,7 @@ import { verifySignedBtcTx } from '../chains/btcTx'
 import { TxRejected } from '../chains/sendState'
 import { TxUnconfirmed } from '../chains/txFailures'
 import { t } from '../i18n/t'
-import type { BtcSigner } from '../wallet/custody'
+import { signBtcTx } from '../wallet/custody'
 import { checkBtcRoutePsbt } from './btcRoutePsbt'
 import type { LifiQuote } from './lifiTypes'
 import type { LegPhase } from './routeTypes'
@@ -20,14 +20,14 @@ export interface BtcRouteHooks {
 
 export async function sendBtcRoute(
   quote: LifiQuote,
-  signer: BtcSigner | null | undefined,
+  address: string | null | undefined,
   onPhase?: (phase: LegPhase) => void,
   hooks: BtcRouteHooks = {},
 ): Promise<string> {
-  if (!signer) throw new Error(t('钱包正在加载，请解锁后再试'))
-  const checked = checkBtcRoutePsbt(quote, signer.address)
+  if (!address) throw new Error(t('钱包正在加载，请解锁后再试'))
+  const checked = checkBtcRoutePsbt(quote, address)
   onPhase?.('signing')
-  const signed = await signer.signTransaction(checked.request)
+  const signed = await signBtcTx({ intent: 'route', quote }, checked.request)
   const { txid, hex } = verifySignedBtcTx(checked.tx, signed)
   hooks.onHash?.(txid)
   hooks.onAttempt?.()

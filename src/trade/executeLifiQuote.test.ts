@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { RouteAsk } from '../wallet/custody'
 import { executeLifiQuote, type LifiSigners } from './executeLifiQuote'
 import type { LifiQuote } from './lifiTypes'
 
 // The refusals before anything is signed; the sends themselves are the wallet layer's.
 
-const none: LifiSigners = { solana: null, evm: null, solanaRpc: '', btc: null }
-const evm = { address: '0x1111111111111111111111111111111111111111' } as unknown as LifiSigners['evm']
+const none: LifiSigners = { solana: false, evm: false, solanaRpc: '', btc: null }
+const evm = true
 const tx = { to: '0x2222222222222222222222222222222222222222', data: '0x', value: '0x0' }
 const at = (fromChainId: number, transactionRequest: LifiQuote['transactionRequest'] = tx): LifiQuote => ({
   action: { fromChainId, fromAmount: '1' },
@@ -21,7 +22,7 @@ describe('executeLifiQuote', () => {
     ['Bitcoin without a signer', at(20000000000001), none, '钱包正在加载，请解锁后再试'],
   ] as [string, LifiQuote, LifiSigners, string][])('%s', async (_n, q, signers, text) => {
     const onPhase = vi.fn()
-    await expect(executeLifiQuote(q, signers, { onPhase })).rejects.toThrow(text)
+    await expect(executeLifiQuote({ quote: q } as RouteAsk, signers, { onPhase })).rejects.toThrow(text)
     expect(onPhase).not.toHaveBeenCalled()
   })
 })

@@ -6,7 +6,7 @@ import { ensureAllowance } from '../chains/evmAllowance'
 import { submitEvmTx } from '../chains/evmSend'
 import { sendSolanaTx } from '../chains/solanaSend'
 import { t } from '../i18n/t'
-import type { BtcSigner, EvmAccount, SolanaSigner } from '../wallet/custody'
+import type { RouteAsk } from '../wallet/custody'
 import { sendBtcRoute } from './btcRouteSend'
 import type { LifiQuote } from './lifiTypes'
 import { isBitcoinChain, isSolanaChain } from './routeAssets'
@@ -14,11 +14,12 @@ import type { LegPhase } from './routeTypes'
 
 // Sends a checked LI.FI quote from whichever chain it starts on.
 
+/** Which families can sign now, and the Bitcoin address when that key can. */
 export interface LifiSigners {
-  solana: SolanaSigner | null | undefined
-  evm: EvmAccount | null | undefined
+  solana: boolean
+  evm: boolean
   solanaRpc: string
-  btc: BtcSigner | null | undefined
+  btc: string | null
 }
 
 export interface LegSendHooks {
@@ -31,10 +32,11 @@ const unusable = () => new Error(t('这条路线暂时用不了，请重新报�
 const loading = () => new Error(t('钱包正在加载，请解锁后再试'))
 
 export async function executeLifiQuote(
-  q: LifiQuote,
+  ask: RouteAsk,
   s: LifiSigners,
   hooks: LegSendHooks = {},
 ): Promise<string> {
+  const q: LifiQuote = ask.quote
   const tx = q.transactionRequest
   if (!tx) throw unusable()
   const chainId = q.action?.fromChainId ?? 0
@@ -49,7 +51,7 @@ export async function executeLifiQuote(
     hooks.onPhase?.('signing')
     const { VersionedTransaction } = await import('@solana/web3.js')
     const vtx = VersionedTransaction.deserialize(base64.decode(tx.data))
-    const sig = await sendSolanaTx(s.solanaRpc, s.solana, vtx, undefined, {
+    const sig = await sendSolanaTx(s.solanaRpc, { intent: 'route', ...ask }, vtx, undefined, {
       ...(hooks.onAttempt ? { attempt: hooks.onAttempt } : {}),
       ...(hooks.onHash ? { sent: hooks.onHash } : {}),
     })
@@ -62,13 +64,13 @@ export async function executeLifiQuote(
   const token = q.action?.fromToken?.address ?? ''
   const spender = q.estimate?.approvalAddress
   if (token && !isNativeAddress(token) && spender) {
-    await ensureAllowance(s.evm, chainId, token, spender, BigInt(String(q.action?.fromAmount ?? '0')), () =>
+    await ensureAllowance(chainId, token, spender, BigInt(String(q.action?.fromAmount ?? '0')), () =>
       hooks.onPhase?.('approving'),
     )
   }
   hooks.onPhase?.('signing')
   return submitEvmTx(
-    s.evm,
+    { intent: 'route', ...ask },
     chainId,
     {
       to: tx.to,

@@ -140,8 +140,8 @@ describe('runGasTopUp', () => {
     bnbPriceUsd: 250,
     evmAddress: PAYER,
     solanaAddress: '',
-    evm: null,
-    solana: null,
+    evm: false,
+    solana: false,
     solanaRpc: '',
   }
   it('keeps BNB Chain its minimum and stops before signing when beforeSign refuses', async () => {

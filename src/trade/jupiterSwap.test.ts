@@ -3,6 +3,7 @@ import { Keypair } from '@solana/web3.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../test/withStandin'
 import { localSolanaSigner } from '../wallet/custody/solanaSigner'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 
 // The fee schedule behind the quote reads the device's storage when it loads.
 const stored = new Map<string, string>()
@@ -33,6 +34,7 @@ const user = Keypair.fromSeed(new Uint8Array(32).fill(7))
 const key = localSolanaSigner({ secretKey: user.secretKey, address: user.publicKey.toBase58() })
 const signTransaction = vi.fn(key.signTransaction.bind(key))
 const signer = { ...key, signTransaction } as typeof key
+activeSignersForTest({ sol: signer })
 
 afterAll(() => {
   vi.unstubAllEnvs()
@@ -52,7 +54,7 @@ const post = (path: string, body: unknown) =>
     body: JSON.stringify(body),
   })
 const sentList = async () => (await (await fetch(`${s.url}/__standin/solana/sent`)).json()) as string[]
-const swap = async () => jupiterSwap(rpc, signer, await jupiterQuote(WSOL, USDC, 100_000_000n, 50))
+const swap = async () => jupiterSwap(rpc, await jupiterQuote(WSOL, USDC, 100_000_000n, 50))
 
 describe('the Solana swap channel', () => {
   it.each(['steal', 'program', 'payer', 'over', 'amounts', 'destination', 'close', 'approve'])(
@@ -70,7 +72,7 @@ describe('the Solana swap channel', () => {
 
   it('signs and sends the honest answer once', async () => {
     const seen: string[] = []
-    const signature = await jupiterSwap(rpc, signer, await jupiterQuote(WSOL, USDC, 100_000_000n, 50), {
+    const signature = await jupiterSwap(rpc, await jupiterQuote(WSOL, USDC, 100_000_000n, 50), {
       sent: (sig) => seen.push(sig),
     })
     expect(signTransaction).toHaveBeenCalledTimes(1)

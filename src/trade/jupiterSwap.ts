@@ -3,7 +3,7 @@ import type { AddressLookupTableAccount, VersionedTransaction } from '@solana/we
 import { PublicKey, solanaConnection } from '../chains/solanaConnection'
 import { sendSolanaTx } from '../chains/solanaSend'
 import { t } from '../i18n/t'
-import type { SolanaSigner } from '../wallet/custody'
+import { solanaSenderAddress } from '../wallet/custody'
 import { NotSentError } from './guardLegSend'
 import { jupiterFetch } from './jupiterFetch'
 import type { JupiterQuote } from './jupiterLeg'
@@ -41,12 +41,11 @@ async function lookupTables(rpc: string, tx: VersionedTransaction): Promise<Addr
 
 export async function jupiterSwap(
   rpc: string,
-  signer: SolanaSigner,
   quote: JupiterQuote,
   hooks: { attempt?: () => void; sent?: (signature: string) => void } = {},
 ): Promise<string> {
   const { feeAccount, ...quoteResponse } = quote
-  const wallet = signer.publicKey.toBase58()
+  const wallet = solanaSenderAddress()
   const body = {
     quoteResponse,
     userPublicKey: wallet,
@@ -78,9 +77,16 @@ export async function jupiterSwap(
   const mismatches = checkJupiterSwap(message, wallet, quote)
   if (mismatches.length) throw refused(mismatches.join(','))
   try {
-    return await sendSolanaTx(rpc, signer, tx, answer.lastValidBlockHeight, hooks, {
-      guard: swapStateGuard(wallet, quote),
-    })
+    return await sendSolanaTx(
+      rpc,
+      { intent: 'swap', quote, tables },
+      tx,
+      answer.lastValidBlockHeight,
+      hooks,
+      {
+        guard: swapStateGuard(wallet, quote),
+      },
+    )
   } catch (err) {
     if (err instanceof SwapStateRefused) throw refused(`simulated ${err.message}`)
     throw err

@@ -331,7 +331,8 @@ async function prepareTwoHop(
     big(first.estimate?.toAmount),
   )
   if (expected < minOut) throw moved()
-  return { swap, send: twoHopDepositSender(second, signers, onPhase, lifi.execute) }
+  const hop = { quote: second, from, to: HUB_ASSET, amount: leg.fromAmount, receiver: deposit }
+  return { swap, send: twoHopDepositSender(hop, signers, onPhase, lifi.execute) }
 }
 
 /** Creates the swap, checks it against the quote and pays its deposit; fails with a `LegError`. */

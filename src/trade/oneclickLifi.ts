@@ -23,11 +23,12 @@ export const oneclickLifi: OneclickLifi = {
   quote: (ask) => lifiQuote(requestOf(ask)),
   sharedQuote: (ask) => sharedLifiQuote(requestOf(ask)),
   check: checkLifiQuote,
-  execute: async (quote, signers, onPhase, onHash, onAttempt) => {
+  execute: async (ask, signers, onPhase, onHash, onAttempt) => {
     const { executeLifiQuote } = await import('./executeLifiQuote')
+    const btc = signers.btc && signers.btcAddress ? signers.btcAddress : null
     return executeLifiQuote(
-      quote,
-      { solana: signers.solana, evm: signers.evm, solanaRpc: signers.solanaRpc, btc: signers.btc },
+      ask,
+      { solana: !!signers.solana, evm: !!signers.evm, solanaRpc: signers.solanaRpc, btc },
       { onPhase, onHash, onAttempt },
     )
   },

@@ -1,4 +1,5 @@
 import { t } from '../i18n/t'
+import type { RouteAsk } from '../wallet/custody'
 import { sumUsd } from './lifiQuote'
 import type { LifiQuote } from './lifiTypes'
 import { offerBelowMinimum } from './oneclickAmounts'
@@ -31,7 +32,7 @@ export interface PanelFlowDeps {
   create: (req: OneclickSwapRequest) => Promise<CreatedOneclickSwap>
   deposit: (id: string, send: DepositSend) => Promise<DepositOutcome>
   directSend: (swap: OneclickSwap, origin: OneclickToken, onHash: (h: string) => void) => Promise<string>
-  twoHopSend: (quote: LifiQuote, onPhase: (p: LegPhase) => void) => DepositSend
+  twoHopSend: (ask: RouteAsk, onPhase: (p: LegPhase) => void) => DepositSend
 }
 
 export function serviceFlowDeps(signers: () => OneclickSigners): PanelFlowDeps {
@@ -42,7 +43,7 @@ export function serviceFlowDeps(signers: () => OneclickSigners): PanelFlowDeps {
     create: createOneclickSwap,
     deposit: (id, send) => runOneclickDeposit(id, send),
     directSend: (swap, origin, onHash) => sendOneclickDeposit(swap, origin, signers(), onHash),
-    twoHopSend: (quote, onPhase) => twoHopDepositSender(quote, signers(), onPhase, oneclickLifi.execute),
+    twoHopSend: (ask, onPhase) => twoHopDepositSender(ask, signers(), onPhase, oneclickLifi.execute),
   }
 }
 
@@ -207,7 +208,10 @@ export async function confirmPanel(
       }),
     ]
     if (problems.length || hubMin === undefined || swap.depositMemo) throw checkFailed()
-    send = deps.twoHopSend(second, onPhase)
+    send = deps.twoHopSend(
+      { quote: second, from: ask.from, to: HUB_ASSET, amount: ask.amount, receiver: deposit },
+      onPhase,
+    )
   }
   onPhase('signing')
   const outcome = await deps.deposit(swap.id, send)

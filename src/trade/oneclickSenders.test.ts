@@ -2,7 +2,7 @@
 import { Keypair, SystemInstruction, TransactionMessage, type VersionedTransaction } from '@solana/web3.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../test/withStandin'
-import type { EvmAccount } from '../wallet/custody/signers'
+import type { RouteAsk } from '../wallet/custody'
 import { localSolanaSigner } from '../wallet/custody/solanaSigner'
 import type { OneclickToken } from './oneclickConfig'
 import type { OneclickSwap } from './oneclickSwaps'
@@ -33,12 +33,15 @@ const user = Keypair.fromSeed(new Uint8Array(32).fill(9))
 const solSigner = localSolanaSigner({ secretKey: user.secretKey, address: user.publicKey.toBase58() })
 const deposit = Keypair.fromSeed(new Uint8Array(32).fill(4)).publicKey.toBase58()
 const EVM_DEPOSIT = '0x1111111111111111111111111111111111111111'
-const account = { address: '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed' } as unknown as EvmAccount
+const account = true
+const hop = (tool: string) => ({ quote: { tool } }) as unknown as RouteAsk
+let keys: typeof import('../wallet/custody/useWalletKeys')
 
 beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   senders = await import('./oneclickSenders')
+  keys = await import('../wallet/custody/useWalletKeys')
 })
 afterAll(() => {
   vi.unstubAllEnvs()
@@ -118,12 +121,13 @@ describe('sendDeposit', () => {
         return solSigner.signTransaction(tx as never) as Promise<T>
       },
     }
+    keys.activeSignersForTest({ sol: keeping as never })
     const hashes: string[] = []
     const attempts = vi.fn()
     const sig = await senders.sendDeposit(
       swap({ depositAddress: deposit, amountIn: '25000000' }),
       token('sol'),
-      { solana: keeping as never, solanaRpc: rpc },
+      { solana: true, solanaRpc: rpc },
       (h) => hashes.push(h),
       attempts,
     )
@@ -189,7 +193,8 @@ describe('the deposit senders under the leg guard', () => {
       release: async () => void calls.push('release'),
       report: async (_id: string, hash: string) => void calls.push(`report ${hash.length}`),
     }
-    const signers = { tron: localTronSigner(key), tronAddress: from, solanaRpc: '' }
+    keys.activeSignersForTest({ tron: localTronSigner(key) })
+    const signers = { tron: true, tronAddress: from, solanaRpc: '' }
     const out = await runOneclickDeposit(
       'sw1',
       (report) =>
@@ -209,17 +214,17 @@ describe('the deposit senders under the leg guard', () => {
     const failing = vi.fn(async () => {
       throw new Error('execution reverted: allowance')
     })
-    const send = senders.twoHopDepositSender({ tool: 'a' }, { evm: account, solanaRpc: '' }, noop, failing)
+    const send = senders.twoHopDepositSender(hop('a'), { evm: account, solanaRpc: '' }, noop, failing)
     expect(((await send(noop).catch((e: Error) => e)) as Error).name).toBe('NotSentError')
     const external = senders.twoHopDepositSender(
-      { tool: 'a' },
+      hop('a'),
       { evm: account, evmExternal: true, solanaRpc: '' },
       noop,
       failing,
     )
     expect(((await external(noop).catch((e: Error) => e)) as Error).name).toBe('Error')
     const paying = senders.twoHopDepositSender(
-      { tool: 'b' },
+      hop('b'),
       { evm: account, solanaRpc: '' },
       noop,
       async (_q, _s, _p, onHash) => {

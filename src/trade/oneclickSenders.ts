@@ -1,9 +1,9 @@
 import { unitsFromText } from '../chains/amountUnits'
+import { SOLANA_NATIVE_ADDRESS } from '../chains/chainIds'
 import { TOKEN_2022_PROGRAM_ID } from '../chains/solanaRpc'
 import { t } from '../i18n/t'
-import type { BtcSigner, EvmAccount, SolanaSigner, TronSigner } from '../wallet/custody'
+import type { RouteAsk } from '../wallet/custody'
 import { guardLegSend, type LegFamily } from './guardLegSend'
-import type { LifiQuote } from './lifiTypes'
 import { oneclickChain } from './oneclickChains'
 import type { OneclickToken } from './oneclickConfig'
 import type { DepositSend } from './oneclickDeposit'
@@ -13,15 +13,16 @@ import type { LegPhase } from './routeTypes'
 // Paying a swap's deposit address from the wallet, one road per chain family. Nothing here decides
 // whether to pay: the swap was checked against what was asked before these run.
 
+/** Which families can sign now (the keys stay in custody), with the addresses a send needs. */
 export interface OneclickSigners {
-  evm?: EvmAccount | null | undefined
+  evm?: boolean | undefined
   /** The EVM account belongs to an external wallet, which broadcasts on its own. */
   evmExternal?: boolean
-  solana?: SolanaSigner | null | undefined
+  solana?: boolean | undefined
   solanaRpc: string
-  btc?: BtcSigner | null | undefined
+  btc?: boolean | undefined
   btcAddress?: string | undefined
-  tron?: TronSigner | null | undefined
+  tron?: boolean | undefined
   tronAddress?: string | undefined
 }
 
@@ -29,7 +30,7 @@ export type { LegPhase } from './routeTypes'
 
 /** Signs and sends a LI.FI quote (its own module); the two-hop deposit pays through it. */
 export type ExecuteLifi = (
-  quote: LifiQuote,
+  ask: RouteAsk,
   signers: OneclickSigners,
   onPhase: (phase: LegPhase) => void,
   onHash: (hash: string) => void,
@@ -40,7 +41,7 @@ const failed = () => new Error(t('操作未成功，请稍后再试。'))
 const locked = () => new Error(t('钱包正在加载，请解锁后再试'))
 
 async function sendEvmDeposit(
-  account: EvmAccount | null | undefined,
+  canSign: boolean | undefined,
   chainId: number,
   token: OneclickToken,
   to: string,
@@ -48,10 +49,11 @@ async function sendEvmDeposit(
   onHash: (hash: string) => void,
   onAttempt: () => void,
 ): Promise<string> {
-  if (!account) throw locked()
+  if (!canSign) throw locked()
   const { evmTransferCall, submitEvmTx } = await import('../chains/evmSend')
   const call = evmTransferCall(token, to, amount)
-  return submitEvmTx(account, chainId, call, { onHash, onBroadcast: onAttempt })
+  const ask = { intent: 'send', chainId, to, amount, token: token.contractAddress ?? null } as const
+  return submitEvmTx(ask, chainId, call, { onHash, onBroadcast: onAttempt })
 }
 
 async function sendSolanaDeposit(
@@ -62,21 +64,22 @@ async function sendSolanaDeposit(
   onHash: (hash: string) => void,
   onAttempt: () => void,
 ): Promise<string> {
-  const signer = signers.solana
-  if (!signer) throw locked()
+  if (!signers.solana) throw locked()
   const [
     { PublicKey, solanaConnection },
     { depositInstructions, solanaV0Transaction },
     { sendSolanaTx },
     tokens,
+    { solanaSenderAddress },
   ] = await Promise.all([
     import('../chains/solanaConnection'),
     import('../chains/solanaDeposit'),
     import('../chains/solanaSend'),
     import('../chains/solanaTransfer'),
+    import('../wallet/custody'),
   ])
   const conn = solanaConnection(signers.solanaRpc)
-  const from = new PublicKey(signer.publicKey.toBase58())
+  const from = new PublicKey(solanaSenderAddress())
   let deposit: InstanceType<typeof PublicKey>
   try {
     deposit = new PublicKey(to)
@@ -95,7 +98,8 @@ async function sendSolanaDeposit(
   })
   const latest = await conn.getLatestBlockhash('confirmed')
   const tx = solanaV0Transaction(instructions, from, latest.blockhash)
-  return sendSolanaTx(signers.solanaRpc, signer, tx, latest.lastValidBlockHeight, {
+  const ask = { intent: 'send', to, token: token.contractAddress ?? SOLANA_NATIVE_ADDRESS, amount } as const
+  return sendSolanaTx(signers.solanaRpc, ask, tx, latest.lastValidBlockHeight, {
     attempt: onAttempt,
     sent: onHash,
   })
@@ -116,7 +120,6 @@ async function sendBtcDeposit(
   ])
   const { fast } = await btcFeeRates()
   const { txid } = await sendBtc(
-    btc,
     { from: btcAddress, to, amount, feeRate: fast },
     signedHooks(onHash, onAttempt),
   )
@@ -137,7 +140,7 @@ async function sendTronDeposit(
   const transfer = token.contractAddress
     ? { kind: 'trc20' as const, from: tronAddress, to, amount, tokenContract: token.contractAddress }
     : { kind: 'trx' as const, from: tronAddress, to, amount }
-  const { txid } = await sendTron(tron, transfer, undefined, Date.now, signedHooks(onHash, onAttempt))
+  const { txid } = await sendTron(transfer, undefined, Date.now, signedHooks(onHash, onAttempt))
   return txid
 }
 
@@ -209,7 +212,7 @@ export function sendOneclickDeposit(
 
 /** The deposit of a two-hop swap: LI.FI's second quote pays straight into the deposit address. */
 export function twoHopDepositSender(
-  quote: LifiQuote,
+  quote: RouteAsk,
   signers: OneclickSigners,
   onPhase: (phase: LegPhase) => void,
   execute: ExecuteLifi,

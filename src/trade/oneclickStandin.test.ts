@@ -6,6 +6,7 @@ import { withStandin } from '../../test/withStandin'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, TRON_CHAIN_ID, TRON_USDT_CONTRACT } from '../chains/chainIds'
 import { tronAddressOfKey } from '../chains/tronAddress'
 import { localTronSigner } from '../chains/tronSign'
+import type { RouteAsk } from '../wallet/custody'
 import type { TronSigner } from '../wallet/custody/signers'
 import { checkLifiQuote } from './checkLifiQuote'
 import type { LifiQuote } from './lifiTypes'
@@ -40,6 +41,13 @@ const ARB_USDC: RouteAsset = {
   priceUsd: 1,
 }
 
+let keys: typeof import('../wallet/custody/useWalletKeys')
+/** The signer custody signs TRON with, as the wallet's own. */
+const tronSigner = (signer: TronSigner) => {
+  keys.activeSignersForTest({ tron: signer })
+  return true
+}
+
 beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
@@ -47,6 +55,7 @@ beforeAll(async () => {
   leg = await import('./oneclickLeg')
   config = await import('./oneclickConfig')
   swaps = await import('./oneclickSwaps')
+  keys = await import('../wallet/custody/useWalletKeys')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
@@ -82,7 +91,7 @@ function spyTron(): TronSigner & { signTransaction: ReturnType<typeof vi.fn> } {
 /** LI.FI as the two-hop needs it: a quote of the hub at a fixed rate, paid to whatever receiver is asked. */
 function fakeLifi(over: { toAddress?: string; toAmountMin?: string } = {}) {
   const quotes: { toAddress: string }[] = []
-  const execute = vi.fn(async (_q: LifiQuote, _s: unknown, _p: unknown, onHash: (h: string) => void) => {
+  const execute = vi.fn(async (_q: RouteAsk, _s: unknown, _p: unknown, onHash: (h: string) => void) => {
     const hash = `0x${'ab'.repeat(32)}`
     onHash(hash)
     return hash
@@ -169,7 +178,7 @@ describe('oneclick direct swap from TRON', () => {
       (p) => phases.push(p),
       q.toAmountMin,
       await env(),
-      { tron: signer, tronAddress: TRON_ME, solanaRpc: '' },
+      { tron: tronSigner(signer), tronAddress: TRON_ME, solanaRpc: '' },
       { lifi: unusedLifi },
     )
     expect(signer.signTransaction).toHaveBeenCalledTimes(1)
@@ -220,7 +229,7 @@ describe('oneclick direct swap from TRON', () => {
           () => {},
           q.toAmountMin + above,
           await env(),
-          { tron: signer, tronAddress: TRON_ME, solanaRpc: '' },
+          { tron: tronSigner(signer), tronAddress: TRON_ME, solanaRpc: '' },
           { lifi: unusedLifi },
         ),
       )

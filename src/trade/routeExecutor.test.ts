@@ -27,7 +27,7 @@ const env: RouteEnv = {
   },
   oc: null,
 }
-const signers = { evm: null, solana: null, btc: null, tron: null, solanaRpc: '' }
+const signers = { evm: false, solana: false, btc: false, tron: false, solanaRpc: '' }
 const USDC: RouteAsset = {
   chainId: 1,
   address: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48',

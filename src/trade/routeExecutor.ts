@@ -3,7 +3,6 @@ import { readBalance } from '../chains/evmBalances'
 import { solanaTokenAccounts, solBalanceOf } from '../chains/solanaRpc'
 import { t } from '../i18n/t'
 import { useSocial } from '../social/useSocial'
-import type { BtcSigner, EvmAccount, SolanaSigner, TronSigner } from '../wallet/custody'
 import { useSettings } from '../wallet/useSettings'
 import { chainAddressesSettled, isExternalWallet, ownChainAddress, useWallet } from '../wallet/useWallet'
 import { sleepUntilVisible } from './channelSleep'
@@ -36,12 +35,13 @@ import { feesWithin3s } from './useFees'
 
 // Binds the route engine to the real channels and this wallet's signers.
 
+/** Which families can sign now; the keys stay in custody. */
 export interface RouteSigners {
-  evm: EvmAccount | null
+  evm: boolean
   evmExternal?: boolean
-  solana: SolanaSigner | null
-  btc: BtcSigner | null
-  tron: TronSigner | null
+  solana: boolean
+  btc: boolean
+  tron: boolean
   solanaRpc: string
 }
 
@@ -156,7 +156,11 @@ export function createRouteExecutor(env: RouteEnv, s: RouteSigners): Omit<RouteD
       // Loaded on first send, as the two-hop deposit loads it.
       const { executeLifiQuote } = await import('./executeLifiQuote')
       const hash = await guardLegSend(familyOf(leg.from.chainId, !!s.evmExternal), (cb) =>
-        executeLifiQuote(q, s, { onPhase, onHash: cb.hash, onAttempt: cb.attempt }),
+        executeLifiQuote(
+          { quote: q, from: leg.from, to: leg.to, amount: leg.fromAmount, receiver },
+          { solana: s.solana, evm: s.evm, solanaRpc: s.solanaRpc, btc: s.btc ? env.addrs.btcAddress : null },
+          { onPhase, onHash: cb.hash, onAttempt: cb.attempt },
+        ),
       )
       const ref: LegRef =
         leg.from.chainId === leg.to.chainId
@@ -174,12 +178,11 @@ export function createRouteExecutor(env: RouteEnv, s: RouteSigners): Omit<RouteD
     }
   }
   const jupiterSend = async (leg: LegQuote, onPhase: (p: 'approving' | 'signing' | 'sent') => void) => {
-    const signer = s.solana
-    if (!signer) throw new LegError('not_sent', new Error(t('钱包正在加载，请解锁后再试')))
+    if (!s.solana) throw new LegError('not_sent', new Error(t('钱包正在加载，请解锁后再试')))
     try {
       onPhase('signing')
       const hash = await guardLegSend('solana', (cb) =>
-        jupiterSwap(s.solanaRpc, signer, leg.raw as JupiterQuote, { attempt: cb.attempt, sent: cb.hash }),
+        jupiterSwap(s.solanaRpc, leg.raw as JupiterQuote, { attempt: cb.attempt, sent: cb.hash }),
       )
       onPhase('sent')
       return { hash, ref: { channel: 'local', hash } as LegRef }
@@ -233,11 +236,11 @@ export async function createRouteDeps(): Promise<RouteDeps> {
   const env = await loadRouteDeps()
   const w = useWallet.getState()
   const exec = createRouteExecutor(env, {
-    solana: w.wallet,
-    evm: w.evmAccount,
+    solana: w.canSign.solana,
+    evm: w.canSign.evm,
     evmExternal: isExternalWallet(w),
-    btc: w.btc,
-    tron: w.tron,
+    btc: w.canSign.btc,
+    tron: w.canSign.tron,
     solanaRpc: useSettings.getState().rpcUrl,
   })
   return { ...exec, aborted: () => typeof document !== 'undefined' && document.visibilityState === 'hidden' }

@@ -67,7 +67,7 @@ export async function autoTopUpOnce(chainId: number, run: Run): Promise<void> {
 
 export function useAutoRefuel(low: readonly LowGasChain[], run: Run): void {
   const autoRefuel = useSettings((s) => s.autoRefuel)
-  const evmAccount = useWallet((s) => s.evmAccount)
+  const canSign = useWallet((s) => s.canSign.evm)
   const keysUnlocked = useWallet((s) => s.keysUnlocked)
   const lastUpdated = usePortfolio((s) => s.lastUpdated)
   const running = useRef(false)
@@ -80,7 +80,7 @@ export function useAutoRefuel(low: readonly LowGasChain[], run: Run): void {
   useEffect(() => {
     const ready = autoRefuelReady({
       enabled: autoRefuel,
-      hasAccount: !!evmAccount,
+      hasAccount: canSign,
       keysUnlocked,
       portfolioReady: lastUpdated > 0,
     })
@@ -96,5 +96,5 @@ export function useAutoRefuel(low: readonly LowGasChain[], run: Run): void {
       .finally(() => {
         running.current = false
       })
-  }, [autoRefuel, evmAccount, keysUnlocked, lastUpdated])
+  }, [autoRefuel, canSign, keysUnlocked, lastUpdated])
 }

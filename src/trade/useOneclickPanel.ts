@@ -49,13 +49,13 @@ interface StoredQuote {
 function walletSigners() {
   const w = useWallet.getState()
   return {
-    evm: w.evmAccount,
+    evm: w.canSign.evm,
     evmExternal: isExternalWallet(w),
-    solana: w.wallet,
+    solana: w.canSign.solana,
     solanaRpc: useSettings.getState().rpcUrl,
-    btc: w.btc,
+    btc: w.canSign.btc,
     btcAddress: ownChainAddress(w, 'btc') ?? undefined,
-    tron: w.tron,
+    tron: w.canSign.tron,
     tronAddress: ownChainAddress(w, 'tron') ?? undefined,
   }
 }

@@ -23,7 +23,7 @@ export interface RefuelOptions {
 
 export function useRefuel() {
   const holdings = usePortfolio((s) => s.holdings)
-  const evmAccount = useWallet((s) => s.evmAccount)
+  const canSign = useWallet((s) => s.canSign.evm)
   const evmAddress = useWallet((s) => s.evmAddress)
   const [busyChain, setBusyChain] = useState<number | null>(null)
   const timers = useRef<ReturnType<typeof setTimeout>[]>([])
@@ -32,7 +32,7 @@ export function useRefuel() {
   const bnbUsd = gasValueOn(holdings, BNB_CHAIN_ID)
   const run = useCallback(async (chainId: number, usd: number, options: RefuelOptions = {}) => {
     const w = useWallet.getState()
-    if (!w.evmAccount || !w.evmAddress) throw new Error(t('请先解锁钱包'))
+    if (!w.canSign.evm || !w.evmAddress) throw new Error(t('请先解锁钱包'))
     setBusyChain(chainId)
     try {
       const hash = await runGasTopUp({
@@ -40,8 +40,8 @@ export function useRefuel() {
         usd,
         bnbPriceUsd: bnbPrice(),
         bnbUsd: gasValueOn(usePortfolio.getState().holdings, BNB_CHAIN_ID),
-        evm: w.evmAccount,
-        solana: w.wallet,
+        evm: w.canSign.evm,
+        solana: w.canSign.solana,
         solanaRpc: useSettings.getState().rpcUrl,
         evmAddress: w.evmAddress,
         solanaAddress: w.address ?? '',
@@ -73,5 +73,5 @@ export function useRefuel() {
     }
   }, [])
 
-  return { run, checkRoute, busyChain, bnbUsd, hasAccount: !!evmAccount && !!evmAddress }
+  return { run, checkRoute, busyChain, bnbUsd, hasAccount: canSign && !!evmAddress }
 }

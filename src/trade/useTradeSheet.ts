@@ -107,7 +107,7 @@ export function useTradeSheet(input: TradeSheetInput) {
   const rpcUrl = useSettings((s) => s.rpcUrl)
   const evmAddress = useWallet((s) => s.evmAddress)
   const solAddress = useWallet((s) => s.address)
-  const externalNoSolana = useWallet((s) => s.kind === 'external' && !s.wallet)
+  const externalNoSolana = useWallet((s) => s.kind === 'external' && !s.canSign.solana)
   const fuel = useRefuel()
 
   const [amount, setAmount] = useState('')

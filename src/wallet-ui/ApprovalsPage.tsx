@@ -24,8 +24,8 @@ export function ApprovalsPage() {
     const w = useWallet.getState()
     try {
       await revokeApproval(row, {
-        solana: w.wallet,
-        evm: w.evmAccount,
+        solana: w.canSign.solana,
+        evm: w.canSign.evm,
         rpcUrl: useSettings.getState().rpcUrl,
       })
       toast.success(t('已撤销授权'))

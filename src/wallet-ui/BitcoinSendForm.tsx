@@ -120,10 +120,8 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
     const out = await followSend(
       async (hooks) => {
         await requireConfirm(t('确认发送比特币'))
-        const signer = useWallet.getState().btc
-        if (!signer) throw new Error(t('钱包还没准备好，请锁定后重新解锁'))
+        if (!useWallet.getState().canSign.btc) throw new Error(t('钱包还没准备好，请锁定后重新解锁'))
         return sendBtc(
-          signer,
           {
             from,
             to: btcTarget(to),

@@ -93,7 +93,7 @@ export function SendNftSheet({ nft, evm, sol, onClose, onSent }: SendNftSheetPro
       const id = await sendNft(
         n,
         recipient,
-        { solana: w.wallet, evm: w.evmAccount, solanaRpc: useSettings.getState().rpcUrl },
+        { solana: w.canSign.solana, evm: w.canSign.evm, solanaRpc: useSettings.getState().rpcUrl },
         (h) => {
           signed = h
           setHash(h)

@@ -53,7 +53,7 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
 
   const send = async () => {
     const w = useWallet.getState()
-    if (solana ? !w.wallet : !w.evmAccount) {
+    if (solana ? !w.canSign.solana : !w.canSign.evm) {
       toast.error(t('钱包已锁定'))
       return
     }
@@ -81,7 +81,7 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
             to,
             ...(maxText === amount ? { capToBalance: true } : {}),
           },
-          { solana: w.wallet, evm: w.evmAccount, solanaRpc: useSettings.getState().rpcUrl },
+          { solana: w.canSign.solana, evm: w.canSign.evm, solanaRpc: useSettings.getState().rpcUrl },
           hooks,
         ),
       { onState: setOutcome, onStale: () => setStale(true), onRefused: (err) => showError(err, '发送失败') },

@@ -4,6 +4,7 @@ import type { TronBalance } from '../chains/tronApi'
 import type { TronTransferPreview } from '../chains/tronSend'
 import { ErrorDialog, useErrorDialog } from '../trade/ErrorDialog'
 import { setConfirmBypass } from '../wallet/custody/confirmGate'
+import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { TronSendForm, tronMaxFill } from './TronSendForm'
 
@@ -41,13 +42,18 @@ beforeEach(() => {
   vi.useFakeTimers()
   api.balance.mockResolvedValue(bal(10_000_000n, 250_000_000n))
   api.preview.mockResolvedValue(preview())
-  useWallet.setState({ tronAddress: FROM, tron: { address: FROM, signTransaction: vi.fn() } as never })
+  activeSignersForTest({ tron: { address: FROM, signTransaction: vi.fn() } })
+  useWallet.setState({ tronAddress: FROM, canSign: { ...useWallet.getState().canSign, tron: true } })
   useErrorDialog.setState({ open: false })
 })
 afterEach(() => {
   vi.useRealTimers()
   setConfirmBypass(() => false)
-  useWallet.setState({ tronAddress: null, tron: null, chainAddressesPending: false })
+  useWallet.setState({
+    tronAddress: null,
+    canSign: { ...useWallet.getState().canSign, tron: false },
+    chainAddressesPending: false,
+  })
 })
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement

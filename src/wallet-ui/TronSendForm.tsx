@@ -152,11 +152,9 @@ export function TronSendForm({
     const out = await followSend(
       async (hooks) => {
         await requireConfirm(t('发送 TRON 交易'))
-        const signer = useWallet.getState().tron
-        if (!signer) throw new Error(t('请先解锁钱包'))
+        if (!useWallet.getState().canSign.tron) throw new Error(t('请先解锁钱包'))
         const units = parseAmountExact(amount, decimals)
         return sendTron(
-          signer,
           {
             kind,
             from,

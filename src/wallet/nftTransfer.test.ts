@@ -6,6 +6,7 @@ import { compile, DEV_KEYS, type LocalEvm, startLocalEvm } from '../../test/loca
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
 import { getPublicClient } from '../chains/evmClients'
 import type { EvmAccount } from './custody/signers'
+import { activeSignersForTest } from './custody/useWalletKeys'
 import type { NftItem } from './nftList'
 import { checkNftRecipient, detectNftStandard, estimateNftFee, sendNft } from './nftTransfer'
 
@@ -35,7 +36,8 @@ const item = (contract: string, tokenId: string | null, chainId = 56): NftItem =
   thumb: 'https://img.example/1.png',
   name: '',
 })
-const signers = { evm: owner, solana: null, solanaRpc: '' }
+activeSignersForTest({ evm: owner })
+const signers = { evm: true, solana: false, solanaRpc: '' }
 
 async function write(address: Hex, functionName: 'mint' | 'setPaused', args: readonly unknown[]) {
   const w = createWalletClient({ account: minter, chain: bsc, transport: http(node.url) })
@@ -138,7 +140,7 @@ describe('NFT transfer on a local node', () => {
   })
 
   it('refuses to send without an unlocked EVM signer', async () => {
-    await expect(sendNft(item(nft721, '11'), RECIPIENT, { ...signers, evm: null })).rejects.toThrow(
+    await expect(sendNft(item(nft721, '11'), RECIPIENT, { ...signers, evm: false })).rejects.toThrow(
       '钱包已锁定',
     )
   })

@@ -7,6 +7,7 @@ import { sendToken } from '../chains/sendToken'
 import { isSolanaAddress } from '../chains/solanaRpc'
 import type { TransferSigners } from '../chains/transferTypes'
 import { t } from '../i18n/t'
+import { evmSenderAddress } from './custody'
 import type { NftItem } from './nftList'
 
 // One NFT out of the wallet. On EVM chains the standard is found at send time (ERC-721 by
@@ -144,14 +145,13 @@ export async function sendNft(
       throw err
     }
   }
-  const account = signers.evm
-  if (!account) throw new Error(t('钱包已锁定'))
+  if (!signers.evm) throw new Error(t('钱包已锁定'))
   if (!chainById(n.chainId)?.evmChain) throw new Error(t('不支持的链'))
   const { getPublicClient } = await loadEvmClients()
-  const call = await detectNftStandard(getPublicClient(n.chainId), n, account.address, to)
+  const call = await detectNftStandard(getPublicClient(n.chainId), n, evmSenderAddress(), to)
   const { submitEvmTx } = await import('../chains/evmSend')
   return submitEvmTx(
-    account,
+    { intent: 'nft-send', chainId: n.chainId, contract: n.contract, to, tokenId: call.args[2] },
     n.chainId,
     { to: n.contract, data: transferData(call) },
     onHash ? { onHash } : {},

@@ -2,7 +2,7 @@ import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import type { PairOrigin, SolanaKeypair } from './custody'
-import { guardSignInText, loadEvmKey, walletLinkMessage } from './custody'
+import { guardSignInText, loadEvmKey, signText, walletLinkMessage } from './custody'
 import { slotKey } from './slots'
 
 // A wallet is one Solana key and one EVM key. The service keeps the pair of every account, so a key
@@ -37,8 +37,13 @@ export type ServiceAccess = typeof api
 export interface PairSigners {
   solanaAddress: string
   evmAddress: string
-  signSolana: (bytes: Uint8Array) => Promise<Uint8Array>
-  signEvm: (message: string) => Promise<string>
+  /** Signs the service's sign-in text: its checked bytes, and the text with what it was checked for. */
+  signSolana: (
+    bytes: Uint8Array,
+    signIn: { text: string; nonce: string; issuedAt: unknown },
+  ) => Promise<Uint8Array>
+  /** Signs the wallet-link text for the service's nonce. */
+  signEvm: (message: string, nonce: string) => Promise<string>
 }
 
 export interface PairOptions {
@@ -98,8 +103,9 @@ export async function registerPair(
   const nonce = typeof n.nonce === 'string' && /^[\x21-\x7e]{1,256}$/.test(n.nonce) ? n.nonce : ''
   if (!nonce) throw needsNetwork()
   const bytes = guardSignInText(n.message, { address: solanaAddress, nonce, issuedAt: n.issuedAt })
-  const signature = base58.encode(await signers.signSolana(bytes))
-  const evmSignature = await signers.signEvm(walletLinkMessage(solanaAddress, evmAddress, nonce))
+  const signIn = { text: n.message as string, nonce, issuedAt: n.issuedAt }
+  const signature = base58.encode(await signers.signSolana(bytes, signIn))
+  const evmSignature = await signers.signEvm(walletLinkMessage(solanaAddress, evmAddress, nonce), nonce)
   const body = {
     address: solanaAddress,
     signature,
@@ -143,7 +149,9 @@ export async function checkImport(
         solanaAddress: keypair.address,
         evmAddress,
         signSolana: async (bytes) => ed25519.sign(bytes, seed),
-        signEvm: (message) => account.signMessage({ message }),
+        // The key is not the wallet's yet: custody checks the link text before it signs with it.
+        signEvm: (message, nonce) =>
+          signText('wallet-link', message, { signer: account, solanaAddress: keypair.address, nonce }),
       },
       { mode: 'import', kind, origin, force },
     )

@@ -52,7 +52,7 @@ export function keyActions(store: Store): KeyActions {
       clearKeyHolders()
       fireConfirmReset()
       const s = get()
-      set(walletStateFor(s, s.dm))
+      set(walletStateFor(s))
     },
   }
 }

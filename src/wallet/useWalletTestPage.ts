@@ -45,7 +45,13 @@ export async function openPage() {
   const slots = await import('./slots')
   // The gate of this page's module graph: the one its locked signers wait on.
   const gate = await import('./custody')
-  return { ...store, slots, flags, gate, reloads }
+  // The signers live in custody; the tests read them beside the state, named as the store once did.
+  const { withSigners } = await import('../test/pageSigners')
+  const signed = () => withSigners(store.useWallet.getState())
+  const useWallet = new Proxy(store.useWallet, {
+    get: (target, key, receiver) => (key === 'getState' ? signed : Reflect.get(target, key, receiver)),
+  }) as unknown as Omit<typeof store.useWallet, 'getState'> & { getState: typeof signed }
+  return { ...store, useWallet, slots, flags, gate, reloads }
 }
 
 /** Everything the page keeps in local, session and indexed storage, as one text. */

@@ -1,12 +1,4 @@
-import type {
-  BtcSigner,
-  DmCipher,
-  EvmAccount,
-  PairOrigin,
-  SolanaSigner,
-  StoredVaultRecord,
-  TronSigner,
-} from './custody'
+import type { PairOrigin, StoredVaultRecord } from './custody'
 
 /** The iOS keyring's public record: addresses and whether a mnemonic exists, never a secret. */
 export interface PublicVaultRecord {
@@ -29,18 +21,13 @@ export interface ExternalWalletInfo {
   rdns: string
 }
 
-/** What the store holds of a wallet: the record, its addresses and a signer per chain family. */
+/** What the store holds of a wallet: the record, its addresses and which families can sign (never a signer). */
 export interface WalletFields {
   vault: WalletRecord | null
-  wallet: SolanaSigner | null
-  evmAccount: EvmAccount | null
-  dm: DmCipher | null
   address: string | null
   evmAddress: string | null
   btcAddress: string | null
-  btc: BtcSigner | null
   tronAddress: string | null
-  tron: TronSigner | null
   keysUnlocked: boolean
   /** Which families custody can be asked to sign for; the signers themselves stay in custody. */
   canSign: { solana: boolean; evm: boolean; btc: boolean; tron: boolean; dm: boolean }
@@ -53,15 +40,10 @@ export interface WalletFields {
 
 export const EMPTY_WALLET: Readonly<WalletFields> = Object.freeze({
   vault: null,
-  wallet: null,
-  evmAccount: null,
-  dm: null,
   address: null,
   evmAddress: null,
   btcAddress: null,
-  btc: null,
   tronAddress: null,
-  tron: null,
   keysUnlocked: false,
   canSign: Object.freeze({ solana: false, evm: false, btc: false, tron: false, dm: false }),
   chainAddressesPending: false,

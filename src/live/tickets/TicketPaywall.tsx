@@ -25,7 +25,7 @@ const appDeps: TicketDeps = {
     const w = useWallet.getState()
     return sendToken(
       req,
-      { solana: w.wallet, evm: w.evmAccount, solanaRpc: useSettings.getState().rpcUrl },
+      { solana: w.canSign.solana, evm: w.canSign.evm, solanaRpc: useSettings.getState().rpcUrl },
       hooks,
     )
   },

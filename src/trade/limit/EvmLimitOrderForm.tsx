@@ -42,7 +42,7 @@ const PHASE_TEXT: Record<EvmSubmitPhase, () => string> = {
 export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProps) {
   const chain = cowChainOf(token.chainId)
   const owner = useWallet((s) => s.evmAddress)
-  const account = useWallet((s) => s.evmAccount)
+  const canSign = useWallet((s) => s.canSign.evm)
   const feeBps = useFees((s) => s.fees.evmBps)
   const { balances, failed, exhausted, retry } = useEvmLimitBalances(chain, token, owner)
   const [kindPick, setKind] = useState(kinds[0] ?? 'tp')
@@ -82,7 +82,7 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
     )
 
   const review = () => {
-    if (!owner || !account) return setError(t('请先解锁钱包'))
+    if (!owner || !canSign) return setError(t('请先解锁钱包'))
     if (!balances) return setError(failed ? t('系统检测到余额读取失败，正在重试') : t('正在读取余额，请稍候'))
     const stop =
       kind === 'stop'
@@ -113,9 +113,15 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
   }
 
   const confirm = async () => {
-    if (!plan || !account || typeof approval === 'string') return
+    if (!plan || !owner || !canSign || typeof approval === 'string') return
     try {
-      await submitEvmLimitOrders(account, plan, setPhase, liveEvmDeps, approval.required)
+      await submitEvmLimitOrders(
+        { address: owner as `0x${string}` },
+        plan,
+        setPhase,
+        liveEvmDeps,
+        approval.required,
+      )
       toast.success(t('限价订单已提交'))
       setPlan(null)
       void evmSpotOrderStore.getState().load(token.chainId, token.address)

@@ -115,7 +115,7 @@ export function EvmLimitOrderList({
   const chain = cowChainOf(token.chainId)
   const session = useSocial((s) => s.status)
   const owner = useWallet((s) => s.evmAddress)
-  const account = useWallet((s) => s.evmAccount)
+  const canSign = useWallet((s) => s.canSign.evm)
   const holdings = usePortfolio((s) => s.holdings)
   const balance = useBalanceReady([token.chainId], !!chain)
   const items = evmSpotOrderStore((s) => s.items)
@@ -168,7 +168,7 @@ export function EvmLimitOrderList({
     if (!target) return
     setBusy(true)
     try {
-      await cancelEvmLimitOrder(account, target)
+      await cancelEvmLimitOrder(canSign && owner ? { address: owner as `0x${string}` } : null, target)
       toast.success(t('已撤销'))
       setTarget(null)
       reload()

@@ -26,7 +26,7 @@ let listed: unknown[] = []
 const token = { chainId: 56, address: CAKE, symbol: 'CAKE', decimals: 18, priceUsd: 2 }
 
 beforeEach(() => {
-  useWallet.setState({ evmAddress: OWNER, evmAccount: null })
+  useWallet.setState({ evmAddress: OWNER, canSign: { ...useWallet.getState().canSign, evm: false } })
   useSocial.setState({ status: 'ready' })
   usePortfolio.setState({ holdings: [], knownChains: [56], loading: false, syncedAt: Date.now() } as never)
   evmSpotOrderStore.setState({ items: [], key: '', loading: false, error: false })
@@ -66,7 +66,7 @@ describe('EVM limit-order confirm step', () => {
         sellAmount: `1${'0'.repeat(40)}`,
       },
     ]
-    useWallet.setState({ evmAccount: { address: OWNER } as never })
+    useWallet.setState({ canSign: { ...useWallet.getState().canSign, evm: true } })
     render(<EvmLimitOrderForm token={token} kinds={['tp']} />)
     fireEvent.change(await screen.findByLabelText('止盈价格'), { target: { value: '3' } })
     await act(async () => {

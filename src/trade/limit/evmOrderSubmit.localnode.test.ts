@@ -4,6 +4,7 @@ import { privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { compile, DEV_KEYS, type LocalEvm, startLocalEvm } from '../../../test/localEvm'
 import type { EvmAccount } from '../../wallet/custody/signers'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { COW_VAULT_RELAYER } from './cowOrder'
 import { planEvmLimitOrders } from './evmPlanner'
 import { APPROVE_RESET_TOKENS } from './limitAmounts'
@@ -17,6 +18,7 @@ const { submitEvmLimitOrders } = await import('./evmOrderSubmit')
 const WBNB = '0xbb4CdB9CBd36B01bD1cBaEBF2De08d9173bc095c'
 const E18 = 10n ** 18n
 const owner = privateKeyToAccount(DEV_KEYS[1] as Hex) as EvmAccount
+activeSignersForTest({ evm: owner })
 const tokenAbi = parseAbi([
   'function balanceOf(address) view returns (uint256)',
   'function allowance(address, address) view returns (uint256)',

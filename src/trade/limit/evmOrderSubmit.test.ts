@@ -2,6 +2,7 @@
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EvmAccount } from '../../wallet/custody/signers'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { planEvmLimitOrders } from './evmPlanner'
 
 vi.mock('../../lib/api', async (orig) => ({ ...(await orig()), api: vi.fn() }))
@@ -16,7 +17,12 @@ const E18 = 10n ** 18n
 
 function account(over: Partial<EvmAccount> & Record<string, unknown> = {}) {
   const signTypedData = vi.fn((td: Parameters<typeof key.signTypedData>[0]) => key.signTypedData(td))
-  return { ...key, signTypedData, ...over } as unknown as EvmAccount & { signTypedData: typeof signTypedData }
+  const a = { ...key, signTypedData, ...over } as unknown as EvmAccount & {
+    signTypedData: typeof signTypedData
+  }
+  // Custody signs with the wallet's key: this one stands for it.
+  activeSignersForTest({ evm: a })
+  return a
 }
 
 /** A wallet holding `balance` of the sell token; a wrap adds what it wraps. */

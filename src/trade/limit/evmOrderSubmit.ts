@@ -1,7 +1,7 @@
 import { erc20Abi, type Hex, recoverTypedDataAddress } from 'viem'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
-import { type EvmAccount, signTyped } from '../../wallet/custody'
+import { signLimitCancel, signLimitOrders } from '../../wallet/custody'
 import { cowChainOf } from './cowChains'
 import {
   COW_NATIVE_TOKEN,
@@ -40,21 +40,14 @@ export interface SpotOrder {
   order?: CowOrder
 }
 
-interface ExtensionSigner {
-  vantloSpotSign?: (req: {
-    chainId: number
-    appData: string
-    orders: CowOrder[]
-    cancels: string[][]
-  }) => Promise<{ orders: Hex[]; cancels: Hex[] } | null | undefined>
-}
-export type LimitEvmAccount = EvmAccount & ExtensionSigner
+/** The wallet the orders are for; custody signs for it. */
+export type LimitEvmAccount = { address: Hex }
 
 export interface EvmOrderDeps {
   balanceOf: (chainId: number, token: string, owner: string) => Promise<bigint>
   allowance: (chainId: number, token: string, owner: string) => Promise<bigint>
-  approve: (account: EvmAccount, chainId: number, token: string, amount: bigint) => Promise<unknown>
-  wrap: (account: EvmAccount, chainId: number, wrapped: string, amount: bigint) => Promise<unknown>
+  approve: (account: LimitEvmAccount, chainId: number, token: string, amount: bigint) => Promise<unknown>
+  wrap: (account: LimitEvmAccount, chainId: number, wrapped: string, amount: bigint) => Promise<unknown>
 }
 
 let clients: Promise<typeof import('../../chains/evmClients')> | undefined
@@ -82,13 +75,17 @@ const read = async (
 export const liveEvmDeps: EvmOrderDeps = {
   balanceOf: (c, token, owner) => read(c, token, 'balanceOf', [owner as Hex]),
   allowance: (c, token, owner) => read(c, token, 'allowance', [owner as Hex, COW_VAULT_RELAYER]),
-  approve: async (account, c, token, amount) => {
+  approve: async (_account, c, token, amount) => {
     const { approve } = await import('../../chains/evmAllowance')
-    return approve(account, c, token as Hex, COW_VAULT_RELAYER, amount)
+    return approve(c, token as Hex, COW_VAULT_RELAYER, amount)
   },
-  wrap: async (account, c, wrapped, amount) => {
+  wrap: async (_account, c, wrapped, amount) => {
     const { submitEvmTx } = await import('../../chains/evmSend')
-    return submitEvmTx(account, c, { to: wrapped, data: '0xd0e30db0', value: amount })
+    return submitEvmTx({ intent: 'wrap', chainId: c, amount }, c, {
+      to: wrapped,
+      data: '0xd0e30db0',
+      value: amount,
+    })
   },
 }
 
@@ -207,43 +204,25 @@ export async function submitEvmLimitOrders(
   const guarded = plan.orders.length > 1
   const orderTyped = plan.orders.map((o) => cowOrderTypedData(chainId, o.order))
   const cancelTyped = guarded ? uids.map((u) => cowCancelTypedData(chainId, [u])) : []
-  let orderSigs: Hex[] | null = null
-  let cancelSigs: Hex[] = []
-  const fromExtension = await account.vantloSpotSign?.({
+  const signed = await signLimitOrders({
     chainId,
     appData: plan.appData,
     orders: plan.orders.map((o) => o.order),
     cancels: guarded ? uids.map((u) => [u]) : [],
-  })
-  if (fromExtension) {
-    orderSigs = fromExtension.orders
-    cancelSigs = guarded ? fromExtension.cancels : []
-  } else if (account.signSpotBatch) {
-    const all = await account.signSpotBatch({
-      typedDatas: [...orderTyped, ...cancelTyped] as never,
-      appData: plan.appData,
+    orderTyped: orderTyped as never,
+    cancelTyped: cancelTyped as never,
+    shown: {
       tokens: [{ ...plan.token, priceUsd: extensionPriceText(plan.marketPrice) }],
       types: plan.orders.map((o) => o.type),
       triggers: plan.orders.map((o) => (o.trigger !== undefined ? String(o.trigger) : '')),
-    })
-    if (all) {
-      orderSigs = all.slice(0, orderTyped.length)
-      cancelSigs = all.slice(orderTyped.length)
-    }
-  }
-  if (orderSigs) {
+    },
+  })
+  const orderSigs = signed.orders
+  const cancelSigs = guarded ? signed.cancels : []
+  if (signed.outside) {
     // Signatures made outside this code are held to the owner's key before anything is posted.
     await assertSignedBy(owner, orderTyped as never, orderSigs)
     await assertSignedBy(owner, cancelTyped as never, cancelSigs)
-  } else {
-    if (!account.signTypedData) throw new Error(t('当前钱包不支持签名'))
-    const signer = { address: owner, signTypedData: account.signTypedData.bind(account) }
-    orderSigs = []
-    for (const td of orderTyped)
-      orderSigs.push(await signTyped('limit-order', td as never, { signer, chainId }))
-    cancelSigs = []
-    for (const td of cancelTyped)
-      cancelSigs.push(await signTyped('limit-cancel', td as never, { signer, chainId }))
   }
 
   onPhase('submit')
@@ -273,18 +252,10 @@ export async function cancelEvmLimitOrder(
   let signature: string | undefined
   if (order.status !== 'held') {
     if (!account) throw new Error(t('请先解锁钱包'))
-    const ext = await account.vantloSpotSign?.({
-      chainId: order.chainId,
-      appData: '',
-      orders: [],
-      cancels: [[order.uid]],
-    })
     const typed = cowCancelTypedData(order.chainId, [order.uid])
-    if (ext?.cancels[0]) {
-      await assertSignedBy(account.address, [typed] as never, [ext.cancels[0]])
-      signature = ext.cancels[0]
-    } else
-      signature = await signTyped('limit-cancel', typed as never, { signer: account, chainId: order.chainId })
+    const signed = await signLimitCancel(order.chainId, order.uid, typed as never)
+    if (signed.outside) await assertSignedBy(account.address, [typed] as never, [signed.signature])
+    signature = signed.signature
   }
   const answer = await api<{ status?: string }>('/api/spot-orders/cancel', {
     method: 'POST',

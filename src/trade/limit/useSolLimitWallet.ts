@@ -8,7 +8,7 @@ import { usePortfolio } from '../../wallet-ui/usePortfolio'
 import { solanaMintOf } from './limitAmounts'
 import { USDC_MINT, WSOL_MINT } from './solTxDecode'
 import type { LimitOrderSigner } from './triggerOrders'
-import { spotSolSignerOf } from './triggerSigner'
+import { spotSolSigner } from './triggerSigner'
 
 // What the Solana limit-order screens need of the wallet for one token.
 
@@ -25,10 +25,12 @@ export interface SolLimitWallet {
 const onSolana = (h: Holding, mint: string) => h.chainId === SOLANA_CHAIN_ID && h.mint === mint
 
 export function useSolLimitWallet(token: { address: string; decimals?: number | undefined }): SolLimitWallet {
-  const wallet = useWallet((s) => s.wallet)
+  const canSign = useWallet((s) => s.canSign.solana)
+  const address = useWallet((s) => s.address)
   const holdings = usePortfolio((s) => s.holdings)
   const mint = solanaMintOf(token.address)
-  const signer = useMemo(() => spotSolSignerOf(wallet), [wallet])
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new signer for each wallet shown
+  const signer = useMemo(() => spotSolSigner(canSign), [canSign, address])
   const holding = holdings.find((h) => onSolana(h, mint) && (mint !== WSOL_MINT || !h.tokenAccount))
   const known = mint === WSOL_MINT ? 9 : (token.decimals ?? holding?.decimals)
   const [read, setRead] = useState<number | undefined>(undefined)

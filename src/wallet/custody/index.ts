@@ -41,6 +41,13 @@ export {
 } from './intents'
 export type { KeyringActions } from './keyring'
 export { loadKeyring } from './keyringLoader'
+// Transactions, signed by intent.
+export {
+  type LimitOrderBatch,
+  signLimitCancel,
+  signLimitOrders,
+  solanaLimitOrderSigner,
+} from './limitOrders'
 export { loadEvmKey } from './loadEvmKey'
 export { isBip39Word, isValidMnemonic, MNEMONIC_LENGTHS, suggestBip39Words } from './mnemonic'
 export { SERVICE_WEB_DOMAIN, walletLinkMessage } from './pairMessage'
@@ -64,6 +71,21 @@ export {
   PERP_WITHDRAW_TYPES,
   TIP_VOUCHER_TYPES,
 } from './typedShapes'
+export {
+  type BtcTxAsk,
+  btcSenderAddress,
+  type EvmTxAsk,
+  evmSenderAddress,
+  type RouteAsk,
+  type SolanaTxAsk,
+  signBtcTx,
+  signEvmTx,
+  signSolanaTx,
+  signTronTx,
+  solanaSenderAddress,
+  type TronTxAsk,
+  tronSenderAddress,
+} from './txIntents'
 export { addressesOf, clearKeyHolders, clearLockedSigners, keysHeld, walletStateFor } from './useWalletKeys'
 export type { StoredVaultRecord } from './vault'
 export { type VaultAgent, vaultTradeAgent, vaultWithdrawAgent } from './vaultAgents'

@@ -132,11 +132,6 @@ function publish(a: WalletAddresses, keysUnlocked: boolean, s: ActiveSigners): P
     ...a,
     keysUnlocked,
     chainAddressesPending: false,
-    wallet: s.sol,
-    evmAccount: s.evm,
-    btc: s.btc,
-    tron: s.tron,
-    dm: s.dm,
     canSign: flagsOf(s),
   }
 }
@@ -144,11 +139,6 @@ function publish(a: WalletAddresses, keysUnlocked: boolean, s: ActiveSigners): P
 export type PublicState = Pick<
   WalletFields,
   | 'canSign'
-  | 'wallet'
-  | 'evmAccount'
-  | 'btc'
-  | 'tron'
-  | 'dm'
   | 'keysUnlocked'
   | 'chainAddressesPending'
   | 'address'
@@ -157,8 +147,11 @@ export type PublicState = Pick<
   | 'tronAddress'
 >
 
-/** What the store shows of a wallet: wrappers on phones, the bare keys (or nothing) on the web. */
-export function walletStateFor(a: WalletAddresses, dm: DmCipher | null): PublicState {
+/**
+ * What the store shows of a wallet: which families can sign, through wrappers on phones, the bare
+ * keys (or nothing) on the web. Without `dm` the DM cipher published now stays.
+ */
+export function walletStateFor(a: WalletAddresses, dm: DmCipher | null = published.dm): PublicState {
   const keysUnlocked = keysHeld()
   const pair = secureStoreAvailable && a.address && a.evmAddress ? lockedPair(a.address, a.evmAddress) : null
   if (pair) {
