@@ -186,13 +186,11 @@ export function PerpFundSheet({
     setBusy(true)
     try {
       if (mode === 'deposit' && asset === 'BNB') {
-        await depositBnb(evm as Parameters<typeof depositBnb>[0], amount, setStatus)
+        await depositBnb(evm, amount, setStatus)
         toast.success(t('已把 {n} BNB 换成 USDT 存入，约 1–3 分钟到账', { n: amount }))
       } else if (mode === 'deposit') {
         setStatus(t('正在签名…'))
-        await depositUsdt(evm as Parameters<typeof depositUsdt>[0], amount, () =>
-          setStatus(t('第 1 步：授权 USDT（钱包签名）')),
-        )
+        await depositUsdt(evm, amount, () => setStatus(t('第 1 步：授权 USDT（钱包签名）')))
         toast.success(t('已存入 {n} USDT，约 1–3 分钟到账', { n: amount }))
       } else if (unknown) {
         if ((await settleWithdrawal(evm)) !== 'done') {

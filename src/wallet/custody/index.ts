@@ -66,12 +66,6 @@ export {
 } from './signingGuard'
 export { type SolanaKeypair, solanaKeypairFromSecret } from './solanaKey'
 export {
-  LIMIT_ORDER_SETTLEMENT,
-  LIMIT_ORDER_TYPES,
-  PERP_WITHDRAW_TYPES,
-  TIP_VOUCHER_TYPES,
-} from './typedShapes'
-export {
   type BtcTxAsk,
   btcSenderAddress,
   type EvmTxAsk,
@@ -86,6 +80,12 @@ export {
   type TronTxAsk,
   tronSenderAddress,
 } from './txIntents'
+export {
+  LIMIT_ORDER_SETTLEMENT,
+  LIMIT_ORDER_TYPES,
+  PERP_WITHDRAW_TYPES,
+  TIP_VOUCHER_TYPES,
+} from './typedShapes'
 export { addressesOf, clearKeyHolders, clearLockedSigners, keysHeld, walletStateFor } from './useWalletKeys'
 export type { StoredVaultRecord } from './vault'
 export { type VaultAgent, vaultTradeAgent, vaultWithdrawAgent } from './vaultAgents'

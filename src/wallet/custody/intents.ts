@@ -103,12 +103,14 @@ const TEXT_INTENTS = {
 
 export type TextIntent = keyof typeof TEXT_INTENTS
 
-// Without a signer of its own (an agent's key), an intent signs with the wallet the store shows now.
-function walletSigner<T>(own: T | undefined, held: T | null): T {
-  const signer = own ?? held
+/** The active wallet's signer of a family; a locked or absent wallet asks to be unlocked. */
+export function held<T>(signer: T | null): T {
   if (!signer) throw new Error(t('请先解锁钱包'))
   return signer
 }
+
+// Without a signer of its own (an agent's key), an intent signs with the wallet the store shows now.
+const walletSigner = <T>(own: T | undefined, active: T | null): T => held(own ?? active)
 
 /** The address the active wallet signs as in this family, if it can sign at all. */
 export function activeSignerAddress(family: 'evm' | 'solana'): string | null {
@@ -116,7 +118,7 @@ export function activeSignerAddress(family: 'evm' | 'solana'): string | null {
   return family === 'evm' ? (s.evm?.address ?? null) : (s.sol?.publicKey.toBase58() ?? null)
 }
 
-function checkOf<T>(table: Record<string, T>, intent: unknown): T {
+export function checkOf<T>(table: Record<string, T>, intent: unknown): T {
   if (typeof intent !== 'string' || !Object.hasOwn(table, intent)) throw new UnsafeSignText('not-this-kind')
   return table[intent] as T
 }

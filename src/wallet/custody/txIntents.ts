@@ -20,7 +20,6 @@ import {
   getAssociatedTokenAddressSync,
 } from '../../chains/splToken'
 import { checkTronTransaction } from '../../chains/tronTx'
-import { t } from '../../i18n/t'
 import { ASTER_DEPOSIT_ABI, BSC_USDT, DEPOSIT_BROKER, TREASURY } from '../../perp/fundConstants'
 import { checkBtcRoutePsbt } from '../../trade/btcRoutePsbt'
 import { checkLifiQuote } from '../../trade/checkLifiQuote'
@@ -30,6 +29,7 @@ import { checkJupiterSwap, swapMessage } from '../../trade/jupiterSwapCheck'
 import type { LifiQuote } from '../../trade/lifiTypes'
 import { cowChainOf } from '../../trade/limit/cowChains'
 import type { RouteAsset } from '../../trade/routeTypes'
+import { checkOf, held } from './intents'
 import type {
   BtcSigner,
   BtcSignRequest,
@@ -47,16 +47,6 @@ import { activeSigners } from './useWalletKeys'
 
 const refuse = (): never => {
   throw new UnsafeSignText('not-this-kind')
-}
-
-function held<T>(signer: T | null): T {
-  if (!signer) throw new Error(t('请先解锁钱包'))
-  return signer
-}
-
-function tableCheck<T>(table: Record<string, T>, intent: unknown): T {
-  if (typeof intent !== 'string' || !Object.hasOwn(table, intent)) refuse()
-  return table[intent as string] as T
 }
 
 /** The trade a route was quoted for: the quote must be exactly it, sent from this wallet. */
@@ -182,7 +172,7 @@ export type EvmPreparedTx = EvmTxFields & Record<string, unknown>
 
 /** Signs a prepared EVM transaction with the wallet's key once the intent's check has passed. */
 export async function signEvmTx(ask: EvmTxAsk, tx: EvmPreparedTx): Promise<Hex> {
-  const check = tableCheck<EvmCheck>(EVM_INTENTS, ask?.intent)
+  const check = checkOf<EvmCheck>(EVM_INTENTS, ask?.intent)
   const signer = held<EvmAccount>(activeSigners().evm)
   const from = (tx.account ?? tx.from) as { address?: string } | string | undefined
   const fromAddress = typeof from === 'string' ? from : from?.address
@@ -346,7 +336,7 @@ const SOLANA_INTENTS = {
 } satisfies Record<SolanaTxAsk['intent'], SolanaCheck>
 
 function solanaChecked(ask: SolanaTxAsk, tx: SolanaTransaction): SolanaSigner {
-  const check = tableCheck<SolanaCheck>(SOLANA_INTENTS, ask?.intent)
+  const check = checkOf<SolanaCheck>(SOLANA_INTENTS, ask?.intent)
   const signer = held<SolanaSigner>(activeSigners().sol)
   check(ask as never, tx, signer.publicKey.toBase58())
   return signer
@@ -417,7 +407,7 @@ const sameRequest = (a: BtcSignRequest, b: BtcSignRequest) =>
 
 /** Signs a Bitcoin transaction with the wallet's key once the intent's check has passed. */
 export async function signBtcTx(ask: BtcTxAsk, req: BtcSignRequest): Promise<string> {
-  tableCheck(BTC_INTENTS, ask?.intent)
+  checkOf(BTC_INTENTS, ask?.intent)
   const signer = held<BtcSigner>(activeSigners().btc)
   if (ask.intent === 'send') btcSendCheck(ask, req, scriptHex(signer.address))
   // The route's own check builds the one request it allows; any other is refused.
@@ -442,7 +432,7 @@ export type TronTxAsk = {
 
 /** Signs a TRON transfer from this wallet once it pays exactly the recipient, amount and token asked. */
 export async function signTronTx(ask: TronTxAsk, rawHex: string): Promise<string> {
-  tableCheck({ send: true }, ask?.intent)
+  checkOf({ send: true }, ask?.intent)
   const signer = held<TronSigner>(activeSigners().tron)
   let tx: ReturnType<typeof checkTronTransaction>
   try {
