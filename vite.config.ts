@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin, runnerImport } from 'vite'
@@ -10,6 +11,13 @@ import {
   precompress,
   pureFace,
 } from './scripts/vitePlugins'
+
+const NO_PAGE = readFileSync(
+  fileURLToPath(new URL('./src/test/nodeEnvironment.txt', import.meta.url)),
+  'utf8',
+)
+  .split('\n')
+  .filter((l) => l.trim() && !l.startsWith('#'))
 
 const routerProduction = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
@@ -59,9 +67,26 @@ export default defineConfig(({ mode }) => ({
         : undefined,
   },
   test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Files that need no page run without one; the rest, and any file not listed, get jsdom.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'standin/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'test/**/*.test.ts',
+          ],
+          exclude: ['**/node_modules/**', '**/.git/**', ...NO_PAGE],
+        },
+      },
+      // Without a page a file's worker can be a thread, which starts faster than a process.
+      { extends: true, test: { name: 'node', environment: 'node', pool: 'threads', include: NO_PAGE } },
+    ],
     restoreMocks: true,
     // Outer bounds that only catch a hang: on a busy machine a test or a set-up may take many
     // times its quiet-machine time, and that is not a failure. Files that stretch keys set their own.
