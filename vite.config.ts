@@ -84,8 +84,9 @@ export default defineConfig(({ mode }) => ({
           exclude: ['**/node_modules/**', '**/.git/**', ...NO_PAGE],
         },
       },
-      // Without a page a file's worker can be a thread, which starts faster than a process.
-      { extends: true, test: { name: 'node', environment: 'node', pool: 'threads', include: NO_PAGE } },
+      // Processes, not threads: threads share one pool for file reads and key stretching, and a file
+      // that stretches keys would hold up the others' module loading.
+      { extends: true, test: { name: 'node', environment: 'node', include: NO_PAGE } },
     ],
     restoreMocks: true,
     // Outer bounds that only catch a hang: on a busy machine a test or a set-up may take many
