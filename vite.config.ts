@@ -12,12 +12,13 @@ import {
   pureFace,
 } from './scripts/vitePlugins'
 
-const NO_PAGE = readFileSync(
-  fileURLToPath(new URL('./src/test/nodeEnvironment.txt', import.meta.url)),
-  'utf8',
-)
-  .split('\n')
-  .filter((l) => l.trim() && !l.startsWith('#'))
+// A list of test files, one a line, with # for comments.
+const listed = (name: string) =>
+  readFileSync(fileURLToPath(new URL(`./src/test/${name}`, import.meta.url)), 'utf8')
+    .split('\n')
+    .filter((l) => l.trim() && !l.startsWith('#'))
+const NO_PAGE = listed('nodeEnvironment.txt')
+const OWN_PROCESS = listed('ownProcess.txt')
 
 const routerProduction = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
@@ -75,15 +76,18 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // A worker process keeps the page library loaded and gives each file a fresh context.
+          pool: 'vmForks',
           include: [
             'src/**/*.test.{ts,tsx}',
             'standin/**/*.test.ts',
             'scripts/**/*.test.ts',
             'test/**/*.test.ts',
           ],
-          exclude: ['**/node_modules/**', '**/.git/**', ...NO_PAGE],
+          exclude: ['**/node_modules/**', '**/.git/**', ...NO_PAGE, ...OWN_PROCESS],
         },
       },
+      { extends: true, test: { name: 'dom-own', environment: 'jsdom', include: OWN_PROCESS } },
       // Processes, not threads: threads share one pool for file reads and key stretching, and a file
       // that stretches keys would hold up the others' module loading.
       { extends: true, test: { name: 'node', environment: 'node', include: NO_PAGE } },
