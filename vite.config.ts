@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin, runnerImport } from 'vite'
@@ -10,6 +11,14 @@ import {
   precompress,
   pureFace,
 } from './scripts/vitePlugins'
+
+// A list of test files, one a line, with # for comments.
+const listed = (name: string) =>
+  readFileSync(fileURLToPath(new URL(`./src/test/${name}`, import.meta.url)), 'utf8')
+    .split('\n')
+    .filter((l) => l.trim() && !l.startsWith('#'))
+const NO_PAGE = listed('nodeEnvironment.txt')
+const OWN_PROCESS = listed('ownProcess.txt')
 
 const routerProduction = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
@@ -60,9 +69,30 @@ export default defineConfig(({ mode }) => ({
         : undefined,
   },
   test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Files that need no page run without one; the rest, and any file not listed, get jsdom.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          // A worker process keeps the page library loaded and gives each file a fresh context.
+          pool: 'vmForks',
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'standin/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'test/**/*.test.ts',
+          ],
+          exclude: ['**/node_modules/**', '**/.git/**', ...NO_PAGE, ...OWN_PROCESS],
+        },
+      },
+      { extends: true, test: { name: 'dom-own', environment: 'jsdom', include: OWN_PROCESS } },
+      // Processes, not threads: threads share one pool for file reads and key stretching, and a file
+      // that stretches keys would hold up the others' module loading.
+      { extends: true, test: { name: 'node', environment: 'node', include: NO_PAGE } },
+    ],
     restoreMocks: true,
     // Outer bounds that only catch a hang: on a busy machine a test or a set-up may take many
     // times its quiet-machine time, and that is not a failure. Files that stretch keys set their own.

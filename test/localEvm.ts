@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
@@ -39,14 +40,25 @@ export interface Compiled {
   bytecode: Hex
 }
 
+// Compiled output kept by its input and compiler version: loading the compiler takes seconds of
+// one core, and a process blocked that long can lose its idle connections to a node.
+const CACHE = join(ROOT, 'node_modules', '.cache', 'vantlo-contracts')
+
 export function compile(file: string): Record<string, Compiled> {
-  const solc = require('solc') as { compile(input: string): string }
-  const input = {
+  const input = JSON.stringify({
     language: 'Solidity',
     sources: { [file]: { content: readFileSync(join(HERE, 'contracts', file), 'utf8') } },
     settings: { outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } } },
+  })
+  const version = (require('solc/package.json') as { version: string }).version
+  const kept = join(CACHE, `${createHash('sha256').update(`${version}\n${input}`).digest('hex')}.json`)
+  try {
+    return JSON.parse(readFileSync(kept, 'utf8')) as Record<string, Compiled>
+  } catch {
+    // not compiled yet
   }
-  const out = JSON.parse(solc.compile(JSON.stringify(input))) as {
+  const solc = require('solc') as { compile(input: string): string }
+  const out = JSON.parse(solc.compile(input)) as {
     errors?: { severity: string; formattedMessage: string }[]
     contracts: Record<string, Record<string, { abi: unknown[]; evm: { bytecode: { object: string } } }>>
   }
@@ -56,6 +68,11 @@ export function compile(file: string): Record<string, Compiled> {
   for (const [name, c] of Object.entries(out.contracts[file] ?? {})) {
     result[name] = { abi: c.abi, bytecode: `0x${c.evm.bytecode.object}` }
   }
+  // Written whole under another name and then renamed, so a reader never sees half of it.
+  mkdirSync(CACHE, { recursive: true })
+  const part = `${kept}.${process.pid}.${Math.random().toString(36).slice(2)}`
+  writeFileSync(part, JSON.stringify(result))
+  renameSync(part, kept)
   return result
 }
 

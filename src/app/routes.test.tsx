@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { useWallet } from '../wallet/useWallet'
 import { AppRoot } from './AppRoot'
 import { AFTER_UNLOCK_KEY } from './afterUnlock'
@@ -30,6 +30,13 @@ afterEach(() => {
 })
 
 describe('route table', () => {
+  // The community screen's modules are compiled before its tests, so a busy machine's compile time
+  // is not spent inside a wait for what the screen shows.
+  beforeAll(async () => {
+    const { screenModules } = await import('./screenModules')
+    await Promise.all([screenModules.TabLayout(), screenModules.CommunityPage()])
+  })
+
   it.each([
     ['/messages', 'groups', '消息'],
     ['/groups', 'groups', '消息'],
@@ -42,7 +49,6 @@ describe('route table', () => {
       expect(router.state.location.pathname).toBe('/community')
       expect(router.state.historyAction).toBe('REPLACE')
       expect(pageStateStore.get('community.tab')).toBe(tab)
-      // The first test to open the screen also compiles its module.
       expect(await screen.findByRole('button', { name: label, pressed: true })).toBeTruthy()
       expect(document.querySelector('[data-screen="community"]')).not.toBeNull()
     },

@@ -35,6 +35,8 @@ interface Producer {
   answerMs: number
   /** The next asks fail on the way back and are answered after `lateMs`. */
   late: { fault: 'drop' | '502'; times: number; lateMs: number } | null
+  /** Late answers not given yet, so a test can have them given when it chooses. */
+  held: Set<() => void>
   failNext: number
 }
 
@@ -44,7 +46,7 @@ const timers = new Set<ReturnType<typeof setTimeout>>()
 const producerOf = (o: Owner): Producer => {
   let p = producers.get(o.agentId)
   if (!p) {
-    p = { status: 'ready', sessions: new Map(), answerMs: 300, late: null, failNext: 0 }
+    p = { status: 'ready', sessions: new Map(), answerMs: 300, late: null, held: new Set(), failNext: 0 }
     producers.set(o.agentId, p)
   }
   return p
@@ -154,6 +156,16 @@ export function registerAgentMusicStudio(f: Family): void {
     if (Number.isSafeInteger(b.failNext)) p.failNext = Number(b.failNext)
     return { ok: true }
   })
+  // Every late answer still held is given now, whatever time it was due.
+  r.post('/__standin/agent/music/answer-late', () => {
+    let given = 0
+    for (const p of producers.values())
+      for (const give of [...p.held]) {
+        give()
+        given += 1
+      }
+    return { given }
+  })
   r.get('/__standin/agent/music', (c) => {
     const p = producerOf(ownerOf((c.query.get('wallet') ?? '').toLowerCase()))
     return { sessions: [...p.sessions.values()] }
@@ -204,7 +216,11 @@ export function registerAgentMusicStudio(f: Family): void {
       if (late) {
         late.times -= 1
         if (late.times <= 0) p.late = null
-        later(late.lateMs, () => answer(o, p, s, ask))
+        const give = () => {
+          if (p.held.delete(give)) answer(o, p, s, ask)
+        }
+        p.held.add(give)
+        later(late.lateMs, give)
         if (late.fault === 'drop') {
           c.req.socket.destroy()
           return undefined

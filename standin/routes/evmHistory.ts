@@ -1,4 +1,5 @@
 import { tokenAt } from '../fixtures/market/tokens'
+import { nodeRpc } from '../nodePost'
 import { evmNodes } from './evmRpc'
 
 // The service's EVM history as an indexer keeps it: every block of each local node read once, in
@@ -42,17 +43,7 @@ interface Receipt {
   logs: { address: string; topics: string[]; data: string; logIndex: string }[]
 }
 
-async function rpc<T>(url: string, method: string, params: unknown[]): Promise<T> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-    signal: AbortSignal.timeout(8_000),
-  })
-  const body = (await res.json()) as { result?: T; error?: { message: string } }
-  if (body.error) throw new Error(body.error.message)
-  return body.result as T
-}
+const rpc = <T>(url: string, method: string, params: unknown[]) => nodeRpc<T>(url, method, params, 8_000)
 
 function decimalText(units: bigint, decimals: number): string {
   const s = units.toString().padStart(decimals + 1, '0')

@@ -1,5 +1,6 @@
 import { decodeFunctionData, encodeFunctionResult, type Hex, parseAbi } from 'viem'
 import { BroadcastFaults, neverAnswer } from '../faults'
+import { postToNode } from '../nodePost'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 
@@ -179,14 +180,9 @@ export function registerEvmRpc({ router, onReset }: Family): void {
       }
     }
     const forward = async () => {
-      const res = await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: c.rawBody.toString('utf8'),
-        signal: AbortSignal.timeout(10_000),
-      })
-      if (!res.ok) throw new HttpError(502, `node answered ${res.status}`)
-      return res.json()
+      const res = await postToNode(url, c.rawBody.toString('utf8'), 10_000)
+      if (res.status < 200 || res.status > 299) throw new HttpError(502, `node answered ${res.status}`)
+      return JSON.parse(res.text) as unknown
     }
     const answer = await forward()
     if (fault === 'repeat') return forward()

@@ -106,7 +106,13 @@ describe('history kept by the stand-in', () => {
     const sender = privateKeyToAccount(DEV_KEYS[1] as Hex)
     const me = await signInToken(s.url, sender.address)
     await post('/__standin/evm', { chainId: 56, url: node.url })
-    await post('/__standin/fund', { family: 'evm', asset: 'USDT', amount: '5', address: sender.address })
+    const funded = await post('/__standin/fund', {
+      family: 'evm',
+      asset: 'USDT',
+      amount: '5',
+      address: sender.address,
+    })
+    expect(funded).toHaveProperty('minted')
     const w = createWalletClient({ account: sender, chain: bsc, transport: http(node.url) })
     const hash = await w.sendTransaction({
       to: '0x8ba1f109551bD432803012645Ac136ddd64DBA72',

@@ -1,6 +1,7 @@
 import { encodeFunctionData, type Hex, parseAbi, parseUnits } from 'viem'
 import { compile } from '../../test/localEvm'
 import { TOKENS } from '../fixtures/market/tokens'
+import { postToNode } from '../nodePost'
 import { HttpError, type Router } from '../router'
 import { evmNodeWhenUp } from '../routes/evmRpc'
 import { callControl } from './control'
@@ -37,15 +38,10 @@ export const MINTER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266'
 
 /** One JSON-RPC call to a local node; its error becomes a 502. */
 export async function rpc<T>(url: string, method: string, params: unknown[]): Promise<T> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-    signal: AbortSignal.timeout(10_000),
-  })
-  const body = (await res.json()) as { result?: T; error?: { message: string } }
-  if (body.error) throw new HttpError(502, body.error.message)
-  return body.result as T
+  const { text } = await postToNode(url, JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }), 10_000)
+  const b = JSON.parse(text) as { result?: T; error?: { message: string } }
+  if (b.error) throw new HttpError(502, b.error.message)
+  return b.result as T
 }
 
 /** The contract listings of a chain that the local node should hold: every token record on it. */

@@ -109,10 +109,16 @@ describe('music producer stand-in', () => {
   it.each(['502', 'drop'] as const)(
     'a late ask (%s) fails on the way back but is answered later',
     async (late) => {
-      const api = await owner({ late, lateMs: 150 })
+      // Held until the test has seen the failed ask leave the owner's message alone.
+      const api = await owner({ late, lateMs: 3_600_000 })
       const made = (await api.musicNewSession()) as Sess
       await expect(api.musicAsk(made.id, { text: spec })).rejects.toBeTruthy()
       expect(((await api.musicSession(made.id)) as Sess).messages.map((m) => m.text)).toEqual([spec])
+      expect(
+        await (await fetch(`${s.url}/__standin/agent/music/answer-late`, { method: 'POST' })).json(),
+      ).toEqual({
+        given: 1,
+      })
       await vi.waitFor(async () => {
         expect(((await api.musicSession(made.id)) as Sess).messages).toHaveLength(2)
       })
