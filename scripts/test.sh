@@ -52,7 +52,8 @@ typecheck() {
 # The browser tests need the stand-in build and nothing else, so they follow it at once.
 build_then_e2e() {
   local t0=$EPOCHREALTIME outcome=ok
-  npx vite build --mode standin --logLevel warn >test-results/logs/build.log 2>&1 || outcome=failed
+  # Served on loopback, the browser tests need no compressed copies of the files.
+  VANTLO_PRECOMPRESS=off npx vite build --mode standin --logLevel warn >test-results/logs/build.log 2>&1 || outcome=failed
   printf 'build\t%s\t%s\t%s\n' "$t0" "$EPOCHREALTIME" "$outcome" >>"$steps"
   t0=$EPOCHREALTIME
   if [ "$outcome" != ok ]; then
