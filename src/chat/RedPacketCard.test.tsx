@@ -62,8 +62,11 @@ describe('RedPacketCard', () => {
     expect(line).toContain(cardText)
     expect(screen.getByText('恭喜发财')).toBeTruthy()
     fireEvent.click(screen.getByRole('button', { name: /Alice/ }))
-    await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain(panelText))
-    expect(screen.getByRole('dialog').textContent).toContain(`已领取 ${detail.claims.length} / 2 · 共 3 USDT`)
+    // The panel text can show before the claim list has come in: wait for both.
+    await waitFor(() => {
+      expect(screen.getByRole('dialog').textContent).toContain(panelText)
+      expect(screen.getByRole('dialog').textContent).toContain(`已领取 ${detail.claims.length} / 2 · 共 3 USDT`)
+    })
   })
 
   it('sets the sender, greeting and symbol apart from the sentences around them, without direction controls', async () => {
