@@ -2,7 +2,7 @@ import { unitsFromText } from '../chains/amountUnits'
 import { SOLANA_NATIVE_ADDRESS } from '../chains/chainIds'
 import { TOKEN_2022_PROGRAM_ID } from '../chains/solanaRpc'
 import { t } from '../i18n/t'
-import type { RouteAsk } from '../wallet/custody'
+import { type RouteAsk, solanaSenderAddress } from '../wallet/custody'
 import { guardLegSend, type LegFamily } from './guardLegSend'
 import { oneclickChain } from './oneclickChains'
 import type { OneclickToken } from './oneclickConfig'
@@ -70,13 +70,11 @@ async function sendSolanaDeposit(
     { depositInstructions, solanaV0Transaction },
     { sendSolanaTx },
     tokens,
-    { solanaSenderAddress },
   ] = await Promise.all([
     import('../chains/solanaConnection'),
     import('../chains/solanaDeposit'),
     import('../chains/solanaSend'),
     import('../chains/solanaTransfer'),
-    import('../wallet/custody'),
   ])
   const conn = solanaConnection(signers.solanaRpc)
   const from = new PublicKey(solanaSenderAddress())

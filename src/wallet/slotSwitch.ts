@@ -7,8 +7,11 @@ import {
   clearLockedSigners,
   confirmRemoveWalletNative,
   fireConfirmReset,
+  keyringLock,
+  keyringRemoveSlot,
+  keyringReset,
+  keyringSelectSlot,
   secureStoreAvailable,
-  vaultPlugin,
 } from './custody'
 import {
   closeNativeViews,
@@ -59,7 +62,7 @@ export function isDuplicateWallet(address: string | null, evmAddress: string | n
 async function lockBeforeSwitch(store: Store): Promise<void> {
   await runTeardown()
   await closeNativeViews()
-  if (keysInVault) await vaultPlugin.lock().catch(() => {})
+  if (keysInVault) await keyringLock().catch(() => {})
   store.getState().lock()
   useSettings.getState().stashWallet()
 }
@@ -70,7 +73,7 @@ async function selectSlotAndReload(slot: string, beforeReload?: () => void): Pro
     setActiveSlot(slot)
     if (keysInVault) {
       try {
-        await vaultPlugin.selectSlot({ slot })
+        await keyringSelectSlot(slot)
       } catch (err) {
         setActiveSlot(currentSlot())
         throw err
@@ -134,7 +137,7 @@ export function slotActions(store: Store): SlotActions {
     }
 
     return slotSwitchGuard(true, async () => {
-      if (keysInVault) await vaultPlugin.reset({ lang: lang() })
+      if (keysInVault) await keyringReset(lang())
       else await confirmRemoveWalletNative(store.getState().evmAddress ?? '')
       try {
         await runTeardown()
@@ -156,7 +159,7 @@ export function slotActions(store: Store): SlotActions {
             // The reloaded page reads whatever the registry holds.
           }
         }
-        if (keysInVault) await vaultPlugin.selectSlot({ slot: other.id }).catch(() => {})
+        if (keysInVault) await keyringSelectSlot(other.id).catch(() => {})
         reloadAtStart()
         return true
       }
@@ -167,7 +170,7 @@ export function slotActions(store: Store): SlotActions {
         // An unwritable registry reads as the default one anyway.
       }
       if (here !== DEFAULT_SLOT) {
-        if (keysInVault) await vaultPlugin.selectSlot({ slot: DEFAULT_SLOT }).catch(() => {})
+        if (keysInVault) await keyringSelectSlot(DEFAULT_SLOT).catch(() => {})
         stopWalletWrites()
         forgetSlotKey(here)
         reloadAtStart()
@@ -230,7 +233,7 @@ export function slotActions(store: Store): SlotActions {
       const entry = findSlot(slot)
       if (!entry) return
       await slotSwitchGuard(undefined, async () => {
-        if (keysInVault) await vaultPlugin.removeSlot({ slot, lang: lang() })
+        if (keysInVault) await keyringRemoveSlot(slot, lang())
         else await confirmRemoveWalletNative(entry.evmAddress ?? '')
         forgetSlotKey(slot)
         try {

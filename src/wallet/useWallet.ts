@@ -1,14 +1,16 @@
 import { create } from 'zustand'
 import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware'
 import { keysInVault, platform } from '../native/platform'
-import { VaultPlugin } from '../native/plugins'
 import {
   addressesOf,
+  keyringListSlots,
+  keyringLoad,
+  keyringSelectSlot,
   keysHeld,
   loadKeyring,
+  onKeyringLocked,
   secureStoreAvailable,
   setConfirmBypass,
-  vaultPlugin as vault,
   walletStateFor,
 } from './custody'
 import { slotActions } from './slotSwitch'
@@ -112,12 +114,12 @@ function startUp(): void {
   const record = useWallet.getState().vault
   const addresses = addressesOf(record)
   useWallet.setState(addresses)
-  const selected = keysInVault ? vault.selectSlot({ slot: currentSlot() }).catch(() => {}) : null
+  const selected = keysInVault ? keyringSelectSlot(currentSlot()).catch(() => {}) : null
   if (!record || !addresses.address) return
   updateActiveSlotAddresses(addresses.address, addresses.evmAddress)
   if (selected) {
     void selected
-      .then(() => Promise.all([vault.load({ vault: JSON.stringify(record) }), loadKeyring()]))
+      .then(() => Promise.all([keyringLoad(JSON.stringify(record)), loadKeyring()]))
       .then(([res, keyring]) => {
         if (useWallet.getState().vault === record) useWallet.setState(keyring.nativeWalletState(res, record))
       })
@@ -138,10 +140,6 @@ function startUp(): void {
   }, 0)
 }
 
-interface PluginEvents {
-  addListener(event: string, listener: () => void): Promise<{ remove(): Promise<void> }>
-}
-
 function wire(): void {
   setConfirmBypass(() => useWallet.getState().keysUnlocked)
 
@@ -152,8 +150,7 @@ function wire(): void {
   })
 
   if (!keysInVault) return
-  void vault
-    .listSlots()
+  void keyringListSlots()
     .then((res) => {
       if (isSlotOperationBusy() || isReloading()) return
       const slots: NativeSlotRecord[] = []
@@ -167,19 +164,16 @@ function wire(): void {
         }
       }
       if (mergeNativeSlots(slots)) {
-        void vault
-          .selectSlot({ slot: activeSlotId() })
+        void keyringSelectSlot(activeSlotId())
           .catch(() => {})
           .then(reloadAtStart)
       }
     })
     .catch(() => {})
   // The keyring locks on its own (app in the background, device locked): follow it.
-  void (VaultPlugin as unknown as PluginEvents)
-    .addListener('locked', () => {
-      if (useWallet.getState().keysUnlocked) useWallet.getState().lock()
-    })
-    .catch(() => {})
+  void onKeyringLocked(() => {
+    if (useWallet.getState().keysUnlocked) useWallet.getState().lock()
+  }).catch(() => {})
 }
 
 wire()

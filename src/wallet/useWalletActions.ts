@@ -1,13 +1,7 @@
 import type { StoreApi } from 'zustand'
 import { keysInVault } from '../native/platform'
 import type { KeyringActions } from './custody'
-import {
-  clearKeyHolders,
-  fireConfirmReset,
-  loadKeyring,
-  vaultPlugin as vault,
-  walletStateFor,
-} from './custody'
+import { clearKeyHolders, fireConfirmReset, keyringLock, loadKeyring, walletStateFor } from './custody'
 import type { WalletActions, WalletState } from './useWalletTypes'
 
 // The store's key actions: locking is here, everything that touches a key or the vault is loaded
@@ -48,7 +42,7 @@ export function keyActions(store: Store): KeyActions {
   return {
     ...loaded,
     lock() {
-      if (keysInVault) void vault.lock().catch(() => {})
+      if (keysInVault) void keyringLock().catch(() => {})
       clearKeyHolders()
       fireConfirmReset()
       const s = get()

@@ -41,13 +41,17 @@ export {
 } from './intents'
 export type { KeyringActions } from './keyring'
 export { loadKeyring } from './keyringLoader'
-// Transactions, signed by intent.
 export {
-  type LimitOrderBatch,
-  signLimitCancel,
-  signLimitOrders,
-  solanaLimitOrderSigner,
-} from './limitOrders'
+  keyringListSlots,
+  keyringLoad,
+  keyringLock,
+  keyringRemoveSlot,
+  keyringReset,
+  keyringSelectSlot,
+  onKeyringLocked,
+} from './keyringSlots'
+// Transactions, signed by intent.
+export type { LimitOrderBatch } from './limitOrders'
 export { loadEvmKey } from './loadEvmKey'
 export { isBip39Word, isValidMnemonic, MNEMONIC_LENGTHS, suggestBip39Words } from './mnemonic'
 export { SERVICE_WEB_DOMAIN, walletLinkMessage } from './pairMessage'
@@ -65,21 +69,20 @@ export {
   WITHDRAW_AGENT_LABEL,
 } from './signingGuard'
 export { type SolanaKeypair, solanaKeypairFromSecret } from './solanaKey'
+export type { BtcTxAsk, EvmTxAsk, RouteAsk, SolanaTxAsk, TronTxAsk } from './txIntents'
 export {
-  type BtcTxAsk,
   btcSenderAddress,
-  type EvmTxAsk,
   evmSenderAddress,
-  type RouteAsk,
-  type SolanaTxAsk,
   signBtcTx,
   signEvmTx,
+  signLimitCancel,
+  signLimitOrders,
   signSolanaTx,
   signTronTx,
+  solanaLimitOrderSigner,
   solanaSenderAddress,
-  type TronTxAsk,
   tronSenderAddress,
-} from './txIntents'
+} from './txLazy'
 export {
   LIMIT_ORDER_SETTLEMENT,
   LIMIT_ORDER_TYPES,
@@ -89,4 +92,4 @@ export {
 export { addressesOf, clearKeyHolders, clearLockedSigners, keysHeld, walletStateFor } from './useWalletKeys'
 export type { StoredVaultRecord } from './vault'
 export { type VaultAgent, vaultTradeAgent, vaultWithdrawAgent } from './vaultAgents'
-export { type VaultDmApi, vaultPlugin } from './vaultApi'
+export type { VaultDmApi } from './vaultApi'

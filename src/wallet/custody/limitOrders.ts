@@ -27,7 +27,6 @@ const unlocked = <T>(signer: T | null): T => {
 
 // ---- Solana trigger orders ----
 
-type WithOwn = SolanaSigner & { vantloSpotSol?: LimitOrderSigner }
 
 const toTx = (b64: string) => VersionedTransaction.deserialize(base64.decode(b64))
 const fromTx = (tx: VersionedTransaction) => base64.encode(tx.serialize())
@@ -69,13 +68,6 @@ export function checkedLimitOrderSigner(signer: SolanaSigner): LimitOrderSigner 
       return fromTx(await signer.signTransaction(toTx(tx)))
     },
   }
-}
-
-/** The wallet's trigger-order signer: a keyring's own when it has one, else this app's checked one. */
-export function solanaLimitOrderSigner(): LimitOrderSigner | null {
-  const signer = activeSigners().sol as WithOwn | null
-  if (!signer) return null
-  return signer.vantloSpotSol ?? checkedLimitOrderSigner(signer)
 }
 
 // ---- EVM limit orders ----

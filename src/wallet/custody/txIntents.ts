@@ -183,9 +183,6 @@ export async function signEvmTx(ask: EvmTxAsk, tx: EvmPreparedTx): Promise<Hex> 
   return wallet.signTransaction({ ...fields, account: signer, chain: wallet.chain } as never)
 }
 
-/** The address the wallet's EVM transactions come from, for nonces and watching. */
-export const evmSenderAddress = (): Hex => held<EvmAccount>(activeSigners().evm).address
-
 // ---- Solana ----
 
 export type SolanaTxAsk =
@@ -348,7 +345,6 @@ export async function signSolanaTx<T extends SolanaTransaction>(ask: SolanaTxAsk
 }
 
 /** The wallet's Solana address, the payer of the transactions it builds. */
-export const solanaSenderAddress = (): string => held<SolanaSigner>(activeSigners().sol).publicKey.toBase58()
 
 // ---- Bitcoin ----
 
@@ -418,7 +414,6 @@ export async function signBtcTx(ask: BtcTxAsk, req: BtcSignRequest): Promise<str
 const BTC_INTENTS = { send: true, route: true } satisfies Record<BtcTxAsk['intent'], true>
 
 /** The wallet's Bitcoin address, the source of its payments. */
-export const btcSenderAddress = (): string => held<BtcSigner>(activeSigners().btc).address
 
 // ---- TRON ----
 
@@ -447,4 +442,3 @@ export async function signTronTx(ask: TronTxAsk, rawHex: string): Promise<string
 }
 
 /** The wallet's TRON address, the source of its transfers. */
-export const tronSenderAddress = (): string => held<TronSigner>(activeSigners().tron).address
