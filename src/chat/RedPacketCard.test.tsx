@@ -65,7 +65,9 @@ describe('RedPacketCard', () => {
     // The panel text can show before the claim list has come in: wait for both.
     await waitFor(() => {
       expect(screen.getByRole('dialog').textContent).toContain(panelText)
-      expect(screen.getByRole('dialog').textContent).toContain(`已领取 ${detail.claims.length} / 2 · 共 3 USDT`)
+      expect(screen.getByRole('dialog').textContent).toContain(
+        `已领取 ${detail.claims.length} / 2 · 共 3 USDT`,
+      )
     })
   })
 

@@ -27,7 +27,6 @@ const unlocked = <T>(signer: T | null): T => {
 
 // ---- Solana trigger orders ----
 
-
 const toTx = (b64: string) => VersionedTransaction.deserialize(base64.decode(b64))
 const fromTx = (tx: VersionedTransaction) => base64.encode(tx.serialize())
 
