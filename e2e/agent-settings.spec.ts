@@ -28,6 +28,8 @@ test('links to usage, switches the language, and signs out everywhere with the s
   await hub.getByRole('button', { name: /Language/ }).click()
   await page.getByRole('dialog', { name: 'Language' }).getByRole('button', { name: '简体中文' }).click()
   await expect(hub.getByRole('heading', { name: '助理设置' })).toBeVisible()
+  // A tap while the language sheet is still closing lands on its backdrop.
+  await expect(page.getByRole('dialog')).toHaveCount(0)
 
   expect(
     (

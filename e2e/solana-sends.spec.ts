@@ -17,13 +17,13 @@ type Hooks = {
     useWallet: {
       getState: () => {
         address: string
-        wallet: Record<string, (...a: unknown[]) => Promise<unknown>> | null
       }
     }
     usePortfolio: { getState: () => { refresh: () => Promise<void> } }
     acceptTerms: (key: string) => void
+    countKeyRequests: (family: 'sol') => () => number
   }
-  __signRequests?: number
+  __signRequests?: () => number
 }
 
 async function importFunded(page: Page, request: APIRequestContext, lamports: bigint): Promise<string> {
@@ -58,19 +58,9 @@ async function importFunded(page: Page, request: APIRequestContext, lamports: bi
 async function spyOnSolanaKey(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
     const w = window as unknown as Hooks
-    const signer = w.__vantlo.useWallet.getState().wallet
-    if (!signer) throw new Error('no Solana signer')
-    w.__signRequests = 0
-    for (const name of ['signTransaction', 'signTransactions', 'signMessage'] as const) {
-      const real = signer[name]
-      if (!real) continue
-      signer[name] = (...a: unknown[]) => {
-        w.__signRequests = (w.__signRequests ?? 0) + 1
-        return real.apply(signer, a)
-      }
-    }
+    w.__signRequests = w.__vantlo.countKeyRequests('sol')
   })
-  return () => page.evaluate(() => (window as unknown as Hooks).__signRequests ?? 0)
+  return () => page.evaluate(() => (window as unknown as Hooks).__signRequests?.() ?? 0)
 }
 
 const go = (page: Page, route: string) =>

@@ -62,18 +62,17 @@ test('captions stream the meeting to speech-to-text, show the line, and close wi
   await expect(caption).toContainText('大家好，欢迎参加会议。')
   await expect(caption).toContainText('English → 中文')
   await shoot(page, 'meet-captions')
+  // Audio streams for as long as the captions are on: wait for enough of it, however slow the machine.
+  type Stream = { frames: number; finished: boolean; error: string | null }
+  const streams = async () => (await (await fetch(`${baseURL}/__standin/stt/streams`)).json()) as Stream[]
+  await expect.poll(async () => (await streams())[0]?.frames ?? 0).toBeGreaterThanOrEqual(12)
 
   await stage.getByRole('button', { name: '同声传译' }).click()
   await page.getByRole('dialog', { name: '同声传译' }).getByRole('button', { name: '关闭翻译' }).click()
   await expect(caption).toBeHidden()
   await expect
-    .poll(async () => {
-      const list = (await (await fetch(`${baseURL}/__standin/stt/streams`)).json()) as {
-        frames: number
-        finished: boolean
-        error: string | null
-      }[]
-      return list.map((x) => ({ done: x.finished, error: x.error, framed: x.frames >= 12 }))
-    })
+    .poll(async () =>
+      (await streams()).map((x) => ({ done: x.finished, error: x.error, framed: x.frames >= 12 })),
+    )
     .toEqual([{ done: true, error: null, framed: true }])
 })

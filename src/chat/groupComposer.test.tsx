@@ -152,7 +152,8 @@ describe('the message menu', () => {
     ).toEqual(['撤回', '回复', '复制', '删除'])
     fireEvent.click(within(menu).getByRole('menuitem', { name: '撤回' }))
     await waitFor(() => expect(toasts()).toContain('撤回失败'))
-    expect(screen.getByText('my words')).toBeTruthy()
+    // The row comes back with the list's next build, which may follow the notice.
+    expect(await screen.findByText('my words')).toBeTruthy()
     expect(svc.calls).toContain('DELETE /api/groups/g1/messages/m2?scope=all')
   })
 

@@ -236,7 +236,10 @@ export function registerAgentVideo(f: Family): void {
       }
       jobs.set(job.id, job)
       starts.push(b)
-      return answerOf(job)
+      // A new job answers as it starts, with nothing done, however long its checks took.
+      const answer = answerOf(job)
+      job.createdAt = Date.now()
+      return { ...answer, progress: { ...(answer.progress as object), done: 0 } }
     }),
   )
 

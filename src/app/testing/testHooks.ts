@@ -7,7 +7,7 @@ import * as pendingRoutes from '../../trade/pendingRoutes'
 import { acquireRouteLease, releaseRouteLease } from '../../trade/routeLease'
 import { useCrossChainWait } from '../../trade/useCrossChainWait'
 import { useErrorDialog } from '../../trade/useErrorDialog'
-import { requireConfirm, signText } from '../../wallet/custody'
+import { countKeyRequests, requireConfirm, signText } from '../../wallet/custody'
 import { useSettings } from '../../wallet/useSettings'
 import { useWallet } from '../../wallet/useWallet'
 import { usePortfolio } from '../../wallet-ui/usePortfolio'
@@ -25,6 +25,8 @@ export function installTestHooks(): void {
     requireConfirm,
     // Signs as the wallet does for an intent: tests that need a signature the app makes elsewhere.
     signText,
+    // Counts what reaches a key of the active wallet, to show a refusal signed nothing.
+    countKeyRequests,
     useTermsPrompt,
     useErrorDialog,
     useCrossChainWait,

@@ -50,6 +50,7 @@ export {
   keyringSelectSlot,
   onKeyringLocked,
 } from './keyringSlots'
+export { countKeyRequests } from './keySpy'
 // Transactions, signed by intent.
 export type { LimitOrderBatch } from './limitOrders'
 export { loadEvmKey } from './loadEvmKey'
