@@ -2,7 +2,7 @@ import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import type { PairOrigin, SolanaKeypair } from './custody'
-import { guardSignInText, loadEvmKey, signText, walletLinkMessage } from './custody'
+import { guardSignInText, importPairSigners, walletLinkMessage } from './custody'
 import { slotKey } from './slots'
 
 // A wallet is one Solana key and one EVM key. The service keeps the pair of every account, so a key
@@ -136,25 +136,10 @@ export async function checkImport(
   let answer: PairAnswer
   let evmAddress: string
   try {
-    const [{ ed25519 }, { evmAccountFromKey }] = await Promise.all([
-      import('@noble/curves/ed25519.js'),
-      loadEvmKey(),
-    ])
-    const account = evmAccountFromKey(evmKey)
-    evmAddress = account.address
-    const seed = keypair.secretKey.slice(0, 32)
-    answer = await registerPair(
-      api,
-      {
-        solanaAddress: keypair.address,
-        evmAddress,
-        signSolana: async (bytes) => ed25519.sign(bytes, seed),
-        // The key is not the wallet's yet: custody checks the link text before it signs with it.
-        signEvm: (message, nonce) =>
-          signText('wallet-link', message, { signer: account, solanaAddress: keypair.address, nonce }),
-      },
-      { mode: 'import', kind, origin, force },
-    )
+    // Custody signs for the keys being imported; they only pass through here.
+    const signers = await importPairSigners(keypair, evmKey)
+    evmAddress = signers.evmAddress
+    answer = await registerPair(api, signers, { mode: 'import', kind, origin, force })
   } catch (e) {
     throw Object.assign(needsNetwork(), { cause: e })
   }
