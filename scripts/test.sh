@@ -73,8 +73,9 @@ step typecheck typecheck
 step lint npx biome check .
 step imports npx tsx scripts/importRules.ts
 if [ -f scripts/i18nCheck.ts ]; then step i18n npm run -s i18n:check; fi
-# The budget holds for the app as it ships: the stand-in build's test pages split its chunks.
-step budget bash -c 'npx vite build --outDir dist-shipped --emptyOutDir --logLevel warn && node scripts/budget.mjs dist-shipped'
+# The budget holds for the app as it ships: the stand-in build's test pages split its chunks. It measures
+# the gzip size itself, so the build makes no compressed copies.
+step budget bash -c 'VANTLO_PRECOMPRESS=off npx vite build --outDir dist-shipped --emptyOutDir --logLevel warn && node scripts/budget.mjs dist-shipped'
 finish
 
 bad=$(awk -F'\t' '$4 != "ok" {print $1}' "$steps" | paste -sd ' ' -)
