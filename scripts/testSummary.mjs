@@ -16,7 +16,8 @@ const up = unit?.numPassedTests ?? 0
 const uf = (unit?.numFailedTests ?? 0) + (unit && unit.success === false && !unit.numFailedTests ? 1 : 0)
 const us = (unit?.numPendingTests ?? 0) + (unit?.numTodoTests ?? 0)
 console.log(`unit: ${up} passed, ${unit ? uf : 1} failed${us ? `, ${us} skipped` : ''}`)
-// CI shows only the tail of the run, so the failures are named here, next to the counts.
+// CI shows only the tail of the run, so the failures are named last, after the timings.
+const failures = []
 const firstLine = (text) =>
   String(text ?? '')
     .split('\n')
@@ -25,9 +26,9 @@ for (const file of unit?.testResults ?? []) {
   const where = String(file.name ?? '').replace(`${process.cwd()}/`, '')
   const failedTests = (file.assertionResults ?? []).filter((a) => a.status === 'failed')
   for (const a of failedTests)
-    console.log(`  ✗ ${where} › ${a.fullName}: ${firstLine(a.failureMessages?.[0]).slice(0, 240)}`)
+    failures.push(`  ✗ ${where} › ${a.fullName}: ${firstLine(a.failureMessages?.[0]).slice(0, 240)}`)
   if (file.status === 'failed' && !failedTests.length)
-    console.log(`  ✗ ${where}: ${firstLine(file.message).slice(0, 240)}`)
+    failures.push(`  ✗ ${where}: ${firstLine(file.message).slice(0, 240)}`)
 }
 
 const e2e = read('test-results/e2e.json')
@@ -46,7 +47,7 @@ for (const top of e2e?.suites ?? []) {
     for (const test of spec.tests ?? []) {
       if (test.status !== 'unexpected' && test.status !== 'flaky') continue
       const error = test.results?.find((r) => r.error)?.error?.message
-      console.log(
+      failures.push(
         `  ✗ ${spec.file}:${spec.line} › ${spec.title} (${test.status}): ${firstLine(error).slice(0, 240)}`,
       )
     }
@@ -89,4 +90,10 @@ for (const line of timed) {
   console.log(
     `  ${name.padEnd(10)} ${shown.padStart(12)}${outcome && outcome !== 'ok' ? `  (${outcome})` : ''}`,
   )
+}
+
+for (const e of e2e?.errors ?? []) failures.push(`  ✗ e2e: ${firstLine(e.message).slice(0, 240)}`)
+if (failures.length) {
+  console.log('failures:')
+  for (const line of failures) console.log(line)
 }
