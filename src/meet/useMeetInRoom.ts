@@ -26,7 +26,8 @@ import {
   readChatMessage,
   readReaction,
 } from './meetData'
-import { MEET_ROOM_EVENTS, type MeetRoom } from './meetRoom'
+import { MEET_ROOM_EVENTS } from './meetRoom'
+import type { MeetRoom } from './meetRoomTypes'
 import { canChatInMeeting, type MeetState } from './meetState'
 import type { ParticipantSnapshot } from './participantSnapshot'
 import { ROOM_EVENTS } from './roomClient'

@@ -3,7 +3,7 @@ import { t } from '../i18n/t'
 import { toast } from '../ui/toast'
 import { applyFxSettings, type ProcessableTrack } from './fx/registry'
 import { type FxSettings, readFxSettings } from './fxSettings'
-import type { MeetRoom } from './meetRoom'
+import type { MeetRoom } from './meetRoomTypes'
 import { TRACK_SOURCE } from './roomClient'
 import { isSystemScreenDenied } from './shareHelp'
 

@@ -2,7 +2,8 @@ import { t } from '../../i18n/t'
 import { applyFxSettings, type ProcessableTrack } from '../../meet/fx/registry'
 import type { FxSettings } from '../../meet/fxSettings'
 import type { MeetDevicePrefs } from '../../meet/meetDevices'
-import { MEET_ROOM_EVENTS, type MeetRoom } from '../../meet/meetRoom'
+import { MEET_ROOM_EVENTS } from '../../meet/meetRoom'
+import type { MeetRoom } from '../../meet/meetRoomTypes'
 import {
   type MediaTrackLike,
   type ParticipantLike,
