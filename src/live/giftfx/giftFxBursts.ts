@@ -1,6 +1,6 @@
 import type { GiftItem } from '../gifts/energy'
 import { GIFT_FX_DURATIONS, fxRandom as rand } from './giftFxKinds'
-import type { GiftFxEvent, GiftFxTools, RainState } from './giftFxTypes'
+import type { GiftFxEvent, GiftFxTools } from './giftFxTypes'
 
 // The two effects that skip the queue: heart bursts float the gift's picture up the screen, and the
 // coin rain drops copies of it with a combo counter that keeps adding while more arrive.
