@@ -17,7 +17,7 @@ interface CallView {
   shareVol: number
 }
 
-export interface MeetStageState extends CallView {
+interface MeetStageState extends CallView {
   code: string
   layout: StageLayout
   panel: StagePanel
