@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { filesHost } from '../app/config'
-import { AgentApi, AgentApiError, featureOf } from './agentApi'
+import { AgentApiError, createAgentApi, featureOf } from './agentApi'
 
 type Answer = { status: number; body?: string; statusText?: string }
 
 /** A client over a scripted fetch; records every request it sends. */
-function client(answers: Answer[], extra: Partial<ConstructorParameters<typeof AgentApi>[0]> = {}) {
+function client(answers: Answer[], extra: Partial<Parameters<typeof createAgentApi>[0]> = {}) {
   const sent: { url: string; init: RequestInit }[] = []
   const tokens: boolean[] = []
   const fetchImpl = vi.fn(async (url: string | URL | Request, init?: RequestInit) => {
@@ -13,7 +13,7 @@ function client(answers: Answer[], extra: Partial<ConstructorParameters<typeof A
     const a = answers.shift() ?? { status: 200, body: '{}' }
     return new Response(a.body ?? null, { status: a.status, statusText: a.statusText ?? '' })
   })
-  const api = new AgentApi({
+  const api = createAgentApi({
     getToken: async (force) => {
       tokens.push(force)
       return force ? 'fresh' : 'stale'
@@ -190,7 +190,7 @@ describe('AgentApi requests', () => {
 
 describe('absoluteLink', () => {
   const { api } = client([], { agentId: 'a b' })
-  const other = new AgentApi({ getToken: async () => 't', agentId: 'x', base: 'http://127.0.0.1:9/root/' })
+  const other = createAgentApi({ getToken: async () => 't', agentId: 'x', base: 'http://127.0.0.1:9/root/' })
   it.each([
     [api, 'reports/a.pdf', `${filesHost}/_f/a%20b/reports/a.pdf`],
     [api, '/outputs/b.png', `${filesHost}/_f/a%20b/outputs/b.png`],

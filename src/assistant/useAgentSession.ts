@@ -4,7 +4,7 @@ import { useLang } from '../i18n/useLang'
 import { signText } from '../wallet/custody'
 import { isUserCancel } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
-import { AgentApi, AgentApiError } from './agentApi'
+import { type AgentApi, AgentApiError, createAgentApi } from './agentApi'
 import { askAgentConsent, hasAgentConsent } from './agentConsent'
 import type { AgentRecord } from './agentRecords'
 import { clearAllWorksCaches } from './agentWorks'
@@ -117,7 +117,7 @@ export const useAgentSession = create<AgentSessionState>((set, get) => ({
         }
         const forbidden = new Set<string>()
         const sign = (message: string) => signText('assistant-sign-in', message)
-        const api = new AgentApi(
+        const api = createAgentApi(
           {
             getToken: async (force) => (await getAppToken(wallet, sign, { force })).token,
             uiLanguage,
