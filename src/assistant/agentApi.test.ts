@@ -186,6 +186,20 @@ describe('AgentApi requests', () => {
       vi.useRealTimers()
     }
   })
+
+  it('a copy for another assistant neither joins the flight nor sees the kept list of the first', async () => {
+    const { api, sent, header } = client([
+      { status: 200, body: '{"conversations":[],"main":{"id":"a"}}' },
+      { status: 200, body: '{"conversations":[],"main":{"id":"b"}}' },
+    ])
+    const other = api.withAgent('b')
+    const [mine, theirs] = await Promise.all([api.listConversations(), other.listConversations()])
+    expect([mine.main, theirs.main]).toEqual([{ id: 'a' }, { id: 'b' }])
+    expect([header(0, 'x-zerith-agent'), header(1, 'x-zerith-agent')]).toEqual(['a1', 'b'])
+    expect(api.withAgent('c').peekConversations()).toBeUndefined()
+    expect(other.peekConversations()?.main).toEqual({ id: 'b' })
+    expect(sent).toHaveLength(2)
+  })
 })
 
 describe('absoluteLink', () => {
