@@ -99,9 +99,11 @@ test.describe('home', () => {
   test('the bell badge shows the larger count, capped at "99+"', async ({ page }) => {
     await openHome(page)
     const bell = page.getByRole('button', { name: '通知' })
-    await setStore(page, 'useSocial', { status: 'ready', unreadNotifs: 150, pendingRequests: 3 })
+    await setStore(page, 'useNotifications', { unreadNotifs: 150 })
+    await setStore(page, 'useSocial', { status: 'ready', pendingRequests: 3 })
     await expect(bell).toHaveText('99+')
-    await setStore(page, 'useSocial', { unreadNotifs: 0, pendingRequests: 2 })
+    await setStore(page, 'useNotifications', { unreadNotifs: 0 })
+    await setStore(page, 'useSocial', { pendingRequests: 2 })
     await expect(bell).toHaveText('2')
     await bell.click()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/notifications')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
+import { useNotifications } from '../social/notificationsStore'
 import { useSocial } from '../social/useSocial'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import type { DmCipher } from '../wallet/dmCipher'
@@ -245,9 +246,9 @@ describe('after the socket reconnects', () => {
     ]
     svc.route('GET /api/notifications', () => ({ list: notices, unread: 0, hasMore: true }))
     await s().loadDmHistory(PEER)
-    await s().loadNotifications()
+    await useNotifications.getState().loadNotifications()
     // An older page the user scrolled to stays after the catch-up.
-    useSocial.setState((st) => ({
+    useNotifications.setState((st) => ({
       notifications: [...st.notifications, { id: 'n0', type: 'like', read: true, createdAt: 5 }],
     }))
 
@@ -262,8 +263,8 @@ describe('after the socket reconnects', () => {
       ['s2', 'during'],
     ])
     expect(s().unreadDm[PEER]).toBe(1)
-    expect(s().notifications.map((n) => n.id)).toEqual(['n3', 'n2', 'n1', 'n0'])
-    expect(s().unreadNotifs).toBe(1)
+    expect(useNotifications.getState().notifications.map((n) => n.id)).toEqual(['n3', 'n2', 'n1', 'n0'])
+    expect(useNotifications.getState().unreadNotifs).toBe(1)
   })
 
   it('device mode also pulls the messages waiting on the service for this device', async () => {

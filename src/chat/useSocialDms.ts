@@ -1,6 +1,7 @@
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
+import { onNewNotification } from '../social/notificationsStore'
 import { categoryHaptic } from '../social/notifyHaptics'
 import { asRec, listOf } from '../social/socialRecords'
 import type {
@@ -46,6 +47,9 @@ export function openDms(records: unknown[]): Promise<DmMessage[]> {
     .map((r) => ({ ...r, id: String(r.id) }) as DmRecord)
   return decryptDms(list, dmOpener())
 }
+
+// A direct-message notification plays no haptic while its conversation is on screen.
+onNewNotification((n) => n.type === 'dm' && !!n.actor && isDmScreenOpen(n.actor))
 
 export function dmActions(set: Set, get: Get, arch: ChatArchive) {
   const historyBusy = new Set<string>()

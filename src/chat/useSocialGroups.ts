@@ -3,6 +3,7 @@ import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
 import { localizeError } from '../social/notices'
+import { onNewNotification } from '../social/notificationsStore'
 import { categoryHaptic } from '../social/notifyHaptics'
 import { asRec, listOf, withIds } from '../social/socialRecords'
 import { touchActivity } from '../social/useSocialHelpers'
@@ -381,6 +382,10 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
 
   /** A join request arrived as a notification. */
   const countJoinRequest = () => set((s) => ({ pendingRequests: s.pendingRequests + 1 }))
+  onNewNotification((n) => {
+    if (n.type === 'join_request') countJoinRequest()
+    return undefined
+  })
 
   return { actions, handleGroupFrame, removeGroupMessages, dropBefore, countJoinRequest }
 }

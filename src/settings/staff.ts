@@ -3,6 +3,7 @@ import { create } from 'zustand'
 import { api } from '../lib/api'
 import { singleFlight } from '../lib/singleFlight'
 import { proveEvmLink } from '../social/signIn'
+import { setStaffReload } from '../social/signInEvmProof'
 import { useSocial } from '../social/useSocial'
 import { useWallet } from '../wallet/useWallet'
 
@@ -47,6 +48,9 @@ export async function loadStaff(force = false): Promise<StaffInfo | null> {
     return null
   }
 }
+
+// A proof that links the EVM key can change the roles; the session asks through this hook.
+setStaffReload(() => loadStaff(true))
 
 /** The role after a proof of the EVM key when the service wants one; a refused signature reaches the caller. */
 export function ensureStaffProof(): Promise<string | null> {

@@ -1,7 +1,7 @@
 import { create } from 'zustand'
 import { setOnUnauthorized } from '../lib/api'
 import { wireHapticGate } from './notifyHaptics'
-import { setProofSession, watchUnlockProofs } from './signInEvmProof'
+import { reloadStaff, setProofSession, watchUnlockProofs } from './signInEvmProof'
 import { socialDataActions } from './useSocialData'
 import { sessionActions } from './useSocialSession'
 import { initialFields, loggedOutDataFields, type SocialState } from './useSocialTypes'
@@ -47,8 +47,7 @@ function wire(): void {
       const me = useSocial.getState().me
       if (me?.address === address) useSocial.setState({ me: { ...me, evmAddress, evmVerified: true } })
     },
-    // Loaded on use: the role store reads this store, so a static import would close a cycle.
-    reloadStaff: () => import('../settings/staff').then((m) => m.loadStaff(true)),
+    reloadStaff,
   })
   if (typeof window === 'undefined') return
   window.addEventListener('online', () => wakeSession())

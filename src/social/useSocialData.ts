@@ -3,11 +3,12 @@ import { chatModes } from '../chat/chatModes'
 import { dmActions, openDms } from '../chat/useSocialDms'
 import { groupActions } from '../chat/useSocialGroups'
 import type { SocialFrame } from './socialSocket'
-import { notifActions } from './useSocialNotifs'
+import { useNotifications } from './notificationsStore'
+import { dispatchSessionFrame } from './sessionFrames'
 import type { SocialDataActions, SocialState } from './useSocialTypes'
 
-// The data side of the session store: groups, direct messages, chat modes and notifications, and
-// the socket frames that change them.
+// The data side of the session store: groups, direct messages and chat modes, and the socket frames
+// that change them. Other stores take the frames they own from the session's dispatch.
 
 type Set = (partial: Partial<SocialState> | ((s: SocialState) => Partial<SocialState>)) => void
 type Get = () => SocialState
@@ -17,7 +18,6 @@ export function socialDataActions(set: Set, get: Get): SocialDataActions {
   // Each part writes only its own fields; where one part's event changes another's, it asks the owner.
   const groups = groupActions(set, get, arch, { reportError: (error) => set({ error }) })
   const dms = dmActions(set, get, arch)
-  const notifs = notifActions(set, get, { onJoinRequest: groups.countJoinRequest })
   const modes = chatModes(set, get, arch, {
     decrypt: openDms,
     mergeDms: dms.mergeDms,
@@ -28,13 +28,14 @@ export function socialDataActions(set: Set, get: Get): SocialDataActions {
   })
 
   const handleSocketEvent = (frame: SocialFrame) => {
+    dispatchSessionFrame(frame)
     const f = frame as Record<string, unknown>
     if (f.type === 'hello') {
       const n = Number(f.online)
       set({ onlineCount: Number.isFinite(n) ? n : 0 })
       return
     }
-    if (f.type === 'notify') return notifs.onNotify(f)
+    if (f.type === 'notify') return
     if (dms.handleDmFrame(f)) return
     groups.handleGroupFrame(f)
   }
@@ -42,7 +43,6 @@ export function socialDataActions(set: Set, get: Get): SocialDataActions {
   return {
     ...groups.actions,
     ...dms.actions,
-    ...notifs.actions,
     startChatMode: () => modes.initChatPrefs(),
     setChatMode: (mode) => modes.setChatMode(mode),
     forgetLoadedArchives: () => arch.forgetLoaded(),
@@ -61,7 +61,7 @@ export function socialDataActions(set: Set, get: Get): SocialDataActions {
         const peers = Object.keys(get().dmHasMore)
         await Promise.allSettled(peers.map((peer) => get().loadDmHistory(peer)))
       }
-      await Promise.allSettled([notifs.mergeLatest(), dmSteps()])
+      await Promise.allSettled([useNotifications.getState().mergeLatestNotifications(), dmSteps()])
     },
     flushChatAcks: () => arch.flushAcks(),
     checkDailyClear: (now) => modes.checkDailyClear(now),

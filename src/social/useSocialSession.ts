@@ -7,6 +7,7 @@ import { useWallet } from '../wallet/useWallet'
 import { useSessionFlags } from './sessionFlags'
 import { SocialSocket } from './socialSocket'
 import { hasAcceptedTerms } from './termsConsent'
+import { useNotifications } from './notificationsStore'
 import { useBlocks } from './useBlocks'
 import { socialDeps } from './useSocialDeps'
 import { profileOf, walletKey } from './useSocialHelpers'
@@ -108,7 +109,7 @@ export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
       .catch(() => {})
       .then(() => get().loadDmList())
       .catch(() => {})
-    void s.loadNotifications().catch(() => {})
+    void useNotifications.getState().loadNotifications().catch(() => {})
     void api('/api/me/holdings/refresh', { method: 'POST' }).catch(() => {})
     void socialDeps.registerPush().catch(() => {})
     void socialDeps.proveEvmIfNeeded().catch(() => {})

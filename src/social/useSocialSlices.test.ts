@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { signedIn } from './socialTestService'
 import { useSocial } from './useSocial'
-import type { ChatModeFields, NotifFields, SliceSet } from './useSocialTypes'
+import type { NotifFields } from './notificationTypes'
+import type { ChatModeFields, SliceSet } from './useSocialTypes'
 
 describe('the session store parts', () => {
   it("a part's setter takes its own fields and refuses another part's (checked by the compiler)", () => {

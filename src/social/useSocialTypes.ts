@@ -88,20 +88,6 @@ export interface DmMessage {
   unsent?: boolean
 }
 
-export interface SocialNotification {
-  id: string
-  type: string
-  actor?: string | null
-  actorNickname?: string | null
-  actorAvatar?: string | null
-  ref?: string | null
-  key?: string | null
-  params?: Record<string, unknown> | null
-  text?: string | null
-  read: boolean
-  createdAt: number
-}
-
 /** The session's own fields: sign-in, the profile, the socket. Written by the session actions only. */
 export interface SessionFields {
   status: SessionStatus
@@ -140,21 +126,13 @@ export interface DmFields {
   dmHasMore: Record<string, boolean>
 }
 
-/** Notifications. Written by the notification actions only. */
-export interface NotifFields {
-  notifications: SocialNotification[]
-  unreadNotifs: number
-  notifHasMore: boolean
-  notifLoadingMore: boolean
-}
-
 /** The chat privacy mode. Written by the chat-mode actions only. */
 export interface ChatModeFields {
   chatMode: ChatMode
   chatClearedBefore: number
 }
 
-export type SocialFields = SessionFields & GroupFields & DmFields & NotifFields & ChatModeFields
+export type SocialFields = SessionFields & GroupFields & DmFields & ChatModeFields
 
 /**
  * The store setter handed to one slice: it may write that slice's fields and nothing else, and reads
@@ -208,15 +186,6 @@ export interface DmActions {
   clearDm: (peer: string, scope: DeleteScope) => Promise<void>
 }
 
-export interface NotifActions {
-  loadNotifications: () => Promise<void>
-  loadMoreNotifications: () => Promise<void>
-  /** Ids, or none for all. */
-  deleteNotifs: (ids?: string[]) => Promise<void>
-  /** One id, or none for all. */
-  markNotifsRead: (id?: string) => Promise<void>
-}
-
 export interface ChatModeActions {
   /** Chat-mode start-up after sign-in; the DM list loads after it, whatever its outcome. */
   startChatMode: () => Promise<void>
@@ -235,8 +204,8 @@ export interface ChatModeActions {
   flushChatAcks: () => Promise<void>
 }
 
-/** Loads and frame handling of groups, direct messages, chat modes and notifications. */
-export interface SocialDataActions extends GroupActions, DmActions, NotifActions, ChatModeActions {
+/** Loads and frame handling of groups, direct messages and chat modes. */
+export interface SocialDataActions extends GroupActions, DmActions, ChatModeActions {
   /** Every socket frame while the session is ready. */
   handleSocketEvent: (frame: SocialFrame) => void
 }
@@ -299,10 +268,6 @@ export function initialFields(): SocialFields {
     polls: {},
     activeGroup: null,
     pendingRequests: 0,
-    notifications: [],
-    unreadNotifs: 0,
-    notifHasMore: false,
-    notifLoadingMore: false,
     chatMode: 'cloud',
     chatClearedBefore: 0,
   } as SocialFields

@@ -1,6 +1,7 @@
 import { Bell } from 'lucide-react'
 import { useNavigate } from 'react-router'
 import { t } from '../i18n/t'
+import { useNotifications } from '../social/notificationsStore'
 import { useSocial } from '../social/useSocial'
 import { bellCount, isSignedIn } from './socialView'
 
@@ -10,7 +11,9 @@ export const bellBadgeText = (n: number): string => (n > 99 ? '99+' : String(n))
 export function NotificationBell() {
   const navigate = useNavigate()
   const signedIn = useSocial((s) => isSignedIn(s))
-  const n = useSocial((s) => bellCount(s))
+  const unreadNotifs = useNotifications((s) => s.unreadNotifs)
+  const pendingRequests = useSocial((s) => s.pendingRequests)
+  const n = bellCount({ unreadNotifs, pendingRequests })
   if (!signedIn) return null
   return (
     <button

@@ -1,4 +1,5 @@
 import { useMarketStore } from '../../market/useMarketStore'
+import { useNotifications } from '../../social/notificationsStore'
 import { acceptTerms } from '../../social/termsConsent'
 import { useAnnouncements } from '../../social/useAnnouncements'
 import { useSocial } from '../../social/useSocial'
@@ -19,6 +20,7 @@ export function installTestHooks(): void {
     usePortfolio,
     useSettings,
     useSocial,
+    useNotifications,
     useMarketStore,
     useAnnouncements,
     acceptTerms,
