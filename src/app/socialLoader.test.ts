@@ -10,6 +10,7 @@ vi.mock('../social/useSocial', () => ({
   },
 }))
 vi.mock('../social/useAnnouncements', () => ({}))
+vi.mock('../chat/chatStores', () => ({}))
 
 describe('the social store behind the root', () => {
   it('is absent until its code is in, then runs the calls in the order they were made', async () => {

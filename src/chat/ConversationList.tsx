@@ -14,6 +14,8 @@ import { WindowedList } from '../ui/WindowedList'
 import { useWallet } from '../wallet/useWallet'
 import { ConversationRowView } from './ConversationRowView'
 import { buildConversationRows, type ConversationFilter, type ConversationRow } from './conversations'
+import { useDms } from './dmStore'
+import { useGroups } from './groupsStore'
 import { useChatPins } from './useChatPins'
 import './conversations.css'
 
@@ -42,17 +44,16 @@ export function ConversationList({
 }) {
   const [filter, setFilter] = usePageState<ConversationFilter>('chats.filter', 'all', isFilter)
   const ready = useSocial((s) => s.status === 'ready')
-  const social = useSocial(
+  const groups = useGroups(
     useShallow((s) => ({
       myGroups: s.myGroups,
       details: s.details,
       lastMsg: s.lastMsg,
       unreadGroup: s.unreadGroup,
-      dms: s.dms,
-      unreadDm: s.unreadDm,
-      dmPeers: s.dmPeers,
     })),
   )
+  const direct = useDms(useShallow((s) => ({ dms: s.dms, unreadDm: s.unreadDm, dmPeers: s.dmPeers })))
+  const social = useMemo(() => ({ ...groups, ...direct }), [groups, direct])
   const announced = useAnnouncements(
     useShallow((s) => ({ announcements: s.list, announcementsUnread: s.unread })),
   )

@@ -14,13 +14,14 @@ import {
 import { useRef, useState } from 'react'
 import { t } from '../i18n/t'
 import { useSocial } from '../social/useSocial'
-import type { GroupMessage, GroupRole } from '../social/useSocialTypes'
 import { EmojiPanel } from '../ui/EmojiPanel'
 import { toast } from '../ui/toast'
 import { useEmojiField } from '../ui/useEmojiField'
 import { MENTION_ALL, textSend, withMentionAll } from './groupComposerRules'
 import { isManager } from './groupRoles'
 import { ALBUM_MAX } from './groupRows'
+import { useGroups } from './groupsStore'
+import type { GroupMessage, GroupRole } from './groupTypes'
 import { RedPacketIcon } from './RedPacketIcon'
 import { VoiceRecorder } from './VoiceRecorder'
 import './groupComposer.css'
@@ -58,7 +59,7 @@ export function GroupComposer(p: GroupComposerProps) {
       toast.error(new Error(t('网络未连接，发送失败')))
       return
     }
-    useSocial.getState().sendMessage(p.groupId, out.text, out.replyTo, undefined, out.atAll)
+    useGroups.getState().sendMessage(p.groupId, out.text, out.replyTo, undefined, out.atAll)
     setText('')
     emoji.setOpen(false)
     p.onSent()

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
 import { useSocial } from '../social/useSocial'
 import { useToast } from '../ui/toast'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
+import { type FakeService, fakeService, signedIn } from './chatTestService'
 import { RedPacketCard } from './RedPacketCard'
 import type { PacketRecord } from './redPacketRecords'
 

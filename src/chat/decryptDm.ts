@@ -1,5 +1,5 @@
-import type { DmMessage } from '../social/useSocialTypes'
 import type { DmEnvelope } from '../wallet/dmCipher'
+import type { DmMessage } from './dmTypes'
 
 // Opening direct messages from the service's records. Never rejects: a message that cannot be
 // opened comes back flagged, with empty text.

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pendingDeletes } from '../app/pendingDeletes'
-import { type FakeService, type FakeSocket, fakeService, signedIn } from '../social/socialTestService'
 import { useBlocks } from '../social/useBlocks'
 import { useSocial } from '../social/useSocial'
-import type { GroupMessage, GroupRole } from '../social/useSocialTypes'
 import { useToast } from '../ui/toast'
+import { type FakeService, type FakeSocket, fakeService, signedIn } from './chatTestService'
 import { GroupChatPage } from './GroupChatPage'
+import type { GroupMessage, GroupRole } from './groupTypes'
 
 vi.mock('../settings/staff', () => ({ useStaffRole: () => null }))
 

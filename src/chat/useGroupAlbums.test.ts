@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { signedIn } from '../social/socialTestService'
 import { useSocial } from '../social/useSocial'
+import { signedIn } from './chatTestService'
 import { sendGroupAlbum } from './useGroupAlbums'
 
 afterEach(() => useSocial.getState().logout())

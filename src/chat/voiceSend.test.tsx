@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { signedIn } from '../social/socialTestService'
 import { useSocial } from '../social/useSocial'
 import { useToast } from '../ui/toast'
+import { signedIn } from './chatTestService'
 import { useVoiceSend } from './useVoiceSend'
 import { sendDmVoice, sendGroupVoice } from './voiceSend'
 

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useGroups } from '../chat/groupsStore'
 import { useSettings } from '../wallet/useSettings'
 import { LIVE_BANNER_MS, LiveBanner } from './LiveBanner'
 import { showLiveBanner, useLiveBanner } from './liveBannerStore'
-import { categoryHaptic, hapticCategoryOf, notifyHapticEnabled, resetCategoryHaptic } from './notifyHaptics'
-import { type FakeService, fakeService, signedIn } from './socialTestService'
 import { useNotifications } from './notificationsStore'
 import type { SocialNotification } from './notificationTypes'
+import { categoryHaptic, hapticCategoryOf, notifyHapticEnabled, resetCategoryHaptic } from './notifyHaptics'
+import { type FakeService, fakeService, signedIn } from './socialTestService'
 import { useSocial } from './useSocial'
 
 const warning = vi.hoisted(() => vi.fn())
@@ -17,6 +18,7 @@ vi.mock('../native/haptics', async (orig) => ({
 }))
 
 const s = () => useSocial.getState()
+const groupStore = () => useGroups.getState()
 const notes = () => useNotifications.getState()
 const n = (id: string, extra: Partial<SocialNotification> = {}): SocialNotification => ({
   id,
@@ -32,7 +34,7 @@ beforeEach(() => {
   svc = fakeService()
   signedIn('ME')
   useNotifications.setState({ notifications: [], unreadNotifs: 0, notifHasMore: false })
-  useSocial.setState({ pendingRequests: 0 })
+  useGroups.setState({ pendingRequests: 0 })
   useSettings.setState({ notifyHaptics: {}, pushPrefsCache: {} })
   resetCategoryHaptic(true)
   warning.mockClear()
@@ -59,7 +61,7 @@ describe('notify frames', () => {
     s().handleSocketEvent({ type: 'notify', n: n('n101', { type: 'join_request' }) })
     expect(notes().notifications).toHaveLength(100)
     expect(notes().notifications.at(-1)?.id).toBe('n2')
-    expect(s().pendingRequests).toBe(1)
+    expect(groupStore().pendingRequests).toBe(1)
     s().handleSocketEvent({ type: 'notify', n: n('n102', { type: 'live', ref: 'live:r1' }) })
     expect(useLiveBanner.getState().item?.id).toBe('n102')
   })

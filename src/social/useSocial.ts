@@ -1,16 +1,16 @@
 import { create } from 'zustand'
 import { setOnUnauthorized } from '../lib/api'
 import { wireHapticGate } from './notifyHaptics'
+import { dispatchSessionFrame } from './sessionFrames'
+import { initialSessionFields, type SessionState } from './sessionTypes'
 import { reloadStaff, setProofSession, watchUnlockProofs } from './signInEvmProof'
-import { socialDataActions } from './useSocialData'
 import { sessionActions } from './useSocialSession'
-import { initialFields, loggedOutDataFields, type SocialState } from './useSocialTypes'
 
-// The one store of the service session: whether the user is signed in, the signed-in profile, the
-// one socket, and the social data several screens share. It is made of parts with one owner each
-// (session, groups, direct messages, notifications, chat mode); each part's setter writes only its
-// own fields, and this root composes them and the glue between them.
+// The store of the service session: whether the user is signed in, the signed-in profile and the
+// one socket. The stores of groups, direct messages, chat modes and notifications own their data;
+// they take the socket's frames and the session's turns from its dispatch.
 
+export type { SessionState, SessionStatus, SocialProfile } from './sessionTypes'
 export {
   displayName,
   isAppEdition,
@@ -20,20 +20,19 @@ export {
   touchActivity,
   walletKey,
 } from './useSocialHelpers'
-export type { SessionStatus, SocialProfile, SocialState } from './useSocialTypes'
 
 /** The web edition's periodic token refresh is switched off; the period is kept for reference. */
 export const WEB_REFRESH_EVERY_MS = 21_600_000
 
 let wakeSession: () => void = () => {}
 
-export const useSocial = create<SocialState>()((set, get) => {
-  const session = sessionActions(set, get, { clearData: () => set(loggedOutDataFields()) })
+export const useSocial = create<SessionState>()((set, get) => {
+  const session = sessionActions(set, get)
   wakeSession = session.wake
   return {
-    ...initialFields(),
-    ...socialDataActions(set, get),
+    ...initialSessionFields(),
     ...session.actions,
+    handleSocketEvent: dispatchSessionFrame,
   }
 })
 
@@ -54,7 +53,6 @@ function wire(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return
     wakeSession()
-    useSocial.getState().dailyClearCheck()
   })
   watchUnlockProofs()
   try {

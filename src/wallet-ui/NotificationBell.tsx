@@ -1,5 +1,6 @@
 import { Bell } from 'lucide-react'
 import { useNavigate } from 'react-router'
+import { useGroups } from '../chat/groupsStore'
 import { t } from '../i18n/t'
 import { useNotifications } from '../social/notificationsStore'
 import { useSocial } from '../social/useSocial'
@@ -12,7 +13,7 @@ export function NotificationBell() {
   const navigate = useNavigate()
   const signedIn = useSocial((s) => isSignedIn(s))
   const unreadNotifs = useNotifications((s) => s.unreadNotifs)
-  const pendingRequests = useSocial((s) => s.pendingRequests)
+  const pendingRequests = useGroups((s) => s.pendingRequests)
   const n = bellCount({ unreadNotifs, pendingRequests })
   if (!signedIn) return null
   return (

@@ -1,3 +1,6 @@
+import { useChatMode } from '../../chat/chatModeStore'
+import { useDms } from '../../chat/dmStore'
+import { useGroups } from '../../chat/groupsStore'
 import { useMarketStore } from '../../market/useMarketStore'
 import { useNotifications } from '../../social/notificationsStore'
 import { acceptTerms } from '../../social/termsConsent'
@@ -21,6 +24,9 @@ export function installTestHooks(): void {
     useSettings,
     useSocial,
     useNotifications,
+    useGroups,
+    useDms,
+    useChatMode,
     useMarketStore,
     useAnnouncements,
     acceptTerms,

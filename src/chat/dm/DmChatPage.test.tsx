@@ -1,14 +1,15 @@
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type FakeService, type FakeSocket, fakeService, signedIn } from '../../social/socialTestService'
 import { useSocial } from '../../social/useSocial'
-import type { DmMessage } from '../../social/useSocialTypes'
 import { useToast } from '../../ui/toast'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import type { DmCipher } from '../../wallet/dmCipher'
 import { useWallet } from '../../wallet/useWallet'
+import { type FakeService, type FakeSocket, fakeService, signedIn } from '../chatTestService'
 import { DmChatPage } from '../DmChatPage'
+import { useDms } from '../dmStore'
+import type { DmMessage } from '../dmTypes'
 import { useDmSends } from './useDmSends'
 
 vi.mock('../encryptChatMedia', async (real) => ({
@@ -127,7 +128,7 @@ describe('direct-message screen', () => {
 
   it('shows the history without composer or call buttons when writing is not allowed', async () => {
     can = { ...can, allowed: false, locked: true }
-    useSocial.setState({ dms: { [PEER]: [msg('d1', PEER, Date.now() - 1000)] } })
+    useDms.setState({ dms: { [PEER]: [msg('d1', PEER, Date.now() - 1000)] } })
     open()
     expect(await screen.findByText('text d1')).toBeTruthy()
     expect(await screen.findByText('群管理员已关闭群成员私信')).toBeTruthy()
@@ -189,7 +190,7 @@ describe('direct-message screen', () => {
 
   it('offers recall at 119 s but not at 120 s, and copy only for text', async () => {
     const now = Date.now()
-    useSocial.setState({
+    useDms.setState({
       dms: {
         [PEER]: [msg('old', ME, now - 120_000, 'old one'), msg('new', ME, now - 119_000, 'new one')],
       },
@@ -213,7 +214,7 @@ describe('direct-message screen', () => {
       })
       throw new Error('服务器开小差')
     })
-    useSocial.setState({ dms: { [PEER]: [msg('d1', PEER, Date.now() - 5000)] } })
+    useDms.setState({ dms: { [PEER]: [msg('d1', PEER, Date.now() - 5000)] } })
     open()
     await screen.findByText('text d1')
     fireEvent.click(screen.getAllByRole('button', { name: '更多' })[0] as HTMLElement)

@@ -6,13 +6,14 @@ import { MemoryRouter } from 'react-router'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { useSocial } from '../../social/useSocial'
-import type { GroupMessage } from '../../social/useSocialTypes'
 import { ToastHost } from '../../ui/ToastHost'
 import { initTheme } from '../../ui/useTheme'
 import { useWallet } from '../../wallet/useWallet'
 import { usePortfolio } from '../../wallet-ui/usePortfolio'
 import { CreatePollSheet } from '../CreatePollSheet'
 import { GroupEntry } from '../GroupEntry'
+import { useGroups } from '../groupsStore'
+import type { GroupMessage } from '../groupTypes'
 import { RedPacketSheet } from '../RedPacketSheet'
 import { livePackets } from '../redPacketRecords'
 import '../../ui/base.css'
@@ -38,8 +39,8 @@ let openRef: (groupId: string) => void = () => {}
 let current = ''
 
 function GroupView({ groupId }: { groupId: string }) {
-  const messages = useSocial((s) => s.messages[groupId] ?? NONE)
-  const polls = useSocial((s) => s.polls)
+  const messages = useGroups((s) => s.messages[groupId] ?? NONE)
+  const polls = useGroups((s) => s.polls)
   const me = useSocial((s) => s.me)
   const [sheet, setSheet] = useState<'packet' | 'poll' | null>(null)
   const packets = useMemo(() => livePackets(messages), [messages])
@@ -56,7 +57,7 @@ function GroupView({ groupId }: { groupId: string }) {
           replied={m.replyTo ? (byId.get(m.replyTo) ?? null) : null}
           packets={packets}
           polls={polls}
-          onPoll={useSocial.getState().setPoll}
+          onPoll={useGroups.getState().setPoll}
           profileOf={(a) => (a === me?.address ? me : null)}
         />
       ))}
@@ -101,13 +102,13 @@ window.groupRows = {
     return g.id
   },
   async join(groupId) {
-    await useSocial.getState().joinGroup(groupId)
+    await useGroups.getState().joinGroup(groupId)
   },
   // The group screen comes up after the balances are known, as it would on a warm app.
   async open(groupId) {
     await usePortfolio.getState().refresh()
-    useSocial.getState().enterRoom(groupId)
-    await useSocial.getState().loadGroupHistory(groupId)
+    useGroups.getState().enterRoom(groupId)
+    await useGroups.getState().loadGroupHistory(groupId)
     current = groupId
     openRef(groupId)
   },

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { type FakeService, fakeService, signedIn } from '../../chat/chatTestService'
 import { useLang } from '../../i18n/useLang'
-import { type FakeService, fakeService, signedIn } from '../../social/socialTestService'
 import { useSocial } from '../../social/useSocial'
 import { useToast } from '../../ui/toast'
 import { settleConfirm, useConfirmGate } from '../../wallet/custody/confirmGate'

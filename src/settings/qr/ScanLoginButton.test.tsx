@@ -10,8 +10,8 @@ vi.mock('../../assistant/assistantQr', async (orig) => ({
 }))
 
 import { GatewayError } from '../../assistant/entryGateway'
+import { type FakeService, fakeService, signedIn } from '../../chat/chatTestService'
 import { useLang } from '../../i18n/useLang'
-import { type FakeService, fakeService, signedIn } from '../../social/socialTestService'
 import { useSocial } from '../../social/useSocial'
 import { useToast } from '../../ui/toast'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'

@@ -1,3 +1,4 @@
+import { useGroups } from '../../chat/groupsStore'
 import { t } from '../../i18n/t'
 import { Avatar } from '../../ui/Avatar'
 import { useWallet } from '../../wallet/useWallet'
@@ -7,7 +8,7 @@ import { useSocial } from '../useSocial'
 function useStatusLine(): string {
   const status = useSocial((s) => s.status)
   const open = useSocial((s) => s.wsStatus === 'open')
-  const online = useSocial((s) => s.onlineCount)
+  const online = useGroups((s) => s.onlineCount)
   if (status === 'ready') return open ? t('{n} 人在线', { n: online }) : t('实时连接恢复中')
   return status === 'logging' ? t('正在连接') : t('未连接')
 }

@@ -2,6 +2,7 @@ import { Trophy } from 'lucide-react'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { Link } from 'react-router'
 import { oneOf, usePageState } from '../../app/pageState'
+import { useGroups } from '../../chat/groupsStore'
 import { t } from '../../i18n/t'
 import { EmptyState } from '../../ui/EmptyState'
 import { PagerBar } from '../../ui/PagerBar'
@@ -29,7 +30,7 @@ const isPeriod = oneOf<LeaderPeriod>('24h', '7d', '30d', 'all')
 export function LeaderboardPanel() {
   const me = useSocial((s) => s.me)
   const status = useSocial((s) => s.status)
-  const myGroups = useSocial((s) => s.myGroups)
+  const myGroups = useGroups((s) => s.myGroups)
   const [period, setPeriod] = usePageState<LeaderPeriod>('rank.period', '24h', isPeriod)
   const [board, setBoard] = useState<LeaderBoard | null>(null)
   const [boardFailed, setBoardFailed] = useState(false)
