@@ -8,7 +8,7 @@ test.use({ quietTerms: true })
 
 interface Hooks {
   useWallet: { getState: () => { unlock: (p: string) => Promise<void> } }
-  useSocial: { getState: () => { status: string; wsStatus: string; me: { encPub?: string | null } | null } }
+  useSession: { getState: () => { status: string; wsStatus: string; me: { encPub?: string | null } | null } }
   useChatMode: { getState: () => { chatMode: string; setChatMode: (m: string) => Promise<void> } }
   useDms: {
     getState: () => {
@@ -19,7 +19,7 @@ interface Hooks {
   }
 }
 const social = (p: Page) =>
-  p.evaluateHandle(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial)
+  p.evaluateHandle(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession)
 const chatMode = (p: Page) =>
   p.evaluateHandle(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useChatMode)
 
@@ -84,7 +84,7 @@ test('in device mode a received message is archived sealed, acknowledged, and re
   )
   await expect
     .poll(() =>
-      other.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().status),
+      other.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().status),
     )
     .toBe('ready')
   await expect.poll(() => texts(other, a)).toEqual(['只在这台手机', '第二条'])

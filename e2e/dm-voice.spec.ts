@@ -8,7 +8,7 @@ import { befriend, signedIn } from './fixtures/session'
 test.use({ quietTerms: true, launchOptions: fakeAudioLaunch('tone') })
 
 interface Hooks {
-  useSocial: { getState: () => { me: { encPub?: string | null } | null } }
+  useSession: { getState: () => { me: { encPub?: string | null } | null } }
   useDms: { getState: () => { dms: Record<string, { text: string }[]> } }
 }
 interface Harness {
@@ -46,7 +46,7 @@ test('a held voice message goes out sealed and plays back from the service', asy
   const other = await (await browser.newContext()).newPage()
   const b = await signedIn(other, { socket: true })
   const bKey = await other.evaluate(
-    () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().me?.encPub ?? '',
+    () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().me?.encPub ?? '',
   )
   await openHarness(page)
   const a = await page.evaluate(() => (window as unknown as Harness).harness.signIn())

@@ -100,7 +100,7 @@ test.describe('home', () => {
     await openHome(page)
     const bell = page.getByRole('button', { name: '通知' })
     await setStore(page, 'useNotifications', { unreadNotifs: 150 })
-    await setStore(page, 'useSocial', { status: 'ready' })
+    await setStore(page, 'useSession', { status: 'ready' })
     await setStore(page, 'useGroups', { pendingRequests: 3 })
     await expect(bell).toHaveText('99+')
     await setStore(page, 'useNotifications', { unreadNotifs: 0 })

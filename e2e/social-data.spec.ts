@@ -7,7 +7,7 @@ test.use({ quietTerms: true })
 
 interface Hooks {
   useWallet: { getState: () => { address: string | null; createWallet: (p: string) => Promise<string> } }
-  useSocial: {
+  useSession: {
     getState: () => {
       status: string
       wsStatus: string
@@ -115,7 +115,7 @@ test.describe('session data', () => {
     await befriend(page, a, b)
     const keyOf = (p: Page) =>
       p.evaluate(
-        () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().me?.encPub ?? '',
+        () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().me?.encPub ?? '',
       )
     const bKey = await keyOf(other)
     expect(bKey).not.toBe('')

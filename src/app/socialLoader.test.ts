@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const calls: string[] = []
-vi.mock('../social/useSocial', () => ({
-  useSocial: {
+vi.mock('../social/sessionStore', () => ({
+  useSession: {
     getState: () => ({
       login: () => calls.push('login'),
       logout: () => calls.push('logout'),

@@ -3,7 +3,7 @@ import type { SessionState } from '../social/sessionTypes'
 // The social store (groups, messages, the socket) is not needed to draw the first screen; the root
 // reaches it through here, and its code loads when something first asks for it.
 
-type SocialModule = typeof import('../social/useSocial')
+type SocialModule = typeof import('../social/sessionStore')
 
 let loaded: SocialModule | null = null
 let loading: Promise<SocialModule> | null = null
@@ -12,7 +12,7 @@ export function loadSocial(): Promise<SocialModule> {
   // The announcements and the chat stores follow the session from the moment their code runs, so
   // they come along.
   loading ??= Promise.all([
-    import('../social/useSocial'),
+    import('../social/sessionStore'),
     import('../social/useAnnouncements'),
     import('../chat/chatStores'),
   ]).then(
@@ -32,12 +32,12 @@ export function loadSocial(): Promise<SocialModule> {
 /** Runs `fn` on the store once its code is in, in the order the calls were made. */
 export function withSocial(fn: (s: SessionState) => unknown): void {
   loadSocial().then(
-    (m) => fn(m.useSocial.getState()),
+    (m) => fn(m.useSession.getState()),
     () => {},
   )
 }
 
 /** The store as it is now, or null while its code has not been loaded (nothing is signed in then). */
 export function socialIfLoaded(): SessionState | null {
-  return loaded?.useSocial.getState() ?? null
+  return loaded?.useSession.getState() ?? null
 }

@@ -4,8 +4,8 @@ import { useShallow } from 'zustand/react/shallow'
 import { oneOf, usePageState } from '../app/pageState'
 import { usePendingDeletes } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
+import { useSession } from '../social/sessionStore'
 import { useAnnouncements } from '../social/useAnnouncements'
-import { useSocial } from '../social/useSocial'
 import { EmptyState } from '../ui/EmptyState'
 import { PagerBar } from '../ui/PagerBar'
 import { Sheet } from '../ui/Sheet'
@@ -43,7 +43,7 @@ export function ConversationList({
   onRetry?: () => void
 }) {
   const [filter, setFilter] = usePageState<ConversationFilter>('chats.filter', 'all', isFilter)
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const groups = useGroups(
     useShallow((s) => ({
       myGroups: s.myGroups,

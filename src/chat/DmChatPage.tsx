@@ -6,9 +6,9 @@ import { FeatureGate } from '../app/FeatureGate'
 import { deleteKeys, usePendingDeletes } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
 import { seg } from '../lib/seg'
+import { displayName } from '../social/sessionHelpers'
+import { useSession } from '../social/sessionStore'
 import type { SocialProfile } from '../social/sessionTypes'
-import { useSocial } from '../social/useSocial'
-import { displayName } from '../social/useSocialHelpers'
 import { EmptyState } from '../ui/EmptyState'
 import { shortAddr } from '../ui/format'
 import type { AnchorRect } from '../ui/menuPlacement'
@@ -41,8 +41,8 @@ type Entry = { msg: DmMessage } | { album: AlbumEntry<DmMediaRecord> }
 function DmConversation({ address }: { address: string }) {
   const navigate = useNavigate()
   const back = useBack('/community')
-  const status = useSocial((s) => s.status)
-  const me = useSocial((s) => s.me)
+  const status = useSession((s) => s.status)
+  const me = useSession((s) => s.me)
   const chatMode = useChatMode((s) => s.chatMode)
   const stored = useDms((s) => s.dms[address] ?? NONE)
   const hasMore = useDms((s) => s.dmHasMore[address] === true)

@@ -1,6 +1,6 @@
 import { VolumeX } from 'lucide-react'
 import { useState } from 'react'
-import { displayName } from '../social/useSocialHelpers'
+import { displayName } from '../social/sessionHelpers'
 import { CreatePollSheet } from './CreatePollSheet'
 import { GroupComposer } from './GroupComposer'
 import type { GroupSender } from './GroupMessageRow'

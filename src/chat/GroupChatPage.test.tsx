@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pendingDeletes } from '../app/pendingDeletes'
+import { useSession } from '../social/sessionStore'
 import { useBlocks } from '../social/useBlocks'
-import { useSocial } from '../social/useSocial'
 import { useToast } from '../ui/toast'
 import { type FakeService, fakeService, signedIn } from './chatTestService'
 import { GroupChatPage } from './GroupChatPage'
@@ -71,7 +71,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
-  useSocial.getState().logout()
+  useSession.getState().logout()
   useToast.setState({ items: [] })
 })
 

@@ -8,9 +8,9 @@ import { seg } from '../lib/seg'
 import { useStaffRole } from '../settings/staff'
 import { GroupGateSheet } from '../social/community/GroupGateSheet'
 import type { GroupGate } from '../social/community/groupTypes'
+import { useSession } from '../social/sessionStore'
 import type { SocialProfile } from '../social/sessionTypes'
 import { useBlocks } from '../social/useBlocks'
-import { useSocial } from '../social/useSocial'
 import { WindowedList } from '../ui/WindowedList'
 import { errorText } from '../wallet/txErrors'
 import { GroupBottom } from './GroupBottom'
@@ -53,8 +53,8 @@ export function GroupChatPage() {
   const [params, setParams] = useSearchParams()
   const navigate = useNavigate()
   const back = useBack('/community')
-  const status = useSocial((s) => s.status)
-  const me = useSocial((s) => s.me)
+  const status = useSession((s) => s.status)
+  const me = useSession((s) => s.me)
   const group = useGroups((s) => s.details[id])
   const stored = useGroups((s) => s.messages[id] ?? NONE)
   const hasMore = useGroups((s) => s.groupHasMore[id] === true)

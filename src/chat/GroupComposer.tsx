@@ -13,7 +13,7 @@ import {
 } from 'lucide-react'
 import { useRef, useState } from 'react'
 import { t } from '../i18n/t'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { EmojiPanel } from '../ui/EmojiPanel'
 import { toast } from '../ui/toast'
 import { useEmojiField } from '../ui/useEmojiField'
@@ -55,7 +55,7 @@ export function GroupComposer(p: GroupComposerProps) {
     const out = textSend(text, p.replyTarget?.id, p.role)
     if (!out) return
     // The socket drops frames while it is down: the text stays here to be sent again.
-    if (useSocial.getState().wsStatus !== 'open') {
+    if (useSession.getState().wsStatus !== 'open') {
       toast.error(new Error(t('网络未连接，发送失败')))
       return
     }

@@ -1,5 +1,5 @@
 import { memo } from 'react'
-import { displayName } from '../social/useSocialHelpers'
+import { displayName } from '../social/sessionHelpers'
 import { GroupMessageRow, type GroupMessageRowProps, type GroupSender } from './GroupMessageRow'
 import { groupEntryForm } from './groupRows'
 import type { GroupMessage, SocialPoll } from './groupTypes'

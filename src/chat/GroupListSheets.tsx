@@ -1,6 +1,6 @@
 import { t } from '../i18n/t'
 import { locale } from '../i18n/useLang'
-import { displayName } from '../social/useSocialHelpers'
+import { displayName } from '../social/sessionHelpers'
 import { Avatar } from '../ui/Avatar'
 import { Sheet } from '../ui/Sheet'
 import type { GroupSender } from './GroupMessageRow'

@@ -1,7 +1,7 @@
 import { usePendingDeletes } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
 import { copyText } from '../native/clipboard'
-import { displayName } from '../social/useSocialHelpers'
+import { displayName } from '../social/sessionHelpers'
 import { XHandleBadge } from '../social/XHandleBadge'
 import { Avatar } from '../ui/Avatar'
 import { shortAddr, shortName } from '../ui/format'

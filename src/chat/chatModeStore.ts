@@ -1,6 +1,6 @@
 import { create } from 'zustand'
 import { onSessionTurns } from '../social/sessionFrames'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { type ArchiveView, chatArchiving } from './chatArchiving'
 import { chatModes } from './chatModes'
 import type { ChatModeState } from './chatModeTypes'
@@ -10,7 +10,7 @@ import type { DmMessage } from './dmTypes'
 // clear. The group and direct-message stores register what the modes do to their messages.
 
 /** What a chat store lets the modes do to its own messages. */
-export interface ChatFlow {
+interface ChatFlow {
   /** The daily clear: messages older than `cut` go. */
   dropBefore?: (cut: number) => void
   /** The switch to the device mode: every message held goes to the device. */
@@ -35,15 +35,18 @@ const dmMeta = () => {
 
 /** The on-device archive every chat store writes through. */
 export const chatArchive = chatArchiving(() => ({
-  me: useSocial.getState().me,
+  me: useSession.getState().me,
   chatMode: useChatMode.getState().chatMode,
   ...dmMeta(),
 }))
 
+/** Messages at or before this time were cleared by the daily mode and stay out of every list. */
+export const clearedBefore = () => useChatMode.getState().chatClearedBefore
+
 export const useChatMode = create<ChatModeState>()((set, get) => {
   const modes = chatModes(
     set,
-    () => ({ me: useSocial.getState().me, status: useSocial.getState().status, chatMode: get().chatMode }),
+    () => ({ me: useSession.getState().me, status: useSession.getState().status, chatMode: get().chatMode }),
     chatArchive,
     {
       decrypt: async (records) => {

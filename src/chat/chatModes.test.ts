@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import type { DmCipher } from '../wallet/dmCipher'
 import { useWallet } from '../wallet/useWallet'
@@ -12,7 +12,7 @@ import { useDms } from './dmStore'
 import { useGroups } from './groupsStore'
 
 const ME = 'Me1'
-const s = () => useSocial.getState()
+const s = () => useSession.getState()
 const dmStore = () => useDms.getState()
 const groupStore = () => useGroups.getState()
 const modeStore = () => useChatMode.getState()

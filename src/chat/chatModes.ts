@@ -21,7 +21,7 @@ import type { DmMessage } from './dmTypes'
 type Set = (partial: Partial<ChatModeFields>) => void
 
 /** What the modes read of the session and of their own store. */
-export interface ChatModeView {
+interface ChatModeView {
   me: { address: string } | null
   status: string
   chatMode: ChatMode

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useNotifications } from '../social/notificationsStore'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import type { DmCipher } from '../wallet/dmCipher'
 import { useWallet } from '../wallet/useWallet'
@@ -11,7 +11,7 @@ import { useDms } from './dmStore'
 
 const ME = 'Me1'
 const PEER = 'Peer2'
-const s = () => useSocial.getState()
+const s = () => useSession.getState()
 const dmStore = () => useDms.getState()
 
 /** Seals to a key by name; opens only what was sealed to this wallet's own key. */

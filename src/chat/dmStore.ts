@@ -5,13 +5,13 @@ import { seg } from '../lib/seg'
 import { onNewNotification, useNotifications } from '../social/notificationsStore'
 import { categoryHaptic } from '../social/notifyHaptics'
 import { onSessionFrame, onSessionTurns } from '../social/sessionFrames'
+import { useSession } from '../social/sessionStore'
 import type { SocialProfile } from '../social/sessionTypes'
 import { asRec, listOf } from '../social/socialRecords'
-import { useSocial } from '../social/useSocial'
 import { dmOpener, sealDm } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
 import { dropCleared } from './chatArchiving'
-import { chatArchive as arch, registerChatFlow, useChatMode } from './chatModeStore'
+import { chatArchive as arch, clearedBefore, registerChatFlow, useChatMode } from './chatModeStore'
 import { type DmRecord, decryptDms } from './decryptDm'
 import { isDmScreenOpen } from './dmScreen'
 import { type DmActions, type DmFields, type DmMessage, type DmState, loggedOutDmFields } from './dmTypes'
@@ -30,8 +30,7 @@ import {
 type Set = (partial: Partial<DmFields> | ((s: DmState) => Partial<DmFields>)) => void
 type Get = () => DmState
 
-const session = () => useSocial.getState()
-const clearedBefore = () => useChatMode.getState().chatClearedBefore
+const session = () => useSession.getState()
 
 export const DM_PAGE = 50
 
@@ -332,5 +331,8 @@ registerChatFlow({
   archiveAll: () => arch.archiveDms(Object.values(useDms.getState().dms).flat()),
   decrypt: openDms,
   mergeDms: (messages) => dm.mergeDms(messages),
-  dmMeta: () => useDms.getState(),
+  dmMeta: () => {
+    const { dmPeers, unreadDm } = useDms.getState()
+    return { dmPeers, unreadDm }
+  },
 })

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { type FakeService, fakeService, signedIn } from './chatTestService'
 import { useGroups } from './groupsStore'
 import type { SocialGroup } from './groupTypes'
@@ -23,7 +23,7 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
-  useSocial.getState().logout()
+  useSession.getState().logout()
 })
 
 const meetingCalls = () => svc.calls.filter((c) => c === 'GET /api/groups/g1/meeting').length

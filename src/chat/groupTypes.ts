@@ -1,7 +1,6 @@
-// The shape of the groups store: groups, their rooms, messages and polls.
+import type { SocialRecord } from '../social/socialRecords'
 
-/** A service record kept as it arrives; the chat screens read the fields they know. */
-export type SocialRecord = { id: string } & Record<string, unknown>
+// The shape of the groups store: groups, their rooms, messages and polls.
 
 export type GroupRole = 'owner' | 'admin' | 'member'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { useChatMode } from './chatModeStore'
 import { type FakeService, fakeService, signedIn } from './chatTestService'
 import { useGroups } from './groupsStore'
@@ -7,7 +7,7 @@ import type { GroupMessage } from './groupTypes'
 
 const ME = 'MeAddress111'
 const OTHER = 'OtherAddress222'
-const s = () => useSocial.getState()
+const s = () => useSession.getState()
 const groupStore = () => useGroups.getState()
 const msg = (id: string, ts: number, extra: Partial<GroupMessage> = {}): GroupMessage => ({
   id,

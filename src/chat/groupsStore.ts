@@ -7,12 +7,12 @@ import { localizeError } from '../social/notices'
 import { onNewNotification } from '../social/notificationsStore'
 import { categoryHaptic } from '../social/notifyHaptics'
 import { onSessionFrame, onSessionTurns } from '../social/sessionFrames'
+import { touchActivity } from '../social/sessionHelpers'
+import { useSession } from '../social/sessionStore'
 import { asRec, listOf, withIds } from '../social/socialRecords'
-import { useSocial } from '../social/useSocial'
-import { touchActivity } from '../social/useSocialHelpers'
 import { toast } from '../ui/toast'
 import { dropCleared } from './chatArchiving'
-import { chatArchive as arch, registerChatFlow, useChatMode } from './chatModeStore'
+import { chatArchive as arch, clearedBefore, registerChatFlow } from './chatModeStore'
 import {
   type GroupActions,
   type GroupFields,
@@ -29,8 +29,7 @@ import { historyCursor, mergeMessages, removeMessages } from './messageList'
 type Set = (partial: Partial<GroupFields> | ((s: GroupsState) => Partial<GroupFields>)) => void
 type Get = () => GroupsState
 
-const session = () => useSocial.getState()
-const clearedBefore = () => useChatMode.getState().chatClearedBefore
+const session = () => useSession.getState()
 
 export const HISTORY_PAGE = 50
 
@@ -366,7 +365,7 @@ function groupActions(set: Set, get: Get) {
       case 'error': {
         const text = typeof f.error === 'string' ? f.error : ''
         // The session's error line shows a room's error.
-        useSocial.setState({ error: text || null })
+        useSession.setState({ error: text || null })
         if (gid && text) toast.error(new Error(localizeError(text)))
         return true
       }

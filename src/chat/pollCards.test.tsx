@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { useToast } from '../ui/toast'
 import { CreatePollSheet } from './CreatePollSheet'
 import { type FakeService, fakeService, signedIn } from './chatTestService'
@@ -33,7 +33,7 @@ beforeEach(() => {
   useToast.setState({ items: [] } as never)
 })
 afterEach(() => {
-  useSocial.getState().logout()
+  useSession.getState().logout()
   vi.unstubAllGlobals()
 })
 
@@ -56,7 +56,7 @@ describe('PollCard', () => {
     await waitFor(() => expect(option(/^B/).getAttribute('aria-pressed')).toBe('true'))
     expect(svc.bodies.at(-1)).toEqual({ option: 1 })
     act(() => {
-      useSocial.getState().handleSocketEvent({
+      useSession.getState().handleSocketEvent({
         type: 'poll',
         poll: poll({
           options: [

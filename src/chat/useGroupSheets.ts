@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { pendingDeletes } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
-import { displayName } from '../social/useSocialHelpers'
+import { displayName } from '../social/sessionHelpers'
 import { toast } from '../ui/toast'
 import { errorText } from '../wallet/txErrors'
 import type { GroupSender } from './GroupMessageRow'

@@ -1,6 +1,6 @@
 import { t } from '../i18n/t'
+import { useSession } from '../social/sessionStore'
 import { uploadFile } from '../social/upload'
-import { useSocial } from '../social/useSocial'
 import { encodeDmMedia } from './dmMedia'
 import { useDms } from './dmStore'
 import { encryptChatMedia } from './encryptChatMedia'
@@ -17,7 +17,7 @@ export class VoiceOffline extends Error {
   }
 }
 
-const online = () => useSocial.getState().wsStatus === 'open'
+const online = () => useSession.getState().wsStatus === 'open'
 
 export async function sendGroupVoice(groupId: string, recording: Blob, seconds: number): Promise<void> {
   if (!online()) throw new VoiceOffline()

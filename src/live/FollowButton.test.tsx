@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { useToast } from '../ui/toast'
 import { FollowButton } from './FollowButton'
 
@@ -13,7 +13,7 @@ vi.mock('../lib/api', async (real) => ({
 beforeEach(() => {
   vi.clearAllMocks()
   useToast.setState({ items: [] })
-  useSocial.setState({ status: 'ready', me: { address: 'Me' } })
+  useSession.setState({ status: 'ready', me: { address: 'Me' } })
 })
 
 describe('FollowButton', () => {
@@ -21,7 +21,7 @@ describe('FollowButton', () => {
     ['the own address', 'Me', { status: 'ready', me: { address: 'Me' } }],
     ['signed out', 'Other', { status: 'idle', me: null }],
   ])('renders nothing for %s', (_what, address, state) => {
-    useSocial.setState(state as never)
+    useSession.setState(state as never)
     const { container } = render(<FollowButton address={address} />)
     expect(container.innerHTML).toBe('')
     expect(api).not.toHaveBeenCalled()

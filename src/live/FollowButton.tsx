@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { toast } from '../ui/toast'
 import '../social/friends/people.css'
 
@@ -21,8 +21,8 @@ interface FollowAnswer {
 
 /** Follow or unfollow one person; nothing while signed out or for the user's own address. */
 export function FollowButton({ address, size = 'sm', initial, onChange, label }: FollowButtonProps) {
-  const me = useSocial((s) => s.me?.address ?? null)
-  const ready = useSocial((s) => s.status === 'ready')
+  const me = useSession((s) => s.me?.address ?? null)
+  const ready = useSession((s) => s.status === 'ready')
   const [following, setFollowing] = useState<boolean | null>(initial ?? null)
   const [busy, setBusy] = useState(false)
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { t } from '../i18n/t'
-import { touchActivity } from '../social/useSocial'
+import { touchActivity } from '../social/sessionStore'
 import { toast } from '../ui/toast'
 import {
   type AnnotationColor,

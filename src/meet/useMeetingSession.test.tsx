@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ServiceError } from '../lib/api'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { FakeMeetRoom } from './fakeMeetRoom'
 import { FakeParticipant } from './fakeRoom'
 import * as apiMod from './meetApi'
@@ -37,7 +37,7 @@ const joined = (state: object = { host: HOST }) => ({ ...info(), url: 'wss://med
 let room: FakeMeetRoom
 
 async function mount(me: string, code = CODE) {
-  useSocial.setState({ me: { address: me } as never })
+  useSession.setState({ me: { address: me } as never })
   room.localParticipant = new FakeParticipant(me)
   const h = renderHook(({ c }) => useMeetingSession(c, () => room), { initialProps: { c: code } })
   await act(async () => {})

@@ -8,8 +8,8 @@ import { showLiveBanner, useLiveBanner } from './liveBannerStore'
 import { useNotifications } from './notificationsStore'
 import type { SocialNotification } from './notificationTypes'
 import { categoryHaptic, hapticCategoryOf, notifyHapticEnabled, resetCategoryHaptic } from './notifyHaptics'
+import { useSession } from './sessionStore'
 import { type FakeService, fakeService, signedIn } from './socialTestService'
-import { useSocial } from './useSocial'
 
 const warning = vi.hoisted(() => vi.fn())
 vi.mock('../native/haptics', async (orig) => ({
@@ -17,7 +17,7 @@ vi.mock('../native/haptics', async (orig) => ({
   warningHaptic: warning,
 }))
 
-const s = () => useSocial.getState()
+const s = () => useSession.getState()
 const groupStore = () => useGroups.getState()
 const notes = () => useNotifications.getState()
 const n = (id: string, extra: Partial<SocialNotification> = {}): SocialNotification => ({

@@ -1,7 +1,7 @@
 import { create } from 'zustand'
 import { api } from '../lib/api'
 import { showLiveBanner } from './liveBannerStore'
-import type { NotificationsState, NotifFields, SocialNotification } from './notificationTypes'
+import type { NotifFields, NotificationsState, SocialNotification } from './notificationTypes'
 import { categoryHaptic, hapticCategoryOf } from './notifyHaptics'
 import { onSessionFrame } from './sessionFrames'
 import { asRec, listOf } from './socialRecords'
@@ -34,7 +34,7 @@ const unreadOf = (answer: unknown, fallback: number) => {
 }
 
 /** Answers true when the store that owns what it is about shows it already, so no haptic plays. */
-export type NotificationListener = (n: SocialNotification) => boolean | undefined
+type NotificationListener = (n: SocialNotification) => boolean | undefined
 
 const listeners = new Set<NotificationListener>()
 

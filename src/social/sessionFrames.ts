@@ -4,7 +4,7 @@ import type { SocialFrame } from './socialSocket'
 // every store that registered for them. Stores that own a flow subscribe here, so the session never
 // needs to know them.
 
-export type FrameHandler = (frame: Record<string, unknown>) => void
+type FrameHandler = (frame: Record<string, unknown>) => void
 
 const handlers = new Set<FrameHandler>()
 
@@ -18,7 +18,7 @@ export function dispatchSessionFrame(frame: SocialFrame): void {
   for (const handler of handlers) handler(f)
 }
 
-export interface SessionTurns {
+interface SessionTurns {
   /** The session became ready: the store loads what it shows. */
   signedIn?: () => void
   /** A logout: the store empties what belonged to the account. */

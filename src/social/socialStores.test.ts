@@ -4,7 +4,7 @@ import { signedIn } from '../chat/chatTestService'
 import { useDms } from '../chat/dmStore'
 import { useGroups } from '../chat/groupsStore'
 import type { useNotifications } from './notificationsStore'
-import { useSocial } from './useSocial'
+import { useSession } from './sessionStore'
 
 describe('the social stores', () => {
   it("a store's setter takes its own fields and refuses another store's (checked by the compiler)", () => {
@@ -24,8 +24,8 @@ describe('the social stores', () => {
       dms: { P: [{ id: 'd', from: 'P', to: 'Me1', ts: 1, text: 'x' }] },
       myGroups: [{ id: 'g' }],
     })
-    useSocial.getState().logout()
-    const s = useSocial.getState()
+    useSession.getState().logout()
+    const s = useSession.getState()
     expect([s.status, s.me, s.socket, useDms.getState().dms, useGroups.getState().myGroups]).toEqual([
       'idle',
       null,

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
+import { useSession } from './sessionStore'
 import type { SocialSocket } from './socialSocket'
-import { useSocial } from './useSocial'
 
 // Test kit for the session store's data side: a scripted service behind fetch and a socket that records.
 
@@ -59,6 +59,6 @@ export function signedIn(address: string, patch: Record<string, unknown> = {}): 
     on: () => () => {},
     close: () => {},
   } as unknown as SocialSocket
-  useSocial.setState({ status: 'ready', wsStatus: 'open', me: { address }, socket, ...patch })
+  useSession.setState({ status: 'ready', wsStatus: 'open', me: { address }, socket, ...patch })
   return fake
 }

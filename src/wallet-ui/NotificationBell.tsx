@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router'
 import { useGroups } from '../chat/groupsStore'
 import { t } from '../i18n/t'
 import { useNotifications } from '../social/notificationsStore'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { bellCount, isSignedIn } from './socialView'
 
 export const bellBadgeText = (n: number): string => (n > 99 ? '99+' : String(n))
@@ -11,7 +11,7 @@ export const bellBadgeText = (n: number): string => (n > 99 ? '99+' : String(n))
 /** The bell of the header, shown while signed in; its badge is the larger of two counts, not their sum. */
 export function NotificationBell() {
   const navigate = useNavigate()
-  const signedIn = useSocial((s) => isSignedIn(s))
+  const signedIn = useSession((s) => isSignedIn(s))
   const unreadNotifs = useNotifications((s) => s.unreadNotifs)
   const pendingRequests = useGroups((s) => s.pendingRequests)
   const n = bellCount({ unreadNotifs, pendingRequests })

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { useToast } from '../../ui/toast'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import type { DmCipher } from '../../wallet/dmCipher'
@@ -58,7 +58,7 @@ beforeEach(() => {
   vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:local', revokeObjectURL: () => {} }))
 })
 afterEach(() => {
-  useSocial.getState().logout()
+  useSession.getState().logout()
   useWallet.setState({ ...activeSignersForTest({}) })
   useToast.setState({ items: [] })
   localStorage.clear()
@@ -139,7 +139,7 @@ describe('direct-message screen', () => {
   })
 
   it.each([
-    ['the socket is closed', () => useSocial.setState({ wsStatus: 'closed' }), '网络未连接，发送失败'],
+    ['the socket is closed', () => useSession.setState({ wsStatus: 'closed' }), '网络未连接，发送失败'],
     ['the keys are locked', () => useWallet.setState({ ...activeSignersForTest({}) }), '请先解锁钱包'],
   ])('keeps the draft and shows the transport’s error when %s', async (_name, breakIt, text) => {
     open()

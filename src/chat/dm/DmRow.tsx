@@ -1,6 +1,6 @@
 import { memo } from 'react'
+import { displayName } from '../../social/sessionHelpers'
 import type { SocialProfile } from '../../social/sessionTypes'
-import { displayName } from '../../social/useSocialHelpers'
 import { Avatar } from '../../ui/Avatar'
 import type { AnchorRect } from '../../ui/menuPlacement'
 import type { DmMessage } from '../dmTypes'

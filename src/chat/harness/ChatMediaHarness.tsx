@@ -4,7 +4,7 @@ import { SendHorizontal } from 'lucide-react'
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { t } from '../../i18n/t'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { ToastHost } from '../../ui/ToastHost'
 import { initTheme } from '../../ui/useTheme'
 import { DmMediaBody } from '../DmMediaBody'
@@ -73,7 +73,7 @@ function Harness() {
         <PendingAlbum
           key={entry.id}
           entry={entry}
-          me={useSocial.getState().me}
+          me={useSession.getState().me}
           onRetry={() => albums.retry(entry.id)}
         />
       ))}

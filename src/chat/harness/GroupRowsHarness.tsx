@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client'
 import { MemoryRouter } from 'react-router'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { ToastHost } from '../../ui/ToastHost'
 import { initTheme } from '../../ui/useTheme'
 import { useWallet } from '../../wallet/useWallet'
@@ -41,7 +41,7 @@ let current = ''
 function GroupView({ groupId }: { groupId: string }) {
   const messages = useGroups((s) => s.messages[groupId] ?? NONE)
   const polls = useGroups((s) => s.polls)
-  const me = useSocial((s) => s.me)
+  const me = useSession((s) => s.me)
   const [sheet, setSheet] = useState<'packet' | 'poll' | null>(null)
   const packets = useMemo(() => livePackets(messages), [messages])
   const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages])
@@ -95,7 +95,7 @@ window.groupRows = {
   },
   async unlock() {
     await useWallet.getState().unlock('password123')
-    await useSocial.getState().login()
+    await useSession.getState().login()
   },
   async createGroup(name) {
     const g = await api<{ id: string }>('/api/groups', { method: 'POST', body: JSON.stringify({ name }) })
@@ -113,7 +113,7 @@ window.groupRows = {
     openRef(groupId)
   },
   say(text, meta) {
-    useSocial.getState().socket?.send({ type: 'msg', groupId: current, text, ...(meta ? { meta } : {}) })
+    useSession.getState().socket?.send({ type: 'msg', groupId: current, text, ...(meta ? { meta } : {}) })
   },
 }
 const root = document.getElementById('root')

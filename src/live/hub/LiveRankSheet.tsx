@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
-import { displayName } from '../../social/useSocialHelpers'
+import { displayName } from '../../social/sessionHelpers'
 import { Avatar } from '../../ui/Avatar'
 import { Sheet } from '../../ui/Sheet'
 import { GIFTS_ENABLED } from '../gifts/energy'

@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import { displayName } from '../../social/useSocialHelpers'
+import { displayName } from '../../social/sessionHelpers'
 import { liveBadgeImages } from '../liveBadgeImages'
 import type { PkState } from '../room/pkState'
 import { PkTopSupporters } from './PkTopSupporters'

@@ -12,7 +12,7 @@ vi.mock('../../assistant/assistantQr', async (orig) => ({
 import { GatewayError } from '../../assistant/entryGateway'
 import { type FakeService, fakeService, signedIn } from '../../chat/chatTestService'
 import { useLang } from '../../i18n/useLang'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { useToast } from '../../ui/toast'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
@@ -42,7 +42,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   cleanup()
-  useSocial.getState().logout()
+  useSession.getState().logout()
   vi.unstubAllGlobals()
 })
 

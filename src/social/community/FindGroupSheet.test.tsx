@@ -6,7 +6,7 @@ import { useDms } from '../../chat/dmStore'
 import { useGroups } from '../../chat/groupsStore'
 import { useToast } from '../../ui/toast'
 import { CommunityPage } from '../CommunityPage'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { FindGroupSheet } from './FindGroupSheet'
 import { layoutStub, mockApi } from './testApi'
 
@@ -33,12 +33,12 @@ beforeEach(() => {
   layoutStub()
   pageStateStore.clear()
   useToast.setState({ items: [] })
-  useSocial.setState({ status: 'ready' })
+  useSession.setState({ status: 'ready' })
   useGroups.setState({ myGroups: [{ id: 'g0' }] })
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  useSocial.setState({ status: 'idle' })
+  useSession.setState({ status: 'idle' })
   useGroups.setState({ myGroups: [] })
 })
 

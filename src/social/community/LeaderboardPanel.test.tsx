@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageStateStore } from '../../app/pageState'
 import { useGroups } from '../../chat/groupsStore'
 import { useToast } from '../../ui/toast'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { LeaderboardPanel } from './LeaderboardPanel'
 import { layoutStub, mockApi } from './testApi'
 
@@ -39,12 +39,12 @@ beforeEach(() => {
   layoutStub()
   pageStateStore.clear()
   useToast.setState({ items: [] })
-  useSocial.setState({ status: 'ready', me: { address: 'Viewer' } })
+  useSession.setState({ status: 'ready', me: { address: 'Viewer' } })
   useGroups.setState({ myGroups: [{ id: 'c1' }, { id: 'c3' }] })
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  useSocial.setState({ status: 'idle', me: null })
+  useSession.setState({ status: 'idle', me: null })
   useGroups.setState({ myGroups: [] })
 })
 

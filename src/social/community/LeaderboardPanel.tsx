@@ -9,7 +9,7 @@ import { PagerBar } from '../../ui/PagerBar'
 import { toast } from '../../ui/toast'
 import { usePager } from '../../ui/usePager'
 import { errorText } from '../../wallet/txErrors'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { CommunityStrip } from './CommunityStrip'
 import { LeaderRow } from './LeaderRow'
 import { fetchCommunities, fetchCommunityMembers, fetchLeaderboard } from './leaderApi'
@@ -28,8 +28,8 @@ const isPeriod = oneOf<LeaderPeriod>('24h', '7d', '30d', 'all')
 
 /** Traders ranked by profit over a period, and communities ranked by their members' profit. */
 export function LeaderboardPanel() {
-  const me = useSocial((s) => s.me)
-  const status = useSocial((s) => s.status)
+  const me = useSession((s) => s.me)
+  const status = useSession((s) => s.status)
   const myGroups = useGroups((s) => s.myGroups)
   const [period, setPeriod] = usePageState<LeaderPeriod>('rank.period', '24h', isPeriod)
   const [board, setBoard] = useState<LeaderBoard | null>(null)

@@ -5,7 +5,7 @@ import { ConversationList } from '../../chat/ConversationList'
 import { useDms } from '../../chat/dmStore'
 import { useGroups } from '../../chat/groupsStore'
 import { t } from '../../i18n/t'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { DiscoverGroups } from './DiscoverGroups'
 import { FindGroupSheet } from './FindGroupSheet'
 
@@ -50,7 +50,7 @@ function useConversationLoad(ready: boolean, retry: number) {
 }
 
 export function MessagesView({ onCreate }: { onCreate: () => void }) {
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const myGroups = useGroups((s) => s.myGroups)
   const [findOpen, setFind] = usePageState('community.findGroups', false, isBoolean)
   const [retry, setRetry] = useState(0)

@@ -1,16 +1,15 @@
 import { create } from 'zustand'
 import { setOnUnauthorized } from '../lib/api'
 import { wireHapticGate } from './notifyHaptics'
+import { sessionActions } from './sessionActions'
 import { dispatchSessionFrame } from './sessionFrames'
 import { initialSessionFields, type SessionState } from './sessionTypes'
 import { reloadStaff, setProofSession, watchUnlockProofs } from './signInEvmProof'
-import { sessionActions } from './useSocialSession'
 
 // The store of the service session: whether the user is signed in, the signed-in profile and the
 // one socket. The stores of groups, direct messages, chat modes and notifications own their data;
 // they take the socket's frames and the session's turns from its dispatch.
 
-export type { SessionState, SessionStatus, SocialProfile } from './sessionTypes'
 export {
   displayName,
   isAppEdition,
@@ -19,14 +18,15 @@ export {
   runGuarded,
   touchActivity,
   walletKey,
-} from './useSocialHelpers'
+} from './sessionHelpers'
+export type { SessionState, SessionStatus, SocialProfile } from './sessionTypes'
 
 /** The web edition's periodic token refresh is switched off; the period is kept for reference. */
 export const WEB_REFRESH_EVERY_MS = 21_600_000
 
 let wakeSession: () => void = () => {}
 
-export const useSocial = create<SessionState>()((set, get) => {
+export const useSession = create<SessionState>()((set, get) => {
   const session = sessionActions(set, get)
   wakeSession = session.wake
   return {
@@ -37,14 +37,14 @@ export const useSocial = create<SessionState>()((set, get) => {
 })
 
 function wire(): void {
-  setOnUnauthorized(() => useSocial.getState().sessionExpired())
+  setOnUnauthorized(() => useSession.getState().sessionExpired())
   wireHapticGate()
   setProofSession({
-    ready: () => useSocial.getState().status === 'ready',
-    profile: () => useSocial.getState().me,
+    ready: () => useSession.getState().status === 'ready',
+    profile: () => useSession.getState().me,
     markEvmVerified: (address, evmAddress) => {
-      const me = useSocial.getState().me
-      if (me?.address === address) useSocial.setState({ me: { ...me, evmAddress, evmVerified: true } })
+      const me = useSession.getState().me
+      if (me?.address === address) useSession.setState({ me: { ...me, evmAddress, evmVerified: true } })
     },
     reloadStaff,
   })

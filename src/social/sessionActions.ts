@@ -5,8 +5,10 @@ import { dmPublicKey, secureStore, secureStoreAvailable } from '../wallet/custod
 import { errorText, isUserCancel } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
 import { useNotifications } from './notificationsStore'
+import { socialDeps } from './sessionDeps'
 import { useSessionFlags } from './sessionFlags'
 import { sessionTurn } from './sessionFrames'
+import { profileOf, walletKey } from './sessionHelpers'
 import {
   loggedOutSessionFields,
   type SessionActions,
@@ -17,8 +19,6 @@ import {
 import { SocialSocket } from './socialSocket'
 import { hasAcceptedTerms } from './termsConsent'
 import { useBlocks } from './useBlocks'
-import { socialDeps } from './useSocialDeps'
-import { profileOf, walletKey } from './useSocialHelpers'
 import { useTermsPrompt } from './useTermsPrompt'
 
 // Sign-in and sign-out of the service session, restore from the secure store, expiry and retry.
