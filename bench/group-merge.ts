@@ -4,8 +4,8 @@
 // taking 20 arriving messages, beside a bare page of 3,000 plain divs: long tasks (over 50 ms) and
 // the longest one.
 import type { Page } from 'playwright-core'
+import type { GroupMessage } from '../src/chat/groupTypes'
 import { MESSAGE_LIST_CAP, mergeMessages } from '../src/chat/messageList'
-import type { GroupMessage } from '../src/social/useSocialTypes'
 import { groupStore, type StandinGroup } from '../standin/routes/groups'
 import { newWallet, withApp } from './appChromium'
 import { medianMs } from './timing'
@@ -101,9 +101,9 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, cpu }) 
   const all = base.map((m) => ({ ...m, groupId: g.id }))
   await fresh.page.evaluate(
     ([id, list]) => {
-      const h = (window as unknown as { __vantlo: { useSocial: { setState: (s: unknown) => void } } })
+      const h = (window as unknown as { __vantlo: { useGroups: { setState: (s: unknown) => void } } })
         .__vantlo
-      h.useSocial.setState({ messages: { [id as string]: list } })
+      h.useGroups.setState({ messages: { [id as string]: list } })
     },
     [g.id, all] as const,
   )
@@ -121,11 +121,11 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, cpu }) 
         const h = (
           window as unknown as {
             __vantlo: {
-              useSocial: { setState: (f: (s: { messages: Record<string, unknown[]> }) => unknown) => void }
+              useGroups: { setState: (f: (s: { messages: Record<string, unknown[]> }) => unknown) => void }
             }
           }
         ).__vantlo
-        h.useSocial.setState((s) => ({
+        h.useGroups.setState((s) => ({
           messages: { ...s.messages, [id as string]: [...(s.messages[id as string] ?? []), m] },
         }))
       },

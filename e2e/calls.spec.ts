@@ -7,7 +7,7 @@ import { signedIn } from './fixtures/session'
 test.use({ quietTerms: true })
 
 interface Hooks {
-  useSocial: { getState: () => { me: { address: string } | null } }
+  useSession: { getState: () => { me: { address: string } | null } }
 }
 
 test('the callee answers, the media server refuses, and the call ends with its reason', async ({
@@ -17,7 +17,7 @@ test('the callee answers, the media server refuses, and the call ends with its r
   await page.setViewportSize({ width: 390, height: 844 })
   await signedIn(page, { socket: true })
   const b = await page.evaluate(
-    () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().me?.address,
+    () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().me?.address,
   )
   const a = await signInToken(baseURL as string)
   const placed = await fetch(`${baseURL}/api/calls`, {

@@ -3,7 +3,7 @@ import { expect, shoot, test } from './fixtures'
 
 interface Hooks {
   useWallet: { getState: () => { address: string | null; createWallet: (p: string) => Promise<string> } }
-  useSocial: { getState: () => { status: string; login: () => Promise<void> } }
+  useSession: { getState: () => { status: string; login: () => Promise<void> } }
   acceptTerms: (key: string) => void
 }
 
@@ -15,11 +15,11 @@ async function signedIn(page: Page): Promise<void> {
     const h = (window as unknown as { __vantlo: Hooks }).__vantlo
     await h.useWallet.getState().createWallet('password123')
     h.acceptTerms(h.useWallet.getState().address as string)
-    await h.useSocial.getState().login()
+    await h.useSession.getState().login()
   })
   await expect
     .poll(() =>
-      page.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().status),
+      page.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().status),
     )
     .toBe('ready')
   // The rules prompt may have opened before the rules were accepted above; agreeing again is harmless.

@@ -7,18 +7,18 @@ import { go, newAgentWallet, newWallet, sessionState } from './fixtures/session'
 // the app's own shape, a challenge is read before it is signed, and a changed enrolment proves nothing.
 
 interface Hooks {
-  useSocial: { getState: () => { error: string | null; login: () => Promise<void> } }
+  useSession: { getState: () => { error: string | null; login: () => Promise<void> } }
 }
 
 const login = (page: Page) =>
   page.evaluate(() =>
-    (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial
+    (window as unknown as { __vantlo: Hooks }).__vantlo.useSession
       .getState()
       .login()
       .catch(() => {}),
   )
 const socialError = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().error)
+  page.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().error)
 
 test.describe('service sign-in', () => {
   test.use({ quietTerms: true })

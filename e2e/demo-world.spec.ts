@@ -147,7 +147,7 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
     const social = (
       window as unknown as {
         __vantlo: {
-          useSocial: {
+          useGroups: {
             getState: () => {
               myGroups: { id: string; name: string }[]
               loadGroupHistory: (id: string) => Promise<number>
@@ -156,7 +156,7 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
           }
         }
       }
-    ).__vantlo.useSocial
+    ).__vantlo.useGroups
     const id = social.getState().myGroups.find((g) => g.name === 'Vantlo 新手群')?.id ?? ''
     await social.getState().loadGroupHistory(id)
     return (social.getState().messages[id] ?? []).map((m) => m.text)

@@ -8,13 +8,10 @@ test.use({ quietTerms: true })
 
 interface Hooks {
   useWallet: { getState: () => { unlock: (p: string) => Promise<void> } }
-  useSocial: {
+  useSession: { getState: () => { status: string; wsStatus: string; me: { encPub?: string | null } | null } }
+  useChatMode: { getState: () => { chatMode: string; setChatMode: (m: string) => Promise<void> } }
+  useDms: {
     getState: () => {
-      status: string
-      wsStatus: string
-      chatMode: string
-      me: { encPub?: string | null } | null
-      setChatMode: (m: string) => Promise<void>
       sendDm: (peer: string, key: string, text: string) => Promise<void>
       loadDmList: () => Promise<void>
       dms: Record<string, { id: string; text: string }[]>
@@ -22,13 +19,14 @@ interface Hooks {
   }
 }
 const social = (p: Page) =>
-  p.evaluateHandle(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial)
+  p.evaluateHandle(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession)
+const chatMode = (p: Page) =>
+  p.evaluateHandle(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useChatMode)
 
 const texts = (p: Page, peer: string) =>
   p.evaluate(
     (x) =>
-      (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().dms[x]?.map((m) => m.text) ??
-      [],
+      (window as unknown as { __vantlo: Hooks }).__vantlo.useDms.getState().dms[x]?.map((m) => m.text) ?? [],
     peer,
   )
 
@@ -57,14 +55,14 @@ test('in device mode a received message is archived sealed, acknowledged, and re
   const a = await signedIn(page, { socket: true })
   const b = await signedIn(other, { socket: true })
   await befriend(page, a, b)
-  await (await social(other)).evaluate((s) => s.getState().setChatMode('device'))
-  expect(await (await social(other)).evaluate((s) => s.getState().chatMode)).toBe('device')
+  await (await chatMode(other)).evaluate((s) => s.getState().setChatMode('device'))
+  expect(await (await chatMode(other)).evaluate((s) => s.getState().chatMode)).toBe('device')
 
   const bKey = await (await social(other)).evaluate((s) => s.getState().me?.encPub ?? '')
   const send = (text: string) =>
     page.evaluate(
       ([peer, key, t]) =>
-        (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().sendDm(peer, key, t),
+        (window as unknown as { __vantlo: Hooks }).__vantlo.useDms.getState().sendDm(peer, key, t),
       [b, bKey, text] as const,
     )
   await send('只在这台手机')
@@ -86,7 +84,7 @@ test('in device mode a received message is archived sealed, acknowledged, and re
   )
   await expect
     .poll(() =>
-      other.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().status),
+      other.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().status),
     )
     .toBe('ready')
   await expect.poll(() => texts(other, a)).toEqual(['只在这台手机', '第二条'])

@@ -7,9 +7,8 @@ import { befriend, signedIn } from './fixtures/session'
 test.use({ quietTerms: true })
 
 interface Hooks {
-  useSocial: {
-    getState: () => { me: { encPub?: string | null } | null; dms: Record<string, { text: string }[]> }
-  }
+  useSession: { getState: () => { me: { encPub?: string | null } | null } }
+  useDms: { getState: () => { dms: Record<string, { text: string }[]> } }
 }
 interface Harness {
   harness: {
@@ -34,7 +33,7 @@ test('an album of five pictures goes out sealed and opens as a grid of decrypted
   const other = await (await browser.newContext()).newPage()
   const b = await signedIn(other, { socket: true })
   const bKey = await other.evaluate(
-    () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().me?.encPub ?? '',
+    () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().me?.encPub ?? '',
   )
   await openHarness(page)
   const a = await (await h(page)).evaluate((x) => x.signIn())
@@ -45,7 +44,7 @@ test('an album of five pictures goes out sealed and opens as a grid of decrypted
 
   const received = () =>
     other.evaluate(
-      (x) => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().dms[x]?.[0]?.text ?? '',
+      (x) => (window as unknown as { __vantlo: Hooks }).__vantlo.useDms.getState().dms[x]?.[0]?.text ?? '',
       a,
     )
   await expect.poll(async () => (await received()).startsWith('\u0001dm:'), { timeout: 20_000 }).toBe(true)

@@ -8,9 +8,8 @@ import { befriend, signedIn } from './fixtures/session'
 test.use({ quietTerms: true, launchOptions: fakeAudioLaunch('tone') })
 
 interface Hooks {
-  useSocial: {
-    getState: () => { me: { encPub?: string | null } | null; dms: Record<string, { text: string }[]> }
-  }
+  useSession: { getState: () => { me: { encPub?: string | null } | null } }
+  useDms: { getState: () => { dms: Record<string, { text: string }[]> } }
 }
 interface Harness {
   harness: {
@@ -47,7 +46,7 @@ test('a held voice message goes out sealed and plays back from the service', asy
   const other = await (await browser.newContext()).newPage()
   const b = await signedIn(other, { socket: true })
   const bKey = await other.evaluate(
-    () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().me?.encPub ?? '',
+    () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().me?.encPub ?? '',
   )
   await openHarness(page)
   const a = await page.evaluate(() => (window as unknown as Harness).harness.signIn())
@@ -60,7 +59,7 @@ test('a held voice message goes out sealed and plays back from the service', asy
   await holdAndSpeak(page, 3, 'dm-voice-recording')
   const received = () =>
     other.evaluate(
-      (x) => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().dms[x]?.[0]?.text ?? '',
+      (x) => (window as unknown as { __vantlo: Hooks }).__vantlo.useDms.getState().dms[x]?.[0]?.text ?? '',
       a,
     )
   await expect.poll(async () => (await received()).startsWith('\u0001dm:'), { timeout: 20_000 }).toBe(true)

@@ -17,10 +17,10 @@ async function makeGroup(page: Page, name: string): Promise<string> {
   return page.evaluate(async (n) => {
     const h = (
       window as unknown as {
-        __vantlo: { useSocial: { getState: () => { createGroup: (f: unknown) => Promise<{ id: string }> } } }
+        __vantlo: { useGroups: { getState: () => { createGroup: (f: unknown) => Promise<{ id: string }> } } }
       }
     ).__vantlo
-    return String((await h.useSocial.getState().createGroup({ name: n })).id)
+    return String((await h.useGroups.getState().createGroup({ name: n })).id)
   }, name)
 }
 

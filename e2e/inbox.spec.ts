@@ -169,9 +169,9 @@ test.describe('notifications page', () => {
     await page.evaluate(() =>
       (
         window as unknown as {
-          __vantlo: { useSocial: { getState: () => { loadNotifications: () => Promise<void> } } }
+          __vantlo: { useNotifications: { getState: () => { loadNotifications: () => Promise<void> } } }
         }
-      ).__vantlo.useSocial
+      ).__vantlo.useNotifications
         .getState()
         .loadNotifications(),
     )

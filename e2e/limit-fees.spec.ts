@@ -14,7 +14,7 @@ const ORDER = 'filled-1'
 type Hooks = {
   __vantlo: {
     acceptTerms: (address: string) => void
-    useSocial: { getState: () => { status: string; login: () => Promise<void> } }
+    useSession: { getState: () => { status: string; login: () => Promise<void> } }
     useWallet: { getState: () => { address: string } }
     usePortfolio: { getState: () => { refresh: () => Promise<void> } }
   }
@@ -102,10 +102,10 @@ test(`with USDC in the wallet the same fee is paid in USDC, by a signed-in accou
   await page.evaluate(() => {
     const h = (window as unknown as Hooks).__vantlo
     h.acceptTerms(h.useWallet.getState().address)
-    return h.useSocial.getState().login()
+    return h.useSession.getState().login()
   })
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as Hooks).__vantlo.useSocial.getState().status))
+    .poll(() => page.evaluate(() => (window as unknown as Hooks).__vantlo.useSession.getState().status))
     .toBe('ready')
   await page.evaluate(() => (window as unknown as Hooks).__vantlo.usePortfolio.getState().refresh())
   const orders = await openDueFee(page, request, address)

@@ -19,7 +19,7 @@ const ABI = parseAbi([
 type Hooks = {
   __vantlo: {
     acceptTerms: (address: string) => void
-    useSocial: { getState: () => { status: string; login: () => Promise<void> } }
+    useSession: { getState: () => { status: string; login: () => Promise<void> } }
     useWallet: { getState: () => { evmAddress: string; address: string } }
     useMarketStore: { getState: () => { put: (t: unknown[]) => void } }
   }
@@ -36,10 +36,10 @@ async function importTestPhrase(page: Page): Promise<Hex> {
   await page.evaluate(async () => {
     const h = (window as unknown as Hooks).__vantlo
     h.acceptTerms(h.useWallet.getState().address)
-    await h.useSocial.getState().login()
+    await h.useSession.getState().login()
   })
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as Hooks).__vantlo.useSocial.getState().status))
+    .poll(() => page.evaluate(() => (window as unknown as Hooks).__vantlo.useSession.getState().status))
     .toBe('ready')
   return page.evaluate(() => (window as unknown as Hooks).__vantlo.useWallet.getState().evmAddress as Hex)
 }

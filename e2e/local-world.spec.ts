@@ -109,9 +109,9 @@ test('no screen of the demo wallet reaches past loopback or logs an error', asyn
     () =>
       (
         window as unknown as {
-          __vantlo: { useSocial: { getState: () => { myGroups: { id: string; name: string }[] } } }
+          __vantlo: { useGroups: { getState: () => { myGroups: { id: string; name: string }[] } } }
         }
-      ).__vantlo.useSocial
+      ).__vantlo.useGroups
         .getState()
         .myGroups.find((g) => g.name === 'Vantlo 新手群')?.id,
   )

@@ -13,7 +13,7 @@ test.describe('tab layout', () => {
     await expect(bar.getByRole('link', { name: '资产' })).toHaveAttribute('aria-current', 'page')
     await expect(page.getByRole('img', { name: /条未读/ })).toHaveCount(0)
 
-    await setStore(page, 'useSocial', { unreadGroup: { g1: 3 } })
+    await setStore(page, 'useGroups', { unreadGroup: { g1: 3 } })
     await setStore(page, 'useAnnouncements', { unread: 2 })
     await expect(page.getByRole('img', { name: '5 条未读' })).toBeVisible()
 

@@ -8,7 +8,7 @@ test.use({ quietTerms: true })
 interface Hooks {
   useWallet: { getState: () => { evmAddress: string | null } }
   perp: () => Promise<{ authorizePerpAgent: (a: unknown) => Promise<void> }>
-  useSocial: { getState: () => { login: () => Promise<void> } }
+  useSession: { getState: () => { login: () => Promise<void> } }
 }
 
 test('the home lists a stand-in position and closing half of it updates the row', async ({
@@ -30,7 +30,7 @@ test('the home lists a stand-in position and closing half of it updates the row'
   await request.post('/__standin/aster/book', {
     data: { user: evm, positions: [{ symbol: 'ETHUSDT', amt: 1, entry: 3900, leverage: 10 }] },
   })
-  await page.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().login())
+  await page.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().login())
   await expect.poll(() => sessionState(page)).toBe('ready')
   await expect(page.locator('[data-screen="home"]')).toBeVisible()
   await page.getByRole('tab', { name: '持仓' }).click()

@@ -4,7 +4,7 @@ import { go, newWallet, signedIn } from './fixtures/session'
 
 interface Hooks {
   useWallet: { getState: () => { address: string | null; createWallet: (p: string) => Promise<string> } }
-  useSocial: { getState: () => { status: string; login: () => Promise<void> } }
+  useSession: { getState: () => { status: string; login: () => Promise<void> } }
   acceptTerms: (key: string) => void
 }
 
@@ -225,7 +225,7 @@ test.describe('posts', () => {
     await expect(sheet).toBeHidden()
 
     await page.evaluate(async () => {
-      const s = (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState()
+      const s = (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState()
       await s.login()
       await s.login()
     })
@@ -233,7 +233,7 @@ test.describe('posts', () => {
     await expect(page.getByRole('dialog').filter({ hasText: '加入社区前' })).toBeHidden()
     expect(
       await page.evaluate(
-        () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().status,
+        () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().status,
       ),
     ).toBe('idle')
     // the wallet's own pair registration may ask for a nonce; a sign-in would verify

@@ -81,7 +81,7 @@ test('"最大" on a balance of 10^9 whole tokens at 18 decimals sends exactly th
 
 type Hooks = {
   __vantlo: {
-    useSocial: { getState: () => { login: () => Promise<void>; status: string } }
+    useSession: { getState: () => { login: () => Promise<void>; status: string } }
     useWallet: { getState: () => { address: string | null } }
     acceptTerms: (key: string) => void
   }
@@ -101,7 +101,7 @@ test('"最大" on the swap screen asks a quote for exactly a 10^9-token balance'
   await page.evaluate(async () => {
     const h = (window as unknown as Hooks).__vantlo
     h.acceptTerms(h.useWallet.getState().address as string)
-    await h.useSocial.getState().login()
+    await h.useSession.getState().login()
   })
   await page.getByRole('tab', { name: '持仓' }).click()
   await expect(page.locator('.holding-row', { hasText: 'USDT' }).first()).toBeVisible({ timeout: 20_000 })

@@ -11,7 +11,7 @@ interface Hooks {
     unlock: (p: string) => Promise<void>
     lock: () => void
   }>
-  useSocial: Store<{
+  useSession: Store<{
     status: string
     wsStatus: string
     error: string | null
@@ -23,7 +23,7 @@ interface Hooks {
 
 const session = (page: Page) =>
   page.evaluate(() => {
-    const s = (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState()
+    const s = (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState()
     return { status: s.status, wsStatus: s.wsStatus, address: s.me?.address ?? null }
   })
 
@@ -44,7 +44,7 @@ test.describe('service session', () => {
       return a
     })
     await page.evaluate(() =>
-      (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().login(),
+      (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().login(),
     )
     await expect.poll(() => session(page)).toMatchObject({ status: 'ready', wsStatus: 'open', address })
     await expect.poll(() => clients(page)).toBe(1)
@@ -73,7 +73,7 @@ test.describe('service session', () => {
       const h = (window as unknown as { __vantlo: Hooks }).__vantlo
       await h.useWallet.getState().createWallet('password123')
       h.acceptTerms(h.useWallet.getState().address as string)
-      await h.useSocial.getState().login()
+      await h.useSession.getState().login()
     })
     await expect.poll(() => session(page)).toMatchObject({ status: 'ready', wsStatus: 'open' })
     await page.request.post('/__standin/ws/close', { data: { code: 4003, reason: 'revoked' } })

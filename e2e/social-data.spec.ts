@@ -7,18 +7,26 @@ test.use({ quietTerms: true })
 
 interface Hooks {
   useWallet: { getState: () => { address: string | null; createWallet: (p: string) => Promise<string> } }
-  useSocial: {
+  useSession: {
     getState: () => {
       status: string
       wsStatus: string
       login: () => Promise<void>
+      me: { encPub?: string | null } | null
+    }
+  }
+  useGroups: {
+    getState: () => {
       createGroup: (f: Record<string, unknown>) => Promise<{ id: string }>
       loadGroupHistory: (id: string) => Promise<number>
       sendMessage: (id: string, text: string) => void
       myGroups: { id: string; role?: string }[]
       messages: Record<string, { text: string }[]>
       lastMsg: Record<string, { text: string }>
-      me: { encPub?: string | null } | null
+    }
+  }
+  useDms: {
+    getState: () => {
       sendDm: (peer: string, key: string, text: string) => Promise<void>
       dms: Record<string, { id: string; text: string; unsent?: boolean }[]>
       unreadDm: Record<string, number>
@@ -68,27 +76,27 @@ test.describe('session data', () => {
       )
       .toBe(1)
     const id = await page.evaluate(async () => {
-      const s = (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial
+      const s = (window as unknown as { __vantlo: Hooks }).__vantlo.useGroups
       const g = await s.getState().createGroup({ name: '行情讨论' })
       return g.id
     })
     await expect
       .poll(() =>
         page.evaluate((gid) => {
-          const s = (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState()
+          const s = (window as unknown as { __vantlo: Hooks }).__vantlo.useGroups.getState()
           return s.myGroups.find((g) => g.id === gid)?.role ?? null
         }, id),
       )
       .toBe('owner')
     await page.evaluate((gid) => {
-      const s = (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState()
+      const s = (window as unknown as { __vantlo: Hooks }).__vantlo.useGroups.getState()
       s.sendMessage(gid, '大家好')
     }, id)
     await expect
       .poll(() =>
         page.evaluate(
           (gid) =>
-            (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().lastMsg[gid]?.text ??
+            (window as unknown as { __vantlo: Hooks }).__vantlo.useGroups.getState().lastMsg[gid]?.text ??
             null,
           id,
         ),
@@ -107,13 +115,13 @@ test.describe('session data', () => {
     await befriend(page, a, b)
     const keyOf = (p: Page) =>
       p.evaluate(
-        () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().me?.encPub ?? '',
+        () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().me?.encPub ?? '',
       )
     const bKey = await keyOf(other)
     expect(bKey).not.toBe('')
     await page.evaluate(
       ([peer, key]) =>
-        (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial
+        (window as unknown as { __vantlo: Hooks }).__vantlo.useDms
           .getState()
           .sendDm(peer, key, '你好，私密消息'),
       [b, bKey] as const,
@@ -121,7 +129,7 @@ test.describe('session data', () => {
     const texts = (p: Page, peer: string) =>
       p.evaluate(
         (x) =>
-          (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial
+          (window as unknown as { __vantlo: Hooks }).__vantlo.useDms
             .getState()
             .dms[x]?.map((m) => `${m.id.startsWith('l') ? 'local' : 'service'}:${m.text}`) ?? [],
         peer,
@@ -129,7 +137,7 @@ test.describe('session data', () => {
     await expect.poll(() => texts(other, a)).toEqual(['service:你好，私密消息'])
     await expect.poll(() => texts(page, b)).toEqual(['service:你好，私密消息'])
     const unread = await other.evaluate(
-      (x) => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().unreadDm[x],
+      (x) => (window as unknown as { __vantlo: Hooks }).__vantlo.useDms.getState().unreadDm[x],
       a,
     )
     expect(unread).toBe(1)

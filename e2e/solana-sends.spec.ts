@@ -13,7 +13,7 @@ const RECIPIENT = '9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin'
 
 type Hooks = {
   __vantlo: {
-    useSocial: { getState: () => { login: () => Promise<void>; status: string } }
+    useSession: { getState: () => { login: () => Promise<void>; status: string } }
     useWallet: {
       getState: () => {
         address: string
@@ -44,10 +44,10 @@ async function importFunded(page: Page, request: APIRequestContext, lamports: bi
   await page.evaluate(async () => {
     const h = (window as unknown as Hooks).__vantlo
     h.acceptTerms(h.useWallet.getState().address)
-    await h.useSocial.getState().login()
+    await h.useSession.getState().login()
   })
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as Hooks).__vantlo.useSocial.getState().status))
+    .poll(() => page.evaluate(() => (window as unknown as Hooks).__vantlo.useSession.getState().status))
     .toBe('ready')
   // The home screen read the balances before the funds arrived.
   await page.evaluate(() => (window as unknown as Hooks).__vantlo.usePortfolio.getState().refresh())

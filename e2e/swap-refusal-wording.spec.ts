@@ -15,7 +15,7 @@ const RAW = /rejected: invalid|fault \d{3}|upstream error|Simulation failed|Send
 
 type Hooks = {
   __vantlo: {
-    useSocial: { getState: () => { login: () => Promise<void>; status: string } }
+    useSession: { getState: () => { login: () => Promise<void>; status: string } }
     useWallet: { getState: () => { address: string | null } }
     acceptTerms: (key: string) => void
   }
@@ -32,7 +32,7 @@ async function importAndSignIn(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const h = (window as unknown as Hooks).__vantlo
     h.acceptTerms(h.useWallet.getState().address as string)
-    await h.useSocial.getState().login()
+    await h.useSession.getState().login()
   })
 }
 

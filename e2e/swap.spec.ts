@@ -16,7 +16,7 @@ const ETH_USDC = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48'
 
 type Hooks = {
   __vantlo: {
-    useSocial: { getState: () => { login: () => Promise<void>; status: string } }
+    useSession: { getState: () => { login: () => Promise<void>; status: string } }
     useWallet: { getState: () => { address: string | null } }
     usePortfolio: { getState: () => { holdings: { chainId: number; mint: string; priceUsd: number }[] } }
     acceptTerms: (key: string) => void
@@ -34,10 +34,10 @@ async function importAndSignIn(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const h = (window as unknown as Hooks).__vantlo
     h.acceptTerms(h.useWallet.getState().address as string)
-    await h.useSocial.getState().login()
+    await h.useSession.getState().login()
   })
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as Hooks).__vantlo.useSocial.getState().status))
+    .poll(() => page.evaluate(() => (window as unknown as Hooks).__vantlo.useSession.getState().status))
     .toBe('ready')
 }
 

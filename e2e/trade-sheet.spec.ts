@@ -30,22 +30,22 @@ test('buys USDT with BNB from the token page and posts the trade record once', a
     const h = (
       window as unknown as {
         __vantlo: {
-          useSocial: { getState: () => { login: () => Promise<void> } }
+          useSession: { getState: () => { login: () => Promise<void> } }
           useWallet: { getState: () => { address: string | null } }
           acceptTerms: (key: string) => void
         }
       }
     ).__vantlo
     h.acceptTerms(h.useWallet.getState().address as string)
-    await h.useSocial.getState().login()
+    await h.useSession.getState().login()
   })
   await expect
     .poll(() =>
       page.evaluate(
         () =>
           (
-            window as unknown as { __vantlo: { useSocial: { getState: () => { status: string } } } }
-          ).__vantlo.useSocial.getState().status,
+            window as unknown as { __vantlo: { useSession: { getState: () => { status: string } } } }
+          ).__vantlo.useSession.getState().status,
       ),
     )
     .toBe('ready')

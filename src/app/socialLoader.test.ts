@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const calls: string[] = []
-vi.mock('../social/useSocial', () => ({
-  useSocial: {
+vi.mock('../social/sessionStore', () => ({
+  useSession: {
     getState: () => ({
       login: () => calls.push('login'),
       logout: () => calls.push('logout'),
@@ -10,6 +10,7 @@ vi.mock('../social/useSocial', () => ({
   },
 }))
 vi.mock('../social/useAnnouncements', () => ({}))
+vi.mock('../chat/chatStores', () => ({}))
 
 describe('the social store behind the root', () => {
   it('is absent until its code is in, then runs the calls in the order they were made', async () => {

@@ -1,16 +1,21 @@
-import type { SocialState } from '../social/useSocialTypes'
+import type { SessionState } from '../social/sessionTypes'
 
 // The social store (groups, messages, the socket) is not needed to draw the first screen; the root
 // reaches it through here, and its code loads when something first asks for it.
 
-type SocialModule = typeof import('../social/useSocial')
+type SocialModule = typeof import('../social/sessionStore')
 
 let loaded: SocialModule | null = null
 let loading: Promise<SocialModule> | null = null
 
 export function loadSocial(): Promise<SocialModule> {
-  // The announcements follow the store's socket from the moment their code runs, so they come along.
-  loading ??= Promise.all([import('../social/useSocial'), import('../social/useAnnouncements')]).then(
+  // The announcements and the chat stores follow the session from the moment their code runs, so
+  // they come along.
+  loading ??= Promise.all([
+    import('../social/sessionStore'),
+    import('../social/useAnnouncements'),
+    import('../chat/chatStores'),
+  ]).then(
     ([m]) => {
       loaded = m
       return m
@@ -25,14 +30,14 @@ export function loadSocial(): Promise<SocialModule> {
 }
 
 /** Runs `fn` on the store once its code is in, in the order the calls were made. */
-export function withSocial(fn: (s: SocialState) => unknown): void {
+export function withSocial(fn: (s: SessionState) => unknown): void {
   loadSocial().then(
-    (m) => fn(m.useSocial.getState()),
+    (m) => fn(m.useSession.getState()),
     () => {},
   )
 }
 
 /** The store as it is now, or null while its code has not been loaded (nothing is signed in then). */
-export function socialIfLoaded(): SocialState | null {
-  return loaded?.useSocial.getState() ?? null
+export function socialIfLoaded(): SessionState | null {
+  return loaded?.useSession.getState() ?? null
 }

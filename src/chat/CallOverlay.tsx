@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
 import { t } from '../i18n/t'
 import { vibrate } from '../native/haptics'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { LiquidBackdrop } from '../ui/LiquidBackdrop'
 import { CallInviteView } from './CallInviteView'
 import { useCallStore } from './callStore'
@@ -16,9 +16,9 @@ if (typeof window !== 'undefined') resumeTonesOnFirstTouch(window)
 
 /** The call screen over the whole app, and the wiring of socket and session to the call store. */
 export function CallOverlay() {
-  const socket = useSocial((s) => s.socket)
-  const status = useSocial((s) => s.status)
-  const wsStatus = useSocial((s) => s.wsStatus)
+  const socket = useSession((s) => s.socket)
+  const status = useSession((s) => s.status)
+  const wsStatus = useSession((s) => s.wsStatus)
   const phase = useCallStore((s) => s.phase)
   const media = useCallStore(
     (s) => (s.phase === 'connecting' || s.phase === 'active') && !!s.token && !!s.url,

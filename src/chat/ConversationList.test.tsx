@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageStateStore } from '../app/pageState'
-import { signedIn } from '../social/socialTestService'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { useWallet } from '../wallet/useWallet'
 import { ConversationList } from './ConversationList'
+import { signedIn } from './chatTestService'
 import { useChatPins } from './useChatPins'
 
 function show(props: Parameters<typeof ConversationList>[0] = {}) {
@@ -19,7 +19,7 @@ function show(props: Parameters<typeof ConversationList>[0] = {}) {
 }
 
 afterEach(() => {
-  useSocial.getState().logout()
+  useSession.getState().logout()
   pageStateStore.set('chats.filter', 'all')
 })
 

@@ -4,8 +4,8 @@ import { useShallow } from 'zustand/react/shallow'
 import { oneOf, usePageState } from '../app/pageState'
 import { usePendingDeletes } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
+import { useSession } from '../social/sessionStore'
 import { useAnnouncements } from '../social/useAnnouncements'
-import { useSocial } from '../social/useSocial'
 import { EmptyState } from '../ui/EmptyState'
 import { PagerBar } from '../ui/PagerBar'
 import { Sheet } from '../ui/Sheet'
@@ -14,6 +14,8 @@ import { WindowedList } from '../ui/WindowedList'
 import { useWallet } from '../wallet/useWallet'
 import { ConversationRowView } from './ConversationRowView'
 import { buildConversationRows, type ConversationFilter, type ConversationRow } from './conversations'
+import { useDms } from './dmStore'
+import { useGroups } from './groupsStore'
 import { useChatPins } from './useChatPins'
 import './conversations.css'
 
@@ -41,18 +43,17 @@ export function ConversationList({
   onRetry?: () => void
 }) {
   const [filter, setFilter] = usePageState<ConversationFilter>('chats.filter', 'all', isFilter)
-  const ready = useSocial((s) => s.status === 'ready')
-  const social = useSocial(
+  const ready = useSession((s) => s.status === 'ready')
+  const groups = useGroups(
     useShallow((s) => ({
       myGroups: s.myGroups,
       details: s.details,
       lastMsg: s.lastMsg,
       unreadGroup: s.unreadGroup,
-      dms: s.dms,
-      unreadDm: s.unreadDm,
-      dmPeers: s.dmPeers,
     })),
   )
+  const direct = useDms(useShallow((s) => ({ dms: s.dms, unreadDm: s.unreadDm, dmPeers: s.dmPeers })))
+  const social = useMemo(() => ({ ...groups, ...direct }), [groups, direct])
   const announced = useAnnouncements(
     useShallow((s) => ({ announcements: s.list, announcementsUnread: s.unread })),
   )

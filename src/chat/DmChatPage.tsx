@@ -6,9 +6,9 @@ import { FeatureGate } from '../app/FeatureGate'
 import { deleteKeys, usePendingDeletes } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
 import { seg } from '../lib/seg'
-import { useSocial } from '../social/useSocial'
-import { displayName } from '../social/useSocialHelpers'
-import type { DmMessage, SocialProfile } from '../social/useSocialTypes'
+import { displayName } from '../social/sessionHelpers'
+import { useSession } from '../social/sessionStore'
+import type { SocialProfile } from '../social/sessionTypes'
 import { EmptyState } from '../ui/EmptyState'
 import { shortAddr } from '../ui/format'
 import type { AnchorRect } from '../ui/menuPlacement'
@@ -16,6 +16,7 @@ import { useEmojiField } from '../ui/useEmojiField'
 import { WindowedList } from '../ui/WindowedList'
 import type { AlbumEntry } from './albumQueue'
 import { useCallStore } from './callStore'
+import { useChatMode } from './chatModeStore'
 import { DmComposer } from './dm/DmComposer'
 import { DmHeader } from './dm/DmHeader'
 import { type DmMenuState, DmMenus } from './dm/DmMenus'
@@ -26,6 +27,8 @@ import { dmNotice } from './dm/dmRows'
 import { useDmPermission } from './dm/useDmPermission'
 import { useDmSends } from './dm/useDmSends'
 import type { DmMediaRecord } from './dmMedia'
+import { useDms } from './dmStore'
+import type { DmMessage } from './dmTypes'
 import { PendingAlbum } from './PendingAlbum'
 import { UploadingNotice } from './UploadRing'
 import { useChatScroll } from './useChatScroll'
@@ -38,12 +41,12 @@ type Entry = { msg: DmMessage } | { album: AlbumEntry<DmMediaRecord> }
 function DmConversation({ address }: { address: string }) {
   const navigate = useNavigate()
   const back = useBack('/community')
-  const status = useSocial((s) => s.status)
-  const me = useSocial((s) => s.me)
-  const chatMode = useSocial((s) => s.chatMode)
-  const stored = useSocial((s) => s.dms[address] ?? NONE)
-  const hasMore = useSocial((s) => s.dmHasMore[address] === true)
-  const listed = useSocial((s) => s.dmPeers[address] ?? null)
+  const status = useSession((s) => s.status)
+  const me = useSession((s) => s.me)
+  const chatMode = useChatMode((s) => s.chatMode)
+  const stored = useDms((s) => s.dms[address] ?? NONE)
+  const hasMore = useDms((s) => s.dmHasMore[address] === true)
+  const listed = useDms((s) => s.dmPeers[address] ?? null)
   const pending = usePendingDeletes()
   const permission = useDmPermission(address, status)
   const [text, setText] = useState('')
@@ -58,7 +61,7 @@ function DmConversation({ address }: { address: string }) {
   )
   // biome-ignore lint/correctness/useExhaustiveDependencies: read again whenever the visible count changes
   useEffect(() => {
-    if (status === 'ready') void useSocial.getState().markDmRead(address)
+    if (status === 'ready') void useDms.getState().markDmRead(address)
   }, [visible.length, status, address])
 
   const sends = useDmSends({ peer: address, profile: permission.peer, keyChanged: permission.keyChanged })
@@ -73,7 +76,7 @@ function DmConversation({ address }: { address: string }) {
   const scroll = useChatScroll(
     scrollItems,
     hasMore,
-    () => useSocial.getState().loadDmHistory(address, true),
+    () => useDms.getState().loadDmHistory(address, true),
     me?.address,
   )
 

@@ -1,11 +1,11 @@
 import { VolumeX } from 'lucide-react'
 import { useState } from 'react'
-import { displayName } from '../social/useSocialHelpers'
-import type { GroupMessage, SocialGroup } from '../social/useSocialTypes'
+import { displayName } from '../social/sessionHelpers'
 import { CreatePollSheet } from './CreatePollSheet'
 import { GroupComposer } from './GroupComposer'
 import type { GroupSender } from './GroupMessageRow'
 import { composerMute } from './groupComposerRules'
+import type { GroupMessage, SocialGroup } from './groupTypes'
 import { RedPacketSheet } from './RedPacketSheet'
 
 export interface GroupBottomProps {

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pendingDeletes } from '../app/pendingDeletes'
-import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
+import { useSession } from '../social/sessionStore'
 import { useBlocks } from '../social/useBlocks'
-import { useSocial } from '../social/useSocial'
-import type { GroupMessage } from '../social/useSocialTypes'
 import { useToast } from '../ui/toast'
+import { type FakeService, fakeService, signedIn } from './chatTestService'
 import { GroupChatPage } from './GroupChatPage'
+import { useGroups } from './groupsStore'
+import type { GroupMessage } from './groupTypes'
 
 vi.mock('../settings/staff', () => ({ useStaffRole: () => null }))
 // A finished recording stands in for the hold-to-talk gesture, which jsdom cannot record.
@@ -70,7 +71,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
-  useSocial.getState().logout()
+  useSession.getState().logout()
   useToast.setState({ items: [] })
 })
 
@@ -102,7 +103,7 @@ describe('group chat screen', () => {
 
   it('shows a non-member the join prompt and none of the messages the store holds', async () => {
     group = { ...group, role: undefined, joinMode: 'open', description: '' }
-    useSocial.setState({ myGroups: [], messages: { g1: [msg('m1', BOB, 1)] } })
+    useGroups.setState({ myGroups: [], messages: { g1: [msg('m1', BOB, 1)] } })
     open()
     await screen.findByRole('button', { name: '加入群' })
     expect(screen.getByText('加入后即可查看和参与聊天')).toBeTruthy()

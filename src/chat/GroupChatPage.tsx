@@ -8,9 +8,9 @@ import { seg } from '../lib/seg'
 import { useStaffRole } from '../settings/staff'
 import { GroupGateSheet } from '../social/community/GroupGateSheet'
 import type { GroupGate } from '../social/community/groupTypes'
+import { useSession } from '../social/sessionStore'
+import type { SocialProfile } from '../social/sessionTypes'
 import { useBlocks } from '../social/useBlocks'
-import { useSocial } from '../social/useSocial'
-import type { GroupMessage, SocialProfile } from '../social/useSocialTypes'
 import { WindowedList } from '../ui/WindowedList'
 import { errorText } from '../wallet/txErrors'
 import { GroupBottom } from './GroupBottom'
@@ -28,6 +28,8 @@ import { GroupTokenPanel } from './GroupTokenPanel'
 import { copyGroupMessage, deleteGroupMessage, recallGroupMessage } from './groupMessageActions'
 import { reloadGroup } from './groupModeration'
 import { isManager } from './groupRoles'
+import { useGroups } from './groupsStore'
+import type { GroupMessage } from './groupTypes'
 import { groupTokenOf, membersOf, senderOf, sendersToAsk, visibleGroupMessages } from './groupView'
 import { KeptVoiceBar } from './KeptVoiceBar'
 import { PendingAlbum } from './PendingAlbum'
@@ -51,12 +53,12 @@ export function GroupChatPage() {
   const [params, setParams] = useSearchParams()
   const navigate = useNavigate()
   const back = useBack('/community')
-  const status = useSocial((s) => s.status)
-  const me = useSocial((s) => s.me)
-  const group = useSocial((s) => s.details[id])
-  const stored = useSocial((s) => s.messages[id] ?? NONE)
-  const hasMore = useSocial((s) => s.groupHasMore[id] === true)
-  const polls = useSocial((s) => s.polls)
+  const status = useSession((s) => s.status)
+  const me = useSession((s) => s.me)
+  const group = useGroups((s) => s.details[id])
+  const stored = useGroups((s) => s.messages[id] ?? NONE)
+  const hasMore = useGroups((s) => s.groupHasMore[id] === true)
+  const polls = useGroups((s) => s.polls)
   const blockList = useBlocks((s) => s.list)
   const pending = usePendingDeletes()
   const staff = !!useStaffRole()
@@ -70,13 +72,13 @@ export function GroupChatPage() {
     if (status !== 'ready' || !id) return
     let live = true
     setError(null)
-    const s = useSocial.getState()
+    const s = useGroups.getState()
     s.setActiveGroup(id)
     s.loadGroup(id).then(
       (g) => {
         if (!live || !g?.role) return
-        useSocial.getState().enterRoom(id)
-        void useSocial
+        useGroups.getState().enterRoom(id)
+        void useGroups
           .getState()
           .loadGroupHistory(id)
           .catch(() => {})
@@ -87,7 +89,7 @@ export function GroupChatPage() {
     )
     return () => {
       live = false
-      useSocial.getState().setActiveGroup(null)
+      useGroups.getState().setActiveGroup(null)
     }
   }, [id, status])
 
@@ -143,7 +145,7 @@ export function GroupChatPage() {
   const scroll = useChatScroll(
     visible,
     hasMore,
-    () => useSocial.getState().loadGroupHistory(id, true),
+    () => useGroups.getState().loadGroupHistory(id, true),
     me?.address,
   )
   const albums = useGroupAlbums(id, visible, me?.address)
@@ -241,7 +243,7 @@ export function GroupChatPage() {
                 onUser={onUser}
                 packets={packets}
                 polls={polls}
-                onPoll={useSocial.getState().setPoll}
+                onPoll={useGroups.getState().setPoll}
                 profileOf={profileOf}
                 onMenu={onMenu}
                 {...(member ? { onReply } : {})}

@@ -13,14 +13,15 @@ import {
 } from 'lucide-react'
 import { useRef, useState } from 'react'
 import { t } from '../i18n/t'
-import { useSocial } from '../social/useSocial'
-import type { GroupMessage, GroupRole } from '../social/useSocialTypes'
+import { useSession } from '../social/sessionStore'
 import { EmojiPanel } from '../ui/EmojiPanel'
 import { toast } from '../ui/toast'
 import { useEmojiField } from '../ui/useEmojiField'
 import { MENTION_ALL, textSend, withMentionAll } from './groupComposerRules'
 import { isManager } from './groupRoles'
 import { ALBUM_MAX } from './groupRows'
+import { useGroups } from './groupsStore'
+import type { GroupMessage, GroupRole } from './groupTypes'
 import { RedPacketIcon } from './RedPacketIcon'
 import { VoiceRecorder } from './VoiceRecorder'
 import './groupComposer.css'
@@ -54,11 +55,11 @@ export function GroupComposer(p: GroupComposerProps) {
     const out = textSend(text, p.replyTarget?.id, p.role)
     if (!out) return
     // The socket drops frames while it is down: the text stays here to be sent again.
-    if (useSocial.getState().wsStatus !== 'open') {
+    if (useSession.getState().wsStatus !== 'open') {
       toast.error(new Error(t('网络未连接，发送失败')))
       return
     }
-    useSocial.getState().sendMessage(p.groupId, out.text, out.replyTo, undefined, out.atAll)
+    useGroups.getState().sendMessage(p.groupId, out.text, out.replyTo, undefined, out.atAll)
     setText('')
     emoji.setOpen(false)
     p.onSent()

@@ -1,10 +1,10 @@
 import { ChevronLeft, Lock, Settings, Users } from 'lucide-react'
 import { t } from '../i18n/t'
 import { OfficialBadge } from '../social/community/OfficialBadge'
-import { useSocial } from '../social/useSocial'
-import type { GroupMeeting, SocialGroup } from '../social/useSocialTypes'
 import { Avatar } from '../ui/Avatar'
 import { Outside } from '../ui/Outside'
+import { useGroups } from './groupsStore'
+import type { GroupMeeting, SocialGroup } from './groupTypes'
 import { gateOf, groupSubtitle } from './groupView'
 
 const NO_ONLINE: unknown[] = []
@@ -20,7 +20,7 @@ export function GroupHeader({
   onSettings: (() => void) | null
   onMembers: () => void
 }) {
-  const online = useSocial((s) => s.roomOnline[group.id] ?? NO_ONLINE).length
+  const online = useGroups((s) => s.roomOnline[group.id] ?? NO_ONLINE).length
   return (
     <header className="group-head">
       <button type="button" className="icon-button" aria-label={t('返回')} onClick={onBack}>

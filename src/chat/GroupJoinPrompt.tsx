@@ -1,10 +1,10 @@
 import { useState } from 'react'
 import { t } from '../i18n/t'
-import { useSocial } from '../social/useSocial'
-import type { SocialGroup } from '../social/useSocialTypes'
 import { toast } from '../ui/toast'
 import { BusyButton } from './BusyButton'
+import { useGroups } from './groupsStore'
 import { failToast } from './groupToast'
+import type { SocialGroup } from './groupTypes'
 import { joinLabel } from './groupView'
 
 /** What a non-member sees in place of the messages: the description and one way in. */
@@ -13,10 +13,10 @@ export function GroupJoinPrompt({ group }: { group: SocialGroup }) {
   const join = async () => {
     setBusy(true)
     try {
-      const s = useSocial.getState()
+      const s = useGroups.getState()
       await s.joinGroup(group.id)
       await s.loadGroup(group.id)
-      useSocial.getState().enterRoom(group.id)
+      useGroups.getState().enterRoom(group.id)
     } catch (e) {
       if ((e as { pending?: unknown } | null)?.pending === true) toast.success((e as Error).message)
       else failToast(e, '加入失败')

@@ -1,11 +1,11 @@
 import { t } from '../i18n/t'
 import { locale } from '../i18n/useLang'
-import { displayName } from '../social/useSocialHelpers'
-import type { SocialGroup } from '../social/useSocialTypes'
+import { displayName } from '../social/sessionHelpers'
 import { Avatar } from '../ui/Avatar'
 import { Sheet } from '../ui/Sheet'
 import type { GroupSender } from './GroupMessageRow'
 import type { GroupReport, JoinRequest } from './groupModeration'
+import type { SocialGroup } from './groupTypes'
 
 /** Join requests waiting for a manager. */
 export function GroupRequestSheet({

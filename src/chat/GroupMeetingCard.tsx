@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router'
 import { t } from '../i18n/t'
 import { seg } from '../lib/seg'
 import { localizeMessageText } from '../social/notices'
-import type { GroupMessage } from '../social/useSocialTypes'
+import type { GroupMessage } from './groupTypes'
 
 /** A group meeting's start, with a way in while that meeting is still the group's current one. */
 export function GroupMeetingCard({

@@ -2,12 +2,12 @@ import { ChevronRight } from 'lucide-react'
 import { useNavigate } from 'react-router'
 import { t } from '../i18n/t'
 import { seg } from '../lib/seg'
-import { displayName } from '../social/useSocialHelpers'
-import type { SocialGroup } from '../social/useSocialTypes'
+import { displayName } from '../social/sessionHelpers'
 import { Avatar } from '../ui/Avatar'
 import { Sheet } from '../ui/Sheet'
 import type { GroupSender } from './GroupMessageRow'
 import { dmChoice, isManager, MUTE_DURATIONS, mayManage, muteStatus, unmanagedNote } from './groupRoles'
+import type { SocialGroup } from './groupTypes'
 
 export interface GroupMemberCardProps {
   member: GroupSender | null

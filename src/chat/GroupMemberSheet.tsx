@@ -1,9 +1,7 @@
 import { usePendingDeletes } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
 import { copyText } from '../native/clipboard'
-import { useSocial } from '../social/useSocial'
-import { displayName } from '../social/useSocialHelpers'
-import type { SocialGroup } from '../social/useSocialTypes'
+import { displayName } from '../social/sessionHelpers'
 import { XHandleBadge } from '../social/XHandleBadge'
 import { Avatar } from '../ui/Avatar'
 import { shortAddr, shortName } from '../ui/format'
@@ -16,6 +14,8 @@ import { DmLockSwitch } from './DmLockSwitch'
 import type { GroupSender } from './GroupMessageRow'
 import { GroupRoleBadge } from './GroupRoleBadge'
 import { isManager } from './groupRoles'
+import { useGroups } from './groupsStore'
+import type { SocialGroup } from './groupTypes'
 import { gateOf, groupMemberKey, membersOf } from './groupView'
 
 const NO_ONLINE: unknown[] = []
@@ -39,7 +39,7 @@ export interface GroupMemberSheetProps {
 export function GroupMemberSheet(p: GroupMemberSheetProps) {
   const { group } = p
   const pending = usePendingDeletes()
-  const online = useSocial((s) => s.roomOnline[group.id] ?? NO_ONLINE)
+  const online = useGroups((s) => s.roomOnline[group.id] ?? NO_ONLINE)
   const members = pending.without(membersOf(group), (m) => groupMemberKey(group.id, m.address))
   const pager = usePager(members, { size: 30, reset: group.id })
   const manager = isManager(group.role)

@@ -1,9 +1,9 @@
 import { Copy, Reply, Trash2, Undo2 } from 'lucide-react'
 import { t } from '../i18n/t'
-import type { GroupMessage, GroupRole } from '../social/useSocialTypes'
 import { ActionMenu, type MenuItem } from '../ui/ActionMenu'
 import type { AnchorRect } from '../ui/menuPlacement'
 import { messageActions } from './groupComposerRules'
+import type { GroupMessage, GroupRole } from './groupTypes'
 
 export interface OpenMenu {
   msg: GroupMessage

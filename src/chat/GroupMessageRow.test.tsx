@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { describe, expect, it } from 'vitest'
-import type { GroupMessage } from '../social/useSocialTypes'
 import { GroupMessageRow, type GroupMessageRowProps } from './GroupMessageRow'
+import type { GroupMessage } from './groupTypes'
 
 const T0 = Date.now()
 const msg = (over: Partial<GroupMessage> = {}): GroupMessage => ({

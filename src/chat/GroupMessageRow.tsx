@@ -2,8 +2,8 @@ import { Gift } from 'lucide-react'
 import { memo } from 'react'
 import { chainName } from '../chains/chainRegistry'
 import { localizeMessageText } from '../social/notices'
-import { displayName } from '../social/useSocialHelpers'
-import type { GroupMessage, GroupRole, SocialProfile } from '../social/useSocialTypes'
+import { displayName } from '../social/sessionHelpers'
+import type { SocialProfile } from '../social/sessionTypes'
 import { XHandleBadge } from '../social/XHandleBadge'
 import { Avatar } from '../ui/Avatar'
 import { BoundedText } from '../ui/BoundedText'
@@ -21,6 +21,7 @@ import {
   rowPlacement,
   voiceSeconds,
 } from './groupRows'
+import type { GroupMessage, GroupRole } from './groupTypes'
 import { PlainMediaBubble } from './PlainMediaBubble'
 import './groupRows.css'
 

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react'
 import { t } from '../i18n/t'
 import { Toggle } from '../social/community/Toggle'
 import { uploadFile } from '../social/upload'
-import type { SocialGroup } from '../social/useSocialTypes'
 import { Avatar } from '../ui/Avatar'
 import { FieldLabel, TextArea, TextInput } from '../ui/FormFields'
 import { compressImageForUpload } from '../ui/imageCompression'
@@ -12,6 +11,7 @@ import { BusyButton } from './BusyButton'
 import { DmLockSwitch } from './DmLockSwitch'
 import { groupModeration, reloadGroup } from './groupModeration'
 import { failToast } from './groupToast'
+import type { SocialGroup } from './groupTypes'
 
 const AVATAR_LONGEST = 640
 

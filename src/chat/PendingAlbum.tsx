@@ -1,5 +1,5 @@
 import { useMemo } from 'react'
-import type { SocialProfile } from '../social/useSocialTypes'
+import type { SocialProfile } from '../social/sessionTypes'
 import { Avatar } from '../ui/Avatar'
 import type { AlbumEntry } from './albumQueue'
 import { MediaAlbum } from './MediaAlbum'

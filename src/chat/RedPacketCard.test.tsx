@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { useToast } from '../ui/toast'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
+import { type FakeService, fakeService, signedIn } from './chatTestService'
 import { RedPacketCard } from './RedPacketCard'
 import type { PacketRecord } from './redPacketRecords'
 
@@ -32,7 +32,7 @@ beforeEach(() => {
   useToast.setState({ items: [] } as never)
 })
 afterEach(() => {
-  useSocial.getState().logout()
+  useSession.getState().logout()
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })

@@ -1,12 +1,22 @@
 import { api } from '../lib/api'
-import type { DmMessage, SocialProfile, SocialState } from '../social/useSocialTypes'
+import type { SocialProfile } from '../social/sessionTypes'
 import { type ConvKind, LocalChat, localChat } from './chatArchive'
+import type { ChatMode } from './chatModeTypes'
+import type { DmMessage } from './dmTypes'
 import { isLocalMessageId } from './messageList'
 
-// The session store's side of the on-device archive: what goes in (device mode only), what is read
+// The chat stores' side of the on-device archive: what goes in (device mode only), what is read
 // back (any mode), and the acknowledgements that let the service delete archived direct messages.
 
-type Get = () => SocialState
+/** What the archive reads of the session and the chat stores. */
+export interface ArchiveView {
+  me: { address: string } | null
+  chatMode: ChatMode
+  dmPeers: Record<string, SocialProfile>
+  unreadDm: Record<string, number>
+}
+
+type Get = () => ArchiveView
 
 export const ACK_DELAY_MS = 300
 export const ACK_BATCH = 500

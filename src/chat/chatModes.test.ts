@@ -1,15 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import type { DmCipher } from '../wallet/dmCipher'
 import { useWallet } from '../wallet/useWallet'
 import { freshArchive } from './archiveTestKit'
 import { setLocalChat } from './chatArchive'
+import { useChatMode } from './chatModeStore'
 import { readChatPrefs, tzOffset, writeChatPrefs } from './chatPrefs'
+import { type FakeService, fakeService, signedIn } from './chatTestService'
+import { useDms } from './dmStore'
+import { useGroups } from './groupsStore'
 
 const ME = 'Me1'
-const s = () => useSocial.getState()
+const s = () => useSession.getState()
+const dmStore = () => useDms.getState()
+const groupStore = () => useGroups.getState()
+const modeStore = () => useChatMode.getState()
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, sec = 0) =>
   new Date(y, mo - 1, d, h, mi, sec).getTime()
 const cipher: DmCipher = {
@@ -45,10 +51,10 @@ describe('daily clear', () => {
       messages: { g1: [{ id: 'm1', groupId: 'g1', from: 'x', text: '', ts: at(2026, 3, 9, 23) }] },
     })
     svc.route('PUT /api/me/chat-prefs', ({ body }) => body)
-    await s().setChatMode('daily')
-    expect(s().checkDailyClear()).toBe(false)
-    expect(s().messages.g1).toHaveLength(1)
-    useSocial.setState({
+    await modeStore().setChatMode('daily')
+    expect(modeStore().checkDailyClear()).toBe(false)
+    expect(groupStore().messages.g1).toHaveLength(1)
+    useGroups.setState({
       messages: {
         g1: [
           { id: 'm1', groupId: 'g1', from: 'x', text: '', ts: at(2026, 3, 9, 23) },
@@ -57,19 +63,19 @@ describe('daily clear', () => {
       },
     })
     await vi.advanceTimersByTimeAsync(at(2026, 3, 11, 0, 0, 1) - Date.now() - 1)
-    expect(s().messages.g1).toHaveLength(2)
+    expect(groupStore().messages.g1).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1)
-    expect(s().messages.g1).toEqual([])
-    expect(s().chatClearedBefore).toBe(at(2026, 3, 11))
+    expect(groupStore().messages.g1).toEqual([])
+    expect(modeStore().chatClearedBefore).toBe(at(2026, 3, 11))
   })
 
   it('a device off over several midnights clears once, cut at the start of today', () => {
     signedIn(ME, { chatMode: 'daily' })
     writeChatPrefs(ME, { mode: 'daily', lastClear: at(2026, 3, 1, 12) })
-    expect(s().checkDailyClear(at(2026, 3, 5, 9))).toBe(true)
-    expect(s().checkDailyClear(at(2026, 3, 5, 10))).toBe(false)
+    expect(modeStore().checkDailyClear(at(2026, 3, 5, 9))).toBe(true)
+    expect(modeStore().checkDailyClear(at(2026, 3, 5, 10))).toBe(false)
     expect(readChatPrefs(ME).clearedBefore).toBe(at(2026, 3, 5))
-    expect(s().chatClearedBefore).toBe(at(2026, 3, 5))
+    expect(modeStore().chatClearedBefore).toBe(at(2026, 3, 5))
   })
 
   it('an unknown stored mode reads as cloud; the offset is positive east of UTC', () => {
@@ -101,7 +107,7 @@ describe('pending sync in device mode', () => {
       return { messages: rest.slice(0, 200), hasMore: rest.length > 200 }
     })
     svc.route('POST /api/dms/ack', () => ({ ok: true }))
-    await s().syncPendingDms()
+    await modeStore().syncPendingDms()
     expect(svc.calls.filter((c) => c.startsWith('GET /api/dms/pending'))).toHaveLength(6)
     expect(svc.calls[1]).toBe('GET /api/dms/pending?limit=200&after=1199&afterId=p0199')
     const acks = svc.bodies.filter(
@@ -111,12 +117,12 @@ describe('pending sync in device mode', () => {
     const acked = acks.flatMap((b) => b.ids)
     expect(acked).toHaveLength(1188)
     expect(acked).not.toContain('p0007')
-    expect(Object.values(s().dms).flat()).toHaveLength(1200)
+    expect(Object.values(dmStore().dms).flat()).toHaveLength(1200)
   })
 
   it('does nothing outside device mode', async () => {
     signedIn(ME, { chatMode: 'cloud' })
-    await s().syncPendingDms()
+    await modeStore().syncPendingDms()
     expect(svc.calls).toEqual([])
   })
 })

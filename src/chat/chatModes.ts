@@ -2,8 +2,8 @@ import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { clearMediaCache } from '../social/mediaBlobCache'
 import { asRec } from '../social/socialRecords'
-import type { ChatMode, ChatModeFields, DmMessage, SliceSet, SocialState } from '../social/useSocialTypes'
 import type { ChatArchive } from './chatArchiving'
+import type { ChatMode, ChatModeFields } from './chatModeTypes'
 import {
   chatModeOf,
   readChatPrefs,
@@ -13,12 +13,20 @@ import {
   tzOffset,
   writeChatPrefs,
 } from './chatPrefs'
+import type { DmMessage } from './dmTypes'
 
 // Where chat history lives: the mode's start-up and switching, the midnight clear of the daily
 // mode, and the sync of direct messages waiting for this device in the device mode.
 
-type Set = SliceSet<ChatModeFields>
-type Get = () => SocialState
+type Set = (partial: Partial<ChatModeFields>) => void
+
+/** What the modes read of the session and of their own store. */
+interface ChatModeView {
+  me: { address: string } | null
+  status: string
+  chatMode: ChatMode
+}
+type Get = () => ChatModeView
 
 export const PENDING_PAGE = 200
 export const PENDING_MAX_PAGES = 100
@@ -31,6 +39,8 @@ export interface ChatModeHooks {
   mergeDms: (messages: DmMessage[]) => void
   /** Drops the messages older than `cut` from the groups' and the direct messages' own fields. */
   dropBefore: (cut: number) => void
+  /** Saves every message held to the device, on the switch to the device mode. */
+  archiveAll: () => Promise<void>
 }
 
 export function chatModes(set: Set, get: Get, arch: ChatArchive, hooks: ChatModeHooks) {
@@ -144,9 +154,7 @@ export function chatModes(set: Set, get: Get, arch: ChatArchive, hooks: ChatMode
     set({ chatMode: mode })
     scheduleDailyClear()
     if (mode === 'device' && before !== 'device') {
-      const s = get()
-      for (const [gid, list] of Object.entries(s.messages)) await arch.archiveGroupMessages(gid, list)
-      await arch.archiveDms(Object.values(s.dms).flat())
+      await hooks.archiveAll()
       await syncPendingDms()
     }
   }

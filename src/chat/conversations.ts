@@ -1,10 +1,12 @@
 import { t } from '../i18n/t'
 import { seg } from '../lib/seg'
 import { localizeMessageText } from '../social/notices'
+import type { SocialProfile } from '../social/sessionTypes'
 import type { Announcement } from '../social/useAnnouncements'
-import type { DmMessage, GroupMessage, SocialGroup, SocialProfile } from '../social/useSocialTypes'
 import { shortAddr } from '../ui/format'
 import { dmMediaLabel, parseDmMedia } from './dmMedia'
+import type { DmMessage } from './dmTypes'
+import type { GroupMessage, SocialGroup } from './groupTypes'
 import { groupTokenOf, membersOf } from './groupView'
 
 // The chat list's rows, built afresh from the session's stores: groups, direct-message threads

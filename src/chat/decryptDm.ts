@@ -1,4 +1,5 @@
 import type { DmEnvelope } from '../wallet/dmCipher'
+import type { DmMessage } from './dmTypes'
 
 // Opening direct messages from the service's records. Never rejects: a message that cannot be
 // opened comes back flagged, with empty text.
@@ -12,17 +13,6 @@ export interface DmRecord {
   nonce?: unknown
   epk?: unknown
   legacy?: unknown
-}
-
-export interface OpenedDm {
-  id: string
-  from: string
-  to: string
-  ts: number
-  text: string
-  legacy?: boolean
-  undecryptable?: boolean
-  locked?: boolean
 }
 
 export interface DmOpener {
@@ -45,7 +35,7 @@ const base = (r: DmRecord) => ({
   ts: Number(r.ts) || 0,
 })
 
-function failed(r: DmRecord, e: unknown): OpenedDm {
+function failed(r: DmRecord, e: unknown): DmMessage {
   const locked = (e as { name?: unknown } | null)?.name === 'DmLocked'
   return { ...base(r), text: '', undecryptable: true, ...(locked ? { locked: true } : {}) }
 }
@@ -53,7 +43,7 @@ function failed(r: DmRecord, e: unknown): OpenedDm {
 export async function decryptDm(
   r: DmRecord,
   decrypt: ((envelope: DmEnvelope) => Promise<string>) | null | undefined,
-): Promise<OpenedDm> {
+): Promise<DmMessage> {
   const env = envelopeOf(r)
   if (!env) return { ...base(r), text: '', legacy: true }
   if (!decrypt) return { ...base(r), text: '', undecryptable: true }
@@ -68,7 +58,7 @@ export async function decryptDm(
 export async function decryptDms(
   records: DmRecord[],
   cipher: DmOpener | null | undefined,
-): Promise<OpenedDm[]> {
+): Promise<DmMessage[]> {
   if (!cipher?.decryptMany) return Promise.all(records.map((r) => decryptDm(r, cipher?.decrypt.bind(cipher))))
   const complete = records.map((r) => envelopeOf(r))
   const envelopes = complete.filter((e): e is DmEnvelope => !!e)

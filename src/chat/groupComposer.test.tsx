@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pendingDeletes } from '../app/pendingDeletes'
-import { type FakeService, type FakeSocket, fakeService, signedIn } from '../social/socialTestService'
+import { useSession } from '../social/sessionStore'
 import { useBlocks } from '../social/useBlocks'
-import { useSocial } from '../social/useSocial'
-import type { GroupMessage, GroupRole } from '../social/useSocialTypes'
 import { useToast } from '../ui/toast'
+import { type FakeService, type FakeSocket, fakeService, signedIn } from './chatTestService'
 import { GroupChatPage } from './GroupChatPage'
+import type { GroupMessage, GroupRole } from './groupTypes'
 
 vi.mock('../settings/staff', () => ({ useStaffRole: () => null }))
 
@@ -49,7 +49,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
-  useSocial.getState().logout()
+  useSession.getState().logout()
   useToast.setState({ items: [] })
 })
 
@@ -63,14 +63,14 @@ describe('the group composer', () => {
   it('keeps text sent while the socket is down, and sends it once when it is back', async () => {
     setup('member')
     await screen.findByText('my words')
-    act(() => useSocial.setState({ wsStatus: 'closed' }))
+    act(() => useSession.setState({ wsStatus: 'closed' }))
     type('还在吗')
     enter()
     expect(field().value).toBe('还在吗')
     expect(toasts()).toContain('网络未连接，发送失败')
     expect(msgFrames()).toEqual([])
 
-    act(() => useSocial.setState({ wsStatus: 'open' }))
+    act(() => useSession.setState({ wsStatus: 'open' }))
     enter()
     expect(msgFrames()).toEqual([{ type: 'msg', groupId: 'g1', text: '还在吗' }])
     expect(field().value).toBe('')

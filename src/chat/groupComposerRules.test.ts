@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { GroupMessage } from '../social/useSocialTypes'
 import {
   albumEchoed,
   albumResultOf,
@@ -10,6 +9,7 @@ import {
   textSend,
   withMentionAll,
 } from './groupComposerRules'
+import type { GroupMessage } from './groupTypes'
 
 const NOW = 1_750_000_000_000
 const ME = 'me'

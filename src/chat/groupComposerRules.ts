@@ -1,8 +1,8 @@
 import { t } from '../i18n/t'
 import type { UploadAnswer } from '../social/upload'
-import type { GroupMessage, GroupRole } from '../social/useSocialTypes'
 import type { AlbumItem } from './albumQueue'
 import { formatMuteUntil, isManager, isPermanentMute } from './groupRoles'
+import type { GroupMessage, GroupRole } from './groupTypes'
 
 // The rules of a group's bottom bar and message menu, kept apart from the screen so they can be
 // checked on their own: who may speak, what a send carries, and which actions a message offers.

@@ -1,10 +1,10 @@
 import { deleteKeys, pendingDeletes } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
 import { copyText } from '../native/clipboard'
-import { useSocial } from '../social/useSocial'
-import type { DeleteScope, GroupMessage } from '../social/useSocialTypes'
 import { toast } from '../ui/toast'
 import { errorText } from '../wallet/txErrors'
+import { useGroups } from './groupsStore'
+import type { DeleteScope, GroupMessage } from './groupTypes'
 
 // A message leaves the list at once while its deletion runs; a failure puts it back with the reason.
 // One the service no longer has (404) counts as deleted.
@@ -18,7 +18,7 @@ function failureText(e: unknown, fallback: string): string {
 export function deleteGroupMessage(groupId: string, msg: GroupMessage, scope: DeleteScope, recall = false) {
   return pendingDeletes.run(
     deleteKeys.groupMessage(groupId, msg.id),
-    () => useSocial.getState().deleteGroupMessage(groupId, msg.id, scope),
+    () => useGroups.getState().deleteGroupMessage(groupId, msg.id, scope),
     { unique: true, failText: (e) => failureText(e, recall ? t('撤回失败') : t('删除失败')) },
   )
 }

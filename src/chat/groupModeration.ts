@@ -1,7 +1,7 @@
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
-import { useSocial } from '../social/useSocial'
-import type { SocialProfile } from '../social/useSocialTypes'
+import type { SocialProfile } from '../social/sessionTypes'
+import { useGroups } from './groupsStore'
 
 // The group's moderation calls. Every change reloads the details; those that touch what the
 // conversation list shows (name, avatar, announcement, join mode, gate, requests) reload my groups too.
@@ -32,7 +32,7 @@ const post = (path: string, body?: unknown) =>
 const put = (path: string, body: unknown) => api(path, { method: 'PUT', body: JSON.stringify(body) })
 
 export async function reloadGroup(id: string, withList = false): Promise<void> {
-  const s = useSocial.getState()
+  const s = useGroups.getState()
   await Promise.all([
     s.loadGroup(id).catch(() => null),
     withList ? s.loadGroups().catch(() => {}) : Promise.resolve(),

@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
-import { useSocial } from '../social/useSocial'
-import type { SocialGroup } from '../social/useSocialTypes'
+import { useSession } from '../social/sessionStore'
+import { type FakeService, fakeService, signedIn } from './chatTestService'
+import { useGroups } from './groupsStore'
+import type { SocialGroup } from './groupTypes'
 import { MEETING_POLL_MS, useGroupMeeting } from './useGroupMeeting'
 import { TOKEN_POLL_MS, useGroupToken } from './useGroupToken'
 
@@ -22,7 +23,7 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
-  useSocial.getState().logout()
+  useSession.getState().logout()
 })
 
 const meetingCalls = () => svc.calls.filter((c) => c === 'GET /api/groups/g1/meeting').length
@@ -36,7 +37,7 @@ describe('group meeting poll', () => {
   it('skips ticks while hidden and drops the bar within 20 s of the meeting ending', async () => {
     let running: unknown = { id: 'M1', participants: 2 }
     svc.route('GET /api/groups/g1/meeting', () => ({ meeting: running }))
-    useSocial.setState({ myGroups: [{ ...group }] })
+    useGroups.setState({ myGroups: [{ ...group }] })
     const { result } = renderHook(() => useGroupMeeting(group, true, null))
     await act(() => vi.advanceTimersByTimeAsync(0))
     expect(result.current?.id).toBe('M1')
@@ -51,7 +52,7 @@ describe('group meeting poll', () => {
     await act(() => vi.advanceTimersByTimeAsync(MEETING_POLL_MS))
     expect(meetingCalls()).toBe(2)
     expect(result.current).toBeNull()
-    expect(useSocial.getState().myGroups[0]?.meeting).toBeNull()
+    expect(useGroups.getState().myGroups[0]?.meeting).toBeNull()
   })
 
   it('asks nothing for a non-member', async () => {

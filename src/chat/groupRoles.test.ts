@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { GroupRole } from '../social/useSocialTypes'
 import { dmChoice, isPermanentMute, mayManage, muteStatus, unmanagedNote } from './groupRoles'
+import type { GroupRole } from './groupTypes'
 
 const NOW = Date.UTC(2026, 0, 10, 8, 0)
 const DAY = 86_400_000

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { GroupMessage } from '../social/useSocialTypes'
 import {
   formatDividerTime,
   groupAlbumImages,
@@ -7,6 +6,7 @@ import {
   messageMediaUrl,
   rowPlacement,
 } from './groupRows'
+import type { GroupMessage } from './groupTypes'
 
 const T0 = 1_700_000_000_000
 const m = (id: string, ts: number, extra: Partial<GroupMessage> = {}): GroupMessage => ({

@@ -1,6 +1,6 @@
 import { locale } from '../i18n/useLang'
 import { isHiddenNotice } from '../social/noticeFilters'
-import type { GroupMessage, GroupMessageMeta } from '../social/useSocialTypes'
+import type { GroupMessage, GroupMessageMeta } from './groupTypes'
 
 // How one entry of a group's message list is drawn, and how it sits against the entry before it.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GroupMessage, SocialGroup } from '../social/useSocialTypes'
+import type { GroupMessage, SocialGroup } from './groupTypes'
 import { groupSubtitle, joinLabel, PROFILE_BATCH, sendersToAsk, visibleGroupMessages } from './groupView'
 import { livePackets } from './redPacketRecords'
 

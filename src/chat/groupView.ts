@@ -1,7 +1,8 @@
 import { t } from '../i18n/t'
-import type { GroupMessage, SocialGroup, SocialProfile } from '../social/useSocialTypes'
+import type { SocialProfile } from '../social/sessionTypes'
 import { formatAmount } from '../ui/format'
 import type { GroupSender } from './GroupMessageRow'
+import type { GroupMessage, SocialGroup } from './groupTypes'
 
 // What the group screen derives from the store's copy of a group: the messages it shows, the
 // senders it still has to look up, and the texts of its header and join prompt.

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { useToast } from '../ui/toast'
 import { CreatePollSheet } from './CreatePollSheet'
+import { type FakeService, fakeService, signedIn } from './chatTestService'
+import { useGroups } from './groupsStore'
 import { PollCard } from './PollCard'
 
 const poll = (over: Record<string, unknown> = {}) => ({
@@ -20,8 +21,8 @@ const poll = (over: Record<string, unknown> = {}) => ({
 })
 
 function StoreCard() {
-  const p = useSocial((s) => s.polls.p1)
-  return p ? <PollCard poll={p} onUpdate={useSocial.getState().setPoll} /> : null
+  const p = useGroups((s) => s.polls.p1)
+  return p ? <PollCard poll={p} onUpdate={useGroups.getState().setPoll} /> : null
 }
 
 const option = (name: RegExp) => screen.getByRole('button', { name })
@@ -32,7 +33,7 @@ beforeEach(() => {
   useToast.setState({ items: [] } as never)
 })
 afterEach(() => {
-  useSocial.getState().logout()
+  useSession.getState().logout()
   vi.unstubAllGlobals()
 })
 
@@ -55,7 +56,7 @@ describe('PollCard', () => {
     await waitFor(() => expect(option(/^B/).getAttribute('aria-pressed')).toBe('true'))
     expect(svc.bodies.at(-1)).toEqual({ option: 1 })
     act(() => {
-      useSocial.getState().handleSocketEvent({
+      useSession.getState().handleSocketEvent({
         type: 'poll',
         poll: poll({
           options: [
@@ -78,7 +79,7 @@ describe('PollCard', () => {
     fireEvent.click(option(/^A/))
     await waitFor(() => expect(useToast.getState().items.at(-1)?.text).toBe('投票已结束'))
     expect((option(/^A/) as HTMLButtonElement).disabled).toBe(false)
-    expect(useSocial.getState().polls.p1?.myVote).toBeNull()
+    expect(useGroups.getState().polls.p1?.myVote).toBeNull()
   })
 
   it.each([
@@ -97,7 +98,7 @@ describe('PollCard', () => {
       /^0 人投票$/,
     ],
   ])('%s', (_, over, disabled, footer) => {
-    useSocial.setState({ polls: { p1: poll(over) } })
+    useGroups.setState({ polls: { p1: poll(over) } })
     render(<StoreCard />)
     expect((option(/^A/) as HTMLButtonElement).disabled).toBe(disabled)
     expect(screen.getByText(footer)).toBeTruthy()

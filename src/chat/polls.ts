@@ -1,5 +1,5 @@
 import { locale } from '../i18n/useLang'
-import type { SocialPoll } from '../social/useSocialTypes'
+import type { SocialPoll } from './groupTypes'
 
 // Poll arithmetic and the creation request, apart from the cards that draw them.
 

@@ -1,4 +1,4 @@
-import type { GroupMessage } from '../social/useSocialTypes'
+import type { GroupMessage } from './groupTypes'
 
 // A packet as its card reads it, kept current from the service's later claim events.
 

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { signedIn } from '../social/socialTestService'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
+import { signedIn } from './chatTestService'
 import { sendGroupAlbum } from './useGroupAlbums'
 
-afterEach(() => useSocial.getState().logout())
+afterEach(() => useSession.getState().logout())
 
 describe('sending an uploaded album', () => {
   it('fails with the offline text while the socket is down, sending nothing', async () => {
     const sock = signedIn('me')
-    useSocial.setState({ wsStatus: 'reconnecting' as never })
+    useSession.setState({ wsStatus: 'reconnecting' as never })
     await expect(sendGroupAlbum('g1', [{ url: '/f/a', kind: 'image' }])).rejects.toThrow(
       '网络未连接，发送失败',
     )

@@ -2,12 +2,13 @@ import { useEffect } from 'react'
 import { t } from '../i18n/t'
 import { rememberLocalMedia } from '../social/mediaBlobCache'
 import { filesUrl } from '../social/posts/postImages'
+import { useSession } from '../social/sessionStore'
 import { uploadFile } from '../social/upload'
-import { useSocial } from '../social/useSocial'
-import type { GroupMessage } from '../social/useSocialTypes'
 import { compressImageForUpload } from '../ui/imageCompression'
 import type { AlbumItem } from './albumQueue'
 import { type AlbumResult, albumEchoed, albumResultOf } from './groupComposerRules'
+import { useGroups } from './groupsStore'
+import type { GroupMessage } from './groupTypes'
 import { useAlbumUpload } from './useAlbumUpload'
 
 /** Uploads one picked item; the picked file stands in for the uploaded one on this device. */
@@ -24,8 +25,8 @@ export async function uploadAlbumItem(
 
 /** Sends the uploaded album; a closed socket would drop the frame, so it fails instead. */
 export async function sendGroupAlbum(groupId: string, results: readonly AlbumResult[]): Promise<'await'> {
-  const s = useSocial.getState()
-  if (s.wsStatus !== 'open') throw new Error(t('网络未连接，发送失败'))
+  if (useSession.getState().wsStatus !== 'open') throw new Error(t('网络未连接，发送失败'))
+  const s = useGroups.getState()
   const [only] = results
   if (results.length === 1 && only) {
     if (only.kind === 'video') s.sendMedia(groupId, 'video', only.url)

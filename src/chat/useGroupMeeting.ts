@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react'
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
-import { useSocial } from '../social/useSocial'
-import type { GroupMeeting, GroupMessage, SocialGroup } from '../social/useSocialTypes'
+import { useGroups } from './groupsStore'
+import type { GroupMeeting, GroupMessage, SocialGroup } from './groupTypes'
 
 export const MEETING_POLL_MS = 20_000
 
@@ -46,7 +46,7 @@ export function useGroupMeeting(group: SocialGroup | undefined, member: boolean,
         if (!live) return
         const next = meetingOf(answer.meeting)
         setMeeting(next)
-        useSocial.setState((s) => {
+        useGroups.setState((s) => {
           const held = s.myGroups.find((g) => g.id === id)
           if (!held || (held.meeting?.id ?? null) === (next?.id ?? null)) return {}
           return { myGroups: s.myGroups.map((g) => (g.id === id ? { ...g, meeting: next } : g)) }

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react'
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
-import { useSocial } from '../social/useSocial'
+import { useGroups } from './groupsStore'
 
 /** The number of waiting join requests, for a manager of an approval group; 0 for everyone else. */
 export function useGroupRequestCount(groupId: string, wanted: boolean) {
-  const counter = useSocial((s) => s.pendingRequests)
+  const counter = useGroups((s) => s.pendingRequests)
   const [count, setCount] = useState(0)
   // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the store's counter asks again
   useEffect(() => {

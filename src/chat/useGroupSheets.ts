@@ -1,14 +1,14 @@
 import { useState } from 'react'
 import { pendingDeletes } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
-import { useSocial } from '../social/useSocial'
-import { displayName } from '../social/useSocialHelpers'
-import type { SocialGroup } from '../social/useSocialTypes'
+import { displayName } from '../social/sessionHelpers'
 import { toast } from '../ui/toast'
 import { errorText } from '../wallet/txErrors'
 import type { GroupSender } from './GroupMessageRow'
 import { type GroupReport, groupModeration, type JoinRequest, reloadGroup } from './groupModeration'
+import { useGroups } from './groupsStore'
 import { failToast } from './groupToast'
+import type { SocialGroup } from './groupTypes'
 import { groupMemberKey } from './groupView'
 
 export type GroupSheet = 'members' | 'settings' | 'announcement' | 'gate' | 'meeting' | null
@@ -76,7 +76,7 @@ export function useGroupSheets(group: SocialGroup | undefined, onLeft: () => voi
     openReports: () => loadList(() => groupModeration.reports(id), setReports),
     leave: () => {
       onLeft()
-      void pendingDeletes.run(`group:${id}`, () => useSocial.getState().leaveGroup(id), {
+      void pendingDeletes.run(`group:${id}`, () => useGroups.getState().leaveGroup(id), {
         failText: (e) => failText(e),
       })
     },
@@ -92,13 +92,13 @@ export function useGroupSheets(group: SocialGroup | undefined, onLeft: () => voi
       }
     },
     setRole: (m: GroupSender, role: 'admin' | 'member') =>
-      change(() => useSocial.getState().setRole(id, m.address, role), '已更新'),
+      change(() => useGroups.getState().setRole(id, m.address, role), '已更新'),
     mute: (m: GroupSender, minutes: number) =>
       change(() => groupModeration.mute(id, m.address, minutes), minutes === 0 ? '已解除禁言' : '已禁言'),
     kick: (m: GroupSender) => {
       setCard(null)
       const key = groupMemberKey(id, m.address)
-      void pendingDeletes.run(key, () => useSocial.getState().kick(id, m.address), {
+      void pendingDeletes.run(key, () => useGroups.getState().kick(id, m.address), {
         failText: (e) => failText(e),
         onDeleted: () => pendingDeletes.forget(key),
       })

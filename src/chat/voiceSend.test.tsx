@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { signedIn } from '../social/socialTestService'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { useToast } from '../ui/toast'
+import { signedIn } from './chatTestService'
 import { useVoiceSend } from './useVoiceSend'
 import { sendDmVoice, sendGroupVoice } from './voiceSend'
 
 afterEach(() => {
-  useSocial.getState().logout()
+  useSession.getState().logout()
   vi.unstubAllGlobals()
 })
 

@@ -1,8 +1,10 @@
 import { t } from '../i18n/t'
+import { useSession } from '../social/sessionStore'
 import { uploadFile } from '../social/upload'
-import { useSocial } from '../social/useSocial'
 import { encodeDmMedia } from './dmMedia'
+import { useDms } from './dmStore'
 import { encryptChatMedia } from './encryptChatMedia'
+import { useGroups } from './groupsStore'
 import { voiceFileName } from './voiceRules'
 
 // Sending a finished recording: plain in a group, sealed in a direct message. Nothing is uploaded
@@ -15,7 +17,7 @@ export class VoiceOffline extends Error {
   }
 }
 
-const online = () => useSocial.getState().wsStatus === 'open'
+const online = () => useSession.getState().wsStatus === 'open'
 
 export async function sendGroupVoice(groupId: string, recording: Blob, seconds: number): Promise<void> {
   if (!online()) throw new VoiceOffline()
@@ -25,7 +27,7 @@ export async function sendGroupVoice(groupId: string, recording: Blob, seconds: 
   } catch (e) {
     throw e instanceof Error && e.message ? e : new Error(t('上传失败'))
   }
-  useSocial.getState().sendMedia(groupId, 'voice', url, Math.round(seconds))
+  useGroups.getState().sendMedia(groupId, 'voice', url, Math.round(seconds))
 }
 
 export async function sendDmVoice(
@@ -37,7 +39,7 @@ export async function sendDmVoice(
   if (!online()) throw new VoiceOffline()
   try {
     const record = await encryptChatMedia(recording, 'voice', { duration: Math.round(seconds) })
-    await useSocial.getState().sendDm(peer, peerPublicKey, encodeDmMedia(record))
+    await useDms.getState().sendDm(peer, peerPublicKey, encodeDmMedia(record))
   } catch (e) {
     throw e instanceof Error && e.message ? e : new Error(t('发送失败'))
   }

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { layoutStub, mockApi } from '../social/community/testApi'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { EnergyEarnings, payoutLink } from './EnergyEarnings'
 import { clearGiftCatalogue } from './gifts/energy'
 
@@ -11,7 +11,7 @@ beforeEach(() => {
   layoutStub()
   clearGiftCatalogue()
   push = null
-  useSocial.setState({
+  useSession.setState({
     socket: {
       on: (fn: (f: Record<string, unknown>) => void) => {
         push = fn

@@ -5,9 +5,9 @@ import { useBack } from '../app/backHandling'
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
 import { isAppEdition } from '../native/platform'
+import { displayName } from '../social/sessionHelpers'
+import { useSession } from '../social/sessionStore'
 import { useReportSheet } from '../social/useReportSheet'
-import { useSocial } from '../social/useSocial'
-import { displayName } from '../social/useSocialHelpers'
 import { outsideText } from '../ui/outsideText'
 import { toast } from '../ui/toast'
 import type { GiftFxLayerHandle } from './giftfx/GiftFxLayer'
@@ -39,9 +39,9 @@ import './room/liveRoom.css'
 export function LiveRoomPage() {
   const { id = '' } = useParams()
   const back = useBack('/live')
-  const status = useSocial((s) => s.status)
-  const login = useSocial((s) => s.login)
-  const signedIn = useSocial((s) => !!s.me)
+  const status = useSession((s) => s.status)
+  const login = useSession((s) => s.login)
+  const signedIn = useSession((s) => !!s.me)
   const s = useLiveRoomSession(id, back)
   const pk = usePkBattle(id, s.isHost)
   const [lines, setLines] = useState<LiveChatLine[]>([])
@@ -55,8 +55,8 @@ export function LiveRoomPage() {
   const media = useLiveMedia(s.room, s.joined, s.isHost)
   // the moderation view is the room's, read once its media room is up
   const mod = useRoomModeration(id, s.joined && status === 'ready' && media.connected, modVersion)
-  const me = useSocial((x) => x.me?.address ?? null)
-  const socket = useSocial((x) => x.socket)
+  const me = useSession((x) => x.me?.address ?? null)
+  const socket = useSession((x) => x.socket)
   const lang = useLang((x) => x.lang)
   const gifts = useRef<GiftFxLayerHandle>(null)
   const [counter, setCounter] = useState<HostGiftCounter | null>(null)

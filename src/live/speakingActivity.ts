@@ -1,5 +1,5 @@
 import { ROOM_EVENTS, type RoomLike } from '../media/roomClient'
-import { touchActivity } from '../social/useSocial'
+import { touchActivity } from '../social/sessionStore'
 
 const EVERY_MS = 20_000
 

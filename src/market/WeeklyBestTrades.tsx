@@ -4,7 +4,7 @@ import { Link } from 'react-router'
 import { tokenRoute } from '../chains/chainPredicates'
 import { t } from '../i18n/t'
 import { seg } from '../lib/seg'
-import { displayName, useSocial } from '../social/useSocial'
+import { displayName, useSession } from '../social/sessionStore'
 import { XHandleBadge } from '../social/XHandleBadge'
 import { Avatar } from '../ui/Avatar'
 import { formatPrice } from '../ui/format'
@@ -22,7 +22,7 @@ function userPath(address: string): string | null {
 
 /** The week's most profitable spot trades; absent until there is one. */
 export function WeeklyBestTrades() {
-  const status = useSocial((s) => s.status)
+  const status = useSession((s) => s.status)
   const [list, setList] = useState<BestTrade[]>([])
   // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the session status (a login) asks again
   useEffect(() => {

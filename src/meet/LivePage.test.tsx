@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { layoutStub, mockApi } from '../social/community/testApi'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { LivePage } from './LivePage'
 
 const edition = vi.hoisted(() => ({ app: false }))
@@ -47,7 +47,7 @@ async function openPage(app: boolean) {
     if (!(key in answers)) throw 404
     return answers[key]
   })
-  useSocial.setState({ status: 'ready', me: { address: 'Me111', nickname: '阿明' } })
+  useSession.setState({ status: 'ready', me: { address: 'Me111', nickname: '阿明' } })
   render(
     <MemoryRouter>
       <LivePage />

@@ -7,7 +7,7 @@ import { LiveRankSheet } from '../live/hub/LiveRankSheet'
 import { openRoomGuarded, RefreshRooms, RoomsBody } from '../live/hub/RoomsSection'
 import { useRoomList } from '../live/hub/useRoomList'
 import { isAppEdition } from '../native/platform'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { needAccount } from '../wallet/walletGate'
 import { MeetingsSection } from './hub/MeetingsSection'
 import '../live/hub/hub.css'
@@ -18,8 +18,8 @@ export const USE_MEETING_WORDING = isAppEdition
 /** The `/live` tab: rooms on air and meetings; the phone app puts meetings first. */
 export function LivePage() {
   const nav = useNavigate()
-  const status = useSocial((s) => s.status)
-  const login = useSocial((s) => s.login)
+  const status = useSession((s) => s.status)
+  const login = useSession((s) => s.login)
   const ready = status === 'ready'
   const list = useRoomList(ready)
   const [creating, setCreating] = useState(false)

@@ -4,7 +4,7 @@ import { useNavigate, useParams } from 'react-router'
 import { t } from '../i18n/t'
 import { ShareSheet } from '../live/ShareSheet'
 import { trackSpeakingActivity } from '../live/speakingActivity'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { shortName } from '../ui/format'
 import { outsideText } from '../ui/outsideText'
 import { LobbyWaitingScreen } from './LobbyWaitingScreen'
@@ -39,7 +39,7 @@ export function MeetingRoom() {
   const stage = useMemo(() => createMeetStageStore(code), [code])
   const panel = useMeetStage(stage, (v) => v.panel)
   const room = s.room
-  const myAddress = useSocial((x) => x.me?.address ?? '')
+  const myAddress = useSession((x) => x.me?.address ?? '')
   const inRoom = useMeetInRoom({
     room,
     code,

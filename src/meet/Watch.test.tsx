@@ -3,7 +3,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AFTER_UNLOCK_KEY } from '../app/afterUnlock'
 import { api, ServiceError } from '../lib/api'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { useWallet } from '../wallet/useWallet'
 import { Watch } from './Watch'
 
@@ -60,7 +60,7 @@ beforeEach(() => {
   sessionStorage.clear()
   answers.clear()
   calls.length = 0
-  useSocial.setState({ status: 'idle' } as never)
+  useSession.setState({ status: 'idle' } as never)
   useWallet.setState({ vault: null, wallet: null, evmAddress: null } as never)
   apiMock.mockImplementation((path: string) => {
     calls.push(path)
@@ -76,7 +76,7 @@ describe('the guest viewer', () => {
     ['/watch/meet/abc-defg-hij-x', '/'],
     ['/watch/live/r%2F1', '/room/r%2F1'],
   ])('sends a signed-in visitor of %s to %s without loading', async (path, want) => {
-    useSocial.setState({ status: 'ready' } as never)
+    useSession.setState({ status: 'ready' } as never)
     open(path)
     await settle()
     expect(where()).toBe(want)

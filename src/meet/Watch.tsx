@@ -9,7 +9,7 @@ import { GuestGate } from '../live/room/GuestGate'
 import { ShareSheet } from '../live/ShareSheet'
 import { isAppEdition } from '../native/platform'
 import { LevelBadge } from '../social/badges/LevelBadge'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { Avatar } from '../ui/Avatar'
 import { shortName } from '../ui/format'
 import { useWallet } from '../wallet/useWallet'
@@ -50,7 +50,7 @@ export function Watch() {
 
 function WatchPage({ kind, id }: { kind: WatchKind; id: string }) {
   const navigate = useNavigate()
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const hasWallet = useWallet((w) => w.vault != null || w.canSign.solana || !!w.evmAddress)
   const [view, setView] = useState<WatchView>({ k: 'loading' })
   const [startedAt] = useState(Date.now)

@@ -4,7 +4,7 @@ import { MEET_ROOM_EVENTS } from '../media/meetRoom'
 import type { MeetRoom } from '../media/meetRoomTypes'
 import type { ParticipantSnapshot } from '../media/participantSnapshot'
 import { ROOM_EVENTS } from '../media/roomClient'
-import { touchActivity } from '../social/useSocial'
+import { touchActivity } from '../social/sessionStore'
 import { toast } from '../ui/toast'
 import {
   type AnnotationColor,

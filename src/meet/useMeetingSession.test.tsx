@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ServiceError } from '../lib/api'
 import { FakeMeetRoom } from '../media/fakeMeetRoom'
 import { FakeParticipant } from '../media/fakeRoom'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import * as apiMod from './meetApi'
 import { parseMeetState } from './meetState'
 import { ALONE_LEAVE_MS, ALONE_NOTICE_MS, useMeetingSession } from './useMeetingSession'
@@ -37,7 +37,7 @@ const joined = (state: object = { host: HOST }) => ({ ...info(), url: 'wss://med
 let room: FakeMeetRoom
 
 async function mount(me: string, code = CODE) {
-  useSocial.setState({ me: { address: me } as never })
+  useSession.setState({ me: { address: me } as never })
   room.localParticipant = new FakeParticipant(me)
   const h = renderHook(({ c }) => useMeetingSession(c, () => room), { initialProps: { c: code } })
   await act(async () => {})

@@ -3,7 +3,7 @@ import { t } from '../i18n/t'
 import type { MeetDevicePrefs } from '../media/meetDevices'
 import { createMeetRoom, MEET_ROOM_EVENTS } from '../media/meetRoom'
 import type { MeetRoom } from '../media/meetRoomTypes'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { toast } from '../ui/toast'
 import {
   endMeetingCall,
@@ -33,7 +33,7 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : '')
 export function useMeetingSession(code: string, make: () => MeetRoom = createMeetRoom) {
   const kit = useLiveKitRoom(make)
   const room = kit.room as MeetRoom
-  const myAddress = useSocial((s) => s.me?.address ?? '')
+  const myAddress = useSession((s) => s.me?.address ?? '')
   const [info, setInfo] = useState<MeetingInfo | null>(null)
   const [loadError, setLoadError] = useState<string | null>(null)
   const [phase, setPhase] = useState<MeetPhase>('precheck')

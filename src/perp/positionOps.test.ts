@@ -99,7 +99,7 @@ describe('closeOwnPerp', () => {
   it('closes a share of the position and books the trade for a signed-in user', async () => {
     const { token } = await signInToken(s.url)
     client.setToken(token)
-    const social = (await import('../social/useSocial')).useSocial
+    const social = (await import('../social/sessionStore')).useSession
     social.setState({ status: 'ready' } as never)
     const wallet = await openWallet(1)
     const r = await ops.closeOwnPerp(wallet, ethLong(1), 30, { requestId: 'a' })

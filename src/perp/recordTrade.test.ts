@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { perpTrade, recordTrade } from './recordTrade'
 
 const api = vi.hoisted(() => vi.fn(() => Promise.resolve({})))
@@ -17,20 +17,20 @@ const close = perpTrade({
 
 afterEach(() => {
   api.mockClear()
-  useSocial.setState({ status: 'idle' } as never)
+  useSession.setState({ status: 'idle' } as never)
 })
 
 describe('recordTrade', () => {
   it('sends nothing before the service session is ready, or for no quantity', () => {
     recordTrade(close)
-    useSocial.setState({ status: 'ready' } as never)
+    useSession.setState({ status: 'ready' } as never)
     recordTrade({ ...close, qty: 0 })
     recordTrade({ ...close, chainKey: '', chainId: 999_999 })
     expect(api).not.toHaveBeenCalled()
   })
 
   it('posts a perpetual close in the record order, with no logo or transaction', () => {
-    useSocial.setState({ status: 'ready' } as never)
+    useSession.setState({ status: 'ready' } as never)
     recordTrade(close)
     const [path, init] = api.mock.calls[0] as unknown as [string, { body: string }]
     expect(path).toBe('/api/trades')

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
 import { AFTER_UNLOCK_KEY } from '../app/afterUnlock'
 import { t } from '../i18n/t'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { ScanLoginButton } from './qr/ScanLoginButton'
 import './qr/qr.css'
 
@@ -12,7 +12,7 @@ export function DesktopLoginConfirmPage() {
   const navigate = useNavigate()
   const [params] = useSearchParams()
   const [going, setGoing] = useState(false)
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const home = () => navigate('/', { replace: true })
 
   useEffect(() => {

@@ -24,7 +24,7 @@ import { t } from '../i18n/t'
 import { LANG_OPTIONS, useLang } from '../i18n/useLang'
 import { isAppEdition, keysInVault, multiWalletMode } from '../native/platform'
 import { ProfileEditSheet } from '../social/profile/ProfileEditSheet'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { useTermsPrompt } from '../social/useTermsPrompt'
 import { FuelSettingsSheet } from '../trade/FuelSettingsSheet'
 import { TierSheet } from '../trade/TierSheet'
@@ -77,9 +77,9 @@ export function SettingsPage() {
   const slippageBps = useSettings((s) => s.slippageBps)
   const [slippageDraft, setSlippageDraft] = useState(() => String(slippageBps / 100))
 
-  const me = useSocial((s) => s.me)
-  const status = useSocial((s) => s.status)
-  const needTerms = useSocial((s) => s.needTerms)
+  const me = useSession((s) => s.me)
+  const status = useSession((s) => s.status)
+  const needTerms = useSession((s) => s.needTerms)
   const ready = status === 'ready'
   const address = useWallet((s) => s.address)
   const evmAddress = useWallet((s) => s.evmAddress)

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pendingDeletes } from '../app/pendingDeletes'
+import { type FakeService, fakeService, signedIn } from '../chat/chatTestService'
 import { useLang } from '../i18n/useLang'
-import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { useToast } from '../ui/toast'
 import { ALL_MEET_SESSIONS_KEY, meetSessionKey } from './meetSessions'
 import { SignedInComputersSheet } from './SignedInComputersSheet'
@@ -31,7 +31,7 @@ afterEach(() => {
   cleanup()
   for (const id of ['a', 'b', 'c']) pendingDeletes.forget(meetSessionKey(id))
   pendingDeletes.forget(ALL_MEET_SESSIONS_KEY)
-  useSocial.getState().logout()
+  useSession.getState().logout()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
 })

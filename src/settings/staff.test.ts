@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
-import { useSocial } from '../social/useSocial'
+import { type FakeService, fakeService, signedIn } from '../chat/chatTestService'
+import { useSession } from '../social/sessionStore'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { ensureStaffProof, loadStaff, useStaffInfo, useStaffRole } from './staff'
@@ -11,7 +11,7 @@ const signMessage = vi.fn(async () => `0x${'1b'.repeat(65)}`)
 const count = (key: string) => svc.calls.filter((c) => c.startsWith(key)).length
 
 beforeEach(() => {
-  useSocial.getState().logout()
+  useSession.getState().logout()
   useStaffInfo.setState({ address: null, info: null, loading: false })
   svc = fakeService()
   signMessage.mockClear()
@@ -23,7 +23,7 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  useSocial.getState().logout()
+  useSession.getState().logout()
   vi.unstubAllGlobals()
 })
 
@@ -73,7 +73,7 @@ describe('ensureStaffProof', () => {
     expect(count('POST /api/me/evm-proof')).toBe(1)
     expect(signMessage).toHaveBeenCalledTimes(1)
     expect(useStaffInfo.getState().info).toEqual({ role: 'admin', proofNeeded: false })
-    expect(useSocial.getState().me).toMatchObject({ evmVerified: true })
+    expect(useSession.getState().me).toMatchObject({ evmVerified: true })
   })
 
   it('asks no signature when no proof is needed', async () => {

@@ -2,8 +2,9 @@ import { useEffect } from 'react'
 import { create } from 'zustand'
 import { api } from '../lib/api'
 import { singleFlight } from '../lib/singleFlight'
+import { useSession } from '../social/sessionStore'
 import { proveEvmLink } from '../social/signIn'
-import { useSocial } from '../social/useSocial'
+import { setStaffReload } from '../social/signInEvmProof'
 import { useWallet } from '../wallet/useWallet'
 
 // The signed-in user's staff role. The service may ask for a fresh proof that the user holds the
@@ -32,7 +33,7 @@ function infoOf(answer: unknown): StaffInfo {
 
 /** The signed-in user's staff info, from the store unless forced; null without a ready session or on failure. */
 export async function loadStaff(force = false): Promise<StaffInfo | null> {
-  const s = useSocial.getState()
+  const s = useSession.getState()
   const address = s.me?.address
   if (s.status !== 'ready' || !address) return null
   const held = useStaffInfo.getState()
@@ -48,26 +49,29 @@ export async function loadStaff(force = false): Promise<StaffInfo | null> {
   }
 }
 
+// A proof that links the EVM key can change the roles; the session asks through this hook.
+setStaffReload(() => loadStaff(true))
+
 /** The role after a proof of the EVM key when the service wants one; a refused signature reaches the caller. */
 export function ensureStaffProof(): Promise<string | null> {
   return singleFlight('staff-proof', async () => {
     const info = await loadStaff(true)
     if (!info?.proofNeeded) return info?.role ?? null
     const { canSign, evmAddress } = useWallet.getState()
-    const me = useSocial.getState().me
+    const me = useSession.getState().me
     if (!canSign.evm || !evmAddress || !me) return info.role
     const answer = (await proveEvmLink(me.address, { address: evmAddress })) as { role?: unknown } | null
     const role = typeof answer?.role === 'string' && answer.role ? answer.role : null
     useStaffInfo.setState({ address: me.address, info: { ...info, role, proofNeeded: false } })
-    useSocial.setState((s) => (s.me ? { me: { ...s.me, evmVerified: true } } : {}))
+    useSession.setState((s) => (s.me ? { me: { ...s.me, evmVerified: true } } : {}))
     return role
   })
 }
 
 /** The signed-in user's role, for screens; loads it once per signed-in address. */
 export function useStaffRole(): string | null {
-  const ready = useSocial((s) => s.status === 'ready')
-  const address = useSocial((s) => s.me?.address ?? null)
+  const ready = useSession((s) => s.status === 'ready')
+  const address = useSession((s) => s.me?.address ?? null)
   const owner = useStaffInfo((s) => s.address)
   const loading = useStaffInfo((s) => s.loading)
   const role = useStaffInfo((s) => s.info?.role ?? null)

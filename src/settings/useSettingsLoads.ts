@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
-import type { SessionStatus } from '../social/useSocialTypes'
+import type { SessionStatus } from '../social/sessionTypes'
 
 export interface SocialCounts {
   following: number

@@ -6,8 +6,8 @@ import { openLegalDoc } from '../settings/legal/legalDocs'
 import { ConsentPoints } from '../ui/ConsentPoints'
 import { Sheet } from '../ui/Sheet'
 import { useWallet } from '../wallet/useWallet'
+import { useSession, walletKey } from './sessionStore'
 import { acceptTerms } from './termsConsent'
-import { useSocial, walletKey } from './useSocial'
 import { useTermsPrompt } from './useTermsPrompt'
 import './posts/posts.css'
 
@@ -34,7 +34,7 @@ export function CommunityConsentSheet() {
     const key = walletKey(useWallet.getState())
     if (key) acceptTerms(key)
     useTermsPrompt.getState().hide(false)
-    void useSocial.getState().login()
+    void useSession.getState().login()
   }
   return (
     <Sheet

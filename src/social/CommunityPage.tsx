@@ -14,7 +14,7 @@ import { FriendsPage } from './friends/FriendsPage'
 import { SuggestedTraders } from './friends/SuggestedTraders'
 import { PostComposer } from './posts/PostComposer'
 import { ProfileEditSheet } from './profile/ProfileEditSheet'
-import { useSocial } from './useSocial'
+import { useSession } from './sessionStore'
 import './community/community.css'
 
 type StoredTab = CommunityView | 'clubs'
@@ -35,8 +35,8 @@ export function CommunityPage() {
   const location = useLocation()
   const [preset] = useState(() => presetOf(location.state))
   const [tab, setTab] = usePageState<StoredTab>('community.tab', 'feed', isTab)
-  const ready = useSocial((s) => s.status === 'ready')
-  const socketDown = useSocial((s) => s.wsStatus !== 'open')
+  const ready = useSession((s) => s.status === 'ready')
+  const socketDown = useSession((s) => s.wsStatus !== 'open')
   const [composeOpen, setComposeOpen] = useState(false)
   const [composeBusy, setComposeBusy] = useState(false)
   const [createOpen, setCreateOpen] = useState(preset !== null)

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NotificationsPage } from './NotificationsPage'
-import { useSocial } from './useSocial'
-import type { SocialNotification } from './useSocialTypes'
+import { useNotifications } from './notificationsStore'
+import type { SocialNotification } from './notificationTypes'
 
 const note = (i: number): SocialNotification => ({
   id: `n${i}`,
@@ -14,7 +14,7 @@ const note = (i: number): SocialNotification => ({
 })
 
 function renderPage(list: SocialNotification[]) {
-  useSocial.setState({
+  useNotifications.setState({
     notifications: list,
     unreadNotifs: 0,
     notifHasMore: false,
@@ -28,7 +28,7 @@ function renderPage(list: SocialNotification[]) {
 }
 
 afterEach(() => {
-  useSocial.setState({ notifications: [] })
+  useNotifications.setState({ notifications: [] })
 })
 
 describe('notifications page', () => {

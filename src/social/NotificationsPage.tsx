@@ -9,8 +9,8 @@ import { WindowedList } from '../ui/WindowedList'
 import { NotificationRow } from './inbox/NotificationRow'
 import { NotificationsHeader } from './inbox/NotificationsHeader'
 import { notificationRoute } from './refRoute'
-import { useSocial } from './useSocial'
-import type { SocialNotification } from './useSocialTypes'
+import { useNotifications } from './notificationsStore'
+import type { SocialNotification } from './notificationTypes'
 import './inbox/notifications.css'
 
 const NEAR_PX = 400
@@ -19,17 +19,17 @@ const idOf = (n: SocialNotification) => n.id
 export function NotificationsPage() {
   const back = useBack('/')
   const navigate = useNavigate()
-  const list = useSocial((s) => s.notifications)
-  const unread = useSocial((s) => s.unreadNotifs)
-  const hasMore = useSocial((s) => s.notifHasMore)
-  const loadingMore = useSocial((s) => s.notifLoadingMore)
+  const list = useNotifications((s) => s.notifications)
+  const unread = useNotifications((s) => s.unreadNotifs)
+  const hasMore = useNotifications((s) => s.notifHasMore)
+  const loadingMore = useNotifications((s) => s.notifLoadingMore)
   const [selecting, setSelecting] = useState(false)
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set())
   const [confirming, setConfirming] = useState(false)
   const sentinel = useRef<HTMLDivElement>(null)
 
   useEffect(() => {
-    void useSocial.getState().loadNotifications()
+    void useNotifications.getState().loadNotifications()
   }, [])
 
   useEffect(() => {
@@ -47,7 +47,7 @@ export function NotificationsPage() {
     if (!hasMore || !el || typeof IntersectionObserver === 'undefined') return
     const io = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) void useSocial.getState().loadMoreNotifications()
+        if (entries.some((e) => e.isIntersecting)) void useNotifications.getState().loadMoreNotifications()
       },
       { rootMargin: `${NEAR_PX}px 0px ${NEAR_PX}px 0px` },
     )
@@ -68,7 +68,7 @@ export function NotificationsPage() {
     const n = ids ? ids.length : list.length
     leaveSelect()
     try {
-      await useSocial.getState().deleteNotifs(ids)
+      await useNotifications.getState().deleteNotifs(ids)
       toast.success(t('已删除 {n} 条', { n }))
     } catch {
       toast.error(t('删除失败'))
@@ -90,7 +90,7 @@ export function NotificationsPage() {
     }
     const n = list.find((x) => x.id === id)
     if (!n) return
-    useSocial
+    useNotifications
       .getState()
       .markNotifsRead(id)
       .catch(() => {})
@@ -115,7 +115,7 @@ export function NotificationsPage() {
         allSelected={allSelected}
         selectedCount={selectedCount}
         onReadAll={() => {
-          useSocial
+          useNotifications
             .getState()
             .markNotifsRead()
             .catch(() => {})

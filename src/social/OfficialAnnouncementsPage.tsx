@@ -7,13 +7,13 @@ import { t } from '../i18n/t'
 import { EmptyState } from '../ui/EmptyState'
 import { OfficialBadge } from './community/OfficialBadge'
 import { AnnouncementCard } from './official/AnnouncementCard'
+import { useSession } from './sessionStore'
 import { useAnnouncements } from './useAnnouncements'
-import { useSocial } from './useSocial'
 import './official/official.css'
 
 export function OfficialAnnouncementsPage() {
   const back = useBack('/community')
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const list = useAnnouncements((s) => s.list)
   const loaded = useAnnouncements((s) => s.loaded)
   const failed = useAnnouncements((s) => s.failed)

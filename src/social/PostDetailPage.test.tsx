@@ -20,7 +20,7 @@ vi.mock('../lib/api', async (original) => {
 import { ServiceError } from '../lib/api'
 import { PostDetailPage } from './PostDetailPage'
 import { clearFeedPages } from './posts/feedPageCache'
-import { useSocial } from './useSocial'
+import { useSession } from './sessionStore'
 
 const thePost = {
   id: 'p/1',
@@ -46,7 +46,7 @@ describe('PostDetailPage', () => {
   beforeEach(() => {
     net.calls = []
     clearFeedPages()
-    useSocial.setState({ status: 'ready', me: { address: 'me1', nickname: '我' } })
+    useSession.setState({ status: 'ready', me: { address: 'me1', nickname: '我' } })
   })
 
   it('a post the service no longer has shows the missing text', async () => {

@@ -12,7 +12,7 @@ import { PostFull } from './posts/PostFull'
 import { deletePostRequest, fetchPost, likePost, withLike } from './posts/postRequests'
 import type { SocialPost } from './posts/socialPost'
 import { usePostThread } from './posts/usePostThread'
-import { useSocial } from './useSocial'
+import { useSession } from './sessionStore'
 import './posts/posts.css'
 
 type Load = 'loading' | 'ok' | 'missing' | 'error'
@@ -23,7 +23,7 @@ export function PostDetailPage() {
   const location = useLocation()
   const navigate = useNavigate()
   const back = useBack('/community')
-  const status = useSocial((s) => s.status)
+  const status = useSession((s) => s.status)
   const ready = status === 'ready'
   const [post, setPost] = useState<SocialPost | null>(null)
   const [load, setLoad] = useState<Load>('loading')
@@ -77,7 +77,7 @@ export function PostDetailPage() {
 
   const remove = () => {
     if (!post || liking) return
-    const own = useSocial.getState().me?.address === post.author
+    const own = useSession.getState().me?.address === post.author
     if (!window.confirm(deleteConfirmText(own, 'post'))) return
     back()
     void pendingDeletes.run(deleteKeys.post(post.id), () => deletePostRequest(post.id), {

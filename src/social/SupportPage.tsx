@@ -5,10 +5,10 @@ import { useBack } from '../app/backHandling'
 import { t } from '../i18n/t'
 import { seg } from '../lib/seg'
 import { timeAgo } from '../ui/format'
+import { useSession } from './sessionStore'
 import { NewTicketSheet } from './support/NewTicketSheet'
 import { SupportHeader } from './support/SupportHeader'
 import { categoryLabel, listTickets, statusInfo, type TicketListEntry } from './support/supportTickets'
-import { useSocial } from './useSocial'
 import './support/support.css'
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; list: TicketListEntry[] }
@@ -16,7 +16,7 @@ type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; list: 
 export function SupportPage() {
   const back = useBack('/settings')
   const navigate = useNavigate()
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const [load, setLoad] = useState<Load>({ state: 'loading' })
   const [sheet, setSheet] = useState(false)
   const gen = useRef(0)

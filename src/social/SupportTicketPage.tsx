@@ -8,11 +8,11 @@ import { timeAgo } from '../ui/format'
 import { toast } from '../ui/toast'
 import { PostImages } from './posts/PostImages'
 import { postImages } from './posts/postImages'
+import { useSession } from './sessionStore'
 import { errorOr } from './support/attachmentPick'
 import { SupportHeader } from './support/SupportHeader'
 import { categoryLabel, closeTicket, getTicket, statusInfo, type Ticket } from './support/supportTickets'
 import { TicketReplyForm } from './support/TicketReplyForm'
-import { useSocial } from './useSocial'
 import './support/support.css'
 import { Outside } from '../ui/Outside'
 
@@ -22,7 +22,7 @@ type Load =
 export function SupportTicketPage() {
   const { id = '' } = useParams()
   const back = useBack('/support')
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const [load, setLoad] = useState<Load>({ state: 'loading' })
   const gen = useRef(0)
 

@@ -21,7 +21,7 @@ import { ProfileTradesTab } from './profilePage/ProfileTradesTab'
 import { formatHoldTime } from './profilePage/profileFormat'
 import { StaffTag } from './profilePage/StaffTag'
 import { UserMoreMenu } from './profilePage/UserMoreMenu'
-import { displayName, type SocialProfile, useSocial } from './useSocial'
+import { displayName, type SocialProfile, useSession } from './sessionStore'
 import { XHandleBadge } from './XHandleBadge'
 import './profilePage/profilePage.css'
 
@@ -64,8 +64,8 @@ export function UserProfilePage() {
   const location = useLocation()
   const navigate = useNavigate()
   const back = useBack('/community')
-  const status = useSocial((s) => s.status)
-  const me = useSocial((s) => s.me?.address ?? null)
+  const status = useSession((s) => s.status)
+  const me = useSession((s) => s.me?.address ?? null)
   const [profile, setProfile] = useState<SocialProfile | null>(() => handedOver(location.state, address))
   const [social, setSocial] = useState<SocialRecordOfUser | null>(null)
   const current = useRef(address)

@@ -1,11 +1,11 @@
 import { useWallet } from '../wallet/useWallet'
+import { useSession } from './sessionStore'
 import { acceptTerms } from './termsConsent'
-import { useSocial } from './useSocial'
 
 /** Test pages only: a new wallet, its community rules accepted, signed in to the service; its address. */
 export async function signInNewWallet(password = 'password123'): Promise<string> {
   await useWallet.getState().createWallet(password)
   acceptTerms(useWallet.getState().address as string)
-  await useSocial.getState().login()
-  return useSocial.getState().me?.address ?? ''
+  await useSession.getState().login()
+  return useSession.getState().me?.address ?? ''
 }

@@ -2,10 +2,10 @@ import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
 import { api, getToken, SOCIAL_API } from '../lib/api'
 import { withAutoLockHeld } from '../native/lazyAutoLock'
-import { isNative, platform } from '../native/platform'
+import { platform } from '../native/platform'
 import { type PushAction, type PushNotification, PushPlugin } from '../native/pushNotifications'
-import { slotKey } from '../wallet/slots'
 import { refRoute } from './refRoute'
+import { isPushOff, pushSupported, readLocal, setPushOff } from './pushSwitch'
 import { asRec } from './socialRecords'
 import { urgentModule } from './urgentHandoff'
 
@@ -13,9 +13,7 @@ import { urgentModule } from './urgentHandoff'
 // taps that open the right screen and urgent alarms handed to the urgent alert. On the web only the
 // language report runs.
 
-export const pushSupported = isNative
 export const UNREGISTER_WAIT_MS = 1500
-const PUSH_OFF = 'Vantlo.pushOff'
 const LIVE_START_TOKEN = 'Vantlo.liveStartToken'
 
 export type PushPermission = 'granted' | 'denied' | 'prompt' | 'unsupported'
@@ -28,27 +26,6 @@ export interface PushStatus {
 
 let deviceToken: string | null = null
 let started = false
-
-function readLocal(key: string): string | null {
-  try {
-    return localStorage.getItem(key)
-  } catch {
-    return null
-  }
-}
-
-export function isPushOff(): boolean {
-  return readLocal(slotKey(PUSH_OFF)) === '1'
-}
-
-function setPushOff(off: boolean): void {
-  try {
-    if (off) localStorage.setItem(slotKey(PUSH_OFF), '1')
-    else localStorage.removeItem(slotKey(PUSH_OFF))
-  } catch {
-    // storage blocked: the switch lasts for this page only
-  }
-}
 
 const langSetting = () => useLang.getState().setting
 

@@ -16,11 +16,21 @@ export interface ProofSession {
 }
 
 let session: ProofSession | null = null
+let staffReload: () => Promise<unknown> = async () => undefined
 const refused = new Set<string>()
 let inFlight: Promise<boolean> | null = null
 
 export function setProofSession(next: ProofSession | null): void {
   session = next
+}
+
+/** The role store registers its forced reload here, so the session never imports it. */
+export function setStaffReload(reload: () => Promise<unknown>): void {
+  staffReload = reload
+}
+
+export function reloadStaff(): Promise<unknown> {
+  return staffReload()
 }
 
 /** Forgets refused pairs and any proof in flight (a new page has neither). */

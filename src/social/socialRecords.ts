@@ -2,6 +2,9 @@
 
 export type Rec = Record<string, unknown>
 
+/** A service record kept as it arrives; the screens read the fields they know. */
+export type SocialRecord = { id: string } & Record<string, unknown>
+
 export function asRec(v: unknown): Rec {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
 }

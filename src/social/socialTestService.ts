@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
+import { useSession } from './sessionStore'
 import type { SocialSocket } from './socialSocket'
-import { useSocial } from './useSocial'
 
 // Test kit for the session store's data side: a scripted service behind fetch and a socket that records.
 
@@ -43,7 +43,7 @@ export interface FakeSocket {
   open: boolean
 }
 
-/** Puts the store into a signed-in state with a recording socket. */
+/** Puts the session store into a signed-in state with a recording socket. */
 export function signedIn(address: string, patch: Record<string, unknown> = {}): FakeSocket {
   const fake: FakeSocket = { sent: [], joined: [], open: true }
   const socket = {
@@ -59,16 +59,6 @@ export function signedIn(address: string, patch: Record<string, unknown> = {}): 
     on: () => () => {},
     close: () => {},
   } as unknown as SocialSocket
-  useSocial.setState({
-    status: 'ready',
-    wsStatus: 'open',
-    me: { address },
-    socket,
-    chatClearedBefore: 0,
-    chatMode: 'cloud',
-    activeGroup: null,
-    polls: {},
-    ...patch,
-  })
+  useSession.setState({ status: 'ready', wsStatus: 'open', me: { address }, socket, ...patch })
   return fake
 }

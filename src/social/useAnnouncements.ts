@@ -1,9 +1,9 @@
 import { create } from 'zustand'
 import { api } from '../lib/api'
 import { categoryHaptic } from './notifyHaptics'
+import { useSession } from './sessionStore'
 import { asRec, listOf } from './socialRecords'
 import type { SocialFrame, SocialSocket } from './socialSocket'
-import { useSocial } from './useSocial'
 
 // Official announcements: the list the official page shows, its unread count, and the socket's
 // announcement frames. It follows the session: loads when it is ready, resets when it ends.
@@ -147,8 +147,8 @@ function wire(): void {
     socket = next
     off = next ? next.on((f) => useAnnouncements.getState().onAnnouncementEvent(f)) : null
   }
-  follow(useSocial.getState().socket)
-  useSocial.subscribe((s, prev) => {
+  follow(useSession.getState().socket)
+  useSession.subscribe((s, prev) => {
     follow(s.socket)
     const a = useAnnouncements.getState()
     if (s.status === 'ready' && prev.status !== 'ready') void a.load()
@@ -158,7 +158,7 @@ function wire(): void {
   })
   if (typeof document === 'undefined') return
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible' && useSocial.getState().status === 'ready')
+    if (document.visibilityState === 'visible' && useSession.getState().status === 'ready')
       void useAnnouncements.getState().load()
   })
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 import { t } from '../i18n/t'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { Sheet } from '../ui/Sheet'
 import { OneclickProgress } from './OneclickProgress'
 import { listOneclickSwaps, type OneclickSwap } from './oneclickSwaps'
@@ -8,7 +8,7 @@ import { activeOneclickSwaps, oneclickStateLabel } from './oneclickTracking'
 
 /** The user's deposit-address swaps still under way, read once per readiness of the session. */
 export function ActiveOneclickSwaps() {
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const [swaps, setSwaps] = useState<OneclickSwap[]>([])
   const [open, setOpen] = useState<OneclickSwap | null>(null)
 

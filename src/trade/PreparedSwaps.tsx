@@ -2,7 +2,7 @@ import { Sparkles } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { dismissPreparedSwap, listPreparedSwaps, type PreparedSwap } from './oneclickPrepared'
 
 interface Props {
@@ -12,7 +12,7 @@ interface Props {
 
 /** Swaps the assistant prepared, each to review in the form or to dismiss. */
 export function PreparedSwaps({ onUse, autoId }: Props) {
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const lang = useLang((s) => s.lang)
   const [list, setList] = useState<PreparedSwap[]>([])
   const used = useRef<string | null>(null)

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { useWallet } from '../wallet/useWallet'
 import { TierBadge } from './TierBadge'
 import { TierSheet } from './TierSheet'
@@ -17,13 +17,13 @@ beforeEach(() => {
     'fetch',
     vi.fn(() => new Promise(() => {})),
   )
-  useSocial.setState({ status: 'ready', me: { address: 'me' } as never })
+  useSession.setState({ status: 'ready', me: { address: 'me' } as never })
   localStorage.clear()
 })
 afterEach(() => {
   cleanup()
   vi.unstubAllGlobals()
-  useSocial.setState({ status: 'idle', me: null })
+  useSession.setState({ status: 'idle', me: null })
 })
 
 describe('TierSheet', () => {

@@ -9,7 +9,7 @@ const s = withStandin()
 let fees: typeof import('./useFees')
 let gas: typeof import('./gasRules')
 let client: typeof import('../lib/api')
-let social: typeof import('../social/useSocial')
+let social: typeof import('../social/sessionStore')
 let address = ''
 
 beforeAll(async () => {
@@ -22,7 +22,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   client = await import('../lib/api')
-  social = await import('../social/useSocial')
+  social = await import('../social/sessionStore')
   fees = await import('./useFees')
   gas = await import('./gasRules')
 })
@@ -36,7 +36,7 @@ beforeEach(async () => {
   const signed = await signInToken(s.url)
   address = signed.address
   client.setToken(signed.token)
-  social.useSocial.setState({ status: 'ready', me: { address } as never })
+  social.useSession.setState({ status: 'ready', me: { address } as never })
   fees.useFees.setState({ fees: fees.DEFAULT_FEES, loadedAt: 0, account: '' })
 })
 

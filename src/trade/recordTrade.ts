@@ -1,7 +1,7 @@
 import { isNativeAddress, isStableSymbol } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
 import { api } from '../lib/api'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 
 // The trade record that feeds the social trade feed: best effort, never in the way of the trade.
 
@@ -21,7 +21,7 @@ export interface TradeRecordInput {
 }
 
 export function recordTrade(r: TradeRecordInput): void {
-  if (useSocial.getState().status !== 'ready') return
+  if (useSession.getState().status !== 'ready') return
   const chain = r.chainKey ?? chainById(r.chainId)?.dexKey
   if (!chain || !(r.qty > 0)) return
   void api('/api/trades', {

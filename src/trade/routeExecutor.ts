@@ -2,7 +2,7 @@ import { chainById } from '../chains/chainRegistry'
 import { readBalance } from '../chains/evmBalances'
 import { solanaTokenAccounts, solBalanceOf } from '../chains/solanaRpc'
 import { t } from '../i18n/t'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { useSettings } from '../wallet/useSettings'
 import { chainAddressesSettled, isExternalWallet, ownChainAddress, useWallet } from '../wallet/useWallet'
 import { sleepUntilVisible } from './channelSleep'
@@ -48,7 +48,7 @@ export interface RouteSigners {
 const ONECLICK_READ_MS = 20_000
 
 export async function loadRouteDeps(limitMs?: number): Promise<RouteEnv> {
-  const ready = useSocial.getState().status === 'ready'
+  const ready = useSession.getState().status === 'ready'
   const oc = ready
     ? (limitMs === undefined
         ? loadOneclickConfig()

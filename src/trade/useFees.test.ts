@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setToken } from '../lib/api'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { useWallet } from '../wallet/useWallet'
 import {
   DEFAULT_FEES,
@@ -35,7 +35,7 @@ const json = (body: unknown, status = 200) =>
 let fetchMock: ReturnType<typeof vi.fn>
 const feeCalls = () => fetchMock.mock.calls.filter(([u]) => String(u).endsWith('/api/fees/me')).length
 
-const signIn = (address = 'user-a') => useSocial.setState({ status: 'ready', me: { address } as never })
+const signIn = (address = 'user-a') => useSession.setState({ status: 'ready', me: { address } as never })
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 })
@@ -43,7 +43,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock)
   setToken('tok')
   useFees.setState({ fees: DEFAULT_FEES, loadedAt: 0, account: '' })
-  useSocial.setState({ status: 'idle', me: null })
+  useSession.setState({ status: 'idle', me: null })
   localStorage.clear()
 })
 afterEach(() => {
@@ -170,7 +170,7 @@ describe('loading', () => {
     const sent = fetchMock.mock.calls.find(([u]) => String(u).endsWith('/receipt'))?.[1] as RequestInit
     expect([sent.method, JSON.parse(String(sent.body))]).toEqual(['POST', { via: 'jupiter', tx: 'h0' }])
     reportFeeReceipt('lifi', '')
-    useSocial.setState({ status: 'idle' })
+    useSession.setState({ status: 'idle' })
     reportFeeReceipt('lifi', 'h2')
     expect(fetchMock).toHaveBeenCalledTimes(4)
   })

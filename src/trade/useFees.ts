@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import { create } from 'zustand'
 import { isSolanaAddress } from '../chains/solanaRpc'
 import { api } from '../lib/api'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { readAccountTier, saveAccountTier, snapshotOwner } from '../wallet/snapshots'
 import { useWallet } from '../wallet/useWallet'
 import { SOL_FEE_ACCOUNT_SETTINGS } from './feeSettings'
@@ -99,7 +99,7 @@ interface FeesState {
 }
 
 const session = () => {
-  const s = useSocial.getState()
+  const s = useSession.getState()
   return { ready: s.status === 'ready', account: s.me?.address ?? '' }
 }
 
@@ -184,7 +184,7 @@ function serverVip(s: FeesState, account: string): boolean | null {
 /** Whether the account is VIP: the service's word, else the flag remembered for this wallet. */
 export function useVipTier(): boolean | null {
   const owner = useWallet((w) => snapshotOwner(w))
-  const account = useSocial((s) => s.me?.address ?? '')
+  const account = useSession((s) => s.me?.address ?? '')
   const server = useFees((s) => serverVip(s, account))
   const [remembered, setRemembered] = useState(() => readAccountTier(owner))
   const [seenOwner, setSeenOwner] = useState(owner)

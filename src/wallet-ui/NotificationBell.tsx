@@ -1,7 +1,9 @@
 import { Bell } from 'lucide-react'
 import { useNavigate } from 'react-router'
+import { useGroups } from '../chat/groupsStore'
 import { t } from '../i18n/t'
-import { useSocial } from '../social/useSocial'
+import { useNotifications } from '../social/notificationsStore'
+import { useSession } from '../social/sessionStore'
 import { bellCount, isSignedIn } from './socialView'
 
 export const bellBadgeText = (n: number): string => (n > 99 ? '99+' : String(n))
@@ -9,8 +11,10 @@ export const bellBadgeText = (n: number): string => (n > 99 ? '99+' : String(n))
 /** The bell of the header, shown while signed in; its badge is the larger of two counts, not their sum. */
 export function NotificationBell() {
   const navigate = useNavigate()
-  const signedIn = useSocial((s) => isSignedIn(s))
-  const n = useSocial((s) => bellCount(s))
+  const signedIn = useSession((s) => isSignedIn(s))
+  const unreadNotifs = useNotifications((s) => s.unreadNotifs)
+  const pendingRequests = useGroups((s) => s.pendingRequests)
+  const n = bellCount({ unreadNotifs, pendingRequests })
   if (!signedIn) return null
   return (
     <button

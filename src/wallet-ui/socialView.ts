@@ -1,4 +1,4 @@
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 
 // The session store is read only for these fields; each is checked so an older shape reads as
 // "signed out, nothing unread".
@@ -15,9 +15,9 @@ export const bellCount = (s: unknown): number =>
   Math.max(count((s as SocialView).unreadNotifs), count((s as SocialView).pendingRequests))
 
 export function useSignedIn(): boolean {
-  return useSocial((s) => isSignedIn(s))
+  return useSession((s) => isSignedIn(s))
 }
 
 export function signedInNow(): boolean {
-  return isSignedIn(useSocial.getState())
+  return isSignedIn(useSession.getState())
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react'
 import { chainName } from '../chains/chainRegistry'
 import { useMarketStore } from '../market/useMarketStore'
 import { useCursorList } from '../social/posts/useCursorList'
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { type BridgeTransfer, useTransfers } from '../trade/useTransfers'
 import { groupActivityRows } from '../wallet/activityRows'
 import { ACTIVITY_PAGE_SIZE, type ActivityItem, type ActivitySource } from '../wallet/activityTypes'
@@ -45,7 +45,7 @@ export function useActivityFeed(filter: string) {
   const btc = useWallet((s) => s.btcAddress)
   const tron = useWallet((s) => s.tronAddress)
   const rpcUrl = useSettings((s) => s.rpcUrl)
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const transfers = useTransfers((s) => s.transfers)
   const kept = usePendingSends((s) => s.sends)
   useFollowPendingSends()

@@ -2,13 +2,13 @@ import { useState } from 'react'
 import { CommunityFeed } from '../../social/posts/CommunityFeed'
 import { PostComposer } from '../../social/posts/PostComposer'
 import { PostList } from '../../social/posts/PostList'
+import { useSession } from '../../social/sessionStore'
 import { openReport } from '../../social/useReportSheet'
-import { useSocial } from '../../social/useSocial'
 
 // Stand-in builds only: the composer, the community feed and the viewer's own posts on one screen.
 export function PostsHarness() {
   const [refresh, setRefresh] = useState(0)
-  const me = useSocial((s) => s.me?.address ?? null)
+  const me = useSession((s) => s.me?.address ?? null)
   return (
     <div
       data-testid="posts-harness"

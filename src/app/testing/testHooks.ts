@@ -1,7 +1,11 @@
+import { useChatMode } from '../../chat/chatModeStore'
+import { useDms } from '../../chat/dmStore'
+import { useGroups } from '../../chat/groupsStore'
 import { useMarketStore } from '../../market/useMarketStore'
+import { useNotifications } from '../../social/notificationsStore'
+import { useSession } from '../../social/sessionStore'
 import { acceptTerms } from '../../social/termsConsent'
 import { useAnnouncements } from '../../social/useAnnouncements'
-import { useSocial } from '../../social/useSocial'
 import { useTermsPrompt } from '../../social/useTermsPrompt'
 import * as pendingRoutes from '../../trade/pendingRoutes'
 import { acquireRouteLease, releaseRouteLease } from '../../trade/routeLease'
@@ -18,7 +22,11 @@ export function installTestHooks(): void {
     useWallet,
     usePortfolio,
     useSettings,
-    useSocial,
+    useSession,
+    useNotifications,
+    useGroups,
+    useDms,
+    useChatMode,
     useMarketStore,
     useAnnouncements,
     acceptTerms,

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pendingDeletes } from '../../app/pendingDeletes'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { useToast } from '../../ui/toast'
 import { useSettings } from '../../wallet/useSettings'
 import { AgentApiError } from '../agentApiError'
@@ -132,7 +132,7 @@ describe('notification rows', () => {
     push.put.mockRejectedValue(new Error('down'))
     act(() => {
       useSettings.setState({ pushPrefsCache: { dm: false } })
-      useSocial.setState({ status: 'ready' })
+      useSession.setState({ status: 'ready' })
     })
     use(fakeApi('ag1', {}).api, 'ag1')
     render(<AgentNotifyRows onMore={() => {}} />)
@@ -145,7 +145,7 @@ describe('notification rows', () => {
     expect(useSettings.getState().pushPrefsCache).toEqual({ dm: false })
     expect(sw.getAttribute('aria-checked')).toBe('true')
     expect(toasts()).toEqual(['保存失败'])
-    act(() => useSocial.setState({ status: 'idle' }))
+    act(() => useSession.setState({ status: 'idle' }))
   })
 
   it('is a link to the notification settings while the service session is not ready', async () => {

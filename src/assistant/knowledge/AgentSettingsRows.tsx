@@ -13,7 +13,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { platform } from '../../native/platform'
 import { getPushPrefs, putPushPref } from '../../settings/notifications/pushPrefs'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { biometricStatus } from '../../wallet/custody'
@@ -119,7 +119,7 @@ export function MailFollowUpRow() {
 
 /** The push switch for assistant messages, the mail follow-up and the way to every notification. */
 export function AgentNotifyRows({ onMore }: { onMore: () => void }) {
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const prefs = useSettings((s) => s.pushPrefsCache)
   const [busy, setBusy] = useState(false)
   const busyRef = useRef(false)

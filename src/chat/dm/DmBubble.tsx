@@ -1,11 +1,11 @@
 import { memo } from 'react'
 import { t } from '../../i18n/t'
-import type { DmMessage } from '../../social/useSocialTypes'
 import { LinkText } from '../../ui/LinkText'
 import type { AnchorRect } from '../../ui/menuPlacement'
 import { useLongPress } from '../../ui/useLongPress'
 import { DmMediaBody } from '../DmMediaBody'
 import { parseDmMedia } from '../dmMedia'
+import type { DmMessage } from '../dmTypes'
 
 function Body({ msg, mine }: { msg: DmMessage; mine: boolean }) {
   if (msg.locked) return <em>{t('解锁后查看')}</em>

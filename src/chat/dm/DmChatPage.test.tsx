@@ -1,14 +1,15 @@
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type FakeService, type FakeSocket, fakeService, signedIn } from '../../social/socialTestService'
-import { useSocial } from '../../social/useSocial'
-import type { DmMessage } from '../../social/useSocialTypes'
+import { useSession } from '../../social/sessionStore'
 import { useToast } from '../../ui/toast'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import type { DmCipher } from '../../wallet/dmCipher'
 import { useWallet } from '../../wallet/useWallet'
+import { type FakeService, type FakeSocket, fakeService, signedIn } from '../chatTestService'
 import { DmChatPage } from '../DmChatPage'
+import { useDms } from '../dmStore'
+import type { DmMessage } from '../dmTypes'
 import { useDmSends } from './useDmSends'
 
 vi.mock('../encryptChatMedia', async (real) => ({
@@ -57,7 +58,7 @@ beforeEach(() => {
   vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:local', revokeObjectURL: () => {} }))
 })
 afterEach(() => {
-  useSocial.getState().logout()
+  useSession.getState().logout()
   useWallet.setState({ ...activeSignersForTest({}) })
   useToast.setState({ items: [] })
   localStorage.clear()
@@ -127,7 +128,7 @@ describe('direct-message screen', () => {
 
   it('shows the history without composer or call buttons when writing is not allowed', async () => {
     can = { ...can, allowed: false, locked: true }
-    useSocial.setState({ dms: { [PEER]: [msg('d1', PEER, Date.now() - 1000)] } })
+    useDms.setState({ dms: { [PEER]: [msg('d1', PEER, Date.now() - 1000)] } })
     open()
     expect(await screen.findByText('text d1')).toBeTruthy()
     expect(await screen.findByText('群管理员已关闭群成员私信')).toBeTruthy()
@@ -138,7 +139,7 @@ describe('direct-message screen', () => {
   })
 
   it.each([
-    ['the socket is closed', () => useSocial.setState({ wsStatus: 'closed' }), '网络未连接，发送失败'],
+    ['the socket is closed', () => useSession.setState({ wsStatus: 'closed' }), '网络未连接，发送失败'],
     ['the keys are locked', () => useWallet.setState({ ...activeSignersForTest({}) }), '请先解锁钱包'],
   ])('keeps the draft and shows the transport’s error when %s', async (_name, breakIt, text) => {
     open()
@@ -190,7 +191,7 @@ describe('direct-message screen', () => {
 
   it('offers recall at 119 s but not at 120 s, and copy only for text', async () => {
     const now = Date.now()
-    useSocial.setState({
+    useDms.setState({
       dms: {
         [PEER]: [msg('old', ME, now - 120_000, 'old one'), msg('new', ME, now - 119_000, 'new one')],
       },
@@ -214,7 +215,7 @@ describe('direct-message screen', () => {
       })
       throw new Error('服务器开小差')
     })
-    useSocial.setState({ dms: { [PEER]: [msg('d1', PEER, Date.now() - 5000)] } })
+    useDms.setState({ dms: { [PEER]: [msg('d1', PEER, Date.now() - 5000)] } })
     open()
     await screen.findByText('text d1')
     fireEvent.click(screen.getAllByRole('button', { name: '更多' })[0] as HTMLElement)

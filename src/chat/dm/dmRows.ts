@@ -1,5 +1,6 @@
-import type { ChatMode, DmMessage } from '../../social/useSocialTypes'
+import type { ChatMode } from '../chatModeTypes'
 import { parseDmMedia } from '../dmMedia'
+import type { DmMessage } from '../dmTypes'
 import { DIVIDER_AFTER_MS, GROUP_WITHIN_MS } from '../groupRows'
 
 // How the rows of a direct-message conversation sit against each other, and what each row offers.

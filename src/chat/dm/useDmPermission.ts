@@ -2,10 +2,10 @@ import { useCallback, useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
+import type { SessionStatus, SocialProfile } from '../../social/sessionTypes'
 import { asRec } from '../../social/socialRecords'
-import { useSocial } from '../../social/useSocial'
-import type { SessionStatus, SocialProfile } from '../../social/useSocialTypes'
 import { toast } from '../../ui/toast'
+import { useDms } from '../dmStore'
 import { acceptPeerKey, peerKeyChanged } from './peerKeys'
 
 export interface DmPermission {
@@ -59,8 +59,10 @@ export function useDmPermission(address: string, status: SessionStatus): DmPermi
         setState((s) => ({ ...s, failed: why }))
       },
     )
-    const s = useSocial.getState()
-    void s.loadDmHistory(address).catch(() => {})
+    void useDms
+      .getState()
+      .loadDmHistory(address)
+      .catch(() => {})
     return () => {
       live = false
     }

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useRef } from 'react'
 import { t } from '../../i18n/t'
-import { useSocial } from '../../social/useSocial'
-import type { SocialProfile } from '../../social/useSocialTypes'
+import type { SocialProfile } from '../../social/sessionTypes'
 import { toast } from '../../ui/toast'
 import { pickMediaFiles } from '../albumLayout'
 import { ALBUM_MAX, type DmMediaRecord, encodeDmAlbum } from '../dmMedia'
+import { useDms } from '../dmStore'
 import { albumKeyRing, encryptChatMedia } from '../encryptChatMedia'
 import { useAlbumUpload } from '../useAlbumUpload'
 import { useVoiceSend } from '../useVoiceSend'
@@ -50,7 +50,7 @@ export function useDmSends(target: DmSendTarget) {
       return false
     }
     try {
-      await useSocial.getState().sendDm(now.peer, k.key, text)
+      await useDms.getState().sendDm(now.peer, k.key, text)
       return true
     } catch (e) {
       toast.error(errorOf(e, t('发送失败')))
@@ -70,7 +70,7 @@ export function useDmSends(target: DmSendTarget) {
     async (_entry, results) => {
       const k = sealKey(latest.current)
       if ('refusal' in k) throw new Error(k.refusal)
-      await useSocial.getState().sendDm(latest.current.peer, k.key, encodeDmAlbum(results))
+      await useDms.getState().sendDm(latest.current.peer, k.key, encodeDmAlbum(results))
       return 'done'
     },
   )

@@ -4,11 +4,12 @@ import { SendHorizontal } from 'lucide-react'
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { t } from '../../i18n/t'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { ToastHost } from '../../ui/ToastHost'
 import { initTheme } from '../../ui/useTheme'
 import { DmMediaBody } from '../DmMediaBody'
 import { type DmMediaRecord, encodeDmAlbum } from '../dmMedia'
+import { useDms } from '../dmStore'
 import { albumKeyRing, encryptChatMedia } from '../encryptChatMedia'
 import { PendingAlbum } from '../PendingAlbum'
 import { useAlbumUpload } from '../useAlbumUpload'
@@ -57,7 +58,7 @@ function Harness() {
     async (item, onProgress, entry) =>
       encryptChatMedia(item.file, item.kind, { onProgress, key: await albumKey(entry.id) }),
     async (_entry, results) => {
-      await useSocial.getState().sendDm(peerRef.address, peerRef.key, encodeDmAlbum(results))
+      await useDms.getState().sendDm(peerRef.address, peerRef.key, encodeDmAlbum(results))
       return 'done'
     },
   )
@@ -72,7 +73,7 @@ function Harness() {
         <PendingAlbum
           key={entry.id}
           entry={entry}
-          me={useSocial.getState().me}
+          me={useSession.getState().me}
           onRetry={() => albums.retry(entry.id)}
         />
       ))}

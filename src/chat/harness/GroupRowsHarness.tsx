@@ -5,14 +5,15 @@ import { createRoot } from 'react-dom/client'
 import { MemoryRouter } from 'react-router'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
-import { useSocial } from '../../social/useSocial'
-import type { GroupMessage } from '../../social/useSocialTypes'
+import { useSession } from '../../social/sessionStore'
 import { ToastHost } from '../../ui/ToastHost'
 import { initTheme } from '../../ui/useTheme'
 import { useWallet } from '../../wallet/useWallet'
 import { usePortfolio } from '../../wallet-ui/usePortfolio'
 import { CreatePollSheet } from '../CreatePollSheet'
 import { GroupEntry } from '../GroupEntry'
+import { useGroups } from '../groupsStore'
+import type { GroupMessage } from '../groupTypes'
 import { RedPacketSheet } from '../RedPacketSheet'
 import { livePackets } from '../redPacketRecords'
 import '../../ui/base.css'
@@ -38,9 +39,9 @@ let openRef: (groupId: string) => void = () => {}
 let current = ''
 
 function GroupView({ groupId }: { groupId: string }) {
-  const messages = useSocial((s) => s.messages[groupId] ?? NONE)
-  const polls = useSocial((s) => s.polls)
-  const me = useSocial((s) => s.me)
+  const messages = useGroups((s) => s.messages[groupId] ?? NONE)
+  const polls = useGroups((s) => s.polls)
+  const me = useSession((s) => s.me)
   const [sheet, setSheet] = useState<'packet' | 'poll' | null>(null)
   const packets = useMemo(() => livePackets(messages), [messages])
   const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages])
@@ -56,7 +57,7 @@ function GroupView({ groupId }: { groupId: string }) {
           replied={m.replyTo ? (byId.get(m.replyTo) ?? null) : null}
           packets={packets}
           polls={polls}
-          onPoll={useSocial.getState().setPoll}
+          onPoll={useGroups.getState().setPoll}
           profileOf={(a) => (a === me?.address ? me : null)}
         />
       ))}
@@ -94,25 +95,25 @@ window.groupRows = {
   },
   async unlock() {
     await useWallet.getState().unlock('password123')
-    await useSocial.getState().login()
+    await useSession.getState().login()
   },
   async createGroup(name) {
     const g = await api<{ id: string }>('/api/groups', { method: 'POST', body: JSON.stringify({ name }) })
     return g.id
   },
   async join(groupId) {
-    await useSocial.getState().joinGroup(groupId)
+    await useGroups.getState().joinGroup(groupId)
   },
   // The group screen comes up after the balances are known, as it would on a warm app.
   async open(groupId) {
     await usePortfolio.getState().refresh()
-    useSocial.getState().enterRoom(groupId)
-    await useSocial.getState().loadGroupHistory(groupId)
+    useGroups.getState().enterRoom(groupId)
+    await useGroups.getState().loadGroupHistory(groupId)
     current = groupId
     openRef(groupId)
   },
   say(text, meta) {
-    useSocial.getState().socket?.send({ type: 'msg', groupId: current, text, ...(meta ? { meta } : {}) })
+    useSession.getState().socket?.send({ type: 'msg', groupId: current, text, ...(meta ? { meta } : {}) })
   },
 }
 const root = document.getElementById('root')

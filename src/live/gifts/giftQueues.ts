@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react'
 import { formatUnitsText } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { useWallet } from '../../wallet/useWallet'
 import { giftDeviceId, prepareEnergyTip, type TipRoomKey } from './tipCalls'
 import { memoryLedger, tipLedger } from './tipLedger'
@@ -21,7 +21,7 @@ export interface GiftQueues {
 }
 
 function openSocket() {
-  const s = useSocial.getState()
+  const s = useSession.getState()
   return s.socket && s.wsStatus === 'open' ? s.socket : null
 }
 
@@ -45,7 +45,7 @@ export function useGiftQueues(room: TipRoomKey): GiftQueues {
   const sender = useRef<TipSocketSender | null>(null)
   sender.current ??= new TipSocketSender(openSocket)
 
-  const socket = useSocial((s) => s.socket)
+  const socket = useSession((s) => s.socket)
   useEffect(() => {
     if (!socket) return
     const s = sender.current as TipSocketSender

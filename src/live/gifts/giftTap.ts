@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import { touchActivity } from '../../social/useSocialHelpers'
+import { touchActivity } from '../../social/sessionHelpers'
 import { toast } from '../../ui/toast'
 import { errorText } from '../../wallet/txErrors'
 import type { GiftItem } from './energy'

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { fakeSocket } from '../../test/fakeSocket'
 import { useRoomGifts } from './roomGifts'
 import { useEnergyEvents } from './useEnergyEvents'
@@ -8,13 +8,13 @@ import { useEnergyEvents } from './useEnergyEvents'
 const gift = { id: 'rose', nameZh: '韭菜', nameEn: 'Leek', price: 1, icon: '', fx: 'float' }
 
 afterEach(() => {
-  useSocial.setState({ socket: null, wsStatus: 'closed' })
+  useSession.setState({ socket: null, wsStatus: 'closed' })
 })
 
 describe('useRoomGifts', () => {
   it("passes on only this room's events that carry a gift, to the latest handler", () => {
     const f = fakeSocket()
-    useSocial.setState({ socket: f.socket, wsStatus: 'open' })
+    useSession.setState({ socket: f.socket, wsStatus: 'open' })
     const first = vi.fn()
     const latest = vi.fn()
     const { rerender } = renderHook(({ h }) => useRoomGifts('r1', h), { initialProps: { h: first } })
@@ -31,7 +31,7 @@ describe('useRoomGifts', () => {
 
   it('with join, joins the room on start and leaves it on cleanup', () => {
     const f = fakeSocket()
-    useSocial.setState({ socket: f.socket, wsStatus: 'open' })
+    useSession.setState({ socket: f.socket, wsStatus: 'open' })
     const { unmount } = renderHook(() => useRoomGifts('meet:abc-defg-hij', () => {}, true))
     expect(f.sent).toEqual([{ type: 'roomjoin', roomId: 'meet:abc-defg-hij' }])
     unmount()
@@ -41,13 +41,13 @@ describe('useRoomGifts', () => {
 
   it('waits for an open socket and starts once it opens', () => {
     const f = fakeSocket()
-    useSocial.setState({ socket: f.socket, wsStatus: 'connecting' })
+    useSession.setState({ socket: f.socket, wsStatus: 'connecting' })
     const onGift = vi.fn()
     renderHook(() => useRoomGifts('meet:abc-defg-hij', onGift, true))
     f.emit({ type: 'roomgift', roomId: 'meet:abc-defg-hij', gift })
     expect(f.sent).toEqual([])
     expect(onGift).not.toHaveBeenCalled()
-    act(() => useSocial.setState({ wsStatus: 'open' }))
+    act(() => useSession.setState({ wsStatus: 'open' }))
     f.emit({ type: 'roomgift', roomId: 'meet:abc-defg-hij', gift })
     expect(f.sent).toEqual([{ type: 'roomjoin', roomId: 'meet:abc-defg-hij' }])
     expect(onGift).toHaveBeenCalledTimes(1)
@@ -55,7 +55,7 @@ describe('useRoomGifts', () => {
 
   it('subscribes to nothing for an empty room', () => {
     const f = fakeSocket()
-    useSocial.setState({ socket: f.socket, wsStatus: 'open' })
+    useSession.setState({ socket: f.socket, wsStatus: 'open' })
     renderHook(() => useRoomGifts(null, () => {}, true))
     expect(f.listeners.size).toBe(0)
     expect(f.sent).toEqual([])
@@ -65,7 +65,7 @@ describe('useRoomGifts', () => {
 describe('useEnergyEvents', () => {
   it('passes earnings changes and payouts from any room, and nothing else', () => {
     const f = fakeSocket()
-    useSocial.setState({ socket: f.socket, wsStatus: 'open' })
+    useSession.setState({ socket: f.socket, wsStatus: 'open' })
     const onEvent = vi.fn()
     renderHook(() => useEnergyEvents(onEvent))
     f.emit({ type: 'energy_earnings', today: '1.5', pending: 3, roomId: 'elsewhere' })

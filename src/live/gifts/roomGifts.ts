@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react'
 import { t } from '../../i18n/t'
+import { useSession } from '../../social/sessionStore'
 import type { SocialFrame } from '../../social/socialSocket'
-import { useSocial } from '../../social/useSocial'
 import type { GiftItem } from './energy'
 
 // Every member of a live room or meeting receives each accepted gift as a `roomgift` event.
@@ -48,8 +48,8 @@ export function useRoomGifts(
   onGift: (event: RoomGiftEvent) => void,
   join = false,
 ): void {
-  const socket = useSocial((s) => s.socket)
-  const wsStatus = useSocial((s) => s.wsStatus)
+  const socket = useSession((s) => s.socket)
+  const wsStatus = useSession((s) => s.wsStatus)
   const handler = useRef(onGift)
   handler.current = onGift
   useEffect(() => {

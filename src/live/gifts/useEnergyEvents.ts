@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { type EnergyEvent, energyEventOf } from './energy'
 
 /** Passes the energy messages of the service socket, from any room, to the latest handler. */
 export function useEnergyEvents(onEvent: (event: EnergyEvent) => void): void {
-  const socket = useSocial((s) => s.socket)
+  const socket = useSession((s) => s.socket)
   const handler = useRef(onEvent)
   handler.current = onEvent
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import { displayName } from '../../social/useSocialHelpers'
+import { displayName } from '../../social/sessionHelpers'
 import type { PkSide, PkState } from '../room/pkState'
 import { PkHostBadges } from './PkHostBadges'
 import { formatCountdown, pkShare, usePkTicker } from './pkFormat'

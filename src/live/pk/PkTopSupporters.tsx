@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import { displayName } from '../../social/useSocialHelpers'
+import { displayName } from '../../social/sessionHelpers'
 import { Avatar } from '../../ui/Avatar'
 import { RankMedal } from '../liveBadges'
 import type { PkSupporter } from '../room/pkState'

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react'
 import { t } from '../../i18n/t'
 import { LevelBadge } from '../../social/badges/LevelBadge'
+import { displayName } from '../../social/sessionHelpers'
+import { useSession } from '../../social/sessionStore'
 import { useBlocks } from '../../social/useBlocks'
-import { useSocial } from '../../social/useSocial'
-import { displayName } from '../../social/useSocialHelpers'
 import { outsideText } from '../../ui/outsideText'
 import { GiftIcon } from '../giftfx/GiftIcon'
 import { resolveAssetUrl } from '../gifts/energy'
@@ -19,7 +19,7 @@ export function DanmakuOverlay({
   host: string
   onPick: (l: LiveChatLine) => void
 }) {
-  const me = useSocial((s) => s.me?.address ?? null)
+  const me = useSession((s) => s.me?.address ?? null)
   const blocked = useBlocks((s) => s.list)
   const list = useRef<HTMLOListElement>(null)
   const hidden = new Set(blocked.map((b) => b.address))

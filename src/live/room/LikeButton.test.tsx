@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { fakeSocket } from '../../test/fakeSocket'
 import type { RoomGiftEvent } from '../gifts/roomGifts'
 import { LIKE_FLUSH_MS, LikeButton, likeBadge } from './LikeButton'
@@ -8,14 +8,14 @@ import { countHostGift, withGiftLine } from './roomChatLines'
 
 afterEach(() => {
   vi.useRealTimers()
-  useSocial.setState({ socket: null, wsStatus: 'closed' })
+  useSession.setState({ socket: null, wsStatus: 'closed' })
 })
 
 describe('like button', () => {
   it('sends ten quick taps as one like of 10, a later tap as a new batch, and nothing after it goes', () => {
     vi.useFakeTimers()
     const f = fakeSocket()
-    useSocial.setState({ socket: f.socket, wsStatus: 'open' })
+    useSession.setState({ socket: f.socket, wsStatus: 'open' })
     const { unmount } = render(<LikeButton roomId="r1" total={null} disabled={false} />)
     const button = screen.getByRole('button', { name: '点赞' })
     for (let i = 0; i < 10; i++) fireEvent.click(button)
@@ -35,7 +35,7 @@ describe('like button', () => {
   it('does nothing while disabled', () => {
     vi.useFakeTimers()
     const f = fakeSocket()
-    useSocial.setState({ socket: f.socket, wsStatus: 'open' })
+    useSession.setState({ socket: f.socket, wsStatus: 'open' })
     render(<LikeButton roomId="r1" total={null} disabled />)
     fireEvent.click(screen.getByRole('button', { name: '点赞' }))
     act(() => vi.advanceTimersByTime(LIKE_FLUSH_MS))

@@ -1,7 +1,7 @@
 import { Heart } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 
 // Taps within 300 ms travel as one `roomlike`; each tap sends a heart up from the button. The total
 // on the badge is the service's, never counted here.
@@ -35,7 +35,7 @@ export function LikeButton({
   total: number | null
   disabled: boolean
 }) {
-  const socket = useSocial((s) => s.socket)
+  const socket = useSession((s) => s.socket)
   const pending = useRef(0)
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined)
   const removals = useRef(new Set<ReturnType<typeof setTimeout>>())

@@ -1,11 +1,11 @@
 import { Send } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../../i18n/t'
-import { touchActivity, useSocial } from '../../social/useSocial'
+import { touchActivity, useSession } from '../../social/sessionStore'
 
 /** The danmaku field; a line shows once the service echoes it. */
 export function RoomChatInput({ roomId, muted }: { roomId: string; muted: boolean }) {
-  const socket = useSocial((s) => s.socket)
+  const socket = useSession((s) => s.socket)
   const [text, setText] = useState('')
   const send = () => {
     const line = text.trim()

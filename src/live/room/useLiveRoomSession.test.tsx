@@ -1,12 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mockApi } from '../../social/community/testApi'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { HEARTBEAT_MS, useLiveRoomSession } from './useLiveRoomSession'
 
 const room = { id: 'r1', host: 'Host1', title: '夜聊', kind: 'video', price: 0, url: 'wss://m', token: 'tk' }
 
-beforeEach(() => useSocial.setState({ status: 'ready', me: { address: 'Host1' } }))
+beforeEach(() => useSession.setState({ status: 'ready', me: { address: 'Host1' } }))
 afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()

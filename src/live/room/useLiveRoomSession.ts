@@ -3,7 +3,7 @@ import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
 import { isAppEdition } from '../../native/platform'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { toast } from '../../ui/toast'
 import { errorText } from '../../wallet/txErrors'
 import { classifyJoinRefusal, heartbeatOutcome } from './joinRefusal'
@@ -77,8 +77,8 @@ export interface LiveRoomSession {
 }
 
 export function useLiveRoomSession(id: string, goBack: () => void): LiveRoomSession {
-  const ready = useSocial((s) => s.status === 'ready')
-  const me = useSocial((s) => s.me?.address ?? null)
+  const ready = useSession((s) => s.status === 'ready')
+  const me = useSession((s) => s.me?.address ?? null)
   const [room, setRoom] = useState<LiveRoom | null>(null)
   const [needsTicket, setNeedsTicket] = useState(false)
   const [gone, setGoneState] = useState<RoomGone | null>(null)

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { PK_START, type PkView, pkReduce, pkReset } from './pkState'
 
 export interface PkBattle extends Omit<PkView, 'offset'> {
@@ -17,7 +17,7 @@ export interface PkBattle extends Omit<PkView, 'offset'> {
 
 /** One room's PK for every member; the host also reads its link, queue and invites. */
 export function usePkBattle(roomId: string, isHost: boolean): PkBattle {
-  const socket = useSocial((s) => s.socket)
+  const socket = useSession((s) => s.socket)
   const [view, setView] = useState<PkView>(PK_START)
   const offset = useRef(0)
   offset.current = view.offset

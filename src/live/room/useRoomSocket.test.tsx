@@ -1,15 +1,15 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { fakeSocket } from '../../test/fakeSocket'
 import { useRoomSocket } from './useRoomSocket'
 
-afterEach(() => useSocial.setState({ socket: null, wsStatus: 'closed' }))
+afterEach(() => useSession.setState({ socket: null, wsStatus: 'closed' }))
 
 describe('live room subscription', () => {
   it('joins once per open socket, never behind the paywall or after a final state', () => {
     const f = fakeSocket()
-    useSocial.setState({ socket: f.socket, wsStatus: 'open' })
+    useSession.setState({ socket: f.socket, wsStatus: 'open' })
     const onEvent = vi.fn()
     const { rerender } = renderHook(
       (p: { needsTicket: boolean; gone: string | null }) => useRoomSocket('r1', p, onEvent),
@@ -21,8 +21,8 @@ describe('live room subscription', () => {
     rerender({ needsTicket: false, gone: null })
     expect(f.sent).toEqual([{ type: 'roomjoin', roomId: 'r1' }])
     // the socket drops and comes back: one leave attempt, then exactly one new join
-    act(() => useSocial.setState({ wsStatus: 'connecting' }))
-    act(() => useSocial.setState({ wsStatus: 'open' }))
+    act(() => useSession.setState({ wsStatus: 'connecting' }))
+    act(() => useSession.setState({ wsStatus: 'open' }))
     expect(f.sent.filter((m) => m.type === 'roomjoin')).toHaveLength(2)
     expect(f.sent[1]).toEqual({ type: 'leave', groupId: 'room:r1' })
     rerender({ needsTicket: false, gone: 'kicked' })

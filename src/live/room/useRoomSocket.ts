@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { type RoomEvent, subscribeRoomSocket } from './roomSocket'
 
 /**
@@ -11,9 +11,9 @@ export function useRoomSocket(
   opts: { needsTicket: boolean; gone: string | null },
   onEvent: (e: RoomEvent) => void,
 ): void {
-  const socket = useSocial((s) => s.socket)
-  const wsStatus = useSocial((s) => s.wsStatus)
-  const me = useSocial((s) => s.me?.address ?? null)
+  const socket = useSession((s) => s.socket)
+  const wsStatus = useSession((s) => s.wsStatus)
+  const me = useSession((s) => s.me?.address ?? null)
   const handler = useRef(onEvent)
   handler.current = onEvent
   const { needsTicket, gone } = opts

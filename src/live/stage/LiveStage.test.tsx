@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeTrack } from '../../media/fakeRoom'
+import { useSession } from '../../social/sessionStore'
 import { useBlocks } from '../../social/useBlocks'
-import { useSocial } from '../../social/useSocial'
 import { DanmakuOverlay } from '../room/DanmakuOverlay'
 import type { PkState } from '../room/pkState'
 import type { LiveChatLine } from '../room/roomSocket'
@@ -18,7 +18,7 @@ vi.mock('../../lib/api', async (real) => ({
 }))
 
 beforeEach(() => {
-  useSocial.setState({ status: 'ready', me: { address: 'Me' } } as never)
+  useSession.setState({ status: 'ready', me: { address: 'Me' } } as never)
   useBlocks.setState({ list: [] })
 })
 

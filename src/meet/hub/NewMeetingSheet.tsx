@@ -1,8 +1,8 @@
 import { useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
-import { useSocial } from '../../social/useSocial'
-import { displayName } from '../../social/useSocialHelpers'
+import { displayName } from '../../social/sessionHelpers'
+import { useSession } from '../../social/sessionStore'
 import { FieldLabel, TextInput } from '../../ui/FormFields'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
@@ -18,7 +18,7 @@ import {
 /** Creates a meeting with its access settings and goes into it. */
 export function NewMeetingSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const nav = useNavigate()
-  const name = useSocial((s) => displayName(s.me))
+  const name = useSession((s) => displayName(s.me))
   const [title, setTitle] = useState('')
   const [access, setAccess] = useState<MeetingAccess>({ ...MEETING_ACCESS_DEFAULTS })
   const [busy, setBusy] = useState(false)

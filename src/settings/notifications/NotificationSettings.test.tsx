@@ -9,7 +9,7 @@ vi.mock('../../native/haptics', async (orig) => ({
   warningHaptic: haptic,
 }))
 
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { useToast } from '../../ui/toast'
 import { useSettings } from '../../wallet/useSettings'
 import { NotificationSettings } from './NotificationSettings'
@@ -30,7 +30,7 @@ beforeEach(() => {
   api.mockReset()
   haptic.mockReset()
   useSettings.setState({ notifyHaptics: {}, pushPrefsCache: {} })
-  useSocial.setState({ status: 'ready' })
+  useSession.setState({ status: 'ready' })
   useToast.setState({ items: [] })
 })
 afterEach(cleanup)
@@ -74,7 +74,7 @@ describe('NotificationSettings', () => {
     ['a failed read', async () => Promise.reject(new Error('x')), '加载失败'],
     ['no session', async () => PREFS, '社交服务未连接'],
   ])('draws no sections after %s', async (what, answer, text) => {
-    if (what === 'no session') useSocial.setState({ status: 'idle' })
+    if (what === 'no session') useSession.setState({ status: 'idle' })
     api.mockImplementation(answer)
     render(<NotificationSettings />)
     await settle()

@@ -3,7 +3,7 @@ import { t } from '../../i18n/t'
 import { pressHaptic, warningHaptic } from '../../native/haptics'
 import { isNative } from '../../native/platform'
 import { HAPTIC_CATEGORIES, type HapticCategory, notifyHapticEnabled } from '../../social/notifyHaptics'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { toast } from '../../ui/toast'
 import { useSettings } from '../../wallet/useSettings'
 import { PushFixRows } from './PushFixRows'
@@ -38,7 +38,7 @@ const followRows = (): Row[] => [
 ]
 
 export function NotificationSettings() {
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   // subscribed so that the local haptic rows redraw when their flags change
   useSettings((s) => s.notifyHaptics)
   const agentConcise = useSettings((s) => s.agentConcise)

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { type FakeService, fakeService, signedIn } from '../../chat/chatTestService'
 import { useLang } from '../../i18n/useLang'
-import { type FakeService, fakeService, signedIn } from '../../social/socialTestService'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { useToast } from '../../ui/toast'
 import { settleConfirm, useConfirmGate } from '../../wallet/custody/confirmGate'
 import { MeetLoginSheet, type PendingMeetLogin } from './MeetLoginSheet'
@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup()
   settleConfirm(false)
-  useSocial.getState().logout()
+  useSession.getState().logout()
   vi.unstubAllGlobals()
 })
 

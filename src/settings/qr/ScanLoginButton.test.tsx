@@ -12,7 +12,9 @@ vi.mock('./assistantQr', async (orig) => ({
 import { useLang } from '../../i18n/useLang'
 import { GatewayError } from '../../lib/agentGateway'
 import { type FakeService, fakeService, signedIn } from '../../social/socialTestService'
-import { useSocial } from '../../social/useSocial'
+import { GatewayError } from '../../assistant/entryGateway'
+import { type FakeService, fakeService, signedIn } from '../../chat/chatTestService'
+import { useSession } from '../../social/sessionStore'
 import { useToast } from '../../ui/toast'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
@@ -43,7 +45,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   cleanup()
-  useSocial.getState().logout()
+  useSession.getState().logout()
   vi.unstubAllGlobals()
 })
 

@@ -2,7 +2,7 @@ import { ScanLine } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { isNative } from '../../native/platform'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { toast } from '../../ui/toast'
 import { isUserCancel } from '../../wallet/txErrors'
 import { ensureStaffProof } from '../staff'
@@ -27,7 +27,7 @@ export interface ScanLoginButtonProps {
 
 /** Scans a code and does what it is for: a computer's sign-in, the assistant's web sign-in, a payment. */
 export function ScanLoginButton({ variant = 'icon', initial, onDone, onPay }: ScanLoginButtonProps) {
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const [busy, setBusy] = useState(false)
   const running = useRef(false)
   const initialDone = useRef(false)
@@ -73,7 +73,7 @@ export function ScanLoginButton({ variant = 'icon', initial, onDone, onPay }: Sc
           toast.error(pay ? t('这不是登录码，也不是收款地址的二维码') : t('这不是 Vantlo 的电脑端登录码'))
           return false
       }
-      if (useSocial.getState().status !== 'ready') {
+      if (useSession.getState().status !== 'ready') {
         toast.error(t('还没连上社交服务，稍后再试'))
         return false
       }

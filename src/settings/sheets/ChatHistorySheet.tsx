@@ -1,9 +1,9 @@
 import { Check } from 'lucide-react'
 import { useState } from 'react'
+import { useChatMode } from '../../chat/chatModeStore'
+import type { ChatMode } from '../../chat/chatModeTypes'
 import { CHAT_MODES } from '../../chat/chatPrefs'
 import { t } from '../../i18n/t'
-import { useSocial } from '../../social/useSocial'
-import type { ChatMode } from '../../social/useSocialTypes'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { errorText } from '../../wallet/txErrors'
@@ -21,13 +21,13 @@ export async function changeChatMode(
   mode: ChatMode,
   opts: { busy: boolean; setBusy: (b: boolean) => void; confirm?: (q: string) => boolean },
 ): Promise<boolean> {
-  const from = useSocial.getState().chatMode
+  const from = useChatMode.getState().chatMode
   if (mode === from || opts.busy) return false
   const question = questionOf(mode)
   if (question && !(opts.confirm ?? window.confirm)(question)) return false
   opts.setBusy(true)
   try {
-    await useSocial.getState().setChatMode(mode)
+    await useChatMode.getState().setChatMode(mode)
     toast.success(from === 'device' && mode === 'cloud' ? t('之后的消息会加密保存在云端') : t('已保存'))
     return true
   } catch (err) {
@@ -40,7 +40,7 @@ export async function changeChatMode(
 }
 
 export function ChatHistorySheet({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const current = useSocial((s) => s.chatMode)
+  const current = useChatMode((s) => s.chatMode)
   const [busy, setBusy] = useState(false)
   const choose = async (mode: ChatMode) => {
     if (await changeChatMode(mode, { busy, setBusy })) onClose()

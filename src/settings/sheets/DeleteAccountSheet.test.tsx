@@ -9,8 +9,8 @@ vi.mock('../../wallet/custody/confirmGate', async (orig) => ({
   requireConfirm: confirm,
 }))
 
+import { useSession } from '../../social/sessionStore'
 import { acceptTerms, hasAcceptedTerms } from '../../social/termsConsent'
-import { useSocial } from '../../social/useSocial'
 import { useTermsPrompt } from '../../social/useTermsPrompt'
 import { useToast } from '../../ui/toast'
 import { UnlockCancelled } from '../../wallet/custody/confirmGate'
@@ -56,7 +56,7 @@ beforeEach(() => {
     evmAddress: EVM,
     kind: 'vantlo',
   })
-  useSocial.setState({ needTerms: false, logout: vi.fn() })
+  useSession.setState({ needTerms: false, logout: vi.fn() })
 })
 afterEach(cleanup)
 
@@ -132,8 +132,8 @@ describe('DeleteAccountSheet', () => {
     expect(hasAcceptedTerms(SOL)).toBe(false)
     expect(readAiWalletSnapshot(EVM)).toBeNull()
     expect(hasAgentConsent(EVM)).toBe(false)
-    expect(useSocial.getState().logout).toHaveBeenCalledWith({ forget: true })
-    expect(useSocial.getState().needTerms).toBe(true)
+    expect(useSession.getState().logout).toHaveBeenCalledWith({ forget: true })
+    expect(useSession.getState().needTerms).toBe(true)
     expect(useTermsPrompt.getState()).toMatchObject({ open: false, dismissed: true })
     expect(useToast.getState().items.map((i) => i.text)).toEqual(['账号已注销'])
   })

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { deleteAccount, previewAccountDeletion } from '../../social/accountDeletion'
+import { useSession, walletKey } from '../../social/sessionStore'
 import { forgetTerms } from '../../social/termsConsent'
-import { useSocial, walletKey } from '../../social/useSocial'
 import { useTermsPrompt } from '../../social/useTermsPrompt'
 import { formatUsdValue } from '../../ui/format'
 import { Sheet } from '../../ui/Sheet'
@@ -39,8 +39,8 @@ function forgetDeletedAccount(): void {
     clearAgentConsent(w.evmAddress)
   }
   useTermsPrompt.setState({ open: false, dismissed: true })
-  useSocial.getState().logout({ forget: true })
-  useSocial.setState({ needTerms: true })
+  useSession.getState().logout({ forget: true })
+  useSession.setState({ needTerms: true })
 }
 
 export function DeleteAccountSheet({ open, onClose }: { open: boolean; onClose: () => void }) {

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const api = vi.hoisted(() => vi.fn())
 vi.mock('../../lib/api', async (orig) => ({ ...(await orig<typeof import('../../lib/api')>()), api }))
 
+import { useChatMode } from '../../chat/chatModeStore'
+import type { ChatMode } from '../../chat/chatModeTypes'
 import { useBlocks } from '../../social/useBlocks'
-import { useSocial } from '../../social/useSocial'
-import type { ChatMode } from '../../social/useSocialTypes'
 import { useToast } from '../../ui/toast'
 import { useWallet } from '../../wallet/useWallet'
 import { signOutOfWallet } from '../signOut'
@@ -32,8 +32,8 @@ describe('changeChatMode', () => {
     ['cloud to device', 'cloud', 'device', ['云端的私信记录'], '已保存'],
     ['cloud to daily', 'cloud', 'daily', ['每天当地时间 00:00'], '已保存'],
   ] as const)('%s', async (_what, from, to, asked, saved) => {
-    const setChatMode = vi.fn(async (m: ChatMode) => useSocial.setState({ chatMode: m }))
-    useSocial.setState({ chatMode: from, setChatMode })
+    const setChatMode = vi.fn(async (m: ChatMode) => useChatMode.setState({ chatMode: m }))
+    useChatMode.setState({ chatMode: from, setChatMode })
     const questions: string[] = []
     const changed = await changeChatMode(to, {
       busy: false,
@@ -51,7 +51,7 @@ describe('changeChatMode', () => {
 
   it('a refusal changes nothing; a failure toasts and keeps the mode', async () => {
     const setChatMode = vi.fn(async () => Promise.reject(new Error('服务拒绝')))
-    useSocial.setState({ chatMode: 'cloud', setChatMode })
+    useChatMode.setState({ chatMode: 'cloud', setChatMode })
     expect(await changeChatMode('device', { busy: false, setBusy: () => {}, confirm: () => false })).toBe(
       false,
     )

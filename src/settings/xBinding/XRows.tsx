@@ -1,12 +1,12 @@
 import { t } from '../../i18n/t'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { SettingsRow } from '../settingsRows'
 import { XLogoIcon } from './XLogoIcon'
 import { startXBinding, unbindX, useXBusy, withXGlyph } from './xAuth'
 
 /** The X row of the settings tab: the bound handle with unlinking, or the way to link one. */
 export function XRows({ ready, xConfigured }: { ready: boolean; xConfigured: boolean | null }) {
-  const handle = useSocial((s) => s.me?.xHandle)
+  const handle = useSession((s) => s.me?.xHandle)
   const busy = useXBusy((s) => s.busy)
   const icon = <XLogoIcon size={18} />
   if (handle)

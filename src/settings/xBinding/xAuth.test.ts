@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const api = vi.hoisted(() => vi.fn())
 vi.mock('../../lib/api', async (orig) => ({ ...(await orig<typeof import('../../lib/api')>()), api }))
 
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { xHandleStore } from '../../social/xHandles'
 import { useToast } from '../../ui/toast'
 import {
@@ -26,9 +26,9 @@ beforeEach(() => {
   useToast.setState({ items: [] })
   xHandleStore.setState({ profiles: {} })
   refreshed = { xHandle: 'alice' }
-  useSocial.setState({
+  useSession.setState({
     me: { ...ME },
-    refreshMe: vi.fn(async () => useSocial.setState({ me: { ...ME, ...refreshed } })),
+    refreshMe: vi.fn(async () => useSession.setState({ me: { ...ME, ...refreshed } })),
   })
 })
 afterEach(() => vi.useRealTimers())
@@ -45,7 +45,7 @@ describe('applyXAuthResult', () => {
     await applyXAuthResult(result)
     expect(toasts()).toEqual([toast])
     expect(useXBusy.getState().busy).toBe(false)
-    expect(useSocial.getState().refreshMe).toHaveBeenCalledTimes(1)
+    expect(useSession.getState().refreshMe).toHaveBeenCalledTimes(1)
   })
 
   it('sets the own X profile cache from the reloaded user, or none without a handle', async () => {
@@ -98,23 +98,23 @@ describe('unbindX', () => {
       async () => Promise.reject(Object.assign(new Error('gone'), { status: 404 })),
     ],
   ])('%s clears the handle at once without a toast', async (_what, answer) => {
-    useSocial.setState({ me: { ...ME, xHandle: 'alice' } })
+    useSession.setState({ me: { ...ME, xHandle: 'alice' } })
     refreshed = { xHandle: null }
     api.mockImplementation(answer)
     const done = unbindX()
-    expect(useSocial.getState().me?.xHandle).toBeNull()
+    expect(useSession.getState().me?.xHandle).toBeNull()
     await done
     expect(api).toHaveBeenCalledWith('/api/me/x', { method: 'DELETE' })
-    expect(useSocial.getState().me?.xHandle).toBeNull()
+    expect(useSession.getState().me?.xHandle).toBeNull()
     expect(xHandleStore.getState().profiles[ME.address]).toBeNull()
     expect(toasts()).toEqual([])
   })
 
   it('a failure restores the handle and toasts', async () => {
-    useSocial.setState({ me: { ...ME, xHandle: 'alice' } })
+    useSession.setState({ me: { ...ME, xHandle: 'alice' } })
     api.mockRejectedValue(Object.assign(new Error('boom'), { status: 500 }))
     await unbindX()
-    expect(useSocial.getState().me?.xHandle).toBe('alice')
+    expect(useSession.getState().me?.xHandle).toBe('alice')
     expect(toasts()).toEqual(['error:失败'])
   })
 })

@@ -7,7 +7,7 @@ import { api } from '../../lib/api'
 import { safeUrl } from '../../lib/safeUrl'
 import { openBrowser } from '../../native/browser'
 import { isNative } from '../../native/platform'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { xHandleStore } from '../../social/xHandles'
 import { toast } from '../../ui/toast'
 import { errorText } from '../../wallet/txErrors'
@@ -97,8 +97,8 @@ export async function applyXAuthResult(r: XAuthResult): Promise<void> {
   const { text, ok } = resultText(r)
   if (ok) toast.success(text)
   else toast.error(text)
-  await useSocial.getState().refreshMe()
-  const me = useSocial.getState().me
+  await useSession.getState().refreshMe()
+  const me = useSession.getState().me
   if (!me?.address) return
   const handle = me.xHandle
   xHandleStore.getState().set(
@@ -137,20 +137,20 @@ export async function startXBinding(): Promise<void> {
 }
 
 export async function unbindX(): Promise<void> {
-  const social = useSocial.getState()
+  const social = useSession.getState()
   const before = social.me
   if (!before?.xHandle) return
-  useSocial.setState({ me: { ...before, xHandle: null } })
+  useSession.setState({ me: { ...before, xHandle: null } })
   await pendingDeletes.run(X_BINDING_KEY, () => api('/api/me/x', { method: 'DELETE' }), {
     failText: t('失败'),
     onFailed: () => {
-      useSocial.setState({ me: before })
+      useSession.setState({ me: before })
       toast.error(t('失败'))
     },
     onDeleted: () => {
       pendingDeletes.forget(X_BINDING_KEY)
       xHandleStore.getState().set(before.address, null)
-      void useSocial.getState().refreshMe()
+      void useSession.getState().refreshMe()
     },
   })
 }

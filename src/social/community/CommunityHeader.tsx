@@ -1,21 +1,22 @@
+import { useGroups } from '../../chat/groupsStore'
 import { t } from '../../i18n/t'
 import { Avatar } from '../../ui/Avatar'
 import { useWallet } from '../../wallet/useWallet'
 import { NotificationBell } from '../../wallet-ui/NotificationBell'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 
 function useStatusLine(): string {
-  const status = useSocial((s) => s.status)
-  const open = useSocial((s) => s.wsStatus === 'open')
-  const online = useSocial((s) => s.onlineCount)
+  const status = useSession((s) => s.status)
+  const open = useSession((s) => s.wsStatus === 'open')
+  const online = useGroups((s) => s.onlineCount)
   if (status === 'ready') return open ? t('{n} 人在线', { n: online }) : t('实时连接恢复中')
   return status === 'logging' ? t('正在连接') : t('未连接')
 }
 
 export function CommunityHeader({ onProfile }: { onProfile: () => void }) {
   const line = useStatusLine()
-  const ready = useSocial((s) => s.status === 'ready')
-  const me = useSocial((s) => s.me)
+  const ready = useSession((s) => s.status === 'ready')
+  const me = useSession((s) => s.me)
   const walletAddress = useWallet((s) => s.address)
   return (
     <header className="community-head">

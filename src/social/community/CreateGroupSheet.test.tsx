@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chainName } from '../../chains/chainRegistry'
+import { useGroups } from '../../chat/groupsStore'
 import { useToast } from '../../ui/toast'
-import { useSocial } from '../useSocial'
 import { CreateGroupSheet } from './CreateGroupSheet'
 import { GroupGateSheet } from './GroupGateSheet'
 import type { GroupGate } from './groupTypes'
@@ -17,7 +17,7 @@ const createGroup = vi.fn(async (_fields: Record<string, unknown>) => ({ id: 'g-
 beforeEach(() => {
   layoutStub()
   createGroup.mockClear()
-  useSocial.setState({ createGroup })
+  useGroups.setState({ createGroup })
   useToast.setState({ items: [] })
 })
 afterEach(() => vi.restoreAllMocks())

@@ -1,13 +1,13 @@
 import { Loader2 } from 'lucide-react'
 import { useId, useState } from 'react'
 import { useNavigate } from 'react-router'
+import { useGroups } from '../../chat/groupsStore'
 import { t } from '../../i18n/t'
 import { seg } from '../../lib/seg'
 import { FieldLabel, TextArea, TextInput } from '../../ui/FormFields'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { errorText } from '../../wallet/txErrors'
-import { useSocial } from '../useSocial'
 import { GateEditor } from './GateEditor'
 import { emptyGateDraft, type GateDraft, gateFromDraft } from './gateDraft'
 import { Toggle } from './Toggle'
@@ -50,7 +50,7 @@ export function CreateGroupSheet({
     setBusy(true)
     try {
       const desc = description.trim()
-      const group = await useSocial.getState().createGroup({
+      const group = await useGroups.getState().createGroup({
         name: name.trim(),
         ...(desc ? { description: desc } : {}),
         joinMode: approval ? 'approval' : 'open',

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter, Route, Routes } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageStateStore } from '../../app/pageState'
+import { useDms } from '../../chat/dmStore'
+import { useGroups } from '../../chat/groupsStore'
 import { useToast } from '../../ui/toast'
 import { CommunityPage } from '../CommunityPage'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { FindGroupSheet } from './FindGroupSheet'
 import { layoutStub, mockApi } from './testApi'
 
@@ -31,11 +33,13 @@ beforeEach(() => {
   layoutStub()
   pageStateStore.clear()
   useToast.setState({ items: [] })
-  useSocial.setState({ status: 'ready', myGroups: [{ id: 'g0' }] })
+  useSession.setState({ status: 'ready' })
+  useGroups.setState({ myGroups: [{ id: 'g0' }] })
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  useSocial.setState({ status: 'idle', myGroups: [] })
+  useSession.setState({ status: 'idle' })
+  useGroups.setState({ myGroups: [] })
 })
 
 describe('find-group sheet', () => {
@@ -88,7 +92,7 @@ describe('find-group sheet', () => {
     const joinGroup = vi.fn(async (id: string) => {
       if (id === 'g1') throw Object.assign(new Error('已提交申请，等群主审核'), { pending: true })
     })
-    useSocial.setState({ joinGroup })
+    useGroups.setState({ joinGroup })
     renderSheet()
     fireEvent.click(await screen.findByRole('button', { name: '申请' }))
     await waitFor(() =>
@@ -104,7 +108,8 @@ describe('find-group sheet', () => {
 describe('community hub', () => {
   it('shows the messages view for a stored tab "clubs" and stores the chosen view', () => {
     mockApi(() => [])
-    useSocial.setState({ loadGroups: async () => {}, loadDmList: async () => {} })
+    useGroups.setState({ loadGroups: async () => {} })
+    useDms.setState({ loadDmList: async () => {} })
     pageStateStore.set('community.tab', 'clubs')
     render(
       <MemoryRouter>

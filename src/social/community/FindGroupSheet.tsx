@@ -2,6 +2,7 @@ import { Loader2, Lock, RotateCw, SearchX } from 'lucide-react'
 import { useMemo, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { isString, usePageState } from '../../app/pageState'
+import { useGroups } from '../../chat/groupsStore'
 import { t } from '../../i18n/t'
 import { seg } from '../../lib/seg'
 import { EmptyState } from '../../ui/EmptyState'
@@ -9,7 +10,6 @@ import { TextInput } from '../../ui/FormFields'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { errorText } from '../../wallet/txErrors'
-import { useSocial } from '../useSocial'
 import { GroupRow } from './GroupRow'
 import type { SocialGroup } from './groupTypes'
 import { useGroupSearch } from './useGroupSearch'
@@ -51,7 +51,7 @@ export function FindGroupSheet({
   const [text, setText] = usePageState('community.groupQ', '', isString)
   const [retry, setRetry] = useState(0)
   const [joining, setJoining] = useState<string | null>(null)
-  const myGroups = useSocial((s) => s.myGroups)
+  const myGroups = useGroups((s) => s.myGroups)
   const joined = useMemo(() => new Set(myGroups.map((g) => String(g.id))), [myGroups])
   const { q, shown, searching, failed, loadingMore, showMore } = useGroupSearch(text, ready, retry)
 
@@ -61,7 +61,7 @@ export function FindGroupSheet({
     if (joining) return
     setJoining(g.id)
     try {
-      await useSocial.getState().joinGroup(g.id)
+      await useGroups.getState().joinGroup(g.id)
       navigate(`/g/${seg(g.id)}`)
     } catch (e) {
       if ((e as { pending?: unknown } | null)?.pending)

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageStateStore } from '../../app/pageState'
+import { useGroups } from '../../chat/groupsStore'
 import { useToast } from '../../ui/toast'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { LeaderboardPanel } from './LeaderboardPanel'
 import { layoutStub, mockApi } from './testApi'
 
@@ -38,11 +39,13 @@ beforeEach(() => {
   layoutStub()
   pageStateStore.clear()
   useToast.setState({ items: [] })
-  useSocial.setState({ status: 'ready', me: { address: 'Viewer' }, myGroups: [{ id: 'c1' }, { id: 'c3' }] })
+  useSession.setState({ status: 'ready', me: { address: 'Viewer' } })
+  useGroups.setState({ myGroups: [{ id: 'c1' }, { id: 'c3' }] })
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  useSocial.setState({ status: 'idle', me: null, myGroups: [] })
+  useSession.setState({ status: 'idle', me: null })
+  useGroups.setState({ myGroups: [] })
 })
 
 describe('leaderboard panel', () => {

@@ -2,13 +2,14 @@ import { Trophy } from 'lucide-react'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { Link } from 'react-router'
 import { oneOf, usePageState } from '../../app/pageState'
+import { useGroups } from '../../chat/groupsStore'
 import { t } from '../../i18n/t'
 import { EmptyState } from '../../ui/EmptyState'
 import { PagerBar } from '../../ui/PagerBar'
 import { toast } from '../../ui/toast'
 import { usePager } from '../../ui/usePager'
 import { errorText } from '../../wallet/txErrors'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { CommunityStrip } from './CommunityStrip'
 import { LeaderRow } from './LeaderRow'
 import { fetchCommunities, fetchCommunityMembers, fetchLeaderboard } from './leaderApi'
@@ -27,9 +28,9 @@ const isPeriod = oneOf<LeaderPeriod>('24h', '7d', '30d', 'all')
 
 /** Traders ranked by profit over a period, and communities ranked by their members' profit. */
 export function LeaderboardPanel() {
-  const me = useSocial((s) => s.me)
-  const status = useSocial((s) => s.status)
-  const myGroups = useSocial((s) => s.myGroups)
+  const me = useSession((s) => s.me)
+  const status = useSession((s) => s.status)
+  const myGroups = useGroups((s) => s.myGroups)
   const [period, setPeriod] = usePageState<LeaderPeriod>('rank.period', '24h', isPeriod)
   const [board, setBoard] = useState<LeaderBoard | null>(null)
   const [boardFailed, setBoardFailed] = useState(false)

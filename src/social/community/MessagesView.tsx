@@ -2,8 +2,10 @@ import { Plus, Search } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { isBoolean, usePageState } from '../../app/pageState'
 import { ConversationList } from '../../chat/ConversationList'
+import { useDms } from '../../chat/dmStore'
+import { useGroups } from '../../chat/groupsStore'
 import { t } from '../../i18n/t'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { DiscoverGroups } from './DiscoverGroups'
 import { FindGroupSheet } from './FindGroupSheet'
 
@@ -24,9 +26,13 @@ function useConversationLoad(ready: boolean, retry: number) {
       setLoading(false)
       setFailed(true)
     }, LOAD_TIMEOUT_MS)
-    const s = useSocial.getState()
-    void s.loadDmList().catch(() => {})
-    s.loadGroups()
+    void useDms
+      .getState()
+      .loadDmList()
+      .catch(() => {})
+    useGroups
+      .getState()
+      .loadGroups()
       .then(
         () => live && setFailed(false),
         () => live && setFailed(true),
@@ -44,8 +50,8 @@ function useConversationLoad(ready: boolean, retry: number) {
 }
 
 export function MessagesView({ onCreate }: { onCreate: () => void }) {
-  const ready = useSocial((s) => s.status === 'ready')
-  const myGroups = useSocial((s) => s.myGroups)
+  const ready = useSession((s) => s.status === 'ready')
+  const myGroups = useGroups((s) => s.myGroups)
   const [findOpen, setFind] = usePageState('community.findGroups', false, isBoolean)
   const [retry, setRetry] = useState(0)
   const { loading, failed } = useConversationLoad(ready, retry)

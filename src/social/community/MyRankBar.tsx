@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
 import { Avatar } from '../../ui/Avatar'
-import { displayName } from '../useSocialHelpers'
-import type { SocialProfile } from '../useSocialTypes'
+import { displayName } from '../sessionHelpers'
+import type { SocialProfile } from '../sessionTypes'
 import { formatPnlUsd, pnlTone } from './leaderboard'
 
 /** The viewer's own place when it is not on the board, held above the tab bar. */

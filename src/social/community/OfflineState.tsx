@@ -1,11 +1,11 @@
 import { Loader2, WifiOff } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { EmptyState } from '../../ui/EmptyState'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 
 /** Shown in place of the views while the session is not ready. */
 export function OfflineState() {
-  const logging = useSocial((s) => s.status === 'logging')
+  const logging = useSession((s) => s.status === 'logging')
   return (
     <EmptyState
       icon={logging ? <Loader2 size={28} className="spin" aria-hidden /> : <WifiOff size={28} aria-hidden />}
@@ -17,7 +17,7 @@ export function OfflineState() {
             type="button"
             className="pill-btn"
             onClick={() =>
-              void useSocial
+              void useSession
                 .getState()
                 .login()
                 .catch(() => {})

@@ -1,4 +1,4 @@
-import type { SocialRecord } from '../useSocialTypes'
+import type { SocialRecord } from '../socialRecords'
 
 /** A group's holding gate: a token minimum in display units, or a count of NFTs of one collection. */
 export interface GroupGate {

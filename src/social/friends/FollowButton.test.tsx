@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
-import { useSocial } from '../useSocial'
 import { FollowButton } from './FollowButton'
 
 const api = vi.fn()
@@ -13,7 +12,7 @@ vi.mock('../../lib/api', async (real) => ({
 beforeEach(() => {
   vi.clearAllMocks()
   useToast.setState({ items: [] })
-  useSocial.setState({ status: 'ready', me: { address: 'Me' } })
+  useSession.setState({ status: 'ready', me: { address: 'Me' } })
 })
 
 describe('FollowButton', () => {
@@ -21,7 +20,7 @@ describe('FollowButton', () => {
     ['the own address', 'Me', { status: 'ready', me: { address: 'Me' } }],
     ['signed out', 'Other', { status: 'idle', me: null }],
   ])('renders nothing for %s', (_what, address, state) => {
-    useSocial.setState(state as never)
+    useSession.setState(state as never)
     const { container } = render(<FollowButton address={address} />)
     expect(container.innerHTML).toBe('')
     expect(api).not.toHaveBeenCalled()

@@ -3,7 +3,6 @@ import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
 import { toast } from '../../ui/toast'
-import { useSocial } from '../useSocial'
 import './people.css'
 
 export interface FollowButtonProps {
@@ -21,8 +20,8 @@ interface FollowAnswer {
 
 /** Follow or unfollow one person; nothing while signed out or for the user's own address. */
 export function FollowButton({ address, size = 'sm', initial, onChange, label }: FollowButtonProps) {
-  const me = useSocial((s) => s.me?.address ?? null)
-  const ready = useSocial((s) => s.status === 'ready')
+  const me = useSession((s) => s.me?.address ?? null)
+  const ready = useSession((s) => s.status === 'ready')
   const [following, setFollowing] = useState<boolean | null>(initial ?? null)
   const [busy, setBusy] = useState(false)
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { FriendsPage } from './FriendsPage'
 
 const api = vi.fn()
@@ -34,7 +34,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers({ shouldAdvanceTime: true })
   api.mockImplementation(async (p: string, i?: RequestInit) => answer(p, i))
-  useSocial.setState({ status: 'ready', me: { address: 'Me' } })
+  useSession.setState({ status: 'ready', me: { address: 'Me' } })
   useToast.setState({ items: [] })
 })
 afterEach(() => vi.useRealTimers())

@@ -11,7 +11,7 @@ import { toast } from '../../ui/toast'
 import { usePager } from '../../ui/usePager'
 import { WindowedList } from '../../ui/WindowedList'
 import { useCursorList } from '../posts/useCursorList'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { RowSkeletons } from './RowSkeletons'
 import { UserRow } from './UserRow'
 import {
@@ -60,8 +60,8 @@ const FriendRow = memo(function FriendRow({
 
 /** The people tab of the community screen: search, friend requests, friends and suggestions. */
 export function FriendsPage() {
-  const status = useSocial((s) => s.status)
-  const me = useSocial((s) => s.me?.address ?? null)
+  const status = useSession((s) => s.status)
+  const me = useSession((s) => s.me?.address ?? null)
   const navigate = useNavigate()
   const chat = useCallback((address: string) => navigate(`/dm/${seg(address)}`), [navigate])
   const renderFriend = useCallback((u: UserSummary) => <FriendRow user={u} onChat={chat} />, [chat])

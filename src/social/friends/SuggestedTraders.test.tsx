@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
 import { useSettings } from '../../wallet/useSettings'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { SuggestedTraders } from './SuggestedTraders'
 
 const api = vi.fn()
@@ -20,7 +20,7 @@ const texts = () => useToast.getState().items.map((i) => `${i.kind}:${i.text}`)
 beforeEach(() => {
   vi.clearAllMocks()
   useToast.setState({ items: [] })
-  useSocial.setState({ status: 'ready', me: { address: 'Me' } })
+  useSession.setState({ status: 'ready', me: { address: 'Me' } })
   useSettings.setState({ guideDone: true, followSuggested: false })
 })
 

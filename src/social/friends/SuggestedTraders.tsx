@@ -5,7 +5,7 @@ import { Avatar } from '../../ui/Avatar'
 import { formatPrice } from '../../ui/format'
 import { toast } from '../../ui/toast'
 import { useSettings } from '../../wallet/useSettings'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { XHandleBadge } from '../XHandleBadge'
 import { summaryName } from './UserRow'
 import { fetchSuggested, followUser, type UserSummary } from './userSummary'
@@ -19,7 +19,7 @@ export function signedUsd(v: number): string {
 
 /** First-run overlay of the feed: suggested traders to follow in one tap. */
 export function SuggestedTraders() {
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const guideDone = useSettings((s) => s.guideDone)
   const dismissed = useSettings((s) => s.followSuggested)
   const active = ready && guideDone && !dismissed

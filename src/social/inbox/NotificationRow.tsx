@@ -7,7 +7,7 @@ import { timeAgo } from '../../ui/format'
 import { Outside } from '../../ui/Outside'
 import { localizeNotice } from '../notices'
 import { isLimitFilledNotice } from '../refRoute'
-import type { SocialNotification } from '../useSocialTypes'
+import type { SocialNotification } from '../notificationTypes'
 import { NotifyKindIcon } from './notifyKindIcons'
 
 export interface NotificationRowProps {

@@ -5,7 +5,7 @@ import { EmojiPanel } from '../../ui/EmojiPanel'
 import { toast } from '../../ui/toast'
 import { useEmojiField } from '../../ui/useEmojiField'
 import { errorText } from '../../wallet/txErrors'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { sendComment } from './comments'
 import { normaliseComment } from './normalisePost'
 import { COMMENT_MAX_TEXT, type PostComment } from './socialPost'
@@ -20,7 +20,7 @@ export function CommentComposer({
   onSent: (c: PostComment) => void
   fieldRef: RefObject<HTMLTextAreaElement | null>
 }) {
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const [text, setText] = useState('')
   const [sending, setSending] = useState(false)
   const emoji = useEmojiField(text, setText, COMMENT_MAX_TEXT)
@@ -33,7 +33,7 @@ export function CommentComposer({
     setSending(true)
     try {
       const answer = await sendComment(postId, body)
-      const me = useSocial.getState().me
+      const me = useSession.getState().me
       const c = normaliseComment({
         ...answer,
         nickname: me?.nickname ?? null,

@@ -13,8 +13,8 @@ import type { AnchorRect } from '../../ui/menuPlacement'
 import { toast } from '../../ui/toast'
 import { useLongPress } from '../../ui/useLongPress'
 import { errorText } from '../../wallet/txErrors'
+import { displayName, useSession } from '../sessionStore'
 import { openReport } from '../useReportSheet'
-import { displayName, useSocial } from '../useSocial'
 import { XHandleBadge } from '../XHandleBadge'
 import { deleteComment, likeComment } from './comments'
 import { deleteConfirmText } from './deleteConfirmText'
@@ -37,8 +37,8 @@ function rectOf(el: Element): AnchorRect {
 /** One comment: its like changes at once and rolls back when the service refuses it. */
 export function CommentRow({ c, postId, postAuthor, onChange, onRemove }: CommentRowProps) {
   const deletes = usePendingDeletes()
-  const ready = useSocial((s) => s.status === 'ready')
-  const me = useSocial((s) => s.me?.address ?? null)
+  const ready = useSession((s) => s.status === 'ready')
+  const me = useSession((s) => s.me?.address ?? null)
   const role = useStaffRole()
   const [busy, setBusy] = useState(false)
   const busyRef = useRef(false)
@@ -51,7 +51,7 @@ export function CommentRow({ c, postId, postAuthor, onChange, onRemove }: Commen
 
   const like = async () => {
     if (busyRef.current) return
-    if (useSocial.getState().status !== 'ready') {
+    if (useSession.getState().status !== 'ready') {
       toast.info(t('连接社交服务后可以点赞'))
       return
     }

@@ -18,7 +18,7 @@ vi.mock('../../ui/toast', async (original) => ({
 }))
 
 import { toast } from '../../ui/toast'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { CommunityFeed } from './CommunityFeed'
 import { clearFeedPages } from './feedPageCache'
 
@@ -36,7 +36,7 @@ let n = 0
 function mount(scope: 'global' | 'friends', role: string | null) {
   net.role = role
   // the staff role is asked once per signed-in address
-  useSocial.setState({ status: 'ready', me: { address: `viewer${n++}` } })
+  useSession.setState({ status: 'ready', me: { address: `viewer${n++}` } })
   render(
     <MemoryRouter>
       <CommunityFeed scope={scope} />

@@ -6,7 +6,7 @@ import { toast } from '../../ui/toast'
 import { usePager } from '../../ui/usePager'
 import { WindowedList } from '../../ui/WindowedList'
 import { errorText } from '../../wallet/txErrors'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { FeedPostCard } from './FeedPostCard'
 import { useCursorList } from './useCursorList'
 import './posts.css'
@@ -23,7 +23,7 @@ const keyOf = (p: SocialPost) => deleteKeys.post(p.id)
 
 /** Everyone's posts, or those of the people the viewer follows, 30 to a page. */
 export function CommunityFeed({ scope, refreshKey }: { scope: 'global' | 'friends'; refreshKey?: number }) {
-  const status = useSocial((s) => s.status)
+  const status = useSession((s) => s.status)
   const key = status === 'ready' ? scope : null
   const fetchPage = useCallback(
     async (cursor: string | undefined, signal: AbortSignal) => {

@@ -3,7 +3,7 @@ import { memo } from 'react'
 import { t } from '../../i18n/t'
 import { marketTokenKey, useMarketStore } from '../../market/useMarketStore'
 import { canModerate, canPin, useStaffRole } from '../../settings/staff'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { OpinionBlock, TradeBlock } from './FeedTokenBlocks'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
 import { PostCardBody } from './PostCardBody'
@@ -43,7 +43,7 @@ export const FeedPostCard = memo(function FeedPostCard({
   onPin,
   onPatch,
 }: FeedPostCardProps) {
-  const me = useSocial((s) => s.me?.address ?? null)
+  const me = useSession((s) => s.me?.address ?? null)
   const role = useStaffRole()
   const token = post.token
   const market = useMarketStore((s) =>

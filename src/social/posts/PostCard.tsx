@@ -1,6 +1,6 @@
 import { memo } from 'react'
 import { canModerate, useStaffRole } from '../../settings/staff'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
 import { PostCardBody } from './PostCardBody'
 import { PostCardText } from './PostCardText'
@@ -19,7 +19,7 @@ export interface PostCardProps {
 
 /** A post in a token's or an author's list. */
 export const PostCard = memo(function PostCard({ post, busy, onLike, onDelete, onPatch }: PostCardProps) {
-  const me = useSocial((s) => s.me?.address ?? null)
+  const me = useSession((s) => s.me?.address ?? null)
   const role = useStaffRole()
   const mayDelete = (!!me && me === post.author) || canModerate(role)
   return (

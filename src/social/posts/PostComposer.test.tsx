@@ -29,7 +29,7 @@ vi.mock('../../lib/api', async (original) => ({
 vi.mock('../../ui/toast', () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }))
 
 import { toast } from '../../ui/toast'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { PostComposer } from './PostComposer'
 
 const png = (i: number) => new File([new Uint8Array([i])], `p${i}.png`, { type: 'image/png' })
@@ -55,9 +55,9 @@ describe('PostComposer', () => {
     calls.posts = []
     calls.staff = null
     vi.mocked(toast.error).mockClear()
-    useSocial.setState({ status: 'ready', me: { address: 'me1', nickname: '小明' } })
+    useSession.setState({ status: 'ready', me: { address: 'me1', nickname: '小明' } })
   })
-  afterEach(() => useSocial.setState({ status: 'idle', me: null }))
+  afterEach(() => useSession.setState({ status: 'idle', me: null }))
 
   it('picking twelve images uploads the first nine and attaches them', async () => {
     const input = mount()
@@ -113,7 +113,7 @@ describe('PostComposer', () => {
   ])('staff role %s (token page: %s) sees the pin switch: %s', async (role, withToken, shown) => {
     calls.staff = role
     // the role is asked once per signed-in address
-    useSocial.setState({ me: { address: `staff-${role}-${withToken}` } })
+    useSession.setState({ me: { address: `staff-${role}-${withToken}` } })
     mount(withToken ? { token: { chain: 'solana', address: 'Mint1', symbol: 'ZUBA' } } : {})
     await act(async () => {})
     expect(screen.queryByRole('switch', { name: '置顶' }) !== null).toBe(shown)

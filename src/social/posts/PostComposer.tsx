@@ -8,8 +8,8 @@ import { compressImageForUpload } from '../../ui/imageCompression'
 import { toast } from '../../ui/toast'
 import { useEmojiField } from '../../ui/useEmojiField'
 import { errorText } from '../../wallet/txErrors'
+import { displayName, useSession } from '../sessionStore'
 import { uploadFile } from '../upload'
-import { displayName, useSocial } from '../useSocial'
 import { pickForUpload, uploadInTurn } from './composerImages'
 import { filesUrl, type PostImage, thumbOrUrl } from './postImages'
 import './posts.css'
@@ -36,8 +36,8 @@ export function PostComposer({
   onPosted?: (post: SocialPost) => void
   onBusyChange?: (busy: boolean) => void
 }) {
-  const ready = useSocial((s) => s.status === 'ready')
-  const me = useSocial((s) => s.me)
+  const ready = useSession((s) => s.status === 'ready')
+  const me = useSession((s) => s.me)
   const role = useStaffRole()
   const [text, setText] = useState('')
   const [images, setImages] = useState<PostImage[]>([])

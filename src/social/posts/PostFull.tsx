@@ -1,6 +1,6 @@
 import { canModerate, useStaffRole } from '../../settings/staff'
 import { LinkText } from '../../ui/LinkText'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
 import { HandleTime, PostHead, TokenTag } from './PostHead'
 import { PostImages } from './PostImages'
@@ -26,7 +26,7 @@ export function PostFull({
   onDelete: () => void
   onComment: () => void
 }) {
-  const me = useSocial((s) => s.me?.address ?? null)
+  const me = useSession((s) => s.me?.address ?? null)
   const role = useStaffRole()
   const mayDelete = (!!me && me === post.author) || canModerate(role)
   const shown = { ...post, comments: thread.count }

@@ -4,7 +4,7 @@ import { deleteKeys, useWithoutDeleted } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
 import { LoadMoreSentinel } from '../../ui/LoadMoreSentinel'
 import { WindowedList } from '../../ui/WindowedList'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { FeedStatus } from './FeedStatus'
 import { useCursorList } from './useCursorList'
 import './posts.css'
@@ -28,7 +28,7 @@ export function filterQuery(filter: PostFilter): string {
 
 /** The posts of one token ("<chain key>:<address>") or one author, ten at a time. */
 export function PostList({ filter, refreshKey }: { filter: PostFilter; refreshKey?: number }) {
-  const status = useSocial((s) => s.status)
+  const status = useSession((s) => s.status)
   const query = filterQuery(filter)
   const key = status === 'ready' ? query : null
   const list = useCursorList<SocialPost>(
@@ -81,7 +81,7 @@ export function PostList({ filter, refreshKey }: { filter: PostFilter; refreshKe
   )
 }
 
-const login = () => void useSocial.getState().login()
+const login = () => void useSession.getState().login()
 
 /** What a post list shows before it has posts: the session's state, then the first load's. */
 export function feedGate(

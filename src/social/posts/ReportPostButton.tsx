@@ -1,12 +1,12 @@
 import { Flag } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { useSession } from '../sessionStore'
 import { openReport } from '../useReportSheet'
-import { useSocial } from '../useSocial'
 
 /** Reports someone else's post; hidden while signed out and on one's own posts. */
 export function ReportPostButton({ id, author, name }: { id: string; author: string; name?: string | null }) {
-  const ready = useSocial((s) => s.status === 'ready')
-  const me = useSocial((s) => s.me?.address ?? null)
+  const ready = useSession((s) => s.status === 'ready')
+  const me = useSession((s) => s.me?.address ?? null)
   if (!ready || !me || me === author) return null
   return (
     <button

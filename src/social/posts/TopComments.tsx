@@ -1,7 +1,7 @@
 import { Link, useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { MyAvatar } from '../MyAvatar'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { CommentRow } from './CommentRow'
 import { topComments } from './comments'
 import { postPath } from './postPath'
@@ -14,7 +14,7 @@ export interface TopCommentsProps {
 
 /** The two best comments under a card, a link to the whole thread and the way into writing one. */
 export function TopComments({ post, onPatch }: TopCommentsProps) {
-  const ready = useSocial((s) => s.status === 'ready')
+  const ready = useSession((s) => s.status === 'ready')
   const navigate = useNavigate()
   const candidates = post.topComments ?? []
   const shown = topComments(candidates, 2)

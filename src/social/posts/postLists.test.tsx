@@ -18,7 +18,7 @@ vi.mock('../../ui/toast', () => ({ toast: { info: vi.fn(), success: vi.fn(), err
 
 import { pendingDeletes } from '../../app/pendingDeletes'
 import { toast } from '../../ui/toast'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { CommentRow } from './CommentRow'
 import { PostList } from './PostList'
 import type { PostComment } from './socialPost'
@@ -38,7 +38,7 @@ const post = (id: string, extra: Record<string, unknown> = {}) => ({
 })
 
 function ready() {
-  useSocial.setState({ status: 'ready', me: { address: 'me1', nickname: '我' } })
+  useSession.setState({ status: 'ready', me: { address: 'me1', nickname: '我' } })
 }
 
 describe('PostList', () => {
@@ -49,7 +49,7 @@ describe('PostList', () => {
   })
   afterEach(() => {
     pendingDeletes.forget('post:p1')
-    useSocial.setState({ status: 'idle', me: null })
+    useSession.setState({ status: 'idle', me: null })
   })
 
   it('a like the service refuses changes nothing; a page shorter than ten asks for no more', async () => {
@@ -148,7 +148,7 @@ describe('CommentRow', () => {
     vi.mocked(toast.error).mockClear()
     vi.mocked(toast.info).mockClear()
   })
-  afterEach(() => useSocial.setState({ status: 'idle', me: null }))
+  afterEach(() => useSession.setState({ status: 'idle', me: null }))
 
   const comment: PostComment = {
     id: 'c1',
@@ -202,7 +202,7 @@ describe('CommentRow', () => {
     })
     expect(screen.getByRole('button', { name: '取消点赞 9' }).textContent).toBe('9')
 
-    useSocial.setState({ status: 'idle', me: null })
+    useSession.setState({ status: 'idle', me: null })
     net.calls = []
     fireEvent.click(screen.getByRole('button', { name: '取消点赞 9' }))
     expect(toast.info).toHaveBeenCalledWith('连接社交服务后可以点赞')

@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
-import { runGuarded } from '../useSocialHelpers'
+import { runGuarded } from '../sessionHelpers'
 import { normalisePost, postsOf } from './normalisePost'
 import type { SocialPost } from './socialPost'
 import { type CursorPage, feedCursor } from './useCursorList'

@@ -3,7 +3,7 @@ import { deleteKeys, pendingDeletes } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
 import { errorText } from '../../wallet/txErrors'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { deleteConfirmText } from './deleteConfirmText'
 import { deletePostRequest, likePost, withLike } from './postRequests'
 import type { SocialPost } from './socialPost'
@@ -22,7 +22,7 @@ export function usePostActions(setItems: Patch, deleteFail?: (err: unknown) => s
 
   const like = useCallback(
     async (post: SocialPost) => {
-      if (useSocial.getState().status !== 'ready' || running.current.has(post.id)) return
+      if (useSession.getState().status !== 'ready' || running.current.has(post.id)) return
       const on = !post.liked
       mark(post.id, true)
       try {
@@ -39,8 +39,8 @@ export function usePostActions(setItems: Patch, deleteFail?: (err: unknown) => s
 
   const remove = useCallback(
     (post: SocialPost) => {
-      if (useSocial.getState().status !== 'ready' || running.current.has(post.id)) return
-      const own = useSocial.getState().me?.address === post.author
+      if (useSession.getState().status !== 'ready' || running.current.has(post.id)) return
+      const own = useSession.getState().me?.address === post.author
       if (!window.confirm(deleteConfirmText(own, 'post'))) return
       void pendingDeletes.run(deleteKeys.post(post.id), () => deletePostRequest(post.id), {
         unique: true,

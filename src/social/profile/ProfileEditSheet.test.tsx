@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
 import { useWallet } from '../../wallet/useWallet'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { ProfileEditSheet } from './ProfileEditSheet'
 
 const api = vi.fn()
@@ -16,7 +16,7 @@ const updateProfile = vi.fn()
 const refreshMe = vi.fn()
 
 function setMe(me: Record<string, unknown>) {
-  useSocial.setState({
+  useSession.setState({
     status: 'ready',
     me: { address: 'Me111', evmAddress: EVM, ...me },
     updateProfile,

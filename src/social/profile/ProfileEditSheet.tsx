@@ -7,7 +7,7 @@ import { shortName } from '../../ui/format'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { useWallet } from '../../wallet/useWallet'
-import { type SocialProfile, useSocial } from '../useSocial'
+import { type SocialProfile, useSession } from '../sessionStore'
 import { NftAvatarPicker } from './NftAvatarPicker'
 import { isDefaultNickname, NICKNAME_INPUT_MAX, validateNickname } from './nickname'
 import './profile.css'
@@ -32,7 +32,7 @@ const failText = (e: unknown, fallback: string) => (e instanceof Error && e.mess
 
 /** The signed-in user's own public profile: nickname, handle, bio and avatar. */
 export function ProfileEditSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const me = useSocial((s) => s.me) as OwnProfile | null
+  const me = useSession((s) => s.me) as OwnProfile | null
   const walletAddress = useWallet((s) => s.address)
   const walletEvm = useWallet((s) => s.evmAddress)
   const [nickname, setNickname] = useState('')
@@ -60,7 +60,7 @@ export function ProfileEditSheet({ open, onClose }: { open: boolean; onClose: ()
   const resetAvatar = async () => {
     try {
       await api('/api/me/avatar-nft', { method: 'DELETE' })
-      await useSocial.getState().refreshMe()
+      await useSession.getState().refreshMe()
       toast.success(t('已恢复默认像素头像'))
     } catch (e) {
       toast.error(failText(e, t('失败')))
@@ -84,7 +84,7 @@ export function ProfileEditSheet({ open, onClose }: { open: boolean; onClose: ()
         }
       }
       try {
-        const social = useSocial.getState()
+        const social = useSession.getState()
         await social.updateProfile({ nickname: trimmed, bio })
         await social.refreshMe()
       } catch (e) {
@@ -186,7 +186,7 @@ export function ProfileEditSheet({ open, onClose }: { open: boolean; onClose: ()
       <NftAvatarPicker
         open={picking}
         onClose={() => setPicking(false)}
-        onChanged={() => void useSocial.getState().refreshMe()}
+        onChanged={() => void useSession.getState().refreshMe()}
       />
     </Sheet>
   )

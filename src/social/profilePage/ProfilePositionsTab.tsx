@@ -9,7 +9,7 @@ import { TokenLogo } from '../../market/TokenLogo'
 import { EmptyState } from '../../ui/EmptyState'
 import { formatAmount, formatPrice, timeAgo } from '../../ui/format'
 import { RowSkeletons } from '../friends/RowSkeletons'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import { formatPnlUsd, pnlClass } from './profileFormat'
 
 export interface ProfilePosition {
@@ -33,7 +33,7 @@ export function splitPositions(list: readonly ProfilePosition[], filter: PosFilt
 }
 
 export function ProfilePositionsTab({ address }: { address: string }) {
-  const status = useSocial((s) => s.status)
+  const status = useSession((s) => s.status)
   const navigate = useNavigate()
   const [filter, setFilter] = usePageState<PosFilter>('profile.posTab', 'open', oneOf('open', 'closed'))
   const [data, setData] = useState<{ address: string; list: ProfilePosition[] } | null>(null)

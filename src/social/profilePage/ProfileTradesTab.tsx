@@ -9,7 +9,7 @@ import { formatPrice, timeAgo, truncateChars } from '../../ui/format'
 import { LoadMoreSentinel } from '../../ui/LoadMoreSentinel'
 import { RowSkeletons } from '../friends/RowSkeletons'
 import { useCursorList } from '../posts/useCursorList'
-import { useSocial } from '../useSocial'
+import { useSession } from '../sessionStore'
 import {
   CURVE_H,
   CURVE_W,
@@ -68,7 +68,7 @@ function ProfitCurve({ series }: { series: CurvePoint[] }) {
 }
 
 export function ProfileTradesTab({ address }: { address: string }) {
-  const status = useSocial((s) => s.status)
+  const status = useSession((s) => s.status)
   const [period, setPeriod] = usePageState<PnlPeriod>('profile.period', '24h', oneOf(...PROFILE_PNL_PERIODS))
   const [side, setSide] = usePageState<TradeSide>('profile.side', 'all', oneOf(...PROFILE_TRADE_SIDES))
   const [pnl, setPnl] = useState<PnlRecord>({})

@@ -4,9 +4,9 @@ import { isNative } from '../../native/platform'
 import type { MenuItem } from '../../ui/ActionMenu'
 import { toast } from '../../ui/toast'
 import type { ReportKind } from '../reports'
+import { useSession } from '../sessionStore'
 import { useBlocks } from '../useBlocks'
 import { openReport } from '../useReportSheet'
-import { useSocial } from '../useSocial'
 
 export type UserMenuItem = MenuItem & { danger: boolean }
 
@@ -31,8 +31,8 @@ export function useUserMenuItems(
   close: () => void,
   kind: ReportKind = 'user',
 ): UserMenuItem[] {
-  const ready = useSocial((s) => s.status === 'ready')
-  const me = useSocial((s) => s.me?.address ?? null)
+  const ready = useSession((s) => s.status === 'ready')
+  const me = useSession((s) => s.me?.address ?? null)
   const blocked = useBlocks((s) => s.list.some((e) => e.address === address))
   if (!ready || !me || !address || address === me) return []
   const report: UserMenuItem = {

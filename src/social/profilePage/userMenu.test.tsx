@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useSession } from '../sessionStore'
 import { fakeService, signedIn } from '../socialTestService'
 import { useBlocks } from '../useBlocks'
 import { useReportSheet } from '../useReportSheet'
-import { useSocial } from '../useSocial'
 import { useStaffRoles } from '../useStaffRoles'
 import { StaffTag } from './StaffTag'
 import { UserMoreMenu } from './UserMoreMenu'
@@ -17,7 +17,7 @@ beforeEach(() => {
   useBlocks.setState({ list: [] })
 })
 afterEach(() => {
-  useSocial.getState().logout()
+  useSession.getState().logout()
   useReportSheet.setState({ target: null })
   vi.unstubAllGlobals()
 })
@@ -26,7 +26,7 @@ describe('user menu', () => {
   it('draws nothing for the signed-in user’s own address or while signed out', () => {
     const { container, rerender } = render(<UserMoreMenu address={ME} name="Me" />)
     expect(container.innerHTML).toBe('')
-    useSocial.setState({ status: 'idle' })
+    useSession.setState({ status: 'idle' })
     rerender(<UserMoreMenu address={BOB} name="Bob" />)
     expect(container.innerHTML).toBe('')
   })

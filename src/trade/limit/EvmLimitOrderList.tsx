@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react'
 import type { Hex } from 'viem'
 import { unitsToNumber } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { formatAmount, formatDate, shortName } from '../../ui/format'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
@@ -113,7 +113,7 @@ export function EvmLimitOrderList({
   compact?: boolean
 }) {
   const chain = cowChainOf(token.chainId)
-  const session = useSocial((s) => s.status)
+  const session = useSession((s) => s.status)
   const owner = useWallet((s) => s.evmAddress)
   const canSign = useWallet((s) => s.canSign.evm)
   const holdings = usePortfolio((s) => s.holdings)

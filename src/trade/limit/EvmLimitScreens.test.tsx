@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { useWallet } from '../../wallet/useWallet'
 import { usePortfolio } from '../../wallet-ui/usePortfolio'
 import { EvmLimitOrderForm } from './EvmLimitOrderForm'
@@ -27,7 +27,7 @@ const token = { chainId: 56, address: CAKE, symbol: 'CAKE', decimals: 18, priceU
 
 beforeEach(() => {
   useWallet.setState({ evmAddress: OWNER, canSign: { ...useWallet.getState().canSign, evm: false } })
-  useSocial.setState({ status: 'ready' })
+  useSession.setState({ status: 'ready' })
   usePortfolio.setState({ holdings: [], knownChains: [56], loading: false, syncedAt: Date.now() } as never)
   evmSpotOrderStore.setState({ items: [], key: '', loading: false, error: false })
 })

@@ -2,7 +2,7 @@ import { Loader2 } from 'lucide-react'
 import { useEffect, useMemo, useState } from 'react'
 import { unitsToNumber } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
-import { useSocial } from '../../social/useSocial'
+import { useSession } from '../../social/sessionStore'
 import { formatAmount, formatDate, shortName } from '../../ui/format'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
@@ -43,7 +43,7 @@ export function SolLimitOrderList({
 }) {
   const w = useSolLimitWallet(token)
   const { signer, mint } = w
-  const session = useSocial((s) => s.status)
+  const session = useSession((s) => s.status)
   const items = solSpotOrderStore((s) => s.items)
   const state = solSpotOrderStore((s) => s.state)
   const due = solSpotOrderStore((s) => s.due)

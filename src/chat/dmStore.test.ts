@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
-import { useSocial } from '../social/useSocial'
+import { useNotifications } from '../social/notificationsStore'
+import { useSession } from '../social/sessionStore'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import type { DmCipher } from '../wallet/dmCipher'
 import { useWallet } from '../wallet/useWallet'
 import { freshArchive } from './archiveTestKit'
 import { LocalChat, setLocalChat } from './chatArchive'
+import { type FakeService, fakeService, signedIn } from './chatTestService'
+import { useDms } from './dmStore'
 
 const ME = 'Me1'
 const PEER = 'Peer2'
-const s = () => useSocial.getState()
+const s = () => useSession.getState()
+const dmStore = () => useDms.getState()
 
 /** Seals to a key by name; opens only what was sealed to this wallet's own key. */
 function fakeCipher(own = 'OWN'): DmCipher {
@@ -45,20 +48,20 @@ afterEach(() => {
 describe('sending direct messages', () => {
   it('seals the own copy to the wallet key, not the one the service reports', async () => {
     const sock = signedIn(ME, { me: { address: ME, encPub: 'SERVICE-SAYS' } })
-    await s().sendDm(PEER, 'PEERKEY', 'hi 你好')
+    await dmStore().sendDm(PEER, 'PEERKEY', 'hi 你好')
     const frame = sock.sent[0] as Record<string, unknown>
     expect(frame).toMatchObject({ type: 'dm', to: PEER, nonce: 'PEERKEY', self: { nonce: 'OWN' } })
     expect(JSON.stringify(frame)).not.toContain('hi 你好')
-    expect(s().dms[PEER]?.[0]).toMatchObject({ id: frame.cid, text: 'hi 你好', from: ME, to: PEER })
-    expect(s().dms[PEER]?.[0]?.unsent).toBeUndefined()
+    expect(dmStore().dms[PEER]?.[0]).toMatchObject({ id: frame.cid, text: 'hi 你好', from: ME, to: PEER })
+    expect(dmStore().dms[PEER]?.[0]?.unsent).toBeUndefined()
   })
 
   it('a frame the socket drops in the moment it closes leaves the message marked unsent', async () => {
     const sock = signedIn(ME)
     sock.open = false
-    await s().sendDm(PEER, 'PEERKEY', 'lost')
+    await dmStore().sendDm(PEER, 'PEERKEY', 'lost')
     expect(sock.sent).toEqual([])
-    expect(s().dms[PEER]?.[0]).toMatchObject({ text: 'lost', unsent: true })
+    expect(dmStore().dms[PEER]?.[0]).toMatchObject({ text: 'lost', unsent: true })
   })
 
   it.each([
@@ -67,26 +70,26 @@ describe('sending direct messages', () => {
   ] as const)('refuses %s with a text, appending and sending nothing', async (_, patch, c, text) => {
     const sock = signedIn(ME, patch)
     useWallet.setState({ ...activeSignersForTest({ dm: c }) })
-    await expect(s().sendDm(PEER, 'PEERKEY', 'kept')).rejects.toThrow(text)
+    await expect(dmStore().sendDm(PEER, 'PEERKEY', 'kept')).rejects.toThrow(text)
     expect(sock.sent).toEqual([])
-    expect(s().dms[PEER] ?? []).toEqual([])
+    expect(dmStore().dms[PEER] ?? []).toEqual([])
   })
 
   it('without a signed-in user it returns quietly', async () => {
-    await expect(s().sendDm(PEER, 'PEERKEY', 'x')).resolves.toBeUndefined()
-    expect(s().dms[PEER] ?? []).toEqual([])
+    await expect(dmStore().sendDm(PEER, 'PEERKEY', 'x')).resolves.toBeUndefined()
+    expect(dmStore().dms[PEER] ?? []).toEqual([])
   })
 
   it('an echo carrying cid after the history already holds the service copy leaves no duplicate', async () => {
     const sock = signedIn(ME)
-    await s().sendDm(PEER, 'PEERKEY', 'once')
+    await dmStore().sendDm(PEER, 'PEERKEY', 'once')
     const cid = sock.sent[0]?.cid as string
     svc.route(`GET /api/dms/${PEER}`, () => ({
       messages: [{ id: 's1', from: ME, to: PEER, ts: 100, ...sealed('once') }],
       hasMore: false,
     }))
-    await s().loadDmHistory(PEER)
-    expect(s().dms[PEER]?.map((m) => m.id)).toEqual(expect.arrayContaining([cid, 's1']))
+    await dmStore().loadDmHistory(PEER)
+    expect(dmStore().dms[PEER]?.map((m) => m.id)).toEqual(expect.arrayContaining([cid, 's1']))
     s().handleSocketEvent({
       type: 'dm',
       echo: true,
@@ -97,8 +100,8 @@ describe('sending direct messages', () => {
       cid,
       self: sealed('once'),
     })
-    await vi.waitFor(() => expect(s().dms[PEER]?.map((m) => m.id)).toEqual(['s1']))
-    expect(s().dms[PEER]?.[0]?.text).toBe('once')
+    await vi.waitFor(() => expect(dmStore().dms[PEER]?.map((m) => m.id)).toEqual(['s1']))
+    expect(dmStore().dms[PEER]?.[0]?.text).toBe('once')
   })
 })
 
@@ -116,15 +119,17 @@ describe('receiving direct messages', () => {
       self: sealed('no'),
     })
     s().handleSocketEvent({ type: 'dm', id: 'ok', from: PEER, to: ME, ts: 7, ...sealed('yes') })
-    await vi.waitFor(() => expect(s().dms[PEER]?.map((m) => m.id)).toEqual(['ok']))
-    expect(s().unreadDm[PEER]).toBe(1)
+    await vi.waitFor(() => expect(dmStore().dms[PEER]?.map((m) => m.id)).toEqual(['ok']))
+    expect(dmStore().unreadDm[PEER]).toBe(1)
   })
 
   it('an echo without the own copy, on a device that did not send it, shows as legacy', async () => {
     signedIn(ME)
     s().handleSocketEvent({ type: 'dm', echo: true, id: 'e1', from: ME, to: PEER, ts: 6, cid: 'lnope' })
-    await vi.waitFor(() => expect(s().dms[PEER]?.[0]).toMatchObject({ id: 'e1', legacy: true, text: '' }))
-    expect(s().unreadDm[PEER]).toBeUndefined()
+    await vi.waitFor(() =>
+      expect(dmStore().dms[PEER]?.[0]).toMatchObject({ id: 'e1', legacy: true, text: '' }),
+    )
+    expect(dmStore().unreadDm[PEER]).toBeUndefined()
   })
 
   it('after an unlock the newest page loads again, so locked messages open', async () => {
@@ -134,11 +139,11 @@ describe('receiving direct messages', () => {
       messages: [{ id: 's1', from: PEER, to: ME, ts: 1, ...sealed('hidden') }],
       hasMore: false,
     }))
-    await s().loadDmHistory(PEER)
-    expect(s().dms[PEER]?.[0]).toMatchObject({ undecryptable: true, text: '' })
+    await dmStore().loadDmHistory(PEER)
+    expect(dmStore().dms[PEER]?.[0]).toMatchObject({ undecryptable: true, text: '' })
     useWallet.setState({ ...activeSignersForTest({ dm: fakeCipher() }) })
     await vi.waitFor(() =>
-      expect(s().dms[PEER]?.map((m) => [m.text, !!m.undecryptable])).toEqual([['hidden', false]]),
+      expect(dmStore().dms[PEER]?.map((m) => [m.text, !!m.undecryptable])).toEqual([['hidden', false]]),
     )
   })
 
@@ -146,11 +151,11 @@ describe('receiving direct messages', () => {
     signedIn(ME)
     const frame = { type: 'dm', id: 'd1', from: PEER, to: ME, ts: 5, ...sealed('yo') }
     s().handleSocketEvent(frame)
-    await vi.waitFor(() => expect(s().unreadDm[PEER]).toBe(1))
+    await vi.waitFor(() => expect(dmStore().unreadDm[PEER]).toBe(1))
     s().handleSocketEvent(frame)
     s().handleSocketEvent({ type: 'dm', id: 'd2', from: PEER, to: ME, ts: 6, ...sealed('x', 'SOMEONE-ELSE') })
-    await vi.waitFor(() => expect(s().unreadDm[PEER]).toBe(2))
-    expect(s().dms[PEER]?.map((m) => [m.id, m.text, m.undecryptable ?? false])).toEqual([
+    await vi.waitFor(() => expect(dmStore().unreadDm[PEER]).toBe(2))
+    expect(dmStore().dms[PEER]?.map((m) => [m.id, m.text, m.undecryptable ?? false])).toEqual([
       ['d1', 'yo', false],
       ['d2', '', true],
     ])
@@ -206,15 +211,15 @@ describe('the conversation list', () => {
         { peer: 'Other3', unread: 2, last: { id: 'o1', from: 'Other3', to: ME, ts: 3, ...sealed('listed') } },
       ],
     }))
-    const loading = s().loadDmList()
+    const loading = dmStore().loadDmList()
     await vi.waitFor(() => expect(listOpening).toBe(true))
     s().handleSocketEvent({ type: 'dm', id: 'live', from: PEER, to: ME, ts: 9, ...sealed('new') })
-    await vi.waitFor(() => expect(s().unreadDm[PEER]).toBe(1))
+    await vi.waitFor(() => expect(dmStore().unreadDm[PEER]).toBe(1))
     release()
     await loading
-    expect(s().dms[PEER]?.map((m) => m.text)).toEqual(['new'])
-    expect(s().dms.Other3?.map((m) => m.text)).toEqual(['listed'])
-    expect(s().unreadDm).toMatchObject({ [PEER]: 1, Other3: 2 })
+    expect(dmStore().dms[PEER]?.map((m) => m.text)).toEqual(['new'])
+    expect(dmStore().dms.Other3?.map((m) => m.text)).toEqual(['listed'])
+    expect(dmStore().unreadDm).toMatchObject({ [PEER]: 1, Other3: 2 })
   })
 })
 
@@ -227,9 +232,9 @@ describe('read marks', () => {
   ] as const)('%s', async (_, status, count, posts) => {
     signedIn(ME, { status, unreadDm: count === undefined ? {} : { [PEER]: count } })
     svc.route(`POST /api/dms/${PEER}/read`, () => ({ ok: true }))
-    await s().markDmRead(PEER)
+    await dmStore().markDmRead(PEER)
     expect(svc.calls.filter((c) => c.endsWith('/read'))).toHaveLength(posts)
-    expect(s().unreadDm[PEER]).toBe(0)
+    expect(dmStore().unreadDm[PEER]).toBe(0)
   })
 })
 
@@ -244,10 +249,10 @@ describe('after the socket reconnects', () => {
       { id: 'n1', type: 'like', createdAt: 10 },
     ]
     svc.route('GET /api/notifications', () => ({ list: notices, unread: 0, hasMore: true }))
-    await s().loadDmHistory(PEER)
-    await s().loadNotifications()
+    await dmStore().loadDmHistory(PEER)
+    await useNotifications.getState().loadNotifications()
     // An older page the user scrolled to stays after the catch-up.
-    useSocial.setState((st) => ({
+    useNotifications.setState((st) => ({
       notifications: [...st.notifications, { id: 'n0', type: 'like', read: true, createdAt: 5 }],
     }))
 
@@ -255,15 +260,15 @@ describe('after the socket reconnects', () => {
     svc.route('GET /api/dms', () => ({ list: [{ peer: PEER, unread: 1, last: history.at(-1) }] }))
     notices = [{ id: 'n3', type: 'follow', createdAt: 30 }, ...notices]
     svc.route('GET /api/notifications', () => ({ list: notices, unread: 1, hasMore: true }))
-    await s().catchUpAfterReconnect()
+    await dmStore().catchUpAfterReconnect()
 
-    expect(s().dms[PEER]?.map((m) => [m.id, m.text])).toEqual([
+    expect(dmStore().dms[PEER]?.map((m) => [m.id, m.text])).toEqual([
       ['s1', 'before'],
       ['s2', 'during'],
     ])
-    expect(s().unreadDm[PEER]).toBe(1)
-    expect(s().notifications.map((n) => n.id)).toEqual(['n3', 'n2', 'n1', 'n0'])
-    expect(s().unreadNotifs).toBe(1)
+    expect(dmStore().unreadDm[PEER]).toBe(1)
+    expect(useNotifications.getState().notifications.map((n) => n.id)).toEqual(['n3', 'n2', 'n1', 'n0'])
+    expect(useNotifications.getState().unreadNotifs).toBe(1)
   })
 
   it('device mode also pulls the messages waiting on the service for this device', async () => {
@@ -278,7 +283,7 @@ describe('after the socket reconnects', () => {
       waiting = []
       return { messages: page, hasMore: false }
     })
-    await s().catchUpAfterReconnect()
-    expect(s().dms[PEER]?.map((m) => [m.id, m.text])).toEqual([['p1', 'queued']])
+    await dmStore().catchUpAfterReconnect()
+    expect(dmStore().dms[PEER]?.map((m) => [m.id, m.text])).toEqual([['p1', 'queued']])
   })
 })

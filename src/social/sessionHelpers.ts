@@ -2,7 +2,7 @@ import { shortName } from '../ui/format'
 import { outsideName } from '../ui/outsideText'
 import { isWalletConnected } from '../wallet/useWallet'
 import type { WalletState } from '../wallet/useWalletTypes'
-import type { SocialProfile } from './useSocialTypes'
+import type { SocialProfile } from './sessionTypes'
 
 // Small functions exported beside the session store.
 

@@ -6,11 +6,11 @@ import { signInText } from '../lib/signInText'
 import { SolanaPublicKey, type SolanaSigner } from '../wallet/custody/signers'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
+import { retryDelay } from './sessionActions'
+import { type SignIn, setSocialDeps, socialDeps } from './sessionDeps'
 import { useSessionFlags } from './sessionFlags'
+import { useSession } from './sessionStore'
 import { acceptTerms } from './termsConsent'
-import { useSocial } from './useSocial'
-import { type SignIn, setSocialDeps, socialDeps } from './useSocialDeps'
-import { retryDelay } from './useSocialSession'
 import { useTermsPrompt } from './useTermsPrompt'
 
 const env = vi.hoisted(() => ({ phone: false, secure: new Map<string, string>() }))
@@ -129,19 +129,19 @@ beforeEach(() => {
   signIn.mockReset()
   signIn.mockImplementation((input) => walletSignIn(input))
   setSocialDeps({ signIn })
-  useSocial.getState().logout({ forget: true })
-  useSocial.setState({ error: null })
+  useSession.getState().logout({ forget: true })
+  useSession.setState({ error: null })
   useSessionFlags.setState({ sessionLoaded: true })
   useTermsPrompt.setState({ open: false, dismissed: false })
 })
 afterEach(() => {
-  useSocial.getState().logout()
+  useSession.getState().logout()
   vi.useRealTimers()
   vi.unstubAllGlobals()
   setToken(null)
 })
 
-const state = () => useSocial.getState()
+const state = () => useSession.getState()
 
 describe('sign-in', () => {
   it('two quick logins with one wallet make one nonce request and open the socket', async () => {
@@ -162,7 +162,7 @@ describe('sign-in', () => {
     const first = signer(K1, true)
     setWallet(K1, first.s)
     const installed: (string | null)[] = []
-    const unsub = useSocial.subscribe(() => installed.push(getToken()))
+    const unsub = useSession.subscribe(() => installed.push(getToken()))
     const pending = state().login()
     await vi.waitFor(() => expect(first.s.signMessage).toHaveBeenCalled())
     setWallet(K2, signer(K2).s)

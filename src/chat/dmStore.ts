@@ -1,21 +1,20 @@
+import { create } from 'zustand'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
+import { onNewNotification, useNotifications } from '../social/notificationsStore'
 import { categoryHaptic } from '../social/notifyHaptics'
+import { onSessionFrame, onSessionTurns } from '../social/sessionFrames'
+import { useSession } from '../social/sessionStore'
+import type { SocialProfile } from '../social/sessionTypes'
 import { asRec, listOf } from '../social/socialRecords'
-import type {
-  DmActions,
-  DmFields,
-  DmMessage,
-  SliceSet,
-  SocialProfile,
-  SocialState,
-} from '../social/useSocialTypes'
 import { dmOpener, sealDm } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
-import { type ChatArchive, dropCleared } from './chatArchiving'
+import { dropCleared } from './chatArchiving'
+import { chatArchive as arch, clearedBefore, registerChatFlow, useChatMode } from './chatModeStore'
 import { type DmRecord, decryptDms } from './decryptDm'
 import { isDmScreenOpen } from './dmScreen'
+import { type DmActions, type DmFields, type DmMessage, type DmState, loggedOutDmFields } from './dmTypes'
 import {
   historyCursor,
   isLocalMessageId,
@@ -25,11 +24,13 @@ import {
   replaceLocalMessageId,
 } from './messageList'
 
-// Sealed direct messages in the session store: sending, history, the conversation list and the
-// direct-message socket frames. Plain text never goes to the service.
+// Sealed direct messages: sending, history, the conversation list and the direct-message frames of
+// the session's socket. Plain text never goes to the service.
 
-type Set = SliceSet<DmFields>
-type Get = () => SocialState
+type Set = (partial: Partial<DmFields> | ((s: DmState) => Partial<DmFields>)) => void
+type Get = () => DmState
+
+const session = () => useSession.getState()
 
 export const DM_PAGE = 50
 
@@ -47,9 +48,12 @@ export function openDms(records: unknown[]): Promise<DmMessage[]> {
   return decryptDms(list, dmOpener())
 }
 
-export function dmActions(set: Set, get: Get, arch: ChatArchive) {
+// A direct-message notification plays no haptic while its conversation is on screen.
+onNewNotification((n) => n.type === 'dm' && !!n.actor && isDmScreenOpen(n.actor))
+
+function dmActions(set: Set, get: Get) {
   const historyBusy = new Set<string>()
-  const peerOf = (m: DmMessage) => (m.from === get().me?.address ? m.to : m.from)
+  const peerOf = (m: DmMessage) => (m.from === session().me?.address ? m.to : m.from)
 
   /** Merges opened messages into their conversations. */
   const mergeDms = (messages: DmMessage[]) => {
@@ -59,7 +63,7 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
     set((s) => {
       const dms = { ...s.dms }
       for (const [peer, list] of byPeer)
-        dms[peer] = dropCleared(mergeMessages(dms[peer], list), s.chatClearedBefore)
+        dms[peer] = dropCleared(mergeMessages(dms[peer], list), clearedBefore())
       return { dms }
     })
   }
@@ -71,17 +75,17 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
 
   const actions: DmActions = {
     sendDm: async (peer, peerPublicKey, text) => {
-      const me = get().me
+      const me = session().me
       if (!me) return
       // Refused before anything is shown, so the composer keeps the text for another try.
       if (!useWallet.getState().canSign.dm) throw new Error(t('请先解锁钱包'))
-      if (get().wsStatus !== 'open') throw new Error(t('网络未连接，发送失败'))
+      if (session().wsStatus !== 'open') throw new Error(t('网络未连接，发送失败'))
       // The own copy is sealed to this wallet's key, never to a key the service reports.
       const { forPeer, forSelf } = await sealDm(text, peerPublicKey)
       const id = localMessageId()
       const local: DmMessage = { id, from: me.address, to: peer, text, ts: Date.now() }
       set((s) => ({ dms: { ...s.dms, [peer]: [...(s.dms[peer] ?? []), local] } }))
-      const written = get().socket?.send({
+      const written = session().socket?.send({
         type: 'dm',
         to: peer,
         ciphertext: forPeer.ciphertext,
@@ -99,7 +103,8 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
       // Zeroed at once, so a second look while the mark is on its way does not post it again.
       set((st) => ({ unreadDm: { ...st.unreadDm, [peer]: 0 } }))
       arch.saveDmMeta()
-      if (s.status === 'ready') await api(`/api/dms/${seg(peer)}/read`, { method: 'POST' }).catch(() => {})
+      if (session().status === 'ready')
+        await api(`/api/dms/${seg(peer)}/read`, { method: 'POST' }).catch(() => {})
     },
 
     loadDmHistory: async (peer, older = false) => {
@@ -120,7 +125,7 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
               ...s.dms,
               [peer]: dropCleared(
                 mergeMessages(mergeMessages(s.dms[peer], archived), received),
-                s.chatClearedBefore,
+                clearedBefore(),
               ),
             },
             ...(older || !known ? { dmHasMore: { ...s.dmHasMore, [peer]: answer.hasMore === true } } : {}),
@@ -150,10 +155,10 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
         }
         const lasts = entries.map((e) => e.last).filter((l) => l && typeof l === 'object')
         for (const m of await openDms(lasts)) {
-          const peer = m.from === s.me?.address ? m.to : m.from
+          const peer = m.from === session().me?.address ? m.to : m.from
           dms[peer] = mergeMessages(dms[peer], [m])
         }
-        const device = get().chatMode === 'device'
+        const device = useChatMode.getState().chatMode === 'device'
         for (const e of entries) {
           if (typeof e.peer !== 'string' || !e.peer) continue
           if (e.profile && typeof e.profile === 'object') peers[e.peer] = e.profile as SocialProfile
@@ -162,7 +167,7 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
         }
         // Messages that arrived over the socket while the list was loading are kept, with their counts.
         set((cur) => {
-          const cut = cur.chatClearedBefore
+          const cut = clearedBefore()
           const merged = { ...cur.dms }
           for (const peer of Object.keys(dms))
             merged[peer] = dropCleared(mergeMessages(cur.dms[peer], dms[peer] ?? []), cut)
@@ -198,11 +203,24 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
       }))
       arch.clearArchivedConv('d', peer)
     },
+
+    catchUpAfterReconnect: async () => {
+      // What was sent while the socket was down: notifications, direct messages waiting for the
+      // device, the conversation list, and the newest page of every conversation already loaded.
+      // The list writes the whole map of conversations, so the direct-message steps go one by one.
+      const dmSteps = async () => {
+        await useChatMode.getState().syncPendingDms()
+        await get().loadDmList()
+        const peers = Object.keys(get().dmHasMore)
+        await Promise.allSettled(peers.map((peer) => get().loadDmHistory(peer)))
+      }
+      await Promise.allSettled([useNotifications.getState().mergeLatestNotifications(), dmSteps()])
+    },
   }
 
   const onEcho = async (f: Record<string, unknown>) => {
     // Only this account's own sends echo back to it.
-    if (!sameAddress(f.from, get().me?.address)) return
+    if (!sameAddress(f.from, session().me?.address)) return
     const peer = typeof f.to === 'string' ? f.to : ''
     const id = f.id === undefined ? '' : String(f.id)
     if (!peer || !id) return
@@ -227,7 +245,7 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
   }
 
   const onIncoming = async (f: Record<string, unknown>) => {
-    if (!sameAddress(f.to, get().me?.address)) return
+    if (!sameAddress(f.to, session().me?.address)) return
     const peer = typeof f.from === 'string' ? f.from : ''
     const id = f.id === undefined ? '' : String(f.id)
     if (!peer || !id || get().dms[peer]?.some((m) => m.id === id)) return
@@ -275,10 +293,46 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
   // each such conversation loads again and replaces them by id.
   useWallet.subscribe((w, prev) => {
     const opened = !prev.canSign.dm || w.address !== prev.address || (w.keysUnlocked && !prev.keysUnlocked)
-    if (!w.canSign.dm || !opened || get().status !== 'ready') return
+    if (!w.canSign.dm || !opened || session().status !== 'ready') return
     for (const [peer, list] of Object.entries(get().dms))
       if (list.some((m) => m.undecryptable)) void actions.loadDmHistory(peer).catch(() => {})
   })
 
   return { actions, handleDmFrame, mergeDms, dropBefore }
 }
+
+// Set while the store is made, which happens before anything below runs.
+let dm!: ReturnType<typeof dmActions>
+
+export const useDms = create<DmState>()((set, get) => {
+  dm = dmActions(set, get)
+  return { ...(loggedOutDmFields() as DmFields), ...dm.actions }
+})
+
+onSessionFrame((f) => {
+  dm.handleDmFrame(f)
+})
+
+onSessionTurns({
+  // The list loads after the chat mode's start-up, whatever its outcome.
+  signedIn: () =>
+    void useChatMode
+      .getState()
+      .startChatMode()
+      .catch(() => {})
+      .then(() => useDms.getState().loadDmList())
+      .catch(() => {}),
+  signedOut: () => useDms.setState(loggedOutDmFields()),
+  reopened: () => void useDms.getState().catchUpAfterReconnect(),
+})
+
+registerChatFlow({
+  dropBefore: (cut) => dm.dropBefore(cut),
+  archiveAll: () => arch.archiveDms(Object.values(useDms.getState().dms).flat()),
+  decrypt: openDms,
+  mergeDms: (messages) => dm.mergeDms(messages),
+  dmMeta: () => {
+    const { dmPeers, unreadDm } = useDms.getState()
+    return { dmPeers, unreadDm }
+  },
+})

@@ -1,14 +1,13 @@
-import { isDmScreenOpen } from '../chat/dmScreen'
+import { create } from 'zustand'
 import { api } from '../lib/api'
 import { showLiveBanner } from './liveBannerStore'
+import type { NotifFields, NotificationsState, SocialNotification } from './notificationTypes'
 import { categoryHaptic, hapticCategoryOf } from './notifyHaptics'
+import { onSessionFrame } from './sessionFrames'
 import { asRec, listOf } from './socialRecords'
-import type { NotifActions, NotifFields, SliceSet, SocialNotification, SocialState } from './useSocialTypes'
 
-// Notifications in the session store: paging, optimistic deletion, read marks and `notify` frames.
-
-type Set = SliceSet<NotifFields>
-type Get = () => SocialState
+// The notifications of the signed-in account: paging, optimistic deletion, read marks and the
+// `notify` frames of the session's socket.
 
 export const NOTIF_PAGE = 30
 export const NOTIF_CAP = 100
@@ -34,15 +33,21 @@ const unreadOf = (answer: unknown, fallback: number) => {
   return Number.isFinite(n) ? Math.max(0, n) : fallback
 }
 
-export interface NotifHooks {
-  /** A join request is counted by the groups, which own the count. */
-  onJoinRequest: () => void
+/** Answers true when the store that owns what it is about shows it already, so no haptic plays. */
+type NotificationListener = (n: SocialNotification) => boolean | undefined
+
+const listeners = new Set<NotificationListener>()
+
+/** A new notification (not a repeat) is told to every listener, e.g. the groups count join requests. */
+export function onNewNotification(listener: NotificationListener): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
 }
 
-export function notifActions(set: Set, get: Get, hooks: NotifHooks) {
+export const useNotifications = create<NotificationsState>()((set, get) => {
   let cursor: string | null = null
 
-  const actions: NotifActions = {
+  const actions: Omit<NotificationsState, 'mergeLatestNotifications' | keyof NotifFields> = {
     loadNotifications: async () => {
       try {
         const answer = await api(`/api/notifications?limit=${NOTIF_PAGE}`)
@@ -119,8 +124,7 @@ export function notifActions(set: Set, get: Get, hooks: NotifHooks) {
     },
   }
 
-  /** The newest page merged into what is held, by id: a page loaded further down stays. */
-  const mergeLatest = async () => {
+  const mergeLatestNotifications = async () => {
     const answer = await api(`/api/notifications?limit=${NOTIF_PAGE}`)
     const page = notificationsOf(answer)
     set((st) => {
@@ -150,11 +154,23 @@ export function notifActions(set: Set, get: Get, hooks: NotifHooks) {
       notifications: [n, ...st.notifications].slice(0, NOTIF_CAP),
       unreadNotifs: st.unreadNotifs + 1,
     }))
-    if (n.type === 'join_request') hooks.onJoinRequest()
+    let quiet = false
+    for (const listener of listeners) quiet = listener(n) === true || quiet
     if (n.type === 'live') showLiveBanner(n)
-    if (n.type === 'dm' && n.actor && isDmScreenOpen(n.actor)) return
+    if (quiet) return
     categoryHaptic(hapticCategoryOf(n.type))
   }
 
-  return { actions, onNotify, mergeLatest }
-}
+  onSessionFrame((f) => {
+    if (f.type === 'notify') onNotify(f)
+  })
+
+  return {
+    notifications: [],
+    unreadNotifs: 0,
+    notifHasMore: false,
+    notifLoadingMore: false,
+    ...actions,
+    mergeLatestNotifications,
+  }
+})

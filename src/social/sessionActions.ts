@@ -4,26 +4,27 @@ import { inFlight, singleFlight } from '../lib/singleFlight'
 import { dmPublicKey, secureStore, secureStoreAvailable } from '../wallet/custody'
 import { errorText, isUserCancel } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
+import { useNotifications } from './notificationsStore'
+import { socialDeps } from './sessionDeps'
 import { useSessionFlags } from './sessionFlags'
-import { SocialSocket } from './socialSocket'
-import { hasAcceptedTerms } from './termsConsent'
-import { useBlocks } from './useBlocks'
-import { socialDeps } from './useSocialDeps'
-import { profileOf, walletKey } from './useSocialHelpers'
+import { sessionTurn } from './sessionFrames'
+import { profileOf, walletKey } from './sessionHelpers'
 import {
   loggedOutSessionFields,
   type SessionActions,
   type SessionFields,
-  type SliceSet,
+  type SessionState,
   type SocialProfile,
-  type SocialState,
-} from './useSocialTypes'
+} from './sessionTypes'
+import { SocialSocket } from './socialSocket'
+import { hasAcceptedTerms } from './termsConsent'
+import { useBlocks } from './useBlocks'
 import { useTermsPrompt } from './useTermsPrompt'
 
 // Sign-in and sign-out of the service session, restore from the secure store, expiry and retry.
 
-type Set = SliceSet<SessionFields>
-type Get = () => SocialState
+type Set = (partial: Partial<SessionFields>) => void
+type Get = () => SessionState
 
 const TOKEN_KEY = 'social-token'
 const RETRY_CAP_MS = 30_000
@@ -40,12 +41,7 @@ function storeToken(address: string, token: string): Promise<void> {
   return secureStore.set(TOKEN_KEY, JSON.stringify({ address, token }))
 }
 
-export interface SessionHooks {
-  /** Empties the groups' and direct messages' fields at a logout. */
-  clearData: () => void
-}
-
-export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
+export function sessionActions(set: Set, get: Get) {
   /** The login key of the sign-in in flight, if any. */
   let flightKey: string | null = null
   let retryTimer: ReturnType<typeof setTimeout> | null = null
@@ -100,15 +96,12 @@ export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
   }
 
   const startAfterSignIn = () => {
-    const s = get()
     void useBlocks.getState().load()
-    void s.loadGroups().catch(() => {})
-    void s
-      .startChatMode()
+    sessionTurn('signedIn')
+    void useNotifications
+      .getState()
+      .loadNotifications()
       .catch(() => {})
-      .then(() => get().loadDmList())
-      .catch(() => {})
-    void s.loadNotifications().catch(() => {})
     void api('/api/me/holdings/refresh', { method: 'POST' }).catch(() => {})
     void socialDeps.registerPush().catch(() => {})
     void socialDeps.proveEvmIfNeeded().catch(() => {})
@@ -121,7 +114,7 @@ export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
         if (get().socket === socket) set({ wsStatus })
       },
       onReopen: () => {
-        if (get().socket === socket && get().status === 'ready') void get().catchUpAfterReconnect()
+        if (get().socket === socket && get().status === 'ready') sessionTurn('reopened')
       },
     })
     socket.on((frame) => {
@@ -191,7 +184,7 @@ export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
     }
   }
 
-  const actions: SessionActions = {
+  const actions: Omit<SessionActions, 'handleSocketEvent'> = {
     restoreSession: async () => {
       const address = useWallet.getState().address
       if (address && secureStoreAvailable) {
@@ -242,11 +235,8 @@ export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
       epoch++
       flightKey = null
       resetRetry()
-      const s = get()
-      s.forgetLoadedArchives()
       useBlocks.getState().reset()
-      s.cancelDailyClear()
-      s.socket?.close()
+      get().socket?.close()
       setToken(null)
       if (opts.forget) {
         void secureStore.remove(TOKEN_KEY)
@@ -260,8 +250,8 @@ export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
         }
         useSessionFlags.setState({ hasSession: false })
       }
-      // The data parts are emptied by their owners' reset, then the session itself.
-      hooks.clearData()
+      // The stores of the account's data empty themselves, then the session itself.
+      sessionTurn('signedOut')
       set(loggedOutSessionFields())
     },
 

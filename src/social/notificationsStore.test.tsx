@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useGroups } from '../chat/groupsStore'
 import { useSettings } from '../wallet/useSettings'
 import { LIVE_BANNER_MS, LiveBanner } from './LiveBanner'
 import { showLiveBanner, useLiveBanner } from './liveBannerStore'
+import { useNotifications } from './notificationsStore'
+import type { SocialNotification } from './notificationTypes'
 import { categoryHaptic, hapticCategoryOf, notifyHapticEnabled, resetCategoryHaptic } from './notifyHaptics'
+import { useSession } from './sessionStore'
 import { type FakeService, fakeService, signedIn } from './socialTestService'
-import { useSocial } from './useSocial'
-import type { SocialNotification } from './useSocialTypes'
 
 const warning = vi.hoisted(() => vi.fn())
 vi.mock('../native/haptics', async (orig) => ({
@@ -15,7 +17,9 @@ vi.mock('../native/haptics', async (orig) => ({
   warningHaptic: warning,
 }))
 
-const s = () => useSocial.getState()
+const s = () => useSession.getState()
+const groupStore = () => useGroups.getState()
+const notes = () => useNotifications.getState()
 const n = (id: string, extra: Partial<SocialNotification> = {}): SocialNotification => ({
   id,
   type: 'like',
@@ -29,7 +33,8 @@ beforeEach(() => {
   s().logout()
   svc = fakeService()
   signedIn('ME')
-  useSocial.setState({ notifications: [], unreadNotifs: 0, notifHasMore: false, pendingRequests: 0 })
+  useNotifications.setState({ notifications: [], unreadNotifs: 0, notifHasMore: false })
+  useGroups.setState({ pendingRequests: 0 })
   useSettings.setState({ notifyHaptics: {}, pushPrefsCache: {} })
   resetCategoryHaptic(true)
   warning.mockClear()
@@ -42,21 +47,21 @@ afterEach(() => {
 
 describe('notify frames', () => {
   it('a repeat of a read notification adds one to unread; a repeat of an unread one does not', () => {
-    useSocial.setState({ notifications: [n('n2'), n('n1', { read: true })], unreadNotifs: 1 })
+    useNotifications.setState({ notifications: [n('n2'), n('n1', { read: true })], unreadNotifs: 1 })
     s().handleSocketEvent({ type: 'notify', n: n('n1', { text: 'again' }) })
-    expect(s().unreadNotifs).toBe(2)
-    expect(s().notifications.map((x) => x.id)).toEqual(['n1', 'n2'])
+    expect(notes().unreadNotifs).toBe(2)
+    expect(notes().notifications.map((x) => x.id)).toEqual(['n1', 'n2'])
     s().handleSocketEvent({ type: 'notify', n: n('n1') })
     s().handleSocketEvent({ type: 'notify' })
-    expect(s().unreadNotifs).toBe(2)
+    expect(notes().unreadNotifs).toBe(2)
   })
 
   it('keeps the newest 100, counts join requests and shows live notifications in the banner', () => {
-    useSocial.setState({ notifications: Array.from({ length: 100 }, (_, i) => n(`n${100 - i}`)) })
+    useNotifications.setState({ notifications: Array.from({ length: 100 }, (_, i) => n(`n${100 - i}`)) })
     s().handleSocketEvent({ type: 'notify', n: n('n101', { type: 'join_request' }) })
-    expect(s().notifications).toHaveLength(100)
-    expect(s().notifications.at(-1)?.id).toBe('n2')
-    expect(s().pendingRequests).toBe(1)
+    expect(notes().notifications).toHaveLength(100)
+    expect(notes().notifications.at(-1)?.id).toBe('n2')
+    expect(groupStore().pendingRequests).toBe(1)
     s().handleSocketEvent({ type: 'notify', n: n('n102', { type: 'live', ref: 'live:r1' }) })
     expect(useLiveBanner.getState().item?.id).toBe('n102')
   })
@@ -93,22 +98,22 @@ describe('notification loads', () => {
         ? { list: [n('n2'), n('n1')], unread: 1, hasMore: false }
         : { list: [n('n3'), n('n2')], unread: 4, hasMore: true },
     )
-    await s().loadNotifications()
-    await s().loadMoreNotifications()
+    await notes().loadNotifications()
+    await notes().loadMoreNotifications()
     expect(svc.calls.at(-1)).toBe('GET /api/notifications?limit=30&before=2%3An2')
-    expect(s().notifications.map((x) => x.id)).toEqual(['n3', 'n2', 'n1'])
-    expect([s().unreadNotifs, s().notifHasMore, s().notifLoadingMore]).toEqual([1, false, false])
+    expect(notes().notifications.map((x) => x.id)).toEqual(['n3', 'n2', 'n1'])
+    expect([notes().unreadNotifs, notes().notifHasMore, notes().notifLoadingMore]).toEqual([1, false, false])
   })
 
   it('deleting all empties at once, then on failure restores the list, reloads and passes the error on', async () => {
-    useSocial.setState({ notifications: [n('n1')], unreadNotifs: 1, notifHasMore: true })
+    useNotifications.setState({ notifications: [n('n1')], unreadNotifs: 1, notifHasMore: true })
     svc.route('POST /api/notifications/delete', () => {
       throw new Error('offline')
     })
-    const run = s().deleteNotifs()
-    expect(s().notifications).toEqual([])
+    const run = notes().deleteNotifs()
+    expect(notes().notifications).toEqual([])
     await expect(run).rejects.toThrow()
-    expect(s().notifications.map((x) => x.id)).toEqual(['n1'])
+    expect(notes().notifications.map((x) => x.id)).toEqual(['n1'])
     expect(svc.calls).toContain('GET /api/notifications?limit=30')
   })
 })

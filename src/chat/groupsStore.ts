@@ -1,28 +1,35 @@
+import { create } from 'zustand'
 import { isGoneStatus } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
 import { localizeError } from '../social/notices'
+import { onNewNotification } from '../social/notificationsStore'
 import { categoryHaptic } from '../social/notifyHaptics'
+import { onSessionFrame, onSessionTurns } from '../social/sessionFrames'
+import { touchActivity } from '../social/sessionHelpers'
+import { useSession } from '../social/sessionStore'
 import { asRec, listOf, withIds } from '../social/socialRecords'
-import { touchActivity } from '../social/useSocialHelpers'
-import type {
-  GroupActions,
-  GroupFields,
-  GroupMessage,
-  SliceSet,
-  SocialGroup,
-  SocialPoll,
-  SocialState,
-} from '../social/useSocialTypes'
 import { toast } from '../ui/toast'
-import { type ChatArchive, dropCleared } from './chatArchiving'
+import { dropCleared } from './chatArchiving'
+import { chatArchive as arch, clearedBefore, registerChatFlow } from './chatModeStore'
+import {
+  type GroupActions,
+  type GroupFields,
+  type GroupMessage,
+  type GroupsState,
+  loggedOutGroupFields,
+  type SocialGroup,
+  type SocialPoll,
+} from './groupTypes'
 import { historyCursor, mergeMessages, removeMessages } from './messageList'
 
-// Groups and group chat in the session store: loads, sends, history and the group socket frames.
+// Groups and group chat: loads, sends, history and the group frames of the session's socket.
 
-type Set = SliceSet<GroupFields>
-type Get = () => SocialState
+type Set = (partial: Partial<GroupFields> | ((s: GroupsState) => Partial<GroupFields>)) => void
+type Get = () => GroupsState
+
+const session = () => useSession.getState()
 
 export const HISTORY_PAGE = 50
 
@@ -45,12 +52,7 @@ const pollOf = (m: GroupMessage): SocialPoll | null => {
 const messagesOf = (list: unknown): GroupMessage[] =>
   withIds<GroupMessage>(Array.isArray(list) ? list : []).filter((m) => typeof m.ts === 'number')
 
-export interface GroupHooks {
-  /** A room's error frame: the session's error line shows it. */
-  reportError: (text: string | null) => void
-}
-
-export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: GroupHooks) {
+function groupActions(set: Set, get: Get) {
   const historyBusy = new Set<string>()
 
   const storePoll = (m: GroupMessage) => {
@@ -69,7 +71,7 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
   const loadLastMessages = async () => {
     try {
       const last = asRec(await api('/api/groups/mine/last'))
-      const cut = get().chatClearedBefore
+      const cut = clearedBefore()
       set((s) => {
         const lastMsg = { ...s.lastMsg }
         for (const [gid, raw] of Object.entries(last)) {
@@ -95,7 +97,7 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
   }
 
   const send = (frame: Record<string, unknown>) => {
-    get().socket?.send(frame)
+    session().socket?.send(frame)
   }
 
   const actions: GroupActions = {
@@ -106,7 +108,7 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
       ])
       const myGroups = withIds<SocialGroup>(listOf(mine, 'groups', 'list'))
       set({ myGroups, discover: withIds<SocialGroup>(listOf(found, 'groups', 'list')) })
-      const socket = get().socket
+      const socket = session().socket
       for (const g of myGroups) socket?.join(g.id)
       void loadLastMessages()
       void loadPendingCount()
@@ -135,7 +137,7 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
 
     leaveGroup: async (id) => {
       await api(`/api/groups/${seg(id)}/leave`, { method: 'POST' })
-      get().socket?.leave(id)
+      session().socket?.leave(id)
       await get().loadGroups()
     },
 
@@ -157,8 +159,8 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
         id ? { activeGroup: id, unreadGroup: { ...s.unreadGroup, [id]: 0 } } : { activeGroup: null },
       ),
 
-    enterRoom: (id) => get().socket?.join(id),
-    exitRoom: (id) => get().socket?.leave(id),
+    enterRoom: (id) => session().socket?.join(id),
+    exitRoom: (id) => session().socket?.leave(id),
 
     sendMessage: (id, text, replyTo, mentions, atAll) => {
       send({
@@ -211,7 +213,7 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
         set((s) => {
           const list = dropCleared(
             mergeMessages(mergeMessages(s.messages[id], archived), received),
-            s.chatClearedBefore,
+            clearedBefore(),
           )
           const known = Object.hasOwn(s.groupHasMore, id)
           const last = list[list.length - 1]
@@ -279,7 +281,8 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
     if (get().messages[gid]?.some((x) => x.id === m.id)) return
     void arch.archiveGroupMessages(gid, [m])
     const s = get()
-    const mine = m.from === s.me?.address
+    const me = session().me
+    const mine = m.from === me?.address
     const system = m.kind === 'system'
     const active = s.activeGroup === gid
     set((st) => ({
@@ -313,7 +316,7 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
       }))
     }
     if (system && (event === 'join' || event === 'kick' || event === 'group_update')) reloadGroup(gid)
-    const mentioned = !!s.me && (m.mentions ?? []).includes(s.me.address)
+    const mentioned = !!me && (m.mentions ?? []).includes(me.address)
     if (!mine && !active && !system && !mentioned) categoryHaptic('group')
   }
 
@@ -326,7 +329,7 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
         const recent = messagesOf(f.recent)
         void arch.archiveGroupMessages(gid, recent)
         set((s) => {
-          const list = dropCleared(mergeMessages(s.messages[gid], recent), s.chatClearedBefore)
+          const list = dropCleared(mergeMessages(s.messages[gid], recent), clearedBefore())
           const last = recent[recent.length - 1]
           return {
             messages: { ...s.messages, [gid]: list },
@@ -361,7 +364,8 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
         return true
       case 'error': {
         const text = typeof f.error === 'string' ? f.error : ''
-        hooks.reportError(text || null)
+        // The session's error line shows a room's error.
+        useSession.setState({ error: text || null })
         if (gid && text) toast.error(new Error(localizeError(text)))
         return true
       }
@@ -381,6 +385,50 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
 
   /** A join request arrived as a notification. */
   const countJoinRequest = () => set((s) => ({ pendingRequests: s.pendingRequests + 1 }))
+  onNewNotification((n) => {
+    if (n.type === 'join_request') countJoinRequest()
+    return undefined
+  })
 
-  return { actions, handleGroupFrame, removeGroupMessages, dropBefore, countJoinRequest }
+  const archiveAll = async () => {
+    for (const [gid, list] of Object.entries(get().messages)) await arch.archiveGroupMessages(gid, list)
+  }
+
+  return { actions, handleGroupFrame, dropBefore, archiveAll }
 }
+
+// Set while the store is made, which happens before anything below runs.
+let groups!: ReturnType<typeof groupActions>
+
+export const useGroups = create<GroupsState>()((set, get) => {
+  groups = groupActions(set, get)
+  return {
+    ...(loggedOutGroupFields() as Pick<GroupFields, keyof ReturnType<typeof loggedOutGroupFields>>),
+    onlineCount: 0,
+    discover: [],
+    polls: {},
+    activeGroup: null,
+    pendingRequests: 0,
+    ...groups.actions,
+  } as GroupsState
+})
+
+onSessionFrame((f) => {
+  if (f.type === 'hello') {
+    const n = Number(f.online)
+    useGroups.setState({ onlineCount: Number.isFinite(n) ? n : 0 })
+    return
+  }
+  groups.handleGroupFrame(f)
+})
+
+onSessionTurns({
+  signedIn: () =>
+    void useGroups
+      .getState()
+      .loadGroups()
+      .catch(() => {}),
+  signedOut: () => useGroups.setState(loggedOutGroupFields()),
+})
+
+registerChatFlow({ dropBefore: groups.dropBefore, archiveAll: groups.archiveAll })

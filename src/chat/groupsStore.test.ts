@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
-import { useSocial } from '../social/useSocial'
-import type { GroupMessage } from '../social/useSocialTypes'
+import { useSession } from '../social/sessionStore'
+import { useChatMode } from './chatModeStore'
+import { type FakeService, fakeService, signedIn } from './chatTestService'
+import { useGroups } from './groupsStore'
+import type { GroupMessage } from './groupTypes'
 
 const ME = 'MeAddress111'
 const OTHER = 'OtherAddress222'
-const s = () => useSocial.getState()
+const s = () => useSession.getState()
+const groupStore = () => useGroups.getState()
 const msg = (id: string, ts: number, extra: Partial<GroupMessage> = {}): GroupMessage => ({
   id,
   groupId: 'g1',
@@ -34,29 +37,29 @@ describe('group loads', () => {
     svc.route('GET /api/groups', ({ url }) => ({ groups: [{ id: `found-${url.searchParams.get('q')}` }] }))
     svc.route('GET /api/groups/mine/last', () => ({ g1: msg('a', 100), g2: msg('b', 40, { groupId: 'g2' }) }))
     svc.route('GET /api/groups/requests/pending-count', () => ({ n: 3 }))
-    await s().loadGroups('a&b c')
-    await vi.waitFor(() => expect(s().pendingRequests).toBe(3))
+    await groupStore().loadGroups('a&b c')
+    await vi.waitFor(() => expect(groupStore().pendingRequests).toBe(3))
     expect(svc.calls).toContain('GET /api/groups?q=a%26b%20c')
-    expect(s().discover.map((g) => g.id)).toEqual(['found-a&b c'])
+    expect(groupStore().discover.map((g) => g.id)).toEqual(['found-a&b c'])
     expect(sock.joined).toEqual(['g1', 'g2'])
-    expect(Object.keys(s().lastMsg)).toEqual(['g1'])
+    expect(Object.keys(groupStore().lastMsg)).toEqual(['g1'])
   })
 
   it('encodes ids in paths and takes the role from the own group list', async () => {
     svc.route('GET /api/groups/mine', () => ({ groups: [{ id: 'a?b', role: 'admin' }] }))
     svc.route('GET /api/groups', () => ({ groups: [] }))
-    await s().loadGroups()
+    await groupStore().loadGroups()
     svc.route('GET /api/groups/a%3Fb', () => ({ id: 'a?b', name: 'x' }))
-    const g = await s().loadGroup('a?b')
+    const g = await groupStore().loadGroup('a?b')
     expect(g?.role).toBe('admin')
-    expect(s().details['a?b']?.name).toBe('x')
+    expect(groupStore().details['a?b']?.name).toBe('x')
   })
 
   it('a join waiting for approval fails with the pending flag after reloading the groups', async () => {
     svc.route('POST /api/groups/g9/join', () => ({ pending: true }))
     svc.route('GET /api/groups/mine', () => ({ groups: [] }))
     svc.route('GET /api/groups', () => ({ groups: [] }))
-    await expect(s().joinGroup('g9')).rejects.toMatchObject({
+    await expect(groupStore().joinGroup('g9')).rejects.toMatchObject({
       pending: true,
       message: '已提交申请，等群主审核',
     })
@@ -70,52 +73,52 @@ describe('group messages', () => {
       messages: [msg('m1', 10), msg('m2', 20)],
       hasMore: false,
     }))
-    await s().loadGroupHistory('g1')
+    await groupStore().loadGroupHistory('g1')
     s().handleSocketEvent({ type: 'msg', msg: msg('m2', 20, { text: 'changed' }) })
-    expect(s().unreadGroup.g1 ?? 0).toBe(0)
-    expect(s().messages.g1?.map((m) => m.text)).toEqual(['m1', 'm2'])
+    expect(groupStore().unreadGroup.g1 ?? 0).toBe(0)
+    expect(groupStore().messages.g1?.map((m) => m.text)).toEqual(['m1', 'm2'])
     s().handleSocketEvent({ type: 'msg', msg: msg('m3', 30) })
     s().handleSocketEvent({ type: 'msg', msg: msg('m4', 40, { from: ME }) })
     s().handleSocketEvent({ type: 'msg', msg: msg('m5', 50, { kind: 'system' }) })
-    expect(s().unreadGroup.g1).toBe(1)
-    expect(s().lastMsg.g1?.id).toBe('m5')
+    expect(groupStore().unreadGroup.g1).toBe(1)
+    expect(groupStore().lastMsg.g1?.id).toBe('m5')
   })
 
   it('opening a group zeroes its count and messages arriving while it is open add nothing', () => {
     s().handleSocketEvent({ type: 'msg', msg: msg('m1', 10) })
-    expect(s().unreadGroup.g1).toBe(1)
-    s().setActiveGroup('g1')
-    expect(s().unreadGroup.g1).toBe(0)
+    expect(groupStore().unreadGroup.g1).toBe(1)
+    groupStore().setActiveGroup('g1')
+    expect(groupStore().unreadGroup.g1).toBe(0)
     s().handleSocketEvent({ type: 'msg', msg: msg('m2', 20) })
-    expect(s().unreadGroup.g1).toBe(0)
+    expect(groupStore().unreadGroup.g1).toBe(0)
   })
 
   it('deleting the preview message moves the preview back, and to none when the list empties', async () => {
     for (const m of [msg('m1', 10), msg('m2', 20)]) s().handleSocketEvent({ type: 'msg', msg: m })
     svc.route('DELETE /api/groups/g1/messages/m2', () => ({ ok: true }))
-    await s().deleteGroupMessage('g1', 'm2', 'all')
+    await groupStore().deleteGroupMessage('g1', 'm2', 'all')
     expect(svc.calls).toContain('DELETE /api/groups/g1/messages/m2?scope=all')
-    expect(s().lastMsg.g1?.id).toBe('m1')
+    expect(groupStore().lastMsg.g1?.id).toBe('m1')
     s().handleSocketEvent({ type: 'msgdel', groupId: 'g1', ids: ['m1'] })
-    expect(s().lastMsg.g1).toBeUndefined()
+    expect(groupStore().lastMsg.g1).toBeUndefined()
   })
 
   it('a message the service no longer has (404) leaves the list and the preview like a deleted one', async () => {
     for (const m of [msg('m1', 10), msg('m2', 20)]) s().handleSocketEvent({ type: 'msg', msg: m })
     // no route: the fake service answers 404
-    await s().deleteGroupMessage('g1', 'm2', 'me')
-    expect(s().messages.g1?.map((m) => m.id)).toEqual(['m1'])
-    expect(s().lastMsg.g1?.id).toBe('m1')
+    await groupStore().deleteGroupMessage('g1', 'm2', 'me')
+    expect(groupStore().messages.g1?.map((m) => m.id)).toEqual(['m1'])
+    expect(groupStore().lastMsg.g1?.id).toBe('m1')
     svc.route('DELETE /api/groups/g1/messages/m1', () => {
       throw new Error('boom')
     })
-    await expect(s().deleteGroupMessage('g1', 'm1', 'me')).rejects.toThrow()
-    expect(s().messages.g1?.map((m) => m.id)).toEqual(['m1'])
+    await expect(groupStore().deleteGroupMessage('g1', 'm1', 'me')).rejects.toThrow()
+    expect(groupStore().messages.g1?.map((m) => m.id)).toEqual(['m1'])
   })
 
   it('older history of a list holding only local messages sends nothing', async () => {
-    useSocial.setState({ messages: { g1: [msg('labc', 5)] } })
-    expect(await s().loadGroupHistory('g1', true)).toBe(0)
+    useGroups.setState({ messages: { g1: [msg('labc', 5)] } })
+    expect(await groupStore().loadGroupHistory('g1', true)).toBe(0)
     expect(svc.calls).toEqual([])
   })
 
@@ -126,49 +129,49 @@ describe('group messages', () => {
         ? { messages: [msg('m0', 5)], hasMore: false }
         : { messages: [msg('m1', 10)], hasMore: more },
     )
-    await s().loadGroupHistory('g1')
-    expect(s().groupHasMore.g1).toBe(false)
+    await groupStore().loadGroupHistory('g1')
+    expect(groupStore().groupHasMore.g1).toBe(false)
     more = true
-    await s().loadGroupHistory('g1')
-    expect(s().groupHasMore.g1).toBe(false)
-    useSocial.setState({ groupHasMore: { g1: true } })
-    expect(await s().loadGroupHistory('g1', true)).toBe(1)
+    await groupStore().loadGroupHistory('g1')
+    expect(groupStore().groupHasMore.g1).toBe(false)
+    useGroups.setState({ groupHasMore: { g1: true } })
+    expect(await groupStore().loadGroupHistory('g1', true)).toBe(1)
     expect(svc.calls.at(-1)).toBe('GET /api/groups/g1/messages?limit=50&before=10&beforeId=m1')
-    expect(s().groupHasMore.g1).toBe(false)
+    expect(groupStore().groupHasMore.g1).toBe(false)
   })
 
   it('drops messages at or before the cleared-before time from history and room joins', async () => {
-    useSocial.setState({ chatClearedBefore: 15 })
+    useChatMode.setState({ chatClearedBefore: 15 })
     svc.route('GET /api/groups/g1/messages', () => ({
       messages: [msg('m1', 10), msg('m2', 20)],
       hasMore: false,
     }))
-    await s().loadGroupHistory('g1')
+    await groupStore().loadGroupHistory('g1')
     s().handleSocketEvent({
       type: 'joined',
       groupId: 'g1',
       recent: [msg('m0', 15), msg('m3', 30)],
       online: ['x'],
     })
-    expect(s().messages.g1?.map((m) => m.id)).toEqual(['m2', 'm3'])
-    expect(s().roomOnline.g1).toEqual(['x'])
+    expect(groupStore().messages.g1?.map((m) => m.id)).toEqual(['m2', 'm3'])
+    expect(groupStore().roomOnline.g1).toEqual(['x'])
   })
 
   it('builds the send frames of text, media and albums', () => {
     const sock = signedIn(ME)
-    s().sendMessage('g1', 'hi', null, [], false)
-    s().sendMessage('g1', '@所有人 开会', 'm7', undefined, true)
-    s().sendMedia('g1', 'voice', 'https://f/v', 3.6)
-    s().sendMedia('g1', 'video', 'https://f/w')
-    s().sendAlbum('g1', [
+    groupStore().sendMessage('g1', 'hi', null, [], false)
+    groupStore().sendMessage('g1', '@所有人 开会', 'm7', undefined, true)
+    groupStore().sendMedia('g1', 'voice', 'https://f/v', 3.6)
+    groupStore().sendMedia('g1', 'video', 'https://f/w')
+    groupStore().sendAlbum('g1', [
       { url: 'v', kind: 'video' },
       { url: 'i', kind: 'image' },
     ])
-    s().sendAlbum('g1', [
+    groupStore().sendAlbum('g1', [
       { url: 'v1', kind: 'video' },
       { url: 'v2', kind: 'video' },
     ])
-    s().sendAlbum('g1', [])
+    groupStore().sendAlbum('g1', [])
     expect(sock.sent).toEqual([
       { type: 'msg', groupId: 'g1', text: 'hi' },
       { type: 'msg', groupId: 'g1', text: '@所有人 开会', replyTo: 'm7', atAll: true },
@@ -216,10 +219,10 @@ describe('group messages', () => {
   })
 
   it('a poll frame keeps the vote already known', () => {
-    useSocial.setState({ polls: { p1: { id: 'p1', myVote: 2 } } })
+    useGroups.setState({ polls: { p1: { id: 'p1', myVote: 2 } } })
     s().handleSocketEvent({ type: 'poll', poll: { id: 'p1', total: 5 } })
     s().handleSocketEvent({ type: 'poll', poll: { id: 'p2', total: 1 } })
-    expect(s().polls).toEqual({
+    expect(groupStore().polls).toEqual({
       p1: { id: 'p1', total: 5, myVote: 2 },
       p2: { id: 'p2', total: 1, myVote: null },
     })
