@@ -2,7 +2,7 @@ import { checkLifiQuote } from './checkLifiQuote'
 import { sharedLifiQuote } from './lifiLeg'
 import { lifiQuote } from './lifiQuote'
 import type { LifiQuoteRequest } from './lifiTypes'
-import type { LifiAsk, OneclickLifi } from './oneclickLeg'
+import type { LifiAsk, OneclickLifi } from './oneclickLifiTypes'
 import { normaliseAsset } from './routeAssets'
 
 // LI.FI as the two-hop swaps use it: the first hop to USDC on Base, paid from the wallet's EVM

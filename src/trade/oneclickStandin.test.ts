@@ -10,7 +10,8 @@ import type { RouteAsk } from '../wallet/custody'
 import type { TronSigner } from '../wallet/custody/signers'
 import { checkLifiQuote } from './checkLifiQuote'
 import type { LifiQuote } from './lifiTypes'
-import type { LifiAsk, OneclickLifi, OneclickRaw } from './oneclickLeg'
+import type { OneclickRaw } from './oneclickLeg'
+import type { LifiAsk, OneclickLifi } from './oneclickLifiTypes'
 import type { RouteAsset, RouteEnv } from './routeTypes'
 
 // The oneclick channel against the stand-in service: quotes, swap creation, the checks of the
