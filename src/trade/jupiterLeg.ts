@@ -1,8 +1,8 @@
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from '../chains/chainIds'
+import { jupiterMintOf } from '../chains/routeAssets'
 import { jupiterFetch } from './jupiterFetch'
 import { rememberedPrice } from './priceMemory'
 import { usdValueOf } from './routeAmounts'
-import { jupiterMintOf } from './routeAssets'
 import type { LegQuote, LegRequest, RouteEnv } from './routeTypes'
 import { jupiterFeeFor } from './useFees'
 

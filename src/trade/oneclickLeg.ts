@@ -1,4 +1,5 @@
 import { unitsToNumber } from '../chains/amountUnits'
+import { isEvmRouteChain, normaliseAsset, walletAddressOn } from '../chains/routeAssets'
 import { t } from '../i18n/t'
 import { isUserCancel } from '../wallet/txErrors'
 import { LegError } from './guardLegSend'
@@ -8,7 +9,7 @@ import { ONECLICK_HUB, oneclickChainById } from './oneclickChains'
 import { type OneclickToken, oneclickTokenFor } from './oneclickConfig'
 import { type DepositOps, type DepositSend, runOneclickDeposit } from './oneclickDeposit'
 import { oneclickLifi } from './oneclickLifi'
-import type { LifiAsk, OneclickLifi } from './oneclickLifiTypes'
+import type { OneclickLifi } from './oneclickLifiTypes'
 import { type OneclickQuoteReply, oneclickErrorFields, quoteOneclick } from './oneclickQuote'
 import {
   checkTwoHop,
@@ -19,7 +20,6 @@ import {
 } from './oneclickRoute'
 import { type OneclickSigners, sendOneclickDeposit, twoHopDepositSender } from './oneclickSenders'
 import { createOneclickSwap, type OneclickSwap, type OneclickView } from './oneclickSwaps'
-import { isEvmRouteChain, normaliseAsset, walletAddressOn } from './routeAssets'
 import type { LegChannel, LegPhase, LegQuote, LegRequest, RouteAsset, RouteEnv } from './routeTypes'
 
 // The oneclick channel of the route engine: its leg quote, and its leg send, which creates the

@@ -3,8 +3,9 @@ import { useWallet } from '../wallet/useWallet'
 import { sleepUntilVisible } from './channelSleep'
 import { SOLANA_CHAIN_ID } from './gasRules'
 import type { LifiQuote } from './lifiTypes'
-import { createRouteExecutor, loadRouteDeps } from './routeExecutor'
+import { createRouteExecutor } from './routeExecutor'
 import type { LegQuote, RouteAsset, RouteEnv } from './routeTypes'
+import { loadRouteDeps } from './routeWallet'
 import { DEFAULT_FEES } from './useFees'
 
 const h = vi.hoisted(() => ({ status: vi.fn(), swap: vi.fn(), execute: vi.fn() }))

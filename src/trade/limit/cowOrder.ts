@@ -1,10 +1,10 @@
 import { concat, type Hex, hashTypedData, keccak256, pad, stringToHex, toHex } from 'viem'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
+import { cowChainOf } from '../../chains/cowChains'
 import {
   LIMIT_ORDER_TYPES as COW_ORDER_TYPES,
   LIMIT_ORDER_SETTLEMENT as COW_SETTLEMENT,
 } from '../../wallet/custody'
-import { cowChainOf } from './cowChains'
 
 // The CoW Protocol order format: the signing domain, the order and cancellation types, the app
 // data text and its hash, the order uid, and the integer price arithmetic of limit orders.

@@ -37,7 +37,7 @@ vi.mock('../../chains/solanaConnection', () => ({
     },
   }),
 }))
-const { spotAccounts } = await import('./spotSettings')
+const { spotAccounts } = await import('../../chains/spot/spotSettings')
 const { paySolOrderFees } = await import('./solFeePayment')
 const { readSpotSolLedger } = await import('./solLedger')
 const { fresh } = await import('./solTxFixtures')

@@ -22,7 +22,7 @@ vi.mock('../../chains/solanaSend', () => ({
   solanaSignatureOf: () => 'sig',
   solanaTxLanded: async () => null,
 }))
-const { spotAccounts } = await import('./spotSettings')
+const { spotAccounts } = await import('../../chains/spot/spotSettings')
 const { paySolOrderFees } = await import('./solFeePayment')
 const { fresh } = await import('./solTxFixtures')
 

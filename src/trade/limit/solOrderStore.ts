@@ -1,7 +1,7 @@
 import { create } from 'zustand'
+import { type DueFees, unpaidFeeItems } from '../../chains/spot/solFeeMath'
 import { isRetriableError, retryWithDelays, SPOT_RETRY_DELAYS } from './limitRetry'
 import { reportAutoFills } from './solAutoFee'
-import { type DueFees, unpaidFeeItems } from './solFeeMath'
 import { readSpotSolLedger, syncSpotSolLedger, VIEW_LIMIT, writeSpotSolLedger } from './solLedger'
 import { hasTriggerSession, NeedLogin } from './triggerApi'
 import { fetchTriggerHistory, type LimitOrderSigner } from './triggerOrders'

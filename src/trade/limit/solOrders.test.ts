@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { USDC_MINT, WSOL_MINT } from '../../chains/spot/solTxDecode'
 import { planSolLimitOrders, type SolPlanInput } from './solPlanner'
-import { USDC_MINT, WSOL_MINT } from './solTxDecode'
 import { resetTriggerClient, triggerApiConfig, triggerTokenCache } from './triggerApi'
 import type { LimitOrderSigner } from './triggerOrders'
 

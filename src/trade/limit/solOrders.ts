@@ -1,8 +1,8 @@
+import { orderUsd, unpaidFeeItems } from '../../chains/spot/solFeeMath'
 import { api } from '../../lib/api'
 import { useFees } from '../useFees'
 import { FeeBlocked } from './limitTexts'
 import { type FeeApprovalPlan, planAutoFeeApproval } from './solAutoFee'
-import { orderUsd, unpaidFeeItems } from './solFeeMath'
 import {
   approveTxBuilder,
   type FeePayment,

@@ -1,6 +1,6 @@
 import { base58 } from '@scure/base'
+import { checkLoginText } from '../../chains/spot/solTxChecks'
 import { apiBase } from '../../lib/serviceBase'
-import { checkLoginText } from './solTxChecks'
 
 // The trigger-order API client's transport: one queue for every call of every wallet (at least
 // `gapMs` between the end of one request and the start of the next), 429 waits for reads, and

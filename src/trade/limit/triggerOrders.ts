@@ -1,11 +1,11 @@
-import { seg } from '../../lib/seg'
 import {
   checkDepositTransaction,
   type DepositFacts,
   type SpotApproveSpec,
   type SpotFeeSpec,
-} from './solTxChecks'
-import { SpotSolError } from './spotSolError'
+} from '../../chains/spot/solTxChecks'
+import { SpotSolError } from '../../chains/spot/spotSolError'
+import { seg } from '../../lib/seg'
 import {
   authorisedTriggerRequest,
   JupError,
