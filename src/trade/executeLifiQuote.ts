@@ -4,12 +4,12 @@ import { isNativeAddress } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
 import { ensureAllowance } from '../chains/evmAllowance'
 import { submitEvmTx } from '../chains/evmSend'
+import type { LifiQuote } from '../chains/lifiTypes'
 import { isBitcoinChain, isSolanaChain } from '../chains/routeAssets'
 import { sendSolanaTx } from '../chains/solanaSend'
 import { t } from '../i18n/t'
 import type { RouteAsk } from '../wallet/custody'
 import { sendBtcRoute } from './btcRouteSend'
-import type { LifiQuote } from './lifiTypes'
 import type { LegPhase } from './routeTypes'
 
 // Sends a checked LI.FI quote from whichever chain it starts on.

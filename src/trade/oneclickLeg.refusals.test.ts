@@ -3,8 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { signInToken } from '../../standin/routes/signInToken'
 import { withStandin } from '../../test/withStandin'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, TRON_CHAIN_ID, TRON_USDT_CONTRACT } from '../chains/chainIds'
+import type { LifiQuote } from '../chains/lifiTypes'
 import { checkLifiQuote } from '../wallet/custody'
-import type { LifiQuote } from './lifiTypes'
 import type { LifiAsk, OneclickLifi } from './oneclickLifiTypes'
 import type { RouteAsset, RouteEnv } from './routeTypes'
 

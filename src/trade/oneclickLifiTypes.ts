@@ -1,4 +1,4 @@
-import type { LifiQuote } from './lifiTypes'
+import type { LifiQuote } from '../chains/lifiTypes'
 import type { ExecuteLifi } from './oneclickSenders'
 import type { RouteAsset } from './routeTypes'
 

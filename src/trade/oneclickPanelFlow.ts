@@ -1,7 +1,7 @@
+import type { LifiQuote } from '../chains/lifiTypes'
 import { t } from '../i18n/t'
 import type { RouteAsk } from '../wallet/custody'
 import { sumUsd } from './lifiQuote'
-import type { LifiQuote } from './lifiTypes'
 import { offerBelowMinimum } from './oneclickAmounts'
 import { ONECLICK_HUB } from './oneclickChains'
 import type { OneclickToken } from './oneclickConfig'

@@ -1,5 +1,7 @@
 import { chainById } from '../chains/chainRegistry'
 import { readBalance } from '../chains/evmBalances'
+import type { JupiterQuote } from '../chains/jupiterQuote'
+import type { LifiQuote } from '../chains/lifiTypes'
 import {
   hubAssetsOf,
   isEvmRouteChain,
@@ -15,12 +17,11 @@ import { t } from '../i18n/t'
 import { checkLifiQuote } from '../wallet/custody'
 import { sleepUntilVisible } from './channelSleep'
 import { guardLegSend, LegError } from './guardLegSend'
-import { type JupiterQuote, jupiterLegQuote } from './jupiterLeg'
+import { jupiterLegQuote } from './jupiterLeg'
 import { jupiterSwap } from './jupiterSwap'
 import { classifyLegFailure, familyOf } from './legFailure'
 import { lifiLegQuote } from './lifiLeg'
 import { lifiStatus } from './lifiStatus'
-import type { LifiQuote } from './lifiTypes'
 import { loadOneclickConfig, oneclickTokenFor } from './oneclickConfig'
 import { oneclickLegQuote, sendOneclickLeg } from './oneclickLeg'
 import { getOneclickSwap } from './oneclickSwaps'

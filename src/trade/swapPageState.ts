@@ -7,12 +7,12 @@ import type { SwapToken } from './swapPageRules'
 // The state of one visit to the swap screen, made with the screen and dropped with it; the
 // screen's hook derives everything else from it and the wallet's stores.
 
-export interface PreparedRef {
+interface PreparedRef {
   id: string
   recipient: string | null
 }
 
-export interface SwapPageState {
+interface SwapPageState {
   from: SwapToken
   to: SwapToken
   amount: string
@@ -28,7 +28,7 @@ export interface SwapPageState {
   prepared: PreparedRef | null
 }
 
-export interface SwapPageActions {
+interface SwapPageActions {
   set: (patch: Partial<SwapPageState>) => void
   /** Typing clears a finished swap's notice. */
   typeAmount: (v: string) => void
@@ -74,5 +74,3 @@ export const createSwapPageStore = (from: SwapToken, to: SwapToken) =>
     chooseDest: (tk) => set({ ocDest: tk, prepared: null }),
     retry: () => set((s) => ({ nonce: s.nonce + 1 })),
   }))
-
-export type SwapPageStore = ReturnType<typeof createSwapPageStore>

@@ -3,13 +3,13 @@ import type { PickerAsset } from './pickerLists'
 
 // The state of one trade sheet, made with the sheet and started afresh at each opening.
 
-export interface TradeResult {
+interface TradeResult {
   sig: string
   crossChain: false
   fromChain: number
 }
 
-export interface TradeSheetState {
+interface TradeSheetState {
   amount: string
   decimals: number | null
   payWith: PickerAsset | null

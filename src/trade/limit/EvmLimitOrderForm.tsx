@@ -28,7 +28,7 @@ import {
   LimitSummary,
   LimitTierBlocks,
 } from './limitFormBlocks'
-import { emptyLimitDraft, type LimitDraft, useLimitFormStore } from './limitFormState'
+import { emptyLimitDraft, type LimitDraft, useLimitDraft, useLimitFormStore } from './limitFormState'
 import { evmOrderTypeLabel } from './limitTexts'
 import type { LimitFormProps } from './SolLimitOrderForm'
 import { useEvmLimitBalances } from './useEvmLimitBalances'
@@ -59,17 +59,28 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
     phase: null,
     approval: 'loading',
   }))
-  const [kindPick, setKind] = useFlowField(form, 'kindPick')
-  const kind = kinds.includes(kindPick) ? kindPick : (kinds[0] ?? 'tp')
-  const [tiers, setTiers] = useFlowField(form, 'tiers')
-  const [withStop, setWithStop] = useFlowField(form, 'withStop')
-  const [stopPrice, setStopPrice] = useFlowField(form, 'stopPrice')
-  const [stopPct, setStopPct] = useFlowField(form, 'stopPct')
-  const [slip, setSlip] = useFlowField(form, 'slip')
-  const [buyPrice, setBuyPrice] = useFlowField(form, 'buyPrice')
-  const [pay, setPay] = useFlowField(form, 'pay')
-  const [days, setDays] = useFlowField(form, 'days')
-  const [error, setError] = useFlowField(form, 'error')
+  const {
+    kind,
+    setKind,
+    tiers,
+    setTiers,
+    withStop,
+    setWithStop,
+    stopPrice,
+    setStopPrice,
+    stopPct,
+    setStopPct,
+    slip,
+    setSlip,
+    buyPrice,
+    setBuyPrice,
+    pay,
+    setPay,
+    days,
+    setDays,
+    error,
+    setError,
+  } = useLimitDraft(form, kinds)
   const [plan, setPlan] = useFlowField(form, 'plan')
   const [phase, setPhase] = useFlowField(form, 'phase')
   const [approval, setApproval] = useFlowField(form, 'approval')

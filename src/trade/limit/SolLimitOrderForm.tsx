@@ -22,7 +22,7 @@ import {
   LimitSummary,
   LimitTierBlocks,
 } from './limitFormBlocks'
-import { emptyLimitDraft, type LimitDraft, useLimitFormStore } from './limitFormState'
+import { emptyLimitDraft, type LimitDraft, useLimitDraft, useLimitFormStore } from './limitFormState'
 import { FeeBlocked, solLimitErrorText, solOrderTypeLabel } from './limitTexts'
 import { SolFillHint } from './SolFillHint'
 import { SolLimitConfirmText } from './SolLimitConfirmText'
@@ -82,16 +82,26 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
     autoAvailable: false,
     autoSwitch: autoFeeEnabled(),
   }))
-  const [kindPick, setKind] = useFlowField(form, 'kindPick')
-  const kind = kinds.includes(kindPick) ? kindPick : (kinds[0] ?? 'tp')
-  const [tiers, setTiers] = useFlowField(form, 'tiers')
-  const [stopPrice, setStopPrice] = useFlowField(form, 'stopPrice')
-  const [stopPct, setStopPct] = useFlowField(form, 'stopPct')
-  const [slip, setSlip] = useFlowField(form, 'slip')
-  const [buyPrice, setBuyPrice] = useFlowField(form, 'buyPrice')
-  const [pay, setPay] = useFlowField(form, 'pay')
-  const [days, setDays] = useFlowField(form, 'days')
-  const [error, setError] = useFlowField(form, 'error')
+  const {
+    kind,
+    setKind,
+    tiers,
+    setTiers,
+    stopPrice,
+    setStopPrice,
+    stopPct,
+    setStopPct,
+    slip,
+    setSlip,
+    buyPrice,
+    setBuyPrice,
+    pay,
+    setPay,
+    days,
+    setDays,
+    error,
+    setError,
+  } = useLimitDraft(form, kinds)
   const [preparing, setPreparing] = useFlowField(form, 'preparing')
   const [prepared, setPrepared] = useFlowField(form, 'prepared')
   const [phase, setPhase] = useFlowField(form, 'phase')

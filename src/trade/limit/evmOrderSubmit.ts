@@ -1,4 +1,5 @@
 import { erc20Abi, type Hex, recoverTypedDataAddress } from 'viem'
+import type { CowOrder } from '../../chains/cowChains'
 import { cowChainOf } from '../../chains/cowChains'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
@@ -6,7 +7,6 @@ import { signLimitCancel, signLimitOrders } from '../../wallet/custody'
 import {
   COW_NATIVE_TOKEN,
   COW_VAULT_RELAYER,
-  type CowOrder,
   cowAppDataHash,
   cowCancelTypedData,
   cowOrderTypedData,

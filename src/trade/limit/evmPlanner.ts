@@ -1,10 +1,10 @@
 import { EVM_NATIVE_PLACEHOLDER, ZERO_ADDRESS } from '../../chains/chainIds'
+import type { CowOrder } from '../../chains/cowChains'
 import { cowChainOf } from '../../chains/cowChains'
 import { parseUnitsLoose } from '../../chains/spot/solFeeMath'
 import { t } from '../../i18n/t'
 import {
   COW_NATIVE_TOKEN,
-  type CowOrder,
   cowAppData,
   cowAppDataHash,
   cowBuyAmountAt,

@@ -1,5 +1,6 @@
 import { useState } from 'react'
 import { createStore, type StoreApi } from 'zustand/vanilla'
+import { useFlowField } from '../useFlowField'
 import type { LimitTier } from './limitFormBlocks'
 import type { LimitKind } from './solPlanner'
 
@@ -32,10 +33,46 @@ export const emptyLimitDraft = (kind: LimitKind, days: number): LimitDraft => ({
   error: '',
 })
 
-export const createLimitFormStore = <S extends LimitDraft>(initial: S) => createStore<S>()(() => initial)
-
 /** The form's own store, created on the first render and dropped with the form. */
 export function useLimitFormStore<S extends LimitDraft>(initial: () => S): StoreApi<S> {
-  const [store] = useState(() => createLimitFormStore(initial()))
+  const [store] = useState(() => createStore<S>()(initial))
   return store
+}
+
+/** The fields both chains' forms share, each with its setter; the kind falls back to the first offered. */
+export function useLimitDraft<S extends LimitDraft>(form: StoreApi<S>, kinds: readonly LimitKind[]) {
+  // A form's store holds the draft and more; these fields are only ever set with draft values.
+  const store = form as unknown as StoreApi<LimitDraft>
+  const [kindPick, setKind] = useFlowField(store, 'kindPick')
+  const [tiers, setTiers] = useFlowField(store, 'tiers')
+  const [withStop, setWithStop] = useFlowField(store, 'withStop')
+  const [stopPrice, setStopPrice] = useFlowField(store, 'stopPrice')
+  const [stopPct, setStopPct] = useFlowField(store, 'stopPct')
+  const [slip, setSlip] = useFlowField(store, 'slip')
+  const [buyPrice, setBuyPrice] = useFlowField(store, 'buyPrice')
+  const [pay, setPay] = useFlowField(store, 'pay')
+  const [days, setDays] = useFlowField(store, 'days')
+  const [error, setError] = useFlowField(store, 'error')
+  return {
+    kind: kinds.includes(kindPick) ? kindPick : (kinds[0] ?? 'tp'),
+    setKind,
+    tiers,
+    setTiers,
+    withStop,
+    setWithStop,
+    stopPrice,
+    setStopPrice,
+    stopPct,
+    setStopPct,
+    slip,
+    setSlip,
+    buyPrice,
+    setBuyPrice,
+    pay,
+    setPay,
+    days,
+    setDays,
+    error,
+    setError,
+  }
 }

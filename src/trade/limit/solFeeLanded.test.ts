@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LimitOrderSigner } from './triggerOrders'
+import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 
 // A fee whose confirmation could not be read is looked up on chain before it is called unpaid.
 vi.mock('../../lib/api', async (orig) => ({ ...(await orig()), api: vi.fn(async () => ({})) }))

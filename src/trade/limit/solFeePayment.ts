@@ -9,6 +9,7 @@ import {
   USDC_MINT,
   WSOL_MINT,
 } from '../../chains/spot/solTxDecode'
+import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 import { api } from '../../lib/api'
 import { solPriceUsd } from '../../market/dexscreener'
 import { useMarketStore } from '../../market/useMarketStore'
@@ -17,7 +18,6 @@ import { roundedUnitsText } from './limitAmounts'
 import { checkAutoFee, usdcDelegation } from './solAutoFee'
 import { buildApproveTransaction, buildFeeTransaction } from './solFeeTx'
 import { readSpotSolLedger, writeSpotSolLedger } from './solLedger'
-import type { LimitOrderSigner } from './triggerOrders'
 
 // Paying the platform fee of filled Solana limit orders by hand, in USDC or else in SOL.
 

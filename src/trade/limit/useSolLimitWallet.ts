@@ -3,11 +3,11 @@ import { serviceConfig } from '../../app/config'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { solanaTokenDecimals } from '../../chains/solanaRpc'
 import { USDC_MINT, WSOL_MINT } from '../../chains/spot/solTxDecode'
+import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 import { useWallet } from '../../wallet/useWallet'
 import type { Holding } from '../../wallet-ui/portfolioTypes'
 import { usePortfolio } from '../../wallet-ui/usePortfolio'
 import { solanaMintOf } from './limitAmounts'
-import type { LimitOrderSigner } from './triggerOrders'
 import { spotSolSigner } from './triggerSigner'
 
 // What the Solana limit-order screens need of the wallet for one token.

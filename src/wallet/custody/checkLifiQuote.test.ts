@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import type { LifiQuote } from '../../chains/lifiTypes'
 import type { RouteAsset } from '../../chains/routeAssets'
-import type { LifiQuote } from '../../trade/lifiTypes'
 import { checkLifiQuote } from './checkLifiQuote'
 
 const ME = '0xAbCd000000000000000000000000000000000001'

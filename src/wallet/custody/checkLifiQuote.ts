@@ -1,3 +1,4 @@
+import type { LifiQuote } from '../../chains/lifiTypes'
 import type { RouteAsset } from '../../chains/routeAssets'
 import {
   isBitcoinChain,
@@ -6,7 +7,6 @@ import {
   payIsGasAsset,
   sameLifiToken,
 } from '../../chains/routeAssets'
-import type { LifiQuote } from '../../trade/lifiTypes'
 
 // A LI.FI answer is used only when it is the trade that was asked for: same chains, tokens,
 // amount, sender and receiver, a transaction to send, and a native value no larger than the

@@ -8,7 +8,7 @@ import {
   type SwapTxRequest,
   WSOL,
 } from '../../../standin/fixtures/jupiterSwapTx'
-import type { JupiterQuote } from '../../trade/jupiterLeg'
+import type { JupiterQuote } from '../../chains/jupiterQuote'
 import { checkJupiterSwap, SWAP_FEE_CAP_LAMPORTS, swapMessage, swapStateGuard } from './jupiterSwapCheck'
 
 const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v'

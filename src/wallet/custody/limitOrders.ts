@@ -1,6 +1,7 @@
 import { base64 } from '@scure/base'
 import { VersionedTransaction } from '@solana/web3.js'
 import type { Hex, TypedDataDefinition } from 'viem'
+import type { CowOrder } from '../../chains/cowChains'
 import {
   checkApproveTransaction,
   checkDepositTransaction,
@@ -8,9 +9,8 @@ import {
   checkLoginText,
   checkWithdrawTransaction,
 } from '../../chains/spot/solTxChecks'
+import type { LimitOrderSigner, SignBundleRequest, SignedBundle } from '../../chains/spot/spotSigner'
 import { t } from '../../i18n/t'
-import type { CowOrder } from '../../trade/limit/cowOrder'
-import type { LimitOrderSigner, SignBundleRequest, SignedBundle } from '../../trade/limit/triggerOrders'
 import { checkTyped, signTyped } from './intents'
 import type { EvmAccount, SolanaSigner, SpotBatchRequest } from './signers'
 import { guardSignText } from './signingGuard'
