@@ -59,28 +59,10 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
     phase: null,
     approval: 'loading',
   }))
-  const {
-    kind,
-    setKind,
-    tiers,
-    setTiers,
-    withStop,
-    setWithStop,
-    stopPrice,
-    setStopPrice,
-    stopPct,
-    setStopPct,
-    slip,
-    setSlip,
-    buyPrice,
-    setBuyPrice,
-    pay,
-    setPay,
-    days,
-    setDays,
-    error,
-    setError,
-  } = useLimitDraft(form, kinds)
+  const draft = useLimitDraft(form, kinds)
+  const { kind, setKind, tiers, setTiers, stopPrice, setStopPrice, stopPct, setStopPct } = draft
+  const { slip, setSlip, buyPrice, setBuyPrice, pay, setPay, days, setDays, error, setError } = draft
+  const { withStop, setWithStop } = draft
   const [plan, setPlan] = useFlowField(form, 'plan')
   const [phase, setPhase] = useFlowField(form, 'phase')
   const [approval, setApproval] = useFlowField(form, 'approval')

@@ -82,26 +82,9 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
     autoAvailable: false,
     autoSwitch: autoFeeEnabled(),
   }))
-  const {
-    kind,
-    setKind,
-    tiers,
-    setTiers,
-    stopPrice,
-    setStopPrice,
-    stopPct,
-    setStopPct,
-    slip,
-    setSlip,
-    buyPrice,
-    setBuyPrice,
-    pay,
-    setPay,
-    days,
-    setDays,
-    error,
-    setError,
-  } = useLimitDraft(form, kinds)
+  const draft = useLimitDraft(form, kinds)
+  const { kind, setKind, tiers, setTiers, stopPrice, setStopPrice, stopPct, setStopPct } = draft
+  const { slip, setSlip, buyPrice, setBuyPrice, pay, setPay, days, setDays, error, setError } = draft
   const [preparing, setPreparing] = useFlowField(form, 'preparing')
   const [prepared, setPrepared] = useFlowField(form, 'prepared')
   const [phase, setPhase] = useFlowField(form, 'phase')
