@@ -4,7 +4,7 @@
 // final plan and quotes per search, p50 and p90, for a pair with a direct route and one without.
 import { findRoute } from '../src/trade/findRoute'
 import { bridgeQuotes, firstSwapQuote } from '../src/trade/legQuotes'
-import { hubAssetsOf, sameRouteAsset, swapVenuesOf } from '../src/trade/routeAssets'
+import { hubAssetsOf, sameRouteAsset, swapVenuesOf } from '../src/chains/routeAssets'
 import { createRouteMemo } from '../src/trade/routeMemo'
 import type {
   LegQuote,

@@ -1,6 +1,6 @@
 // Mutation run of one source file against its related unit tests: each check in it is weakened one at a
 // time and the tests beside it must fail. For whoever changes a check; not part of `make test`.
-//   npm run mutate -- src/trade/limit/solTxChecks.ts [--tests a.test.ts,b.test.ts]
+//   npm run mutate -- src/chains/spot/solTxChecks.ts [--tests a.test.ts,b.test.ts]
 // Related tests: the file's own `<name>.test.ts`, its tables `<name>.*.test.ts`, and any other test in the
 // same folder that imports it directly
 // (those needing a local chain node aside). Reports go to reports/mutation/<name>/ (ignored by git).

@@ -1,6 +1,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: wordings with a dollar sign before a placeholder
 import { Loader2, Minus } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
+import { BNB_CHAIN_ID } from '../chains/chainIds'
 import { isNativeToken } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
@@ -17,7 +18,7 @@ import { fuelRouteChecked, fuelSheetChains, probeDue } from './fuelChainLists'
 import { MIN_FUEL_RESERVE_USD, reserveRule, reserveShortText } from './fuelReserve'
 import { isFuelRouteDown, onFuelRouteChange } from './fuelRouteMarks'
 import { gasLevel, gasValueOn } from './gasPlan'
-import { BNB_CHAIN_ID, gasRuleFor, loadGasRules } from './gasRules'
+import { gasRuleFor, loadGasRules } from './gasRules'
 import { useRefuel } from './useRefuel'
 import './fuel.css'
 

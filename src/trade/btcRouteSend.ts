@@ -1,11 +1,10 @@
 import { broadcastBtcTx } from '../chains/btcApi'
 import { verifySignedBtcTx } from '../chains/btcTx'
+import type { LifiQuote } from '../chains/lifiTypes'
 import { TxRejected } from '../chains/sendState'
 import { TxUnconfirmed } from '../chains/txFailures'
 import { t } from '../i18n/t'
-import { signBtcTx } from '../wallet/custody'
-import { checkBtcRoutePsbt } from './btcRoutePsbt'
-import type { LifiQuote } from './lifiTypes'
+import { checkBtcRoutePsbt, signBtcTx } from '../wallet/custody'
 import type { LegPhase } from './routeTypes'
 
 // Check, sign, verify and broadcast a Bitcoin route. A refusal of the check is a `PsbtRefused`

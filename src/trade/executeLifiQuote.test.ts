@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { LifiQuote } from '../chains/lifiTypes'
 import type { RouteAsk } from '../wallet/custody'
 import { executeLifiQuote, type LifiSigners } from './executeLifiQuote'
-import type { LifiQuote } from './lifiTypes'
 
 // The refusals before anything is signed; the sends themselves are the wallet layer's.
 

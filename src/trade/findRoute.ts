@@ -1,7 +1,3 @@
-import { bridgeSwapPlan, type PlanContext, swapBridgePlan } from './hubPlans'
-import { bridgeQuotes, firstSwapQuote } from './legQuotes'
-import { summariseQuoteFailure } from './quoteErrors'
-import { shortfallOf } from './routeAmounts'
 import {
   hubAssetsOf,
   isNativeRouteAsset,
@@ -9,7 +5,11 @@ import {
   routePairKey,
   sameRouteAsset,
   swapVenuesOf,
-} from './routeAssets'
+} from '../chains/routeAssets'
+import { bridgeSwapPlan, type PlanContext, swapBridgePlan } from './hubPlans'
+import { bridgeQuotes, firstSwapQuote } from './legQuotes'
+import { summariseQuoteFailure } from './quoteErrors'
+import { shortfallOf } from './routeAmounts'
 import { freshMemo } from './routeMemo'
 import { gasTopUpFirst, keepNearBest, lowestGuaranteed } from './routeRanking'
 import { collectWithGrace, resolveTiming } from './routeTiming'

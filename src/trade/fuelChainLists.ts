@@ -1,6 +1,6 @@
+import { BNB_CHAIN_ID } from '../chains/chainIds'
 import { chainById } from '../chains/chainRegistry'
 import type { ChainInfo } from '../chains/chainTypes'
-import { BNB_CHAIN_ID } from './gasRules'
 
 // The chains the add-chain sheet offers: EVM chains a BNB→gas route can reach, plus Solana.
 export const FUEL_CHAIN_CHOICES: readonly number[] = [

@@ -1,11 +1,11 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: wordings with a dollar sign before a placeholder
-import { BITCOIN_CHAIN_ID } from '../chains/chainIds'
+import { BITCOIN_CHAIN_ID, BNB_CHAIN_ID } from '../chains/chainIds'
 import { isNativeToken } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import type { Holding } from '../wallet-ui/portfolioTypes'
 import { isFuelRouteDown } from './fuelRouteMarks'
-import { BNB_CHAIN_ID, gasRuleFor, topUpAmountFor as topUpFor } from './gasRules'
+import { gasRuleFor, topUpAmountFor as topUpFor } from './gasRules'
 
 export type { GasLevel } from './gasRules'
 export { gasLevel } from './gasRules'

@@ -1,4 +1,5 @@
 import { apiBase } from '../app/config'
+import { BNB_CHAIN_ID } from '../chains/chainIds'
 import { fetchJson } from '../lib/fetchJson'
 
 // How much native coin (in USD) each chain must keep for network fees before its gas counts as
@@ -11,7 +12,6 @@ export interface GasRule {
 }
 
 export const SOLANA_CHAIN_ID = 1151111081099710
-export const BNB_CHAIN_ID = 56
 export const ETHEREUM_CHAIN_ID = 1
 
 const OTHER_CHAIN: GasRule = Object.freeze({ minUsd: 0.1, topUpUsd: 5 })

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../chains/chainIds'
+import type { LifiQuote } from '../chains/lifiTypes'
 import { isFuelRouteDown, markFuelRouteUp } from './fuelRouteMarks'
 import { checkGasTopUpQuote, quoteGasTopUp, runGasTopUp } from './gasTopUp'
-import type { LifiQuote } from './lifiTypes'
 
 const lifi = vi.hoisted(() => ({ quote: vi.fn() }))
 vi.mock('./lifiQuote', () => ({ lifiQuote: lifi.quote }))

@@ -1,18 +1,18 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: wordings with a dollar sign before a placeholder
 import { parseAmountExact } from '../chains/amountUnits'
-import { SOLANA_CHAIN_ID, ZERO_ADDRESS } from '../chains/chainIds'
+import { BNB_CHAIN_ID, SOLANA_CHAIN_ID, ZERO_ADDRESS } from '../chains/chainIds'
 import { chainById } from '../chains/chainRegistry'
+import type { LifiQuote } from '../chains/lifiTypes'
 import { t } from '../i18n/t'
+import { checkGasTopUpQuote } from '../wallet/custody'
 import { executeLifiQuote } from './executeLifiQuote'
 import { markFuelRouteDown, markFuelRouteUp } from './fuelRouteMarks'
 import { isNetworkFailure } from './gasPlan'
-import { BNB_CHAIN_ID, gasRuleFor } from './gasRules'
-import { checkGasTopUpQuote } from './gasTopUpCheck'
+import { gasRuleFor } from './gasRules'
 import { lifiQuote } from './lifiQuote'
-import type { LifiQuote } from './lifiTypes'
 import type { LegPhase } from './routeTypes'
 
-export { checkGasTopUpQuote, type GasTopUpRequestCheck } from './gasTopUpCheck'
+export { checkGasTopUpQuote, type GasTopUpRequestCheck } from '../wallet/custody'
 
 // A top-up buys a chain's native coin with BNB on BNB Chain through one LI.FI quote, which is
 // checked field by field before anything is signed: the quote comes from outside.

@@ -1,6 +1,6 @@
+import { isNativeRouteAsset, swapVenuesOf } from '../chains/routeAssets'
 import { bridgeQuotes, firstSwapQuote } from './legQuotes'
 import { scaleExpectedOut, shortfallOf, sumLegCosts } from './routeAmounts'
-import { isNativeRouteAsset, swapVenuesOf } from './routeAssets'
 import { gasTopUpFirst, keepNearBest, lowestGuaranteed } from './routeRanking'
 import type {
   LegQuote,

@@ -1,23 +1,13 @@
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from '../chains/chainIds'
+import type { JupiterQuote } from '../chains/jupiterQuote'
+import { jupiterMintOf } from '../chains/routeAssets'
 import { jupiterFetch } from './jupiterFetch'
 import { rememberedPrice } from './priceMemory'
 import { usdValueOf } from './routeAmounts'
-import { jupiterMintOf } from './routeAssets'
 import type { LegQuote, LegRequest, RouteEnv } from './routeTypes'
 import { jupiterFeeFor } from './useFees'
 
 // The Jupiter leg adapter: a quote for the two mints, checked against the ask, as a leg.
-
-export interface JupiterQuote {
-  inputMint?: string
-  outputMint?: string
-  inAmount?: string
-  outAmount?: string
-  otherAmountThreshold?: string
-  /** Added by us when a platform fee applies. */
-  feeAccount?: string
-  [k: string]: unknown
-}
 
 export type JupiterFee = { bps: number; account: string } | null
 

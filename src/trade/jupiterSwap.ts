@@ -1,13 +1,18 @@
 import { base64 } from '@scure/base'
 import type { AddressLookupTableAccount, VersionedTransaction } from '@solana/web3.js'
+import type { JupiterQuote } from '../chains/jupiterQuote'
 import { PublicKey, solanaConnection } from '../chains/solanaConnection'
 import { sendSolanaTx } from '../chains/solanaSend'
 import { t } from '../i18n/t'
-import { solanaSenderAddress } from '../wallet/custody'
+import {
+  checkJupiterSwap,
+  SwapStateRefused,
+  solanaSenderAddress,
+  swapMessage,
+  swapStateGuard,
+} from '../wallet/custody'
 import { NotSentError } from './guardLegSend'
 import { jupiterFetch } from './jupiterFetch'
-import type { JupiterQuote } from './jupiterLeg'
-import { checkJupiterSwap, SwapStateRefused, swapMessage, swapStateGuard } from './jupiterSwapCheck'
 
 // Builds the swap transaction for a Jupiter quote, holds it to the quote and sends it through the
 // one Solana send. A transaction that does not fit is refused before the key is asked.

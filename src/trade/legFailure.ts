@@ -1,6 +1,6 @@
+import { isBitcoinChain, isSolanaChain } from '../chains/routeAssets'
 import { isUserCancel } from '../wallet/txErrors'
 import { isNotSent, LegError, type LegFamily, refusedByNode } from './guardLegSend'
-import { isBitcoinChain, isSolanaChain } from './routeAssets'
 
 // Turns whatever a leg send threw into one of the four kinds the runner acts on.
 

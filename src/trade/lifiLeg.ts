@@ -1,11 +1,11 @@
 import { usdToUnitsEstimate } from '../chains/amountUnits'
+import type { LifiQuote, LifiQuoteRequest, LifiTokenRef } from '../chains/lifiTypes'
+import { isBitcoinChain, isEvmRouteChain, normalizeRouteAsset, walletAddressOn } from '../chains/routeAssets'
 import { t } from '../i18n/t'
 import { ttlCache } from '../lib/ttlCache'
-import { checkLifiQuote } from './checkLifiQuote'
+import { checkLifiQuote } from '../wallet/custody'
 import { lifiQuote, summariseLifiQuote, sumUsd } from './lifiQuote'
-import type { LifiQuote, LifiQuoteRequest, LifiTokenRef } from './lifiTypes'
 import { rememberedPrice, rememberPrice } from './priceMemory'
-import { isBitcoinChain, isEvmRouteChain, normalizeRouteAsset, walletAddressOn } from './routeAssets'
 import type { LegQuote, LegRequest, RouteAsset, RouteEnv } from './routeTypes'
 
 // The LI.FI leg adapter: ask (sharing identical asks for 15 s), check the answer is the trade we

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { LifiQuote } from '../chains/lifiTypes'
 import { lifiFetch, resetLifiProxy } from './lifiFetch'
 import { lifiLegQuote, resetSharedLifiQuotes } from './lifiLeg'
-import type { LifiQuote } from './lifiTypes'
 import { resetPriceMemory } from './priceMemory'
 import type { RouteEnv } from './routeTypes'
 import { DEFAULT_FEES } from './useFees'

@@ -3,9 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { signInToken } from '../../standin/routes/signInToken'
 import { withStandin } from '../../test/withStandin'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, TRON_CHAIN_ID, TRON_USDT_CONTRACT } from '../chains/chainIds'
-import { checkLifiQuote } from './checkLifiQuote'
-import type { LifiQuote } from './lifiTypes'
-import type { LifiAsk, OneclickLifi } from './oneclickLeg'
+import type { LifiQuote } from '../chains/lifiTypes'
+import { checkLifiQuote } from '../wallet/custody'
+import type { LifiAsk, OneclickLifi } from './oneclickLifiTypes'
 import type { RouteAsset, RouteEnv } from './routeTypes'
 
 // The two-hop oneclick leg refuses, one row each, every answer that differs from what was quoted,

@@ -1,13 +1,15 @@
 import { unitsToNumber } from '../chains/amountUnits'
+import type { LifiQuote } from '../chains/lifiTypes'
+import { isEvmRouteChain, normaliseAsset, walletAddressOn } from '../chains/routeAssets'
 import { t } from '../i18n/t'
 import { isUserCancel } from '../wallet/txErrors'
 import { LegError } from './guardLegSend'
 import { sumUsd } from './lifiQuote'
-import type { LifiQuote } from './lifiTypes'
 import { ONECLICK_HUB, oneclickChainById } from './oneclickChains'
 import { type OneclickToken, oneclickTokenFor } from './oneclickConfig'
 import { type DepositOps, type DepositSend, runOneclickDeposit } from './oneclickDeposit'
 import { oneclickLifi } from './oneclickLifi'
+import type { OneclickLifi } from './oneclickLifiTypes'
 import { type OneclickQuoteReply, oneclickErrorFields, quoteOneclick } from './oneclickQuote'
 import {
   checkTwoHop,
@@ -16,45 +18,12 @@ import {
   scaleBy,
   twoHopSlippageBps,
 } from './oneclickRoute'
-import {
-  type ExecuteLifi,
-  type OneclickSigners,
-  sendOneclickDeposit,
-  twoHopDepositSender,
-} from './oneclickSenders'
+import { type OneclickSigners, sendOneclickDeposit, twoHopDepositSender } from './oneclickSenders'
 import { createOneclickSwap, type OneclickSwap, type OneclickView } from './oneclickSwaps'
-import { isEvmRouteChain, normaliseAsset, walletAddressOn } from './routeAssets'
 import type { LegChannel, LegPhase, LegQuote, LegRequest, RouteAsset, RouteEnv } from './routeTypes'
 
 // The oneclick channel of the route engine: its leg quote, and its leg send, which creates the
 // swap, checks the service's answer against what was quoted, and pays the deposit.
-
-export interface LifiAsk {
-  from: RouteAsset
-  to: RouteAsset
-  amount: bigint
-  fromAddress: string
-  toAddress: string
-  slippageBps: number
-}
-
-/** The LI.FI side a two-hop swap needs; the quoter wires in the LI.FI channel. */
-export interface OneclickLifi {
-  /** A fresh quote. */
-  quote: (ask: LifiAsk) => Promise<LifiQuote>
-  /** A quote shared with identical asks of the last 15 s. */
-  sharedQuote: (ask: LifiAsk) => Promise<LifiQuote>
-  /** Mismatch codes of a quote against the leg and the expected sender and receiver. */
-  check: (
-    quote: LifiQuote,
-    from: RouteAsset,
-    to: RouteAsset,
-    amount: bigint,
-    sender: string,
-    receiver: string,
-  ) => string[]
-  execute: ExecuteLifi
-}
 
 export interface OneclickLegDeps {
   /** LI.FI's own channel unless a test gives another. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { LifiQuote } from '../chains/lifiTypes'
 import { ServiceError } from '../lib/api'
-import type { LifiQuote } from './lifiTypes'
 import { ONECLICK_HUB } from './oneclickChains'
 import type { OneclickConfig, OneclickToken } from './oneclickConfig'
 import { confirmPanel, type PanelAsk, type PanelFlowDeps, panelQuote } from './oneclickPanelFlow'

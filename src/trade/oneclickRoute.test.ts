@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { LifiQuote } from './lifiTypes'
+import type { LifiQuote } from '../chains/lifiTypes'
 import { ONECLICK_HUB } from './oneclickChains'
 import { checkTwoHop, oneclickRouteKind, twoHopSlippageBps } from './oneclickRoute'
 

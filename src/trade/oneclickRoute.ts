@@ -1,5 +1,5 @@
 import { unitsFromText } from '../chains/amountUnits'
-import type { LifiQuote } from './lifiTypes'
+import type { LifiQuote } from '../chains/lifiTypes'
 import { isEvmFamilyCode, ONECLICK_HUB } from './oneclickChains'
 
 // Whether a oneclick swap goes straight to the service or first through LI.FI to USDC on Base, and

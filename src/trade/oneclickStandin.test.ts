@@ -4,13 +4,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { signInToken } from '../../standin/routes/signInToken'
 import { withStandin } from '../../test/withStandin'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, TRON_CHAIN_ID, TRON_USDT_CONTRACT } from '../chains/chainIds'
+import type { LifiQuote } from '../chains/lifiTypes'
 import { tronAddressOfKey } from '../chains/tronAddress'
 import { localTronSigner } from '../chains/tronSign'
 import type { RouteAsk } from '../wallet/custody'
+import { checkLifiQuote } from '../wallet/custody'
 import type { TronSigner } from '../wallet/custody/signers'
-import { checkLifiQuote } from './checkLifiQuote'
-import type { LifiQuote } from './lifiTypes'
-import type { LifiAsk, OneclickLifi, OneclickRaw } from './oneclickLeg'
+import type { OneclickRaw } from './oneclickLeg'
+import type { LifiAsk, OneclickLifi } from './oneclickLifiTypes'
 import type { RouteAsset, RouteEnv } from './routeTypes'
 
 // The oneclick channel against the stand-in service: quotes, swap creation, the checks of the

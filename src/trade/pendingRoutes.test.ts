@@ -24,7 +24,7 @@ import { acquireRouteLease, releaseRouteLease, resetRouteLeases } from './routeL
 import type { LegQuote, RouteAsset, RoutePlan } from './routeTypes'
 import type { HeldRoute, RouteDeps } from './runRoute'
 
-vi.mock('./routeExecutor', () => ({
+vi.mock('./routeWallet', () => ({
   createRouteDeps: vi.fn(async () => {
     throw new Error('fees unreachable')
   }),

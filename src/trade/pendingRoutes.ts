@@ -188,7 +188,7 @@ async function resumeLeased(id: string, opts: ResumeOptions): Promise<RunOutcome
   let outcome: RunOutcome
   try {
     // The channels load on first use, keeping them out of the app's first download.
-    const deps = opts.deps ?? (await (await import('./routeExecutor')).createRouteDeps())
+    const deps = opts.deps ?? (await (await import('./routeWallet')).createRouteDeps())
     outcome = await continueRoute(
       { ...entry.st, id },
       deps,

@@ -1,8 +1,8 @@
 import { parseAmountExact, rescaleUnits, unitsToNumber, usdToUnitsEstimate } from '../chains/amountUnits'
 import { TRON_CHAIN_ID, ZERO_ADDRESS } from '../chains/chainIds'
+import { hubAssetsOf, isBitcoinChain, isSolanaChain } from '../chains/routeAssets'
 import { gasRuleFor } from './gasRules'
 import { rememberedPrice } from './priceMemory'
-import { hubAssetsOf, isBitcoinChain, isSolanaChain } from './routeAssets'
 import type { LegQuote, RouteAsset } from './routeTypes'
 
 // Sizing of second legs and gas kept back, all in exact base units.

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { LifiQuote } from '../chains/lifiTypes'
 import { useWallet } from '../wallet/useWallet'
 import { sleepUntilVisible } from './channelSleep'
 import { SOLANA_CHAIN_ID } from './gasRules'
-import type { LifiQuote } from './lifiTypes'
-import { createRouteExecutor, loadRouteDeps } from './routeExecutor'
+import { createRouteExecutor } from './routeExecutor'
 import type { LegQuote, RouteAsset, RouteEnv } from './routeTypes'
+import { loadRouteDeps } from './routeWallet'
 import { DEFAULT_FEES } from './useFees'
 
 const h = vi.hoisted(() => ({ status: vi.fn(), swap: vi.fn(), execute: vi.fn() }))

@@ -1,23 +1,7 @@
 import { chainById } from '../chains/chainRegistry'
 import { readBalance } from '../chains/evmBalances'
-import { solanaTokenAccounts, solBalanceOf } from '../chains/solanaRpc'
-import { t } from '../i18n/t'
-import { useSession } from '../social/sessionStore'
-import { useSettings } from '../wallet/useSettings'
-import { chainAddressesSettled, isExternalWallet, ownChainAddress, useWallet } from '../wallet/useWallet'
-import { sleepUntilVisible } from './channelSleep'
-import { checkLifiQuote } from './checkLifiQuote'
-import { guardLegSend, LegError } from './guardLegSend'
-import { type JupiterQuote, jupiterLegQuote } from './jupiterLeg'
-import { jupiterSwap } from './jupiterSwap'
-import { classifyLegFailure, familyOf } from './legFailure'
-import { lifiLegQuote } from './lifiLeg'
-import { lifiStatus } from './lifiStatus'
-import type { LifiQuote } from './lifiTypes'
-import { loadOneclickConfig, oneclickTokenFor } from './oneclickConfig'
-import { oneclickLegQuote, sendOneclickLeg } from './oneclickLeg'
-import { getOneclickSwap } from './oneclickSwaps'
-import { gasNeedOf } from './routeAmounts'
+import type { JupiterQuote } from '../chains/jupiterQuote'
+import type { LifiQuote } from '../chains/lifiTypes'
 import {
   hubAssetsOf,
   isEvmRouteChain,
@@ -27,13 +11,35 @@ import {
   normalizeRouteAsset,
   swapVenuesOf,
   walletAddressOn,
-} from './routeAssets'
+} from '../chains/routeAssets'
+import { solanaTokenAccounts, solBalanceOf } from '../chains/solanaRpc'
+import { t } from '../i18n/t'
+import { checkLifiQuote } from '../wallet/custody'
+import { sleepUntilVisible } from './channelSleep'
+import { guardLegSend, LegError } from './guardLegSend'
+import { jupiterLegQuote } from './jupiterLeg'
+import { jupiterSwap } from './jupiterSwap'
+import { classifyLegFailure, familyOf } from './legFailure'
+import { lifiLegQuote } from './lifiLeg'
+import { lifiStatus } from './lifiStatus'
+import { loadOneclickConfig, oneclickTokenFor } from './oneclickConfig'
+import { oneclickLegQuote, sendOneclickLeg } from './oneclickLeg'
+import { getOneclickSwap } from './oneclickSwaps'
+import { gasNeedOf } from './routeAmounts'
 import { withTimeout } from './routeTiming'
-import type { LegQuote, LegRequest, RouteAsset, RouteChannel, RouteEnv, RouteQuoter } from './routeTypes'
+import type {
+  LegQuote,
+  LegRequest,
+  RouteAddrs,
+  RouteAsset,
+  RouteChannel,
+  RouteEnv,
+  RouteQuoter,
+} from './routeTypes'
 import type { LegRef, RouteDeps, TransferState } from './runRoute'
 import { feesWithin3s } from './useFees'
 
-// Binds the route engine to the real channels and this wallet's signers.
+// Binds the route engine to the real channels and the signers and settings it is given.
 
 /** Which families can sign now; the keys stay in custody. */
 export interface RouteSigners {
@@ -47,28 +53,27 @@ export interface RouteSigners {
 
 const ONECLICK_READ_MS = 20_000
 
-export async function loadRouteDeps(limitMs?: number): Promise<RouteEnv> {
-  const ready = useSession.getState().status === 'ready'
-  const oc = ready
+/** What a route reads of the wallet and its settings, given by the caller so the engine holds no store. */
+export interface RouteWallet {
+  /** The service session is up: the oneclick config is read only then. */
+  serviceReady: () => boolean
+  /** Resolves once this unlock has derived its own chain addresses. */
+  addressesSettled: () => Promise<unknown>
+  addrs: () => RouteAddrs
+  slippageBps: () => number
+  signers: () => RouteSigners
+}
+
+export async function loadRouteEnv(wallet: RouteWallet, limitMs?: number): Promise<RouteEnv> {
+  const oc = wallet.serviceReady()
     ? (limitMs === undefined
         ? loadOneclickConfig()
         : withTimeout(() => loadOneclickConfig(), limitMs, 'oneclick config')
       ).catch(() => null)
     : Promise.resolve(null)
   // Own Bitcoin and TRON addresses are recipients and senders here: wait for this unlock's own.
-  const [fees, cfg] = await Promise.all([feesWithin3s(), oc, chainAddressesSettled()])
-  const w = useWallet.getState()
-  return {
-    fees,
-    slippageBps: useSettings.getState().slippageBps,
-    addrs: {
-      address: w.address ?? '',
-      evmAddress: w.evmAddress ?? '',
-      btcAddress: ownChainAddress(w, 'btc') ?? '',
-      tronAddress: ownChainAddress(w, 'tron') ?? '',
-    },
-    oc: cfg ?? null,
-  }
+  const [fees, cfg] = await Promise.all([feesWithin3s(), oc, wallet.addressesSettled()])
+  return { fees, slippageBps: wallet.slippageBps(), addrs: wallet.addrs(), oc: cfg ?? null }
 }
 
 export function bridgeChannels(from: RouteAsset, to: RouteAsset, env: RouteEnv): RouteChannel[] {
@@ -231,17 +236,9 @@ export function createRouteExecutor(env: RouteEnv, s: RouteSigners): Omit<RouteD
   }
 }
 
-/** Everything a run or a resume needs for the current wallet; a hidden page starts no new send. */
-export async function createRouteDeps(): Promise<RouteDeps> {
-  const env = await loadRouteDeps()
-  const w = useWallet.getState()
-  const exec = createRouteExecutor(env, {
-    solana: w.canSign.solana,
-    evm: w.canSign.evm,
-    evmExternal: isExternalWallet(w),
-    btc: w.canSign.btc,
-    tron: w.canSign.tron,
-    solanaRpc: useSettings.getState().rpcUrl,
-  })
+/** Everything a run or a resume needs for the given wallet; a hidden page starts no new send. */
+export async function createRouteRun(wallet: RouteWallet): Promise<RouteDeps> {
+  const env = await loadRouteEnv(wallet)
+  const exec = createRouteExecutor(env, wallet.signers())
   return { ...exec, aborted: () => typeof document !== 'undefined' && document.visibilityState === 'hidden' }
 }

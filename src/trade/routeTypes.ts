@@ -1,21 +1,10 @@
+import type { RouteAddrs, RouteAsset, RouteChannel } from '../chains/routeAssets'
 import type { OneclickConfig } from './oneclickConfig'
 import type { FeeSchedule } from './useFees'
 
+export type { RouteAddrs, RouteAsset, RouteChannel } from '../chains/routeAssets'
+
 // The shapes every route channel, the search and the runner agree on. Amounts are base units.
-
-/** A token as the route engine names it. Native coins use their chain's registry address. */
-export interface RouteAsset {
-  chainId: number
-  address: string
-  symbol: string
-  name?: string
-  decimals: number
-  logo?: string
-  priceUsd?: number
-}
-
-/** The channels that can quote a leg. */
-export type RouteChannel = 'lifi' | 'jupiter' | 'oneclick'
 
 /** What one channel is asked for one leg. */
 export interface LegRequest {
@@ -93,15 +82,6 @@ export interface RouteRequest {
   stale?: () => boolean
   /** A plan good enough to show before the search ends; called at most once. */
   onEarly?: (plan: RoutePlan) => void
-}
-
-/** The wallet's addresses per chain family; each may be empty. */
-export interface RouteAddrs {
-  /** Solana. */
-  address: string
-  evmAddress: string
-  btcAddress: string
-  tronAddress: string
 }
 
 /** The environment the channels and the executor share. */

@@ -1,7 +1,7 @@
+import { isNativeRouteAsset } from '../chains/routeAssets'
 import { LegError } from './guardLegSend'
 import { classifyLegFailure } from './legFailure'
 import { arrivalCap, usableHubAmount } from './routeAmounts'
-import { isNativeRouteAsset } from './routeAssets'
 import type { LegPhase, LegQuote, RouteAsset, RouteChannel, RoutePlan } from './routeTypes'
 
 // Drives a plan of one or two legs to one outcome. It never sends a leg twice: once the second

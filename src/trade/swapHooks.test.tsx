@@ -17,15 +17,17 @@ const h = vi.hoisted(() => ({
 }))
 
 vi.mock('./findRoute', () => ({ findRoute: h.findRoute }))
-vi.mock('./routeExecutor', () => ({
+vi.mock('./routeWallet', () => ({
   loadRouteDeps: async () => ({
     fees: DEFAULT_FEES,
     slippageBps: 50,
     addrs: { address: '', evmAddress: '', btcAddress: '', tronAddress: '' },
     oc: null,
   }),
-  routeQuoter: () => ({}),
   createRouteDeps: async () => h.deps,
+}))
+vi.mock('./routeExecutor', () => ({
+  routeQuoter: () => ({}),
   trackLeg: h.track,
 }))
 vi.mock('./pendingRoutes', async (orig) => ({

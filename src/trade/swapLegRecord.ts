@@ -1,5 +1,5 @@
 import { unitsToNumber } from '../chains/amountUnits'
-import type { LifiQuote } from './lifiTypes'
+import type { LifiQuote } from '../chains/lifiTypes'
 import type { LegQuote } from './routeTypes'
 import { reportFeeReceipt } from './useFees'
 import { useTransfers } from './useTransfers'

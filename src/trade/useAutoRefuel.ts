@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react'
+import { BNB_CHAIN_ID } from '../chains/chainIds'
 import { chainName } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import { toast } from '../ui/toast'
@@ -14,7 +15,7 @@ import {
   type LowGasChain,
   pickAutoTopUpChain,
 } from './gasPlan'
-import { BNB_CHAIN_ID, gasRuleFor } from './gasRules'
+import { gasRuleFor } from './gasRules'
 import type { RefuelOptions } from './useRefuel'
 
 // The automatic top-up: at most one per portfolio reading, one at a time across tabs (named

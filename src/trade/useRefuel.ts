@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { BNB_CHAIN_ID } from '../chains/chainIds'
 import { isNativeToken } from '../chains/chainPredicates'
 import { t } from '../i18n/t'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
 import { gasValueOn } from './gasPlan'
-import { BNB_CHAIN_ID } from './gasRules'
 import { quoteGasTopUp, runGasTopUp } from './gasTopUp'
 
 // Runs a top-up from BNB for one chain, and probes whether a chain can be topped up at all.

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { useLocation } from 'react-router'
+import { useStore } from 'zustand'
 import { rescaleUnits, spendableUnits, unitsToNumber } from '../chains/amountUnits'
 import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, TRON_CHAIN_ID } from '../chains/chainIds'
 import { isNativeToken } from '../chains/chainPredicates'
@@ -10,7 +11,6 @@ import { ownChainAddress, useWallet } from '../wallet/useWallet'
 import { findHolding } from '../wallet-ui/holdingOps'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
 import { gasRuleFor } from './gasRules'
-import type { OneclickToken } from './oneclickConfig'
 import { dismissPreparedSwap, type PreparedSwap } from './oneclickPrepared'
 import type { OneclickView } from './oneclickSwaps'
 import type { PickerAsset } from './pickerLists'
@@ -32,6 +32,7 @@ import {
   swapPriceOf,
   swapRequestKey,
 } from './swapPageRules'
+import { asSwapToken, createSwapPageStore } from './swapPageState'
 import { tradePhaseStep } from './tradeSheetRules'
 import { showError } from './useErrorDialog'
 import { useFees } from './useFees'
@@ -62,19 +63,6 @@ const FALLBACK_TO: SwapToken = {
   decimals: 18,
 }
 
-const asToken = (a: PickerAsset | SwapToken): SwapToken => {
-  const { chainId, address, symbol, name, decimals, logo, priceUsd } = a
-  return {
-    chainId,
-    address,
-    symbol,
-    decimals,
-    ...(name ? { name } : {}),
-    ...(logo ? { logo } : {}),
-    ...(priceUsd && priceUsd > 0 ? { priceUsd } : {}),
-  }
-}
-
 export function useSwapPage() {
   const location = useLocation()
   const holdings = usePortfolio((s) => s.holdings)
@@ -91,18 +79,22 @@ export function useSwapPage() {
   const transfers = useTransfers((s) => s.transfers)
   const cfg = useOneclickTokens()
 
-  const [from, setFrom] = useState<SwapToken>(() => bnbNative() ?? FALLBACK_FROM)
-  const [to, setTo] = useState<SwapToken>(() => bscUsdtToken() ?? FALLBACK_TO)
-  const [amount, setAmount] = useState('')
-  const [picker, setPicker] = useState<'from' | 'to' | null>(null)
-  const [phase, setPhase] = useState<'idle' | 'signing' | 'done'>('idle')
-  const [lastHash, setLastHash] = useState<string | null>(null)
-  const [completedHash, setCompletedHash] = useState<string | null>(null)
-  const [nonce, setNonce] = useState(0)
-  const [ocDest, setOcDest] = useState<OneclickToken | null>(null)
-  const [panelBusy, setPanelBusy] = useState(false)
-  const [panelView, setPanelView] = useState<OneclickView | null>(null)
-  const [prepared, setPrepared] = useState<{ id: string; recipient: string | null } | null>(null)
+  const [page] = useState(() =>
+    createSwapPageStore(bnbNative() ?? FALLBACK_FROM, bscUsdtToken() ?? FALLBACK_TO),
+  )
+  const from = useStore(page, (s) => s.from)
+  const to = useStore(page, (s) => s.to)
+  const amount = useStore(page, (s) => s.amount)
+  const picker = useStore(page, (s) => s.picker)
+  const phase = useStore(page, (s) => s.phase)
+  const lastHash = useStore(page, (s) => s.lastHash)
+  const completedHash = useStore(page, (s) => s.completedHash)
+  const nonce = useStore(page, (s) => s.nonce)
+  const ocDest = useStore(page, (s) => s.ocDest)
+  const panelBusy = useStore(page, (s) => s.panelBusy)
+  const panelView = useStore(page, (s) => s.panelView)
+  const prepared = useStore(page, (s) => s.prepared)
+  const { set } = page.getState()
 
   const list = useMemo(() => [...holdings, ...(btc ? [btc] : []), ...tron], [holdings, btc, tron])
   const wallet = { address, evmAddress, btcAddress }
@@ -116,16 +108,11 @@ export function useSwapPage() {
     const held = usePortfolio.getState().holdings
     const f = parseSwapTokenRef(q.get('from'), held, true)
     const tt = parseSwapTokenRef(q.get('to'), held, false)
-    if (f) setFrom(asToken(f))
-    if (tt) {
-      setTo(asToken(tt))
-      setOcDest(null)
-    }
+    if (f) set({ from: asSwapToken(f) })
+    if (tt) set({ to: asSwapToken(tt), ocDest: null })
   }, [location.search, holdings.length])
 
   const planRef = useRef<RoutePlan | null>(null)
-  const preparedRef = useRef(prepared)
-  preparedRef.current = prepared
   const run = useSwapRun({ onSent: (i, leg, hash) => onSwapLegSent(i, leg, hash) })
 
   const mode = pickSwapRoute(from, to, ocDest, cfg?.tokens ?? null)
@@ -202,7 +189,7 @@ export function useSwapPage() {
       : null
 
   function onSwapLegSent(step: 0 | 1, leg: LegQuote, hash: string) {
-    setLastHash(hash)
+    set({ lastHash: hash })
     try {
       recordSwapLegSent(leg, hash)
       const p = run.view?.plan ?? planRef.current
@@ -238,7 +225,7 @@ export function useSwapPage() {
           tx: `${hash}:in`,
         })
       }
-      const pre = preparedRef.current
+      const pre = page.getState().prepared
       if (pre) void dismissPreparedSwap(pre.id).catch(() => {})
       setTimeout(() => void usePortfolio.getState().refresh(), REFRESH_AFTER_SWAP_MS)
     } catch {
@@ -249,23 +236,21 @@ export function useSwapPage() {
   const confirm = async () => {
     const p = plan
     if (!current || !p || busy) return
-    setPhase('signing')
-    setLastHash(null)
+    set({ phase: 'signing', lastHash: null })
     const cross = isCrossChainPlan(p)
     try {
       const outcome = await run.start(p, false)
       if (cross) {
         if (outcome.kind === 'done')
           toast.success(outcome.pending ? t('已发出，等待跨链到账') : t('闪兑成功'))
-        setPhase('idle')
+        set({ phase: 'idle' })
         return
       }
       run.reset()
       if (outcome.kind === 'done') {
-        setCompletedHash(outcome.hashes[outcome.hashes.length - 1] ?? null)
-        setPhase('done')
+        set({ completedHash: outcome.hashes[outcome.hashes.length - 1] ?? null, phase: 'done' })
         toast.success(t('闪兑成功'))
-        setAmount('')
+        set({ amount: '' })
         return
       }
       if (outcome.kind === 'unknown')
@@ -275,9 +260,9 @@ export function useSwapPage() {
         )
       else if (outcome.kind === 'not_sent' || outcome.kind === 'sent_failed')
         showError(outcome.error, t('闪兑失败'))
-      setPhase('idle')
+      set({ phase: 'idle' })
     } catch (e) {
-      setPhase('idle')
+      set({ phase: 'idle' })
       showError(e, t('闪兑失败'))
     }
   }
@@ -285,35 +270,15 @@ export function useSwapPage() {
   const applyPreparedSwap = (swap: PreparedSwap) => {
     const fill = preparedSwapFill(swap, list, holdings, cfg, wallet)
     if (!fill) return
-    setFrom(asToken(fill.from))
-    setAmount(fill.amount)
-    setPrepared(fill.prepared)
-    if (fill.to) {
-      setTo(asToken(fill.to))
-      setOcDest(null)
-    } else setOcDest(fill.dest)
+    set({ from: asSwapToken(fill.from), amount: fill.amount, prepared: fill.prepared })
+    if (fill.to) set({ to: asSwapToken(fill.to), ocDest: null })
+    else set({ ocDest: fill.dest })
   }
 
-  const flip = () => {
-    setFrom(to)
-    setTo(from)
-    setAmount('')
-  }
-  const choosePay = (a: PickerAsset) => {
-    setFrom(asToken(a))
-    setAmount('')
-    setPrepared(null)
-  }
-  const chooseReceive = (a: PickerAsset) => {
-    setTo(asToken(a))
-    setOcDest(null)
-    setPrepared(null)
-  }
-  const chooseDest = (tk: OneclickToken) => {
-    setOcDest(tk)
-    setPrepared(null)
-  }
-  const fillMax = () => setAmount(maxAmountText(spendable, from.decimals))
+  const { flip, chooseDest, retry } = page.getState()
+  const choosePay = (a: PickerAsset) => page.getState().choosePay(asSwapToken(a))
+  const chooseReceive = (a: PickerAsset) => page.getState().chooseReceive(asSwapToken(a))
+  const fillMax = () => set({ amount: maxAmountText(spendable, from.decimals) })
 
   const phaseLabel = phaseText(tradePhaseStep(run.view?.steps))
   const amountOk =
@@ -329,12 +294,9 @@ export function useSwapPage() {
     from,
     to,
     amount,
-    setAmount: (v: string) => {
-      setAmount(v)
-      if (phase === 'done') setPhase('idle')
-    },
+    setAmount: page.getState().typeAmount,
     picker,
-    setPicker,
+    setPicker: (p: 'from' | 'to' | null) => set({ picker: p }),
     mode,
     cfg,
     ocDest,
@@ -360,7 +322,7 @@ export function useSwapPage() {
     plan,
     problem,
     btcWarning,
-    retry: () => setNonce((n) => n + 1),
+    retry,
     confirm,
     phaseLabel,
     runView: run.view,
@@ -368,11 +330,11 @@ export function useSwapPage() {
     resume: run.resume,
     closeRun: () => {
       run.reset()
-      setAmount('')
+      set({ amount: '' })
     },
     retryRun: () => {
       run.reset()
-      setNonce((n) => n + 1)
+      retry()
     },
     lastHash,
     completed,
@@ -383,9 +345,9 @@ export function useSwapPage() {
     chooseReceive,
     chooseDest,
     fillMax,
-    setPanelBusy,
+    setPanelBusy: (b: boolean) => set({ panelBusy: b }),
     panelView,
-    setPanelView,
+    setPanelView: (v: OneclickView | null) => set({ panelView: v }),
     onPanelDone,
   }
 }

@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react'
+import { hubAssetsOf, isNativeSentinel } from '../chains/routeAssets'
 import { t } from '../i18n/t'
 import { errorText } from '../wallet/txErrors'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
 import { findRoute } from './findRoute'
 import { gasNeedOf } from './routeAmounts'
-import { hubAssetsOf, isNativeSentinel } from './routeAssets'
-import { loadRouteDeps, routeQuoter } from './routeExecutor'
+import { routeQuoter } from './routeExecutor'
 import { createRouteMemo } from './routeMemo'
 import { mergeEarlyPlan } from './routeRanking'
 import type { RouteAsset, RouteFailure, RoutePlan } from './routeTypes'
+import { loadRouteDeps } from './routeWallet'
 import { sameChainVenueOrder } from './venueOrder'
 
 // Quotes while the user types: one search after a pause, an early plan as soon as one is offered,

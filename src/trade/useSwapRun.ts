@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { newRouteId } from './pendingRouteStore'
 import { checkpointRoute, resumePendingRoutes, settlePendingRoute } from './pendingRoutes'
-import { createRouteDeps, trackLeg } from './routeExecutor'
+import { trackLeg } from './routeExecutor'
 import { acquireRouteLease, releaseRouteLease } from './routeLease'
 import type { LegQuote, RoutePlan } from './routeTypes'
+import { createRouteDeps } from './routeWallet'
 import {
   continueRoute,
   type HeldRoute,

@@ -15,6 +15,7 @@ import {
 } from '../chains/chainIds'
 import { isNativeToken, isStableSymbol, sameAddress } from '../chains/chainPredicates'
 import { chainById, chainName } from '../chains/chainRegistry'
+import type { LifiQuote } from '../chains/lifiTypes'
 import { t } from '../i18n/t'
 import type { MarketToken } from '../market/marketToken'
 import { useMarketStore } from '../market/useMarketStore'
@@ -27,7 +28,6 @@ import { usePortfolio } from '../wallet-ui/usePortfolio'
 import { gasValueOn, planGasShortfall, topUpAmountFor } from './gasPlan'
 import { gasRuleFor } from './gasRules'
 import { summariseLifiQuote } from './lifiQuote'
-import type { LifiQuote } from './lifiTypes'
 import type { PickerAsset } from './pickerLists'
 import { recordTrade } from './recordTrade'
 import { phaseText, quoteFailureText } from './routeTexts'
@@ -43,10 +43,12 @@ import {
   pctAmountText,
   tradePhaseStep,
 } from './tradeSheetRules'
+import { createTradeSheetStore } from './tradeSheetState'
 import { readSellBalance, readTradeDecimals } from './tradeTokenReads'
 import { useBalanceReady } from './useBalanceReady'
 import { showError } from './useErrorDialog'
 import { useFees } from './useFees'
+import { useFlowField } from './useFlowField'
 import { useRefuel } from './useRefuel'
 import { useSteadyValue } from './useSteadyValue'
 import { useSwapQuote } from './useSwapQuote'
@@ -62,12 +64,6 @@ export interface TradeSheetInput {
   onFilled?: (hash: string) => void
   initialPct?: number
   initialUsd?: number
-}
-
-export interface TradeResult {
-  sig: string
-  crossChain: false
-  fromChain: number
 }
 
 const FUEL_ROUNDS = 12
@@ -110,15 +106,16 @@ export function useTradeSheet(input: TradeSheetInput) {
   const externalNoSolana = useWallet((s) => s.kind === 'external' && !s.canSign.solana)
   const fuel = useRefuel()
 
-  const [amount, setAmount] = useState('')
-  const [decimals, setDecimals] = useState<number | null>(null)
-  const [payWith, setPayWith] = useState<PickerAsset | null>(null)
-  const [picking, setPicking] = useState(false)
-  const [phase, setPhase] = useState<'idle' | 'signing'>('idle')
-  const [result, setResult] = useState<TradeResult | null>(null)
-  const [metadataError, setMetadataError] = useState(false)
-  const [chainSellUnits, setChainSellUnits] = useState<bigint | null>(null)
-  const [nonce, setNonce] = useState(0)
+  const [sheet] = useState(createTradeSheetStore)
+  const [amount, setAmount] = useFlowField(sheet, 'amount')
+  const [decimals, setDecimals] = useFlowField(sheet, 'decimals')
+  const [payWith, setPayWith] = useFlowField(sheet, 'payWith')
+  const [picking, setPicking] = useFlowField(sheet, 'picking')
+  const [phase, setPhase] = useFlowField(sheet, 'phase')
+  const [result, setResult] = useFlowField(sheet, 'result')
+  const [metadataError, setMetadataError] = useFlowField(sheet, 'metadataError')
+  const [chainSellUnits, setChainSellUnits] = useFlowField(sheet, 'chainSellUnits')
+  const [nonce, setNonce] = useFlowField(sheet, 'nonce')
 
   const payAll = useMemo(() => [...holdings, ...(btc ? [btc] : []), ...tron], [holdings, btc, tron])
   const holding = useMemo(
@@ -402,7 +399,7 @@ export function useTradeSheet(input: TradeSheetInput) {
       const digits = isBuy ? (payWith && isStableSymbol(payWith.symbol) ? 2 : 6) : Math.min(decimals ?? 6, 6)
       setAmount(pctAmountText(payUnits, payDecimals ?? 0, p, digits))
     },
-    [payBalance, payUnits, payDecimals, isBuy, payWith, decimals],
+    [payBalance, payUnits, payDecimals, isBuy, payWith, decimals, setAmount],
   )
 
   // The first amount, once per opening.
@@ -439,6 +436,7 @@ export function useTradeSheet(input: TradeSheetInput) {
     payWith,
     decimals,
     setPct,
+    setAmount,
   ])
 
   const selectPay = (a: PickerAsset) => {

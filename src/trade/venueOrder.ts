@@ -1,4 +1,4 @@
-import { isSolanaChain, jupiterMintOf, swapVenuesOf } from './routeAssets'
+import { isSolanaChain, jupiterMintOf, swapVenuesOf } from '../chains/routeAssets'
 import type { RouteAsset, RouteChannel } from './routeTypes'
 import { type FeeSchedule, jupiterFeeFor } from './useFees'
 

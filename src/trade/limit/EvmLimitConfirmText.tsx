@@ -1,7 +1,7 @@
 import { formatUnitsText, unitsToNumber } from '../../chains/amountUnits'
+import { cowChainOf } from '../../chains/cowChains'
 import { t } from '../../i18n/t'
 import { formatAmount, formatDate, formatPrice, shortName } from '../../ui/format'
-import { cowChainOf } from './cowChains'
 import type { EvmApproval } from './evmOrderSubmit'
 import type { EvmOrderPlan } from './evmPlanner'
 import { LimitConfirmBody } from './LimitConfirmBody'

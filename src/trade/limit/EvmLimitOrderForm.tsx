@@ -1,6 +1,7 @@
 import { Loader2 } from 'lucide-react'
-import { useEffect, useState } from 'react'
+import { useEffect } from 'react'
 import { unitsToNumber } from '../../chains/amountUnits'
+import { cowChainOf } from '../../chains/cowChains'
 import { t } from '../../i18n/t'
 import { formatAmount, shortName } from '../../ui/format'
 import { toast } from '../../ui/toast'
@@ -8,7 +9,7 @@ import { errorText } from '../../wallet/txErrors'
 import { useWallet } from '../../wallet/useWallet'
 import { BalanceNotice } from '../BalanceNotice'
 import { useFees } from '../useFees'
-import { cowChainOf } from './cowChains'
+import { useFlowField } from '../useFlowField'
 import { EvmFillHint } from './EvmFillHint'
 import { EvmLimitConfirmText, type ShownApproval } from './EvmLimitConfirmText'
 import { evmSpotOrderStore } from './evmOrderStore'
@@ -27,6 +28,7 @@ import {
   LimitSummary,
   LimitTierBlocks,
 } from './limitFormBlocks'
+import { emptyLimitDraft, type LimitDraft, useLimitDraft, useLimitFormStore } from './limitFormState'
 import { evmOrderTypeLabel } from './limitTexts'
 import type { LimitFormProps } from './SolLimitOrderForm'
 import { useEvmLimitBalances } from './useEvmLimitBalances'
@@ -39,26 +41,31 @@ const PHASE_TEXT: Record<EvmSubmitPhase, () => string> = {
   submit: () => t('正在提交…'),
 }
 
+interface EvmLimitForm extends LimitDraft {
+  plan: EvmOrderPlan | null
+  phase: EvmSubmitPhase | null
+  approval: ShownApproval
+}
+
 export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProps) {
   const chain = cowChainOf(token.chainId)
   const owner = useWallet((s) => s.evmAddress)
   const canSign = useWallet((s) => s.canSign.evm)
   const feeBps = useFees((s) => s.fees.evmBps)
   const { balances, failed, exhausted, retry } = useEvmLimitBalances(chain, token, owner)
-  const [kindPick, setKind] = useState(kinds[0] ?? 'tp')
-  const kind = kinds.includes(kindPick) ? kindPick : (kinds[0] ?? 'tp')
-  const [tiers, setTiers] = useState([{ price: '', pct: 100 }])
-  const [withStop, setWithStop] = useState(false)
-  const [stopPrice, setStopPrice] = useState('')
-  const [stopPct, setStopPct] = useState(100)
-  const [slip, setSlip] = useState('2')
-  const [buyPrice, setBuyPrice] = useState('')
-  const [pay, setPay] = useState('')
-  const [days, setDays] = useState(30)
-  const [error, setError] = useState('')
-  const [plan, setPlan] = useState<EvmOrderPlan | null>(null)
-  const [phase, setPhase] = useState<EvmSubmitPhase | null>(null)
-  const [approval, setApproval] = useState<ShownApproval>('loading')
+  const form = useLimitFormStore<EvmLimitForm>(() => ({
+    ...emptyLimitDraft(kinds[0] ?? 'tp', 30),
+    plan: null,
+    phase: null,
+    approval: 'loading',
+  }))
+  const draft = useLimitDraft(form, kinds)
+  const { kind, setKind, tiers, setTiers, stopPrice, setStopPrice, stopPct, setStopPct } = draft
+  const { slip, setSlip, buyPrice, setBuyPrice, pay, setPay, days, setDays, error, setError } = draft
+  const { withStop, setWithStop } = draft
+  const [plan, setPlan] = useFlowField(form, 'plan')
+  const [phase, setPhase] = useFlowField(form, 'phase')
+  const [approval, setApproval] = useFlowField(form, 'approval')
   useEffect(() => {
     if (!plan || !owner) return
     let live = true
@@ -70,7 +77,7 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
     return () => {
       live = false
     }
-  }, [plan, owner])
+  }, [plan, owner, setApproval])
   // biome-ignore lint/correctness/useExhaustiveDependencies: every input clears the error line
   useEffect(() => setError(''), [kind, tiers, stopPrice, stopPct, slip, buyPrice, pay, withStop])
 

@@ -1,12 +1,14 @@
-import { type ReactNode, useEffect, useState } from 'react'
+import { type ReactNode, useEffect } from 'react'
 import { unitsToNumber } from '../../chains/amountUnits'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
+import { WSOL_MINT } from '../../chains/spot/solTxDecode'
 import { t } from '../../i18n/t'
 import { formatAmount, shortName } from '../../ui/format'
 import { toast } from '../../ui/toast'
 import { BalanceNotice } from '../BalanceNotice'
 import { useBalanceReady } from '../useBalanceReady'
 import { useFees } from '../useFees'
+import { useFlowField } from '../useFlowField'
 import { buyTotalAtoms, parseDecimalAtoms, solSellReserve, usdcCeilText } from './limitAmounts'
 import { bpsPctText, DaysButtons } from './limitFields'
 import {
@@ -20,6 +22,7 @@ import {
   LimitSummary,
   LimitTierBlocks,
 } from './limitFormBlocks'
+import { emptyLimitDraft, type LimitDraft, useLimitDraft, useLimitFormStore } from './limitFormState'
 import { FeeBlocked, solLimitErrorText, solOrderTypeLabel } from './limitTexts'
 import { SolFillHint } from './SolFillHint'
 import { SolLimitConfirmText } from './SolLimitConfirmText'
@@ -32,7 +35,6 @@ import {
   submitSolLimitOrders,
 } from './solOrders'
 import { type LimitKind, planSolLimitOrders } from './solPlanner'
-import { WSOL_MINT } from './solTxDecode'
 import { SPOT_EXPIRY_DAYS } from './triggerOrders'
 import { useSolLimitWallet } from './useSolLimitWallet'
 import './limitOrders.css'
@@ -60,25 +62,34 @@ const PHASE_TEXT: Record<SubmitPhase, () => string> = {
   sign: () => t('请确认签名…'),
 }
 
+interface SolLimitForm extends LimitDraft {
+  preparing: boolean
+  prepared: PreparedSolOrders | null
+  phase: SubmitPhase | null
+  autoAvailable: boolean
+  autoSwitch: boolean
+}
+
 export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProps) {
   const w = useSolLimitWallet(token)
   const balance = useBalanceReady(SOL_CHAINS, true)
   const solBps = useFees((s) => s.fees.solBps)
-  const [kindPick, setKind] = useState<LimitKind>(kinds[0] ?? 'tp')
-  const kind = kinds.includes(kindPick) ? kindPick : (kinds[0] ?? 'tp')
-  const [tiers, setTiers] = useState([{ price: '', pct: 100 }])
-  const [stopPrice, setStopPrice] = useState('')
-  const [stopPct, setStopPct] = useState(100)
-  const [slip, setSlip] = useState('2')
-  const [buyPrice, setBuyPrice] = useState('')
-  const [pay, setPay] = useState('')
-  const [days, setDays] = useState(7)
-  const [error, setError] = useState('')
-  const [preparing, setPreparing] = useState(false)
-  const [prepared, setPrepared] = useState<PreparedSolOrders | null>(null)
-  const [phase, setPhase] = useState<SubmitPhase | null>(null)
-  const [autoAvailable, setAutoAvailable] = useState(false)
-  const [autoSwitch, setAutoSwitch] = useState(autoFeeEnabled)
+  const form = useLimitFormStore<SolLimitForm>(() => ({
+    ...emptyLimitDraft(kinds[0] ?? 'tp', 7),
+    preparing: false,
+    prepared: null,
+    phase: null,
+    autoAvailable: false,
+    autoSwitch: autoFeeEnabled(),
+  }))
+  const draft = useLimitDraft(form, kinds)
+  const { kind, setKind, tiers, setTiers, stopPrice, setStopPrice, stopPct, setStopPct } = draft
+  const { slip, setSlip, buyPrice, setBuyPrice, pay, setPay, days, setDays, error, setError } = draft
+  const [preparing, setPreparing] = useFlowField(form, 'preparing')
+  const [prepared, setPrepared] = useFlowField(form, 'prepared')
+  const [phase, setPhase] = useFlowField(form, 'phase')
+  const [autoAvailable, setAutoAvailable] = useFlowField(form, 'autoAvailable')
+  const [autoSwitch, setAutoSwitch] = useFlowField(form, 'autoSwitch')
   const auto = autoAvailable && autoSwitch
   const short = shortName(token.symbol)
 
@@ -88,7 +99,7 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
     return () => {
       live = false
     }
-  }, [])
+  }, [setAutoAvailable])
   // biome-ignore lint/correctness/useExhaustiveDependencies: every input clears the error line
   useEffect(() => setError(''), [kind, tiers, stopPrice, stopPct, slip, buyPrice, pay, days])
 

@@ -9,9 +9,9 @@ import {
 } from '@cowprotocol/contracts'
 import { hashDomain, hashTypedData } from 'viem'
 import { describe, expect, it } from 'vitest'
+import type { CowOrder } from '../../chains/cowChains'
 import {
   COW_SETTLEMENT,
-  type CowOrder,
   cowAppData,
   cowAppDataHash,
   cowBuyAmountAt,

@@ -1,10 +1,11 @@
 import { concat, type Hex, hashTypedData, keccak256, pad, stringToHex, toHex } from 'viem'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
+import type { CowOrder } from '../../chains/cowChains'
+import { cowChainOf } from '../../chains/cowChains'
 import {
   LIMIT_ORDER_TYPES as COW_ORDER_TYPES,
   LIMIT_ORDER_SETTLEMENT as COW_SETTLEMENT,
 } from '../../wallet/custody'
-import { cowChainOf } from './cowChains'
 
 // The CoW Protocol order format: the signing domain, the order and cancellation types, the app
 // data text and its hash, the order uid, and the integer price arithmetic of limit orders.
@@ -19,21 +20,6 @@ const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 export const cowPartnerFeeRecipient = /^0x[0-9a-fA-F]{40}$/.test(env.VITE_COW_PARTNER_FEE_RECIPIENT ?? '')
   ? (env.VITE_COW_PARTNER_FEE_RECIPIENT as string)
   : ''
-
-export interface CowOrder {
-  sellToken: string
-  buyToken: string
-  receiver: string
-  sellAmount: string
-  buyAmount: string
-  validTo: number
-  appData: Hex
-  feeAmount: string
-  kind: 'sell'
-  partiallyFillable: boolean
-  sellTokenBalance: 'erc20'
-  buyTokenBalance: 'erc20'
-}
 
 export { LIMIT_ORDER_TYPES as COW_ORDER_TYPES } from '../../wallet/custody'
 

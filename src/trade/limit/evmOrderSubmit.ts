@@ -1,12 +1,12 @@
 import { erc20Abi, type Hex, recoverTypedDataAddress } from 'viem'
+import type { CowOrder } from '../../chains/cowChains'
+import { cowChainOf } from '../../chains/cowChains'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { signLimitCancel, signLimitOrders } from '../../wallet/custody'
-import { cowChainOf } from './cowChains'
 import {
   COW_NATIVE_TOKEN,
   COW_VAULT_RELAYER,
-  type CowOrder,
   cowAppDataHash,
   cowCancelTypedData,
   cowOrderTypedData,

@@ -1,9 +1,10 @@
 import { EVM_NATIVE_PLACEHOLDER, ZERO_ADDRESS } from '../../chains/chainIds'
+import type { CowOrder } from '../../chains/cowChains'
+import { cowChainOf } from '../../chains/cowChains'
+import { parseUnitsLoose } from '../../chains/spot/solFeeMath'
 import { t } from '../../i18n/t'
-import { cowChainOf } from './cowChains'
 import {
   COW_NATIVE_TOKEN,
-  type CowOrder,
   cowAppData,
   cowAppDataHash,
   cowBuyAmountAt,
@@ -13,7 +14,6 @@ import {
   spotMinUsd,
 } from './cowOrder'
 import { STOP_SLIP_MAX_BPS, STOP_SLIP_MIN_BPS, shareOfAtoms } from './limitAmounts'
-import { parseUnitsLoose } from './solFeeMath'
 import type { LimitKind, PlanResult } from './solPlanner'
 
 // Turns the EVM limit-order form into CoW orders priced against the chain's dollar stablecoin.

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { approveCapAtoms, orderUsd, unpaidFeeItems } from '../../chains/spot/solFeeMath'
+import { USDC_MINT } from '../../chains/spot/solTxDecode'
 import type { Holding } from '../../wallet-ui/portfolioTypes'
 import {
   buyTotalAtoms,
@@ -11,9 +13,7 @@ import {
 } from './limitAmounts'
 import { isRetriableError, retryWithDelays } from './limitRetry'
 import { evmOrderStatusText, FeeBlocked, solLimitErrorText, solOrderStatusText } from './limitTexts'
-import { approveCapAtoms, orderUsd, unpaidFeeItems } from './solFeeMath'
 import { feePaymentSpec } from './solFeePayment'
-import { USDC_MINT } from './solTxDecode'
 import { JupError } from './triggerApi'
 
 vi.mock('../../lib/api', async (orig) => ({ ...(await orig()), api: vi.fn() }))

@@ -1,8 +1,4 @@
 import { serviceConfig } from '../../app/config'
-import { t } from '../../i18n/t'
-import { api } from '../../lib/api'
-import { slotKey } from '../../wallet/slots'
-import { usdcAtomsText } from './limitAmounts'
 import {
   bigOrZero,
   type FeeOrderLike,
@@ -11,12 +7,16 @@ import {
   isUsdcPairOrder,
   orderUsd,
   withinApproveCap,
-} from './solFeeMath'
+} from '../../chains/spot/solFeeMath'
+import type { SpotApproveSpec } from '../../chains/spot/solTxChecks'
+import { associatedTokenAddress, USDC_MINT } from '../../chains/spot/solTxDecode'
+import { spotAccounts } from '../../chains/spot/spotSettings'
+import { t } from '../../i18n/t'
+import { api } from '../../lib/api'
+import { slotKey } from '../../wallet/slots'
+import { usdcAtomsText } from './limitAmounts'
 import { type DelegationState, delegationState } from './solFeeTx'
 import type { OrderFeeMeta } from './solLedger'
-import type { SpotApproveSpec } from './solTxChecks'
-import { associatedTokenAddress, USDC_MINT } from './solTxDecode'
-import { spotAccounts } from './spotSettings'
 import type { TriggerOrder } from './triggerOrderView'
 
 // Automatic fees: the service collects the fee of each fill through a capped USDC allowance to its

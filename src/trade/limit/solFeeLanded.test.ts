@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LimitOrderSigner } from './triggerOrders'
+import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 
 // A fee whose confirmation could not be read is looked up on chain before it is called unpaid.
 vi.mock('../../lib/api', async (orig) => ({ ...(await orig()), api: vi.fn(async () => ({})) }))
@@ -37,7 +37,7 @@ vi.mock('../../chains/solanaConnection', () => ({
     },
   }),
 }))
-const { spotAccounts } = await import('./spotSettings')
+const { spotAccounts } = await import('../../chains/spot/spotSettings')
 const { paySolOrderFees } = await import('./solFeePayment')
 const { readSpotSolLedger } = await import('./solLedger')
 const { fresh } = await import('./solTxFixtures')

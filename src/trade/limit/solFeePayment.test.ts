@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { LimitOrderSigner } from './triggerOrders'
+import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 
 // The re-approval that goes with a fee payment is never above the allowance cap.
 vi.mock('../../lib/api', async (orig) => ({ ...(await orig()), api: vi.fn(async () => ({})) }))
@@ -22,7 +22,7 @@ vi.mock('../../chains/solanaSend', () => ({
   solanaSignatureOf: () => 'sig',
   solanaTxLanded: async () => null,
 }))
-const { spotAccounts } = await import('./spotSettings')
+const { spotAccounts } = await import('../../chains/spot/spotSettings')
 const { paySolOrderFees } = await import('./solFeePayment')
 const { fresh } = await import('./solTxFixtures')
 

@@ -1,18 +1,23 @@
 import { base64 } from '@scure/base'
 import { serviceConfig } from '../../app/config'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
+import { type DueFees, usdToAtoms, usdToTokenAtoms, withinApproveCap } from '../../chains/spot/solFeeMath'
+import type { SpotFeeSpec } from '../../chains/spot/solTxChecks'
+import {
+  associatedTokenAddress,
+  USDC_FEE_CAP_ATOMS,
+  USDC_MINT,
+  WSOL_MINT,
+} from '../../chains/spot/solTxDecode'
+import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 import { api } from '../../lib/api'
 import { solPriceUsd } from '../../market/dexscreener'
 import { useMarketStore } from '../../market/useMarketStore'
 import { usePortfolio } from '../../wallet-ui/usePortfolio'
 import { roundedUnitsText } from './limitAmounts'
 import { checkAutoFee, usdcDelegation } from './solAutoFee'
-import { type DueFees, usdToAtoms, usdToTokenAtoms, withinApproveCap } from './solFeeMath'
 import { buildApproveTransaction, buildFeeTransaction } from './solFeeTx'
 import { readSpotSolLedger, writeSpotSolLedger } from './solLedger'
-import type { SpotFeeSpec } from './solTxChecks'
-import { associatedTokenAddress, USDC_FEE_CAP_ATOMS, USDC_MINT, WSOL_MINT } from './solTxDecode'
-import type { LimitOrderSigner } from './triggerOrders'
 
 // Paying the platform fee of filled Solana limit orders by hand, in USDC or else in SOL.
 

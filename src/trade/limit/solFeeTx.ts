@@ -5,10 +5,10 @@ import {
   TransactionMessage,
   VersionedTransaction,
 } from '@solana/web3.js'
-import { bigOrZero } from './solFeeMath'
-import type { SpotFeeSpec } from './solTxChecks'
-import { associatedTokenAddress, SPL_TOKEN_PROGRAM, USDC_MINT } from './solTxDecode'
-import { spotAccounts } from './spotSettings'
+import { bigOrZero } from '../../chains/spot/solFeeMath'
+import type { SpotFeeSpec } from '../../chains/spot/solTxChecks'
+import { associatedTokenAddress, SPL_TOKEN_PROGRAM, USDC_MINT } from '../../chains/spot/solTxDecode'
+import { spotAccounts } from '../../chains/spot/spotSettings'
 
 // The two transactions the app builds itself for limit-order fees: a payment of due fees and the
 // capped USDC allowance the service collects automatic fees through. One instruction each.

@@ -1,6 +1,6 @@
+import { bigOrZero } from '../../chains/spot/solFeeMath'
 import { api } from '../../lib/api'
 import { retryWithDelays } from './limitRetry'
-import { bigOrZero } from './solFeeMath'
 import type { TriggerOrder } from './triggerOrderView'
 
 // The device's record of Solana limit-order fees per address: the rate of each order, what was

@@ -1,10 +1,11 @@
 import { create } from 'zustand'
+import { type DueFees, unpaidFeeItems } from '../../chains/spot/solFeeMath'
+import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 import { isRetriableError, retryWithDelays, SPOT_RETRY_DELAYS } from './limitRetry'
 import { reportAutoFills } from './solAutoFee'
-import { type DueFees, unpaidFeeItems } from './solFeeMath'
 import { readSpotSolLedger, syncSpotSolLedger, VIEW_LIMIT, writeSpotSolLedger } from './solLedger'
 import { hasTriggerSession, NeedLogin } from './triggerApi'
-import { fetchTriggerHistory, type LimitOrderSigner } from './triggerOrders'
+import { fetchTriggerHistory } from './triggerOrders'
 import { normalizeTriggerOrder, type TriggerOrder } from './triggerOrderView'
 
 export type SolOrderState = 'idle' | 'loading' | 'needLogin' | 'ready' | 'error'

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { USDC_MINT, WSOL_MINT } from '../../chains/spot/solTxDecode'
+import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 import { planSolLimitOrders, type SolPlanInput } from './solPlanner'
-import { USDC_MINT, WSOL_MINT } from './solTxDecode'
 import { resetTriggerClient, triggerApiConfig, triggerTokenCache } from './triggerApi'
-import type { LimitOrderSigner } from './triggerOrders'
 
 vi.mock('../../lib/api', async (orig) => ({ ...(await orig()), api: vi.fn(async () => ({})) }))
 vi.mock('./solFeePayment', async (orig) => ({

@@ -1,8 +1,9 @@
+import { orderUsd, unpaidFeeItems } from '../../chains/spot/solFeeMath'
+import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 import { api } from '../../lib/api'
 import { useFees } from '../useFees'
 import { FeeBlocked } from './limitTexts'
 import { type FeeApprovalPlan, planAutoFeeApproval } from './solAutoFee'
-import { orderUsd, unpaidFeeItems } from './solFeeMath'
 import {
   approveTxBuilder,
   type FeePayment,
@@ -14,7 +15,7 @@ import {
 } from './solFeePayment'
 import { readSpotSolLedger, syncSpotSolLedger, writeSpotSolLedger } from './solLedger'
 import type { PlannedTriggerOrder, SolOrderPlan } from './solPlanner'
-import { fetchTriggerHistory, type LimitOrderSigner, placeTriggerOrders } from './triggerOrders'
+import { fetchTriggerHistory, placeTriggerOrders } from './triggerOrders'
 import { normalizeTriggerOrder } from './triggerOrderView'
 
 // Preparing and submitting a Solana order plan: due fees paid with it, the automatic-fee allowance

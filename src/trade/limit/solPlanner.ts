@@ -1,8 +1,8 @@
 import { unitsToNumber } from '../../chains/amountUnits'
+import { feeAtoms, parseUnitsLoose } from '../../chains/spot/solFeeMath'
+import { USDC_MINT } from '../../chains/spot/solTxDecode'
 import { t } from '../../i18n/t'
 import { STOP_SLIP_MAX_BPS, STOP_SLIP_MIN_BPS, shareOfAtoms, usdcCeilText } from './limitAmounts'
-import { feeAtoms, parseUnitsLoose } from './solFeeMath'
-import { USDC_MINT } from './solTxDecode'
 
 // Turns what the Solana limit-order form holds into checked trigger orders, or the first refusal.
 // Pure: it never throws, every refusal is a text.

@@ -16,7 +16,7 @@ import {
   SPL_TOKEN_PROGRAM,
   SYSTEM_PROGRAM,
   WSOL_MINT,
-} from './solTxDecode'
+} from '../../chains/spot/solTxDecode'
 
 // Test-only builders of the transactions the trigger service crafts, so checks can be run over
 // the real thing and over one-step mutations of it.

@@ -1,6 +1,7 @@
 import { base58 } from '@scure/base'
+import { checkLoginText } from '../../chains/spot/solTxChecks'
+import type { LoginSigner } from '../../chains/spot/spotSigner'
 import { apiBase } from '../../lib/serviceBase'
-import { checkLoginText } from './solTxChecks'
 
 // The trigger-order API client's transport: one queue for every call of every wallet (at least
 // `gapMs` between the end of one request and the start of the next), 429 waits for reads, and
@@ -42,11 +43,6 @@ export class ParseError extends Error {
     super(`bad ${kind} response`)
     this.name = 'ParseError'
   }
-}
-
-export interface LoginSigner {
-  address: string
-  signLogin(text: string): Promise<Uint8Array>
 }
 
 export type Json = Record<string, unknown>

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 import {
   NeedLogin,
   resetTriggerClient,
@@ -11,7 +12,6 @@ import {
   cancelTriggerOrder,
   ensureTriggerVault,
   fetchTriggerHistory,
-  type LimitOrderSigner,
   placeTriggerOrders,
 } from './triggerOrders'
 import { normalizeTriggerOrder } from './triggerOrderView'

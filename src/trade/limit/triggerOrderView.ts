@@ -1,5 +1,5 @@
-import { bigOrZero } from './solFeeMath'
-import { USDC_MINT, WSOL_MINT } from './solTxDecode'
+import { bigOrZero } from '../../chains/spot/solFeeMath'
+import { USDC_MINT, WSOL_MINT } from '../../chains/spot/solTxDecode'
 import type { RawTriggerOrder } from './triggerParse'
 
 // The app's view of one trigger order: plain statuses and the four amounts as base units.

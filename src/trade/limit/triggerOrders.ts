@@ -1,21 +1,13 @@
-import { seg } from '../../lib/seg'
 import {
   checkDepositTransaction,
   type DepositFacts,
   type SpotApproveSpec,
   type SpotFeeSpec,
-} from './solTxChecks'
-import { SpotSolError } from './spotSolError'
-import {
-  authorisedTriggerRequest,
-  JupError,
-  type LoginSigner,
-  NeedLogin,
-  ParseError,
-  pick,
-  rec,
-  str,
-} from './triggerApi'
+} from '../../chains/spot/solTxChecks'
+import type { LimitOrderSigner, LoginSigner } from '../../chains/spot/spotSigner'
+import { SpotSolError } from '../../chains/spot/spotSolError'
+import { seg } from '../../lib/seg'
+import { authorisedTriggerRequest, JupError, NeedLogin, ParseError, pick, rec, str } from './triggerApi'
 import { parseTriggerPage, type RawTriggerOrder, type TriggerOrderPage } from './triggerParse'
 
 // Order operations of the trigger API: history, the order vault, placing crafted deposits signed
@@ -24,30 +16,6 @@ import { parseTriggerPage, type RawTriggerOrder, type TriggerOrderPage } from '.
 export const SPOT_EXPIRY_DAYS = [1, 7, 30] as const
 export const SPOT_USDC_20 = 20_000_000n
 export const SPOT_USDC_5 = 5_000_000n
-
-export interface BundleDeposit {
-  tx: string
-  inputMint: string
-  outputMint: string
-  amount: bigint
-}
-
-export interface SignBundleRequest {
-  deposits: BundleDeposit[]
-  fee?: { tx: string; spec: SpotFeeSpec }
-  approve?: { tx: string; spec: SpotApproveSpec }
-}
-
-export interface SignedBundle {
-  deposits: string[]
-  fee?: string
-  approve?: string
-}
-
-export interface LimitOrderSigner extends LoginSigner {
-  signBundle(req: SignBundleRequest): Promise<SignedBundle>
-  signWithdraw(tx: string, extraMints: readonly string[]): Promise<string>
-}
 
 export async function fetchTriggerPage(
   signer: LoginSigner,

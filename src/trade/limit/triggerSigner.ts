@@ -1,5 +1,5 @@
+import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 import { solanaLimitOrderSigner } from '../../wallet/custody'
-import type { LimitOrderSigner } from './triggerOrders'
 
 // The wallet's signer for trigger orders: custody checks every transaction of a bundle before any is
 // signed, so one refusal leaves all of them unsigned.

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import type { Hex } from 'viem'
 import { EVM_NATIVE_PLACEHOLDER, ZERO_ADDRESS } from '../../chains/chainIds'
-import type { CowChain } from './cowChains'
+import type { CowChain } from '../../chains/cowChains'
 import { EVM_BALANCE_RETRY_DELAYS, nativeGasReserve } from './limitAmounts'
 
 // The EVM limit-order form's balances: what it may sell (the wrapped native plus the native coin

@@ -11,7 +11,10 @@ export {
   mapBiometricError,
   paddedBiometryLabel,
 } from './biometric'
+// What a trade is checked against before it is signed; trade runs the same checks on its quotes.
+export { checkBtcRoutePsbt } from './btcRoutePsbt'
 export { CALL_APPROVAL_TITLE, CALL_OFFER_TITLE, type CallTextKind, guardCallText } from './callSignText'
+export { checkLifiQuote } from './checkLifiQuote'
 export {
   fireConfirmReset,
   onConfirmReset,
@@ -27,6 +30,7 @@ export { type PairOrigin, pairedSecretFor } from './crossDerive'
 // Direct messages by the active wallet's key.
 export { type DmOpener, dmOpener, dmPublicKey, sealDm } from './dmOps'
 export { evmAddressOfKey, normalizeEvmKey } from './evmKeyText'
+export { checkGasTopUpQuote, type GasTopUpRequestCheck } from './gasTopUpCheck'
 export { importPairSigners } from './importPair'
 export {
   activeSignerAddress,
@@ -40,6 +44,7 @@ export {
   type TypedIntent,
   type TypedSigner,
 } from './intents'
+export { checkJupiterSwap, SwapStateRefused, swapMessage, swapStateGuard } from './jupiterSwapCheck'
 export type { KeyringActions } from './keyring'
 export { loadKeyring } from './keyringLoader'
 export {

@@ -1,17 +1,16 @@
 import { base64 } from '@scure/base'
 import { VersionedTransaction } from '@solana/web3.js'
 import type { Hex, TypedDataDefinition } from 'viem'
-import { t } from '../../i18n/t'
-import type { CowOrder } from '../../trade/limit/cowOrder'
+import type { CowOrder } from '../../chains/cowChains'
 import {
   checkApproveTransaction,
   checkDepositTransaction,
   checkFeeTransaction,
   checkLoginText,
   checkWithdrawTransaction,
-} from '../../trade/limit/solTxChecks'
-import { triggerApiConfig } from '../../trade/limit/triggerApi'
-import type { LimitOrderSigner, SignBundleRequest, SignedBundle } from '../../trade/limit/triggerOrders'
+} from '../../chains/spot/solTxChecks'
+import type { LimitOrderSigner, SignBundleRequest, SignedBundle } from '../../chains/spot/spotSigner'
+import { t } from '../../i18n/t'
 import { checkTyped, signTyped } from './intents'
 import type { EvmAccount, SolanaSigner, SpotBatchRequest } from './signers'
 import { guardSignText } from './signingGuard'
@@ -42,7 +41,7 @@ export function checkedLimitOrderSigner(signer: SolanaSigner): LimitOrderSigner 
   return {
     address,
     async signLogin(text) {
-      checkLoginText(text, address, triggerApiConfig.now())
+      checkLoginText(text, address, Date.now())
       return signer.signMessage(guardSignText(text))
     },
     async signBundle(req: SignBundleRequest): Promise<SignedBundle> {

@@ -8,6 +8,8 @@ import { addressToScript } from '../../chains/btcAddress'
 import { btcAddressOf } from '../../chains/btcKeys'
 import { btcLocalSigner, buildBtcPsbt, buildBtcTransaction } from '../../chains/btcTx'
 import { ZERO_ADDRESS } from '../../chains/chainIds'
+import { cowChainOf } from '../../chains/cowChains'
+import type { LifiQuote } from '../../chains/lifiTypes'
 import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../chains/solanaRpc'
 import {
   createAssociatedTokenAccountIdempotentInstruction,
@@ -18,8 +20,6 @@ import { tronAddressOfKey } from '../../chains/tronAddress'
 import { localTronSigner } from '../../chains/tronSign'
 import { buildTronTransfer } from '../../chains/tronTx'
 import { ASTER_DEPOSIT_ABI, BSC_USDT, DEPOSIT_BROKER, TREASURY } from '../../perp/fundConstants'
-import type { LifiQuote } from '../../trade/lifiTypes'
-import { cowChainOf } from '../../trade/limit/cowChains'
 import type { EvmAccount } from './signers'
 import { localSolanaSigner } from './solanaSigner'
 import {

@@ -12,7 +12,11 @@ import {
 import { decodeFunctionData, encodeFunctionData, erc20Abi, type Hex, isAddressEqual, parseAbi } from 'viem'
 import { addressToScript } from '../../chains/btcAddress'
 import { SOLANA_NATIVE_ADDRESS } from '../../chains/chainIds'
+import { cowChainOf } from '../../chains/cowChains'
 import { getWalletClient } from '../../chains/evmClients'
+import type { JupiterQuote } from '../../chains/jupiterQuote'
+import type { LifiQuote } from '../../chains/lifiTypes'
+import type { RouteAsset } from '../../chains/routeAssets'
 import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../chains/solanaRpc'
 import {
   createAssociatedTokenAccountIdempotentInstruction,
@@ -21,15 +25,11 @@ import {
 } from '../../chains/splToken'
 import { checkTronTransaction } from '../../chains/tronTx'
 import { ASTER_DEPOSIT_ABI, BSC_USDT, DEPOSIT_BROKER, TREASURY } from '../../perp/fundConstants'
-import { checkBtcRoutePsbt } from '../../trade/btcRoutePsbt'
-import { checkLifiQuote } from '../../trade/checkLifiQuote'
-import { checkGasTopUpQuote } from '../../trade/gasTopUpCheck'
-import type { JupiterQuote } from '../../trade/jupiterLeg'
-import { checkJupiterSwap, swapMessage } from '../../trade/jupiterSwapCheck'
-import type { LifiQuote } from '../../trade/lifiTypes'
-import { cowChainOf } from '../../trade/limit/cowChains'
-import type { RouteAsset } from '../../trade/routeTypes'
+import { checkBtcRoutePsbt } from './btcRoutePsbt'
+import { checkLifiQuote } from './checkLifiQuote'
+import { checkGasTopUpQuote } from './gasTopUpCheck'
 import { checkOf, held } from './intents'
+import { checkJupiterSwap, swapMessage } from './jupiterSwapCheck'
 import type {
   BtcSigner,
   BtcSignRequest,

@@ -1,5 +1,5 @@
 import type { Hex } from 'viem'
-import type { LimitOrderSigner } from '../../trade/limit/triggerOrders'
+import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 import { held } from './intents'
 import type * as Limit from './limitOrders'
 import type { BtcSigner, EvmAccount, SolanaSigner, TronSigner } from './signers'

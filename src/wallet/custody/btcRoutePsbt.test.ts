@@ -2,13 +2,13 @@
 import { hexToBytes } from '@noble/hashes/utils.js'
 import { Transaction } from '@scure/btc-signer'
 import { describe, expect, it, vi } from 'vitest'
-import { addressToScript } from '../chains/btcAddress'
-import { btcAddressOf } from '../chains/btcKeys'
-import { TxRejected } from '../chains/sendState'
-import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
+import { addressToScript } from '../../chains/btcAddress'
+import { btcAddressOf } from '../../chains/btcKeys'
+import type { LifiQuote } from '../../chains/lifiTypes'
+import { TxRejected } from '../../chains/sendState'
+import { sendBtcRoute } from '../../trade/btcRouteSend'
 import { checkBtcRoutePsbt, PsbtRefused } from './btcRoutePsbt'
-import { sendBtcRoute } from './btcRouteSend'
-import type { LifiQuote } from './lifiTypes'
+import { activeSignersForTest } from './useWalletKeys'
 
 const BTC = 20000000000001
 const addr = (n: number) => btcAddressOf(hexToBytes(n.toString(16).padStart(64, '0')))

@@ -1,6 +1,6 @@
 import type { AddressLookupTableAccount, VersionedTransaction } from '@solana/web3.js'
-import type { SolanaAccountState, SolanaSimulationGuard } from '../chains/solanaSend'
-import type { JupiterQuote } from './jupiterLeg'
+import type { JupiterQuote } from '../../chains/jupiterQuote'
+import type { SolanaAccountState, SolanaSimulationGuard } from '../../chains/solanaSend'
 import {
   ASSOCIATED_TOKEN_PROGRAM,
   associatedTokenAddress,
@@ -14,7 +14,7 @@ import {
   u32,
   u64,
   WSOL_MINT,
-} from './limit/solTxDecode'
+} from '../../chains/spot/solTxDecode'
 
 // A swap transaction is built by whoever answers the swap call, so it is read before the key
 // signs it: only the programs a swap needs, paid by the wallet, moving no more than the quote shown

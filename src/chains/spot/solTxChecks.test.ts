@@ -8,15 +8,7 @@ import {
   VersionedTransaction,
 } from '@solana/web3.js'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildApproveTransaction, buildFeeTransaction } from './solFeeTx'
-import {
-  checkApproveTransaction,
-  checkDepositTransaction,
-  checkFeeTransaction,
-  checkLoginText,
-  checkWithdrawTransaction,
-} from './solTxChecks'
-import { associatedTokenAddress, TOKEN_2022_PROGRAM, USDC_MINT, WSOL_MINT } from './solTxDecode'
+import { buildApproveTransaction, buildFeeTransaction } from '../../trade/limit/solFeeTx'
 import {
   ataIx,
   budget,
@@ -31,7 +23,15 @@ import {
   syncIx,
   tokenTransferIx,
   transferCheckedIx,
-} from './solTxFixtures'
+} from '../../trade/limit/solTxFixtures'
+import {
+  checkApproveTransaction,
+  checkDepositTransaction,
+  checkFeeTransaction,
+  checkLoginText,
+  checkWithdrawTransaction,
+} from './solTxChecks'
+import { associatedTokenAddress, TOKEN_2022_PROGRAM, USDC_MINT, WSOL_MINT } from './solTxDecode'
 import { spotAccounts } from './spotSettings'
 
 const wallet = fresh()

@@ -1,12 +1,12 @@
-import type { LifiQuote } from './lifiTypes'
+import type { LifiQuote } from '../../chains/lifiTypes'
+import type { RouteAsset } from '../../chains/routeAssets'
 import {
   isBitcoinChain,
   isNativeRouteAsset,
   lifiCheckAddress,
   payIsGasAsset,
   sameLifiToken,
-} from './routeAssets'
-import type { RouteAsset } from './routeTypes'
+} from '../../chains/routeAssets'
 
 // A LI.FI answer is used only when it is the trade that was asked for: same chains, tokens,
 // amount, sender and receiver, a transaction to send, and a native value no larger than the

@@ -1,4 +1,4 @@
-import { parseAmountExact, unitsToNumber } from '../../chains/amountUnits'
+import { parseAmountExact, unitsToNumber } from '../amountUnits'
 import { SPOT_APPROVE_CAP_ATOMS, USDC_MINT } from './solTxDecode'
 
 // Fee arithmetic of Solana limit orders. USD figures are numbers (they come from prices); every

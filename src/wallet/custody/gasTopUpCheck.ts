@@ -1,6 +1,5 @@
-import { ZERO_ADDRESS } from '../chains/chainIds'
-import { BNB_CHAIN_ID } from './gasRules'
-import type { LifiQuote } from './lifiTypes'
+import { BNB_CHAIN_ID, ZERO_ADDRESS } from '../../chains/chainIds'
+import type { LifiQuote } from '../../chains/lifiTypes'
 
 // The check of a top-up quote, on its own so custody can run it where the key is.
 

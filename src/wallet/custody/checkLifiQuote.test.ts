@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { LifiQuote } from '../../chains/lifiTypes'
+import type { RouteAsset } from '../../chains/routeAssets'
 import { checkLifiQuote } from './checkLifiQuote'
-import type { LifiQuote } from './lifiTypes'
-import type { RouteAsset } from './routeTypes'
 
 const ME = '0xAbCd000000000000000000000000000000000001'
 const ETH: RouteAsset = {

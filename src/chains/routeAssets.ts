@@ -6,12 +6,34 @@ import {
   TRON_CHAIN_ID,
   WRAPPED_SOL_MINT,
   ZERO_ADDRESS,
-} from '../chains/chainIds'
-import { CHAINS, chainById } from '../chains/chainRegistry'
-import type { RouteAddrs, RouteAsset, RouteChannel } from './routeTypes'
+} from './chainIds'
+import { CHAINS, chainById } from './chainRegistry'
 
 // Chain and asset identity as the route engine sees it: wrapped SOL is SOL, native placeholders
 // are all the same coin, and a hub is the native coin or a dollar stablecoin of the registry.
+
+/** A token as the route engine names it. Native coins use their chain's registry address. */
+export interface RouteAsset {
+  chainId: number
+  address: string
+  symbol: string
+  name?: string
+  decimals: number
+  logo?: string
+  priceUsd?: number
+}
+
+/** The channels that can quote a leg. */
+export type RouteChannel = 'lifi' | 'jupiter' | 'oneclick'
+
+/** The wallet's addresses per chain family; each may be empty. */
+export interface RouteAddrs {
+  /** Solana. */
+  address: string
+  evmAddress: string
+  btcAddress: string
+  tronAddress: string
+}
 
 export const HUB_STABLE_SYMBOLS = ['USDC', 'USDT', 'USDT0'] as const
 const PLACEHOLDER = EVM_NATIVE_PLACEHOLDER.toLowerCase()

@@ -6,7 +6,23 @@
 import { base64 } from '@scure/base'
 import { SystemProgram, TransactionInstruction } from '@solana/web3.js'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApproveTransaction, buildFeeTransaction } from './solFeeTx'
+import { buildApproveTransaction, buildFeeTransaction } from '../../trade/limit/solFeeTx'
+import {
+  ataIx,
+  BLOCKHASH,
+  budget,
+  closeIx,
+  coSigner,
+  createTempIx,
+  encode,
+  fresh,
+  initIx,
+  jupTempIx,
+  k,
+  syncIx,
+  tokenTransferIx,
+  transferCheckedIx,
+} from '../../trade/limit/solTxFixtures'
 import {
   checkApproveTransaction,
   checkDepositTransaction,
@@ -28,22 +44,6 @@ import {
   USDC_MINT,
   WSOL_MINT,
 } from './solTxDecode'
-import {
-  ataIx,
-  BLOCKHASH,
-  budget,
-  closeIx,
-  coSigner,
-  createTempIx,
-  encode,
-  fresh,
-  initIx,
-  jupTempIx,
-  k,
-  syncIx,
-  tokenTransferIx,
-  transferCheckedIx,
-} from './solTxFixtures'
 import { spotAccounts } from './spotSettings'
 import type { SpotSolCode } from './spotSolError'
 

@@ -1,3 +1,5 @@
+import type { Hex } from 'viem'
+
 // The EVM chains with limit orders (CoW Protocol), each priced against its dollar stablecoin.
 
 export interface CowChain {
@@ -112,3 +114,19 @@ export const COW_CHAINS: readonly CowChain[] = [
 
 export const cowChainOf = (chainId: number): CowChain | undefined =>
   COW_CHAINS.find((c) => c.chainId === chainId)
+
+/** A CoW Protocol order as it is signed. */
+export interface CowOrder {
+  sellToken: string
+  buyToken: string
+  receiver: string
+  sellAmount: string
+  buyAmount: string
+  validTo: number
+  appData: Hex
+  feeAmount: string
+  kind: 'sell'
+  partiallyFillable: boolean
+  sellTokenBalance: 'erc20'
+  buyTokenBalance: 'erc20'
+}

@@ -7,8 +7,8 @@ import {
   STRANGER,
   type SwapTxRequest,
   WSOL,
-} from '../../standin/fixtures/jupiterSwapTx'
-import type { JupiterQuote } from './jupiterLeg'
+} from '../../../standin/fixtures/jupiterSwapTx'
+import type { JupiterQuote } from '../../chains/jupiterQuote'
 import { checkJupiterSwap, SWAP_FEE_CAP_LAMPORTS, swapMessage, swapStateGuard } from './jupiterSwapCheck'
 
 const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v'

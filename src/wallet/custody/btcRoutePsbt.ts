@@ -1,12 +1,12 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { Transaction } from '@scure/btc-signer'
-import { addressToScript, encodeBtcAddress } from '../chains/btcAddress'
-import { BITCOIN_CHAIN_ID } from '../chains/chainIds'
-import { TxRejected } from '../chains/sendState'
-import { t } from '../i18n/t'
-import type { BtcSignRequest } from '../wallet/custody'
+import { addressToScript, encodeBtcAddress } from '../../chains/btcAddress'
+import { BITCOIN_CHAIN_ID } from '../../chains/chainIds'
+import type { LifiCost, LifiQuote } from '../../chains/lifiTypes'
+import { TxRejected } from '../../chains/sendState'
+import { t } from '../../i18n/t'
 import { BTC_ROUTE_SETTINGS, type BtcRouteSettings } from './btcRouteSettings'
-import type { LifiCost, LifiQuote } from './lifiTypes'
+import type { BtcSignRequest } from './signers'
 
 // A Bitcoin route arrives as an unsigned PSBT paying the bridge. It is taken apart before anything
 // is signed: only our inputs, only known outputs, and amounts that agree with the quote.

@@ -1,0 +1,36 @@
+import { createStore } from 'zustand/vanilla'
+import type { PickerAsset } from './pickerLists'
+
+// The state of one trade sheet, made with the sheet and started afresh at each opening.
+
+interface TradeResult {
+  sig: string
+  crossChain: false
+  fromChain: number
+}
+
+interface TradeSheetState {
+  amount: string
+  decimals: number | null
+  payWith: PickerAsset | null
+  picking: boolean
+  phase: 'idle' | 'signing'
+  result: TradeResult | null
+  metadataError: boolean
+  chainSellUnits: bigint | null
+  /** Bumped to read the token's details and balance again. */
+  nonce: number
+}
+
+export const createTradeSheetStore = () =>
+  createStore<TradeSheetState>()(() => ({
+    amount: '',
+    decimals: null,
+    payWith: null,
+    picking: false,
+    phase: 'idle',
+    result: null,
+    metadataError: false,
+    chainSellUnits: null,
+    nonce: 0,
+  }))
