@@ -1,5 +1,5 @@
 import type { AddressLookupTableAccount, VersionedTransaction } from '@solana/web3.js'
-import type { SolanaAccountState, SolanaSimulationGuard } from '../chains/solanaSend'
+import type { SolanaAccountState, SolanaSimulationGuard } from '../wallet/send/solanaSend'
 import type { JupiterQuote } from './jupiterLeg'
 import {
   ASSOCIATED_TOKEN_PROGRAM,
