@@ -179,7 +179,7 @@ export const LAYERS: Record<string, ReadonlySet<string>> = {
   lib: new Set(['i18n']),
   native: new Set(BASE),
   ui: new Set(DEVICE),
-  chains: new Set(DEVICE),
+  chains: new Set([...DEVICE, 'app/config']),
   'app/config': new Set(BASE),
   'wallet/custody': new Set(CHAIN),
   wallet: new Set([...CHAIN, 'wallet/custody']),
@@ -195,7 +195,8 @@ const ROOTS = new Set(['app', 'main'])
 export function layerRule(from: string, to: string): string | null {
   if (from === to || ROOTS.has(from)) return null
   if (LAYERS[from]?.has(to)) return null
-  if (from === 'ui' || from === 'lib') return `${from}/ imports a feature folder`
+  const upward = FEATURE_ORDER.includes(to) || to.startsWith('app')
+  if ((from === 'ui' || from === 'lib') && upward) return `${from}/ imports a feature folder`
   if (from === 'native' && (to === 'wallet' || to.startsWith('app'))) return 'native/ imports wallet/ or app/'
   if (from === 'wallet' && ['social', 'chat', 'assistant'].includes(to)) {
     return 'wallet/ imports social/, chat/ or assistant/'
@@ -220,6 +221,9 @@ export const STANDIN_MAY_READ = new Set<string>([
 const PURE_FOLDERS = new Set(['chains', 'lib', 'i18n'])
 
 export function checkEdges(edges: ImportEdge[], standinAllowed: Set<string> = STANDIN_MAY_READ): Violation[] {
+  const impure = impureParsers(edges, standinAllowed)
+  // an edge that takes a stand-in parser out of pure code is named for that alone
+  const parserEdge = new Set(impure.map((v) => `${v.from}>${v.to}:${v.line}`))
   const out: Violation[] = []
   const flag = (rule: string, e: ImportEdge) => out.push({ rule, from: e.from, to: e.to, line: e.line })
   for (const e of edges) {
@@ -228,7 +232,7 @@ export function checkEdges(edges: ImportEdge[], standinAllowed: Set<string> = ST
     if (inSrc(e.from) && !isTest(e.from)) {
       if (local) {
         const rule = layerRule(unitOf(e.from), unitOf(e.to))
-        if (rule) flag(rule, e)
+        if (rule && !parserEdge.has(`${e.from}>${e.to}:${e.line}`)) flag(rule, e)
       }
       if ((fromTop === 'lib' || fromTop === 'chains') && !e.typeOnly) {
         if (REACT.test(e.to) || (local && e.to.endsWith('.tsx'))) flag(`${fromTop}/ imports React`, e)
@@ -241,7 +245,7 @@ export function checkEdges(edges: ImportEdge[], standinAllowed: Set<string> = ST
       flag('standin/ imports src/ outside its allow-list', e)
     }
   }
-  out.push(...impureParsers(edges, standinAllowed))
+  out.push(...impure)
   out.push(...circles(edges.filter((e) => inSrc(e.from) && inSrc(e.to))))
   return out
 }
@@ -400,9 +404,8 @@ if (isMain) {
   const found = checkTree(root)
   for (const v of found) console.log(`${v.from}:${v.line}  ${v.rule}  (-> ${v.to})`)
   const { bothWays, circles: circleCount } = figures(readTree(root).edges)
-  console.log(
-    `folder pairs both ways: ${bothWays.length}${bothWays.length ? ` (${bothWays.join(', ')})` : ''}`,
-  )
+  console.log(`folder pairs both ways: ${bothWays.length}`)
+  for (const p of bothWays) console.log(`  ${p}`)
   console.log(`circles of any kind: ${circleCount}`)
   if (found.length > 0) {
     console.log(`${found.length} import rule(s) broken`)
