@@ -1,4 +1,4 @@
-import type { DmEnvelope } from '../wallet/dmCipher'
+import type { DmEnvelope } from '../wallet/custody'
 
 // Opening direct messages from the service's records. Never rejects: a message that cannot be
 // opened comes back flagged, with empty text.

@@ -268,3 +268,14 @@ export function otherWallets(): WalletSlot[] {
   const r = readSlotRegistry()
   return r.list.filter((s) => s.id !== r.active && s.address != null)
 }
+
+/** Another slot already holds this Solana address, or this EVM address in any letter case. */
+export function isDuplicateWallet(address: string | null, evmAddress: string | null): boolean {
+  const here = currentSlot()
+  const evm = evmAddress?.toLowerCase()
+  return listSlots().some(
+    (s) =>
+      s.id !== here &&
+      ((address != null && s.address === address) || (!!evm && s.evmAddress?.toLowerCase() === evm)),
+  )
+}

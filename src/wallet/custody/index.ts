@@ -61,7 +61,15 @@ export { SERVICE_WEB_DOMAIN, walletLinkMessage } from './pairMessage'
 export { type DerivedAgent, derivedTradeAgent, derivedWithdrawAgent } from './perpAgents'
 export { detectSecretKind } from './secretKind'
 export { confirmRemoveWalletNative, SECURE_KEYS, secureStore, secureStoreAvailable } from './secureStore'
-export type { BtcSigner, BtcSignRequest, DmCipher, EvmAccount, SolanaSigner, TronSigner } from './signers'
+export type {
+  BtcSigner,
+  BtcSignRequest,
+  DmCipher,
+  DmEnvelope,
+  EvmAccount,
+  SolanaSigner,
+  TronSigner,
+} from './signers'
 export {
   guardSignInText,
   guardSignText,

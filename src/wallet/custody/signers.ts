@@ -5,7 +5,7 @@ import { base58Decode } from '../../chains/base58Decode'
 export type { BtcSigner, BtcSignRequest } from '../../chains/btcTx'
 export type { EvmAccount, SpotBatchRequest } from '../../chains/evmAccount'
 export type { TronSigner } from '../../chains/tronSign'
-export type { DmCipher, DmEnvelope } from '../dmCipher'
+export type { DmCipher, DmEnvelope } from './dmCipher'
 
 /** What a Solana transaction key object offers (the Solana library's public keys have both). */
 export interface SolanaKeyLike {
