@@ -143,7 +143,7 @@ export function signingCalls(
  * Where a file of src/ sits in the layer table: its top folder, custody apart from the rest of wallet/,
  * the config apart from the rest of app/, and the files beside main.tsx as the boot.
  */
-export function unitOf(file: string): string {
+function unitOf(file: string): string {
   if (file.startsWith(CUSTODY)) return 'wallet/custody'
   if (file === 'src/app/config.ts') return 'app/config'
   const parts = file.split('/')
@@ -192,7 +192,7 @@ export const LAYERS: Record<string, ReadonlySet<string>> = {
 const ROOTS = new Set(['app', 'main'])
 
 /** The broken rule when `from` imports `to`, or null when the table allows it. */
-export function layerRule(from: string, to: string): string | null {
+function layerRule(from: string, to: string): string | null {
   if (from === to || ROOTS.has(from)) return null
   if (LAYERS[from]?.has(to)) return null
   const upward = FEATURE_ORDER.includes(to) || to.startsWith('app')
@@ -283,7 +283,7 @@ function impureParsers(edges: ImportEdge[], allowed: Set<string>): Violation[] {
  * Circles through any import: a type-only or a lazy edge still ties the two files together, so it fails
  * like a runtime one. A circle that holds at run time too is named so.
  */
-export function circles(edges: ImportEdge[]): Violation[] {
+function circles(edges: ImportEdge[]): Violation[] {
   const atRunTime = new Set(
     findCycles(edges.filter((e) => !e.typeOnly && !e.dynamic)).map((v) => v.rule.slice(v.rule.indexOf(': '))),
   )

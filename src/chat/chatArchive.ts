@@ -2,7 +2,6 @@ import type { ChatBackend, SealedRecord } from './chatBackend'
 import { idbBackend } from './chatIdbBackend'
 import { chatKey } from './chatKey'
 
-
 // The on-device chat archive: group messages and opened direct messages, each record sealed with
 // the archive's own key. The record's key is the additional data, so a record moved elsewhere fails
 // to open.
