@@ -178,6 +178,20 @@ describe('the rules', () => {
       'src/social/signIn.ts -> signTypedData: calls signTypedData on an account outside custody',
     ])
   })
+  it("lets the wallet store's types read custody's type face, for types alone", () => {
+    const files = {
+      'src/wallet/custody/types.ts':
+        "export type { PairOrigin } from './crossDerive'\nexport { sealVault } from './vault'",
+      'src/wallet/custody/crossDerive.ts': '',
+      'src/wallet/custody/vault.ts': '',
+      'src/wallet/useWalletTypes.ts': "import type { PairOrigin } from './custody/types'",
+      'src/wallet/useWallet.ts': "import { PairOrigin } from './custody/types'",
+    }
+    expect(check(files)).toEqual([
+      "src/wallet/custody/types.ts -> src/wallet/custody/vault.ts: custody's type face carries types alone",
+      "src/wallet/useWallet.ts -> src/wallet/custody/types.ts: custody's type face carries types alone",
+    ])
+  })
 })
 
 describe('the layer table', () => {

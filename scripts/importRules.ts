@@ -94,6 +94,8 @@ const REACT = /^(react|react-dom|react-router|react-router-dom|lucide-react)(\/|
 /** Keys and signatures live in this folder; the rest of the app goes through its face. */
 export const CUSTODY = 'src/wallet/custody/'
 const CUSTODY_FACE = `${CUSTODY}index.ts`
+/** A second face with types alone, for files the main face's own imports lead back to. */
+const CUSTODY_TYPES = `${CUSTODY}types.ts`
 
 /** Key-layer methods that only custody may call: a signature is asked for by its intent instead. */
 const SIGNING_METHODS = new Set([
@@ -237,8 +239,19 @@ export function checkEdges(edges: ImportEdge[], standinAllowed: Set<string> = ST
       if ((fromTop === 'lib' || fromTop === 'chains') && !e.typeOnly) {
         if (REACT.test(e.to) || (local && e.to.endsWith('.tsx'))) flag(`${fromTop}/ imports React`, e)
       }
-      if (!e.from.startsWith(CUSTODY) && e.to.startsWith(CUSTODY) && e.to !== CUSTODY_FACE) {
+      if (
+        !e.from.startsWith(CUSTODY) &&
+        e.to.startsWith(CUSTODY) &&
+        e.to !== CUSTODY_FACE &&
+        e.to !== CUSTODY_TYPES
+      ) {
         flag('imports a custody file other than its face', e)
+      }
+      if (
+        (e.from === CUSTODY_TYPES || (e.to === CUSTODY_TYPES && !e.from.startsWith(CUSTODY))) &&
+        !e.typeOnly
+      ) {
+        flag("custody's type face carries types alone", e)
       }
     }
     if (e.from.startsWith('standin/') && local && !standinAllowed.has(e.to)) {

@@ -27,7 +27,7 @@ export { type PairOrigin, pairedSecretFor } from './crossDerive'
 // Direct messages by the active wallet's key.
 export { type DmOpener, dmOpener, dmPublicKey, sealDm } from './dmOps'
 export { evmAddressOfKey, normalizeEvmKey } from './evmKeyText'
-export { importPairSigners } from './importPair'
+export { importPairSigners, type PairKind, type PairSigners } from './importPair'
 export {
   activeSignerAddress,
   checkTyped,
