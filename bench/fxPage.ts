@@ -1,10 +1,10 @@
 // Browser half of the effects benchmark: frames of a moving 1280×720 picture through the effects
 // processor's per-frame work, with the stand-in models of the test page (no real model runs here).
 
-import { fakeFactory, ReplayFace } from '../src/meet/fx/harness/fakeModels'
-import { setFxModelFactory } from '../src/meet/fx/models'
-import { FxProcessor } from '../src/meet/fx/processor'
-import { FX_DEFAULTS, type FxSettings } from '../src/meet/fxSettings'
+import { fakeFactory, ReplayFace } from '../src/media/fx/harness/fakeModels'
+import { setFxModelFactory } from '../src/media/fx/models'
+import { FxProcessor } from '../src/media/fx/processor'
+import { FX_DEFAULTS, type FxSettings } from '../src/media/fxSettings'
 
 export interface FxRun {
   name: string

@@ -6,6 +6,7 @@ import { whenQuiet } from '../lib/afterPaint'
 import { isNative, multiWalletMode, platform } from '../native/platform'
 import { initNativeShell } from '../native/shell'
 import { watchNewVersion } from '../settings/newVersion'
+import { setAssistantOpener } from '../settings/qr/assistantOpener'
 import { RetireBanner } from '../settings/RetireBanner'
 import { useSessionFlags } from '../social/sessionFlags'
 import { LiquidBackdropFixed } from '../ui/LiquidBackdrop'
@@ -23,6 +24,9 @@ import { gateRoute, usableOf } from './gating'
 import { AppRoutes } from './routes'
 import { loadSocial, socialIfLoaded, withSocial } from './socialLoader'
 import { budgetWarming, releaseWarming, warm, warmOnceMoved } from './warming'
+
+// Settings' scanner opens the assistant through the root, as settings imports nothing of the assistant.
+setAssistantOpener(() => import('../assistant/openAgent').then((m) => m.openAgent()))
 
 // Through the screens' chunk, so the first chunk carries none of the overlays' file lists.
 const overlaysCode = () => import('./screenModules').then((m) => m.screenModules.AppOverlays())

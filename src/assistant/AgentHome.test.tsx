@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Overview } from './AgentHome'
-import { AgentApi } from './agentApi'
+import { createAgentApi } from './agentApi'
 import { useAgentSession } from './useAgentSession'
 
 type Answer = { status?: number; body: unknown }
@@ -16,7 +16,11 @@ function service(routes: Record<string, () => Answer | Promise<Answer>>) {
     const answer = (await routes[route]?.()) ?? { status: 404, body: { error: 'not_found' } }
     return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 })
   })
-  const api = new AgentApi({ getToken: async () => 't', agentId: 'ag', fetchImpl: fetchImpl as typeof fetch })
+  const api = createAgentApi({
+    getToken: async () => 't',
+    agentId: 'ag',
+    fetchImpl: fetchImpl as typeof fetch,
+  })
   useAgentSession.setState({ api, agents: [{ id: 'ag', name: '助理', state: 'ready' }], agentId: 'ag' })
   return { api, sent }
 }

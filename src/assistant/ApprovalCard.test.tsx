@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../ui/toast'
 import { ApprovalCard } from './ApprovalCard'
-import { AgentApi } from './agentApi'
+import { createAgentApi } from './agentApi'
 import type { ApprovalRecord } from './agentRecords'
 
 type Answer = { status?: number; body?: unknown } | (() => Promise<Response>)
@@ -19,7 +19,7 @@ function client(answer: Answer) {
     return new Response(JSON.stringify(answer.body ?? {}), { status: answer.status ?? 200 })
   })
   return {
-    api: new AgentApi({ getToken: async () => 't', agentId: 'ag', fetchImpl: fetchImpl as typeof fetch }),
+    api: createAgentApi({ getToken: async () => 't', agentId: 'ag', fetchImpl: fetchImpl as typeof fetch }),
     sent,
   }
 }

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { askAgentConsent, hasAgentConsent } from '../settings/agentConsent'
 import { AssistantConsentSheet } from './AssistantConsentSheet'
-import { askAgentConsent, hasAgentConsent } from './agentConsent'
 
 beforeEach(() => localStorage.clear())
 afterEach(cleanup)

@@ -1,9 +1,9 @@
 import { Bot, Flag, Sparkles } from 'lucide-react'
 import { t } from '../i18n/t'
+import { useAssistantConsent } from '../settings/agentConsent'
 import { openLegalDoc } from '../settings/legal/legalDocs'
 import { ConsentPoints } from '../ui/ConsentPoints'
 import { Sheet } from '../ui/Sheet'
-import { useAssistantConsent } from './agentConsent'
 import '../social/posts/posts.css'
 
 const points = () => [

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { filesHost } from '../app/config'
-import { AgentApi, AgentApiError, featureOf } from './agentApi'
+import { AgentApiError, createAgentApi, featureOf } from './agentApi'
 
 type Answer = { status: number; body?: string; statusText?: string }
 
 /** A client over a scripted fetch; records every request it sends. */
-function client(answers: Answer[], extra: Partial<ConstructorParameters<typeof AgentApi>[0]> = {}) {
+function client(answers: Answer[], extra: Partial<Parameters<typeof createAgentApi>[0]> = {}) {
   const sent: { url: string; init: RequestInit }[] = []
   const tokens: boolean[] = []
   const fetchImpl = vi.fn(async (url: string | URL | Request, init?: RequestInit) => {
@@ -13,7 +13,7 @@ function client(answers: Answer[], extra: Partial<ConstructorParameters<typeof A
     const a = answers.shift() ?? { status: 200, body: '{}' }
     return new Response(a.body ?? null, { status: a.status, statusText: a.statusText ?? '' })
   })
-  const api = new AgentApi({
+  const api = createAgentApi({
     getToken: async (force) => {
       tokens.push(force)
       return force ? 'fresh' : 'stale'
@@ -186,11 +186,25 @@ describe('AgentApi requests', () => {
       vi.useRealTimers()
     }
   })
+
+  it('a copy for another assistant neither joins the flight nor sees the kept list of the first', async () => {
+    const { api, sent, header } = client([
+      { status: 200, body: '{"conversations":[],"main":{"id":"a"}}' },
+      { status: 200, body: '{"conversations":[],"main":{"id":"b"}}' },
+    ])
+    const other = api.withAgent('b')
+    const [mine, theirs] = await Promise.all([api.listConversations(), other.listConversations()])
+    expect([mine.main, theirs.main]).toEqual([{ id: 'a' }, { id: 'b' }])
+    expect([header(0, 'x-zerith-agent'), header(1, 'x-zerith-agent')]).toEqual(['a1', 'b'])
+    expect(api.withAgent('c').peekConversations()).toBeUndefined()
+    expect(other.peekConversations()?.main).toEqual({ id: 'b' })
+    expect(sent).toHaveLength(2)
+  })
 })
 
 describe('absoluteLink', () => {
   const { api } = client([], { agentId: 'a b' })
-  const other = new AgentApi({ getToken: async () => 't', agentId: 'x', base: 'http://127.0.0.1:9/root/' })
+  const other = createAgentApi({ getToken: async () => 't', agentId: 'x', base: 'http://127.0.0.1:9/root/' })
   it.each([
     [api, 'reports/a.pdf', `${filesHost}/_f/a%20b/reports/a.pdf`],
     [api, '/outputs/b.png', `${filesHost}/_f/a%20b/outputs/b.png`],

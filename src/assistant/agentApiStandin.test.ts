@@ -3,7 +3,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { agentStandinState } from '../../standin/routes/agentService'
 import { withStandin } from '../../test/withStandin'
-import { AgentApi, AgentApiError } from './agentApi'
+import { type AgentApi, AgentApiError, createAgentApi } from './agentApi'
 import { getAppToken } from './entryGateway'
 import type { EntryToken } from './entryTokens'
 import type { RunHandlers } from './readRun'
@@ -42,7 +42,7 @@ async function signIn(): Promise<{ api: AgentApi; tokens: boolean[] }> {
     const { body } = await gateway('app-verify', { message: ch.message, signature, surface: 'app' })
     return body.appToken.token as string
   }
-  const base = new AgentApi({ getToken, base: `${s.url}/agent-host` })
+  const base = createAgentApi({ getToken, base: `${s.url}/agent-host` })
   const agents = await base.json<{ agents: { id: string }[] }>('/_agents', {}, false)
   return { api: base.withAgent(agents.agents[0]?.id as string), tokens }
 }
@@ -98,7 +98,7 @@ describe('app token through the gateway client', () => {
     expect(again).toEqual(first)
     expect(forced.token).not.toBe(first.token)
     expect(signatures).toBe(1)
-    const api = new AgentApi({ getToken: async () => forced.token, base: `${s.url}/agent-host` })
+    const api = createAgentApi({ getToken: async () => forced.token, base: `${s.url}/agent-host` })
     await expect(api.agents()).resolves.toEqual([expect.objectContaining({ state: 'ready', tokenId: '7' })])
   })
 })
@@ -117,7 +117,7 @@ describe('AgentApi against the stand-in', () => {
     let calls = 0
     const { api: real } = await signIn()
     const good = await real.deps.getToken(false)
-    const api = new AgentApi({
+    const api = createAgentApi({
       ...real.deps,
       agentId: real.agentId,
       getToken: async (force) => {

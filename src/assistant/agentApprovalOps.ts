@@ -1,7 +1,7 @@
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
-import { AgentCoreOps } from './agentCoreOps'
 import type { ApprovalRecord } from './agentRecords'
+import type { AgentTransport } from './agentTransportTypes'
 
 // Approvals come from two lists: the service's own and the connectors'. Connector approvals are
 // tagged when they are merged, so a decision goes back the way the approval came.
@@ -86,74 +86,77 @@ export interface ApprovalList {
   supported: boolean
 }
 
-export class AgentApprovalOps extends AgentCoreOps {
-  async approvals(
-    sessionId?: string,
-    options: { activeRun?: boolean } = {},
-  ): Promise<ApprovalList | undefined> {
-    const own = sessionId ? `/approvals?${new URLSearchParams({ sessionId })}` : '/approvals'
-    const [service, connectors] = await Promise.all([
-      this.optional<Obj>(own),
-      this.optional<Obj>('/connectors/approvals'),
-    ])
-    const now = Date.now()
-    const kept = (Array.isArray(connectors?.approvals) ? connectors.approvals : [])
-      .filter((raw) => {
-        const s = obj(raw).sessionId
-        if (!sessionId) return true
-        return typeof s === 'string' && s ? s === sessionId : options.activeRun === true
-      })
-      .map((raw) => connectorApproval(raw, sessionId, now))
-    if (service === undefined && !kept.length) return undefined
-    const listed = Array.isArray(service?.approvals) ? (service.approvals as ApprovalRecord[]) : []
-    return { approvals: [...listed, ...kept], supported: service?.supported !== false }
-  }
+async function approvals(
+  t: AgentTransport,
+  sessionId?: string,
+  options: { activeRun?: boolean } = {},
+): Promise<ApprovalList | undefined> {
+  const own = sessionId ? `/approvals?${new URLSearchParams({ sessionId })}` : '/approvals'
+  const [service, connectors] = await Promise.all([
+    t.optional<Obj>(own),
+    t.optional<Obj>('/connectors/approvals'),
+  ])
+  const now = Date.now()
+  const kept = (Array.isArray(connectors?.approvals) ? connectors.approvals : [])
+    .filter((raw) => {
+      const s = obj(raw).sessionId
+      if (!sessionId) return true
+      return typeof s === 'string' && s ? s === sessionId : options.activeRun === true
+    })
+    .map((raw) => connectorApproval(raw, sessionId, now))
+  if (service === undefined && !kept.length) return undefined
+  const listed = Array.isArray(service?.approvals) ? (service.approvals as ApprovalRecord[]) : []
+  return { approvals: [...listed, ...kept], supported: service?.supported !== false }
+}
 
-  /**
-   * Decides an approval. A merged record says which list it came from; a bare id of 36 hex
-   * digits and hyphens is taken as a connector's. Only what the service answered is reported.
-   */
-  async decideApproval(
-    target: string | ApprovalRecord,
-    decision: 'approve' | 'deny',
-    reason?: string,
-  ): Promise<{ approval: ApprovalRecord }> {
-    const id = typeof target === 'string' ? target : target.id
-    const connector = typeof target === 'string' ? CONNECTOR_ID.test(id) : target.connector === true
-    if (!connector) {
-      const trimmed = reason?.trim()
-      return this.json(`/approvals/${encodeURIComponent(id)}/${decision}`, {
-        method: 'POST',
-        body: trimmed ? { reason: trimmed } : {},
-      })
-    }
-    const body = obj(
-      await this.json<unknown>(`/connectors/approvals/${encodeURIComponent(id)}`, {
-        method: 'POST',
-        body: { approve: decision === 'approve' },
-      }),
-    )
-    const now = new Date().toISOString()
-    const made = decisionOf(body) ?? decision
-    const status = made === 'approve' ? 'approved' : made === 'deny' ? 'denied' : made
-    return {
-      approval: {
-        id,
-        sessionId: '',
-        kind: 'confirmation',
-        title: '',
-        summary: '',
-        details: {},
-        risk: 'medium',
-        createdAt: now,
-        expiresAt: now,
-        status,
-        ...(made === 'approve' || made === 'deny' ? { decision: made } : {}),
-        connector: true,
-      },
-    }
+/**
+ * Decides an approval. A merged record says which list it came from; a bare id of 36 hex
+ * digits and hyphens is taken as a connector's. Only what the service answered is reported.
+ */
+async function decideApproval(
+  t: AgentTransport,
+  target: string | ApprovalRecord,
+  decision: 'approve' | 'deny',
+  reason?: string,
+): Promise<{ approval: ApprovalRecord }> {
+  const id = typeof target === 'string' ? target : target.id
+  const connector = typeof target === 'string' ? CONNECTOR_ID.test(id) : target.connector === true
+  if (!connector) {
+    const trimmed = reason?.trim()
+    return t.json(`/approvals/${encodeURIComponent(id)}/${decision}`, {
+      method: 'POST',
+      body: trimmed ? { reason: trimmed } : {},
+    })
+  }
+  const body = obj(
+    await t.json<unknown>(`/connectors/approvals/${encodeURIComponent(id)}`, {
+      method: 'POST',
+      body: { approve: decision === 'approve' },
+    }),
+  )
+  const now = new Date().toISOString()
+  const made = decisionOf(body) ?? decision
+  const status = made === 'approve' ? 'approved' : made === 'deny' ? 'denied' : made
+  return {
+    approval: {
+      id,
+      sessionId: '',
+      kind: 'confirmation',
+      title: '',
+      summary: '',
+      details: {},
+      risk: 'medium',
+      createdAt: now,
+      expiresAt: now,
+      status,
+      ...(made === 'approve' || made === 'deny' ? { decision: made } : {}),
+      connector: true,
+    },
   }
 }
+
+/** Approvals and their decisions; each takes the transport first. */
+export const approvalOps = { approvals, decideApproval }
 
 /** What the connector's answer says was decided, when it says anything. */
 function decisionOf(body: Obj): string | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { AgentApi } from './agentApi'
+import { createAgentApi } from './agentApi'
 
 type Route = { status?: number; body?: unknown }
 
@@ -15,7 +15,11 @@ function service(routes: Record<string, Route | ((body: unknown) => Route)>) {
     const a = typeof r === 'function' ? r(body) : (r ?? { status: 404 })
     return new Response(a.body === undefined ? null : JSON.stringify(a.body), { status: a.status ?? 200 })
   })
-  const api = new AgentApi({ getToken: async () => 't', agentId: 'ag', fetchImpl: fetchImpl as typeof fetch })
+  const api = createAgentApi({
+    getToken: async () => 't',
+    agentId: 'ag',
+    fetchImpl: fetchImpl as typeof fetch,
+  })
   return { api, sent }
 }
 
@@ -61,7 +65,7 @@ describe('runs', () => {
       sent.push(JSON.parse(String(init?.body)))
       return new Response(done)
     }
-    const api = new AgentApi({
+    const api = createAgentApi({
       getToken: async () => 't',
       agentId: 'ag',
       fetchImpl: fetchImpl as typeof fetch,

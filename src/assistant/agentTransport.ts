@@ -1,72 +1,34 @@
 import { agentHost, filesHost } from '../app/config'
 import { hasDotSegment } from '../lib/seg'
 import { AgentApiError, featureOf } from './agentApiError'
+import type { AgentApiDeps, AgentRequestOptions, AgentTransport } from './agentTransportTypes'
 import { assertSafeWorkPath } from './workPathSafety'
 
 // The request primitives of the assistant client: bearer app token with one forced resend after
 // a 401, the agent header, error building, and the forbidden-feature memory that every copy of
 // one client shares.
 
-export interface AgentApiDeps {
-  /** The app token; with true it must be a newly issued one. */
-  getToken: (force: boolean) => Promise<string>
-  uiLanguage?: () => string | undefined
-  onForbidden?: (feature: string) => void
-  agentId?: string | null
-  base?: string
-  fetchImpl?: typeof fetch
-}
-
-export interface AgentRequestOptions {
-  method?: string
-  headers?: Record<string, string>
-  /** Any JSON value; sent as JSON text and wins over `raw`. */
-  body?: unknown
-  raw?: BodyInit
-  signal?: AbortSignal
-  keepalive?: boolean
-}
-
 const trimSlashes = (s: string) => s.replace(/\/+$/, '')
 const DEFAULT_BASE = trimSlashes(agentHost)
 
-export class AgentTransport {
-  readonly deps: AgentApiDeps
-  readonly agentId: string | null
-  readonly base: string
-  readonly fetchImpl: typeof fetch
-  readonly forbidden: Set<string>
+/** A transport over `deps`; copies for other assistants pass the same `forbidden` set. */
+export function createAgentTransport(deps: AgentApiDeps, forbidden = new Set<string>()): AgentTransport {
+  const agentId = deps.agentId ?? null
+  const base = deps.base === undefined ? DEFAULT_BASE : trimSlashes(deps.base)
+  const fetchImpl: typeof fetch = deps.fetchImpl ?? ((input, init) => globalThis.fetch(input, init))
 
-  constructor(deps: AgentApiDeps, forbidden?: Set<string>) {
-    this.deps = deps
-    this.agentId = deps.agentId ?? null
-    this.base = deps.base === undefined ? DEFAULT_BASE : trimSlashes(deps.base)
-    this.fetchImpl = deps.fetchImpl ?? ((input, init) => globalThis.fetch(input, init))
-    this.forbidden = forbidden ?? new Set()
-  }
-
-  /** A client of the same family bound to another assistant. */
-  withAgent(agentId: string): this {
-    const Ctor = this.constructor as new (deps: AgentApiDeps, forbidden: Set<string>) => this
-    return new Ctor({ ...this.deps, agentId }, this.forbidden)
-  }
-
-  isForbidden(feature: string): boolean {
-    return this.forbidden.has(feature)
-  }
-
-  async send(path: string, options: AgentRequestOptions = {}, agentScoped = true): Promise<Response> {
-    if (agentScoped && !this.agentId) throw new AgentApiError('no agent selected', 409, 'agent_unknown')
+  const send = async (path: string, options: AgentRequestOptions = {}, agentScoped = true) => {
+    if (agentScoped && !agentId) throw new AgentApiError('no agent selected', 409, 'agent_unknown')
     // Ids from the service and from links go into paths: one of "." or ".." would send the request,
     // with its token, to another address of the service.
     if (hasDotSegment(path)) throw new AgentApiError('bad request path', 400, 'bad_path')
     const once = async (force: boolean) => {
       const headers: Record<string, string> = {
-        authorization: `Bearer ${await this.deps.getToken(force)}`,
+        authorization: `Bearer ${await deps.getToken(force)}`,
         accept: 'application/json, text/event-stream',
       }
       for (const [k, v] of Object.entries(options.headers ?? {})) headers[k.toLowerCase()] = v
-      if (agentScoped && this.agentId) headers['x-zerith-agent'] = this.agentId
+      if (agentScoped && agentId) headers['x-zerith-agent'] = agentId
       let body: BodyInit | undefined
       if (options.body !== undefined) {
         headers['content-type'] = 'application/json'
@@ -76,7 +38,7 @@ export class AgentTransport {
       if (body !== undefined) init.body = body
       if (options.signal) init.signal = options.signal
       if (options.keepalive) init.keepalive = true
-      return this.fetchImpl(`${this.base}/app${path}`, init)
+      return fetchImpl(`${base}/app${path}`, init)
     }
     const first = await once(false)
     if (first.status !== 401) return first
@@ -85,7 +47,7 @@ export class AgentTransport {
     return once(true)
   }
 
-  async fail(res: Response, path: string): Promise<AgentApiError> {
+  const fail = async (res: Response, path: string): Promise<AgentApiError> => {
     let code = 'http_error'
     let message = res.statusText
     let details: unknown = {}
@@ -103,57 +65,63 @@ export class AgentTransport {
     if (res.status === 404 && code === 'http_error') code = 'not_found'
     if (res.status === 403 && code === 'surface_forbidden') {
       const feature = featureOf(path)
-      this.forbidden.add(feature)
-      this.deps.onForbidden?.(feature)
+      forbidden.add(feature)
+      deps.onForbidden?.(feature)
     }
     return new AgentApiError(message, res.status, code, details)
   }
 
-  async json<T = unknown>(path: string, options: AgentRequestOptions = {}, agentScoped = true): Promise<T> {
-    const res = await this.send(path, options, agentScoped)
-    if (!res.ok) throw await this.fail(res, path)
+  const json = async <T = unknown>(
+    path: string,
+    options: AgentRequestOptions = {},
+    agentScoped = true,
+  ): Promise<T> => {
+    const res = await send(path, options, agentScoped)
+    if (!res.ok) throw await fail(res, path)
     return JSON.parse(await res.text()) as T
   }
 
-  async optional<T = unknown>(path: string, options: AgentRequestOptions = {}): Promise<T | undefined> {
-    const res = await this.send(path, options, true)
+  const optional = async <T = unknown>(path: string, options: AgentRequestOptions = {}) => {
+    const res = await send(path, options, true)
     if (res.status === 404) {
       res.body?.cancel().catch(() => {})
       return undefined
     }
-    if (!res.ok) throw await this.fail(res, path)
+    if (!res.ok) throw await fail(res, path)
     return JSON.parse(await res.text()) as T
   }
 
-  async noContent(path: string, options: AgentRequestOptions = {}, agentScoped = true): Promise<void> {
-    const res = await this.send(path, options, agentScoped)
-    if (!res.ok) throw await this.fail(res, path)
-    res.body?.cancel().catch(() => {})
-  }
-
-  call<T = unknown>(path: string, options: AgentRequestOptions = {}): Promise<T> {
-    return this.json<T>(path, options, true)
-  }
-
-  callOptional<T = unknown>(path: string, options: AgentRequestOptions = {}): Promise<T | undefined> {
-    return this.optional<T>(path, options)
-  }
-
-  /** Downloads bytes into a local object URL that the caller releases. */
-  async blobUrl(path: string, accept = 'image/*', signal?: AbortSignal): Promise<string> {
-    const opts: AgentRequestOptions = { headers: { accept } }
-    if (signal) opts.signal = signal
-    const res = await this.send(path, opts, true)
-    if (!res.ok) throw await this.fail(res, path)
-    return URL.createObjectURL(await res.blob())
-  }
-
-  /** The signed-link address of a work file; outside links come back as they are. */
-  absoluteLink(path: string): string {
-    if (/^https?:\/\//i.test(path)) return path
-    assertSafeWorkPath(path)
-    const linkBase = this.base === DEFAULT_BASE ? trimSlashes(filesHost) : this.base
-    const agent = encodeURIComponent(this.agentId ?? '')
-    return `${linkBase}/_f/${agent}${path.startsWith('/') ? '' : '/'}${path}`
+  return {
+    deps,
+    agentId,
+    base,
+    fetchImpl,
+    forbidden,
+    isForbidden: (feature) => forbidden.has(feature),
+    send,
+    fail,
+    json,
+    optional,
+    async noContent(path, options = {}, agentScoped = true) {
+      const res = await send(path, options, agentScoped)
+      if (!res.ok) throw await fail(res, path)
+      res.body?.cancel().catch(() => {})
+    },
+    call: (path, options = {}) => json(path, options, true),
+    callOptional: (path, options = {}) => optional(path, options),
+    async blobUrl(path, accept = 'image/*', signal) {
+      const opts: AgentRequestOptions = { headers: { accept } }
+      if (signal) opts.signal = signal
+      const res = await send(path, opts, true)
+      if (!res.ok) throw await fail(res, path)
+      return URL.createObjectURL(await res.blob())
+    },
+    absoluteLink(path) {
+      if (/^https?:\/\//i.test(path)) return path
+      assertSafeWorkPath(path)
+      const linkBase = base === DEFAULT_BASE ? trimSlashes(filesHost) : base
+      const agent = encodeURIComponent(agentId ?? '')
+      return `${linkBase}/_f/${agent}${path.startsWith('/') ? '' : '/'}${path}`
+    },
   }
 }

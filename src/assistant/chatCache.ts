@@ -1,5 +1,5 @@
-import type { AgentApi } from './agentApi'
 import type { HistoryMessage, HistoryPage } from './agentRecords'
+import type { AgentTransport } from './agentTransportTypes'
 import type { ChatRow } from './chatRow'
 import { redactSecrets } from './redactSecrets'
 import { removeKeysWithPrefix } from './storageKeys'
@@ -228,7 +228,7 @@ export function dedupeAssistantReplies(messages: HistoryMessage[]): HistoryMessa
   return out
 }
 
-export function fetchHistory(api: AgentApi, conversationId: string): Promise<HistoryPage> {
+export function fetchHistory(api: AgentTransport, conversationId: string): Promise<HistoryPage> {
   const key = `${api.agentId ?? '-'}.${conversationId}`
   const pending = inFlight.get(key)
   if (pending) return pending
@@ -255,7 +255,10 @@ export function fetchHistory(api: AgentApi, conversationId: string): Promise<His
   return run
 }
 
-export async function prefetchHistories(api: AgentApi, conversationIds: string[]): Promise<void> {
+export async function prefetchHistories(
+  api: AgentTransport & { history?: unknown },
+  conversationIds: string[],
+): Promise<void> {
   if (!api.agentId || typeof api.history !== 'function') return
   const now = Date.now()
   const ids = [...new Set(conversationIds)].filter((id) => {

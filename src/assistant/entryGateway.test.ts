@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { assistantQrErrorText } from './assistantQr'
+import { assistantQrErrorText } from '../settings/qr/assistantQr'
 import {
   AppTokenUnsupported,
   enterApp,

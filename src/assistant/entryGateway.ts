@@ -1,5 +1,6 @@
 import { agentHost } from '../app/config'
 import { t } from '../i18n/t'
+import { GatewayError, postGateway, type Signer, surfaceOf } from '../lib/agentGateway'
 import { singleFlight } from '../lib/singleFlight'
 import { isNative } from '../native/platform'
 import { currentDeviceName } from '../settings/qr/deviceName'
@@ -15,25 +16,17 @@ import {
   saveRememberToken,
 } from './entryTokens'
 
+export { GatewayError }
+
 // The assistant host's entry gateway: the wallet signs the gateway's challenge once, and a
 // remember token then buys new app tokens and hand-off codes without another signature.
 
 export const AGENT_ENTRY = agentHost.replace(/\/+$/, '')
-export const HANDOFF_SURFACE: string | undefined = isNative ? 'app' : undefined
+export const HANDOFF_SURFACE: string | undefined = surfaceOf(isNative)
 const TARGET_RE = /^[A-Za-z0-9_][A-Za-z0-9_./=-]{0,79}$/
 const CODE_RE = /^[A-Za-z0-9_-]{8,256}$/
 const MAX_CHALLENGE = 2000
 const APP_TOKEN_MARGIN_MS = 50_000
-
-export class GatewayError extends Error {
-  constructor(
-    readonly status: number,
-    code?: string,
-  ) {
-    super(code || `HTTP ${status}`)
-    this.name = 'GatewayError'
-  }
-}
 
 export class AppTokenUnsupported extends Error {
   constructor() {
@@ -47,8 +40,6 @@ export interface HandoffCode {
   code: string
   expiresAt: string
 }
-
-export type Signer = (text: string) => Promise<string>
 
 export interface EntryOptions {
   fetchImpl?: typeof fetch
@@ -64,27 +55,8 @@ export interface EntryOptions {
 
 type Obj = Record<string, unknown>
 
-export async function post(fetchImpl: typeof fetch, base: string, path: string, body: Obj): Promise<Obj> {
-  const res = await fetchImpl(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    credentials: 'omit',
-    body: JSON.stringify(HANDOFF_SURFACE ? { ...body, surface: HANDOFF_SURFACE } : body),
-  })
-  let parsed: unknown = null
-  try {
-    parsed = JSON.parse(await res.text())
-  } catch {
-    // Not JSON: counts as null.
-  }
-  if (!res.ok) {
-    const code = parsed && typeof parsed === 'object' ? (parsed as Obj).error : undefined
-    throw new GatewayError(res.status, typeof code === 'string' ? code : undefined)
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
-    throw new GatewayError(502, 'bad_response')
-  return parsed as Obj
-}
+const post = (fetchImpl: typeof fetch, base: string, path: string, body: Obj): Promise<Obj> =>
+  postGateway(fetchImpl, base, path, body, HANDOFF_SURFACE)
 
 function checkHandoff(answer: Obj, address: string): { code: HandoffCode; appToken: EntryToken | null } {
   const code = answer.code

@@ -1,5 +1,5 @@
 import { approveAssistantQr, denyAssistantQr, isFinalQrError } from '../settings/qr/assistantLogin'
-import { assistantQrErrorText, checkAssistantQr, scanAssistantQr } from './assistantQr'
+import { assistantQrErrorText, checkAssistantQr, scanAssistantQr } from '../settings/qr/assistantQr'
 import {
   AGENT_ENTRY,
   AppTokenUnsupported,

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { saveAgentConsent, useAssistantConsent } from '../settings/agentConsent'
 import { useToast } from '../ui/toast'
 import { setConfirmHandler } from '../wallet/custody/confirmGate'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
-import { saveAgentConsent, useAssistantConsent } from './agentConsent'
 
 const opened = vi.hoisted(() => [] as { url: string; closeText: string }[])
 vi.mock('../native/browser', () => ({

@@ -1,9 +1,9 @@
 import { t } from '../i18n/t'
 import { openAgentView } from '../native/browser'
+import { askAgentConsent, hasAgentConsent } from '../settings/agentConsent'
 import { toast } from '../ui/toast'
 import { signText } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
-import { askAgentConsent, hasAgentConsent } from './agentConsent'
 import { type EntryOptions, getHandoffCode, handoffErrorText, handoffUrl } from './entryGateway'
 
 // Opens the assistant's web edition, already signed in, in the app's assistant view (a new tab on

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { saveAgentConsent, useAssistantConsent } from '../settings/agentConsent'
 import { setConfirmHandler } from '../wallet/custody/confirmGate'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
-import { saveAgentConsent, useAssistantConsent } from './agentConsent'
 import type { AgentRecord } from './agentRecords'
 
 const gateway = vi.hoisted(() => ({ tokens: 0 }))

@@ -1,11 +1,11 @@
 import { create } from 'zustand'
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
+import { askAgentConsent, hasAgentConsent } from '../settings/agentConsent'
 import { signText } from '../wallet/custody'
 import { isUserCancel } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
-import { AgentApi, AgentApiError } from './agentApi'
-import { askAgentConsent, hasAgentConsent } from './agentConsent'
+import { type AgentApi, AgentApiError, createAgentApi } from './agentApi'
 import type { AgentRecord } from './agentRecords'
 import { clearAllWorksCaches } from './agentWorks'
 import { clearChatCaches } from './chatCache'
@@ -117,7 +117,7 @@ export const useAgentSession = create<AgentSessionState>((set, get) => ({
         }
         const forbidden = new Set<string>()
         const sign = (message: string) => signText('assistant-sign-in', message)
-        const api = new AgentApi(
+        const api = createAgentApi(
           {
             getToken: async (force) => (await getAppToken(wallet, sign, { force })).token,
             uiLanguage,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeParticipant, FakeTrack } from '../meet/fakeRoom'
-import { ROOM_EVENTS, TRACK_SOURCE } from '../meet/roomClient'
+import { FakeParticipant, FakeTrack } from '../media/fakeRoom'
+import { ROOM_EVENTS, TRACK_SOURCE } from '../media/roomClient'
 import { CallMedia, PEER_LEFT_MS } from './callMedia'
 import { CALL_ROOM_EVENTS } from './callRoom'
 import { FakeCallRoom } from './fakeCallRoom'

@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import { type MediaTrackLike, ROOM_EVENTS, TRACK_SOURCE } from '../meet/roomClient'
+import { type MediaTrackLike, ROOM_EVENTS, TRACK_SOURCE } from '../media/roomClient'
 import { withAutoLockHeld } from '../native/lazyAutoLock'
 import { CALL_ROOM_EVENTS, type CallRoom, createCallRoom } from './callRoom'
 

@@ -1,4 +1,4 @@
-import { createLiveKitRoom, type MediaTrackLike, type RoomLike, TRACK_SOURCE } from '../meet/roomClient'
+import { createLiveKitRoom, type MediaTrackLike, type RoomLike, TRACK_SOURCE } from '../media/roomClient'
 
 // The media room of a call: the meeting kit's room plus the local microphone and camera. The real
 // client loads on demand behind it; tests give a fake.

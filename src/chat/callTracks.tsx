@@ -1,6 +1,6 @@
-import { RemoteAudio } from '../meet/RemoteAudio'
-import type { MediaTrackLike } from '../meet/roomClient'
-import { TrackVideo } from '../meet/TrackVideo'
+import { RemoteAudio } from '../media/RemoteAudio'
+import type { MediaTrackLike } from '../media/roomClient'
+import { TrackVideo } from '../media/TrackVideo'
 
 // A call's pictures and sound: the meeting kit's track elements, attached while shown.
 

@@ -1,5 +1,5 @@
-import { FakeRoom, FakeTrack } from '../meet/fakeRoom'
-import { TRACK_SOURCE } from '../meet/roomClient'
+import { FakeRoom, FakeTrack } from '../media/fakeRoom'
+import { TRACK_SOURCE } from '../media/roomClient'
 import type { CallRoom, Facing } from './callRoom'
 
 /** A call room for tests: the meeting fake plus a scripted microphone and camera. */

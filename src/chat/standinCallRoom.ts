@@ -1,4 +1,4 @@
-import { StandinMeetRoom } from '../meet/standinRoom'
+import { StandinMeetRoom } from '../media/standinRoom'
 import type { CallRoom } from './callRoom'
 
 /** The call room of the stand-in build when its call media room is on: presence, no pictures or sound. */

@@ -1,12 +1,12 @@
 import { Copy, Link2, Share2 } from 'lucide-react'
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
-import { webOrigin } from '../meet/meetCode'
 import { copyText } from '../native/clipboard'
 import { isAppEdition } from '../native/platform'
 import { openBrowser } from '../native/shell'
 import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'
+import { webOrigin } from './webOrigin'
 import './shareSheet.css'
 
 export type ShareKind = 'live' | 'meet'

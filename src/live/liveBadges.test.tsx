@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { liveBadgeImages } from './liveBadgeImages'
+import { liveBadgeImages } from '../social/badges/liveBadgeImages'
 import { EnterBanner, enterArt, RankMedal, StreakBadge } from './liveBadges'
 import { autoCover, coverImage, LIVE_COVERS } from './liveCovers'
 

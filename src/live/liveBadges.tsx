@@ -1,6 +1,6 @@
 import { t } from '../i18n/t'
-import { LevelBadge } from './LevelBadge'
-import { liveBadgeImages } from './liveBadgeImages'
+import { LevelBadge } from '../social/badges/LevelBadge'
+import { liveBadgeImages } from '../social/badges/liveBadgeImages'
 import './liveBadges.css'
 
 // The small pictures of the live screens: the win streak, the LIVE pill, the top-three medals, the

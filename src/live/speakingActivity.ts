@@ -1,4 +1,4 @@
-import { ROOM_EVENTS, type RoomLike } from '../meet/roomClient'
+import { ROOM_EVENTS, type RoomLike } from '../media/roomClient'
 import { touchActivity } from '../social/useSocial'
 
 const EVERY_MS = 20_000

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import './meet.css'
 import { t } from '../i18n/t'
-import { cleanDeviceLabel } from './meetDevices'
+import { cleanDeviceLabel } from '../media/meetDevices'
 
 export interface DeviceSelectProps {
   icon: ReactNode

@@ -4,12 +4,12 @@ import { useNavigate } from 'react-router'
 import { t } from '../i18n/t'
 import { CreateLiveRoomSheet } from '../live/hub/CreateLiveRoomSheet'
 import { LiveRankSheet } from '../live/hub/LiveRankSheet'
-import { MeetingsSection } from '../live/hub/MeetingsSection'
 import { openRoomGuarded, RefreshRooms, RoomsBody } from '../live/hub/RoomsSection'
 import { useRoomList } from '../live/hub/useRoomList'
 import { isAppEdition } from '../native/platform'
 import { useSocial } from '../social/useSocial'
 import { needAccount } from '../wallet/walletGate'
+import { MeetingsSection } from './hub/MeetingsSection'
 import '../live/hub/hub.css'
 
 /** The phone app words this tab for meetings. */

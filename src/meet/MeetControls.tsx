@@ -31,6 +31,7 @@ import { openReport } from '../social/useReportSheet'
 import { TrButton } from './captions/TrButton'
 import type { CaptionCtl } from './captions/useStageCaptions'
 import { MEET_REACTIONS } from './meetData'
+import type { Popover } from './meetStageState'
 import { type MeetControl, type StageLayout, type StagePanel, unreadBadge } from './stageLayout'
 import type { LobbyModel } from './useLobby'
 import type { MeetInRoom } from './useMeetInRoom'
@@ -39,8 +40,6 @@ import type { MeetMedia } from './useMeetMedia'
 
 // The in-call controls: the compact row, the wide dock, the header buttons, the more menus and
 // the emoji picker. They change the stage's view state or call back into the page.
-
-export type Popover = 'more' | 'emoji' | null
 
 export interface MeetCtl {
   s: MeetingSession

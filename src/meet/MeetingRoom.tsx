@@ -1,5 +1,5 @@
 import { ArrowLeft } from 'lucide-react'
-import { useEffect, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { t } from '../i18n/t'
 import { ShareSheet } from '../live/ShareSheet'
@@ -15,7 +15,7 @@ import { MeetPasswordSheet } from './MeetPasswordSheet'
 import { MeetPrejoin } from './MeetPrejoin'
 import { MeetShareDialogs } from './MeetShareDialogs'
 import { MeetSpinner } from './MeetSpinner'
-import type { StageLayout, StagePanel } from './stageLayout'
+import { createMeetStageStore, useMeetStage } from './meetStageState'
 import { useMeetInRoom } from './useMeetInRoom'
 import { type MeetingSession, useMeetingSession } from './useMeetingSession'
 import { useMeetMedia } from './useMeetMedia'
@@ -35,8 +35,9 @@ export function MeetingRoom() {
   const nav = useNavigate()
   const [shareOpen, setShareOpen] = useState(false)
   const [pwOpen, setPwOpen] = useState(false)
-  const [layout, setLayout] = useState<StageLayout>('speaker')
-  const [panel, setPanel] = useState<StagePanel>(null)
+  // one view per meeting: another code gets its own
+  const stage = useMemo(() => createMeetStageStore(code), [code])
+  const panel = useMeetStage(stage, (v) => v.panel)
   const room = s.room
   const myAddress = useSocial((x) => x.me?.address ?? '')
   const inRoom = useMeetInRoom({
@@ -111,10 +112,7 @@ export function MeetingRoom() {
         code={code}
         inRoom={inRoom}
         media={media}
-        layout={layout}
-        setLayout={setLayout}
-        panel={panel}
-        setPanel={setPanel}
+        stage={stage}
         onCopy={() => setShareOpen(true)}
         onPassword={() => setPwOpen(true)}
       />

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ParticipantSnapshot } from '../media/participantSnapshot'
 import { MeetingStage } from './MeetingStage'
+import { createMeetStageStore } from './meetStageState'
 import type { MeetRole } from './meetState'
-import type { ParticipantSnapshot } from './participantSnapshot'
-import type { StageLayout, StagePanel } from './stageLayout'
 import { testPart } from './testParts'
 import type { MeetInRoom } from './useMeetInRoom'
 import type { MeetingSession } from './useMeetingSession'
@@ -90,13 +90,15 @@ interface Calls {
   setUnread: (n: number) => void
   setOn: (on: boolean) => void
   setParts: (p: ParticipantSnapshot[]) => void
+  setInCall: (on: boolean) => void
 }
 
 function StagePage({ parts, role = 'member', unread = 0, canDraw = false, calls }: Setup & { calls: Calls }) {
   const [list, setList] = useState(parts)
   calls.setParts = setList
-  const [layout, setLayout] = useState<StageLayout>('speaker')
-  const [panel, setPanel] = useState<StagePanel>(null)
+  const [stage] = useState(() => createMeetStageStore('abc-defg-hij'))
+  const [inCall, setInCall] = useState(true)
+  calls.setInCall = setInCall
   const inRoom = {
     chatLines: [],
     unread,
@@ -119,26 +121,32 @@ function StagePage({ parts, role = 'member', unread = 0, canDraw = false, calls 
   const media = { busy: null, onToggle: vi.fn(), onShareAudioHelp: vi.fn() } as unknown as MeetMedia
   return (
     <div>
-      <MeetingStage
-        s={session(list, role)}
-        code="abc-defg-hij"
-        inRoom={inRoom}
-        media={media}
-        layout={layout}
-        setLayout={setLayout}
-        panel={panel}
-        setPanel={setPanel}
-        onCopy={vi.fn()}
-        onPassword={vi.fn()}
-      />
+      {inCall ? (
+        <MeetingStage
+          s={session(list, role)}
+          code="abc-defg-hij"
+          inRoom={inRoom}
+          media={media}
+          stage={stage}
+          onCopy={vi.fn()}
+          onPassword={vi.fn()}
+        />
+      ) : null}
     </div>
   )
 }
 
 function setup(opts: Setup) {
-  const calls: Calls = { setUnread: vi.fn(), setOn: vi.fn(), setParts: () => {} }
+  const calls: Calls = { setUnread: vi.fn(), setOn: vi.fn(), setParts: () => {}, setInCall: () => {} }
   render(<StagePage {...opts} calls={calls} />)
-  return { calls, setParts: (p: ParticipantSnapshot[]) => act(() => calls.setParts(p)) }
+  return {
+    calls,
+    setParts: (p: ParticipantSnapshot[]) => act(() => calls.setParts(p)),
+    rejoin: () => {
+      act(() => calls.setInCall(false))
+      act(() => calls.setInCall(true))
+    },
+  }
 }
 
 const stage = () => screen.getByRole('region', { name: '舞台' })
@@ -204,6 +212,17 @@ describe('MeetingStage', () => {
     expect(screen.getByRole('tab', { name: '成员 3' }).getAttribute('aria-selected')).toBe('true')
     resize(900)
     expect(mainId()).toBe(pinned)
+  })
+
+  it('a rejoin keeps the open panel and forgets the pin', () => {
+    width = 1280
+    const { rejoin } = setup({ parts: [part('me', { isLocal: true }), part('a', { cam: true }), part('b')] })
+    pinTile('b')
+    fireEvent.click(screen.getAllByRole('button', { name: '成员' })[0] as HTMLElement)
+    rejoin()
+    expect(mainId()).toBe('a')
+    expect(screen.queryByRole('button', { name: '取消固定' })).toBeNull()
+    expect(screen.getByRole('tab', { name: '成员 3' }).getAttribute('aria-selected')).toBe('true')
   })
 
   it('a pinned participant who leaves gives the main tile back, and the unpin button stays', () => {

@@ -1,8 +1,10 @@
 import { ChevronLeft, ChevronRight, PinOff, Volume2 } from 'lucide-react'
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react'
+import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react'
 import { t } from '../i18n/t'
 import { GiftFxLayer, type GiftFxLayerHandle } from '../live/giftfx/GiftFxLayer'
 import { useRoomGifts } from '../live/gifts/roomGifts'
+import type { ParticipantSnapshot } from '../media/participantSnapshot'
+import { RemoteAudio } from '../media/RemoteAudio'
 import { toast } from '../ui/toast'
 import { AnnotationLayer } from './AnnotationLayer'
 import { AnnotationToolbar } from './AnnotationToolbar'
@@ -10,21 +12,13 @@ import { ChatPanel } from './ChatPanel'
 import { formatCallDuration } from './callDuration'
 import { useStageCaptions } from './captions/useStageCaptions'
 import { LobbyCard } from './LobbyCard'
-import {
-  CompactBar,
-  CompactHeaderButtons,
-  type MeetCtl,
-  type Popover,
-  WideDock,
-  WideHeaderButtons,
-} from './MeetControls'
+import { CompactBar, CompactHeaderButtons, type MeetCtl, WideDock, WideHeaderButtons } from './MeetControls'
 import { PanelHead } from './MeetPanels'
 import { MeetSpinner } from './MeetSpinner'
+import { type MeetStageStore, useMeetStage } from './meetStageState'
 import { canChatInMeeting } from './meetState'
 import { ParticipantTile } from './ParticipantTile'
 import { PeoplePanel } from './PeoplePanel'
-import type { ParticipantSnapshot } from './participantSnapshot'
-import { RemoteAudio } from './RemoteAudio'
 import { ShareSoundBtn } from './ShareSoundBtn'
 import {
   compactGallery,
@@ -32,8 +26,6 @@ import {
   galleryPage,
   nextLastSpeaker,
   pickMainTile,
-  type StageLayout,
-  type StagePanel,
   visibleControls,
 } from './stageLayout'
 import { useLobby } from './useLobby'
@@ -51,29 +43,41 @@ export interface MeetingStageProps {
   code: string
   inRoom: MeetInRoom
   media: MeetMedia
-  layout: StageLayout
-  setLayout: (l: StageLayout) => void
-  panel: StagePanel
-  setPanel: (p: StagePanel) => void
+  /** The meeting's view, made with the meeting by its page. */
+  stage: MeetStageStore
   onCopy: () => void
   onPassword: () => void
 }
 
 // the effects settings load on first use
-const EffectsPanel = lazy(() => import('./EffectsPanel'))
+const EffectsPanel = lazy(() => import('../media/EffectsPanel'))
 
 const canCapture = () => typeof navigator.mediaDevices?.getDisplayMedia === 'function'
 
 /** The in-call screen: header, tiles, floats, gifts, sound, the controls and the panels. */
 export function MeetingStage(props: MeetingStageProps) {
-  const { s, code, inRoom, media, layout, setLayout, panel, setPanel } = props
+  const { s, code, inRoom, media, stage } = props
   const root = useRef<HTMLDivElement>(null)
   const narrow = useNarrowLayout(root)
-  const [pinned, setPinned] = useState<string | null>(null)
-  const [popover, setPopover] = useState<Popover>(null)
-  const [storedPage, setStoredPage] = useState(0)
-  const [soundMuted, setSoundMuted] = useState(false)
-  const [soundVol, setSoundVol] = useState(1)
+  const layout = useMeetStage(stage, (v) => v.layout)
+  const panel = useMeetStage(stage, (v) => v.panel)
+  const pinned = useMeetStage(stage, (v) => v.pinned)
+  const popover = useMeetStage(stage, (v) => v.popover)
+  const storedPage = useMeetStage(stage, (v) => v.page)
+  const soundMuted = useMeetStage(stage, (v) => v.shareMuted)
+  const soundVol = useMeetStage(stage, (v) => v.shareVol)
+  const {
+    setLayout,
+    setPanel,
+    togglePanel,
+    pin: setPinned,
+    setPopover,
+    setPage: setStoredPage,
+    setShareMuted: setSoundMuted,
+    setShareVol: setSoundVol,
+  } = stage.getState()
+  // pins, menus and the shared sound belong to one call; a rejoin starts them afresh
+  useEffect(() => () => stage.getState().endCall(), [stage])
   const lastSpeaker = useRef<string | null>(null)
   const gifts = useRef<GiftFxLayerHandle>(null)
   const parts = s.kit.parts
@@ -104,13 +108,9 @@ export function MeetingStage(props: MeetingStageProps) {
   })
 
   const toggleAnnotate = () => {
-    if (!ann.drawing) {
-      setLayout('speaker')
-      setPinned(null)
-    }
+    if (!ann.drawing) stage.getState().showSharer()
     ann.setOn(!ann.drawing)
   }
-  const togglePanel = (p: Exclude<StagePanel, null>) => setPanel(panel === p ? null : p)
   const ctl: MeetCtl = {
     s,
     inRoom,

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
+import { FakeTrack } from '../media/fakeRoom'
+import type { ParticipantSnapshot } from '../media/participantSnapshot'
 import { AnnotationToolbar } from './AnnotationToolbar'
 import { captionPlacement } from './captionPlacement'
-import { FakeTrack } from './fakeRoom'
 import { ParticipantTile } from './ParticipantTile'
-import type { ParticipantSnapshot } from './participantSnapshot'
 import { testPart } from './testParts'
 
 const cam = new FakeTrack('cam')

@@ -2,10 +2,10 @@ import { Hand, MicOff, Video, VideoOff } from 'lucide-react'
 import './meet.css'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
+import type { ParticipantSnapshot } from '../media/participantSnapshot'
+import { TrackVideo } from '../media/TrackVideo'
 import { Avatar } from '../ui/Avatar'
 import { captionPlacement } from './captionPlacement'
-import type { ParticipantSnapshot } from './participantSnapshot'
-import { TrackVideo } from './TrackVideo'
 
 export interface ParticipantTileProps {
   p: ParticipantSnapshot

@@ -1,10 +1,10 @@
 import { ChevronRight, Hand, Link2, Mic, MicOff } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../i18n/t'
+import type { ParticipantSnapshot } from '../media/participantSnapshot'
 import { openReport } from '../social/useReportSheet'
 import { Avatar } from '../ui/Avatar'
 import { type MeetState, meetRoleOf } from './meetState'
-import type { ParticipantSnapshot } from './participantSnapshot'
 import type { MeetMod } from './useMeetModeration'
 
 // Who is in the meeting, the requests to speak, and what the user may do to each participant.

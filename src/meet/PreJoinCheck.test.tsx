@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { saveFxSettings } from './fxSettings'
+import { saveFxSettings } from '../media/fxSettings'
 import { micLevel, PreJoinCheck } from './PreJoinCheck'
 
 const fx = vi.hoisted(() => ({ fail: false, made: 0 }))
-vi.mock('./fx/processor', () => ({
+vi.mock('../media/fx/processor', () => ({
   FxProcessor: class {
     processedTrack: unknown
     constructor() {

@@ -1,17 +1,17 @@
 import { Camera, Mic, MicOff, Monitor, Video, VideoOff, Volume2 } from 'lucide-react'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
-import { DeviceSelect } from './DeviceSelect'
-import type { FxProcessor } from './fx/processor'
-import { type FxSettings, fxAnyOn, readFxSettings, saveFxSettings } from './fxSettings'
-import { MeetSpinner } from './MeetSpinner'
+import type { FxProcessor } from '../media/fx/processor'
+import { type FxSettings, fxAnyOn, readFxSettings, saveFxSettings } from '../media/fxSettings'
 import {
   listMediaDevices,
   type MediaDeviceLists,
   type MeetDevicePrefs,
   readMeetDevices,
   saveMeetDevices,
-} from './meetDevices'
+} from '../media/meetDevices'
+import { DeviceSelect } from './DeviceSelect'
+import { MeetSpinner } from './MeetSpinner'
 import { isMacPlatform, isSystemScreenDenied, MacScreenPermissionSteps } from './shareHelp'
 import './meetRoom.css'
 import './preJoinCheck.css'
@@ -173,7 +173,7 @@ function useCameraPreview(
       let shown: MediaStream = raw
       if (fxAnyOn(fx)) {
         try {
-          const { FxProcessor } = await import('./fx/processor')
+          const { FxProcessor } = await import('../media/fx/processor')
           if (!live) return
           const p = new FxProcessor(fx)
           proc = p

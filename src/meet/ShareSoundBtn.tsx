@@ -1,6 +1,6 @@
 import { Volume2, VolumeX } from 'lucide-react'
 import { t } from '../i18n/t'
-import type { ParticipantSnapshot } from './participantSnapshot'
+import type { ParticipantSnapshot } from '../media/participantSnapshot'
 import './meetRoom.css'
 
 export interface ShareSoundBtnProps {

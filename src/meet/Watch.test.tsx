@@ -9,8 +9,8 @@ import { Watch } from './Watch'
 
 vi.mock('../lib/api', async (orig) => ({ ...(await orig<typeof import('../lib/api')>()), api: vi.fn() }))
 // the media client never answers here: the picture stays on its placeholder
-vi.mock('./roomClient', async (orig) => ({
-  ...(await orig<typeof import('./roomClient')>()),
+vi.mock('../media/roomClient', async (orig) => ({
+  ...(await orig<typeof import('../media/roomClient')>()),
   createLiveKitRoom: () => ({
     localParticipant: undefined,
     remoteParticipants: new Map(),

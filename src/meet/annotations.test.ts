@@ -1,5 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import type { ParticipantSnapshot } from '../media/participantSnapshot'
 import {
   type AnnotationMessage,
   type AnnotationStroke,
@@ -15,7 +16,6 @@ import {
   pruneLaserStrokes,
   STROKE_ID_RE,
 } from './annotations'
-import type { ParticipantSnapshot } from './participantSnapshot'
 
 const seg = (id: string, pts: unknown[], extra: object = {}) => ({
   t: 'ann',

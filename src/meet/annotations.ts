@@ -1,4 +1,4 @@
-import type { ParticipantSnapshot } from './participantSnapshot'
+import type { ParticipantSnapshot } from '../media/participantSnapshot'
 
 // Pen and laser strokes over a shared screen: wire checks, the one function that applies a
 // message to the list, and the sync that brings a newcomer up to date.

@@ -1,4 +1,4 @@
-import { webHosts } from '../app/config'
+import { webOrigin } from '../live/webOrigin'
 
 /** The first 3-4-3 letter group anywhere in a text, in any case. */
 export const MEET_CODE_RE = /[a-z]{3}-[a-z]{4}-[a-z]{3}/i
@@ -8,11 +8,6 @@ const WHOLE = new RegExp(`^${MEET_CODE_RE.source}$`, 'i')
 /** A code used in a service path must be exactly one meeting code, nothing around it. */
 export function isMeetCode(code: string): boolean {
   return WHOLE.test(code)
-}
-
-/** The web host's public origin. */
-export function webOrigin(): string {
-  return `https://${webHosts[0] ?? 'vantlo.app'}`
 }
 
 export function meetInviteLink(code: string): string {

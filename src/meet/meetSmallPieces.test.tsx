@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ParticipantSnapshot } from '../media/participantSnapshot'
 import { MeetPasswordSheet } from './MeetPasswordSheet'
 import * as apiMod from './meetApi'
-import type { ParticipantSnapshot } from './participantSnapshot'
 import { ShareSoundBtn } from './ShareSoundBtn'
 
 vi.mock('./meetApi', () => ({ setMeetPassword: vi.fn() }))

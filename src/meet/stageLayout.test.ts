@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import type { ParticipantSnapshot } from '../media/participantSnapshot'
 import type { MeetRole } from './meetState'
-import type { ParticipantSnapshot } from './participantSnapshot'
 import {
   compactGallery,
   galleryOrder,

@@ -1,4 +1,4 @@
-import type { ParticipantSnapshot } from './participantSnapshot'
+import type { ParticipantSnapshot } from '../media/participantSnapshot'
 
 /** Tests only: a remote participant with the microphone on and nothing else. */
 export function testPart(id: string, over: Partial<ParticipantSnapshot> = {}): ParticipantSnapshot {

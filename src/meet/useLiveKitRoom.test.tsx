@@ -1,9 +1,9 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react'
 import { RoomEvent } from 'livekit-client'
 import { afterEach, describe, expect, it } from 'vitest'
-import { FakeParticipant, FakeRoom, FakeTrack } from './fakeRoom'
-import { REBUILD_EVENTS, ROOM_EVENTS, TRACK_SOURCE } from './roomClient'
-import { TrackVideo } from './TrackVideo'
+import { FakeParticipant, FakeRoom, FakeTrack } from '../media/fakeRoom'
+import { REBUILD_EVENTS, ROOM_EVENTS, TRACK_SOURCE } from '../media/roomClient'
+import { TrackVideo } from '../media/TrackVideo'
 import { useLiveKitRoom } from './useLiveKitRoom'
 
 function mount() {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { type ParticipantSnapshot, snapshotParticipant } from './participantSnapshot'
-import { createLiveKitRoom, REBUILD_EVENTS, ROOM_EVENTS, type RoomLike } from './roomClient'
+import { type ParticipantSnapshot, snapshotParticipant } from '../media/participantSnapshot'
+import { createLiveKitRoom, REBUILD_EVENTS, ROOM_EVENTS, type RoomLike } from '../media/roomClient'
 
 export type RoomConnectionState =
   'idle' | 'connecting' | 'connected' | 'reconnecting' | 'disconnected' | 'failed'

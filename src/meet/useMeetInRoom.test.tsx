@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeMeetRoom } from './fakeMeetRoom'
-import { FakeParticipant } from './fakeRoom'
+import { FakeMeetRoom } from '../media/fakeMeetRoom'
+import { FakeParticipant } from '../media/fakeRoom'
+import type { ParticipantSnapshot } from '../media/participantSnapshot'
 import * as apiMod from './meetApi'
 import { type MeetState, parseMeetState } from './meetState'
-import type { ParticipantSnapshot } from './participantSnapshot'
 import { FLOATS_MAX, NEWCOMER_SYNC_MS, useMeetInRoom } from './useMeetInRoom'
 
 vi.mock('./meetApi', () => ({ sendMeetChatCall: vi.fn() }))

@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { t } from '../i18n/t'
+import { MEET_ROOM_EVENTS } from '../media/meetRoom'
+import type { MeetRoom } from '../media/meetRoomTypes'
+import type { ParticipantSnapshot } from '../media/participantSnapshot'
+import { ROOM_EVENTS } from '../media/roomClient'
 import { touchActivity } from '../social/useSocial'
 import { toast } from '../ui/toast'
 import {
@@ -26,10 +30,7 @@ import {
   readChatMessage,
   readReaction,
 } from './meetData'
-import { MEET_ROOM_EVENTS, type MeetRoom } from './meetRoom'
 import { canChatInMeeting, type MeetState } from './meetState'
-import type { ParticipantSnapshot } from './participantSnapshot'
-import { ROOM_EVENTS } from './roomClient'
 
 // Float keys: a clock plus a random fraction repeats (doubles keep few fraction digits there).
 let reactionSeq = 0

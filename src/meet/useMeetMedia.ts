@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react'
 import { t } from '../i18n/t'
+import { applyFxSettings, type ProcessableTrack } from '../media/fx/registry'
+import { type FxSettings, readFxSettings } from '../media/fxSettings'
+import type { MeetRoom } from '../media/meetRoomTypes'
+import { TRACK_SOURCE } from '../media/roomClient'
 import { toast } from '../ui/toast'
-import { applyFxSettings, type ProcessableTrack } from './fx/registry'
-import { type FxSettings, readFxSettings } from './fxSettings'
-import type { MeetRoom } from './meetRoom'
-import { TRACK_SOURCE } from './roomClient'
 import { isSystemScreenDenied } from './shareHelp'
 
 // Switching the microphone, camera and screen share: one switch at a time, the right to talk

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
+import type { MeetDevicePrefs } from '../media/meetDevices'
+import { createMeetRoom, MEET_ROOM_EVENTS } from '../media/meetRoom'
+import type { MeetRoom } from '../media/meetRoomTypes'
 import { useSocial } from '../social/useSocial'
 import { toast } from '../ui/toast'
 import {
@@ -12,8 +15,6 @@ import {
 } from './meetApi'
 import { isMeetCode } from './meetCode'
 import { acceptsEnd, decodeDataMessage, encodeDataMessage } from './meetData'
-import type { MeetDevicePrefs } from './meetDevices'
-import { createMeetRoom, MEET_ROOM_EVENTS, type MeetRoom } from './meetRoom'
 import { type MeetState, parseMeetState } from './meetState'
 import { useLiveKitRoom } from './useLiveKitRoom'
 import { useLobbyWait } from './useLobby'

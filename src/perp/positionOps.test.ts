@@ -179,7 +179,7 @@ describe('closeOwnPerp', () => {
 
 describe('assistant operations', () => {
   async function assistant() {
-    const { AgentApi } = await import('../assistant/agentApi')
+    const { createAgentApi } = await import('../assistant/agentApi')
     const { aiWalletApi } = await import('../assistant/money/aiWalletApi')
     const owner = privateKeyToAccount(generatePrivateKey())
     const gateway = async (path: string, body: unknown) =>
@@ -192,7 +192,7 @@ describe('assistant operations', () => {
       }
       return v.appToken.token
     }
-    const api = new AgentApi({ getToken, base: `${s.url}/agent-host` })
+    const api = createAgentApi({ getToken, base: `${s.url}/agent-host` })
     const agents = await api.json<{ agents: { id: string }[] }>('/_agents', {}, false)
     return aiWalletApi(api.withAgent(agents.agents[0]?.id as string))
   }

@@ -1,5 +1,5 @@
 import { t, type Vars } from '../i18n/t'
-import { GIFT_NAMES_ZH } from '../live/giftNames'
+import { GIFT_NAMES_ZH } from './giftNames'
 import { ERROR_TEMPLATES, NOTICE_TEMPLATES, OLDER_NOTICE_TEMPLATES } from './noticesTemplates'
 
 // Turns a service text back into its wording and values, so the wording can be translated and

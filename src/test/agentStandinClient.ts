@@ -1,5 +1,5 @@
 import type { PrivateKeyAccount } from 'viem/accounts'
-import { AgentApi } from '../assistant/agentApi'
+import { type AgentApi, createAgentApi } from '../assistant/agentApi'
 
 // A client of the assistant stand-in signed in as a wallet would: the gateway's challenge signed
 // by the account for every token, bound to that wallet's own assistant.
@@ -19,7 +19,7 @@ export async function ownersAgentApi(url: string, account: PrivateKeyAccount): P
     const signature = await account.signMessage({ message })
     return (await entry(url, 'app-verify', { message, signature, surface: 'app' })).appToken.token
   }
-  const base = new AgentApi({ getToken, base: `${url}/agent-host` })
+  const base = createAgentApi({ getToken, base: `${url}/agent-host` })
   const { agents } = await base.json<{ agents: { id: string }[] }>('/_agents', {}, false)
   return base.withAgent(agents[0]?.id as string)
 }

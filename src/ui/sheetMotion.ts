@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from './reducedMotion'
+
 export type SheetMode = 'full' | 'half' | 'center'
 
 export const MODE_MOTION: Record<
@@ -26,10 +28,6 @@ export interface MotionTarget {
   mode: SheetMode
   /** The running animations; a newer call replaces them. */
   current: { anims: Animation[] | null }
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
 }
 
 export function cancelMotion(m: MotionTarget): void {

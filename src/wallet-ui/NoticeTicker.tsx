@@ -2,12 +2,10 @@ import { Megaphone } from 'lucide-react'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
 import { Outside } from '../ui/Outside'
+import { prefersReducedMotion } from '../ui/reducedMotion'
 import type { HomeNotice } from './homeNotices'
 import { NoticeDialog } from './NoticeDialog'
 import { TICKER_TIMINGS, tickerDwellMs, tickerOverflow } from './tickerTiming'
-
-const prefersReducedMotion = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
 
 /** The official notices, one title at a time; a tap opens the notice. */
 export function NoticeTicker({ notices }: { notices: HomeNotice[] }) {

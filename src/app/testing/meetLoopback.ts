@@ -1,5 +1,5 @@
-import type { MediaTrackLike, ParticipantLike, TrackPublicationLike } from '../../meet/roomClient'
-import { TRACK_SOURCE } from '../../meet/roomClient'
+import type { MediaTrackLike, ParticipantLike, TrackPublicationLike } from '../../media/roomClient'
+import { TRACK_SOURCE } from '../../media/roomClient'
 
 // Stand-in builds only: two peer connections in one page, so tiles show real media without a
 // media server. The sender's camera and a drawn "screen" travel to the receiver, with a data channel.

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AgentApi } from '../agentApi'
+import { createAgentApi } from '../agentApi'
 import { useAgentSession } from '../useAgentSession'
 import { PhonePage } from './AgentPhone'
 
@@ -17,7 +17,11 @@ function setUp(replies: Record<string, Reply>) {
     if (r === 'network') throw new TypeError('Failed to fetch')
     return new Response(JSON.stringify(r.body ?? {}), { status: r.status ?? 200 })
   })
-  const api = new AgentApi({ getToken: async () => 't', agentId: 'ag', fetchImpl: fetchImpl as typeof fetch })
+  const api = createAgentApi({
+    getToken: async () => 't',
+    agentId: 'ag',
+    fetchImpl: fetchImpl as typeof fetch,
+  })
   useAgentSession.setState({ api })
   render(
     <MemoryRouter>

@@ -6,7 +6,7 @@ import { VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
 import { keyStatementText } from '../../test/vaultKeyStatement'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
-import { AgentApi } from '../agentApi'
+import { createAgentApi } from '../agentApi'
 import { keyStatementExpect } from '../money/useVaultKeys'
 import { hexToBytes, itemKeyFrom } from '../money/vaultKeys'
 import { useAgentSession } from '../useAgentSession'
@@ -26,7 +26,11 @@ function service(routes: Record<string, Route>) {
     const answer = routes[route]?.(body) ?? { status: 404, body: { error: 'not_found' } }
     return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 })
   })
-  const api = new AgentApi({ getToken: async () => 't', agentId: 'ag', fetchImpl: fetchImpl as typeof fetch })
+  const api = createAgentApi({
+    getToken: async () => 't',
+    agentId: 'ag',
+    fetchImpl: fetchImpl as typeof fetch,
+  })
   useAgentSession.setState({ api, wallet: owner.address.toLowerCase(), phase: 'ready' })
   return sent
 }

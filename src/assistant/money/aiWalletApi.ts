@@ -1,5 +1,5 @@
 import type { AiWalletHolding } from '../../wallet/snapshots'
-import type { AgentTransport } from '../agentTransport'
+import type { AgentTransport } from '../agentTransportTypes'
 
 // The assistant's custodial wallet over the assistant service. Owner-signed operations come in
 // pairs: a prepare request whose answer is the exact text to sign, and a commit that carries the

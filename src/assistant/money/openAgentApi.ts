@@ -1,4 +1,4 @@
-import { AgentApi } from '../agentApi'
+import { type AgentApi, createAgentApi } from '../agentApi'
 import { loadAppToken, rememberUsable } from '../entryTokens'
 import { loadPick, pickAgentId, uiLanguage, useAgentSession } from '../useAgentSession'
 
@@ -13,7 +13,7 @@ export async function openAgentApi(wallet: string): Promise<AgentApi | null> {
   if (!wallet) return null
   const stored = await loadAppToken(wallet)
   if (!stored || !rememberUsable(stored, Date.now() + TOKEN_MARGIN_MS)) return null
-  const api = new AgentApi({
+  const api = createAgentApi({
     getToken: async (force) => {
       if (force) throw new Error('token expired')
       return stored.token

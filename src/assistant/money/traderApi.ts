@@ -1,4 +1,4 @@
-import type { AgentTransport } from '../agentTransport'
+import type { AgentTransport } from '../agentTransportTypes'
 import type { AiWalletHolding } from './aiWalletApi'
 
 // The client of the assistant's automatic futures trader: its requests and its records.

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react'
+import { hasAgentConsent } from '../../settings/agentConsent'
 import {
   type AiWalletSnapshot,
   clearAiWalletSnapshot,
@@ -7,7 +8,6 @@ import {
   saveAiWalletSnapshot,
 } from '../../wallet/snapshots'
 import { useWallet } from '../../wallet/useWallet'
-import { hasAgentConsent } from '../agentConsent'
 import { useAgentStake } from '../useAgentStake'
 import { aiWalletApi } from './aiWalletApi'
 

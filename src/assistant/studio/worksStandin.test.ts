@@ -2,7 +2,7 @@
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
-import { AgentApi } from '../agentApi'
+import { createAgentApi } from '../agentApi'
 
 // The works and music of the assistant stand-in through the real client: signed links that
 // expire, tracks without links served whole, and deletes and reports of the owner's own paths.
@@ -24,7 +24,7 @@ async function owner(music?: Record<string, unknown>) {
     const v = await post('/agent-host/_entry/app-verify', { message: ch.message, signature, surface: 'app' })
     return (v.appToken as { token: string }).token
   }
-  const base = new AgentApi({ getToken, base: `${s.url}/agent-host` })
+  const base = createAgentApi({ getToken, base: `${s.url}/agent-host` })
   const agents = await base.json<{ agents: { id: string }[] }>('/_agents', {}, false)
   await post('/__standin/agent/works', { wallet: account.address })
   if (music) await post('/__standin/agent/music', { wallet: account.address, answerMs: 0, ...music })

@@ -157,7 +157,8 @@ describe('direct-message screen', () => {
     await waitFor(() => expect(sock.sent).toHaveLength(1))
     expect(sock.sent[0]).toMatchObject({ type: 'dm', to: PEER, nonce: 'PEERKEY' })
     expect(opened(sock.sent[0] as Record<string, unknown>)).toBe('第一句')
-    expect(f.value).toBe('')
+    // the field empties once the send has answered, a moment after the frame left
+    await waitFor(() => expect(f.value).toBe(''))
   })
 
   it('announces a changed peer key above the composer and sends only after it is accepted', async () => {

@@ -3,7 +3,7 @@ import { useLang } from '../../i18n/useLang'
 import { GIFT_FALLBACK_ICON, type GiftItem, resolveAssetUrl } from '../gifts/energy'
 import type { RoomGiftEvent } from '../gifts/roomGifts'
 import { type GiftFxStageHandle, GiftFxStageView } from './GiftFxStageView'
-import type { GiftFxEvent } from './giftFxStage'
+import type { GiftFxEvent } from './giftFxTypes'
 import { giftSoundPlayer } from './giftSoundPlayer'
 
 export interface GiftFxLayerHandle {

@@ -1,5 +1,6 @@
 import { type Ref, useEffect, useImperativeHandle, useRef } from 'react'
-import { type GiftFxEvent, type GiftFxOptions, GiftFxStage } from './giftFxStage'
+import { type GiftFxOptions, GiftFxStage } from './giftFxStage'
+import type { GiftFxEvent } from './giftFxTypes'
 
 export interface GiftFxStageHandle {
   play: (ev: GiftFxEvent) => void

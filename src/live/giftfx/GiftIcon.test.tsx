@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { GIFT_NAMES_ZH, giftNameZh } from '../giftNames'
+import { GIFT_NAMES_ZH, giftNameZh } from '../../social/giftNames'
 import { GiftIcon } from './GiftIcon'
 
 const gradients = (el: Element) =>

@@ -1,17 +1,9 @@
 import type { GiftItem } from '../gifts/energy'
 import { GIFT_FX_DURATIONS, fxRandom as rand } from './giftFxKinds'
-import type { GiftFxEvent, GiftFxStage } from './giftFxStage'
+import type { GiftFxEvent, GiftFxTools } from './giftFxTypes'
 
 // The two effects that skip the queue: heart bursts float the gift's picture up the screen, and the
 // coin rain drops copies of it with a combo counter that keeps adding while more arrive.
-
-export interface RainState {
-  layer: HTMLElement
-  count: number
-  combo: HTMLElement
-  timer: ReturnType<typeof setTimeout>
-  coins: number
-}
 
 export const HEART_FLOATS = 10
 export const MAX_HEART_BURSTS = 3
@@ -21,7 +13,7 @@ export const RAIN_MAX_COINS = 24
 const RAIN_TAIL_MS = 1200
 const NEAR_CHANCE = 0.25
 
-export function heartBurst(stage: GiftFxStage, ev: GiftFxEvent, count: number): void {
+export function heartBurst(stage: GiftFxTools, ev: GiftFxEvent, count: number): void {
   const d = GIFT_FX_DURATIONS.heart
   stage.hearts++
   const layer = stage.layer()
@@ -45,7 +37,7 @@ export function heartBurst(stage: GiftFxStage, ev: GiftFxEvent, count: number): 
   }, d + 50)
 }
 
-export function coinRain(stage: GiftFxStage, ev: GiftFxEvent, count: number): void {
+export function coinRain(stage: GiftFxTools, ev: GiftFxEvent, count: number): void {
   const endIn = GIFT_FX_DURATIONS.coinrain + RAIN_TAIL_MS
   const src = stage.icon(ev.gift)
   const rain = stage.rain
@@ -67,7 +59,7 @@ export function coinRain(stage: GiftFxStage, ev: GiftFxEvent, count: number): vo
   addCoins(stage, layer, src, stage.n(RAIN_START_COINS), 0.9)
 }
 
-export function endRain(stage: GiftFxStage): void {
+export function endRain(stage: GiftFxTools): void {
   const rain = stage.rain
   if (!rain) return
   stage.rain = null
@@ -77,7 +69,7 @@ export function endRain(stage: GiftFxStage): void {
 
 /** Adds up to `count` coins; stops once the running rain holds its limit of live coins. */
 export function addCoins(
-  stage: GiftFxStage,
+  stage: GiftFxTools,
   layer: HTMLElement,
   picture: string,
   count: number,
@@ -114,7 +106,7 @@ export function addCoins(
 }
 
 /** The counter: "×" and the total under the gift's name; invisible below 2 but keeping its place. */
-export function comboEl(stage: GiftFxStage, gift: GiftItem, total: number): HTMLElement {
+export function comboEl(stage: GiftFxTools, gift: GiftItem, total: number): HTMLElement {
   const doc = stage.el.ownerDocument
   const el = doc.createElement('div')
   el.className = 'gfx-combo gfx-anim'

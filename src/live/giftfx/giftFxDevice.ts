@@ -1,13 +1,7 @@
 // What the device tells the effects: reduced motion, and whether particle counts should halve.
+import { prefersReducedMotion } from '../../ui/reducedMotion'
 
-/** True when the system asks for reduced motion; false when it cannot be asked. */
-export function prefersReducedMotion(): boolean {
-  try {
-    return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
-  } catch {
-    return false
-  }
-}
+export { prefersReducedMotion }
 
 /** Narrow windows, at most 4 cores or at most 4 GB count as low-end; an unreported figure counts as 8. */
 export function isLowEndDevice(): boolean {

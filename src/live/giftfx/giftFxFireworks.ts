@@ -1,5 +1,5 @@
 import { fxRandom as rand } from './giftFxKinds'
-import type { GiftFxStage } from './giftFxStage'
+import type { GiftFxTools } from './giftFxTypes'
 
 // Particle bursts on one canvas, squares only, with additive blending so overlapping sparks brighten.
 
@@ -20,7 +20,7 @@ interface Particle {
 const pick = () => FIREWORK_COLORS[Math.floor(Math.random() * FIREWORK_COLORS.length)] as string
 
 /** The particles of one fireworks effect on a W-wide, H-high canvas lasting d ms. */
-export function fireworkParticles(stage: GiftFxStage, w: number, h: number, d: number): Particle[] {
+export function fireworkParticles(stage: GiftFxTools, w: number, h: number, d: number): Particle[] {
   const bursts = stage.n(BURSTS)
   const per = stage.n(PER_BURST)
   const speed = w >= 900 ? 1.3 : 1
@@ -48,7 +48,7 @@ export function fireworkParticles(stage: GiftFxStage, w: number, h: number, d: n
   return out
 }
 
-export function drawFireworks(stage: GiftFxStage, canvas: HTMLCanvasElement, d: number): void {
+export function drawFireworks(stage: GiftFxTools, canvas: HTMLCanvasElement, d: number): void {
   const view = canvas.ownerDocument.defaultView
   let w = stage.el.clientWidth
   let h = stage.el.clientHeight

@@ -1,12 +1,12 @@
 import type { GiftItem } from '../gifts/energy'
 import { drawFireworks } from './giftFxFireworks'
 import { type GiftFxKind, fxRandom as rand } from './giftFxKinds'
-import type { GiftFxStage } from './giftFxStage'
+import type { GiftFxTools } from './giftFxTypes'
 
 // What each queued gift effect draws into its fresh layer. Renderers work only through the stage's
 // building blocks, so its clear and destroy end them at once.
 
-export type GiftFxRenderer = (stage: GiftFxStage, layer: HTMLElement, gift: GiftItem, d: number) => void
+export type GiftFxRenderer = (stage: GiftFxTools, layer: HTMLElement, gift: GiftItem, d: number) => void
 
 const svg = (body: string, w: number, h: number, extra = '') =>
   `data:image/svg+xml,${encodeURIComponent(
@@ -35,7 +35,7 @@ export const KLINE_TARGET = 888.88
 const KLINE_STEPS = 20
 
 function part(
-  stage: GiftFxStage,
+  stage: GiftFxTools,
   layer: HTMLElement,
   className: string,
   values: Record<string, string | number>,

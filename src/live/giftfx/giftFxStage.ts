@@ -1,20 +1,15 @@
 import type { GiftItem } from '../gifts/energy'
-import { coinRain, endRain, heartBurst, type RainState } from './giftFxBursts'
+import { coinRain, endRain, heartBurst } from './giftFxBursts'
 import { isLowEndDevice, pageHidden, prefersReducedMotion } from './giftFxDevice'
 import { GIFT_FX_DURATIONS, giftFxKind, isVideoAnim } from './giftFxKinds'
 import { GIFT_FX_RENDERERS } from './giftFxRenderers'
 import { injectGiftFxStyles } from './giftFxStyles'
+import type { GiftFxEvent, GiftFxTools, RainState } from './giftFxTypes'
 import { giftSoundPlayer } from './giftSoundPlayer'
 
 // The engine that plays every gift of a room over its picture: plain elements, style animations and
 // one canvas, no screen framework. Every timer and frame request goes through two pending sets, so
 // clear and destroy leave nothing that could fire later.
-
-export interface GiftFxEvent {
-  gift: GiftItem
-  from?: { id?: string; nickname?: string; avatar?: string }
-  count?: number
-}
 
 export interface GiftFxSound {
   play: (address: string) => unknown
@@ -44,7 +39,7 @@ export function giftFxCount(count: unknown): number {
   return Number.isFinite(n) && n >= 1 ? n : 1
 }
 
-export class GiftFxStage {
+export class GiftFxStage implements GiftFxTools {
   readonly el: HTMLDivElement
   private lang: string
   private readonly resolve: (path: string) => string

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
+import { LevelBadge } from '../../social/badges/LevelBadge'
 import { displayName } from '../../social/useSocialHelpers'
 import { Avatar } from '../../ui/Avatar'
 import { Sheet } from '../../ui/Sheet'
 import { GIFTS_ENABLED } from '../gifts/energy'
-import { LevelBadge } from '../LevelBadge'
 import { RankMedal } from '../liveBadges'
 import { type LiveRankRow, loadLiveRank, type RankBoard, type RankPeriod } from './liveRooms'
 

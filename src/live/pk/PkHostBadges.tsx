@@ -1,4 +1,4 @@
-import { LevelBadge } from '../LevelBadge'
+import { LevelBadge } from '../../social/badges/LevelBadge'
 import { StreakBadge } from '../liveBadges'
 
 /** A host's streamer level and win streak, as every PK piece shows them. */

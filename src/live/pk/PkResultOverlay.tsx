@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
+import { liveBadgeImages } from '../../social/badges/liveBadgeImages'
 import { displayName } from '../../social/useSocialHelpers'
-import { liveBadgeImages } from '../liveBadgeImages'
 import type { PkState } from '../room/pkState'
 import { PkTopSupporters } from './PkTopSupporters'
 import './pk.css'

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react'
 import { t } from '../../i18n/t'
+import { LevelBadge } from '../../social/badges/LevelBadge'
 import { useBlocks } from '../../social/useBlocks'
 import { useSocial } from '../../social/useSocial'
 import { displayName } from '../../social/useSocialHelpers'
 import { outsideText } from '../../ui/outsideText'
 import { GiftIcon } from '../giftfx/GiftIcon'
 import { resolveAssetUrl } from '../gifts/energy'
-import { LevelBadge } from '../LevelBadge'
 import type { LiveChatLine } from './roomSocket'
 
 /** The danmaku over the stage's bottom, newest last; a tap on someone else's line opens their sheet. */

@@ -1,7 +1,7 @@
 import { LogIn } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
-import { liveBadgeImages } from '../liveBadgeImages'
+import { liveBadgeImages } from '../../social/badges/liveBadgeImages'
 
 export const GUEST_GATE_MS = 15_000
 const CHECK_MS = 500

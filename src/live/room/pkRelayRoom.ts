@@ -1,4 +1,4 @@
-import { TRACK_SOURCE } from '../../meet/roomClient'
+import { TRACK_SOURCE } from '../../media/roomClient'
 
 // The second media connection a linked host opens into the opponent's room. It only publishes:
 // it subscribes to nothing, and each build speaks to its own media service.

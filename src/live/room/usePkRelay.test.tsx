@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FakeRoom, FakeTrack } from '../../meet/fakeRoom'
+import { FakeRoom, FakeTrack } from '../../media/fakeRoom'
 import type { PkRelayRoom } from './pkRelayRoom'
 import type { PkLink } from './pkState'
 import { usePkRelay } from './usePkRelay'

@@ -1,5 +1,5 @@
 import { useEffect } from 'react'
-import { type RoomLike, TRACK_SOURCE } from '../../meet/roomClient'
+import { type RoomLike, TRACK_SOURCE } from '../../media/roomClient'
 import { openPkRelay, type PkRelayOpener, type PkRelayRoom } from './pkRelayRoom'
 import { type PkLink, pkFailure } from './pkState'
 

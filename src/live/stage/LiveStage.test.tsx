@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeTrack } from '../../meet/fakeRoom'
+import { FakeTrack } from '../../media/fakeRoom'
 import { useBlocks } from '../../social/useBlocks'
 import { useSocial } from '../../social/useSocial'
 import { DanmakuOverlay } from '../room/DanmakuOverlay'

@@ -2,11 +2,11 @@ import { MicOff } from 'lucide-react'
 import { lazy, type Ref, Suspense } from 'react'
 import { t } from '../../i18n/t'
 import { isAppEdition } from '../../native/platform'
+import { LevelBadge } from '../../social/badges/LevelBadge'
+import { FollowButton } from '../../social/friends/FollowButton'
 import { displayName } from '../../social/useSocialHelpers'
 import { Avatar } from '../../ui/Avatar'
-import { FollowButton } from '../FollowButton'
 import { GiftFxLayer, type GiftFxLayerHandle } from '../giftfx/GiftFxLayer'
-import { LevelBadge } from '../LevelBadge'
 import { EnterBanner, type EnterItem, StreakBadge } from '../liveBadges'
 import { PkResultOverlay } from '../pk/PkResultOverlay'
 import { PkScoreBar } from '../pk/PkScoreBar'
@@ -20,7 +20,7 @@ import type { LiveMediaView } from './useLiveMedia'
 import './liveStage.css'
 
 // fetched the first time the host opens it
-const EffectsPanel = lazy(() => import('../../meet/EffectsPanel'))
+const EffectsPanel = lazy(() => import('../../media/EffectsPanel'))
 
 export function LiveStage({
   room,

@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
-import { RemoteAudio } from '../../meet/RemoteAudio'
-import { TrackVideo } from '../../meet/TrackVideo'
+import { RemoteAudio } from '../../media/RemoteAudio'
+import { TrackVideo } from '../../media/TrackVideo'
 import { Avatar } from '../../ui/Avatar'
 import type { LiveTile } from './liveMedia'
 

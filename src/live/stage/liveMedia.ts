@@ -1,15 +1,16 @@
 import { t } from '../../i18n/t'
-import { applyFxSettings, type ProcessableTrack } from '../../meet/fx/registry'
-import type { FxSettings } from '../../meet/fxSettings'
-import type { MeetDevicePrefs } from '../../meet/meetDevices'
-import { MEET_ROOM_EVENTS, type MeetRoom } from '../../meet/meetRoom'
+import { applyFxSettings, type ProcessableTrack } from '../../media/fx/registry'
+import type { FxSettings } from '../../media/fxSettings'
+import type { MeetDevicePrefs } from '../../media/meetDevices'
+import { MEET_ROOM_EVENTS } from '../../media/meetRoom'
+import type { MeetRoom } from '../../media/meetRoomTypes'
 import {
   type MediaTrackLike,
   type ParticipantLike,
   REBUILD_EVENTS,
   ROOM_EVENTS,
   TRACK_SOURCE,
-} from '../../meet/roomClient'
+} from '../../media/roomClient'
 import { toast } from '../../ui/toast'
 
 // The live room's media room: one client at a time, connected from the join. Every wait is followed

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
-import { readFxSettings } from '../../meet/fxSettings'
-import { createMeetRoom } from '../../meet/meetRoom'
+import { readFxSettings } from '../../media/fxSettings'
+import { createMeetRoom } from '../../media/meetRoom'
 import { useLiveMedia as useLiveMediaShared } from '../room/liveMedia'
 import type { LiveRoom } from '../room/useLiveRoomSession'
 import { trackSpeakingActivity } from '../speakingActivity'

@@ -1,7 +1,7 @@
 import { ArrowLeftRight, Hourglass } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
-import { loadTranslateBalance } from '../../live/hub/meetingsHub'
+import { loadTranslateBalance } from '../hub/meetingsHub'
 import { MeetingDialog } from '../MeetingDialog'
 import {
   AUTO,

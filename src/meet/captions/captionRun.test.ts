@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ParticipantSnapshot } from '../participantSnapshot'
+import type { ParticipantSnapshot } from '../../media/participantSnapshot'
 import { CaptionMixer, type CaptionReport, CaptionRun, type CaptionState } from './captionRun'
 import { wantedVoices } from './useLiveCaptions'
 

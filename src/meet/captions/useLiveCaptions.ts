@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { sttEndpoint } from '../../app/config'
 import { api } from '../../lib/api'
-import type { ParticipantSnapshot } from '../participantSnapshot'
+import type { ParticipantSnapshot } from '../../media/participantSnapshot'
 import { CaptionRun, type CaptionState, type WantedVoice } from './captionRun'
 
 export interface LiveCaptionsInput {

@@ -8,7 +8,7 @@ import {
   ROOM_EVENTS,
   type RoomLike,
   TRACK_SOURCE,
-} from '../roomClient'
+} from '../../media/roomClient'
 import { loadPk } from './watchLoad'
 
 export interface WatchTileData {

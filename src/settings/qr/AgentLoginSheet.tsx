@@ -1,6 +1,5 @@
 import { Laptop } from 'lucide-react'
 import { useState } from 'react'
-import { assistantQrErrorText } from '../../assistant/assistantQr'
 import { t } from '../../i18n/t'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
@@ -14,6 +13,7 @@ import {
   isFinalQrError,
   type PendingAgentLogin,
 } from './assistantLogin'
+import { assistantQrErrorText } from './assistantQr'
 import { regionName } from './deviceName'
 import './qr.css'
 

@@ -4,19 +4,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const scanner = vi.hoisted(() => ({ scan: vi.fn(async (): Promise<string | null> => null) }))
 vi.mock('./scanQr', () => ({ canWebScan: () => true, scanQr: scanner.scan }))
 const gateway = vi.hoisted(() => ({ check: vi.fn() }))
-vi.mock('../../assistant/assistantQr', async (orig) => ({
-  ...(await orig<typeof import('../../assistant/assistantQr')>()),
+vi.mock('./assistantQr', async (orig) => ({
+  ...(await orig<typeof import('./assistantQr')>()),
   checkAssistantQr: gateway.check,
 }))
 
-import { GatewayError } from '../../assistant/entryGateway'
 import { useLang } from '../../i18n/useLang'
+import { GatewayError } from '../../lib/agentGateway'
 import { type FakeService, fakeService, signedIn } from '../../social/socialTestService'
 import { useSocial } from '../../social/useSocial'
 import { useToast } from '../../ui/toast'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { useStaffInfo } from '../staff'
+import { setAssistantOpener } from './assistantOpener'
 import { ScanLoginButton } from './ScanLoginButton'
 import { ASSISTANT_HOST } from './scannedCode'
 
@@ -117,5 +118,15 @@ describe('ScanLoginButton', () => {
     })
     await scan(link)
     await waitFor(() => expect(toasts()).toEqual(['这个二维码已经用过了，请在电脑上重新生成']))
+  })
+
+  it("any other link of the assistant's host opens the assistant through the opener handed in", async () => {
+    signedIn('Me1')
+    const open = vi.fn(async () => true)
+    setAssistantOpener(open)
+    await scan(`https://${ASSISTANT_HOST}/chat`)
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1))
+    expect(gateway.check).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
   })
 })

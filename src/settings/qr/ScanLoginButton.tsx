@@ -1,7 +1,5 @@
 import { ScanLine } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
-import { assistantQrErrorText, checkAssistantQr } from '../../assistant/assistantQr'
-import { openAgent } from '../../assistant/openAgent'
 import { t } from '../../i18n/t'
 import { isNative } from '../../native/platform'
 import { useSocial } from '../../social/useSocial'
@@ -10,6 +8,8 @@ import { isUserCancel } from '../../wallet/txErrors'
 import { ensureStaffProof } from '../staff'
 import { AgentLoginSheet } from './AgentLoginSheet'
 import type { PendingAgentLogin } from './assistantLogin'
+import { openAssistant } from './assistantOpener'
+import { assistantQrErrorText, checkAssistantQr } from './assistantQr'
 import { MeetLoginSheet, type PendingMeetLogin } from './MeetLoginSheet'
 import { meetLoginScan } from './meetLogin'
 import type { PaymentQr } from './paymentQr'
@@ -64,7 +64,7 @@ export function ScanLoginButton({ variant = 'icon', initial, onDone, onPay }: Sc
           return false
         }
         case 'agent':
-          await openAgent()
+          await openAssistant()
           return false
         case 'link':
           toast.error(t('这是一个网页地址，请用手机相机或浏览器打开'))

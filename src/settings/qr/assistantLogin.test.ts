@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { GatewayError } from '../../assistant/entryGateway'
+import { GatewayError } from '../../lib/agentGateway'
 import { WALLET_LINK_TITLE } from '../../wallet/custody/signingGuard'
 import {
   type AgentLoginInfo,

@@ -1,5 +1,7 @@
-import { AGENT_ENTRY, GatewayError, post, type Signer } from '../../assistant/entryGateway'
+import { agentHost } from '../../app/config'
 import { t } from '../../i18n/t'
+import { GatewayError, postGateway, type Signer, surfaceOf } from '../../lib/agentGateway'
+import { isNative } from '../../native/platform'
 import { guardSignText } from '../../wallet/custody'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentLoginCode } from './scannedCode'
@@ -43,8 +45,14 @@ const VAULT_KEY_MARKS = [
   /\bvault[\s_-]*key\b/i,
 ]
 
-export const fetchOf = (o: QrOptions) =>
+const ENTRY = agentHost.replace(/\/+$/, '')
+
+const fetchOf = (o: QrOptions) =>
   o.fetchImpl ?? ((i: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(i, init))
+
+/** One request of the computer sign-in to the gateway, speaking for this edition. */
+export const postQr = (opts: QrOptions, path: string, body: Record<string, unknown>) =>
+  postGateway(fetchOf(opts), opts.base ?? ENTRY, path, body, surfaceOf(isNative))
 
 /** The message names this request, challenge and wallet on whole lines, and is safe to sign. */
 export function checkQrLoginMessage(
@@ -84,7 +92,7 @@ export async function approveAssistantQr(
   if (info.expiresAt > 0 && info.expiresAt + CLOCK_SKEW_MS < now) throw new GatewayError(502, 'qr_expired')
   const signature = await sign(info.message)
   if (!isEvmSignature65(signature)) throw new GatewayError(502, 'bad_signature')
-  await post(fetchOf(opts), opts.base ?? AGENT_ENTRY, '/_entry/qr-approve', {
+  await postQr(opts, '/_entry/qr-approve', {
     loginId: code.loginId,
     challenge: code.challenge,
     address,
@@ -97,7 +105,7 @@ export async function denyAssistantQr(
   code: AgentLoginCode,
   opts: QrOptions = {},
 ): Promise<void> {
-  await post(fetchOf(opts), opts.base ?? AGENT_ENTRY, '/_entry/qr-deny', {
+  await postQr(opts, '/_entry/qr-deny', {
     loginId: code.loginId,
     challenge: code.challenge,
     address,

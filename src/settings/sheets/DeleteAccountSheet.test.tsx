@@ -9,7 +9,6 @@ vi.mock('../../wallet/custody/confirmGate', async (orig) => ({
   requireConfirm: confirm,
 }))
 
-import { hasAgentConsent, saveAgentConsent } from '../../assistant/agentConsent'
 import { acceptTerms, hasAcceptedTerms } from '../../social/termsConsent'
 import { useSocial } from '../../social/useSocial'
 import { useTermsPrompt } from '../../social/useTermsPrompt'
@@ -18,6 +17,7 @@ import { UnlockCancelled } from '../../wallet/custody/confirmGate'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { readAiWalletSnapshot, saveAiWalletSnapshot } from '../../wallet/snapshots'
 import { useWallet } from '../../wallet/useWallet'
+import { hasAgentConsent, saveAgentConsent } from '../agentConsent'
 import { DeleteAccountSheet } from './DeleteAccountSheet'
 
 const SOL = 'So11111111111111111111111111111111111111112'

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react'
-import { clearAgentConsent } from '../../assistant/agentConsent'
 import { t } from '../../i18n/t'
 import { deleteAccount, previewAccountDeletion } from '../../social/accountDeletion'
 import { forgetTerms } from '../../social/termsConsent'
@@ -18,6 +17,7 @@ import {
   forfeitAmount,
   forfeitNeeded,
 } from '../accountDeletionPreview'
+import { clearAgentConsent } from '../agentConsent'
 import { aboveOneCent } from '../settingsLogic'
 
 type Load =

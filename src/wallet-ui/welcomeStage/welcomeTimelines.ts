@@ -1,5 +1,6 @@
 // The schedules of the welcome stage, in seconds from its start, and the rule that the full show
 // plays once per page load.
+import { prefersReducedMotion } from '../../ui/reducedMotion'
 
 export interface WelcomeTimeline {
   /** The cat starts to drop, and how long the drop takes. */
@@ -65,9 +66,7 @@ export const CAT_SPARKS: readonly CatSpark[] = [
   { angle: 320, distance: 30, colour: 3, size: 2 },
 ]
 
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
-}
+export { prefersReducedMotion }
 
 let played = false
 

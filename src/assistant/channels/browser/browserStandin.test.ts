@@ -2,7 +2,7 @@
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { withStandin } from '../../../../test/withStandin'
-import { AgentApi } from '../../agentApi'
+import { type AgentApi, createAgentApi } from '../../agentApi'
 import type { BrowserFrame, BrowserState } from '../../browserRecords'
 
 // The remote browser through the app's own client: the stream, takeover, input and hand-back.
@@ -22,7 +22,7 @@ async function client(): Promise<AgentApi> {
     const signature = await account.signMessage({ message: ch.message })
     return (await entry('app-verify', { message: ch.message, signature, surface: 'app' })).appToken.token
   }
-  const base = new AgentApi({ getToken, base: `${s.url}/agent-host` })
+  const base = createAgentApi({ getToken, base: `${s.url}/agent-host` })
   const agents = await base.json<{ agents: { id: string }[] }>('/_agents', {}, false)
   return base.withAgent(agents.agents[0]?.id as string)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { AgentApi } from '../../agentApi'
+import { createAgentApi } from '../../agentApi'
 import { connectorsApi } from './connectorsApi'
 
 function client(answer: (line: string) => { status?: number; body?: string } = () => ({ body: '{}' })) {
@@ -15,7 +15,7 @@ function client(answer: (line: string) => { status?: number; body?: string } = (
     const a = answer(line)
     return new Response(a.body ?? null, { status: a.status ?? 200 })
   })
-  const api = new AgentApi({
+  const api = createAgentApi({
     getToken: async () => 't',
     agentId: 'ag 1',
     fetchImpl: fetchImpl as typeof fetch,

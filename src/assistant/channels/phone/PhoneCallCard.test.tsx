@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { activeSignersForTest } from '../../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../../wallet/useWallet'
-import { AgentApi } from '../../agentApi'
+import { createAgentApi } from '../../agentApi'
 import { type AgentCall, parseCall } from '../../callRecords'
 import { useAgentSession } from '../../useAgentSession'
 import { PhoneCallCard } from './PhoneCallCard'
@@ -19,7 +19,7 @@ function makeClient(answer?: (path: string) => { status?: number; body?: unknown
     return new Response(JSON.stringify(a.body ?? {}), { status: a.status ?? 200 })
   })
   return {
-    api: new AgentApi({ getToken: async () => 't', agentId: 'ag', fetchImpl: fetchImpl as typeof fetch }),
+    api: createAgentApi({ getToken: async () => 't', agentId: 'ag', fetchImpl: fetchImpl as typeof fetch }),
     sent,
   }
 }

@@ -11,7 +11,13 @@ import type { AgentCall } from '../../callRecords'
 import { calleeName, maskPhone } from '../../callText'
 import { callView } from '../../callView'
 import { useAgentSession } from '../../useAgentSession'
-import { CallApprovalBody, CallDoneBody, CallLiveBody, CallStatusLine } from './callCardBodies'
+import {
+  type CallActionKind,
+  CallApprovalBody,
+  CallDoneBody,
+  CallLiveBody,
+  CallStatusLine,
+} from './callCardBodies'
 import { callErrorText } from './callLabels'
 import { useTicker } from './useTicker'
 import '../../approvalCard.css'
@@ -20,8 +26,6 @@ import './phoneCallCard.css'
 
 // One phone call of the assistant in the chat: the request and its signed approval, the call while
 // it runs, and what came of it. The approval text is the service's own, signed exactly as received.
-
-export type CallActionKind = 'approve' | 'deny' | 'hangup'
 
 export function PhoneCallCard(p: {
   call: AgentCall

@@ -15,9 +15,10 @@ import {
   callStatusLabels,
   labelOf,
 } from './callLabels'
-import type { CallActionKind } from './PhoneCallCard'
 
 // What the phone call card shows in each phase.
+
+export type CallActionKind = 'approve' | 'deny' | 'hangup'
 
 export function CallStatusLine({ call, view, now }: { call: AgentCall; view: CallViewState; now: number }) {
   let text = t(callStatusLabels[view.status])

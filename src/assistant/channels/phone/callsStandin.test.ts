@@ -2,7 +2,7 @@
 import { generatePrivateKey, type PrivateKeyAccount, privateKeyToAccount } from 'viem/accounts'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { withStandin } from '../../../../test/withStandin'
-import { AgentApi } from '../../agentApi'
+import { type AgentApi, createAgentApi } from '../../agentApi'
 import type { AgentCall } from '../../callRecords'
 
 // Phone calls against the assistant stand-in through the real client: approval only by the owner's
@@ -30,7 +30,7 @@ async function signIn(account: PrivateKeyAccount): Promise<AgentApi> {
     const v = await post('/agent-host/_entry/app-verify', { message, signature, surface: 'app' })
     return (v.body.appToken as { token: string }).token
   }
-  const base = new AgentApi({ getToken, base: `${s.url}/agent-host` })
+  const base = createAgentApi({ getToken, base: `${s.url}/agent-host` })
   const agents = await base.json<{ agents: { id: string }[] }>('/_agents', {}, false)
   return base.withAgent(agents.agents[0]?.id as string)
 }

@@ -10,7 +10,7 @@ import { copyText } from '../../../native/clipboard'
 import { ToastHost } from '../../../ui/ToastHost'
 import { toast } from '../../../ui/toast'
 import { initTheme } from '../../../ui/useTheme'
-import { AgentApi } from '../../agentApi'
+import { createAgentApi } from '../../agentApi'
 import type { ChatRow } from '../../chatRow'
 import { useAgentSession } from '../../useAgentSession'
 import { ChatComposer } from '../ChatComposer'
@@ -64,7 +64,7 @@ async function fakeFetch(url: string | URL | Request, init?: RequestInit): Promi
   return Response.json(answer(typeof init?.body === 'string' ? JSON.parse(init.body) : {}))
 }
 
-const api = new AgentApi({
+const api = createAgentApi({
   getToken: async () => 'harness',
   agentId: 'harness',
   fetchImpl: fakeFetch as typeof fetch,

@@ -2,9 +2,9 @@
 // will carry it are still to come. Stand-in builds only (e2e/harness/giftFx.html).
 import { useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import { GIFT_NAMES_ZH } from '../../../social/giftNames'
 import { signInNewWallet } from '../../../social/harnessSignIn'
 import { initTheme } from '../../../ui/useTheme'
-import { GIFT_NAMES_ZH } from '../../giftNames'
 import { useRoomGifts } from '../../gifts/roomGifts'
 import { GiftFxLayer, type GiftFxLayerHandle } from '../GiftFxLayer'
 import { GiftIcon } from '../GiftIcon'

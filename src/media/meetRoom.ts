@@ -1,6 +1,7 @@
 import type { Track, TrackProcessor } from 'livekit-client'
 import { fxProcessorForCamera } from './fx/registry'
-import { LiveKitRoom, type RoomLike } from './roomClient'
+import type { MeetRoom } from './meetRoomTypes'
+import { LiveKitRoom } from './roomClient'
 import { SCREEN_SHARE_OPTIONS } from './screenShareOptions'
 import { StandinMeetRoom } from './standinRoom'
 
@@ -14,17 +15,6 @@ export const MEET_ROOM_EVENTS = {
   Disconnected: 'disconnected',
   ParticipantPermissionsChanged: 'participantPermissionsChanged',
 } as const
-
-export interface MeetRoom extends RoomLike {
-  setMic(on: boolean, deviceId?: string): Promise<void>
-  setCamera(on: boolean, deviceId?: string): Promise<void>
-  setSpeaker(deviceId: string): Promise<void>
-  /** Sends a packet reliably to everyone in the room, or only to the identities given. */
-  publishData(bytes: Uint8Array, to?: string[]): Promise<void>
-  setScreenShare(on: boolean): Promise<void>
-  /** Whether a disconnection reason means the server removed this participant. */
-  isRemoval(reason: unknown): boolean
-}
 
 export { SCREEN_SHARE_OPTIONS }
 

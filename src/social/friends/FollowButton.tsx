@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react'
-import { t } from '../i18n/t'
-import { api } from '../lib/api'
-import { seg } from '../lib/seg'
-import { useSocial } from '../social/useSocial'
-import { toast } from '../ui/toast'
-import '../social/friends/people.css'
+import { t } from '../../i18n/t'
+import { api } from '../../lib/api'
+import { seg } from '../../lib/seg'
+import { toast } from '../../ui/toast'
+import { useSocial } from '../useSocial'
+import './people.css'
 
 export interface FollowButtonProps {
   address: string

@@ -1,6 +1,6 @@
 import { FakeParticipant, FakeRoom, FakeTrack } from './fakeRoom'
 import { fxProcessorForCamera } from './fx/registry'
-import type { MeetRoom } from './meetRoom'
+import type { MeetRoom } from './meetRoomTypes'
 import { type MediaTrackLike, ROOM_EVENTS, TRACK_SOURCE } from './roomClient'
 import { SCREEN_SHARE_OPTIONS } from './screenShareOptions'
 

@@ -1,4 +1,4 @@
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
 import { liveBadgeImages } from './liveBadgeImages'
 import { liveLevelTier } from './liveLevelTier'
 

@@ -1,5 +1,5 @@
 import { FakeRoom } from './fakeRoom'
-import type { MeetRoom } from './meetRoom'
+import type { MeetRoom } from './meetRoomTypes'
 
 /** A meeting room for tests: the kit's fake plus scripted devices and a record of sent packets. */
 export class FakeMeetRoom extends FakeRoom implements MeetRoom {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
-import { useWallet } from '../wallet/useWallet'
-import { saveAgentConsent, useAssistantConsent } from './agentConsent'
+import { GatewayError } from '../../lib/agentGateway'
+import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
+import { useWallet } from '../../wallet/useWallet'
+import { saveAgentConsent, useAssistantConsent } from '../agentConsent'
 import { checkAssistantQr } from './assistantQr'
-import { GatewayError } from './entryGateway'
 
 const ADDR = '0xAbC0000000000000000000000000000000000001'
 const wallet = ADDR.toLowerCase()

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSocial } from '../social/useSocial'
-import { useToast } from '../ui/toast'
+import { useToast } from '../../ui/toast'
+import { useSocial } from '../useSocial'
 import { FollowButton } from './FollowButton'
 
 const api = vi.fn()
-vi.mock('../lib/api', async (real) => ({
-  ...(await real<typeof import('../lib/api')>()),
+vi.mock('../../lib/api', async (real) => ({
+  ...(await real<typeof import('../../lib/api')>()),
   api: (path: string, init?: RequestInit) => api(path, init),
 }))
 

@@ -1,15 +1,15 @@
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
+import { GatewayError } from '../../lib/agentGateway'
+import { isUserCancel } from '../../wallet/txErrors'
+import { askAgentConsent, hasAgentConsent } from '../agentConsent'
 import {
   type AgentLoginInfo,
   assistantSignerInfo,
   checkQrLoginMessage,
-  fetchOf,
+  postQr,
   type QrOptions,
-} from '../settings/qr/assistantLogin'
-import type { AgentLoginCode } from '../settings/qr/scannedCode'
-import { isUserCancel } from '../wallet/txErrors'
-import { askAgentConsent, hasAgentConsent } from './agentConsent'
-import { AGENT_ENTRY, GatewayError, post } from './entryGateway'
+} from './assistantLogin'
+import type { AgentLoginCode } from './scannedCode'
 
 // The first step of a computer's sign-in to the assistant's web edition by its QR code: the
 // gateway's answer about the code, whose text must name exactly this request, challenge and wallet.
@@ -22,7 +22,7 @@ export async function scanAssistantQr(
   qr: AgentLoginCode,
   opts: QrOptions = {},
 ): Promise<AgentLoginInfo> {
-  const a = await post(fetchOf(opts), opts.base ?? AGENT_ENTRY, '/_entry/qr-scan', {
+  const a = await postQr(opts, '/_entry/qr-scan', {
     ...qr,
     address: address.toLowerCase(),
   })

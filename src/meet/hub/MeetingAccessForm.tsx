@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { t } from '../../i18n/t'
+import { SettingSwitchRow } from '../../live/hub/hubBits'
 import { TextInput } from '../../ui/FormFields'
-import { SettingSwitchRow } from './hubBits'
 import { MEET_PW_MAX, MEET_PW_MIN, type MeetingAccess } from './meetingsHub'
 
 /** Lobby, password and public listing of a new meeting; every change hands on the whole value. */

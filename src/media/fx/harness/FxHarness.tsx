@@ -81,22 +81,31 @@ let camera: MediaStreamTrack | null = null
 let showRef: (t: MediaStreamTrack | null) => void = () => {}
 let settingsRef: (s: FxSettings) => void = () => {}
 
-/** A camera whose frames carry the timestamps given, drawn from a plain canvas. */
-function scriptedCamera(stamps: number[]): MediaStreamTrack {
+/**
+ * A camera whose frames carry the timestamps given, drawn from a plain canvas. Its frames start when
+ * `play` is called: a frame written before the processor reads the track would be dropped.
+ */
+function scriptedCamera(stamps: number[]): { track: MediaStreamTrack; play: () => void } {
   const Gen = NativeGenerator as NonNullable<typeof NativeGenerator>
   const gen = new Gen({ kind: 'video' })
   const w = gen.writable.getWriter()
   const c = new OffscreenCanvas(640, 360)
   const g = c.getContext('2d')!
-  void (async () => {
+  const play = async () => {
     for (const ts of stamps) {
       g.fillStyle = `hsl(${ts % 360}, 60%, 50%)`
       g.fillRect(0, 0, 640, 360)
       await w.write(new VideoFrame(c, { timestamp: ts }))
+      // The processor keeps only the newest frame: the next is written once this one came out (a
+      // frame stamped 0 comes out as 1, after the cover), so a busy machine drops none of them.
+      const out = () => emitted.some((e) => e.ts >= Math.max(ts, 1))
+      for (let waited = 0; !out() && waited < 10_000; waited += 10) {
+        await new Promise((r) => setTimeout(r, 10))
+      }
       await new Promise((r) => setTimeout(r, 40))
     }
-  })()
-  return gen
+  }
+  return { track: gen, play: () => void play() }
 }
 
 const chosen = (on: boolean) => ({ fontWeight: on ? 700 : 400 })
@@ -117,15 +126,17 @@ const harness = {
     settings: FxSettings
   }) {
     ;(window as { __fxLegacy?: boolean }).__fxLegacy = !!o.legacy
-    camera = o.stamps
-      ? scriptedCamera(o.stamps)
-      : (
-          await navigator.mediaDevices.getUserMedia({
-            video: { width: { exact: o.width ?? 640 }, height: { exact: o.height ?? 480 } },
-          })
-        ).getVideoTracks()[0]!
+    const scripted = o.stamps ? scriptedCamera(o.stamps) : null
+    camera =
+      scripted?.track ??
+      (
+        await navigator.mediaDevices.getUserMedia({
+          video: { width: { exact: o.width ?? 640 }, height: { exact: o.height ?? 480 } },
+        })
+      ).getVideoTracks()[0]!
     proc = await createFxProcessor(o.settings)
     await proc.init({ track: camera })
+    scripted?.play()
     settingsRef(o.settings)
     showRef(proc.processedTrack ?? null)
     return camera.getSettings()
