@@ -156,15 +156,15 @@ const BASE = ['lib', 'i18n']
 const DEVICE = [...BASE, 'native']
 const CHAIN = [...DEVICE, 'chains', 'app/config']
 const DOMAIN = [...CHAIN, 'wallet/custody', 'wallet']
-const BELOW_FEATURES = [...DOMAIN, 'holdings', 'ui', 'nav']
+const BELOW_FEATURES = [...DOMAIN, 'holdings', 'ui', 'nav', 'media']
 
 /** Feature folders, lowest first: each may import those before it, never one after it. */
 export const FEATURE_ORDER = [
   'market',
   'social',
   'trade',
-  'meet',
   'live',
+  'meet',
   'chat',
   'perp',
   'settings',
@@ -187,6 +187,7 @@ export const LAYERS: Record<string, ReadonlySet<string>> = {
   wallet: new Set([...CHAIN, 'wallet/custody']),
   holdings: new Set(DOMAIN),
   nav: new Set([...DOMAIN, 'holdings', 'ui']),
+  media: new Set([...DOMAIN, 'ui']),
   ...Object.fromEntries(
     FEATURE_ORDER.map((f, i) => [f, new Set([...BELOW_FEATURES, ...FEATURE_ORDER.slice(0, i)])]),
   ),
