@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { checkTree, importsOf } from './importRules'
+import { checkTree, FEATURE_ORDER, figures, type ImportEdge, importsOf, LAYERS } from './importRules'
 
 /** A throw-away tree of files; returns the broken rules, as "from -> to: rule". */
 function check(files: Record<string, string>, allowed?: string[]): string[] {
@@ -113,22 +113,48 @@ describe('the rules', () => {
     ])
   })
 
-  it('finds a runtime cycle but not one closed by a type-only or a lazy import', () => {
-    const cycle = check({
-      'src/a/x.ts': "import { y } from './y'",
-      'src/a/y.ts': "import { z } from '../b/z'",
-      'src/b/z.ts': "import { x } from '../a/x'",
-    })
-    expect(cycle).toEqual([
-      'src/a/x.ts -> src/a/y.ts: runtime import cycle: src/a/x.ts <-> src/a/y.ts <-> src/b/z.ts',
-    ])
-    expect(
-      check({
-        'src/a/x.ts': "import { y } from './y'",
-        'src/a/y.ts': "import type { X } from './x'\nconst z = () => import('./z')",
-        'src/a/z.ts': "import { x } from './x'",
-      }),
-    ).toEqual([])
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'a runtime circle',
+      {
+        'src/lib/x.ts': "import { y } from './y'",
+        'src/lib/y.ts': "import { z } from './z'",
+        'src/lib/z.ts': "import { x } from './x'",
+      },
+      ['src/lib/x.ts -> src/lib/y.ts: runtime import cycle: src/lib/x.ts <-> src/lib/y.ts <-> src/lib/z.ts'],
+    ],
+    [
+      'a circle closed by a type-only import',
+      {
+        'src/wallet/slots.ts': "import { useWalletList } from './slotsList'",
+        'src/wallet/slotsList.ts': "import type { WalletSlot } from './slots'",
+      },
+      [
+        'src/wallet/slots.ts -> src/wallet/slotsList.ts: import cycle through a type-only or dynamic import: src/wallet/slots.ts <-> src/wallet/slotsList.ts',
+      ],
+    ],
+    [
+      'a circle closed by a lazy import, across two folders',
+      {
+        'src/chat/a.ts': "import { b } from '../social/b'",
+        'src/social/b.ts': "const a = () => import('../chat/a')",
+      },
+      [
+        'src/chat/a.ts -> src/social/b.ts: import cycle through a type-only or dynamic import: src/chat/a.ts <-> src/social/b.ts',
+        'src/social/b.ts -> src/chat/a.ts: social/ may not import chat/',
+      ],
+    ],
+    [
+      'a line of imports that comes back to no file',
+      {
+        'src/lib/x.ts': "import { y } from './y'\nimport type { Z } from './z'",
+        'src/lib/y.ts': "import type { Z } from './z'\nconst z = () => import('./z')",
+        'src/lib/z.ts': '',
+      },
+      [],
+    ],
+  ])('circles: %s', (_, files, want) => {
+    expect(check(files)).toEqual([...want].sort())
   })
 
   it('keeps custody behind its face, and its signers out of other hands', () => {
@@ -151,5 +177,100 @@ describe('the rules', () => {
       'src/social/signIn.ts -> signTransaction: calls signTransaction on an account outside custody',
       'src/social/signIn.ts -> signTypedData: calls signTypedData on an account outside custody',
     ])
+  })
+  it("lets the wallet store's types read custody's type face, for types alone", () => {
+    const files = {
+      'src/wallet/custody/types.ts':
+        "export type { PairOrigin } from './crossDerive'\nexport { sealVault } from './vault'",
+      'src/wallet/custody/crossDerive.ts': '',
+      'src/wallet/custody/vault.ts': '',
+      'src/wallet/useWalletTypes.ts': "import type { PairOrigin } from './custody/types'",
+      'src/wallet/useWallet.ts': "import { PairOrigin } from './custody/types'",
+    }
+    expect(check(files)).toEqual([
+      "src/wallet/custody/types.ts -> src/wallet/custody/vault.ts: custody's type face carries types alone",
+      "src/wallet/useWallet.ts -> src/wallet/custody/types.ts: custody's type face carries types alone",
+    ])
+  })
+})
+
+describe('the layer table', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'a back edge between two feature folders fails, the edge down holds',
+      {
+        'src/trade/SpotDesk.tsx': "import { TokenRow } from '../market/TokenRow'",
+        'src/market/TokenPage.tsx': "import { TradeSheet } from '../trade/TradeSheet'",
+        'src/market/TokenRow.tsx': '',
+        'src/trade/TradeSheet.tsx': '',
+      },
+      ['src/market/TokenPage.tsx -> src/trade/TradeSheet.tsx: market/ may not import trade/'],
+    ],
+    [
+      'ui/ uses lib/, i18n/ and native/ only',
+      {
+        'src/ui/Avatar.tsx':
+          "import { chainById } from '../chains/chainRegistry'\nimport { t } from '../i18n/t'\nimport { isNative } from '../native/platform'",
+        'src/chains/chainRegistry.ts': '',
+        'src/i18n/t.ts': '',
+        'src/native/platform.ts': '',
+      },
+      ['src/ui/Avatar.tsx -> src/chains/chainRegistry.ts: ui/ may not import chains/'],
+    ],
+    [
+      'app/ is for the boot alone, its config for anyone above the base',
+      {
+        'src/main.tsx': "import { AppRoot } from './app/AppRoot'",
+        'src/app/AppRoot.tsx': "import { ChatPage } from '../chat/ChatPage'",
+        'src/chat/ChatPage.tsx':
+          "import { onBack } from '../app/backHandling'\nimport { apiBase } from '../app/config'",
+        'src/chains/evmClients.ts': "import type { RpcUrls } from '../app/config'",
+        'src/native/share.ts': "import { apiBase } from '../app/config'",
+        'src/app/backHandling.ts': '',
+        'src/app/config.ts': '',
+      },
+      [
+        'src/chat/ChatPage.tsx -> src/app/backHandling.ts: chat/ imports app/, which only the boot may import',
+        'src/native/share.ts -> src/app/config.ts: native/ imports wallet/ or app/',
+      ],
+    ],
+    [
+      'custody sits below the wallet store; a folder outside the table imports nothing',
+      {
+        'src/wallet/custody/keyring.ts': "import { isDuplicateWallet } from '../slotSwitch'",
+        'src/wallet/useWallet.ts': "import { unlock } from './custody'",
+        'src/wallet/custody/index.ts': '',
+        'src/wallet/slotSwitch.ts': '',
+        'src/extras/x.ts': "import { sleep } from '../lib/time'",
+        'src/lib/time.ts': '',
+      },
+      [
+        'src/wallet/custody/keyring.ts -> src/wallet/slotSwitch.ts: wallet/custody/ may not import wallet/',
+        'src/extras/x.ts -> src/lib/time.ts: extras/ is not in the layer table',
+      ],
+    ],
+  ])('%s', (_, files, want) => {
+    expect(check(files)).toEqual([...want].sort())
+  })
+
+  it('lets every pair of folders import one way at most', () => {
+    const folders = Object.keys(LAYERS)
+    const both = folders.flatMap((a) => folders.filter((b) => a < b && LAYERS[a].has(b) && LAYERS[b].has(a)))
+    expect(both).toEqual([])
+    expect(FEATURE_ORDER.every((f) => f in LAYERS)).toBe(true)
+  })
+
+  it('counts the folder pairs that import each other and the circles of any kind', () => {
+    const edges = [
+      ['src/chat/a.ts', 'src/social/b.ts', false, false],
+      ['src/chat/c.ts', 'src/social/b.ts', true, false],
+      ['src/social/b.ts', 'src/chat/d.ts', false, true],
+      ['src/trade/e.ts', 'src/app/config.ts', false, false],
+      ['src/app/config.ts', 'src/trade/e.ts', false, false],
+      ['src/chat/a.ts.test.ts', 'src/market/f.ts', false, false],
+      ['src/market/f.ts', 'src/chat/a.ts', false, false],
+      ['src/chat/d.ts', 'src/chat/c.ts', true, false],
+    ].map(([from, to, typeOnly, dynamic]) => ({ from, to, typeOnly, dynamic, line: 1 }) as ImportEdge)
+    expect(figures(edges)).toEqual({ bothWays: ['chat<->social (2/1)'], circles: 2 })
   })
 })

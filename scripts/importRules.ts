@@ -94,6 +94,8 @@ const REACT = /^(react|react-dom|react-router|react-router-dom|lucide-react)(\/|
 /** Keys and signatures live in this folder; the rest of the app goes through its face. */
 export const CUSTODY = 'src/wallet/custody/'
 const CUSTODY_FACE = `${CUSTODY}index.ts`
+/** A second face with types alone, for files the main face's own imports lead back to. */
+const CUSTODY_TYPES = `${CUSTODY}types.ts`
 
 /** Key-layer methods that only custody may call: a signature is asked for by its intent instead. */
 const SIGNING_METHODS = new Set([
@@ -139,10 +141,72 @@ export function signingCalls(
   return out
 }
 
-/** What ui/ and lib/ may import besides packages and themselves. */
-const MAY_IMPORT: Record<string, Set<string>> = {
-  lib: new Set(['lib', 'i18n']),
-  ui: new Set(['ui', 'lib', 'i18n', 'native', 'chains']),
+/**
+ * Where a file of src/ sits in the layer table: its top folder, custody apart from the rest of wallet/,
+ * the config apart from the rest of app/, and the files beside main.tsx as the boot.
+ */
+function unitOf(file: string): string {
+  if (file.startsWith(CUSTODY)) return 'wallet/custody'
+  if (file === 'src/app/config.ts') return 'app/config'
+  const parts = file.split('/')
+  return parts.length === 2 ? 'main' : parts[1]
+}
+
+const BASE = ['lib', 'i18n']
+const DEVICE = [...BASE, 'native']
+const CHAIN = [...DEVICE, 'chains', 'app/config']
+const DOMAIN = [...CHAIN, 'wallet/custody', 'wallet']
+const BELOW_FEATURES = [...DOMAIN, 'holdings', 'ui', 'nav', 'media']
+
+/** Feature folders, lowest first: each may import those before it, never one after it. */
+export const FEATURE_ORDER = [
+  'market',
+  'social',
+  'trade',
+  'live',
+  'meet',
+  'chat',
+  'perp',
+  'settings',
+  'assistant',
+  'wallet-ui',
+]
+
+/**
+ * Who may import whom, besides itself and packages. A folder missing here may import nothing of src/;
+ * app/ and the boot are the root and may import anything.
+ */
+export const LAYERS: Record<string, ReadonlySet<string>> = {
+  i18n: new Set(),
+  lib: new Set(['i18n']),
+  native: new Set(BASE),
+  ui: new Set(DEVICE),
+  chains: new Set([...DEVICE, 'app/config']),
+  'app/config': new Set(BASE),
+  'wallet/custody': new Set(CHAIN),
+  wallet: new Set([...CHAIN, 'wallet/custody']),
+  holdings: new Set(DOMAIN),
+  nav: new Set([...DOMAIN, 'holdings', 'ui']),
+  media: new Set([...DOMAIN, 'ui']),
+  ...Object.fromEntries(
+    FEATURE_ORDER.map((f, i) => [f, new Set([...BELOW_FEATURES, ...FEATURE_ORDER.slice(0, i)])]),
+  ),
+}
+const ROOTS = new Set(['app', 'main'])
+
+/** The broken rule when `from` imports `to`, or null when the table allows it. */
+function layerRule(from: string, to: string): string | null {
+  if (from === to || ROOTS.has(from)) return null
+  if (LAYERS[from]?.has(to)) return null
+  const upward = FEATURE_ORDER.includes(to) || to.startsWith('app')
+  if ((from === 'ui' || from === 'lib') && upward) return `${from}/ imports a feature folder`
+  if (from === 'native' && (to === 'wallet' || to.startsWith('app'))) return 'native/ imports wallet/ or app/'
+  if (from === 'wallet' && ['social', 'chat', 'assistant'].includes(to)) {
+    return 'wallet/ imports social/, chat/ or assistant/'
+  }
+  if (to === 'app') return `${from}/ imports app/, which only the boot may import`
+  if (!(from in LAYERS)) return `${from}/ is not in the layer table`
+  return `${from}/ may not import ${to}/`
 }
 
 /**
@@ -160,34 +224,43 @@ export const STANDIN_MAY_READ = new Set<string>([
 const PURE_FOLDERS = new Set(['chains', 'lib', 'i18n'])
 
 export function checkEdges(edges: ImportEdge[], standinAllowed: Set<string> = STANDIN_MAY_READ): Violation[] {
+  const impure = impureParsers(edges, standinAllowed)
+  // an edge that takes a stand-in parser out of pure code is named for that alone
+  const parserEdge = new Set(impure.map((v) => `${v.from}>${v.to}:${v.line}`))
   const out: Violation[] = []
   const flag = (rule: string, e: ImportEdge) => out.push({ rule, from: e.from, to: e.to, line: e.line })
   for (const e of edges) {
     const fromTop = topFolder(e.from)
     const local = inSrc(e.to)
-    const toTop = local ? topFolder(e.to) : ''
     if (inSrc(e.from) && !isTest(e.from)) {
-      const allowed = MAY_IMPORT[fromTop]
-      if (allowed && local && !allowed.has(toTop)) flag(`${fromTop}/ imports a feature folder`, e)
+      if (local) {
+        const rule = layerRule(unitOf(e.from), unitOf(e.to))
+        if (rule && !parserEdge.has(`${e.from}>${e.to}:${e.line}`)) flag(rule, e)
+      }
       if ((fromTop === 'lib' || fromTop === 'chains') && !e.typeOnly) {
         if (REACT.test(e.to) || (local && e.to.endsWith('.tsx'))) flag(`${fromTop}/ imports React`, e)
       }
-      if (fromTop === 'wallet' && local && ['social', 'chat', 'assistant'].includes(toTop)) {
-        flag('wallet/ imports social/, chat/ or assistant/', e)
-      }
-      if (fromTop === 'native' && local && (toTop === 'wallet' || toTop === 'app')) {
-        flag('native/ imports wallet/ or app/', e)
-      }
-      if (!e.from.startsWith(CUSTODY) && e.to.startsWith(CUSTODY) && e.to !== CUSTODY_FACE) {
+      if (
+        !e.from.startsWith(CUSTODY) &&
+        e.to.startsWith(CUSTODY) &&
+        e.to !== CUSTODY_FACE &&
+        e.to !== CUSTODY_TYPES
+      ) {
         flag('imports a custody file other than its face', e)
+      }
+      if (
+        (e.from === CUSTODY_TYPES || (e.to === CUSTODY_TYPES && !e.from.startsWith(CUSTODY))) &&
+        !e.typeOnly
+      ) {
+        flag("custody's type face carries types alone", e)
       }
     }
     if (e.from.startsWith('standin/') && local && !standinAllowed.has(e.to)) {
       flag('standin/ imports src/ outside its allow-list', e)
     }
   }
-  out.push(...impureParsers(edges, standinAllowed))
-  out.push(...findCycles(edges.filter((e) => inSrc(e.from) && inSrc(e.to) && !e.typeOnly && !e.dynamic)))
+  out.push(...impure)
+  out.push(...circles(edges.filter((e) => inSrc(e.from) && inSrc(e.to))))
   return out
 }
 
@@ -220,8 +293,22 @@ function impureParsers(edges: ImportEdge[], allowed: Set<string>): Violation[] {
   return out
 }
 
-/** Strongly connected groups of the runtime import graph (Tarjan), each reported once. */
-export function findCycles(edges: ImportEdge[]): Violation[] {
+/**
+ * Circles through any import: a type-only or a lazy edge still ties the two files together, so it fails
+ * like a runtime one. A circle that holds at run time too is named so.
+ */
+function circles(edges: ImportEdge[]): Violation[] {
+  const atRunTime = new Set(
+    findCycles(edges.filter((e) => !e.typeOnly && !e.dynamic)).map((v) => v.rule.slice(v.rule.indexOf(': '))),
+  )
+  return findCycles(edges, 'import cycle through a type-only or dynamic import').map((v) => {
+    const members = v.rule.slice(v.rule.indexOf(': '))
+    return atRunTime.has(members) ? { ...v, rule: `runtime import cycle${members}` } : v
+  })
+}
+
+/** Strongly connected groups of the import graph (Tarjan), each reported once. */
+export function findCycles(edges: ImportEdge[], label = 'runtime import cycle'): Violation[] {
   const next = new Map<string, ImportEdge[]>()
   for (const e of edges) {
     if (!next.has(e.from)) next.set(e.from, [])
@@ -260,7 +347,7 @@ export function findCycles(edges: ImportEdge[]): Violation[] {
         const members = new Set(group)
         const first = (next.get(v) ?? []).find((e) => members.has(e.to)) as ImportEdge
         out.push({
-          rule: `runtime import cycle: ${group.sort().join(' <-> ')}`,
+          rule: `${label}: ${group.sort().join(' <-> ')}`,
           from: v,
           to: first.to,
           line: first.line,
@@ -285,18 +372,44 @@ function listFiles(root: string, dir: string): string[] {
   return out
 }
 
+function readTree(root: string): { files: string[]; texts: Map<string, string>; edges: ImportEdge[] } {
+  const files = [...listFiles(root, 'src'), ...listFiles(root, 'standin')]
+  const texts = new Map(files.map((f) => [f, readFileSync(join(root, f), 'utf8')]))
+  const edges = files.flatMap((f) => importsOf(root, f, texts.get(f) as string))
+  return { files, texts, edges }
+}
+
 export function checkTree(
   root: string,
   standinAllowed: Set<string> = STANDIN_MAY_READ,
   signingLeft: Set<string> = SIGNING_CALLS_LEFT,
 ): Violation[] {
-  const files = [...listFiles(root, 'src'), ...listFiles(root, 'standin')]
-  const texts = new Map(files.map((f) => [f, readFileSync(join(root, f), 'utf8')]))
-  const edges = files.flatMap((f) => importsOf(root, f, texts.get(f) as string))
+  const { files, texts, edges } = readTree(root)
   return [
     ...checkEdges(edges, standinAllowed),
     ...files.flatMap((f) => signingCalls(f, texts.get(f) as string, signingLeft)),
   ]
+}
+
+/**
+ * The two figures the layering is judged by: folder pairs that import each other (any kind of import,
+ * the config aside, as "a<->b (a->b/b->a)"), and circles of any kind.
+ */
+export function figures(edges: ImportEdge[]): { bothWays: string[]; circles: number } {
+  const code = edges.filter((e) => inSrc(e.from) && inSrc(e.to) && !isTest(e.from) && !isTest(e.to))
+  const count = new Map<string, number>()
+  for (const e of code) {
+    const a = unitOf(e.from)
+    const b = unitOf(e.to)
+    if (a !== b && b !== 'app/config') count.set(`${a}>${b}`, (count.get(`${a}>${b}`) ?? 0) + 1)
+  }
+  const bothWays: string[] = []
+  for (const [k, n] of count) {
+    const [a, b] = k.split('>')
+    const back = count.get(`${b}>${a}`)
+    if (a < b && back) bothWays.push(`${a}<->${b} (${n}/${back})`)
+  }
+  return { bothWays: bothWays.sort(), circles: circles(code).length }
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')
@@ -304,6 +417,10 @@ if (isMain) {
   const root = resolve(dirname(import.meta.filename), '..')
   const found = checkTree(root)
   for (const v of found) console.log(`${v.from}:${v.line}  ${v.rule}  (-> ${v.to})`)
+  const { bothWays, circles: circleCount } = figures(readTree(root).edges)
+  console.log(`folder pairs both ways: ${bothWays.length}`)
+  for (const p of bothWays) console.log(`  ${p}`)
+  console.log(`circles of any kind: ${circleCount}`)
   if (found.length > 0) {
     console.log(`${found.length} import rule(s) broken`)
     process.exit(1)

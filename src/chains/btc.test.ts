@@ -145,7 +145,7 @@ describe('local signer', () => {
 
 describe('sendBtc through the proxy', () => {
   const s = withStandin()
-  let send: typeof import('./btcSend')
+  let send: typeof import('../wallet/send/btcSend')
   let api: typeof import('./btcApi')
   let keys: typeof import('../wallet/custody/useWalletKeys')
   /** Sends with the given signer as the wallet's own, the one custody signs with. */
@@ -157,7 +157,7 @@ describe('sendBtc through the proxy', () => {
   beforeAll(async () => {
     vi.stubEnv('VITE_API_BASE', s.url)
     vi.resetModules()
-    send = await import('./btcSend')
+    send = await import('../wallet/send/btcSend')
     api = await import('./btcApi')
     keys = await import('../wallet/custody/useWalletKeys')
   })

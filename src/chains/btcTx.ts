@@ -2,7 +2,6 @@ import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { p2wpkh, Transaction } from '@scure/btc-signer'
 import { t } from '../i18n/t'
-import type { BtcSigner, BtcSignRequest } from '../wallet/custody'
 import { addressToScript, checkBtcAddress } from './btcAddress'
 import { type BtcCoin, type BtcPlan, selectCoins } from './btcCoinSelect'
 import { BtcError } from './btcError'
@@ -10,6 +9,19 @@ import { btcAddressOf } from './btcKeys'
 
 // The unsigned transaction, the request handed to whichever signer the wallet has, the local
 // signer with its own checks, and the check of what a signer gave back.
+
+export interface BtcSignRequest {
+  /** Hex of the unsigned raw transaction. */
+  tx: string
+  /** One per input, in input order: value in sats as decimal text and the spent script as hex. */
+  prevouts: { amount: string; script: string }[]
+}
+
+export interface BtcSigner {
+  address: string
+  /** The signed transaction hex. */
+  signTransaction(request: BtcSignRequest): Promise<string>
+}
 
 export const BTC_SEQUENCE = 0xfffffffd
 const TX_OPTS = { allowUnknownOutputs: true, allowUnknownInputs: false }

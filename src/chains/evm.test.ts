@@ -7,9 +7,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { compile, DEV_KEYS, type LocalEvm, MULTICALL3, startLocalEvm } from '../../test/localEvm'
 import type { EvmAccount } from '../wallet/custody/signers'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
+import { ensureAllowance } from '../wallet/send/evmAllowance'
+import { evmTransferCall, sendEvmTx } from '../wallet/send/evmSend'
 import { ZERO_ADDRESS } from './chainIds'
 import { CHAINS, chainById } from './chainRegistry'
-import { ensureAllowance } from './evmAllowance'
 import {
   evmChainSet,
   readBalance,
@@ -20,7 +21,6 @@ import {
 } from './evmBalances'
 import { getPublicClient } from './evmClients'
 import { NonceRefused, withNonce } from './evmNonce'
-import { evmTransferCall, sendEvmTx } from './evmSend'
 
 const SILENT_CHAIN = 137
 const tokenAbi = parseAbi([

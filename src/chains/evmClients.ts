@@ -47,8 +47,8 @@ import {
 } from 'viem/chains'
 import { evmRpcOverride } from '../app/config'
 import { t } from '../i18n/t'
-import type { EvmAccount } from '../wallet/custody'
 import { chainById } from './chainRegistry'
+import type { EvmAccount } from './evmAccount'
 
 // One read-only client per chain for the life of the app; signing clients are made per call.
 

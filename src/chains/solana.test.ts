@@ -3,10 +3,10 @@ import { Keypair, PublicKey, SystemProgram, VersionedTransaction } from '@solana
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../test/withStandin'
 import { localSolanaSigner } from '../wallet/custody/solanaSigner'
+import { confirmSolanaTx, sendSolanaTx, solanaErrorText } from '../wallet/send/solanaSend'
 import { solanaConnection } from './solanaConnection'
 import { depositInstructions, solanaV0Transaction } from './solanaDeposit'
 import { solanaTokenAccounts, solanaTokenDecimals } from './solanaRpc'
-import { confirmSolanaTx, sendSolanaTx, solanaErrorText } from './solanaSend'
 
 const s = withStandin()
 let rpc: string

@@ -6,10 +6,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { compile, DEV_KEYS, type LocalEvm, MULTICALL3, startLocalEvm } from '../../test/localEvm'
 import type { EvmAccount } from '../wallet/custody/signers'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
+import { revokeApproval } from '../wallet/send/revokeApproval'
 import { ZERO_ADDRESS } from './chainIds'
 import { scanEvmAllowances } from './evmAllowanceScan'
 import { getPublicClient } from './evmClients'
-import { revokeApproval } from './revokeApproval'
 import { approvalKey, KNOWN_SPENDERS, spendersFor, UNLIMITED_ALLOWANCE } from './tokenApprovals'
 
 const abi = parseAbi(['function approve(address, uint256) returns (bool)'])

@@ -1,5 +1,6 @@
-import type { DmEnvelope } from '../wallet/dmCipher'
+import type { DmEnvelope } from '../wallet/custody/dmCipher'
 import type { DmMessage } from './dmTypes'
+import type { DmEnvelope } from '../wallet/custody'
 
 // Opening direct messages from the service's records. Never rejects: a message that cannot be
 // opened comes back flagged, with empty text.

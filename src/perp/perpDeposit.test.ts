@@ -25,12 +25,12 @@ vi.mock('../chains/evmClients', () => ({
     },
   }),
 }))
-vi.mock('../chains/evmAllowance', () => ({
+vi.mock('../wallet/send/evmAllowance', () => ({
   ensureAllowance: vi.fn(async (_c, _t, _s, amount: bigint) => {
     chain.approvals.push(amount)
   }),
 }))
-vi.mock('../chains/evmSend', () => ({
+vi.mock('../wallet/send/evmSend', () => ({
   sendEvmTx: vi.fn(async (_a, _c, req: { to: string; data?: string }) => {
     chain.sent.push(req)
     return '0xhash'

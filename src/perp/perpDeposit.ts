@@ -1,13 +1,13 @@
 import { encodeFunctionData, type Hex } from 'viem'
 import { formatUnitsText, rescaleUnits } from '../chains/amountUnits'
 import { ZERO_ADDRESS } from '../chains/chainIds'
-import { ensureAllowance } from '../chains/evmAllowance'
 import { readBalance } from '../chains/evmBalances'
 import { getPublicClient } from '../chains/evmClients'
-import { sendEvmTx } from '../chains/evmSend'
 import { t } from '../i18n/t'
 import { executeLifiQuote } from '../trade/executeLifiQuote'
 import { lifiQuote } from '../trade/lifiQuote'
+import { ensureAllowance } from '../wallet/send/evmAllowance'
+import { sendEvmTx } from '../wallet/send/evmSend'
 import { floorUnits } from './fundAmounts'
 import {
   ARRIVAL_ROUNDS,

@@ -8,9 +8,9 @@ import { toast } from '../ui/toast'
 import { WindowedList } from '../ui/WindowedList'
 import { NotificationRow } from './inbox/NotificationRow'
 import { NotificationsHeader } from './inbox/NotificationsHeader'
-import { notificationRoute } from './refRoute'
 import { useNotifications } from './notificationsStore'
 import type { SocialNotification } from './notificationTypes'
+import { notificationRoute } from './refRoute'
 import './inbox/notifications.css'
 
 const NEAR_PX = 400

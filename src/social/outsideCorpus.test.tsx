@@ -9,9 +9,9 @@ import { NoticeDialog } from '../wallet-ui/NoticeDialog'
 import { GroupRow } from './community/GroupRow'
 import { UserRow } from './friends/UserRow'
 import { NotificationRow } from './inbox/NotificationRow'
+import type { SocialNotification } from './notificationTypes'
 import { AnnouncementCard } from './official/AnnouncementCard'
 import { PostCardBody } from './posts/PostCardBody'
-import type { SocialNotification } from './notificationTypes'
 
 // Text as a hostile or careless sender writes it: direction overrides and isolates that reverse
 // what follows, zero-width characters, script and non-web links, and a very long text.

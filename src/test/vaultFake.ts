@@ -12,6 +12,7 @@ import {
   pairOriginOf,
   solanaFromEvmKey,
 } from '../wallet/custody/crossDerive'
+import { localDmCipher } from '../wallet/custody/dmCipher'
 import { dmKeyOfSolana } from '../wallet/custody/dmKey'
 import { assertDelegate } from '../wallet/custody/eip7702'
 import {
@@ -29,7 +30,6 @@ import {
 } from '../wallet/custody/solanaKey'
 import { decryptSecret, openVault, sealVault, type VaultRecord } from '../wallet/custody/vault'
 import type { VaultFullApi, VaultStateResult } from '../wallet/custody/vaultApi'
-import { localDmCipher } from '../wallet/dmCipher'
 
 // A JavaScript stand-in of the iOS keyring plugin for tests, built on the app's own derivations and
 // sealing: whatever it answers is what the native keyring must answer for the same wallet. Keys are

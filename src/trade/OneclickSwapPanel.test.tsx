@@ -11,7 +11,7 @@ import type { PanelFlowDeps } from './oneclickPanelFlow'
 import { RecipientField } from './RecipientField'
 
 const h = vi.hoisted(() => ({ preview: vi.fn() }))
-vi.mock('../chains/tronSend', () => ({ previewTronTransfer: h.preview }))
+vi.mock('../wallet/send/tronSend', () => ({ previewTronTransfer: h.preview }))
 
 const EVM = '0x00000000000000000000000000000000000000a1'
 const TRON_ADDRESS = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7'

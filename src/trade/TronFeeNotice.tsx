@@ -1,5 +1,5 @@
-import type { TronTransferPreview } from '../chains/tronSend'
 import { t } from '../i18n/t'
+import type { TronTransferPreview } from '../wallet/send/tronSend'
 import { formatSun } from './useTronFeeQuote'
 
 interface Props {

@@ -2,7 +2,6 @@ import { base64 } from '@scure/base'
 import type { AddressLookupTableAccount, VersionedTransaction } from '@solana/web3.js'
 import type { JupiterQuote } from '../chains/jupiterQuote'
 import { PublicKey, solanaConnection } from '../chains/solanaConnection'
-import { sendSolanaTx } from '../chains/solanaSend'
 import { t } from '../i18n/t'
 import {
   checkJupiterSwap,
@@ -11,6 +10,7 @@ import {
   swapMessage,
   swapStateGuard,
 } from '../wallet/custody'
+import { sendSolanaTx } from '../wallet/send/solanaSend'
 import { NotSentError } from './guardLegSend'
 import { jupiterFetch } from './jupiterFetch'
 

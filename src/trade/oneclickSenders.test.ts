@@ -14,8 +14,8 @@ const evmSend = vi.hoisted(() => ({
     | null
     | ((hooks: { onHash?: (h: string) => void; onBroadcast?: () => void }) => Promise<string>),
 }))
-vi.mock('../chains/evmSend', async (importActual) => {
-  const actual = await importActual<typeof import('../chains/evmSend')>()
+vi.mock('../wallet/send/evmSend', async (importActual) => {
+  const actual = await importActual<typeof import('../wallet/send/evmSend')>()
   return {
     ...actual,
     submitEvmTx: vi.fn(

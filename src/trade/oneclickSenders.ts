@@ -50,7 +50,7 @@ async function sendEvmDeposit(
   onAttempt: () => void,
 ): Promise<string> {
   if (!canSign) throw locked()
-  const { evmTransferCall, submitEvmTx } = await import('../chains/evmSend')
+  const { evmTransferCall, submitEvmTx } = await import('../wallet/send/evmSend')
   const call = evmTransferCall(token, to, amount)
   const ask = { intent: 'send', chainId, to, amount, token: token.contractAddress ?? null } as const
   return submitEvmTx(ask, chainId, call, { onHash, onBroadcast: onAttempt })
@@ -73,8 +73,8 @@ async function sendSolanaDeposit(
   ] = await Promise.all([
     import('../chains/solanaConnection'),
     import('../chains/solanaDeposit'),
-    import('../chains/solanaSend'),
-    import('../chains/solanaTransfer'),
+    import('../wallet/send/solanaSend'),
+    import('../wallet/send/solanaTransfer'),
   ])
   const conn = solanaConnection(signers.solanaRpc)
   const from = new PublicKey(solanaSenderAddress())
@@ -113,7 +113,7 @@ async function sendBtcDeposit(
   const { btc, btcAddress } = signers
   if (!btc || !btcAddress) throw locked()
   const [{ sendBtc }, { btcFeeRates }] = await Promise.all([
-    import('../chains/btcSend'),
+    import('../wallet/send/btcSend'),
     import('../chains/btcApi'),
   ])
   const { fast } = await btcFeeRates()
@@ -134,7 +134,7 @@ async function sendTronDeposit(
 ): Promise<string> {
   const { tron, tronAddress } = signers
   if (!tron || !tronAddress) throw locked()
-  const { sendTron } = await import('../chains/tronSend')
+  const { sendTron } = await import('../wallet/send/tronSend')
   const transfer = token.contractAddress
     ? { kind: 'trc20' as const, from: tronAddress, to, amount, tokenContract: token.contractAddress }
     : { kind: 'trx' as const, from: tronAddress, to, amount }

@@ -1,4 +1,4 @@
-import { useSocial } from '../social/useSocial'
+import { useSession } from '../social/sessionStore'
 import { useSettings } from '../wallet/useSettings'
 import { chainAddressesSettled, isExternalWallet, ownChainAddress, useWallet } from '../wallet/useWallet'
 import { createRouteRun, loadRouteEnv, type RouteWallet } from './routeExecutor'
@@ -9,7 +9,7 @@ import type { RouteDeps } from './runRoute'
 // wallet's addresses and signers, and the settings. Each is read when the engine asks for it.
 
 const activeWallet: RouteWallet = {
-  serviceReady: () => useSocial.getState().status === 'ready',
+  serviceReady: () => useSession.getState().status === 'ready',
   addressesSettled: chainAddressesSettled,
   addrs: () => {
     const w = useWallet.getState()

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { formatUnitsText, TRX_DECIMALS } from '../chains/amountUnits'
-import type { TronTransferPreview } from '../chains/tronSend'
 import { t } from '../i18n/t'
+import type { TronTransferPreview } from '../wallet/send/tronSend'
 
 // The network fee of a TRON deposit, estimated against a fixed probe address before any quote
 // is paid, so a TRX balance that cannot cover it stops the confirm.
@@ -44,7 +44,7 @@ export function useTronFeeQuote({ enabled, from, amount, contract }: Input) {
     let live = true
     const timer = setTimeout(async () => {
       try {
-        const { previewTronTransfer } = await import('../chains/tronSend')
+        const { previewTronTransfer } = await import('../wallet/send/tronSend')
         const quote = await previewTronTransfer(
           contract
             ? { kind: 'trc20', tokenContract: contract, from, to: TRON_FEE_PROBE_ADDRESS, amount }

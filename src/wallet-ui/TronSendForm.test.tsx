@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TronBalance } from '../chains/tronApi'
-import type { TronTransferPreview } from '../chains/tronSend'
 import { ErrorDialog, useErrorDialog } from '../trade/ErrorDialog'
 import { setConfirmBypass } from '../wallet/custody/confirmGate'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
+import type { TronTransferPreview } from '../wallet/send/tronSend'
 import { useWallet } from '../wallet/useWallet'
 import { TronSendForm, tronMaxFill } from './TronSendForm'
 
@@ -13,8 +13,8 @@ vi.mock('../chains/tronApi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../chains/tronApi')>()),
   tronBalance: api.balance,
 }))
-vi.mock('../chains/tronSend', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../chains/tronSend')>()),
+vi.mock('../wallet/send/tronSend', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../wallet/send/tronSend')>()),
   previewTronTransfer: api.preview,
   sendTron: api.send,
 }))

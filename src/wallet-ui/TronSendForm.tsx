@@ -11,16 +11,16 @@ import { chainById } from '../chains/chainRegistry'
 import type { SendState } from '../chains/sendState'
 import { isTronAddress, TRON_USDT_CONTRACT, TRON_USDT_DECIMALS } from '../chains/tronAddress'
 import { type TronBalance, tronBalance } from '../chains/tronApi'
+import { t } from '../i18n/t'
+import { showError } from '../trade/useErrorDialog'
+import { toast } from '../ui/toast'
+import { requireConfirm } from '../wallet/custody'
 import {
   previewTronTransfer,
   sendTron,
   type TronTransfer,
   type TronTransferPreview,
-} from '../chains/tronSend'
-import { t } from '../i18n/t'
-import { showError } from '../trade/useErrorDialog'
-import { toast } from '../ui/toast'
-import { requireConfirm } from '../wallet/custody'
+} from '../wallet/send/tronSend'
 import { errorText, isUserCancel } from '../wallet/txErrors'
 import { ownChainAddress, useWallet } from '../wallet/useWallet'
 import { AddressPending } from './AddressPending'

@@ -11,7 +11,7 @@ import type { NftItem } from './nftList'
 import { checkNftRecipient, detectNftStandard, estimateNftFee, sendNft } from './nftTransfer'
 
 const sendToken = vi.hoisted(() => vi.fn())
-vi.mock('../chains/sendToken', () => ({ sendToken }))
+vi.mock('./send/sendToken', () => ({ sendToken }))
 
 let node: LocalEvm
 let nft721: Hex

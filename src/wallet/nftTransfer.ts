@@ -3,12 +3,12 @@ import { SOLANA_CHAIN_ID, ZERO_ADDRESS } from '../chains/chainIds'
 import { chainById } from '../chains/chainRegistry'
 import { checksumIntact } from '../chains/evmChecksum'
 import { loadEvmClients } from '../chains/loadEvmClients'
-import { sendToken } from '../chains/sendToken'
 import { isSolanaAddress } from '../chains/solanaRpc'
 import type { TransferSigners } from '../chains/transferTypes'
 import { t } from '../i18n/t'
 import { evmSenderAddress } from './custody'
 import type { NftItem } from './nftList'
+import { sendToken } from './send/sendToken'
 
 // One NFT out of the wallet. On EVM chains the standard is found at send time (ERC-721 by
 // `ownerOf`, else ERC-1155 by `balanceOf`) and ownership is read again right before signing.
@@ -149,7 +149,7 @@ export async function sendNft(
   if (!chainById(n.chainId)?.evmChain) throw new Error(t('不支持的链'))
   const { getPublicClient } = await loadEvmClients()
   const call = await detectNftStandard(getPublicClient(n.chainId), n, evmSenderAddress(), to)
-  const { submitEvmTx } = await import('../chains/evmSend')
+  const { submitEvmTx } = await import('./send/evmSend')
   return submitEvmTx(
     { intent: 'nft-send', chainId: n.chainId, contract: n.contract, to, tokenId: call.args[2] },
     n.chainId,

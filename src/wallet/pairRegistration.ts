@@ -1,14 +1,12 @@
 import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
-import type { PairOrigin, SolanaKeypair } from './custody'
+import type { PairKind, PairOrigin, PairSigners, SolanaKeypair } from './custody'
 import { guardSignInText, importPairSigners, walletLinkMessage } from './custody'
 import { slotKey } from './slots'
 
 // A wallet is one Solana key and one EVM key. The service keeps the pair of every account, so a key
 // that already belongs to another wallet is reported instead of silently forming a second pair.
-
-export type PairKind = 'pair' | 'evm' | 'solana'
 
 export interface PairConflict {
   address: string
@@ -33,18 +31,6 @@ export class PairConflictError extends Error {
 }
 
 export type ServiceAccess = typeof api
-
-export interface PairSigners {
-  solanaAddress: string
-  evmAddress: string
-  /** Signs the service's sign-in text: its checked bytes, and the text with what it was checked for. */
-  signSolana: (
-    bytes: Uint8Array,
-    signIn: { text: string; nonce: string; issuedAt: unknown },
-  ) => Promise<Uint8Array>
-  /** Signs the wallet-link text for the service's nonce. */
-  signEvm: (message: string, nonce: string) => Promise<string>
-}
 
 export interface PairOptions {
   mode: 'import' | 'existing'

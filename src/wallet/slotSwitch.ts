@@ -29,7 +29,6 @@ import {
   currentSlot,
   DEFAULT_SLOT,
   findSlot,
-  listSlots,
   otherWallets,
   readSlotRegistry,
   removeSlot,
@@ -47,17 +46,6 @@ type Store = StoreApi<WalletState>
 
 const lang = () => useLang.getState().lang
 const clearBiometric = (slot: string) => biometricVault.clear(slot)
-
-/** Another slot already holds this Solana address, or this EVM address in any letter case. */
-export function isDuplicateWallet(address: string | null, evmAddress: string | null): boolean {
-  const here = currentSlot()
-  const evm = evmAddress?.toLowerCase()
-  return listSlots().some(
-    (s) =>
-      s.id !== here &&
-      ((address != null && s.address === address) || (!!evm && s.evmAddress?.toLowerCase() === evm)),
-  )
-}
 
 async function lockBeforeSwitch(store: Store): Promise<void> {
   await runTeardown()

@@ -1,4 +1,7 @@
 import { useWalletList } from './slotsList'
+import type { WalletSlot } from './slotTypes'
+
+export type { WalletSlot } from './slotTypes'
 
 // Up to eight wallets, one per slot; everything a wallet stores lives under slot-scoped keys.
 
@@ -8,14 +11,6 @@ export const MAX_SLOTS = 8
 const REGISTRY_KEY = 'Vantlo.wallets'
 const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789'
 const LABEL_MAX = 24
-
-export interface WalletSlot {
-  id: string
-  label: string
-  address: string | null
-  evmAddress: string | null
-  createdAt: number
-}
 
 export interface WalletSlotRegistry {
   v: 1
@@ -272,4 +267,15 @@ export function resetSlots(): void {
 export function otherWallets(): WalletSlot[] {
   const r = readSlotRegistry()
   return r.list.filter((s) => s.id !== r.active && s.address != null)
+}
+
+/** Another slot already holds this Solana address, or this EVM address in any letter case. */
+export function isDuplicateWallet(address: string | null, evmAddress: string | null): boolean {
+  const here = currentSlot()
+  const evm = evmAddress?.toLowerCase()
+  return listSlots().some(
+    (s) =>
+      s.id !== here &&
+      ((address != null && s.address === address) || (!!evm && s.evmAddress?.toLowerCase() === evm)),
+  )
 }

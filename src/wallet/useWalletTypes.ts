@@ -1,4 +1,4 @@
-import type { PairOrigin, StoredVaultRecord } from './custody'
+import type { PairOrigin, StoredVaultRecord } from './custody/types'
 
 /** The iOS keyring's public record: addresses and whether a mnemonic exists, never a secret. */
 export interface PublicVaultRecord {

@@ -9,11 +9,9 @@ vi.mock('./assistantQr', async (orig) => ({
   checkAssistantQr: gateway.check,
 }))
 
+import { type FakeService, fakeService, signedIn } from '../../chat/chatTestService'
 import { useLang } from '../../i18n/useLang'
 import { GatewayError } from '../../lib/agentGateway'
-import { type FakeService, fakeService, signedIn } from '../../social/socialTestService'
-import { GatewayError } from '../../assistant/entryGateway'
-import { type FakeService, fakeService, signedIn } from '../../chat/chatTestService'
 import { useSession } from '../../social/sessionStore'
 import { useToast } from '../../ui/toast'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
+import { useSession } from '../sessionStore'
 import { FollowButton } from './FollowButton'
 
 const api = vi.fn()

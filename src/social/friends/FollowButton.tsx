@@ -3,6 +3,7 @@ import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
 import { toast } from '../../ui/toast'
+import { useSession } from '../sessionStore'
 import './people.css'
 
 export interface FollowButtonProps {

@@ -6,8 +6,8 @@ import { Avatar } from '../../ui/Avatar'
 import { timeAgo } from '../../ui/format'
 import { Outside } from '../../ui/Outside'
 import { localizeNotice } from '../notices'
-import { isLimitFilledNotice } from '../refRoute'
 import type { SocialNotification } from '../notificationTypes'
+import { isLimitFilledNotice } from '../refRoute'
 import { NotifyKindIcon } from './notifyKindIcons'
 
 export interface NotificationRowProps {

@@ -76,11 +76,11 @@ export const liveEvmDeps: EvmOrderDeps = {
   balanceOf: (c, token, owner) => read(c, token, 'balanceOf', [owner as Hex]),
   allowance: (c, token, owner) => read(c, token, 'allowance', [owner as Hex, COW_VAULT_RELAYER]),
   approve: async (_account, c, token, amount) => {
-    const { approve } = await import('../../chains/evmAllowance')
+    const { approve } = await import('../../wallet/send/evmAllowance')
     return approve(c, token as Hex, COW_VAULT_RELAYER, amount)
   },
   wrap: async (_account, c, wrapped, amount) => {
-    const { submitEvmTx } = await import('../../chains/evmSend')
+    const { submitEvmTx } = await import('../../wallet/send/evmSend')
     return submitEvmTx({ intent: 'wrap', chainId: c, amount }, c, {
       to: wrapped,
       data: '0xd0e30db0',

@@ -42,7 +42,7 @@ const { paySolOrderFees } = await import('./solFeePayment')
 const { readSpotSolLedger } = await import('./solLedger')
 const { fresh } = await import('./solTxFixtures')
 // Loaded now: under fake timers only the timers of the send may decide when it ends.
-await import('../../chains/solanaSend')
+await import('../../wallet/send/solanaSend')
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -17,7 +17,7 @@ vi.mock('../../chains/solanaConnection', () => ({
     }),
   }),
 }))
-vi.mock('../../chains/solanaSend', () => ({
+vi.mock('../../wallet/send/solanaSend', () => ({
   deliverSolanaTx: async () => 'sig',
   solanaSignatureOf: () => 'sig',
   solanaTxLanded: async () => null,

@@ -119,7 +119,7 @@ export async function approveTxBuilder(owner: string, amount: bigint): Promise<s
  */
 export async function sendSolanaRawTx(signed: string, lastValidBlockHeight?: number): Promise<string> {
   const { conn } = await connection()
-  const { deliverSolanaTx, solanaSignatureOf, solanaTxLanded } = await import('../../chains/solanaSend')
+  const { deliverSolanaTx, solanaSignatureOf, solanaTxLanded } = await import('../../wallet/send/solanaSend')
   const wire = base64.decode(signed)
   const signature = solanaSignatureOf(wire)
   const height = lastValidBlockHeight ?? (await conn.getLatestBlockhash()).lastValidBlockHeight

@@ -1,8 +1,21 @@
-import type { PairSigners } from '../pairRegistration'
 import { signText } from './intents'
 import { loadEvmKey } from './loadEvmKey'
 import { guardSignInText } from './signingGuard'
 import type { SolanaKeypair } from './solanaKey'
+
+export type PairKind = 'pair' | 'evm' | 'solana'
+
+export interface PairSigners {
+  solanaAddress: string
+  evmAddress: string
+  /** Signs the service's sign-in text: its checked bytes, and the text with what it was checked for. */
+  signSolana: (
+    bytes: Uint8Array,
+    signIn: { text: string; nonce: string; issuedAt: unknown },
+  ) => Promise<Uint8Array>
+  /** Signs the wallet-link text for the service's nonce. */
+  signEvm: (message: string, nonce: string) => Promise<string>
+}
 
 /**
  * The signers of a pair being imported, before it is the wallet's: the keys stay here, and each text

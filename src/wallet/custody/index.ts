@@ -32,6 +32,7 @@ export { type DmOpener, dmOpener, dmPublicKey, sealDm } from './dmOps'
 export { evmAddressOfKey, normalizeEvmKey } from './evmKeyText'
 export { checkGasTopUpQuote, type GasTopUpRequestCheck } from './gasTopUpCheck'
 export { importPairSigners } from './importPair'
+export { importPairSigners, type PairKind, type PairSigners } from './importPair'
 export {
   activeSignerAddress,
   checkTyped,
@@ -66,7 +67,15 @@ export { SERVICE_WEB_DOMAIN, walletLinkMessage } from './pairMessage'
 export { type DerivedAgent, derivedTradeAgent, derivedWithdrawAgent } from './perpAgents'
 export { detectSecretKind } from './secretKind'
 export { confirmRemoveWalletNative, SECURE_KEYS, secureStore, secureStoreAvailable } from './secureStore'
-export type { BtcSigner, BtcSignRequest, DmCipher, EvmAccount, SolanaSigner, TronSigner } from './signers'
+export type {
+  BtcSigner,
+  BtcSignRequest,
+  DmCipher,
+  DmEnvelope,
+  EvmAccount,
+  SolanaSigner,
+  TronSigner,
+} from './signers'
 export {
   guardSignInText,
   guardSignText,

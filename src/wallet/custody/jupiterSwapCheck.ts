@@ -1,6 +1,7 @@
 import type { AddressLookupTableAccount, VersionedTransaction } from '@solana/web3.js'
 import type { JupiterQuote } from '../../chains/jupiterQuote'
-import type { SolanaAccountState, SolanaSimulationGuard } from '../../chains/solanaSend'
+import type { SolanaAccountState, SolanaSimulationGuard } from '../send/solanaSend'
+import type { JupiterQuote } from '../../trade/jupiterLeg'
 import {
   ASSOCIATED_TOKEN_PROGRAM,
   associatedTokenAddress,

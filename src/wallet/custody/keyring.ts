@@ -2,14 +2,14 @@ import type { StoreApi } from 'zustand'
 import { btcAddressOf, btcWif } from '../../chains/btcKeys'
 import { t } from '../../i18n/t'
 import { keysInVault } from '../../native/platform'
-import { checkImport, type PairKind } from '../pairRegistration'
-import { isDuplicateWallet } from '../slotSwitch'
+import { isDuplicateWallet } from '../slots'
 import { useSettings } from '../useSettings'
 import type { WalletActions, WalletRecord, WalletState } from '../useWalletTypes'
 import { biometricActions } from './biometricUnlock'
-import { evmKeyFromSolana, pairOriginOf, solanaFromEvmKey } from './crossDerive'
+import { evmKeyFromSolana, type PairOrigin, pairOriginOf, solanaFromEvmKey } from './crossDerive'
 import { evmKeyFromMnemonic, normalizeEvmKey } from './evmKeyText'
 import { withExportTiming } from './exportTiming'
+import type { PairKind } from './importPair'
 import { loadEvmKey } from './loadEvmKey'
 import { newMnemonic, normalizeMnemonic } from './mnemonic'
 import { nativeWalletState, settleChainKeys, unlockedState } from './openedKeys'
@@ -46,7 +46,19 @@ export type KeyringActions = Omit<
 
 const noWallet = () => new Error(t('没有钱包'))
 
-export function keyringActions(store: Store): KeyringActions {
+/**
+ * Registers an imported pair with the service before it is saved; the wallet hands it in, so the keyring
+ * knows nothing of the service.
+ */
+export type ImportCheck = (
+  keypair: SolanaKeypair,
+  evmKey: string,
+  kind: PairKind,
+  origin: PairOrigin,
+  force: boolean,
+) => Promise<void>
+
+export function keyringActions(store: Store, checkImport: ImportCheck): KeyringActions {
   const { getState: get, setState: set } = store
 
   /** Shows the opened wallet now; its other chains' keys follow once derived. */

@@ -11,8 +11,8 @@ import {
 import { generatePrivateKey, privateKeyToAccount, sign } from 'viem/accounts'
 import { hashAuthorization, recoverAuthorizationAddress } from 'viem/utils'
 import { describe, expect, it, vi } from 'vitest'
-import { typedDataJson } from '../typedDataJson'
 import { nativeEvmAccount } from './nativeEvmAccount'
+import { typedDataJson } from './typedDataJson'
 import type { VaultSigningApi } from './vaultApi'
 
 const DELEGATE = '0x63c0c19a282a1B52b07dD5a65b58948A07DAE32B' as Address

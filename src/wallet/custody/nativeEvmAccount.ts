@@ -19,9 +19,9 @@ import { toAccount } from 'viem/accounts'
 import { hashAuthorization } from 'viem/utils'
 import { t } from '../../i18n/t'
 import { useLang } from '../../i18n/useLang'
-import { typedDataJson } from '../typedDataJson'
 import { assertDelegate, EIP7702_DELEGATE } from './eip7702'
 import type { EvmAccount } from './signers'
+import { typedDataJson } from './typedDataJson'
 import type { VaultSigningApi } from './vaultApi'
 
 interface Split {

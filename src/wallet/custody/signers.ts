@@ -1,10 +1,11 @@
-import type { Hex, LocalAccount, TypedDataDefinition } from 'viem'
 import { base58Decode } from '../../chains/base58Decode'
 
 // The signer set that the wallet store hands out: one per chain family, plus the DM cipher.
 
+export type { BtcSigner, BtcSignRequest } from '../../chains/btcTx'
+export type { EvmAccount, SpotBatchRequest } from '../../chains/evmAccount'
 export type { TronSigner } from '../../chains/tronSign'
-export type { DmCipher, DmEnvelope } from '../dmCipher'
+export type { DmCipher, DmEnvelope } from './dmCipher'
 
 /** What a Solana transaction key object offers (the Solana library's public keys have both). */
 export interface SolanaKeyLike {
@@ -56,31 +57,4 @@ export interface SolanaSigner {
   signMessage(bytes: Uint8Array): Promise<Uint8Array>
   /** All or nothing. */
   signTransactions?<T extends SolanaTransaction>(transactions: T[]): Promise<T[]>
-}
-
-/** Limit-order batch: the typed data to sign and what the keyring shows beside them. */
-export interface SpotBatchRequest {
-  typedDatas: TypedDataDefinition[]
-  appData: unknown
-  tokens: unknown
-  types: unknown
-  triggers: unknown
-}
-
-export type EvmAccount = LocalAccount & {
-  signAuthorization: NonNullable<LocalAccount['signAuthorization']>
-  signSpotBatch?: (request: SpotBatchRequest) => Promise<Hex[] | null>
-}
-
-export interface BtcSignRequest {
-  /** Hex of the unsigned raw transaction. */
-  tx: string
-  /** One per input, in input order: value in sats as decimal text and the spent script as hex. */
-  prevouts: { amount: string; script: string }[]
-}
-
-export interface BtcSigner {
-  address: string
-  /** The signed transaction hex. */
-  signTransaction(request: BtcSignRequest): Promise<string>
 }

@@ -11,42 +11,13 @@ import { loadEvmKey } from './loadEvmKey'
 import { normalizeMnemonic } from './mnemonic'
 import { type SolanaKeypair, solanaKeypairFromSecretKey } from './solanaKey'
 import { repairedAddresses } from './vaultAddresses'
+import type { ChainKeys, EncryptedSecret, StoredVaultRecord, VaultRecord } from './vaultRecord'
+
+export type { ChainKeys, EncryptedSecret, StoredVaultRecord, VaultRecord } from './vaultRecord'
 
 export const VAULT_ITERATIONS = 250_000
 /** Counts read back from storage are bounded so a tampered record cannot stall or break unlocking. */
 const MAX_ITERATIONS = 10_000_000
-
-export interface EncryptedSecret {
-  salt: string
-  iv: string
-  data: string
-  iterations: number
-}
-
-export interface VaultRecord {
-  version: 2
-  publicKey: string
-  evmAddress: string
-  btcAddress: string
-  tronAddress: string
-  secret: EncryptedSecret
-  evmSecret: EncryptedSecret
-  createdAt: number
-  mnemonic?: EncryptedSecret
-}
-
-/** A record as it may be found in storage: written before version 2 it lacks the EVM secret. */
-export type StoredVaultRecord = Omit<VaultRecord, 'version' | 'evmSecret' | 'btcAddress' | 'tronAddress'> & {
-  version?: number
-  evmSecret?: EncryptedSecret
-  btcAddress?: string
-  tronAddress?: string
-}
-
-export interface ChainKeys {
-  btcKey: Uint8Array | null
-  tronKey: Uint8Array | null
-}
 
 export interface OpenedVault {
   keypair: SolanaKeypair

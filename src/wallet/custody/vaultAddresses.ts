@@ -1,6 +1,6 @@
 import { btcAddressOf } from '../../chains/btcKeys'
 import { tronAddressOfKey } from '../../chains/tronAddress'
-import type { ChainKeys, EncryptedSecret, StoredVaultRecord, VaultRecord } from './vault'
+import type { ChainKeys, EncryptedSecret, StoredVaultRecord, VaultRecord } from './vaultRecord'
 
 // The addresses beside the sealed keys are only a copy for showing while locked. Once the keys are
 // open they are derived again; a copy that differs (stale, missing, or edited) is replaced, so the

@@ -1,18 +1,18 @@
 import { type Connection, PublicKey, SystemProgram, Transaction } from '@solana/web3.js'
-import { t } from '../i18n/t'
-import { signSolanaTx, solanaSenderAddress } from '../wallet/custody'
-import { parseAmountExact } from './amountUnits'
-import { SOLANA_NATIVE_ADDRESS } from './chainIds'
-import { solanaConnection } from './solanaConnection'
-import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from './solanaRpc'
-import { deliverSolanaTx, type SolanaFollowOptions, type SolanaSendHooks } from './solanaSend'
+import { parseAmountExact } from '../../chains/amountUnits'
+import { SOLANA_NATIVE_ADDRESS } from '../../chains/chainIds'
+import { solanaConnection } from '../../chains/solanaConnection'
+import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../chains/solanaRpc'
 import {
   createAssociatedTokenAccountIdempotentInstruction,
   createTransferCheckedInstruction,
   getAssociatedTokenAddressSync,
   getMintDecimals,
-} from './splToken'
-import type { TransferRequest } from './transferTypes'
+} from '../../chains/splToken'
+import type { TransferRequest } from '../../chains/transferTypes'
+import { t } from '../../i18n/t'
+import { signSolanaTx, solanaSenderAddress } from '../custody'
+import { deliverSolanaTx, type SolanaFollowOptions, type SolanaSendHooks } from './solanaSend'
 
 // Plain SOL and SPL / Token-2022 transfers. Only the system program id stands for SOL here: a
 // wrapped-SOL holding lives in a token account and moves as an SPL transfer.

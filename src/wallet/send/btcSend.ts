@@ -1,10 +1,10 @@
-import { t } from '../i18n/t'
-import { btcSenderAddress, signBtcTx } from '../wallet/custody'
-import { addressToScript } from './btcAddress'
-import { type BtcBroadcast, broadcastBtcTx, btcTxStatus, btcUtxos } from './btcApi'
-import type { BtcCoin, BtcPlan } from './btcCoinSelect'
-import { buildBtcPsbt, buildBtcTransaction, verifySignedBtcTx } from './btcTx'
-import { type SendHooks, TxNotLanded, TxRejected, type WatchOptions, watchTx } from './sendState'
+import { addressToScript } from '../../chains/btcAddress'
+import { type BtcBroadcast, broadcastBtcTx, btcTxStatus, btcUtxos } from '../../chains/btcApi'
+import type { BtcCoin, BtcPlan } from '../../chains/btcCoinSelect'
+import { buildBtcPsbt, buildBtcTransaction, verifySignedBtcTx } from '../../chains/btcTx'
+import { type SendHooks, TxNotLanded, TxRejected, type WatchOptions, watchTx } from '../../chains/sendState'
+import { t } from '../../i18n/t'
+import { btcSenderAddress, signBtcTx } from '../custody'
 
 export interface BtcSendRequest {
   from: string

@@ -1,13 +1,13 @@
 import { encodeFunctionData, erc20Abi, type Hex } from 'viem'
-import { t } from '../i18n/t'
-import { evmSenderAddress } from '../wallet/custody'
-import { parseAmountExact } from './amountUnits'
-import { isNativeAddress } from './chainPredicates'
-import { chainById } from './chainRegistry'
-import { readBalance } from './evmBalances'
-import { evmRecipientProblem } from './evmRecipient'
+import { parseAmountExact } from '../../chains/amountUnits'
+import { isNativeAddress } from '../../chains/chainPredicates'
+import { chainById } from '../../chains/chainRegistry'
+import { readBalance } from '../../chains/evmBalances'
+import { evmRecipientProblem } from '../../chains/evmRecipient'
+import type { TransferRequest } from '../../chains/transferTypes'
+import { t } from '../../i18n/t'
+import { evmSenderAddress } from '../custody'
 import { type EvmSendHooks, type EvmSendOptions, submitEvmTx } from './evmSend'
-import type { TransferRequest } from './transferTypes'
 
 /** The amount to send: for "最大" on a token, never more than the exact balance read now. */
 async function evmAmount(owner: string, req: TransferRequest, native: boolean): Promise<bigint> {

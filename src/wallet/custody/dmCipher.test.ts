@@ -3,9 +3,9 @@ import { x25519 } from '@noble/curves/ed25519.js'
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { base64 } from '@scure/base'
 import { describe, expect, it } from 'vitest'
-import { dmKeyOfSolana } from './custody/dmKey'
 import { type DmEngine, prepareDmKey, randomDmKey, webCryptoX25519 } from './dmAgreement'
 import { type DmEnvelope, localDmCipher, nativeDmCipher } from './dmCipher'
+import { dmKeyOfSolana } from './dmKey'
 
 const engines: DmEngine[] = ['webcrypto', 'js']
 

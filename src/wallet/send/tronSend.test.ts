@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { withStandin } from '../../test/withStandin'
-import { SUN_PER_TRX } from './amountUnits'
-import { TRON_USDT_CONTRACT, tronAddressOfKey } from './tronAddress'
-import { localTronSigner, type TronSigner } from './tronSign'
+import { withStandin } from '../../../test/withStandin'
+import { SUN_PER_TRX } from '../../chains/amountUnits'
+import { TRON_USDT_CONTRACT, tronAddressOfKey } from '../../chains/tronAddress'
+import { localTronSigner, type TronSigner } from '../../chains/tronSign'
 
 const s = withStandin()
 let tron: typeof import('./tronSend')
-let keys: typeof import('../wallet/custody/useWalletKeys')
-let api: typeof import('./tronApi')
+let keys: typeof import('../custody/useWalletKeys')
+let api: typeof import('../../chains/tronApi')
 
 const keyA = sha256(new TextEncoder().encode('tron sender'))
 const keyB = sha256(new TextEncoder().encode('tron recipient'))
@@ -21,8 +21,8 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   tron = await import('./tronSend')
-  keys = await import('../wallet/custody/useWalletKeys')
-  api = await import('./tronApi')
+  keys = await import('../custody/useWalletKeys')
+  api = await import('../../chains/tronApi')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

@@ -1,10 +1,10 @@
 import { encodeFunctionData, erc20Abi, type Hex } from 'viem'
-import { t } from '../i18n/t'
-import { evmSenderAddress } from '../wallet/custody'
-import { isNativeAddress } from './chainPredicates'
-import { getPublicClient } from './evmClients'
+import { isNativeAddress } from '../../chains/chainPredicates'
+import { getPublicClient } from '../../chains/evmClients'
+import { TxFailedOnChain } from '../../chains/txFailures'
+import { t } from '../../i18n/t'
+import { evmSenderAddress } from '../custody'
 import { submitEvmTx } from './evmSend'
-import { TxFailedOnChain } from './txFailures'
 
 // Some tokens (USDT on Ethereum the best known) revert an approval that changes a non-zero
 // allowance to another non-zero one; those are set to 0 first.

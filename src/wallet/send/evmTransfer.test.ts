@@ -1,15 +1,15 @@
 import { encodeAbiParameters, erc20Abi, type Hex, keccak256, parseAbi } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { compile, DEV_KEYS, type LocalEvm, startLocalEvm } from '../../test/localEvm'
-import type { EvmAccount } from '../wallet/custody/signers'
-import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
-import type { Holding } from '../wallet-ui/portfolioTypes'
-import { maxSendText, maxSendUnits } from '../wallet-ui/sendAssets'
-import { ZERO_ADDRESS } from './chainIds'
-import { getPublicClient } from './evmClients'
+import { compile, DEV_KEYS, type LocalEvm, startLocalEvm } from '../../../test/localEvm'
+import { ZERO_ADDRESS } from '../../chains/chainIds'
+import { getPublicClient } from '../../chains/evmClients'
+import type { TransferRequest } from '../../chains/transferTypes'
+import type { Holding } from '../../wallet-ui/portfolioTypes'
+import { maxSendText, maxSendUnits } from '../../wallet-ui/sendAssets'
+import type { EvmAccount } from '../custody/signers'
+import { activeSignersForTest } from '../custody/useWalletKeys'
 import { sendEvmToken } from './evmTransfer'
-import type { TransferRequest } from './transferTypes'
 
 let node: LocalEvm
 let token: Hex

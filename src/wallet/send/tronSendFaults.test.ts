@@ -1,18 +1,18 @@
 // @vitest-environment node
 import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { withStandin } from '../../test/withStandin'
-import type { SendState, WatchOptions } from './sendState'
-import { tronAddressOfKey } from './tronAddress'
-import { localTronSigner } from './tronSign'
+import { withStandin } from '../../../test/withStandin'
+import type { SendState, WatchOptions } from '../../chains/sendState'
+import { tronAddressOfKey } from '../../chains/tronAddress'
+import { localTronSigner } from '../../chains/tronSign'
 
 // TRX payments through the stand-in's TRON proxy, whose broadcast faults lose, garble or refuse
 // the answer to the broadcast.
 
 const s = withStandin()
 let tron: typeof import('./tronSend')
-let keys: typeof import('../wallet/custody/useWalletKeys')
-let api: typeof import('./tronApi')
+let keys: typeof import('../custody/useWalletKeys')
+let api: typeof import('../../chains/tronApi')
 
 const SUN_PER_TRX = 1_000_000n
 const keyA = sha256(new TextEncoder().encode('tron sender'))
@@ -23,8 +23,8 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   tron = await import('./tronSend')
-  keys = await import('../wallet/custody/useWalletKeys')
-  api = await import('./tronApi')
+  keys = await import('../custody/useWalletKeys')
+  api = await import('../../chains/tronApi')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

@@ -1,7 +1,7 @@
 import { base64 } from '@scure/base'
-import { t } from '../i18n/t'
-import type { VaultDmApi } from './custody'
+import { t } from '../../i18n/t'
 import { checkPublicKey, type DmEngine, DmKeyError, dmPublicKeyOf, prepareDmKey } from './dmAgreement'
+import type { VaultDmApi } from './vaultApi'
 
 export interface DmEnvelope {
   ciphertext: string

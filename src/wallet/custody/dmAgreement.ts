@@ -1,5 +1,5 @@
 import { x25519 } from '@noble/curves/ed25519.js'
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
 
 // X25519 key agreement of direct messages. WebCrypto does it natively where the platform has it;
 // the JavaScript curve gives the same bytes elsewhere. Both clamp, so any 32 bytes are a private key.

@@ -1,10 +1,10 @@
 import { base58, base64 } from '@scure/base'
 import type { Connection, VersionedTransaction } from '@solana/web3.js'
-import { t } from '../i18n/t'
-import { type SolanaTxAsk, signSolanaTx } from '../wallet/custody'
-import { neverConnected, reportPhases, type SendHooks, TxRejected } from './sendState'
-import { PublicKey, solanaConnection } from './solanaConnection'
-import { TxFailedOnChain, TxUnconfirmed } from './txFailures'
+import { neverConnected, reportPhases, type SendHooks, TxRejected } from '../../chains/sendState'
+import { PublicKey, solanaConnection } from '../../chains/solanaConnection'
+import { TxFailedOnChain, TxUnconfirmed } from '../../chains/txFailures'
+import { t } from '../../i18n/t'
+import { type SolanaTxAsk, signSolanaTx } from '../custody'
 
 // The one road of every Solana send: fresh blockhash when nobody signed yet, simulate, sign,
 // keep the signature, broadcast within a time limit, and follow the signature until the network

@@ -1,8 +1,8 @@
 import type { Hex } from 'viem'
-import { t } from '../i18n/t'
-import { SOLANA_CHAIN_ID } from './chainIds'
+import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
+import type { TokenApproval } from '../../chains/tokenApprovals'
+import { t } from '../../i18n/t'
 import { approve } from './evmAllowance'
-import type { TokenApproval } from './tokenApprovals'
 
 export interface RevokeKeys {
   solana: boolean

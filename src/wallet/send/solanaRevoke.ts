@@ -1,9 +1,9 @@
 import { PublicKey, TransactionInstruction } from '@solana/web3.js'
-import { solanaSenderAddress } from '../wallet/custody'
-import { solanaConnection } from './solanaConnection'
-import { solanaV0Transaction } from './solanaDeposit'
+import { solanaConnection } from '../../chains/solanaConnection'
+import { solanaV0Transaction } from '../../chains/solanaDeposit'
+import { bytes } from '../../chains/splToken'
+import { solanaSenderAddress } from '../custody'
 import { sendSolanaTx } from './solanaSend'
-import { bytes } from './splToken'
 
 /** The SPL Revoke instruction (tag 5): the token account and its owner as signer. */
 export function revokeInstruction(

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { Connection, Keypair, PublicKey } from '@solana/web3.js'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { withStandin } from '../../test/withStandin'
-import { localSolanaSigner } from '../wallet/custody/solanaSigner'
-import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
-import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from './chainIds'
-import type { SendState } from './sendState'
-import { fetchWithin } from './solanaConnection'
+import { withStandin } from '../../../test/withStandin'
+import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from '../../chains/chainIds'
+import type { SendState } from '../../chains/sendState'
+import { fetchWithin } from '../../chains/solanaConnection'
+import { localSolanaSigner } from '../custody/solanaSigner'
+import { activeSignersForTest } from '../custody/useWalletKeys'
 import { deliverSolanaTx } from './solanaSend'
 import { buildSolanaTransfer, sendSolanaToken } from './solanaTransfer'
 

@@ -1,18 +1,18 @@
 // @vitest-environment node
 import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { withStandin } from '../../test/withStandin'
-import { btcAddressOf } from './btcKeys'
-import { btcLocalSigner } from './btcTx'
-import type { SendState, WatchOptions } from './sendState'
+import { withStandin } from '../../../test/withStandin'
+import { btcAddressOf } from '../../chains/btcKeys'
+import { btcLocalSigner } from '../../chains/btcTx'
+import type { SendState, WatchOptions } from '../../chains/sendState'
 
 // Bitcoin payments through the stand-in's esplora-shaped proxy, whose broadcast faults lose,
 // garble or refuse the answer to the broadcast.
 
 const s = withStandin()
 let send: typeof import('./btcSend')
-let keys: typeof import('../wallet/custody/useWalletKeys')
-let api: typeof import('./btcApi')
+let keys: typeof import('../custody/useWalletKeys')
+let api: typeof import('../../chains/btcApi')
 
 const key = sha256(new TextEncoder().encode('vantlo btc test key'))
 const own = btcAddressOf(key)
@@ -23,8 +23,8 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   send = await import('./btcSend')
-  keys = await import('../wallet/custody/useWalletKeys')
-  api = await import('./btcApi')
+  keys = await import('../custody/useWalletKeys')
+  api = await import('../../chains/btcApi')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

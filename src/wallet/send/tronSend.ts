@@ -1,7 +1,5 @@
 import { hexToBytes } from '@noble/hashes/utils.js'
-import { t } from '../i18n/t'
-import { signTronTx, tronSenderAddress } from '../wallet/custody'
-import { formatUnitsText, TRX_DECIMALS } from './amountUnits'
+import { formatUnitsText, TRX_DECIMALS } from '../../chains/amountUnits'
 import {
   httpBroadcastFailure,
   reportPhases,
@@ -10,8 +8,8 @@ import {
   TxRejected,
   type WatchOptions,
   watchTx,
-} from './sendState'
-import { isTronAddress, TRON_USDT_CONTRACT, tronAbiWord } from './tronAddress'
+} from '../../chains/sendState'
+import { isTronAddress, TRON_USDT_CONTRACT, tronAbiWord } from '../../chains/tronAddress'
 import {
   type TronBalance,
   type TronTxInfo,
@@ -22,8 +20,8 @@ import {
   tronResources,
   tronTriggerConstant,
   tronTxInfo,
-} from './tronApi'
-import { TronError } from './tronError'
+} from '../../chains/tronApi'
+import { TronError } from '../../chains/tronError'
 import {
   estimateTronFee,
   type TronChainParams,
@@ -32,16 +30,18 @@ import {
   tronFeeLimit,
   tronTopUp,
   tronTotalCost,
-} from './tronFees'
-import { finishTronTransaction } from './tronSign'
+} from '../../chains/tronFees'
+import { finishTronTransaction } from '../../chains/tronSign'
 import {
   buildTronTransfer,
   checkTronTransaction,
   parseTronTransaction,
   type TronRefBlock,
   type TronTransferRequest,
-} from './tronTx'
-import { TxFailedOnChain } from './txFailures'
+} from '../../chains/tronTx'
+import { TxFailedOnChain } from '../../chains/txFailures'
+import { t } from '../../i18n/t'
+import { signTronTx, tronSenderAddress } from '../custody'
 
 // TRX and TRC-20 transfers: what they will cost, whether the balance covers it, and the send.
 

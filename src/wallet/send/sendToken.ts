@@ -1,7 +1,7 @@
-import { t } from '../i18n/t'
-import { SOLANA_CHAIN_ID } from './chainIds'
-import type { SendHooks } from './sendState'
-import type { TransferRequest, TransferSigners } from './transferTypes'
+import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
+import type { SendHooks } from '../../chains/sendState'
+import type { TransferRequest, TransferSigners } from '../../chains/transferTypes'
+import { t } from '../../i18n/t'
 
 /**
  * Builds, signs, sends and watches one plain transfer; gives its signature or hash once it landed.

@@ -8,10 +8,8 @@ import {
   type PublicClient,
   type TransactionReceipt,
 } from 'viem'
-import { t } from '../i18n/t'
-import { type EvmTxAsk, evmSenderAddress, signEvmTx } from '../wallet/custody'
-import { evmChainDef, evmEndpoint, getPublicClient, getWalletClient } from './evmClients'
-import { NonceRefused, releaseNonce, withNonce } from './evmNonce'
+import { evmChainDef, evmEndpoint, getPublicClient, getWalletClient } from '../../chains/evmClients'
+import { NonceRefused, releaseNonce, withNonce } from '../../chains/evmNonce'
 import {
   neverConnected,
   reportPhases,
@@ -20,8 +18,10 @@ import {
   TxRejected,
   type WatchOptions,
   watchTx,
-} from './sendState'
-import { TxFailedOnChain } from './txFailures'
+} from '../../chains/sendState'
+import { TxFailedOnChain } from '../../chains/txFailures'
+import { t } from '../../i18n/t'
+import { type EvmTxAsk, evmSenderAddress, signEvmTx } from '../custody'
 
 // Every EVM send: sign at a nonce, keep the hash, broadcast the signed bytes, then watch that hash.
 // A broadcast whose answer was lost is watched, never signed again; the same bytes may be sent
