@@ -2,9 +2,10 @@
 // beside a plain sequential search (one quote at a time, no grace, no memory). Time runs 20× faster
 // than shown: every figure is in simulated milliseconds. Prints time to the early plan, to the
 // final plan and quotes per search, p50 and p90, for a pair with a direct route and one without.
+
+import { hubAssetsOf, sameRouteAsset, swapVenuesOf } from '../src/chains/routeAssets'
 import { findRoute } from '../src/trade/findRoute'
 import { bridgeQuotes, firstSwapQuote } from '../src/trade/legQuotes'
-import { hubAssetsOf, sameRouteAsset, swapVenuesOf } from '../src/chains/routeAssets'
 import { createRouteMemo } from '../src/trade/routeMemo'
 import type {
   LegQuote,

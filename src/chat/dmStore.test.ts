@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useNotifications } from '../social/notificationsStore'
 import { useSession } from '../social/sessionStore'
-import { type FakeService, fakeService, signedIn } from '../social/socialTestService'
 import type { DmCipher } from '../wallet/custody/dmCipher'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
