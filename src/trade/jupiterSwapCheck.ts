@@ -1,5 +1,6 @@
 import type { AddressLookupTableAccount, VersionedTransaction } from '@solana/web3.js'
 import type { SolanaAccountState, SolanaSimulationGuard } from '../chains/solanaSend'
+import { AppError } from '../lib/errors'
 import type { JupiterQuote } from './jupiterLeg'
 import {
   ASSOCIATED_TOKEN_PROGRAM,
@@ -180,7 +181,7 @@ function tokenAmount(s: SolanaAccountState | null): bigint | null {
   return u64(s.data, 64)
 }
 
-export class SwapStateRefused extends Error {
+export class SwapStateRefused extends AppError {
   override name = 'SwapStateRefused'
 }
 
