@@ -28,7 +28,9 @@ export function loadSocial(): Promise<SocialModule> {
 export function withSocial(fn: (s: SocialState) => unknown): void {
   loadSocial().then(
     (m) => fn(m.useSocial.getState()),
-    () => {},
+    () => {
+      /* the social code failed to load; its screens report that themselves */
+    },
   )
 }
 

@@ -81,7 +81,9 @@ export class AgentTransport {
     const first = await once(false)
     if (first.status !== 401) return first
     // The first answer is not read further; its body is released before the resend.
-    first.body?.cancel().catch(() => {})
+    first.body?.cancel().catch(() => {
+      /* an unread body that fails to release is freed with the response */
+    })
     return once(true)
   }
 
@@ -118,7 +120,9 @@ export class AgentTransport {
   async optional<T = unknown>(path: string, options: AgentRequestOptions = {}): Promise<T | undefined> {
     const res = await this.send(path, options, true)
     if (res.status === 404) {
-      res.body?.cancel().catch(() => {})
+      res.body?.cancel().catch(() => {
+        /* an unread body that fails to release is freed with the response */
+      })
       return undefined
     }
     if (!res.ok) throw await this.fail(res, path)
@@ -128,7 +132,9 @@ export class AgentTransport {
   async noContent(path: string, options: AgentRequestOptions = {}, agentScoped = true): Promise<void> {
     const res = await this.send(path, options, agentScoped)
     if (!res.ok) throw await this.fail(res, path)
-    res.body?.cancel().catch(() => {})
+    res.body?.cancel().catch(() => {
+      /* an unread body that fails to release is freed with the response */
+    })
   }
 
   call<T = unknown>(path: string, options: AgentRequestOptions = {}): Promise<T> {

@@ -99,7 +99,10 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
       // Zeroed at once, so a second look while the mark is on its way does not post it again.
       set((st) => ({ unreadDm: { ...st.unreadDm, [peer]: 0 } }))
       arch.saveDmMeta()
-      if (s.status === 'ready') await api(`/api/dms/${seg(peer)}/read`, { method: 'POST' }).catch(() => {})
+      if (s.status === 'ready')
+        await api(`/api/dms/${seg(peer)}/read`, { method: 'POST' }).catch(() => {
+          /* the read mark is sent again when the chat is next opened */
+        })
     },
 
     loadDmHistory: async (peer, older = false) => {
@@ -245,7 +248,9 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
     const peer = typeof f.peer === 'string' ? f.peer : ''
     switch (f.type) {
       case 'dm':
-        void (f.echo === true ? onEcho(f) : onIncoming(f)).catch(() => {})
+        void (f.echo === true ? onEcho(f) : onIncoming(f)).catch(() => {
+          /* a frame that fails to open is loaded again with the history */
+        })
         return true
       case 'dmdel':
         if (peer && Array.isArray(f.ids)) {
@@ -277,7 +282,10 @@ export function dmActions(set: Set, get: Get, arch: ChatArchive) {
     const opened = !prev.canSign.dm || w.address !== prev.address || (w.keysUnlocked && !prev.keysUnlocked)
     if (!w.canSign.dm || !opened || get().status !== 'ready') return
     for (const [peer, list] of Object.entries(get().dms))
-      if (list.some((m) => m.undecryptable)) void actions.loadDmHistory(peer).catch(() => {})
+      if (list.some((m) => m.undecryptable))
+        void actions.loadDmHistory(peer).catch(() => {
+          /* the messages stay marked unreadable */
+        })
   })
 
   return { actions, handleDmFrame, mergeDms, dropBefore }

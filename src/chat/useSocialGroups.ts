@@ -1,6 +1,7 @@
 import { isGoneStatus } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
+import { AppError } from '../lib/errors'
 import { seg } from '../lib/seg'
 import { localizeError } from '../social/notices'
 import { categoryHaptic } from '../social/notifyHaptics'
@@ -27,7 +28,7 @@ type Get = () => SocialState
 export const HISTORY_PAGE = 50
 
 /** A join that waits for the owner's approval. */
-export class JoinPendingError extends Error {
+export class JoinPendingError extends AppError {
   readonly pending = true
   constructor() {
     super(t('已提交申请，等群主审核'))
@@ -64,7 +65,10 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
     return mine?.role ? { ...g, role: mine.role } : g
   }
 
-  const reloadGroup = (id: string) => void actions.loadGroup(id).catch(() => {})
+  const reloadGroup = (id: string) =>
+    void actions.loadGroup(id).catch(() => {
+      /* the group shows its own failed state */
+    })
 
   const loadLastMessages = async () => {
     try {
@@ -232,7 +236,9 @@ export function groupActions(set: Set, get: Get, arch: ChatArchive, hooks: Group
             .then((p) => {
               if (p && typeof p === 'object') get().setPoll({ ...p, id: fresh.id })
             })
-            .catch(() => {})
+            .catch(() => {
+              /* the list keeps what it shows */
+            })
         }
         return received.length
       } finally {

@@ -25,7 +25,9 @@ export type { SessionStatus, SocialProfile, SocialState } from './useSocialTypes
 /** The web edition's periodic token refresh is switched off; the period is kept for reference. */
 export const WEB_REFRESH_EVERY_MS = 21_600_000
 
-let wakeSession: () => void = () => {}
+let wakeSession: () => void = () => {
+  /* replaced once the session is wired */
+}
 
 export const useSocial = create<SocialState>()((set, get) => {
   const session = sessionActions(set, get, { clearData: () => set(loggedOutDataFields()) })

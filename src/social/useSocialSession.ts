@@ -102,16 +102,30 @@ export function sessionActions(set: Set, get: Get, hooks: SessionHooks) {
   const startAfterSignIn = () => {
     const s = get()
     void useBlocks.getState().load()
-    void s.loadGroups().catch(() => {})
+    void s.loadGroups().catch(() => {
+      /* the list shows its own failed state */
+    })
     void s
       .startChatMode()
-      .catch(() => {})
+      .catch(() => {
+        /* chat mode starts again with the next session */
+      })
       .then(() => get().loadDmList())
-      .catch(() => {})
-    void s.loadNotifications().catch(() => {})
-    void api('/api/me/holdings/refresh', { method: 'POST' }).catch(() => {})
-    void socialDeps.registerPush().catch(() => {})
-    void socialDeps.proveEvmIfNeeded().catch(() => {})
+      .catch(() => {
+        /* the list shows its own failed state */
+      })
+    void s.loadNotifications().catch(() => {
+      /* the notifications show their own failed state */
+    })
+    void api('/api/me/holdings/refresh', { method: 'POST' }).catch(() => {
+      /* holdings refresh again at the next start */
+    })
+    void socialDeps.registerPush().catch(() => {
+      /* push is an extra; registration is tried at the next start */
+    })
+    void socialDeps.proveEvmIfNeeded().catch(() => {
+      /* proof is asked again when it is needed */
+    })
   }
 
   const openSocket = () => {

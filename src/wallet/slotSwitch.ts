@@ -62,7 +62,10 @@ export function isDuplicateWallet(address: string | null, evmAddress: string | n
 async function lockBeforeSwitch(store: Store): Promise<void> {
   await runTeardown()
   await closeNativeViews()
-  if (keysInVault) await keyringLock().catch(() => {})
+  if (keysInVault)
+    await keyringLock().catch(() => {
+      /* the switch goes on; the keyring locks on its own timer */
+    })
   store.getState().lock()
   useSettings.getState().stashWallet()
 }
@@ -159,7 +162,10 @@ export function slotActions(store: Store): SlotActions {
             // The reloaded page reads whatever the registry holds.
           }
         }
-        if (keysInVault) await keyringSelectSlot(other.id).catch(() => {})
+        if (keysInVault)
+          await keyringSelectSlot(other.id).catch(() => {
+            /* the keyring is selected again when the wallet opens */
+          })
         reloadAtStart()
         return true
       }
@@ -170,7 +176,10 @@ export function slotActions(store: Store): SlotActions {
         // An unwritable registry reads as the default one anyway.
       }
       if (here !== DEFAULT_SLOT) {
-        if (keysInVault) await keyringSelectSlot(DEFAULT_SLOT).catch(() => {})
+        if (keysInVault)
+          await keyringSelectSlot(DEFAULT_SLOT).catch(() => {
+            /* the keyring is selected again when the wallet opens */
+          })
         stopWalletWrites()
         forgetSlotKey(here)
         reloadAtStart()

@@ -60,7 +60,9 @@ export function useDmPermission(address: string, status: SessionStatus): DmPermi
       },
     )
     const s = useSocial.getState()
-    void s.loadDmHistory(address).catch(() => {})
+    void s.loadDmHistory(address).catch(() => {
+      /* the history shows its own failed state */
+    })
     return () => {
       live = false
     }

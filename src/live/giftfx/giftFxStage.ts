@@ -295,7 +295,9 @@ export class GiftFxStage {
       video.className = 'gfx-anim gfx-media'
       video.src = url
       try {
-        void video.play()?.catch(() => {})
+        void video.play()?.catch(() => {
+          /* a refused play skips the effect */
+        })
       } catch {
         // a video that refuses to start leaves its frame empty
       }

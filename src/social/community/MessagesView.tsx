@@ -25,7 +25,9 @@ function useConversationLoad(ready: boolean, retry: number) {
       setFailed(true)
     }, LOAD_TIMEOUT_MS)
     const s = useSocial.getState()
-    void s.loadDmList().catch(() => {})
+    void s.loadDmList().catch(() => {
+      /* the list shows its own failed state */
+    })
     s.loadGroups()
       .then(
         () => live && setFailed(false),

@@ -20,7 +20,9 @@ export function OfflineState() {
               void useSocial
                 .getState()
                 .login()
-                .catch(() => {})
+                .catch(() => {
+                  /* the offline state stays for another tap */
+                })
             }
           >
             {t('重新连接')}

@@ -57,7 +57,9 @@ export function keyringActions(store: Store): KeyringActions {
         // A lock, or another wallet, in the meantime: the settled keys are not put back.
         if (later && get().vault?.publicKey === record.publicKey) set(later)
       },
-      () => {},
+      () => {
+        /* the vault already set stands */
+      },
     )
   }
 
