@@ -1,6 +1,7 @@
 import { base58, base64 } from '@scure/base'
 import type { Connection, VersionedTransaction } from '@solana/web3.js'
 import { t } from '../i18n/t'
+import { sleep } from '../lib/time'
 import { type SolanaTxAsk, signSolanaTx } from '../wallet/custody'
 import { neverConnected, reportPhases, type SendHooks, TxRejected } from './sendState'
 import { PublicKey, solanaConnection } from './solanaConnection'
@@ -224,7 +225,6 @@ export async function broadcastSolana(
 
 const failed = (err: unknown) =>
   new TxFailedOnChain(t('交易失败：{err}', { err: typeof err === 'string' ? err : JSON.stringify(err) }))
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export interface ConfirmOptions {
   /** Sends the same signed bytes again while the network does not know them. */
