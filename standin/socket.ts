@@ -19,7 +19,9 @@ export class SocketHub {
   /** Decides whether an upgrade may proceed; families replace it (a token check, say). */
   accept: (query: URLSearchParams) => boolean = () => true
   /** Called once per new connection (a greeting frame, say). */
-  onConnect: (client: SocketClient) => void = () => {}
+  onConnect: (client: SocketClient) => void = () => {
+    /* no greeting unless one is set */
+  }
 
   on(type: string, handler: FrameHandler): void {
     this.handlers.set(type, handler)

@@ -146,7 +146,9 @@ function LaterOverlays({ screens }: { screens: boolean }) {
     warmOnceMoved(() =>
       overlaysCode()
         // Drawing them asks for the code again, and a failure that holds then is shown there.
-        .catch(() => {})
+        .catch(() => {
+          /* shown when the overlays are drawn */
+        })
         .then(() => {
           if (live) setDue(true)
         }),
@@ -181,7 +183,11 @@ function useStartupEffects(navigate: NavigateFunction, pathRef: { current: strin
     removals.push(installBackHandling(() => pathRef.current, nav))
     warm(() => import('../social/push').then((m) => m.initPush(nav)))
     if (isNative && platform === 'ios') {
-      import('../assistant/liveActivity').then((m) => m.initLiveActivity()).catch(() => {})
+      import('../assistant/liveActivity')
+        .then((m) => m.initLiveActivity())
+        .catch(() => {
+          /* the lock-screen activity is an extra; the app runs the same without it */
+        })
     }
     removals.push(initAutoLock())
     removals.push(watchNewVersion())

@@ -20,7 +20,9 @@ export function ScrollRestorer() {
   const restoring = useRef<(() => void) | null>(null)
   const pending = useRef(new Set<HTMLElement | Window>())
   const readFrame = useRef(0)
-  const readMoved = useRef(() => {})
+  const readMoved = useRef(() => {
+    /* replaced once the page is measured */
+  })
 
   useLayoutEffect(() => {
     if ('scrollRestoration' in history) history.scrollRestoration = 'manual'

@@ -85,7 +85,9 @@ export function initAutoLock(): () => void {
         if (removed) void h.remove()
         else removeAppState = () => void h.remove()
       })
-      .catch(() => {})
+      .catch(() => {
+        /* without the app-state listener the timer alone locks */
+      })
   }
 
   const tick = setInterval(() => {

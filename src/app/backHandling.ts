@@ -77,17 +77,25 @@ export function onAndroidBack(e: Event, path: string, navigate: NavigateFunction
 }
 
 export function installBackHandling(currentPath: () => string, navigate: NavigateFunction): () => void {
-  if (!isNative) return () => {}
+  if (!isNative)
+    return () => {
+      /* the web has its own back button: nothing to undo */
+    }
   if (platform === 'android') {
     const listener = (e: Event) => onAndroidBack(e, currentPath(), navigate)
     window.addEventListener('Vantlo:back', listener)
     return () => window.removeEventListener('Vantlo:back', listener)
   }
   const root = document.getElementById('root')
-  if (platform !== 'ios' || !root) return () => {}
+  if (platform !== 'ios' || !root)
+    return () => {
+      /* no swipe gesture was installed */
+    }
   // The gesture's code loads after the first screen: there is nothing behind it to swipe back to.
   let stopped = false
-  let remove = () => {}
+  let remove = () => {
+    /* replaced once the gesture is installed */
+  }
   void import('./swipeBack').then(
     (m) => {
       if (stopped) return

@@ -3,4 +3,6 @@ export const pathRouting = false
 export const DEFAULT_TAB_PATH = '/discover'
 
 /** Called first at boot; with path routing switched off there is nothing to set up. */
-export function routeInit(): void {}
+export function routeInit(): void {
+  /* nothing to set up with path routing off */
+}

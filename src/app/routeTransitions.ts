@@ -78,8 +78,12 @@ function viewTransitionStarter(): StartVT | null {
     const vt = native.call(d, cb)
     // An aborted transition (the viewport changed, a newer one began) rejects these; the page has
     // changed all the same, so there is nothing to report.
-    vt.ready.catch(() => {})
-    vt.updateCallbackDone?.catch(() => {})
+    vt.ready.catch(() => {
+      /* an aborted transition changed the page all the same */
+    })
+    vt.updateCallbackDone?.catch(() => {
+      /* an aborted transition changed the page all the same */
+    })
     return vt
   }
 }
@@ -118,7 +122,11 @@ export function runRouteTransition(kind: TransitionKind, apply: () => void): boo
     apply()
     return false
   }
-  vt.finished.catch(() => {}).finally(() => unmark(n))
+  vt.finished
+    .catch(() => {
+      /* the mark is cleared either way */
+    })
+    .finally(() => unmark(n))
   return true
 }
 
@@ -158,9 +166,13 @@ export function runSwipeTransition(handle: SwipeHandle, apply: () => void): bool
         { ...opts, pseudoElement: '::view-transition-new(root)' },
       )
     })
-    .catch(() => {})
+    .catch(() => {
+      /* a skipped transition still shows the new page */
+    })
   vt.finished
-    .catch(() => {})
+    .catch(() => {
+      /* a skipped transition still shows the new page */
+    })
     .finally(() => {
       unmark(n)
       handle.finish('vt')

@@ -114,7 +114,9 @@ function ConversationList({ api }: { api: AgentApi }) {
         if (live && run?.sessionId)
           void navigate(`/agent/chat/${encodeURIComponent(run.sessionId)}`, { replace: true })
       },
-      () => {},
+      () => {
+        /* a failed load keeps the list shown */
+      },
     )
     return () => {
       live = false

@@ -89,7 +89,9 @@ export function usePendingApprovalCount(): number {
           const now = Date.now()
           if (live) setCount((r?.approvals ?? []).filter((a) => isApprovalOpen(a, now)).length)
         },
-        () => {},
+        () => {
+          /* a failed load keeps the list shown */
+        },
       )
     void ask()
     const timer = setInterval(ask, PENDING_POLL_MS)
@@ -222,7 +224,9 @@ export function ChatDrawer(p: ChatDrawerProps) {
       .me()
       .then(
         (me) => live && setDreams(me?.participating !== false),
-        () => {},
+        () => {
+          /* without an answer the dreams entry stays as it is */
+        },
       )
     return () => {
       live = false

@@ -29,7 +29,9 @@ export function TradeSummary() {
         traderOverviewCache.set(key, o)
         if (live) setOverview(o)
       },
-      () => {},
+      () => {
+        /* the summary stays hidden without its figures */
+      },
     )
     return () => {
       live = false

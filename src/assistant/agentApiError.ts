@@ -1,13 +1,15 @@
+import { AppError } from '../lib/errors'
+
 // Every failure the assistant service answers, or that the client raises itself, carries a
 // machine code; network failures and aborts are left as the platform's own errors.
 
-export class AgentApiError extends Error {
-  readonly details: Record<string, unknown>
+export class AgentApiError extends AppError {
+  override readonly details: Record<string, unknown>
 
   constructor(
     message: string,
     readonly status: number,
-    readonly code: string,
+    override readonly code: string,
     details?: unknown,
   ) {
     super(message || code)

@@ -72,16 +72,24 @@ export function useAgentProfile(): AgentProfile | null {
         (p) => {
           if (gen === generation) cache.set(agentId, p)
         },
-        () => {},
+        () => {
+          /* a profile that fails to load shows the plain name */
+        },
       )
       // A failure is not cached, so the next page asks again.
-      void flight.finally(() => asking.get(agentId) === flight && asking.delete(agentId)).catch(() => {})
+      void flight
+        .finally(() => asking.get(agentId) === flight && asking.delete(agentId))
+        .catch(() => {
+          /* not cached, so the next page asks again */
+        })
     }
     flight.then(
       (p) => {
         if (live) setProfile(p)
       },
-      () => {},
+      () => {
+        /* a profile that fails to load shows the plain name */
+      },
     )
     return () => {
       live = false

@@ -43,7 +43,9 @@ export function createAgentTransport(deps: AgentApiDeps, forbidden = new Set<str
     const first = await once(false)
     if (first.status !== 401) return first
     // The first answer is not read further; its body is released before the resend.
-    first.body?.cancel().catch(() => {})
+    first.body?.cancel().catch(() => {
+      /* an unread body that fails to release is freed with the response */
+    })
     return once(true)
   }
 
@@ -84,7 +86,9 @@ export function createAgentTransport(deps: AgentApiDeps, forbidden = new Set<str
   const optional = async <T = unknown>(path: string, options: AgentRequestOptions = {}) => {
     const res = await send(path, options, true)
     if (res.status === 404) {
-      res.body?.cancel().catch(() => {})
+      res.body?.cancel().catch(() => {
+        /* an unread body that fails to release is freed with the response */
+      })
       return undefined
     }
     if (!res.ok) throw await fail(res, path)

@@ -179,7 +179,9 @@ export function prefetchWorks(client: WorksClient): void {
         client,
         list.slice(0, PREFETCH_LINKS).map((w) => w.path),
       ),
-    () => {},
+    () => {
+      /* a failed load keeps the works shown */
+    },
   )
   if (!client.isForbidden('music')) void loadMusicTracks(client)
 }

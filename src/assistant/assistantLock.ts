@@ -91,7 +91,11 @@ export function lockAssistant(): void {
   // A hide during the prompt itself must not lock again.
   if (!isAssistantLockOn() || flight) return
   useAssistantLock.setState({ locked: true })
-  import('../native/agentView').then(({ AgentViewPlugin }) => AgentViewPlugin.close()).catch(() => {})
+  import('../native/agentView')
+    .then(({ AgentViewPlugin }) => AgentViewPlugin.close())
+    .catch(() => {
+      /* a view that fails to close is covered by the lock screen */
+    })
 }
 
 function goAway(): void {
@@ -101,7 +105,10 @@ function goAway(): void {
 
 /** Locks on leaving the foreground; returns the function that stops watching. */
 export function watchAssistantLock(): () => void {
-  if (platform !== 'ios') return () => {}
+  if (platform !== 'ios')
+    return () => {
+      /* nothing was installed */
+    }
   const onVisibility = () => {
     if (document.visibilityState === 'hidden') goAway()
   }
@@ -112,12 +119,16 @@ export function watchAssistantLock(): () => void {
     if (stopped) void h.remove()
     else handles.push(h)
   }
-  AppPlugin.addListener('pause', goAway).then(keep, () => {})
+  AppPlugin.addListener('pause', goAway).then(keep, () => {
+    /* without the listener the assistant locks at its next open */
+  })
   AppPlugin.addListener('appStateChange', ({ isActive }) => {
     if (!isActive || !away) return
     away = false
     useAssistantLock.setState((s) => ({ returns: s.returns + 1 }))
-  }).then(keep, () => {})
+  }).then(keep, () => {
+    /* without the listener the assistant locks at its next open */
+  })
   return () => {
     stopped = true
     document.removeEventListener('visibilitychange', onVisibility)

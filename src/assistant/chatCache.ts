@@ -269,7 +269,10 @@ export async function prefetchHistories(
     return true
   })
   const worker = async () => {
-    for (let id = ids.shift(); id !== undefined; id = ids.shift()) await fetchHistory(api, id).catch(() => {})
+    for (let id = ids.shift(); id !== undefined; id = ids.shift())
+      await fetchHistory(api, id).catch(() => {
+        /* a chat that fails to prefetch loads when it is opened */
+      })
   }
   await Promise.all(Array.from({ length: PREFETCH_WORKERS }, worker))
 }

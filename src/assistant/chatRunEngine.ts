@@ -1,4 +1,5 @@
 import { t } from '../i18n/t'
+import { sleep } from '../lib/time'
 import { pressHaptic } from '../native/haptics'
 import { toast } from '../ui/toast'
 import type { AgentApi } from './agentApi'
@@ -48,7 +49,6 @@ type Opener = (handlers: RunHandlers) => Promise<RunDone>
 
 const isDrop = (e: unknown) =>
   e instanceof TypeError || (e instanceof AgentApiError && e.code === 'stream_ended')
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export class ChatRunEngine {
   readonly store: ChatPageStore
@@ -321,7 +321,9 @@ export class ChatRunEngine {
       (list) => {
         if (agentId) saveRecentConversations(agentId, list.conversations, list.main)
       },
-      () => {},
+      () => {
+        /* a failed refresh keeps the run shown */
+      },
     )
     clearWorksCache(api)
   }
@@ -338,7 +340,10 @@ export class ChatRunEngine {
     this.activitySeed = null
     this.endActivity({ status: 'done', title: t('已停止'), detail: '' })
     const api = this.deps.api()
-    if (runId && api) await api.stopRun(runId).catch(() => {})
+    if (runId && api)
+      await api.stopRun(runId).catch(() => {
+        /* the run is shown stopped; telling the service is best effort */
+      })
   }
 
   private cancelRejoin(): void {

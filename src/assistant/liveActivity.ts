@@ -174,7 +174,9 @@ export async function reconcileActivities(listRunning: () => Promise<string[]>):
   }
   const keep = new Set(running)
   for (const runId of [...controllers.keys()]) if (!keep.has(runId)) controllers.delete(runId)
-  await AgentActivityPlugin.endExcept({ runIds: running }).catch(() => {})
+  await AgentActivityPlugin.endExcept({ runIds: running }).catch(() => {
+    /* an activity that fails to end ends with its run */
+  })
 }
 
 export async function endAllActivities(): Promise<void> {
@@ -182,7 +184,9 @@ export async function endAllActivities(): Promise<void> {
   controllers.clear()
   registrations.clear()
   tokensByActivity.clear()
-  await AgentActivityPlugin.endExcept({ runIds: [] }).catch(() => {})
+  await AgentActivityPlugin.endExcept({ runIds: [] }).catch(() => {
+    /* an activity that fails to end ends with its run */
+  })
 }
 
 function activityRecord(token: string, runId: unknown): Registration {
@@ -226,7 +230,10 @@ let listening = false
 export function initLiveActivity(): Promise<void> {
   if (!liveActivitySupported || listening) return Promise.resolve()
   listening = true
-  const quiet = (p: Promise<unknown>) => void p.catch(() => {})
+  const quiet = (p: Promise<unknown>) =>
+    void p.catch(() => {
+      /* the lock-screen activity is an extra */
+    })
   quiet(
     AgentActivityPlugin.addListener('pushToken', (e) => {
       const { activityId, token } = e ?? {}

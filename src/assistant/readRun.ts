@@ -171,6 +171,9 @@ export async function readRun(res: Response, handlers: RunHandlers): Promise<Run
     throw e
   } finally {
     // Whatever ended the read, the rest of the body is not wanted.
-    if (!ended) reader.cancel().catch(() => {})
+    if (!ended)
+      reader.cancel().catch(() => {
+        /* the body is dropped either way */
+      })
   }
 }

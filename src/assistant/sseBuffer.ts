@@ -1,3 +1,5 @@
+import { AppError } from '../lib/errors'
+
 // Cuts a server-sent event body into events. Line ends are normalised as text arrives, a CR at
 // the end of a piece waits for the next piece, and only the new text is scanned, so feeding a
 // body one byte at a time stays linear.
@@ -8,7 +10,7 @@ export interface SseEvent {
 }
 
 /** One block that has grown past the bound without ending; the stream is treated as broken. */
-export class SseBlockTooLarge extends Error {
+export class SseBlockTooLarge extends AppError {
   constructor(readonly limit: number) {
     super(`event block over ${limit} characters`)
     this.name = 'SseBlockTooLarge'

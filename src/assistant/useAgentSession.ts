@@ -176,7 +176,9 @@ export function reconcileRunActivities(): void {
   if (!api) return
   void reconcileActivities(async () =>
     (await api.listRuns()).runs.filter((r) => r.status === 'running').map((r) => r.id),
-  ).catch(() => {})
+  ).catch(() => {
+    /* activities of runs that failed to list end with their runs */
+  })
 }
 
 export function currentAgent(): AgentRecord | null {

@@ -1,4 +1,5 @@
 import { t } from '../i18n/t'
+import { AppError } from '../lib/errors'
 
 // Every amount of every family, as base units (bigint) and decimal text, never through floats.
 // A display number is made only when drawing (`unitsToNumber`).
@@ -10,9 +11,9 @@ export const BTC_DECIMALS = 8
 export const TRX_DECIMALS = 6
 export const SUN_PER_TRX = 1_000_000n
 
-export class AmountError extends Error {
+export class AmountError extends AppError {
   override name = 'AmountError'
-  readonly code = 'bad_amount'
+  override readonly code = 'bad_amount'
 }
 
 export function validDecimals(d: unknown): d is number {

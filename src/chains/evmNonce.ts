@@ -1,11 +1,13 @@
 import { t } from '../i18n/t'
 import type { EvmAccount } from './evmAccount'
+import { AppError } from '../lib/errors'
+import type { EvmAccount } from '../wallet/custody'
 import { getPublicClient } from './evmClients'
 
 // Sends of one address on one chain run one after another. A new signature at another nonce is
 // made only when the send says its earlier one can never land (`NonceRefused`), and only once.
 
-export class NonceSyncError extends Error {
+export class NonceSyncError extends AppError {
   override name = 'NonceSyncError'
   constructor(cause: unknown) {
     super(t('系统检测到网络节点同步慢，请稍后再试'), { cause })
@@ -16,7 +18,7 @@ export class NonceSyncError extends Error {
  * The node refused the transaction for its nonce and it is not ours that the node knows: the
  * signed transaction is dead, so signing the same payment again cannot pay twice.
  */
-export class NonceRefused extends Error {
+export class NonceRefused extends AppError {
   override name = 'NonceRefused'
   /** The node wanted a lower nonce than the one tried. */
   readonly tooHigh: boolean
@@ -91,8 +93,12 @@ export function withNonce<T>(
   const run = previous.then(() => runWithNonce(key, account.address, chainId, send))
   // The queue holds a promise that never rejects, so a failed send does not stall the next one.
   const tail = run.then(
-    () => {},
-    () => {},
+    () => {
+      /* settled: the next send may go */
+    },
+    () => {
+      /* the failure goes to this send's caller, not to the queue */
+    },
   )
   queues.set(key, tail)
   tail.then(() => {

@@ -1,4 +1,6 @@
 import { t } from '../i18n/t'
+import { AppError } from '../lib/errors'
+import { sleep as realSleep } from '../lib/time'
 import { TxFailedOnChain, TxUnconfirmed } from './txFailures'
 
 // What every family's send tells its screen once the transaction is signed: its hash, then whether
@@ -23,7 +25,7 @@ export interface SendHooks {
 }
 
 /** The broadcast was refused before the transaction reached a node: nothing was sent. */
-export class TxRejected extends Error {
+export class TxRejected extends AppError {
   override name = 'TxRejected'
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options)
@@ -84,7 +86,6 @@ export interface WatchOptions {
 export const DEFAULT_POLL_MS = 2000
 export const DEFAULT_BROADCAST_TIMEOUT_MS = 12_000
 export const DEFAULT_GIVE_UP_MS = 10 * 60_000
-const realSleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 /**
  * Runs `step` until it reports `confirmed` or throws a chain failure. A failed read is not an

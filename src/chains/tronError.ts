@@ -1,3 +1,5 @@
+import { AppError } from '../lib/errors'
+
 export type TronErrorCode =
   | 'bad_key'
   | 'bad_address'
@@ -9,8 +11,8 @@ export type TronErrorCode =
   | (string & {})
 
 /** A refusal on the TRON path; the sending flow maps `code` to a readable text. */
-export class TronError extends Error {
-  readonly code: TronErrorCode
+export class TronError extends AppError {
+  override readonly code: TronErrorCode
   constructor(code: TronErrorCode, message?: string) {
     super(message ?? code)
     this.name = 'TronError'

@@ -1,9 +1,10 @@
 import { t } from '../i18n/t'
+import { AppError } from '../lib/errors'
 
 // Chain failures shared by every family. Screens tell them apart by `name`.
 
 /** The chain ran the transaction and it failed (or it expired without landing). */
-export class TxFailedOnChain extends Error {
+export class TxFailedOnChain extends AppError {
   override name = 'TxFailedOnChain'
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options)
@@ -11,7 +12,7 @@ export class TxFailedOnChain extends Error {
 }
 
 /** Sent, but its outcome could not be read: it may still land, so it is shown as not yet known. */
-export class TxUnconfirmed extends Error {
+export class TxUnconfirmed extends AppError {
   override name = 'TxUnconfirmed'
   /** The transaction's hash, txid or signature, when it was signed. */
   readonly hash: string | undefined

@@ -81,7 +81,9 @@ export function GroupChatPage() {
         void useGroups
           .getState()
           .loadGroupHistory(id)
-          .catch(() => {})
+          .catch(() => {
+            /* the history shows its own failed state */
+          })
       },
       (e) => {
         if (live) setError(errorText(e, t('加载失败')))
@@ -121,7 +123,9 @@ export function GroupChatPage() {
         (p) => {
           if (p && typeof p === 'object') setProfiles((held) => ({ ...held, [address]: { ...p, address } }))
         },
-        () => {},
+        () => {
+          /* a failed load keeps what is shown */
+        },
       )
     }
   }, [visible, members, group])
@@ -168,7 +172,9 @@ export function GroupChatPage() {
     (a: string): GroupSender | null => senderOf(a, members, profiles),
     [members, profiles],
   )
-  const userTap = useRef((_: string) => {})
+  const userTap = useRef((_: string) => {
+    /* replaced once the list is ready */
+  })
   userTap.current = (a: string) => {
     const m = members.get(a)
     if (m) sheets.openCard(m)

@@ -55,7 +55,9 @@ function InCallScreen({ media }: { media: CallMedia }) {
   useEffect(() => {
     if (!callId) return
     const id = setInterval(() => {
-      api(`/api/calls/${seg(callId)}/alive`, { method: 'POST' }).catch(() => {})
+      api(`/api/calls/${seg(callId)}/alive`, { method: 'POST' }).catch(() => {
+        /* a missed keep-alive is sent again on the next tick */
+      })
     }, ALIVE_EVERY_MS)
     return () => clearInterval(id)
   }, [callId])

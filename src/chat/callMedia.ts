@@ -93,7 +93,9 @@ export class CallMedia {
       return
     }
     if (!this.open) {
-      void room.disconnect().catch(() => {})
+      void room.disconnect().catch(() => {
+        /* the room is dropped either way */
+      })
       return
     }
     this.room = room
@@ -207,6 +209,8 @@ export class CallMedia {
     this.open = false
     if (this.leftTimer !== undefined) clearTimeout(this.leftTimer)
     this.listeners.clear()
-    void this.room?.disconnect().catch(() => {})
+    void this.room?.disconnect().catch(() => {
+      /* the room is dropped either way */
+    })
   }
 }

@@ -88,7 +88,10 @@ export const useCallStore = create<CallState & CallActions>()((set, get) => {
   }
   const postCallAction = (action: string) => {
     const id = get().callId
-    if (id) post(id, action).catch(() => {})
+    if (id)
+      post(id, action).catch(() => {
+        /* the call ends here; telling the service is best effort */
+      })
   }
 
   return {
@@ -118,7 +121,10 @@ export const useCallStore = create<CallState & CallActions>()((set, get) => {
       const id = text(reply.callId)
       if (!current()) {
         // the user hung up (and perhaps called again) before the service answered
-        if (id) post(id, 'cancel').catch(() => {})
+        if (id)
+          post(id, 'cancel').catch(() => {
+            /* the call ends here; telling the service is best effort */
+          })
         return
       }
       if (reply.status === 'busy') return endCall(t('对方正在通话中'))

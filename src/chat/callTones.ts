@@ -75,7 +75,10 @@ export function playTone(kind: ToneKind): void {
   stopTone()
   const ctx = toneContext()
   if (!ctx) return
-  if (ctx.state === 'suspended') ctx.resume().catch(() => {})
+  if (ctx.state === 'suspended')
+    ctx.resume().catch(() => {
+      /* a context that stays suspended plays no tone; the call goes on */
+    })
   const out = ctx.createGain()
   out.connect(ctx.destination)
   master = out
@@ -96,7 +99,10 @@ export function resumeTonesOnFirstTouch(target: EventTarget = globalThis): void 
   target.addEventListener(
     'pointerdown',
     () => {
-      if (context && context.state === 'suspended') context.resume().catch(() => {})
+      if (context && context.state === 'suspended')
+        context.resume().catch(() => {
+          /* a context that stays suspended plays no tone; the call goes on */
+        })
     },
     { capture: true, once: true },
   )

@@ -93,7 +93,9 @@ export class LocalChat {
       await writing
       writing = this.backend.put(records)
       // Awaited before the next batch is written; until then its failure is held, not unhandled.
-      writing.catch(() => {})
+      writing.catch(() => {
+        /* awaited before the next batch, where its failure is thrown */
+      })
     }
     await writing
   }
@@ -107,7 +109,9 @@ export class LocalChat {
       // The next page is read while this one is opened; its failure is met when it is awaited.
       if (next !== null) {
         page = this.backend.byConvPage(conv, next, ARCHIVE_BATCH)
-        page.catch(() => {})
+        page.catch(() => {
+          /* awaited in the next round, where its failure is thrown */
+        })
       }
       const key = await this.key()
       const opened = await Promise.all(records.map((r) => openWith<T>(key, r).catch(() => null)))

@@ -130,18 +130,27 @@ export function chatArchiving(get: Get) {
 
     removeArchived: (kind: ConvKind, id: string, ids: readonly string[]) => {
       const lc = readable()
-      if (lc && ids.length) void lc.remove(key(kind, id), ids).catch(() => {})
+      if (lc && ids.length)
+        void lc.remove(key(kind, id), ids).catch(() => {
+          /* the local copy is a cache; the service holds the chat */
+        })
     },
 
     clearArchivedConv: (kind: ConvKind, id: string) => {
       const lc = readable()
-      if (lc) void lc.clearConv(key(kind, id)).catch(() => {})
+      if (lc)
+        void lc.clearConv(key(kind, id)).catch(() => {
+          /* the local copy is a cache; the service holds the chat */
+        })
     },
 
     clearOwner: async () => {
       const lc = readable()
       const me = owner()
-      if (lc && me) await lc.clearOwner(me).catch(() => {})
+      if (lc && me)
+        await lc.clearOwner(me).catch(() => {
+          /* the local copy is a cache; the service holds the chat */
+        })
     },
 
     forgetLoaded: () => loaded.clear(),
@@ -155,7 +164,9 @@ export function chatArchiving(get: Get) {
         const me = owner()
         if (!lc || !me) return
         const { dmPeers, unreadDm } = get()
-        void lc.setMeta(me, 'dm', { peers: dmPeers, unread: unreadDm }).catch(() => {})
+        void lc.setMeta(me, 'dm', { peers: dmPeers, unread: unreadDm }).catch(() => {
+          /* the local copy is a cache; the service holds the chat */
+        })
       }, DM_META_DELAY_MS)
     },
 

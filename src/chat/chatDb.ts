@@ -74,7 +74,9 @@ export async function withStores<T>(
     tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'))
   })
   // A failure inside `fn` rolls back whatever it had already asked for.
-  done.catch(() => {})
+  done.catch(() => {
+    /* the caller awaits the same transaction and sees its failure */
+  })
   let out: T
   try {
     out = await fn(tx)
@@ -92,7 +94,11 @@ export async function withStores<T>(
 
 /** Tests: forget the open connection (after deleting the database underneath it). */
 export function closeChatDb(): void {
-  void opening?.then((db) => db.close()).catch(() => {})
+  void opening
+    ?.then((db) => db.close())
+    .catch(() => {
+      /* a database that failed to open has nothing to close */
+    })
   opening = null
 }
 

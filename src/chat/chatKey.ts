@@ -1,4 +1,5 @@
 import { base64 } from '@scure/base'
+import { AppError } from '../lib/errors'
 import { secureStore, secureStoreAvailable } from '../wallet/custody'
 import { requestResult, withStores } from './chatDb'
 
@@ -20,7 +21,7 @@ export const CHECK_KEY = '#check'
 const CHECK_TEXT = 'vantlo-chat-archive'
 const utf8 = new TextEncoder()
 
-export class ChatKeyError extends Error {
+export class ChatKeyError extends AppError {
   override name = 'ChatKeyError'
 }
 

@@ -132,7 +132,9 @@ export function chatModes(set: Set, get: Get, arch: ChatArchive, hooks: ChatMode
       set({ chatMode: mode, chatClearedBefore: Math.max(local.clearedBefore, groupCut) })
       const tz = tzFields()
       if (mode === 'daily' && (remote.tz !== tz.tz || remote.tzOffset !== tz.tzOffset)) {
-        void api('/api/me/chat-prefs', { method: 'PUT', body: JSON.stringify(tz) }).catch(() => {})
+        void api('/api/me/chat-prefs', { method: 'PUT', body: JSON.stringify(tz) }).catch(() => {
+          /* the time zone is sent again at the next start */
+        })
       }
     } catch {
       // the device's mode stays in force

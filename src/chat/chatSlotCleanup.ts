@@ -4,6 +4,12 @@ import { onSlotDataForgotten, onWalletReset } from '../wallet/slotSwitchCleanup'
 export function registerChatSlotCleanup(): void {
   // The key's code (and its curve) loads only for a reset: start-up does without it.
   onWalletReset(() => import('./chatKey').then((m) => m.forgetChatKey()))
-  onSlotDataForgotten((slot) => import('./chatDb').then((m) => m.dropDb(slot)).catch(() => {}))
+  onSlotDataForgotten((slot) =>
+    import('./chatDb')
+      .then((m) => m.dropDb(slot))
+      .catch(() => {
+        /* a database that fails to drop is dropped again at the next forget */
+      }),
+  )
   onSlotDataForgotten((slot) => import('./dm/peerKeys').then((m) => m.forgetPeerKeys(slot)))
 }

@@ -263,7 +263,9 @@ function dmActions(set: Set, get: Get) {
     const peer = typeof f.peer === 'string' ? f.peer : ''
     switch (f.type) {
       case 'dm':
-        void (f.echo === true ? onEcho(f) : onIncoming(f)).catch(() => {})
+        void (f.echo === true ? onEcho(f) : onIncoming(f)).catch(() => {
+          /* a frame that fails to open is loaded again with the history */
+        })
         return true
       case 'dmdel':
         if (peer && Array.isArray(f.ids)) {
@@ -295,7 +297,10 @@ function dmActions(set: Set, get: Get) {
     const opened = !prev.canSign.dm || w.address !== prev.address || (w.keysUnlocked && !prev.keysUnlocked)
     if (!w.canSign.dm || !opened || session().status !== 'ready') return
     for (const [peer, list] of Object.entries(get().dms))
-      if (list.some((m) => m.undecryptable)) void actions.loadDmHistory(peer).catch(() => {})
+      if (list.some((m) => m.undecryptable))
+        void actions.loadDmHistory(peer).catch(() => {
+          /* the messages stay marked unreadable */
+        })
   })
 
   return { actions, handleDmFrame, mergeDms, dropBefore }

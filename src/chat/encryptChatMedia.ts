@@ -102,7 +102,11 @@ export async function encryptChatMedia(
   options: EncryptOptions = {},
 ): Promise<DmMediaRecord> {
   const upload = options.upload ?? uploadFile
-  const report = options.onProgress ?? (() => {})
+  const report =
+    options.onProgress ??
+    (() => {
+      /* for callers that show no progress */
+    })
   const key = options.key ?? (await newMediaKey())
   const prepared = kind === 'image' ? await prepareDmImage(file, options.steps) : null
   const main = prepared?.main.blob ?? file

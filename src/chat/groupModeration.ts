@@ -35,7 +35,11 @@ export async function reloadGroup(id: string, withList = false): Promise<void> {
   const s = useGroups.getState()
   await Promise.all([
     s.loadGroup(id).catch(() => null),
-    withList ? s.loadGroups().catch(() => {}) : Promise.resolve(),
+    withList
+      ? s.loadGroups().catch(() => {
+          /* the list keeps what it shows */
+        })
+      : Promise.resolve(),
   ])
 }
 

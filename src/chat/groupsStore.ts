@@ -2,6 +2,7 @@ import { create } from 'zustand'
 import { isGoneStatus } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
+import { AppError } from '../lib/errors'
 import { seg } from '../lib/seg'
 import { localizeError } from '../social/notices'
 import { onNewNotification } from '../social/notificationsStore'
@@ -34,7 +35,7 @@ const session = () => useSession.getState()
 export const HISTORY_PAGE = 50
 
 /** A join that waits for the owner's approval. */
-export class JoinPendingError extends Error {
+export class JoinPendingError extends AppError {
   readonly pending = true
   constructor() {
     super(t('已提交申请，等群主审核'))
@@ -66,7 +67,10 @@ function groupActions(set: Set, get: Get) {
     return mine?.role ? { ...g, role: mine.role } : g
   }
 
-  const reloadGroup = (id: string) => void actions.loadGroup(id).catch(() => {})
+  const reloadGroup = (id: string) =>
+    void actions.loadGroup(id).catch(() => {
+      /* the group shows its own failed state */
+    })
 
   const loadLastMessages = async () => {
     try {
@@ -234,7 +238,9 @@ function groupActions(set: Set, get: Get) {
             .then((p) => {
               if (p && typeof p === 'object') get().setPoll({ ...p, id: fresh.id })
             })
-            .catch(() => {})
+            .catch(() => {
+              /* the list keeps what it shows */
+            })
         }
         return received.length
       } finally {

@@ -1,5 +1,6 @@
 import { base64 } from '@scure/base'
 import { t } from '../i18n/t'
+import { AppError } from '../lib/errors'
 import { fetchMediaBlob } from '../social/mediaBlobCache'
 import type { DmMediaRecord } from './dmMedia'
 import { mediaAddress, safeMediaType } from './mediaAddress'
@@ -10,7 +11,7 @@ import { mediaAddress, safeMediaType } from './mediaAddress'
 const opened = new Map<string, Promise<string>>()
 const cacheKey = (url: string, key: string, iv: string) => `${url}\n${key}\n${iv}`
 
-export class MediaUnavailable extends Error {
+export class MediaUnavailable extends AppError {
   override name = 'MediaUnavailable'
   constructor() {
     super(t('媒体已过期或无法解密'))

@@ -2,6 +2,7 @@ import { SOLANA_CHAIN_ID } from '../chains/chainIds'
 import type { TransferRequest, TransferSigners } from '../chains/transferTypes'
 import { t } from '../i18n/t'
 import { ServiceError, api as serviceApi } from '../lib/api'
+import { AppError } from '../lib/errors'
 import { seg } from '../lib/seg'
 import type { EvmSendHooks } from '../wallet/send/evmSend'
 import { sendToken as chainSendToken } from '../wallet/send/sendToken'
@@ -38,7 +39,7 @@ interface CreateAnswer {
 }
 
 /** A deposit whose outcome the chain does not tell yet: going on waits for it, and pays nothing. */
-class DepositUnconfirmed extends Error {
+class DepositUnconfirmed extends AppError {
   override name = 'DepositUnconfirmed'
   constructor() {
     super(t('红包的转账结果暂时查不到，请稍后再点「继续发红包」'))

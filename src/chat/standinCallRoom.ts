@@ -13,7 +13,9 @@ export class StandinCallRoom extends StandinMeetRoom implements CallRoom {
   override async setCamera(on: boolean): Promise<void> {
     this.cameraOn = on
   }
-  async restartCamera(): Promise<void> {}
+  async restartCamera(): Promise<void> {
+    /* the stand-in has no camera to restart */
+  }
   localVideo() {
     return undefined
   }

@@ -179,7 +179,9 @@ export function useChatScroll(
     setLoadingOlder(true)
     void Promise.resolve()
       .then(() => latest.current.loadOlder())
-      .catch(() => {})
+      .catch(() => {
+        /* the older page shows its own failed state */
+      })
       .finally(() => {
         busy.current = false
         setLoadingOlder(false)

@@ -18,7 +18,9 @@ export function useGroupRequestCount(groupId: string, wanted: boolean) {
       (list) => {
         if (live) setCount(Array.isArray(list) ? list.length : 0)
       },
-      () => {},
+      () => {
+        /* the count stays as shown */
+      },
     )
     return () => {
       live = false

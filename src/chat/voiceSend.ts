@@ -1,5 +1,6 @@
 import { t } from '../i18n/t'
 import { useSession } from '../social/sessionStore'
+import { AppError } from '../lib/errors'
 import { uploadFile } from '../social/upload'
 import { encodeDmMedia } from './dmMedia'
 import { useDms } from './dmStore'
@@ -10,7 +11,7 @@ import { voiceFileName } from './voiceRules'
 // Sending a finished recording: plain in a group, sealed in a direct message. Nothing is uploaded
 // while the socket is closed, since the message could not follow it: the recording is kept instead.
 
-export class VoiceOffline extends Error {
+export class VoiceOffline extends AppError {
   override name = 'VoiceOffline'
   constructor() {
     super(t('网络未连接，发送失败'))

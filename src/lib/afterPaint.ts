@@ -34,7 +34,10 @@ export function whenQuiet(job: () => unknown, within = 500): void {
     const run = () => {
       try {
         const r = job()
-        if (r instanceof Promise) r.catch(() => {})
+        if (r instanceof Promise)
+          r.catch(() => {
+            /* a background job's failure is its own to report */
+          })
       } catch {
         // work done ahead of need: its owner retries when it is needed
       }

@@ -1,4 +1,5 @@
 import { t } from '../i18n/t'
+import { AppError } from './errors'
 import { decodedSegments } from './seg'
 import { apiBase } from './serviceBase'
 
@@ -74,11 +75,11 @@ export interface ApiOptions {
 }
 
 /** A refused request: the message is already the display text. */
-export class ServiceError extends Error {
+export class ServiceError extends AppError {
   constructor(
     message: string,
     readonly status: number,
-    readonly code: string | undefined,
+    override readonly code: string | undefined,
     readonly body: Record<string, unknown>,
   ) {
     super(message)

@@ -29,7 +29,9 @@ export function WeeklyBestTrades() {
     let live = true
     fetchBestTrades().then(
       (l) => live && setList(l),
-      () => {},
+      () => {
+        /* the section stays hidden without its list */
+      },
     )
     return () => {
       live = false

@@ -5,6 +5,7 @@ import { chainByDexKey, chainByGecko } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import { fetchJson } from '../lib/fetchJson'
 import { seg } from '../lib/seg'
+import { sleep as wait } from '../lib/time'
 import { fetchBoostedTokens, fetchNewTokenProfiles, fetchTrending } from './dexscreener'
 import { type MarketToken, marketTokenKey, num } from './marketToken'
 
@@ -64,7 +65,6 @@ const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 /** Token addresses go into image and page addresses, so only plain letters and digits pass. */
 const plainAddress = (v: unknown): v is string => typeof v === 'string' && /^[0-9A-Za-z]{1,100}$/.test(v)
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 function parseTime(v: unknown): number | undefined {
   if (typeof v !== 'string' || !v) return undefined

@@ -54,7 +54,9 @@ export function useTokenChart(
         (quick) => {
           if (live && quick && !fullDone) setState({ status: 'ready', data: quick })
         },
-        () => {},
+        () => {
+          /* the full series follows and reports its own failure */
+        },
       )
     return () => {
       live = false

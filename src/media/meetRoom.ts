@@ -29,7 +29,9 @@ class LiveKitMeetRoom extends LiveKitRoom implements MeetRoom {
       (m) => {
         this.removedReason = m.DisconnectReason.PARTICIPANT_REMOVED
       },
-      () => {},
+      () => {
+        /* a failed load surfaces through connect */
+      },
     )
   }
   async setMic(on: boolean, deviceId?: string): Promise<void> {

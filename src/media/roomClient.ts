@@ -110,7 +110,9 @@ export class LiveKitRoom implements RoomLike {
       return room
     })
     // a failed load surfaces through connect
-    this.loaded.catch(() => {})
+    this.loaded.catch(() => {
+      /* a failed load surfaces through connect */
+    })
   }
 
   get localParticipant(): ParticipantLike | undefined {

@@ -30,7 +30,9 @@ export class StreamTrack implements MediaTrackLike {
   constructor(readonly mediaStreamTrack: MediaStreamTrack) {}
   private show(el: HTMLMediaElement): void {
     el.srcObject = new MediaStream([this.processor?.processedTrack ?? this.mediaStreamTrack])
-    void el.play?.()?.catch?.(() => {})
+    void el.play?.()?.catch?.(() => {
+      /* a refused play shows a blank tile */
+    })
   }
   attach(el: HTMLMediaElement): HTMLMediaElement {
     this.shown.add(el)
@@ -260,7 +262,9 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
         screen: on(TRACK_SOURCE.screen),
         screenAudio: on(TRACK_SOURCE.screenAudio),
       },
-    }).catch(() => {})
+    }).catch(() => {
+      /* the stand-in's signal is best effort */
+    })
   }
 
   private stopLocal(kind: 'cam' | 'screen' | 'screenAudio'): void {
@@ -275,7 +279,10 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
     this.remoteParticipants.clear()
     for (const key of [...this.pictures.keys()]) this.dropPicture(key)
     const cam = this.localParticipant?.getTrackPublication(TRACK_SOURCE.camera)?.track
-    if (cam instanceof StreamTrack) void cam.stopProcessor().catch(() => {})
+    if (cam instanceof StreamTrack)
+      void cam.stopProcessor().catch(() => {
+        /* the track is dropped either way */
+      })
     for (const k of ['cam', 'screen', 'screenAudio'] as const) this.stopLocal(k)
     this.emit(ROOM_EVENTS.ConnectionStateChanged, 'disconnected')
     this.emit(DISCONNECTED, reason)
@@ -289,7 +296,9 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ token }),
-    }).catch(() => {})
+    }).catch(() => {
+      /* the stand-in's signal is best effort */
+    })
   }
 
   async setMic(on: boolean): Promise<void> {
@@ -301,7 +310,10 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
     const lp = this.localParticipant
     if (!lp) return
     const was = lp.getTrackPublication(TRACK_SOURCE.camera)?.track
-    if (was instanceof StreamTrack) await was.stopProcessor().catch(() => {})
+    if (was instanceof StreamTrack)
+      await was.stopProcessor().catch(() => {
+        /* the old processor is replaced either way */
+      })
     this.stopLocal('cam')
     lp.pubs.delete(TRACK_SOURCE.camera)
     if (on) {
@@ -315,13 +327,18 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
       // the saved effects work on the local picture here too; a processor that cannot start
       // leaves the camera without one, which the camera rule then handles
       const processor = await fxProcessorForCamera().catch(() => undefined)
-      if (processor) await cam.setProcessor(processor).catch(() => {})
+      if (processor)
+        await cam.setProcessor(processor).catch(() => {
+          /* the camera goes on without the effect */
+        })
       lp.publish(TRACK_SOURCE.camera, cam)
     }
     this.emit(ROOM_EVENTS.LocalTrackPublished)
     await this.sendFlags()
   }
-  async setSpeaker(): Promise<void> {}
+  async setSpeaker(): Promise<void> {
+    /* the stand-in has no speakers to choose */
+  }
 
   async publishData(bytes: Uint8Array, to?: string[]): Promise<void> {
     await this.post('/data', { payload: new TextDecoder().decode(bytes), ...(to ? { to } : {}) })

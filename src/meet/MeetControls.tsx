@@ -166,7 +166,9 @@ function useOutsidePress(open: boolean, groups: RefObject<HTMLElement | null>[],
 function requestFullScreen() {
   const el = document.documentElement
   const p = el.requestFullscreen?.()
-  p?.catch(() => {})
+  p?.catch(() => {
+    /* a refused full screen keeps the stage as it is */
+  })
 }
 
 function localOf(c: MeetCtl) {

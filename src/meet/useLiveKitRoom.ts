@@ -46,14 +46,18 @@ export function useLiveKitRoom(make: () => RoomLike = createLiveKitRoom) {
     let live = true
     room.loaded?.then(
       () => live && refresh(),
-      () => {},
+      () => {
+        /* a failed load surfaces through connect */
+      },
     )
     return () => {
       live = false
       for (const e of REBUILD_EVENTS) room.off(e, refresh)
       room.off(ROOM_EVENTS.ConnectionStateChanged, onState)
       room.off(ROOM_EVENTS.AudioPlaybackStatusChanged, onPlayback)
-      void room.disconnect().catch(() => {})
+      void room.disconnect().catch(() => {
+        /* the room is dropped either way */
+      })
     }
   }, [room, refresh])
 

@@ -15,7 +15,9 @@ function lookUp(id: string): void {
       cache.set(id, url)
       for (const w of waiters) w()
     },
-    () => {},
+    () => {
+      /* tiles show initials without avatars */
+    },
   )
 }
 

@@ -119,7 +119,9 @@ export function useMeetInRoom({
 
   const publish = useCallback(
     (msg: object, to?: string[]) => {
-      room.publishData(encodeDataMessage(msg), to).catch(() => {})
+      room.publishData(encodeDataMessage(msg), to).catch(() => {
+        /* a lost data message is not resent; the next state replaces it */
+      })
     },
     [room],
   )

@@ -44,7 +44,9 @@ export async function enableMeetCamera(room: MeetRoom, deviceId?: string): Promi
   if (readFxSettings().avatar !== 'cat') return
   const track = room.localParticipant?.getTrackPublication(TRACK_SOURCE.camera)?.track
   if (track?.getProcessor?.()) return
-  await room.setCamera(false).catch(() => {})
+  await room.setCamera(false).catch(() => {
+    /* the avatar covers the camera all the same */
+  })
   toast.error(t(AVATAR_FAILED))
 }
 
@@ -55,7 +57,9 @@ export async function changeMeetFx(room: MeetRoom, s: FxSettings): Promise<void>
     await applyFxSettings(track as ProcessableTrack | undefined, s)
   } catch {
     if (s.avatar === 'cat') {
-      await room.setCamera(false).catch(() => {})
+      await room.setCamera(false).catch(() => {
+        /* the avatar covers the camera all the same */
+      })
       toast.error(t(AVATAR_FAILED))
     } else toast.error(t('特效没能打开'))
   }

@@ -97,7 +97,9 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
         if (!reply.url) throw new Error(t('音视频服务暂不可用'))
         if (!(await kit.connect(reply.url, reply.token ?? ''))) throw new Error(t('暂时无法连接音视频'))
       } catch (e) {
-        await room.disconnect().catch(() => {})
+        await room.disconnect().catch(() => {
+          /* the join error below is what is shown */
+        })
         const c = (e as { code?: unknown }).code
         if (c === 'PASSWORD_WRONG' || c === 'PASSWORD_REQUIRED') {
           setPasswordError(c === 'PASSWORD_WRONG' ? t('密码不对') : t('请输入会议密码'))
@@ -111,7 +113,10 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
         }
         return
       }
-      if (prefs.spkId) await room.setSpeaker(prefs.spkId).catch(() => {})
+      if (prefs.spkId)
+        await room.setSpeaker(prefs.spkId).catch(() => {
+          /* the default speaker plays */
+        })
       if (prefs.micOn) await room.setMic(true, prefs.micId).catch(() => toast.error(t('麦克风未开启')))
       if (prefs.camOn) await enableMeetCamera(room, prefs.camId).catch(() => toast.error(t('摄像头未开启')))
       kit.refresh()
@@ -129,7 +134,9 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
   })
 
   const ended = useCallback(() => {
-    void room.disconnect().catch(() => {})
+    void room.disconnect().catch(() => {
+      /* the room is dropped either way */
+    })
     setPhase('ended')
   }, [room])
 
@@ -144,7 +151,9 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
           if (r.ended) ended()
           else if (r.state) setMeetState(r.state)
         },
-        () => {},
+        () => {
+          /* a failed load surfaces through connect */
+        },
       )
     }, HEARTBEAT_MS)
     const onMeta = (m: unknown) => {
@@ -176,14 +185,18 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
 
   const leave = useCallback(() => {
     setLeaveDialogOpen(false)
-    void room.disconnect().catch(() => {})
+    void room.disconnect().catch(() => {
+      /* the room is dropped either way */
+    })
     setPhase('left')
   }, [room])
 
   const endForAll = useCallback(async () => {
     setLeaveDialogOpen(false)
     // the others hear it first, so a failed request still ends the meeting for them
-    await room.publishData(encodeDataMessage({ t: 'end' })).catch(() => {})
+    await room.publishData(encodeDataMessage({ t: 'end' })).catch(() => {
+      /* the meeting ends for the others all the same */
+    })
     await endMeetingCall(code).catch((e) => toast.error(messageOf(e) || t('失败')))
     ended()
   }, [code, room, ended])

@@ -27,7 +27,9 @@ function ensureFinishedListener(): Promise<unknown> {
   if (!finishedListener) {
     finishedListener = BrowserPlugin.addListener('browserFinished', () => {
       releaseHolds()
-        .catch(() => {})
+        .catch(() => {
+          /* holds that fail to release expire with the browser */
+        })
         .finally(dispatchResume)
     }).catch(() => {
       finishedListener = null

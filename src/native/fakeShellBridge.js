@@ -174,7 +174,11 @@ globalThis.__installFakeShell = function installFakeShell(options = {}) {
   cap.nativePromise = nativePromise
   cap.nativeCallback = nativeCallback
   win.Capacitor = cap
-  const stub = { postMessage: () => {} }
+  const stub = {
+    postMessage: () => {
+      /* the stand-in shell has nothing to post to */
+    },
+  }
   if (platform === 'android') win.androidBridge = stub
   else win.webkit = { messageHandlers: { bridge: stub } }
   const shell = {

@@ -10,7 +10,9 @@ let lastImpact = Number.NEGATIVE_INFINITY
 let predicate: () => boolean = () => true
 
 function ignore(p: Promise<unknown> | undefined): void {
-  p?.catch(() => {})
+  p?.catch(() => {
+    /* a missed tick is not worth a message */
+  })
 }
 
 function safely(run: () => Promise<unknown>): void {

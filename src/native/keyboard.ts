@@ -7,7 +7,9 @@ type KeyboardEvent = 'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide'
 
 function ignore(run: () => Promise<unknown>): void {
   try {
-    run().catch(() => {})
+    run().catch(() => {
+      /* the keyboard plugin is an extra; the page works without it */
+    })
   } catch {
     // plugin missing in this shell
   }
@@ -16,7 +18,9 @@ function ignore(run: () => Promise<unknown>): void {
 /** Listens to one keyboard event of the shell; failures to register are ignored. */
 export function onKeyboard(event: KeyboardEvent, fn: (height: number) => void): void {
   try {
-    Keyboard.addListener(event as 'keyboardWillShow', (info) => fn(info?.keyboardHeight ?? 0)).catch(() => {})
+    Keyboard.addListener(event as 'keyboardWillShow', (info) => fn(info?.keyboardHeight ?? 0)).catch(() => {
+      /* without the listener the layout keeps its default insets */
+    })
   } catch {
     // plugin missing in this shell
   }

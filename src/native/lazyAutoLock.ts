@@ -7,7 +7,14 @@ export interface AutoLockModule {
   resumeAutoLock: () => void
 }
 
-const NO_LOCK: AutoLockModule = { suspendAutoLock: () => {}, resumeAutoLock: () => {} }
+const NO_LOCK: AutoLockModule = {
+  suspendAutoLock: () => {
+    /* no auto-lock off the shell */
+  },
+  resumeAutoLock: () => {
+    /* no auto-lock off the shell */
+  },
+}
 let loader: () => Promise<AutoLockModule> = async () => NO_LOCK
 
 /** Installed once by the root: how to reach `autoLockModule`. */

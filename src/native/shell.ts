@@ -10,7 +10,9 @@ export { previewFile, saveImage, saveVideo, shareFile } from './files'
 let started = false
 
 function ignore(p: Promise<unknown>): void {
-  p.catch(() => {})
+  p.catch(() => {
+    /* a shell call that fails leaves the page as it is */
+  })
 }
 
 /**

@@ -141,5 +141,7 @@ export async function deliveredUrgent(): Promise<DeliveredUrgent[]> {
 /** The texts the shell shows on the alert's action, channel and drill badge, in the app's language. */
 export function setUrgentLabels(labels: UrgentLabels): void {
   if (!isNative) return
-  UrgentAlert.setLabels(labels).catch(() => {})
+  UrgentAlert.setLabels(labels).catch(() => {
+    /* the alert keeps its previous labels */
+  })
 }

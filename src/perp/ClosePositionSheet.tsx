@@ -100,7 +100,9 @@ export function ClosePositionSheet(props: ClosePositionSheetProps) {
     let live = true
     perpMarketSpec(symbol)
       .then((s) => live && setSpec(s))
-      .catch(() => {})
+      .catch(() => {
+        /* without the spec the sheet keeps its default step */
+      })
     return () => {
       live = false
     }

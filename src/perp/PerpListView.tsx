@@ -108,7 +108,11 @@ function AccountCard() {
           <button
             type="button"
             className="perp-link-button"
-            onClick={() => void requireConfirm(t('查看合约账户')).catch(() => {})}
+            onClick={() =>
+              void requireConfirm(t('查看合约账户')).catch(() => {
+                /* a cancelled confirmation opens nothing */
+              })
+            }
           >
             {t('验证')}
           </button>

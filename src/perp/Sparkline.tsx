@@ -31,7 +31,9 @@ export function Sparkline({ coin, rising }: { coin: string; rising: boolean }) {
     const start = () => {
       loadSparkCloses(coin).then(
         (c) => live && setCloses(c),
-        () => {},
+        () => {
+          /* the row shows no line without closes */
+        },
       )
     }
     if (typeof IntersectionObserver === 'undefined') {

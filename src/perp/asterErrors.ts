@@ -1,4 +1,5 @@
 import { t } from '../i18n/t'
+import { AppError } from '../lib/errors'
 import { MIN_NOTIONAL } from './perpConstants'
 
 // The exchange's messages in the user's words. The codes below travel untranslated: callers
@@ -9,7 +10,7 @@ export const FEE_REAUTH = 'FEE_REAUTH'
 export const NO_CHANGE = 'NO_CHANGE'
 
 /** A refused exchange request: the message is the display text or a code; `aster` is the parsed reply. */
-export class AsterError extends Error {
+export class AsterError extends AppError {
   constructor(
     message: string,
     readonly aster: unknown,

@@ -1,4 +1,5 @@
 import { t } from '../i18n/t'
+import { AppError } from '../lib/errors'
 import { roundSz } from './perpNumbers'
 import { type PerpPositionView, type PerpTierLevel, qtyText } from './positionView'
 
@@ -37,7 +38,7 @@ export interface MarginPreview {
 export const CLOSE_PRESETS = [30, 60, 100] as const
 const MIN_NOTIONAL_USD = 5
 
-export class CloseBelowMin extends Error {
+export class CloseBelowMin extends AppError {
   override name = 'CloseBelowMin'
   constructor(
     message: string,

@@ -1,9 +1,10 @@
 import { t } from '../i18n/t'
+import { AppError } from '../lib/errors'
 import { externalOf } from '../wallet/externalWallets'
 import type { PerpAccount } from './perpTypes'
 
 /** Perpetuals are the app's own wallet's: an external wallet is refused before anything is signed. */
-export class ExternalPerpRefused extends Error {
+export class ExternalPerpRefused extends AppError {
   constructor() {
     super(t('合约交易是 Vantlo Wallet 专属功能'))
   }

@@ -18,7 +18,11 @@ export class LeftoverTracker {
   private skip = new Set<string>()
   private clearing = false
 
-  constructor(private readonly onChange: (leftovers: PerpOpenOrder[]) => void = () => {}) {}
+  constructor(
+    private readonly onChange: (leftovers: PerpOpenOrder[]) => void = () => {
+      /* a caller that does not listen */
+    },
+  ) {}
 
   /** One refresh's orders and positions, together. */
   observe(

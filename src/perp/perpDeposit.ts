@@ -4,6 +4,7 @@ import { ZERO_ADDRESS } from '../chains/chainIds'
 import { readBalance } from '../chains/evmBalances'
 import { getPublicClient } from '../chains/evmClients'
 import { t } from '../i18n/t'
+import { sleep } from '../lib/time'
 import { executeLifiQuote } from '../trade/executeLifiQuote'
 import { lifiQuote } from '../trade/lifiQuote'
 import { ensureAllowance } from '../wallet/send/evmAllowance'
@@ -31,7 +32,6 @@ import { BSC_CHAIN_ID } from './perpConstants'
 const WEI = 10n ** 18n
 const MIN_UNITS = BigInt(MIN_DEPOSIT) * WEI
 const toWhole = (units: bigint) => Number(formatUnitsText(units, 18))
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** BNB to keep for fees at this gas price: twice the gas, rounded up to 5 decimals, within bounds. */
 export function reserveFor(gasPriceWei: bigint, gasUnits: bigint): number {
@@ -95,7 +95,9 @@ const fixed = (units: bigint, places: number) => {
 export async function depositBnb(
   account: Owner,
   amountText: string,
-  onStatus: (status: string) => void = () => {},
+  onStatus: (status: string) => void = () => {
+    /* a caller that shows no progress */
+  },
 ): Promise<Hex> {
   const wei = sixDecimalUnits(amountText)
   if (wei == null || wei <= 0n) throw new Error(t('请输入 BNB 数量'))

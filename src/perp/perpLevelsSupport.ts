@@ -1,4 +1,5 @@
 import { t } from '../i18n/t'
+import { sleep as sleepFor } from '../lib/time'
 import type { PerpAccount } from './perpTypes'
 import type { ProtectLevel } from './protectLevels'
 
@@ -23,7 +24,6 @@ export const perpLevelsSupported = async (signer: PerpAccount | null | undefined
   (await perpLevelsState(signer)) === 'yes'
 
 const DELAYS = [1500, 3000, 6000, 12000]
-const sleepFor = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 /** Asks again while the answer is unknown, waiting longer each time. */
 export async function resolvePerpLevels(

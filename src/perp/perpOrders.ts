@@ -1,4 +1,5 @@
 import { t } from '../i18n/t'
+import { AppError } from '../lib/errors'
 import { multiAssetsMsg, NO_CHANGE } from './asterErrors'
 import { asterRequest } from './asterRequest'
 import { checkWriteResult, extensionPerpWrite, perpWriteAccepted } from './extensionPerp'
@@ -49,7 +50,7 @@ export interface PerpOrderResult {
   protectionCounts: Record<ProtectKind, number>
 }
 
-export class PerpRegionBlocked extends Error {
+export class PerpRegionBlocked extends AppError {
   override name = 'PerpRegionBlocked'
   constructor() {
     super(t('当前地区暂不提供'))
@@ -57,7 +58,7 @@ export class PerpRegionBlocked extends Error {
 }
 
 /** A write that left protection off the position; the caller tells the user. */
-export class ProtectionError extends Error {
+export class ProtectionError extends AppError {
   constructor(
     message: string,
     readonly protectionGone: boolean,

@@ -123,7 +123,10 @@ async function refreshOnce(generation: number): Promise<void> {
       notDeposited: false,
     })
     tracker.observe(a.orders, a.account.positions)
-    if (typeof asked === 'object' && asked) void linkPerpReader(asked.account).catch(() => {})
+    if (typeof asked === 'object' && asked)
+      void linkPerpReader(asked.account).catch(() => {
+        /* the reader links again on the next open */
+      })
     void maybeAutoClean()
     return
   }

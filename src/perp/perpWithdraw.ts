@@ -2,6 +2,7 @@ import { perpFundConfig } from '../app/config'
 import { plainDecimal } from '../chains/amountUnits'
 import { t } from '../i18n/t'
 import { api, ServiceError } from '../lib/api'
+import { AppError } from '../lib/errors'
 import { PERP_WITHDRAW_TYPES, signTyped } from '../wallet/custody'
 import { isUserCancel } from '../wallet/txErrors'
 import { refuseExternalPerp } from './externalPerp'
@@ -66,7 +67,7 @@ export function withdrawErrorText(message: string): string {
   return message
 }
 
-class RelayRefusal extends Error {
+class RelayRefusal extends AppError {
   constructor(
     message: string,
     readonly body: unknown,
@@ -77,7 +78,7 @@ class RelayRefusal extends Error {
 }
 
 /** Sent, and whether the exchange carried it out is not known: it stays pending, nothing is signed anew. */
-export class WithdrawUnknown extends Error {
+export class WithdrawUnknown extends AppError {
   override name = 'WithdrawUnknown'
   constructor(options?: { cause?: unknown }) {
     super(

@@ -123,7 +123,10 @@ export async function closeOwnPerp(
         }),
       )
     }
-    if (options.linkReader) void linkPerpReader(account).catch(() => {})
+    if (options.linkReader)
+      void linkPerpReader(account).catch(() => {
+        /* the reader links again on the next open */
+      })
     const out: PerpCloseResult = { closedQty, remainingQty: Math.max(0, held.size - closedQty) }
     if (fill.resting) out.pending = true
     if (fill.avgPx > 0) out.avgPrice = fill.avgPx

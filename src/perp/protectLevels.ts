@@ -1,4 +1,5 @@
 import { t } from '../i18n/t'
+import { AppError } from '../lib/errors'
 import { roundSz } from './perpNumbers'
 
 // The pure rules of take-profit and stop-loss tiers: checking, ordering and sizing them into orders.
@@ -35,7 +36,7 @@ export const SIZE_EPSILON = 1e-9
 const PCT_EPSILON = 1e-6
 const MAX_SHARE = 100.000000001
 
-export class ProtectLevelError extends Error {
+export class ProtectLevelError extends AppError {
   override name = 'ProtectLevelError'
   constructor(
     message: string,

@@ -56,7 +56,9 @@ export function recordTrade(trade: TradeInput): void {
   }
   if (marketCap !== undefined) body.marketCap = marketCap
   if (tx !== undefined) body.tx = tx
-  void api('/api/trades', { method: 'POST', body: JSON.stringify(body) }).catch(() => {})
+  void api('/api/trades', { method: 'POST', body: JSON.stringify(body) }).catch(() => {
+    /* the trade went through; its record on the service is a log */
+  })
 }
 
 /** The perpetual texts of a trade record: an open is "buy" with nothing realised. */

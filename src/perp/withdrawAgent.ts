@@ -1,5 +1,6 @@
 import type { Hex, TypedDataDefinition } from 'viem'
 import { t } from '../i18n/t'
+import { sleep } from '../lib/time'
 import { isNative, keysInVault } from '../native/platform'
 import {
   derivedWithdrawAgent,
@@ -93,8 +94,6 @@ export async function withdrawAgentFor(account: PerpAccount): Promise<PerpAgent>
   if (keysInVault) return vaultWithdrawAgent(account)
   return derivedWithdrawAgent()
 }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export async function approveWithdrawAgent(account: PerpAccount, agentAddress: string): Promise<void> {
   refuseExternalPerp(account)

@@ -39,7 +39,10 @@ export function AndroidUpdateSheet({ check = checkAndroidUpdate }: { check?: typ
   const download = () => {
     const url = offer?.url
     setOffer(null)
-    if (url) void openBrowser(url).catch(() => {})
+    if (url)
+      void openBrowser(url).catch(() => {
+        /* a browser that fails to open leaves the page as it is */
+      })
   }
   const note = en ? (offer?.notesEn ?? offer?.notes) : (offer?.notes ?? offer?.notesEn)
   return (

@@ -27,7 +27,9 @@ export function RewardsPage() {
       (r) => {
         if (live.current) setInfo(r)
       },
-      () => {},
+      () => {
+        /* a failed load keeps what is shown */
+      },
     )
   }, [])
   useEffect(() => {

@@ -25,7 +25,10 @@ export function watchNewVersion(
   indexUrl = new URL('index.html', document.baseURI).href,
 ): () => void {
   const own = entryScriptOf(doc.documentElement.outerHTML)
-  if (!own || typeof window === 'undefined') return () => {}
+  if (!own || typeof window === 'undefined')
+    return () => {
+      /* nothing was installed */
+    }
   let stopped = false
   const check = async () => {
     if (stopped || useUpdateReady.getState().ready) return

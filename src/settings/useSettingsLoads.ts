@@ -30,7 +30,9 @@ export function useSettingsLoads(status: SessionStatus, address: string | null, 
       (me) => {
         if (live && typeof me.xConfigured === 'boolean') setXConfigured(me.xConfigured)
       },
-      () => {},
+      () => {
+        /* a failed load keeps what is shown */
+      },
     )
     return () => {
       live = false

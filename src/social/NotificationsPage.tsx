@@ -93,7 +93,9 @@ export function NotificationsPage() {
     useNotifications
       .getState()
       .markNotifsRead(id)
-      .catch(() => {})
+      .catch(() => {
+        /* the read mark is sent again on the next open */
+      })
     const route = notificationRoute(n)
     if (route !== '/notifications') navigate(route)
   }, [])
@@ -118,7 +120,9 @@ export function NotificationsPage() {
           useNotifications
             .getState()
             .markNotifsRead()
-            .catch(() => {})
+            .catch(() => {
+              /* the read mark is sent again on the next open */
+            })
         }}
         onSelect={() => setSelecting(true)}
         onToggleAll={() => setSelected(allSelected ? new Set() : new Set(list.map((x) => x.id)))}

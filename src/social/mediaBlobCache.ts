@@ -70,7 +70,9 @@ export class MediaBlobCache {
     }
     if (hit) return hit
     const blob = await fetcher(url)
-    await this.put(url, blob).catch(() => {})
+    await this.put(url, blob).catch(() => {
+      /* the blob is shown without being cached */
+    })
     return blob
   }
 
@@ -167,5 +169,7 @@ export function rememberLocalMedia(uploadedUrl: string, localObjectUrl: string):
 }
 
 export async function clearMediaCache(): Promise<void> {
-  await cache?.clear().catch(() => {})
+  await cache?.clear().catch(() => {
+    /* the cache is cleared again at the next sign-out */
+  })
 }

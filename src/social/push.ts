@@ -75,7 +75,9 @@ function checkDeliveredLater(ms: number): void {
   setTimeout(() => {
     void urgentModule()
       .then((m) => m?.checkDelivered())
-      .catch(() => {})
+      .catch(() => {
+        /* delivered notices are checked again at the next start */
+      })
   }, ms)
 }
 
@@ -83,7 +85,10 @@ function checkDeliveredLater(ms: number): void {
 export function initPush(navigate: (path: string) => void): void {
   if (!pushSupported || started) return
   started = true
-  const quiet = (p: Promise<unknown>) => void p.catch(() => {})
+  const quiet = (p: Promise<unknown>) =>
+    void p.catch(() => {
+      /* push is an extra; the app works without it */
+    })
   try {
     quiet(
       PushPlugin.addListener('registration', ({ value }) => {
@@ -120,7 +125,9 @@ export function initPush(navigate: (path: string) => void): void {
     void urgentModule()
       .then((m) => m?.setUrgentLabels(urgentLabels()))
       // labels are cosmetic
-      .catch(() => {})
+      .catch(() => {
+        /* labels are cosmetic */
+      })
   }
   labels()
   useLang.subscribe((s, prev) => {
@@ -133,7 +140,11 @@ export async function registerPush(): Promise<void> {
   if (!pushSupported || isPushOff()) return
   try {
     if (platform === 'ios') {
-      await import('../assistant/liveActivity').then((m) => m.flushActivityTokens()).catch(() => {})
+      await import('../assistant/liveActivity')
+        .then((m) => m.flushActivityTokens())
+        .catch(() => {
+          /* tokens are flushed again at the next start */
+        })
     }
     if ((await serverFlag()) !== true) return
     let permission = (await PushPlugin.checkPermissions()).receive as string
@@ -164,8 +175,12 @@ export function unregisterPush(): Promise<void> {
     headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` },
     body,
   }).then(
-    () => {},
-    () => {},
+    () => {
+      /* registered: nothing more to do */
+    },
+    () => {
+      /* push is an extra; registration is tried at the next start */
+    },
   )
   return Promise.race([sent, new Promise<void>((r) => setTimeout(r, UNREGISTER_WAIT_MS))])
 }
@@ -179,7 +194,9 @@ export async function disablePush(): Promise<void> {
   setPushOff(true)
   if (!pushSupported || !deviceToken || !getToken()) return
   await api('/api/push/unregister', { method: 'POST', body: JSON.stringify({ token: deviceToken }) }).catch(
-    () => {},
+    () => {
+      /* unregistering is best effort; the device signs out either way */
+    },
   )
 }
 
@@ -203,7 +220,9 @@ export async function syncPushLang(): Promise<void> {
   await api('/api/me/lang', {
     method: 'POST',
     body: JSON.stringify({ lang: langSetting(), ...(deviceToken ? { token: deviceToken } : {}) }),
-  }).catch(() => {})
+  }).catch(() => {
+    /* the language is sent again at the next start */
+  })
 }
 
 /** Tests: forget the device token and the installed listeners. */

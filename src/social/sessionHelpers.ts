@@ -26,7 +26,9 @@ export function isUserActivated(): boolean {
   return ua?.isActive === true
 }
 
-export function touchActivity(_kind: string): void {}
+export function touchActivity(_kind: string): void {
+  /* activity is not tracked in this edition */
+}
 
 export function runGuarded<A, R>(fn: (arg: A) => R, arg: A): R {
   return fn(arg)

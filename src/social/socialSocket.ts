@@ -98,7 +98,9 @@ export class SocialSocket {
         // A failing listener ends this frame's delivery only.
       }
     }
-    ws.onerror = () => {}
+    ws.onerror = () => {
+      /* onclose follows and reconnects */
+    }
     ws.onclose = (ev) => {
       if (this.ws !== ws) return
       this.ws = null

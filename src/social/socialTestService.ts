@@ -56,8 +56,12 @@ export function signedIn(address: string, patch: Record<string, unknown> = {}): 
     leave: (id: string) => {
       fake.joined = fake.joined.filter((x) => x !== id)
     },
-    on: () => () => {},
-    close: () => {},
+    on: () => () => {
+      /* nothing to unsubscribe */
+    },
+    close: () => {
+      /* nothing to close */
+    },
   } as unknown as SocialSocket
   useSession.setState({ status: 'ready', wsStatus: 'open', me: { address }, socket, ...patch })
   return fake

@@ -113,7 +113,9 @@ export const useAnnouncements = create<AnnouncementsState>()((set, get) => ({
     if (s.unread <= 0 && !s.list.some((a) => !a.read)) return
     readAll++
     set({ unread: 0, list: s.list.map((a) => (a.read ? a : { ...a, read: true })) })
-    await api('/api/announcements/read-all', { method: 'POST' }).catch(() => {})
+    await api('/api/announcements/read-all', { method: 'POST' }).catch(() => {
+      /* shown read here; the service is told again on the next open */
+    })
   },
 
   reset: () => {

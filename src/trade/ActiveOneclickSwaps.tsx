@@ -18,7 +18,9 @@ export function ActiveOneclickSwaps() {
     let live = true
     listOneclickSwaps().then(
       (list) => live && setSwaps(activeOneclickSwaps(list, Date.now())),
-      () => {},
+      () => {
+        /* a failed load keeps what is shown */
+      },
     )
     return () => {
       live = false

@@ -69,7 +69,9 @@ export function OneclickProgress({ id, initial, onFinal }: Props) {
         (s) => {
           if (live && s) setSwap(s)
         },
-        () => {},
+        () => {
+          /* a failed poll is asked again on the next tick */
+        },
       )
     void read()
     const timer = setInterval(() => void read(), PROGRESS_POLL_MS)

@@ -26,7 +26,9 @@ export function PreparedSwaps({ onUse, autoId }: Props) {
     let live = true
     listPreparedSwaps().then(
       (l) => live && setList(l),
-      () => {},
+      () => {
+        /* a failed load keeps what is shown */
+      },
     )
     return () => {
       live = false
@@ -44,7 +46,9 @@ export function PreparedSwaps({ onUse, autoId }: Props) {
   if (!ready || !list.length) return null
   const dismiss = (id: string) => {
     setList((l) => l.filter((p) => p.id !== id))
-    void dismissPreparedSwap(id).catch(() => {})
+    void dismissPreparedSwap(id).catch(() => {
+      /* hidden here; telling the service is best effort */
+    })
   }
   return (
     <section className="prepared-swaps" aria-label={t('助理准备的兑换')}>

@@ -69,7 +69,9 @@ export function PriceChart({ candles = [], height = 240, label }: PriceChartProp
         chart.timeScale().fitContent()
         remove = () => chart.remove()
       })
-      .catch(() => {})
+      .catch(() => {
+        /* the chart shows its empty state */
+      })
     return () => {
       disposed = true
       remove?.()

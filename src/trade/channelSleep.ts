@@ -5,7 +5,10 @@ import { SLEEP_WAKE_EVENTS } from './routeTiming'
 
 /** Calls `wake` on each wake event while the page is visible; returns the operation that stops listening. */
 export function onWakeEvents(wake: () => void): () => void {
-  if (typeof window === 'undefined' || typeof document === 'undefined') return () => {}
+  if (typeof window === 'undefined' || typeof document === 'undefined')
+    return () => {
+      /* nothing was installed */
+    }
   const handler = () => {
     if (document.visibilityState !== 'hidden') wake()
   }

@@ -1,4 +1,5 @@
 import { refusedByNode } from '../chains/sendState'
+import { AppError } from '../lib/errors'
 import { isUserCancel } from '../wallet/txErrors'
 
 export { refusedByNode }
@@ -12,14 +13,14 @@ export type LegFamily = 'solana' | 'evm' | 'bitcoin' | 'tron' | 'other'
 export type LegErrorKind = 'not_sent' | 'cancelled' | 'sent_failed' | 'unknown'
 
 /** Proof that the transaction never reached the network. */
-export class NotSentError extends Error {
+export class NotSentError extends AppError {
   override name = 'NotSentError'
   constructor(cause: unknown) {
     super(cause instanceof Error ? cause.message : String(cause), { cause })
   }
 }
 
-export class LegError extends Error {
+export class LegError extends AppError {
   override name = 'LegError'
   readonly kind: LegErrorKind
   readonly hash: string | undefined

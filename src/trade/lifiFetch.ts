@@ -62,7 +62,10 @@ export async function lifiFetch<T = unknown>(path: LifiPath, query = '', timeout
       }
     }
     const timer = setTimeout(() => {
-      if (!done) proxy().then(win, () => {})
+      if (!done)
+        proxy().then(win, () => {
+          /* the direct request still answers */
+        })
     }, QUOTE_RACE_MS)
     direct.then(
       (v) => {

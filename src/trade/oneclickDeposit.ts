@@ -68,7 +68,9 @@ export async function runOneclickDeposit(
   } catch (error) {
     // A refusal proves the deposit never left, even once its hash was known.
     if (isNotSent(error)) {
-      await release(swapId).catch(() => {})
+      await release(swapId).catch(() => {
+        /* releasing the hold is best effort; the failure below is what is thrown */
+      })
       return { kind: 'not_sent', error }
     }
     if (lastHash !== undefined) {
@@ -77,7 +79,9 @@ export async function runOneclickDeposit(
       return { kind: 'unknown', error }
     }
     if (isUserCancel(error)) {
-      await release(swapId).catch(() => {})
+      await release(swapId).catch(() => {
+        /* releasing the hold is best effort; the failure below is what is thrown */
+      })
       return { kind: 'cancelled', error }
     }
     return { kind: 'unknown', error }

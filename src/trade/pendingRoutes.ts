@@ -1,4 +1,5 @@
 import { formatUnitsText } from '../chains/amountUnits'
+import { sleep as settleDelay } from '../lib/time'
 import { useWallet } from '../wallet/useWallet'
 import {
   type PendingRoute,
@@ -129,8 +130,6 @@ export function afterLegSent(leg: LegQuote, hash: string): void {
   if (leg.feeBps > 0 && (leg.channel === 'lifi' || leg.channel === 'jupiter'))
     reportFeeReceipt(leg.channel, hash)
 }
-
-const settleDelay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 export interface ResumeOptions {
   deps?: RouteDeps

@@ -39,7 +39,9 @@ export function recordTrade(r: TradeRecordInput): void {
       marketCap: r.marketCap ?? 0,
       tx: r.tx,
     }),
-  }).catch(() => {})
+  }).catch(() => {
+    /* the trade went through; its record on the service is a log */
+  })
 }
 
 const MAJOR_SYMBOLS = new Set(['SOL', 'ETH', 'BNB', 'WETH', 'WBNB', 'WSOL'])

@@ -1,3 +1,4 @@
+import { withTimeout as timeLimit } from '../lib/time'
 import type { RouteTiming } from './routeTypes'
 
 // When concurrent quotes stop being waited for: each call has its own limit, and once one good
@@ -28,25 +29,7 @@ export function resolveTiming(t: Partial<RouteTiming> = {}): RouteTiming {
 
 /** The call's result, or "timeout <label>" once the limit passes; the call itself runs on. */
 export function withTimeout<T>(call: () => Promise<T>, ms: number, label: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`timeout ${label}`)), ms)
-    let p: Promise<T>
-    try {
-      p = call()
-    } catch (e) {
-      p = Promise.reject(e)
-    }
-    p.then(
-      (v) => {
-        clearTimeout(timer)
-        resolve(v)
-      },
-      (e: unknown) => {
-        clearTimeout(timer)
-        reject(e)
-      },
-    )
-  })
+  return timeLimit(call, ms, `timeout ${label}`)
 }
 
 /** Non-null results in order of arrival, until `graceMs` after the first or until all settled. */

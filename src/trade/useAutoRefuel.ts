@@ -93,7 +93,9 @@ export function useAutoRefuel(low: readonly LowGasChain[], run: Run): void {
       const again = choose(lowRef.current)
       if (again !== undefined) await autoTopUpOnce(again, runRef.current)
     })
-      .catch(() => {})
+      .catch(() => {
+        /* refuel is offered again on the next check */
+      })
       .finally(() => {
         running.current = false
       })

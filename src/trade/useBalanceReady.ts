@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { RETRY_DELAYS } from '../lib/retry'
 import { useWallet } from '../wallet/useWallet'
 import { isPortfolioChain, newChainIds, scanState, useRefreshPortfolio } from '../wallet-ui/holdingOps'
 import { usePortfolio } from '../wallet-ui/usePortfolio'
@@ -6,7 +7,7 @@ import { usePortfolio } from '../wallet-ui/usePortfolio'
 // Whether the balances of the chains a trade touches have been read, with a few automatic
 // refreshes when they have not.
 
-export const BALANCE_RETRY_DELAYS = [0, 2_000, 5_000] as const
+export const BALANCE_RETRY_DELAYS = RETRY_DELAYS.balance
 
 export interface BalanceReadiness {
   state: 'ok' | 'loading' | 'failed'

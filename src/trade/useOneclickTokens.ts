@@ -8,7 +8,9 @@ export function useOneclickTokens(): OneclickConfig | null {
     let live = true
     loadOneclickConfig().then(
       (c) => live && setCfg(c),
-      () => {},
+      () => {
+        /* without the list the defaults stand */
+      },
     )
     return () => {
       live = false

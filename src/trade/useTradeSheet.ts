@@ -17,6 +17,7 @@ import { isNativeToken, isStableSymbol, sameAddress } from '../chains/chainPredi
 import { chainById, chainName } from '../chains/chainRegistry'
 import type { LifiQuote } from '../chains/lifiTypes'
 import { t } from '../i18n/t'
+import { sleep } from '../lib/time'
 import type { MarketToken } from '../market/marketToken'
 import { useMarketStore } from '../market/useMarketStore'
 import { toast } from '../ui/toast'
@@ -69,7 +70,6 @@ export interface TradeSheetInput {
 const FUEL_ROUNDS = 12
 const FUEL_ROUND_MS = 4000
 const REFRESH_AFTER_TRADE_MS = 3000
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 const usdtOnBsc = (): PickerAsset | undefined => {
   const tk = chainById(56)?.tokens.find((x) => sameAddress(x.address, BSC_USDT))
@@ -176,7 +176,9 @@ export function useTradeSheet(input: TradeSheetInput) {
     let live = true
     readSellBalance({ chainId: tokenChainId, address: tokenAddress }, evmAddress).then(
       (b) => live && setChainSellUnits(b),
-      () => {},
+      () => {
+        /* without the balance the sell amount stays open */
+      },
     )
     return () => {
       live = false

@@ -30,7 +30,9 @@ export function LinkText({ text, bound = TEXT_BOUND }: { text: string; bound?: n
               e.stopPropagation()
               if (!isNative) return
               e.preventDefault()
-              void openBrowser(p.href as string).catch(() => {})
+              void openBrowser(p.href as string).catch(() => {
+                /* a browser that fails to open leaves the page as it is */
+              })
             }}
           >
             {p.text}

@@ -133,7 +133,9 @@ export function WindowedList<T>({
   const latest = useRef({ offsets, start, end, ahead, estimate })
   latest.current = { offsets, start, end, ahead, estimate }
 
-  const reread = useRef<(force: boolean) => void>(() => {})
+  const reread = useRef<(force: boolean) => void>(() => {
+    /* replaced once the list is measured */
+  })
   useLayoutEffect(() => {
     const el = scroller.current
     if (!el) return

@@ -167,7 +167,10 @@ function activate(dock: InputDock): void {
 
 /** Lets one composer bar ride above the keyboard itself (iOS shell only). */
 export function registerInputDock(dock: InputDock): () => void {
-  if (!isNative || platform !== 'ios') return () => {}
+  if (!isNative || platform !== 'ios')
+    return () => {
+      /* no dock was registered */
+    }
   if (keyboardHeight > 0) pendingDock = dock
   else activate(dock)
   return () => {

@@ -1,9 +1,10 @@
+import { AppError } from '../lib/errors'
 import { saveImage } from '../native/files'
 export const BLOB_FETCH_TIMEOUT_MS = 30_000
 
 /** An answer that is not the media asked for: an error status, or a page where an image was expected. */
-class MediaFetchError extends Error {
-  readonly code = 'BAD_MEDIA'
+class MediaFetchError extends AppError {
+  override readonly code = 'BAD_MEDIA'
   constructor(
     readonly status: number,
     readonly type: string,

@@ -57,7 +57,10 @@ export function setPressHapticsSetting(fn: () => boolean): void {
 
 /** A light tick on every press of a pressable control, inside the shell only. */
 export function installPressHaptics(root: Document | HTMLElement = document): () => void {
-  if (!isNative) return () => {}
+  if (!isNative)
+    return () => {
+      /* no listener was installed */
+    }
   const onClick = (e: Event) => {
     if (pressSetting() && hapticTarget(e.target)) pressHaptic()
   }

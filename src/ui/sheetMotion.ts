@@ -84,5 +84,7 @@ export function animateSheet(m: MotionTarget, show: boolean, duration: number, d
   }
   // Some web views never report the end of an animation.
   const guard = setTimeout(finish, duration + 150)
-  anims[0]!.finished.then(finish, () => {})
+  anims[0]!.finished.then(finish, () => {
+    /* the guard timer finishes a cancelled animation */
+  })
 }

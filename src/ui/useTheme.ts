@@ -59,7 +59,9 @@ function applyTheme(theme: Theme): void {
     try {
       StatusBarPlugin.setStyle({
         style: theme === 'light' ? StatusBarStyle.Light : StatusBarStyle.Dark,
-      }).catch(() => {})
+      }).catch(() => {
+        /* the status bar keeps its previous style */
+      })
     } catch {
       // no status bar in this shell
     }

@@ -45,7 +45,9 @@ export function ExistingAccountDialog({
           nickname: typeof r?.nickname === 'string' ? r.nickname : '',
         })
       })
-      .catch(() => {})
+      .catch(() => {
+        /* the dialog then offers no other account */
+      })
     return () => {
       live = false
     }

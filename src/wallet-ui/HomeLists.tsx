@@ -84,7 +84,9 @@ export function HoldingsList({
   onToggle,
   failed = [],
   positions = [],
-  onOpenPosition = () => {},
+  onOpenPosition = () => {
+    /* a list without position rows to open */
+  },
 }: {
   failed?: readonly FailedRead[]
   positions?: readonly PerpPositionView[]

@@ -9,6 +9,7 @@ import {
 } from '../chains/chainIds'
 import { isNativeToken } from '../chains/chainPredicates'
 import { evmChainSet } from '../chains/evmBalances'
+import { RETRY_DELAYS } from '../lib/retry'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { portfolioScanTokens } from './holdingsLoaders'
@@ -16,7 +17,7 @@ import type { Holding } from './portfolioTypes'
 import { type PortfolioState, usePortfolio } from './usePortfolio'
 
 const STALE_MS = 30_000
-export const BALANCE_RETRY_DELAYS: readonly number[] = [0, 2000, 5000]
+export const BALANCE_RETRY_DELAYS: readonly number[] = RETRY_DELAYS.balance
 
 /** The balance as a number, for drawing and valuing only. */
 export const holdingAmount = (h: Pick<Holding, 'units' | 'decimals'>): number =>

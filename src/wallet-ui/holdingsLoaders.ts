@@ -5,6 +5,7 @@ import { BITCOIN_CHAIN, TRON_CHAIN } from '../chains/chainRegistry'
 import type { TokenInfo } from '../chains/chainTypes'
 import { TRON_USDT_CONTRACT } from '../chains/tronAddress'
 import { t } from '../i18n/t'
+import { withTimeout } from '../lib/time'
 import type { MarketToken } from '../market/marketToken'
 import { useFeaturedToken } from '../market/useFeaturedToken'
 import { useMarketStore } from '../market/useMarketStore'
@@ -15,23 +16,6 @@ import type { FailedRead, Holding, HoldingsRead } from './portfolioTypes'
 import { useFavorites } from './useFavorites'
 
 const PRICE_MS = 4_000
-
-/** The promise's outcome, or a rejection "timeout" after `ms`. */
-export function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timeout')), ms)
-    p.then(
-      (v) => {
-        clearTimeout(timer)
-        resolve(v)
-      },
-      (e: unknown) => {
-        clearTimeout(timer)
-        reject(e)
-      },
-    )
-  })
-}
 
 const priced = (h: Omit<Holding, 'valueUsd'>): Holding => ({
   ...h,

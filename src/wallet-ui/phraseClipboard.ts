@@ -54,5 +54,7 @@ export async function copyPhrase(phrase: string): Promise<void> {
 async function clearIfStill(phrase: string, untouched: boolean): Promise<void> {
   const now = await readClipboard()
   if (now === null ? !untouched : now !== phrase) return
-  await copyText('').catch(() => {})
+  await copyText('').catch(() => {
+    /* the clipboard keeps the phrase only until the system clears it */
+  })
 }

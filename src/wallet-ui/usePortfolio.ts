@@ -1,6 +1,7 @@
 import { create } from 'zustand'
 import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID } from '../chains/chainIds'
 import { t } from '../i18n/t'
+import { withTimeout } from '../lib/time'
 import { snapshotOwner } from '../wallet/snapshots'
 import { errorText } from '../wallet/txErrors'
 import { useSettings } from '../wallet/useSettings'
@@ -11,7 +12,6 @@ import {
   loadEvmHoldings,
   loadSolanaHoldings,
   loadTronHoldings,
-  withTimeout,
 } from './holdingsLoaders'
 import { portfolioStateFor, writePortfolioSnapshot } from './portfolioSnapshot'
 import type { FailedRead, Holding, HoldingsRead, PortfolioData } from './portfolioTypes'

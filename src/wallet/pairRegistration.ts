@@ -2,6 +2,8 @@ import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import type { PairKind, PairOrigin, PairSigners, SolanaKeypair } from './custody'
+import { AppError } from '../lib/errors'
+import type { PairOrigin, SolanaKeypair } from './custody'
 import { guardSignInText, importPairSigners, walletLinkMessage } from './custody'
 import { slotKey } from './slots'
 
@@ -15,7 +17,7 @@ export interface PairConflict {
 }
 
 /** A key of the import already belongs to another account. */
-export class PairConflictError extends Error {
+export class PairConflictError extends AppError {
   readonly address: string
   readonly chain: string
   readonly origin: string

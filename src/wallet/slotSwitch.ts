@@ -50,7 +50,10 @@ const clearBiometric = (slot: string) => biometricVault.clear(slot)
 async function lockBeforeSwitch(store: Store): Promise<void> {
   await runTeardown()
   await closeNativeViews()
-  if (keysInVault) await keyringLock().catch(() => {})
+  if (keysInVault)
+    await keyringLock().catch(() => {
+      /* the switch goes on; the keyring locks on its own timer */
+    })
   store.getState().lock()
   useSettings.getState().stashWallet()
 }
@@ -147,7 +150,10 @@ export function slotActions(store: Store): SlotActions {
             // The reloaded page reads whatever the registry holds.
           }
         }
-        if (keysInVault) await keyringSelectSlot(other.id).catch(() => {})
+        if (keysInVault)
+          await keyringSelectSlot(other.id).catch(() => {
+            /* the keyring is selected again when the wallet opens */
+          })
         reloadAtStart()
         return true
       }
@@ -158,7 +164,10 @@ export function slotActions(store: Store): SlotActions {
         // An unwritable registry reads as the default one anyway.
       }
       if (here !== DEFAULT_SLOT) {
-        if (keysInVault) await keyringSelectSlot(DEFAULT_SLOT).catch(() => {})
+        if (keysInVault)
+          await keyringSelectSlot(DEFAULT_SLOT).catch(() => {
+            /* the keyring is selected again when the wallet opens */
+          })
         stopWalletWrites()
         forgetSlotKey(here)
         reloadAtStart()

@@ -133,6 +133,9 @@ export async function forgetSlotData(
   quietly(() => useSettings.getState().forgetWallet(slot))
   clearSlotStorage(slot)
   await Promise.allSettled(SECURE_KEYS.map((k) => secureStore.remove(k, slot)))
-  if (platform === 'android') await clearBiometric(slot).catch(() => {})
+  if (platform === 'android')
+    await clearBiometric(slot).catch(() => {
+      /* the slot's stored data is already gone */
+    })
   await dropSlotData(slot)
 }

@@ -114,7 +114,11 @@ function startUp(): void {
   const record = useWallet.getState().vault
   const addresses = addressesOf(record)
   useWallet.setState(addresses)
-  const selected = keysInVault ? keyringSelectSlot(currentSlot()).catch(() => {}) : null
+  const selected = keysInVault
+    ? keyringSelectSlot(currentSlot()).catch(() => {
+        /* the keyring is selected again at unlock */
+      })
+    : null
   if (!record || !addresses.address) return
   updateActiveSlotAddresses(addresses.address, addresses.evmAddress)
   if (selected) {
@@ -123,7 +127,9 @@ function startUp(): void {
       .then(([res, keyring]) => {
         if (useWallet.getState().vault === record) useWallet.setState(keyring.nativeWalletState(res, record))
       })
-      .catch(() => {})
+      .catch(() => {
+        /* the wallet stays locked, as it was */
+      })
     return
   }
   if (!secureStoreAvailable || platform !== 'android') return
@@ -136,7 +142,9 @@ function startUp(): void {
       .then((dm) => {
         if (dm && stillLocked()) useWallet.setState(walletStateFor(addresses, dm))
       })
-      .catch(() => {})
+      .catch(() => {
+        /* the wallet stays locked, as it was */
+      })
   }, 0)
 }
 
@@ -165,15 +173,21 @@ function wire(): void {
       }
       if (mergeNativeSlots(slots)) {
         void keyringSelectSlot(activeSlotId())
-          .catch(() => {})
+          .catch(() => {
+            /* the keyring is selected again at unlock */
+          })
           .then(reloadAtStart)
       }
     })
-    .catch(() => {})
+    .catch(() => {
+      /* the slot list stays as stored */
+    })
   // The keyring locks on its own (app in the background, device locked): follow it.
   void onKeyringLocked(() => {
     if (useWallet.getState().keysUnlocked) useWallet.getState().lock()
-  }).catch(() => {})
+  }).catch(() => {
+    /* without the event the app's own timer locks */
+  })
 }
 
 wire()

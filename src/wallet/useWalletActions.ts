@@ -43,7 +43,10 @@ export function keyActions(store: Store): KeyActions {
   return {
     ...loaded,
     lock() {
-      if (keysInVault) void keyringLock().catch(() => {})
+      if (keysInVault)
+        void keyringLock().catch(() => {
+          /* the keys in memory are dropped all the same */
+        })
       clearKeyHolders()
       fireConfirmReset()
       const s = get()

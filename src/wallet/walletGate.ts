@@ -28,13 +28,19 @@ export const useWalletGate = create<WalletGateState>((set) => ({
 // Outside wallets are switched off in this build: the wallet is always the own keyring, so these
 // entries connect, restore and ask for nothing. They stay so the screens that offer a connection
 // keep one shape.
-export async function connectWallet(): Promise<void> {}
+export async function connectWallet(): Promise<void> {
+  /* nothing to connect in this edition */
+}
 
 export async function connectVantlo(): Promise<boolean> {
   return false
 }
-export async function restoreWallet(): Promise<void> {}
-export async function restoreVantlo(): Promise<void> {}
+export async function restoreWallet(): Promise<void> {
+  /* nothing to restore in this edition */
+}
+export async function restoreVantlo(): Promise<void> {
+  /* nothing to restore in this edition */
+}
 export const needWallet = (): boolean => false
 export const needSocialLogin = (): boolean => false
 export const needAccount = (): boolean => false

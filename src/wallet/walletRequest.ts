@@ -1,3 +1,5 @@
+import { AppError } from '../lib/errors'
+
 // Requests to an external wallet's EIP-1193 provider, with its refusals as one error type.
 
 /** What an injected or WalletConnect wallet offers to the app. */
@@ -6,9 +8,9 @@ export interface Eip1193Provider {
 }
 
 /** A wallet's refusal; code 4001 is the person's own "no" and reads as a cancellation. */
-export class ExternalWalletError extends Error {
+export class ExternalWalletError extends AppError<number> {
   constructor(
-    readonly code: number,
+    override readonly code: number,
     message: string,
   ) {
     super(message)

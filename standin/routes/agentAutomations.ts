@@ -459,7 +459,9 @@ export function registerAgentAutomations(f: Family): void {
     else if (isObj(b.calls)) s.calls = { mode: modeOf(b.calls.mode) }
     if (isObj(b.callLimits)) s.callLimits = { ...LIMITS, ...b.callLimits }
     if (b.hold === true && !s.hold) {
-      let release = () => {}
+      let release = () => {
+        /* replaced once the hold is set */
+      }
       const until = new Promise<void>((done) => {
         release = done
       })

@@ -46,8 +46,12 @@ const comingNodes = new Map<string, Promise<void>>()
 export function defaultEvmNodeComing(chainId: number, up: Promise<unknown>): void {
   const key = String(chainId)
   const settled = up.then(
-    () => {},
-    () => {},
+    () => {
+      /* settled: the next request may go */
+    },
+    () => {
+      /* the failure goes to this request's caller, not to the queue */
+    },
   )
   comingNodes.set(key, settled)
   void settled.then(() => {

@@ -63,10 +63,16 @@ const MAX_PAGE = 100
 
 export const groupStore = new Map<string, StandinGroup>()
 let nextNum = 100_001
-let joinCheck: JoinCheck = () => {}
+let joinCheck: JoinCheck = () => {
+  /* no check until a test sets one */
+}
 
 export function setJoinCheck(fn: JoinCheck | null): void {
-  joinCheck = fn ?? (() => {})
+  joinCheck =
+    fn ??
+    (() => {
+      /* no check until a test sets one */
+    })
 }
 
 /** Runs the installed entry check (a holding recheck uses it on current members). */
@@ -175,7 +181,9 @@ export function registerGroups({ router, socket, onReset }: Family): void {
   onReset(() => {
     groupStore.clear()
     nextNum = 100_001
-    joinCheck = () => {}
+    joinCheck = () => {
+      /* no check after a reset */
+    }
   })
 
   router.get('/api/groups/mine', (ctx) => {

@@ -282,7 +282,9 @@ export class MicCapture {
 
   private resume(): void {
     try {
-      void this.ctx.resume().catch(() => {})
+      void this.ctx.resume().catch(() => {
+        /* a context that stays suspended is resumed at the next tap */
+      })
     } catch {
       // resuming is best-effort
     }

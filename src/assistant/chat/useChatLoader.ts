@@ -151,7 +151,9 @@ export function useChatLoader(
         saveRecentConversations(api.agentId ?? '', list.conversations, list.main)
         engine.store.setState({ mainConversationId: 'id' in list.main ? list.main.id : null })
       },
-      () => {},
+      () => {
+        /* a failed load keeps the chat shown */
+      },
     )
     return () => {
       live = false
@@ -202,7 +204,9 @@ export function useChatLoader(
           }
           requestAnimationFrame(hold)
         },
-        () => {},
+        () => {
+          /* a failed load keeps the chat shown */
+        },
       )
       .finally(() => engine.store.setState({ loadingOlder: false }))
   }, [engine, api])

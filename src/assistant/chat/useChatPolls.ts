@@ -27,7 +27,9 @@ export function useChatPolls(engine: ChatRunEngine, api: AgentApi | null) {
   const [work, setWork] = useState<BackgroundWork | undefined>(undefined)
   const attached = useRef(new Set<string>())
   const watchEnd = useRef(0)
-  const poke = useRef<() => void>(() => {})
+  const poke = useRef<() => void>(() => {
+    /* replaced while the poll runs */
+  })
 
   // The run poll.
   useEffect(() => {
@@ -85,7 +87,9 @@ export function useChatPolls(engine: ChatRunEngine, api: AgentApi | null) {
     return () => {
       live = false
       if (timer) clearTimeout(timer)
-      poke.current = () => {}
+      poke.current = () => {
+        /* the poll has stopped */
+      }
     }
   }, [engine, api, conversation])
 
@@ -119,7 +123,9 @@ export function useChatPolls(engine: ChatRunEngine, api: AgentApi | null) {
   }, [])
   const stopWork = useCallback(() => {
     if (!api || !work) return
-    void api.stopRun(work.runId).catch(() => {})
+    void api.stopRun(work.runId).catch(() => {
+      /* the run is shown stopped; telling the service is best effort */
+    })
     setWork(undefined)
   }, [api, work])
   return { work, telegramBound, stopWork }

@@ -169,7 +169,9 @@ export function useDictation(
         live.current = text
         latest.current.field.set(joined(base.current, text))
       }
-      rec.onerror = () => {}
+      rec.onerror = () => {
+        /* the recogniser is being dropped */
+      }
       try {
         rec.start()
         recognizer.current = rec

@@ -176,7 +176,9 @@ export function BoardFeed({ api }: { api: AgentApi }) {
     if (!me?.notice || noticed.current) return
     noticed.current = true
     setNotice(me.notice)
-    board.settings({ noticeSeen: true }).then(setMe, () => {})
+    board.settings({ noticeSeen: true }).then(setMe, () => {
+      /* the notice shows again next time */
+    })
   }, [me, board])
 
   const taking = !!me && me.enabled && me.participating !== false

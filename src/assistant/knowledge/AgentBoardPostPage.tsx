@@ -88,7 +88,9 @@ export function BoardPostBody({ api, id }: { api: AgentApi; id: string }) {
     if (RELOAD_ME_CODES.includes(code))
       board.me().then(
         (m) => setMe(m ?? null),
-        () => {},
+        () => {
+          /* without the profile the page shows no owner controls */
+        },
       )
     toast.error(boardErrorMessage(e))
   }

@@ -125,7 +125,10 @@ export function AgentNotifyRows({ onMore }: { onMore: () => void }) {
   const busyRef = useRef(false)
 
   useEffect(() => {
-    if (ready) getPushPrefs().catch(() => {})
+    if (ready)
+      getPushPrefs().catch(() => {
+        /* the switches keep their stored values */
+      })
   }, [ready])
 
   const setAgentPush = async (on: boolean) => {
@@ -235,7 +238,9 @@ export function ModelRouteRow() {
                 name="model-route"
                 value={r.id}
                 checked={r.id === record.route}
-                onChange={() => {}}
+                onChange={() => {
+                  /* the row's click chooses; the radio only shows it */
+                }}
                 onClick={() => choose(r.id)}
               />
               <span className="as-row-label">{r.label || r.id}</span>
@@ -260,7 +265,9 @@ export function ChatLockRow() {
     let live = true
     biometricStatus().then(
       (s) => live && setStatus(s),
-      () => {},
+      () => {
+        /* the status stays as shown */
+      },
     )
     return () => {
       live = false

@@ -45,7 +45,9 @@ export function BoardImage(p: { api: AgentApi; link: string; alt: string; classN
           setUrl(u)
         }
       },
-      () => {},
+      () => {
+        /* a failed load keeps what is shown */
+      },
     )
     return () => {
       live = false

@@ -261,7 +261,9 @@ export function BoardSettingsSheet(p: {
     let live = true
     board.insights().then(
       (i) => live && setNotes(i.notes),
-      () => {},
+      () => {
+        /* a failed load keeps the notes shown */
+      },
     )
     return () => {
       live = false

@@ -30,7 +30,12 @@ export function fakeBoardApi(answer: (key: string, body: unknown) => unknown) {
     call: fn,
     callOptional: fn,
     noContent: fn,
-    blobUrl: vi.fn(() => new Promise(() => {})),
+    blobUrl: vi.fn(
+      () =>
+        new Promise(() => {
+          /* a link that never comes */
+        }),
+    ),
   }
   return { api: api as unknown as AgentApi, calls }
 }

@@ -50,7 +50,9 @@ export function useMemoryPage(api: AgentApi) {
         const on = v && typeof v === 'object' ? (v as { enabled?: unknown }).enabled : undefined
         setEnabled(v === undefined ? 'none' : on === true)
       },
-      () => {},
+      () => {
+        /* a failed load keeps what is shown */
+      },
     )
     return () => {
       mine.on = false

@@ -160,7 +160,9 @@ function Link({
         rel="noopener noreferrer"
         onClick={(e) => {
           e.preventDefault()
-          void openBrowser(web).catch(() => {})
+          void openBrowser(web).catch(() => {
+            /* a browser that fails to open leaves the page as it is */
+          })
         }}
       >
         <bdi>{label}</bdi>

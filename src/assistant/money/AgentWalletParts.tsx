@@ -121,7 +121,11 @@ export function SweepTransfersList({ transfers }: { transfers: readonly AiSweepT
                     type="button"
                     className="icon-button"
                     aria-label={t('在区块浏览器查看')}
-                    onClick={() => void openBrowser(link).catch(() => {})}
+                    onClick={() =>
+                      void openBrowser(link).catch(() => {
+                        /* a browser that fails to open leaves the page as it is */
+                      })
+                    }
                   >
                     <ExternalLink size={15} aria-hidden />
                   </button>

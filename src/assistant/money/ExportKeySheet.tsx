@@ -34,7 +34,9 @@ async function clearClipboardOf(copied: string | null): Promise<void> {
   } catch {
     // Unreadable: this sheet was the last to write it, so it still may hold the key.
   }
-  await copyText('').catch(() => {})
+  await copyText('').catch(() => {
+    /* the clipboard keeps the key only until the system clears it */
+  })
 }
 
 export function ExportKeySheet({

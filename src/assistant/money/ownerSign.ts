@@ -1,5 +1,6 @@
 import { create } from 'zustand'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { guardSignText, signText, UnlockCancelled } from '../../wallet/custody'
 import { ownChainAddress, useWallet } from '../../wallet/useWallet'
 
@@ -8,7 +9,7 @@ import { ownChainAddress, useWallet } from '../../wallet/useWallet'
 // anything is shown, then the owner reads the whole text and agrees before the wallet signs it.
 
 /** A failure whose message is the text the owner sees. */
-export class OwnerSignError extends Error {
+export class OwnerSignError extends AppError {
   override name = 'OwnerSignError'
 }
 

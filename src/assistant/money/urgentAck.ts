@@ -1,3 +1,4 @@
+import { AppError } from '../../lib/errors'
 import { seg } from '../../lib/seg'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentApi } from '../agentApi'
@@ -15,7 +16,7 @@ export type UrgentAckReason = 'forbidden' | 'unsupported' | 'no_agent' | 'failed
 export type UrgentAckResult = { ok: true } | { ok: false; reason: UrgentAckReason; message?: string }
 
 /** Ends the acknowledgement at once: there is nobody to tell, or they cannot be told from here. */
-export class UrgentAckError extends Error {
+export class UrgentAckError extends AppError {
   constructor(
     readonly reason: 'no_agent' | 'unsupported',
     message?: string,

@@ -82,7 +82,9 @@ function startPoll(wallet: string, set: (snap: AiWalletSnapshot | null) => void)
   const tick = setInterval(() => void load(), AI_WALLET_HOME_POLL_MS)
   document.addEventListener('visibilitychange', onVisible)
   window.addEventListener(AI_WALLET_REFRESH_EVENT, fresh)
-  let unsubscribe = () => {}
+  let unsubscribe = () => {
+    /* replaced once subscribed */
+  }
   void import('../useAgentSession').then(({ useAgentSession }) => {
     if (!live) return
     let phase = useAgentSession.getState().phase

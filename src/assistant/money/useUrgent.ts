@@ -1,4 +1,5 @@
 import { create } from 'zustand'
+import { sleep } from '../../lib/time'
 import { clearUrgent, deliveredUrgent } from '../../native/urgentAlert'
 import {
   ackUrgent,
@@ -42,7 +43,7 @@ interface Deps {
 const defaults: Deps = {
   targets: urgentTargets,
   detail: fetchUrgentDetail,
-  sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
+  sleep: (ms) => sleep(ms),
 }
 let deps: Deps = { ...defaults }
 

@@ -1,4 +1,5 @@
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { copyText } from '../../native/clipboard'
 import { toast } from '../../ui/toast'
 import { UnlockCancelled } from '../../wallet/custody'
@@ -25,7 +26,7 @@ import { decryptVaultExport, missingTakenIds } from './vaultKeys'
 type Keys = Pick<VaultKeys, 'vx' | 'owner' | 'itemKey' | 'heldKey' | 'oldKeys' | 'currentKeys'>
 
 /** A file password that equals a vault password entered here: one secret would open both. */
-export class FilePasswordReused extends Error {
+export class FilePasswordReused extends AppError {
   constructor() {
     super(t('文件密码不能和保险箱密码一样'))
     this.name = 'FilePasswordReused'
@@ -33,7 +34,7 @@ export class FilePasswordReused extends Error {
 }
 
 /** The take-out file lacks an item, so nothing is deleted. */
-export class TakeIncomplete extends Error {
+export class TakeIncomplete extends AppError {
   constructor() {
     super(t('文件内容不全，没有删除，请再试一次'))
     this.name = 'TakeIncomplete'

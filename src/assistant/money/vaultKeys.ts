@@ -1,4 +1,5 @@
 import { base64 } from '@scure/base'
+import { AppError } from '../../lib/errors'
 import {
   VAULT_AGENT_RESOURCE_PREFIX,
   VAULT_INFO_TEXT,
@@ -34,7 +35,7 @@ function decoded(v: unknown): Uint8Array | undefined {
 }
 const reEscape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
-export class KeyTextRefused extends Error {
+export class KeyTextRefused extends AppError {
   constructor(readonly reason: string) {
     super(`key text refused: ${reason}`)
     this.name = 'KeyTextRefused'

@@ -175,7 +175,9 @@ function WorksPage({ api }: { api: AgentApi }) {
         onDeleted: () => toast.success(t('已删除')),
         onFailed: () => {
           hide(path, false)
-          loadWorks(api, true).then(setWorks, () => {})
+          loadWorks(api, true).then(setWorks, () => {
+            /* a failed reload keeps the works shown */
+          })
           toast.error(t('删除失败，请稍后再试'))
         },
       },

@@ -150,7 +150,16 @@ export class MusicPlayer {
         artist: t('音乐'),
         ...(this.coverUrl ? { artwork: [{ src: this.coverUrl, sizes: '512x512' }] } : {}),
       })
-      session.setActionHandler('play', () => void (el && playElement(el).catch(() => {})))
+      session.setActionHandler(
+        'play',
+        () =>
+          void (
+            el &&
+            playElement(el).catch(() => {
+              /* a refused play leaves the player paused, as shown */
+            })
+          ),
+      )
       session.setActionHandler('pause', () => el?.pause())
       session.setActionHandler('seekto', (d) => {
         if (d.seekTime != null) this.seek(d.seekTime)
@@ -244,7 +253,10 @@ export class MusicPlayer {
   toggle(): void {
     const el = this.el
     if (!el || !this.track) return
-    if (el.paused) playElement(el).catch(() => {})
+    if (el.paused)
+      playElement(el).catch(() => {
+        /* a refused play leaves the player paused, as shown */
+      })
     else el.pause()
   }
 

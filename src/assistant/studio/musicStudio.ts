@@ -167,7 +167,9 @@ export interface MusicStudio {
   dispose: () => void
 }
 
-const noop = () => {}
+const noop = () => {
+  /* for callers that want no progress */
+}
 
 export function createMusicStudio(client: MusicStudioClient): MusicStudio {
   const store = createStore<MusicStudioState>()(() => ({

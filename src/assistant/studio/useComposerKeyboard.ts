@@ -38,7 +38,9 @@ export function useComposerKeyboard(field: RefObject<HTMLTextAreaElement | null>
       const listen = (event: 'keyboardDidShow' | 'keyboardDidHide', on: boolean) => {
         try {
           const h = KeyboardPlugin.addListener(event as 'keyboardDidHide', () => setUp(on))
-          h.catch(() => {})
+          h.catch(() => {
+            /* without the listener the composer keeps its place */
+          })
           handles.push(h)
         } catch {
           // no keyboard plugin in this shell
@@ -47,7 +49,12 @@ export function useComposerKeyboard(field: RefObject<HTMLTextAreaElement | null>
       listen('keyboardDidShow', true)
       listen('keyboardDidHide', false)
       return () => {
-        for (const h of handles) void h.then((x) => x.remove()).catch(() => {})
+        for (const h of handles)
+          void h
+            .then((x) => x.remove())
+            .catch(() => {
+              /* a listener that never came has nothing to remove */
+            })
       }
     }
     const vv = window.visualViewport

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { t } from '../../i18n/t'
+import { sleep } from '../../lib/time'
 import type { AgentApi } from '../agentApi'
 import { AgentApiError } from '../agentApiError'
 import { loadWorks } from '../agentWorks'
@@ -191,7 +192,6 @@ export interface VideoDock {
 
 const isObj = (v: unknown): v is VideoPanelStatus => !!v && typeof v === 'object' && !Array.isArray(v)
 const asStatus = (v: unknown): VideoPanelStatus => (isObj(v) ? v : {})
-const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
 
 function successNote(message: unknown): string {
   if (typeof message !== 'string' || !message) return ''
@@ -340,7 +340,10 @@ export function createVideoDock(opts: VideoDockOptions): VideoDock {
   const removeVideoJob = async (id: string) => {
     const job = get().jobs.find((j) => j.id === id)
     if (!job) return
-    if (job.status === 'running') await client.videoPanelStop(id).catch(() => {})
+    if (job.status === 'running')
+      await client.videoPanelStop(id).catch(() => {
+        /* stopping is best effort; the job is dropped here either way */
+      })
     setJobs(get().jobs.filter((j) => j.id !== id))
     const s = get()
     if (s.selectedId === id && s.screen === 'run') set({ screen: 'home', selectedId: null })
@@ -384,7 +387,10 @@ export function createVideoDock(opts: VideoDockOptions): VideoDock {
           enhanceNote: successNote(answer.result.message),
         })
       } else if (answer.status === 'running') {
-        if (typeof id === 'string') await client.videoPanelStop(id).catch(() => {})
+        if (typeof id === 'string')
+          await client.videoPanelStop(id).catch(() => {
+            /* stopping is best effort; the job is dropped here either way */
+          })
         set({ enhanceNote: t('整理得太久了，剧本没有改动，可以直接开始生成。') })
       } else if (answer.status === 'error') {
         set({ enhanceNote: videoErrorText(answer.error?.message, answer.error?.code) })
@@ -476,7 +482,9 @@ export async function findResultVideo(
       (w) => w.kind === 'video' && Date.parse(String(w.modifiedAt)) >= job.startedAt - FILM_CLOCK_SLACK_MS,
     )
     if (!found) return undefined
-    await requestFileLinks(client, [found.path]).catch(() => {})
+    await requestFileLinks(client, [found.path]).catch(() => {
+      /* the file is looked up below whether or not its links came */
+    })
     return found.path
   } catch {
     return undefined

@@ -1,3 +1,5 @@
+import { AppError } from '../../lib/errors'
+
 // A crafted Solana transaction, or a trigger login text, that broke one of the device's checks.
 
 export type SpotSolCode =
@@ -16,8 +18,8 @@ export type SpotSolCode =
   | 'approve'
   | 'login'
 
-export class SpotSolError extends Error {
-  readonly code: SpotSolCode
+export class SpotSolError extends AppError {
+  override readonly code: SpotSolCode
   constructor(code: SpotSolCode, message?: string) {
     super(message || code)
     this.name = 'SpotSolError'

@@ -10,7 +10,11 @@ export function DmUnlockNotice() {
       <button
         type="button"
         className="btn btn-secondary btn-sm"
-        onClick={() => void requireConfirm('查看私信').catch(() => {})}
+        onClick={() =>
+          void requireConfirm('查看私信').catch(() => {
+            /* a cancelled confirmation opens nothing */
+          })
+        }
       >
         {t('解锁')}
       </button>

@@ -290,7 +290,9 @@ export class GiftFxStage implements GiftFxTools {
       video.className = 'gfx-anim gfx-media'
       video.src = url
       try {
-        void video.play()?.catch(() => {})
+        void video.play()?.catch(() => {
+          /* a refused play skips the effect */
+        })
       } catch {
         // a video that refuses to start leaves its frame empty
       }

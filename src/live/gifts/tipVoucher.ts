@@ -1,6 +1,7 @@
 import { type Address, isAddress } from 'viem'
 import { parseAmountExact, plainDecimal } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { TIP_VOUCHER_TYPES as TIP_TYPES } from '../../wallet/custody'
 import type { EnergyAccount } from './energy'
 
@@ -105,7 +106,7 @@ export type TipProblem =
   'base' | 'price' | 'field' | 'contract' | 'chain' | 'user' | 'fee' | 'deadline' | 'cumulative'
 
 /** A voucher the app will not sign; `reason` says which check failed. */
-export class TipRefused extends Error {
+export class TipRefused extends AppError {
   constructor(readonly reason: TipProblem) {
     super(t('礼物凭证有误，已停止签名'))
     this.name = 'TipRefused'

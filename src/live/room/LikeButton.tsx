@@ -39,7 +39,9 @@ export function LikeButton({
   const pending = useRef(0)
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined)
   const removals = useRef(new Set<ReturnType<typeof setTimeout>>())
-  const send = useRef<(n: number) => void>(() => {})
+  const send = useRef<(n: number) => void>(() => {
+    /* replaced once the room is joined */
+  })
   send.current = (n) => socket?.send({ type: 'roomlike', roomId, n })
   const [hearts, setHearts] = useState<FloatingHeart[]>([])
 

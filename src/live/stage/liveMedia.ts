@@ -105,7 +105,10 @@ export class LiveMedia {
     this.generation++
     const room = this.room
     this.room = null
-    if (room) void room.disconnect().catch(() => {})
+    if (room)
+      void room.disconnect().catch(() => {
+        /* the room is dropped either way */
+      })
     this.patch({ ...LIVE_MEDIA_START })
   }
 
@@ -134,11 +137,16 @@ export class LiveMedia {
       return
     }
     if (my !== this.generation) {
-      void room.disconnect().catch(() => {})
+      void room.disconnect().catch(() => {
+        /* the room is dropped either way */
+      })
       return
     }
     const old = this.room
-    if (old) void old.disconnect().catch(() => {})
+    if (old)
+      void old.disconnect().catch(() => {
+        /* the room is dropped either way */
+      })
     this.room = room
     const current = () => my === this.generation && this.room === room
     this.patch({ error: null, reconnecting: false, connected: false, mediaNote: null })
@@ -169,13 +177,19 @@ export class LiveMedia {
       })
     })
 
-    const drop = () => void room.disconnect().catch(() => {})
+    const drop = () =>
+      void room.disconnect().catch(() => {
+        /* the room is dropped either way */
+      })
     try {
       await room.connect(url, token)
       if (!current()) return drop()
       this.patch({ connected: true, connectedRoom: room })
       if (publish) {
-        if (prefs.spkId) await room.setSpeaker(prefs.spkId).catch(() => {})
+        if (prefs.spkId)
+          await room.setSpeaker(prefs.spkId).catch(() => {
+            /* the default speaker plays */
+          })
         if (prefs.micOn !== false)
           await room.setMic(true, prefs.micId).catch(() => {
             if (current()) this.patch({ mediaNote: t('麦克风未开启') })
@@ -230,7 +244,9 @@ export class LiveMedia {
       await applyFxSettings(track as ProcessableTrack | undefined, settings)
     } catch {
       if (settings.avatar === 'cat' && room) {
-        await room.setCamera(false).catch(() => {})
+        await room.setCamera(false).catch(() => {
+          /* the avatar covers the camera all the same */
+        })
         if (this.room === room) this.collectLiveTiles(room)
         toast.error(t('虚拟形象没能打开，已先关掉摄像头'))
       } else toast.error(t('特效没能打开'))

@@ -3,7 +3,9 @@ import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../../chai
 import type { SendHooks } from '../../chains/sendState'
 import type { TransferRequest } from '../../chains/transferTypes'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { seg } from '../../lib/seg'
+import { sleep as wait } from '../../lib/time'
 import { errorText } from '../../wallet/txErrors'
 import type { LiveRoom } from '../room/useLiveRoomSession'
 import { markTicketPaying, markTicketRefused, readTicketState, ticketTxKey, writeTicketTx } from './ticketTx'
@@ -26,7 +28,7 @@ export interface TicketDeps {
 
 export type TicketOutcome = { ok: true } | { ok: false; error: string; status?: number; cancelled?: boolean }
 
-class TicketStop extends Error {
+class TicketStop extends AppError {
   constructor(
     message: string,
     readonly status?: number,
@@ -53,8 +55,6 @@ function statusOf(e: unknown): number | undefined {
   const s = (e as { status?: unknown } | null)?.status
   return typeof s === 'number' ? s : undefined
 }
-
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 async function submit(room: LiveRoom, tx: string, deps: TicketDeps): Promise<void> {
   const sleep = deps.sleep ?? wait

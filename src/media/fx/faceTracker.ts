@@ -107,7 +107,9 @@ export class FxTracker {
         this.face = m
         this.faceMiss = 0
       },
-      () => {},
+      () => {
+        /* without the tracker the effect draws no face */
+      },
     )
   }
 

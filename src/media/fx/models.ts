@@ -1,4 +1,5 @@
 import { fxModelBase } from '../../app/config'
+import { AppError } from '../../lib/errors'
 
 // The on-device model runner behind a small interface: the app loads the vision tasks package and
 // its model files from its own assets; tests and the harness put fakes in through `setFxModelFactory`.
@@ -51,7 +52,7 @@ function modelUrl(file: string): string {
 }
 
 /** A model file the build does not carry: the effects that need it are unavailable. */
-export class FxModelUnavailableError extends Error {
+export class FxModelUnavailableError extends AppError {
   constructor(readonly file: string) {
     super(`model not shipped: ${file}`)
     this.name = 'FxModelUnavailableError'

@@ -153,7 +153,9 @@ export class FxProcessor {
     el.style.cssText = 'position:fixed;top:0;left:0;width:2px;height:2px;opacity:0;pointer-events:none'
     document.body.appendChild(el)
     el.srcObject = new MediaStream([track])
-    await el.play().catch(() => {})
+    await el.play().catch(() => {
+      /* a refused play gives blank frames until the track plays */
+    })
     if (token !== this.generation) {
       el.remove()
       return
@@ -179,8 +181,12 @@ export class FxProcessor {
     const writer = this.writer
     this.reader = null
     this.writer = null
-    await reader?.cancel().catch(() => {})
-    await writer?.close().catch(() => {})
+    await reader?.cancel().catch(() => {
+      /* the stream is dropped either way */
+    })
+    await writer?.close().catch(() => {
+      /* the stream is dropped either way */
+    })
     this.outClock = -1
     this.processedTrack?.stop()
     this.processedTrack = undefined

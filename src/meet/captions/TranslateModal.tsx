@@ -56,7 +56,9 @@ export function TranslateModal({
     let live = true
     loadTranslateBalance().then(
       (r) => live && typeof r.seconds === 'number' && setSeconds(r.seconds),
-      () => {},
+      () => {
+        /* the modal shows no time left without an answer */
+      },
     )
     return () => {
       live = false

@@ -117,7 +117,9 @@ export class CaptionRun {
       const ctx = this.deps.createContext()
       this.ctx = ctx
       // a context made after the tap that started captions may begin suspended
-      void ctx.resume?.().catch(() => {})
+      void ctx.resume?.().catch(() => {
+        /* captions of a suspended context start at the next tap */
+      })
       const mix = ctx.createGain()
       this.mixer = new CaptionMixer(ctx, mix)
       this.mixer.wire(this.deps.voices())
@@ -194,6 +196,8 @@ export class CaptionRun {
       // already gone
     }
     if (this.node) this.node.onaudioprocess = null
-    void this.ctx?.close().catch(() => {})
+    void this.ctx?.close().catch(() => {
+      /* the context is dropped either way */
+    })
   }
 }

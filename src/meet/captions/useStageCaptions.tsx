@@ -45,7 +45,9 @@ export function useStageCaptions(s: MeetingSession, code: string) {
     if (!connected) return
     try {
       const local = room.localParticipant as AttributeSetter | undefined
-      void Promise.resolve(local?.setAttributes?.({ lang: myLang })).catch(() => {})
+      void Promise.resolve(local?.setAttributes?.({ lang: myLang })).catch(() => {
+        /* the others see no language tag; captions still run */
+      })
     } catch {
       // others simply see no language
     }

@@ -83,7 +83,9 @@ export function useGuestRoom(
         room.connect(url, token).then(
           () => {
             if (!live) {
-              void room.disconnect().catch(() => {})
+              void room.disconnect().catch(() => {
+                /* the room is dropped either way */
+              })
               return
             }
             setAudioBlocked(!room.canPlaybackAudio)
@@ -92,7 +94,9 @@ export function useGuestRoom(
           () => live && failed.current(),
         ),
       // the client could not be loaded: the placeholder stays
-      () => {},
+      () => {
+        /* the placeholder stays */
+      },
     )
     return () => {
       live = false
@@ -101,7 +105,9 @@ export function useGuestRoom(
       room.off('disconnected', onDisconnected)
       roomRef.current = null
       setTiles([])
-      void room.disconnect().catch(() => {})
+      void room.disconnect().catch(() => {
+        /* the room is dropped either way */
+      })
     }
   }, [url, token, make])
 
@@ -115,7 +121,9 @@ export function useGuestRoom(
           if (r.pk && typeof r.pk.serverNow === 'number') offset.current = r.pk.serverNow - Date.now()
           setPk(r.pk)
         },
-        () => {},
+        () => {
+          /* the placeholder stays */
+        },
       )
     void poll()
     const timer = setInterval(poll, PK_POLL_MS)
@@ -131,7 +139,9 @@ export function useGuestRoom(
     if (!room) return
     room.startAudio().then(
       () => setAudioBlocked(false),
-      () => {},
+      () => {
+        /* the sound button stays for another tap */
+      },
     )
   }, [])
   const now = useCallback(() => Date.now() + offset.current, [])

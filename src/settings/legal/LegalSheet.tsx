@@ -71,7 +71,10 @@ export function LegalSheet() {
         doc: target.doc,
         section: target.anchor ? target.anchor.replace(/^(zh|en)-/, '') : null,
       })
-    else if (target.kind === 'web' || target.kind === 'mail') void openBrowser(target.href).catch(() => {})
+    else if (target.kind === 'web' || target.kind === 'mail')
+      void openBrowser(target.href).catch(() => {
+        /* a browser that fails to open leaves the page as it is */
+      })
   }
   const close = () => useLegalDoc.setState({ doc: null, section: null })
 

@@ -56,5 +56,7 @@ export function openLegalDoc(key: LegalDocKey, section?: string): void {
     useLegalDoc.setState({ doc: key, section: section ?? null })
     return
   }
-  void openBrowser(legalDocUrl(key, section)).catch(() => {})
+  void openBrowser(legalDocUrl(key, section)).catch(() => {
+    /* a browser that fails to open leaves the page as it is */
+  })
 }

@@ -23,7 +23,9 @@ export function DiscoverGroups({ joined }: { joined: readonly SocialRecord[] }) 
         const groups = asGroupList(v)
         if (live && groups) setList(groups)
       },
-      () => {},
+      () => {
+        /* a failed load keeps what is shown */
+      },
     )
     return () => {
       live = false

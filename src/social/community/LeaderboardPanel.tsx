@@ -64,7 +64,9 @@ export function LeaderboardPanel() {
     let live = true
     fetchCommunities().then(
       (list) => live && setCommunities(list),
-      () => {},
+      () => {
+        /* a failed load keeps what is shown */
+      },
     )
     return () => {
       live = false

@@ -20,7 +20,9 @@ export function OfflineState() {
               void useSession
                 .getState()
                 .login()
-                .catch(() => {})
+                .catch(() => {
+                  /* the offline state stays for another tap */
+                })
             }
           >
             {t('重新连接')}

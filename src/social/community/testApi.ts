@@ -32,5 +32,8 @@ export function mockApi(handler: (path: string, call: ApiCall) => unknown | Prom
 export function layoutStub(): void {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 800))
-  if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => {}
+  if (!Element.prototype.scrollTo)
+    Element.prototype.scrollTo = () => {
+      /* the test page does not scroll */
+    }
 }

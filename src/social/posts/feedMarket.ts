@@ -24,5 +24,7 @@ export function loadPagePrices(posts: readonly SocialPost[]): void {
     void useMarketStore
       .getState()
       .loadTokens(addresses, chain)
-      .catch(() => {})
+      .catch(() => {
+        /* the cards show no prices without the tokens */
+      })
 }

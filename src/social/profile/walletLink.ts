@@ -150,7 +150,9 @@ export interface LinkAttempt {
 /** Starts a pairing; resolves once the pairing URI is known. `done` ends when the service recorded the link. */
 export async function beginLinkWallet(): Promise<LinkAttempt> {
   const p = await linkProvider()
-  let stop: (e: Error) => void = () => {}
+  let stop: (e: Error) => void = () => {
+    /* replaced once the link waits */
+  }
   const stopped = new Promise<never>((_, reject) => {
     stop = reject
   })

@@ -2,6 +2,7 @@ import { formatUnitsText, unitsToNumber } from '../../chains/amountUnits'
 import { EVM_NATIVE_PLACEHOLDER, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../../chains/chainIds'
 import { feeAtoms, parseUnitsLoose } from '../../chains/spot/solFeeMath'
 import { WSOL_MINT } from '../../chains/spot/solTxDecode'
+import { RETRY_DELAYS } from '../../lib/retry'
 import type { Holding } from '../../wallet-ui/portfolioTypes'
 
 // The small price and amount rules the limit-order forms, planners and lists share.
@@ -10,7 +11,7 @@ export const EVM_EXPIRY_DAYS = [1, 7, 30, 90] as const
 export const SELL_PCT_CHOICES = [25, 50, 75, 100] as const
 export const STOP_SLIP_MIN_BPS = 50
 export const STOP_SLIP_MAX_BPS = 1000
-export const EVM_BALANCE_RETRY_DELAYS = [1500, 4000, 8000] as const
+export const EVM_BALANCE_RETRY_DELAYS = RETRY_DELAYS.evmBalance
 export const APPROVE_RESET_TOKENS = new Set(['1:0xdac17f958d2ee523a2206206994597c13d831ec7'])
 
 export const nativeGasReserve = (chainId: number) => (chainId === 1 ? 10n ** 16n : 2n * 10n ** 15n)

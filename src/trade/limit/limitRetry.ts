@@ -1,24 +1,15 @@
-// Order-list and ledger reads retry after these waits when the failure may pass on its own.
+import { RETRY_DELAYS, retryWithDelays as retryTable } from '../../lib/retry'
+import { sleep } from '../../lib/time'
 
-export const SPOT_RETRY_DELAYS = [800, 2000, 4000] as const
+export const SPOT_RETRY_DELAYS = RETRY_DELAYS.read
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
-
-export async function retryWithDelays<T>(
+export function retryWithDelays<T>(
   call: () => Promise<T>,
   delays: readonly number[] = SPOT_RETRY_DELAYS,
   test: (err: unknown) => boolean = isRetriableError,
-  sleep: (ms: number) => Promise<void> = wait,
+  wait: (ms: number) => Promise<void> = (ms) => sleep(ms),
 ): Promise<T> {
-  for (let i = 0; ; i++) {
-    try {
-      return await call()
-    } catch (err) {
-      const delay = delays[i]
-      if (delay === undefined || !test(err)) throw err
-      await sleep(delay)
-    }
-  }
+  return retryTable(call, delays, test, wait)
 }
 
 /** No HTTP status (network, parse) or a status that may pass: 401, 408, 425, 429, 5xx. */

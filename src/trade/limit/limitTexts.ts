@@ -1,11 +1,12 @@
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { errorText } from '../../wallet/txErrors'
 import { JupError } from './triggerApi'
 import type { TriggerOrder } from './triggerOrderView'
 
 // What the limit-order screens say about orders and failures.
 
-export class FeeBlocked extends Error {
+export class FeeBlocked extends AppError {
   readonly totalUsd: number
   constructor(totalUsd: number) {
     super('fee')

@@ -2,6 +2,8 @@ import { base58 } from '@scure/base'
 import { checkLoginText } from '../../chains/spot/solTxChecks'
 import type { LoginSigner } from '../../chains/spot/spotSigner'
 import { apiBase } from '../../lib/serviceBase'
+import { AppError } from '../../lib/errors'
+import { sleep } from '../../lib/time'
 
 // The trigger-order API client's transport: one queue for every call of every wallet (at least
 // `gapMs` between the end of one request and the start of the next), 429 waits for reads, and
@@ -12,7 +14,7 @@ export const triggerApiConfig = {
   base: `${apiBase}/api/jupiter-trigger`,
   fetch: (input: string, init?: RequestInit) => globalThis.fetch(input, init),
   now: () => Date.now(),
-  sleep: (ms: number) => new Promise<void>((r) => setTimeout(r, ms)),
+  sleep: (ms: number) => sleep(ms),
   gapMs: 400,
 }
 
@@ -20,9 +22,9 @@ export const TRIGGER_RETRY_LIMIT = 2
 const DEFAULT_TTL_MS = 840_000
 const REFRESH_AHEAD_MS = 60_000
 
-export class JupError extends Error {
+export class JupError extends AppError {
   readonly status: number
-  readonly details?: Record<string, string>
+  declare readonly details?: Record<string, string>
   constructor(status: number, message: string, details?: Record<string, string>) {
     super(message)
     this.name = 'JupError'
@@ -31,14 +33,14 @@ export class JupError extends Error {
   }
 }
 
-export class NeedLogin extends Error {
+export class NeedLogin extends AppError {
   constructor() {
     super('login')
     this.name = 'NeedLogin'
   }
 }
 
-export class ParseError extends Error {
+export class ParseError extends AppError {
   constructor(kind: 'auth' | 'vault' | 'deposit' | 'cancel') {
     super(`bad ${kind} response`)
     this.name = 'ParseError'

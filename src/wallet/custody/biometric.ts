@@ -1,4 +1,5 @@
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { type BiometricStatus, BiometricVaultPlugin } from '../../native/biometricVault'
 import { isNative } from '../../native/platform'
 import { currentSlot } from '../slots'
@@ -12,7 +13,7 @@ export const DEFAULT_BIOMETRIC_STATUS: Readonly<BiometricStatus> = Object.freeze
 })
 
 /** The user dismissed the biometric prompt; never shown as an error. */
-export class BiometricCancelledError extends Error {
+export class BiometricCancelledError extends AppError {
   override name = 'BiometricCancelled'
   constructor() {
     // Not translated: the cancel check recognises this exact text.
@@ -21,7 +22,7 @@ export class BiometricCancelledError extends Error {
 }
 
 /** The stored password is gone or no longer opens the wallet: biometrics must be set up again. */
-export class BiometricInvalidatedError extends Error {
+export class BiometricInvalidatedError extends AppError {
   override name = 'BiometricInvalidated'
   constructor() {
     super(t('生物识别已失效'))

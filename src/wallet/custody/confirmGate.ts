@@ -1,5 +1,6 @@
 import { create } from 'zustand'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 
 // The one place where a sensitive action waits for the user to prove who they are. Every waiting
 // request is answered by the same answer of the verify-identity dialog.
@@ -21,7 +22,7 @@ export const useConfirmGate = create<ConfirmGateState>(() => ({
 }))
 
 /** The user closed the verify-identity dialog. Cancel detection keys on this name and message. */
-export class UnlockCancelled extends Error {
+export class UnlockCancelled extends AppError {
   override name = 'UnlockCancelled'
   constructor() {
     // Not translated: the cancel check recognises this exact text.

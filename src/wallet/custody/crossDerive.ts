@@ -51,10 +51,14 @@ export function pairOriginOf(kp: SolanaKeypair, evmKey: string, hasMnemonic: boo
   if (hasMnemonic) return 'mnemonic'
   try {
     if (sameBytes(solanaFromEvmKey(evmKey).secretKey, kp.secretKey)) return 'evm'
-  } catch {}
+  } catch {
+    // A key that does not parse was not the source of this pair; the next check decides.
+  }
   try {
     if (evmKeyFromSolana(kp) === normalizeEvmKey(evmKey)) return 'solana'
-  } catch {}
+  } catch {
+    // Neither key derives the other: the two were imported as a pair.
+  }
   return 'pair'
 }
 
@@ -84,6 +88,8 @@ export function pairedSecretFor(
         return { kind: 'solana', secret: encodeSolanaSecret(kp) }
       }
     }
-  } catch {}
+  } catch {
+    // A phrase that derives nothing has no single key to offer; the caller shows the conflict as is.
+  }
   return null
 }

@@ -1,5 +1,6 @@
 import { x25519 } from '@noble/curves/ed25519.js'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 
 // X25519 key agreement of direct messages. WebCrypto does it natively where the platform has it;
 // the JavaScript curve gives the same bytes elsewhere. Both clamp, so any 32 bytes are a private key.
@@ -13,7 +14,7 @@ const PKCS8_PREFIX = Uint8Array.from([
   0x30, 0x2e, 0x02, 0x01, 0x00, 0x30, 0x05, 0x06, 0x03, 0x2b, 0x65, 0x6e, 0x04, 0x22, 0x04, 0x20,
 ])
 
-export class DmKeyError extends Error {
+export class DmKeyError extends AppError {
   override name = 'DmKeyError'
 }
 

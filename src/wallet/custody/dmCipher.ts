@@ -1,5 +1,6 @@
 import { base64 } from '@scure/base'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { checkPublicKey, type DmEngine, DmKeyError, dmPublicKeyOf, prepareDmKey } from './dmAgreement'
 import type { VaultDmApi } from './vaultApi'
 
@@ -17,7 +18,7 @@ export interface DmCipher {
 }
 
 /** The keys that could open the message are locked; the message is shown as locked. */
-export class DmLocked extends Error {
+export class DmLocked extends AppError {
   override name = 'DmLocked'
   constructor() {
     super('DmLocked')

@@ -1,5 +1,7 @@
 import type { AddressLookupTableAccount, VersionedTransaction } from '@solana/web3.js'
 import type { JupiterQuote } from '../../chains/jupiterQuote'
+import { AppError } from '../../lib/errors'
+import type { JupiterQuote } from '../../trade/jupiterLeg'
 import {
   ASSOCIATED_TOKEN_PROGRAM,
   associatedTokenAddress,
@@ -180,7 +182,7 @@ function tokenAmount(s: SolanaAccountState | null): bigint | null {
   return u64(s.data, 64)
 }
 
-export class SwapStateRefused extends Error {
+export class SwapStateRefused extends AppError {
   override name = 'SwapStateRefused'
 }
 

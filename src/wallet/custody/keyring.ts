@@ -69,7 +69,9 @@ export function keyringActions(store: Store, checkImport: ImportCheck): KeyringA
         // A lock, or another wallet, in the meantime: the settled keys are not put back.
         if (later && get().vault?.publicKey === record.publicKey) set(later)
       },
-      () => {},
+      () => {
+        /* the vault already set stands */
+      },
     )
   }
 

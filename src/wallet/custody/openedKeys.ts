@@ -79,7 +79,9 @@ export function unlockedState(record: WalletRecord, opened: OpenedVault): Opened
   const dmKey = dmKeyOfSolana(opened.keypair.secretKey)
   if (secureStoreAvailable) {
     const value = JSON.stringify({ address: opened.keypair.address, key: base64.encode(dmKey) })
-    void secureStore.set(DM_KEY, value).catch(() => {})
+    void secureStore.set(DM_KEY, value).catch(() => {
+      /* the key is kept in memory; the next unlock stores it again */
+    })
   }
   return {
     vault: record,

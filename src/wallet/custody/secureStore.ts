@@ -43,7 +43,9 @@ const queues = new Map<string, Promise<unknown>>()
 
 function serialised<T>(key: string, op: () => Promise<T>): Promise<T> {
   const run = (queues.get(key) ?? Promise.resolve()).then(op, op)
-  const tail = run.catch(() => {})
+  const tail = run.catch(() => {
+    /* the failure goes to this operation's caller, not to the queue */
+  })
   queues.set(key, tail)
   void tail.then(() => {
     if (queues.get(key) === tail) queues.delete(key)

@@ -6,6 +6,7 @@
 // would sign the person in to whatever site the line names.
 
 import { signInTemplate, webHosts } from '../../app/config'
+import { AppError } from '../../lib/errors'
 import { type SignInFields, signInText } from '../../lib/signInText'
 import { isVaultKeyText } from '../../lib/vaultKeyText'
 
@@ -45,7 +46,7 @@ export type SignTextProblem =
   | 'not-this-kind'
 
 /** A server text that is not signed; `reason` says why, for logs and tests (never the text itself). */
-export class UnsafeSignText extends Error {
+export class UnsafeSignText extends AppError {
   constructor(readonly reason: SignTextProblem) {
     super(`refused to sign: ${reason}`)
     this.name = 'UnsafeSignText'

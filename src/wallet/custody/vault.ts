@@ -172,7 +172,10 @@ export async function openVault(record: StoredVaultRecord, password: string): Pr
   // makes the other chains' keys, which follow the first screen.
   const mnemonicNow = sealedMnemonic && !evmP ? decryptSecret(sealedMnemonic, password, 'text') : null
   // Keep later rejections from surfacing as unhandled while the first one is awaited.
-  for (const p of [evmP, mnemonicNow]) p?.catch(() => {})
+  for (const p of [evmP, mnemonicNow])
+    p?.catch(() => {
+      /* awaited below, where its failure is thrown */
+    })
 
   const keypair = keypairOf(await secretP, record.publicKey)
 
@@ -191,7 +194,9 @@ export async function openVault(record: StoredVaultRecord, password: string): Pr
   // shares the platform's crypto threads with them and holds the unlock back. A sealed mnemonic
   // that fails to open leaves the other chains without keys.
   const later = sealedMnemonic ? decryptSecret(sealedMnemonic, password, 'text') : null
-  later?.catch(() => {})
+  later?.catch(() => {
+    /* awaited by whoever asks for those keys, where it fails */
+  })
   const opened = await finish(keypair, evmKey, later, null)
   const evmAddress = opened.evmAccount.address
   // A wrong EVM copy is replaced at once; the other copies once their keys are derived.
@@ -200,7 +205,9 @@ export async function openVault(record: StoredVaultRecord, password: string): Pr
   opened.repaired = opened.chainKeys.then(
     (keys) => repairedAddresses(evmFixed ?? record, evmAddress, keys) ?? evmFixed,
   )
-  opened.repaired.catch(() => {})
+  opened.repaired.catch(() => {
+    /* awaited by whoever asks for the repair, where it fails */
+  })
   return opened
 }
 
@@ -220,7 +227,9 @@ async function finish(
     })
     return chainKeysFor(evmKey, phrase)
   })
-  chainKeys.catch(() => {})
+  chainKeys.catch(() => {
+    /* awaited by whoever asks for the chain keys, where it fails */
+  })
   return {
     keypair,
     evmKey,

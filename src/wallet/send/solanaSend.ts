@@ -5,6 +5,7 @@ import { PublicKey, solanaConnection } from '../../chains/solanaConnection'
 import { TxFailedOnChain, TxUnconfirmed } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
 import { type SolanaTxAsk, signSolanaTx } from '../custody'
+import { sleep } from '../../lib/time'
 
 // The one road of every Solana send: fresh blockhash when nobody signed yet, simulate, sign,
 // keep the signature, broadcast within a time limit, and follow the signature until the network
@@ -224,7 +225,6 @@ export async function broadcastSolana(
 
 const failed = (err: unknown) =>
   new TxFailedOnChain(t('交易失败：{err}', { err: typeof err === 'string' ? err : JSON.stringify(err) }))
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export interface ConfirmOptions {
   /** Sends the same signed bytes again while the network does not know them. */

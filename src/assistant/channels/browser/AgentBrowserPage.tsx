@@ -52,7 +52,9 @@ export function AgentBrowserPage({ api }: { api: AgentApi }) {
   const [tapMark, setTapMark] = useState<{ x: number; y: number; n: number } | null>(null)
   const [, setTick] = useState(0)
 
-  const draw = useRef<() => void>(() => {})
+  const draw = useRef<() => void>(() => {
+    /* replaced once the canvas is ready */
+  })
   const live = useBrowserLive(
     api,
     visible,
@@ -82,7 +84,9 @@ export function AgentBrowserPage({ api }: { api: AgentApi }) {
             void api
               .browserState()
               .then((s) => s && live.setState(s))
-              .catch(() => {})
+              .catch(() => {
+                /* the next frame brings the state again */
+              })
         },
       ),
     // The queue lives as long as the screen and its client; the setters are stable.
@@ -152,7 +156,9 @@ export function AgentBrowserPage({ api }: { api: AgentApi }) {
     const id = takeoverId.current
     if (!ownerRef.current || !id) return
     takeoverId.current = undefined
-    void api.browserHandback({ takeoverId: id }).catch(() => {})
+    void api.browserHandback({ takeoverId: id }).catch(() => {
+      /* handing back is best effort; the page has left the takeover */
+    })
   }, [api])
   useEffect(() => {
     window.addEventListener('pagehide', leave)

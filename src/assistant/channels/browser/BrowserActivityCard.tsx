@@ -32,7 +32,9 @@ export function useBrowserActivity(
   const inFlight = useRef(false)
   const live = useRef(true)
 
-  const refresh = useRef(async () => {})
+  const refresh = useRef(async () => {
+    /* replaced once the card is mounted */
+  })
   refresh.current = async () => {
     if (inFlight.current || !supported) return
     inFlight.current = true

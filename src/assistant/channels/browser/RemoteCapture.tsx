@@ -52,7 +52,12 @@ export function useKeyboardPanel(field: RefObject<HTMLTextAreaElement | null>, o
         KeyboardPlugin.addListener('keyboardDidHide', () => observe(false)),
       ]
       return () => {
-        for (const h of handles) void h.then((x) => x.remove()).catch(() => {})
+        for (const h of handles)
+          void h
+            .then((x) => x.remove())
+            .catch(() => {
+              /* a listener that never came has nothing to remove */
+            })
       }
     }
     const vv = window.visualViewport

@@ -108,7 +108,9 @@ export class LatestFrameDecoder<B> {
   constructor(
     private readonly decode: (bytes: Uint8Array, frame: BrowserFrame) => Promise<B>,
     private readonly onFrame: (f: DecodedFrame<B>) => void,
-    private readonly release: (b: B) => void = () => {},
+    private readonly release: (b: B) => void = () => {
+      /* frames that hold nothing to release */
+    },
   ) {}
 
   push(frame: BrowserFrame): void {

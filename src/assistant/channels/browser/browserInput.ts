@@ -133,7 +133,9 @@ export class BrowserInputQueue {
 
   constructor(
     private readonly send: (events: BrowserInputEvent[]) => Promise<unknown>,
-    private readonly onError: (e: unknown) => void = () => {},
+    private readonly onError: (e: unknown) => void = () => {
+      /* a caller that shows no input failures */
+    },
     private readonly moveDelay = 40,
     private readonly maxBatch = 50,
   ) {}

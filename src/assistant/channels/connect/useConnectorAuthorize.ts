@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
 import { seg } from '../../../lib/seg'
+import { sleep } from '../../../lib/time'
 import { closeOverlays, openBrowser } from '../../../native/browser'
 import { toast } from '../../../ui/toast'
 import { AgentApiError } from '../../agentApiError'
@@ -25,8 +26,6 @@ export function consentAddress(url: string): string | undefined {
   const own = typeof location !== 'undefined' && u.origin === location.origin
   return u.protocol === 'https:' || own ? u.href : undefined
 }
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 export function useConnectorAuthorize(client: ConnectorsClient | undefined, onDone: () => void) {
   const [waiting, setWaiting] = useState<string | undefined>()

@@ -42,7 +42,9 @@ export function useTelegramThread(
   const [replyWait, setReplyWait] = useState<ReplyWait | null>(null)
   const [loadingOlder, setLoadingOlder] = useState(false)
   const [tick, setTick] = useState(0)
-  const hurry = useRef(() => {})
+  const hurry = useRef(() => {
+    /* replaced once the poll runs */
+  })
   const s = useRef({
     conversation: null as number | null,
     cursor: null as number | null,

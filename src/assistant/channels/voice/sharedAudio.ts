@@ -34,7 +34,9 @@ function makeContext(): AudioContext | undefined {
 
 const resume = (ctx: AudioContext | undefined) => {
   try {
-    void ctx?.resume().catch(() => {})
+    void ctx?.resume().catch(() => {
+      /* a context that stays suspended is resumed at the next tap */
+    })
   } catch {
     // resuming is best-effort
   }
@@ -69,7 +71,10 @@ export function renewAudioContext(): AudioContext | undefined {
   if (!next) return undefined
   const old = shared
   shared = next
-  if (old && old.state !== 'closed') void old.close().catch(() => {})
+  if (old && old.state !== 'closed')
+    void old.close().catch(() => {
+      /* the old context is dropped either way */
+    })
   resume(next)
   return next
 }
@@ -88,7 +93,9 @@ export function releaseAudio(): void {
   }
   setSessionType('auto')
   try {
-    void shared?.suspend().catch(() => {})
+    void shared?.suspend().catch(() => {
+      /* a context that fails to suspend stays silent all the same */
+    })
   } catch {
     // already closed
   }
@@ -113,10 +120,15 @@ export function holdScreenAwake(): () => void {
     if (!wl) return
     wl.request('screen').then(
       (l) => {
-        if (released) void l.release().catch(() => {})
+        if (released)
+          void l.release().catch(() => {
+            /* the wake lock ends with the page */
+          })
         else lock = l
       },
-      () => {},
+      () => {
+        /* without a wake lock the call goes on; the screen may dim */
+      },
     )
   }
   const onVisible = () => {
@@ -129,7 +141,9 @@ export function holdScreenAwake(): () => void {
   return () => {
     released = true
     document.removeEventListener('visibilitychange', onVisible)
-    void lock?.release().catch(() => {})
+    void lock?.release().catch(() => {
+      /* the wake lock ends with the page */
+    })
     lock = undefined
   }
 }

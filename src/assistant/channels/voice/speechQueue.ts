@@ -102,7 +102,9 @@ export class SpeechQueue {
     let f = this.fetches.get(piece)
     if (!f) {
       f = this.deps.fetchSpeech(piece, this.abort.signal)
-      f.catch(() => {})
+      f.catch(() => {
+        /* awaited in turn, where its failure is handled */
+      })
       this.fetches.set(piece, f)
     }
     return f

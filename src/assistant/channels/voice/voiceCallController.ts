@@ -131,7 +131,9 @@ export class VoiceCallController {
           this.maxSeconds = Math.min(MAX_TURN_CAP, s.maxSeconds > 0 ? s.maxSeconds : DEFAULT_MAX_SECONDS)
           this.speak = !s.speak || s.speak.available === true
         },
-        () => {},
+        () => {
+          /* a failed start is reported by the call's own state */
+        },
       )
     this.dispatch({ type: 'open', mode: loadCallMode() })
     this.releaseAwake = this.deps.holdScreenAwake()
@@ -409,7 +411,9 @@ export class VoiceCallController {
   /** False when refused: the assistant is still busy and nothing was sent. */
   press(): boolean {
     const ctx = this.deps.sharedAudio()
-    void ctx?.resume().catch(() => {})
+    void ctx?.resume().catch(() => {
+      /* a context that stays suspended is resumed at the next tap */
+    })
     if (this.state.phase === 'listening' && this.props().busy) return false
     this.deps.haptic()
     this.dispatch({ type: 'press' })

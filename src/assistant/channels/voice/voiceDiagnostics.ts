@@ -120,7 +120,9 @@ export function sendVoiceDiagnostics(
       keepalive: true,
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
-    }).catch(() => {})
+    }).catch(() => {
+      /* diagnostics are best effort and never shown */
+    })
   } catch {
     // best-effort
   }

@@ -1,6 +1,7 @@
 // A page that records turns of Chromium's fake microphone through the real capture, for the
 // browser tests. Stand-in builds only (e2e/harness/voiceCapture.html). `?path=script` takes the
 // worklet away, so the script processor carries the samples.
+import { sleep as wait } from '../../../../lib/time'
 import { MicCapture } from '../../../chat/micCapture'
 import { releaseAudio, unlockAudio } from '../sharedAudio'
 
@@ -8,8 +9,6 @@ if (new URLSearchParams(location.search).get('path') === 'script')
   (window as { AudioWorkletNode?: unknown }).AudioWorkletNode = undefined
 
 let capture: MicCapture | undefined
-
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 Object.assign(window, {
   voice: {
