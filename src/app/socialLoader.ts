@@ -33,7 +33,9 @@ export function loadSocial(): Promise<SocialModule> {
 export function withSocial(fn: (s: SessionState) => unknown): void {
   loadSocial().then(
     (m) => fn(m.useSession.getState()),
-    () => {},
+    () => {
+      /* the social code failed to load; its screens report that themselves */
+    },
   )
 }
 

@@ -109,7 +109,9 @@ export function createAgentTransport(deps: AgentApiDeps, forbidden = new Set<str
     async noContent(path, options = {}, agentScoped = true) {
       const res = await send(path, options, agentScoped)
       if (!res.ok) throw await fail(res, path)
-      res.body?.cancel().catch(() => {})
+      res.body?.cancel().catch(() => {
+        /* the body is not needed; a failed cancel changes nothing */
+      })
     },
     call: (path, options = {}) => json(path, options, true),
     callOptional: (path, options = {}) => optional(path, options),

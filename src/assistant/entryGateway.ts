@@ -1,6 +1,7 @@
 import { agentHost } from '../app/config'
 import { t } from '../i18n/t'
 import { GatewayError, postGateway, type Signer, surfaceOf } from '../lib/agentGateway'
+import { AppError } from '../lib/errors'
 import { singleFlight } from '../lib/singleFlight'
 import { isNative } from '../native/platform'
 import { currentDeviceName } from '../settings/qr/deviceName'
@@ -28,7 +29,7 @@ const CODE_RE = /^[A-Za-z0-9_-]{8,256}$/
 const MAX_CHALLENGE = 2000
 const APP_TOKEN_MARGIN_MS = 50_000
 
-export class AppTokenUnsupported extends Error {
+export class AppTokenUnsupported extends AppError {
   constructor() {
     super('app_token_unsupported')
     this.name = 'AppTokenUnsupported'

@@ -104,7 +104,9 @@ function dmActions(set: Set, get: Get) {
       set((st) => ({ unreadDm: { ...st.unreadDm, [peer]: 0 } }))
       arch.saveDmMeta()
       if (session().status === 'ready')
-        await api(`/api/dms/${seg(peer)}/read`, { method: 'POST' }).catch(() => {})
+        await api(`/api/dms/${seg(peer)}/read`, { method: 'POST' }).catch(() => {
+          /* the read mark is sent again when the chat is next opened */
+        })
     },
 
     loadDmHistory: async (peer, older = false) => {
@@ -324,9 +326,13 @@ onSessionTurns({
     void useChatMode
       .getState()
       .startChatMode()
-      .catch(() => {})
+      .catch(() => {
+        /* chat mode starts again with the next session */
+      })
       .then(() => useDms.getState().loadDmList())
-      .catch(() => {}),
+      .catch(() => {
+        /* the list shows its own failed state */
+      }),
   signedOut: () => useDms.setState(loggedOutDmFields()),
   reopened: () => void useDms.getState().catchUpAfterReconnect(),
 })

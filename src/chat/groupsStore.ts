@@ -433,7 +433,9 @@ onSessionTurns({
     void useGroups
       .getState()
       .loadGroups()
-      .catch(() => {}),
+      .catch(() => {
+        /* the list shows its own failed state */
+      }),
   signedOut: () => useGroups.setState(loggedOutGroupFields()),
 })
 

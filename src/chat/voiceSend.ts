@@ -1,6 +1,6 @@
 import { t } from '../i18n/t'
-import { useSession } from '../social/sessionStore'
 import { AppError } from '../lib/errors'
+import { useSession } from '../social/sessionStore'
 import { uploadFile } from '../social/upload'
 import { encodeDmMedia } from './dmMedia'
 import { useDms } from './dmStore'

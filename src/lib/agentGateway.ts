@@ -2,10 +2,12 @@
 // and by the scanner's computer sign-in. The caller says where the gateway is and which surface it
 // speaks for.
 
+import { AppError } from './errors'
+
 /** The phone edition names itself, so the gateway can tell the app's sign-ins from a browser's. */
 export const surfaceOf = (native: boolean): string | undefined => (native ? 'app' : undefined)
 
-export class GatewayError extends Error {
+export class GatewayError extends AppError {
   constructor(
     readonly status: number,
     code?: string,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SpotSolError } from '../trade/limit/spotSolError'
+import { SpotSolError } from '../chains/spot/spotSolError'
 import { ServiceError, timeoutError } from './api'
 import { AppError, defineErrorText, errorText } from './errors'
 

@@ -101,10 +101,18 @@ export function sessionActions(set: Set, get: Get) {
     void useNotifications
       .getState()
       .loadNotifications()
-      .catch(() => {})
-    void api('/api/me/holdings/refresh', { method: 'POST' }).catch(() => {})
-    void socialDeps.registerPush().catch(() => {})
-    void socialDeps.proveEvmIfNeeded().catch(() => {})
+      .catch(() => {
+        /* the notifications show their own failed state */
+      })
+    void api('/api/me/holdings/refresh', { method: 'POST' }).catch(() => {
+      /* the holdings are refreshed again at the next sign-in */
+    })
+    void socialDeps.registerPush().catch(() => {
+      /* push registration is tried again at the next sign-in */
+    })
+    void socialDeps.proveEvmIfNeeded().catch(() => {
+      /* the proof is asked for again at the next sign-in */
+    })
   }
 
   const openSocket = () => {

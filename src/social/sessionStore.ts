@@ -24,7 +24,9 @@ export type { SessionState, SessionStatus, SocialProfile } from './sessionTypes'
 /** The web edition's periodic token refresh is switched off; the period is kept for reference. */
 export const WEB_REFRESH_EVERY_MS = 21_600_000
 
-let wakeSession: () => void = () => {}
+let wakeSession: () => void = () => {
+  /* replaced once the session can be woken */
+}
 
 export const useSession = create<SessionState>()((set, get) => {
   const session = sessionActions(set, get)

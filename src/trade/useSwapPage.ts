@@ -226,7 +226,10 @@ export function useSwapPage() {
         })
       }
       const pre = page.getState().prepared
-      if (pre) void dismissPreparedSwap(pre.id).catch(() => {})
+      if (pre)
+        void dismissPreparedSwap(pre.id).catch(() => {
+          /* hidden here; telling the service is best effort */
+        })
       setTimeout(() => void usePortfolio.getState().refresh(), REFRESH_AFTER_SWAP_MS)
     } catch {
       // Records and receipts are best effort.

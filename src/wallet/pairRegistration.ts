@@ -1,9 +1,8 @@
 import { base58 } from '@scure/base'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
-import type { PairKind, PairOrigin, PairSigners, SolanaKeypair } from './custody'
 import { AppError } from '../lib/errors'
-import type { PairOrigin, SolanaKeypair } from './custody'
+import type { PairKind, PairOrigin, PairSigners, SolanaKeypair } from './custody'
 import { guardSignInText, importPairSigners, walletLinkMessage } from './custody'
 import { slotKey } from './slots'
 

@@ -62,7 +62,9 @@ export function useDmPermission(address: string, status: SessionStatus): DmPermi
     void useDms
       .getState()
       .loadDmHistory(address)
-      .catch(() => {})
+      .catch(() => {
+        /* the history shows its own failed state */
+      })
     return () => {
       live = false
     }

@@ -29,7 +29,9 @@ function useConversationLoad(ready: boolean, retry: number) {
     void useDms
       .getState()
       .loadDmList()
-      .catch(() => {})
+      .catch(() => {
+        /* the list shows its own failed state */
+      })
     useGroups
       .getState()
       .loadGroups()

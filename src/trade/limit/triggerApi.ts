@@ -1,8 +1,8 @@
 import { base58 } from '@scure/base'
 import { checkLoginText } from '../../chains/spot/solTxChecks'
 import type { LoginSigner } from '../../chains/spot/spotSigner'
-import { apiBase } from '../../lib/serviceBase'
 import { AppError } from '../../lib/errors'
+import { apiBase } from '../../lib/serviceBase'
 import { sleep } from '../../lib/time'
 
 // The trigger-order API client's transport: one queue for every call of every wallet (at least

@@ -1,7 +1,5 @@
 import type { AddressLookupTableAccount, VersionedTransaction } from '@solana/web3.js'
 import type { JupiterQuote } from '../../chains/jupiterQuote'
-import { AppError } from '../../lib/errors'
-import type { JupiterQuote } from '../../trade/jupiterLeg'
 import {
   ASSOCIATED_TOKEN_PROGRAM,
   associatedTokenAddress,
@@ -16,6 +14,7 @@ import {
   u64,
   WSOL_MINT,
 } from '../../chains/spot/solTxDecode'
+import { AppError } from '../../lib/errors'
 import type { SolanaAccountState, SolanaSimulationGuard } from '../send/solanaSend'
 
 // A swap transaction is built by whoever answers the swap call, so it is read before the key

@@ -4,8 +4,8 @@ import { neverConnected, reportPhases, type SendHooks, TxRejected } from '../../
 import { PublicKey, solanaConnection } from '../../chains/solanaConnection'
 import { TxFailedOnChain, TxUnconfirmed } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
-import { type SolanaTxAsk, signSolanaTx } from '../custody'
 import { sleep } from '../../lib/time'
+import { type SolanaTxAsk, signSolanaTx } from '../custody'
 
 // The one road of every Solana send: fresh blockhash when nobody signed yet, simulate, sign,
 // keep the signature, broadcast within a time limit, and follow the signature until the network
