@@ -4,15 +4,15 @@ import { unstable_HistoryRouter as HistoryRouter } from 'react-router'
 import { AppErrorBoundary } from './app/AppErrorBoundary'
 import { AppRoot } from './app/AppRoot'
 import { settleStartRoute } from './app/firstGate'
-import { createAppHistory } from './app/history'
 import { routeInit } from './app/routeMode'
 import { wireFeatures } from './app/wireFeatures'
-import { finishXAuthPopup } from './app/xAuthPopup'
 import { whenQuiet } from './lib/afterPaint'
+import { createAppHistory } from './nav/history'
+import { finishXAuthPopup } from './nav/xAuthPopup'
 import { initKeyboardInsets } from './ui/keyboardInsets'
 import { initTapHalo } from './ui/tapHalo'
 import './ui/base.css'
-import './app/routeTransitions.css'
+import './nav/routeTransitions.css'
 
 function boot(): void {
   wireFeatures()

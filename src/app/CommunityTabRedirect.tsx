@@ -1,5 +1,5 @@
 import { Navigate } from 'react-router'
-import { pageStateStore } from './pageState'
+import { pageStateStore } from '../nav/pageState'
 
 export type CommunityTab = 'feed' | 'groups' | 'friends' | 'rank'
 

@@ -8,7 +8,7 @@ import {
   scrollApplyStep,
   scrollMemory,
   scrollRestorePolicy,
-} from './scrollMemory'
+} from '../nav/scrollMemory'
 
 const areaSelector = (name: string) => `[data-scroll-key="${CSS.escape(name)}"]`
 

@@ -2,9 +2,9 @@ import { lazy, Suspense, useEffect } from 'react'
 import { Link, Outlet, useLocation } from 'react-router'
 import { t } from '../i18n/t'
 import './tabLayout.css'
+import { useUnreadTotal } from '../social/useUnreadTotal'
 import { ScrollRestorer } from './ScrollRestorer'
 import { layoutOf, tabActive, tabItems } from './tabItems'
-import { useUnreadTotal } from './useUnreadTotal'
 
 // The market store comes with the market code, which the unlock and onboarding screens never need.
 const OfflineBanner = lazy(() => import('./OfflineBanner').then((m) => ({ default: m.OfflineBanner })))

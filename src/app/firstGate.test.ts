@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { AFTER_UNLOCK_KEY } from '../nav/afterUnlock'
 import { useWallet } from '../wallet/useWallet'
-import { AFTER_UNLOCK_KEY } from './afterUnlock'
 import { settleStartRoute } from './firstGate'
 
 const RECORD = { publicKey: '8M9EpjSSh5VXzefKKFQ2jveF44cbSzeCQgfkSFwc5Ur2', evmAddress: '' }

@@ -1,12 +1,12 @@
 import { useLang } from '../i18n/useLang'
 import { isNative, multiWalletMode } from '../native/platform'
+import { isLaunched, keepAfterUnlock } from '../nav/afterUnlock'
+import { hashPath, replaceHash } from '../nav/history'
 import { useSessionFlags } from '../social/sessionFlags'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { isCreatingWallet } from '../wallet-ui/newPhrase'
-import { isLaunched, keepAfterUnlock } from './afterUnlock'
 import { type GateResult, gateRoute, usableOf } from './gating'
-import { hashPath, replaceHash } from './history'
 
 /** The gating of `path` from the stores as they are now (the app root reads the same fields live). */
 export function gateNow(path: string, search: string): GateResult {

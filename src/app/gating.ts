@@ -1,4 +1,4 @@
-import { afterUnlockTarget, startPageRedirect } from './afterUnlock'
+import { afterUnlockTarget, startPageRedirect } from '../nav/afterUnlock'
 
 export interface GateInput {
   path: string

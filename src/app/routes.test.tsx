@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { AFTER_UNLOCK_KEY } from '../nav/afterUnlock'
+import { pageStateStore } from '../nav/pageState'
 import { useWallet } from '../wallet/useWallet'
 import { AppRoot } from './AppRoot'
-import { AFTER_UNLOCK_KEY } from './afterUnlock'
-import { pageStateStore } from './pageState'
 import { AppRoutes } from './routes'
 
 function renderAt(path: string, element = <AppRoutes />) {

@@ -2,10 +2,10 @@ import { type ComponentType, memo, useEffect } from 'react'
 import { Navigate, Route, Routes, useLocation } from 'react-router'
 import { AssistantLockGate } from '../assistant/AssistantLockGate'
 import { whenQuiet } from '../lib/afterPaint'
+import { lazyScreen, type OnDemandScreen } from '../nav/lazyScreen'
 import { OnboardingRoutes } from '../wallet-ui/OnboardingRoutes'
 import { UnlockScreen } from '../wallet-ui/UnlockScreen'
 import { CommunityTabRedirect } from './CommunityTabRedirect'
-import { lazyScreen, type OnDemandScreen } from './lazyScreen'
 import type { ScreenModule } from './screenModules'
 
 const TestHarness =

@@ -8,8 +8,8 @@ import { socialAvatarLookups } from '../social/avatarLookups'
 import { setUrgentModuleLoader } from '../social/urgentHandoff'
 import { setAvatarLookups } from '../ui/avatarLookupSlot'
 import { setToastErrorWording } from '../ui/toast'
+import * as autoLockModule from '../wallet/autoLock'
 import { onWalletForgotten } from '../wallet/slotSwitchCleanup'
-import * as autoLockModule from './autoLock'
 import { toastErrorWording } from './toastWording'
 
 // The lower layers (lib/, ui/, native/, wallet/) know nothing of the features above them; the root

@@ -1,7 +1,7 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react'
 import type { ReactNode } from 'react'
-import { useBack } from '../app/backHandling'
 import { t } from '../i18n/t'
+import { useBack } from '../nav/backHandling'
 import { RouteLink } from '../ui/RouteLink'
 import { AGENT_AVATAR } from './AgentGateParts'
 import type { AgentLook, AgentProfile } from './agentProfile'

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pageStateStore } from '../app/pageState'
+import { pageStateStore } from '../nav/pageState'
 import { useSession } from '../social/sessionStore'
 import { useWallet } from '../wallet/useWallet'
 import { ConversationList } from './ConversationList'

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pendingDeletes } from '../app/pendingDeletes'
+import { pendingDeletes } from '../nav/pendingDeletes'
 import { useSession } from '../social/sessionStore'
 import { useBlocks } from '../social/useBlocks'
 import { useToast } from '../ui/toast'

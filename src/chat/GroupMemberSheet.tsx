@@ -1,6 +1,6 @@
-import { usePendingDeletes } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
 import { copyText } from '../native/clipboard'
+import { usePendingDeletes } from '../nav/pendingDeletes'
 import { displayName } from '../social/sessionHelpers'
 import { XHandleBadge } from '../social/XHandleBadge'
 import { Avatar } from '../ui/Avatar'

@@ -1,6 +1,6 @@
-import { deleteKeys, pendingDeletes } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
 import { copyText } from '../native/clipboard'
+import { deleteKeys, pendingDeletes } from '../nav/pendingDeletes'
 import { toast } from '../ui/toast'
 import { errorText } from '../wallet/txErrors'
 import { useGroups } from './groupsStore'

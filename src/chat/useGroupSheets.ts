@@ -1,6 +1,6 @@
 import { useState } from 'react'
-import { pendingDeletes } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
+import { pendingDeletes } from '../nav/pendingDeletes'
 import { displayName } from '../social/sessionHelpers'
 import { toast } from '../ui/toast'
 import { errorText } from '../wallet/txErrors'

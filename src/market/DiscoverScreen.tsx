@@ -1,7 +1,7 @@
 import { Plus, RefreshCw } from 'lucide-react'
 import { lazy, Suspense, useState } from 'react'
-import { isString, oneOf, positiveIntUpTo, usePageState } from '../app/pageState'
 import { t } from '../i18n/t'
+import { isString, oneOf, positiveIntUpTo, usePageState } from '../nav/pageState'
 import { useFavorites } from '../wallet-ui/useFavorites'
 import { ChainFilter } from './ChainFilter'
 import { FeedRows } from './DiscoverFeedSection'

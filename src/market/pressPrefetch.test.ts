@@ -8,7 +8,7 @@ const candles = vi.hoisted(() => ({
 }))
 vi.mock('./candles', () => candles)
 
-import { pageStateStore } from '../app/pageState'
+import { pageStateStore } from '../nav/pageState'
 import { pressPrefetchHandlers } from './pressPrefetch'
 import { useMarketStore } from './useMarketStore'
 

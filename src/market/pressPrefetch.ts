@@ -1,5 +1,5 @@
 import type { PointerEvent } from 'react'
-import { readPageState } from '../app/pageState'
+import { readPageState } from '../nav/pageState'
 import { isCandleInterval, prefetchGeckoCandles, prefetchServerCandles } from './candles'
 import { marketTokenKey } from './marketToken'
 import { useMarketStore } from './useMarketStore'

@@ -5,13 +5,13 @@ const shell = await vi.hoisted(async () =>
 )
 
 const log: string[] = []
-vi.mock('../app/autoLock', () => ({
+vi.mock('../wallet/autoLock', () => ({
   suspendAutoLock: () => log.push('suspend'),
   resumeAutoLock: () => log.push('resume'),
 }))
 
 const { setAutoLockLoader } = await import('./lazyAutoLock')
-setAutoLockLoader(() => import('../app/autoLock'))
+setAutoLockLoader(() => import('../wallet/autoLock'))
 const { closeOverlays, openAgentView, openBrowser } = await import('./browser')
 const { saveImage, shareFile, previewFile } = await import('./files')
 const { copyText } = await import('./clipboard')

@@ -9,7 +9,7 @@ vi.mock('../i18n/useLang', () => ({ syncSystemLang: () => syncSystemLang() }))
 vi.mock('../app/deepLinks', () => ({
   deepLinkRoute: (url: string) => (url.startsWith('https://vantlo.app/m/') ? '/meet/abc-defg-hij' : null),
 }))
-vi.mock('../app/autoLock', () => ({ suspendAutoLock: () => {}, resumeAutoLock: () => {} }))
+vi.mock('../wallet/autoLock', () => ({ suspendAutoLock: () => {}, resumeAutoLock: () => {} }))
 
 document.documentElement.dataset.theme = 'light'
 const { initNativeShell } = await import('./shell')

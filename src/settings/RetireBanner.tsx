@@ -1,9 +1,9 @@
 import { ChevronDown, ChevronUp } from 'lucide-react'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
-import { BACKUP_ROUTE, keepAfterUnlock } from '../app/afterUnlock'
 import { makerSite, retiringHost } from '../app/config'
 import { t } from '../i18n/t'
+import { BACKUP_ROUTE, keepAfterUnlock } from '../nav/afterUnlock'
 import { useWallet } from '../wallet/useWallet'
 import './update/updateNotices.css'
 

@@ -1,8 +1,8 @@
 import { ChevronLeft, Copy, Gift } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { useBack } from '../app/backHandling'
 import { t } from '../i18n/t'
 import { copyText } from '../native/clipboard'
+import { useBack } from '../nav/backHandling'
 import { toast } from '../ui/toast'
 import { errorText } from '../wallet/txErrors'
 import {

@@ -1,7 +1,7 @@
 import { Globe, Laptop, LogOut, Shield } from 'lucide-react'
 import { useEffect, useState } from 'react'
-import { pendingDeletes, usePendingDeletes } from '../app/pendingDeletes'
 import { t } from '../i18n/t'
+import { pendingDeletes, usePendingDeletes } from '../nav/pendingDeletes'
 import { timeAgo } from '../ui/format'
 import { Sheet } from '../ui/Sheet'
 import {

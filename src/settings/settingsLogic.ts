@@ -1,5 +1,5 @@
-import { AUTO_LOCK_OPTIONS, autoLockOf } from '../app/autoLock'
 import { t } from '../i18n/t'
+import { AUTO_LOCK_OPTIONS, autoLockOf } from '../wallet/autoLock'
 import type { PairOrigin } from '../wallet/custody'
 
 // Small rules of the settings tab, kept apart from the screens so they can be checked alone.

@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { useLocation, useNavigate } from 'react-router'
-import { oneOf, usePageState } from '../app/pageState'
 import { t } from '../i18n/t'
+import { oneOf, usePageState } from '../nav/pageState'
 import { Sheet } from '../ui/Sheet'
 import { CommunityHeader } from './community/CommunityHeader'
 import { CreateGroupSheet, type GroupPreset } from './community/CreateGroupSheet'

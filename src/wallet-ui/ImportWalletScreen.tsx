@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
-import { afterUnlockTarget } from '../app/afterUnlock'
 import { t } from '../i18n/t'
+import { afterUnlockTarget } from '../nav/afterUnlock'
 import { FieldLabel, TextArea } from '../ui/FormFields'
 import { toast } from '../ui/toast'
 import { isValidMnemonic } from '../wallet/custody'

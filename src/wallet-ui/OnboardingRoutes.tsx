@@ -1,8 +1,8 @@
 import { useEffect } from 'react'
 import { Navigate, Route, Routes } from 'react-router'
-import { lazyScreen } from '../app/lazyScreen'
-import { warm } from '../app/warming'
 import { onFirstMove, whenQuiet } from '../lib/afterPaint'
+import { lazyScreen } from '../nav/lazyScreen'
+import { warm } from '../nav/warming'
 import { loadKeyring } from '../wallet/custody'
 import { WelcomeScreen } from './WelcomeScreen'
 

@@ -1,10 +1,10 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
-import { afterUnlockTarget } from '../app/afterUnlock'
 import { t } from '../i18n/t'
 import { whenQuiet } from '../lib/afterPaint'
 import { notifyHaptic } from '../native/haptics'
 import { isNative } from '../native/platform'
+import { afterUnlockTarget } from '../nav/afterUnlock'
 import { FieldLabel, TextInput } from '../ui/FormFields'
 import {
   type BiometricStatus,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { Link, Route, Routes, useParams } from 'react-router'
+import { useBack } from '../../nav/backHandling'
 import { Sheet } from '../../ui/Sheet'
-import { useBack } from '../backHandling'
 import { MeetHarness } from './MeetHarness'
 import { PostsHarness } from './PostsHarness'
 

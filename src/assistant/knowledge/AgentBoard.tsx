@@ -1,7 +1,7 @@
 import { Heart, MessageCircle, PenLine, Settings2 } from 'lucide-react'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { agentDeleteKey, usePendingDeletes } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
+import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
 import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
 import { WindowedList } from '../../ui/WindowedList'

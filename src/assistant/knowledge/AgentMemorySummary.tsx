@@ -1,7 +1,7 @@
 import { Loader2, MoreHorizontal, RefreshCw, Trash2 } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { agentDeleteKey, usePendingDeletes } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
+import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
 import { toast } from '../../ui/toast'
 import { AgentGate } from '../AgentGate'
 import type { AgentApi } from '../agentApi'

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pendingDeletes } from '../../app/pendingDeletes'
+import { pendingDeletes } from '../../nav/pendingDeletes'
 import { useSession } from '../../social/sessionStore'
 import { useToast } from '../../ui/toast'
 import { useSettings } from '../../wallet/useSettings'

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react'
-import { agentDeleteKey, usePendingDeletes } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
+import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
 import { FieldLabel, TextArea, TextInput } from '../../ui/FormFields'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'

@@ -1,7 +1,7 @@
 import { Smartphone } from 'lucide-react'
 import { useEffect, useMemo, useState } from 'react'
-import { pendingDeletes, useWithoutDeleted } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
+import { pendingDeletes, useWithoutDeleted } from '../../nav/pendingDeletes'
 import { Sheet } from '../../ui/Sheet'
 import type { AgentDevice } from '../agentRecords'
 import { formatDayTime } from '../listOrder'

@@ -1,4 +1,4 @@
-import { agentDeleteKey } from '../../app/pendingDeletes'
+import { agentDeleteKey } from '../../nav/pendingDeletes'
 import type { AgentDevice } from '../agentRecords'
 
 // The records behind the hub's self-loading rows, and the order of the signed-in devices.

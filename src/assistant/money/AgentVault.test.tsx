@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { MemoryRouter, Route, Routes } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pendingDeletes } from '../../app/pendingDeletes'
+import { pendingDeletes } from '../../nav/pendingDeletes'
 import { useToast } from '../../ui/toast'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentApi } from '../agentApi'

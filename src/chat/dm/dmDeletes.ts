@@ -1,5 +1,5 @@
-import { deleteKeys, pendingDeletes } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
+import { deleteKeys, pendingDeletes } from '../../nav/pendingDeletes'
 import { useDms } from '../dmStore'
 import type { DeleteScope } from '../groupTypes'
 

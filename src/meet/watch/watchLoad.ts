@@ -1,7 +1,7 @@
-import { keepAfterUnlock } from '../../app/afterUnlock'
 import { t } from '../../i18n/t'
 import { api, ServiceError } from '../../lib/api'
 import type { PkState } from '../../live/room/pkState'
+import { keepAfterUnlock } from '../../nav/afterUnlock'
 import { isMeetCode } from '../meetCode'
 
 // What the guest viewer loads and where it sends people: the view of a shared live room or

@@ -1,7 +1,7 @@
-import { AUTO_LOCK_OPTIONS, autoLockOf } from '../../app/autoLock'
 import { t } from '../../i18n/t'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
+import { AUTO_LOCK_OPTIONS, autoLockOf } from '../../wallet/autoLock'
 import { useSettings } from '../../wallet/useSettings'
 
 export function AutoLockSheet({ open, onClose }: { open: boolean; onClose: () => void }) {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
-import { isGoneStatus, pendingDeletes, useWithoutDeleted } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
 import { isAppEdition } from '../../native/platform'
+import { isGoneStatus, pendingDeletes, useWithoutDeleted } from '../../nav/pendingDeletes'
 import { type BlockEntry, useBlocks } from '../../social/useBlocks'
 import { Avatar } from '../../ui/Avatar'
 import { shortAddr, timeAgo } from '../../ui/format'

@@ -1,6 +1,6 @@
 import { PenSquare } from 'lucide-react'
-import { oneOf, usePageState } from '../../app/pageState'
 import { t } from '../../i18n/t'
+import { oneOf, usePageState } from '../../nav/pageState'
 import { CommunityFeed } from '../posts/CommunityFeed'
 
 type Scope = 'global' | 'friends'

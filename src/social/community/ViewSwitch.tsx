@@ -1,5 +1,5 @@
-import { useUnreadTotal } from '../../app/useUnreadTotal'
 import { t } from '../../i18n/t'
+import { useUnreadTotal } from '../useUnreadTotal'
 
 export type CommunityView = 'feed' | 'groups' | 'friends' | 'rank'
 

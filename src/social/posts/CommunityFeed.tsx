@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react'
-import { deleteKeys, useWithoutDeleted } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
+import { deleteKeys, useWithoutDeleted } from '../../nav/pendingDeletes'
 import { PagerBar } from '../../ui/PagerBar'
 import { toast } from '../../ui/toast'
 import { usePager } from '../../ui/usePager'

@@ -1,7 +1,7 @@
 import { RotateCw } from 'lucide-react'
 import { type ReactElement, useCallback } from 'react'
-import { deleteKeys, useWithoutDeleted } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
+import { deleteKeys, useWithoutDeleted } from '../../nav/pendingDeletes'
 import { LoadMoreSentinel } from '../../ui/LoadMoreSentinel'
 import { WindowedList } from '../../ui/WindowedList'
 import { useSession } from '../sessionStore'

@@ -16,7 +16,7 @@ vi.mock('../../lib/api', async (original) => ({
 }))
 vi.mock('../../ui/toast', () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }))
 
-import { pendingDeletes } from '../../app/pendingDeletes'
+import { pendingDeletes } from '../../nav/pendingDeletes'
 import { toast } from '../../ui/toast'
 import { useSession } from '../sessionStore'
 import { CommentRow } from './CommentRow'

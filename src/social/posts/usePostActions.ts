@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react'
-import { deleteKeys, pendingDeletes } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
+import { deleteKeys, pendingDeletes } from '../../nav/pendingDeletes'
 import { toast } from '../../ui/toast'
 import { errorText } from '../../wallet/txErrors'
 import { useSession } from '../sessionStore'

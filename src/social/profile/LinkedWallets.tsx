@@ -1,7 +1,7 @@
 import { Trash2, Wallet } from 'lucide-react'
 import { useCallback, useEffect, useState } from 'react'
-import { pendingDeletes, useWithoutDeleted } from '../../app/pendingDeletes'
 import { t } from '../../i18n/t'
+import { pendingDeletes, useWithoutDeleted } from '../../nav/pendingDeletes'
 import { shortAddr } from '../../ui/format'
 import { type LinkedWallet, listLinkedWallets, unlinkWallet } from '../signInLinkedWallets'
 import { LinkWalletSheet } from './LinkWalletSheet'

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { useBack } from '../../../app/backHandling'
 import { t } from '../../../i18n/t'
 import { pressHaptic } from '../../../native/haptics'
+import { useBack } from '../../../nav/backHandling'
 import type { AgentApi } from '../../agentApi'
 import { type Box, fitFrame, mapToView, type Point, scrollTopFor } from '../../browserGeometry'
 import type { BrowserState } from '../../browserRecords'

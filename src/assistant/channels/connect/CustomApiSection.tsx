@@ -1,7 +1,7 @@
 import { Check, Plug } from 'lucide-react'
 import { useRef, useState } from 'react'
-import { agentDeleteKey, pendingDeletes } from '../../../app/pendingDeletes'
 import { t } from '../../../i18n/t'
+import { agentDeleteKey, pendingDeletes } from '../../../nav/pendingDeletes'
 import { toast } from '../../../ui/toast'
 import { ToggleSwitch } from '../../pageKit'
 import { ConnectorKeySheet } from './ConnectorKeySheet'

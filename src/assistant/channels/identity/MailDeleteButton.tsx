@@ -1,7 +1,7 @@
 import { Trash2 } from 'lucide-react'
 import { create } from 'zustand'
-import { pendingDeletes } from '../../../app/pendingDeletes'
 import { t } from '../../../i18n/t'
+import { pendingDeletes } from '../../../nav/pendingDeletes'
 import { Sheet } from '../../../ui/Sheet'
 import { useAgentSession } from '../../useAgentSession'
 import { type MailMessage, mailDeleteKey, subjectText } from './identity'

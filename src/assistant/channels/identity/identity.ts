@@ -1,5 +1,5 @@
-import { agentDeleteKey } from '../../../app/pendingDeletes'
 import { t } from '../../../i18n/t'
+import { agentDeleteKey } from '../../../nav/pendingDeletes'
 
 // The assistant's own identity: its mailbox and the requests it makes of its owner while it signs
 // up at websites.

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { agentDeleteKey, pendingDeletes, usePendingDeletes } from '../../../app/pendingDeletes'
 import { t } from '../../../i18n/t'
 import { openBrowser } from '../../../native/shell'
+import { agentDeleteKey, pendingDeletes, usePendingDeletes } from '../../../nav/pendingDeletes'
 import { toast } from '../../../ui/toast'
 import { AgentApiError } from '../../agentApiError'
 import { useAgentSession } from '../../useAgentSession'

@@ -1,7 +1,7 @@
 import { isNative, keysInVault as keysInVaultFlag } from '../native/platform'
 import { AppPlugin } from '../native/plugins'
-import { useSettings } from '../wallet/useSettings'
-import { useWallet } from '../wallet/useWallet'
+import { useSettings } from './useSettings'
+import { useWallet } from './useWallet'
 
 export const AUTO_LOCK_TICK_MS = 15_000
 export const AUTO_LOCK_CAP_MS = 3_600_000

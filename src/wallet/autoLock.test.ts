@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSettings } from '../wallet/useSettings'
-import { useWallet } from '../wallet/useWallet'
 import { AUTO_LOCK_OPTIONS, autoLockOf, initAutoLock, resumeAutoLock, suspendAutoLock } from './autoLock'
+import { useSettings } from './useSettings'
+import { useWallet } from './useWallet'
 
 let visibility: DocumentVisibilityState = 'visible'
 const lock = vi.fn()
