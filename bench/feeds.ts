@@ -4,7 +4,7 @@
 // load in ms and the ratio of the medians.
 import { feedSorter } from '../src/market/discoverFeeds'
 import { type FeedSort, mergeFeedSources } from '../src/market/feedMerge'
-import type { MarketToken } from '../src/market/marketToken'
+import type { MarketToken } from '../src/tokens/marketToken'
 
 const SOURCES = 3
 const PER_SOURCE = 300

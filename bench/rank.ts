@@ -1,14 +1,14 @@
 // Search ranking and the impostor test over 1,000 tokens, against a naive baseline that compiles and
 // tries one regular expression per registry alias for every symbol. Prints p50 and p95 per run.
-import type { MarketToken } from '../src/market/marketToken'
+import type { MarketToken } from '../src/tokens/marketToken'
 import {
   IMPOSTOR_WORDS,
   impostorOf,
   normaliseAlias,
   OFFICIAL_TOKENS,
   type OfficialToken,
-} from '../src/market/officialTokens'
-import { rankSearchResults } from '../src/market/searchRanking'
+} from '../src/tokens/officialTokens'
+import { rankSearchResults } from '../src/tokens/searchRanking'
 
 const RUNS = 200
 const NOW = Date.now()

@@ -69,7 +69,7 @@ export function AppRoot() {
 
   // Market code is not needed for the first screen: the featured token is looked up after it.
   useEffect(() => {
-    warm(() => import('../market/useFeaturedToken').then((m) => m.useFeaturedToken.getState().detect()))
+    warm(() => import('../tokens/useFeaturedToken').then((m) => m.useFeaturedToken.getState().detect()))
     // Loaded ahead of the sign-in that follows an unlock, so it never waits for the store's code;
     // outside the budget: a sign-in that runs before it is in misses the community rules it asks.
     whenQuiet(loadSocial)

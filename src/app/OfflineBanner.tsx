@@ -1,6 +1,6 @@
 import { WifiOff } from 'lucide-react'
 import { t } from '../i18n/t'
-import { useMarketStore } from '../market/useMarketStore'
+import { useMarketStore } from '../tokens/useMarketStore'
 
 /** The notice over the tab screens while the market feed cannot be reached. */
 export function OfflineBanner() {

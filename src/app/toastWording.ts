@@ -1,4 +1,4 @@
-import { friendlyMessage, isUserCancel } from '../wallet/txErrors'
+import { friendlyMessage, isUserCancel } from '../lib/txErrors'
 
 /** What an error toast shows: nothing for a cancellation, else the readable form of `text`. */
 export function toastErrorWording(error: unknown, text: string): string | null {

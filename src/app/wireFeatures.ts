@@ -31,7 +31,7 @@ export function wireFeatures(): void {
   registerAssistantSlotCleanup()
   // What other features keep per address of a wallet goes with it.
   onWalletForgotten(async (address, evmAddress) => {
-    if (address) (await import('../wallet-ui/dayPnlLedger')).forgetDayLedger(address)
+    if (address) (await import('../holdings/dayPnlLedger')).forgetDayLedger(address)
     const { forgetTerms } = await import('../social/termsConsent')
     for (const key of [address, evmAddress]) if (key) forgetTerms(key)
   })

@@ -1,8 +1,8 @@
 import { Bot, Flag, Sparkles } from 'lucide-react'
 import { t } from '../i18n/t'
 import { useAssistantConsent } from '../settings/agentConsent'
-import { openLegalDoc } from '../settings/legal/legalDocs'
 import { ConsentPoints } from '../ui/ConsentPoints'
+import { openLegalDoc } from '../ui/legalDocs'
 import { Sheet } from '../ui/Sheet'
 import '../social/posts/posts.css'
 

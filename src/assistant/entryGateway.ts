@@ -3,10 +3,10 @@ import { t } from '../i18n/t'
 import { GatewayError, postGateway, type Signer, surfaceOf } from '../lib/agentGateway'
 import { AppError } from '../lib/errors'
 import { singleFlight } from '../lib/singleFlight'
+import { isUserCancel } from '../lib/txErrors'
 import { isNative } from '../native/platform'
 import { currentDeviceName } from '../settings/qr/deviceName'
 import { guardSignText, requireTextConfirm } from '../wallet/custody'
-import { isUserCancel } from '../wallet/txErrors'
 import {
   type EntryToken,
   entryToken,

@@ -10,7 +10,7 @@ import { GroupChatPage } from './GroupChatPage'
 import { useGroups } from './groupsStore'
 import type { GroupMessage } from './groupTypes'
 
-vi.mock('../settings/staff', () => ({ useStaffRole: () => null }))
+vi.mock('../social/staff', () => ({ useStaffRole: () => null }))
 // A finished recording stands in for the hold-to-talk gesture, which jsdom cannot record.
 vi.mock('./VoiceRecorder', async (load) => {
   const real = await load<typeof import('./VoiceRecorder')>()

@@ -2,7 +2,7 @@ import { create } from 'zustand'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
-import { errorText } from '../wallet/txErrors'
+import { errorText } from '../lib/txErrors'
 
 // The app's one call and its signalling. Everything this side says goes over REST; the socket
 // only brings the other side's moves. Every reply is checked against the call it was sent for

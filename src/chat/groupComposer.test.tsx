@@ -9,7 +9,7 @@ import { type FakeService, type FakeSocket, fakeService, signedIn } from './chat
 import { GroupChatPage } from './GroupChatPage'
 import type { GroupMessage, GroupRole } from './groupTypes'
 
-vi.mock('../settings/staff', () => ({ useStaffRole: () => null }))
+vi.mock('../social/staff', () => ({ useStaffRole: () => null }))
 
 const ME = 'MeAddr111'
 const BOB = 'BobAddr222'

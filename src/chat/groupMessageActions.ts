@@ -1,8 +1,8 @@
 import { t } from '../i18n/t'
+import { errorText } from '../lib/txErrors'
 import { copyText } from '../native/clipboard'
 import { deleteKeys, pendingDeletes } from '../nav/pendingDeletes'
 import { toast } from '../ui/toast'
-import { errorText } from '../wallet/txErrors'
 import { useGroups } from './groupsStore'
 import type { DeleteScope, GroupMessage } from './groupTypes'
 

@@ -8,7 +8,7 @@ import { MEETING_POLL_MS, useGroupMeeting } from './useGroupMeeting'
 import { TOKEN_POLL_MS, useGroupToken } from './useGroupToken'
 
 const fetchTokens = vi.hoisted(() => vi.fn())
-vi.mock('../market/dexscreener', () => ({ fetchTokens }))
+vi.mock('../tokens/dexscreener', () => ({ fetchTokens }))
 
 let svc: FakeService
 let hidden = false

@@ -1,6 +1,6 @@
 import { t } from '../i18n/t'
+import { errorText } from '../lib/txErrors'
 import { toast } from '../ui/toast'
-import { errorText } from '../wallet/txErrors'
 
 /** A failed group change: the service's words, else the fallback. */
 export function failToast(e: unknown, fallback: string): void {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
-import { fetchTokens } from '../market/dexscreener'
-import type { MarketToken } from '../market/marketToken'
-import { marketTokenKey, useMarketStore } from '../market/useMarketStore'
+import { fetchTokens } from '../tokens/dexscreener'
+import type { MarketToken } from '../tokens/marketToken'
+import { marketTokenKey, useMarketStore } from '../tokens/useMarketStore'
 import type { GroupTokenRef } from './groupView'
 
 export const TOKEN_POLL_MS = 30_000

@@ -1,11 +1,11 @@
 import { WifiOff } from 'lucide-react'
 import { useCallback } from 'react'
 import { t } from '../i18n/t'
+import { type MarketToken, marketTokenKey } from '../tokens/marketToken'
+import { TokenRow } from '../tokens/TokenRow'
 import { WindowedList } from '../ui/WindowedList'
 import type { FeedViewState } from './discoverFeeds'
-import { type MarketToken, marketTokenKey } from './marketToken'
 import { FeedSkeleton, StatusNotice } from './StatusNotice'
-import { TokenRow } from './TokenRow'
 
 export function DiscoverFeedStatus({ state, retry }: { state: FeedViewState; retry: () => void }) {
   if (state === 'loading')

@@ -1,12 +1,12 @@
 import { Star } from 'lucide-react'
 import { useCallback } from 'react'
+import type { FavoriteToken } from '../holdings/useFavorites'
 import { t } from '../i18n/t'
+import { type MarketToken, marketTokenKey } from '../tokens/marketToken'
+import { TokenRow } from '../tokens/TokenRow'
+import { useMarketStore } from '../tokens/useMarketStore'
 import { WindowedList } from '../ui/WindowedList'
-import type { FavoriteToken } from '../wallet-ui/useFavorites'
-import { type MarketToken, marketTokenKey } from './marketToken'
 import { StatusNotice } from './StatusNotice'
-import { TokenRow } from './TokenRow'
-import { useMarketStore } from './useMarketStore'
 
 const keyOf = (f: FavoriteToken) => marketTokenKey(f.chain, f.address)
 

@@ -6,10 +6,10 @@ import { t } from '../i18n/t'
 import { seg } from '../lib/seg'
 import { displayName, useSession } from '../social/sessionStore'
 import { XHandleBadge } from '../social/XHandleBadge'
+import { TokenLogo } from '../tokens/TokenLogo'
 import { Avatar } from '../ui/Avatar'
 import { formatPrice } from '../ui/format'
 import { type BestTrade, fetchBestTrades } from './bestTrades'
-import { TokenLogo } from './TokenLogo'
 import './discover.css'
 
 function userPath(address: string): string | null {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MarketToken } from '../tokens/marketToken'
 import type { DiscoverListResult } from './discoverSources'
 import { type FeedSort, type FeedUpdate, mergeFeedSources } from './feedMerge'
-import type { MarketToken } from './marketToken'
 
 const sources = vi.hoisted(() => ({ feedSources: vi.fn(), chainPools: vi.fn() }))
 vi.mock('./discoverSources', () => sources)
@@ -186,7 +186,7 @@ describe('discoverFeedStore', () => {
 
   it('writes at most 300 tokens without descriptions and feeds the market store', async () => {
     const { discoverFeedStore } = await freshStore()
-    const { useMarketStore } = await import('./useMarketStore')
+    const { useMarketStore } = await import('../tokens/useMarketStore')
     const many = Array.from({ length: 320 }, (_, i) =>
       tok(`m${i}`, { description: 'long text', volume24h: 1000 - i }),
     )

@@ -1,4 +1,6 @@
 import { create } from 'zustand'
+import type { MarketToken } from '../tokens/marketToken'
+import { useMarketStore } from '../tokens/useMarketStore'
 import {
   chainPools,
   type DiscoverListSource,
@@ -7,8 +9,6 @@ import {
   type PoolKind,
 } from './discoverSources'
 import { type FeedSort, feedSort, mergeFeedSources } from './feedMerge'
-import type { MarketToken } from './marketToken'
-import { useMarketStore } from './useMarketStore'
 
 export interface DiscoverFeed {
   list: MarketToken[]

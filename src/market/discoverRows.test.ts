@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import type { MarketToken } from '../tokens/marketToken'
 import { appendMissingTokens, buildDiscoverRows, chainChips, MORE_CHAINS, rowMetric } from './discoverRows'
-import type { MarketToken } from './marketToken'
 
 const tok = (symbol: string, p: Partial<MarketToken> = {}): MarketToken => ({
   chain: 'monad',

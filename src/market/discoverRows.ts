@@ -1,7 +1,7 @@
 import { CHAIN_TABS } from '../chains/chainRegistry'
+import { type MarketToken, marketTokenKey } from '../tokens/marketToken'
 import { filterFeedByChain } from './discoverFeeds'
 import type { MainFeed } from './discoverSources'
-import { type MarketToken, marketTokenKey } from './marketToken'
 
 // How the discover page turns feeds into rows: the chain filter, the pool lists and the sorts.
 

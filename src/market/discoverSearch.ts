@@ -1,7 +1,7 @@
 import { api } from '../lib/api'
-import { searchTokens } from './dexscreener'
-import type { MarketToken } from './marketToken'
-import { useMarketStore } from './useMarketStore'
+import { searchTokens } from '../tokens/dexscreener'
+import type { MarketToken } from '../tokens/marketToken'
+import { useMarketStore } from '../tokens/useMarketStore'
 
 // The token and trader half of the discover search.
 

@@ -4,7 +4,7 @@ import { withStandin } from '../../test/withStandin'
 
 const s = withStandin()
 let sources: typeof import('./discoverSources')
-let candles: typeof import('./candles')
+let candles: typeof import('../tokens/candles')
 
 beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
@@ -14,7 +14,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_DEXPAPRIKA_API', `${s.url}/ext/dexpaprika`)
   vi.resetModules()
   sources = await import('./discoverSources')
-  candles = await import('./candles')
+  candles = await import('../tokens/candles')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

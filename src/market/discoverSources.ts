@@ -6,8 +6,8 @@ import { t } from '../i18n/t'
 import { fetchJson } from '../lib/fetchJson'
 import { seg } from '../lib/seg'
 import { sleep as wait } from '../lib/time'
-import { fetchBoostedTokens, fetchNewTokenProfiles, fetchTrending } from './dexscreener'
-import { type MarketToken, marketTokenKey, num } from './marketToken'
+import { fetchBoostedTokens, fetchNewTokenProfiles, fetchTrending } from '../tokens/dexscreener'
+import { type MarketToken, marketTokenKey, num } from '../tokens/marketToken'
 
 /** What one provider contributes to a feed: its tokens and the chains the service is still building. */
 export interface DiscoverListResult {

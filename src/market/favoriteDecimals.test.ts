@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
-import { useFavorites } from '../wallet-ui/useFavorites'
+import { useFavorites } from '../holdings/useFavorites'
 import { fillFavoriteDecimals } from './favoriteDecimals'
 
 const TOKEN = '0x1111111111111111111111111111111111111111'

@@ -1,8 +1,8 @@
 import { serviceConfig } from '../app/config'
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
 import { solanaTokenDecimals } from '../chains/solanaRpc'
-import { useFavorites } from '../wallet-ui/useFavorites'
-import { readDecimals } from './tokenDecimals'
+import { useFavorites } from '../holdings/useFavorites'
+import { readDecimals } from '../tokens/tokenDecimals'
 
 export interface DecimalsReaders {
   solana: (rpc: string, mint: string) => Promise<number>

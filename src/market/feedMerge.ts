@@ -1,5 +1,5 @@
+import { type MarketToken, marketTokenKey } from '../tokens/marketToken'
 import type { DiscoverListResult, DiscoverListSource } from './discoverSources'
-import { type MarketToken, marketTokenKey } from './marketToken'
 
 /**
  * A feed's order. `keep` and `compare` describe it piece by piece so a merge update only sorts the

@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
-import { type MarketToken, marketTokenKey } from './marketToken'
-import { prefetchTokenCandles } from './pressPrefetch'
+import { type MarketToken, marketTokenKey } from '../tokens/marketToken'
+import { prefetchTokenCandles } from '../tokens/pressPrefetch'
 
 const WAIT_MS = 1200
 

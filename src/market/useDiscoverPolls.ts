@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
+import { useMarketStore } from '../tokens/useMarketStore'
 import { discoverFeedStore } from './discoverFeeds'
 import type { MainFeed, PoolKind } from './discoverSources'
-import { useMarketStore } from './useMarketStore'
 
 const FEED_POLL_MS = 5000
 const POOL_POLL_MS = 15_000

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
+import type { MarketToken } from '../tokens/marketToken'
 import { SEARCH_WAIT_MS, searchMarketTokens, searchTraders, type UserSearchHit } from './discoverSearch'
-import type { MarketToken } from './marketToken'
 
 export interface DiscoverSearchState {
   tokens: MarketToken[] | null

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
-import type { FavoriteToken } from '../wallet-ui/useFavorites'
-import { fetchTokens } from './dexscreener'
-import { useMarketStore } from './useMarketStore'
+import type { FavoriteToken } from '../holdings/useFavorites'
+import { fetchTokens } from '../tokens/dexscreener'
+import { useMarketStore } from '../tokens/useMarketStore'
 
 const EVERY_MS = 20_000
 

@@ -6,7 +6,7 @@ import {
   cachedCandles,
   loadChartCandles,
   loadQuickCandles,
-} from './candles'
+} from '../tokens/candles'
 
 export interface ChartState {
   status: 'idle' | 'loading' | 'ready' | 'error'

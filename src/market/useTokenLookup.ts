@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react'
 import { addressFamily } from '../chains/chainPredicates'
 import { t } from '../i18n/t'
-import { tokensByAddress } from './dexscreener'
-import type { MarketToken } from './marketToken'
-import { useMarketStore } from './useMarketStore'
+import { tokensByAddress } from '../tokens/dexscreener'
+import type { MarketToken } from '../tokens/marketToken'
+import { useMarketStore } from '../tokens/useMarketStore'
 
 export const LOOKUP_WAIT_MS = 400
 

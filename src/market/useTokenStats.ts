@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
-import { fetchTokens } from './dexscreener'
-import { useMarketStore } from './useMarketStore'
+import { fetchTokens } from '../tokens/dexscreener'
+import { useMarketStore } from '../tokens/useMarketStore'
 
 export type StatsState = 'loading' | 'ready' | 'empty' | 'error'
 export const STATS_POLL_MS = 15_000

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react'
 import { t } from '../i18n/t'
+import { errorText, isUserCancel } from '../lib/txErrors'
 import { formatUsdValue } from '../ui/format'
 import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'
-import { errorText, isUserCancel } from '../wallet/txErrors'
 import { AddMarginSheet } from './AddMarginSheet'
 import {
   type AddMarginResult,

@@ -1,7 +1,7 @@
 import type { IChartApi, ISeriesApi, LogicalRange, MouseEventParams, UTCTimestamp } from 'lightweight-charts'
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
-import { errorText } from '../wallet/txErrors'
+import { errorText } from '../lib/txErrors'
 import { chartSeriesData } from './chartSeries'
 import {
   groupedDigits,

@@ -4,17 +4,22 @@ import { useShallow } from 'zustand/react/shallow'
 import { plainDecimal, spendableUnits, unitsToNumber } from '../chains/amountUnits'
 import { ZERO_ADDRESS } from '../chains/chainIds'
 import { chainName } from '../chains/chainRegistry'
+import { holdingAmount, useRefreshPortfolio } from '../holdings/holdingOps'
+import { usePortfolio } from '../holdings/usePortfolio'
 import { t } from '../i18n/t'
 import { copyText } from '../native/clipboard'
-import { showError } from '../trade/useErrorDialog'
 import { formatAmount } from '../ui/format'
 import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'
+import { showError } from '../ui/useErrorDialog'
+import {
+  BNB_GAS_RESERVE,
+  BSC_USDT,
+  MIN_DEPOSIT,
+  WITHDRAW_FEE_FALLBACK,
+} from '../wallet/perpTerms/fundConstants'
 import { useWallet } from '../wallet/useWallet'
-import { holdingAmount, useRefreshPortfolio } from '../wallet-ui/holdingOps'
-import { usePortfolio } from '../wallet-ui/usePortfolio'
 import { amountNumber, floorFigure, floorUnits, floorUnitsText } from './fundAmounts'
-import { BNB_GAS_RESERVE, BSC_USDT, MIN_DEPOSIT, WITHDRAW_FEE_FALLBACK } from './fundConstants'
 import { bnbGasReserve, bscBnbUnits, bscUsdtUnits, depositBnb, depositUsdt } from './perpDeposit'
 import { withBnbChainName } from './perpDisplay'
 import type { PerpAccountSummary } from './perpMarketTypes'

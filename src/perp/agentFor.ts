@@ -1,8 +1,8 @@
 import type { Hex, TypedDataDefinition } from 'viem'
 import { keysInVault } from '../native/platform'
 import { derivedTradeAgent, signTyped, vaultTradeAgent } from '../wallet/custody'
+import { assertAgentMessage } from '../wallet/perpTerms/agentTypedData'
 import { onWalletReset } from '../wallet/slotSwitchCleanup'
-import { assertAgentMessage } from './agentTypedData'
 import { refuseExternalPerp } from './externalPerp'
 import type { PerpAccount, PerpAgent } from './perpTypes'
 

@@ -1,6 +1,6 @@
 import { signTyped } from '../wallet/custody'
+import { ASTER_DOMAIN_MSG, HOST, MESSAGE_TYPES } from '../wallet/perpTerms/perpConstants'
 import { nextPerpNonce } from './nonce'
-import { ASTER_DOMAIN_MSG, HOST, MESSAGE_TYPES } from './perpConstants'
 import type { PerpAgent, PerpParams } from './perpTypes'
 import { readAsterResponse } from './readAsterResponse'
 import { toQuery } from './toQuery'

@@ -1,6 +1,6 @@
 import { t } from '../i18n/t'
+import { MIN_NOTIONAL } from '../wallet/perpTerms/perpConstants'
 import { amountNumber, floorFigure } from './fundAmounts'
-import { MIN_NOTIONAL } from './perpConstants'
 import { perpFeeRateFor } from './perpFormat'
 import { leverageTiers, maxLeverageAt } from './perpLeverage'
 import type { PerpExchangePosition, PerpMarket } from './perpMarketTypes'

@@ -3,6 +3,22 @@
 import './feeRateSync'
 
 export { UnlockCancelled } from '../wallet/custody'
+export {
+  BNB_GAS_RESERVE,
+  BSC_USDT,
+  GAS_UNITS,
+  MIN_DEPOSIT,
+  TREASURY,
+  WITHDRAW_AGENT_TTL_MS,
+} from '../wallet/perpTerms/fundConstants'
+export {
+  AGENT_TTL_MS,
+  BSC_CHAIN_ID,
+  BUILDER,
+  BUILDER_FEE,
+  HOST,
+  MIN_NOTIONAL,
+} from '../wallet/perpTerms/perpConstants'
 export { approveAgentAddress, authorizePerpAgent, ensureAgentApproved } from './agentApproval'
 export { agentFor } from './agentFor'
 export { agentSignedFetch } from './agentSignedFetch'
@@ -25,19 +41,10 @@ export {
   refuseExternalPerp,
 } from './externalPerp'
 export { perpFeeRate, setPerpFeeRate } from './feeRate'
-export {
-  BNB_GAS_RESERVE,
-  BSC_USDT,
-  GAS_UNITS,
-  MIN_DEPOSIT,
-  TREASURY,
-  WITHDRAW_AGENT_TTL_MS,
-} from './fundConstants'
 export { linkPerpReader } from './linkPerpReader'
 export { isMultiAssets, multiAssetsSnapshot, setMultiAssets, subscribeMultiAssets } from './multiAssets'
 export { nextPerpNonce } from './nonce'
 export { loadAccount, loadFills, loadOpenOrders } from './perpAccountReads'
-export { AGENT_TTL_MS, BSC_CHAIN_ID, BUILDER, BUILDER_FEE, HOST, MIN_NOTIONAL } from './perpConstants'
 export {
   bnbGasReserve,
   bscBnbUnits,

@@ -7,9 +7,6 @@ import { t } from '../i18n/t'
 import { sleep } from '../lib/time'
 import { executeLifiQuote } from '../trade/executeLifiQuote'
 import { lifiQuote } from '../trade/lifiQuote'
-import { ensureAllowance } from '../wallet/send/evmAllowance'
-import { sendEvmTx } from '../wallet/send/evmSend'
-import { floorUnits } from './fundAmounts'
 import {
   ARRIVAL_ROUNDS,
   ARRIVAL_STEP_MS,
@@ -23,8 +20,11 @@ import {
   RESERVE_CAP,
   RESERVE_FLOOR,
   TREASURY,
-} from './fundConstants'
-import { BSC_CHAIN_ID } from './perpConstants'
+} from '../wallet/perpTerms/fundConstants'
+import { BSC_CHAIN_ID } from '../wallet/perpTerms/perpConstants'
+import { ensureAllowance } from '../wallet/send/evmAllowance'
+import { sendEvmTx } from '../wallet/send/evmSend'
+import { floorUnits } from './fundAmounts'
 
 // Deposits into the futures account: USDT straight to the exchange's deposit contract, or BNB
 // swapped to USDT on BNB Chain first, depositing whatever arrived.

@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import { HOST } from './perpConstants'
+import { HOST } from '../wallet/perpTerms/perpConstants'
 import { type LeverageTable, loadLeverageTable, maxLeverageOf } from './perpLeverage'
 import type { PerpCandle, PerpMarket } from './perpMarketTypes'
 import { asterNumber, symbolOf } from './perpNumbers'

@@ -1,7 +1,7 @@
 import { t } from '../i18n/t'
-import { showError } from '../trade/useErrorDialog'
 import { formatAmount } from '../ui/format'
 import { toast } from '../ui/toast'
+import { showError } from '../ui/useErrorDialog'
 import { useSettings } from '../wallet/useSettings'
 import { type OrderFigures, type OrderForm, orderCheck } from './orderForm'
 import { ownPerpAccount } from './ownPerpAccount'

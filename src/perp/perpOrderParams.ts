@@ -1,5 +1,5 @@
+import { BUILDER } from '../wallet/perpTerms/perpConstants'
 import { perpFeeRateText } from './feeRate'
-import { BUILDER } from './perpConstants'
 import { capLeverage } from './perpLeverage'
 import type { PerpMarket } from './perpMarketTypes'
 import { roundPx, roundSz } from './perpNumbers'

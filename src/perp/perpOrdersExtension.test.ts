@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BUILDER } from './perpConstants'
+import { BUILDER } from '../wallet/perpTerms/perpConstants'
 import { resolvePerpLevels } from './perpLevelsSupport'
 import type { PerpMarket } from './perpMarketTypes'
 import { placeOrder } from './perpOrders'

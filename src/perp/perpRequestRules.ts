@@ -1,4 +1,4 @@
-import { BUILDER } from './perpConstants'
+import { BUILDER } from '../wallet/perpTerms/perpConstants'
 import {
   isPerpReadKind,
   isPerpWriteKind,

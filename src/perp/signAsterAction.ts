@@ -1,7 +1,7 @@
 import type { TypedDataDefinition } from 'viem'
 import { signTyped } from '../wallet/custody'
+import { ASTER_DOMAIN_BSC, BSC_CHAIN_ID, HOST } from '../wallet/perpTerms/perpConstants'
 import { nextPerpNonce } from './nonce'
-import { ASTER_DOMAIN_BSC, BSC_CHAIN_ID, HOST } from './perpConstants'
 import type { PerpAccount, PerpParams } from './perpTypes'
 import { readAsterResponse } from './readAsterResponse'
 import { toQuery } from './toQuery'

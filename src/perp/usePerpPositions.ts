@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react'
 import { useShallow } from 'zustand/react/shallow'
+import { useDayPnl } from '../holdings/dayPnlStore'
 import { useWallet } from '../wallet/useWallet'
-import { useDayPnl } from '../wallet-ui/dayPnlStore'
 import { agentKnown } from './agentKnown'
 import { NO_AGENT } from './asterErrors'
 import { ExternalPerpRefused, hasExtensionAgent } from './externalPerp'

@@ -8,20 +8,20 @@ import {
   signTyped,
   UnlockCancelled,
 } from '../wallet/custody'
-import { BUILDER_NAME } from './agentApproval'
-import { hasExtensionAgent, refuseExternalPerp } from './externalPerp'
 import {
   APPROVE_SETTLE_MS,
   WITHDRAW_AGENT_PREFIX,
   WITHDRAW_AGENT_TTL_MS,
   WITHDRAW_RELAY_IP,
   WITHDRAW_STORE_PREFIX,
-} from './fundConstants'
-import { ASTER_DOMAIN_MSG, BUILDER, BUILDER_FEE, MESSAGE_TYPES } from './perpConstants'
+} from '../wallet/perpTerms/fundConstants'
+import { ASTER_DOMAIN_MSG, BUILDER, BUILDER_FEE, MESSAGE_TYPES } from '../wallet/perpTerms/perpConstants'
+import { checkWithdrawTyped } from '../wallet/perpTerms/withdrawMessage'
+import { BUILDER_NAME } from './agentApproval'
+import { hasExtensionAgent, refuseExternalPerp } from './externalPerp'
 import type { PerpAccount, PerpAgent } from './perpTypes'
 import { postApproveAgent, signAsterAction } from './signAsterAction'
 import { perpAuthConfirm } from './usePerpAuthConfirm'
-import { checkWithdrawTyped } from './withdrawMessage'
 
 // The withdraw agent: a key that may only withdraw, only from the service's relay, and that signs
 // nothing but a checked withdrawal of this wallet. Its approval's end is remembered per address.

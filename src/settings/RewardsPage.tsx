@@ -1,10 +1,10 @@
 import { ChevronLeft, Copy, Gift } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
+import { errorText } from '../lib/txErrors'
 import { copyText } from '../native/clipboard'
 import { useBack } from '../nav/backHandling'
 import { toast } from '../ui/toast'
-import { errorText } from '../wallet/txErrors'
 import {
   bindInviter,
   INVITE_CODE_LENGTH,

@@ -1,8 +1,8 @@
 import { t } from '../i18n/t'
+import { errorText, isUserCancel } from '../lib/txErrors'
 import { isNative } from '../native/platform'
 import { toast } from '../ui/toast'
 import { otherWallets } from '../wallet/slots'
-import { errorText, isUserCancel } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
 
 /** In the phone app the wallet core's removal asks natively; the page asks nothing itself there. */

@@ -1,7 +1,7 @@
 import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import { safeUrl } from '../lib/safeUrl'
-import { BridgeStatusBadge } from '../wallet-ui/BridgeStatusBadge'
+import { BridgeStatusBadge } from './BridgeStatusBadge'
 import type { BridgeTransfer } from './useTransfers'
 
 /** The transfer record of the last completed swap over LI.FI. */

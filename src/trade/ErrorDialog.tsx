@@ -1,10 +1,10 @@
 import { CircleAlert, CircleCheck, Info } from 'lucide-react'
 import { t } from '../i18n/t'
 import { Sheet } from '../ui/Sheet'
-import { useErrorDialog } from './useErrorDialog'
+import { useErrorDialog } from '../ui/useErrorDialog'
 import './errorDialog.css'
 
-export { showError, useErrorDialog } from './useErrorDialog'
+export { showError, useErrorDialog } from '../ui/useErrorDialog'
 
 export function ErrorDialog() {
   const open = useErrorDialog((s) => s.open)

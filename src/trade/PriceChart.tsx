@@ -1,7 +1,7 @@
 import { CandlestickChart } from 'lucide-react'
 import { useEffect, useMemo, useRef } from 'react'
 import { t } from '../i18n/t'
-import type { Candle } from '../market/candles'
+import type { Candle } from '../tokens/candles'
 import { chartCandles, pricePrecision } from './chartCandles'
 
 type Charts = typeof import('lightweight-charts')

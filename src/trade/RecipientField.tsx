@@ -1,8 +1,8 @@
 import { useId } from 'react'
 import { ADDRESS_PLACEHOLDERS, isOneclickAddress } from '../chains/addressChecks'
 import { t } from '../i18n/t'
+import { oneclickFamilyOf } from '../tokens/oneclickChains'
 import { FieldLabel, TextInput } from '../ui/FormFields'
-import { oneclickFamilyOf } from './oneclickChains'
 import { chainLabel, MEMO_CHAINS } from './oneclickPanelRules'
 
 /** A text shown one sentence per line. */

@@ -2,13 +2,13 @@ import { Link } from 'react-router'
 import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID } from '../chains/chainIds'
 import { isNativeAddress } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
+import { holdingAmount, swapFromPath } from '../holdings/holdingOps'
+import type { Holding } from '../holdings/portfolioTypes'
 import { t } from '../i18n/t'
-import { ChangeText } from '../market/ChangeText'
-import { pressPrefetchHandlers } from '../market/pressPrefetch'
-import { TokenLogo } from '../market/TokenLogo'
+import { ChangeText } from '../tokens/ChangeText'
+import { pressPrefetchHandlers } from '../tokens/pressPrefetch'
+import { TokenLogo } from '../tokens/TokenLogo'
 import { formatAmount, formatPrice, formatUsdValue } from '../ui/format'
-import { holdingAmount, swapFromPath } from '../wallet-ui/holdingOps'
-import type { Holding } from '../wallet-ui/portfolioTypes'
 
 const marketKey = (h: Holding) =>
   h.chainId === SOLANA_CHAIN_ID ? 'solana' : (chainById(h.chainId)?.dexKey ?? 'solana')

@@ -1,7 +1,7 @@
 import { ChevronDown } from 'lucide-react'
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
 import { chainById, chainName } from '../chains/chainRegistry'
-import { TokenLogo } from '../market/TokenLogo'
+import { TokenLogo } from '../tokens/TokenLogo'
 
 interface Props {
   t: { chainId: number; address: string; symbol: string; logo?: string | undefined }

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ONECLICK_CHAINS } from './oneclickChains'
-import type { OneclickToken } from './oneclickConfig'
+import { ONECLICK_CHAINS } from '../tokens/oneclickChains'
+import type { OneclickToken } from '../tokens/oneclickConfig'
 import { TokenPicker } from './TokenPicker'
 
 const coin = (blockchain: string, symbol: string): OneclickToken => ({

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
-import type { MarketToken } from '../market/marketToken'
+import type { MarketToken } from '../tokens/marketToken'
 import { useWallet } from '../wallet/useWallet'
 import { TradeSheet } from './TradeSheet'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Candle } from '../market/candles'
+import type { Candle } from '../tokens/candles'
 import { chartCandles, pricePrecision } from './chartCandles'
 
 const c = (time: number, o = 1, h = 2, l = 0.5, cl = 1.5, v = 10): Candle => ({

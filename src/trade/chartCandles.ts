@@ -1,4 +1,4 @@
-import type { Candle } from '../market/candles'
+import type { Candle } from '../tokens/candles'
 
 // The candles a chart may draw: well-formed, one per time, rising.
 

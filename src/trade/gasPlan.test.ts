@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, ZERO_ADDRESS } from '../chains/chainIds'
-import type { Holding } from '../wallet-ui/portfolioTypes'
+import type { Holding } from '../holdings/portfolioTypes'
 import { markFuelRouteDown, markFuelRouteUp } from './fuelRouteMarks'
 import {
   AUTO_REFUEL_COOLDOWN_MS,

@@ -2,8 +2,8 @@
 import { BITCOIN_CHAIN_ID, BNB_CHAIN_ID } from '../chains/chainIds'
 import { isNativeToken } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
+import type { Holding } from '../holdings/portfolioTypes'
 import { t } from '../i18n/t'
-import type { Holding } from '../wallet-ui/portfolioTypes'
 import { isFuelRouteDown } from './fuelRouteMarks'
 import { gasRuleFor, topUpAmountFor as topUpFor } from './gasRules'
 

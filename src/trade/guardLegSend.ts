@@ -1,6 +1,6 @@
 import { refusedByNode } from '../chains/sendState'
 import { AppError } from '../lib/errors'
-import { isUserCancel } from '../wallet/txErrors'
+import { isUserCancel } from '../lib/txErrors'
 
 export { refusedByNode }
 

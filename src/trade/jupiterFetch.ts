@@ -1,6 +1,6 @@
 import { apiBase, serviceConfig } from '../app/config'
 import { type FetchJsonInit, fetchJson } from '../lib/fetchJson'
-import { busyError, isHttp429 } from './lifiFetch'
+import { busyError, isHttp429 } from '../tokens/lifiFetch'
 
 // Jupiter is asked directly; the service's proxy rescues a failed call. A pair the proxy rescued
 // asks the proxy first for ten minutes, and a proxy that says it is unavailable is left alone as long.

@@ -1,5 +1,5 @@
 import { isBitcoinChain, isSolanaChain } from '../chains/routeAssets'
-import { isUserCancel } from '../wallet/txErrors'
+import { isUserCancel } from '../lib/txErrors'
 import { isNotSent, LegError, type LegFamily, refusedByNode } from './guardLegSend'
 
 // Turns whatever a leg send threw into one of the four kinds the runner acts on.

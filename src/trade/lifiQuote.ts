@@ -1,6 +1,6 @@
 import { serviceConfig } from '../app/config'
 import type { LifiCost, LifiQuote, LifiQuoteRequest } from '../chains/lifiTypes'
-import { lifiFetch } from './lifiFetch'
+import { lifiFetch } from '../tokens/lifiFetch'
 
 // One LI.FI quote request and the summary of its answer.
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LifiQuote } from '../chains/lifiTypes'
-import { lifiFetch, resetLifiProxy } from './lifiFetch'
+import { lifiFetch, resetLifiProxy } from '../tokens/lifiFetch'
 import { lifiLegQuote, resetSharedLifiQuotes } from './lifiLeg'
 import { resetPriceMemory } from './priceMemory'
 import type { RouteEnv } from './routeTypes'
@@ -96,7 +96,7 @@ describe('LI.FI quote race', () => {
   it('sends no API key, even when a build sets one', async () => {
     vi.stubEnv('VITE_LIFI_API_KEY', 'k-secret')
     vi.resetModules()
-    const fresh = await import('./lifiFetch')
+    const fresh = await import('../tokens/lifiFetch')
     direct = [{ ms: 10, status: 200, body: {} }]
     await settle(fresh.lifiFetch('tokens'))
     vi.unstubAllEnvs()

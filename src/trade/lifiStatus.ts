@@ -1,4 +1,4 @@
-import { lifiFetch } from './lifiFetch'
+import { lifiFetch } from '../tokens/lifiFetch'
 
 // Where a LI.FI transfer stands; anything but DONE or FAILED is still pending.
 

@@ -1,8 +1,8 @@
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
 import { tokenLogoSources } from '../chains/chainLogos'
 import { BITCOIN_CHAIN, chainById } from '../chains/chainRegistry'
-import { oneclickChain } from './oneclickChains'
-import type { OneclickToken } from './oneclickConfig'
+import { oneclickChain } from '../tokens/oneclickChains'
+import type { OneclickToken } from '../tokens/oneclickConfig'
 import { oneclickChainLogo } from './oneclickLinks'
 
 const ETHEREUM_ID = 1

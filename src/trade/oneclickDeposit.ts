@@ -1,4 +1,4 @@
-import { isUserCancel } from '../wallet/txErrors'
+import { isUserCancel } from '../lib/txErrors'
 import { isNotSent } from './guardLegSend'
 import { lockOneclickSwap, releaseOneclickSwap, reportOneclickDeposit } from './oneclickSwaps'
 

@@ -14,7 +14,7 @@ import type { RouteAsset, RouteEnv } from './routeTypes'
 const s = withStandin()
 let api: typeof import('../lib/api')
 let leg: typeof import('./oneclickLeg')
-let config: typeof import('./oneclickConfig')
+let config: typeof import('../tokens/oneclickConfig')
 
 const SOL_ME = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v'
 const EVM_ME = '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed'
@@ -53,7 +53,7 @@ beforeAll(async () => {
   vi.resetModules()
   api = await import('../lib/api')
   leg = await import('./oneclickLeg')
-  config = await import('./oneclickConfig')
+  config = await import('../tokens/oneclickConfig')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

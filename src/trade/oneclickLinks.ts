@@ -1,7 +1,7 @@
 import { resolveBase } from '../app/config'
 import { chainHosts, explorerPage } from '../chains/chainHosts'
 import { chainById } from '../chains/chainRegistry'
-import { oneclickChain } from './oneclickChains'
+import { oneclickChain } from '../tokens/oneclickChains'
 
 // Logos and transaction pages of the oneclick chains, including those the chain registry does not
 // know. Every host is a build setting.

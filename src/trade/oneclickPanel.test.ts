@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { LifiQuote } from '../chains/lifiTypes'
 import { ServiceError } from '../lib/api'
-import { ONECLICK_HUB } from './oneclickChains'
-import type { OneclickConfig, OneclickToken } from './oneclickConfig'
+import { ONECLICK_HUB } from '../tokens/oneclickChains'
+import type { OneclickConfig, OneclickToken } from '../tokens/oneclickConfig'
 import { confirmPanel, type PanelAsk, type PanelFlowDeps, panelQuote } from './oneclickPanelFlow'
 import {
   derivePanel,

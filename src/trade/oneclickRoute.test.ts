@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LifiQuote } from '../chains/lifiTypes'
-import { ONECLICK_HUB } from './oneclickChains'
+import { ONECLICK_HUB } from '../tokens/oneclickChains'
 import { checkTwoHop, oneclickRouteKind, twoHopSlippageBps } from './oneclickRoute'
 
 const NOW = 1_800_000_000_000

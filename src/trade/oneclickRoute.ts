@@ -1,6 +1,6 @@
 import { unitsFromText } from '../chains/amountUnits'
 import type { LifiQuote } from '../chains/lifiTypes'
-import { isEvmFamilyCode, ONECLICK_HUB } from './oneclickChains'
+import { isEvmFamilyCode, ONECLICK_HUB } from '../tokens/oneclickChains'
 
 // Whether a oneclick swap goes straight to the service or first through LI.FI to USDC on Base, and
 // the checks that the two halves of a two-hop swap fit together before anything is signed.

@@ -2,9 +2,9 @@
 import { Keypair, SystemInstruction, TransactionMessage, type VersionedTransaction } from '@solana/web3.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../test/withStandin'
+import type { OneclickToken } from '../tokens/oneclickConfig'
 import type { RouteAsk } from '../wallet/custody'
 import { localSolanaSigner } from '../wallet/custody/solanaSigner'
-import type { OneclickToken } from './oneclickConfig'
 import type { OneclickSwap } from './oneclickSwaps'
 
 // The EVM send is replaced so the calls can be read; Solana runs against the stand-in's RPC.

@@ -20,7 +20,7 @@ import type { RouteAsset, RouteEnv } from './routeTypes'
 const s = withStandin()
 let api: typeof import('../lib/api')
 let leg: typeof import('./oneclickLeg')
-let config: typeof import('./oneclickConfig')
+let config: typeof import('../tokens/oneclickConfig')
 let swaps: typeof import('./oneclickSwaps')
 
 const key = sha256(new TextEncoder().encode('oneclick payer'))
@@ -54,7 +54,7 @@ beforeAll(async () => {
   vi.resetModules()
   api = await import('../lib/api')
   leg = await import('./oneclickLeg')
-  config = await import('./oneclickConfig')
+  config = await import('../tokens/oneclickConfig')
   swaps = await import('./oneclickSwaps')
   keys = await import('../wallet/custody/useWalletKeys')
 })

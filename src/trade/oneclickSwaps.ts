@@ -1,12 +1,12 @@
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
-import { isOneclickFinal, type OneclickSwapState } from './oneclickChains'
+import { isOneclickFinal, type OneclickSwapState } from '../tokens/oneclickChains'
 import type { OneclickRouteKind } from './oneclickRoute'
 
 // The user's oneclick swaps on the service: create, read, list, and the three calls around paying
 // a deposit (lock it as being paid, release it, report the deposit's hash).
 
-export type { OneclickSwapState } from './oneclickChains'
+export type { OneclickSwapState } from '../tokens/oneclickChains'
 
 export interface OneclickView {
   payAmount?: string

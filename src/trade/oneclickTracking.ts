@@ -1,6 +1,6 @@
 import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
-import { isOneclickFinal, type OneclickSwapState, oneclickChain } from './oneclickChains'
+import { isOneclickFinal, type OneclickSwapState, oneclickChain } from '../tokens/oneclickChains'
 import { oneclickExplorerTx } from './oneclickLinks'
 import type { OneclickSwap } from './oneclickSwaps'
 

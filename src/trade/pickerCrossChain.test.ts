@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { ONECLICK_CHAINS } from '../tokens/oneclickChains'
+import type { OneclickToken } from '../tokens/oneclickConfig'
 import { ONECLICK_LOGO_FALLBACKS, oneclickTokenLogo } from './oneclickAssetLogo'
-import { ONECLICK_CHAINS } from './oneclickChains'
-import type { OneclickToken } from './oneclickConfig'
 import { oneclickChainLogo } from './oneclickLinks'
 import { crossChainGroup, usableCrossChains } from './pickerCrossChain'
 

@@ -1,5 +1,5 @@
-import { isOutsideWalletChain, type OneclickChain, oneclickChain } from './oneclickChains'
-import type { OneclickToken } from './oneclickConfig'
+import { isOutsideWalletChain, type OneclickChain, oneclickChain } from '../tokens/oneclickChains'
+import type { OneclickToken } from '../tokens/oneclickConfig'
 
 // The picker's cross-chain extra: coins of chains the wallet cannot hold (and TRON), offered through
 // the oneclick channel beside the wallet's own lists.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, WRAPPED_SOL_MINT } from '../chains/chainIds'
-import { tokenKey } from '../wallet-ui/holdingOps'
-import type { Holding } from '../wallet-ui/portfolioTypes'
+import { tokenKey } from '../holdings/holdingOps'
+import type { Holding } from '../holdings/portfolioTypes'
 import { looksLikeAddress, orderedPickerResults, pickerLists } from './pickerLists'
 import type { RouteAsset } from './routeTypes'
 

@@ -1,9 +1,9 @@
 import { unitsToNumber } from '../chains/amountUnits'
 import { BITCOIN_CHAIN, CHAINS, chainById } from '../chains/chainRegistry'
-import { impostorOf, officialByAddress } from '../market/officialTokens'
-import type { FavoriteToken } from '../wallet-ui/favoritesSeed'
-import { holdingToToken, tokenKey } from '../wallet-ui/holdingOps'
-import type { Holding } from '../wallet-ui/portfolioTypes'
+import type { FavoriteToken } from '../holdings/favoritesSeed'
+import { holdingToToken, tokenKey } from '../holdings/holdingOps'
+import type { Holding } from '../holdings/portfolioTypes'
+import { impostorOf, officialByAddress } from '../tokens/officialTokens'
 import type { RouteAsset } from './routeTypes'
 
 // The token picker's lists: holdings, favourites, the registry's common tokens and the remote

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, TRON_CHAIN_ID } from '../chains/chainIds'
-import type { Holding } from '../wallet-ui/portfolioTypes'
-import type { OneclickConfig } from './oneclickConfig'
+import type { Holding } from '../holdings/portfolioTypes'
+import type { OneclickConfig } from '../tokens/oneclickConfig'
 import type { PreparedSwap } from './oneclickPrepared'
 import { parsePreparedToken, preparedSwapFill } from './preparedSwapTokens'
 

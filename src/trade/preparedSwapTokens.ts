@@ -3,9 +3,9 @@ import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID } from '../chains/chai
 import { sameAddress } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
 import type { TokenInfo } from '../chains/chainTypes'
-import type { Holding } from '../wallet-ui/portfolioTypes'
-import { oneclickChain } from './oneclickChains'
-import { type OneclickConfig, type OneclickToken, walletTokenAddress } from './oneclickConfig'
+import type { Holding } from '../holdings/portfolioTypes'
+import { oneclickChain } from '../tokens/oneclickChains'
+import { type OneclickConfig, type OneclickToken, walletTokenAddress } from '../tokens/oneclickConfig'
 import type { PreparedSwap } from './oneclickPrepared'
 
 // Turning a swap that the assistant prepared into the swap screen's form: wallet tokens where the

@@ -8,7 +8,7 @@ import type { RouteEnv } from './routeTypes'
 
 const s = withStandin()
 let lifi: typeof import('./lifiLeg')
-let lifiFetch: typeof import('./lifiFetch')
+let lifiFetch: typeof import('../tokens/lifiFetch')
 let jup: typeof import('./jupiterLeg')
 let jupFetch: typeof import('./jupiterFetch')
 const control = (path: string, body: unknown) =>
@@ -30,7 +30,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_JUPITER_API', `${s.url}/ext/jupiter`)
   vi.resetModules()
   lifi = await import('./lifiLeg')
-  lifiFetch = await import('./lifiFetch')
+  lifiFetch = await import('../tokens/lifiFetch')
   jup = await import('./jupiterLeg')
   jupFetch = await import('./jupiterFetch')
 })
@@ -111,7 +111,7 @@ describe('LI.FI against the stand-in', () => {
 
 describe('LI.FI tokens and status against the stand-in', () => {
   it('searches tokens and reads a transfer status set by the stand-in', async () => {
-    const { lifiTokens } = await import('./lifiToken')
+    const { lifiTokens } = await import('../tokens/lifiToken')
     const { lifiStatus } = await import('./lifiStatus')
     const found = await lifiTokens(1, ' eth ')
     expect(found.map((t) => [t.symbol, t.priceUsd])).toEqual([['ETH', 2000]])

@@ -1,5 +1,5 @@
 import type { RouteAddrs, RouteAsset, RouteChannel } from '../chains/routeAssets'
-import type { OneclickConfig } from './oneclickConfig'
+import type { OneclickConfig } from '../tokens/oneclickConfig'
 import type { FeeSchedule } from './useFees'
 
 export type { RouteAddrs, RouteAsset, RouteChannel } from '../chains/routeAssets'

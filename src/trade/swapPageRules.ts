@@ -3,9 +3,9 @@ import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID } from '../chains/chai
 import { isStableSymbol, sameAddress } from '../chains/chainPredicates'
 import { BITCOIN_CHAIN, CHAINS, TRON_CHAIN } from '../chains/chainRegistry'
 import type { ChainInfo } from '../chains/chainTypes'
-import { findHolding } from '../wallet-ui/holdingOps'
-import type { Holding } from '../wallet-ui/portfolioTypes'
-import { type OneclickToken, oneclickTokenFor } from './oneclickConfig'
+import { findHolding } from '../holdings/holdingOps'
+import type { Holding } from '../holdings/portfolioTypes'
+import { type OneclickToken, oneclickTokenFor } from '../tokens/oneclickConfig'
 import type { RouteAsset } from './routeTypes'
 
 // The swap screen's pure rules: token references of its address, its mode, the amount written by

@@ -1,5 +1,5 @@
 import { createStore } from 'zustand/vanilla'
-import type { OneclickToken } from './oneclickConfig'
+import type { OneclickToken } from '../tokens/oneclickConfig'
 import type { OneclickView } from './oneclickSwaps'
 import type { PickerAsset } from './pickerLists'
 import type { SwapToken } from './swapPageRules'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SOLANA_CHAIN_ID, WRAPPED_SOL_MINT } from '../chains/chainIds'
-import type { Holding } from '../wallet-ui/portfolioTypes'
+import type { Holding } from '../holdings/portfolioTypes'
 import {
   BSC_USDT,
   decimalsReader,

@@ -1,6 +1,6 @@
 import { floorToPlaces, formatUnitsText } from '../chains/amountUnits'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, WRAPPED_SOL_MINT } from '../chains/chainIds'
-import type { Holding } from '../wallet-ui/portfolioTypes'
+import type { Holding } from '../holdings/portfolioTypes'
 import type { PickerAsset } from './pickerLists'
 import { holdingAsset } from './pickerLists'
 import { payGasReserve } from './routeAmounts'

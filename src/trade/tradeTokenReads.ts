@@ -1,7 +1,7 @@
 import { readBalance } from '../chains/evmBalances'
 import { solanaTokenDecimals } from '../chains/solanaRpc'
 import type { DecimalsReaders } from '../market/favoriteDecimals'
-import { readDecimals } from '../market/tokenDecimals'
+import { readDecimals } from '../tokens/tokenDecimals'
 import { decimalsReader, isSolItself } from './tradeSheetRules'
 
 // On-chain reads of the trade sheet for a token the wallet knows nothing about.

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react'
 import { BNB_CHAIN_ID } from '../chains/chainIds'
 import { chainName } from '../chains/chainRegistry'
+import { usePortfolio } from '../holdings/usePortfolio'
 import { t } from '../i18n/t'
+import { errorText, isUserCancel } from '../lib/txErrors'
 import { toast } from '../ui/toast'
-import { errorText, isUserCancel } from '../wallet/txErrors'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
-import { usePortfolio } from '../wallet-ui/usePortfolio'
 import { autoRefuelLog, withAutoRefuelLock } from './autoRefuelLog'
 import {
   AUTO_REFUEL_COOLDOWN_MS,

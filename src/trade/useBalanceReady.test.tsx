@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePortfolio } from '../holdings/usePortfolio'
 import { useWallet } from '../wallet/useWallet'
-import { usePortfolio } from '../wallet-ui/usePortfolio'
 import { BalanceNotice } from './BalanceNotice'
 import { SOLANA_CHAIN_ID } from './gasRules'
 import { useBalanceReady } from './useBalanceReady'

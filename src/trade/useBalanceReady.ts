@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { isPortfolioChain, newChainIds, scanState, useRefreshPortfolio } from '../holdings/holdingOps'
+import { usePortfolio } from '../holdings/usePortfolio'
 import { RETRY_DELAYS } from '../lib/retry'
 import { useWallet } from '../wallet/useWallet'
-import { isPortfolioChain, newChainIds, scanState, useRefreshPortfolio } from '../wallet-ui/holdingOps'
-import { usePortfolio } from '../wallet-ui/usePortfolio'
 
 // Whether the balances of the chains a trade touches have been read, with a few automatic
 // refreshes when they have not.

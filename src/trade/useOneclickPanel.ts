@@ -1,12 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { tryAmount } from '../chains/amountUnits'
 import { t } from '../i18n/t'
-import { errorText, isUserCancel } from '../wallet/txErrors'
+import { errorText, isUserCancel } from '../lib/txErrors'
+import { oneclickChain } from '../tokens/oneclickChains'
+import type { OneclickConfig, OneclickToken } from '../tokens/oneclickConfig'
 import { useSettings } from '../wallet/useSettings'
 import { isExternalWallet, ownChainAddress, useWallet } from '../wallet/useWallet'
-import { addOneclickPending } from '../wallet-ui/oneclickPending'
-import { oneclickChain } from './oneclickChains'
-import type { OneclickConfig, OneclickToken } from './oneclickConfig'
 import {
   type ConfirmResult,
   confirmPanel,
@@ -16,6 +15,7 @@ import {
   serviceFlowDeps,
 } from './oneclickPanelFlow'
 import { derivePanel, type PanelPhase, panelQuoteProblem, tronMinimumUsd } from './oneclickPanelRules'
+import { addOneclickPending } from './oneclickPending'
 import type { OneclickRouteKind } from './oneclickRoute'
 import type { OneclickSwap, OneclickView } from './oneclickSwaps'
 import type { RouteAsset } from './routeTypes'

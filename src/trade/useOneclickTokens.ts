@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { loadOneclickConfig, type OneclickConfig } from './oneclickConfig'
+import { loadOneclickConfig, type OneclickConfig } from '../tokens/oneclickConfig'
 
 /** The oneclick configuration, loaded once per mount; null while loading, off or unreachable. */
 export function useOneclickTokens(): OneclickConfig | null {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react'
-import { useFavorites } from '../wallet-ui/useFavorites'
-import { usePortfolio } from '../wallet-ui/usePortfolio'
-import { lifiTokens } from './lifiToken'
+import { useFavorites } from '../holdings/useFavorites'
+import { usePortfolio } from '../holdings/usePortfolio'
+import { lifiTokens } from '../tokens/lifiToken'
 import { type PickerLists, pickerLists } from './pickerLists'
 import type { RouteAsset } from './routeTypes'
 

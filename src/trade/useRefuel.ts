@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { BNB_CHAIN_ID } from '../chains/chainIds'
 import { isNativeToken } from '../chains/chainPredicates'
+import { usePortfolio } from '../holdings/usePortfolio'
 import { t } from '../i18n/t'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
-import { usePortfolio } from '../wallet-ui/usePortfolio'
 import { gasValueOn } from './gasPlan'
 import { quoteGasTopUp, runGasTopUp } from './gasTopUp'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetLifiProxy } from './lifiFetch'
+import { resetLifiProxy } from '../tokens/lifiFetch'
 import { transferPollTimers, useTransfers } from './useTransfers'
 
 let answers: Record<string, unknown> = {}

@@ -2,10 +2,10 @@ import { ArrowDownLeft, ArrowLeftRight, ArrowUpRight, CircleX, Receipt } from 'l
 import { memo, useState } from 'react'
 import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
+import { BridgeStatusBadge } from '../trade/BridgeStatusBadge'
 import { timeAgo } from '../ui/format'
 import type { ActivityRowModel } from '../wallet/activityRows'
 import { activityRowDetail, activityRowTitle } from './activityTexts'
-import { BridgeStatusBadge } from './BridgeStatusBadge'
 import { explorerTxLink } from './explorerLink'
 
 function KindIcon({ row }: { row: ActivityRowModel }) {

@@ -1,8 +1,8 @@
 import { Loader2, Shield, ShieldAlert } from 'lucide-react'
 import type { TokenApproval } from '../chains/tokenApprovals'
 import { t } from '../i18n/t'
+import { ChainChip } from '../tokens/ChainChip'
 import { formatAmount, shortAddr } from '../ui/format'
-import { ChainChip } from './ChainChip'
 
 // A finite allowance can still be astronomically large; past a trillion the short scientific form reads better.
 const limitText = (n: number) => (n >= 1e12 ? n.toExponential(3) : formatAmount(n))

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
+import { errorText } from '../lib/txErrors'
 import { shortAddr, timeAgo } from '../ui/format'
 import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'
 import { type DappSite, dappSites, forgetDappAccounts, listDappConnections } from '../wallet/dappBrowser'
-import { errorText } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
 import './dappSites.css'
 

@@ -1,6 +1,6 @@
 import { ChevronRight } from 'lucide-react'
+import type { DayPnlSummary } from '../holdings/dayPnlLedger'
 import { t } from '../i18n/t'
-import type { DayPnlSummary } from './dayPnlLedger'
 import { pnlClass, pnlPctText, pnlUsdText } from './dayPnlText'
 
 export function DayPnlButton({

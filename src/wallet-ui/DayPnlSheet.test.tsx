@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
+import type { DayPnlSummary } from '../holdings/dayPnlLedger'
 import { DayPnlButton } from './DayPnlButton'
 import { DayPnlSheet } from './DayPnlSheet'
-import type { DayPnlSummary } from './dayPnlLedger'
 
 const DAY = Date.UTC(2025, 2, 9, 16)
 const summary = (over: Partial<DayPnlSummary>): DayPnlSummary => ({

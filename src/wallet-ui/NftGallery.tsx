@@ -2,7 +2,7 @@ import { EyeOff, Image as ImageIcon, MoreHorizontal, Plus, RefreshCw } from 'luc
 import { lazy, Suspense, useCallback, useMemo, useState } from 'react'
 import { chainName } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
-import { ShowMore } from '../market/ShowMore'
+import { ShowMore } from '../tokens/ShowMore'
 import { EmptyState } from '../ui/EmptyState'
 import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'

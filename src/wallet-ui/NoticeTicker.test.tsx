@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bellBadgeText } from '../social/NotificationBell'
+import { bellCount } from '../social/socialView'
 import type { HomeNotice } from './homeNotices'
 import { NoticeTicker } from './NoticeTicker'
-import { bellBadgeText } from './NotificationBell'
-import { bellCount } from './socialView'
 import { tickerDwellMs, tickerOverflow } from './tickerTiming'
 
 const notice = (id: number, title: string): HomeNotice => ({ id, title, body: 'b', publishedAt: 0 })

@@ -1,9 +1,9 @@
 import { chainName } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
+import { BridgeStatusBadge } from '../trade/BridgeStatusBadge'
 import type { BridgeTransfer } from '../trade/useTransfers'
 import { timeAgo } from '../ui/format'
 import { formatActivityAmount } from './activityTexts'
-import { BridgeStatusBadge } from './BridgeStatusBadge'
 import { explorerTxLink } from './explorerLink'
 
 export function PendingTransferCard({ transfer: x }: { transfer: BridgeTransfer }) {

@@ -7,7 +7,7 @@ import { Sheet } from '../ui/Sheet'
 import { activeSlotId, findSlot, listSlots } from '../wallet/slots'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
-import { walletDisplayName } from './walletNames'
+import { walletDisplayName } from '../wallet/walletNames'
 
 interface Held {
   name: string

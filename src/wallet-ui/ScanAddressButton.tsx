@@ -1,11 +1,11 @@
 import { ScanLine } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../i18n/t'
+import { errorText } from '../lib/txErrors'
 import { isNative } from '../native/platform'
 import { type PaymentKind, parsePaymentQr } from '../settings/qr/paymentQr'
 import { canWebScan, scanQr } from '../settings/qr/scanQr'
 import { toast } from '../ui/toast'
-import { errorText } from '../wallet/txErrors'
 
 export interface ScanAddressButtonProps {
   accept: readonly PaymentKind[]

@@ -7,12 +7,12 @@ import {
   WRAPPED_SOL_MINT,
   ZERO_ADDRESS,
 } from '../chains/chainIds'
+import type { Holding } from '../holdings/portfolioTypes'
+import { usePortfolio } from '../holdings/usePortfolio'
 import type { PaymentQr } from '../settings/qr/paymentQr'
 import { useToast } from '../ui/toast'
 import { useWallet } from '../wallet/useWallet'
-import type { Holding } from './portfolioTypes'
 import { SendSheet } from './SendSheet'
-import { usePortfolio } from './usePortfolio'
 
 vi.mock('../chains/btcApi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../chains/btcApi')>()),

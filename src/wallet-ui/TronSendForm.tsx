@@ -12,8 +12,9 @@ import type { SendState } from '../chains/sendState'
 import { isTronAddress, TRON_USDT_CONTRACT, TRON_USDT_DECIMALS } from '../chains/tronAddress'
 import { type TronBalance, tronBalance } from '../chains/tronApi'
 import { t } from '../i18n/t'
-import { showError } from '../trade/useErrorDialog'
+import { errorText, isUserCancel } from '../lib/txErrors'
 import { toast } from '../ui/toast'
+import { showError } from '../ui/useErrorDialog'
 import { requireConfirm } from '../wallet/custody'
 import {
   previewTronTransfer,
@@ -21,7 +22,6 @@ import {
   type TronTransfer,
   type TronTransferPreview,
 } from '../wallet/send/tronSend'
-import { errorText, isUserCancel } from '../wallet/txErrors'
 import { ownChainAddress, useWallet } from '../wallet/useWallet'
 import { AddressPending } from './AddressPending'
 import { confirmNotTwin, followSend } from './followSend'

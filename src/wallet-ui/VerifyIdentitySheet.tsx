@@ -1,7 +1,9 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
+import { errorText } from '../lib/txErrors'
 import { FieldLabel, TextInput } from '../ui/FormFields'
 import { Sheet } from '../ui/Sheet'
+import { useSheetPresence } from '../ui/useSheetPresence'
 import {
   type BiometricStatus,
   biometricStatus,
@@ -10,11 +12,9 @@ import {
   settleConfirm,
   useConfirmGate,
 } from '../wallet/custody'
-import { errorText } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
 import { BiometricButton } from './BiometricButton'
 import { biometricFailure } from './unlockFailure'
-import { useSheetPresence } from './useSheetPresence'
 import './onboarding.css'
 
 const FACE = new Set(['faceID', 'opticID'])

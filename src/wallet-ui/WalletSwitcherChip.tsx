@@ -3,11 +3,13 @@ import { lazy, Suspense, useState } from 'react'
 import { t } from '../i18n/t'
 import { multiWalletMode } from '../native/platform'
 import { useWalletList } from '../wallet/slotsList'
-import { walletDisplayName } from './walletNames'
+import { walletDisplayName } from '../wallet/walletNames'
 import './onboarding.css'
 
 // The list and its sheet load on the first tap: the unlock screen that shows the chip does not need them.
-const WalletListSheet = lazy(() => import('./WalletListSheet').then((m) => ({ default: m.WalletListSheet })))
+const WalletListSheet = lazy(() =>
+  import('../settings/WalletListSheet').then((m) => ({ default: m.WalletListSheet })),
+)
 
 export function WalletSwitcherChip({ className, plain = false }: { className?: string; plain?: boolean }) {
   const list = useWalletList((s) => s.list)

@@ -4,7 +4,7 @@ import type { BtcCoin, BtcPlan } from '../chains/btcCoinSelect'
 import { BtcError } from '../chains/btcError'
 import { buildBtcTransaction } from '../chains/btcTx'
 import { t } from '../i18n/t'
-import { errorText } from '../wallet/txErrors'
+import { errorText } from '../lib/txErrors'
 
 export type BtcTier = 'fast' | 'normal' | 'slow'
 export type BtcRates = Record<BtcTier, number>

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { formatUnitsText } from '../chains/amountUnits'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, WRAPPED_SOL_MINT, ZERO_ADDRESS } from '../chains/chainIds'
 import { evmRecipientProblem } from '../chains/evmRecipient'
-import type { Holding } from './portfolioTypes'
+import type { Holding } from '../holdings/portfolioTypes'
 import { checkSendAmount, maxSendText, maxSendUnits, sendDecimals, sendTokenAddress } from './sendAssets'
 
 const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955'

@@ -1,7 +1,7 @@
 import { checkDecimals, formatUnitsText, tryAmount, validDecimals } from '../chains/amountUnits'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from '../chains/chainIds'
-import { gasReserveUnits, isSendableNative } from './holdingOps'
-import type { Holding } from './portfolioTypes'
+import { gasReserveUnits, isSendableNative } from '../holdings/holdingOps'
+import type { Holding } from '../holdings/portfolioTypes'
 
 // What the send sheet sends of a holding, and how much of it at most, all in base units.
 

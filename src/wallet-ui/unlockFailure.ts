@@ -1,11 +1,11 @@
 import { t } from '../i18n/t'
+import { errorText } from '../lib/txErrors'
 import {
   BiometricCancelledError,
   BiometricInvalidatedError,
   biometryLabel,
   mapBiometricError,
 } from '../wallet/custody'
-import { errorText } from '../wallet/txErrors'
 
 export interface BiometricFailure {
   /** Empty for the user's own cancellation: nothing is shown. */

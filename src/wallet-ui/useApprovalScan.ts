@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { scanEvmAllowances } from '../chains/evmAllowanceScan'
 import { scanSolanaDelegates } from '../chains/solanaDelegates'
 import { approvalKey, checkCustomSpender, type TokenApproval } from '../chains/tokenApprovals'
+import { usePortfolio } from '../holdings/usePortfolio'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
-import { usePortfolio } from './usePortfolio'
 
 /** The scans of the approvals screen; the last scan to end sets the rows. */
 export function useApprovalScan() {

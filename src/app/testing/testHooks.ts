@@ -1,20 +1,20 @@
 import { useChatMode } from '../../chat/chatModeStore'
 import { useDms } from '../../chat/dmStore'
 import { useGroups } from '../../chat/groupsStore'
-import { useMarketStore } from '../../market/useMarketStore'
+import { usePortfolio } from '../../holdings/usePortfolio'
 import { useNotifications } from '../../social/notificationsStore'
 import { useSession } from '../../social/sessionStore'
 import { acceptTerms } from '../../social/termsConsent'
 import { useAnnouncements } from '../../social/useAnnouncements'
 import { useTermsPrompt } from '../../social/useTermsPrompt'
+import { useMarketStore } from '../../tokens/useMarketStore'
 import * as pendingRoutes from '../../trade/pendingRoutes'
 import { acquireRouteLease, releaseRouteLease } from '../../trade/routeLease'
 import { useCrossChainWait } from '../../trade/useCrossChainWait'
-import { useErrorDialog } from '../../trade/useErrorDialog'
+import { useErrorDialog } from '../../ui/useErrorDialog'
 import { countKeyRequests, requireConfirm, signText } from '../../wallet/custody'
 import { useSettings } from '../../wallet/useSettings'
 import { useWallet } from '../../wallet/useWallet'
-import { usePortfolio } from '../../wallet-ui/usePortfolio'
 
 /** Stand-in builds only: lets browser tests set store state that other subsystems would produce. */
 export function installTestHooks(): void {

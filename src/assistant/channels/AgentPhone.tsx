@@ -1,7 +1,7 @@
 import { Check, ChevronRight } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
-import { ShowMore } from '../../market/ShowMore'
+import { ShowMore } from '../../tokens/ShowMore'
 import { Outside } from '../../ui/Outside'
 import { RouteLink } from '../../ui/RouteLink'
 import { Sheet } from '../../ui/Sheet'

@@ -1,7 +1,7 @@
 import { Check, Loader2, LockKeyhole } from 'lucide-react'
 import { useRef, useState } from 'react'
 import { t } from '../../i18n/t'
-import { isUserCancel } from '../../wallet/txErrors'
+import { isUserCancel } from '../../lib/txErrors'
 import { usePassphrasePrompts } from '../money/PassphrasePrompts'
 import { useVaultKeys } from '../money/useVaultKeys'
 import { keyMethodUsable, type VaultUnlockRequest } from '../money/vaultApi'

@@ -1,4 +1,4 @@
-import type { Candle } from '../../market/candles'
+import type { Candle } from '../../tokens/candles'
 import { centsText } from './aiWalletApi'
 import type {
   TraderCandle,

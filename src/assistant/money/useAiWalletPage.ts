@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { isUserCancel } from '../../lib/txErrors'
 import { toast } from '../../ui/toast'
-import { isUserCancel } from '../../wallet/txErrors'
 import type { AgentApi } from '../agentApi'
 import { type AiWallet, type AiWalletSweep, aiWalletApi } from './aiWalletApi'
 import { sweepJustFinished } from './aiWalletView'

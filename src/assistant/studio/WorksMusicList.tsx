@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react'
 import { t } from '../../i18n/t'
-import { ShowMore } from '../../market/ShowMore'
+import { ShowMore } from '../../tokens/ShowMore'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../agentApi'
 import { loadMusicTracks, type Work } from '../agentWorks'

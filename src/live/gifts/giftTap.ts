@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
+import { errorText } from '../../lib/txErrors'
 import { touchActivity } from '../../social/sessionHelpers'
 import { toast } from '../../ui/toast'
-import { errorText } from '../../wallet/txErrors'
 import type { GiftItem } from './energy'
 import { giftErrorText } from './roomGifts'
 import type { GiftTipQueue } from './tipQueue'

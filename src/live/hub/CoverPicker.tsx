@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { t } from '../../i18n/t'
+import { errorText } from '../../lib/txErrors'
 import { toast } from '../../ui/toast'
-import { errorText } from '../../wallet/txErrors'
 import { autoCover, LIVE_COVERS } from '../liveCovers'
 import { saveRoomCover } from './liveRooms'
 import './hub.css'

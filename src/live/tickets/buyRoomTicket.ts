@@ -6,7 +6,7 @@ import { t } from '../../i18n/t'
 import { AppError } from '../../lib/errors'
 import { seg } from '../../lib/seg'
 import { sleep as wait } from '../../lib/time'
-import { errorText } from '../../wallet/txErrors'
+import { errorText } from '../../lib/txErrors'
 import type { LiveRoom } from '../room/useLiveRoomSession'
 import { markTicketPaying, markTicketRefused, readTicketState, ticketTxKey, writeTicketTx } from './ticketTx'
 

@@ -1,12 +1,12 @@
 import { useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
+import { errorText } from '../../lib/txErrors'
 import { displayName } from '../../social/sessionHelpers'
 import { useSession } from '../../social/sessionStore'
 import { FieldLabel, TextInput } from '../../ui/FormFields'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
-import { errorText } from '../../wallet/txErrors'
 import { MeetingAccessForm } from './MeetingAccessForm'
 import {
   createMeeting,

@@ -8,9 +8,9 @@ vi.mock('../../native/browser', async (orig) => ({
 }))
 
 import { useLang } from '../../i18n/useLang'
+import { legalDocUrl, openLegalDoc, useLegalDoc } from '../../ui/legalDocs'
 import { LegalNodes } from './LegalNodes'
 import { LegalSheet } from './LegalSheet'
-import { legalDocUrl, openLegalDoc, useLegalDoc } from './legalDocs'
 
 const scrolled: string[] = []
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { Laptop } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../../i18n/t'
+import { isUserCancel } from '../../lib/txErrors'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { signText } from '../../wallet/custody'
-import { isUserCancel } from '../../wallet/txErrors'
 import { useWallet } from '../../wallet/useWallet'
 import {
   approveAssistantQr,

@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
 import { GatewayError } from '../../lib/agentGateway'
-import { isUserCancel } from '../../wallet/txErrors'
+import { isUserCancel } from '../../lib/txErrors'
 import { askAgentConsent, hasAgentConsent } from '../agentConsent'
 import {
   type AgentLoginInfo,

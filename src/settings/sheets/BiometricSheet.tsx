@@ -1,10 +1,10 @@
 import { type FormEvent, useState } from 'react'
 import { t } from '../../i18n/t'
+import { errorText } from '../../lib/txErrors'
 import { platform } from '../../native/platform'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { type BiometricStatus, biometryLabel } from '../../wallet/custody'
-import { errorText } from '../../wallet/txErrors'
 import { useWallet } from '../../wallet/useWallet'
 import { PasswordFields } from './PasswordFields'
 

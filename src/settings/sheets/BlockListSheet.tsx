@@ -1,5 +1,6 @@
 import { useEffect } from 'react'
 import { t } from '../../i18n/t'
+import { errorText } from '../../lib/txErrors'
 import { isAppEdition } from '../../native/platform'
 import { isGoneStatus, pendingDeletes, useWithoutDeleted } from '../../nav/pendingDeletes'
 import { type BlockEntry, useBlocks } from '../../social/useBlocks'
@@ -8,7 +9,6 @@ import { shortAddr, timeAgo } from '../../ui/format'
 import { outsideText } from '../../ui/outsideText'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
-import { errorText } from '../../wallet/txErrors'
 
 export const blockKey = (address: string) => `block:${address}`
 const keyOf = (e: BlockEntry) => blockKey(e.address)

@@ -4,9 +4,9 @@ import { useChatMode } from '../../chat/chatModeStore'
 import type { ChatMode } from '../../chat/chatModeTypes'
 import { CHAT_MODES } from '../../chat/chatPrefs'
 import { t } from '../../i18n/t'
+import { errorText } from '../../lib/txErrors'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
-import { errorText } from '../../wallet/txErrors'
 
 function questionOf(mode: ChatMode): string | null {
   if (mode === 'device')

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { errorText } from '../../lib/txErrors'
 import { deleteAccount, previewAccountDeletion } from '../../social/accountDeletion'
 import { useSession, walletKey } from '../../social/sessionStore'
 import { forgetTerms } from '../../social/termsConsent'
@@ -9,7 +10,6 @@ import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { requireConfirm } from '../../wallet/custody'
 import { clearAiWalletSnapshot } from '../../wallet/snapshots'
-import { errorText } from '../../wallet/txErrors'
 import { useWallet } from '../../wallet/useWallet'
 import {
   type AccountDeletionPreview,

@@ -2,6 +2,7 @@ import { create } from 'zustand'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { safeUrl } from '../../lib/safeUrl'
+import { errorText } from '../../lib/txErrors'
 import { openBrowser } from '../../native/browser'
 import { isNative } from '../../native/platform'
 import { hashQuery } from '../../nav/history'
@@ -10,7 +11,6 @@ import { X_AUTH_CHANNEL, X_AUTH_RESULT_KEY } from '../../nav/xAuthPopup'
 import { useSession } from '../../social/sessionStore'
 import { xHandleStore } from '../../social/xHandles'
 import { toast } from '../../ui/toast'
-import { errorText } from '../../wallet/txErrors'
 
 export { X_AUTH_CHANNEL, X_AUTH_RESULT_KEY }
 

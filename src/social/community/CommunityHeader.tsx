@@ -2,7 +2,7 @@ import { useGroups } from '../../chat/groupsStore'
 import { t } from '../../i18n/t'
 import { Avatar } from '../../ui/Avatar'
 import { useWallet } from '../../wallet/useWallet'
-import { NotificationBell } from '../../wallet-ui/NotificationBell'
+import { NotificationBell } from '../NotificationBell'
 import { useSession } from '../sessionStore'
 
 function useStatusLine(): string {

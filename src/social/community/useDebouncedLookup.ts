@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react'
 import { t } from '../../i18n/t'
-import { errorText } from '../../wallet/txErrors'
+import { errorText } from '../../lib/txErrors'
 import { isWalletAddressLike } from './gateDraft'
 
 export type LookupState<T> =

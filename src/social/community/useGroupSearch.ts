@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
+import { errorText } from '../../lib/txErrors'
 import { toast } from '../../ui/toast'
-import { errorText } from '../../wallet/txErrors'
 import { asGroupList, type SocialGroup } from './groupTypes'
 
 export const GROUP_SEARCH_PAGE = 15

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { describe, expect, it } from 'vitest'
-import type { MarketToken } from '../../market/marketToken'
+import type { MarketToken } from '../../tokens/marketToken'
 import { OpinionBlock, TradeBlock } from './FeedTokenBlocks'
 import type { PostSnapshot } from './socialPost'
 

@@ -1,6 +1,6 @@
 import { memo } from 'react'
-import { canModerate, useStaffRole } from '../../settings/staff'
 import { useSession } from '../sessionStore'
+import { canModerate, useStaffRole } from '../staff'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
 import { PostCardBody } from './PostCardBody'
 import { PostCardText } from './PostCardText'

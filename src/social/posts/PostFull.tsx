@@ -1,6 +1,6 @@
-import { canModerate, useStaffRole } from '../../settings/staff'
 import { LinkText } from '../../ui/LinkText'
 import { useSession } from '../sessionStore'
+import { canModerate, useStaffRole } from '../staff'
 import { DeletePostButton, PostActionRow } from './PostActionRow'
 import { HandleTime, PostHead, TokenTag } from './PostHead'
 import { PostImages } from './PostImages'

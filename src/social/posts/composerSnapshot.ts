@@ -1,4 +1,4 @@
-import { marketTokenKey, useMarketStore } from '../../market/useMarketStore'
+import { marketTokenKey, useMarketStore } from '../../tokens/useMarketStore'
 import type { PostSnapshot } from './socialPost'
 
 /** The market facts at posting time, when the market store knows the token. */

@@ -1,5 +1,5 @@
 import { isPerpDex } from '../../chains/chainPredicates'
-import { useMarketStore } from '../../market/useMarketStore'
+import { useMarketStore } from '../../tokens/useMarketStore'
 import type { SocialPost } from './socialPost'
 
 /** The distinct token addresses of a page by market chain, leaving out perpetual exchanges. */

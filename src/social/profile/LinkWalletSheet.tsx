@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { friendlyMessage } from '../../lib/txErrors'
 import { copyText } from '../../native/clipboard'
 import { isNative } from '../../native/platform'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
-import { friendlyMessage } from '../../wallet/txErrors'
 import './profile.css'
 
 const QR_OPTIONS = { width: 480, margin: 1, color: { dark: '#0b0f0c', light: '#ffffff' } }

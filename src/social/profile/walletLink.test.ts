@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isUserCancel } from '../../wallet/txErrors'
+import { isUserCancel } from '../../lib/txErrors'
 
 const challenge = vi.fn()
 const link = vi.fn()

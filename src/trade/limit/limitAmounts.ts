@@ -2,8 +2,8 @@ import { formatUnitsText, unitsToNumber } from '../../chains/amountUnits'
 import { EVM_NATIVE_PLACEHOLDER, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../../chains/chainIds'
 import { feeAtoms, parseUnitsLoose } from '../../chains/spot/solFeeMath'
 import { WSOL_MINT } from '../../chains/spot/solTxDecode'
+import type { Holding } from '../../holdings/portfolioTypes'
 import { RETRY_DELAYS } from '../../lib/retry'
-import type { Holding } from '../../wallet-ui/portfolioTypes'
 
 // The small price and amount rules the limit-order forms, planners and lists share.
 

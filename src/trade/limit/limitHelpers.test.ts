@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { approveCapAtoms, orderUsd, unpaidFeeItems } from '../../chains/spot/solFeeMath'
 import { USDC_MINT } from '../../chains/spot/solTxDecode'
-import type { Holding } from '../../wallet-ui/portfolioTypes'
+import type { Holding } from '../../holdings/portfolioTypes'
 import {
   buyTotalAtoms,
   evmFillPrice,

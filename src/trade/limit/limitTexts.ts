@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
 import { AppError } from '../../lib/errors'
-import { errorText } from '../../wallet/txErrors'
+import { errorText } from '../../lib/txErrors'
 import { JupError } from './triggerApi'
 import type { TriggerOrder } from './triggerOrderView'
 

@@ -10,10 +10,10 @@ import {
   WSOL_MINT,
 } from '../../chains/spot/solTxDecode'
 import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
+import { usePortfolio } from '../../holdings/usePortfolio'
 import { api } from '../../lib/api'
-import { solPriceUsd } from '../../market/dexscreener'
-import { useMarketStore } from '../../market/useMarketStore'
-import { usePortfolio } from '../../wallet-ui/usePortfolio'
+import { solPriceUsd } from '../../tokens/dexscreener'
+import { useMarketStore } from '../../tokens/useMarketStore'
 import { roundedUnitsText } from './limitAmounts'
 import { checkAutoFee, usdcDelegation } from './solAutoFee'
 import { buildApproveTransaction, buildFeeTransaction } from './solFeeTx'

@@ -16,7 +16,7 @@ const {
   mapBiometricError,
   paddedBiometryLabel,
 } = await import('./biometric')
-const { isUserCancel } = await import('../txErrors')
+const { isUserCancel } = await import('../../lib/txErrors')
 
 describe('biometrics on the web edition', () => {
   it('reports the default status without asking any plugin', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isUserCancel } from '../txErrors'
+import { isUserCancel } from '../../lib/txErrors'
 import {
   fireConfirmReset,
   onConfirmReset,

@@ -19,7 +19,7 @@ import {
 import { tronAddressOfKey } from '../../chains/tronAddress'
 import { localTronSigner } from '../../chains/tronSign'
 import { buildTronTransfer } from '../../chains/tronTx'
-import { ASTER_DEPOSIT_ABI, BSC_USDT, DEPOSIT_BROKER, TREASURY } from '../../perp/fundConstants'
+import { ASTER_DEPOSIT_ABI, BSC_USDT, DEPOSIT_BROKER, TREASURY } from '../perpTerms/fundConstants'
 import type { EvmAccount } from './signers'
 import { localSolanaSigner } from './solanaSigner'
 import {

@@ -24,7 +24,7 @@ import {
   getAssociatedTokenAddressSync,
 } from '../../chains/splToken'
 import { checkTronTransaction } from '../../chains/tronTx'
-import { ASTER_DEPOSIT_ABI, BSC_USDT, DEPOSIT_BROKER, TREASURY } from '../../perp/fundConstants'
+import { ASTER_DEPOSIT_ABI, BSC_USDT, DEPOSIT_BROKER, TREASURY } from '../perpTerms/fundConstants'
 import { checkBtcRoutePsbt } from './btcRoutePsbt'
 import { checkLifiQuote } from './checkLifiQuote'
 import { checkGasTopUpQuote } from './gasTopUpCheck'

@@ -1,6 +1,6 @@
 import { type Hex, hashDomain, hashStruct, type TypedDataDefinition } from 'viem'
 import { t } from '../../i18n/t'
-import { ASTER_DOMAIN_MSG, MESSAGE_TYPES } from '../../perp/perpConstants'
+import { ASTER_DOMAIN_MSG, MESSAGE_TYPES } from '../perpTerms/perpConstants'
 import { requireConfirm } from './confirmGate'
 import { checkTyped } from './intents'
 import { vaultPlugin } from './vaultApi'

@@ -5,7 +5,7 @@ import { compile, DEV_KEYS, type LocalEvm, startLocalEvm } from '../../../test/l
 import { ZERO_ADDRESS } from '../../chains/chainIds'
 import { getPublicClient } from '../../chains/evmClients'
 import type { TransferRequest } from '../../chains/transferTypes'
-import type { Holding } from '../../wallet-ui/portfolioTypes'
+import type { Holding } from '../../holdings/portfolioTypes'
 import { maxSendText, maxSendUnits } from '../../wallet-ui/sendAssets'
 import type { EvmAccount } from '../custody/signers'
 import { activeSignersForTest } from '../custody/useWalletKeys'

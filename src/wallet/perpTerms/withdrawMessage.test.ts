@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isWithdrawAgentError } from './perpWithdraw'
+import { isWithdrawAgentError } from '../../perp/perpWithdraw'
 import {
   checkWithdrawMessage,
   checkWithdrawTyped,

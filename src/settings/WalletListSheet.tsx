@@ -1,17 +1,17 @@
 import { Check, Pencil, Plus } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../i18n/t'
+import { errorText } from '../lib/txErrors'
 import { Avatar } from '../ui/Avatar'
 import { shortAddr } from '../ui/format'
 import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'
+import { useSheetPresence } from '../ui/useSheetPresence'
 import type { WalletSlot } from '../wallet/slots'
 import { useWalletList } from '../wallet/slotsList'
-import { errorText } from '../wallet/txErrors'
 import { isReloading, useWallet } from '../wallet/useWallet'
+import { listedWallets, MAX_WALLETS, walletDisplayName } from '../wallet/walletNames'
 import { EditWalletSheet } from './EditWalletSheet'
-import { useSheetPresence } from './useSheetPresence'
-import { listedWallets, MAX_WALLETS, walletDisplayName } from './walletNames'
 
 export function WalletListSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const list = useWalletList((s) => s.list)

@@ -1,5 +1,5 @@
 import type { TypedDataDefinition } from 'viem'
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
 import { ASTER_DOMAIN_MSG } from './perpConstants'
 
 // The withdraw agent signs one thing only: an eleven-field withdrawal of the wallet's own USDT to

@@ -1,5 +1,5 @@
 import type { TypedDataDefinition } from 'viem'
-import { AppError } from '../lib/errors'
+import { AppError } from '../../lib/errors'
 import { ASTER_DOMAIN_MSG } from './perpConstants'
 
 // The trading agent signs request texts and nothing else: a key that could sign any typed data

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakeService, fakeService, signedIn } from '../chat/chatTestService'
-import { useSession } from '../social/sessionStore'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
+import { useSession } from './sessionStore'
 import { ensureStaffProof, loadStaff, useStaffInfo, useStaffRole } from './staff'
 
 let svc: FakeService

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react'
 import { t } from '../i18n/t'
+import { errorText } from '../lib/txErrors'
 import { isNative } from '../native/platform'
 import { TextInput } from '../ui/FormFields'
 import { shortAddr } from '../ui/format'
@@ -7,7 +8,6 @@ import { Sheet } from '../ui/Sheet'
 import { toast } from '../ui/toast'
 import { renameSlot, type WalletSlot } from '../wallet/slots'
 import { useWalletList } from '../wallet/slotsList'
-import { errorText } from '../wallet/txErrors'
 import { useWallet } from '../wallet/useWallet'
 
 const NAME_MAX = 24

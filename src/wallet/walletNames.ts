@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import { type WalletSlot, walletLabel } from '../wallet/slots'
+import { type WalletSlot, walletLabel } from './slots'
 
 export const MAX_WALLETS = 8
 

@@ -2,8 +2,8 @@ import { Bell } from 'lucide-react'
 import { useNavigate } from 'react-router'
 import { useGroups } from '../chat/groupsStore'
 import { t } from '../i18n/t'
-import { useNotifications } from '../social/notificationsStore'
-import { useSession } from '../social/sessionStore'
+import { useNotifications } from './notificationsStore'
+import { useSession } from './sessionStore'
 import { bellCount, isSignedIn } from './socialView'
 
 export const bellBadgeText = (n: number): string => (n > 99 ? '99+' : String(n))

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { pnlClass, pnlPctText, pnlUsdText } from '../wallet-ui/dayPnlText'
 import {
   beijingDayStart,
   type DayAsset,
@@ -6,7 +7,6 @@ import {
   summarizeDayPnl,
   updateDayLedger,
 } from './dayPnlLedger'
-import { pnlClass, pnlPctText, pnlUsdText } from './dayPnlText'
 
 const NOON_UTC = Date.UTC(2025, 2, 10, 12, 0, 0)
 const A = '56:0xaa'

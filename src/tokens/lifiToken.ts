@@ -1,5 +1,5 @@
+import type { RouteAsset } from '../trade/routeTypes'
 import { lifiFetch } from './lifiFetch'
-import type { RouteAsset } from './routeTypes'
 
 export type { RouteAsset }
 

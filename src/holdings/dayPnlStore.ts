@@ -3,6 +3,7 @@ import { unitsToNumber } from '../chains/amountUnits'
 import { BITCOIN_CHAIN_ID } from '../chains/chainIds'
 import { isStableSymbol } from '../chains/chainPredicates'
 import { api } from '../lib/api'
+import { signedInNow } from '../social/socialView'
 import {
   clearPerpEquitySnapshot,
   readPerpEquitySnapshot,
@@ -21,7 +22,6 @@ import {
   saveDayLedger,
   updateDayLedger,
 } from './dayPnlLedger'
-import { signedInNow } from './socialView'
 import { usePortfolio } from './usePortfolio'
 
 export const dayPnlConstants = {

@@ -1,4 +1,4 @@
-import { useSession } from '../social/sessionStore'
+import { useSession } from './sessionStore'
 
 // The session store is read only for these fields; each is checked so an older shape reads as
 // "signed out, nothing unread".

@@ -1,7 +1,7 @@
 import { create } from 'zustand'
 import { t } from '../i18n/t'
-import { toast } from '../ui/toast'
-import { describeTxError, isUserCancel } from '../wallet/txErrors'
+import { describeTxError, isUserCancel } from '../lib/txErrors'
+import { toast } from './toast'
 
 // The app-wide dialog that explains a failed money action in people's words.
 

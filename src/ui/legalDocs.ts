@@ -1,9 +1,9 @@
 import { create } from 'zustand'
-import { makerSite } from '../../app/config'
-import { useLang } from '../../i18n/useLang'
-import { openBrowser } from '../../native/browser'
-import { isNative } from '../../native/platform'
-import { currentTheme } from '../../ui/useTheme'
+import { makerSite } from '../app/config'
+import { useLang } from '../i18n/useLang'
+import { openBrowser } from '../native/browser'
+import { isNative } from '../native/platform'
+import { currentTheme } from './useTheme'
 
 export type LegalDocKey = 'terms' | 'privacy' | 'risk'
 

@@ -2,10 +2,10 @@ import { useEffect } from 'react'
 import { create } from 'zustand'
 import { api } from '../lib/api'
 import { singleFlight } from '../lib/singleFlight'
-import { useSession } from '../social/sessionStore'
-import { proveEvmLink } from '../social/signIn'
-import { setStaffReload } from '../social/signInEvmProof'
 import { useWallet } from '../wallet/useWallet'
+import { useSession } from './sessionStore'
+import { proveEvmLink } from './signIn'
+import { setStaffReload } from './signInEvmProof'
 
 // The signed-in user's staff role. The service may ask for a fresh proof that the user holds the
 // account's EVM key before it grants a role (the admin console needs one); that proof is the

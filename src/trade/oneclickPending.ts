@@ -1,8 +1,8 @@
+import { usePortfolio } from '../holdings/usePortfolio'
 import { t } from '../i18n/t'
-import { getOneclickSwap, isFinalSwapState, type OneclickSwap } from '../trade/oneclickSwaps'
 import { toast } from '../ui/toast'
 import { slotKey } from '../wallet/slots'
-import { usePortfolio } from './usePortfolio'
+import { getOneclickSwap, isFinalSwapState, type OneclickSwap } from './oneclickSwaps'
 
 export interface OneclickPendingEntry {
   id: string
