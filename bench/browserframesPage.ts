@@ -1,8 +1,9 @@
 // Browser half of the live-frame benchmark: 30 frames a second of 1280 × 800 JPEGs arrive for a
 // few seconds and are drawn, once newest-first with dropping and once decoding every frame in turn.
-import { base64ToBytes } from '../src/assistant/browserGeometry'
-import type { BrowserFrame } from '../src/assistant/browserRecords'
+
+import type { BrowserFrame } from '../src/assistant/api/browserRecords'
 import { LatestFrameDecoder } from '../src/assistant/channels/browser/browserFrames'
+import { base64ToBytes } from '../src/assistant/channels/browser/browserGeometry'
 
 const W = 1280
 const H = 800

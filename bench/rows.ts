@@ -1,10 +1,10 @@
 // The chat's display list at 2,000 rows, 200 approvals and 50 calls: concise filtering and
 // placing approvals and calls among the rows, as the message list does on every change. Beside it,
 // in the same run, the obvious baseline: every item tagged with its time and the lot sorted once.
-import type { ApprovalRecord } from '../src/assistant/agentRecords'
-import type { AgentCall } from '../src/assistant/callRecords'
-import type { ChatRow } from '../src/assistant/chatRow'
-import { buildDisplayList, conciseRows } from '../src/assistant/chatRows'
+import type { ApprovalRecord } from '../src/assistant/api/agentRecords'
+import type { AgentCall } from '../src/assistant/api/callRecords'
+import type { ChatRow } from '../src/assistant/chat/engine/chatRow'
+import { buildDisplayList, conciseRows } from '../src/assistant/chat/engine/chatRows'
 import { medianMs } from './timing'
 
 const ROWS = 2000

@@ -2,10 +2,10 @@
 // on the same bytes in the same run; then the growth from 2.5 MB to 10 MB (linear is about 4×)
 // and a few hostile inputs for the scanners. Prints figures only.
 import { createParser } from 'eventsource-parser'
-import { parseReply } from '../src/assistant/replyBlocks'
-import { SseBuffer } from '../src/assistant/sseBuffer'
-import { StreamTextFilter } from '../src/assistant/streamTextFilter'
-import { extractFilePaths } from '../src/assistant/workPaths'
+import { SseBuffer } from '../src/assistant/api/sseBuffer'
+import { StreamTextFilter } from '../src/assistant/chat/engine/streamTextFilter'
+import { parseReply } from '../src/assistant/markdown/replyBlocks'
+import { extractFilePaths } from '../src/assistant/media/workPaths'
 import { runEvents, sseText } from '../src/test/agentStreams'
 
 const MB = 1024 * 1024

@@ -1,8 +1,8 @@
 // Link requests of the works gallery: 2,000 works of which 300 are visible on the image tab. The
 // gallery asks links only for the first 60 visible paths (in slices of 50); asking for all 300
 // directly takes ⌈300 / 50⌉ slices. Prints the calls made beside the calls expected.
-import type { Work } from '../src/assistant/agentWorks'
-import { clearFileLinks, requestFileLinks } from '../src/assistant/fileLinks'
+import type { Work } from '../src/assistant/api/agentWorks'
+import { clearFileLinks, requestFileLinks } from '../src/assistant/api/fileLinks'
 import { visibleWorks, WARM_LINKS, warmLinkPaths } from '../src/assistant/studio/worksView'
 
 const TOTAL = 2000

@@ -1,5 +1,5 @@
-import { AssistantConsentSheet } from '../assistant/AssistantConsentSheet'
 import { UrgentAlertScreen } from '../assistant/money/UrgentAlertScreen'
+import { AssistantConsentSheet } from '../assistant/session/AssistantConsentSheet'
 import { MusicMiniPlayerHost } from '../assistant/studio/MusicMiniPlayerHost'
 import { CallOverlay } from '../chat/CallOverlay'
 import { isNative, multiWalletMode, platform } from '../native/platform'

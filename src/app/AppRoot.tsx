@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react'
 import { Navigate, type NavigateFunction, useLocation, useNavigate } from 'react-router'
-import { watchAssistantLock } from '../assistant/assistantLock'
+import { watchAssistantLock } from '../assistant/session/assistantLock'
 import { useLang } from '../i18n/useLang'
 import { whenQuiet } from '../lib/afterPaint'
 import { isNative, multiWalletMode, platform } from '../native/platform'
@@ -26,7 +26,7 @@ import { AppRoutes } from './routes'
 import { loadSocial, socialIfLoaded, withSocial } from './socialLoader'
 
 // Settings' scanner opens the assistant through the root, as settings imports nothing of the assistant.
-setAssistantOpener(() => import('../assistant/openAgent').then((m) => m.openAgent()))
+setAssistantOpener(() => import('../assistant/session/openAgent').then((m) => m.openAgent()))
 
 // Through the screens' chunk, so the first chunk carries none of the overlays' file lists.
 const overlaysCode = () => import('./screenModules').then((m) => m.screenModules.AppOverlays())
@@ -183,7 +183,7 @@ function useStartupEffects(navigate: NavigateFunction, pathRef: { current: strin
     removals.push(installBackHandling(() => pathRef.current, nav))
     warm(() => import('../social/push').then((m) => m.initPush(nav)))
     if (isNative && platform === 'ios') {
-      import('../assistant/liveActivity')
+      import('../assistant/chat/engine/liveActivity')
         .then((m) => m.initLiveActivity())
         .catch(() => {
           /* the lock-screen activity is an extra; the app runs the same without it */

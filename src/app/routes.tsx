@@ -1,6 +1,6 @@
 import { type ComponentType, memo, useEffect } from 'react'
 import { Navigate, Route, Routes, useLocation } from 'react-router'
-import { AssistantLockGate } from '../assistant/AssistantLockGate'
+import { AssistantLockGate } from '../assistant/session/AssistantLockGate'
 import { whenQuiet } from '../lib/afterPaint'
 import { lazyScreen, type OnDemandScreen } from '../nav/lazyScreen'
 import { OnboardingRoutes } from '../wallet-ui/OnboardingRoutes'

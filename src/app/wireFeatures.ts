@@ -1,4 +1,4 @@
-import { registerAssistantSlotCleanup } from '../assistant/assistantSlotCleanup'
+import { registerAssistantSlotCleanup } from '../assistant/session/assistantSlotCleanup'
 import { registerChatSlotCleanup } from '../chat/chatSlotCleanup'
 import { afterNextPaint } from '../lib/afterPaint'
 import { errorWordingReady, setErrorWordingLoader } from '../lib/api'

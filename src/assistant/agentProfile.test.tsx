@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AgentApi } from './agentApi'
 import { type AgentProfile, setAgentProfile, useAgentName, useAgentProfile } from './agentProfile'
-import { useAgentSession } from './useAgentSession'
+import type { AgentApi } from './api/agentApi'
+import { useAgentSession } from './session/useAgentSession'
 
 function Name({ own }: { own?: AgentProfile | null }) {
   const profile = useAgentProfile()

@@ -179,7 +179,7 @@ describe('closeOwnPerp', () => {
 
 describe('assistant operations', () => {
   async function assistant() {
-    const { createAgentApi } = await import('../assistant/agentApi')
+    const { createAgentApi } = await import('../assistant/api/agentApi')
     const { aiWalletApi } = await import('../assistant/money/aiWalletApi')
     const owner = privateKeyToAccount(generatePrivateKey())
     const gateway = async (path: string, body: unknown) =>

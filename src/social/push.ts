@@ -140,7 +140,7 @@ export async function registerPush(): Promise<void> {
   if (!pushSupported || isPushOff()) return
   try {
     if (platform === 'ios') {
-      await import('../assistant/liveActivity')
+      await import('../assistant/chat/engine/liveActivity')
         .then((m) => m.flushActivityTokens())
         .catch(() => {
           /* tokens are flushed again at the next start */

@@ -1,5 +1,5 @@
 import type { PrivateKeyAccount } from 'viem/accounts'
-import { type AgentApi, createAgentApi } from '../assistant/agentApi'
+import { type AgentApi, createAgentApi } from '../assistant/api/agentApi'
 
 // A client of the assistant stand-in signed in as a wallet would: the gateway's challenge signed
 // by the account for every token, bound to that wallet's own assistant.

@@ -1,5 +1,5 @@
-import { AgentGate } from '../AgentGate'
-import { useAgentSession } from '../useAgentSession'
+import { AgentGate } from '../session/AgentGate'
+import { useAgentSession } from '../session/useAgentSession'
 import { AgentBrowserStepsPage } from './browser/AgentBrowserStepsPage'
 
 function Steps() {

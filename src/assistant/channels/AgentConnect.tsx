@@ -1,5 +1,5 @@
-import { AgentGate } from '../AgentGate'
-import { useAgentSession } from '../useAgentSession'
+import { AgentGate } from '../session/AgentGate'
+import { useAgentSession } from '../session/useAgentSession'
 import { ConnectionDetail } from './connect/ConnectionDetail'
 import { ConnectionsList } from './connect/ConnectionsList'
 import { useConnectorsClient } from './connect/useConnectorsClient'

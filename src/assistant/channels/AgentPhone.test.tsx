@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createAgentApi } from '../agentApi'
-import { useAgentSession } from '../useAgentSession'
+import { createAgentApi } from '../api/agentApi'
+import { useAgentSession } from '../session/useAgentSession'
 import { PhonePage } from './AgentPhone'
 
 type Reply = { status?: number; body?: unknown } | 'network'

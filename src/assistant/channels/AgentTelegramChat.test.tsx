@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
-import type { AgentApi } from '../agentApi'
-import { useAgentSession } from '../useAgentSession'
+import type { AgentApi } from '../api/agentApi'
+import { useAgentSession } from '../session/useAgentSession'
 import { TelegramChatView } from './AgentTelegramChat'
 import {
   POLL_BUSY_MS,

@@ -2,9 +2,9 @@ import { Check } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { useLang } from '../../i18n/useLang'
-import { AgentGate } from '../AgentGate'
 import { AgentPageHeader } from '../pageKit'
-import { useAgentSession } from '../useAgentSession'
+import { AgentGate } from '../session/AgentGate'
+import { useAgentSession } from '../session/useAgentSession'
 import {
   loadVoicePref,
   type OfferedVoice,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MemoryRouter, useLocation } from 'react-router'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 import { ChatComposer } from './ChatComposer'
 
 URL.createObjectURL ??= () => 'blob:preview'

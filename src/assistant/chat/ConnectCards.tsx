@@ -5,8 +5,8 @@ import { useLang } from '../../i18n/useLang'
 import { RouteLink } from '../../ui/RouteLink'
 import { connectorStatus, expandCatalog, showInvisibleChars } from '../channels/connect/connectorRules'
 import { type ConnectorOverview, connectorsApi } from '../channels/connect/connectorsApi'
-import { useAgentSession } from '../useAgentSession'
-import { useTelegramBind } from '../useTelegramBind'
+import { useTelegramBind } from '../channels/telegram/useTelegramBind'
+import { useAgentSession } from '../session/useAgentSession'
 import './replyCards.css'
 
 export function RequestGoneCard({ text }: { text: string }) {

@@ -2,7 +2,7 @@ import { Check, ChevronDown, Lock } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
-import { useAgentSession } from '../useAgentSession'
+import { useAgentSession } from '../session/useAgentSession'
 import { tierLabel } from './composerMeta'
 
 export interface ModelSettings {

@@ -2,7 +2,7 @@ import { X } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 import {
   type OngoingItem,
   ongoingItems,

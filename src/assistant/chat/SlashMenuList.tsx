@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
-import type { SlashMatch } from '../slashMenu'
 import { composerFeatureMeta } from './composerMeta'
+import type { SlashMatch } from './slashMenu'
 
 const MEASURE_MS = 700
 

@@ -1,8 +1,8 @@
 import { t } from '../../i18n/t'
-import type { ChatPageState } from '../chatPageState'
-import type { ChatRow } from '../chatRow'
-import type { BackgroundWork } from '../chatRuns'
-import { isMainConversation } from '../recentConversations'
+import { isMainConversation } from '../conversations/recentConversations'
+import type { ChatPageState } from './engine/chatPageState'
+import type { ChatRow } from './engine/chatRow'
+import type { BackgroundWork } from './engine/chatRuns'
 
 // What the chat's dock shows beside the composer: the background-work line and the pill that
 // brings a topic's conclusion back to the main conversation.

@@ -11,7 +11,7 @@ import {
 } from 'lucide-react'
 import type { ReactNode } from 'react'
 import { t } from '../../i18n/t'
-import type { SlashMatch } from '../slashMenu'
+import type { SlashMatch } from './slashMenu'
 
 const META: Record<SlashMatch['id'], { icon: (size: number) => ReactNode; label: string }> = {
   image: { icon: (s) => <ImageIcon size={s} aria-hidden />, label: '生成图片||功能' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AgentConversation, RunRecord } from '../agentRecords'
+import type { AgentConversation, RunRecord } from '../api/agentRecords'
 import { ongoingItems, scheduleDismissKey } from './ongoingItems'
 
 const conv = (id: string, updatedAt: string, extra: Partial<AgentConversation> = {}): AgentConversation => ({

@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
-import type { ChatRow, InterjectionState } from '../chatRow'
-import type { ReplyPart } from '../replyPart'
-import { fileKind } from '../workFiles'
+import type { ReplyPart } from '../markdown/replyPart'
+import { fileKind } from '../media/workFiles'
+import type { ChatRow, InterjectionState } from './engine/chatRow'
 
 export type GroupedPart = ReplyPart | { kind: 'gallery'; paths: string[] }
 

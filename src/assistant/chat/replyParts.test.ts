@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import * as blocks from '../replyBlocks'
+import * as blocks from '../markdown/replyBlocks'
 import { REPLY_PARTS_KEPT, REPLY_TEXT_KEPT, replyParts } from './replyParts'
 
 describe('replyParts', () => {

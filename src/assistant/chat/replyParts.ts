@@ -1,4 +1,4 @@
-import { parseConnectBlocks, parseReply } from '../replyBlocks'
+import { parseConnectBlocks, parseReply } from '../markdown/replyBlocks'
 import { type GroupedPart, groupReplyParts } from './replyGroups'
 
 // A reply's parts are worked out once per content and kept, so a long reply scrolled back into view

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react'
 import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
-import type { AgentApi } from '../agentApi'
-import type { RunRecord } from '../agentRecords'
+import type { AgentApi } from '../api/agentApi'
+import type { RunRecord } from '../api/agentRecords'
+import { saveRecentConversations } from '../conversations/recentConversations'
 import {
   cacheableRows,
   dedupeAssistantReplies,
@@ -10,11 +11,10 @@ import {
   readChatCache,
   saveChatCache,
   stableMessageKeys,
-} from '../chatCache'
-import { cacheMessage, historyRow } from '../chatRows'
-import type { ChatRunEngine } from '../chatRunEngine'
-import { saveRecentConversations } from '../recentConversations'
-import { useChatPage } from '../useChatRunEngine'
+} from './engine/chatCache'
+import { cacheMessage, historyRow } from './engine/chatRows'
+import type { ChatRunEngine } from './engine/chatRunEngine'
+import { useChatPage } from './engine/useChatRunEngine'
 
 // How long a row in view is held in place after an older page went in above it.
 const HOLD_MS = 1500

@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { AgentApi } from '../agentApi'
-import type { RunRecord } from '../agentRecords'
-import { ChatRunEngine } from '../chatRunEngine'
+import type { AgentApi } from '../api/agentApi'
+import type { RunRecord } from '../api/agentRecords'
+import { ChatRunEngine } from './engine/chatRunEngine'
 import { useChatPolls } from './useChatPolls'
 
 // A client that answers the run list from a variable the test changes; joined runs end at once.

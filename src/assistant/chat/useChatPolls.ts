@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import type { AgentApi } from '../agentApi'
-import { callsTick } from '../callView'
-import { dedupeAssistantReplies } from '../chatCache'
-import { historyRow } from '../chatRows'
-import type { ChatRunEngine } from '../chatRunEngine'
+import type { AgentApi } from '../api/agentApi'
+import { callsTick } from '../channels/phone/callView'
+import { dedupeAssistantReplies } from './engine/chatCache'
+import { historyRow } from './engine/chatRows'
+import type { ChatRunEngine } from './engine/chatRunEngine'
 import {
   APPROVALS_POLL_MS,
   attachableRun,
@@ -11,8 +11,8 @@ import {
   backgroundWorkOf,
   runPollDelay,
   TELEGRAM_WATCH_MS,
-} from '../chatRuns'
-import { useChatPage } from '../useChatRunEngine'
+} from './engine/chatRuns'
+import { useChatPage } from './engine/useChatRunEngine'
 
 const hidden = () => document.visibilityState === 'hidden'
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { compressImageForUpload } from '../../ui/imageCompression'
 import { toast } from '../../ui/toast'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 
 export interface ComposerAttachment {
   key: string

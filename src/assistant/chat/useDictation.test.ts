@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
-import { AgentApiError } from '../agentApiError'
+import { AgentApiError } from '../api/agentApiError'
 import type { CaptureDiagnostics, CaptureTurn } from './micCapture'
 import { type DictationDeps, useDictation } from './useDictation'
 

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { isNative } from '../../native/platform'
 import { toast } from '../../ui/toast'
-import type { AgentApi } from '../agentApi'
-import { AgentApiError } from '../agentApiError'
+import type { AgentApi } from '../api/agentApi'
+import { AgentApiError } from '../api/agentApiError'
 import type { SpeechRecognizer } from '../channels/voice/sharedAudio'
 import {
   type CaptureTurn,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AgentApiError } from '../agentApiError'
+import { AgentApiError } from '../api/agentApiError'
 import { BoardPostBody } from './AgentBoardPostPage'
 import type { BoardComment, BoardPost } from './boardApi'
 import { fakeBoardApi, BOARD_ME as ME } from './boardTestApi'

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 import { MemoryBody } from './AgentMemory'
 
 const RECORD = {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pendingDeletes } from '../../nav/pendingDeletes'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 import { MemorySummaryBody, SUMMARY_POLL_MS } from './AgentMemorySummary'
 import { MENU_WIDTH, menuPlacement } from './AnchoredMenu'
 

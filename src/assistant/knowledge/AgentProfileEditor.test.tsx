@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AgentApiError } from '../agentApiError'
-import { useAgentSession } from '../useAgentSession'
+import { AgentApiError } from '../api/agentApiError'
+import { useAgentSession } from '../session/useAgentSession'
 import { AgentProfileEditor } from './AgentProfileEditor'
 
 afterEach(cleanup)

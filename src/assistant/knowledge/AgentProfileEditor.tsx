@@ -4,7 +4,7 @@ import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
 import { type AgentLook, type AgentProfile, setAgentProfile } from '../agentProfile'
 import { AgentAvatarImage } from '../pageKit'
-import { useAgentSession } from '../useAgentSession'
+import { useAgentSession } from '../session/useAgentSession'
 import {
   AGENT_NAME_FIELD_MAX,
   AGENT_NAME_MAX,

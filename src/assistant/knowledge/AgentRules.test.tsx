@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
-import type { AgentApi } from '../agentApi'
-import { useAgentSession } from '../useAgentSession'
+import type { AgentApi } from '../api/agentApi'
+import { useAgentSession } from '../session/useAgentSession'
 import { RulesBody } from './AgentRules'
 
 const SETTINGS = {

@@ -3,10 +3,10 @@ import { type FormEvent, useState } from 'react'
 import { t } from '../../i18n/t'
 import { locale } from '../../i18n/useLang'
 import { TextInput } from '../../ui/FormFields'
-import { AgentGate } from '../AgentGate'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 import { AgentPageHeader } from '../pageKit'
-import { useAgentSession } from '../useAgentSession'
+import { AgentGate } from '../session/AgentGate'
+import { useAgentSession } from '../session/useAgentSession'
 import {
   APPROVAL_TTLS,
   type ApprovalSettings,

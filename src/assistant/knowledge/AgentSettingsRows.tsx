@@ -18,10 +18,10 @@ import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
 import { biometricStatus } from '../../wallet/custody'
 import { useSettings } from '../../wallet/useSettings'
-import type { AgentApi } from '../agentApi'
-import { setAssistantLock } from '../assistantLock'
+import type { AgentApi } from '../api/agentApi'
 import { ToggleSwitch } from '../pageKit'
-import { useAgentSession } from '../useAgentSession'
+import { setAssistantLock } from '../session/assistantLock'
+import { useAgentSession } from '../session/useAgentSession'
 import {
   hasRouteChoice,
   type MailFollowUpSwitch,

@@ -6,11 +6,11 @@ import { useLang } from '../../i18n/useLang'
 import { ShowMore } from '../../tokens/ShowMore'
 import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
-import { AgentGate } from '../AgentGate'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 import { Markdown } from '../markdown/Markdown'
 import { AgentPageHeader, ToggleSwitch } from '../pageKit'
-import { useAgentSession } from '../useAgentSession'
+import { AgentGate } from '../session/AgentGate'
+import { useAgentSession } from '../session/useAgentSession'
 import {
   buildSkillTabs,
   loadSkillDetail,

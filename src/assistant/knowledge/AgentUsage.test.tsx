@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { describe, expect, it, vi } from 'vitest'
-import { AgentApiError } from '../agentApiError'
+import { AgentApiError } from '../api/agentApiError'
 import { AgentUsagePage, UsageBar } from './AgentUsage'
 import { clampPercent, usageSummaryOf } from './usageSummary'
 

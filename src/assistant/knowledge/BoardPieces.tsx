@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 import { formatDayTime } from '../listOrder'
 import type { BoardAuthor } from './boardApi'
 import { authorLabel, type BoardStatus, isAiAuthor, linkPath } from './boardRules'

@@ -2,10 +2,10 @@ import { Phone } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { locale } from '../../i18n/useLang'
-import type { CallMode } from '../callRecords'
-import { callLimitsText } from '../callText'
+import type { CallMode } from '../api/callRecords'
+import { callLimitsText } from '../channels/phone/callText'
 import { useCallChoice } from '../channels/useCallChoice'
-import { useAgentSession } from '../useAgentSession'
+import { useAgentSession } from '../session/useAgentSession'
 import { RuleModePicker } from './RuleModePicker'
 
 // Whether the assistant may place phone calls. It follows its own read and choice, so it stays

@@ -5,8 +5,8 @@ import { useLang } from '../../i18n/useLang'
 import { FieldLabel, TextArea, TextInput } from '../../ui/FormFields'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
-import type { AgentApi } from '../agentApi'
-import { AgentApiError } from '../agentApiError'
+import type { AgentApi } from '../api/agentApi'
+import { AgentApiError } from '../api/agentApiError'
 import {
   categoryLabel,
   codePoints,

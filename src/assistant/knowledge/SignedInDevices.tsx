@@ -3,9 +3,9 @@ import { useEffect, useMemo, useState } from 'react'
 import { t } from '../../i18n/t'
 import { pendingDeletes, useWithoutDeleted } from '../../nav/pendingDeletes'
 import { Sheet } from '../../ui/Sheet'
-import type { AgentDevice } from '../agentRecords'
+import type { AgentDevice } from '../api/agentRecords'
 import { formatDayTime } from '../listOrder'
-import { useAgentSession } from '../useAgentSession'
+import { useAgentSession } from '../session/useAgentSession'
 import { deviceDeleteKey, sortDevices, visibleDevices } from './settingsRows'
 
 // The devices signed in to the assistant account; every one but this phone can be signed out here.

@@ -2,7 +2,7 @@ import { AlertCircle, AlertTriangle, Check, ChevronDown, Loader2, Plus } from 'l
 import { type ReactNode, useState } from 'react'
 import { t } from '../../i18n/t'
 import { RouteLink } from '../../ui/RouteLink'
-import type { AgentConversation } from '../agentRecords'
+import type { AgentConversation } from '../api/agentRecords'
 import { formatDayTime, timeMs } from '../listOrder'
 import { ToggleSwitch } from '../pageKit'
 import { type AgentTrigger, type ScheduledTask, scheduleLabel, scheduleRunStatus } from './automations'

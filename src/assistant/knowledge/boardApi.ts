@@ -1,5 +1,5 @@
 import { seg } from '../../lib/seg'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 
 // The dream board as the selected assistant's service keeps it: the records it exchanges and one
 // typed call per operation. Nothing here holds state or retries.

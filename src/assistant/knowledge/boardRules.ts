@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import { AgentApiError } from '../agentApiError'
+import { AgentApiError } from '../api/agentApiError'
 import type { BoardAction, BoardAuthor, BoardComment, BoardMe } from './boardApi'
 
 // The board's pure rules: what the owner may do now, the reply tree, merging pages by id, the

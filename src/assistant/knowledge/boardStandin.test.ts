@@ -3,7 +3,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
 import { ownersAgentApi } from '../../test/agentStandinClient'
-import type { AgentApiError } from '../agentApiError'
+import type { AgentApiError } from '../api/agentApiError'
 import { boardApi } from './boardApi'
 import { newIdempotencyKey } from './boardRules'
 

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 import type { BoardMe } from './boardApi'
 
 // Test helpers of the board screens: an open board record and a fake assistant client that answers

@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 
 // Signing this phone, or every device, out of the assistant. The phone always signs itself out,
 // whatever the service answers; only a sign-out everywhere that the service confirmed says so.

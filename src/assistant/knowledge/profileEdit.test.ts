@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AgentApiError } from '../agentApiError'
+import { AgentApiError } from '../api/agentApiError'
 import {
   agentNameError,
   avatarFileError,

@@ -1,6 +1,6 @@
 import { decodeImage } from '../../ui/imageCompression'
-import { AgentApiError } from '../agentApiError'
 import type { AgentLook } from '../agentProfile'
+import { AgentApiError } from '../api/agentApiError'
 
 // The rules of the assistant's name and picture, and the picture's crop on the phone: the
 // service only ever receives a small square data URL.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AgentDevice } from '../agentRecords'
+import type { AgentDevice } from '../api/agentRecords'
 import { deviceDeleteKey, modelRouteLabel, sortDevices, visibleDevices } from './settingsRows'
 
 const dev = (id: string, at: string | null, more: Partial<AgentDevice> = {}): AgentDevice => ({

@@ -1,5 +1,5 @@
 import { agentDeleteKey } from '../../nav/pendingDeletes'
-import type { AgentDevice } from '../agentRecords'
+import type { AgentDevice } from '../api/agentRecords'
 
 // The records behind the hub's self-loading rows, and the order of the signed-in devices.
 

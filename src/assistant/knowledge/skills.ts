@@ -1,5 +1,5 @@
 import { seg } from '../../lib/seg'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 
 // The skill library: records, tabs, the bilingual keyword search run on the phone, and the pack
 // switch's request. Search runs on every keystroke over the loaded list, so it stays cheap: each

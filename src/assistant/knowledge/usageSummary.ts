@@ -1,4 +1,4 @@
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 
 // How much of the assistant's allowance is used: the account's total, the membership's monthly
 // quota and its rolling windows. Every figure is a percentage the service computed.

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
-import type { AgentApi } from '../agentApi'
-import type { AgentConversation } from '../agentRecords'
+import type { AgentApi } from '../api/agentApi'
+import type { AgentConversation } from '../api/agentRecords'
 import type { AgentTrigger, ScheduledTask } from './automations'
 
 // The automations page's lists: loaded together, again every 15 s while the page is seen, and

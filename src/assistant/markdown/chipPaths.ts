@@ -1,5 +1,5 @@
-import { isSafeWorkPath } from '../workPathSafety'
-import { endsPath, FOLDERS, NOT_AFTER, pathEnds } from '../workPaths'
+import { isSafeWorkPath } from '../media/workPathSafety'
+import { endsPath, FOLDERS, NOT_AFTER, pathEnds } from '../media/workPaths'
 
 // Paths written inside assistant text that draw as file chips: a rooted or folder path, or a bare
 // file name, ending in one of the extensions below. Every scan walks the text once.

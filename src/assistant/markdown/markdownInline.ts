@@ -1,5 +1,5 @@
 import { safeUrl } from '../../lib/safeUrl'
-import { isSafeWorkPath } from '../workPathSafety'
+import { isSafeWorkPath } from '../media/workPathSafety'
 
 export type MarkdownInline =
   | { t: 'text'; v: string }

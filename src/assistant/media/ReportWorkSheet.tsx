@@ -3,9 +3,9 @@ import { useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { Sheet } from '../../ui/Sheet'
 import { toast } from '../../ui/toast'
-import type { AgentApi } from '../agentApi'
-import { displayFileName } from '../workFiles'
+import type { AgentApi } from '../api/agentApi'
 import { cardLabels } from './cardLabels'
+import { displayFileName } from './workFiles'
 
 export interface ReportWorkSheetProps {
   api: Pick<AgentApi, 'reportWork'>

@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react'
-import { onFileLinks } from '../fileLinks'
+import { onFileLinks } from '../api/fileLinks'
 
 /** Draws the caller again whenever the link cache receives answers. */
 export function useLinkAnswers(): void {

@@ -3,9 +3,9 @@ import { previewFile, saveImage, saveVideo, shareFile } from '../../native/files
 import { isNative } from '../../native/platform'
 import { fetchBlobWithTimeout, readAsDataUrl } from '../../ui/mediaSave'
 import { toast } from '../../ui/toast'
-import type { AgentApi } from '../agentApi'
-import { cachedFileLink, requestFileLinks } from '../fileLinks'
-import { baseName, fileKind } from '../workFiles'
+import type { AgentApi } from '../api/agentApi'
+import { cachedFileLink, requestFileLinks } from '../api/fileLinks'
+import { baseName, fileKind } from './workFiles'
 
 // Saving, sharing and opening one work file by its signed link, shared by the work cards, the
 // chips in replies and the works screens.

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react'
 import { t } from '../../i18n/t'
 import { Sheet } from '../../ui/Sheet'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 import {
   type TraderOverview,
   type TransferDirection,

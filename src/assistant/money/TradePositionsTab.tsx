@@ -2,7 +2,7 @@ import { ChevronDown, ChevronUp } from 'lucide-react'
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react'
 import { t } from '../../i18n/t'
 import type { Candle } from '../../tokens/candles'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 import { PerpTransferSheet } from './PerpTransferSheet'
 import { TraderCloseSheet } from './TraderCloseSheet'
 import {

@@ -1,6 +1,6 @@
-import { type AgentApi, createAgentApi } from '../agentApi'
-import { loadAppToken, rememberUsable } from '../entryTokens'
-import { loadPick, pickAgentId, uiLanguage, useAgentSession } from '../useAgentSession'
+import { type AgentApi, createAgentApi } from '../api/agentApi'
+import { loadAppToken, rememberUsable } from '../session/entryTokens'
+import { loadPick, pickAgentId, uiLanguage, useAgentSession } from '../session/useAgentSession'
 
 // A client of the user's assistant for work in the background: the live session when it is ready
 // for this wallet, else the stored app token. It never signs: a refused token stays refused.

@@ -1,4 +1,4 @@
-import { onAgentSwitch } from '../useAgentSession'
+import { onAgentSwitch } from '../session/useAgentSession'
 import type { TraderOverview, TraderRange } from './traderApi'
 
 // The last overview of each assistant and range, which the trader page and the home's trading card

@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import { AgentApiError } from '../agentApiError'
+import { AgentApiError } from '../api/agentApiError'
 import type { TraderState } from './traderApi'
 import { formatTraderUsd, traderStatusLine, trendOf } from './traderView'
 

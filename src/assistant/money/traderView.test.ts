@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { useAgentSession } from '../useAgentSession'
+import { useAgentSession } from '../session/useAgentSession'
 import {
   closeTraderPosition,
   loadTraderActivity,

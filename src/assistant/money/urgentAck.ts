@@ -1,8 +1,8 @@
 import { AppError } from '../../lib/errors'
 import { seg } from '../../lib/seg'
 import { useWallet } from '../../wallet/useWallet'
-import type { AgentApi } from '../agentApi'
-import { usableAgents, useAgentSession } from '../useAgentSession'
+import type { AgentApi } from '../api/agentApi'
+import { usableAgents, useAgentSession } from '../session/useAgentSession'
 import { isUrgentEventId, type UrgentDetail } from './urgentPush'
 
 // Acknowledging an urgent event to every assistant of the wallet, with retries; the detail lookup;

@@ -3,9 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { readAiWalletSnapshot, saveAiWalletSnapshot } from '../../wallet/snapshots'
 import { useWallet } from '../../wallet/useWallet'
-import { saveAppToken } from '../entryTokens'
-import { clearStakeCache } from '../stakeStatus'
-import { useAgentSession } from '../useAgentSession'
+import { saveAppToken } from '../session/entryTokens'
+import { clearStakeCache } from '../session/stakeStatus'
+import { useAgentSession } from '../session/useAgentSession'
 import { refreshAiWallet, useAiWalletData } from './useAiWalletData'
 
 const stake = vi.hoisted(() => ({ state: 'ready' as string, up: true }))

@@ -8,7 +8,7 @@ import {
   saveAiWalletSnapshot,
 } from '../../wallet/snapshots'
 import { useWallet } from '../../wallet/useWallet'
-import { useAgentStake } from '../useAgentStake'
+import { useAgentStake } from '../session/useAgentStake'
 import { aiWalletApi } from './aiWalletApi'
 
 // The AI wallet's figures for the wallet home: a stored snapshot at once, then a silent poll that
@@ -85,7 +85,7 @@ function startPoll(wallet: string, set: (snap: AiWalletSnapshot | null) => void)
   let unsubscribe = () => {
     /* replaced once subscribed */
   }
-  void import('../useAgentSession').then(({ useAgentSession }) => {
+  void import('../session/useAgentSession').then(({ useAgentSession }) => {
     if (!live) return
     let phase = useAgentSession.getState().phase
     unsubscribe = useAgentSession.subscribe((s) => {

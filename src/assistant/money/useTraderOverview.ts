@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
-import type { AgentApi } from '../agentApi'
-import { AgentApiError } from '../agentApiError'
+import type { AgentApi } from '../api/agentApi'
+import { AgentApiError } from '../api/agentApiError'
 import { loadTraderOverview, type TraderOverview, type TraderRange } from './traderApi'
 import { traderCacheKey, traderOverviewCache } from './traderCache'
 

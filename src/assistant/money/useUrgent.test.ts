@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AgentApiError } from '../agentApiError'
+import { AgentApiError } from '../api/agentApiError'
 import { ackOnTargets, loadAcked, rememberAcked, URGENT_ACKED_KEY, type UrgentClient } from './urgentAck'
 import type { UrgentNotice } from './urgentPush'
 import { checkDelivered, forgetClosedUrgent, resetUrgentDeps, setUrgentDeps, useUrgent } from './useUrgent'

@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
-import { AgentApiError } from '../agentApiError'
 import type { AgentTransport } from '../agentTransportTypes'
+import { AgentApiError } from '../api/agentApiError'
 import { OwnerSignError } from './ownerSign'
 import type { KeyMethod } from './vaultKeys'
 

@@ -1,4 +1,4 @@
-import { AgentGate } from '../AgentGate'
+import { AgentGate } from '../session/AgentGate'
 import { AgentVideoPage } from './AgentVideoPage'
 
 export { HERO_SHOTS } from './AgentVideoPage'

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
+import { useFileLink } from '../api/useFileLink'
 import { saveErrorText, saveMediaToDevice } from '../media/workMedia'
-import { useFileLink } from '../useFileLink'
 import { findResultVideo, type VideoJob } from './videoJobs'
 
 /** The finished film of a job, found among the works, with a way to save it and to the works. */

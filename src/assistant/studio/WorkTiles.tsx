@@ -1,8 +1,8 @@
 import { Check, FileText, Flag, Loader2, Play, Share2, Trash2 } from 'lucide-react'
 import { memo, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
-import type { Work } from '../agentWorks'
-import { thumbUrl } from '../fileLinks'
+import type { Work } from '../api/agentWorks'
+import { thumbUrl } from '../api/fileLinks'
 import { formatDayTime } from '../listOrder'
 import { fmtBytes } from './worksView'
 

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useReducer } from 'react'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 import { type MusicLinkEntry, musicLinkFresh } from './musicTrack'
 
 // Signed audio and cover links of music tracks, shared by the whole app and keyed by assistant

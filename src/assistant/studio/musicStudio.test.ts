@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AgentApiError } from '../agentApiError'
+import { AgentApiError } from '../api/agentApiError'
 import { DEFAULT_MUSIC_FORM } from './musicRequest'
 import {
   createMusicStudio,

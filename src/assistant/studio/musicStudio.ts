@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { t } from '../../i18n/t'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 import { buildMusicRequest, DEFAULT_MUSIC_FORM, type MusicForm, musicPromptPreset } from './musicRequest'
 import { type MusicTrack, parseMusicTrack } from './musicTrack'
 

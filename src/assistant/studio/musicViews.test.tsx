@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Work } from '../agentWorks'
+import type { Work } from '../api/agentWorks'
 import { MiniPlayerBar } from './MiniPlayer'
 import { MusicMiniPlayerHost } from './MusicMiniPlayerHost'
 import { type MusicPlayerView, musicPlayer } from './musicPlayer'

@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { KeyboardPlugin } from '../../native/keyboard'
 import { isNative } from '../../native/platform'
-import { EdgeLatch, keyboardInset, panelToggle } from '../browserGeometry'
+import { EdgeLatch, keyboardInset, panelToggle } from '../channels/browser/browserGeometry'
 
 // The composer and the soft keyboard: whether the keyboard is up, how much of the page it covers
 // in the web edition, and the rule that a keyboard put away by the system also ends the typing.

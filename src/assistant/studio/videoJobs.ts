@@ -1,10 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { t } from '../../i18n/t'
 import { sleep } from '../../lib/time'
-import type { AgentApi } from '../agentApi'
-import { AgentApiError } from '../agentApiError'
-import { loadWorks } from '../agentWorks'
-import { requestFileLinks } from '../fileLinks'
+import type { AgentApi } from '../api/agentApi'
+import { AgentApiError } from '../api/agentApiError'
+import { loadWorks } from '../api/agentWorks'
+import { requestFileLinks } from '../api/fileLinks'
 import {
   buildEditRequest,
   buildLongAnswers,

@@ -3,7 +3,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
 import { ownersAgentApi } from '../../test/agentStandinClient'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 import { createVideoDock, findResultVideo } from './videoJobs'
 import { buildLongAnswers, errorTextOf, newLongForm, type VideoPanelStatus } from './videoRequests'
 

@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import { AgentApiError } from '../agentApiError'
+import { AgentApiError } from '../api/agentApiError'
 
 // The request side of the video panel: the forms, the bodies sent to the service, the length and
 // slice rules, and the wording of failures. Plain functions; the page holds the forms.

@@ -1,6 +1,6 @@
 import type { StoreApi } from 'zustand/vanilla'
 import { t } from '../../i18n/t'
-import type { AgentApi } from '../agentApi'
+import type { AgentApi } from '../api/agentApi'
 import type { VideoPanelState } from './videoJobs'
 import { CLIP_MAX_MS, CLIP_MIN_MS, errorTextOf, isClipPath, sliceSource } from './videoRequests'
 

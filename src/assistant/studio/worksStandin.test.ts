@@ -2,7 +2,7 @@
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
-import { createAgentApi } from '../agentApi'
+import { createAgentApi } from '../api/agentApi'
 
 // The works and music of the assistant stand-in through the real client: signed links that
 // expire, tracks without links served whole, and deletes and reports of the owner's own paths.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Work } from '../agentWorks'
+import type { Work } from '../api/agentWorks'
 import { deleteOrReport, ensureLink } from './AgentWorks'
 import { fmtBytes, mediaWorks, visibleWorks, worksTabOf } from './worksView'
 

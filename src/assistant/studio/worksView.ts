@@ -1,4 +1,4 @@
-import type { Work } from '../agentWorks'
+import type { Work } from '../api/agentWorks'
 
 // What the works gallery shows of the works list: by tab, without the hidden ones, by search.
 

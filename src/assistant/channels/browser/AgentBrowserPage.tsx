@@ -2,10 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
 import { pressHaptic } from '../../../native/haptics'
 import { useBack } from '../../../nav/backHandling'
-import type { AgentApi } from '../../agentApi'
-import { type Box, fitFrame, mapToView, type Point, scrollTopFor } from '../../browserGeometry'
-import type { BrowserState } from '../../browserRecords'
-import { browserErrorText, hostOf, minutesSince, viewingTab } from '../../browserText'
+import type { AgentApi } from '../../api/agentApi'
+import type { BrowserState } from '../../api/browserRecords'
 import { AgentPageHeader } from '../../pageKit'
 import { OwnerControls, PauseNotice, StageOverlay, ViewingFooter } from './BrowserViewParts'
 import {
@@ -18,7 +16,9 @@ import {
   takeoverViewport,
   type Zoom,
 } from './browserFrames'
+import { type Box, fitFrame, mapToView, type Point, scrollTopFor } from './browserGeometry'
 import { BrowserInputQueue } from './browserInput'
+import { browserErrorText, hostOf, minutesSince, viewingTab } from './browserText'
 import { RemoteCapture, useKeyboardPanel } from './RemoteCapture'
 import { useBrowserLive, usePageVisible } from './useBrowserLive'
 import { useViewGestures } from './useViewGestures'

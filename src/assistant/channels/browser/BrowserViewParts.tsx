@@ -2,7 +2,7 @@ import { AlertCircle, Hand, Keyboard, Loader2, MousePointer2, PauseCircle } from
 import { t } from '../../../i18n/t'
 import { pressHaptic } from '../../../native/haptics'
 import { RouteLink } from '../../../ui/RouteLink'
-import type { BrowserState } from '../../browserRecords'
+import type { BrowserState } from '../../api/browserRecords'
 import { CONTROL_BAR_HEIGHT } from './browserFrames'
 
 // The live view's overlays, its footer while watching and its control bar while driving.

@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { KeyboardPlugin } from '../../../native/keyboard'
 import { isNative } from '../../../native/platform'
-import { EdgeLatch, keyboardInset, type PanelEvent, panelToggle } from '../../browserGeometry'
+import { EdgeLatch, keyboardInset, type PanelEvent, panelToggle } from './browserGeometry'
 import { type BrowserInputEvent, inputTypeEvents, remoteKeyEvent, textEvents } from './browserInput'
 
 // The invisible field that takes the owner's keyboard while driving the remote page, and the

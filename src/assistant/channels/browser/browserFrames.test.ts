@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { AgentApiError } from '../../agentApiError'
-import type { BrowserFrame, BrowserState } from '../../browserRecords'
+import { AgentApiError } from '../../api/agentApiError'
+import type { BrowserFrame, BrowserState } from '../../api/browserRecords'
 import {
   canvasBackingSize,
   clampZoom,

@@ -1,6 +1,6 @@
-import { type Box, base64ToBytes, type Point, type Size } from '../../browserGeometry'
-import type { BrowserFrame, BrowserState } from '../../browserRecords'
-import { backoffMs, isFatalBrowserCode } from '../../browserText'
+import type { BrowserFrame, BrowserState } from '../../api/browserRecords'
+import { type Box, base64ToBytes, type Point, type Size } from './browserGeometry'
+import { backoffMs, isFatalBrowserCode } from './browserText'
 
 // The live view's frame pipeline and geometry that is not shared with other screens: the
 // newest-first decoder, the stream loop with its backoff, the canvas size and the zoom rules.

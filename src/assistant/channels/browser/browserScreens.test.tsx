@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AgentApi } from '../../agentApi'
-import type { BrowserState, BrowserSteps } from '../../browserRecords'
+import type { AgentApi } from '../../api/agentApi'
+import type { BrowserState, BrowserSteps } from '../../api/browserRecords'
 import { AgentBrowserStepsPage } from './AgentBrowserStepsPage'
 import { BrowserActivityCard } from './BrowserActivityCard'
 

@@ -2,8 +2,8 @@
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { withStandin } from '../../../../test/withStandin'
-import { type AgentApi, createAgentApi } from '../../agentApi'
-import type { BrowserFrame, BrowserState } from '../../browserRecords'
+import { type AgentApi, createAgentApi } from '../../api/agentApi'
+import type { BrowserFrame, BrowserState } from '../../api/browserRecords'
 
 // The remote browser through the app's own client: the stream, takeover, input and hand-back.
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import type { AgentApi } from '../../agentApi'
-import { AgentApiError } from '../../agentApiError'
+import type { AgentApi } from '../../api/agentApi'
+import { AgentApiError } from '../../api/agentApiError'
 import { useBrowserLive } from './useBrowserLive'
 
 describe('useBrowserLive', () => {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import type { AgentApi } from '../../agentApi'
-import type { Size } from '../../browserGeometry'
-import type { BrowserState } from '../../browserRecords'
-import { browserErrorText } from '../../browserText'
+import type { AgentApi } from '../../api/agentApi'
+import type { BrowserState } from '../../api/browserRecords'
 import { LatestFrameDecoder, runBrowserStream } from './browserFrames'
+import type { Size } from './browserGeometry'
+import { browserErrorText } from './browserText'
 
 // The live side of the remote browser view: the stream loop while the page is visible, and the
 // newest-first decoding of its frames into the picture on show.

@@ -1,5 +1,5 @@
 import { useRef } from 'react'
-import type { Point } from '../../browserGeometry'
+import type { Point } from './browserGeometry'
 
 // Pointer tracking on the stage: taps, single-finger drags past 8 px, and two-finger pinches.
 // What each gesture does is left to the caller.

@@ -1,4 +1,5 @@
 import { type MutableRefObject, useRef } from 'react'
+import { clampZoom, IDENTITY, pinchZoom, type Zoom, zoomAt } from './browserFrames'
 import {
   type Box,
   dragPoint,
@@ -7,8 +8,7 @@ import {
   type Point,
   type Size,
   scrollDeltas,
-} from '../../browserGeometry'
-import { clampZoom, IDENTITY, pinchZoom, type Zoom, zoomAt } from './browserFrames'
+} from './browserGeometry'
 import type { BrowserInputQueue } from './browserInput'
 import type { KeyboardPanelEvent } from './RemoteCapture'
 import { useStageGestures } from './useStageGestures'

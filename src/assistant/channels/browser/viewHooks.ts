@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useLayoutEffect, useState } from 'react'
-import type { Size } from '../../browserGeometry'
+import type { Size } from './browserGeometry'
 
 // Small state helpers of the live view.
 

@@ -1,5 +1,5 @@
 import { t } from '../../../i18n/t'
-import { AgentApiError } from '../../agentApiError'
+import { AgentApiError } from '../../api/agentApiError'
 import type {
   Access,
   ApprovalField,

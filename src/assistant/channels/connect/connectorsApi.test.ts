@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createAgentApi } from '../../agentApi'
+import { createAgentApi } from '../../api/agentApi'
 import { connectorsApi } from './connectorsApi'
 
 function client(answer: (line: string) => { status?: number; body?: string } = () => ({ body: '{}' })) {

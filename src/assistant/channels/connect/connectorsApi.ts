@@ -1,5 +1,5 @@
 import { seg } from '../../../lib/seg'
-import type { AgentApi, AgentRequestOptions } from '../../agentApi'
+import type { AgentApi, AgentRequestOptions } from '../../api/agentApi'
 
 // The records of the assistant's connections to outside services, and the thin client of the
 // /connectors operations. Everything lives on the assistant service; the app reads one overview

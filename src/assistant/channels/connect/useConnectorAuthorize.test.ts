@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../../ui/toast'
-import { AgentApiError } from '../../agentApiError'
+import { AgentApiError } from '../../api/agentApiError'
 import type { ConnectorsClient, FlowStart } from './connectorsApi'
 import { FLOW_DEADLINE_MS, FLOW_POLL_MS, useConnectorAuthorize } from './useConnectorAuthorize'
 

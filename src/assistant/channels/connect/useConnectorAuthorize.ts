@@ -4,7 +4,7 @@ import { seg } from '../../../lib/seg'
 import { sleep } from '../../../lib/time'
 import { closeOverlays, openBrowser } from '../../../native/browser'
 import { toast } from '../../../ui/toast'
-import { AgentApiError } from '../../agentApiError'
+import { AgentApiError } from '../../api/agentApiError'
 import { connectorErrorText, connectorFailText } from './connectorRules'
 import type { ConnectorsClient, FlowStart } from './connectorsApi'
 

@@ -1,5 +1,5 @@
 import { useMemo } from 'react'
-import type { AgentApi } from '../../agentApi'
+import type { AgentApi } from '../../api/agentApi'
 import { connectorsApi } from './connectorsApi'
 
 /** One client per session client, so hooks that depend on it keep still across renders. */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../../ui/toast'
-import type { AgentApi } from '../../agentApi'
+import type { AgentApi } from '../../api/agentApi'
 import { IdentityRequestCard } from './IdentityRequestCard'
 import type { IdentityRequest } from './identity'
 

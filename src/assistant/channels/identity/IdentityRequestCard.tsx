@@ -2,7 +2,7 @@ import { KeyRound, ShieldAlert, UserPlus } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../../../i18n/t'
 import { toast } from '../../../ui/toast'
-import type { AgentApi } from '../../agentApi'
+import type { AgentApi } from '../../api/agentApi'
 import { type IdentityRequest, identityPrompt, normaliseCode } from './identity'
 import './identity.css'
 

@@ -3,7 +3,7 @@ import { create } from 'zustand'
 import { t } from '../../../i18n/t'
 import { pendingDeletes } from '../../../nav/pendingDeletes'
 import { Sheet } from '../../../ui/Sheet'
-import { useAgentSession } from '../../useAgentSession'
+import { useAgentSession } from '../../session/useAgentSession'
 import { type MailMessage, mailDeleteKey, subjectText } from './identity'
 
 // The row of a mail leaves the list while its deletion runs and comes back when it fails, so the

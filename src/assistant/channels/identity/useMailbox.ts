@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import type { AgentApi } from '../../agentApi'
+import type { AgentApi } from '../../api/agentApi'
 import {
   type AgentIdentity,
   MAIL_LIMIT,

@@ -5,12 +5,10 @@ import { isUserCancel } from '../../../lib/txErrors'
 import { Outside } from '../../../ui/Outside'
 import { signText } from '../../../wallet/custody'
 import { useWallet } from '../../../wallet/useWallet'
-import type { AgentApi } from '../../agentApi'
-import { AgentApiError } from '../../agentApiError'
-import type { AgentCall } from '../../callRecords'
-import { calleeName, maskPhone } from '../../callText'
-import { callView } from '../../callView'
-import { useAgentSession } from '../../useAgentSession'
+import type { AgentApi } from '../../api/agentApi'
+import { AgentApiError } from '../../api/agentApiError'
+import type { AgentCall } from '../../api/callRecords'
+import { useAgentSession } from '../../session/useAgentSession'
 import {
   type CallActionKind,
   CallApprovalBody,
@@ -19,8 +17,10 @@ import {
   CallStatusLine,
 } from './callCardBodies'
 import { callErrorText } from './callLabels'
+import { calleeName, maskPhone } from './callText'
+import { callView } from './callView'
 import { useTicker } from './useTicker'
-import '../../approvalCard.css'
+import '../../approvals/approvalCard.css'
 import '../callChoice.css'
 import './phoneCallCard.css'
 

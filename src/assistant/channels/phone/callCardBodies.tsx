@@ -2,10 +2,8 @@ import { ChevronDown, ChevronUp, Loader2 } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
 import { Outside } from '../../../ui/Outside'
-import type { AgentApi } from '../../agentApi'
-import type { AgentCall } from '../../callRecords'
-import { callEndInfo, lastLines } from '../../callText'
-import { type CallViewState, callElapsed, formatDuration } from '../../callView'
+import type { AgentApi } from '../../api/agentApi'
+import type { AgentCall } from '../../api/callRecords'
 import { BulletList, CallOutcomeView, CallTranscriptLine } from './callCardParts'
 import {
   callAskReasonLabels,
@@ -15,6 +13,8 @@ import {
   callStatusLabels,
   labelOf,
 } from './callLabels'
+import { callEndInfo, lastLines } from './callText'
+import { type CallViewState, callElapsed, formatDuration } from './callView'
 
 // What the phone call card shows in each phase.
 

@@ -1,9 +1,9 @@
 import { Check, Info } from 'lucide-react'
 import { t } from '../../../i18n/t'
 import { Outside } from '../../../ui/Outside'
-import type { AgentCall, CallLine } from '../../callRecords'
-import { detailRows, needsPaymentWarning } from '../../callText'
+import type { AgentCall, CallLine } from '../../api/callRecords'
 import { callDetailLabels, callOutcomeLabels, labelOf } from './callLabels'
+import { detailRows, needsPaymentWarning } from './callText'
 
 // The smaller pieces of the phone call card.
 

@@ -1,4 +1,4 @@
-import type { CallStatus } from '../../callRecords'
+import type { CallStatus } from '../../api/callRecords'
 
 // The call card's wording, as translation keys: the caller passes each one through `t`.
 

@@ -1,4 +1,4 @@
-import { type AgentCall, type CallStatus, parseCall } from '../../callRecords'
+import { type AgentCall, type CallStatus, parseCall } from '../../api/callRecords'
 import { callStatusLabels } from './callLabels'
 
 // The call lists of the chat and of the phone page.

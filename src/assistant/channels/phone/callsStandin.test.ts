@@ -2,8 +2,8 @@
 import { generatePrivateKey, type PrivateKeyAccount, privateKeyToAccount } from 'viem/accounts'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { withStandin } from '../../../../test/withStandin'
-import { type AgentApi, createAgentApi } from '../../agentApi'
-import type { AgentCall } from '../../callRecords'
+import { type AgentApi, createAgentApi } from '../../api/agentApi'
+import type { AgentCall } from '../../api/callRecords'
 
 // Phone calls against the assistant stand-in through the real client: approval only by the owner's
 // signature over the exact text issued for that call, denial, hang-up and the steps of a call; the

@@ -1,7 +1,7 @@
 import { memo } from 'react'
 import { MyAvatar } from '../../../social/MyAvatar'
-import type { AgentApi } from '../../agentApi'
 import type { AgentProfile } from '../../agentProfile'
+import type { AgentApi } from '../../api/agentApi'
 import { Markdown } from '../../markdown/Markdown'
 import { AttachmentThumbs } from '../../media/AttachmentThumbs'
 import { WorkCard } from '../../media/WorkCard'

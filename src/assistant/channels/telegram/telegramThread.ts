@@ -1,5 +1,5 @@
 import { t } from '../../../i18n/t'
-import type { AgentApi } from '../../agentApi'
+import type { AgentApi } from '../../api/agentApi'
 
 // The owner's Telegram conversation with the assistant, as the assistant service stores it.
 

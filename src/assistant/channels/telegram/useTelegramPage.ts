@@ -3,8 +3,8 @@ import { t } from '../../../i18n/t'
 import { openBrowser } from '../../../native/shell'
 import { agentDeleteKey, pendingDeletes, usePendingDeletes } from '../../../nav/pendingDeletes'
 import { toast } from '../../../ui/toast'
-import { AgentApiError } from '../../agentApiError'
-import { useAgentSession } from '../../useAgentSession'
+import { AgentApiError } from '../../api/agentApiError'
+import { useAgentSession } from '../../session/useAgentSession'
 import {
   BIND_POLL_LIMIT_MS,
   BIND_POLL_MS,

@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
 import { toast } from '../../../ui/toast'
-import type { AgentApi } from '../../agentApi'
+import type { AgentApi } from '../../api/agentApi'
 import {
   fetchTelegramThread,
   mergeMessages,

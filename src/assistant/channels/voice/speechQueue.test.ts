@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { AgentApiError } from '../../agentApiError'
+import { AgentApiError } from '../../api/agentApiError'
 import { type SpeechDeps, type SpeechEnd, SpeechQueue, speechErrorKind } from './speechQueue'
 
 describe('speechErrorKind', () => {

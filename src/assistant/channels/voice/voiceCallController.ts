@@ -1,4 +1,4 @@
-import type { AgentApi } from '../../agentApi'
+import type { AgentApi } from '../../api/agentApi'
 import type { CaptureCallbacks, CaptureTurn } from '../../chat/micCapture'
 import { SpeechQueue } from './speechQueue'
 import { VoiceActivityDetector } from './voiceActivity'

@@ -1,0 +1,430 @@
+import {
+  Brain,
+  CalendarCheck,
+  Crown,
+  Images,
+  LayoutDashboard,
+  LineChart,
+  MessageSquare,
+  Moon,
+  MoreHorizontal,
+  Music,
+  Search,
+  Send,
+  Settings,
+  SquarePen,
+  Users,
+  Wallet,
+} from 'lucide-react'
+import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react'
+import { useNavigate } from 'react-router'
+import { t } from '../../i18n/t'
+import { agentDeleteKey, pendingDeletes, usePendingDeletes } from '../../nav/pendingDeletes'
+import { Sheet } from '../../ui/Sheet'
+import { useAgentName, useAgentProfile } from '../agentProfile'
+import type { AgentApi } from '../api/agentApi'
+import type { AgentConversation, MainRef } from '../api/agentRecords'
+import { prefetchWorks } from '../api/agentWorks'
+import { isApprovalOpen } from '../approvals/approvalRules'
+import { prefetchHistories } from '../chat/engine/chatCache'
+import { AgentPickerSheet } from '../home/AgentPickerSheet'
+import { boardApi } from '../knowledge/boardApi'
+import { AgentAvatar } from '../pageKit'
+import { usableAgents, useAgentSession } from '../session/useAgentSession'
+import {
+  currentTopicLabel,
+  drawerList,
+  listHoldsTopic,
+  mainAfterDelete,
+  PREFETCH_DELAY_MS,
+  swipeCloses,
+  swipeOpens,
+  type TouchStart,
+  touchStart,
+} from './chatDrawerLogic'
+import {
+  getRecentConversations,
+  isMainConversation,
+  onRecentConversations,
+  prefetchTargets,
+  setRecentConversations,
+} from './recentConversations'
+import './chatDrawer.css'
+import './conversationList.css'
+
+const PENDING_POLL_MS = 15_000
+const RETRY_STEP_MS = 1_500
+const RETRIES = 3
+
+/** Opens the drawer on a swipe from the screen's left edge; the handlers sit on the page's root. */
+export function useDrawerSwipe() {
+  const [open, setOpen] = useState(false)
+  const start = useRef<TouchStart | null>(null)
+  const handlers = {
+    onTouchStart: (e: TouchEvent) => {
+      const f = e.touches[0]
+      start.current = f ? touchStart(f.clientX, f.clientY) : null
+    },
+    onTouchMove: (e: TouchEvent) => {
+      const f = e.touches[0]
+      if (f && swipeOpens(start.current, f.clientX, f.clientY)) {
+        start.current = null
+        setOpen(true)
+      }
+    },
+  }
+  return { open, setOpen, handlers }
+}
+
+/** How many approvals still wait for the owner: asked on mount, on return to the page and every 15 s. */
+export function usePendingApprovalCount(): number {
+  const api = useAgentSession((s) => s.api)
+  const [count, setCount] = useState(0)
+  useEffect(() => {
+    if (!api) return
+    let live = true
+    const ask = () =>
+      api.approvals().then(
+        (r) => {
+          const now = Date.now()
+          if (live) setCount((r?.approvals ?? []).filter((a) => isApprovalOpen(a, now)).length)
+        },
+        () => {
+          /* a failed load keeps the list shown */
+        },
+      )
+    void ask()
+    const timer = setInterval(ask, PENDING_POLL_MS)
+    const onVisible = () => document.visibilityState === 'visible' && void ask()
+    document.addEventListener('visibilitychange', onVisible)
+    return () => {
+      live = false
+      clearInterval(timer)
+      document.removeEventListener('visibilitychange', onVisible)
+    }
+  }, [api])
+  return count
+}
+
+export function DrawerNavRow(p: { icon: ReactNode; label: string; badge?: number; onClick: () => void }) {
+  return (
+    <button type="button" className="drawer-row" onClick={p.onClick}>
+      {p.icon}
+      <span className="drawer-row-label">{p.label}</span>
+      {!!p.badge && <span className="agent-count">{p.badge}</span>}
+    </button>
+  )
+}
+
+const hiddenKey = (api: AgentApi | null, id: string) => agentDeleteKey(api?.agentId ?? '', 'conversation', id)
+
+/** The topics the drawer lists: the kept recent list first, then the service's, kept fresh on its own. */
+function useDrawerTopics(api: AgentApi | null, open: boolean, currentId: string | null) {
+  const sessionAgent = useAgentSession((s) => s.agentId)
+  const agentId = api?.agentId ?? sessionAgent ?? ''
+  const deletes = usePendingDeletes()
+  const [list, setList] = useState<AgentConversation[]>([])
+  const [main, setMain] = useState<MainRef | null>(null)
+  const shown = useRef(list)
+  shown.current = list
+
+  useEffect(() => {
+    let live = true
+    const timers = new Set<ReturnType<typeof setTimeout>>()
+    const later = (fn: () => void, ms: number) => {
+      const id = setTimeout(() => {
+        timers.delete(id)
+        if (live) fn()
+      }, ms)
+      timers.add(id)
+      return id
+    }
+    const hidden = (c: AgentConversation) => pendingDeletes.isHidden(hiddenKey(api, c.id))
+    const prefetch = (items: AgentConversation[], m: MainRef | null) => {
+      if (api) void prefetchHistories(api, prefetchTargets(items, m, currentId))
+    }
+    const fromCache = () => {
+      const kept = getRecentConversations(agentId)
+      if (!kept) return undefined
+      setList(kept.recent.filter((c) => !hidden(c)))
+      setMain(kept.main ?? null)
+      return kept
+    }
+    const kept = getRecentConversations(agentId)
+    if (kept && (!shown.current.length || kept.recent.length)) {
+      fromCache()
+      if (open) prefetch(kept.recent, kept.main ?? null)
+    }
+    let prefetchTimer: ReturnType<typeof setTimeout> | undefined
+    const load = (attempt: number, after: 'now' | 'delayed' | 'none') => {
+      if (!api) return
+      api.listConversations().then(
+        (answer) => {
+          if (!live) return
+          const items = drawerList(answer.conversations ?? [], hidden)
+          setRecentConversations(agentId, { recent: items, main: answer.main ?? null })
+          if (after === 'now' && open) prefetch(items, answer.main ?? null)
+          if (after === 'delayed') {
+            if (prefetchTimer) clearTimeout(prefetchTimer)
+            prefetchTimer = later(() => prefetch(items, answer.main ?? null), PREFETCH_DELAY_MS)
+          }
+        },
+        () => {
+          if (attempt < RETRIES) later(() => load(attempt + 1, after), (attempt + 1) * RETRY_STEP_MS)
+        },
+      )
+    }
+    load(0, 'now')
+    const onVisible = () => document.visibilityState === 'visible' && load(0, 'delayed')
+    const onOnline = () => load(0, 'none')
+    document.addEventListener('visibilitychange', onVisible)
+    window.addEventListener('online', onOnline)
+    const off = onRecentConversations(() => live && fromCache())
+    return () => {
+      live = false
+      for (const id of timers) clearTimeout(id)
+      document.removeEventListener('visibilitychange', onVisible)
+      window.removeEventListener('online', onOnline)
+      off()
+    }
+  }, [api, agentId, open, currentId])
+
+  const visible = list.filter((c) => !deletes.isHidden(hiddenKey(api, c.id)))
+  return { list: visible, main, agentId }
+}
+
+export interface ChatDrawerProps {
+  open: boolean
+  onClose: () => void
+  onHome?: () => void
+  pending: number
+  currentId: string | null
+  currentTitle?: string | undefined
+}
+
+/** The assistant's home menu beside the chat. */
+export function ChatDrawer(p: ChatDrawerProps) {
+  const api = useAgentSession((s) => s.api)
+  const agents = useAgentSession((s) => s.agents)
+  const profile = useAgentProfile()
+  const name = useAgentName(profile)
+  const navigate = useNavigate()
+  const { list, main, agentId } = useDrawerTopics(api, p.open, p.currentId)
+  const [sheetFor, setSheetFor] = useState<AgentConversation | null>(null)
+  const [picker, setPicker] = useState(false)
+  const [dreams, setDreams] = useState(true)
+  const swipeX = useRef<number | null>(null)
+
+  // Warming when it opens: the works and their links, and whether the dream board applies.
+  useEffect(() => {
+    if (!p.open || !api) return
+    let live = true
+    const timer = setTimeout(() => prefetchWorks(api), PREFETCH_DELAY_MS)
+    boardApi(api)
+      .me()
+      .then(
+        (me) => live && setDreams(me?.participating !== false),
+        () => {
+          /* without an answer the dreams entry stays as it is */
+        },
+      )
+    return () => {
+      live = false
+      clearTimeout(timer)
+    }
+  }, [p.open, api])
+
+  const go = (path: string) => {
+    p.onClose()
+    void navigate(path)
+  }
+  const home = () => {
+    p.onClose()
+    if (p.onHome) p.onHome()
+    else void navigate('/agent/chat/new')
+  }
+  const remove = (c: AgentConversation) => {
+    if (!api) return
+    void pendingDeletes.run(hiddenKey(api, c.id), () => api.deleteConversation(c.id), {
+      unique: true,
+      onDeleted: () => {
+        const kept = getRecentConversations(agentId)
+        setRecentConversations(agentId, {
+          recent: (kept?.recent ?? list).filter((x) => x.id !== c.id),
+          main: main ? mainAfterDelete(main, c.id) : null,
+        })
+        if (c.id === p.currentId) void navigate('/agent/chat')
+      },
+    })
+  }
+
+  const mainConv = list.find((c) => isMainConversation(main, c.id))
+  const others = list.filter((c) => c !== mainConv)
+  const label = currentTopicLabel(p.currentTitle)
+  const showCurrent = !!label && !listHoldsTopic(list, p.currentId, label)
+  const usable = usableAgents(agents)
+  const row = (c: AgentConversation, text: string, icon?: ReactNode) => (
+    <div key={c.id} className={c.id === p.currentId ? 'drawer-topic current' : 'drawer-topic'}>
+      <button
+        type="button"
+        className="drawer-topic-open"
+        onClick={() => go(`/agent/chat/${encodeURIComponent(c.id)}`)}
+      >
+        {icon}
+        <span className={c.unread ? 'drawer-topic-label unread' : 'drawer-topic-label'}>{text}</span>
+        {!!c.unread && <span className="conv-dot" role="img" aria-label={t('未读')} />}
+      </button>
+      <button
+        type="button"
+        className="drawer-more"
+        aria-label={`${t('更多操作')} · ${text}`}
+        onClick={() => setSheetFor(c)}
+      >
+        <MoreHorizontal size={16} aria-hidden />
+      </button>
+    </div>
+  )
+  const nav: [ReactNode, string, string | (() => void), number?][] = [
+    [<Images key="i" size={18} aria-hidden />, t('作品'), '/agent/works'],
+    ...(dreams
+      ? [[<Moon key="i" size={18} aria-hidden />, t('梦境'), '/agent/board'] as [ReactNode, string, string]]
+      : []),
+    [<Music key="i" size={18} aria-hidden />, t('音乐'), '/agent/music'],
+    [<CalendarCheck key="i" size={18} aria-hidden />, t('任务'), '/agent/tasks'],
+    [<Brain key="i" size={18} aria-hidden />, t('记忆'), '/agent/memory'],
+    [<Send key="i" size={18} aria-hidden />, 'Telegram', '/agent/telegram/chat'],
+    [<LineChart key="i" size={18} aria-hidden />, t('交易||助理'), '/agent/trade'],
+    [<LayoutDashboard key="i" size={18} aria-hidden />, t('概览'), '/agent/overview', p.pending],
+    ...(usable.length > 1
+      ? [
+          [
+            <Users key="i" size={18} aria-hidden />,
+            t('{n} 个助理', { n: String(usable.length) }),
+            () => setPicker(true),
+          ] as [ReactNode, string, () => void],
+        ]
+      : []),
+  ]
+  return (
+    <>
+      <aside
+        className="chat-drawer"
+        data-open={p.open ? '' : undefined}
+        aria-hidden={!p.open}
+        inert={!p.open}
+        onTouchStart={(e) => {
+          swipeX.current = e.touches[0]?.clientX ?? null
+        }}
+        onTouchMove={(e) => {
+          const x = e.touches[0]?.clientX
+          if (x !== undefined && swipeCloses(swipeX.current, x)) {
+            swipeX.current = null
+            p.onClose()
+          }
+        }}
+      >
+        <div className="drawer-head">
+          <button type="button" className="drawer-agent" onClick={home}>
+            <AgentAvatar profile={profile} size={36} />
+            <span className="drawer-agent-text">
+              <strong>{name}</strong>
+              <small>{t('在线')}</small>
+            </span>
+          </button>
+          <button
+            type="button"
+            className="agent-round-button"
+            aria-label={t('搜索对话')}
+            onClick={() => go('/agent/chat')}
+          >
+            <Search size={18} aria-hidden />
+          </button>
+        </div>
+        <div className="drawer-scroll">
+          <nav aria-label={t('助理')}>
+            {nav.map(([icon, text, target, badge]) => (
+              <DrawerNavRow
+                key={text}
+                icon={icon}
+                label={text}
+                {...(badge !== undefined ? { badge } : {})}
+                onClick={typeof target === 'string' ? () => go(target) : target}
+              />
+            ))}
+          </nav>
+          {mainConv && row(mainConv, t('主要聊天'), <Crown size={16} aria-hidden />)}
+          {(others.length > 0 || showCurrent) && (
+            <section aria-label={t('话题')}>
+              <h2 className="drawer-heading">{t('话题')}</h2>
+              {showCurrent && (
+                <div className="drawer-topic current">
+                  <button type="button" className="drawer-topic-open" aria-current="true" onClick={p.onClose}>
+                    <MessageSquare size={16} aria-hidden />
+                    <span className="drawer-topic-label">{label}</span>
+                  </button>
+                </div>
+              )}
+              {others.map((c) => row(c, c.title || t('新对话')))}
+              <button type="button" className="drawer-all" onClick={() => go('/agent/chat')}>
+                {t('查看全部')}
+              </button>
+            </section>
+          )}
+        </div>
+        <div className="drawer-foot">
+          <button type="button" className="btn btn-primary drawer-new" onClick={home}>
+            <SquarePen size={16} aria-hidden />
+            {t('新对话')}
+          </button>
+          <button
+            type="button"
+            className="agent-round-button"
+            aria-label={t('回到钱包')}
+            onClick={() => go('/')}
+          >
+            <Wallet size={18} aria-hidden />
+          </button>
+          <button
+            type="button"
+            className="agent-round-button"
+            aria-label={t('助理设置')}
+            onClick={() => go('/agent/settings')}
+          >
+            <Settings size={18} aria-hidden />
+          </button>
+        </div>
+      </aside>
+      <Sheet
+        open={!!sheetFor}
+        half
+        title={
+          sheetFor
+            ? isMainConversation(main, sheetFor.id)
+              ? t('主要聊天')
+              : sheetFor.title || t('新对话')
+            : ''
+        }
+        onClose={() => setSheetFor(null)}
+      >
+        {sheetFor && (
+          <div className="conv-actions">
+            <button
+              type="button"
+              className="conv-action danger"
+              onClick={() => {
+                setSheetFor(null)
+                remove(sheetFor)
+              }}
+            >
+              {t('删除')}
+            </button>
+            <button type="button" className="conv-action" onClick={() => setSheetFor(null)}>
+              {t('取消')}
+            </button>
+          </div>
+        )}
+      </Sheet>
+      <AgentPickerSheet open={picker} onClose={() => setPicker(false)} onPicked={() => p.onClose()} />
+    </>
+  )
+}

@@ -1,0 +1,39 @@
+import { t } from '../../i18n/t'
+import { Sheet } from '../../ui/Sheet'
+import { AgentAvatarImage } from '../pageKit'
+import { usableAgents, useAgentSession } from '../session/useAgentSession'
+
+/** The half sheet that switches between the wallet's ready assistants. */
+export function AgentPickerSheet(p: { open: boolean; onClose: () => void; onPicked?: () => void }) {
+  const agents = useAgentSession((s) => s.agents)
+  const agentId = useAgentSession((s) => s.agentId)
+  const select = useAgentSession((s) => s.select)
+  return (
+    <Sheet open={p.open} half title={t('选择助理')} onClose={p.onClose}>
+      <div className="agent-picker">
+        {usableAgents(agents).map((a) => (
+          <button
+            key={a.id}
+            type="button"
+            className="agent-picker-row"
+            aria-pressed={a.id === agentId}
+            onClick={() => {
+              select(a.id)
+              p.onClose()
+              p.onPicked?.()
+            }}
+          >
+            <AgentAvatarImage size={38} />
+            <span className="agent-picker-name">
+              {a.name || t('助理')}
+              {a.tokenId != null && a.tokenId !== '' && (
+                <span className="agent-picker-id"> #{a.tokenId}</span>
+              )}
+            </span>
+            {a.id === agentId && <span className="agent-picker-current">{t('当前')}</span>}
+          </button>
+        ))}
+      </div>
+    </Sheet>
+  )
+}
