@@ -1,8 +1,8 @@
 // Coin selection over 2,000 coins: our selectCoins against the peer library's selectUTXO on the
 // same coins and fee rate. Prints p50 and p95 per run in ms and the ratio of the medians.
 import { NETWORK, selectUTXO } from '@scure/btc-signer'
-import { addressToScript } from '../src/chains/btcAddress'
-import { type BtcCoin, selectCoins } from '../src/chains/btcCoinSelect'
+import { addressToScript } from '../src/chains/bitcoin/btcAddress'
+import { type BtcCoin, selectCoins } from '../src/chains/bitcoin/btcCoinSelect'
 
 const COINS = 2000
 const RUNS = 200

@@ -9,8 +9,8 @@ import {
   multicall3Abi,
   numberToHex,
 } from 'viem'
-import { evmChainSet, scanEvmBalances, scanEvmChain } from '../src/chains/evmBalances'
-import { evmEndpoint } from '../src/chains/evmClients'
+import { evmChainSet, scanEvmBalances, scanEvmChain } from '../src/chains/evm/evmBalances'
+import { evmEndpoint } from '../src/chains/evm/evmClients'
 
 const OWNER = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed'
 const ROUNDS = 5

@@ -214,7 +214,7 @@ function layerRule(from: string, to: string): string | null {
  * state, so the service checks input the way the app writes it.
  */
 export const STANDIN_MAY_READ = new Set<string>([
-  'src/chains/tronTx.ts',
+  'src/chains/tron/tronTx.ts',
   'src/chains/addressChecks.ts',
   'src/lib/vaultKeyText.ts',
   'src/lib/signInText.ts',

@@ -10,7 +10,7 @@ describe('one explorer for every chain', () => {
     vi.stubEnv('VITE_EXPLORER_BASE', '/ext/explorer')
     vi.resetModules()
     const reg = await import('./chainRegistry')
-    const { solscanAccountLink } = await import('./solanaRpc')
+    const { solscanAccountLink } = await import('./solana/solanaRpc')
     const { nftExplorerUrl } = await import('../wallet-ui/nftExplorer')
     const { oneclickExplorerTx } = await import('../trade/oneclickLinks')
     const here = `${location.origin}/ext/explorer`

@@ -1,5 +1,5 @@
 import { chainHosts, fixedNativeLogos } from './chainHosts'
-import { checksummed } from './evmChecksum'
+import { checksummed } from './evm/evmChecksum'
 
 const NATIVE_FOLDERS: Record<string, string> = {
   eth: 'ethereum',

@@ -16,9 +16,9 @@ import {
   GECKO_NETWORKS,
   TRON_CHAIN,
 } from './chainRegistry'
-import { checksummed } from './evmChecksum'
-import { evmChainDef } from './evmClients'
-import { TRON_USDT_CONTRACT } from './tronAddress'
+import { checksummed } from './evm/evmChecksum'
+import { evmChainDef } from './evm/evmClients'
+import { TRON_USDT_CONTRACT } from './tron/tronAddress'
 
 describe('chain registry', () => {
   it('has unique ids, keys and dexKeys, with Solana first and no Bitcoin or TRON member', () => {

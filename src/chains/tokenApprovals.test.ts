@@ -8,8 +8,8 @@ import type { EvmAccount } from '../wallet/custody/signers'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { revokeApproval } from '../wallet/send/revokeApproval'
 import { ZERO_ADDRESS } from './chainIds'
-import { scanEvmAllowances } from './evmAllowanceScan'
-import { getPublicClient } from './evmClients'
+import { scanEvmAllowances } from './evm/evmAllowanceScan'
+import { getPublicClient } from './evm/evmClients'
 import { approvalKey, KNOWN_SPENDERS, spendersFor, UNLIMITED_ALLOWANCE } from './tokenApprovals'
 
 const abi = parseAbi(['function approve(address, uint256) returns (bool)'])

@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import { checksumIntact } from './evmChecksum'
+import { checksumIntact } from './evm/evmChecksum'
 
 // What the approvals screen lists: who may spend the wallet's tokens.
 

@@ -1,6 +1,6 @@
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
-import { loadEvmClients } from '../chains/loadEvmClients'
-import { loadSolanaConnection } from '../chains/loadSolanaConnection'
+import { loadEvmClients } from '../chains/evm/loadEvmClients'
+import { loadSolanaConnection } from '../chains/solana/loadSolanaConnection'
 
 // What the chain says of a packet deposit the app sent and did not hear the end of (a reload, a
 // lost answer). "Unknown" is every answer that does not settle it: it may still land.

@@ -8,7 +8,7 @@ import {
   WRAPPED_SOL_MINT,
 } from '../chains/chainIds'
 import { isNativeToken } from '../chains/chainPredicates'
-import { evmChainSet } from '../chains/evmBalances'
+import { evmChainSet } from '../chains/evm/evmBalances'
 import { RETRY_DELAYS } from '../lib/retry'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SOLANA_CHAIN_ID, WRAPPED_SOL_MINT } from '../chains/chainIds'
-import { TRON_USDT_CONTRACT } from '../chains/tronAddress'
+import { TRON_USDT_CONTRACT } from '../chains/tron/tronAddress'
 import {
   type LoaderDeps,
   loadEvmHoldings,

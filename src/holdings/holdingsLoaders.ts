@@ -3,7 +3,7 @@ import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID, WRAPPED_SOL_MINT } fr
 import { isStableSymbol } from '../chains/chainPredicates'
 import { BITCOIN_CHAIN, TRON_CHAIN } from '../chains/chainRegistry'
 import type { TokenInfo } from '../chains/chainTypes'
-import { TRON_USDT_CONTRACT } from '../chains/tronAddress'
+import { TRON_USDT_CONTRACT } from '../chains/tron/tronAddress'
 import { t } from '../i18n/t'
 import { withTimeout } from '../lib/time'
 import { lifiToken } from '../tokens/lifiToken'

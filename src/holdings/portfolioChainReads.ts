@@ -1,8 +1,8 @@
-import { btcAddressBalance } from '../chains/btcApi'
+import { btcAddressBalance } from '../chains/bitcoin/btcApi'
 import type { TokenInfo } from '../chains/chainTypes'
-import { type EvmScan, scanEvmBalances } from '../chains/evmBalances'
-import { type SolanaTokenAccountRow, solanaTokenAccounts, solBalanceOf } from '../chains/solanaRpc'
-import { tronBalance } from '../chains/tronApi'
+import { type EvmScan, scanEvmBalances } from '../chains/evm/evmBalances'
+import { type SolanaTokenAccountRow, solanaTokenAccounts, solBalanceOf } from '../chains/solana/solanaRpc'
+import { tronBalance } from '../chains/tron/tronApi'
 
 // The balance reads the portfolio needs from each chain family, behind one seam so the loaders can
 // be driven by fakes.

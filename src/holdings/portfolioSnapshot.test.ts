@@ -6,7 +6,7 @@ import {
   WRAPPED_SOL_MINT,
   ZERO_ADDRESS,
 } from '../chains/chainIds'
-import { TRON_USDT_CONTRACT } from '../chains/tronAddress'
+import { TRON_USDT_CONTRACT } from '../chains/tron/tronAddress'
 import { formatAmount } from '../ui/format'
 import { portfolioSnapshotKey } from '../wallet/snapshots'
 import { holdingAmount } from './holdingOps'

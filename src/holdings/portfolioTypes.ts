@@ -1,4 +1,4 @@
-import type { EvmReadFailure } from '../chains/evmBalances'
+import type { EvmReadFailure } from '../chains/evm/evmBalances'
 
 /** One balance, priced in US dollars: base units with the decimals they are counted in. */
 export interface Holding {

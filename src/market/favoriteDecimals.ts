@@ -1,6 +1,6 @@
 import { serviceConfig } from '../app/config'
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
-import { solanaTokenDecimals } from '../chains/solanaRpc'
+import { solanaTokenDecimals } from '../chains/solana/solanaRpc'
 import { useFavorites } from '../holdings/useFavorites'
 import { readDecimals } from '../tokens/tokenDecimals'
 

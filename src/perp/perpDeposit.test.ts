@@ -13,10 +13,10 @@ const chain = vi.hoisted(() => ({
   swaps: 0,
 }))
 
-vi.mock('../chains/evmBalances', () => ({
+vi.mock('../chains/evm/evmBalances', () => ({
   readBalance: vi.fn(async () => (chain.usdt.length > 1 ? chain.usdt.shift() : chain.usdt[0]) ?? 0n),
 }))
-vi.mock('../chains/evmClients', () => ({
+vi.mock('../chains/evm/evmClients', () => ({
   getPublicClient: () => ({
     getBalance: async () => chain.bnb,
     getGasPrice: async () => {

@@ -3,7 +3,7 @@ import { base64 } from '@scure/base'
 import { type Address, type Hex, keccak256, type TypedDataDefinition } from 'viem'
 import { sign } from 'viem/accounts'
 import { hashAuthorization } from 'viem/utils'
-import { localTronSigner } from '../chains/tronSign'
+import { localTronSigner } from '../chains/tron/tronSign'
 import type { FakeShell } from '../native/fakeShellTypes'
 import { chainKeysFor } from '../wallet/custody/chainKeys'
 import {

@@ -1,10 +1,10 @@
 import { hexToBytes } from '@noble/hashes/utils.js'
 import { Transaction } from '@scure/btc-signer'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { addressToScript } from '../chains/btcAddress'
-import type { BtcBroadcast } from '../chains/btcApi'
-import { btcAddressOf } from '../chains/btcKeys'
-import { btcLocalSigner } from '../chains/btcTx'
+import { addressToScript } from '../chains/bitcoin/btcAddress'
+import type { BtcBroadcast } from '../chains/bitcoin/btcApi'
+import { btcAddressOf } from '../chains/bitcoin/btcKeys'
+import { btcLocalSigner } from '../chains/bitcoin/btcTx'
 import type { LifiQuote } from '../chains/lifiTypes'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { createRouteExecutor } from './routeExecutor'
@@ -16,8 +16,8 @@ import { DEFAULT_FEES } from './useFees'
 // broadcast answer is scripted.
 
 const h = vi.hoisted(() => ({ broadcast: vi.fn<(hex: string) => Promise<BtcBroadcast>>() }))
-vi.mock('../chains/btcApi', async (orig) => ({
-  ...(await orig<typeof import('../chains/btcApi')>()),
+vi.mock('../chains/bitcoin/btcApi', async (orig) => ({
+  ...(await orig<typeof import('../chains/bitcoin/btcApi')>()),
   broadcastBtcTx: h.broadcast,
 }))
 

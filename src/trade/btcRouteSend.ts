@@ -1,5 +1,5 @@
-import { broadcastBtcTx } from '../chains/btcApi'
-import { verifySignedBtcTx } from '../chains/btcTx'
+import { broadcastBtcTx } from '../chains/bitcoin/btcApi'
+import { verifySignedBtcTx } from '../chains/bitcoin/btcTx'
 import type { LifiQuote } from '../chains/lifiTypes'
 import { TxRejected } from '../chains/sendState'
 import { TxUnconfirmed } from '../chains/txFailures'

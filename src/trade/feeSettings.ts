@@ -1,4 +1,4 @@
-import { isSolanaAddress } from '../chains/solanaRpc'
+import { isSolanaAddress } from '../chains/solana/solanaRpc'
 
 // Operator settings of the Jupiter platform fee: the platform's own fee token accounts for the
 // wrapped-SOL, USDC and USDT mints. Nothing is built in; a deployment sets them, and the service's

@@ -1,7 +1,7 @@
 import { base64 } from '@scure/base'
 import type { AddressLookupTableAccount, VersionedTransaction } from '@solana/web3.js'
 import type { JupiterQuote } from '../chains/jupiterQuote'
-import { PublicKey, solanaConnection } from '../chains/solanaConnection'
+import { PublicKey, solanaConnection } from '../chains/solana/solanaConnection'
 import { t } from '../i18n/t'
 import {
   checkJupiterSwap,

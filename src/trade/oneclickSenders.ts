@@ -1,6 +1,6 @@
 import { unitsFromText } from '../chains/amountUnits'
 import { SOLANA_NATIVE_ADDRESS } from '../chains/chainIds'
-import { TOKEN_2022_PROGRAM_ID } from '../chains/solanaRpc'
+import { TOKEN_2022_PROGRAM_ID } from '../chains/solana/solanaRpc'
 import { t } from '../i18n/t'
 import { oneclickChain } from '../tokens/oneclickChains'
 import type { OneclickToken } from '../tokens/oneclickConfig'
@@ -71,8 +71,8 @@ async function sendSolanaDeposit(
     { sendSolanaTx },
     tokens,
   ] = await Promise.all([
-    import('../chains/solanaConnection'),
-    import('../chains/solanaDeposit'),
+    import('../chains/solana/solanaConnection'),
+    import('../chains/solana/solanaDeposit'),
     import('../wallet/send/solanaSend'),
     import('../wallet/send/solanaTransfer'),
   ])
@@ -114,7 +114,7 @@ async function sendBtcDeposit(
   if (!btc || !btcAddress) throw locked()
   const [{ sendBtc }, { btcFeeRates }] = await Promise.all([
     import('../wallet/send/btcSend'),
-    import('../chains/btcApi'),
+    import('../chains/bitcoin/btcApi'),
   ])
   const { fast } = await btcFeeRates()
   const { txid } = await sendBtc(

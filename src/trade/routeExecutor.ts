@@ -1,5 +1,5 @@
 import { chainById } from '../chains/chainRegistry'
-import { readBalance } from '../chains/evmBalances'
+import { readBalance } from '../chains/evm/evmBalances'
 import type { JupiterQuote } from '../chains/jupiterQuote'
 import type { LifiQuote } from '../chains/lifiTypes'
 import {
@@ -12,7 +12,7 @@ import {
   swapVenuesOf,
   walletAddressOn,
 } from '../chains/routeAssets'
-import { solanaTokenAccounts, solBalanceOf } from '../chains/solanaRpc'
+import { solanaTokenAccounts, solBalanceOf } from '../chains/solana/solanaRpc'
 import { t } from '../i18n/t'
 import { loadOneclickConfig, oneclickTokenFor } from '../tokens/oneclickConfig'
 import { checkLifiQuote } from '../wallet/custody'

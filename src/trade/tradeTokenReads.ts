@@ -1,5 +1,5 @@
-import { readBalance } from '../chains/evmBalances'
-import { solanaTokenDecimals } from '../chains/solanaRpc'
+import { readBalance } from '../chains/evm/evmBalances'
+import { solanaTokenDecimals } from '../chains/solana/solanaRpc'
 import type { DecimalsReaders } from '../market/favoriteDecimals'
 import { readDecimals } from '../tokens/tokenDecimals'
 import { decimalsReader, isSolItself } from './tradeSheetRules'

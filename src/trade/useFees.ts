@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 import { create } from 'zustand'
-import { isSolanaAddress } from '../chains/solanaRpc'
+import { isSolanaAddress } from '../chains/solana/solanaRpc'
 import { api } from '../lib/api'
 import { useSession } from '../social/sessionStore'
 import { readAccountTier, saveAccountTier, snapshotOwner } from '../wallet/snapshots'

@@ -8,8 +8,8 @@ const api = vi.hoisted(() => ({
   utxos: vi.fn(),
   rates: vi.fn(),
 }))
-vi.mock('../chains/btcApi', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../chains/btcApi')>()),
+vi.mock('../chains/bitcoin/btcApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../chains/bitcoin/btcApi')>()),
   btcUtxos: api.utxos,
   btcFeeRates: api.rates,
 }))

@@ -14,8 +14,8 @@ import { useToast } from '../ui/toast'
 import { useWallet } from '../wallet/useWallet'
 import { SendSheet } from './SendSheet'
 
-vi.mock('../chains/btcApi', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../chains/btcApi')>()),
+vi.mock('../chains/bitcoin/btcApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../chains/bitcoin/btcApi')>()),
   btcUtxos: vi.fn(async () => []),
   btcFeeRates: vi.fn(async () => ({ fast: 3, normal: 2, slow: 1 })),
 }))

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TronBalance } from '../chains/tronApi'
+import type { TronBalance } from '../chains/tron/tronApi'
 import { ErrorDialog, useErrorDialog } from '../trade/ErrorDialog'
 import { setConfirmBypass } from '../wallet/custody/confirmGate'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
@@ -9,8 +9,8 @@ import { useWallet } from '../wallet/useWallet'
 import { TronSendForm, tronMaxFill } from './TronSendForm'
 
 const api = vi.hoisted(() => ({ balance: vi.fn(), preview: vi.fn(), send: vi.fn() }))
-vi.mock('../chains/tronApi', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../chains/tronApi')>()),
+vi.mock('../chains/tron/tronApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../chains/tron/tronApi')>()),
   tronBalance: api.balance,
 }))
 vi.mock('../wallet/send/tronSend', async (importOriginal) => ({

@@ -1,4 +1,4 @@
-import { btcConfirmations, btcTipHeight, btcTxStatus } from '../chains/btcApi'
+import { btcConfirmations, btcTipHeight, btcTxStatus } from '../chains/bitcoin/btcApi'
 
 export const BTC_CONFIRMATIONS_DONE = 6
 export const BTC_POLL_MS = 20_000

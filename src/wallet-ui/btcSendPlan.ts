@@ -1,8 +1,8 @@
 import { BTC_DECIMALS, parseAmountExact } from '../chains/amountUnits'
-import { checkBtcAddress } from '../chains/btcAddress'
-import type { BtcCoin, BtcPlan } from '../chains/btcCoinSelect'
-import { BtcError } from '../chains/btcError'
-import { buildBtcTransaction } from '../chains/btcTx'
+import { checkBtcAddress } from '../chains/bitcoin/btcAddress'
+import type { BtcCoin, BtcPlan } from '../chains/bitcoin/btcCoinSelect'
+import { BtcError } from '../chains/bitcoin/btcError'
+import { buildBtcTransaction } from '../chains/bitcoin/btcTx'
 import { t } from '../i18n/t'
 import { errorText } from '../lib/txErrors'
 

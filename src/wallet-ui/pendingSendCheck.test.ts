@@ -7,12 +7,12 @@ const give = () => {
   if (answer.value instanceof Error) throw answer.value
   return answer.value
 }
-vi.mock('../chains/evmClients', () => ({
+vi.mock('../chains/evm/evmClients', () => ({
   getPublicClient: () => ({ getTransactionReceipt: async () => give() }),
 }))
-vi.mock('../chains/tronApi', () => ({ tronTxInfo: async () => give() }))
-vi.mock('../chains/btcApi', () => ({ btcTxStatus: async () => give() }))
-vi.mock('../chains/loadSolanaConnection', () => ({
+vi.mock('../chains/tron/tronApi', () => ({ tronTxInfo: async () => give() }))
+vi.mock('../chains/bitcoin/btcApi', () => ({ btcTxStatus: async () => give() }))
+vi.mock('../chains/solana/loadSolanaConnection', () => ({
   loadSolanaConnection: async () => ({
     solanaConnection: () => ({ getSignatureStatuses: async () => ({ value: [give()] }) }),
   }),

@@ -1,8 +1,8 @@
 import type { Hex } from 'viem'
-import { btcTxStatus } from '../chains/btcApi'
-import { getPublicClient } from '../chains/evmClients'
-import { loadSolanaConnection } from '../chains/loadSolanaConnection'
-import { tronTxInfo } from '../chains/tronApi'
+import { btcTxStatus } from '../chains/bitcoin/btcApi'
+import { getPublicClient } from '../chains/evm/evmClients'
+import { loadSolanaConnection } from '../chains/solana/loadSolanaConnection'
+import { tronTxInfo } from '../chains/tron/tronApi'
 import type { PendingPhase, PendingSend } from './pendingSends'
 
 // Where a kept send stands, read from its chain. Only reads: a send found pending is never signed

@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { formatUnitsText } from '../chains/amountUnits'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, WRAPPED_SOL_MINT, ZERO_ADDRESS } from '../chains/chainIds'
-import { evmRecipientProblem } from '../chains/evmRecipient'
+import { evmRecipientProblem } from '../chains/evm/evmRecipient'
 import type { Holding } from '../holdings/portfolioTypes'
 import { checkSendAmount, maxSendText, maxSendUnits, sendDecimals, sendTokenAddress } from './sendAssets'
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { scanEvmAllowances } from '../chains/evmAllowanceScan'
-import { scanSolanaDelegates } from '../chains/solanaDelegates'
+import { scanEvmAllowances } from '../chains/evm/evmAllowanceScan'
+import { scanSolanaDelegates } from '../chains/solana/solanaDelegates'
 import { approvalKey, checkCustomSpender, type TokenApproval } from '../chains/tokenApprovals'
 import { usePortfolio } from '../holdings/usePortfolio'
 import { useSettings } from '../wallet/useSettings'

@@ -1,6 +1,6 @@
 import { apiBase } from '../app/config'
-import { formatBtc } from '../chains/btcAddress'
-import { btcTxSummary, type EsploraTx } from '../chains/btcApi'
+import { formatBtc } from '../chains/bitcoin/btcAddress'
+import { btcTxSummary, type EsploraTx } from '../chains/bitcoin/btcApi'
 import { BITCOIN_CHAIN_ID } from '../chains/chainIds'
 import { fetchJson } from '../lib/fetchJson'
 import { seg } from '../lib/seg'

@@ -1,4 +1,4 @@
-import { loadSolanaConnection } from '../chains/loadSolanaConnection'
+import { loadSolanaConnection } from '../chains/solana/loadSolanaConnection'
 import { type ActivitySource, SOLANA_SIGNATURE_PAGE } from './activityTypes'
 import { type ParsedSolanaTx, parseSolanaActivity } from './solanaActivity'
 import { loadSolanaSymbols, type MintLoader, solanaSymbol } from './solanaSymbols'

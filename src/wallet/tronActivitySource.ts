@@ -1,5 +1,5 @@
 import { TRON_CHAIN_ID } from '../chains/chainIds'
-import { tronTxs } from '../chains/tronApi'
+import { tronTxs } from '../chains/tron/tronApi'
 import type { ActivityItem, ActivitySource } from './activityTypes'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')

@@ -82,8 +82,8 @@ describe('wallet store on Android', () => {
     expect(gate.useConfirmGate.getState().open).toBe(false)
 
     // The Bitcoin wrapper signs with the unlocked key: spend one coin of the wallet back to itself.
-    const { buildBtcPsbt, buildBtcTransaction, verifySignedBtcTx } = await import('../chains/btcTx')
-    const { addressToScript } = await import('../chains/btcAddress')
+    const { buildBtcPsbt, buildBtcTransaction, verifySignedBtcTx } = await import('../chains/bitcoin/btcTx')
+    const { addressToScript } = await import('../chains/bitcoin/btcAddress')
     const own = useWallet.getState().btcAddress as string
     const plan = buildBtcTransaction(own, own, 20_000n, 2, [
       { txid: 'ab'.repeat(32), vout: 1, value: 50_000, confirmed: true },

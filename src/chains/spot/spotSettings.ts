@@ -1,4 +1,4 @@
-import { isSolanaAddress } from '../solanaRpc'
+import { isSolanaAddress } from '../solana/solanaRpc'
 
 // The service's own Solana accounts for limit-order fees. Nothing is built in: a deployment sets
 // them, and without them no fee or allowance transaction passes the checks. One record, so the

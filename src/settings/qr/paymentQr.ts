@@ -1,8 +1,8 @@
-import { checkBtcAddress } from '../../chains/btcAddress'
+import { checkBtcAddress } from '../../chains/bitcoin/btcAddress'
 import { BITCOIN_CHAIN_ID } from '../../chains/chainIds'
 import { addressFamily } from '../../chains/chainPredicates'
-import { isSolanaAddress } from '../../chains/solanaRpc'
-import { isTronAddress } from '../../chains/tronAddress'
+import { isSolanaAddress } from '../../chains/solana/solanaRpc'
+import { isTronAddress } from '../../chains/tron/tronAddress'
 
 // What a scanned payment code names: the kind of address, the address, and for EVM the chain.
 

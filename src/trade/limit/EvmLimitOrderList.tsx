@@ -60,7 +60,7 @@ function useFillReads(
     if (!chain || !owner || !tokens.length) return
     let live = true
     void (async () => {
-      const { getPublicClient } = await import('../../chains/evmClients')
+      const { getPublicClient } = await import('../../chains/evm/evmClients')
       const client = getPublicClient(chain.chainId)
       const call = (token: string, functionName: 'balanceOf' | 'allowance', args: Hex[]) =>
         client.readContract({

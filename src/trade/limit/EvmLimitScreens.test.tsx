@@ -10,7 +10,7 @@ import { evmSpotOrderStore } from './evmOrderStore'
 const OWNER = '0x1111111111111111111111111111111111111111'
 const CAKE = '0x0e09fabb73bd3ade0a17ecc321fd13a19e81ce82'
 let chainReads: { balance: bigint; allowance: bigint }
-vi.mock('../../chains/evmClients', () => ({
+vi.mock('../../chains/evm/evmClients', () => ({
   getPublicClient: () => ({
     readContract: async ({ functionName }: { functionName: string }) =>
       functionName === 'allowance' ? chainReads.allowance : chainReads.balance,

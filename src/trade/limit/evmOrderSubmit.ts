@@ -50,10 +50,10 @@ export interface EvmOrderDeps {
   wrap: (account: LimitEvmAccount, chainId: number, wrapped: string, amount: bigint) => Promise<unknown>
 }
 
-let clients: Promise<typeof import('../../chains/evmClients')> | undefined
+let clients: Promise<typeof import('../../chains/evm/evmClients')> | undefined
 /** The EVM clients load on first use; reads made together share that one load. */
 const loadClients = () => {
-  clients ??= import('../../chains/evmClients')
+  clients ??= import('../../chains/evm/evmClients')
   return clients
 }
 

@@ -63,7 +63,7 @@ export function autoSkipText(reason: string): string {
 }
 
 export async function usdcDelegation(owner: string): Promise<DelegationState> {
-  const { solanaConnection, PublicKey } = await import('../../chains/solanaConnection')
+  const { solanaConnection, PublicKey } = await import('../../chains/solana/solanaConnection')
   const conn = solanaConnection(serviceConfig.rpcUrl)
   const info = await conn.getParsedAccountInfo(new PublicKey(associatedTokenAddress(owner, USDC_MINT)))
   const acc = info.value

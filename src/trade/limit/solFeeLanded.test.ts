@@ -17,7 +17,7 @@ const chain = vi.hoisted(() => ({
   history: null as Status | 'throw',
   historyReads: 0,
 }))
-vi.mock('../../chains/solanaConnection', () => ({
+vi.mock('../../chains/solana/solanaConnection', () => ({
   PublicKey: class {},
   solanaConnection: () => ({
     getLatestBlockhash: async () => ({

@@ -8,7 +8,7 @@ vi.mock('./solAutoFee', async (orig) => ({
   checkAutoFee: async () => ({ enabled: true, outstanding: 300_000_000n }),
   usdcDelegation: async () => ({ ok: true, delegatedAtoms: 10_000_000n, balanceAtoms: 0n }),
 }))
-vi.mock('../../chains/solanaConnection', () => ({
+vi.mock('../../chains/solana/solanaConnection', () => ({
   PublicKey: class {},
   solanaConnection: () => ({
     getLatestBlockhash: async () => ({

@@ -44,7 +44,7 @@ export function portfolioFeeBalances(): FeeBalances {
 }
 
 async function connection() {
-  const { solanaConnection, PublicKey } = await import('../../chains/solanaConnection')
+  const { solanaConnection, PublicKey } = await import('../../chains/solana/solanaConnection')
   return { conn: solanaConnection(serviceConfig.rpcUrl), PublicKey }
 }
 

@@ -21,8 +21,8 @@ async function readAll(
   token: { address: string; decimals?: number | undefined },
   owner: string,
 ) {
-  const { getPublicClient } = await import('../../chains/evmClients')
-  const { readDecimals } = await import('../../chains/evmBalances')
+  const { getPublicClient } = await import('../../chains/evm/evmClients')
+  const { readDecimals } = await import('../../chains/evm/evmBalances')
   const client = getPublicClient(chain.chainId)
   const erc20 = (address: string) =>
     client.readContract({

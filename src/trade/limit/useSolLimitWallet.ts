@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react'
 import { serviceConfig } from '../../app/config'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
-import { solanaTokenDecimals } from '../../chains/solanaRpc'
+import { solanaTokenDecimals } from '../../chains/solana/solanaRpc'
 import { USDC_MINT, WSOL_MINT } from '../../chains/spot/solTxDecode'
 import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 import type { Holding } from '../../holdings/portfolioTypes'

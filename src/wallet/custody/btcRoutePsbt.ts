@@ -1,6 +1,6 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { Transaction } from '@scure/btc-signer'
-import { addressToScript, encodeBtcAddress } from '../../chains/btcAddress'
+import { addressToScript, encodeBtcAddress } from '../../chains/bitcoin/btcAddress'
 import { BITCOIN_CHAIN_ID } from '../../chains/chainIds'
 import type { LifiCost, LifiQuote } from '../../chains/lifiTypes'
 import { TxRejected } from '../../chains/sendState'

@@ -1,4 +1,4 @@
-import { checkBtcAddress } from '../../chains/btcAddress'
+import { checkBtcAddress } from '../../chains/bitcoin/btcAddress'
 
 // Deployment settings of Bitcoin routes: where the platform fee goes, and which addresses count as
 // the bridge's service fee. Nothing is built in; an address that is not mainnet Bitcoin is ignored.

@@ -1,7 +1,7 @@
 import { hexToBytes } from '@noble/hashes/utils.js'
 import { HDKey } from '@scure/bip32'
 import { mnemonicToSeedWebcrypto } from '@scure/bip39'
-import { TronError } from '../../chains/tronError'
+import { TronError } from '../../chains/tron/tronError'
 import { t } from '../../i18n/t'
 import { mnemonicSeed, normalizeMnemonic } from './mnemonic'
 

@@ -1,5 +1,5 @@
 import type { Address } from 'viem'
-import { checksummed, isHexAddress } from '../../chains/evmChecksum'
+import { checksummed, isHexAddress } from '../../chains/evm/evmChecksum'
 import { t } from '../../i18n/t'
 
 // The one contract the wallet will delegate to by EIP-7702, set per build. Unset or malformed, nothing

@@ -1,5 +1,5 @@
 import type { Address, LocalAccount } from 'viem'
-import { isHexAddress } from '../../chains/evmChecksum'
+import { isHexAddress } from '../../chains/evm/evmChecksum'
 import { t } from '../../i18n/t'
 import { requireConfirm } from './confirmGate'
 import { assertDelegate, EIP7702_DELEGATE } from './eip7702'

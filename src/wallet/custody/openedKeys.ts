@@ -1,6 +1,6 @@
 import { base64 } from '@scure/base'
 import type { Address, PrivateKeyAccount } from 'viem'
-import { localTronSigner } from '../../chains/tronSign'
+import { localTronSigner } from '../../chains/tron/tronSign'
 import type { WalletFields, WalletRecord } from '../useWalletTypes'
 import type { PairOrigin } from './crossDerive'
 import { localDmCipher, nativeDmCipher } from './dmCipher'

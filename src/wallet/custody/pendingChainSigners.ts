@@ -1,4 +1,4 @@
-import { localTronSigner } from '../../chains/tronSign'
+import { localTronSigner } from '../../chains/tron/tronSign'
 import { t } from '../../i18n/t'
 import { lazyBtcSigner } from './lazyBtcSigner'
 import type { BtcSigner, TronSigner } from './signers'

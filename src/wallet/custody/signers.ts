@@ -2,9 +2,9 @@ import { base58Decode } from '../../chains/base58Decode'
 
 // The signer set that the wallet store hands out: one per chain family, plus the DM cipher.
 
-export type { BtcSigner, BtcSignRequest } from '../../chains/btcTx'
+export type { BtcSigner, BtcSignRequest } from '../../chains/bitcoin/btcTx'
 export type { EvmAccount, SpotBatchRequest } from '../../chains/evmAccount'
-export type { TronSigner } from '../../chains/tronSign'
+export type { TronSigner } from '../../chains/tron/tronSign'
 export type { DmCipher, DmEnvelope } from './dmCipher'
 
 /** What a Solana transaction key object offers (the Solana library's public keys have both). */

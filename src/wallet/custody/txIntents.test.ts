@@ -4,21 +4,21 @@ import { Keypair, PublicKey, SystemProgram, Transaction } from '@solana/web3.js'
 import { encodeFunctionData, erc20Abi, type Hex, parseAbi } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { addressToScript } from '../../chains/btcAddress'
-import { btcAddressOf } from '../../chains/btcKeys'
-import { btcLocalSigner, buildBtcPsbt, buildBtcTransaction } from '../../chains/btcTx'
+import { addressToScript } from '../../chains/bitcoin/btcAddress'
+import { btcAddressOf } from '../../chains/bitcoin/btcKeys'
+import { btcLocalSigner, buildBtcPsbt, buildBtcTransaction } from '../../chains/bitcoin/btcTx'
 import { ZERO_ADDRESS } from '../../chains/chainIds'
 import { cowChainOf } from '../../chains/cowChains'
 import type { LifiQuote } from '../../chains/lifiTypes'
-import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../chains/solanaRpc'
+import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../chains/solana/solanaRpc'
 import {
   createAssociatedTokenAccountIdempotentInstruction,
   createTransferCheckedInstruction,
   getAssociatedTokenAddressSync,
-} from '../../chains/splToken'
-import { tronAddressOfKey } from '../../chains/tronAddress'
-import { localTronSigner } from '../../chains/tronSign'
-import { buildTronTransfer } from '../../chains/tronTx'
+} from '../../chains/solana/splToken'
+import { tronAddressOfKey } from '../../chains/tron/tronAddress'
+import { localTronSigner } from '../../chains/tron/tronSign'
+import { buildTronTransfer } from '../../chains/tron/tronTx'
 import { ASTER_DEPOSIT_ABI, BSC_USDT, DEPOSIT_BROKER, TREASURY } from '../perpTerms/fundConstants'
 import type { EvmAccount } from './signers'
 import { localSolanaSigner } from './solanaSigner'
@@ -37,7 +37,7 @@ import { activeSignersForTest } from './useWalletKeys'
 // key layer is asked, so the spy on the signer counts no call; the good one is signed once.
 
 // The wallet client asks the node for its chain before signing; here it signs straight away.
-vi.mock('../../chains/evmClients', () => ({
+vi.mock('../../chains/evm/evmClients', () => ({
   getWalletClient: (account: EvmAccount) => ({
     chain: undefined,
     signTransaction: ({ account: _a, chain: _c, ...tx }: Record<string, unknown>) =>

@@ -10,20 +10,20 @@ import {
   VersionedTransaction,
 } from '@solana/web3.js'
 import { decodeFunctionData, encodeFunctionData, erc20Abi, type Hex, isAddressEqual, parseAbi } from 'viem'
-import { addressToScript } from '../../chains/btcAddress'
+import { addressToScript } from '../../chains/bitcoin/btcAddress'
 import { SOLANA_NATIVE_ADDRESS } from '../../chains/chainIds'
 import { cowChainOf } from '../../chains/cowChains'
-import { getWalletClient } from '../../chains/evmClients'
+import { getWalletClient } from '../../chains/evm/evmClients'
 import type { JupiterQuote } from '../../chains/jupiterQuote'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import type { RouteAsset } from '../../chains/routeAssets'
-import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../chains/solanaRpc'
+import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../chains/solana/solanaRpc'
 import {
   createAssociatedTokenAccountIdempotentInstruction,
   createTransferCheckedInstruction,
   getAssociatedTokenAddressSync,
-} from '../../chains/splToken'
-import { checkTronTransaction } from '../../chains/tronTx'
+} from '../../chains/solana/splToken'
+import { checkTronTransaction } from '../../chains/tron/tronTx'
 import { ASTER_DEPOSIT_ABI, BSC_USDT, DEPOSIT_BROKER, TREASURY } from '../perpTerms/fundConstants'
 import { checkBtcRoutePsbt } from './btcRoutePsbt'
 import { checkLifiQuote } from './checkLifiQuote'

@@ -1,5 +1,5 @@
 import { base58Decode } from '../../chains/base58Decode'
-import { checksumIntact } from '../../chains/evmChecksum'
+import { checksumIntact } from '../../chains/evm/evmChecksum'
 import type { WalletFields, WalletRecord } from '../useWalletTypes'
 import { lockedBtcSigner, lockedEvmAccount, lockedSolanaSigner, lockedTronSigner } from './lockedSigners'
 import { secureStoreAvailable } from './secureStore'

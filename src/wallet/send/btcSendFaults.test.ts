@@ -2,8 +2,8 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
-import { btcAddressOf } from '../../chains/btcKeys'
-import { btcLocalSigner } from '../../chains/btcTx'
+import { btcAddressOf } from '../../chains/bitcoin/btcKeys'
+import { btcLocalSigner } from '../../chains/bitcoin/btcTx'
 import type { SendState, WatchOptions } from '../../chains/sendState'
 
 // Bitcoin payments through the stand-in's esplora-shaped proxy, whose broadcast faults lose,
@@ -12,7 +12,7 @@ import type { SendState, WatchOptions } from '../../chains/sendState'
 const s = withStandin()
 let send: typeof import('./btcSend')
 let keys: typeof import('../custody/useWalletKeys')
-let api: typeof import('../../chains/btcApi')
+let api: typeof import('../../chains/bitcoin/btcApi')
 
 const key = sha256(new TextEncoder().encode('vantlo btc test key'))
 const own = btcAddressOf(key)
@@ -24,7 +24,7 @@ beforeAll(async () => {
   vi.resetModules()
   send = await import('./btcSend')
   keys = await import('../custody/useWalletKeys')
-  api = await import('../../chains/btcApi')
+  api = await import('../../chains/bitcoin/btcApi')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

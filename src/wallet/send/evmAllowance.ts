@@ -1,6 +1,6 @@
 import { encodeFunctionData, erc20Abi, type Hex } from 'viem'
 import { isNativeAddress } from '../../chains/chainPredicates'
-import { getPublicClient } from '../../chains/evmClients'
+import { getPublicClient } from '../../chains/evm/evmClients'
 import { TxFailedOnChain } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
 import { evmSenderAddress } from '../custody'

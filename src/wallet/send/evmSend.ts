@@ -8,8 +8,8 @@ import {
   type PublicClient,
   type TransactionReceipt,
 } from 'viem'
-import { evmChainDef, evmEndpoint, getPublicClient, getWalletClient } from '../../chains/evmClients'
-import { NonceRefused, releaseNonce, withNonce } from '../../chains/evmNonce'
+import { evmChainDef, evmEndpoint, getPublicClient, getWalletClient } from '../../chains/evm/evmClients'
+import { NonceRefused, releaseNonce, withNonce } from '../../chains/evm/evmNonce'
 import {
   neverConnected,
   reportPhases,

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalEvm, startLocalEvm } from '../../../test/localEvm'
 import { withStandin } from '../../../test/withStandin'
 import { ZERO_ADDRESS } from '../../chains/chainIds'
-import { getPublicClient } from '../../chains/evmClients'
+import { getPublicClient } from '../../chains/evm/evmClients'
 import type { SendState } from '../../chains/sendState'
 import type { EvmAccount } from '../custody/signers'
 import { activeSignersForTest } from '../custody/useWalletKeys'

@@ -1,7 +1,7 @@
 import { PublicKey, TransactionInstruction } from '@solana/web3.js'
-import { solanaConnection } from '../../chains/solanaConnection'
-import { solanaV0Transaction } from '../../chains/solanaDeposit'
-import { bytes } from '../../chains/splToken'
+import { solanaConnection } from '../../chains/solana/solanaConnection'
+import { solanaV0Transaction } from '../../chains/solana/solanaDeposit'
+import { bytes } from '../../chains/solana/splToken'
 import { solanaSenderAddress } from '../custody'
 import { sendSolanaTx } from './solanaSend'
 

@@ -1,7 +1,7 @@
 import { base58, base64 } from '@scure/base'
 import type { Connection, VersionedTransaction } from '@solana/web3.js'
 import { neverConnected, reportPhases, type SendHooks, TxRejected } from '../../chains/sendState'
-import { PublicKey, solanaConnection } from '../../chains/solanaConnection'
+import { PublicKey, solanaConnection } from '../../chains/solana/solanaConnection'
 import { TxFailedOnChain, TxUnconfirmed } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
 import { sleep } from '../../lib/time'

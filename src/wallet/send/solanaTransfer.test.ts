@@ -2,8 +2,12 @@
 import { Keypair, PublicKey, SystemInstruction, SystemProgram } from '@solana/web3.js'
 import { describe, expect, it, vi } from 'vitest'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, WRAPPED_SOL_MINT } from '../../chains/chainIds'
-import { ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../chains/solanaRpc'
-import { getAssociatedTokenAddressSync, getMintDecimals, MINT_SIZE } from '../../chains/splToken'
+import {
+  ASSOCIATED_TOKEN_PROGRAM_ID,
+  TOKEN_2022_PROGRAM_ID,
+  TOKEN_PROGRAM_ID,
+} from '../../chains/solana/solanaRpc'
+import { getAssociatedTokenAddressSync, getMintDecimals, MINT_SIZE } from '../../chains/solana/splToken'
 import type { TransferRequest } from '../../chains/transferTypes'
 import { buildSolanaTransfer, type TransferConnection, tokenProgramOf } from './solanaTransfer'
 

@@ -1,14 +1,14 @@
 import { type Connection, PublicKey, SystemProgram, Transaction } from '@solana/web3.js'
 import { parseAmountExact } from '../../chains/amountUnits'
 import { SOLANA_NATIVE_ADDRESS } from '../../chains/chainIds'
-import { solanaConnection } from '../../chains/solanaConnection'
-import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../chains/solanaRpc'
+import { solanaConnection } from '../../chains/solana/solanaConnection'
+import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../chains/solana/solanaRpc'
 import {
   createAssociatedTokenAccountIdempotentInstruction,
   createTransferCheckedInstruction,
   getAssociatedTokenAddressSync,
   getMintDecimals,
-} from '../../chains/splToken'
+} from '../../chains/solana/splToken'
 import type { TransferRequest } from '../../chains/transferTypes'
 import { t } from '../../i18n/t'
 import { signSolanaTx, solanaSenderAddress } from '../custody'

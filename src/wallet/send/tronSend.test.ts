@@ -3,13 +3,13 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
 import { SUN_PER_TRX } from '../../chains/amountUnits'
-import { TRON_USDT_CONTRACT, tronAddressOfKey } from '../../chains/tronAddress'
-import { localTronSigner, type TronSigner } from '../../chains/tronSign'
+import { TRON_USDT_CONTRACT, tronAddressOfKey } from '../../chains/tron/tronAddress'
+import { localTronSigner, type TronSigner } from '../../chains/tron/tronSign'
 
 const s = withStandin()
 let tron: typeof import('./tronSend')
 let keys: typeof import('../custody/useWalletKeys')
-let api: typeof import('../../chains/tronApi')
+let api: typeof import('../../chains/tron/tronApi')
 
 const keyA = sha256(new TextEncoder().encode('tron sender'))
 const keyB = sha256(new TextEncoder().encode('tron recipient'))
@@ -22,7 +22,7 @@ beforeAll(async () => {
   vi.resetModules()
   tron = await import('./tronSend')
   keys = await import('../custody/useWalletKeys')
-  api = await import('../../chains/tronApi')
+  api = await import('../../chains/tron/tronApi')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

@@ -9,7 +9,7 @@ import {
   type WatchOptions,
   watchTx,
 } from '../../chains/sendState'
-import { isTronAddress, TRON_USDT_CONTRACT, tronAbiWord } from '../../chains/tronAddress'
+import { isTronAddress, TRON_USDT_CONTRACT, tronAbiWord } from '../../chains/tron/tronAddress'
 import {
   type TronBalance,
   type TronTxInfo,
@@ -20,8 +20,8 @@ import {
   tronResources,
   tronTriggerConstant,
   tronTxInfo,
-} from '../../chains/tronApi'
-import { TronError } from '../../chains/tronError'
+} from '../../chains/tron/tronApi'
+import { TronError } from '../../chains/tron/tronError'
 import {
   estimateTronFee,
   type TronChainParams,
@@ -30,15 +30,15 @@ import {
   tronFeeLimit,
   tronTopUp,
   tronTotalCost,
-} from '../../chains/tronFees'
-import { finishTronTransaction } from '../../chains/tronSign'
+} from '../../chains/tron/tronFees'
+import { finishTronTransaction } from '../../chains/tron/tronSign'
 import {
   buildTronTransfer,
   checkTronTransaction,
   parseTronTransaction,
   type TronRefBlock,
   type TronTransferRequest,
-} from '../../chains/tronTx'
+} from '../../chains/tron/tronTx'
 import { TxFailedOnChain } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
 import { signTronTx, tronSenderAddress } from '../custody'

@@ -3,8 +3,8 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
 import type { SendState, WatchOptions } from '../../chains/sendState'
-import { tronAddressOfKey } from '../../chains/tronAddress'
-import { localTronSigner } from '../../chains/tronSign'
+import { tronAddressOfKey } from '../../chains/tron/tronAddress'
+import { localTronSigner } from '../../chains/tron/tronSign'
 
 // TRX payments through the stand-in's TRON proxy, whose broadcast faults lose, garble or refuse
 // the answer to the broadcast.
@@ -12,7 +12,7 @@ import { localTronSigner } from '../../chains/tronSign'
 const s = withStandin()
 let tron: typeof import('./tronSend')
 let keys: typeof import('../custody/useWalletKeys')
-let api: typeof import('../../chains/tronApi')
+let api: typeof import('../../chains/tron/tronApi')
 
 const SUN_PER_TRX = 1_000_000n
 const keyA = sha256(new TextEncoder().encode('tron sender'))
@@ -24,7 +24,7 @@ beforeAll(async () => {
   vi.resetModules()
   tron = await import('./tronSend')
   keys = await import('../custody/useWalletKeys')
-  api = await import('../../chains/tronApi')
+  api = await import('../../chains/tron/tronApi')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

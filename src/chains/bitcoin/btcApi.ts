@@ -1,8 +1,8 @@
-import { apiBase } from '../app/config'
-import { t } from '../i18n/t'
-import { fetchJson } from '../lib/fetchJson'
+import { apiBase } from '../../app/config'
+import { t } from '../../i18n/t'
+import { fetchJson } from '../../lib/fetchJson'
+import { DEFAULT_BROADCAST_TIMEOUT_MS, neverConnected } from '../sendState'
 import type { BtcCoin } from './btcCoinSelect'
-import { DEFAULT_BROADCAST_TIMEOUT_MS, neverConnected } from './sendState'
 
 // Client of the service's Bitcoin proxy (an esplora-shaped API).
 

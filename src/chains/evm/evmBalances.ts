@@ -1,8 +1,8 @@
 import { erc20Abi, type Hex } from 'viem'
-import { EVM_NATIVE_DECIMALS, rescaleUnits, validDecimals } from './amountUnits'
-import { isNativeAddress } from './chainPredicates'
-import { CHAINS, chainById } from './chainRegistry'
-import type { TokenInfo } from './chainTypes'
+import { EVM_NATIVE_DECIMALS, rescaleUnits, validDecimals } from '../amountUnits'
+import { isNativeAddress } from '../chainPredicates'
+import { CHAINS, chainById } from '../chainRegistry'
+import type { TokenInfo } from '../chainTypes'
 import { loadEvmClients } from './loadEvmClients'
 
 // Balances of one owner on many EVM chains at once. The coin and each token are read apart: a failed

@@ -1,7 +1,7 @@
-import { t } from '../i18n/t'
-import { addressValidators } from './addressChecks'
-import { ZERO_ADDRESS } from './chainIds'
-import { isNativeAddress } from './chainPredicates'
+import { t } from '../../i18n/t'
+import { addressValidators } from '../addressChecks'
+import { ZERO_ADDRESS } from '../chainIds'
+import { isNativeAddress } from '../chainPredicates'
 
 // A mixed-case address must carry a valid checksum; the zero address and the token's own contract
 // swallow whatever is sent to them.

@@ -1,4 +1,4 @@
-import { SUN_PER_TRX } from './amountUnits'
+import { SUN_PER_TRX } from '../amountUnits'
 import { TRON_MAX_FEE_LIMIT, tronRawBytes } from './tronTx'
 
 const MIN_FEE_LIMIT = 5n * SUN_PER_TRX

@@ -1,4 +1,4 @@
-import { AppError } from '../lib/errors'
+import { AppError } from '../../lib/errors'
 
 export type TronErrorCode =
   | 'bad_key'

@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
-import { SUN_PER_TRX } from './amountUnits'
+import { SUN_PER_TRX } from '../amountUnits'
 import { decodeTronAddress, encodeTronAddress } from './tronAddress'
 import { TronError } from './tronError'
 import {

@@ -1,6 +1,6 @@
-import { t } from '../i18n/t'
-import { AppError } from '../lib/errors'
-import type { EvmAccount } from './evmAccount'
+import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
+import type { EvmAccount } from '../evmAccount'
 import { getPublicClient } from './evmClients'
 
 // Sends of one address on one chain run one after another. A new signature at another nonce is

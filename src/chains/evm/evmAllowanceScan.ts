@@ -1,9 +1,9 @@
 import { erc20Abi, type Hex } from 'viem'
-import { unitsToNumber } from './amountUnits'
-import { SOLANA_CHAIN_ID } from './chainIds'
-import { chainById } from './chainRegistry'
+import { unitsToNumber } from '../amountUnits'
+import { SOLANA_CHAIN_ID } from '../chainIds'
+import { chainById } from '../chainRegistry'
+import { checkCustomSpender, spendersFor, type TokenApproval, UNLIMITED_ALLOWANCE } from '../tokenApprovals'
 import { getPublicClient } from './evmClients'
-import { checkCustomSpender, spendersFor, type TokenApproval, UNLIMITED_ALLOWANCE } from './tokenApprovals'
 
 export interface ApprovalHolding {
   chainId: number

@@ -1,5 +1,5 @@
 import { Address, NETWORK, OutScript, TEST_NETWORK } from '@scure/btc-signer'
-import { BTC_DECIMALS, formatUnitsText } from './amountUnits'
+import { BTC_DECIMALS, formatUnitsText } from '../amountUnits'
 
 // What the user types on the Bitcoin path: addresses and bitcoin: links (mainnet only).
 

@@ -1,7 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { p2wpkh, Transaction } from '@scure/btc-signer'
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
 import { addressToScript, checkBtcAddress } from './btcAddress'
 import { type BtcCoin, type BtcPlan, selectCoins } from './btcCoinSelect'
 import { BtcError } from './btcError'

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { Keypair, PublicKey, SystemProgram, VersionedTransaction } from '@solana/web3.js'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { withStandin } from '../../test/withStandin'
-import { localSolanaSigner } from '../wallet/custody/solanaSigner'
-import { confirmSolanaTx, sendSolanaTx, solanaErrorText } from '../wallet/send/solanaSend'
+import { withStandin } from '../../../test/withStandin'
+import { localSolanaSigner } from '../../wallet/custody/solanaSigner'
+import { confirmSolanaTx, sendSolanaTx, solanaErrorText } from '../../wallet/send/solanaSend'
 import { solanaConnection } from './solanaConnection'
 import { depositInstructions, solanaV0Transaction } from './solanaDeposit'
 import { solanaTokenAccounts, solanaTokenDecimals } from './solanaRpc'
@@ -14,8 +14,8 @@ const user = Keypair.fromSeed(new Uint8Array(32).fill(3))
 const signer = localSolanaSigner({ secretKey: user.secretKey, address: user.publicKey.toBase58() })
 
 // The send road alone: custody's check of what is signed has its own tests.
-vi.mock('../wallet/custody', async (importActual) => ({
-  ...(await importActual<typeof import('../wallet/custody')>()),
+vi.mock('../../wallet/custody', async (importActual) => ({
+  ...(await importActual<typeof import('../../wallet/custody')>()),
   signSolanaTx: (_ask: unknown, tx: VersionedTransaction) => signer.signTransaction(tx),
 }))
 const ask = { intent: 'send', to: '', token: '', amount: 0n } as const

@@ -2,8 +2,8 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { Transaction } from 'bitcoinjs-lib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { withStandin } from '../../test/withStandin'
-import type { BtcSigner } from '../wallet/custody/signers'
+import { withStandin } from '../../../test/withStandin'
+import type { BtcSigner } from '../../wallet/custody/signers'
 import { addressToScript, checkBtcAddress, formatBtc, parseBitcoinUri } from './btcAddress'
 import { feeRatesFromEstimates } from './btcApi'
 import { type BtcCoin, selectCoins } from './btcCoinSelect'
@@ -145,9 +145,9 @@ describe('local signer', () => {
 
 describe('sendBtc through the proxy', () => {
   const s = withStandin()
-  let send: typeof import('../wallet/send/btcSend')
+  let send: typeof import('../../wallet/send/btcSend')
   let api: typeof import('./btcApi')
-  let keys: typeof import('../wallet/custody/useWalletKeys')
+  let keys: typeof import('../../wallet/custody/useWalletKeys')
   /** Sends with the given signer as the wallet's own, the one custody signs with. */
   const sendAs = (signer: BtcSigner, ...rest: Parameters<typeof send.sendBtc>) => {
     keys.activeSignersForTest({ btc: signer })
@@ -157,9 +157,9 @@ describe('sendBtc through the proxy', () => {
   beforeAll(async () => {
     vi.stubEnv('VITE_API_BASE', s.url)
     vi.resetModules()
-    send = await import('../wallet/send/btcSend')
+    send = await import('../../wallet/send/btcSend')
     api = await import('./btcApi')
-    keys = await import('../wallet/custody/useWalletKeys')
+    keys = await import('../../wallet/custody/useWalletKeys')
   })
   afterAll(async () => {
     vi.unstubAllEnvs()

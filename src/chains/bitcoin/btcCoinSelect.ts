@@ -1,4 +1,4 @@
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
 import { BTC_DUST_SATS } from './btcAddress'
 import { BtcError } from './btcError'
 

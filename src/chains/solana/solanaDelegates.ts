@@ -1,7 +1,7 @@
-import { SOLANA_CHAIN_ID } from './chainIds'
+import { SOLANA_CHAIN_ID } from '../chainIds'
+import { SOLANA_DELEGATE_NAME, type TokenApproval } from '../tokenApprovals'
 import { loadSolanaConnection } from './loadSolanaConnection'
 import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from './solanaRpc'
-import { SOLANA_DELEGATE_NAME, type TokenApproval } from './tokenApprovals'
 
 interface ParsedAccountInfo {
   mint?: string

@@ -45,10 +45,10 @@ import {
   zksync,
   zora,
 } from 'viem/chains'
-import { evmRpcOverride } from '../app/config'
-import { t } from '../i18n/t'
-import { chainById } from './chainRegistry'
-import type { EvmAccount } from './evmAccount'
+import { evmRpcOverride } from '../../app/config'
+import { t } from '../../i18n/t'
+import { chainById } from '../chainRegistry'
+import type { EvmAccount } from '../evmAccount'
 
 // One read-only client per chain for the life of the app; signing clients are made per call.
 

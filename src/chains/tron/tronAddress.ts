@@ -5,7 +5,7 @@ import { bytesToHex } from '@noble/hashes/utils.js'
 import { createBase58check } from '@scure/base'
 import { TronError } from './tronError'
 
-export { TRON_USDT_CONTRACT } from './chainIds'
+export { TRON_USDT_CONTRACT } from '../chainIds'
 export const TRON_USDT_DECIMALS = 6
 
 const b58check = createBase58check(sha256)

@@ -1,4 +1,4 @@
-import { AppError } from '../lib/errors'
+import { AppError } from '../../lib/errors'
 
 export type BtcErrorCode = 'no_utxo' | 'insufficient' | 'dust' | 'op_return' | 'address' | 'fee_rate'
 

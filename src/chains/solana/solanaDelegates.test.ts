@@ -50,7 +50,7 @@ describe('scanSolanaDelegates', () => {
   })
 
   it('a revoke is addressed to the row’s token program with the owner as signer', async () => {
-    const { revokeInstruction } = await import('../wallet/send/solanaRevoke')
+    const { revokeInstruction } = await import('../../wallet/send/solanaRevoke')
     const owner = new PublicKey(OWNER)
     const ix = revokeInstruction(ACCOUNT, owner, new PublicKey(TOKEN_2022_PROGRAM_ID))
     expect(ix.programId.toBase58()).toBe(TOKEN_2022_PROGRAM_ID)

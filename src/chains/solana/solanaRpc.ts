@@ -1,8 +1,8 @@
 import { base58 } from '@scure/base'
-import { t } from '../i18n/t'
-import { unitsFromText, validDecimals } from './amountUnits'
-import { chainHosts, explorerPage } from './chainHosts'
-import { SOLANA_CHAIN_ID } from './chainIds'
+import { t } from '../../i18n/t'
+import { unitsFromText, validDecimals } from '../amountUnits'
+import { chainHosts, explorerPage } from '../chainHosts'
+import { SOLANA_CHAIN_ID } from '../chainIds'
 import { loadSolanaConnection } from './loadSolanaConnection'
 
 // Small reads of the Solana JSON-RPC that the wallet screens use; the endpoint is always passed in.
