@@ -1,8 +1,8 @@
 // The chat archive benchmark itself: a conversation of 10,000 sealed messages saved and loaded
 // through the archive, against the same records kept unencrypted (one transaction of puts, one
 // `getAll`) in the same page. Each run watches the long tasks it causes.
-import { LocalChat } from '../src/chat/chatArchive'
-import { idbBackend } from '../src/chat/chatIdbBackend'
+import { LocalChat } from '../src/chat/archive/chatArchive'
+import { idbBackend } from '../src/chat/archive/chatIdbBackend'
 
 export interface Run {
   ms: number

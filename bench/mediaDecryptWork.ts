@@ -1,7 +1,7 @@
 // The media decryption benchmark itself: a sealed video fetched and opened for display, against the
 // same bytes fetched plain, in one page.
 import { base64 } from '@scure/base'
-import { openSealed } from '../src/chat/mediaDecrypt'
+import { openSealed } from '../src/chat/media/mediaDecrypt'
 import { medianMs } from './timing'
 
 export interface MediaDecryptResult {

@@ -1,7 +1,7 @@
 import { UrgentAlertScreen } from '../assistant/money/UrgentAlertScreen'
 import { AssistantConsentSheet } from '../assistant/session/AssistantConsentSheet'
 import { MusicMiniPlayerHost } from '../assistant/studio/MusicMiniPlayerHost'
-import { CallOverlay } from '../chat/CallOverlay'
+import { CallOverlay } from '../chat/calls/CallOverlay'
 import { isNative, multiWalletMode, platform } from '../native/platform'
 import { PerpAuthSheet } from '../perp/PerpAuthSheet'
 import { AndroidUpdateSheet } from '../settings/AndroidUpdateSheet'

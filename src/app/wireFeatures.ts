@@ -1,5 +1,5 @@
 import { registerAssistantSlotCleanup } from '../assistant/session/assistantSlotCleanup'
-import { registerChatSlotCleanup } from '../chat/chatSlotCleanup'
+import { registerChatSlotCleanup } from '../chat/archive/chatSlotCleanup'
 import { afterNextPaint } from '../lib/afterPaint'
 import { errorWordingReady, setErrorWordingLoader } from '../lib/api'
 import { registerEvictableKeys } from '../lib/cacheEviction'

@@ -1,8 +1,8 @@
 import { create } from 'zustand'
 import { onSessionTurns } from '../social/sessionFrames'
 import { useSession } from '../social/sessionStore'
-import { type ArchiveView, chatArchiving } from './chatArchiving'
-import { chatModes } from './chatModes'
+import { type ArchiveView, chatArchiving } from './archive/chatArchiving'
+import { chatModes } from './archive/chatModes'
 import type { ChatModeState } from './chatModeTypes'
 import type { DmMessage } from './dmTypes'
 

@@ -10,10 +10,10 @@ import type { SocialProfile } from '../social/sessionTypes'
 import { asRec, listOf } from '../social/socialRecords'
 import { dmOpener, sealDm } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
-import { dropCleared } from './chatArchiving'
+import { dropCleared } from './archive/chatArchiving'
 import { chatArchive as arch, clearedBefore, registerChatFlow, useChatMode } from './chatModeStore'
-import { type DmRecord, decryptDms } from './decryptDm'
-import { isDmScreenOpen } from './dmScreen'
+import { type DmRecord, decryptDms } from './dm/decryptDm'
+import { isDmScreenOpen } from './dm/dmScreen'
 import { type DmActions, type DmFields, type DmMessage, type DmState, loggedOutDmFields } from './dmTypes'
 import {
   historyCursor,

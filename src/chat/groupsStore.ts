@@ -12,7 +12,7 @@ import { touchActivity } from '../social/sessionHelpers'
 import { useSession } from '../social/sessionStore'
 import { asRec, listOf, withIds } from '../social/socialRecords'
 import { toast } from '../ui/toast'
-import { dropCleared } from './chatArchiving'
+import { dropCleared } from './archive/chatArchiving'
 import { chatArchive as arch, clearedBefore, registerChatFlow } from './chatModeStore'
 import {
   type GroupActions,

@@ -1,7 +1,7 @@
 import { ChevronLeft, Headset, Loader2, RotateCw } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
 import { Link } from 'react-router'
-import { OfficialAvatar } from '../chat/OfficialAvatar'
+import { OfficialAvatar } from '../chat/list/OfficialAvatar'
 import { t } from '../i18n/t'
 import { useBack } from '../nav/backHandling'
 import { EmptyState } from '../ui/EmptyState'

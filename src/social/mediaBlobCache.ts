@@ -98,8 +98,8 @@ export class MediaBlobCache {
 }
 
 // The database module loads with the first use, beside the chat archive that shares it.
-const db = () => import('../chat/chatDb')
-const withStores: typeof import('../chat/chatDb').withStores = async (stores, mode, fn) =>
+const db = () => import('../chat/archive/chatDb')
+const withStores: typeof import('../chat/archive/chatDb').withStores = async (stores, mode, fn) =>
   (await db()).withStores(stores, mode, fn)
 const requestResult = <T>(req: IDBRequest<T>) =>
   new Promise<T>((resolve, reject) => {

@@ -1,4 +1,4 @@
-import { pickRecorderMime } from '../../chat/voiceRules'
+import { pickRecorderMime } from '../../chat/media/voiceRules'
 import { CLIP_RATE, floatToInt16, PcmDownsampler, PcmRing } from '../channels/voice/pcm'
 import { isIosDevice, renewAudioContext } from '../channels/voice/sharedAudio'
 import { analyserLevel } from '../channels/voice/voiceActivity'

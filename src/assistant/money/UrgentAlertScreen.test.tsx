@@ -11,7 +11,7 @@ vi.mock('../../native/platform', async (real) => ({
   isNative: true,
   platform: 'ios',
 }))
-vi.mock('../../chat/callTones', () => ({
+vi.mock('../../chat/calls/callTones', () => ({
   playTone: () => {
     sound.playing = true
   },

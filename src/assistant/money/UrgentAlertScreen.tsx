@@ -1,7 +1,7 @@
 import { Check, Loader2, Siren, X } from 'lucide-react'
 import { useEffect, useId } from 'react'
 import { useNavigate } from 'react-router'
-import { playTone, stopTone } from '../../chat/callTones'
+import { playTone, stopTone } from '../../chat/calls/callTones'
 import { t } from '../../i18n/t'
 import { vibrate } from '../../native/haptics'
 import { isNative, platform } from '../../native/platform'

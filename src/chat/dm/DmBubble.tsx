@@ -3,9 +3,9 @@ import { t } from '../../i18n/t'
 import { LinkText } from '../../ui/LinkText'
 import type { AnchorRect } from '../../ui/menuPlacement'
 import { useLongPress } from '../../ui/useLongPress'
-import { DmMediaBody } from '../DmMediaBody'
-import { parseDmMedia } from '../dmMedia'
 import type { DmMessage } from '../dmTypes'
+import { DmMediaBody } from '../media/DmMediaBody'
+import { parseDmMedia } from '../media/dmMedia'
 
 function Body({ msg, mine }: { msg: DmMessage; mine: boolean }) {
   if (msg.locked) return <em>{t('解锁后查看')}</em>

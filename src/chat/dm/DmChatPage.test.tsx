@@ -7,13 +7,13 @@ import type { DmCipher } from '../../wallet/custody/dmCipher'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { type FakeService, type FakeSocket, fakeService, signedIn } from '../chatTestService'
-import { DmChatPage } from '../DmChatPage'
 import { useDms } from '../dmStore'
 import type { DmMessage } from '../dmTypes'
+import { DmChatPage } from './DmChatPage'
 import { useDmSends } from './useDmSends'
 
-vi.mock('../encryptChatMedia', async (real) => ({
-  ...(await real<typeof import('../encryptChatMedia')>()),
+vi.mock('../media/encryptChatMedia', async (real) => ({
+  ...(await real<typeof import('../media/encryptChatMedia')>()),
   encryptChatMedia: vi.fn(async (file: File, kind: string) => ({
     t: 'media',
     kind,
@@ -92,7 +92,7 @@ describe('direct-message screen', () => {
     pick([image(1), image(2)])
     expect(toasts().filter((t) => t === '对方还没有登录过，无法建立加密通道').length).toBeGreaterThan(0)
     expect(screen.queryByRole('group')).toBeNull()
-    const { encryptChatMedia } = await import('../encryptChatMedia')
+    const { encryptChatMedia } = await import('../media/encryptChatMedia')
     expect(encryptChatMedia).not.toHaveBeenCalled()
     expect(sock.sent).toEqual([])
   })
@@ -106,7 +106,7 @@ describe('direct-message screen', () => {
     expect(toasts()).toContain('对方还没有登录过，无法建立加密通道')
     expect(result.current.voice.kept).toEqual({ recording, seconds: 3 })
     expect(result.current.voice.uploading).toBe(false)
-    const { encryptChatMedia } = await import('../encryptChatMedia')
+    const { encryptChatMedia } = await import('../media/encryptChatMedia')
     expect(encryptChatMedia).not.toHaveBeenCalled()
     expect(sock.sent).toEqual([])
   })

@@ -3,9 +3,9 @@ import { useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { EmojiPanel } from '../../ui/EmojiPanel'
 import type { useEmojiField } from '../../ui/useEmojiField'
-import { KeptVoiceBar } from '../KeptVoiceBar'
-import type { KeptVoice } from '../useVoiceSend'
-import { VoiceRecorder } from '../VoiceRecorder'
+import { KeptVoiceBar } from '../media/KeptVoiceBar'
+import type { KeptVoice } from '../media/useVoiceSend'
+import { VoiceRecorder } from '../media/VoiceRecorder'
 
 interface Props {
   onSendText: (text: string) => Promise<boolean>

@@ -4,7 +4,7 @@ import type { SocialProfile } from '../../social/sessionTypes'
 import { Avatar } from '../../ui/Avatar'
 import type { AnchorRect } from '../../ui/menuPlacement'
 import type { DmMessage } from '../dmTypes'
-import { formatDividerTime } from '../groupRows'
+import { formatDividerTime } from '../groups/groupRows'
 import { DmBubble } from './DmBubble'
 import { dmRowPlacement } from './dmRows'
 

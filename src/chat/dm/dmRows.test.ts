@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { encodeDmMedia } from '../dmMedia'
 import type { DmMessage } from '../dmTypes'
+import { encodeDmMedia } from '../media/dmMedia'
 import { canCopy, canRecall, dmNotice, dmRowPlacement, RECALL_WINDOW_MS } from './dmRows'
 
 const m = (from: string, ts: number, extra: Partial<DmMessage> = {}): DmMessage => ({

@@ -1,7 +1,7 @@
 import type { ChatMode } from '../chatModeTypes'
-import { parseDmMedia } from '../dmMedia'
 import type { DmMessage } from '../dmTypes'
-import { DIVIDER_AFTER_MS, GROUP_WITHIN_MS } from '../groupRows'
+import { DIVIDER_AFTER_MS, GROUP_WITHIN_MS } from '../groups/groupRows'
+import { parseDmMedia } from '../media/dmMedia'
 
 // How the rows of a direct-message conversation sit against each other, and what each row offers.
 

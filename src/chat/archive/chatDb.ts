@@ -1,0 +1,114 @@
+import { currentSlot } from '../../wallet/slots'
+
+// The app's indexed database, one per wallet slot: the chat archive's stores and the media blob
+// cache's `media` store.
+const DB_NAME = 'vantlo-chat'
+// 2: sealed records keyed in line by `k`, with the `conv` index.
+const DB_VERSION = 2
+export const CHAT_STORES = ['msgs', 'meta', 'keys', 'media'] as const
+export type ChatStore = (typeof CHAT_STORES)[number]
+
+export function chatDbName(slot?: string): string {
+  return slot && slot !== 'default' ? `${DB_NAME}@${slot}` : DB_NAME
+}
+
+let opening: Promise<IDBDatabase> | null = null
+
+/** Opens (and on first use creates) this page's slot database; one connection per page. */
+export function openChatDb(name: string = chatDbName(currentSlot())): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('no indexed database'))
+  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(name, DB_VERSION)
+    req.onupgradeneeded = (ev) => {
+      const db = req.result
+      // The first version kept `msgs` and `meta` without in-line keys; nothing sealed lived there yet.
+      if (ev.oldVersion === 1)
+        for (const store of ['msgs', 'meta'])
+          if (db.objectStoreNames.contains(store)) db.deleteObjectStore(store)
+      for (const store of CHAT_STORES) {
+        if (db.objectStoreNames.contains(store)) continue
+        if (store === 'keys') db.createObjectStore(store)
+        else if (store === 'media') db.createObjectStore(store, { keyPath: 'url' })
+        else {
+          const os = db.createObjectStore(store, { keyPath: 'k' })
+          if (store === 'msgs') os.createIndex('conv', 'conv', { unique: false })
+        }
+      }
+    }
+    req.onsuccess = () => {
+      const db = req.result
+      db.onversionchange = () => {
+        db.close()
+        opening = null
+      }
+      resolve(db)
+    }
+    req.onerror = () => reject(req.error)
+    req.onblocked = () => reject(new Error('database blocked'))
+  }).catch((e) => {
+    opening = null
+    throw e
+  })
+  return opening
+}
+
+/** A request's result as a promise. */
+export function requestResult<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+/** Runs `fn` in one transaction over the named stores; resolves with its result once it commits. */
+export async function withStores<T>(
+  stores: ChatStore[],
+  mode: IDBTransactionMode,
+  fn: (tx: IDBTransaction) => Promise<T> | T,
+): Promise<T> {
+  const db = await openChatDb()
+  const tx = db.transaction(stores, mode)
+  const done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve()
+    tx.onerror = () => reject(tx.error)
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'))
+  })
+  // A failure inside `fn` rolls back whatever it had already asked for.
+  done.catch(() => {
+    /* the caller awaits the same transaction and sees its failure */
+  })
+  let out: T
+  try {
+    out = await fn(tx)
+  } catch (e) {
+    try {
+      tx.abort()
+    } catch {
+      // already finished
+    }
+    throw e
+  }
+  await done
+  return out
+}
+
+/** Tests: forget the open connection (after deleting the database underneath it). */
+export function closeChatDb(): void {
+  void opening
+    ?.then((db) => db.close())
+    .catch(() => {
+      /* a database that failed to open has nothing to close */
+    })
+  opening = null
+}
+
+/** Deletes the slot's database (the default one without a slot); resolves once it is gone or blocked. */
+export function dropDb(slot?: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (typeof indexedDB === 'undefined') return resolve()
+    const req = indexedDB.deleteDatabase(chatDbName(slot))
+    req.onsuccess = () => resolve()
+    req.onblocked = () => resolve()
+    req.onerror = () => reject(req.error)
+  })
+}

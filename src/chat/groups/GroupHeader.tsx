@@ -1,0 +1,97 @@
+import { ChevronLeft, Lock, Settings, Users } from 'lucide-react'
+import { t } from '../../i18n/t'
+import { OfficialBadge } from '../../social/community/OfficialBadge'
+import { Avatar } from '../../ui/Avatar'
+import { Outside } from '../../ui/Outside'
+import { useGroups } from '../groupsStore'
+import type { GroupMeeting, SocialGroup } from '../groupTypes'
+import { gateOf, groupSubtitle } from './groupView'
+
+const NO_ONLINE: unknown[] = []
+
+export function GroupHeader({
+  group,
+  onBack,
+  onSettings,
+  onMembers,
+}: {
+  group: SocialGroup
+  onBack: () => void
+  onSettings: (() => void) | null
+  onMembers: () => void
+}) {
+  const online = useGroups((s) => s.roomOnline[group.id] ?? NO_ONLINE).length
+  return (
+    <header className="group-head">
+      <button type="button" className="icon-button" aria-label={t('返回')} onClick={onBack}>
+        <ChevronLeft size={22} aria-hidden="true" />
+      </button>
+      <Avatar address={group.id} {...(group.avatar ? { src: String(group.avatar) } : {})} size={36} />
+      <div className="group-head-title">
+        <h1>
+          <span className="group-head-name">
+            <Outside name text={String(group.name ?? '')} />
+          </span>
+          {group.official === true ? <OfficialBadge size={14} /> : null}
+          {gateOf(group) ? <Lock size={12} aria-label={t('需持币')} /> : null}
+        </h1>
+        <p>{groupSubtitle(group, online)}</p>
+      </div>
+      {onSettings ? (
+        <button type="button" className="icon-button" aria-label={t('群管理')} onClick={onSettings}>
+          <Settings size={20} aria-hidden="true" />
+        </button>
+      ) : null}
+      <button type="button" className="icon-button" aria-label={t('成员')} onClick={onMembers}>
+        <Users size={20} aria-hidden="true" />
+      </button>
+    </header>
+  )
+}
+
+/** The rows under the header: a running meeting, waiting join requests and the announcement. */
+export function GroupBars({
+  group,
+  member,
+  meeting,
+  requestCount,
+  onMeeting,
+  onRequests,
+  onAnnouncement,
+}: {
+  group: SocialGroup
+  member: boolean
+  meeting: GroupMeeting | null
+  requestCount: number
+  onMeeting: () => void
+  onRequests: () => void
+  onAnnouncement: () => void
+}) {
+  const announcement = typeof group.announcement === 'string' ? group.announcement : ''
+  return (
+    <>
+      {member && meeting ? (
+        <button type="button" className="group-bar group-bar-meeting" onClick={onMeeting}>
+          <span>
+            {meeting.participants > 0
+              ? t('群里正在开会 · {n} 人', { n: meeting.participants })
+              : t('群里正在开会')}
+            {meeting.hasPassword ? <Lock size={12} aria-label={t('需要密码')} /> : null}
+          </span>
+          <strong>{t('加入')}</strong>
+        </button>
+      ) : null}
+      {requestCount > 0 ? (
+        <button type="button" className="group-bar" onClick={onRequests}>
+          <span>{t('{n} 人申请加入', { n: requestCount })}</span>
+          <strong>{t('去处理')}</strong>
+        </button>
+      ) : null}
+      {member && announcement ? (
+        <button type="button" className="group-bar group-bar-announcement" onClick={onAnnouncement}>
+          <span>{announcement}</span>
+        </button>
+      ) : null}
+    </>
+  )
+}

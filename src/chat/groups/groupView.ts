@@ -1,0 +1,102 @@
+import { t } from '../../i18n/t'
+import type { SocialProfile } from '../../social/sessionTypes'
+import { formatAmount } from '../../ui/format'
+import type { GroupMessage, SocialGroup } from '../groupTypes'
+import type { GroupSender } from './GroupMessageRow'
+
+// What the group screen derives from the store's copy of a group: the messages it shows, the
+// senders it still has to look up, and the texts of its header and join prompt.
+
+export const PROFILE_BATCH = 20
+
+export const groupMessageKey = (groupId: string, messageId: string) => `group-message:${groupId}:${messageId}`
+export const groupMemberKey = (groupId: string, address: string) => `group-member:${groupId}:${address}`
+
+/** A non-member sees nothing; messages being deleted and those of blocked senders are left out. */
+export function visibleGroupMessages(
+  list: readonly GroupMessage[] | undefined,
+  groupId: string,
+  member: boolean,
+  hidden: (key: string) => boolean,
+  blocked: ReadonlySet<string>,
+): GroupMessage[] {
+  if (!member || !list) return []
+  return list.filter(
+    (m) => !hidden(groupMessageKey(groupId, m.id)) && (blocked.size === 0 || !blocked.has(m.from)),
+  )
+}
+
+export interface GateInfo {
+  kind: 'token' | 'nft'
+  symbol: string
+  min: number
+}
+
+export function gateOf(g: SocialGroup | null | undefined): GateInfo | null {
+  const raw = g?.gate
+  if (!raw || typeof raw !== 'object') return null
+  const r = raw as Record<string, unknown>
+  if (r.kind !== 'token' && r.kind !== 'nft') return null
+  return { kind: r.kind, symbol: typeof r.symbol === 'string' ? r.symbol : '', min: Number(r.min) || 0 }
+}
+
+export function membersOf(g: SocialGroup | null | undefined): GroupSender[] {
+  const list = g?.members
+  return Array.isArray(list)
+    ? list.filter((m): m is GroupSender => !!m && typeof m === 'object' && typeof m.address === 'string')
+    : []
+}
+
+/** Senders of the list who are neither members nor asked for yet, at most one batch. */
+export function sendersToAsk(
+  list: readonly GroupMessage[],
+  members: ReadonlyMap<string, unknown>,
+  asked: ReadonlySet<string>,
+): string[] {
+  const out: string[] = []
+  for (const m of list) {
+    const a = m.from
+    if (!a || a === 'system' || members.has(a) || asked.has(a) || out.includes(a)) continue
+    out.push(a)
+    if (out.length === PROFILE_BATCH) break
+  }
+  return out
+}
+
+export function joinLabel(g: SocialGroup): string {
+  const gate = gateOf(g)
+  if (gate)
+    return t('持有 {token} 即可加入', { token: gate.kind === 'nft' ? `${gate.symbol} NFT` : gate.symbol })
+  if (g.joinMode === 'approval') return t('申请加入')
+  return t('加入群')
+}
+
+export function groupSubtitle(g: SocialGroup, online: number): string {
+  const n = Number(g.memberCount) || 0
+  const base = t('{n} 人 · {online} 在线', { n, online })
+  const gate = gateOf(g)
+  if (!gate) return base
+  return `${base} · ${gate.kind === 'nft' ? `${gate.symbol} NFT` : `${formatAmount(gate.min)} ${gate.symbol}`}`
+}
+
+export interface GroupTokenRef {
+  chain: string
+  address: string
+}
+
+export function groupTokenOf(g: SocialGroup | null | undefined): GroupTokenRef | null {
+  const raw = g?.token as Record<string, unknown> | null | undefined
+  if (!raw || typeof raw !== 'object') return null
+  const chain = typeof raw.chain === 'string' ? raw.chain : ''
+  const address = typeof raw.address === 'string' ? raw.address : ''
+  return chain && address ? { chain, address } : null
+}
+
+/** Profiles by address: members first, then the looked-up senders. */
+export function senderOf(
+  address: string,
+  members: ReadonlyMap<string, GroupSender>,
+  fetched: Readonly<Record<string, SocialProfile>>,
+): GroupSender | null {
+  return members.get(address) ?? fetched[address] ?? null
+}

@@ -1,0 +1,271 @@
+import { ChevronRight } from 'lucide-react'
+import { useEffect, useId, useMemo, useState } from 'react'
+import { unitsToNumber } from '../../chains/amountUnits'
+import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
+import { chainById, chainName } from '../../chains/chainRegistry'
+import { allHoldings, findHolding, useRefreshPortfolio } from '../../holdings/holdingOps'
+import { usePortfolio } from '../../holdings/usePortfolio'
+import { t } from '../../i18n/t'
+import { errorText } from '../../lib/txErrors'
+import { TokenLogo } from '../../tokens/TokenLogo'
+import { type PickerAsset, TokenPicker } from '../../trade/TokenPicker'
+import { FieldLabel, TextInput } from '../../ui/FormFields'
+import { formatAmount } from '../../ui/format'
+import { Sheet } from '../../ui/Sheet'
+import { toast } from '../../ui/toast'
+import { useSettings } from '../../wallet/useSettings'
+import { useWallet } from '../../wallet/useWallet'
+import { BusyButton } from '../BusyButton'
+import type { GroupSheetProps } from '../groups/groupSheetProps'
+import { PendingPacketPanel } from './RedPacketPendingPanel'
+import { moneyLeft, type PacketStore, type PendingPacket, packetStore } from './redPacketPending'
+import { continuePacket, type PacketStage, packetSendDeps, sendRedPacket } from './redPacketSend'
+import {
+  BLESSING_MAX,
+  canSendPacket,
+  type PacketAsset,
+  packetCount,
+  packetFeeNote,
+  packetTotalUnits,
+} from './redPackets'
+import './redPackets.css'
+
+const BSC = 56
+
+/** The largest BNB Chain holding, else BNB itself with nothing held. */
+function initialAsset(): PacketAsset | null {
+  const best = usePortfolio
+    .getState()
+    .holdings.filter((h) => h.chainId === BSC)
+    .sort((a, b) => b.valueUsd - a.valueUsd)[0]
+  if (best)
+    return {
+      chainId: BSC,
+      address: best.mint,
+      symbol: best.symbol,
+      name: best.name,
+      decimals: best.decimals,
+      ...(best.logo ? { logo: best.logo } : {}),
+      held: best.units,
+    }
+  const native = chainById(BSC)?.native
+  if (!native) return null
+  return {
+    chainId: BSC,
+    address: native.address,
+    symbol: native.symbol,
+    name: native.name,
+    decimals: native.decimals,
+    ...(native.logo ? { logo: native.logo } : {}),
+    held: 0n,
+  }
+}
+
+const STAGE_LABEL: Record<PacketStage, string> = {
+  idle: '塞钱进红包',
+  creating: '创建中…',
+  transfer: '转账中…',
+  confirm: '确认到账…',
+}
+
+/** The kept packet of this group when some of its money may have left; a record of nothing is dropped. */
+function unfinished(store: PacketStore): PendingPacket | null {
+  const p = store.load()
+  if (p && !moneyLeft(p)) store.clear()
+  return p && moneyLeft(p) ? p : null
+}
+
+const signers = () => {
+  const w = useWallet.getState()
+  return { solana: w.canSign.solana, evm: w.canSign.evm, solanaRpc: useSettings.getState().rpcUrl }
+}
+
+/** The sender of an on-chain red packet; it lives, closed, as long as the group screen. */
+export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
+  const id = useId()
+  useRefreshPortfolio()
+  const [asset, setAsset] = useState<PacketAsset | null>(initialAsset)
+  const [total, setTotal] = useState('')
+  const [count, setCount] = useState('5')
+  const [mode, setMode] = useState<'random' | 'equal'>('random')
+  const [blessing, setBlessing] = useState(() => t('恭喜发财，大吉大利'))
+  const [stage, setStage] = useState<PacketStage>('idle')
+  const [picking, setPicking] = useState(false)
+  const store = useMemo(() => packetStore(groupId), [groupId])
+  const [pending, setPending] = useState<PendingPacket | null>(() => unfinished(store))
+  // Reopening the sheet shows what another tab or an earlier run left.
+  useEffect(() => {
+    if (open) setPending(unfinished(store))
+  }, [open, store])
+  const hasHoldings = usePortfolio((s) => s.holdings.length + s.tron.length + (s.btc ? 1 : 0) > 0)
+
+  const units = packetTotalUnits(asset, total)
+  const n = packetCount(count)
+  const solana = asset?.chainId === SOLANA_CHAIN_ID
+
+  const pick = (a: PickerAsset) => {
+    const h = findHolding(allHoldings(usePortfolio.getState()), a)
+    setAsset({
+      chainId: a.chainId,
+      address: a.address,
+      symbol: a.symbol,
+      ...(a.name ? { name: a.name } : {}),
+      decimals: a.decimals,
+      ...(a.logo ? { logo: a.logo } : {}),
+      ...(h ? { held: h.units } : {}),
+    })
+  }
+
+  const send = async () => {
+    if (!asset || units == null) return
+    try {
+      await sendRedPacket(
+        { groupId, asset, totalText: total, totalUnits: units, count: n, mode, message: blessing },
+        setStage,
+        packetSendDeps(signers, store),
+      )
+      toast.success(t('红包已发出'))
+      onClose()
+    } catch (err) {
+      toast.error(errorText(err, t('发红包失败')))
+      setPending(unfinished(store))
+    } finally {
+      setStage('idle')
+    }
+  }
+
+  const goOn = async () => {
+    const kept = store.load()
+    if (!kept) return setPending(null)
+    try {
+      await continuePacket(kept, setStage, packetSendDeps(signers, store))
+      setPending(null)
+      toast.success(t('红包已发出'))
+      onClose()
+    } catch (err) {
+      toast.error(errorText(err, t('发红包失败')))
+      setPending(unfinished(store))
+    } finally {
+      setStage('idle')
+    }
+  }
+
+  const perShare = units != null && n > 0 ? formatAmount(Number(total) / n, 6) : ''
+  return (
+    <Sheet
+      open={open}
+      onClose={onClose}
+      title={t('发红包')}
+      footer={
+        pending ? (
+          <BusyButton
+            className="btn btn-block packet-send"
+            busy={stage !== 'idle'}
+            onClick={() => void goOn()}
+          >
+            {stage === 'idle' ? t('继续发红包') : t(STAGE_LABEL[stage])}
+          </BusyButton>
+        ) : (
+          <BusyButton
+            className="btn btn-block packet-send"
+            busy={stage !== 'idle'}
+            disabled={!canSendPacket(asset, total, count)}
+            onClick={() => void send()}
+          >
+            {t(STAGE_LABEL[stage])}
+          </BusyButton>
+        )
+      }
+    >
+      {pending ? (
+        <PendingPacketPanel packet={pending} />
+      ) : (
+        <div className="packet-form">
+          <FieldLabel>{t('红包资产')}</FieldLabel>
+          <button type="button" className="packet-asset" onClick={() => setPicking(true)}>
+            {asset ? (
+              <>
+                <TokenLogo src={asset.logo} symbol={asset.symbol} size={32} />
+                <span className="packet-asset-main">
+                  <strong>{asset.symbol}</strong>
+                  <span className="muted">
+                    {t('{chain} · 余额 {amount}', {
+                      chain: chainName(asset.chainId),
+                      amount: formatAmount(unitsToNumber(asset.held ?? 0n, asset.decimals)),
+                    })}
+                  </span>
+                </span>
+              </>
+            ) : (
+              <span className="packet-asset-main">{t('选择资产')}</span>
+            )}
+            <ChevronRight size={18} aria-hidden="true" />
+          </button>
+          <div className="packet-pair">
+            <div>
+              <FieldLabel htmlFor={`${id}-total`}>{t('总金额')}</FieldLabel>
+              <TextInput
+                id={`${id}-total`}
+                value={total}
+                inputMode="decimal"
+                placeholder="0"
+                onChange={(e) => setTotal(e.target.value)}
+              />
+            </div>
+            <div>
+              <FieldLabel htmlFor={`${id}-count`}>{t('红包个数')}</FieldLabel>
+              <TextInput
+                id={`${id}-count`}
+                value={count}
+                inputMode="numeric"
+                placeholder="5"
+                onChange={(e) => setCount(e.target.value)}
+              />
+            </div>
+          </div>
+          <div className="packet-modes">
+            {(['random', 'equal'] as const).map((m) => (
+              <button
+                key={m}
+                type="button"
+                aria-pressed={mode === m}
+                className={mode === m ? 'on' : ''}
+                onClick={() => setMode(m)}
+              >
+                {m === 'random' ? t('拼手气') : t('均分')}
+              </button>
+            ))}
+          </div>
+          {asset && units != null && n > 0 && (
+            <p className="packet-summary" data-testid="packet-summary">
+              {mode === 'equal'
+                ? t('每人 {amount} {symbol}', { amount: perShare, symbol: asset.symbol })
+                : t('人均 {amount} {symbol}，金额随机', { amount: perShare, symbol: asset.symbol })}
+              {' · '}
+              {packetFeeNote(asset, n)}
+            </p>
+          )}
+          <FieldLabel htmlFor={`${id}-bless`}>{t('祝福语')}</FieldLabel>
+          <TextInput
+            id={`${id}-bless`}
+            value={blessing}
+            maxLength={BLESSING_MAX}
+            onChange={(e) => setBlessing(e.target.value)}
+          />
+          <p className="muted packet-refund">
+            {solana
+              ? t('24 小时内未领完的部分自动退回 Solana 钱包地址')
+              : t('24 小时内未领完的部分自动退回 EVM 钱包地址')}
+          </p>
+        </div>
+      )}
+      <TokenPicker
+        open={picking}
+        onClose={() => setPicking(false)}
+        onSelect={pick}
+        title={t('选择红包资产')}
+        onlyHoldings={hasHoldings}
+      />
+    </Sheet>
+  )
+}

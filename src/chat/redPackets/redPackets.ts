@@ -1,0 +1,145 @@
+import {
+  parseAmountExact,
+  plainDecimal,
+  SOL_DECIMALS,
+  tryAmount,
+  unitsToNumber,
+} from '../../chains/amountUnits'
+import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../../chains/chainIds'
+import { isNativeToken, sameAddress } from '../../chains/chainPredicates'
+import { chainById } from '../../chains/chainRegistry'
+import { t } from '../../i18n/t'
+import type { RouteAsset } from '../../trade/routeTypes'
+import { formatAmount } from '../../ui/format'
+
+// The red packet's sender rules: what may be sent, what the claim fee note says, and which deposits
+// the service may ask for before anything is signed.
+
+export const PACKET_MAX_COUNT = 500
+export const BLESSING_MAX = 60
+const MAX_DEPOSITS = 4
+
+/** The packet's token as the picker hands it over, with the held amount in base units when known. */
+export interface PacketAsset extends RouteAsset {
+  held?: bigint
+}
+
+export const isNativeAsset = (a: Pick<PacketAsset, 'chainId' | 'address'>) =>
+  isNativeToken(a.chainId, a.address)
+
+/** The whole number a count field holds, or 0. */
+export function packetCount(text: string): number {
+  return /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : 0
+}
+
+/** The entered total in the asset's base units, or null for text that is not a positive amount. */
+export function packetTotalUnits(asset: PacketAsset | null, text: string): bigint | null {
+  if (!asset) return null
+  const units = tryAmount(text, asset.decimals)
+  return units != null && units > 0n ? units : null
+}
+
+export function canSendPacket(asset: PacketAsset | null, totalText: string, countText: string): boolean {
+  const units = packetTotalUnits(asset, totalText)
+  const n = packetCount(countText)
+  return units != null && units <= (asset?.held ?? 0n) && n >= 1 && n <= PACKET_MAX_COUNT
+}
+
+/**
+ * What claimers' fees cost on Solana, in lamports: 0.001 SOL and 0.00001 a share for SOL, or 0.0025 a
+ * share for a token (each claimer's token account). Other chains name no amount.
+ */
+export function solanaClaimFeeLamports(
+  asset: Pick<PacketAsset, 'chainId' | 'address'>,
+  count: number,
+): bigint | null {
+  if (asset.chainId !== SOLANA_CHAIN_ID) return null
+  const perShare = isNativeAsset(asset) ? 10_000n : 2_500_000n
+  return 1_000_000n + BigInt(Math.max(0, Math.floor(count))) * perShare
+}
+
+/** The line under the summary: the Solana claim fee in SOL (at most 4 decimals), or the EVM gas hint. */
+export function packetFeeNote(asset: Pick<PacketAsset, 'chainId' | 'address'>, count: number): string {
+  const lamports = solanaClaimFeeLamports(asset, count)
+  if (lamports == null) return t('领取时还需少量该链的币付燃料费')
+  return t('另需约 {amount} SOL 作为领取手续费', {
+    amount: formatAmount(unitsToNumber(lamports, SOL_DECIMALS), 4),
+  })
+}
+
+export interface PacketDeposit {
+  /** `native`, else the token address as the transfer takes it. */
+  token: string
+  decimals: number
+  /** Plain decimal text in token units. */
+  amount: string
+}
+
+export interface CheckedDeposit extends PacketDeposit {
+  /** The address the transfer sends: the token, or the chain's native sentinel. */
+  sendToken: string
+}
+
+const refused = () => new Error(t('服务返回的转账要求与红包不符，已取消，没有转出任何资产'))
+
+function amountText(v: unknown): string | null {
+  if (typeof v === 'number') return Number.isFinite(v) && v > 0 ? plainDecimal(v) : null
+  return typeof v === 'string' ? v.trim() : null
+}
+
+function nativeDecimals(chainId: number): number {
+  return chainId === SOLANA_CHAIN_ID ? SOL_DECIMALS : (chainById(chainId)?.native.decimals ?? 18)
+}
+
+/**
+ * The service's `deposits`, checked before any signature: one entry is the chosen asset at its
+ * decimals for exactly the entered total; every other entry is the chain's native coin, all of them
+ * together within the claim fee the sheet showed (none where it showed no amount). Anything else
+ * throws and nothing is sent.
+ */
+export function checkDeposits(
+  deposits: unknown,
+  asset: PacketAsset,
+  totalUnits: bigint,
+  count: number,
+): CheckedDeposit[] {
+  if (!Array.isArray(deposits) || deposits.length === 0 || deposits.length > MAX_DEPOSITS) throw refused()
+  const native = isNativeAsset(asset)
+  const nDecimals = nativeDecimals(asset.chainId)
+  const sentinel = asset.chainId === SOLANA_CHAIN_ID ? SOLANA_NATIVE_ADDRESS : ZERO_ADDRESS
+  const allowance = solanaClaimFeeLamports(asset, count) ?? 0n
+  let mainSeen = false
+  let extra = 0n
+  const out: CheckedDeposit[] = []
+  for (const d of deposits) {
+    if (!d || typeof d !== 'object') throw refused()
+    const r = d as Record<string, unknown>
+    const token = typeof r.token === 'string' ? r.token : ''
+    const decimals = r.decimals
+    const text = amountText(r.amount)
+    if (!token || !Number.isInteger(decimals) || text == null) throw refused()
+    let units: bigint
+    try {
+      units = parseAmountExact(text, decimals as number)
+    } catch {
+      throw refused()
+    }
+    if (units <= 0n) throw refused()
+    const isNative = token === 'native'
+    const isAsset = native
+      ? isNative
+      : !isNative &&
+        (asset.chainId === SOLANA_CHAIN_ID ? token === asset.address : sameAddress(token, asset.address))
+    if (!mainSeen && isAsset && decimals === asset.decimals && units === totalUnits) {
+      mainSeen = true
+    } else if (isNative && decimals === nDecimals) {
+      extra += units
+      if (extra > allowance) throw refused()
+    } else {
+      throw refused()
+    }
+    out.push({ token, decimals: decimals as number, amount: text, sendToken: isNative ? sentinel : token })
+  }
+  if (!mainSeen) throw refused()
+  return out
+}
