@@ -2,8 +2,8 @@
 // only the source that arrived and merges it into the shown list, against a naive merge that
 // de-duplicates and re-sorts everything at every update. Both report the same three updates; prints p50 and p95 per
 // load in ms and the ratio of the medians.
-import { feedSorter } from '../src/market/discoverFeeds'
-import { type FeedSort, mergeFeedSources } from '../src/market/feedMerge'
+import { feedSorter } from '../src/market/discover/discoverFeeds'
+import { type FeedSort, mergeFeedSources } from '../src/market/discover/feedMerge'
 import type { MarketToken } from '../src/tokens/marketToken'
 
 const SOURCES = 3

@@ -1,0 +1,293 @@
+import { ChevronLeft, Copy, Star } from 'lucide-react'
+import { useState } from 'react'
+import { useParams } from 'react-router'
+import { explorerPage } from '../../chains/chainHosts'
+import { SOLANA_CHAIN_ID, WRAPPED_SOL_MINT } from '../../chains/chainIds'
+import { chainById, solscanAccount } from '../../chains/chainRegistry'
+import { allHoldings, useRefreshPortfolio } from '../../holdings/holdingOps'
+import { useFavorites } from '../../holdings/useFavorites'
+import { usePortfolio } from '../../holdings/usePortfolio'
+import { t } from '../../i18n/t'
+import { safeUrl } from '../../lib/safeUrl'
+import { copyText } from '../../native/clipboard'
+import { useBack } from '../../nav/backHandling'
+import { oneOf, usePageState } from '../../nav/pageState'
+import { PostComposer } from '../../social/posts/PostComposer'
+import { PostList } from '../../social/posts/PostList'
+import { ChangeText } from '../../tokens/ChangeText'
+import { type CandleInterval, isCandleInterval } from '../../tokens/candles'
+import { type MarketToken, marketTokenKey } from '../../tokens/marketToken'
+import { TokenLogo } from '../../tokens/TokenLogo'
+import { useMarketStore } from '../../tokens/useMarketStore'
+import { LimitOrderForm } from '../../trade/limit/LimitOrderForm'
+import { limitOrdersSupported } from '../../trade/limit/limitOrdersSupported'
+import { TradeSheet } from '../../trade/TradeSheet'
+import { formatPrice, shortAddr, shortName } from '../../ui/format'
+import { toast } from '../../ui/toast'
+import { useWallet } from '../../wallet/useWallet'
+import { needAccount, needWallet, useWalletGate } from '../../wallet/walletGate'
+import { TokenCommunities } from './TokenCommunities'
+import { TokenOverview } from './TokenOverview'
+import { tokenRouteTarget } from './tokenRouteTarget'
+import { useTokenChart } from './useTokenChart'
+import { useTokenStats } from './useTokenStats'
+import './tokenPage.css'
+
+type TokenView = 'overview' | 'posts'
+const LIMIT_KINDS = ['tp', 'stop', 'buy'] as const
+
+function explorerUrl(token: MarketToken): string | null {
+  const own = explorerPage(token.chainId, 'token', token.address)
+  if (own) return safeUrl(own)
+  if (token.chainId === SOLANA_CHAIN_ID) return safeUrl(solscanAccount(encodeURIComponent(token.address)))
+  const base = chainById(token.chainId)?.evmChain?.blockExplorers?.default.url
+  return base ? safeUrl(`${base.replace(/\/+$/, '')}/token/${encodeURIComponent(token.address)}`) : null
+}
+
+/** Asks the wallet gate first; true when the action may go on. */
+function gatePasses(): boolean {
+  if (needWallet() || needAccount()) {
+    useWalletGate.getState().show()
+    return false
+  }
+  return true
+}
+
+export function TokenPage() {
+  const target = tokenRouteTarget(useParams())
+  const { chain, address, valid } = target
+  const back = useBack('/discover')
+  const [statsRetry, setStatsRetry] = useState(0)
+  const [chartRetry, setChartRetry] = useState(0)
+  const [postsKey, setPostsKey] = useState(0)
+  const [side, setSide] = useState<{ key: string; side: 'buy' | 'sell' } | null>(null)
+  const [limitFor, setLimitFor] = useState<string | null>(null)
+  const [interval, setInterval] = usePageState<CandleInterval>('token.interval', '1h', isCandleInterval)
+  const [view, setView] = usePageState<TokenView>(
+    `token.view:${chain}:${address}`,
+    'overview',
+    oneOf<TokenView>('overview', 'posts'),
+  )
+  const routeKey = `${chain}:${address}`
+  const token = useMarketStore((s) => (valid ? s.cache[marketTokenKey(chain, address)] : undefined))
+  const stats = useTokenStats(chain, address, valid, statsRetry)
+  const chart = useTokenChart(chain, address, token?.pairAddress, interval, chartRetry)
+  useRefreshPortfolio()
+  const holding = usePortfolio((s) =>
+    token
+      ? allHoldings(s).find(
+          (h) =>
+            h.chainId === token.chainId && h.mint.toLowerCase() === address.toLowerCase() && h.units > 0n,
+        )
+      : undefined,
+  )
+  const isFav = useFavorites((s) => s.has(chain, address))
+  const hasWallet = useWallet((s) => !!(s.address || s.evmAddress))
+  // A sheet belongs to the token it opened for, and a new poll run closes it.
+  const openSide = side?.key === `${routeKey}:${statsRetry}` ? side.side : null
+  const limitOpen = limitFor === routeKey
+
+  if (!token)
+    return (
+      <div className="token-page" data-screen="token">
+        <header className="token-header">
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={t('返回')}
+            title={t('返回')}
+            onClick={back}
+          >
+            <ChevronLeft size={20} />
+          </button>
+          <h1 className="token-title">{t('代币')}</h1>
+        </header>
+        {stats === 'loading' ? (
+          <div role="status" aria-label={t('正在加载行情')}>
+            <div className="skeleton-block" />
+            <div className="skeleton-block" />
+          </div>
+        ) : (
+          <div className="token-missing">
+            <p>{stats === 'error' ? t('暂时无法加载行情') : t('没有找到该代币的行情')}</p>
+            <button type="button" className="btn btn-secondary" onClick={() => setStatsRetry((n) => n + 1)}>
+              {t('重试')}
+            </button>
+          </div>
+        )}
+      </div>
+    )
+
+  const chainInfo = chainById(token.chainId)
+  const chainName = chainInfo?.name ?? token.chain
+  const priceValid = token.priceUsd > 0 && Number.isFinite(token.priceUsd)
+  const subtitle =
+    token.chainId === SOLANA_CHAIN_ID && token.address === WRAPPED_SOL_MINT ? token.symbol : token.name
+  const orders = limitOrdersSupported(token.chainId)
+  const copy = () =>
+    copyText(token.address).then(
+      () => toast.success(t('合约地址已复制')),
+      () => toast.error(t('复制失败')),
+    )
+  const toggleFav = () => {
+    const favs = useFavorites.getState()
+    if (isFav) {
+      favs.remove(chain, address)
+      toast.info(t('已取消收藏'))
+      return
+    }
+    const decimals = holding?.decimals ?? token.decimals
+    favs.add({
+      chain,
+      chainId: token.chainId,
+      address: token.address,
+      symbol: token.symbol,
+      name: token.name,
+      logo: token.logo,
+      ...(decimals !== undefined ? { decimals } : {}),
+    })
+    toast.success(t('已收藏'))
+  }
+  const trade = (s: 'buy' | 'sell') => {
+    if (gatePasses()) setSide({ key: `${routeKey}:${statsRetry}`, side: s })
+  }
+
+  return (
+    <div className="token-page" data-screen="token">
+      <header className="token-header">
+        <button type="button" className="icon-button" aria-label={t('返回')} title={t('返回')} onClick={back}>
+          <ChevronLeft size={20} />
+        </button>
+        <TokenLogo
+          src={token.logo}
+          symbol={token.symbol}
+          chain={token.chain}
+          address={token.address}
+          size={36}
+        />
+        <div className="token-header-text">
+          <h1 className="token-title">{token.symbol}</h1>
+          <p className="token-subtitle muted">
+            {chainName} · {subtitle}
+          </p>
+        </div>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={isFav ? t('取消收藏') : t('收藏代币')}
+          title={isFav ? t('取消收藏') : t('收藏代币')}
+          aria-pressed={isFav}
+          onClick={toggleFav}
+        >
+          <Star size={18} fill={isFav ? 'currentColor' : 'none'} />
+        </button>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('复制合约地址')}
+          title={shortAddr(token.address)}
+          onClick={copy}
+        >
+          <Copy size={18} />
+        </button>
+      </header>
+      {stats === 'error' || stats === 'empty' ? (
+        <p className="token-notice" role="status">
+          {stats === 'error' ? t('行情更新失败，显示上次价格') : t('暂无新报价，显示上次价格')}
+          <button
+            type="button"
+            className="btn-ghost"
+            aria-label={t('刷新行情')}
+            onClick={() => setStatsRetry((n) => n + 1)}
+          >
+            {t('刷新行情')}
+          </button>
+        </p>
+      ) : null}
+      <section className="token-price" aria-label={t('代币价格')}>
+        <p className="token-price-value">{priceValid ? formatPrice(token.priceUsd) : '--'}</p>
+        <p>
+          <ChangeText value={priceValid ? token.change24h : undefined} /> <span className="muted">24h</span>
+        </p>
+      </section>
+      <div className="view-tabs" role="tablist" aria-label={t('代币视图')}>
+        {(['overview', 'posts'] as const).map((v) => (
+          <button
+            key={v}
+            type="button"
+            role="tab"
+            className="view-tab"
+            aria-selected={view === v}
+            onClick={() => setView(v)}
+          >
+            {v === 'overview' ? t('概览') : t('动态')}
+          </button>
+        ))}
+      </div>
+      {view === 'overview' ? (
+        <TokenOverview
+          token={token}
+          chainName={chainName}
+          interval={interval}
+          onInterval={setInterval}
+          chart={chart}
+          onChartRetry={() => setChartRetry((n) => n + 1)}
+          holding={holding}
+          showOrders={hasWallet && orders}
+          explorer={explorerUrl(token)}
+          onCopy={copy}
+        />
+      ) : (
+        <section className="token-posts" aria-label={t('代币动态')}>
+          <PostComposer
+            token={{ chain: token.chain, address: token.address, symbol: token.symbol }}
+            onPosted={() => setPostsKey((n) => n + 1)}
+          />
+          <PostList filter={{ token: `${token.chain}:${token.address}` }} refreshKey={postsKey} />
+        </section>
+      )}
+      <TokenCommunities chain={token.chain} address={token.address} symbol={token.symbol} enabled={valid} />
+      {!chainInfo ? (
+        <p className="muted token-unsupported">{t('暂不支持在 {chain} 上交易', { chain: token.chain })}</p>
+      ) : (
+        <fieldset className="token-trade-bar" aria-label={t('代币交易')}>
+          <button type="button" className="btn trade-buy" onClick={() => trade('buy')}>
+            {t('买入')}
+          </button>
+          <button type="button" className="btn trade-sell" disabled={!holding} onClick={() => trade('sell')}>
+            {t('卖出')}
+          </button>
+          {orders ? (
+            <button
+              type="button"
+              className="btn trade-limit"
+              onClick={() => gatePasses() && setLimitFor(routeKey)}
+            >
+              {t('限价订单')}
+            </button>
+          ) : null}
+        </fieldset>
+      )}
+      {openSide ? (
+        <TradeSheet
+          key={`${routeKey}:${openSide}`}
+          open
+          side={openSide}
+          token={token}
+          onClose={() => setSide(null)}
+        />
+      ) : null}
+      {limitOpen ? (
+        <LimitOrderForm
+          token={token}
+          kinds={LIMIT_KINDS}
+          onDone={() => setLimitFor(null)}
+          sheet={{
+            title: t('{symbol} 现货限价订单', { symbol: shortName(token.symbol) }),
+            onClose: () => setLimitFor(null),
+          }}
+        />
+      ) : null}
+    </div>
+  )
+}
