@@ -1,8 +1,8 @@
 // Page entry of the annotations benchmark: one frame of the annotation painter on a real 2D canvas.
 
-import { fromAnnotationPoint, letterboxRect } from '../src/meet/annotationGeometry'
-import { paintAnnotations } from '../src/meet/annotationPaint'
-import type { AnnotationStroke } from '../src/meet/annotations'
+import { fromAnnotationPoint, letterboxRect } from '../src/meet/annotations/annotationGeometry'
+import { paintAnnotations } from '../src/meet/annotations/annotationPaint'
+import type { AnnotationStroke } from '../src/meet/annotations/annotations'
 
 export interface AnnotationsBenchResult {
   strokes: number

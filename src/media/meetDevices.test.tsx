@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { formatCallDuration } from '../meet/callDuration'
-import { DeviceSelect } from '../meet/DeviceSelect'
+import { DeviceSelect } from '../meet/prejoin/DeviceSelect'
+import { formatCallDuration } from '../meet/stage/callDuration'
 import { cleanDeviceLabel, listMediaDevices, readMeetDevices } from './meetDevices'
 
 describe('cleanDeviceLabel', () => {

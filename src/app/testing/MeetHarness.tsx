@@ -5,8 +5,8 @@ import { t } from '../../i18n/t'
 import { listMediaDevices, type MediaDeviceLists } from '../../media/meetDevices'
 import { snapshotParticipant } from '../../media/participantSnapshot'
 import { RemoteAudio } from '../../media/RemoteAudio'
-import { AnnotationLayer } from '../../meet/AnnotationLayer'
-import { AnnotationToolbar } from '../../meet/AnnotationToolbar'
+import { AnnotationLayer } from '../../meet/annotations/AnnotationLayer'
+import { AnnotationToolbar } from '../../meet/annotations/AnnotationToolbar'
 import {
   type AnnotationColor,
   type AnnotationMessage,
@@ -15,11 +15,11 @@ import {
   canAnnotate,
   currentSharer,
   parseAnnotationMessage,
-} from '../../meet/annotations'
-import { DeviceSelect } from '../../meet/DeviceSelect'
-import { decodeDataMessage, encodeDataMessage } from '../../meet/meetData'
-import { ParticipantTile } from '../../meet/ParticipantTile'
-import { useLiveKitRoom } from '../../meet/useLiveKitRoom'
+} from '../../meet/annotations/annotations'
+import { DeviceSelect } from '../../meet/prejoin/DeviceSelect'
+import { useLiveKitRoom } from '../../meet/room/useLiveKitRoom'
+import { decodeDataMessage, encodeDataMessage } from '../../meet/session/meetData'
+import { ParticipantTile } from '../../meet/stage/ParticipantTile'
 import { connectLoopback, type Loopback, loopParticipant, slideStream } from './meetLoopback'
 import { useHarnessStrokes } from './useHarnessStrokes'
 

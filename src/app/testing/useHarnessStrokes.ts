@@ -4,7 +4,7 @@ import {
   type AnnotationStroke,
   applyAnnotation,
   pruneLaserStrokes,
-} from '../../meet/annotations'
+} from '../../meet/annotations/annotations'
 
 /** One side's stroke list: updates are computed from the latest list; fading lasers are pruned. */
 export function useHarnessStrokes() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
-import type { MeetingSession } from '../useMeetingSession'
+import type { MeetingSession } from '../session/useMeetingSession'
 import { useStageCaptions } from './useStageCaptions'
 
 const keyAnswers: (() => Promise<unknown>)[] = []

@@ -10,7 +10,7 @@ import { timeAgo } from '../../ui/format'
 import { outsideText } from '../../ui/outsideText'
 import { toast } from '../../ui/toast'
 import { needAccount } from '../../wallet/walletGate'
-import { MEET_CODE_RE, meetInviteLink } from '../meetCode'
+import { MEET_CODE_RE, meetInviteLink } from '../session/meetCode'
 import { loadMyMeetings, type MyMeeting, useActiveMeetings } from './meetingsHub'
 import { NewMeetingSheet } from './NewMeetingSheet'
 
