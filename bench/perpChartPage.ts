@@ -8,8 +8,8 @@ import {
   LineSeries,
   type UTCTimestamp,
 } from 'lightweight-charts'
-import { chartSeriesData } from '../src/perp/chartSeries'
 import type { PerpCandle } from '../src/perp/perpMarketTypes'
+import { chartSeriesData } from '../src/perp/screen/chartSeries'
 
 export interface PerpChartBenchResult {
   candles: number

@@ -2,8 +2,8 @@
 // app's market records, against a bare JSON.parse of the same three replies. Prints p50 and p95 of
 // each per run and the ratio.
 
+import { marketsFrom } from '../src/perp/api/perpMarkets'
 import { parseLeverageTable } from '../src/perp/perpLeverage'
-import { marketsFrom } from '../src/perp/perpMarkets'
 import { startStandin } from '../standin/server'
 
 const RUNS = 200

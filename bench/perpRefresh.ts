@@ -1,7 +1,7 @@
 // One perpetuals refresh with 100 ms of latency injected into every read: the markets first, then
 // the account, orders, fills and brackets side by side. Printed beside the sum of the five reads,
 // which is what reading them one after another would take.
-import { type PerpReads, readPerpState } from '../src/perp/perpRefresh'
+import { type PerpReads, readPerpState } from '../src/perp/screen/perpRefresh'
 
 const LATENCY_MS = 100
 const RUNS = 10

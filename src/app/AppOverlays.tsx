@@ -3,7 +3,7 @@ import { AssistantConsentSheet } from '../assistant/session/AssistantConsentShee
 import { MusicMiniPlayerHost } from '../assistant/studio/MusicMiniPlayerHost'
 import { CallOverlay } from '../chat/calls/CallOverlay'
 import { isNative, multiWalletMode, platform } from '../native/platform'
-import { PerpAuthSheet } from '../perp/PerpAuthSheet'
+import { PerpAuthSheet } from '../perp/agent/PerpAuthSheet'
 import { AndroidUpdateSheet } from '../settings/AndroidUpdateSheet'
 import { LegalSheet } from '../settings/legal/LegalSheet'
 import { NewVersionBanner } from '../settings/NewVersionBanner'

@@ -19,9 +19,16 @@ export {
   HOST,
   MIN_NOTIONAL,
 } from '../wallet/perpTerms/perpConstants'
-export { approveAgentAddress, authorizePerpAgent, ensureAgentApproved } from './agentApproval'
-export { agentFor } from './agentFor'
-export { agentSignedFetch } from './agentSignedFetch'
+export { approveAgentAddress, authorizePerpAgent, ensureAgentApproved } from './agent/agentApproval'
+export { agentFor } from './agent/agentFor'
+export { linkPerpReader } from './agent/linkPerpReader'
+export {
+  answerPerpAuth,
+  askPerpAuth,
+  setPerpAuthConfirm,
+  usePerpAuthConfirm,
+} from './agent/usePerpAuthConfirm'
+export { agentSignedFetch } from './api/agentSignedFetch'
 export {
   AsterError,
   asterBodyMessage,
@@ -30,47 +37,27 @@ export {
   multiAssetsMsg,
   NO_AGENT,
   NO_CHANGE,
-} from './asterErrors'
-export { asterRequest } from './asterRequest'
-export { loadLeverageBrackets } from './exchangeBrackets'
-export { checkWriteResult, extensionPerpRead, extensionPerpWrite, perpWriteAccepted } from './extensionPerp'
+} from './api/asterErrors'
+export { asterRequest } from './api/asterRequest'
+export { loadLeverageBrackets } from './api/exchangeBrackets'
 export {
-  ExternalPerpRefused,
-  hasExtensionAgent,
-  hasExtensionPerpWrite,
-  refuseExternalPerp,
-} from './externalPerp'
-export { perpFeeRate, setPerpFeeRate } from './feeRate'
-export { linkPerpReader } from './linkPerpReader'
-export { isMultiAssets, multiAssetsSnapshot, setMultiAssets, subscribeMultiAssets } from './multiAssets'
-export { nextPerpNonce } from './nonce'
-export { loadAccount, loadFills, loadOpenOrders } from './perpAccountReads'
-export {
-  bnbGasReserve,
-  bscBnbUnits,
-  bscUsdtUnits,
-  depositBnb,
-  depositUsdt,
-  reserveFor,
-} from './perpDeposit'
+  checkWriteResult,
+  extensionPerpRead,
+  extensionPerpWrite,
+  perpWriteAccepted,
+} from './api/extensionPerp'
+export { isMultiAssets, multiAssetsSnapshot, setMultiAssets, subscribeMultiAssets } from './api/multiAssets'
+export { nextPerpNonce } from './api/nonce'
+export { loadAccount, loadFills, loadOpenOrders } from './api/perpAccountReads'
 export {
   isPerpReadKind,
   PERP_READ_ENDPOINTS,
   PERP_READ_LIMITS,
   PERP_WRITE_ENDPOINTS,
   perpReadKindOf,
-} from './perpEndpoints'
-export { perpLevelsState, perpLevelsSupported, resolvePerpLevels } from './perpLevelsSupport'
-export { loadCandles, loadExchangeInfo, loadMarkets, marketFilters } from './perpMarkets'
-export type {
-  PerpAccountSummary,
-  PerpCandle,
-  PerpExchangePosition,
-  PerpFill,
-  PerpMarket,
-  PerpOpenOrder,
-} from './perpMarketTypes'
-export { asterNumber, coinOf, roundPx, roundSz, symbolOf } from './perpNumbers'
+} from './api/perpEndpoints'
+export { perpLevelsState, perpLevelsSupported, resolvePerpLevels } from './api/perpLevelsSupport'
+export { loadCandles, loadExchangeInfo, loadMarkets, marketFilters } from './api/perpMarkets'
 export {
   addIsolatedMargin,
   applyProtectLevels,
@@ -82,13 +69,36 @@ export {
   placeOrder,
   setLeverage,
   setProtection,
-} from './perpOrders'
-export { checkPerpBatch, checkPerpRead, checkPerpWrite } from './perpRequestRules'
+} from './api/perpOrders'
+export { checkPerpBatch, checkPerpRead, checkPerpWrite } from './api/perpRequestRules'
+export { readAsterResponse } from './api/readAsterResponse'
+export { signAsterAction } from './api/signAsterAction'
+export { toQuery } from './api/toQuery'
+export {
+  ExternalPerpRefused,
+  hasExtensionAgent,
+  hasExtensionPerpWrite,
+  refuseExternalPerp,
+} from './externalPerp'
+export { perpFeeRate, setPerpFeeRate } from './feeRate'
+export {
+  bnbGasReserve,
+  bscBnbUnits,
+  bscUsdtUnits,
+  depositBnb,
+  depositUsdt,
+  reserveFor,
+} from './funds/perpDeposit'
+export { estimateWithdrawFee, withdrawErrorText, withdrawUsdt } from './funds/perpWithdraw'
+export { approveWithdrawAgent, withdrawAgentFor } from './funds/withdrawAgent'
+export type {
+  PerpAccountSummary,
+  PerpCandle,
+  PerpExchangePosition,
+  PerpFill,
+  PerpMarket,
+  PerpOpenOrder,
+} from './perpMarketTypes'
+export { asterNumber, coinOf, roundPx, roundSz, symbolOf } from './perpNumbers'
 export type { PerpAccount, PerpAgent, PerpReadReply, PerpWriteAction, PerpWriteResult } from './perpTypes'
-export { estimateWithdrawFee, withdrawErrorText, withdrawUsdt } from './perpWithdraw'
-export { ProtectLevelError } from './protectLevels'
-export { readAsterResponse } from './readAsterResponse'
-export { signAsterAction } from './signAsterAction'
-export { toQuery } from './toQuery'
-export { answerPerpAuth, askPerpAuth, setPerpAuthConfirm, usePerpAuthConfirm } from './usePerpAuthConfirm'
-export { approveWithdrawAgent, withdrawAgentFor } from './withdrawAgent'
+export { ProtectLevelError } from './tpsl/protectLevels'

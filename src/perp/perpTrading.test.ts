@@ -310,7 +310,7 @@ describe('settings, margin and protection', () => {
     })
     const position = { isLong: true, size: 0.02 }
     const resting = () => perp.loadOpenOrders(wallet).then((o) => protectOrdersOf(o, 'BTC', true).tp)
-    const { protectOrdersOf } = await import('./protectOrders')
+    const { protectOrdersOf } = await import('./tpsl/protectOrders')
     const same = [
       { px: 110000, pct: 50 },
       { px: 120000, pct: 50 },

@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mergeHoldingsAndPerps } from './mergeHoldingsAndPerps'
-import { LeftoverTpSlBanner, orderKindText } from './PerpOrderList'
 import type { PerpOpenOrder } from './perpMarketTypes'
-import type { PerpPositionView } from './positionView'
-import { SegmentedControl } from './SegmentedControl'
-import { TpSlSummary } from './TpSlSummary'
+import { mergeHoldingsAndPerps } from './positions/mergeHoldingsAndPerps'
+import type { PerpPositionView } from './positions/positionView'
+import { LeftoverTpSlBanner, orderKindText } from './screen/PerpOrderList'
+import { SegmentedControl } from './screen/SegmentedControl'
+import { TpSlSummary } from './tpsl/TpSlSummary'
 
 afterEach(cleanup)
 

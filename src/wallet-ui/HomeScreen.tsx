@@ -19,9 +19,9 @@ import { allHoldings } from '../holdings/holdingOps'
 import { useFavorites } from '../holdings/useFavorites'
 import { usePortfolio } from '../holdings/usePortfolio'
 import { t } from '../i18n/t'
-import type { PerpPositionView } from '../perp/positionView'
+import type { PerpPositionView } from '../perp/positions/positionView'
+import { usePerpPositions } from '../perp/positions/usePerpPositions'
 import { usePerpRegion } from '../perp/usePerpEligibility'
-import { usePerpPositions } from '../perp/usePerpPositions'
 import { hasAgentConsent } from '../settings/agentConsent'
 import type { PaymentQr } from '../settings/qr/paymentQr'
 import { ScanLoginEntry } from '../settings/qr/ScanLoginButton'
@@ -61,7 +61,7 @@ type OpenSheet = 'receive' | 'send' | 'pnl' | 'tier' | null
 // The transfer sheets and their chain code load when first opened, then stay mounted.
 const SendSheet = lazy(() => import('./SendSheet').then((m) => ({ default: m.SendSheet })))
 const ReceiveSheet = lazy(() => import('./ReceiveSheet').then((m) => ({ default: m.ReceiveSheet })))
-const HomePositionSheet = lazy(() => import('../perp/HomePositionSheet'))
+const HomePositionSheet = lazy(() => import('../perp/positions/HomePositionSheet'))
 
 export function HomeScreen() {
   const navigate = useNavigate()

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { t } from '../../i18n/t'
-import { baseSymbol } from '../../perp/positionView'
+import { baseSymbol } from '../../perp/positions/positionView'
 import type { AiPerpPosition } from './aiWalletApi'
 
 // The assistant wallet's futures positions, on its page and in the home's AI wallet sheet.

@@ -1,8 +1,8 @@
 // A page of the perpetuals display pieces for the browser tests; the app never imports it.
 import { createRoot } from 'react-dom/client'
 import { PerpCoinLogo } from '../CoinPicture'
-import { PerpCandleChart } from '../PerpCandleChart'
-import { Sparkline } from '../Sparkline'
+import { PerpCandleChart } from '../screen/PerpCandleChart'
+import { Sparkline } from '../screen/Sparkline'
 import '../../ui/base.css'
 
 const COINS = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isWithdrawAgentError } from '../../perp/perpWithdraw'
+import { isWithdrawAgentError } from '../../perp/funds/perpWithdraw'
 import {
   checkWithdrawMessage,
   checkWithdrawTyped,

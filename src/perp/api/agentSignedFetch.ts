@@ -1,0 +1,32 @@
+import { signTyped } from '../../wallet/custody'
+import { ASTER_DOMAIN_MSG, HOST, MESSAGE_TYPES } from '../../wallet/perpTerms/perpConstants'
+import type { PerpAgent, PerpParams } from '../perpTypes'
+import { nextPerpNonce } from './nonce'
+import { readAsterResponse } from './readAsterResponse'
+import { toQuery } from './toQuery'
+
+// The exchange checks the signature over exactly the query text before "&signature=", so the text
+// is formed once and sent as it was signed.
+
+export async function agentSignedFetch(
+  agent: PerpAgent,
+  user: string,
+  method: string,
+  path: string,
+  params: Readonly<PerpParams> = {},
+): Promise<unknown> {
+  const text = toQuery({
+    ...params,
+    asterChain: 'Mainnet',
+    user,
+    signer: agent.address,
+    nonce: nextPerpNonce(),
+  })
+  const signature = await signTyped(
+    'perp-request',
+    { domain: ASTER_DOMAIN_MSG, types: MESSAGE_TYPES, primaryType: 'Message', message: { msg: text } },
+    { signer: agent },
+  )
+  const res = await fetch(`${HOST}${path}?${text}&signature=${signature}`, { method })
+  return readAsterResponse(res)
+}

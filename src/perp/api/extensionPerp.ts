@@ -1,0 +1,102 @@
+import { t } from '../../i18n/t'
+import { ensureAgentApproved } from '../agent/agentApproval'
+import { agentFor } from '../agent/agentFor'
+import { forgetNoAgent, hasNoAgentMark, markNoAgent, noAgentRecently } from '../agent/noAgentMarks'
+import type { PerpAccount, PerpParams, PerpWriteAction, PerpWriteResult } from '../perpTypes'
+import {
+  AsterError,
+  asterBodyMessage,
+  asterErrorOf,
+  asterErrorText,
+  asterReplyFailed,
+  FEE_REAUTH,
+  NO_AGENT,
+} from './asterErrors'
+import { perpReadKindOf } from './perpEndpoints'
+import { checkPerpBatch, checkPerpRead } from './perpRequestRules'
+import { MAX_RETRIES, RETRY_STEP_MS, wait } from './retryWaits'
+
+// Requests that the product's browser extension signs and sends. Each is checked against the
+// whitelist first; a batch in which an order went through is never sent again.
+
+const updateExtension = () => new Error(t('请更新 Vantlo 浏览器插件后再试'))
+const isReauth = (message: string) => message === NO_AGENT || message === FEE_REAUTH
+
+export async function extensionPerpRead(
+  account: PerpAccount,
+  path: string,
+  params?: Readonly<PerpParams>,
+): Promise<unknown> {
+  const checked = checkPerpRead(perpReadKindOf(path) ?? '', params)
+  if (typeof account.vantloPerpRead !== 'function') throw updateExtension()
+  if (noAgentRecently(account)) throw new AsterError(NO_AGENT, null)
+  try {
+    const reply = await account.vantloPerpRead(checked.kind, checked.params)
+    if (asterReplyFailed(reply.status, reply.body)) throw asterErrorOf(reply.body)
+    forgetNoAgent(account)
+    return reply.body
+  } catch (e) {
+    if (e instanceof Error && isReauth(e.message)) {
+      markNoAgent(account)
+      throw e.message === NO_AGENT ? e : new AsterError(NO_AGENT, (e as AsterError).aster)
+    }
+    throw e
+  }
+}
+
+export function perpWriteAccepted(
+  result: { action?: string } | undefined,
+  status: number,
+  body: unknown,
+): boolean {
+  if (status >= 200 && status <= 299 && !asterReplyFailed(status, body)) return true
+  return result?.action === 'marginType' && /no need to change/i.test(asterBodyMessage(body))
+}
+
+export function checkWriteResult(result: PerpWriteResult | undefined): void {
+  if (!result || result.status === undefined) return
+  if (perpWriteAccepted(result, result.status, result.body)) return
+  throw asterErrorOf(result.body)
+}
+
+const resultText = (r: PerpWriteResult) => asterErrorText(asterBodyMessage(r.body))
+
+function needsApproval(results: PerpWriteResult[]): boolean {
+  const sent = results.filter((r) => r.status !== undefined)
+  const orderWent = sent.some((r) => r.action === 'order' && perpWriteAccepted(r, r.status as number, r.body))
+  if (orderWent) return false
+  return sent.some((r) => !perpWriteAccepted(r, r.status as number, r.body) && isReauth(resultText(r)))
+}
+
+export async function extensionPerpWrite(
+  account: PerpAccount,
+  actions: PerpWriteAction[],
+): Promise<PerpWriteResult[]> {
+  const write = account.vantloPerpWrite
+  if (typeof write !== 'function') throw updateExtension()
+  checkPerpBatch(actions)
+  const agent = await agentFor(account)
+  if (hasNoAgentMark(account)) {
+    await ensureAgentApproved(account, agent.address)
+    forgetNoAgent(account)
+    await wait(RETRY_STEP_MS)
+  }
+  const send = async () => (await write.call(account, actions)).results
+  let results = await send()
+  if (!needsApproval(results)) {
+    forgetNoAgent(account)
+    return results
+  }
+  await ensureAgentApproved(account, agent.address)
+  for (let n = 1; n <= MAX_RETRIES; n++) {
+    await wait(RETRY_STEP_MS * n)
+    results = await send()
+    if (!needsApproval(results)) {
+      forgetNoAgent(account)
+      return results
+    }
+  }
+  if (results.some((r) => r.status !== undefined && resultText(r) === FEE_REAUTH))
+    throw new Error(t('平台费授权更新失败，请稍后再试'))
+  throw new AsterError(NO_AGENT, null)
+}

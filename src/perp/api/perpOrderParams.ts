@@ -1,0 +1,78 @@
+import { BUILDER } from '../../wallet/perpTerms/perpConstants'
+import { perpFeeRateText } from '../feeRate'
+import { capLeverage } from '../perpLeverage'
+import type { PerpMarket } from '../perpMarketTypes'
+import { roundPx, roundSz } from '../perpNumbers'
+import type { PerpWriteAction } from '../perpTypes'
+import type { ProtectLevel } from '../tpsl/protectLevels'
+
+// The exchange's parameter sets, keys in the order they are signed and sent.
+
+export type Params = Record<string, string>
+type OrderMarket = Pick<PerpMarket, 'symbol' | 'szDecimals' | 'pxDecimals' | 'maxLeverage'>
+
+export function mainOrderParams(
+  market: OrderMarket,
+  isBuy: boolean,
+  size: number,
+  opts: { limitPx?: number; reduceOnly?: boolean },
+): Params {
+  const p: Params = {
+    symbol: market.symbol,
+    side: isBuy ? 'BUY' : 'SELL',
+    quantity: roundSz(size, market.szDecimals),
+    builder: BUILDER,
+    feeRate: perpFeeRateText(),
+  }
+  if (opts.reduceOnly) p.reduceOnly = 'true'
+  if (opts.limitPx) {
+    p.type = 'LIMIT'
+    p.price = roundPx(opts.limitPx, market.pxDecimals)
+    p.timeInForce = 'GTC'
+  } else p.type = 'MARKET'
+  return p
+}
+
+export function buildProtectOrder(
+  market: OrderMarket,
+  isLong: boolean,
+  level: Pick<ProtectLevel, 'kind' | 'px' | 'closeAll' | 'qty'>,
+): Params {
+  const p: Params = {
+    symbol: market.symbol,
+    side: isLong ? 'SELL' : 'BUY',
+    type: level.kind === 'tp' ? 'TAKE_PROFIT_MARKET' : 'STOP_MARKET',
+  }
+  if (!level.closeAll && level.qty) p.quantity = level.qty
+  p.stopPrice = roundPx(level.px, market.pxDecimals)
+  if (level.closeAll) p.closePosition = 'true'
+  else p.reduceOnly = 'true'
+  p.builder = BUILDER
+  p.feeRate = perpFeeRateText()
+  return p
+}
+
+export function leverageParams(market: OrderMarket, leverage: number): Params {
+  const lev = Math.max(1, capLeverage(Math.min(market.maxLeverage, Math.round(leverage))))
+  return { symbol: market.symbol, leverage: String(lev) }
+}
+
+export const marginTypeParams = (market: OrderMarket, isCross: boolean): Params => ({
+  symbol: market.symbol,
+  marginType: isCross ? 'CROSSED' : 'ISOLATED',
+})
+
+export function leverageActions(market: OrderMarket, leverage: number, isCross: boolean): PerpWriteAction[] {
+  return [
+    { action: 'leverage', params: leverageParams(market, leverage) },
+    { action: 'marginType', params: marginTypeParams(market, isCross) },
+  ]
+}
+
+/** The amount floored to cents on its decimal text, so 0.29 stays 0.29. */
+export function centsText(amount: number): string {
+  if (!Number.isFinite(amount) || amount <= 0) return '0.00'
+  const text = String(amount).includes('e') ? amount.toFixed(12) : String(amount)
+  const [whole, frac = ''] = text.split('.')
+  return `${whole}.${frac.padEnd(2, '0').slice(0, 2)}`
+}

@@ -1,0 +1,47 @@
+import { loadCandles } from '../api/perpMarkets'
+
+// The 24-hour closes behind every sparkline: one cache for the app run, one load per coin at a
+// time, and at most four loads running, the rest waiting their turn in order.
+
+export const SPARK_TTL_MS = 300_000
+const MAX_RUNNING = 4
+
+const cache = new Map<string, { at: number; closes: number[] }>()
+const pending = new Map<string, Promise<number[]>>()
+const waiting: (() => void)[] = []
+let running = 0
+
+function next(): void {
+  while (running < MAX_RUNNING && waiting.length) {
+    running++
+    ;(waiting.shift() as () => void)()
+  }
+}
+
+/** Closes of any age, for a sparkline drawn again. */
+export const cachedSparkCloses = (coin: string) => cache.get(coin)?.closes
+
+export function loadSparkCloses(coin: string): Promise<number[]> {
+  const hit = cache.get(coin)
+  if (hit && Date.now() - hit.at < SPARK_TTL_MS) return Promise.resolve(hit.closes)
+  const inFlight = pending.get(coin)
+  if (inFlight) return inFlight
+  const load = new Promise<number[]>((resolve, reject) => {
+    waiting.push(() => {
+      loadCandles(coin, '1h', 24)
+        .then((candles) => {
+          const closes = candles.map((c) => c.close)
+          cache.set(coin, { at: Date.now(), closes })
+          resolve(closes)
+        }, reject)
+        .finally(() => {
+          running--
+          pending.delete(coin)
+          next()
+        })
+    })
+    next()
+  })
+  pending.set(coin, load)
+  return load
+}
