@@ -2,7 +2,7 @@
 // make a backtracking matcher explode, against the obvious baseline: one lazy regular expression
 // per wording, tried in list order, no length cap. Prints per-text times side by side.
 import { Worker } from 'node:worker_threads'
-import { ALL_TEMPLATES, MAX_MATCH_LENGTH, matchNoticeTemplate } from '../src/social/notices'
+import { ALL_TEMPLATES, MAX_MATCH_LENGTH, matchNoticeTemplate } from '../src/social/inbox/notices'
 
 const NAIVE_LIMIT_MS = 15_000
 

@@ -11,7 +11,7 @@ import { budgetWarming, releaseWarming, warm, warmOnceMoved } from '../nav/warmi
 import { watchNewVersion } from '../settings/newVersion'
 import { setAssistantOpener } from '../settings/qr/assistantOpener'
 import { RetireBanner } from '../settings/RetireBanner'
-import { useSessionFlags } from '../social/sessionFlags'
+import { useSessionFlags } from '../social/session/sessionFlags'
 import { LiquidBackdropFixed } from '../ui/LiquidBackdrop'
 import { installPressHaptics, setPressHapticsSetting } from '../ui/pressHaptics'
 import { SheetRouteContext } from '../ui/sheetRoute'
@@ -181,7 +181,7 @@ function useStartupEffects(navigate: NavigateFunction, pathRef: { current: strin
     setPressHapticsSetting(() => useSettings.getState().pressHaptics !== false)
     removals.push(installPressHaptics())
     removals.push(installBackHandling(() => pathRef.current, nav))
-    warm(() => import('../social/push').then((m) => m.initPush(nav)))
+    warm(() => import('../social/inbox/push').then((m) => m.initPush(nav)))
     if (isNative && platform === 'ios') {
       import('../assistant/chat/engine/liveActivity')
         .then((m) => m.initLiveActivity())

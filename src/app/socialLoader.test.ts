@@ -9,7 +9,7 @@ vi.mock('../social/sessionStore', () => ({
     }),
   },
 }))
-vi.mock('../social/useAnnouncements', () => ({}))
+vi.mock('../social/official/useAnnouncements', () => ({}))
 vi.mock('../chat/chatStores', () => ({}))
 
 describe('the social store behind the root', () => {

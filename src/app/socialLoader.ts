@@ -13,7 +13,7 @@ export function loadSocial(): Promise<SocialModule> {
   // they come along.
   loading ??= Promise.all([
     import('../social/sessionStore'),
-    import('../social/useAnnouncements'),
+    import('../social/official/useAnnouncements'),
     import('../chat/chatStores'),
   ]).then(
     ([m]) => {

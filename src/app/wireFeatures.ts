@@ -4,8 +4,8 @@ import { afterNextPaint } from '../lib/afterPaint'
 import { errorWordingReady, setErrorWordingLoader } from '../lib/api'
 import { registerEvictableKeys } from '../lib/cacheEviction'
 import { setAutoLockLoader } from '../native/lazyAutoLock'
-import { socialAvatarLookups } from '../social/avatarLookups'
-import { setUrgentModuleLoader } from '../social/urgentHandoff'
+import { socialAvatarLookups } from '../social/avatars/avatarLookups'
+import { setUrgentModuleLoader } from '../social/inbox/urgentHandoff'
 import { setAvatarLookups } from '../ui/avatarLookupSlot'
 import { setToastErrorWording } from '../ui/toast'
 import * as autoLockModule from '../wallet/autoLock'
@@ -21,7 +21,7 @@ export function wireFeatures(): void {
   if (wired) return
   wired = true
   // The service's error texts are worded by the notices' code, which the first screen does without.
-  setErrorWordingLoader(() => import('../social/notices').then((m) => m.localizeError))
+  setErrorWordingLoader(() => import('../social/inbox/notices').then((m) => m.localizeError))
   void afterNextPaint().then(errorWordingReady)
   setToastErrorWording(toastErrorWording)
   setAvatarLookups(socialAvatarLookups)
@@ -32,7 +32,7 @@ export function wireFeatures(): void {
   // What other features keep per address of a wallet goes with it.
   onWalletForgotten(async (address, evmAddress) => {
     if (address) (await import('../holdings/dayPnlLedger')).forgetDayLedger(address)
-    const { forgetTerms } = await import('../social/termsConsent')
+    const { forgetTerms } = await import('../social/session/termsConsent')
     for (const key of [address, evmAddress]) if (key) forgetTerms(key)
   })
   // Pushes that carry an urgent alarm go to the full-screen alert; its code loads with the first one.

@@ -1,4 +1,4 @@
-import type { DeletionPreview } from '../social/accountDeletion'
+import type { DeletionPreview } from '../social/session/accountDeletion'
 import { aboveOneCent } from './settingsLogic'
 
 /** The deletion preview as the sheet shows it. */

@@ -1,6 +1,6 @@
 import { useWallet } from '../wallet/useWallet'
+import { acceptTerms } from './session/termsConsent'
 import { useSession } from './sessionStore'
-import { acceptTerms } from './termsConsent'
 
 /** Test pages only: a new wallet, its community rules accepted, signed in to the service; its address. */
 export async function signInNewWallet(password = 'password123'): Promise<string> {

@@ -3,11 +3,16 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useGroups } from '../chat/groupsStore'
 import { useSettings } from '../wallet/useSettings'
-import { LIVE_BANNER_MS, LiveBanner } from './LiveBanner'
-import { showLiveBanner, useLiveBanner } from './liveBannerStore'
+import { LIVE_BANNER_MS, LiveBanner } from './inbox/LiveBanner'
+import { showLiveBanner, useLiveBanner } from './inbox/liveBannerStore'
+import {
+  categoryHaptic,
+  hapticCategoryOf,
+  notifyHapticEnabled,
+  resetCategoryHaptic,
+} from './inbox/notifyHaptics'
 import { useNotifications } from './notificationsStore'
 import type { SocialNotification } from './notificationTypes'
-import { categoryHaptic, hapticCategoryOf, notifyHapticEnabled, resetCategoryHaptic } from './notifyHaptics'
 import { useSession } from './sessionStore'
 import { type FakeService, fakeService, signedIn } from './socialTestService'
 

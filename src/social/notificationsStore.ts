@@ -1,8 +1,8 @@
 import { create } from 'zustand'
 import { api } from '../lib/api'
-import { showLiveBanner } from './liveBannerStore'
+import { showLiveBanner } from './inbox/liveBannerStore'
+import { categoryHaptic, hapticCategoryOf } from './inbox/notifyHaptics'
 import type { NotifFields, NotificationsState, SocialNotification } from './notificationTypes'
-import { categoryHaptic, hapticCategoryOf } from './notifyHaptics'
 import { onSessionFrame } from './sessionFrames'
 import { asRec, listOf } from './socialRecords'
 

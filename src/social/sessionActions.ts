@@ -5,8 +5,11 @@ import { errorText, isUserCancel } from '../lib/txErrors'
 import { dmPublicKey, secureStore, secureStoreAvailable } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
 import { useNotifications } from './notificationsStore'
+import { useSessionFlags } from './session/sessionFlags'
+import { SocialSocket } from './session/socialSocket'
+import { hasAcceptedTerms } from './session/termsConsent'
+import { useTermsPrompt } from './session/useTermsPrompt'
 import { socialDeps } from './sessionDeps'
-import { useSessionFlags } from './sessionFlags'
 import { sessionTurn } from './sessionFrames'
 import { profileOf, walletKey } from './sessionHelpers'
 import {
@@ -16,10 +19,7 @@ import {
   type SessionState,
   type SocialProfile,
 } from './sessionTypes'
-import { SocialSocket } from './socialSocket'
-import { hasAcceptedTerms } from './termsConsent'
 import { useBlocks } from './useBlocks'
-import { useTermsPrompt } from './useTermsPrompt'
 
 // Sign-in and sign-out of the service session, restore from the secure store, expiry and retry.
 

@@ -1,9 +1,9 @@
 import { t } from '../i18n/t'
-import { registerPush, syncPushLang } from './push'
+import { registerPush, syncPushLang } from './inbox/push'
+import { loginWithWallet } from './session/signIn'
+import { proveEvmIfNeeded } from './session/signInEvmProof'
 import { profileOf } from './sessionHelpers'
 import type { SocialProfile } from './sessionTypes'
-import { loginWithWallet } from './signIn'
-import { proveEvmIfNeeded } from './signInEvmProof'
 
 // What the session store calls outside itself, replaceable so that tests can stand in for it.
 

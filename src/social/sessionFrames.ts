@@ -1,4 +1,4 @@
-import type { SocialFrame } from './socialSocket'
+import type { SocialFrame } from './session/socialSocket'
 
 // The session's socket frames and its turns (signed in, signed out, socket reopened), handed to
 // every store that registered for them. Stores that own a flow subscribe here, so the session never

@@ -6,12 +6,12 @@ import { signInText } from '../lib/signInText'
 import { SolanaPublicKey, type SolanaSigner } from '../wallet/custody/signers'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
+import { useSessionFlags } from './session/sessionFlags'
+import { acceptTerms } from './session/termsConsent'
+import { useTermsPrompt } from './session/useTermsPrompt'
 import { retryDelay } from './sessionActions'
 import { type SignIn, setSocialDeps, socialDeps } from './sessionDeps'
-import { useSessionFlags } from './sessionFlags'
 import { useSession } from './sessionStore'
-import { acceptTerms } from './termsConsent'
-import { useTermsPrompt } from './useTermsPrompt'
 
 const env = vi.hoisted(() => ({ phone: false, secure: new Map<string, string>() }))
 vi.mock('../wallet/custody/secureStore', () => ({

@@ -1,10 +1,10 @@
 import { create } from 'zustand'
 import { setOnUnauthorized } from '../lib/api'
-import { wireHapticGate } from './notifyHaptics'
+import { wireHapticGate } from './inbox/notifyHaptics'
+import { reloadStaff, setProofSession, watchUnlockProofs } from './session/signInEvmProof'
 import { sessionActions } from './sessionActions'
 import { dispatchSessionFrame } from './sessionFrames'
 import { initialSessionFields, type SessionState } from './sessionTypes'
-import { reloadStaff, setProofSession, watchUnlockProofs } from './signInEvmProof'
 
 // The store of the service session: whether the user is signed in, the signed-in profile and the
 // one socket. The stores of groups, direct messages, chat modes and notifications own their data;

@@ -1,4 +1,4 @@
-import type { SocialFrame, SocialSocket, SocketStatus } from './socialSocket'
+import type { SocialFrame, SocialSocket, SocketStatus } from './session/socialSocket'
 
 // The shape of the session store: the signed-in account and the one socket.
 

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
+import type { SocialSocket } from './session/socialSocket'
 import { useSession } from './sessionStore'
-import type { SocialSocket } from './socialSocket'
 
 // Test kit for the session store's data side: a scripted service behind fetch and a socket that records.
 

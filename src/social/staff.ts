@@ -3,9 +3,9 @@ import { create } from 'zustand'
 import { api } from '../lib/api'
 import { singleFlight } from '../lib/singleFlight'
 import { useWallet } from '../wallet/useWallet'
+import { proveEvmLink } from './session/signIn'
+import { setStaffReload } from './session/signInEvmProof'
 import { useSession } from './sessionStore'
-import { proveEvmLink } from './signIn'
-import { setStaffReload } from './signInEvmProof'
 
 // The signed-in user's staff role. The service may ask for a fresh proof that the user holds the
 // account's EVM key before it grants a role (the admin console needs one); that proof is the

@@ -1,6 +1,6 @@
 import { useDms } from '../chat/dmStore'
 import { useGroups } from '../chat/groupsStore'
-import { useAnnouncements } from './useAnnouncements'
+import { useAnnouncements } from './official/useAnnouncements'
 
 const sum = (m: Record<string, number>) => Object.values(m).reduce((a, b) => a + Math.max(b, 0), 0)
 

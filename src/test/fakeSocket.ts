@@ -1,4 +1,4 @@
-import type { SocialFrame, SocialSocket } from '../social/socialSocket'
+import type { SocialFrame, SocialSocket } from '../social/session/socialSocket'
 
 /** A service socket that records what is sent and lets a test deliver frames to its listeners. */
 export function fakeSocket() {

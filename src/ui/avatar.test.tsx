@@ -112,7 +112,7 @@ describe('Avatar', () => {
   const mount = async (props: { address: string; src?: string; size?: number; chainId?: number }) => {
     const { Avatar, setAvatarChainLookup } = await import('./Avatar')
     const { setAvatarLookups } = await import('./avatarLookupSlot')
-    const { socialAvatarLookups } = await import('../social/avatarLookups')
+    const { socialAvatarLookups } = await import('../social/avatars/avatarLookups')
     setAvatarLookups(socialAvatarLookups)
     setAvatarChainLookup((id) => (id === 1 ? { name: 'Ethereum', logo: 'eth.png' } : undefined))
     const view = render(<Avatar {...props} />)

@@ -2,8 +2,8 @@ import { useState } from 'react'
 import { CommunityFeed } from '../../social/posts/CommunityFeed'
 import { PostComposer } from '../../social/posts/PostComposer'
 import { PostList } from '../../social/posts/PostList'
+import { openReport } from '../../social/reports/useReportSheet'
 import { useSession } from '../../social/sessionStore'
-import { openReport } from '../../social/useReportSheet'
 
 // Stand-in builds only: the composer, the community feed and the viewer's own posts on one screen.
 export function PostsHarness() {

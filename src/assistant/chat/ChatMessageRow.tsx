@@ -1,7 +1,7 @@
 import { CalendarClock, Loader2 } from 'lucide-react'
 import { memo } from 'react'
 import { t } from '../../i18n/t'
-import { MyAvatar } from '../../social/MyAvatar'
+import { MyAvatar } from '../../social/avatars/MyAvatar'
 import type { AgentProfile } from '../agentProfile'
 import { AttachmentThumbs } from '../media/AttachmentThumbs'
 import { AgentAvatar } from '../pageKit'

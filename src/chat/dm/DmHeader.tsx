@@ -1,6 +1,6 @@
 import { ChevronLeft, Lock, MoreHorizontal, Phone, Video } from 'lucide-react'
 import { t } from '../../i18n/t'
-import { XHandleBadge } from '../../social/XHandleBadge'
+import { XHandleBadge } from '../../social/xHandles/XHandleBadge'
 import { Avatar } from '../../ui/Avatar'
 import type { AnchorRect } from '../../ui/menuPlacement'
 

@@ -2,7 +2,7 @@ import { Lock, Video } from 'lucide-react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { seg } from '../../lib/seg'
-import { localizeMessageText } from '../../social/notices'
+import { localizeMessageText } from '../../social/inbox/notices'
 import type { GroupMessage } from '../groupTypes'
 
 /** A group meeting's start, with a way in while that meeting is still the group's current one. */

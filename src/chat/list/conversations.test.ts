@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Announcement } from '../../social/useAnnouncements'
+import type { Announcement } from '../../social/official/useAnnouncements'
 import { encodeDmMedia } from '../media/dmMedia'
 import { unreadText } from './ConversationRowView'
 import {

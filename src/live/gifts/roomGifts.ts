@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react'
 import { t } from '../../i18n/t'
+import type { SocialFrame } from '../../social/session/socialSocket'
 import { useSession } from '../../social/sessionStore'
-import type { SocialFrame } from '../../social/socialSocket'
 import type { GiftItem } from './energy'
 
 // Every member of a live room or meeting receives each accepted gift as a `roomgift` event.

@@ -1,4 +1,4 @@
-import type { SocialFrame } from '../../social/socialSocket'
+import type { SocialFrame } from '../../social/session/socialSocket'
 import { sendEnergyTip, type TipSendBody } from './tipCalls'
 import type { TipResult } from './tipVoucher'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SocialFrame } from '../../social/socialSocket'
+import type { SocialFrame } from '../../social/session/socialSocket'
 import { PK_START, type PkView, pkFailure, pkReduce, pkReset, safePkUrl } from './pkState'
 
 const side = (host: string) => ({ host, identity: `pk:${host}`, score: 0 })

@@ -1,4 +1,4 @@
-import type { SocialFrame } from '../../social/socialSocket'
+import type { SocialFrame } from '../../social/session/socialSocket'
 
 // One room's PK contest as the service pushes it, and the host's link into the opponent's room.
 // The service owns the contest; this only keeps what it sends, on the service's clock.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { SocialFrame } from '../../social/socialSocket'
+import type { SocialFrame } from '../../social/session/socialSocket'
 import {
   appendLine,
   chatLineOf,

@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
 import { isAppEdition } from '../../native/platform'
-import { localizeNotice } from '../../social/notices'
-import type { SocialFrame } from '../../social/socialSocket'
+import { localizeNotice } from '../../social/inbox/notices'
+import type { SocialFrame } from '../../social/session/socialSocket'
 import type { EnterItem } from '../liveBadges'
 
 // The room family of the service socket: joining a room's event stream and leaving it, and what

@@ -27,7 +27,7 @@ import {
 } from 'lucide-react'
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react'
 import { t } from '../../i18n/t'
-import { openReport } from '../../social/useReportSheet'
+import { openReport } from '../../social/reports/useReportSheet'
 import { TrButton } from '../captions/TrButton'
 import type { CaptionCtl } from '../captions/useStageCaptions'
 import type { Popover } from '../meetStageState'

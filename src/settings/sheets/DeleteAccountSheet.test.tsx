@@ -9,9 +9,9 @@ vi.mock('../../wallet/custody/confirmGate', async (orig) => ({
   requireConfirm: confirm,
 }))
 
+import { acceptTerms, hasAcceptedTerms } from '../../social/session/termsConsent'
+import { useTermsPrompt } from '../../social/session/useTermsPrompt'
 import { useSession } from '../../social/sessionStore'
-import { acceptTerms, hasAcceptedTerms } from '../../social/termsConsent'
-import { useTermsPrompt } from '../../social/useTermsPrompt'
 import { useToast } from '../../ui/toast'
 import { UnlockCancelled } from '../../wallet/custody/confirmGate'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'

@@ -1,4 +1,4 @@
-import { XHandleIcon } from '../../social/XHandleIcon'
+import { XHandleIcon } from '../../social/xHandles/XHandleIcon'
 
 /** The X logo in the current text colour, hidden from assistive technology. */
 export function XLogoIcon({ size = 19, className }: { size?: number; className?: string }) {

@@ -4,7 +4,7 @@ const api = vi.hoisted(() => vi.fn())
 vi.mock('../../lib/api', async (orig) => ({ ...(await orig<typeof import('../../lib/api')>()), api }))
 
 import { useSession } from '../../social/sessionStore'
-import { xHandleStore } from '../../social/xHandles'
+import { xHandleStore } from '../../social/xHandles/xHandles'
 import { useToast } from '../../ui/toast'
 import {
   applyXAuthResult,

@@ -9,7 +9,7 @@ import { hashQuery } from '../../nav/history'
 import { pendingDeletes } from '../../nav/pendingDeletes'
 import { X_AUTH_CHANNEL, X_AUTH_RESULT_KEY } from '../../nav/xAuthPopup'
 import { useSession } from '../../social/sessionStore'
-import { xHandleStore } from '../../social/xHandles'
+import { xHandleStore } from '../../social/xHandles/xHandles'
 import { toast } from '../../ui/toast'
 
 export { X_AUTH_CHANNEL, X_AUTH_RESULT_KEY }

@@ -4,7 +4,7 @@ import { seg } from '../../lib/seg'
 import { Avatar } from '../../ui/Avatar'
 import { FollowButton } from '../friends/FollowButton'
 import { displayName } from '../sessionHelpers'
-import { XHandleBadge } from '../XHandleBadge'
+import { XHandleBadge } from '../xHandles/XHandleBadge'
 import { type LeaderEntry, MEDAL_COLORS, winRateText } from './leaderboard'
 import { PnlText } from './PnlText'
 

@@ -5,7 +5,7 @@ import { seg } from '../../lib/seg'
 import { Avatar } from '../../ui/Avatar'
 import { shortName, timeAgo } from '../../ui/format'
 import { outsideText } from '../../ui/outsideText'
-import { XHandleBadge } from '../XHandleBadge'
+import { XHandleBadge } from '../xHandles/XHandleBadge'
 import type { UserSummary } from './userSummary'
 import './people.css'
 

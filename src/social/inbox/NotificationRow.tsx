@@ -5,10 +5,10 @@ import { useLang } from '../../i18n/useLang'
 import { Avatar } from '../../ui/Avatar'
 import { timeAgo } from '../../ui/format'
 import { Outside } from '../../ui/Outside'
-import { localizeNotice } from '../notices'
 import type { SocialNotification } from '../notificationTypes'
-import { isLimitFilledNotice } from '../refRoute'
+import { localizeNotice } from './notices'
 import { NotifyKindIcon } from './notifyKindIcons'
+import { isLimitFilledNotice } from './refRoute'
 
 export interface NotificationRowProps {
   n: SocialNotification

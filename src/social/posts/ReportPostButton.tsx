@@ -1,7 +1,7 @@
 import { Flag } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { openReport } from '../reports/useReportSheet'
 import { useSession } from '../sessionStore'
-import { openReport } from '../useReportSheet'
 
 /** Reports someone else's post; hidden while signed out and on one's own posts. */
 export function ReportPostButton({ id, author, name }: { id: string; author: string; name?: string | null }) {

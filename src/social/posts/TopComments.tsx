@@ -1,6 +1,6 @@
 import { Link, useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
-import { MyAvatar } from '../MyAvatar'
+import { MyAvatar } from '../avatars/MyAvatar'
 import { useSession } from '../sessionStore'
 import { CommentRow } from './CommentRow'
 import { topComments } from './comments'

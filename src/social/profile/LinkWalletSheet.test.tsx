@@ -6,7 +6,7 @@ import { setLinkProviderFactory } from './walletLink'
 
 const challenge = vi.fn()
 const link = vi.fn()
-vi.mock('../signInLinkedWallets', () => ({
+vi.mock('../session/signInLinkedWallets', () => ({
   linkedWalletChallenge: (a: string) => challenge(a),
   linkWallet: (r: unknown) => link(r),
 }))

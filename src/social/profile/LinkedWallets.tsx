@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { pendingDeletes, useWithoutDeleted } from '../../nav/pendingDeletes'
 import { shortAddr } from '../../ui/format'
-import { type LinkedWallet, listLinkedWallets, unlinkWallet } from '../signInLinkedWallets'
+import { type LinkedWallet, listLinkedWallets, unlinkWallet } from '../session/signInLinkedWallets'
 import { LinkWalletSheet } from './LinkWalletSheet'
 import './profile.css'
 

@@ -8,7 +8,7 @@ vi.mock('../../lib/api', async (real) => ({
   ...(await real<typeof import('../../lib/api')>()),
   api: (path: string, init?: RequestInit) => api(path, init),
 }))
-vi.mock('../signInLinkedWallets', () => ({
+vi.mock('../session/signInLinkedWallets', () => ({
   listLinkedWallets: async () => ({ list: [], max: 5 }),
   unlinkWallet: async () => ({}),
 }))

@@ -3,7 +3,7 @@ import { isUserCancel } from '../../lib/txErrors'
 
 const challenge = vi.fn()
 const link = vi.fn()
-vi.mock('../signInLinkedWallets', () => ({
+vi.mock('../session/signInLinkedWallets', () => ({
   linkedWalletChallenge: (a: string) => challenge(a),
   linkWallet: (r: unknown) => link(r),
 }))

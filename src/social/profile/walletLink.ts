@@ -1,7 +1,7 @@
 import { walletConnectProjectId, webHosts } from '../../app/config'
 import { t } from '../../i18n/t'
 import { isNative } from '../../native/platform'
-import { linkedWalletChallenge, linkWallet } from '../signInLinkedWallets'
+import { linkedWalletChallenge, linkWallet } from '../session/signInLinkedWallets'
 
 // A one-shot WalletConnect pairing that proves the user owns another wallet (for NFT avatars).
 // The client library is heavy, so it loads on first use; tests hand in their own provider.

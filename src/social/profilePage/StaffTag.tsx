@@ -1,7 +1,7 @@
 import { BadgeCheck } from 'lucide-react'
 import { useEffect } from 'react'
 import { t } from '../../i18n/t'
-import { useStaffRoles } from '../useStaffRoles'
+import { useStaffRoles } from '../avatars/useStaffRoles'
 
 /** "官方" or "客服" for staff addresses; nothing for everyone else. */
 export function StaffTag({ address }: { address: string }) {

@@ -3,10 +3,10 @@ import { t } from '../../i18n/t'
 import { isNative } from '../../native/platform'
 import type { MenuItem } from '../../ui/ActionMenu'
 import { toast } from '../../ui/toast'
-import type { ReportKind } from '../reports'
+import type { ReportKind } from '../reports/reports'
+import { openReport } from '../reports/useReportSheet'
 import { useSession } from '../sessionStore'
 import { useBlocks } from '../useBlocks'
-import { openReport } from '../useReportSheet'
 
 export type UserMenuItem = MenuItem & { danger: boolean }
 

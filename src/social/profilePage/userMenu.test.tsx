@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStaffRoles } from '../avatars/useStaffRoles'
+import { useReportSheet } from '../reports/useReportSheet'
 import { useSession } from '../sessionStore'
 import { fakeService, signedIn } from '../socialTestService'
 import { useBlocks } from '../useBlocks'
-import { useReportSheet } from '../useReportSheet'
-import { useStaffRoles } from '../useStaffRoles'
 import { StaffTag } from './StaffTag'
 import { UserMoreMenu } from './UserMoreMenu'
 

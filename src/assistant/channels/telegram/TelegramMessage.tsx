@@ -1,5 +1,5 @@
 import { memo } from 'react'
-import { MyAvatar } from '../../../social/MyAvatar'
+import { MyAvatar } from '../../../social/avatars/MyAvatar'
 import type { AgentProfile } from '../../agentProfile'
 import type { AgentApi } from '../../api/agentApi'
 import { Markdown } from '../../markdown/Markdown'

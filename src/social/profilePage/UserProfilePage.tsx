@@ -1,0 +1,241 @@
+import { ChevronLeft, Copy, Link2 } from 'lucide-react'
+import { useEffect, useRef, useState } from 'react'
+import { useLocation, useNavigate, useParams } from 'react-router'
+import { webHosts } from '../../app/config'
+import { t } from '../../i18n/t'
+import { locale } from '../../i18n/useLang'
+import { api } from '../../lib/api'
+import { seg } from '../../lib/seg'
+import { copyText } from '../../native/clipboard'
+import { useBack } from '../../nav/backHandling'
+import { Avatar } from '../../ui/Avatar'
+import { ClampedText } from '../../ui/ClampedText'
+import { shortName } from '../../ui/format'
+import { toast } from '../../ui/toast'
+import { LevelBadge } from '../badges/LevelBadge'
+import { FollowButton } from '../friends/FollowButton'
+import { PostList } from '../posts/PostList'
+import { displayName, type SocialProfile, useSession } from '../sessionStore'
+import { XHandleBadge } from '../xHandles/XHandleBadge'
+import { ProfilePositionsTab } from './ProfilePositionsTab'
+import { ProfileTabs } from './ProfileTabs'
+import { ProfileTradesTab } from './ProfileTradesTab'
+import { formatHoldTime } from './profileFormat'
+import { StaffTag } from './StaffTag'
+import { UserMoreMenu } from './UserMoreMenu'
+import './profilePage.css'
+
+export interface SocialRecordOfUser {
+  following?: number
+  followers?: number
+  likes?: number
+  trades?: number
+  avgHoldMs?: number | null
+  joinedAt?: number | null
+  isFriend?: boolean
+  followsMe?: boolean
+  isFollowing?: boolean
+  handle?: string | null
+  level?: { streamer?: number; viewer?: number }
+}
+
+const PUBLIC_BASE = `https://${webHosts[0] ?? 'vantlo.app'}`
+
+function joinedText(ms: number): string {
+  const date = new Intl.DateTimeFormat(locale(), { year: 'numeric', month: 'long' }).format(new Date(ms))
+  return t('{date} 加入', { date })
+}
+
+function handedOver(state: unknown, address: string): SocialProfile | null {
+  const p = (state as { profile?: SocialProfile } | null)?.profile
+  return p && typeof p === 'object' && p.address === address ? p : null
+}
+
+function copy(text: string, done: string) {
+  copyText(text).then(
+    () => toast.success(done),
+    () => toast.error(t('复制失败')),
+  )
+}
+
+/** The public page of one person: identity, counts, relation and their posts, trades and positions. */
+export function UserProfilePage() {
+  const address = useParams().address ?? ''
+  const location = useLocation()
+  const navigate = useNavigate()
+  const back = useBack('/community')
+  const status = useSession((s) => s.status)
+  const me = useSession((s) => s.me?.address ?? null)
+  const [profile, setProfile] = useState<SocialProfile | null>(() => handedOver(location.state, address))
+  const [social, setSocial] = useState<SocialRecordOfUser | null>(null)
+  const current = useRef(address)
+  current.current = address
+
+  const loadSocial = (addr: string) =>
+    api<SocialRecordOfUser>(`/api/users/${seg(addr)}/social`).then(
+      (s) => current.current === addr && setSocial(s),
+      () => undefined,
+    )
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reloads on the address and the session status only
+  useEffect(() => {
+    if (!address) return
+    setProfile((p) => (p?.address === address ? p : handedOver(location.state, address)))
+    setSocial(null)
+    api<SocialProfile>(`/api/users/${seg(address)}`).then(
+      (p) => {
+        if (current.current === address && p && typeof p.address === 'string') setProfile(p)
+      },
+      (e: unknown) => {
+        if (current.current === address) toast.error(e instanceof Error && e.message ? e : t('加载失败'))
+      },
+    )
+    void loadSocial(address)
+  }, [address, status])
+
+  const shown = profile?.address === address ? profile : null
+  const name = shown ? displayName(shown) || shortName(address) : shortName(address)
+  const handle = shown?.handle || social?.handle || ''
+  const own = !!me && me === address
+
+  return (
+    <div className="profile-page" data-screen="user-profile" data-scroll-key="user-profile">
+      <header className="profile-header">
+        <button type="button" className="icon-button" aria-label={t('返回')} onClick={back}>
+          <ChevronLeft size={22} aria-hidden />
+        </button>
+        <div className="profile-header-actions">
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={t('复制主页链接')}
+            onClick={() => copy(`${PUBLIC_BASE}/u/${encodeURIComponent(address)}`, t('主页链接已复制'))}
+          >
+            <Link2 size={18} aria-hidden />
+          </button>
+          <UserMoreMenu address={address} name={name} size={20} />
+        </div>
+      </header>
+
+      {!shown ? (
+        <div className="profile-identity" role="status" aria-busy="true" aria-label={t('正在读取中')}>
+          <span className="row-skeleton-circle profile-skeleton-avatar" />
+          <span className="row-skeleton-bar" />
+          <span className="row-skeleton-bar short" />
+          <span className="row-skeleton-bar" />
+        </div>
+      ) : (
+        <section className="profile-identity">
+          <Avatar
+            address={address}
+            src={shown.avatar ?? null}
+            size={76}
+            chainId={shown.avatarNft?.chainId ?? null}
+          />
+          <div className="profile-name-row">
+            <h1 className="profile-name">
+              <bdi>{name}</bdi>
+            </h1>
+            <XHandleBadge address={address} size={14} />
+            {/* biome-ignore lint/a11y/useValidAriaRole: the badge's own prop, not an ARIA role */}
+            <LevelBadge level={social?.level?.streamer ?? 0} role="streamer" size={22} />
+            <LevelBadge level={social?.level?.viewer ?? 0} size={22} />
+          </div>
+          <div className="profile-chips">
+            <StaffTag address={address} />
+            {handle ? <span className="profile-chip">@{handle}</span> : null}
+            {shown.xHandle ? (
+              <button
+                type="button"
+                className="profile-chip link"
+                onClick={() =>
+                  window.open(
+                    `https://x.com/${encodeURIComponent(shown.xHandle ?? '')}`,
+                    '_blank',
+                    'noopener,noreferrer',
+                  )
+                }
+              >
+                𝕏 @{shown.xHandle}
+              </button>
+            ) : null}
+          </div>
+          <div className="profile-line">
+            <button
+              type="button"
+              className="profile-address"
+              onClick={() => copy(shown.evmAddress || address, t('已复制'))}
+            >
+              {shortName(shown.evmAddress || address)}
+              <Copy size={12} aria-hidden />
+            </button>
+            {social?.joinedAt ? <span className="profile-joined">{joinedText(social.joinedAt)}</span> : null}
+          </div>
+          {!own && me ? (
+            <div className="profile-relation">
+              {social?.isFriend ? (
+                <span className="profile-tag">{t('好友')}</span>
+              ) : social?.followsMe ? (
+                <span className="profile-tag">{t('关注了你')}</span>
+              ) : null}
+              {social?.isFriend ? (
+                <button
+                  type="button"
+                  className="pill-button lg"
+                  onClick={() => navigate(`/dm/${seg(address)}`)}
+                >
+                  {t('私聊')}
+                </button>
+              ) : (
+                <FollowButton
+                  address={address}
+                  size="lg"
+                  {...(social ? { initial: social.isFollowing === true } : {})}
+                  label={social?.followsMe ? t('回关成为好友') : t('关注')}
+                  onChange={(isFollowing, followers) => {
+                    setSocial((s) => ({ ...(s ?? {}), isFollowing, followers }))
+                    void loadSocial(address)
+                  }}
+                />
+              )}
+            </div>
+          ) : null}
+          {shown.bio ? (
+            <div className="profile-bio">
+              <ClampedText text={shown.bio} lines={4} />
+            </div>
+          ) : null}
+        </section>
+      )}
+
+      <dl className="profile-counts">
+        {(
+          [
+            [social?.following ?? 0, t('关注||count')],
+            [social?.followers ?? 0, t('粉丝')],
+            [social?.likes ?? 0, t('获赞')],
+            [social?.trades ?? 0, t('交易')],
+            [formatHoldTime(social?.avgHoldMs), t('平均持仓')],
+          ] as const
+        ).map(([value, label]) => (
+          <div key={label} className="profile-count">
+            <dd>{value}</dd>
+            <dt>{label}</dt>
+          </div>
+        ))}
+      </dl>
+
+      <ProfileTabs>
+        {(tab) =>
+          tab === 'posts' ? (
+            <PostList filter={{ author: address }} />
+          ) : tab === 'trades' ? (
+            <ProfileTradesTab address={address} />
+          ) : (
+            <ProfilePositionsTab address={address} />
+          )
+        }
+      </ProfileTabs>
+    </div>
+  )
+}
