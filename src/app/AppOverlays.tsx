@@ -10,9 +10,9 @@ import { NewVersionBanner } from '../settings/NewVersionBanner'
 import { LiveBanner } from '../social/inbox/LiveBanner'
 import { ReportDialog } from '../social/reports/ReportDialog'
 import { CommunityConsentSheet } from '../social/session/CommunityConsentSheet'
-import { CrossChainWaitDialog } from '../trade/CrossChainWaitDialog'
 import { ErrorDialog } from '../trade/ErrorDialog'
-import { PendingSwapBanner } from '../trade/PendingSwapBanner'
+import { CrossChainWaitDialog } from '../trade/routes/CrossChainWaitDialog'
+import { PendingSwapBanner } from '../trade/routes/PendingSwapBanner'
 import { VerifyIdentitySheet } from '../wallet-ui/VerifyIdentitySheet'
 
 /**

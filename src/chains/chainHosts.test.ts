@@ -12,7 +12,7 @@ describe('one explorer for every chain', () => {
     const reg = await import('./chainRegistry')
     const { solscanAccountLink } = await import('./solana/solanaRpc')
     const { nftExplorerUrl } = await import('../wallet-ui/nftExplorer')
-    const { oneclickExplorerTx } = await import('../trade/oneclickLinks')
+    const { oneclickExplorerTx } = await import('../trade/oneclick/oneclickLinks')
     const here = `${location.origin}/ext/explorer`
     expect([
       reg.chainById(56)?.explorerTx('0xab'),

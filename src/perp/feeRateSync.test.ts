@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { DEFAULT_FEES, useFees } from '../trade/useFees'
+import { DEFAULT_FEES, useFees } from '../trade/fees/useFees'
 import { perpFeeRateText } from './feeRate'
 import './feeRateSync'
 

@@ -1,4 +1,4 @@
-import { useFees } from '../trade/useFees'
+import { useFees } from '../trade/fees/useFees'
 import { setPerpFeeRate } from './feeRate'
 
 // Orders carry the fee schedule's perp rate: follow every load of the schedule.

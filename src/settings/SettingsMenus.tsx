@@ -10,7 +10,7 @@ import {
   TrendingDown,
 } from 'lucide-react'
 import { t } from '../i18n/t'
-import { useFees } from '../trade/useFees'
+import { useFees } from '../trade/fees/useFees'
 import { Sheet } from '../ui/Sheet'
 import { type BiometricStatus, biometryLabel } from '../wallet/custody'
 import { useSettings } from '../wallet/useSettings'

@@ -1,6 +1,6 @@
 import type { LifiQuote } from '../chains/lifiTypes'
-import type { ExecuteLifi } from './oneclickSenders'
-import type { RouteAsset } from './routeTypes'
+import type { ExecuteLifi } from './oneclick/oneclickSenders'
+import type { RouteAsset } from './routes/routeTypes'
 
 export interface LifiAsk {
   from: RouteAsset

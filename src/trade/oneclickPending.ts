@@ -2,7 +2,7 @@ import { usePortfolio } from '../holdings/usePortfolio'
 import { t } from '../i18n/t'
 import { toast } from '../ui/toast'
 import { slotKey } from '../wallet/slots'
-import { getOneclickSwap, isFinalSwapState, type OneclickSwap } from './oneclickSwaps'
+import { getOneclickSwap, isFinalSwapState, type OneclickSwap } from './oneclick/oneclickSwaps'
 
 export interface OneclickPendingEntry {
   id: string

@@ -1,8 +1,8 @@
 import { createStore } from 'zustand/vanilla'
 import type { OneclickToken } from '../tokens/oneclickConfig'
-import type { OneclickView } from './oneclickSwaps'
-import type { PickerAsset } from './pickerLists'
-import type { SwapToken } from './swapPageRules'
+import type { OneclickView } from './oneclick/oneclickSwaps'
+import type { PickerAsset } from './picker/pickerLists'
+import type { SwapToken } from './swap/swapPageRules'
 
 // The state of one visit to the swap screen, made with the screen and dropped with it; the
 // screen's hook derives everything else from it and the wallet's stores.

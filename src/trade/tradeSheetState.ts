@@ -1,5 +1,5 @@
 import { createStore } from 'zustand/vanilla'
-import type { PickerAsset } from './pickerLists'
+import type { PickerAsset } from './picker/pickerLists'
 
 // The state of one trade sheet, made with the sheet and started afresh at each opening.
 

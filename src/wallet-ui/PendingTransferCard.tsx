@@ -1,7 +1,7 @@
 import { chainName } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import { BridgeStatusBadge } from '../trade/BridgeStatusBadge'
-import type { BridgeTransfer } from '../trade/useTransfers'
+import type { BridgeTransfer } from '../trade/lifi/useTransfers'
 import { timeAgo } from '../ui/format'
 import { formatActivityAmount } from './activityTexts'
 import { explorerTxLink } from './explorerLink'

@@ -9,7 +9,7 @@ import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../../chai
 import { isNativeToken, sameAddress } from '../../chains/chainPredicates'
 import { chainById } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
-import type { RouteAsset } from '../../trade/routeTypes'
+import type { RouteAsset } from '../../trade/routes/routeTypes'
 import { formatAmount } from '../../ui/format'
 
 // The red packet's sender rules: what may be sent, what the claim fee note says, and which deposits

@@ -6,7 +6,7 @@ import { useToast } from '../../ui/toast'
 import { CreateLiveRoomSheet } from './CreateLiveRoomSheet'
 
 const token = vi.hoisted(() => ({ decimals: 6 }))
-vi.mock('../../trade/TokenPicker', () => ({
+vi.mock('../../trade/picker/TokenPicker', () => ({
   TokenPicker: (p: { open: boolean; onSelect: (a: object) => void }) =>
     p.open ? (
       <button

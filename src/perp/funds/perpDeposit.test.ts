@@ -36,10 +36,10 @@ vi.mock('../../wallet/send/evmSend', () => ({
     return '0xhash'
   }),
 }))
-vi.mock('../../trade/lifiQuote', () => ({
+vi.mock('../../trade/lifi/lifiQuote', () => ({
   lifiQuote: vi.fn(async () => ({ estimate: { toAmountMin: chain.quoteMin } })),
 }))
-vi.mock('../../trade/executeLifiQuote', () => ({
+vi.mock('../../trade/lifi/executeLifiQuote', () => ({
   executeLifiQuote: vi.fn(async () => {
     chain.swaps += 1
     return '0xswap'

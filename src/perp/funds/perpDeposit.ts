@@ -5,8 +5,8 @@ import { readBalance } from '../../chains/evm/evmBalances'
 import { getPublicClient } from '../../chains/evm/evmClients'
 import { t } from '../../i18n/t'
 import { sleep } from '../../lib/time'
-import { executeLifiQuote } from '../../trade/executeLifiQuote'
-import { lifiQuote } from '../../trade/lifiQuote'
+import { executeLifiQuote } from '../../trade/lifi/executeLifiQuote'
+import { lifiQuote } from '../../trade/lifi/lifiQuote'
 import {
   ARRIVAL_ROUNDS,
   ARRIVAL_STEP_MS,

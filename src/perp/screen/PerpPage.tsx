@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
 import { useLocation, useNavigate, useSearchParams } from 'react-router'
-import { useFees } from '../../trade/useFees'
+import { useFees } from '../../trade/fees/useFees'
 import { useWallet } from '../../wallet/useWallet'
 import { setPerpFeeRate } from '../feeRate'
 import { PerpFundSheet } from '../funds/PerpFundSheet'

@@ -1,7 +1,7 @@
 import { orderUsd, unpaidFeeItems } from '../../chains/spot/solFeeMath'
 import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 import { api } from '../../lib/api'
-import { useFees } from '../useFees'
+import { useFees } from '../fees/useFees'
 import { FeeBlocked } from './limitTexts'
 import { type FeeApprovalPlan, planAutoFeeApproval } from './solAutoFee'
 import {

@@ -6,7 +6,7 @@ import { addressToScript } from '../../chains/bitcoin/btcAddress'
 import { btcAddressOf } from '../../chains/bitcoin/btcKeys'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import { TxRejected } from '../../chains/sendState'
-import { sendBtcRoute } from '../../trade/btcRouteSend'
+import { sendBtcRoute } from '../../trade/lifi/btcRouteSend'
 import { checkBtcRoutePsbt, PsbtRefused } from './btcRoutePsbt'
 import { activeSignersForTest } from './useWalletKeys'
 

@@ -1,0 +1,247 @@
+import { useEffect, useMemo, useRef, useState } from 'react'
+import { tryAmount } from '../../chains/amountUnits'
+import { t } from '../../i18n/t'
+import { errorText, isUserCancel } from '../../lib/txErrors'
+import { oneclickChain } from '../../tokens/oneclickChains'
+import type { OneclickConfig, OneclickToken } from '../../tokens/oneclickConfig'
+import { useSettings } from '../../wallet/useSettings'
+import { isExternalWallet, ownChainAddress, useWallet } from '../../wallet/useWallet'
+import { addOneclickPending } from '../oneclickPending'
+import type { RouteAsset } from '../routes/routeTypes'
+import { showCrossChainWait } from '../routes/useCrossChainWait'
+import {
+  type ConfirmResult,
+  confirmPanel,
+  type PanelAsk,
+  type PanelFlowDeps,
+  panelQuote,
+  serviceFlowDeps,
+} from './oneclickPanelFlow'
+import { derivePanel, type PanelPhase, panelQuoteProblem, tronMinimumUsd } from './oneclickPanelRules'
+import type { OneclickRouteKind } from './oneclickRoute'
+import type { OneclickSwap, OneclickView } from './oneclickSwaps'
+import { useTronFeeQuote } from './useTronFeeQuote'
+
+export const PANEL_QUOTE_PAUSE_MS = 600
+
+export interface OneclickPanelProps {
+  cfg: OneclickConfig
+  from: RouteAsset
+  amount: string
+  amountOk: boolean
+  dest: OneclickToken
+  payUsd: number
+  recipientPreset?: string | null | undefined
+  preparedId?: string | null | undefined
+  onBusy?: ((busy: boolean) => void) | undefined
+  onQuote?: ((view: OneclickView | null) => void) | undefined
+  onDone?: ((swap: OneclickSwap) => void) | undefined
+  /** Tests hand in a fake service. */
+  deps?: PanelFlowDeps | undefined
+}
+
+interface StoredQuote {
+  route: OneclickRouteKind
+  view: OneclickView
+  key: string
+}
+
+function walletSigners() {
+  const w = useWallet.getState()
+  return {
+    evm: w.canSign.evm,
+    evmExternal: isExternalWallet(w),
+    solana: w.canSign.solana,
+    solanaRpc: useSettings.getState().rpcUrl,
+    btc: w.canSign.btc,
+    btcAddress: ownChainAddress(w, 'btc') ?? undefined,
+    tron: w.canSign.tron,
+    tronAddress: ownChainAddress(w, 'tron') ?? undefined,
+  }
+}
+
+export function useOneclickPanel(p: OneclickPanelProps) {
+  const slippageBps = useSettings((s) => s.slippageBps)
+  const address = useWallet((s) => s.address)
+  const evmAddress = useWallet((s) => s.evmAddress)
+  const btcAddress = useWallet((s) => ownChainAddress(s, 'btc'))
+  const tronAddress = useWallet((s) => ownChainAddress(s, 'tron'))
+  const deps = useMemo(() => p.deps ?? serviceFlowDeps(walletSigners), [p.deps])
+
+  const [recipientText, setRecipientText] = useState(p.recipientPreset ?? '')
+  const [quote, setQuote] = useState<StoredQuote | null>(null)
+  const [quoting, setQuoting] = useState(false)
+  const [error, setError] = useState<string | null>(null)
+  const [forced, setForced] = useState(false)
+  const [nonce, setNonce] = useState(0)
+  const [phase, setPhase] = useState<PanelPhase>('idle')
+  const [created, setCreated] = useState<{ id: string; swap: OneclickSwap } | null>(null)
+  const busy = phase !== 'idle'
+
+  // Every later non-empty preset replaces the text.
+  useEffect(() => {
+    if (p.recipientPreset) setRecipientText(p.recipientPreset)
+  }, [p.recipientPreset])
+
+  // A new pair is quoted by its own rule again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: cleared on a change of the pair only
+  useEffect(() => setForced(false), [p.from.chainId, p.from.address, p.dest.assetId])
+
+  const onBusyRef = useRef(p.onBusy)
+  onBusyRef.current = p.onBusy
+  useEffect(() => onBusyRef.current?.(busy), [busy])
+
+  const wallet = { address, evmAddress, btcAddress, tronAddress }
+  const d = derivePanel({
+    cfg: p.cfg,
+    from: p.from,
+    dest: p.dest,
+    payUsd: p.payUsd,
+    recipientText,
+    forcedTwoHop: forced,
+    wallet,
+    now: Date.now(),
+  })
+  const units = p.amountOk ? (tryAmount(p.amount.trim(), p.from.decimals) ?? 0n) : 0n
+  const payTron = p.from.chainId === 728126428
+  const tronFeeCheck =
+    d.route === 'direct' && !!d.origin && oneclickChain(d.origin.blockchain)?.family === 'tron'
+  const tronMin = payTron ? tronMinimumUsd(p.cfg, Date.now()) : null
+  const key = JSON.stringify([
+    p.amount,
+    p.from.chainId,
+    p.from.address,
+    p.dest.assetId,
+    d.recipientValid ? d.recipient : '',
+    d.route,
+    slippageBps,
+  ])
+  const current = quote && quote.key === key && !quoting ? quote : null
+
+  const ask: PanelAsk | null = d.route
+    ? {
+        route: d.route,
+        from: p.from,
+        amountText: p.amount,
+        amount: units,
+        origin: d.origin,
+        dest: p.dest,
+        recipient: d.recipient,
+        recipientValid: d.recipientValid,
+        refundTo: d.refundTo,
+        evmAddress: (evmAddress ?? '').trim(),
+        slippageBps,
+        payUsd: p.payUsd,
+        preparedId: p.preparedId ?? undefined,
+      }
+    : null
+  const askRef = useRef(ask)
+  askRef.current = ask
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the ask's inputs
+  useEffect(() => {
+    setError(null)
+    const a = askRef.current
+    const blocked =
+      busy ||
+      !!created ||
+      !a ||
+      !p.amountOk ||
+      units <= 0n ||
+      (!d.walletDest && !d.recipientValid) ||
+      !d.refundTo
+    if (blocked || !a) {
+      setQuoting(false)
+      return
+    }
+    setQuoting(true)
+    let live = true
+    const timer = setTimeout(() => {
+      panelQuote(a, deps).then(
+        (view) => {
+          if (!live) return
+          setQuote({ route: a.route, view, key })
+          setQuoting(false)
+        },
+        (err) => {
+          if (!live) return
+          const problem = panelQuoteProblem(err, a.route, d.evmOrigin)
+          if (problem.kind === 'force_two_hop') setForced(true)
+          else setError(problem.text)
+          setQuoting(false)
+        },
+      )
+    }, PANEL_QUOTE_PAUSE_MS)
+    return () => {
+      live = false
+      clearTimeout(timer)
+    }
+  }, [key, busy, created, p.amountOk, d.refundTo, nonce, deps])
+
+  const tronFee = useTronFeeQuote({
+    enabled: tronFeeCheck,
+    from: tronAddress,
+    amount: units,
+    contract: d.origin?.contractAddress,
+  })
+
+  const onQuoteRef = useRef(p.onQuote)
+  onQuoteRef.current = p.onQuote
+  const shownView = !created && current ? current.view : null
+  useEffect(() => onQuoteRef.current?.(shownView), [shownView])
+
+  const canConfirm =
+    !!current && d.recipientValid && !busy && (!tronFeeCheck || (!!tronFee.quote && tronFee.quote.canSend))
+
+  const confirm = async () => {
+    const a = askRef.current
+    if (!current || busy || !a || !canConfirm) return
+    setError(null)
+    setPhase('creating')
+    let result: ConfirmResult
+    try {
+      result = await confirmPanel({ ...a, route: current.route }, current.view, deps, (ph) =>
+        setPhase(ph === 'signing' || ph === 'approving' || ph === 'sent' ? ph : 'signing'),
+      )
+    } catch (err) {
+      setPhase('idle')
+      if (!isUserCancel(err)) setError(errorText(err, t('兑换失败')) || t('兑换失败'))
+      return
+    }
+    if (result.kind === 'moved') {
+      setQuote({ ...current, view: result.view })
+      setError(t('报价已发生较大变化，请确认最新报价后再继续。'))
+    } else if (result.kind === 'not_sent') {
+      setError(errorText(result.error, t('兑换失败')) || t('兑换失败'))
+    } else if (result.kind === 'created') {
+      addOneclickPending(result.swap)
+      showCrossChainWait()
+      setCreated({ id: result.swap.id, swap: result.swap })
+    }
+    setPhase('idle')
+  }
+
+  const again = () => {
+    setCreated(null)
+    setQuote(null)
+  }
+
+  return {
+    d,
+    recipientText,
+    setRecipientText,
+    current,
+    quoting,
+    error,
+    retry: () => setNonce((n) => n + 1),
+    phase,
+    busy,
+    created,
+    again,
+    confirm,
+    canConfirm,
+    tronFeeCheck,
+    tronFee,
+    tronMin,
+  }
+}

@@ -1,0 +1,313 @@
+import { ChevronDown } from 'lucide-react'
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { unitsToNumber } from '../../chains/amountUnits'
+import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
+import { BITCOIN_CHAIN, CHAINS, chainById, DEFAULT_CHAIN_IDS, TRON_CHAIN } from '../../chains/chainRegistry'
+import { findHolding, tokenKey } from '../../holdings/holdingOps'
+import { usePortfolio } from '../../holdings/usePortfolio'
+import { t } from '../../i18n/t'
+import { ChainChip } from '../../tokens/ChainChip'
+import { oneclickChain } from '../../tokens/oneclickChains'
+import type { OneclickToken } from '../../tokens/oneclickConfig'
+import { TokenLogo } from '../../tokens/TokenLogo'
+import { TextInput } from '../../ui/FormFields'
+import { formatAmount, formatPrice } from '../../ui/format'
+import { Sheet } from '../../ui/Sheet'
+import { WindowedList } from '../../ui/WindowedList'
+import { oneclickTokenLogo } from '../oneclick/oneclickAssetLogo'
+import { oneclickChainLogo } from '../oneclick/oneclickLinks'
+import type { RouteAsset } from '../routes/routeTypes'
+import { PickerSection } from './PickerSection'
+import { crossChainGroup, type PickerExtra, usableCrossChains } from './pickerCrossChain'
+import { isOfficialAsset, type PickerAsset } from './pickerLists'
+import { usePickerSearch } from './usePickerSearch'
+import './tokenPicker.css'
+
+export type { PickerAsset, PickerExtra }
+
+export interface TokenPickerProps {
+  open: boolean
+  onClose: () => void
+  onSelect: (asset: PickerAsset) => void
+  title?: string
+  onlyHoldings?: boolean
+  payTron?: boolean
+  exclude?: Pick<RouteAsset, 'chainId' | 'address'> | undefined
+  /** Cross-chain coins of the oneclick channel (the swap screen). */
+  extra?: PickerExtra | undefined
+}
+
+// A window item is a slice of one group, so a long group still draws only the rows near the screen.
+type Section = { label: string; key: string; first: boolean } & (
+  | { assets: PickerAsset[]; withAmount: boolean }
+  | { coins: OneclickToken[] }
+)
+
+const SLICE_ROWS = 8
+const sectionKey = (e: Section) => e.key
+
+function slices<T>(list: T[]): T[][] {
+  if (list.length === 0) return [[]]
+  const out: T[][] = []
+  for (let i = 0; i < list.length; i += SLICE_ROWS) out.push(list.slice(i, i + SLICE_ROWS))
+  return out
+}
+
+export function OfficialTag() {
+  return <span className="official-tag">{t('官方')}</span>
+}
+
+// Rows are memoised on their token and a pick callback that stays the same, so scrolling a long
+// list renders only the slices that come into view, never the ones already drawn.
+const PickerTokenRow = memo(function PickerTokenRow({
+  asset,
+  amount,
+  onPick,
+}: {
+  asset: PickerAsset
+  amount?: number | undefined
+  onPick: (asset: PickerAsset) => void
+}) {
+  const chain = chainById(asset.chainId)
+  const sol = asset.chainId === SOLANA_CHAIN_ID
+  return (
+    <button type="button" className="picker-row" data-key={tokenKey(asset)} onClick={() => onPick(asset)}>
+      <TokenLogo
+        src={asset.logo}
+        symbol={asset.symbol}
+        size={36}
+        {...(sol
+          ? { chain: 'solana', address: asset.address }
+          : chain
+            ? { chain: chain.dexKey, address: asset.address }
+            : {})}
+      />
+      <span className="picker-row-main">
+        <span className="picker-row-top">
+          <strong>{asset.symbol}</strong>
+          <ChainChip chainId={asset.chainId} />
+          {isOfficialAsset(asset) && <OfficialTag />}
+        </span>
+        <span className="picker-row-name">{asset.name ?? ''}</span>
+      </span>
+      {amount !== undefined && (
+        <span className="picker-row-amount">
+          <span>{formatAmount(amount)}</span>
+          {(asset.priceUsd ?? 0) > 0 && (
+            <span className="muted">{formatPrice(amount * (asset.priceUsd ?? 0))}</span>
+          )}
+        </span>
+      )}
+    </button>
+  )
+})
+
+const PickerAssetRow = memo(function PickerAssetRow({
+  token,
+  onPick,
+}: {
+  token: OneclickToken
+  onPick: (token: OneclickToken) => void
+}) {
+  const chainName = oneclickChain(token.blockchain)?.name ?? token.blockchain
+  return (
+    <button
+      type="button"
+      className="picker-row"
+      data-key={`oc:${token.assetId}`}
+      onClick={() => onPick(token)}
+    >
+      <TokenLogo src={oneclickTokenLogo(token)} symbol={token.symbol} size={36} />
+      <span className="picker-row-main">
+        <span className="picker-row-top">
+          <strong>{token.symbol}</strong>
+          <span className="picker-oc-chip">{chainName}</span>
+        </span>
+      </span>
+    </button>
+  )
+})
+
+const EVM_FREE = new Set<number>(DEFAULT_CHAIN_IDS.long)
+
+/** The sheet in which the user chooses a token: holdings, favourites, common tokens and a search. */
+export function TokenPicker({
+  open,
+  onClose,
+  onSelect,
+  title,
+  onlyHoldings = false,
+  payTron = false,
+  exclude,
+  extra,
+}: TokenPickerProps) {
+  const [query, setQuery] = useState('')
+  const [chainId, setChainId] = useState<number | null>(null)
+  const [crossChain, setCrossChain] = useState<string | null>(null)
+  const [chainsOpen, setChainsOpen] = useState(false)
+  useEffect(() => {
+    if (open) setQuery('')
+  }, [open])
+  const lists = usePickerSearch({ open, query, chainId, onlyHoldings, payTron, exclude })
+  const tron = usePortfolio((s) => s.tron)
+  const holdings = usePortfolio((s) => s.holdings)
+  const btc = usePortfolio((s) => s.btc)
+  const chainChoices = useMemo(() => {
+    const list = [...CHAINS, BITCOIN_CHAIN]
+    if (payTron && tron.some((h) => h.units > 0n)) list.push(TRON_CHAIN)
+    return list
+  }, [payTron, tron])
+  const crossChains = useMemo(() => usableCrossChains(extra), [extra])
+  const coins = useMemo(
+    () => crossChainGroup({ extra, crossChain, chainId, query }),
+    [extra, crossChain, chainId, query],
+  )
+
+  const entries = useMemo(() => {
+    const out: Section[] = []
+    const group = (label: string, assets: PickerAsset[], withAmount: boolean, always = false) => {
+      if (!assets.length && !always) return
+      for (const [i, part] of slices(assets).entries())
+        out.push({ label, key: `head:${label}:${i}`, first: i === 0, assets: part, withAmount })
+    }
+    if (coins) {
+      const label = coins.scoped ? t('可兑换的币') : t('更多链')
+      for (const [i, part] of slices(coins.tokens).entries())
+        out.push({ label, key: `head:${label}:${i}`, first: i === 0, coins: part })
+    }
+    if (crossChain !== null) return out
+    group(t('我的资产'), lists.mine, true)
+    group(t('收藏'), lists.favs, false)
+    group(t('常用'), lists.common, false)
+    group(lists.searching ? t('搜索中…') : t('搜索结果'), lists.more, false, lists.searching)
+    return out
+  }, [lists, coins, crossChain])
+
+  const choose = (a: PickerAsset) => {
+    const all = payTron ? [...holdings, ...(btc ? [btc] : []), ...tron] : holdings
+    const h = findHolding(all, a)
+    onSelect({ ...a, ...(h ? { amount: unitsToNumber(h.units, h.decimals) } : {}) })
+    onClose()
+  }
+  const chooseCoin = (c: OneclickToken) => {
+    extra?.onSelect(c)
+    onClose()
+  }
+  // The rows keep one callback for the life of the sheet; it calls the latest choice.
+  const picks = useRef({ choose, chooseCoin })
+  picks.current = { choose, chooseCoin }
+  const pickAsset = useCallback((a: PickerAsset) => picks.current.choose(a), [])
+  const pickCoin = useCallback((c: OneclickToken) => picks.current.chooseCoin(c), [])
+  const chosen = chainId === null ? null : chainById(chainId)
+  const chosenCross = crossChain === null ? undefined : oneclickChain(crossChain)
+  const pickChain = (id: number | null) => {
+    setChainId(id)
+    setCrossChain(null)
+    setChainsOpen(false)
+  }
+  const pickCrossChain = (code: string) => {
+    setCrossChain(code)
+    setChainId(null)
+    setChainsOpen(false)
+  }
+
+  return (
+    <Sheet open={open} onClose={onClose} title={title ?? t('选择代币')}>
+      <div className="picker">
+        <TextInput
+          type="search"
+          value={query}
+          placeholder={t('搜索符号、名称或合约地址')}
+          aria-label={t('搜索符号、名称或合约地址')}
+          onChange={(e) => setQuery(e.target.value)}
+        />
+        <button
+          type="button"
+          className="picker-chain-btn"
+          aria-expanded={chainsOpen}
+          onClick={() => setChainsOpen((v) => !v)}
+        >
+          {chosen ? (
+            <>
+              <img src={chosen.logo} alt="" width={18} height={18} />
+              {chosen.name}
+            </>
+          ) : chosenCross ? (
+            <>
+              <img src={oneclickChainLogo(chosenCross.code)} alt="" width={18} height={18} />
+              {chosenCross.name}
+            </>
+          ) : (
+            t('选择链路（当前：全部）')
+          )}
+          <ChevronDown size={16} aria-hidden="true" />
+        </button>
+        {chainsOpen && (
+          <ul className="picker-chains" aria-label={t('选择链路')}>
+            <li>
+              <button
+                type="button"
+                aria-pressed={chainId === null && crossChain === null}
+                onClick={() => pickChain(null)}
+              >
+                {t('全部链')}
+              </button>
+            </li>
+            {chainChoices.map((c) => (
+              <li key={c.id}>
+                <button type="button" aria-pressed={chainId === c.id} onClick={() => pickChain(c.id)}>
+                  <img src={c.logo} alt="" width={18} height={18} />
+                  {c.name}
+                  {c.type === 'evm' && !EVM_FREE.has(c.id) && <span className="picker-evm-tag">EVM</span>}
+                </button>
+              </li>
+            ))}
+            {crossChains.length > 0 && <li className="picker-chains-head">{t('更多链')}</li>}
+            {crossChains.map((c) => (
+              <li key={`oc:${c.code}`}>
+                <button
+                  type="button"
+                  aria-pressed={crossChain === c.code}
+                  onClick={() => pickCrossChain(c.code)}
+                >
+                  <img src={oneclickChainLogo(c.code)} alt="" width={18} height={18} />
+                  {c.name}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+        {entries.length === 0 && crossChain !== null ? null : entries.length === 0 ? (
+          <p className="picker-empty">{onlyHoldings ? t('没有可用于支付的资产') : t('没有找到代币')}</p>
+        ) : (
+          <div className="picker-list">
+            <WindowedList
+              items={entries}
+              keyOf={sectionKey}
+              estimate={SLICE_ROWS * 60}
+              rowsPerFrame={1}
+              renderRow={(e) => (
+                <PickerSection
+                  label={e.label}
+                  continued={!e.first}
+                  rows={
+                    'coins' in e
+                      ? e.coins.map((c) => <PickerAssetRow key={c.assetId} token={c} onPick={pickCoin} />)
+                      : e.assets.map((a) => (
+                          <PickerTokenRow
+                            key={tokenKey(a)}
+                            asset={a}
+                            amount={e.withAmount ? a.amount : undefined}
+                            onPick={pickAsset}
+                          />
+                        ))
+                  }
+                />
+              )}
+            />
+          </div>
+        )}
+      </div>
+    </Sheet>
+  )
+}

@@ -1,0 +1,215 @@
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { createRouteDeps } from '../routeWallet'
+import { newRouteId } from './pendingRouteStore'
+import { checkpointRoute, resumePendingRoutes, settlePendingRoute } from './pendingRoutes'
+import { trackLeg } from './routeExecutor'
+import { acquireRouteLease, releaseRouteLease } from './routeLease'
+import type { LegQuote, RoutePlan } from './routeTypes'
+import {
+  continueRoute,
+  type HeldRoute,
+  type LegStep,
+  type RunEvents,
+  type RunOutcome,
+  runRoute,
+} from './runRoute'
+import { showCrossChainWaitOnce } from './useCrossChainWait'
+import { watchBridge } from './watchBridge'
+
+// Runs a chosen plan, or resumes a held route, and keeps the pending-route record and the tab
+// lease in step. Leaving the screen does not stop a run: only the view stops updating.
+
+export interface RunHash {
+  step: 0 | 1
+  hash: string
+  chainId: number
+}
+
+export interface RunView {
+  plan: RoutePlan
+  steps: LegStep[]
+  outcome?: RunOutcome
+  busy: boolean
+  switched: boolean
+  hashes: RunHash[]
+  id: string
+  startedAt: number
+}
+
+export interface SwapRunOptions {
+  onSent?: (index: 0 | 1, leg: LegQuote, hash: string) => void
+  onDone?: (outcome: RunOutcome, plan: RoutePlan) => void
+  closeUi?: () => void
+}
+
+const visible = () => typeof document === 'undefined' || document.visibilityState !== 'hidden'
+
+export function useSwapRun(options: SwapRunOptions = {}) {
+  const [view, setView] = useState<RunView | null>(null)
+  const opts = useRef(options)
+  opts.current = options
+  const mounted = useRef(true)
+  const shownWait = useRef(new Set<string>())
+  const viewRef = useRef<RunView | null>(null)
+
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+
+  const update = useCallback((plan: RoutePlan, change: (v: RunView) => RunView) => {
+    if (!mounted.current) return
+    setView((v) => {
+      const next = v && v.plan === plan ? change(v) : v
+      viewRef.current = next
+      return next
+    })
+  }, [])
+
+  const eventsFor = useCallback(
+    (plan: RoutePlan, id: string, isBuy: boolean): RunEvents => ({
+      step: (i, st) =>
+        update(plan, (v) => {
+          const steps = [...v.steps]
+          steps[i] = st
+          return { ...v, steps }
+        }),
+      switched: () => update(plan, (v) => ({ ...v, switched: true })),
+      sent: (i, leg, hash) => {
+        opts.current.onSent?.(i, leg, hash)
+        showCrossChainWaitOnce(shownWait.current, id, leg, opts.current.closeUi)
+        update(plan, (v) => ({ ...v, hashes: [...v.hashes, { step: i, hash, chainId: leg.from.chainId }] }))
+      },
+      checkpoint: (held) => {
+        checkpointRoute(id, isBuy, held)
+      },
+    }),
+    [update],
+  )
+
+  const complete = useCallback(
+    (plan: RoutePlan, id: string, outcome: RunOutcome): RunOutcome => {
+      opts.current.onDone?.(outcome, plan)
+      const settled = settlePendingRoute(id, outcome, mounted.current && visible())
+      releaseRouteLease(id)
+      if (settled?.status === 'waiting') void resumePendingRoutes()
+      update(plan, (v) => ({ ...v, outcome, busy: false }))
+      return outcome
+    },
+    [update],
+  )
+
+  const start = useCallback(
+    async (plan: RoutePlan, isBuy = false): Promise<RunOutcome> => {
+      const id = newRouteId()
+      acquireRouteLease(id)
+      const fresh: RunView = {
+        plan,
+        steps: plan.legs.map(() => 'waiting'),
+        busy: true,
+        switched: false,
+        hashes: [],
+        id,
+        startedAt: Date.now(),
+      }
+      viewRef.current = fresh
+      if (mounted.current) setView(fresh)
+      let deps: Awaited<ReturnType<typeof createRouteDeps>>
+      try {
+        deps = await createRouteDeps()
+      } catch (error) {
+        return complete(plan, id, { kind: 'not_sent', error })
+      }
+      let first: RunOutcome | undefined
+      let stopWatch: (() => void) | undefined
+      const gate = (o: RunOutcome): RunOutcome => {
+        if (first) return first
+        first = o
+        stopWatch?.()
+        return complete(plan, id, o)
+      }
+      const sentHashes: string[] = []
+      const ev = eventsFor(plan, id, isBuy)
+      const events: RunEvents = {
+        ...ev,
+        sent: (i, leg, hash, ref) => {
+          sentHashes.push(hash)
+          ev.sent?.(i, leg, hash, ref)
+          if (plan.legs.length === 1 && i === 0 && ref.channel !== 'local' && !stopWatch) {
+            stopWatch = watchBridge(
+              () => trackLeg(ref),
+              gate,
+              () => first !== undefined,
+              sentHashes,
+            )
+          }
+        },
+      }
+      try {
+        return gate(await runRoute(plan, deps, events, { id }))
+      } catch (error) {
+        return gate({ kind: 'unknown', step: 0, hashes: [...sentHashes], error })
+      }
+    },
+    [complete, eventsFor],
+  )
+
+  const resume = useCallback(
+    async (held: HeldRoute, acceptMin?: bigint, isBuy = false): Promise<RunOutcome> => {
+      const plan = held.plan
+      const id = held.id ?? newRouteId()
+      if (!acquireRouteLease(id)) {
+        return {
+          kind: 'held',
+          reason: 'closed',
+          hub: (plan.legs[1] as LegQuote).from,
+          ...(held.arrived !== undefined ? { amount: held.arrived } : {}),
+          held,
+        }
+      }
+      if (viewRef.current) {
+        const cur = viewRef.current
+        const resumed: RunView = {
+          ...cur,
+          busy: true,
+          steps: cur.steps.map((s, i) => (i === 0 ? s : 'waiting')),
+        }
+        delete resumed.outcome
+        viewRef.current = resumed
+        if (mounted.current) setView(resumed)
+      }
+      // A throw after the second send must still name its transaction.
+      const hashes = [...held.hashes]
+      const ev = eventsFor(plan, id, isBuy)
+      const events: RunEvents = {
+        ...ev,
+        sent: (i, leg, hash, ref) => {
+          hashes.push(hash)
+          ev.sent?.(i, leg, hash, ref)
+        },
+      }
+      try {
+        const deps = await createRouteDeps()
+        const out = await continueRoute(
+          { ...held, id },
+          deps,
+          events,
+          acceptMin !== undefined ? { acceptMin } : {},
+        )
+        return complete(plan, id, out)
+      } catch (error) {
+        return complete(plan, id, { kind: 'unknown', step: 1, hashes, error })
+      }
+    },
+    [complete, eventsFor],
+  )
+
+  const reset = useCallback(() => {
+    viewRef.current = null
+    setView(null)
+  }, [])
+
+  return { view, start, resume, reset }
+}

@@ -1,0 +1,359 @@
+import { CheckCircle2, Clock, Loader2, RotateCw } from 'lucide-react'
+import { unitsFromText, unitsToNumber } from '../../chains/amountUnits'
+import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from '../../chains/chainIds'
+import { chainById } from '../../chains/chainRegistry'
+import { t } from '../../i18n/t'
+import { safeUrl } from '../../lib/safeUrl'
+import { errorText } from '../../lib/txErrors'
+import { TokenLogo } from '../../tokens/TokenLogo'
+import { formatAmount, formatUsdValue } from '../../ui/format'
+import { Sheet } from '../../ui/Sheet'
+import { toast } from '../../ui/toast'
+import { feeLabel } from '../fees/useFees'
+import { FuelGauge } from '../fuel/FuelGauge'
+import { shortfallText, topUpAmountFor } from '../fuel/gasPlan'
+import { TokenPicker } from '../picker/TokenPicker'
+import { RouteDetails } from '../routes/RouteDetails'
+import { RouteProgress } from '../routes/RouteProgress'
+import { BalanceNotice } from './BalanceNotice'
+import { type TradeSheetInput, type TradeSheetModel, useTradeSheet } from './useTradeSheet'
+import './tradeSheet.css'
+
+const QUICK: ReadonlyArray<[string, number]> = [
+  ['0%', 0],
+  ['25%', 25],
+  ['50%', 50],
+  ['75%', 75],
+  ['全部', 100],
+]
+
+function secondsText(s: number): string {
+  return s < 60 ? t('{n} 秒', { n: Math.round(s) }) : t('{n} 分钟', { n: Math.ceil(s / 60) })
+}
+
+function buttonLabel(m: TradeSheetModel, symbol: string): string {
+  if (m.busy) return m.phaseLabel
+  if (m.balance.state !== 'ok') return t('正在读取余额')
+  if (!m.amount.trim() || !(m.amountNum > 0)) return t('输入数量')
+  if (m.overBalance) return t('余额不足')
+  if (m.overSpendable) return t('要留一点付网络手续费')
+  if (m.quoting) return t('获取报价中')
+  return m.isBuy ? t('买入 {symbol}', { symbol }) : t('卖出 {symbol}', { symbol })
+}
+
+function TradeForm({ m, token }: { m: TradeSheetModel; token: TradeSheetInput['token'] }) {
+  const payChain = m.payWith ? chainById(m.payWith.chainId) : undefined
+  const over = m.overSpendable
+  const usd = m.amountNum * m.payPrice
+  const impactClass = m.priceImpact > 5 ? 'trade-bad' : m.priceImpact > 1 ? 'trade-warn' : undefined
+  const problem = m.metadataError ? t('无法读取代币精度，暂不能交易') : m.quoteErr
+  const topUp = (chainId: number, usdAmount: number) =>
+    m.fuel.run(chainId, usdAmount).then(
+      () => toast.success(t('已补充，几秒后到账')),
+      (e) => toast.error(errorText(e, t('补充失败'))),
+    )
+  return (
+    <fieldset className="trade-form" disabled={m.busy}>
+      {m.isBuy && (
+        <div className="trade-pay">
+          <span className="trade-label">{t('支付资产')}</span>
+          <div className="trade-pay-row">
+            {m.onSol && !m.isSol && (
+              <button
+                type="button"
+                className="trade-chip"
+                aria-pressed={m.payWith === null}
+                onClick={() => {
+                  m.setPayWith(null)
+                  m.setAmount('')
+                }}
+              >
+                SOL
+              </button>
+            )}
+            <button
+              type="button"
+              className="trade-pay-btn"
+              aria-label={
+                m.payWith
+                  ? `${t('选择支付资产')} ${m.payWith.symbol} · ${payChain?.name ?? ''}`
+                  : `${t('选择支付资产')} ${t('选择资产')}`
+              }
+              onClick={() => m.setPicking(true)}
+            >
+              {m.payWith ? (
+                <>
+                  <TokenLogo src={m.payWith.logo} symbol={m.payWith.symbol} size={22} />{' '}
+                  <span>
+                    {m.payWith.symbol} · {payChain?.name ?? ''}
+                  </span>
+                </>
+              ) : (
+                <span>{t('选择资产')}</span>
+              )}
+            </button>
+          </div>
+        </div>
+      )}
+      <div className="trade-amount-head">
+        <span className="trade-label">{m.isBuy ? t('支付数量') : t('卖出数量')}</span>
+        <span className="trade-avail">
+          {m.balance.state === 'ok'
+            ? t('可用 {amount} {symbol}', { amount: formatAmount(m.payBalance, 6), symbol: m.paySymbol })
+            : t('可用 -- {symbol}', { symbol: m.paySymbol })}
+        </span>
+      </div>
+      <div className="trade-amount">
+        <input
+          inputMode="decimal"
+          placeholder="0"
+          aria-label={m.isBuy ? t('支付数量') : t('卖出数量')}
+          aria-invalid={over}
+          value={m.amount}
+          onChange={(e) => m.setAmount(e.target.value.replace(/[^\d.]/g, ''))}
+        />
+        <span>{m.paySymbol}</span>
+      </div>
+      <div className="trade-sub">
+        <span>≈ {usd > 0 ? formatUsdValue(usd) : '--'}</span>
+        {m.isBuy && m.roughOut > 0 && (
+          <span>
+            {t('约可买 {amount} {symbol}', { amount: formatAmount(m.roughOut), symbol: token.symbol })}
+          </span>
+        )}
+      </div>
+      <input
+        type="range"
+        min={0}
+        max={100}
+        step={1}
+        className="trade-slider"
+        aria-label={t('按余额比例')}
+        aria-valuetext={`${m.sliderPct}%`}
+        disabled={!(m.payBalance > 0)}
+        value={m.sliderPct}
+        onChange={(e) => m.setPct(Number(e.target.value))}
+      />
+      <div className="trade-quick">
+        {QUICK.map(([label, p]) => (
+          <button
+            key={label}
+            type="button"
+            className={m.sliderPct === p ? 'is-on' : undefined}
+            onClick={() => m.setPct(p)}
+          >
+            {p === 100 ? t('全部') : label}
+          </button>
+        ))}
+      </div>
+      <dl className="trade-details">
+        <div>
+          <dt>{t('预计获得')}</dt>
+          <dd>
+            {m.quoting
+              ? t('报价中')
+              : m.currentQuote
+                ? `${formatAmount(m.expectedOut, 6)} ${m.receiveSymbol}`
+                : '--'}
+          </dd>
+        </div>
+        <div>
+          <dt>{t('滑点上限')}</dt>
+          <dd>{(m.slippageBps / 100).toFixed(2)}%</dd>
+        </div>
+        {m.currentQuote && m.jupiterQuote && (
+          <>
+            <div>
+              <dt>{t('价格影响')}</dt>
+              <dd className={impactClass}>{m.priceImpact.toFixed(2)}%</dd>
+            </div>
+            <div>
+              <dt>{t('最少获得')}</dt>
+              <dd>
+                {formatAmount(
+                  unitsToNumber(unitsFromText(m.jupiterQuote.otherAmountThreshold) ?? 0n, m.receiveDecimals),
+                  6,
+                )}{' '}
+                {m.receiveSymbol}
+              </dd>
+            </div>
+            {m.jupiterQuote.feeAccount && (
+              <div>
+                <dt>{t('手续费')}</dt>
+                <dd>{feeLabel(m.fees, 'jupiter')}</dd>
+              </div>
+            )}
+          </>
+        )}
+        {m.currentQuote && m.lifiSummary && m.lifiQuote && (
+          <>
+            <div>
+              <dt>{t('手续费')}</dt>
+              <dd>{feeLabel(m.fees, 'lifi')}</dd>
+            </div>
+            {m.payBtc && (
+              <div>
+                <dt>{t('比特币到账')}</dt>
+                <dd>{t('约 10~30 分钟')}</dd>
+              </div>
+            )}
+            <div>
+              <dt>{t('最少获得')}</dt>
+              <dd>
+                {formatAmount(unitsToNumber(m.lifiSummary.toAmountMin, m.receiveDecimals), 6)}{' '}
+                {m.receiveSymbol}
+              </dd>
+            </div>
+            <div>
+              <dt>{t('预计耗时')}</dt>
+              <dd>
+                <Clock size={12} aria-hidden="true" /> {secondsText(m.lifiSummary.seconds)}
+              </dd>
+            </div>
+            <div>
+              <dt>{t('费用 + Gas')}</dt>
+              <dd>
+                {formatUsdValue(
+                  m.plan ? m.plan.legs.reduce((s, l) => s + l.feeUsd + l.gasUsd, 0) : m.lifiSummary.gasUsd,
+                )}
+              </dd>
+            </div>
+          </>
+        )}
+      </dl>
+      {m.currentQuote && m.plan && !m.jupiterQuote && !m.lifiSummary && (
+        <RouteDetails plan={m.plan} fees={m.fees} slippageBps={m.slippageBps} />
+      )}
+      {problem && (
+        <p className="trade-problem">
+          <span>{problem}</span>
+          <button
+            type="button"
+            aria-label={t('重试报价')}
+            disabled={m.busy}
+            onClick={() => m.setNonce((n) => n + 1)}
+          >
+            <RotateCw size={14} aria-hidden="true" />
+          </button>
+        </p>
+      )}
+      {m.currentQuote && m.priceImpact > 5 && (
+        <p className="trade-bad">{t('价格影响超过 5%，请减小金额。')}</p>
+      )}
+      <BalanceNotice balance={m.balance} />
+      {m.gasProblems.map((g) => (
+        <div key={`${g.kind}:${g.chainId}`} className="trade-gas">
+          <FuelGauge level="low" size={20} />
+          <span>
+            {shortfallText(g)}
+            {g.refillable && m.autoRefuel ? t('，下单时会先自动补充') : ''}
+          </span>
+          {g.refillable && !m.autoRefuel && (
+            <button
+              type="button"
+              disabled={m.fuel.busyChain === g.chainId}
+              onClick={() => void topUp(g.chainId, topUpAmountFor(g))}
+            >
+              {m.fuel.busyChain === g.chainId ? t('补充中…') : t('从 BNB 补充')}
+            </button>
+          )}
+        </div>
+      ))}
+      <button
+        type="button"
+        className={`trade-main ${m.isBuy ? 'is-buy' : 'is-sell'}`}
+        disabled={
+          !m.currentQuote || !m.plan || m.busy || m.blockingGas.length > 0 || m.balance.state !== 'ok'
+        }
+        onClick={() => void m.confirm()}
+      >
+        {m.busy && <Loader2 size={16} className="spin" aria-hidden="true" />}
+        {buttonLabel(m, token.symbol)}
+      </button>
+      {m.busy && <p className="trade-phase">{m.phaseLabel}</p>}
+    </fieldset>
+  )
+}
+
+/** An outside wallet cannot sign on Solana: a Solana token is traded in the app's own wallet. */
+function ExternalWalletPrompt() {
+  return (
+    <div className="trade-external">
+      <p>{t('这个币在 Solana 上，用 Vantlo Wallet 就能买卖')}</p>
+      <button
+        type="button"
+        className="trade-main is-buy"
+        onClick={() => void import('../../wallet/walletGate').then((g) => g.getVantloWallet())}
+      >
+        {t('获取 Vantlo Wallet')}
+      </button>
+    </div>
+  )
+}
+
+function TradeContent({ m, input }: { m: TradeSheetModel; input: TradeSheetInput }) {
+  if (m.externalOnSolana && !m.result) return <ExternalWalletPrompt />
+  if (m.result) {
+    const link = m.resultLink ? safeUrl(m.resultLink) : null
+    return (
+      <div className="trade-result">
+        <CheckCircle2 size={40} aria-hidden="true" />
+        <p>{t('交易已确认')}</p>
+        {link && (
+          <a href={link} target="_blank" rel="noopener noreferrer">
+            {t('查看交易')}
+          </a>
+        )}
+        <button type="button" className="trade-main is-buy" onClick={input.onClose}>
+          {t('完成')}
+        </button>
+      </div>
+    )
+  }
+  if (m.showRun && m.runView) {
+    return (
+      <RouteProgress
+        view={m.runView}
+        isBuy={m.isBuy}
+        onResume={(held, min) => void m.resume(held, min, m.isBuy)}
+        onClose={input.onClose}
+        onRetry={m.resetRun}
+      />
+    )
+  }
+  return <TradeForm m={m} token={input.token} />
+}
+
+/** The buy/sell sheet of one token. */
+export function TradeSheet(props: TradeSheetInput & { inline?: boolean }) {
+  const { inline, ...input } = props
+  const m = useTradeSheet(input)
+  const title = m.isBuy
+    ? t('买入 {symbol}', { symbol: input.token.symbol })
+    : t('卖出 {symbol}', { symbol: input.token.symbol })
+  const picker = (
+    <TokenPicker
+      open={m.picking && !m.busy}
+      onClose={() => m.setPicking(false)}
+      title={t('选择支付资产')}
+      onlyHoldings={m.holdings.length > 0}
+      {...(m.isSol ? { exclude: { chainId: SOLANA_CHAIN_ID, address: SOLANA_NATIVE_ADDRESS } } : {})}
+      onSelect={m.selectPay}
+    />
+  )
+  if (inline)
+    return (
+      <div className="trade-inline">
+        <TradeContent m={m} input={input} />
+        {picker}
+      </div>
+    )
+  return (
+    <>
+      <Sheet open={input.open} half onClose={input.onClose} title={title} dismissible={!m.busy || m.showRun}>
+        <TradeContent m={m} input={input} />
+      </Sheet>
+      {picker}
+    </>
+  )
+}
