@@ -1,8 +1,8 @@
 // A bare page that mounts the media viewer and exposes image compression to browser tests.
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
-import { compressImageForUpload } from '../../src/ui/imageCompression'
-import { MediaViewer } from '../../src/ui/MediaViewer'
+import { compressImageForUpload } from '../../src/ui/media/imageCompression'
+import { MediaViewer } from '../../src/ui/media/MediaViewer'
 
 const dot = (fill) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="${fill}"/></svg>`)}`

@@ -5,9 +5,9 @@ import { explorerPage } from '../chains/chainHosts'
 import { t } from '../i18n/t'
 import { locale, useLang } from '../i18n/useLang'
 import { displayName } from '../social/sessionHelpers'
-import { Avatar } from '../ui/Avatar'
+import { Avatar } from '../ui/avatar/Avatar'
 import { EmptyPage } from '../ui/EmptyPage'
-import { outsideText } from '../ui/outsideText'
+import { outsideText } from '../ui/text/outsideText'
 import {
   type EarningsHistory,
   type EarningsSummary,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
 import { openBrowser } from '../native/browser'
-import { Sheet } from '../ui/Sheet'
+import { Sheet } from '../ui/sheet/Sheet'
 import {
   checkAndroidUpdate,
   saveDismissedUpdateCode,

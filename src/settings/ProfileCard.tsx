@@ -4,9 +4,9 @@ import { t } from '../i18n/t'
 import { displayName } from '../social/sessionStore'
 import type { SocialProfile } from '../social/sessionTypes'
 import { XHandleBadge } from '../social/xHandles/XHandleBadge'
-import { Avatar } from '../ui/Avatar'
+import { Avatar } from '../ui/avatar/Avatar'
 import { shortAddr } from '../ui/format'
-import { outsideText } from '../ui/outsideText'
+import { outsideText } from '../ui/text/outsideText'
 import type { SocialCounts } from './useSettingsLoads'
 
 interface Props {

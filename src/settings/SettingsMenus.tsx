@@ -11,7 +11,7 @@ import {
 } from 'lucide-react'
 import { t } from '../i18n/t'
 import { useFees } from '../trade/fees/useFees'
-import { Sheet } from '../ui/Sheet'
+import { Sheet } from '../ui/sheet/Sheet'
 import { type BiometricStatus, biometryLabel } from '../wallet/custody'
 import { useSettings } from '../wallet/useSettings'
 import { dappBrowserMode } from '../wallet/walletPlatform'

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react'
 import { t } from '../i18n/t'
 import { pendingDeletes, usePendingDeletes } from '../nav/pendingDeletes'
 import { timeAgo } from '../ui/format'
-import { Sheet } from '../ui/Sheet'
+import { Sheet } from '../ui/sheet/Sheet'
 import {
   ALL_MEET_SESSIONS_KEY,
   endAllMeetSessions,

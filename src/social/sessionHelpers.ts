@@ -1,5 +1,5 @@
 import { shortName } from '../ui/format'
-import { outsideName } from '../ui/outsideText'
+import { outsideName } from '../ui/text/outsideText'
 import { isWalletConnected } from '../wallet/useWallet'
 import type { WalletState } from '../wallet/useWalletTypes'
 import type { SocialProfile } from './sessionTypes'

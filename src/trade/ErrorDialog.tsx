@@ -1,6 +1,6 @@
 import { CircleAlert, CircleCheck, Info } from 'lucide-react'
 import { t } from '../i18n/t'
-import { Sheet } from '../ui/Sheet'
+import { Sheet } from '../ui/sheet/Sheet'
 import { useErrorDialog } from '../ui/useErrorDialog'
 import './errorDialog.css'
 

@@ -2,7 +2,7 @@ import { Check } from 'lucide-react'
 import { useState } from 'react'
 import { chainById } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
-import { Sheet } from '../ui/Sheet'
+import { Sheet } from '../ui/sheet/Sheet'
 import { ACTIVITY_CHAIN_FILTERS, visibleChips } from './activityFilters'
 
 export function ActivityChainChips({ value, onChange }: { value: string; onChange: (v: string) => void }) {

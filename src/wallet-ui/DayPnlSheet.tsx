@@ -1,7 +1,7 @@
 import type { DayPnlSummary } from '../holdings/dayPnlLedger'
 import { t } from '../i18n/t'
 import { locale } from '../i18n/useLang'
-import { Sheet } from '../ui/Sheet'
+import { Sheet } from '../ui/sheet/Sheet'
 import { compactTotalText, pnlClass, pnlPctText, pnlUsdText } from './dayPnlText'
 
 const BEIJING = 'Asia/Shanghai'

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react'
 import { t } from '../i18n/t'
 import { api } from '../lib/api'
-import { Avatar } from '../ui/Avatar'
-import { Sheet } from '../ui/Sheet'
+import { Avatar } from '../ui/avatar/Avatar'
+import { Sheet } from '../ui/sheet/Sheet'
 import { EXISTING_ACCOUNT_TEXTS, type ExistingAccountCase } from './existingAccount'
 
 interface PublicRecord {

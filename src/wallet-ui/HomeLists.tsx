@@ -10,7 +10,7 @@ import type { PerpPositionView } from '../perp/positions/positionView'
 import type { MarketToken } from '../tokens/marketToken'
 import { TokenRow } from '../tokens/TokenRow'
 import { marketTokenKey, useMarketStore } from '../tokens/useMarketStore'
-import { EmptyState } from '../ui/EmptyState'
+import { EmptyState } from '../ui/list/EmptyState'
 import { HoldingRow, HoldingSkeleton } from './HoldingRow'
 
 export type HomeTab = 'fav' | 'hold' | 'nft'

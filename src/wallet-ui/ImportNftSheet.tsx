@@ -3,7 +3,7 @@ import { SOLANA_CHAIN_ID } from '../chains/chainIds'
 import { CHAINS } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import { FieldLabel, TextInput } from '../ui/FormFields'
-import { Sheet } from '../ui/Sheet'
+import { Sheet } from '../ui/sheet/Sheet'
 import type { NftItem } from '../wallet/nftList'
 import { importNft } from '../wallet/nftService'
 

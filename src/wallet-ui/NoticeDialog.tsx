@@ -1,8 +1,8 @@
 import { useMemo, useRef } from 'react'
 import { t } from '../i18n/t'
 import { locale } from '../i18n/useLang'
-import { Outside } from '../ui/Outside'
-import { Sheet } from '../ui/Sheet'
+import { Sheet } from '../ui/sheet/Sheet'
+import { Outside } from '../ui/text/Outside'
 import type { HomeNotice } from './homeNotices'
 
 export function NoticeDialog({

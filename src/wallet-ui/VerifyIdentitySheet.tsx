@@ -2,7 +2,7 @@ import { type FormEvent, useEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
 import { errorText } from '../lib/txErrors'
 import { FieldLabel, TextInput } from '../ui/FormFields'
-import { Sheet } from '../ui/Sheet'
+import { Sheet } from '../ui/sheet/Sheet'
 import { useSheetPresence } from '../ui/useSheetPresence'
 import {
   type BiometricStatus,

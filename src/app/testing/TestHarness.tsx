@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { Link, Route, Routes, useParams } from 'react-router'
 import { useBack } from '../../nav/backHandling'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { MeetHarness } from './MeetHarness'
 import { PostsHarness } from './PostsHarness'
 

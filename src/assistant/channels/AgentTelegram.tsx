@@ -1,7 +1,7 @@
 import { RotateCw } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { AgentPageHeader, ToggleSwitch } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
 import { LinkStep } from './telegram/LinkStep'

@@ -1,7 +1,7 @@
 import { Camera, FileUp, Images } from 'lucide-react'
 import { useRef } from 'react'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 
 /** The half sheet that picks photos, a camera shot or files for the assistant. */
 export function ComposerAttachSheet(p: {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
-import { compressImageForUpload } from '../../ui/imageCompression'
+import { compressImageForUpload } from '../../ui/media/imageCompression'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 

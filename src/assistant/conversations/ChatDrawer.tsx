@@ -20,7 +20,7 @@ import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 're
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { agentDeleteKey, pendingDeletes, usePendingDeletes } from '../../nav/pendingDeletes'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { useAgentName, useAgentProfile } from '../agentProfile'
 import type { AgentApi } from '../api/agentApi'
 import type { AgentConversation, MainRef } from '../api/agentRecords'

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react'
 import { t } from '../../i18n/t'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
 import { FieldLabel, TextArea, TextInput } from '../../ui/FormFields'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { ToggleSwitch } from '../pageKit'
 import {

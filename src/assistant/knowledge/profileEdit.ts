@@ -1,4 +1,4 @@
-import { decodeImage } from '../../ui/imageCompression'
+import { decodeImage } from '../../ui/media/imageCompression'
 import type { AgentLook } from '../agentProfile'
 import { AgentApiError } from '../api/agentApiError'
 

@@ -1,7 +1,7 @@
 import { Fragment, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
 import { safeUrl } from '../../lib/safeUrl'
 import { openBrowser } from '../../native/browser'
-import { outsideText } from '../../ui/outsideText'
+import { outsideText } from '../../ui/text/outsideText'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { FileChip } from '../media/FileChip'

@@ -1,4 +1,4 @@
-import { outsideText } from '../../ui/outsideText'
+import { outsideText } from '../../ui/text/outsideText'
 import type { MarkdownInline } from './markdownInline'
 
 // A link label that reads as an address ("https://a.example", "a.example/x") makes a reader

@@ -1,7 +1,7 @@
 import { ArrowUpRight, ImageIcon } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { requestFileLinks, thumbUrl } from '../api/fileLinks'
 import { useLinkAnswers } from './useLinkAnswers'
 import { WorkViewer } from './WorkViewer'

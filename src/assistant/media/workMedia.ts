@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
 import { previewFile, saveImage, saveVideo, shareFile } from '../../native/files'
 import { isNative } from '../../native/platform'
-import { fetchBlobWithTimeout, readAsDataUrl } from '../../ui/mediaSave'
+import { fetchBlobWithTimeout, readAsDataUrl } from '../../ui/media/mediaSave'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { cachedFileLink, requestFileLinks } from '../api/fileLinks'

@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { settleSignPrompt, useSignPrompt } from './ownerSign'
 
 // Shows the whole text the owner is about to sign, over whatever sheet asked for it. Signing waits

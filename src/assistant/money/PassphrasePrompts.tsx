@@ -1,7 +1,7 @@
 import { useCallback, useId, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { TextInput } from '../../ui/FormFields'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { passphrasePairOk } from './vaultKeys'
 import './aiWallet.css'
 

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import type { AgentApi } from '../api/agentApi'
 import {
   type TraderOverview,

@@ -1,7 +1,7 @@
 import { ChevronRight } from 'lucide-react'
 import { useId, useState } from 'react'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { ToggleSwitch } from '../pageKit'

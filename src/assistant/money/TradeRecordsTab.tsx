@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { WindowedList } from '../../ui/list/WindowedList'
 import { toast } from '../../ui/toast'
-import { WindowedList } from '../../ui/WindowedList'
 import type { AgentApi } from '../api/agentApi'
 import { formatDayTime } from '../listOrder'
 import { loadTraderActivity, TRADE_ACTION_LABELS, type TraderActivity } from './traderApi'

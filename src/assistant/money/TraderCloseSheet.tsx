@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { CLOSE_FRACTIONS, closeTraderPosition, type TraderPosition } from './traderApi'

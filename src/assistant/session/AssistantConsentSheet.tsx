@@ -3,7 +3,7 @@ import { t } from '../../i18n/t'
 import { useAssistantConsent } from '../../settings/agentConsent'
 import { ConsentPoints } from '../../ui/ConsentPoints'
 import { openLegalDoc } from '../../ui/legalDocs'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import '../../social/posts/posts.css'
 
 const points = () => [

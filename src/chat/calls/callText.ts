@@ -1,5 +1,5 @@
 import { shortAddr } from '../../ui/format'
-import { outsideText } from '../../ui/outsideText'
+import { outsideText } from '../../ui/text/outsideText'
 import type { CallPeer } from './callStore'
 
 export function callPeerName(peer: CallPeer | null | undefined): string {

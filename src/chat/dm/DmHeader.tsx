@@ -1,8 +1,8 @@
 import { ChevronLeft, Lock, MoreHorizontal, Phone, Video } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { XHandleBadge } from '../../social/xHandles/XHandleBadge'
-import { Avatar } from '../../ui/Avatar'
-import type { AnchorRect } from '../../ui/menuPlacement'
+import { Avatar } from '../../ui/avatar/Avatar'
+import type { AnchorRect } from '../../ui/list/menuPlacement'
 
 interface Props {
   address: string

@@ -8,7 +8,7 @@ import { toast } from '../../ui/toast'
 import type { SocialPoll } from '../groupTypes'
 import { pollEnded, pollEndText, pollPercent, pollView } from './polls'
 import './polls.css'
-import { Outside } from '../../ui/Outside'
+import { Outside } from '../../ui/text/Outside'
 
 /** A group poll with its live counts; a tap on an open option votes for it. */
 export function PollCard({ poll, onUpdate }: { poll: SocialPoll; onUpdate: (poll: SocialPoll) => void }) {

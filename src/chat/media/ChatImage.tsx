@@ -1,7 +1,7 @@
 import './chatMedia.css'
 import { useState } from 'react'
 import { t } from '../../i18n/t'
-import { MediaViewer } from '../../ui/MediaViewer'
+import { MediaViewer } from '../../ui/media/MediaViewer'
 import { singleMediaBox } from './albumLayout'
 
 interface Props {

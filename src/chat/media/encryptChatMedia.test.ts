@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { base64 } from '@scure/base'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CompressionSteps } from '../../ui/imageCompression'
+import type { CompressionSteps } from '../../ui/media/imageCompression'
 import { albumKeyRing, encryptChatMedia } from './encryptChatMedia'
 import { decryptMediaUrl } from './mediaDecrypt'
 

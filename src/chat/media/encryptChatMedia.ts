@@ -6,7 +6,7 @@ import {
   type EncodedImage,
   encodeScaled,
   keepsAlphaType,
-} from '../../ui/imageCompression'
+} from '../../ui/media/imageCompression'
 import type { DmMediaKind, DmMediaRecord } from './dmMedia'
 import { seedDecrypted } from './mediaDecrypt'
 

@@ -2,7 +2,7 @@ import { Check } from 'lucide-react'
 import { useState } from 'react'
 import { chainByDexKey } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { chainChips, MORE_CHAINS } from './discoverRows'
 
 function ChainLogo({ chain }: { chain: string }) {

@@ -3,7 +3,7 @@ import { useCallback } from 'react'
 import { t } from '../../i18n/t'
 import { type MarketToken, marketTokenKey } from '../../tokens/marketToken'
 import { TokenRow } from '../../tokens/TokenRow'
-import { WindowedList } from '../../ui/WindowedList'
+import { WindowedList } from '../../ui/list/WindowedList'
 import { FeedSkeleton, StatusNotice } from '../StatusNotice'
 import type { FeedViewState } from './discoverFeeds'
 

@@ -5,7 +5,7 @@ import { t } from '../../i18n/t'
 import { type MarketToken, marketTokenKey } from '../../tokens/marketToken'
 import { TokenRow } from '../../tokens/TokenRow'
 import { useMarketStore } from '../../tokens/useMarketStore'
-import { WindowedList } from '../../ui/WindowedList'
+import { WindowedList } from '../../ui/list/WindowedList'
 import { StatusNotice } from '../StatusNotice'
 
 const keyOf = (f: FavoriteToken) => marketTokenKey(f.chain, f.address)

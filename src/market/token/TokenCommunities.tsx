@@ -4,7 +4,7 @@ import { Link, useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { seg } from '../../lib/seg'
 import { OfficialBadge } from '../../social/community/OfficialBadge'
-import { Avatar } from '../../ui/Avatar'
+import { Avatar } from '../../ui/avatar/Avatar'
 import { formatPrice } from '../../ui/format'
 import { fetchTokenCommunities, type TokenCommunity } from './tokenCommunities'
 

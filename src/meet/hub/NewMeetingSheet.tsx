@@ -5,7 +5,7 @@ import { errorText } from '../../lib/txErrors'
 import { displayName } from '../../social/sessionHelpers'
 import { useSession } from '../../social/sessionStore'
 import { FieldLabel, TextInput } from '../../ui/FormFields'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { MeetingAccessForm } from './MeetingAccessForm'
 import {

@@ -1,8 +1,8 @@
 import { Check, DoorOpen, X } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
-import { Avatar } from '../../ui/Avatar'
-import { outsideText } from '../../ui/outsideText'
+import { Avatar } from '../../ui/avatar/Avatar'
+import { outsideText } from '../../ui/text/outsideText'
 import { type LobbyModel, waitedParts } from './useLobby'
 import '../meetRoom.css'
 

@@ -2,8 +2,8 @@ import { Hourglass } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { MeetSpinner } from '../MeetSpinner'
 import '../meetRoom.css'
-import { Outside } from '../../ui/Outside'
-import { OutsideIn } from '../../ui/OutsideIn'
+import { Outside } from '../../ui/text/Outside'
+import { OutsideIn } from '../../ui/text/OutsideIn'
 
 export function LobbyWaitingScreen({
   title,

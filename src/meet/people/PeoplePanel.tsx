@@ -3,7 +3,7 @@ import { useState } from 'react'
 import { t } from '../../i18n/t'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
 import { openReport } from '../../social/reports/useReportSheet'
-import { Avatar } from '../../ui/Avatar'
+import { Avatar } from '../../ui/avatar/Avatar'
 import { type MeetState, meetRoleOf } from '../session/meetState'
 import type { MeetMod } from './useMeetModeration'
 

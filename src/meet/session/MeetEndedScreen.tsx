@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import '../meetRoom.css'
-import { Outside } from '../../ui/Outside'
+import { Outside } from '../../ui/text/Outside'
 
 /** The centred screen the meeting page shows when the user is not, or no longer, in the meeting. */
 export function MeetEndedScreen({

@@ -36,7 +36,7 @@ import { useMeetAvatars } from './useMeetAvatars'
 import { useNarrowLayout } from './useNarrowLayout'
 import '../meetRoom.css'
 import './meetStage.css'
-import { Outside } from '../../ui/Outside'
+import { Outside } from '../../ui/text/Outside'
 
 export interface MeetingStageProps {
   s: MeetingSession

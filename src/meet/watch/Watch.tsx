@@ -10,7 +10,7 @@ import { ShareSheet } from '../../live/ShareSheet'
 import { isAppEdition } from '../../native/platform'
 import { LevelBadge } from '../../social/badges/LevelBadge'
 import { useSession } from '../../social/sessionStore'
-import { Avatar } from '../../ui/Avatar'
+import { Avatar } from '../../ui/avatar/Avatar'
 import { shortName } from '../../ui/format'
 import { useWallet } from '../../wallet/useWallet'
 import { MeetSpinner } from '../MeetSpinner'
@@ -26,9 +26,9 @@ import {
   type WatchView,
 } from './watchLoad'
 import './watch.css'
-import { Outside } from '../../ui/Outside'
-import { OutsideIn } from '../../ui/OutsideIn'
-import { outsideName } from '../../ui/outsideText'
+import { Outside } from '../../ui/text/Outside'
+import { OutsideIn } from '../../ui/text/OutsideIn'
+import { outsideName } from '../../ui/text/outsideText'
 
 const hostName = (name: string, host: string) => outsideName(name) || shortName(host)
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { answerPerpAuth, askPerpAuth, setPerpAuthConfirm, usePerpAuthConfirm } from './usePerpAuthConfirm'
 import './perpAuthSheet.css'
 

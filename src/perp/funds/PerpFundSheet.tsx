@@ -9,7 +9,7 @@ import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
 import { copyText } from '../../native/clipboard'
 import { formatAmount } from '../../ui/format'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { showError } from '../../ui/useErrorDialog'
 import {

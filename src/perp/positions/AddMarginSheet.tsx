@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { errorText, isUserCancel } from '../../lib/txErrors'
 import { formatUsdValue } from '../../ui/format'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import {
   type AddMarginResult,

@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
 import { formatAmount } from '../../ui/format'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import type { PerpMarket, PerpOpenOrder } from '../perpMarketTypes'
 import type { PerpAccount } from '../perpTypes'
 import { TpSlTierEditor } from './TpSlTierEditor'

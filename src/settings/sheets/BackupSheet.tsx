@@ -1,6 +1,6 @@
 import { FileKey, KeyRound } from 'lucide-react'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { useSettings } from '../../wallet/useSettings'
 import { SheetRow } from '../settingsRows'
 

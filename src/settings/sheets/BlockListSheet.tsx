@@ -4,10 +4,10 @@ import { errorText } from '../../lib/txErrors'
 import { isAppEdition } from '../../native/platform'
 import { isGoneStatus, pendingDeletes, useWithoutDeleted } from '../../nav/pendingDeletes'
 import { type BlockEntry, useBlocks } from '../../social/useBlocks'
-import { Avatar } from '../../ui/Avatar'
+import { Avatar } from '../../ui/avatar/Avatar'
 import { shortAddr, timeAgo } from '../../ui/format'
-import { outsideText } from '../../ui/outsideText'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
+import { outsideText } from '../../ui/text/outsideText'
 import { toast } from '../../ui/toast'
 
 export const blockKey = (address: string) => `block:${address}`

@@ -5,7 +5,7 @@ import { useChatMode } from '../../chat/chatModeStore'
 import type { ChatMode } from '../../chat/chatModeTypes'
 import { t } from '../../i18n/t'
 import { errorText } from '../../lib/txErrors'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 
 function questionOf(mode: ChatMode): string | null {

@@ -1,7 +1,7 @@
 import { Check } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { LANG_OPTIONS, useLang } from '../../i18n/useLang'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { THEME_OPTIONS, useTheme } from '../../ui/useTheme'
 
 interface ChoiceProps<V extends string> {

@@ -1,7 +1,7 @@
 import { type FormEvent, useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { errorText } from '../../lib/txErrors'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { useSettings } from '../../wallet/useSettings'
 import { useWallet } from '../../wallet/useWallet'

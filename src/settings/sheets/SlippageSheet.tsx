@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { useSettings } from '../../wallet/useSettings'
 import { SLIPPAGE_PRESETS, slippageBpsOf } from '../settingsLogic'

@@ -1,4 +1,4 @@
-import { Avatar } from '../../ui/Avatar'
+import { Avatar } from '../../ui/avatar/Avatar'
 import { useWallet } from '../../wallet/useWallet'
 import { useSession } from '../sessionStore'
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react'
-import type { AvatarLookups } from '../../ui/avatarLookupSlot'
+import type { AvatarLookups } from '../../ui/avatar/avatarLookupSlot'
 import { useAvatarNftChains } from './avatarNftChains'
 import { useStaffRoles } from './useStaffRoles'
 

@@ -1,7 +1,7 @@
 import { create } from 'zustand'
 import { api } from '../../lib/api'
 import { ttlCache } from '../../lib/ttlCache'
-import type { StaffRole } from '../../ui/StaffGlow'
+import type { StaffRole } from '../../ui/avatar/StaffGlow'
 
 interface StaffRolesState {
   roles: Record<string, StaffRole | null>

@@ -1,6 +1,6 @@
 import { useGroups } from '../../chat/groupsStore'
 import { t } from '../../i18n/t'
-import { Avatar } from '../../ui/Avatar'
+import { Avatar } from '../../ui/avatar/Avatar'
 import { useWallet } from '../../wallet/useWallet'
 import { NotificationBell } from '../NotificationBell'
 import { useSession } from '../sessionStore'

@@ -1,4 +1,4 @@
-import { outsideText } from '../../ui/outsideText'
+import { outsideText } from '../../ui/text/outsideText'
 import { highlightParts } from './highlight'
 
 /** Text with the query's words marked; rendered as React text, never as markup. */

@@ -1,7 +1,7 @@
 import { Link } from 'react-router'
 import { t } from '../../i18n/t'
 import { seg } from '../../lib/seg'
-import { Avatar } from '../../ui/Avatar'
+import { Avatar } from '../../ui/avatar/Avatar'
 import { FollowButton } from '../friends/FollowButton'
 import { displayName } from '../sessionHelpers'
 import { XHandleBadge } from '../xHandles/XHandleBadge'

@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
-import { PagerBar } from '../../ui/PagerBar'
-import { Sheet } from '../../ui/Sheet'
-import { usePager } from '../../ui/usePager'
+import { PagerBar } from '../../ui/list/PagerBar'
+import { usePager } from '../../ui/list/usePager'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { LeaderRow } from './LeaderRow'
 import type { CommunityRank, LeaderEntry } from './leaderboard'
 

@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import { Avatar } from '../../ui/Avatar'
+import { Avatar } from '../../ui/avatar/Avatar'
 import { displayName } from '../sessionHelpers'
 import type { SocialProfile } from '../sessionTypes'
 import { formatPnlUsd, pnlTone } from './leaderboard'

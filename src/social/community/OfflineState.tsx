@@ -1,6 +1,6 @@
 import { Loader2, WifiOff } from 'lucide-react'
 import { t } from '../../i18n/t'
-import { EmptyState } from '../../ui/EmptyState'
+import { EmptyState } from '../../ui/list/EmptyState'
 import { useSession } from '../sessionStore'
 
 /** Shown in place of the views while the session is not ready. */

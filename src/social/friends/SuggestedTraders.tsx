@@ -1,7 +1,7 @@
 import { Check, Loader2 } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
-import { Avatar } from '../../ui/Avatar'
+import { Avatar } from '../../ui/avatar/Avatar'
 import { formatPrice } from '../../ui/format'
 import { toast } from '../../ui/toast'
 import { useSettings } from '../../wallet/useSettings'

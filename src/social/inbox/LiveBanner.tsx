@@ -7,7 +7,7 @@ import { liveBadgeImages } from '../badges/liveBadgeImages'
 import { useLiveBanner } from './liveBannerStore'
 import { localizeNotice } from './notices'
 import './liveBanner.css'
-import { outsideText } from '../../ui/outsideText'
+import { outsideText } from '../../ui/text/outsideText'
 
 export const LIVE_BANNER_MS = 6000
 const LIVE_REF = /^live:(.+)$/

@@ -1,6 +1,6 @@
 import { CloudOff, MessageSquareDashed, TriangleAlert } from 'lucide-react'
 import { t } from '../../i18n/t'
-import { EmptyState } from '../../ui/EmptyState'
+import { EmptyState } from '../../ui/list/EmptyState'
 
 export type FeedState = 'loading' | 'empty' | 'offline' | 'error'
 

@@ -1,9 +1,9 @@
 import { useRef } from 'react'
 import { Link } from 'react-router'
 import { t } from '../../i18n/t'
-import { clampStyle } from '../../ui/ClampedText'
-import { LinkText } from '../../ui/LinkText'
-import { useOverflow } from '../../ui/useOverflow'
+import { clampStyle } from '../../ui/text/ClampedText'
+import { LinkText } from '../../ui/text/LinkText'
+import { useOverflow } from '../../ui/text/useOverflow'
 import { postPath } from './postPath'
 
 /** A card's text, six lines with its web links, and "全文" to the post when it is longer. */

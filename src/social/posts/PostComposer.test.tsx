@@ -13,7 +13,7 @@ vi.mock('../upload', () => ({
     return { url: `/files/${name}`, thumb: `/files/t_${name}`, width: 4, height: 3 }
   }),
 }))
-vi.mock('../../ui/imageCompression', () => ({ compressImageForUpload: async (f: File) => f }))
+vi.mock('../../ui/media/imageCompression', () => ({ compressImageForUpload: async (f: File) => f }))
 vi.mock('../../lib/api', async (original) => ({
   ...(await original<typeof import('../../lib/api')>()),
   api: vi.fn(async (path: string, init?: RequestInit) => {

@@ -1,4 +1,4 @@
-import { LinkText } from '../../ui/LinkText'
+import { LinkText } from '../../ui/text/LinkText'
 import { useSession } from '../sessionStore'
 import { canModerate, useStaffRole } from '../staff'
 import { DeletePostButton, PostActionRow } from './PostActionRow'

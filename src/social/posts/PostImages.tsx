@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import { MediaViewer } from '../../ui/MediaViewer'
+import { MediaViewer } from '../../ui/media/MediaViewer'
 import { PostImageTile } from './PostImageTile'
 import { filesUrl, gridLayout, type PostImage, singleTileLayout, thumbOrUrl } from './postImages'
 import './postImages.css'

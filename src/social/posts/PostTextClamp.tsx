@@ -1,9 +1,9 @@
 import { useRef } from 'react'
 import { Link } from 'react-router'
 import { t } from '../../i18n/t'
-import { clampStyle } from '../../ui/ClampedText'
-import { Outside } from '../../ui/Outside'
-import { useOverflow } from '../../ui/useOverflow'
+import { clampStyle } from '../../ui/text/ClampedText'
+import { Outside } from '../../ui/text/Outside'
+import { useOverflow } from '../../ui/text/useOverflow'
 
 export function PostTextClamp({ text, to }: { text: string; to: string }) {
   const ref = useRef<HTMLDivElement>(null)

@@ -3,7 +3,7 @@ import { t } from '../../i18n/t'
 import { friendlyMessage } from '../../lib/txErrors'
 import { copyText } from '../../native/clipboard'
 import { isNative } from '../../native/platform'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import './profile.css'
 

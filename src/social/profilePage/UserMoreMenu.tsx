@@ -1,8 +1,8 @@
 import { MoreHorizontal } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../../i18n/t'
-import { ActionMenu } from '../../ui/ActionMenu'
-import type { AnchorRect } from '../../ui/menuPlacement'
+import { ActionMenu } from '../../ui/list/ActionMenu'
+import type { AnchorRect } from '../../ui/list/menuPlacement'
 import { useUserMenuItems } from './useUserMenuItems'
 
 /** "更多" for one person: report, block or unblock. Nothing for the user's own address or while signed out. */

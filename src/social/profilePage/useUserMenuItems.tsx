@@ -1,7 +1,7 @@
 import { Ban, Flag, UserCheck } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { isNative } from '../../native/platform'
-import type { MenuItem } from '../../ui/ActionMenu'
+import type { MenuItem } from '../../ui/list/ActionMenu'
 import { toast } from '../../ui/toast'
 import type { ReportKind } from '../reports/reports'
 import { openReport } from '../reports/useReportSheet'

@@ -2,7 +2,7 @@ import { ImagePlus, Loader2 } from 'lucide-react'
 import { type FormEvent, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { FieldLabel, TextArea, TextInput } from '../../ui/FormFields'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { errorOr } from './attachmentPick'
 import {

@@ -14,7 +14,7 @@ import { SupportHeader } from './SupportHeader'
 import { categoryLabel, closeTicket, getTicket, statusInfo, type Ticket } from './supportTickets'
 import { TicketReplyForm } from './TicketReplyForm'
 import './support.css'
-import { Outside } from '../../ui/Outside'
+import { Outside } from '../../ui/text/Outside'
 
 type Load =
   { state: 'loading' } | { state: 'missing' } | { state: 'failed' } | { state: 'done'; ticket: Ticket }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const upload = vi.hoisted(() => vi.fn())
 vi.mock('../upload', () => ({ uploadFile: upload }))
-vi.mock('../../ui/imageCompression', () => ({ compressImageForUpload: async (f: File) => f }))
+vi.mock('../../ui/media/imageCompression', () => ({ compressImageForUpload: async (f: File) => f }))
 
 import { useToast } from '../../ui/toast'
 import { takeFromPick } from './attachmentPick'

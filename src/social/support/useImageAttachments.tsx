@@ -1,7 +1,7 @@
 import { X } from 'lucide-react'
 import { type ChangeEvent, type ReactNode, useCallback, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
-import { compressImageForUpload } from '../../ui/imageCompression'
+import { compressImageForUpload } from '../../ui/media/imageCompression'
 import { toast } from '../../ui/toast'
 import { filesUrl, type PostImage, thumbOrUrl } from '../posts/postImages'
 import { uploadFile } from '../upload'

@@ -2,7 +2,7 @@ import { Crown } from 'lucide-react'
 import { useEffect } from 'react'
 import { t } from '../../i18n/t'
 import { formatPrice } from '../../ui/format'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { formatFeePct, useFees } from './useFees'
 import './tier.css'
 

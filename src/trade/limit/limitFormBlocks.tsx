@@ -2,7 +2,7 @@ import { Loader2, Trash2 } from 'lucide-react'
 import type { Dispatch, ReactNode, SetStateAction } from 'react'
 import { t } from '../../i18n/t'
 import { formatPrice } from '../../ui/format'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { scrollFieldIntoView } from './limitAmounts'
 import { ConfirmButtons, PctButtons, PriceField, SlipField, withTierAdded } from './limitFields'
 

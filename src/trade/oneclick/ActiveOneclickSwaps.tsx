@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { useSession } from '../../social/sessionStore'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { OneclickProgress } from './OneclickProgress'
 import { listOneclickSwaps, type OneclickSwap } from './oneclickSwaps'
 import { activeOneclickSwaps, oneclickStateLabel } from './oneclickTracking'

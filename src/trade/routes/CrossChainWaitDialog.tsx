@@ -1,7 +1,7 @@
 import { Clock } from 'lucide-react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/Sheet'
+import { Sheet } from '../../ui/sheet/Sheet'
 import { useCrossChainWait } from './useCrossChainWait'
 import '../errorDialog.css'
 

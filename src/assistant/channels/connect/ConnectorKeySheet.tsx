@@ -2,7 +2,7 @@ import { Loader2, Lock } from 'lucide-react'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { t } from '../../../i18n/t'
-import { Sheet } from '../../../ui/Sheet'
+import { Sheet } from '../../../ui/sheet/Sheet'
 import { connectorFailText } from './connectorRules'
 
 // The sheet where the owner pastes a key. The key goes once to the assistant service and is never

@@ -1,7 +1,7 @@
 import { Loader2 } from 'lucide-react'
 import { useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
-import { Sheet } from '../../../ui/Sheet'
+import { Sheet } from '../../../ui/sheet/Sheet'
 import { checkCustomUrl, connectorFailText, customUrlTexts } from './connectorRules'
 import type { ConnectorsClient } from './connectorsApi'
 

@@ -2,7 +2,7 @@ import { Trash2 } from 'lucide-react'
 import { create } from 'zustand'
 import { t } from '../../../i18n/t'
 import { pendingDeletes } from '../../../nav/pendingDeletes'
-import { Sheet } from '../../../ui/Sheet'
+import { Sheet } from '../../../ui/sheet/Sheet'
 import { useAgentSession } from '../../session/useAgentSession'
 import { type MailMessage, mailDeleteKey, subjectText } from './identity'
 

@@ -1,7 +1,7 @@
 import { ChevronDown, ChevronUp, Loader2 } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
-import { Outside } from '../../../ui/Outside'
+import { Outside } from '../../../ui/text/Outside'
 import type { AgentApi } from '../../api/agentApi'
 import type { AgentCall } from '../../api/callRecords'
 import { BulletList, CallOutcomeView, CallTranscriptLine } from './callCardParts'

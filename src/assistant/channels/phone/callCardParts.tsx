@@ -1,6 +1,6 @@
 import { Check, Info } from 'lucide-react'
 import { t } from '../../../i18n/t'
-import { Outside } from '../../../ui/Outside'
+import { Outside } from '../../../ui/text/Outside'
 import type { AgentCall, CallLine } from '../../api/callRecords'
 import { callDetailLabels, callOutcomeLabels, labelOf } from './callLabels'
 import { detailRows, needsPaymentWarning } from './callText'

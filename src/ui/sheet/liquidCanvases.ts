@@ -1,5 +1,5 @@
-import { onScrollActivity } from './scrollActivity'
-import { currentTheme } from './useTheme'
+import { onScrollActivity } from '../scrollActivity'
+import { currentTheme } from '../useTheme'
 
 interface Colour {
   h: number

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useToast } from '../toast'
 import { MediaViewer } from './MediaViewer'
 import { fetchBlobWithTimeout, saveImageToDevice } from './mediaSave'
-import { useToast } from './toast'
 
 // The page's own Blob, so the page's FileReader can read what the answer holds.
 const answer = (status: number, type: string, body = '<html>Not Found</html>') =>

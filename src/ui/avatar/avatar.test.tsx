@@ -5,7 +5,7 @@ import { fnv1a, identiconCells, identiconHue, identiconPaths } from './identicon
 import { glowBlur, glowRing, glowRingWidth } from './staffGlow'
 
 const apiMock = vi.hoisted(() => ({ calls: [] as string[], answer: (_path: string): unknown => ({}) }))
-vi.mock('../lib/api', () => ({
+vi.mock('../../lib/api', () => ({
   api: vi.fn(async (path: string) => {
     apiMock.calls.push(path)
     return apiMock.answer(path)
@@ -112,7 +112,7 @@ describe('Avatar', () => {
   const mount = async (props: { address: string; src?: string; size?: number; chainId?: number }) => {
     const { Avatar, setAvatarChainLookup } = await import('./Avatar')
     const { setAvatarLookups } = await import('./avatarLookupSlot')
-    const { socialAvatarLookups } = await import('../social/avatars/avatarLookups')
+    const { socialAvatarLookups } = await import('../../social/avatars/avatarLookups')
     setAvatarLookups(socialAvatarLookups)
     setAvatarChainLookup((id) => (id === 1 ? { name: 'Ethereum', logo: 'eth.png' } : undefined))
     const view = render(<Avatar {...props} />)

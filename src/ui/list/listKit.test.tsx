@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ClampedText, clampLines } from './ClampedText'
+import { ClampedText, clampLines } from '../text/ClampedText'
 import { LoadMoreSentinel } from './LoadMoreSentinel'
 import { placeMenu } from './menuPlacement'
 import { PagerBar } from './PagerBar'

@@ -1,5 +1,5 @@
-import { AppError } from '../lib/errors'
-import { saveImage } from '../native/files'
+import { AppError } from '../../lib/errors'
+import { saveImage } from '../../native/files'
 export const BLOB_FETCH_TIMEOUT_MS = 30_000
 
 /** An answer that is not the media asked for: an error status, or a page where an image was expected. */

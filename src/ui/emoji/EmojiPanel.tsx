@@ -1,6 +1,6 @@
 import { Clock, Delete } from 'lucide-react'
 import { useLayoutEffect, useRef, useState } from 'react'
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
 import { EMOJI_FONT_STACK, EmojiCatalogue } from './emojiCatalogue'
 import { loadRecentEmoji, pushRecentEmoji, saveRecentEmoji } from './recentEmoji'
 import './emojiPanel.css'

@@ -1,6 +1,6 @@
 import { Loader2, RotateCw } from 'lucide-react'
 import { useEffect, useState } from 'react'
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
 
 export interface ViewerItem {
   src: string

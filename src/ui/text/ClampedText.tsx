@@ -1,9 +1,9 @@
 import { type CSSProperties, useRef, useState } from 'react'
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
 import { LinkText } from './LinkText'
 import { Outside } from './Outside'
 import { useOverflow } from './useOverflow'
-import './listKit.css'
+import '../list/listKit.css'
 
 export interface ClampedTextProps {
   text: string

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SCROLL_SETTLE_MS } from '../scrollActivity'
 import { attachLiquidCanvases, liquidCycling, liquidHolding, makePalette } from './liquidCanvases'
-import { SCROLL_SETTLE_MS } from './scrollActivity'
 
 class FakeAnimation {
   constructor(public playState: AnimationPlayState) {}

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react'
-import { t } from '../i18n/t'
-import { linkParts } from '../lib/safeUrl'
-import { openBrowser } from '../native/browser'
-import { isNative } from '../native/platform'
+import { t } from '../../i18n/t'
+import { linkParts } from '../../lib/safeUrl'
+import { openBrowser } from '../../native/browser'
+import { isNative } from '../../native/platform'
 import { TEXT_BOUND } from './BoundedText'
 import { boundedText, outsideText } from './outsideText'
 

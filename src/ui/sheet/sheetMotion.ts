@@ -1,4 +1,4 @@
-import { prefersReducedMotion } from './reducedMotion'
+import { prefersReducedMotion } from '../reducedMotion'
 
 export type SheetMode = 'full' | 'half' | 'center'
 

@@ -4,7 +4,7 @@ import { MediaViewer } from './MediaViewer'
 import { ViewerPage, withRetry } from './ViewerPage'
 import { ViewerGestures } from './viewerGestures'
 
-vi.mock('./toast', () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }))
+vi.mock('../toast', () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }))
 
 describe('ViewerGestures', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -183,7 +183,7 @@ describe('MediaViewer', () => {
     ],
     ['another failure', async () => Promise.reject(new Error('x')), 'error', '保存失败'],
   ] as const)('saving: %s', async (_, save, kind, text) => {
-    const { toast } = await import('./toast')
+    const { toast } = await import('../toast')
     vi.mocked(toast[kind]).mockClear()
     const fetch = vi.fn(async (_url: string) => ({
       ok: true,

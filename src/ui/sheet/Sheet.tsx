@@ -12,7 +12,8 @@ import {
   useState,
 } from 'react'
 import { createPortal } from 'react-dom'
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
+import { ToastHost } from '../ToastHost'
 import { LiquidBackdrop } from './LiquidBackdrop'
 import {
   animateSheet,
@@ -32,7 +33,6 @@ import {
   pushSheet,
   syncModalInertness,
 } from './sheetStack'
-import { ToastHost } from './ToastHost'
 
 export interface SheetProps {
   open: boolean

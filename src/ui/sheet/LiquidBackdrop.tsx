@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { afterNextPaint } from '../lib/afterPaint'
+import { afterNextPaint } from '../../lib/afterPaint'
 import { attachLiquidCanvases } from './liquidCanvases'
 
 const BLOBS = ['a', 'b', 'c', 'd'] as const

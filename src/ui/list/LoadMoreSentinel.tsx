@@ -1,6 +1,6 @@
 import { Loader2, RotateCw } from 'lucide-react'
 import { useEffect, useRef } from 'react'
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
 import './listKit.css'
 
 export interface LoadMoreSentinelProps {

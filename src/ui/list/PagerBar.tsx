@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight, Loader2, RotateCw } from 'lucide-react'
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
 import type { Pager } from './usePager'
 import './listKit.css'
 
