@@ -13,7 +13,7 @@ import { CommunityConsentSheet } from '../social/session/CommunityConsentSheet'
 import { ErrorDialog } from '../trade/ErrorDialog'
 import { CrossChainWaitDialog } from '../trade/routes/CrossChainWaitDialog'
 import { PendingSwapBanner } from '../trade/routes/PendingSwapBanner'
-import { VerifyIdentitySheet } from '../wallet-ui/VerifyIdentitySheet'
+import { VerifyIdentitySheet } from '../wallet-ui/onboarding/VerifyIdentitySheet'
 
 /**
  * The banners, sheets and dialogs that sit over every screen, each drawn from its own store; none

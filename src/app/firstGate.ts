@@ -5,7 +5,7 @@ import { hashPath, replaceHash } from '../nav/history'
 import { useSessionFlags } from '../social/session/sessionFlags'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
-import { isCreatingWallet } from '../wallet-ui/newPhrase'
+import { isCreatingWallet } from '../wallet-ui/onboarding/newPhrase'
 import { type GateResult, gateRoute, usableOf } from './gating'
 
 /** The gating of `path` from the stores as they are now (the app root reads the same fields live). */

@@ -3,7 +3,7 @@
 // screen, and those lists would otherwise fill the first chunk.
 export const screenModules = {
   AppOverlays: () => import('./AppOverlays'),
-  HomeScreen: () => import('../wallet-ui/HomeScreen'),
+  HomeScreen: () => import('../wallet-ui/home/HomeScreen'),
   TabLayout: () => import('./TabLayout'),
   DiscoverScreen: () => import('../market/discover/DiscoverScreen'),
   TokenPage: () => import('../market/token/TokenPage'),
@@ -24,8 +24,8 @@ export const screenModules = {
   UserProfilePage: () => import('../social/profilePage/UserProfilePage'),
   SpotDeskPage: () => import('../trade/swap/SpotDeskPage'),
   SwapPage: () => import('../trade/swap/SwapPage'),
-  ActivityPage: () => import('../wallet-ui/ActivityPage'),
-  ApprovalsPage: () => import('../wallet-ui/ApprovalsPage'),
+  ActivityPage: () => import('../wallet-ui/activity/ActivityPage'),
+  ApprovalsPage: () => import('../wallet-ui/activity/ApprovalsPage'),
   Watch: () => import('../meet/watch/Watch'),
   MeetingRoom: () => import('../meet/session/MeetingRoom'),
   AgentHome: () => import('../assistant/home/AgentHome'),

@@ -11,7 +11,7 @@ describe('one explorer for every chain', () => {
     vi.resetModules()
     const reg = await import('./chainRegistry')
     const { solscanAccountLink } = await import('./solana/solanaRpc')
-    const { nftExplorerUrl } = await import('../wallet-ui/nftExplorer')
+    const { nftExplorerUrl } = await import('../wallet-ui/nft/nftExplorer')
     const { oneclickExplorerTx } = await import('../trade/oneclick/oneclickLinks')
     const here = `${location.origin}/ext/explorer`
     expect([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pnlClass, pnlPctText, pnlUsdText } from '../wallet-ui/dayPnlText'
+import { pnlClass, pnlPctText, pnlUsdText } from '../wallet-ui/home/dayPnlText'
 import {
   beijingDayStart,
   type DayAsset,

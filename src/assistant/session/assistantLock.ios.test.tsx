@@ -16,7 +16,7 @@ const { lockAssistant, setAssistantLock, useAssistantLock, verifyAssistantUnlock
 const { useSettings } = await import('../../wallet/useSettings')
 const { useToast } = await import('../../ui/toast')
 const { setConfirmHandler } = await import('../../wallet/custody/confirmGate')
-const { VerifyIdentitySheet } = await import('../../wallet-ui/VerifyIdentitySheet')
+const { VerifyIdentitySheet } = await import('../../wallet-ui/onboarding/VerifyIdentitySheet')
 const { useWallet } = await import('../../wallet/useWallet')
 
 const AUTH = 'BiometricVault.authenticate'

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settleConfirm } from '../../wallet/custody/confirmGate'
 import { useWallet } from '../../wallet/useWallet'
-import { VerifyIdentitySheet } from '../../wallet-ui/VerifyIdentitySheet'
+import { VerifyIdentitySheet } from '../../wallet-ui/onboarding/VerifyIdentitySheet'
 import { enterApp, reviewedSigner } from './entryGateway'
 import type { EntryToken } from './entryTokens'
 

@@ -1,0 +1,245 @@
+import { useRef, useState } from 'react'
+import { unitsToNumber } from '../../chains/amountUnits'
+import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
+import { chainById, chainName } from '../../chains/chainRegistry'
+import { t } from '../../i18n/t'
+import { safeUrl } from '../../lib/safeUrl'
+import { openBrowser } from '../../native/browser'
+import { formatAmount, shortAddr } from '../../ui/format'
+import { Sheet } from '../../ui/sheet/Sheet'
+import type { NftItem } from '../../wallet/nftList'
+import { checkNftRecipient, estimateNftFee, type NftFeeEstimate, sendNft } from '../../wallet/nftTransfer'
+import { useSettings } from '../../wallet/useSettings'
+import { useWallet } from '../../wallet/useWallet'
+import '../send/send.css'
+
+export interface SendNftSheetProps {
+  nft: NftItem | null
+  evm: string
+  sol: string
+  onClose: () => void
+  onSent: (n: NftItem) => void
+}
+
+type Step = 'form' | 'confirm' | 'done' | 'unknown'
+
+const fallbackText = (err: unknown) => (err instanceof Error && err.message ? err.message : t('发送失败'))
+
+function coins(wei: bigint, chainId: number): string {
+  const decimals = chainById(chainId)?.native.decimals ?? 18
+  return formatAmount(unitsToNumber(wei, decimals), 6)
+}
+
+export function SendNftSheet({ nft, evm, sol, onClose, onSent }: SendNftSheetProps) {
+  const last = useRef<NftItem | null>(null)
+  if (nft) last.current = nft
+  const n = nft ?? last.current
+  const [to, setTo] = useState('')
+  const [step, setStep] = useState<Step>('form')
+  const [estimate, setEstimate] = useState<NftFeeEstimate | null>(null)
+  const [busy, setBusy] = useState(false)
+  const [error, setError] = useState('')
+  const [hash, setHash] = useState('')
+  if (!n) return null
+  const solana = n.chainId === SOLANA_CHAIN_ID
+  const label = n.name || 'NFT'
+  const recipient = to.trim()
+  const shortfall =
+    estimate && estimate.feeWei > estimate.balanceWei ? estimate.feeWei - estimate.balanceWei : 0n
+  const explorer = hash ? safeUrl(chainById(n.chainId)?.explorerTx(hash)) : null
+
+  const close = () => {
+    if (busy) return
+    onClose()
+    setTo('')
+    setStep('form')
+    setEstimate(null)
+    setError('')
+    setHash('')
+  }
+
+  const next = async () => {
+    const own = solana ? sol : evm
+    const problem = checkNftRecipient(n, recipient, own)
+    if (problem) {
+      setError(t(problem))
+      return
+    }
+    if (solana) {
+      setStep('confirm')
+      return
+    }
+    if (!own) {
+      setError(t('钱包已锁定'))
+      return
+    }
+    setBusy(true)
+    try {
+      setEstimate(await estimateNftFee(n, own, recipient))
+      setStep('confirm')
+    } catch (err) {
+      setError(fallbackText(err))
+    } finally {
+      setBusy(false)
+    }
+  }
+
+  const confirm = async () => {
+    setBusy(true)
+    setError('')
+    let signed = ''
+    try {
+      const w = useWallet.getState()
+      const id = await sendNft(
+        n,
+        recipient,
+        { solana: w.canSign.solana, evm: w.canSign.evm, solanaRpc: useSettings.getState().rpcUrl },
+        (h) => {
+          signed = h
+          setHash(h)
+        },
+      )
+      setHash(id)
+      setStep('done')
+      onSent(n)
+    } catch (err) {
+      const name = (err as { name?: unknown })?.name
+      // Once signed and sent, only a failure on chain says nothing moved; anything else is not
+      // known yet and is never a reason to sign again.
+      if (signed && name !== 'TxFailedOnChain' && name !== 'TxNotLanded' && name !== 'TxRejected') {
+        setStep('unknown')
+        onSent(n)
+      } else setError(fallbackText(err))
+    } finally {
+      setBusy(false)
+    }
+  }
+
+  const title =
+    step === 'done' ? t('已发送') : step === 'unknown' ? t('已发出') : t('发送 {symbol}', { symbol: label })
+
+  return (
+    <Sheet open={!!nft} onClose={close} title={title} center dismissible={!busy}>
+      <div className="send-form nft-send">
+        <div className="nft-send-head">
+          <img src={n.thumb} alt="" width={48} height={48} />
+          <div className="nft-send-title">
+            <strong>{label}</strong>
+            <span className="send-muted">{chainName(n.chainId)}</span>
+          </div>
+        </div>
+
+        {step === 'form' && (
+          <>
+            <label className="send-label" htmlFor="nft-send-to">
+              {t('收款地址')}
+            </label>
+            <input
+              id="nft-send-to"
+              className="ui-field send-field mono"
+              value={to}
+              placeholder={solana ? undefined : '0x…'}
+              autoCapitalize="off"
+              autoCorrect="off"
+              autoComplete="off"
+              spellCheck={false}
+              onChange={(e) => {
+                setTo(e.target.value)
+                setError('')
+              }}
+            />
+            {error && (
+              <p className="send-error" role="alert">
+                {error}
+              </p>
+            )}
+            <button
+              type="button"
+              className={busy ? 'btn btn-primary btn-block btn-busy' : 'btn btn-primary btn-block'}
+              aria-busy={busy || undefined}
+              disabled={!recipient || busy}
+              onClick={() => void next()}
+            >
+              {t('下一步')}
+            </button>
+          </>
+        )}
+
+        {step === 'confirm' && (
+          <>
+            <dl className="nft-rows">
+              <div>
+                <dt>{t('收款地址')}</dt>
+                <dd className="mono nft-break">{recipient}</dd>
+              </div>
+              <div>
+                <dt>{t('预计手续费')}</dt>
+                <dd>
+                  {solana || !estimate
+                    ? t('约 0.002 SOL')
+                    : `${coins(estimate.feeWei, n.chainId)} ${estimate.symbol}`}
+                </dd>
+              </div>
+            </dl>
+            <p className="send-note">{t('发出后无法撤回，请再核对一次地址。')}</p>
+            {shortfall > 0n && estimate && (
+              <p className="send-error" role="alert">
+                {t('手续费不够，还差约 {n} {symbol}', {
+                  n: coins(shortfall, n.chainId),
+                  symbol: estimate.symbol,
+                })}
+              </p>
+            )}
+            {error && (
+              <p className="send-error" role="alert">
+                {error}
+              </p>
+            )}
+            <button
+              type="button"
+              className={busy ? 'btn btn-primary btn-block btn-busy' : 'btn btn-primary btn-block'}
+              aria-busy={busy || undefined}
+              disabled={busy || shortfall > 0n}
+              onClick={() => void confirm()}
+            >
+              {t('确认发送')}
+            </button>
+            <button
+              type="button"
+              className="btn-text"
+              disabled={busy}
+              onClick={() => {
+                setStep('form')
+                setError('')
+              }}
+            >
+              {t('返回修改')}
+            </button>
+          </>
+        )}
+
+        {(step === 'done' || step === 'unknown') && (
+          <>
+            <p className="nft-done" role="status">
+              {step === 'done'
+                ? t('这件 NFT 已经发给 {to}。', { to: shortAddr(recipient) })
+                : t('暂时查不到交易结果，请稍后在钱包记录里查看')}
+            </p>
+            {explorer && (
+              <button
+                type="button"
+                className="btn btn-secondary btn-block"
+                onClick={() => void openBrowser(explorer)}
+              >
+                {t('查看交易')}
+              </button>
+            )}
+            <button type="button" className="btn btn-primary btn-block" onClick={close}>
+              {t('完成')}
+            </button>
+          </>
+        )}
+      </div>
+    </Sheet>
+  )
+}

@@ -1,0 +1,201 @@
+import { Eye, EyeOff } from 'lucide-react'
+import { type ClipboardEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react'
+import { t } from '../../i18n/t'
+import { isBip39Word, suggestBip39Words } from '../../wallet/custody'
+import {
+  emptyWords,
+  type GridWords,
+  gridLengthOptions,
+  gridPhrase,
+  MAX_MNEMONIC_WORDS,
+  splitMnemonicWords,
+  spreadWords,
+} from './mnemonicWords'
+
+export function MnemonicGrid({ onChange }: { onChange: (phrase: string, complete: boolean) => void }) {
+  const [grid, setGridState] = useState<GridWords>(() => ({ words: emptyWords(), shown: 12 }))
+  const [visible, setVisible] = useState(true)
+  const [focused, setFocused] = useState<number | null>(null)
+  const inputs = useRef<(HTMLInputElement | null)[]>([])
+  const pendingFocus = useRef<number | null>(null)
+  const onChangeRef = useRef(onChange)
+  onChangeRef.current = onChange
+
+  const setGrid = (next: GridWords) => {
+    setGridState(next)
+    const { phrase, complete } = gridPhrase(next)
+    onChangeRef.current(phrase, complete)
+  }
+
+  // Focus moves wait for the render that shows the slot they land on.
+  useEffect(() => {
+    const n = pendingFocus.current
+    if (n == null) return
+    pendingFocus.current = null
+    const el = inputs.current[n - 1]
+    el?.focus()
+    el?.select()
+  })
+  const focusSlot = (n: number) => {
+    pendingFocus.current = n
+    const el = inputs.current[n - 1]
+    if (el && n <= grid.shown) {
+      pendingFocus.current = null
+      el.focus()
+      el.select()
+    }
+  }
+
+  const setWord = (slot: number, word: string) => {
+    const words = [...grid.words]
+    words[slot - 1] = word
+    setGrid({ ...grid, words })
+  }
+
+  const spread = (slot: number, incoming: string[]) => {
+    const out = spreadWords(grid, slot, incoming)
+    setGrid({ words: out.words, shown: out.shown })
+    pendingFocus.current = out.focus
+  }
+
+  const typed = (slot: number, text: string) => {
+    const parts = splitMnemonicWords(text)
+    if (parts.length > 1) spread(slot, parts)
+    else setWord(slot, parts[0] ?? '')
+  }
+
+  const pasted = (slot: number, e: ClipboardEvent<HTMLInputElement>) => {
+    const parts = splitMnemonicWords(e.clipboardData.getData('text'))
+    if (parts.length < 2) return
+    e.preventDefault()
+    spread(slot, parts)
+  }
+
+  const suggestionsFor = (slot: number | null): string[] => {
+    if (slot == null) return []
+    const w = grid.words[slot - 1] ?? ''
+    return w.length >= 2 && !isBip39Word(w) ? suggestBip39Words(w) : []
+  }
+
+  const fill = (slot: number, word: string) => {
+    setWord(slot, word)
+    if (slot < grid.shown) focusSlot(slot + 1)
+  }
+
+  const keyDown = (slot: number, e: KeyboardEvent<HTMLInputElement>) => {
+    const el = e.currentTarget
+    if (e.key === ' ' || e.key === 'Enter') {
+      e.preventDefault()
+      const s = suggestionsFor(slot)
+      if (s.length === 1 && s[0]) setWord(slot, s[0])
+      if (slot < grid.shown) focusSlot(slot + 1)
+    } else if (e.key === 'Backspace' && el.value === '' && slot > 1) {
+      e.preventDefault()
+      focusSlot(slot - 1)
+    } else if (e.key === 'ArrowLeft' && slot > 1 && el.selectionStart === 0 && el.selectionEnd === 0) {
+      e.preventDefault()
+      focusSlot(slot - 1)
+    } else if (
+      e.key === 'ArrowRight' &&
+      slot < grid.shown &&
+      el.selectionStart === el.value.length &&
+      el.selectionEnd === el.value.length
+    ) {
+      e.preventDefault()
+      focusSlot(slot + 1)
+    }
+  }
+
+  const shownWords = grid.words.slice(0, grid.shown)
+  const anyFilled = shownWords.some((w) => w !== '')
+  const chips = visible ? suggestionsFor(focused) : []
+
+  return (
+    <div>
+      <div className="mg-bar">
+        <fieldset className="mg-lengths" aria-label={t('助记词长度')}>
+          {gridLengthOptions(grid.shown).map((n) => (
+            <button
+              key={n}
+              type="button"
+              aria-pressed={n === grid.shown}
+              onClick={() => setGrid({ ...grid, shown: n })}
+            >
+              {t('{n} 个词', { n })}
+            </button>
+          ))}
+        </fieldset>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={visible ? t('隐藏助记词') : t('显示助记词')}
+          onClick={() => setVisible((v) => !v)}
+        >
+          {visible ? <EyeOff size={18} aria-hidden="true" /> : <Eye size={18} aria-hidden="true" />}
+        </button>
+      </div>
+      <div className="mg-grid">
+        {Array.from({ length: MAX_MNEMONIC_WORDS }, (_, i) => {
+          const n = i + 1
+          if (n > grid.shown) return null
+          const word = grid.words[i] ?? ''
+          const invalid = !isBip39Word(word)
+          return (
+            <label key={n} className="mg-slot" data-invalid={invalid ? '' : undefined}>
+              <span className="mg-num">{n}</span>
+              <input
+                ref={(el) => {
+                  inputs.current[i] = el
+                }}
+                type={visible ? 'text' : 'password'}
+                value={word}
+                aria-label={t('第 {n} 个单词', { n })}
+                aria-invalid={invalid || undefined}
+                autoCapitalize="none"
+                autoCorrect="off"
+                autoComplete="off"
+                spellCheck={false}
+                enterKeyHint={n === grid.shown ? 'done' : 'next'}
+                onChange={(e) => typed(n, e.target.value)}
+                onPaste={(e) => pasted(n, e)}
+                onKeyDown={(e) => keyDown(n, e)}
+                onFocus={() => setFocused(n)}
+                onBlur={() => setFocused((f) => (f === n ? null : f))}
+              />
+            </label>
+          )
+        })}
+      </div>
+      {(chips.length > 0 || anyFilled) && (
+        <div className="mg-foot">
+          {focused != null &&
+            chips.map((w) => (
+              <button
+                key={w}
+                type="button"
+                className="mg-chip"
+                onPointerDown={(e) => {
+                  e.preventDefault()
+                  fill(focused, w)
+                }}
+              >
+                {w}
+              </button>
+            ))}
+          {anyFilled && (
+            <button
+              type="button"
+              className="btn-small mg-clear"
+              onClick={() => {
+                setGrid({ ...grid, words: emptyWords() })
+                focusSlot(1)
+              }}
+            >
+              {t('清空')}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  )
+}

@@ -1,0 +1,162 @@
+import { ChevronDown } from 'lucide-react'
+import { useEffect, useMemo, useRef, useState } from 'react'
+import { useShallow } from 'zustand/react/shallow'
+import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID } from '../../chains/chainIds'
+import { chainById } from '../../chains/chainRegistry'
+import { allHoldings, holdingAmount, portfolioStale } from '../../holdings/holdingOps'
+import type { Holding } from '../../holdings/portfolioTypes'
+import { usePortfolio } from '../../holdings/usePortfolio'
+import { t } from '../../i18n/t'
+import { chainFitsAddressKind, type PaymentQr } from '../../settings/qr/paymentQr'
+import { ChainChip } from '../../tokens/ChainChip'
+import { TokenLogo } from '../../tokens/TokenLogo'
+import { formatAmount, formatPrice } from '../../ui/format'
+import { Sheet } from '../../ui/sheet/Sheet'
+import { toast } from '../../ui/toast'
+import { BitcoinSendForm } from './BitcoinSendForm'
+import { useFollowPendingSends } from './pendingSendFollow'
+import { SendTokenForm } from './SendTokenForm'
+import { assetKey } from './sendAssets'
+import { TronSendForm } from './TronSendForm'
+import './send.css'
+
+export interface SendSheetProps {
+  open: boolean
+  onClose: () => void
+  onDone?: () => void
+  prefill?: PaymentQr | null
+}
+
+function AssetLogo({ h, size }: { h: Holding; size: number }) {
+  const chain = h.chainId === SOLANA_CHAIN_ID ? 'solana' : chainById(h.chainId)?.dexKey
+  return (
+    <TokenLogo src={h.logo} symbol={h.symbol} size={size} {...(chain ? { chain } : {})} address={h.mint} />
+  )
+}
+
+export function SendSheet({ open, onClose, onDone, prefill = null }: SendSheetProps) {
+  const p = usePortfolio(useShallow((s) => ({ holdings: s.holdings, btc: s.btc, tron: s.tron })))
+  const assets = useMemo(() => allHoldings(p).filter((h) => h.units > 0n), [p])
+  // What is still in flight is read from the chain, so the form asks only about real twins.
+  useFollowPendingSends(open)
+  const [picked, setPicked] = useState<string | null>(null)
+  const [picking, setPicking] = useState(false)
+  const [to, setTo] = useState('')
+  const [amount, setAmount] = useState('')
+  const [formTo, setFormTo] = useState('')
+
+  useEffect(() => {
+    const s = usePortfolio.getState()
+    if (portfolioStale(s, Date.now())) void s.refresh()
+  }, [])
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a prefill is applied when it arrives or the sheet opens
+  useEffect(() => {
+    if (!open || !prefill) return
+    const fit = assets.filter((a) => chainFitsAddressKind(prefill.kind, a, SOLANA_CHAIN_ID, TRON_CHAIN_ID))
+    const chosen = (prefill.chainId != null && fit.find((a) => a.chainId === prefill.chainId)) || fit[0]
+    if (!chosen) {
+      toast.error(t('钱包里没有可以发到这个地址的资产'))
+      onClose()
+      return
+    }
+    setPicked(assetKey(chosen))
+    setTo(prefill.kind === 'evm' || prefill.kind === 'svm' ? prefill.address : '')
+    setFormTo(prefill.kind === 'btc' || prefill.kind === 'tron' ? prefill.address : '')
+    setAmount('')
+  }, [open, prefill])
+
+  // A refresh that drops the chosen holding (a send of everything, a read that comes back empty)
+  // must not reset the form or the result view under it while the sheet is open.
+  const last = useRef<Holding | undefined>(undefined)
+  const found = assets.find((a) => assetKey(a) === picked) ?? assets[0]
+  const kept = last.current && open && (picked == null || assetKey(last.current) === picked)
+  const asset = found ?? (kept ? last.current : undefined)
+  useEffect(() => {
+    if (found) last.current = found
+  }, [found])
+  const choose = (a: Holding) => {
+    setPicked(assetKey(a))
+    setPicking(false)
+    setTo('')
+    setAmount('')
+    setFormTo('')
+  }
+
+  return (
+    <Sheet
+      open={open}
+      onClose={onClose}
+      title={asset ? t('发送 {symbol}', { symbol: asset.symbol }) : t('发送')}
+    >
+      {!asset ? (
+        <p className="send-empty">{t('暂无可发送的资产，请先转入。')}</p>
+      ) : (
+        <div className="send-sheet">
+          <span className="send-label">{t('资产')}</span>
+          <button
+            type="button"
+            className="send-asset"
+            onClick={() => setPicking(true)}
+            data-testid="send-asset"
+          >
+            <AssetLogo h={asset} size={36} />
+            <span className="send-asset-text">
+              <span className="send-asset-symbol">
+                {asset.symbol} <ChainChip chainId={asset.chainId} />
+              </span>
+              <span className="send-muted">
+                {t('可用 {amount} {symbol}', {
+                  amount: formatAmount(holdingAmount(asset)),
+                  symbol: asset.symbol,
+                })}
+              </span>
+            </span>
+            <ChevronDown size={18} aria-hidden="true" />
+          </button>
+          {asset.chainId === BITCOIN_CHAIN_ID ? (
+            open && <BitcoinSendForm priceUsd={asset.priceUsd} initialTo={formTo} key={`btc:${formTo}`} />
+          ) : asset.chainId === TRON_CHAIN_ID ? (
+            open && (
+              <TronSendForm
+                key={`${asset.symbol}:${formTo}`}
+                tokenSymbol={asset.symbol === 'TRX' ? 'TRX' : 'USDT'}
+                initialTo={formTo}
+              />
+            )
+          ) : (
+            <SendTokenForm
+              key={assetKey(asset)}
+              asset={asset}
+              to={to}
+              amount={amount}
+              onTo={setTo}
+              onAmount={setAmount}
+              onDone={() => onDone?.()}
+            />
+          )}
+        </div>
+      )}
+      <Sheet open={open && picking} onClose={() => setPicking(false)} title={t('选择资产')} half>
+        <ul className="send-picker">
+          {assets.map((a) => (
+            <li key={assetKey(a)}>
+              <button type="button" className="send-picker-row" onClick={() => choose(a)}>
+                <AssetLogo h={a} size={32} />
+                <span className="send-asset-text">
+                  <span className="send-asset-symbol">
+                    {a.symbol} <ChainChip chainId={a.chainId} />
+                  </span>
+                  <span className="send-muted">
+                    {formatAmount(holdingAmount(a))} {a.symbol}
+                  </span>
+                </span>
+                <span className="send-picker-value">{formatPrice(a.valueUsd)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </Sheet>
+    </Sheet>
+  )
+}

@@ -1,0 +1,39 @@
+import { btcConfirmations, btcTipHeight, btcTxStatus } from '../../chains/bitcoin/btcApi'
+
+export const BTC_CONFIRMATIONS_DONE = 6
+export const BTC_POLL_MS = 20_000
+
+export interface BtcPollDeps {
+  status: typeof btcTxStatus
+  tip: typeof btcTipHeight
+}
+
+const defaultDeps: BtcPollDeps = { status: btcTxStatus, tip: btcTipHeight }
+
+/** Reads the confirmations now, then 20 s after each read below six or failed; gives a stop function. */
+export function pollBtcConfirmations(
+  txid: string,
+  onCount: (n: number) => void,
+  deps: BtcPollDeps = defaultDeps,
+): () => void {
+  let live = true
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const poll = async () => {
+    let n = -1
+    try {
+      const [status, tip] = await Promise.all([deps.status(txid), deps.tip()])
+      n = btcConfirmations(status, tip)
+    } catch {
+      // A failed read is tried again at the next tick.
+    }
+    if (!live) return
+    if (n >= 0) onCount(n)
+    if (n >= BTC_CONFIRMATIONS_DONE) return
+    timer = setTimeout(() => void poll(), BTC_POLL_MS)
+  }
+  void poll()
+  return () => {
+    live = false
+    clearTimeout(timer)
+  }
+}
