@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect } from 'react'
 import { Link, Outlet, useLocation } from 'react-router'
 import { t } from '../i18n/t'
 import './tabLayout.css'
-import { useUnreadTotal } from '../social/useUnreadTotal'
+import { useUnreadTotal } from '../chat/useUnreadTotal'
 import { ScrollRestorer } from './ScrollRestorer'
 import { layoutOf, tabActive, tabItems } from './tabItems'
 

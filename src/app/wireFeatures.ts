@@ -1,11 +1,14 @@
 import { registerAssistantSlotCleanup } from '../assistant/session/assistantSlotCleanup'
+import { chainById } from '../chains/chainRegistry'
 import { registerChatSlotCleanup } from '../chat/archive/chatSlotCleanup'
 import { afterNextPaint } from '../lib/afterPaint'
 import { errorWordingReady, setErrorWordingLoader } from '../lib/api'
 import { registerEvictableKeys } from '../lib/cacheEviction'
 import { setAutoLockLoader } from '../native/lazyAutoLock'
 import { socialAvatarLookups } from '../social/avatars/avatarLookups'
+import { setLiveActivityFlush } from '../social/inbox/push'
 import { setUrgentModuleLoader } from '../social/inbox/urgentHandoff'
+import { setAvatarChainLookup } from '../ui/avatar/Avatar'
 import { setAvatarLookups } from '../ui/avatar/avatarLookupSlot'
 import { setToastErrorWording } from '../ui/toast'
 import * as autoLockModule from '../wallet/autoLock'
@@ -25,6 +28,10 @@ export function wireFeatures(): void {
   void afterNextPaint().then(errorWordingReady)
   setToastErrorWording(toastErrorWording)
   setAvatarLookups(socialAvatarLookups)
+  setAvatarChainLookup((id) => {
+    const c = chainById(id)
+    return c ? { name: c.name, logo: c.logo } : undefined
+  })
   // The root loads the auto-lock at start anyway; the shell wrappers reach it only through here.
   setAutoLockLoader(async () => autoLockModule)
   registerChatSlotCleanup()
@@ -35,6 +42,9 @@ export function wireFeatures(): void {
     const { forgetTerms } = await import('../social/session/termsConsent')
     for (const key of [address, evmAddress]) if (key) forgetTerms(key)
   })
+  setLiveActivityFlush(() =>
+    import('../assistant/chat/engine/liveActivity').then((m) => m.flushActivityTokens()),
+  )
   // Pushes that carry an urgent alarm go to the full-screen alert; its code loads with the first one.
   setUrgentModuleLoader(() => import('../assistant/money/urgentModule').then((m) => m.urgentHandoffModule))
   // Caches that a full storage may drop to make room for routes and transfers with money in flight.

@@ -62,7 +62,7 @@ import { applyXAuthResult, onXAuthResult, readXAuthQuery } from './xBinding/xAut
 import './settings.css'
 
 const ConnectedSitesSheet = lazy(() =>
-  import('../wallet-ui/DappSitesSheet').then((m) => ({ default: m.ConnectedSitesSheet })),
+  import('./sheets/DappSitesSheet').then((m) => ({ default: m.ConnectedSitesSheet })),
 )
 
 export function SettingsPage() {

@@ -1,4 +1,4 @@
-import type { RouteAsset } from '../trade/routes/routeTypes'
+import type { RouteAsset } from '../chains/routeAssets'
 import { lifiFetch } from './lifiFetch'
 
 export type { RouteAsset }

@@ -138,7 +138,7 @@ describe('dappSites', () => {
 describe('ConnectedSitesSheet', () => {
   it('disconnects a site by the accounts as the browser stored them, then lists again', async () => {
     const { useWallet } = await import('./useWallet')
-    const { ConnectedSitesSheet } = await import('../wallet-ui/DappSitesSheet')
+    const { ConnectedSitesSheet } = await import('../settings/sheets/DappSitesSheet')
     act(() => useWallet.setState({ evmAddress: EVM, address: SOL }))
     // Fixed times: two readings of the clock could otherwise swap the rows.
     const now = Date.now()
@@ -169,7 +169,7 @@ describe('ConnectedSitesSheet', () => {
   })
 
   it('offers a retry when the list fails', async () => {
-    const { ConnectedSitesSheet } = await import('../wallet-ui/DappSitesSheet')
+    const { ConnectedSitesSheet } = await import('../settings/sheets/DappSitesSheet')
     plugin.listConnections.mockRejectedValueOnce(new Error('boom')).mockResolvedValueOnce({ connections: [] })
     render(<ConnectedSitesSheet open onClose={() => {}} />)
     await userEvent.click(await screen.findByRole('button', { name: '重试' }))

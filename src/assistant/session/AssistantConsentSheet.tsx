@@ -1,8 +1,8 @@
 import { Bot, Flag, Sparkles } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { openLegalDoc } from '../../nav/legalDocs'
 import { useAssistantConsent } from '../../settings/agentConsent'
 import { ConsentPoints } from '../../ui/ConsentPoints'
-import { openLegalDoc } from '../../ui/legalDocs'
 import { Sheet } from '../../ui/sheet/Sheet'
 import '../../social/posts/posts.css'
 

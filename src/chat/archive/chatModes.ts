@@ -1,9 +1,9 @@
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
-import { clearMediaCache } from '../../social/mediaBlobCache'
 import { asRec } from '../../social/socialRecords'
 import type { ChatMode, ChatModeFields } from '../chatModeTypes'
 import type { DmMessage } from '../dmTypes'
+import { clearMediaCache } from '../media/mediaBlobCache'
 import type { ChatArchive } from './chatArchiving'
 import {
   chatModeOf,

@@ -1,6 +1,6 @@
 import { ChevronLeft, Lock, Settings, Users } from 'lucide-react'
 import { t } from '../../i18n/t'
-import { OfficialBadge } from '../../social/community/OfficialBadge'
+import { OfficialBadge } from '../../social/official/OfficialBadge'
 import { Avatar } from '../../ui/avatar/Avatar'
 import { Outside } from '../../ui/text/Outside'
 import { useGroups } from '../groupsStore'

@@ -2,13 +2,13 @@ import { Lock, Pin } from 'lucide-react'
 import { memo, useRef } from 'react'
 import { Link } from 'react-router'
 import { t } from '../../i18n/t'
-import { OfficialBadge } from '../../social/community/OfficialBadge'
+import { OfficialAvatar } from '../../social/official/OfficialAvatar'
+import { OfficialBadge } from '../../social/official/OfficialBadge'
 import { Avatar } from '../../ui/avatar/Avatar'
 import { timeAgo } from '../../ui/format'
 import { useLongPress } from '../../ui/list/useLongPress'
 import { Outside } from '../../ui/text/Outside'
 import type { ConversationRow } from './conversations'
-import { OfficialAvatar } from './OfficialAvatar'
 
 export const unreadText = (n: number) => (n > 99 ? '99+' : String(n))
 

@@ -1,6 +1,6 @@
-import { mediaObjectUrl } from '../../social/mediaBlobCache'
 import { normalizePostImage } from '../../social/posts/postImages'
 import { mediaAddress } from './mediaAddress'
+import { mediaObjectUrl } from './mediaBlobCache'
 import type { MediaDisplayItem } from './mediaItems'
 
 // Plain group media: where a message's file is shown from, through the device's media cache.

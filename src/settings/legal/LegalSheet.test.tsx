@@ -8,7 +8,7 @@ vi.mock('../../native/browser', async (orig) => ({
 }))
 
 import { useLang } from '../../i18n/useLang'
-import { legalDocUrl, openLegalDoc, useLegalDoc } from '../../ui/legalDocs'
+import { legalDocUrl, openLegalDoc, useLegalDoc } from '../../nav/legalDocs'
 import { LegalNodes } from './LegalNodes'
 import { LegalSheet } from './LegalSheet'
 

@@ -1,6 +1,6 @@
 import { makerSite } from '../../app/config'
 import { safeUrl } from '../../lib/safeUrl'
-import type { LegalDocKey } from '../../ui/legalDocs'
+import type { LegalDocKey } from '../../nav/legalDocs'
 
 export type LegalLink =
   | { kind: 'anchor'; anchor: string }

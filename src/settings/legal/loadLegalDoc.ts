@@ -1,4 +1,4 @@
-import type { LegalDocKey, LegalLang } from '../../ui/legalDocs'
+import type { LegalDocKey, LegalLang } from '../../nav/legalDocs'
 import { type LegalPage, parseLegalPage } from './legalPage'
 
 // One lazily loaded module per document: the page's HTML as text.

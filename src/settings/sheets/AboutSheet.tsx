@@ -1,6 +1,6 @@
 import { FileText } from 'lucide-react'
 import { t } from '../../i18n/t'
-import { legalDocs, openLegalDoc } from '../../ui/legalDocs'
+import { legalDocs, openLegalDoc } from '../../nav/legalDocs'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { APP_VERSION } from '../settingsLogic'
 import { SettingsGroup, SheetRow } from '../settingsRows'

@@ -11,7 +11,7 @@ import {
   UserPlus,
   Users,
 } from 'lucide-react'
-import { OfficialBadge } from '../community/OfficialBadge'
+import { OfficialBadge } from '../official/OfficialBadge'
 
 export const NOTIFY_KIND_ICONS: Readonly<Record<string, LucideIcon>> = {
   friend: Users,

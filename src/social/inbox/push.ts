@@ -135,16 +135,20 @@ export function initPush(navigate: (path: string) => void): void {
   })
 }
 
+// The assistant's live-activity tokens go out before a registration on iOS; the root hands in how.
+let flushLiveActivity: () => Promise<void> = async () => {}
+export function setLiveActivityFlush(fn: () => Promise<void>): void {
+  flushLiveActivity = fn
+}
+
 /** Registers this device for push when allowed; every failure ends the attempt silently. */
 export async function registerPush(): Promise<void> {
   if (!pushSupported || isPushOff()) return
   try {
     if (platform === 'ios') {
-      await import('../../assistant/chat/engine/liveActivity')
-        .then((m) => m.flushActivityTokens())
-        .catch(() => {
-          /* tokens are flushed again at the next start */
-        })
+      await flushLiveActivity().catch(() => {
+        /* tokens are flushed again at the next start */
+      })
     }
     if ((await serverFlag()) !== true) return
     let permission = (await PushPlugin.checkPermissions()).receive as string

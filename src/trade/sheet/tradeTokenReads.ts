@@ -1,6 +1,6 @@
 import { readBalance } from '../../chains/evm/evmBalances'
 import { solanaTokenDecimals } from '../../chains/solana/solanaRpc'
-import type { DecimalsReaders } from '../../market/discover/favoriteDecimals'
+import type { DecimalsReaders } from '../../holdings/favoriteDecimals'
 import { readDecimals } from '../../tokens/tokenDecimals'
 import { decimalsReader, isSolItself } from './tradeSheetRules'
 

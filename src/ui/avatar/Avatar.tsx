@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useId, useMemo, useState } from 'react'
-import { chainById } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
 import { apiBase } from '../../lib/serviceBase'
 import { avatarLookups } from './avatarLookupSlot'
@@ -14,12 +13,9 @@ export interface AvatarChain {
 }
 
 type ChainLookup = (chainId: number) => AvatarChain | undefined
-let chainLookup: ChainLookup = (id) => {
-  const c = chainById(id)
-  return c ? { name: c.name, logo: c.logo } : undefined
-}
+let chainLookup: ChainLookup = () => undefined
 
-/** The chain registry tells the avatar a chain's name and logo for its NFT badge. */
+/** The chain registry tells the avatar a chain's name and logo for its NFT badge (the root wires it). */
 export function setAvatarChainLookup(fn: ChainLookup): void {
   chainLookup = fn
 }

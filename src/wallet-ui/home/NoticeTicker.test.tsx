@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bellBadgeText } from '../../social/NotificationBell'
+import { bellBadgeText } from '../../chat/NotificationBell'
 import { bellCount } from '../../social/socialView'
 import type { HomeNotice } from './homeNotices'
 import { NoticeTicker } from './NoticeTicker'
