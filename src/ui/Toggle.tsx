@@ -1,3 +1,4 @@
+import './toggle.css'
 import { useId } from 'react'
 
 /** A labelled on/off switch with a one-line note under the label. */

@@ -1,6 +1,5 @@
 import { t } from '../../i18n/t'
 import { Toggle } from '../../ui/Toggle'
-import '../../community/community.css'
 
 /** Whether plain members may write to each other directly; the switch shows the group's value. */
 export function DmLockSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }) {

@@ -6,7 +6,7 @@ import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { type DappSite, dappSites, forgetDappAccounts, listDappConnections } from '../../wallet/dappBrowser'
 import { useWallet } from '../../wallet/useWallet'
-import '../../wallet-ui/dappSites.css'
+import './dappSites.css'
 
 /** "已连接的网站": the sites of the dApp browser that this wallet is connected to. */
 export function ConnectedSitesSheet({ open, onClose }: { open: boolean; onClose: () => void }) {

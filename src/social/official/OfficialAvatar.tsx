@@ -1,5 +1,5 @@
 import { Cat } from 'lucide-react'
-import '../../chat/list/officialAvatar.css'
+import './officialAvatar.css'
 
 /** The official channel's round picture, in the chat list and on the announcements page. */
 export function OfficialAvatar({ size }: { size: number }) {
