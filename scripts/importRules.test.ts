@@ -235,19 +235,12 @@ describe('the layer table', () => {
       ],
     ],
     [
-      'custody sits below the wallet store; a folder outside the table imports nothing',
+      'a folder outside the table imports nothing',
       {
-        'src/wallet/custody/keyring.ts': "import { isDuplicateWallet } from '../slotSwitch'",
-        'src/wallet/useWallet.ts': "import { unlock } from './custody'",
-        'src/wallet/custody/index.ts': '',
-        'src/wallet/slotSwitch.ts': '',
         'src/extras/x.ts': "import { sleep } from '../lib/time'",
         'src/lib/time.ts': '',
       },
-      [
-        'src/wallet/custody/keyring.ts -> src/wallet/slotSwitch.ts: wallet/custody/ may not import wallet/',
-        'src/extras/x.ts -> src/lib/time.ts: extras/ is not in the layer table',
-      ],
+      ['src/extras/x.ts -> src/lib/time.ts: extras/ is not in the layer table'],
     ],
   ])('%s', (_, files, want) => {
     expect(check(files)).toEqual([...want].sort())

@@ -142,11 +142,10 @@ export function signingCalls(
 }
 
 /**
- * Where a file of src/ sits in the layer table: its top folder, custody apart from the rest of wallet/,
- * the config apart from the rest of app/, and the files beside main.tsx as the boot.
+ * Where a file of src/ sits in the layer table: its top folder, the config apart from the rest of app/,
+ * and the files beside main.tsx as the boot. Custody is part of wallet/ here; its own edge is the face.
  */
 function unitOf(file: string): string {
-  if (file.startsWith(CUSTODY)) return 'wallet/custody'
   if (file === 'src/app/config.ts') return 'app/config'
   const parts = file.split('/')
   return parts.length === 2 ? 'main' : parts[1]
@@ -155,17 +154,19 @@ function unitOf(file: string): string {
 const BASE = ['lib', 'i18n']
 const DEVICE = [...BASE, 'native']
 const CHAIN = [...DEVICE, 'chains', 'app/config']
-const DOMAIN = [...CHAIN, 'wallet/custody', 'wallet']
-const BELOW_FEATURES = [...DOMAIN, 'holdings', 'ui', 'nav', 'media']
+const DOMAIN = [...CHAIN, 'wallet']
+const BELOW_FEATURES = [...DOMAIN, 'ui', 'nav', 'media', 'tokens']
 
 /** Feature folders, lowest first: each may import those before it, never one after it. */
 export const FEATURE_ORDER = [
-  'market',
   'social',
+  'holdings',
   'trade',
+  'market',
   'live',
   'meet',
   'chat',
+  'community',
   'perp',
   'settings',
   'assistant',
@@ -183,11 +184,10 @@ export const LAYERS: Record<string, ReadonlySet<string>> = {
   ui: new Set(DEVICE),
   chains: new Set([...DEVICE, 'app/config']),
   'app/config': new Set(BASE),
-  'wallet/custody': new Set(CHAIN),
-  wallet: new Set([...CHAIN, 'wallet/custody']),
-  holdings: new Set(DOMAIN),
-  nav: new Set([...DOMAIN, 'holdings', 'ui']),
+  wallet: new Set(CHAIN),
+  nav: new Set([...DOMAIN, 'ui']),
   media: new Set([...DOMAIN, 'ui']),
+  tokens: new Set([...DOMAIN, 'ui', 'nav']),
   ...Object.fromEntries(
     FEATURE_ORDER.map((f, i) => [f, new Set([...BELOW_FEATURES, ...FEATURE_ORDER.slice(0, i)])]),
   ),

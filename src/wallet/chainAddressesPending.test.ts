@@ -2,11 +2,11 @@ import 'fake-indexeddb/auto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { btcAddressOf } from '../chains/bitcoin/btcKeys'
 import { tronAddressOfKey } from '../chains/tron/tronAddress'
+import { openPage } from '../test/useWalletTestPage'
 import { btcKeyFor, tronKeyFor } from './custody/chainKeys'
 import { evmKeyFromMnemonic } from './custody/evmKey'
 import { solanaKeypairFromMnemonic } from './custody/solanaKey'
 import { sealVault } from './custody/vault'
-import { openPage } from './useWalletTestPage'
 
 // Real key stretching, slowed many times over on a busy machine.
 vi.setConfig({ testTimeout: 180_000 })

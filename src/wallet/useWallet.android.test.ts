@@ -2,10 +2,10 @@ import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
 import { type Address, verifyMessage } from 'viem'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { openPage, seedSlots } from '../test/useWalletTestPage'
 import { evmAccountFromKey, evmKeyFromMnemonic } from './custody/evmKey'
 import type { EvmAccount, SolanaSigner } from './custody/signers'
 import { solanaKeypairFromMnemonic } from './custody/solanaKey'
-import { openPage, seedSlots } from './useWalletTestPage'
 
 // Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
 vi.setConfig({ testTimeout: 180_000 })

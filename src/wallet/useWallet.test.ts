@@ -7,6 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { btcAddressOf, btcWif } from '../chains/bitcoin/btcKeys'
 import { finishTronTransaction } from '../chains/tron/tronSign'
 import { buildTronTransfer } from '../chains/tron/tronTx'
+import { dumpStorage, openPage, seedSlots } from '../test/useWalletTestPage'
 import { btcKeyFor } from './custody/chainKeys'
 import { solanaFromEvmKey } from './custody/crossDerive'
 import { evmAccountFromKey, evmKeyFromMnemonic } from './custody/evmKey'
@@ -14,7 +15,6 @@ import { delegateGuardedAccount } from './custody/openedKeys'
 import type { DmCipher, EvmAccount, SolanaSigner, TronSigner } from './custody/signers'
 import { encodeSolanaSecret, solanaKeypairFromMnemonic } from './custody/solanaKey'
 import { sealVault } from './custody/vault'
-import { dumpStorage, openPage, seedSlots } from './useWalletTestPage'
 
 // Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
 vi.setConfig({ testTimeout: 180_000 })

@@ -7,21 +7,9 @@ import type { AgentTransport } from '../agentTransportTypes'
 // the position sheets read them.
 
 /** A position of the assistant's wallet, as the assistant service reports it. */
-export interface AiPerpPosition {
-  symbol: string
-  side: 'long' | 'short'
-  size: number
-  entryPrice: number
-  markPrice: number
-  liquidationPrice: number | null
-  leverage: number
-  unrealizedPnlUsd: number
-  positionValue?: number
-  margin?: number
-  stopPrice?: number | null
-  marginType?: string
-  availableUsd?: number
-}
+import type { AiPerpPosition } from '../../perp/positions/aiPerpTypes'
+
+export type { AiPerpPosition }
 
 export interface AiPerpsBlock {
   positions: AiPerpPosition[]

@@ -1,4 +1,3 @@
-import type { AiWalletApi } from '../../assistant/money/aiWalletApi'
 import { t } from '../../i18n/t'
 import { requireConfirm } from '../../wallet/custody'
 import { linkPerpReader } from '../agent/linkPerpReader'
@@ -13,6 +12,7 @@ import type { PerpExchangePosition, PerpMarket } from '../perpMarketTypes'
 import { roundSz } from '../perpNumbers'
 import type { PerpAccount } from '../perpTypes'
 import { perpTrade, recordTrade } from '../recordTrade'
+import type { AiPerpApi } from './aiPerpTypes'
 import {
   type AddMarginResult,
   CloseBelowMin,
@@ -169,7 +169,7 @@ function callFailure(e: unknown, fallback: string): Error {
 }
 
 export async function closeAiPerp(
-  api: AiWalletApi,
+  api: AiPerpApi,
   pos: PerpPositionView,
   percent: number,
   requestId: string,
@@ -201,7 +201,7 @@ export async function closeAiPerp(
 }
 
 export async function addAiPerpMargin(
-  api: AiWalletApi,
+  api: AiPerpApi,
   pos: PerpPositionView,
   amount: number,
   requestId: string,
@@ -222,7 +222,7 @@ export async function addAiPerpMargin(
 }
 
 export async function previewAiPerpMargin(
-  api: AiWalletApi,
+  api: AiPerpApi,
   pos: PerpPositionView,
   amount: number,
 ): Promise<MarginPreview | null> {

@@ -1,6 +1,6 @@
-import type { AiPerpPosition } from '../../assistant/money/aiWalletApi'
 import { groupedDigits } from '../perpFormat'
 import type { PerpExchangePosition } from '../perpMarketTypes'
+import type { AiPerpPosition } from './aiPerpTypes'
 
 // The one position record of the home list and the assistant wallet views, the three ways it is
 // built, and the figures and texts its rows and sheets share.

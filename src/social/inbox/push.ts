@@ -136,7 +136,9 @@ export function initPush(navigate: (path: string) => void): void {
 }
 
 // The assistant's live-activity tokens go out before a registration on iOS; the root hands in how.
-let flushLiveActivity: () => Promise<void> = async () => {}
+let flushLiveActivity: () => Promise<void> = async () => {
+  /* until the root hands one in there is nothing to flush */
+}
 export function setLiveActivityFlush(fn: () => Promise<void>): void {
   flushLiveActivity = fn
 }

@@ -1,5 +1,6 @@
 import type { AddressLookupTableAccount, VersionedTransaction } from '@solana/web3.js'
 import type { JupiterQuote } from '../../chains/jupiterQuote'
+import type { SolanaAccountState, SolanaSimulationGuard } from '../../chains/solana/simulationGuard'
 import {
   ASSOCIATED_TOKEN_PROGRAM,
   associatedTokenAddress,
@@ -15,7 +16,6 @@ import {
   WSOL_MINT,
 } from '../../chains/spot/solTxDecode'
 import { AppError } from '../../lib/errors'
-import type { SolanaAccountState, SolanaSimulationGuard } from '../send/solanaSend'
 
 // A swap transaction is built by whoever answers the swap call, so it is read before the key
 // signs it: only the programs a swap needs, paid by the wallet, moving no more than the quote shown

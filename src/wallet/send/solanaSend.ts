@@ -1,6 +1,7 @@
 import { base58, base64 } from '@scure/base'
 import type { Connection, VersionedTransaction } from '@solana/web3.js'
 import { neverConnected, reportPhases, type SendHooks, TxRejected } from '../../chains/sendState'
+import type { SolanaAccountState, SolanaSimulationGuard } from '../../chains/solana/simulationGuard'
 import { PublicKey, solanaConnection } from '../../chains/solana/solanaConnection'
 import { TxFailedOnChain, TxUnconfirmed } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
@@ -18,18 +19,7 @@ export interface SolanaSendHooks extends SendHooks {
   sent?: (signature: string) => void
 }
 
-export interface SolanaAccountState {
-  lamports: bigint
-  data: Uint8Array
-}
-
-/** What the simulation must show before a transaction built by someone else is signed. */
-export interface SolanaSimulationGuard {
-  /** Accounts read before the simulation and asked of it afterwards. */
-  accounts: string[]
-  /** Throws when the states show more leaving than allowed. */
-  check(before: readonly (SolanaAccountState | null)[], after: readonly (SolanaAccountState | null)[]): void
-}
+export type { SolanaAccountState, SolanaSimulationGuard }
 
 export interface SolanaFollowOptions {
   intervalMs?: number

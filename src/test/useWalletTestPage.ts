@@ -38,15 +38,15 @@ export async function openPage() {
       String(a[0]).includes('already registered') ? undefined : log(...a)
   vi.spyOn(console, 'warn').mockImplementation(quiet(warn))
   vi.spyOn(console, 'error').mockImplementation(quiet(error))
-  const flags = await import('./slotSwitchFlags')
+  const flags = await import('../wallet/slotSwitchFlags')
   const reloads: string[] = []
   flags.setPageReload((route) => reloads.push(route))
-  const store = await import('./useWallet')
-  const slots = await import('./slots')
+  const store = await import('../wallet/useWallet')
+  const slots = await import('../wallet/slots')
   // The gate of this page's module graph: the one its locked signers wait on.
-  const gate = await import('./custody')
+  const gate = await import('../wallet/custody')
   // The signers live in custody; the tests read them beside the state, named as the store once did.
-  const { withSigners } = await import('../test/pageSigners')
+  const { withSigners } = await import('./pageSigners')
   const signed = () => withSigners(store.useWallet.getState())
   const useWallet = new Proxy(store.useWallet, {
     get: (target, key, receiver) => (key === 'getState' ? signed : Reflect.get(target, key, receiver)),
