@@ -56,7 +56,7 @@ export class Faults {
  * - `hang`: it is taken and no answer ever comes; the connection closes when the caller gives up;
  * - `other_id`: it is taken, and the answer names another transaction id (TRON and Bitcoin only).
  */
-export const BROADCAST_FAULTS = [
+const BROADCAST_FAULTS = [
   'known',
   'drop',
   'error500',
@@ -115,7 +115,7 @@ export function neverAnswer(res: ServerResponse): Promise<void> {
  * - `empty`: the expected and guaranteed amounts are 0;
  * - `receiver`: LI.FI pays another address.
  */
-export const QUOTE_FAULTS = ['mismatch', 'value', 'empty', 'receiver'] as const
+const QUOTE_FAULTS = ['mismatch', 'value', 'empty', 'receiver'] as const
 export type QuoteFault = (typeof QUOTE_FAULTS)[number]
 
 export class QuoteFaults {

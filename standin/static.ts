@@ -30,7 +30,7 @@ function policyOf(root: string): string {
 }
 
 /** Headers every answer of the served app carries. */
-export function securityHeaders(root: string): Record<string, string> {
+function securityHeaders(root: string): Record<string, string> {
   return { 'content-security-policy': policyOf(root), 'x-content-type-options': 'nosniff' }
 }
 
@@ -53,10 +53,7 @@ export function resolveInside(root: string, urlPath: string): string | null {
 const HASHED = /[-.][A-Za-z0-9_-]{8,}\.(?:js|css|woff2|wasm|png|jpg|webp|svg)$/
 
 /** The precompressed copy to send, by the client's Accept-Encoding; brotli first. */
-export function pickEncoding(
-  accept: string | undefined,
-  target: string,
-): { file: string; encoding: string } | null {
+function pickEncoding(accept: string | undefined, target: string): { file: string; encoding: string } | null {
   const offered = new Set(
     (accept ?? '')
       .toLowerCase()
@@ -74,7 +71,7 @@ export function pickEncoding(
   return null
 }
 
-export function cacheControlFor(target: string): string {
+function cacheControlFor(target: string): string {
   return target.endsWith('index.html') || !HASHED.test(target)
     ? 'no-cache'
     : 'public, max-age=31536000, immutable'

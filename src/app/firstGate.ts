@@ -9,7 +9,7 @@ import { isCreatingWallet } from '../wallet-ui/onboarding/newPhrase'
 import { type GateResult, gateRoute, usableOf } from './gating'
 
 /** The gating of `path` from the stores as they are now (the app root reads the same fields live). */
-export function gateNow(path: string, search: string): GateResult {
+function gateNow(path: string, search: string): GateResult {
   const w = useWallet.getState()
   const social = useSessionFlags.getState()
   return gateRoute({

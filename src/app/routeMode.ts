@@ -1,6 +1,4 @@
 // Routes live in the URL fragment; path routing is switched off in this build.
-export const pathRouting = false
-export const DEFAULT_TAB_PATH = '/discover'
 
 /** Called first at boot; with path routing switched off there is nothing to set up. */
 export function routeInit(): void {

@@ -17,7 +17,7 @@ const screen = (name: ScreenModule) => () =>
 
 // Screens away from the first one are fetched when first opened. Home is fetched as soon as the
 // unlock or onboarding screen is drawn, so it is in by the time the wallet opens.
-export const HomeScreen = lazyScreen(screen('HomeScreen'), 'HomeScreen')
+const HomeScreen = lazyScreen(screen('HomeScreen'), 'HomeScreen')
 // The tab bar's frame, with the unread counts and the social store behind them.
 const TabLayout = lazyScreen(screen('TabLayout'), 'TabLayout')
 const preloadHome = () => Promise.all([TabLayout.preload(), HomeScreen.preload()])

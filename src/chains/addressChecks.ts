@@ -69,7 +69,7 @@ export const ADDRESS_PLACEHOLDERS: Readonly<Record<AddressFamily, string>> = Obj
   cardano: 'addr1…',
 })
 
-export function tryOr<T>(fn: () => T): T | undefined {
+function tryOr<T>(fn: () => T): T | undefined {
   try {
     return fn()
   } catch {
@@ -98,7 +98,7 @@ function base58CheckWith(text: string, versions: readonly number[][]): boolean {
 
 const isMixedCase = (s: string) => s !== s.toLowerCase() && s !== s.toUpperCase()
 
-export function isSegwitAddress(text: string, hrp: string): boolean {
+function isSegwitAddress(text: string, hrp: string): boolean {
   if (isMixedCase(text)) return false
   const s = text.toLowerCase()
   if (!s.startsWith(`${hrp}1`)) return false
@@ -117,7 +117,7 @@ export function isSegwitAddress(text: string, hrp: string): boolean {
   return false
 }
 
-export function isTonAddress(text: string): boolean {
+function isTonAddress(text: string): boolean {
   if (/^(0|-1):[0-9a-fA-F]{64}$/.test(text)) return true
   if (!/^[A-Za-z0-9+/_-]{48}$/.test(text)) return false
   const bytes = tryOr(() => base64.decode(text.replace(/-/g, '+').replace(/_/g, '/')))

@@ -16,7 +16,7 @@ const NATIVE_FOLDERS: Record<string, string> = {
 }
 
 /** Trust Wallet asset folders by market-data chain word. */
-export const TRUST_FOLDERS: Readonly<Record<string, string>> = {
+const TRUST_FOLDERS: Readonly<Record<string, string>> = {
   ethereum: 'ethereum',
   base: 'base',
   arbitrum: 'arbitrum',
@@ -47,10 +47,6 @@ export function nativeLogoUrl(logoKey: string): string {
   if (fixed) return fixed
   if (logoKey === 'bera') return `${chainHosts.chainIcons}/src/assets/icons/tokens/bera.svg`
   return `${chainHosts.trustAssets}/blockchains/${NATIVE_FOLDERS[logoKey] ?? logoKey}/info/logo.png`
-}
-
-export function solanaMintImage(mint: string): string {
-  return `${chainHosts.dexImages}/ds-data/tokens/solana/${mint}.png`
 }
 
 /** The image candidates of a token, best first, joined by "|". */

@@ -472,7 +472,7 @@ export interface EvmChainOptions {
   native?: { address?: string; decimals?: number }
 }
 
-export function makeEvmChain(
+function makeEvmChain(
   def: EvmChainData,
   key: string,
   nativeSymbol: string,

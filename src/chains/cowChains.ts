@@ -32,7 +32,7 @@ const row = (
   minUsd,
 })
 
-export const COW_CHAINS: readonly CowChain[] = [
+const COW_CHAINS: readonly CowChain[] = [
   row(
     1,
     'mainnet',

@@ -35,7 +35,7 @@ export interface RouteAddrs {
   tronAddress: string
 }
 
-export const HUB_STABLE_SYMBOLS = ['USDC', 'USDT', 'USDT0'] as const
+const HUB_STABLE_SYMBOLS = ['USDC', 'USDT', 'USDT0'] as const
 const PLACEHOLDER = EVM_NATIVE_PLACEHOLDER.toLowerCase()
 
 export const isSolanaChain = (chainId: number) => chainId === SOLANA_CHAIN_ID
@@ -112,15 +112,6 @@ export function walletAddressOn(chainId: number, addrs: RouteAddrs): string | nu
         : isBitcoinChain(chainId)
           ? addrs.btcAddress
           : addrs.evmAddress
-  return a || null
-}
-/** As `walletAddressOn`, except TRON, which the runner answers itself before asking. */
-export function walletAddressFor(chainId: number, addrs: RouteAddrs): string | null {
-  const a = isSolanaChain(chainId)
-    ? addrs.address
-    : isBitcoinChain(chainId)
-      ? addrs.btcAddress
-      : addrs.evmAddress
   return a || null
 }
 

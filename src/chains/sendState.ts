@@ -83,9 +83,9 @@ export interface WatchOptions {
   broadcastTimeoutMs?: number
 }
 
-export const DEFAULT_POLL_MS = 2000
+const DEFAULT_POLL_MS = 2000
 export const DEFAULT_BROADCAST_TIMEOUT_MS = 12_000
-export const DEFAULT_GIVE_UP_MS = 10 * 60_000
+const DEFAULT_GIVE_UP_MS = 10 * 60_000
 
 /**
  * Runs `step` until it reports `confirmed` or throws a chain failure. A failed read is not an

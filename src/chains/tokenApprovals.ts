@@ -51,7 +51,7 @@ export const KNOWN_SPENDERS: readonly KnownSpender[] = [
 ]
 
 export const SOLANA_DELEGATE_NAME = '代币委托'
-export const CUSTOM_SPENDER_NAME = '自定义合约'
+const CUSTOM_SPENDER_NAME = '自定义合约'
 
 export function spendersFor(chainId: number, custom: readonly string[]): { address: string; name: string }[] {
   return [

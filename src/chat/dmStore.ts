@@ -32,7 +32,7 @@ type Get = () => DmState
 
 const session = () => useSession.getState()
 
-export const DM_PAGE = 50
+const DM_PAGE = 50
 
 /** Service addresses as the service writes them; EVM ones compare without case. */
 function sameAddress(a: unknown, b: string | undefined): boolean {
@@ -40,7 +40,7 @@ function sameAddress(a: unknown, b: string | undefined): boolean {
   return a === b || (a.startsWith('0x') && a.toLowerCase() === b.toLowerCase())
 }
 
-export function openDms(records: unknown[]): Promise<DmMessage[]> {
+function openDms(records: unknown[]): Promise<DmMessage[]> {
   const list = records
     .map((r) => asRec(r))
     .filter((r) => (typeof r.id === 'string' || typeof r.id === 'number') && r.id !== '')

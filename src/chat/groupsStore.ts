@@ -32,10 +32,10 @@ type Get = () => GroupsState
 
 const session = () => useSession.getState()
 
-export const HISTORY_PAGE = 50
+const HISTORY_PAGE = 50
 
 /** A join that waits for the owner's approval. */
-export class JoinPendingError extends AppError {
+class JoinPendingError extends AppError {
   readonly pending = true
   constructor() {
     super(t('已提交申请，等群主审核'))

@@ -18,8 +18,8 @@ export interface GroupPreset {
   symbol: string
 }
 
-export const GROUP_NAME_MAX = 40
-export const GROUP_DESCRIPTION_MAX = 300
+const GROUP_NAME_MAX = 40
+const GROUP_DESCRIPTION_MAX = 300
 
 /** New group: name, description, approval and an optional holding gate. */
 export function CreateGroupSheet({

@@ -5,7 +5,7 @@ import { errorText } from '../lib/txErrors'
 import { asGroupList, type SocialGroup } from '../social/groupTypes'
 import { toast } from '../ui/toast'
 
-export const GROUP_SEARCH_PAGE = 15
+const GROUP_SEARCH_PAGE = 15
 const SEARCH_DELAY_MS = 250
 const SEARCH_TIMEOUT_MS = 15_000
 

@@ -58,18 +58,13 @@ export interface DayPnlSummary {
   perp: (PerpDay & { late: boolean }) | null
 }
 
-export const PERP_LATE_MS = 900_000
+const PERP_LATE_MS = 900_000
 export type OpenPrices = Record<string, number>
 
 const seen = (q: number, p: number, stable: boolean | undefined): LastSeen =>
   stable ? { q, p, s: 1 } : { q, p }
 
-export function newDayLedger(
-  prev: DayLedger | null,
-  day: number,
-  now: number,
-  open: OpenPrices | null,
-): DayLedger {
+function newDayLedger(prev: DayLedger | null, day: number, now: number, open: OpenPrices | null): DayLedger {
   const l: DayLedger = {
     v: 1,
     day,

@@ -24,7 +24,7 @@ import {
 } from './dayPnlLedger'
 import { usePortfolio } from './usePortfolio'
 
-export const dayPnlConstants = {
+const dayPnlConstants = {
   watchIntervalMs: 600_000,
   perpIntervalMs: 60_000,
   maxTokens: 200,
@@ -50,7 +50,7 @@ interface DayPnlState extends DayPnlData {
   afterClose: (symbol: string, side: 'long' | 'short', closedQty: number) => void
 }
 
-export function dayPnlStateFor(account: string, owner: string): DayPnlData {
+function dayPnlStateFor(account: string, owner: string): DayPnlData {
   return {
     account,
     ledger: account ? loadDayLedger(account) : null,
@@ -65,7 +65,7 @@ export function dayPnlStateFor(account: string, owner: string): DayPnlData {
 }
 
 /** Prices of the given asset keys at today's opening; null when the service cannot say. */
-export async function fetchOpenPrices(day: number, keys: string[]): Promise<OpenPrices | null> {
+async function fetchOpenPrices(day: number, keys: string[]): Promise<OpenPrices | null> {
   if (!keys.length) return {}
   try {
     const tokens = encodeURIComponent(keys.slice(0, dayPnlConstants.maxTokens).join(','))
@@ -209,9 +209,6 @@ export const useDayPnl = create<DayPnlState>((_set, get) => ({
     setTimeout(() => void get().update(), 36_000)
   },
 }))
-
-/** The store of today's profit and loss. */
-export const dayPnlStore = useDayPnl
 
 useWallet.subscribe((s, prev) => {
   if (s.address === prev.address && s.evmAddress === prev.evmAddress) return

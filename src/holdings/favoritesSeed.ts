@@ -31,7 +31,7 @@ const seed = (
   logo = tokenLogoSources(chain, address),
 ): FavoriteToken => ({ chain, chainId, address, symbol, name, decimals, logo, addedAt })
 
-export const HYPE_FAVORITE = (addedAt: number): FavoriteToken =>
+const HYPE_FAVORITE = (addedAt: number): FavoriteToken =>
   seed(addedAt, 'hyperevm', 999, HYPE_ADDRESS, 'HYPE', 'Hyperliquid', 18, fixedNativeLogos.hype)
 
 export const DEFAULT_FAVORITES: readonly FavoriteToken[] = Object.freeze([
@@ -54,7 +54,7 @@ const isRetiredSeed = (f: FavoriteToken) =>
   f.chain === 'solana' && f.address === RETIRED_SEED_MINT && f.addedAt < 5
 
 /** Swaps the earlier release's fifth seed for HYPE, or drops it when HYPE is already there. */
-export function replaceRetiredSeed(items: FavoriteToken[]): FavoriteToken[] {
+function replaceRetiredSeed(items: FavoriteToken[]): FavoriteToken[] {
   if (!items.some(isRetiredSeed)) return items
   const hasHype = items.some((f) => sameFavorite(f, 'hyperevm', HYPE_ADDRESS))
   return hasHype

@@ -9,7 +9,6 @@ import {
 } from '../chains/chainIds'
 import { isNativeToken } from '../chains/chainPredicates'
 import { evmChainSet } from '../chains/evm/evmBalances'
-import { RETRY_DELAYS } from '../lib/retry'
 import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { portfolioScanTokens } from './holdingsLoaders'
@@ -17,7 +16,6 @@ import type { Holding } from './portfolioTypes'
 import { type PortfolioState, usePortfolio } from './usePortfolio'
 
 const STALE_MS = 30_000
-export const BALANCE_RETRY_DELAYS: readonly number[] = RETRY_DELAYS.balance
 
 /** The balance as a number, for drawing and valuing only. */
 export const holdingAmount = (h: Pick<Holding, 'units' | 'decimals'>): number =>
@@ -62,8 +60,6 @@ export function scanState(pending: readonly number[], loading: boolean): 'ok' | 
   if (!pending.length) return 'ok'
   return loading ? 'loading' : 'failed'
 }
-
-export const isEvmAddress = (text: string): boolean => /^0x[0-9a-fA-F]{40}$/.test(text)
 
 /** What a native send leaves for fees: 0.001 SOL or 0.0005 of an EVM coin, in the holding's base units. */
 export function gasReserveUnits(h: Pick<Holding, 'chainId' | 'decimals'>): bigint {

@@ -17,7 +17,7 @@ function storedUnits(v: Obj, decimals: number): bigint | null {
 }
 
 /** A stored holding, either form, or null when it does not validate. */
-export function parseStoredHolding(v: unknown): Holding | null {
+function parseStoredHolding(v: unknown): Holding | null {
   if (!isObj(v) || !finite(v.chainId) || typeof v.mint !== 'string' || !validDecimals(v.decimals)) return null
   if (typeof v.symbol !== 'string' || typeof v.name !== 'string' || !finite(v.priceUsd)) return null
   const units = storedUnits(v, v.decimals)

@@ -9,12 +9,7 @@ export function registerEvictableKeys(...keyPrefixes: string[]): void {
   for (const p of keyPrefixes) if (p) prefixes.add(p)
 }
 
-export function registerCacheEviction(evict: () => void): () => void {
-  evictors.add(evict)
-  return () => evictors.delete(evict)
-}
-
-export function isQuotaError(err: unknown): boolean {
+function isQuotaError(err: unknown): boolean {
   if (!err || typeof err !== 'object') return false
   const e = err as { name?: unknown; code?: unknown }
   return (
@@ -26,7 +21,7 @@ export function isQuotaError(err: unknown): boolean {
 }
 
 /** Drops every registered cache; returns how many stored keys went. */
-export function evictCaches(store: Storage = localStorage): number {
+function evictCaches(store: Storage = localStorage): number {
   let removed = 0
   for (const evict of evictors) {
     try {

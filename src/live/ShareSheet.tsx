@@ -11,7 +11,7 @@ import './shareSheet.css'
 
 export type ShareKind = 'live' | 'meet'
 
-export function liveShareLink(kind: ShareKind, id: string, lang: string): string {
+function liveShareLink(kind: ShareKind, id: string, lang: string): string {
   return `${webOrigin()}/${kind}/${encodeURIComponent(id)}${lang === 'en' ? '?l=en' : ''}`
 }
 

@@ -48,7 +48,7 @@ export function autoCover(roomId: string): LiveCover {
   return LIVE_COVERS[h % LIVE_COVERS.length] as LiveCover
 }
 
-export function coverOf(roomId: string, cover: string | null | undefined): LiveCover {
+function coverOf(roomId: string, cover: string | null | undefined): LiveCover {
   return LIVE_COVERS.find((c) => c.id === cover) ?? autoCover(roomId)
 }
 

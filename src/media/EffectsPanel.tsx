@@ -28,10 +28,7 @@ export function sliderText(v: number): string {
 }
 
 /** The status line's text and look, or none. */
-export function fxStatusLine(
-  status: FxStatus | undefined,
-  cat: boolean,
-): { text: string; error: boolean } | null {
+function fxStatusLine(status: FxStatus | undefined, cat: boolean): { text: string; error: boolean } | null {
   if (status === 'loading') return { text: t('正在加载识别模型，第一次大约要几秒…'), error: false }
   if (status === 'error')
     return { text: t('这台电脑暂时用不了这个特效（浏览器不支持图形加速）'), error: true }

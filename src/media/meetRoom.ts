@@ -16,8 +16,6 @@ export const MEET_ROOM_EVENTS = {
   ParticipantPermissionsChanged: 'participantPermissionsChanged',
 } as const
 
-export { SCREEN_SHARE_OPTIONS }
-
 const HD = { width: 1280, height: 720, frameRate: 30 }
 
 class LiveKitMeetRoom extends LiveKitRoom implements MeetRoom {

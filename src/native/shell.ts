@@ -3,9 +3,8 @@ import { isNative, platform } from './platform'
 import { AppPlugin, SplashScreenPlugin, StatusBarPlugin, StatusBarStyle } from './plugins'
 
 // The shell operations live beside this start-up, in files named for what they do.
-export { closeOverlays, openAgentView, openBrowser } from './browser'
+export { closeOverlays, openBrowser } from './browser'
 export { copyText } from './clipboard'
-export { previewFile, saveImage, saveVideo, shareFile } from './files'
 
 let started = false
 

@@ -1,5 +1,5 @@
 export const AFTER_UNLOCK_KEY = 'Vantlo.afterUnlock'
-export const LAUNCHED_KEY = 'Vantlo.launched'
+const LAUNCHED_KEY = 'Vantlo.launched'
 export const BACKUP_ROUTE = '/settings?open=backup'
 
 function isHonoured(v: string): boolean {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react'
 
-export const PAGE_STATE_MAX = 200
+const PAGE_STATE_MAX = 200
 const STORAGE_KEY = 'Vantlo.pageState'
 const WRITE_DELAY_MS = 150
 

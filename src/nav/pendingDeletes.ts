@@ -2,7 +2,7 @@ import { useMemo, useSyncExternalStore } from 'react'
 import { t } from '../i18n/t'
 import { toast } from '../ui/toast'
 
-export const KEEP_HIDDEN_MS = 15_000
+const KEEP_HIDDEN_MS = 15_000
 
 export type DeleteOutcome = 'deleted' | 'failed'
 

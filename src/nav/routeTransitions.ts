@@ -1,8 +1,8 @@
 import { flushSync } from 'react-dom'
 
-export const TAB_ROOTS = ['/', '/discover', '/community', '/live', '/settings'] as const
-export const NAV_HINT_TTL_MS = 1000
-export const ROUTE_ANIM_MS = 280
+const TAB_ROOTS = ['/', '/discover', '/community', '/live', '/settings'] as const
+const NAV_HINT_TTL_MS = 1000
+const ROUTE_ANIM_MS = 280
 const EASE = 'cubic-bezier(.33,1,.68,1)'
 
 export type TransitionKind = 'none' | 'tab' | 'back' | 'forward'
@@ -130,7 +130,7 @@ export function runRouteTransition(kind: TransitionKind, apply: () => void): boo
   return true
 }
 
-export function runSwipeTransition(handle: SwipeHandle, apply: () => void): boolean {
+function runSwipeTransition(handle: SwipeHandle, apply: () => void): boolean {
   const x = handle.x()
   handle.detach()
   const start = viewTransitionStarter()

@@ -1,4 +1,4 @@
-export const SCROLL_MEMORY_MAX = 100
+const SCROLL_MEMORY_MAX = 100
 export const SCROLL_RESTORE_WAIT_MS = 2500
 export const SCROLL_SETTLE_MS = 400
 const STORAGE_KEY = 'Vantlo.scrollPos'

@@ -1,9 +1,9 @@
 import type { SwipeHandle } from './routeTransitions'
 
-export const SWIPE_EDGE_PX = 24
-export const SWIPE_SLOP_PX = 10
-export const SWIPE_SETTLE_MS = 200
-export const SWIPE_SAFETY_MS = 1000
+const SWIPE_EDGE_PX = 24
+const SWIPE_SLOP_PX = 10
+const SWIPE_SETTLE_MS = 200
+const SWIPE_SAFETY_MS = 1000
 const SNAP_DONE_MS = 220
 const FALLBACK_MS = 280
 const FALLBACK_DONE_MS = 300

@@ -5,7 +5,7 @@ import { COIN_COLORS } from './perpFormat'
 // shown when none loads.
 
 /** Tokenised stocks of the exchange whose icons ship with the app under /perp-stock-icons/. */
-export const perpStockIcons: ReadonlySet<string> = new Set([
+const perpStockIcons: ReadonlySet<string> = new Set([
   'AAPL',
   'AMZN',
   'AMD',
@@ -26,7 +26,7 @@ export const perpStockIcons: ReadonlySet<string> = new Set([
   'XIAOMI',
 ])
 
-export function perpStockIconPath(symbol: string): string | undefined {
+function perpStockIconPath(symbol: string): string | undefined {
   return perpStockIcons.has(symbol) ? `/perp-stock-icons/${symbol}.png` : undefined
 }
 

@@ -22,7 +22,7 @@ export interface TradeRecord {
 export type TradeInput = Omit<TradeRecord, 'chain'> & { chainId?: number; chainKey?: string }
 
 /** Every perpetual trade is booked under this venue key. */
-export const PERP_CHAIN_KEY = 'hyperliquid'
+const PERP_CHAIN_KEY = 'hyperliquid'
 
 export function recordTrade(trade: TradeInput): void {
   if (!signedInNow()) return
@@ -86,4 +86,3 @@ export function perpTrade(o: {
 }
 
 // The spot screens' rule of which tokens go to the feed.
-export { isAltToken } from '../trade/recordTrade'

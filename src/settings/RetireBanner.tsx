@@ -9,11 +9,11 @@ import './update/updateNotices.css'
 
 const FOLD_KEY = 'Vantlo.retireBanner'
 
-export function isRetiringHost(host: string = location.hostname): boolean {
+function isRetiringHost(host: string = location.hostname): boolean {
   return !!retiringHost && host.toLowerCase() === retiringHost
 }
 
-export function retireBannerCollapsed(): boolean {
+function retireBannerCollapsed(): boolean {
   try {
     return sessionStorage.getItem(FOLD_KEY) === 'collapsed'
   } catch {

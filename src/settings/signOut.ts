@@ -6,7 +6,7 @@ import { otherWallets } from '../wallet/slots'
 import { useWallet } from '../wallet/useWallet'
 
 /** In the phone app the wallet core's removal asks natively; the page asks nothing itself there. */
-export const removalAsksNatively = isNative
+const removalAsksNatively = isNative
 
 export type SignOutOutcome = 'refused' | 'none-left' | 'switched' | 'failed'
 

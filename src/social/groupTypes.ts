@@ -30,7 +30,7 @@ function str(v: unknown): string {
 }
 
 /** A gate as the service sent it; anything malformed counts as no gate. */
-export function asGate(v: unknown): GroupGate | null {
+function asGate(v: unknown): GroupGate | null {
   if (!v || typeof v !== 'object') return null
   const g = v as Record<string, unknown>
   if (g.kind !== 'token' && g.kind !== 'nft') return null
@@ -46,7 +46,7 @@ export function asGate(v: unknown): GroupGate | null {
 }
 
 /** Reads a group record defensively: outside data may lack or mistype any field. */
-export function asGroup(r: SocialRecord | Record<string, unknown>): SocialGroup {
+function asGroup(r: SocialRecord | Record<string, unknown>): SocialGroup {
   const num = r.num
   // Older service answers name the count `members` and the approval mode `approval`.
   const count = Number(r.memberCount ?? r.members)

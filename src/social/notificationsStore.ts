@@ -9,8 +9,8 @@ import { asRec, listOf } from './socialRecords'
 // The notifications of the signed-in account: paging, optimistic deletion, read marks and the
 // `notify` frames of the session's socket.
 
-export const NOTIF_PAGE = 30
-export const NOTIF_CAP = 100
+const NOTIF_PAGE = 30
+const NOTIF_CAP = 100
 
 function notificationsOf(answer: unknown): SocialNotification[] {
   const out: SocialNotification[] = []

@@ -88,5 +88,3 @@ export function canModerate(role: string | null | undefined): boolean {
 export function canPin(role: string | null | undefined): boolean {
   return role === 'admin' || role === 'super'
 }
-
-export const staffModule = { loadStaff, ensureStaffProof, useStaffRole, canModerate, canPin }

@@ -12,7 +12,7 @@ export interface UploadAnswer {
 
 const UPLOAD_PATH = '/api/upload'
 /** A file on a slow phone connection takes far longer than an ordinary request. */
-export const UPLOAD_TIMEOUT_MS = 180_000
+const UPLOAD_TIMEOUT_MS = 180_000
 
 function uploadForm(file: Blob, name?: string): FormData {
   const form = new FormData()

@@ -26,7 +26,7 @@ export function ShowMore<T>({ items, step = 30, resetKey, children }: ShowMorePr
   )
 }
 
-export function AutoShowMore({ left, onMore }: { left: number; onMore: () => void }) {
+function AutoShowMore({ left, onMore }: { left: number; onMore: () => void }) {
   const ref = useRef<HTMLButtonElement>(null)
   const latest = useRef(onMore)
   latest.current = onMore

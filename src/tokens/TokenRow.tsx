@@ -17,7 +17,7 @@ export const tokenPath = (token: Pick<MarketToken, 'chain' | 'address'>): string
 const FRESH_WARNING = '这个币的交易池 3 天内刚创建，风险较高'
 const LONG_PRESS_MS = 450
 
-export function FreshPoolBadge() {
+function FreshPoolBadge() {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
   const pressed = useRef(false)
   const cancel = () => {

@@ -3,7 +3,7 @@ import { chainByDexKey } from '../chains/chainRegistry'
 import { type DexPair, type MarketToken, marketTokenKey, num } from './marketToken'
 
 /** One DexScreener pair as the market record of its base token. */
-export function tokenFromPair(p: DexPair): MarketToken {
+function tokenFromPair(p: DexPair): MarketToken {
   const chain = p.chainId ?? ''
   const address = p.baseToken?.address ?? ''
   const t: MarketToken = {

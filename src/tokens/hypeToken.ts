@@ -18,7 +18,7 @@ export interface HypePriceRecord {
   fdv?: number
 }
 
-export function hypeToken(r: HypePriceRecord): MarketToken {
+function hypeToken(r: HypePriceRecord): MarketToken {
   const chain = chainByDexKey('hyperevm')
   const t: MarketToken = {
     chain: 'hyperevm',

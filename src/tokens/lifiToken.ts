@@ -15,7 +15,7 @@ interface LifiTokenRaw {
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
 
-export function routeAssetOf(raw: LifiTokenRaw, chainId?: number): RouteAsset {
+function routeAssetOf(raw: LifiTokenRaw, chainId?: number): RouteAsset {
   const price = typeof raw.priceUSD === 'string' ? Number(raw.priceUSD) : raw.priceUSD
   const asset: RouteAsset = {
     chainId: typeof raw.chainId === 'number' ? raw.chainId : (chainId ?? 0),
@@ -35,8 +35,6 @@ export async function lifiToken(chainId: number, address: string): Promise<Route
   const raw = await lifiFetch<LifiTokenRaw>('token', `chain=${chainId}&token=${encodeURIComponent(address)}`)
   return routeAssetOf(raw, chainId)
 }
-
-export const tokenFromLifi = routeAssetOf
 
 /** LI.FI's token search, every chain's list flattened. */
 export async function lifiTokens(

@@ -10,7 +10,7 @@ export interface OfficialToken {
   loose: boolean
 }
 
-export const LOOSE_WORDS: readonly string[] = ['ai', 'lit', 'met', 'one', 'cat', 'dog', 'sun', 'max', 'moon']
+const LOOSE_WORDS: readonly string[] = ['ai', 'lit', 'met', 'one', 'cat', 'dog', 'sun', 'max', 'moon']
 
 export const IMPOSTOR_WORDS: readonly string[] = [
   'erc20',

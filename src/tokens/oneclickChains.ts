@@ -53,7 +53,7 @@ export const ONECLICK_CHAINS: readonly OneclickChain[] = Object.freeze([
 ])
 
 /** Address family per chain code; wider than the table, for recipients on chains it does not list. */
-export const ONECLICK_FAMILIES = oneclickFamily
+const ONECLICK_FAMILIES = oneclickFamily
 
 /** USDC on Base: the service swaps from here when LI.FI carries the payment first. */
 export const ONECLICK_HUB = Object.freeze({
@@ -96,7 +96,7 @@ export const isHubUsdc = (chainId: number, address: string): boolean =>
 export type OneclickSwapState =
   'quoted' | 'deposit_sent' | 'processing' | 'success' | 'refunded' | 'failed' | 'expired'
 
-export const ONECLICK_STATE_RANK: Readonly<Record<OneclickSwapState, number>> = Object.freeze({
+const ONECLICK_STATE_RANK: Readonly<Record<OneclickSwapState, number>> = Object.freeze({
   quoted: 0,
   deposit_sent: 1,
   processing: 2,

@@ -1,12 +1,12 @@
 import { type DexPair, num } from './marketToken'
 
-export const OUTLIER_FACTOR = 1.5
-export const DEEP_PAIR_USD = 1000
-export const SUSPICIOUS_CHANGE_PCT = 300
-export const THIN_TURNOVER = 0.001
-export const REFETCH_LIMIT = 5
+const OUTLIER_FACTOR = 1.5
+const DEEP_PAIR_USD = 1000
+const SUSPICIOUS_CHANGE_PCT = 300
+const THIN_TURNOVER = 0.001
+const REFETCH_LIMIT = 5
 
-export const COMMON_QUOTE_SYMBOLS: ReadonlySet<string> = new Set([
+const COMMON_QUOTE_SYMBOLS: ReadonlySet<string> = new Set([
   'SOL',
   'WSOL',
   'USDC',
@@ -32,7 +32,7 @@ export const COMMON_QUOTE_SYMBOLS: ReadonlySet<string> = new Set([
   'WHYPE',
 ])
 
-export const HYPE_QUOTE_STABLES: ReadonlySet<string> = new Set(['USDC', 'USDT0', 'USDT', 'USDH', 'USDE'])
+const HYPE_QUOTE_STABLES: ReadonlySet<string> = new Set(['USDC', 'USDT0', 'USDT', 'USDH', 'USDE'])
 
 const HYPE_ADDRESS_LOWER = '0x5555555555555555555555555555555555555555'
 

@@ -1,15 +1,15 @@
 import { type MarketToken, marketTokenKey } from './marketToken'
 import { impostorOf, normaliseAlias, officialByAddress, officialByAlias } from './officialTokens'
 
-export const SEARCH_LIMIT = 30
-export const MIN_LIQUIDITY_USD = 5000
-export const MIN_VOLUME_USD = 1000
-export const FRESH_POOL_MS = 259_200_000
-export const HOT_VOLUME_USD = 10000
-export const HOT_FRESH_TRADES = 100
-export const HOT_LIQUIDITY_USD = 50000
+const SEARCH_LIMIT = 30
+const MIN_LIQUIDITY_USD = 5000
+const MIN_VOLUME_USD = 1000
+const FRESH_POOL_MS = 259_200_000
+const HOT_VOLUME_USD = 10000
+const HOT_FRESH_TRADES = 100
+const HOT_LIQUIDITY_USD = 50000
 
-export function searchScore(t: MarketToken): number {
+function searchScore(t: MarketToken): number {
   return (t.liquidityUsd ?? 0) + (t.volume24h ?? 0) / 2
 }
 

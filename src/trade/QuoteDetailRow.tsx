@@ -4,7 +4,7 @@ import { t } from '../i18n/t'
 
 // The label/value rows of the swap screens' quote details.
 
-export function formatEtaSeconds(s: number): string {
+function formatEtaSeconds(s: number): string {
   const n = Number.isFinite(s) && s > 0 ? s : 0
   return n < 60 ? t('{n} 秒', { n: Math.round(n) }) : t('{n} 分钟', { n: Math.ceil(n / 60) })
 }

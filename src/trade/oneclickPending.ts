@@ -59,7 +59,7 @@ export function addOneclickPending(swap: OneclickSwap): void {
 
 let following = false
 
-export async function followOneclickPending(fetchSwap = getOneclickSwap): Promise<void> {
+async function followOneclickPending(fetchSwap = getOneclickSwap): Promise<void> {
   if (following) return
   following = true
   try {

@@ -1,7 +1,7 @@
 import { pressHaptic } from '../native/haptics'
 import { isNative } from '../native/platform'
 
-export const PRESS_HAPTIC_SELECTOR = [
+const PRESS_HAPTIC_SELECTOR = [
   'button',
   'a[href]',
   'summary',
@@ -27,7 +27,7 @@ export const PRESS_HAPTIC_SELECTOR = [
   '[data-haptic]',
 ].join(', ')
 
-export const TEXT_FIELD_SELECTOR =
+const TEXT_FIELD_SELECTOR =
   'input:not([type="checkbox"]):not([type="radio"]):not([type="button"]):not([type="submit"]):not([type="range"]), textarea, [contenteditable=""], [contenteditable="true"]'
 
 function disabled(el: Element): boolean {

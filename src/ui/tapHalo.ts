@@ -1,4 +1,4 @@
-export const TAP_HALO_SELECTOR =
+const TAP_HALO_SELECTOR =
   'button, [role="button"], .ui-button, .icon-button, .welcome-cta, .pearl-button, .tab, .chip, .seg > *'
 
 const FADE_MS = 600

@@ -24,7 +24,7 @@ export interface NftRef {
 
 /** How long a sent NFT stays out of the grid while the service may still list it. */
 export const NFT_SENT_HIDE_MS = 1_800_000
-export const NFT_NAME_MAX = 120
+const NFT_NAME_MAX = 120
 const FEATURED_CHAIN = 56
 
 /** Two items with the same key are the same NFT. */

@@ -13,7 +13,7 @@ import { sendToken } from './send/sendToken'
 // One NFT out of the wallet. On EVM chains the standard is found at send time (ERC-721 by
 // `ownerOf`, else ERC-1155 by `balanceOf`) and ownership is read again right before signing.
 
-export const NFT_ABI = parseAbi([
+const NFT_ABI = parseAbi([
   'function ownerOf(uint256 tokenId) view returns (address)',
   'function balanceOf(address owner, uint256 id) view returns (uint256)',
   'function safeTransferFrom(address from, address to, uint256 tokenId)',

@@ -30,8 +30,6 @@ function register<T>(set: Set<T>, fn: T): () => void {
 
 /** Runs before this page's wallet is locked away for a switch or forgotten. */
 export const onSlotTeardown = (fn: Hook) => register(teardowns, fn)
-/** Runs when selecting another slot failed after the wallet was already locked. */
-export const onSlotSelectFailed = (fn: Hook) => register(selectFailures, fn)
 /** Drops caches kept per address of a wallet that is being forgotten. */
 export const onWalletForgotten = (fn: AddressHook) => register(addressDrops, fn)
 /** Runs when this page's own wallet is reset: the caches a feature keeps for the open wallet. */

@@ -7,7 +7,7 @@ export type { WalletSlot } from './slotTypes'
 
 export const DEFAULT_SLOT = 'default'
 export const WALLET_STORE_KEY = 'Vantlo.wallet'
-export const MAX_SLOTS = 8
+const MAX_SLOTS = 8
 const REGISTRY_KEY = 'Vantlo.wallets'
 const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789'
 const LABEL_MAX = 24
@@ -36,7 +36,7 @@ function defaultRegistry(): WalletSlotRegistry {
   return { v: 1, active: DEFAULT_SLOT, prev: null, list: [emptySlot(DEFAULT_SLOT)] }
 }
 
-export function isValidSlotId(id: unknown): id is string {
+function isValidSlotId(id: unknown): id is string {
   return typeof id === 'string' && (id === DEFAULT_SLOT || /^[a-z0-9]{3,16}$/.test(id))
 }
 
@@ -138,7 +138,7 @@ export function walletLabel(
   return defaultLabel(Math.max(1, list.findIndex((s) => s.id === slot.id) + 1))
 }
 
-export function newSlotId(taken: readonly WalletSlot[]): string {
+function newSlotId(taken: readonly WalletSlot[]): string {
   for (;;) {
     const bytes = crypto.getRandomValues(new Uint8Array(8))
     const id = Array.from(bytes, (b) => ID_ALPHABET[b % ID_ALPHABET.length]).join('')

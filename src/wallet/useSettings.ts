@@ -8,7 +8,7 @@ import { currentSlot } from './slots'
 
 export type StartPage = 'wallet' | 'agent'
 
-export const SETTINGS_KEY = 'Vantlo.settings'
+const SETTINGS_KEY = 'Vantlo.settings'
 const SETTINGS_VERSION = 1
 const MIN_GAS_RESERVE_USD = 10
 
@@ -62,7 +62,7 @@ export interface SettingsState extends SettingsFields, Persisted {
   forgetWallet: (slotId: string) => void
 }
 
-export const DEFAULT_WALLET_SETTINGS: Readonly<WalletSettings> = Object.freeze({
+const DEFAULT_WALLET_SETTINGS: Readonly<WalletSettings> = Object.freeze({
   backedUp: false,
   hideBalance: false,
   autoRefuel: false,
@@ -73,7 +73,7 @@ export const DEFAULT_WALLET_SETTINGS: Readonly<WalletSettings> = Object.freeze({
   guideDone: false,
 })
 
-export const DEFAULT_SETTINGS: Readonly<Omit<SettingsFields, 'rpcUrl'>> = Object.freeze({
+const DEFAULT_SETTINGS: Readonly<Omit<SettingsFields, 'rpcUrl'>> = Object.freeze({
   ...DEFAULT_WALLET_SETTINGS,
   slippageBps: 50,
   autoLockMs: 5 * 60_000,
@@ -117,7 +117,7 @@ function walletPart(s: Obj): WalletSettings {
 }
 
 /** Turns whatever was stored into valid settings for this page's slot. */
-export function restoreSettings(stored: unknown, slot: string): Omit<SettingsFields, 'rpcUrl'> & Persisted {
+function restoreSettings(stored: unknown, slot: string): Omit<SettingsFields, 'rpcUrl'> & Persisted {
   const s = isObj(stored) ? stored : {}
   const d = DEFAULT_SETTINGS
   const perWallet: Record<string, WalletSettings> = {}

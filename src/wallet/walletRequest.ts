@@ -8,7 +8,7 @@ export interface Eip1193Provider {
 }
 
 /** A wallet's refusal; code 4001 is the person's own "no" and reads as a cancellation. */
-export class ExternalWalletError extends AppError<number> {
+class ExternalWalletError extends AppError<number> {
   constructor(
     override readonly code: number,
     message: string,

@@ -103,7 +103,7 @@ function stateOf(agentId: string): PhoneState {
 const oneLine = (v: unknown) => (typeof v === 'string' ? v.replace(/\s+/g, ' ').trim() : '')
 
 /** The statement the owner signs to let this one call be placed. */
-export function approvalText(call: Obj, owner: string): string {
+function approvalText(call: Obj, owner: string): string {
   const brief = isObj(call.brief) ? call.brief : {}
   return [
     'Zerith phone call approval',

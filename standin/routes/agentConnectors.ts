@@ -224,7 +224,7 @@ function octetsLocal(host: string): boolean {
 }
 
 /** The service's own check of a custom address: an https host on the internet, no credentials. */
-export function customUrlAllowed(text: string): boolean {
+function customUrlAllowed(text: string): boolean {
   let u: URL
   try {
     u = new URL(text)

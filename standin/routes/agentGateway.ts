@@ -10,7 +10,7 @@ import { verifyEvm } from './auth'
 
 export const AGENT_ROOT = '/agent-host'
 const CHALLENGE_TTL_MS = 5 * 60_000
-export const APP_TOKEN_TTL_MS = 60 * 60_000
+const APP_TOKEN_TTL_MS = 60 * 60_000
 const REMEMBER_TTL_MS = 30 * 24 * 60 * 60_000
 
 interface Issued {

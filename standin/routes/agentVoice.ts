@@ -41,7 +41,7 @@ function wavSeconds(b: Buffer): number | undefined {
 }
 
 /** The canned sentence for a clip: nothing under 0.6 s, then by length. */
-export function cannedTranscript(seconds: number): string {
+function cannedTranscript(seconds: number): string {
   if (seconds < 0.6) return ''
   if (seconds < 2.5) return '今天天气怎么样'
   return '帮我看一下钱包里还有多少余额'

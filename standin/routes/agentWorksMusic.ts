@@ -11,7 +11,7 @@ import { app, linkSig, type Owner, ownerOf, Refusal } from './agentService'
 
 const APP = `${AGENT_ROOT}/app`
 const MUSIC_HOST = '/files-host/_m'
-export const MUSIC_LINK_TTL_S = 600
+const MUSIC_LINK_TTL_S = 600
 
 interface Track {
   id: string
@@ -79,11 +79,7 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** A diagonal two-colour gradient PNG, so a picture is visibly a picture. */
-export function gradientPng(
-  size: number,
-  from: [number, number, number],
-  to: [number, number, number],
-): Buffer {
+function gradientPng(size: number, from: [number, number, number], to: [number, number, number]): Buffer {
   const head = Buffer.alloc(13)
   head.writeUInt32BE(size, 0)
   head.writeUInt32BE(size, 4)

@@ -52,7 +52,7 @@ export function publishAnnouncement(fields: Partial<Omit<StandinAnnouncement, 'i
   return a
 }
 
-export function recallAnnouncement(id: number): boolean {
+function recallAnnouncement(id: number): boolean {
   const before = list.length
   list = list.filter((a) => a.id !== id)
   if (list.length === before) return false

@@ -4,8 +4,8 @@ import { evmNodeWhenUp } from './evmRpc'
 // Deposits as the exchange sees them: `Deposit` logs of its deposit contract on the local BNB Chain
 // node, in USDT only. Without a node nothing was deposited.
 
-export const TREASURY = '0x128463A60784c4D3f46c23Af3f65Ed859Ba87974'
-export const BSC_USDT = '0x55d398326f99059fF775485246999027B3197955'
+const TREASURY = '0x128463A60784c4D3f46c23Af3f65Ed859Ba87974'
+const BSC_USDT = '0x55d398326f99059fF775485246999027B3197955'
 const DEPOSIT = parseAbi([
   'event Deposit(address indexed account, address indexed currency, uint256 amount, uint256 broker)',
 ])

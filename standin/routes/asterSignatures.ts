@@ -10,7 +10,7 @@ const domain = (chainId: number) => ({
   chainId,
   verifyingContract: ZERO,
 })
-export const NONCE_WINDOW_S = 5
+const NONCE_WINDOW_S = 5
 
 export class AsterRefusal extends Error {
   constructor(
@@ -81,7 +81,7 @@ export async function verifyAgentQuery(rawUrl: string, nonces: NonceBook): Promi
 }
 
 /** The approval form's fields, in the order and with the types the exchange signs them. */
-export const APPROVE_FIELDS = [
+const APPROVE_FIELDS = [
   ['agentName', 'string'],
   ['agentAddress', 'string'],
   ['ipWhitelist', 'string'],

@@ -4,7 +4,7 @@ import { AsterRefusal, type NonceBook, ZERO } from './asterSignatures'
 // A withdrawal as the exchange checks it: the eleven fields in their fixed order, the withdraw
 // agent's signature over exactly their URL-encoded text, and the wallet's own `Withdraw` action.
 
-export const WITHDRAW_FIELDS = [
+const WITHDRAW_FIELDS = [
   ['chainId', /^56$/],
   ['asset', /^USDT$/],
   ['amount', /^\d{1,12}(\.\d{1,8})?$/],

@@ -12,7 +12,7 @@ import { staffRoleOf } from './posts'
 // Sign-in by wallet signature, the account's `me` routes and the proofs they take. The stand-in
 // writes its own sign-in texts, verifies every signature it is sent and issues random bearer tokens.
 
-export const WEB_DOMAIN = process.env.STANDIN_WEB_DOMAIN ?? 'vantlo.app'
+const WEB_DOMAIN = process.env.STANDIN_WEB_DOMAIN ?? 'vantlo.app'
 const NONCE_TTL_MS = 5 * 60_000
 // The same build setting the app reads, so the two write the same sign-in text.
 const SIGN_IN_TEMPLATE = signInTemplateOf(process.env.VITE_SIGN_IN_TEMPLATE)
@@ -103,7 +103,7 @@ export async function verifyEvm(address: unknown, message: string, signature: un
 }
 
 /** Issues a sign-in challenge for this address (also used by pair registration). */
-export function issueNonce(address: string): { message: unknown; nonce: string; issuedAt: string } {
+function issueNonce(address: string): { message: unknown; nonce: string; issuedAt: string } {
   const nonce = randomText(16)
   const issuedAt = new Date().toISOString()
   const message = signInText(SIGN_IN_TEMPLATE, { address, nonce, issuedAt })

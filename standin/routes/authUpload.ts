@@ -14,7 +14,7 @@ interface FilePart {
   data: Buffer
 }
 
-export function parseMultipart(raw: Buffer, contentType: string | undefined): FilePart[] {
+function parseMultipart(raw: Buffer, contentType: string | undefined): FilePart[] {
   const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '')
   const boundary = m?.[1] ?? m?.[2]
   if (!boundary) throw new HttpError(400, '请求格式不对', 'BAD_REQUEST')
@@ -45,7 +45,7 @@ export function parseMultipart(raw: Buffer, contentType: string | undefined): Fi
 }
 
 /** Pixel size of a PNG, GIF or JPEG, when the header says it. */
-export function imageSize(data: Buffer): { width: number; height: number } | null {
+function imageSize(data: Buffer): { width: number; height: number } | null {
   if (data.length >= 24 && data.readUInt32BE(0) === 0x89504e47)
     return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) }
   if (data.length >= 10 && data.subarray(0, 3).toString('latin1') === 'GIF')

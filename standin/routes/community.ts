@@ -96,7 +96,7 @@ function optionalUser(ctx: Ctx): StandinUser | null {
 }
 
 /** A gate as a client sent it, checked field by field; null removes the gate. */
-export function parseGate(v: unknown): StandinGate | null {
+function parseGate(v: unknown): StandinGate | null {
   if (v === null) return null
   const g = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>
   const chainId = Number(g.chainId)

@@ -13,8 +13,8 @@ import { roomsOf } from './socket'
 // difference and fans the gift out to everyone in the room.
 
 const UNIT = 10n ** 18n
-export const TIP_CONTRACT: Address = '0x7a1c0000000000000000000000000000000d1f75'
-export const TIP_CHAIN_ID = 56
+const TIP_CONTRACT: Address = '0x7a1c0000000000000000000000000000000d1f75'
+const TIP_CHAIN_ID = 56
 const PLATFORM_ID = '1'
 const FEE_BPS = 500
 const DEADLINE_S = 600

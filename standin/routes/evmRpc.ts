@@ -87,7 +87,7 @@ function emptyCall(to: string, data: string): Hex {
   }
 }
 
-export function emptyChainAnswer(chainId: number, req: RpcRequest): Record<string, unknown> {
+function emptyChainAnswer(chainId: number, req: RpcRequest): Record<string, unknown> {
   const ok = (result: unknown) => ({ jsonrpc: '2.0', id: req.id ?? null, result })
   const fail = (code: number, message: string) => ({
     jsonrpc: '2.0',

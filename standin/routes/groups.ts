@@ -86,7 +86,7 @@ export const isGroupManager = (g: StandinGroup, who: string) => {
 }
 
 /** A member's mute end while it lasts; a mute of the whole group binds plain members only. */
-export function mutedNow(g: StandinGroup, who: string, now = Date.now()): boolean {
+function mutedNow(g: StandinGroup, who: string, now = Date.now()): boolean {
   if (g.mutedAll && !isGroupManager(g, who)) return true
   return (g.mutes?.get(who) ?? 0) > now
 }

@@ -19,7 +19,7 @@ export interface GuestGrant {
 const secret = randomBytes(32)
 const sign = (body: string) => createHmac('sha256', secret).update(body).digest('base64url')
 
-export function guestToken(room: string): string {
+function guestToken(room: string): string {
   const grant: GuestGrant = {
     room,
     identity: `guest-${randomBytes(6).toString('hex')}`,
@@ -32,7 +32,7 @@ export function guestToken(room: string): string {
 }
 
 /** The grant of a guest token this server signed, or null. */
-export function guestGrantOf(token: string): GuestGrant | null {
+function guestGrantOf(token: string): GuestGrant | null {
   const [body, mac] = token.split('.')
   if (!body || !mac) return null
   const want = Buffer.from(sign(body))

@@ -43,7 +43,7 @@ interface Invite {
   timer: ReturnType<typeof setTimeout>
 }
 
-export const PK_BOUT_MS = 260_000
+const PK_BOUT_MS = 260_000
 const INVITE_MS = 15_000
 const key = randomBytes(32)
 let bouts = new Map<string, Bout>()

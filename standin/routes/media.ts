@@ -12,7 +12,7 @@ function b64url(buf: Buffer): string {
 }
 
 /** Why a token is refused; a token signed with this server's secret would be the only one to pass. */
-export function refusal(token: string | null): string | null {
+function refusal(token: string | null): string | null {
   if (!token) return 'no access token'
   const parts = token.split('.')
   if (parts.length !== 3) return 'malformed token'

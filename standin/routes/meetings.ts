@@ -90,7 +90,7 @@ const GONE_MS = 8_000
 
 const letters = (n: number) => Array.from(randomBytes(n), (b) => String.fromCharCode(97 + (b % 26))).join('')
 
-export function createMeeting(
+function createMeeting(
   host: string,
   opts: { title?: string; password?: string; lobby?: boolean; listed?: boolean } = {},
 ): Meeting {
@@ -124,7 +124,7 @@ export function createMeeting(
   return m
 }
 
-export function stateOf(m: Meeting) {
+function stateOf(m: Meeting) {
   const { host, admins, muteAll, stage, hands, chatOff, chatMuted, trOff } = m
   return { host, admins, muteAll, stage, hands, chatOff, chatMuted, trOff }
 }

@@ -21,7 +21,7 @@ type Entry = Record<string, unknown>
 const PALETTE = ['#8b6cff', '#38c6ff', '#ff8f6b', '#f6c453', '#1fc98e', '#ff5d9e']
 
 /** A square picture for an NFT: two colour fields and its number, the same for the same key. */
-export function nftPicture(key: string, label: string): string {
+function nftPicture(key: string, label: string): string {
   let h = 0
   for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) >>> 0
   const a = PALETTE[h % PALETTE.length]

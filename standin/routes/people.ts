@@ -2,7 +2,7 @@ import { HttpError } from '../router'
 import type { Family } from '../server'
 
 // People look-ups used by avatars and name badges: staff roles, NFT-avatar chains and X profiles.
-export const STAFF_MAX_ADDRESSES = 200
+const STAFF_MAX_ADDRESSES = 200
 
 interface XProfileRecord {
   handle: string

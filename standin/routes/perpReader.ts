@@ -8,7 +8,7 @@ import { requireUser } from './auth'
 // with no rights at all.
 
 /** The reader agent's address (a stand-in key nobody holds). */
-export const PERP_READER = '0x00000000000000000000000000000000000dead1'
+const PERP_READER = '0x00000000000000000000000000000000000dead1'
 
 export function registerPerpReader({ router, onReset }: Family, aster: AsterState): void {
   const confirmed = new Set<string>()

@@ -48,12 +48,7 @@ type Body = Record<string, unknown>
 const bodyOf = (b: unknown): Body => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {})
 const bad = (msg = '请求格式不对') => new HttpError(400, msg, 'BAD_REQUEST')
 
-let followsOf: (address: string) => string[] = () => []
-
-/** Lets the people family say whom an account follows (the `friends` feed). */
-export function setFollowsOf(fn: (address: string) => string[]): void {
-  followsOf = fn
-}
+const followsOf: (address: string) => string[] = () => []
 
 function imageUrl(v: unknown): string | null {
   if (typeof v !== 'string' || v.length > 500) return null

@@ -16,13 +16,13 @@ type Body = Record<string, unknown>
 const bodyOf = (b: unknown): Body => (b && typeof b === 'object' ? (b as Body) : {})
 const LANGS = new Set(['auto', 'zh-Hans', 'zh-Hant', 'en'])
 
-export const pushDevices = new Map<string, PushDevice>()
-export const pushLangs = new Map<string, string>()
-export const pushConfig = { ios: true, android: true }
+const pushDevices = new Map<string, PushDevice>()
+const pushLangs = new Map<string, string>()
+const pushConfig = { ios: true, android: true }
 const activityTokens = new Map<string, Body>()
 
 /** Push preference keys and their defaults for a new account; urgent alerts start off. */
-export const PUSH_PREF_DEFAULTS: Readonly<Record<string, boolean>> = {
+const PUSH_PREF_DEFAULTS: Readonly<Record<string, boolean>> = {
   dm: true,
   mention: true,
   comment: true,
@@ -37,7 +37,7 @@ export const PUSH_PREF_DEFAULTS: Readonly<Record<string, boolean>> = {
   agent: true,
   agentUrgent: false,
 }
-export const pushPrefs = new Map<string, Record<string, boolean>>()
+const pushPrefs = new Map<string, Record<string, boolean>>()
 const prefsOf = (address: string) => {
   let p = pushPrefs.get(address)
   if (!p) {

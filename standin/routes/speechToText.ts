@@ -50,14 +50,14 @@ function sign(body: string): string {
   return createHmac('sha256', secret).update(body).digest('base64url')
 }
 
-export function sttKey(address: string, code: string, now = Date.now()): string {
+function sttKey(address: string, code: string, now = Date.now()): string {
   const body = Buffer.from(JSON.stringify({ a: address, c: code, exp: now + KEY_TTL_MS })).toString(
     'base64url',
   )
   return `${body}.${sign(body)}`
 }
 
-export function checkSttKey(key: unknown, now = Date.now()): boolean {
+function checkSttKey(key: unknown, now = Date.now()): boolean {
   if (typeof key !== 'string') return false
   const [body, mac] = key.split('.')
   if (!body || !mac) return false
@@ -73,7 +73,7 @@ export function checkSttKey(key: unknown, now = Date.now()): boolean {
 }
 
 /** Why a configuration is refused, or null when it is sound. */
-export function configProblem(c: Record<string, unknown>): string | null {
+function configProblem(c: Record<string, unknown>): string | null {
   if (!checkSttKey(c.api_key)) return 'invalid api_key'
   if (c.model !== 'stt-rt-preview') return 'unknown model'
   if (c.audio_format !== 'pcm_s16le' || c.sample_rate !== 16000 || c.num_channels !== 1)

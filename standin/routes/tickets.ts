@@ -4,7 +4,7 @@ import { requireUser } from './auth'
 
 // Support tickets: each account sees only its own; staff replies are scripted through the controls.
 
-export const TICKET_CATEGORIES = new Set(['account', 'bug', 'funds', 'trade', 'report', 'other'])
+const TICKET_CATEGORIES = new Set(['account', 'bug', 'funds', 'trade', 'report', 'other'])
 const MAX_TITLE = 60
 const MAX_TEXT = 4000
 const MAX_IMAGES = 9
@@ -50,7 +50,7 @@ const size = (v: unknown) =>
   typeof v === 'number' && Number.isInteger(v) && v > 0 && v < 100_000 ? v : undefined
 
 /** Images as sent: at most nine, each an http(s) address with optional thumb and size. */
-export function imagesOf(v: unknown): TicketImage[] {
+function imagesOf(v: unknown): TicketImage[] {
   if (v === undefined || v === null) return []
   if (!Array.isArray(v) || v.length > MAX_IMAGES) throw new HttpError(400, '图片最多 9 张', 'TOO_MANY_IMAGES')
   return v.map((raw) => {

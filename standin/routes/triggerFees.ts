@@ -8,7 +8,7 @@ import { requireUser } from './auth'
 // held to its shape; a fee report names a 64-byte signature and orders this user registered.
 
 /** The collector the stand-in build of the app is configured with (VITE_SPOT_FEE_DELEGATE). */
-export const STANDIN_FEE_DELEGATE = '2vUoZdWpTCm2mGZ1PLstbD7jPx6rcoN1eZjvyV7fDGUX'
+const STANDIN_FEE_DELEGATE = '2vUoZdWpTCm2mGZ1PLstbD7jPx6rcoN1eZjvyV7fDGUX'
 
 type Body = Record<string, unknown>
 const bodyOf = (ctx: Ctx): Body =>

@@ -1,19 +1,18 @@
 import { memoryOps } from '../agentMemoryOps'
 import { studioOps } from '../agentStudioOps'
 import type { AgentApiDeps, AgentTransport } from '../agentTransportTypes'
-import { AgentApiError, featureOf, isAgentGone, isAppUnavailable } from './agentApiError'
+import { AgentApiError, featureOf } from './agentApiError'
 import { approvalOps } from './agentApprovalOps'
 import { coreOps } from './agentCoreOps'
 import { mediaOps } from './agentMediaOps'
 import { createAgentTransport } from './agentTransport'
-import { readRun } from './readRun'
 
 // The one client of the assistant service: a transport, and each family of operations (account,
 // runs and conversations; approvals; files, calls, voice and the browser; memory and schedules;
 // music, video and the rest) as plain functions over it, bound here so call sites read `api.chat(...)`.
 
 export type { AgentApiDeps, AgentRequestOptions } from '../agentTransportTypes'
-export { AgentApiError, featureOf, isAgentGone, isAppUnavailable, readRun }
+export { AgentApiError, featureOf }
 
 type Bound<F> = {
   [K in keyof F]: F[K] extends (t: AgentTransport, ...args: infer A) => infer R ? (...args: A) => R : never
@@ -50,14 +49,4 @@ export function createAgentApi(deps: AgentApiDeps, forbidden = new Set<string>()
     ...bind(t, studioOps),
     withAgent: (agentId) => createAgentApi({ ...deps, agentId }, forbidden),
   }
-}
-
-/** The module as one object, for code that loads it lazily. */
-export const agentApiModule = {
-  createAgentApi,
-  AgentApiError,
-  featureOf,
-  isAgentGone,
-  isAppUnavailable,
-  readRun,
 }

@@ -22,10 +22,6 @@ export function isAgentGone(e: unknown): boolean {
   return e instanceof AgentApiError && (e.code === 'agent_unknown' || e.code === 'agent_not_ready')
 }
 
-export function isAppUnavailable(e: unknown): boolean {
-  return e instanceof AgentApiError && e.code === 'app_unavailable'
-}
-
 /** The feature a path belongs to: its first segment, without query. */
 export function featureOf(path: string): string {
   const p = path.replace(/^\/+/, '')

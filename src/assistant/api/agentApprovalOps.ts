@@ -19,7 +19,7 @@ function prefersChinese(): boolean {
 }
 
 /** A localised value as display text: text itself, or the preferred language of an object. */
-export function localText(v: unknown, chinese: boolean): string {
+function localText(v: unknown, chinese: boolean): string {
   if (v === undefined || v === null) return ''
   if (typeof v === 'string') return v
   if (typeof v === 'object') {
@@ -56,11 +56,7 @@ function connectorDetails(a: Obj, chinese: boolean): Record<string, string> {
 }
 
 /** A connector approval as an approval record, tagged as coming from the connector list. */
-export function connectorApproval(
-  raw: unknown,
-  askedSession: string | undefined,
-  now = Date.now(),
-): ApprovalRecord {
+function connectorApproval(raw: unknown, askedSession: string | undefined, now = Date.now()): ApprovalRecord {
   const a = obj(raw)
   const chinese = prefersChinese()
   const name = localText(a.connectorName, chinese) || localText(a.connector, chinese) || 'Connector'

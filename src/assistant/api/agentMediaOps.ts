@@ -20,7 +20,7 @@ const obj = (v: unknown): Obj => (v && typeof v === 'object' && !Array.isArray(v
 const HINT_MAX = 200
 
 /** A dictation hint as a header value: one line, at most 200 UTF-16 units without a split character. */
-export function hintHeader(hint: string | undefined): string {
+function hintHeader(hint: string | undefined): string {
   let h = (hint ?? '').replace(/\s+/g, ' ').trim()
   if (h.length > HINT_MAX) {
     h = h.slice(0, HINT_MAX)

@@ -10,7 +10,7 @@ import { requestFileLinks } from './fileLinks'
 export type Work = WorkEntry & { kind: FileKind }
 type WorksClient = Pick<AgentApi, 'agentId' | 'listFiles' | 'linkFiles' | 'musicTracks' | 'isForbidden'>
 
-export const LONG_VIDEOS_DIR = 'long-videos'
+const LONG_VIDEOS_DIR = 'long-videos'
 const FIRST_LEVEL = 8
 const SECOND_LEVEL = 12
 const LONG_VIDEO_FOLDERS = 24
@@ -18,7 +18,7 @@ const FOLDER_WORKERS = 3
 const CACHE_MS = 60_000
 const PREFETCH_LINKS = 30
 
-export const SKIPPED_FOLDERS = new Set([
+const SKIPPED_FOLDERS = new Set([
   'node_modules',
   '.git',
   '.cache',
@@ -39,16 +39,13 @@ const SKIPPED_EXT =
   /\.(?:json|jsonl|yaml|yml|lock|log|env|md|txt|js|mjs|cjs|ts|tsx|jsx|py|pyc|pyo|pyd|css|scss|cfg|ini|toml|conf|sh|bash|zsh|bat|ps1|fish|csh|map|db|sqlite|sqlite3|wasm|so|dylib|dll|o|a|part|tmp|bak|swp)$/i
 const MEDIA_LIKE = /image|video|audio|music|media|output|work|poster|render/i
 
-export const isSkippedFile = (name: string) => name.startsWith('.') || SKIPPED_EXT.test(name)
+const isSkippedFile = (name: string) => name.startsWith('.') || SKIPPED_EXT.test(name)
 const isIntermediateVideo = (name: string) =>
   name.startsWith('pre-soundtrack-') || /_bgm_ducked\.mp4$/i.test(name)
 const walkable = (e: WorkEntry) => e.type === 'dir' && !SKIPPED_FOLDERS.has(e.name)
 const newestFirst = (a: WorkEntry, b: WorkEntry) => String(b.modifiedAt).localeCompare(String(a.modifiedAt))
 
-export async function listFolders(
-  client: Pick<AgentApi, 'listFiles'>,
-  folders: string[],
-): Promise<WorkEntry[][]> {
+async function listFolders(client: Pick<AgentApi, 'listFiles'>, folders: string[]): Promise<WorkEntry[][]> {
   const out: WorkEntry[][] = folders.map(() => [])
   let next = 0
   const worker = async () => {

@@ -31,7 +31,7 @@ export interface BrowserFrame {
   at: number
 }
 
-export const BROWSER_STEP_ACTIONS = [
+const BROWSER_STEP_ACTIONS = [
   'open',
   'back',
   'click',

@@ -1,7 +1,7 @@
 // The assistant's phone-call records as the client hands them on: every field is checked, and
 // what fails its rule is left out.
 
-export const CALL_STATUSES = [
+const CALL_STATUSES = [
   'needs_line',
   'line_declined',
   'awaiting_approval',
@@ -36,7 +36,7 @@ export const TERMINAL_CALL_STATUSES: readonly CallStatus[] = [
   'failed',
   'canceled',
 ]
-export const OUTCOME_RESULTS = [
+const OUTCOME_RESULTS = [
   'achieved',
   'partially_achieved',
   'not_achieved',

@@ -56,7 +56,7 @@ export function requestFileLinks(client: LinkClient, paths: string[]): Promise<v
   })
 }
 
-export async function fetchFileLinks(client: LinkClient, paths: string[]): Promise<void> {
+async function fetchFileLinks(client: LinkClient, paths: string[]): Promise<void> {
   const wanted = paths.filter((p) => cachedFileLink(client, p) === undefined)
   for (let at = 0; at < wanted.length; at += SLICE) {
     const slice = wanted.slice(at, at + SLICE)

@@ -17,7 +17,7 @@ export class SseBlockTooLarge extends AppError {
   }
 }
 
-export const SSE_MAX_BLOCK = 4 * 1024 * 1024
+const SSE_MAX_BLOCK = 4 * 1024 * 1024
 
 export class SseBuffer {
   private parts: string[] = []

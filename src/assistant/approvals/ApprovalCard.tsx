@@ -23,7 +23,7 @@ import './approvalCard.css'
 // One approval the assistant asks for: allow, or deny with an optional reason. Every detail the
 // service sent can be opened before allowing; the short form shows the first three (six for a payment).
 
-export function useNow(period = 30_000): number {
+function useNow(period = 30_000): number {
   const [now, setNow] = useState(() => Date.now())
   useEffect(() => {
     const id = setInterval(() => setNow(Date.now()), period)

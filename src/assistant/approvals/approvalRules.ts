@@ -62,7 +62,7 @@ export function mergeDecidedApproval(own: ApprovalRecord, answer: ApprovalRecord
 }
 
 const HIDDEN_LABELS = ['报价编号', 'quoteid', '规则编号', 'ruleid', 'swapid', '兑换编号', 'idempotency']
-export const DETAIL_VALUE_LIMIT = 120
+const DETAIL_VALUE_LIMIT = 120
 
 export interface DetailRow {
   label: string
@@ -94,7 +94,7 @@ export function approvalDetailRows(
 export const detailLimit = (kind: string) => (kind === 'payment' ? 6 : 3)
 
 const icon = (name: string) => `/chains/${name}.svg`
-export const CHAIN_ICONS: Readonly<Record<string, string>> = {
+const CHAIN_ICONS: Readonly<Record<string, string>> = {
   solana: icon('solana'),
   sol: icon('solana'),
   'bnb chain': icon('bsc'),

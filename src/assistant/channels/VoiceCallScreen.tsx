@@ -14,7 +14,7 @@ import './voice/voiceCall.css'
 // follows the microphone, the phase's status line and note, live captions, and the three buttons.
 // Push-to-talk reads one finger or pointer at a time from the main button.
 
-export const voiceNoteTexts: Record<VoiceNote, { text: string; alert: boolean }> = {
+const voiceNoteTexts: Record<VoiceNote, { text: string; alert: boolean }> = {
   denied: { text: '未获得麦克风权限，请在系统设置中允许 Vantlo 使用麦克风后重试', alert: true },
   'no-mic': { text: '未检测到麦克风', alert: true },
   'mic-busy': { text: '麦克风正被其他应用占用，请关闭后重试', alert: true },
@@ -35,7 +35,7 @@ export const voiceNoteTexts: Record<VoiceNote, { text: string; alert: boolean }>
   backgrounded: { text: '锁屏或切到后台时无法收音，返回后继续', alert: false },
 }
 
-export function statusText(s: VoiceCallState, busy: boolean, name: string): string {
+function statusText(s: VoiceCallState, busy: boolean, name: string): string {
   const push = s.mode === 'push'
   switch (s.phase) {
     case 'starting':
@@ -67,7 +67,7 @@ function mainLabel(s: VoiceCallState): string {
   return t('开始说话')
 }
 
-export function mainDisabled(s: VoiceCallState, busy: boolean): boolean {
+function mainDisabled(s: VoiceCallState, busy: boolean): boolean {
   return (
     s.phase === 'starting' ||
     s.phase === 'waiting' ||

@@ -26,12 +26,7 @@ export interface ChatComposerProps {
 const FIELD_MAX_PX = 132
 
 /** Whether the composer may send now. */
-export function canSend(s: {
-  text: string
-  running: boolean
-  uploading: boolean
-  uploaded: number
-}): boolean {
+function canSend(s: { text: string; running: boolean; uploading: boolean; uploaded: number }): boolean {
   if (s.uploading) return false
   const text = s.text.trim() !== ''
   return s.running ? text && s.uploaded === 0 : text || s.uploaded > 0

@@ -7,14 +7,14 @@ import { AgentAvatar } from '../pageKit'
 import { loadStarters } from './starters'
 import './chatEmpty.css'
 
-export const CAPABILITY_TILES = [
+const CAPABILITY_TILES = [
   { title: '打电话', hint: '替你打出去', fill: '帮我打个电话给', Icon: Phone },
   { title: '画图做视频', hint: '图片、视频、音乐', fill: '帮我画一张', Icon: ImagePlus },
   { title: '定时任务', hint: '到点自己跑', fill: '每天早上 8 点，', Icon: CalendarClock },
   { title: '上网办事', hint: '查资料、填表、订票', fill: '帮我上网查一下', Icon: Globe },
 ] as const
 
-export function greetingFor(hour: number): string {
+function greetingFor(hour: number): string {
   if (hour >= 5 && hour < 12) return '早上好。'
   if (hour >= 12 && hour < 18) return '下午好。'
   return '晚上好。'

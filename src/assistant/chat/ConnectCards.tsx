@@ -28,7 +28,7 @@ export function WalletSweepCard() {
   )
 }
 
-export function TelegramBindCard({ onBound }: { onBound?: (() => void) | undefined }) {
+function TelegramBindCard({ onBound }: { onBound?: (() => void) | undefined }) {
   const tg = useTelegramBind(onBound)
   if (tg.bound === undefined) return <div className="reply-card reply-card-skeleton" aria-busy="true" />
   if (tg.bound === null) return <RequestGoneCard text={t('当前不可用')} />
@@ -84,13 +84,7 @@ function lookup(o: ConnectorOverview | undefined, connector: string, zh: boolean
   }
 }
 
-export function ConnectorNeededCard({
-  connector,
-  reason,
-}: {
-  connector: string
-  reason?: string | undefined
-}) {
+function ConnectorNeededCard({ connector, reason }: { connector: string; reason?: string | undefined }) {
   const api = useAgentSession((s) => s.api)
   const zh = useLang((s) => s.lang).startsWith('zh')
   const [overview, setOverview] = useState<ConnectorOverview | undefined | 'loading'>('loading')

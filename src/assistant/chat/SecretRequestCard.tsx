@@ -8,7 +8,7 @@ import { RequestGoneCard } from './ConnectCards'
 import { useCardRequest } from './useCardRequest'
 import './replyCards.css'
 
-export const SECRET_KIND_TITLES: Readonly<Record<string, string>> = {
+const SECRET_KIND_TITLES: Readonly<Record<string, string>> = {
   password: '需要你填写密码',
   ssh_password: '需要你填写服务器密码',
   pin: '需要你填写验证码',

@@ -13,7 +13,7 @@ import './replyCards.css'
 
 export type UnlockWindow = 'once' | 'conversation' | 'today'
 
-export const UNLOCK_WINDOWS: readonly { id: UnlockWindow; label: string }[] = [
+const UNLOCK_WINDOWS: readonly { id: UnlockWindow; label: string }[] = [
   { id: 'once', label: '这一次' },
   { id: 'conversation', label: '这个对话' },
   { id: 'today', label: '今天' },

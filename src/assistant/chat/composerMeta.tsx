@@ -31,7 +31,7 @@ export function composerFeatureMeta(id: SlashMatch['id'], size = 18): { icon: Re
   return { icon: m.icon(size), label: t(m.label) }
 }
 
-export const MODEL_TIER_LABELS: Readonly<Record<string, string>> = {
+const MODEL_TIER_LABELS: Readonly<Record<string, string>> = {
   economy: '经济',
   standard: '标准',
   low: '轻量',

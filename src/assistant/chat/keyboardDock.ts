@@ -6,8 +6,8 @@ export interface Curve {
   ms: number
   easing: string
 }
-export const KEYBOARD_OPEN_CURVE: Curve = { ms: 330, easing: 'cubic-bezier(.30,.94,.39,.98)' }
-export const KEYBOARD_CLOSE_CURVE: Curve = { ms: 335, easing: 'cubic-bezier(.30,.70,.24,1)' }
+const KEYBOARD_OPEN_CURVE: Curve = { ms: 330, easing: 'cubic-bezier(.30,.94,.39,.98)' }
+const KEYBOARD_CLOSE_CURVE: Curve = { ms: 335, easing: 'cubic-bezier(.30,.70,.24,1)' }
 const EMPTY_MIN_SCALE = 0.82
 
 export function dockLift(keyboard: number, composerBottomPadding: number): number {

@@ -12,17 +12,12 @@ import { CLIP_TYPE, encodeWav, PRE_ROLL_SAMPLES } from '../channels/voice/wav'
 
 export {
   desktopSpeechRecognition,
-  holdScreenAwake,
-  isIosDevice,
   releaseAudio,
-  renewAudioContext,
   sharedAudioContext,
   unlockAudio,
 } from '../channels/voice/sharedAudio'
 export {
   type CaptureDiagnostics,
-  cspViolations,
-  micErrorKind,
   sendVoiceDiagnostics,
 } from '../channels/voice/voiceDiagnostics'
 

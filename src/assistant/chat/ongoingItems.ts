@@ -23,7 +23,7 @@ export const runDismissKey = (runId: string) => `agent-run-dismissed:${runId}`
 
 type Held = (key: string, store: 'local' | 'session') => boolean
 
-export function nextSchedule(tasks: readonly ScheduleTask[]): ScheduleTask | undefined {
+function nextSchedule(tasks: readonly ScheduleTask[]): ScheduleTask | undefined {
   let best: ScheduleTask | undefined
   for (const task of tasks) {
     if (!task.enabled || !task.nextRunAt) continue

@@ -12,7 +12,7 @@ export interface PressSelectOptions {
   onSelected?: (text: string, rect: DOMRect) => void
 }
 
-export const PRESS_IGNORE_SELECTOR =
+const PRESS_IGNORE_SELECTOR =
   'a, button, input, textarea, select, video, audio, img, [role="button"], [role="menuitem"]'
 
 type CaretDoc = Document & {
@@ -20,7 +20,7 @@ type CaretDoc = Document & {
   caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node; offset: number } | null
 }
 
-export function caretAt(x: number, y: number): Caret | undefined {
+function caretAt(x: number, y: number): Caret | undefined {
   const d = document as CaretDoc
   if (typeof d.caretRangeFromPoint === 'function') {
     const r = d.caretRangeFromPoint(x, y)

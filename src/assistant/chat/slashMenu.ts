@@ -1,7 +1,7 @@
 // The composer's slash menu: a slash word before the caret finds features (sent with the next
 // message as its intent) and commands, by Chinese words, English words and pinyin.
 
-export const SLASH_FEATURES = [
+const SLASH_FEATURES = [
   'image',
   'video',
   'slides',
@@ -10,12 +10,12 @@ export const SLASH_FEATURES = [
   'research',
   'reminder',
 ] as const
-export const SLASH_COMMANDS = ['new', 'clear'] as const
+const SLASH_COMMANDS = ['new', 'clear'] as const
 export type SlashFeature = (typeof SLASH_FEATURES)[number]
 export type SlashCommand = (typeof SLASH_COMMANDS)[number]
 export type SlashMatch = { kind: 'feature'; id: SlashFeature } | { kind: 'command'; id: SlashCommand }
 
-export const SLASH_ALIASES: Readonly<Record<SlashFeature | SlashCommand, readonly string[]>> = {
+const SLASH_ALIASES: Readonly<Record<SlashFeature | SlashCommand, readonly string[]>> = {
   image: [
     '生成图片',
     '图片',

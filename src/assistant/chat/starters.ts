@@ -1,4 +1,4 @@
-export const STARTERS_KEY = 'Vantlo.agentStarters'
+const STARTERS_KEY = 'Vantlo.agentStarters'
 
 export const STARTER_PROMPTS: readonly string[] = [
   '帮我写一封请假邮件，明天请一天假',

@@ -12,7 +12,7 @@ export interface ComposerAttachment {
   failed?: boolean
 }
 
-export const PICK_LIMIT = 6
+const PICK_LIMIT = 6
 
 type Uploader = Pick<AgentApi, 'uploadFile'>
 

@@ -19,7 +19,7 @@ const LISTEN_LIMIT_MS = 120_000
 const RETRY_MS = 800
 
 /** The browser's live speech recognition, only in desktop browsers outside the shell. */
-export function liveSpeechRecognizer(): SpeechRecognizer | undefined {
+function liveSpeechRecognizer(): SpeechRecognizer | undefined {
   const Ctor = desktopSpeechRecognition(window, isNative, navigator.userAgent)
   if (!Ctor) return undefined
   const r = new Ctor()

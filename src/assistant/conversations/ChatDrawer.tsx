@@ -106,7 +106,7 @@ export function usePendingApprovalCount(): number {
   return count
 }
 
-export function DrawerNavRow(p: { icon: ReactNode; label: string; badge?: number; onClick: () => void }) {
+function DrawerNavRow(p: { icon: ReactNode; label: string; badge?: number; onClick: () => void }) {
   return (
     <button type="button" className="drawer-row" onClick={p.onClick}>
       {p.icon}

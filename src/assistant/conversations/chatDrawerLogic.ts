@@ -5,10 +5,10 @@ import { isMainConversation } from './recentConversations'
 // The drawer's rules that do not need a screen: the edge swipe, the current topic's label and
 // whether the list already holds it, and the list the drawer keeps from the service's answer.
 
-export const RECENT_TOPICS_LIMIT = 20
+const RECENT_TOPICS_LIMIT = 20
 export const PREFETCH_DELAY_MS = 1_500
-export const EDGE_SWIPE_ZONE = 24
-export const SWIPE_DISTANCE = 56
+const EDGE_SWIPE_ZONE = 24
+const SWIPE_DISTANCE = 56
 
 export interface TouchStart {
   x: number

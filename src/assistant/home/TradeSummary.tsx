@@ -16,7 +16,7 @@ import {
 import { useAgentSession } from '../session/useAgentSession'
 
 /** Today's trading of the assistant: total, today's result, the trader's state and a small curve. */
-export function TradeSummary() {
+function TradeSummary() {
   const api = useAgentSession((s) => s.api)
   const key = traderCacheKey(api?.agentId, '24h')
   const [overview, setOverview] = useState<TraderOverview | undefined>(() => traderOverviewCache.get(key))

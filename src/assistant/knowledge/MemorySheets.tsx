@@ -25,7 +25,7 @@ const field = (v: unknown, k: string) =>
   v && typeof v === 'object' ? (v as Record<string, unknown>)[k] : undefined
 
 /** A sheet's error line, its main button (with a spinner while busy) and its cancel button. */
-export function SheetButtons(p: {
+function SheetButtons(p: {
   error?: string
   label: string
   busy: boolean

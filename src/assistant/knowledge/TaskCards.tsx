@@ -34,7 +34,7 @@ export function TaskEmptyState({ kind, onCreate }: { kind: TaskKind; onCreate: (
   )
 }
 
-export function TaskRunBadge({ task }: { task: ScheduledTask }) {
+function TaskRunBadge({ task }: { task: ScheduledTask }) {
   const status = scheduleRunStatus(task)
   if (status === 'running')
     return (

@@ -32,7 +32,7 @@ export const REPORT_REASON_LABELS: Record<ReportReason, string> = {
   other: '其他',
 }
 
-export const CONTACT_KIND_LABELS: Record<ContactKind, string> = {
+const CONTACT_KIND_LABELS: Record<ContactKind, string> = {
   email: '邮箱地址',
   phone: '电话号码',
   wallet: '钱包地址',

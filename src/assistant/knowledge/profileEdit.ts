@@ -6,13 +6,13 @@ import { AgentApiError } from '../api/agentApiError'
 // service only ever receives a small square data URL.
 
 export const AVATAR_TYPES = ['image/png', 'image/jpeg', 'image/webp'] as const
-export const AVATAR_FILE_MAX = 10_485_760
-export const AVATAR_BYTES_MAX = 196_608
-export const AVATAR_SIDE = 256
-export const AVATAR_QUALITY = 0.86
+const AVATAR_FILE_MAX = 10_485_760
+const AVATAR_BYTES_MAX = 196_608
+const AVATAR_SIDE = 256
+const AVATAR_QUALITY = 0.86
 /** Larger pictures are refused before they are decoded into memory. */
-export const AVATAR_SOURCE_SIDE_MAX = 8192
-export const AVATAR_SOURCE_PIXELS_MAX = 40_000_000
+const AVATAR_SOURCE_SIDE_MAX = 8192
+const AVATAR_SOURCE_PIXELS_MAX = 40_000_000
 export const AGENT_NAME_MAX = 16
 export const AGENT_NAME_FIELD_MAX = 32
 

@@ -46,7 +46,7 @@ export function sortDevices(list: readonly AgentDevice[]): AgentDevice[] {
     .map((x) => x.d)
 }
 
-export const DEVICES_SHOWN = 3
+const DEVICES_SHOWN = 3
 
 /** The rows drawn, and whether a "show all" row follows. */
 export function visibleDevices(

@@ -53,7 +53,7 @@ export interface SkillTab {
   pack?: { group: string; enabled: boolean }
 }
 
-export const DOCUMENT_SKILL_IDS: readonly string[] = [
+const DOCUMENT_SKILL_IDS: readonly string[] = [
   'board-deck-builder',
   'roadmap-communicator',
   'contract-and-proposal-writer',
@@ -69,7 +69,7 @@ export const DOCUMENT_SKILL_IDS: readonly string[] = [
   'campaign-analytics',
 ]
 
-export const SKILL_CATEGORIES: readonly string[] = [
+const SKILL_CATEGORIES: readonly string[] = [
   'engineering',
   'marketing',
   'executive',
@@ -82,7 +82,7 @@ export const SKILL_CATEGORIES: readonly string[] = [
   'utility',
 ]
 
-export const SKILL_TAB_LABELS: Record<string, string> = {
+const SKILL_TAB_LABELS: Record<string, string> = {
   all: '全部',
   documents: '文档办公',
   mine: '我的技能',
@@ -108,7 +108,7 @@ export const SKILL_SOURCE_LABELS: Record<SkillSourceKind, string> = {
   'pack-off': '只在你选择时使用',
 }
 
-export const SKILL_KEYWORDS: readonly (readonly [readonly string[], string])[] = [
+const SKILL_KEYWORDS: readonly (readonly [readonly string[], string])[] = [
   [['营销', '推广', '增长', '获客'], 'marketing growth'],
   [['seo', '搜索排名', '关键词'], 'seo keyword'],
   [['文案', '广告语'], 'copywriting copy'],
@@ -213,7 +213,7 @@ export function searchSkills(skills: readonly SkillRecord[], query: string): Ski
   return scored.sort((a, b) => b.score - a.score || a.at - b.at).map((x) => x.skill)
 }
 
-export const groupKeyOf = (pack: string, audience: string) => `${pack}/${audience}`
+const groupKeyOf = (pack: string, audience: string) => `${pack}/${audience}`
 
 export function buildSkillTabs(library: SkillLibrary, chinese: boolean): SkillTab[] {
   const { skills } = library
@@ -299,7 +299,7 @@ function parseSkill(v: unknown): SkillRecord | null {
   }
 }
 
-export function parseSkillLibrary(v: unknown): SkillLibrary {
+function parseSkillLibrary(v: unknown): SkillLibrary {
   const o = obj(v) ?? {}
   const skills = (Array.isArray(o.skills) ? o.skills : [])
     .map(parseSkill)
@@ -324,7 +324,7 @@ export function parseSkillLibrary(v: unknown): SkillLibrary {
   return { skills, packs }
 }
 
-export function parseSkillDetail(v: unknown): SkillDetail | null {
+function parseSkillDetail(v: unknown): SkillDetail | null {
   const o = obj(obj(v)?.skill)
   if (!o) return null
   return {

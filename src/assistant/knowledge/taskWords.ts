@@ -3,7 +3,7 @@ import type { AgentTrigger, ScheduledTask, TaskGoal } from './automations'
 // What the automation cards derive from a record: a goal's progress and state, a trigger's state,
 // and error texts cut to fit their box. Each answer is a translation key the card passes to `t`.
 
-export const ERROR_CUT = 240
+const ERROR_CUT = 240
 
 /** The first 240 UTF-16 units of an error text. */
 export const cutError = (text: string) => text.slice(0, ERROR_CUT)
@@ -35,8 +35,6 @@ export function triggerStatusWord(trigger: Pick<AgentTrigger, 'status' | 'enable
   if (trigger.status === 'limit') return '今天次数用完了'
   return '正在盯着'
 }
-
-export const isGoal = (task: ScheduledTask): task is ScheduledTask & { goal: TaskGoal } => !!task.goal
 
 /** The next scheduled run among enabled tasks; goals never count. */
 export function nextScheduled(scheduled: readonly ScheduledTask[]): ScheduledTask | undefined {

@@ -18,7 +18,7 @@ const listOf = (v: unknown, key: string): Obj[] =>
     (x): x is Obj => isObj(x) && typeof x.id === 'string' && x.id !== '',
   )
 
-export function taskOf(v: unknown): ScheduledTask | undefined {
+function taskOf(v: unknown): ScheduledTask | undefined {
   if (!isObj(v) || typeof v.id !== 'string' || !v.id) return undefined
   return {
     ...v,
@@ -28,7 +28,7 @@ export function taskOf(v: unknown): ScheduledTask | undefined {
   } as ScheduledTask
 }
 
-export function triggerOf(v: unknown): AgentTrigger | undefined {
+function triggerOf(v: unknown): AgentTrigger | undefined {
   if (!isObj(v) || typeof v.id !== 'string' || !v.id) return undefined
   return {
     ...v,

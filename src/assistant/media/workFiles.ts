@@ -3,7 +3,7 @@
 export type MediaKind = 'image' | 'video' | 'audio'
 export type FileKind = MediaKind | 'file'
 
-export const MEDIA_EXTENSIONS: Record<string, MediaKind> = {
+const MEDIA_EXTENSIONS: Record<string, MediaKind> = {
   png: 'image',
   jpg: 'image',
   jpeg: 'image',
@@ -20,7 +20,7 @@ export const MEDIA_EXTENSIONS: Record<string, MediaKind> = {
   wav: 'audio',
 }
 
-export const DOCUMENT_EXTENSIONS = [
+const DOCUMENT_EXTENSIONS = [
   'pdf',
   'html',
   'htm',

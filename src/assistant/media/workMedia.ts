@@ -14,7 +14,7 @@ export type SaveMode = 'image' | 'video' | 'share'
 export type LinkClient = Pick<AgentApi, 'agentId' | 'linkFiles'>
 
 const OFFICE = 'application/vnd.openxmlformats-officedocument'
-export const MIME_TYPES: Readonly<Record<string, string>> = {
+const MIME_TYPES: Readonly<Record<string, string>> = {
   png: 'image/png',
   gif: 'image/gif',
   webp: 'image/webp',

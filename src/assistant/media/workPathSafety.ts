@@ -3,7 +3,7 @@ import { AppError } from '../../lib/errors'
 // A work path from assistant text becomes part of a link; one that could step out of the
 // assistant's folder or change the link's meaning is refused.
 
-export class UnsafeWorkPath extends AppError {
+class UnsafeWorkPath extends AppError {
   constructor() {
     super('unsafe work path')
     this.name = 'UnsafeWorkPath'

@@ -65,7 +65,7 @@ export interface PathHit {
 }
 
 /** Every recognised path with its place, in order (repeats included). */
-export function findFilePaths(text: string): PathHit[] {
+function findFilePaths(text: string): PathHit[] {
   const hits: PathHit[] = []
   const pathEnd = pathEnds(text)
   for (let i = 0; i < text.length; i++) {

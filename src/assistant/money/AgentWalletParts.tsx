@@ -9,7 +9,7 @@ import { pendingBlocked, shortAddress, sweepTransfersByChain } from './aiWalletV
 
 // The rows and the freeze sheet of the AI wallet page.
 
-export const copyWithToast = (text: string) =>
+const copyWithToast = (text: string) =>
   copyText(text).then(
     () => toast.success(t('已复制')),
     () => toast.error(t('没复制成功，请再试一次')),

@@ -9,13 +9,13 @@ const EPS = 0.000001
 const grouped = (n: number, max: number, min = 0) =>
   n.toLocaleString('en-US', { minimumFractionDigits: min, maximumFractionDigits: max })
 
-export function formatSignedUsd(v: number, signed: boolean): string {
+function formatSignedUsd(v: number, signed: boolean): string {
   const body = `$${grouped(Math.abs(v), 2, 2)}`
   if (signed) return v > EPS ? `+${body}` : v < -EPS ? `-${body}` : body
   return v < 0 ? `-${body}` : body
 }
 
-export function formatQty(v: number | null | undefined): string {
+function formatQty(v: number | null | undefined): string {
   if (typeof v !== 'number' || !Number.isFinite(v)) return '—'
   const a = Math.abs(v)
   if (a >= 1000) return grouped(v, 1)
@@ -23,9 +23,9 @@ export function formatQty(v: number | null | undefined): string {
   return Number(v.toPrecision(4)).toString()
 }
 
-export const pnlTone = (v: number) => (v > EPS ? 'up' : v < -EPS ? 'down' : 'muted')
+const pnlTone = (v: number) => (v > EPS ? 'up' : v < -EPS ? 'down' : 'muted')
 
-export function CardButton({
+function CardButton({
   onOpen,
   children,
   label,
@@ -42,7 +42,7 @@ export function CardButton({
   )
 }
 
-export function StatItem({ label, value }: { label: string; value: string }) {
+function StatItem({ label, value }: { label: string; value: string }) {
   return (
     <dl className="aiw-stat">
       <dt>{label}</dt>

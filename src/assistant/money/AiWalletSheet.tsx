@@ -24,7 +24,7 @@ async function clientOf() {
   return aiWalletApi(api)
 }
 
-export function AiWalletSheet({
+function AiWalletSheet({
   w,
   hidden,
   open,

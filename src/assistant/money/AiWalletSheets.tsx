@@ -20,7 +20,7 @@ import { ownerErrorText } from './ownerSign'
 
 // The sweep and ceilings sheets of the AI wallet page; both need the owner's signature.
 
-export function formatLocalDateTime(time: string): string {
+function formatLocalDateTime(time: string): string {
   const d = new Date(time)
   if (Number.isNaN(d.getTime())) return ''
   return d.toLocaleString(locale(), { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit' })

@@ -17,14 +17,14 @@ import {
   trendOf,
 } from './traderView'
 
-export const RANGE_TEXTS: Record<TraderRange, string> = {
+const RANGE_TEXTS: Record<TraderRange, string> = {
   '24h': '24 小时',
   '7d': '7 天',
   '30d': '30 天',
   all: '全部',
 }
 
-export function TradeKpi(p: { label: string; value: string | null; sub?: string; cls?: string }) {
+function TradeKpi(p: { label: string; value: string | null; sub?: string; cls?: string }) {
   return (
     <div className="trd-kpi">
       <span className="trd-muted">{p.label}</span>
@@ -40,7 +40,7 @@ export function TradeKpi(p: { label: string; value: string | null; sub?: string;
   )
 }
 
-export function EquityCurve({ values }: { values: readonly number[] }) {
+function EquityCurve({ values }: { values: readonly number[] }) {
   const fill = useId()
   if (values.length < 2) return <p className="trd-curve trd-curve-empty">{t('还没有足够的数据画曲线')}</p>
   const line = curvePoints(values, 320, 120, 4)

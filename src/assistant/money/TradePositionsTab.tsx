@@ -28,7 +28,7 @@ const PriceChart = lazy(() => import('../../trade/PriceChart').then((m) => ({ de
 const INTERVAL_TEXTS: Record<TraderInterval, string> = { '1h': '1H', '4h': '4H', '1d': '日线' }
 const CHART_PX = 200
 
-export function PositionCandles({ api, symbol }: { api: AgentApi; symbol: string }) {
+function PositionCandles({ api, symbol }: { api: AgentApi; symbol: string }) {
   const [interval, pickInterval] = useState<TraderInterval>('1h')
   const [shown, setShown] = useState<{ for: string; candles: Candle[] | null }>({ for: '', candles: null })
   const want = `${symbol}|${interval}`
@@ -76,7 +76,7 @@ export function PositionCandles({ api, symbol }: { api: AgentApi; symbol: string
 const shownValue = (v: string | number | null | undefined) =>
   typeof v === 'number' ? formatTraderNumber(v) : String(v ?? '')
 
-export function PerpPositionRow(p: {
+function PerpPositionRow(p: {
   api: AgentApi
   p: TraderPosition
   open: boolean

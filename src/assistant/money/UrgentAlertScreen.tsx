@@ -15,7 +15,7 @@ const TONE_MS = 30_000
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-export function formatHourMinute(at: number | Date): string {
+function formatHourMinute(at: number | Date): string {
   const d = at instanceof Date ? at : new Date(at)
   return `${two(d.getHours())}:${two(d.getMinutes())}`
 }
@@ -30,7 +30,7 @@ export function formatUrgentTime(text: string | null | undefined): string | null
   return text
 }
 
-export function urgentFailText(reason: UrgentAckReason | null): string {
+function urgentFailText(reason: UrgentAckReason | null): string {
   if (reason === 'forbidden') return t('这个版本的 App 暂时不能确认，请在网页或 Telegram 里点「我知道了」。')
   if (reason === 'unsupported')
     return t('你的助理还不支持在 App 里确认，请在网页或 Telegram 里点「我知道了」。')
@@ -38,7 +38,7 @@ export function urgentFailText(reason: UrgentAckReason | null): string {
   return t('确认没有发出去，已重试 3 次。请检查网络后再试。')
 }
 
-export function UrgentDetailChips({ detail, at }: { detail: UrgentDetail | null; at: number }) {
+function UrgentDetailChips({ detail, at }: { detail: UrgentDetail | null; at: number }) {
   const earliest = formatUrgentTime(detail?.earliest)
   return (
     <ul className="ua-chips">

@@ -15,9 +15,9 @@ import type {
 // The pure helpers that the AI wallet page, its sheets and the wallet home share: grouping and
 // ordering, the sweep checks, the ceilings form and the key export's lines.
 
-export const MAX_LEVERAGE = 100
-export const TRON_CHAIN_ID = 728126428
-export const BNB_CHAIN_ID = 56
+const MAX_LEVERAGE = 100
+const TRON_CHAIN_ID = 728126428
+const BNB_CHAIN_ID = 56
 export const KEY_REVEAL_SECONDS = 60
 const SOLANA_IDS = new Set([1151111081099710, 501])
 const AI_KEY_PREFIX = 'payments:ai-wallet:'
@@ -109,7 +109,7 @@ const TRON_LINE = /^TRON recipient \/ TRON 接收地址: (\S+)$/
 // Any line that speaks of a TRON recipient, in whatever shape.
 const TRON_MENTION = /TRON\s*(recipient|接收地址)/i
 
-export function sweepMessageTron(message: string): string | undefined {
+function sweepMessageTron(message: string): string | undefined {
   for (const line of message.split(/\r\n|\r|\n/)) {
     const m = TRON_LINE.exec(line)
     if (m) return m[1]

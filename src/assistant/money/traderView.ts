@@ -143,7 +143,7 @@ export function sentimentLabel(sentiment: number): string {
   return '中性'
 }
 
-export function bscUsdtAvailable(wallet: TraderWallet | undefined): number {
+function bscUsdtAvailable(wallet: TraderWallet | undefined): number {
   const sum = (wallet?.holdings ?? [])
     .filter((h) => h.chainId === 56 && h.symbol === 'USDT')
     .reduce((s, h) => s + (typeof h.usd === 'number' && Number.isFinite(h.usd) ? h.usd : 0), 0)

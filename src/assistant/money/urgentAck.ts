@@ -8,15 +8,15 @@ import { isUrgentEventId, type UrgentDetail } from './urgentPush'
 // Acknowledging an urgent event to every assistant of the wallet, with retries; the detail lookup;
 // and the list of events already acknowledged, kept across restarts.
 
-export const URGENT_ACK_RETRY_MS = [1000, 2000, 4000] as const
+const URGENT_ACK_RETRY_MS = [1000, 2000, 4000] as const
 export const URGENT_ACKED_KEY = 'Vantlo.urgentAcked'
-export const URGENT_ACKED_MAX = 50
+const URGENT_ACKED_MAX = 50
 
 export type UrgentAckReason = 'forbidden' | 'unsupported' | 'no_agent' | 'failed'
 export type UrgentAckResult = { ok: true } | { ok: false; reason: UrgentAckReason; message?: string }
 
 /** Ends the acknowledgement at once: there is nobody to tell, or they cannot be told from here. */
-export class UrgentAckError extends AppError {
+class UrgentAckError extends AppError {
   constructor(
     readonly reason: 'no_agent' | 'unsupported',
     message?: string,
@@ -28,12 +28,12 @@ export class UrgentAckError extends AppError {
 
 export type UrgentClient = Pick<AgentApi, 'json'>
 
-export function urgentAckPath(eventId: string | null): string {
+function urgentAckPath(eventId: string | null): string {
   return eventId ? `/trading/intel/critical/${seg(eventId)}/ack` : '/trading/intel/critical/ack'
 }
 
 /** `status` and `code` of an error that carries both. */
-export function agentHttpErrorOf(error: unknown): { status: number; code: string } | undefined {
+function agentHttpErrorOf(error: unknown): { status: number; code: string } | undefined {
   const e = error as { status?: unknown; code?: unknown } | null
   return e && typeof e.status === 'number' && typeof e.code === 'string'
     ? { status: e.status, code: e.code }

@@ -37,7 +37,7 @@ const textOf = (...vs: unknown[]) => {
 }
 
 /** The `urgent` member as a record; push data may carry it as JSON text. */
-export function urgentMemberOf(data: Rec): Rec | null {
+function urgentMemberOf(data: Rec): Rec | null {
   const m = data.urgent
   if (typeof m === 'string') {
     try {

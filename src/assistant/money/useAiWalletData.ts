@@ -17,9 +17,9 @@ import { aiWalletApi } from './aiWalletApi'
 
 const openAgentApi = (wallet: string) => import('./openAgentApi').then((m) => m.openAgentApi(wallet))
 
-export const AI_WALLET_HOME_POLL_MS = 60_000
-export const AI_WALLET_HOME_RETRY_MS = [3_000, 8_000, 20_000]
-export const AI_WALLET_REFRESH_EVENT = 'Vantlo:ai-wallet-refresh'
+const AI_WALLET_HOME_POLL_MS = 60_000
+const AI_WALLET_HOME_RETRY_MS = [3_000, 8_000, 20_000]
+const AI_WALLET_REFRESH_EVENT = 'Vantlo:ai-wallet-refresh'
 
 export function refreshAiWallet(): void {
   window.dispatchEvent(new Event(AI_WALLET_REFRESH_EVENT))

@@ -10,7 +10,7 @@ import { ownerErrorText } from './ownerSign'
 // The AI wallet page's data and actions: one load at a time, a poll while the page is visible, and
 // one action at a time behind a busy key.
 
-export const WALLET_POLL_MS = 30_000
+const WALLET_POLL_MS = 30_000
 
 export type LoadState = 'loading' | 'ready' | 'failed' | 'none'
 

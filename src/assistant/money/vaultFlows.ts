@@ -26,7 +26,7 @@ import { decryptVaultExport, missingTakenIds } from './vaultKeys'
 type Keys = Pick<VaultKeys, 'vx' | 'owner' | 'itemKey' | 'heldKey' | 'oldKeys' | 'currentKeys'>
 
 /** A file password that equals a vault password entered here: one secret would open both. */
-export class FilePasswordReused extends AppError {
+class FilePasswordReused extends AppError {
   constructor() {
     super(t('文件密码不能和保险箱密码一样'))
     this.name = 'FilePasswordReused'

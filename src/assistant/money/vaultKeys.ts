@@ -35,7 +35,7 @@ function decoded(v: unknown): Uint8Array | undefined {
 }
 const reEscape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
-export class KeyTextRefused extends AppError {
+class KeyTextRefused extends AppError {
   constructor(readonly reason: string) {
     super(`key text refused: ${reason}`)
     this.name = 'KeyTextRefused'

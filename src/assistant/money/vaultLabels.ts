@@ -3,7 +3,7 @@ import { locale } from '../../i18n/useLang'
 
 // The vault pages' words: keeping modes, audit actions, credential refusals and secret fields.
 
-export const vaultLabelTables = {
+const vaultLabelTables = {
   mode: { custody: '托管', held: '你持钥匙', once: '只用一次', taken: '已取走' } as Record<string, string>,
   audit: {
     reveal: '查看',

@@ -24,7 +24,7 @@ export function AssistantLockGate({ children }: { children: ReactNode }) {
   )
 }
 
-export function AssistantLockScreen() {
+function AssistantLockScreen() {
   const navigate = useNavigate()
   const returns = useAssistantLock((s) => s.returns)
   const [biometry, setBiometry] = useState('faceID')

@@ -29,7 +29,7 @@ let away = false
 
 const lockOn = (agentLock: boolean) => platform === 'ios' && agentLock
 
-export function isAssistantLockOn(): boolean {
+function isAssistantLockOn(): boolean {
   return lockOn(useSettings.getState().agentLock)
 }
 

@@ -23,7 +23,7 @@ export { GatewayError }
 // remember token then buys new app tokens and hand-off codes without another signature.
 
 export const AGENT_ENTRY = agentHost.replace(/\/+$/, '')
-export const HANDOFF_SURFACE: string | undefined = surfaceOf(isNative)
+const HANDOFF_SURFACE: string | undefined = surfaceOf(isNative)
 const TARGET_RE = /^[A-Za-z0-9_][A-Za-z0-9_./=-]{0,79}$/
 const CODE_RE = /^[A-Za-z0-9_-]{8,256}$/
 const MAX_CHALLENGE = 2000

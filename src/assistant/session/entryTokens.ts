@@ -8,8 +8,8 @@ export interface EntryToken {
   expiresAt: string
 }
 
-export const REMEMBER_KEY = 'agent-remember'
-export const APP_TOKEN_KEY = 'agent-token'
+const REMEMBER_KEY = 'agent-remember'
+const APP_TOKEN_KEY = 'agent-token'
 const appTokenCache = new Map<string, EntryToken>()
 
 /** A stored or answered token, or nothing when it has no usable `token`. */

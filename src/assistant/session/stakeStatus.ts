@@ -4,7 +4,7 @@ import { api } from '../../lib/api'
 // Which staked tokens a wallet has and how far each assistant is, from the service's stake
 // status; one request per address in flight, good answers kept 30 s, failures never kept.
 
-export const STAKE_STATES = ['preparing', 'ready', 'failed', 'extra', 'unstaked'] as const
+const STAKE_STATES = ['preparing', 'ready', 'failed', 'extra', 'unstaked'] as const
 export const STAKE_STEPS = ['account', 'node', 'deploy', 'verify'] as const
 export type StakeState = (typeof STAKE_STATES)[number]
 export type StakeStep = (typeof STAKE_STEPS)[number]

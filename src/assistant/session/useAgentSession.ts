@@ -171,7 +171,7 @@ export const useAgentSession = create<AgentSessionState>((set, get) => ({
 }))
 
 /** Ends the Live Activities of runs the service no longer reports as running. */
-export function reconcileRunActivities(): void {
+function reconcileRunActivities(): void {
   const { api } = useAgentSession.getState()
   if (!api) return
   void reconcileActivities(async () =>
@@ -179,11 +179,6 @@ export function reconcileRunActivities(): void {
   ).catch(() => {
     /* activities of runs that failed to list end with their runs */
   })
-}
-
-export function currentAgent(): AgentRecord | null {
-  const { agents, agentId } = useAgentSession.getState()
-  return agents.find((a) => a.id === agentId) ?? null
 }
 
 // The session's own clean-up on every switch and reset.

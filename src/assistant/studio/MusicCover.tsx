@@ -3,7 +3,7 @@ import { memo, useState } from 'react'
 import { musicCoverArt } from './musicTrack'
 
 /** Generated cover art: the same drawing for the same seed everywhere. */
-export const GeneratedMusicCover = memo(function GeneratedMusicCover({ seed }: { seed: string }) {
+const GeneratedMusicCover = memo(function GeneratedMusicCover({ seed }: { seed: string }) {
   const art = musicCoverArt(seed)
   const [c1, c2, c3] = art.palette
   return (

@@ -9,7 +9,7 @@ import { formatTrackDuration, type MusicTrack } from './musicTrack'
 
 // The studio's rows: a library track, the owner's request bubble and the producer's messages.
 
-export const LYRICS_FOLD_LINES = 8
+const LYRICS_FOLD_LINES = 8
 
 function Equaliser({ paused }: { paused: boolean }) {
   return (

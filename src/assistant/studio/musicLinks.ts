@@ -9,7 +9,7 @@ import { type MusicLinkEntry, musicLinkFresh } from './musicTrack'
 export type MusicClient = Pick<AgentApi, 'agentId' | 'musicLink' | 'musicBlobUrl'>
 
 export const musicLinkCache = new Map<string, MusicLinkEntry>()
-export const musicLinkInflight = new Map<string, Promise<MusicLinkEntry | undefined>>()
+const musicLinkInflight = new Map<string, Promise<MusicLinkEntry | undefined>>()
 
 export const musicLinkKey = (client: { agentId: string | null } | null | undefined, id: string) =>
   `${client?.agentId ?? ''}\u0000${id}`

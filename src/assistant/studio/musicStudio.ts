@@ -93,7 +93,7 @@ const timeOf = (iso: string) => {
   return Number.isFinite(ms) ? ms : 0
 }
 
-export function parseMusicMessage(v: unknown): MusicMessage | null {
+function parseMusicMessage(v: unknown): MusicMessage | null {
   if (!v || typeof v !== 'object') return null
   const o = v as Obj
   if (typeof o.id !== 'string' && typeof o.id !== 'number') return null
@@ -107,7 +107,7 @@ export function parseMusicMessage(v: unknown): MusicMessage | null {
   }
 }
 
-export function parseMusicSession(v: unknown): MusicSession | null {
+function parseMusicSession(v: unknown): MusicSession | null {
   if (!v || typeof v !== 'object' || typeof (v as Obj).id !== 'string') return null
   const o = v as Obj
   const list = Array.isArray(o.messages) ? o.messages : []
@@ -142,7 +142,7 @@ function parseTracks(list: unknown[] | undefined): MusicTrack[] {
 }
 
 /** The request counts as delivered when its own text sits at the remembered place with an answer after it. */
-export function deliveredIn(session: MusicSession, count: number, prompt: string): boolean {
+function deliveredIn(session: MusicSession, count: number, prompt: string): boolean {
   const mine = session.messages[count]
   return session.messages.length >= count + 2 && mine?.role === 'owner' && mine.text === prompt
 }

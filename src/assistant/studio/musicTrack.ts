@@ -50,7 +50,7 @@ export function formatTrackDuration(seconds: number | undefined | null): string 
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`
 }
 
-export const MUSIC_COVER_PALETTES: readonly (readonly [string, string, string])[] = [
+const MUSIC_COVER_PALETTES: readonly (readonly [string, string, string])[] = [
   ['#2B2A4C', '#7C6BD6', '#F1C7A8'],
   ['#1F3A44', '#4E9AA6', '#E6E2C8'],
   ['#3A2436', '#B0617F', '#F2D2C4'],
@@ -68,7 +68,7 @@ export interface MusicCoverArt {
 }
 
 /** 32-bit FNV-1a over UTF-16 code units, unsigned. */
-export function fnv1a(text: string): number {
+function fnv1a(text: string): number {
   let h = 2166136261
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i)

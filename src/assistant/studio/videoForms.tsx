@@ -93,7 +93,7 @@ export function ShortFormScreen({ dock, uploads }: FormProps) {
   )
 }
 
-export function frameStyleOf(ratio: string): CSSProperties {
+function frameStyleOf(ratio: string): CSSProperties {
   if (ratio === '9:16') return { aspectRatio: '9 / 16', width: 42 }
   if (ratio === '1:1') return { aspectRatio: '1 / 1', width: 76 }
   return { aspectRatio: '16 / 9', width: 76 }

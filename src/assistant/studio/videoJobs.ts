@@ -56,8 +56,8 @@ export interface VideoJob {
 export const POLL_MS = 2000
 export const MAX_MISSES = 15
 export const FILM_CLOCK_SLACK_MS = 60_000
-export const MAX_JOBS = 12
-export const ENHANCE_POLL_MS = 1500
+const MAX_JOBS = 12
+const ENHANCE_POLL_MS = 1500
 export const ENHANCE_DEADLINE_MS = 300_000
 
 export const jobsKey = (agentId: string) => `Vantlo.agentVideoJobs.${agentId}`
@@ -78,7 +78,7 @@ export function loadVideoJobs(key: string): VideoJob[] {
   }
 }
 
-export function saveVideoJobs(key: string, jobs: VideoJob[]): void {
+function saveVideoJobs(key: string, jobs: VideoJob[]): void {
   try {
     localStorage.setItem(key, JSON.stringify(jobs.map(({ ask: _ask, ...kept }) => kept)))
   } catch {
@@ -87,7 +87,7 @@ export function saveVideoJobs(key: string, jobs: VideoJob[]): void {
 }
 
 const KIND_LABELS: Record<VideoJobKind, string> = { short: '常规视频', long: '高级模式', edit: '视觉转绘' }
-export const jobKindLabel = (kind: VideoJobKind) => t(KIND_LABELS[kind])
+const jobKindLabel = (kind: VideoJobKind) => t(KIND_LABELS[kind])
 
 export function dockWord(job: Pick<VideoJob, 'status' | 'filled' | 'total'>): string {
   switch (job.status) {
@@ -106,7 +106,7 @@ export function dockWord(job: Pick<VideoJob, 'status' | 'filled' | 'total'>): st
 }
 
 /** A job merged with a status answer. */
-export function mergeJobStatus(job: VideoJob, answer: VideoPanelStatus): VideoJob {
+function mergeJobStatus(job: VideoJob, answer: VideoPanelStatus): VideoJob {
   const reported = answer.progress?.total
   const total =
     typeof reported === 'number' && Number.isFinite(reported) ? Math.max(1, reported) : job.planned

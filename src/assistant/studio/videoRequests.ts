@@ -118,17 +118,17 @@ export const newLongForm = (draft = ''): LongVideoForm => ({
 
 export const newEditForm = (): EditVideoForm => ({ videoPath: '', imagePaths: [], note: '' })
 
-export const LONG_MIN_S = 10
-export const LONG_MAX_S = 600
-export const LONG_FALLBACK_S = 60
-export const SEGMENT_MIN_S = 4
-export const SEGMENT_MAX_S = 30
-export const SEGMENT_DEFAULT_S = 30
-export const SEGMENTS_MIN = 1
-export const SEGMENTS_MAX = 24
-export const SOURCE_MIN_MS = 4000
-export const SOURCE_MAX_MS = 600_000
-export const SLICE_MS = 30_000
+const LONG_MIN_S = 10
+const LONG_MAX_S = 600
+const LONG_FALLBACK_S = 60
+const SEGMENT_MIN_S = 4
+const SEGMENT_MAX_S = 30
+const SEGMENT_DEFAULT_S = 30
+const SEGMENTS_MIN = 1
+const SEGMENTS_MAX = 24
+const SOURCE_MIN_MS = 4000
+const SOURCE_MAX_MS = 600_000
+const SLICE_MS = 30_000
 export const CLIP_MIN_MS = 2000
 export const CLIP_MAX_MS = 30_000
 export const MAX_CLIPS = 10
@@ -148,13 +148,13 @@ export interface VideoPanelStatus {
 
 export const isClipPath = (path: string): boolean => /\.(mp4|mov)$/i.test(path)
 
-export const splitLines = (text: string): string[] =>
+const splitLines = (text: string): string[] =>
   text
     .split(/\r?\n|\r/)
     .map((l) => l.trim())
     .filter(Boolean)
 
-export function optionalNumber(text: string): number | undefined {
+function optionalNumber(text: string): number | undefined {
   const s = text.trim()
   if (!s) return undefined
   const n = Number(s)
@@ -215,7 +215,7 @@ export interface CleanSlot {
   looks: string
 }
 
-export function cleanSlots(form: Pick<LongVideoForm, 'slots'>): CleanSlot[] {
+function cleanSlots(form: Pick<LongVideoForm, 'slots'>): CleanSlot[] {
   const out: CleanSlot[] = []
   for (const slot of form.slots) {
     const name = slot.name.trim()

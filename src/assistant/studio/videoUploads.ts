@@ -8,13 +8,13 @@ import { CLIP_MAX_MS, CLIP_MIN_MS, errorTextOf, isClipPath, sliceSource } from '
 // previews shown at once under placeholder paths, the real paths put in place as uploads end, and
 // the remake source, of which only the latest choice may land.
 
-export const PENDING_PREFIX = 'pending:'
+const PENDING_PREFIX = 'pending:'
 export const isPendingPath = (path: string) => path.startsWith(PENDING_PREFIX)
 
 const CLIP_RULE = '视频要用 MP4 或 MOV，每段 2 到 30 秒'
 
 /** The length of a local video in ms from its metadata alone; 0 when it cannot be read. */
-export function readVideoDuration(file: Blob): Promise<number> {
+function readVideoDuration(file: Blob): Promise<number> {
   return new Promise((done) => {
     const url = URL.createObjectURL(file)
     const video = document.createElement('video')

@@ -3,7 +3,7 @@ import type { Work } from '../api/agentWorks'
 // What the works gallery shows of the works list: by tab, without the hidden ones, by search.
 
 export type WorksTab = 'image' | 'video' | 'music' | 'file'
-export const WORKS_TABS: readonly WorksTab[] = ['image', 'video', 'music', 'file']
+const WORKS_TABS: readonly WorksTab[] = ['image', 'video', 'music', 'file']
 
 export const worksTabOf = (q: string | null): WorksTab =>
   WORKS_TABS.includes(q as WorksTab) ? (q as WorksTab) : 'image'

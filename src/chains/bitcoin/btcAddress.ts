@@ -3,7 +3,6 @@ import { BTC_DECIMALS, formatUnitsText } from '../amountUnits'
 
 // What the user types on the Bitcoin path: addresses and bitcoin: links (mainnet only).
 
-export const BTC_CHAIN_KEY = 'bitcoin'
 export const BTC_DUST_SATS = 546
 
 export type BtcScriptType = ReturnType<typeof OutScript.decode>['type']

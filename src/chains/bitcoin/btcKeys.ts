@@ -19,7 +19,3 @@ export function btcWif(key: Uint8Array): string {
   payload[33] = 0x01
   return b58check.encode(payload)
 }
-
-export function shortBtcAddress(address: string): string {
-  return address.length <= 12 ? address : `${address.slice(0, 6)}…${address.slice(-4)}`
-}

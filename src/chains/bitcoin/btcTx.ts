@@ -23,10 +23,10 @@ export interface BtcSigner {
   signTransaction(request: BtcSignRequest): Promise<string>
 }
 
-export const BTC_SEQUENCE = 0xfffffffd
+const BTC_SEQUENCE = 0xfffffffd
 const TX_OPTS = { allowUnknownOutputs: true, allowUnknownInputs: false }
 
-export function ownP2wpkhScript(key: Uint8Array): Uint8Array {
+function ownP2wpkhScript(key: Uint8Array): Uint8Array {
   return p2wpkh(secp256k1.getPublicKey(key, true)).script
 }
 
@@ -80,7 +80,7 @@ export function buildBtcPsbt(
 }
 
 /** Signer side: rebuilds the transaction from the request, refusing inputs that are not ours. */
-export function restoreBtcPsbt(request: BtcSignRequest, ownScript: Uint8Array): Transaction {
+function restoreBtcPsbt(request: BtcSignRequest, ownScript: Uint8Array): Transaction {
   const tx = Transaction.fromRaw(hexToBytes(request.tx), TX_OPTS)
   if (tx.inputsLength === 0 || tx.inputsLength !== request.prevouts.length) {
     throw new Error(t('交易输入与金额数量不一致'))

@@ -6,7 +6,7 @@ import { getPublicClient } from './evmClients'
 // Sends of one address on one chain run one after another. A new signature at another nonce is
 // made only when the send says its earlier one can never land (`NonceRefused`), and only once.
 
-export class NonceSyncError extends AppError {
+class NonceSyncError extends AppError {
   override name = 'NonceSyncError'
   constructor(cause: unknown) {
     super(t('系统检测到网络节点同步慢，请稍后再试'), { cause })

@@ -69,22 +69,6 @@ export interface SolanaSignatureRow {
   memo: string | null
 }
 
-export async function solanaSignatures(
-  endpoint: string,
-  address: string,
-  limit = 25,
-): Promise<SolanaSignatureRow[]> {
-  const { solanaConnection, PublicKey } = await loadSolanaConnection()
-  const list = await solanaConnection(endpoint).getSignaturesForAddress(new PublicKey(address), { limit })
-  return list.map((s) => ({
-    signature: s.signature,
-    slot: s.slot,
-    blockTime: s.blockTime ?? null,
-    err: s.err != null,
-    memo: s.memo ?? null,
-  }))
-}
-
 export async function solanaTokenDecimals(endpoint: string, mint: string): Promise<number> {
   const { solanaConnection, PublicKey } = await loadSolanaConnection()
   const info = await solanaConnection(endpoint).getParsedAccountInfo(new PublicKey(mint))
@@ -94,6 +78,5 @@ export async function solanaTokenDecimals(endpoint: string, mint: string): Promi
   return decimals
 }
 
-export const solscanTx = (signature: string) => `${chainHosts.solanaExplorer}/tx/${signature}`
 export const solscanAccountLink = (address: string) =>
   explorerPage(SOLANA_CHAIN_ID, 'address', address) ?? `${chainHosts.solanaExplorer}/account/${address}`

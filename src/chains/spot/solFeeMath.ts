@@ -24,7 +24,7 @@ export interface DueFees {
   totalUsd: number
 }
 
-export const feeUsdOf = (usd: number, bps: number) => (usd > 0 && bps > 0 ? (usd * bps) / 10_000 : 0)
+const feeUsdOf = (usd: number, bps: number) => (usd > 0 && bps > 0 ? (usd * bps) / 10_000 : 0)
 
 /** USD to USDC atoms, rounded up (a hair of float noise is forgiven first). */
 export function usdToAtoms(usd: number): bigint {
@@ -67,7 +67,7 @@ export function orderUsd(order: FeeOrderLike, decimals: number): number {
   return Math.max(order.usd ?? 0, atTrigger)
 }
 
-export function filledUsd(order: FilledLike): number {
+function filledUsd(order: FilledLike): number {
   if (order.outputMint === USDC_MINT) return units(order.received, 6)
   if (order.inputMint === USDC_MINT) return units(order.used, 6)
   return 0

@@ -12,7 +12,7 @@ const b58check = createBase58check(sha256)
 const SHAPE = /^T[1-9A-HJ-NP-Za-km-z]{33}$/
 
 /** 21 address bytes (0x41 and the last 20 bytes of keccak-256 of the uncompressed public key). */
-export function tronAddressBytesOfKey(key: Uint8Array): Uint8Array {
+function tronAddressBytesOfKey(key: Uint8Array): Uint8Array {
   let pub: Uint8Array
   try {
     pub = secp256k1.getPublicKey(key, false)

@@ -9,7 +9,7 @@ export const WIRE_BYTES = 2
 const MAX_VARINT_BYTES = 10
 const U64_MAX = (1n << 64n) - 1n
 
-export function encodeVarint(value: bigint | number): Uint8Array {
+function encodeVarint(value: bigint | number): Uint8Array {
   let v = BigInt(value)
   if (v < 0n || v > U64_MAX) throw new TronError('bad_tx')
   const out: number[] = []

@@ -23,7 +23,7 @@ export function signTronTxid(txid: Uint8Array, key: Uint8Array): string {
 }
 
 /** Address of the key that made a 65-byte r‖s‖v signature over the transaction id. */
-export function recoverTronAddress(txid: Uint8Array, signature: Uint8Array): string {
+function recoverTronAddress(txid: Uint8Array, signature: Uint8Array): string {
   const v = signature[64] ?? 0
   const rec = v >= 27 ? v - 27 : v
   if (signature.length !== 65 || (rec !== 0 && rec !== 1)) throw new TronError('bad_signature')
@@ -45,7 +45,7 @@ export function recoverTronAddress(txid: Uint8Array, signature: Uint8Array): str
 }
 
 /** The signed Transaction message: raw data (1) and one signature (2). */
-export function encodeSignedTron(raw: Uint8Array, signature: Uint8Array): string {
+function encodeSignedTron(raw: Uint8Array, signature: Uint8Array): string {
   return bytesToHex(concat([bytesField(1, raw), bytesField(2, signature)]))
 }
 

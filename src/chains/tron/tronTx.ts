@@ -14,9 +14,9 @@ import {
 } from './tronProto'
 
 export const TRON_MAX_FEE_LIMIT = 1000n * SUN_PER_TRX
-export const TRON_TRANSFER_SELECTOR = 'a9059cbb'
-export const TRANSFER_CONTRACT_URL = 'type.googleapis.com/protocol.TransferContract'
-export const TRIGGER_CONTRACT_URL = 'type.googleapis.com/protocol.TriggerSmartContract'
+const TRON_TRANSFER_SELECTOR = 'a9059cbb'
+const TRANSFER_CONTRACT_URL = 'type.googleapis.com/protocol.TransferContract'
+const TRIGGER_CONTRACT_URL = 'type.googleapis.com/protocol.TriggerSmartContract'
 const DEFAULT_EXPIRATION_MS = 600_000
 const MAX_EXPIRY_AHEAD_MS = 24 * 3600_000 + 60_000
 const MAX_RAW_HEX = 2000
@@ -44,7 +44,7 @@ export interface ParsedTronTransfer {
 }
 
 /** TRC-20 `transfer(to, amount)` call data: selector, the 20 address bytes as a word, the amount word. */
-export function trc20TransferData(to: string, amount: bigint): Uint8Array {
+function trc20TransferData(to: string, amount: bigint): Uint8Array {
   if (amount <= 0n || amount >= 1n << 256n) throw new TronError('bad_amount')
   const out = new Uint8Array(68)
   out.set(hexToBytes(TRON_TRANSFER_SELECTOR), 0)

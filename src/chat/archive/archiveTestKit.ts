@@ -11,7 +11,7 @@ export function freshDatabase(): void {
   globalThis.indexedDB = new IDBFactory()
 }
 
-export function testKey(): Promise<CryptoKey> {
+function testKey(): Promise<CryptoKey> {
   return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
 }
 

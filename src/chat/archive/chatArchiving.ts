@@ -18,9 +18,9 @@ export interface ArchiveView {
 
 type Get = () => ArchiveView
 
-export const ACK_DELAY_MS = 300
-export const ACK_BATCH = 500
-export const DM_META_DELAY_MS = 500
+const ACK_DELAY_MS = 300
+const ACK_BATCH = 500
+const DM_META_DELAY_MS = 500
 
 interface DmMeta {
   peers?: Record<string, SocialProfile>

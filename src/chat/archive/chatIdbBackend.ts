@@ -4,7 +4,7 @@ import { requestResult, withStores } from './chatDb'
 // The archive's records in the slot's indexed database. Each operation is one transaction.
 
 /** From the prefix to the prefix followed by U+FFFF. */
-export const prefixRange = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uffff`)
+const prefixRange = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uffff`)
 
 /**
  * Records put per task: each put copies its record on the page's thread, so a long batch is put a

@@ -17,11 +17,11 @@ export interface ChatKeyStore {
 const SECURE_KEY = 'chat-key'
 const KEY_RECORD = 'chat'
 // Outside every owner's `owner|` range, so clearing an owner keeps it.
-export const CHECK_KEY = '#check'
+const CHECK_KEY = '#check'
 const CHECK_TEXT = 'vantlo-chat-archive'
 const utf8 = new TextEncoder()
 
-export class ChatKeyError extends AppError {
+class ChatKeyError extends AppError {
   override name = 'ChatKeyError'
 }
 

@@ -28,8 +28,8 @@ interface ChatModeView {
 }
 type Get = () => ChatModeView
 
-export const PENDING_PAGE = 200
-export const PENDING_MAX_PAGES = 100
+const PENDING_PAGE = 200
+const PENDING_MAX_PAGES = 100
 const DAILY_LATE_MS = 1000
 
 export interface ChatModeHooks {

@@ -3,7 +3,7 @@ import type { ChatMode } from '../chatModeTypes'
 // The chat mode as mirrored on the device, one entry per account, and the time-zone fields the
 // service needs to clear at local midnight.
 
-export const CHAT_PREFS_KEY = 'Vantlo.chat-prefs'
+const CHAT_PREFS_KEY = 'Vantlo.chat-prefs'
 
 export const CHAT_MODES: readonly { value: ChatMode; label: string; note: string }[] = [
   { value: 'cloud', label: '加密云端保存', note: '私信只存密文，换手机导入同一钱包可恢复。' },

@@ -9,7 +9,7 @@ import { playTone, resumeTonesOnFirstTouch, stopTone } from './callTones'
 import { InCallView } from './InCallView'
 import './calls.css'
 
-export const RING_VIBRATE_MS = 800
+const RING_VIBRATE_MS = 800
 export const RING_VIBRATE_EVERY_MS = 2400
 
 if (typeof window !== 'undefined') resumeTonesOnFirstTouch(window)

@@ -61,7 +61,7 @@ export const INITIAL_CALL_STATE: CallState = {
 export const CALL_ENDED_RESET_MS = 1800
 
 const IN_PROGRESS: ReadonlySet<CallPhase> = new Set(['outgoing', 'incoming', 'connecting', 'active'])
-export const callInProgress = (phase: CallPhase) => IN_PROGRESS.has(phase)
+const callInProgress = (phase: CallPhase) => IN_PROGRESS.has(phase)
 
 /** Which place request is the current one: a reply to an older one is cancelled, not applied. */
 let placing = 0

@@ -14,8 +14,8 @@ import { sendDmVoice } from '../media/voiceSend'
 // refuses before anything is sealed or uploaded when there is no key to seal to, or when the peer's
 // key changed and the user has not seen it yet.
 
-export const noKeyText = () => t('对方还没有登录过，无法建立加密通道')
-export const keyChangedText = () => t('对方的加密密钥变了，确认后再发送')
+const noKeyText = () => t('对方还没有登录过，无法建立加密通道')
+const keyChangedText = () => t('对方的加密密钥变了，确认后再发送')
 
 const errorOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e : new Error(fallback))
 

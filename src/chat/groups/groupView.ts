@@ -9,7 +9,7 @@ import type { GroupSender } from './GroupMessageRow'
 
 export const PROFILE_BATCH = 20
 
-export const groupMessageKey = (groupId: string, messageId: string) => `group-message:${groupId}:${messageId}`
+const groupMessageKey = (groupId: string, messageId: string) => `group-message:${groupId}:${messageId}`
 export const groupMemberKey = (groupId: string, address: string) => `group-member:${groupId}:${address}`
 
 /** A non-member sees nothing; messages being deleted and those of blocked senders are left out. */

@@ -59,7 +59,7 @@ export function pollEndText(endsAt: number): string {
   })
 }
 
-export const hasText = (s: string) => s.trim() !== ''
+const hasText = (s: string) => s.trim() !== ''
 
 export function canCreatePoll(question: string, options: readonly string[]): boolean {
   return hasText(question) && options.filter(hasText).length >= POLL_MIN_OPTIONS

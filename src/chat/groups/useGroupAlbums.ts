@@ -12,10 +12,7 @@ import { useAlbumUpload } from '../media/useAlbumUpload'
 import { type AlbumResult, albumEchoed, albumResultOf } from './groupComposerRules'
 
 /** Uploads one picked item; the picked file stands in for the uploaded one on this device. */
-export async function uploadAlbumItem(
-  item: AlbumItem,
-  onProgress: (f: number) => void,
-): Promise<AlbumResult> {
+async function uploadAlbumItem(item: AlbumItem, onProgress: (f: number) => void): Promise<AlbumResult> {
   const file = item.kind === 'image' ? await compressImageForUpload(item.file) : item.file
   const answer = await uploadFile(file, file.name, onProgress)
   rememberLocalMedia(filesUrl(answer.url), item.local)

@@ -4,7 +4,7 @@ import { create } from 'zustand'
 // every slot: the map itself separates wallets by address.
 
 export const CHAT_PINS_KEY = 'Vantlo.chatPins'
-export const MAX_PINS = 20
+const MAX_PINS = 20
 
 export type PinMap = Record<string, string[]>
 

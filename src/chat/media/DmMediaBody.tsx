@@ -5,7 +5,7 @@ import { MediaAlbum } from './MediaAlbum'
 import { dmDisplayItem } from './mediaItems'
 
 /** The album of a direct message, each item opened from its own sealed files. */
-export function DmAlbum({ items }: { items: DmMediaRecord[] }) {
+function DmAlbum({ items }: { items: DmMediaRecord[] }) {
   const display = useMemo(() => items.map(dmDisplayItem), [items])
   return <MediaAlbum items={display} />
 }

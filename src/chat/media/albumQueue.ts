@@ -4,7 +4,7 @@ import { runLimited } from './runLimited'
 // The albums a chat screen is uploading: at most three files of one album at a time, each file's
 // progress, and a retry that uploads only what has not arrived yet.
 
-export const ALBUM_PARALLEL = 3
+const ALBUM_PARALLEL = 3
 export const ALBUM_ECHO_MS = 20_000
 
 export interface AlbumItem {
@@ -32,7 +32,7 @@ export interface AlbumSteps<R> {
   objectUrl?: (file: File) => string
 }
 
-export function albumEntryId(now = Date.now()): string {
+function albumEntryId(now = Date.now()): string {
   let tail = ''
   for (let i = 0; i < 5; i++) tail += Math.floor(Math.random() * 36).toString(36)
   return `p${now.toString(36)}${tail}`

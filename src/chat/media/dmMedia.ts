@@ -46,7 +46,7 @@ export function parseDmMedia(text: unknown): DmMediaRecord | null {
   }
 }
 
-export function isAlbumItem(v: unknown): v is DmMediaRecord {
+function isAlbumItem(v: unknown): v is DmMediaRecord {
   if (!v || typeof v !== 'object') return false
   const r = v as Record<string, unknown>
   return (

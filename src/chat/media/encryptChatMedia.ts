@@ -30,7 +30,7 @@ const platformSteps: CompressionSteps = {
 }
 
 /** The re-encoded image and its thumbnail, or nothing when the file is sent as it is. */
-export async function prepareDmImage(
+async function prepareDmImage(
   file: Blob,
   steps: CompressionSteps = platformSteps,
 ): Promise<PreparedImage | null> {
@@ -53,7 +53,7 @@ export async function prepareDmImage(
   }
 }
 
-export const newMediaKey = () =>
+const newMediaKey = () =>
   crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt'])
 
 /** One key per album: every item of an entry is sealed with the same key, each file with its own IV. */

@@ -16,7 +16,7 @@ export interface MediaBackend {
   clear(): Promise<void>
 }
 
-export const MEDIA_CACHE_LIMIT = 300 * 1024 * 1024
+const MEDIA_CACHE_LIMIT = 300 * 1024 * 1024
 
 async function plainFetch(url: string): Promise<Blob> {
   const res = await fetch(url)
@@ -143,14 +143,9 @@ export const indexedMediaBackend: MediaBackend = {
     }),
 }
 
-let cache: MediaBlobCache | null =
+const cache: MediaBlobCache | null =
   typeof indexedDB === 'undefined' ? null : new MediaBlobCache(indexedMediaBackend)
 const localMedia = new Map<string, string>()
-
-/** Tests: replace the one cache. */
-export function setMediaCache(next: MediaBlobCache | null): void {
-  cache = next
-}
 
 export function fetchMediaBlob(url: string): Promise<Blob> {
   return cache ? cache.fetch(url) : plainFetch(url)

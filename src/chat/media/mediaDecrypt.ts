@@ -11,7 +11,7 @@ import { fetchMediaBlob } from './mediaBlobCache'
 const opened = new Map<string, Promise<string>>()
 const cacheKey = (url: string, key: string, iv: string) => `${url}\n${key}\n${iv}`
 
-export class MediaUnavailable extends AppError {
+class MediaUnavailable extends AppError {
   override name = 'MediaUnavailable'
   constructor() {
     super(t('媒体已过期或无法解密'))

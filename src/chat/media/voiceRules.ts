@@ -2,15 +2,15 @@
 // that is too short or silent.
 
 export const HOLD_MS = 2000
-export const CANCEL_MARGIN_PX = 24
+const CANCEL_MARGIN_PX = 24
 export const MAX_VOICE_SECONDS = 60
 export const CLOCK_TICK_MS = 250
 export const RECORDER_SLICE_MS = 1000
 export const RECORDER_BITS = 48_000
-export const MIN_VOICE_SECONDS = 0.6
-export const SILENT_BYTES_PER_SECOND = 600
+const MIN_VOICE_SECONDS = 0.6
+const SILENT_BYTES_PER_SECOND = 600
 
-export const RECORDER_MIMES = [
+const RECORDER_MIMES = [
   'audio/mp4;codecs=mp4a.40.2',
   'audio/webm;codecs=opus',
   'audio/webm',

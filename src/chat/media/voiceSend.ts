@@ -11,7 +11,7 @@ import { voiceFileName } from './voiceRules'
 // Sending a finished recording: plain in a group, sealed in a direct message. Nothing is uploaded
 // while the socket is closed, since the message could not follow it: the recording is kept instead.
 
-export class VoiceOffline extends AppError {
+class VoiceOffline extends AppError {
   override name = 'VoiceOffline'
   constructor() {
     super(t('网络未连接，发送失败'))

@@ -29,7 +29,7 @@ export interface PacketDetail {
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
 
-export function packetRecord(v: unknown): PacketRecord | null {
+function packetRecord(v: unknown): PacketRecord | null {
   if (!v || typeof v !== 'object') return null
   const r = v as Record<string, unknown>
   const id = str(r.id)

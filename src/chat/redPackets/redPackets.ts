@@ -15,7 +15,7 @@ import { formatAmount } from '../../ui/format'
 // The red packet's sender rules: what may be sent, what the claim fee note says, and which deposits
 // the service may ask for before anything is signed.
 
-export const PACKET_MAX_COUNT = 500
+const PACKET_MAX_COUNT = 500
 export const BLESSING_MAX = 60
 const MAX_DEPOSITS = 4
 
@@ -49,7 +49,7 @@ export function canSendPacket(asset: PacketAsset | null, totalText: string, coun
  * What claimers' fees cost on Solana, in lamports: 0.001 SOL and 0.00001 a share for SOL, or 0.0025 a
  * share for a token (each claimer's token account). Other chains name no amount.
  */
-export function solanaClaimFeeLamports(
+function solanaClaimFeeLamports(
   asset: Pick<PacketAsset, 'chainId' | 'address'>,
   count: number,
 ): bigint | null {

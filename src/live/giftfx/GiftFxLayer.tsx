@@ -16,7 +16,7 @@ export function giftName(gift: Pick<GiftItem, 'nameZh' | 'nameEn'>, lang: string
 }
 
 /** The stage's event for a room's gift event. */
-export function giftFxEventOf(event: RoomGiftEvent): GiftFxEvent {
+function giftFxEventOf(event: RoomGiftEvent): GiftFxEvent {
   return {
     gift: event.gift,
     from: { id: event.from, nickname: event.nickname, avatar: resolveAssetUrl(event.avatar) ?? '' },

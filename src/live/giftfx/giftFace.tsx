@@ -3,7 +3,7 @@ import type { ReactNode } from 'react'
 // The product's mascot face, drawn in its own space and placed so that its point (60, 65) lands on
 // (x, y) at scale s.
 
-export const giftFaceTransform = (x: number, y: number, s: number): string =>
+const giftFaceTransform = (x: number, y: number, s: number): string =>
   `translate(${x} ${y}) scale(${s}) translate(-60 -65)`
 
 const HEAD = 'M60 26C88 26 102 42 102 64C102 88 84 104 60 104C36 104 18 88 18 64C18 42 32 26 60 26Z'

@@ -5,11 +5,10 @@ import type { GiftFxEvent, GiftFxTools } from './giftFxTypes'
 // The two effects that skip the queue: heart bursts float the gift's picture up the screen, and the
 // coin rain drops copies of it with a combo counter that keeps adding while more arrive.
 
-export const HEART_FLOATS = 10
-export const MAX_HEART_BURSTS = 3
-export const RAIN_START_COINS = 18
-export const RAIN_MORE_COINS = 6
-export const RAIN_MAX_COINS = 24
+const HEART_FLOATS = 10
+const RAIN_START_COINS = 18
+const RAIN_MORE_COINS = 6
+const RAIN_MAX_COINS = 24
 const RAIN_TAIL_MS = 1200
 const NEAR_CHANCE = 0.25
 
@@ -68,7 +67,7 @@ export function endRain(stage: GiftFxTools): void {
 }
 
 /** Adds up to `count` coins; stops once the running rain holds its limit of live coins. */
-export function addCoins(
+function addCoins(
   stage: GiftFxTools,
   layer: HTMLElement,
   picture: string,
@@ -106,7 +105,7 @@ export function addCoins(
 }
 
 /** The counter: "×" and the total under the gift's name; invisible below 2 but keeping its place. */
-export function comboEl(stage: GiftFxTools, gift: GiftItem, total: number): HTMLElement {
+function comboEl(stage: GiftFxTools, gift: GiftItem, total: number): HTMLElement {
   const doc = stage.el.ownerDocument
   const el = doc.createElement('div')
   el.className = 'gfx-combo gfx-anim'

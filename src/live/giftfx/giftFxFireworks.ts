@@ -3,7 +3,7 @@ import type { GiftFxTools } from './giftFxTypes'
 
 // Particle bursts on one canvas, squares only, with additive blending so overlapping sparks brighten.
 
-export const FIREWORK_COLORS = ['#ffd66b', '#ff5fd2', '#5fe8ff', '#ffffff', '#ff9d3d', '#9dff7a'] as const
+const FIREWORK_COLORS = ['#ffd66b', '#ff5fd2', '#5fe8ff', '#ffffff', '#ff9d3d', '#9dff7a'] as const
 const BURSTS = 5
 const PER_BURST = 70
 

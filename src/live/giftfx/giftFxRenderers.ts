@@ -14,7 +14,7 @@ const svg = (body: string, w: number, h: number, extra = '') =>
   )}`
 
 /** One crimson rose petal, a drop pointed at the top, with a lighter vein. */
-export const PETAL_IMAGE = svg(
+const PETAL_IMAGE = svg(
   '<path d="M10 0C14 6 20 11 20 16a10 8 0 0 1-20 0C0 11 6 6 10 0Z" fill="#c8102e"/>' +
     '<path d="M10 4C8 10 11 15 9.5 22" stroke="#ff9bb0" stroke-width="1" fill="none" opacity=".6" stroke-linecap="round"/>',
   20,
@@ -22,7 +22,7 @@ export const PETAL_IMAGE = svg(
 )
 
 /** Two parallel wavy lines on a strip, stretched to fit. */
-export const WAVE_IMAGE = svg(
+const WAVE_IMAGE = svg(
   '<path d="M0 18q15-10 30 0t30 0 30 0 30 0 30 0 30 0 30 0 30 0" stroke="#bff4ff" stroke-opacity=".8" stroke-width="3" fill="none" stroke-linecap="round"/>' +
     '<path d="M0 28q15-8 30 0t30 0 30 0 30 0 30 0 30 0 30 0 30 0" stroke="#38b6d8" stroke-opacity=".6" stroke-width="2" fill="none" stroke-linecap="round"/>',
   240,

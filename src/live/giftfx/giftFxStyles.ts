@@ -1,7 +1,7 @@
 import css from './giftFx.css?inline'
 
 /** Every motion of the gift effects, carried by the engine itself. */
-export const GIFT_FX_CSS: string = css
+const GIFT_FX_CSS: string = css
 
 const done = new WeakSet<Document>()
 

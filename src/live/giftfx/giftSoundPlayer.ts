@@ -29,7 +29,7 @@ export const giftSoundPref: GiftSoundStore = {
 }
 
 /** Whether the user has interacted with the page; true when the browser cannot say. */
-export function hasUserActivation(): boolean {
+function hasUserActivation(): boolean {
   const ua = typeof navigator === 'undefined' ? undefined : navigator.userActivation
   return ua ? ua.hasBeenActive : true
 }

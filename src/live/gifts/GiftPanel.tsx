@@ -48,7 +48,7 @@ export interface GiftPanelProps {
 const nameOf = (g: GiftTarget) => g.nickname || g.address.slice(0, 6)
 
 /** "999+" past 999. */
-export function affordableText(n: number): string {
+function affordableText(n: number): string {
   return n > 999 ? '999+' : String(n)
 }
 

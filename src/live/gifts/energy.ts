@@ -12,7 +12,7 @@ export const GIFTS_ENABLED = false
 export const ENERGY_ICON: string = energyIcon
 /** Stands in for a gift without an icon and for a gift the catalogue does not know. */
 export const GIFT_FALLBACK_ICON = '/files/gift-giftbox.webp'
-export const GIFT_CATALOGUE_TTL_MS = 60_000
+const GIFT_CATALOGUE_TTL_MS = 60_000
 
 export interface EnergyAccount {
   available: number | string

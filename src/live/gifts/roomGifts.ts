@@ -20,7 +20,7 @@ export interface RoomGiftEvent {
 }
 
 /** A `roomgift` frame of this room that carries a gift, else nothing. */
-export function roomGiftOf(frame: SocialFrame, roomId: string): RoomGiftEvent | null {
+function roomGiftOf(frame: SocialFrame, roomId: string): RoomGiftEvent | null {
   if (frame.type !== 'roomgift' || frame.roomId !== roomId) return null
   const gift = frame.gift as GiftItem | undefined
   if (!gift || typeof gift !== 'object' || typeof gift.id !== 'string') return null

@@ -13,7 +13,7 @@ export interface TipSocket {
 }
 
 /** The current time in base 36 and up to five random base-36 characters. */
-export function giftReqId(now = Date.now()): string {
+function giftReqId(now = Date.now()): string {
   return now.toString(36) + Math.random().toString(36).slice(2, 7)
 }
 

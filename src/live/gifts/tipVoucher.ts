@@ -12,7 +12,7 @@ export const TIP_DECIMALS = 18
 export const MAX_UINT256 = 2n ** 256n - 1n
 const MAX_UINT64 = 2n ** 64n - 1n
 /** The latest deadline a voucher may carry, counted from now: a voucher must not stay good for long. */
-export const TIP_DEADLINE_MAX_S = 3600
+const TIP_DEADLINE_MAX_S = 3600
 
 export interface TipDomain {
   name: string
@@ -42,8 +42,6 @@ export interface TipMessage {
   feeBps: number
   deadline: string
 }
-
-export { TIP_VOUCHER_TYPES as TIP_TYPES } from '../../wallet/custody'
 
 export interface TipTypedData {
   domain: TipDomain

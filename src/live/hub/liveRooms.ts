@@ -1,6 +1,5 @@
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
-import { seg } from '../../lib/seg'
 
 // The service's live-room list, creation, cover and ranking calls, with their answers checked
 // before a screen sees them.
@@ -51,7 +50,7 @@ function asRoom(v: unknown): LiveRoomSummary | null {
 }
 
 /** An answer without a room list or without the media flag is a failed load. */
-export function parseRoomList(answer: unknown): RoomListAnswer {
+function parseRoomList(answer: unknown): RoomListAnswer {
   const a = (answer ?? {}) as Record<string, unknown>
   if (!Array.isArray(a.rooms) || typeof a.livekit !== 'boolean') throw new Error(t('加载失败'))
   return { rooms: a.rooms.map(asRoom).filter((r): r is LiveRoomSummary => !!r), livekit: a.livekit }
@@ -75,10 +74,6 @@ export async function createLiveRoom(body: CreateRoomBody): Promise<string> {
   const r = await api<Record<string, unknown>>('/api/rooms', { method: 'POST', body: JSON.stringify(body) })
   if (typeof r.id !== 'string' || !r.id) throw new Error(t('开播失败'))
   return r.id
-}
-
-export function saveRoomCover(roomId: string, cover: string | null): Promise<unknown> {
-  return api(`/api/rooms/${seg(roomId)}/cover`, { method: 'POST', body: JSON.stringify({ cover }) })
 }
 
 export interface LiveRankRow {

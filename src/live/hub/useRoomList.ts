@@ -4,8 +4,8 @@ import { loadLiveRooms, type RoomListAnswer } from './liveRooms'
 // The room list while the service session is ready: one load, then the next 10 s after it ends,
 // each given up after 15 s. A failed load keeps the last good answer and marks it stale.
 
-export const ROOM_POLL_MS = 10_000
-export const ROOM_LOAD_TIMEOUT_MS = 15_000
+const ROOM_POLL_MS = 10_000
+const ROOM_LOAD_TIMEOUT_MS = 15_000
 
 export interface RoomListState {
   answer: (RoomListAnswer & { at: number }) | null

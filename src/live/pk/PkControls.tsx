@@ -5,7 +5,7 @@ import type { PkBattle } from '../room/usePkBattle'
 import { usePkTicker } from './pkFormat'
 import './pk.css'
 
-export const AUTO_NEXT_MS = 5000
+const AUTO_NEXT_MS = 5000
 
 /** The host's PK buttons under the stage; after a won bout with automatic next, it queues 5 s later. */
 export function PkControls({ pk }: { pk: PkBattle }) {

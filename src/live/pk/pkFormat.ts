@@ -3,9 +3,6 @@ import { useEffect, useState } from 'react'
 /** Whether the host's PK pieces are built in; on unless the build turns them off. */
 export const PK_ENABLED = import.meta.env.VITE_PK_ENABLED !== 'off'
 
-/** How long one bout runs, as the screens state it. */
-export const PK_BOUT_MS = 260_000
-
 /** This side's share of the bar; never so small or so large that a side vanishes. */
 export function pkShare(mine: number, theirs: number): number {
   const sum = mine + theirs

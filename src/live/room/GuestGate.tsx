@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { liveBadgeImages } from '../../social/badges/liveBadgeImages'
 
-export const GUEST_GATE_MS = 15_000
+const GUEST_GATE_MS = 15_000
 const CHECK_MS = 500
 
 /** Asks a guest to sign in once they have watched for 15 s; gone for good once signed in. */

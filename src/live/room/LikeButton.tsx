@@ -7,7 +7,7 @@ import { useSession } from '../../social/sessionStore'
 // on the badge is the service's, never counted here.
 
 export const LIKE_FLUSH_MS = 300
-export const LIKE_COLORS = ['#ff2d55', '#ff7a45', '#ffd166', '#a78bfa', '#22d3ee'] as const
+const LIKE_COLORS = ['#ff2d55', '#ff7a45', '#ffd166', '#a78bfa', '#22d3ee'] as const
 const MAX_HEARTS = 25
 // Heart keys: a clock plus a random fraction repeats at this magnitude (doubles keep few fraction
 // digits there), and two hearts with one key leave a stale one on screen.

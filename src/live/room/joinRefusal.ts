@@ -6,7 +6,7 @@ import { ServiceError } from '../../lib/api'
 export type JoinRefusal = 'ticket' | 'kicked' | 'blocked' | 'ended' | 'other'
 
 /** The service's untranslated error text of a failure, empty when it has none. */
-export function serviceErrorText(e: unknown): string {
+function serviceErrorText(e: unknown): string {
   if (!(e instanceof ServiceError)) return ''
   const raw = e.body.error
   return typeof raw === 'string' ? raw : ''

@@ -37,7 +37,7 @@ export const HEARTBEAT_MS = 20_000
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
-export function liveRoomOf(v: unknown, id: string): LiveRoom {
+function liveRoomOf(v: unknown, id: string): LiveRoom {
   const r = (v ?? {}) as Record<string, unknown>
   const room: LiveRoom = {
     id: str(r.id) || id,

@@ -69,7 +69,7 @@ function tileOf(p: ParticipantLike, isLocal: boolean): LiveTile {
 }
 
 /** The local participant first, then the others in the room's order. */
-export function liveTilesOf(room: MeetRoom): Pick<LiveMediaState, 'tiles' | 'micOn' | 'camOn'> {
+function liveTilesOf(room: MeetRoom): Pick<LiveMediaState, 'tiles' | 'micOn' | 'camOn'> {
   const local = room.localParticipant
   const tiles = [
     ...(local ? [tileOf(local, true)] : []),

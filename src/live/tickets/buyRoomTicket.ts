@@ -15,7 +15,7 @@ import { markTicketPaying, markTicketRefused, readTicketState, ticketTxKey, writ
 // app, so a second press or a re-entered room joins the running one instead of paying again.
 
 export const TICKET_RETRY_MS = 3_000
-export const TICKET_SUBMISSIONS = 10
+const TICKET_SUBMISSIONS = 10
 
 export interface TicketDeps {
   api: (path: string, init: RequestInit) => Promise<unknown>

@@ -7,7 +7,7 @@ import { WindowedList } from '../../ui/list/WindowedList'
 import { FeedSkeleton, StatusNotice } from '../StatusNotice'
 import type { FeedViewState } from './discoverFeeds'
 
-export function DiscoverFeedStatus({ state, retry }: { state: FeedViewState; retry: () => void }) {
+function DiscoverFeedStatus({ state, retry }: { state: FeedViewState; retry: () => void }) {
   if (state === 'loading')
     return (
       <>
@@ -28,7 +28,7 @@ export function DiscoverFeedStatus({ state, retry }: { state: FeedViewState; ret
   return null
 }
 
-export function LoadMoreButton({ total, shown, more }: { total: number; shown: number; more: () => void }) {
+function LoadMoreButton({ total, shown, more }: { total: number; shown: number; more: () => void }) {
   if (total <= shown) return null
   return (
     <button type="button" className="btn btn-secondary btn-block load-more" onClick={more}>

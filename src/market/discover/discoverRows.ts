@@ -16,11 +16,11 @@ export interface ChainOption {
   label: string
 }
 
-export const CHAIN_FILTER_OPTIONS: readonly ChainOption[] = [
+const CHAIN_FILTER_OPTIONS: readonly ChainOption[] = [
   { value: 'all', label: '全部' },
   ...CHAIN_TABS.primary.map((c) => ({ value: c.dexKey, label: c.label })),
 ]
-export const POOL_CHAIN_KEYS: readonly string[] = CHAIN_TABS.secondary.map((c) => c.dexKey)
+const POOL_CHAIN_KEYS: readonly string[] = CHAIN_TABS.secondary.map((c) => c.dexKey)
 
 export function poolChainLabel(key: string): string {
   return CHAIN_TABS.secondary.find((c) => c.dexKey === key)?.label ?? key

@@ -18,7 +18,7 @@ export interface UserSearchHit {
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
 
-export function parseUserHits(answer: unknown): UserSearchHit[] {
+function parseUserHits(answer: unknown): UserSearchHit[] {
   if (!Array.isArray(answer)) return []
   return answer
     .filter(

@@ -5,7 +5,7 @@ import { tokensByAddress } from '../../tokens/dexscreener'
 import type { MarketToken } from '../../tokens/marketToken'
 import { useMarketStore } from '../../tokens/useMarketStore'
 
-export const LOOKUP_WAIT_MS = 400
+const LOOKUP_WAIT_MS = 400
 
 export interface TokenLookup {
   wellFormed: boolean
@@ -14,7 +14,7 @@ export interface TokenLookup {
   error: string | null
 }
 
-export const isContractText = (text: string) => {
+const isContractText = (text: string) => {
   const f = addressFamily(text)
   return f === 'evm' || f === 'tron' || f === 'svm'
 }

@@ -14,7 +14,7 @@ export interface TokenCommunity {
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
-export function parseTokenCommunities(answer: unknown): TokenCommunity[] {
+function parseTokenCommunities(answer: unknown): TokenCommunity[] {
   const top = (answer as { top?: unknown } | null)?.top
   if (!Array.isArray(top)) return []
   return top

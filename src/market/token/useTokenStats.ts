@@ -3,7 +3,7 @@ import { fetchTokens } from '../../tokens/dexscreener'
 import { useMarketStore } from '../../tokens/useMarketStore'
 
 export type StatsState = 'loading' | 'ready' | 'empty' | 'error'
-export const STATS_POLL_MS = 15_000
+const STATS_POLL_MS = 15_000
 
 /**
  * Loads the token's figures into the market store at once and every 15 s for as long as the page

@@ -19,7 +19,7 @@ export interface RenderOptions {
 type Picture = TexImageSource
 type Sized = { videoWidth?: number; videoHeight?: number; displayWidth?: number; displayHeight?: number }
 
-export function pictureSize(p: Picture): [number, number] {
+function pictureSize(p: Picture): [number, number] {
   const s = p as Sized & { naturalWidth?: number; naturalHeight?: number; width?: number; height?: number }
   return [
     s.videoWidth ?? s.displayWidth ?? s.naturalWidth ?? s.width ?? 0,

@@ -4,7 +4,7 @@
 export type GL = WebGL2RenderingContext
 
 /** Pass-through vertex stage; `vUv` runs from the top left, like the rows of a picture. */
-export const FULLSCREEN_VS = `#version 300 es
+const FULLSCREEN_VS = `#version 300 es
 in vec2 aPos;
 out vec2 vUv;
 void main() {

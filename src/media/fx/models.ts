@@ -41,7 +41,7 @@ export interface FxModelFactory {
 }
 
 /** The files under the model base: the runner's runtime folder and the two model files. */
-export const FX_MODEL_FILES = {
+const FX_MODEL_FILES = {
   runtime: 'wasm',
   segmenter: 'selfie_segmenter.tflite',
   face: 'face_landmarker.task',

@@ -61,7 +61,7 @@ function fastPath(): boolean {
 }
 
 /** Output size of a camera: in lite mode the short side is capped at 720 px. */
-export function outputSize(w: number, h: number, lite = LITE): [number, number] {
+function outputSize(w: number, h: number, lite = LITE): [number, number] {
   if (!lite) return [w, h]
   const k = Math.min(1, 720 / Math.min(w, h))
   return [Math.round(w * k), Math.round(h * k)]

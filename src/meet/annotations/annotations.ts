@@ -27,10 +27,10 @@ export type AnnotationMessage =
 export const STROKE_ID_RE = /^[A-Za-z0-9_-]{1,32}$/
 export const ANNOTATION_STROKE_MAX = 1200
 export const ANNOTATION_SEG_MAX = 400
-export const ANNOTATION_LIST_MAX = 300
-export const ANNOTATION_SYNC_BYTES = 12000
+const ANNOTATION_LIST_MAX = 300
+const ANNOTATION_SYNC_BYTES = 12000
 export const ANNOTATION_FLUSH_MS = 50
-export const LASER_FADE_MS = 3000
+const LASER_FADE_MS = 3000
 const BY_MAX = 128
 
 const TOOLS: readonly unknown[] = ['pen', 'laser']

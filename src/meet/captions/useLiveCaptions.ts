@@ -37,7 +37,7 @@ function socketUrl(): string {
   return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${sttEndpoint}`
 }
 
-export function fetchTranslateKey(code: string): Promise<{ key: string; seconds: number }> {
+function fetchTranslateKey(code: string): Promise<{ key: string; seconds: number }> {
   return api<{ key: string; seconds: number }>(
     `/api/meet/meetings/${encodeURIComponent(code)}/translate/key`,
     {

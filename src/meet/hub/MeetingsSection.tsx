@@ -19,7 +19,7 @@ const PAGE_ROWS = 20
 const ACTIVE_ROWS = 10
 
 /** The code in a pasted code, meeting link or invite link, lower-cased. */
-export function meetCodeIn(text: string): string | null {
+function meetCodeIn(text: string): string | null {
   return MEET_CODE_RE.exec(text.trim())?.[0].toLowerCase() ?? null
 }
 

@@ -27,7 +27,7 @@ export function isMeetingAccessValid(a: MeetingAccess): boolean {
 }
 
 /** A password switched off is left out, whatever was typed. */
-export function meetingAccessBody(a: MeetingAccess): { listed: boolean; lobby: boolean; password?: string } {
+function meetingAccessBody(a: MeetingAccess): { listed: boolean; lobby: boolean; password?: string } {
   return a.pwOn ? { listed: a.listed, lobby: a.lobby, password: a.pw } : { listed: a.listed, lobby: a.lobby }
 }
 
@@ -56,7 +56,7 @@ const records = (v: unknown) =>
     ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && typeof x.id === 'string')
     : []
 
-export async function loadActiveMeetings(): Promise<ActiveMeeting[]> {
+async function loadActiveMeetings(): Promise<ActiveMeeting[]> {
   const r = await api<unknown>('/api/meet/meetings/active', {}, { anonymous: true })
   return records(r).map((m) => ({
     id: m.id as string,

@@ -4,9 +4,9 @@ import { type LobbyEntrant, type LobbyReply, lobbyLoad, lobbyMe, lobbyPost } fro
 // Both sides of the lobby poll the service: the entrant until a decision, moderators for as long
 // as they are moderators (fast while the lobby is on, slow while it is off).
 
-export const LOBBY_WAIT_MS = 3_000
-export const LOBBY_ON_MS = 3_000
-export const LOBBY_OFF_MS = 15_000
+const LOBBY_WAIT_MS = 3_000
+const LOBBY_ON_MS = 3_000
+const LOBBY_OFF_MS = 15_000
 
 /** Calls `onStatus` once with the first status that is not `waiting`. */
 export function useLobbyWait(code: string, enabled: boolean, onStatus: (status: string) => void): void {

@@ -83,7 +83,7 @@ export function micLevel(b: Uint8Array): number {
   return Math.min(1, 4 * Math.sqrt(sum / (b.length || 1)))
 }
 
-export function playTestTone(spkId?: string): void {
+function playTestTone(spkId?: string): void {
   const Ctx =
     window.AudioContext ?? (window as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext
   if (!Ctx) return
@@ -107,7 +107,7 @@ const canShareScreen = () =>
   typeof navigator !== 'undefined' &&
   typeof (navigator.mediaDevices as { getDisplayMedia?: unknown } | undefined)?.getDisplayMedia === 'function'
 
-export async function testScreenShare(): Promise<ScreenCheckState> {
+async function testScreenShare(): Promise<ScreenCheckState> {
   if (!canShareScreen()) return 'unsupported'
   const md = navigator.mediaDevices
   try {

@@ -5,14 +5,14 @@ import { createLiveKitRoom, REBUILD_EVENTS, ROOM_EVENTS, type RoomLike } from '.
 export type RoomConnectionState =
   'idle' | 'connecting' | 'connected' | 'reconnecting' | 'disconnected' | 'failed'
 
-export function snapshotRoom(room: RoomLike): ParticipantSnapshot[] {
+function snapshotRoom(room: RoomLike): ParticipantSnapshot[] {
   const out: ParticipantSnapshot[] = []
   if (room.localParticipant) out.push(snapshotParticipant(room.localParticipant, true))
   for (const p of room.remoteParticipants.values()) out.push(snapshotParticipant(p, false))
   return out
 }
 
-export function connectionStateOf(state: string): RoomConnectionState {
+function connectionStateOf(state: string): RoomConnectionState {
   if (state === 'connected') return 'connected'
   if (state === 'connecting') return 'connecting'
   if (state === 'reconnecting' || state === 'signalReconnecting') return 'reconnecting'

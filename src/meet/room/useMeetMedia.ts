@@ -51,7 +51,7 @@ export async function enableMeetCamera(room: MeetRoom, deviceId?: string): Promi
 }
 
 /** New effect settings on the camera that is on; a failed avatar turns the camera off. */
-export async function changeMeetFx(room: MeetRoom, s: FxSettings): Promise<void> {
+async function changeMeetFx(room: MeetRoom, s: FxSettings): Promise<void> {
   const track = room.localParticipant?.getTrackPublication(TRACK_SOURCE.camera)?.track
   try {
     await applyFxSettings(track as ProcessableTrack | undefined, s)

@@ -6,7 +6,7 @@ import { MeetingDialog } from '../MeetingDialog'
 import { MeetSpinner } from '../MeetSpinner'
 import { setMeetPassword } from './meetApi'
 
-export const MEET_PASSWORD_MAX = 32
+const MEET_PASSWORD_MAX = 32
 const MIN = 4
 
 export interface MeetPasswordSheetProps {

@@ -52,7 +52,7 @@ const NAME_MAX = 60
 const TEXT_MAX = 1000
 
 /** A picture address kept only when it names the service's own files over http(s). */
-export function serviceFileUrl(v: unknown, base = apiBase): string | null {
+function serviceFileUrl(v: unknown, base = apiBase): string | null {
   if (typeof v !== 'string' || !v) return null
   try {
     const u = new URL(resolveMediaUrl(v, base))

@@ -45,9 +45,9 @@ export interface ReactionFloat {
   left: number
 }
 
-export const CHAT_LINES_MAX = 200
+const CHAT_LINES_MAX = 200
 export const FLOATS_MAX = 15
-export const FLOAT_MS = 2_900
+const FLOAT_MS = 2_900
 export const NEWCOMER_SYNC_MS = 1_200
 const LASER_PRUNE_MS = 500
 

@@ -23,7 +23,7 @@ import { type MeetState, parseMeetState } from './meetState'
 
 export type MeetPhase = 'precheck' | 'joining' | 'in' | 'waiting' | 'ended' | 'kicked' | 'denied' | 'left'
 
-export const HEARTBEAT_MS = 20_000
+const HEARTBEAT_MS = 20_000
 export const ALONE_NOTICE_MS = 1_500_000
 export const ALONE_LEAVE_MS = 1_800_000
 

@@ -14,7 +14,7 @@ import type { Line } from '../session/useMeetInRoom'
 
 // The meeting's text and picture chat: only the lines of this stay, nothing loaded or kept.
 
-export const CHAT_TEXT_MAX = 1000
+const CHAT_TEXT_MAX = 1000
 export const CHAT_IMAGE_MAX = 5_242_880
 
 export interface ChatPanelProps {
@@ -28,7 +28,7 @@ const time = (ts: number) =>
 const media = (url: string) => resolveMediaUrl(url, apiBase)
 
 /** Checks a chosen file and uploads it; the picture record, or an error whose text is shown. */
-export async function uploadChatImage(file: File): Promise<MeetChatImage> {
+async function uploadChatImage(file: File): Promise<MeetChatImage> {
   if (!file.type.startsWith('image/')) throw new Error(t('只能发图片'))
   if (file.size > CHAT_IMAGE_MAX) throw new Error(t('图片不能超过 5MB'))
   const r = (await uploadFile(file, file.name)) as {

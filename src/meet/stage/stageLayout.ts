@@ -8,7 +8,7 @@ export type StageLayout = 'speaker' | 'grid'
 export type StagePanel = 'chat' | 'people' | 'fx' | null
 
 export const NARROW_MAX = 520
-export const GALLERY_PAGE = 16
+const GALLERY_PAGE = 16
 
 /** The remote participant speaking now wins; otherwise the one remembered stays. */
 export function nextLastSpeaker(parts: readonly ParticipantSnapshot[], prev: string | null): string | null {
@@ -54,7 +54,7 @@ export interface GalleryPage {
   rows: number
 }
 
-export function galleryColumns(tiles: number): number {
+function galleryColumns(tiles: number): number {
   if (tiles <= 1) return 1
   if (tiles <= 4) return 2
   if (tiles <= 9) return 3

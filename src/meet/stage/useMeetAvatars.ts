@@ -36,8 +36,3 @@ export function useMeetAvatars(ids: readonly string[]): ReadonlyMap<string, stri
   }, [key])
   return cache
 }
-
-/** Tests only: forget every cached avatar. */
-export function resetMeetAvatars(): void {
-  cache.clear()
-}

@@ -25,7 +25,7 @@ const present = (p: ParticipantLike, source: string, playing: boolean) => {
 }
 
 /** One tile per remote participant with a playable picture or sound. */
-export function guestTiles(room: RoomLike): WatchTileData[] {
+function guestTiles(room: RoomLike): WatchTileData[] {
   const out: WatchTileData[] = []
   for (const p of room.remoteParticipants.values()) {
     const video = present(p, TRACK_SOURCE.camera, true) ?? present(p, TRACK_SOURCE.screen, true)

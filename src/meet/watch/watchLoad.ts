@@ -46,7 +46,7 @@ const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0
 const seg = encodeURIComponent
 
 /** The path kept for after sign-in, made from the kind and the encoded id only. */
-export function watchTarget(kind: WatchKind, id: string): string {
+function watchTarget(kind: WatchKind, id: string): string {
   return `/watch/${kind}/${seg(id)}`
 }
 

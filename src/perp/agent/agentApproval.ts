@@ -12,8 +12,8 @@ import { perpAuthConfirm } from './usePerpAuthConfirm'
 // Approving the trading agent: one approval at a time per account, its outcome shared for a few
 // seconds so that requests failing together ask once.
 
-export const APPROVAL_LINGER_MS = 3000
-export const TRADE_AGENT_NAME = 'Vantlo-app'
+const APPROVAL_LINGER_MS = 3000
+const TRADE_AGENT_NAME = 'Vantlo-app'
 export const BUILDER_NAME = 'Vantlo'
 
 export interface AgentTerms {

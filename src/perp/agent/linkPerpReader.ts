@@ -9,7 +9,7 @@ import { cachedAgent } from './agentFor'
 // The service reads each account's perp volume through a read-only agent of its own; linking it
 // is best effort, tried once per account per page load.
 
-export const READER_AGENT_NAME = 'Vantlovolume'
+const READER_AGENT_NAME = 'Vantlovolume'
 
 const linkedReaders = new WeakSet<PerpAccount>()
 

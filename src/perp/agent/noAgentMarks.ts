@@ -3,7 +3,7 @@ import type { PerpAccount } from '../perpTypes'
 // When the extension's read path last met a missing agent, per account object; for a minute after
 // it, reads fail at once instead of asking the extension again.
 
-export const NO_AGENT_BACKOFF_MS = 60_000
+const NO_AGENT_BACKOFF_MS = 60_000
 
 const noAgentSeenAt = new WeakMap<PerpAccount, number>()
 

@@ -21,7 +21,7 @@ async function publicGet(path: string): Promise<unknown> {
   return readAsterResponse(await fetch(`${HOST}${path}`))
 }
 
-export async function publicList(path: string): Promise<Raw[]> {
+async function publicList(path: string): Promise<Raw[]> {
   const reply = await publicGet(path)
   if (!Array.isArray(reply)) throw malformedReply()
   return reply as Raw[]

@@ -72,7 +72,7 @@ const notTradable = () => new Error(t('暂不可交易'))
 const post = (signer: PerpAccount, path: string, params: Params) => asterRequest(signer, 'POST', path, params)
 const ORDER = '/fapi/v3/order'
 
-export function protectLevelsForOrder(req: PerpOrderRequest): ProtectLevel[] {
+function protectLevelsForOrder(req: PerpOrderRequest): ProtectLevel[] {
   const size = Number(roundSz(req.size, req.market.szDecimals))
   const refs = [req.market.markPx, req.limitPx ?? 0]
   const input = { isLong: req.isBuy, size, market: req.market, refs }
@@ -83,7 +83,7 @@ export function protectLevelsForOrder(req: PerpOrderRequest): ProtectLevel[] {
   ]
 }
 
-export function orderResult(
+function orderResult(
   reply: unknown,
   tiers: readonly ProtectLevel[],
   failed: readonly boolean[],

@@ -12,9 +12,9 @@ import {
 // The whitelist a request passes before the browser extension signs and sends it. The messages
 // are technical and stay untranslated.
 
-export const PERP_SYMBOL_RE = /^[A-Z0-9]{1,20}USDT$/
-export const PERP_DECIMAL_RE = /^\d{1,18}(\.\d{1,18})?$/
-export const PERP_INTEGER_RE = /^\d{1,20}$/
+const PERP_SYMBOL_RE = /^[A-Z0-9]{1,20}USDT$/
+const PERP_DECIMAL_RE = /^\d{1,18}(\.\d{1,18})?$/
+const PERP_INTEGER_RE = /^\d{1,20}$/
 const LEVERAGE_RE = /^\d{1,3}$/
 const READ_PARAM_RE = /^\d{1,7}$/
 const FEE_RATE_CAP = 0.0006
@@ -40,7 +40,7 @@ const isPlain = (v: unknown): v is Record<string, unknown> =>
 
 const asText = (v: unknown): unknown => (typeof v === 'number' && Number.isFinite(v) ? String(v) : v)
 
-export function perpWriteFail(word: string): never {
+function perpWriteFail(word: string): never {
   throw new Error(`perpWrite: ${word}`)
 }
 
@@ -65,7 +65,7 @@ export function checkPerpRead(name: unknown, params?: unknown): CheckedRead {
 }
 
 /** The parameters with numbers as text; each must be allowed and 1 to 64 characters long. */
-export function checkPerpParams(params: unknown, allowed: readonly string[]): Record<string, string> {
+function checkPerpParams(params: unknown, allowed: readonly string[]): Record<string, string> {
   if (!isPlain(params)) perpWriteFail('params')
   const out: Record<string, string> = {}
   for (const [k, raw] of Object.entries(params)) {
@@ -77,7 +77,7 @@ export function checkPerpParams(params: unknown, allowed: readonly string[]): Re
   return out
 }
 
-export function checkPositiveDecimal(value: string | undefined, word: string): string {
+function checkPositiveDecimal(value: string | undefined, word: string): string {
   if (value === undefined || !PERP_DECIMAL_RE.test(value) || !(Number(value) > 0)) perpWriteFail(word)
   return value
 }

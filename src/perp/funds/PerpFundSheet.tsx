@@ -38,7 +38,7 @@ const STABLES = new Set(['USDT', 'USDC', 'USDG', 'USDE'])
 const decimalOnly = (v: string) => v.replace(/[^\d.]/g, '').replace(/(\..*)\./g, '$1')
 const shown = (v: number | null) => (v == null ? '--' : formatAmount(v))
 
-export function GasNotice({
+function GasNotice({
   action,
   symbol,
   min,

@@ -17,7 +17,7 @@ const signer = () => {
   return a
 }
 
-export function HomePositionSheet({
+function HomePositionSheet({
   position,
   onClose,
   viaKeys,

@@ -15,7 +15,7 @@ import '../perpShared.css'
 
 // One perpetual position among the home's holdings.
 
-export function positionValueText(value: number): string {
+function positionValueText(value: number): string {
   return Math.abs(value) >= 1_000_000 ? formatPrice(value, { compact: true }) : formatUsdValue(value)
 }
 

@@ -44,7 +44,7 @@ export function baseSymbol(symbol: string): string {
   return m?.[1] ? m[1] : symbol
 }
 
-export function normalizeTierLevels(list: unknown): PerpTierLevel[] | undefined {
+function normalizeTierLevels(list: unknown): PerpTierLevel[] | undefined {
   if (!Array.isArray(list)) return undefined
   const out: PerpTierLevel[] = []
   for (const e of list) {

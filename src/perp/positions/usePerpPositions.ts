@@ -27,7 +27,7 @@ export interface PerpPositionsResult {
 }
 
 /** Failures after which polling waits for a restart: no agent yet, never deposited, refused. */
-export function stopsPolling(e: unknown): boolean {
+function stopsPolling(e: unknown): boolean {
   if (e instanceof ExternalPerpRefused) return true
   const msg = e instanceof Error ? e.message : ''
   return msg === NO_AGENT || /only be used after deposit/i.test(msg)

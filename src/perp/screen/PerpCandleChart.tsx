@@ -33,7 +33,7 @@ function themeColor(name: string, fallback: string): string {
 }
 
 /** The first 60 bars from the end, with room for 3 more on the right. */
-export function initialRange(n: number): LogicalRange {
+function initialRange(n: number): LogicalRange {
   return { from: Math.max(0, n - 60), to: n + 3 } as LogicalRange
 }
 

@@ -38,7 +38,7 @@ const tabs = (): readonly (readonly [PerpTab, string])[] => [
   ['fav', t('自选')],
 ]
 
-export function filterMarkets(
+function filterMarkets(
   markets: readonly PerpMarket[],
   tab: PerpTab,
   search: string,
@@ -57,7 +57,7 @@ export function filterMarkets(
 export const priceOf = (markets: readonly PerpMarket[]) => (price: number, coin: string) =>
   coinPriceText(price, markets.find((m) => m.coin === coin)?.pxDecimals)
 
-export function openPerpCoin(navigate: NavigateFunction, coin: string) {
+function openPerpCoin(navigate: NavigateFunction, coin: string) {
   navigate({ search: `?coin=${encodeURIComponent(coin)}` }, { state: { fromList: true } })
 }
 

@@ -57,7 +57,7 @@ export interface OrderFigures {
   withdrawable: number
 }
 
-export function estimateLiqPx(ref: number, leverage: number, isLong: boolean): number {
+function estimateLiqPx(ref: number, leverage: number, isLong: boolean): number {
   if (!(ref > 0) || !(leverage > 0)) return 0
   return isLong ? ref * (1 - 1 / leverage + 0.005) : ref * (1 + 1 / leverage - 0.005)
 }

@@ -250,5 +250,3 @@ async function maybeAutoClean(): Promise<void> {
   if (!useWallet.getState().keysUnlocked || !tracker.hasTargets(true) || tracker.busy) return
   await clearLeftoverTpSl(true)
 }
-
-export const perpTracker = () => tracker

@@ -31,7 +31,7 @@ export interface TierMarket {
   minNotional?: number
 }
 
-export const PROTECT_LEVEL_LIMITS: Readonly<Record<ProtectKind, number>> = Object.freeze({ tp: 5, sl: 5 })
+const PROTECT_LEVEL_LIMITS: Readonly<Record<ProtectKind, number>> = Object.freeze({ tp: 5, sl: 5 })
 export const SIZE_EPSILON = 1e-9
 const PCT_EPSILON = 1e-6
 const MAX_SHARE = 100.000000001

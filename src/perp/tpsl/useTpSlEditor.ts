@@ -23,7 +23,7 @@ export interface TpSlPosition {
 type Rows = Record<ProtectKind, TpSlTierRow[]>
 const KINDS = ['tp', 'sl'] as const
 
-export function rowsFromOrders(refs: readonly ProtectOrderRef[], size: number): TpSlTierRow[] {
+function rowsFromOrders(refs: readonly ProtectOrderRef[], size: number): TpSlTierRow[] {
   if (refs.length === 0) return newTierRows()
   const levels = levelsFromOrders(refs, size)
   if (levels.length === 1 && (levels[0]?.pct ?? 0) >= 100) return [{ px: String(levels[0]?.px), pct: '100' }]

@@ -13,7 +13,7 @@ const BLOCK_STYLES: Record<string, string> = {
 }
 
 /** The presentation class of an element: its block styles, then its tag's own (not for a styled paragraph). */
-export function legalClassOf(el: LegalElement): string {
+function legalClassOf(el: LegalElement): string {
   const words = (el.cls ?? '').split(/\s+/).filter(Boolean)
   const styles = words.map((w) => (Object.hasOwn(BLOCK_STYLES, w) ? BLOCK_STYLES[w] : '')).filter(Boolean)
   const styledP = el.tag === 'p' && styles.length > 0

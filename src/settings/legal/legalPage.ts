@@ -19,7 +19,7 @@ export interface LegalPage {
   body: LegalNode[]
 }
 
-export const legalTagRules = {
+const legalTagRules = {
   allowed: new Set([
     'div',
     'section',
@@ -47,7 +47,7 @@ export const legalTagRules = {
 
 const squash = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim()
 
-export function legalNodes(node: Node, parentTag: string): LegalNode[] {
+function legalNodes(node: Node, parentTag: string): LegalNode[] {
   if (node.nodeType === Node.TEXT_NODE) {
     const text = (node.textContent ?? '').replace(/\s+/g, ' ')
     if (!text || (text === ' ' && legalTagRules.block.has(parentTag))) return []

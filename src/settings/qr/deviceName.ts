@@ -3,7 +3,7 @@ import { locale } from '../../i18n/useLang'
 // Short names for a browser's user agent (sent with a sign-in, shown for a computer) and the
 // display names of two-letter region codes.
 
-export const DEVICE_NAME_MAX = 40
+const DEVICE_NAME_MAX = 40
 
 const BROWSERS: readonly [RegExp, string][] = [
   [/vantloapp/i, 'Vantlo'],

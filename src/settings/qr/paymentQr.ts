@@ -14,7 +14,7 @@ export interface PaymentQr {
   chainId?: number
 }
 
-export const PAYMENT_URI_RE = /^(ethereum|solana|tron|bitcoin|bnb|binance|eip155)[:+]/i
+const PAYMENT_URI_RE = /^(ethereum|solana|tron|bitcoin|bnb|binance|eip155)[:+]/i
 const MAX_QR_TEXT = 600
 
 export function parsePaymentAddress(text: string): PaymentQr | null {

@@ -130,7 +130,7 @@ function overlay(instructions: string) {
 }
 
 /** The browser scan: the text of the first code the camera sees, or null when the person cancels. */
-export function webScanQr(instructions: string = defaultInstructions()): Promise<string | null> {
+function webScanQr(instructions: string = defaultInstructions()): Promise<string | null> {
   const { root, video, cancel } = overlay(instructions)
   const canvas = document.createElement('canvas')
   document.body.append(root)
@@ -205,8 +205,6 @@ export function webScanQr(instructions: string = defaultInstructions()): Promise
     )
   })
 }
-
-export const webScanModule = { canWebScan, webScanQr }
 
 /** The scanned text, or null when the person cancelled; throws when the camera cannot be used. */
 export async function scanQr(instructions: string = defaultInstructions()): Promise<string | null> {

@@ -4,7 +4,7 @@ import { type PaymentQr, parsePaymentQr } from './paymentQr'
 // web edition (its own sign-in code or another page), another web link, or nothing known.
 
 /** Login ids and challenges: 16 to 64 letters, digits, "_" or "-". */
-export const QR_TOKEN_RE = /^[A-Za-z0-9_-]{16,64}$/
+const QR_TOKEN_RE = /^[A-Za-z0-9_-]{16,64}$/
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 

@@ -14,7 +14,7 @@ export const INVITE_CODE_LENGTH = 8
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 /** The answer as the page uses it; fields of the wrong type read as their defaults. */
-export function rewardsOf(a: Record<string, unknown>): RewardsInfo {
+function rewardsOf(a: Record<string, unknown>): RewardsInfo {
   const ledger = Array.isArray(a.ledger)
     ? a.ledger
         .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')

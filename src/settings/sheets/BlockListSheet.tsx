@@ -10,10 +10,10 @@ import { Sheet } from '../../ui/sheet/Sheet'
 import { outsideText } from '../../ui/text/outsideText'
 import { toast } from '../../ui/toast'
 
-export const blockKey = (address: string) => `block:${address}`
+const blockKey = (address: string) => `block:${address}`
 const keyOf = (e: BlockEntry) => blockKey(e.address)
 
-export function unblockAddress(address: string): Promise<unknown> {
+function unblockAddress(address: string): Promise<unknown> {
   const key = blockKey(address)
   const request = async () => {
     try {

@@ -31,7 +31,7 @@ export function loadLastUpdateCheck(): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-export function saveLastUpdateCheck(at: number): void {
+function saveLastUpdateCheck(at: number): void {
   write(LAST_CHECK_KEY, String(at))
 }
 
@@ -45,7 +45,7 @@ export function saveDismissedUpdateCode(code: number): void {
 }
 
 /** The installed build number from the shell, or null. */
-export async function nativeBuildNumber(): Promise<number | null> {
+async function nativeBuildNumber(): Promise<number | null> {
   try {
     const n = Number((await AppPlugin.getInfo()).build)
     return Number.isSafeInteger(n) && n > 0 ? n : null

@@ -19,15 +19,15 @@ export interface XAuthResult {
   reason: string | null
 }
 
-export const X_BINDING_KEY = 'x-binding'
-export const X_POPUP_NAME = 'Vantlo-x-auth'
+const X_BINDING_KEY = 'x-binding'
+const X_POPUP_NAME = 'Vantlo-x-auth'
 const BUSY_MS = 2000
 
 /** An X binding is being started (the settings row reads it). */
 export const useXBusy = create<{ busy: boolean }>(() => ({ busy: false }))
 
 /** A result from outside (channel, storage, route) as far as it has the expected shape. */
-export function xAuthResultOf(v: unknown): XAuthResult | null {
+function xAuthResultOf(v: unknown): XAuthResult | null {
   if (!v || typeof v !== 'object') return null
   const { x, reason } = v as { x?: unknown; reason?: unknown }
   if (typeof x !== 'string' || !x) return null
@@ -71,7 +71,7 @@ export function onXAuthResult(handler: (r: XAuthResult) => void): () => void {
 }
 
 /** Opens the authorisation in a named pop-up; false when the browser refused it (the page goes instead). */
-export function openXAuthPopup(url: string): boolean {
+function openXAuthPopup(url: string): boolean {
   const w = window.open(url, X_POPUP_NAME, 'width=600,height=760')
   if (!w) {
     location.assign(url)

@@ -6,7 +6,7 @@ interface AvatarNftChainsState {
   ensure: (address: string) => void
 }
 
-export const NFT_BATCH_MS = 120
+const NFT_BATCH_MS = 120
 
 const queue = new Set<string>()
 let timer: ReturnType<typeof setTimeout> | null = null

@@ -8,9 +8,9 @@ interface StaffRolesState {
   ensure: (address: string) => void
 }
 
-export const STAFF_BATCH_MS = 80
-export const STAFF_BATCH_MAX = 200
-export const STAFF_TTL_MS = 300_000
+const STAFF_BATCH_MS = 80
+const STAFF_BATCH_MAX = 200
+const STAFF_TTL_MS = 300_000
 
 const queue = new Set<string>()
 let timer: ReturnType<typeof setTimeout> | null = null

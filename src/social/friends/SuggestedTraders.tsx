@@ -13,7 +13,7 @@ import './suggested.css'
 
 const dismiss = () => useSettings.getState().setFollowSuggested(true)
 
-export function signedUsd(v: number): string {
+function signedUsd(v: number): string {
   return `${v >= 0 ? '+' : '-'}${formatPrice(Math.abs(v))}`
 }
 

@@ -3,7 +3,7 @@ import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
 import { searchUsers, USER_SEARCH_PAGE, type UserSummary, withoutMe } from './userSummary'
 
-export const USER_SEARCH_DEBOUNCE_MS = 300
+const USER_SEARCH_DEBOUNCE_MS = 300
 
 export interface UserSearch {
   results: UserSummary[]

@@ -25,7 +25,7 @@ function paramsOf(n: SocialNotification): Record<string, unknown> | undefined {
 const texts = new Map<string, string>()
 const TEXTS_KEPT = 5000
 
-export function noticeText(n: SocialNotification, lang: string): string {
+function noticeText(n: SocialNotification, lang: string): string {
   const id = `${lang}\u0000${n.id}\u0000${typeof n.key === 'string' ? n.key : ''}`
   let text = texts.get(id)
   if (text === undefined) {

@@ -3,8 +3,3 @@
 export function isHiddenNotice(_notice: unknown): boolean {
   return false
 }
-
-/** The last message a list shows; with nothing hidden, the message itself. */
-export function lastVisibleMessage<T>(message: T): T {
-  return message
-}

@@ -57,7 +57,7 @@ export function compileTemplate(template: string): CompiledTemplate {
 }
 
 /** Longest literal first, then fewer placeholders; the sort is stable, so list order breaks ties. */
-export function sortTemplates(list: CompiledTemplate[]): CompiledTemplate[] {
+function sortTemplates(list: CompiledTemplate[]): CompiledTemplate[] {
   return [...list].sort((a, b) => b.literalLength - a.literalLength || a.names.length - b.names.length)
 }
 

@@ -19,7 +19,7 @@ export const HAPTIC_CATEGORIES: readonly { key: HapticCategory; label: string; o
   { key: 'other', label: '其他通知', on: true },
 ]
 
-export const HAPTIC_GAP_MS = 1500
+const HAPTIC_GAP_MS = 1500
 
 const TYPE_CATEGORY: Readonly<Record<string, HapticCategory>> = {
   dm: 'dm',

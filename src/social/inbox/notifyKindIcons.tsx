@@ -13,7 +13,7 @@ import {
 } from 'lucide-react'
 import { OfficialBadge } from '../official/OfficialBadge'
 
-export const NOTIFY_KIND_ICONS: Readonly<Record<string, LucideIcon>> = {
+const NOTIFY_KIND_ICONS: Readonly<Record<string, LucideIcon>> = {
   friend: Users,
   follow: UserPlus,
   join_request: DoorOpen,

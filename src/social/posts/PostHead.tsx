@@ -11,11 +11,11 @@ import { ChainMark } from './ChainMark'
 import { postPath } from './postPath'
 import type { PostToken, SocialPost } from './socialPost'
 
-export function authorName(p: { author: string; nickname?: string | null }): string {
+function authorName(p: { author: string; nickname?: string | null }): string {
   return displayName({ address: p.author, nickname: p.nickname ?? null })
 }
 
-export function profilePath(address: string): string {
+function profilePath(address: string): string {
   return `/u/${encodeURIComponent(address)}`
 }
 

@@ -19,7 +19,7 @@ export type PostFilter = { token: string } | { author: string }
 const idOf = (p: SocialPost) => p.id
 const keyOf = (p: SocialPost) => deleteKeys.post(p.id)
 
-export function filterQuery(filter: PostFilter): string {
+function filterQuery(filter: PostFilter): string {
   const q = new URLSearchParams()
   if ('token' in filter && filter.token) q.set('token', filter.token)
   if ('author' in filter && filter.author) q.set('author', filter.author)

@@ -5,7 +5,7 @@ import { normaliseComment } from './normalisePost'
 import type { PostComment } from './socialPost'
 import type { CursorPage } from './useCursorList'
 
-export const COMMENT_PAGE_SIZE = 20
+const COMMENT_PAGE_SIZE = 20
 
 /** The n best comments: most liked, then newest, then the larger id. */
 export function topComments(comments: readonly PostComment[] | null | undefined, n = 2): PostComment[] {

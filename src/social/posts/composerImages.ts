@@ -15,7 +15,7 @@ export function pickForUpload(
   return { files: taken }
 }
 
-export function imageOfAnswer(a: UploadAnswer): PostImage {
+function imageOfAnswer(a: UploadAnswer): PostImage {
   const img: PostImage = { url: a.url }
   if (a.thumb) img.thumb = a.thumb
   if (typeof a.width === 'number') img.w = a.width

@@ -8,8 +8,8 @@ export interface FeedPageEntry<T = unknown> {
   at: number
 }
 
-export const FEED_CACHE_MAX = 30
-export const FEED_CACHE_TTL_MS = 600_000
+const FEED_CACHE_MAX = 30
+const FEED_CACHE_TTL_MS = 600_000
 
 const cache = ttlCache<string, FeedPageEntry>(FEED_CACHE_TTL_MS, { max: FEED_CACHE_MAX, freshAtLimit: true })
 

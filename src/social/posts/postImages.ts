@@ -8,9 +8,9 @@ export interface PostImage {
 }
 
 /** An uploaded image's address: its name carries 24 hex digits and its size. */
-export const POST_IMAGE_URL = /^(.*\/files\/[0-9a-f]{24}_(\d{1,5})x(\d{1,5}))\.(webp|gif)$/
+const POST_IMAGE_URL = /^(.*\/files\/[0-9a-f]{24}_(\d{1,5})x(\d{1,5}))\.(webp|gif)$/
 
-export const SINGLE_TILE_BASE_PX = 280
+const SINGLE_TILE_BASE_PX = 280
 
 export function normalizePostImage(img: PostImage): PostImage {
   const m = POST_IMAGE_URL.exec(img.url)

@@ -6,8 +6,8 @@ import { normalisePost, postsOf } from './normalisePost'
 import type { SocialPost } from './socialPost'
 import { type CursorPage, feedCursor } from './useCursorList'
 
-export const POSTS_PAGE_SIZE = 10
-export const FEED_PAGE_SIZE = 20
+const POSTS_PAGE_SIZE = 10
+const FEED_PAGE_SIZE = 20
 
 // Every page passes the session's guard and its per-item check (both let everything through here).
 const itemAllowed = (_p: SocialPost) => true

@@ -17,7 +17,7 @@ export interface CursorListOptions {
   cache?: string
 }
 
-export const PAGE_TIMEOUT_MS = 15_000
+const PAGE_TIMEOUT_MS = 15_000
 
 /** The cursor of the service's time-ordered lists: "createdAt:id" of the last item of a full page. */
 export function feedCursor(

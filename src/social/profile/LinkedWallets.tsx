@@ -7,8 +7,8 @@ import { type LinkedWallet, listLinkedWallets, unlinkWallet } from '../session/s
 import { LinkWalletSheet } from './LinkWalletSheet'
 import './profile.css'
 
-export const DEFAULT_LINKED_MAX = 5
-export const linkedWalletKey = (address: string) => `linked-wallet:${address}`
+const DEFAULT_LINKED_MAX = 5
+const linkedWalletKey = (address: string) => `linked-wallet:${address}`
 const keyOf = (w: LinkedWallet) => linkedWalletKey(w.address)
 
 /** Other wallets the user proved to own; their NFTs can serve as avatar. */

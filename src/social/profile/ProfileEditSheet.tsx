@@ -12,8 +12,8 @@ import { NftAvatarPicker } from './NftAvatarPicker'
 import { isDefaultNickname, NICKNAME_INPUT_MAX, validateNickname } from './nickname'
 import './profile.css'
 
-export const HANDLE_MAX = 20
-export const BIO_MAX = 200
+const HANDLE_MAX = 20
+const BIO_MAX = 200
 
 /** Fields of the own profile this sheet reads beyond the shared shape. */
 type OwnProfile = SocialProfile & {
@@ -22,7 +22,7 @@ type OwnProfile = SocialProfile & {
 }
 
 /** The nickname the field starts with: empty while the service's own default stands. */
-export function startingNickname(me: OwnProfile | null): string {
+function startingNickname(me: OwnProfile | null): string {
   const nick = me?.nickname ?? ''
   if (!nick || nick === me?.defaultNickname || isDefaultNickname(nick, me?.evmAddress)) return ''
   return nick

@@ -14,7 +14,7 @@ export interface ChainTab {
   count: number
 }
 
-export const COLLAPSED_TABS = 3
+const COLLAPSED_TABS = 3
 export const NFT_AVATAR_PAGE = 6
 
 /** Scanned chains known to the registry, most NFTs first; ties keep the service's order. */

@@ -2,8 +2,8 @@ import { t } from '../../i18n/t'
 
 // The nickname rule: Han characters, ASCII letters and digits only; a Han character is two units wide.
 
-export const NICKNAME_CHARS = /^[\p{Script=Han}A-Za-z0-9]$/u
-export const NICKNAME_MAX_UNITS = 16
+const NICKNAME_CHARS = /^[\p{Script=Han}A-Za-z0-9]$/u
+const NICKNAME_MAX_UNITS = 16
 export const NICKNAME_INPUT_MAX = 32
 
 const HAN = /^\p{Script=Han}$/u

@@ -82,7 +82,7 @@ export async function proveEvmIfNeeded(opts: { interactive?: boolean } = {}): Pr
 }
 
 /** Registers this wallet's pair once per slot, after an unlock; silent on any failure. */
-export async function backfillPairingFromSocial(): Promise<void> {
+async function backfillPairingFromSocial(): Promise<void> {
   const w = useWallet.getState()
   if (!w.canSign.solana || !w.canSign.evm) return
   const solanaAddress = w.address

@@ -21,7 +21,7 @@ export interface SocketLike {
 export type SocketFactory = (url: string) => SocketLike
 
 const OPEN = 1
-export const RECONNECT_CAP_MS = 15_000
+const RECONNECT_CAP_MS = 15_000
 
 /** Wait before reconnect number `retry` (0-based): 1, 2, 4, 8 s, then 15 s. */
 export function reconnectDelay(retry: number): number {

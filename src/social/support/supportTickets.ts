@@ -39,7 +39,7 @@ export interface Ticket {
   messages: TicketMessage[]
 }
 
-export const SUPPORT_CATEGORIES: readonly { key: string; label: () => string; offered: boolean }[] = [
+const SUPPORT_CATEGORIES: readonly { key: string; label: () => string; offered: boolean }[] = [
   { key: 'account', label: () => t('账户'), offered: true },
   { key: 'bug', label: () => t('Bug 反馈'), offered: true },
   { key: 'funds', label: () => t('资金问题'), offered: false },
@@ -57,7 +57,7 @@ export function categoryLabel(key: string): string {
 
 type Tone = 'warning' | 'accent' | 'muted'
 
-export const TICKET_STATUS_LABELS: Record<TicketStatus, { label: () => string; tone: Tone }> = {
+const TICKET_STATUS_LABELS: Record<TicketStatus, { label: () => string; tone: Tone }> = {
   open: { label: () => t('待客服处理'), tone: 'warning' },
   pending: { label: () => t('客服已回复'), tone: 'accent' },
   resolved: { label: () => t('已解决'), tone: 'muted' },

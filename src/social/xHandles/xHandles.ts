@@ -20,7 +20,7 @@ interface XHandleState {
   ensure: (address: string) => void
 }
 
-export const X_BATCH_MS = 120
+const X_BATCH_MS = 120
 
 const waiting = new Set<string>()
 let timer: ReturnType<typeof setTimeout> | null = null

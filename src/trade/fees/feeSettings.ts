@@ -6,9 +6,9 @@ import { isSolanaAddress } from '../../chains/solana/solanaRpc'
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 
-export const WSOL_MINT = 'So11111111111111111111111111111111111111112'
-export const USDC_MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v'
-export const USDT_MINT = 'Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB'
+const WSOL_MINT = 'So11111111111111111111111111111111111111112'
+const USDC_MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v'
+const USDT_MINT = 'Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB'
 
 function accounts(pairs: [string, string | undefined][]): Readonly<Record<string, string>> {
   const out: Record<string, string> = Object.create(null)

@@ -9,7 +9,7 @@ export const FUEL_LEVEL_COLOR: Readonly<Record<GasLevel, string>> = {
   high: 'var(--gain)',
 }
 
-export function fuelLevelText(level: GasLevel | undefined): string {
+function fuelLevelText(level: GasLevel | undefined): string {
   if (level === 'low') return t('燃料费不足')
   if (level === 'high') return t('燃料费充足')
   if (level === 'middle') return t('燃料费偏低')
@@ -31,8 +31,6 @@ const point = (deg: number, r: number): string => {
   const a = (deg * Math.PI) / 180
   return `${(12 + r * Math.sin(a)).toFixed(2)} ${(16 - r * Math.cos(a)).toFixed(2)}`
 }
-
-export const FUEL_GAUGE_GEOMETRY = { arcs: ARCS, needle: NEEDLE, point }
 
 export function FuelGauge({
   level,

@@ -7,8 +7,8 @@ import { AUTO_REFUEL_COOLDOWN_MS } from './gasPlan'
 const AT_KEY = 'Vantlo.autoRefuelAt'
 const SPENT_KEY = 'Vantlo.autoRefuelSpent'
 const DAY_MS = 86_400_000
-export const AUTO_REFUEL_RETRY_MS = 30 * 60_000
-export const AUTO_REFUEL_LOCK = 'Vantlo-auto-refuel'
+const AUTO_REFUEL_RETRY_MS = 30 * 60_000
+const AUTO_REFUEL_LOCK = 'Vantlo-auto-refuel'
 
 export interface RefuelSpend {
   at: number

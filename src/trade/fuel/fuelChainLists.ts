@@ -14,7 +14,7 @@ export function fuelSheetChains(fuelChains: readonly number[]): number[] {
   return out
 }
 
-export const FUEL_PROBE_EVERY_MS = 30 * 60 * 1000
+const FUEL_PROBE_EVERY_MS = 30 * 60 * 1000
 
 /** Chain id → time of the last route probe that got an answer; shared by every opening of the sheet. */
 export const fuelRouteChecked = new Map<number, number>()

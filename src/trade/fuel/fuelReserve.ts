@@ -7,7 +7,7 @@ export type ReserveOutcome =
   { kind: 'refuse'; message: string } | { kind: 'on'; reserveUsd: number; message: string } | { kind: 'off' }
 
 /** The reserve field's text as a whole number; empty or invalid counts as 0. */
-export function reserveValue(text: string): number {
+function reserveValue(text: string): number {
   const n = Math.round(Number(text))
   return Number.isFinite(n) && text.trim() !== '' ? n : 0
 }

@@ -41,7 +41,7 @@ export function gasValueOn(holdings: readonly Holding[], chainId: number): numbe
 }
 
 /** Native coin held without a price: its gas cannot be valued, so it is never judged low. */
-export function hasUnpricedGas(holdings: readonly Holding[], chainId: number): boolean {
+function hasUnpricedGas(holdings: readonly Holding[], chainId: number): boolean {
   return holdings.some((h) => h.chainId === chainId && nativeOf(h) && h.units > 0n && !(h.priceUsd > 0))
 }
 
@@ -124,7 +124,7 @@ export function lowGasChains(holdings: readonly Holding[]): LowGasChain[] {
 }
 
 /** The chains of the user's fuel list the automatic top-up may serve: those the registry knows. */
-export function autoFuelChains(fuelChains: readonly number[]): number[] {
+function autoFuelChains(fuelChains: readonly number[]): number[] {
   return fuelChains.filter((id) => id !== BNB_CHAIN_ID && !!chainById(id))
 }
 

@@ -39,4 +39,3 @@ export async function sendBtcRoute(
   onPhase?.('sent')
   return txid
 }
-export const sendBtcRouteQuote = sendBtcRoute

@@ -6,7 +6,7 @@ import { lifiFetch } from '../../tokens/lifiFetch'
 
 const QUOTE_MS = 10_000
 
-export function lifiQuoteQuery(r: LifiQuoteRequest): string {
+function lifiQuoteQuery(r: LifiQuoteRequest): string {
   const q = new URLSearchParams({
     fromChain: String(r.fromChain),
     toChain: String(r.toChain),

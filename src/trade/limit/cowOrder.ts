@@ -13,7 +13,6 @@ import {
 export { LIMIT_ORDER_SETTLEMENT as COW_SETTLEMENT } from '../../wallet/custody'
 export const COW_VAULT_RELAYER = '0xC92E8bdf79f0507f65a392b0ab4667716BFE0110'
 export const COW_NATIVE_TOKEN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE'
-export const COW_PRICE_DECIMALS = 18
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 /** The platform's address that receives the partner fee; a build setting. */
@@ -21,9 +20,7 @@ export const cowPartnerFeeRecipient = /^0x[0-9a-fA-F]{40}$/.test(env.VITE_COW_PA
   ? (env.VITE_COW_PARTNER_FEE_RECIPIENT as string)
   : ''
 
-export { LIMIT_ORDER_TYPES as COW_ORDER_TYPES } from '../../wallet/custody'
-
-export const COW_CANCEL_TYPES = { OrderCancellations: [{ name: 'orderUids', type: 'bytes[]' }] } as const
+const COW_CANCEL_TYPES = { OrderCancellations: [{ name: 'orderUids', type: 'bytes[]' }] } as const
 
 export const cowDomain = (chainId: number) =>
   ({ name: 'Gnosis Protocol', version: 'v2', chainId, verifyingContract: COW_SETTLEMENT }) as const
@@ -82,7 +79,6 @@ export function parseCowPrice(text: string): bigint | undefined {
   const v = BigInt(m[1] as string) * SCALE + BigInt((m[2] ?? '').slice(0, 18).padEnd(18, '0'))
   return v > 0n ? v : undefined
 }
-export const parseDecimal18 = parseCowPrice
 
 const p10 = (n: number) => 10n ** BigInt(n)
 

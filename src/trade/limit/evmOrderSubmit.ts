@@ -92,7 +92,7 @@ export const liveEvmDeps: EvmOrderDeps = {
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
 
 /** Refuses a plan whose orders do not pay the owner, trade other tokens, or carry other app data. */
-export function checkPlanBeforeSigning(plan: EvmOrderPlan, owner: string): void {
+function checkPlanBeforeSigning(plan: EvmOrderPlan, owner: string): void {
   const chain = cowChainOf(plan.chainId)
   const hash = cowAppDataHash(plan.appData)
   const ours = [plan.token.address, chain?.wrapped ?? '', COW_NATIVE_TOKEN]
@@ -128,7 +128,7 @@ async function assertSignedBy(
 const UNLIMITED = (1n << 256n) - 1n
 
 /** A CoW uid is the order digest (32 bytes), the owner (20) and the expiry (4). */
-export function uidNamesOwner(uid: unknown, owner: string): boolean {
+function uidNamesOwner(uid: unknown, owner: string): boolean {
   return typeof uid === 'string' && /^0x[0-9a-fA-F]{112}$/.test(uid) && same(`0x${uid.slice(66, 106)}`, owner)
 }
 

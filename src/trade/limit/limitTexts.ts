@@ -27,12 +27,12 @@ export function evmOrderTypeLabel(type: string): string {
 }
 
 /** p = floor(part × 1000 / whole) / 10; whole numbers from 10 up, one decimal below. */
-export function filledPctText(part: bigint, whole: bigint): string {
+function filledPctText(part: bigint, whole: bigint): string {
   const p = Number((part * 1000n) / (whole === 0n ? 1n : whole)) / 10
   return String(p >= 10 ? Math.round(p) : p)
 }
 
-export const SPOT_ORDER_STATUS_TEXTS: Record<string, () => string> = {
+const SPOT_ORDER_STATUS_TEXTS: Record<string, () => string> = {
   held: () => t('等待触发'),
   submitting: () => t('提交中'),
   open: () => t('挂单中'),

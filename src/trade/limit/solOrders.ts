@@ -39,7 +39,7 @@ export interface SubmitResult {
   retry: PreparedSolOrders
 }
 
-export async function currentSolFeeBps(): Promise<number> {
+async function currentSolFeeBps(): Promise<number> {
   return (await useFees.getState().load()).solBps
 }
 

@@ -8,7 +8,7 @@ import { STOP_SLIP_MAX_BPS, STOP_SLIP_MIN_BPS, shareOfAtoms, usdcCeilText } from
 // Pure: it never throws, every refusal is a text.
 
 export type LimitKind = 'tp' | 'stop' | 'buy'
-export const SOL_MIN_USD = 10
+const SOL_MIN_USD = 10
 
 export interface PlannedTriggerOrder {
   type: LimitKind

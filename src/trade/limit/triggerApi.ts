@@ -18,7 +18,7 @@ export const triggerApiConfig = {
   gapMs: 400,
 }
 
-export const TRIGGER_RETRY_LIMIT = 2
+const TRIGGER_RETRY_LIMIT = 2
 const DEFAULT_TTL_MS = 840_000
 const REFRESH_AHEAD_MS = 60_000
 
@@ -59,7 +59,7 @@ let lastEnd = 0
 let tail: Promise<unknown> = Promise.resolve()
 
 /** Runs `job` after every earlier job and after the gap since the last one ended. */
-export function triggerQueue<T>(job: () => Promise<T>): Promise<T> {
+function triggerQueue<T>(job: () => Promise<T>): Promise<T> {
   const run = tail.then(async () => {
     const wait = lastEnd + triggerApiConfig.gapMs - triggerApiConfig.now()
     if (lastEnd > 0 && wait > 0) await triggerApiConfig.sleep(wait)
@@ -141,7 +141,7 @@ export interface CachedTokens {
 
 export const triggerTokenCache = new Map<string, CachedTokens>()
 
-export function parseTriggerTokens(reply: unknown): CachedTokens {
+function parseTriggerTokens(reply: unknown): CachedTokens {
   const r = rec(reply)
   const access = str(pick(r, 'accessToken', 'token', 'access_token'))
   const refresh = str(pick(r, 'refreshToken', 'refresh_token'))

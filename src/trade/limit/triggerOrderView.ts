@@ -25,7 +25,7 @@ export interface TriggerOrder {
   canCancel: boolean
 }
 
-export function triggerOrderType(
+function triggerOrderType(
   o: Pick<RawTriggerOrder, 'inputMint' | 'outputMint' | 'triggerCondition'>,
 ): TriggerOrderType {
   const c = o.triggerCondition

@@ -7,17 +7,15 @@ import {
 import type { LimitOrderSigner, LoginSigner } from '../../chains/spot/spotSigner'
 import { SpotSolError } from '../../chains/spot/spotSolError'
 import { seg } from '../../lib/seg'
-import { authorisedTriggerRequest, JupError, NeedLogin, ParseError, pick, rec, str } from './triggerApi'
+import { authorisedTriggerRequest, JupError, ParseError, pick, rec, str } from './triggerApi'
 import { parseTriggerPage, type RawTriggerOrder, type TriggerOrderPage } from './triggerParse'
 
 // Order operations of the trigger API: history, the order vault, placing crafted deposits signed
 // in one bundle with the optional fee and allowance, and cancelling by a checked withdrawal.
 
 export const SPOT_EXPIRY_DAYS = [1, 7, 30] as const
-export const SPOT_USDC_20 = 20_000_000n
-export const SPOT_USDC_5 = 5_000_000n
 
-export async function fetchTriggerPage(
+async function fetchTriggerPage(
   signer: LoginSigner,
   opts: { state?: string; mint?: string; limit?: number; offset?: number; allowLogin?: boolean } = {},
 ): Promise<TriggerOrderPage> {
@@ -206,5 +204,3 @@ export async function cancelTriggerOrder(
   )
   return str(pick(done, 'txSignature', 'signature')) ?? ''
 }
-
-export { NeedLogin }

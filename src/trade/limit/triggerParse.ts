@@ -64,7 +64,7 @@ const time = (v: unknown): number | undefined => {
 const opt = <K extends string, V>(k: K, v: V | undefined) =>
   v === undefined ? {} : ({ [k]: v } as Record<K, V>)
 
-export function parseTriggerEvent(v: unknown): TriggerEvent | null {
+function parseTriggerEvent(v: unknown): TriggerEvent | null {
   const e = rec(v)
   const type = str(pick(e, 'type', 'eventType'))
   if (!type) return null

@@ -6,7 +6,7 @@ import { bpsPercentText } from './oneclickFormat'
 import type { OneclickRouteKind } from './oneclickRoute'
 import type { OneclickView } from './oneclickSwaps'
 
-export function formatClockTime(when: string | number): string {
+function formatClockTime(when: string | number): string {
   const d = new Date(when)
   if (Number.isNaN(d.getTime())) return ''
   const two = (n: number) => String(n).padStart(2, '0')

@@ -6,7 +6,7 @@ import { FieldLabel, TextInput } from '../../ui/FormFields'
 import { chainLabel, MEMO_CHAINS } from './oneclickPanelRules'
 
 /** A text shown one sentence per line. */
-export function SentenceLines({ text }: { text: string }) {
+function SentenceLines({ text }: { text: string }) {
   const parts = text.split(/(?<=[。.])\s*/).filter(Boolean)
   return (
     <>

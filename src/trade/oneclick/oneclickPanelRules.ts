@@ -13,7 +13,7 @@ import { MIN_SEEN_MAX_AGE_MS, type OneclickRouteKind, oneclickRouteKind } from '
 // The deposit-address panel's decisions: route, recipient, quote key, error and button texts.
 
 export const MEMO_CHAINS: readonly string[] = ['xrp', 'stellar', 'ton']
-export const TRON_DEFAULT_MIN_USD = 100
+const TRON_DEFAULT_MIN_USD = 100
 
 export interface PanelWallet {
   address?: string | null | undefined
@@ -68,7 +68,7 @@ export function createdSwapProblem(
 }
 
 /** The wallet's own address in a oneclick chain's family. */
-export function ownFamilyAddress(code: string, w: PanelWallet): string {
+function ownFamilyAddress(code: string, w: PanelWallet): string {
   const family = oneclickFamilyOf(code)
   const a =
     family === 'evm'

@@ -3,7 +3,7 @@ import type { OneclickView } from './oneclickSwaps'
 
 // The service's oneclick quote, and what callers read of a refused quote or swap.
 
-export const QUOTE_TIMEOUT_MS = 10_000
+const QUOTE_TIMEOUT_MS = 10_000
 
 export interface OneclickQuoteRequest {
   originAsset: string

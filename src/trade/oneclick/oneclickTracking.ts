@@ -8,7 +8,7 @@ import type { OneclickSwap } from './oneclickSwaps'
 // user's swaps still count as under way.
 
 export const PROGRESS_POLL_MS = 5_000
-export const ACTIVE_MAX_AGE_MS = 172_800_000
+const ACTIVE_MAX_AGE_MS = 172_800_000
 
 const LABELS: Readonly<Record<OneclickSwapState, () => string>> = {
   quoted: () => t('等待付款'),

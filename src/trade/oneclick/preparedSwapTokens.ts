@@ -11,8 +11,8 @@ import type { PreparedSwap } from './oneclickPrepared'
 // Turning a swap that the assistant prepared into the swap screen's form: wallet tokens where the
 // wallet holds both sides, else a deposit-address swap to the prepared recipient.
 
-export const SOLANA_ADDRESS_RE = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/
-export const EVM_ADDRESS_RE = /^0x[0-9a-fA-F]{40}$/
+const SOLANA_ADDRESS_RE = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/
+const EVM_ADDRESS_RE = /^0x[0-9a-fA-F]{40}$/
 
 /** The registry's native coin or listed token of a chain with that address. */
 function registryToken(chainId: number, address: string): TokenInfo | null {

@@ -22,7 +22,7 @@ import type { OneclickRouteKind } from './oneclickRoute'
 import type { OneclickSwap, OneclickView } from './oneclickSwaps'
 import { useTronFeeQuote } from './useTronFeeQuote'
 
-export const PANEL_QUOTE_PAUSE_MS = 600
+const PANEL_QUOTE_PAUSE_MS = 600
 
 export interface OneclickPanelProps {
   cfg: OneclickConfig

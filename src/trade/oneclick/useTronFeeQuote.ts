@@ -8,10 +8,10 @@ import type { TronTransferPreview } from '../../wallet/send/tronSend'
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 /** Any valid TRON address serves: only the fee of a transfer to it is asked for. */
-export const TRON_FEE_PROBE_ADDRESS = env.VITE_TRON_FEE_PROBE_ADDRESS || 'T9yD14Nj9j7xAB4dbGeiX9h8unkKHxuWwb'
-export const TRON_FEE_PAUSE_MS = 300
+const TRON_FEE_PROBE_ADDRESS = env.VITE_TRON_FEE_PROBE_ADDRESS || 'T9yD14Nj9j7xAB4dbGeiX9h8unkKHxuWwb'
+const TRON_FEE_PAUSE_MS = 300
 
-export function tronFeeErrorText(err: unknown): string {
+function tronFeeErrorText(err: unknown): string {
   if (
     !(err instanceof Error) ||
     err instanceof TypeError ||

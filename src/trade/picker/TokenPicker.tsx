@@ -53,7 +53,7 @@ function slices<T>(list: T[]): T[][] {
   return out
 }
 
-export function OfficialTag() {
+function OfficialTag() {
   return <span className="official-tag">{t('官方')}</span>
 }
 

@@ -39,7 +39,7 @@ export function orderedPickerResults<T extends RouteAsset>(results: readonly T[]
   return [...official, ...others].slice(0, MAX_REMOTE)
 }
 
-export function textMatch(a: Pick<RouteAsset, 'symbol' | 'name' | 'address'>, query: string): boolean {
+function textMatch(a: Pick<RouteAsset, 'symbol' | 'name' | 'address'>, query: string): boolean {
   const q = query.trim().toLowerCase()
   if (!q) return true
   return (

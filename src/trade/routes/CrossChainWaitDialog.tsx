@@ -5,8 +5,6 @@ import { Sheet } from '../../ui/sheet/Sheet'
 import { useCrossChainWait } from './useCrossChainWait'
 import '../errorDialog.css'
 
-export { showCrossChainWait, showCrossChainWaitOnce, useCrossChainWait } from './useCrossChainWait'
-
 export function CrossChainWaitDialog() {
   const open = useCrossChainWait((s) => s.open)
   const close = useCrossChainWait((s) => s.close)

@@ -62,7 +62,7 @@ const NETWORK_LIKE = [
 ]
 
 /** Name, short message, message and details of an error and its causes, joined. */
-export function errorChainText(err: unknown): string {
+function errorChainText(err: unknown): string {
   const parts: string[] = []
   let level = err
   for (let i = 0; i < DEPTH && level != null; i++) {
@@ -79,7 +79,7 @@ export function errorChainText(err: unknown): string {
   return parts.join(' ')
 }
 
-export const looksNetworkLike = (err: unknown): boolean => {
+const looksNetworkLike = (err: unknown): boolean => {
   const text = errorChainText(err)
   return NETWORK_LIKE.some((re) => re.test(text))
 }

@@ -12,7 +12,7 @@ import type {
 
 // One quote attempt never throws: a failure becomes a classification and a log line.
 
-export const quoteLabel = (req: LegRequest, channel: RouteChannel) =>
+const quoteLabel = (req: LegRequest, channel: RouteChannel) =>
   `${channel}:${req.from.symbol}@${req.from.chainId}->${req.to.symbol}@${req.to.chainId}`
 
 export async function timedLegQuote(

@@ -25,22 +25,18 @@ import { continueRoute, type HeldRoute, type RouteDeps, type RunEvents, type Run
 // The bookkeeping of two-leg routes across restarts: checkpoints, the result of a run, and resuming.
 
 export {
-  newRouteId,
   PENDING_ROUTE_TTL_MS,
   PENDING_ROUTES_KEY,
   type PendingRoute,
   readPendingRoutes,
   removePendingRoute,
-  updatePendingRoute,
-  usePendingRoutes,
 } from './pendingRouteStore'
-export { acquireRouteLease, PENDING_ROUTE_LEASE_MS, releaseRouteLease } from './routeLease'
 
 /** How long two tabs taking one lease at once need for the other's write to show. */
-export const LEASE_SETTLE_MS = 150
+const LEASE_SETTLE_MS = 150
 
 /** Routes this tab resumed during this load, in order. */
-export const resumedHere: string[] = []
+const resumedHere: string[] = []
 
 export function checkpointRoute(id: string, isBuy: boolean, held: HeldRoute): PendingRoute | undefined {
   const now = Date.now()
@@ -113,7 +109,7 @@ export function settlePendingRoute(id: string, outcome: RunOutcome, seen: boolea
 }
 
 /** After any leg was sent: the transfer record of a LI.FI bridge, and the fee receipt. */
-export function afterLegSent(leg: LegQuote, hash: string): void {
+function afterLegSent(leg: LegQuote, hash: string): void {
   if (leg.channel === 'lifi' && leg.from.chainId !== leg.to.chainId) {
     const raw = leg.raw as { tool?: unknown } | null
     useTransfers.getState().add({

@@ -7,7 +7,7 @@ import type { LegQuote, RouteAsset } from './routeTypes'
 
 // Sizing of second legs and gas kept back, all in exact base units.
 
-export const SOLANA_GAS_KEEP = 10_000_000n
+const SOLANA_GAS_KEEP = 10_000_000n
 
 export const shortfallOf = (have: bigint | undefined, need: bigint): bigint =>
   (have ?? 0n) >= need ? 0n : need - (have ?? 0n)

@@ -76,7 +76,7 @@ export async function loadRouteEnv(wallet: RouteWallet, limitMs?: number): Promi
   return { fees, slippageBps: wallet.slippageBps(), addrs: wallet.addrs(), oc: cfg ?? null }
 }
 
-export function bridgeChannels(from: RouteAsset, to: RouteAsset, env: RouteEnv): RouteChannel[] {
+function bridgeChannels(from: RouteAsset, to: RouteAsset, env: RouteEnv): RouteChannel[] {
   if (!walletAddressOn(from.chainId, env.addrs) || !walletAddressOn(to.chainId, env.addrs)) return []
   const out: RouteChannel[] = []
   if (isLifiChain(from.chainId) && isLifiChain(to.chainId)) out.push('lifi')

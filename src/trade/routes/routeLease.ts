@@ -4,7 +4,7 @@ import { type PendingRoute, readPendingRoutes, TAB_ID, updatePendingRoute } from
 // every 20 s; another tab may take over only once the stamp is a minute old.
 
 export const PENDING_ROUTE_LEASE_MS = 60_000
-export const LEASE_RENEW_MS = 20_000
+const LEASE_RENEW_MS = 20_000
 
 const held = new Set<string>()
 let renewTimer: ReturnType<typeof setInterval> | null = null

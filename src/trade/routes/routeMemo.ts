@@ -2,13 +2,12 @@ import type { RouteMemo, RouteMemoEntry } from './routeTypes'
 
 // The caller owns the memory; the search applies its own age limit when reading.
 
-export const ROUTE_MEMO_MS = 600_000
+const ROUTE_MEMO_MS = 600_000
 
 export function createRouteMemo(): RouteMemo {
   const map = new Map<string, RouteMemoEntry>()
   return { get: (key) => map.get(key), set: (key, entry) => void map.set(key, entry) }
 }
-export const createRouteMemory = createRouteMemo
 
 /** The entry of a pair while it is younger than ten minutes. */
 export function freshMemo(memo: RouteMemo | undefined, key: string, now: number): RouteMemoEntry | undefined {

@@ -28,7 +28,7 @@ export function gasTopUpFirst(quotes: readonly LegQuote[], wantGas: boolean): Le
   return [...quotes.filter((q) => q.gasTopUp), ...quotes.filter((q) => !q.gasTopUp)]
 }
 
-export const guaranteedOut = (plan: RoutePlan): bigint =>
+const guaranteedOut = (plan: RoutePlan): bigint =>
   plan.kind === 'direct' ? (plan.legs[0] as LegQuote).toAmountMin : plan.toAmountMin
 
 /** The plan to show once the full search returns while an early plan is on screen. */

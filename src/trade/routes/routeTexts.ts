@@ -57,7 +57,7 @@ export function valueKeptPct(plan: RoutePlan): number | null {
   return ((got + keep) / paid) * 100
 }
 
-export const HIGH_COST_PCT = 80
+const HIGH_COST_PCT = 80
 
 export function highCostWarning(plan: RoutePlan): string | null {
   const pct = valueKeptPct(plan)

@@ -13,7 +13,7 @@ export const SLEEP_WAKE_EVENTS = [
   { target: 'window', type: 'online' },
   { target: 'window', type: 'vantlo:resume' },
 ] as const
-export const DEFAULT_TIMING: Readonly<RouteTiming> = Object.freeze({
+const DEFAULT_TIMING: Readonly<RouteTiming> = Object.freeze({
   legMs: 10_000,
   graceMs: 2_500,
   budgetMs: 20_000,

@@ -82,10 +82,10 @@ export interface RunEvents {
   arrived?: (amount: bigint) => void
 }
 
-export const TRACK_LIMIT_MS = 1_200_000
-export const ROUND_MS = 4_000
-export const ACCEPT_SMALLER_AFTER_MS = 120_000
-export const SLOW_AFTER_DONE_MS = 180_000
+const TRACK_LIMIT_MS = 1_200_000
+const ROUND_MS = 4_000
+const ACCEPT_SMALLER_AFTER_MS = 120_000
+const SLOW_AFTER_DONE_MS = 180_000
 
 interface SentLeg {
   leg: LegQuote

@@ -15,9 +15,9 @@ import { sameChainVenueOrder } from './venueOrder'
 // Quotes while the user types: one search after a pause, an early plan as soon as one is offered,
 // and nothing from a search whose key is no longer current.
 
-export const QUOTE_PAUSE_MS = 500
-export const FEE_WAIT_MS = 3_000
-export const tradeRouteMemory = createRouteMemo()
+const QUOTE_PAUSE_MS = 500
+const FEE_WAIT_MS = 3_000
+const tradeRouteMemory = createRouteMemo()
 
 export interface QuoteRequest {
   from: RouteAsset

@@ -5,9 +5,8 @@ import type { RunOutcome, TransferState } from './runRoute'
 // The run hook's own status poll of a one-leg cross-chain transfer: it races the runner's wait,
 // and whichever sees the end first decides.
 
-export const ARRIVAL_POLL_MS = 5_000
-export const ARRIVAL_CHECK_TIMEOUT_MS = 20_000
-export { SLEEP_WAKE_EVENTS as WAKE_EVENTS } from './routeTiming'
+const ARRIVAL_POLL_MS = 5_000
+const ARRIVAL_CHECK_TIMEOUT_MS = 20_000
 
 export function watchBridge(
   status: () => Promise<TransferState>,

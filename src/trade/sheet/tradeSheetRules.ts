@@ -10,7 +10,7 @@ import type { RoutePlan } from '../routes/routeTypes'
 // written by a percentage.
 
 export const BSC_USDT = '0x55d398326f99059fF775485246999027B3197955'
-export const DEFAULT_PAY_MIN_USD = 0.5
+const DEFAULT_PAY_MIN_USD = 0.5
 
 export const isSolItself = (a: { chainId: number; address: string }): boolean =>
   a.chainId === SOLANA_CHAIN_ID && (a.address === SOLANA_NATIVE_ADDRESS || a.address === WRAPPED_SOL_MINT)

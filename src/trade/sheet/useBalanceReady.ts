@@ -7,7 +7,7 @@ import { useWallet } from '../../wallet/useWallet'
 // Whether the balances of the chains a trade touches have been read, with a few automatic
 // refreshes when they have not.
 
-export const BALANCE_RETRY_DELAYS = RETRY_DELAYS.balance
+const BALANCE_RETRY_DELAYS = RETRY_DELAYS.balance
 
 export interface BalanceReadiness {
   state: 'ok' | 'loading' | 'failed'

@@ -14,7 +14,7 @@ const marketKey = (h: Holding) =>
   h.chainId === SOLANA_CHAIN_ID ? 'solana' : (chainById(h.chainId)?.dexKey ?? 'solana')
 
 /** Where a holding row of the spot desk leads. */
-export function spotHoldingPath(h: Pick<Holding, 'chainId' | 'mint'>): string {
+function spotHoldingPath(h: Pick<Holding, 'chainId' | 'mint'>): string {
   const swap = swapFromPath(h.chainId, h.mint)
   if (swap) return swap
   if (h.chainId !== SOLANA_CHAIN_ID && isNativeAddress(h.mint)) return '/swap'
@@ -22,7 +22,7 @@ export function spotHoldingPath(h: Pick<Holding, 'chainId' | 'mint'>): string {
   return `/token/${encodeURIComponent(key)}/${encodeURIComponent(h.mint)}`
 }
 
-export function spotValueText(h: Pick<Holding, 'priceUsd' | 'valueUsd'>): string {
+function spotValueText(h: Pick<Holding, 'priceUsd' | 'valueUsd'>): string {
   if (!(h.priceUsd > 0)) return '--'
   return h.valueUsd >= 1e6 ? formatPrice(h.valueUsd, { compact: true }) : formatUsdValue(h.valueUsd)
 }

@@ -91,14 +91,6 @@ export const isSameToken = (
   b: Pick<SwapToken, 'chainId' | 'address'>,
 ) => a.chainId === b.chainId && sameAddress(a.address, b.address)
 
-/** Whether the pay token is its chain's gas coin (any Bitcoin token, wrapped SOL as SOL). */
-export function payIsGasAsset(
-  token: Pick<SwapToken, 'chainId' | 'address'>,
-  native: (chainId: number, a: string) => boolean,
-) {
-  return token.chainId === BITCOIN_CHAIN_ID || native(token.chainId, token.address)
-}
-
 export interface OwnAddresses {
   address?: string | null | undefined
   evmAddress?: string | null | undefined

@@ -49,7 +49,7 @@ import {
 
 // Every decision of the swap screen; the view only draws what this returns.
 
-export const SWAP_QUOTE_PAUSE_MS = 600
+const SWAP_QUOTE_PAUSE_MS = 600
 // 0.003 SOL for the fees of a Solana token swap.
 const SOL_FEE_FLOOR_LAMPORTS = 3_000_000n
 const REFRESH_AFTER_SWAP_MS = 3_000

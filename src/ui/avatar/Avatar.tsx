@@ -31,7 +31,7 @@ export function pictureUrl(src: string): string {
   return src.startsWith('/files/') ? apiBase + src : src
 }
 
-export function Identicon({ address, size }: { address: string; size: number }) {
+function Identicon({ address, size }: { address: string; size: number }) {
   const clip = useId()
   const hue = identiconHue(address)
   // One path per colour: a feed draws two avatars a card, and a rect per cell tripled its nodes.

@@ -11,7 +11,7 @@ export interface EmojiCategory {
 export const EMOJI_FONT_STACK =
   '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", "Segoe UI Symbol", sans-serif'
 
-export function splitEmojiList(text: string): string[] {
+function splitEmojiList(text: string): string[] {
   return text.split(/\s+/).filter(Boolean)
 }
 

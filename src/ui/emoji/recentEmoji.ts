@@ -1,5 +1,5 @@
 export const RECENT_EMOJI_KEY = 'Vantlo.recentEmoji'
-export const RECENT_EMOJI_MAX = 24
+const RECENT_EMOJI_MAX = 24
 
 export function loadRecentEmoji(): string[] {
   try {

@@ -2,8 +2,8 @@ import type React from 'react'
 import { useCallback, useEffect, useRef } from 'react'
 import type { AnchorRect } from './menuPlacement'
 
-export const LONG_PRESS_MS = 500
-export const LONG_PRESS_SLOP_PX = 10
+const LONG_PRESS_MS = 500
+const LONG_PRESS_SLOP_PX = 10
 
 function rectOf(el: Element): AnchorRect {
   const r = el.getBoundingClientRect()

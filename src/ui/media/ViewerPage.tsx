@@ -8,7 +8,7 @@ export interface ViewerItem {
   video?: boolean
 }
 
-export const IMAGE_RETRY_AFTER_MS = 25_000
+const IMAGE_RETRY_AFTER_MS = 25_000
 
 export function withRetry(src: string, retry: number): string {
   if (retry === 0) return src

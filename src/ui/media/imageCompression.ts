@@ -11,8 +11,8 @@ export interface EncodedImage {
   height: number
 }
 
-export const UPLOAD_LONGEST_SIDE = 2048
-export const UPLOAD_QUALITY = 0.85
+const UPLOAD_LONGEST_SIDE = 2048
+const UPLOAD_QUALITY = 0.85
 
 /** Types that may carry transparency, which a JPEG fallback would lose. */
 export function keepsAlphaType(type: string): boolean {

@@ -1,6 +1,7 @@
 import { AppError } from '../../lib/errors'
 import { saveImage } from '../../native/files'
-export const BLOB_FETCH_TIMEOUT_MS = 30_000
+
+const BLOB_FETCH_TIMEOUT_MS = 30_000
 
 /** An answer that is not the media asked for: an error status, or a page where an image was expected. */
 class MediaFetchError extends AppError {
@@ -46,7 +47,7 @@ export function readAsDataUrl(blob: Blob): Promise<string> {
   })
 }
 
-export function imageExtension(type: string): string {
+function imageExtension(type: string): string {
   for (const ext of ['png', 'webp', 'gif']) if (type.includes(ext)) return ext
   return 'jpg'
 }

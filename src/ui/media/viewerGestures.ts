@@ -1,11 +1,11 @@
-export const VIEWER_MAX_ZOOM = 4
-export const DOUBLE_TAP_MS = 280
-export const TAP_MAX_MS = 350
-export const MOVE_SLOP_PX = 8
-export const CLOSE_DRAG_PX = 120
-export const PAGE_DRAG_SHARE = 0.18
-export const ZOOM_SNAP = 1.02
-export const DOUBLE_TAP_ZOOM = 2.5
+const VIEWER_MAX_ZOOM = 4
+const DOUBLE_TAP_MS = 280
+const TAP_MAX_MS = 350
+const MOVE_SLOP_PX = 8
+const CLOSE_DRAG_PX = 120
+const PAGE_DRAG_SHARE = 0.18
+const ZOOM_SNAP = 1.02
+const DOUBLE_TAP_ZOOM = 2.5
 
 export interface ViewState {
   zoom: number

@@ -5,7 +5,7 @@ const topListeners = new Set<() => void>()
 const hiddenByUs = new Map<Element, string | null>()
 let savedOverflow: string | null = null
 
-export function topSheet(): HTMLDialogElement | undefined {
+function topSheet(): HTMLDialogElement | undefined {
   let last: HTMLDialogElement | undefined
   for (const d of stack) last = d
   return last

@@ -21,7 +21,7 @@ import { filterChain, isEvmFilter } from './activityFilters'
 const CACHE_MAX = 20
 const EMPTY_RETRIES = 4
 /** Merged pagers by list key, for the life of the app; the one stored first goes when full. */
-export const activityCache = new Map<string, MergedPager>()
+const activityCache = new Map<string, MergedPager>()
 
 function remember(key: string, pager: MergedPager) {
   activityCache.delete(key)

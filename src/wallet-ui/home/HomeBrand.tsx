@@ -1,7 +1,7 @@
 import { useHomeNotices } from './homeNotices'
 import { NoticeTicker } from './NoticeTicker'
 
-export function BrandWordmark() {
+function BrandWordmark() {
   return (
     <h1 className="brand-wordmark" aria-label="Vantlo">
       Vantlo

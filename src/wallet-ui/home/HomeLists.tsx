@@ -14,7 +14,7 @@ import { EmptyState } from '../../ui/list/EmptyState'
 import { HoldingRow, HoldingSkeleton } from './HoldingRow'
 
 export type HomeTab = 'fav' | 'hold' | 'nft'
-export const LIST_ROWS = 6
+const LIST_ROWS = 6
 
 function favToken(f: FavoriteToken, cached: MarketToken | undefined): MarketToken {
   const base: MarketToken = cached ?? {
@@ -54,7 +54,7 @@ function failureLabel(f: FailedRead): string {
 }
 
 /** "未能读取 A、B 的余额", naming at most a few reads; none when every read came back. */
-export function failedReadsText(failed: readonly FailedRead[]): string | null {
+function failedReadsText(failed: readonly FailedRead[]): string | null {
   const labels = [...new Set(failed.map(failureLabel))]
   if (!labels.length) return null
   const list = labels.slice(0, SHOWN_FAILURES).join('、')

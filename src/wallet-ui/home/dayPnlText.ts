@@ -2,7 +2,7 @@ import { formatPrice, formatUsdValue } from '../../ui/format'
 
 const BAND = 0.005
 
-export function pnlSign(v: number): 1 | -1 | 0 {
+function pnlSign(v: number): 1 | -1 | 0 {
   return v >= BAND ? 1 : v <= -BAND ? -1 : 0
 }
 

@@ -16,14 +16,7 @@ const fresh = ttlCache<'list', HomeNotice[]>(TTL_MS)
 let last: HomeNotice[] | null = null
 let inFlight: Promise<HomeNotice[]> | null = null
 
-/** Forgets the notices of this run; for tests. */
-export function resetHomeNotices(): void {
-  fresh.clear()
-  last = null
-  inFlight = null
-}
-
-export function loadHomeNotices(now = Date.now()): Promise<HomeNotice[]> {
+function loadHomeNotices(now = Date.now()): Promise<HomeNotice[]> {
   const held = fresh.get('list', now)
   if (held) return Promise.resolve(held)
   inFlight ??= api<{ list?: unknown }>('/api/home-notices')

@@ -2,7 +2,7 @@ import { memo, useState } from 'react'
 import { t } from '../../i18n/t'
 import type { NftItem } from '../../wallet/nftList'
 
-export function nftCaption(n: NftItem): string {
+function nftCaption(n: NftItem): string {
   if (n.name) return n.name
   return n.tokenId != null ? `#${n.tokenId}` : t('未命名')
 }

@@ -30,7 +30,7 @@ interface Held extends NftCaches {
 }
 
 /** The grid's items from the service's list and the device's own lists; `now` is the time of the draw. */
-export function visibleNfts(c: NftCaches, now: number): { list: NftItem[] | null; hiddenList: NftItem[] } {
+function visibleNfts(c: NftCaches, now: number): { list: NftItem[] | null; hiddenList: NftItem[] } {
   if (c.list == null && !c.imported.length) return { list: null, hiddenList: [] }
   const recent = (n: NftItem) => {
     const at = c.sent[nftKey(n)]

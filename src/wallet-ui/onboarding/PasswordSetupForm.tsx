@@ -3,10 +3,10 @@ import { t } from '../../i18n/t'
 import { FieldLabel, TextInput } from '../../ui/FormFields'
 import { PasswordEyeButton } from './PasswordEyeButton'
 
-export const MIN_PASSWORD_LENGTH = 8
+const MIN_PASSWORD_LENGTH = 8
 
 /** The pair is valid with at least 8 characters as typed (not trimmed) and an exact confirmation. */
-export function passwordPairValid(password: string, confirm: string): boolean {
+function passwordPairValid(password: string, confirm: string): boolean {
   return password.length >= MIN_PASSWORD_LENGTH && confirm === password
 }
 

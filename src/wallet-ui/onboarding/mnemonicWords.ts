@@ -3,7 +3,7 @@ import { MNEMONIC_LENGTHS } from '../../wallet/custody'
 // The word grid's arithmetic, kept apart from the component so the paste rules can be checked alone.
 
 export const MAX_MNEMONIC_WORDS = 24
-export const MNEMONIC_GRID_LENGTHS = [12, 24] as const
+const MNEMONIC_GRID_LENGTHS = [12, 24] as const
 
 export interface GridWords {
   words: string[]

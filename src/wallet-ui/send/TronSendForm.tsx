@@ -29,8 +29,8 @@ import type { PendingSendInput } from './pendingSends'
 import { RecipientField } from './RecipientField'
 import { SendOutcomeView } from './SendOutcomeView'
 
-export const TRX_RESERVE_SUN = 2n * SUN_PER_TRX
-export const TRON_ESTIMATE_DELAY_MS = 300
+const TRX_RESERVE_SUN = 2n * SUN_PER_TRX
+const TRON_ESTIMATE_DELAY_MS = 300
 
 const formatSun = (sun: bigint) => formatUnitsText(sun, TRX_DECIMALS)
 

@@ -1,7 +1,7 @@
 import { btcConfirmations, btcTipHeight, btcTxStatus } from '../../chains/bitcoin/btcApi'
 
 export const BTC_CONFIRMATIONS_DONE = 6
-export const BTC_POLL_MS = 20_000
+const BTC_POLL_MS = 20_000
 
 export interface BtcPollDeps {
   status: typeof btcTxStatus

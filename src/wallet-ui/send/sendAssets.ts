@@ -8,7 +8,7 @@ import type { Holding } from '../../holdings/portfolioTypes'
 export const assetKey = (h: Holding): string => `${h.chainId}:${h.mint}${h.tokenAccount ? ':account' : ''}`
 
 /** The native coin of Solana or an EVM chain; a wrapped-SOL token account is a token. */
-export function isNativeSend(h: Holding): boolean {
+function isNativeSend(h: Holding): boolean {
   return isSendableNative(h) && !h.tokenAccount
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 
 export const QR_WIDTH = 480
-export const QR_OPTIONS = {
+const QR_OPTIONS = {
   width: QR_WIDTH,
   margin: 1,
   color: { dark: '#0b0f0cff', light: '#ffffffff' },

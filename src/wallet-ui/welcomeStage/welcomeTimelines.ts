@@ -41,12 +41,6 @@ export const WELCOME_TIMELINES = {
   still: { logo: 0, logoDur: 0, text: 0, textEnd: 0, sweep: 0, sweepDur: 0, cta: 0, note: 0 },
 } as const satisfies Record<string, WelcomeTimeline>
 
-/** Stage colours 1 to 4 of each theme. */
-export const STAGE_COLOURS = {
-  dark: ['#ffc9a8', '#cdbdff', '#8fe0ff', '#f6d27a'],
-  light: ['#ff9e6e', '#9a7cff', '#3fb8ec', '#e0a92a'],
-} as const
-
 export interface CatSpark {
   angle: number
   distance: number

@@ -6,7 +6,7 @@ import { type WordmarkPalette, wordmarkGradient, wordmarkPalette } from './wordm
 // Draws the title as a swarm of square particles that fly in and settle as bevelled tiles. Every
 // size and position is a whole device pixel and smoothing is off, so each tile is a few rectangles.
 
-export const WORDMARK_SEED = 16900
+const WORDMARK_SEED = 16900
 const TWINKLE_S = 0.6
 const TWINKLE_LEVELS = [1, 2, 3, 3, 2, 1] as const
 const FLOW_S = 7

@@ -11,9 +11,9 @@ import type { BtcSignRequest } from './signers'
 // A Bitcoin route arrives as an unsigned PSBT paying the bridge. It is taken apart before anything
 // is signed: only our inputs, only known outputs, and amounts that agree with the quote.
 
-export const BTC_ROUTE_FEE_BPS = 75n
-export const BTC_ROUTE_FEE_SLACK = 2n
-export const BTC_ROUTE_MIN_MINER_FEE = 5000n
+const BTC_ROUTE_FEE_BPS = 75n
+const BTC_ROUTE_FEE_SLACK = 2n
+const BTC_ROUTE_MIN_MINER_FEE = 5000n
 const AMOUNT_SLACK = 294n
 const DUST = 546n
 const MEMO_MAX = 83
@@ -26,11 +26,11 @@ export class PsbtRefused extends TxRejected {
 }
 
 /** Raises the refusal with its display text. */
-export function refuseRoutePsbt(text: string): never {
+function refuseRoutePsbt(text: string): never {
   throw new PsbtRefused(text)
 }
 
-export const outputScriptAddress = (script: Uint8Array): string | null => encodeBtcAddress(script) ?? null
+const outputScriptAddress = (script: Uint8Array): string | null => encodeBtcAddress(script) ?? null
 
 export interface BtcRouteCheck {
   request: BtcSignRequest

@@ -5,10 +5,8 @@ import { TronError } from '../../chains/tron/tronError'
 import { t } from '../../i18n/t'
 import { mnemonicSeed, normalizeMnemonic } from './mnemonic'
 
-export const BTC_KEY_PATH = "m/84'/0'/0'/0/0"
-
 /** The BIP-84 key of a BIP-39 seed (mainnet, external chain, first address). */
-export function btcKeyFromSeed(seed: Uint8Array, index = 0): Uint8Array {
+function btcKeyFromSeed(seed: Uint8Array, index = 0): Uint8Array {
   const key = HDKey.fromMasterSeed(seed).derive(`m/84'/0'/${index}'/0/0`).privateKey
   if (!key) throw new Error(t('比特币派生失败'))
   return key
@@ -19,7 +17,7 @@ export function btcKeyFromMnemonic(mnemonic: string): Uint8Array {
 }
 
 /** 64 hex digits, optional 0x, any case; a wallet imported from an EVM key reuses it on Bitcoin. */
-export function parseEvmPrivateKey(text: string): Uint8Array {
+function parseEvmPrivateKey(text: string): Uint8Array {
   const s = text.trim().replace(/^0x/i, '')
   if (!/^[0-9a-fA-F]{64}$/.test(s)) throw new Error(t('EVM 私钥格式不对'))
   return hexToBytes(s.toLowerCase())
@@ -28,7 +26,7 @@ export function parseEvmPrivateKey(text: string): Uint8Array {
 // Bitcoin and TRON keys of a wallet: from the mnemonic when there is one, else the EVM key's own
 // bytes, so a key-imported wallet has one secp256k1 key behind all three addresses.
 
-export function tronKeyFromSeed(seed: Uint8Array, n = 0): Uint8Array {
+function tronKeyFromSeed(seed: Uint8Array, n = 0): Uint8Array {
   const key = HDKey.fromMasterSeed(seed).derive(`m/44'/195'/${n}'/0/0`).privateKey
   if (!key) throw new TronError('bad_key')
   return key
@@ -38,7 +36,7 @@ export function tronKeyFromMnemonic(mnemonic: string, n = 0): Uint8Array {
   return tronKeyFromSeed(mnemonicSeed(mnemonic), n)
 }
 
-export function tronKeyFromHex(text: string): Uint8Array {
+function tronKeyFromHex(text: string): Uint8Array {
   const s = text.trim().replace(/^0x/i, '')
   if (!/^[0-9a-fA-F]{64}$/.test(s)) throw new TronError('bad_key')
   return hexToBytes(s.toLowerCase())

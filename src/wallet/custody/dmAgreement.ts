@@ -7,7 +7,7 @@ import { AppError } from '../../lib/errors'
 
 export type DmEngine = 'webcrypto' | 'js'
 
-export const DM_KEY_BYTES = 32
+const DM_KEY_BYTES = 32
 
 // PKCS#8 wrapping of a raw X25519 private key (RFC 8410), the only private form WebCrypto imports.
 const PKCS8_PREFIX = Uint8Array.from([
@@ -41,7 +41,7 @@ export function webCryptoX25519(): Promise<boolean> {
   return support
 }
 
-export async function pickDmEngine(wanted?: DmEngine): Promise<DmEngine> {
+async function pickDmEngine(wanted?: DmEngine): Promise<DmEngine> {
   if (wanted === 'js') return 'js'
   const native = await webCryptoX25519()
   if (wanted === 'webcrypto' && !native) throw new DmKeyError('X25519 is not available in WebCrypto')

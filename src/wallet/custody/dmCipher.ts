@@ -1,6 +1,5 @@
 import { base64 } from '@scure/base'
 import { t } from '../../i18n/t'
-import { AppError } from '../../lib/errors'
 import { checkPublicKey, type DmEngine, DmKeyError, dmPublicKeyOf, prepareDmKey } from './dmAgreement'
 import type { VaultDmApi } from './vaultApi'
 
@@ -15,14 +14,6 @@ export interface DmCipher {
   encrypt(text: string, peerPublicKey: string): Promise<DmEnvelope>
   decrypt(envelope: DmEnvelope): Promise<string>
   decryptMany?(envelopes: DmEnvelope[]): Promise<string[]>
-}
-
-/** The keys that could open the message are locked; the message is shown as locked. */
-export class DmLocked extends AppError {
-  override name = 'DmLocked'
-  constructor() {
-    super('DmLocked')
-  }
 }
 
 const NONCE_BYTES = 12

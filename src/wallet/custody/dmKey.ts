@@ -3,7 +3,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js'
 
 // Fixed forever: every published direct-message key depends on it, and the native keyring uses the
 // same 9 ASCII bytes.
-export const DM_KEY_LABEL = 'Vantlo-DM'
+const DM_KEY_LABEL = 'Vantlo-DM'
 
 /** The direct-message private key of a wallet: SHA-256 of the label and the Solana seed. */
 export function dmKeyOfSolana(solanaSecretKey: Uint8Array): Uint8Array {

@@ -8,7 +8,7 @@ const TICK_MS = 50
 export type ExportTimingRecord = Record<string, number | boolean>
 
 /** Samples how late a 50 ms timer fires; stopping returns the largest delay seen, in ms. */
-export function jsStallSampler(now: () => number = () => performance.now()): { stop(): number } {
+function jsStallSampler(now: () => number = () => performance.now()): { stop(): number } {
   let last = now()
   let worst = 0
   const id = setInterval(() => {

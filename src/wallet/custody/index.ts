@@ -13,11 +13,10 @@ export {
 } from './biometric'
 // What a trade is checked against before it is signed; trade runs the same checks on its quotes.
 export { checkBtcRoutePsbt } from './btcRoutePsbt'
-export { CALL_APPROVAL_TITLE, CALL_OFFER_TITLE, type CallTextKind, guardCallText } from './callSignText'
+export { type CallTextKind, guardCallText } from './callSignText'
 export { checkLifiQuote } from './checkLifiQuote'
 export {
   fireConfirmReset,
-  onConfirmReset,
   requireConfirm,
   requireIdentityCheck,
   requireTextConfirm,
@@ -59,7 +58,7 @@ export {
 export { countKeyRequests } from './keySpy'
 // Transactions, signed by intent.
 export type { LimitOrderBatch } from './limitOrders'
-export { loadEvmKey } from './loadEvmKey'
+
 export { isBip39Word, isValidMnemonic, MNEMONIC_LENGTHS, suggestBip39Words } from './mnemonic'
 export { SERVICE_WEB_DOMAIN, walletLinkMessage } from './pairMessage'
 // Perpetuals agents derived from the active wallet's signature; their keys stay in custody.
@@ -78,10 +77,6 @@ export type {
 export {
   guardSignInText,
   guardSignText,
-  TRADE_AGENT_LABEL,
-  UnsafeSignText,
-  WALLET_LINK_TITLE,
-  WITHDRAW_AGENT_LABEL,
 } from './signingGuard'
 export { type SolanaKeypair, solanaKeypairFromSecret } from './solanaKey'
 export type { BtcTxAsk, EvmTxAsk, RouteAsk, SolanaTxAsk, TronTxAsk } from './txIntents'

@@ -32,7 +32,7 @@ interface Split {
 }
 
 /** Splits a 65-byte r‖s‖v signature; v may be 0/1 or 27/28. */
-export function splitSignature(signature: string): Split {
+function splitSignature(signature: string): Split {
   const hex = signature.startsWith('0x') ? signature : `0x${signature}`
   if (!isHex(hex) || hex.length !== 132) throw new Error(t('签名验证未通过'))
   const raw = Number.parseInt(hex.slice(130), 16)

@@ -15,7 +15,7 @@ function isVersioned(tx: SolanaTransaction): tx is VersionedSolanaTransaction {
 }
 
 /** The bytes a signer signs: the serialised message. */
-export function solanaMessageBytes(tx: SolanaTransaction): Uint8Array {
+function solanaMessageBytes(tx: SolanaTransaction): Uint8Array {
   return isVersioned(tx) ? tx.message.serialize() : (tx as LegacySolanaTransaction).serializeMessage()
 }
 
@@ -23,7 +23,7 @@ export function solanaMessageBytes(tx: SolanaTransaction): Uint8Array {
  * Puts the signature in this address's slot, handing the transaction its own key object so its
  * equality checks hold. A transaction that does not ask for this signer is refused.
  */
-export function addSolanaSignature(tx: SolanaTransaction, address: string, signature: Uint8Array): void {
+function addSolanaSignature(tx: SolanaTransaction, address: string, signature: Uint8Array): void {
   const keys = isVersioned(tx) ? tx.message.staticAccountKeys : tx.signatures.map((s) => s.publicKey)
   const key = keys.find((k) => k.toBase58() === address)
   if (!key) throw new Error(t('这笔交易不需要本钱包签名'))

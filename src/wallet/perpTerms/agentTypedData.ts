@@ -5,7 +5,7 @@ import { ASTER_DOMAIN_MSG } from './perpConstants'
 // The trading agent signs request texts and nothing else: a key that could sign any typed data
 // would sign whatever a caller slipped it.
 
-export class AgentTypedDataRefused extends AppError {
+class AgentTypedDataRefused extends AppError {
   constructor() {
     super('perp agent signs only exchange request messages')
     this.name = 'AgentTypedDataRefused'

@@ -3,7 +3,6 @@ import { perpFundConfig } from '../../app/config'
 // Money moves between the wallet and the futures account on BNB Chain, in USDT only.
 
 export const BSC_USDT = '0x55d398326f99059fF775485246999027B3197955'
-export const USDT_DECIMALS = 18
 /** The exchange's deposit contract on BNB Chain. */
 export const TREASURY = '0x128463A60784c4D3f46c23Af3f65Ed859Ba87974'
 export const ASTER_DEPOSIT_ABI = [

@@ -22,7 +22,7 @@ export const WITHDRAW_FIELDS = [
 export type WithdrawField = (typeof WITHDRAW_FIELDS)[number][0]
 export type WithdrawMessage = Record<WithdrawField, string>
 
-export const withdrawRefused = () => new Error(t('这笔提现请求无法处理'))
+const withdrawRefused = () => new Error(t('这笔提现请求无法处理'))
 
 /** The fields written in their fixed order, URL-encoded: the text the agent signs. */
 export function withdrawMessageText(m: WithdrawMessage): string {

@@ -20,7 +20,7 @@ const NO_TOOLS: Tool[] = []
 export const streamingTools = (rows: ChatRow[]): Tool[] =>
   rows.findLast((r) => r.streaming)?.tools ?? NO_TOOLS
 
-export function useBrowserActivity(
+function useBrowserActivity(
   api: AgentApi,
   running: boolean,
   tools: Tool[],

@@ -7,9 +7,7 @@ import { CONTROL_BAR_HEIGHT } from './browserFrames'
 
 // The live view's overlays, its footer while watching and its control bar while driving.
 
-export const Spin = ({ size = 18 }: { size?: number }) => (
-  <Loader2 size={size} className="rb-spin" aria-hidden />
-)
+const Spin = ({ size = 18 }: { size?: number }) => <Loader2 size={size} className="rb-spin" aria-hidden />
 
 export function PauseNotice({ minutes }: { minutes: number }) {
   return (

@@ -10,7 +10,7 @@ export const MAX_CANVAS_SIDE = 4096
 export const CONTROL_BAR_HEIGHT = 88
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
-export const isBase64 = (s: string) => s.length > 0 && s.length % 4 === 0 && BASE64.test(s)
+const isBase64 = (s: string) => s.length > 0 && s.length % 4 === 0 && BASE64.test(s)
 
 export function canvasBackingSize(rect: Size, dpr: number, scale: number, bitmap: Size): Size {
   const ratio = Number.isFinite(dpr) && dpr > 0 ? Math.min(dpr, 3) : 1

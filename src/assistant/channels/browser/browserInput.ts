@@ -16,9 +16,9 @@ export type BrowserInputEvent =
     }
   | { type: 'text'; text: string }
 
-export const TEXT_EVENT_CHUNK = 2000
+const TEXT_EVENT_CHUNK = 2000
 
-export const REMOTE_KEYS: Record<string, { keyCode: number; text?: string }> = {
+const REMOTE_KEYS: Record<string, { keyCode: number; text?: string }> = {
   Enter: { keyCode: 13, text: '\r' },
   Backspace: { keyCode: 8 },
   Tab: { keyCode: 9 },
@@ -45,7 +45,7 @@ export interface KeyLike {
   isComposing: boolean
 }
 
-export function keyModifiers(k: Pick<KeyLike, 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'>): number {
+function keyModifiers(k: Pick<KeyLike, 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'>): number {
   return (k.altKey ? 1 : 0) | (k.ctrlKey || k.metaKey ? 2 : 0) | (k.shiftKey ? 8 : 0)
 }
 
@@ -96,7 +96,7 @@ export function textEvents(text: string): BrowserInputEvent[] {
   return out
 }
 
-export function keyPressEvents(key: keyof typeof REMOTE_KEYS): BrowserInputEvent[] {
+function keyPressEvents(key: keyof typeof REMOTE_KEYS): BrowserInputEvent[] {
   const named = REMOTE_KEYS[key]
   if (!named) return []
   return [

@@ -30,8 +30,8 @@ import {
 import type { ConnectorEntry, ConnectorOverview, ConnectorsClient } from './connectorsApi'
 import { useConnectorAuthorize } from './useConnectorAuthorize'
 
-export const REFRESH_WAITING_MS = 3_000
-export const REFRESH_MS = 15_000
+const REFRESH_WAITING_MS = 3_000
+const REFRESH_MS = 15_000
 
 const BADGES: Partial<Record<ConnectorDisplayStatus, [string, string]>> = {
   confirm: ['待确认', 'accent'],

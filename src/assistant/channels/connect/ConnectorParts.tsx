@@ -88,7 +88,7 @@ export function ConnectorDataNoticeSheet(p: {
   )
 }
 
-export function FoldableValue({ value }: { value: string }) {
+function FoldableValue({ value }: { value: string }) {
   const [open, setOpen] = useState(false)
   const { shown, folded } = foldText(value)
   return (

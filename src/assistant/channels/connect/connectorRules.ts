@@ -16,7 +16,7 @@ import type {
 export type ConnectorDisplayStatus =
   'confirm' | 'reauth' | 'error' | 'connected' | 'available' | 'unavailable'
 
-export const connectorStatusOrder: Readonly<Record<ConnectorDisplayStatus, number>> = {
+const connectorStatusOrder: Readonly<Record<ConnectorDisplayStatus, number>> = {
   confirm: 0,
   reauth: 1,
   error: 2,

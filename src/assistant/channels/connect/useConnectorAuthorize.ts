@@ -15,7 +15,7 @@ export const FLOW_POLL_MS = 2_000
 export const FLOW_DEADLINE_MS = 600_000
 
 /** A consent page opens only over https, or on the app's own origin (the local stand-in's page). */
-export function consentAddress(url: string): string | undefined {
+function consentAddress(url: string): string | undefined {
   let u: URL
   try {
     u = new URL(url)

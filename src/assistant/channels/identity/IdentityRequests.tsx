@@ -3,7 +3,7 @@ import type { AgentApi } from '../../api/agentApi'
 import { IdentityRequestCard } from './IdentityRequestCard'
 import { type IdentityRequest, pendingIdentityRequests } from './identity'
 
-export const IDENTITY_POLL_MS = 10_000
+const IDENTITY_POLL_MS = 10_000
 
 /** The open conversation's pending identity requests, kept current while the chat is open. */
 export function IdentityRequests({ api, conversationId }: { api: AgentApi; conversationId: string | null }) {

@@ -65,7 +65,7 @@ export function callEndInfo(
   return undefined
 }
 
-export function callCountryName(code: string, locale: string): string {
+function callCountryName(code: string, locale: string): string {
   try {
     return new Intl.DisplayNames([locale], { type: 'region' }).of(code) || code
   } catch {

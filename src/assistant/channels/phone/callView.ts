@@ -9,8 +9,7 @@ import {
 
 export type CallPhase = 'line' | 'approval' | 'closed' | 'ended' | 'live' | 'calling'
 
-export const isTerminalCall = (call: Pick<AgentCall, 'status'>) =>
-  TERMINAL_CALL_STATUSES.includes(call.status)
+const isTerminalCall = (call: Pick<AgentCall, 'status'>) => TERMINAL_CALL_STATUSES.includes(call.status)
 
 export function callPhase(status: CallStatus, answeredAt?: string): CallPhase {
   switch (status) {
@@ -35,11 +34,11 @@ export function callPhase(status: CallStatus, answeredAt?: string): CallPhase {
   }
 }
 
-export function isApprovalExpired(call: AgentCall, now = Date.now()): boolean {
+function isApprovalExpired(call: AgentCall, now = Date.now()): boolean {
   return call.status === 'awaiting_approval' && Date.parse(call.expiresAt) <= now
 }
 
-export function approvalMinutesLeft(call: AgentCall, now = Date.now()): number {
+function approvalMinutesLeft(call: AgentCall, now = Date.now()): number {
   const left = Date.parse(call.expiresAt) - now
   return Number.isFinite(left) ? Math.max(0, Math.ceil(left / 60_000)) : 0
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { closeOverlays, openBrowser } from '../../../native/shell'
 import { useAgentSession } from '../../session/useAgentSession'
 
-export const TELEGRAM_POLL_MS = 3_000
+const TELEGRAM_POLL_MS = 3_000
 export const TELEGRAM_POLL_FOR_MS = 1_200_000
 
 export interface TelegramBindDeps {

@@ -12,7 +12,7 @@ export function isHanDominant(text: string): boolean {
 }
 
 /** Code points, which is how every length limit here is counted. */
-export function charCount(s: string): number {
+function charCount(s: string): number {
   let n = s.length
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i)

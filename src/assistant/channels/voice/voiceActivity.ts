@@ -14,7 +14,7 @@ export interface VadOptions {
   endMs: number
 }
 
-export const VAD_OPTIONS: Readonly<VadOptions> = {
+const VAD_OPTIONS: Readonly<VadOptions> = {
   startLevel: 0.18,
   bargeLevel: 0.34,
   startMs: 250,

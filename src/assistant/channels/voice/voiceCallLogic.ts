@@ -4,7 +4,7 @@ import type { SpeakNote, TranscribeNote, VoiceMode } from './voiceCallReducer'
 // The small pure rules of a voice call: the stored talking mode, error notes, the reply latency,
 // the call clock, and the push-to-talk key tracker.
 
-export const CALL_MODE_KEY = 'Vantlo.agentCallMode'
+const CALL_MODE_KEY = 'Vantlo.agentCallMode'
 
 export function loadCallMode(): VoiceMode {
   try {

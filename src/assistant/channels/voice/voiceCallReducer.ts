@@ -78,7 +78,7 @@ export interface VoiceStep {
 
 export const INITIAL_VOICE_STATE: VoiceCallState = { phase: 'off', mode: 'handsfree', muted: false }
 
-export const STOP_EFFECTS: readonly VoiceEffect[] = [
+const STOP_EFFECTS: readonly VoiceEffect[] = [
   { type: 'dropCapture' },
   { type: 'cancelTranscribe' },
   { type: 'stopSpeaking' },

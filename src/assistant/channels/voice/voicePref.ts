@@ -10,7 +10,7 @@ export interface VoicePref {
 }
 
 export const VOICE_PREF_KEY = 'Vantlo.agentVoice'
-export const DEFAULT_VOICE_PREF: Readonly<VoicePref> = { voice: 'auto', rate: 1 }
+const DEFAULT_VOICE_PREF: Readonly<VoicePref> = { voice: 'auto', rate: 1 }
 
 export function loadVoicePref(): VoicePref {
   try {

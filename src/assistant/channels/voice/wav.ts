@@ -4,9 +4,9 @@ import { CLIP_RATE } from './pcm'
 // finished capture.
 
 export const CLIP_TYPE = 'audio/wav'
-export const PRE_ROLL_SECONDS = 0.4
+const PRE_ROLL_SECONDS = 0.4
 export const PRE_ROLL_SAMPLES = PRE_ROLL_SECONDS * CLIP_RATE
-export const MIN_SPEECH_SECONDS = 0.6
+const MIN_SPEECH_SECONDS = 0.6
 
 export function encodeWav(chunks: readonly Int16Array[], sampleRate: number): Uint8Array {
   let samples = 0

@@ -31,7 +31,7 @@ export function cacheMessage(row: ChatRow): HistoryMessage {
 
 type RunMessageIn = Omit<RunMessage, 'taken'> & { taken?: boolean }
 
-export function findRunMessage(rows: ChatRow[], id: string, text?: string): number {
+function findRunMessage(rows: ChatRow[], id: string, text?: string): number {
   const byId = rows.findIndex((r) => r.runMessage === id)
   if (byId >= 0 || text === undefined) return byId
   return rows.findIndex((r) => r.interjection === 'sent' && !r.runMessage && r.content === text)

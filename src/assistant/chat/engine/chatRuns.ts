@@ -5,7 +5,6 @@ import type { RunRecord } from '../../api/agentRecords'
 export const TELEGRAM_WATCH_MS = 90_000
 export const APPROVALS_POLL_MS = 8_000
 export const APPROVALS_DEBOUNCE_MS = 300
-export const IDENTITY_POLL_MS = 5_000
 
 export interface BackgroundWork {
   runId: string

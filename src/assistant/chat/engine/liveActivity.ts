@@ -277,15 +277,3 @@ export function activitySummary(markdown: string, limit = 200): string {
   }
   return ''
 }
-
-/** The operations for code that loads this module lazily. */
-export const liveActivity = {
-  startRunActivity,
-  runActivity,
-  finishRunActivity,
-  rebindRunActivity,
-  reconcileActivities,
-  endAllActivities,
-  initLiveActivity,
-  flushActivityTokens,
-}

@@ -17,7 +17,7 @@ export function segmentProgressLabel(progress: unknown): string | undefined {
   return t('已完成 {done}/{total} 段', { done, total })
 }
 
-export function skillProgressLabel(progress: unknown): string | undefined {
+function skillProgressLabel(progress: unknown): string | undefined {
   const steps = isObj(progress) && Array.isArray(progress.steps) ? progress.steps : []
   const skills = steps.filter((s): s is Obj => isObj(s) && isLoadSkill(String(s.tool)))
   if (!skills.length) return undefined
@@ -41,7 +41,7 @@ export function progressLabeller(): (progress: unknown) => string | undefined {
 
 export const isLoadSkill = (name: string) => name === 'load_skill' || name.endsWith('__load_skill')
 
-export const SKILL_AREA_LABELS: Readonly<Record<string, string>> = {
+const SKILL_AREA_LABELS: Readonly<Record<string, string>> = {
   design: 'Design Guidelines',
   writing: 'Writing Guide',
   code: 'Code Standards',
@@ -69,7 +69,7 @@ const exactly =
 const contains = (pattern: RegExp) => (n: string) => pattern.test(n)
 
 /** Tried in order; the first that fits names the tool. */
-export const TOOL_LABEL_RULES: readonly Rule[] = [
+const TOOL_LABEL_RULES: readonly Rule[] = [
   { test: exactly('wait_for_email'), label: () => t('等待验证邮件') },
   { test: exactly('read_email', 'list_emails'), label: () => t('查看邮件') },
   { test: exactly('agent_mail_address'), label: () => t('查看邮箱地址') },

@@ -3,8 +3,8 @@
 // space at both ends, and holds back a tail it cannot classify yet. Only that short tail is ever
 // looked at again, so each piece costs time in proportion to its own length.
 
-export const ENVELOPE_KEYS = ['reply', 'actions', 'done', 'plan', 'tasks', 'claims']
-export const TOOL_TAGS = [
+const ENVELOPE_KEYS = ['reply', 'actions', 'done', 'plan', 'tasks', 'claims']
+const TOOL_TAGS = [
   'toolcall',
   'toolcalls',
   'tool_call',

@@ -19,7 +19,7 @@ export function insertBeforeStreaming(rows: ChatRow[], row: ChatRow): ChatRow[] 
   return i < 0 ? [...rows, row] : [...rows.slice(0, i), row, ...rows.slice(i)]
 }
 
-export const isSkillNote = (note: string | undefined) => !!note?.startsWith(SKILL_PREFIX)
+const isSkillNote = (note: string | undefined) => !!note?.startsWith(SKILL_PREFIX)
 
 /** A note that keeps a skill label and replaces anything else. */
 export const noteUnlessSkill = (row: ChatRow, note: string | undefined): ChatRow => {

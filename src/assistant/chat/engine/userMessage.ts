@@ -3,7 +3,7 @@ import { stripImageDescriptions } from '../../markdown/imageDescriptions'
 // How a user message carries its attachments, the answer a confirm card sends, and whether a
 // reply asks the owner something.
 
-export const ATTACHMENT_PREFIX = 'Attached file: '
+const ATTACHMENT_PREFIX = 'Attached file: '
 const NOTE_HEAD = '（用户在输入框里选择了「'
 const isChoiceNote = (line: string) =>
   line.startsWith(NOTE_HEAD) && line.endsWith('）') && line.includes('」', NOTE_HEAD.length)
