@@ -15,8 +15,10 @@ export {
 export { checkBtcRoutePsbt } from './btcRoutePsbt'
 export { type CallTextKind, guardCallText } from './callSignText'
 export { checkLifiQuote } from './checkLifiQuote'
+/** @public `onConfirmReset`: tests of the wallet watch the gate's resets through the face their page loaded. */
 export {
   fireConfirmReset,
+  onConfirmReset,
   requireConfirm,
   requireIdentityCheck,
   requireTextConfirm,
