@@ -2,7 +2,8 @@
 # Every check; each step runs even when another failed, and the run fails if any did.
 # Steps that do not need each other run side by side, so the run takes about as long as its longest
 # path, the stand-in build and then the browser tests: they start as soon as that build is there,
-# beside the unit tests, type check, lint, import rules, dictionary and the shipped build's budget.
+# beside the unit tests, type check, lint, import rules, unused code, dictionary and the shipped
+# build's budget.
 # Each step's output is shown whole once every step has ended.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -72,6 +73,8 @@ step unit npx vitest run --reporter=default --reporter=json --outputFile.json=te
 step typecheck typecheck
 step lint npx biome check .
 step imports npx tsx scripts/importRules.ts
+# Unused files, dependencies and exports (knip.jsonc names the entries and what is kept).
+step knip npx knip --no-progress
 if [ -f scripts/i18nCheck.ts ]; then step i18n npm run -s i18n:check; fi
 # The budget holds for the app as it ships: the stand-in build's test pages split its chunks. It measures
 # the gzip size itself, so the build makes no compressed copies.

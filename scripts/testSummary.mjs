@@ -54,6 +54,17 @@ for (const top of e2e?.suites ?? []) {
   }
 }
 
+// Unused code, from the counts knip prints as section headings ("Unused files (2)").
+if (existsSync('test-results/logs/knip.log')) {
+  const counts = new Map()
+  for (const m of readFileSync('test-results/logs/knip.log', 'utf8').matchAll(/^([A-Z][\w ]+) \((\d+)\)$/gm))
+    counts.set(m[1].toLowerCase(), Number(m[2]))
+  const n = (...names) => names.reduce((sum, name) => sum + (counts.get(name) ?? 0), 0)
+  console.log(
+    `knip: ${n('unused files')} unused files, ${n('unused dependencies', 'unused devdependencies')} unused dependencies, ${n('unused exports')} unused exports, ${n('unused exported types')} unused types`,
+  )
+}
+
 // Where the time went: the slowest unit files and browser tests, the places to look when a run grows.
 const slowest = (rows) => rows.sort((a, b) => b[0] - a[0]).slice(0, 8)
 const unitFiles = (unit?.testResults ?? []).map((f) => [
