@@ -36,7 +36,7 @@ export {
 const LEASE_SETTLE_MS = 150
 
 /** Routes this tab resumed during this load, in order. */
-const resumedHere: string[] = []
+export const resumedHere: string[] = []
 
 export function checkpointRoute(id: string, isBuy: boolean, held: HeldRoute): PendingRoute | undefined {
   const now = Date.now()
