@@ -204,7 +204,7 @@ describe('the layer table', () => {
         'src/market/TokenRow.tsx': '',
         'src/trade/TradeSheet.tsx': '',
       },
-      ['src/market/TokenPage.tsx -> src/trade/TradeSheet.tsx: market/ may not import trade/'],
+      ['src/trade/SpotDesk.tsx -> src/market/TokenRow.tsx: trade/ may not import market/'],
     ],
     [
       'ui/ uses lib/, i18n/ and native/ only',

@@ -1,7 +1,7 @@
 import { t } from '../i18n/t'
+import { Avatar } from '../social/avatars/Avatar'
 import { displayName } from '../social/sessionHelpers'
 import type { SocialProfile } from '../social/sessionTypes'
-import { Avatar } from '../ui/avatar/Avatar'
 import { formatPnlUsd, pnlTone } from './leaderboard'
 
 /** The viewer's own place when it is not on the board, held above the tab bar. */

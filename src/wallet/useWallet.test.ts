@@ -20,8 +20,8 @@ import { sealVault } from './custody/vault'
 vi.setConfig({ testTimeout: 180_000 })
 
 const checkImport = vi.hoisted(() => vi.fn(async () => {}))
-vi.mock('./pairRegistration', async (orig) => ({
-  ...(await orig<typeof import('./pairRegistration')>()),
+vi.mock('./custody/pairRegistration', async (orig) => ({
+  ...(await orig<typeof import('./custody/pairRegistration')>()),
   checkImport,
 }))
 

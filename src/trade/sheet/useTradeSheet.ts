@@ -128,7 +128,7 @@ export function useTradeSheet(input: TradeSheetInput) {
 
   const plannedRef = useRef<import('../routes/routeTypes').RoutePlan | null>(null)
   const amountRef = useRef({ amount: 0, payPrice: 0, receivePrice: 0 })
-  const run = useSwapRun({
+  const run = useSwapRun(sheet, {
     onSent: (index, leg, hash) => onSent(index, leg, hash),
   })
 
@@ -356,7 +356,7 @@ export function useTradeSheet(input: TradeSheetInput) {
     !needPay &&
     phase === 'idle' &&
     !run.view
-  const quote = useSwapQuote(request, key, quoteOn, nonce)
+  const quote = useSwapQuote(sheet, request, key, quoteOn, nonce)
   const plan = quote.plan
   const currentQuote = quote.key === key && valid && !quote.quoting && !metadataError && !!plan
   const quoteErr = needPay

@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useId, useMemo, useState } from 'react'
+import { chainById } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
 import { apiBase } from '../../lib/serviceBase'
-import { avatarLookups } from './avatarLookupSlot'
-import { roundedHexagonPath } from './hexagon'
-import { identiconHue, identiconPaths } from './identicon'
-import { StaffGlow } from './StaffGlow'
+import { avatarLookups } from '../../ui/avatar/avatarLookupSlot'
+import { roundedHexagonPath } from '../../ui/avatar/hexagon'
+import { identiconHue, identiconPaths } from '../../ui/avatar/identicon'
+import { StaffGlow } from '../../ui/avatar/StaffGlow'
 import './avatar.css'
 
 export interface AvatarChain {
@@ -13,9 +14,12 @@ export interface AvatarChain {
 }
 
 type ChainLookup = (chainId: number) => AvatarChain | undefined
-let chainLookup: ChainLookup = () => undefined
+let chainLookup: ChainLookup = (id) => {
+  const c = chainById(id)
+  return c ? { name: c.name, logo: c.logo } : undefined
+}
 
-/** The chain registry tells the avatar a chain's name and logo for its NFT badge (the root wires it). */
+/** The chain registry tells the avatar a chain's name and logo for its NFT badge. */
 export function setAvatarChainLookup(fn: ChainLookup): void {
   chainLookup = fn
 }

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { withStandin } from '../../test/withStandin'
-import { evmAccountFromKey, evmKeyFromMnemonic } from './custody/evmKey'
-import { solanaKeypairFromMnemonic, solanaKeypairFromSeed } from './custody/solanaKey'
+import { withStandin } from '../../../test/withStandin'
+import { evmAccountFromKey, evmKeyFromMnemonic } from './evmKey'
+import { solanaKeypairFromMnemonic, solanaKeypairFromSeed } from './solanaKey'
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'
 

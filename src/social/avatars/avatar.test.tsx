@@ -1,8 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { roundedHexagonPath } from './hexagon'
-import { fnv1a, identiconCells, identiconHue, identiconPaths } from './identicon'
-import { glowBlur, glowRing, glowRingWidth } from './staffGlow'
+import { roundedHexagonPath } from '../../ui/avatar/hexagon'
+import { fnv1a, identiconCells, identiconHue, identiconPaths } from '../../ui/avatar/identicon'
+import { glowBlur, glowRing, glowRingWidth } from '../../ui/avatar/staffGlow'
 
 const apiMock = vi.hoisted(() => ({ calls: [] as string[], answer: (_path: string): unknown => ({}) }))
 vi.mock('../../lib/api', () => ({
@@ -111,8 +111,8 @@ describe('Avatar', () => {
 
   const mount = async (props: { address: string; src?: string; size?: number; chainId?: number }) => {
     const { Avatar, setAvatarChainLookup } = await import('./Avatar')
-    const { setAvatarLookups } = await import('./avatarLookupSlot')
-    const { socialAvatarLookups } = await import('../../social/avatars/avatarLookups')
+    const { setAvatarLookups } = await import('../../ui/avatar/avatarLookupSlot')
+    const { socialAvatarLookups } = await import('./avatarLookups')
     setAvatarLookups(socialAvatarLookups)
     setAvatarChainLookup((id) => (id === 1 ? { name: 'Ethereum', logo: 'eth.png' } : undefined))
     const view = render(<Avatar {...props} />)

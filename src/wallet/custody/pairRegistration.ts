@@ -1,10 +1,13 @@
 import { base58 } from '@scure/base'
-import { t } from '../i18n/t'
-import { api } from '../lib/api'
-import { AppError } from '../lib/errors'
-import type { PairKind, PairOrigin, PairSigners, SolanaKeypair } from './custody'
-import { guardSignInText, importPairSigners, walletLinkMessage } from './custody'
-import { slotKey } from './slots'
+import { t } from '../../i18n/t'
+import { api } from '../../lib/api'
+import { AppError } from '../../lib/errors'
+import { slotKey } from '../slots'
+import type { PairOrigin } from './crossDerive'
+import { importPairSigners, type PairKind, type PairSigners } from './importPair'
+import { walletLinkMessage } from './pairMessage'
+import { guardSignInText } from './signingGuard'
+import type { SolanaKeypair } from './solanaKey'
 
 // A wallet is one Solana key and one EVM key. The service keeps the pair of every account, so a key
 // that already belongs to another wallet is reported instead of silently forming a second pair.
