@@ -35,7 +35,7 @@ export {
 /** How long two tabs taking one lease at once need for the other's write to show. */
 const LEASE_SETTLE_MS = 150
 
-/** Routes this tab resumed during this load, in order. */
+/** @public Routes this tab resumed during this load, in order; browser tests read them. */
 export const resumedHere: string[] = []
 
 export function checkpointRoute(id: string, isBuy: boolean, held: HeldRoute): PendingRoute | undefined {

@@ -32,7 +32,7 @@ export { type PairOrigin, pairedSecretFor } from './crossDerive'
 export { type DmOpener, dmOpener, dmPublicKey, sealDm } from './dmOps'
 export { evmAddressOfKey, normalizeEvmKey } from './evmKeyText'
 export { checkGasTopUpQuote, type GasTopUpRequestCheck } from './gasTopUpCheck'
-export { importPairSigners, type PairKind, type PairSigners } from './importPair'
+export type { PairKind, PairSigners } from './importPair'
 export {
   activeSignerAddress,
   checkTyped,
