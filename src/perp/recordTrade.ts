@@ -84,5 +84,3 @@ export function perpTrade(o: {
     usd: o.usd,
   }
 }
-
-// The spot screens' rule of which tokens go to the feed.
