@@ -1,6 +1,6 @@
 import { parseAmountExact } from '../../chains/amountUnits'
 import type { Candle } from '../../tokens/candles'
-import { centsText } from './aiWalletApi'
+import { centsText } from '../../ui/format'
 import type {
   TraderCandle,
   TraderOverview,
