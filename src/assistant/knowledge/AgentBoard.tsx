@@ -2,6 +2,7 @@ import { Heart, MessageCircle, PenLine, Settings2 } from 'lucide-react'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
+import { ChipRow } from '../../ui/ChipRow'
 import { WindowedList } from '../../ui/list/WindowedList'
 import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
@@ -233,20 +234,15 @@ export function BoardFeed({ api }: { api: AgentApi }) {
           <>
             <BoardStatusBanner status={status} />
             {notice && <p className="board-notice">{notice}</p>}
-            {/* biome-ignore lint/a11y/useSemanticElements: a row of choice buttons, not a form fieldset */}
-            <div className="board-tags" role="group" aria-label={t('梦境')}>
-              {BOARD_TAGS.map((k) => (
-                <button
-                  key={k}
-                  type="button"
-                  className="board-tag"
-                  aria-pressed={tag === k}
-                  onClick={() => setTag(k)}
-                >
-                  {t(BOARD_TAG_LABELS[k])}
-                </button>
-              ))}
-            </div>
+            <ChipRow
+              frame="group"
+              className="board-tags"
+              label={t('梦境')}
+              chipClass="board-tag"
+              choices={BOARD_TAGS.map((k) => ({ value: k, label: t(BOARD_TAG_LABELS[k]) }))}
+              value={tag}
+              onPick={setTag}
+            />
             {feed.load === 'loading' && <Skeletons />}
             {feed.load === 'failed' && (
               <button
