@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
 import { ChipRow } from '../../ui/ChipRow'
+import { ListStates, SkeletonRows } from '../../ui/list/ListStates'
 import { WindowedList } from '../../ui/list/WindowedList'
 import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
@@ -33,15 +34,9 @@ export { AgentBoardPostPage } from './AgentBoardPostPage'
 type Load = 'loading' | 'ready' | 'failed'
 const postKey = (p: BoardPost) => p.id
 
-function Skeletons() {
-  return (
-    <div className="board-list" aria-busy="true">
-      {[0, 1, 2].map((i) => (
-        <div key={i} className="board-card board-skeleton board-card-skeleton" />
-      ))}
-    </div>
-  )
-}
+const Skeletons = () => (
+  <SkeletonRows count={3} className="board-list" rowClass="board-card board-skeleton board-card-skeleton" />
+)
 
 export function BoardPostRow({ api, post }: { api: AgentApi; post: BoardPost }) {
   return (
@@ -243,23 +238,18 @@ export function BoardFeed({ api }: { api: AgentApi }) {
               value={tag}
               onPick={setTag}
             />
-            {feed.load === 'loading' && <Skeletons />}
-            {feed.load === 'failed' && (
-              <button
-                type="button"
-                className="btn btn-secondary btn-block"
-                onClick={() => void feed.reload()}
-              >
-                {t('暂时读不到，点一下重试')}
-              </button>
-            )}
-            {feed.load === 'ready' && shown.length === 0 && (
-              <>
-                <div className="board-card board-empty">{t(BOARD_EMPTY_TEXTS[tag])}</div>
-                {feed.cursor && <LoadMore busy={feed.more} auto={false} onMore={() => void feed.next()} />}
-              </>
-            )}
-            {feed.load === 'ready' && shown.length > 0 && (
+            <ListStates
+              load={feed.load}
+              onRetry={() => void feed.reload()}
+              skeleton={<Skeletons />}
+              isEmpty={shown.length === 0}
+              empty={
+                <>
+                  <div className="board-card board-empty">{t(BOARD_EMPTY_TEXTS[tag])}</div>
+                  {feed.cursor && <LoadMore busy={feed.more} auto={false} onMore={() => void feed.next()} />}
+                </>
+              }
+            >
               <WindowedList
                 className="board-list"
                 items={shown}
@@ -274,7 +264,7 @@ export function BoardFeed({ api }: { api: AgentApi }) {
                   ) : null
                 }
               />
-            )}
+            </ListStates>
           </>
         )}
       </div>
