@@ -3,6 +3,9 @@ import { Avatar } from '../social/avatars/Avatar'
 import { displayName } from '../social/sessionHelpers'
 import type { SocialProfile } from '../social/sessionTypes'
 import { formatPnlUsd, pnlTone } from './leaderboard'
+import { Avatar } from '../social/avatars/Avatar'
+import { formatPnlUsd } from '../ui/format'
+import { pnlTone } from './leaderboard'
 
 /** The viewer's own place when it is not on the board, held above the tab bar. */
 export function MyRankBar({ me, rank, pnl }: { me: SocialProfile; rank: number | null; pnl: number | null }) {
