@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeMeetRoom } from '../../media/fakeMeetRoom'
 import { FakeTrack } from '../../media/fakeRoom'
 import { FX_DEFAULTS, saveFxSettings } from '../../media/fxSettings'
 import { TRACK_SOURCE } from '../../media/roomClient'
+import { FakeMeetRoom } from '../../test/fakeMeetRoom.testkit'
 import { createMeetingPageStore } from '../meetingPageState'
 import { AUDIO_CHECK_MS, SHARE_GUIDE_KEY, useMeetMedia } from './useMeetMedia'
 
