@@ -108,7 +108,7 @@ function skinLike(c: V3): number {
   )
 }
 
-export function warpPoint(u: number, v: number, aspect: number, wp: WarpParams): [number, number] {
+function warpPoint(u: number, v: number, aspect: number, wp: WarpParams): [number, number] {
   let x = u
   let y = v
   for (let i = 0; i < 4; i++) {

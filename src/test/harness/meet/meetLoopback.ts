@@ -7,7 +7,7 @@ import { TRACK_SOURCE } from '../../../media/roomClient'
 const bound = new WeakMap<MediaStreamTrack, MediaTrackLike>()
 
 /** A platform track behind the room kit's track surface (one wrapper per track, so elements stay bound). */
-export function asKitTrack(track: MediaStreamTrack): MediaTrackLike {
+function asKitTrack(track: MediaStreamTrack): MediaTrackLike {
   let t = bound.get(track)
   if (!t) {
     t = {
