@@ -2,14 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react'
 import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { sameAddress } from '../../chains/chainPredicates'
 import { chainById } from '../../chains/chainRegistry'
-import { useFavorites } from '../../holdings/useFavorites'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import type { MarketToken } from '../../tokens/marketToken'
-import { useMarketStore } from '../../tokens/useMarketStore'
-import { useSettings } from '../../wallet/useSettings'
-import { useWallet } from '../../wallet/useWallet'
-import { useFees } from '../fees/useFees'
-import { useRefuel } from '../fuel/useRefuel'
 import type { PickerAsset } from '../picker/pickerLists'
 import { phaseText } from '../routes/routeTexts'
 import type { RoutePlan } from '../routes/routeTypes'
@@ -20,6 +14,7 @@ import { planFigures, usdtOnBsc } from './tradeAssets'
 import { defaultPayAsset, isCrossChainPlan, isSolItself, tradePhaseStep } from './tradeSheetRules'
 import { useInitialAmount } from './useInitialAmount'
 import { useTradeConfirm } from './useTradeConfirm'
+import { useTradeContext } from './useTradeContext'
 import { useTradeFunds } from './useTradeFunds'
 import { useTradeQuote } from './useTradeQuote'
 import { useTradeReads } from './useTradeReads'
@@ -42,20 +37,8 @@ export function useTradeSheet(input: TradeSheetInput) {
   const onSol = token.chainId === SOLANA_CHAIN_ID
   const isSol = isSolItself(token)
   const chain = chainById(token.chainId)
-  const holdings = usePortfolio((s) => s.holdings)
-  const btc = usePortfolio((s) => s.btc)
-  const tron = usePortfolio((s) => s.tron)
-  const favorites = useFavorites((s) => s.items)
-  const fees = useFees((s) => s.fees)
-  const solPrice = useMarketStore((s) => s.solPrice)
-  const autoRefuel = useSettings((s) => s.autoRefuel)
-  const gasReserveUsd = useSettings((s) => s.gasReserveUsd)
-  const slippageBps = useSettings((s) => s.slippageBps)
-  const rpcUrl = useSettings((s) => s.rpcUrl)
-  const evmAddress = useWallet((s) => s.evmAddress)
-  const solAddress = useWallet((s) => s.address)
-  const externalNoSolana = useWallet((s) => s.kind === 'external' && !s.canSign.solana)
-  const fuel = useRefuel()
+  const ctx = useTradeContext()
+  const { holdings, solPrice, evmAddress, solAddress } = ctx
 
   const [sheet] = useState(createTradeSheetStore)
   const [amount, setAmount] = useFlowField(sheet, 'amount')
@@ -68,12 +51,11 @@ export function useTradeSheet(input: TradeSheetInput) {
   const [chainSellUnits, setChainSellUnits] = useFlowField(sheet, 'chainSellUnits')
   const [nonce, setNonce] = useFlowField(sheet, 'nonce')
 
-  const payAll = useMemo(() => [...holdings, ...(btc ? [btc] : []), ...tron], [holdings, btc, tron])
   const holding = useMemo(
     () => holdings.find((h) => h.chainId === token.chainId && sameAddress(h.mint, token.address)),
     [holdings, token.chainId, token.address],
   )
-  const favDecimals = favorites.find(
+  const favDecimals = ctx.favorites.find(
     (f) => f.chain === token.chain && sameAddress(f.address, token.address),
   )?.decimals
 
@@ -97,48 +79,14 @@ export function useTradeSheet(input: TradeSheetInput) {
 
   const held = { heldDecimals: holding?.decimals, favDecimals, held: !!holding }
   const setters = { setDecimals, setMetadataError, setChainSellUnits }
-  useTradeReads({ open, isBuy, token, decimals, evmAddress, rpcUrl, nonce, ...held, ...setters })
+  useTradeReads({ open, isBuy, token, decimals, evmAddress, rpcUrl: ctx.rpcUrl, nonce, ...held, ...setters })
   const signedIn = !!(solAddress || evmAddress)
-  const funds = useTradeFunds({
-    open,
-    isBuy,
-    isSol,
-    onSol,
-    chain,
-    token,
-    amount,
-    payWith,
-    decimals,
-    holding,
-    holdings,
-    payAll,
-    chainSellUnits,
-    solPrice,
-    autoRefuel,
-    gasReserveUsd,
-    signedIn,
-  })
+  const sides = { open, isBuy, isSol, onSol, chain, token, amount, payWith, decimals }
+  const funds = useTradeFunds({ ...ctx, ...sides, holding, chainSellUnits, signedIn })
   const { typedUnits, amountNum, payBalance, payPrice } = funds
 
-  const quoted = useTradeQuote({
-    ...funds,
-    open,
-    side,
-    token,
-    isSol,
-    onSol,
-    chain,
-    amount,
-    payWith,
-    decimals,
-    solPrice,
-    slippageBps,
-    evmAddress,
-    solAddress,
-    nonce,
-    metadataError,
-    idle: !result && !metadataError && phase === 'idle' && !run.view,
-  })
+  const idle = !result && !metadataError && phase === 'idle' && !run.view
+  const quoted = useTradeQuote({ ...ctx, ...sides, ...funds, side, nonce, metadataError, idle })
   const { quote, plan, currentQuote, quoteErr } = quoted
 
   const receivePrice = isBuy ? token.priceUsd : isSol ? 1 : onSol ? solPrice : 0
@@ -170,23 +118,9 @@ export function useTradeSheet(input: TradeSheetInput) {
   const phaseLabel = busy ? phaseText(tradePhaseStep(run.view?.steps)) : ''
   const crossChain = !!plan && isCrossChainPlan(plan)
   const canConfirm = currentQuote && !busy && !result && !funds.blockingGas.length
-  const sending = useTradeConfirm({
-    side,
-    token,
-    run,
-    planned: plannedRef,
-    amounts: amountRef,
-    onFilled: input.onFilled,
-    canConfirm,
-    plan,
-    crossChain,
-    autoRefuel,
-    fuel,
-    setPhase,
-    setResult,
-    gasProblems: funds.gasProblems,
-    payChain: funds.payChain,
-  })
+  const refs = { planned: plannedRef, amounts: amountRef, onFilled: input.onFilled }
+  const confirmSet = { canConfirm, plan, crossChain, setPhase, setResult, ...refs }
+  const sending = useTradeConfirm({ ...ctx, ...funds, ...confirmSet, side, token, run })
 
   const resultLink = result
     ? result.fromChain === SOLANA_CHAIN_ID
@@ -201,10 +135,9 @@ export function useTradeSheet(input: TradeSheetInput) {
 
   // The pay side's figures and the plan's own come as they are; the rest is named here.
   return {
+    ...ctx,
     ...funds,
     ...planFigures(plan),
-    fees,
-    holdings,
     holding,
     isBuy,
     onSol,
@@ -226,9 +159,6 @@ export function useTradeSheet(input: TradeSheetInput) {
     setNonce,
     busy,
     currentQuote,
-    fuel,
-    autoRefuel,
-    slippageBps,
     receivePrice,
     sliderPct,
     setPct,
@@ -245,7 +175,7 @@ export function useTradeSheet(input: TradeSheetInput) {
     resume: run.resume,
     resetRun,
     payBtc: isBuy && payWith?.chainId === BITCOIN_CHAIN_ID,
-    externalOnSolana: externalNoSolana && onSol,
+    externalOnSolana: ctx.externalNoSolana && onSol,
   }
 }
 
