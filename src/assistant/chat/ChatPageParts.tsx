@@ -17,14 +17,14 @@ import { type RowMenuAction, rowMenuActions } from './rowMenu'
 // The chat page's fixed pieces around the list: the head, the dock under it, the row menu and
 // the regenerate warning.
 
-const ICONS: Record<RowMenuAction, ReactNode> = {
+export const ROW_MENU_ICONS: Record<RowMenuAction, ReactNode> = {
   topic: <MessageSquarePlus size={16} aria-hidden />,
   copy: <Copy size={16} aria-hidden />,
   regenerate: <RotateCcw size={16} aria-hidden />,
   undo: <Undo2 size={16} aria-hidden />,
   report: <Flag size={16} aria-hidden />,
 }
-const LABELS: Record<RowMenuAction, string> = {
+export const ROW_MENU_LABELS: Record<RowMenuAction, string> = {
   topic: '开话题',
   copy: '复制',
   regenerate: '重新生成',
@@ -149,8 +149,8 @@ export function ChatRowMenu(p: {
       {rowMenuActions(s.menu.row, s.rows, s.running, s.conversationId).map((a) => (
         <RowMenuItem
           key={a}
-          icon={ICONS[a]}
-          label={t(LABELS[a])}
+          icon={ROW_MENU_ICONS[a]}
+          label={t(ROW_MENU_LABELS[a])}
           onClick={() => s.menu && p.onAct(a, s.menu.row)}
         />
       ))}

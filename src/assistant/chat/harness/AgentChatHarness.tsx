@@ -1,7 +1,3 @@
-// A page of the chat's pieces for the browser tests until the chat screen draws them: message rows
-// with reply cards, the row menu with press-to-select, and the composer, over a fake assistant
-// whose files are served from this origin. Stand-in builds only (e2e/harness/agentChat.html).
-import { Copy, Flag, MessageSquarePlus, RotateCcw, Undo2 } from 'lucide-react'
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { HashRouter } from 'react-router'
@@ -15,9 +11,10 @@ import { useAgentSession } from '../../session/useAgentSession'
 import { ChatComposer } from '../ChatComposer'
 import { ChatEmptyState } from '../ChatEmptyState'
 import { ChatMessageRow } from '../ChatMessageRow'
+import { ROW_MENU_ICONS, ROW_MENU_LABELS } from '../ChatPageParts'
 import type { ChatRow } from '../engine/chatRow'
 import { RowMenuItem, RowMenuPopup } from '../RowMenuPopup'
-import { type RowMenuAction, rowMenuActions } from '../rowMenu'
+import { rowMenuActions } from '../rowMenu'
 import '../../../ui/base.css'
 
 const pending = {
@@ -115,21 +112,6 @@ const rows: ChatRow[] = [
   },
 ]
 
-const ICONS: Record<RowMenuAction, React.ReactNode> = {
-  topic: <MessageSquarePlus size={16} aria-hidden />,
-  copy: <Copy size={16} aria-hidden />,
-  regenerate: <RotateCcw size={16} aria-hidden />,
-  undo: <Undo2 size={16} aria-hidden />,
-  report: <Flag size={16} aria-hidden />,
-}
-const LABELS: Record<RowMenuAction, string> = {
-  topic: '开话题',
-  copy: '复制',
-  regenerate: '重新生成',
-  undo: '撤回这一轮',
-  report: '举报这条回复',
-}
-
 function Harness() {
   const [menu, setMenu] = useState<{ row: ChatRow; at: DOMRect } | null>(null)
   const [sent, setSent] = useState<string[]>([])
@@ -181,8 +163,8 @@ function Harness() {
           {rowMenuActions(menu.row, rows, false, 'c1').map((a) => (
             <RowMenuItem
               key={a}
-              icon={ICONS[a]}
-              label={t(LABELS[a])}
+              icon={ROW_MENU_ICONS[a]}
+              label={t(ROW_MENU_LABELS[a])}
               onClick={() => {
                 if (a === 'copy') void copyText(menu.row.content).then(() => toast.success(t('已复制')))
                 setMenu(null)
