@@ -1,8 +1,8 @@
 // Browser half of the compositor benchmark: one pass and a one-pixel read per feature at 1280×720,
 // beside a pass-through shader drawn the same way.
 import { EffectsCompositor, type RenderOptions } from '../src/media/fx/compositor'
+import { faceMesh } from '../src/media/fx/fakeModels.testkit'
 import { clampedTexture, fullscreenProgram, uniforms } from '../src/media/fx/glPass'
-import { faceMesh } from '../src/media/fx/harness/fakeModels'
 import { warpFrom } from '../src/media/fx/tracking'
 import { medianMs } from './timing'
 

@@ -1,7 +1,7 @@
 // Browser half of the effects benchmark: frames of a moving 1280×720 picture through the effects
 // processor's per-frame work, with the stand-in models of the test page (no real model runs here).
 
-import { fakeFactory, ReplayFace } from '../src/media/fx/harness/fakeModels'
+import { fakeFactory, ReplayFace } from '../src/media/fx/fakeModels.testkit'
 import { setFxModelFactory } from '../src/media/fx/models'
 import { FxProcessor } from '../src/media/fx/processor'
 import { FX_DEFAULTS, type FxSettings } from '../src/media/fxSettings'

@@ -113,7 +113,7 @@ const CPU = Number(process.env.BENCH_CPU ?? 1)
 const MB = 1 << 20
 const names = Object.keys(hostile)
 const { result, version } = await runInChromium<RenderRun[]>(
-  new URL('../src/assistant/markdown/harness/renderBench.ts', import.meta.url),
+  new URL('../src/test/harness/assistant/renderBench.ts', import.meta.url),
   'markdownRender',
   names.map((n) => (hostile[n] as (n: number) => string)(MB)),
   { cpuSlowdown: CPU },

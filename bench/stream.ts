@@ -23,7 +23,7 @@ const rows: StreamRun[] = []
 let version = ''
 for (const mode of ['markdown', 'react-text', 'dom-append'] as StreamMode[]) {
   const run = await runInChromium<StreamRun>(
-    new URL('../src/assistant/markdown/harness/streamBench.ts', import.meta.url),
+    new URL('../src/test/harness/assistant/streamBench.ts', import.meta.url),
     'streamBench',
     { text, deltas: DELTAS, mode },
     { cpuSlowdown: CPU },

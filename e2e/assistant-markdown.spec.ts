@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { HOSTILE_PIECES, HOSTILE_TEXT } from '../src/assistant/markdown/hostileText'
+import { HOSTILE_PIECES, HOSTILE_TEXT } from '../src/assistant/markdown/hostileText.testkit'
 import { expect, shoot, test } from './fixtures'
 
 declare global {

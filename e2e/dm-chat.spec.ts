@@ -65,7 +65,7 @@ test('A writes to B from the profile, sends a picture and calls; B answers; both
   const clockA = callA.getByTestId('call-status')
   await expect(clockA).toHaveText(/^\d{2}:\d{2}$/, { timeout: 15_000 })
   await expect(callB.getByTestId('call-status')).toHaveText(/^\d{2}:\d{2}$/, { timeout: 15_000 })
-  await expect(clockA).not.toHaveText('00:00', { timeout: 5_000 })
+  await expect(clockA).not.toHaveText('00:00')
 
   await callA.getByRole('button', { name: '挂断' }).click()
   await expect(callA).toBeHidden()

@@ -124,7 +124,7 @@ test('the cat waits at its place over the veiled room until a face shows, then f
   await start(page, { width: 320, height: 240, settings: { ...OFF, avatar: 'cat', bg: 'blur' } })
   const main = page.locator('main[data-screen="fx"]')
   // No face: after 1.5 s of model clock the status says so.
-  await expect(main).toHaveAttribute('data-status', 'noFace', { timeout: 5000 })
+  await expect(main).toHaveAttribute('data-status', 'noFace')
   await expect.poll(() => fx(page, (h) => h.state().diag?.person ?? -1)).toBeGreaterThan(0.04)
   await fx(page, (h) => h.setFace(true))
   await expect(main).toHaveAttribute('data-status', 'ready')

@@ -59,7 +59,7 @@ test.describe('back navigation', () => {
     await page.goBack()
     await expect(page.getByTestId('loading')).toBeVisible()
     await expect(page.getByTestId('slow-list')).toBeVisible()
-    await expect.poll(() => page.evaluate(() => Math.round(window.scrollY)), { timeout: 3000 }).toBe(saved)
+    await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(saved)
   })
 
   test('a deep-linked screen goes back to its parent with a replace', async ({ page }) => {

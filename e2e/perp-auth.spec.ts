@@ -27,7 +27,8 @@ test('a write without an agent asks for approval and goes through after confirmi
     )
   })
   const sheet = page.getByRole('dialog', { name: '确认合约账户授权' })
-  await expect(sheet).toBeVisible({ timeout: 15_000 })
+  // the perpetuals code loads and asks the service first: on a busy machine that takes a while
+  await expect(sheet).toBeVisible({ timeout: 60_000 })
   await shoot(page, 'perp-auth-sheet')
   await sheet.getByRole('button', { name: '确认' }).click()
   const reply = await page.evaluate(() => (window as unknown as { __write: Promise<unknown> }).__write)

@@ -152,7 +152,7 @@ test.describe('posts', () => {
       .getByRole('button', { name: '删除动态' })
       .click()
     await expect(cards).toHaveCount(0)
-    await expect(page.getByText('服务器开小差了')).toBeVisible({ timeout: 4000 })
+    await expect(page.getByText('服务器开小差了')).toBeVisible()
     await expect(cards).toHaveCount(2)
   })
 

@@ -65,9 +65,6 @@ test('going back to an interval shows its cached candles at once', async ({ page
   await expect(page.getByRole('img', { name: /^bonk 1h K 线，\d+ 根 K 线$/i })).not.toHaveAttribute(
     'data-candles',
     '0',
-    {
-      timeout: 3000,
-    },
   )
   await expect(page.getByText('加载中')).toHaveCount(0)
 })

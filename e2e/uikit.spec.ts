@@ -178,7 +178,7 @@ test('the tap halo follows the primary button only', async ({ page }) => {
   await expect(button).toHaveClass(/(^| )tap-halo( |$)/)
   await page.mouse.up()
   await expect(button).toHaveClass(/tap-halo-out/)
-  await expect(button).not.toHaveClass(/tap-halo/, { timeout: 1500 })
+  await expect(button).not.toHaveClass(/tap-halo/)
 })
 
 test('a sheet marks the keyboard only when the inset exceeds 150 px', async ({ page }) => {

@@ -94,6 +94,26 @@ describe('the rules', () => {
       },
       [],
     ],
+    [
+      'app code reaching a kit or a test page, the roots loading one lazily aside',
+      {
+        'src/chat/dmStore.ts': "import { fakeChat } from './chatService.testkit'",
+        'src/chat/chatService.testkit.ts':
+          "import { useSocial } from '../social/useSocial'\nimport { x } from '../app/x'",
+        'src/social/useSocial.ts': "const p = () => import('../test/harness/social/Page')",
+        'src/app/routes.tsx': "const p = () => import('../test/harness/app/Page')",
+        'src/main.tsx': "import { h } from './test/harness/app/hooks'",
+        'src/test/harness/social/Page.tsx': '',
+        'src/test/harness/app/Page.tsx': '',
+        'src/test/harness/app/hooks.ts': '',
+        'src/app/x.ts': '',
+      },
+      [
+        'src/chat/dmStore.ts -> src/chat/chatService.testkit.ts: app code imports test code',
+        'src/social/useSocial.ts -> src/test/harness/social/Page.tsx: app code imports test code',
+        'src/main.tsx -> src/test/harness/app/hooks.ts: app code imports test code',
+      ],
+    ],
   ])('%s', (_, files, want) => {
     expect(check(files)).toEqual([...want].sort())
   })
@@ -204,7 +224,7 @@ describe('the layer table', () => {
         'src/market/TokenRow.tsx': '',
         'src/trade/TradeSheet.tsx': '',
       },
-      ['src/market/TokenPage.tsx -> src/trade/TradeSheet.tsx: market/ may not import trade/'],
+      ['src/trade/SpotDesk.tsx -> src/market/TokenRow.tsx: trade/ may not import market/'],
     ],
     [
       'ui/ uses lib/, i18n/ and native/ only',

@@ -86,7 +86,8 @@ export function importsOf(root: string, file: string, text: string): ImportEdge[
   return edges
 }
 
-const isTest = (f: string) => /\.test\.tsx?$/.test(f) || f.startsWith('src/test/')
+// Kits (`*.testkit.ts`) are test code wherever they sit; test pages and their helpers live in src/test/.
+const isTest = (f: string) => /\.test(kit)?\.tsx?$/.test(f) || f.startsWith('src/test/')
 const topFolder = (f: string) => (f.startsWith('src/') ? f.split('/')[1] : f.split('/')[0])
 const inSrc = (f: string) => f.startsWith('src/')
 const REACT = /^(react|react-dom|react-router|react-router-dom|lucide-react)(\/|$)/
@@ -233,7 +234,10 @@ export function checkEdges(edges: ImportEdge[], standinAllowed: Set<string> = ST
     const fromTop = topFolder(e.from)
     const local = inSrc(e.to)
     if (inSrc(e.from) && !isTest(e.from)) {
-      if (local) {
+      // the roots load the stand-in build's test pages lazily; nothing else of the app reaches test code
+      if (local && isTest(e.to)) {
+        if (!(e.dynamic && ROOTS.has(unitOf(e.from)))) flag('app code imports test code', e)
+      } else if (local) {
         const rule = layerRule(unitOf(e.from), unitOf(e.to))
         if (rule && !parserEdge.has(`${e.from}>${e.to}:${e.line}`)) flag(rule, e)
       }

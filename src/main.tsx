@@ -27,7 +27,7 @@ function boot(): void {
   initTapHalo()
   // Test-only hooks pull in stores the first screen doesn't need: they load once it is drawn.
   if (import.meta.env.MODE === 'standin')
-    whenQuiet(() => import('./app/testing/testHooks').then((m) => m.installTestHooks()))
+    whenQuiet(() => import('./test/harness/app/testHooks').then((m) => m.installTestHooks()))
   settleStartRoute()
   const history = createAppHistory()
   const el = document.getElementById('root')

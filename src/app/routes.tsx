@@ -9,7 +9,7 @@ import { CommunityTabRedirect } from './CommunityTabRedirect'
 import type { ScreenModule } from './screenModules'
 
 const TestHarness =
-  import.meta.env.MODE === 'standin' ? lazyScreen(() => import('./testing/TestHarness')) : null
+  import.meta.env.MODE === 'standin' ? lazyScreen(() => import('../test/harness/app/TestHarness')) : null
 
 // One small chunk holds the screens' imports, so the first chunk carries none of their file lists.
 const screen = (name: ScreenModule) => () =>

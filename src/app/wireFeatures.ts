@@ -1,14 +1,12 @@
 import { registerAssistantSlotCleanup } from '../assistant/session/assistantSlotCleanup'
-import { chainById } from '../chains/chainRegistry'
 import { registerChatSlotCleanup } from '../chat/archive/chatSlotCleanup'
 import { afterNextPaint } from '../lib/afterPaint'
 import { errorWordingReady, setErrorWordingLoader } from '../lib/api'
 import { registerEvictableKeys } from '../lib/cacheEviction'
 import { setAutoLockLoader } from '../native/lazyAutoLock'
 import { socialAvatarLookups } from '../social/avatars/avatarLookups'
-import { setLiveActivityFlush } from '../social/inbox/push'
+import { setLiveActivityFlush } from '../social/inbox/liveActivityFlush'
 import { setUrgentModuleLoader } from '../social/inbox/urgentHandoff'
-import { setAvatarChainLookup } from '../ui/avatar/Avatar'
 import { setAvatarLookups } from '../ui/avatar/avatarLookupSlot'
 import { setToastErrorWording } from '../ui/toast'
 import * as autoLockModule from '../wallet/autoLock'
@@ -28,10 +26,6 @@ export function wireFeatures(): void {
   void afterNextPaint().then(errorWordingReady)
   setToastErrorWording(toastErrorWording)
   setAvatarLookups(socialAvatarLookups)
-  setAvatarChainLookup((id) => {
-    const c = chainById(id)
-    return c ? { name: c.name, logo: c.logo } : undefined
-  })
   // The root loads the auto-lock at start anyway; the shell wrappers reach it only through here.
   setAutoLockLoader(async () => autoLockModule)
   registerChatSlotCleanup()

@@ -5,6 +5,7 @@ import {
   AmountError,
   checkDecimals,
   formatUnitsText,
+  parseAmountCut,
   parseAmountExact,
   plainDecimal,
   readTypedAmount,
@@ -88,6 +89,23 @@ describe('parseAmountExact', () => {
   it('keeps amounts beyond float precision exact', () => {
     expect(parseAmountExact('4.35', 9)).toBe(4_350_000_000n)
     expect(parseAmountExact('9007199.254740993', 9)).toBe(9007199254740993n)
+  })
+})
+
+describe('parseAmountCut', () => {
+  it('cuts extra decimals to the exact reading of the kept digits', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: 0n, max: 10n ** 30n }), fc.integer({ min: 0, max: 18 }), (units, d) => {
+        const text = formatUnitsText(units, 24)
+        const [whole = '0', frac = ''] = text.split('.')
+        const kept = frac.slice(0, d)
+        expect(parseAmountCut(text, d)).toBe(parseAmountExact(kept ? `${whole}.${kept}` : whole, d))
+      }),
+    )
+  })
+
+  it.each([['.5'], ['1.'], ['-1'], ['1e3'], [''], ['1,5']])('refuses %j with the amount error', (text) => {
+    expect(() => parseAmountCut(text, 6)).toThrow(AmountError)
   })
 })
 

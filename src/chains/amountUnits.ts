@@ -39,6 +39,26 @@ export function parseAmountExact(text: string, decimals: number): bigint {
   return BigInt(m[1] || '0') * base + BigInt(frac.padEnd(decimals, '0') || '0')
 }
 
+/**
+ * Digits with an optional point and digits ("1.5", not ".5" or "1.") to base units, cutting (never
+ * rounding) digits past `decimals`; null for any other text. For prices and amounts where more
+ * decimals than the token has are noise rather than a mistake.
+ */
+export function readAmountCut(text: string, decimals: number): bigint | null {
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(text.trim())
+  if (!m) return null
+  const frac = (m[2] ?? '').slice(0, checkDecimals(decimals))
+  return parseAmountExact(frac ? `${m[1]}.${frac}` : (m[1] as string), decimals)
+}
+
+/** The same, refusing other text. */
+export function parseAmountCut(text: string, decimals: number): bigint {
+  const units = readAmountCut(text, decimals)
+  // The short tag is what callers and their tests key on; each caller shows its own wording.
+  if (units === null) throw new AmountError('bad')
+  return units
+}
+
 /** The same, or null where the text is not a valid amount. */
 export function tryAmount(text: string, decimals: number): bigint | null {
   try {

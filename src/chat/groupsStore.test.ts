@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSession } from '../social/sessionStore'
+import { type FakeService, fakeService, signedIn } from '../test/chatService.testkit'
 import { useChatMode } from './chatModeStore'
-import { type FakeService, fakeService, signedIn } from './chatTestService'
 import { useGroups } from './groupsStore'
 import type { GroupMessage } from './groupTypes'
 

@@ -1,8 +1,8 @@
 import { useGroups } from '../chat/groupsStore'
 import { NotificationBell } from '../chat/NotificationBell'
 import { t } from '../i18n/t'
+import { Avatar } from '../social/avatars/Avatar'
 import { useSession } from '../social/sessionStore'
-import { Avatar } from '../ui/avatar/Avatar'
 import { useWallet } from '../wallet/useWallet'
 
 function useStatusLine(): string {

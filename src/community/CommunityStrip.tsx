@@ -1,7 +1,7 @@
 import { Lock } from 'lucide-react'
 import { t } from '../i18n/t'
+import { Avatar } from '../social/avatars/Avatar'
 import { OfficialBadge } from '../social/official/OfficialBadge'
-import { Avatar } from '../ui/avatar/Avatar'
 import { outsideText } from '../ui/text/outsideText'
 import type { CommunityRank } from './leaderboard'
 import { PnlText } from './PnlText'

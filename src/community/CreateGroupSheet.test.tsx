@@ -7,7 +7,7 @@ import { useGroups } from '../chat/groupsStore'
 import type { GroupGate } from '../social/groupTypes'
 import { useToast } from '../ui/toast'
 import { CreateGroupSheet } from './CreateGroupSheet'
-import { layoutStub, mockApi } from './testApi'
+import { layoutStub, mockApi } from './communityApi.testkit'
 
 const EVM = '0x1111111111111111111111111111111111111111'
 const SOL_COLLECTION = 'J1S9H3QjnRtBbbuD4HjPV6RpRhwuk4zKbxsnCHuTgh9w'

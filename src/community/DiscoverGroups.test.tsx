@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { layoutStub, mockApi } from './communityApi.testkit'
 import { DiscoverGroups } from './DiscoverGroups'
-import { layoutStub, mockApi } from './testApi'
 
 const groups = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: `g${i}`, name: `Group ${i}`, memberCount: i }))

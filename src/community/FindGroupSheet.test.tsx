@@ -7,8 +7,8 @@ import { pageStateStore } from '../nav/pageState'
 import { useSession } from '../social/sessionStore'
 import { useToast } from '../ui/toast'
 import { CommunityPage } from './CommunityPage'
+import { layoutStub, mockApi } from './communityApi.testkit'
 import { FindGroupSheet } from './FindGroupSheet'
-import { layoutStub, mockApi } from './testApi'
 
 const groups = (n: number, from = 0, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({

@@ -1,10 +1,10 @@
 import { Link } from 'react-router'
 import { t } from '../i18n/t'
 import { seg } from '../lib/seg'
+import { Avatar } from '../social/avatars/Avatar'
 import { FollowButton } from '../social/friends/FollowButton'
 import { displayName } from '../social/sessionHelpers'
 import { XHandleBadge } from '../social/xHandles/XHandleBadge'
-import { Avatar } from '../ui/avatar/Avatar'
 import { type LeaderEntry, MEDAL_COLORS, winRateText } from './leaderboard'
 import { PnlText } from './PnlText'
 

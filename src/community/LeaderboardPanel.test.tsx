@@ -5,8 +5,8 @@ import { useGroups } from '../chat/groupsStore'
 import { pageStateStore } from '../nav/pageState'
 import { useSession } from '../social/sessionStore'
 import { useToast } from '../ui/toast'
+import { layoutStub, mockApi } from './communityApi.testkit'
 import { LeaderboardPanel } from './LeaderboardPanel'
-import { layoutStub, mockApi } from './testApi'
 
 const entry = (i: number) => ({
   address: `Addr${i}`,

@@ -1,4 +1,5 @@
-import { formatPnlUsd, pnlTone } from './leaderboard'
+import { formatPnlUsd } from '../ui/format'
+import { pnlTone } from './leaderboard'
 
 export function PnlText({ value, className }: { value: number; className?: string }) {
   return (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { asBoard, formatPnlUsd, pnlTone, winRateText } from './leaderboard'
+import { formatPnlUsd } from '../ui/format'
+import { asBoard, pnlTone, winRateText } from './leaderboard'
 
 describe('leaderboard figures', () => {
   it.each([

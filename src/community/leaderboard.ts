@@ -1,5 +1,4 @@
 import { t } from '../i18n/t'
-import { formatPrice } from '../ui/format'
 
 export interface LeaderEntry {
   address: string
@@ -90,11 +89,6 @@ export function winRateText(e: Pick<LeaderEntry, 'wins' | 'closed'>): string | n
   const closed = e.closed ?? 0
   if (!(closed > 0)) return null
   return t('胜率 {n}%', { n: Math.round(((e.wins ?? 0) / closed) * 100) })
-}
-
-/** "+$0.00", "-$12.30": the sign always shows, zero counting as a gain. */
-export function formatPnlUsd(amount: number): string {
-  return `${amount >= 0 ? '+' : '-'}${formatPrice(Math.abs(amount))}`
 }
 
 export function pnlTone(amount: number): 'up' | 'down' | 'flat' {

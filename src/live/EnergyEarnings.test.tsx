@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { layoutStub, mockApi } from '../community/testApi'
+import { layoutStub, mockApi } from '../community/communityApi.testkit'
 import { useSession } from '../social/sessionStore'
 import { EnergyEarnings, payoutLink } from './EnergyEarnings'
 import { clearGiftCatalogue } from './gifts/energy'

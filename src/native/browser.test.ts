@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shell = await vi.hoisted(async () =>
-  (await import('./fakeShell')).installFakeShell({ platform: 'android' }),
+  (await import('../test/fakeShell.testkit')).installFakeShell({ platform: 'android' }),
 )
 
 const log: string[] = []

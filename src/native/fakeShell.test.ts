@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 
 // Installed from its script text, as a browser test injects it, before @capacitor/core loads.
 const shell = await vi.hoisted(async () => {
-  const { fakeShellScript } = await import('./fakeShell')
+  const { fakeShellScript } = await import('../test/fakeShell.testkit')
   new Function(fakeShellScript({ platform: 'ios', answers: { 'App.getInfo': { build: '42' } } }))()
   return window.__fakeShell!
 })

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useGroups } from '../chat/groupsStore'
+import { type FakeService, fakeService, signedIn } from '../test/socialService.testkit'
 import { useSettings } from '../wallet/useSettings'
 import { LIVE_BANNER_MS, LiveBanner } from './inbox/LiveBanner'
 import { showLiveBanner, useLiveBanner } from './inbox/liveBannerStore'
@@ -14,7 +15,6 @@ import {
 import { useNotifications } from './notificationsStore'
 import type { SocialNotification } from './notificationTypes'
 import { useSession } from './sessionStore'
-import { type FakeService, fakeService, signedIn } from './socialTestService'
 
 const warning = vi.hoisted(() => vi.fn())
 vi.mock('../native/haptics', async (orig) => ({

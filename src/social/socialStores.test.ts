@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { useChatMode } from '../chat/chatModeStore'
-import { signedIn } from '../chat/chatTestService'
 import { useDms } from '../chat/dmStore'
 import { useGroups } from '../chat/groupsStore'
+import { signedIn } from '../test/chatService.testkit'
 import type { useNotifications } from './notificationsStore'
 import { useSession } from './sessionStore'
 

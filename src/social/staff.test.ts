@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type FakeService, fakeService, signedIn } from '../chat/chatTestService'
+import { type FakeService, fakeService, signedIn } from '../test/chatService.testkit'
 import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { useSession } from './sessionStore'

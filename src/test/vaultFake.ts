@@ -4,7 +4,6 @@ import { type Address, type Hex, keccak256, type TypedDataDefinition } from 'vie
 import { sign } from 'viem/accounts'
 import { hashAuthorization } from 'viem/utils'
 import { localTronSigner } from '../chains/tron/tronSign'
-import type { FakeShell } from '../native/fakeShellTypes'
 import { chainKeysFor } from '../wallet/custody/chainKeys'
 import {
   evmKeyFromSolana,
@@ -30,6 +29,7 @@ import {
 } from '../wallet/custody/solanaKey'
 import { decryptSecret, openVault, sealVault, type VaultRecord } from '../wallet/custody/vault'
 import type { VaultFullApi, VaultStateResult } from '../wallet/custody/vaultApi'
+import type { FakeShell } from './fakeShellTypes'
 
 // A JavaScript stand-in of the iOS keyring plugin for tests, built on the app's own derivations and
 // sealing: whatever it answers is what the native keyring must answer for the same wallet. Keys are

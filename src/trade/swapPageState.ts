@@ -2,17 +2,19 @@ import { createStore } from 'zustand/vanilla'
 import type { OneclickToken } from '../tokens/oneclickConfig'
 import type { OneclickView } from './oneclick/oneclickSwaps'
 import type { PickerAsset } from './picker/pickerLists'
+import { type RouteFlowState, routeFlowStart } from './routes/routeFlowState'
 import type { SwapToken } from './swap/swapPageRules'
 
 // The state of one visit to the swap screen, made with the screen and dropped with it; the
-// screen's hook derives everything else from it and the wallet's stores.
+// screen's hook derives everything else from it and the wallet's stores. The quote and the run
+// live here too, so a swap still running when the screen closes updates nothing that outlives it.
 
 interface PreparedRef {
   id: string
   recipient: string | null
 }
 
-interface SwapPageState {
+interface SwapPageState extends RouteFlowState {
   from: SwapToken
   to: SwapToken
   amount: string
@@ -66,6 +68,7 @@ export const createSwapPageStore = (from: SwapToken, to: SwapToken) =>
     panelBusy: false,
     panelView: null,
     prepared: null,
+    ...routeFlowStart(),
     set: (patch) => set(patch),
     typeAmount: (v) => set(get().phase === 'done' ? { amount: v, phase: 'idle' } : { amount: v }),
     flip: () => set((s) => ({ from: s.to, to: s.from, amount: '' })),

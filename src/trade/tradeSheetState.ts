@@ -1,7 +1,9 @@
 import { createStore } from 'zustand/vanilla'
 import type { PickerAsset } from './picker/pickerLists'
+import { type RouteFlowState, routeFlowStart } from './routes/routeFlowState'
 
-// The state of one trade sheet, made with the sheet and started afresh at each opening.
+// The state of one trade sheet, made with the sheet and started afresh at each opening; it holds
+// the sheet's quote and run as well.
 
 interface TradeResult {
   sig: string
@@ -9,7 +11,7 @@ interface TradeResult {
   fromChain: number
 }
 
-interface TradeSheetState {
+interface TradeSheetState extends RouteFlowState {
   amount: string
   decimals: number | null
   payWith: PickerAsset | null
@@ -33,4 +35,5 @@ export const createTradeSheetStore = () =>
     metadataError: false,
     chainSellUnits: null,
     nonce: 0,
+    ...routeFlowStart(),
   }))

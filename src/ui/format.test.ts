@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useLang } from '../i18n/useLang'
 import {
+  centsText,
   formatAmount,
   formatDate,
   formatPct,
+  formatPnlUsd,
   formatPrice,
   formatUsdValue,
   shortAddr,
@@ -46,6 +48,9 @@ describe('number formatting', () => {
     [formatPct, 0, '0.00%'],
     [formatPct, 2, '+2.00%'],
     [formatPct, Number.NaN, '--'],
+    [formatPnlUsd, undefined, '+$0.00'],
+    [formatPnlUsd, Number.NaN, '+$0.00'],
+    [formatPnlUsd, -0.5, '-$0.5000'],
   ])('%o(%o) gives %s', (fn, v, out) => {
     expect(fn(v)).toBe(out)
   })
@@ -57,6 +62,19 @@ describe('number formatting', () => {
     [999, '$999.00'],
   ])('compact price of %d is %s', (v, out) => {
     expect(formatPrice(v, { compact: true })).toBe(out)
+  })
+
+  it.each<[v: number, out: string]>([
+    [0.29, '0.29'],
+    [1.5, '1.50'],
+    [1.999, '1.99'],
+    [2, '2.00'],
+    [0.005, '0.00'],
+    [1e-7, '0.00'],
+    [-5, '0.00'],
+    [1e21, '1000000000000000000000.00'],
+  ])('cents of %d with two places kept are %s', (v, out) => {
+    expect(centsText(v, true)).toBe(out)
   })
 
   it('takes the maximum fraction digits of an amount', () => {

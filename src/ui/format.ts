@@ -67,6 +67,35 @@ export function formatPct(v: number | null | undefined): string {
   return `${v > 0 ? '+' : ''}${v.toFixed(2)}%`
 }
 
+/** Signed USD, zero counting as a gain: "+$0.00", "-$12.30"; no number reads as zero. */
+export function formatPnlUsd(v: number | null | undefined): string {
+  const n = typeof v === 'number' && Number.isFinite(v) ? v : 0
+  return `${n >= 0 ? '+' : '-'}${formatPrice(Math.abs(n))}`
+}
+
+/**
+ * A USD amount floored to whole cents, worked on the number's shortest decimal text (what the
+ * person typed) so that binary rounding neither lifts nor drops it by a cent. Below a cent, or not
+ * a finite number, is zero. Trailing zeros go ("2", "10.1") unless `fixed` keeps two ("2.00").
+ */
+export function centsText(amount: number, fixed = false): string {
+  let whole = '0'
+  let cents = ''
+  if (Number.isFinite(amount) && amount >= 0.01) {
+    const plain = String(amount)
+    // Only very large amounts are written with an exponent here; they have no cents.
+    if (/e/i.test(plain)) whole = BigInt(Math.floor(amount)).toString()
+    else {
+      const [w = '0', frac = ''] = plain.split('.')
+      whole = w
+      cents = frac.slice(0, 2)
+    }
+  }
+  if (fixed) return `${whole}.${cents.padEnd(2, '0')}`
+  cents = cents.replace(/0+$/, '')
+  return cents ? `${whole}.${cents}` : whole
+}
+
 export function shortName(name: string | null | undefined): string {
   if (!name) return ''
   return name.length <= 9 ? name : `${name.slice(0, 5)}…${name.slice(-3)}`

@@ -10,7 +10,9 @@ vi.mock('@capacitor/haptics', () => ({
   ImpactStyle: { Light: 'LIGHT' },
   NotificationType: { Success: 'SUCCESS', Warning: 'WARNING', Error: 'ERROR' },
 }))
-vi.mock('../native/platform', () => ({ isNative: true, platform: 'ios' }))
+await vi.hoisted(async () =>
+  (await import('../test/fakeShell.testkit')).installFakeShell({ platform: 'ios' }),
+)
 
 import { notifyHaptic, setHapticsPredicate, warningHaptic } from '../native/haptics'
 import { hapticTarget, installPressHaptics } from './pressHaptics'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage, seedSlots } from '../test/useWalletTestPage'
+import { openPage, seedSlots } from '../test/useWalletPage.testkit'
 
 // Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
 vi.setConfig({ testTimeout: 180_000 })

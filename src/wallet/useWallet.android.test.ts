@@ -2,7 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
 import { type Address, verifyMessage } from 'viem'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage, seedSlots } from '../test/useWalletTestPage'
+import { openPage, seedSlots } from '../test/useWalletPage.testkit'
 import { evmAccountFromKey, evmKeyFromMnemonic } from './custody/evmKey'
 import type { EvmAccount, SolanaSigner } from './custody/signers'
 import { solanaKeypairFromMnemonic } from './custody/solanaKey'
@@ -11,7 +11,7 @@ import { solanaKeypairFromMnemonic } from './custody/solanaKey'
 vi.setConfig({ testTimeout: 180_000 })
 
 const shell = await vi.hoisted(async () =>
-  (await import('../native/fakeShell')).installFakeShell({
+  (await import('../test/fakeShell.testkit')).installFakeShell({
     platform: 'android',
     plugins: { BiometricVault: ['store', 'retrieve', 'clear', 'status'] },
   }),

@@ -2,7 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
 import { type Address, verifyMessage } from 'viem'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage, seedSlots } from '../test/useWalletTestPage'
+import { openPage, seedSlots } from '../test/useWalletPage.testkit'
 import { answerVaultCalls, createVaultFake, type VaultFake } from '../test/vaultFake'
 import { EXPORT_TIMINGS_KEY } from './custody/exportTiming'
 import type { DmCipher, EvmAccount, SolanaSigner } from './custody/signers'
@@ -11,7 +11,7 @@ import type { DmCipher, EvmAccount, SolanaSigner } from './custody/signers'
 vi.setConfig({ testTimeout: 180_000 })
 
 const shell = await vi.hoisted(async () =>
-  (await import('../native/fakeShell')).installFakeShell({ platform: 'ios' }),
+  (await import('../test/fakeShell.testkit')).installFakeShell({ platform: 'ios' }),
 )
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow'

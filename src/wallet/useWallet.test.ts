@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { btcAddressOf, btcWif } from '../chains/bitcoin/btcKeys'
 import { finishTronTransaction } from '../chains/tron/tronSign'
 import { buildTronTransfer } from '../chains/tron/tronTx'
-import { dumpStorage, openPage, seedSlots } from '../test/useWalletTestPage'
+import { dumpStorage, openPage, seedSlots } from '../test/useWalletPage.testkit'
 import { btcKeyFor } from './custody/chainKeys'
 import { solanaFromEvmKey } from './custody/crossDerive'
 import { evmAccountFromKey, evmKeyFromMnemonic } from './custody/evmKey'
@@ -20,8 +20,8 @@ import { sealVault } from './custody/vault'
 vi.setConfig({ testTimeout: 180_000 })
 
 const checkImport = vi.hoisted(() => vi.fn(async () => {}))
-vi.mock('./pairRegistration', async (orig) => ({
-  ...(await orig<typeof import('./pairRegistration')>()),
+vi.mock('./custody/pairRegistration', async (orig) => ({
+  ...(await orig<typeof import('./custody/pairRegistration')>()),
   checkImport,
 }))
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AgentApiError } from '../api/agentApiError'
 import { BoardFeed } from './AgentBoard'
 import type { BoardPost } from './boardApi'
-import { fakeBoardApi, BOARD_ME as ME } from './boardTestApi'
+import { fakeBoardApi, BOARD_ME as ME } from './boardApi.testkit'
 
 // The feed over a fake assistant client; answers can be held to order them by hand.
 

@@ -2,6 +2,8 @@ import { Heart, MessageCircle, PenLine, Settings2 } from 'lucide-react'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
+import { ChipRow } from '../../ui/ChipRow'
+import { ListStates, SkeletonRows } from '../../ui/list/ListStates'
 import { WindowedList } from '../../ui/list/WindowedList'
 import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
@@ -32,15 +34,9 @@ export { AgentBoardPostPage } from './AgentBoardPostPage'
 type Load = 'loading' | 'ready' | 'failed'
 const postKey = (p: BoardPost) => p.id
 
-function Skeletons() {
-  return (
-    <div className="board-list" aria-busy="true">
-      {[0, 1, 2].map((i) => (
-        <div key={i} className="board-card board-skeleton board-card-skeleton" />
-      ))}
-    </div>
-  )
-}
+const Skeletons = () => (
+  <SkeletonRows count={3} className="board-list" rowClass="board-card board-skeleton board-card-skeleton" />
+)
 
 export function BoardPostRow({ api, post }: { api: AgentApi; post: BoardPost }) {
   return (
@@ -233,37 +229,27 @@ export function BoardFeed({ api }: { api: AgentApi }) {
           <>
             <BoardStatusBanner status={status} />
             {notice && <p className="board-notice">{notice}</p>}
-            {/* biome-ignore lint/a11y/useSemanticElements: a row of choice buttons, not a form fieldset */}
-            <div className="board-tags" role="group" aria-label={t('梦境')}>
-              {BOARD_TAGS.map((k) => (
-                <button
-                  key={k}
-                  type="button"
-                  className="board-tag"
-                  aria-pressed={tag === k}
-                  onClick={() => setTag(k)}
-                >
-                  {t(BOARD_TAG_LABELS[k])}
-                </button>
-              ))}
-            </div>
-            {feed.load === 'loading' && <Skeletons />}
-            {feed.load === 'failed' && (
-              <button
-                type="button"
-                className="btn btn-secondary btn-block"
-                onClick={() => void feed.reload()}
-              >
-                {t('暂时读不到，点一下重试')}
-              </button>
-            )}
-            {feed.load === 'ready' && shown.length === 0 && (
-              <>
-                <div className="board-card board-empty">{t(BOARD_EMPTY_TEXTS[tag])}</div>
-                {feed.cursor && <LoadMore busy={feed.more} auto={false} onMore={() => void feed.next()} />}
-              </>
-            )}
-            {feed.load === 'ready' && shown.length > 0 && (
+            <ChipRow
+              frame="group"
+              className="board-tags"
+              label={t('梦境')}
+              chipClass="board-tag"
+              choices={BOARD_TAGS.map((k) => ({ value: k, label: t(BOARD_TAG_LABELS[k]) }))}
+              value={tag}
+              onPick={setTag}
+            />
+            <ListStates
+              load={feed.load}
+              onRetry={() => void feed.reload()}
+              skeleton={<Skeletons />}
+              isEmpty={shown.length === 0}
+              empty={
+                <>
+                  <div className="board-card board-empty">{t(BOARD_EMPTY_TEXTS[tag])}</div>
+                  {feed.cursor && <LoadMore busy={feed.more} auto={false} onMore={() => void feed.next()} />}
+                </>
+              }
+            >
               <WindowedList
                 className="board-list"
                 items={shown}
@@ -278,7 +264,7 @@ export function BoardFeed({ api }: { api: AgentApi }) {
                   ) : null
                 }
               />
-            )}
+            </ListStates>
           </>
         )}
       </div>

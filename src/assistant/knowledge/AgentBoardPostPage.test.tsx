@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AgentApiError } from '../api/agentApiError'
 import { BoardPostBody } from './AgentBoardPostPage'
 import type { BoardComment, BoardPost } from './boardApi'
-import { fakeBoardApi, BOARD_ME as ME } from './boardTestApi'
+import { fakeBoardApi, BOARD_ME as ME } from './boardApi.testkit'
 
 // The post page over a fake assistant client that answers by method and path.
 

@@ -4,6 +4,7 @@ import { t } from '../../i18n/t'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
 import { ShowMore } from '../../tokens/ShowMore'
 import { TextInput } from '../../ui/FormFields'
+import { ListStates, SkeletonRows } from '../../ui/list/ListStates'
 import { RouteLink } from '../../ui/RouteLink'
 import { Sheet } from '../../ui/sheet/Sheet'
 import type { AgentApi } from '../api/agentApi'
@@ -194,18 +195,17 @@ export function MemoryBody({ api }: { api: AgentApi }) {
             onChange={(e) => setQuery(e.target.value)}
           />
         )}
-        {status === 'loading' && (
-          <div className="tasks-list" aria-busy="true">
-            {[0, 1, 2, 3].map((i) => (
-              <div key={i} className="task-card task-skeleton rules-skeleton" />
-            ))}
-          </div>
-        )}
-        {status === 'failed' && (
-          <button type="button" className="btn btn-secondary btn-block" onClick={() => void page.load()}>
-            {t('暂时读不到，点一下重试')}
-          </button>
-        )}
+        <ListStates
+          load={status}
+          onRetry={() => void page.load()}
+          skeleton={
+            <SkeletonRows
+              count={4}
+              className="tasks-list"
+              rowClass="task-card task-skeleton rules-skeleton"
+            />
+          }
+        />
         {status === 'none' && <div className="rules-card rules-none">{t('这个助理还不支持记忆')}</div>}
         {ready && blank && (
           <>

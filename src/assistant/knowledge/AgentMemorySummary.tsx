@@ -2,6 +2,7 @@ import { Loader2, MoreHorizontal, RefreshCw, Trash2 } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
+import { ListStates } from '../../ui/list/ListStates'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { AgentApiError } from '../api/agentApiError'
@@ -123,19 +124,14 @@ export function MemorySummaryBody({ api }: { api: AgentApi }) {
         }
       />
       <div className="tasks-content">
-        {status === 'loading' && <div className="task-card task-skeleton" aria-busy="true" />}
-        {status === 'failed' && (
-          <button
-            type="button"
-            className="btn btn-secondary btn-block"
-            onClick={() => {
-              setStatus('loading')
-              void load()
-            }}
-          >
-            {t('暂时读不到，点一下重试')}
-          </button>
-        )}
+        <ListStates
+          load={status}
+          onRetry={() => {
+            setStatus('loading')
+            void load()
+          }}
+          skeleton={<div className="task-card task-skeleton" aria-busy="true" />}
+        />
         {status === 'none' && <div className="rules-card rules-none">{t('这个助理还不支持记忆')}</div>}
         {status === 'ready' && record && (
           <>

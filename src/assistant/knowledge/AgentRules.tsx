@@ -3,6 +3,7 @@ import { type FormEvent, useState } from 'react'
 import { t } from '../../i18n/t'
 import { locale } from '../../i18n/useLang'
 import { TextInput } from '../../ui/FormFields'
+import { ListStates, SkeletonRows } from '../../ui/list/ListStates'
 import type { AgentApi } from '../api/agentApi'
 import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
@@ -175,18 +176,17 @@ export function RulesBody({ api }: { api: AgentApi }) {
           <br />
           {t('具体审批规则在这里更改。')}
         </p>
-        {rules.status === 'loading' && (
-          <div className="tasks-list" aria-busy="true">
-            {[0, 1, 2, 3].map((i) => (
-              <div key={i} className="task-card task-skeleton rules-skeleton" />
-            ))}
-          </div>
-        )}
-        {rules.status === 'failed' && (
-          <button type="button" className="btn btn-secondary btn-block" onClick={() => void rules.load()}>
-            {t('暂时读不到，点一下重试')}
-          </button>
-        )}
+        <ListStates
+          load={rules.status}
+          onRetry={() => void rules.load()}
+          skeleton={
+            <SkeletonRows
+              count={4}
+              className="tasks-list"
+              rowClass="task-card task-skeleton rules-skeleton"
+            />
+          }
+        />
         {rules.status === 'none' && (
           <>
             <div className="rules-card rules-none">{t('这个助理还不支持审批规则')}</div>

@@ -4,6 +4,7 @@ import { useNavigate, useParams } from 'react-router'
 import { t } from '../../i18n/t'
 import { useLang } from '../../i18n/useLang'
 import { ShowMore } from '../../tokens/ShowMore'
+import { ListStates, SkeletonRows } from '../../ui/list/ListStates'
 import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
@@ -100,18 +101,11 @@ export function AgentSkillsPage({ api }: { api: AgentApi }) {
       <AgentPageHeader title={t('技能')} fallback="/agent/settings" />
       <p className="skills-lead">{t('它可以照着做的操作手册。选一个放进消息，它这条就照着做。')}</p>
       <div className="tasks-content">
-        {status === 'loading' && (
-          <div aria-busy="true">
-            {[0, 1, 2, 3, 4].map((i) => (
-              <div key={i} className="skills-row-wait" />
-            ))}
-          </div>
-        )}
-        {status === 'failed' && (
-          <button type="button" className="btn btn-secondary btn-block" onClick={() => void load()}>
-            {t('暂时读不到，点一下重试')}
-          </button>
-        )}
+        <ListStates
+          load={status}
+          onRetry={() => void load()}
+          skeleton={<SkeletonRows count={5} rowClass="skills-row-wait" />}
+        />
         {status === 'none' && <div className="task-card">{t('这个助理还没有技能库')}</div>}
         {status === 'ready' && tab && (
           <>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { locale } from '../../i18n/useLang'
+import { ListStates } from '../../ui/list/ListStates'
 import type { AgentApi } from '../api/agentApi'
 import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
@@ -80,12 +81,11 @@ export function AgentUsagePage({ api }: { api: AgentApi }) {
     <main className="agent-page" data-screen="agent-usage">
       <AgentPageHeader title={t('用量')} fallback="/agent/settings" />
       <div className="tasks-content">
-        {state === 'loading' && <div className="task-card task-skeleton" aria-busy="true" />}
-        {state === 'failed' && (
-          <button type="button" className="btn btn-secondary btn-block" onClick={() => void load(() => true)}>
-            {t('暂时读不到，点一下重试')}
-          </button>
-        )}
+        <ListStates
+          load={typeof state === 'string' ? state : 'ready'}
+          onRetry={() => void load(() => true)}
+          skeleton={<div className="task-card task-skeleton" aria-busy="true" />}
+        />
         {typeof state === 'object' && (
           <>
             {state.total && (

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shell = await vi.hoisted(async () =>
-  (await import('../../native/fakeShell')).installFakeShell({
+  (await import('../../test/fakeShell.testkit')).installFakeShell({
     platform: 'ios',
     plugins: { BiometricVault: ['authenticate', 'status'] },
   }),

@@ -5,7 +5,9 @@ import { FileOut, saveTextFile } from './FileOut'
 import { openWorkFile, saveMediaToDevice } from './workMedia'
 
 // The phone app: saving goes through the shell's photo saver, documents open in its preview.
-vi.mock('../../native/platform', () => ({ isNative: true, platform: 'ios' }))
+await vi.hoisted(async () =>
+  (await import('../../test/fakeShell.testkit')).installFakeShell({ platform: 'ios' }),
+)
 const shell = vi.hoisted(() => ({
   saveImage: vi.fn(async (_data: string, _name: string) => {}),
   saveVideo: vi.fn(async (_url: string, _name: string) => {}),

@@ -6,11 +6,10 @@ import type { UrgentClient } from './urgentAck'
 import { resetUrgentDeps, setUrgentDeps, useUrgent } from './useUrgent'
 
 const sound = vi.hoisted(() => ({ playing: false, vibrations: 0 }))
-vi.mock('../../native/platform', async (real) => ({
-  ...(await real<typeof import('../../native/platform')>()),
-  isNative: true,
-  platform: 'ios',
-}))
+// The phone app: the alert plugin's calls reach the fake shell, which lists nothing delivered.
+await vi.hoisted(async () =>
+  (await import('../../test/fakeShell.testkit')).installFakeShell({ platform: 'ios' }),
+)
 vi.mock('../../chat/calls/callTones', () => ({
   playTone: () => {
     sound.playing = true
@@ -24,7 +23,6 @@ vi.mock('../../native/haptics', () => ({
     sound.vibrations++
   },
 }))
-vi.mock('../../native/urgentAlert', () => ({ clearUrgent: async () => {}, deliveredUrgent: async () => [] }))
 
 afterEach(() => {
   act(() => useUrgent.getState().close())

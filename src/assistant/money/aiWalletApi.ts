@@ -1,3 +1,4 @@
+import { centsText } from '../../ui/format'
 import type { AiWalletHolding } from '../../wallet/snapshots'
 import type { AgentTransport } from '../agentTransportTypes'
 
@@ -127,21 +128,6 @@ function given(fields: Record<string, string | undefined>): Record<string, strin
 }
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
-
-/**
- * A USD amount floored to whole cents, worked on the number's shortest decimal text (what the
- * person typed) so that binary rounding neither lifts nor drops it by a cent. Not a positive finite
- * number gives "0".
- */
-export function centsText(amount: number): string {
-  if (!Number.isFinite(amount) || amount < 0.01) return '0'
-  const plain = String(amount)
-  // Only very large amounts are written with an exponent here; they have no cents.
-  if (/e/i.test(plain)) return BigInt(Math.floor(amount)).toString()
-  const [whole = '0', frac = ''] = plain.split('.')
-  const cents = frac.slice(0, 2).replace(/0+$/, '')
-  return cents ? `${whole}.${cents}` : whole
-}
 
 export function aiWalletApi(api: Client): AiWalletApi {
   const post = (path: string, body: unknown = {}) => api.call<Answer>(path, { method: 'POST', body })

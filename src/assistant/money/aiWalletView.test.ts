@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { VAULT_KEY_RESOURCE, VAULT_STATEMENT_LINES, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
-import { type AiWallet, type AiWalletCeilings, type AiWalletHolding, centsText } from './aiWalletApi'
+import { centsText } from '../../ui/format'
+import type { AiWallet, AiWalletCeilings, AiWalletHolding } from './aiWalletApi'
 import {
   aiWalletKeyId,
   ceilingsChanged,

@@ -1,5 +1,6 @@
+import { parseAmountExact } from '../../chains/amountUnits'
 import type { Candle } from '../../tokens/candles'
-import { centsText } from './aiWalletApi'
+import { centsText } from '../../ui/format'
 import type {
   TraderCandle,
   TraderOverview,
@@ -158,10 +159,7 @@ export function transferMax(direction: TransferDirection, wallet: TraderWallet |
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 
 /** Compares in whole cents, so a maximum of 0.29 takes "0.29" whatever its binary form. */
-const cents = (text: string) => {
-  const [whole = '0', frac = ''] = text.split('.')
-  return BigInt(whole) * 100n + BigInt(frac.padEnd(2, '0') || '0')
-}
+const cents = (text: string) => parseAmountExact(text, 2)
 
 export function checkTransferAmount(
   direction: TransferDirection,

@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shell = await vi.hoisted(async () =>
-  (await import('../../native/fakeShell')).installFakeShell({
+  (await import('../../test/fakeShell.testkit')).installFakeShell({
     platform: 'ios',
     plugins: { BiometricVault: ['authenticate', 'status'], AgentView: ['open', 'close'] },
   }),

@@ -1,6 +1,7 @@
 import { ChevronDown } from 'lucide-react'
 import { useId, useState } from 'react'
 import { t } from '../../i18n/t'
+import { ChipRow } from '../../ui/ChipRow'
 import {
   STYLE_KINDS,
   type StyleKind,
@@ -53,32 +54,22 @@ export function VideoStylePicker({ value, onPick }: { value: string; onPick: (id
         {value === 'auto' && !presets && <p className="vsp-hint">{t('系统根据剧本自动判断')}</p>}
         {presets && (
           <>
-            <div className="vsp-kinds">
-              {STYLE_KINDS.map((k) => (
-                <button
-                  key={k}
-                  type="button"
-                  className="vsp-chip"
-                  aria-pressed={k === kind}
-                  onClick={() => setKind(k)}
-                >
-                  {styleKindName(k)}
-                </button>
-              ))}
-            </div>
-            <div className="vsp-grid">
-              {stylesOfKind(kind).map((s) => (
-                <button
-                  key={s.id}
-                  type="button"
-                  className="vsp-preset"
-                  aria-pressed={s.id === value}
-                  onClick={() => onPick(s.id)}
-                >
-                  {styleName(s.id)}
-                </button>
-              ))}
-            </div>
+            <ChipRow
+              frame="plain"
+              className="vsp-kinds"
+              chipClass="vsp-chip"
+              choices={STYLE_KINDS.map((k) => ({ value: k, label: styleKindName(k) }))}
+              value={kind}
+              onPick={setKind}
+            />
+            <ChipRow
+              frame="plain"
+              className="vsp-grid"
+              chipClass="vsp-preset"
+              choices={stylesOfKind(kind).map((s) => ({ value: s.id, label: styleName(s.id) }))}
+              value={value}
+              onPick={onPick}
+            />
           </>
         )}
       </div>

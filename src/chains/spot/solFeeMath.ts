@@ -1,4 +1,4 @@
-import { parseAmountExact, unitsToNumber } from '../amountUnits'
+import { unitsToNumber } from '../amountUnits'
 import { SPOT_APPROVE_CAP_ATOMS, USDC_MINT } from './solTxDecode'
 
 // Fee arithmetic of Solana limit orders. USD figures are numbers (they come from prices); every
@@ -97,12 +97,4 @@ export function bigOrZero(text: unknown): bigint {
   if (typeof text === 'number' && Number.isSafeInteger(text)) return BigInt(text)
   if (typeof text !== 'string' || !/^-?\d+$/.test(text.trim())) return 0n
   return BigInt(text.trim())
-}
-
-/** Decimal text to base units, cutting (not rounding) digits beyond `decimals`. */
-export function parseUnitsLoose(text: string, decimals: number): bigint {
-  const m = /^(\d+)(?:\.(\d+))?$/.exec(text.trim())
-  if (!m) throw new Error('bad')
-  const frac = (m[2] ?? '').slice(0, decimals)
-  return parseAmountExact(frac ? `${m[1]}.${frac}` : (m[1] as string), decimals)
 }

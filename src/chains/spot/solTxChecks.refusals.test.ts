@@ -6,7 +6,6 @@
 import { base64 } from '@scure/base'
 import { SystemProgram, TransactionInstruction } from '@solana/web3.js'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApproveTransaction, buildFeeTransaction } from '../../trade/limit/solFeeTx'
 import {
   ataIx,
   BLOCKHASH,
@@ -22,7 +21,8 @@ import {
   syncIx,
   tokenTransferIx,
   transferCheckedIx,
-} from '../../trade/limit/solTxFixtures'
+} from '../../test/solTxFixtures.testkit'
+import { buildApproveTransaction, buildFeeTransaction } from '../../trade/limit/solFeeTx'
 import {
   checkApproveTransaction,
   checkDepositTransaction,

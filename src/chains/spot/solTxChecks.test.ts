@@ -8,7 +8,6 @@ import {
   VersionedTransaction,
 } from '@solana/web3.js'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildApproveTransaction, buildFeeTransaction } from '../../trade/limit/solFeeTx'
 import {
   ataIx,
   budget,
@@ -23,7 +22,8 @@ import {
   syncIx,
   tokenTransferIx,
   transferCheckedIx,
-} from '../../trade/limit/solTxFixtures'
+} from '../../test/solTxFixtures.testkit'
+import { buildApproveTransaction, buildFeeTransaction } from '../../trade/limit/solFeeTx'
 import {
   checkApproveTransaction,
   checkDepositTransaction,

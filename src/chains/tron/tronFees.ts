@@ -1,4 +1,4 @@
-import { SUN_PER_TRX } from '../amountUnits'
+import { formatUnitsText, SUN_PER_TRX, TRX_DECIMALS } from '../amountUnits'
 import { TRON_MAX_FEE_LIMIT, tronRawBytes } from './tronTx'
 
 const MIN_FEE_LIMIT = 5n * SUN_PER_TRX
@@ -100,3 +100,6 @@ export function tronTopUp(balance: bigint, needed: bigint): bigint {
   const short = needed - balance
   return ((short + TOP_UP_STEP - 1n) / TOP_UP_STEP) * TOP_UP_STEP
 }
+
+/** Sun as plain TRX text ("1.5"). */
+export const formatSun = (sun: bigint): string => formatUnitsText(sun, TRX_DECIMALS)

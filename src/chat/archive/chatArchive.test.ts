@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { freshArchive } from './archiveTestKit'
+import { freshArchive } from './archive.testkit'
 import { ARCHIVE_BATCH, LocalChat } from './chatArchive'
 import { idbBackend } from './chatIdbBackend'
 

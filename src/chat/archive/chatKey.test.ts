@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshDatabase } from './archiveTestKit'
+import { freshDatabase } from './archive.testkit'
 import { LocalChat } from './chatArchive'
 import { idbBackend } from './chatIdbBackend'
 import { type ChatKeyStore, chatKey, forgetChatKey, resolveChatKey } from './chatKey'

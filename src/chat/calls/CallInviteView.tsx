@@ -1,6 +1,6 @@
 import { Phone, PhoneOff, Video } from 'lucide-react'
 import { t } from '../../i18n/t'
-import { Avatar } from '../../ui/avatar/Avatar'
+import { Avatar } from '../../social/avatars/Avatar'
 import { CallButton } from './CallButton'
 import { useCallStore } from './callStore'
 import { callPeerName } from './callText'

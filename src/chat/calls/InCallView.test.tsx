@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeParticipant, FakeTrack } from '../../media/fakeRoom'
 import { ROOM_EVENTS, TRACK_SOURCE } from '../../media/roomClient'
 import { INITIAL_CALL_STATE, useCallStore } from './callStore'
-import { FakeCallRoom } from './fakeCallRoom'
+import { FakeCallRoom } from './fakeCallRoom.testkit'
 import { ALIVE_EVERY_MS, CONNECT_TIMEOUT_MS, InCallView } from './InCallView'
 
 let room: FakeCallRoom

@@ -3,7 +3,7 @@ import { FakeParticipant, FakeTrack } from '../../media/fakeRoom'
 import { ROOM_EVENTS, TRACK_SOURCE } from '../../media/roomClient'
 import { CallMedia, PEER_LEFT_MS } from './callMedia'
 import { CALL_ROOM_EVENTS } from './callRoom'
-import { FakeCallRoom } from './fakeCallRoom'
+import { FakeCallRoom } from './fakeCallRoom.testkit'
 
 function rig(video: boolean, room = new FakeCallRoom()) {
   const calls: string[] = []

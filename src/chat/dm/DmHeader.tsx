@@ -1,7 +1,7 @@
 import { ChevronLeft, Lock, MoreHorizontal, Phone, Video } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { Avatar } from '../../social/avatars/Avatar'
 import { XHandleBadge } from '../../social/xHandles/XHandleBadge'
-import { Avatar } from '../../ui/avatar/Avatar'
 import type { AnchorRect } from '../../ui/list/menuPlacement'
 
 interface Props {

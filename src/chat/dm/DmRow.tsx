@@ -1,7 +1,7 @@
 import { memo } from 'react'
+import { Avatar } from '../../social/avatars/Avatar'
 import { displayName } from '../../social/sessionHelpers'
 import type { SocialProfile } from '../../social/sessionTypes'
-import { Avatar } from '../../ui/avatar/Avatar'
 import type { AnchorRect } from '../../ui/list/menuPlacement'
 import type { DmMessage } from '../dmTypes'
 import { formatDividerTime } from '../groups/groupRows'

@@ -1,7 +1,7 @@
 import { ChevronLeft, Lock, Settings, Users } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { Avatar } from '../../social/avatars/Avatar'
 import { OfficialBadge } from '../../social/official/OfficialBadge'
-import { Avatar } from '../../ui/avatar/Avatar'
 import { Outside } from '../../ui/text/Outside'
 import { useGroups } from '../groupsStore'
 import type { GroupMeeting, SocialGroup } from '../groupTypes'

@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
 import { locale } from '../../i18n/useLang'
+import { Avatar } from '../../social/avatars/Avatar'
 import { displayName } from '../../social/sessionHelpers'
-import { Avatar } from '../../ui/avatar/Avatar'
 import { Sheet } from '../../ui/sheet/Sheet'
 import type { SocialGroup } from '../groupTypes'
 import type { GroupSender } from './GroupMessageRow'

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { Avatar } from '../../social/avatars/Avatar'
 import { uploadFile } from '../../social/upload'
-import { Avatar } from '../../ui/avatar/Avatar'
 import { FieldLabel, TextArea, TextInput } from '../../ui/FormFields'
 import { compressImageForUpload } from '../../ui/media/imageCompression'
 import { Sheet } from '../../ui/sheet/Sheet'

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSession } from '../../social/sessionStore'
-import { type FakeService, fakeService, signedIn } from '../chatTestService'
+import { type FakeService, fakeService, signedIn } from '../../test/chatService.testkit'
 import { useGroups } from '../groupsStore'
 import type { SocialGroup } from '../groupTypes'
 import { MEETING_POLL_MS, useGroupMeeting } from './useGroupMeeting'

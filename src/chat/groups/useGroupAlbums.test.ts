@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { useSession } from '../../social/sessionStore'
-import { signedIn } from '../chatTestService'
+import { signedIn } from '../../test/chatService.testkit'
 import { sendGroupAlbum } from './useGroupAlbums'
 
 afterEach(() => useSession.getState().logout())

@@ -1,6 +1,6 @@
 import { useMemo } from 'react'
+import { Avatar } from '../../social/avatars/Avatar'
 import type { SocialProfile } from '../../social/sessionTypes'
-import { Avatar } from '../../ui/avatar/Avatar'
 import type { AlbumEntry } from './albumQueue'
 import { MediaAlbum } from './MediaAlbum'
 import type { MediaDisplayItem } from './mediaItems'

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSession } from '../../social/sessionStore'
+import { signedIn } from '../../test/chatService.testkit'
 import { useToast } from '../../ui/toast'
-import { signedIn } from '../chatTestService'
 import { useVoiceSend } from './useVoiceSend'
 import { sendDmVoice, sendGroupVoice } from './voiceSend'
 

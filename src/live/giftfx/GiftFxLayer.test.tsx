@@ -5,7 +5,7 @@ import { useLang } from '../../i18n/useLang'
 import { SOCIAL_API } from '../../lib/api'
 import type { RoomGiftEvent } from '../gifts/roomGifts'
 import { GiftFxLayer, type GiftFxLayerHandle, giftName } from './GiftFxLayer'
-import { gift } from './testStage'
+import { gift } from './giftStage.testkit'
 
 const event = (extra: Partial<RoomGiftEvent> = {}): RoomGiftEvent => ({
   roomId: 'meet:abc-defg-hij',

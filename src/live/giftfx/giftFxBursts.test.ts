@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeClock, gift, makeStage, setHidden } from './testStage'
+import { fakeClock, gift, makeStage, setHidden } from './giftStage.testkit'
 
 beforeEach(fakeClock)
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fireworkParticles } from './giftFxFireworks'
 import { KLINE_TARGET } from './giftFxRenderers'
-import { fakeClock, gift, makeStage, setHidden } from './testStage'
+import { fakeClock, gift, makeStage, setHidden } from './giftStage.testkit'
 
 beforeEach(fakeClock)
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GIFT_FX_QUEUE_CAP, giftFxCount } from './giftFxStage'
-import { fakeClock, gift, makeStage, setHidden } from './testStage'
+import { fakeClock, gift, makeStage, setHidden } from './giftStage.testkit'
 
 beforeEach(fakeClock)
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { GiftSoundPlayer, giftSoundPref } from './giftSoundPlayer'
-import { setHidden } from './testStage'
+import { setHidden } from './giftStage.testkit'
 
 afterEach(() => {
   setHidden(false)

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeService } from '../../chat/chatTestService'
+import { fakeService } from '../../test/chatService.testkit'
 import type { EvmAccount } from '../../wallet/custody/signers'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'

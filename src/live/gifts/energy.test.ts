@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeService } from '../../chat/chatTestService'
 import { SOCIAL_API } from '../../lib/api'
+import { fakeService } from '../../test/chatService.testkit'
 import { affordableCount, clearGiftCatalogue, loadEnergyGifts, resolveAssetUrl, toNumber } from './energy'
 import { useEnergy } from './useEnergy'
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { layoutStub, mockApi } from '../../community/testApi'
+import { layoutStub, mockApi } from '../../community/communityApi.testkit'
 import { useToast } from '../../ui/toast'
 import { CreateLiveRoomSheet } from './CreateLiveRoomSheet'
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { layoutStub, mockApi } from '../../community/testApi'
+import { layoutStub, mockApi } from '../../community/communityApi.testkit'
 import { LiveRankSheet } from './LiveRankSheet'
 
 beforeEach(() => layoutStub())

@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
+import { Avatar } from '../../social/avatars/Avatar'
 import { displayName } from '../../social/sessionHelpers'
-import { Avatar } from '../../ui/avatar/Avatar'
 import { RankMedal } from '../liveBadges'
 import type { PkSupporter } from '../room/pkState'
 

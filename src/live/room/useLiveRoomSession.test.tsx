@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mockApi } from '../../community/testApi'
+import { mockApi } from '../../community/communityApi.testkit'
 import { useSession } from '../../social/sessionStore'
 import { HEARTBEAT_MS, useLiveRoomSession } from './useLiveRoomSession'
 

@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
 import { RemoteAudio } from '../../media/RemoteAudio'
 import { TrackVideo } from '../../media/TrackVideo'
-import { Avatar } from '../../ui/avatar/Avatar'
+import { Avatar } from '../../social/avatars/Avatar'
 import type { LiveTile } from './liveMedia'
 
 /** One participant on the stage: its picture or avatar, and its sound; outside the stage nothing. */

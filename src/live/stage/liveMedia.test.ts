@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FakeMeetRoom } from '../../media/fakeMeetRoom'
 import { FakeParticipant, FakeTrack } from '../../media/fakeRoom'
 import { ROOM_EVENTS, TRACK_SOURCE } from '../../media/roomClient'
+import { FakeMeetRoom } from '../../test/fakeMeetRoom.testkit'
 import { LiveMedia, type LiveMediaState } from './liveMedia'
 
 vi.mock('../../ui/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn() } }))

@@ -2,6 +2,7 @@ import { Check } from 'lucide-react'
 import { useState } from 'react'
 import { chainByDexKey } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
+import { ChipRow } from '../../ui/ChipRow'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { chainChips, MORE_CHAINS } from './discoverRows'
 
@@ -19,22 +20,18 @@ export function ChainFilter({ chain, onChange }: { chain: string; onChange: (cha
   const [open, setOpen] = useState(false)
   return (
     <div className="chain-filter">
-      <fieldset className="chain-chips" aria-label={t('按链筛选')}>
-        {chainChips(chain).map((c) => (
-          <button
-            key={c.value}
-            type="button"
-            className="chip"
-            aria-pressed={c.value === chain}
-            onClick={() => onChange(c.value)}
-          >
-            {t(c.label)}
-          </button>
-        ))}
+      <ChipRow
+        className="chain-chips"
+        label={t('按链筛选')}
+        chipClass="chip"
+        choices={chainChips(chain).map((c) => ({ value: c.value, label: t(c.label) }))}
+        value={chain}
+        onPick={onChange}
+      >
         <button type="button" className="chip" aria-haspopup="dialog" onClick={() => setOpen(true)}>
           {t('更多')}
         </button>
-      </fieldset>
+      </ChipRow>
       {open ? (
         <Sheet open center title={t('更多链')} onClose={() => setOpen(false)}>
           <p className="muted chain-dialog-note">{t('这些链都能在 App 里直接买卖')}</p>

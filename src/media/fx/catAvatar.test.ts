@@ -3,7 +3,7 @@ import { PerspectiveCamera } from 'three'
 import { describe, expect, it } from 'vitest'
 import { type Placement, placeCat, projectAnchor, smoothToward } from './catAvatar'
 import { blushAlpha, drawCatFace, eyeOpenness, faceKey, mouthOpen } from './catFace'
-import { faceResult } from './harness/fakeModels'
+import { faceResult } from './fakeModels.testkit'
 import { noFacePose, readFacePose } from './tracking'
 
 it('puts the anchor where a pinhole camera 7.2 units away with a focal length of 4 sees the head', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { FxTracker } from './faceTracker'
-import { fakeFactory, OvalSegmenter, ReplayFace } from './harness/fakeModels'
+import { fakeFactory, OvalSegmenter, ReplayFace } from './fakeModels.testkit'
 import { loadFaceLandmarker, loadSegmenter, loadSegmenterCpu, setFxModelFactory } from './models'
 import type { MaskBuffer } from './tracking'
 

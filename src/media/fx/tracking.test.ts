@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { faceMesh, faceResult, matrixFor } from './harness/fakeModels'
+import { faceMesh, faceResult, matrixFor } from './fakeModels.testkit'
 import { blendMask, emptyMask, readFacePose, skinRadius, warpFrom } from './tracking'
 
 const fill = (n: number, v: number) => new Float32Array(n).fill(v)

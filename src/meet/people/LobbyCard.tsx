@@ -1,7 +1,7 @@
 import { Check, DoorOpen, X } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
-import { Avatar } from '../../ui/avatar/Avatar'
+import { Avatar } from '../../social/avatars/Avatar'
 import { outsideText } from '../../ui/text/outsideText'
 import { type LobbyModel, waitedParts } from './useLobby'
 import '../meetRoom.css'

@@ -1,9 +1,10 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeMeetRoom } from '../../media/fakeMeetRoom'
 import { FakeTrack } from '../../media/fakeRoom'
 import { FX_DEFAULTS, saveFxSettings } from '../../media/fxSettings'
 import { TRACK_SOURCE } from '../../media/roomClient'
+import { FakeMeetRoom } from '../../test/fakeMeetRoom.testkit'
+import { createMeetingPageStore } from '../meetingPageState'
 import { AUDIO_CHECK_MS, SHARE_GUIDE_KEY, useMeetMedia } from './useMeetMedia'
 
 const toasts = vi.hoisted(() => ({ info: vi.fn(), success: vi.fn(), error: vi.fn() }))
@@ -13,7 +14,10 @@ let room: FakeMeetRoom
 const named = (name: string, message = '') => Object.assign(new Error(message), { name })
 
 function mount(canTalk = true) {
-  return renderHook(({ talk }) => useMeetMedia(room, talk, () => {}), { initialProps: { talk: canTalk } })
+  const meeting = createMeetingPageStore('abc-defg-hij')
+  return renderHook(({ talk }) => useMeetMedia(meeting, room, talk, () => {}), {
+    initialProps: { talk: canTalk },
+  })
 }
 
 beforeEach(() => {

@@ -1,16 +1,18 @@
-import { useCallback, useRef, useState } from 'react'
+import { useCallback } from 'react'
+import { useStore } from 'zustand'
 import { t } from '../../i18n/t'
 import { applyFxSettings, type ProcessableTrack } from '../../media/fx/registry'
 import { type FxSettings, readFxSettings } from '../../media/fxSettings'
 import type { MeetRoom } from '../../media/meetRoomTypes'
 import { TRACK_SOURCE } from '../../media/roomClient'
 import { toast } from '../../ui/toast'
+import type { MeetingPageStore, MeetMediaKind } from '../meetingPageState'
 import { isSystemScreenDenied } from './shareHelp'
 
 // Switching the microphone, camera and screen share: one switch at a time, the right to talk
-// checked before anything turns on, and the dialogs around sharing a screen.
+// checked before anything turns on, and the dialogs around sharing a screen. Which switch is busy
+// and which dialog is open live in the meeting's store.
 
-export type MeetMediaKind = 'mic' | 'cam' | 'screen'
 export const SHARE_GUIDE_KEY = 'Vantlo.meet.shareGuide'
 export const AUDIO_CHECK_MS = 1_400
 const AVATAR_FAILED = '虚拟形象没能打开，已先关掉摄像头'
@@ -65,12 +67,20 @@ export async function changeMeetFx(room: MeetRoom, s: FxSettings): Promise<void>
   }
 }
 
-export function useMeetMedia(room: MeetRoom, canTalk: boolean, refresh: () => void) {
-  const [busy, setBusy] = useState<MeetMediaKind | null>(null)
-  const busyRef = useRef<MeetMediaKind | null>(null)
-  const [permissionDialogOpen, setPermissionDialogOpen] = useState(false)
-  const [shareGuideOpen, setShareGuideOpen] = useState(false)
-  const [noSoundDialogOpen, setNoSoundDialogOpen] = useState(false)
+export function useMeetMedia(
+  meeting: MeetingPageStore,
+  room: MeetRoom,
+  canTalk: boolean,
+  refresh: () => void,
+) {
+  const busy = useStore(meeting, (s) => s.mediaBusy)
+  const permissionDialogOpen = useStore(meeting, (s) => s.permissionDialogOpen)
+  const shareGuideOpen = useStore(meeting, (s) => s.shareGuideOpen)
+  const noSoundDialogOpen = useStore(meeting, (s) => s.noSoundDialogOpen)
+  const { setPermissionDialogOpen, setShareGuideOpen, setNoSoundDialogOpen } = meeting.getState()
+  // read at the press, not from the render: a second press before the redraw finds it busy
+  const isBusy = () => meeting.getState().mediaBusy !== null
+  const setBusy = (mediaBusy: MeetMediaKind | null) => meeting.setState({ mediaBusy })
 
   const published = (source: string) => {
     const pub = room.localParticipant?.getTrackPublication(source)
@@ -86,7 +96,7 @@ export function useMeetMedia(room: MeetRoom, canTalk: boolean, refresh: () => vo
       )
         setNoSoundDialogOpen(true)
     }, AUDIO_CHECK_MS)
-  }, [room])
+  }, [room, setNoSoundDialogOpen])
 
   const fail = (kind: MeetMediaKind, e: unknown) => {
     if (kind === 'screen' && isSystemScreenDenied(e)) setPermissionDialogOpen(true)
@@ -95,7 +105,6 @@ export function useMeetMedia(room: MeetRoom, canTalk: boolean, refresh: () => vo
   }
 
   const run = async (kind: MeetMediaKind, work: () => Promise<void>) => {
-    busyRef.current = kind
     setBusy(kind)
     try {
       await work()
@@ -103,13 +112,12 @@ export function useMeetMedia(room: MeetRoom, canTalk: boolean, refresh: () => vo
     } catch (e) {
       fail(kind, e)
     } finally {
-      busyRef.current = null
       setBusy(null)
     }
   }
 
   const onToggle = async (kind: MeetMediaKind, fromGuide = false) => {
-    if (busyRef.current || !room.localParticipant) return
+    if (isBusy() || !room.localParticipant) return
     const source =
       kind === 'mic' ? TRACK_SOURCE.microphone : kind === 'cam' ? TRACK_SOURCE.camera : TRACK_SOURCE.screen
     const on = published(source)
@@ -132,7 +140,7 @@ export function useMeetMedia(room: MeetRoom, canTalk: boolean, refresh: () => vo
   }
 
   const restartScreenShare = async () => {
-    if (busyRef.current) return
+    if (isBusy()) return
     await run('screen', async () => {
       await room.setScreenShare(false)
       await room.setScreenShare(true)

@@ -9,6 +9,7 @@ import { shortName } from '../../ui/format'
 import { outsideText } from '../../ui/text/outsideText'
 import { MeetingDialog } from '../MeetingDialog'
 import { MeetSpinner } from '../MeetSpinner'
+import { createMeetingPageStore } from '../meetingPageState'
 import { createMeetStageStore, useMeetStage } from '../meetStageState'
 import { LobbyWaitingScreen } from '../people/LobbyWaitingScreen'
 import { MeetPrejoin } from '../prejoin/MeetPrejoin'
@@ -31,18 +32,18 @@ const CLOSING: Partial<Record<MeetingSession['phase'], string>> = {
 /** The meeting at `/meet/:code`: load, pre-join, lobby, the call, and its closing screens. */
 export function MeetingRoom() {
   const code = useParams().code ?? ''
-  const s = useMeetingSession(code)
+  // one view and one state per meeting: another code gets its own
+  const meeting = useMemo(() => createMeetingPageStore(code), [code])
+  const stage = useMemo(() => createMeetStageStore(code), [code])
+  const s = useMeetingSession(meeting)
   const nav = useNavigate()
   const [shareOpen, setShareOpen] = useState(false)
   const [pwOpen, setPwOpen] = useState(false)
-  // one view per meeting: another code gets its own
-  const stage = useMemo(() => createMeetStageStore(code), [code])
   const panel = useMeetStage(stage, (v) => v.panel)
   const room = s.room
   const myAddress = useSession((x) => x.me?.address ?? '')
-  const inRoom = useMeetInRoom({
+  const inRoom = useMeetInRoom(meeting, {
     room,
-    code,
     parts: s.kit.parts,
     host: s.info?.host ?? null,
     me: s.me,
@@ -50,7 +51,7 @@ export function MeetingRoom() {
     chatOpen: panel === 'chat',
     state: s.meetState,
   })
-  const media = useMeetMedia(room, s.mod.canTalk, s.kit.refresh)
+  const media = useMeetMedia(meeting, room, s.mod.canTalk, s.kit.refresh)
 
   useEffect(() => trackSpeakingActivity(room), [room])
 

@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeMeetRoom } from '../../media/fakeMeetRoom'
 import { FakeParticipant } from '../../media/fakeRoom'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
+import { FakeMeetRoom } from '../../test/fakeMeetRoom.testkit'
+import { createMeetingPageStore } from '../meetingPageState'
 import * as apiMod from './meetApi'
 import { type MeetState, parseMeetState } from './meetState'
 import { FLOATS_MAX, NEWCOMER_SYNC_MS, useMeetInRoom } from './useMeetInRoom'
@@ -20,7 +21,6 @@ let room: FakeMeetRoom
 function mountProps() {
   return {
     room,
-    code: 'abc-defg-hij',
     parts: [] as ParticipantSnapshot[],
     host: HOST,
     me: 'Me',
@@ -29,9 +29,10 @@ function mountProps() {
   }
 }
 
-function mount(over: Partial<Parameters<typeof useMeetInRoom>[0]> = {}) {
-  const props: Parameters<typeof useMeetInRoom>[0] = { ...mountProps(), ...over }
-  return renderHook((p) => useMeetInRoom(p), { initialProps: props })
+function mount(over: Partial<Parameters<typeof useMeetInRoom>[1]> = {}) {
+  const props: Parameters<typeof useMeetInRoom>[1] = { ...mountProps(), ...over }
+  const meeting = createMeetingPageStore('abc-defg-hij')
+  return renderHook((p) => useMeetInRoom(meeting, p), { initialProps: props })
 }
 
 beforeEach(() => {
@@ -171,7 +172,6 @@ describe('annotations', () => {
     expect(room.sent).toHaveLength(1)
     rerender({
       room,
-      code: 'abc-defg-hij',
       parts: [sharing('S')],
       host: HOST,
       me: 'Me',
@@ -180,6 +180,15 @@ describe('annotations', () => {
     })
     expect(result.current.ann.strokes).toEqual([])
     expect(result.current.ann.drawing).toBe(false)
+  })
+
+  it('a drawing dropped for a new sharer does not come back when the first sharer shares again', () => {
+    const { result, rerender } = mount({ parts: [sharing('Me')] })
+    act(() => result.current.ann.act(seg('m1') as never))
+    expect(result.current.ann.strokes).toHaveLength(1)
+    rerender({ ...mountProps(), parts: [sharing('S')] })
+    rerender({ ...mountProps(), parts: [sharing('Me')] })
+    expect(result.current.ann.strokes).toEqual([])
   })
 
   it('the sharer sends the drawing only to a newcomer, 1.2 s after it connects', async () => {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef } from 'react'
+import { useStore } from 'zustand'
 import { t } from '../../i18n/t'
 import { MEET_ROOM_EVENTS } from '../../media/meetRoom'
 import type { MeetRoom } from '../../media/meetRoomTypes'
@@ -7,10 +8,8 @@ import { ROOM_EVENTS } from '../../media/roomClient'
 import { touchActivity } from '../../social/sessionStore'
 import { toast } from '../../ui/toast'
 import {
-  type AnnotationColor,
   type AnnotationMessage,
   type AnnotationStroke,
-  type AnnotationTool,
   acceptsAnnotation,
   applyAnnotation,
   buildAnnotationSync,
@@ -19,13 +18,13 @@ import {
   parseAnnotationMessage,
   pruneLaserStrokes,
 } from '../annotations/annotations'
+import type { Line, MeetingPageStore, ReactionFloat } from '../meetingPageState'
 import { sendMeetChatCall } from './meetApi'
 import {
   type DataSender,
   decodeDataMessage,
   encodeDataMessage,
   type MeetChatImage,
-  type MeetChatLine,
   newChatId,
   readChatMessage,
   readReaction,
@@ -36,14 +35,8 @@ import { canChatInMeeting, type MeetState } from './meetState'
 let reactionSeq = 0
 
 // What the meeting page does while in the room: data messages, chat, reactions and the drawing
-// over a shared screen. The stage only shows this state and calls these handlers.
-
-export interface ReactionFloat {
-  id: number
-  emoji: string
-  name: string
-  left: number
-}
+// over a shared screen. The state is the meeting's store; the stage only shows it and calls
+// these handlers.
 
 export const CHAT_LINES_MAX = 200
 export const FLOATS_MAX = 15
@@ -51,11 +44,10 @@ export const FLOAT_MS = 2_900
 export const NEWCOMER_SYNC_MS = 1_200
 const LASER_PRUNE_MS = 500
 
-export type Line = MeetChatLine & { pending?: boolean }
+const NO_STROKES: AnnotationStroke[] = []
 
 export interface InRoomArgs {
   room: MeetRoom
-  code: string
   parts: readonly ParticipantSnapshot[]
   host: string | null
   me: string
@@ -65,39 +57,40 @@ export interface InRoomArgs {
   state?: MeetState | null
 }
 
-export function useMeetInRoom({
-  room,
-  code,
-  parts,
-  host,
-  me,
-  myAddress,
-  chatOpen,
-  state = null,
-}: InRoomArgs) {
-  const [chatLines, setChatLines] = useState<Line[]>([])
-  const [unread, setUnread] = useState(0)
-  const [floats, setFloats] = useState<ReactionFloat[]>([])
-  const [strokes, setStrokes] = useState<AnnotationStroke[]>([])
-  const [drawing, setDrawing] = useState(false)
-  const [tool, setTool] = useState<AnnotationTool>('pen')
-  const [color, setColor] = useState<AnnotationColor>('red')
+export function useMeetInRoom(
+  meeting: MeetingPageStore,
+  { room, parts, host, me, myAddress, chatOpen, state = null }: InRoomArgs,
+) {
+  const { code, setUnread, setDrawing, setTool, setColor } = meeting.getState()
+  const chatLines = useStore(meeting, (s) => s.chatLines)
+  const unread = useStore(meeting, (s) => s.unread)
+  const floats = useStore(meeting, (s) => s.floats)
+  const drawing = useStore(meeting, (s) => s.drawing)
+  const tool = useStore(meeting, (s) => s.tool)
+  const color = useStore(meeting, (s) => s.color)
 
   const sharerId = useMemo(() => currentSharer(parts), [parts])
+  // a new sharer starts from a clean drawing: strokes over another sharer's screen are not shown
+  const strokes = useStore(meeting, (s) => (s.strokesOf === sharerId ? s.strokes : NO_STROKES))
   const canDraw = !!sharerId && !!host && canAnnotate(me, sharerId, host)
   const live = useRef({ me, host, sharerId, chatOpen, strokes, state })
   live.current = { me, host, sharerId, chatOpen, strokes, state }
 
-  // the list is kept in a ref too, so a relay and the POST answer see each other in either order
-  const linesRef = useRef<Line[]>([])
-  const commit = useCallback((next: Line[]) => {
-    linesRef.current = next
-    setChatLines(next)
-  }, [])
+  const setStrokes = useCallback(
+    (change: (s: AnnotationStroke[]) => AnnotationStroke[]) =>
+      meeting.setState((s) => {
+        const of = live.current.sharerId
+        return { strokes: change(s.strokesOf === of ? s.strokes : NO_STROKES), strokesOf: of }
+      }),
+    [meeting],
+  )
+
+  // read from the store at once, so a relay and the POST answer see each other in either order
+  const commit = useCallback((next: Line[]) => meeting.setState({ chatLines: next }), [meeting])
   /** Appends a line, or only clears `pending` of a listed one; true when it was listed. */
   const addLine = useCallback(
     (line: Line): boolean => {
-      const ls = linesRef.current
+      const ls = meeting.getState().chatLines
       const i = ls.findIndex((l) => l.id === line.id)
       if (i >= 0) {
         const next = ls.slice()
@@ -108,14 +101,17 @@ export function useMeetInRoom({
       commit([...ls, line].slice(-CHAT_LINES_MAX))
       return false
     },
-    [commit],
+    [meeting, commit],
   )
 
-  const float = useCallback((emoji: string, name: string) => {
-    const f: ReactionFloat = { id: ++reactionSeq, emoji, name, left: 4 + Math.random() * 18 }
-    setFloats((fs) => [...fs, f].slice(-FLOATS_MAX))
-    setTimeout(() => setFloats((fs) => fs.filter((x) => x.id !== f.id)), FLOAT_MS)
-  }, [])
+  const float = useCallback(
+    (emoji: string, name: string) => {
+      const f: ReactionFloat = { id: ++reactionSeq, emoji, name, left: 4 + Math.random() * 18 }
+      meeting.setState((s) => ({ floats: [...s.floats, f].slice(-FLOATS_MAX) }))
+      setTimeout(() => meeting.setState((s) => ({ floats: s.floats.filter((x) => x.id !== f.id) })), FLOAT_MS)
+    },
+    [meeting],
+  )
 
   const publish = useCallback(
     (msg: object, to?: string[]) => {
@@ -139,7 +135,7 @@ export function useMeetInRoom({
         if (!line) return
         if (!sender && line.mine) line.name = t('你')
         const known = addLine(line)
-        if (!line.mine && !known && !chatOpen) setUnread((n) => n + 1)
+        if (!line.mine && !known && !chatOpen) setUnread(meeting.getState().unread + 1)
         return
       }
       if (!sender) return
@@ -167,36 +163,35 @@ export function useMeetInRoom({
       room.off(MEET_ROOM_EVENTS.DataReceived, onData)
       room.off(ROOM_EVENTS.ParticipantConnected, onJoin)
     }
-  }, [room, addLine, float, publish])
+  }, [room, meeting, addLine, float, publish, setStrokes, setUnread])
 
-  // a new sharer starts from a clean drawing
-  const lastSharer = useRef(sharerId)
-  if (lastSharer.current !== sharerId) {
-    lastSharer.current = sharerId
-    if (strokes.length) setStrokes([])
-  }
+  // a drawing is dropped for good when its sharer stops, so it does not come back with them
+  useEffect(() => {
+    const s = meeting.getState()
+    if (s.strokesOf !== sharerId && s.strokes.length) meeting.setState({ strokes: [], strokesOf: sharerId })
+  }, [meeting, sharerId])
   useEffect(() => {
     if (!canDraw) setDrawing(false)
-  }, [canDraw])
+  }, [canDraw, setDrawing])
   const hasLaser = strokes.some((s) => s.tool === 'laser')
   useEffect(() => {
     if (!hasLaser) return
     const id = setInterval(() => setStrokes((s) => pruneLaserStrokes(s, Date.now())), LASER_PRUNE_MS)
     return () => clearInterval(id)
-  }, [hasLaser])
+  }, [hasLaser, setStrokes])
   useEffect(() => {
     if (!drawing) return
     const onKey = (e: KeyboardEvent) => e.key === 'Escape' && setDrawing(false)
     window.addEventListener('keydown', onKey)
     return () => window.removeEventListener('keydown', onKey)
-  }, [drawing])
+  }, [drawing, setDrawing])
 
   const act = useCallback(
     (m: AnnotationMessage) => {
       setStrokes((s) => applyAnnotation(s, m, live.current.me, Date.now()))
       publish(m)
     },
-    [publish],
+    [publish, setStrokes],
   )
 
   const onReact = useCallback(
@@ -226,11 +221,11 @@ export function useMeetInRoom({
         addLine({ ...line, pending: false })
         touchActivity('chat')
       } catch (e) {
-        commit(linesRef.current.filter((l) => l.id !== id))
+        commit(meeting.getState().chatLines.filter((l) => l.id !== id))
         toast.error((e instanceof Error && e.message) || t('发送失败'))
       }
     },
-    [code, myAddress, addLine, commit],
+    [meeting, code, myAddress, addLine, commit],
   )
 
   return {

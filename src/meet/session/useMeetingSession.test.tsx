@@ -1,9 +1,10 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ServiceError } from '../../lib/api'
-import { FakeMeetRoom } from '../../media/fakeMeetRoom'
 import { FakeParticipant } from '../../media/fakeRoom'
 import { useSession } from '../../social/sessionStore'
+import { FakeMeetRoom } from '../../test/fakeMeetRoom.testkit'
+import { createMeetingPageStore } from '../meetingPageState'
 import * as apiMod from './meetApi'
 import { parseMeetState } from './meetState'
 import { ALONE_LEAVE_MS, ALONE_NOTICE_MS, useMeetingSession } from './useMeetingSession'
@@ -39,7 +40,8 @@ let room: FakeMeetRoom
 async function mount(me: string, code = CODE) {
   useSession.setState({ me: { address: me } as never })
   room.localParticipant = new FakeParticipant(me)
-  const h = renderHook(({ c }) => useMeetingSession(c, () => room), { initialProps: { c: code } })
+  const meeting = createMeetingPageStore(code)
+  const h = renderHook(() => useMeetingSession(meeting, () => room))
   await act(async () => {})
   return h
 }

@@ -1,27 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef } from 'react'
+import { useStore } from 'zustand'
 import { t } from '../../i18n/t'
 import type { MeetDevicePrefs } from '../../media/meetDevices'
 import { createMeetRoom, MEET_ROOM_EVENTS } from '../../media/meetRoom'
 import type { MeetRoom } from '../../media/meetRoomTypes'
 import { useSession } from '../../social/sessionStore'
 import { toast } from '../../ui/toast'
+import type { MeetingPageStore } from '../meetingPageState'
 import { useLobbyWait } from '../people/useLobby'
 import { useMeetModeration } from '../people/useMeetModeration'
 import { useLiveKitRoom } from '../room/useLiveKitRoom'
 import { enableMeetCamera } from '../room/useMeetMedia'
-import {
-  endMeetingCall,
-  type JoinReply,
-  joinMeetingCall,
-  loadMeeting,
-  type MeetingInfo,
-  meetHeartbeat,
-} from './meetApi'
+import { endMeetingCall, type JoinReply, joinMeetingCall, loadMeeting, meetHeartbeat } from './meetApi'
 import { isMeetCode } from './meetCode'
 import { acceptsEnd, decodeDataMessage, encodeDataMessage } from './meetData'
-import { type MeetState, parseMeetState } from './meetState'
-
-export type MeetPhase = 'precheck' | 'joining' | 'in' | 'waiting' | 'ended' | 'kicked' | 'denied' | 'left'
+import { parseMeetState } from './meetState'
 
 export const HEARTBEAT_MS = 20_000
 export const ALONE_NOTICE_MS = 1_500_000
@@ -29,22 +22,24 @@ export const ALONE_LEAVE_MS = 1_800_000
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : '')
 
-/** Everything the meeting page holds between entry and its closing screen. */
-export function useMeetingSession(code: string, make: () => MeetRoom = createMeetRoom) {
+/** Everything the meeting page holds between entry and its closing screen, kept in the meeting's store. */
+export function useMeetingSession(meeting: MeetingPageStore, make: () => MeetRoom = createMeetRoom) {
   const kit = useLiveKitRoom(make)
   const room = kit.room as MeetRoom
   const myAddress = useSession((s) => s.me?.address ?? '')
-  const [info, setInfo] = useState<MeetingInfo | null>(null)
-  const [loadError, setLoadError] = useState<string | null>(null)
-  const [phase, setPhase] = useState<MeetPhase>('precheck')
-  const [meetState, setMeetState] = useState<MeetState | null>(null)
-  const [joinedAt, setJoinedAt] = useState(0)
-  const [now, setNow] = useState(0)
-  const [password, setPasswordText] = useState('')
-  const [passwordError, setPasswordError] = useState<string | null>(null)
-  const [aloneSince, setAloneSince] = useState<number | null>(null)
-  const [leaveDialogOpen, setLeaveDialogOpen] = useState(false)
-  const lastDevices = useRef<MeetDevicePrefs>({})
+  const code = useStore(meeting, (s) => s.code)
+  const info = useStore(meeting, (s) => s.info)
+  const loadError = useStore(meeting, (s) => s.loadError)
+  const phase = useStore(meeting, (s) => s.phase)
+  const meetState = useStore(meeting, (s) => s.meetState)
+  const joinedAt = useStore(meeting, (s) => s.joinedAt)
+  const now = useStore(meeting, (s) => s.now)
+  const password = useStore(meeting, (s) => s.password)
+  const passwordError = useStore(meeting, (s) => s.passwordError)
+  const aloneSince = useStore(meeting, (s) => s.aloneSince)
+  const leaveDialogOpen = useStore(meeting, (s) => s.leaveDialogOpen)
+  const { setInfo, setPhase, setMeetState, setLeaveDialogOpen } = meeting.getState()
+  const set = meeting.setState
 
   const isHost = !!info?.host && info.host === myAddress
   const me = room.localParticipant?.identity || myAddress || ''
@@ -52,12 +47,10 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
   hostRef.current = info?.host ?? ''
 
   useEffect(() => {
-    setInfo(null)
-    setLoadError(null)
-    setPhase('precheck')
+    set({ info: null, loadError: null, phase: 'precheck' })
     // only a whole meeting code reaches a service path
     if (!isMeetCode(code)) {
-      setLoadError(t('会议不存在'))
+      set({ loadError: t('会议不存在') })
       return
     }
     let live = true
@@ -67,26 +60,22 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
         setInfo(i)
         if (i.endedAt) setPhase('ended')
       },
-      (e) => live && setLoadError(messageOf(e) || t('会议不存在')),
+      (e) => live && set({ loadError: messageOf(e) || t('会议不存在') }),
     )
     return () => {
       live = false
     }
-  }, [code])
+  }, [code, set, setInfo, setPhase])
 
-  const setPassword = (v: string) => {
-    setPasswordText(v.slice(0, 32))
-    setPasswordError(null)
-  }
+  const setPassword = (v: string) => set({ password: v.slice(0, 32), passwordError: null })
 
   const joinMeeting = useCallback(
     async (prefs: MeetDevicePrefs) => {
       if (!info) return
-      lastDevices.current = prefs
-      setPhase('joining')
+      set({ devices: prefs, phase: 'joining' })
       try {
         const r = await joinMeetingCall(code, info.hasPassword && !isHost ? password : undefined)
-        setPasswordError(null)
+        set({ passwordError: null })
         if ('waiting' in r && r.waiting === true) {
           setPhase('waiting')
           return
@@ -102,8 +91,10 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
         })
         const c = (e as { code?: unknown }).code
         if (c === 'PASSWORD_WRONG' || c === 'PASSWORD_REQUIRED') {
-          setPasswordError(c === 'PASSWORD_WRONG' ? t('密码不对') : t('请输入会议密码'))
-          setPhase('precheck')
+          set({
+            passwordError: c === 'PASSWORD_WRONG' ? t('密码不对') : t('请输入会议密码'),
+            phase: 'precheck',
+          })
         } else if (c === 'KICKED') setPhase('kicked')
         else if (c === 'LOBBY_DENIED') setPhase('denied')
         else {
@@ -121,16 +112,14 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
       if (prefs.camOn) await enableMeetCamera(room, prefs.camId).catch(() => toast.error(t('摄像头未开启')))
       kit.refresh()
       const at = Date.now()
-      setJoinedAt(at)
-      setNow(at)
-      setPhase('in')
+      set({ joinedAt: at, now: at, phase: 'in' })
     },
-    [code, info, isHost, password, kit, room],
+    [code, info, isHost, password, kit, room, set, setInfo, setMeetState, setPhase],
   )
 
   useLobbyWait(code, phase === 'waiting', (status) => {
     if (status === 'denied') setPhase('denied')
-    else void joinMeeting(lastDevices.current)
+    else void joinMeeting(meeting.getState().devices)
   })
 
   const ended = useCallback(() => {
@@ -138,12 +127,12 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
       /* the room is dropped either way */
     })
     setPhase('ended')
-  }, [room])
+  }, [room, setPhase])
 
   useEffect(() => {
     if (phase !== 'in') return
     let live = true
-    const tick = setInterval(() => setNow(Date.now()), 1000)
+    const tick = setInterval(() => set({ now: Date.now() }), 1000)
     const beat = setInterval(() => {
       meetHeartbeat(code).then(
         (r) => {
@@ -181,7 +170,7 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
       room.off(MEET_ROOM_EVENTS.ParticipantPermissionsChanged, onPermissions)
       room.off(MEET_ROOM_EVENTS.DataReceived, onData)
     }
-  }, [phase, code, room, kit.refresh, ended])
+  }, [phase, code, room, kit.refresh, ended, set, setMeetState, setPhase])
 
   const leave = useCallback(() => {
     setLeaveDialogOpen(false)
@@ -189,7 +178,7 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
       /* the room is dropped either way */
     })
     setPhase('left')
-  }, [room])
+  }, [room, setLeaveDialogOpen, setPhase])
 
   const endForAll = useCallback(async () => {
     setLeaveDialogOpen(false)
@@ -199,13 +188,12 @@ export function useMeetingSession(code: string, make: () => MeetRoom = createMee
     })
     await endMeetingCall(code).catch((e) => toast.error(messageOf(e) || t('失败')))
     ended()
-  }, [code, room, ended])
+  }, [code, room, ended, setLeaveDialogOpen])
 
   const alone = phase === 'in' && kit.parts.length <= 1
   useEffect(() => {
-    if (alone) setAloneSince((s) => s ?? Date.now())
-    else setAloneSince(null)
-  }, [alone])
+    set((s) => ({ aloneSince: alone ? (s.aloneSince ?? Date.now()) : null }))
+  }, [alone, set])
   const aloneFor = alone && aloneSince !== null ? Math.max(0, now - aloneSince) : 0
   useEffect(() => {
     if (aloneFor < ALONE_LEAVE_MS) return

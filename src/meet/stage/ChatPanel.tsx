@@ -9,8 +9,8 @@ import { BoundedText } from '../../ui/text/BoundedText'
 import { Outside } from '../../ui/text/Outside'
 import { toast } from '../../ui/toast'
 import { MeetSpinner } from '../MeetSpinner'
+import type { Line } from '../meetingPageState'
 import type { MeetChatImage } from '../session/meetData'
-import type { Line } from '../session/useMeetInRoom'
 
 // The meeting's text and picture chat: only the lines of this stay, nothing loaded or kept.
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { FakeTrack } from '../../media/fakeRoom'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
 import { AnnotationToolbar } from '../annotations/AnnotationToolbar'
-import { testPart } from '../room/testParts'
+import { testPart } from '../room/meetParts.testkit'
 import { captionPlacement } from './captionPlacement'
 import { ParticipantTile } from './ParticipantTile'
 

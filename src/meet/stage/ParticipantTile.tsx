@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
 import { TrackVideo } from '../../media/TrackVideo'
-import { Avatar } from '../../ui/avatar/Avatar'
+import { Avatar } from '../../social/avatars/Avatar'
 import { captionPlacement } from './captionPlacement'
 
 export interface ParticipantTileProps {

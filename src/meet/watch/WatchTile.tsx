@@ -1,6 +1,6 @@
 import { RemoteAudio } from '../../media/RemoteAudio'
 import { TrackVideo } from '../../media/TrackVideo'
-import { Avatar } from '../../ui/avatar/Avatar'
+import { Avatar } from '../../social/avatars/Avatar'
 import type { WatchTileData } from './useGuestRoom'
 
 /** One watched participant: the picture filling its box, else the avatar; the sound plays hidden. */

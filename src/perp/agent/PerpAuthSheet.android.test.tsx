@@ -12,7 +12,7 @@ const unexpected = (): Failure => {
 // that signs nothing.
 
 await vi.hoisted(async () =>
-  (await import('../../native/fakeShell')).installFakeShell({ platform: 'android' }),
+  (await import('../../test/fakeShell.testkit')).installFakeShell({ platform: 'android' }),
 )
 const { PerpAuthSheet } = await import('./PerpAuthSheet')
 const { asterRequest } = await import('../api/asterRequest')

@@ -6,7 +6,7 @@ import { expect, it, vi } from 'vitest'
 // separator and struct hash, and every agent signature passes the confirm gate first.
 
 const shell = await vi.hoisted(async () =>
-  (await import('../../native/fakeShell')).installFakeShell({ platform: 'ios' }),
+  (await import('../../test/fakeShell.testkit')).installFakeShell({ platform: 'ios' }),
 )
 const { agentFor } = await import('./agentFor')
 const { setConfirmHandler } = await import('../../wallet/custody/confirmGate')

@@ -68,11 +68,3 @@ export function leverageActions(market: OrderMarket, leverage: number, isCross: 
     { action: 'marginType', params: marginTypeParams(market, isCross) },
   ]
 }
-
-/** The amount floored to cents on its decimal text, so 0.29 stays 0.29. */
-export function centsText(amount: number): string {
-  if (!Number.isFinite(amount) || amount <= 0) return '0.00'
-  const text = String(amount).includes('e') ? amount.toFixed(12) : String(amount)
-  const [whole, frac = ''] = text.split('.')
-  return `${whole}.${frac.padEnd(2, '0').slice(0, 2)}`
-}

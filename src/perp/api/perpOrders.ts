@@ -1,5 +1,6 @@
 import { t } from '../../i18n/t'
 import { AppError } from '../../lib/errors'
+import { centsText } from '../../ui/format'
 import { hasExtensionPerpWrite } from '../externalPerp'
 import type { PerpExchangePosition, PerpMarket } from '../perpMarketTypes'
 import { asterNumber, roundSz } from '../perpNumbers'
@@ -14,7 +15,6 @@ import { setMultiAssets } from './multiAssets'
 import { perpLevelsState, requireLevelsSupport } from './perpLevelsSupport'
 import {
   buildProtectOrder,
-  centsText,
   leverageActions,
   leverageParams,
   mainOrderParams,
@@ -202,7 +202,7 @@ export async function addIsolatedMargin(
   market: PerpMarket,
   amount: number,
 ): Promise<void> {
-  const cents = centsText(amount)
+  const cents = centsText(amount, true)
   if (!(Number(cents) > 0)) throw new Error(t('请输入金额'))
   if (hasExtensionPerpWrite(signer)) throw new Error(t('网页版暂不支持'))
   await post(signer, '/fapi/v3/positionMargin', {

@@ -9,11 +9,11 @@ vi.mock('./assistantQr', async (orig) => ({
   checkAssistantQr: gateway.check,
 }))
 
-import { type FakeService, fakeService, signedIn } from '../../chat/chatTestService'
 import { useLang } from '../../i18n/useLang'
 import { GatewayError } from '../../lib/agentGateway'
 import { useSession } from '../../social/sessionStore'
 import { useStaffInfo } from '../../social/staff'
+import { type FakeService, fakeService, signedIn } from '../../test/chatService.testkit'
 import { useToast } from '../../ui/toast'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('../../native/platform', async (orig) => ({
-  ...(await orig<typeof import('../../native/platform')>()),
-  isNative: true,
-}))
+// Inside the phone shell, before anything reads the edition.
+await vi.hoisted(async () =>
+  (await import('../../test/fakeShell.testkit')).installFakeShell({ platform: 'android' }),
+)
 
 import { denyAssistantQr } from './assistantLogin'
 import { scanAssistantQr } from './assistantQr'

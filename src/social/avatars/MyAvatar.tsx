@@ -1,6 +1,6 @@
-import { Avatar } from '../../ui/avatar/Avatar'
 import { useWallet } from '../../wallet/useWallet'
 import { useSession } from '../sessionStore'
+import { Avatar } from './Avatar'
 
 /** The current user: the wallet's address, else the signed-in account's, else "anon". */
 export function MyAvatar({ size = 30 }: { size?: number }) {

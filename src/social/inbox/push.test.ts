@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shell = await vi.hoisted(async () =>
-  (await import('../../native/fakeShell')).installFakeShell({ platform: 'android' }),
+  (await import('../../test/fakeShell.testkit')).installFakeShell({ platform: 'android' }),
 )
 const {
   disablePush,
@@ -14,7 +14,7 @@ const {
   UNREGISTER_WAIT_MS,
 } = await import('./push')
 const { setToken } = await import('../../lib/api')
-const { fakeService } = await import('../socialTestService')
+const { fakeService } = await import('../../test/socialService.testkit')
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { interval: 5 })
 // One turn of the event loop: every promise the last step started has settled by then.

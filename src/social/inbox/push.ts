@@ -6,6 +6,7 @@ import { platform } from '../../native/platform'
 import { type PushAction, type PushNotification, PushPlugin } from '../../native/pushNotifications'
 import { isPushOff, pushSupported, readLocal, setPushOff } from '../pushSwitch'
 import { asRec } from '../socialRecords'
+import { flushLiveActivity } from './liveActivityFlush'
 import { refRoute } from './refRoute'
 import { urgentModule } from './urgentHandoff'
 
@@ -133,14 +134,6 @@ export function initPush(navigate: (path: string) => void): void {
   useLang.subscribe((s, prev) => {
     if (s.lang !== prev.lang) labels()
   })
-}
-
-// The assistant's live-activity tokens go out before a registration on iOS; the root hands in how.
-let flushLiveActivity: () => Promise<void> = async () => {
-  /* until the root hands one in there is nothing to flush */
-}
-export function setLiveActivityFlush(fn: () => Promise<void>): void {
-  flushLiveActivity = fn
 }
 
 /** Registers this device for push when allowed; every failure ends the attempt silently. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type FakeService, fakeService } from '../socialTestService'
+import { type FakeService, fakeService } from '../../test/socialService.testkit'
 import { useAnnouncements } from './useAnnouncements'
 
 const a = () => useAnnouncements.getState()

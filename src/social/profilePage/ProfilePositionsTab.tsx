@@ -6,11 +6,11 @@ import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
 import { oneOf, usePageState } from '../../nav/pageState'
 import { TokenLogo } from '../../tokens/TokenLogo'
-import { formatAmount, formatPrice, timeAgo } from '../../ui/format'
+import { formatAmount, formatPnlUsd, formatPrice, timeAgo } from '../../ui/format'
 import { EmptyState } from '../../ui/list/EmptyState'
 import { RowSkeletons } from '../friends/RowSkeletons'
 import { useSession } from '../sessionStore'
-import { formatPnlUsd, pnlClass } from './profileFormat'
+import { pnlClass } from './profileFormat'
 
 export interface ProfilePosition {
   chain: string

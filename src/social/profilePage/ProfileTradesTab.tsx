@@ -4,7 +4,7 @@ import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
 import { oneOf, usePageState } from '../../nav/pageState'
-import { formatPrice, timeAgo, truncateChars } from '../../ui/format'
+import { formatPnlUsd, formatPrice, timeAgo, truncateChars } from '../../ui/format'
 import { EmptyState } from '../../ui/list/EmptyState'
 import { LoadMoreSentinel } from '../../ui/list/LoadMoreSentinel'
 import { RowSkeletons } from '../friends/RowSkeletons'
@@ -15,7 +15,6 @@ import {
   CURVE_W,
   type CurvePoint,
   curvePoints,
-  formatPnlUsd,
   PNL_PERIOD_LABELS,
   type PnlPeriod,
   PROFILE_PNL_PERIODS,

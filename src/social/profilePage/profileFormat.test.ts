@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { curvePoints, formatHoldTime, formatPnlUsd, loadProfileTab, pnlClass } from './profileFormat'
+import { formatPnlUsd } from '../../ui/format'
+import { curvePoints, formatHoldTime, loadProfileTab, pnlClass } from './profileFormat'
 
 const MIN = 60_000
 

@@ -1,5 +1,4 @@
 import { t } from '../../i18n/t'
-import { formatPrice } from '../../ui/format'
 
 // Tables, remembered choices and number forms of the user profile page.
 
@@ -68,12 +67,6 @@ export function formatHoldTime(ms: number | null | undefined): string {
   const h = Math.floor(m / 60)
   if (h < 48) return t('{h}小时{m}分钟', { h, m: m % 60 })
   return t('{d}天', { d: Math.floor(h / 24) })
-}
-
-/** Signed USD: "+$1.20", "-$3.00". */
-export function formatPnlUsd(v: number | null | undefined): string {
-  const n = typeof v === 'number' && Number.isFinite(v) ? v : 0
-  return `${n >= 0 ? '+' : '-'}${formatPrice(Math.abs(n))}`
 }
 
 export function pnlClass(v: number | null | undefined): string {

@@ -1,5 +1,4 @@
-import { signSignIn, signText } from '../../wallet/custody'
-import { backfillPairing } from '../../wallet/pairRegistration'
+import { backfillPairing, signSignIn, signText } from '../../wallet/custody'
 import { useWallet } from '../../wallet/useWallet'
 import { type LinkAccount, proveEvmLink } from './signIn'
 

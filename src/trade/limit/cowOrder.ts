@@ -1,4 +1,5 @@
 import { concat, type Hex, hashTypedData, keccak256, pad, stringToHex, toHex } from 'viem'
+import { readAmountCut } from '../../chains/amountUnits'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import type { CowOrder } from '../../chains/cowChains'
 import { cowChainOf } from '../../chains/cowChains'
@@ -77,10 +78,8 @@ const SCALE = 10n ** 18n
 
 /** Decimal text to an 18-decimal integer; none for other text or 0. */
 export function parseCowPrice(text: string): bigint | undefined {
-  const m = /^(\d+)(?:\.(\d+))?$/.exec(text.trim())
-  if (!m) return undefined
-  const v = BigInt(m[1] as string) * SCALE + BigInt((m[2] ?? '').slice(0, 18).padEnd(18, '0'))
-  return v > 0n ? v : undefined
+  const v = readAmountCut(text, 18)
+  return v ? v : undefined
 }
 export const parseDecimal18 = parseCowPrice
 

@@ -1,7 +1,7 @@
+import { parseAmountCut } from '../../chains/amountUnits'
 import { EVM_NATIVE_PLACEHOLDER, ZERO_ADDRESS } from '../../chains/chainIds'
 import type { CowOrder } from '../../chains/cowChains'
 import { cowChainOf } from '../../chains/cowChains'
-import { parseUnitsLoose } from '../../chains/spot/solFeeMath'
 import { t } from '../../i18n/t'
 import {
   COW_NATIVE_TOKEN,
@@ -96,7 +96,7 @@ export function planEvmLimitOrders(input: EvmPlanInput): PlanResult<EvmOrderPlan
     if (market && asNumber(price) >= market) return no(t('买入价需低于现价'))
     let pay: bigint
     try {
-      pay = parseUnitsLoose(input.buy.pay, chain.quote.decimals)
+      pay = parseAmountCut(input.buy.pay, chain.quote.decimals)
     } catch {
       return no(t('请填写买入金额'))
     }

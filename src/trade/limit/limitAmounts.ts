@@ -1,6 +1,6 @@
-import { formatUnitsText, unitsToNumber } from '../../chains/amountUnits'
+import { formatUnitsText, parseAmountCut, unitsToNumber } from '../../chains/amountUnits'
 import { EVM_NATIVE_PLACEHOLDER, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../../chains/chainIds'
-import { feeAtoms, parseUnitsLoose } from '../../chains/spot/solFeeMath'
+import { feeAtoms } from '../../chains/spot/solFeeMath'
 import { WSOL_MINT } from '../../chains/spot/solTxDecode'
 import type { Holding } from '../../holdings/portfolioTypes'
 import { RETRY_DELAYS } from '../../lib/retry'
@@ -18,7 +18,7 @@ export const nativeGasReserve = (chainId: number) => (chainId === 1 ? 10n ** 16n
 export const solSellReserve = (n: number) => 20_000_000n + 5_000_000n * BigInt(Math.max(0, n - 1))
 
 /** Digits with an optional point and digits; further decimals are cut. Anything else throws "bad". */
-export const parseDecimalAtoms = parseUnitsLoose
+export const parseDecimalAtoms = parseAmountCut
 
 export const shareOfAtoms = (atoms: bigint, percent: number) =>
   (atoms * BigInt(Math.round(percent * 100))) / 10_000n

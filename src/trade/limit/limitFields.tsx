@@ -1,5 +1,6 @@
 import { Loader2 } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { ChipRow } from '../../ui/ChipRow'
 import { SELL_PCT_CHOICES, scrollFieldIntoView } from './limitAmounts'
 
 // The fields both limit-order forms share.
@@ -14,19 +15,14 @@ export function PctButtons({
   label: string
 }) {
   return (
-    <fieldset className="limit-pcts" aria-label={label}>
-      {SELL_PCT_CHOICES.map((p) => (
-        <button
-          key={p}
-          type="button"
-          className="limit-chip"
-          aria-pressed={value === p}
-          onClick={() => onPick(p)}
-        >
-          {p}%
-        </button>
-      ))}
-    </fieldset>
+    <ChipRow
+      className="limit-pcts"
+      label={label}
+      chipClass="limit-chip"
+      choices={SELL_PCT_CHOICES.map((p) => ({ value: p, label: `${p}%` }))}
+      value={value}
+      onPick={onPick}
+    />
   )
 }
 
@@ -75,20 +71,15 @@ export function DaysButtons({
   onPick: (d: number) => void
 }) {
   return (
-    <fieldset className="limit-days" aria-label={t('有效期')}>
-      <span className="limit-label">{t('有效期')}</span>
-      {choices.map((d) => (
-        <button
-          key={d}
-          type="button"
-          className="limit-chip"
-          aria-pressed={days === d}
-          onClick={() => onPick(d)}
-        >
-          {d === 1 ? t('1 天') : t('{n} 天', { n: d })}
-        </button>
-      ))}
-    </fieldset>
+    <ChipRow
+      className="limit-days"
+      label={t('有效期')}
+      lead={<span className="limit-label">{t('有效期')}</span>}
+      chipClass="limit-chip"
+      choices={choices.map((d) => ({ value: d, label: d === 1 ? t('1 天') : t('{n} 天', { n: d }) }))}
+      value={days}
+      onPick={onPick}
+    />
   )
 }
 

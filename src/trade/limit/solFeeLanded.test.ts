@@ -40,7 +40,7 @@ vi.mock('../../chains/solana/solanaConnection', () => ({
 const { spotAccounts } = await import('../../chains/spot/spotSettings')
 const { paySolOrderFees } = await import('./solFeePayment')
 const { readSpotSolLedger } = await import('./solLedger')
-const { fresh } = await import('./solTxFixtures')
+const { fresh } = await import('../../test/solTxFixtures.testkit')
 // Loaded now: under fake timers only the timers of the send may decide when it ends.
 await import('../../wallet/send/solanaSend')
 

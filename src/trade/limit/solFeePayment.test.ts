@@ -24,7 +24,7 @@ vi.mock('../../wallet/send/solanaSend', () => ({
 }))
 const { spotAccounts } = await import('../../chains/spot/spotSettings')
 const { paySolOrderFees } = await import('./solFeePayment')
-const { fresh } = await import('./solTxFixtures')
+const { fresh } = await import('../../test/solTxFixtures.testkit')
 
 describe('paying due fees', () => {
   it('re-approves at most 250 USDC when the service reports more outstanding', async () => {

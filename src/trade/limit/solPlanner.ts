@@ -1,5 +1,5 @@
-import { unitsToNumber } from '../../chains/amountUnits'
-import { feeAtoms, parseUnitsLoose } from '../../chains/spot/solFeeMath'
+import { parseAmountCut, unitsToNumber } from '../../chains/amountUnits'
+import { feeAtoms } from '../../chains/spot/solFeeMath'
 import { USDC_MINT } from '../../chains/spot/solTxDecode'
 import { t } from '../../i18n/t'
 import { STOP_SLIP_MAX_BPS, STOP_SLIP_MIN_BPS, shareOfAtoms, usdcCeilText } from './limitAmounts'
@@ -71,7 +71,7 @@ export function planSolLimitOrders(input: SolPlanInput): PlanResult<SolOrderPlan
     if (market && price >= market) return no(t('买入价需低于现价'))
     let pay: bigint
     try {
-      pay = parseUnitsLoose(input.buy.pay, 6)
+      pay = parseAmountCut(input.buy.pay, 6)
     } catch {
       return no(t('请填写买入金额'))
     }

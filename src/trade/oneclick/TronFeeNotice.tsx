@@ -1,6 +1,6 @@
+import { formatSun } from '../../chains/tron/tronFees'
 import { t } from '../../i18n/t'
 import type { TronTransferPreview } from '../../wallet/send/tronSend'
-import { formatSun } from './useTronFeeQuote'
 
 interface Props {
   quote: TronTransferPreview | null

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react'
-import { formatUnitsText, TRX_DECIMALS } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
 import type { TronTransferPreview } from '../../wallet/send/tronSend'
 
@@ -21,8 +20,6 @@ export function tronFeeErrorText(err: unknown): string {
     return t('网络手续费暂时估不出，请稍后再试')
   return err.message || t('网络手续费暂时估不出，请稍后再试')
 }
-
-export const formatSun = (sun: bigint): string => formatUnitsText(sun, TRX_DECIMALS)
 
 interface Input {
   enabled: boolean

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react'
 import { chainById, chainName } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
 import { safeUrl } from '../../lib/safeUrl'
+import type { RunView } from './routeFlowState'
 import {
   errorDetail,
   expectedTimeText,
@@ -13,7 +14,6 @@ import {
 } from './routeTexts'
 import type { LegQuote, RoutePlan } from './routeTypes'
 import type { HeldRoute, RunOutcome } from './runRoute'
-import type { RunView } from './useSwapRun'
 import './routeViews.css'
 
 export interface RouteCallbacks {

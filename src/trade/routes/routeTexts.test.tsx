@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_FEES } from '../fees/useFees'
 import { RouteDetails } from './RouteDetails'
 import { RouteOutcome, RouteProgress } from './RouteProgress'
+import type { RunView } from './routeFlowState'
 import { errorDetail, feeText, quoteFailureText, routeOutcomeText, valueKeptPct } from './routeTexts'
 import type { LegQuote, RouteAsset, RoutePlan } from './routeTypes'
 import type { HeldRoute } from './runRoute'
-import type { RunView } from './useSwapRun'
 
 const USDC: RouteAsset = {
   chainId: 1,

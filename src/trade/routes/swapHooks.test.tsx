@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stringifyWithBigints } from '../../lib/bigintJson'
 import { DEFAULT_FEES } from '../fees/useFees'
 import { PENDING_ROUTES_KEY } from './pendingRouteStore'
+import { createRouteFlowStore } from './routeFlowState'
 import { resetRouteLeases } from './routeLease'
 import type { LegQuote, RouteAsset, RoutePlan, RouteSearchResult } from './routeTypes'
 import type { HeldRoute, RouteDeps, TransferState } from './runRoute'
@@ -102,7 +103,8 @@ describe('useSwapQuote', () => {
   it('makes one search for three key changes within the pause, with the last request', async () => {
     h.findRoute.mockResolvedValue({ ok: true, plan: plan([leg(USDC, CAKE)]) } satisfies RouteSearchResult)
     const req = (amount: bigint) => ({ from: USDC, to: CAKE, amount })
-    const { result, rerender } = renderHook(({ k, a }) => useSwapQuote(req(a), k, true, 0), {
+    const flow = createRouteFlowStore()
+    const { result, rerender } = renderHook(({ k, a }) => useSwapQuote(flow, req(a), k, true, 0), {
       initialProps: { k: 'a', a: 1n },
     })
     await flush(200)
@@ -130,7 +132,8 @@ describe('useSwapQuote', () => {
     )
     h.findRoute.mockImplementationOnce(() => new Promise(() => {}))
     const req = { from: USDC, to: CAKE, amount: 5n }
-    const { result, rerender } = renderHook(({ k }) => useSwapQuote(req, k, true, 0), {
+    const flow = createRouteFlowStore()
+    const { result, rerender } = renderHook(({ k }) => useSwapQuote(flow, req, k, true, 0), {
       initialProps: { k: 'old' },
     })
     await flush(600)
@@ -150,7 +153,10 @@ describe('useSwapQuote', () => {
       r.onEarly(early)
       return { ok: false, fail: { code: 'no_route', tried: [] } } satisfies RouteSearchResult
     })
-    const { result } = renderHook(() => useSwapQuote({ from: USDC, to: CAKE, amount: 5n }, 'k', true, 0))
+    const flow = createRouteFlowStore()
+    const { result } = renderHook(() =>
+      useSwapQuote(flow, { from: USDC, to: CAKE, amount: 5n }, 'k', true, 0),
+    )
     await flush(600)
     expect(result.current).toMatchObject({ plan: early, fail: null, key: 'k', quoting: false })
   })
@@ -180,7 +186,8 @@ describe('useSwapRun', () => {
     h.deps = slowDeps()
     h.track.mockResolvedValue({ state: 'done' })
     const onDone = vi.fn()
-    const { result } = renderHook(() => useSwapRun({ onDone }))
+    const flow = createRouteFlowStore()
+    const { result } = renderHook(() => useSwapRun(flow, { onDone }))
     const p = plan([leg(USDC, CAKE)])
     let out: unknown
     await act(async () => {
@@ -192,6 +199,25 @@ describe('useSwapRun', () => {
     await flush(1_300_000)
     expect(out).toEqual({ kind: 'done', hashes: ['0xh'] })
     expect(onDone).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps each flow’s run in that flow’s store alone, and a reset empties it', async () => {
+    h.deps = slowDeps()
+    h.track.mockResolvedValue({ state: 'done' })
+    const mine = createRouteFlowStore()
+    const other = createRouteFlowStore()
+    const { result } = renderHook(() => useSwapRun(mine))
+    renderHook(() => useSwapRun(other))
+    const p = plan([leg(USDC, CAKE)])
+    await act(async () => {
+      void result.current.start(p)
+    })
+    await flush(5_000)
+    expect(mine.getState().run).toMatchObject({ plan: p, busy: false, hashes: [{ hash: '0xh' }] })
+    expect(other.getState().run).toBeNull()
+    act(() => result.current.reset())
+    expect(mine.getState().run).toBeNull()
+    expect(result.current.view).toBeNull()
   })
 
   it('answers held/closed without touching the view while another tab holds the route', async () => {
@@ -217,7 +243,8 @@ describe('useSwapRun', () => {
       lease: { tab: 'other', until: Date.now() + 60_000 },
     }
     localStorage.setItem(PENDING_ROUTES_KEY, stringifyWithBigints([entry]))
-    const { result } = renderHook(() => useSwapRun())
+    const flow = createRouteFlowStore()
+    const { result } = renderHook(() => useSwapRun(flow))
     let out: unknown
     await act(async () => {
       out = await result.current.resume(held)
@@ -229,7 +256,8 @@ describe('useSwapRun', () => {
   it('starts the background resume at once when a run ends held slow', async () => {
     // Two legs; the bridge is done but the hub never rises.
     h.deps = slowDeps({ track: async () => ({ state: 'done' }) })
-    const { result } = renderHook(() => useSwapRun())
+    const flow = createRouteFlowStore()
+    const { result } = renderHook(() => useSwapRun(flow))
     const p = plan([leg(USDC, HUB), leg(HUB, CAKE)])
     await act(async () => {
       void result.current.start(p)
@@ -252,7 +280,8 @@ describe('useSwapRun', () => {
         throw new Error('registry gone')
       },
     })
-    const { result } = renderHook(() => useSwapRun())
+    const flow = createRouteFlowStore()
+    const { result } = renderHook(() => useSwapRun(flow))
     const p = plan([leg(USDC, HUB), leg(HUB, CAKE)])
     let out: unknown
     await act(async () => {

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useRef } from 'react'
+import { useStore } from 'zustand'
 import { hubAssetsOf, isNativeSentinel } from '../../chains/routeAssets'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
@@ -7,9 +8,10 @@ import { loadRouteDeps } from '../routeWallet'
 import { findRoute } from './findRoute'
 import { gasNeedOf } from './routeAmounts'
 import { routeQuoter } from './routeExecutor'
+import { EMPTY_QUOTE as EMPTY, type QuoteState, type RouteFlowStore } from './routeFlowState'
 import { createRouteMemo } from './routeMemo'
 import { mergeEarlyPlan } from './routeRanking'
-import type { RouteAsset, RouteFailure, RoutePlan } from './routeTypes'
+import type { RouteAsset, RoutePlan } from './routeTypes'
 import { sameChainVenueOrder } from './venueOrder'
 
 // Quotes while the user types: one search after a pause, an early plan as soon as one is offered,
@@ -24,16 +26,6 @@ export interface QuoteRequest {
   to: RouteAsset
   amount: bigint
 }
-
-export interface QuoteState {
-  plan: RoutePlan | null
-  fail: RouteFailure | null
-  error: string | null
-  quoting: boolean
-  key: string
-}
-
-const EMPTY: QuoteState = { plan: null, fail: null, error: null, quoting: false, key: '' }
 
 /** The wallet's native-coin balance on a chain as the portfolio last read it; 0 when unknown. */
 export function hubBalanceAtoms(chainId: number): bigint {
@@ -53,13 +45,16 @@ export function hubBalanceAtoms(chainId: number): bigint {
 }
 
 export function useSwapQuote(
+  flow: RouteFlowStore,
   request: QuoteRequest | null | undefined,
   key: string,
   enabled: boolean,
   nonce: number,
   pauseMs = QUOTE_PAUSE_MS,
 ): QuoteState {
-  const [state, setState] = useState<QuoteState>(EMPTY)
+  const state = useStore(flow, (s) => s.quote)
+  const setState = (next: QuoteState | ((q: QuoteState) => QuoteState)) =>
+    flow.setState((s) => ({ quote: typeof next === 'function' ? next(s.quote) : next }))
   const reqRef = useRef(request)
   reqRef.current = request
 
@@ -117,7 +112,7 @@ export function useSwapQuote(
       dead = true
       clearTimeout(timer)
     }
-  }, [key, enabled, nonce, pauseMs])
+  }, [flow, key, enabled, nonce, pauseMs])
 
   return state
 }

@@ -1,40 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef } from 'react'
+import { useStore } from 'zustand'
 import { createRouteDeps } from '../routeWallet'
 import { newRouteId } from './pendingRouteStore'
 import { checkpointRoute, resumePendingRoutes, settlePendingRoute } from './pendingRoutes'
 import { trackLeg } from './routeExecutor'
+import type { RouteFlowStore, RunView } from './routeFlowState'
 import { acquireRouteLease, releaseRouteLease } from './routeLease'
 import type { LegQuote, RoutePlan } from './routeTypes'
-import {
-  continueRoute,
-  type HeldRoute,
-  type LegStep,
-  type RunEvents,
-  type RunOutcome,
-  runRoute,
-} from './runRoute'
+import { continueRoute, type HeldRoute, type RunEvents, type RunOutcome, runRoute } from './runRoute'
 import { showCrossChainWaitOnce } from './useCrossChainWait'
 import { watchBridge } from './watchBridge'
 
 // Runs a chosen plan, or resumes a held route, and keeps the pending-route record and the tab
 // lease in step. Leaving the screen does not stop a run: only the view stops updating.
-
-export interface RunHash {
-  step: 0 | 1
-  hash: string
-  chainId: number
-}
-
-export interface RunView {
-  plan: RoutePlan
-  steps: LegStep[]
-  outcome?: RunOutcome
-  busy: boolean
-  switched: boolean
-  hashes: RunHash[]
-  id: string
-  startedAt: number
-}
 
 export interface SwapRunOptions {
   onSent?: (index: 0 | 1, leg: LegQuote, hash: string) => void
@@ -44,13 +22,12 @@ export interface SwapRunOptions {
 
 const visible = () => typeof document === 'undefined' || document.visibilityState !== 'hidden'
 
-export function useSwapRun(options: SwapRunOptions = {}) {
-  const [view, setView] = useState<RunView | null>(null)
+export function useSwapRun(flow: RouteFlowStore, options: SwapRunOptions = {}) {
+  const view = useStore(flow, (s) => s.run)
   const opts = useRef(options)
   opts.current = options
   const mounted = useRef(true)
   const shownWait = useRef(new Set<string>())
-  const viewRef = useRef<RunView | null>(null)
 
   useEffect(() => {
     mounted.current = true
@@ -59,14 +36,16 @@ export function useSwapRun(options: SwapRunOptions = {}) {
     }
   }, [])
 
-  const update = useCallback((plan: RoutePlan, change: (v: RunView) => RunView) => {
-    if (!mounted.current) return
-    setView((v) => {
-      const next = v && v.plan === plan ? change(v) : v
-      viewRef.current = next
-      return next
-    })
-  }, [])
+  const setView = useCallback((run: RunView | null) => flow.setState({ run }), [flow])
+
+  const update = useCallback(
+    (plan: RoutePlan, change: (v: RunView) => RunView) => {
+      if (!mounted.current) return
+      const v = flow.getState().run
+      if (v && v.plan === plan) setView(change(v))
+    },
+    [flow, setView],
+  )
 
   const eventsFor = useCallback(
     (plan: RoutePlan, id: string, isBuy: boolean): RunEvents => ({
@@ -114,8 +93,7 @@ export function useSwapRun(options: SwapRunOptions = {}) {
         id,
         startedAt: Date.now(),
       }
-      viewRef.current = fresh
-      if (mounted.current) setView(fresh)
+      setView(fresh)
       let deps: Awaited<ReturnType<typeof createRouteDeps>>
       try {
         deps = await createRouteDeps()
@@ -153,7 +131,7 @@ export function useSwapRun(options: SwapRunOptions = {}) {
         return gate({ kind: 'unknown', step: 0, hashes: [...sentHashes], error })
       }
     },
-    [complete, eventsFor],
+    [complete, eventsFor, setView],
   )
 
   const resume = useCallback(
@@ -169,16 +147,15 @@ export function useSwapRun(options: SwapRunOptions = {}) {
           held,
         }
       }
-      if (viewRef.current) {
-        const cur = viewRef.current
+      const cur = flow.getState().run
+      if (cur) {
         const resumed: RunView = {
           ...cur,
           busy: true,
           steps: cur.steps.map((s, i) => (i === 0 ? s : 'waiting')),
         }
         delete resumed.outcome
-        viewRef.current = resumed
-        if (mounted.current) setView(resumed)
+        setView(resumed)
       }
       // A throw after the second send must still name its transaction.
       const hashes = [...held.hashes]
@@ -203,13 +180,10 @@ export function useSwapRun(options: SwapRunOptions = {}) {
         return complete(plan, id, { kind: 'unknown', step: 1, hashes, error })
       }
     },
-    [complete, eventsFor],
+    [flow, complete, eventsFor, setView],
   )
 
-  const reset = useCallback(() => {
-    viewRef.current = null
-    setView(null)
-  }, [])
+  const reset = useCallback(() => setView(null), [setView])
 
   return { view, start, resume, reset }
 }

@@ -1,6 +1,7 @@
 import { t } from '../../i18n/t'
 import type { MarketToken } from '../../tokens/marketToken'
 import type { PickerAsset } from '../picker/pickerLists'
+import type { RouteFlowStore } from '../routes/routeFlowState'
 import { quoteFailureText } from '../routes/routeTexts'
 import { useSwapQuote } from '../routes/useSwapQuote'
 import { type TradeSides, tradeAssets } from './tradeAssets'
@@ -14,6 +15,8 @@ interface TradeQuoteInput extends Omit<TradeSides, 'isBuy'> {
   slippageBps: number
   evmAddress: string | null | undefined
   solAddress: string | null | undefined
+  /** The sheet's store, where the quote keeps its state. */
+  sheet: RouteFlowStore
   nonce: number
   /** Nothing else holds the sheet: no result, no failed read, no trade under way. */
   idle: boolean
@@ -47,7 +50,7 @@ export function useTradeQuote(p: TradeQuoteInput) {
     solAddress,
   ])
   const quoteOn = open && p.idle && !needPay && valid && decimals !== null
-  const quote = useSwapQuote(request, key, quoteOn, nonce)
+  const quote = useSwapQuote(p.sheet, request, key, quoteOn, nonce)
   const plan = quote.plan
   const currentQuote = quote.key === key && valid && !quote.quoting && !metadataError && !!plan
   const quoteFailed = quoteOn && quote.key === key && !quote.quoting && !plan && (quote.fail || quote.error)

@@ -61,7 +61,7 @@ export function useTradeSheet(input: TradeSheetInput) {
 
   const plannedRef = useRef<RoutePlan | null>(null)
   const amountRef = useRef({ amount: 0, payPrice: 0, receivePrice: 0 })
-  const run = useSwapRun({
+  const run = useSwapRun(sheet, {
     onSent: (index, leg, hash) => sending.onSent(index, leg, hash),
   })
 
@@ -86,7 +86,7 @@ export function useTradeSheet(input: TradeSheetInput) {
   const { typedUnits, amountNum, payBalance, payPrice } = funds
 
   const idle = !result && !metadataError && phase === 'idle' && !run.view
-  const quoted = useTradeQuote({ ...ctx, ...sides, ...funds, side, nonce, metadataError, idle })
+  const quoted = useTradeQuote({ ...ctx, ...sides, ...funds, sheet, side, nonce, metadataError, idle })
   const { quote, plan, currentQuote, quoteErr } = quoted
 
   const receivePrice = isBuy ? token.priceUsd : isSol ? 1 : onSol ? solPrice : 0

@@ -118,7 +118,7 @@ export function useSwapPage() {
   }, [location.search, holdings.length])
 
   const planRef = useRef<RoutePlan | null>(null)
-  const run = useSwapRun({ onSent: (i, leg, hash) => onSwapLegSent(i, leg, hash) })
+  const run = useSwapRun(page, { onSent: (i, leg, hash) => onSwapLegSent(i, leg, hash) })
 
   const mode = pickSwapRoute(from, to, ocDest, cfg?.tokens ?? null)
   const holding = findHolding(list, from)
@@ -167,7 +167,7 @@ export function useSwapPage() {
   const payAsset = asset(from, payPrice)
   const receiveAsset = asset(to, receivePrice)
   const request = units > 0n ? { from: payAsset, to: receiveAsset, amount: units } : null
-  const quote = useSwapQuote(request, key, quoteOn, nonce, SWAP_QUOTE_PAUSE_MS)
+  const quote = useSwapQuote(page, request, key, quoteOn, nonce, SWAP_QUOTE_PAUSE_MS)
   const current = quote.key === key && usable && !quote.quoting && !!quote.plan
   const plan = current ? quote.plan : null
   planRef.current = plan

@@ -2,6 +2,7 @@ import { Check } from 'lucide-react'
 import { useState } from 'react'
 import { chainById } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
+import { ChipRow } from '../../ui/ChipRow'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { ACTIVITY_CHAIN_FILTERS, visibleChips } from './activityFilters'
 
@@ -14,22 +15,18 @@ export function ActivityChainChips({ value, onChange }: { value: string; onChang
   }
   return (
     <>
-      <fieldset className="activity-chips" aria-label={t('按链筛选')}>
-        {visibleChips(value).map((f) => (
-          <button
-            key={f.value}
-            type="button"
-            className="activity-chip"
-            aria-pressed={f.value === value}
-            onClick={() => choose(f.value)}
-          >
-            {t(f.label)}
-          </button>
-        ))}
+      <ChipRow
+        className="activity-chips"
+        label={t('按链筛选')}
+        chipClass="activity-chip"
+        choices={visibleChips(value).map((f) => ({ value: f.value, label: t(f.label) }))}
+        value={value}
+        onPick={choose}
+      >
         <button type="button" className="activity-chip" onClick={() => setOpen(true)}>
           {t('更多')}
         </button>
-      </fieldset>
+      </ChipRow>
       <Sheet open={open} onClose={() => setOpen(false)} title={t('更多链')} center>
         <div className="activity-more-grid">
           {rest.map((f) => {

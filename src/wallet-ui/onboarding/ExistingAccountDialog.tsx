@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
-import { Avatar } from '../../ui/avatar/Avatar'
+import { Avatar } from '../../social/avatars/Avatar'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { EXISTING_ACCOUNT_TEXTS, type ExistingAccountCase } from './existingAccount'
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PairConflictError } from '../../wallet/custody'
 import { evmKeyFromMnemonic } from '../../wallet/custody/evmKey'
 import { encodeSolanaSecret, solanaKeypairFromMnemonic } from '../../wallet/custody/solanaKey'
-import { PairConflictError } from '../../wallet/pairRegistration'
 import { useWallet } from '../../wallet/useWallet'
 import { ImportWalletScreen } from './ImportWalletScreen'
 

@@ -1,16 +1,11 @@
 import { useEffect, useState } from 'react'
-import {
-  formatUnitsText,
-  parseAmountExact,
-  SUN_PER_TRX,
-  TRX_DECIMALS,
-  tryAmount,
-} from '../../chains/amountUnits'
+import { parseAmountExact, SUN_PER_TRX, TRX_DECIMALS, tryAmount } from '../../chains/amountUnits'
 import { TRON_CHAIN_ID } from '../../chains/chainIds'
 import { chainById } from '../../chains/chainRegistry'
 import type { SendState } from '../../chains/sendState'
 import { isTronAddress, TRON_USDT_CONTRACT, TRON_USDT_DECIMALS } from '../../chains/tron/tronAddress'
 import { type TronBalance, tronBalance } from '../../chains/tron/tronApi'
+import { formatSun } from '../../chains/tron/tronFees'
 import { t } from '../../i18n/t'
 import { errorText, isUserCancel } from '../../lib/txErrors'
 import { toast } from '../../ui/toast'
@@ -31,8 +26,6 @@ import { SendOutcomeView } from './SendOutcomeView'
 
 export const TRX_RESERVE_SUN = 2n * SUN_PER_TRX
 export const TRON_ESTIMATE_DELAY_MS = 300
-
-const formatSun = (sun: bigint) => formatUnitsText(sun, TRX_DECIMALS)
 
 /** What "最多" fills in: TRX keeps 2 TRX back for fees, USDT goes in full. */
 export function tronMaxFill(symbol: 'TRX' | 'USDT', b: TronBalance): string {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 vi.setConfig({ testTimeout: 180_000 })
 
 const shell = await vi.hoisted(async () =>
-  (await import('../../native/fakeShell')).installFakeShell({
+  (await import('../../test/fakeShell.testkit')).installFakeShell({
     platform: 'android',
     plugins: { BiometricVault: ['authenticate', 'store', 'retrieve', 'clear', 'status'] },
   }),

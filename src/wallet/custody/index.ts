@@ -62,6 +62,7 @@ export type { LimitOrderBatch } from './limitOrders'
 export { loadEvmKey } from './loadEvmKey'
 export { isBip39Word, isValidMnemonic, MNEMONIC_LENGTHS, suggestBip39Words } from './mnemonic'
 export { SERVICE_WEB_DOMAIN, walletLinkMessage } from './pairMessage'
+export { backfillPairing, PairConflictError } from './pairRegistration'
 // Perpetuals agents derived from the active wallet's signature; their keys stay in custody.
 export { type DerivedAgent, derivedTradeAgent, derivedWithdrawAgent } from './perpAgents'
 export { detectSecretKind } from './secretKind'

@@ -13,6 +13,7 @@ import type { PairKind } from './importPair'
 import { loadEvmKey } from './loadEvmKey'
 import { newMnemonic, normalizeMnemonic } from './mnemonic'
 import { nativeWalletState, settleChainKeys, unlockedState } from './openedKeys'
+import { checkImport as checkPairImport } from './pairRegistration'
 import { detectSecretKind } from './secretKind'
 import {
   encodeSolanaSecret,
@@ -46,10 +47,7 @@ export type KeyringActions = Omit<
 
 const noWallet = () => new Error(t('没有钱包'))
 
-/**
- * Registers an imported pair with the service before it is saved; the wallet hands it in, so the keyring
- * knows nothing of the service.
- */
+/** Registers an imported pair with the service before it is saved; a caller may hand in another. */
 export type ImportCheck = (
   keypair: SolanaKeypair,
   evmKey: string,
@@ -58,7 +56,7 @@ export type ImportCheck = (
   force: boolean,
 ) => Promise<void>
 
-export function keyringActions(store: Store, checkImport: ImportCheck): KeyringActions {
+export function keyringActions(store: Store, checkImport: ImportCheck = checkPairImport): KeyringActions {
   const { getState: get, setState: set } = store
 
   /** Shows the opened wallet now; its other chains' keys follow once derived. */

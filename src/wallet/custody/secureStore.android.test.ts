@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const shell = await vi.hoisted(async () =>
-  (await import('../../native/fakeShell')).installFakeShell({ platform: 'android' }),
+  (await import('../../test/fakeShell.testkit')).installFakeShell({ platform: 'android' }),
 )
 
 vi.mock('../../i18n/useLang', () => ({ useLang: { getState: () => ({ lang: 'en' }) } }))

@@ -6,7 +6,7 @@ const shell = await vi.hoisted(async () => {
     'Vantlo.wallets',
     JSON.stringify({ v: 1, active: 'k3x9', prev: null, list: [{ id: 'default' }, { id: 'k3x9' }] }),
   )
-  return (await import('../../native/fakeShell')).installFakeShell({ platform: 'ios' })
+  return (await import('../../test/fakeShell.testkit')).installFakeShell({ platform: 'ios' })
 })
 
 const { SECURE_KEYS, secureStore, secureStoreAvailable } = await import('./secureStore')

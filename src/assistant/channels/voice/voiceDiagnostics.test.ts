@@ -3,7 +3,6 @@ import type { CaptureDiagnostics } from './voiceDiagnostics'
 
 // The web edition of a later build: the report must say so, not a fixed phone app of 1.1.0.
 vi.mock('../../../settings/settingsLogic', () => ({ APP_VERSION: '2.3.4' }))
-vi.mock('../../../native/platform', () => ({ isNative: false }))
 
 // Module state (sent reports, collected violations) lives for a page load: each test loads afresh.
 const fresh = async () => {

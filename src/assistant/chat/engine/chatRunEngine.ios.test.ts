@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const shell = await vi.hoisted(async () =>
-  (await import('../../../native/fakeShell')).installFakeShell({
+  (await import('../../../test/fakeShell.testkit')).installFakeShell({
     platform: 'ios',
     plugins: { AgentActivity: ['start', 'update', 'end', 'endExcept'] },
     answers: { 'AgentActivity.start': { activityId: 'act-1' } },

@@ -2,7 +2,7 @@ import { BadgeCheck, ImageOff } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { chainName } from '../../../chains/chainRegistry'
 import { t } from '../../../i18n/t'
-import { pictureUrl } from '../../../ui/avatar/Avatar'
+import { pictureUrl } from '../../../social/avatars/Avatar'
 import { safeImageUrl } from './safeImage'
 
 /** The found collection: its picture, name with a verified mark, and chain. */
