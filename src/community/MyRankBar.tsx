@@ -1,9 +1,9 @@
 import { t } from '../i18n/t'
-import { Avatar, Avatar } from '../social/avatars/Avatar'
+import { Avatar } from '../social/avatars/Avatar'
 import { displayName } from '../social/sessionHelpers'
 import type { SocialProfile } from '../social/sessionTypes'
 import { formatPnlUsd } from '../ui/format'
-import { formatPnlUsd, pnlTone, pnlTone } from './leaderboard'
+import { pnlTone } from './leaderboard'
 
 /** The viewer's own place when it is not on the board, held above the tab bar. */
 export function MyRankBar({ me, rank, pnl }: { me: SocialProfile; rank: number | null; pnl: number | null }) {
