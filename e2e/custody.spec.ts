@@ -53,7 +53,12 @@ test.describe('service sign-in', () => {
 
     // The same service answering its own text signs in: only the extra line was refused.
     await page.unroute('**/api/auth/nonce?*')
-    await page.getByRole('button', { name: '重新连接' }).click()
+    // The community screen may try again by itself before the tap lands; either way the same
+    // service's own text is what signs in.
+    await page
+      .getByRole('button', { name: '重新连接' })
+      .click({ timeout: 10_000 })
+      .catch(() => sessionState(page).then((s) => expect(s).not.toBe('error')))
     await expect.poll(() => sessionState(page)).toBe('ready')
     expect(verifies.length).toBeGreaterThan(0)
     for (const r of verifies) expect(JSON.parse(r.postData() ?? '{}').signature).toBeTruthy()

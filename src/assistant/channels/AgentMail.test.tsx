@@ -76,7 +76,7 @@ describe('mailbox', () => {
     const { deletes } = open('/agent/mail', { mails: [mail('a'), mail('b')], deleteFails: true })
     const row = (await screen.findByText('发件人a')).closest('li') as HTMLElement
     fireEvent.click(within(row).getByRole('button', { name: '删除邮件' }))
-    const sheet = screen.getByRole('dialog', { name: '删除这封邮件？' })
+    const sheet = await screen.findByRole('dialog', { name: '删除这封邮件？' })
     expect(within(sheet).getByText('主题a')).toBeTruthy()
     fireEvent.click(within(sheet).getByRole('button', { name: '删除' }))
     await settle()

@@ -1,8 +1,14 @@
 import { t } from '../../i18n/t'
+import { toast } from '../../ui/toast'
+import type { AgentApi } from '../api/agentApi'
 import { isMainConversation } from '../conversations/recentConversations'
 import type { ChatPageState } from './engine/chatPageState'
 import type { ChatRow } from './engine/chatRow'
+import type { ChatRunEngine } from './engine/chatRunEngine'
 import type { BackgroundWork } from './engine/chatRuns'
+import { activitySummary } from './engine/liveActivity'
+import { splitUserMessage } from './engine/userMessage'
+import { splitScheduledTask } from './replyGroups'
 
 // What the chat's dock shows beside the composer: the background-work line and the pill that
 // brings a topic's conclusion back to the main conversation.
@@ -30,5 +36,30 @@ export function canBringToMain(
   )
 }
 
-export const bringToMainText = (title: string, text: string) =>
+const bringToMainText = (title: string, text: string) =>
   `${t('这是话题「{title}」的结论，记一下：', { title })}\n${Array.from(text).slice(0, 1200).join('')}`
+
+/** The page's title: the conversation's own, else the start of the owner's first message, else the assistant's name. */
+export const chatTitle = (title: string, firstUser: ChatRow | undefined, agentName: string): string =>
+  title ||
+  (firstUser
+    ? activitySummary(splitScheduledTask(splitUserMessage(firstUser.content).text).displayText, 18)
+    : '') ||
+  agentName
+
+/** Sends a topic's conclusion to the main conversation; the pill then shows it was brought back. */
+export async function bringToMain(
+  api: AgentApi | null,
+  engine: ChatRunEngine,
+  title: string,
+  reply: ChatRow | undefined,
+): Promise<void> {
+  const main = engine.store.getState().mainConversationId
+  if (!api || !main || !reply) return
+  try {
+    await api.chat(bringToMainText(title, reply.content), main, {})
+    engine.store.setState({ savedToMain: true })
+  } catch {
+    toast.error(t('保存失败'))
+  }
+}

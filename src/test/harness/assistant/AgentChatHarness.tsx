@@ -1,7 +1,3 @@
-// A page of the chat's pieces for the browser tests until the chat screen draws them: message rows
-// with reply cards, the row menu with press-to-select, and the composer, over a fake assistant
-// whose files are served from this origin. Stand-in builds only (e2e/harness/agentChat.html).
-import { Copy, Flag, MessageSquarePlus, RotateCcw, Undo2 } from 'lucide-react'
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { HashRouter } from 'react-router'
@@ -9,9 +5,10 @@ import { createAgentApi } from '../../../assistant/api/agentApi'
 import { ChatComposer } from '../../../assistant/chat/ChatComposer'
 import { ChatEmptyState } from '../../../assistant/chat/ChatEmptyState'
 import { ChatMessageRow } from '../../../assistant/chat/ChatMessageRow'
+import { ROW_MENU_ICONS, ROW_MENU_LABELS } from '../../../assistant/chat/ChatPageParts'
 import type { ChatRow } from '../../../assistant/chat/engine/chatRow'
 import { RowMenuItem, RowMenuPopup } from '../../../assistant/chat/RowMenuPopup'
-import { type RowMenuAction, rowMenuActions } from '../../../assistant/chat/rowMenu'
+import { rowMenuActions } from '../../../assistant/chat/rowMenu'
 import { useAgentSession } from '../../../assistant/session/useAgentSession'
 import { t } from '../../../i18n/t'
 import { copyText } from '../../../native/clipboard'
@@ -115,21 +112,6 @@ const rows: ChatRow[] = [
   },
 ]
 
-const ICONS: Record<RowMenuAction, React.ReactNode> = {
-  topic: <MessageSquarePlus size={16} aria-hidden />,
-  copy: <Copy size={16} aria-hidden />,
-  regenerate: <RotateCcw size={16} aria-hidden />,
-  undo: <Undo2 size={16} aria-hidden />,
-  report: <Flag size={16} aria-hidden />,
-}
-const LABELS: Record<RowMenuAction, string> = {
-  topic: '开话题',
-  copy: '复制',
-  regenerate: '重新生成',
-  undo: '撤回这一轮',
-  report: '举报这条回复',
-}
-
 function Harness() {
   const [menu, setMenu] = useState<{ row: ChatRow; at: DOMRect } | null>(null)
   const [sent, setSent] = useState<string[]>([])
@@ -181,8 +163,8 @@ function Harness() {
           {rowMenuActions(menu.row, rows, false, 'c1').map((a) => (
             <RowMenuItem
               key={a}
-              icon={ICONS[a]}
-              label={t(LABELS[a])}
+              icon={ROW_MENU_ICONS[a]}
+              label={t(ROW_MENU_LABELS[a])}
               onClick={() => {
                 if (a === 'copy') void copyText(menu.row.content).then(() => toast.success(t('已复制')))
                 setMenu(null)
