@@ -9,6 +9,11 @@ interface Hooks {
 
 /** A fresh wallet, signed in to the stand-in service. */
 async function signedIn(page: Page): Promise<void> {
+  // The rules prompt may open before the rules are accepted below, at a moment a busy machine moves
+  // about; whenever it stands in the way of a step, agreeing again is harmless.
+  await page.addLocatorHandler(page.getByRole('dialog', { name: '加入社区前' }), async (sheet) => {
+    await sheet.getByRole('button', { name: '同意并继续' }).click()
+  })
   await page.goto('/#/')
   await page.waitForFunction(() => '__vantlo' in window)
   await page.evaluate(async () => {
@@ -22,15 +27,6 @@ async function signedIn(page: Page): Promise<void> {
       page.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().status),
     )
     .toBe('ready')
-  // The rules prompt may have opened before the rules were accepted above; agreeing again is harmless.
-  const agree = page.getByRole('button', { name: '同意并继续' })
-  if (
-    await agree.waitFor({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await agree.click()
   await expect(page.getByRole('dialog', { name: '加入社区前' })).toHaveCount(0)
 }
 
