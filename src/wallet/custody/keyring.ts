@@ -6,14 +6,14 @@ import { isDuplicateWallet } from '../slots'
 import { useSettings } from '../useSettings'
 import type { WalletActions, WalletRecord, WalletState } from '../useWalletTypes'
 import { biometricActions } from './biometricUnlock'
-import { evmKeyFromSolana, type PairOrigin, pairOriginOf, solanaFromEvmKey } from './crossDerive'
+import { evmKeyFromSolana, pairOriginOf, solanaFromEvmKey } from './crossDerive'
 import { evmKeyFromMnemonic, normalizeEvmKey } from './evmKeyText'
 import { withExportTiming } from './exportTiming'
 import type { PairKind } from './importPair'
 import { loadEvmKey } from './loadEvmKey'
 import { newMnemonic, normalizeMnemonic } from './mnemonic'
 import { nativeWalletState, settleChainKeys, unlockedState } from './openedKeys'
-import { checkImport as checkPairImport } from './pairRegistration'
+import { checkImport } from './pairRegistration'
 import { detectSecretKind } from './secretKind'
 import {
   encodeSolanaSecret,
@@ -47,16 +47,7 @@ export type KeyringActions = Omit<
 
 const noWallet = () => new Error(t('没有钱包'))
 
-/** Registers an imported pair with the service before it is saved; a caller may hand in another. */
-export type ImportCheck = (
-  keypair: SolanaKeypair,
-  evmKey: string,
-  kind: PairKind,
-  origin: PairOrigin,
-  force: boolean,
-) => Promise<void>
-
-export function keyringActions(store: Store, checkImport: ImportCheck = checkPairImport): KeyringActions {
+export function keyringActions(store: Store): KeyringActions {
   const { getState: get, setState: set } = store
 
   /** Shows the opened wallet now; its other chains' keys follow once derived. */
