@@ -82,6 +82,17 @@ describe('the agent approval sheet', () => {
     expect(approvals).toBe(0)
   })
 
+  it('a write that meets a missing agent before the sheet is drawn waits for it, and signs nothing until a yes', async () => {
+    const w = wallet()
+    const pending = write(w)
+    await vi.waitFor(() => expect(refusals).toBe(1))
+    expect(w.signTypedData).not.toHaveBeenCalled()
+    render(<PerpAuthSheet />)
+    await userEvent.click(await screen.findByRole('button', { name: '确认' }))
+    expect(await pending).toEqual({ ok: true })
+    expect(approvals).toBe(1)
+  })
+
   it('answers an older question no when a newer one comes, and any open one when it leaves', async () => {
     const view = render(<PerpAuthSheet />)
     let first: Promise<boolean> = Promise.resolve(true)

@@ -7,7 +7,7 @@ import type { PerpAccount } from '../perpTypes'
 import { agentFor } from './agentFor'
 import { markAgentKnown } from './agentKnown'
 import { forgetNoAgent } from './noAgentMarks'
-import { perpAuthConfirm } from './usePerpAuthConfirm'
+import { confirmPerpAuth } from './usePerpAuthConfirm'
 
 // Approving the trading agent: one approval at a time per account, its outcome shared for a few
 // seconds so that requests failing together ask once.
@@ -68,9 +68,8 @@ export async function approveAgentAddress(
 const approvalsInFlight = new WeakMap<PerpAccount, Promise<void>>()
 
 async function approveOnce(account: PerpAccount, agentAddress: string): Promise<void> {
-  const ask = perpAuthConfirm()
   const needsConfirm = keysInVault || (isNative && !hasExtensionAgent(account))
-  if (needsConfirm && ask && !(await ask(agentAddress, 'trade'))) throw new UnlockCancelled()
+  if (needsConfirm && !(await confirmPerpAuth(agentAddress, '{kind}'))) throw new UnlockCancelled()
   await approveAgentAddress(account, agentAddress, TRADE_AGENT_NAME)
 }
 

@@ -1,4 +1,5 @@
 import { create } from 'zustand'
+import { releaseWarming } from '../../nav/warming'
 
 // The one open question "approve this agent?"; a newer question answers the older one with no.
 
@@ -19,7 +20,16 @@ export function setPerpAuthConfirm(next: PerpAuthHandler | null): void {
   handler = next
 }
 
-export const perpAuthConfirm = (): PerpAuthHandler | null => handler
+/**
+ * Asks the person to approve an agent. Before the sheet is drawn (its code loads after the first
+ * screen) the question waits in the store and the sheet shows it once it mounts: an approval that
+ * needs a yes is never signed because nobody was there to ask.
+ */
+export function confirmPerpAuth(agentAddress: string, kind: PerpAuthKind): Promise<boolean> {
+  if (handler) return handler(agentAddress, kind)
+  releaseWarming()
+  return askPerpAuth(agentAddress, kind)
+}
 
 export function answerPerpAuth(answer: boolean): void {
   const pending = usePerpAuthConfirm.getState().resolve

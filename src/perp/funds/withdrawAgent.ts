@@ -18,7 +18,7 @@ import {
 import { ASTER_DOMAIN_MSG, BUILDER, BUILDER_FEE, MESSAGE_TYPES } from '../../wallet/perpTerms/perpConstants'
 import { checkWithdrawTyped } from '../../wallet/perpTerms/withdrawMessage'
 import { BUILDER_NAME } from '../agent/agentApproval'
-import { perpAuthConfirm } from '../agent/usePerpAuthConfirm'
+import { confirmPerpAuth } from '../agent/usePerpAuthConfirm'
 import { postApproveAgent, signAsterAction } from '../api/signAsterAction'
 import { hasExtensionAgent, refuseExternalPerp } from '../externalPerp'
 import type { PerpAccount, PerpAgent } from '../perpTypes'
@@ -97,9 +97,8 @@ export async function withdrawAgentFor(account: PerpAccount): Promise<PerpAgent>
 
 export async function approveWithdrawAgent(account: PerpAccount, agentAddress: string): Promise<void> {
   refuseExternalPerp(account)
-  const ask = perpAuthConfirm()
   const needsConfirm = keysInVault || (isNative && !hasExtensionAgent(account))
-  if (needsConfirm && ask && !(await ask(agentAddress, 'withdraw'))) throw new UnlockCancelled()
+  if (needsConfirm && !(await confirmPerpAuth(agentAddress, '{kind}'))) throw new UnlockCancelled()
   const until = Date.now() + WITHDRAW_AGENT_TTL_MS
   const action = await signAsterAction(account, 'ApproveAgent', {
     agentName: WITHDRAW_AGENT_PREFIX,
