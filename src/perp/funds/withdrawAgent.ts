@@ -98,7 +98,7 @@ export async function withdrawAgentFor(account: PerpAccount): Promise<PerpAgent>
 export async function approveWithdrawAgent(account: PerpAccount, agentAddress: string): Promise<void> {
   refuseExternalPerp(account)
   const needsConfirm = keysInVault || (isNative && !hasExtensionAgent(account))
-  if (needsConfirm && !(await confirmPerpAuth(agentAddress, '{kind}'))) throw new UnlockCancelled()
+  if (needsConfirm && !(await confirmPerpAuth(agentAddress, 'withdraw'))) throw new UnlockCancelled()
   const until = Date.now() + WITHDRAW_AGENT_TTL_MS
   const action = await signAsterAction(account, 'ApproveAgent', {
     agentName: WITHDRAW_AGENT_PREFIX,
