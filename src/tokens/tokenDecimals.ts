@@ -1,6 +1,7 @@
 import { evmRpcOverride } from '../app/config'
 import { isNativeAddress } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
+import { Fault } from '../lib/errors'
 import { fetchJson } from '../lib/fetchJson'
 
 const DECIMALS_CALL = '0x313ce567'
@@ -30,8 +31,8 @@ export async function readDecimals(chainId: number, address: string): Promise<nu
     8000,
   )
   const hex = typeof res.result === 'string' ? res.result : ''
-  if (!/^0x[0-9a-f]{1,64}$/i.test(hex)) throw new Error('decimals unreadable')
+  if (!/^0x[0-9a-f]{1,64}$/i.test(hex)) throw new Fault('decimals_unreadable')
   const n = Number(BigInt(hex))
-  if (!Number.isInteger(n) || n > 36) throw new Error('decimals unreadable')
+  if (!Number.isInteger(n) || n > 36) throw new Fault('decimals_unreadable')
   return n
 }

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { t } from '../../i18n/t'
+import { Fault } from '../../lib/errors'
 import type { AgentApi } from '../api/agentApi'
 import { buildMusicRequest, DEFAULT_MUSIC_FORM, type MusicForm, musicPromptPreset } from './musicRequest'
 import { type MusicTrack, parseMusicTrack } from './musicTrack'
@@ -294,7 +295,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
     try {
       if (!sessionId) {
         const made = parseMusicSession(await client.musicNewSession())
-        if (!made) throw new Error('no session')
+        if (!made) throw new Fault('no_session')
         sessionId = made.id
         if (disposed) return
         set((st) => ({
@@ -303,7 +304,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
         }))
       }
       const answered = parseMusicSession(await client.musicAsk(sessionId, request, abort.signal))
-      if (!answered) throw new Error('no session')
+      if (!answered) throw new Fault('no_session')
       await applyAnswer(answered)
     } catch {
       const delivered = sessionId ? await recover(sessionId, count, request.text) : false
@@ -321,7 +322,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
   const openSession = async (id: string) => {
     try {
       const opened = parseMusicSession(await client.musicSession(id))
-      if (!opened) throw new Error('no session')
+      if (!opened) throw new Fault('no_session')
       if (disposed) return
       set({ session: opened, pending: null, failed: null })
       ui.showCreate()

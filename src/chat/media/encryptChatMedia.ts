@@ -1,4 +1,5 @@
 import { base64 } from '@scure/base'
+import { Fault } from '../../lib/errors'
 import { type UploadAnswer, uploadFile } from '../../social/upload'
 import {
   type CompressionSteps,
@@ -92,7 +93,7 @@ async function sealAndUpload(
     'media.bin',
     onProgress,
   )
-  if (!answer || typeof answer.url !== 'string' || !answer.url) throw new Error('upload gave no address')
+  if (!answer || typeof answer.url !== 'string' || !answer.url) throw new Fault('upload_gave_no_address')
   return { url: answer.url, iv: base64.encode(iv) }
 }
 

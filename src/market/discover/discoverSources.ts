@@ -3,6 +3,7 @@ import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { tokenLogoSources } from '../../chains/chainLogos'
 import { chainByDexKey, chainByGecko } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
+import { Fault } from '../../lib/errors'
 import { fetchJson } from '../../lib/fetchJson'
 import { seg } from '../../lib/seg'
 import { sleep as wait } from '../../lib/time'
@@ -307,10 +308,10 @@ export async function servicePools(kind: PoolKind, network?: string): Promise<Ma
   const raw = await service<{ list?: unknown }>(`/api/market/pools?${query}`)
   const list = isRecord(raw) ? raw.list : undefined
   if (network) {
-    if (!Array.isArray(list)) throw new Error('no list')
+    if (!Array.isArray(list)) throw new Fault('no_list')
     return poolsToTokens(list)
   }
-  if (!Array.isArray(list) || list.length === 0) throw new Error('empty')
+  if (!Array.isArray(list) || list.length === 0) throw new Fault('empty')
   return poolsToTokens(list)
 }
 
@@ -320,7 +321,7 @@ export async function allServicePools(kind: PoolKind): Promise<DiscoverListResul
       `/api/market/pools/all?kind=${encodeURIComponent(kind)}`,
       8000,
     )
-    if (!isRecord(raw) || !isRecord(raw.lists)) throw new Error('no lists')
+    if (!isRecord(raw) || !isRecord(raw.lists)) throw new Fault('no_lists')
     const list = Object.values(raw.lists).flatMap((rows) => poolsToTokens(rows))
     const pending = asList(raw.pending)
       .map((id) => (typeof id === 'string' ? chainByGecko(id)?.dexKey : undefined))

@@ -1,3 +1,4 @@
+import { Fault } from '../../lib/errors'
 export interface DecodedImage {
   source: CanvasImageSource
   width: number
@@ -52,7 +53,7 @@ export async function decodeImage(file: Blob): Promise<DecodedImage | undefined>
     const img = new Image()
     img.src = url
     await img.decode()
-    if (!img.naturalWidth) throw new Error('empty image')
+    if (!img.naturalWidth) throw new Fault('empty_image')
     return {
       source: img,
       width: img.naturalWidth,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
+import { Fault } from '../../../lib/errors'
 import { seg } from '../../../lib/seg'
 import { sleep } from '../../../lib/time'
 import { closeOverlays, openBrowser } from '../../../native/browser'
@@ -54,7 +55,7 @@ export function useConnectorAuthorize(client: ConnectorsClient | undefined, onDo
         const flowId = answer.flowId
         seg(flowId)
         const url = consentAddress(answer.url)
-        if (!url) throw new Error('consent address refused')
+        if (!url) throw new Fault('consent_address_refused')
         await openBrowser(url, { holdUnlock: true })
         const deadline = Date.now() + FLOW_DEADLINE_MS
         while (alive.current && Date.now() < deadline) {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { Fault } from '../../../lib/errors'
 import { closeOverlays, openBrowser } from '../../../native/shell'
 import { useAgentSession } from '../../session/useAgentSession'
 
@@ -114,10 +115,10 @@ export function useTelegramBind(onBound?: () => void, deps: TelegramBindDeps = s
     setFailed(false)
     try {
       const client = apiRef.current
-      if (!client) throw new Error('no assistant')
+      if (!client) throw new Fault('no_assistant')
       const res = await client.call<{ url?: unknown }>('/telegram/link', { method: 'POST', body: {} })
       // only a web link may open in the browser
-      if (!isHttps(res?.url)) throw new Error('bad link')
+      if (!isHttps(res?.url)) throw new Fault('bad_link')
       await depsRef.current.openBrowser(res.url)
       if (mounted.current) setWaiting(true)
     } catch {
