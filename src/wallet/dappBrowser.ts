@@ -25,6 +25,7 @@ export async function loadDenyList(): Promise<string[]> {
     lastGoodDenyList = hosts
     return hosts
   } catch {
+    // the deny list is advisory: keep the last good copy, or none, rather than block browsing
     return lastGoodDenyList ?? []
   } finally {
     clearTimeout(timer)
@@ -71,6 +72,7 @@ export async function getDappBrowserSession(): Promise<{ count: number; url: str
     const r = await DAppBrowserPlugin.session()
     return { count: typeof r?.count === 'number' ? r.count : 0, url: typeof r?.url === 'string' ? r.url : '' }
   } catch {
+    // without the native browser there is no session to report
     return { count: 0, url: '' }
   }
 }

@@ -44,6 +44,7 @@ async function prepareDmImage(
     const thumb = main && (await steps.encode(img, THUMB_SIDE, THUMB_QUALITY, alpha))
     return main && thumb ? { main, thumb } : null
   } catch {
+    // a picture the platform cannot re-encode is sent as it is
     return null
   } finally {
     try {

@@ -67,6 +67,7 @@ const big = (v: string | number | undefined): bigint => {
   try {
     return v === undefined || v === '' ? 0n : BigInt(v)
   } catch {
+    // a figure that is not an integer counts as none
     return 0n
   }
 }

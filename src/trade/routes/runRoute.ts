@@ -315,6 +315,7 @@ export async function continueRoute(
     try {
       bal = await deps.balance(hub)
     } catch {
+      // the failed read is the hold's reason; its own text adds nothing
       return hold('step_failed', { error: new Fault('balance_unavailable') })
     }
     const rise = bal - h.before
