@@ -116,6 +116,7 @@ export function useDictation(
     try {
       turn = await cap.finishTurn()
     } catch {
+      // a turn that cannot be finished is treated as no speech below
       turn = undefined
     }
     const diagnostics = cap.diagnostics()

@@ -30,6 +30,7 @@ function decoded(v: unknown): Uint8Array | undefined {
   try {
     return base64.decode(v)
   } catch {
+    // a field that is not base64 is missing, and the file is refused as damaged
     return undefined
   }
 }

@@ -220,6 +220,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
       const sessions = parseSessionRows(await client.musicSessions())
       if (!disposed) set({ sessions })
     } catch {
+      // the session list is a convenience; what was shown stays
       if (!disposed) set((s) => ({ sessions: s.sessions ?? [] }))
     }
   }
@@ -230,6 +231,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
       const answer = (await client.musicStatus()) as Obj | undefined
       status = answer ? (answer.ready === true ? 'ready' : 'unready') : 'none'
     } catch {
+      // an unanswered status check leaves the studio open unless the service forbade it
       status = client.isForbidden('music') ? 'none' : 'ready'
     }
     if (!disposed) set({ status })

@@ -44,6 +44,7 @@ export async function scanEvmAllowances(
       try {
         results = await getPublicClient(chainId).multicall({ allowFailure: true, contracts })
       } catch {
+        // a chain whose node does not answer lists nothing this time
         return []
       }
       const rows: TokenApproval[] = []

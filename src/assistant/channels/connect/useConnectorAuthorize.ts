@@ -21,6 +21,7 @@ function consentAddress(url: string): string | undefined {
   try {
     u = new URL(url)
   } catch {
+    // a text that does not parse is no consent page to open
     return undefined
   }
   if (u.username || u.password) return undefined

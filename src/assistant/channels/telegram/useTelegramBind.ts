@@ -37,6 +37,7 @@ function isHttps(url: unknown): url is string {
   try {
     return new URL(url).protocol === 'https:'
   } catch {
+    // a text that does not parse is no web link
     return false
   }
 }
@@ -80,6 +81,7 @@ export function useTelegramBind(onBound?: () => void, deps: TelegramBindDeps = s
         onBoundRef.current?.()
       }
     } catch {
+      // a failed check keeps what was known; only a first check reads as not known (null)
       if (mounted.current) setBound((b) => (b === undefined ? null : b))
     }
   }, [])
