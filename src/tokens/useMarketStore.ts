@@ -73,6 +73,7 @@ export const useMarketStore = create<MarketState>((set) => ({
       set((s) => ({ cache: withTokens(s.cache, tokens) }))
       return tokens
     } catch {
+      // a failed search shows no results
       return []
     }
   },

@@ -78,6 +78,7 @@ export function dexPageUrl(chain: string, address: string): string | undefined {
   try {
     return `https://dexscreener.com/${seg(chain)}/${seg(address)}`
   } catch {
+    // a value that cannot be a path has no page
     return undefined
   }
 }
@@ -164,6 +165,7 @@ export async function loadXStocksBatches(
     try {
       out.push(...(await fetchXStocksBatch(batch, entries)))
     } catch {
+      // one batch failing keeps the rest; all failing is thrown below
       failed++
     }
   }
@@ -328,9 +330,11 @@ export async function allServicePools(kind: PoolKind): Promise<DiscoverListResul
       .filter((k): k is string => !!k)
     return { list, pending }
   } catch {
+    // the service's pool lists failed: its single list comes next
     try {
       return { list: await servicePools(kind) }
     } catch {
+      // the service has no pools for us: the public source comes last
       return { list: await geckoMajorPools(kind === 'new' ? 'new_pools' : 'trending_pools') }
     }
   }

@@ -111,6 +111,7 @@ export function parseReply(data: string): SttToken[] | null {
   try {
     v = JSON.parse(data)
   } catch {
+    // a reply that is not JSON carries no tokens
     return null
   }
   if (!v || typeof v !== 'object') return null
