@@ -82,6 +82,7 @@ export function readFxSettings(): FxSettings {
   try {
     raw = JSON.parse(localStorage.getItem(KEY) ?? 'null')
   } catch {
+    // damaged settings read as the defaults
     raw = null
   }
   if (!raw || typeof raw !== 'object') return { ...FX_DEFAULTS }

@@ -31,6 +31,7 @@ export function canvasToBlob(canvas: HTMLCanvasElement, type: string, quality: n
     try {
       canvas.toBlob((b) => resolve(b), type, quality)
     } catch {
+      // a canvas that cannot encode this type gives no blob
       resolve(null)
     }
   })
@@ -61,6 +62,7 @@ export async function decodeImage(file: Blob): Promise<DecodedImage | undefined>
       release: () => URL.revokeObjectURL(url),
     }
   } catch {
+    // a picture neither way can decode reads as none
     URL.revokeObjectURL(url)
     return undefined
   }
@@ -136,6 +138,7 @@ export async function compressImageForUpload(
       lastModified: Date.now(),
     })
   } catch {
+    // compression is a saving only: the original goes when it fails
     return file
   } finally {
     try {
