@@ -12,10 +12,10 @@ const DECIMALS_CALL = '0x313ce567'
  */
 export async function readDecimals(chainId: number, address: string): Promise<number> {
   const chain = chainById(chainId)
-  if (!chain?.evmChain) throw new Error(`no EVM chain ${chainId}`)
+  if (!chain?.evmChain) throw new Fault('no_evm_chain', { message: `no EVM chain ${chainId}` })
   if (isNativeAddress(address) || address.toLowerCase() === chain.native.address.toLowerCase()) return 18
   const rpc = evmRpcOverride(chainId) || chain.evmChain.rpcUrls.default.http[0]
-  if (!rpc) throw new Error(`no EVM chain ${chainId}`)
+  if (!rpc) throw new Fault('no_evm_chain', { message: `no EVM chain ${chainId}` })
   const res = await fetchJson<{ result?: unknown }>(
     rpc,
     {

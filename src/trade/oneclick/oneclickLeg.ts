@@ -141,7 +141,11 @@ export async function oneclickLegQuote(
   }
   const step = await lifi.sharedQuote(ask)
   const mismatch = lifi.check(step, from, HUB_ASSET, req.amount, evm, evm)
-  if (mismatch.length) throw new Error(`quote mismatch: ${mismatch.join(',')}`)
+  if (mismatch.length)
+    throw new Fault('quote_mismatch', {
+      message: `quote mismatch: ${mismatch.join(',')}`,
+      details: { fields: mismatch },
+    })
   const usd = lifiUsd(step)
   const answer = await quoteOneclick({
     originAsset: ONECLICK_HUB.assetId,
