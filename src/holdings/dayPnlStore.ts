@@ -72,7 +72,7 @@ async function fetchOpenPrices(day: number, keys: string[]): Promise<OpenPrices 
     const body = await api<{ prices?: OpenPrices }>(`/api/pnl/open?day=${day}&tokens=${tokens}`)
     return body?.prices && typeof body.prices === 'object' ? body.prices : {}
   } catch {
-    // null: the day's opening prices are unknown, and the figure waits
+    // null, as documented: the service cannot say this time
     return null
   }
 }

@@ -44,7 +44,7 @@ export async function scanEvmAllowances(
       try {
         results = await getPublicClient(chainId).multicall({ allowFailure: true, contracts })
       } catch {
-        // a chain whose node does not answer lists nothing this time
+        // a failed multicall leaves out this chain's rows; the screen shows what the rest found
         return []
       }
       const rows: TokenApproval[] = []

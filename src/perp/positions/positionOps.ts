@@ -234,7 +234,7 @@ export async function previewAiPerpMargin(
       next: positiveOr(r.liquidationPrice) ?? null,
     }
   } catch {
-    // no estimate from the service: the sheet shows none
+    // no estimate from the service reads as none
     return null
   }
 }

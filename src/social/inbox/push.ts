@@ -42,7 +42,7 @@ async function serverFlag(): Promise<boolean | null> {
     const v = asRec(await api('/api/push/config'))[platform]
     return v === true
   } catch {
-    // unknown until the service answers; the switch shows that
+    // null: whether the service sends pushes is not known
     return null
   }
 }

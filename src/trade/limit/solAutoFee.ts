@@ -106,7 +106,7 @@ export async function planAutoFeeApproval(
   try {
     d = await (deps.delegation ?? usdcDelegation)(owner)
   } catch {
-    // without the delegation state no fee is planned; the order goes without
+    // without the delegation state no fee approval is planned
     return {}
   }
   if (!d.ok) return { skip: d.reason }
