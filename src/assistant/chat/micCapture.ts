@@ -444,7 +444,7 @@ export class MicCapture {
       this.recorder = rec
       this.fileChunks = chunks
     } catch {
-      // without a recorder the turn is sent as raw samples only
+      // without a recorder there is no second copy, only the samples
       this.recorder = undefined
       this.fileChunks = []
     }

@@ -40,7 +40,7 @@ export class ChatRunEngine extends ChatQueue {
       try {
         main = isMainSelection((await api.listConversations()).main, noted, this.deps.wantsMain === true)
       } catch {
-        // without the list the run opens as a side conversation
+        // without the list this is not taken for the main conversation
         main = false
       }
       if (clear) {
