@@ -67,6 +67,7 @@ export async function fetchServerCandles(
     if (!full) serviceCache.set(serviceCacheKey(req), { at: Date.now(), data: answer })
     return answer
   } catch {
+    // the service failing leaves the public sources to try
     return undefined
   }
 }

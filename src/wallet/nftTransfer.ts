@@ -81,6 +81,7 @@ export async function detectNftStandard(
       args: [from, id],
     })
   } catch {
+    // the node's reason for a failed read is not for people
     throw new Error(t('读不出这件 NFT 的信息，请稍后再试'))
   }
   if (balance <= 0n) throw new Error(t('这件 NFT 已经不在这个钱包里了'))
@@ -106,6 +107,7 @@ export async function estimateNftFee(n: NftItem, owner: string, recipient: strin
       data: transferData(call),
     })
   } catch {
+    // a failed estimate is the contract refusing this transfer; its revert text is not readable
     throw new Error(t('对方地址收不了这件 NFT，或这件 NFT 现在不能转出'))
   }
   const [price, balanceWei] = await Promise.all([

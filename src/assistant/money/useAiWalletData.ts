@@ -61,6 +61,7 @@ function startPoll(wallet: string, set: (snap: AiWalletSnapshot | null) => void)
         set(snap)
       }
     } catch {
+      // the snapshot on screen stays; a retry follows on the delay table
       if (live && !succeeded && step < AI_WALLET_HOME_RETRY_MS.length)
         retry = setTimeout(() => void load(), AI_WALLET_HOME_RETRY_MS[step++])
     } finally {

@@ -115,6 +115,7 @@ export function verifySignedBtcTx(
   try {
     signed = Transaction.fromRaw(hexToBytes(signedHex), TX_OPTS)
   } catch {
+    // signed bytes that do not parse cannot be the same transaction
     throw new Error(t('签名后的交易与原交易不一致'))
   }
   if (signed.id !== unsigned.id) throw new Error(t('签名后的交易与原交易不一致'))

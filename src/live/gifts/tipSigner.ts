@@ -71,6 +71,7 @@ export async function giftSessionStatusOf(): Promise<GiftSessionStatus> {
   try {
     return await bridge.giftSessionStatus()
   } catch {
+    // a bridge that does not answer has no session open
     return { active: false }
   }
 }

@@ -37,6 +37,7 @@ export function withdrawAgentUntil(account: PerpAccount, agent: string): number 
     if (!raw || raw.agent !== agent.toLowerCase() || typeof raw.until !== 'number') return 0
     return Number.isFinite(raw.until) ? raw.until : 0
   } catch {
+    // a damaged record reads as no approval held
     return 0
   }
 }

@@ -90,6 +90,7 @@ export async function loginWithWallet(
     try {
       evmSignature = await signWalletLink({ address: evm }, address, n.nonce)
     } catch {
+      // a refused link signature signs in without linking the EVM address
       evmSignature = undefined
     }
   }

@@ -82,6 +82,7 @@ async function sendSolanaDeposit(
   try {
     deposit = new PublicKey(to)
   } catch {
+    // a deposit address that is not a key is the channel's fault, worded as such
     throw failed()
   }
   const mint = token.contractAddress ? new PublicKey(token.contractAddress) : undefined

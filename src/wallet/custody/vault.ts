@@ -102,12 +102,14 @@ export async function decryptSecret(
       ),
     )
   } catch {
+    // AES-GCM fails the same for a wrong password and a changed file; the password is the likely one
     throw wrongPassword()
   }
   if (as === 'bytes') return plain
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(plain)
   } catch {
+    // plain bytes that are not UTF-8 mean the record was damaged
     throw damaged()
   }
 }
@@ -116,6 +118,7 @@ function orNull<T>(fn: () => T): T | null {
   try {
     return fn()
   } catch {
+    // a secret of another form has no key of this kind
     return null
   }
 }

@@ -36,6 +36,7 @@ async function approveWouldPass(owner: Hex, chainId: number, token: Hex, spender
     })
     return true
   } catch {
+    // a simulation that reverts means the approval would not go through
     return false
   }
 }

@@ -43,6 +43,7 @@ function recipientKey(text: string): PublicKey {
   try {
     return new PublicKey(text.trim())
   } catch {
+    // the library's text says the same in English
     throw new Error(t('不是合法的 Solana 地址'))
   }
 }

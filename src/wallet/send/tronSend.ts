@@ -73,6 +73,7 @@ export function hexToText(hex: string): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(hexToBytes(hex))
   } catch {
+    // bytes that are not text are shown as the node sent them
     return hex
   }
 }
@@ -93,6 +94,7 @@ export async function estimateTronEnergy(
     const used = typeof r?.energy_used === 'number' && r.energy_used > 0 ? r.energy_used : DEFAULT_ENERGY
     return Math.max(used, MIN_ENERGY)
   } catch {
+    // an estimate that fails sends with the usual energy instead
     return DEFAULT_ENERGY
   }
 }
