@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { btcAddressOf } from '../chains/bitcoin/btcKeys'
+import { btcAddressOf } from './custody/btcKey'
 import { tronAddressOfKey } from '../chains/tron/tronAddress'
 import { openPage } from '../test/useWalletPage.testkit'
 import { btcKeyFor, tronKeyFor } from './custody/chainKeys'

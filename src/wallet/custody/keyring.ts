@@ -1,5 +1,5 @@
 import type { StoreApi } from 'zustand'
-import { btcAddressOf, btcWif } from '../../chains/bitcoin/btcKeys'
+import { btcAddressOf, btcWif } from './btcKey'
 import { t } from '../../i18n/t'
 import { keysInVault } from '../../native/platform'
 import { isDuplicateWallet } from '../slots'

@@ -1,6 +1,6 @@
 import { base64 } from '@scure/base'
 import type { PrivateKeyAccount } from 'viem/accounts'
-import { btcAddressOf } from '../../chains/bitcoin/btcKeys'
+import { btcAddressOf } from './btcKey'
 import { tronAddressOfKey } from '../../chains/tron/tronAddress'
 import { t } from '../../i18n/t'
 import { afterNextPaint } from '../../lib/afterPaint'

@@ -1,4 +1,4 @@
-import { btcAddressOf } from '../../chains/bitcoin/btcKeys'
+import { btcAddressOf } from './btcKey'
 import { tronAddressOfKey } from '../../chains/tron/tronAddress'
 import type { ChainKeys, EncryptedSecret, StoredVaultRecord, VaultRecord } from './vaultRecord'
 
