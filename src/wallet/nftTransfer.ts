@@ -6,7 +6,7 @@ import { loadEvmClients } from '../chains/evm/loadEvmClients'
 import { isSolanaAddress } from '../chains/solana/solanaRpc'
 import type { TransferSigners } from '../chains/transferTypes'
 import { t } from '../i18n/t'
-import { evmSenderAddress } from './custody'
+import { signerAddress } from './custody'
 import type { NftItem } from './nftList'
 import { sendToken } from './send/sendToken'
 
@@ -150,7 +150,7 @@ export async function sendNft(
   if (!signers.evm) throw new Error(t('钱包已锁定'))
   if (!chainById(n.chainId)?.evmChain) throw new Error(t('不支持的链'))
   const { getPublicClient } = await loadEvmClients()
-  const call = await detectNftStandard(getPublicClient(n.chainId), n, evmSenderAddress(), to)
+  const call = await detectNftStandard(getPublicClient(n.chainId), n, signerAddress('evm'), to)
   const { submitEvmTx } = await import('./send/evmSend')
   return submitEvmTx(
     { intent: 'nft-send', chainId: n.chainId, contract: n.contract, to, tokenId: call.args[2] },

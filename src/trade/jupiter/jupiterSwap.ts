@@ -6,7 +6,7 @@ import { t } from '../../i18n/t'
 import {
   checkJupiterSwap,
   SwapStateRefused,
-  solanaSenderAddress,
+  signerAddress,
   swapMessage,
   swapStateGuard,
 } from '../../wallet/custody'
@@ -50,7 +50,7 @@ export async function jupiterSwap(
   hooks: { attempt?: () => void; sent?: (signature: string) => void } = {},
 ): Promise<string> {
   const { feeAccount, ...quoteResponse } = quote
-  const wallet = solanaSenderAddress()
+  const wallet = signerAddress('solana')
   const body = {
     quoteResponse,
     userPublicKey: wallet,

@@ -41,7 +41,7 @@ import {
 } from '../../chains/tron/tronTx'
 import { TxFailedOnChain } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
-import { signTronTx, tronSenderAddress } from '../custody'
+import { signerAddress, signTronTx } from '../custody'
 
 // TRX and TRC-20 transfers: what they will cost, whether the balance covers it, and the send.
 
@@ -259,7 +259,7 @@ export async function sendTron(
   hooks: SendHooks = {},
   watch: WatchOptions = {},
 ): Promise<{ txid: string; feeTrx: string }> {
-  if (tronSenderAddress() !== req.from) throw new Error(t('签名器地址与钱包不一致'))
+  if (signerAddress('tron') !== req.from) throw new Error(t('签名器地址与钱包不一致'))
   const p = preview ?? (await previewTronTransfer(req))
   if (!p.canSend) {
     throw new TronError(
