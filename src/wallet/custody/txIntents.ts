@@ -349,8 +349,6 @@ export async function signSolanaTx<T extends SolanaTransaction>(ask: SolanaTxAsk
   return solanaChecked(ask, tx).signTransaction(tx)
 }
 
-/** The wallet's Solana address, the payer of the transactions it builds. */
-
 // ---- Bitcoin ----
 
 export type BtcTxAsk =
