@@ -3,7 +3,6 @@ import { base64 } from '@scure/base'
 import { type Address, type Hex, keccak256, type TypedDataDefinition } from 'viem'
 import { sign } from 'viem/accounts'
 import { hashAuthorization } from 'viem/utils'
-import { localTronSigner } from '../chains/tron/tronSign'
 import { chainKeysFor } from '../wallet/custody/chainKeys'
 import {
   evmKeyFromSolana,
@@ -27,6 +26,7 @@ import {
   solanaKeypairFromMnemonic,
   solanaKeypairFromSecret,
 } from '../wallet/custody/solanaKey'
+import { localTronSigner } from '../wallet/custody/tronKey'
 import { decryptSecret, openVault, sealVault, type VaultRecord } from '../wallet/custody/vault'
 import type { VaultFullApi, VaultStateResult } from '../wallet/custody/vaultApi'
 import type { FakeShell } from './fakeShellTypes'

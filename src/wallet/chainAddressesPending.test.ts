@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { tronAddressOfKey } from '../chains/tron/tronAddress'
 import { openPage } from '../test/useWalletPage.testkit'
 import { btcAddressOf } from './custody/btcKey'
 import { btcKeyFor, tronKeyFor } from './custody/chainKeys'
 import { evmKeyFromMnemonic } from './custody/evmKey'
 import { solanaKeypairFromMnemonic } from './custody/solanaKey'
+import { tronAddressOfKey } from './custody/tronKey'
 import { sealVault } from './custody/vault'
 
 // Real key stretching, slowed many times over on a busy machine.

@@ -2,17 +2,17 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { TronWeb, utils as tronUtils } from 'tronweb'
 import { describe, expect, it } from 'vitest'
+import { localTronSigner, signTronTxid, tronAddressOfKey } from '../../wallet/custody/tronKey'
 import {
   decodeTronAddress,
   isTronAddress,
   shortTronAddress,
   TRON_USDT_CONTRACT,
   tronAbiWord,
-  tronAddressOfKey,
 } from './tronAddress'
 import { TronError } from './tronError'
 import { bytesField, concat, varintField } from './tronProto'
-import { finishTronTransaction, localTronSigner, signTronTxid } from './tronSign'
+import { finishTronTransaction } from './tronSign'
 import {
   buildTronTransfer,
   checkTronTransaction,

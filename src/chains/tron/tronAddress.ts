@@ -1,4 +1,3 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { keccak_256 } from '@noble/hashes/sha3.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
@@ -11,23 +10,12 @@ export const TRON_USDT_DECIMALS = 6
 const b58check = createBase58check(sha256)
 const SHAPE = /^T[1-9A-HJ-NP-Za-km-z]{33}$/
 
-/** 21 address bytes (0x41 and the last 20 bytes of keccak-256 of the uncompressed public key). */
-function tronAddressBytesOfKey(key: Uint8Array): Uint8Array {
-  let pub: Uint8Array
-  try {
-    pub = secp256k1.getPublicKey(key, false)
-  } catch {
-    // the curve code's text names nothing the caller can act on
-    throw new TronError('bad_key')
-  }
-  const out = new Uint8Array(21)
-  out[0] = 0x41
-  out.set(keccak_256(pub.subarray(1)).subarray(12), 1)
-  return out
-}
-
-export function tronAddressOfKey(key: Uint8Array): string {
-  return encodeTronAddress(tronAddressBytesOfKey(key))
+/** Address of an uncompressed public key: 0x41 and the last 20 bytes of keccak-256 of its point. */
+export function tronAddressOfPublicKey(pub: Uint8Array): string {
+  const bytes = new Uint8Array(21)
+  bytes[0] = 0x41
+  bytes.set(keccak_256(pub.subarray(1)).subarray(12), 1)
+  return encodeTronAddress(bytes)
 }
 
 export function encodeTronAddress(bytes: Uint8Array): string {

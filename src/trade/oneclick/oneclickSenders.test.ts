@@ -172,8 +172,8 @@ describe('the deposit senders under the leg guard', () => {
   })
 
   it('a TRON deposit the node turned away after its txid was reported is not sent, and the swap released', async () => {
-    const { localTronSigner } = await import('../../chains/tron/tronSign')
-    const { tronAddressOfKey } = await import('../../chains/tron/tronAddress')
+    const { localTronSigner } = await import('../../wallet/custody/tronKey')
+    const { tronAddressOfKey } = await import('../../wallet/custody/tronKey')
     const { runOneclickDeposit } = await import('./oneclickDeposit')
     const key = new Uint8Array(32).fill(7)
     const from = tronAddressOfKey(key)

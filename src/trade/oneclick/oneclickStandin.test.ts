@@ -10,11 +10,10 @@ import {
   TRON_USDT_CONTRACT,
 } from '../../chains/chainIds'
 import type { LifiQuote } from '../../chains/lifiTypes'
-import { tronAddressOfKey } from '../../chains/tron/tronAddress'
-import { localTronSigner } from '../../chains/tron/tronSign'
 import type { RouteAsk } from '../../wallet/custody'
 import { checkLifiQuote } from '../../wallet/custody'
 import type { TronSigner } from '../../wallet/custody/signers'
+import { localTronSigner, tronAddressOfKey } from '../../wallet/custody/tronKey'
 import type { LifiAsk, OneclickLifi } from '../oneclickLifiTypes'
 import type { RouteAsset, RouteEnv } from '../routes/routeTypes'
 import type { OneclickRaw } from './oneclickLeg'

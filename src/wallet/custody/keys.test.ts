@@ -5,7 +5,6 @@ import { wordlist } from '@scure/bip39/wordlists/english.js'
 import * as bitcoin from 'bitcoinjs-lib'
 import { TronWeb } from 'tronweb'
 import { describe, expect, it, vi } from 'vitest'
-import { tronAddressOfKey } from '../../chains/tron/tronAddress'
 import { btcAddressOf, btcWif } from './btcKey'
 import { btcKeyFor, btcKeyFromMnemonic, tronKeyFor, tronKeyFromMnemonic } from './chainKeys'
 import {
@@ -26,6 +25,7 @@ import {
   solanaKeypairFromSecret,
   solanaKeypairFromSeed,
 } from './solanaKey'
+import { tronAddressOfKey } from './tronKey'
 
 // Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
 vi.setConfig({ testTimeout: 180_000 })

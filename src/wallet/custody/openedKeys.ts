@@ -1,6 +1,5 @@
 import { base64 } from '@scure/base'
 import type { Address, PrivateKeyAccount } from 'viem'
-import { localTronSigner } from '../../chains/tron/tronSign'
 import type { WalletFields, WalletRecord } from '../useWalletTypes'
 import type { PairOrigin } from './crossDerive'
 import { localDmCipher, nativeDmCipher } from './dmCipher'
@@ -13,6 +12,7 @@ import { pendingBtcSigner, pendingTronSigner } from './pendingChainSigners'
 import { secureStore, secureStoreAvailable } from './secureStore'
 import type { DmCipher, EvmAccount } from './signers'
 import { localSolanaSigner, nativeSolanaSigner } from './solanaSigner'
+import { localTronSigner } from './tronKey'
 import {
   DM_KEY,
   heldKeys,

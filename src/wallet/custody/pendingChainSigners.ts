@@ -1,7 +1,7 @@
-import { localTronSigner } from '../../chains/tron/tronSign'
 import { t } from '../../i18n/t'
 import { lazyBtcSigner } from './lazyBtcSigner'
 import type { BtcSigner, TronSigner } from './signers'
+import { localTronSigner } from './tronKey'
 import type { ChainKeys } from './vault'
 
 // Signers for the Bitcoin and TRON keys of a wallet just opened, while those keys are still being

@@ -17,14 +17,13 @@ import {
   createTransferCheckedInstruction,
   getAssociatedTokenAddressSync,
 } from '../../chains/solana/splToken'
-import { tronAddressOfKey } from '../../chains/tron/tronAddress'
-import { localTronSigner } from '../../chains/tron/tronSign'
 import { buildTronTransfer } from '../../chains/tron/tronTx'
 import { ASTER_DEPOSIT_ABI, BSC_USDT, DEPOSIT_BROKER, TREASURY } from '../perpTerms/fundConstants'
 import { btcAddressOf } from './btcKey'
 import { btcLocalSigner } from './btcLocalSigner'
 import type { EvmAccount } from './signers'
 import { localSolanaSigner } from './solanaSigner'
+import { localTronSigner, tronAddressOfKey } from './tronKey'
 import {
   type BtcTxAsk,
   type EvmTxAsk,

@@ -4,10 +4,10 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
 import { base58, base64 } from '@scure/base'
 import { describe, expect, it, vi } from 'vitest'
-import { tronAddressOfKey } from '../../chains/tron/tronAddress'
 import { solanaFromEvmKey } from './crossDerive'
 import { evmKeyFromMnemonic } from './evmKey'
 import { solanaKeypairFromMnemonic } from './solanaKey'
+import { tronAddressOfKey } from './tronKey'
 import {
   decryptSecret,
   type EncryptedSecret,

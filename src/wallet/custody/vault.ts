@@ -1,6 +1,5 @@
 import { base64 } from '@scure/base'
 import type { PrivateKeyAccount } from 'viem/accounts'
-import { tronAddressOfKey } from '../../chains/tron/tronAddress'
 import { t } from '../../i18n/t'
 import { afterNextPaint } from '../../lib/afterPaint'
 import { btcAddressOf } from './btcKey'
@@ -10,6 +9,7 @@ import { type EvmKeyText, evmKeyFromMnemonic, isEvmKeyText, normalizeEvmKey } fr
 import { loadEvmKey } from './loadEvmKey'
 import { normalizeMnemonic } from './mnemonic'
 import { type SolanaKeypair, solanaKeypairFromSecretKey } from './solanaKey'
+import { tronAddressOfKey } from './tronKey'
 import { repairedAddresses } from './vaultAddresses'
 import type { ChainKeys, EncryptedSecret, StoredVaultRecord, VaultRecord } from './vaultRecord'
 

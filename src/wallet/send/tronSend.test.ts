@@ -3,8 +3,9 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
 import { SUN_PER_TRX } from '../../chains/amountUnits'
-import { TRON_USDT_CONTRACT, tronAddressOfKey } from '../../chains/tron/tronAddress'
-import { localTronSigner, type TronSigner } from '../../chains/tron/tronSign'
+import { TRON_USDT_CONTRACT } from '../../chains/tron/tronAddress'
+import type { TronSigner } from '../../chains/tron/tronSign'
+import { localTronSigner, tronAddressOfKey } from '../custody/tronKey'
 
 const s = withStandin()
 let tron: typeof import('./tronSend')

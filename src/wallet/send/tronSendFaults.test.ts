@@ -3,8 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
 import type { SendState, WatchOptions } from '../../chains/sendState'
-import { tronAddressOfKey } from '../../chains/tron/tronAddress'
-import { localTronSigner } from '../../chains/tron/tronSign'
+import { localTronSigner, tronAddressOfKey } from '../custody/tronKey'
 
 // TRX payments through the stand-in's TRON proxy, whose broadcast faults lose, garble or refuse
 // the answer to the broadcast.
