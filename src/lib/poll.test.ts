@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { poll } from './poll'
+
+let visibility: DocumentVisibilityState = 'visible'
+const setVisibility = (v: DocumentVisibilityState) => {
+  visibility = v
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  visibility = 'visible'
+  vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('poll', () => {
+  it('times the next run from the end of the last, so a slow run is never overlapped', async () => {
+    let finish = () => {}
+    const run = vi.fn(() => new Promise<void>((r) => (finish = r)))
+    const p = poll(run, { intervalMs: 1_000 })
+    expect(run).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(run).toHaveBeenCalledTimes(1)
+    finish()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(run).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(run).toHaveBeenCalledTimes(2)
+    p.stop()
+  })
+
+  it.each([
+    // on return: whether a run starts at once when one fell due while hidden, and when none did
+    ['due', 1, 0],
+    ['run', 1, 1],
+    ['wait', 0, 0],
+  ] as const)(
+    'hidden page with onVisible %s: no run while hidden; on return %i / %i',
+    async (onVisible, dueRuns, earlyRuns) => {
+      const run = vi.fn()
+      const p = poll(run, { intervalMs: 1_000, onVisible })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(run).toHaveBeenCalledTimes(1)
+
+      // hidden and back before the next run falls due
+      setVisibility('hidden')
+      setVisibility('visible')
+      expect(run).toHaveBeenCalledTimes(1 + earlyRuns)
+      await vi.advanceTimersByTimeAsync(1_000)
+      const base = run.mock.calls.length
+
+      setVisibility('hidden')
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(run).toHaveBeenCalledTimes(base)
+      setVisibility('visible')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(run).toHaveBeenCalledTimes(base + dueRuns)
+      // the loop goes on either way
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(run).toHaveBeenCalledTimes(base + dueRuns + 1)
+      p.stop()
+    },
+  )
+
+  it("with hidden 'run' polls on while the page is hidden", async () => {
+    const run = vi.fn()
+    visibility = 'hidden'
+    const p = poll(run, { intervalMs: 1_000, hidden: 'run' })
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(run).toHaveBeenCalledTimes(4)
+    p.stop()
+  })
+
+  it('backs off along the table after failures in a row and returns to the interval on success', async () => {
+    const outcomes = [false, false, false, false, true, false]
+    const starts: number[] = []
+    const errors: unknown[] = []
+    const t0 = Date.now()
+    const p = poll(
+      async () => {
+        starts.push(Date.now() - t0)
+        if (!outcomes.shift()) throw new Error('down')
+      },
+      { intervalMs: 100, backoff: [1_000, 3_000], onError: (e) => errors.push(e) },
+    )
+    await vi.advanceTimersByTimeAsync(20_000)
+    p.stop()
+    // fail, 1 s, fail, 3 s, fail, 3 s (the last entry repeats), fail, 3 s, ok, 100 ms, fail, 1 s ...
+    expect(starts.slice(0, 7)).toEqual([0, 1_000, 4_000, 7_000, 10_000, 10_100, 11_100])
+    expect(errors.length).toBeGreaterThanOrEqual(5)
+  })
+
+  it('stopped during a run: the run is aborted, its failure untold, and nothing runs after it', async () => {
+    let seen: AbortSignal | undefined
+    const onError = vi.fn()
+    const run = vi.fn(
+      (signal: AbortSignal) =>
+        new Promise<void>((_, reject) => {
+          seen = signal
+          signal.addEventListener('abort', () => reject(signal.reason))
+        }),
+    )
+    const p = poll(run, { intervalMs: 1_000, onError })
+    p.stop()
+    expect(seen?.aborted).toBe(true)
+    p.runNow()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(run).toHaveBeenCalledTimes(1)
+    expect(onError).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops on the given signal, and does not start with one already aborted', async () => {
+    const run = vi.fn()
+    const c = new AbortController()
+    poll(run, { intervalMs: 1_000, signal: c.signal })
+    c.abort()
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(run).toHaveBeenCalledTimes(1)
+
+    poll(run, { intervalMs: 1_000, signal: c.signal })
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it('runNow during a run runs once more right after it, then keeps the interval', async () => {
+    let finish = () => {}
+    const run = vi.fn(() => new Promise<void>((r) => (finish = r)))
+    const p = poll(run, { intervalMs: 1_000, immediate: false })
+    expect(run).not.toHaveBeenCalled()
+    p.runNow()
+    p.runNow()
+    p.runNow()
+    expect(run).toHaveBeenCalledTimes(1)
+    finish()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(run).toHaveBeenCalledTimes(2)
+    finish()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(run).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(run).toHaveBeenCalledTimes(3)
+    p.stop()
+  })
+})
