@@ -65,6 +65,18 @@ describe('poll', () => {
     },
   )
 
+  it('skips turns while hidden even when the page sends no visibility event', async () => {
+    const run = vi.fn()
+    const p = poll(run, { intervalMs: 1_000 })
+    visibility = 'hidden'
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(run).toHaveBeenCalledTimes(1)
+    visibility = 'visible'
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(run).toHaveBeenCalledTimes(2)
+    p.stop()
+  })
+
   it("with hidden 'run' polls on while the page is hidden", async () => {
     const run = vi.fn()
     visibility = 'hidden'

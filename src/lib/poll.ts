@@ -8,11 +8,11 @@ export interface PollOptions {
   intervalMs: number
   /** Whether the first run starts at once (the default) or after one interval. */
   immediate?: boolean
-  /** 'pause' (the default): no run starts while the page is hidden; 'run': the loop goes on. */
+  /** 'pause' (the default): turns that fall while the page is hidden are skipped; 'run': not. */
   hidden?: 'pause' | 'run'
   /**
    * On return to the page: 'run' starts a run at once; 'due' (the default) runs at once only when
-   * a run fell due while hidden, else keeps the wait; 'wait' keeps the timer as it is.
+   * a turn was skipped while hidden; 'wait' keeps the timer as it is.
    */
   onVisible?: 'run' | 'due' | 'wait'
   /**
@@ -61,8 +61,11 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
   const tick = () => {
     timer = undefined
     if (ctl.signal.aborted) return
+    // A hidden page skips its turn but keeps the timer, so the loop goes on even where no
+    // visibility event comes.
     if (pausing && isHidden()) {
       missed = true
+      schedule(nextWait())
       return
     }
     void start()
@@ -99,7 +102,6 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
   const visibility = () => {
     if (ctl.signal.aborted || isHidden() || running) return
     if (onVisible === 'run' || (onVisible === 'due' && missed)) void start()
-    else if (missed && timer === undefined) schedule(nextWait())
   }
 
   const stop = () => {
@@ -122,7 +124,8 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
     return handle
   }
   opts.signal?.addEventListener('abort', stop, { once: true })
-  if (doc && (pausing || onVisible === 'run')) doc.addEventListener('visibilitychange', visibility)
+  if (doc && (onVisible === 'run' || (onVisible === 'due' && pausing)))
+    doc.addEventListener('visibilitychange', visibility)
   if (opts.immediate === false) schedule(opts.intervalMs)
   else tick()
   return handle
