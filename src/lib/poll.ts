@@ -22,7 +22,7 @@ export interface PollOptions {
   backoff?: DelayTable
   /** Aborting it stops the loop as `stop` does. */
   signal?: AbortSignal
-  /** Told each failure of a run; one of a run stopped meanwhile is not told. */
+  /** Told each failure of a run (one of a run stopped meanwhile is not); without it, unhandled. */
   onError?: (err: unknown) => void
 }
 
@@ -86,7 +86,9 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
     } catch (err) {
       if (ctl.signal.aborted) return
       failures++
-      opts.onError?.(err)
+      // Without a handler the failure stays unhandled, as it would be from a plain timer.
+      if (opts.onError) opts.onError(err)
+      else void Promise.reject(err)
     } finally {
       running = false
     }
