@@ -86,7 +86,7 @@ describe('poll', () => {
     p.stop()
   })
 
-  it('backs off along the table after failures in a row and returns to the interval on success', async () => {
+  it('after failures in a row waits along the table, then the interval; a success or runNow starts over', async () => {
     const outcomes = [false, false, false, false, true, false]
     const starts: number[] = []
     const errors: unknown[] = []
@@ -98,11 +98,26 @@ describe('poll', () => {
       },
       { intervalMs: 100, backoff: [1_000, 3_000], onError: (e) => errors.push(e) },
     )
-    await vi.advanceTimersByTimeAsync(20_000)
+    await vi.advanceTimersByTimeAsync(6_000)
     p.stop()
-    // fail, 1 s, fail, 3 s, fail, 3 s (the last entry repeats), fail, 3 s, ok, 100 ms, fail, 1 s ...
-    expect(starts.slice(0, 7)).toEqual([0, 1_000, 4_000, 7_000, 10_000, 10_100, 11_100])
-    expect(errors.length).toBeGreaterThanOrEqual(5)
+    // fail, 1 s, fail, 3 s, fail, (table spent) 100 ms, fail, 100 ms, ok, 100 ms, fail, 1 s, fail
+    expect(starts).toEqual([0, 1_000, 4_000, 4_100, 4_200, 4_300, 5_300])
+    expect(errors).toHaveLength(6)
+
+    starts.length = 0
+    const t1 = Date.now()
+    const q = poll(
+      async () => {
+        starts.push(Date.now() - t1)
+        throw new Error('down')
+      },
+      { intervalMs: 10_000, backoff: [1_000, 3_000], onError: () => {} },
+    )
+    await vi.advanceTimersByTimeAsync(4_500)
+    q.runNow()
+    await vi.advanceTimersByTimeAsync(1_000)
+    q.stop()
+    expect(starts).toEqual([0, 1_000, 4_000, 4_500, 5_500])
   })
 
   it('stopped during a run: the run is aborted, its failure untold, and nothing runs after it', async () => {

@@ -1,4 +1,4 @@
-import type { DelayTable } from './retry'
+import { type DelayTable, retryDelay } from './retry'
 
 // The app's one poll loop. The next run is timed from the end of the last one, so runs never
 // overlap; a hidden page is not polled, and failures can stretch the wait from a delay table.
@@ -17,7 +17,8 @@ export interface PollOptions {
   onVisible?: 'run' | 'due' | 'wait'
   /**
    * Waits after consecutive failures in place of the interval: the n-th failure in a row waits
-   * entry n-1, the last entry repeating; a success brings back the interval.
+   * entry n-1; once the table is spent, and after a success, the interval again. A run asked for
+   * with `runNow` or on return to the page starts the table over.
    */
   backoff?: DelayTable
   /** Aborting it stops the loop as `stop` does. */
@@ -48,9 +49,8 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
   const isHidden = () => doc?.visibilityState === 'hidden'
 
   const nextWait = () => {
-    const table = opts.backoff
-    if (!failures || !table?.length) return opts.intervalMs
-    return table[Math.min(failures, table.length) - 1] ?? opts.intervalMs
+    if (!failures || !opts.backoff) return opts.intervalMs
+    return retryDelay(opts.backoff, failures - 1) ?? opts.intervalMs
   }
 
   const schedule = (ms: number) => {
@@ -101,9 +101,14 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
     schedule(nextWait())
   }
 
+  const fresh = () => {
+    failures = 0
+    void start()
+  }
+
   const visibility = () => {
     if (ctl.signal.aborted || isHidden() || running) return
-    if (onVisible === 'run' || (onVisible === 'due' && missed)) void start()
+    if (onVisible === 'run' || (onVisible === 'due' && missed)) fresh()
   }
 
   const stop = () => {
@@ -118,7 +123,7 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
   const handle: Poller = {
     stop,
     runNow: () => {
-      if (!ctl.signal.aborted) void start()
+      if (!ctl.signal.aborted) fresh()
     },
   }
   if (opts.signal?.aborted) {
