@@ -17,15 +17,15 @@ afterEach(() => {
 })
 
 describe('poll', () => {
-  it('times the next run from the end of the last, so a slow run is never overlapped', async () => {
+  it('keeps its turns every interval from the start and never overlaps a slow run', async () => {
     let finish = () => {}
     const run = vi.fn(() => new Promise<void>((r) => (finish = r)))
     const p = poll(run, { intervalMs: 1_000 })
     expect(run).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(5_000)
+    await vi.advanceTimersByTimeAsync(5_500)
     expect(run).toHaveBeenCalledTimes(1)
     finish()
-    await vi.advanceTimersByTimeAsync(999)
+    await vi.advanceTimersByTimeAsync(499)
     expect(run).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(run).toHaveBeenCalledTimes(2)
@@ -86,7 +86,7 @@ describe('poll', () => {
     p.stop()
   })
 
-  it('after failures in a row waits along the table, then the interval; a success or runNow starts over', async () => {
+  it('retries after failures along the table between turns; a success, a turn or runNow starts over', async () => {
     const outcomes = [false, false, false, false, true, false]
     const starts: number[] = []
     const errors: unknown[] = []
@@ -96,13 +96,14 @@ describe('poll', () => {
         starts.push(Date.now() - t0)
         if (!outcomes.shift()) throw new Error('down')
       },
-      { intervalMs: 100, backoff: [1_000, 3_000], onError: (e) => errors.push(e) },
+      { intervalMs: 10_000, backoff: [1_000, 3_000, 50_000], onError: (e) => errors.push(e) },
     )
-    await vi.advanceTimersByTimeAsync(6_000)
+    await vi.advanceTimersByTimeAsync(60_000)
     p.stop()
-    // fail, 1 s, fail, 3 s, fail, (table spent) 100 ms, fail, 100 ms, ok, 100 ms, fail, 1 s, fail
-    expect(starts).toEqual([0, 1_000, 4_000, 4_100, 4_200, 4_300, 5_300])
-    expect(errors).toHaveLength(6)
+    // Retries at 1 s and 3 s; the 50 s one gives way to the next turn, as later turns do once the
+    // table is spent. The success at 20 s starts the table over.
+    expect(starts).toEqual([0, 1_000, 4_000, 10_000, 20_000, 30_000, 31_000, 34_000, 40_000, 50_000, 60_000])
+    expect(errors).toHaveLength(10)
 
     starts.length = 0
     const t1 = Date.now()

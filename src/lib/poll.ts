@@ -1,24 +1,25 @@
 import { type DelayTable, retryDelay } from './retry'
 
-// The app's one poll loop. The next run is timed from the end of the last one, so runs never
-// overlap; a hidden page is not polled, and failures can stretch the wait from a delay table.
+// The app's one poll loop. Turns come every interval from the start, as a plain interval timer's
+// do; a run never overlaps another, a hidden page is not polled, and a failure can bring quick
+// retries from a delay table between the turns.
 
 export interface PollOptions {
-  /** The wait between the end of one run and the start of the next. */
+  /** The time between turns. */
   intervalMs: number
-  /** Whether the first run starts at once (the default) or after one interval. */
+  /** Whether the first run starts at once (the default) or at the first turn. */
   immediate?: boolean
   /** 'pause' (the default): turns that fall while the page is hidden are skipped; 'run': not. */
   hidden?: 'pause' | 'run'
   /**
    * On return to the page: 'run' starts a run at once; 'due' (the default) runs at once only when
-   * a turn was skipped while hidden; 'wait' keeps the timer as it is.
+   * a turn was skipped while hidden; 'wait' waits for the next turn.
    */
   onVisible?: 'run' | 'due' | 'wait'
   /**
-   * Waits after consecutive failures in place of the interval: the n-th failure in a row waits
-   * entry n-1; once the table is spent, and after a success, the interval again. A run asked for
-   * with `runNow` or on return to the page starts the table over.
+   * Retries after failures in a row: the n-th failure retries after entry n-1; once the table is
+   * spent only the turns are left. A success, and a run asked for with `runNow` or on return to
+   * the page, start the table over; a turn drops a retry still waiting.
    */
   backoff?: DelayTable
   /** Aborting it stops the loop as `stop` does. */
@@ -28,7 +29,7 @@ export interface PollOptions {
 }
 
 export interface Poller {
-  /** Ends the loop: the timer goes, a running run's signal aborts and no run starts after it. */
+  /** Ends the loop: the timers go, a running run's signal aborts and no run starts after it. */
   stop(): void
   /** Runs now (the page's visibility aside); during a run, once more right after it. */
   runNow(): void
@@ -40,7 +41,8 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
   const doc = typeof document === 'undefined' ? undefined : document
   const pausing = opts.hidden !== 'run' && doc !== undefined
   const onVisible = opts.onVisible ?? 'due'
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let turns: ReturnType<typeof setInterval> | undefined
+  let retry: ReturnType<typeof setTimeout> | undefined
   let running = false
   let again = false
   let missed = false
@@ -48,27 +50,20 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
 
   const isHidden = () => doc?.visibilityState === 'hidden'
 
-  const nextWait = () => {
-    if (!failures || !opts.backoff) return opts.intervalMs
-    return retryDelay(opts.backoff, failures - 1) ?? opts.intervalMs
-  }
-
-  const schedule = (ms: number) => {
-    clearTimeout(timer)
-    timer = setTimeout(tick, ms)
-  }
-
-  const tick = () => {
-    timer = undefined
+  // A turn or a retry; a hidden page skips it (the turns go on even where no visibility event
+  // comes), and one that finds a run going has nothing to add.
+  const due = () => {
     if (ctl.signal.aborted) return
-    // A hidden page skips its turn but keeps the timer, so the loop goes on even where no
-    // visibility event comes.
     if (pausing && isHidden()) {
       missed = true
-      schedule(nextWait())
       return
     }
-    void start()
+    if (!running) void start()
+  }
+
+  const turn = () => {
+    clearTimeout(retry)
+    due()
   }
 
   const start = async () => {
@@ -76,15 +71,16 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
       again = true
       return
     }
-    clearTimeout(timer)
-    timer = undefined
+    clearTimeout(retry)
     running = true
     missed = false
+    let failed = false
     try {
       await run(ctl.signal)
       failures = 0
     } catch (err) {
       if (ctl.signal.aborted) return
+      failed = true
       failures++
       // Without a handler the failure stays unhandled, as it would be from a plain timer.
       if (opts.onError) opts.onError(err)
@@ -98,7 +94,8 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
       void start()
       return
     }
-    schedule(nextWait())
+    const wait = failed && opts.backoff ? retryDelay(opts.backoff, failures - 1) : undefined
+    if (wait !== undefined) retry = setTimeout(due, wait)
   }
 
   const fresh = () => {
@@ -114,8 +111,8 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
   const stop = () => {
     if (ctl.signal.aborted) return
     ctl.abort()
-    clearTimeout(timer)
-    timer = undefined
+    clearInterval(turns)
+    clearTimeout(retry)
     doc?.removeEventListener('visibilitychange', visibility)
     opts.signal?.removeEventListener('abort', stop)
   }
@@ -133,7 +130,7 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
   opts.signal?.addEventListener('abort', stop, { once: true })
   if (doc && (onVisible === 'run' || (onVisible === 'due' && pausing)))
     doc.addEventListener('visibilitychange', visibility)
-  if (opts.immediate === false) schedule(opts.intervalMs)
-  else tick()
+  turns = setInterval(turn, opts.intervalMs)
+  if (opts.immediate !== false) due()
   return handle
 }
