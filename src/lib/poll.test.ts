@@ -17,20 +17,30 @@ afterEach(() => {
 })
 
 describe('poll', () => {
-  it('keeps its turns every interval from the start and never overlaps a slow run', async () => {
-    let finish = () => {}
-    const run = vi.fn(() => new Promise<void>((r) => (finish = r)))
-    const p = poll(run, { intervalMs: 1_000 })
-    expect(run).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(5_500)
-    expect(run).toHaveBeenCalledTimes(1)
-    finish()
-    await vi.advanceTimersByTimeAsync(499)
-    expect(run).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(run).toHaveBeenCalledTimes(2)
-    p.stop()
-  })
+  it.each([
+    // a slow run ends at 5.5 s: the next comes at the next turn of the pace, or an interval later
+    ['start', 500],
+    ['end', 1_000],
+  ] as const)(
+    'with spacing %s never overlaps a slow run; the next starts %i ms after it ends',
+    async (spacing, after) => {
+      let finish = () => {}
+      const run = vi.fn(() => new Promise<void>((r) => (finish = r)))
+      const p = poll(run, { intervalMs: 1_000, spacing })
+      expect(run).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(5_500)
+      expect(run).toHaveBeenCalledTimes(1)
+      finish()
+      await vi.advanceTimersByTimeAsync(after - 1)
+      expect(run).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(run).toHaveBeenCalledTimes(2)
+      finish()
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(run).toHaveBeenCalledTimes(3)
+      p.stop()
+    },
+  )
 
   it.each([
     // on return: whether a run starts at once when one fell due while hidden, and when none did
@@ -65,17 +75,20 @@ describe('poll', () => {
     },
   )
 
-  it('skips turns while hidden even when the page sends no visibility event', async () => {
-    const run = vi.fn()
-    const p = poll(run, { intervalMs: 1_000 })
-    visibility = 'hidden'
-    await vi.advanceTimersByTimeAsync(5_000)
-    expect(run).toHaveBeenCalledTimes(1)
-    visibility = 'visible'
-    await vi.advanceTimersByTimeAsync(1_000)
-    expect(run).toHaveBeenCalledTimes(2)
-    p.stop()
-  })
+  it.each(['start', 'end'] as const)(
+    'spaced from the %s, skips turns while hidden even when the page sends no visibility event',
+    async (spacing) => {
+      const run = vi.fn()
+      const p = poll(run, { intervalMs: 1_000, spacing })
+      visibility = 'hidden'
+      await vi.advanceTimersByTimeAsync(5_000)
+      expect(run).toHaveBeenCalledTimes(1)
+      visibility = 'visible'
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(run).toHaveBeenCalledTimes(2)
+      p.stop()
+    },
+  )
 
   it("with hidden 'run' polls on while the page is hidden", async () => {
     const run = vi.fn()
@@ -119,6 +132,20 @@ describe('poll', () => {
     await vi.advanceTimersByTimeAsync(1_000)
     q.stop()
     expect(starts).toEqual([0, 1_000, 4_000, 4_500, 5_500])
+
+    // spaced from the end, a retry stands in for the turn and the turns follow the last run
+    starts.length = 0
+    const t2 = Date.now()
+    const r = poll(
+      async () => {
+        starts.push(Date.now() - t2)
+        throw new Error('down')
+      },
+      { intervalMs: 10_000, spacing: 'end', backoff: [1_000, 3_000], onError: () => {} },
+    )
+    await vi.advanceTimersByTimeAsync(24_000)
+    r.stop()
+    expect(starts).toEqual([0, 1_000, 4_000, 14_000, 24_000])
   })
 
   it('stopped during a run: the run is aborted, its failure untold, and nothing runs after it', async () => {

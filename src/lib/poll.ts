@@ -1,12 +1,17 @@
 import { type DelayTable, retryDelay } from './retry'
 
-// The app's one poll loop. Turns come every interval from the start, as a plain interval timer's
-// do; a run never overlaps another, a hidden page is not polled, and a failure can bring quick
-// retries from a delay table between the turns.
+// The app's one poll loop. Turns come every interval, from the first or after each run; a run never
+// overlaps another, a hidden page is not polled, and a failure can bring quick retries from a delay
+// table.
 
 export interface PollOptions {
   /** The time between turns. */
   intervalMs: number
+  /**
+   * 'start' (the default): turns keep their pace from the first, as an interval timer's do;
+   * 'end': each turn comes an interval (or a retry's wait) after the last run ended.
+   */
+  spacing?: 'start' | 'end'
   /** Whether the first run starts at once (the default) or at the first turn. */
   immediate?: boolean
   /** 'pause' (the default): turns that fall while the page is hidden are skipped; 'run': not. */
@@ -18,8 +23,9 @@ export interface PollOptions {
   onVisible?: 'run' | 'due' | 'wait'
   /**
    * Retries after failures in a row: the n-th failure retries after entry n-1; once the table is
-   * spent only the turns are left. A success, and a run asked for with `runNow` or on return to
-   * the page, start the table over; a turn drops a retry still waiting.
+   * spent only the turns are left (with spacing 'end' a retry takes the next turn's place). A
+   * success, and a run asked for with `runNow` or on return to the page, start the table over; a
+   * turn drops a retry still waiting.
    */
   backoff?: DelayTable
   /** Aborting it stops the loop as `stop` does. */
@@ -41,8 +47,10 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
   const doc = typeof document === 'undefined' ? undefined : document
   const pausing = opts.hidden !== 'run' && doc !== undefined
   const onVisible = opts.onVisible ?? 'due'
+  const fromEnd = opts.spacing === 'end'
   let turns: ReturnType<typeof setInterval> | undefined
   let retry: ReturnType<typeof setTimeout> | undefined
+  let next: ReturnType<typeof setTimeout> | undefined
   let running = false
   let again = false
   let missed = false
@@ -56,9 +64,15 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
     if (ctl.signal.aborted) return
     if (pausing && isHidden()) {
       missed = true
+      if (fromEnd) schedule(opts.intervalMs)
       return
     }
     if (!running) void start()
+  }
+
+  const schedule = (ms: number) => {
+    clearTimeout(next)
+    next = setTimeout(turn, ms)
   }
 
   const turn = () => {
@@ -72,6 +86,7 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
       return
     }
     clearTimeout(retry)
+    clearTimeout(next)
     running = true
     missed = false
     let failed = false
@@ -95,7 +110,8 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
       return
     }
     const wait = failed && opts.backoff ? retryDelay(opts.backoff, failures - 1) : undefined
-    if (wait !== undefined) retry = setTimeout(due, wait)
+    if (fromEnd) schedule(wait ?? opts.intervalMs)
+    else if (wait !== undefined) retry = setTimeout(due, wait)
   }
 
   const fresh = () => {
@@ -113,6 +129,7 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
     ctl.abort()
     clearInterval(turns)
     clearTimeout(retry)
+    clearTimeout(next)
     doc?.removeEventListener('visibilitychange', visibility)
     opts.signal?.removeEventListener('abort', stop)
   }
@@ -130,7 +147,8 @@ export function poll(run: (signal: AbortSignal) => unknown, opts: PollOptions): 
   opts.signal?.addEventListener('abort', stop, { once: true })
   if (doc && (onVisible === 'run' || (onVisible === 'due' && pausing)))
     doc.addEventListener('visibilitychange', visibility)
-  turns = setInterval(turn, opts.intervalMs)
+  if (!fromEnd) turns = setInterval(turn, opts.intervalMs)
   if (opts.immediate !== false) due()
+  else if (fromEnd) schedule(opts.intervalMs)
   return handle
 }
