@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { poll } from './poll'
+import { type PollOptions, poll } from './poll'
 
 let visibility: DocumentVisibilityState = 'visible'
 const setVisibility = (v: DocumentVisibilityState) => {
@@ -99,53 +99,47 @@ describe('poll', () => {
     p.stop()
   })
 
-  it('retries after failures along the table between turns; a success, a turn or runNow starts over', async () => {
-    const outcomes = [false, false, false, false, true, false]
+  // Start times of a loop whose runs fail as `outcomes` says (false or nothing left: a failure).
+  const timed = (outcomes: boolean[], opts: Omit<PollOptions, 'intervalMs'>) => {
     const starts: number[] = []
-    const errors: unknown[] = []
     const t0 = Date.now()
     const p = poll(
       async () => {
         starts.push(Date.now() - t0)
         if (!outcomes.shift()) throw new Error('down')
       },
-      { intervalMs: 10_000, backoff: [1_000, 3_000, 50_000], onError: (e) => errors.push(e) },
+      { intervalMs: 10_000, onError: () => {}, ...opts },
     )
+    return { starts, p }
+  }
+
+  it('retries after failures along the table between turns; a success, a turn or runNow starts over', async () => {
+    const errors: unknown[] = []
+    const a = timed([false, false, false, false, true, false], {
+      backoff: [1_000, 3_000, 50_000],
+      onError: (e) => errors.push(e),
+    })
     await vi.advanceTimersByTimeAsync(60_000)
-    p.stop()
+    a.p.stop()
     // Retries at 1 s and 3 s; the 50 s one gives way to the next turn, as later turns do once the
     // table is spent. The success at 20 s starts the table over.
-    expect(starts).toEqual([0, 1_000, 4_000, 10_000, 20_000, 30_000, 31_000, 34_000, 40_000, 50_000, 60_000])
+    expect(a.starts).toEqual([
+      0, 1_000, 4_000, 10_000, 20_000, 30_000, 31_000, 34_000, 40_000, 50_000, 60_000,
+    ])
     expect(errors).toHaveLength(10)
 
-    starts.length = 0
-    const t1 = Date.now()
-    const q = poll(
-      async () => {
-        starts.push(Date.now() - t1)
-        throw new Error('down')
-      },
-      { intervalMs: 10_000, backoff: [1_000, 3_000], onError: () => {} },
-    )
+    const b = timed([], { backoff: [1_000, 3_000] })
     await vi.advanceTimersByTimeAsync(4_500)
-    q.runNow()
+    b.p.runNow()
     await vi.advanceTimersByTimeAsync(1_000)
-    q.stop()
-    expect(starts).toEqual([0, 1_000, 4_000, 4_500, 5_500])
+    b.p.stop()
+    expect(b.starts).toEqual([0, 1_000, 4_000, 4_500, 5_500])
 
     // spaced from the end, a retry stands in for the turn and the turns follow the last run
-    starts.length = 0
-    const t2 = Date.now()
-    const r = poll(
-      async () => {
-        starts.push(Date.now() - t2)
-        throw new Error('down')
-      },
-      { intervalMs: 10_000, spacing: 'end', backoff: [1_000, 3_000], onError: () => {} },
-    )
+    const c = timed([], { spacing: 'end', backoff: [1_000, 3_000] })
     await vi.advanceTimersByTimeAsync(24_000)
-    r.stop()
-    expect(starts).toEqual([0, 1_000, 4_000, 14_000, 24_000])
+    c.p.stop()
+    expect(c.starts).toEqual([0, 1_000, 4_000, 14_000, 24_000])
   })
 
   it('stopped during a run: the run is aborted, its failure untold, and nothing runs after it', async () => {
