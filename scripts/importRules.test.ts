@@ -198,6 +198,33 @@ describe('the rules', () => {
       'src/social/signIn.ts -> signTypedData: calls signTypedData on an account outside custody',
     ])
   })
+  const INNER = 'imports a custody file other than its face'
+  const WHOLE = "takes custody's whole face as one object (a namespace or dynamic import)"
+  it.each<[string, string, string | null]>([
+    ['a namespace import of an inner file', "import * as v from '../wallet/custody/vault'", INNER],
+    ['a dynamic import of an inner file', "const v = () => import('../wallet/custody/vault')", INNER],
+    ['a namespace re-export of an inner file', "export * as v from '../wallet/custody/vault'", INNER],
+    ['a namespace import of the face', "import * as c from '../wallet/custody'", WHOLE],
+    ['a dynamic import of the face', "const c = () => import('../wallet/custody')", WHOLE],
+    ['a dynamic import of the face by its file', 'const c = () => import(`../wallet/custody/index`)', WHOLE],
+    ['a namespace re-export of the face', "export * as c from '../wallet/custody'", WHOLE],
+    ['named imports of the face', "import { signText, type TextIntent } from '../wallet/custody'", null],
+    ['a namespace of the face for types alone', "import type * as C from '../wallet/custody'", null],
+  ])('custody outside its folder: %s', (_, text, rule) => {
+    const tree = {
+      'src/wallet/custody/index.ts': "export { signText } from './intents'",
+      'src/wallet/custody/intents.ts': "import * as v from './vault'",
+      'src/wallet/custody/later.ts': "const c = () => import('./index')",
+      'src/wallet/custody/vault.ts': '',
+      'src/perp/agent.test.ts':
+        "const c = () => import('../wallet/custody')\nimport * as v from '../wallet/custody/vault'",
+    }
+    const to = text.includes('vault') ? 'src/wallet/custody/vault.ts' : 'src/wallet/custody/index.ts'
+    expect(check({ ...tree, 'src/perp/agent.ts': text })).toEqual(
+      rule ? [`src/perp/agent.ts -> ${to}: ${rule}`] : [],
+    )
+  })
+
   it("lets the wallet store's types read custody's type face, for types alone", () => {
     const files = {
       'src/wallet/custody/types.ts':

@@ -12,6 +12,8 @@ export type ImportEdge = {
   typeOnly: boolean
   /** `import()` — loads later, so it cannot take part in an evaluation cycle. */
   dynamic: boolean
+  /** `import * as x` or `export * as x`: the whole module as one object. */
+  namespace?: boolean
   line: number
 }
 
@@ -46,14 +48,16 @@ export function importsOf(root: string, file: string, text: string): ImportEdge[
   const kind = file.endsWith('.tsx') || file.endsWith('.jsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kind)
   const edges: ImportEdge[] = []
-  const add = (specifier: string, node: ts.Node, typeOnly: boolean, dynamic: boolean) => {
+  const add = (specifier: string, node: ts.Node, typeOnly: boolean, dynamic: boolean, namespace = false) => {
     const to = specifier.startsWith('.') ? resolveRelative(root, file, specifier) : specifier
     const line = sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1
-    edges.push({ from: file, to, typeOnly, dynamic, line })
+    edges.push({ from: file, to, typeOnly, dynamic, ...(namespace ? { namespace } : {}), line })
   }
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      add(node.moduleSpecifier.text, node, namedBindingsTypeOnly(node.importClause), false)
+      const nb = node.importClause?.namedBindings
+      const namespace = !!nb && ts.isNamespaceImport(nb)
+      add(node.moduleSpecifier.text, node, namedBindingsTypeOnly(node.importClause), false, namespace)
     } else if (
       ts.isExportDeclaration(node) &&
       node.moduleSpecifier &&
@@ -65,7 +69,8 @@ export function importsOf(root: string, file: string, text: string): ImportEdge[
           ts.isNamedExports(node.exportClause) &&
           node.exportClause.elements.length > 0 &&
           node.exportClause.elements.every((e) => e.isTypeOnly))
-      add(node.moduleSpecifier.text, node, allTypes, false)
+      const namespace = !!node.exportClause && ts.isNamespaceExport(node.exportClause)
+      add(node.moduleSpecifier.text, node, allTypes, false, namespace)
     } else if (
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
@@ -251,6 +256,12 @@ export function checkEdges(edges: ImportEdge[], standinAllowed: Set<string> = ST
         e.to !== CUSTODY_TYPES
       ) {
         flag('imports a custody file other than its face', e)
+      }
+      // The face is loaded with the first screen and only the names taken from it stay there; the whole
+      // module as one object (lazily or by namespace) keeps every export, and so all of custody, in that
+      // first chunk.
+      if (!e.from.startsWith(CUSTODY) && e.to === CUSTODY_FACE && !e.typeOnly && (e.dynamic || e.namespace)) {
+        flag("takes custody's whole face as one object (a namespace or dynamic import)", e)
       }
       if (
         (e.from === CUSTODY_TYPES || (e.to === CUSTODY_TYPES && !e.from.startsWith(CUSTODY))) &&

@@ -120,6 +120,7 @@ function hostOf(base: string): string {
   try {
     return new URL(base).hostname.toLowerCase()
   } catch {
+    // a base that is no address has no host
     return ''
   }
 }

@@ -40,6 +40,7 @@ function originOf(value: string | undefined, fallback: string): string | null {
     const u = new URL(v)
     return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null
   } catch {
+    // a setting that is no address adds nothing to the policy
     return null
   }
 }

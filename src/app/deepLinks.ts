@@ -7,6 +7,7 @@ function decodePiece(piece: string): string {
   try {
     return decodeURIComponent(piece)
   } catch {
+    // a piece with broken escapes is kept as it came
     return piece
   }
 }
@@ -45,6 +46,7 @@ export function deepLinkRoute(url: string): string | null {
   try {
     u = new URL(url)
   } catch {
+    // a text that does not parse is no link into the app
     return null
   }
   if (u.protocol === 'https:') {

@@ -28,6 +28,7 @@ export function reloadForNewVersion(now = Date.now(), reload: () => void = () =>
     if (last && now - last >= 0 && now - last < RELOAD_GAP_MS) return false
     sessionStorage.setItem(RELOAD_KEY, String(now))
   } catch {
+    // without storage a reload could loop, so none is done
     return false
   }
   reload()

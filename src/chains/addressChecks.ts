@@ -73,6 +73,7 @@ function tryOr<T>(fn: () => T): T | undefined {
   try {
     return fn()
   } catch {
+    // a decoder that refuses the text says it is no address of that kind
     return undefined
   }
 }

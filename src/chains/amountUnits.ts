@@ -64,6 +64,7 @@ export function tryAmount(text: string, decimals: number): bigint | null {
   try {
     return parseAmountExact(text, decimals)
   } catch {
+    // null is this function's way to say the text is no amount
     return null
   }
 }

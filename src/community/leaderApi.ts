@@ -1,4 +1,5 @@
 import { api } from '../lib/api'
+import { Fault } from '../lib/errors'
 import { seg } from '../lib/seg'
 import {
   asBoard,
@@ -23,7 +24,7 @@ export async function fetchLeaderboard(period: LeaderPeriod): Promise<LeaderBoar
 /** The ranked communities; a malformed answer counts as a failure so the strip keeps what it had. */
 export async function fetchCommunities(): Promise<CommunityRank[]> {
   const list = asCommunities(await api('/api/communities', { signal: AbortSignal.timeout(TIMEOUT_MS) }))
-  if (!list) throw new Error('communities: not a list')
+  if (!list) throw new Fault('communities_not_a_list', { message: 'communities: not a list' })
   return list
 }
 

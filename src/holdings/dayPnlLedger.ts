@@ -196,6 +196,7 @@ export function loadDayLedger(account: string): DayLedger | null {
       partial: Array.isArray(v.partial) ? v.partial : [],
     }
   } catch {
+    // a damaged ledger reads as none
     return null
   }
 }

@@ -72,6 +72,7 @@ async function fetchOpenPrices(day: number, keys: string[]): Promise<OpenPrices 
     const body = await api<{ prices?: OpenPrices }>(`/api/pnl/open?day=${day}&tokens=${tokens}`)
     return body?.prices && typeof body.prices === 'object' ? body.prices : {}
   } catch {
+    // null, as documented: the service cannot say this time
     return null
   }
 }
@@ -169,6 +170,7 @@ async function runUpdate(): Promise<void> {
       }
       useDayPnl.setState(next)
     } catch {
+      // no perp figures this time; the next refresh asks again
       if (still()) useDayPnl.setState({ perp: null, positions: null, perpAvailable: null })
     }
   }

@@ -55,6 +55,7 @@ export function readPortfolioSnapshot(owner: string): PortfolioSnapshot | null {
       at: v.at,
     }
   } catch {
+    // a damaged snapshot reads as none
     return null
   }
 }

@@ -106,6 +106,7 @@ export function checkApiPath(path: string): void {
   try {
     parts = decodedSegments(path)
   } catch {
+    // an escape that does not decode is a bad path, as a dot segment is
     throw new Error('bad service path')
   }
   if (parts.some((p) => p === '.' || p === '..' || /[/\\]/.test(p))) throw new Error('bad service path')
@@ -117,6 +118,7 @@ export function parseAnswer(text: string): unknown {
   try {
     return JSON.parse(text) ?? {}
   } catch {
+    // a body that is not JSON holds no fields; the status tells the rest
     return {}
   }
 }

@@ -60,6 +60,7 @@ export function setItemEvicting(key: string, value: string, store: Storage = loc
     store.setItem(key, value)
     return true
   } catch {
+    // still full after eviction: the caller learns it was not kept
     return false
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { SpotSolError } from '../chains/spot/spotSolError'
 import { ServiceError, timeoutError } from './api'
-import { AppError, defineErrorText, errorText } from './errors'
+import { AppError, defineErrorText, errorText, Fault } from './errors'
 
 describe('AppError', () => {
   it('keeps message, code, cause and details, and is still an Error', () => {
@@ -31,6 +31,23 @@ describe('AppError', () => {
   })
 })
 
+describe('Fault', () => {
+  it('reads its code in words unless given its own, keeping cause and details', () => {
+    const root = new Error('socket closed')
+    const e = new Fault('not_cleared', { cause: root, details: { failed: 2 } })
+    expect([e.code, e.message, e.name, e.cause, e.details]).toEqual([
+      'not_cleared',
+      'not cleared',
+      'Error',
+      root,
+      { failed: 2 },
+    ])
+    expect(e).toBeInstanceOf(AppError)
+    expect(new Fault('key_cost', { message: 'cannot open: key cost' }).message).toBe('cannot open: key cost')
+    expect(Object.hasOwn(new Fault('x'), 'cause')).toBe(false)
+  })
+})
+
 describe('errorText', () => {
   it.each([
     ['a coded error shows its wording', new AppError('gateway', { code: 'TIMEOUT' }), '请求超时，请重试'],
@@ -40,6 +57,12 @@ describe('errorText', () => {
     ['an empty message falls to the fallback', new AppError(''), 'fallback'],
     ['a foreign error is not display text', new TypeError('e is undefined'), 'fallback'],
     ['a thrown string is not display text', 'boom', 'fallback'],
+    ['a fault is known by its code, not worded by it', new Fault('quote_mismatch'), 'fallback'],
+    [
+      'a fault with a worded code shows that wording',
+      new Fault('TIMEOUT', { message: 'timeout' }),
+      '请求超时，请重试',
+    ],
   ])('%s', (_case, err, shown) => {
     expect(errorText(err, 'fallback')).toBe(shown)
   })

@@ -30,6 +30,20 @@ export class AppError<C extends string | number = string> extends Error {
   }
 }
 
+/**
+ * A failure known by its code alone, where a plain tag once stood. Its message is the code in words
+ * (or the words given), for logs and tests; it is never display text, so `errorText` gives the
+ * code's registered wording or the caller's fallback, as it did for the bare tag.
+ */
+export class Fault extends AppError<string> {
+  declare readonly code: string
+
+  constructor(code: string, options?: Omit<AppErrorOptions, 'code'> & { message?: string }) {
+    const { message = code.replaceAll('_', ' '), ...rest } = options ?? {}
+    super(message, { ...rest, code })
+  }
+}
+
 const wording = new Map<string, () => string>([['TIMEOUT', () => t('请求超时，请重试')]])
 
 /** Gives a code its display wording; the feature that owns the code registers it. */
@@ -45,5 +59,6 @@ export function errorText(err: unknown, fallback: string): string {
   if (!(err instanceof AppError)) return fallback
   const code = err.code
   const text = typeof code === 'string' ? wording.get(code) : undefined
-  return text ? text() : err.message || fallback
+  if (text) return text()
+  return err instanceof Fault ? fallback : err.message || fallback
 }

@@ -44,6 +44,7 @@ export async function fetchJson<T = unknown>(
     try {
       value = JSON.parse(text)
     } catch {
+      // the parser's position means nothing to the caller; the status does
       throw new Error(`HTTP ${res.status} the answer is not JSON`)
     }
     if (!fits(value, want)) {

@@ -25,6 +25,7 @@ export function safeUrl(x: unknown, opts: { httpsOnly?: boolean } = {}): string 
   try {
     url = new URL(text)
   } catch {
+    // a text that does not parse is no link
     return null
   }
   if (opts.httpsOnly ? url.protocol !== 'https:' : !WEB.has(url.protocol)) return null

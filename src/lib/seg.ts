@@ -23,6 +23,7 @@ export function hasDotSegment(path: string): boolean {
   try {
     return decodedSegments(path).some((p) => p === '.' || p === '..')
   } catch {
+    // an escape that does not decode could hide a dot segment, so it counts as one
     return true
   }
 }

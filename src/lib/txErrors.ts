@@ -135,6 +135,7 @@ function rawText(error: unknown): string {
   try {
     return JSON.stringify(error ?? '') ?? String(error)
   } catch {
+    // a value that will not serialise is shown as its string form
     return String(error)
   }
 }

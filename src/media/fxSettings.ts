@@ -1,4 +1,5 @@
 import { t } from '../i18n/t'
+import { Fault } from '../lib/errors'
 
 // The camera effects choice, one device-wide record shared by every screen that sends the camera.
 
@@ -81,6 +82,7 @@ export function readFxSettings(): FxSettings {
   try {
     raw = JSON.parse(localStorage.getItem(KEY) ?? 'null')
   } catch {
+    // damaged settings read as the defaults
     raw = null
   }
   if (!raw || typeof raw !== 'object') return { ...FX_DEFAULTS }
@@ -118,11 +120,11 @@ export function loadFxBackground(id: string): Promise<HTMLImageElement> {
   const hit = pictures.get(id)
   if (hit) return hit
   const preset = FX_BACKGROUNDS.find((b) => b.id === id)
-  if (!preset) return Promise.reject(new Error('no bg'))
+  if (!preset) return Promise.reject(new Fault('no_bg'))
   const load = new Promise<HTMLImageElement>((resolve, reject) => {
     const img = new Image()
     img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error('bg load failed'))
+    img.onerror = () => reject(new Fault('bg_load_failed'))
     img.src = preset.src
   })
   pictures.set(id, load)

@@ -25,6 +25,7 @@ export async function listMediaDevices(): Promise<MediaDeviceLists> {
       spks: all.filter((d) => d.kind === 'audiooutput'),
     }
   } catch {
+    // a browser that will not list devices offers none
     return { cams: [], mics: [], spks: [] }
   }
 }
@@ -43,6 +44,7 @@ export function readMeetDevices(): MeetDevicePrefs {
     }
     return out
   } catch {
+    // damaged picks read as none
     return {}
   }
 }

@@ -1,3 +1,4 @@
+import { Fault } from '../lib/errors'
 import { FakeParticipant, FakeRoom, FakeTrack } from './fakeRoom'
 import { fxProcessorForCamera } from './fx/registry'
 import type { MeetRoom } from './meetRoomTypes'
@@ -321,7 +322,7 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
         video: { ...(deviceId ? { deviceId: { exact: deviceId } } : {}), width: 1280, height: 720 },
       })
       const track = stream.getVideoTracks()[0]
-      if (!track) throw new Error('no camera picture')
+      if (!track) throw new Fault('no_camera_picture')
       this.local.cam = track
       const cam = new StreamTrack(track)
       // the saved effects work on the local picture here too; a processor that cannot start
@@ -358,7 +359,7 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
         ...rest,
       } as DisplayMediaStreamOptions)
       const video = stream.getVideoTracks()[0]
-      if (!video) throw new Error('no screen picture')
+      if (!video) throw new Fault('no_screen_picture')
       this.local.screen = video
       lp.publish(TRACK_SOURCE.screen, new StreamTrack(video))
       const sound = stream.getAudioTracks()[0]

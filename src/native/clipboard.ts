@@ -1,4 +1,5 @@
 import { t } from '../i18n/t'
+import { Fault } from '../lib/errors'
 import { isNative } from './platform'
 
 /** Writes a text to the clipboard; rejects when it cannot. */
@@ -19,6 +20,6 @@ export async function readText(): Promise<string> {
     const r = await ClipboardPlugin.read()
     return typeof r?.value === 'string' ? r.value : ''
   }
-  if (!navigator.clipboard?.readText) throw new Error('clipboard unreadable')
+  if (!navigator.clipboard?.readText) throw new Fault('clipboard_unreadable')
   return navigator.clipboard.readText()
 }

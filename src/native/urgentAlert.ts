@@ -86,6 +86,7 @@ export async function urgentStatus(): Promise<UrgentStatus> {
     if (channel) out.channel = channel
     return out
   } catch {
+    // a plugin that does not answer is no alert support
     return { ...UNSUPPORTED }
   }
 }
@@ -134,6 +135,7 @@ export async function deliveredUrgent(): Promise<DeliveredUrgent[]> {
       ]
     })
   } catch {
+    // a plugin that does not answer has delivered nothing
     return []
   }
 }

@@ -12,6 +12,7 @@ export function afterUnlockTarget(): string {
     const kept = sessionStorage.getItem(AFTER_UNLOCK_KEY)
     return kept && isHonoured(kept) ? kept : '/'
   } catch {
+    // storage that cannot be read goes home after unlock
     return '/'
   }
 }
@@ -28,6 +29,7 @@ function readLaunched(): boolean {
   try {
     return sessionStorage.getItem(LAUNCHED_KEY) === '1'
   } catch {
+    // storage that cannot be read counts as not launched
     return false
   }
 }

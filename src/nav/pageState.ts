@@ -81,6 +81,7 @@ function sessionStore(): Storage | null {
   try {
     return typeof sessionStorage === 'undefined' ? null : sessionStorage
   } catch {
+    // a web view that refuses storage keeps no page state
     return null
   }
 }

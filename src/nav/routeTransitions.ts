@@ -118,6 +118,7 @@ export function runRouteTransition(kind: TransitionKind, apply: () => void): boo
   try {
     vt = start(() => applyNow(apply))
   } catch {
+    // an engine that refuses the transition changes the page at once
     unmark()
     apply()
     return false
@@ -144,6 +145,7 @@ function runSwipeTransition(handle: SwipeHandle, apply: () => void): boolean {
   try {
     vt = start(() => applyNow(apply))
   } catch {
+    // an engine that refuses the transition changes the page at once
     apply()
     unmark()
     handle.finish('vt')

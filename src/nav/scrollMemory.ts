@@ -67,6 +67,7 @@ function loadMemory(): ScrollMemory {
   try {
     return ScrollMemory.from(JSON.parse(sessionStorage.getItem(STORAGE_KEY) ?? '[]'))
   } catch {
+    // damaged scroll marks read as none
     return new ScrollMemory()
   }
 }

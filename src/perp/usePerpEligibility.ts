@@ -47,6 +47,7 @@ export const usePerpEligibility = create<PerpEligibilityState>()((set, get) => (
         set({ status, country: typeof r.country === 'string' ? r.country : null, at: Date.now() })
         return status
       } catch {
+        // unknown, not blocked: the region is asked again soon rather than after the full wait
         set({ status: 'unknown', at: Date.now() - PERP_REGION_TTL_MS + RETRY_AFTER_FAILURE_MS })
         return 'unknown' as const
       } finally {

@@ -17,6 +17,7 @@ function retireBannerCollapsed(): boolean {
   try {
     return sessionStorage.getItem(FOLD_KEY) === 'collapsed'
   } catch {
+    // storage that cannot be read shows the banner open
     return false
   }
 }
@@ -34,6 +35,7 @@ const siteHost = (() => {
   try {
     return new URL(makerSite).host
   } catch {
+    // a site setting that is no address is shown as it is
     return makerSite
   }
 })()

@@ -11,6 +11,7 @@ export function hasAgentConsent(address: string | null | undefined): boolean {
   try {
     return localStorage.getItem(keyOf(address)) === '1'
   } catch {
+    // storage that cannot be read has no consent
     return false
   }
 }

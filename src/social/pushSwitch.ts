@@ -11,6 +11,7 @@ export function readLocal(key: string): string | null {
   try {
     return localStorage.getItem(key)
   } catch {
+    // storage that cannot be read holds nothing
     return null
   }
 }

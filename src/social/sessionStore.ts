@@ -62,6 +62,7 @@ function wire(): void {
     if (raw != null && (JSON.parse(raw) as { v?: unknown } | null)?.v !== 2)
       localStorage.removeItem('Vantlo.webQrSession')
   } catch {
+    // a record that does not parse is an old one and goes
     localStorage.removeItem('Vantlo.webQrSession')
   }
 }

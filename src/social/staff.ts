@@ -44,6 +44,7 @@ export async function loadStaff(force = false): Promise<StaffInfo | null> {
     useStaffInfo.setState({ address, info, loading: false })
     return info
   } catch {
+    // not known as staff until the service answers
     useStaffInfo.setState({ loading: false })
     return null
   }

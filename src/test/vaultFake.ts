@@ -188,6 +188,7 @@ export function createVaultFake(options: VaultFakeOptions = {}): VaultFake {
       try {
         return await unlockWith(s.biometricPassword)
       } catch {
+        // like the keystore, a biometric entry that no longer opens is dropped
         s.biometricPassword = null
         throw pluginError('no biometric entry', 'NOT_FOUND')
       }

@@ -35,6 +35,7 @@ function storedConfig(): CandleConfig | undefined {
     const raw = storage()?.getItem(CONFIG_KEY)
     return raw ? parseCandleConfig(JSON.parse(raw)) : undefined
   } catch {
+    // a damaged stored config reads as none
     return undefined
   }
 }

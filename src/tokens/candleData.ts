@@ -154,6 +154,7 @@ export function storage(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage
   } catch {
+    // a web view that refuses storage keeps nothing
     return null
   }
 }

@@ -44,6 +44,7 @@ export async function fetchDexPaprikaCandles(req: CandleRequest): Promise<Candle
     const candles = tidy(rows)
     return candles.length ? series(req, candles, 'DexPaprika', true) : undefined
   } catch {
+    // this source failing leaves the next one to try
     return undefined
   }
 }

@@ -68,6 +68,7 @@ export async function fetchServerCandles(
     if (!full) serviceCache.set(serviceCacheKey(req), answer)
     return answer
   } catch {
+    // the service failing leaves the public sources to try
     return undefined
   }
 }

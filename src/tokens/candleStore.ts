@@ -22,6 +22,7 @@ function readStored(): Record<string, Entry> {
     const v = raw ? (JSON.parse(raw) as unknown) : undefined
     return isRecord(v) ? (v as Record<string, Entry>) : {}
   } catch {
+    // damaged stored candles read as none
     return {}
   }
 }

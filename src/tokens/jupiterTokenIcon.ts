@@ -11,6 +11,7 @@ async function lookup(mint: string): Promise<string | undefined> {
     const hit = list.find((e) => (e as { id?: unknown })?.id === mint) as { icon?: unknown } | undefined
     return typeof hit?.icon === 'string' && hit.icon ? hit.icon : undefined
   } catch {
+    // a failed look-up finds no icon
     return undefined
   }
 }

@@ -90,6 +90,7 @@ async function fetchConfig(): Promise<OneclickConfig | null> {
       minSeen: body.minSeen && typeof body.minSeen === 'object' ? body.minSeen : {},
     }
   } catch {
+    // no config from the service reads as none
     return null
   }
 }

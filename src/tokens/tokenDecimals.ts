@@ -1,6 +1,7 @@
 import { evmRpcOverride } from '../app/config'
 import { isNativeAddress } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
+import { Fault } from '../lib/errors'
 import { fetchJson } from '../lib/fetchJson'
 
 const DECIMALS_CALL = '0x313ce567'
@@ -11,10 +12,10 @@ const DECIMALS_CALL = '0x313ce567'
  */
 export async function readDecimals(chainId: number, address: string): Promise<number> {
   const chain = chainById(chainId)
-  if (!chain?.evmChain) throw new Error(`no EVM chain ${chainId}`)
+  if (!chain?.evmChain) throw new Fault('no_evm_chain', { message: `no EVM chain ${chainId}` })
   if (isNativeAddress(address) || address.toLowerCase() === chain.native.address.toLowerCase()) return 18
   const rpc = evmRpcOverride(chainId) || chain.evmChain.rpcUrls.default.http[0]
-  if (!rpc) throw new Error(`no EVM chain ${chainId}`)
+  if (!rpc) throw new Fault('no_evm_chain', { message: `no EVM chain ${chainId}` })
   const res = await fetchJson<{ result?: unknown }>(
     rpc,
     {
@@ -30,8 +31,8 @@ export async function readDecimals(chainId: number, address: string): Promise<nu
     8000,
   )
   const hex = typeof res.result === 'string' ? res.result : ''
-  if (!/^0x[0-9a-f]{1,64}$/i.test(hex)) throw new Error('decimals unreadable')
+  if (!/^0x[0-9a-f]{1,64}$/i.test(hex)) throw new Fault('decimals_unreadable')
   const n = Number(BigInt(hex))
-  if (!Number.isInteger(n) || n > 36) throw new Error('decimals unreadable')
+  if (!Number.isInteger(n) || n > 36) throw new Fault('decimals_unreadable')
   return n
 }

@@ -72,6 +72,7 @@ export const useFeaturedToken = create<FeaturedState>()(
           set({ token, detectedAt: d.now() })
           return token
         } catch {
+          // the decimals could not be read: the stored token stays
           return stored
         }
       },

@@ -1,5 +1,6 @@
 import { create } from 'zustand'
 import { WRAPPED_SOL_MINT } from '../chains/chainIds'
+import { Fault } from '../lib/errors'
 import { fetchTokens, fetchTrending, searchTokenList } from './dexscreener'
 import { type MarketToken, marketTokenKey } from './marketToken'
 
@@ -38,7 +39,7 @@ export const useMarketStore = create<MarketState>((set) => ({
     set({ loading: true })
     try {
       const list = await fetchTrending()
-      if (!list.length) throw new Error('empty trending list')
+      if (!list.length) throw new Fault('empty_trending_list')
       const sol = list.find((t) => t.address === WRAPPED_SOL_MINT)?.priceUsd
       set((s) => ({
         trending: list,
@@ -72,6 +73,7 @@ export const useMarketStore = create<MarketState>((set) => ({
       set((s) => ({ cache: withTokens(s.cache, tokens) }))
       return tokens
     } catch {
+      // a failed search shows no results
       return []
     }
   },

@@ -26,6 +26,7 @@ export function readOneclickPending(now = Date.now()): OneclickPendingEntry[] {
         !!e && typeof e.id === 'string' && typeof e.createdAt === 'number' && now - e.createdAt < MAX_AGE_MS,
     )
   } catch {
+    // a damaged list reads as nothing pending
     return []
   }
 }

@@ -3,6 +3,7 @@ export function prefersReducedMotion(): boolean {
   try {
     return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
   } catch {
+    // an engine without media queries animates as usual
     return false
   }
 }

@@ -2,6 +2,7 @@ import { apiBase, evmRpcOverride, serviceConfig } from '../app/config'
 import { CHAINS } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
+import { Fault } from '../lib/errors'
 import { DAppBrowserPlugin, type DappChain, type DappConnection } from '../native/dappBrowser'
 
 // Starting the shell's dApp browser and reading or forgetting the sites' connections.
@@ -19,11 +20,12 @@ export async function loadDenyList(): Promise<string[]> {
     const res = await fetch(`${apiBase}/api/dapp/denylist`, { signal: ctrl.signal })
     if (!res.ok) throw new Error(`HTTP ${res.status}`)
     const body = (await res.json()) as { hosts?: unknown }
-    if (!Array.isArray(body?.hosts)) throw new Error('no hosts')
+    if (!Array.isArray(body?.hosts)) throw new Fault('no_hosts')
     const hosts = body.hosts.filter((h): h is string => typeof h === 'string').slice(0, MAX_DENY_HOSTS)
     lastGoodDenyList = hosts
     return hosts
   } catch {
+    // the deny list is advisory: keep the last good copy, or none, rather than block browsing
     return lastGoodDenyList ?? []
   } finally {
     clearTimeout(timer)
@@ -70,6 +72,7 @@ export async function getDappBrowserSession(): Promise<{ count: number; url: str
     const r = await DAppBrowserPlugin.session()
     return { count: typeof r?.count === 'number' ? r.count : 0, url: typeof r?.url === 'string' ? r.url : '' }
   } catch {
+    // without the native browser there is no session to report
     return { count: 0, url: '' }
   }
 }

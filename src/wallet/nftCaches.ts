@@ -38,6 +38,7 @@ function readRaw(key: string): unknown {
     if (!raw || raw.length > NFT_CACHE_LIMITS.chars * 2) return undefined
     return JSON.parse(raw)
   } catch {
+    // a damaged cache entry is fetched again
     return undefined
   }
 }

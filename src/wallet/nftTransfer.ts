@@ -6,7 +6,7 @@ import { loadEvmClients } from '../chains/evm/loadEvmClients'
 import { isSolanaAddress } from '../chains/solana/solanaRpc'
 import type { TransferSigners } from '../chains/transferTypes'
 import { t } from '../i18n/t'
-import { evmSenderAddress } from './custody'
+import { signerAddress } from './custody'
 import type { NftItem } from './nftList'
 import { sendToken } from './send/sendToken'
 
@@ -81,6 +81,7 @@ export async function detectNftStandard(
       args: [from, id],
     })
   } catch {
+    // the node's reason for a failed read is not for people
     throw new Error(t('读不出这件 NFT 的信息，请稍后再试'))
   }
   if (balance <= 0n) throw new Error(t('这件 NFT 已经不在这个钱包里了'))
@@ -106,6 +107,7 @@ export async function estimateNftFee(n: NftItem, owner: string, recipient: strin
       data: transferData(call),
     })
   } catch {
+    // a failed estimate is the contract refusing this transfer; its revert text is not readable
     throw new Error(t('对方地址收不了这件 NFT，或这件 NFT 现在不能转出'))
   }
   const [price, balanceWei] = await Promise.all([
@@ -148,7 +150,7 @@ export async function sendNft(
   if (!signers.evm) throw new Error(t('钱包已锁定'))
   if (!chainById(n.chainId)?.evmChain) throw new Error(t('不支持的链'))
   const { getPublicClient } = await loadEvmClients()
-  const call = await detectNftStandard(getPublicClient(n.chainId), n, evmSenderAddress(), to)
+  const call = await detectNftStandard(getPublicClient(n.chainId), n, signerAddress('evm'), to)
   const { submitEvmTx } = await import('./send/evmSend')
   return submitEvmTx(
     { intent: 'nft-send', chainId: n.chainId, contract: n.contract, to, tokenId: call.args[2] },

@@ -144,6 +144,7 @@ export function slotActions(store: Store): SlotActions {
         try {
           removeSlot(here, other.id)
         } catch {
+          // the registry would not take the removal: at least make the other wallet the active one
           try {
             setActiveSlot(other.id)
           } catch {

@@ -42,6 +42,7 @@ export function reloadAtStart(): void {
   try {
     reloadPage('/')
   } catch {
+    // outside the shell there is no native reload; the page reloads itself
     location.reload()
   }
 }

@@ -60,6 +60,7 @@ export function parseSlotRegistry(raw: string | null): WalletSlotRegistry {
   try {
     data = raw == null ? null : JSON.parse(raw)
   } catch {
+    // a damaged registry is read as a fresh one
     return defaultRegistry()
   }
   if (!data || typeof data !== 'object') return defaultRegistry()
@@ -89,6 +90,7 @@ export function readSlotRegistry(): WalletSlotRegistry {
     try {
       raw = localStorage.getItem(REGISTRY_KEY)
     } catch {
+      // storage that cannot be read holds no wallets
       raw = null
     }
     registry = parseSlotRegistry(raw)
@@ -154,6 +156,7 @@ export function hasStoredWallet(slotId: string): boolean {
     const rec = JSON.parse(raw) as { state?: { vault?: unknown } } | null
     return rec?.state?.vault != null
   } catch {
+    // a record that does not parse may still hold a vault, so it counts as one
     return true
   }
 }

@@ -72,6 +72,7 @@ function readJson(key: string): unknown {
     const raw = localStorage.getItem(key)
     return raw == null ? null : JSON.parse(raw)
   } catch {
+    // a damaged snapshot reads as none
     return null
   }
 }

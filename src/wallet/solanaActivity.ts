@@ -51,6 +51,7 @@ const bigintOf = (v: unknown): bigint => {
   try {
     return typeof v === 'string' || typeof v === 'number' ? BigInt(v) : 0n
   } catch {
+    // an amount that is not an integer counts as nothing moved
     return 0n
   }
 }

@@ -21,6 +21,7 @@ export function solanaActivitySource(rpcUrl: string, owner: string, loader?: Min
             { commitment: 'confirmed', maxSupportedTransactionVersion: 0 },
           )) as unknown as (ParsedSolanaTx | null)[]
       } catch {
+        // without the parsed transactions each signature is listed with its status alone
         txs = []
       }
       const mints = txs.flatMap((tx) =>

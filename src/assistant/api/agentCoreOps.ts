@@ -27,6 +27,7 @@ export function localTimeZone(): string {
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
   } catch {
+    // an engine without time-zone names counts as UTC
     return 'UTC'
   }
 }

@@ -107,6 +107,7 @@ export function parseBrowserEvent(ev: SseEvent): BrowserEvent | undefined {
   try {
     v = JSON.parse(ev.data)
   } catch {
+    // a frame that is not JSON is skipped; the next one carries the state
     return undefined
   }
   if (ev.event === 'state') {

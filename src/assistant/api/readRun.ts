@@ -137,6 +137,7 @@ function parsePayload(data: string): Payload | undefined {
     const v: unknown = JSON.parse(data)
     return v !== null && typeof v === 'object' ? (v as Payload) : undefined
   } catch {
+    // an event whose data is not JSON carries nothing we read
     return undefined
   }
 }

@@ -20,6 +20,7 @@ function storeOf(kind: 'local' | 'session'): Storage | null {
   try {
     return kind === 'local' ? localStorage : sessionStorage
   } catch {
+    // a web view that refuses storage holds nothing
     return null
   }
 }
@@ -27,6 +28,7 @@ function held(key: string, kind: 'local' | 'session'): boolean {
   try {
     return storeOf(kind)?.getItem(key) === '1'
   } catch {
+    // storage that cannot be read has nothing held
     return false
   }
 }

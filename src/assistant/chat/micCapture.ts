@@ -53,6 +53,7 @@ function workletUrl(): string {
   try {
     return new URL('voice-capture-worklet.js', document.baseURI).href
   } catch {
+    // a document without a base address loads the worklet from the root
     return '/voice-capture-worklet.js'
   }
 }
@@ -235,12 +236,14 @@ export class MicCapture {
     try {
       trackRate = first?.getSettings?.().sampleRate ?? 0
     } catch {
+      // a track that will not tell its settings has an unknown rate
       trackRate = 0
     }
     let audioSession = ''
     try {
       audioSession = (navigator as { audioSession?: { type: string } }).audioSession?.type ?? ''
     } catch {
+      // a web view without audio sessions reports none
       audioSession = ''
     }
     return {
@@ -419,6 +422,7 @@ export class MicCapture {
       try {
         node.port.postMessage('flush')
       } catch {
+        // a closed port has nothing left to flush
         this.completeFlush()
       }
     })
@@ -440,6 +444,7 @@ export class MicCapture {
       this.recorder = rec
       this.fileChunks = chunks
     } catch {
+      // without a recorder there is no second copy, only the samples
       this.recorder = undefined
       this.fileChunks = []
     }
@@ -483,6 +488,7 @@ export class MicCapture {
         rec.requestData()
         rec.stop()
       } catch {
+        // a recorder already stopped has handed over what it had
         finish()
       }
     })

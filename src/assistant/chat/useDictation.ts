@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { Fault } from '../../lib/errors'
 import { isNative } from '../../native/platform'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
@@ -78,7 +79,7 @@ export function useDictation(
     async (clip: Blob, first: boolean): Promise<void> => {
       const { api, field } = latest.current
       try {
-        if (!api) throw new Error('no client')
+        if (!api) throw new Fault('no_client')
         const text = ((await api.transcribe(clip, clip.type || 'audio/wav')).text ?? '').trim()
         if (!text) return misheard()
         const now = field.get()
@@ -115,6 +116,7 @@ export function useDictation(
     try {
       turn = await cap.finishTurn()
     } catch {
+      // a turn that cannot be finished is treated as no speech below
       turn = undefined
     }
     const diagnostics = cap.diagnostics()

@@ -12,6 +12,7 @@ export function readConversationPins(agentId: string): string[] {
     const v: unknown = JSON.parse(localStorage.getItem(PINS + agentId) ?? 'null')
     return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
   } catch {
+    // damaged pins read as none
     return []
   }
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useToast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { MemoryBody } from './AgentMemory'
 
@@ -20,6 +21,10 @@ function open(record: object, hasSwitch = true) {
     memorySwitch: vi.fn(async () => (hasSwitch ? { enabled: true } : undefined)),
     setMemorySwitch: vi.fn(() => new Promise((r) => (answer = r))),
     saveSoul: vi.fn(async (content: string) => ({ soul: content })),
+    deleteMemory: vi.fn(async (_scope: string, id: string) => {
+      if (id !== 'm1') throw Object.assign(new Error('busy'), { status: 503 })
+    }),
+    saveAboutMe: vi.fn(async () => ({})),
   }
   render(
     <MemoryRouter>
@@ -29,7 +34,10 @@ function open(record: object, hasSwitch = true) {
   return { api, answer: (v: unknown) => answer(v) }
 }
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  useToast.setState({ items: [] })
+})
 afterEach(() => vi.useRealTimers())
 
 describe('memory page', () => {
@@ -67,5 +75,16 @@ describe('memory page', () => {
     expect((screen.getByRole('button', { name: '保存' }) as HTMLButtonElement).disabled).toBe(true)
     fireEvent.change(area, { target: { value: '😀'.repeat(10) } })
     expect((screen.getByRole('button', { name: '保存' }) as HTMLButtonElement).disabled).toBe(false)
+  })
+
+  it('a clear-all that leaves memories behind says how many', async () => {
+    const two = { scope: 'global', id: 'm2', description: '住在海边', updatedAt: '2026-01-02' }
+    const { api } = open({ ...RECORD, memories: [...RECORD.memories, two] })
+    await flush()
+    fireEvent.click(screen.getByRole('button', { name: '清空记忆' }))
+    fireEvent.click(screen.getByRole('button', { name: '清空' }))
+    await flush()
+    expect(api.deleteMemory.mock.calls.map((c) => c[1])).toEqual(['m1', 'm2'])
+    expect(useToast.getState().items.map((x) => x.text)).toContain('还有 1 项没清掉，请再试一次')
   })
 })

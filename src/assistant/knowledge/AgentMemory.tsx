@@ -1,6 +1,7 @@
 import { BookOpen, ChevronRight, Pencil, Plus, Trash2 } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../../i18n/t'
+import { Fault } from '../../lib/errors'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
 import { ShowMore } from '../../tokens/ShowMore'
 import { TextInput } from '../../ui/FormFields'
@@ -33,6 +34,11 @@ import './memory.css'
 // delete, the about-me and personality texts, an export, and clearing it all.
 
 const LONG_TEXT = 140
+
+/** How many memories a failed clear-all left behind. */
+const notCleared = (e: unknown) =>
+  e instanceof Fault && e.code === 'not_cleared' ? Number(e.details?.failed ?? 0) : 0
+
 type Open =
   | { kind: 'export' | 'clear' | 'add' }
   | { kind: 'edit'; memory: MemoryItem }
@@ -134,10 +140,10 @@ export function MemoryBody({ api }: { api: AgentApi }) {
             (m) => api.deleteMemory(m.scope, m.id),
             () => api.saveAboutMe(''),
           )
-          if (failed > 0) throw Object.assign(new Error('not cleared'), { failed })
+          if (failed > 0) throw new Fault('not_cleared', { details: { failed } })
         },
         {
-          failText: (e) => t('还有 {n} 项没清掉，请再试一次', { n: (e as { failed?: number }).failed ?? 0 }),
+          failText: (e) => t('还有 {n} 项没清掉，请再试一次', { n: notCleared(e) }),
         },
       )
       .then(async () => {

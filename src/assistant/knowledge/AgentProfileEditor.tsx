@@ -53,6 +53,7 @@ export function AgentProfileEditor(p: {
     try {
       dataUrl = await cropAvatarImage(file)
     } catch {
+      // a picture that cannot be cropped is refused just below, as any unusable one
       dataUrl = ''
     }
     if (!isAvatarDataUrl(dataUrl)) {

@@ -194,6 +194,7 @@ export function linkPath(link: string): string {
     const u = new URL(link)
     return `${u.pathname}${u.search}`
   } catch {
+    // a link that does not parse is taken as a path already
     return link
   }
 }

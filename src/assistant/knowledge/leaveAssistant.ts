@@ -18,6 +18,7 @@ export async function leaveAssistant(everywhere: boolean, deps: LeaveDeps): Prom
   try {
     await deps.api?.logout(everywhere)
   } catch {
+    // the device leaves either way; the answer says other devices may still be in
     reached = false
   }
   if (deps.wallet) {

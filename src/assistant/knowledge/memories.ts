@@ -149,6 +149,7 @@ export async function clearAllMemories(
   try {
     await clearAboutMe()
   } catch {
+    // counted as one left behind, so the page says so
     failed++
   }
   return failed

@@ -1,3 +1,4 @@
+import { Fault } from '../../lib/errors'
 import { decodeImage } from '../../ui/media/imageCompression'
 import type { AgentLook } from '../agentProfile'
 import { AgentApiError } from '../api/agentApiError'
@@ -119,20 +120,20 @@ export const tooLargeToDecode = (width: number, height: number) =>
 /** The chosen picture as a 256 × 256 square on white, WebP where the platform encodes it, else JPEG. */
 export async function cropAvatarImage(file: Blob): Promise<string> {
   const declared = await headerSize(file)
-  if (declared && tooLargeToDecode(declared.width, declared.height)) throw new Error('image too large')
+  if (declared && tooLargeToDecode(declared.width, declared.height)) throw new Fault('image_too_large')
   const img = await decodeImage(file)
-  if (!img) throw new Error('unreadable image')
+  if (!img) throw new Fault('unreadable_image')
   try {
     const w = img.width
     const h = img.height
-    if (tooLargeToDecode(w, h)) throw new Error('image too large')
+    if (tooLargeToDecode(w, h)) throw new Fault('image_too_large')
     const { x, y, side } = centreSquare(w, h)
-    if (side === 0) throw new Error('empty image')
+    if (side === 0) throw new Fault('empty_image')
     const canvas = document.createElement('canvas')
     canvas.width = AVATAR_SIDE
     canvas.height = AVATAR_SIDE
     const ctx = canvas.getContext('2d')
-    if (!ctx) throw new Error('no canvas')
+    if (!ctx) throw new Fault('no_canvas')
     ctx.fillStyle = '#ffffff'
     ctx.fillRect(0, 0, AVATAR_SIDE, AVATAR_SIDE)
     ctx.drawImage(img.source, x, y, side, side, 0, 0, AVATAR_SIDE, AVATAR_SIDE)

@@ -1,3 +1,4 @@
+import { Fault } from '../../lib/errors'
 import { seg } from '../../lib/seg'
 import type { AgentApi } from '../api/agentApi'
 
@@ -351,6 +352,6 @@ export const saveSkillPack = (client: SkillClient, group: string, enabled: boole
 
 export async function loadSkillDetail(client: SkillClient, id: string): Promise<SkillDetail> {
   const detail = parseSkillDetail(await client.json(`/skills/${seg(id)}`))
-  if (!detail) throw new Error('no skill')
+  if (!detail) throw new Fault('no_skill')
   return detail
 }

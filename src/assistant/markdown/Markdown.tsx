@@ -14,6 +14,7 @@ import { linkKind, type MarkdownInline } from './markdownInline'
 import { MarkdownStream } from './markdownStream'
 import { keepBlocks, keptBlocks } from './parsedTexts'
 import './markdown.css'
+import { Fault } from '../../lib/errors'
 
 // Assistant text drawn from our own parse as React elements and text nodes; nothing in the text
 // ever reaches the page as markup, and no direction control in it reaches the page at all.
@@ -75,7 +76,7 @@ function WorkLink({ api, path, children }: { api: AgentApi; path: string; childr
     setBusy(true)
     try {
       const link = await resolveWorkLink(api, [path])
-      if (!link) throw new Error('no link')
+      if (!link) throw new Fault('no_link')
       void openBrowser(link).catch(() => toast.error(previewUnavailableText()))
     } catch {
       toast.error(previewUnavailableText())

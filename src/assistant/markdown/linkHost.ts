@@ -24,6 +24,7 @@ function canonicalHost(host: string): string | null {
   try {
     return new URL(`http://${host}/`).hostname.replace(/\.$/, '').replace(/^www\./, '')
   } catch {
+    // a label that is not a host name shows no warning
     return null
   }
 }
@@ -46,6 +47,7 @@ export function labelHostNote(label: MarkdownInline[], href: string): string | n
   try {
     real = new URL(href).hostname.replace(/\.$/, '')
   } catch {
+    // a link that does not parse is never opened, so there is nothing to warn of
     return null
   }
   return shown === real.replace(/^www\./, '') ? null : real

@@ -33,6 +33,7 @@ export function parseReplyBlock(kind: string, body: string): ReplyPart | null | 
     if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined
     o = v as Record<string, unknown>
   } catch {
+    // a block whose body is not JSON is shown as plain text
     return undefined
   }
   switch (kind) {

@@ -9,6 +9,7 @@ import { baseName, fileKind } from './workFiles'
 import { KindIcon } from './workIcons'
 import { linkCandidates, openWorkFile, previewUnavailableText, resolveWorkLink } from './workMedia'
 import './workCards.css'
+import { Fault } from '../../lib/errors'
 
 /** A file named inside assistant text: opens, previews or saves it. */
 export function FileChip({ api, path }: { api: AgentApi; path: string }) {
@@ -28,7 +29,7 @@ export function FileChip({ api, path }: { api: AgentApi; path: string }) {
     setBusy(kind !== 'image')
     try {
       const link = await resolveWorkLink(api, candidates, shown)
-      if (!link) throw new Error('no link')
+      if (!link) throw new Fault('no_link')
       if (kind === 'image') setViewing(link)
       else await openWorkFile(link, p)
     } catch {

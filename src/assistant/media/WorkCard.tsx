@@ -20,6 +20,7 @@ import {
   saveModeOf,
 } from './workMedia'
 import './workCards.css'
+import { Fault } from '../../lib/errors'
 
 type CardApi = Pick<AgentApi, 'agentId' | 'linkFiles' | 'reportWork'>
 
@@ -47,7 +48,7 @@ export function WorkCard({ api, path }: { api: CardApi; path: string }) {
     setOpening(true)
     try {
       const l = await resolveWorkLink(api, [path], link)
-      if (!l) throw new Error('no link')
+      if (!l) throw new Fault('no_link')
       await openWorkFile(l, path)
     } catch {
       toast.error(previewUnavailableText())

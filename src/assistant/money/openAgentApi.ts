@@ -1,3 +1,4 @@
+import { Fault } from '../../lib/errors'
 import { type AgentApi, createAgentApi } from '../api/agentApi'
 import { loadAppToken, rememberUsable } from '../session/entryTokens'
 import { loadPick, pickAgentId, uiLanguage, useAgentSession } from '../session/useAgentSession'
@@ -15,7 +16,7 @@ export async function openAgentApi(wallet: string): Promise<AgentApi | null> {
   if (!stored || !rememberUsable(stored, Date.now() + TOKEN_MARGIN_MS)) return null
   const api = createAgentApi({
     getToken: async (force) => {
-      if (force) throw new Error('token expired')
+      if (force) throw new Fault('token_expired')
       return stored.token
     },
     uiLanguage,

@@ -119,6 +119,7 @@ export async function fetchUrgentDetail(
     try {
       events = ((await client.json('/trading/intel/critical')) as { events?: unknown } | undefined)?.events
     } catch {
+      // one assistant that does not answer must not hide the others' events
       continue
     }
     if (!Array.isArray(events)) continue
@@ -141,6 +142,7 @@ export function loadAcked(): string[] {
     if (!Array.isArray(list)) return []
     return list.filter((v): v is string => typeof v === 'string').slice(-URGENT_ACKED_MAX)
   } catch {
+    // a damaged list reads as nothing acknowledged
     return []
   }
 }

@@ -43,6 +43,7 @@ function urgentMemberOf(data: Rec): Rec | null {
     try {
       return recOf(JSON.parse(m))
     } catch {
+      // a push whose payload is not JSON carries no urgent event
       return null
     }
   }

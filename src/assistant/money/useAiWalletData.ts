@@ -49,7 +49,7 @@ function startPoll(wallet: string, set: (snap: AiWalletSnapshot | null) => void)
         set(snap)
       }
     } catch (e) {
-      // Retried only until the first success; after it the figures shown wait for the next turn.
+      // The snapshot on screen stays; the delay table retries only until the first success.
       if (live && !succeeded) throw e
     }
   }

@@ -56,6 +56,7 @@ export function useVaultKeys(prompts: VaultPrompts) {
     try {
       checkKeyStatement(message, keyStatementExpect(owner))
     } catch {
+      // the checker's reason is for developers; the owner sees that the text did not match
       throw new OwnerSignError(t('要签的钥匙文字和这个账号对不上，已取消'))
     }
     return message

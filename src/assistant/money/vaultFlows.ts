@@ -97,6 +97,7 @@ export async function takeOut(
   try {
     opened = await decryptVaultExport(file, passphrase)
   } catch {
+    // a file that does not open is as good as a take that did not finish
     throw new TakeIncomplete()
   }
   if (missingTakenIds(opened, items).length > 0) throw new TakeIncomplete()

@@ -1,5 +1,5 @@
 import { base64 } from '@scure/base'
-import { AppError } from '../../lib/errors'
+import { AppError, Fault } from '../../lib/errors'
 import {
   VAULT_AGENT_RESOURCE_PREFIX,
   VAULT_INFO_TEXT,
@@ -30,6 +30,7 @@ function decoded(v: unknown): Uint8Array | undefined {
   try {
     return base64.decode(v)
   } catch {
+    // a field that is not base64 is missing, and the file is refused as damaged
     return undefined
   }
 }
@@ -157,7 +158,7 @@ export async function decryptVaultExport(file: string, password: string): Promis
     cipher?: { iv?: unknown }
     data?: unknown
   }
-  if (f?.format !== EXPORT_FORMAT) throw new Error('not a vault export')
+  if (f?.format !== EXPORT_FORMAT) throw new Fault('not_a_vault_export')
   // Everything the file states is checked before any key is derived: its cost bounds the work.
   const rounds = f.kdf?.iterations
   if (
@@ -166,12 +167,12 @@ export async function decryptVaultExport(file: string, password: string): Promis
     rounds < MIN_EXPORT_ROUNDS ||
     rounds > MAX_EXPORT_ROUNDS
   )
-    throw new Error('cannot open: key cost')
+    throw new Fault('key_cost', { message: 'cannot open: key cost' })
   const salt = decoded(f.kdf?.salt)
   const iv = decoded(f.cipher?.iv)
   const data = decoded(f.data)
   if (!salt || salt.length < 16 || !iv || iv.length !== 12 || !data || data.length < 16)
-    throw new Error('cannot open: damaged file')
+    throw new Fault('damaged_file', { message: 'cannot open: damaged file' })
   const bits = await pbkdf2(password, salt, rounds)
   const key = await crypto.subtle.importKey('raw', bits, 'AES-GCM', false, ['decrypt'])
   const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: own(iv) }, key, own(data))

@@ -28,6 +28,7 @@ async function readMap(key: string): Promise<Record<string, unknown>> {
     const v: unknown = JSON.parse((await secureStore.get(key)) ?? '{}')
     return v && typeof v === 'object' && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : {}
   } catch {
+    // a damaged map reads as empty; the next sign-in fills it
     return {}
   }
 }

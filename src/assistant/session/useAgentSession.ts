@@ -50,6 +50,7 @@ export function loadPick(wallet: string): string | null {
   try {
     return localStorage.getItem(PICK_PREFIX + wallet.toLowerCase())
   } catch {
+    // storage that cannot be read holds no pick
     return null
   }
 }

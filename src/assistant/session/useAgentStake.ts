@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { AppError } from '../../lib/errors'
+import { Fault } from '../../lib/errors'
 import { poll } from '../../lib/poll'
 import { useWallet } from '../../wallet/useWallet'
 import { type AgentStakeStatus, loadStakeStatus, pickStakeToken, type StakeToken } from './stakeStatus'
@@ -30,7 +30,7 @@ export function useAgentStake(): AgentStake {
     // The first read and one on return to view may come from the status cache; the rest ask anew.
     let force = false
     // An unavailable status counts as a failure, so the loop's retries follow it.
-    const unavailable = new AppError('stake status unavailable', { code: 'STAKE_UNAVAILABLE' })
+    const unavailable = new Fault('stake_unavailable')
     const loop = poll(
       async () => {
         const next = await loadStakeStatus(wallet, { force })

@@ -22,6 +22,7 @@ import { WorksMusicList } from './WorksMusicList'
 import { WorkFileRow, WorkTile, workMeta } from './WorkTiles'
 import { mediaWorks, visibleWorks, type WorksTab, warmLinkPaths, worksTabOf } from './worksView'
 import './agentWorks.css'
+import { Fault } from '../../lib/errors'
 
 // The works gallery: everything the assistant made, by kind, to view, save, share, delete or report.
 
@@ -44,7 +45,7 @@ export async function ensureLink(
     await requestFileLinks(api, [path])
     link = cachedFileLink(api, path)
   }
-  if (!link) throw new Error('missing_link')
+  if (!link) throw new Fault('missing_link', { message: 'missing_link' })
   return link
 }
 

@@ -234,6 +234,7 @@ export class MusicPlayer {
           (u) => u === this.el?.getAttribute('src') || u === audio,
         )
       } catch {
+        // no playable copy: the toast below says so
         audio = undefined
         entry = undefined
       }

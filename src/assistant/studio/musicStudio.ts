@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
 import { t } from '../../i18n/t'
+import { Fault } from '../../lib/errors'
 import type { AgentApi } from '../api/agentApi'
 import { buildMusicRequest, DEFAULT_MUSIC_FORM, type MusicForm, musicPromptPreset } from './musicRequest'
 import { type MusicTrack, parseMusicTrack } from './musicTrack'
@@ -219,6 +220,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
       const sessions = parseSessionRows(await client.musicSessions())
       if (!disposed) set({ sessions })
     } catch {
+      // the session list is a convenience; what was shown stays
       if (!disposed) set((s) => ({ sessions: s.sessions ?? [] }))
     }
   }
@@ -229,6 +231,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
       const answer = (await client.musicStatus()) as Obj | undefined
       status = answer ? (answer.ready === true ? 'ready' : 'unready') : 'none'
     } catch {
+      // an unanswered status check leaves the studio open unless the service forbade it
       status = client.isForbidden('music') ? 'none' : 'ready'
     }
     if (!disposed) set({ status })
@@ -294,7 +297,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
     try {
       if (!sessionId) {
         const made = parseMusicSession(await client.musicNewSession())
-        if (!made) throw new Error('no session')
+        if (!made) throw new Fault('no_session')
         sessionId = made.id
         if (disposed) return
         set((st) => ({
@@ -303,7 +306,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
         }))
       }
       const answered = parseMusicSession(await client.musicAsk(sessionId, request, abort.signal))
-      if (!answered) throw new Error('no session')
+      if (!answered) throw new Fault('no_session')
       await applyAnswer(answered)
     } catch {
       const delivered = sessionId ? await recover(sessionId, count, request.text) : false
@@ -321,7 +324,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
   const openSession = async (id: string) => {
     try {
       const opened = parseMusicSession(await client.musicSession(id))
-      if (!opened) throw new Error('no session')
+      if (!opened) throw new Fault('no_session')
       if (disposed) return
       set({ session: opened, pending: null, failed: null })
       ui.showCreate()

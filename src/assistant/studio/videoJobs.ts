@@ -74,6 +74,7 @@ export function loadVideoJobs(key: string): VideoJob[] {
       )
       .slice(0, MAX_JOBS)
   } catch {
+    // a damaged job list reads as none
     return []
   }
 }
@@ -487,6 +488,7 @@ export async function findResultVideo(
     })
     return found.path
   } catch {
+    // a work that cannot be found has no path to give
     return undefined
   }
 }

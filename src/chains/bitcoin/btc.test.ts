@@ -3,12 +3,13 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { Transaction } from 'bitcoinjs-lib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
+import { btcAddressOf } from '../../wallet/custody/btcKey'
+import { btcLocalSigner } from '../../wallet/custody/btcLocalSigner'
 import type { BtcSigner } from '../../wallet/custody/signers'
 import { addressToScript, checkBtcAddress, formatBtc, parseBitcoinUri } from './btcAddress'
 import { feeRatesFromEstimates } from './btcApi'
 import { type BtcCoin, selectCoins } from './btcCoinSelect'
-import { btcAddressOf } from './btcKeys'
-import { btcLocalSigner, buildBtcPsbt, buildBtcTransaction } from './btcTx'
+import { buildBtcPsbt, buildBtcTransaction } from './btcTx'
 
 const key = sha256(new TextEncoder().encode('vantlo btc test key'))
 const own = btcAddressOf(key)

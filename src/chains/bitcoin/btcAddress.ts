@@ -17,6 +17,7 @@ function decodeWith(net: typeof NETWORK, text: string) {
   try {
     return Address(net).decode(text)
   } catch {
+    // a text this network does not decode is not its address
     return undefined
   }
 }
@@ -44,6 +45,7 @@ export function encodeBtcAddress(script: Uint8Array): string | undefined {
   try {
     return Address(NETWORK).encode(OutScript.decode(script))
   } catch {
+    // a script without an address form decodes to none
     return undefined
   }
 }

@@ -1,14 +1,12 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
-import { p2wpkh, Transaction } from '@scure/btc-signer'
+import { Transaction } from '@scure/btc-signer'
 import { t } from '../../i18n/t'
 import { addressToScript, checkBtcAddress } from './btcAddress'
 import { type BtcCoin, type BtcPlan, selectCoins } from './btcCoinSelect'
 import { BtcError } from './btcError'
-import { btcAddressOf } from './btcKeys'
 
-// The unsigned transaction, the request handed to whichever signer the wallet has, the local
-// signer with its own checks, and the check of what a signer gave back.
+// The unsigned transaction, the request handed to whichever signer the wallet has, and the check of
+// what a signer gave back. The signer itself is custody's.
 
 export interface BtcSignRequest {
   /** Hex of the unsigned raw transaction. */
@@ -24,11 +22,8 @@ export interface BtcSigner {
 }
 
 const BTC_SEQUENCE = 0xfffffffd
-const TX_OPTS = { allowUnknownOutputs: true, allowUnknownInputs: false }
-
-function ownP2wpkhScript(key: Uint8Array): Uint8Array {
-  return p2wpkh(secp256k1.getPublicKey(key, true)).script
-}
+/** How this wallet's transactions are read and built; the signer reads them back the same way. */
+export const BTC_TX_OPTS = { allowUnknownOutputs: true, allowUnknownInputs: false }
 
 export function buildBtcTransaction(
   from: string,
@@ -59,7 +54,7 @@ export function buildBtcPsbt(
   plan: BtcPlan,
   ownScript: Uint8Array,
 ): { tx: Transaction; request: BtcSignRequest } {
-  const tx = new Transaction(TX_OPTS)
+  const tx = new Transaction(BTC_TX_OPTS)
   for (const c of plan.inputs) {
     tx.addInput({
       txid: c.txid,
@@ -79,42 +74,15 @@ export function buildBtcPsbt(
   }
 }
 
-/** Signer side: rebuilds the transaction from the request, refusing inputs that are not ours. */
-function restoreBtcPsbt(request: BtcSignRequest, ownScript: Uint8Array): Transaction {
-  const tx = Transaction.fromRaw(hexToBytes(request.tx), TX_OPTS)
-  if (tx.inputsLength === 0 || tx.inputsLength !== request.prevouts.length) {
-    throw new Error(t('交易输入与金额数量不一致'))
-  }
-  const own = bytesToHex(ownScript)
-  request.prevouts.forEach((p, i) => {
-    if (p.script.toLowerCase() !== own || !/^\d+$/.test(p.amount))
-      throw new Error(t('交易里有不属于本钱包的输入'))
-    tx.updateInput(i, { witnessUtxo: { script: ownScript, amount: BigInt(p.amount) } })
-  })
-  return tx
-}
-
-export function btcLocalSigner(key: Uint8Array): BtcSigner {
-  const ownScript = ownP2wpkhScript(key)
-  return {
-    address: btcAddressOf(key),
-    async signTransaction(request) {
-      const tx = restoreBtcPsbt(request, ownScript)
-      tx.sign(key)
-      tx.finalize()
-      return bytesToHex(tx.extract())
-    },
-  }
-}
-
 export function verifySignedBtcTx(
   unsigned: Transaction,
   signedHex: string,
 ): { txid: string; vsize: number; hex: string } {
   let signed: Transaction
   try {
-    signed = Transaction.fromRaw(hexToBytes(signedHex), TX_OPTS)
+    signed = Transaction.fromRaw(hexToBytes(signedHex), BTC_TX_OPTS)
   } catch {
+    // signed bytes that do not parse cannot be the same transaction
     throw new Error(t('签名后的交易与原交易不一致'))
   }
   if (signed.id !== unsigned.id) throw new Error(t('签名后的交易与原交易不一致'))

@@ -44,6 +44,7 @@ export async function scanEvmAllowances(
       try {
         results = await getPublicClient(chainId).multicall({ allowFailure: true, contracts })
       } catch {
+        // a failed multicall leaves out this chain's rows; the screen shows what the rest found
         return []
       }
       const rows: TokenApproval[] = []

@@ -1,4 +1,5 @@
 import { erc20Abi, type Hex } from 'viem'
+import { Fault } from '../../lib/errors'
 import { EVM_NATIVE_DECIMALS, rescaleUnits, validDecimals } from '../amountUnits'
 import { isNativeAddress } from '../chainPredicates'
 import { CHAINS, chainById } from '../chainRegistry'
@@ -106,7 +107,7 @@ export async function scanEvmChain(
 function within<T>(p: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('timeout')), ms)
+    timer = setTimeout(() => reject(new Fault('timeout')), ms)
   })
   return Promise.race([p, limit]).finally(() => clearTimeout(timer))
 }

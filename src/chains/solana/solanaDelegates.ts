@@ -20,6 +20,7 @@ export async function scanSolanaDelegates(rpcUrl: string, owner: string): Promis
     try {
       accounts = (await conn.getParsedTokenAccountsByOwner(key, { programId: new PublicKey(program) })).value
     } catch {
+      // one program's accounts failing must not hide the other's
       accounts = []
     }
     for (const a of accounts) {

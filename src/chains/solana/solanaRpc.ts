@@ -17,6 +17,7 @@ export function isSolanaAddress(text: string): boolean {
     const bytes = base58.decode(text)
     return bytes.length === 32 && base58.encode(bytes) === text
   } catch {
+    // a text that is not base58 is no key
     return false
   }
 }

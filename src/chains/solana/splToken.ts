@@ -1,4 +1,5 @@
 import { type Commitment, PublicKey, SystemProgram, TransactionInstruction } from '@solana/web3.js'
+import { Fault } from '../../lib/errors'
 import { ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_PROGRAM_ID } from './solanaRpc'
 
 // The few token-program instructions the wallet sends, encoded by hand: the token library's layout
@@ -96,9 +97,9 @@ export async function getMintDecimals(
   programId = tokenProgram,
 ): Promise<number> {
   const info = await conn.getAccountInfo(mint, commitment)
-  if (!info) throw new Error('token mint not found')
-  if (!info.owner.equals(programId)) throw new Error('token mint has another owner')
-  if (info.data.length < MINT_SIZE) throw new Error('token mint account too small')
-  if (info.data[45] !== 1) throw new Error('token mint not initialised')
+  if (!info) throw new Fault('token_mint_not_found')
+  if (!info.owner.equals(programId)) throw new Fault('token_mint_has_another_owner')
+  if (info.data.length < MINT_SIZE) throw new Fault('token_mint_account_too_small')
+  if (info.data[45] !== 1) throw new Fault('token_mint_not_initialised')
   return info.data[44]
 }

@@ -54,6 +54,7 @@ export function decodeSolanaTransaction(text: string): DecodedTransaction {
   try {
     tx = VersionedTransaction.deserialize(base64.decode(text))
   } catch {
+    // bytes that do not parse are refused as a bad format
     throw new SpotSolError('format')
   }
   const msg = tx.message

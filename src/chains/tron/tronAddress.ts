@@ -17,6 +17,7 @@ function tronAddressBytesOfKey(key: Uint8Array): Uint8Array {
   try {
     pub = secp256k1.getPublicKey(key, false)
   } catch {
+    // the curve code's text names nothing the caller can act on
     throw new TronError('bad_key')
   }
   const out = new Uint8Array(21)
@@ -42,6 +43,7 @@ export function decodeTronAddress(text: string): Uint8Array {
   try {
     bytes = b58check.decode(s)
   } catch {
+    // a failed checksum is a bad address like any other
     throw new TronError('bad_address')
   }
   if (bytes.length !== 21 || bytes[0] !== 0x41) throw new TronError('bad_address')
@@ -53,6 +55,7 @@ export function isTronAddress(text: string): boolean {
     decodeTronAddress(text)
     return true
   } catch {
+    // the decoder's refusal is the answer: not an address
     return false
   }
 }

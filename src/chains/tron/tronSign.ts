@@ -36,6 +36,7 @@ function recoverTronAddress(txid: Uint8Array, signature: Uint8Array): string {
       false,
     )
   } catch {
+    // a signature no key can be recovered from is a bad signature
     throw new TronError('bad_signature')
   }
   const bytes = new Uint8Array(21)

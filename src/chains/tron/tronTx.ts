@@ -135,6 +135,7 @@ function typeUrl(bytes: Uint8Array | undefined): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes ?? new Uint8Array())
   } catch {
+    // a type name that is not UTF-8 means the transaction is damaged
     throw new TronError('bad_tx')
   }
 }

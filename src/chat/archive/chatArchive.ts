@@ -146,6 +146,7 @@ export class LocalChat {
     try {
       return await this.open<T>(record)
     } catch {
+      // a record sealed under another key, or damaged, reads as none
       return null
     }
   }

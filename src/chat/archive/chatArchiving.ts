@@ -86,6 +86,7 @@ export function chatArchiving(get: Get) {
       try {
         for (const [peer, list] of byPeer) await lc.save(key('d', peer), list)
       } catch {
+        // the archive is a local copy: a failed write leaves the messages unacked, so they come again
         return
       }
       arch.queueDmAcks([...byPeer.values()].flat().map((m) => m.id))
@@ -102,6 +103,7 @@ export function chatArchiving(get: Get) {
       try {
         return await lc.load<T>(k)
       } catch {
+        // an unreadable archive shows only what the service still holds
         return []
       }
     },
@@ -113,6 +115,7 @@ export function chatArchiving(get: Get) {
       try {
         return await lc.list(me, kind)
       } catch {
+        // an unreadable archive lists no saved chats
         return []
       }
     },
@@ -124,6 +127,7 @@ export function chatArchiving(get: Get) {
       try {
         return await lc.getMeta<DmMeta>(me, 'dm')
       } catch {
+        // an unreadable archive has no saved position
         return null
       }
     },

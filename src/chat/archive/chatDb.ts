@@ -1,3 +1,4 @@
+import { Fault } from '../../lib/errors'
 import { currentSlot } from '../../wallet/slots'
 
 // The app's indexed database, one per wallet slot: the chat archive's stores and the media blob
@@ -16,7 +17,7 @@ let opening: Promise<IDBDatabase> | null = null
 
 /** Opens (and on first use creates) this page's slot database; one connection per page. */
 export function openChatDb(name: string = chatDbName(currentSlot())): Promise<IDBDatabase> {
-  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('no indexed database'))
+  if (typeof indexedDB === 'undefined') return Promise.reject(new Fault('no_indexed_database'))
   opening ??= new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(name, DB_VERSION)
     req.onupgradeneeded = (ev) => {
@@ -44,7 +45,7 @@ export function openChatDb(name: string = chatDbName(currentSlot())): Promise<ID
       resolve(db)
     }
     req.onerror = () => reject(req.error)
-    req.onblocked = () => reject(new Error('database blocked'))
+    req.onblocked = () => reject(new Fault('database_blocked'))
   }).catch((e) => {
     opening = null
     throw e
@@ -71,7 +72,7 @@ export async function withStores<T>(
   const done = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve()
     tx.onerror = () => reject(tx.error)
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'))
+    tx.onabort = () => reject(tx.error ?? new Fault('transaction_aborted'))
   })
   // A failure inside `fn` rolls back whatever it had already asked for.
   done.catch(() => {

@@ -47,6 +47,7 @@ async function opensCheck(key: CryptoKey, rec: { iv: Uint8Array; ct: Uint8Array 
     )
     return new TextDecoder().decode(plain) === CHECK_TEXT
   } catch {
+    // a check record that does not open means this is not the key
     return false
   }
 }

@@ -34,6 +34,7 @@ function readAll(): Record<string, unknown> {
     const v = JSON.parse(localStorage.getItem(CHAT_PREFS_KEY) ?? '{}')
     return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
   } catch {
+    // damaged preferences read as the defaults
     return {}
   }
 }
@@ -60,6 +61,7 @@ export function tzName(): string | null {
   try {
     return Intl.DateTimeFormat().resolvedOptions().timeZone || null
   } catch {
+    // an engine without time-zone names sends none
     return null
   }
 }

@@ -1,3 +1,4 @@
+import { Fault } from '../../lib/errors'
 import { createLiveKitRoom, type MediaTrackLike, type RoomLike, TRACK_SOURCE } from '../../media/roomClient'
 
 // The media room of a call: the meeting kit's room plus the local microphone and camera. The real
@@ -81,7 +82,7 @@ class LiveKitCallRoom implements CallRoom {
   async restartCamera(facing: Facing): Promise<void> {
     const pub = (await this.local()).getTrackPublication(TRACK_SOURCE.camera as never)
     const track = pub?.track as { restartTrack?: (o: { facingMode: Facing }) => Promise<void> } | undefined
-    if (!track?.restartTrack) throw new Error('no camera track')
+    if (!track?.restartTrack) throw new Fault('no_camera_track')
     await track.restartTrack({ facingMode: facing })
   }
   localVideo(): MediaTrackLike | undefined {

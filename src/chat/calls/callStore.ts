@@ -236,6 +236,7 @@ export const useCallStore = create<CallState & CallActions>()((set, get) => {
         const reply = asObj(await api('/api/calls/current'))
         call = reply.call ? asObj(reply.call) : undefined
       } catch {
+        // no answer about a current call is the same as none ringing
         return
       }
       if (call) get().onEvent({ ...call, type: 'call_invite' })

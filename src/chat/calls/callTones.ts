@@ -44,6 +44,7 @@ export function toneContext(): AudioContext | null {
   try {
     context = C ? new C() : null
   } catch {
+    // a web view that refuses audio plays the call silently
     context = null
   }
   return context

@@ -67,6 +67,7 @@ export async function decryptDms(
     try {
       texts = await cipher.decryptMany(envelopes)
     } catch {
+      // a failed batch leaves every message in it undecryptable below
       texts = null
     }
   }

@@ -22,6 +22,7 @@ function readBook(): KeyBook {
     const v = JSON.parse(localStorage.getItem(slotKey(KEY)) ?? '{}') as unknown
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as KeyBook) : {}
   } catch {
+    // a damaged key book reads as empty
     return {}
   }
 }

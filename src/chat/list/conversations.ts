@@ -67,6 +67,7 @@ function segOrNull(v: string): string | null {
   try {
     return seg(v)
   } catch {
+    // an id that cannot be a path segment is a chat that cannot be opened
     return null
   }
 }

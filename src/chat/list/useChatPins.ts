@@ -14,6 +14,7 @@ export function parsePins(raw: string | null): PinMap {
   try {
     v = JSON.parse(raw ?? '')
   } catch {
+    // damaged pins read as none
     return {}
   }
   if (!v || typeof v !== 'object' || Array.isArray(v)) return {}
@@ -29,6 +30,7 @@ function load(): PinMap {
   try {
     return parsePins(localStorage.getItem(CHAT_PINS_KEY))
   } catch {
+    // storage that cannot be read holds no pins
     return {}
   }
 }

@@ -42,6 +42,7 @@ export function parseDmMedia(text: unknown): DmMediaRecord | null {
     const v = JSON.parse(text.slice(DM_MEDIA_PREFIX.length)) as unknown
     return v && typeof v === 'object' && (v as { t?: unknown }).t === 'media' ? (v as DmMediaRecord) : null
   } catch {
+    // a body that is not our media record is plain text
     return null
   }
 }

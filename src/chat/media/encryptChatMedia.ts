@@ -1,4 +1,5 @@
 import { base64 } from '@scure/base'
+import { Fault } from '../../lib/errors'
 import { type UploadAnswer, uploadFile } from '../../social/upload'
 import {
   type CompressionSteps,
@@ -43,6 +44,7 @@ async function prepareDmImage(
     const thumb = main && (await steps.encode(img, THUMB_SIDE, THUMB_QUALITY, alpha))
     return main && thumb ? { main, thumb } : null
   } catch {
+    // a picture the platform cannot re-encode is sent as it is
     return null
   } finally {
     try {
@@ -92,7 +94,7 @@ async function sealAndUpload(
     'media.bin',
     onProgress,
   )
-  if (!answer || typeof answer.url !== 'string' || !answer.url) throw new Error('upload gave no address')
+  if (!answer || typeof answer.url !== 'string' || !answer.url) throw new Fault('upload_gave_no_address')
   return { url: answer.url, iv: base64.encode(iv) }
 }
 

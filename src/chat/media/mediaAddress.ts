@@ -7,6 +7,7 @@ function originOf(base: string): string | null {
   try {
     return new URL(base).origin
   } catch {
+    // a base that is no address has no origin to allow
     return null
   }
 }
@@ -26,6 +27,7 @@ export function mediaAddress(
   try {
     abs = new URL(url, base)
   } catch {
+    // a text that does not parse as an address is not fetched
     return null
   }
   const allowed = [originOf(base), originOf(files)].filter(Boolean)

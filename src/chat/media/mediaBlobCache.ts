@@ -66,6 +66,7 @@ export class MediaBlobCache {
     try {
       hit = await this.get(url)
     } catch {
+      // a cache that cannot be read is a miss
       hit = null
     }
     if (hit) return hit

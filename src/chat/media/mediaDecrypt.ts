@@ -35,6 +35,7 @@ export async function openSealed(sealed: Blob, key: string, iv: string, mime: st
     )
     return new Blob([plain], { type: safeMediaType(mime) })
   } catch {
+    // a wrong key and damaged bytes look the same here: the file cannot be shown
     throw new MediaUnavailable()
   }
 }

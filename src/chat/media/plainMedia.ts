@@ -1,3 +1,4 @@
+import { Fault } from '../../lib/errors'
 import { normalizePostImage } from '../../social/posts/postImages'
 import { mediaAddress } from './mediaAddress'
 import { mediaObjectUrl } from './mediaBlobCache'
@@ -15,7 +16,7 @@ export function plainAddress(url: unknown): string | null {
 /** The cached object address of a plain file, or its own address when the cache cannot give one. */
 export async function plainObjectUrl(url: unknown): Promise<string> {
   const abs = plainAddress(url)
-  if (!abs) throw new Error('untrusted media address')
+  if (!abs) throw new Fault('untrusted_media_address')
   if (abs.startsWith('blob:')) return abs
   return mediaObjectUrl(abs).catch(() => abs)
 }

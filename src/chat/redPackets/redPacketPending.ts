@@ -43,6 +43,7 @@ function readAll(): Record<string, unknown> {
     const raw = JSON.parse(localStorage.getItem(slotKey(KEY)) ?? '{}') as unknown
     return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
   } catch {
+    // a damaged record of pending packets reads as none
     return {}
   }
 }

@@ -122,6 +122,7 @@ export function checkDeposits(
     try {
       units = parseAmountExact(text, decimals as number)
     } catch {
+      // an amount that does not parse is refused like any bad amount
       throw refused()
     }
     if (units <= 0n) throw refused()

@@ -95,6 +95,7 @@ function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
   try {
     return canvas.getContext('2d')
   } catch {
+    // a canvas the engine will not draw on shows no fireworks
     return null
   }
 }

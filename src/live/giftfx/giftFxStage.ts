@@ -180,6 +180,7 @@ export class GiftFxStage implements GiftFxTools {
       const p = new URL(url, base).protocol
       return p === 'https:' || p === 'http:' ? url : null
     } catch {
+      // an address that does not parse is not loaded
       return null
     }
   }

@@ -16,6 +16,7 @@ export const giftSoundPref: GiftSoundStore = {
     try {
       return localStorage.getItem(PREF_KEY) !== '0'
     } catch {
+      // storage that cannot be read keeps the sound on
       return true
     }
   },
@@ -93,6 +94,7 @@ export class GiftSoundPlayer {
           slot.playing = false
         })
     } catch {
+      // a sound that will not play frees its slot; the gift shows all the same
       slot.playing = false
     }
     return true

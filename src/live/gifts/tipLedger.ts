@@ -30,6 +30,7 @@ function read(): Entries {
     const state = parsed?.state
     return state && typeof state === 'object' && !Array.isArray(state) ? (state as Entries) : {}
   } catch {
+    // a damaged ledger reads as empty
     return {}
   }
 }

@@ -1,6 +1,6 @@
 import type { Hex } from 'viem'
 import { t } from '../../i18n/t'
-import { activeSignerAddress, checkTyped, signTyped } from '../../wallet/custody'
+import { checkTyped, signerAddress, signTyped } from '../../wallet/custody'
 import { externalOf } from '../../wallet/externalWallets'
 import { type GiftSessionStatus, walletBridge } from '../../wallet/walletBridge'
 import { walletRequest } from '../../wallet/walletRequest'
@@ -60,7 +60,7 @@ export async function signTipTypedData(
     const answer = await bridge.signGiftTip({ typedData: JSON.stringify(td) })
     return signatureOf(answer?.signature)
   }
-  const own = activeSignerAddress('evm')
+  const own = signerAddress('evm', 'if-held')
   if (!own || own.toLowerCase() !== account.address.toLowerCase()) throw new Error(t('当前钱包不支持送礼'))
   return signTyped('tip-voucher', td as never, { energy })
 }
@@ -71,6 +71,7 @@ export async function giftSessionStatusOf(): Promise<GiftSessionStatus> {
   try {
     return await bridge.giftSessionStatus()
   } catch {
+    // a bridge that does not answer has no session open
     return { active: false }
   }
 }

@@ -127,6 +127,7 @@ export function priceUnits(price: number | string): bigint {
   try {
     units = parseAmountExact(text, TIP_DECIMALS)
   } catch {
+    // a price that does not parse is refused as a bad price
     throw new TipRefused('price')
   }
   if (units <= 0n) throw new TipRefused('price')

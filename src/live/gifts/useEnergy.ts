@@ -23,6 +23,7 @@ export const useEnergy = create<EnergyState>((set, get) => ({
       set({ me })
       return me
     } catch {
+      // the balance on screen stays until a read succeeds
       return get().me
     } finally {
       set({ loading: false })

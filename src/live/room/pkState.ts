@@ -100,6 +100,7 @@ export function safePkUrl(url: string): boolean {
     const u = new URL(url)
     return u.protocol === 'wss:' || (u.protocol === 'ws:' && LOOPBACK.has(u.hostname))
   } catch {
+    // a text that does not parse is no relay to join
     return false
   }
 }

@@ -20,6 +20,7 @@ export function readTicketState(roomId: string): TicketTx | null {
   try {
     v = localStorage.getItem(ticketTxKey(roomId))
   } catch {
+    // storage that cannot be read holds no ticket payment
     return null
   }
   if (!v) return null

@@ -49,6 +49,7 @@ function TraderRow({ hit }: { hit: UserSearchHit }) {
   try {
     path = `/u/${seg(hit.address)}`
   } catch {
+    // an address that cannot be a path gets no link
     path = null
   }
   const up = hit.pnl >= 0

@@ -16,6 +16,7 @@ function userPath(address: string): string | null {
   try {
     return `/u/${seg(address)}`
   } catch {
+    // an address that cannot be a path gets no link
     return null
   }
 }

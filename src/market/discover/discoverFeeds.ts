@@ -64,6 +64,7 @@ function storage(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage
   } catch {
+    // a web view that refuses storage keeps no snapshots
     return null
   }
 }
@@ -78,6 +79,7 @@ function parseSnapshot(raw: string | null, now: number): { at: number; list: Mar
     if (now - at > SNAPSHOT_MAX_AGE_MS) return null
     return { at, list: list as MarketToken[] }
   } catch {
+    // a damaged snapshot reads as none
     return null
   }
 }
@@ -87,6 +89,7 @@ export function readSnapshot(key: string, now = Date.now()): DiscoverFeed | null
   try {
     raw = storage()?.getItem(SNAPSHOT_PREFIX + key) ?? null
   } catch {
+    // storage that cannot be read has no snapshot
     return null
   }
   const snap = parseSnapshot(raw, now)
@@ -195,6 +198,7 @@ export const discoverFeedStore = create<DiscoverFeedState>((set, get) => {
       useMarketStore.getState().put(result.list)
       writeSnapshot(key, result.list, at)
     } catch {
+      // the list on screen stays; the next refresh tries again
       patch(key, { loading: false })
     } finally {
       running.delete(key)

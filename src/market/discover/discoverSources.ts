@@ -3,6 +3,7 @@ import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { tokenLogoSources } from '../../chains/chainLogos'
 import { chainByDexKey, chainByGecko } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
+import { Fault } from '../../lib/errors'
 import { fetchJson } from '../../lib/fetchJson'
 import { seg } from '../../lib/seg'
 import { sleep as wait } from '../../lib/time'
@@ -78,6 +79,7 @@ export function dexPageUrl(chain: string, address: string): string | undefined {
   try {
     return `https://dexscreener.com/${seg(chain)}/${seg(address)}`
   } catch {
+    // a value that cannot be a path has no page
     return undefined
   }
 }
@@ -164,6 +166,7 @@ export async function loadXStocksBatches(
     try {
       out.push(...(await fetchXStocksBatch(batch, entries)))
     } catch {
+      // one batch failing keeps the rest; all failing is thrown below
       failed++
     }
   }
@@ -309,10 +312,10 @@ export async function servicePools(kind: PoolKind, network?: string): Promise<Ma
   const raw = await service<{ list?: unknown }>(`/api/market/pools?${query}`)
   const list = isRecord(raw) ? raw.list : undefined
   if (network) {
-    if (!Array.isArray(list)) throw new Error('no list')
+    if (!Array.isArray(list)) throw new Fault('no_list')
     return poolsToTokens(list)
   }
-  if (!Array.isArray(list) || list.length === 0) throw new Error('empty')
+  if (!Array.isArray(list) || list.length === 0) throw new Fault('empty')
   return poolsToTokens(list)
 }
 
@@ -322,16 +325,18 @@ export async function allServicePools(kind: PoolKind): Promise<DiscoverListResul
       `/api/market/pools/all?kind=${encodeURIComponent(kind)}`,
       8000,
     )
-    if (!isRecord(raw) || !isRecord(raw.lists)) throw new Error('no lists')
+    if (!isRecord(raw) || !isRecord(raw.lists)) throw new Fault('no_lists')
     const list = Object.values(raw.lists).flatMap((rows) => poolsToTokens(rows))
     const pending = asList(raw.pending)
       .map((id) => (typeof id === 'string' ? chainByGecko(id)?.dexKey : undefined))
       .filter((k): k is string => !!k)
     return { list, pending }
   } catch {
+    // the service's pool lists failed: its single list comes next
     try {
       return { list: await servicePools(kind) }
     } catch {
+      // the service has no pools for us: the public source comes last
       return { list: await geckoMajorPools(kind === 'new' ? 'new_pools' : 'trending_pools') }
     }
   }

@@ -1,3 +1,4 @@
+import { Fault } from '../../lib/errors'
 import { COMPOSITOR_FS } from './compositorShader'
 import { clampedTexture, fullscreenProgram, type GL, uniforms } from './glPass'
 import type { MaskBuffer, WarpParams } from './tracking'
@@ -54,7 +55,7 @@ export class EffectsCompositor {
       preserveDrawingBuffer: false,
       antialias: false,
     }) as GL | null
-    if (!gl) throw new Error('webgl2')
+    if (!gl) throw new Fault('webgl2')
     this.gl = gl
     const prog = fullscreenProgram(gl, COMPOSITOR_FS)
     this.u = uniforms(gl, prog)

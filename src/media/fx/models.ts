@@ -65,6 +65,7 @@ async function modelBytes(file: string): Promise<Uint8Array> {
   try {
     res = await fetch(modelUrl(file))
   } catch {
+    // offline or blocked: the effect is not available, whatever the fetch said
     throw new FxModelUnavailableError(file)
   }
   if (!res.ok || /^text\/html/i.test(res.headers.get('content-type') ?? ''))
@@ -128,6 +129,7 @@ async function gpuThenCpu<T>(make: (d: Delegate) => Promise<T>): Promise<T> {
   try {
     return await make('GPU')
   } catch {
+    // a GPU that cannot run the model leaves the CPU to try
     return make('CPU')
   }
 }

@@ -306,6 +306,7 @@ export class FxProcessor {
       try {
         r = await reader.read()
       } catch {
+        // a reader that fails has ended the stream
         return
       }
       if (r.done || !r.value) return

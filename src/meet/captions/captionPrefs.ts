@@ -45,6 +45,7 @@ export function readCaptionPrefs(browserLang: string = navigator.language ?? '')
     const target = listed(v.target) ? v.target : listed(fromBrowser) ? fromBrowser : 'en'
     return { source, target }
   } catch {
+    // damaged preferences read as the defaults
     return { source: AUTO, target: 'en' }
   }
 }

@@ -1,3 +1,5 @@
+import { Fault } from '../../lib/errors'
+
 // What travels on the speech-to-text stream: the opening configuration, the audio frames and the
 // replies turned into one caption line.
 
@@ -111,11 +113,15 @@ export function parseReply(data: string): SttToken[] | null {
   try {
     v = JSON.parse(data)
   } catch {
+    // a reply that is not JSON carries no tokens
     return null
   }
   if (!v || typeof v !== 'object') return null
   const r = v as { error_code?: unknown; tokens?: unknown }
   if (r.error_code !== undefined && r.error_code !== null && r.error_code !== '' && r.error_code !== 0)
-    throw new Error(`speech-to-text: ${String(r.error_code)}`)
+    throw new Fault('speech_to_text', {
+      message: `speech-to-text: ${String(r.error_code)}`,
+      details: { service: r.error_code },
+    })
   return Array.isArray(r.tokens) ? (r.tokens as SttToken[]) : null
 }

@@ -15,6 +15,7 @@ import { isMacPlatform, isSystemScreenDenied, MacScreenPermissionSteps } from '.
 import { DeviceSelect } from './DeviceSelect'
 import '../meetRoom.css'
 import './preJoinCheck.css'
+import { Fault } from '../../lib/errors'
 
 export interface PreJoinCheckProps {
   heading?: ReactNode
@@ -178,9 +179,9 @@ function useCameraPreview(
           const p = new FxProcessor(fx)
           proc = p
           const track = raw.getVideoTracks()[0]
-          if (!track) throw new Error('no camera track')
+          if (!track) throw new Fault('no_camera_track')
           await p.init({ track })
-          if (!p.processedTrack) throw new Error('no processed track')
+          if (!p.processedTrack) throw new Fault('no_processed_track')
           shown = new MediaStream([p.processedTrack])
         } catch {
           if (!live) return

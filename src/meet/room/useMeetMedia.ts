@@ -22,6 +22,7 @@ function guideCount(): number | null {
     const n = Number(localStorage.getItem(SHARE_GUIDE_KEY) ?? '0')
     return Number.isFinite(n) ? n : null
   } catch {
+    // storage that cannot be read: the guide is not counted
     return null
   }
 }

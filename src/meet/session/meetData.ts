@@ -60,6 +60,7 @@ function serviceFileUrl(v: unknown, base = apiBase): string | null {
     if ((u.protocol !== 'https:' && u.protocol !== 'http:') || u.origin !== home.origin) return null
     return v
   } catch {
+    // an address that does not parse is not shown
     return null
   }
 }

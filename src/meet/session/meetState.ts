@@ -52,6 +52,7 @@ export function parseMeetState(value: unknown): MeetState | null {
     try {
       v = JSON.parse(v)
     } catch {
+      // a state text that is not JSON is no state
       return null
     }
   }

@@ -69,6 +69,7 @@ export function useGuestRoom(
     try {
       room = make()
     } catch {
+      // a room client that cannot be made leaves the placeholder, as a failed load does
       return
     }
     roomRef.current = room

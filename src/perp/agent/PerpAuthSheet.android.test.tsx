@@ -16,7 +16,8 @@ await vi.hoisted(async () =>
 )
 const { PerpAuthSheet } = await import('./PerpAuthSheet')
 const { asterRequest } = await import('../api/asterRequest')
-const { askPerpAuth } = await import('./usePerpAuthConfirm')
+const { askPerpAuth, usePerpAuthConfirm } = await import('./usePerpAuthConfirm')
+const { approveWithdrawAgent } = await import('../funds/withdrawAgent')
 
 let approvals = 0
 let refusals = 0
@@ -82,16 +83,29 @@ describe('the agent approval sheet', () => {
     expect(approvals).toBe(0)
   })
 
-  it('a write that meets a missing agent before the sheet is drawn waits for it, and signs nothing until a yes', async () => {
-    const w = wallet()
-    const pending = write(w)
-    await vi.waitFor(() => expect(refusals).toBe(1))
-    expect(w.signTypedData).not.toHaveBeenCalled()
-    render(<PerpAuthSheet />)
-    await userEvent.click(await screen.findByRole('button', { name: '确认' }))
-    expect(await pending).toEqual({ ok: true })
-    expect(approvals).toBe(1)
-  })
+  it.each([
+    ['a trading write', '确认合约账户授权', '确认', (w: ReturnType<typeof wallet>) => write(w)],
+    [
+      'a withdraw agent',
+      '开通提现',
+      '开通',
+      (w: ReturnType<typeof wallet>) => approveWithdrawAgent(w, '0x1'),
+    ],
+  ])(
+    '%s asked for before the sheet is drawn waits for it, and signs nothing until a yes',
+    async (_, title, yes, run) => {
+      const w = wallet()
+      const pending = run(w)
+      await vi.waitFor(() => expect(usePerpAuthConfirm.getState().resolve).not.toBeNull())
+      expect(w.signTypedData).not.toHaveBeenCalled()
+      render(<PerpAuthSheet />)
+      expect(await screen.findByText(title)).toBeTruthy()
+      await userEvent.click(screen.getByRole('button', { name: yes }))
+      await pending
+      expect(w.signTypedData).toHaveBeenCalledTimes(1)
+      expect(approvals).toBe(1)
+    },
+  )
 
   it('answers an older question no when a newer one comes, and any open one when it leaves', async () => {
     const view = render(<PerpAuthSheet />)

@@ -69,7 +69,7 @@ const approvalsInFlight = new WeakMap<PerpAccount, Promise<void>>()
 
 async function approveOnce(account: PerpAccount, agentAddress: string): Promise<void> {
   const needsConfirm = keysInVault || (isNative && !hasExtensionAgent(account))
-  if (needsConfirm && !(await confirmPerpAuth(agentAddress, '{kind}'))) throw new UnlockCancelled()
+  if (needsConfirm && !(await confirmPerpAuth(agentAddress, 'trade'))) throw new UnlockCancelled()
   await approveAgentAddress(account, agentAddress, TRADE_AGENT_NAME)
 }
 

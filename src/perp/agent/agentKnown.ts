@@ -12,6 +12,7 @@ function read(): string[] {
     const list = JSON.parse(localStorage.getItem(slotKey(KEY)) ?? '[]') as unknown
     return Array.isArray(list) ? list.filter((a): a is string => typeof a === 'string') : []
   } catch {
+    // a damaged list reads as no agent known
     return []
   }
 }

@@ -1,5 +1,6 @@
 import { isAddress } from 'viem'
 import { api } from '../../lib/api'
+import { Fault } from '../../lib/errors'
 import { postApproveAgent, signAsterAction } from '../api/signAsterAction'
 import { hasExtensionAgent, refuseExternalPerp } from '../externalPerp'
 import type { PerpAccount } from '../perpTypes'
@@ -21,11 +22,11 @@ interface ReaderAnswer {
 /** The service names the reader; it may never be the wallet itself or its trading agent. */
 function readerAddress(account: PerpAccount, answer: ReaderAnswer): string {
   const a = answer.agentAddress
-  if (typeof a !== 'string' || !isAddress(a, { strict: false })) throw new Error('bad reader address')
+  if (typeof a !== 'string' || !isAddress(a, { strict: false })) throw new Fault('bad_reader_address')
   const lower = a.toLowerCase()
   const agent = cachedAgent(account)
   if (lower === account.address.toLowerCase() || (agent && lower === agent.address.toLowerCase()))
-    throw new Error('reader address refused')
+    throw new Fault('reader_address_refused')
   return a
 }
 

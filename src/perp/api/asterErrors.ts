@@ -55,6 +55,7 @@ export function asterBodyMessage(body: unknown): string {
   try {
     return JSON.stringify(body) ?? ''
   } catch {
+    // a body that will not serialise has no text to show
     return ''
   }
 }

@@ -10,6 +10,7 @@ function stored(): string[] {
     const list: unknown = JSON.parse(localStorage.getItem(KEY) ?? '[]')
     return Array.isArray(list) ? list.filter((a): a is string => typeof a === 'string') : []
   } catch {
+    // a damaged list reads as none
     return []
   }
 }

@@ -16,6 +16,7 @@ export async function perpLevelsState(signer: PerpAccount | null | undefined): P
     const caps = await signer.vantloCaps()
     return Array.isArray(caps) && caps.includes('perpLevels') ? 'yes' : 'no'
   } catch {
+    // a signer that fails to answer is not known either way
     return 'unknown'
   }
 }

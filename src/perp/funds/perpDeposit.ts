@@ -45,6 +45,7 @@ export async function bnbGasReserve(kind: DepositKind): Promise<number> {
   try {
     return reserveFor(await getPublicClient(BSC_CHAIN_ID).getGasPrice(), GAS_UNITS[kind])
   } catch {
+    // without a gas price the fixed reserve stands in
     return BNB_GAS_RESERVE
   }
 }

@@ -35,6 +35,7 @@ export async function estimateWithdrawFee(): Promise<number> {
     // Missing, zero or unreadable falls back; a strange value is kept so that it is refused.
     return res.ok && fee !== 0 && !Number.isNaN(fee) ? fee : WITHDRAW_FEE_FALLBACK
   } catch {
+    // no fee from the service: the fallback fee is shown
     return WITHDRAW_FEE_FALLBACK
   }
 }

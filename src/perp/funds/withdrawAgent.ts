@@ -37,6 +37,7 @@ export function withdrawAgentUntil(account: PerpAccount, agent: string): number 
     if (!raw || raw.agent !== agent.toLowerCase() || typeof raw.until !== 'number') return 0
     return Number.isFinite(raw.until) ? raw.until : 0
   } catch {
+    // a damaged record reads as no approval held
     return 0
   }
 }
@@ -98,7 +99,7 @@ export async function withdrawAgentFor(account: PerpAccount): Promise<PerpAgent>
 export async function approveWithdrawAgent(account: PerpAccount, agentAddress: string): Promise<void> {
   refuseExternalPerp(account)
   const needsConfirm = keysInVault || (isNative && !hasExtensionAgent(account))
-  if (needsConfirm && !(await confirmPerpAuth(agentAddress, '{kind}'))) throw new UnlockCancelled()
+  if (needsConfirm && !(await confirmPerpAuth(agentAddress, 'withdraw'))) throw new UnlockCancelled()
   const until = Date.now() + WITHDRAW_AGENT_TTL_MS
   const action = await signAsterAction(account, 'ApproveAgent', {
     agentName: WITHDRAW_AGENT_PREFIX,

@@ -1,3 +1,4 @@
+import { Fault } from '../../lib/errors'
 import { asterRequest } from '../api/asterRequest'
 import type { PerpAccount } from '../perpTypes'
 
@@ -8,7 +9,7 @@ const WITHDRAW_HISTORY = '/fapi/v3/withdrawHistory'
 
 export async function withdrawalCarriedOut(account: PerpAccount, userNonce: string): Promise<boolean> {
   const list = await asterRequest(account, 'GET', WITHDRAW_HISTORY, { userNonce }, true)
-  if (!Array.isArray(list)) throw new Error('withdraw history is not a list')
+  if (!Array.isArray(list)) throw new Fault('withdraw_history_is_not_a_list')
   return list.some(
     (w) =>
       !!w &&

@@ -26,6 +26,7 @@ export function pendingWithdrawal(address: string): SignedWithdrawal | null {
     out.signature = raw.signature as string
     return out as SignedWithdrawal
   } catch {
+    // a damaged pending withdrawal reads as none
     return null
   }
 }

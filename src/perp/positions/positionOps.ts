@@ -234,6 +234,7 @@ export async function previewAiPerpMargin(
       next: positiveOr(r.liquidationPrice) ?? null,
     }
   } catch {
+    // no estimate from the service reads as none
     return null
   }
 }

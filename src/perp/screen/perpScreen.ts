@@ -181,6 +181,7 @@ function readFavourites(): string[] {
     const raw = JSON.parse(localStorage.getItem(slotKey(FAV_KEY)) ?? '[]') as unknown
     return Array.isArray(raw) ? raw.filter((c): c is string => typeof c === 'string') : []
   } catch {
+    // damaged favourites read as none
     return []
   }
 }

@@ -1,3 +1,4 @@
+import { Fault } from '../../lib/errors'
 // A legal page's HTML turned into a small tree of allowed elements: no script runs, no attribute
 // other than class, id and a link's href survives, and dropped tags take their content with them.
 
@@ -77,7 +78,7 @@ export function parseLegalPage(html: string, lang: 'en' | 'zh'): LegalPage {
     (el) => el.getAttribute('data-lang-only') === lang,
   )
   const article = block?.querySelector('article.doc')
-  if (!block || !article) throw new Error('legal page')
+  if (!block || !article) throw new Fault('legal_page')
   const toc = Array.from(block.querySelectorAll('nav.toc a')).map((a) => ({
     id: (a.getAttribute('href') ?? '').replace(/^#/, ''),
     label: squash(a.textContent),

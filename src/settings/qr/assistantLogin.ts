@@ -64,6 +64,7 @@ export function checkQrLoginMessage(
   try {
     guardSignText(message, { mustInclude: [code.loginId, code.challenge], maxBytes: MAX_MESSAGE_BYTES })
   } catch {
+    // a text the guard refuses is no login request
     return false
   }
   if (VAULT_KEY_MARKS.some((re) => re.test(message))) return false

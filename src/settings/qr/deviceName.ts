@@ -59,6 +59,7 @@ export function regionName(code: string, loc: string = locale()): string {
     const name = names.of(code)
     return name && name !== code && name !== names.of('ZZ') ? name : ''
   } catch {
+    // an engine without region names gives none
     return ''
   }
 }

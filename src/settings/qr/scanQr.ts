@@ -29,6 +29,7 @@ async function browserDetector(): Promise<DetectorLike | null> {
       return null
     return new Detector({ formats: ['qr_code'] })
   } catch {
+    // a detector that fails to start is as good as none
     return null
   }
 }

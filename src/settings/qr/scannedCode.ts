@@ -43,6 +43,7 @@ export function parseLoginQr(scanned: string): LoginQr | null {
       try {
         text = decodeURIComponent(field[1] as string).trim()
       } catch {
+        // a field with broken escapes is no code
         return null
       }
     }
@@ -61,6 +62,7 @@ export function parseAgentLink(scanned: string): AgentLink | null {
   try {
     url = new URL(text)
   } catch {
+    // a text that does not parse is no link
     return null
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null

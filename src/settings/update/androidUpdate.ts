@@ -14,6 +14,7 @@ function read(key: string): string | null {
   try {
     return localStorage.getItem(key)
   } catch {
+    // storage that cannot be read holds nothing
     return null
   }
 }
@@ -50,6 +51,7 @@ async function nativeBuildNumber(): Promise<number | null> {
     const n = Number((await AppPlugin.getInfo()).build)
     return Number.isSafeInteger(n) && n > 0 ? n : null
   } catch {
+    // outside the shell there is no build number
     return null
   }
 }
@@ -85,6 +87,7 @@ export async function checkAndroidUpdate(opts: CheckOptions = {}): Promise<Updat
     if (!opts.force && manifest.versionCode <= loadDismissedUpdateCode()) return null
     return manifest
   } catch {
+    // the update check is quiet: a failure offers no update this time
     return null
   } finally {
     clearTimeout(timer)

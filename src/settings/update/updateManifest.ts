@@ -17,6 +17,7 @@ export function isUpdateUrl(text: string, hosts: readonly string[] = updateHosts
   try {
     url = new URL(text)
   } catch {
+    // a text that does not parse is no update link
     return false
   }
   return url.protocol === 'https:' && hosts.includes(url.hostname.toLowerCase())

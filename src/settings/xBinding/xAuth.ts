@@ -50,6 +50,7 @@ export function onXAuthResult(handler: (r: XAuthResult) => void): () => void {
       if (r) handler(r)
     }
   } catch {
+    // without broadcast channels the storage event below carries the result
     channel = null
   }
   const onStorage = (e: StorageEvent) => {
@@ -58,6 +59,7 @@ export function onXAuthResult(handler: (r: XAuthResult) => void): () => void {
     try {
       parsed = JSON.parse(e.newValue)
     } catch {
+      // a value that is not JSON is not our result
       return
     }
     const r = xAuthResultOf(parsed)

@@ -42,6 +42,7 @@ async function serverFlag(): Promise<boolean | null> {
     const v = asRec(await api('/api/push/config'))[platform]
     return v === true
   } catch {
+    // null: whether the service sends pushes is not known
     return null
   }
 }
@@ -208,6 +209,7 @@ export async function pushStatus(): Promise<PushStatus> {
     const p = (await PushPlugin.checkPermissions()).receive as string
     permission = p === 'granted' || p === 'denied' ? p : 'prompt'
   } catch {
+    // a plugin that cannot tell is treated as refused, so nothing is asked in vain
     permission = 'denied'
   }
   return { build: true, server, permission, off }

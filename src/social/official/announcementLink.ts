@@ -26,6 +26,7 @@ export function announcementLink(link: unknown): AnnouncementLink | null {
   try {
     url = new URL(v)
   } catch {
+    // a text that does not parse is shown as text
     return { kind: 'text', text: v }
   }
   const web = url.protocol === 'https:' || url.protocol === 'http:'

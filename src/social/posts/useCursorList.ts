@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigationType } from 'react-router'
+import { Fault } from '../../lib/errors'
 import { feedCacheKey, readFeedPage, saveFeedPage } from './feedPageCache'
 
 export interface CursorPage<T, C = string> {
@@ -119,7 +120,7 @@ export function useCursorList<T, C = string>(
     call
       .then((page) => {
         if (my !== gen.current) return
-        if (!page || typeof page !== 'object' || !Array.isArray(page.items)) throw new Error('bad page')
+        if (!page || typeof page !== 'object' || !Array.isArray(page.items)) throw new Fault('bad_page')
         setState((s) => {
           const base = mode === 'first' ? [] : (s.items ?? [])
           const seen = new Set<string | number>()

@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react'
+import { Fault } from '../../lib/errors'
 import { fetchComments } from './comments'
 import type { PostComment, SocialPost } from './socialPost'
 import { useCursorList } from './useCursorList'
@@ -12,7 +13,7 @@ export function usePostThread(post: SocialPost | null, ready: boolean) {
   const key = postId ? `${postId}|${ready ? 'in' : 'out'}` : null
   const fetchPage = useCallback(
     async (cursor: string | undefined, signal: AbortSignal) => {
-      if (!postId) throw new Error('no post')
+      if (!postId) throw new Fault('no_post')
       const page = await fetchComments(postId, cursor, signal)
       if (!signal.aborted) setKnown({ id: postId, n: page.total })
       return page

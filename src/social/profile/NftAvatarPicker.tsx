@@ -30,6 +30,7 @@ async function loadNfts(): Promise<NftList> {
         : [],
     }
   } catch {
+    // a service that does not answer offers no pictures to pick
     return { list: [], indexedChains: [] }
   }
 }

@@ -36,6 +36,7 @@ export function loadProfileTab(storage: Pick<Storage, 'getItem'> | null = safeLo
     const v = storage?.getItem(TAB_KEY)
     return (PROFILE_TABS as readonly string[]).includes(v ?? '') ? (v as ProfileTab) : 'posts'
   } catch {
+    // storage that cannot be read opens the first tab
     return 'posts'
   }
 }
@@ -55,6 +56,7 @@ function safeLocal(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage
   } catch {
+    // a web view that refuses storage remembers no tab
     return null
   }
 }

@@ -2,9 +2,9 @@ import { base58 } from '@scure/base'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import {
-  activeSignerAddress,
   guardSignInText,
   SERVICE_WEB_DOMAIN,
+  signerAddress,
   signSignIn,
   signText,
   walletLinkMessage,
@@ -67,7 +67,7 @@ export async function signWalletLink(
   solanaAddress: string,
   nonce: string,
 ): Promise<string> {
-  if (!activeSignerAddress('evm')) throw new Error(t('钱包不支持签名'))
+  if (!signerAddress('evm', 'if-held')) throw new Error(t('钱包不支持签名'))
   return signText('wallet-link', walletLinkMessage(solanaAddress, account.address, nonce), {
     solanaAddress,
     nonce,
@@ -79,17 +79,18 @@ export async function loginWithWallet(
   evmAddress: string | null | undefined,
   linkEvm: boolean,
 ): Promise<VerifyAnswer> {
-  const address = activeSignerAddress('solana')
+  const address = signerAddress('solana', 'if-held')
   if (!address) throw new Error(t('请先连接钱包'))
   const n = await fetchLoginNonce(address)
   // Solana first: a user who refuses it is never asked for the EVM signature.
   const signature = base58.encode(await signSignIn(n.message, { nonce: n.nonce, issuedAt: n.issuedAt }))
   let evmSignature: string | undefined
-  const evm = linkEvm ? activeSignerAddress('evm') : null
+  const evm = linkEvm ? signerAddress('evm', 'if-held') : null
   if (evm && evmAddress && evm.toLowerCase() === evmAddress.toLowerCase()) {
     try {
       evmSignature = await signWalletLink({ address: evm }, address, n.nonce)
     } catch {
+      // a refused link signature signs in without linking the EVM address
       evmSignature = undefined
     }
   }

@@ -89,6 +89,7 @@ export class SocialSocket {
       try {
         frame = JSON.parse(ev.data)
       } catch {
+        // a frame that is not JSON is not ours to handle
         return
       }
       if (!frame || typeof frame !== 'object') return

@@ -6,6 +6,7 @@ function readAll(): Record<string, unknown> {
     const v = JSON.parse(localStorage.getItem(TERMS_KEY) ?? 'null') as unknown
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
   } catch {
+    // damaged consents read as none: the rules are asked again
     return {}
   }
 }

@@ -20,6 +20,7 @@ function read(key: string): unknown {
     const raw = localStorage.getItem(slotKey(key))
     return raw ? JSON.parse(raw) : null
   } catch {
+    // a damaged log reads as none
     return null
   }
 }

@@ -69,6 +69,7 @@ export function useRefuel() {
       })
       return true
     } catch {
+      // no quote for the top-up means it cannot be offered now
       return false
     }
   }, [])

@@ -1,6 +1,7 @@
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from '../../chains/chainIds'
 import type { JupiterQuote } from '../../chains/jupiterQuote'
 import { jupiterMintOf } from '../../chains/routeAssets'
+import { Fault } from '../../lib/errors'
 import { jupiterFeeFor } from '../fees/useFees'
 import { rememberedPrice } from '../routes/priceMemory'
 import { usdValueOf } from '../routes/routeAmounts'
@@ -56,6 +57,6 @@ export async function jupiterLegQuote(req: LegRequest, env: RouteEnv): Promise<L
   const fee = req.charge ? jupiterFeeFor(env.fees, input, output) : null
   const q = await jupiterQuote(input, output, req.amount, env.slippageBps, fee)
   if (q.inputMint !== input || q.outputMint !== output || q.inAmount !== req.amount.toString())
-    throw new Error('quote mismatch')
+    throw new Fault('quote_mismatch')
   return jupiterLeg(q, req, fee, rememberedPrice(SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS) ?? 0)
 }

@@ -6,7 +6,7 @@ import { t } from '../../i18n/t'
 import {
   checkJupiterSwap,
   SwapStateRefused,
-  solanaSenderAddress,
+  signerAddress,
   swapMessage,
   swapStateGuard,
 } from '../../wallet/custody'
@@ -50,7 +50,7 @@ export async function jupiterSwap(
   hooks: { attempt?: () => void; sent?: (signature: string) => void } = {},
 ): Promise<string> {
   const { feeAccount, ...quoteResponse } = quote
-  const wallet = solanaSenderAddress()
+  const wallet = signerAddress('solana')
   const body = {
     quoteResponse,
     userPublicKey: wallet,
@@ -70,6 +70,7 @@ export async function jupiterSwap(
   try {
     tx = VersionedTransaction.deserialize(base64.decode(answer.swapTransaction))
   } catch {
+    // the decoder's text is kept out; the refusal names what was wrong
     throw refused('not a transaction')
   }
   const tables = await lookupTables(rpc, tx)
@@ -77,6 +78,7 @@ export async function jupiterSwap(
   try {
     message = swapMessage(tx, tables)
   } catch {
+    // an index past a table is the one way this read fails
     throw refused('lookup index out of range')
   }
   const mismatches = checkJupiterSwap(message, wallet, quote)

@@ -4,6 +4,7 @@ import type { LifiQuote } from '../../chains/lifiTypes'
 import { TxRejected } from '../../chains/sendState'
 import { TxUnconfirmed } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
+import { Fault } from '../../lib/errors'
 import { checkBtcRoutePsbt, signBtcTx } from '../../wallet/custody'
 import type { LegPhase } from '../routes/routeTypes'
 
@@ -35,7 +36,7 @@ export async function sendBtcRoute(
   // Signed and possibly out: never a reason to sign again, only to look it up.
   if (answer.kind === 'unknown') throw new TxUnconfirmed({ cause: answer.cause, hash: txid })
   if (answer.kind === 'accepted' && answer.txid !== txid)
-    throw new TxUnconfirmed({ cause: new Error('txid differs'), hash: txid })
+    throw new TxUnconfirmed({ cause: new Fault('txid_differs'), hash: txid })
   onPhase?.('sent')
   return txid
 }

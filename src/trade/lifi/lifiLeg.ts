@@ -7,6 +7,7 @@ import {
   walletAddressOn,
 } from '../../chains/routeAssets'
 import { t } from '../../i18n/t'
+import { Fault } from '../../lib/errors'
 import { ttlCache } from '../../lib/ttlCache'
 import { checkLifiQuote } from '../../wallet/custody'
 import { rememberedPrice, rememberPrice } from '../routes/priceMemory'
@@ -96,7 +97,11 @@ export async function lifiLegQuote(req: LegRequest, env: RouteEnv): Promise<LegQ
   }
   const q = await sharedLifiQuote(r)
   const bad = checkLifiQuote(q, from, to, req.amount, sender, receiver)
-  if (bad.length) throw new Error(`quote mismatch: ${bad.join(',')}`)
+  if (bad.length)
+    throw new Fault('quote_mismatch', {
+      message: `quote mismatch: ${bad.join(',')}`,
+      details: { fields: bad },
+    })
   rememberPrice(from.chainId, from.address, q.action?.fromToken?.priceUSD)
   rememberPrice(to.chainId, to.address, q.action?.toToken?.priceUSD)
   return lifiLeg(q, req, env.fees.evmBps, gas > 0n)

@@ -49,6 +49,7 @@ function link(chainId: number, hash: string | undefined, old: string | undefined
   try {
     return chainById(chainId)?.explorerTx(hash) || old
   } catch {
+    // a chain whose explorer cannot make this link keeps the one it had
     return old
   }
 }

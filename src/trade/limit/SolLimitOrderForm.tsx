@@ -194,6 +194,7 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
     try {
       atoms = parseDecimalAtoms(pay, 6)
     } catch {
+      // an amount still being typed has no fee to show yet
       return null
     }
     if (atoms === 0n) return null

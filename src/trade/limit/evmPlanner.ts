@@ -98,6 +98,7 @@ export function planEvmLimitOrders(input: EvmPlanInput): PlanResult<EvmOrderPlan
     try {
       pay = parseAmountCut(input.buy.pay, chain.quote.decimals)
     } catch {
+      // an amount that does not parse is an amount not filled in
       return no(t('请填写买入金额'))
     }
     if (pay === 0n) return no(t('请填写买入金额'))

@@ -28,6 +28,7 @@ export function autoFeeEnabled(): boolean {
   try {
     return localStorage.getItem(slotKey(AUTO_FEE_KEY)) !== '0'
   } catch {
+    // storage that cannot be read keeps the default: on
     return true
   }
 }
@@ -105,6 +106,7 @@ export async function planAutoFeeApproval(
   try {
     d = await (deps.delegation ?? usdcDelegation)(owner)
   } catch {
+    // without the delegation state no fee approval is planned
     return {}
   }
   if (!d.ok) return { skip: d.reason }

@@ -62,6 +62,7 @@ export async function solFeeBalances(owner: string): Promise<FeeBalances> {
     const solUsd = quick.solUsd > 0 ? quick.solUsd : await solPriceUsd().catch(() => 0)
     return { usdc, sol: BigInt(sol), solUsd }
   } catch {
+    // the node did not answer: the portfolio's last figures stand in
     return quick
   }
 }
@@ -153,6 +154,7 @@ export async function paySolOrderFees(signer: LimitOrderSigner, payment: FeePaym
         const tx = base64.encode(buildApproveTransaction(owner, amount, latest.blockhash).serialize())
         approve = { tx, spec: { amount, orderUsds: [], bps: 0, priorAtoms: amount } }
       } catch {
+        // an approval that cannot be built is left out of the bundle
         approve = undefined
       }
     }

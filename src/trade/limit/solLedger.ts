@@ -62,6 +62,7 @@ export function readSpotSolLedger(address: string): SpotSolLedger {
       : []
     return { meta: readMeta(r.meta), paid: readPaid(r.paid), view }
   } catch {
+    // a damaged ledger starts empty; the service's copy fills it on sync
     return empty()
   }
 }
@@ -92,6 +93,7 @@ export async function syncSpotSolLedger(address: string): Promise<SpotSolLedger>
     writeSpotSolLedger(address, merged)
     return merged
   } catch {
+    // offline or refused: the device's copy is what we have
     return local
   }
 }

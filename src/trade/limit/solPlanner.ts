@@ -73,6 +73,7 @@ export function planSolLimitOrders(input: SolPlanInput): PlanResult<SolOrderPlan
     try {
       pay = parseAmountCut(input.buy.pay, 6)
     } catch {
+      // an amount that does not parse is an amount not filled in
       return no(t('请填写买入金额'))
     }
     if (pay === 0n) return no(t('请填写买入金额'))

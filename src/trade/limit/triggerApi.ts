@@ -118,6 +118,7 @@ async function send(method: string, path: string, body: unknown, token?: string)
   try {
     parsed = JSON.parse(text)
   } catch {
+    // a body that is not JSON is worded by its status below
     parsed = null
   }
   if (!res.ok) throw new JupError(res.status, errorMessage(parsed, res.status), textDetails(parsed))

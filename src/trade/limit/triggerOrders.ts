@@ -172,6 +172,7 @@ export async function placeTriggerOrders<O extends TriggerOrderInput>(
       try {
         facts = checkDepositTransaction(c.tx, { wallet: signer.address, ...o })
       } catch {
+        // the order is placed either way; a deposit the checker cannot read is kept without its facts
         facts = null
       }
       if (id) out.ids.push(id)

@@ -2,6 +2,7 @@ import { unitsToNumber } from '../../chains/amountUnits'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import { isEvmRouteChain, normaliseAsset, walletAddressOn } from '../../chains/routeAssets'
 import { t } from '../../i18n/t'
+import { Fault } from '../../lib/errors'
 import { isUserCancel } from '../../lib/txErrors'
 import { ONECLICK_HUB, oneclickChainById } from '../../tokens/oneclickChains'
 import { type OneclickToken, oneclickTokenFor } from '../../tokens/oneclickConfig'
@@ -66,6 +67,7 @@ const big = (v: string | number | undefined): bigint => {
   try {
     return v === undefined || v === '' ? 0n : BigInt(v)
   } catch {
+    // a figure that is not an integer counts as none
     return 0n
   }
 }
@@ -139,7 +141,11 @@ export async function oneclickLegQuote(
   }
   const step = await lifi.sharedQuote(ask)
   const mismatch = lifi.check(step, from, HUB_ASSET, req.amount, evm, evm)
-  if (mismatch.length) throw new Error(`quote mismatch: ${mismatch.join(',')}`)
+  if (mismatch.length)
+    throw new Fault('quote_mismatch', {
+      message: `quote mismatch: ${mismatch.join(',')}`,
+      details: { fields: mismatch },
+    })
   const usd = lifiUsd(step)
   const answer = await quoteOneclick({
     originAsset: ONECLICK_HUB.assetId,
@@ -203,7 +209,7 @@ function legOf(
 }
 
 const moved = () => new Error(t('报价已发生较大变化，请确认最新报价后再继续。'))
-const mismatch = () => new Error('swap mismatch')
+const mismatch = () => new Fault('swap_mismatch')
 const hopChanged = () => new Error(t('中转报价有变化，请重新报价'))
 const payable = (s: OneclickSwap) => !!s.depositAddress && !s.depositMemo
 
@@ -345,7 +351,7 @@ export async function sendOneclickLeg(
       throw new LegError('not_sent', e?.cause ?? outcome.error)
     }
     case 'locked':
-      throw new LegError('unknown', new Error('locked'))
+      throw new LegError('unknown', new Fault('locked'))
     default:
       throw new LegError('unknown', outcome.error)
   }

@@ -1,4 +1,5 @@
 import { api, ServiceError } from '../../lib/api'
+import { Fault } from '../../lib/errors'
 import type { OneclickView } from './oneclickSwaps'
 
 // The service's oneclick quote, and what callers read of a refused quote or swap.
@@ -37,7 +38,7 @@ export async function quoteOneclick(req: OneclickQuoteRequest): Promise<Oneclick
   )
   const q = body.quote
   // Amounts decide what is signed: a reply without exact integers is no quote.
-  if (!q || !isUnits(q.amountOut) || !isUnits(q.minAmountOut)) throw new Error('quote mismatch')
+  if (!q || !isUnits(q.amountOut) || !isUnits(q.minAmountOut)) throw new Fault('quote_mismatch')
   return {
     quote: { amountOut: q.amountOut, minAmountOut: q.minAmountOut },
     view: body.view && typeof body.view === 'object' ? body.view : {},

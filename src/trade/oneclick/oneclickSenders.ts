@@ -4,7 +4,7 @@ import { TOKEN_2022_PROGRAM_ID } from '../../chains/solana/solanaRpc'
 import { t } from '../../i18n/t'
 import { oneclickChain } from '../../tokens/oneclickChains'
 import type { OneclickToken } from '../../tokens/oneclickConfig'
-import { type RouteAsk, solanaSenderAddress } from '../../wallet/custody'
+import { type RouteAsk, signerAddress } from '../../wallet/custody'
 import { guardLegSend, type LegFamily } from '../routes/guardLegSend'
 import type { LegPhase } from '../routes/routeTypes'
 import type { DepositSend } from './oneclickDeposit'
@@ -77,11 +77,12 @@ async function sendSolanaDeposit(
     import('../../wallet/send/solanaTransfer'),
   ])
   const conn = solanaConnection(signers.solanaRpc)
-  const from = new PublicKey(solanaSenderAddress())
+  const from = new PublicKey(signerAddress('solana'))
   let deposit: InstanceType<typeof PublicKey>
   try {
     deposit = new PublicKey(to)
   } catch {
+    // a deposit address that is not a key is the channel's fault, worded as such
     throw failed()
   }
   const mint = token.contractAddress ? new PublicKey(token.contractAddress) : undefined

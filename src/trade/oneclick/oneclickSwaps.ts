@@ -1,4 +1,5 @@
 import { api } from '../../lib/api'
+import { Fault } from '../../lib/errors'
 import { seg } from '../../lib/seg'
 import { isOneclickFinal, type OneclickSwapState } from '../../tokens/oneclickChains'
 import type { OneclickRouteKind } from './oneclickRoute'
@@ -96,7 +97,7 @@ const swapPath = (id: string, action?: string) =>
 
 export async function createOneclickSwap(req: OneclickSwapRequest): Promise<CreatedOneclickSwap> {
   const body = await api<{ swap?: unknown; hubMinAmountIn?: unknown }>('/api/oneclick/swaps', post(req))
-  if (!isSwap(body.swap)) throw new Error('swap mismatch')
+  if (!isSwap(body.swap)) throw new Fault('swap_mismatch')
   const out: CreatedOneclickSwap = { swap: body.swap }
   if (typeof body.hubMinAmountIn === 'string') out.hubMinAmountIn = body.hubMinAmountIn
   return out

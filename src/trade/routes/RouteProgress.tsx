@@ -26,6 +26,7 @@ function explorerOf(chainId: number, hash: string): string {
   try {
     return safeUrl(chainById(chainId)?.explorerTx(hash) ?? '') ?? ''
   } catch {
+    // no explorer link for a chain that cannot make one
     return ''
   }
 }

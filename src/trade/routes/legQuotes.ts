@@ -1,3 +1,4 @@
+import { Fault } from '../../lib/errors'
 import { classifyQuoteError, quoteErrorText } from './quoteErrors'
 import { compareQuotes } from './routeRanking'
 import { collectWithGrace, LEG_QUOTE_TIMEOUT_MS, withTimeout } from './routeTiming'
@@ -24,7 +25,7 @@ export async function timedLegQuote(
 ): Promise<LegQuote | null> {
   try {
     const q = await withTimeout(call, ms, label)
-    if (q.toAmountMin <= 0n || q.toAmount <= 0n) throw new Error('empty quote')
+    if (q.toAmountMin <= 0n || q.toAmount <= 0n) throw new Fault('empty_quote')
     log.push(`${label} ok`)
     return q
   } catch (e) {

@@ -93,6 +93,7 @@ function keepAside(text: string): boolean {
       if (there === null) return setItemEvicting(key, text)
     }
   } catch {
+    // storage that refuses us: the caller learns the record was not kept
     return false
   }
 }
@@ -106,6 +107,7 @@ function readStored(now: number): PendingRoute[] {
   try {
     raw = localStorage.getItem(PENDING_ROUTES_KEY)
   } catch {
+    // storage that cannot be read holds no pending routes
     return []
   }
   if (!raw) return []
@@ -113,6 +115,7 @@ function readStored(now: number): PendingRoute[] {
   try {
     list = parseWithBigints(raw)
   } catch {
+    // text that does not parse is set aside below as it is
     list = undefined
   }
   if (!Array.isArray(list)) {
@@ -132,6 +135,7 @@ function readSeen(): string[] {
     const v: unknown = JSON.parse(localStorage.getItem(UNREADABLE_SEEN_KEY) ?? '[]')
     return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string') : []
   } catch {
+    // a damaged list reads as nothing seen
     return []
   }
 }

@@ -14,6 +14,7 @@ import {
 } from '../../chains/routeAssets'
 import { solanaTokenAccounts, solBalanceOf } from '../../chains/solana/solanaRpc'
 import { t } from '../../i18n/t'
+import { Fault } from '../../lib/errors'
 import { loadOneclickConfig, oneclickTokenFor } from '../../tokens/oneclickConfig'
 import { checkLifiQuote } from '../../wallet/custody'
 import { feesWithin3s } from '../fees/useFees'
@@ -138,13 +139,13 @@ export const trackLeg = trackRef
 async function balanceOf(asset: RouteAsset, env: RouteEnv, rpc: string): Promise<bigint> {
   const a = normalizeRouteAsset(asset)
   if (isSolanaChain(a.chainId)) {
-    if (!env.addrs.address) throw new Error('no address')
+    if (!env.addrs.address) throw new Fault('no_address')
     if (isNativeRouteAsset(a)) return solBalanceOf(rpc, env.addrs.address)
     const rows = await solanaTokenAccounts(rpc, env.addrs.address)
     return rows.filter((r) => r.mint === a.address).reduce((s, r) => s + r.units, 0n)
   }
   if (!env.addrs.evmAddress || !chainById(a.chainId) || !isEvmRouteChain(a.chainId))
-    throw new Error('no address')
+    throw new Fault('no_address')
   return readBalance(a.chainId, env.addrs.evmAddress, a.address)
 }
 
@@ -228,7 +229,7 @@ export function createRouteExecutor(env: RouteEnv, s: RouteSigners): Omit<RouteD
     balance: (asset) => balanceOf(asset, env, s.solanaRpc),
     native: (chainId) => {
       const hub = hubAssetsOf(chainId)[0]
-      return hub ? balanceOf(hub, env, s.solanaRpc) : Promise.reject(new Error('no address'))
+      return hub ? balanceOf(hub, env, s.solanaRpc) : Promise.reject(new Fault('no_address'))
     },
     gasNeed: gasNeedOf,
     sleep: sleepUntilVisible,

@@ -1,4 +1,5 @@
 import { isNativeRouteAsset } from '../../chains/routeAssets'
+import { Fault } from '../../lib/errors'
 import { LegError } from './guardLegSend'
 import { classifyLegFailure } from './legFailure'
 import { arrivalCap, usableHubAmount } from './routeAmounts'
@@ -113,7 +114,7 @@ async function sendLegWithFallback(
       queue.push(...extra.filter((q) => q.toAmountMin >= floor))
       leg = queue.shift()
     }
-    if (!leg) throw lastNotSent ?? new LegError('not_sent', new Error('no channel'))
+    if (!leg) throw lastNotSent ?? new LegError('not_sent', new Fault('no_channel'))
     if (prev) ev.switched?.(index, prev.channel, leg.channel)
     ev.step?.(index, 'signing')
     try {
@@ -306,7 +307,7 @@ export async function continueRoute(
       kind: 'unknown',
       step: 1,
       hashes: [...h.hashes],
-      error: new Error('second leg may have been sent'),
+      error: new Fault('second_leg_may_have_been_sent'),
     }
   }
   if (h.arrived !== undefined) {
@@ -314,11 +315,12 @@ export async function continueRoute(
     try {
       bal = await deps.balance(hub)
     } catch {
-      return hold('step_failed', { error: new Error('balance unavailable') })
+      // the failed read is the hold's reason; its own text adds nothing
+      return hold('step_failed', { error: new Fault('balance_unavailable') })
     }
     const rise = bal - h.before
     if (rise * 10n < h.arrived * 9n) {
-      return { kind: 'unknown', step: 1, hashes: [...h.hashes], error: new Error('hub balance dropped') }
+      return { kind: 'unknown', step: 1, hashes: [...h.hashes], error: new Fault('hub_balance_dropped') }
     }
     if (rise < h.arrived) h = { ...h, arrived: rise }
   } else {

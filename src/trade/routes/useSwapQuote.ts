@@ -40,6 +40,7 @@ export function hubBalanceAtoms(chainId: number): bigint {
     }
     return sum > 0n ? sum : 0n
   } catch {
+    // a chain the hub table does not know counts as no balance
     return 0n
   }
 }

@@ -1,6 +1,7 @@
 import { readBalance } from '../../chains/evm/evmBalances'
 import { solanaTokenDecimals } from '../../chains/solana/solanaRpc'
 import type { DecimalsReaders } from '../../holdings/favoriteDecimals'
+import { Fault } from '../../lib/errors'
 import { readDecimals } from '../../tokens/tokenDecimals'
 import { decimalsReader, isSolItself } from './tradeSheetRules'
 
@@ -22,7 +23,7 @@ export async function readTradeDecimals(
     decimalsReader(token.chainId) === 'solana'
       ? await readers.solana(solanaRpc, token.address)
       : await readers.evm(token.chainId, token.address)
-  if (!Number.isInteger(d) || d < 0 || d > MAX_DECIMALS) throw new Error('decimals unreadable')
+  if (!Number.isInteger(d) || d < 0 || d > MAX_DECIMALS) throw new Fault('decimals_unreadable')
   return d
 }
 

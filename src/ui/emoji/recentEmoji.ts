@@ -8,6 +8,7 @@ export function loadRecentEmoji(): string[] {
     if (!Array.isArray(parsed)) return []
     return parsed.filter((x): x is string => typeof x === 'string').slice(0, RECENT_EMOJI_MAX)
   } catch {
+    // a damaged list reads as none
     return []
   }
 }

@@ -1,3 +1,4 @@
+import { Fault } from '../../lib/errors'
 export interface DecodedImage {
   source: CanvasImageSource
   width: number
@@ -30,6 +31,7 @@ export function canvasToBlob(canvas: HTMLCanvasElement, type: string, quality: n
     try {
       canvas.toBlob((b) => resolve(b), type, quality)
     } catch {
+      // a canvas that cannot encode this type gives no blob
       resolve(null)
     }
   })
@@ -52,7 +54,7 @@ export async function decodeImage(file: Blob): Promise<DecodedImage | undefined>
     const img = new Image()
     img.src = url
     await img.decode()
-    if (!img.naturalWidth) throw new Error('empty image')
+    if (!img.naturalWidth) throw new Fault('empty_image')
     return {
       source: img,
       width: img.naturalWidth,
@@ -60,6 +62,7 @@ export async function decodeImage(file: Blob): Promise<DecodedImage | undefined>
       release: () => URL.revokeObjectURL(url),
     }
   } catch {
+    // a picture neither way can decode reads as none
     URL.revokeObjectURL(url)
     return undefined
   }
@@ -135,6 +138,7 @@ export async function compressImageForUpload(
       lastModified: Date.now(),
     })
   } catch {
+    // compression is a saving only: the original goes when it fails
     return file
   } finally {
     try {

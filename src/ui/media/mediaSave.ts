@@ -1,4 +1,4 @@
-import { AppError } from '../../lib/errors'
+import { AppError, Fault } from '../../lib/errors'
 import { saveImage } from '../../native/files'
 
 const BLOB_FETCH_TIMEOUT_MS = 30_000
@@ -42,7 +42,7 @@ export function readAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const r = new FileReader()
     r.onload = () => resolve(String(r.result))
-    r.onerror = () => reject(r.error ?? new Error('read failed'))
+    r.onerror = () => reject(r.error ?? new Fault('read_failed'))
     r.readAsDataURL(blob)
   })
 }

@@ -186,6 +186,7 @@ export function Sheet(props: SheetProps) {
     try {
       fromKeyboard = before?.matches(':focus-visible') ?? false
     } catch {
+      // an engine without :focus-visible counts as a pointer opening
       fromKeyboard = false
     }
     let fallback = typeof d.showModal !== 'function'
@@ -194,6 +195,7 @@ export function Sheet(props: SheetProps) {
       try {
         d.showModal()
       } catch {
+        // a dialog that refuses to open modal is shown as the fallback layer
         fallback = true
         pushSheet(d, true)
       }

@@ -45,6 +45,7 @@ function paint(canvas: HTMLCanvasElement, c: Colour): void {
   try {
     ctx = canvas.getContext('2d')
   } catch {
+    // a canvas the engine will not draw on stays blank
     ctx = null
   }
   if (!ctx) return

@@ -7,6 +7,7 @@ export function explorerTxLink(chainId: number, hash: string): string | null {
     const chain = chainById(chainId)
     return chain && hash ? safeUrl(chain.explorerTx(hash)) : null
   } catch {
+    // a chain whose explorer cannot make this link has none
     return null
   }
 }

@@ -32,6 +32,7 @@ export function addressForSecret(key: string, kind: string): string {
     if (kind === 'evm') return evmAddressOfKey(normalizeEvmKey(key)).toLowerCase()
     return solanaKeypairFromSecret(key).address
   } catch {
+    // a text that is no key of this kind has no address to compare
     return ''
   }
 }

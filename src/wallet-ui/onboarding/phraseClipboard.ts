@@ -17,6 +17,7 @@ async function readClipboard(): Promise<string | null> {
     if (!navigator.clipboard?.readText) return null
     return await navigator.clipboard.readText()
   } catch {
+    // a refused or empty clipboard gives nothing to paste
     return null
   }
 }

@@ -48,6 +48,7 @@ export async function readSendPhase(
   try {
     return await reads[s.family](s, solanaRpc)
   } catch {
+    // a read that fails says nothing new: still pending
     return 'pending'
   }
 }

@@ -69,6 +69,7 @@ export async function biometricStatus(): Promise<BiometricStatus> {
       enabled: s?.enabled === true,
     }
   } catch {
+    // a shell without the plugin has no biometrics to offer
     return { ...DEFAULT_BIOMETRIC_STATUS }
   }
 }

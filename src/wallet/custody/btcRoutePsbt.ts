@@ -49,6 +49,7 @@ const scriptOf = (address: string) => {
   try {
     return bytesToHex(addressToScript(address))
   } catch {
+    // an address the decoder refuses matches no output
     return ''
   }
 }
@@ -71,6 +72,7 @@ export function checkBtcRoutePsbt(
   try {
     tx = Transaction.fromPSBT(hexToBytes(req.data.replace(/^0x/i, '')), { allowUnknownOutputs: true })
   } catch {
+    // bytes that do not parse are no route to sign
     return refuseRoutePsbt(t('这条路线暂时用不了，请重新报价'))
   }
 

@@ -66,6 +66,7 @@ function orNull<T>(fn: () => T): T | null {
   try {
     return fn()
   } catch {
+    // a secret that is not this chain's key has no address on it
     return null
   }
 }

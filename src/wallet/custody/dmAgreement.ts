@@ -35,6 +35,7 @@ export function webCryptoX25519(): Promise<boolean> {
       )
       return key.type === 'public'
     } catch {
+      // a platform without X25519 in subtle falls back to the library
       return false
     }
   })()
@@ -107,6 +108,7 @@ export async function prepareDmKey(priv: Uint8Array, wanted?: DmEngine): Promise
           shared = x25519.scalarMult(own, peer)
         }
       } catch {
+        // the curve code's own text names no fault the reader can act on
         throw new DmKeyError(t('加密公钥无效'))
       }
       // A low-order peer point gives the all-zero secret: anyone could compute it, so refuse it.

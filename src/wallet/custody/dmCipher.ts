@@ -24,6 +24,7 @@ function decode(text: unknown, length?: number): Uint8Array<ArrayBuffer> {
   try {
     bytes = new Uint8Array(base64.decode(text))
   } catch {
+    // bad base64 is a message nobody can open, whatever the decoder says
     throw new DmKeyError(t('消息无法解密'))
   }
   if (length !== undefined && bytes.length !== length) throw new DmKeyError(t('消息无法解密'))
@@ -40,6 +41,7 @@ function peerKey(peerPublicKey: string): Uint8Array {
   try {
     return checkPublicKey(base64.decode(peerPublicKey))
   } catch {
+    // the decoder's and the point check's texts both mean one thing: an unusable key
     throw new DmKeyError(t('加密公钥无效'))
   }
 }
@@ -69,6 +71,7 @@ export function localDmCipher(privateKey: Uint8Array, options: LocalDmOptions = 
     try {
       plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, ciphertext)
     } catch {
+      // the cipher says only that the tag failed: a wrong key or a tampered message
       throw new DmKeyError(t('消息无法解密'))
     }
     try {

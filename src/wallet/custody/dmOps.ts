@@ -22,6 +22,7 @@ export async function dmPublicKey(): Promise<string | null> {
   try {
     return await dm.publicKey()
   } catch {
+    // a key that cannot be read now is a wallet without messaging for the moment
     return null
   }
 }

@@ -29,6 +29,7 @@ export function readExportTimings(): ExportTimingRecord[] {
     const list = JSON.parse(localStorage.getItem(EXPORT_TIMINGS_KEY) ?? '[]')
     return Array.isArray(list) ? list : []
   } catch {
+    // a damaged log starts over empty
     return []
   }
 }

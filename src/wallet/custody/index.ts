@@ -34,9 +34,10 @@ export { evmAddressOfKey, normalizeEvmKey } from './evmKeyText'
 export { checkGasTopUpQuote, type GasTopUpRequestCheck } from './gasTopUpCheck'
 export type { PairKind, PairSigners } from './importPair'
 export {
-  activeSignerAddress,
   checkTyped,
+  type SignerFamily,
   type SolanaTextSigner,
+  signerAddress,
   signSignIn,
   signText,
   signTyped,
@@ -84,8 +85,6 @@ export {
 export { type SolanaKeypair, solanaKeypairFromSecret } from './solanaKey'
 export type { BtcTxAsk, EvmTxAsk, RouteAsk, SolanaTxAsk, TronTxAsk } from './txIntents'
 export {
-  btcSenderAddress,
-  evmSenderAddress,
   signBtcTx,
   signEvmTx,
   signLimitCancel,
@@ -93,8 +92,6 @@ export {
   signSolanaTx,
   signTronTx,
   solanaLimitOrderSigner,
-  solanaSenderAddress,
-  tronSenderAddress,
 } from './txLazy'
 export {
   LIMIT_ORDER_SETTLEMENT,

@@ -12,9 +12,18 @@ import { ASTER_DOMAIN_BSC, ASTER_DOMAIN_MSG, MESSAGE_TYPES } from '../perpTerms/
 import { withdrawMessageText } from '../perpTerms/withdrawMessage'
 import { CALL_APPROVAL_TITLE, CALL_OFFER_TITLE } from './callSignText'
 import { setConfirmHandler, settleConfirm, useConfirmGate } from './confirmGate'
-import { signSignIn, signText, signTyped, type TextIntent, type TypedIntent } from './intents'
+import {
+  type SignerFamily,
+  signerAddress,
+  signSignIn,
+  signText,
+  signTyped,
+  type TextIntent,
+  type TypedIntent,
+} from './intents'
 import { walletLinkMessage } from './pairMessage'
 import { TRADE_AGENT_LABEL, WITHDRAW_AGENT_LABEL } from './signingGuard'
+import { activeSignersForTest } from './useWalletKeys'
 
 // Every signing path, its accepted input and the hostile ones: a refusal must come before the key
 // layer is asked, so the spy on the signer counts no call.
@@ -455,5 +464,30 @@ describe('typed intents', () => {
     await expect(signTyped('perp-agent-withdrawal', td, { signer: agent, wallet: other })).resolves.toMatch(
       /^0x/,
     )
+  })
+})
+
+describe('which address signs for a family', () => {
+  afterEach(() => {
+    activeSignersForTest({})
+  })
+
+  it.each<[SignerFamily, string]>([
+    ['evm', me],
+    ['solana', solana],
+    ['btc', 'bc1qbtc'],
+    ['tron', 'Ttron'],
+  ])('%s answers its own signer, and asks to unlock or says null without one', (family, address) => {
+    activeSignersForTest({
+      evm: { address: me } as never,
+      sol: { publicKey: { toBase58: () => solana } } as never,
+      btc: { address: 'bc1qbtc' } as never,
+      tron: { address: 'Ttron' } as never,
+    })
+    expect(signerAddress(family)).toBe(address)
+    expect(signerAddress(family, 'if-held')).toBe(address)
+    activeSignersForTest({})
+    expect(() => signerAddress(family)).toThrow('请先解锁钱包')
+    expect(signerAddress(family, 'if-held')).toBeNull()
   })
 })

@@ -112,10 +112,24 @@ export function held<T>(signer: T | null): T {
 // Without a signer of its own (an agent's key), an intent signs with the wallet the store shows now.
 const walletSigner = <T>(own: T | undefined, active: T | null): T => held(own ?? active)
 
-/** The address the active wallet signs as in this family, if it can sign at all. */
-export function activeSignerAddress(family: 'evm' | 'solana'): string | null {
+type AddressOf = { evm: Hex; solana: string; btc: string; tron: string }
+export type SignerFamily = keyof AddressOf
+
+function heldAddress(family: SignerFamily): string | null {
   const s = activeSigners()
-  return family === 'evm' ? (s.evm?.address ?? null) : (s.sol?.publicKey.toBase58() ?? null)
+  if (family === 'solana') return s.sol?.publicKey.toBase58() ?? null
+  return s[family]?.address ?? null
+}
+
+/**
+ * The address the active wallet signs as in this family now. Without a signer it asks to be unlocked,
+ * or, asked `'if-held'`, answers null.
+ */
+export function signerAddress<F extends SignerFamily>(family: F): AddressOf[F]
+export function signerAddress<F extends SignerFamily>(family: F, when: 'if-held'): AddressOf[F] | null
+export function signerAddress(family: SignerFamily, when?: 'if-held'): string | null {
+  const address = heldAddress(family)
+  return when === 'if-held' ? address : held(address)
 }
 
 export function checkOf<T>(table: Record<string, T>, intent: unknown): T {

@@ -5,8 +5,8 @@ import { wordlist } from '@scure/bip39/wordlists/english.js'
 import * as bitcoin from 'bitcoinjs-lib'
 import { TronWeb } from 'tronweb'
 import { describe, expect, it, vi } from 'vitest'
-import { btcAddressOf, btcWif } from '../../chains/bitcoin/btcKeys'
 import { tronAddressOfKey } from '../../chains/tron/tronAddress'
+import { btcAddressOf, btcWif } from './btcKey'
 import { btcKeyFor, btcKeyFromMnemonic, tronKeyFor, tronKeyFromMnemonic } from './chainKeys'
 import {
   EVM_FROM_SOLANA_LABEL,

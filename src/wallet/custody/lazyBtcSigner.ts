@@ -1,4 +1,4 @@
-import { btcAddressOf } from '../../chains/bitcoin/btcKeys'
+import { btcAddressOf } from './btcKey'
 import type { BtcSigner } from './signers'
 
 /** The in-memory Bitcoin signer; the transaction library loads on the first signature, not at start-up. */
@@ -6,7 +6,7 @@ export function lazyBtcSigner(key: Uint8Array): BtcSigner {
   return {
     address: btcAddressOf(key),
     async signTransaction(request) {
-      const { btcLocalSigner } = await import('../../chains/bitcoin/btcTx')
+      const { btcLocalSigner } = await import('./btcLocalSigner')
       return btcLocalSigner(key).signTransaction(request)
     },
   }

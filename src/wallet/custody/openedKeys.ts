@@ -38,6 +38,7 @@ export async function storedDmCipher(address: string): Promise<DmCipher | null> 
     const key = base64.decode(stored.key)
     return key.length === 32 ? localDmCipher(key) : null
   } catch {
+    // a damaged or foreign record is no opened key: the vault opens it again
     return null
   }
 }
@@ -136,6 +137,7 @@ function parseRecord(json: unknown): WalletRecord | null {
     const rec = JSON.parse(json) as WalletRecord
     return rec && typeof rec === 'object' && typeof rec.publicKey === 'string' ? rec : null
   } catch {
+    // a damaged record reads as none
     return null
   }
 }

@@ -63,6 +63,7 @@ function storedPairIs(solana: string, evm: string): boolean {
   try {
     return localStorage.getItem(slotKey(PAIR_REG_KEY)) === pairText(solana, evm)
   } catch {
+    // storage that cannot be read means the pair is registered again
     return false
   }
 }

@@ -1,7 +1,7 @@
 import { type Hex, keccak256, type TypedDataDefinition } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { t } from '../../i18n/t'
-import { activeSignerAddress, signText, signTyped } from './intents'
+import { signerAddress, signText, signTyped } from './intents'
 import { TRADE_AGENT_LABEL, WITHDRAW_AGENT_LABEL } from './signingGuard'
 
 // The perpetuals agents derived from a wallet signature over a fixed label: their keys are made and
@@ -13,8 +13,7 @@ export interface DerivedAgent {
 }
 
 async function agentKey(intent: 'perp-trade-agent' | 'perp-withdraw-agent', label: string) {
-  const wallet = activeSignerAddress('evm')
-  if (!wallet) throw new Error(t('请先解锁钱包'))
+  const wallet = signerAddress('evm')
   const signature = await signText(intent, `${label}\n${wallet.toLowerCase()}`)
   if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) throw new Error(t('操作未成功，请稍后再试。'))
   return { wallet, key: privateKeyToAccount(keccak256(signature as Hex)) }

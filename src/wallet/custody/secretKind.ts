@@ -10,6 +10,7 @@ export function detectSecretKind(text: string): 'evm' | 'solana' | null {
     solanaKeypairFromSecret(s)
     return 'solana'
   } catch {
+    // neither key form: the caller says the text is no key
     return null
   }
 }

@@ -20,6 +20,7 @@ async function read(key: string): Promise<string | null> {
   try {
     return await readOrThrow(key)
   } catch {
+    // a missing or unreadable entry reads as none
     return null
   }
 }

@@ -48,6 +48,7 @@ function jsonBytes(text: string): Uint8Array {
   try {
     list = JSON.parse(text)
   } catch {
+    // the parser's position text means nothing next to the key length rule
     throw new Error(t('私钥长度不正确'))
   }
   if (!Array.isArray(list) || !list.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) {
@@ -64,6 +65,7 @@ export function solanaKeypairFromSecret(text: string): SolanaKeypair {
   try {
     bytes = base58.decode(s)
   } catch {
+    // a text that is not base58 is a key of the wrong length to the reader
     throw new Error(t('私钥长度不正确'))
   }
   if (bytes.length === 32) return solanaKeypairFromSeed(bytes)

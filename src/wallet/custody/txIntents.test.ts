@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { sha256 } from '@noble/hashes/sha2.js'
-import { Keypair, PublicKey, SystemProgram, Transaction } from '@solana/web3.js'
+import { AddressLookupTableAccount, Keypair, PublicKey, SystemProgram, Transaction } from '@solana/web3.js'
 import { encodeFunctionData, erc20Abi, type Hex, parseAbi } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { jupiterSwapTransaction, type SwapTxRequest, WSOL } from '../../../standin/fixtures/jupiterSwapTx'
 import { addressToScript } from '../../chains/bitcoin/btcAddress'
-import { btcAddressOf } from '../../chains/bitcoin/btcKeys'
-import { btcLocalSigner, buildBtcPsbt, buildBtcTransaction } from '../../chains/bitcoin/btcTx'
+import { buildBtcPsbt, buildBtcTransaction } from '../../chains/bitcoin/btcTx'
 import { ZERO_ADDRESS } from '../../chains/chainIds'
 import { cowChainOf } from '../../chains/cowChains'
+import type { JupiterQuote } from '../../chains/jupiterQuote'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import { TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from '../../chains/solana/solanaRpc'
 import {
@@ -20,6 +21,8 @@ import { tronAddressOfKey } from '../../chains/tron/tronAddress'
 import { localTronSigner } from '../../chains/tron/tronSign'
 import { buildTronTransfer } from '../../chains/tron/tronTx'
 import { ASTER_DEPOSIT_ABI, BSC_USDT, DEPOSIT_BROKER, TREASURY } from '../perpTerms/fundConstants'
+import { btcAddressOf } from './btcKey'
+import { btcLocalSigner } from './btcLocalSigner'
 import type { EvmAccount } from './signers'
 import { localSolanaSigner } from './solanaSigner'
 import {
@@ -372,6 +375,65 @@ describe('Solana transactions', () => {
       expect(signed.signatures[0]?.signature).toBeTruthy()
     },
   )
+})
+
+describe('Solana swaps', () => {
+  const quote: JupiterQuote = {
+    inputMint: WSOL,
+    outputMint: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v',
+    inAmount: '100000000',
+    outAmount: '17240000',
+    otherAmountThreshold: '17153800',
+    slippageBps: 50,
+    platformFee: null,
+  }
+  const swapAsk: SolanaTxAsk = { intent: 'swap', quote, tables: [] }
+  const swapTx = (extra: Partial<SwapTxRequest> = {}) =>
+    jupiterSwapTransaction({
+      user: wallet.toBase58(),
+      inputMint: WSOL,
+      outputMint: String(quote.outputMint),
+      inAmount: 100_000_000n,
+      outAmount: 17_240_000n,
+      slippageBps: 50,
+      blockhash: PublicKey.default.toBase58(),
+      ...extra,
+    })
+  const unnamedTable = new AddressLookupTableAccount({
+    key: stranger,
+    state: {
+      deactivationSlot: 2n ** 64n - 1n,
+      lastExtendedSlot: 0,
+      lastExtendedSlotStartIndex: 0,
+      addresses: [],
+    },
+  })
+
+  it('refuses a swap that does not fit its quote unsigned, signs the honest one once', async () => {
+    const key = localSolanaSigner({ secretKey: user.secretKey, address: wallet.toBase58() })
+    const signer = { ...key, signTransaction: vi.fn(key.signTransaction) }
+    activeSignersForTest({ sol: signer as never })
+    const bad: [string, SolanaTxAsk, () => ReturnType<typeof swapTx>][] = [
+      ['a transfer to another address', swapAsk, () => swapTx({ fault: 'steal' })],
+      ['another fee payer', swapAsk, () => swapTx({ fault: 'payer' })],
+      ['the output paid to another owner', swapAsk, () => swapTx({ fault: 'destination' })],
+      [
+        'another amount than quoted',
+        { ...swapAsk, quote: { ...quote, inAmount: '200000000' } },
+        () => swapTx(),
+      ],
+      [
+        'a lookup table the transaction does not name',
+        { ...swapAsk, tables: [unnamedTable] },
+        () => swapTx(),
+      ],
+    ]
+    for (const [why, a, t] of bad) await expect(signSolanaTx(a, t()), why).rejects.toMatchObject(refused)
+    expect(signer.signTransaction).not.toHaveBeenCalled()
+    const signed = await signSolanaTx(swapAsk, swapTx())
+    expect(signer.signTransaction).toHaveBeenCalledOnce()
+    expect(signed.signatures[0]?.some((b) => b !== 0)).toBe(true)
+  })
 })
 
 // ---- Bitcoin and TRON ----

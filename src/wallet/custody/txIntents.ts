@@ -133,6 +133,7 @@ const EVM_INTENTS = {
     try {
       call = decodeFunctionData({ abi: NFT_TRANSFERS, data: (tx.data ?? '0x') as Hex })
     } catch {
+      // data that does not decode as a transfer is not the transfer that was asked for
       return refuse()
     }
     const [owner, to, id, amount] = call.args
@@ -214,6 +215,7 @@ function readMessage(tx: SolanaTransaction): VersionedMessage {
   try {
     return VersionedMessage.deserialize(messageBytes(tx))
   } catch {
+    // bytes that do not read back are refused unseen
     return refuse()
   }
 }
@@ -227,6 +229,7 @@ function plainMessage(
   try {
     decoded = swapMessage({ message } as never, tables)
   } catch {
+    // a message the swap reader cannot follow is no swap we sign
     return refuse()
   }
   return { ...decoded, lookups: message.addressTableLookups.length }
@@ -259,6 +262,7 @@ function key(text: string): PublicKey {
   try {
     return new PublicKey(text)
   } catch {
+    // a malformed account in an intent refuses the whole intent
     return refuse()
   }
 }
@@ -313,6 +317,7 @@ const SOLANA_INTENTS = {
     try {
       quoted = VersionedTransaction.deserialize(base64.decode(want.data ?? '')).message
     } catch {
+      // a quote whose transaction does not parse cannot be compared, so nothing is signed
       return refuse()
     }
     // The send path may put a fresh blockhash in; everything else must stay as quoted.
@@ -344,8 +349,6 @@ export async function signSolanaTx<T extends SolanaTransaction>(ask: SolanaTxAsk
   return solanaChecked(ask, tx).signTransaction(tx)
 }
 
-/** The wallet's Solana address, the payer of the transactions it builds. */
-
 // ---- Bitcoin ----
 
 export type BtcTxAsk =
@@ -359,6 +362,7 @@ function scriptHex(address: string): string {
   try {
     return bytesToHex(addressToScript(address))
   } catch {
+    // an address without a script cannot be an output we pay
     return refuse()
   }
 }
@@ -367,6 +371,7 @@ function readBtcTx(hex: string): BtcTransaction {
   try {
     return BtcTransaction.fromRaw(hexToBytes(hex), { allowUnknownOutputs: true })
   } catch {
+    // a raw transaction that does not parse is refused
     return refuse()
   }
 }
@@ -433,6 +438,7 @@ export async function signTronTx(ask: TronTxAsk, rawHex: string): Promise<string
   try {
     tx = checkTronTransaction(rawHex, signer.address)
   } catch {
+    // the checker's reason is for developers; the sheet shows the refusal
     return refuse()
   }
   const kind = ask.token ? 'trc20' : 'trx'

@@ -1,8 +1,6 @@
-import type { Hex } from 'viem'
 import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
-import { held } from './intents'
 import type * as Limit from './limitOrders'
-import type { BtcSigner, EvmAccount, SolanaSigner, TronSigner } from './signers'
+import type { SolanaSigner } from './signers'
 import type * as Tx from './txIntents'
 import { activeSigners } from './useWalletKeys'
 
@@ -35,9 +33,3 @@ export function solanaLimitOrderSigner(): LimitOrderSigner | null {
     signWithdraw: async (tx, extraMints) => (await checked()).signWithdraw(tx, extraMints),
   }
 }
-
-/** The addresses the wallet's transactions come from, for nonces and watching. */
-export const evmSenderAddress = (): Hex => held<EvmAccount>(activeSigners().evm).address
-export const solanaSenderAddress = (): string => held<SolanaSigner>(activeSigners().sol).publicKey.toBase58()
-export const btcSenderAddress = (): string => held<BtcSigner>(activeSigners().btc).address
-export const tronSenderAddress = (): string => held<TronSigner>(activeSigners().tron).address

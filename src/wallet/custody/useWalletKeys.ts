@@ -54,6 +54,7 @@ function isSolanaAddress(address: string): boolean {
   try {
     return base58Decode(address).length === 32
   } catch {
+    // a text that is not base58 is no Solana address
     return false
   }
 }

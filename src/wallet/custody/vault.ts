@@ -1,9 +1,9 @@
 import { base64 } from '@scure/base'
 import type { PrivateKeyAccount } from 'viem/accounts'
-import { btcAddressOf } from '../../chains/bitcoin/btcKeys'
 import { tronAddressOfKey } from '../../chains/tron/tronAddress'
 import { t } from '../../i18n/t'
 import { afterNextPaint } from '../../lib/afterPaint'
+import { btcAddressOf } from './btcKey'
 import { btcKeyFor, chainKeysFor, tronKeyFor } from './chainKeys'
 import { evmKeyFromSolana, type PairOrigin, pairOriginOf } from './crossDerive'
 import { type EvmKeyText, evmKeyFromMnemonic, isEvmKeyText, normalizeEvmKey } from './evmKeyText'
@@ -102,12 +102,14 @@ export async function decryptSecret(
       ),
     )
   } catch {
+    // AES-GCM fails the same for a wrong password and a changed file; the password is the likely one
     throw wrongPassword()
   }
   if (as === 'bytes') return plain
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(plain)
   } catch {
+    // plain bytes that are not UTF-8 mean the record was damaged
     throw damaged()
   }
 }
@@ -116,6 +118,7 @@ function orNull<T>(fn: () => T): T | null {
   try {
     return fn()
   } catch {
+    // a secret of another form has no key of this kind
     return null
   }
 }

@@ -1,5 +1,5 @@
-import { btcAddressOf } from '../../chains/bitcoin/btcKeys'
 import { tronAddressOfKey } from '../../chains/tron/tronAddress'
+import { btcAddressOf } from './btcKey'
 import type { ChainKeys, EncryptedSecret, StoredVaultRecord, VaultRecord } from './vaultRecord'
 
 // The addresses beside the sealed keys are only a copy for showing while locked. Once the keys are

@@ -4,7 +4,7 @@ import type { BtcCoin, BtcPlan } from '../../chains/bitcoin/btcCoinSelect'
 import { buildBtcPsbt, buildBtcTransaction, verifySignedBtcTx } from '../../chains/bitcoin/btcTx'
 import { type SendHooks, TxNotLanded, TxRejected, type WatchOptions, watchTx } from '../../chains/sendState'
 import { t } from '../../i18n/t'
-import { btcSenderAddress, signBtcTx } from '../custody'
+import { signBtcTx, signerAddress } from '../custody'
 
 export interface BtcSendRequest {
   from: string
@@ -68,7 +68,7 @@ export async function sendBtc(
   hooks: SendHooks = {},
   watch: WatchOptions = {},
 ): Promise<{ txid: string; plan: BtcPlan; hex: string }> {
-  if (btcSenderAddress() !== req.from) throw new Error(t('签名器地址与钱包不一致'))
+  if (signerAddress('btc') !== req.from) throw new Error(t('签名器地址与钱包不一致'))
   const coins = req.coins ?? (await btcUtxos(req.from))
   const plan = buildBtcTransaction(req.from, req.to, req.amount, req.feeRate, coins, req.memo)
   const { tx, request } = buildBtcPsbt(plan, addressToScript(req.from))

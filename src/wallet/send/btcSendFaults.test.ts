@@ -2,9 +2,9 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
-import { btcAddressOf } from '../../chains/bitcoin/btcKeys'
-import { btcLocalSigner } from '../../chains/bitcoin/btcTx'
 import type { SendState, WatchOptions } from '../../chains/sendState'
+import { btcAddressOf } from '../custody/btcKey'
+import { btcLocalSigner } from '../custody/btcLocalSigner'
 
 // Bitcoin payments through the stand-in's esplora-shaped proxy, whose broadcast faults lose,
 // garble or refuse the answer to the broadcast.

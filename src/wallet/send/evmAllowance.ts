@@ -3,7 +3,7 @@ import { isNativeAddress } from '../../chains/chainPredicates'
 import { getPublicClient } from '../../chains/evm/evmClients'
 import { TxFailedOnChain } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
-import { evmSenderAddress } from '../custody'
+import { signerAddress } from '../custody'
 import { submitEvmTx } from './evmSend'
 
 // Some tokens (USDT on Ethereum the best known) revert an approval that changes a non-zero
@@ -36,6 +36,7 @@ async function approveWouldPass(owner: Hex, chainId: number, token: Hex, spender
     })
     return true
   } catch {
+    // a simulation that reverts means the approval would not go through
     return false
   }
 }
@@ -50,7 +51,7 @@ export async function ensureAllowance(
 ): Promise<void> {
   if (isNativeAddress(tokenAddress)) return
   const token = tokenAddress as Hex
-  const owner = evmSenderAddress()
+  const owner = signerAddress('evm')
   const current = await getPublicClient(chainId).readContract({
     address: token,
     abi: erc20Abi,

@@ -21,7 +21,7 @@ import {
 } from '../../chains/sendState'
 import { TxFailedOnChain } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
-import { type EvmTxAsk, evmSenderAddress, signEvmTx } from '../custody'
+import { type EvmTxAsk, signEvmTx, signerAddress } from '../custody'
 
 // Every EVM send: sign at a nonce, keep the hash, broadcast the signed bytes, then watch that hash.
 // A broadcast whose answer was lost is watched, never signed again; the same bytes may be sent
@@ -196,7 +196,7 @@ export async function submitEvmTx(
   hooks: EvmSendHooks = {},
   opts: EvmSendOptions = {},
 ): Promise<Hex> {
-  const account = { address: evmSenderAddress() }
+  const account = { address: signerAddress('evm') }
   const wallet = getWalletClient(account.address, chainId)
   const client = getPublicClient(chainId)
   const bcast = broadcastClient(chainId, opts.broadcastTimeoutMs)

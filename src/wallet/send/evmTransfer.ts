@@ -6,7 +6,7 @@ import { readBalance } from '../../chains/evm/evmBalances'
 import { evmRecipientProblem } from '../../chains/evm/evmRecipient'
 import type { TransferRequest } from '../../chains/transferTypes'
 import { t } from '../../i18n/t'
-import { evmSenderAddress } from '../custody'
+import { signerAddress } from '../custody'
 import { type EvmSendHooks, type EvmSendOptions, submitEvmTx } from './evmSend'
 
 /** The amount to send: for "最大" on a token, never more than the exact balance read now. */
@@ -30,7 +30,7 @@ export async function sendEvmToken(
   const problem = evmRecipientProblem(to, req.token)
   if (problem) throw new Error(problem)
   const native = isNativeAddress(req.token)
-  const amount = await evmAmount(evmSenderAddress(), req, native)
+  const amount = await evmAmount(signerAddress('evm'), req, native)
   const call = native
     ? { to, value: amount }
     : {

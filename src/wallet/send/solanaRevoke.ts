@@ -2,7 +2,7 @@ import { PublicKey, TransactionInstruction } from '@solana/web3.js'
 import { solanaConnection } from '../../chains/solana/solanaConnection'
 import { solanaV0Transaction } from '../../chains/solana/solanaDeposit'
 import { bytes } from '../../chains/solana/splToken'
-import { solanaSenderAddress } from '../custody'
+import { signerAddress } from '../custody'
 import { sendSolanaTx } from './solanaSend'
 
 /** The SPL Revoke instruction (tag 5): the token account and its owner as signer. */
@@ -27,7 +27,7 @@ export async function revokeSolanaDelegate(
   account: string,
   program: string,
 ): Promise<string> {
-  const owner = new PublicKey(solanaSenderAddress())
+  const owner = new PublicKey(signerAddress('solana'))
   const latest = await solanaConnection(rpcUrl).getLatestBlockhash()
   const ix = revokeInstruction(new PublicKey(account), owner, new PublicKey(program))
   const tx = solanaV0Transaction([ix], owner, latest.blockhash)

@@ -165,6 +165,7 @@ export async function solanaTxLanded(
     if (!status) return false
     return !status.err && status.confirmationStatus !== 'processed'
   } catch {
+    // an unanswered status query leaves the outcome unknown, not failed
     return null
   }
 }

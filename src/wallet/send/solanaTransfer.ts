@@ -11,7 +11,7 @@ import {
 } from '../../chains/solana/splToken'
 import type { TransferRequest } from '../../chains/transferTypes'
 import { t } from '../../i18n/t'
-import { signSolanaTx, solanaSenderAddress } from '../custody'
+import { signerAddress, signSolanaTx } from '../custody'
 import { deliverSolanaTx, type SolanaFollowOptions, type SolanaSendHooks } from './solanaSend'
 
 // Plain SOL and SPL / Token-2022 transfers. Only the system program id stands for SOL here: a
@@ -43,6 +43,7 @@ function recipientKey(text: string): PublicKey {
   try {
     return new PublicKey(text.trim())
   } catch {
+    // the library's text says the same in English
     throw new Error(t('不是合法的 Solana 地址'))
   }
 }
@@ -101,7 +102,7 @@ export async function sendSolanaToken(
   confirm: SolanaFollowOptions = {},
 ): Promise<string> {
   const conn = solanaConnection(rpcUrl)
-  const owner = new PublicKey(solanaSenderAddress())
+  const owner = new PublicKey(signerAddress('solana'))
   const { tx, lastValidBlockHeight, amount } = await buildSolanaTransfer(conn, owner, req)
   await signSolanaTx({ intent: 'send', to: req.to.trim(), token: req.token, amount }, tx)
   hooks.attempt?.()

@@ -41,7 +41,7 @@ import {
 } from '../../chains/tron/tronTx'
 import { TxFailedOnChain } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
-import { signTronTx, tronSenderAddress } from '../custody'
+import { signerAddress, signTronTx } from '../custody'
 
 // TRX and TRC-20 transfers: what they will cost, whether the balance covers it, and the send.
 
@@ -73,6 +73,7 @@ export function hexToText(hex: string): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(hexToBytes(hex))
   } catch {
+    // bytes that are not text are shown as the node sent them
     return hex
   }
 }
@@ -93,6 +94,7 @@ export async function estimateTronEnergy(
     const used = typeof r?.energy_used === 'number' && r.energy_used > 0 ? r.energy_used : DEFAULT_ENERGY
     return Math.max(used, MIN_ENERGY)
   } catch {
+    // an estimate that fails sends with the usual energy instead
     return DEFAULT_ENERGY
   }
 }
@@ -257,7 +259,7 @@ export async function sendTron(
   hooks: SendHooks = {},
   watch: WatchOptions = {},
 ): Promise<{ txid: string; feeTrx: string }> {
-  if (tronSenderAddress() !== req.from) throw new Error(t('签名器地址与钱包不一致'))
+  if (signerAddress('tron') !== req.from) throw new Error(t('签名器地址与钱包不一致'))
   const p = preview ?? (await previewTronTransfer(req))
   if (!p.canSend) {
     throw new TronError(

@@ -137,6 +137,7 @@ export class LatestFrameDecoder<B> {
         try {
           bitmap = await this.decode(base64ToBytes(f.data), f)
         } catch {
+          // a frame that does not decode is skipped; the next one replaces it
           continue
         }
         if (this.closed) {

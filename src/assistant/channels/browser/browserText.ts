@@ -63,6 +63,7 @@ export function hostOf(url: string): string | undefined {
   try {
     return new URL(url).hostname.replace(/^www\./, '') || undefined
   } catch {
+    // a text that does not parse names no host
     return undefined
   }
 }

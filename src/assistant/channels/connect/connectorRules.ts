@@ -227,6 +227,7 @@ export function checkCustomUrl(typed: string): CustomUrlProblem | undefined {
   try {
     url = new URL(text)
   } catch {
+    // the parser's reason is not shown; the field says it is no address
     return 'not_url'
   }
   if (url.protocol !== 'https:') return 'not_https'

@@ -117,6 +117,7 @@ async function call<T = Obj>(api: AgentApi, path: string, options: AgentRequestO
   try {
     return JSON.parse(text) as T
   } catch {
+    // a body that is not JSON holds no fields we read
     return {} as T
   }
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
+import { Fault } from '../../../lib/errors'
 import { seg } from '../../../lib/seg'
 import { sleep } from '../../../lib/time'
 import { closeOverlays, openBrowser } from '../../../native/browser'
@@ -20,6 +21,7 @@ function consentAddress(url: string): string | undefined {
   try {
     u = new URL(url)
   } catch {
+    // a text that does not parse is no consent page to open
     return undefined
   }
   if (u.username || u.password) return undefined
@@ -54,7 +56,7 @@ export function useConnectorAuthorize(client: ConnectorsClient | undefined, onDo
         const flowId = answer.flowId
         seg(flowId)
         const url = consentAddress(answer.url)
-        if (!url) throw new Error('consent address refused')
+        if (!url) throw new Fault('consent_address_refused')
         await openBrowser(url, { holdUnlock: true })
         const deadline = Date.now() + FLOW_DEADLINE_MS
         while (alive.current && Date.now() < deadline) {

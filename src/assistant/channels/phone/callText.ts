@@ -69,6 +69,7 @@ function callCountryName(code: string, locale: string): string {
   try {
     return new Intl.DisplayNames([locale], { type: 'region' }).of(code) || code
   } catch {
+    // an engine without region names shows the code
     return code
   }
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { Fault } from '../../../lib/errors'
 import { closeOverlays, openBrowser } from '../../../native/shell'
 import { useAgentSession } from '../../session/useAgentSession'
 
@@ -36,6 +37,7 @@ function isHttps(url: unknown): url is string {
   try {
     return new URL(url).protocol === 'https:'
   } catch {
+    // a text that does not parse is no web link
     return false
   }
 }
@@ -79,6 +81,7 @@ export function useTelegramBind(onBound?: () => void, deps: TelegramBindDeps = s
         onBoundRef.current?.()
       }
     } catch {
+      // a failed check keeps what was known; only a first check reads as not known (null)
       if (mounted.current) setBound((b) => (b === undefined ? null : b))
     }
   }, [])
@@ -114,10 +117,10 @@ export function useTelegramBind(onBound?: () => void, deps: TelegramBindDeps = s
     setFailed(false)
     try {
       const client = apiRef.current
-      if (!client) throw new Error('no assistant')
+      if (!client) throw new Fault('no_assistant')
       const res = await client.call<{ url?: unknown }>('/telegram/link', { method: 'POST', body: {} })
       // only a web link may open in the browser
-      if (!isHttps(res?.url)) throw new Error('bad link')
+      if (!isHttps(res?.url)) throw new Fault('bad_link')
       await depsRef.current.openBrowser(res.url)
       if (mounted.current) setWaiting(true)
     } catch {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
+import { Fault } from '../../../lib/errors'
 import { poll } from '../../../lib/poll'
 import { openBrowser } from '../../../native/shell'
 import { agentDeleteKey, pendingDeletes, usePendingDeletes } from '../../../nav/pendingDeletes'
@@ -127,7 +128,7 @@ export function useTelegramPage(deps: TelegramPageDeps = shellDeps): TelegramPag
     try {
       const res = await api.call<{ url?: unknown }>('/telegram/link', { method: 'POST', body: {} })
       const url = telegramUrl(res?.url)
-      if (!url) throw new Error('unsafe link')
+      if (!url) throw new Fault('unsafe_link')
       await depsRef.current.openBrowser(url)
       if (live.current) startWait()
     } catch {

@@ -28,6 +28,7 @@ function makeContext(): AudioContext | undefined {
       (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext
     return Ctor ? new Ctor() : undefined
   } catch {
+    // a web view that refuses audio contexts plays through the element alone
     return undefined
   }
 }

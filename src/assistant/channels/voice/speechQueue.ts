@@ -137,6 +137,7 @@ export class SpeechQueue {
           try {
             await this.deps.deviceSpeak?.(piece, signal)
           } catch {
+            // the device voice's own failure says only that it cannot speak
             if (!signal.aborted) this.end({ reason: 'failed', kind: 'unavailable' })
             return
           }

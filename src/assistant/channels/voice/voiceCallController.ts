@@ -251,6 +251,7 @@ export class VoiceCallController {
     try {
       turn = await cap.finishTurn()
     } catch {
+      // a turn with no usable recording is the same as silence
       if (this.capture === cap && this.state.phase === 'transcribing') this.dispatch({ type: 'noAudio' })
       return
     }
@@ -316,6 +317,7 @@ export class VoiceCallController {
     try {
       key = (await this.props().onSend(text)) ?? undefined
     } catch {
+      // a send that fails is told as a failed reply below
       key = undefined
     }
     if (this.state.phase !== 'waiting') return

@@ -10,6 +10,7 @@ export function loadCallMode(): VoiceMode {
   try {
     return localStorage.getItem(CALL_MODE_KEY) === 'push' ? 'push' : 'handsfree'
   } catch {
+    // storage that cannot be read keeps hands-free
     return 'handsfree'
   }
 }

@@ -46,6 +46,7 @@ function sourceOf(raw: string): string {
     const u = new URL(raw)
     return `${u.protocol}//${u.host}`
   } catch {
+    // a text that does not parse is reported as it is
     return raw
   }
 }
@@ -85,6 +86,7 @@ function userAgent(): string | undefined {
   try {
     return navigator.userAgent
   } catch {
+    // a web view that hides its agent string has none to report
     return undefined
   }
 }

@@ -43,6 +43,7 @@ function storage(): Storage | null {
   try {
     return globalThis.localStorage ?? null
   } catch {
+    // a web view that refuses storage has no cache
     return null
   }
 }
@@ -168,6 +169,7 @@ export function saveChatCache(
       store.setItem(PREFIX + key, json)
       return
     } catch {
+      // storage full: the oldest other entry makes room and the write is tried again
       const victim = readIndex().find((k) => k !== key)
       if (!victim) return
       forget(victim)

@@ -87,6 +87,7 @@ export abstract class ChatQueue extends ChatRun {
         this.setRows((rows) => setRunMessageId(rows, key, id))
       }
     } catch {
+      // a send that fails goes back in the queue to go out later
       this.queue(key, text)
     }
   }

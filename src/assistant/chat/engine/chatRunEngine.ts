@@ -1,4 +1,5 @@
 import { t } from '../../../i18n/t'
+import { Fault } from '../../../lib/errors'
 import { sleep } from '../../../lib/time'
 import { pressHaptic } from '../../../native/haptics'
 import { toast } from '../../../ui/toast'
@@ -39,6 +40,7 @@ export class ChatRunEngine extends ChatQueue {
       try {
         main = isMainSelection((await api.listConversations()).main, noted, this.deps.wantsMain === true)
       } catch {
+        // without the list this is not taken for the main conversation
         main = false
       }
       if (clear) {
@@ -74,7 +76,7 @@ export class ChatRunEngine extends ChatQueue {
   private async clearCurrent(api: AgentApi): Promise<void> {
     this.queued = []
     for (let waited = 0; this.currentStream && !this.currentStream.signal.aborted && !this.currentRunId; ) {
-      if (waited >= CLEAR_WAIT_MS) throw new Error('run not announced')
+      if (waited >= CLEAR_WAIT_MS) throw new Fault('run_not_announced')
       await sleep(CLEAR_STEP_MS)
       waited += CLEAR_STEP_MS
     }

@@ -170,6 +170,7 @@ export async function reconcileActivities(listRunning: () => Promise<string[]>):
   try {
     running = await listRunning()
   } catch {
+    // without the running list nothing is ended this time
     return
   }
   const keep = new Set(running)
@@ -199,6 +200,7 @@ function readStartToken(): string | null {
   try {
     return localStorage.getItem(START_TOKEN_KEY)
   } catch {
+    // storage that cannot be read holds no token
     return null
   }
 }

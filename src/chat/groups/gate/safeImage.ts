@@ -5,6 +5,7 @@ export function safeImageUrl(src: string | null | undefined): string | null {
   try {
     return new URL(src).protocol === 'https:' ? src : null
   } catch {
+    // an address that does not parse is not shown
     return null
   }
 }
