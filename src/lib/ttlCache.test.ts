@@ -14,6 +14,22 @@ describe('ttlCache', () => {
     expect(c.size).toBe(held ? 1 : 0)
   })
 
+  it('with keepStale, a stale entry is not got but still peeked, until rewritten or pushed out', () => {
+    const c = ttlCache<string, number>(1000, { keepStale: true, max: 2 })
+    c.set('a', 1, 0)
+    c.set('b', 2, 0)
+    expect([c.get('a', 1000), c.has('a', 1000), c.peek('a')]).toEqual([undefined, false, 1])
+    c.set('a', 3, 1000)
+    expect([c.get('a', 1500), c.peek('a')]).toEqual([3, 3])
+    c.set('c', 4, 1000)
+    expect([c.peek('b'), c.size]).toEqual([undefined, 2])
+    // without the option the stale read drops it
+    const d = ttlCache<string, number>(1000)
+    d.set('a', 1, 0)
+    d.get('a', 1000)
+    expect(d.peek('a')).toBeUndefined()
+  })
+
   it('keeps at most max entries, dropping the least recently written; a rewrite counts as new', () => {
     const c = ttlCache<string, number>(60_000, { max: 2 })
     c.set('a', 1, 0)

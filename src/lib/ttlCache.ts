@@ -4,6 +4,8 @@
 export interface TtlCache<K, V> {
   /** The value while it is fresh (younger than the time to live); a stale one is dropped. */
   get(key: K, now?: number): V | undefined
+  /** The value of any age still held (see `keepStale`), for showing something while it reloads. */
+  peek(key: K): V | undefined
   /** Stores a value as written at `at`. */
   set(key: K, value: V, at?: number): void
   /** Whether a fresh value is held. */
@@ -18,6 +20,8 @@ export interface TtlCacheOptions {
   max?: number
   /** Whether an entry exactly `ttlMs` old still counts as fresh. */
   freshAtLimit?: boolean
+  /** Keeps stale entries (until rewritten, deleted or pushed out by `max`) so `peek` finds them. */
+  keepStale?: boolean
 }
 
 export function ttlCache<K, V>(ttlMs: number, opts: TtlCacheOptions = {}): TtlCache<K, V> {
@@ -28,13 +32,14 @@ export function ttlCache<K, V>(ttlMs: number, opts: TtlCacheOptions = {}): TtlCa
     const e = entries.get(key)
     if (!e) return undefined
     if (stale(e.at, now)) {
-      entries.delete(key)
+      if (!opts.keepStale) entries.delete(key)
       return undefined
     }
     return e
   }
   return {
     get: (key, now = Date.now()) => read(key, now)?.value,
+    peek: (key) => entries.get(key)?.value,
     has: (key, now = Date.now()) => read(key, now) !== undefined,
     set: (key, value, at = Date.now()) => {
       entries.delete(key)

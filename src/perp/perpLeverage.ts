@@ -1,4 +1,5 @@
 import { api } from '../lib/api'
+import { ttlCache } from '../lib/ttlCache'
 
 // How much leverage a market allows at a position size: a built-in snapshot of the exchange's
 // brackets, overridden symbol by symbol by the service's current table, all under a global cap.
@@ -13,7 +14,8 @@ const MAX_CAP = 1000
 
 let leverageCapValue = DEFAULT_MAX_LEVERAGE
 let snapshotLeverageTable: LeverageTable | null = null
-let serverLeverageTable: { table: LeverageTable; at: number } | null = null
+// The server's table of any age stands in for the snapshot; only a fresh one spares a reload.
+const serverLeverageTable = ttlCache<'table', LeverageTable>(LEVERAGE_TABLE_TTL_MS, { keepStale: true })
 let leverageLoadInFlight: Promise<LeverageTable> | null = null
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -40,13 +42,13 @@ const capped = (list: readonly LeverageBracket[]): LeverageBracket[] =>
 
 export function allLeverageTiers(): LeverageTable {
   const out: LeverageTable = Object.create(null)
-  for (const [s, list] of Object.entries({ ...snapshotLeverageTable, ...serverLeverageTable?.table }))
+  for (const [s, list] of Object.entries({ ...snapshotLeverageTable, ...serverLeverageTable.peek('table') }))
     out[s] = capped(list)
   return out
 }
 
 export function leverageTiers(symbol: string): LeverageBracket[] | undefined {
-  const list = serverLeverageTable?.table[symbol] ?? snapshotLeverageTable?.[symbol]
+  const list = serverLeverageTable.peek('table')?.[symbol] ?? snapshotLeverageTable?.[symbol]
   return list ? capped(list) : undefined
 }
 
@@ -101,19 +103,14 @@ async function loadServerTable(): Promise<void> {
     const cap = Math.floor(Number(r.maxLeverage))
     if (cap >= 1 && cap <= MAX_CAP) leverageCapValue = cap
     const table = parseLeverageTable(r.markets)
-    if (Object.keys(table).length > 0) serverLeverageTable = { table, at: Date.now() }
+    if (Object.keys(table).length > 0) serverLeverageTable.set('table', table)
   } catch {
     // The previous table stays; its time is not renewed, so the next call asks again.
   }
 }
 
 export function loadLeverageTable(): Promise<LeverageTable> {
-  if (
-    snapshotLeverageTable &&
-    serverLeverageTable &&
-    Date.now() - serverLeverageTable.at < LEVERAGE_TABLE_TTL_MS
-  )
-    return Promise.resolve(allLeverageTiers())
+  if (snapshotLeverageTable && serverLeverageTable.has('table')) return Promise.resolve(allLeverageTiers())
   if (leverageLoadInFlight) return leverageLoadInFlight
   leverageLoadInFlight = (async () => {
     try {

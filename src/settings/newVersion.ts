@@ -1,4 +1,5 @@
 import { create } from 'zustand'
+import { poll } from '../lib/poll'
 
 // A newer web build is waiting: set by the watch below, read by the new-version banner.
 export const useUpdateReady = create<{ ready: boolean }>(() => ({ ready: false }))
@@ -41,16 +42,18 @@ export function watchNewVersion(
       // offline: the next check tries again
     }
   }
+  // Checked on the given page's return, so the loop itself neither pauses nor listens.
+  const loop = poll(check, { intervalMs: WATCH_MS, immediate: false, hidden: 'run', onVisible: 'wait' })
+  const onResume = () => loop.runNow()
   const onVisible = () => {
-    if (doc.visibilityState === 'visible') void check()
+    if (doc.visibilityState === 'visible') loop.runNow()
   }
-  const timer = setInterval(() => void check(), WATCH_MS)
-  window.addEventListener('vantlo:resume', check)
+  window.addEventListener('vantlo:resume', onResume)
   doc.addEventListener('visibilitychange', onVisible)
   return () => {
     stopped = true
-    clearInterval(timer)
-    window.removeEventListener('vantlo:resume', check)
+    loop.stop()
+    window.removeEventListener('vantlo:resume', onResume)
     doc.removeEventListener('visibilitychange', onVisible)
   }
 }

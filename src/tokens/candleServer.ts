@@ -1,5 +1,6 @@
 import { apiBase } from '../app/config'
 import { fetchJson } from '../lib/fetchJson'
+import { ttlCache } from '../lib/ttlCache'
 import { candleConfigLoading, currentCandleConfig } from './candleConfig'
 import {
   type Candle,
@@ -16,7 +17,7 @@ import { FRESH_MS } from './candleStore'
 
 export const QUICK_SERVER_MS = 3000
 
-const serviceCache = new Map<string, { at: number; data: CandleSeries }>()
+const serviceCache = ttlCache<string, CandleSeries>(FRESH_MS)
 const serviceInFlight = new Map<string, Promise<CandleSeries | undefined>>()
 
 export function serverCandlesUsable(req: CandleRequest): boolean {
@@ -64,7 +65,7 @@ export async function fetchServerCandles(
     if (!candles.length) return undefined
     const source = typeof raw.source === 'string' && raw.source ? raw.source : 'server'
     const answer = series(req, candles, source, true)
-    if (!full) serviceCache.set(serviceCacheKey(req), { at: Date.now(), data: answer })
+    if (!full) serviceCache.set(serviceCacheKey(req), answer)
     return answer
   } catch {
     // the service failing leaves the public sources to try
@@ -73,8 +74,7 @@ export async function fetchServerCandles(
 }
 
 function freshService(key: string): CandleSeries | undefined {
-  const hit = serviceCache.get(key)
-  return hit && Date.now() - hit.at < FRESH_MS ? hit.data : undefined
+  return serviceCache.get(key)
 }
 
 function startServiceLoad(

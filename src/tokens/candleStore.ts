@@ -1,3 +1,4 @@
+import { ttlCache } from '../lib/ttlCache'
 import { type CandleRequest, type CandleSeries, fullCacheKey, isRecord, storage } from './candleData'
 
 export const STORED_KEY = 'Vantlo.candles.v1'
@@ -11,7 +12,8 @@ interface Entry {
   at: number
   value: CandleSeries
 }
-export const fullCache = new Map<string, Entry>()
+// Series of any age are shown while a fresh one loads; only a fresh one spares the load.
+export const fullCache = ttlCache<string, CandleSeries>(FRESH_MS, { keepStale: true })
 export const fullInFlight = new Map<string, Promise<CandleSeries>>()
 
 function readStored(): Record<string, Entry> {
@@ -60,18 +62,18 @@ function writeStored(key: string, entry: Entry): void {
 }
 
 export function keep(key: string, value: CandleSeries): void {
-  const entry = { at: Date.now(), value }
-  fullCache.set(key, entry)
-  if (value.candles.length) writeStored(key, entry)
+  const at = Date.now()
+  fullCache.set(key, value, at)
+  if (value.candles.length) writeStored(key, { at, value })
 }
 
 export function cachedCandles(req: CandleRequest): CandleSeries | undefined {
   const key = fullCacheKey(req)
   if (!key) return undefined
-  const mem = fullCache.get(key)
-  if (mem) return mem.value
+  const mem = fullCache.peek(key)
+  if (mem) return mem
   const stored = readStored()[key]
   if (!usableEntry(stored)) return undefined
-  fullCache.set(key, stored)
+  fullCache.set(key, stored.value, stored.at)
   return stored.value
 }

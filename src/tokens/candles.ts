@@ -5,7 +5,7 @@ import { fetchGeckoCandles } from './candleGecko'
 import { fetchDexPaprikaCandles } from './candlePaprika'
 import { candleCooling, GECKO_WINDOW_MAX, geckoWindow, takeSlot } from './candleRate'
 import { fetchServerCandles, loadServerCandles, QUICK_SERVER_MS, serverCandlesUsable } from './candleServer'
-import { FRESH_MS, fullCache, fullInFlight, keep } from './candleStore'
+import { fullCache, fullInFlight, keep } from './candleStore'
 
 export {
   CONFIG_KEY,
@@ -86,7 +86,7 @@ export function loadChartCandles(req: CandleRequest, _signal?: AbortSignal): Pro
   const key = fullCacheKey(req)
   if (!key) return Promise.resolve(series(req, [], 'GeckoTerminal', false))
   const hit = fullCache.get(key)
-  if (hit && Date.now() - hit.at < FRESH_MS) return Promise.resolve(hit.value)
+  if (hit) return Promise.resolve(hit)
   const flying = fullInFlight.get(key)
   if (flying) return flying
   const run = loadFromFullSources(req, key)
@@ -114,9 +114,8 @@ export function prefetchGeckoCandles(req: CandleRequest): void {
   if (currentCandleConfig().full[0] !== 'geckoterminal') return
   const key = fullCacheKey(req)
   if (!key || fullInFlight.has(key)) return
-  const hit = fullCache.get(key)
   const now = Date.now()
-  if ((hit && now - hit.at < FRESH_MS) || now < candleCooling.geckoUntil) return
+  if (fullCache.has(key, now) || now < candleCooling.geckoUntil) return
   if (!takeSlot(geckoWindow, GECKO_WINDOW_MAX, now)) return
   loadChartCandles(req).catch(() => undefined)
 }

@@ -1,3 +1,4 @@
+import { ttlCache } from '../../lib/ttlCache'
 import { type FileKind, fileKind } from '../media/workFiles'
 import type { AgentApi } from './agentApi'
 import type { WorkEntry } from './agentRecords'
@@ -115,7 +116,7 @@ interface WorksEntry {
   resolved?: Work[]
 }
 const works = new Map<string, WorksEntry>()
-const music = new Map<string, { at: number; tracks: Promise<unknown[]> }>()
+const music = ttlCache<string, Promise<unknown[]>>(CACHE_MS)
 const agentKey = (c: { agentId: string | null }) => c.agentId ?? ''
 
 export function loadWorks(client: WorksClient, force = false): Promise<Work[]> {
@@ -150,12 +151,12 @@ export function dropCachedWork(client: { agentId: string | null }, path: string)
 export function loadMusicTracks(client: WorksClient, force = false): Promise<unknown[]> {
   const key = agentKey(client)
   const kept = music.get(key)
-  if (kept && !force && Date.now() - kept.at < CACHE_MS) return kept.tracks
+  if (kept && !force) return kept
   const tracks = client.musicTracks().then(
     (list) => (Array.isArray(list) ? list : []),
     () => [],
   )
-  music.set(key, { at: Date.now(), tracks })
+  music.set(key, tracks)
   return tracks
 }
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { poll } from '../../lib/poll'
 import type { AgentApi } from '../api/agentApi'
 import { callsTick } from '../channels/phone/callView'
 import { dedupeAssistantReplies } from './engine/chatCache'
@@ -96,10 +97,12 @@ export function useChatPolls(engine: ChatRunEngine, api: AgentApi | null) {
   // Approvals while a run is active.
   useEffect(() => {
     if (!running || !conversation) return
-    const timer = setInterval(() => {
-      if (!hidden()) void engine.refreshApprovals(conversation)
-    }, APPROVALS_POLL_MS)
-    return () => clearInterval(timer)
+    const loop = poll(() => engine.refreshApprovals(conversation), {
+      intervalMs: APPROVALS_POLL_MS,
+      immediate: false,
+      onVisible: 'wait',
+    })
+    return () => loop.stop()
   }, [engine, running, conversation])
 
   // Calls: emptied and asked when the conversation changes, then at the pace of their states.

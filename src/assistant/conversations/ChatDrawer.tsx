@@ -19,6 +19,7 @@ import {
 import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
+import { poll } from '../../lib/poll'
 import { agentDeleteKey, pendingDeletes, usePendingDeletes } from '../../nav/pendingDeletes'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { useAgentName, useAgentProfile } from '../agentProfile'
@@ -93,14 +94,10 @@ export function usePendingApprovalCount(): number {
           /* a failed load keeps the list shown */
         },
       )
-    void ask()
-    const timer = setInterval(ask, PENDING_POLL_MS)
-    const onVisible = () => document.visibilityState === 'visible' && void ask()
-    document.addEventListener('visibilitychange', onVisible)
+    const loop = poll(ask, { intervalMs: PENDING_POLL_MS, hidden: 'run', onVisible: 'run' })
     return () => {
       live = false
-      clearInterval(timer)
-      document.removeEventListener('visibilitychange', onVisible)
+      loop.stop()
     }
   }, [api])
   return count

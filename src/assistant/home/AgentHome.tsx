@@ -2,6 +2,7 @@ import { Bell, Clock, Image as ImageIcon, MessageSquare, Music, Play } from 'luc
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
 import { t } from '../../i18n/t'
+import { poll } from '../../lib/poll'
 import { agentDeleteKey, pendingDeletes } from '../../nav/pendingDeletes'
 import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
@@ -124,14 +125,8 @@ export function Overview({ api }: { api: AgentApi }) {
   }, [api])
   useEffect(() => {
     setData(null)
-    load()
-    const timer = setInterval(load, OVERVIEW_POLL_MS)
-    const onVisible = () => document.visibilityState === 'visible' && load()
-    document.addEventListener('visibilitychange', onVisible)
-    return () => {
-      clearInterval(timer)
-      document.removeEventListener('visibilitychange', onVisible)
-    }
+    const loop = poll(load, { intervalMs: OVERVIEW_POLL_MS, hidden: 'run', onVisible: 'run' })
+    return () => loop.stop()
   }, [load])
 
   const flip = (task: ScheduledTask, enabled: boolean) => {

@@ -1,6 +1,7 @@
 import { Loader2, MoreHorizontal, RefreshCw, Trash2 } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { poll } from '../../lib/poll'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
 import { ListStates } from '../../ui/list/ListStates'
 import { toast } from '../../ui/toast'
@@ -74,8 +75,8 @@ export function MemorySummaryBody({ api }: { api: AgentApi }) {
   const generating = record?.generating === true
   useEffect(() => {
     if (!generating) return
-    const timer = setInterval(() => void load(), SUMMARY_POLL_MS)
-    return () => clearInterval(timer)
+    const loop = poll(load, { intervalMs: SUMMARY_POLL_MS, immediate: false, hidden: 'run' })
+    return () => loop.stop()
   }, [generating, load])
 
   const start = async () => {

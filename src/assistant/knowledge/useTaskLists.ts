@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { poll } from '../../lib/poll'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import type { AgentConversation } from '../api/agentRecords'
@@ -82,12 +83,10 @@ export function useTaskLists(api: AgentApi): TaskLists {
     const mine = { api, on: true }
     live.current = mine
     void load()
-    const timer = setInterval(() => {
-      if (document.visibilityState === 'visible') void load()
-    }, TASKS_REFRESH_MS)
+    const loop = poll(() => load(), { intervalMs: TASKS_REFRESH_MS, immediate: false, onVisible: 'wait' })
     return () => {
       mine.on = false
-      clearInterval(timer)
+      loop.stop()
     }
   }, [api, load])
 

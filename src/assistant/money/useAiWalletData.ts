@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react'
+import { poll } from '../../lib/poll'
 import { hasAgentConsent } from '../../settings/agentConsent'
 import {
   type AiWalletSnapshot,
@@ -28,28 +29,15 @@ export function refreshAiWallet(): void {
 /** The poll of one wallet while its assistant is ready; returns its end. */
 function startPoll(wallet: string, set: (snap: AiWalletSnapshot | null) => void): () => void {
   let live = true
-  let running = false
-  let queued = false
   let succeeded = false
-  let step = 0
-  let retry: ReturnType<typeof setTimeout> | undefined
 
   const load = async () => {
-    if (!live || document.visibilityState === 'hidden') return
-    if (running) {
-      queued = true
-      return
-    }
-    clearTimeout(retry)
-    retry = undefined
-    running = true
     try {
       const api = await openAgentApi(wallet)
       if (!api || !live) return
       const answer = await aiWalletApi(api).load()
       if (!live) return
       succeeded = true
-      step = 0
       if (!answer) {
         clearAiWalletSnapshot(wallet)
         set(null)
@@ -60,28 +48,20 @@ function startPoll(wallet: string, set: (snap: AiWalletSnapshot | null) => void)
         saveAiWalletSnapshot(wallet, snap)
         set(snap)
       }
-    } catch {
-      // the snapshot on screen stays; a retry follows on the delay table
-      if (live && !succeeded && step < AI_WALLET_HOME_RETRY_MS.length)
-        retry = setTimeout(() => void load(), AI_WALLET_HOME_RETRY_MS[step++])
-    } finally {
-      running = false
-      if (queued && live) {
-        queued = false
-        void load()
-      }
+    } catch (e) {
+      // The snapshot on screen stays; the delay table retries only until the first success.
+      if (live && !succeeded) throw e
     }
   }
-  const fresh = () => {
-    step = 0
-    void load()
-  }
-  const onVisible = () => {
-    if (document.visibilityState === 'visible') fresh()
-  }
-  void load()
-  const tick = setInterval(() => void load(), AI_WALLET_HOME_POLL_MS)
-  document.addEventListener('visibilitychange', onVisible)
+  const loop = poll(load, {
+    intervalMs: AI_WALLET_HOME_POLL_MS,
+    backoff: AI_WALLET_HOME_RETRY_MS,
+    onVisible: 'run',
+    onError: () => {
+      // a failed load keeps the snapshot shown
+    },
+  })
+  const fresh = () => loop.runNow()
   window.addEventListener(AI_WALLET_REFRESH_EVENT, fresh)
   let unsubscribe = () => {
     /* replaced once subscribed */
@@ -96,9 +76,7 @@ function startPoll(wallet: string, set: (snap: AiWalletSnapshot | null) => void)
   })
   return () => {
     live = false
-    clearTimeout(retry)
-    clearInterval(tick)
-    document.removeEventListener('visibilitychange', onVisible)
+    loop.stop()
     window.removeEventListener(AI_WALLET_REFRESH_EVENT, fresh)
     unsubscribe()
   }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { poll } from '../../lib/poll'
 import { isUserCancel } from '../../lib/txErrors'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
@@ -53,10 +54,8 @@ export function useAiWalletPage(api: AgentApi | null) {
 
   useEffect(() => {
     void load()
-    const id = setInterval(() => {
-      if (document.visibilityState !== 'hidden') void load()
-    }, WALLET_POLL_MS)
-    return () => clearInterval(id)
+    const loop = poll(() => load(), { intervalMs: WALLET_POLL_MS, immediate: false, onVisible: 'wait' })
+    return () => loop.stop()
   }, [load])
 
   const runWalletAction = useCallback(

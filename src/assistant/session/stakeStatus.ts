@@ -1,5 +1,6 @@
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
+import { ttlCache } from '../../lib/ttlCache'
 
 // Which staked tokens a wallet has and how far each assistant is, from the service's stake
 // status; one request per address in flight, good answers kept 30 s, failures never kept.
@@ -25,10 +26,8 @@ export interface AgentStakeStatus {
 
 const CACHE_MS = 30_000
 const ADDRESS = /^0x[0-9a-f]{40}$/
-const cache = new Map<
-  string,
-  { at: number; status?: AgentStakeStatus; inflight?: Promise<AgentStakeStatus> }
->()
+const statuses = ttlCache<string, AgentStakeStatus>(CACHE_MS)
+const inflight = new Map<string, Promise<AgentStakeStatus>>()
 
 export function parseStakeStatus(address: string, answer: unknown): AgentStakeStatus {
   const wallet = address.toLowerCase()
@@ -71,27 +70,25 @@ export function loadStakeStatus(
 ): Promise<AgentStakeStatus> {
   const wallet = address.toLowerCase()
   if (!ADDRESS.test(wallet)) return Promise.resolve({ wallet, tokens: [], unavailable: true })
-  const entry = cache.get(wallet)
-  if (entry?.inflight) return entry.inflight
-  if (entry?.status && !options.force && Date.now() - entry.at < CACHE_MS)
-    return Promise.resolve(entry.status)
-  const inflight = api(
-    `/api/agents/stake?wallet=${encodeURIComponent(wallet)}`,
-    {},
-    { anonymous: true },
-  ).then(
+  const running = inflight.get(wallet)
+  if (running) return running
+  const held = options.force ? undefined : statuses.get(wallet)
+  if (held) return Promise.resolve(held)
+  const run = api(`/api/agents/stake?wallet=${encodeURIComponent(wallet)}`, {}, { anonymous: true }).then(
     (answer) => parseStakeStatus(wallet, answer),
     (): AgentStakeStatus => ({ wallet, tokens: [], unavailable: true }),
   )
-  cache.set(wallet, { at: entry?.at ?? 0, ...(entry?.status ? { status: entry.status } : {}), inflight })
-  return inflight.then((status) => {
-    if (status.unavailable) cache.delete(wallet)
-    else cache.set(wallet, { at: Date.now(), status })
+  inflight.set(wallet, run)
+  return run.then((status) => {
+    if (inflight.get(wallet) === run) inflight.delete(wallet)
+    if (status.unavailable) statuses.delete(wallet)
+    else statuses.set(wallet, status)
     return status
   })
 }
 
 /** Forgets every kept status (tests, sign-out). */
 export function clearStakeCache(): void {
-  cache.clear()
+  statuses.clear()
+  inflight.clear()
 }

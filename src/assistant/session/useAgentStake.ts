@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { Fault } from '../../lib/errors'
+import { poll } from '../../lib/poll'
 import { useWallet } from '../../wallet/useWallet'
 import { type AgentStakeStatus, loadStakeStatus, pickStakeToken, type StakeToken } from './stakeStatus'
 
@@ -25,30 +27,36 @@ export function useAgentStake(): AgentStake {
   useEffect(() => {
     if (!wallet) return
     let live = true
-    let retry: ReturnType<typeof setTimeout> | undefined
-    let step = 0
-    const poll = async (force: boolean) => {
-      if (document.visibilityState === 'hidden') return
-      clearTimeout(retry)
-      retry = undefined
-      const next = await loadStakeStatus(wallet, { force })
-      if (!live || current.current !== wallet) return
-      setStatus(next)
-      if (!next.unavailable) step = 0
-      else if (step < RETRY_MS.length) retry = setTimeout(() => void poll(true), RETRY_MS[step++])
-    }
-    void poll(false)
-    const tick = setInterval(() => void poll(true), POLL_MS)
+    // The first read and one on return to view may come from the status cache; the rest ask anew.
+    let force = false
+    // An unavailable status counts as a failure, so the loop's retries follow it.
+    const unavailable = new Fault('stake_unavailable')
+    const loop = poll(
+      async () => {
+        const next = await loadStakeStatus(wallet, { force })
+        force = true
+        if (!live || current.current !== wallet) return
+        setStatus(next)
+        if (next.unavailable) throw unavailable
+      },
+      {
+        intervalMs: POLL_MS,
+        backoff: RETRY_MS,
+        onVisible: 'wait',
+        onError: (e) => {
+          if (e !== unavailable) throw e
+        },
+      },
+    )
     const onVisibility = () => {
       if (document.visibilityState !== 'visible') return
-      step = 0
-      void poll(false)
+      force = false
+      loop.runNow()
     }
     document.addEventListener('visibilitychange', onVisibility)
     return () => {
       live = false
-      clearTimeout(retry)
-      clearInterval(tick)
+      loop.stop()
       document.removeEventListener('visibilitychange', onVisibility)
     }
   }, [wallet])

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react'
 import { api } from '../../lib/api'
+import { poll } from '../../lib/poll'
 import { seg } from '../../lib/seg'
 import { useGroups } from '../groupsStore'
 import type { GroupMeeting, GroupMessage, SocialGroup } from '../groupTypes'
@@ -40,7 +41,6 @@ export function useGroupMeeting(group: SocialGroup | undefined, member: boolean,
     if (!id || !member) return
     let live = true
     const tick = async () => {
-      if (document.visibilityState === 'hidden') return
       try {
         const answer = (await api<{ meeting?: unknown }>(`/api/groups/${seg(id)}/meeting`)) ?? {}
         if (!live) return
@@ -55,11 +55,11 @@ export function useGroupMeeting(group: SocialGroup | undefined, member: boolean,
         // keeps what it had
       }
     }
-    void tick()
-    const timer = setInterval(() => void tick(), MEETING_POLL_MS)
+    // A hidden page skips its turns and waits a full turn on its return.
+    const loop = poll(tick, { intervalMs: MEETING_POLL_MS, onVisible: 'wait' })
     return () => {
       live = false
-      clearInterval(timer)
+      loop.stop()
     }
   }, [id, member, restartKey])
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react'
+import { poll } from '../../lib/poll'
 import { fetchTokens } from '../../tokens/dexscreener'
 import type { MarketToken } from '../../tokens/marketToken'
 import { marketTokenKey, useMarketStore } from '../../tokens/useMarketStore'
@@ -29,11 +30,10 @@ export function useGroupToken(token: GroupTokenRef | null) {
         if (live) setFailed(true)
       }
     }
-    void tick()
-    const timer = setInterval(() => void tick(), TOKEN_POLL_MS)
+    const loop = poll(tick, { intervalMs: TOKEN_POLL_MS, hidden: 'run' })
     return () => {
       live = false
-      clearInterval(timer)
+      loop.stop()
     }
   }, [chain, address])
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { poll } from '../../lib/poll'
 import { loadLiveRooms, type RoomListAnswer } from './liveRooms'
 
 // The room list while the service session is ready: one load, then the next 10 s after it ends,
@@ -30,7 +31,6 @@ export function useRoomList(ready: boolean): RoomListState {
       setLoading(false)
       return
     }
-    let timer: ReturnType<typeof setTimeout> | undefined
     let ctrl: AbortController | undefined
     const load = async () => {
       ctrl = new AbortController()
@@ -49,12 +49,11 @@ export function useRoomList(ready: boolean): RoomListState {
       }
       if (gen.current !== my) return
       setLoading(false)
-      timer = setTimeout(load, ROOM_POLL_MS)
     }
-    void load()
+    const loop = poll(load, { intervalMs: ROOM_POLL_MS, spacing: 'end', hidden: 'run' })
     return () => {
       gen.current++
-      clearTimeout(timer)
+      loop.stop()
       ctrl?.abort()
     }
   }, [ready, turn])

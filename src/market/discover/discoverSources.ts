@@ -7,6 +7,7 @@ import { Fault } from '../../lib/errors'
 import { fetchJson } from '../../lib/fetchJson'
 import { seg } from '../../lib/seg'
 import { sleep as wait } from '../../lib/time'
+import { ttlCache } from '../../lib/ttlCache'
 import { fetchBoostedTokens, fetchNewTokenProfiles, fetchTrending } from '../../tokens/dexscreener'
 import { type MarketToken, marketTokenKey, num } from '../../tokens/marketToken'
 
@@ -180,11 +181,12 @@ function readXStockEntries(raw: unknown): XStockEntry[] {
   )
 }
 
-let xstockCache: { at: number; parts: [Promise<MarketToken[]>, Promise<MarketToken[]>] } | null = null
+const xstockCache = ttlCache<'parts', [Promise<MarketToken[]>, Promise<MarketToken[]>]>(XSTOCK_TTL_MS)
 
 /** The stock list in two parts: the first 300 mints, then the rest once the first part settled. */
 export function xStocksParts(now = Date.now()): [Promise<MarketToken[]>, Promise<MarketToken[]>] {
-  if (xstockCache && now - xstockCache.at < XSTOCK_TTL_MS) return xstockCache.parts
+  const held = xstockCache.get('parts', now)
+  if (held) return held
   const file = fetchJson<unknown>('/xstocks.json').then((raw) => {
     const entries = new Map<string, XStockEntry>()
     for (const e of readXStockEntries(raw)) if (!entries.has(e.solana)) entries.set(e.solana, e)
@@ -205,14 +207,14 @@ export function xStocksParts(now = Date.now()): [Promise<MarketToken[]>, Promise
     )
     .then(() => file)
     .then(({ rest, entries }) => loadXStocksBatches(rest, entries))
-  const cache = { at: now, parts: [one, two] as [Promise<MarketToken[]>, Promise<MarketToken[]>] }
-  xstockCache = cache
+  const parts: [Promise<MarketToken[]>, Promise<MarketToken[]>] = [one, two]
+  xstockCache.set('parts', parts, now)
   const forget = () => {
-    if (xstockCache === cache) xstockCache = null
+    if (xstockCache.peek('parts') === parts) xstockCache.delete('parts')
   }
   one.catch(forget)
   two.catch(forget)
-  return cache.parts
+  return parts
 }
 
 // ---- GeckoTerminal pools -------------------------------------------------------------------
@@ -226,12 +228,12 @@ interface GeckoIncluded {
   attributes?: { address?: string; symbol?: string; name?: string; image_url?: string }
 }
 
-const geckoPoolCache = new Map<string, { at: number; list: MarketToken[] }>()
+const geckoPoolCache = ttlCache<string, MarketToken[]>(GECKO_POOL_TTL_MS)
 
 export async function geckoPools(network: string, kind: GeckoPoolKind, page = 1): Promise<MarketToken[]> {
   const key = `${network}|${kind}|${page}`
   const hit = geckoPoolCache.get(key)
-  if (hit && Date.now() - hit.at < GECKO_POOL_TTL_MS) return hit.list
+  if (hit) return hit
   const chain = chainByGecko(network)
   if (!chain) return []
   const raw = await gecko<{ data?: unknown; included?: unknown }>(
@@ -278,7 +280,7 @@ export async function geckoPools(network: string, kind: GeckoPoolKind, page = 1)
     if (createdAt !== undefined) token.createdAt = createdAt
     list.push(token)
   }
-  geckoPoolCache.set(key, { at: Date.now(), list })
+  geckoPoolCache.set(key, list)
   return list
 }
 
@@ -340,17 +342,16 @@ export async function allServicePools(kind: PoolKind): Promise<DiscoverListResul
   }
 }
 
-const sharedPools = new Map<PoolKind, { at: number; promise: DiscoverListSource }>()
+const sharedPools = ttlCache<PoolKind, DiscoverListSource>(SHARED_POOLS_MS)
 
 /** One all-networks request per kind for 10 s, so the market and hot feeds share it. */
 export function sharedServicePools(kind: PoolKind): DiscoverListSource {
   const hit = sharedPools.get(kind)
-  if (hit && Date.now() - hit.at < SHARED_POOLS_MS) return hit.promise
+  if (hit) return hit
   const promise = allServicePools(kind)
-  const entry = { at: Date.now(), promise }
-  sharedPools.set(kind, entry)
+  sharedPools.set(kind, promise)
   promise.catch(() => {
-    if (sharedPools.get(kind) === entry) sharedPools.delete(kind)
+    if (sharedPools.peek(kind) === promise) sharedPools.delete(kind)
   })
   return promise
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react'
+import { poll } from '../../lib/poll'
 import { getDappBrowserSession } from '../../wallet/dappBrowser'
 
 const POLL_MS = 2000
@@ -15,12 +16,10 @@ export function useDappTabs(enabled: boolean): { count: number; url: string } {
         setSession((cur) => (cur.count === s.count && cur.url === s.url ? cur : s))
       })
     void read()
-    const timer = setInterval(() => {
-      if (document.visibilityState === 'visible') void read()
-    }, POLL_MS)
+    const loop = poll(read, { intervalMs: POLL_MS, immediate: false, onVisible: 'wait' })
     return () => {
       live = false
-      clearInterval(timer)
+      loop.stop()
     }
   }, [enabled])
   return session

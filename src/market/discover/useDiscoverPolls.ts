@@ -1,4 +1,5 @@
 import { useEffect } from 'react'
+import { poll } from '../../lib/poll'
 import { useMarketStore } from '../../tokens/useMarketStore'
 import { discoverFeedStore } from './discoverFeeds'
 import type { MainFeed, PoolKind } from './discoverSources'
@@ -14,8 +15,8 @@ export function useFeedPoll(feed: MainFeed | null, searching: boolean): void {
     const { load } = discoverFeedStore.getState()
     void load(feed)
     if (feed === 'market') void useMarketStore.getState().refreshTrending()
-    const timer = setInterval(() => void load(feed), FEED_POLL_MS)
-    return () => clearInterval(timer)
+    const loop = poll(() => load(feed), { intervalMs: FEED_POLL_MS, immediate: false, hidden: 'run' })
+    return () => loop.stop()
   }, [feed, searching])
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -33,8 +34,7 @@ export function usePoolPoll(pool: { kind: PoolKind; chain: string } | null): voi
   useEffect(() => {
     if (!kind || !chain) return
     const { loadPools } = discoverFeedStore.getState()
-    void loadPools(kind, chain)
-    const timer = setInterval(() => void loadPools(kind, chain), POOL_POLL_MS)
-    return () => clearInterval(timer)
+    const loop = poll(() => loadPools(kind, chain), { intervalMs: POOL_POLL_MS, hidden: 'run' })
+    return () => loop.stop()
   }, [kind, chain])
 }

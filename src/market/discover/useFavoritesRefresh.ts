@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react'
 import type { FavoriteToken } from '../../holdings/useFavorites'
+import { poll } from '../../lib/poll'
 import { fetchTokens } from '../../tokens/dexscreener'
 import { useMarketStore } from '../../tokens/useMarketStore'
 
@@ -29,11 +30,10 @@ export function useFavoritesRefresh(
       for (const r of results) if (r.status === 'fulfilled') put(r.value)
       setState({ running: false, stale: results.some((r) => r.status === 'rejected') })
     }
-    void run()
-    const timer = setInterval(run, EVERY_MS)
+    const loop = poll(run, { intervalMs: EVERY_MS, hidden: 'run' })
     return () => {
       live = false
-      clearInterval(timer)
+      loop.stop()
     }
   }, [active, items, refresh])
   return state

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react'
+import { poll as pollLoop } from '../../lib/poll'
 import { fetchTokens } from '../../tokens/dexscreener'
 import { useMarketStore } from '../../tokens/useMarketStore'
 
@@ -28,11 +29,10 @@ export function useTokenStats(chain: string, address: string, valid: boolean, re
         },
         () => live && setState('error'),
       )
-    void poll()
-    const timer = setInterval(poll, STATS_POLL_MS)
+    const loop = pollLoop(poll, { intervalMs: STATS_POLL_MS, hidden: 'run' })
     return () => {
       live = false
-      clearInterval(timer)
+      loop.stop()
     }
   }, [chain, address, valid, retry])
   return state

@@ -1,3 +1,4 @@
+import { type Poller, poll } from '../../lib/poll'
 import {
   AUDIO_BLOCK,
   applyTokens,
@@ -71,7 +72,7 @@ export class CaptionRun {
   private socket: WebSocket | null = null
   private ctx: AudioContext | null = null
   private node: ScriptProcessorNode | null = null
-  private refresh: ReturnType<typeof setInterval> | undefined
+  private refresh: Poller | undefined
   private clear: ReturnType<typeof setTimeout> | undefined
   private closing = false
   mixer: CaptionMixer | null = null
@@ -109,7 +110,11 @@ export class CaptionRun {
     ws.onclose = () => {
       if (!this.closing) this.fail()
     }
-    this.refresh = setInterval(() => void this.refreshKey(), KEY_REFRESH_MS)
+    this.refresh = poll(() => this.refreshKey(), {
+      intervalMs: KEY_REFRESH_MS,
+      immediate: false,
+      hidden: 'run',
+    })
   }
 
   private startAudio(): void {
@@ -183,7 +188,7 @@ export class CaptionRun {
   stop(): void {
     this.live = false
     this.closing = true
-    clearInterval(this.refresh)
+    this.refresh?.stop()
     clearTimeout(this.clear)
     const ws = this.socket
     if (ws) {

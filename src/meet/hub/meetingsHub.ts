@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
+import { poll } from '../../lib/poll'
 
 // The meetings side of the live tab: the access form's value and request body, the public list of
 // meetings in progress, the user's recent meetings, creation, and the caption-time balance.
@@ -111,12 +112,10 @@ export function useActiveMeetings(): { list: ActiveMeeting[] | undefined } {
       )
     }
     load()
-    const timer = setInterval(() => {
-      if (document.visibilityState !== 'hidden') load()
-    }, ACTIVE_POLL_MS)
+    const loop = poll(load, { intervalMs: ACTIVE_POLL_MS, immediate: false, onVisible: 'wait' })
     return () => {
       live = false
-      clearInterval(timer)
+      loop.stop()
     }
   }, [])
   return { list }

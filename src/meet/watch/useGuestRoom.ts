@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { poll as pollLoop } from '../../lib/poll'
 import type { PkState } from '../../live/room/pkState'
 import {
   createLiveKitRoom,
@@ -126,11 +127,10 @@ export function useGuestRoom(
           /* the placeholder stays */
         },
       )
-    void poll()
-    const timer = setInterval(poll, PK_POLL_MS)
+    const loop = pollLoop(poll, { intervalMs: PK_POLL_MS, hidden: 'run' })
     return () => {
       live = false
-      clearInterval(timer)
+      loop.stop()
       setPk(null)
     }
   }, [id, url])

@@ -1,4 +1,5 @@
 import { t } from '../../i18n/t'
+import { ttlCache } from '../../lib/ttlCache'
 import { HOST } from '../../wallet/perpTerms/perpConstants'
 import { type LeverageTable, loadLeverageTable, maxLeverageOf } from '../perpLeverage'
 import type { PerpCandle, PerpMarket } from '../perpMarketTypes'
@@ -11,7 +12,7 @@ import { readAsterResponse } from './readAsterResponse'
 const EXCHANGE_INFO_TTL_MS = 600_000
 type Raw = Record<string, unknown>
 
-let exchangeInfoCache: { list: Raw[]; at: number } | null = null
+const exchangeInfoCache = ttlCache<'list', Raw[]>(EXCHANGE_INFO_TTL_MS)
 
 export function malformedReply(): Error {
   return new Error(t('交易所返回的数据无法读取'))
@@ -28,14 +29,14 @@ async function publicList(path: string): Promise<Raw[]> {
 }
 
 export async function loadExchangeInfo(): Promise<Raw[]> {
-  if (exchangeInfoCache && Date.now() - exchangeInfoCache.at < EXCHANGE_INFO_TTL_MS)
-    return exchangeInfoCache.list
+  const held = exchangeInfoCache.get('list')
+  if (held) return held
   const reply = (await publicGet('/fapi/v3/exchangeInfo')) as { symbols?: unknown }
   const symbols = Array.isArray(reply?.symbols) ? (reply.symbols as Raw[]) : []
   const list = symbols.filter(
     (s) => s?.status === 'TRADING' && s.quoteAsset === 'USDT' && s.marginAsset === 'USDT',
   )
-  exchangeInfoCache = { list, at: Date.now() }
+  exchangeInfoCache.set('list', list)
   return list
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react'
 import { useShallow } from 'zustand/react/shallow'
 import { useDayPnl } from '../../holdings/dayPnlStore'
+import { poll } from '../../lib/poll'
 import { useWallet } from '../../wallet/useWallet'
 import { agentKnown } from '../agent/agentKnown'
 import { NO_AGENT } from '../api/asterErrors'
@@ -54,34 +55,27 @@ export function usePerpPositions(): PerpPositionsResult {
     // Before this device saw a trading agent there is no account to glance at.
     if (fromStore || !account || !unlocked || (!hasExtensionAgent(account) && !agentKnown(account.address)))
       return
-    let stopped = false
-    let timer: ReturnType<typeof setTimeout> | undefined
+    const stopped = new AbortController()
     const tick = async () => {
-      if (stopped) return
-      if (typeof document === 'undefined' || !document.hidden) {
-        try {
-          // The exchange client loads with the first poll, not with the home screen.
-          const { loadAccount } = await import('../api/perpAccountReads')
-          const a = await loadAccount(account, { quiet: true })
-          if (stopped) return
-          setPolled({
-            address: account.address,
-            positions: a.positions
-              .filter((p) => p.size > 0)
-              .map((p) => ownPositionFromAccount(p, a.withdrawable)),
-            accountValue: a.accountValue,
-          })
-        } catch (e) {
-          if (stopped || stopsPolling(e)) return
-        }
+      try {
+        // The exchange client loads with the first poll, not with the home screen.
+        const { loadAccount } = await import('../api/perpAccountReads')
+        const a = await loadAccount(account, { quiet: true })
+        if (stopped.signal.aborted) return
+        setPolled({
+          address: account.address,
+          positions: a.positions
+            .filter((p) => p.size > 0)
+            .map((p) => ownPositionFromAccount(p, a.withdrawable)),
+          accountValue: a.accountValue,
+        })
+      } catch (e) {
+        if (!stopped.signal.aborted && stopsPolling(e)) stopped.abort()
       }
-      if (!stopped) timer = setTimeout(tick, OWN_POLL_MS)
     }
-    void tick()
-    return () => {
-      stopped = true
-      clearTimeout(timer)
-    }
+    // A hidden page skips its turns; each turn comes a while after the last read.
+    poll(tick, { intervalMs: OWN_POLL_MS, spacing: 'end', onVisible: 'wait', signal: stopped.signal })
+    return () => stopped.abort()
   }, [fromStore, account, unlocked, round])
 
   return useMemo(() => {

@@ -1,6 +1,7 @@
 import type { IChartApi, ISeriesApi, LogicalRange, MouseEventParams, UTCTimestamp } from 'lightweight-charts'
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { poll } from '../../lib/poll'
 import { errorText } from '../../lib/txErrors'
 import { loadCandles } from '../api/perpMarkets'
 import {
@@ -158,11 +159,10 @@ export function PerpCandleChart({ coin, pxDecimals }: { coin: string; pxDecimals
         first = false
       }
     }
-    void load()
-    const timer = setInterval(() => void load(), period)
+    const loop = poll(load, { intervalMs: period, hidden: 'run' })
     return () => {
       cancelled = true
-      clearInterval(timer)
+      loop.stop()
     }
   }, [ready, coin, interval, pxDecimals])
 

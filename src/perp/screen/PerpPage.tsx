@@ -1,5 +1,6 @@
 import { useEffect } from 'react'
 import { useLocation, useNavigate, useSearchParams } from 'react-router'
+import { poll } from '../../lib/poll'
 import { useFees } from '../../trade/fees/useFees'
 import { useWallet } from '../../wallet/useWallet'
 import { setPerpFeeRate } from '../feeRate'
@@ -46,8 +47,8 @@ export function PerpPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new account or lock state restarts the timer
   useEffect(() => {
     void refreshPerp()
-    const timer = setInterval(() => void tickPerp(), REFRESH_MS)
-    return () => clearInterval(timer)
+    const loop = poll(tickPerp, { intervalMs: REFRESH_MS, immediate: false, hidden: 'run' })
+    return () => loop.stop()
   }, [evm, unlocked])
 
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { ttlCache } from '../../lib/ttlCache'
 import { loadCandles } from '../api/perpMarkets'
 
 // The 24-hour closes behind every sparkline: one cache for the app run, one load per coin at a
@@ -6,7 +7,7 @@ import { loadCandles } from '../api/perpMarkets'
 export const SPARK_TTL_MS = 300_000
 const MAX_RUNNING = 4
 
-const cache = new Map<string, { at: number; closes: number[] }>()
+const cache = ttlCache<string, number[]>(SPARK_TTL_MS, { keepStale: true })
 const pending = new Map<string, Promise<number[]>>()
 const waiting: (() => void)[] = []
 let running = 0
@@ -19,11 +20,11 @@ function next(): void {
 }
 
 /** Closes of any age, for a sparkline drawn again. */
-export const cachedSparkCloses = (coin: string) => cache.get(coin)?.closes
+export const cachedSparkCloses = (coin: string) => cache.peek(coin)
 
 export function loadSparkCloses(coin: string): Promise<number[]> {
   const hit = cache.get(coin)
-  if (hit && Date.now() - hit.at < SPARK_TTL_MS) return Promise.resolve(hit.closes)
+  if (hit) return Promise.resolve(hit)
   const inFlight = pending.get(coin)
   if (inFlight) return inFlight
   const load = new Promise<number[]>((resolve, reject) => {
@@ -31,7 +32,7 @@ export function loadSparkCloses(coin: string): Promise<number[]> {
       loadCandles(coin, '1h', 24)
         .then((candles) => {
           const closes = candles.map((c) => c.close)
-          cache.set(coin, { at: Date.now(), closes })
+          cache.set(coin, closes)
           resolve(closes)
         }, reject)
         .finally(() => {

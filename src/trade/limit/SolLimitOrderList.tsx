@@ -4,6 +4,7 @@ import { unitsToNumber } from '../../chains/amountUnits'
 import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
+import { poll } from '../../lib/poll'
 import { useSession } from '../../social/sessionStore'
 import { formatAmount, formatDate, shortName } from '../../ui/format'
 import { Sheet } from '../../ui/sheet/Sheet'
@@ -73,11 +74,13 @@ export function SolLimitOrderList({
 
   useEffect(() => {
     if (!signer) return
-    const timer = setInterval(() => {
-      if (document.visibilityState === 'visible' && hasTriggerSession(signer.address))
-        loadOrders(signer, mint)
-    }, REFRESH_MS)
-    return () => clearInterval(timer)
+    const loop = poll(
+      () => {
+        if (hasTriggerSession(signer.address)) loadOrders(signer, mint)
+      },
+      { intervalMs: REFRESH_MS, immediate: false, onVisible: 'wait' },
+    )
+    return () => loop.stop()
   }, [signer, mint])
 
   const hasDue = mine && due.totalUsd > 0

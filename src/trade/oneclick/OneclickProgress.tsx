@@ -1,6 +1,7 @@
 import { CircleCheck, CircleX, Clock, Loader2, Undo2 } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { poll } from '../../lib/poll'
 import { safeUrl } from '../../lib/safeUrl'
 import { isOneclickFinal } from '../../tokens/oneclickChains'
 import { settleOneclickSwap } from '../oneclickPending'
@@ -73,11 +74,10 @@ export function OneclickProgress({ id, initial, onFinal }: Props) {
           /* a failed poll is asked again on the next tick */
         },
       )
-    void read()
-    const timer = setInterval(() => void read(), PROGRESS_POLL_MS)
+    const loop = poll(read, { intervalMs: PROGRESS_POLL_MS, hidden: 'run' })
     return () => {
       live = false
-      clearInterval(timer)
+      loop.stop()
     }
   }, [id, final])
 

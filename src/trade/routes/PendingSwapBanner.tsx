@@ -2,6 +2,7 @@ import { Loader2, X } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
+import { poll } from '../../lib/poll'
 import { toast } from '../../ui/toast'
 import { useWallet } from '../../wallet/useWallet'
 import { dismissUnreadableRoute, usePendingRoutes, watchPendingRoutes } from './pendingRouteStore'
@@ -70,16 +71,8 @@ export function PendingSwapBanner() {
   useEffect(() => {
     if (!unlocked) return
     const pass = () => void resumePendingRoutes(doneToast)
-    pass()
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') pass()
-    }
-    document.addEventListener('visibilitychange', onVisible)
-    const timer = setInterval(pass, RESUME_EVERY_MS)
-    return () => {
-      document.removeEventListener('visibilitychange', onVisible)
-      clearInterval(timer)
-    }
+    const loop = poll(pass, { intervalMs: RESUME_EVERY_MS, hidden: 'run', onVisible: 'run' })
+    return () => loop.stop()
   }, [unlocked])
 
   const entry = list.find((e) => e.status === 'stopped' && !e.seen && e.reason && e.wallet === owner)

@@ -1,3 +1,4 @@
+import { poll as pollLoop } from '../../lib/poll'
 import { onWakeEvents } from './channelSleep'
 import { withTimeout } from './routeTiming'
 import type { RunOutcome, TransferState } from './runRoute'
@@ -38,11 +39,11 @@ export function watchBridge(
       polling = false
     }
   }
-  const timer = setInterval(() => void poll(), ARRIVAL_POLL_MS)
+  const loop = pollLoop(poll, { intervalMs: ARRIVAL_POLL_MS, immediate: false, hidden: 'run' })
   const unlisten = onWakeEvents(() => void poll())
   return () => {
     off = true
-    clearInterval(timer)
+    loop.stop()
     unlisten()
   }
 }

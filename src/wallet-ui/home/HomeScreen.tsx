@@ -20,6 +20,7 @@ import { allHoldings } from '../../holdings/holdingOps'
 import { useFavorites } from '../../holdings/useFavorites'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
+import { poll } from '../../lib/poll'
 import type { PerpPositionView } from '../../perp/positions/positionView'
 import { usePerpPositions } from '../../perp/positions/usePerpPositions'
 import { usePerpRegion } from '../../perp/usePerpEligibility'
@@ -103,8 +104,8 @@ export function HomeScreen() {
     const run = () => void usePortfolio.getState().refresh()
     const s = usePortfolio.getState()
     if (!s.syncedAt || Date.now() - s.syncedAt > FRESH_MS) run()
-    const id = setInterval(run, REFRESH_MS)
-    return () => clearInterval(id)
+    const loop = poll(run, { intervalMs: REFRESH_MS, immediate: false, hidden: 'run' })
+    return () => loop.stop()
   }, [sol, evm])
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the ledger books each new portfolio reading

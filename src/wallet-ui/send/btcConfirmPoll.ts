@@ -1,4 +1,5 @@
 import { btcConfirmations, btcTipHeight, btcTxStatus } from '../../chains/bitcoin/btcApi'
+import { poll } from '../../lib/poll'
 
 export const BTC_CONFIRMATIONS_DONE = 6
 const BTC_POLL_MS = 20_000
@@ -16,9 +17,8 @@ export function pollBtcConfirmations(
   onCount: (n: number) => void,
   deps: BtcPollDeps = defaultDeps,
 ): () => void {
-  let live = true
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const poll = async () => {
+  const done = new AbortController()
+  const read = async () => {
     let n = -1
     try {
       const [status, tip] = await Promise.all([deps.status(txid), deps.tip()])
@@ -26,14 +26,10 @@ export function pollBtcConfirmations(
     } catch {
       // A failed read is tried again at the next tick.
     }
-    if (!live) return
+    if (done.signal.aborted) return
     if (n >= 0) onCount(n)
-    if (n >= BTC_CONFIRMATIONS_DONE) return
-    timer = setTimeout(() => void poll(), BTC_POLL_MS)
+    if (n >= BTC_CONFIRMATIONS_DONE) done.abort()
   }
-  void poll()
-  return () => {
-    live = false
-    clearTimeout(timer)
-  }
+  poll(read, { intervalMs: BTC_POLL_MS, spacing: 'end', hidden: 'run', signal: done.signal })
+  return () => done.abort()
 }

@@ -1,4 +1,5 @@
 import { useEffect } from 'react'
+import { poll } from '../../lib/poll'
 import { useSettings } from '../../wallet/useSettings'
 import { readSendPhase } from './pendingSendCheck'
 import { usePendingSends } from './pendingSends'
@@ -37,7 +38,11 @@ export function useFollowPendingSends(on = true): void {
     if (!on) return
     void checkPendingSends()
     if (!waiting) return
-    const timer = setInterval(() => void checkPendingSends(), PENDING_FOLLOW_MS)
-    return () => clearInterval(timer)
+    const loop = poll(() => checkPendingSends(), {
+      intervalMs: PENDING_FOLLOW_MS,
+      immediate: false,
+      hidden: 'run',
+    })
+    return () => loop.stop()
   }, [on, waiting])
 }

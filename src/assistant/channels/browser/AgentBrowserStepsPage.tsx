@@ -2,6 +2,7 @@ import { ImageOff, Loader2, MousePointerClick } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
 import { useLang } from '../../../i18n/useLang'
+import { poll } from '../../../lib/poll'
 import type { AgentApi } from '../../api/agentApi'
 import type { BrowserStep, BrowserSteps } from '../../api/browserRecords'
 import { AgentPageHeader } from '../../pageKit'
@@ -89,8 +90,8 @@ export function AgentBrowserStepsPage({ api }: { api: AgentApi }) {
   }, [loadSteps])
   useEffect(() => {
     if (!visible) return
-    const id = setInterval(() => void loadSteps(false), POLL_MS)
-    return () => clearInterval(id)
+    const loop = poll(() => loadSteps(false), { intervalMs: POLL_MS, immediate: false, hidden: 'run' })
+    return () => loop.stop()
   }, [visible, loadSteps])
   useEffect(
     () => () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
+import { poll as pollLoop } from '../../../lib/poll'
 import { RouteLink } from '../../../ui/RouteLink'
 import type { AgentApi } from '../../api/agentApi'
 import type { BrowserState } from '../../api/browserRecords'
@@ -77,8 +78,8 @@ function useBrowserActivity(
   const poll = browserPollMs({ supported, visible, running, state, handoff })
   useEffect(() => {
     if (!poll) return
-    const id = setInterval(() => void refresh.current(), poll)
-    return () => clearInterval(id)
+    const loop = pollLoop(() => refresh.current(), { intervalMs: poll, immediate: false, hidden: 'run' })
+    return () => loop.stop()
   }, [poll])
 
   return supported ? state : null

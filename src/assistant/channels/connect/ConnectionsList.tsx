@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
 import { t } from '../../../i18n/t'
 import { useLang } from '../../../i18n/useLang'
+import { poll } from '../../../lib/poll'
 import { agentDeleteKey, usePendingDeletes } from '../../../nav/pendingDeletes'
 import { withXGlyph } from '../../../settings/xBinding/xAuth'
 import { RouteLink } from '../../../ui/RouteLink'
@@ -129,8 +130,12 @@ export function ConnectionsList({ client }: { client: ConnectorsClient }) {
     void load()
   }, [load])
   useEffect(() => {
-    const id = setInterval(() => void load(), waiting ? REFRESH_WAITING_MS : REFRESH_MS)
-    return () => clearInterval(id)
+    const loop = poll(() => load(), {
+      intervalMs: waiting ? REFRESH_WAITING_MS : REFRESH_MS,
+      immediate: false,
+      hidden: 'run',
+    })
+    return () => loop.stop()
   }, [load, waiting])
   const version = deletes.version
   useEffect(() => {

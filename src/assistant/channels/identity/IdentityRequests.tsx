@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { poll } from '../../../lib/poll'
 import type { AgentApi } from '../../api/agentApi'
 import { IdentityRequestCard } from './IdentityRequestCard'
 import { type IdentityRequest, pendingIdentityRequests } from './identity'
@@ -22,12 +23,10 @@ export function IdentityRequests({ api, conversationId }: { api: AgentApi; conve
   useEffect(() => {
     live.current = true
     void reload()
-    const timer = setInterval(() => {
-      if (document.visibilityState === 'visible') void reload()
-    }, IDENTITY_POLL_MS)
+    const loop = poll(() => reload(), { intervalMs: IDENTITY_POLL_MS, immediate: false, onVisible: 'wait' })
     return () => {
       live.current = false
-      clearInterval(timer)
+      loop.stop()
     }
   }, [reload])
 

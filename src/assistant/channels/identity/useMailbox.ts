@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
+import { poll } from '../../../lib/poll'
 import type { AgentApi } from '../../api/agentApi'
 import {
   type AgentIdentity,
@@ -54,17 +55,14 @@ export function useMailbox(api: AgentApi | null): Mailbox {
   useEffect(() => {
     live.current = true
     void loadIdentity()
-    const timer = setInterval(() => {
-      if (document.visibilityState === 'visible') void loadIdentity()
-    }, MAILBOX_REFRESH_MS)
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') void loadIdentity()
-    }
-    document.addEventListener('visibilitychange', onVisible)
+    const loop = poll(() => loadIdentity(), {
+      intervalMs: MAILBOX_REFRESH_MS,
+      immediate: false,
+      onVisible: 'run',
+    })
     return () => {
       live.current = false
-      clearInterval(timer)
-      document.removeEventListener('visibilitychange', onVisible)
+      loop.stop()
     }
   }, [loadIdentity])
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
 import { Fault } from '../../../lib/errors'
+import { poll } from '../../../lib/poll'
 import { openBrowser } from '../../../native/shell'
 import { agentDeleteKey, pendingDeletes, usePendingDeletes } from '../../../nav/pendingDeletes'
 import { toast } from '../../../ui/toast'
@@ -116,8 +117,8 @@ export function useTelegramPage(deps: TelegramPageDeps = shellDeps): TelegramPag
   const hasStep = !!account?.linkStep
   useEffect(() => {
     if (!hasStep) return
-    const timer = setInterval(() => void load(), STEP_REFRESH_MS)
-    return () => clearInterval(timer)
+    const loop = poll(() => load(), { intervalMs: STEP_REFRESH_MS, immediate: false, hidden: 'run' })
+    return () => loop.stop()
   }, [hasStep, load])
 
   const bind = useCallback(async () => {

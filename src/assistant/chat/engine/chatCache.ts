@@ -1,3 +1,4 @@
+import { ttlCache } from '../../../lib/ttlCache'
 import type { AgentTransport } from '../../agentTransportTypes'
 import type { HistoryMessage, HistoryPage } from '../../api/agentRecords'
 import { removeKeysWithPrefix } from '../../storageKeys'
@@ -27,7 +28,8 @@ const PREFETCH_WORKERS = 3
 
 const entries = new Map<string, ChatCacheEntry>()
 const signatures = new Map<string, string>()
-const fetchedAt = new Map<string, number>()
+/** Chats loaded lately; a prefetch skips them until the mark goes stale. */
+const fetchedAt = ttlCache<string, true>(PREFETCH_AGAIN_MS)
 const inFlight = new Map<string, Promise<HistoryPage>>()
 let index: string[] | null = null
 let generation = 0
@@ -239,7 +241,7 @@ export function fetchHistory(api: AgentTransport, conversationId: string): Promi
     .json<HistoryPage>(`/conversations/${encodeURIComponent(conversationId)}/messages`)
     .then((page) => {
       if (gen === generation) {
-        fetchedAt.set(key, Date.now())
+        fetchedAt.set(key, true)
         saveChatCache(api.agentId, conversationId, {
           title: page.conversation?.title ?? '',
           messages: dedupeAssistantReplies(page.messages ?? []),
@@ -265,9 +267,8 @@ export async function prefetchHistories(
   const now = Date.now()
   const ids = [...new Set(conversationIds)].filter((id) => {
     const key = `${api.agentId}.${id}`
-    if (inFlight.has(key) || now - (fetchedAt.get(key) ?? Number.NEGATIVE_INFINITY) < PREFETCH_AGAIN_MS)
-      return false
-    fetchedAt.set(key, now)
+    if (inFlight.has(key) || fetchedAt.has(key, now)) return false
+    fetchedAt.set(key, true, now)
     return true
   })
   const worker = async () => {
