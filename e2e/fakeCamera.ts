@@ -34,22 +34,49 @@ function y4m(text: string): Buffer {
 }
 
 /**
- * Launch options of a Chromium whose camera opens without asking and shows a QR code of `text`, or
- * without a text Chromium's own moving test picture, in which there is no code.
+ * A small plain picture that does not move, for tests that only need a camera to be on: Chromium's
+ * own test picture is drawn afresh at the size the app asks for (1280×720) many times a second, and
+ * every tile that shows it is composited again each time, in software.
  */
-export function fakeCameraLaunch(text?: string, name = 'code') {
+function plainY4m(): Buffer {
+  const w = 160
+  const h = 120
+  const frame = Buffer.concat([
+    Buffer.from('FRAME\n'),
+    Buffer.alloc(w * h, 120),
+    Buffer.alloc((w / 2) * (h / 2) * 2, 128),
+  ])
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F2:1 Ip A1:1 C420jpeg\n`), frame])
+}
+
+function writeCameraFile(name: string, content: Buffer): string {
+  const dir = join(tmpdir(), `vantlo-fake-camera-${process.pid}`)
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, `${name}.y4m`)
+  writeFileSync(file, content)
+  return file
+}
+
+function launchWith(file: string | null) {
   const args = [
     '--disable-gpu',
     '--no-first-run',
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
   ]
-  if (text !== undefined) {
-    const dir = join(tmpdir(), `vantlo-fake-camera-${process.pid}`)
-    mkdirSync(dir, { recursive: true })
-    const file = join(dir, `${name}.y4m`)
-    writeFileSync(file, y4m(text))
-    args.push(`--use-file-for-fake-video-capture=${file}`)
-  }
+  if (file) args.push(`--use-file-for-fake-video-capture=${file}`)
   return { executablePath: findChromium(), args }
+}
+
+/**
+ * Launch options of a Chromium whose camera opens without asking and shows a QR code of `text`, or
+ * without a text Chromium's own moving test picture, in which there is no code.
+ */
+export function fakeCameraLaunch(text?: string, name = 'code') {
+  return launchWith(text === undefined ? null : writeCameraFile(name, y4m(text)))
+}
+
+/** Launch options of a Chromium whose camera opens without asking and shows a small still picture. */
+export function plainCameraLaunch() {
+  return launchWith(writeCameraFile('plain', plainY4m()))
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { redPixels } from './annotationPixels'
-import { fakeCameraLaunch } from './fakeCamera'
+import { plainCameraLaunch } from './fakeCamera'
 import { expect, shoot, test } from './fixtures'
 import { go, signedIn } from './fixtures/session'
 
@@ -9,7 +9,7 @@ import { go, signedIn } from './fixtures/session'
 test.use({
   quietTerms: true,
   permissions: ['camera', 'microphone'],
-  launchOptions: fakeCameraLaunch(),
+  launchOptions: plainCameraLaunch(),
 })
 
 // a 2×2 picture for the chat

@@ -37,6 +37,8 @@ async function fresh() {
 beforeEach(() => {
   vi.unstubAllGlobals()
   vi.unstubAllEnvs()
+  // The plugin's fakes outlive a test: answers queued by one and calls counted in it start afresh.
+  for (const f of Object.values(plugin)) f.mockReset()
 })
 
 describe('deny list', () => {
