@@ -177,6 +177,7 @@ const SCROLL_BOX = (rowSelector: string, up: boolean, whole: string, busy: strin
 interface ProfileNode {
   id: number
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+  children?: number[]
 }
 interface Profile {
   nodes: ProfileNode[]
@@ -201,13 +202,9 @@ async function summarise(profile: Profile, tag: string): Promise<void> {
   profile.samples.forEach((id, i) => {
     self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0))
   })
-  const places = new Map<string, number>()
-  const files = new Map<string, number>()
-  let busy = 0
-  for (const [id, us] of self) {
-    const f = (byId.get(id) as ProfileNode).callFrame
-    if (f.functionName === '(idle)') continue
-    busy += us
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const where = async (f: ProfileNode['callFrame']) => {
     let file = f.url ? (f.url.split('/').pop() as string) : `(${f.functionName})`
     let place = `${f.functionName || '(anonymous)'} ${file}`
     const map = f.url ? await mapFor(f.url) : null
@@ -216,8 +213,25 @@ async function summarise(profile: Profile, tag: string): Promise<void> {
       file = o.source.replace(/^(\.\.\/)+/, '')
       place = `${f.functionName || '(anonymous)'} ${file}:${o.line}`
     }
+    return { file, place }
+  }
+  const places = new Map<string, number>()
+  const files = new Map<string, number>()
+  // A browser call (a layout read, an attribute write) is charged to the script that made it too.
+  const callers = new Map<string, number>()
+  let busy = 0
+  for (const [id, us] of self) {
+    const f = (byId.get(id) as ProfileNode).callFrame
+    if (f.functionName === '(idle)') continue
+    busy += us
+    const { file, place } = await where(f)
     places.set(place, (places.get(place) ?? 0) + us)
     files.set(file, (files.get(file) ?? 0) + us)
+    const up = parent.get(id)
+    if (!f.url && up !== undefined && f.functionName && !f.functionName.startsWith('(')) {
+      const by = `${f.functionName} <- ${(await where((byId.get(up) as ProfileNode).callFrame)).place}`
+      callers.set(by, (callers.get(by) ?? 0) + us)
+    }
   }
   const top = (m: Map<string, number>, n: number) =>
     [...m]
@@ -229,7 +243,67 @@ async function summarise(profile: Profile, tag: string): Promise<void> {
       )
       .join('\n')
   console.log(
-    `profile of ${tag}: ${(busy / 1000).toFixed(0)} ms busy\n  by line:\n${top(places, 30)}\n  by file:\n${top(files, 20)}`,
+    `profile of ${tag}: ${(busy / 1000).toFixed(0)} ms busy\n  by line:\n${top(places, 30)}\n  by file:\n${top(files, 20)}\n  browser calls by caller:\n${top(callers, 15)}`,
+  )
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string }
+}
+
+/** The main thread's self time inside long tasks, by kind of work (script, style, layout, paint...). */
+function summariseTrace(events: TraceEvent[], tag: string): void {
+  // The main thread is the one that runs the page's script.
+  const script = new Map<string, number>()
+  for (const e of events)
+    if (e.name === 'FunctionCall') script.set(`${e.pid}:${e.tid}`, (script.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
+  const main = [...script].sort((a, b) => b[1] - a[1])[0]?.[0]
+  const onMain = events
+    .filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur as number) - (a.dur as number))
+  const self = new Map<string, number>()
+  interface Open {
+    start: number
+    end: number
+    name: string
+    child: number
+    long: boolean
+  }
+  const stack: Open[] = []
+  let longTasks = 0
+  const close = (upTo: number) => {
+    for (let top = stack.at(-1); top && top.end <= upTo; top = stack.at(-1)) {
+      stack.pop()
+      const dur = top.end - top.start
+      const parent = stack.at(-1)
+      if (parent) parent.child += dur
+      if (top.long) self.set(top.name, (self.get(top.name) ?? 0) + dur - top.child)
+    }
+  }
+  for (const e of onMain) {
+    close(e.ts)
+    const dur = e.dur as number
+    const long = stack[0] ? stack[0].long : (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && dur > 50_000
+    if (!stack.length && long) longTasks++
+    stack.push({ start: e.ts, end: e.ts + dur, name: e.name, child: 0, long })
+  }
+  close(Number.POSITIVE_INFINITY)
+  const total = [...self.values()].reduce((a, b) => a + b, 0)
+  const rows = [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 15)
+    .map(
+      ([k, us]) =>
+        `    ${(us / 1000).toFixed(0).padStart(7)} ms ${((100 * us) / total).toFixed(1).padStart(5)}%  ${k}`,
+    )
+  console.log(
+    `trace of ${tag}: ${longTasks} tasks over 50 ms, ${(total / 1000).toFixed(0)} ms in them:\n${rows.join('\n')}`,
   )
 }
 
@@ -239,10 +313,22 @@ async function profiled<T>(page: Page, tag: string, measure: () => Promise<T>): 
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 })
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])))
+  const traced = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok))
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,toplevel,__metadata',
+    transferMode: 'ReportEvents',
+  })
   await cdp.send('Profiler.start')
   const out = await measure()
   const { profile } = await cdp.send('Profiler.stop')
+  await cdp.send('Tracing.end')
+  await traced
   await cdp.detach()
+  mkdirSync(PROFILE_DIR, { recursive: true })
+  writeFileSync(join(PROFILE_DIR, `${tag}.trace.json`), JSON.stringify(events))
+  summariseTrace(events, tag)
   mkdirSync(PROFILE_DIR, { recursive: true })
   writeFileSync(join(PROFILE_DIR, `${tag}.cpuprofile`), JSON.stringify(profile))
   await summarise(profile as Profile, tag)
