@@ -289,7 +289,9 @@ function summariseTrace(events: TraceEvent[], tag: string): void {
   for (const e of onMain) {
     close(e.ts)
     const dur = e.dur as number
-    const long = stack[0] ? stack[0].long : (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && dur > 50_000
+    const long = stack[0]
+      ? stack[0].long
+      : (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && dur > 50_000
     if (!stack.length && long) longTasks++
     stack.push({ start: e.ts, end: e.ts + dur, name: e.name, child: 0, long })
   }
