@@ -40,6 +40,18 @@ function Row({ id }: { id: string }) {
   return <p>{id}</p>
 }
 
+/** 5000 rows of 50 px. */
+const longList = (overscan: number) =>
+  render(
+    <WindowedList
+      items={Array.from({ length: 5000 }, (_, i) => ({ id: `r${i}` }))}
+      keyOf={(r) => r.id}
+      estimate={50}
+      overscan={overscan}
+      renderRow={(r) => <p>{r.id}</p>}
+    />,
+  )
+
 describe('WindowedList', () => {
   afterEach(() => {
     vi.unstubAllGlobals()
@@ -47,16 +59,7 @@ describe('WindowedList', () => {
 
   it('builds only the rows near the viewport out of 5000, and follows the scroll', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800)
-    const items = Array.from({ length: 5000 }, (_, i) => ({ id: `r${i}` }))
-    const { container } = render(
-      <WindowedList
-        items={items}
-        keyOf={(r) => r.id}
-        estimate={50}
-        overscan={400}
-        renderRow={(r) => <p>{r.id}</p>}
-      />,
-    )
+    const { container } = longList(400)
     const rows = () => [...container.querySelectorAll('p')].map((p) => p.textContent)
     expect(rows().length).toBe(24)
     expect(rows()[0]).toBe('r0')
@@ -75,16 +78,7 @@ describe('WindowedList', () => {
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     vi.stubGlobal('cancelAnimationFrame', () => {})
     const reads = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800)
-    const items = Array.from({ length: 5000 }, (_, i) => ({ id: `r${i}` }))
-    const { container } = render(
-      <WindowedList
-        items={items}
-        keyOf={(r) => r.id}
-        estimate={50}
-        overscan={0}
-        renderRow={(r) => <p>{r.id}</p>}
-      />,
-    )
+    const { container } = longList(0)
     const first = () => container.querySelector('p')?.textContent
     const scroller = container.firstElementChild as HTMLDivElement
     const runFrame = () =>
