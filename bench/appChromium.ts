@@ -35,7 +35,16 @@ export async function withApp<T>(
   try {
     // The test pages' shared chunks would split the app's own: measured as it ships instead.
     process.env.VANTLO_TEST_PAGES = 'off'
-    await build({ mode: 'standin', logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
+    await build({
+      mode: 'standin',
+      logLevel: 'error',
+      build: {
+        outDir: dist,
+        emptyOutDir: true,
+        // A bench that profiles maps the samples back to the source.
+        ...(process.env.BENCH_PROFILE ? { sourcemap: true } : {}),
+      },
+    })
     standin = await startStandin({ distDir: dist, port: 0 })
     baselineServer = createServer((req, res) => {
       const body = baselinePages[(req.url ?? '/').split('?')[0] as string]
@@ -89,7 +98,7 @@ export async function usableAt(page: Page, selector: string): Promise<number> {
 
 interface Hooks {
   useWallet: { getState: () => { address: string | null; createWallet: (p: string) => Promise<string> } }
-  useSocial: { getState: () => { status: string; login: () => Promise<void> } }
+  useSession: { getState: () => { status: string; login: () => Promise<void> } }
   acceptTerms: (key: string) => void
 }
 
@@ -106,7 +115,7 @@ export async function newWallet(page: Page, app: string, signIn = false): Promis
       const a = h.useWallet.getState().address as string
       if (login) {
         h.acceptTerms(a)
-        await h.useSocial.getState().login()
+        await h.useSession.getState().login()
       }
       return a
     },
@@ -114,7 +123,7 @@ export async function newWallet(page: Page, app: string, signIn = false): Promis
   )
   if (signIn) {
     await page.waitForFunction(
-      () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSocial.getState().status === 'ready',
+      () => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().status === 'ready',
     )
   }
   return address

@@ -2,7 +2,14 @@
 // 3,000 feed posts (page after page), against a bare page of 3,000 plain divs scrolled the same way,
 // in one run. Counts the long tasks (over 50 ms), the longest one, and the most rows and DOM nodes
 // present at any frame; a paged list counts the pages its pager said it turned to.
-import { readFileSync } from 'node:fs'
+//
+// Usage: `npx tsx bench/lists.ts`. BENCH_ROWS and BENCH_REPLIES set the sizes; BENCH_LISTS picks
+// lists by name (bare, notifications, feed, group, assistant, picker; comma-separated, all unset);
+// BENCH_PROFILE=<dir> records a CPU profile of each list's scroll there (with the build's source
+// maps) and prints where its self time went, mapped back to the source.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping'
 import type { Page } from 'playwright-core'
 import { addMessage, groupStore } from '../standin/routes/groups'
 import { signInToken } from '../standin/routes/signInToken'
@@ -11,6 +18,9 @@ import { newWallet, withApp } from './appChromium'
 const COUNT = Number(process.env.BENCH_ROWS ?? 3000)
 const FEED_PAGE = 30
 const REPLIES = Number(process.env.BENCH_REPLIES ?? 500)
+const ONLY = process.env.BENCH_LISTS?.split(',').map((s) => s.trim())
+const wanted = (name: string) => !ONLY || ONLY.includes(name)
+const PROFILE_DIR = process.env.BENCH_PROFILE
 
 // About 900 characters of the markdown the assistant answers in: a heading, a list, code and a table.
 const REPLY = `### 第 {n} 条回复：SOL 的走势
@@ -164,20 +174,184 @@ const SCROLL_BOX = (rowSelector: string, up: boolean, whole: string, busy: strin
   requestAnimationFrame(step)
 })`
 
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+  children?: number[]
+}
+interface Profile {
+  nodes: ProfileNode[]
+  samples: number[]
+  timeDeltas: number[]
+}
+
+// The build's source maps, fetched beside each chunk; null where a script has none.
+const maps = new Map<string, TraceMap | null>()
+async function mapFor(url: string): Promise<TraceMap | null> {
+  if (!maps.has(url)) {
+    const r = await fetch(`${url}.map`).catch(() => null)
+    maps.set(url, r?.ok ? new TraceMap(await r.text()) : null)
+  }
+  return maps.get(url) ?? null
+}
+
+/** Prints where a profile's self time went: by source line and by source file. */
+async function summarise(profile: Profile, tag: string): Promise<void> {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const self = new Map<number, number>()
+  profile.samples.forEach((id, i) => {
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0))
+  })
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const where = async (f: ProfileNode['callFrame']) => {
+    let file = f.url ? (f.url.split('/').pop() as string) : `(${f.functionName})`
+    let place = `${f.functionName || '(anonymous)'} ${file}`
+    const map = f.url ? await mapFor(f.url) : null
+    const o = map ? originalPositionFor(map, { line: f.lineNumber + 1, column: f.columnNumber }) : null
+    if (o?.source) {
+      file = o.source.replace(/^(\.\.\/)+/, '')
+      place = `${f.functionName || '(anonymous)'} ${file}:${o.line}`
+    }
+    return { file, place }
+  }
+  const places = new Map<string, number>()
+  const files = new Map<string, number>()
+  // A browser call (a layout read, an attribute write) is charged to the script that made it too.
+  const callers = new Map<string, number>()
+  let busy = 0
+  for (const [id, us] of self) {
+    const f = (byId.get(id) as ProfileNode).callFrame
+    if (f.functionName === '(idle)') continue
+    busy += us
+    const { file, place } = await where(f)
+    places.set(place, (places.get(place) ?? 0) + us)
+    files.set(file, (files.get(file) ?? 0) + us)
+    const up = parent.get(id)
+    if (!f.url && up !== undefined && f.functionName && !f.functionName.startsWith('(')) {
+      const by = `${f.functionName} <- ${(await where((byId.get(up) as ProfileNode).callFrame)).place}`
+      callers.set(by, (callers.get(by) ?? 0) + us)
+    }
+  }
+  const top = (m: Map<string, number>, n: number) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(
+        ([k, us]) =>
+          `    ${(us / 1000).toFixed(0).padStart(7)} ms ${((100 * us) / busy).toFixed(1).padStart(5)}%  ${k}`,
+      )
+      .join('\n')
+  console.log(
+    `profile of ${tag}: ${(busy / 1000).toFixed(0)} ms busy\n  by line:\n${top(places, 30)}\n  by file:\n${top(files, 20)}\n  browser calls by caller:\n${top(callers, 15)}`,
+  )
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string }
+}
+
+/** The main thread's self time inside long tasks, by kind of work (script, style, layout, paint...). */
+function summariseTrace(events: TraceEvent[], tag: string): void {
+  // The main thread is the one that runs the page's script.
+  const script = new Map<string, number>()
+  for (const e of events)
+    if (e.name === 'FunctionCall') script.set(`${e.pid}:${e.tid}`, (script.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
+  const main = [...script].sort((a, b) => b[1] - a[1])[0]?.[0]
+  const onMain = events
+    .filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur as number) - (a.dur as number))
+  const self = new Map<string, number>()
+  interface Open {
+    start: number
+    end: number
+    name: string
+    child: number
+    long: boolean
+  }
+  const stack: Open[] = []
+  let longTasks = 0
+  const close = (upTo: number) => {
+    for (let top = stack.at(-1); top && top.end <= upTo; top = stack.at(-1)) {
+      stack.pop()
+      const dur = top.end - top.start
+      const parent = stack.at(-1)
+      if (parent) parent.child += dur
+      if (top.long) self.set(top.name, (self.get(top.name) ?? 0) + dur - top.child)
+    }
+  }
+  for (const e of onMain) {
+    close(e.ts)
+    const dur = e.dur as number
+    const long = stack[0]
+      ? stack[0].long
+      : (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && dur > 50_000
+    if (!stack.length && long) longTasks++
+    stack.push({ start: e.ts, end: e.ts + dur, name: e.name, child: 0, long })
+  }
+  close(Number.POSITIVE_INFINITY)
+  const total = [...self.values()].reduce((a, b) => a + b, 0)
+  const rows = [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 15)
+    .map(
+      ([k, us]) =>
+        `    ${(us / 1000).toFixed(0).padStart(7)} ms ${((100 * us) / total).toFixed(1).padStart(5)}%  ${k}`,
+    )
+  console.log(
+    `trace of ${tag}: ${longTasks} tasks over 50 ms, ${(total / 1000).toFixed(0)} ms in them:\n${rows.join('\n')}`,
+  )
+}
+
+/** Runs `measure` under the CPU profiler when BENCH_PROFILE asks for one. */
+async function profiled<T>(page: Page, tag: string, measure: () => Promise<T>): Promise<T> {
+  if (!PROFILE_DIR) return measure()
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 })
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])))
+  const traced = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok))
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,toplevel,__metadata',
+    transferMode: 'ReportEvents',
+  })
+  await cdp.send('Profiler.start')
+  const out = await measure()
+  const { profile } = await cdp.send('Profiler.stop')
+  await cdp.send('Tracing.end')
+  await traced
+  await cdp.detach()
+  mkdirSync(PROFILE_DIR, { recursive: true })
+  writeFileSync(join(PROFILE_DIR, `${tag}.trace.json`), JSON.stringify(events))
+  summariseTrace(events, tag)
+  mkdirSync(PROFILE_DIR, { recursive: true })
+  writeFileSync(join(PROFILE_DIR, `${tag}.cpuprofile`), JSON.stringify(profile))
+  await summarise(profile as Profile, tag)
+  return out
+}
+
 async function scrollBox(
   page: Page,
   rows: string,
   up: boolean,
   whole: string,
   busy: string,
+  tag: string,
 ): Promise<Figures> {
   await page.waitForTimeout(500)
-  return page.evaluate<Figures>(SCROLL_BOX(rows, up, whole, busy))
+  return profiled(page, tag, () => page.evaluate<Figures>(SCROLL_BOX(rows, up, whole, busy)))
 }
 
-async function scroll(page: Page, rows: string, whole: string, paged = false): Promise<Figures> {
+async function scroll(page: Page, rows: string, whole: string, tag: string, paged = false): Promise<Figures> {
   await page.waitForTimeout(500)
-  return page.evaluate<Figures>(SCROLL_TO_END(rows, whole, paged))
+  return profiled(page, tag, () => page.evaluate<Figures>(SCROLL_TO_END(rows, whole, paged)))
 }
 
 async function go(page: Page, route: string): Promise<void> {
@@ -218,14 +392,14 @@ const senderAddress = (k: number) => `0x${(k + 1).toString(16).padStart(40, 'a')
 await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser, cpu, standin }) => {
   const results: [string, Figures][] = []
 
-  {
+  if (wanted('bare')) {
     const { context, page } = await freshPage()
     await page.goto(`${baseline}/divs.html`)
-    results.push([`bare page, ${COUNT} plain divs`, await scroll(page, '.row', '() => true')])
+    results.push([`bare page, ${COUNT} plain divs`, await scroll(page, '.row', '() => true', 'bare')])
     await context.close()
   }
 
-  {
+  if (wanted('notifications')) {
     const { context, page } = await freshPage()
     const owner = await newWallet(page, app, true)
     const pictures = await senderPictures(standin.url, SENDERS)
@@ -245,11 +419,14 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser
     await go(page, '/notifications')
     await page.waitForSelector('.notif-row')
     const whole = `() => document.querySelector('[data-rows="${COUNT}"]') && !document.querySelector('.notif-sentinel')`
-    results.push([`${COUNT} notifications with senders`, await scroll(page, '.notif-row', whole)])
+    results.push([
+      `${COUNT} notifications with senders`,
+      await scroll(page, '.notif-row', whole, 'notifications'),
+    ])
     await context.close()
   }
 
-  {
+  if (wanted('feed')) {
     const seeds = (await (await fetch(`${standin.url}/__standin/friends/seeds`)).json()) as Record<
       string,
       string
@@ -288,13 +465,13 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser
       const whole = `() => { const c = document.querySelectorAll('.post-card'); return c.length > 0 && c[c.length - 1].textContent.includes('第 1 条动态：') }`
       results.push([
         plain ? `  the same, backdrop blobs hidden` : `${COUNT} feed posts, ${pages} pages`,
-        await scroll(page, '.post-card', whole, true),
+        await scroll(page, '.post-card', whole, plain ? 'feed-plain' : 'feed', true),
       ])
       await context.close()
     }
   }
 
-  {
+  if (wanted('group')) {
     // A group whose 3,000 messages come from a few dozen members, read from the newest upwards.
     const { context, page } = await freshPage()
     const me = await newWallet(page, app, true)
@@ -323,12 +500,12 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser
     const whole = `() => [...document.querySelectorAll('.group-msg')].some((r) => r.textContent.includes('第 1 条群消息：'))`
     results.push([
       `group chat, ${COUNT} messages`,
-      await scrollBox(page, '.group-msg', true, whole, '.group-loading-chip'),
+      await scrollBox(page, '.group-msg', true, whole, '.group-loading-chip', 'group'),
     ])
     await context.close()
   }
 
-  {
+  if (wanted('assistant')) {
     // The assistant's chat: 500 replies of about 900 characters of markdown each, read upwards.
     const { context, page } = await freshPage()
     await newWallet(page, app)
@@ -357,12 +534,19 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser
     const whole = `() => [...document.querySelectorAll('.agent-chat-scroll [data-row-key]')].some((r) => r.textContent.includes('第 1 条消息'))`
     results.push([
       `assistant chat, ${REPLIES} long replies`,
-      await scrollBox(page, '.agent-chat-scroll [data-row-key]', true, whole, '.agent-chat-older'),
+      await scrollBox(
+        page,
+        '.agent-chat-scroll [data-row-key]',
+        true,
+        whole,
+        '.agent-chat-older',
+        'assistant',
+      ),
     ])
     await context.close()
   }
 
-  {
+  if (wanted('picker')) {
     // The token picker over 3,000 held tokens, scrolled to its end.
     const { context, page } = await freshPage()
     await newWallet(page, app)
@@ -393,7 +577,7 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser
     await page.waitForSelector('.picker-list [data-row-key]')
     results.push([
       `token picker, ${COUNT} held tokens`,
-      await scrollBox(page, '.picker-list [data-row-key]', false, '() => true', '.picker-loading'),
+      await scrollBox(page, '.picker-list [data-row-key]', false, '() => true', '.picker-loading', 'picker'),
     ])
     await context.close()
   }

@@ -152,7 +152,25 @@ export function WindowedList<T>({
         startTransition(() => setView({ top, height }))
     }
     reread.current = read
-    const onScroll = () => read(false)
+    // The first scroll event of a frame is read at once; more before the frame is drawn only mark
+    // it, and the frame reads once for all of them: the box's layout is read at most once a frame.
+    let gate = 0
+    let missed = false
+    const open = () => {
+      gate = 0
+      if (!missed) return
+      missed = false
+      read(false)
+      gate = requestAnimationFrame(open)
+    }
+    const onScroll = () => {
+      if (gate) {
+        missed = true
+        return
+      }
+      read(false)
+      gate = requestAnimationFrame(open)
+    }
     const onResize = () => read(true)
     read(true)
     const target: EventTarget = onWindow ? window : el
@@ -161,6 +179,7 @@ export function WindowedList<T>({
     const ro = typeof ResizeObserver === 'undefined' || onWindow ? null : new ResizeObserver(onResize)
     ro?.observe(el)
     return () => {
+      cancelAnimationFrame(gate)
       target.removeEventListener('scroll', onScroll)
       if (onWindow) window.removeEventListener('resize', onResize)
       ro?.disconnect()

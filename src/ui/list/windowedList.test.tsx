@@ -40,19 +40,26 @@ function Row({ id }: { id: string }) {
   return <p>{id}</p>
 }
 
+/** 5000 rows of 50 px. */
+const longList = (overscan: number) =>
+  render(
+    <WindowedList
+      items={Array.from({ length: 5000 }, (_, i) => ({ id: `r${i}` }))}
+      keyOf={(r) => r.id}
+      estimate={50}
+      overscan={overscan}
+      renderRow={(r) => <p>{r.id}</p>}
+    />,
+  )
+
 describe('WindowedList', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
   it('builds only the rows near the viewport out of 5000, and follows the scroll', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800)
-    const items = Array.from({ length: 5000 }, (_, i) => ({ id: `r${i}` }))
-    const { container } = render(
-      <WindowedList
-        items={items}
-        keyOf={(r) => r.id}
-        estimate={50}
-        overscan={400}
-        renderRow={(r) => <p>{r.id}</p>}
-      />,
-    )
+    const { container } = longList(400)
     const rows = () => [...container.querySelectorAll('p')].map((p) => p.textContent)
     expect(rows().length).toBe(24)
     expect(rows()[0]).toBe('r0')
@@ -64,6 +71,41 @@ describe('WindowedList', () => {
     expect(rows()[0]).toBe('r1992')
     expect(rows().length).toBe(32)
     expect((scroller.firstElementChild as HTMLElement).style.height).toBe('99600px')
+  })
+
+  it('reads the scroller once a frame however many scroll events come, and follows where the last left it', () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+    const reads = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800)
+    const { container } = longList(0)
+    const first = () => container.querySelector('p')?.textContent
+    const scroller = container.firstElementChild as HTMLDivElement
+    const runFrame = () =>
+      act(() => {
+        for (const cb of frames.splice(0)) cb(0)
+      })
+    runFrame()
+    reads.mockClear()
+    act(() => {
+      scroller.scrollTop = 10_000
+      fireEvent.scroll(scroller)
+    })
+    expect(reads).toHaveBeenCalledTimes(1)
+    expect(first()).toBe('r200')
+    act(() => {
+      for (const top of [20_000, 30_000, 40_000]) {
+        scroller.scrollTop = top
+        fireEvent.scroll(scroller)
+      }
+    })
+    expect(reads).toHaveBeenCalledTimes(1)
+    runFrame()
+    expect(reads).toHaveBeenCalledTimes(2)
+    expect(first()).toBe('r800')
+    // Nothing moved since: the next frame reads nothing.
+    runFrame()
+    expect(reads).toHaveBeenCalledTimes(2)
   })
 
   it('a new reset key builds the new items from their first row, not at the old offset', () => {
