@@ -10,7 +10,7 @@ import { formatAmount, formatPnlUsd, formatPrice, timeAgo } from '../../ui/forma
 import { EmptyState } from '../../ui/list/EmptyState'
 import { ListStates, loadOf } from '../../ui/list/ListStates'
 import { SegmentedField } from '../../ui/SegmentedField'
-import { RowSkeletons } from '../friends/RowSkeletons'
+import { RowSkeletons, RowsFailed } from '../friends/RowSkeletons'
 import { useSession } from '../sessionStore'
 import { pnlClass } from './profileFormat'
 
@@ -74,17 +74,7 @@ export function ProfilePositionsTab({ address }: { address: string }) {
       />
       <ListStates
         load={loadOf(failed && !mine, mine)}
-        failed={
-          <EmptyState
-            icon={<Wallet size={28} />}
-            title={t('暂时无法加载持仓')}
-            action={
-              <button type="button" className="pill-button secondary" onClick={retry}>
-                {t('重试')}
-              </button>
-            }
-          />
-        }
+        failed={<RowsFailed icon={<Wallet size={28} />} title={t('暂时无法加载持仓')} onRetry={retry} />}
         skeleton={<RowSkeletons />}
         isEmpty={rows.length === 0}
         empty={

@@ -9,7 +9,7 @@ import { EmptyState } from '../../ui/list/EmptyState'
 import { ListStates, loadOf } from '../../ui/list/ListStates'
 import { LoadMoreSentinel } from '../../ui/list/LoadMoreSentinel'
 import { SegmentedField } from '../../ui/SegmentedField'
-import { RowSkeletons } from '../friends/RowSkeletons'
+import { RowSkeletons, RowsFailed } from '../friends/RowSkeletons'
 import { useCursorList } from '../posts/useCursorList'
 import { useSession } from '../sessionStore'
 import {
@@ -138,15 +138,7 @@ export function ProfileTradesTab({ address }: { address: string }) {
       <ListStates
         load={loadOf(list.failed, list.items)}
         failed={
-          <EmptyState
-            icon={<Activity size={28} />}
-            title={t('暂时无法加载交易记录')}
-            action={
-              <button type="button" className="pill-button secondary" onClick={list.retry}>
-                {t('重试')}
-              </button>
-            }
-          />
+          <RowsFailed icon={<Activity size={28} />} title={t('暂时无法加载交易记录')} onRetry={list.retry} />
         }
         skeleton={<RowSkeletons />}
         isEmpty={list.items?.length === 0}
