@@ -1,15 +1,21 @@
 import {
+  ArrowLeftRight,
   Bell,
   Globe2,
   HelpCircle,
   Info,
+  Lock,
   LogOut,
   MessageSquare,
   Palette,
+  Shield,
+  ShieldAlert,
   ShieldOff,
   UserRoundX,
   Users,
+  Wallet,
 } from 'lucide-react'
+import { useNavigate } from 'react-router'
 import { t } from '../i18n/t'
 import { LANG_OPTIONS, useLang } from '../i18n/useLang'
 import { isAppEdition, multiWalletMode } from '../native/platform'
@@ -170,6 +176,7 @@ export function LeaveSection({
   openSheet: OpenSheet
   onSignOut: () => void
 }) {
+  const navigate = useNavigate()
   return (
     <>
       <SettingsGroup title={t('支持')}>
