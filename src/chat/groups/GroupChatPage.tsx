@@ -11,7 +11,6 @@ import { WindowedList } from '../../ui/list/WindowedList'
 import { useGroups } from '../groupsStore'
 import type { GroupMessage } from '../groupTypes'
 import { KeptVoiceBar } from '../media/KeptVoiceBar'
-import { PendingAlbum } from '../media/PendingAlbum'
 import { UploadingNotice } from '../media/UploadRing'
 import { useVoiceSend } from '../media/useVoiceSend'
 import { sendGroupVoice } from '../media/voiceSend'
@@ -23,6 +22,7 @@ import { GroupBars, GroupHeader } from './GroupHeader'
 import { GroupJoinPrompt } from './GroupJoinPrompt'
 import { GroupMessageMenu, type OpenMenu } from './GroupMessageMenu'
 import type { GroupSender } from './GroupMessageRow'
+import { GroupFailed, GroupLoading, groupListFoot } from './GroupScreenStates'
 import { GroupSheets } from './GroupSheets'
 import { GroupTokenPanel } from './GroupTokenPanel'
 import { copyGroupMessage, deleteGroupMessage, recallGroupMessage } from './groupMessageActions'
@@ -129,22 +129,8 @@ export function GroupChatPage() {
   }
   const onUser = useCallback((a: string) => userTap.current(a), [])
 
-  if (error)
-    return (
-      <main className="group-screen group-failed" data-screen="group">
-        <button type="button" className="btn btn-secondary" onClick={back}>
-          {t('返回')}
-        </button>
-        <p role="alert">{error}</p>
-      </main>
-    )
-  if (!group)
-    return (
-      <main className="group-screen" data-screen="group" aria-busy="true">
-        <div className="group-skel-title" />
-        <div className="group-skel-body" />
-      </main>
-    )
+  if (error) return <GroupFailed error={error} onBack={back} />
+  if (!group) return <GroupLoading />
 
   const token = groupTokenOf(group)
   return (
@@ -202,22 +188,7 @@ export function GroupChatPage() {
                 {...(member ? { onReply } : {})}
               />
             )}
-            footer={
-              visible.length === 0 && albums.list.length === 0 ? (
-                <p className="group-empty">{t('暂无消息')}</p>
-              ) : albums.list.length > 0 ? (
-                <div className="group-pending">
-                  {albums.list.map((entry) => (
-                    <PendingAlbum
-                      key={entry.id}
-                      entry={entry}
-                      me={me}
-                      onRetry={() => albums.retry(entry.id)}
-                    />
-                  ))}
-                </div>
-              ) : null
-            }
+            footer={groupListFoot(visible.length === 0, albums, me)}
           />
           {voice.uploading ? <UploadingNotice /> : null}
           {voice.kept && !voice.uploading ? (
