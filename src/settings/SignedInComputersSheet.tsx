@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react'
 import { t } from '../i18n/t'
 import { pendingDeletes, usePendingDeletes } from '../nav/pendingDeletes'
 import { timeAgo } from '../ui/format'
+import { ListStates, loadOf } from '../ui/list/ListStates'
 import { Sheet } from '../ui/sheet/Sheet'
 import {
   ALL_MEET_SESSIONS_KEY,
@@ -76,25 +77,29 @@ export function SignedInComputersSheet({ open, onClose }: { open: boolean; onClo
             '用手机扫码登录过的电脑。网页版 30 分钟没有操作、或者登录满 12 小时会自动退出，关掉浏览器也会退出。',
           )}
         </p>
-        {failed ? (
-          <div className="pc-failed">
-            <span>{t('暂时无法加载')}</span>
-            <button
-              type="button"
-              className="btn btn-secondary pc-small"
-              onClick={() => setRetry((n) => n + 1)}
-            >
-              {t('重试')}
-            </button>
-          </div>
-        ) : list == null ? (
-          <>
-            <div className="pc-row pc-row-placeholder" aria-hidden="true" />
-            <div className="pc-row pc-row-placeholder" aria-hidden="true" />
-          </>
-        ) : shown.length === 0 ? (
-          <p className="qr-login-note">{t('没有已登录的电脑')}</p>
-        ) : (
+        <ListStates
+          load={loadOf(failed, list)}
+          failed={
+            <div className="pc-failed">
+              <span>{t('暂时无法加载')}</span>
+              <button
+                type="button"
+                className="btn btn-secondary pc-small"
+                onClick={() => setRetry((n) => n + 1)}
+              >
+                {t('重试')}
+              </button>
+            </div>
+          }
+          skeleton={
+            <>
+              <div className="pc-row pc-row-placeholder" aria-hidden="true" />
+              <div className="pc-row pc-row-placeholder" aria-hidden="true" />
+            </>
+          }
+          isEmpty={shown.length === 0}
+          empty={<p className="qr-login-note">{t('没有已登录的电脑')}</p>}
+        >
           <ul className="pc-list">
             {shown.map((s) => {
               const place = s.region ? regionName(s.region) : ''
@@ -118,7 +123,7 @@ export function SignedInComputersSheet({ open, onClose }: { open: boolean; onClo
               )
             })}
           </ul>
-        )}
+        </ListStates>
         {shown.length > 1 && (
           <button type="button" className="btn btn-secondary btn-block" onClick={endAll}>
             <LogOut size={16} aria-hidden="true" /> {t('全部下线')}

@@ -1,6 +1,7 @@
-import { ImagePlus, Keyboard, Send, Smile } from 'lucide-react'
-import { useRef, useState } from 'react'
+import { ImagePlus, Send } from 'lucide-react'
+import { useState } from 'react'
 import { t } from '../../i18n/t'
+import { ComposerField, EmojiToggle, useFilePicker } from '../../ui/composer/ComposerField'
 import { EmojiPanel } from '../../ui/emoji/EmojiPanel'
 import type { useEmojiField } from '../../ui/emoji/useEmojiField'
 import { KeptVoiceBar } from '../media/KeptVoiceBar'
@@ -23,7 +24,12 @@ interface Props {
 /** Pictures, the text field, emoji and the hold-to-talk send button. */
 export function DmComposer(props: Props) {
   const { emoji, text, setText } = props
-  const picker = useRef<HTMLInputElement>(null)
+  const picker = useFilePicker({
+    accept: 'image/*,video/*',
+    multiple: true,
+    testId: 'dm-media-picker',
+    onFiles: props.onPick,
+  })
   const [sending, setSending] = useState(false)
   const canSend = text.trim() !== '' && !sending
 
@@ -51,45 +57,20 @@ export function DmComposer(props: Props) {
           className="icon-button"
           aria-label={t('图片或视频')}
           title={t('图片或视频')}
-          onClick={() => picker.current?.click()}
+          onClick={picker.open}
         >
           <ImagePlus size={22} aria-hidden />
         </button>
-        <input
-          ref={picker}
-          type="file"
-          accept="image/*,video/*"
-          multiple
-          hidden
-          data-testid="dm-media-picker"
-          onChange={(e) => {
-            const files = Array.from(e.currentTarget.files ?? [])
-            e.currentTarget.value = ''
-            props.onPick(files)
-          }}
-        />
-        <textarea
-          {...emoji.fieldProps}
+        {picker.input}
+        <ComposerField
+          emoji={emoji}
           className="dm-field"
-          rows={1}
+          label={t('加密消息…')}
           value={text}
-          placeholder={t('加密消息…')}
-          aria-label={t('加密消息…')}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return
-            e.preventDefault()
-            void send()
-          }}
+          onText={setText}
+          onEnter={() => void send()}
         />
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={emoji.open ? t('键盘') : t('表情')}
-          onClick={emoji.toggle}
-        >
-          {emoji.open ? <Keyboard size={22} aria-hidden /> : <Smile size={22} aria-hidden />}
-        </button>
+        <EmojiToggle emoji={emoji} className="icon-button" size={22} />
         <VoiceRecorder
           canSend={canSend}
           onSend={() => void send()}

@@ -1,21 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useNavigate, useParams, useSearchParams } from 'react-router'
 import { t } from '../../i18n/t'
-import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
-import { errorText } from '../../lib/txErrors'
 import { useBack } from '../../nav/backHandling'
 import { usePendingDeletes } from '../../nav/pendingDeletes'
-import type { GroupGate } from '../../social/groupTypes'
 import { useSession } from '../../social/sessionStore'
-import type { SocialProfile } from '../../social/sessionTypes'
 import { useStaffRole } from '../../social/staff'
 import { useBlocks } from '../../social/useBlocks'
 import { WindowedList } from '../../ui/list/WindowedList'
 import { useGroups } from '../groupsStore'
 import type { GroupMessage } from '../groupTypes'
 import { KeptVoiceBar } from '../media/KeptVoiceBar'
-import { PendingAlbum } from '../media/PendingAlbum'
 import { UploadingNotice } from '../media/UploadRing'
 import { useVoiceSend } from '../media/useVoiceSend'
 import { sendGroupVoice } from '../media/voiceSend'
@@ -25,20 +20,16 @@ import { GroupBottom } from './GroupBottom'
 import { GroupEntry } from './GroupEntry'
 import { GroupBars, GroupHeader } from './GroupHeader'
 import { GroupJoinPrompt } from './GroupJoinPrompt'
-import { GroupAnnouncementSheet, GroupReportSheet, GroupRequestSheet } from './GroupListSheets'
-import { GroupMeetingSheet } from './GroupMeetingSheet'
-import { GroupMemberCard } from './GroupMemberCard'
-import { GroupMemberSheet } from './GroupMemberSheet'
 import { GroupMessageMenu, type OpenMenu } from './GroupMessageMenu'
 import type { GroupSender } from './GroupMessageRow'
-import { GroupSettingsSheet } from './GroupSettingsSheet'
+import { GroupFailed, GroupLoading, groupListFoot } from './GroupScreenStates'
+import { GroupSheets } from './GroupSheets'
 import { GroupTokenPanel } from './GroupTokenPanel'
-import { GroupGateSheet } from './gate/GroupGateSheet'
 import { copyGroupMessage, deleteGroupMessage, recallGroupMessage } from './groupMessageActions'
-import { reloadGroup } from './groupModeration'
 import { isManager } from './groupRoles'
-import { groupTokenOf, membersOf, senderOf, sendersToAsk, visibleGroupMessages } from './groupView'
+import { groupTokenOf, membersOf, senderOf, visibleGroupMessages } from './groupView'
 import { useGroupAlbums } from './useGroupAlbums'
+import { useGroupEnter, useGroupProfiles } from './useGroupEnter'
 import { lastMeetingEvent, useGroupMeeting } from './useGroupMeeting'
 import { useGroupRequestCount } from './useGroupRequestCount'
 import { useGroupSheets } from './useGroupSheets'
@@ -62,43 +53,13 @@ export function GroupChatPage() {
   const blockList = useBlocks((s) => s.list)
   const pending = usePendingDeletes()
   const staff = !!useStaffRole()
-  const [error, setError] = useState<string | null>(null)
-  const [profiles, setProfiles] = useState<Record<string, SocialProfile>>({})
   const [replyTarget, setReplyTarget] = useState<GroupMessage | null>(null)
   const [menu, setMenu] = useState<OpenMenu | null>(null)
-  const asked = useRef(new Set<string>())
 
-  useEffect(() => {
-    if (status !== 'ready' || !id) return
-    let live = true
-    setError(null)
-    const s = useGroups.getState()
-    s.setActiveGroup(id)
-    s.loadGroup(id).then(
-      (g) => {
-        if (!live || !g?.role) return
-        useGroups.getState().enterRoom(id)
-        void useGroups
-          .getState()
-          .loadGroupHistory(id)
-          .catch(() => {
-            /* the history shows its own failed state */
-          })
-      },
-      (e) => {
-        if (live) setError(errorText(e, t('加载失败')))
-      },
-    )
-    return () => {
-      live = false
-      useGroups.getState().setActiveGroup(null)
-    }
-  }, [id, status])
+  const error = useGroupEnter(id, status)
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: another group starts its own lookups
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another group starts with nothing picked
   useEffect(() => {
-    asked.current = new Set()
-    setProfiles({})
     setReplyTarget(null)
     setMenu(null)
   }, [id])
@@ -114,21 +75,7 @@ export function GroupChatPage() {
     [stored, id, member, blocked, pending.version],
   )
 
-  useEffect(() => {
-    if (!group) return
-    const ask = sendersToAsk(visible, members, asked.current)
-    for (const address of ask) {
-      asked.current.add(address)
-      api<SocialProfile>(`/api/users/${seg(address)}`).then(
-        (p) => {
-          if (p && typeof p === 'object') setProfiles((held) => ({ ...held, [address]: { ...p, address } }))
-        },
-        () => {
-          /* a failed load keeps what is shown */
-        },
-      )
-    }
-  }, [visible, members, group])
+  const profiles = useGroupProfiles(id, group, visible, members)
 
   const requestCount = useGroupRequestCount(id, manager && group?.joinMode === 'approval')
   const sheets = useGroupSheets(group, back, requestCount.lower)
@@ -182,22 +129,8 @@ export function GroupChatPage() {
   }
   const onUser = useCallback((a: string) => userTap.current(a), [])
 
-  if (error)
-    return (
-      <main className="group-screen group-failed" data-screen="group">
-        <button type="button" className="btn btn-secondary" onClick={back}>
-          {t('返回')}
-        </button>
-        <p role="alert">{error}</p>
-      </main>
-    )
-  if (!group)
-    return (
-      <main className="group-screen" data-screen="group" aria-busy="true">
-        <div className="group-skel-title" />
-        <div className="group-skel-body" />
-      </main>
-    )
+  if (error) return <GroupFailed error={error} onBack={back} />
+  if (!group) return <GroupLoading />
 
   const token = groupTokenOf(group)
   return (
@@ -255,22 +188,7 @@ export function GroupChatPage() {
                 {...(member ? { onReply } : {})}
               />
             )}
-            footer={
-              visible.length === 0 && albums.list.length === 0 ? (
-                <p className="group-empty">{t('暂无消息')}</p>
-              ) : albums.list.length > 0 ? (
-                <div className="group-pending">
-                  {albums.list.map((entry) => (
-                    <PendingAlbum
-                      key={entry.id}
-                      entry={entry}
-                      me={me}
-                      onRetry={() => albums.retry(entry.id)}
-                    />
-                  ))}
-                </div>
-              ) : null
-            }
+            footer={groupListFoot(visible.length === 0, albums, me)}
           />
           {voice.uploading ? <UploadingNotice /> : null}
           {voice.kept && !voice.uploading ? (
@@ -302,74 +220,7 @@ export function GroupChatPage() {
         onCopy={(m) => void copyGroupMessage(m)}
         onDelete={(m, scope) => void deleteGroupMessage(id, m, scope)}
       />
-      <GroupMemberSheet
-        open={sheets.sheet === 'members'}
-        onClose={sheets.close}
-        group={group}
-        staff={staff}
-        rechecking={sheets.rechecking}
-        onMember={sheets.openCard}
-        onLeave={sheets.leave}
-        onReports={() => void sheets.openReports()}
-        onRequests={() => void sheets.openRequests()}
-        onGate={() => sheets.open('gate')}
-        onRecheck={() => void sheets.recheck()}
-        onDmLock={(on) => void sheets.dmLock(on)}
-      />
-      <GroupMemberCard
-        member={sheets.card}
-        onClose={sheets.closeCard}
-        group={group}
-        me={me?.address}
-        staff={staff}
-        onReport={(m) => void sheets.report(m)}
-        onRole={(m, r) => void sheets.setRole(m, r)}
-        onMute={(m, n) => void sheets.mute(m, n)}
-        onKick={sheets.kick}
-        onBan={(m) => void sheets.ban(m)}
-      />
-      <GroupRequestSheet
-        list={sheets.requests}
-        onClose={sheets.closeRequests}
-        onDecide={(r, a) => void sheets.decide(r, a)}
-      />
-      <GroupReportSheet
-        list={sheets.reports}
-        members={members}
-        onClose={sheets.closeReports}
-        onBan={(m) => void sheets.banFromReports(m)}
-      />
-      {sheets.sheet === 'settings' ? (
-        <GroupSettingsSheet
-          key={sheets.opened}
-          group={group}
-          onClose={sheets.close}
-          onMembers={() => sheets.open('members')}
-        />
-      ) : null}
-      <GroupAnnouncementSheet
-        open={sheets.sheet === 'announcement'}
-        group={group}
-        manager={manager}
-        onClose={sheets.close}
-        onEdit={() => sheets.open('settings')}
-      />
-      <GroupGateSheet
-        open={sheets.sheet === 'gate'}
-        onClose={sheets.close}
-        groupId={id}
-        gate={(group.gate ?? null) as GroupGate | null}
-        onSaved={() => void reloadGroup(id, true)}
-      />
-      {sheets.sheet === 'meeting' ? (
-        <GroupMeetingSheet
-          key={sheets.opened}
-          open
-          onClose={sheets.close}
-          groupId={id}
-          groupName={String(group.name ?? '')}
-        />
-      ) : null}
+      <GroupSheets id={id} sheets={sheets} group={group} members={members} me={me?.address} staff={staff} />
     </main>
   )
 }

@@ -1,19 +1,8 @@
-import {
-  AtSign,
-  BarChart3,
-  Image,
-  Keyboard,
-  Mic,
-  Plus,
-  Reply,
-  SendHorizontal,
-  Smile,
-  Video,
-  X,
-} from 'lucide-react'
-import { useRef, useState } from 'react'
+import { AtSign, BarChart3, Image, Mic, Plus, Reply, SendHorizontal, Video, X } from 'lucide-react'
+import { useState } from 'react'
 import { t } from '../../i18n/t'
 import { useSession } from '../../social/sessionStore'
+import { ComposerField, EmojiToggle, useFilePicker } from '../../ui/composer/ComposerField'
 import { EmojiPanel } from '../../ui/emoji/EmojiPanel'
 import { useEmojiField } from '../../ui/emoji/useEmojiField'
 import { toast } from '../../ui/toast'
@@ -48,7 +37,6 @@ export function GroupComposer(p: GroupComposerProps) {
   const [text, setText] = useState('')
   const [tray, setTray] = useState(false)
   const emoji = useEmojiField(text, setText)
-  const picker = useRef<HTMLInputElement>(null)
   const owner = p.role === 'owner'
 
   const send = () => {
@@ -65,9 +53,7 @@ export function GroupComposer(p: GroupComposerProps) {
     p.onSent()
   }
 
-  const picked = (list: FileList | null) => {
-    const chosen = Array.from(list ?? [])
-    if (picker.current) picker.current.value = ''
+  const picked = (chosen: File[]) => {
     const media = chosen.filter((f) => f.type.startsWith('image/') || f.type.startsWith('video/'))
     if (media.length > ALBUM_MAX) toast.error(new Error(t('最多选 {n} 张', { n: ALBUM_MAX })))
     const files = media.slice(0, ALBUM_MAX)
@@ -75,6 +61,12 @@ export function GroupComposer(p: GroupComposerProps) {
     setTray(false)
     p.onFiles(files)
   }
+  const picker = useFilePicker({
+    accept: 'image/*,video/*',
+    multiple: true,
+    testId: 'group-media-picker',
+    onFiles: picked,
+  })
 
   return (
     <div className="group-composer">
@@ -96,11 +88,7 @@ export function GroupComposer(p: GroupComposerProps) {
       {tray ? (
         <fieldset className="group-tray" aria-label={t('消息附件')}>
           <TrayButton icon={<RedPacketIcon size={22} />} label={t('红包')} onClick={p.onRedPacket} />
-          <TrayButton
-            icon={<Image size={22} aria-hidden />}
-            label={t('图片或视频')}
-            onClick={() => picker.current?.click()}
-          />
+          <TrayButton icon={<Image size={22} aria-hidden />} label={t('图片或视频')} onClick={picker.open} />
           <TrayButton
             icon={<Video size={22} aria-hidden />}
             label={p.meetingOn ? t('加入群会议') : t('群会议')}
@@ -124,15 +112,7 @@ export function GroupComposer(p: GroupComposerProps) {
           ) : null}
         </fieldset>
       ) : null}
-      <input
-        ref={picker}
-        type="file"
-        accept="image/*,video/*"
-        multiple
-        hidden
-        data-testid="group-media-picker"
-        onChange={(e) => picked(e.currentTarget.files)}
-      />
+      {picker.input}
       {emoji.open ? <EmojiPanel onPick={emoji.pick} onBackspace={emoji.backspace} /> : null}
       <div className="group-input-row">
         <button
@@ -148,32 +128,15 @@ export function GroupComposer(p: GroupComposerProps) {
         >
           <Plus size={20} aria-hidden className={tray ? 'group-tray-open' : undefined} />
         </button>
-        <textarea
-          {...emoji.fieldProps}
+        <ComposerField
+          emoji={emoji}
           className="group-input"
-          rows={1}
-          aria-label={t('消息')}
-          placeholder={t('消息')}
+          label={t('消息')}
           value={text}
-          onChange={(e) => setText(e.currentTarget.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-              e.preventDefault()
-              send()
-            }
-          }}
+          onText={setText}
+          onEnter={send}
         />
-        <button
-          type="button"
-          className="group-icon-btn"
-          aria-label={emoji.open ? t('键盘') : t('表情')}
-          onClick={() => {
-            setTray(false)
-            emoji.toggle()
-          }}
-        >
-          {emoji.open ? <Keyboard size={20} aria-hidden /> : <Smile size={20} aria-hidden />}
-        </button>
+        <EmojiToggle emoji={emoji} className="group-icon-btn" size={20} before={() => setTray(false)} />
         <VoiceRecorder
           canSend={text.trim() !== ''}
           onSend={send}

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { t } from '../../i18n/t'
 import { Avatar } from '../../social/avatars/Avatar'
 import { uploadFile } from '../../social/upload'
+import { useFilePicker } from '../../ui/composer/ComposerField'
 import { FieldLabel, TextArea, TextInput } from '../../ui/FormFields'
 import { compressImageForUpload } from '../../ui/media/imageCompression'
 import { Sheet } from '../../ui/sheet/Sheet'
@@ -30,7 +31,6 @@ export function GroupSettingsSheet({
   const [avatar, setAvatar] = useState<string | null>(group.avatar ? String(group.avatar) : null)
   const [saving, setSaving] = useState(false)
   const [uploading, setUploading] = useState(false)
-  const picker = useRef<HTMLInputElement>(null)
   const id = group.id
 
   const pick = async (file: File | undefined) => {
@@ -43,9 +43,10 @@ export function GroupSettingsSheet({
       failToast(e, '上传失败')
     } finally {
       setUploading(false)
-      if (picker.current) picker.current.value = ''
     }
   }
+
+  const picker = useFilePicker({ accept: 'image/*', onFiles: (files) => void pick(files[0]) })
 
   const save = async () => {
     const trimmed = name.trim()
@@ -85,7 +86,7 @@ export function GroupSettingsSheet({
         <div className="group-settings-avatar">
           <Avatar address={id} {...(avatar ? { src: avatar } : {})} size={56} />
           <strong>{name || String(group.name ?? '')}</strong>
-          <BusyButton busy={uploading} className="btn btn-secondary" onClick={() => picker.current?.click()}>
+          <BusyButton busy={uploading} className="btn btn-secondary" onClick={picker.open}>
             {t('更换头像')}
           </BusyButton>
           {avatar && !uploading ? (
@@ -93,13 +94,7 @@ export function GroupSettingsSheet({
               {t('去掉头像')}
             </button>
           ) : null}
-          <input
-            ref={picker}
-            type="file"
-            accept="image/*"
-            hidden
-            onChange={(e) => void pick(e.target.files?.[0])}
-          />
+          {picker.input}
         </div>
         <FieldLabel>
           {t('群名')}

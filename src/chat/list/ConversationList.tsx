@@ -6,6 +6,7 @@ import { oneOf, usePageState } from '../../nav/pageState'
 import { usePendingDeletes } from '../../nav/pendingDeletes'
 import { useAnnouncements } from '../../social/official/useAnnouncements'
 import { useSession } from '../../social/sessionStore'
+import { ChipRow } from '../../ui/ChipRow'
 import { EmptyState } from '../../ui/list/EmptyState'
 import { PagerBar } from '../../ui/list/PagerBar'
 import { usePager } from '../../ui/list/usePager'
@@ -79,19 +80,14 @@ export function ConversationList({
 
   return (
     <section className="conv-list" aria-label={t('会话列表')} data-testid="conversations">
-      <fieldset className="conv-filters" aria-label={t('会话类型')}>
-        {FILTERS.map((f) => (
-          <button
-            key={f.id}
-            type="button"
-            className="pill-btn ghost"
-            aria-pressed={filter === f.id}
-            onClick={() => setFilter(f.id)}
-          >
-            {f.label()}
-          </button>
-        ))}
-      </fieldset>
+      <ChipRow
+        className="conv-filters"
+        label={t('会话类型')}
+        chipClass="pill-btn ghost"
+        choices={FILTERS.map((f) => ({ value: f.id, label: f.label() }))}
+        value={filter}
+        onPick={setFilter}
+      />
       {failed ? (
         <div className="conv-notice" role="status">
           <WifiOff size={16} aria-hidden />

@@ -11,6 +11,7 @@ import { TokenLogo } from '../../tokens/TokenLogo'
 import { type PickerAsset, TokenPicker } from '../../trade/picker/TokenPicker'
 import { FieldLabel, TextInput } from '../../ui/FormFields'
 import { formatAmount } from '../../ui/format'
+import { SegmentedField } from '../../ui/SegmentedField'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { useSettings } from '../../wallet/useSettings'
@@ -223,19 +224,16 @@ export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
               />
             </div>
           </div>
-          <div className="packet-modes">
-            {(['random', 'equal'] as const).map((m) => (
-              <button
-                key={m}
-                type="button"
-                aria-pressed={mode === m}
-                className={mode === m ? 'on' : ''}
-                onClick={() => setMode(m)}
-              >
-                {m === 'random' ? t('拼手气') : t('均分')}
-              </button>
-            ))}
-          </div>
+          <SegmentedField
+            frame="plain"
+            className="packet-modes"
+            segments={[
+              { value: 'random', label: t('拼手气') },
+              { value: 'equal', label: t('均分') },
+            ]}
+            value={mode}
+            onPick={setMode}
+          />
           {asset && units != null && n > 0 && (
             <p className="packet-summary" data-testid="packet-summary">
               {mode === 'equal'

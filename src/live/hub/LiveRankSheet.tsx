@@ -4,6 +4,7 @@ import { t } from '../../i18n/t'
 import { Avatar } from '../../social/avatars/Avatar'
 import { LevelBadge } from '../../social/badges/LevelBadge'
 import { displayName } from '../../social/sessionHelpers'
+import { ListStates } from '../../ui/list/ListStates'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { GIFTS_ENABLED } from '../gifts/energy'
 import { RankMedal } from '../liveBadges'
@@ -70,42 +71,28 @@ export function LiveRankSheet({ open, onClose }: { open: boolean; onClose: () =>
     }
   }, [open, shownBoard, period])
 
-  let body: React.ReactNode
-  if (failed) body = <p className="hub-muted">{t('暂时无法加载排行')}</p>
-  else if (list === 'loading')
-    body = (
-      <>
-        <div className="hub-skeleton hub-skeleton-row" aria-hidden />
-        <div className="hub-skeleton hub-skeleton-row" aria-hidden />
-      </>
-    )
-  else if (list.length === 0)
-    body = <p className="hub-muted">{shownBoard === 'pk' ? t('今天还没有人赢过 PK') : t('还没有人送礼')}</p>
-  else
-    body = (
-      <ol className="hub-rank">
-        {list.map((r, i) => (
-          <li key={r.address}>
-            <button
-              type="button"
-              className="hub-row"
-              onClick={() => {
-                onClose()
-                nav(`/u/${encodeURIComponent(r.address)}`)
-              }}
-            >
-              <span className="hub-rank-pos">{i < 3 ? <RankMedal rank={i + 1} /> : i + 1}</span>
-              <Avatar address={r.address} src={r.avatar} size={36} />
-              <bdi className="hub-row-title">{displayName({ address: r.address, nickname: r.nickname })}</bdi>
-              <LevelBadge level={r.level} role={shownBoard === 'pk' ? 'streamer' : 'viewer'} />
-              {shownBoard === 'pk' ? (
-                <span className="hub-rank-wins">{t('{n} 胜', { n: r.wins })}</span>
-              ) : null}
-            </button>
-          </li>
-        ))}
-      </ol>
-    )
+  const rows = list !== 'loading' && (
+    <ol className="hub-rank">
+      {list.map((r, i) => (
+        <li key={r.address}>
+          <button
+            type="button"
+            className="hub-row"
+            onClick={() => {
+              onClose()
+              nav(`/u/${encodeURIComponent(r.address)}`)
+            }}
+          >
+            <span className="hub-rank-pos">{i < 3 ? <RankMedal rank={i + 1} /> : i + 1}</span>
+            <Avatar address={r.address} src={r.avatar} size={36} />
+            <bdi className="hub-row-title">{displayName({ address: r.address, nickname: r.nickname })}</bdi>
+            <LevelBadge level={r.level} role={shownBoard === 'pk' ? 'streamer' : 'viewer'} />
+            {shownBoard === 'pk' ? <span className="hub-rank-wins">{t('{n} 胜', { n: r.wins })}</span> : null}
+          </button>
+        </li>
+      ))}
+    </ol>
+  )
 
   return (
     <Sheet open={open} onClose={onClose} title={t('直播排行')} half>
@@ -114,7 +101,22 @@ export function LiveRankSheet({ open, onClose }: { open: boolean; onClose: () =>
           <Tabs label={t('排行榜')} value={board} options={BOARDS} onChange={setBoard} />
         ) : null}
         <Tabs label={t('时间')} value={period} options={PERIODS} onChange={setPeriod} />
-        {body}
+        <ListStates
+          load={failed ? 'failed' : list === 'loading' ? 'loading' : 'ready'}
+          failed={<p className="hub-muted">{t('暂时无法加载排行')}</p>}
+          skeleton={
+            <>
+              <div className="hub-skeleton hub-skeleton-row" aria-hidden />
+              <div className="hub-skeleton hub-skeleton-row" aria-hidden />
+            </>
+          }
+          isEmpty={list.length === 0}
+          empty={
+            <p className="hub-muted">{shownBoard === 'pk' ? t('今天还没有人赢过 PK') : t('还没有人送礼')}</p>
+          }
+        >
+          {rows}
+        </ListStates>
       </div>
     </Sheet>
   )

@@ -7,6 +7,7 @@ import { copyText } from '../../native/clipboard'
 import { Avatar } from '../../social/avatars/Avatar'
 import { displayName } from '../../social/sessionHelpers'
 import { timeAgo } from '../../ui/format'
+import { ListStates, loadOf } from '../../ui/list/ListStates'
 import { outsideText } from '../../ui/text/outsideText'
 import { toast } from '../../ui/toast'
 import { needAccount } from '../../wallet/walletGate'
@@ -133,59 +134,62 @@ function RecentMeetings({ onJoin }: { onJoin: (code: string) => void }) {
       toast.error(t('复制失败'))
     }
   }
-  let body: React.ReactNode
-  if (failed) body = <p className="hub-muted">{t('暂时无法加载会议记录')}</p>
-  else if (!list) body = <div className="hub-skeleton" aria-hidden />
-  else if (list.length === 0) body = <p className="hub-muted">{t('新建一个会议，把链接发给要参加的人。')}</p>
-  else
-    body = (
-      <>
-        <div className="hub-rows">
-          {list.slice(0, shown).map((m) => (
-            <div key={m.id} className="hub-row hub-row-static" data-testid="recent-meeting">
-              <Video size={18} aria-hidden className="hub-row-icon" />
-              <span className="hub-row-main">
-                <bdi className="hub-row-title">{outsideText(m.title)}</bdi>
-                <span className="hub-row-meta">
-                  <code>{m.id}</code> · {m.endedAt ? t('已结束') : timeAgo(m.lastAt ?? m.createdAt)}
-                </span>
+  const rows = list && (
+    <>
+      <div className="hub-rows">
+        {list.slice(0, shown).map((m) => (
+          <div key={m.id} className="hub-row hub-row-static" data-testid="recent-meeting">
+            <Video size={18} aria-hidden className="hub-row-icon" />
+            <span className="hub-row-main">
+              <bdi className="hub-row-title">{outsideText(m.title)}</bdi>
+              <span className="hub-row-meta">
+                <code>{m.id}</code> · {m.endedAt ? t('已结束') : timeAgo(m.lastAt ?? m.createdAt)}
               </span>
-              <button
-                type="button"
-                className="hub-icon-btn"
-                aria-label={t('复制邀请链接')}
-                title={t('复制邀请链接')}
-                onClick={() => void copy(m.id)}
-              >
-                <Copy size={16} aria-hidden />
+            </span>
+            <button
+              type="button"
+              className="hub-icon-btn"
+              aria-label={t('复制邀请链接')}
+              title={t('复制邀请链接')}
+              onClick={() => void copy(m.id)}
+            >
+              <Copy size={16} aria-hidden />
+            </button>
+            {m.endedAt ? null : (
+              <button type="button" className="btn btn-secondary hub-small" onClick={() => onJoin(m.id)}>
+                {t('加入')} <ArrowRight size={14} aria-hidden />
               </button>
-              {m.endedAt ? null : (
-                <button type="button" className="btn btn-secondary hub-small" onClick={() => onJoin(m.id)}>
-                  {t('加入')} <ArrowRight size={14} aria-hidden />
-                </button>
-              )}
-            </div>
-          ))}
-        </div>
-        {list.length > shown ? (
-          <button
-            type="button"
-            className="hub-link-btn"
-            onClick={() => setShown(shown === FIRST_ROWS ? PAGE_ROWS : shown + PAGE_ROWS)}
-          >
-            {shown === FIRST_ROWS ? t('全部记录') : t('加载更多')}
-          </button>
-        ) : shown > FIRST_ROWS && list.length > FIRST_ROWS ? (
-          <button type="button" className="hub-link-btn" onClick={() => setShown(FIRST_ROWS)}>
-            {t('收起')}
-          </button>
-        ) : null}
-      </>
-    )
+            )}
+          </div>
+        ))}
+      </div>
+      {list.length > shown ? (
+        <button
+          type="button"
+          className="hub-link-btn"
+          onClick={() => setShown(shown === FIRST_ROWS ? PAGE_ROWS : shown + PAGE_ROWS)}
+        >
+          {shown === FIRST_ROWS ? t('全部记录') : t('加载更多')}
+        </button>
+      ) : shown > FIRST_ROWS && list.length > FIRST_ROWS ? (
+        <button type="button" className="hub-link-btn" onClick={() => setShown(FIRST_ROWS)}>
+          {t('收起')}
+        </button>
+      ) : null}
+    </>
+  )
   return (
     <>
       <h3 className="hub-subhead">{t('最近的会议')}</h3>
-      {body}
+      <ListStates
+        load={loadOf(failed, list)}
+        failed={<p className="hub-muted">{t('暂时无法加载会议记录')}</p>}
+        skeleton={<div className="hub-skeleton" aria-hidden />}
+        isEmpty={list?.length === 0}
+        empty={<p className="hub-muted">{t('新建一个会议，把链接发给要参加的人。')}</p>}
+      >
+        {rows}
+      </ListStates>
     </>
   )
 }

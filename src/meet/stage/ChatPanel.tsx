@@ -4,6 +4,7 @@ import { t } from '../../i18n/t'
 import { apiBase } from '../../lib/serviceBase'
 import { resolveMediaUrl } from '../../social/posts/postImages'
 import { uploadFile } from '../../social/upload'
+import { useFilePicker } from '../../ui/composer/ComposerField'
 import { MediaViewer } from '../../ui/media/MediaViewer'
 import { BoundedText } from '../../ui/text/BoundedText'
 import { Outside } from '../../ui/text/Outside'
@@ -55,7 +56,6 @@ export function ChatPanel({ lines, onSend, blocked }: ChatPanelProps) {
   const [uploading, setUploading] = useState(false)
   const [shown, setShown] = useState<string | null>(null)
   const list = useRef<HTMLDivElement>(null)
-  const file = useRef<HTMLInputElement>(null)
   const count = lines.length
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new line is the reason to scroll
   useEffect(() => {
@@ -71,7 +71,6 @@ export function ChatPanel({ lines, onSend, blocked }: ChatPanelProps) {
     void onSend(text.slice(0, CHAT_TEXT_MAX))
   }
   const pick = async (f: File | undefined) => {
-    if (file.current) file.current.value = ''
     if (!f) return
     setUploading(true)
     try {
@@ -82,6 +81,12 @@ export function ChatPanel({ lines, onSend, blocked }: ChatPanelProps) {
       setUploading(false)
     }
   }
+
+  const picker = useFilePicker({
+    accept: 'image/*',
+    testId: 'meet-chat-file',
+    onFiles: (files) => void pick(files[0]),
+  })
 
   return (
     <div className="mcp">
@@ -126,20 +131,13 @@ export function ChatPanel({ lines, onSend, blocked }: ChatPanelProps) {
         ))}
       </div>
       <form className="mcp-compose" onSubmit={send}>
-        <input
-          ref={file}
-          type="file"
-          accept="image/*"
-          hidden
-          data-testid="meet-chat-file"
-          onChange={(e) => void pick(e.target.files?.[0])}
-        />
+        {picker.input}
         <button
           type="button"
           className="mcp-icon"
           aria-label={t('发图片')}
           disabled={!!blocked || uploading}
-          onClick={() => file.current?.click()}
+          onClick={picker.open}
         >
           {uploading ? <MeetSpinner size={16} /> : <ImagePlus size={18} aria-hidden />}
         </button>

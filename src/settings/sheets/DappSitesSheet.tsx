@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { errorText } from '../../lib/txErrors'
 import { shortAddr, timeAgo } from '../../ui/format'
+import { ListStates, loadOf } from '../../ui/list/ListStates'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { type DappSite, dappSites, forgetDappAccounts, listDappConnections } from '../../wallet/dappBrowser'
@@ -59,24 +60,28 @@ export function ConnectedSitesSheet({ open, onClose }: { open: boolean; onClose:
       <p className="dapp-sites-intro">
         {t('这些网站可以看到你的地址。每次签名和转账，你都会在确认页再确认一次。')}
       </p>
-      {failed ? (
-        <div className="dapp-sites-error">
-          <span>{t('暂时无法加载')}</span>
-          <button type="button" className="btn btn-secondary" onClick={load}>
-            {t('重试')}
-          </button>
-        </div>
-      ) : sites == null ? (
-        <>
-          <div className="dapp-site-row dapp-site-placeholder" aria-hidden="true" />
-          <div className="dapp-site-row dapp-site-placeholder" aria-hidden="true" />
-        </>
-      ) : sites.length === 0 ? (
-        <div className="dapp-sites-empty">{t('没有已连接的网站')}</div>
-      ) : (
+      <ListStates
+        load={loadOf(failed, sites)}
+        failed={
+          <div className="dapp-sites-error">
+            <span>{t('暂时无法加载')}</span>
+            <button type="button" className="btn btn-secondary" onClick={load}>
+              {t('重试')}
+            </button>
+          </div>
+        }
+        skeleton={
+          <>
+            <div className="dapp-site-row dapp-site-placeholder" aria-hidden="true" />
+            <div className="dapp-site-row dapp-site-placeholder" aria-hidden="true" />
+          </>
+        }
+        isEmpty={sites?.length === 0}
+        empty={<div className="dapp-sites-empty">{t('没有已连接的网站')}</div>}
+      >
         <>
           <ul className="dapp-sites">
-            {sites.map((site) => (
+            {(sites ?? []).map((site) => (
               <li key={site.origin} className="dapp-site-row">
                 <div className="dapp-site-host">{site.host}</div>
                 <div className="dapp-site-meta">
@@ -88,13 +93,13 @@ export function ConnectedSitesSheet({ open, onClose }: { open: boolean; onClose:
               </li>
             ))}
           </ul>
-          {sites.length > 1 ? (
+          {sites && sites.length > 1 ? (
             <button type="button" className="btn btn-secondary btn-block" onClick={() => void forget(null)}>
               {t('全部断开')}
             </button>
           ) : null}
         </>
-      )}
+      </ListStates>
     </Sheet>
   )
 }

@@ -6,13 +6,14 @@ import { seg } from '../../lib/seg'
 import { isString, usePageState } from '../../nav/pageState'
 import { TextInput } from '../../ui/FormFields'
 import { EmptyState } from '../../ui/list/EmptyState'
+import { ListStates, loadOf } from '../../ui/list/ListStates'
 import { PagerBar } from '../../ui/list/PagerBar'
 import { usePager } from '../../ui/list/usePager'
 import { WindowedList } from '../../ui/list/WindowedList'
 import { toast } from '../../ui/toast'
 import { useCursorList } from '../posts/useCursorList'
 import { useSession } from '../sessionStore'
-import { RowSkeletons } from './RowSkeletons'
+import { RowSkeletons, RowsFailed } from './RowSkeletons'
 import { UserRow } from './UserRow'
 import {
   FRIENDS_PAGE,
@@ -170,21 +171,15 @@ export function FriendsPage() {
         <h3 className="friends-heading" ref={friends.anchor}>
           {t('我的好友 · {n}', { n: friendCount })}
         </h3>
-        {list.failed ? (
-          <EmptyState
-            icon={<Users size={28} />}
-            title={t('暂时无法加载好友')}
-            action={
-              <button type="button" className="pill-button secondary" onClick={list.retry}>
-                {t('重试')}
-              </button>
-            }
-          />
-        ) : !list.items ? (
-          <RowSkeletons />
-        ) : list.items.length === 0 ? (
-          <EmptyState icon={<Users size={28} />} title={t('还没有好友')} />
-        ) : (
+        <ListStates
+          load={loadOf(list.failed, list.items)}
+          failed={
+            <RowsFailed icon={<Users size={28} />} title={t('暂时无法加载好友')} onRetry={list.retry} />
+          }
+          skeleton={<RowSkeletons />}
+          isEmpty={list.items?.length === 0}
+          empty={<EmptyState icon={<Users size={28} />} title={t('还没有好友')} />}
+        >
           <>
             <WindowedList
               items={friends.pageItems}
@@ -196,7 +191,7 @@ export function FriendsPage() {
             />
             <PagerBar p={friends} failed={list.moreFailed} onRetry={list.loadMore} />
           </>
-        )}
+        </ListStates>
       </section>
 
       {suggested.length > 0 ? (

@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react'
 import { t } from '../../i18n/t'
+import { EmptyState } from '../../ui/list/EmptyState'
 import './people.css'
 
 /** Two placeholder rows while a people or trade list loads. */
@@ -12,5 +14,28 @@ export function RowSkeletons() {
         </div>
       ))}
     </div>
+  )
+}
+
+/** A people or trade list that could not be read, with a retry. */
+export function RowsFailed({
+  icon,
+  title,
+  onRetry,
+}: {
+  icon: ReactNode
+  title: string
+  onRetry: () => void
+}) {
+  return (
+    <EmptyState
+      icon={icon}
+      title={title}
+      action={
+        <button type="button" className="pill-button secondary" onClick={onRetry}>
+          {t('重试')}
+        </button>
+      }
+    />
   )
 }

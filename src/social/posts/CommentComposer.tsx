@@ -1,7 +1,8 @@
-import { Keyboard, Loader2, Send, Smile } from 'lucide-react'
+import { Loader2, Send } from 'lucide-react'
 import { type RefObject, useState } from 'react'
 import { t } from '../../i18n/t'
 import { errorText } from '../../lib/txErrors'
+import { ComposerField, EmojiToggle } from '../../ui/composer/ComposerField'
 import { EmojiPanel } from '../../ui/emoji/EmojiPanel'
 import { useEmojiField } from '../../ui/emoji/useEmojiField'
 import { toast } from '../../ui/toast'
@@ -65,34 +66,18 @@ export function CommentComposer({
           void send()
         }}
       >
-        <textarea
-          {...emoji.fieldProps}
-          ref={(el) => {
-            emoji.fieldProps.ref(el)
-            fieldRef.current = el
-          }}
+        <ComposerField
+          emoji={emoji}
+          fieldRef={fieldRef}
           className="comment-field"
-          rows={1}
           maxLength={COMMENT_MAX_TEXT}
           placeholder={t('写评论…')}
-          aria-label={t('评论内容')}
+          label={t('评论内容')}
           value={text}
-          onChange={(e) => setText(e.target.value.slice(0, COMMENT_MAX_TEXT))}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-              e.preventDefault()
-              void send()
-            }
-          }}
+          onText={(v) => setText(v.slice(0, COMMENT_MAX_TEXT))}
+          onEnter={() => void send()}
         />
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={emoji.open ? t('键盘') : t('表情')}
-          onClick={emoji.toggle}
-        >
-          {emoji.open ? <Keyboard size={18} aria-hidden /> : <Smile size={18} aria-hidden />}
-        </button>
+        <EmojiToggle emoji={emoji} className="icon-button" size={18} />
         <button
           type="submit"
           className="icon-button comment-send"

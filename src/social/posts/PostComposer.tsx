@@ -1,8 +1,9 @@
-import { ImagePlus, Keyboard, Loader2, Pin, Smile, X } from 'lucide-react'
+import { ImagePlus, Loader2, Pin, X } from 'lucide-react'
 import { type FormEvent, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { errorText } from '../../lib/txErrors'
+import { ComposerField, EmojiToggle, useFilePicker } from '../../ui/composer/ComposerField'
 import { EmojiPanel } from '../../ui/emoji/EmojiPanel'
 import { useEmojiField } from '../../ui/emoji/useEmojiField'
 import { compressImageForUpload } from '../../ui/media/imageCompression'
@@ -49,7 +50,6 @@ export function PostComposer({
   const mounted = useRef(true)
   const imagesRef = useRef(images)
   imagesRef.current = images
-  const fileInput = useRef<HTMLInputElement>(null)
   const busyCb = useRef(onBusyChange)
   busyCb.current = onBusyChange
 
@@ -96,6 +96,13 @@ export function PostComposer({
       if (mounted.current) setUploading(false)
     }
   }
+
+  const picker = useFilePicker({
+    accept: 'image/*',
+    multiple: true,
+    testId: 'composer-files',
+    onFiles: (files) => void addFiles(files),
+  })
 
   const publish = async (e?: FormEvent) => {
     e?.preventDefault()
@@ -144,16 +151,16 @@ export function PostComposer({
         <span className="composer-name">{me ? displayName(me) : t('未连接')}</span>
         {token ? <span className="composer-token">{`$${token.symbol}`}</span> : null}
       </div>
-      <textarea
-        {...emoji.fieldProps}
+      <ComposerField
+        emoji={emoji}
         className="composer-text"
-        aria-label={t('动态内容')}
+        label={t('动态内容')}
         rows={3}
         maxLength={POST_MAX_TEXT}
         disabled={posting || !ready}
         placeholder={token ? t('聊聊 {symbol}', { symbol: token.symbol }) : t('分享你的看法')}
         value={text}
-        onChange={(e) => setText(e.target.value.slice(0, POST_MAX_TEXT))}
+        onText={(v) => setText(v.slice(0, POST_MAX_TEXT))}
       />
       {images.length > 0 ? (
         <div className="composer-images">
@@ -181,7 +188,7 @@ export function PostComposer({
           aria-label={t('添加图片')}
           title={t('添加图片')}
           disabled={busy || images.length >= POST_MAX_IMAGES}
-          onClick={() => fileInput.current?.click()}
+          onClick={picker.open}
         >
           {uploading ? (
             <Loader2 size={18} className="spin" aria-hidden />
@@ -189,29 +196,8 @@ export function PostComposer({
             <ImagePlus size={18} aria-hidden />
           )}
         </button>
-        <input
-          ref={fileInput}
-          type="file"
-          accept="image/*"
-          multiple
-          hidden
-          data-testid="composer-files"
-          onChange={(e) => {
-            const files = Array.from(e.currentTarget.files ?? [])
-            e.currentTarget.value = ''
-            void addFiles(files)
-          }}
-        />
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={emoji.open ? t('键盘') : t('表情')}
-          title={emoji.open ? t('键盘') : t('表情')}
-          disabled={posting || !ready}
-          onClick={emoji.toggle}
-        >
-          {emoji.open ? <Keyboard size={18} aria-hidden /> : <Smile size={18} aria-hidden />}
-        </button>
+        {picker.input}
+        <EmojiToggle emoji={emoji} className="icon-button" size={18} titled disabled={posting || !ready} />
         {mayPin ? (
           <button
             type="button"

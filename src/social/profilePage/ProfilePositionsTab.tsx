@@ -8,7 +8,9 @@ import { oneOf, usePageState } from '../../nav/pageState'
 import { TokenLogo } from '../../tokens/TokenLogo'
 import { formatAmount, formatPnlUsd, formatPrice, timeAgo } from '../../ui/format'
 import { EmptyState } from '../../ui/list/EmptyState'
-import { RowSkeletons } from '../friends/RowSkeletons'
+import { ListStates, loadOf } from '../../ui/list/ListStates'
+import { SegmentedField } from '../../ui/SegmentedField'
+import { RowSkeletons, RowsFailed } from '../friends/RowSkeletons'
 import { useSession } from '../sessionStore'
 import { pnlClass } from './profileFormat'
 
@@ -59,31 +61,29 @@ export function ProfilePositionsTab({ address }: { address: string }) {
 
   return (
     <div className="profile-tab">
-      <fieldset className="seg-buttons side-filter" aria-label={t('持仓状态')}>
-        {(['open', 'closed'] as const).map((f) => (
-          <button key={f} type="button" aria-pressed={f === filter} onClick={() => setFilter(f)}>
-            {f === 'open' ? t('持仓中') : t('已清仓')}
-          </button>
-        ))}
-      </fieldset>
-      {failed && !mine ? (
-        <EmptyState
-          icon={<Wallet size={28} />}
-          title={t('暂时无法加载持仓')}
-          action={
-            <button type="button" className="pill-button secondary" onClick={retry}>
-              {t('重试')}
-            </button>
-          }
-        />
-      ) : !mine ? (
-        <RowSkeletons />
-      ) : rows.length === 0 ? (
-        <EmptyState
-          icon={<Wallet size={28} />}
-          title={filter === 'open' ? t('没有持仓中的代币') : t('还没有清仓记录')}
-        />
-      ) : (
+      <SegmentedField
+        className="seg-buttons side-filter"
+        label={t('持仓状态')}
+        pickedClass=""
+        segments={[
+          { value: 'open', label: t('持仓中') },
+          { value: 'closed', label: t('已清仓') },
+        ]}
+        value={filter}
+        onPick={setFilter}
+      />
+      <ListStates
+        load={loadOf(failed && !mine, mine)}
+        failed={<RowsFailed icon={<Wallet size={28} />} title={t('暂时无法加载持仓')} onRetry={retry} />}
+        skeleton={<RowSkeletons />}
+        isEmpty={rows.length === 0}
+        empty={
+          <EmptyState
+            icon={<Wallet size={28} />}
+            title={filter === 'open' ? t('没有持仓中的代币') : t('还没有清仓记录')}
+          />
+        }
+      >
         <ul className="trade-list">
           {rows.map((p) => {
             const open = filter === 'open'
@@ -116,7 +116,7 @@ export function ProfilePositionsTab({ address }: { address: string }) {
             )
           })}
         </ul>
-      )}
+      </ListStates>
     </div>
   )
 }

@@ -6,8 +6,10 @@ import { seg } from '../../lib/seg'
 import { oneOf, usePageState } from '../../nav/pageState'
 import { formatPnlUsd, formatPrice, timeAgo, truncateChars } from '../../ui/format'
 import { EmptyState } from '../../ui/list/EmptyState'
+import { ListStates, loadOf } from '../../ui/list/ListStates'
 import { LoadMoreSentinel } from '../../ui/list/LoadMoreSentinel'
-import { RowSkeletons } from '../friends/RowSkeletons'
+import { SegmentedField } from '../../ui/SegmentedField'
+import { RowSkeletons, RowsFailed } from '../friends/RowSkeletons'
 import { useCursorList } from '../posts/useCursorList'
 import { useSession } from '../sessionStore'
 import {
@@ -124,35 +126,32 @@ export function ProfileTradesTab({ address }: { address: string }) {
         <ProfitCurve series={Array.isArray(pnl.series) ? pnl.series : []} />
       </section>
 
-      <fieldset className="seg-buttons side-filter" aria-label={t('交易筛选')}>
-        {PROFILE_TRADE_SIDES.map((s) => (
-          <button key={s} type="button" aria-pressed={s === side} onClick={() => setSide(s)}>
-            {t(TRADE_SIDE_LABELS[s])}
-          </button>
-        ))}
-      </fieldset>
+      <SegmentedField
+        className="seg-buttons side-filter"
+        label={t('交易筛选')}
+        pickedClass=""
+        segments={PROFILE_TRADE_SIDES.map((s) => ({ value: s, label: t(TRADE_SIDE_LABELS[s]) }))}
+        value={side}
+        onPick={setSide}
+      />
 
-      {list.failed ? (
-        <EmptyState
-          icon={<Activity size={28} />}
-          title={t('暂时无法加载交易记录')}
-          action={
-            <button type="button" className="pill-button secondary" onClick={list.retry}>
-              {t('重试')}
-            </button>
-          }
-        />
-      ) : !list.items ? (
-        <RowSkeletons />
-      ) : list.items.length === 0 ? (
-        <EmptyState
-          icon={<Activity size={28} />}
-          title={side === 'all' ? t('还没有交易记录') : t('没有符合条件的交易')}
-        />
-      ) : (
+      <ListStates
+        load={loadOf(list.failed, list.items)}
+        failed={
+          <RowsFailed icon={<Activity size={28} />} title={t('暂时无法加载交易记录')} onRetry={list.retry} />
+        }
+        skeleton={<RowSkeletons />}
+        isEmpty={list.items?.length === 0}
+        empty={
+          <EmptyState
+            icon={<Activity size={28} />}
+            title={side === 'all' ? t('还没有交易记录') : t('没有符合条件的交易')}
+          />
+        }
+      >
         <>
           <ul className="trade-list">
-            {list.items.map((tr) => (
+            {(list.items ?? []).map((tr) => (
               <li key={tr.id} className="trade-row">
                 <span className={tr.side === 'buy' ? 'side-tag buy' : 'side-tag sell'}>
                   {tr.side === 'buy' ? t('买入') : t('卖出')}
@@ -172,10 +171,10 @@ export function ProfileTradesTab({ address }: { address: string }) {
             done={list.done}
             failed={list.moreFailed}
             onRetry={list.retry}
-            count={list.items.length}
+            count={list.items?.length ?? 0}
           />
         </>
-      )}
+      </ListStates>
     </div>
   )
 }

@@ -1,13 +1,15 @@
-import { Plus, RotateCw } from 'lucide-react'
+import { Plus } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { seg } from '../../lib/seg'
 import { useBack } from '../../nav/backHandling'
 import { timeAgo } from '../../ui/format'
+import { ListStates } from '../../ui/list/ListStates'
 import { useSession } from '../sessionStore'
 import { NewTicketSheet } from './NewTicketSheet'
 import { SupportHeader } from './SupportHeader'
+import { SupportFailed, SupportSkeleton } from './SupportStates'
 import { categoryLabel, listTickets, statusInfo, type TicketListEntry } from './supportTickets'
 import './support.css'
 
@@ -66,26 +68,22 @@ export function SupportPage() {
       <h2 className="support-section">{t('我的工单')}</h2>
       {!ready ? (
         <p className="support-muted">{t('连接社交服务后可以联系客服')}</p>
-      ) : load.state === 'loading' ? (
-        <div aria-busy="true">
-          <div className="support-skeleton" />
-          <div className="support-skeleton" />
-        </div>
-      ) : load.state === 'failed' ? (
-        <div className="support-failed">
-          <span>{t('暂时无法加载')}</span>
-          <button type="button" className="icon-button" aria-label={t('重试')} onClick={reload}>
-            <RotateCw size={16} aria-hidden />
-          </button>
-        </div>
-      ) : load.list.length === 0 ? (
-        <p className="support-muted">{t('还没有工单')}</p>
       ) : (
-        <ul className="ticket-list">
-          {load.list.map((x) => (
-            <TicketRow key={x.id} ticket={x} onOpen={() => navigate(`/support/${seg(x.id)}`)} />
-          ))}
-        </ul>
+        <ListStates
+          load={load.state === 'done' ? 'ready' : load.state}
+          failed={<SupportFailed onRetry={reload} />}
+          skeleton={<SupportSkeleton />}
+          isEmpty={load.state === 'done' && load.list.length === 0}
+          empty={<p className="support-muted">{t('还没有工单')}</p>}
+        >
+          {load.state === 'done' ? (
+            <ul className="ticket-list">
+              {load.list.map((x) => (
+                <TicketRow key={x.id} ticket={x} onOpen={() => navigate(`/support/${seg(x.id)}`)} />
+              ))}
+            </ul>
+          ) : null}
+        </ListStates>
       )}
       <NewTicketSheet
         open={sheet}

@@ -1,4 +1,4 @@
-import { Headset, RotateCw } from 'lucide-react'
+import { Headset } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { useParams } from 'react-router'
 import { t } from '../../i18n/t'
@@ -11,6 +11,7 @@ import { postImages } from '../posts/postImages'
 import { useSession } from '../sessionStore'
 import { errorOr } from './attachmentPick'
 import { SupportHeader } from './SupportHeader'
+import { SupportFailed, SupportSkeleton } from './SupportStates'
 import { categoryLabel, closeTicket, getTicket, statusInfo, type Ticket } from './supportTickets'
 import { TicketReplyForm } from './TicketReplyForm'
 import './support.css'
@@ -70,19 +71,11 @@ export function SupportTicketPage() {
     <div className="support-page" data-screen="support-ticket">
       <SupportHeader title={ticket?.title || t('工单')} onBack={back} action={action} />
       {load.state === 'loading' ? (
-        <div aria-busy="true">
-          <div className="support-skeleton" />
-          <div className="support-skeleton" />
-        </div>
+        <SupportSkeleton />
       ) : load.state === 'missing' ? (
         <p className="support-muted">{t('工单不存在')}</p>
       ) : load.state === 'failed' ? (
-        <div className="support-failed">
-          <span>{t('暂时无法加载')}</span>
-          <button type="button" className="icon-button" aria-label={t('重试')} onClick={reload}>
-            <RotateCw size={16} aria-hidden />
-          </button>
-        </div>
+        <SupportFailed onRetry={reload} />
       ) : ticket && status ? (
         <>
           <p className="ticket-meta">

@@ -1,6 +1,7 @@
 import { X } from 'lucide-react'
-import { type ChangeEvent, type ReactNode, useCallback, useRef, useState } from 'react'
+import { type ReactNode, useCallback, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { useFilePicker } from '../../ui/composer/ComposerField'
 import { compressImageForUpload } from '../../ui/media/imageCompression'
 import { toast } from '../../ui/toast'
 import { filesUrl, type PostImage, thumbOrUrl } from '../posts/postImages'
@@ -22,7 +23,6 @@ export interface ImageAttachments {
 export function useImageAttachments(): ImageAttachments {
   const [images, setImagesState] = useState<PostImage[]>([])
   const [uploading, setUploading] = useState(false)
-  const input = useRef<HTMLInputElement>(null)
   const held = useRef<PostImage[]>([])
   const busy = useRef(false)
 
@@ -31,10 +31,7 @@ export function useImageAttachments(): ImageAttachments {
     setImagesState(next)
   }, [])
 
-  const onPick = async (e: ChangeEvent<HTMLInputElement>) => {
-    const picked = Array.from(e.target.files ?? [])
-    // cleared every time, so picking the same file again fires a change
-    e.target.value = ''
+  const onPick = async (picked: File[]) => {
     if (busy.current) return
     const r = takeFromPick(picked, held.current.length)
     if (r.kind === 'none') return
@@ -58,17 +55,12 @@ export function useImageAttachments(): ImageAttachments {
     }
   }
 
-  const field = (
-    <input
-      ref={input}
-      type="file"
-      accept="image/*"
-      multiple
-      hidden
-      data-testid="ticket-image-input"
-      onChange={(e) => void onPick(e)}
-    />
-  )
+  const picker = useFilePicker({
+    accept: 'image/*',
+    multiple: true,
+    testId: 'ticket-image-input',
+    onFiles: (files) => void onPick(files),
+  })
   const thumbs =
     images.length === 0 ? null : (
       <div className="ticket-thumbs">
@@ -93,8 +85,8 @@ export function useImageAttachments(): ImageAttachments {
     images,
     setImages,
     uploading,
-    open: () => input.current?.click(),
-    field,
+    open: picker.open,
+    field: picker.input,
     thumbs,
     full: images.length >= MAX_TICKET_IMAGES,
   }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { ListStates, SkeletonRows } from './ListStates'
+import { ListStates, loadOf, SkeletonRows } from './ListStates'
 
 const view = (load: string, isEmpty: boolean, onRetry = () => {}) =>
   render(
@@ -34,5 +34,23 @@ describe('ListStates', () => {
     fireEvent.click(screen.getByRole('button', { name: '暂时读不到，点一下重试' }))
     expect(onRetry).toHaveBeenCalledOnce()
     expect(container.textContent).toBe('暂时读不到，点一下重试')
+  })
+
+  it('a screen with its own failure view shows it instead of the stock retry', () => {
+    const { container } = render(
+      <ListStates load="failed" failed={<p>读不到持仓</p>} skeleton={null}>
+        <p>行</p>
+      </ListStates>,
+    )
+    expect(container.textContent).toBe('读不到持仓')
+  })
+
+  it.each([
+    [true, ['a'], 'failed'],
+    [false, null, 'loading'],
+    [false, undefined, 'loading'],
+    [false, [], 'ready'],
+  ] as const)('failed %s with items %j is %s', (failed, items, load) => {
+    expect(loadOf(failed, items)).toBe(load)
   })
 })

@@ -4,6 +4,7 @@ import { chainName } from '../../../chains/chainRegistry'
 import { t } from '../../../i18n/t'
 import { TokenPicker } from '../../../trade/picker/TokenPicker'
 import { FieldLabel, TextInput } from '../../../ui/FormFields'
+import { SegmentedField } from '../../../ui/SegmentedField'
 import type { GateDraft } from './gateDraft'
 import { NftGateField } from './NftGateField'
 
@@ -21,19 +22,16 @@ export function GateEditor({ value, onChange }: { value: GateDraft; onChange: (n
   }
   return (
     <div className="gate-editor">
-      <fieldset className="seg-switch">
-        {(['token', 'nft'] as const).map((k) => (
-          <button
-            key={k}
-            type="button"
-            aria-pressed={value.kind === k}
-            className={value.kind === k ? 'seg-btn on' : 'seg-btn'}
-            onClick={() => value.kind !== k && update({ kind: k, min: '' })}
-          >
-            {k === 'token' ? t('持有代币') : t('持有 NFT')}
-          </button>
-        ))}
-      </fieldset>
+      <SegmentedField
+        className="seg-switch"
+        segmentClass="seg-btn"
+        segments={[
+          { value: 'token', label: t('持有代币') },
+          { value: 'nft', label: t('持有 NFT') },
+        ]}
+        value={value.kind}
+        onPick={(k) => value.kind !== k && update({ kind: k, min: '' })}
+      />
       {value.kind === 'token' ? (
         <>
           <button type="button" className="gate-token-btn" onClick={() => setPicking(true)}>
