@@ -316,7 +316,7 @@ async function profiled<T>(page: Page, tag: string, measure: () => Promise<T>): 
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 })
   const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])))
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])))
   const traced = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok))
   await cdp.send('Tracing.start', {
     categories: 'devtools.timeline,toplevel,__metadata',

@@ -1,5 +1,4 @@
 import { create } from 'zustand'
-import { poll } from '../lib/poll'
 
 // A newer web build is waiting: set by the watch below, read by the new-version banner.
 export const useUpdateReady = create<{ ready: boolean }>(() => ({ ready: false }))
@@ -42,18 +41,17 @@ export function watchNewVersion(
       // offline: the next check tries again
     }
   }
-  // Checked on the given page's return, so the loop itself neither pauses nor listens.
-  const loop = poll(check, { intervalMs: WATCH_MS, immediate: false, hidden: 'run', onVisible: 'wait' })
-  const onResume = () => loop.runNow()
   const onVisible = () => {
-    if (doc.visibilityState === 'visible') loop.runNow()
+    if (doc.visibilityState === 'visible') void check()
   }
-  window.addEventListener('vantlo:resume', onResume)
+  // A plain timer rather than the poll loop: this runs from the first chunk, which the loop would grow.
+  const timer = setInterval(() => void check(), WATCH_MS)
+  window.addEventListener('vantlo:resume', check)
   doc.addEventListener('visibilitychange', onVisible)
   return () => {
     stopped = true
-    loop.stop()
-    window.removeEventListener('vantlo:resume', onResume)
+    clearInterval(timer)
+    window.removeEventListener('vantlo:resume', check)
     doc.removeEventListener('visibilitychange', onVisible)
   }
 }

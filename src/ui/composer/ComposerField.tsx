@@ -6,7 +6,7 @@ import type { useEmojiField } from '../emoji/useEmojiField'
 type EmojiField = ReturnType<typeof useEmojiField>
 
 /** Enter sends; Shift+Enter breaks the line and an input method's composition keeps typing. */
-export function isSendKey(e: KeyboardEvent<HTMLElement>): boolean {
+function isSendKey(e: KeyboardEvent<HTMLElement>): boolean {
   return e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing
 }
 
