@@ -61,7 +61,9 @@ const TOP = SIZES.length - 1
 // (or not). Every result is kept, as the reply view keeps the blocks of the replies it drew (up
 // to 2 MB of text, more than one process parses). Were each result dropped at the next parse, a
 // small text's nodes would die in the young generation while a large one's are promoted: the
-// smallest size would skip the copying that every reply's blocks cost in the app.
+// smallest size would skip the copying that every reply's blocks cost in the app. A young
+// generation fixed at its largest size (16 MB) makes that worse, not better: it holds more of a
+// small text's nodes until they die, so the young generation is left to size itself as in the app.
 const CHILD = `
 import { parseMarkdownBlocks } from ${JSON.stringify(fileURLToPath(new URL('../src/assistant/markdown/markdownBlocks', import.meta.url)))}
 import { hostile } from ${JSON.stringify(fileURLToPath(new URL('./markdownCorpus', import.meta.url)))}
