@@ -6,6 +6,8 @@
 // difference. The collector's work is part of what is counted. Prints instructions per parse at
 // 400 KB and the ratio of each doubling (the goal is at most 2.2).
 // Usage: tsx bench/markdownInstructions.ts [--jobs N] [--shapes 'a;b;...'] [--sizes n,n,...] [--default-heap]
+//   [--node-flags '--a --b'] (added to the Node flags, to compare settings)
+//   KEEP_CALLGRIND=1 keeps each run's callgrind output and prints its path, for callgrind_annotate.
 import { execFile } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -43,7 +45,11 @@ const arg = (name: string) => {
   const i = process.argv.indexOf(name)
   return i < 0 ? undefined : process.argv[i + 1]
 }
-const flags = process.argv.includes('--default-heap') ? NODE_FLAGS : [...NODE_FLAGS, ...HEAP_FLAGS]
+const flags = [
+  ...NODE_FLAGS,
+  ...(process.argv.includes('--default-heap') ? [] : HEAP_FLAGS),
+  ...(arg('--node-flags')?.split(' ').filter(Boolean) ?? []),
+]
 const shapes = arg('--shapes')?.split(';') ?? DEFAULT_SHAPES
 const jobs = Number(arg('--jobs') ?? 6)
 // Each doubling of the text may cost at most this many times as much.
@@ -52,18 +58,24 @@ const SIZES = arg('--sizes')?.split(',').map(Number) ?? [50_000, 100_000, 200_00
 const TOP = SIZES.length - 1
 
 // The child: build the text, warm the parser up on a small text of the same shape, then parse
-// (or not). Only the last result is kept, as a reply keeps one parse of its text.
+// (or not). Every result is kept, as the reply view keeps the blocks of the replies it drew (up
+// to 2 MB of text, more than one process parses). Were each result dropped at the next parse, a
+// small text's nodes would die in the young generation while a large one's are promoted: the
+// smallest size would skip the copying that every reply's blocks cost in the app. A young
+// generation fixed at its largest size (16 MB) makes that worse, not better: it holds more of a
+// small text's nodes until they die, so the young generation is left to size itself as in the app.
 const CHILD = `
 import { parseMarkdownBlocks } from ${JSON.stringify(fileURLToPath(new URL('../src/assistant/markdown/markdownBlocks', import.meta.url)))}
 import { hostile } from ${JSON.stringify(fileURLToPath(new URL('./markdownCorpus', import.meta.url)))}
 const [shape, size, reps, mode] = process.argv.slice(2)
 const make = hostile[shape]
 const text = make(Number(size))
-let last = []
-for (let i = 0; i < 20; i++) last = parseMarkdownBlocks(make(2000))
-if (mode === 'parse') for (let i = 0; i < Number(reps); i++) last = parseMarkdownBlocks(text)
-else for (let i = 0; i < Number(reps); i++) last = [text.length]
-process.stdout.write(String(last.length + text.length))
+let warm = []
+for (let i = 0; i < 20; i++) warm = parseMarkdownBlocks(make(2000))
+const kept = []
+if (mode === 'parse') for (let i = 0; i < Number(reps); i++) kept.push(parseMarkdownBlocks(text))
+else for (let i = 0; i < Number(reps); i++) kept.push([text.length])
+process.stdout.write(String(warm.length + kept.reduce((n, blocks) => n + blocks.length, 0) + text.length))
 `
 
 const dir = mkdtempSync(join(tmpdir(), 'md-insn-'))
