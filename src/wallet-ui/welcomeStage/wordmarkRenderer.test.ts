@@ -59,15 +59,12 @@ describe('particles', () => {
 
   it('marks the sides of each pixel that face an unlit cell, the text border included', () => {
     // An L: (0,0) (0,1) (1,1), with (1,1) on the last column and row.
-    const text = {
-      cols: 2,
-      rows: 2,
-      cells: [
-        { x: 0, y: 0, line: 0, char: 0 },
-        { x: 0, y: 1, line: 0, char: 0 },
-        { x: 1, y: 1, line: 0, char: 0 },
-      ],
-    }
+    const lit = [
+      [0, 0],
+      [0, 1],
+      [1, 1],
+    ] as const
+    const text = { cols: 2, rows: 2, cells: lit.map(([x, y]) => ({ x, y, line: 0, char: 0 })) }
     const edges = buildParticles(text, WELCOME_TIMELINES.firstRun).map((p) => [p.x, p.y, p.edge])
     expect(edges).toEqual([
       [0, 0, { top: true, bottom: false, left: true, right: true }],
