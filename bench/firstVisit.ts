@@ -45,6 +45,9 @@ await withApp({}, async ({ app, freshPage, browser, cpu }) => {
   const visits: Visit[] = []
   for (let round = 0; round < ROUNDS; round++) {
     const { context, page } = await freshPage()
+    // The stand-in build's test hooks would load their stores in these 4 s: the visit is watched
+    // as the app ships, without them.
+    await context.addInitScript('window.__vantloNoHooks = true')
     await page.goto(`${app}/#/`, { waitUntil: 'commit' })
     const usable = await usableAt(page, 'a[href$="/onboarding/create"]')
     visits.push(await page.evaluate<Visit>(WATCH(usable)))

@@ -25,8 +25,9 @@ function boot(): void {
   }
   initKeyboardInsets()
   initTapHalo()
-  // Test-only hooks pull in stores the first screen doesn't need: they load once it is drawn.
-  if (import.meta.env.MODE === 'standin')
+  // Test-only hooks pull in stores the first screen doesn't need: they load once it is drawn. A
+  // bench that watches a visit as it ships opts out of them (they are no part of the app).
+  if (import.meta.env.MODE === 'standin' && !('__vantloNoHooks' in window))
     whenQuiet(() => import('./test/harness/app/testHooks').then((m) => m.installTestHooks()))
   settleStartRoute()
   const history = createAppHistory()

@@ -96,9 +96,11 @@ export function PixelTitle({
       canvas.style.height = `${css.height}px`
       redraw()
     }
+    // Measured in the observer's first call, which comes with the next frame's layout: measuring
+    // here would force a layout in the task that has just built the swarm.
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(size) : null
-    observer?.observe(head)
-    size()
+    if (observer) observer.observe(head)
+    else size()
     const onTheme = () => {
       r.setTheme(isLight())
       redraw()

@@ -57,6 +57,22 @@ describe('particles', () => {
     expect(r()).toBe(((16900 * 1664525 + 1013904223) % 2 ** 32) / 2 ** 32)
   })
 
+  it('marks the sides of each pixel that face an unlit cell, the text border included', () => {
+    // An L: (0,0) (0,1) (1,1), with (1,1) on the last column and row.
+    const lit = [
+      [0, 0],
+      [0, 1],
+      [1, 1],
+    ] as const
+    const text = { cols: 2, rows: 2, cells: lit.map(([x, y]) => ({ x, y, line: 0, char: 0 })) }
+    const edges = buildParticles(text, WELCOME_TIMELINES.firstRun).map((p) => [p.x, p.y, p.edge])
+    expect(edges).toEqual([
+      [0, 0, { top: true, bottom: false, left: true, right: true }],
+      [0, 1, { top: false, bottom: true, left: true, right: false }],
+      [1, 1, { top: true, bottom: true, left: false, right: true }],
+    ])
+  })
+
   it.each([
     ['first run', WELCOME_TIMELINES.firstRun, 0.68, 0.92],
     ['fast', WELCOME_TIMELINES.fast, 0.59, 0.8],

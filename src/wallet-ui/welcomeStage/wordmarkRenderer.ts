@@ -47,8 +47,14 @@ export interface WordmarkCanvas {
 /** The swarm of a laid-out text on a timeline: the same on every run. */
 export function buildParticles(text: PixelText, tl: WelcomeTimeline, seed = WORDMARK_SEED): Particle[] {
   const rnd = seededRandom(seed)
-  const lit = new Set(text.cells.map((c) => `${c.x},${c.y}`))
-  const has = (x: number, y: number) => lit.has(`${x},${y}`)
+  // A grid with a blank border instead of a set of "x,y" strings: the lookups run four times a cell
+  // in the welcome screen's first tasks.
+  const w = Math.max(text.cols, ...text.cells.map((c) => c.x + 1)) + 2
+  const h = Math.max(text.rows, ...text.cells.map((c) => c.y + 1)) + 2
+  const lit = new Uint8Array(w * h)
+  for (const c of text.cells) lit[(c.y + 1) * w + c.x + 1] = 1
+  const has = (x: number, y: number) =>
+    x >= -1 && y >= -1 && x < w - 1 && y < h - 1 && lit[(y + 1) * w + x + 1] === 1
   const P = tl.textEnd - tl.text
   return text.cells.map((c) => {
     const dur = clamp(0.34 * P, 0.42, 0.8) * (0.85 + 0.3 * rnd())
