@@ -9,7 +9,7 @@
 // maps) and prints where its self time went, mapped back to the source.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping'
+import { SourceMap } from 'node:module'
 import type { Page } from 'playwright-core'
 import { addMessage, groupStore } from '../standin/routes/groups'
 import { signInToken } from '../standin/routes/signInToken'
@@ -186,11 +186,11 @@ interface Profile {
 }
 
 // The build's source maps, fetched beside each chunk; null where a script has none.
-const maps = new Map<string, TraceMap | null>()
-async function mapFor(url: string): Promise<TraceMap | null> {
+const maps = new Map<string, SourceMap | null>()
+async function mapFor(url: string): Promise<SourceMap | null> {
   if (!maps.has(url)) {
     const r = await fetch(`${url}.map`).catch(() => null)
-    maps.set(url, r?.ok ? new TraceMap(await r.text()) : null)
+    maps.set(url, r?.ok ? new SourceMap(await r.json()) : null)
   }
   return maps.get(url) ?? null
 }
@@ -208,10 +208,11 @@ async function summarise(profile: Profile, tag: string): Promise<void> {
     let file = f.url ? (f.url.split('/').pop() as string) : `(${f.functionName})`
     let place = `${f.functionName || '(anonymous)'} ${file}`
     const map = f.url ? await mapFor(f.url) : null
-    const o = map ? originalPositionFor(map, { line: f.lineNumber + 1, column: f.columnNumber }) : null
-    if (o?.source) {
-      file = o.source.replace(/^(\.\.\/)+/, '')
-      place = `${f.functionName || '(anonymous)'} ${file}:${o.line}`
+    // Both sides count lines and columns from zero.
+    const o = map?.findEntry(f.lineNumber, f.columnNumber)
+    if (o && 'originalSource' in o && o.originalSource) {
+      file = o.originalSource.replace(/^(\.\.\/)+/, '')
+      place = `${f.functionName || '(anonymous)'} ${file}:${o.originalLine + 1}`
     }
     return { file, place }
   }
