@@ -8,8 +8,8 @@
 // BENCH_PROFILE=<dir> records a CPU profile of each list's scroll there (with the build's source
 // maps) and prints where its self time went, mapped back to the source.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { SourceMap } from 'node:module'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { addMessage, groupStore } from '../standin/routes/groups'
 import { signInToken } from '../standin/routes/signInToken'
