@@ -2,6 +2,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'rea
 import { Navigate, type NavigateFunction, useLocation, useNavigate } from 'react-router'
 import { watchAssistantLock } from '../assistant/session/assistantLock'
 import { useLang } from '../i18n/useLang'
+import { whenQuiet } from '../lib/afterPaint'
 import { isNative, multiWalletMode, platform } from '../native/platform'
 import { initNativeShell } from '../native/shell'
 import { isLaunched, keepAfterUnlock, markLaunched } from '../nav/afterUnlock'
@@ -71,9 +72,7 @@ export function AppRoot() {
     warm(() => import('../tokens/useFeaturedToken').then((m) => m.useFeaturedToken.getState().detect()))
     // Loaded ahead of the sign-in that follows an unlock, so it never waits for the store's code;
     // outside the budget: a sign-in that runs before it is in misses the community rules it asks.
-    // A new visitor signs in only once they have a wallet: until their first move or a wallet its
-    // many chunks (one long task to ask for) wait.
-    warmOnceMoved(loadSocial)
+    whenQuiet(loadSocial)
   }, [])
   // A new visitor's warming stays within its budget until they have a wallet.
   useEffect(() => {
