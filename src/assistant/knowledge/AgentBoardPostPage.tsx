@@ -3,8 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { t } from '../../i18n/t'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
+import { ConfirmSheet } from '../../ui/ConfirmSheet'
 import { TextInput } from '../../ui/FormFields'
-import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { AgentPageHeader } from '../pageKit'
@@ -341,10 +341,9 @@ export function BoardPostBody({ api, id }: { api: AgentApi; id: string }) {
           </div>
         </form>
       )}
-      <Sheet
+      <ConfirmSheet
         open={!!confirm}
         onClose={() => setConfirm(null)}
-        center
         title={
           confirm?.kind === 'withdraw'
             ? t('撤回这篇')
@@ -352,28 +351,19 @@ export function BoardPostBody({ api, id }: { api: AgentApi; id: string }) {
               ? t('删除这条回应')
               : t('隐藏这条回应')
         }
-      >
-        <div className="board-form">
-          <p className="board-intro">
-            {confirm?.kind === 'withdraw'
-              ? t('撤回后它下面的回应也会一起消失。')
-              : t('这条回应不会再显示在这里。')}
-          </p>
-          <button
-            type="button"
-            className="btn btn-block board-danger"
-            onClick={() => {
-              if (confirm?.kind === 'withdraw') withdraw()
-              else if (confirm?.kind === 'reply') removeReply(confirm.comment)
-            }}
-          >
-            {t('确定')}
-          </button>
-          <button type="button" className="btn btn-secondary btn-block" onClick={() => setConfirm(null)}>
-            {t('取消')}
-          </button>
-        </div>
-      </Sheet>
+        text={
+          confirm?.kind === 'withdraw'
+            ? t('撤回后它下面的回应也会一起消失。')
+            : t('这条回应不会再显示在这里。')
+        }
+        danger
+        classes={{ body: 'board-form', text: 'board-intro', confirm: 'btn btn-block board-danger' }}
+        confirmLabel={t('确定')}
+        onConfirm={() => {
+          if (confirm?.kind === 'withdraw') withdraw()
+          else if (confirm?.kind === 'reply') removeReply(confirm.comment)
+        }}
+      />
       <BoardReportSheet board={board} target={report} onClose={() => setReport(null)} />
     </main>
   )

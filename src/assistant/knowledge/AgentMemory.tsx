@@ -4,6 +4,7 @@ import { t } from '../../i18n/t'
 import { Fault } from '../../lib/errors'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
 import { ShowMore } from '../../tokens/ShowMore'
+import { ConfirmSheet } from '../../ui/ConfirmSheet'
 import { TextInput } from '../../ui/FormFields'
 import { ListStates, SkeletonRows } from '../../ui/list/ListStates'
 import { RouteLink } from '../../ui/RouteLink'
@@ -13,7 +14,7 @@ import { FileOut } from '../media/FileOut'
 import { AgentPageHeader, ToggleSwitch } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
 import { useAgentSession } from '../session/useAgentSession'
-import { AddMemorySheet, ConfirmSheet, MemoryEditSheet, MemoryProfileSheet } from './MemorySheets'
+import { AddMemorySheet, MEMORY_CONFIRM, MemoryEditSheet, MemoryProfileSheet } from './MemorySheets'
 import {
   categoryLabel,
   clearAllMemories,
@@ -282,7 +283,9 @@ export function MemoryBody({ api }: { api: AgentApi }) {
         title={t('删除这条记忆')}
         lead={asked ? memoryTitle(asked) : ''}
         text={t('删除后它不再记得这件事，以后对话里不会再用到。')}
-        action={t('删除')}
+        danger
+        classes={MEMORY_CONFIRM}
+        confirmLabel={t('删除')}
         onConfirm={() => asked && deleteOne(asked)}
         onClose={() => setAsked(undefined)}
       />
@@ -290,7 +293,9 @@ export function MemoryBody({ api }: { api: AgentApi }) {
         open={open?.kind === 'clear'}
         title={t('清空记忆')}
         text={t('它会忘掉全部记忆和「关于我」，不能恢复。「性格」保留。')}
-        action={t('清空')}
+        danger
+        classes={MEMORY_CONFIRM}
+        confirmLabel={t('清空')}
         onConfirm={clearAll}
         onClose={close}
       />

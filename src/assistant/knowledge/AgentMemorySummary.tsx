@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { poll } from '../../lib/poll'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
+import { ConfirmSheet } from '../../ui/ConfirmSheet'
 import { ListStates } from '../../ui/list/ListStates'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
@@ -12,7 +13,7 @@ import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
 import { useAgentSession } from '../session/useAgentSession'
 import { AnchoredMenu, AnchoredMenuItem, type AnchorRect } from './AnchoredMenu'
-import { ConfirmSheet } from './MemorySheets'
+import { MEMORY_CONFIRM } from './MemorySheets'
 import './tasks.css'
 import './rules.css'
 import './memory.css'
@@ -189,7 +190,9 @@ export function MemorySummaryBody({ api }: { api: AgentApi }) {
         open={confirm}
         title={t('删除这份摘要')}
         text={t('你的记忆不受影响。')}
-        action={t('删除')}
+        danger
+        classes={MEMORY_CONFIRM}
+        confirmLabel={t('删除')}
         onConfirm={remove}
         onClose={() => setConfirm(false)}
       />

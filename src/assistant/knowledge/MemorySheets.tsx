@@ -56,30 +56,12 @@ function SheetButtons(p: {
   )
 }
 
-/** A centred question before something that cannot be undone. */
-export function ConfirmSheet(p: {
-  open: boolean
-  title: string
-  lead?: string
-  text: string
-  action: string
-  onConfirm: () => void
-  onClose: () => void
-}) {
-  return (
-    <Sheet open={p.open} onClose={p.onClose} center title={p.title}>
-      <div className="new-task">
-        {p.lead && <p className="rules-card-title">{p.lead}</p>}
-        <p className="new-task-intro">{p.text}</p>
-        <button type="button" className="btn btn-block memory-danger" onClick={p.onConfirm}>
-          {p.action}
-        </button>
-        <button type="button" className="btn btn-secondary btn-block" onClick={p.onClose}>
-          {t('取消')}
-        </button>
-      </div>
-    </Sheet>
-  )
+/** How the memory screens' questions before something that cannot be undone look. */
+export const MEMORY_CONFIRM = {
+  body: 'new-task',
+  lead: 'rules-card-title',
+  text: 'new-task-intro',
+  confirm: 'btn btn-block memory-danger',
 }
 
 export function MemoryEditSheet(p: {

@@ -2,7 +2,7 @@ import { Smartphone } from 'lucide-react'
 import { useEffect, useMemo, useState } from 'react'
 import { t } from '../../i18n/t'
 import { pendingDeletes, useWithoutDeleted } from '../../nav/pendingDeletes'
-import { Sheet } from '../../ui/sheet/Sheet'
+import { ConfirmSheet } from '../../ui/ConfirmSheet'
 import type { AgentDevice } from '../api/agentRecords'
 import { formatDayTime } from '../listOrder'
 import { useAgentSession } from '../session/useAgentSession'
@@ -77,22 +77,17 @@ export function SignedInDevices() {
           </button>
         )}
       </div>
-      <Sheet open={asking !== null} center title={t('让这台设备退出')} onClose={() => setAsking(null)}>
-        <div className="as-leave">
-          <p className="as-device-name">{asking?.name || t('未命名设备')}</p>
-          <p>{t('那台设备要再用钱包确认一次才能看助理。助理本身照常运行。')}</p>
-          <button
-            type="button"
-            className="btn btn-danger btn-block"
-            onClick={() => asking && signOut(asking)}
-          >
-            {t('退出')}
-          </button>
-          <button type="button" className="btn btn-secondary btn-block" onClick={() => setAsking(null)}>
-            {t('取消')}
-          </button>
-        </div>
-      </Sheet>
+      <ConfirmSheet
+        open={asking !== null}
+        title={t('让这台设备退出')}
+        lead={asking?.name || t('未命名设备')}
+        text={t('那台设备要再用钱包确认一次才能看助理。助理本身照常运行。')}
+        danger
+        classes={{ body: 'as-leave', lead: 'as-device-name' }}
+        confirmLabel={t('退出')}
+        onConfirm={() => asking && signOut(asking)}
+        onClose={() => setAsking(null)}
+      />
     </>
   )
 }
