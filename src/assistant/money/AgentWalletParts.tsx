@@ -2,7 +2,7 @@ import { Copy, ExternalLink } from 'lucide-react'
 import { chainById } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
 import { copyText, openBrowser } from '../../native/shell'
-import { Sheet } from '../../ui/sheet/Sheet'
+import { ConfirmSheet } from '../../ui/ConfirmSheet'
 import { toast } from '../../ui/toast'
 import type { AiSweepTransfer, AiWalletPendingTransfer } from './aiWalletApi'
 import { pendingBlocked, shortAddress, sweepTransfersByChain } from './aiWalletView'
@@ -151,29 +151,17 @@ export function FreezeSheet({
   onConfirm: () => void
 }) {
   return (
-    <Sheet
+    <ConfirmSheet
       open={open}
-      center
       title={t('冻结 AI 钱包')}
-      dismissible={busy === null}
+      layout="foot"
+      danger
+      busy={busy === 'freeze'}
+      locked={busy !== null}
+      classes={{ foot: 'aiw-sheet-buttons', spinner: 'aiw-spinner' }}
+      confirmLabel={t('确认冻结')}
+      onConfirm={onConfirm}
       onClose={onClose}
-      footer={
-        <div className="aiw-sheet-buttons">
-          <button type="button" className="btn btn-secondary" disabled={busy !== null} onClick={onClose}>
-            {t('取消')}
-          </button>
-          <button
-            type="button"
-            className="btn btn-danger"
-            disabled={busy !== null}
-            aria-busy={busy === 'freeze'}
-            onClick={onConfirm}
-          >
-            {busy === 'freeze' && <span className="aiw-spinner" aria-hidden />}
-            {t('确认冻结')}
-          </button>
-        </div>
-      }
     >
       <ol className="aiw-list">
         <li>{t('立即生效，不用钱包签名。')}</li>
@@ -181,6 +169,6 @@ export function FreezeSheet({
         <li>{t('还没成交的挂单会撤销，已有持仓保留。')}</li>
         <li>{t('解除冻结要用你的钱包签名。')}</li>
       </ol>
-    </Sheet>
+    </ConfirmSheet>
   )
 }

@@ -1,5 +1,6 @@
 import { useCallback, useId, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { ConfirmSheet } from '../../ui/ConfirmSheet'
 import { TextInput } from '../../ui/FormFields'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { passphrasePairOk } from './vaultKeys'
@@ -121,24 +122,16 @@ export function usePassphrasePrompts() {
   )
   const sheet = (
     <>
-      <Sheet
+      <ConfirmSheet
         open={pending?.kind === 'confirm'}
-        center
         title={t('再签一次旧文字')}
+        layout="foot"
+        classes={{ foot: 'aiw-sheet-buttons' }}
+        text={pending?.kind === 'confirm' ? pending.body : ''}
+        confirmLabel={t('继续')}
+        onConfirm={() => settle(true)}
         onClose={() => settle(false)}
-        footer={
-          <div className="aiw-sheet-buttons">
-            <button type="button" className="btn btn-secondary" onClick={() => settle(false)}>
-              {t('取消')}
-            </button>
-            <button type="button" className="btn btn-primary" onClick={() => settle(true)}>
-              {t('继续')}
-            </button>
-          </div>
-        }
-      >
-        <p>{pending?.kind === 'confirm' ? pending.body : ''}</p>
-      </Sheet>
+      />
       <Sheet
         open={pending?.kind === 'passphrase'}
         center
