@@ -9,7 +9,7 @@ export interface ConfirmSheetClasses {
   lead?: string
   text?: string
   confirm?: string
-  /** Wraps the two buttons when they sit at the foot. */
+  /** Wraps the two buttons when they sit side by side. */
   foot?: string
   /** A plain spinner element's class; without it a turning loader icon shows. */
   spinner?: string
@@ -35,8 +35,11 @@ export interface ConfirmSheetProps {
   busy?: boolean
   /** Both buttons off and no dismissal, without the spinner (another step of the screen runs). */
   locked?: boolean
-  /** 'stack': confirm over cancel in the body; 'foot': cancel then confirm in the sheet's foot. */
-  layout?: 'stack' | 'foot'
+  /**
+   * 'stack': confirm over cancel in the body; 'row': cancel then confirm side by side at the end of the
+   * body; 'foot': the same pair in the sheet's foot.
+   */
+  layout?: 'stack' | 'row' | 'foot'
   classes?: ConfirmSheetClasses
 }
 
@@ -47,6 +50,7 @@ export function ConfirmSheet(p: ConfirmSheetProps) {
   const busy = Boolean(p.busy) || running
   const off = busy || Boolean(p.locked)
   const c = p.classes ?? {}
+  const side = p.layout === 'row' || p.layout === 'foot'
 
   const confirm = () => {
     if (runningRef.current || off) return
@@ -75,10 +79,7 @@ export function ConfirmSheet(p: ConfirmSheetProps) {
   const confirmButton = (
     <button
       type="button"
-      className={
-        c.confirm ??
-        `btn ${p.danger ? 'btn-danger' : 'btn-primary'}${p.layout === 'foot' ? '' : ' btn-block'}`
-      }
+      className={c.confirm ?? `btn ${p.danger ? 'btn-danger' : 'btn-primary'}${side ? '' : ' btn-block'}`}
       disabled={off || undefined}
       aria-busy={busy || undefined}
       onClick={confirm}
@@ -90,7 +91,7 @@ export function ConfirmSheet(p: ConfirmSheetProps) {
   const cancelButton = (
     <button
       type="button"
-      className={p.layout === 'foot' ? 'btn btn-secondary' : 'btn btn-secondary btn-block'}
+      className={side ? 'btn btn-secondary' : 'btn btn-secondary btn-block'}
       disabled={off || undefined}
       onClick={p.onClose}
     >
@@ -105,30 +106,32 @@ export function ConfirmSheet(p: ConfirmSheetProps) {
     </>
   )
 
+  // Whatever else closes the sheet (back, the backdrop) waits for a running step too.
+  const close = () => !off && p.onClose()
+  const pair = (
+    <div className={c.foot}>
+      {cancelButton}
+      {confirmButton}
+    </div>
+  )
   if (p.layout === 'foot')
     return (
-      <Sheet
-        open={p.open}
-        center
-        title={p.title}
-        dismissible={!off}
-        onClose={p.onClose}
-        footer={
-          <div className={c.foot}>
-            {cancelButton}
-            {confirmButton}
-          </div>
-        }
-      >
+      <Sheet open={p.open} center title={p.title} dismissible={!off} onClose={close} footer={pair}>
         {c.body ? <div className={c.body}>{words}</div> : words}
       </Sheet>
     )
   return (
-    <Sheet open={p.open} center title={p.title} dismissible={!off} onClose={p.onClose}>
+    <Sheet open={p.open} center title={p.title} dismissible={!off} onClose={close}>
       <div className={c.body}>
         {words}
-        {confirmButton}
-        {cancelButton}
+        {side ? (
+          pair
+        ) : (
+          <>
+            {confirmButton}
+            {cancelButton}
+          </>
+        )}
       </div>
     </Sheet>
   )

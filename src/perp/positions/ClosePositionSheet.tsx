@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { errorText, isUserCancel } from '../../lib/txErrors'
+import { ConfirmSheet } from '../../ui/ConfirmSheet'
 import { formatUsdValue } from '../../ui/format'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
@@ -330,52 +331,35 @@ export function ClosePositionSheet(props: ClosePositionSheetProps) {
           )}
         </div>
       </Sheet>
-      <Sheet
+      <ConfirmSheet
         open={confirmId !== null}
-        onClose={() => !running && setConfirmId(null)}
-        center
-        dismissible={!running}
+        onClose={() => setConfirmId(null)}
+        locked={running}
         title={
           p.isLong
             ? t('平仓 {coin} 多单 {pct}', { coin: p.coin, pct: label })
             : t('平仓 {coin} 空单 {pct}', { coin: p.coin, pct: label })
         }
+        layout="row"
+        classes={{ body: 'psheet-confirm', text: 'psheet-note', foot: 'psheet-actions' }}
+        text={t('市价成交')}
+        confirmLabel={t('确认平仓')}
+        onConfirm={() => void runClose()}
       >
-        <div className="psheet-confirm">
-          <p className="psheet-note">{t('市价成交')}</p>
-          <Row label={t('平仓数量')} value={`${qtyText(qty, decimals)} ${p.coin}`} />
-          <Row label={t('预计成交价')} value={t('约 {px}', { px: perpPriceText(p.markPx) })} />
-          <Row
-            label={t('预计盈亏')}
-            value={signedUsdText(closePnl(p, qty))}
-            className={pnlTone(closePnl(p, qty))}
-          />
-          <Row label={t('剩余仓位')} value={`${qtyText(remaining, decimals)} ${p.coin}`} />
-          {error && (
-            <p className="psheet-error" role="alert">
-              {error}
-            </p>
-          )}
-          <div className="psheet-actions">
-            <button
-              type="button"
-              className="btn btn-secondary"
-              disabled={running}
-              onClick={() => setConfirmId(null)}
-            >
-              {t('取消')}
-            </button>
-            <button
-              type="button"
-              className="btn btn-primary"
-              disabled={running}
-              onClick={() => void runClose()}
-            >
-              {t('确认平仓')}
-            </button>
-          </div>
-        </div>
-      </Sheet>
+        <Row label={t('平仓数量')} value={`${qtyText(qty, decimals)} ${p.coin}`} />
+        <Row label={t('预计成交价')} value={t('约 {px}', { px: perpPriceText(p.markPx) })} />
+        <Row
+          label={t('预计盈亏')}
+          value={signedUsdText(closePnl(p, qty))}
+          className={pnlTone(closePnl(p, qty))}
+        />
+        <Row label={t('剩余仓位')} value={`${qtyText(remaining, decimals)} ${p.coin}`} />
+        {error && (
+          <p className="psheet-error" role="alert">
+            {error}
+          </p>
+        )}
+      </ConfirmSheet>
       {props.addMargin && (
         <AddMarginSheet
           position={p}
