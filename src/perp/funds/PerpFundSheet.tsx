@@ -9,6 +9,7 @@ import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
 import { copyText } from '../../native/clipboard'
 import { formatAmount } from '../../ui/format'
+import { SegmentedField } from '../../ui/SegmentedField'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { showError } from '../../ui/useErrorDialog'
@@ -34,6 +35,10 @@ const reserveWei = (bnb: number) => floorUnits(plainDecimal(bnb), 18) ?? 0n
 // Moves USDT between the wallet on BNB Chain and the futures account, or swaps BNB to USDT first.
 
 type Asset = 'USDT' | 'BNB'
+const FUND_ASSETS = [
+  { value: 'USDT', label: 'USDT' },
+  { value: 'BNB', label: 'BNB' },
+] as const
 const STABLES = new Set(['USDT', 'USDC', 'USDG', 'USDE'])
 const decimalOnly = (v: string) => v.replace(/[^\d.]/g, '').replace(/(\..*)\./g, '$1')
 const shown = (v: number | null) => (v == null ? '--' : formatAmount(v))
@@ -246,22 +251,16 @@ export function PerpFundSheet({
       >
         {mode === 'deposit' && (
           <div className="perp-fund">
-            <fieldset className="segmented" aria-label={t('存入币种')}>
-              {(['USDT', 'BNB'] as const).map((a) => (
-                <button
-                  key={a}
-                  type="button"
-                  aria-pressed={asset === a}
-                  className={asset === a ? 'on' : ''}
-                  onClick={() => {
-                    setAsset(a)
-                    setAmount('')
-                  }}
-                >
-                  {a}
-                </button>
-              ))}
-            </fieldset>
+            <SegmentedField
+              className="segmented"
+              label={t('存入币种')}
+              segments={FUND_ASSETS}
+              value={asset}
+              onPick={(a) => {
+                setAsset(a)
+                setAmount('')
+              }}
+            />
             {asset === 'USDT' ? (
               <p className="perp-fund-note">
                 {withBnbChainName(

@@ -1,6 +1,7 @@
+import { SegmentedField } from '../../ui/SegmentedField'
 import '../tpsl/tpsl.css'
 
-// A row of exclusive buttons.
+// A row of exclusive buttons, given as [value, text, disabled] rows.
 
 export function SegmentedControl<V extends string>({
   value,
@@ -14,19 +15,16 @@ export function SegmentedControl<V extends string>({
   label: string
 }) {
   return (
-    <fieldset className="segmented" aria-label={label}>
-      {options.map(([v, text, disabled]) => (
-        <button
-          key={v}
-          type="button"
-          aria-pressed={v === value}
-          className={v === value ? 'on' : ''}
-          disabled={disabled === true}
-          onClick={() => onChange(v)}
-        >
-          {text}
-        </button>
-      ))}
-    </fieldset>
+    <SegmentedField
+      className="segmented"
+      label={label}
+      segments={options.map(([v, text, disabled]) => ({
+        value: v,
+        label: text,
+        disabled: disabled === true,
+      }))}
+      value={value}
+      onPick={onChange}
+    />
   )
 }
