@@ -14,7 +14,15 @@ function deferred() {
 
 function renderSheet(onConfirm: () => Promise<unknown>, onClose = vi.fn()) {
   render(
-    <ConfirmSheet open title="删除" text="不能恢复。" danger confirmLabel="删除" onConfirm={onConfirm} onClose={onClose} />,
+    <ConfirmSheet
+      open
+      title="删除"
+      text="不能恢复。"
+      danger
+      confirmLabel="删除"
+      onConfirm={onConfirm}
+      onClose={onClose}
+    />,
   )
   return { onClose, confirm: () => screen.getByRole('button', { name: '删除' }) }
 }
@@ -35,7 +43,10 @@ describe('ConfirmSheet', () => {
 
   it('stays open and can be tried again after a failed confirm', async () => {
     const first = deferred()
-    const onConfirm = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(new Promise(() => {}))
+    const onConfirm = vi
+      .fn()
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(new Promise(() => {}))
     const { onClose, confirm } = renderSheet(onConfirm)
     fireEvent.click(confirm())
     await act(async () => first.reject(new Error('refused')))
