@@ -85,7 +85,9 @@ export function SignedInDevices() {
         danger
         classes={{ body: 'as-leave', lead: 'as-device-name' }}
         confirmLabel={t('退出')}
-        onConfirm={() => asking && signOut(asking)}
+        onConfirm={() => {
+          if (asking) signOut(asking)
+        }}
         onClose={() => setAsking(null)}
       />
     </>
