@@ -58,15 +58,39 @@ export function useFollowBottom(
   useEffect(() => {
     const el = scrollerEl()
     if (!el) return
-    const onScroll = () => {
+    /** Reads where the owner left the list; false for the echo of the page's own jump. */
+    const read = (): boolean => {
       const top = el.scrollTop
       // Only the owner's own scrolling counts: the page's jumps to the bottom never page in history.
-      if (Math.abs(top - setByPage.current) <= 2) return
+      if (Math.abs(top - setByPage.current) <= 2) return false
       stuck.current = el.scrollHeight - top - el.clientHeight < 80
       if (top < 120) loadOlderHistory()
+      return true
+    }
+    // The first scroll event of a frame is read at once; more before the frame is drawn only mark
+    // it, and the frame reads once for all of them: the list's layout is read at most once a frame.
+    let gate = 0
+    let missed = false
+    const open = () => {
+      gate = 0
+      if (!missed) return
+      missed = false
+      read()
+      gate = requestAnimationFrame(open)
+    }
+    const onScroll = () => {
+      if (gate) {
+        missed = true
+        return
+      }
+      // The echo of the page's own jump costs one offset and holds nothing back.
+      if (read()) gate = requestAnimationFrame(open)
     }
     el.addEventListener('scroll', onScroll, { passive: true })
-    return () => el.removeEventListener('scroll', onScroll)
+    return () => {
+      cancelAnimationFrame(gate)
+      el.removeEventListener('scroll', onScroll)
+    }
   }, [scrollerEl, loadOlderHistory, setByPage, stuck])
   // Rows are measured in the frames after they are built, so the bottom is followed for two more.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each change of what is listed may grow the list
