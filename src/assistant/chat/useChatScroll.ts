@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react'
+import { frameGate } from '../../ui/list/frameGate'
 import type { ChatPageState } from './engine/chatPageState'
 
 // Where the chat list stands: stuck to the bottom while the owner reads the newest rows, kept in
@@ -67,28 +68,10 @@ export function useFollowBottom(
       if (top < 120) loadOlderHistory()
       return true
     }
-    // The first scroll event of a frame is read at once; more before the frame is drawn only mark
-    // it, and the frame reads once for all of them: the list's layout is read at most once a frame.
-    let gate = 0
-    let missed = false
-    const open = () => {
-      gate = 0
-      if (!missed) return
-      missed = false
-      read()
-      gate = requestAnimationFrame(open)
-    }
-    const onScroll = () => {
-      if (gate) {
-        missed = true
-        return
-      }
-      // The echo of the page's own jump costs one offset and holds nothing back.
-      if (read()) gate = requestAnimationFrame(open)
-    }
+    const { onScroll, stop } = frameGate(read)
     el.addEventListener('scroll', onScroll, { passive: true })
     return () => {
-      cancelAnimationFrame(gate)
+      stop()
       el.removeEventListener('scroll', onScroll)
     }
   }, [scrollerEl, loadOlderHistory, setByPage, stuck])
