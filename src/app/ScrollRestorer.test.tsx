@@ -10,6 +10,7 @@ const fresh = async () => {
 }
 
 afterEach(() => {
+  Reflect.deleteProperty(document, 'visibilityState')
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
@@ -49,7 +50,16 @@ describe('ScrollRestorer', () => {
     expect((JSON.parse(writes.mock.calls[0]![1]) as [string, { y: number }][]).at(-1)?.[1].y).toBe(500)
   })
 
-  it('writes what is not read or written yet as the page goes away', async () => {
+  it.each([
+    ['the page goes away', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'the app goes to the background',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+    ],
+  ])('writes what is not read or written yet as %s', async (_, leave) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     vi.stubGlobal('requestAnimationFrame', () => 1)
     vi.stubGlobal('cancelAnimationFrame', () => {})
@@ -65,7 +75,7 @@ describe('ScrollRestorer', () => {
     document.dispatchEvent(new Event('scroll'))
     await act(() => vi.advanceTimersByTime(20))
     expect(writes).not.toHaveBeenCalled()
-    window.dispatchEvent(new Event('pagehide'))
+    leave()
     expect(writes).toHaveBeenCalledTimes(1)
     expect((JSON.parse(writes.mock.calls[0]![1]) as [string, { y: number }][]).at(-1)?.[1].y).toBe(240)
   })

@@ -50,7 +50,8 @@ export function ScrollRestorer() {
       if (!readFrame.current) readFrame.current = requestAnimationFrame(read)
     }
     document.addEventListener('scroll', onScroll, { capture: true, passive: true })
-    // Leaving the page writes what is not written yet, what moved this frame included.
+    // Leaving the page writes what is not written yet, what moved this frame included. A phone may
+    // end an app it sent to the background without a pagehide, so going hidden writes too.
     const leave = () => {
       if (readFrame.current) {
         cancelAnimationFrame(readFrame.current)
@@ -58,10 +59,13 @@ export function ScrollRestorer() {
       }
       flushScrollMemory()
     }
+    const hidden = () => document.visibilityState === 'hidden' && leave()
     window.addEventListener('pagehide', leave)
+    document.addEventListener('visibilitychange', hidden)
     return () => {
       document.removeEventListener('scroll', onScroll, { capture: true })
       window.removeEventListener('pagehide', leave)
+      document.removeEventListener('visibilitychange', hidden)
       cancelAnimationFrame(readFrame.current)
       readFrame.current = 0
       moved.clear()

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { frameGate } from '../ui/list/frameGate'
 
 // Keeps a chat list where the reader expects it: at the bottom while they follow along or send,
 // and still when older history comes in above what they are reading. Rows of a windowed list are
@@ -147,12 +148,6 @@ export function useChatScroll(
   })
   useEffect(() => () => watched.current?.stop(), [])
 
-  // The first scroll event of a frame is read at once; more before the frame is drawn only mark it,
-  // and the frame reads the box once for all of them, so layout is read at most once a frame.
-  const gate = useRef(0)
-  const missed = useRef(false)
-  useEffect(() => () => cancelAnimationFrame(gate.current), [])
-
   /** Reads where the reader left the box; false for the echo of the list's own placing. */
   const readScroll = useCallback((): boolean => {
     const el = box.current
@@ -189,22 +184,9 @@ export function useChatScroll(
     return true
   }, [])
 
-  const onScroll = useCallback(() => {
-    if (gate.current) {
-      missed.current = true
-      return
-    }
-    // The echo of the list's own placing costs one offset and holds nothing back.
-    if (!readScroll()) return
-    const open = () => {
-      gate.current = 0
-      if (!missed.current) return
-      missed.current = false
-      readScroll()
-      gate.current = requestAnimationFrame(open)
-    }
-    gate.current = requestAnimationFrame(open)
-  }, [readScroll])
+  // Layout is read at most once a frame; the echo of the list's own placing holds nothing back.
+  const gate = useMemo(() => frameGate(readScroll), [readScroll])
+  useEffect(() => gate.stop, [gate])
 
-  return { box, onScroll, loadingOlder }
+  return { box, onScroll: gate.onScroll, loadingOlder }
 }

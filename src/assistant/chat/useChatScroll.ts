@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react'
+import { frameGate } from '../../ui/list/frameGate'
 import type { ChatPageState } from './engine/chatPageState'
 
 // Where the chat list stands: stuck to the bottom while the owner reads the newest rows, kept in
@@ -58,15 +59,21 @@ export function useFollowBottom(
   useEffect(() => {
     const el = scrollerEl()
     if (!el) return
-    const onScroll = () => {
+    /** Reads where the owner left the list; false for the echo of the page's own jump. */
+    const read = (): boolean => {
       const top = el.scrollTop
       // Only the owner's own scrolling counts: the page's jumps to the bottom never page in history.
-      if (Math.abs(top - setByPage.current) <= 2) return
+      if (Math.abs(top - setByPage.current) <= 2) return false
       stuck.current = el.scrollHeight - top - el.clientHeight < 80
       if (top < 120) loadOlderHistory()
+      return true
     }
+    const { onScroll, stop } = frameGate(read)
     el.addEventListener('scroll', onScroll, { passive: true })
-    return () => el.removeEventListener('scroll', onScroll)
+    return () => {
+      stop()
+      el.removeEventListener('scroll', onScroll)
+    }
   }, [scrollerEl, loadOlderHistory, setByPage, stuck])
   // Rows are measured in the frames after they are built, so the bottom is followed for two more.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each change of what is listed may grow the list

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react'
+import { frameGate } from './frameGate'
 import { type PacedRows, pacedRange, rowOffsets, visibleRange } from './windowRange'
 
 const NONE: ReadonlySet<number> = new Set()
@@ -152,25 +153,8 @@ export function WindowedList<T>({
         startTransition(() => setView({ top, height }))
     }
     reread.current = read
-    // The first scroll event of a frame is read at once; more before the frame is drawn only mark
-    // it, and the frame reads once for all of them: the box's layout is read at most once a frame.
-    let gate = 0
-    let missed = false
-    const open = () => {
-      gate = 0
-      if (!missed) return
-      missed = false
-      read(false)
-      gate = requestAnimationFrame(open)
-    }
-    const onScroll = () => {
-      if (gate) {
-        missed = true
-        return
-      }
-      read(false)
-      gate = requestAnimationFrame(open)
-    }
+    // The box's layout is read at most once a frame, however many scroll events come.
+    const { onScroll, stop } = frameGate(() => read(false))
     const onResize = () => read(true)
     read(true)
     const target: EventTarget = onWindow ? window : el
@@ -179,7 +163,7 @@ export function WindowedList<T>({
     const ro = typeof ResizeObserver === 'undefined' || onWindow ? null : new ResizeObserver(onResize)
     ro?.observe(el)
     return () => {
-      cancelAnimationFrame(gate)
+      stop()
       target.removeEventListener('scroll', onScroll)
       if (onWindow) window.removeEventListener('resize', onResize)
       ro?.disconnect()
