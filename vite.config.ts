@@ -12,6 +12,9 @@ import {
   pureFace,
 } from './scripts/vitePlugins'
 
+// Packages the unit tests load bundled (see test.deps below).
+const BUNDLED_FOR_TESTS = ['viem', 'viem/chains', 'lucide-react']
+
 // A list of test files, one a line, with # for comments.
 const listed = (name: string) =>
   readFileSync(fileURLToPath(new URL(`./src/test/${name}`, import.meta.url)), 'utf8')
@@ -94,6 +97,15 @@ export default defineConfig(({ mode }) => ({
       { extends: true, test: { name: 'node', environment: 'node', include: NO_PAGE } },
     ],
     restoreMocks: true,
+    // Each test file evaluates its imports afresh. viem's index and its chain list are hundreds of modules
+    // (over 1,400 chain files) and lucide's icons one large file: bundled once for the run, a file that
+    // reaches them spends about 40 ms on them instead of 400-900.
+    deps: {
+      optimizer: {
+        client: { enabled: true, include: BUNDLED_FOR_TESTS },
+        ssr: { enabled: true, include: BUNDLED_FOR_TESTS },
+      },
+    },
     // Outer bounds that only catch a hang: on a busy machine a test or a set-up may take many
     // times its quiet-machine time, and that is not a failure. Files that stretch keys set their own.
     testTimeout: 60_000,

@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { AFTER_UNLOCK_KEY } from '../nav/afterUnlock'
 import { pageStateStore } from '../nav/pageState'
+import { loadKeyring } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
 import { AppRoot } from './AppRoot'
 import { AppRoutes } from './routes'
@@ -22,6 +23,12 @@ const offline = () =>
     'fetch',
     vi.fn(() => Promise.reject(new Error('offline'))),
   )
+
+// The onboarding and unlock screens start loading the key code as they are drawn: the file lets that
+// load finish, so no module is still arriving once the page has gone.
+afterAll(async () => {
+  await loadKeyring()
+})
 
 afterEach(() => {
   vi.unstubAllGlobals()
