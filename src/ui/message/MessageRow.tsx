@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 
-export interface MessageRowProps {
+interface MessageRowProps {
   /** The feature's class prefix: its parts are `<prefix>-divider`, `-row-main`, `-avatar-gap`, `-avatar`, `-col`. */
   prefix: string
   /** The row's own classes, with its state (mine, tight…), as the feature's styles read them. */
