@@ -3,6 +3,7 @@ import { Avatar } from '../../social/avatars/Avatar'
 import { displayName } from '../../social/sessionHelpers'
 import type { SocialProfile } from '../../social/sessionTypes'
 import type { AnchorRect } from '../../ui/list/menuPlacement'
+import { MessageRow } from '../../ui/message/MessageRow'
 import type { DmMessage } from '../dmTypes'
 import { formatDividerTime } from '../groups/groupRows'
 import { DmBubble } from './DmBubble'
@@ -22,28 +23,27 @@ export const DmRow = memo(function DmRow({ msg, prev, me, peer, onPeer, onMenu }
   const mine = !!me && msg.from === me.address
   const { divider, continues } = dmRowPlacement(msg, prev)
   return (
-    <div className={`dm-row${mine ? ' mine' : ''}`} data-message={msg.id} data-continues={continues}>
-      {divider && <div className="dm-divider">{formatDividerTime(msg.ts)}</div>}
-      <div className="dm-row-main">
-        {continues ? (
-          <span className="dm-avatar-gap" />
-        ) : mine ? (
-          <Avatar
-            address={me?.address ?? msg.from}
-            src={me?.avatar ?? null}
-            size={32}
-            chainId={me?.avatarNft?.chainId ?? null}
-          />
-        ) : (
-          <button type="button" className="dm-avatar" onClick={onPeer} aria-label={displayName(peer)}>
-            <Avatar address={peer.address} src={peer.avatar ?? null} size={32} />
-          </button>
-        )}
-        <div className="dm-col">
-          {!mine && !continues && <span className="dm-name">{displayName(peer)}</span>}
-          <DmBubble msg={msg} mine={mine} onMenu={onMenu} />
-        </div>
-      </div>
-    </div>
+    <MessageRow
+      prefix="dm"
+      className={`dm-row${mine ? ' mine' : ''}`}
+      id={msg.id}
+      data={{ 'data-continues': String(continues) }}
+      divider={divider ? formatDividerTime(msg.ts) : null}
+      mine={mine}
+      continues={continues}
+      avatar={
+        <Avatar
+          address={mine ? (me?.address ?? msg.from) : peer.address}
+          src={(mine ? me : peer)?.avatar ?? null}
+          size={32}
+          chainId={mine ? (me?.avatarNft?.chainId ?? null) : null}
+        />
+      }
+      onSender={onPeer}
+      senderLabel={displayName(peer)}
+      name={<span className="dm-name">{displayName(peer)}</span>}
+    >
+      <DmBubble msg={msg} mine={mine} onMenu={onMenu} />
+    </MessageRow>
   )
 })

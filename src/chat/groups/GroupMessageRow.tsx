@@ -8,6 +8,7 @@ import type { SocialProfile } from '../../social/sessionTypes'
 import { XHandleBadge } from '../../social/xHandles/XHandleBadge'
 import type { AnchorRect } from '../../ui/list/menuPlacement'
 import { useLongPress } from '../../ui/list/useLongPress'
+import { MessageRow } from '../../ui/message/MessageRow'
 import { BoundedText } from '../../ui/text/BoundedText'
 import { boundedText, outsideText } from '../../ui/text/outsideText'
 import type { GroupMessage, GroupRole } from '../groupTypes'
@@ -96,53 +97,43 @@ export const GroupMessageRow = memo(function GroupMessageRow(props: GroupMessage
   const profile = sender ?? ({ address: msg.from } as SocialProfile)
   const user = () => props.onUser?.(msg.from)
   return (
-    <div
+    <MessageRow
+      prefix="group"
       className={`group-msg${mine ? ' mine' : ''}${grouped || divider ? ' tight' : ''}`}
-      data-message={msg.id}
-      data-grouped={grouped ? 'true' : 'false'}
+      id={msg.id}
+      data={{ 'data-grouped': grouped ? 'true' : 'false' }}
+      divider={divider ? formatDividerTime(msg.ts) : null}
+      mine={mine}
+      continues={grouped}
+      avatar={
+        <Avatar
+          address={mine ? (me?.address ?? msg.from) : msg.from}
+          src={(mine ? me : sender)?.avatar ?? null}
+          size={32}
+          chainId={(mine ? me : sender)?.avatarNft?.chainId ?? null}
+        />
+      }
+      onSender={user}
+      senderLabel={displayName(profile)}
+      name={
+        <button type="button" className="group-name" onClick={user}>
+          <bdi>{displayName(profile)}</bdi>
+          <XHandleBadge address={msg.from} size={10} />
+          <GroupRoleBadge role={role} />
+        </button>
+      }
     >
-      {divider && <div className="group-divider">{formatDividerTime(msg.ts)}</div>}
-      <div className="group-row-main">
-        {grouped ? (
-          <span className="group-avatar-gap" />
-        ) : mine ? (
-          <Avatar
-            address={me?.address ?? msg.from}
-            src={me?.avatar ?? null}
-            size={32}
-            chainId={me?.avatarNft?.chainId ?? null}
-          />
-        ) : (
-          <button type="button" className="group-avatar" onClick={user} aria-label={displayName(profile)}>
-            <Avatar
-              address={msg.from}
-              src={sender?.avatar ?? null}
-              size={32}
-              chainId={sender?.avatarNft?.chainId ?? null}
-            />
-          </button>
+      <div
+        className={`group-bubble${role === 'owner' ? ' by-owner' : role === 'admin' ? ' by-admin' : ''}`}
+        {...press}
+      >
+        {replied && (
+          <span className="group-quote">
+            <bdi>{boundedText(outsideText(replied.text), 60)}</bdi>
+          </span>
         )}
-        <div className="group-col">
-          {!mine && !grouped && (
-            <button type="button" className="group-name" onClick={user}>
-              <bdi>{displayName(profile)}</bdi>
-              <XHandleBadge address={msg.from} size={10} />
-              <GroupRoleBadge role={role} />
-            </button>
-          )}
-          <div
-            className={`group-bubble${role === 'owner' ? ' by-owner' : role === 'admin' ? ' by-admin' : ''}`}
-            {...press}
-          >
-            {replied && (
-              <span className="group-quote">
-                <bdi>{boundedText(outsideText(replied.text), 60)}</bdi>
-              </span>
-            )}
-            <Body msg={msg} mine={mine} />
-          </div>
-        </div>
+        <Body msg={msg} mine={mine} />
       </div>
-    </div>
+    </MessageRow>
   )
 })
