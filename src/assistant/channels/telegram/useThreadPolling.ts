@@ -44,7 +44,7 @@ export function useThreadPolling(p: {
   // One poll at a time: each poll's end raises the tick, which schedules the next.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tick schedules the next poll
   useEffect(() => {
-    if (phase !== 'ready' || !api) return
+    if (!ready || !api) return
     let live = true
     let timer: ReturnType<typeof setTimeout> | undefined
     const poll = async () => {
