@@ -93,7 +93,7 @@ export function MainConversationSection(p: {
   )
 }
 
-export interface RowActions {
+interface RowActions {
   rename: (c: AgentConversation) => void
   pin: (c: AgentConversation) => void
   makeMain: (c: AgentConversation) => void

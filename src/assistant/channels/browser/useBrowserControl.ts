@@ -20,7 +20,7 @@ import type { KeyboardPanelEvent } from './RemoteCapture'
 // Taking control of the remote browser and handing it back: the input queue of the takeover,
 // the pointer mode, and a hand-back that still goes out when the page is left in control.
 
-export interface BrowserControlContext {
+interface BrowserControlContext {
   api: AgentApi
   setState: (s: BrowserState) => void
   takeoverId: MutableRefObject<string | undefined>

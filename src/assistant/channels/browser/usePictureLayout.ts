@@ -6,7 +6,7 @@ import type { Picture } from './useBrowserLive'
 // Where the remote picture sits in the stage and how it is drawn: fitted to the width and
 // scrolled to the last tap while in control, contained and zoomable while watching.
 
-export interface PictureLayoutContext {
+interface PictureLayoutContext {
   canvasRef: RefObject<HTMLCanvasElement | null>
   picture: RefObject<Picture | null>
   draw: MutableRefObject<() => void>

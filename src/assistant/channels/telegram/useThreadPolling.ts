@@ -15,7 +15,7 @@ import {
 const hidden = () => document.visibilityState === 'hidden'
 
 /** What the poll reads of the thread as it is now. */
-export interface PollView {
+interface PollView {
   conversation: number | null
   messages: TelegramThreadMessage[]
   working: boolean
