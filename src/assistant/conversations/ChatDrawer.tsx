@@ -18,6 +18,7 @@ import {
   drawerList,
   listHoldsTopic,
   mainAfterDelete,
+  PREFETCH_DELAY_MS,
   swipeCloses,
   swipeOpens,
   type TouchStart,

@@ -154,8 +154,8 @@ export function TopicSheet(p: {
             type="button"
             className="conv-action danger"
             onClick={() => {
-              setSheetFor(null)
-              remove(c)
+              p.onClose()
+              p.onDelete(c)
             }}
           >
             {t('删除')}
