@@ -65,6 +65,9 @@ export function AgentBrowserPage({ api }: { api: AgentApi }) {
     stage,
     frameSize,
     panel,
+    panelOpen,
+    owner,
+    visible,
     setActionError,
     showHint,
   })
@@ -78,17 +81,6 @@ export function AgentBrowserPage({ api }: { api: AgentApi }) {
     owner,
     tappedY,
   })
-
-  // Owner mode ending closes the keyboard panel.
-  const wasOwner = useRef(owner)
-  useEffect(() => {
-    if (wasOwner.current && !owner && panelOpen) panel('control_lost')
-    wasOwner.current = owner
-  }, [owner, panelOpen, panel])
-
-  useEffect(() => {
-    if (!visible) panel('background')
-  }, [visible, panel])
 
   const paused = !!state?.paused
   useEffect(() => {

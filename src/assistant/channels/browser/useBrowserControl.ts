@@ -18,7 +18,8 @@ import { browserErrorText } from './browserText'
 import type { KeyboardPanelEvent } from './RemoteCapture'
 
 // Taking control of the remote browser and handing it back: the input queue of the takeover,
-// the pointer mode, and a hand-back that still goes out when the page is left in control.
+// the pointer mode, the keyboard panel closing with the control, and a hand-back that still goes
+// out when the page is left in control.
 
 interface BrowserControlContext {
   api: AgentApi
@@ -29,6 +30,9 @@ interface BrowserControlContext {
   stage: Size
   frameSize: Size
   panel: (e: KeyboardPanelEvent) => void
+  panelOpen: boolean
+  owner: boolean
+  visible: boolean
   setActionError: (text: string | null) => void
   showHint: (text: string) => void
 }
@@ -36,6 +40,7 @@ interface BrowserControlContext {
 export function useBrowserControl(ctx: BrowserControlContext) {
   const { api, setState, takeoverId, ownerRef, rootRef, stage, frameSize, panel, setActionError, showHint } =
     ctx
+  const { owner, panelOpen, visible } = ctx
   const [busy, setBusy] = useState(false)
   const [pointerMode, setPointerMode] = useState<'tap' | 'trackpad'>('tap')
   const [cursor, setCursor] = useState<Point | null>(null)
@@ -60,6 +65,17 @@ export function useBrowserControl(ctx: BrowserControlContext) {
     // The queue lives as long as the screen and its client; the setters are stable.
     [api, setActionError, setState],
   )
+
+  // Owner mode ending closes the keyboard panel.
+  const wasOwner = useRef(owner)
+  useEffect(() => {
+    if (wasOwner.current && !owner && panelOpen) panel('control_lost')
+    wasOwner.current = owner
+  }, [owner, panelOpen, panel])
+
+  useEffect(() => {
+    if (!visible) panel('background')
+  }, [visible, panel])
 
   // Leaving while in control hands back at once, in a request that outlives the page.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the refs are read when the page is left
