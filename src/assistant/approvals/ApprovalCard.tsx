@@ -71,6 +71,82 @@ function DetailValue({ row }: { row: DetailRow }) {
   )
 }
 
+/** The details the service sent: the short form, or every row once opened. */
+function ApprovalDetails({ approval }: { approval: ApprovalRecord }) {
+  const [expanded, setExpanded] = useState(false)
+  const all = approvalDetailRows(approval.details, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY)
+  const short = approvalDetailRows(approval.details, detailLimit(approval.kind))
+  const more = all.length > short.length || short.some((r) => r.cut)
+  const rows = expanded ? all : short
+  return (
+    <>
+      {rows.length > 0 && (
+        <dl className="approval-details">
+          {rows.map((row) => (
+            <div key={row.label} className="approval-detail">
+              <dt>
+                <Outside text={row.label} />
+              </dt>
+              <dd>
+                <DetailValue row={row} />
+              </dd>
+            </div>
+          ))}
+        </dl>
+      )}
+      {more && (
+        <button
+          type="button"
+          className="approval-more"
+          aria-expanded={expanded}
+          onClick={() => setExpanded((x) => !x)}
+        >
+          {expanded ? t('收起详情') : t('查看全部 {n} 项详情', { n: all.length })}
+          {expanded ? <ChevronUp size={15} aria-hidden /> : <ChevronDown size={15} aria-hidden />}
+        </button>
+      )}
+    </>
+  )
+}
+
+function DenyForm(p: {
+  reason: string
+  onReason: (reason: string) => void
+  deciding: 'approve' | 'deny' | null
+  onCancel: () => void
+  onDeny: () => void
+}) {
+  const { deciding } = p
+  return (
+    <div className="approval-deny">
+      <textarea
+        className="approval-reason"
+        maxLength={300}
+        rows={2}
+        value={p.reason}
+        placeholder={t('拒绝的原因（可不填）')}
+        aria-label={t('拒绝的原因（可不填）')}
+        onChange={(e) => p.onReason(e.target.value)}
+      />
+      <div className="approval-actions">
+        <button type="button" className="btn btn-secondary" disabled={deciding !== null} onClick={p.onCancel}>
+          {t('取消')}
+        </button>
+        <button
+          type="button"
+          className="btn approval-deny-confirm"
+          disabled={deciding !== null}
+          aria-busy={deciding === 'deny'}
+          onClick={p.onDeny}
+        >
+          {deciding === 'deny' && <Loader2 size={16} className="spin" aria-hidden />}
+          {t('确认拒绝')}
+        </button>
+      </div>
+    </div>
+  )
+}
+
 export function ApprovalCard(p: {
   approval: ApprovalRecord
   api: AgentApi
@@ -84,7 +160,6 @@ export function ApprovalCard(p: {
   const [denyOpen, setDenyOpen] = useState(false)
   const [reason, setReason] = useState('')
   const [refused, setRefused] = useState<string | null>(null)
-  const [expanded, setExpanded] = useState(false)
   const now = useNow()
 
   useEffect(() => setOwn(p.approval), [p.approval])
@@ -93,10 +168,6 @@ export function ApprovalCard(p: {
   const countdown = expiryCountdown(own, now)
   const truncated = own.truncated === true || refused === own.id
   const risk = own.risk === 'high' ? t('高风险') : own.risk === 'medium' ? t('中等风险') : null
-  const all = approvalDetailRows(own.details, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY)
-  const short = approvalDetailRows(own.details, detailLimit(own.kind))
-  const more = all.length > short.length || short.some((r) => r.cut)
-  const rows = expanded ? all : short
 
   const decide = async (decision: 'approve' | 'deny') => {
     if (deciding) return
@@ -155,67 +226,19 @@ export function ApprovalCard(p: {
       ) : (
         heading
       )}
-      {rows.length > 0 && (
-        <dl className="approval-details">
-          {rows.map((row) => (
-            <div key={row.label} className="approval-detail">
-              <dt>
-                <Outside text={row.label} />
-              </dt>
-              <dd>
-                <DetailValue row={row} />
-              </dd>
-            </div>
-          ))}
-        </dl>
-      )}
-      {more && (
-        <button
-          type="button"
-          className="approval-more"
-          aria-expanded={expanded}
-          onClick={() => setExpanded((x) => !x)}
-        >
-          {expanded ? t('收起详情') : t('查看全部 {n} 项详情', { n: all.length })}
-          {expanded ? <ChevronUp size={15} aria-hidden /> : <ChevronDown size={15} aria-hidden />}
-        </button>
-      )}
+      <ApprovalDetails approval={own} />
       {!open ? (
         <div className="approval-closed" role="status">
           {closedText(own, effectiveApprovalStatus(own, now))}
         </div>
       ) : denyOpen ? (
-        <div className="approval-deny">
-          <textarea
-            className="approval-reason"
-            maxLength={300}
-            rows={2}
-            value={reason}
-            placeholder={t('拒绝的原因（可不填）')}
-            aria-label={t('拒绝的原因（可不填）')}
-            onChange={(e) => setReason(e.target.value)}
-          />
-          <div className="approval-actions">
-            <button
-              type="button"
-              className="btn btn-secondary"
-              disabled={deciding !== null}
-              onClick={() => setDenyOpen(false)}
-            >
-              {t('取消')}
-            </button>
-            <button
-              type="button"
-              className="btn approval-deny-confirm"
-              disabled={deciding !== null}
-              aria-busy={deciding === 'deny'}
-              onClick={() => void decide('deny')}
-            >
-              {deciding === 'deny' && <Loader2 size={16} className="spin" aria-hidden />}
-              {t('确认拒绝')}
-            </button>
-          </div>
-        </div>
+        <DenyForm
+          reason={reason}
+          onReason={setReason}
+          deciding={deciding}
+          onCancel={() => setDenyOpen(false)}
+          onDeny={() => void decide('deny')}
+        />
       ) : (
         <>
           {truncated && (

@@ -1,12 +1,12 @@
-import { FileIcon, Loader2, Mic, Paperclip, Phone, Send, Square, X } from 'lucide-react'
+import { X } from 'lucide-react'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import type { AgentApi } from '../api/agentApi'
 import { ComposerAttachSheet } from './ComposerAttachSheet'
+import { AttachmentStrip, ComposerBar, useVoiceAvailable } from './ComposerParts'
 import { composerFeatureMeta } from './composerMeta'
 import { withAttachments } from './engine/userMessage'
-import { ModelTierMenu } from './ModelTierMenu'
 import { SlashMenuList } from './SlashMenuList'
 import { removeSlashQuery, type SlashFeature, type SlashMatch, slashMatches, slashQuery } from './slashMenu'
 import { useComposerAttachments } from './useComposerAttachments'
@@ -55,7 +55,6 @@ export function ChatComposer(p: ChatComposerProps) {
   const [feature, setFeature] = useState<SlashFeature | null>(null)
   const [dismissed, setDismissed] = useState<number | null>(null)
   const [sheet, setSheet] = useState(false)
-  const [voice, setVoice] = useState<boolean | undefined>(undefined)
   const field = useRef<HTMLTextAreaElement>(null)
   const root = useRef<HTMLDivElement>(null)
   const composing = useRef(false)
@@ -67,18 +66,7 @@ export function ChatComposer(p: ChatComposerProps) {
     set: (v) => setText(v),
     focus: () => field.current?.focus(),
   })
-
-  useEffect(() => {
-    let live = true
-    setVoice(undefined)
-    p.api.voiceStatus().then(
-      (s) => live && setVoice(s?.available === true),
-      () => live && setVoice(false),
-    )
-    return () => {
-      live = false
-    }
-  }, [p.api])
+  const voice = useVoiceAvailable(p.api)
 
   useEffect(() => {
     if (!p.prefill) return
@@ -166,31 +154,7 @@ export function ChatComposer(p: ChatComposerProps) {
         </div>
       )}
       {attachments.items.length > 0 && (
-        <div className="composer-files">
-          {attachments.items.map((a) => (
-            <div
-              key={a.key}
-              className="composer-file"
-              data-state={a.failed ? 'failed' : a.path ? 'done' : 'uploading'}
-            >
-              {a.preview ? <img src={a.preview} alt="" /> : <FileIcon size={22} aria-hidden />}
-              {!a.path && !a.failed && (
-                <span className="composer-file-over" role="status" aria-label={t('上传中')}>
-                  <Loader2 size={18} className="spin" aria-hidden />
-                </span>
-              )}
-              {a.failed && <span className="composer-file-over">{t('失败')}</span>}
-              <button
-                type="button"
-                className="composer-file-remove"
-                aria-label={t('移除')}
-                onClick={() => attachments.remove(a.key)}
-              >
-                <X size={12} aria-hidden />
-              </button>
-            </div>
-          ))}
-        </div>
+        <AttachmentStrip items={attachments.items} onRemove={attachments.remove} />
       )}
       <textarea
         ref={field}
@@ -213,62 +177,17 @@ export function ChatComposer(p: ChatComposerProps) {
           composing.current = false
         }}
       />
-      <div className="composer-bar">
-        <button
-          type="button"
-          className="composer-icon"
-          aria-label={t('添加图片或文件')}
-          onClick={() => setSheet(true)}
-        >
-          <Paperclip size={20} aria-hidden />
-        </button>
-        {!dictation.listening && <ModelTierMenu />}
-        <span className="composer-gap" />
-        {dictationShown && (
-          <button
-            type="button"
-            className="composer-icon"
-            aria-label={dictation.listening ? t('停止听写') : t('听写')}
-            aria-pressed={dictation.listening}
-            onClick={() => !dictation.transcribing && void dictation.toggle()}
-          >
-            {dictation.transcribing ? (
-              <Loader2 size={20} className="spin" aria-hidden />
-            ) : dictation.listening ? (
-              <Square size={16} aria-hidden />
-            ) : (
-              <Mic size={20} aria-hidden />
-            )}
-          </button>
-        )}
-        {p.running && (
-          <button
-            type="button"
-            className="composer-round composer-stop"
-            aria-label={t('停止')}
-            onClick={p.onStop}
-          >
-            <Square size={14} aria-hidden />
-          </button>
-        )}
-        {callShown ? (
-          <button type="button" className="composer-round" aria-label={t('语音通话')} onClick={p.onCall}>
-            <Phone size={18} aria-hidden />
-          </button>
-        ) : (
-          !(p.running && !sendable) && (
-            <button
-              type="button"
-              className="composer-round composer-send"
-              aria-label={t('发送')}
-              disabled={!sendable}
-              onClick={send}
-            >
-              <Send size={18} aria-hidden />
-            </button>
-          )
-        )}
-      </div>
+      <ComposerBar
+        dictation={dictation}
+        dictationShown={dictationShown}
+        running={p.running}
+        callShown={callShown}
+        sendable={sendable}
+        onAttach={() => setSheet(true)}
+        onStop={p.onStop}
+        onCall={p.onCall}
+        onSend={send}
+      />
       <ComposerAttachSheet
         open={sheet}
         onClose={() => setSheet(false)}

@@ -113,7 +113,27 @@ export function useChatLoader(
     }
   }, [engine, api, conversation])
 
-  // The saved copy follows the rows whenever they may be kept.
+  useSavedCopy(engine, api)
+  useMainConversation(engine, api, conversation)
+
+  // Back on screen: a run still followed is joined again, else the approvals are refreshed.
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState !== 'visible' || !api) return
+      const runId = engine.currentRunId
+      if (runId) void engine.streamRun((h) => api.attachRun(runId, h))
+      else void engine.refreshApprovals()
+      void engine.refreshCalls()
+    }
+    document.addEventListener('visibilitychange', onVisible)
+    return () => document.removeEventListener('visibilitychange', onVisible)
+  }, [engine, api])
+
+  return { loadOlderHistory: useOlderHistory(engine, api, keepInView) }
+}
+
+/** The saved copy follows the rows whenever they may be kept. */
+function useSavedCopy(engine: ChatRunEngine, api: AgentApi | null) {
   useEffect(
     () =>
       engine.store.subscribe((s, prev) => {
@@ -136,8 +156,10 @@ export function useChatLoader(
       }),
     [engine, api],
   )
+}
 
-  // The main conversation, and the recent list kept for the drawer and the home.
+/** The main conversation, and the recent list kept for the drawer and the home. */
+function useMainConversation(engine: ChatRunEngine, api: AgentApi | null, conversation: string | null) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked again whenever the conversation changes
   useEffect(() => {
     if (!api) return
@@ -159,25 +181,17 @@ export function useChatLoader(
       live = false
     }
   }, [engine, api, conversation])
+}
 
-  // Back on screen: a run still followed is joined again, else the approvals are refreshed.
-  useEffect(() => {
-    const onVisible = () => {
-      if (document.visibilityState !== 'visible' || !api) return
-      const runId = engine.currentRunId
-      if (runId) void engine.streamRun((h) => api.attachRun(runId, h))
-      else void engine.refreshApprovals()
-      void engine.refreshCalls()
-    }
-    document.addEventListener('visibilitychange', onVisible)
-    return () => document.removeEventListener('visibilitychange', onVisible)
-  }, [engine, api])
-
-  // Older pages go before the rows, and the rows in view stay where they were.
-
+/** Older pages go before the rows, and the rows in view stay where they were. */
+function useOlderHistory(
+  engine: ChatRunEngine,
+  api: AgentApi | null,
+  keepInView: () => () => boolean | 'moved',
+): () => void {
   const older = useRef(keepInView)
   older.current = keepInView
-  const loadOlderHistory = useCallback(() => {
+  return useCallback(() => {
     const s = engine.store.getState()
     const id = s.conversationId
     if (!api || !id || s.loadingOlder || !s.paging.hasMore || !s.paging.before) return
@@ -210,5 +224,4 @@ export function useChatLoader(
       )
       .finally(() => engine.store.setState({ loadingOlder: false }))
   }, [engine, api])
-  return { loadOlderHistory }
 }

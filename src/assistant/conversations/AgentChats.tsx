@@ -1,32 +1,24 @@
-import {
-  Bell,
-  CalendarClock,
-  Crown,
-  MessageSquare,
-  MoreHorizontal,
-  Pin,
-  Search,
-  SquarePen,
-  X,
-} from 'lucide-react'
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { MessageSquare, Search, SquarePen, X } from 'lucide-react'
+import { useEffect, useMemo, useState } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
 import { t } from '../../i18n/t'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
 import { ShowMore } from '../../tokens/ShowMore'
 import { EmptyState } from '../../ui/list/EmptyState'
-import { useLongPress } from '../../ui/list/useLongPress'
-import { RouteLink } from '../../ui/RouteLink'
-import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
-import type { AgentConversation, MainRef } from '../api/agentRecords'
-import { formatDayTime } from '../listOrder'
+import type { AgentConversation } from '../api/agentRecords'
 import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
 import { useAgentSession } from '../session/useAgentSession'
 import {
-  conversationPhaseText,
+  ConversationRow,
+  MainConversationSection,
+  type RenameDraft,
+  RenameSheet,
+  RowActionsSheet,
+} from './ConversationListParts'
+import {
   GROUP_TITLES,
   isLinkId,
   orderConversations,
@@ -36,75 +28,13 @@ import {
   togglePin,
 } from './conversationPins'
 import { isListedConversation, isMainConversation, resolveMainRef } from './recentConversations'
+import { useConversationSearch } from './useConversationSearch'
+import { useConversations } from './useConversations'
 import './conversationList.css'
 
-const SEARCH_DELAY_MS = 300
-const titleOf = (c: AgentConversation) => c.title || t('新对话')
-
-function ConversationIcon({ c }: { c: AgentConversation }) {
-  if (c.triggerId) return <Bell size={18} aria-hidden />
-  if (c.taskId) return <CalendarClock size={18} aria-hidden />
-  return <MessageSquare size={18} aria-hidden />
-}
-
-function ConversationRow(p: { c: AgentConversation; main?: boolean; pinned: boolean; onMore: () => void }) {
-  const { c } = p
-  const press = useLongPress(p.onMore)
-  return (
-    <div className="conv-row" data-conversation={c.id}>
-      <RouteLink to={`/agent/chat/${encodeURIComponent(c.id)}`} className="conv-row-link" {...press}>
-        <span className="conv-row-icon">
-          <ConversationIcon c={c} />
-        </span>
-        <span className="conv-row-text">
-          <span className="conv-row-first">
-            {p.main && <Crown size={14} aria-label={t('主对话')} role="img" />}
-            {p.pinned && <Pin size={14} aria-label={t('已置顶')} role="img" />}
-            <span className={c.unread ? 'conv-row-title unread' : 'conv-row-title'}>{titleOf(c)}</span>
-            {!!c.unread && <span className="conv-dot" role="img" aria-label={t('未读')} />}
-          </span>
-          <span className="conv-row-second">
-            {conversationPhaseText(c) ? t(conversationPhaseText(c) as string) : formatDayTime(c.updatedAt)}
-          </span>
-        </span>
-      </RouteLink>
-      <button type="button" className="agent-round-button" aria-label={t('更多')} onClick={p.onMore}>
-        <MoreHorizontal size={18} aria-hidden />
-      </button>
-    </div>
-  )
-}
-
-function ConversationList({ api }: { api: AgentApi }) {
-  const agentId = api.agentId ?? ''
+/** A link naming a run opens that run's conversation. */
+function useRunLink(api: AgentApi, runId: string | null) {
   const navigate = useNavigate()
-  const [query] = useSearchParams()
-  const deletes = usePendingDeletes()
-  const [listed, setListed] = useState<AgentConversation[] | null>(null)
-  const [main, setMain] = useState<MainRef | null | undefined>(undefined)
-  const [failed, setFailed] = useState(false)
-  const [text, setText] = useState('')
-  const [results, setResults] = useState<AgentConversation[] | null>(null)
-  const [pins, setPins] = useState<string[]>(() => readConversationPins(agentId))
-  const [sheetFor, setSheetFor] = useState<AgentConversation | null>(null)
-  const [rename, setRename] = useState<{ c: AgentConversation; title: string } | null>(null)
-
-  useEffect(() => setPins(readConversationPins(agentId)), [agentId])
-
-  const load = useCallback(() => {
-    setFailed(false)
-    api.listConversations().then(
-      (list) => {
-        setListed(list.conversations.filter((c) => !c.archived))
-        setMain('main' in list ? (list.main ?? null) : undefined)
-      },
-      () => setFailed(true),
-    )
-  }, [api])
-  useEffect(load, [load])
-
-  // A link naming a run opens that run's conversation.
-  const runId = query.get('run')
   useEffect(() => {
     if (!isLinkId(runId)) return
     let live = true
@@ -122,33 +52,23 @@ function ConversationList({ api }: { api: AgentApi }) {
       live = false
     }
   }, [api, runId, navigate])
+}
 
-  // One search at a time: a newer text aborts the older request.
-  const searching = useRef<AbortController | null>(null)
-  useEffect(() => {
-    searching.current?.abort()
-    const q = text.trim()
-    if (!q) {
-      setResults(null)
-      return
-    }
-    const ctl = new AbortController()
-    searching.current = ctl
-    const timer = setTimeout(() => {
-      api.searchConversations(q, ctl.signal).then(
-        (r) => {
-          if (!ctl.signal.aborted) setResults((r.results ?? []).map((x) => x.conversation))
-        },
-        () => {
-          if (!ctl.signal.aborted) setResults([])
-        },
-      )
-    }, SEARCH_DELAY_MS)
-    return () => {
-      clearTimeout(timer)
-      ctl.abort()
-    }
-  }, [api, text])
+function ConversationList({ api }: { api: AgentApi }) {
+  const agentId = api.agentId ?? ''
+  const navigate = useNavigate()
+  const [query] = useSearchParams()
+  const deletes = usePendingDeletes()
+  const [text, setText] = useState('')
+  const [pins, setPins] = useState<string[]>(() => readConversationPins(agentId))
+  const [sheetFor, setSheetFor] = useState<AgentConversation | null>(null)
+  const [rename, setRename] = useState<RenameDraft | null>(null)
+
+  useEffect(() => setPins(readConversationPins(agentId)), [agentId])
+
+  const { listed, setListed, main, failed, load, makeMain, archive, remove } = useConversations(api, deletes)
+  useRunLink(api, query.get('run'))
+  const [results, setResults] = useConversationSearch(api, text)
 
   const hidden = (c: AgentConversation) =>
     deletes.isHidden(agentDeleteKey(agentId, 'conversation', c.id)) ||
@@ -167,36 +87,6 @@ function ConversationList({ api }: { api: AgentApi }) {
     setPins(next)
     saveConversationPins(agentId, next)
   }
-  const makeMain = (c: AgentConversation) =>
-    api.setMainConversation({ id: c.id }).then(
-      (r) => {
-        setMain(r.main)
-        toast.success(t('已设为主对话'))
-      },
-      () => toast.error(t('没改成，请稍后再试')),
-    )
-  const drop = (c: AgentConversation) => setListed((l) => l?.filter((x) => x.id !== c.id) ?? l)
-  const archive = (c: AgentConversation) =>
-    void deletes.run(
-      agentDeleteKey(agentId, 'conversation-archive', c.id),
-      () => api.updateConversation(c.id, { archived: true }),
-      {
-        gone: () => false,
-        failText: t('没改成，请稍后再试'),
-        onDeleted: () => {
-          drop(c)
-          load()
-        },
-      },
-    )
-  const remove = (c: AgentConversation) =>
-    void deletes.run(agentDeleteKey(agentId, 'conversation', c.id), () => api.deleteConversation(c.id), {
-      unique: true,
-      onDeleted: () => {
-        drop(c)
-        load()
-      },
-    })
   const saveRename = () => {
     if (!rename) return
     const title = rename.title.trim()
@@ -267,38 +157,7 @@ function ConversationList({ api }: { api: AgentApi }) {
             hint={t('点右上角开始第一段对话')}
           />
         ))}
-      {resolved && (
-        <section className="conv-main" aria-label={t('主对话')}>
-          <h2 className="conv-group">{t('主对话')}</h2>
-          {resolved.kind === 'conversation' ? (
-            <ConversationRow
-              c={resolved.conversation}
-              main
-              pinned={pins.includes(resolved.conversation.id)}
-              onMore={() => setSheetFor(resolved.conversation)}
-            />
-          ) : (
-            <RouteLink
-              className="conv-row-link conv-fresh"
-              to={
-                resolved.runId
-                  ? `/agent/chat?run=${encodeURIComponent(resolved.runId)}`
-                  : '/agent/chat/new?main=1'
-              }
-            >
-              <span className="conv-row-icon">
-                <Crown size={18} aria-hidden />
-              </span>
-              <span className="conv-row-text">
-                <span className="conv-row-title">{t('新对话')}</span>
-                <span className="conv-row-second">
-                  {resolved.runId ? t('正在处理…') : t('打个招呼，开始新的主对话')}
-                </span>
-              </span>
-            </RouteLink>
-          )}
-        </section>
-      )}
+      {resolved && <MainConversationSection resolved={resolved} pins={pins} onMore={setSheetFor} />}
       <ShowMore items={ordered} step={30} resetKey={text}>
         {(shown) => {
           let last: RowGroup | null = null
@@ -314,56 +173,20 @@ function ConversationList({ api }: { api: AgentApi }) {
           })
         }}
       </ShowMore>
-      <Sheet open={!!sheetFor} half title={sheetFor?.title || t('对话')} onClose={() => setSheetFor(null)}>
-        {sheetFor && (
-          <div className="conv-actions">
-            {(
-              [
-                ['改名', () => setRename({ c: sheetFor, title: sheetFor.title })],
-                [pins.includes(sheetFor.id) ? '取消置顶' : '置顶', () => pin(sheetFor)],
-                ...(canMain ? ([['设为主对话', () => void makeMain(sheetFor)]] as const) : []),
-                ['归档', () => archive(sheetFor)],
-                ['删除', () => remove(sheetFor)],
-              ] as const
-            ).map(([label, run]) => (
-              <button
-                key={label}
-                type="button"
-                className={label === '删除' ? 'conv-action danger' : 'conv-action'}
-                onClick={() => {
-                  setSheetFor(null)
-                  run()
-                }}
-              >
-                {t(label)}
-              </button>
-            ))}
-          </div>
-        )}
-      </Sheet>
-      <Sheet open={!!rename} center title={t('改名')} onClose={() => setRename(null)}>
-        {rename && (
-          <form
-            className="conv-rename"
-            onSubmit={(e) => {
-              e.preventDefault()
-              if (rename.title.trim()) saveRename()
-            }}
-          >
-            <input
-              // biome-ignore lint/a11y/noAutofocus: the dialog exists to type the new name
-              autoFocus
-              maxLength={80}
-              aria-label={t('对话名称')}
-              value={rename.title}
-              onChange={(e) => setRename({ ...rename, title: e.target.value })}
-            />
-            <button type="submit" className="btn btn-primary" disabled={!rename.title.trim()}>
-              {t('保存')}
-            </button>
-          </form>
-        )}
-      </Sheet>
+      <RowActionsSheet
+        c={sheetFor}
+        pinned={!!sheetFor && pins.includes(sheetFor.id)}
+        canMain={canMain}
+        actions={{
+          rename: (c) => setRename({ c, title: c.title }),
+          pin,
+          makeMain: (c) => void makeMain(c),
+          archive,
+          remove,
+        }}
+        onClose={() => setSheetFor(null)}
+      />
+      <RenameSheet rename={rename} onChange={setRename} onSave={saveRename} />
     </div>
   )
 }

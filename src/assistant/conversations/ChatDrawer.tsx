@@ -1,37 +1,18 @@
-import {
-  Brain,
-  CalendarCheck,
-  Crown,
-  Images,
-  LayoutDashboard,
-  LineChart,
-  MessageSquare,
-  Moon,
-  MoreHorizontal,
-  Music,
-  Search,
-  Send,
-  Settings,
-  SquarePen,
-  Users,
-  Wallet,
-} from 'lucide-react'
+import { Crown, MessageSquare, Search } from 'lucide-react'
 import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { poll } from '../../lib/poll'
 import { agentDeleteKey, pendingDeletes, usePendingDeletes } from '../../nav/pendingDeletes'
-import { Sheet } from '../../ui/sheet/Sheet'
 import { useAgentName, useAgentProfile } from '../agentProfile'
 import type { AgentApi } from '../api/agentApi'
 import type { AgentConversation, MainRef } from '../api/agentRecords'
-import { prefetchWorks } from '../api/agentWorks'
 import { isApprovalOpen } from '../approvals/approvalRules'
 import { prefetchHistories } from '../chat/engine/chatCache'
 import { AgentPickerSheet } from '../home/AgentPickerSheet'
-import { boardApi } from '../knowledge/boardApi'
 import { AgentAvatar } from '../pageKit'
 import { usableAgents, useAgentSession } from '../session/useAgentSession'
+import { DrawerFoot, drawerNav, TopicRow, TopicSheet, useDrawerWarming } from './ChatDrawerParts'
 import {
   currentTopicLabel,
   drawerList,
@@ -209,27 +190,8 @@ export function ChatDrawer(p: ChatDrawerProps) {
   const { list, main, agentId } = useDrawerTopics(api, p.open, p.currentId)
   const [sheetFor, setSheetFor] = useState<AgentConversation | null>(null)
   const [picker, setPicker] = useState(false)
-  const [dreams, setDreams] = useState(true)
+  const dreams = useDrawerWarming(p.open, api)
   const swipeX = useRef<number | null>(null)
-
-  // Warming when it opens: the works and their links, and whether the dream board applies.
-  useEffect(() => {
-    if (!p.open || !api) return
-    let live = true
-    const timer = setTimeout(() => prefetchWorks(api), PREFETCH_DELAY_MS)
-    boardApi(api)
-      .me()
-      .then(
-        (me) => live && setDreams(me?.participating !== false),
-        () => {
-          /* without an answer the dreams entry stays as it is */
-        },
-      )
-    return () => {
-      live = false
-      clearTimeout(timer)
-    }
-  }, [p.open, api])
 
   const go = (path: string) => {
     p.onClose()
@@ -261,47 +223,22 @@ export function ChatDrawer(p: ChatDrawerProps) {
   const showCurrent = !!label && !listHoldsTopic(list, p.currentId, label)
   const usable = usableAgents(agents)
   const row = (c: AgentConversation, text: string, icon?: ReactNode) => (
-    <div key={c.id} className={c.id === p.currentId ? 'drawer-topic current' : 'drawer-topic'}>
-      <button
-        type="button"
-        className="drawer-topic-open"
-        onClick={() => go(`/agent/chat/${encodeURIComponent(c.id)}`)}
-      >
-        {icon}
-        <span className={c.unread ? 'drawer-topic-label unread' : 'drawer-topic-label'}>{text}</span>
-        {!!c.unread && <span className="conv-dot" role="img" aria-label={t('未读')} />}
-      </button>
-      <button
-        type="button"
-        className="drawer-more"
-        aria-label={`${t('更多操作')} · ${text}`}
-        onClick={() => setSheetFor(c)}
-      >
-        <MoreHorizontal size={16} aria-hidden />
-      </button>
-    </div>
+    <TopicRow
+      key={c.id}
+      c={c}
+      text={text}
+      icon={icon}
+      current={c.id === p.currentId}
+      onOpen={() => go(`/agent/chat/${encodeURIComponent(c.id)}`)}
+      onMore={() => setSheetFor(c)}
+    />
   )
-  const nav: [ReactNode, string, string | (() => void), number?][] = [
-    [<Images key="i" size={18} aria-hidden />, t('作品'), '/agent/works'],
-    ...(dreams
-      ? [[<Moon key="i" size={18} aria-hidden />, t('梦境'), '/agent/board'] as [ReactNode, string, string]]
-      : []),
-    [<Music key="i" size={18} aria-hidden />, t('音乐'), '/agent/music'],
-    [<CalendarCheck key="i" size={18} aria-hidden />, t('任务'), '/agent/tasks'],
-    [<Brain key="i" size={18} aria-hidden />, t('记忆'), '/agent/memory'],
-    [<Send key="i" size={18} aria-hidden />, 'Telegram', '/agent/telegram/chat'],
-    [<LineChart key="i" size={18} aria-hidden />, t('交易||助理'), '/agent/trade'],
-    [<LayoutDashboard key="i" size={18} aria-hidden />, t('概览'), '/agent/overview', p.pending],
-    ...(usable.length > 1
-      ? [
-          [
-            <Users key="i" size={18} aria-hidden />,
-            t('{n} 个助理', { n: String(usable.length) }),
-            () => setPicker(true),
-          ] as [ReactNode, string, () => void],
-        ]
-      : []),
-  ]
+  const nav = drawerNav({
+    dreams,
+    pending: p.pending,
+    agents: usable.length,
+    onAgents: () => setPicker(true),
+  })
   return (
     <>
       <aside
@@ -368,59 +305,14 @@ export function ChatDrawer(p: ChatDrawerProps) {
             </section>
           )}
         </div>
-        <div className="drawer-foot">
-          <button type="button" className="btn btn-primary drawer-new" onClick={home}>
-            <SquarePen size={16} aria-hidden />
-            {t('新对话')}
-          </button>
-          <button
-            type="button"
-            className="agent-round-button"
-            aria-label={t('回到钱包')}
-            onClick={() => go('/')}
-          >
-            <Wallet size={18} aria-hidden />
-          </button>
-          <button
-            type="button"
-            className="agent-round-button"
-            aria-label={t('助理设置')}
-            onClick={() => go('/agent/settings')}
-          >
-            <Settings size={18} aria-hidden />
-          </button>
-        </div>
+        <DrawerFoot onHome={home} go={go} />
       </aside>
-      <Sheet
-        open={!!sheetFor}
-        half
-        title={
-          sheetFor
-            ? isMainConversation(main, sheetFor.id)
-              ? t('主要聊天')
-              : sheetFor.title || t('新对话')
-            : ''
-        }
+      <TopicSheet
+        c={sheetFor}
+        isMain={!!sheetFor && isMainConversation(main, sheetFor.id)}
+        onDelete={remove}
         onClose={() => setSheetFor(null)}
-      >
-        {sheetFor && (
-          <div className="conv-actions">
-            <button
-              type="button"
-              className="conv-action danger"
-              onClick={() => {
-                setSheetFor(null)
-                remove(sheetFor)
-              }}
-            >
-              {t('删除')}
-            </button>
-            <button type="button" className="conv-action" onClick={() => setSheetFor(null)}>
-              {t('取消')}
-            </button>
-          </div>
-        )}
-      </Sheet>
+      />
       <AgentPickerSheet open={picker} onClose={() => setPicker(false)} onPicked={() => p.onClose()} />
     </>
   )

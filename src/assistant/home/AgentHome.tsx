@@ -1,25 +1,21 @@
-import { Bell, Clock, Image as ImageIcon, MessageSquare, Music, Play } from 'lucide-react'
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
 import { t } from '../../i18n/t'
 import { poll } from '../../lib/poll'
 import { agentDeleteKey, pendingDeletes } from '../../nav/pendingDeletes'
-import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
 import { useAgentName, useAgentProfile } from '../agentProfile'
 import type { AgentApi } from '../api/agentApi'
 import type { ApprovalRecord } from '../api/agentRecords'
-import { loadWorks, type Work } from '../api/agentWorks'
-import { useFileLink } from '../api/useFileLink'
-import { ApprovalCard } from '../approvals/ApprovalCard'
-import { type ScheduledTask, scheduleLabel } from '../knowledge/automations'
-import { formatDayTime } from '../listOrder'
-import { AgentAvatar, AgentPageHeader, SectionHeader, ToggleSwitch } from '../pageKit'
+import { loadWorks } from '../api/agentWorks'
+import type { ScheduledTask } from '../knowledge/automations'
+import { AgentAvatar, AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
 import { AgentGateSkeleton } from '../session/AgentGateParts'
 import { usableAgents, useAgentSession } from '../session/useAgentSession'
 import { AgentPickerSheet } from './AgentPickerSheet'
 import { buildOverview, directTarget, newChatTarget, type OverviewData, runningTask } from './agentHomeLogic'
+import { ApprovalsSection, ReportsSection, TasksSection, WorksSection } from './OverviewSections'
 import './agentHome.css'
 
 const TradeSummary = lazy(() => import('./TradeSummary'))
@@ -66,35 +62,7 @@ export function AgentHomeRedirect() {
   )
 }
 
-function RecentWorkThumb({ api, work }: { api: AgentApi; work: Work }) {
-  const link = useFileLink(api, work.path)
-  const tab = work.kind === 'video' ? 'video' : work.kind === 'audio' ? 'music' : 'image'
-  return (
-    <RouteLink to={`/agent/works?tab=${tab}`} className="overview-work" aria-label={work.name}>
-      {link && work.kind === 'image' && <img src={link} alt="" loading="lazy" />}
-      {link && work.kind === 'video' && <video src={`${link}#t=0.1`} muted playsInline preload="metadata" />}
-      <span className="overview-work-badge" aria-hidden>
-        {work.kind === 'video' ? (
-          <Play size={12} />
-        ) : work.kind === 'audio' ? (
-          <Music size={12} />
-        ) : (
-          <ImageIcon size={12} />
-        )}
-      </span>
-    </RouteLink>
-  )
-}
-
-const lastRunText = (task: ScheduledTask) => {
-  if (!task.lastRun) return <span>{t('还没运行过')}</span>
-  if (task.lastRun.status === 'failed') return <span className="danger-text">{t('上次失败')}</span>
-  if (task.lastRun.status === 'running') return <span>{t('正在运行')}</span>
-  return <span>{t('上次成功')}</span>
-}
-
 export function Overview({ api }: { api: AgentApi }) {
-  const navigate = useNavigate()
   const profile = useAgentProfile()
   const name = useAgentName(profile)
   const agents = useAgentSession((s) => s.agents)
@@ -184,81 +152,14 @@ export function Overview({ api }: { api: AgentApi }) {
       {data && (
         <>
           {data.approvals.length > 0 && (
-            <section>
-              <SectionHeader title={t('待你决定')} count={data.approvals.length} />
-              {data.approvals.slice(0, 3).map((a) => (
-                <ApprovalCard
-                  key={a.id}
-                  approval={a}
-                  api={api}
-                  onDecided={decided}
-                  onOpen={() =>
-                    void navigate(
-                      a.sessionId
-                        ? `/agent/chat/${encodeURIComponent(a.sessionId)}?a=${encodeURIComponent(a.id)}`
-                        : `/agent/chat?a=${encodeURIComponent(a.id)}`,
-                    )
-                  }
-                />
-              ))}
-            </section>
+            <ApprovalsSection api={api} approvals={data.approvals} onDecided={decided} />
           )}
           <Suspense fallback={null}>
             <TradeSummary />
           </Suspense>
-          {data.reports.length > 0 && (
-            <section>
-              <SectionHeader title={t('最近汇报')} to="/agent/chat" />
-              {data.reports.map((c) => (
-                <RouteLink key={c.id} to={`/agent/chat/${encodeURIComponent(c.id)}`} className="overview-row">
-                  {c.triggerId ? <Bell size={18} aria-hidden /> : <MessageSquare size={18} aria-hidden />}
-                  <span className="overview-row-text">
-                    <span>
-                      {c.title || t('新对话')}
-                      {!!c.unread && <span className="conv-dot" role="img" aria-label={t('未读')} />}
-                    </span>
-                    <small>
-                      {formatDayTime(c.updatedAt)} ·{' '}
-                      {c.triggerId ? t('触发器') : c.taskId ? t('定时任务') : t('对话')}
-                    </small>
-                  </span>
-                </RouteLink>
-              ))}
-            </section>
-          )}
-          {data.tasks.length > 0 && (
-            <section>
-              <SectionHeader
-                title={t('定时任务')}
-                extra={
-                  <span className="overview-muted">{t('{n} 个', { n: String(data.tasks.length) })}</span>
-                }
-                to="/agent/tasks"
-              />
-              {data.tasks.slice(0, 3).map((task) => (
-                <div key={task.id} className="overview-row">
-                  <Clock size={18} aria-hidden />
-                  <span className="overview-row-text">
-                    <RouteLink to="/agent/tasks">{task.title}</RouteLink>
-                    <small>
-                      {scheduleLabel(task.schedule)} · {lastRunText(task)}
-                    </small>
-                  </span>
-                  <ToggleSwitch on={task.enabled} label={task.title} onChange={(on) => flip(task, on)} />
-                </div>
-              ))}
-            </section>
-          )}
-          {data.works.length > 0 && (
-            <section>
-              <SectionHeader title={t('最近作品')} to="/agent/works" />
-              <div className="overview-works">
-                {data.works.map((w) => (
-                  <RecentWorkThumb key={w.path} api={api} work={w} />
-                ))}
-              </div>
-            </section>
-          )}
+          {data.reports.length > 0 && <ReportsSection reports={data.reports} />}
+          {data.tasks.length > 0 && <TasksSection tasks={data.tasks} onFlip={flip} />}
+          {data.works.length > 0 && <WorksSection api={api} works={data.works} />}
           {empty && <p className="overview-empty">{t('现在没有要处理的事')}</p>}
         </>
       )}

@@ -1,20 +1,17 @@
 import { ImageOff, Loader2, MousePointerClick } from 'lucide-react'
-import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
 import { useLang } from '../../../i18n/useLang'
-import { poll } from '../../../lib/poll'
 import type { AgentApi } from '../../api/agentApi'
-import type { BrowserStep, BrowserSteps } from '../../api/browserRecords'
+import type { BrowserStep } from '../../api/browserRecords'
 import { AgentPageHeader } from '../../pageKit'
-import { formatClock, pagerInfo, stepLabel, swipeIndex } from './browserText'
+import { formatClock, pagerInfo, stepLabel } from './browserText'
 import { usePageVisible } from './useBrowserLive'
+import { useBrowserSteps } from './useBrowserSteps'
+import { useCardSwipe } from './useCardSwipe'
 import './agentBrowser.css'
 
 // The steps of the assistant's latest browser run, one card at a time, swiped sideways. Only the
 // current card and its neighbours draw, and only their screenshots are fetched.
-
-type Run = NonNullable<BrowserSteps['run']>
-const POLL_MS = 4000
 
 function StepCard({
   step,
@@ -42,117 +39,8 @@ function StepCard({
 export function AgentBrowserStepsPage({ api }: { api: AgentApi }) {
   const lang = useLang((s) => s.lang)
   const visible = usePageVisible()
-  const [run, setRun] = useState<Run | null | undefined>(undefined)
-  const [load, setLoad] = useState<'loading' | 'ready' | 'failed'>('loading')
-  const [index, setIndexRaw] = useState(0)
-  const [drag, setDrag] = useState(0)
-  const [shots, setShots] = useState<Record<number, string | null>>({})
-  const follow = useRef(true)
-  const shown = useRef<{ run: Run | null | undefined; first: boolean }>({ run: undefined, first: true })
-  const urls = useRef(new Set<string>())
-
-  const count = run?.steps.length ?? 0
-  const clampIndex = useCallback((i: number, n: number) => Math.min(Math.max(0, n - 1), Math.max(0, i)), [])
-  const setIndex = useCallback(
-    (i: number) => setIndexRaw(clampIndex(i, shown.current.run?.steps.length ?? 0)),
-    [clampIndex],
-  )
-  useEffect(() => {
-    follow.current = index >= count - 1
-  }, [index, count])
-
-  const forgetShots = useCallback(() => {
-    for (const u of urls.current) URL.revokeObjectURL(u)
-    urls.current.clear()
-    setShots({})
-  }, [])
-
-  const loadSteps = useCallback(
-    async (first: boolean) => {
-      try {
-        const got = (await api.browserSteps())?.run ?? null
-        const before = shown.current.run
-        if (before && got?.id !== before.id) forgetShots()
-        shown.current = { run: got, first: false }
-        setRun(got)
-        setLoad('ready')
-        const n = got?.steps.length ?? 0
-        if (first || follow.current) setIndexRaw(n ? n - 1 : 0)
-      } catch {
-        if (first) setLoad('failed')
-      }
-    },
-    [api, forgetShots],
-  )
-
-  useEffect(() => {
-    void loadSteps(true)
-  }, [loadSteps])
-  useEffect(() => {
-    if (!visible) return
-    const loop = poll(() => loadSteps(false), { intervalMs: POLL_MS, immediate: false, hidden: 'run' })
-    return () => loop.stop()
-  }, [visible, loadSteps])
-  useEffect(
-    () => () => {
-      for (const u of urls.current) URL.revokeObjectURL(u)
-    },
-    [],
-  )
-
-  // Screenshots of the current step and its neighbours, once each per run.
-  const shotsRef = useRef(shots)
-  shotsRef.current = shots
-  const near = (run?.steps ?? []).slice(Math.max(0, index - 1), index + 2).filter((s) => s.shot)
-  const nearKey = `${run?.id ?? ''}:${near.map((s) => s.n).join(',')}`
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the run and the steps near
-  useEffect(() => {
-    if (!run) return
-    const ac = new AbortController()
-    for (const { n } of near) {
-      if (n in shotsRef.current) continue
-      api.browserStepShot(run.id, n, ac.signal).then(
-        (url) => {
-          if (ac.signal.aborted) return URL.revokeObjectURL(url)
-          urls.current.add(url)
-          setShots((s) => ({ ...s, [n]: url }))
-        },
-        () => {
-          if (!ac.signal.aborted) setShots((s) => ({ ...s, [n]: null }))
-        },
-      )
-    }
-    return () => ac.abort()
-  }, [nearKey])
-
-  const swipe = useRef<{ id: number; x: number; y: number; width: number; dir?: 'h' | 'v' } | null>(null)
-  const onDown = (e: React.PointerEvent<HTMLDivElement>) => {
-    swipe.current = { id: e.pointerId, x: e.clientX, y: e.clientY, width: e.currentTarget.clientWidth }
-  }
-  const onMove = (e: React.PointerEvent<HTMLDivElement>) => {
-    const s = swipe.current
-    if (!s || s.id !== e.pointerId) return
-    const dx = e.clientX - s.x
-    const dy = e.clientY - s.y
-    if (!s.dir) {
-      if (Math.hypot(dx, dy) <= 8) return
-      s.dir = Math.abs(dx) > Math.abs(dy) ? 'h' : 'v'
-      if (s.dir === 'h')
-        try {
-          e.currentTarget.setPointerCapture(e.pointerId)
-        } catch {
-          // synthetic pointers cannot be captured
-        }
-    }
-    if (s.dir === 'h') setDrag(dx)
-  }
-  const onEnd = (e: React.PointerEvent<HTMLDivElement>) => {
-    const s = swipe.current
-    if (!s || s.id !== e.pointerId) return
-    swipe.current = null
-    if (s.dir === 'h') setIndex(swipeIndex(index, e.clientX - s.x, s.width, count))
-    setDrag(0)
-  }
+  const { run, load, index, setIndex, count, shots, retry } = useBrowserSteps(api, visible)
+  const { drag, handlers } = useCardSwipe(index, count, setIndex)
 
   const current = run?.steps[index]
   const pager = pagerInfo(count, index)
@@ -170,14 +58,7 @@ export function AgentBrowserStepsPage({ api }: { api: AgentApi }) {
     body = (
       <div className="rbs-empty">
         <p>{t('记录没有读出来')}</p>
-        <button
-          type="button"
-          className="btn btn-secondary"
-          onClick={() => {
-            setLoad('loading')
-            void loadSteps(true)
-          }}
-        >
+        <button type="button" className="btn btn-secondary" onClick={retry}>
           {t('重试')}
         </button>
       </div>
@@ -185,13 +66,7 @@ export function AgentBrowserStepsPage({ api }: { api: AgentApi }) {
   else if (run && count && current)
     body = (
       <>
-        <div
-          className="rbs-carousel"
-          onPointerDown={onDown}
-          onPointerMove={onMove}
-          onPointerUp={onEnd}
-          onPointerCancel={onEnd}
-        >
+        <div className="rbs-carousel" {...handlers}>
           <div
             className={drag ? 'rbs-track dragging' : 'rbs-track'}
             style={{ transform: `translateX(calc(${-index * 100}% + ${drag}px))` }}

@@ -1,48 +1,31 @@
 import { ChevronRight, Loader2, Plus, RotateCw, Search } from 'lucide-react'
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
 import { t } from '../../../i18n/t'
 import { useLang } from '../../../i18n/useLang'
-import { poll } from '../../../lib/poll'
-import { agentDeleteKey, usePendingDeletes } from '../../../nav/pendingDeletes'
 import { withXGlyph } from '../../../settings/xBinding/xAuth'
 import { RouteLink } from '../../../ui/RouteLink'
-import { toast } from '../../../ui/toast'
 import { AgentPageHeader } from '../../pageKit'
+import { OverviewNotices, PendingApprovals } from './ConnectionsListParts'
 import { ConnectorKeySheet } from './ConnectorKeySheet'
-import {
-  ConnectorApprovalCard,
-  ConnectorDataNoticeSheet,
-  ConnectorIcon,
-  ConnectorNoticeStrip,
-} from './ConnectorParts'
+import { ConnectorDataNoticeSheet, ConnectorIcon } from './ConnectorParts'
 import { CustomApiSection } from './CustomApiSection'
 import { CustomServiceSheet } from './CustomServiceSheet'
 import {
   bothText,
   type ConnectorDisplayStatus,
-  connectorFailText,
   connectorStatus,
   expandCatalog,
   newAccess,
   searchConnectors,
-  withoutHidden,
 } from './connectorRules'
-import type { ConnectorEntry, ConnectorOverview, ConnectorsClient } from './connectorsApi'
-import { useConnectorAuthorize } from './useConnectorAuthorize'
-
-const REFRESH_WAITING_MS = 3_000
-const REFRESH_MS = 15_000
+import type { ConnectorEntry, ConnectorsClient } from './connectorsApi'
+import { useConnectorsOverview } from './useConnectorsOverview'
 
 const BADGES: Partial<Record<ConnectorDisplayStatus, [string, string]>> = {
   confirm: ['待确认', 'accent'],
   reauth: ['需要重新连接', 'warning'],
   error: ['连接出错', 'loss'],
-}
-
-const PROBLEMS: Record<string, string> = {
-  no_platform: '一键授权暂不可用，密钥类和自定义服务仍可使用。',
-  vault_key_unreachable: '一键授权稍后可用，会自动重试。',
 }
 
 export const useZh = () => useLang((s) => s.lang).startsWith('zh')
@@ -96,61 +79,38 @@ function ConnectorRow(p: {
   )
 }
 
+function ConnectorSection(p: {
+  label: string
+  entries: ConnectorEntry[]
+  zh: boolean
+  waiting: string | undefined
+  onConnect: (e: ConnectorEntry) => void
+}) {
+  if (!p.entries.length) return null
+  return (
+    <section className="cx-section" aria-label={p.label}>
+      <h2 className="cx-heading">{p.label}</h2>
+      <ul className="cx-list cx-card">
+        {p.entries.map((e) => (
+          <ConnectorRow key={e.id} entry={e} zh={p.zh} waiting={p.waiting} onConnect={p.onConnect} />
+        ))}
+      </ul>
+    </section>
+  )
+}
+
 export function ConnectionsList({ client }: { client: ConnectorsClient }) {
   const zh = useZh()
   const navigate = useNavigate()
   const [params] = useSearchParams()
   const focus = params.get('focus') ?? ''
-  const deletes = usePendingDeletes()
-  const [overview, setOverview] = useState<ConnectorOverview>()
-  const [loadState, setLoadState] = useState<'loading' | 'ready' | 'none' | 'failed'>('loading')
+  const { overview, shown, loadState, load, retry, waiting, authorize } = useConnectorsOverview(client)
   const [query, setQuery] = useState('')
   const [keyEntry, setKeyEntry] = useState<ConnectorEntry>()
   const [customOpen, setCustomOpen] = useState(false)
-  const [busyApproval, setBusyApproval] = useState<string>()
   const [noticeFor, setNoticeFor] = useState<string>()
   const focusDone = useRef(false)
-  const deciding = useRef(false)
 
-  const load = useCallback(async () => {
-    try {
-      const o = await client.overview()
-      if (!o) setLoadState('none')
-      else {
-        setOverview(o)
-        setLoadState('ready')
-      }
-    } catch {
-      setLoadState((s) => (s === 'ready' ? s : 'failed'))
-    }
-  }, [client])
-  const { waiting, authorize } = useConnectorAuthorize(client, () => void load())
-
-  useEffect(() => {
-    void load()
-  }, [load])
-  useEffect(() => {
-    const loop = poll(() => load(), {
-      intervalMs: waiting ? REFRESH_WAITING_MS : REFRESH_MS,
-      immediate: false,
-      hidden: 'run',
-    })
-    return () => loop.stop()
-  }, [load, waiting])
-  const version = deletes.version
-  useEffect(() => {
-    if (version > 0) void load()
-  }, [version, load])
-
-  const hidden = useCallback(
-    (id: string) => deletes.isHidden(agentDeleteKey(client.agentId, 'connection', id)),
-    [deletes, client.agentId],
-  )
-  // biome-ignore lint/correctness/useExhaustiveDependencies: version is the change signal of the deletions
-  const shown = useMemo(
-    () => (overview ? withoutHidden(overview, hidden) : undefined),
-    [overview, hidden, version],
-  )
   const entries = useMemo(() => (shown ? expandCatalog(shown) : []), [shown])
   const lists = useMemo(() => searchConnectors(entries, query), [entries, query])
 
@@ -176,21 +136,6 @@ export function ConnectionsList({ client }: { client: ConnectorsClient }) {
     if (noticeFor && shown && !noticeEntry) setNoticeFor(undefined)
   }, [noticeFor, shown, noticeEntry])
 
-  const decide = async (id: string, approve: boolean) => {
-    if (deciding.current) return
-    deciding.current = true
-    setBusyApproval(id)
-    try {
-      await client.decide(id, approve)
-      void load()
-    } catch (e) {
-      toast.error(connectorFailText(e))
-    } finally {
-      deciding.current = false
-      setBusyApproval(undefined)
-    }
-  }
-
   const ready = loadState === 'ready' && overview?.available !== false
   return (
     <main className="agent-page cx-page" data-screen="agent-connect">
@@ -205,14 +150,7 @@ export function ConnectionsList({ client }: { client: ConnectorsClient }) {
           </div>
         )}
         {loadState === 'failed' && (
-          <button
-            type="button"
-            className="btn btn-secondary btn-block"
-            onClick={() => {
-              setLoadState('loading')
-              void load()
-            }}
-          >
+          <button type="button" className="btn btn-secondary btn-block" onClick={retry}>
             <RotateCw size={16} aria-hidden />
             {t('暂时读不到，点一下重试')}
           </button>
@@ -222,38 +160,13 @@ export function ConnectionsList({ client }: { client: ConnectorsClient }) {
         )}
         {ready && shown && (
           <>
-            {shown.endpointDown && (
-              <ConnectorNoticeStrip text={t('连接暂时没能启动，已连接的服务先暂停使用，会自动重试。')} />
-            )}
-            {shown.problem && (
-              <ConnectorNoticeStrip
-                text={t(
-                  Object.hasOwn(PROBLEMS, shown.problem)
-                    ? (PROBLEMS[shown.problem] as string)
-                    : '一键授权暂时用不了，请联系客服。',
-                )}
-              />
-            )}
-            {waiting && (
-              <p className="cx-waiting" role="status">
-                <Loader2 size={15} className="spin" aria-hidden />
-                {t('在登录页完成授权，这里会自动更新')}
-              </p>
-            )}
-            {!!shown.approvals?.length && (
-              <section className="cx-section" aria-label={t('等你确认')}>
-                <h2 className="cx-heading">{t('等你确认')}</h2>
-                {shown.approvals.map((a) => (
-                  <ConnectorApprovalCard
-                    key={a.id}
-                    approval={a}
-                    zh={zh}
-                    busy={busyApproval === a.id}
-                    onDecide={(yes) => void decide(a.id, yes)}
-                  />
-                ))}
-              </section>
-            )}
+            <OverviewNotices shown={shown} waiting={!!waiting} />
+            <PendingApprovals
+              client={client}
+              approvals={shown.approvals ?? []}
+              zh={zh}
+              onDecided={() => void load()}
+            />
             {!!shown.apis?.length && (
               <CustomApiSection client={client} apis={shown.apis} onChanged={() => void load()} />
             )}
@@ -267,26 +180,20 @@ export function ConnectionsList({ client }: { client: ConnectorsClient }) {
                 onChange={(e) => setQuery(e.target.value)}
               />
             </label>
-            {lists.connected.length > 0 && (
-              <section className="cx-section" aria-label={t('已连接')}>
-                <h2 className="cx-heading">{t('已连接')}</h2>
-                <ul className="cx-list cx-card">
-                  {lists.connected.map((e) => (
-                    <ConnectorRow key={e.id} entry={e} zh={zh} waiting={waiting} onConnect={startConnect} />
-                  ))}
-                </ul>
-              </section>
-            )}
-            {lists.open.length > 0 && (
-              <section className="cx-section" aria-label={t('可连接')}>
-                <h2 className="cx-heading">{t('可连接')}</h2>
-                <ul className="cx-list cx-card">
-                  {lists.open.map((e) => (
-                    <ConnectorRow key={e.id} entry={e} zh={zh} waiting={waiting} onConnect={startConnect} />
-                  ))}
-                </ul>
-              </section>
-            )}
+            <ConnectorSection
+              label={t('已连接')}
+              entries={lists.connected}
+              zh={zh}
+              waiting={waiting}
+              onConnect={startConnect}
+            />
+            <ConnectorSection
+              label={t('可连接')}
+              entries={lists.open}
+              zh={zh}
+              waiting={waiting}
+              onConnect={startConnect}
+            />
             {!lists.connected.length && !lists.open.length && (
               <div className="cx-card cx-panel">{t('没有找到相关的服务')}</div>
             )}

@@ -35,6 +35,82 @@ function ProposalInfo({ entry }: { entry: ConnectorApiEntry }) {
   )
 }
 
+/** One API: a proposal to look at, or a keyed API with its check, auto-write switch and actions. */
+function ApiCard(p: {
+  entry: ConnectorApiEntry
+  api: NonNullable<ConnectorApiEntry['api']>
+  busy: boolean
+  onView: () => void
+  onAutoWrite: (on: boolean) => void
+  onKey: () => void
+  onVerify: () => void
+  onDelete: () => void
+}) {
+  const { entry, api } = p
+  const verify = verifyStateText(api.verification?.code)
+  return (
+    <div className="cx-card cx-api">
+      <div className="cx-api-head">
+        <span className="cx-icon">
+          <Plug size={19} aria-hidden />
+        </span>
+        <div className="cx-row-text">
+          <span className="cx-row-name">{showInvisibleChars(api.name ?? '')}</span>
+          <span className="cx-row-sub">{showInvisibleChars(api.host?.registrable ?? '')}</span>
+        </div>
+        {entry.status === 'proposed' && (
+          <button type="button" className="btn btn-secondary cx-small-button" onClick={p.onView}>
+            {t('查看')}
+          </button>
+        )}
+      </div>
+      {entry.status !== 'proposed' && (
+        <>
+          <p className={verify.ok ? 'cx-verify ok' : 'cx-verify'}>
+            {verify.ok && <Check size={15} aria-hidden />}
+            {t(verify.key)}
+          </p>
+          <div className="cx-switch-row">
+            <span>{t('免确认写入')}</span>
+            <ToggleSwitch
+              label={t('免确认写入')}
+              on={api.autoWrite === true}
+              disabled={p.busy || entry.access !== 'write'}
+              onChange={p.onAutoWrite}
+            />
+          </div>
+          <div className="cx-api-actions">
+            <button
+              type="button"
+              className="btn btn-secondary cx-small-button"
+              disabled={p.busy}
+              onClick={p.onKey}
+            >
+              {t('换 Key')}
+            </button>
+            <button
+              type="button"
+              className="btn btn-secondary cx-small-button"
+              disabled={p.busy}
+              onClick={p.onVerify}
+            >
+              {t('再检查一次')}
+            </button>
+            <button
+              type="button"
+              className="btn btn-secondary cx-small-button cx-loss"
+              disabled={p.busy}
+              onClick={p.onDelete}
+            >
+              {t('删除')}
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  )
+}
+
 export function CustomApiSection(p: {
   client: ConnectorsClient
   apis: readonly ConnectorApiEntry[]
@@ -82,73 +158,20 @@ export function CustomApiSection(p: {
       {p.apis.map((entry) => {
         const api = entry.api
         if (!api) return null
-        const verify = verifyStateText(api.verification?.code)
         return (
-          <div key={entry.id} className="cx-card cx-api">
-            <div className="cx-api-head">
-              <span className="cx-icon">
-                <Plug size={19} aria-hidden />
-              </span>
-              <div className="cx-row-text">
-                <span className="cx-row-name">{showInvisibleChars(api.name ?? '')}</span>
-                <span className="cx-row-sub">{showInvisibleChars(api.host?.registrable ?? '')}</span>
-              </div>
-              {entry.status === 'proposed' && (
-                <button
-                  type="button"
-                  className="btn btn-secondary cx-small-button"
-                  onClick={() => setKeyFor({ entry, proposal: true })}
-                >
-                  {t('查看')}
-                </button>
-              )}
-            </div>
-            {entry.status !== 'proposed' && (
-              <>
-                <p className={verify.ok ? 'cx-verify ok' : 'cx-verify'}>
-                  {verify.ok && <Check size={15} aria-hidden />}
-                  {t(verify.key)}
-                </p>
-                <div className="cx-switch-row">
-                  <span>{t('免确认写入')}</span>
-                  <ToggleSwitch
-                    label={t('免确认写入')}
-                    on={api.autoWrite === true}
-                    disabled={busy || entry.access !== 'write'}
-                    onChange={(on) =>
-                      on ? setAutoWriteAsk(entry) : void act(() => p.client.autoWrite(entry.id, false))
-                    }
-                  />
-                </div>
-                <div className="cx-api-actions">
-                  <button
-                    type="button"
-                    className="btn btn-secondary cx-small-button"
-                    disabled={busy}
-                    onClick={() => setKeyFor({ entry, proposal: false })}
-                  >
-                    {t('换 Key')}
-                  </button>
-                  <button
-                    type="button"
-                    className="btn btn-secondary cx-small-button"
-                    disabled={busy}
-                    onClick={() => void act(() => p.client.verify(entry.id))}
-                  >
-                    {t('再检查一次')}
-                  </button>
-                  <button
-                    type="button"
-                    className="btn btn-secondary cx-small-button cx-loss"
-                    disabled={busy}
-                    onClick={() => setDeleteAsk(entry)}
-                  >
-                    {t('删除')}
-                  </button>
-                </div>
-              </>
-            )}
-          </div>
+          <ApiCard
+            key={entry.id}
+            entry={entry}
+            api={api}
+            busy={busy}
+            onView={() => setKeyFor({ entry, proposal: true })}
+            onAutoWrite={(on) =>
+              on ? setAutoWriteAsk(entry) : void act(() => p.client.autoWrite(entry.id, false))
+            }
+            onKey={() => setKeyFor({ entry, proposal: false })}
+            onVerify={() => void act(() => p.client.verify(entry.id))}
+            onDelete={() => setDeleteAsk(entry)}
+          />
         )
       })}
       {keyFor && (

@@ -6,14 +6,13 @@ import {
   fetchTelegramThread,
   mergeMessages,
   otherConversation,
-  POLL_BUSY_MS,
-  pollDelay,
   type ReplyWait,
   replyWaitOver,
   sendTelegramMessage,
   type TelegramThreadMessage,
   type TelegramThreadPage,
 } from './telegramThread'
+import { useThreadPolling } from './useThreadPolling'
 
 export type ThreadPhase = 'loading' | 'ready' | 'failed' | 'old'
 
@@ -24,7 +23,6 @@ export interface PendingSend {
 
 const STICK_PX = 80
 const OLDER_PX = 60
-const hidden = () => document.visibilityState === 'hidden'
 
 /**
  * The Telegram thread kept current: the first page, polls whose pace follows the assistant's work,
@@ -41,10 +39,6 @@ export function useTelegramThread(
   const [working, setWorking] = useState(false)
   const [replyWait, setReplyWait] = useState<ReplyWait | null>(null)
   const [loadingOlder, setLoadingOlder] = useState(false)
-  const [tick, setTick] = useState(0)
-  const hurry = useRef(() => {
-    /* replaced once the poll runs */
-  })
   const s = useRef({
     conversation: null as number | null,
     cursor: null as number | null,
@@ -90,52 +84,14 @@ export function useTelegramThread(
     if (on) void load()
   }, [on, load])
 
-  // One poll at a time: each poll's end raises the tick, which schedules the next.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the tick schedules the next poll
-  useEffect(() => {
-    if (phase !== 'ready' || !api) return
-    let live = true
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const poll = async () => {
-      timer = undefined
-      if (!hidden()) {
-        const last = s.current.messages.at(-1)
-        try {
-          const page = await fetchTelegramThread(api, last ? { after: last.id } : {})
-          if (live && page) {
-            if (otherConversation(page, s.current.conversation)) takeWhole(page)
-            else {
-              setMessages((list) => mergeMessages(list, page.messages))
-              setWorking(page.working === true)
-            }
-          }
-        } catch {
-          // a failed poll is silent; the next one follows
-        }
-      }
-      if (live) setTick((n) => n + 1)
-    }
-    const w = s.current.wait
-    const busy = s.current.working || (w !== null && !replyWaitOver(w, s.current.messages, Date.now()))
-    timer = setTimeout(poll, pollDelay(busy))
-    // a send makes the page busy at once: a longer delay already running is shortened
-    hurry.current = () => {
-      if (!live || timer === undefined) return
-      clearTimeout(timer)
-      timer = setTimeout(poll, POLL_BUSY_MS)
-    }
-    const onVisible = () => {
-      if (hidden() || timer === undefined) return
-      clearTimeout(timer)
-      void poll()
-    }
-    document.addEventListener('visibilitychange', onVisible)
-    return () => {
-      live = false
-      clearTimeout(timer)
-      document.removeEventListener('visibilitychange', onVisible)
-    }
-  }, [phase, api, tick, takeWhole])
+  const { tick, hurry } = useThreadPolling({
+    api,
+    ready: phase === 'ready',
+    view: s,
+    takeWhole,
+    setMessages,
+    setWorking,
+  })
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: tested whenever the list changes or a poll ends
   useEffect(() => {
@@ -161,7 +117,7 @@ export function useTelegramThread(
         setPending((list) => list.filter((p) => p.key !== key))
       }
     },
-    [api],
+    [api, hurry],
   )
 
   const loadOlder = useCallback(async () => {
