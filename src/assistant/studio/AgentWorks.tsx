@@ -11,7 +11,15 @@ import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
 import { useAgentSession } from '../session/useAgentSession'
 import { WorksMusicList } from './WorksMusicList'
-import { WorksSearchToggle, WorksSelectionBar, WorksSkeleton, WorksTabs } from './WorksParts'
+import {
+  WorksFileList,
+  WorksMediaGrid,
+  WorksSearchToggle,
+  WorksSelectionBar,
+  WorksSkeleton,
+  WorksTabs,
+  WorksViewer,
+} from './WorksParts'
 import { ensureLink, useWorkJobs, useWorksLibrary } from './worksActions'
 import { mediaWorks, visibleWorks, type WorksTab, warmLinkPaths, worksTabOf } from './worksView'
 import './agentWorks.css'
