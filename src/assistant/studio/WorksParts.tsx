@@ -1,4 +1,5 @@
 import { Download, Loader2, Save, Search } from 'lucide-react'
+import type { ReactNode } from 'react'
 import { createPortal } from 'react-dom'
 import { t } from '../../i18n/t'
 import { ShowMore } from '../../tokens/ShowMore'
@@ -105,6 +106,25 @@ export function WorksSelectionBar({
 
 type OnWork = (w: Work) => void
 
+// A tab's works a page at a time, or the tab's empty line.
+function WorksShelf(p: {
+  works: Work[]
+  empty: string
+  resetKey: string
+  className: string
+  step: number
+  row: (w: Work) => ReactNode
+}) {
+  if (!p.works.length) return <p className="works-empty">{p.empty}</p>
+  return (
+    <div className={p.className}>
+      <ShowMore items={p.works} step={p.step} resetKey={p.resetKey}>
+        {(shown) => shown.map(p.row)}
+      </ShowMore>
+    </div>
+  )
+}
+
 export function WorksMediaGrid({
   api,
   works,
@@ -122,24 +142,24 @@ export function WorksMediaGrid({
   onOpen: OnWork
   onToggle: OnWork
 }) {
-  if (!works.length) return <p className="works-empty">{empty}</p>
   return (
-    <div className="works-grid">
-      <ShowMore items={works} step={60} resetKey={resetKey}>
-        {(shown) =>
-          shown.map((w) => (
-            <WorkTile
-              key={w.path}
-              work={w}
-              link={cachedFileLink(api, w.path)}
-              selected={selectedPath === w.path}
-              onOpen={onOpen}
-              onToggle={onToggle}
-            />
-          ))
-        }
-      </ShowMore>
-    </div>
+    <WorksShelf
+      works={works}
+      empty={empty}
+      resetKey={resetKey}
+      className="works-grid"
+      step={60}
+      row={(w) => (
+        <WorkTile
+          key={w.path}
+          work={w}
+          link={cachedFileLink(api, w.path)}
+          selected={selectedPath === w.path}
+          onOpen={onOpen}
+          onToggle={onToggle}
+        />
+      )}
+    />
   )
 }
 
@@ -162,28 +182,28 @@ export function WorksFileList({
   onDelete: OnWork
   onReport: OnWork
 }) {
-  if (!works.length) return <p className="works-empty">{empty}</p>
   return (
-    <div className="works-rows">
-      <ShowMore items={works} step={30} resetKey={resetKey}>
-        {(shown) =>
-          shown.map((w) => (
-            <WorkFileRow
-              key={w.path}
-              work={w}
-              selected={selectedPath === w.path}
-              opening={busy.opening === w.path}
-              sharing={busy.sharing === w.path}
-              onOpen={on.onOpen}
-              onToggle={on.onToggle}
-              onShare={on.onShare}
-              onDelete={on.onDelete}
-              onReport={on.onReport}
-            />
-          ))
-        }
-      </ShowMore>
-    </div>
+    <WorksShelf
+      works={works}
+      empty={empty}
+      resetKey={resetKey}
+      className="works-rows"
+      step={30}
+      row={(w) => (
+        <WorkFileRow
+          key={w.path}
+          work={w}
+          selected={selectedPath === w.path}
+          opening={busy.opening === w.path}
+          sharing={busy.sharing === w.path}
+          onOpen={on.onOpen}
+          onToggle={on.onToggle}
+          onShare={on.onShare}
+          onDelete={on.onDelete}
+          onReport={on.onReport}
+        />
+      )}
+    />
   )
 }
 
