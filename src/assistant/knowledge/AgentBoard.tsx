@@ -143,15 +143,10 @@ function LoadMore(p: { busy: boolean; onMore: () => void; auto: boolean }) {
   )
 }
 
-type Open = { kind: 'picker' } | { kind: 'settings' } | { kind: 'publish'; stem: string } | null
-
-export function BoardFeed({ api }: { api: AgentApi }) {
-  const board = useMemo(() => boardApi(api), [api])
-  const deletes = usePendingDeletes()
+// The owner's board record, and its notice shown once per visit.
+function useBoardMe(board: BoardClient) {
   const [me, setMe] = useState<BoardMe | null | undefined>(undefined)
   const [meFailed, setMeFailed] = useState(false)
-  const [tag, setTag] = useState<BoardTag>('all')
-  const [open, setOpen] = useState<Open>(null)
   const [notice, setNotice] = useState<string>()
   const noticed = useRef(false)
 
@@ -176,6 +171,18 @@ export function BoardFeed({ api }: { api: AgentApi }) {
       /* the notice shows again next time */
     })
   }, [me, board])
+
+  return { me, setMe, meFailed, readMe, notice }
+}
+
+type Open = { kind: 'picker' } | { kind: 'settings' } | { kind: 'publish'; stem: string } | null
+
+export function BoardFeed({ api }: { api: AgentApi }) {
+  const board = useMemo(() => boardApi(api), [api])
+  const deletes = usePendingDeletes()
+  const [tag, setTag] = useState<BoardTag>('all')
+  const [open, setOpen] = useState<Open>(null)
+  const { me, setMe, meFailed, readMe, notice } = useBoardMe(board)
 
   const taking = !!me && me.enabled && me.participating !== false
   const feed = useFeed(board, tag, taking)

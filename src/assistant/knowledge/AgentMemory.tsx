@@ -1,31 +1,17 @@
-import { BookOpen, ChevronRight, Pencil, Plus, Trash2 } from 'lucide-react'
+import { BookOpen, Plus } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../../i18n/t'
-import { Fault } from '../../lib/errors'
-import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
-import { ShowMore } from '../../tokens/ShowMore'
 import { ConfirmSheet } from '../../ui/ConfirmSheet'
 import { TextInput } from '../../ui/FormFields'
 import { ListStates, SkeletonRows } from '../../ui/list/ListStates'
-import { RouteLink } from '../../ui/RouteLink'
-import { Sheet } from '../../ui/sheet/Sheet'
 import type { AgentApi } from '../api/agentApi'
-import { FileOut } from '../media/FileOut'
-import { AgentPageHeader, ToggleSwitch } from '../pageKit'
+import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
 import { useAgentSession } from '../session/useAgentSession'
-import { AddMemorySheet, MEMORY_CONFIRM, MemoryEditSheet, MemoryProfileSheet } from './MemorySheets'
-import {
-  categoryLabel,
-  clearAllMemories,
-  filterMemories,
-  groupMemories,
-  type MemoryItem,
-  memoryDay,
-  memoryExportFile,
-  memoryKey,
-  memoryTitle,
-} from './memories'
+import { MemoryDialogs, MemoryGroup, type MemoryOpen, MemorySwitchCard } from './MemoryParts'
+import { MEMORY_CONFIRM } from './MemorySheets'
+import { filterMemories, groupMemories, type MemoryItem, memoryTitle } from './memories'
+import { useMemoryDeletes } from './useMemoryDeletes'
 import { useMemoryPage } from './useMemoryPage'
 import './tasks.css'
 import './rules.css'
@@ -35,15 +21,6 @@ import './memory.css'
 // delete, the about-me and personality texts, an export, and clearing it all.
 
 const LONG_TEXT = 140
-
-/** How many memories a failed clear-all left behind. */
-const notCleared = (e: unknown) =>
-  e instanceof Fault && e.code === 'not_cleared' ? Number(e.details?.failed ?? 0) : 0
-
-type Open =
-  | { kind: 'export' | 'clear' | 'add' }
-  | { kind: 'edit'; memory: MemoryItem }
-  | { kind: 'text'; which: 'profile' | 'soul' }
 
 export function MemoryTextBlock(p: { title: string; text: string; empty: string; onEdit: () => void }) {
   const [full, setFull] = useState(false)
@@ -70,90 +47,18 @@ export function MemoryTextBlock(p: { title: string; text: string; empty: string;
   )
 }
 
-function MemoryRow(p: {
-  m: MemoryItem
-  open: boolean
-  onToggle: () => void
-  onEdit: () => void
-  onDelete: () => void
-}) {
-  const day = memoryDay(p.m.updatedAt)
-  return (
-    <li className="memory-row">
-      <button type="button" className="memory-row-main" aria-expanded={p.open} onClick={p.onToggle}>
-        <span className="memory-row-title">{memoryTitle(p.m)}</span>
-        <span className="task-meta">
-          {p.m.category && <span className="task-tag">{categoryLabel(p.m.category)}</span>}
-          {day && <span>{day}</span>}
-        </span>
-        {p.m.content && (
-          <span className={p.open ? 'memory-row-content' : 'memory-row-content clamp-2'}>{p.m.content}</span>
-        )}
-      </button>
-      <div className="memory-row-actions">
-        <button type="button" className="icon-button" aria-label={t('编辑这条记忆')} onClick={p.onEdit}>
-          <Pencil size={16} aria-hidden />
-        </button>
-        <button type="button" className="icon-button" aria-label={t('删除这条记忆')} onClick={p.onDelete}>
-          <Trash2 size={16} aria-hidden />
-        </button>
-      </div>
-    </li>
-  )
-}
-
 export function MemoryBody({ api }: { api: AgentApi }) {
   const page = useMemoryPage(api)
-  const deletes = usePendingDeletes()
+  const { clearing, shown, deleteOne, clearAll } = useMemoryDeletes(api, page)
   const [query, setQuery] = useState('')
   const [expanded, setExpanded] = useState<string>()
   const [asked, setAsked] = useState<MemoryItem>()
-  const [open, setOpen] = useState<Open>()
-  const agent = api.agentId ?? ''
-  const keyOf = (m: MemoryItem) => agentDeleteKey(agent, 'memory', memoryKey(m))
-  const allKey = agentDeleteKey(agent, 'memory-all', '')
-  const clearing = deletes.isHidden(allKey)
+  const [open, setOpen] = useState<MemoryOpen>()
   const { record, status } = page
   const blank = !query.trim()
-  const shown = clearing || !record ? [] : deletes.without(record.memories, keyOf)
   const groups = groupMemories(filterMemories(shown, query), record?.scopes)
   const close = () => setOpen(undefined)
 
-  const deleteOne = (m: MemoryItem) => {
-    setAsked(undefined)
-    void deletes.run(keyOf(m), () => api.deleteMemory(m.scope, m.id), {
-      onDeleted: () =>
-        page.setRecord(
-          (r) => r && { ...r, memories: r.memories.filter((x) => memoryKey(x) !== memoryKey(m)) },
-        ),
-    })
-  }
-
-  const clearAll = () => {
-    close()
-    const list = record?.memories ?? []
-    void deletes
-      .run(
-        allKey,
-        async () => {
-          const failed = await clearAllMemories(
-            list,
-            (m) => api.deleteMemory(m.scope, m.id),
-            () => api.saveAboutMe(''),
-          )
-          if (failed > 0) throw new Fault('not_cleared', { details: { failed } })
-        },
-        {
-          failText: (e) => t('还有 {n} 项没清掉，请再试一次', { n: notCleared(e) }),
-        },
-      )
-      .then(async () => {
-        await page.load()
-        deletes.forget(allKey)
-      })
-  }
-
-  const file = record ? memoryExportFile(record) : undefined
   const ready = status === 'ready' && record
   return (
     <main className="agent-page memory-page" data-screen="agent-memory">
@@ -176,21 +81,11 @@ export function MemoryBody({ api }: { api: AgentApi }) {
       <div className="tasks-content">
         <p className="rules-intro">{t('它在对话里记下的关于你的事。删掉的它就不再记得。')}</p>
         {ready && typeof page.enabled === 'boolean' && (
-          <div className="rules-card memory-switch">
-            <div className="rules-tool-head">
-              <span className="rules-card-title">{t('启用记忆')}</span>
-              <ToggleSwitch
-                on={page.enabled}
-                disabled={page.switching}
-                label={t('启用记忆')}
-                onChange={(on) => void page.turn(on)}
-              />
-            </div>
-            <RouteLink to="/agent/memory/summary" className="memory-link">
-              <span>{t('记忆摘要')}</span>
-              <ChevronRight size={16} aria-hidden />
-            </RouteLink>
-          </div>
+          <MemorySwitchCard
+            on={page.enabled}
+            switching={page.switching}
+            onTurn={(on) => void page.turn(on)}
+          />
         )}
         {ready && (
           <TextInput
@@ -238,29 +133,15 @@ export function MemoryBody({ api }: { api: AgentApi }) {
         )}
         {ready &&
           groups.map((g) => (
-            <section
+            <MemoryGroup
               key={g.scope}
-              className="rules-section"
-              aria-label={g.scope === 'global' ? t('关于你') : t('这个工作区')}
-            >
-              <h2 className="rules-heading">{`${g.scope === 'global' ? t('关于你') : t('这个工作区')} · ${g.items.length}`}</h2>
-              <ul className="memory-list">
-                <ShowMore items={g.items} resetKey={query}>
-                  {(items) =>
-                    items.map((m) => (
-                      <MemoryRow
-                        key={memoryKey(m)}
-                        m={m}
-                        open={expanded === memoryKey(m)}
-                        onToggle={() => setExpanded((k) => (k === memoryKey(m) ? undefined : memoryKey(m)))}
-                        onEdit={() => setOpen({ kind: 'edit', memory: m })}
-                        onDelete={() => setAsked(m)}
-                      />
-                    ))
-                  }
-                </ShowMore>
-              </ul>
-            </section>
+              group={g}
+              query={query}
+              expanded={expanded}
+              onExpand={(key) => setExpanded((k) => (k === key ? undefined : key))}
+              onEdit={(m) => setOpen({ kind: 'edit', memory: m })}
+              onDelete={setAsked}
+            />
           ))}
         {ready && blank && (
           <div className="rules-card rules-ttls">
@@ -286,47 +167,23 @@ export function MemoryBody({ api }: { api: AgentApi }) {
         danger
         classes={MEMORY_CONFIRM}
         confirmLabel={t('删除')}
-        onConfirm={() => asked && deleteOne(asked)}
+        onConfirm={() => {
+          if (!asked) return
+          setAsked(undefined)
+          deleteOne(asked)
+        }}
         onClose={() => setAsked(undefined)}
       />
-      <ConfirmSheet
-        open={open?.kind === 'clear'}
-        title={t('清空记忆')}
-        text={t('它会忘掉全部记忆和「关于我」，不能恢复。「性格」保留。')}
-        danger
-        classes={MEMORY_CONFIRM}
-        confirmLabel={t('清空')}
-        onConfirm={clearAll}
-        onClose={close}
-      />
-      <Sheet open={open?.kind === 'export'} onClose={close} center title={t('导出记忆')}>
-        {file && open?.kind === 'export' && <FileOut name={file.name} text={file.text} />}
-      </Sheet>
-      <MemoryEditSheet
+      <MemoryDialogs
         api={api}
-        memory={open?.kind === 'edit' ? open.memory : null}
+        page={page}
+        open={open}
         onClose={close}
-        onSaved={(old, saved) =>
-          page.setRecord(
-            (r) =>
-              r && { ...r, memories: r.memories.map((x) => (memoryKey(x) === memoryKey(old) ? saved : x)) },
-          )
-        }
-        onGone={() => void page.load()}
+        onClearAll={() => {
+          close()
+          clearAll()
+        }}
       />
-      <MemoryProfileSheet
-        api={api}
-        kind={open?.kind === 'text' ? open.which : null}
-        value={open?.kind === 'text' && record ? record[open.which] : ''}
-        limit={
-          open?.kind === 'text'
-            ? record?.limits?.[open.which === 'soul' ? 'soulMaxChars' : 'profileMaxChars']
-            : undefined
-        }
-        onClose={close}
-        onSaved={(which, text) => page.setRecord((r) => r && { ...r, [which]: text })}
-      />
-      <AddMemorySheet api={api} open={open?.kind === 'add'} onClose={close} onDone={() => void page.load()} />
     </main>
   )
 }

@@ -45,15 +45,12 @@ function summaryOf(v: unknown): MemorySummary {
   return out
 }
 
-export function MemorySummaryBody({ api }: { api: AgentApi }) {
+// The summary as the service has it, read again every little while as long as it is being written.
+function useMemorySummary(api: AgentApi) {
   const [record, setRecord] = useState<MemorySummary>()
   const [status, setStatus] = useState<Status>('loading')
-  const [anchor, setAnchor] = useState<AnchorRect | null>(null)
-  const [confirm, setConfirm] = useState(false)
   const statusNow = useRef(status)
   statusNow.current = status
-  const deletes = usePendingDeletes()
-  const key = agentDeleteKey(api.agentId ?? '', 'memory-summary', '')
 
   const load = useCallback(async () => {
     try {
@@ -79,6 +76,16 @@ export function MemorySummaryBody({ api }: { api: AgentApi }) {
     const loop = poll(load, { intervalMs: SUMMARY_POLL_MS, immediate: false, hidden: 'run' })
     return () => loop.stop()
   }, [generating, load])
+
+  return { record, setRecord, status, setStatus, load, generating }
+}
+
+export function MemorySummaryBody({ api }: { api: AgentApi }) {
+  const { record, setRecord, status, setStatus, load, generating } = useMemorySummary(api)
+  const [anchor, setAnchor] = useState<AnchorRect | null>(null)
+  const [confirm, setConfirm] = useState(false)
+  const deletes = usePendingDeletes()
+  const key = agentDeleteKey(api.agentId ?? '', 'memory-summary', '')
 
   const start = async () => {
     setAnchor(null)

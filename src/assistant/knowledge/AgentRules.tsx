@@ -10,6 +10,7 @@ import { AgentGate } from '../session/AgentGate'
 import { useAgentSession } from '../session/useAgentSession'
 import {
   APPROVAL_TTLS,
+  type ApprovalChange,
   type ApprovalSettings,
   kindModeChange,
   parseNewToolRule,
@@ -35,6 +36,71 @@ function ruleTitle(key: string): string {
   const { service, tool } = splitToolKey(key)
   if (!service) return t('自带的功能')
   return tool ? `${service} · ${tool}` : service
+}
+
+type SectionProps = {
+  settings: ApprovalSettings
+  locked: boolean
+  onChange: (change: ApprovalChange | undefined) => void
+}
+
+// One card per service or tool with its own rule, each with a way back to the default.
+function ToolRuleCards({ settings, locked, onChange }: SectionProps) {
+  return visibleToolKeys(settings, locale()).map((key) => {
+    const title = ruleTitle(key)
+    const fallback = settings.defaults?.[key]
+    return (
+      <div key={key} className="rules-card rules-tool" data-rule={key}>
+        <div className="rules-tool-head">
+          <p className="rules-card-title">{title}</p>
+          {fallback !== settings.tools[key] && (
+            <button
+              type="button"
+              className="rules-remove"
+              disabled={locked}
+              onClick={() => onChange(toolModeChange(settings, key, null))}
+            >
+              {fallback ? t('恢复默认') : t('移除')}
+            </button>
+          )}
+        </div>
+        <RuleModePicker
+          value={settings.tools[key]}
+          disabled={locked}
+          label={title}
+          onChange={(m) => onChange(toolModeChange(settings, key, m))}
+        />
+      </div>
+    )
+  })
+}
+
+// How long a request waits for the owner before it lapses.
+function WaitSection({ settings, locked, onChange }: SectionProps) {
+  return (
+    <section className="rules-section" aria-label={t('审批等多久')}>
+      <h2 className="rules-heading">{t('审批等多久')}</h2>
+      <div className="rules-card rules-ttls">
+        {APPROVAL_TTLS.map(({ minutes, label }) => {
+          const on = settings.ttlMinutes === minutes
+          return (
+            <button
+              key={minutes}
+              type="button"
+              className="rules-ttl"
+              aria-pressed={on}
+              disabled={locked}
+              onClick={() => onChange(ttlChange(settings, minutes))}
+            >
+              <span>{t(label)}</span>
+              {on && <Check size={16} aria-hidden />}
+            </button>
+          )
+        })}
+      </div>
+      <p className="rules-note">{t('过了时间没批，这次请求就作废。')}</p>
+    </section>
+  )
 }
 
 export function RulesBody({ api }: { api: AgentApi }) {
@@ -77,33 +143,7 @@ export function RulesBody({ api }: { api: AgentApi }) {
       <CallModeSection />
       <section className="rules-section" aria-label={t('连接的服务')}>
         <h2 className="rules-heading">{t('连接的服务')}</h2>
-        {visibleToolKeys(settings, locale()).map((key) => {
-          const title = ruleTitle(key)
-          const fallback = settings.defaults?.[key]
-          return (
-            <div key={key} className="rules-card rules-tool" data-rule={key}>
-              <div className="rules-tool-head">
-                <p className="rules-card-title">{title}</p>
-                {fallback !== settings.tools[key] && (
-                  <button
-                    type="button"
-                    className="rules-remove"
-                    disabled={locked}
-                    onClick={() => void rules.apply(toolModeChange(settings, key, null))}
-                  >
-                    {fallback ? t('恢复默认') : t('移除')}
-                  </button>
-                )}
-              </div>
-              <RuleModePicker
-                value={settings.tools[key]}
-                disabled={locked}
-                label={title}
-                onChange={(m) => void rules.apply(toolModeChange(settings, key, m))}
-              />
-            </div>
-          )
-        })}
+        <ToolRuleCards settings={settings} locked={locked} onChange={(c) => void rules.apply(c)} />
         <form className="rules-card rules-add" onSubmit={add} aria-label={t('按名字加一条')}>
           <p className="rules-card-title">{t('按名字加一条')}</p>
           <TextInput
@@ -142,28 +182,7 @@ export function RulesBody({ api }: { api: AgentApi }) {
         </form>
         <p className="rules-note">{t('单独设的服务和工具优先于上面的分类。')}</p>
       </section>
-      <section className="rules-section" aria-label={t('审批等多久')}>
-        <h2 className="rules-heading">{t('审批等多久')}</h2>
-        <div className="rules-card rules-ttls">
-          {APPROVAL_TTLS.map(({ minutes, label }) => {
-            const on = settings.ttlMinutes === minutes
-            return (
-              <button
-                key={minutes}
-                type="button"
-                className="rules-ttl"
-                aria-pressed={on}
-                disabled={locked}
-                onClick={() => void rules.apply(ttlChange(settings, minutes))}
-              >
-                <span>{t(label)}</span>
-                {on && <Check size={16} aria-hidden />}
-              </button>
-            )
-          })}
-        </div>
-        <p className="rules-note">{t('过了时间没批，这次请求就作废。')}</p>
-      </section>
+      <WaitSection settings={settings} locked={locked} onChange={(c) => void rules.apply(c)} />
     </>
   )
 

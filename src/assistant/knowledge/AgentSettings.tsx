@@ -1,6 +1,5 @@
 import {
   BookOpen,
-  Bot,
   Brain,
   ChevronRight,
   Gauge,
@@ -8,7 +7,6 @@ import {
   HelpCircle,
   Info,
   KeyRound,
-  Loader2,
   LogOut,
   Mail,
   MessageCircle,
@@ -28,16 +26,13 @@ import { openLegalDoc } from '../../nav/legalDocs'
 import { NotificationSettingsSheet } from '../../settings/notifications/NotificationSettingsSheet'
 import { RouteLink } from '../../ui/RouteLink'
 import { Sheet } from '../../ui/sheet/Sheet'
-import { toast } from '../../ui/toast'
 import { useAgentName, useAgentProfile } from '../agentProfile'
 import { AgentAvatar, AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
-import { AGENT_AVATAR } from '../session/AgentGateParts'
-import { saveAppToken, saveRememberToken } from '../session/entryTokens'
 import { usableAgents, useAgentSession } from '../session/useAgentSession'
 import { AgentProfileEditor } from './AgentProfileEditor'
 import { AgentNotifyRows, ChatLockRow, MarketIntelRow, ModelRouteRow } from './AgentSettingsRows'
-import { leaveAssistant } from './leaveAssistant'
+import { AgentPickSheet, LanguageSheet, LeaveSheet } from './AgentSettingsSheets'
 import { SignedInDevices } from './SignedInDevices'
 import './tasks.css'
 import './agentSettings.css'
@@ -103,34 +98,14 @@ export function AgentSettingsPage() {
   const navigate = useNavigate()
   const agents = useAgentSession((s) => s.agents)
   const agentId = useAgentSession((s) => s.agentId)
-  const select = useAgentSession((s) => s.select)
   const setting = useLang((s) => s.setting)
-  const setLang = useLang((s) => s.setLang)
   const profile = useAgentProfile()
   const name = useAgentName(profile)
   const [open, setOpen] = useState<Open>(null)
-  const [leaving, setLeaving] = useState<null | 'one' | 'all'>(null)
   const usable = usableAgents(agents)
   const current = agents.find((a) => a.id === agentId)
   const langLabel =
     setting === 'auto' ? t('跟随系统') : (LANG_OPTIONS.find((o) => o.value === setting)?.label ?? setting)
-
-  const leave = async (everywhere: boolean) => {
-    if (leaving) return
-    setLeaving(everywhere ? 'all' : 'one')
-    const s = useAgentSession.getState()
-    const text = await leaveAssistant(everywhere, {
-      api: s.api,
-      wallet: s.wallet,
-      saveAppToken,
-      saveRememberToken,
-      reset: s.reset,
-    })
-    setLeaving(null)
-    setOpen(null)
-    toast.success(text)
-    void navigate('/', { replace: true })
-  }
 
   return (
     <main className="agent-page" data-screen="agent-settings">
@@ -234,78 +209,9 @@ export function AgentSettingsPage() {
         )}
       </Sheet>
       <NotificationSettingsSheet open={open === 'notify'} onClose={() => setOpen(null)} />
-      <Sheet open={open === 'lang'} half title={t('语言')} onClose={() => setOpen(null)}>
-        <p className="as-sheet-line">{t('和 App 用同一个语言，它发来的通知也跟着变。')}</p>
-        <div className="as-choices">
-          {LANG_OPTIONS.map((o) => (
-            <button
-              key={o.value}
-              type="button"
-              aria-pressed={o.value === setting}
-              className={o.value === setting ? 'as-choice on' : 'as-choice'}
-              onClick={() => {
-                setOpen(null)
-                setLang(o.value)
-              }}
-            >
-              <span>{o.value === 'auto' ? t(o.label) : o.label}</span>
-              {o.value === setting && <span className="as-current">{t('当前')}</span>}
-            </button>
-          ))}
-        </div>
-      </Sheet>
-      <Sheet open={open === 'pick'} half title={t('选择助理')} onClose={() => setOpen(null)}>
-        <div className="as-choices">
-          {usable.map((a) => (
-            <button
-              key={a.id}
-              type="button"
-              aria-pressed={a.id === agentId}
-              className={a.id === agentId ? 'as-choice as-agent on' : 'as-choice as-agent'}
-              onClick={() => {
-                select(a.id)
-                setOpen(null)
-              }}
-            >
-              <img src={AGENT_AVATAR} alt="" width={38} height={38} className="as-agent-avatar" />
-              <span className="as-agent-name">
-                {a.name || t('助理')}
-                {a.tokenId && <span className="as-profile-token"> #{a.tokenId}</span>}
-              </span>
-              {a.id === agentId && <span className="as-current">{t('当前')}</span>}
-            </button>
-          ))}
-        </div>
-      </Sheet>
-      <Sheet open={open === 'leave'} center title={t('退出助理')} onClose={() => setOpen(null)}>
-        <div className="as-leave">
-          <Bot size={28} aria-hidden className="as-leave-icon" />
-          <p>{t('退出后这台手机不能直接看助理，下次进来要用钱包重新确认一次。助理本身照常运行。')}</p>
-          <button
-            type="button"
-            className="btn btn-danger btn-block"
-            disabled={leaving !== null}
-            aria-busy={leaving === 'one'}
-            onClick={() => void leave(false)}
-          >
-            {leaving === 'one' && <Loader2 size={16} className="spin" aria-hidden />}
-            {t('退出这台手机')}
-          </button>
-          <button
-            type="button"
-            className="btn btn-secondary btn-block"
-            disabled={leaving !== null}
-            aria-busy={leaving === 'all'}
-            onClick={() => void leave(true)}
-          >
-            {leaving === 'all' && <Loader2 size={16} className="spin" aria-hidden />}
-            {t('在所有设备退出')}
-          </button>
-          <button type="button" className="as-plain" onClick={() => void navigate('/')}>
-            {t('不退出，回到钱包')}
-          </button>
-        </div>
-      </Sheet>
+      <LanguageSheet open={open === 'lang'} onClose={() => setOpen(null)} />
+      <AgentPickSheet open={open === 'pick'} agents={usable} onClose={() => setOpen(null)} />
+      <LeaveSheet open={open === 'leave'} onClose={() => setOpen(null)} />
     </main>
   )
 }

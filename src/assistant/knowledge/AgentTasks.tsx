@@ -8,6 +8,7 @@ import { formatDayTime, sortSchedules, sortTriggers } from '../listOrder'
 import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
 import { useAgentSession } from '../session/useAgentSession'
+import type { AgentTrigger, ScheduledTask } from './automations'
 import { NewTaskSheet } from './NewTaskSheet'
 import { GoalCard, ScheduleCard, TaskEmptyState, type TaskKind, TriggerCard } from './TaskCards'
 import { nextScheduled } from './taskWords'
@@ -23,6 +24,50 @@ const TABS: { kind: TaskKind; label: string }[] = [
   { kind: 'trigger', label: '触发' },
   { kind: 'goal', label: '长期目标' },
 ]
+
+// How many automations there are and are on, the next one due, and how many failed last time.
+function TasksSummary({
+  loaded,
+  scheduled,
+  goals,
+  triggers,
+  onAsk,
+}: {
+  loaded: boolean
+  scheduled: ScheduledTask[]
+  goals: ScheduledTask[]
+  triggers: AgentTrigger[]
+  onAsk: () => void
+}) {
+  const all = scheduled.length + goals.length + triggers.length
+  const on = [...scheduled, ...goals, ...triggers].filter((x) => x.enabled).length
+  const failing =
+    scheduled.filter((x) => x.lastRun?.status === 'failed').length +
+    triggers.filter((x) => x.status === 'error').length
+  const next = nextScheduled(scheduled)
+  return (
+    <section className="tasks-summary" aria-label={t('概况')}>
+      <p className="tasks-summary-count">
+        {loaded ? t('{n} 个自动任务，{m} 个开着', { n: all, m: on }) : t('读取中…')}
+      </p>
+      <p className="tasks-summary-next">
+        {next
+          ? t('下一次：{when} · {title}', { when: formatDayTime(next.nextRunAt), title: next.title })
+          : t('现在没有排着的任务')}
+      </p>
+      {failing > 0 && (
+        <span className="tasks-failing">
+          <AlertCircle size={14} aria-hidden />
+          {t('{n} 个上次没成功', { n: failing })}
+        </span>
+      )}
+      <button type="button" className="tasks-ask" onClick={onAsk}>
+        <span>{t('用一句话告诉它什么时候做什么')}</span>
+        <ChevronRight size={16} aria-hidden />
+      </button>
+    </section>
+  )
+}
 
 export function TasksBody({ api }: { api: AgentApi }) {
   const lists = useTaskLists(api)
@@ -49,12 +94,6 @@ export function TasksBody({ api }: { api: AgentApi }) {
     trigger: triggers.length,
     goal: goals.length,
   }
-  const all = scheduled.length + goals.length + triggers.length
-  const on = [...scheduled, ...goals, ...triggers].filter((x) => x.enabled).length
-  const failing =
-    scheduled.filter((x) => x.lastRun?.status === 'failed').length +
-    triggers.filter((x) => x.status === 'error').length
-  const next = nextScheduled(scheduled)
   const loaded = lists.tasks !== undefined
 
   const cards = () => {
@@ -107,26 +146,13 @@ export function TasksBody({ api }: { api: AgentApi }) {
         }
       />
       <div className="tasks-content">
-        <section className="tasks-summary" aria-label={t('概况')}>
-          <p className="tasks-summary-count">
-            {loaded ? t('{n} 个自动任务，{m} 个开着', { n: all, m: on }) : t('读取中…')}
-          </p>
-          <p className="tasks-summary-next">
-            {next
-              ? t('下一次：{when} · {title}', { when: formatDayTime(next.nextRunAt), title: next.title })
-              : t('现在没有排着的任务')}
-          </p>
-          {failing > 0 && (
-            <span className="tasks-failing">
-              <AlertCircle size={14} aria-hidden />
-              {t('{n} 个上次没成功', { n: failing })}
-            </span>
-          )}
-          <button type="button" className="tasks-ask" onClick={() => setSheet(true)}>
-            <span>{t('用一句话告诉它什么时候做什么')}</span>
-            <ChevronRight size={16} aria-hidden />
-          </button>
-        </section>
+        <TasksSummary
+          loaded={loaded}
+          scheduled={scheduled}
+          goals={goals}
+          triggers={triggers}
+          onAsk={() => setSheet(true)}
+        />
 
         <div className="tasks-tabs" role="tablist" aria-label={t('任务类型')}>
           {TABS.map(({ kind, label }) => (

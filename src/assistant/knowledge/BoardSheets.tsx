@@ -231,7 +231,6 @@ export function BoardSettingsSheet(p: {
   onClose: () => void
 }) {
   const { board, me, open } = p
-  const deletes = usePendingDeletes()
   const storedName = me.identity?.agentName ?? ''
   const storedCap = String(me.echoes?.dailyCap ?? 0)
   const storedStyle = me.echoes?.style ?? ''
@@ -240,10 +239,7 @@ export function BoardSettingsSheet(p: {
   const [style, setStyle] = useState(storedStyle)
   const [busy, setBusy] = useState(false)
   const [error, setError] = useState('')
-  const [notes, setNotes] = useState<{ text: string }[]>([])
-  const [confirmClear, setConfirmClear] = useState(false)
   const learning = me.learning?.enabled === true
-  const clearKey = agentDeleteKey(p.agentId, 'board-insights', '')
 
   // The fields start from the record the sheet was opened with.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only an opening resets them
@@ -253,22 +249,8 @@ export function BoardSettingsSheet(p: {
     setCap(storedCap)
     setStyle(storedStyle)
     setError('')
-    setConfirmClear(false)
   }, [open])
-
-  useEffect(() => {
-    if (!open || !learning) return
-    let live = true
-    board.insights().then(
-      (i) => live && setNotes(i.notes),
-      () => {
-        /* a failed load keeps the notes shown */
-      },
-    )
-    return () => {
-      live = false
-    }
-  }, [board, open, learning])
+  const learned = useLearnedNotes(board, p.agentId, open, learning)
 
   const write = async (change: Parameters<BoardClient['settings']>[0], after?: () => void) => {
     setBusy(true)
@@ -287,19 +269,6 @@ export function BoardSettingsSheet(p: {
   const nameOk = nameProblem === undefined
   const changed = name.trim() !== storedName || cap !== storedCap || style.trim() !== storedStyle
   const canSave = changed && nameOk && capValid(cap) && !busy
-
-  const clear = () => {
-    setConfirmClear(false)
-    void deletes.run(clearKey, () => board.clearInsights(), {
-      unique: true,
-      onDeleted: () => {
-        setNotes([])
-        deletes.forget(clearKey)
-      },
-      failText: t('没有成功，请再试一次'),
-    })
-  }
-  const showNotes = learning && notes.length > 0 && !deletes.isHidden(clearKey)
 
   return (
     <Sheet open={open} onClose={p.onClose} center title={t('梦境设置')} dismissible={!busy}>
@@ -359,23 +328,7 @@ export function BoardSettingsSheet(p: {
             onChange={(on) => void write({ learning: { enabled: on } })}
           />
         </div>
-        {showNotes && (
-          <div className="board-notes">
-            <ul>
-              {notes.map((n, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: notes carry no id
-                <li key={i}>{n.text}</li>
-              ))}
-            </ul>
-            <button
-              type="button"
-              className={confirmClear ? 'btn btn-block board-danger' : 'btn btn-secondary btn-block'}
-              onClick={() => (confirmClear ? clear() : setConfirmClear(true))}
-            >
-              {confirmClear ? t('确定清除') : t('清除它学到的')}
-            </button>
-          </div>
-        )}
+        <LearnedNotes learned={learned} />
         {error && (
           <p className="board-error" role="alert">
             {error}
@@ -402,5 +355,68 @@ export function BoardSettingsSheet(p: {
         </button>
       </div>
     </Sheet>
+  )
+}
+
+// What the assistant learned of the community's taste, and clearing it (asked twice).
+function useLearnedNotes(board: BoardClient, agentId: string, open: boolean, learning: boolean) {
+  const deletes = usePendingDeletes()
+  const [notes, setNotes] = useState<{ text: string }[]>([])
+  const [confirmClear, setConfirmClear] = useState(false)
+  const clearKey = agentDeleteKey(agentId, 'board-insights', '')
+
+  useEffect(() => {
+    if (open) setConfirmClear(false)
+  }, [open])
+
+  useEffect(() => {
+    if (!open || !learning) return
+    let live = true
+    board.insights().then(
+      (i) => live && setNotes(i.notes),
+      () => {
+        /* a failed load keeps the notes shown */
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [board, open, learning])
+
+  const clear = () => {
+    setConfirmClear(false)
+    void deletes.run(clearKey, () => board.clearInsights(), {
+      unique: true,
+      onDeleted: () => {
+        setNotes([])
+        deletes.forget(clearKey)
+      },
+      failText: t('没有成功，请再试一次'),
+    })
+  }
+  const showNotes = learning && notes.length > 0 && !deletes.isHidden(clearKey)
+
+  return { notes, shown: showNotes, confirmClear, ask: () => setConfirmClear(true), clear }
+}
+
+function LearnedNotes({ learned }: { learned: ReturnType<typeof useLearnedNotes> }) {
+  const { notes, confirmClear } = learned
+  if (!learned.shown) return null
+  return (
+    <div className="board-notes">
+      <ul>
+        {notes.map((n, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: notes carry no id
+          <li key={i}>{n.text}</li>
+        ))}
+      </ul>
+      <button
+        type="button"
+        className={confirmClear ? 'btn btn-block board-danger' : 'btn btn-secondary btn-block'}
+        onClick={() => (confirmClear ? learned.clear() : learned.ask())}
+      >
+        {confirmClear ? t('确定清除') : t('清除它学到的')}
+      </button>
+    </div>
   )
 }

@@ -29,26 +29,18 @@ import './vault.css'
 
 const BULLETS = '••••••••••••'
 
-function ItemView({
-  item,
-  walletConfirmation,
-  keys,
-  prompts,
-  reload,
-}: {
-  item: VaultItem
-  walletConfirmation: string
-  keys: ReturnType<typeof useVaultKeys>
-  prompts: ReturnType<typeof usePassphrasePrompts>
-  reload: () => Promise<void>
-}) {
-  const navigate = useNavigate()
+// Revealing, copying and changing how an item is kept, one action at a time; revealed fields are
+// dropped the moment the page is out of sight.
+function useItemActions(
+  item: VaultItem,
+  keys: ReturnType<typeof useVaultKeys>,
+  prompts: ReturnType<typeof usePassphrasePrompts>,
+  reload: () => Promise<void>,
+) {
   const [revealed, setRevealed] = useState<{ fields: Record<string, string>; seconds: number } | null>(null)
   const [busy, setBusy] = useState(false)
   const running = useRef(false)
   const [typed, setTyped] = useState('')
-  const [sheet, setSheet] = useState<'edit' | 'take' | null>(null)
-  const typedId = useId()
 
   // Revealed fields never outlive the page's view: hidden the moment the app or tab is.
   useEffect(() => {
@@ -98,9 +90,94 @@ function ItemView({
     void reload()
   }
 
-  const wallet = item.tier === 'wallet'
+  return { revealed, setRevealed, busy, typed, setTyped, reveal, mode, copy }
+}
+
+// How the item is kept, with the moves its kind allows between the modes, and replacing its password.
+function KeepingCard({
+  item,
+  busy,
+  onMode,
+  onReplace,
+}: {
+  item: VaultItem
+  busy: boolean
+  onMode: (to: VaultMode) => void
+  onReplace: () => void
+}) {
   const held = item.mode === 'held'
   const cred = item.id.startsWith('cred:')
+  return (
+    <section className="aiw-card">
+      <div className="aiw-row">
+        <span className="aiw-row-label">{t('保管方式')}</span>
+        <span className="aiw-muted">{modeLabel(item.mode)}</span>
+      </div>
+      <div className="vault-actions">
+        {cred &&
+          held &&
+          (keyMethodUsable(item) ? (
+            <button
+              type="button"
+              className="btn btn-secondary"
+              disabled={busy}
+              onClick={() => onMode('custody')}
+            >
+              {t('改为托管')}
+            </button>
+          ) : (
+            <p className="aiw-note">{t('这一项用通行密钥锁着，这台手机打不开。')}</p>
+          ))}
+        {cred && !held && (
+          <button type="button" className="btn btn-secondary" disabled={busy} onClick={() => onMode('held')}>
+            {t('改为你持钥匙')}
+          </button>
+        )}
+        {cred && !held && item.createdBy === 'owner' && (
+          <button
+            type="button"
+            className="btn btn-secondary"
+            disabled={busy}
+            onClick={() => onMode(item.mode === 'once' ? 'custody' : 'once')}
+          >
+            {item.mode === 'once' ? t('改为可重复使用') : t('改为只用一次')}
+          </button>
+        )}
+        {isReplaceableCredential(item) && (
+          <button type="button" className="btn btn-secondary" disabled={busy} onClick={onReplace}>
+            {t('更换密码')}
+          </button>
+        )}
+      </div>
+    </section>
+  )
+}
+
+function ItemView({
+  item,
+  walletConfirmation,
+  keys,
+  prompts,
+  reload,
+}: {
+  item: VaultItem
+  walletConfirmation: string
+  keys: ReturnType<typeof useVaultKeys>
+  prompts: ReturnType<typeof usePassphrasePrompts>
+  reload: () => Promise<void>
+}) {
+  const navigate = useNavigate()
+  const { revealed, setRevealed, busy, typed, setTyped, reveal, mode, copy } = useItemActions(
+    item,
+    keys,
+    prompts,
+    reload,
+  )
+  const [sheet, setSheet] = useState<'edit' | 'take' | null>(null)
+  const typedId = useId()
+
+  const wallet = item.tier === 'wallet'
+  const held = item.mode === 'held'
   const lock = vaultItemLock(item)
   const showSecret = wallet || (item.hasSecret && !held)
   return (
@@ -167,58 +244,12 @@ function ItemView({
         />
       )}
       {!wallet && (
-        <section className="aiw-card">
-          <div className="aiw-row">
-            <span className="aiw-row-label">{t('保管方式')}</span>
-            <span className="aiw-muted">{modeLabel(item.mode)}</span>
-          </div>
-          <div className="vault-actions">
-            {cred &&
-              held &&
-              (keyMethodUsable(item) ? (
-                <button
-                  type="button"
-                  className="btn btn-secondary"
-                  disabled={busy}
-                  onClick={() => void mode('custody')}
-                >
-                  {t('改为托管')}
-                </button>
-              ) : (
-                <p className="aiw-note">{t('这一项用通行密钥锁着，这台手机打不开。')}</p>
-              ))}
-            {cred && !held && (
-              <button
-                type="button"
-                className="btn btn-secondary"
-                disabled={busy}
-                onClick={() => void mode('held')}
-              >
-                {t('改为你持钥匙')}
-              </button>
-            )}
-            {cred && !held && item.createdBy === 'owner' && (
-              <button
-                type="button"
-                className="btn btn-secondary"
-                disabled={busy}
-                onClick={() => void mode(item.mode === 'once' ? 'custody' : 'once')}
-              >
-                {item.mode === 'once' ? t('改为可重复使用') : t('改为只用一次')}
-              </button>
-            )}
-            {isReplaceableCredential(item) && (
-              <button
-                type="button"
-                className="btn btn-secondary"
-                disabled={busy}
-                onClick={() => setSheet('edit')}
-              >
-                {t('更换密码')}
-              </button>
-            )}
-          </div>
-        </section>
+        <KeepingCard
+          item={item}
+          busy={busy}
+          onMode={(to) => void mode(to)}
+          onReplace={() => setSheet('edit')}
+        />
       )}
       <p className="aiw-note">
         {t('创建于 {time}', { time: formatVaultTime(item.createdAt) })}

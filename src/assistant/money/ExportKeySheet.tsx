@@ -39,28 +39,13 @@ async function clearClipboardOf(copied: string | null): Promise<void> {
   })
 }
 
-export function ExportKeySheet({
-  open,
-  wx,
-  owner,
-  evmAddress,
-  onClose,
-}: {
-  open: boolean
-  wx: AiWalletApi
-  owner: string
-  evmAddress: string
-  onClose: () => void
-}) {
-  const [prep, setPrep] = useState<{ id: string; phrase: string } | null>(null)
-  const [typed, setTyped] = useState('')
-  const [busy, setBusy] = useState(false)
-  const [error, setError] = useState('')
+// The export while it is shown: it counts down from the reveal time and is wiped, with what it put
+// on the clipboard, when the time is up or the app is hidden.
+function useKeptExport() {
   const [shown, setShown] = useState(false)
   const [left, setLeft] = useState(0)
   const [held, setHeld] = useState<WalletKeyExport | null>(null)
   const copied = useRef<string | null>(null)
-  const phraseId = useId()
 
   const wipe = useCallback(() => {
     setHeld(null)
@@ -70,22 +55,6 @@ export function ExportKeySheet({
     copied.current = null
     void clearClipboardOf(last)
   }, [])
-
-  useEffect(() => {
-    if (!open) return
-    let live = true
-    setPrep(null)
-    setTyped('')
-    setError('')
-    prepareKeyExport(wx, owner, evmAddress).then(
-      (p) => live && setPrep(p),
-      (e) => live && setError(ownerErrorText(e, t('准备导出没有成功'))),
-    )
-    return () => {
-      live = false
-      wipe()
-    }
-  }, [open, wx, owner, evmAddress, wipe])
 
   useEffect(() => {
     if (!held) return
@@ -106,6 +75,99 @@ export function ExportKeySheet({
     if (held && left <= 0) wipe()
   }, [held, left, wipe])
 
+  const copy = (value: string) => {
+    copied.current = value
+    copyText(value).then(
+      () => toast.success(t('已复制')),
+      () => toast.error(t('没复制成功，请再试一次')),
+    )
+  }
+
+  const hold = (x: WalletKeyExport) => {
+    setHeld(x)
+    setLeft(KEY_REVEAL_SECONDS)
+  }
+
+  return { held, shown, setShown, left, wipe, hold, copy }
+}
+
+function RevealedKeys({ keys }: { keys: ReturnType<typeof useKeptExport> }) {
+  const { held, shown, setShown, left, copy } = keys
+  if (!held) return null
+  return (
+    <div className="aiw-keys">
+      <button type="button" className="btn btn-secondary aiw-reveal" onClick={() => setShown(!shown)}>
+        {shown ? <EyeOff size={16} aria-hidden /> : <Eye size={16} aria-hidden />}
+        {shown ? t('隐藏') : t('显示')}
+      </button>
+      {exportedKeyLines(held).map((line) => {
+        const label = LABELS[line.name]()
+        if (!line.value) {
+          const missing = MISSING[line.name]
+          return missing ? (
+            <p key={line.name} className="aiw-muted">
+              {missing()}
+            </p>
+          ) : null
+        }
+        const value = line.value
+        return (
+          <div key={line.name} className="aiw-key-block">
+            <div className="aiw-row-label">{label}</div>
+            {line.note && <div className="aiw-muted aiw-mono">{line.note}</div>}
+            <div className={shown ? 'aiw-key-value' : 'aiw-key-value masked'}>
+              {shown ? value : '•'.repeat(32)}
+            </div>
+            <button type="button" className="btn btn-secondary" onClick={() => copy(value)}>
+              <Copy size={14} aria-hidden />
+              {`${t('复制')} · ${label}`}
+            </button>
+          </div>
+        )
+      })}
+      <p className="aiw-note">{t('{n} 秒后自动隐藏', { n: left })}</p>
+    </div>
+  )
+}
+
+export function ExportKeySheet({
+  open,
+  wx,
+  owner,
+  evmAddress,
+  onClose,
+}: {
+  open: boolean
+  wx: AiWalletApi
+  owner: string
+  evmAddress: string
+  onClose: () => void
+}) {
+  const [prep, setPrep] = useState<{ id: string; phrase: string } | null>(null)
+  const [typed, setTyped] = useState('')
+  const [busy, setBusy] = useState(false)
+  const [error, setError] = useState('')
+  const phraseId = useId()
+
+  const kept = useKeptExport()
+  const { held, wipe } = kept
+
+  useEffect(() => {
+    if (!open) return
+    let live = true
+    setPrep(null)
+    setTyped('')
+    setError('')
+    prepareKeyExport(wx, owner, evmAddress).then(
+      (p) => live && setPrep(p),
+      (e) => live && setError(ownerErrorText(e, t('准备导出没有成功'))),
+    )
+    return () => {
+      live = false
+      wipe()
+    }
+  }, [open, wx, owner, evmAddress, wipe])
+
   const close = () => {
     if (busy) return
     wipe()
@@ -118,9 +180,8 @@ export function ExportKeySheet({
     setError('')
     try {
       const x = await exportAiKey(wx, owner, prep.id, typed)
-      setHeld(x)
+      kept.hold(x)
       setTyped('')
-      setLeft(KEY_REVEAL_SECONDS)
     } catch (e) {
       if (!isUserCancel(e)) setError(ownerErrorText(e, t('导出没有完成')))
     } finally {
@@ -128,15 +189,7 @@ export function ExportKeySheet({
     }
   }
 
-  const copy = (value: string) => {
-    copied.current = value
-    copyText(value).then(
-      () => toast.success(t('已复制')),
-      () => toast.error(t('没复制成功，请再试一次')),
-    )
-  }
-
-  const revealed = held !== null && left > 0
+  const revealed = held !== null && kept.left > 0
   return (
     <Sheet
       open={open}
@@ -162,38 +215,7 @@ export function ExportKeySheet({
       }
     >
       {revealed ? (
-        <div className="aiw-keys">
-          <button type="button" className="btn btn-secondary aiw-reveal" onClick={() => setShown(!shown)}>
-            {shown ? <EyeOff size={16} aria-hidden /> : <Eye size={16} aria-hidden />}
-            {shown ? t('隐藏') : t('显示')}
-          </button>
-          {exportedKeyLines(held).map((line) => {
-            const label = LABELS[line.name]()
-            if (!line.value) {
-              const missing = MISSING[line.name]
-              return missing ? (
-                <p key={line.name} className="aiw-muted">
-                  {missing()}
-                </p>
-              ) : null
-            }
-            const value = line.value
-            return (
-              <div key={line.name} className="aiw-key-block">
-                <div className="aiw-row-label">{label}</div>
-                {line.note && <div className="aiw-muted aiw-mono">{line.note}</div>}
-                <div className={shown ? 'aiw-key-value' : 'aiw-key-value masked'}>
-                  {shown ? value : '•'.repeat(32)}
-                </div>
-                <button type="button" className="btn btn-secondary" onClick={() => copy(value)}>
-                  <Copy size={14} aria-hidden />
-                  {`${t('复制')} · ${label}`}
-                </button>
-              </div>
-            )
-          })}
-          <p className="aiw-note">{t('{n} 秒后自动隐藏', { n: left })}</p>
-        </div>
+        <RevealedKeys keys={kept} />
       ) : (
         <div>
           <p>{t('拿到私钥和助记词的人可以动用里面的全部资产。')}</p>

@@ -22,6 +22,32 @@ import {
 
 type Step = 'amount' | 'confirm' | 'done'
 
+// What the service said of the transfer, and what each side holds after it.
+function TransferDone({ result, onClose }: { result: TransferResult; onClose: () => void }) {
+  return (
+    <>
+      <p className="trd-text" role="status">
+        {result.message || t('已提交')}
+      </p>
+      {typeof result.perpAvailableUsd === 'number' && (
+        <div className="trd-row">
+          <span className="trd-muted">{t('合约账户可用')}</span>
+          <span>{formatTraderUsd(result.perpAvailableUsd)}</span>
+        </div>
+      )}
+      {typeof result.walletUsdtUsd === 'number' && (
+        <div className="trd-row">
+          <span className="trd-muted">{t('钱包可用 USDT')}</span>
+          <span>{formatTraderUsd(result.walletUsdtUsd)}</span>
+        </div>
+      )}
+      <button type="button" className="btn btn-primary btn-block" onClick={onClose}>
+        {t('完成')}
+      </button>
+    </>
+  )
+}
+
 export function PerpTransferSheet(p: {
   api: AgentApi
   kind: TransferDirection
@@ -151,28 +177,7 @@ export function PerpTransferSheet(p: {
             </button>
           </>
         )}
-        {step === 'done' && result && (
-          <>
-            <p className="trd-text" role="status">
-              {result.message || t('已提交')}
-            </p>
-            {typeof result.perpAvailableUsd === 'number' && (
-              <div className="trd-row">
-                <span className="trd-muted">{t('合约账户可用')}</span>
-                <span>{formatTraderUsd(result.perpAvailableUsd)}</span>
-              </div>
-            )}
-            {typeof result.walletUsdtUsd === 'number' && (
-              <div className="trd-row">
-                <span className="trd-muted">{t('钱包可用 USDT')}</span>
-                <span>{formatTraderUsd(result.walletUsdtUsd)}</span>
-              </div>
-            )}
-            <button type="button" className="btn btn-primary btn-block" onClick={p.onClose}>
-              {t('完成')}
-            </button>
-          </>
-        )}
+        {step === 'done' && result && <TransferDone result={result} onClose={p.onClose} />}
       </div>
     </Sheet>
   )

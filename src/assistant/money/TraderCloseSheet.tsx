@@ -1,5 +1,6 @@
 import { useState } from 'react'
 import { t } from '../../i18n/t'
+import { SegmentedField } from '../../ui/SegmentedField'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
@@ -66,20 +67,14 @@ export function TraderCloseSheet(p: {
             {` · ${pos.leverage}x · `}
             {t('未实现')} <Signed v={pos.unrealizedPnlUsd} />
           </div>
-          <fieldset className="trd-segments" aria-label={t('平仓 {s}', { s: traderCoinOf(pos.symbol) })}>
-            {CLOSE_FRACTIONS.map((f) => (
-              <button
-                key={f}
-                type="button"
-                aria-pressed={pct === f}
-                className={pct === f ? 'trd-segment on' : 'trd-segment'}
-                disabled={busy}
-                onClick={() => setPct(f)}
-              >
-                {f}%
-              </button>
-            ))}
-          </fieldset>
+          <SegmentedField
+            className="trd-segments"
+            label={t('平仓 {s}', { s: traderCoinOf(pos.symbol) })}
+            segmentClass="trd-segment"
+            segments={CLOSE_FRACTIONS.map((f) => ({ value: String(f), label: <>{f}%</>, disabled: busy }))}
+            value={String(pct)}
+            onPick={(v) => setPct(Number(v))}
+          />
           <p className="trd-note">{t('按市价成交，只减仓不反向开。')}</p>
           {error && (
             <p className="trd-alert" role="alert">

@@ -172,6 +172,115 @@ const noop = () => {
   /* for callers that want no progress */
 }
 
+/** Waits that end early, all at once, when the studio is disposed. */
+function wakeableWaits() {
+  const wakers = new Set<() => void>()
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        wakers.delete(done)
+        resolve()
+      }
+      const timer = setTimeout(done, ms)
+      wakers.add(done)
+    })
+  const wakeAll = () => {
+    for (const wake of [...wakers]) wake()
+  }
+  return { wait, wakeAll }
+}
+
+interface SendContext {
+  client: MusicStudioClient
+  store: StoreApi<MusicStudioState>
+  ui: () => MusicStudioUi
+  disposed: () => boolean
+  signal: AbortSignal
+  wait: (ms: number) => Promise<void>
+  loadTracks: () => Promise<void>
+  loadSessions: () => Promise<void>
+}
+
+// The send with its recovery: a request that failed on the way is looked for in its session until
+// it shows up with an answer or the checks run out.
+function musicSender(c: SendContext): () => Promise<void> {
+  const set = c.store.setState
+  const get = c.store.getState
+
+  /** Applies a delivered answer; it opens its session only where it cannot replace another. */
+  const applyAnswer = async (answered: MusicSession) => {
+    if (c.disposed()) return
+    const open = get().session
+    set((s) => ({
+      ...(!open || open.id === answered.id ? { session: answered } : {}),
+      pending: null,
+      form: { ...s.form, title: '', lyrics: '' },
+    }))
+    void c.loadSessions()
+    const last = answered.messages[answered.messages.length - 1]
+    if (last?.trackId) {
+      await c.loadTracks()
+      if (!c.disposed()) c.ui().haptic('success')
+    } else if (last?.failed) c.ui().haptic('error')
+  }
+
+  const recover = async (sessionId: string, count: number, prompt: string): Promise<boolean> => {
+    for (let i = 0; i < RECOVERY_CHECKS && !c.disposed(); i++) {
+      try {
+        const read = parseMusicSession(await c.client.musicSession(sessionId))
+        if (read && deliveredIn(read, count, prompt)) {
+          await applyAnswer(read)
+          return true
+        }
+      } catch {
+        // a read error is a miss
+      }
+      await c.wait(RECOVERY_WAIT_MS)
+    }
+    return false
+  }
+
+  const send = async () => {
+    const s = get()
+    if (!musicCanSend(s)) return
+    const typed = s.text
+    const request = buildMusicRequest(typed.trim(), s.form, s.baseTrack?.id)
+    const open = s.session
+    let sessionId: string | null = open?.id ?? null
+    const count = open?.messages.length ?? 0
+    set({ sending: true, failed: null, text: '', pending: { text: request.text, at: Date.now(), sessionId } })
+    c.ui().dismiss()
+    try {
+      if (!sessionId) {
+        const made = parseMusicSession(await c.client.musicNewSession())
+        if (!made) throw new Fault('no_session')
+        sessionId = made.id
+        if (c.disposed()) return
+        set((st) => ({
+          ...(st.session ? {} : { session: made }),
+          pending: st.pending ? { ...st.pending, sessionId: made.id } : st.pending,
+        }))
+      }
+      const answered = parseMusicSession(await c.client.musicAsk(sessionId, request, c.signal))
+      if (!answered) throw new Fault('no_session')
+      await applyAnswer(answered)
+    } catch {
+      const delivered = sessionId ? await recover(sessionId, count, request.text) : false
+      if (!delivered && !c.disposed())
+        set((st) => ({
+          pending: null,
+          failed: { text: request.text, sessionId },
+          ...(st.text === '' ? { text: typed } : {}),
+        }))
+    } finally {
+      if (!c.disposed()) set({ sending: false })
+    }
+  }
+
+  return send
+}
+
 export function createMusicStudio(client: MusicStudioClient): MusicStudio {
   const store = createStore<MusicStudioState>()(() => ({
     status: 'unknown',
@@ -193,17 +302,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
   let ui: MusicStudioUi = { dismiss: noop, focus: noop, showCreate: noop, haptic: noop, toastError: noop }
   let disposed = false
   const abort = new AbortController()
-  const wakers = new Set<() => void>()
-  const wait = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer)
-        wakers.delete(done)
-        resolve()
-      }
-      const timer = setTimeout(done, ms)
-      wakers.add(done)
-    })
+  const { wait, wakeAll } = wakeableWaits()
 
   const loadTracks = async () => {
     set({ tracksFailed: false })
@@ -251,75 +350,16 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
     if (!disposed) set({ initialLoading: false })
   }
 
-  /** Applies a delivered answer; it opens its session only where it cannot replace another. */
-  const applyAnswer = async (answered: MusicSession) => {
-    if (disposed) return
-    const open = get().session
-    set((s) => ({
-      ...(!open || open.id === answered.id ? { session: answered } : {}),
-      pending: null,
-      form: { ...s.form, title: '', lyrics: '' },
-    }))
-    void loadSessions()
-    const last = answered.messages[answered.messages.length - 1]
-    if (last?.trackId) {
-      await loadTracks()
-      if (!disposed) ui.haptic('success')
-    } else if (last?.failed) ui.haptic('error')
-  }
-
-  const recover = async (sessionId: string, count: number, prompt: string): Promise<boolean> => {
-    for (let i = 0; i < RECOVERY_CHECKS && !disposed; i++) {
-      try {
-        const read = parseMusicSession(await client.musicSession(sessionId))
-        if (read && deliveredIn(read, count, prompt)) {
-          await applyAnswer(read)
-          return true
-        }
-      } catch {
-        // a read error is a miss
-      }
-      await wait(RECOVERY_WAIT_MS)
-    }
-    return false
-  }
-
-  const send = async () => {
-    const s = get()
-    if (!musicCanSend(s)) return
-    const typed = s.text
-    const request = buildMusicRequest(typed.trim(), s.form, s.baseTrack?.id)
-    const open = s.session
-    let sessionId: string | null = open?.id ?? null
-    const count = open?.messages.length ?? 0
-    set({ sending: true, failed: null, text: '', pending: { text: request.text, at: Date.now(), sessionId } })
-    ui.dismiss()
-    try {
-      if (!sessionId) {
-        const made = parseMusicSession(await client.musicNewSession())
-        if (!made) throw new Fault('no_session')
-        sessionId = made.id
-        if (disposed) return
-        set((st) => ({
-          ...(st.session ? {} : { session: made }),
-          pending: st.pending ? { ...st.pending, sessionId: made.id } : st.pending,
-        }))
-      }
-      const answered = parseMusicSession(await client.musicAsk(sessionId, request, abort.signal))
-      if (!answered) throw new Fault('no_session')
-      await applyAnswer(answered)
-    } catch {
-      const delivered = sessionId ? await recover(sessionId, count, request.text) : false
-      if (!delivered && !disposed)
-        set((st) => ({
-          pending: null,
-          failed: { text: request.text, sessionId },
-          ...(st.text === '' ? { text: typed } : {}),
-        }))
-    } finally {
-      if (!disposed) set({ sending: false })
-    }
-  }
+  const send = musicSender({
+    client,
+    store,
+    ui: () => ui,
+    disposed: () => disposed,
+    signal: abort.signal,
+    wait,
+    loadTracks,
+    loadSessions,
+  })
 
   const openSession = async (id: string) => {
     try {
@@ -378,7 +418,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
     dispose: () => {
       disposed = true
       abort.abort()
-      for (const wake of [...wakers]) wake()
+      wakeAll()
     },
   }
 }

@@ -197,123 +197,104 @@ function CastSection({ dock, uploads }: FormProps) {
   )
 }
 
-export function LongFormScreen({ dock, uploads }: FormProps) {
+const uploadWith =
+  (uploads: VideoUploads) =>
+  (files: File[], receive: (paths: string[]) => void, clips = false) =>
+    void uploads.uploadVideoInputs(files, receive, { clips })
+
+// The film's frame: its ratio, length, longest segment and quality.
+function PictureSection({ dock }: { dock: VideoDock }) {
   const [form, patch] = useLong(dock)
-  const previews = useStore(dock.store, (s) => s.previews)
-  const names = useStore(dock.store, (s) => s.names)
-  const flagged = useStore(dock.store, (s) => s.flagged)
   const choice = useStore(dock.store, (s) => s.durationChoice)
   const custom = useStore(dock.store, (s) => s.customSeconds)
-  const enhancing = useStore(dock.store, (s) => s.enhancing)
-  const note = useStore(dock.store, (s) => s.enhanceNote)
-  const frame = frameStyleOf(form.ratio)
-  const upload = (files: File[], receive: (paths: string[]) => void, clips = false) =>
-    void uploads.uploadVideoInputs(files, receive, { clips })
-  const current = () => dock.store.getState().long
-  const uploadedMusic = form.musicSource !== '' && names[form.musicSource] !== undefined
   return (
-    <>
-      <VideoSection title={t('画面')}>
-        <VideoRatioPicker value={form.ratio} onPick={(ratio) => patch({ ratio })} />
-        <div className="vp-chips">
-          {['15', '30', '60'].map((n) => (
-            <VideoChip key={n} on={choice === n} onClick={() => dock.store.setState({ durationChoice: n })}>
-              {t('{n} 秒||vp', { n })}
-            </VideoChip>
-          ))}
-          <VideoChip
-            on={choice === 'custom'}
-            onClick={() => dock.store.setState({ durationChoice: 'custom' })}
-          >
-            {t('自定义||vp')}
+    <VideoSection title={t('画面')}>
+      <VideoRatioPicker value={form.ratio} onPick={(ratio) => patch({ ratio })} />
+      <div className="vp-chips">
+        {['15', '30', '60'].map((n) => (
+          <VideoChip key={n} on={choice === n} onClick={() => dock.store.setState({ durationChoice: n })}>
+            {t('{n} 秒||vp', { n })}
           </VideoChip>
-        </div>
-        {choice === 'custom' && (
-          <input
-            className="vp-input"
-            inputMode="numeric"
-            aria-label={t('自定义||vp')}
-            value={custom}
-            onChange={(e) => dock.store.setState({ customSeconds: e.target.value })}
-          />
-        )}
+        ))}
+        <VideoChip on={choice === 'custom'} onClick={() => dock.store.setState({ durationChoice: 'custom' })}>
+          {t('自定义||vp')}
+        </VideoChip>
+      </div>
+      {choice === 'custom' && (
         <input
           className="vp-input"
           inputMode="numeric"
-          placeholder={t('单段上限（秒）')}
-          aria-label={t('单段上限（秒）')}
-          value={form.segmentCapSec}
-          onChange={(e) => patch({ segmentCapSec: e.target.value })}
+          aria-label={t('自定义||vp')}
+          value={custom}
+          onChange={(e) => dock.store.setState({ customSeconds: e.target.value })}
         />
-        <div className="vp-chips">
-          {(['480p', '720p', '1080p'] as const).map((q) => (
-            <VideoChip key={q} on={form.quality === q} onClick={() => patch({ quality: q })}>
-              {q}
-            </VideoChip>
-          ))}
-        </div>
-      </VideoSection>
-      <VideoSection title={t('模式||vp')}>
-        <div className="vp-chips">
-          {MODES.map(([value, label]) => (
-            <VideoChip key={value} on={form.mode === value} onClick={() => patch({ mode: value })}>
-              {t(label)}
-            </VideoChip>
-          ))}
-        </div>
-      </VideoSection>
-      {form.mode === 'lead' ? (
-        <CastSection dock={dock} uploads={uploads} />
-      ) : (
-        <VideoSection title={t('产品参考图')}>
-          <VideoThumbs
-            paths={form.referenceImages}
-            previews={previews}
-            onDrop={(i) => patch({ referenceImages: dropAt(current().referenceImages, i) })}
-          >
-            <AddFileTile
-              accept={CLIP_ACCEPT}
-              multiple
-              onFiles={(files) =>
-                upload(
-                  files,
-                  (paths) => patch({ referenceImages: [...current().referenceImages, ...paths] }),
-                  true,
-                )
-              }
-            />
-          </VideoThumbs>
-        </VideoSection>
       )}
-      <VideoStylePicker value={form.styleId} onPick={(styleId) => patch({ styleId })} />
-      <VideoSection title={t('故事||vp')} id="vp-story" shake={flagged === 'vp-story'}>
-        <textarea
-          className="vp-text"
-          rows={6}
-          aria-label={t('故事||vp')}
-          placeholder={t('清晨的街，陈伯推开门。')}
-          value={form.story}
-          onChange={(e) => patch({ story: e.target.value })}
-        />
-        <div className="vp-chips">
-          <VideoChip
-            on={false}
-            disabled={form.raw || enhancing}
-            onClick={() => void dock.enhanceScript('from_idea')}
-          >
-            {t('AI 增强剧本')}
+      <input
+        className="vp-input"
+        inputMode="numeric"
+        placeholder={t('单段上限（秒）')}
+        aria-label={t('单段上限（秒）')}
+        value={form.segmentCapSec}
+        onChange={(e) => patch({ segmentCapSec: e.target.value })}
+      />
+      <div className="vp-chips">
+        {(['480p', '720p', '1080p'] as const).map((q) => (
+          <VideoChip key={q} on={form.quality === q} onClick={() => patch({ quality: q })}>
+            {q}
           </VideoChip>
-          <VideoChip
-            on={false}
-            disabled={form.raw || enhancing}
-            onClick={() => void dock.enhanceScript('have_script')}
-          >
-            {t('我有剧本')}
-          </VideoChip>
-          {enhancing && <span className="vp-busy-note">{t('整理中…')}</span>}
-        </div>
-        {note && <p className="vp-note">{note}</p>}
-      </VideoSection>
+        ))}
+      </div>
+    </VideoSection>
+  )
+}
+
+// The story, with the script enhancer's two ways in and its note.
+function StorySection({ dock }: { dock: VideoDock }) {
+  const [form, patch] = useLong(dock)
+  const flagged = useStore(dock.store, (s) => s.flagged)
+  const enhancing = useStore(dock.store, (s) => s.enhancing)
+  const note = useStore(dock.store, (s) => s.enhanceNote)
+  return (
+    <VideoSection title={t('故事||vp')} id="vp-story" shake={flagged === 'vp-story'}>
+      <textarea
+        className="vp-text"
+        rows={6}
+        aria-label={t('故事||vp')}
+        placeholder={t('清晨的街，陈伯推开门。')}
+        value={form.story}
+        onChange={(e) => patch({ story: e.target.value })}
+      />
+      <div className="vp-chips">
+        <VideoChip
+          on={false}
+          disabled={form.raw || enhancing}
+          onClick={() => void dock.enhanceScript('from_idea')}
+        >
+          {t('AI 增强剧本')}
+        </VideoChip>
+        <VideoChip
+          on={false}
+          disabled={form.raw || enhancing}
+          onClick={() => void dock.enhanceScript('have_script')}
+        >
+          {t('我有剧本')}
+        </VideoChip>
+        {enhancing && <span className="vp-busy-note">{t('整理中…')}</span>}
+      </div>
+      {note && <p className="vp-note">{note}</p>}
+    </VideoSection>
+  )
+}
+
+// The optional first and last frames and the storyboard pictures, in the film's ratio.
+function FramesSection({ dock, uploads }: FormProps) {
+  const [form, patch] = useLong(dock)
+  const previews = useStore(dock.store, (s) => s.previews)
+  const frame = frameStyleOf(form.ratio)
+  const upload = uploadWith(uploads)
+  const current = () => dock.store.getState().long
+  return (
+    <>
       <VideoSection title={t('首帧 / 末帧')} hint={t('选填||vp')}>
         <div className="vp-frames">
           {(['firstFramePath', 'lastFramePath'] as const).map((key) => (
@@ -354,6 +335,122 @@ export function LongFormScreen({ dock, uploads }: FormProps) {
           />
         </div>
       </VideoSection>
+    </>
+  )
+}
+
+// The soundtrack: a link or an uploaded file, where it starts, its fades and levels.
+function MusicSection({ dock, uploads }: FormProps) {
+  const [form, patch] = useLong(dock)
+  const names = useStore(dock.store, (s) => s.names)
+  const upload = uploadWith(uploads)
+  const current = () => dock.store.getState().long
+  const uploadedMusic = form.musicSource !== '' && names[form.musicSource] !== undefined
+  return (
+    <VideoSection>
+      <VideoSwitch on={form.musicOn} onClick={() => patch({ musicOn: !current().musicOn })}>
+        {t('配乐||vp')}
+      </VideoSwitch>
+      {form.musicOn && (
+        <>
+          <div className="vp-row">
+            {!uploadedMusic && (
+              <input
+                className="vp-input"
+                placeholder={t('音频链接')}
+                aria-label={t('配乐||vp')}
+                value={form.musicSource}
+                onChange={(e) => patch({ musicSource: e.target.value })}
+              />
+            )}
+            <VideoFilePicker
+              label={t('上传||vp')}
+              uploadingText={t('上传中…||vp')}
+              accept="audio/*"
+              paths={uploadedMusic ? [form.musicSource] : []}
+              names={names}
+              onFiles={(files) =>
+                upload(files, (paths) => {
+                  if (paths[0]) patch({ musicSource: paths[0] })
+                })
+              }
+              onDrop={() => patch({ musicSource: '' })}
+            />
+          </div>
+          <div className="vp-fields">
+            {(
+              [
+                ['起点', 'musicStartAt', 'text', '1:19'],
+                ['淡入', 'musicFadeIn', 'decimal', ''],
+                ['淡出', 'musicFadeOut', 'decimal', ''],
+                ['音量||vp', 'musicVolume', 'decimal', ''],
+                ['环境声', 'musicAmbience', 'decimal', ''],
+              ] as const
+            ).map(([label, key, mode, hint]) => (
+              <VideoField key={key} label={t(label)}>
+                <input
+                  className="vp-input"
+                  inputMode={mode}
+                  placeholder={hint}
+                  value={form[key]}
+                  onChange={(e) => patch({ [key]: e.target.value })}
+                />
+              </VideoField>
+            ))}
+          </div>
+          <VideoSwitch on={form.duck} onClick={() => patch({ duck: !current().duck })}>
+            {t('对白处降音')}
+          </VideoSwitch>
+        </>
+      )}
+    </VideoSection>
+  )
+}
+
+export function LongFormScreen({ dock, uploads }: FormProps) {
+  const [form, patch] = useLong(dock)
+  const previews = useStore(dock.store, (s) => s.previews)
+  const names = useStore(dock.store, (s) => s.names)
+  const upload = uploadWith(uploads)
+  const current = () => dock.store.getState().long
+  return (
+    <>
+      <PictureSection dock={dock} />
+      <VideoSection title={t('模式||vp')}>
+        <div className="vp-chips">
+          {MODES.map(([value, label]) => (
+            <VideoChip key={value} on={form.mode === value} onClick={() => patch({ mode: value })}>
+              {t(label)}
+            </VideoChip>
+          ))}
+        </div>
+      </VideoSection>
+      {form.mode === 'lead' ? (
+        <CastSection dock={dock} uploads={uploads} />
+      ) : (
+        <VideoSection title={t('产品参考图')}>
+          <VideoThumbs
+            paths={form.referenceImages}
+            previews={previews}
+            onDrop={(i) => patch({ referenceImages: dropAt(current().referenceImages, i) })}
+          >
+            <AddFileTile
+              accept={CLIP_ACCEPT}
+              multiple
+              onFiles={(files) =>
+                upload(
+                  files,
+                  (paths) => patch({ referenceImages: [...current().referenceImages, ...paths] }),
+                  true,
+                )
+              }
+            />
+          </VideoThumbs>
+        </VideoSection>
+      )}
+      <VideoStylePicker value={form.styleId} onPick={(styleId) => patch({ styleId })} />
+      <StorySection dock={dock} />
+      <FramesSection dock={dock} uploads={uploads} />
       {(
         [
           ['视频参考', '视频链接', 'videoRefUrls', 'videoRefFiles', 'video/mp4,video/quicktime', true],
@@ -411,63 +508,7 @@ export function LongFormScreen({ dock, uploads }: FormProps) {
           </button>
         </div>
       </VideoSection>
-      <VideoSection>
-        <VideoSwitch on={form.musicOn} onClick={() => patch({ musicOn: !current().musicOn })}>
-          {t('配乐||vp')}
-        </VideoSwitch>
-        {form.musicOn && (
-          <>
-            <div className="vp-row">
-              {!uploadedMusic && (
-                <input
-                  className="vp-input"
-                  placeholder={t('音频链接')}
-                  aria-label={t('配乐||vp')}
-                  value={form.musicSource}
-                  onChange={(e) => patch({ musicSource: e.target.value })}
-                />
-              )}
-              <VideoFilePicker
-                label={t('上传||vp')}
-                uploadingText={t('上传中…||vp')}
-                accept="audio/*"
-                paths={uploadedMusic ? [form.musicSource] : []}
-                names={names}
-                onFiles={(files) =>
-                  upload(files, (paths) => {
-                    if (paths[0]) patch({ musicSource: paths[0] })
-                  })
-                }
-                onDrop={() => patch({ musicSource: '' })}
-              />
-            </div>
-            <div className="vp-fields">
-              {(
-                [
-                  ['起点', 'musicStartAt', 'text', '1:19'],
-                  ['淡入', 'musicFadeIn', 'decimal', ''],
-                  ['淡出', 'musicFadeOut', 'decimal', ''],
-                  ['音量||vp', 'musicVolume', 'decimal', ''],
-                  ['环境声', 'musicAmbience', 'decimal', ''],
-                ] as const
-              ).map(([label, key, mode, hint]) => (
-                <VideoField key={key} label={t(label)}>
-                  <input
-                    className="vp-input"
-                    inputMode={mode}
-                    placeholder={hint}
-                    value={form[key]}
-                    onChange={(e) => patch({ [key]: e.target.value })}
-                  />
-                </VideoField>
-              ))}
-            </div>
-            <VideoSwitch on={form.duck} onClick={() => patch({ duck: !current().duck })}>
-              {t('对白处降音')}
-            </VideoSwitch>
-          </>
-        )}
-      </VideoSection>
+      <MusicSection dock={dock} uploads={uploads} />
       <VideoSection title={t('高级||vp')}>
         <VideoSwitch on={form.raw} onClick={() => patch({ raw: !current().raw })}>
           {t('原生模式')}

@@ -204,20 +204,18 @@ function scrollToMiddle(anchor: string): void {
   document.getElementById(anchor)?.scrollIntoView({ behavior: 'smooth', block: 'center' })
 }
 
-export function createVideoDock(opts: VideoDockOptions): VideoDock {
-  const { client, agentId } = opts
-  const key = jobsKey(agentId)
-  const store = createStore<VideoPanelState>()(() => ({
+function newPanelState(agentId: string, jobs: VideoJob[], draft: string): VideoPanelState {
+  return {
     agentId,
     screen: 'home',
-    jobs: loadVideoJobs(key),
+    jobs,
     selectedId: null,
     error: '',
     flagged: null,
     enhancing: false,
     enhanceNote: '',
-    short: newShortForm(opts.draft ?? ''),
-    long: newLongForm(opts.draft ?? ''),
+    short: newShortForm(draft),
+    long: newLongForm(draft),
     edit: newEditForm(),
     durationChoice: '60',
     customSeconds: '60',
@@ -229,7 +227,166 @@ export function createVideoDock(opts: VideoDockOptions): VideoDock {
     previews: {},
     names: {},
     looksOpen: [false],
-  }))
+  }
+}
+
+const clipsOfLongFilm = (form: LongVideoForm): string[] => {
+  const paths = [
+    ...form.slots.flatMap((s) => s.images),
+    ...(form.mode === 'lead' ? [] : form.referenceImages),
+    ...form.videoRefFiles,
+  ]
+  return paths.filter(isClipPath)
+}
+
+type StartPlan = { launch: [VideoJobKind, unknown, number] } | { flag: string } | { error: string } | null
+
+/** What the open form would start, or the section to flag or the error to show before it can. */
+function planStart(s: VideoPanelState): StartPlan {
+  if (s.uploadsRunning > 0) return null
+  if (s.screen === 'short') {
+    if (!s.short.prompt.trim()) return { flag: 'vp-story' }
+    return { launch: ['short', buildShortRequest(s.short), 1] }
+  }
+  if (s.screen === 'script') {
+    if (!s.long.story.trim()) return { flag: 'vp-story' }
+    const clips = clipsOfLongFilm(s.long)
+    const clipTotal = clips.reduce((sum, p) => sum + (Number(s.clipMs[p]) || 0), 0)
+    if (clips.length > MAX_CLIPS || clipTotal > MAX_CLIP_TOTAL_MS)
+      return { error: t('参考视频最多 10 段，加起来不超过 30 秒') }
+    const seconds = normaliseTotalSeconds(s.durationChoice, s.customSeconds)
+    return {
+      launch: ['long', buildLongAnswers({ ...s.long, seconds }), planSegments(seconds, s.long.segmentCapSec)],
+    }
+  }
+  if (s.screen === 'swap') {
+    const sliced = sliceSource(s.sourceMs)
+    if (!s.edit.videoPath || sliced.error) return { flag: 'vp-source' }
+    if (!s.edit.imagePaths.length) return { flag: 'vp-face' }
+    return { launch: ['edit', buildEditRequest(s.edit), Math.max(1, sliced.slices.length)] }
+  }
+  return null
+}
+
+interface DockParts {
+  client: VideoPanelClient
+  store: StoreApi<VideoPanelState>
+  disposed: () => boolean
+}
+
+// The script enhancer: one job on the service, followed until it is done or its deadline passes.
+function scriptEnhancer(c: DockParts & { flagSection: (anchor: string) => void }) {
+  const get = c.store.getState
+  const set = c.store.setState
+  return async (mode: EnhanceMode) => {
+    const s = get()
+    if (s.long.raw || s.enhancing) return
+    if (!s.long.story.trim()) return c.flagSection('vp-story')
+    set({ enhancing: true, enhanceNote: '' })
+    try {
+      const seconds = normaliseTotalSeconds(s.durationChoice, s.customSeconds)
+      let answer = asStatus(await c.client.videoPanelStart(buildScriptRequest({ ...s.long, seconds }, mode)))
+      const id = answer.id
+      const deadline = Date.now() + ENHANCE_DEADLINE_MS
+      while (answer.status === 'running' && typeof id === 'string' && Date.now() < deadline) {
+        await sleep(ENHANCE_POLL_MS)
+        if (c.disposed()) return
+        answer = asStatus(await c.client.videoPanelStatus(id))
+      }
+      if (answer.status === 'done' && typeof answer.result?.script === 'string') {
+        const script = answer.result.script
+        set({
+          long: { ...get().long, story: script },
+          // A success note passes only when it is the service's own Chinese text: through the
+          // failure wording an English note would read as a failure.
+          enhanceNote: successNote(answer.result.message),
+        })
+      } else if (answer.status === 'running') {
+        if (typeof id === 'string')
+          await c.client.videoPanelStop(id).catch(() => {
+            /* stopping is best effort; the job is dropped here either way */
+          })
+        set({ enhanceNote: t('整理得太久了，剧本没有改动，可以直接开始生成。') })
+      } else if (answer.status === 'error') {
+        set({ enhanceNote: videoErrorText(answer.error?.message, answer.error?.code) })
+      } else {
+        set({ enhanceNote: t('剧本没有改动。') })
+      }
+    } catch (e) {
+      set({ enhanceNote: errorTextOf(e) })
+    } finally {
+      if (!c.disposed()) set({ enhancing: false })
+    }
+  }
+}
+
+// The poller: one timer for the set of running jobs, set again whenever that set changes. Ticks
+// don't wait for earlier answers, but a job whose poll is still out is skipped. Returns its stop.
+function jobPoller(
+  c: DockParts & {
+    updateJob: (id: string, change: (job: VideoJob) => VideoJob) => void
+    applyJobStatus: (id: string, answer: VideoPanelStatus) => void
+  },
+): () => void {
+  const misses = new Map<string, number>()
+  const inFlight = new Set<string>()
+  let timer: ReturnType<typeof setInterval> | undefined
+  let polledKey = ''
+
+  const pollOne = async (id: string) => {
+    if (inFlight.has(id)) return
+    inFlight.add(id)
+    try {
+      const answer = asStatus(await c.client.videoPanelStatus(id))
+      if (c.disposed()) return
+      misses.set(id, 0)
+      c.applyJobStatus(id, answer)
+    } catch (e) {
+      if (c.disposed()) return
+      if (e instanceof AgentApiError && e.status === 404) {
+        misses.delete(id)
+        c.updateJob(id, (j) => ({ ...j, status: 'lost', message: t('这条任务找不到了，请重新开始。') }))
+        return
+      }
+      const n = (misses.get(id) ?? 0) + 1
+      misses.set(id, n)
+      if (n >= MAX_MISSES)
+        c.updateJob(id, (j) => ({ ...j, status: 'lost', message: t('连不上服务器，稍后回来再看。') }))
+    } finally {
+      inFlight.delete(id)
+    }
+  }
+
+  const resetPoller = (jobs: VideoJob[]) => {
+    const running = jobs.filter((j) => j.status === 'running').map((j) => j.id)
+    const next = running.join('\n')
+    if (next === polledKey) return
+    polledKey = next
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    if (!running.length || c.disposed()) return
+    timer = setInterval(() => {
+      for (const id of running) void pollOne(id)
+    }, POLL_MS)
+  }
+  const unsubscribe = c.store.subscribe((s, prev) => {
+    if (s.jobs !== prev.jobs) resetPoller(s.jobs)
+  })
+  resetPoller(c.store.getState().jobs)
+
+  return () => {
+    unsubscribe()
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+}
+
+export function createVideoDock(opts: VideoDockOptions): VideoDock {
+  const { client, agentId } = opts
+  const key = jobsKey(agentId)
+  const store = createStore<VideoPanelState>()(() =>
+    newPanelState(agentId, loadVideoJobs(key), opts.draft ?? ''),
+  )
   const get = store.getState
   const set = store.setState
   let disposed = false
@@ -289,45 +446,12 @@ export function createVideoDock(opts: VideoDockOptions): VideoDock {
     return true
   }
 
-  const clipsOfLongFilm = (form: LongVideoForm): string[] => {
-    const paths = [
-      ...form.slots.flatMap((s) => s.images),
-      ...(form.mode === 'lead' ? [] : form.referenceImages),
-      ...form.videoRefFiles,
-    ]
-    return paths.filter(isClipPath)
-  }
-
   const startVideoJob = async () => {
-    const s = get()
-    if (s.uploadsRunning > 0) return
-    if (s.screen === 'short') {
-      if (!s.short.prompt.trim()) return flagSection('vp-story')
-      await launchVideoJob('short', buildShortRequest(s.short), 1)
-      return
-    }
-    if (s.screen === 'script') {
-      if (!s.long.story.trim()) return flagSection('vp-story')
-      const clips = clipsOfLongFilm(s.long)
-      const clipTotal = clips.reduce((sum, p) => sum + (Number(s.clipMs[p]) || 0), 0)
-      if (clips.length > MAX_CLIPS || clipTotal > MAX_CLIP_TOTAL_MS) {
-        set({ error: t('参考视频最多 10 段，加起来不超过 30 秒') })
-        return
-      }
-      const seconds = normaliseTotalSeconds(s.durationChoice, s.customSeconds)
-      await launchVideoJob(
-        'long',
-        buildLongAnswers({ ...s.long, seconds }),
-        planSegments(seconds, s.long.segmentCapSec),
-      )
-      return
-    }
-    if (s.screen === 'swap') {
-      const sliced = sliceSource(s.sourceMs)
-      if (!s.edit.videoPath || sliced.error) return flagSection('vp-source')
-      if (!s.edit.imagePaths.length) return flagSection('vp-face')
-      await launchVideoJob('edit', buildEditRequest(s.edit), Math.max(1, sliced.slices.length))
-    }
+    const plan = planStart(get())
+    if (!plan) return
+    if ('flag' in plan) return flagSection(plan.flag)
+    if ('error' in plan) return void set({ error: plan.error })
+    await launchVideoJob(...plan.launch)
   }
 
   const stopVideoJob = async (id: string) => {
@@ -364,94 +488,9 @@ export function createVideoDock(opts: VideoDockOptions): VideoDock {
     )
   }
 
-  const enhanceScript = async (mode: EnhanceMode) => {
-    const s = get()
-    if (s.long.raw || s.enhancing) return
-    if (!s.long.story.trim()) return flagSection('vp-story')
-    set({ enhancing: true, enhanceNote: '' })
-    try {
-      const seconds = normaliseTotalSeconds(s.durationChoice, s.customSeconds)
-      let answer = asStatus(await client.videoPanelStart(buildScriptRequest({ ...s.long, seconds }, mode)))
-      const id = answer.id
-      const deadline = Date.now() + ENHANCE_DEADLINE_MS
-      while (answer.status === 'running' && typeof id === 'string' && Date.now() < deadline) {
-        await sleep(ENHANCE_POLL_MS)
-        if (disposed) return
-        answer = asStatus(await client.videoPanelStatus(id))
-      }
-      if (answer.status === 'done' && typeof answer.result?.script === 'string') {
-        const script = answer.result.script
-        set({
-          long: { ...get().long, story: script },
-          // A success note passes only when it is the service's own Chinese text: through the
-          // failure wording an English note would read as a failure.
-          enhanceNote: successNote(answer.result.message),
-        })
-      } else if (answer.status === 'running') {
-        if (typeof id === 'string')
-          await client.videoPanelStop(id).catch(() => {
-            /* stopping is best effort; the job is dropped here either way */
-          })
-        set({ enhanceNote: t('整理得太久了，剧本没有改动，可以直接开始生成。') })
-      } else if (answer.status === 'error') {
-        set({ enhanceNote: videoErrorText(answer.error?.message, answer.error?.code) })
-      } else {
-        set({ enhanceNote: t('剧本没有改动。') })
-      }
-    } catch (e) {
-      set({ enhanceNote: errorTextOf(e) })
-    } finally {
-      if (!disposed) set({ enhancing: false })
-    }
-  }
+  const enhanceScript = scriptEnhancer({ client, store, disposed: () => disposed, flagSection })
 
-  // The poller: one timer for the set of running jobs, set again whenever that set changes. Ticks
-  // don't wait for earlier answers, but a job whose poll is still out is skipped.
-  const misses = new Map<string, number>()
-  const inFlight = new Set<string>()
-  let timer: ReturnType<typeof setInterval> | undefined
-  let polledKey = ''
-
-  const pollOne = async (id: string) => {
-    if (inFlight.has(id)) return
-    inFlight.add(id)
-    try {
-      const answer = asStatus(await client.videoPanelStatus(id))
-      if (disposed) return
-      misses.set(id, 0)
-      applyJobStatus(id, answer)
-    } catch (e) {
-      if (disposed) return
-      if (e instanceof AgentApiError && e.status === 404) {
-        misses.delete(id)
-        updateJob(id, (j) => ({ ...j, status: 'lost', message: t('这条任务找不到了，请重新开始。') }))
-        return
-      }
-      const n = (misses.get(id) ?? 0) + 1
-      misses.set(id, n)
-      if (n >= MAX_MISSES)
-        updateJob(id, (j) => ({ ...j, status: 'lost', message: t('连不上服务器，稍后回来再看。') }))
-    } finally {
-      inFlight.delete(id)
-    }
-  }
-
-  const resetPoller = (jobs: VideoJob[]) => {
-    const running = jobs.filter((j) => j.status === 'running').map((j) => j.id)
-    const next = running.join('\n')
-    if (next === polledKey) return
-    polledKey = next
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-    if (!running.length || disposed) return
-    timer = setInterval(() => {
-      for (const id of running) void pollOne(id)
-    }, POLL_MS)
-  }
-  const unsubscribe = store.subscribe((s, prev) => {
-    if (s.jobs !== prev.jobs) resetPoller(s.jobs)
-  })
-  resetPoller(get().jobs)
+  const stopPolling = jobPoller({ client, store, disposed: () => disposed, updateJob, applyJobStatus })
 
   return {
     store,
@@ -465,9 +504,7 @@ export function createVideoDock(opts: VideoDockOptions): VideoDock {
     enhanceScript,
     dispose: () => {
       disposed = true
-      unsubscribe()
-      if (timer !== undefined) clearInterval(timer)
-      timer = undefined
+      stopPolling()
     },
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Work } from '../api/agentWorks'
-import { deleteOrReport, ensureLink } from './AgentWorks'
+import { deleteOrReport, ensureLink } from './worksActions'
 import { fmtBytes, mediaWorks, visibleWorks, worksTabOf } from './worksView'
 
 const work = (path: string, kind: Work['kind']): Work => ({
