@@ -9,7 +9,6 @@ import { bpsPctText } from './limitFields'
 import { LimitConfirmSheet } from './limitFormBlocks'
 import { solLimitErrorText } from './limitTexts'
 import { SolLimitConfirmText } from './SolLimitConfirmText'
-import type { LimitFormToken } from './SolLimitOrderForm'
 import { checkAutoFee } from './solAutoFee'
 import { solSpotOrderStore } from './solOrderStore'
 import { type PreparedSolOrders, type SubmitPhase, submitSolLimitOrders } from './solOrders'
@@ -125,7 +124,7 @@ export function SolConfirmSheet({
 }: {
   prepared: PreparedSolOrders
   phase: SubmitPhase | null
-  token: LimitFormToken
+  token: { symbol: string; address: string }
   onClose: () => void
   onConfirm: () => void
 }) {
