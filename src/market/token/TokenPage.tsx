@@ -26,7 +26,7 @@ import { useWallet } from '../../wallet/useWallet'
 import { needAccount, needWallet, useWalletGate } from '../../wallet/walletGate'
 import { TokenCommunities } from './TokenCommunities'
 import { TokenOverview } from './TokenOverview'
-import { TokenHeader, TokenMissing, TokenTradeBar } from './TokenPageParts'
+import { TokenHeader, TokenMissing, TokenStatsNotice, TokenTradeBar, toggleFavorite } from './TokenPageParts'
 import { tokenRouteTarget } from './tokenRouteTarget'
 import { useTokenChart } from './useTokenChart'
 import { useTokenStats } from './useTokenStats'
@@ -99,25 +99,7 @@ export function TokenPage() {
       () => toast.success(t('合约地址已复制')),
       () => toast.error(t('复制失败')),
     )
-  const toggleFav = () => {
-    const favs = useFavorites.getState()
-    if (isFav) {
-      favs.remove(chain, address)
-      toast.info(t('已取消收藏'))
-      return
-    }
-    const decimals = holding?.decimals ?? token.decimals
-    favs.add({
-      chain,
-      chainId: token.chainId,
-      address: token.address,
-      symbol: token.symbol,
-      name: token.name,
-      logo: token.logo,
-      ...(decimals !== undefined ? { decimals } : {}),
-    })
-    toast.success(t('已收藏'))
-  }
+  const toggleFav = () => toggleFavorite(isFav, { chain, address }, token, holding?.decimals)
   const trade = (s: 'buy' | 'sell') => {
     if (gatePasses()) setSide({ key: `${routeKey}:${statsRetry}`, side: s })
   }
@@ -133,19 +115,7 @@ export function TokenPage() {
         onFav={toggleFav}
         onCopy={copy}
       />
-      {stats === 'error' || stats === 'empty' ? (
-        <p className="token-notice" role="status">
-          {stats === 'error' ? t('行情更新失败，显示上次价格') : t('暂无新报价，显示上次价格')}
-          <button
-            type="button"
-            className="btn-ghost"
-            aria-label={t('刷新行情')}
-            onClick={() => setStatsRetry((n) => n + 1)}
-          >
-            {t('刷新行情')}
-          </button>
-        </p>
-      ) : null}
+      <TokenStatsNotice stats={stats} onRefresh={() => setStatsRetry((n) => n + 1)} />
       <section className="token-price" aria-label={t('代币价格')}>
         <p className="token-price-value">{priceValid ? formatPrice(token.priceUsd) : '--'}</p>
         <p>

@@ -1,8 +1,10 @@
 import { ChevronLeft, Copy, Star } from 'lucide-react'
+import { useFavorites } from '../../holdings/useFavorites'
 import { t } from '../../i18n/t'
 import type { MarketToken } from '../../tokens/marketToken'
 import { TokenLogo } from '../../tokens/TokenLogo'
 import { shortAddr } from '../../ui/format'
+import { toast } from '../../ui/toast'
 import type { StatsState } from './useTokenStats'
 
 /** The page while the token's figures load, or when none were found. */
@@ -130,4 +132,43 @@ export function TokenTradeBar({
       ) : null}
     </fieldset>
   )
+}
+
+/** Adds the token to the favourites or takes it off, and says which. */
+export function toggleFavorite(
+  isFav: boolean,
+  route: { chain: string; address: string },
+  token: MarketToken,
+  holdingDecimals: number | undefined,
+): void {
+  const { chain, address } = route
+  const favs = useFavorites.getState()
+  if (isFav) {
+    favs.remove(chain, address)
+    toast.info(t('已取消收藏'))
+    return
+  }
+  const decimals = holdingDecimals ?? token.decimals
+  favs.add({
+    chain,
+    chainId: token.chainId,
+    address: token.address,
+    symbol: token.symbol,
+    name: token.name,
+    logo: token.logo,
+    ...(decimals !== undefined ? { decimals } : {}),
+  })
+  toast.success(t('已收藏'))
+}
+
+/** Shown over a price that could not be brought up to date. */
+export function TokenStatsNotice({ stats, onRefresh }: { stats: StatsState; onRefresh: () => void }) {
+  return stats === 'error' || stats === 'empty' ? (
+    <p className="token-notice" role="status">
+      {stats === 'error' ? t('行情更新失败，显示上次价格') : t('暂无新报价，显示上次价格')}
+      <button type="button" className="btn-ghost" aria-label={t('刷新行情')} onClick={onRefresh}>
+        {t('刷新行情')}
+      </button>
+    </p>
+  ) : null
 }
