@@ -17,6 +17,7 @@ import {
 import {
   buildDiscoverRows,
   DISCOVER_PAGE_SIZE,
+  DISCOVER_SORTS,
   DISCOVER_VIEWS,
   type DiscoverSort,
   type DiscoverView,
