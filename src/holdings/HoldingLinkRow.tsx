@@ -4,13 +4,19 @@ import { t } from '../i18n/t'
 import { ChangeText } from '../tokens/ChangeText'
 import type { PressHandlers } from '../tokens/pressPrefetch'
 import { TokenLogo } from '../tokens/TokenLogo'
-import { formatAmount } from '../ui/format'
+import { formatAmount, formatPrice, formatUsdValue } from '../ui/format'
 import { holdingAmount } from './holdingOps'
 import type { Holding } from './portfolioTypes'
 
+/** The value column: '--' while unpriced, compact from a million up. */
+function holdingValueText(h: Pick<Holding, 'priceUsd' | 'valueUsd'>): string {
+  if (!(h.priceUsd > 0)) return '--'
+  return h.valueUsd >= 1e6 ? formatPrice(h.valueUsd, { compact: true }) : formatUsdValue(h.valueUsd)
+}
+
 /**
  * A spot holding as a row that links on: logo, symbol, amount and network, value and day change.
- * Where it leads, the logo's fallbacks and how the value reads are the caller's.
+ * Where it leads and the logo's fallbacks are the caller's.
  */
 export function HoldingLinkRow({
   h,
@@ -18,7 +24,6 @@ export function HoldingLinkRow({
   to,
   prefetch,
   logo,
-  valueText,
   change,
 }: {
   h: Holding
@@ -26,7 +31,6 @@ export function HoldingLinkRow({
   to: string
   prefetch: PressHandlers | Record<string, never>
   logo: { src: string | undefined; chain: string | undefined }
-  valueText: string
   /** Left out, the row shows no change at all. */
   change?: { value: number | undefined }
 }) {
@@ -41,7 +45,7 @@ export function HoldingLinkRow({
         </span>
       </span>
       <span className="token-row-price">
-        <span className="token-row-usd">{hidden ? '****' : valueText}</span>
+        <span className="token-row-usd">{hidden ? '****' : holdingValueText(h)}</span>
         {change && <ChangeText value={change.value} className="token-row-change" />}
       </span>
     </Link>

@@ -5,7 +5,6 @@ import { HoldingLinkRow } from '../../holdings/HoldingLinkRow'
 import { swapFromPath } from '../../holdings/holdingOps'
 import type { Holding } from '../../holdings/portfolioTypes'
 import { pressPrefetchHandlers } from '../../tokens/pressPrefetch'
-import { formatPrice, formatUsdValue } from '../../ui/format'
 
 const marketKey = (h: Holding) =>
   h.chainId === SOLANA_CHAIN_ID ? 'solana' : (chainById(h.chainId)?.dexKey ?? 'solana')
@@ -17,11 +16,6 @@ function spotHoldingPath(h: Pick<Holding, 'chainId' | 'mint'>): string {
   if (h.chainId !== SOLANA_CHAIN_ID && isNativeAddress(h.mint)) return '/swap'
   const key = chainById(h.chainId)?.dexKey || 'solana'
   return `/token/${encodeURIComponent(key)}/${encodeURIComponent(h.mint)}`
-}
-
-function spotValueText(h: Pick<Holding, 'priceUsd' | 'valueUsd'>): string {
-  if (!(h.priceUsd > 0)) return '--'
-  return h.valueUsd >= 1e6 ? formatPrice(h.valueUsd, { compact: true }) : formatUsdValue(h.valueUsd)
 }
 
 export function SpotHoldingRow({ h, hidden }: { h: Holding; hidden: boolean }) {
@@ -38,7 +32,6 @@ export function SpotHoldingRow({ h, hidden }: { h: Holding; hidden: boolean }) {
       to={spotHoldingPath(h)}
       prefetch={prefetch}
       logo={{ src: h.logo || (isNativeAddress(h.mint) ? chain?.native.logo : undefined), chain: key }}
-      valueText={spotValueText(h)}
       change={{ value: h.priceUsd > 0 ? h.change24h : undefined }}
     />
   )

@@ -5,7 +5,6 @@ import { HoldingLinkRow } from '../../holdings/HoldingLinkRow'
 import { swapFromPath } from '../../holdings/holdingOps'
 import type { Holding } from '../../holdings/portfolioTypes'
 import { pressPrefetchHandlers } from '../../tokens/pressPrefetch'
-import { compactTotalText } from './dayPnlText'
 
 function holdingPath(h: Holding): string {
   if (h.chainId === BITCOIN_CHAIN_ID || h.chainId === TRON_CHAIN_ID)
@@ -27,7 +26,6 @@ export function HoldingRow({ h, hidden }: { h: Holding; hidden: boolean }) {
       to={holdingPath(h)}
       prefetch={pressPrefetchHandlers({ chain: dexKey, address: h.mint })}
       logo={{ src: h.logo, chain: chain?.dexKey ?? (h.chainId === SOLANA_CHAIN_ID ? 'solana' : undefined) }}
-      valueText={priced ? compactTotalText(h.valueUsd) : '--'}
       {...(priced ? { change: { value: h.change24h } } : {})}
     />
   )
