@@ -82,6 +82,27 @@ export function useDueFeePayment(
   return { first, fresh }
 }
 
+/** A centred sheet of the order list that stays open while its action runs. */
+function OrderSheet({
+  busy,
+  title,
+  onClose,
+  footer,
+  children,
+}: {
+  busy: boolean
+  title: string
+  onClose: () => void
+  footer: ReactNode
+  children: ReactNode
+}) {
+  return (
+    <Sheet open center dismissible={!busy} title={title} onClose={() => !busy && onClose()} footer={footer}>
+      {children}
+    </Sheet>
+  )
+}
+
 export type OrderTarget = { kind: 'cancel' | 'withdraw'; order: TriggerOrder }
 
 export function CancelOrderSheet({
@@ -98,12 +119,10 @@ export function CancelOrderSheet({
   onConfirm: () => void
 }) {
   return (
-    <Sheet
-      open
-      center
-      dismissible={!busy}
+    <OrderSheet
+      busy={busy}
       title={target.kind === 'withdraw' ? t('取回资产') : t('撤销限价订单')}
-      onClose={() => !busy && onClose()}
+      onClose={onClose}
       footer={
         <ConfirmButtons
           busy={busy}
@@ -124,7 +143,7 @@ export function CancelOrderSheet({
         {t('需要签名确认，并支付少量网络费。')}
         {target.order.used > 0n ? t('已成交的部分已经在钱包里。') : ''}
       </p>
-    </Sheet>
+    </OrderSheet>
   )
 }
 
@@ -140,17 +159,15 @@ export function PayFeesSheet({
   onConfirm: () => void
 }) {
   return (
-    <Sheet
-      open
-      center
-      dismissible={!busy}
+    <OrderSheet
+      busy={busy}
       title={t('支付手续费')}
-      onClose={() => !busy && onClose()}
+      onClose={onClose}
       footer={<ConfirmButtons busy={busy} spinSize={14} onCancel={onClose} onConfirm={onConfirm} />}
     >
       <p>{t('已成交的限价订单需支付手续费 {fee}。', { fee })}</p>
       <p className="muted">{t('手续费只按已成交的部分收取。')}</p>
-    </Sheet>
+    </OrderSheet>
   )
 }
 

@@ -35,6 +35,23 @@ export function routeAssetOf(tk: SwapToken, price: number): RouteAsset {
   }
 }
 
+/** The trade record of one side of a swap, kept only for tokens other than the main coins. */
+function recordSwapSide(side: 'buy' | 'sell', asset: RouteAsset, amount: bigint, tx: string): void {
+  if (!isAltToken(asset)) return
+  const qty = unitsToNumber(amount, asset.decimals)
+  recordTrade({
+    side,
+    chainId: asset.chainId,
+    token: asset.address,
+    symbol: asset.symbol,
+    name: asset.symbol,
+    logo: asset.logo ?? '',
+    qty,
+    usd: qty * (asset.priceUsd ?? 0),
+    tx,
+  })
+}
+
 /**
  * After each leg goes out: its receipt, and once the last leg is out the trade records, the prepared
  * swap dismissed and a portfolio refresh a little later. All of it is best effort.
@@ -51,36 +68,8 @@ export function afterSwapLegSent(
     recordSwapLegSent(leg, hash)
     if (!p || step !== p.legs.length - 1) return
     const first = p.legs[0] as LegQuote
-    const pay = first.from
-    if (isAltToken(pay)) {
-      const qty = unitsToNumber(first.fromAmount, pay.decimals)
-      recordTrade({
-        side: 'sell',
-        chainId: pay.chainId,
-        token: pay.address,
-        symbol: pay.symbol,
-        name: pay.symbol,
-        logo: pay.logo ?? '',
-        qty,
-        usd: qty * (pay.priceUsd ?? 0),
-        tx: hash,
-      })
-    }
-    const got = leg.to
-    if (isAltToken(got)) {
-      const qty = unitsToNumber(p.toAmount, got.decimals)
-      recordTrade({
-        side: 'buy',
-        chainId: got.chainId,
-        token: got.address,
-        symbol: got.symbol,
-        name: got.symbol,
-        logo: got.logo ?? '',
-        qty,
-        usd: qty * (got.priceUsd ?? 0),
-        tx: `${hash}:in`,
-      })
-    }
+    recordSwapSide('sell', first.from, first.fromAmount, hash)
+    recordSwapSide('buy', leg.to, p.toAmount, `${hash}:in`)
     const pre = page.getState().prepared
     if (pre)
       void dismissPreparedSwap(pre.id).catch(() => {
