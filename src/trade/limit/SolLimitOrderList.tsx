@@ -41,8 +41,6 @@ export function SolLimitOrderList({
   const [target, setTarget] = useState<OrderTarget | null>(null)
   const [payOpen, setPayOpen] = useState(false)
   const [busy, setBusy] = useState(false)
-  const usdcAtoms = w.usdcAtoms
-  const solUnits = w.solUnits
   const mine = signer ? storeKey === `${signer.address}:${mint}` : false
   const rows = mine ? items : []
 
@@ -51,7 +49,7 @@ export function SolLimitOrderList({
   useSolOrderRefresh(signer, mint, session)
 
   const hasDue = mine && due.totalUsd > 0
-  const { first, fresh } = useDueFeePayment(hasDue, signer, due, { usdcAtoms, solUnits }, payOpen)
+  const { first, fresh } = useDueFeePayment(hasDue, signer, due, w, payOpen)
 
   const sorted = useMemo(
     () =>
