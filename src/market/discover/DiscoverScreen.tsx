@@ -1,12 +1,11 @@
-import { Plus, RefreshCw } from 'lucide-react'
 import { lazy, Suspense, useState } from 'react'
 import { useFavorites } from '../../holdings/useFavorites'
 import { t } from '../../i18n/t'
 import { isString, oneOf, positiveIntUpTo, usePageState } from '../../nav/pageState'
 import { ChainFilter } from './ChainFilter'
-import { FeedRows } from './DiscoverFeedSection'
 import { DiscoverSearchResults } from './DiscoverSearchResults'
 import { DiscoverSearchRow } from './DiscoverSearchRow'
+import { DiscoverFeedPanel, DiscoverHeader, DiscoverViewTabs } from './DiscoverSections'
 import {
   discoverFeedStore,
   emptyFeed,
@@ -24,7 +23,6 @@ import {
   type DiscoverView,
   isPoolChain,
   poolChainLabel,
-  rowMetric,
 } from './discoverRows'
 import type { MainFeed, PoolKind } from './discoverSources'
 import { FavoritesSection } from './FavoritesSection'
@@ -32,31 +30,9 @@ import { useCandlePrefetch } from './useCandlePrefetch'
 import { useFeedPoll, usePoolPoll } from './useDiscoverPolls'
 import { useDiscoverSearch } from './useDiscoverSearch'
 import { useFavoritesRefresh } from './useFavoritesRefresh'
-import { WeeklyBestTrades } from './WeeklyBestTrades'
 import './discover.css'
 
 const AddTokenSheet = lazy(() => import('./AddTokenSheet').then((m) => ({ default: m.AddTokenSheet })))
-
-const VIEW_TABS: { view: DiscoverView; label: string }[] = [
-  { view: 'favorites', label: '自选' },
-  { view: 'market', label: '市场' },
-  { view: 'hot', label: '火热' },
-  { view: 'new', label: '最新' },
-  { view: 'stocks', label: 'xStocks' },
-]
-const SORT_LABELS: Record<DiscoverSort, string> = {
-  volume: '成交额',
-  gainers: '涨幅',
-  new: '最新上线',
-  mcap: '市值',
-}
-const SECTION: Record<MainFeed, { label: string; caption: string }> = {
-  market: { label: '市场行情', caption: '' },
-  hot: { label: '火热代币', caption: '正在被推上热榜的币（推广热度，不代表质量）' },
-  new: { label: '最新代币', caption: '最近上线、流动性 ≥ $5k 的新币' },
-  stocks: { label: 'xStocks', caption: 'xStocks' },
-}
-const tr = (s: string) => (s === 'xStocks' ? s : t(s))
 
 export function DiscoverScreen() {
   const favorites = useFavorites((s) => s.items)
@@ -121,46 +97,11 @@ export function DiscoverScreen() {
 
   return (
     <div className="discover" data-screen="discover">
-      <header className="discover-header">
-        <h1>{t('发现')}</h1>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={t('刷新行情')}
-          title={t('刷新行情')}
-          disabled={busy}
-          onClick={doRefresh}
-        >
-          <RefreshCw size={18} className={busy ? 'discover-spin' : undefined} />
-        </button>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={t('添加代币')}
-          title={t('添加代币')}
-          onClick={() => setAdding(true)}
-        >
-          <Plus size={18} />
-        </button>
-      </header>
+      <DiscoverHeader busy={busy} onRefresh={doRefresh} onAdd={() => setAdding(true)} />
       <DiscoverSearchRow value={q} onChange={setQ} />
       {!searching ? (
         <>
-          <div className="view-tabs" role="tablist" aria-label={t('行情视图')}>
-            {VIEW_TABS.map((tab) => (
-              <button
-                key={tab.view}
-                type="button"
-                role="tab"
-                aria-selected={view === tab.view}
-                className="view-tab"
-                onClick={() => setView(tab.view)}
-              >
-                {tr(tab.label)}
-                {tab.view === 'favorites' && favorites.length ? ` ${favorites.length}` : ''}
-              </button>
-            ))}
-          </div>
+          <DiscoverViewTabs view={view} favoriteCount={favorites.length} onView={setView} />
           {chained ? <ChainFilter chain={chain} onChange={setChain} /> : null}
         </>
       ) : null}
@@ -180,40 +121,17 @@ export function DiscoverScreen() {
           onAdd={() => setAdding(true)}
         />
       ) : feed ? (
-        <section
-          className="discover-section"
-          aria-label={tr(SECTION[feed].label)}
-          aria-busy={state === 'loading'}
-        >
-          {feed === 'market' ? (
-            <div className="discover-section-head">
-              <h2 className="discover-heading">{t('多链热门')}</h2>
-              <select
-                aria-label={t('行情排序')}
-                value={sort}
-                onChange={(e) => setSort(e.target.value as DiscoverSort)}
-              >
-                {DISCOVER_SORTS.map((s) => (
-                  <option key={s} value={s}>
-                    {t(SORT_LABELS[s])}
-                  </option>
-                ))}
-              </select>
-            </div>
-          ) : (
-            <p className="discover-caption muted">{tr(SECTION[feed].caption)}</p>
-          )}
-          <FeedRows
-            rows={rows}
-            shown={shownNow}
-            metric={rowMetric(feed, sort)}
-            state={state}
-            notice={notice}
-            retry={doRefresh}
-            more={() => setShown((n) => Math.min(10000, n + DISCOVER_PAGE_SIZE))}
-          />
-          {feed === 'market' ? <WeeklyBestTrades /> : null}
-        </section>
+        <DiscoverFeedPanel
+          feed={feed}
+          sort={sort}
+          onSort={setSort}
+          rows={rows}
+          shown={shownNow}
+          setShown={setShown}
+          state={state}
+          notice={notice}
+          retry={doRefresh}
+        />
       ) : null}
       {adding ? (
         <Suspense fallback={null}>

@@ -1,4 +1,3 @@
-import { ChevronLeft, Copy, Star } from 'lucide-react'
 import { useState } from 'react'
 import { useParams } from 'react-router'
 import { explorerPage } from '../../chains/chainHosts'
@@ -17,17 +16,17 @@ import { PostList } from '../../social/posts/PostList'
 import { ChangeText } from '../../tokens/ChangeText'
 import { type CandleInterval, isCandleInterval } from '../../tokens/candles'
 import { type MarketToken, marketTokenKey } from '../../tokens/marketToken'
-import { TokenLogo } from '../../tokens/TokenLogo'
 import { useMarketStore } from '../../tokens/useMarketStore'
 import { LimitOrderForm } from '../../trade/limit/LimitOrderForm'
 import { limitOrdersSupported } from '../../trade/limit/limitOrdersSupported'
 import { TradeSheet } from '../../trade/sheet/TradeSheet'
-import { formatPrice, shortAddr, shortName } from '../../ui/format'
+import { formatPrice, shortName } from '../../ui/format'
 import { toast } from '../../ui/toast'
 import { useWallet } from '../../wallet/useWallet'
 import { needAccount, needWallet, useWalletGate } from '../../wallet/walletGate'
 import { TokenCommunities } from './TokenCommunities'
 import { TokenOverview } from './TokenOverview'
+import { TokenHeader, TokenMissing, TokenStatsNotice, TokenTradeBar, toggleFavorite } from './TokenPageParts'
 import { tokenRouteTarget } from './tokenRouteTarget'
 import { useTokenChart } from './useTokenChart'
 import { useTokenStats } from './useTokenStats'
@@ -87,36 +86,7 @@ export function TokenPage() {
   const openSide = side?.key === `${routeKey}:${statsRetry}` ? side.side : null
   const limitOpen = limitFor === routeKey
 
-  if (!token)
-    return (
-      <div className="token-page" data-screen="token">
-        <header className="token-header">
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={t('返回')}
-            title={t('返回')}
-            onClick={back}
-          >
-            <ChevronLeft size={20} />
-          </button>
-          <h1 className="token-title">{t('代币')}</h1>
-        </header>
-        {stats === 'loading' ? (
-          <div role="status" aria-label={t('正在加载行情')}>
-            <div className="skeleton-block" />
-            <div className="skeleton-block" />
-          </div>
-        ) : (
-          <div className="token-missing">
-            <p>{stats === 'error' ? t('暂时无法加载行情') : t('没有找到该代币的行情')}</p>
-            <button type="button" className="btn btn-secondary" onClick={() => setStatsRetry((n) => n + 1)}>
-              {t('重试')}
-            </button>
-          </div>
-        )}
-      </div>
-    )
+  if (!token) return <TokenMissing stats={stats} onBack={back} onRetry={() => setStatsRetry((n) => n + 1)} />
 
   const chainInfo = chainById(token.chainId)
   const chainName = chainInfo?.name ?? token.chain
@@ -129,81 +99,23 @@ export function TokenPage() {
       () => toast.success(t('合约地址已复制')),
       () => toast.error(t('复制失败')),
     )
-  const toggleFav = () => {
-    const favs = useFavorites.getState()
-    if (isFav) {
-      favs.remove(chain, address)
-      toast.info(t('已取消收藏'))
-      return
-    }
-    const decimals = holding?.decimals ?? token.decimals
-    favs.add({
-      chain,
-      chainId: token.chainId,
-      address: token.address,
-      symbol: token.symbol,
-      name: token.name,
-      logo: token.logo,
-      ...(decimals !== undefined ? { decimals } : {}),
-    })
-    toast.success(t('已收藏'))
-  }
+  const toggleFav = () => toggleFavorite(isFav, { chain, address }, token, holding?.decimals)
   const trade = (s: 'buy' | 'sell') => {
     if (gatePasses()) setSide({ key: `${routeKey}:${statsRetry}`, side: s })
   }
 
   return (
     <div className="token-page" data-screen="token">
-      <header className="token-header">
-        <button type="button" className="icon-button" aria-label={t('返回')} title={t('返回')} onClick={back}>
-          <ChevronLeft size={20} />
-        </button>
-        <TokenLogo
-          src={token.logo}
-          symbol={token.symbol}
-          chain={token.chain}
-          address={token.address}
-          size={36}
-        />
-        <div className="token-header-text">
-          <h1 className="token-title">{token.symbol}</h1>
-          <p className="token-subtitle muted">
-            {chainName} · {subtitle}
-          </p>
-        </div>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={isFav ? t('取消收藏') : t('收藏代币')}
-          title={isFav ? t('取消收藏') : t('收藏代币')}
-          aria-pressed={isFav}
-          onClick={toggleFav}
-        >
-          <Star size={18} fill={isFav ? 'currentColor' : 'none'} />
-        </button>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={t('复制合约地址')}
-          title={shortAddr(token.address)}
-          onClick={copy}
-        >
-          <Copy size={18} />
-        </button>
-      </header>
-      {stats === 'error' || stats === 'empty' ? (
-        <p className="token-notice" role="status">
-          {stats === 'error' ? t('行情更新失败，显示上次价格') : t('暂无新报价，显示上次价格')}
-          <button
-            type="button"
-            className="btn-ghost"
-            aria-label={t('刷新行情')}
-            onClick={() => setStatsRetry((n) => n + 1)}
-          >
-            {t('刷新行情')}
-          </button>
-        </p>
-      ) : null}
+      <TokenHeader
+        token={token}
+        chainName={chainName}
+        subtitle={subtitle}
+        isFav={isFav}
+        onBack={back}
+        onFav={toggleFav}
+        onCopy={copy}
+      />
+      <TokenStatsNotice stats={stats} onRefresh={() => setStatsRetry((n) => n + 1)} />
       <section className="token-price" aria-label={t('代币价格')}>
         <p className="token-price-value">{priceValid ? formatPrice(token.priceUsd) : '--'}</p>
         <p>
@@ -250,23 +162,12 @@ export function TokenPage() {
       {!chainInfo ? (
         <p className="muted token-unsupported">{t('暂不支持在 {chain} 上交易', { chain: token.chain })}</p>
       ) : (
-        <fieldset className="token-trade-bar" aria-label={t('代币交易')}>
-          <button type="button" className="btn trade-buy" onClick={() => trade('buy')}>
-            {t('买入')}
-          </button>
-          <button type="button" className="btn trade-sell" disabled={!holding} onClick={() => trade('sell')}>
-            {t('卖出')}
-          </button>
-          {orders ? (
-            <button
-              type="button"
-              className="btn trade-limit"
-              onClick={() => gatePasses() && setLimitFor(routeKey)}
-            >
-              {t('限价订单')}
-            </button>
-          ) : null}
-        </fieldset>
+        <TokenTradeBar
+          canSell={!!holding}
+          orders={orders}
+          onTrade={trade}
+          onLimit={() => gatePasses() && setLimitFor(routeKey)}
+        />
       )}
       {openSide ? (
         <TradeSheet

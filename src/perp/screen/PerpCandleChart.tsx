@@ -1,37 +1,16 @@
-import type { IChartApi, ISeriesApi, LogicalRange, MouseEventParams, UTCTimestamp } from 'lightweight-charts'
+import type { LogicalRange, MouseEventParams, UTCTimestamp } from 'lightweight-charts'
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { poll } from '../../lib/poll'
 import { errorText } from '../../lib/txErrors'
 import { loadCandles } from '../api/perpMarkets'
-import {
-  groupedDigits,
-  MA_COLORS,
-  PERP_CHART_INTERVALS,
-  type PerpChartInterval,
-  perpPricePrecision,
-} from '../perpFormat'
-import type { PerpCandle } from '../perpMarketTypes'
+import { MA_COLORS, PERP_CHART_INTERVALS, type PerpChartInterval, perpPricePrecision } from '../perpFormat'
 import { chartSeriesData } from './chartSeries'
+import { type Chart, createPerpChart, type Ohlc, OhlcRow } from './perpChartParts'
 import './perpChart.css'
 
 // The coin page's candle chart with volume and two averages. The chart library loads with the
 // first chart shown; each load cycle restarts on a new coin, interval or precision.
-
-type Ohlc = Pick<PerpCandle, 'time' | 'open' | 'high' | 'low' | 'close'>
-interface Chart {
-  api: IChartApi
-  candles: ISeriesApi<'Candlestick'>
-  volume: ISeriesApi<'Histogram'>
-  ma7: ISeriesApi<'Line'>
-  ma25: ISeriesApi<'Line'>
-  colors: { up: string; down: string }
-}
-
-function themeColor(name: string, fallback: string): string {
-  const v = getComputedStyle(document.documentElement).getPropertyValue(name).trim()
-  return v || fallback
-}
 
 /** The first 60 bars from the end, with room for 3 more on the right. */
 function initialRange(n: number): LogicalRange {
@@ -55,56 +34,10 @@ export function PerpCandleChart({ coin, pxDecimals }: { coin: string; pxDecimals
     void import('lightweight-charts').then((lc) => {
       const el = box.current
       if (gone || !el) return
-      const up = themeColor('--color-up', '#43d6a0')
-      const down = themeColor('--color-down', '#ff727c')
-      const muted = themeColor('--color-muted', '#a7adb2')
-      const label = themeColor('--color-card2', '#232629')
-      const api = lc.createChart(el, {
-        autoSize: true,
-        layout: { background: { color: 'transparent' }, textColor: muted, fontSize: 10 },
-        grid: { vertLines: { visible: false }, horzLines: { color: 'rgba(127,127,127,0.12)' } },
-        rightPriceScale: { borderVisible: false, scaleMargins: { top: 0.08, bottom: 0.24 } },
-        timeScale: { borderVisible: false, timeVisible: true, secondsVisible: false, rightOffset: 4 },
-        crosshair: {
-          mode: lc.CrosshairMode.Magnet,
-          vertLine: { color: muted, labelBackgroundColor: label },
-          horzLine: { color: muted, labelBackgroundColor: label },
-        },
-        handleScale: { axisPressedMouseMove: false },
-        handleScroll: { vertTouchDrag: false },
-      })
-      const candles = api.addSeries(lc.CandlestickSeries, {
-        upColor: up,
-        downColor: down,
-        borderVisible: false,
-        wickUpColor: up,
-        wickDownColor: down,
-      })
-      const volume = api.addSeries(lc.HistogramSeries, {
-        priceScaleId: 'vol',
-        priceFormat: { type: 'volume' },
-        lastValueVisible: false,
-        priceLineVisible: false,
-      })
-      api.priceScale('vol').applyOptions({ scaleMargins: { top: 0.8, bottom: 0 } })
-      const line = (color: string) =>
-        api.addSeries(lc.LineSeries, {
-          color,
-          lineWidth: 1,
-          priceLineVisible: false,
-          lastValueVisible: false,
-          crosshairMarkerVisible: false,
-        })
-      chart.current = {
-        api,
-        candles,
-        volume,
-        ma7: line(MA_COLORS.ma7),
-        ma25: line(MA_COLORS.ma25),
-        colors: { up, down },
-      }
-      api.subscribeCrosshairMove((p: MouseEventParams) => {
-        const d = p.seriesData.get(candles) as Ohlc | undefined
+      const c = createPerpChart(lc, el)
+      chart.current = c
+      c.api.subscribeCrosshairMove((p: MouseEventParams) => {
+        const d = p.seriesData.get(c.candles) as Ohlc | undefined
         hovered.current = d && 'open' in d ? d : null
         setShown(hovered.current ?? last.current)
       })
@@ -166,7 +99,6 @@ export function PerpCandleChart({ coin, pxDecimals }: { coin: string; pxDecimals
     }
   }, [ready, coin, interval, pxDecimals])
 
-  const fmt = (v: number) => groupedDigits(v, precision, precision)
   return (
     <div className="perp-chart">
       <div className="perp-chart-top">
@@ -188,22 +120,7 @@ export function PerpCandleChart({ coin, pxDecimals }: { coin: string; pxDecimals
           <span style={{ color: MA_COLORS.ma25 }}>MA25</span>
         </span>
       </div>
-      {shown && (
-        <div className="perp-chart-ohlc" data-ohlc-time={shown.time}>
-          <span>
-            {t('开||ohlc')} {fmt(shown.open)}
-          </span>
-          <span>
-            {t('高')} {fmt(shown.high)}
-          </span>
-          <span>
-            {t('低')} {fmt(shown.low)}
-          </span>
-          <span>
-            {t('收')} <b className={shown.close >= shown.open ? 'up' : 'down'}>{fmt(shown.close)}</b>
-          </span>
-        </div>
-      )}
+      {shown && <OhlcRow bar={shown} precision={precision} />}
       <div className="perp-chart-area">
         <div ref={box} className="perp-chart-canvas" data-chart-coin={coin} />
         {(loading || error) && (

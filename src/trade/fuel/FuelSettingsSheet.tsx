@@ -1,9 +1,5 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: wordings with a dollar sign before a placeholder
-import { Loader2, Minus } from 'lucide-react'
-import { useEffect, useRef, useState } from 'react'
-import { BNB_CHAIN_ID } from '../../chains/chainIds'
-import { isNativeToken } from '../../chains/chainPredicates'
-import { chainById } from '../../chains/chainRegistry'
+import { useEffect, useState } from 'react'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
 import { errorText, isUserCancel } from '../../lib/txErrors'
@@ -13,11 +9,10 @@ import { toast } from '../../ui/toast'
 import { requireConfirm } from '../../wallet/custody'
 import { useSettings } from '../../wallet/useSettings'
 import { AddFuelChainSheet } from './AddFuelChainSheet'
-import { FUEL_LEVEL_COLOR, FuelGauge, fuelLevelLabel } from './FuelGauge'
-import { fuelRouteChecked, fuelSheetChains, probeDue } from './fuelChainLists'
+import { FuelChainRow, FuelReservePanel, useFuelRouteProbe } from './FuelSettingsParts'
+import { fuelSheetChains } from './fuelChainLists'
 import { MIN_FUEL_RESERVE_USD, reserveRule, reserveShortText } from './fuelReserve'
-import { isFuelRouteDown, onFuelRouteChange } from './fuelRouteMarks'
-import { gasLevel, gasValueOn } from './gasPlan'
+import { onFuelRouteChange } from './fuelRouteMarks'
 import { gasRuleFor, loadGasRules } from './gasRules'
 import { useRefuel } from './useRefuel'
 import './fuel.css'
@@ -49,24 +44,7 @@ export function FuelSettingsSheet({ open, onClose }: { open: boolean; onClose: (
     if (!fuelChains.length) setEditing(false)
   }, [fuelChains.length])
 
-  // Probe the user's chains one after another each time the sheet opens; stop when it closes.
-  const chainsRef = useRef(fuelChains)
-  chainsRef.current = fuelChains
-  useEffect(() => {
-    if (!open) return
-    let live = true
-    void (async () => {
-      for (const id of chainsRef.current) {
-        if (!live) return
-        if (!chainById(id) || !probeDue(id)) continue
-        const ok = await checkRoute(id, gasRuleFor(id).topUpUsd)
-        if (ok !== undefined) fuelRouteChecked.set(id, Date.now())
-      }
-    })()
-    return () => {
-      live = false
-    }
-  }, [open, checkRoute])
+  useFuelRouteProbe(open, fuelChains, checkRoute)
 
   const applyReserve = (on: boolean) => {
     const r = reserveRule(on, reserveText)
@@ -112,48 +90,14 @@ export function FuelSettingsSheet({ open, onClose }: { open: boolean; onClose: (
             <br />
             {t('开启自动补充，哪条链不够就从 BNB 换一点过去。')}
           </p>
-          <div className="fuel-panel">
-            <button
-              type="button"
-              role="switch"
-              aria-checked={autoRefuel}
-              className="fuel-switch-row"
-              onClick={() => applyReserve(!autoRefuel)}
-            >
-              <span>{t('自动补充燃料费')}</span>
-              <span className={autoRefuel ? 'fuel-switch on' : 'fuel-switch'} aria-hidden>
-                <span />
-              </span>
-            </button>
-            <label className="fuel-reserve">
-              <span className="fuel-reserve-label">
-                {t('BNB 预存')}
-                <small>{t('最少 ${n}', { n: String(MIN_FUEL_RESERVE_USD) })}</small>
-              </span>
-              <span className="fuel-reserve-input">
-                <span aria-hidden>$</span>
-                <input
-                  inputMode="numeric"
-                  aria-label={t('BNB 预存')}
-                  value={reserveText}
-                  onChange={(e) => setReserveText(e.target.value.replace(/\D/g, ''))}
-                  onBlur={() => {
-                    if (useSettings.getState().autoRefuel) applyReserve(true)
-                  }}
-                />
-              </span>
-            </label>
-            <div className="fuel-line">
-              <span>{t('钱包里的 BNB')}</span>
-              <span>${refuel.bnbUsd.toFixed(2)}</span>
-            </div>
-            {autoRefuel ? (
-              <>
-                {warn ? <p className="fuel-warn">{warn}</p> : null}
-                <p className="fuel-note">{t('预存的 BNB 留在你的钱包里，只用来补燃料费。')}</p>
-              </>
-            ) : null}
-          </div>
+          <FuelReservePanel
+            autoRefuel={autoRefuel}
+            reserveText={reserveText}
+            onReserveText={setReserveText}
+            onApply={applyReserve}
+            bnbUsd={refuel.bnbUsd}
+            warn={warn}
+          />
 
           <div className="fuel-section-head">
             <h3>{t('各链余额')}</h3>
@@ -174,74 +118,22 @@ export function FuelSettingsSheet({ open, onClose }: { open: boolean; onClose: (
             </button>
           </div>
           <ul className="fuel-rows">
-            {fuelSheetChains(fuelChains).map((id) => {
-              const chain = chainById(id)
-              if (!chain) return null
-              const gas = gasValueOn(holdings, id)
-              const level = gasLevel(id, gas, reserveForLevel)
-              const enough = gas >= gasRuleFor(id).minUsd
-              const mine = fuelChains.includes(id)
-              const holdsTokens = holdings.some(
-                (h) => h.chainId === id && !isNativeToken(h.chainId, h.mint) && h.valueUsd >= 1,
-              )
-              const reading = mine && !scanned.includes(id)
-              const busy = refuel.busyChain === id
-              const cls = ['fuel-row', mine ? 'enter' : '', leaving.includes(id) ? 'leave' : '']
-              return (
-                <li key={id} className={cls.filter(Boolean).join(' ')} data-chain={id}>
-                  {editing && mine ? (
-                    <button
-                      type="button"
-                      className="fuel-remove"
-                      aria-label={t('移除 {chain}', { chain: chain.name })}
-                      onClick={() => remove(id)}
-                    >
-                      <Minus size={14} aria-hidden />
-                    </button>
-                  ) : (
-                    <FuelGauge
-                      level={reading ? 'middle' : level}
-                      size={26}
-                      className={reading ? 'fuel-dim' : undefined}
-                    />
-                  )}
-                  <div className="fuel-row-text">
-                    <div className="fuel-row-title">
-                      <span>{chain.name}</span>
-                      {reading ? null : (
-                        <span
-                          className="fuel-badge"
-                          style={{
-                            color: FUEL_LEVEL_COLOR[level],
-                            background: `color-mix(in srgb, ${FUEL_LEVEL_COLOR[level]} 15%, transparent)`,
-                          }}
-                        >
-                          {fuelLevelLabel(level)}
-                        </span>
-                      )}
-                    </div>
-                    <div className="fuel-row-sub">
-                      {chain.native.symbol} · {reading ? t('读取中') : `$${gas.toFixed(2)}`}
-                    </div>
-                    {!enough && holdsTokens ? <div className="fuel-warn">{t('卖出前需要补充')}</div> : null}
-                  </div>
-                  {!editing && !reading && id !== BNB_CHAIN_ID && !enough ? (
-                    isFuelRouteDown(id) ? (
-                      <span className="fuel-muted">{t('暂不可补')}</span>
-                    ) : (
-                      <button
-                        type="button"
-                        className="fuel-card-btn"
-                        disabled={busy || !refuel.hasAccount}
-                        onClick={() => topUp(id, chain.name)}
-                      >
-                        {busy ? <Loader2 size={14} className="spin" aria-label={t('补充中…')} /> : t('添加')}
-                      </button>
-                    )
-                  ) : null}
-                </li>
-              )
-            })}
+            {fuelSheetChains(fuelChains).map((id) => (
+              <FuelChainRow
+                key={id}
+                id={id}
+                holdings={holdings}
+                reserveUsd={reserveForLevel}
+                mine={fuelChains.includes(id)}
+                scanned={scanned.includes(id)}
+                leaving={leaving.includes(id)}
+                editing={editing}
+                busy={refuel.busyChain === id}
+                canRefuel={refuel.hasAccount}
+                onRemove={remove}
+                onTopUp={topUp}
+              />
+            ))}
           </ul>
         </div>
       </Sheet>

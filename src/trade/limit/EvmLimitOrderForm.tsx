@@ -1,25 +1,21 @@
-import { Loader2 } from 'lucide-react'
 import { useEffect } from 'react'
-import { unitsToNumber } from '../../chains/amountUnits'
 import { cowChainOf } from '../../chains/cowChains'
 import { t } from '../../i18n/t'
-import { errorText } from '../../lib/txErrors'
-import { formatAmount, shortName } from '../../ui/format'
-import { toast } from '../../ui/toast'
+import { shortName } from '../../ui/format'
 import { useWallet } from '../../wallet/useWallet'
 import { useFees } from '../fees/useFees'
 import { BalanceNotice } from '../sheet/BalanceNotice'
 import { useFlowField } from '../useFlowField'
 import { EvmFillHint } from './EvmFillHint'
-import { EvmLimitConfirmText, type ShownApproval } from './EvmLimitConfirmText'
-import { evmSpotOrderStore } from './evmOrderStore'
-import { type EvmSubmitPhase, liveEvmDeps, planEvmApproval, submitEvmLimitOrders } from './evmOrderSubmit'
+import type { ShownApproval } from './EvmLimitConfirmText'
+import { confirmEvmLimitOrders, EvmConfirmSheet, evmBalanceText, useEvmApproval } from './evmLimitFormParts'
+import type { EvmSubmitPhase } from './evmOrderSubmit'
 import { type EvmOrderPlan, planEvmLimitOrders } from './evmPlanner'
+import { LimitSwitch } from './LimitSwitch'
 import { EVM_EXPIRY_DAYS } from './limitAmounts'
 import { bpsPctText, DaysButtons } from './limitFields'
 import {
   LimitBuyBlock,
-  LimitConfirmSheet,
   LimitFormFrame,
   LimitFormHead,
   LimitKindPicker,
@@ -33,13 +29,6 @@ import { evmOrderTypeLabel } from './limitTexts'
 import type { LimitFormProps } from './SolLimitOrderForm'
 import { useEvmLimitBalances } from './useEvmLimitBalances'
 import './limitOrders.css'
-
-const PHASE_TEXT: Record<EvmSubmitPhase, () => string> = {
-  wrap: () => t('正在存入包装币…'),
-  approve: () => t('正在授权…'),
-  sign: () => t('请确认签名…'),
-  submit: () => t('正在提交…'),
-}
 
 interface EvmLimitForm extends LimitDraft {
   plan: EvmOrderPlan | null
@@ -66,18 +55,7 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
   const [plan, setPlan] = useFlowField(form, 'plan')
   const [phase, setPhase] = useFlowField(form, 'phase')
   const [approval, setApproval] = useFlowField(form, 'approval')
-  useEffect(() => {
-    if (!plan || !owner) return
-    let live = true
-    setApproval('loading')
-    planEvmApproval(owner, plan).then(
-      (a) => live && setApproval(a),
-      () => live && setApproval('failed'),
-    )
-    return () => {
-      live = false
-    }
-  }, [plan, owner, setApproval])
+  useEvmApproval(plan, owner, setApproval)
   // biome-ignore lint/correctness/useExhaustiveDependencies: every input clears the error line
   useEffect(() => setError(''), [kind, tiers, stopPrice, stopPct, slip, buyPrice, pay, withStop])
 
@@ -121,37 +99,14 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
 
   const confirm = async () => {
     if (!plan || !owner || !canSign || typeof approval === 'string') return
-    try {
-      await submitEvmLimitOrders(
-        { address: owner as `0x${string}` },
-        plan,
-        setPhase,
-        liveEvmDeps,
-        approval.required,
-      )
-      toast.success(t('限价订单已提交'))
-      setPlan(null)
-      void evmSpotOrderStore.getState().load(token.chainId, token.address)
-      onDone?.()
-    } catch (err) {
-      const text = errorText(err, t('系统检测到下单未完成，请稍后再试'))
-      if (text) toast.error(text)
-    } finally {
-      setPhase(null)
-    }
+    await confirmEvmLimitOrders(owner, plan, approval, token, {
+      phase: setPhase,
+      plan: setPlan,
+      done: onDone,
+    })
   }
 
-  const balanceText = !balances
-    ? ''
-    : kind === 'buy'
-      ? t('可用 {amount} {symbol}', {
-          amount: formatAmount(unitsToNumber(balances.quote, chain.quote.decimals)),
-          symbol: chain.quote.symbol,
-        })
-      : t('可卖 {amount} {symbol}', {
-          amount: formatAmount(unitsToNumber(balances.sell, balances.decimals)),
-          symbol: short,
-        })
+  const balanceText = evmBalanceText(balances, kind, chain, short)
   const showStop = kind === 'stop' || (kind === 'tp' && withStop)
 
   const body = (
@@ -168,16 +123,7 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
             setTiers={setTiers}
             hint={(price) => <EvmFillHint kind="tp" price={price} feeBps={feeBps} />}
           />
-          <label className="limit-switch">
-            <span>{t('同时设置止损')}</span>
-            <input
-              type="checkbox"
-              role="switch"
-              aria-checked={withStop}
-              checked={withStop}
-              onChange={(e) => setWithStop(e.target.checked)}
-            />
-          </label>
+          <LimitSwitch label={t('同时设置止损')} checked={withStop} onChange={setWithStop} />
         </>
       )}
       {showStop && (
@@ -210,19 +156,14 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
   return (
     <LimitFormFrame sheet={sheet} body={body} actions={actions}>
       {plan && (
-        <LimitConfirmSheet
-          busy={!!phase}
-          confirmDisabled={typeof approval === 'string'}
+        <EvmConfirmSheet
+          plan={plan}
+          phase={phase}
+          approval={approval}
+          token={token}
           onClose={() => setPlan(null)}
           onConfirm={() => void confirm()}
-        >
-          <EvmLimitConfirmText plan={plan} token={token} approval={approval} />
-          {phase && (
-            <p className="limit-phase" role="status">
-              <Loader2 size={14} className="spin" aria-hidden="true" /> {PHASE_TEXT[phase]()}
-            </p>
-          )}
-        </LimitConfirmSheet>
+        />
       )}
     </LimitFormFrame>
   )

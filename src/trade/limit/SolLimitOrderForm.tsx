@@ -1,19 +1,16 @@
-import { type ReactNode, useEffect } from 'react'
-import { unitsToNumber } from '../../chains/amountUnits'
+import { useEffect } from 'react'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
-import { WSOL_MINT } from '../../chains/spot/solTxDecode'
 import { t } from '../../i18n/t'
-import { formatAmount, shortName } from '../../ui/format'
+import { shortName } from '../../ui/format'
 import { toast } from '../../ui/toast'
 import { useFees } from '../fees/useFees'
 import { BalanceNotice } from '../sheet/BalanceNotice'
 import { useBalanceReady } from '../sheet/useBalanceReady'
 import { useFlowField } from '../useFlowField'
-import { buyTotalAtoms, parseDecimalAtoms, solSellReserve, usdcCeilText } from './limitAmounts'
+import { LimitSwitch } from './LimitSwitch'
 import { bpsPctText, DaysButtons } from './limitFields'
 import {
   LimitBuyBlock,
-  LimitConfirmSheet,
   LimitFormFrame,
   LimitFormHead,
   LimitKindPicker,
@@ -25,15 +22,17 @@ import {
 import { emptyLimitDraft, type LimitDraft, useLimitDraft, useLimitFormStore } from './limitFormState'
 import { FeeBlocked, solLimitErrorText, solOrderTypeLabel } from './limitTexts'
 import { SolFillHint } from './SolFillHint'
-import { SolLimitConfirmText } from './SolLimitConfirmText'
-import { autoFeeEnabled, checkAutoFee, setAutoFeeEnabled } from './solAutoFee'
-import { solSpotOrderStore } from './solOrderStore'
+import { autoFeeEnabled, setAutoFeeEnabled } from './solAutoFee'
 import {
-  type PreparedSolOrders,
-  prepareSolLimitOrders,
-  type SubmitPhase,
-  submitSolLimitOrders,
-} from './solOrders'
+  autoFeeNeedLine,
+  confirmSolLimitOrders,
+  SolConfirmSheet,
+  SolFeeNotes,
+  solBalanceText,
+  solSellable,
+  useAutoFeeCheck,
+} from './solLimitFormParts'
+import { type PreparedSolOrders, prepareSolLimitOrders, type SubmitPhase } from './solOrders'
 import { type LimitKind, planSolLimitOrders } from './solPlanner'
 import { SPOT_EXPIRY_DAYS } from './triggerOrders'
 import { useSolLimitWallet } from './useSolLimitWallet'
@@ -55,12 +54,6 @@ export interface LimitFormProps {
 }
 
 const SOL_CHAINS = [SOLANA_CHAIN_ID]
-
-const PHASE_TEXT: Record<SubmitPhase, () => string> = {
-  fee: () => t('正在支付手续费…'),
-  submit: () => t('正在提交…'),
-  sign: () => t('请确认签名…'),
-}
 
 interface SolLimitForm extends LimitDraft {
   preparing: boolean
@@ -93,25 +86,12 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
   const auto = autoAvailable && autoSwitch
   const short = shortName(token.symbol)
 
-  useEffect(() => {
-    let live = true
-    void checkAutoFee().then((s) => live && setAutoAvailable(s.enabled))
-    return () => {
-      live = false
-    }
-  }, [setAutoAvailable])
+  useAutoFeeCheck(setAutoAvailable)
   // biome-ignore lint/correctness/useExhaustiveDependencies: every input clears the error line
   useEffect(() => setError(''), [kind, tiers, stopPrice, stopPct, slip, buyPrice, pay, days])
 
   const ready = w.decimals !== undefined && balance.state === 'ok'
-  const sellable = (() => {
-    if (!ready) return undefined
-    if (w.mint === WSOL_MINT) {
-      const left = w.solUnits - solSellReserve(kind === 'tp' ? tiers.length : 1)
-      return left > 0n ? left : 0n
-    }
-    return w.holding?.units ?? 0n
-  })()
+  const sellable = ready ? solSellable(w, kind, tiers.length) : undefined
 
   const review = async () => {
     if (!w.signer) return setError(t('当前钱包不支持限价订单'))
@@ -150,60 +130,15 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
 
   const confirm = async () => {
     if (!w.signer || !prepared) return
-    const signer = w.signer
-    try {
-      const r = await submitSolLimitOrders(signer, prepared, setPhase)
-      if (r.ok > 0) {
-        toast.success(
-          r.failed > 0 ? t('部分限价订单已提交，另有 {n} 笔未成功', { n: r.failed }) : t('限价订单已提交'),
-        )
-        setPrepared(null)
-        void solSpotOrderStore
-          .getState()
-          .load(signer, w.mint)
-          .catch(() => undefined)
-        onDone?.()
-        return
-      }
-      // a fee that already left is never part of the next attempt
-      setPrepared(r.retry)
-      throw r.error ?? new Error(t('系统检测到下单未完成，请稍后再试'))
-    } catch (err) {
-      const text = solLimitErrorText(err, t('系统检测到下单未完成，请稍后再试'))
-      if (text) toast.error(text)
-    } finally {
-      setPhase(null)
-    }
+    await confirmSolLimitOrders(w.signer, prepared, w.mint, {
+      phase: setPhase,
+      prepared: setPrepared,
+      done: onDone,
+    })
   }
 
-  const balanceText =
-    balance.state !== 'ok'
-      ? t('可用 -- {symbol}', { symbol: kind === 'buy' ? 'USDC' : short })
-      : kind === 'buy'
-        ? t('可用 {amount} {symbol}', { amount: formatAmount(unitsToNumber(w.usdcAtoms, 6)), symbol: 'USDC' })
-        : sellable !== undefined
-          ? t('可卖 {amount} {symbol}', {
-              amount: formatAmount(unitsToNumber(sellable, w.decimals ?? 9)),
-              symbol: short,
-            })
-          : ''
-
-  const needLine = (() => {
-    if (kind !== 'buy' || !auto) return null
-    let atoms: bigint
-    try {
-      atoms = parseDecimalAtoms(pay, 6)
-    } catch {
-      // an amount still being typed has no fee to show yet
-      return null
-    }
-    if (atoms === 0n) return null
-    const total = buyTotalAtoms(atoms, solBps)
-    return t('钱包需要 {total} USDC，含最高手续费 {fee} USDC', {
-      total: usdcCeilText(total),
-      fee: usdcCeilText(total - atoms),
-    })
-  })()
+  const balanceText = solBalanceText(w, kind, balance.state === 'ok', sellable, short)
+  const needLine = kind === 'buy' && auto ? autoFeeNeedLine(pay, solBps) : null
 
   const body = (
     <div className="limit-form" data-limit-form="sol">
@@ -242,27 +177,16 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
       <DaysButtons days={days} choices={SPOT_EXPIRY_DAYS} onPick={setDays} />
       <LimitSummary feePct={auto ? undefined : bpsPctText(solBps)} quote="USDC" />
       {autoAvailable && (
-        <label className="limit-switch">
-          <span>{t('自动收取手续费')}</span>
-          <input
-            type="checkbox"
-            role="switch"
-            aria-checked={autoSwitch}
-            checked={autoSwitch}
-            onChange={(e) => {
-              setAutoSwitch(e.target.checked)
-              setAutoFeeEnabled(e.target.checked)
-            }}
-          />
-        </label>
+        <LimitSwitch
+          label={t('自动收取手续费')}
+          checked={autoSwitch}
+          onChange={(on) => {
+            setAutoSwitch(on)
+            setAutoFeeEnabled(on)
+          }}
+        />
       )}
-      {auto && (
-        <p className="limit-note">
-          {t('手续费 {pct}%，成交后自动从你的 USDC 里收取', { pct: bpsPctText(solBps) })}
-        </p>
-      )}
-      <p className="limit-note">{t('挂单期间资产由第三方保管，撤单或到期后取回到钱包。')}</p>
-      {!auto && <p className="limit-note">{t('手续费只按已成交的部分收取。')}</p>}
+      <SolFeeNotes auto={auto} solBps={solBps} />
     </div>
   )
 
@@ -270,25 +194,17 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
     <LimitSubmitBar error={error} buy={kind === 'buy'} busy={preparing} onReview={() => void review()} />
   )
 
-  const confirmSheet: ReactNode = prepared && (
-    <LimitConfirmSheet
-      busy={!!phase}
-      spinSize={16}
-      onClose={() => setPrepared(null)}
-      onConfirm={() => void confirm()}
-    >
-      <SolLimitConfirmText prepared={prepared} token={token} />
-      {phase && (
-        <p className="limit-phase" role="status">
-          {PHASE_TEXT[phase]()}
-        </p>
-      )}
-    </LimitConfirmSheet>
-  )
-
   return (
     <LimitFormFrame sheet={sheet} body={body} actions={actions}>
-      {confirmSheet}
+      {prepared && (
+        <SolConfirmSheet
+          prepared={prepared}
+          phase={phase}
+          token={token}
+          onClose={() => setPrepared(null)}
+          onConfirm={() => void confirm()}
+        />
+      )}
     </LimitFormFrame>
   )
 }

@@ -9,20 +9,11 @@ import { isExternalWallet, ownChainAddress, useWallet } from '../../wallet/useWa
 import { addOneclickPending } from '../oneclickPending'
 import type { RouteAsset } from '../routes/routeTypes'
 import { showCrossChainWait } from '../routes/useCrossChainWait'
-import {
-  type ConfirmResult,
-  confirmPanel,
-  type PanelAsk,
-  type PanelFlowDeps,
-  panelQuote,
-  serviceFlowDeps,
-} from './oneclickPanelFlow'
-import { derivePanel, type PanelPhase, panelQuoteProblem, tronMinimumUsd } from './oneclickPanelRules'
-import type { OneclickRouteKind } from './oneclickRoute'
+import { type ConfirmResult, confirmPanel, type PanelFlowDeps, serviceFlowDeps } from './oneclickPanelFlow'
+import { derivePanel, type PanelPhase, tronMinimumUsd } from './oneclickPanelRules'
 import type { OneclickSwap, OneclickView } from './oneclickSwaps'
+import { panelAsk, usePanelQuote } from './usePanelQuote'
 import { useTronFeeQuote } from './useTronFeeQuote'
-
-const PANEL_QUOTE_PAUSE_MS = 600
 
 export interface OneclickPanelProps {
   cfg: OneclickConfig
@@ -38,12 +29,6 @@ export interface OneclickPanelProps {
   onDone?: ((swap: OneclickSwap) => void) | undefined
   /** Tests hand in a fake service. */
   deps?: PanelFlowDeps | undefined
-}
-
-interface StoredQuote {
-  route: OneclickRouteKind
-  view: OneclickView
-  key: string
 }
 
 function walletSigners() {
@@ -69,11 +54,7 @@ export function useOneclickPanel(p: OneclickPanelProps) {
   const deps = useMemo(() => p.deps ?? serviceFlowDeps(walletSigners), [p.deps])
 
   const [recipientText, setRecipientText] = useState(p.recipientPreset ?? '')
-  const [quote, setQuote] = useState<StoredQuote | null>(null)
-  const [quoting, setQuoting] = useState(false)
-  const [error, setError] = useState<string | null>(null)
   const [forced, setForced] = useState(false)
-  const [nonce, setNonce] = useState(0)
   const [phase, setPhase] = useState<PanelPhase>('idle')
   const [created, setCreated] = useState<{ id: string; swap: OneclickSwap } | null>(null)
   const busy = phase !== 'idle'
@@ -116,67 +97,30 @@ export function useOneclickPanel(p: OneclickPanelProps) {
     d.route,
     slippageBps,
   ])
-  const current = quote && quote.key === key && !quoting ? quote : null
-
-  const ask: PanelAsk | null = d.route
-    ? {
-        route: d.route,
-        from: p.from,
-        amountText: p.amount,
-        amount: units,
-        origin: d.origin,
-        dest: p.dest,
-        recipient: d.recipient,
-        recipientValid: d.recipientValid,
-        refundTo: d.refundTo,
-        evmAddress: (evmAddress ?? '').trim(),
-        slippageBps,
-        payUsd: p.payUsd,
-        preparedId: p.preparedId ?? undefined,
-      }
-    : null
+  const ask = panelAsk(d, p, units, evmAddress, slippageBps)
   const askRef = useRef(ask)
   askRef.current = ask
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the ask's inputs
-  useEffect(() => {
-    setError(null)
-    const a = askRef.current
-    const blocked =
-      busy ||
-      !!created ||
-      !a ||
-      !p.amountOk ||
-      units <= 0n ||
-      (!d.walletDest && !d.recipientValid) ||
-      !d.refundTo
-    if (blocked || !a) {
-      setQuoting(false)
-      return
-    }
-    setQuoting(true)
-    let live = true
-    const timer = setTimeout(() => {
-      panelQuote(a, deps).then(
-        (view) => {
-          if (!live) return
-          setQuote({ route: a.route, view, key })
-          setQuoting(false)
-        },
-        (err) => {
-          if (!live) return
-          const problem = panelQuoteProblem(err, a.route, d.evmOrigin)
-          if (problem.kind === 'force_two_hop') setForced(true)
-          else setError(problem.text)
-          setQuoting(false)
-        },
-      )
-    }, PANEL_QUOTE_PAUSE_MS)
-    return () => {
-      live = false
-      clearTimeout(timer)
-    }
-  }, [key, busy, created, p.amountOk, d.refundTo, nonce, deps])
+  const blocked =
+    busy ||
+    !!created ||
+    !ask ||
+    !p.amountOk ||
+    units <= 0n ||
+    (!d.walletDest && !d.recipientValid) ||
+    !d.refundTo
+  const { quote, setQuote, quoting, error, setError, retry } = usePanelQuote({
+    key,
+    ask: askRef,
+    blocked,
+    busy,
+    created,
+    amountOk: p.amountOk,
+    refundTo: d.refundTo,
+    evmOrigin: d.evmOrigin,
+    deps,
+    setForced,
+  })
+  const current = quote && quote.key === key && !quoting ? quote : null
 
   const tronFee = useTronFeeQuote({
     enabled: tronFeeCheck,
@@ -233,7 +177,7 @@ export function useOneclickPanel(p: OneclickPanelProps) {
     current,
     quoting,
     error,
-    retry: () => setNonce((n) => n + 1),
+    retry,
     phase,
     busy,
     created,

@@ -1,8 +1,7 @@
-import { ChevronDown } from 'lucide-react'
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { unitsToNumber } from '../../chains/amountUnits'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
-import { BITCOIN_CHAIN, CHAINS, chainById, DEFAULT_CHAIN_IDS, TRON_CHAIN } from '../../chains/chainRegistry'
+import { BITCOIN_CHAIN, CHAINS, chainById, TRON_CHAIN } from '../../chains/chainRegistry'
 import { findHolding, tokenKey } from '../../holdings/holdingOps'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
@@ -15,8 +14,8 @@ import { formatAmount, formatPrice } from '../../ui/format'
 import { WindowedList } from '../../ui/list/WindowedList'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { oneclickTokenLogo } from '../oneclick/oneclickAssetLogo'
-import { oneclickChainLogo } from '../oneclick/oneclickLinks'
 import type { RouteAsset } from '../routes/routeTypes'
+import { PickerChainMenu } from './PickerChainMenu'
 import { PickerSection } from './PickerSection'
 import { crossChainGroup, type PickerExtra, usableCrossChains } from './pickerCrossChain'
 import { isOfficialAsset, type PickerAsset } from './pickerLists'
@@ -128,8 +127,6 @@ const PickerAssetRow = memo(function PickerAssetRow({
   )
 })
 
-const EVM_FREE = new Set<number>(DEFAULT_CHAIN_IDS.long)
-
 /** The sheet in which the user chooses a token: holdings, favourites, common tokens and a search. */
 export function TokenPicker({
   open,
@@ -198,8 +195,6 @@ export function TokenPicker({
   picks.current = { choose, chooseCoin }
   const pickAsset = useCallback((a: PickerAsset) => picks.current.choose(a), [])
   const pickCoin = useCallback((c: OneclickToken) => picks.current.chooseCoin(c), [])
-  const chosen = chainId === null ? null : chainById(chainId)
-  const chosenCross = crossChain === null ? undefined : oneclickChain(crossChain)
   const pickChain = (id: number | null) => {
     setChainId(id)
     setCrossChain(null)
@@ -221,62 +216,16 @@ export function TokenPicker({
           aria-label={t('搜索符号、名称或合约地址')}
           onChange={(e) => setQuery(e.target.value)}
         />
-        <button
-          type="button"
-          className="picker-chain-btn"
-          aria-expanded={chainsOpen}
-          onClick={() => setChainsOpen((v) => !v)}
-        >
-          {chosen ? (
-            <>
-              <img src={chosen.logo} alt="" width={18} height={18} />
-              {chosen.name}
-            </>
-          ) : chosenCross ? (
-            <>
-              <img src={oneclickChainLogo(chosenCross.code)} alt="" width={18} height={18} />
-              {chosenCross.name}
-            </>
-          ) : (
-            t('选择链路（当前：全部）')
-          )}
-          <ChevronDown size={16} aria-hidden="true" />
-        </button>
-        {chainsOpen && (
-          <ul className="picker-chains" aria-label={t('选择链路')}>
-            <li>
-              <button
-                type="button"
-                aria-pressed={chainId === null && crossChain === null}
-                onClick={() => pickChain(null)}
-              >
-                {t('全部链')}
-              </button>
-            </li>
-            {chainChoices.map((c) => (
-              <li key={c.id}>
-                <button type="button" aria-pressed={chainId === c.id} onClick={() => pickChain(c.id)}>
-                  <img src={c.logo} alt="" width={18} height={18} />
-                  {c.name}
-                  {c.type === 'evm' && !EVM_FREE.has(c.id) && <span className="picker-evm-tag">EVM</span>}
-                </button>
-              </li>
-            ))}
-            {crossChains.length > 0 && <li className="picker-chains-head">{t('更多链')}</li>}
-            {crossChains.map((c) => (
-              <li key={`oc:${c.code}`}>
-                <button
-                  type="button"
-                  aria-pressed={crossChain === c.code}
-                  onClick={() => pickCrossChain(c.code)}
-                >
-                  <img src={oneclickChainLogo(c.code)} alt="" width={18} height={18} />
-                  {c.name}
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
+        <PickerChainMenu
+          open={chainsOpen}
+          onToggle={() => setChainsOpen((v) => !v)}
+          chains={chainChoices}
+          crossChains={crossChains}
+          chainId={chainId}
+          crossChain={crossChain}
+          onChain={pickChain}
+          onCrossChain={pickCrossChain}
+        />
         {entries.length === 0 && crossChain !== null ? null : entries.length === 0 ? (
           <p className="picker-empty">{onlyHoldings ? t('没有可用于支付的资产') : t('没有找到代币')}</p>
         ) : (

@@ -8,6 +8,7 @@ import type { RouteFlowStore, RunView } from './routeFlowState'
 import { acquireRouteLease, releaseRouteLease } from './routeLease'
 import type { LegQuote, RoutePlan } from './routeTypes'
 import { continueRoute, type HeldRoute, type RunEvents, type RunOutcome, runRoute } from './runRoute'
+import { freshRunView, heldElsewhere, resumedRunView } from './swapRunViews'
 import { showCrossChainWaitOnce } from './useCrossChainWait'
 import { watchBridge } from './watchBridge'
 
@@ -84,16 +85,7 @@ export function useSwapRun(flow: RouteFlowStore, options: SwapRunOptions = {}) {
     async (plan: RoutePlan, isBuy = false): Promise<RunOutcome> => {
       const id = newRouteId()
       acquireRouteLease(id)
-      const fresh: RunView = {
-        plan,
-        steps: plan.legs.map(() => 'waiting'),
-        busy: true,
-        switched: false,
-        hashes: [],
-        id,
-        startedAt: Date.now(),
-      }
-      setView(fresh)
+      setView(freshRunView(plan, id))
       let deps: Awaited<ReturnType<typeof createRouteDeps>>
       try {
         deps = await createRouteDeps()
@@ -139,24 +131,10 @@ export function useSwapRun(flow: RouteFlowStore, options: SwapRunOptions = {}) {
       const plan = held.plan
       const id = held.id ?? newRouteId()
       if (!acquireRouteLease(id)) {
-        return {
-          kind: 'held',
-          reason: 'closed',
-          hub: (plan.legs[1] as LegQuote).from,
-          ...(held.arrived !== undefined ? { amount: held.arrived } : {}),
-          held,
-        }
+        return heldElsewhere(held)
       }
       const cur = flow.getState().run
-      if (cur) {
-        const resumed: RunView = {
-          ...cur,
-          busy: true,
-          steps: cur.steps.map((s, i) => (i === 0 ? s : 'waiting')),
-        }
-        delete resumed.outcome
-        setView(resumed)
-      }
+      if (cur) setView(resumedRunView(cur))
       // A throw after the second send must still name its transaction.
       const hashes = [...held.hashes]
       const ev = eventsFor(plan, id, isBuy)

@@ -1,14 +1,10 @@
-import { Link } from 'react-router'
 import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID } from '../../chains/chainIds'
 import { isNativeAddress } from '../../chains/chainPredicates'
 import { chainById } from '../../chains/chainRegistry'
-import { holdingAmount, swapFromPath } from '../../holdings/holdingOps'
+import { HoldingLinkRow } from '../../holdings/HoldingLinkRow'
+import { swapFromPath } from '../../holdings/holdingOps'
 import type { Holding } from '../../holdings/portfolioTypes'
-import { t } from '../../i18n/t'
-import { ChangeText } from '../../tokens/ChangeText'
 import { pressPrefetchHandlers } from '../../tokens/pressPrefetch'
-import { TokenLogo } from '../../tokens/TokenLogo'
-import { formatAmount, formatPrice, formatUsdValue } from '../../ui/format'
 
 const marketKey = (h: Holding) =>
   h.chainId === SOLANA_CHAIN_ID ? 'solana' : (chainById(h.chainId)?.dexKey ?? 'solana')
@@ -22,11 +18,6 @@ function spotHoldingPath(h: Pick<Holding, 'chainId' | 'mint'>): string {
   return `/token/${encodeURIComponent(key)}/${encodeURIComponent(h.mint)}`
 }
 
-function spotValueText(h: Pick<Holding, 'priceUsd' | 'valueUsd'>): string {
-  if (!(h.priceUsd > 0)) return '--'
-  return h.valueUsd >= 1e6 ? formatPrice(h.valueUsd, { compact: true }) : formatUsdValue(h.valueUsd)
-}
-
 export function SpotHoldingRow({ h, hidden }: { h: Holding; hidden: boolean }) {
   const chain = chainById(h.chainId)
   const key = marketKey(h)
@@ -35,24 +26,13 @@ export function SpotHoldingRow({ h, hidden }: { h: Holding; hidden: boolean }) {
       ? {}
       : pressPrefetchHandlers({ chain: key, address: h.mint })
   return (
-    <Link to={spotHoldingPath(h)} className="token-row holding-row" {...prefetch}>
-      <TokenLogo
-        src={h.logo || (isNativeAddress(h.mint) ? chain?.native.logo : undefined)}
-        symbol={h.symbol}
-        chain={key}
-        address={h.mint}
-        size={40}
-      />
-      <span className="token-row-id">
-        <span className="token-row-symbol">{h.symbol}</span>
-        <span className="token-row-sub">
-          {hidden ? '****' : formatAmount(holdingAmount(h))} · {chain?.name ?? t('未知网络')}
-        </span>
-      </span>
-      <span className="token-row-price">
-        <span className="token-row-usd">{hidden ? '****' : spotValueText(h)}</span>
-        <ChangeText value={h.priceUsd > 0 ? h.change24h : undefined} className="token-row-change" />
-      </span>
-    </Link>
+    <HoldingLinkRow
+      h={h}
+      hidden={hidden}
+      to={spotHoldingPath(h)}
+      prefetch={prefetch}
+      logo={{ src: h.logo || (isNativeAddress(h.mint) ? chain?.native.logo : undefined), chain: key }}
+      change={{ value: h.priceUsd > 0 ? h.change24h : undefined }}
+    />
   )
 }

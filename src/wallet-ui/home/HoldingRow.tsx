@@ -1,15 +1,10 @@
-import { Link } from 'react-router'
 import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID } from '../../chains/chainIds'
 import { isNativeAddress } from '../../chains/chainPredicates'
 import { chainById } from '../../chains/chainRegistry'
-import { holdingAmount, swapFromPath } from '../../holdings/holdingOps'
+import { HoldingLinkRow } from '../../holdings/HoldingLinkRow'
+import { swapFromPath } from '../../holdings/holdingOps'
 import type { Holding } from '../../holdings/portfolioTypes'
-import { t } from '../../i18n/t'
-import { ChangeText } from '../../tokens/ChangeText'
 import { pressPrefetchHandlers } from '../../tokens/pressPrefetch'
-import { TokenLogo } from '../../tokens/TokenLogo'
-import { formatAmount } from '../../ui/format'
-import { compactTotalText } from './dayPnlText'
 
 function holdingPath(h: Holding): string {
   if (h.chainId === BITCOIN_CHAIN_ID || h.chainId === TRON_CHAIN_ID)
@@ -25,31 +20,14 @@ export function HoldingRow({ h, hidden }: { h: Holding; hidden: boolean }) {
   const priced = h.priceUsd > 0
   const dexKey = chain?.dexKey ?? (h.chainId === SOLANA_CHAIN_ID ? 'solana' : '')
   return (
-    <Link
+    <HoldingLinkRow
+      h={h}
+      hidden={hidden}
       to={holdingPath(h)}
-      className="token-row holding-row"
-      {...pressPrefetchHandlers({ chain: dexKey, address: h.mint })}
-    >
-      <TokenLogo
-        src={h.logo}
-        symbol={h.symbol}
-        chain={chain?.dexKey ?? (h.chainId === SOLANA_CHAIN_ID ? 'solana' : undefined)}
-        address={h.mint}
-        size={40}
-      />
-      <span className="token-row-id">
-        <span className="token-row-symbol">{h.symbol}</span>
-        <span className="token-row-sub">
-          {hidden ? '****' : formatAmount(holdingAmount(h))} · {chain?.name ?? t('未知网络')}
-        </span>
-      </span>
-      <span className="token-row-price">
-        <span className="token-row-usd">
-          {hidden ? '****' : priced ? compactTotalText(h.valueUsd) : '--'}
-        </span>
-        {priced && <ChangeText value={h.change24h} className="token-row-change" />}
-      </span>
-    </Link>
+      prefetch={pressPrefetchHandlers({ chain: dexKey, address: h.mint })}
+      logo={{ src: h.logo, chain: chain?.dexKey ?? (h.chainId === SOLANA_CHAIN_ID ? 'solana' : undefined) }}
+      {...(priced ? { change: { value: h.change24h } } : {})}
+    />
   )
 }
 

@@ -1,0 +1,350 @@
+import { spendableUnits, unitsToNumber } from '../../chains/amountUnits'
+import { chainName } from '../../chains/chainRegistry'
+import { holdingAmount } from '../../holdings/holdingOps'
+import type { Holding } from '../../holdings/portfolioTypes'
+import { t } from '../../i18n/t'
+import { copyText } from '../../native/clipboard'
+import { formatAmount } from '../../ui/format'
+import { SegmentedField } from '../../ui/SegmentedField'
+import { Sheet } from '../../ui/sheet/Sheet'
+import { toast } from '../../ui/toast'
+import {
+  BNB_GAS_RESERVE,
+  BSC_USDT,
+  MIN_DEPOSIT,
+  WITHDRAW_FEE_FALLBACK,
+} from '../../wallet/perpTerms/fundConstants'
+import { useWallet } from '../../wallet/useWallet'
+import { withBnbChainName } from '../perpDisplay'
+import type { PerpAccountSummary } from '../perpMarketTypes'
+import { amountNumber, floorFigure, floorUnitsText } from './fundAmounts'
+import { type FundAsset, reserveWei } from './fundSend'
+
+const FUND_ASSETS = [
+  { value: 'USDT', label: 'USDT' },
+  { value: 'BNB', label: 'BNB' },
+] as const
+const decimalOnly = (v: string) => v.replace(/[^\d.]/g, '').replace(/(\..*)\./g, '$1')
+const shown = (v: number | null) => (v == null ? '--' : formatAmount(v))
+
+export function GasNotice({
+  action,
+  symbol,
+  min,
+  balance,
+  onTopUp,
+}: {
+  action: string
+  symbol: string
+  min: number
+  balance: number
+  onTopUp?: () => void
+}) {
+  return (
+    <div className="perp-gas-notice" role="alert">
+      <strong>{t('需要网络手续费')}</strong>
+      <p>
+        {t('{action}需要至少 {min} {symbol} 作为网络手续费。', { action, min: formatAmount(min), symbol })}
+      </p>
+      <p className="muted">{t('当前余额 {bal} {symbol}', { bal: formatAmount(balance), symbol })}</p>
+      {onTopUp && (
+        <button type="button" className="perp-link-button" onClick={onTopUp}>
+          {t('补充手续费')} ›
+        </button>
+      )}
+    </div>
+  )
+}
+
+export function TopUpGasSheet({
+  open,
+  onClose,
+  onSwap,
+  bnb,
+  reserve,
+}: {
+  open: boolean
+  onClose: () => void
+  onSwap: () => void
+  bnb: number | null
+  reserve: number
+}) {
+  const address = useWallet((s) => s.evmAddress)
+  const copy = async () => {
+    if (!address) return
+    try {
+      await copyText(address)
+      toast.success(t('已复制'))
+    } catch {
+      toast.error(t('复制失败'))
+    }
+  }
+  return (
+    <Sheet open={open} onClose={onClose} title={t('补充网络手续费')} half>
+      <div className="perp-fund">
+        <div className="perp-stat-row">
+          <span className="perp-stat-label">{t('网络')}</span>
+          <span>BNB Chain</span>
+        </div>
+        <div className="perp-stat-row">
+          <span className="perp-stat-label">{t('当前 BNB')}</span>
+          <span>{formatAmount(bnb ?? 0)}</span>
+        </div>
+        <div className="perp-stat-row">
+          <span className="perp-stat-label">{t('建议补充')}</span>
+          <span>≥ {formatAmount(reserve)} BNB</span>
+        </div>
+        <button type="button" className="perp-choice" onClick={onSwap}>
+          <strong>{t('用其它链的资产兑换')}</strong>
+          <span className="muted">{t('例如 Solana 上的 SOL，一次确认')}</span>
+        </button>
+        <button type="button" className="perp-choice" onClick={copy}>
+          <strong>{t('转入 BNB')}</strong>
+          <span className="muted">{t('复制你的 BNB Chain 地址')}</span>
+        </button>
+      </div>
+    </Sheet>
+  )
+}
+
+function FundAmountField({
+  placeholder,
+  name,
+  amount,
+  onAmount,
+}: {
+  placeholder: string
+  name: string
+  amount: string
+  onAmount: (amount: string) => void
+}) {
+  return (
+    <label className="perp-fund-field">
+      <span>{name}</span>
+      <input
+        id="perp-fund"
+        className="ui-field"
+        inputMode="decimal"
+        autoComplete="off"
+        // biome-ignore lint/a11y/noAutofocus: the sheet exists to take this amount
+        autoFocus
+        placeholder={placeholder}
+        value={amount}
+        onChange={(e) => onAmount(decimalOnly(e.target.value))}
+      />
+    </label>
+  )
+}
+
+/** Deposits from BNB Chain: USDT as it is, BNB swapped first, or a stablecoin elsewhere swapped over. */
+export function DepositPanel({
+  asset,
+  onAsset,
+  amount,
+  onAmount,
+  usdtUnits,
+  bnbUnits,
+  reserve,
+  elsewhere,
+  onSwap,
+  lowGas,
+  onTopUp,
+  status,
+  busy,
+  label,
+  onSubmit,
+}: {
+  asset: FundAsset
+  onAsset: (asset: FundAsset) => void
+  amount: string
+  onAmount: (amount: string) => void
+  usdtUnits: bigint | null
+  bnbUnits: bigint | null
+  reserve: number
+  elsewhere: Holding[]
+  onSwap: (query: string) => void
+  lowGas: boolean
+  onTopUp: () => void
+  status: string
+  busy: boolean
+  label: string
+  onSubmit: () => void
+}) {
+  const usdt = usdtUnits == null ? null : unitsToNumber(usdtUnits, 18)
+  const bnb = bnbUnits == null ? null : unitsToNumber(bnbUnits, 18)
+  const n = amountNumber(amount)
+  const swapTo = `56:${BSC_USDT}`
+  return (
+    <div className="perp-fund">
+      <SegmentedField
+        className="segmented"
+        label={t('存入币种')}
+        segments={FUND_ASSETS}
+        value={asset}
+        onPick={onAsset}
+      />
+      {asset === 'USDT' ? (
+        <p className="perp-fund-note">
+          {withBnbChainName(
+            t(
+              '用钱包里 {chain} 上的 USDT 存入合约账户，最少 {min} USDT，约 1–3 分钟到账。手续费用 BNB 支付（约 $0.05）。',
+              {
+                min: MIN_DEPOSIT,
+              },
+            ),
+          )}
+        </p>
+      ) : (
+        <p className="perp-fund-note">
+          {t(
+            '你的 BNB 会按当前价格换成 USDT，存进合约账户。之后保证金一直按 USDT 计算，BNB 涨跌不会影响它。',
+          )}
+          <br />
+          {t('过程中需要在钱包里确认 2 到 3 次，请留 {n} BNB 作为网络手续费。', { n: BNB_GAS_RESERVE })}
+        </p>
+      )}
+      <FundAmountField
+        placeholder={asset === 'USDT' ? '100' : '0.1'}
+        name={t('金额（{asset}）', { asset })}
+        amount={amount}
+        onAmount={onAmount}
+      />
+      <div className="perp-fund-balance">
+        <span>
+          {t('BNB Chain 余额 {v}', { v: shown(asset === 'USDT' ? usdt : bnb) })} {asset}
+        </span>
+        {asset === 'USDT' && (usdt ?? 0) > 0 && (
+          <button
+            type="button"
+            className="perp-link-button"
+            onClick={() => onAmount(floorUnitsText(usdtUnits ?? 0n, 18, 2))}
+          >
+            {t('全部')}
+          </button>
+        )}
+        {asset === 'BNB' && (bnb ?? 0) > reserve && (
+          <button
+            type="button"
+            className="perp-link-button"
+            onClick={() =>
+              onAmount(floorUnitsText(spendableUnits(bnbUnits ?? 0n, reserveWei(reserve)), 18, 4))
+            }
+          >
+            {t('全部')}
+          </button>
+        )}
+      </div>
+      {asset === 'USDT' &&
+        elsewhere.map((h) => (
+          <button
+            key={`${h.chainId}:${h.mint}`}
+            type="button"
+            className="perp-choice"
+            onClick={() =>
+              onSwap(`from=${encodeURIComponent(`${h.chainId}:${h.mint}`)}&to=${encodeURIComponent(swapTo)}`)
+            }
+          >
+            <strong>
+              {t('{chain} 上有 {amount} {symbol}', {
+                chain: chainName(h.chainId),
+                amount: formatAmount(holdingAmount(h)),
+                symbol: h.symbol,
+              })}
+            </strong>
+            <span className="muted">{t('闪兑成 BNB Chain USDT')}</span>
+          </button>
+        ))}
+      {asset === 'USDT' && usdt != null && usdt < MIN_DEPOSIT && elsewhere.length === 0 && (
+        <button
+          type="button"
+          className="btn btn-secondary"
+          onClick={() => onSwap(`to=${encodeURIComponent(swapTo)}`)}
+        >
+          {t('闪兑')}
+        </button>
+      )}
+      {lowGas && (
+        <GasNotice action={t('存入')} symbol="BNB" min={reserve} balance={bnb ?? 0} onTopUp={onTopUp} />
+      )}
+      {status && (
+        <p className="perp-fund-status" role="status">
+          {status}
+        </p>
+      )}
+      <button
+        type="button"
+        className="btn btn-primary btn-block"
+        aria-busy={busy}
+        disabled={busy || lowGas || (asset === 'USDT' ? !(n >= MIN_DEPOSIT) : !(n > 0))}
+        onClick={onSubmit}
+      >
+        {asset === 'USDT'
+          ? t('存入 {amount}', { amount: label })
+          : t('换成 USDT 并存入 {amount}', { amount: label })}
+      </button>
+    </div>
+  )
+}
+
+/** Withdraws to the wallet's BNB Chain address, or settles one whose outcome is not known. */
+export function WithdrawPanel({
+  fee,
+  amount,
+  onAmount,
+  account,
+  unknown,
+  busy,
+  label,
+  onSubmit,
+}: {
+  fee: number | null
+  amount: string
+  onAmount: (amount: string) => void
+  account: PerpAccountSummary | null
+  unknown: boolean
+  busy: boolean
+  label: string
+  onSubmit: () => void
+}) {
+  const withdrawable = account?.withdrawable ?? 0
+  const feeLimit = fee ?? WITHDRAW_FEE_FALLBACK
+  const n = amountNumber(amount)
+  return (
+    <div className="perp-fund">
+      <p className="perp-fund-note">
+        {withBnbChainName(
+          t('提回你钱包的 {chain} 地址，手续费约 {fee} USDT（按当时网络费估算），几分钟内到账。', {
+            fee: fee == null ? '--' : formatAmount(fee, 6),
+          }),
+        )}
+      </p>
+      <FundAmountField placeholder="100" name={t('金额（USDT）')} amount={amount} onAmount={onAmount} />
+      <div className="perp-fund-balance">
+        <span>{t('可提 {amount} USDT', { amount: account ? formatAmount(withdrawable) : '--' })}</span>
+        {withdrawable > 0 && (
+          <button
+            type="button"
+            className="perp-link-button"
+            onClick={() => onAmount(floorFigure(withdrawable, 2))}
+          >
+            {t('全部')}
+          </button>
+        )}
+      </div>
+      {unknown && (
+        <p className="perp-fund-status" role="status">
+          {t('提现结果未知：请求已发出，暂时查不到是否成功。请稍后点「查询提现结果」，不要重新提现。')}
+        </p>
+      )}
+      <button
+        type="button"
+        className="btn btn-primary btn-block"
+        aria-busy={busy}
+        disabled={busy || (!unknown && !(n > feeLimit))}
+        onClick={onSubmit}
+      >
+        {unknown ? t('查询提现结果') : t('提出 {amount}', { amount: label })}
+      </button>
+    </div>
+  )
+}
