@@ -191,39 +191,27 @@ interface SheetHeaderProps {
 }
 
 function SheetHeader({ icons, dismissible, onNav, titleRef, titleId, title }: SheetHeaderProps) {
-  const showBack = icons === 'back' || icons === 'both'
-  const showClose = icons === 'close' || icons === 'both'
+  const nav = (shown: boolean, label: string, icon: ReactNode) =>
+    shown ? (
+      <button
+        type="button"
+        className="icon-button sheet-nav"
+        aria-label={label}
+        disabled={!dismissible}
+        onClick={onNav}
+      >
+        {icon}
+      </button>
+    ) : (
+      <span className="sheet-nav-space" />
+    )
   return (
     <header className="sheet-header">
-      {showBack ? (
-        <button
-          type="button"
-          className="icon-button sheet-nav"
-          aria-label={t('返回')}
-          disabled={!dismissible}
-          onClick={onNav}
-        >
-          <ChevronLeft size={24} aria-hidden="true" />
-        </button>
-      ) : (
-        <span className="sheet-nav-space" />
-      )}
+      {nav(icons === 'back' || icons === 'both', t('返回'), <ChevronLeft size={24} aria-hidden="true" />)}
       <h2 ref={titleRef} id={titleId} className="sheet-title" tabIndex={-1}>
         {title ?? t('详情')}
       </h2>
-      {showClose ? (
-        <button
-          type="button"
-          className="icon-button sheet-nav"
-          aria-label={t('关闭')}
-          disabled={!dismissible}
-          onClick={onNav}
-        >
-          <X size={22} aria-hidden="true" />
-        </button>
-      ) : (
-        <span className="sheet-nav-space" />
-      )}
+      {nav(icons === 'close' || icons === 'both', t('关闭'), <X size={22} aria-hidden="true" />)}
     </header>
   )
 }

@@ -1,6 +1,16 @@
 import { ArrowDownLeft, ArrowLeftRight, ArrowUpRight, CandlestickChart, ShieldAlert } from 'lucide-react'
+import type { ReactNode } from 'react'
 import { t } from '../../i18n/t'
 import type { HomeTab } from './HomeLists'
+
+function HomeAction({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="home-action" onClick={onClick}>
+      <span className="home-action-icon">{icon}</span>
+      {label}
+    </button>
+  )
+}
 
 /** The row of wallet actions under the total. */
 export function HomeActions({
@@ -17,31 +27,23 @@ export function HomeActions({
 }) {
   return (
     <nav className="home-actions" aria-label={t('钱包操作')}>
-      <button type="button" className="home-action" onClick={onReceive}>
-        <span className="home-action-icon">
-          <ArrowDownLeft size={22} aria-hidden="true" />
-        </span>
-        {t('收款')}
-      </button>
-      <button type="button" className="home-action" onClick={onSend}>
-        <span className="home-action-icon">
-          <ArrowUpRight size={22} aria-hidden="true" />
-        </span>
-        {t('发送')}
-      </button>
-      <button type="button" className="home-action" onClick={() => go('/swap')}>
-        <span className="home-action-icon">
-          <ArrowLeftRight size={22} aria-hidden="true" />
-        </span>
-        {t('闪兑')}
-      </button>
+      <HomeAction
+        icon={<ArrowDownLeft size={22} aria-hidden="true" />}
+        label={t('收款')}
+        onClick={onReceive}
+      />
+      <HomeAction icon={<ArrowUpRight size={22} aria-hidden="true" />} label={t('发送')} onClick={onSend} />
+      <HomeAction
+        icon={<ArrowLeftRight size={22} aria-hidden="true" />}
+        label={t('闪兑')}
+        onClick={() => go('/swap')}
+      />
       {perp && (
-        <button type="button" className="home-action" onClick={() => go('/perp')}>
-          <span className="home-action-icon">
-            <CandlestickChart size={22} aria-hidden="true" />
-          </span>
-          {t('合约')}
-        </button>
+        <HomeAction
+          icon={<CandlestickChart size={22} aria-hidden="true" />}
+          label={t('合约')}
+          onClick={() => go('/perp')}
+        />
       )}
     </nav>
   )
