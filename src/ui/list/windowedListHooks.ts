@@ -13,7 +13,7 @@ import { type PacedRows, pacedRange, visibleRange } from './windowRange'
 
 const NONE: ReadonlySet<number> = new Set()
 
-export interface ListView {
+interface ListView {
   top: number
   height: number
 }

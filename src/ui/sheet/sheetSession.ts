@@ -13,7 +13,7 @@ const KB_OPEN_PX = 150
 const WATCHDOG_MS = 1500
 
 /** What one opening of a sheet reads from its component; refs, so the wiring sees the latest props. */
-export interface SheetSession {
+interface SheetSession {
   d: HTMLDialogElement
   m: MotionTarget
   body: HTMLElement | null

@@ -13,7 +13,7 @@ import {
 } from './vault'
 import { vaultPlugin as vault } from './vaultApi'
 
-export type RevealActions = Pick<
+type RevealActions = Pick<
   WalletActions,
   'revealMnemonic' | 'revealSecret' | 'revealEvmKey' | 'revealBtcWif' | 'revealKeys' | 'revealOnDevice'
 >
