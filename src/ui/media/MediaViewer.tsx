@@ -29,7 +29,6 @@ export function MediaViewer({ images, index, onClose, onIndex, save, onSave, sav
     pan: { x: 0, y: 0 },
     drag: { x: 0, y: 0, active: false },
   })
-  const [saving, setSaving] = useState(false)
   const [wide, setWide] = useState(() => typeof innerWidth === 'number' && innerWidth >= 640)
   const root = useRef<HTMLDivElement>(null)
   const closeRef = useRef(onClose)
@@ -84,24 +83,7 @@ export function MediaViewer({ images, index, onClose, onIndex, save, onSave, sav
 
   const item = images[cur]
   const canSave = !!save && !!item && (!item.video || !!onSave)
-  const doSave = async () => {
-    if (!item || saving) return
-    setSaving(true)
-    try {
-      if (onSave) await onSave(cur)
-      else {
-        await saveImageToDevice(item.src, saver)
-        toast.success(isNative ? t('已保存到相册') : t('图片已下载'))
-      }
-    } catch (err) {
-      if (!onSave) {
-        const denied = (err as { code?: unknown } | null)?.code === 'DENIED'
-        toast.error(denied ? t('没有相册权限，请在系统设置里允许 Vantlo 添加照片') : t('保存失败'))
-      }
-    } finally {
-      setSaving(false)
-    }
-  }
+  const { saving, doSave } = useViewerSave(item, cur, onSave, saver)
 
   const passive = (target: EventTarget) => !!(target as Element).closest?.('button, video')
   const bg = view.drag.y > 0 ? Math.max(0.4, 1 - view.drag.y / 400) : 1
@@ -153,33 +135,15 @@ export function MediaViewer({ images, index, onClose, onIndex, save, onSave, sav
           </div>
         ))}
       </div>
-      <div className="viewer-bar">
-        {images.length > 1 ? (
-          <span className="viewer-count" aria-live="polite">{`${cur + 1} / ${images.length}`}</span>
-        ) : (
-          <span />
-        )}
-        <span className="viewer-actions">
-          {canSave ? (
-            <button
-              type="button"
-              className="viewer-button"
-              aria-label={isNative ? t('保存到相册') : t('下载图片')}
-              disabled={!item?.src || saving}
-              onClick={doSave}
-            >
-              {saving ? (
-                <Loader2 className="spin" size={20} aria-hidden />
-              ) : (
-                <Download size={20} aria-hidden />
-              )}
-            </button>
-          ) : null}
-          <button type="button" className="viewer-button" aria-label={t('关闭')} onClick={() => onClose()}>
-            <X size={22} aria-hidden />
-          </button>
-        </span>
-      </div>
+      <ViewerBar
+        count={images.length}
+        cur={cur}
+        canSave={canSave}
+        saveOff={!item?.src || saving}
+        saving={saving}
+        onSave={doSave}
+        onClose={onClose}
+      />
       {wide && cur > 0 ? (
         <button type="button" className="viewer-side prev" aria-label={t('上一张')} onClick={() => go(-1)}>
           <ChevronLeft size={28} aria-hidden />
@@ -192,4 +156,71 @@ export function MediaViewer({ images, index, onClose, onIndex, save, onSave, sav
       ) : null}
     </div>
   )
+}
+
+interface ViewerBarProps {
+  count: number
+  cur: number
+  canSave: boolean
+  saveOff: boolean
+  saving: boolean
+  onSave: () => void
+  onClose: () => void
+}
+
+function ViewerBar({ count, cur, canSave, saveOff, saving, onSave, onClose }: ViewerBarProps) {
+  return (
+    <div className="viewer-bar">
+      {count > 1 ? (
+        <span className="viewer-count" aria-live="polite">{`${cur + 1} / ${count}`}</span>
+      ) : (
+        <span />
+      )}
+      <span className="viewer-actions">
+        {canSave ? (
+          <button
+            type="button"
+            className="viewer-button"
+            aria-label={isNative ? t('保存到相册') : t('下载图片')}
+            disabled={saveOff}
+            onClick={onSave}
+          >
+            {saving ? <Loader2 className="spin" size={20} aria-hidden /> : <Download size={20} aria-hidden />}
+          </button>
+        ) : null}
+        <button type="button" className="viewer-button" aria-label={t('关闭')} onClick={() => onClose()}>
+          <X size={22} aria-hidden />
+        </button>
+      </span>
+    </div>
+  )
+}
+
+/** Saves the shown item: through the caller's own save when given, else to the device with a toast. */
+function useViewerSave(
+  item: ViewerItem | undefined,
+  cur: number,
+  onSave: ((i: number) => Promise<void>) | undefined,
+  saver: ImageSaver | undefined,
+) {
+  const [saving, setSaving] = useState(false)
+  const doSave = async () => {
+    if (!item || saving) return
+    setSaving(true)
+    try {
+      if (onSave) await onSave(cur)
+      else {
+        await saveImageToDevice(item.src, saver)
+        toast.success(isNative ? t('已保存到相册') : t('图片已下载'))
+      }
+    } catch (err) {
+      if (!onSave) {
+        const denied = (err as { code?: unknown } | null)?.code === 'DENIED'
+        toast.error(denied ? t('没有相册权限，请在系统设置里允许 Vantlo 添加照片') : t('保存失败'))
+      }
+    } finally {
+      setSaving(false)
+    }
+  }
+  return { saving, doSave }
 }

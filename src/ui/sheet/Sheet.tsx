@@ -15,24 +15,11 @@ import { createPortal } from 'react-dom'
 import { t } from '../../i18n/t'
 import { ToastHost } from '../ToastHost'
 import { LiquidBackdrop } from './LiquidBackdrop'
-import {
-  animateSheet,
-  CLOSE_MS,
-  cancelMotion,
-  MODE_MOTION,
-  type MotionTarget,
-  type SheetMode,
-} from './sheetMotion'
+import { trapTab } from './sheetDom'
+import { animateSheet, CLOSE_MS, type MotionTarget, type SheetMode } from './sheetMotion'
 import { SheetRouteContext } from './sheetRoute'
-import {
-  dropSheet,
-  isTopSheet,
-  measureViewport,
-  onTopSheetChange,
-  openSheetCount,
-  pushSheet,
-  syncModalInertness,
-} from './sheetStack'
+import { openSheet } from './sheetSession'
+import { dropSheet, isTopSheet, onTopSheetChange } from './sheetStack'
 
 export interface SheetProps {
   open: boolean
@@ -49,45 +36,7 @@ export interface SheetProps {
   routeBound?: boolean
 }
 
-const KB_OPEN_PX = 150
-const WATCHDOG_MS = 1500
 const FORCE_REMOVE_MS = 400
-const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]'
-
-function focusables(d: HTMLElement): HTMLElement[] {
-  return Array.from(d.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) =>
-      el.tabIndex >= 0 &&
-      !(el as HTMLButtonElement).disabled &&
-      !el.closest('[inert]') &&
-      el.getClientRects().length > 0,
-  )
-}
-
-function offScreen(panel: HTMLElement, dialog: HTMLElement, half: boolean, kb: number): boolean {
-  const r = panel.getBoundingClientRect()
-  // A panel that was never laid out has no place to judge; only a measured one can be out of view.
-  if (!r.width && !r.height) return false
-  const w = window.innerWidth
-  if (r.left >= w - 2 || r.right <= 2 || r.bottom <= 2) return true
-  return half && r.top >= dialog.getBoundingClientRect().bottom - kb - 2
-}
-
-/** Keeps the focused field at least 12 px inside the sheet body. */
-// Plain assignment rather than scrollTo: it works on every engine, including ones without scrollTo.
-function scrollHome(d: HTMLElement): void {
-  d.scrollTop = 0
-  d.scrollLeft = 0
-}
-
-function keepFocusedVisible(body: HTMLElement): void {
-  const el = document.activeElement
-  if (!(el instanceof HTMLElement) || el === body || !body.contains(el)) return
-  const b = body.getBoundingClientRect()
-  const r = el.getBoundingClientRect()
-  if (r.bottom > b.bottom - 12) body.scrollTop += r.bottom - b.bottom + 12
-  else if (r.top < b.top + 12) body.scrollTop -= b.top + 12 - r.top
-}
 
 /** The one modal surface: a panel from the right, a half sheet from the bottom, or a centred dialog. */
 export function Sheet(props: SheetProps) {
@@ -157,170 +106,18 @@ export function Sheet(props: SheetProps) {
   useLayoutEffect(() => {
     const d = dialogRef.current
     const m = motionTarget()
-    const body = bodyRef.current
     if (!open || !d || !m) return
-    const cleanups: (() => void)[] = []
-    const listen = (t: EventTarget | undefined | null, type: string, fn: EventListener, opts?: boolean) => {
-      if (!t) return
-      t.addEventListener(type, fn, opts)
-      cleanups.push(() => t.removeEventListener(type, fn, opts))
-    }
-    let frame = 0
-    const frames = new Set<number>()
-    const raf = (fn: () => void) => {
-      const id = requestAnimationFrame(() => {
-        frames.delete(id)
-        fn()
-      })
-      frames.add(id)
-    }
-    closing.current = false
-
-    // A focused field must scroll the body, never the dialog itself.
-    listen(d, 'scroll', () => {
-      if (d.scrollTop || d.scrollLeft) scrollHome(d)
+    return openSheet({
+      d,
+      m,
+      body: bodyRef.current,
+      title: titleRef,
+      closing,
+      latest,
+      timers: timers.current,
+      later,
+      close,
     })
-
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
-    let fromKeyboard = false
-    try {
-      fromKeyboard = before?.matches(':focus-visible') ?? false
-    } catch {
-      // an engine without :focus-visible counts as a pointer opening
-      fromKeyboard = false
-    }
-    let fallback = typeof d.showModal !== 'function'
-    pushSheet(d, fallback)
-    if (!fallback) {
-      try {
-        d.showModal()
-      } catch {
-        // a dialog that refuses to open modal is shown as the fallback layer
-        fallback = true
-        pushSheet(d, true)
-      }
-    }
-    if (fallback) {
-      d.setAttribute('data-fallback', '')
-      d.setAttribute('open', '')
-      d.style.display = 'block'
-      d.style.zIndex = String(100 + openSheetCount())
-    }
-    titleRef.current?.focus({ preventScroll: true })
-    syncModalInertness()
-
-    let kb = 0
-    const watchdog = () => {
-      if (!d.open || closing.current) return
-      if (!offScreen(m.panel, d, latest.current.mode === 'half', kb)) return
-      scrollHome(d)
-      if (!offScreen(m.panel, d, latest.current.mode === 'half', kb)) return
-      closing.current = true
-      latest.current.onClose()
-    }
-
-    m.panel.style.transform = 'none'
-    m.panel.style.opacity = '0'
-    m.backdrop.style.opacity = '0'
-    let entered = false
-    const enter = () => {
-      if (entered || closing.current) return
-      entered = true
-      const motionOf = MODE_MOTION[latest.current.mode]
-      m.panel.style.transform = motionOf.hidden
-      m.panel.style.opacity = latest.current.mode === 'center' ? '0' : ''
-      // The watchdog counts from the end of the entrance: on a busy device the entrance may start
-      // late, and a panel still sliding in from its hidden place is not one left out of view.
-      animateSheet(m, true, fromKeyboard ? 0 : motionOf.openMs, () => later(watchdog, WATCHDOG_MS))
-    }
-    if (fromKeyboard) enter()
-    else {
-      raf(() => raf(enter))
-      later(enter, 120)
-    }
-
-    const track = () => {
-      const v = measureViewport()
-      kb = v.inset
-      d.toggleAttribute('data-kb', v.inset > KB_OPEN_PX)
-      d.style.top = `${v.top}px`
-      d.style.height = `${v.tallest}px`
-      d.style.setProperty('--sheet-kb', `${v.inset}px`)
-      if (frame || !body) return
-      frame = requestAnimationFrame(() => {
-        frame = 0
-        keepFocusedVisible(body)
-      })
-    }
-    track()
-    listen(window.visualViewport, 'resize', track)
-    listen(window.visualViewport, 'scroll', track)
-    listen(window, 'resize', track)
-    listen(d, 'focusin', track)
-
-    // The Android back press reaches the top sheet as a cancel, consumed even when not dismissible.
-    listen(window, 'Vantlo:back', (e) => {
-      if (e.defaultPrevented || !isTopSheet(d)) return
-      e.preventDefault()
-      d.dispatchEvent(new Event('cancel', { cancelable: true }))
-    })
-    // Some platforms close a modal dialog on a repeated Escape even when the cancel is refused.
-    listen(d, 'close', () => {
-      if (closing.current) return
-      if (latest.current.dismissible) {
-        closing.current = true
-        latest.current.onClose()
-      } else if (!d.open) {
-        try {
-          d.showModal()
-        } catch {
-          // stays closed; the parent still holds it open
-        }
-      }
-    })
-    listen(d, 'cancel', (e) => {
-      if (e.target !== d) return
-      e.preventDefault()
-      close(true)
-    })
-
-    if (fallback) {
-      listen(document, 'focusin', (e) => {
-        if (isTopSheet(d) && e.target instanceof Node && !d.contains(e.target)) {
-          titleRef.current?.focus({ preventScroll: true })
-        }
-      })
-      listen(
-        window,
-        'keydown',
-        (e) => {
-          if ((e as globalThis.KeyboardEvent).key !== 'Escape' || !isTopSheet(d)) return
-          e.stopPropagation()
-          e.preventDefault()
-          close(true)
-        },
-        true,
-      )
-    }
-
-    return () => {
-      for (const fn of cleanups) fn()
-      for (const id of timers.current) clearTimeout(id)
-      timers.current.clear()
-      for (const id of frames) cancelAnimationFrame(id)
-      if (frame) cancelAnimationFrame(frame)
-      cancelMotion(m)
-      d.removeAttribute('data-kb')
-      if (fallback) {
-        d.removeAttribute('open')
-        d.removeAttribute('data-fallback')
-        d.style.display = ''
-      } else if (d.open) {
-        d.close()
-      }
-      dropSheet(d)
-      if (fallback && before?.isConnected) before.focus({ preventScroll: true })
-    }
   }, [open, motionTarget, close, later])
 
   const onKeyDown = (e: KeyboardEvent<HTMLDialogElement>) => {
@@ -332,28 +129,11 @@ export function Sheet(props: SheetProps) {
       return
     }
     if (e.key !== 'Tab') return
-    const list = focusables(d).filter((el) => el !== titleRef.current)
-    const first = list[0]
-    const last = list[list.length - 1]
-    if (!first || !last) {
-      e.preventDefault()
-      titleRef.current?.focus()
-      return
-    }
-    const active = document.activeElement
-    if (e.shiftKey && (active === first || active === titleRef.current)) {
-      e.preventDefault()
-      last.focus()
-    } else if (!e.shiftKey && active === last) {
-      e.preventDefault()
-      first.focus()
-    }
+    trapTab(e, d, titleRef.current)
   }
 
   const onNav = (e: MouseEvent) => close(e.detail === 0)
   const icons = props.navIcon ?? (mode === 'full' ? 'back' : 'close')
-  const showBack = icons === 'back' || icons === 'both'
-  const showClose = icons === 'close' || icons === 'both'
 
   return createPortal(
     <dialog
@@ -372,37 +152,14 @@ export function Sheet(props: SheetProps) {
           <div ref={backdropRef} className="sheet-backdrop" onClick={() => close(false)} />
           <div ref={panelRef} className="sheet-panel" data-sheet-panel="" data-sheet-mode={mode}>
             <LiquidBackdrop />
-            <header className="sheet-header">
-              {showBack ? (
-                <button
-                  type="button"
-                  className="icon-button sheet-nav"
-                  aria-label={t('返回')}
-                  disabled={!dismissible}
-                  onClick={onNav}
-                >
-                  <ChevronLeft size={24} aria-hidden="true" />
-                </button>
-              ) : (
-                <span className="sheet-nav-space" />
-              )}
-              <h2 ref={titleRef} id={titleId} className="sheet-title" tabIndex={-1}>
-                {title ?? t('详情')}
-              </h2>
-              {showClose ? (
-                <button
-                  type="button"
-                  className="icon-button sheet-nav"
-                  aria-label={t('关闭')}
-                  disabled={!dismissible}
-                  onClick={onNav}
-                >
-                  <X size={22} aria-hidden="true" />
-                </button>
-              ) : (
-                <span className="sheet-nav-space" />
-              )}
-            </header>
+            <SheetHeader
+              icons={icons}
+              dismissible={dismissible}
+              onNav={onNav}
+              titleRef={titleRef}
+              titleId={titleId}
+              title={title}
+            />
             <div
               ref={bodyRef}
               className={footer ? 'sheet-body' : 'sheet-body sheet-body-end'}
@@ -421,6 +178,41 @@ export function Sheet(props: SheetProps) {
       )}
     </dialog>,
     document.body,
+  )
+}
+
+interface SheetHeaderProps {
+  icons: 'back' | 'close' | 'both'
+  dismissible: boolean
+  onNav: (e: MouseEvent) => void
+  titleRef: { current: HTMLHeadingElement | null }
+  titleId: string
+  title?: string
+}
+
+function SheetHeader({ icons, dismissible, onNav, titleRef, titleId, title }: SheetHeaderProps) {
+  const nav = (shown: boolean, label: string, icon: ReactNode) =>
+    shown ? (
+      <button
+        type="button"
+        className="icon-button sheet-nav"
+        aria-label={label}
+        disabled={!dismissible}
+        onClick={onNav}
+      >
+        {icon}
+      </button>
+    ) : (
+      <span className="sheet-nav-space" />
+    )
+  return (
+    <header className="sheet-header">
+      {nav(icons === 'back' || icons === 'both', t('返回'), <ChevronLeft size={24} aria-hidden="true" />)}
+      <h2 ref={titleRef} id={titleId} className="sheet-title" tabIndex={-1}>
+        {title ?? t('详情')}
+      </h2>
+      {nav(icons === 'close' || icons === 'both', t('关闭'), <X size={22} aria-hidden="true" />)}
+    </header>
   )
 }
 

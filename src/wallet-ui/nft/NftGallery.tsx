@@ -37,6 +37,77 @@ function RetryRow({ onRetry }: { onRetry: () => void }) {
   )
 }
 
+function ChainChips({
+  chains,
+  filter,
+  onPick,
+}: {
+  chains: number[]
+  filter: number | null
+  onPick: (id: number | null) => void
+}) {
+  return (
+    <div className="nft-chips" role="radiogroup" aria-label={t('网络')}>
+      {[null, ...chains].map((id) => (
+        // biome-ignore lint/a11y/useSemanticElements: chips in a scrolling row, not form inputs
+        <button
+          key={id ?? 'all'}
+          type="button"
+          role="radio"
+          aria-checked={filter === id}
+          className={filter === id ? 'nft-chip active' : 'nft-chip'}
+          onClick={() => onPick(id)}
+        >
+          {id == null ? t('全部网络') : chainName(id)}
+        </button>
+      ))}
+    </div>
+  )
+}
+
+/** The grid once read, else the empty, failed or loading state in its place. */
+function GalleryBody({
+  list,
+  shown,
+  filter,
+  failed,
+  loading,
+  onRetry,
+  onOpen,
+}: {
+  list: NftsView['list']
+  shown: NftItem[]
+  filter: number | null
+  failed: boolean
+  loading: boolean
+  onRetry: () => void
+  onOpen: (n: NftItem) => void
+}) {
+  if (list?.length) {
+    return (
+      <ShowMore items={shown} step={30} resetKey={filter}>
+        {(visible) => <NftGrid items={visible} onOpen={onOpen} />}
+      </ShowMore>
+    )
+  }
+  if (failed) return <RetryRow onRetry={onRetry} />
+  if (list) {
+    return (
+      <EmptyState
+        icon={<ImageIcon size={28} />}
+        title={loading ? t('正在读取 NFT…') : t('这个钱包还没有 NFT')}
+      />
+    )
+  }
+  return (
+    <div className="nft-grid" aria-busy="true">
+      <NftTileSkeleton />
+      <NftTileSkeleton />
+      <NftTileSkeleton />
+    </div>
+  )
+}
+
 type Open = 'menu' | 'hidden' | 'import' | null
 
 export function NftGallery({ nfts, evm, sol }: { nfts: NftsView; evm: string; sol: string }) {
@@ -62,54 +133,10 @@ export function NftGallery({ nfts, evm, sol }: { nfts: NftsView; evm: string; so
     void nfts.reload().then(() => toast.success(t('已刷新')))
   }
 
-  let body: React.ReactNode
-  if (list?.length) {
-    body = (
-      <ShowMore items={shown} step={30} resetKey={filter}>
-        {(visible) => <NftGrid items={visible} onOpen={openDetail} />}
-      </ShowMore>
-    )
-  } else if (list) {
-    body = failed ? (
-      <RetryRow onRetry={retry} />
-    ) : (
-      <EmptyState
-        icon={<ImageIcon size={28} />}
-        title={loading ? t('正在读取 NFT…') : t('这个钱包还没有 NFT')}
-      />
-    )
-  } else {
-    body = failed ? (
-      <RetryRow onRetry={retry} />
-    ) : (
-      <div className="nft-grid" aria-busy="true">
-        <NftTileSkeleton />
-        <NftTileSkeleton />
-        <NftTileSkeleton />
-      </div>
-    )
-  }
-
   return (
     <div className="nft-gallery">
       <div className="nft-filter-row">
-        {chains.length > 1 && (
-          <div className="nft-chips" role="radiogroup" aria-label={t('网络')}>
-            {[null, ...chains].map((id) => (
-              // biome-ignore lint/a11y/useSemanticElements: chips in a scrolling row, not form inputs
-              <button
-                key={id ?? 'all'}
-                type="button"
-                role="radio"
-                aria-checked={filter === id}
-                className={filter === id ? 'nft-chip active' : 'nft-chip'}
-                onClick={() => setChain(id)}
-              >
-                {id == null ? t('全部网络') : chainName(id)}
-              </button>
-            ))}
-          </div>
-        )}
+        {chains.length > 1 && <ChainChips chains={chains} filter={filter} onPick={setChain} />}
         <button
           type="button"
           className="nft-menu-btn"
@@ -119,7 +146,15 @@ export function NftGallery({ nfts, evm, sol }: { nfts: NftsView; evm: string; so
           <MoreHorizontal size={18} aria-hidden="true" />
         </button>
       </div>
-      {body}
+      <GalleryBody
+        list={list}
+        shown={shown}
+        filter={filter}
+        failed={failed}
+        loading={loading}
+        onRetry={retry}
+        onOpen={openDetail}
+      />
 
       <Sheet open={open === 'menu'} onClose={() => setOpen(null)} title="NFT" half>
         <div className="nft-menu">

@@ -4,13 +4,13 @@ import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { chainById, chainName } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
 import { safeUrl } from '../../lib/safeUrl'
-import { openBrowser } from '../../native/browser'
-import { formatAmount, shortAddr } from '../../ui/format'
+import { formatAmount } from '../../ui/format'
 import { Sheet } from '../../ui/sheet/Sheet'
 import type { NftItem } from '../../wallet/nftList'
 import { checkNftRecipient, estimateNftFee, type NftFeeEstimate, sendNft } from '../../wallet/nftTransfer'
 import { useSettings } from '../../wallet/useSettings'
 import { useWallet } from '../../wallet/useWallet'
+import { AddressStep, ConfirmStep, SentStep } from './NftSendSteps'
 import '../send/send.css'
 
 export interface SendNftSheetProps {
@@ -130,114 +130,44 @@ export function SendNftSheet({ nft, evm, sol, onClose, onSent }: SendNftSheetPro
         </div>
 
         {step === 'form' && (
-          <>
-            <label className="send-label" htmlFor="nft-send-to">
-              {t('收款地址')}
-            </label>
-            <input
-              id="nft-send-to"
-              className="ui-field send-field mono"
-              value={to}
-              placeholder={solana ? undefined : '0x…'}
-              autoCapitalize="off"
-              autoCorrect="off"
-              autoComplete="off"
-              spellCheck={false}
-              onChange={(e) => {
-                setTo(e.target.value)
-                setError('')
-              }}
-            />
-            {error && (
-              <p className="send-error" role="alert">
-                {error}
-              </p>
-            )}
-            <button
-              type="button"
-              className={busy ? 'btn btn-primary btn-block btn-busy' : 'btn btn-primary btn-block'}
-              aria-busy={busy || undefined}
-              disabled={!recipient || busy}
-              onClick={() => void next()}
-            >
-              {t('下一步')}
-            </button>
-          </>
+          <AddressStep
+            to={to}
+            solana={solana}
+            error={error}
+            busy={busy}
+            ready={!!recipient}
+            onChange={(v) => {
+              setTo(v)
+              setError('')
+            }}
+            onNext={() => void next()}
+          />
         )}
 
         {step === 'confirm' && (
-          <>
-            <dl className="nft-rows">
-              <div>
-                <dt>{t('收款地址')}</dt>
-                <dd className="mono nft-break">{recipient}</dd>
-              </div>
-              <div>
-                <dt>{t('预计手续费')}</dt>
-                <dd>
-                  {solana || !estimate
-                    ? t('约 0.002 SOL')
-                    : `${coins(estimate.feeWei, n.chainId)} ${estimate.symbol}`}
-                </dd>
-              </div>
-            </dl>
-            <p className="send-note">{t('发出后无法撤回，请再核对一次地址。')}</p>
-            {shortfall > 0n && estimate && (
-              <p className="send-error" role="alert">
-                {t('手续费不够，还差约 {n} {symbol}', {
-                  n: coins(shortfall, n.chainId),
-                  symbol: estimate.symbol,
-                })}
-              </p>
-            )}
-            {error && (
-              <p className="send-error" role="alert">
-                {error}
-              </p>
-            )}
-            <button
-              type="button"
-              className={busy ? 'btn btn-primary btn-block btn-busy' : 'btn btn-primary btn-block'}
-              aria-busy={busy || undefined}
-              disabled={busy || shortfall > 0n}
-              onClick={() => void confirm()}
-            >
-              {t('确认发送')}
-            </button>
-            <button
-              type="button"
-              className="btn-text"
-              disabled={busy}
-              onClick={() => {
-                setStep('form')
-                setError('')
-              }}
-            >
-              {t('返回修改')}
-            </button>
-          </>
+          <ConfirmStep
+            recipient={recipient}
+            fee={
+              solana || !estimate
+                ? t('约 0.002 SOL')
+                : `${coins(estimate.feeWei, n.chainId)} ${estimate.symbol}`
+            }
+            short={
+              shortfall > 0n && estimate ? { n: coins(shortfall, n.chainId), symbol: estimate.symbol } : null
+            }
+            error={error}
+            busy={busy}
+            blocked={shortfall > 0n}
+            onConfirm={() => void confirm()}
+            onBack={() => {
+              setStep('form')
+              setError('')
+            }}
+          />
         )}
 
         {(step === 'done' || step === 'unknown') && (
-          <>
-            <p className="nft-done" role="status">
-              {step === 'done'
-                ? t('这件 NFT 已经发给 {to}。', { to: shortAddr(recipient) })
-                : t('暂时查不到交易结果，请稍后在钱包记录里查看')}
-            </p>
-            {explorer && (
-              <button
-                type="button"
-                className="btn btn-secondary btn-block"
-                onClick={() => void openBrowser(explorer)}
-              >
-                {t('查看交易')}
-              </button>
-            )}
-            <button type="button" className="btn btn-primary btn-block" onClick={close}>
-              {t('完成')}
-            </button>
-          </>
+          <SentStep known={step === 'done'} recipient={recipient} explorer={explorer} onDone={close} />
         )}
       </div>
     </Sheet>

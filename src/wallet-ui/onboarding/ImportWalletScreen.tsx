@@ -3,7 +3,6 @@ import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { errorText } from '../../lib/txErrors'
 import { afterUnlockTarget } from '../../nav/afterUnlock'
-import { FieldLabel, TextArea } from '../../ui/FormFields'
 import { toast } from '../../ui/toast'
 import { isValidMnemonic, PairConflictError } from '../../wallet/custody'
 import { useSettings } from '../../wallet/useSettings'
@@ -17,13 +16,32 @@ import {
   type KnownConflict,
   originalSecretFor,
 } from './existingAccount'
+import { MethodTabs, PhraseField, SecretField } from './ImportFields'
 import { ImportKeyPanel } from './ImportKeyPanel'
-import { MnemonicGrid } from './MnemonicGrid'
 import { OnboardingFrame } from './OnboardingFrame'
 import { PasswordSetupForm } from './PasswordSetupForm'
 import { useReplaceGuard } from './ReplaceWalletDialog'
 
-const noAutofix = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const
+type Original = { kind: 'evm' | 'solana'; secret: string }
+
+/** Hands the typed phrase or keys to the wallet, which checks, seals and opens them. */
+async function importInto(
+  f: { method: ImportMethod; phrase: string; secret: string; secondKey: string },
+  password: string,
+  force: boolean,
+  original: Original | undefined,
+): Promise<void> {
+  const w = useWallet.getState()
+  if (f.method === 'mnemonic') {
+    await w.importMnemonic(f.phrase, password, {
+      force,
+      ...(original ? { original } : {}),
+    })
+  } else {
+    const pair = f.secondKey.trim()
+    await w.importSecret(f.secret, password, { force, ...(pair ? { pairSecret: pair } : {}) })
+  }
+}
 
 export function ImportWalletScreen() {
   const navigate = useNavigate()
@@ -63,22 +81,10 @@ export function ImportWalletScreen() {
     setConfirmNew(false)
   }
 
-  const run = async (
-    force: boolean,
-    opts: { original?: { kind: 'evm' | 'solana'; secret: string } } = {},
-  ) => {
+  const run = async (force: boolean, opts: { original?: Original } = {}) => {
     setBusy(true)
     try {
-      const w = useWallet.getState()
-      if (method === 'mnemonic') {
-        await w.importMnemonic(phrase, password.current, {
-          force,
-          ...(opts.original ? { original: opts.original } : {}),
-        })
-      } else {
-        const pair = secondKey.trim()
-        await w.importSecret(secret, password.current, { force, ...(pair ? { pairSecret: pair } : {}) })
-      }
+      await importInto({ method, phrase, secret, secondKey }, password.current, force, opts.original)
       useSettings.getState().setBackedUp(true)
       navigate(afterUnlockTarget(), { replace: true })
     } catch (err) {
@@ -121,53 +127,29 @@ export function ImportWalletScreen() {
 
   return (
     <OnboardingFrame title={t('导入钱包')}>
-      <fieldset className="ob-tabs" aria-label={t('导入方式')} style={{ border: 0, margin: 0 }}>
-        <button type="button" aria-pressed={method === 'mnemonic'} onClick={() => switchMethod('mnemonic')}>
-          {t('助记词')}
-        </button>
-        <button type="button" aria-pressed={method === 'secret'} onClick={() => switchMethod('secret')}>
-          {t('私钥')}
-        </button>
-      </fieldset>
+      <MethodTabs method={method} onPick={switchMethod} />
 
       {method === 'mnemonic' ? (
-        <div className="ob-field">
-          <p className="ui-label">{t('按顺序输入助记词，支持整串粘贴')}</p>
-          <MnemonicGrid
-            onChange={(p, c) => {
-              setPhrase(p)
-              setComplete(c)
-              setConflict(null)
-              setConfirmNew(false)
-            }}
-          />
-          {d.inputError && <p className="ob-error">{t('这组助记词不对，请检查单词拼写和顺序')}</p>}
-        </div>
+        <PhraseField
+          inputError={d.inputError}
+          onChange={(p, c) => {
+            setPhrase(p)
+            setComplete(c)
+            setConflict(null)
+            setConfirmNew(false)
+          }}
+        />
       ) : (
-        <div className="ob-field">
-          <FieldLabel htmlFor="import-secret">{t('EVM 私钥（0x 开头）或 Solana 私钥')}</FieldLabel>
-          <TextArea
-            id="import-secret"
-            className="ob-key-field"
-            placeholder={t('输入私钥')}
-            value={secret}
-            aria-invalid={d.inputError || undefined}
-            {...noAutofix}
-            onChange={(e) => {
-              setSecret(e.target.value)
-              setConflict(null)
-              setConfirmNew(false)
-            }}
-          />
-          {d.inputError && (
-            <p className="ob-error">{t('私钥格式不对。请粘贴 EVM 私钥（0x 开头）或 Solana 私钥')}</p>
-          )}
-          {d.keyKind && (
-            <p className="ob-ok">
-              {d.keyKind === 'evm' ? t('已识别为 EVM 私钥') : t('已识别为 Solana 私钥')}
-            </p>
-          )}
-        </div>
+        <SecretField
+          secret={secret}
+          inputError={d.inputError}
+          keyKind={d.keyKind}
+          onChange={(v) => {
+            setSecret(v)
+            setConflict(null)
+            setConfirmNew(false)
+          }}
+        />
       )}
 
       {method === 'secret' && d.keyKind && (

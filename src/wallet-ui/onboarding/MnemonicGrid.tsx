@@ -12,6 +12,20 @@ import {
   spreadWords,
 } from './mnemonicWords'
 
+/** The slot an edit key moves to: back from an empty slot or the start, on from the end; else none. */
+function caretStep(key: string, el: HTMLInputElement, slot: number, shown: number): number | null {
+  if (key === 'Backspace' && el.value === '' && slot > 1) return slot - 1
+  if (key === 'ArrowLeft' && slot > 1 && el.selectionStart === 0 && el.selectionEnd === 0) return slot - 1
+  if (
+    key === 'ArrowRight' &&
+    slot < shown &&
+    el.selectionStart === el.value.length &&
+    el.selectionEnd === el.value.length
+  )
+    return slot + 1
+  return null
+}
+
 export function MnemonicGrid({ onChange }: { onChange: (phrase: string, complete: boolean) => void }) {
   const [grid, setGridState] = useState<GridWords>(() => ({ words: emptyWords(), shown: 12 }))
   const [visible, setVisible] = useState(true)
@@ -83,27 +97,17 @@ export function MnemonicGrid({ onChange }: { onChange: (phrase: string, complete
   }
 
   const keyDown = (slot: number, e: KeyboardEvent<HTMLInputElement>) => {
-    const el = e.currentTarget
     if (e.key === ' ' || e.key === 'Enter') {
       e.preventDefault()
       const s = suggestionsFor(slot)
       if (s.length === 1 && s[0]) setWord(slot, s[0])
       if (slot < grid.shown) focusSlot(slot + 1)
-    } else if (e.key === 'Backspace' && el.value === '' && slot > 1) {
-      e.preventDefault()
-      focusSlot(slot - 1)
-    } else if (e.key === 'ArrowLeft' && slot > 1 && el.selectionStart === 0 && el.selectionEnd === 0) {
-      e.preventDefault()
-      focusSlot(slot - 1)
-    } else if (
-      e.key === 'ArrowRight' &&
-      slot < grid.shown &&
-      el.selectionStart === el.value.length &&
-      el.selectionEnd === el.value.length
-    ) {
-      e.preventDefault()
-      focusSlot(slot + 1)
+      return
     }
+    const to = caretStep(e.key, e.currentTarget, slot, grid.shown)
+    if (to == null) return
+    e.preventDefault()
+    focusSlot(to)
   }
 
   const shownWords = grid.words.slice(0, grid.shown)
@@ -112,28 +116,12 @@ export function MnemonicGrid({ onChange }: { onChange: (phrase: string, complete
 
   return (
     <div>
-      <div className="mg-bar">
-        <fieldset className="mg-lengths" aria-label={t('助记词长度')}>
-          {gridLengthOptions(grid.shown).map((n) => (
-            <button
-              key={n}
-              type="button"
-              aria-pressed={n === grid.shown}
-              onClick={() => setGrid({ ...grid, shown: n })}
-            >
-              {t('{n} 个词', { n })}
-            </button>
-          ))}
-        </fieldset>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={visible ? t('隐藏助记词') : t('显示助记词')}
-          onClick={() => setVisible((v) => !v)}
-        >
-          {visible ? <EyeOff size={18} aria-hidden="true" /> : <Eye size={18} aria-hidden="true" />}
-        </button>
-      </div>
+      <GridBar
+        shown={grid.shown}
+        onLength={(n) => setGrid({ ...grid, shown: n })}
+        visible={visible}
+        onToggle={() => setVisible((v) => !v)}
+      />
       <div className="mg-grid">
         {Array.from({ length: MAX_MNEMONIC_WORDS }, (_, i) => {
           const n = i + 1
@@ -167,34 +155,85 @@ export function MnemonicGrid({ onChange }: { onChange: (phrase: string, complete
         })}
       </div>
       {(chips.length > 0 || anyFilled) && (
-        <div className="mg-foot">
-          {focused != null &&
-            chips.map((w) => (
-              <button
-                key={w}
-                type="button"
-                className="mg-chip"
-                onPointerDown={(e) => {
-                  e.preventDefault()
-                  fill(focused, w)
-                }}
-              >
-                {w}
-              </button>
-            ))}
-          {anyFilled && (
-            <button
-              type="button"
-              className="btn-small mg-clear"
-              onClick={() => {
-                setGrid({ ...grid, words: emptyWords() })
-                focusSlot(1)
-              }}
-            >
-              {t('清空')}
-            </button>
-          )}
-        </div>
+        <GridFoot
+          chips={focused != null ? chips : []}
+          onChip={(w) => {
+            if (focused != null) fill(focused, w)
+          }}
+          canClear={anyFilled}
+          onClear={() => {
+            setGrid({ ...grid, words: emptyWords() })
+            focusSlot(1)
+          }}
+        />
+      )}
+    </div>
+  )
+}
+
+function GridBar({
+  shown,
+  onLength,
+  visible,
+  onToggle,
+}: {
+  shown: number
+  onLength: (n: number) => void
+  visible: boolean
+  onToggle: () => void
+}) {
+  return (
+    <div className="mg-bar">
+      <fieldset className="mg-lengths" aria-label={t('助记词长度')}>
+        {gridLengthOptions(shown).map((n) => (
+          <button key={n} type="button" aria-pressed={n === shown} onClick={() => onLength(n)}>
+            {t('{n} 个词', { n })}
+          </button>
+        ))}
+      </fieldset>
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={visible ? t('隐藏助记词') : t('显示助记词')}
+        onClick={onToggle}
+      >
+        {visible ? <EyeOff size={18} aria-hidden="true" /> : <Eye size={18} aria-hidden="true" />}
+      </button>
+    </div>
+  )
+}
+
+/** Word suggestions for the focused slot, and the clear button once anything is typed. */
+function GridFoot({
+  chips,
+  onChip,
+  canClear,
+  onClear,
+}: {
+  chips: string[]
+  onChip: (word: string) => void
+  canClear: boolean
+  onClear: () => void
+}) {
+  return (
+    <div className="mg-foot">
+      {chips.map((w) => (
+        <button
+          key={w}
+          type="button"
+          className="mg-chip"
+          onPointerDown={(e) => {
+            e.preventDefault()
+            onChip(w)
+          }}
+        >
+          {w}
+        </button>
+      ))}
+      {canClear && (
+        <button type="button" className="btn-small mg-clear" onClick={onClear}>
+          {t('清空')}
+        </button>
       )}
     </div>
   )

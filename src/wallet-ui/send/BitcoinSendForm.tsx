@@ -35,22 +35,11 @@ const btcTarget = (to: string) => {
   return c.ok ? c.address : to
 }
 
-export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number; initialTo?: string }) {
-  const from = useWallet((s) => ownChainAddress(s, 'btc') ?? '')
-  const deriving = useWallet((s) => s.chainAddressesPending)
+/** The wallet's coins and the network's fee rates, read afresh for each address. */
+function useBtcFunding(from: string) {
   const [coins, setCoins] = useState<BtcCoin[] | undefined>()
   const [rates, setRates] = useState<BtcRates | undefined>()
   const [loadError, setLoadError] = useState<string | null>(null)
-  const [to, setTo] = useState(() => parseBitcoinUri(initialTo).address.trim())
-  const [amount, setAmount] = useState(() => parseBitcoinUri(initialTo).amount ?? '')
-  const [sendAll, setSendAll] = useState(false)
-  const [tier, setTier] = useState<BtcTier>('normal')
-  const [sending, setSending] = useState(false)
-  const [result, setResult] = useState<{ txid: string; plan: BtcPlan } | null>(null)
-  const [outcome, setOutcome] = useState<SendState | null>(null)
-  const [stale, setStale] = useState(false)
-  const [what, setWhat] = useState('')
-
   useEffect(() => {
     if (!from) return
     let live = true
@@ -69,6 +58,22 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
       live = false
     }
   }, [from])
+  return { coins, rates, loadError }
+}
+
+export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number; initialTo?: string }) {
+  const from = useWallet((s) => ownChainAddress(s, 'btc') ?? '')
+  const deriving = useWallet((s) => s.chainAddressesPending)
+  const [to, setTo] = useState(() => parseBitcoinUri(initialTo).address.trim())
+  const [amount, setAmount] = useState(() => parseBitcoinUri(initialTo).amount ?? '')
+  const [sendAll, setSendAll] = useState(false)
+  const [tier, setTier] = useState<BtcTier>('normal')
+  const [sending, setSending] = useState(false)
+  const [result, setResult] = useState<{ txid: string; plan: BtcPlan } | null>(null)
+  const [outcome, setOutcome] = useState<SendState | null>(null)
+  const [stale, setStale] = useState(false)
+  const [what, setWhat] = useState('')
+  const { coins, rates, loadError } = useBtcFunding(from)
 
   const parsed = sendAll ? { sats: null, error: null } : parseBtcField(amount)
   const { plan, error: planError } = useMemo(
@@ -166,30 +171,16 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
       />
       {badTo && <p className="send-error">{badTo}</p>}
 
-      <div className="send-label-row">
-        <label className="send-label" htmlFor="btc-amount">
-          {t('数量（{symbol}）', { symbol: 'BTC' })}
-        </label>
-        <button
-          type="button"
-          className="send-max-btn"
-          onClick={() => {
-            setSendAll(true)
-            setAmount('')
-          }}
-        >
-          {t('全部')}
-        </button>
-      </div>
-      <input
-        id="btc-amount"
-        className="ui-field send-field"
-        inputMode="decimal"
+      <BtcAmountInput
         value={sendAll ? (plan ? formatBtc(plan.amount) : '') : amount}
-        placeholder={sendAll ? t('全部') : '0.00000000'}
-        onChange={(e) => {
+        sendAll={sendAll}
+        onAll={() => {
+          setSendAll(true)
+          setAmount('')
+        }}
+        onType={(text) => {
           setSendAll(false)
-          setAmount(e.target.value.trim())
+          setAmount(text)
         }}
       />
       {parsed.error && <p className="send-error">{parsed.error}</p>}
@@ -197,22 +188,7 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
         <p className="send-muted">≈ {formatPrice(satsUsd(parsed.sats, priceUsd))}</p>
       )}
 
-      <div className="send-tiers">
-        {BTC_FEE_TIERS.map((x) => (
-          <button
-            key={x.id}
-            type="button"
-            aria-pressed={tier === x.id}
-            className={tier === x.id ? 'send-tier active' : 'send-tier'}
-            disabled={!rates}
-            onClick={() => setTier(x.id)}
-          >
-            <strong>{t(x.label)}</strong>
-            <span>{rates ? t('{n} sat/vB', { n: rates[x.id] }) : '--'}</span>
-            <span className="send-muted">{t(x.hint)}</span>
-          </button>
-        ))}
-      </div>
+      <BtcFeeTiers tier={tier} rates={rates} onPick={setTier} />
       {loadError && <p className="send-error">{t('比特币数据读取失败：{reason}', { reason: loadError })}</p>}
       {planError && <p className="send-error">{planError}</p>}
       {plan && (
@@ -230,6 +206,68 @@ export function BitcoinSendForm({ priceUsd, initialTo = '' }: { priceUsd: number
       >
         {sending ? t('发送中…') : t('确认发送')}
       </button>
+    </div>
+  )
+}
+
+function BtcAmountInput({
+  value,
+  sendAll,
+  onAll,
+  onType,
+}: {
+  value: string
+  sendAll: boolean
+  onAll: () => void
+  onType: (text: string) => void
+}) {
+  return (
+    <>
+      <div className="send-label-row">
+        <label className="send-label" htmlFor="btc-amount">
+          {t('数量（{symbol}）', { symbol: 'BTC' })}
+        </label>
+        <button type="button" className="send-max-btn" onClick={onAll}>
+          {t('全部')}
+        </button>
+      </div>
+      <input
+        id="btc-amount"
+        className="ui-field send-field"
+        inputMode="decimal"
+        value={value}
+        placeholder={sendAll ? t('全部') : '0.00000000'}
+        onChange={(e) => onType(e.target.value.trim())}
+      />
+    </>
+  )
+}
+
+function BtcFeeTiers({
+  tier,
+  rates,
+  onPick,
+}: {
+  tier: BtcTier
+  rates: BtcRates | undefined
+  onPick: (tier: BtcTier) => void
+}) {
+  return (
+    <div className="send-tiers">
+      {BTC_FEE_TIERS.map((x) => (
+        <button
+          key={x.id}
+          type="button"
+          aria-pressed={tier === x.id}
+          className={tier === x.id ? 'send-tier active' : 'send-tier'}
+          disabled={!rates}
+          onClick={() => onPick(x.id)}
+        >
+          <strong>{t(x.label)}</strong>
+          <span>{rates ? t('{n} sat/vB', { n: rates[x.id] }) : '--'}</span>
+          <span className="send-muted">{t(x.hint)}</span>
+        </button>
+      ))}
     </div>
   )
 }

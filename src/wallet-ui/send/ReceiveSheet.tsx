@@ -135,60 +135,84 @@ export function ReceiveSheet({ open, onClose, address, evmAddress, initialNet = 
             </button>
           </div>
         ) : (
-          <div className="receive-card">
-            {qr ? (
-              <img className="receive-qr" src={qr} alt={t('收款二维码')} width={240} height={240} />
-            ) : (
-              <div className="receive-qr receive-qr-wait">{t('生成中…')}</div>
-            )}
-            <output className="receive-address mono" aria-label={t('收款地址')}>
-              {shown || '--'}
-            </output>
-            <div className="receive-actions">
-              <button
-                type="button"
-                className="btn btn-secondary"
-                aria-label={t('复制地址')}
-                onClick={() => void copy()}
-              >
-                {copied ? <Check size={16} aria-hidden="true" /> : <Copy size={16} aria-hidden="true" />}
-                {copied ? t('已复制') : t('复制地址')}
-              </button>
-              <button
-                type="button"
-                className="btn btn-secondary"
-                disabled={!qr || saving}
-                onClick={() => void save()}
-              >
-                <Download size={16} aria-hidden="true" />
-                {isNative ? t('保存二维码到相册') : t('下载二维码')}
-              </button>
-            </div>
-          </div>
+          <AddressCard
+            qr={qr}
+            shown={shown}
+            copied={copied}
+            saving={saving}
+            onCopy={() => void copy()}
+            onSave={() => void save()}
+          />
         )}
-        <footer className="receive-footer">
-          <p>{t(info.hint)}</p>
-          <div className="receive-chains">
-            {info.chains.map((id) => {
-              const c = chainById(id)
-              return c ? (
-                <img
-                  key={id}
-                  src={c.logo}
-                  alt=""
-                  title={c.name}
-                  width={20}
-                  height={20}
-                  onError={(e) => {
-                    e.currentTarget.style.display = 'none'
-                  }}
-                />
-              ) : null
-            })}
-          </div>
-          {info.warning && <p className="receive-warning">{t(info.warning)}</p>}
-        </footer>
+        <ReceiveFooter info={info} />
       </div>
     </Sheet>
+  )
+}
+
+function AddressCard({
+  qr,
+  shown,
+  copied,
+  saving,
+  onCopy,
+  onSave,
+}: {
+  qr: string | null
+  shown: string
+  copied: boolean
+  saving: boolean
+  onCopy: () => void
+  onSave: () => void
+}) {
+  return (
+    <div className="receive-card">
+      {qr ? (
+        <img className="receive-qr" src={qr} alt={t('收款二维码')} width={240} height={240} />
+      ) : (
+        <div className="receive-qr receive-qr-wait">{t('生成中…')}</div>
+      )}
+      <output className="receive-address mono" aria-label={t('收款地址')}>
+        {shown || '--'}
+      </output>
+      <div className="receive-actions">
+        <button type="button" className="btn btn-secondary" aria-label={t('复制地址')} onClick={onCopy}>
+          {copied ? <Check size={16} aria-hidden="true" /> : <Copy size={16} aria-hidden="true" />}
+          {copied ? t('已复制') : t('复制地址')}
+        </button>
+        <button type="button" className="btn btn-secondary" disabled={!qr || saving} onClick={onSave}>
+          <Download size={16} aria-hidden="true" />
+          {isNative ? t('保存二维码到相册') : t('下载二维码')}
+        </button>
+      </div>
+    </div>
+  )
+}
+
+/** What the chosen network accepts: its hint, its chains' logos and any warning. */
+function ReceiveFooter({ info }: { info: (typeof RECEIVE_NETWORKS)[number] }) {
+  return (
+    <footer className="receive-footer">
+      <p>{t(info.hint)}</p>
+      <div className="receive-chains">
+        {info.chains.map((id) => {
+          const c = chainById(id)
+          return c ? (
+            <img
+              key={id}
+              src={c.logo}
+              alt=""
+              title={c.name}
+              width={20}
+              height={20}
+              onError={(e) => {
+                e.currentTarget.style.display = 'none'
+              }}
+            />
+          ) : null
+        })}
+      </div>
+      {info.warning && <p className="receive-warning">{t(info.warning)}</p>}
+    </footer>
   )
 }

@@ -38,29 +38,9 @@ function validUnits(text: string, decimals: number): bigint | null {
   return n != null && n > 0n ? n : null
 }
 
-export function TronSendForm({
-  tokenSymbol = 'USDT',
-  initialTo = '',
-}: {
-  tokenSymbol?: 'TRX' | 'USDT'
-  initialTo?: string
-}) {
-  const from = useWallet((s) => ownChainAddress(s, 'tron') ?? '')
-  const deriving = useWallet((s) => s.chainAddressesPending)
+/** The balance of the Tron address; `reload` changes after a send to read it again. */
+function useTronBalance(from: string, reload: number): TronBalance | null {
   const [balance, setBalance] = useState<TronBalance | null>(null)
-  const [to, setTo] = useState(initialTo.trim())
-  const [amount, setAmount] = useState('')
-  const [preview, setPreview] = useState<TronTransferPreview | null>(null)
-  const [estimating, setEstimating] = useState(false)
-  const [estimateError, setEstimateError] = useState<string | null>(null)
-  const [sending, setSending] = useState(false)
-  const [outcome, setOutcome] = useState<SendState | null>(null)
-  const [stale, setStale] = useState(false)
-  const [what, setWhat] = useState('')
-  const [reload, setReload] = useState(0)
-  const kind: TronTransfer['kind'] = tokenSymbol === 'TRX' ? 'trx' : 'trc20'
-  const decimals = kind === 'trx' ? TRX_DECIMALS : TRON_USDT_DECIMALS
-
   // biome-ignore lint/correctness/useExhaustiveDependencies: a finished send asks for the balance again
   useEffect(() => {
     if (!from) return
@@ -73,7 +53,20 @@ export function TronSendForm({
       live = false
     }
   }, [from, reload])
+  return balance
+}
 
+/** The fee a transfer would cost, estimated a moment after the address and amount stop changing. */
+function useTronPreview(
+  from: string,
+  to: string,
+  amount: string,
+  kind: TronTransfer['kind'],
+  decimals: number,
+) {
+  const [preview, setPreview] = useState<TronTransferPreview | null>(null)
+  const [estimating, setEstimating] = useState(false)
+  const [estimateError, setEstimateError] = useState<string | null>(null)
   useEffect(() => {
     const units = validUnits(amount, decimals)
     if (!from || !to || !isTronAddress(to) || units == null) {
@@ -109,6 +102,30 @@ export function TronSendForm({
       setEstimating(false)
     }
   }, [from, to, amount, kind, decimals])
+  return { preview, estimating, estimateError }
+}
+
+export function TronSendForm({
+  tokenSymbol = 'USDT',
+  initialTo = '',
+}: {
+  tokenSymbol?: 'TRX' | 'USDT'
+  initialTo?: string
+}) {
+  const from = useWallet((s) => ownChainAddress(s, 'tron') ?? '')
+  const deriving = useWallet((s) => s.chainAddressesPending)
+  const [to, setTo] = useState(initialTo.trim())
+  const [amount, setAmount] = useState('')
+  const [sending, setSending] = useState(false)
+  const [outcome, setOutcome] = useState<SendState | null>(null)
+  const [stale, setStale] = useState(false)
+  const [what, setWhat] = useState('')
+  const [reload, setReload] = useState(0)
+  const kind: TronTransfer['kind'] = tokenSymbol === 'TRX' ? 'trx' : 'trc20'
+  const decimals = kind === 'trx' ? TRX_DECIMALS : TRON_USDT_DECIMALS
+
+  const balance = useTronBalance(from, reload)
+  const { preview, estimating, estimateError } = useTronPreview(from, to, amount, kind, decimals)
 
   if (outcome) {
     return (
@@ -210,27 +227,7 @@ export function TronSendForm({
       />
       {estimating && <p className="send-muted">{t('正在估算网络手续费…')}</p>}
       {estimateError && <p className="send-error">{estimateError}</p>}
-      {preview && (
-        <div className="send-box" data-testid="tron-preview">
-          <div className="send-label-row">
-            <span>{t('预估网络费')}</span>
-            <span>≈ {formatSun(preview.fee.totalSun)} TRX</span>
-          </div>
-          {kind === 'trc20' && (
-            <div className="send-label-row">
-              <span>{t('预估能量消耗')}</span>
-              <span>{preview.energyEst.toLocaleString('en-US')}</span>
-            </div>
-          )}
-          {!preview.canSend && (
-            <p className="send-error">
-              {t('TRX 余额不足以支付网络手续费，还差约 {amount} TRX', {
-                amount: formatSun(preview.shortfallTrxSun),
-              })}
-            </p>
-          )}
-        </div>
-      )}
+      {preview && <TronFeePreview preview={preview} trc20={kind === 'trc20'} />}
       <button
         type="button"
         className="btn btn-primary btn-block send-submit"
@@ -239,6 +236,30 @@ export function TronSendForm({
       >
         {sending ? t('发送中…') : short ? t('TRX 余额不足') : t('确认发送')}
       </button>
+    </div>
+  )
+}
+
+function TronFeePreview({ preview, trc20 }: { preview: TronTransferPreview; trc20: boolean }) {
+  return (
+    <div className="send-box" data-testid="tron-preview">
+      <div className="send-label-row">
+        <span>{t('预估网络费')}</span>
+        <span>≈ {formatSun(preview.fee.totalSun)} TRX</span>
+      </div>
+      {trc20 && (
+        <div className="send-label-row">
+          <span>{t('预估能量消耗')}</span>
+          <span>{preview.energyEst.toLocaleString('en-US')}</span>
+        </div>
+      )}
+      {!preview.canSend && (
+        <p className="send-error">
+          {t('TRX 余额不足以支付网络手续费，还差约 {amount} TRX', {
+            amount: formatSun(preview.shortfallTrxSun),
+          })}
+        </p>
+      )}
     </div>
   )
 }

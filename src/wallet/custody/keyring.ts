@@ -5,32 +5,24 @@ import { isDuplicateWallet } from '../slots'
 import { useSettings } from '../useSettings'
 import type { WalletActions, WalletRecord, WalletState } from '../useWalletTypes'
 import { biometricActions } from './biometricUnlock'
-import { btcAddressOf, btcWif } from './btcKey'
+import { btcAddressOf } from './btcKey'
 import { evmKeyFromSolana, pairOriginOf, solanaFromEvmKey } from './crossDerive'
 import { evmKeyFromMnemonic, normalizeEvmKey } from './evmKeyText'
-import { withExportTiming } from './exportTiming'
 import type { PairKind } from './importPair'
+import { revealActions } from './keyringReveal'
 import { loadEvmKey } from './loadEvmKey'
 import { newMnemonic, normalizeMnemonic } from './mnemonic'
 import { nativeWalletState, settleChainKeys, unlockedState } from './openedKeys'
 import { checkImport } from './pairRegistration'
 import { detectSecretKind } from './secretKind'
 import {
-  encodeSolanaSecret,
   type SolanaKeypair,
   solanaKeypairFromMnemonic,
   solanaKeypairFromSecret,
   solanaKeypairFromSeed,
   stripInvisible,
 } from './solanaKey'
-import {
-  decryptSecret,
-  type EncryptedSecret,
-  type OpenedVault,
-  openVault,
-  type StoredVaultRecord,
-  sealVault,
-} from './vault'
+import { type OpenedVault, openVault, type StoredVaultRecord, sealVault } from './vault'
 import { vaultPlugin as vault } from './vaultApi'
 
 // Creating, importing and opening the own keyring of this slot: every key and vault routine sits
@@ -46,6 +38,27 @@ export type KeyringActions = Omit<
 >
 
 const noWallet = () => new Error(t('没有钱包'))
+
+/** The two keys a pasted secret stands for: an EVM and a Solana key pasted together, or one and its twin. */
+function keysOfSecret(
+  text: string,
+  kind: 'evm' | 'solana',
+  pair: string | null,
+): { kp: SolanaKeypair; evmKey: string; importKind: PairKind } {
+  if (pair != null) {
+    const pairKind = detectSecretKind(pair)
+    if (!pairKind || pairKind === kind) throw new Error(t('请分别填一把 EVM 私钥和一把 Solana 私钥'))
+    const [evmText, solText] = kind === 'evm' ? [text, pair] : [pair, text]
+    const evmKey = normalizeEvmKey(evmText)
+    return { evmKey, kp: solanaKeypairFromSecret(solText), importKind: 'pair' }
+  }
+  if (kind === 'evm') {
+    const evmKey = normalizeEvmKey(text)
+    return { evmKey, kp: solanaFromEvmKey(evmKey), importKind: kind }
+  }
+  const kp = solanaKeypairFromSecret(text)
+  return { kp, evmKey: evmKeyFromSolana(kp), importKind: kind }
+}
 
 export function keyringActions(store: Store): KeyringActions {
   const { getState: get, setState: set } = store
@@ -75,12 +88,6 @@ export function keyringActions(store: Store): KeyringActions {
     if (isDuplicateWallet(kp.address, evmAccountFromKey(evmKey).address)) {
       throw new Error(t('这个钱包已经在这台手机上了，在钱包列表里切换就行'))
     }
-  }
-
-  /** Opens the sealed record with the password; the checks of the record come before. */
-  async function openForReveal(password: string, record: WalletRecord): Promise<OpenedVault> {
-    if (keysInVault) throw new Error(t('操作未成功，请稍后再试。'))
-    return openVault(record as StoredVaultRecord, password)
   }
 
   function requireRecord(): WalletRecord {
@@ -120,24 +127,8 @@ export function keyringActions(store: Store): KeyringActions {
       const text = stripInvisible(secret)
       const kind = detectSecretKind(text)
       if (!kind) throw new Error(t('私钥格式不对。请粘贴 EVM 私钥（0x 开头）或 Solana 私钥'))
-      let kp: SolanaKeypair
-      let evmKey: string
-      let importKind: PairKind = kind
       const pair = opts.pairSecret == null ? null : stripInvisible(opts.pairSecret)
-      if (pair != null) {
-        const pairKind = detectSecretKind(pair)
-        if (!pairKind || pairKind === kind) throw new Error(t('请分别填一把 EVM 私钥和一把 Solana 私钥'))
-        const [evmText, solText] = kind === 'evm' ? [text, pair] : [pair, text]
-        evmKey = normalizeEvmKey(evmText)
-        kp = solanaKeypairFromSecret(solText)
-        importKind = 'pair'
-      } else if (kind === 'evm') {
-        evmKey = normalizeEvmKey(text)
-        kp = solanaFromEvmKey(evmKey)
-      } else {
-        kp = solanaKeypairFromSecret(text)
-        evmKey = evmKeyFromSolana(kp)
-      }
+      const { kp, evmKey, importKind } = keysOfSecret(text, kind, pair)
       await refuseDuplicate(kp, evmKey)
       await checkImport(kp, evmKey, importKind, pairOriginOf(kp, evmKey, false), opts.force === true)
       if (keysInVault) {
@@ -162,48 +153,7 @@ export function keyringActions(store: Store): KeyringActions {
       showOpened(opened.upgraded ?? record, opened)
     },
 
-    async revealMnemonic(password) {
-      const record = get().vault
-      if (!record?.mnemonic) return null
-      await openForReveal(password, record)
-      return decryptSecret(record.mnemonic as EncryptedSecret, password, 'text')
-    },
-
-    async revealSecret(password) {
-      const opened = await openForReveal(password, requireRecord())
-      return encodeSolanaSecret(opened.keypair)
-    },
-
-    async revealEvmKey(password) {
-      const record = get().vault
-      if (!record || !('evmSecret' in record) || !record.evmSecret) throw new Error(t('没有 EVM 私钥'))
-      return (await openForReveal(password, record)).evmKey
-    },
-
-    async revealBtcWif(password) {
-      const { btcKey } = await (await openForReveal(password, requireRecord())).chainKeys
-      if (!btcKey) throw new Error(t('钱包还没准备好，请锁定后重新解锁'))
-      return btcWif(btcKey)
-    },
-
-    async revealKeys(password) {
-      const record = requireRecord()
-      // One opening serves all three keys: each extra one would cost the full key derivation again.
-      const opened = await openForReveal(password, record)
-      const hasEvm = 'evmSecret' in record && !!record.evmSecret
-      const { btcKey } = await opened.chainKeys
-      return {
-        sol: encodeSolanaSecret(opened.keypair),
-        evm: hasEvm ? opened.evmKey : null,
-        btc: btcKey ? btcWif(btcKey) : null,
-      }
-    },
-
-    async revealOnDevice(kind) {
-      const res =
-        kind === 'mnemonic' ? await vault.exportMnemonic() : await withExportTiming(() => vault.exportKeys())
-      return res?.shown === true
-    },
+    ...revealActions(() => get().vault, requireRecord),
 
     ...biometricActions({
       record: () => get().vault as StoredVaultRecord | null,
