@@ -27,7 +27,7 @@ const FUND_ASSETS = [
 const decimalOnly = (v: string) => v.replace(/[^\d.]/g, '').replace(/(\..*)\./g, '$1')
 const shown = (v: number | null) => (v == null ? '--' : formatAmount(v))
 
-export function GasNotice({
+function GasNotice({
   action,
   symbol,
   min,

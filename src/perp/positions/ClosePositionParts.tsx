@@ -36,7 +36,7 @@ function TierRows({ kind, levels, coin }: { kind: 'tp' | 'sl'; levels: PerpTierL
   ))
 }
 
-export function Row({ label, value, className }: { label: string; value: string; className?: string }) {
+function Row({ label, value, className }: { label: string; value: string; className?: string }) {
   return (
     <div className="psheet-row">
       <span>{label}</span>
