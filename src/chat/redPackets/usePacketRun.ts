@@ -35,9 +35,10 @@ export function usePacketRun(groupId: string, open: boolean, onClose: () => void
     if (open) setPending(unfinished(store))
   }, [open, store])
 
-  const send = async (form: PacketForm) => {
+  // A run that fails keeps what it reached, shown as the pending packet to carry on with.
+  const settle = async (run: () => Promise<unknown>) => {
     try {
-      await sendRedPacket(form, setStage, packetSendDeps(signers, store))
+      await run()
       toast.success(t('红包已发出'))
       onClose()
     } catch (err) {
@@ -48,20 +49,16 @@ export function usePacketRun(groupId: string, open: boolean, onClose: () => void
     }
   }
 
+  const send = (form: PacketForm) =>
+    settle(() => sendRedPacket(form, setStage, packetSendDeps(signers, store)))
+
   const goOn = async () => {
     const kept = store.load()
     if (!kept) return setPending(null)
-    try {
+    await settle(async () => {
       await continuePacket(kept, setStage, packetSendDeps(signers, store))
       setPending(null)
-      toast.success(t('红包已发出'))
-      onClose()
-    } catch (err) {
-      toast.error(errorText(err, t('发红包失败')))
-      setPending(unfinished(store))
-    } finally {
-      setStage('idle')
-    }
+    })
   }
 
   return { stage, pending, send, goOn }
