@@ -10,6 +10,7 @@ import {
   saveMeetDevices,
 } from '../../media/meetDevices'
 import { MeetSpinner } from '../MeetSpinner'
+import { AvatarChoice } from './AvatarChoice'
 import { DeviceSelect } from './DeviceSelect'
 import { known, playTestTone } from './deviceChecks'
 import { PreJoinStage } from './PreJoinStage'
@@ -107,30 +108,7 @@ export function PreJoinCheck({
             {preview.notice}
           </p>
         ) : null}
-        <div className="prejoin-avatar">
-          <span>{t('形象')}</span>
-          <div role="radiogroup" aria-label={t('虚拟形象')} className="prejoin-seg">
-            {/* biome-ignore lint/a11y/useSemanticElements: a two-way choice of buttons */}
-            <button
-              type="button"
-              role="radio"
-              aria-checked={avatar === 'none'}
-              onClick={() => pickAvatar('none')}
-            >
-              {t('真人')}
-            </button>
-            {/* biome-ignore lint/a11y/useSemanticElements: a two-way choice of buttons */}
-            <button
-              type="button"
-              role="radio"
-              aria-checked={avatar === 'cat'}
-              onClick={() => pickAvatar('cat')}
-            >
-              <img src="/icons/cat.svg" alt="" width={16} height={16} />
-              {t('不露脸（Vantlo 猫头）')}
-            </button>
-          </div>
-        </div>
+        <AvatarChoice avatar={avatar} onPick={pickAvatar} />
         <DeviceSelect
           icon={<Camera size={16} aria-hidden />}
           label={t('摄像头')}
