@@ -6,7 +6,7 @@ import { FX_BACKGROUNDS, FX_SLIDERS, type FxSettings, type FxSliderKey } from '.
 // The two layouts of the effects settings: a strip under a phone's preview, a dock beside a desktop's.
 
 /** What both layouts are given by the panel that holds the settings. */
-export interface EffectsLayoutProps {
+interface EffectsLayoutProps {
   s: FxSettings
   set: (patch: Partial<FxSettings>) => void
   heading: string

@@ -20,7 +20,7 @@ export type SessionSet = (partial: Partial<SessionFields>) => void
 export type SessionGet = () => SessionState
 
 /** How a sign-in learns of the session around it. */
-export interface SignInHooks {
+interface SignInHooks {
   /** A logout happened since the sign-in started: it writes nothing more. */
   stale: () => boolean
   /** The wallet changed under the sign-in. */

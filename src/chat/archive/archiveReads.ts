@@ -1,7 +1,7 @@
 import type { SocialProfile } from '../../social/sessionTypes'
 import type { ConvKind, LocalChat } from './chatArchive'
 
-export interface DmMeta {
+interface DmMeta {
   peers?: Record<string, SocialProfile>
   unread?: Record<string, number>
 }
