@@ -39,6 +39,9 @@ export interface DmActions {
 
 export type DmState = DmFields & DmActions
 
+export type DmSet = (partial: Partial<DmFields> | ((s: DmState) => Partial<DmFields>)) => void
+export type DmGet = () => DmState
+
 /** Fields emptied by a logout. */
 export function loggedOutDmFields(): Partial<DmFields> {
   return { dms: {}, unreadDm: {}, dmPeers: {}, dmHasMore: {} }

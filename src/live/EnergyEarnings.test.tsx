@@ -3,7 +3,8 @@ import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { layoutStub, mockApi } from '../community/communityApi.testkit'
 import { useSession } from '../social/sessionStore'
-import { EnergyEarnings, payoutLink } from './EnergyEarnings'
+import { payoutLink } from './EarningsSections'
+import { EnergyEarnings } from './EnergyEarnings'
 import { clearGiftCatalogue } from './gifts/energy'
 
 let push: ((frame: Record<string, unknown>) => void) | null = null

@@ -1,39 +1,22 @@
 import { ArrowLeft, RefreshCw } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
-import { explorerPage } from '../chains/chainHosts'
 import { t } from '../i18n/t'
 import { locale, useLang } from '../i18n/useLang'
-import { Avatar } from '../social/avatars/Avatar'
-import { displayName } from '../social/sessionHelpers'
 import { EmptyPage } from '../ui/EmptyPage'
-import { outsideText } from '../ui/text/outsideText'
+import { money, PayoutRecords, RecentGifts } from './EarningsSections'
 import {
   type EarningsHistory,
   type EarningsSummary,
   ENERGY_ICON,
   energyEarningsHistory,
-  GIFT_FALLBACK_ICON,
   type GiftItem,
   loadEnergyEarnings,
   loadEnergyGifts,
-  resolveAssetUrl,
-  toNumber,
 } from './gifts/energy'
 import { useEnergy } from './gifts/useEnergy'
 import { useEnergyEvents } from './gifts/useEnergyEvents'
 import './hub/hub.css'
-
-const money = (v: unknown) => toNumber(v).toLocaleString(undefined, { maximumFractionDigits: 2 })
-const TX = /^0x[0-9a-fA-F]{64}$/
-
-/** A payout's explorer page; only a well-formed hash becomes a link. */
-export function payoutLink(chainId: number, tx: string): string | null {
-  if (!TX.test(tx)) return null
-  const own = explorerPage(chainId, 'tx', tx)
-  if (own) return own
-  return `${chainId === 97 ? 'https://testnet.bscscan.com' : 'https://bscscan.com'}/tx/${tx}`
-}
 
 /** The user's energy, a streamer's earnings and payouts, and the gifts received lately. */
 export function EnergyEarnings() {
@@ -82,7 +65,6 @@ export function EnergyEarnings() {
     else setSummary((s) => (s ? { ...s, today: e.today, pending: e.pending } : s))
   })
 
-  const giftOf = (id: string) => gifts.find((g) => g.id === id)
   const next = summary?.nextSettleAt
     ? new Date(summary.nextSettleAt).toLocaleString(locale(), {
         month: 'numeric',
@@ -143,50 +125,8 @@ export function EnergyEarnings() {
         </p>
         <p className="hub-muted">{t('自动结算到你的钱包，下次结算：{t}', { t: next })}</p>
       </section>
-      <section className="hub-section" aria-label={t('结算记录')}>
-        <h2>{t('结算记录')}</h2>
-        {payouts?.items.length ? (
-          payouts.items.map((p) => {
-            const href = payoutLink(payouts.chainId, p.tx)
-            return (
-              <div key={`${p.tx}-${p.at}`} className="hub-row hub-row-static">
-                <span className="hub-row-main">
-                  <strong>+{money(p.amount)} USDT</strong>
-                  <span className="hub-row-meta">
-                    {new Date(p.at).toLocaleString(locale())} · {t('{n} 笔', { n: p.tips })}
-                  </span>
-                </span>
-                {href ? (
-                  <a href={href} target="_blank" rel="noopener noreferrer">
-                    {t('链上记录')}
-                  </a>
-                ) : null}
-              </div>
-            )
-          })
-        ) : (
-          <p className="hub-muted">{t('还没有结算记录')}</p>
-        )}
-      </section>
-      <section className="hub-section" aria-label={t('最近收到的礼物')}>
-        <h2>{t('最近收到的礼物')}</h2>
-        {summary?.recent.length ? (
-          summary.recent.map((g) => {
-            const item = giftOf(g.gift)
-            return (
-              <div key={`${g.from}-${g.at}`} className="hub-row hub-row-static">
-                <Avatar address={g.from} src={g.avatar} size={32} />
-                <bdi className="hub-row-title">{displayName({ address: g.from, nickname: g.nickname })}</bdi>
-                <img src={resolveAssetUrl(item?.icon) ?? GIFT_FALLBACK_ICON} alt="" width={24} height={24} />
-                <span>{item ? (en ? item.nameEn : item.nameZh) : outsideText(g.gift)}</span>
-                <span className="hub-muted">{money(g.price)}</span>
-              </div>
-            )
-          })
-        ) : (
-          <p className="hub-muted">{t('还没有收到礼物')}</p>
-        )}
-      </section>
+      <PayoutRecords payouts={payouts} />
+      <RecentGifts summary={summary} gifts={gifts} en={en} />
       <EmptyPage open={topUp} onClose={() => setTopUp(false)} />
     </div>
   )

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { EffectsPanel, sliderText } from './EffectsPanel'
+import { sliderText } from './EffectsLayouts'
+import { EffectsPanel } from './EffectsPanel'
 import type { FxStatus } from './fx/processor'
 import * as registry from './fx/registry'
 

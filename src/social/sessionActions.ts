@@ -1,32 +1,19 @@
-import { t } from '../i18n/t'
-import { api, getToken, setToken } from '../lib/api'
+import { api, setToken } from '../lib/api'
 import { inFlight, singleFlight } from '../lib/singleFlight'
-import { errorText, isUserCancel } from '../lib/txErrors'
-import { dmPublicKey, secureStore, secureStoreAvailable } from '../wallet/custody'
+import { secureStore } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
-import { useNotifications } from './notificationsStore'
 import { useSessionFlags } from './session/sessionFlags'
-import { SocialSocket } from './session/socialSocket'
 import { hasAcceptedTerms } from './session/termsConsent'
 import { useTermsPrompt } from './session/useTermsPrompt'
-import { socialDeps } from './sessionDeps'
 import { sessionTurn } from './sessionFrames'
 import { profileOf, walletKey } from './sessionHelpers'
-import {
-  loggedOutSessionFields,
-  type SessionActions,
-  type SessionFields,
-  type SessionState,
-  type SocialProfile,
-} from './sessionTypes'
+import { type SessionGet, type SessionSet, socialLogin } from './sessionSignIn'
+import { restoreStoredToken, TOKEN_KEY } from './sessionToken'
+import { loggedOutSessionFields, type SessionActions } from './sessionTypes'
 import { useBlocks } from './useBlocks'
 
 // Sign-in and sign-out of the service session, restore from the secure store, expiry and retry.
 
-type Set = (partial: Partial<SessionFields>) => void
-type Get = () => SessionState
-
-const TOKEN_KEY = 'social-token'
 const RETRY_CAP_MS = 30_000
 
 /** Wait before sign-in retry number `n` (1-based): 2, 4, 8, 16 s, then 30 s. */
@@ -35,13 +22,8 @@ export function retryDelay(n: number): number {
 }
 
 const currentKey = () => walletKey(useWallet.getState())
-const statusOf = (e: unknown) => (e as { status?: unknown } | null)?.status
 
-function storeToken(address: string, token: string): Promise<void> {
-  return secureStore.set(TOKEN_KEY, JSON.stringify({ address, token }))
-}
-
-export function sessionActions(set: Set, get: Get) {
+export function sessionActions(set: SessionSet, get: SessionGet) {
   /** The login key of the sign-in in flight, if any. */
   let flightKey: string | null = null
   let retryTimer: ReturnType<typeof setTimeout> | null = null
@@ -76,141 +58,18 @@ export function sessionActions(set: Set, get: Get) {
     if (now && now !== key) setTimeout(() => void get().login(), 0)
   }
 
-  const refreshSessionToken = async (token: string, key: string) => {
-    try {
-      const res = await api<{ token?: unknown }>('/api/auth/refresh', { method: 'POST' }, { token })
-      if (typeof res.token !== 'string' || !res.token || getToken() !== token) return
-      setToken(res.token)
-      if (secureStoreAvailable) await storeToken(key, res.token)
-    } catch {
-      // The old token stays valid until the service says otherwise.
-    }
-  }
-
-  const publishEncPub = async (me: SocialProfile): Promise<SocialProfile> => {
-    const pub = await dmPublicKey()
-    if (!pub || pub === me.encPub) return me
-    const body = { nickname: me.nickname, avatar: me.avatar, bio: me.bio, encPub: pub }
-    const answer = await api('/api/me', { method: 'PUT', body: JSON.stringify(body) })
-    return profileOf(answer) ?? { ...me, encPub: pub }
-  }
-
-  const startAfterSignIn = () => {
-    void useBlocks.getState().load()
-    sessionTurn('signedIn')
-    void useNotifications
-      .getState()
-      .loadNotifications()
-      .catch(() => {
-        /* the notifications show their own failed state */
-      })
-    void api('/api/me/holdings/refresh', { method: 'POST' }).catch(() => {
-      /* the holdings are refreshed again at the next sign-in */
-    })
-    void socialDeps.registerPush().catch(() => {
-      /* push registration is tried again at the next sign-in */
-    })
-    void socialDeps.proveEvmIfNeeded().catch(() => {
-      /* the proof is asked for again at the next sign-in */
-    })
-  }
-
-  const openSocket = () => {
-    const socket = new SocialSocket({
-      onRevoked: () => get().sessionExpired(),
-      onStatus: (wsStatus) => {
-        if (get().socket === socket) set({ wsStatus })
-      },
-      onReopen: () => {
-        if (get().socket === socket && get().status === 'ready') sessionTurn('reopened')
-      },
-    })
-    socket.on((frame) => {
-      if (get().status === 'ready') get().handleSocketEvent(frame)
-    })
-    set({ socket })
-    socket.connect()
-    return socket
-  }
-
-  const socialLogin = async (key: string) => {
-    if (!currentKey()) return
+  const signIn = (key: string) => {
     const started = epoch
-    const stale = () => epoch !== started
-    set({ status: 'logging', error: null })
-    try {
-      let me: SocialProfile | null = null
-      let token = getToken()
-      if (secureStoreAvailable && token) {
-        try {
-          me = profileOf(await api('/api/me', {}, { token }))
-        } catch (e) {
-          if (statusOf(e) !== 401) throw e
-          if (getToken() === token) setToken(null)
-        }
-        if (stale()) return
-      }
-      const reused = me != null
-      if (!me || !token) {
-        const w = useWallet.getState()
-        if (secureStoreAvailable && !w.keysUnlocked) {
-          useSessionFlags.setState({ hasSession: false })
-          set({ status: 'idle' })
-          return
-        }
-        const res = await socialDeps.signIn({
-          evmAddress: w.evmAddress,
-          linkEvm: w.keysUnlocked,
-        })
-        if (stale()) return
-        token = res.token
-        me = res.user
-        if (secureStoreAvailable && currentKey() === key) {
-          await storeToken(key, token)
-          useSessionFlags.setState({ hasSession: true })
-        }
-      }
-      if (stale()) return
-      if (currentKey() !== key) return abandon(key)
-      setToken(token)
-      if (reused) void refreshSessionToken(token, key)
-      me = await publishEncPub(me)
-      if (stale()) return
-      if (currentKey() !== key) return abandon(key)
-      const socket = openSocket()
-      resetRetry()
-      set({ status: 'ready', me, socket, dmKeyElsewhere: false })
-      startAfterSignIn()
-    } catch (e) {
-      if (stale()) return
-      if (currentKey() !== key) return abandon(key)
-      const text = isUserCancel(e)
-        ? t('你取消了登录签名。需要时点「重新登录」')
-        : errorText(e, t('登录失败')) || t('登录失败')
-      set({ status: 'error', error: text })
-      armRetry()
-    }
+    return socialLogin(set, get, key, {
+      stale: () => epoch !== started,
+      abandon: () => abandon(key),
+      ready: resetRetry,
+      failed: armRetry,
+    })
   }
 
   const actions: Omit<SessionActions, 'handleSocketEvent'> = {
-    restoreSession: async () => {
-      const address = useWallet.getState().address
-      if (address && secureStoreAvailable) {
-        try {
-          const v = JSON.parse((await secureStore.get(TOKEN_KEY)) ?? 'null') as {
-            address?: unknown
-            token?: unknown
-          } | null
-          if (v && v.address === address && typeof v.token === 'string' && v.token) {
-            setToken(v.token)
-            useSessionFlags.setState({ hasSession: true })
-          }
-        } catch {
-          // An unreadable record is as good as none.
-        }
-      }
-      useSessionFlags.setState({ sessionLoaded: true })
-    },
+    restoreSession: restoreStoredToken,
 
     login: async () => {
       const key = currentKey()
@@ -231,7 +90,7 @@ export function sessionActions(set: Set, get: Get) {
       if (get().status === 'logging') return
       flightKey = key
       const name = flightName(key)
-      const run = singleFlight(name, () => socialLogin(key))
+      const run = singleFlight(name, () => signIn(key))
       const forget = () => {
         if (flightKey === key && inFlight(name) === undefined) flightKey = null
       }

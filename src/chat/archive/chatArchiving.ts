@@ -1,9 +1,10 @@
-import { api } from '../../lib/api'
 import type { SocialProfile } from '../../social/sessionTypes'
 import type { ChatMode } from '../chatModeTypes'
 import type { DmMessage } from '../dmTypes'
 import { isLocalMessageId } from '../messageList'
+import { archiveReads } from './archiveReads'
 import { type ConvKind, LocalChat, localChat } from './chatArchive'
+import { dmAckQueue } from './dmAcks'
 
 // The chat stores' side of the on-device archive: what goes in (device mode only), what is read
 // back (any mode), and the acknowledgements that let the service delete archived direct messages.
@@ -18,21 +19,13 @@ export interface ArchiveView {
 
 type Get = () => ArchiveView
 
-const ACK_DELAY_MS = 300
-const ACK_BATCH = 500
 const DM_META_DELAY_MS = 500
-
-interface DmMeta {
-  peers?: Record<string, SocialProfile>
-  unread?: Record<string, number>
-}
 
 export type ChatArchive = ReturnType<typeof chatArchiving>
 
 export function chatArchiving(get: Get) {
   const loaded = new Set<string>()
-  let ackQueue: string[] = []
-  let ackTimer: ReturnType<typeof setTimeout> | null = null
+  const acks = dmAckQueue()
   let metaTimer: ReturnType<typeof setTimeout> | null = null
 
   const owner = () => get().me?.address ?? null
@@ -40,24 +33,12 @@ export function chatArchiving(get: Get) {
   const active = () => (get().chatMode === 'device' ? readable() : null)
   const key = (kind: ConvKind, id: string) => LocalChat.conv(owner() ?? '', kind, id)
 
-  const sendAcks = async () => {
-    const ids = ackQueue
-    ackQueue = []
-    for (let i = 0; i < ids.length; i += ACK_BATCH) {
-      try {
-        await api('/api/dms/ack', {
-          method: 'POST',
-          body: JSON.stringify({ ids: ids.slice(i, i + ACK_BATCH) }),
-        })
-      } catch {
-        // A failed batch stays on the service; the next pending sync brings it back.
-      }
-    }
-  }
-
   const arch = {
     readable,
     active,
+    ...archiveReads(readable, owner, key, loaded),
+    queueDmAcks: acks.queue,
+    flushAcks: acks.flush,
 
     archiveGroupMessages: async (groupId: string, messages: readonly { id: string; ts: number }[]) => {
       const lc = active()
@@ -91,45 +72,6 @@ export function chatArchiving(get: Get) {
       }
       arch.queueDmAcks([...byPeer.values()].flat().map((m) => m.id))
       arch.saveDmMeta()
-    },
-
-    /** At most once per conversation per session. */
-    loadArchived: async <T extends { id: string; ts: number }>(kind: ConvKind, id: string): Promise<T[]> => {
-      const lc = readable()
-      if (!lc) return []
-      const k = key(kind, id)
-      if (loaded.has(k)) return []
-      loaded.add(k)
-      try {
-        return await lc.load<T>(k)
-      } catch {
-        // an unreadable archive shows only what the service still holds
-        return []
-      }
-    },
-
-    listArchived: async (kind: ConvKind): Promise<string[]> => {
-      const lc = readable()
-      const me = owner()
-      if (!lc || !me) return []
-      try {
-        return await lc.list(me, kind)
-      } catch {
-        // an unreadable archive lists no saved chats
-        return []
-      }
-    },
-
-    readDmMeta: async (): Promise<DmMeta | null> => {
-      const lc = readable()
-      const me = owner()
-      if (!lc || !me) return null
-      try {
-        return await lc.getMeta<DmMeta>(me, 'dm')
-      } catch {
-        // an unreadable archive has no saved position
-        return null
-      }
     },
 
     removeArchived: (kind: ConvKind, id: string, ids: readonly string[]) => {
@@ -172,22 +114,6 @@ export function chatArchiving(get: Get) {
           /* the local copy is a cache; the service holds the chat */
         })
       }, DM_META_DELAY_MS)
-    },
-
-    queueDmAcks: (ids: readonly string[]) => {
-      if (ids.length === 0) return
-      ackQueue.push(...ids)
-      if (ackTimer) return
-      ackTimer = setTimeout(() => {
-        ackTimer = null
-        void sendAcks()
-      }, ACK_DELAY_MS)
-    },
-
-    flushAcks: async () => {
-      if (ackTimer) clearTimeout(ackTimer)
-      ackTimer = null
-      await sendAcks()
     },
   }
   return arch

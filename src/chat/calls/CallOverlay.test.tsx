@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CallOverlay, RING_VIBRATE_EVERY_MS } from './CallOverlay'
-import { INITIAL_CALL_STATE, useCallStore } from './callStore'
+import { useCallStore } from './callStore'
+import { INITIAL_CALL_STATE } from './callTypes'
 
 const tones: string[] = []
 const buzz: number[] = []

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CALL_ENDED_RESET_MS, type CallState, INITIAL_CALL_STATE, useCallStore } from './callStore'
+import { useCallStore } from './callStore'
+import { CALL_ENDED_RESET_MS, type CallState, INITIAL_CALL_STATE } from './callTypes'
 
 // The service behind `api`: each test scripts the answers by "METHOD path"; every request is logged.
 const answers = new Map<string, () => Promise<unknown>>()

@@ -1,6 +1,6 @@
 import { shortAddr } from '../../ui/format'
 import { outsideText } from '../../ui/text/outsideText'
-import type { CallPeer } from './callStore'
+import type { CallPeer } from './callTypes'
 
 export function callPeerName(peer: CallPeer | null | undefined): string {
   if (!peer) return ''

@@ -1,42 +1,36 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useState } from 'react'
 import { useNavigate, useParams, useSearchParams } from 'react-router'
-import { t } from '../../i18n/t'
 import { seg } from '../../lib/seg'
 import { useBack } from '../../nav/backHandling'
 import { usePendingDeletes } from '../../nav/pendingDeletes'
 import { useSession } from '../../social/sessionStore'
 import { useStaffRole } from '../../social/staff'
 import { useBlocks } from '../../social/useBlocks'
-import { WindowedList } from '../../ui/list/WindowedList'
 import { useGroups } from '../groupsStore'
 import type { GroupMessage } from '../groupTypes'
-import { KeptVoiceBar } from '../media/KeptVoiceBar'
-import { UploadingNotice } from '../media/UploadRing'
 import { useVoiceSend } from '../media/useVoiceSend'
 import { sendGroupVoice } from '../media/voiceSend'
-import { livePackets, type PacketRecord, samePackets } from '../redPackets/redPacketRecords'
 import { useChatScroll } from '../useChatScroll'
 import { GroupBottom } from './GroupBottom'
-import { GroupEntry } from './GroupEntry'
 import { GroupBars, GroupHeader } from './GroupHeader'
 import { GroupJoinPrompt } from './GroupJoinPrompt'
 import { GroupMessageMenu, type OpenMenu } from './GroupMessageMenu'
-import type { GroupSender } from './GroupMessageRow'
-import { GroupFailed, GroupLoading, groupListFoot } from './GroupScreenStates'
+import { GroupMessages } from './GroupMessages'
+import { GroupFailed, GroupLoading } from './GroupScreenStates'
 import { GroupSheets } from './GroupSheets'
 import { GroupTokenPanel } from './GroupTokenPanel'
 import { copyGroupMessage, deleteGroupMessage, recallGroupMessage } from './groupMessageActions'
 import { isManager } from './groupRoles'
-import { groupTokenOf, membersOf, senderOf, visibleGroupMessages } from './groupView'
+import { groupTokenOf, membersOf, visibleGroupMessages } from './groupView'
 import { useGroupAlbums } from './useGroupAlbums'
 import { useGroupEnter, useGroupProfiles } from './useGroupEnter'
 import { lastMeetingEvent, useGroupMeeting } from './useGroupMeeting'
 import { useGroupRequestCount } from './useGroupRequestCount'
+import { useGroupRowProps } from './useGroupRowProps'
 import { useGroupSheets } from './useGroupSheets'
 import './groupChat.css'
 
 const NONE: GroupMessage[] = []
-const groupMessageKey = (m: GroupMessage) => m.id
 
 /** The full-screen chat of one group at `/g/:id`. */
 export function GroupChatPage() {
@@ -106,28 +100,7 @@ export function GroupChatPage() {
     [],
   )
   const onReply = useCallback((msg: GroupMessage) => setReplyTarget(msg), [])
-  // The rows are memoised: what they are given stays the same object while its content does, so a
-  // page of older history or a fetched profile redraws only the rows it changes.
-  const keptPackets = useRef<Map<string, PacketRecord>>(new Map())
-  const packets = useMemo(() => {
-    const next = livePackets(visible)
-    if (!samePackets(keptPackets.current, next)) keptPackets.current = next
-    return keptPackets.current
-  }, [visible])
-  const byId = useMemo(() => new Map(visible.map((m) => [m.id, m])), [visible])
-  const profileOf = useCallback(
-    (a: string): GroupSender | null => senderOf(a, members, profiles),
-    [members, profiles],
-  )
-  const userTap = useRef((_: string) => {
-    /* replaced once the list is ready */
-  })
-  userTap.current = (a: string) => {
-    const m = members.get(a)
-    if (m) sheets.openCard(m)
-    else void navigate(`/u/${seg(a)}`)
-  }
-  const onUser = useCallback((a: string) => userTap.current(a), [])
+  const rows = useGroupRowProps(visible, members, profiles, sheets)
 
   if (error) return <GroupFailed error={error} onBack={back} />
   if (!group) return <GroupLoading />
@@ -152,49 +125,18 @@ export function GroupChatPage() {
       />
       {token ? <GroupTokenPanel token={token} groupName={String(group.name ?? '')} /> : null}
       {member ? (
-        <div
-          className="group-messages"
-          ref={(el) => {
-            scroll.box.current = el?.querySelector<HTMLDivElement>('[data-rows]') ?? null
-          }}
-          onScrollCapture={scroll.onScroll}
-        >
-          {scroll.loadingOlder ? (
-            <span className="group-loading-chip" role="status">
-              {t('加载中…')}
-            </span>
-          ) : null}
-          <WindowedList
-            items={visible}
-            keyOf={groupMessageKey}
-            estimate={64}
-            rowsPerFrame={3}
-            label={t('群消息')}
-            renderRow={(m, i) => (
-              <GroupEntry
-                msg={m}
-                prev={visible[i - 1] ?? null}
-                myAddress={me?.address}
-                me={me}
-                sender={profileOf(m.from)}
-                replied={m.replyTo ? (byId.get(m.replyTo) ?? null) : null}
-                currentMeetingId={meeting?.id ?? null}
-                onUser={onUser}
-                packets={packets}
-                polls={polls}
-                onPoll={useGroups.getState().setPoll}
-                profileOf={profileOf}
-                onMenu={onMenu}
-                {...(member ? { onReply } : {})}
-              />
-            )}
-            footer={groupListFoot(visible.length === 0, albums, me)}
-          />
-          {voice.uploading ? <UploadingNotice /> : null}
-          {voice.kept && !voice.uploading ? (
-            <KeptVoiceBar onResend={voice.resend} onDiscard={voice.discard} />
-          ) : null}
-        </div>
+        <GroupMessages
+          visible={visible}
+          me={me}
+          meetingId={meeting?.id ?? null}
+          polls={polls}
+          rows={rows}
+          scroll={scroll}
+          albums={albums}
+          voice={voice}
+          onMenu={onMenu}
+          onReply={onReply}
+        />
       ) : (
         <GroupJoinPrompt group={group} />
       )}

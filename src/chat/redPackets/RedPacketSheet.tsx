@@ -1,26 +1,19 @@
-import { ChevronRight } from 'lucide-react'
-import { useEffect, useId, useMemo, useState } from 'react'
-import { unitsToNumber } from '../../chains/amountUnits'
+import { useId, useState } from 'react'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
-import { chainById, chainName } from '../../chains/chainRegistry'
+import { chainById } from '../../chains/chainRegistry'
 import { allHoldings, findHolding, useRefreshPortfolio } from '../../holdings/holdingOps'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
-import { errorText } from '../../lib/txErrors'
-import { TokenLogo } from '../../tokens/TokenLogo'
 import { type PickerAsset, TokenPicker } from '../../trade/picker/TokenPicker'
 import { FieldLabel, TextInput } from '../../ui/FormFields'
 import { formatAmount } from '../../ui/format'
 import { SegmentedField } from '../../ui/SegmentedField'
 import { Sheet } from '../../ui/sheet/Sheet'
-import { toast } from '../../ui/toast'
-import { useSettings } from '../../wallet/useSettings'
-import { useWallet } from '../../wallet/useWallet'
 import { BusyButton } from '../BusyButton'
 import type { GroupSheetProps } from '../groups/groupSheetProps'
+import { PacketAssetButton } from './PacketAssetButton'
 import { PendingPacketPanel } from './RedPacketPendingPanel'
-import { moneyLeft, type PacketStore, type PendingPacket, packetStore } from './redPacketPending'
-import { continuePacket, type PacketStage, packetSendDeps, sendRedPacket } from './redPacketSend'
+import type { PacketStage } from './redPacketSend'
 import {
   BLESSING_MAX,
   canSendPacket,
@@ -29,6 +22,7 @@ import {
   packetFeeNote,
   packetTotalUnits,
 } from './redPackets'
+import { usePacketRun } from './usePacketRun'
 import './redPackets.css'
 
 const BSC = 56
@@ -69,18 +63,6 @@ const STAGE_LABEL: Record<PacketStage, string> = {
   confirm: '确认到账…',
 }
 
-/** The kept packet of this group when some of its money may have left; a record of nothing is dropped. */
-function unfinished(store: PacketStore): PendingPacket | null {
-  const p = store.load()
-  if (p && !moneyLeft(p)) store.clear()
-  return p && moneyLeft(p) ? p : null
-}
-
-const signers = () => {
-  const w = useWallet.getState()
-  return { solana: w.canSign.solana, evm: w.canSign.evm, solanaRpc: useSettings.getState().rpcUrl }
-}
-
 /** The sender of an on-chain red packet; it lives, closed, as long as the group screen. */
 export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
   const id = useId()
@@ -90,14 +72,9 @@ export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
   const [count, setCount] = useState('5')
   const [mode, setMode] = useState<'random' | 'equal'>('random')
   const [blessing, setBlessing] = useState(() => t('恭喜发财，大吉大利'))
-  const [stage, setStage] = useState<PacketStage>('idle')
+  const run = usePacketRun(groupId, open, onClose)
+  const { stage, pending } = run
   const [picking, setPicking] = useState(false)
-  const store = useMemo(() => packetStore(groupId), [groupId])
-  const [pending, setPending] = useState<PendingPacket | null>(() => unfinished(store))
-  // Reopening the sheet shows what another tab or an earlier run left.
-  useEffect(() => {
-    if (open) setPending(unfinished(store))
-  }, [open, store])
   const hasHoldings = usePortfolio((s) => s.holdings.length + s.tron.length + (s.btc ? 1 : 0) > 0)
 
   const units = packetTotalUnits(asset, total)
@@ -117,39 +94,10 @@ export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
     })
   }
 
-  const send = async () => {
-    if (!asset || units == null) return
-    try {
-      await sendRedPacket(
-        { groupId, asset, totalText: total, totalUnits: units, count: n, mode, message: blessing },
-        setStage,
-        packetSendDeps(signers, store),
-      )
-      toast.success(t('红包已发出'))
-      onClose()
-    } catch (err) {
-      toast.error(errorText(err, t('发红包失败')))
-      setPending(unfinished(store))
-    } finally {
-      setStage('idle')
-    }
-  }
-
-  const goOn = async () => {
-    const kept = store.load()
-    if (!kept) return setPending(null)
-    try {
-      await continuePacket(kept, setStage, packetSendDeps(signers, store))
-      setPending(null)
-      toast.success(t('红包已发出'))
-      onClose()
-    } catch (err) {
-      toast.error(errorText(err, t('发红包失败')))
-      setPending(unfinished(store))
-    } finally {
-      setStage('idle')
-    }
-  }
+  const send = () =>
+    asset && units != null
+      ? run.send({ groupId, asset, totalText: total, totalUnits: units, count: n, mode, message: blessing })
+      : Promise.resolve()
 
   const perShare = units != null && n > 0 ? formatAmount(Number(total) / n, 6) : ''
   return (
@@ -162,7 +110,7 @@ export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
           <BusyButton
             className="btn btn-block packet-send"
             busy={stage !== 'idle'}
-            onClick={() => void goOn()}
+            onClick={() => void run.goOn()}
           >
             {stage === 'idle' ? t('继续发红包') : t(STAGE_LABEL[stage])}
           </BusyButton>
@@ -183,25 +131,7 @@ export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
       ) : (
         <div className="packet-form">
           <FieldLabel>{t('红包资产')}</FieldLabel>
-          <button type="button" className="packet-asset" onClick={() => setPicking(true)}>
-            {asset ? (
-              <>
-                <TokenLogo src={asset.logo} symbol={asset.symbol} size={32} />
-                <span className="packet-asset-main">
-                  <strong>{asset.symbol}</strong>
-                  <span className="muted">
-                    {t('{chain} · 余额 {amount}', {
-                      chain: chainName(asset.chainId),
-                      amount: formatAmount(unitsToNumber(asset.held ?? 0n, asset.decimals)),
-                    })}
-                  </span>
-                </span>
-              </>
-            ) : (
-              <span className="packet-asset-main">{t('选择资产')}</span>
-            )}
-            <ChevronRight size={18} aria-hidden="true" />
-          </button>
+          <PacketAssetButton asset={asset} onOpen={() => setPicking(true)} />
           <div className="packet-pair">
             <div>
               <FieldLabel htmlFor={`${id}-total`}>{t('总金额')}</FieldLabel>

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { saveFxSettings } from '../../media/fxSettings'
-import { micLevel, PreJoinCheck } from './PreJoinCheck'
+import { micLevel } from './deviceChecks'
+import { PreJoinCheck } from './PreJoinCheck'
 
 const fx = vi.hoisted(() => ({ fail: false, made: 0 }))
 vi.mock('../../media/fx/processor', () => ({

@@ -5,8 +5,6 @@ import { MEET_ROOM_EVENTS } from '../../media/meetRoom'
 import type { MeetRoom } from '../../media/meetRoomTypes'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
 import { ROOM_EVENTS } from '../../media/roomClient'
-import { touchActivity } from '../../social/sessionStore'
-import { toast } from '../../ui/toast'
 import {
   type AnnotationMessage,
   type AnnotationStroke,
@@ -16,20 +14,18 @@ import {
   canAnnotate,
   currentSharer,
   parseAnnotationMessage,
-  pruneLaserStrokes,
 } from '../annotations/annotations'
-import type { Line, MeetingPageStore, ReactionFloat } from '../meetingPageState'
-import { sendMeetChatCall } from './meetApi'
+import type { MeetingPageStore, ReactionFloat } from '../meetingPageState'
 import {
   type DataSender,
   decodeDataMessage,
   encodeDataMessage,
-  type MeetChatImage,
-  newChatId,
   readChatMessage,
   readReaction,
 } from './meetData'
 import { canChatInMeeting, type MeetState } from './meetState'
+import { useAnnotationUpkeep } from './useAnnotationUpkeep'
+import { useMeetChat } from './useMeetChat'
 
 // Float keys: a clock plus a random fraction repeats (doubles keep few fraction digits there).
 let reactionSeq = 0
@@ -38,11 +34,9 @@ let reactionSeq = 0
 // over a shared screen. The state is the meeting's store; the stage only shows it and calls
 // these handlers.
 
-const CHAT_LINES_MAX = 200
 export const FLOATS_MAX = 15
 const FLOAT_MS = 2_900
 export const NEWCOMER_SYNC_MS = 1_200
-const LASER_PRUNE_MS = 500
 
 const NO_STROKES: AnnotationStroke[] = []
 
@@ -85,24 +79,7 @@ export function useMeetInRoom(
     [meeting],
   )
 
-  // read from the store at once, so a relay and the POST answer see each other in either order
-  const commit = useCallback((next: Line[]) => meeting.setState({ chatLines: next }), [meeting])
-  /** Appends a line, or only clears `pending` of a listed one; true when it was listed. */
-  const addLine = useCallback(
-    (line: Line): boolean => {
-      const ls = meeting.getState().chatLines
-      const i = ls.findIndex((l) => l.id === line.id)
-      if (i >= 0) {
-        const next = ls.slice()
-        next[i] = { ...(ls[i] as Line), pending: false }
-        commit(next)
-        return true
-      }
-      commit([...ls, line].slice(-CHAT_LINES_MAX))
-      return false
-    },
-    [meeting, commit],
-  )
+  const { addLine, onChat } = useMeetChat(meeting, code, myAddress)
 
   const float = useCallback(
     (emoji: string, name: string) => {
@@ -165,26 +142,7 @@ export function useMeetInRoom(
     }
   }, [room, meeting, addLine, float, publish, setStrokes, setUnread])
 
-  // a drawing is dropped for good when its sharer stops, so it does not come back with them
-  useEffect(() => {
-    const s = meeting.getState()
-    if (s.strokesOf !== sharerId && s.strokes.length) meeting.setState({ strokes: [], strokesOf: sharerId })
-  }, [meeting, sharerId])
-  useEffect(() => {
-    if (!canDraw) setDrawing(false)
-  }, [canDraw, setDrawing])
-  const hasLaser = strokes.some((s) => s.tool === 'laser')
-  useEffect(() => {
-    if (!hasLaser) return
-    const id = setInterval(() => setStrokes((s) => pruneLaserStrokes(s, Date.now())), LASER_PRUNE_MS)
-    return () => clearInterval(id)
-  }, [hasLaser, setStrokes])
-  useEffect(() => {
-    if (!drawing) return
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && setDrawing(false)
-    window.addEventListener('keydown', onKey)
-    return () => window.removeEventListener('keydown', onKey)
-  }, [drawing, setDrawing])
+  useAnnotationUpkeep(meeting, { sharerId, canDraw, strokes, drawing, setDrawing, setStrokes })
 
   const act = useCallback(
     (m: AnnotationMessage) => {
@@ -200,32 +158,6 @@ export function useMeetInRoom(
       publish({ t: 'react', emoji })
     },
     [float, publish],
-  )
-
-  const onChat = useCallback(
-    async (text: string, img?: MeetChatImage) => {
-      const id = newChatId()
-      const line: Line = {
-        id,
-        from: myAddress,
-        name: t('你'),
-        text,
-        ts: Date.now(),
-        mine: true,
-        pending: true,
-      }
-      if (img) line.img = img
-      addLine(line)
-      try {
-        await sendMeetChatCall(code, { id, text, ...(img ? { img } : {}) })
-        addLine({ ...line, pending: false })
-        touchActivity('chat')
-      } catch (e) {
-        commit(meeting.getState().chatLines.filter((l) => l.id !== id))
-        toast.error((e instanceof Error && e.message) || t('发送失败'))
-      }
-    },
-    [meeting, code, myAddress, addLine, commit],
   )
 
   return {

@@ -7,7 +7,8 @@ import { FakeMeetRoom } from '../../test/fakeMeetRoom.testkit'
 import { createMeetingPageStore } from '../meetingPageState'
 import * as apiMod from './meetApi'
 import { parseMeetState } from './meetState'
-import { ALONE_LEAVE_MS, ALONE_NOTICE_MS, useMeetingSession } from './useMeetingSession'
+import { ALONE_LEAVE_MS, ALONE_NOTICE_MS } from './useAloneLeave'
+import { useMeetingSession } from './useMeetingSession'
 
 vi.mock('./meetApi', () => ({
   loadMeeting: vi.fn(),

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef } from 'react'
+import { useCallback, useRef } from 'react'
 import { useStore } from 'zustand'
 import { t } from '../../i18n/t'
 import type { MeetDevicePrefs } from '../../media/meetDevices'
-import { createMeetRoom, MEET_ROOM_EVENTS } from '../../media/meetRoom'
+import { createMeetRoom } from '../../media/meetRoom'
 import type { MeetRoom } from '../../media/meetRoomTypes'
 import { useSession } from '../../social/sessionStore'
 import { toast } from '../../ui/toast'
@@ -11,14 +11,11 @@ import { useLobbyWait } from '../people/useLobby'
 import { useMeetModeration } from '../people/useMeetModeration'
 import { useLiveKitRoom } from '../room/useLiveKitRoom'
 import { enableMeetCamera } from '../room/useMeetMedia'
-import { endMeetingCall, type JoinReply, joinMeetingCall, loadMeeting, meetHeartbeat } from './meetApi'
-import { isMeetCode } from './meetCode'
-import { acceptsEnd, decodeDataMessage, encodeDataMessage } from './meetData'
+import { endMeetingCall, type JoinReply, joinMeetingCall } from './meetApi'
+import { encodeDataMessage } from './meetData'
 import { parseMeetState } from './meetState'
-
-const HEARTBEAT_MS = 20_000
-export const ALONE_NOTICE_MS = 1_500_000
-export const ALONE_LEAVE_MS = 1_800_000
+import { useAloneLeave } from './useAloneLeave'
+import { useMeetingEvents, useMeetingLoad } from './useMeetingEvents'
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : '')
 
@@ -36,7 +33,6 @@ export function useMeetingSession(meeting: MeetingPageStore, make: () => MeetRoo
   const now = useStore(meeting, (s) => s.now)
   const password = useStore(meeting, (s) => s.password)
   const passwordError = useStore(meeting, (s) => s.passwordError)
-  const aloneSince = useStore(meeting, (s) => s.aloneSince)
   const leaveDialogOpen = useStore(meeting, (s) => s.leaveDialogOpen)
   const { setInfo, setPhase, setMeetState, setLeaveDialogOpen } = meeting.getState()
   const set = meeting.setState
@@ -46,26 +42,7 @@ export function useMeetingSession(meeting: MeetingPageStore, make: () => MeetRoo
   const hostRef = useRef('')
   hostRef.current = info?.host ?? ''
 
-  useEffect(() => {
-    set({ info: null, loadError: null, phase: 'precheck' })
-    // only a whole meeting code reaches a service path
-    if (!isMeetCode(code)) {
-      set({ loadError: t('会议不存在') })
-      return
-    }
-    let live = true
-    loadMeeting(code).then(
-      (i) => {
-        if (!live) return
-        setInfo(i)
-        if (i.endedAt) setPhase('ended')
-      },
-      (e) => live && set({ loadError: messageOf(e) || t('会议不存在') }),
-    )
-    return () => {
-      live = false
-    }
-  }, [code, set, setInfo, setPhase])
+  useMeetingLoad(meeting)
 
   const setPassword = (v: string) => set({ password: v.slice(0, 32), passwordError: null })
 
@@ -129,48 +106,7 @@ export function useMeetingSession(meeting: MeetingPageStore, make: () => MeetRoo
     setPhase('ended')
   }, [room, setPhase])
 
-  useEffect(() => {
-    if (phase !== 'in') return
-    let live = true
-    const tick = setInterval(() => set({ now: Date.now() }), 1000)
-    const beat = setInterval(() => {
-      meetHeartbeat(code).then(
-        (r) => {
-          if (!live) return
-          if (r.ended) ended()
-          else if (r.state) setMeetState(r.state)
-        },
-        () => {
-          /* a failed load surfaces through connect */
-        },
-      )
-    }, HEARTBEAT_MS)
-    const onMeta = (m: unknown) => {
-      const s = parseMeetState(m)
-      if (s) setMeetState(s)
-    }
-    const onDisconnected = (reason: unknown) => {
-      if (room.isRemoval(reason)) setPhase('kicked')
-    }
-    const onPermissions = () => kit.refresh()
-    const onData = (bytes: Uint8Array, from?: { identity: string }) => {
-      const msg = decodeDataMessage(bytes)
-      if (msg && acceptsEnd(msg, from ?? null, hostRef.current)) ended()
-    }
-    room.on(MEET_ROOM_EVENTS.RoomMetadataChanged, onMeta)
-    room.on(MEET_ROOM_EVENTS.Disconnected, onDisconnected)
-    room.on(MEET_ROOM_EVENTS.ParticipantPermissionsChanged, onPermissions)
-    room.on(MEET_ROOM_EVENTS.DataReceived, onData)
-    return () => {
-      live = false
-      clearInterval(tick)
-      clearInterval(beat)
-      room.off(MEET_ROOM_EVENTS.RoomMetadataChanged, onMeta)
-      room.off(MEET_ROOM_EVENTS.Disconnected, onDisconnected)
-      room.off(MEET_ROOM_EVENTS.ParticipantPermissionsChanged, onPermissions)
-      room.off(MEET_ROOM_EVENTS.DataReceived, onData)
-    }
-  }, [phase, code, room, kit.refresh, ended, set, setMeetState, setPhase])
+  useMeetingEvents(meeting, { on: phase === 'in', room, refresh: kit.refresh, ended, host: hostRef })
 
   const leave = useCallback(() => {
     setLeaveDialogOpen(false)
@@ -190,22 +126,7 @@ export function useMeetingSession(meeting: MeetingPageStore, make: () => MeetRoo
     ended()
   }, [code, room, ended, setLeaveDialogOpen])
 
-  const alone = phase === 'in' && kit.parts.length <= 1
-  useEffect(() => {
-    set((s) => ({ aloneSince: alone ? (s.aloneSince ?? Date.now()) : null }))
-  }, [alone, set])
-  const aloneFor = alone && aloneSince !== null ? Math.max(0, now - aloneSince) : 0
-  useEffect(() => {
-    if (aloneFor < ALONE_LEAVE_MS) return
-    toast.info(t('只有你一个人在，已自动离开'))
-    leave()
-  }, [aloneFor, leave])
-  const aloneNotice =
-    aloneFor >= ALONE_NOTICE_MS
-      ? t('只有你一个人在，{min} 分钟后自动离开', {
-          min: Math.max(1, Math.ceil((ALONE_LEAVE_MS - aloneFor) / 60_000)),
-        })
-      : null
+  const aloneNotice = useAloneLeave(meeting, phase === 'in' && kit.parts.length <= 1, leave)
 
   const mod = useMeetModeration(code, meetState, setMeetState, me, phase === 'in')
 

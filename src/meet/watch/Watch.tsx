@@ -1,20 +1,18 @@
-import { AlertCircle, LogIn, Ticket, Volume2 } from 'lucide-react'
+import { LogIn, Volume2 } from 'lucide-react'
 import { type ReactNode, useEffect, useState } from 'react'
 import { Navigate, useNavigate, useParams } from 'react-router'
 import { t } from '../../i18n/t'
-import { LivePill, LockGlyph, StreakBadge } from '../../live/liveBadges'
+import { LivePill, StreakBadge } from '../../live/liveBadges'
 import { PkResultOverlay } from '../../live/pk/PkResultOverlay'
 import { PkScoreBar } from '../../live/pk/PkScoreBar'
 import { GuestGate } from '../../live/room/GuestGate'
 import { ShareSheet } from '../../live/ShareSheet'
-import { isAppEdition } from '../../native/platform'
 import { Avatar } from '../../social/avatars/Avatar'
 import { LevelBadge } from '../../social/badges/LevelBadge'
 import { useSession } from '../../social/sessionStore'
-import { shortName } from '../../ui/format'
 import { useWallet } from '../../wallet/useWallet'
-import { MeetSpinner } from '../MeetSpinner'
 import { useGuestRoom, type WatchTileData } from './useGuestRoom'
+import { hostName, WatchStateCard } from './WatchStateCard'
 import { WatchTile } from './WatchTile'
 import {
   isWatchKind,
@@ -27,10 +25,6 @@ import {
 } from './watchLoad'
 import './watch.css'
 import { Outside } from '../../ui/text/Outside'
-import { OutsideIn } from '../../ui/text/OutsideIn'
-import { outsideName } from '../../ui/text/outsideText'
-
-const hostName = (name: string, host: string) => outsideName(name) || shortName(host)
 
 function WaitingPicture({ host, avatar }: { host: string; avatar: string }) {
   return (
@@ -118,82 +112,6 @@ function WatchPage({ kind, id }: { kind: WatchKind; id: string }) {
 
   let main: ReactNode
   switch (view.k) {
-    case 'loading':
-      main = <MeetSpinner size={28} />
-      break
-    case 'error':
-      main = (
-        <div className="watch-card" role="alert">
-          <AlertCircle size={40} aria-hidden />
-          <p>{view.text}</p>
-        </div>
-      )
-      break
-    case 'private':
-      main = (
-        <div className="watch-card">
-          <LockGlyph size={56} />
-          <p>{t('私人频道，您无法观看。')}</p>
-        </div>
-      )
-      break
-    case 'meetLogin':
-      main = (
-        <div className="watch-card">
-          {view.host ? <Avatar address={view.host} src={view.avatar || null} size={72} /> : null}
-          <h2>
-            <Outside text={view.title} />
-          </h2>
-          <p>
-            <OutsideIn
-              sentence={(v) => t('主持人 {name}', v)}
-              outside={{ name: hostName(view.name, view.host) }}
-              names={['name']}
-            />
-          </p>
-          <p>{view.lobby ? t('需要主持人同意才能加入') : t('登录后加入会议')}</p>
-          <button type="button" className="btn btn-primary" onClick={signIn}>
-            <LogIn size={16} aria-hidden /> {t('登录后加入会议')}
-          </button>
-        </div>
-      )
-      break
-    case 'paid':
-      main = (
-        <div className="watch-card">
-          <Avatar address={view.room.host ?? id} src={view.room.hostAvatar || null} size={72} />
-          <h2>
-            <Outside text={view.room.title} />
-          </h2>
-          <p>{t('付费直播，登录后购票观看')}</p>
-          <button type="button" className="btn btn-primary" onClick={signIn}>
-            <Ticket size={16} aria-hidden /> {t('登录购票')}
-          </button>
-        </div>
-      )
-      break
-    case 'ended':
-      main = (
-        <div className="watch-card">
-          {view.host ? <Avatar address={view.host} src={view.avatar || null} size={72} /> : null}
-          <h2>{view.meeting ? t('会议已结束') : isAppEdition ? t('流媒体已结束') : t('直播已结束')}</h2>
-          {view.host ? (
-            <>
-              <button
-                type="button"
-                className="btn btn-secondary"
-                onClick={() => navigate(`/u/${encodeURIComponent(view.host)}`)}
-              >
-                {t('去主播主页')}
-              </button>
-              <button type="button" className="btn btn-primary" onClick={signIn}>
-                {t('登录后关注')}
-              </button>
-            </>
-          ) : null}
-        </div>
-      )
-      break
     case 'watch': {
       const pk = room.pk
       main = (
@@ -228,6 +146,8 @@ function WatchPage({ kind, id }: { kind: WatchKind; id: string }) {
       )
       break
     }
+    default:
+      main = <WatchStateCard view={view} id={id} signIn={signIn} />
   }
 
   return (

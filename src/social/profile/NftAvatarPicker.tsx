@@ -1,19 +1,13 @@
-import { Check } from 'lucide-react'
 import { useCallback, useEffect, useState } from 'react'
 import { chainById } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
-import { pictureUrl } from '../avatars/Avatar'
 import { LinkedWallets } from './LinkedWallets'
-import { chainTabs, NFT_AVATAR_PAGE, nftLabel, type OwnedNft, shownTabs } from './nftTabs'
+import { NftChainTabs, NftGrid } from './NftPickerParts'
+import { chainTabs, NFT_AVATAR_PAGE, type OwnedNft } from './nftTabs'
 import './profile.css'
-
-// pictures from the service's index: https or the service's own files only
-const SAFE_PICTURE = /^(?:https:\/\/|\/files\/)/
-
-const nftKey = (n: OwnedNft) => `${n.chainId}:${n.contract}:${n.tokenId}`
 
 interface NftList {
   list: OwnedNft[]
@@ -118,76 +112,24 @@ export function NftAvatarPicker({
       <div className="nft-picker">
         <p className="nft-intro">{t('选择持有 NFT 的钱包。资产在其他钱包的，点「关联其他钱包」。')}</p>
         {data && data.indexedChains.length > 1 ? (
-          <div className="nft-tabs" role="tablist" aria-label={t('网络')}>
-            <button type="button" role="tab" aria-selected={filter === 'all'} onClick={() => choose('all')}>
-              {list.length > 0 ? `${t('全部')} ${list.length}` : t('全部')}
-            </button>
-            {shownTabs(tabs, filter, expanded).map((tab) => {
-              const chain = chainById(tab.chainId)
-              return (
-                <button
-                  key={tab.chainId}
-                  type="button"
-                  role="tab"
-                  aria-selected={filter === tab.chainId}
-                  onClick={() => choose(tab.chainId)}
-                >
-                  {chain?.logo ? <img src={chain.logo} alt="" width={16} height={16} /> : null}
-                  {tab.count > 0 ? `${chain?.name ?? ''} ${tab.count}` : (chain?.name ?? '')}
-                </button>
-              )
-            })}
-            {tabs.length > 3 ? (
-              <button type="button" className="nft-tabs-toggle" onClick={() => setExpanded((v) => !v)}>
-                {expanded ? t('收起') : t('更多 {n}', { n: tabs.length - 3 })}
-              </button>
-            ) : null}
-          </div>
+          <NftChainTabs
+            tabs={tabs}
+            total={list.length}
+            filter={filter}
+            expanded={expanded}
+            onChoose={choose}
+            onToggle={() => setExpanded((v) => !v)}
+          />
         ) : null}
 
-        {!data ? (
-          <div className="nft-grid" role="status" aria-label={t('正在找你的 NFT')}>
-            {[0, 1, 2, 3, 4, 5].map((i) => (
-              <span key={i} className="nft-tile placeholder" />
-            ))}
-          </div>
-        ) : tiles.length === 0 ? (
-          <p className="nft-empty">
-            {filter === 'all'
-              ? t('当前钱包里还没有 NFT，请检查您的钱包')
-              : t('{chain} 上没有 NFT', { chain: chainNameOf(filter) })}
-          </p>
-        ) : (
-          <div className="nft-grid">
-            {tiles.map((n) => {
-              const on = !!picked && nftKey(picked) === nftKey(n)
-              const src = [n.thumb, n.image].find((u) => typeof u === 'string' && SAFE_PICTURE.test(u))
-              return (
-                <button
-                  key={nftKey(n)}
-                  type="button"
-                  className={on ? 'nft-tile on' : 'nft-tile'}
-                  aria-pressed={on}
-                  disabled={saving}
-                  onClick={() => setPicked(n)}
-                >
-                  {src ? (
-                    <img src={pictureUrl(src)} alt="" loading="lazy" />
-                  ) : (
-                    <span className="nft-tile-blank" />
-                  )}
-                  <span className="nft-tile-name">{nftLabel(n)}</span>
-                  <span className="nft-tile-chain">{chainNameOf(n.chainId)}</span>
-                  {on ? (
-                    <span className="nft-tile-check" aria-hidden>
-                      <Check size={14} />
-                    </span>
-                  ) : null}
-                </button>
-              )
-            })}
-          </div>
-        )}
+        <NftGrid
+          tiles={data ? tiles : null}
+          filter={filter}
+          picked={picked}
+          saving={saving}
+          onPick={setPicked}
+          chainNameOf={chainNameOf}
+        />
 
         {filtered.length > NFT_AVATAR_PAGE ? (
           <nav className="nft-pager" aria-label={t('翻页')}>

@@ -6,10 +6,10 @@ import { shortName } from '../../ui/format'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { useWallet } from '../../wallet/useWallet'
-import { Avatar } from '../avatars/Avatar'
 import { type SocialProfile, useSession } from '../sessionStore'
 import { NftAvatarPicker } from './NftAvatarPicker'
 import { isDefaultNickname, NICKNAME_INPUT_MAX, validateNickname } from './nickname'
+import { failText, ProfileAvatarRow } from './ProfileAvatarRow'
 import './profile.css'
 
 const HANDLE_MAX = 20
@@ -27,8 +27,6 @@ function startingNickname(me: OwnProfile | null): string {
   if (!nick || nick === me?.defaultNickname || isDefaultNickname(nick, me?.evmAddress)) return ''
   return nick
 }
-
-const failText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback)
 
 /** The signed-in user's own public profile: nickname, handle, bio and avatar. */
 export function ProfileEditSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
@@ -56,16 +54,6 @@ export function ProfileEditSheet({ open, onClose }: { open: boolean; onClose: ()
   const trimmed = nickname.trim()
   const nickError = trimmed && trimmed !== start ? validateNickname(trimmed) : null
   const nft = me?.avatarNft ?? null
-
-  const resetAvatar = async () => {
-    try {
-      await api('/api/me/avatar-nft', { method: 'DELETE' })
-      await useSession.getState().refreshMe()
-      toast.success(t('已恢复默认像素头像'))
-    } catch (e) {
-      toast.error(failText(e, t('失败')))
-    }
-  }
 
   const save = async () => {
     if (nickError) {
@@ -103,31 +91,12 @@ export function ProfileEditSheet({ open, onClose }: { open: boolean; onClose: ()
   return (
     <Sheet open={open} onClose={onClose} title={t('我的资料')}>
       <div className="profile-edit">
-        <div className="profile-edit-avatar">
-          <Avatar
-            address={walletAddress || 'anon'}
-            src={me?.avatar ?? null}
-            size={64}
-            chainId={nft?.chainId ?? null}
-          />
-          <div className="profile-edit-avatar-side">
-            {nft ? (
-              <span className="profile-edit-nft">
-                {t('NFT 头像 · {name}', { name: nft.name || nft.contract.slice(0, 8) })}
-              </span>
-            ) : null}
-            <div className="profile-edit-avatar-actions">
-              <button type="button" className="pill-button secondary" onClick={() => setPicking(true)}>
-                {nft ? t('选择 NFT') : t('验证 NFT')}
-              </button>
-              {nft ? (
-                <button type="button" className="pill-button secondary" onClick={() => void resetAvatar()}>
-                  {t('恢复默认')}
-                </button>
-              ) : null}
-            </div>
-          </div>
-        </div>
+        <ProfileAvatarRow
+          address={walletAddress || 'anon'}
+          avatar={me?.avatar ?? null}
+          nft={nft}
+          onPick={() => setPicking(true)}
+        />
 
         <FieldLabel htmlFor="profile-nickname">{t('昵称')}</FieldLabel>
         <TextInput

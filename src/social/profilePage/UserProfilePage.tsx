@@ -1,11 +1,8 @@
 import { ChevronLeft, Copy, Link2 } from 'lucide-react'
-import { useEffect, useRef, useState } from 'react'
-import { useLocation, useNavigate, useParams } from 'react-router'
+import { useLocation, useParams } from 'react-router'
 import { webHosts } from '../../app/config'
 import { t } from '../../i18n/t'
 import { locale } from '../../i18n/useLang'
-import { api } from '../../lib/api'
-import { seg } from '../../lib/seg'
 import { copyText } from '../../native/clipboard'
 import { useBack } from '../../nav/backHandling'
 import { shortName } from '../../ui/format'
@@ -13,42 +10,24 @@ import { ClampedText } from '../../ui/text/ClampedText'
 import { toast } from '../../ui/toast'
 import { Avatar } from '../avatars/Avatar'
 import { LevelBadge } from '../badges/LevelBadge'
-import { FollowButton } from '../friends/FollowButton'
 import { PostList } from '../posts/PostList'
-import { displayName, type SocialProfile, useSession } from '../sessionStore'
+import { displayName, useSession } from '../sessionStore'
 import { XHandleBadge } from '../xHandles/XHandleBadge'
 import { ProfilePositionsTab } from './ProfilePositionsTab'
+import { ProfileRelation } from './ProfileRelation'
 import { ProfileTabs } from './ProfileTabs'
 import { ProfileTradesTab } from './ProfileTradesTab'
 import { formatHoldTime } from './profileFormat'
 import { StaffTag } from './StaffTag'
 import { UserMoreMenu } from './UserMoreMenu'
+import { useUserProfile } from './useUserProfile'
 import './profilePage.css'
-
-export interface SocialRecordOfUser {
-  following?: number
-  followers?: number
-  likes?: number
-  trades?: number
-  avgHoldMs?: number | null
-  joinedAt?: number | null
-  isFriend?: boolean
-  followsMe?: boolean
-  isFollowing?: boolean
-  handle?: string | null
-  level?: { streamer?: number; viewer?: number }
-}
 
 const PUBLIC_BASE = `https://${webHosts[0] ?? 'vantlo.app'}`
 
 function joinedText(ms: number): string {
   const date = new Intl.DateTimeFormat(locale(), { year: 'numeric', month: 'long' }).format(new Date(ms))
   return t('{date} 加入', { date })
-}
-
-function handedOver(state: unknown, address: string): SocialProfile | null {
-  const p = (state as { profile?: SocialProfile } | null)?.profile
-  return p && typeof p === 'object' && p.address === address ? p : null
 }
 
 function copy(text: string, done: string) {
@@ -62,36 +41,10 @@ function copy(text: string, done: string) {
 export function UserProfilePage() {
   const address = useParams().address ?? ''
   const location = useLocation()
-  const navigate = useNavigate()
   const back = useBack('/community')
   const status = useSession((s) => s.status)
   const me = useSession((s) => s.me?.address ?? null)
-  const [profile, setProfile] = useState<SocialProfile | null>(() => handedOver(location.state, address))
-  const [social, setSocial] = useState<SocialRecordOfUser | null>(null)
-  const current = useRef(address)
-  current.current = address
-
-  const loadSocial = (addr: string) =>
-    api<SocialRecordOfUser>(`/api/users/${seg(addr)}/social`).then(
-      (s) => current.current === addr && setSocial(s),
-      () => undefined,
-    )
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: reloads on the address and the session status only
-  useEffect(() => {
-    if (!address) return
-    setProfile((p) => (p?.address === address ? p : handedOver(location.state, address)))
-    setSocial(null)
-    api<SocialProfile>(`/api/users/${seg(address)}`).then(
-      (p) => {
-        if (current.current === address && p && typeof p.address === 'string') setProfile(p)
-      },
-      (e: unknown) => {
-        if (current.current === address) toast.error(e instanceof Error && e.message ? e : t('加载失败'))
-      },
-    )
-    void loadSocial(address)
-  }, [address, status])
+  const { profile, social, setSocial, loadSocial } = useUserProfile(address, location.state, status)
 
   const shown = profile?.address === address ? profile : null
   const name = shown ? displayName(shown) || shortName(address) : shortName(address)
@@ -172,33 +125,14 @@ export function UserProfilePage() {
             {social?.joinedAt ? <span className="profile-joined">{joinedText(social.joinedAt)}</span> : null}
           </div>
           {!own && me ? (
-            <div className="profile-relation">
-              {social?.isFriend ? (
-                <span className="profile-tag">{t('好友')}</span>
-              ) : social?.followsMe ? (
-                <span className="profile-tag">{t('关注了你')}</span>
-              ) : null}
-              {social?.isFriend ? (
-                <button
-                  type="button"
-                  className="pill-button lg"
-                  onClick={() => navigate(`/dm/${seg(address)}`)}
-                >
-                  {t('私聊')}
-                </button>
-              ) : (
-                <FollowButton
-                  address={address}
-                  size="lg"
-                  {...(social ? { initial: social.isFollowing === true } : {})}
-                  label={social?.followsMe ? t('回关成为好友') : t('关注')}
-                  onChange={(isFollowing, followers) => {
-                    setSocial((s) => ({ ...(s ?? {}), isFollowing, followers }))
-                    void loadSocial(address)
-                  }}
-                />
-              )}
-            </div>
+            <ProfileRelation
+              address={address}
+              social={social}
+              onFollowed={(isFollowing, followers) => {
+                setSocial((s) => ({ ...(s ?? {}), isFollowing, followers }))
+                void loadSocial(address)
+              }}
+            />
           ) : null}
           {shown.bio ? (
             <div className="profile-bio">
