@@ -37,11 +37,19 @@ afterEach(() => {
 })
 
 describe('route table', () => {
-  // The community screen's modules are compiled before its tests, so a busy machine's compile time
-  // is not spent inside a wait for what the screen shows.
+  // The screens these tests open are compiled before them, so a busy machine's compile time is not
+  // spent inside a wait for what a screen shows. The skeleton test still sees its skeleton: a lazy
+  // screen draws it until its module is taken in, even one already compiled.
   beforeAll(async () => {
     const { screenModules } = await import('./screenModules')
-    await Promise.all([screenModules.TabLayout(), screenModules.CommunityPage()])
+    await Promise.all([
+      screenModules.TabLayout(),
+      screenModules.CommunityPage(),
+      screenModules.TokenPage(),
+      screenModules.DiscoverScreen(),
+      screenModules.AgentPhone(),
+      screenModules.AgentVault(),
+    ])
   })
 
   it.each([
