@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
-import { findChromium } from './e2e/chromium'
+import { BROWSER_ARGS, findChromium } from './e2e/chromium'
 
 // Each worker starts its own stand-in (and its own EVM node when a test asks for one) in e2e/fixtures.ts,
 // so workers share no state. A browser test spends most of its time waiting for the page, not on a
@@ -34,14 +34,7 @@ export default defineConfig({
     trace: { mode: 'retain-on-failure', screenshots: false, snapshots: process.env.E2E_SNAPSHOTS === '1' },
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: BROWSER_ARGS,
     },
   },
 })

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
-import { findChromium } from './chromium'
+import { BROWSER_ARGS, findChromium } from './chromium'
 
 // Chromium's fake camera plays a Y4M file of ours: a QR code of the given text, black on white in
 // the middle of a grey 640×480 frame. Written at load, since the launch options are read first.
@@ -57,23 +57,21 @@ function writeCameraFile(name: string, content: Buffer): string {
   return file
 }
 
-function launchWith(file: string | null) {
-  const args = [
-    '--disable-gpu',
-    '--no-first-run',
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-  ]
-  if (file) args.push(`--use-file-for-fake-video-capture=${file}`)
-  return { executablePath: findChromium(), args }
+function launchWith(file: string) {
+  return {
+    executablePath: findChromium(),
+    args: [
+      ...BROWSER_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${file}`,
+    ],
+  }
 }
 
-/**
- * Launch options of a Chromium whose camera opens without asking and shows a QR code of `text`, or
- * without a text Chromium's own moving test picture, in which there is no code.
- */
-export function fakeCameraLaunch(text?: string, name = 'code') {
-  return launchWith(text === undefined ? null : writeCameraFile(name, y4m(text)))
+/** Launch options of a Chromium whose camera opens without asking and shows a QR code of `text`. */
+export function fakeCameraLaunch(text: string, name = 'code') {
+  return launchWith(writeCameraFile(name, y4m(text)))
 }
 
 /** Launch options of a Chromium whose camera opens without asking and shows a small still picture. */

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { test as base, expect, type Page } from '@playwright/test'
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test'
 import { type Standin, startStandin } from '../standin/server'
 import { compile, type LocalEvm, MULTICALL3, startLocalEvm } from '../test/localEvm'
 
@@ -53,7 +53,7 @@ function quietDecor(): void {
  * `decor` keeps the decorative moving backgrounds, for the tests about them (see quietDecor).
  */
 export const test = base.extend<
-  { standin: StandinControl; quietTerms: boolean; decor: boolean },
+  { standin: StandinControl; quietTerms: boolean; decor: boolean; quietOthers: BrowserContext },
   WorkerFixtures
 >({
   standinServer: [
@@ -98,6 +98,22 @@ export const test = base.extend<
       })
     await use(page)
   },
+  // A second person's context, made by the test itself, leaves out the decoration too: the
+  // backdrop of a guest or a viewer kept the GPU process busy for the whole of a two-person test.
+  quietOthers: [
+    async ({ browser, context, decor }, use) => {
+      const newContext = browser.newContext
+      if (!decor)
+        browser.newContext = async (...args) => {
+          const made = await newContext.apply(browser, args)
+          await made.addInitScript(quietDecor)
+          return made
+        }
+      await use(context)
+      browser.newContext = newContext
+    },
+    { auto: true },
+  ],
   // Automatic, so a test that never names it still starts from a reset stand-in: a seeded world or
   // faults left by the worker's previous test would otherwise leak into it.
   standin: [

@@ -1,4 +1,4 @@
-import { fakeMediaLaunch } from './chromium'
+import { plainCameraLaunch } from './fakeCamera'
 import { expect, shoot, test } from './fixtures'
 import { go, signedIn } from './fixtures/session'
 
@@ -7,7 +7,7 @@ import { go, signedIn } from './fixtures/session'
 test.use({
   quietTerms: true,
   permissions: ['camera', 'microphone', 'clipboard-read', 'clipboard-write'],
-  launchOptions: fakeMediaLaunch(),
+  launchOptions: plainCameraLaunch(),
 })
 
 test('a meeting made with a password is listed, its link copied, and the device check shows camera and microphone', async ({

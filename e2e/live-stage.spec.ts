@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { fakeMediaLaunch } from './chromium'
+import { plainCameraLaunch } from './fakeCamera'
 import { expect, shoot, test } from './fixtures'
 import { go, signedIn } from './fixtures/session'
 import { fundWallet, USDT_BSC } from './localFunds'
@@ -9,7 +9,7 @@ import { fundWallet, USDT_BSC } from './localFunds'
 test.use({
   quietTerms: true,
   permissions: ['camera', 'microphone'],
-  launchOptions: fakeMediaLaunch(),
+  launchOptions: plainCameraLaunch(),
 })
 
 const evmOf = (page: Page) =>

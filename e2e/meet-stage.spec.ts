@@ -20,19 +20,21 @@ const DOT_PNG = Buffer.from(
 
 async function canvasScreen(page: Page) {
   await page.addInitScript(() => {
+    // A small picture that moves twice a second is a live share all the same; every frame of it is
+    // composited again, in software, wherever it shows.
     navigator.mediaDevices.getDisplayMedia = async () => {
       const c = document.createElement('canvas')
-      c.width = 1280
-      c.height = 720
+      c.width = 640
+      c.height = 360
       const g = c.getContext('2d') as CanvasRenderingContext2D
       let n = 0
       setInterval(() => {
         g.fillStyle = '#f4f1ea'
         g.fillRect(0, 0, c.width, c.height)
         g.fillStyle = '#3b6fd8'
-        g.fillRect(100 + (n++ % 50), 120, 500, 300)
-      }, 100)
-      return c.captureStream(10)
+        g.fillRect(50 + (n++ % 25), 60, 250, 150)
+      }, 500)
+      return c.captureStream(2)
     }
   })
 }

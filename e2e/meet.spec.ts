@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
 import { redPixels } from './annotationPixels'
-import { fakeMediaLaunch } from './chromium'
+import { plainCameraLaunch } from './fakeCamera'
 import { expect, openUnlocked, shoot, test } from './fixtures'
 
 // Chromium's fake camera and microphone; the shared screen is a canvas stream inside the page.
 test.use({
   permissions: ['camera', 'microphone'],
-  launchOptions: fakeMediaLaunch(),
+  launchOptions: plainCameraLaunch(),
 })
 
 async function openHarness(page: Page) {

@@ -1,10 +1,10 @@
-import { fakeCameraLaunch } from './fakeCamera'
+import { plainCameraLaunch } from './fakeCamera'
 import { expect, shoot, test } from './fixtures'
 import { openBnbSend, trackStates } from './sendByScan'
 
 // A camera that sees no code: the overlay stays until the person cancels.
 
-test.use({ quietTerms: true, launchOptions: fakeCameraLaunch() })
+test.use({ quietTerms: true, launchOptions: plainCameraLaunch() })
 
 test('keeps the overlay up until "取消", then releases the camera and fills nothing', async ({
   page,

@@ -10,8 +10,21 @@ if (typeof navigator === 'undefined') {
 }
 Object.defineProperty(navigator, 'languages', { value: ['zh-CN', 'zh'], configurable: true })
 Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true })
-// The English dictionary loads on demand in the app; tests that switch to English read it at once.
-await (await import('../i18n/english')).loadEnglish()
+// The English dictionary loads on demand in the app; the test files listed in english.txt switch to
+// English and read it at once, so it is loaded before them.
+{
+  const { readFileSync } = await import('node:fs')
+  const { dirname, join, relative } = await import('node:path')
+  const { fileURLToPath } = await import('node:url')
+  const { expect } = await import('vitest')
+  const here = dirname(fileURLToPath(import.meta.url))
+  const file = relative(join(here, '../..'), expect.getState().testPath ?? '')
+  const english = readFileSync(join(here, 'english.txt'), 'utf8')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l && !l.startsWith('#'))
+  if (english.includes(file)) await (await import('../i18n/english')).loadEnglish()
+}
 
 // Unmount what a component test rendered, so the next test starts from an empty page.
 if (typeof document !== 'undefined') {
