@@ -121,56 +121,196 @@ interface LinkTail {
 // as one piece.
 const MAY_MARK = /[\\<`*_~[h]/
 
-export function parseMarkdownInline(s: string): MarkdownInline[] {
-  if (!MAY_MARK.test(s)) return s ? [{ t: 'text', v: s }] : []
-  const out: MarkdownInline[] = []
-  let text = ''
+// The parse allocates only what it returns where it can: characters are read as codes, marks
+// are checked in place and content is cut once. A long reply's nodes outlive many young
+// collections, so every short-lived string or match beside them makes the collector copy them
+// more often.
+class InlineParse {
+  readonly s: string
+  readonly out: MarkdownInline[] = []
+  i = 0
+  text = ''
   // Text taken straight from `s` is kept as the stretch [textFrom, i) and cut once, rather than
   // grown a piece at a time.
-  let textFrom = -1
-  let i = 0
-  const cut = () => {
-    if (textFrom >= 0) text += s.slice(textFrom, i)
-    textFrom = -1
+  textFrom = -1
+  // Built on first use: most parses are the content of one mark and need none of these.
+  next: Map<string, (from: number) => number> | undefined = undefined
+  targetStop: ((from: number) => number) | undefined = undefined
+  runs: Runs | null = null
+  // The run at or before the parse point; the point only moves forward, so neither does this.
+  run = 0
+  // Targets end at points that only move forward, so the last answer is the one asked again.
+  afterAt = -1
+  afterEnd = -1
+
+  constructor(s: string) {
+    this.s = s
   }
-  const flush = () => {
-    cut()
-    if (text) out.push({ t: 'text', v: text })
-    text = ''
+
+  cut(): void {
+    if (this.textFrom >= 0) this.text += this.s.slice(this.textFrom, this.i)
+    this.textFrom = -1
   }
-  const push = (node: MarkdownInline) => {
-    flush()
-    out.push(node)
+
+  flush(): void {
+    this.cut()
+    if (this.text) this.out.push({ t: 'text', v: this.text })
+    this.text = ''
   }
-  // Built on first use: most calls are the content of one mark and need none of these.
-  let next: Map<string, (from: number) => number> | undefined
-  const nextOf = (mark: string) => {
-    next ??= new Map()
-    let f = next.get(mark)
+
+  push(node: MarkdownInline): void {
+    this.flush()
+    this.out.push(node)
+  }
+
+  /** Keeps `s[i]` as text and moves past it. */
+  keep(): void {
+    if (this.textFrom < 0) this.textFrom = this.i
+    this.i++
+  }
+
+  nextOf(mark: string): (from: number) => number {
+    this.next ??= new Map()
+    let f = this.next.get(mark)
     if (!f) {
+      const s = this.s
       f = forward((from) => s.indexOf(mark, from))
-      next.set(mark, f)
+      this.next.set(mark, f)
     }
     return f
   }
-  let targetStop: ((from: number) => number) | undefined
-  let runs: Runs | null = null
-  // The run at or before the parse point; the point only moves forward, so neither does this.
-  let run = 0
-  // Targets end at points that only move forward, so the last answer is the one asked again.
-  let afterAt = -1
-  let afterEnd = -1
+
+  /** One stretch of text that cannot hold a mark, or one mark, or one character kept as text. */
+  step(): void {
+    const code = this.s.charCodeAt(this.i)
+    if (!mayMark(code)) this.plain()
+    else if (code === 96) this.codeSpan()
+    else if (code === 42 || code === 95 || code === 126) this.emphasis(code)
+    else if (!this.mark(code)) this.keep()
+  }
+
+  /** An escape, `<br>`, a link or a bare address at `i`, if one starts there. */
+  mark(code: number): boolean {
+    if (code === 92) return this.escape()
+    if (code === 60) return this.br()
+    if (code === 91) return this.link()
+    return this.address()
+  }
+
+  plain(): void {
+    const s = this.s
+    let j = this.i + 1
+    while (j < s.length && !mayMark(s.charCodeAt(j))) j++
+    if (this.textFrom < 0) this.textFrom = this.i
+    this.i = j
+  }
+
+  escape(): boolean {
+    const { s, i } = this
+    if (i + 1 >= s.length || !ESCAPABLE.has(s[i + 1] as string)) return false
+    this.cut()
+    this.text += s[i + 1]
+    this.i = i + 2
+    return true
+  }
+
+  br(): boolean {
+    const e = brEnd(this.s, this.i)
+    if (e < 0) return false
+    this.push({ t: 'br' })
+    this.i = e
+    return true
+  }
+
+  codeSpan(): void {
+    const { s, i } = this
+    this.runs ??= backtickRuns(s)
+    const runs = this.runs
+    let r = this.run
+    while ((runs.starts[r] as number) + (runs.lens[r] as number) <= i) r++
+    this.run = r
+    const n = (runs.starts[r] as number) + (runs.lens[r] as number) - i
+    if ((runs.maxFrom[r + 1] as number) < n) {
+      this.keep()
+      return
+    }
+    let k = r + 1
+    while ((runs.lens[k] as number) < n) k++
+    const close = runs.starts[k] as number
+    let from = i + n
+    let to = close
+    while (from < to && isSpace(s.charCodeAt(from))) from++
+    while (to > from && isSpace(s.charCodeAt(to - 1))) to--
+    this.push({ t: 'code', v: s.slice(from, to) })
+    this.i = close + n
+  }
+
+  /** `**`, `__`, `~~`, `*` or `_` with a closing mark; otherwise the character is text. */
+  emphasis(code: number): void {
+    const { s, i } = this
+    if (s.charCodeAt(i + 1) === code) {
+      const close = this.nextOf(code === 42 ? '**' : code === 95 ? '__' : '~~')(i + 2)
+      if (close >= 0 && markContentOk(s, i + 2, close)) {
+        this.push({ t: code === 126 ? 's' : 'b', c: parseMarkdownInline(s.slice(i + 2, close)) })
+        this.i = close + 2
+        return
+      }
+    } else if (code !== 126) {
+      const close = this.nextOf(code === 42 ? '*' : '_')(i + 1)
+      if (close >= 0 && markContentOk(s, i + 1, close)) {
+        this.push({ t: 'i', c: parseMarkdownInline(s.slice(i + 1, close)) })
+        this.i = close + 1
+        return
+      }
+    }
+    this.keep()
+  }
+
+  link(): boolean {
+    const { s, i } = this
+    const close = this.nextOf(']')(i + 1)
+    const tail = close >= 0 && s[close + 1] === '(' ? this.linkTail(close + 2) : null
+    if (!tail) return false
+    const label = parseMarkdownInline(s.slice(i + 1, close) || tail.target)
+    if (linkKind(tail.target)) this.push({ t: 'a', href: tail.target.trim(), c: label })
+    else {
+      this.cut()
+      for (const node of label) {
+        if (node.t === 'text') this.text += node.v
+        else this.push(node)
+      }
+    }
+    this.i = tail.end
+    return true
+  }
+
+  linkTail(k: number): LinkTail | null {
+    const s = this.s
+    let j = k
+    while (j < s.length && SPACE.test(s[j] as string)) j++
+    if (s[j] === '<') j++
+    this.targetStop ??= forward((from) => {
+      for (let j = from; j < s.length; j++)
+        if (s[j] === ')' || s[j] === '>' || SPACE.test(s[j] as string)) return j
+      return s.length
+    })
+    const stop = this.targetStop(j)
+    if (stop <= j) return null
+    const end = this.closeAfter(stop)
+    return end < 0 ? null : { target: s.slice(j, stop), end }
+  }
 
   /** What follows a target that ends at `t`: `>`, a title, `)`. Depends on `t` only, so it is kept. */
-  const closeAfter = (t: number): number => {
-    if (t === afterAt) return afterEnd
+  closeAfter(t: number): number {
+    if (t === this.afterAt) return this.afterEnd
+    const s = this.s
     let j = t
     if (s[j] === '>') j++
     const bare = j
     while (j < s.length && SPACE.test(s[j] as string)) j++
     let end = -1
     if (j > bare && s[j] === '"') {
-      const q = nextOf('"')(j + 1)
+      const q = this.nextOf('"')(j + 1)
       if (q >= 0) {
         let k = q + 1
         while (k < s.length && SPACE.test(s[k] as string)) k++
@@ -178,130 +318,34 @@ export function parseMarkdownInline(s: string): MarkdownInline[] {
       }
     }
     if (end < 0 && s[j] === ')') end = j + 1
-    afterAt = t
-    afterEnd = end
+    this.afterAt = t
+    this.afterEnd = end
     return end
   }
 
-  const linkTail = (k: number): LinkTail | null => {
-    let j = k
-    while (j < s.length && SPACE.test(s[j] as string)) j++
-    if (s[j] === '<') j++
-    targetStop ??= forward((from) => {
-      for (let j = from; j < s.length; j++)
-        if (s[j] === ')' || s[j] === '>' || SPACE.test(s[j] as string)) return j
-      return s.length
-    })
-    const stop = targetStop(j)
-    if (stop <= j) return null
-    const end = closeAfter(stop)
-    return end < 0 ? null : { target: s.slice(j, stop), end }
+  /** A bare web address at `i`, when nothing that could be part of a word comes before it. */
+  address(): boolean {
+    const { s, i } = this
+    if (s.charCodeAt(i) !== 104 || !(s.startsWith('http://', i) || s.startsWith('https://', i))) return false
+    if (i > 0 && NOT_BEFORE_ADDRESS.test(s[i - 1] as string)) return false
+    let e = i
+    while (e < s.length && !ADDRESS_STOP.test(s[e] as string)) e++
+    while (e > i && ADDRESS_TAIL.test(s[e - 1] as string)) e--
+    if (e - i - (s.startsWith('https', i) ? 8 : 7) < 2) return false
+    const address = s.slice(i, e)
+    if (linkKind(address) === 'web') this.push({ t: 'a', href: address, c: [{ t: 'text', v: address }] })
+    else if (this.textFrom < 0) this.textFrom = i
+    this.i = e
+    return true
   }
+}
 
-  // The parse allocates only what it returns where it can: characters are read as codes, marks
-  // are checked in place and content is cut once. A long reply's nodes outlive many young
-  // collections, so every short-lived string or match beside them makes the collector copy them
-  // more often.
-  while (i < s.length) {
-    const code = s.charCodeAt(i)
-    if (!mayMark(code)) {
-      let j = i + 1
-      while (j < s.length && !mayMark(s.charCodeAt(j))) j++
-      if (textFrom < 0) textFrom = i
-      i = j
-      continue
-    }
-    const c = s[i] as string
-    if (c === '\\' && i + 1 < s.length && ESCAPABLE.has(s[i + 1] as string)) {
-      cut()
-      text += s[i + 1]
-      i += 2
-      continue
-    }
-    if (c === '<') {
-      const e = brEnd(s, i)
-      if (e > 0) {
-        push({ t: 'br' })
-        i = e
-        continue
-      }
-    }
-    if (c === '`') {
-      runs ??= backtickRuns(s)
-      while ((runs.starts[run] as number) + (runs.lens[run] as number) <= i) run++
-      const r = run
-      const n = (runs.starts[r] as number) + (runs.lens[r] as number) - i
-      if ((runs.maxFrom[r + 1] as number) >= n) {
-        let k = r + 1
-        while ((runs.lens[k] as number) < n) k++
-        const close = runs.starts[k] as number
-        let from = i + n
-        let to = close
-        while (from < to && isSpace(s.charCodeAt(from))) from++
-        while (to > from && isSpace(s.charCodeAt(to - 1))) to--
-        push({ t: 'code', v: s.slice(from, to) })
-        i = close + n
-        continue
-      }
-      if (textFrom < 0) textFrom = i
-      i++
-      continue
-    }
-    if (c === '*' || c === '_' || c === '~') {
-      const pair = c === '*' ? '**' : c === '_' ? '__' : '~~'
-      if (s.charCodeAt(i + 1) === code) {
-        const close = nextOf(pair)(i + 2)
-        if (close >= 0 && markContentOk(s, i + 2, close)) {
-          push({ t: c === '~' ? 's' : 'b', c: parseMarkdownInline(s.slice(i + 2, close)) })
-          i = close + 2
-          continue
-        }
-      } else if (c !== '~') {
-        const close = nextOf(c)(i + 1)
-        if (close >= 0 && markContentOk(s, i + 1, close)) {
-          push({ t: 'i', c: parseMarkdownInline(s.slice(i + 1, close)) })
-          i = close + 1
-          continue
-        }
-      }
-      if (textFrom < 0) textFrom = i
-      i++
-      continue
-    }
-    if (c === '[') {
-      const close = nextOf(']')(i + 1)
-      const tail = close >= 0 && s[close + 1] === '(' ? linkTail(close + 2) : null
-      if (tail) {
-        const label = parseMarkdownInline(s.slice(i + 1, close) || tail.target)
-        if (linkKind(tail.target)) push({ t: 'a', href: tail.target.trim(), c: label })
-        else {
-          cut()
-          for (const node of label) {
-            if (node.t === 'text') text += node.v
-            else push(node)
-          }
-        }
-        i = tail.end
-        continue
-      }
-    }
-    if (c === 'h' && (s.startsWith('http://', i) || s.startsWith('https://', i))) {
-      if (i === 0 || !NOT_BEFORE_ADDRESS.test(s[i - 1] as string)) {
-        let e = i
-        while (e < s.length && !ADDRESS_STOP.test(s[e] as string)) e++
-        while (e > i && ADDRESS_TAIL.test(s[e - 1] as string)) e--
-        if (e - i - (s.startsWith('https', i) ? 8 : 7) >= 2) {
-          const address = s.slice(i, e)
-          if (linkKind(address) === 'web') push({ t: 'a', href: address, c: [{ t: 'text', v: address }] })
-          else if (textFrom < 0) textFrom = i
-          i = e
-          continue
-        }
-      }
-    }
-    if (textFrom < 0) textFrom = i
-    i++
-  }
-  flush()
-  return out
+export function parseMarkdownInline(s: string): MarkdownInline[] {
+  if (!MAY_MARK.test(s)) return s ? [{ t: 'text', v: s }] : []
+  const p = new InlineParse(s)
+  // The loop only dispatches: each step is a function of its own, compiled on its own count of
+  // calls, so a long text does not swap a large compiled loop out mid-parse.
+  while (p.i < s.length) p.step()
+  p.flush()
+  return p.out
 }
