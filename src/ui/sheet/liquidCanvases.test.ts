@@ -113,4 +113,30 @@ describe('liquid backdrop', () => {
     expect([liquidHolding(), animations[0]?.playState]).toEqual([false, 'running'])
     vi.unstubAllGlobals()
   })
+
+  it('asks the page for its animations again only after they changed', () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('matchMedia', () => ({ matches: false }))
+    const [el, animations] = animated(['running'])
+    const asked = vi.spyOn(el, 'getAnimations')
+    const off = attachLiquidCanvases(el)
+    const scrollAndSettle = () => {
+      document.dispatchEvent(new Event('scroll'))
+      vi.advanceTimersByTime(SCROLL_SETTLE_MS)
+    }
+    for (let i = 0; i < 3; i++) scrollAndSettle()
+    expect(asked).toHaveBeenCalledTimes(1)
+    // A new animation on a blob is read with the next scroll and held like the others.
+    animations.push(new FakeAnimation('running'))
+    el.querySelector('[data-blob]')?.dispatchEvent(new Event('animationstart', { bubbles: true }))
+    document.dispatchEvent(new Event('scroll'))
+    expect([asked.mock.calls.length, animations.map((a) => a.playState)]).toEqual([2, ['paused', 'paused']])
+    vi.advanceTimersByTime(SCROLL_SETTLE_MS)
+    // A recolouring sets off a cross-fade: the next scroll reads it too.
+    vi.advanceTimersByTime(7000)
+    scrollAndSettle()
+    expect(asked).toHaveBeenCalledTimes(3)
+    off()
+    vi.unstubAllGlobals()
+  })
 })

@@ -24,6 +24,32 @@ let stopWatching: (() => void) | undefined
 let holding = false
 let held: Animation[] = []
 let recolourDue = false
+// Asking an element for its animations brings the whole page's style up to date first, which at
+// the start of a scroll is a style pass over every row. Each backdrop's list is kept instead and
+// read again only after its animations changed: one started, ended or was cancelled, or a
+// recolouring set off a cross-fade.
+const animationsOf = new Map<HTMLElement, readonly Animation[]>()
+const CHANGES = [
+  'animationstart',
+  'animationend',
+  'animationcancel',
+  'transitionrun',
+  'transitionend',
+  'transitioncancel',
+] as const
+
+function forget(this: HTMLElement): void {
+  animationsOf.delete(this)
+}
+
+function animations(el: HTMLElement): readonly Animation[] {
+  let list = animationsOf.get(el)
+  if (!list) {
+    list = el.getAnimations?.({ subtree: true }) ?? []
+    animationsOf.set(el, list)
+  }
+  return list
+}
 
 export function makePalette(light: boolean, random: () => number = Math.random): Colour[] {
   const hues = [...BASE_HUES]
@@ -71,7 +97,7 @@ function hold(scrolling: boolean): void {
   holding = scrolling
   if (scrolling) {
     for (const el of elements) {
-      for (const a of el.getAnimations?.({ subtree: true }) ?? []) {
+      for (const a of animations(el)) {
         if (a.playState !== 'running') continue
         a.pause()
         held.push(a)
@@ -98,7 +124,10 @@ function recolour(): void {
   const next: 0 | 1 = face === 0 ? 1 : 0
   for (const el of elements) paintFace(el, next, palette)
   face = next
-  for (const el of elements) el.setAttribute('data-face', String(face))
+  for (const el of elements) {
+    el.setAttribute('data-face', String(face))
+    animationsOf.delete(el)
+  }
 }
 
 /** Registers a backdrop element for the shared palette; returns its removal. */
@@ -107,6 +136,7 @@ export function attachLiquidCanvases(el: HTMLElement): () => void {
   paintFace(el, face, palette)
   el.setAttribute('data-face', String(face))
   elements.add(el)
+  for (const type of CHANGES) el.addEventListener(type, forget)
   if (elements.size === 1) {
     window.addEventListener('theme-change', recolour)
     const reduced = typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches
@@ -114,7 +144,10 @@ export function attachLiquidCanvases(el: HTMLElement): () => void {
     stopWatching = onScrollActivity(hold)
   }
   return () => {
-    if (!elements.delete(el) || elements.size > 0) return
+    if (!elements.delete(el)) return
+    for (const type of CHANGES) el.removeEventListener(type, forget)
+    animationsOf.delete(el)
+    if (elements.size > 0) return
     window.removeEventListener('theme-change', recolour)
     clearInterval(timer)
     timer = undefined
