@@ -24,11 +24,11 @@ let stopWatching: (() => void) | undefined
 let holding = false
 let held: Animation[] = []
 let recolourDue = false
-// Asking an element for its animations brings the whole page's style up to date first, which at
-// the start of a scroll is a style pass over every row. Each backdrop's list is kept instead and
-// read again only after its animations changed: one started, ended or was cancelled, or a
-// recolouring set off a cross-fade.
-const animationsOf = new Map<HTMLElement, readonly Animation[]>()
+// Asking an element for its animations, or an animation for its state, brings the whole page's
+// style up to date first: at the start of a scroll that is a style pass over every row. Which of a
+// backdrop's animations run is kept instead and asked again only after they changed: one started,
+// ended or was cancelled, or a recolouring set off a cross-fade.
+const runningOf = new Map<HTMLElement, readonly Animation[]>()
 const CHANGES = [
   'animationstart',
   'animationend',
@@ -39,14 +39,14 @@ const CHANGES = [
 ] as const
 
 function forget(this: HTMLElement): void {
-  animationsOf.delete(this)
+  runningOf.delete(this)
 }
 
-function animations(el: HTMLElement): readonly Animation[] {
-  let list = animationsOf.get(el)
+function running(el: HTMLElement): readonly Animation[] {
+  let list = runningOf.get(el)
   if (!list) {
-    list = el.getAnimations?.({ subtree: true }) ?? []
-    animationsOf.set(el, list)
+    list = (el.getAnimations?.({ subtree: true }) ?? []).filter((a) => a.playState === 'running')
+    runningOf.set(el, list)
   }
   return list
 }
@@ -97,16 +97,19 @@ function hold(scrolling: boolean): void {
   holding = scrolling
   if (scrolling) {
     for (const el of elements) {
-      for (const a of animations(el)) {
-        if (a.playState !== 'running') continue
+      for (const a of running(el)) {
         a.pause()
         held.push(a)
       }
     }
     return
   }
-  // An animation whose blob went away meanwhile is idle, not paused: it stays stopped.
-  for (const a of held) if (a.playState === 'paused') a.play()
+  // An animation whose blob went away meanwhile is idle, not paused: it stays stopped, and what
+  // runs is asked again.
+  for (const a of held) {
+    if (a.playState === 'paused') a.play()
+    else runningOf.clear()
+  }
   held = []
   if (recolourDue) {
     recolourDue = false
@@ -126,7 +129,7 @@ function recolour(): void {
   face = next
   for (const el of elements) {
     el.setAttribute('data-face', String(face))
-    animationsOf.delete(el)
+    runningOf.delete(el)
   }
 }
 
@@ -146,7 +149,7 @@ export function attachLiquidCanvases(el: HTMLElement): () => void {
   return () => {
     if (!elements.delete(el)) return
     for (const type of CHANGES) el.removeEventListener(type, forget)
-    animationsOf.delete(el)
+    runningOf.delete(el)
     if (elements.size > 0) return
     window.removeEventListener('theme-change', recolour)
     clearInterval(timer)
