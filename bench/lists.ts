@@ -390,8 +390,16 @@ async function senderPictures(origin: string, count: number): Promise<string[]> 
 const SENDERS = 40
 const senderAddress = (k: number) => `0x${(k + 1).toString(16).padStart(40, 'a')}`
 
-await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage, browser, cpu, standin }) => {
+// On a busy machine the slowed-down app can take longer than Playwright's usual 30 s to show a sheet.
+const STEP_TIMEOUT_MS = 120_000
+
+await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage: fresh, browser, cpu, standin }) => {
   const results: [string, Figures][] = []
+  const freshPage = async () => {
+    const opened = await fresh()
+    opened.page.setDefaultTimeout(STEP_TIMEOUT_MS)
+    return opened
+  }
 
   if (wanted('bare')) {
     const { context, page } = await freshPage()

@@ -135,14 +135,19 @@ export function useChatScroll(
     watched.current?.stop()
     watched.current = null
     if (!el || typeof MutationObserver === 'undefined') return
-    const watch = new MutationObserver(settle)
+    // A list that builds its rows a few at a time changes the box several times a frame: the place
+    // is kept at once for the first change and once more before the frame for the rest, so layout
+    // is read at most twice a frame however many batches of rows come.
+    const gate = frameGate(settle)
+    const watch = new MutationObserver(gate.onScroll)
     watch.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
-    el.addEventListener('load', settle, true)
+    el.addEventListener('load', gate.onScroll, true)
     watched.current = {
       el,
       stop: () => {
         watch.disconnect()
-        el.removeEventListener('load', settle, true)
+        el.removeEventListener('load', gate.onScroll, true)
+        gate.stop()
       },
     }
   })

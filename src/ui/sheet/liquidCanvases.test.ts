@@ -113,4 +113,48 @@ describe('liquid backdrop', () => {
     expect([liquidHolding(), animations[0]?.playState]).toEqual([false, 'running'])
     vi.unstubAllGlobals()
   })
+
+  it('asks the page for its animations and their states again only after they changed', () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('matchMedia', () => ({ matches: false }))
+    const [el, animations] = animated(['running'])
+    // Each state asked for at a scroll's start is a style pass over the page: they are counted.
+    let stateReads = 0
+    const counted = (a: FakeAnimation) => {
+      let state = a.playState
+      Object.defineProperty(a, 'playState', {
+        get: () => {
+          stateReads++
+          return state
+        },
+        set: (v: AnimationPlayState) => {
+          state = v
+        },
+      })
+      return a
+    }
+    counted(animations[0] as FakeAnimation)
+    const asked = vi.spyOn(el, 'getAnimations')
+    const off = attachLiquidCanvases(el)
+    const readsAtStart: number[] = []
+    for (let i = 0; i < 3; i++) {
+      const before = stateReads
+      document.dispatchEvent(new Event('scroll'))
+      readsAtStart.push(stateReads - before)
+      vi.advanceTimersByTime(SCROLL_SETTLE_MS)
+    }
+    expect([asked.mock.calls.length, readsAtStart]).toEqual([1, [1, 0, 0]])
+    // A new animation on a blob is read with the next scroll and held like the others.
+    animations.push(counted(new FakeAnimation('running')))
+    el.querySelector('[data-blob]')?.dispatchEvent(new Event('animationstart', { bubbles: true }))
+    document.dispatchEvent(new Event('scroll'))
+    expect([asked.mock.calls.length, animations.map((a) => a.playState)]).toEqual([2, ['paused', 'paused']])
+    vi.advanceTimersByTime(SCROLL_SETTLE_MS)
+    // A recolouring sets off a cross-fade: the next scroll reads it too.
+    vi.advanceTimersByTime(7000)
+    document.dispatchEvent(new Event('scroll'))
+    expect(asked).toHaveBeenCalledTimes(3)
+    off()
+    vi.unstubAllGlobals()
+  })
 })

@@ -24,6 +24,32 @@ let stopWatching: (() => void) | undefined
 let holding = false
 let held: Animation[] = []
 let recolourDue = false
+// Asking an element for its animations, or an animation for its state, brings the whole page's
+// style up to date first: at the start of a scroll that is a style pass over every row. Which of a
+// backdrop's animations run is kept instead and asked again only after they changed: one started,
+// ended or was cancelled, or a recolouring set off a cross-fade.
+const runningOf = new Map<HTMLElement, readonly Animation[]>()
+const CHANGES = [
+  'animationstart',
+  'animationend',
+  'animationcancel',
+  'transitionrun',
+  'transitionend',
+  'transitioncancel',
+] as const
+
+function forget(this: HTMLElement): void {
+  runningOf.delete(this)
+}
+
+function running(el: HTMLElement): readonly Animation[] {
+  let list = runningOf.get(el)
+  if (!list) {
+    list = (el.getAnimations?.({ subtree: true }) ?? []).filter((a) => a.playState === 'running')
+    runningOf.set(el, list)
+  }
+  return list
+}
 
 export function makePalette(light: boolean, random: () => number = Math.random): Colour[] {
   const hues = [...BASE_HUES]
@@ -71,16 +97,19 @@ function hold(scrolling: boolean): void {
   holding = scrolling
   if (scrolling) {
     for (const el of elements) {
-      for (const a of el.getAnimations?.({ subtree: true }) ?? []) {
-        if (a.playState !== 'running') continue
+      for (const a of running(el)) {
         a.pause()
         held.push(a)
       }
     }
     return
   }
-  // An animation whose blob went away meanwhile is idle, not paused: it stays stopped.
-  for (const a of held) if (a.playState === 'paused') a.play()
+  // An animation whose blob went away meanwhile is idle, not paused: it stays stopped, and what
+  // runs is asked again.
+  for (const a of held) {
+    if (a.playState === 'paused') a.play()
+    else runningOf.clear()
+  }
   held = []
   if (recolourDue) {
     recolourDue = false
@@ -98,7 +127,10 @@ function recolour(): void {
   const next: 0 | 1 = face === 0 ? 1 : 0
   for (const el of elements) paintFace(el, next, palette)
   face = next
-  for (const el of elements) el.setAttribute('data-face', String(face))
+  for (const el of elements) {
+    el.setAttribute('data-face', String(face))
+    runningOf.delete(el)
+  }
 }
 
 /** Registers a backdrop element for the shared palette; returns its removal. */
@@ -107,6 +139,7 @@ export function attachLiquidCanvases(el: HTMLElement): () => void {
   paintFace(el, face, palette)
   el.setAttribute('data-face', String(face))
   elements.add(el)
+  for (const type of CHANGES) el.addEventListener(type, forget)
   if (elements.size === 1) {
     window.addEventListener('theme-change', recolour)
     const reduced = typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches
@@ -114,7 +147,10 @@ export function attachLiquidCanvases(el: HTMLElement): () => void {
     stopWatching = onScrollActivity(hold)
   }
   return () => {
-    if (!elements.delete(el) || elements.size > 0) return
+    if (!elements.delete(el)) return
+    for (const type of CHANGES) el.removeEventListener(type, forget)
+    runningOf.delete(el)
+    if (elements.size > 0) return
     window.removeEventListener('theme-change', recolour)
     clearInterval(timer)
     timer = undefined
