@@ -58,6 +58,7 @@ beforeEach(() => {
   vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:local', revokeObjectURL: () => {} }))
 })
 afterEach(() => {
+  vi.useRealTimers()
   useSession.getState().logout()
   useWallet.setState({ ...activeSignersForTest({}) })
   useToast.setState({ items: [] })
@@ -190,6 +191,8 @@ describe('direct-message screen', () => {
   })
 
   it('offers recall at 119 s but not at 120 s, and copy only for text', async () => {
+    // The clock stands still, so a slow machine cannot age the 119 s message past the limit.
+    vi.useFakeTimers({ toFake: ['Date'] })
     const now = Date.now()
     useDms.setState({
       dms: {
