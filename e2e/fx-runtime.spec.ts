@@ -52,9 +52,11 @@ const settle = async (page: Page, settings: FxSettings) => {
       (window as unknown as { fxHarness: Harness }).fxHarness.start({ width: 320, height: 240, settings: s }),
     settings,
   )
-  const main = page.locator('main[data-screen="fx"]')
-  await expect(main).toHaveAttribute('data-status', /^(ready|error)$/)
-  return page.evaluate(() => (window as unknown as { fxHarness: Harness }).fxHarness.state())
+  // The processor just started is asked, not the page's attribute: that still shows the last one's
+  // outcome until the new one reports.
+  const state = () => page.evaluate(() => (window as unknown as { fxHarness: Harness }).fxHarness.state())
+  await expect.poll(async () => (await state()).status).toMatch(/^(ready|error)$/)
+  return state()
 }
 
 test('an effect whose model the build does not carry is unavailable, and the runner is not loaded for it', async ({
