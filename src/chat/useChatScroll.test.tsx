@@ -197,28 +197,4 @@ describe('useChatScroll', () => {
     await runFrame()
     expect(reads).toHaveBeenCalledTimes(2)
   })
-
-  it('keeps following the bottom through many batches of rows in a frame, placing once more before it', async () => {
-    const frames: FrameRequestCallback[] = []
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
-    vi.stubGlobal('cancelAnimationFrame', () => {})
-    const list = items(51, 62)
-    const { container, rerender } = render(<Chat items={list} hasMore={false} loadOlder={async () => {}} />)
-    const box = boxOf(container)
-    const atBottom = () => box.scrollTop === box.scrollHeight - VIEW
-    // Rows measured taller, batch after batch within one frame.
-    const grow = async (height: number) => {
-      rerender(<Chat items={list} heights={{ m62: height }} hasMore={false} loadOlder={async () => {}} />)
-      await flush()
-    }
-    await grow(100)
-    expect(atBottom()).toBe(true)
-    await grow(200)
-    await grow(300)
-    expect([atBottom(), frames.length]).toEqual([false, 1])
-    await act(() => {
-      for (const cb of frames.splice(0)) cb(0)
-    })
-    expect(atBottom()).toBe(true)
-  })
 })

@@ -135,19 +135,14 @@ export function useChatScroll(
     watched.current?.stop()
     watched.current = null
     if (!el || typeof MutationObserver === 'undefined') return
-    // A list that builds its rows a few at a time changes the box several times a frame: the place
-    // is kept at once for the first change and once more before the frame for the rest, so layout
-    // is read at most twice a frame however many batches of rows come.
-    const gate = frameGate(settle)
-    const watch = new MutationObserver(gate.onScroll)
+    const watch = new MutationObserver(settle)
     watch.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
-    el.addEventListener('load', gate.onScroll, true)
+    el.addEventListener('load', settle, true)
     watched.current = {
       el,
       stop: () => {
         watch.disconnect()
-        el.removeEventListener('load', gate.onScroll, true)
-        gate.stop()
+        el.removeEventListener('load', settle, true)
       },
     }
   })
