@@ -1,13 +1,25 @@
-import { render, screen } from '@testing-library/react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { withStandinProcess } from '../../../test/withStandin'
 import type { LiveRoom } from '../room/useLiveRoomSession'
-import { TicketPaywall } from './TicketPaywall'
-import { markTicketRefused, writeTicketTx } from './ticketTx'
 
-vi.mock('../../lib/api', async (real) => ({
-  ...(await real<typeof import('../../lib/api')>()),
-  api: vi.fn(() => new Promise(() => {})),
-}))
+// The paywall's look-ups (avatar, handle) go to the stand-in through the app's client. It runs in its
+// own process: its fixtures are read from files, which this page-like environment cannot address.
+const s = withStandinProcess()
+let rtl: typeof import('@testing-library/react')
+let TicketPaywall: typeof import('./TicketPaywall').TicketPaywall
+let ticketTx: typeof import('./ticketTx')
+
+beforeAll(async () => {
+  vi.stubEnv('VITE_API_BASE', s.url)
+  vi.resetModules()
+  // The screen and the testing library load after the reset, so they share one copy of React.
+  rtl = await import('@testing-library/react')
+  TicketPaywall = (await import('./TicketPaywall')).TicketPaywall
+  ticketTx = await import('./ticketTx')
+})
+afterAll(() => {
+  vi.unstubAllEnvs()
+})
 
 const room = {
   id: 'r@1',
@@ -22,14 +34,24 @@ const room = {
   priceDecimals: 18,
 } as LiveRoom
 
-beforeEach(() => localStorage.clear())
+beforeEach(async () => {
+  await s.reset()
+  localStorage.clear()
+})
+// The page set-up unmounts with its own copy of the testing library; this file renders with another.
+afterEach(() => rtl.cleanup())
 
 describe('ticket paywall', () => {
   it.each([
     ['nothing stored', () => {}, '门票直接支付到房主钱包'],
-    ['a paid transaction after a reload', () => writeTicketTx('r@1', '0xaaa'), '已付款，正在等链上确认'],
-    ['a refused transaction', () => markTicketRefused('r@1', '0xbad'), '门票交易没有被接受：0xbad'],
+    [
+      'a paid transaction after a reload',
+      () => ticketTx.writeTicketTx('r@1', '0xaaa'),
+      '已付款，正在等链上确认',
+    ],
+    ['a refused transaction', () => ticketTx.markTicketRefused('r@1', '0xbad'), '门票交易没有被接受：0xbad'],
   ])('with %s tells so under the button', (_what, seed, hint) => {
+    const { render, screen } = rtl
     seed()
     render(<TicketPaywall room={room} onPaid={() => {}} onBuying={() => {}} />)
     expect(screen.getByTestId('ticket-hint').textContent).toBe(hint)
