@@ -1,26 +1,50 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeTrack } from '../../media/fakeRoom'
-import { useSession } from '../../social/sessionStore'
-import { useBlocks } from '../../social/useBlocks'
-import { DanmakuOverlay } from '../room/DanmakuOverlay'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { withStandinProcess } from '../../../test/withStandin'
 import type { PkState } from '../room/pkState'
 import type { LiveChatLine } from '../room/roomSocket'
 import type { LiveRoom } from '../room/useLiveRoomSession'
 import type { PkBattle } from '../room/usePkBattle'
-import { LiveStage } from './LiveStage'
 import type { LiveTile } from './liveMedia'
 import type { LiveMediaView } from './useLiveMedia'
 
-vi.mock('../../lib/api', async (real) => ({
-  ...(await real<typeof import('../../lib/api')>()),
-  api: vi.fn(() => new Promise(() => {})),
-}))
+// The stage's look-ups (avatars, levels) go to the stand-in through the app's client. It runs in its
+// own process: its fixtures are read from files, which this page-like environment cannot address.
+const s = withStandinProcess()
+type Rtl = typeof import('@testing-library/react')
+let rtl: Rtl
+let render: Rtl['render']
+let screen: Rtl['screen']
+let fireEvent: Rtl['fireEvent']
+let act: Rtl['act']
+let FakeTrack: typeof import('../../media/fakeRoom').FakeTrack
+let useSession: typeof import('../../social/sessionStore').useSession
+let useBlocks: typeof import('../../social/useBlocks').useBlocks
+let DanmakuOverlay: typeof import('../room/DanmakuOverlay').DanmakuOverlay
+let LiveStage: typeof import('./LiveStage').LiveStage
 
-beforeEach(() => {
+beforeAll(async () => {
+  vi.stubEnv('VITE_API_BASE', s.url)
+  vi.resetModules()
+  // The screen and the testing library load after the reset, so they share one copy of React.
+  rtl = await import('@testing-library/react')
+  ;({ render, screen, fireEvent, act } = rtl)
+  FakeTrack = (await import('../../media/fakeRoom')).FakeTrack
+  useSession = (await import('../../social/sessionStore')).useSession
+  useBlocks = (await import('../../social/useBlocks')).useBlocks
+  DanmakuOverlay = (await import('../room/DanmakuOverlay')).DanmakuOverlay
+  LiveStage = (await import('./LiveStage')).LiveStage
+})
+afterAll(() => {
+  vi.unstubAllEnvs()
+})
+
+beforeEach(async () => {
+  await s.reset()
   useSession.setState({ status: 'ready', me: { address: 'Me' } } as never)
   useBlocks.setState({ list: [] })
 })
+// The page set-up unmounts with its own copy of the testing library; this file renders with another.
+afterEach(() => rtl.cleanup())
 
 const line = (id: string, from: string, over: Partial<LiveChatLine> = {}): LiveChatLine => ({
   id,
