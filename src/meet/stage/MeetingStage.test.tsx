@@ -1,21 +1,42 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
-import { useState } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { withStandinProcess } from '../../../test/withStandin'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
-import { createMeetStageStore } from '../meetStageState'
 import { testPart } from '../room/meetParts.testkit'
 import type { MeetMedia } from '../room/useMeetMedia'
 import type { MeetRole } from '../session/meetState'
 import type { MeetInRoom } from '../session/useMeetInRoom'
 import type { MeetingSession } from '../session/useMeetingSession'
-import { MeetingStage } from './MeetingStage'
 
 vi.mock('../session/meetApi', () => ({ lobbyLoad: vi.fn(() => new Promise(() => {})), lobbyPost: vi.fn() }))
-vi.mock('../../lib/api', async (orig) => ({
-  ...(await orig<typeof import('../../lib/api')>()),
-  api: vi.fn(() => new Promise(() => {})),
-}))
 vi.mock('../../live/giftfx/GiftFxLayer', () => ({ GiftFxLayer: () => null }))
+
+// Whatever the stage asks the service goes to the stand-in through the app's client. It runs in its own process:
+// its fixtures are read from files, which this page-like environment cannot address.
+const s = withStandinProcess()
+type Rtl = typeof import('@testing-library/react')
+let rtl: Rtl
+let act: Rtl['act']
+let fireEvent: Rtl['fireEvent']
+let render: Rtl['render']
+let screen: Rtl['screen']
+let within: Rtl['within']
+let useState: typeof import('react').useState
+let createMeetStageStore: typeof import('../meetStageState').createMeetStageStore
+let MeetingStage: typeof import('./MeetingStage').MeetingStage
+
+beforeAll(async () => {
+  vi.stubEnv('VITE_API_BASE', s.url)
+  vi.resetModules()
+  // The screen, React and the testing library load after the reset, so they share one copy of React.
+  rtl = await import('@testing-library/react')
+  ;({ act, fireEvent, render, screen, within } = rtl)
+  useState = (await import('react')).useState
+  createMeetStageStore = (await import('../meetStageState')).createMeetStageStore
+  MeetingStage = (await import('./MeetingStage')).MeetingStage
+})
+afterAll(() => {
+  vi.unstubAllEnvs()
+})
 
 // The stage's parent width is what a size observer reports; tests set it and fire the observers.
 let width = 390
@@ -36,7 +57,8 @@ function resize(w: number) {
   })
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await s.reset()
   width = 390
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
@@ -44,6 +66,8 @@ beforeEach(() => {
   )
 })
 afterEach(() => {
+  // The page set-up unmounts with its own copy of the testing library; this file renders with another.
+  rtl.cleanup()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
   observers.clear()
