@@ -1,15 +1,50 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useToast } from '../../ui/toast'
-import { useWallet } from '../../wallet/useWallet'
-import { useSession } from '../sessionStore'
-import { ProfileEditSheet } from './ProfileEditSheet'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { withStandinProcess } from '../../../test/withStandin'
 
-const api = vi.fn()
-vi.mock('../../lib/api', async (real) => ({
-  ...(await real<typeof import('../../lib/api')>()),
-  api: (path: string, init?: RequestInit) => api(path, init),
-}))
+// The sheet talks to the stand-in through the app's client. It runs in its own process: its fixtures
+// are read from files, which this page-like environment cannot address.
+const s = withStandinProcess()
+type Rtl = typeof import('@testing-library/react')
+let rtl: Rtl
+let fireEvent: Rtl['fireEvent']
+let render: Rtl['render']
+let screen: Rtl['screen']
+let waitFor: Rtl['waitFor']
+let useToast: typeof import('../../ui/toast').useToast
+let useWallet: typeof import('../../wallet/useWallet').useWallet
+let useSession: typeof import('../sessionStore').useSession
+let ProfileEditSheet: typeof import('./ProfileEditSheet').ProfileEditSheet
+
+beforeAll(async () => {
+  vi.stubEnv('VITE_API_BASE', s.url)
+  vi.resetModules()
+  // The screen and the testing library load after the reset, so they share one copy of React.
+  rtl = await import('@testing-library/react')
+  ;({ fireEvent, render, screen, waitFor } = rtl)
+  useToast = (await import('../../ui/toast')).useToast
+  useWallet = (await import('../../wallet/useWallet')).useWallet
+  useSession = (await import('../sessionStore')).useSession
+  ProfileEditSheet = (await import('./ProfileEditSheet')).ProfileEditSheet
+})
+afterAll(() => {
+  vi.unstubAllEnvs()
+})
+
+let fetched: ReturnType<typeof vi.spyOn<typeof globalThis, 'fetch'>>
+/** The requests the app's client made, as [path, init]; the spy passes each on to the stand-in. */
+const api = {
+  get mock() {
+    const mine = fetched.mock.calls.filter(([url]) => String(url).startsWith(`${s.url}/api/`))
+    return { calls: mine.map(([url, init]) => [new URL(String(url)).pathname, init] as const) }
+  },
+}
+/** The stand-in refuses the next handle change as the service does for a taken one. */
+const refuseHandle = (error: string) =>
+  fetch(`${s.url}/__standin/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ match: '/api/me/handle', method: 'PUT', status: 409, body: { error }, times: 1 }),
+  })
 
 const EVM = '0xAbCdE00000000000000000000000000000000F12'
 const updateProfile = vi.fn()
@@ -27,15 +62,18 @@ function setMe(me: Record<string, unknown>) {
 const field = (label: RegExp) => screen.getByLabelText(label) as HTMLInputElement
 const toasts = () => useToast.getState().items.map((i) => `${i.kind}:${i.text}`)
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks()
+  await s.reset()
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
-  api.mockResolvedValue({})
   updateProfile.mockResolvedValue(undefined)
   refreshMe.mockResolvedValue(undefined)
   useToast.setState({ items: [] })
   useWallet.setState({ address: 'Me111', evmAddress: EVM })
+  fetched = vi.spyOn(globalThis, 'fetch')
 })
+// The page set-up unmounts with its own copy of the testing library; this file renders with another.
+afterEach(() => rtl.cleanup())
 
 function openSheet() {
   const onClose = vi.fn()
@@ -73,16 +111,16 @@ describe('ProfileEditSheet', () => {
 
   it('a refused handle shows under the field, stops the save and toasts nothing', async () => {
     setMe({ nickname: '小明', handle: '' })
-    api.mockRejectedValueOnce(new Error('这个用户名已被占用'))
+    await refuseHandle('这个用户名已被占用')
     const onClose = openSheet()
     fireEvent.change(field(/^昵称/), { target: { value: '一二三四五六七ab' } })
     fireEvent.change(field(/用户名/), { target: { value: 'taken' } })
     fireEvent.click(screen.getByText('保存'))
     expect((await screen.findByRole('alert')).textContent).toBe('这个用户名已被占用')
-    expect(api).toHaveBeenCalledWith(
+    expect(api.mock.calls).toContainEqual([
       '/api/me/handle',
       expect.objectContaining({ method: 'PUT', body: '{"handle":"taken"}' }),
-    )
+    ])
     expect(updateProfile).not.toHaveBeenCalled()
     expect(onClose).not.toHaveBeenCalled()
     expect(toasts()).toEqual([])
