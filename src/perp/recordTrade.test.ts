@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { signInToken } from '../../standin/routes/signInToken'
 import { withStandinProcess } from '../../test/withStandin'
+import { clientOnStandin, clientRequests } from '../test/standinClient.testkit'
 
 // Records go through the app's client to the stand-in, which checks them as the service does; the
 // spy only reads what was sent. The stand-in runs in its own process: its fixtures are read from
@@ -12,9 +13,7 @@ let recordTrade: typeof import('./recordTrade').recordTrade
 let close: ReturnType<typeof import('./recordTrade').perpTrade>
 let client: typeof import('../lib/api')
 
-beforeAll(async () => {
-  vi.stubEnv('VITE_API_BASE', s.url)
-  vi.resetModules()
+clientOnStandin(s, async () => {
   client = await import('../lib/api')
   useSession = (await import('../social/sessionStore')).useSession
   ;({ perpTrade, recordTrade } = await import('./recordTrade'))
@@ -28,19 +27,7 @@ beforeAll(async () => {
     realized: -12,
   })
 })
-afterAll(() => {
-  vi.unstubAllEnvs()
-})
 
-let fetched: ReturnType<typeof vi.spyOn<typeof globalThis, 'fetch'>>
-/** The client's calls as [path, init], read off the requests it made. */
-const api = {
-  get mock() {
-    return {
-      calls: fetched.mock.calls.map(([url, init]) => [new URL(String(url)).pathname, init]),
-    }
-  },
-}
 /** The records the stand-in took. */
 const taken = async () =>
   ((await (await fetch(`${s.url}/__standin/trades`)).json()) as { trades: unknown[] }).trades
@@ -48,8 +35,9 @@ const taken = async () =>
 beforeEach(async () => {
   await s.reset()
   client.setToken((await signInToken(s.url)).token)
-  fetched = vi.spyOn(globalThis, 'fetch')
 })
+// Read from after the sign-in above, so only the records' requests count.
+const api = clientRequests(s)
 afterEach(() => {
   client.setToken(null)
   useSession.setState({ status: 'idle' } as never)
@@ -61,7 +49,7 @@ describe('recordTrade', () => {
     useSession.setState({ status: 'ready' } as never)
     recordTrade({ ...close, qty: 0 })
     recordTrade({ ...close, chainKey: '', chainId: 999_999 })
-    expect(fetched).not.toHaveBeenCalled()
+    expect(api.mock.calls).toEqual([])
   })
 
   it('posts a perpetual close in the record order, with no logo or transaction', async () => {

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandinProcess } from '../../../test/withStandin'
+import { clientOnStandin } from '../../test/standinClient.testkit'
 import type { PkState } from '../room/pkState'
 import type { LiveChatLine } from '../room/roomSocket'
 import type { LiveRoom } from '../room/useLiveRoomSession'
@@ -11,7 +12,6 @@ import type { LiveMediaView } from './useLiveMedia'
 // own process: its fixtures are read from files, which this page-like environment cannot address.
 const s = withStandinProcess()
 type Rtl = typeof import('@testing-library/react')
-let rtl: Rtl
 let render: Rtl['render']
 let screen: Rtl['screen']
 let fireEvent: Rtl['fireEvent']
@@ -22,20 +22,13 @@ let useBlocks: typeof import('../../social/useBlocks').useBlocks
 let DanmakuOverlay: typeof import('../room/DanmakuOverlay').DanmakuOverlay
 let LiveStage: typeof import('./LiveStage').LiveStage
 
-beforeAll(async () => {
-  vi.stubEnv('VITE_API_BASE', s.url)
-  vi.resetModules()
-  // The screen and the testing library load after the reset, so they share one copy of React.
-  rtl = await import('@testing-library/react')
-  ;({ render, screen, fireEvent, act } = rtl)
+clientOnStandin(s, async (page) => {
+  ;({ render, screen, fireEvent, act } = page)
   FakeTrack = (await import('../../media/fakeRoom')).FakeTrack
   useSession = (await import('../../social/sessionStore')).useSession
   useBlocks = (await import('../../social/useBlocks')).useBlocks
   DanmakuOverlay = (await import('../room/DanmakuOverlay')).DanmakuOverlay
   LiveStage = (await import('./LiveStage')).LiveStage
-})
-afterAll(() => {
-  vi.unstubAllEnvs()
 })
 
 beforeEach(async () => {
@@ -43,8 +36,6 @@ beforeEach(async () => {
   useSession.setState({ status: 'ready', me: { address: 'Me' } } as never)
   useBlocks.setState({ list: [] })
 })
-// The page set-up unmounts with its own copy of the testing library; this file renders with another.
-afterEach(() => rtl.cleanup())
 
 const line = (id: string, from: string, over: Partial<LiveChatLine> = {}): LiveChatLine => ({
   id,

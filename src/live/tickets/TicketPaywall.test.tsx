@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { withStandinProcess } from '../../../test/withStandin'
+import { clientOnStandin } from '../../test/standinClient.testkit'
 import type { LiveRoom } from '../room/useLiveRoomSession'
 
 // The paywall's look-ups (avatar, handle) go to the stand-in through the app's client. It runs in its
@@ -9,16 +10,10 @@ let rtl: typeof import('@testing-library/react')
 let TicketPaywall: typeof import('./TicketPaywall').TicketPaywall
 let ticketTx: typeof import('./ticketTx')
 
-beforeAll(async () => {
-  vi.stubEnv('VITE_API_BASE', s.url)
-  vi.resetModules()
-  // The screen and the testing library load after the reset, so they share one copy of React.
-  rtl = await import('@testing-library/react')
+clientOnStandin(s, async (page) => {
+  rtl = page
   TicketPaywall = (await import('./TicketPaywall')).TicketPaywall
   ticketTx = await import('./ticketTx')
-})
-afterAll(() => {
-  vi.unstubAllEnvs()
 })
 
 const room = {
@@ -38,8 +33,6 @@ beforeEach(async () => {
   await s.reset()
   localStorage.clear()
 })
-// The page set-up unmounts with its own copy of the testing library; this file renders with another.
-afterEach(() => rtl.cleanup())
 
 describe('ticket paywall', () => {
   it.each([

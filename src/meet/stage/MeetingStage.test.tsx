@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandinProcess } from '../../../test/withStandin'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
+import { clientOnStandin } from '../../test/standinClient.testkit'
 import { testPart } from '../room/meetParts.testkit'
 import type { MeetMedia } from '../room/useMeetMedia'
 import type { MeetRole } from '../session/meetState'
@@ -14,7 +15,6 @@ vi.mock('../../live/giftfx/GiftFxLayer', () => ({ GiftFxLayer: () => null }))
 // its fixtures are read from files, which this page-like environment cannot address.
 const s = withStandinProcess()
 type Rtl = typeof import('@testing-library/react')
-let rtl: Rtl
 let act: Rtl['act']
 let fireEvent: Rtl['fireEvent']
 let render: Rtl['render']
@@ -24,18 +24,11 @@ let useState: typeof import('react').useState
 let createMeetStageStore: typeof import('../meetStageState').createMeetStageStore
 let MeetingStage: typeof import('./MeetingStage').MeetingStage
 
-beforeAll(async () => {
-  vi.stubEnv('VITE_API_BASE', s.url)
-  vi.resetModules()
-  // The screen, React and the testing library load after the reset, so they share one copy of React.
-  rtl = await import('@testing-library/react')
-  ;({ act, fireEvent, render, screen, within } = rtl)
+clientOnStandin(s, async (page) => {
+  ;({ act, fireEvent, render, screen, within } = page)
   useState = (await import('react')).useState
   createMeetStageStore = (await import('../meetStageState')).createMeetStageStore
   MeetingStage = (await import('./MeetingStage')).MeetingStage
-})
-afterAll(() => {
-  vi.unstubAllEnvs()
 })
 
 // The stage's parent width is what a size observer reports; tests set it and fire the observers.
@@ -66,8 +59,6 @@ beforeEach(async () => {
   )
 })
 afterEach(() => {
-  // The page set-up unmounts with its own copy of the testing library; this file renders with another.
-  rtl.cleanup()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
   observers.clear()

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FaultRule } from '../../../standin/faults'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInToken } from '../../../standin/routes/signInToken'
 import { withStandinProcess } from '../../../test/withStandin'
+import { addFault, clientOnStandin, clientRequests } from '../../test/standinClient.testkit'
 
 const haptic = vi.hoisted(() => vi.fn())
 vi.mock('../../native/haptics', async (orig) => ({
@@ -14,7 +14,6 @@ vi.mock('../../native/haptics', async (orig) => ({
 // environment cannot address.
 const s = withStandinProcess()
 type Rtl = typeof import('@testing-library/react')
-let rtl: Rtl
 let waitFor: Rtl['waitFor']
 let fireEvent: Rtl['fireEvent']
 let render: Rtl['render']
@@ -25,36 +24,16 @@ let useToast: typeof import('../../ui/toast').useToast
 let useSettings: typeof import('../../wallet/useSettings').useSettings
 let NotificationSettings: typeof import('./NotificationSettings').NotificationSettings
 
-beforeAll(async () => {
-  vi.stubEnv('VITE_API_BASE', s.url)
-  vi.resetModules()
-  // The screen and the testing library load after the reset, so they share one copy of React.
-  rtl = await import('@testing-library/react')
-  ;({ waitFor, fireEvent, render, screen } = rtl)
+clientOnStandin(s, async (page) => {
+  ;({ waitFor, fireEvent, render, screen } = page)
   client = await import('../../lib/api')
   useSession = (await import('../../social/sessionStore')).useSession
   useToast = (await import('../../ui/toast')).useToast
   useSettings = (await import('../../wallet/useSettings')).useSettings
   NotificationSettings = (await import('./NotificationSettings')).NotificationSettings
 })
-afterAll(() => {
-  vi.unstubAllEnvs()
-})
 
-let fetched: ReturnType<typeof vi.spyOn<typeof globalThis, 'fetch'>>
-/** The requests the app's client made, as [path, init]; the spy passes each on to the stand-in. */
-const api = {
-  get mock() {
-    const mine = fetched.mock.calls.filter(([url]) => String(url).startsWith(`${s.url}/api/`))
-    return { calls: mine.map(([url, init]) => [new URL(String(url)).pathname, init] as const) }
-  },
-}
-const fault = (rule: FaultRule) =>
-  fetch(`${s.url}/__standin/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rule),
-  })
+const api = clientRequests(s)
 
 const sw = (name: string) => screen.getByRole('switch', { name })
 
@@ -65,11 +44,9 @@ beforeEach(async () => {
   useSettings.setState({ notifyHaptics: {}, pushPrefsCache: {} })
   useSession.setState({ status: 'ready' })
   useToast.setState({ items: [] })
-  fetched = vi.spyOn(globalThis, 'fetch')
 })
 // The page set-up unmounts with its own copy of the testing library; this file renders with another.
 afterEach(() => {
-  rtl.cleanup()
   client.setToken(null)
 })
 
@@ -94,7 +71,12 @@ describe('NotificationSettings', () => {
   })
 
   it('a refused write puts the switch and the haptic flag back and says why', async () => {
-    await fault({ match: '/api/me/push-prefs', method: 'PUT', status: 503, body: { error: '服务繁忙' } })
+    await addFault(s, {
+      match: '/api/me/push-prefs',
+      method: 'PUT',
+      status: 503,
+      body: { error: '服务繁忙' },
+    })
     render(<NotificationSettings />)
     await waitFor(() => expect(sw('评论').getAttribute('aria-checked')).toBe('true'))
     fireEvent.click(sw('评论'))
@@ -106,7 +88,11 @@ describe('NotificationSettings', () => {
   })
 
   it.each([
-    ['a failed read', () => fault({ match: '/api/me/push-prefs', method: 'GET', status: 500 }), '加载失败'],
+    [
+      'a failed read',
+      () => addFault(s, { match: '/api/me/push-prefs', method: 'GET', status: 500 }),
+      '加载失败',
+    ],
     ['no session', async () => {}, '社交服务未连接'],
   ])('draws no sections after %s', async (what, answer, text) => {
     if (what === 'no session') useSession.setState({ status: 'idle' })

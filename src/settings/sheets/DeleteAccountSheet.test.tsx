@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FaultRule } from '../../../standin/faults'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInToken } from '../../../standin/routes/signInToken'
 import { withStandinProcess } from '../../../test/withStandin'
+import { addFault, clientOnStandin, clientRequests, standinHook } from '../../test/standinClient.testkit'
 
 const confirm = vi.hoisted(() => vi.fn())
 vi.mock('../../wallet/custody/confirmGate', async (orig) => ({
@@ -33,11 +33,8 @@ let hasAgentConsent: typeof import('../agentConsent').hasAgentConsent
 let saveAgentConsent: typeof import('../agentConsent').saveAgentConsent
 let DeleteAccountSheet: typeof import('./DeleteAccountSheet').DeleteAccountSheet
 
-beforeAll(async () => {
-  vi.stubEnv('VITE_API_BASE', s.url)
-  vi.resetModules()
-  // The screen and the testing library load after the reset, so they share one copy of React.
-  rtl = await import('@testing-library/react')
+clientOnStandin(s, async (page) => {
+  rtl = page
   ;({ fireEvent, render, screen, waitFor } = rtl)
   client = await import('../../lib/api')
   ;({ acceptTerms, hasAcceptedTerms } = await import('../../social/session/termsConsent'))
@@ -51,28 +48,12 @@ beforeAll(async () => {
   ;({ hasAgentConsent, saveAgentConsent } = await import('../agentConsent'))
   ;({ DeleteAccountSheet } = await import('./DeleteAccountSheet'))
 })
-afterAll(() => {
-  vi.unstubAllEnvs()
-})
 
 let account = ''
-let fetched: ReturnType<typeof vi.spyOn<typeof globalThis, 'fetch'>>
-/** The requests the app's client made, as [path, init]; the spy passes each on to the stand-in. */
-const api = {
-  get mock() {
-    const mine = fetched.mock.calls.filter(([url]) => String(url).startsWith(`${s.url}/api/`))
-    return { calls: mine.map(([url, init]) => [new URL(String(url)).pathname, init ?? {}] as const) }
-  },
-}
-const control = (path: string, body: unknown) =>
-  fetch(`${s.url}/__standin/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-const fault = (rule: FaultRule) => control('faults', rule)
+const api = clientRequests(s)
 /** What the stand-in's preview of the signed-in account shows from now on. */
-const seedPreview = (preview: Record<string, unknown>) => control('deletion', { address: account, preview })
+const seedPreview = (preview: Record<string, unknown>) =>
+  standinHook(s, 'deletion', { address: account, preview })
 
 const SOL = 'So11111111111111111111111111111111111111112'
 const EVM = '0x1111111111111111111111111111111111111111'
@@ -122,11 +103,9 @@ beforeEach(async () => {
     kind: 'vantlo',
   })
   useSession.setState({ needTerms: false, logout: vi.fn() })
-  fetched = vi.spyOn(globalThis, 'fetch')
 })
 // The page set-up unmounts with its own copy of the testing library; this file renders with another.
 afterEach(() => {
-  rtl.cleanup()
   client.setToken(null)
 })
 
@@ -209,7 +188,7 @@ describe('DeleteAccountSheet', () => {
   })
 
   it('a failed preview shows its text and no button', async () => {
-    await fault({ match: '/api/me/delete/preview', status: 503, body: { error: '暂时读不到' } })
+    await addFault(s, { match: '/api/me/delete/preview', status: 503, body: { error: '暂时读不到' } })
     render(<DeleteAccountSheet open onClose={() => {}} />)
     await waitFor(() => expect(screen.getByText('暂时读不到')).toBeTruthy())
     expect(screen.getByText('暂时读不到')).toBeTruthy()

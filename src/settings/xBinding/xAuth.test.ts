@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FaultRule } from '../../../standin/faults'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInToken } from '../../../standin/routes/signInToken'
 import { withStandinProcess } from '../../../test/withStandin'
+import { addFault, clientOnStandin, clientRequests } from '../../test/standinClient.testkit'
 
 // Unlinking goes to the stand-in through the app's client. It runs in its own process: its fixtures
 // are read from files, which this page-like environment cannot address.
@@ -20,9 +20,7 @@ let withXGlyph: XAuth['withXGlyph']
 let X_AUTH_CHANNEL: XAuth['X_AUTH_CHANNEL']
 let X_AUTH_RESULT_KEY: XAuth['X_AUTH_RESULT_KEY']
 
-beforeAll(async () => {
-  vi.stubEnv('VITE_API_BASE', s.url)
-  vi.resetModules()
+clientOnStandin(s, async () => {
   client = await import('../../lib/api')
   ;({ useSession } = await import('../../social/sessionStore'))
   ;({ xHandleStore } = await import('../../social/xHandles/xHandles'))
@@ -38,25 +36,9 @@ beforeAll(async () => {
     X_AUTH_RESULT_KEY,
   } = await import('./xAuth'))
 })
-afterAll(() => {
-  vi.unstubAllEnvs()
-})
 
 let token = ''
-let fetched: ReturnType<typeof vi.spyOn<typeof globalThis, 'fetch'>>
-/** The requests the app's client made, as [path, init]; the spy passes each on to the stand-in. */
-const api = {
-  get mock() {
-    const mine = fetched.mock.calls.filter(([url]) => String(url).startsWith(`${s.url}/api/`))
-    return { calls: mine.map(([url, init]) => [new URL(String(url)).pathname, init ?? {}] as const) }
-  },
-}
-const fault = (rule: FaultRule) =>
-  fetch(`${s.url}/__standin/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rule),
-  })
+const api = clientRequests(s)
 /** Links an X account to the signed-in one the way the service's authorisation does. */
 async function linkX() {
   const start = await fetch(`${s.url}/api/x/start`, { headers: { authorization: `Bearer ${token}` } })
@@ -73,7 +55,6 @@ beforeEach(async () => {
   await s.reset()
   token = (await signInToken(s.url)).token
   client.setToken(token)
-  fetched = vi.spyOn(globalThis, 'fetch')
   useToast.setState({ items: [] })
   xHandleStore.setState({ profiles: {} })
   refreshed = { xHandle: 'alice' }
@@ -164,7 +145,7 @@ describe('unbindX', () => {
 
   it('a failure restores the handle and toasts', async () => {
     useSession.setState({ me: { ...ME, xHandle: 'alice' } })
-    await fault({ match: '/api/me/x', method: 'DELETE', status: 500, body: { error: 'boom' } })
+    await addFault(s, { match: '/api/me/x', method: 'DELETE', status: 500, body: { error: 'boom' } })
     await unbindX()
     expect(useSession.getState().me?.xHandle).toBe('alice')
     expect(toasts()).toEqual(['error:失败'])

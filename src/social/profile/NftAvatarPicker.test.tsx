@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInToken } from '../../../standin/routes/signInToken'
 import { withStandinProcess } from '../../../test/withStandin'
+import { clientOnStandin, clientRequests, standinHook } from '../../test/standinClient.testkit'
 
 vi.mock('../session/signInLinkedWallets', () => ({
   listLinkedWallets: async () => ({ list: [], max: 5 }),
@@ -11,7 +12,6 @@ vi.mock('../session/signInLinkedWallets', () => ({
 // process: its fixtures are read from files, which this page-like environment cannot address.
 const s = withStandinProcess()
 type Rtl = typeof import('@testing-library/react')
-let rtl: Rtl
 let fireEvent: Rtl['fireEvent']
 let render: Rtl['render']
 let screen: Rtl['screen']
@@ -21,36 +21,18 @@ let client: typeof import('../../lib/api')
 let useToast: typeof import('../../ui/toast').useToast
 let NftAvatarPicker: typeof import('./NftAvatarPicker').NftAvatarPicker
 
-beforeAll(async () => {
-  vi.stubEnv('VITE_API_BASE', s.url)
-  vi.resetModules()
-  // The screen and the testing library load after the reset, so they share one copy of React.
-  rtl = await import('@testing-library/react')
-  ;({ fireEvent, render, screen, waitFor, within } = rtl)
+clientOnStandin(s, async (page) => {
+  ;({ fireEvent, render, screen, waitFor, within } = page)
   client = await import('../../lib/api')
   ;({ useToast } = await import('../../ui/toast'))
   ;({ NftAvatarPicker } = await import('./NftAvatarPicker'))
 })
-afterAll(() => {
-  vi.unstubAllEnvs()
-})
 
 let account = ''
-let fetched: ReturnType<typeof vi.spyOn<typeof globalThis, 'fetch'>>
-/** The requests the app's client made, as [path, init]; the spy passes each on to the stand-in. */
-const api = {
-  get mock() {
-    const mine = fetched.mock.calls.filter(([url]) => String(url).startsWith(`${s.url}/api/`))
-    return { calls: mine.map(([url, init]) => [new URL(String(url)).pathname, init ?? {}] as const) }
-  },
-}
+const api = clientRequests(s)
 /** What the signed-in account holds from now on, and optionally the chains the index covers. */
 const hold = (list: unknown[], indexedChains?: number[]) =>
-  fetch(`${s.url}/__standin/friends/nfts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ address: account, list, indexedChains }),
-  })
+  standinHook(s, 'friends/nfts', { address: account, list, indexedChains })
 
 const nft = (chainId: number, i: number, name = '') => ({
   chainId,
@@ -72,11 +54,9 @@ beforeEach(async () => {
   await hold(LIST)
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
   useToast.setState({ items: [] })
-  fetched = vi.spyOn(globalThis, 'fetch')
 })
 // The page set-up unmounts with its own copy of the testing library; this file renders with another.
 afterEach(() => {
-  rtl.cleanup()
   client.setToken(null)
 })
 

@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandinProcess } from '../../../test/withStandin'
+import { addFault, clientOnStandin, clientRequests } from '../../test/standinClient.testkit'
 
 // The sheet talks to the stand-in through the app's client. It runs in its own process: its fixtures
 // are read from files, which this page-like environment cannot address.
 const s = withStandinProcess()
 type Rtl = typeof import('@testing-library/react')
-let rtl: Rtl
 let fireEvent: Rtl['fireEvent']
 let render: Rtl['render']
 let screen: Rtl['screen']
@@ -15,36 +15,18 @@ let useWallet: typeof import('../../wallet/useWallet').useWallet
 let useSession: typeof import('../sessionStore').useSession
 let ProfileEditSheet: typeof import('./ProfileEditSheet').ProfileEditSheet
 
-beforeAll(async () => {
-  vi.stubEnv('VITE_API_BASE', s.url)
-  vi.resetModules()
-  // The screen and the testing library load after the reset, so they share one copy of React.
-  rtl = await import('@testing-library/react')
-  ;({ fireEvent, render, screen, waitFor } = rtl)
+clientOnStandin(s, async (page) => {
+  ;({ fireEvent, render, screen, waitFor } = page)
   useToast = (await import('../../ui/toast')).useToast
   useWallet = (await import('../../wallet/useWallet')).useWallet
   useSession = (await import('../sessionStore')).useSession
   ProfileEditSheet = (await import('./ProfileEditSheet')).ProfileEditSheet
 })
-afterAll(() => {
-  vi.unstubAllEnvs()
-})
 
-let fetched: ReturnType<typeof vi.spyOn<typeof globalThis, 'fetch'>>
-/** The requests the app's client made, as [path, init]; the spy passes each on to the stand-in. */
-const api = {
-  get mock() {
-    const mine = fetched.mock.calls.filter(([url]) => String(url).startsWith(`${s.url}/api/`))
-    return { calls: mine.map(([url, init]) => [new URL(String(url)).pathname, init] as const) }
-  },
-}
+const api = clientRequests(s)
 /** The stand-in refuses the next handle change as the service does for a taken one. */
 const refuseHandle = (error: string) =>
-  fetch(`${s.url}/__standin/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ match: '/api/me/handle', method: 'PUT', status: 409, body: { error }, times: 1 }),
-  })
+  addFault(s, { match: '/api/me/handle', method: 'PUT', status: 409, body: { error }, times: 1 })
 
 const EVM = '0xAbCdE00000000000000000000000000000000F12'
 const updateProfile = vi.fn()
@@ -70,10 +52,7 @@ beforeEach(async () => {
   refreshMe.mockResolvedValue(undefined)
   useToast.setState({ items: [] })
   useWallet.setState({ address: 'Me111', evmAddress: EVM })
-  fetched = vi.spyOn(globalThis, 'fetch')
 })
-// The page set-up unmounts with its own copy of the testing library; this file renders with another.
-afterEach(() => rtl.cleanup())
 
 function openSheet() {
   const onClose = vi.fn()

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seedAddress } from '../../../standin/routes/friends'
 import { signInToken } from '../../../standin/routes/signInToken'
 import { withStandinProcess } from '../../../test/withStandin'
+import { clientOnStandin, clientRequests } from '../../test/standinClient.testkit'
 
 vi.mock('../../ui/toast', async (original) => ({
   ...(await original<typeof import('../../ui/toast')>()),
@@ -12,7 +13,6 @@ vi.mock('../../ui/toast', async (original) => ({
 // read from files, which this page-like environment cannot address.
 const s = withStandinProcess()
 type Rtl = typeof import('@testing-library/react')
-let rtl: Rtl
 let act: Rtl['act']
 let fireEvent: Rtl['fireEvent']
 let render: Rtl['render']
@@ -24,36 +24,26 @@ let ReportDialog: typeof import('./ReportDialog').ReportDialog
 let openReport: typeof import('./useReportSheet').openReport
 let useReportSheet: typeof import('./useReportSheet').useReportSheet
 
-beforeAll(async () => {
-  vi.stubEnv('VITE_API_BASE', s.url)
-  vi.resetModules()
-  // The screen and the testing library load after the reset, so they share one copy of React.
-  rtl = await import('@testing-library/react')
-  ;({ act, fireEvent, render, screen, waitFor } = rtl)
+clientOnStandin(s, async (page) => {
+  ;({ act, fireEvent, render, screen, waitFor } = page)
   client = await import('../../lib/api')
   ;({ toast } = await import('../../ui/toast'))
   ;({ ReportDialog } = await import('./ReportDialog'))
   ;({ openReport, useReportSheet } = await import('./useReportSheet'))
 })
-afterAll(() => {
-  vi.unstubAllEnvs()
-})
 
 // A person the stand-in knows, so a report can block them.
 const AUTHOR = seedAddress('alice')
-let fetched: ReturnType<typeof vi.spyOn<typeof globalThis, 'fetch'>>
-/** What the app's client sent, read off its requests; the spy passes each on to the stand-in. */
+const api = clientRequests(s)
+/** What the app's client sent: the paths, and the reports' bodies. */
 const net = {
-  get sent() {
-    return fetched.mock.calls
-      .filter(([url]) => String(url).startsWith(`${s.url}/api/`))
-      .map(([url, init]) => ({ path: new URL(String(url)).pathname, init }))
-  },
   get paths() {
-    return net.sent.map((r) => r.path)
+    return api.mock.calls.map(([path]) => path)
   },
   get bodies() {
-    return net.sent.filter((r) => r.path === '/api/reports').map((r) => JSON.parse(String(r.init?.body)))
+    return api.mock.calls
+      .filter(([path]) => path === '/api/reports')
+      .map(([, init]) => JSON.parse(String(init.body)))
   },
 }
 
@@ -70,12 +60,9 @@ describe('ReportDialog', () => {
     await s.reset()
     client.setToken((await signInToken(s.url)).token)
     vi.mocked(toast.success).mockClear()
-    fetched = vi.spyOn(globalThis, 'fetch')
   })
   afterEach(() => {
     act(() => useReportSheet.getState().close())
-    // The page set-up unmounts with its own copy of the testing library; this file renders with another.
-    rtl.cleanup()
     client.setToken(null)
   })
 

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { withStandinProcess } from '../../../test/withStandin'
+import { clientOnStandin } from '../../test/standinClient.testkit'
 
 // Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
 vi.setConfig({ testTimeout: 180_000 })
@@ -8,7 +9,6 @@ vi.setConfig({ testTimeout: 180_000 })
 // own process: its fixtures are read from files, which this page-like environment cannot address.
 const s = withStandinProcess()
 type Rtl = typeof import('@testing-library/react')
-let rtl: Rtl
 let act: Rtl['act']
 let fireEvent: Rtl['fireEvent']
 let render: Rtl['render']
@@ -26,12 +26,8 @@ let EVM_KEY: string
 let SOL: ReturnType<typeof solanaKeypairFromMnemonic>
 let initial: ReturnType<typeof useWallet.getState>
 
-beforeAll(async () => {
-  vi.stubEnv('VITE_API_BASE', s.url)
-  vi.resetModules()
-  // The screen, the router and the testing library load after the reset, so they share one copy of React.
-  rtl = await import('@testing-library/react')
-  ;({ act, fireEvent, render, screen } = rtl)
+clientOnStandin(s, async (page) => {
+  ;({ act, fireEvent, render, screen } = page)
   ;({ MemoryRouter } = await import('react-router'))
   ;({ PairConflictError } = await import('../../wallet/custody'))
   ;({ encodeSolanaSecret, solanaKeypairFromMnemonic } = await import('../../wallet/custody/solanaKey'))
@@ -40,9 +36,6 @@ beforeAll(async () => {
   EVM_KEY = (await import('../../wallet/custody/evmKey')).evmKeyFromMnemonic(ABOUT)
   SOL = solanaKeypairFromMnemonic(ABOUT)
   initial = useWallet.getState()
-})
-afterAll(() => {
-  vi.unstubAllEnvs()
 })
 
 function renderScreen() {
@@ -63,8 +56,6 @@ async function submitKey(password = 'password-1') {
 
 describe('ImportWalletScreen with an existing account', () => {
   afterEach(() => {
-    // The page set-up unmounts with its own copy of the testing library; this file renders with another.
-    rtl.cleanup()
     useWallet.setState(initial, true)
   })
 
