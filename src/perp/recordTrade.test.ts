@@ -1,22 +1,45 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useSession } from '../social/sessionStore'
-import { perpTrade, recordTrade } from './recordTrade'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { signInToken } from '../../standin/routes/signInToken'
+import { withStandinProcess } from '../../test/withStandin'
+import { clientOnStandin, clientRequests } from '../test/standinClient.testkit'
 
-const api = vi.hoisted(() => vi.fn(() => Promise.resolve({})))
-vi.mock('../lib/api', async (real) => ({ ...(await real<typeof import('../lib/api')>()), api }))
+// Records go through the app's client to the stand-in, which checks them as the service does; the
+// spy only reads what was sent. The stand-in runs in its own process: its fixtures are read from
+// files, which this page-like environment cannot address.
+const s = withStandinProcess()
+let useSession: typeof import('../social/sessionStore').useSession
+let perpTrade: typeof import('./recordTrade').perpTrade
+let recordTrade: typeof import('./recordTrade').recordTrade
+let close: ReturnType<typeof import('./recordTrade').perpTrade>
+let client: typeof import('../lib/api')
 
-const close = perpTrade({
-  coin: 'BTC',
-  isLong: false,
-  leverage: 5,
-  close: true,
-  qty: 0.1,
-  usd: 6000,
-  realized: -12,
+clientOnStandin(s, async () => {
+  client = await import('../lib/api')
+  useSession = (await import('../social/sessionStore')).useSession
+  ;({ perpTrade, recordTrade } = await import('./recordTrade'))
+  close = perpTrade({
+    coin: 'BTC',
+    isLong: false,
+    leverage: 5,
+    close: true,
+    qty: 0.1,
+    usd: 6000,
+    realized: -12,
+  })
 })
 
+/** The records the stand-in took. */
+const taken = async () =>
+  ((await (await fetch(`${s.url}/__standin/trades`)).json()) as { trades: unknown[] }).trades
+
+beforeEach(async () => {
+  await s.reset()
+  client.setToken((await signInToken(s.url)).token)
+})
+// Read from after the sign-in above, so only the records' requests count.
+const api = clientRequests(s)
 afterEach(() => {
-  api.mockClear()
+  client.setToken(null)
   useSession.setState({ status: 'idle' } as never)
 })
 
@@ -26,10 +49,10 @@ describe('recordTrade', () => {
     useSession.setState({ status: 'ready' } as never)
     recordTrade({ ...close, qty: 0 })
     recordTrade({ ...close, chainKey: '', chainId: 999_999 })
-    expect(api).not.toHaveBeenCalled()
+    expect(api.mock.calls).toEqual([])
   })
 
-  it('posts a perpetual close in the record order, with no logo or transaction', () => {
+  it('posts a perpetual close in the record order, with no logo or transaction', async () => {
     useSession.setState({ status: 'ready' } as never)
     recordTrade(close)
     const [path, init] = api.mock.calls[0] as unknown as [string, { body: string }]
@@ -52,5 +75,7 @@ describe('recordTrade', () => {
       realized: 0,
       name: 'ETH 永续 · 开多',
     })
+    // The stand-in takes both, as the service would.
+    await expect.poll(async () => (await taken()).length).toBe(2)
   })
 })

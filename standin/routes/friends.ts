@@ -120,12 +120,15 @@ export function registerFriends({ router, onReset }: Family): void {
   let follows = new Set<string>()
   /** Holdings by lower-case address, set by tests. */
   let holdings = new Map<string, OwnedNft[]>()
+  /** The chains the NFT index covers; tests may narrow them. */
+  let indexedChains = INDEXED_CHAINS
   let postedTrades: Body[] = []
   onReset(() => {
     postedTrades = []
     people = seedPeople(Date.now())
     follows = new Set()
     holdings = new Map()
+    indexedChains = INDEXED_CHAINS
   })
 
   /** The signed-in account, entered in the directory by reference. */
@@ -421,7 +424,7 @@ export function registerFriends({ router, onReset }: Family): void {
 
   router.get('/api/me/nfts', async (ctx) => {
     const p = me(ctx)
-    return { list: await ownedBy(ctx, p), indexedChains: INDEXED_CHAINS }
+    return { list: await ownedBy(ctx, p), indexedChains }
   })
 
   router.put('/api/me/avatar-nft', async (ctx) => {
@@ -452,6 +455,7 @@ export function registerFriends({ router, onReset }: Family): void {
     if (typeof b.address !== 'string' || !Array.isArray(b.list))
       throw new HttpError(400, 'address and list', 'BAD')
     holdings.set(b.address.toLowerCase(), b.list as OwnedNft[])
+    if (Array.isArray(b.indexedChains)) indexedChains = b.indexedChains.filter((c) => typeof c === 'number')
     return { ok: true }
   })
   router.post('/__standin/friends/follow', (ctx) => {

@@ -1,23 +1,38 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeTrack } from '../../media/fakeRoom'
-import { useSession } from '../../social/sessionStore'
-import { useBlocks } from '../../social/useBlocks'
-import { DanmakuOverlay } from '../room/DanmakuOverlay'
+import { withStandinProcess } from '../../../test/withStandin'
+import { clientOnStandin } from '../../test/standinClient.testkit'
 import type { PkState } from '../room/pkState'
 import type { LiveChatLine } from '../room/roomSocket'
 import type { LiveRoom } from '../room/useLiveRoomSession'
 import type { PkBattle } from '../room/usePkBattle'
-import { LiveStage } from './LiveStage'
 import type { LiveTile } from './liveMedia'
 import type { LiveMediaView } from './useLiveMedia'
 
-vi.mock('../../lib/api', async (real) => ({
-  ...(await real<typeof import('../../lib/api')>()),
-  api: vi.fn(() => new Promise(() => {})),
-}))
+// The stage's look-ups (avatars, levels) go to the stand-in through the app's client. It runs in its
+// own process: its fixtures are read from files, which this page-like environment cannot address.
+const s = withStandinProcess()
+type Rtl = typeof import('@testing-library/react')
+let render: Rtl['render']
+let screen: Rtl['screen']
+let fireEvent: Rtl['fireEvent']
+let act: Rtl['act']
+let FakeTrack: typeof import('../../media/fakeRoom').FakeTrack
+let useSession: typeof import('../../social/sessionStore').useSession
+let useBlocks: typeof import('../../social/useBlocks').useBlocks
+let DanmakuOverlay: typeof import('../room/DanmakuOverlay').DanmakuOverlay
+let LiveStage: typeof import('./LiveStage').LiveStage
 
-beforeEach(() => {
+clientOnStandin(s, async (page) => {
+  ;({ render, screen, fireEvent, act } = page)
+  FakeTrack = (await import('../../media/fakeRoom')).FakeTrack
+  useSession = (await import('../../social/sessionStore')).useSession
+  useBlocks = (await import('../../social/useBlocks')).useBlocks
+  DanmakuOverlay = (await import('../room/DanmakuOverlay')).DanmakuOverlay
+  LiveStage = (await import('./LiveStage')).LiveStage
+})
+
+beforeEach(async () => {
+  await s.reset()
   useSession.setState({ status: 'ready', me: { address: 'Me' } } as never)
   useBlocks.setState({ list: [] })
 })

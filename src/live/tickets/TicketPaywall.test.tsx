@@ -1,13 +1,20 @@
-import { render, screen } from '@testing-library/react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { withStandinProcess } from '../../../test/withStandin'
+import { clientOnStandin } from '../../test/standinClient.testkit'
 import type { LiveRoom } from '../room/useLiveRoomSession'
-import { TicketPaywall } from './TicketPaywall'
-import { markTicketRefused, writeTicketTx } from './ticketTx'
 
-vi.mock('../../lib/api', async (real) => ({
-  ...(await real<typeof import('../../lib/api')>()),
-  api: vi.fn(() => new Promise(() => {})),
-}))
+// The paywall's look-ups (avatar, handle) go to the stand-in through the app's client. It runs in its
+// own process: its fixtures are read from files, which this page-like environment cannot address.
+const s = withStandinProcess()
+let rtl: typeof import('@testing-library/react')
+let TicketPaywall: typeof import('./TicketPaywall').TicketPaywall
+let ticketTx: typeof import('./ticketTx')
+
+clientOnStandin(s, async (page) => {
+  rtl = page
+  TicketPaywall = (await import('./TicketPaywall')).TicketPaywall
+  ticketTx = await import('./ticketTx')
+})
 
 const room = {
   id: 'r@1',
@@ -22,14 +29,22 @@ const room = {
   priceDecimals: 18,
 } as LiveRoom
 
-beforeEach(() => localStorage.clear())
+beforeEach(async () => {
+  await s.reset()
+  localStorage.clear()
+})
 
 describe('ticket paywall', () => {
   it.each([
     ['nothing stored', () => {}, '门票直接支付到房主钱包'],
-    ['a paid transaction after a reload', () => writeTicketTx('r@1', '0xaaa'), '已付款，正在等链上确认'],
-    ['a refused transaction', () => markTicketRefused('r@1', '0xbad'), '门票交易没有被接受：0xbad'],
+    [
+      'a paid transaction after a reload',
+      () => ticketTx.writeTicketTx('r@1', '0xaaa'),
+      '已付款，正在等链上确认',
+    ],
+    ['a refused transaction', () => ticketTx.markTicketRefused('r@1', '0xbad'), '门票交易没有被接受：0xbad'],
   ])('with %s tells so under the button', (_what, seed, hint) => {
+    const { render, screen } = rtl
     seed()
     render(<TicketPaywall room={room} onPaid={() => {}} onBuying={() => {}} />)
     expect(screen.getByTestId('ticket-hint').textContent).toBe(hint)

@@ -1,21 +1,35 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
-import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { withStandinProcess } from '../../../test/withStandin'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
-import { createMeetStageStore } from '../meetStageState'
+import { clientOnStandin } from '../../test/standinClient.testkit'
 import { testPart } from '../room/meetParts.testkit'
 import type { MeetMedia } from '../room/useMeetMedia'
 import type { MeetRole } from '../session/meetState'
 import type { MeetInRoom } from '../session/useMeetInRoom'
 import type { MeetingSession } from '../session/useMeetingSession'
-import { MeetingStage } from './MeetingStage'
 
 vi.mock('../session/meetApi', () => ({ lobbyLoad: vi.fn(() => new Promise(() => {})), lobbyPost: vi.fn() }))
-vi.mock('../../lib/api', async (orig) => ({
-  ...(await orig<typeof import('../../lib/api')>()),
-  api: vi.fn(() => new Promise(() => {})),
-}))
 vi.mock('../../live/giftfx/GiftFxLayer', () => ({ GiftFxLayer: () => null }))
+
+// Whatever the stage asks the service goes to the stand-in through the app's client. It runs in its own process:
+// its fixtures are read from files, which this page-like environment cannot address.
+const s = withStandinProcess()
+type Rtl = typeof import('@testing-library/react')
+let act: Rtl['act']
+let fireEvent: Rtl['fireEvent']
+let render: Rtl['render']
+let screen: Rtl['screen']
+let within: Rtl['within']
+let useState: typeof import('react').useState
+let createMeetStageStore: typeof import('../meetStageState').createMeetStageStore
+let MeetingStage: typeof import('./MeetingStage').MeetingStage
+
+clientOnStandin(s, async (page) => {
+  ;({ act, fireEvent, render, screen, within } = page)
+  useState = (await import('react')).useState
+  createMeetStageStore = (await import('../meetStageState')).createMeetStageStore
+  MeetingStage = (await import('./MeetingStage')).MeetingStage
+})
 
 // The stage's parent width is what a size observer reports; tests set it and fire the observers.
 let width = 390
@@ -36,7 +50,8 @@ function resize(w: number) {
   })
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await s.reset()
   width = 390
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(

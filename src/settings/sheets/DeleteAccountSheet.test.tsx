@@ -1,28 +1,62 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInToken } from '../../../standin/routes/signInToken'
+import { withStandinProcess } from '../../../test/withStandin'
+import { addFault, clientOnStandin, clientRequests, standinHook } from '../../test/standinClient.testkit'
 
-const api = vi.hoisted(() => vi.fn())
 const confirm = vi.hoisted(() => vi.fn())
-vi.mock('../../lib/api', async (orig) => ({ ...(await orig<typeof import('../../lib/api')>()), api }))
 vi.mock('../../wallet/custody/confirmGate', async (orig) => ({
   ...(await orig<typeof import('../../wallet/custody/confirmGate')>()),
   requireConfirm: confirm,
 }))
 
-import { acceptTerms, hasAcceptedTerms } from '../../social/session/termsConsent'
-import { useTermsPrompt } from '../../social/session/useTermsPrompt'
-import { useSession } from '../../social/sessionStore'
-import { useToast } from '../../ui/toast'
-import { UnlockCancelled } from '../../wallet/custody/confirmGate'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
-import { readAiWalletSnapshot, saveAiWalletSnapshot } from '../../wallet/snapshots'
-import { useWallet } from '../../wallet/useWallet'
-import { hasAgentConsent, saveAgentConsent } from '../agentConsent'
-import { DeleteAccountSheet } from './DeleteAccountSheet'
+// The sheet reads the preview from and deletes on the stand-in through the app's client. It runs in
+// its own process: its fixtures are read from files, which this page-like environment cannot address.
+const s = withStandinProcess()
+type Rtl = typeof import('@testing-library/react')
+let rtl: Rtl
+let fireEvent: Rtl['fireEvent']
+let render: Rtl['render']
+let screen: Rtl['screen']
+let waitFor: Rtl['waitFor']
+let client: typeof import('../../lib/api')
+let acceptTerms: typeof import('../../social/session/termsConsent').acceptTerms
+let hasAcceptedTerms: typeof import('../../social/session/termsConsent').hasAcceptedTerms
+let useTermsPrompt: typeof import('../../social/session/useTermsPrompt').useTermsPrompt
+let useSession: typeof import('../../social/sessionStore').useSession
+let useToast: typeof import('../../ui/toast').useToast
+let UnlockCancelled: typeof import('../../wallet/custody/confirmGate').UnlockCancelled
+let activeSignersForTest: typeof import('../../wallet/custody/useWalletKeys').activeSignersForTest
+let readAiWalletSnapshot: typeof import('../../wallet/snapshots').readAiWalletSnapshot
+let saveAiWalletSnapshot: typeof import('../../wallet/snapshots').saveAiWalletSnapshot
+let useWallet: typeof import('../../wallet/useWallet').useWallet
+let hasAgentConsent: typeof import('../agentConsent').hasAgentConsent
+let saveAgentConsent: typeof import('../agentConsent').saveAgentConsent
+let DeleteAccountSheet: typeof import('./DeleteAccountSheet').DeleteAccountSheet
+
+clientOnStandin(s, async (page) => {
+  rtl = page
+  ;({ fireEvent, render, screen, waitFor } = rtl)
+  client = await import('../../lib/api')
+  ;({ acceptTerms, hasAcceptedTerms } = await import('../../social/session/termsConsent'))
+  ;({ useTermsPrompt } = await import('../../social/session/useTermsPrompt'))
+  ;({ useSession } = await import('../../social/sessionStore'))
+  ;({ useToast } = await import('../../ui/toast'))
+  ;({ UnlockCancelled } = await import('../../wallet/custody/confirmGate'))
+  ;({ activeSignersForTest } = await import('../../wallet/custody/useWalletKeys'))
+  ;({ readAiWalletSnapshot, saveAiWalletSnapshot } = await import('../../wallet/snapshots'))
+  ;({ useWallet } = await import('../../wallet/useWallet'))
+  ;({ hasAgentConsent, saveAgentConsent } = await import('../agentConsent'))
+  ;({ DeleteAccountSheet } = await import('./DeleteAccountSheet'))
+})
+
+let account = ''
+const api = clientRequests(s)
+/** What the stand-in's preview of the signed-in account shows from now on. */
+const seedPreview = (preview: Record<string, unknown>) =>
+  standinHook(s, 'deletion', { address: account, preview })
 
 const SOL = 'So11111111111111111111111111111111111111112'
 const EVM = '0x1111111111111111111111111111111111111111'
-const settle = () => act(async () => {})
 const preview = (p: Record<string, unknown> = {}) => ({
   balance: 0,
   earnings: 0,
@@ -30,23 +64,35 @@ const preview = (p: Record<string, unknown> = {}) => ({
   staff: false,
   ...p,
 })
-const posts = () => api.mock.calls.filter(([path]) => path === '/api/me/delete')
+const posts = () =>
+  api.mock.calls
+    .filter(([path]) => path === '/api/me/delete')
+    .map(([path, init]) => [path, { method: init.method, body: init.body }] as const)
+// A cancelled prompt ends before any request, within the page's own work.
+const settle = () => rtl.act(async () => {})
+/** Waits for the stand-in's answer to the deletion to land on the page. */
+const deleted = () => waitFor(() => expect(useToast.getState().items.length).toBe(1))
 const deleteButton = () => screen.getByRole('button', { name: '永久注销账号' }) as HTMLButtonElement
 const tick = (name: RegExp) => fireEvent.click(screen.getByLabelText(name))
 
-/** Answers the preview reads in order, and the deletion with ok. */
-async function open(...previews: Record<string, unknown>[]) {
-  const queue = [...previews]
-  api.mockImplementation(async (path: string) => {
-    if (path === '/api/me/delete/preview') return queue.length > 1 ? queue.shift() : queue[0]
-    return { ok: true }
-  })
+/** Opens the sheet on the first preview; a second one is what the stand-in shows after it opened. */
+async function open(first: Record<string, unknown>, later?: Record<string, unknown>) {
+  await seedPreview(first)
   render(<DeleteAccountSheet open onClose={() => {}} />)
-  await settle()
+  await waitFor(() =>
+    expect(
+      screen.queryByText('我已了解，注销后无法恢复。') ??
+        screen.queryByText('工作人员账号不能自助注销，请先联系管理员移除身份。'),
+    ).toBeTruthy(),
+  )
+  if (later) await seedPreview(later)
 }
 
-beforeEach(() => {
-  api.mockReset()
+beforeEach(async () => {
+  await s.reset()
+  const signed = await signInToken(s.url)
+  account = signed.address
+  client.setToken(signed.token)
   confirm.mockReset().mockResolvedValue(undefined)
   localStorage.clear()
   useToast.setState({ items: [] })
@@ -58,7 +104,10 @@ beforeEach(() => {
   })
   useSession.setState({ needTerms: false, logout: vi.fn() })
 })
-afterEach(cleanup)
+// The page set-up unmounts with its own copy of the testing library; this file renders with another.
+afterEach(() => {
+  client.setToken(null)
+})
 
 describe('DeleteAccountSheet', () => {
   it('a balance of exactly 0.01 asks no forfeit and sends forfeit false', async () => {
@@ -67,7 +116,7 @@ describe('DeleteAccountSheet', () => {
     expect(deleteButton().disabled).toBe(true)
     tick(/我已了解/)
     fireEvent.click(deleteButton())
-    await settle()
+    await deleted()
     expect(posts()[0]?.[1]).toEqual({ method: 'POST', body: '{"confirm":"DELETE","forfeit":false}' })
   })
 
@@ -77,7 +126,7 @@ describe('DeleteAccountSheet', () => {
     expect(deleteButton().disabled).toBe(true)
     tick(/我确定放弃这笔余额/)
     fireEvent.click(deleteButton())
-    await settle()
+    await deleted()
     expect(posts()[0]?.[1]).toEqual({ method: 'POST', body: '{"confirm":"DELETE","forfeit":true}' })
   })
 
@@ -95,7 +144,7 @@ describe('DeleteAccountSheet', () => {
     await open(preview(), preview({ balance: 5 }))
     tick(/我已了解/)
     fireEvent.click(deleteButton())
-    await settle()
+    await waitFor(() => expect(screen.getByLabelText(/\$5\.00 站内余额/)).toBeTruthy())
     expect(posts()).toEqual([])
     expect(screen.getByLabelText(/\$5\.00 站内余额/)).toBeTruthy()
     expect(deleteButton().disabled).toBe(true)
@@ -128,7 +177,7 @@ describe('DeleteAccountSheet', () => {
     await open(preview())
     tick(/我已了解/)
     fireEvent.click(deleteButton())
-    await settle()
+    await deleted()
     expect(hasAcceptedTerms(SOL)).toBe(false)
     expect(readAiWalletSnapshot(EVM)).toBeNull()
     expect(hasAgentConsent(EVM)).toBe(false)
@@ -139,9 +188,9 @@ describe('DeleteAccountSheet', () => {
   })
 
   it('a failed preview shows its text and no button', async () => {
-    api.mockRejectedValue(new Error('暂时读不到'))
+    await addFault(s, { match: '/api/me/delete/preview', status: 503, body: { error: '暂时读不到' } })
     render(<DeleteAccountSheet open onClose={() => {}} />)
-    await settle()
+    await waitFor(() => expect(screen.getByText('暂时读不到')).toBeTruthy())
     expect(screen.getByText('暂时读不到')).toBeTruthy()
     expect(screen.queryByRole('button', { name: '永久注销账号' })).toBeNull()
   })

@@ -1,28 +1,60 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInToken } from '../../../standin/routes/signInToken'
+import { withStandinProcess } from '../../../test/withStandin'
+import { addFault, clientOnStandin, clientRequests } from '../../test/standinClient.testkit'
 
-const api = vi.hoisted(() => vi.fn())
-vi.mock('../../lib/api', async (orig) => ({ ...(await orig<typeof import('../../lib/api')>()), api }))
+// Unlinking goes to the stand-in through the app's client. It runs in its own process: its fixtures
+// are read from files, which this page-like environment cannot address.
+const s = withStandinProcess()
+type XAuth = typeof import('./xAuth')
+let client: typeof import('../../lib/api')
+let useSession: typeof import('../../social/sessionStore').useSession
+let xHandleStore: typeof import('../../social/xHandles/xHandles').xHandleStore
+let useToast: typeof import('../../ui/toast').useToast
+let applyXAuthResult: XAuth['applyXAuthResult']
+let onXAuthResult: XAuth['onXAuthResult']
+let readXAuthQuery: XAuth['readXAuthQuery']
+let unbindX: XAuth['unbindX']
+let useXBusy: XAuth['useXBusy']
+let withXGlyph: XAuth['withXGlyph']
+let X_AUTH_CHANNEL: XAuth['X_AUTH_CHANNEL']
+let X_AUTH_RESULT_KEY: XAuth['X_AUTH_RESULT_KEY']
 
-import { useSession } from '../../social/sessionStore'
-import { xHandleStore } from '../../social/xHandles/xHandles'
-import { useToast } from '../../ui/toast'
-import {
-  applyXAuthResult,
-  onXAuthResult,
-  readXAuthQuery,
-  unbindX,
-  useXBusy,
-  withXGlyph,
-  X_AUTH_CHANNEL,
-  X_AUTH_RESULT_KEY,
-} from './xAuth'
+clientOnStandin(s, async () => {
+  client = await import('../../lib/api')
+  ;({ useSession } = await import('../../social/sessionStore'))
+  ;({ xHandleStore } = await import('../../social/xHandles/xHandles'))
+  ;({ useToast } = await import('../../ui/toast'))
+  ;({
+    applyXAuthResult,
+    onXAuthResult,
+    readXAuthQuery,
+    unbindX,
+    useXBusy,
+    withXGlyph,
+    X_AUTH_CHANNEL,
+    X_AUTH_RESULT_KEY,
+  } = await import('./xAuth'))
+})
+
+let token = ''
+const api = clientRequests(s)
+/** Links an X account to the signed-in one the way the service's authorisation does. */
+async function linkX() {
+  const start = await fetch(`${s.url}/api/x/start`, { headers: { authorization: `Bearer ${token}` } })
+  const { url } = (await start.json()) as { url: string }
+  const state = new URL(url).searchParams.get('state') ?? ''
+  await fetch(`${s.url}/ext/x/callback?state=${state}&allow=1`, { redirect: 'manual' })
+}
 
 const ME = { address: 'Me1111111111111111111111111111111111111111' }
 const toasts = () => useToast.getState().items.map((i) => `${i.kind}:${i.text}`)
 let refreshed: { xHandle?: string | null }
 
-beforeEach(() => {
-  api.mockReset()
+beforeEach(async () => {
+  await s.reset()
+  token = (await signInToken(s.url)).token
+  client.setToken(token)
   useToast.setState({ items: [] })
   xHandleStore.setState({ profiles: {} })
   refreshed = { xHandle: 'alice' }
@@ -31,7 +63,10 @@ beforeEach(() => {
     refreshMe: vi.fn(async () => useSession.setState({ me: { ...ME, ...refreshed } })),
   })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  client.setToken(null)
+})
 
 describe('applyXAuthResult', () => {
   it.each([
@@ -92,19 +127,17 @@ describe('readXAuthQuery', () => {
 
 describe('unbindX', () => {
   it.each([
-    ['success', async () => ({ ok: true })],
-    [
-      'an already forgotten link (404)',
-      async () => Promise.reject(Object.assign(new Error('gone'), { status: 404 })),
-    ],
-  ])('%s clears the handle at once without a toast', async (_what, answer) => {
+    ['success', linkX],
+    // Nothing linked on the stand-in: it answers 404.
+    ['an already forgotten link (404)', async () => {}],
+  ])('%s clears the handle at once without a toast', async (_what, before) => {
     useSession.setState({ me: { ...ME, xHandle: 'alice' } })
     refreshed = { xHandle: null }
-    api.mockImplementation(answer)
+    await before()
     const done = unbindX()
     expect(useSession.getState().me?.xHandle).toBeNull()
     await done
-    expect(api).toHaveBeenCalledWith('/api/me/x', { method: 'DELETE' })
+    expect(api.mock.calls).toContainEqual(['/api/me/x', expect.objectContaining({ method: 'DELETE' })])
     expect(useSession.getState().me?.xHandle).toBeNull()
     expect(xHandleStore.getState().profiles[ME.address]).toBeNull()
     expect(toasts()).toEqual([])
@@ -112,7 +145,7 @@ describe('unbindX', () => {
 
   it('a failure restores the handle and toasts', async () => {
     useSession.setState({ me: { ...ME, xHandle: 'alice' } })
-    api.mockRejectedValue(Object.assign(new Error('boom'), { status: 500 }))
+    await addFault(s, { match: '/api/me/x', method: 'DELETE', status: 500, body: { error: 'boom' } })
     await unbindX()
     expect(useSession.getState().me?.xHandle).toBe('alice')
     expect(toasts()).toEqual(['error:失败'])

@@ -1,17 +1,38 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useToast } from '../../ui/toast'
-import { NftAvatarPicker } from './NftAvatarPicker'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInToken } from '../../../standin/routes/signInToken'
+import { withStandinProcess } from '../../../test/withStandin'
+import { clientOnStandin, clientRequests, standinHook } from '../../test/standinClient.testkit'
 
-const api = vi.fn()
-vi.mock('../../lib/api', async (real) => ({
-  ...(await real<typeof import('../../lib/api')>()),
-  api: (path: string, init?: RequestInit) => api(path, init),
-}))
 vi.mock('../session/signInLinkedWallets', () => ({
   listLinkedWallets: async () => ({ list: [], max: 5 }),
   unlinkWallet: async () => ({}),
 }))
+
+// The picker lists and sets NFTs on the stand-in through the app's client. It runs in its own
+// process: its fixtures are read from files, which this page-like environment cannot address.
+const s = withStandinProcess()
+type Rtl = typeof import('@testing-library/react')
+let fireEvent: Rtl['fireEvent']
+let render: Rtl['render']
+let screen: Rtl['screen']
+let waitFor: Rtl['waitFor']
+let within: Rtl['within']
+let client: typeof import('../../lib/api')
+let useToast: typeof import('../../ui/toast').useToast
+let NftAvatarPicker: typeof import('./NftAvatarPicker').NftAvatarPicker
+
+clientOnStandin(s, async (page) => {
+  ;({ fireEvent, render, screen, waitFor, within } = page)
+  client = await import('../../lib/api')
+  ;({ useToast } = await import('../../ui/toast'))
+  ;({ NftAvatarPicker } = await import('./NftAvatarPicker'))
+})
+
+let account = ''
+const api = clientRequests(s)
+/** What the signed-in account holds from now on, and optionally the chains the index covers. */
+const hold = (list: unknown[], indexedChains?: number[]) =>
+  standinHook(s, 'friends/nfts', { address: account, list, indexedChains })
 
 const nft = (chainId: number, i: number, name = '') => ({
   chainId,
@@ -24,13 +45,19 @@ const nft = (chainId: number, i: number, name = '') => ({
 // Base holds 7, Polygon 1, Ethereum and BNB none
 const LIST = [...Array.from({ length: 7 }, (_, i) => nft(8453, i)), nft(137, 1, 'Cat')]
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks()
+  await s.reset()
+  const signed = await signInToken(s.url)
+  account = signed.address
+  client.setToken(signed.token)
+  await hold(LIST)
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
   useToast.setState({ items: [] })
-  api.mockImplementation(async (p: string, init?: RequestInit) =>
-    p === '/api/me/nfts' && !init?.method ? { list: LIST, indexedChains: [1, 56, 137, 8453] } : {},
-  )
+})
+// The page set-up unmounts with its own copy of the testing library; this file renders with another.
+afterEach(() => {
+  client.setToken(null)
 })
 
 function open() {
@@ -68,21 +95,23 @@ describe('NftAvatarPicker', () => {
     fireEvent.click(screen.getByText('Cat'))
     fireEvent.click(screen.getByText('设为头像'))
     await waitFor(() => expect(onChanged).toHaveBeenCalled())
-    expect(api).toHaveBeenCalledWith('/api/me/avatar-nft', {
-      method: 'PUT',
-      body: JSON.stringify({ chainId: 137, contract: '0xcontract137', tokenId: '1' }),
-    })
+    expect(api.mock.calls).toContainEqual([
+      '/api/me/avatar-nft',
+      expect.objectContaining({
+        method: 'PUT',
+        body: JSON.stringify({ chainId: 137, contract: '0xcontract137', tokenId: '1' }),
+      }),
+    ])
     expect(onClose).toHaveBeenCalled()
     expect(useToast.getState().items.map((i) => i.text)).toEqual(['头像已换成这个 NFT'])
   })
 
   it('a refused avatar shows the service text and keeps the picker open', async () => {
-    api.mockImplementation(async (p: string, init?: RequestInit) => {
-      if (init?.method === 'PUT') throw new Error('没有找到你持有的这个 NFT')
-      return p === '/api/me/nfts' ? { list: LIST, indexedChains: [8453] } : {}
-    })
+    await hold(LIST, [8453])
     const { onClose } = open()
     fireEvent.click(await screen.findByText('#0'))
+    // Gone from the wallet since the list was read: the stand-in refuses it as the service does.
+    await hold([])
     fireEvent.click(screen.getByText('设为头像'))
     await waitFor(() =>
       expect(useToast.getState().items.map((i) => i.text)).toEqual(['没有找到你持有的这个 NFT']),

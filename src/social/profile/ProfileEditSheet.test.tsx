@@ -1,15 +1,32 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useToast } from '../../ui/toast'
-import { useWallet } from '../../wallet/useWallet'
-import { useSession } from '../sessionStore'
-import { ProfileEditSheet } from './ProfileEditSheet'
+import { withStandinProcess } from '../../../test/withStandin'
+import { addFault, clientOnStandin, clientRequests } from '../../test/standinClient.testkit'
 
-const api = vi.fn()
-vi.mock('../../lib/api', async (real) => ({
-  ...(await real<typeof import('../../lib/api')>()),
-  api: (path: string, init?: RequestInit) => api(path, init),
-}))
+// The sheet talks to the stand-in through the app's client. It runs in its own process: its fixtures
+// are read from files, which this page-like environment cannot address.
+const s = withStandinProcess()
+type Rtl = typeof import('@testing-library/react')
+let fireEvent: Rtl['fireEvent']
+let render: Rtl['render']
+let screen: Rtl['screen']
+let waitFor: Rtl['waitFor']
+let useToast: typeof import('../../ui/toast').useToast
+let useWallet: typeof import('../../wallet/useWallet').useWallet
+let useSession: typeof import('../sessionStore').useSession
+let ProfileEditSheet: typeof import('./ProfileEditSheet').ProfileEditSheet
+
+clientOnStandin(s, async (page) => {
+  ;({ fireEvent, render, screen, waitFor } = page)
+  useToast = (await import('../../ui/toast')).useToast
+  useWallet = (await import('../../wallet/useWallet')).useWallet
+  useSession = (await import('../sessionStore')).useSession
+  ProfileEditSheet = (await import('./ProfileEditSheet')).ProfileEditSheet
+})
+
+const api = clientRequests(s)
+/** The stand-in refuses the next handle change as the service does for a taken one. */
+const refuseHandle = (error: string) =>
+  addFault(s, { match: '/api/me/handle', method: 'PUT', status: 409, body: { error }, times: 1 })
 
 const EVM = '0xAbCdE00000000000000000000000000000000F12'
 const updateProfile = vi.fn()
@@ -27,10 +44,10 @@ function setMe(me: Record<string, unknown>) {
 const field = (label: RegExp) => screen.getByLabelText(label) as HTMLInputElement
 const toasts = () => useToast.getState().items.map((i) => `${i.kind}:${i.text}`)
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks()
+  await s.reset()
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
-  api.mockResolvedValue({})
   updateProfile.mockResolvedValue(undefined)
   refreshMe.mockResolvedValue(undefined)
   useToast.setState({ items: [] })
@@ -73,16 +90,16 @@ describe('ProfileEditSheet', () => {
 
   it('a refused handle shows under the field, stops the save and toasts nothing', async () => {
     setMe({ nickname: '小明', handle: '' })
-    api.mockRejectedValueOnce(new Error('这个用户名已被占用'))
+    await refuseHandle('这个用户名已被占用')
     const onClose = openSheet()
     fireEvent.change(field(/^昵称/), { target: { value: '一二三四五六七ab' } })
     fireEvent.change(field(/用户名/), { target: { value: 'taken' } })
     fireEvent.click(screen.getByText('保存'))
     expect((await screen.findByRole('alert')).textContent).toBe('这个用户名已被占用')
-    expect(api).toHaveBeenCalledWith(
+    expect(api.mock.calls).toContainEqual([
       '/api/me/handle',
       expect.objectContaining({ method: 'PUT', body: '{"handle":"taken"}' }),
-    )
+    ])
     expect(updateProfile).not.toHaveBeenCalled()
     expect(onClose).not.toHaveBeenCalled()
     expect(toasts()).toEqual([])

@@ -1,22 +1,42 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { MemoryRouter } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PairConflictError } from '../../wallet/custody'
-import { evmKeyFromMnemonic } from '../../wallet/custody/evmKey'
-import { encodeSolanaSecret, solanaKeypairFromMnemonic } from '../../wallet/custody/solanaKey'
-import { useWallet } from '../../wallet/useWallet'
-import { ImportWalletScreen } from './ImportWalletScreen'
+import { withStandinProcess } from '../../../test/withStandin'
+import { clientOnStandin } from '../../test/standinClient.testkit'
 
 // Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
 vi.setConfig({ testTimeout: 180_000 })
 
-vi.mock('../../lib/api', () => ({ api: vi.fn(() => Promise.reject(new Error('offline'))) }))
+// Whatever the screen asks the service goes to the stand-in through the app's client. It runs in its
+// own process: its fixtures are read from files, which this page-like environment cannot address.
+const s = withStandinProcess()
+type Rtl = typeof import('@testing-library/react')
+let act: Rtl['act']
+let fireEvent: Rtl['fireEvent']
+let render: Rtl['render']
+let screen: Rtl['screen']
+let MemoryRouter: typeof import('react-router').MemoryRouter
+let PairConflictError: typeof import('../../wallet/custody').PairConflictError
+let encodeSolanaSecret: typeof import('../../wallet/custody/solanaKey').encodeSolanaSecret
+let solanaKeypairFromMnemonic: typeof import('../../wallet/custody/solanaKey').solanaKeypairFromMnemonic
+let useWallet: typeof import('../../wallet/useWallet').useWallet
+let ImportWalletScreen: typeof import('./ImportWalletScreen').ImportWalletScreen
 
 const ABOUT = `${'abandon '.repeat(11)}about`
 const OTHER = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
-const EVM_KEY = evmKeyFromMnemonic(ABOUT)
-const SOL = solanaKeypairFromMnemonic(ABOUT)
-const initial = useWallet.getState()
+let EVM_KEY: string
+let SOL: ReturnType<typeof solanaKeypairFromMnemonic>
+let initial: ReturnType<typeof useWallet.getState>
+
+clientOnStandin(s, async (page) => {
+  ;({ act, fireEvent, render, screen } = page)
+  ;({ MemoryRouter } = await import('react-router'))
+  ;({ PairConflictError } = await import('../../wallet/custody'))
+  ;({ encodeSolanaSecret, solanaKeypairFromMnemonic } = await import('../../wallet/custody/solanaKey'))
+  ;({ useWallet } = await import('../../wallet/useWallet'))
+  ;({ ImportWalletScreen } = await import('./ImportWalletScreen'))
+  EVM_KEY = (await import('../../wallet/custody/evmKey')).evmKeyFromMnemonic(ABOUT)
+  SOL = solanaKeypairFromMnemonic(ABOUT)
+  initial = useWallet.getState()
+})
 
 function renderScreen() {
   render(
@@ -35,7 +55,9 @@ async function submitKey(password = 'password-1') {
 }
 
 describe('ImportWalletScreen with an existing account', () => {
-  afterEach(() => useWallet.setState(initial, true))
+  afterEach(() => {
+    useWallet.setState(initial, true)
+  })
 
   it('a key meeting a phrase account offers the phrase and switches there with every field cleared', async () => {
     const importSecret = vi.fn(async () => {
