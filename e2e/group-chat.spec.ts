@@ -105,6 +105,23 @@ test('an owner reads back, votes, and mutes a member whom the service then keeps
     await expect.poll(async () => (at = await scrollTop())).toBeLessThan(from)
   }
   expect(Number(await list.getAttribute('data-rows'))).toBe(loaded)
+  // The wheel scrolls smoothly: its tail would move the list on after the older page is placed, and
+  // the list would rightly take that for the reader still scrolling. It comes to rest first.
+  await list.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = el.scrollTop
+        let still = 0
+        const tick = () => {
+          if (el.scrollTop !== last) {
+            last = el.scrollTop
+            still = 0
+          } else if (++still >= 3) return done()
+          requestAnimationFrame(tick)
+        }
+        requestAnimationFrame(tick)
+      }),
+  )
   const oldest = await screen.locator('[data-row-key] .group-text').first().innerText()
   // The last stretch in one step, so the list is at its very top when the older page is asked for.
   const listTop = (await list.boundingBox())?.y ?? 0
