@@ -29,7 +29,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'zh-CN',
-    trace: { mode: 'retain-on-failure', screenshots: false },
+    // A failed test keeps its trace of actions, console and network. DOM snapshots of every action cost
+    // about a fifth of the suite's CPU, so they are taken only when asked for (E2E_SNAPSHOTS=1).
+    trace: { mode: 'retain-on-failure', screenshots: false, snapshots: process.env.E2E_SNAPSHOTS === '1' },
     launchOptions: {
       executablePath: findChromium(),
       args: BROWSER_ARGS,
