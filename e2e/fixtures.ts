@@ -191,6 +191,9 @@ export async function openUnlocked(page: Page, route: string): Promise<void> {
     history.replaceState(null, '', `#${r}`)
     dispatchEvent(new PopStateEvent('popstate'))
   }, route)
+  // The router takes the new address on a later render; until home has left, a sheet opened now would
+  // be closed by the route change that follows.
+  await expect(page.locator('[data-screen="home"]')).toHaveCount(0)
 }
 
 /**

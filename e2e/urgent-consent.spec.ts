@@ -29,14 +29,20 @@ test('the data notice opens above the urgent alert, and "我知道了" then succ
     },
   })
   expect(filed.ok()).toBe(true)
-  await page.evaluate(() =>
-    (window as unknown as Shell).__fakeShell.emit('PushNotifications', 'pushNotificationReceived', {
-      id: '2',
-      title: 'ETH 闪崩 12%',
-      body: '1 个独立来源，未确认',
-      data: { urgent: { eventId: 'ev_swan_2', level: 'critical', alarm: true } },
-    }),
-  )
+  // The push listeners are installed once the app is idle: until then an emit reaches nobody and
+  // answers 0, so it is sent again until one listener took it.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as Shell).__fakeShell.emit('PushNotifications', 'pushNotificationReceived', {
+          id: '2',
+          title: 'ETH 闪崩 12%',
+          body: '1 个独立来源，未确认',
+          data: { urgent: { eventId: 'ev_swan_2', level: 'critical', alarm: true } },
+        }),
+      ),
+    )
+    .toBeGreaterThan(0)
   const alert = page.getByRole('alertdialog', { name: 'ETH 闪崩 12%' })
   await expect(alert).toBeVisible()
 
