@@ -91,4 +91,22 @@ describe('listAgentWorks', () => {
     expect(ok.listed).toEqual(['.'])
     expect(listed).toEqual(['.'])
   })
+
+  it('lists again once the list is a minute old, which stays readable until then; a dropped work keeps its age', async () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] })
+    try {
+      const { client, listed } = workspace({ '.': [file('a.png', '1'), file('b.png', '2')] })
+      await loadWorks(client)
+      vi.setSystemTime(1_000_000 + 59_999)
+      dropCachedWork(client, 'a.png')
+      await loadWorks(client)
+      expect(listed).toEqual(['.'])
+      vi.setSystemTime(1_000_000 + 60_000)
+      expect(cachedWorks(client)?.map((w) => w.path)).toEqual(['b.png'])
+      expect((await loadWorks(client)).map((w) => w.path)).toEqual(['b.png', 'a.png'])
+      expect(listed).toEqual(['.', '.'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

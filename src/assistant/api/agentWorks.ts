@@ -115,36 +115,37 @@ interface WorksEntry {
   works: Promise<Work[]>
   resolved?: Work[]
 }
-const works = new Map<string, WorksEntry>()
+// Stale entries stay so the last list can be shown while a new one loads.
+const works = ttlCache<string, WorksEntry>(CACHE_MS, { keepStale: true })
 const music = ttlCache<string, Promise<unknown[]>>(CACHE_MS)
 const agentKey = (c: { agentId: string | null }) => c.agentId ?? ''
 
 export function loadWorks(client: WorksClient, force = false): Promise<Work[]> {
   const key = agentKey(client)
   const kept = works.get(key)
-  if (kept && !force && Date.now() - kept.at < CACHE_MS) return kept.works
+  if (kept && !force) return kept.works
   const entry: WorksEntry = { at: Date.now(), works: listAgentWorks(client) }
-  works.set(key, entry)
+  works.set(key, entry, entry.at)
   entry.works.then(
     (list) => {
       entry.resolved = list
     },
     () => {
-      if (works.get(key) === entry) works.delete(key)
+      if (works.peek(key) === entry) works.delete(key)
     },
   )
   return entry.works
 }
 
 export function cachedWorks(client: { agentId: string | null }): Work[] | null {
-  return works.get(agentKey(client))?.resolved ?? null
+  return works.peek(agentKey(client))?.resolved ?? null
 }
 
 export function dropCachedWork(client: { agentId: string | null }, path: string): void {
-  const entry = works.get(agentKey(client))
+  const entry = works.peek(agentKey(client))
   if (entry?.resolved) {
     const list = entry.resolved.filter((w) => w.path !== path)
-    works.set(agentKey(client), { at: entry.at, works: Promise.resolve(list), resolved: list })
+    works.set(agentKey(client), { at: entry.at, works: Promise.resolve(list), resolved: list }, entry.at)
   }
 }
 
