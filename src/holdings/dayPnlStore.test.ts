@@ -1,19 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { withStandinProcess } from '../../test/withStandin'
+import { clientOnStandin, clientRequests, standinHook } from '../test/standinClient.testkit'
 
-const calls: string[] = []
-let openAnswer: () => Promise<unknown> = async () => ({ prices: {} })
-vi.mock('../lib/api', async (orig) => ({
-  ...(await orig<typeof import('../lib/api')>()),
-  api: (path: string) => {
-    calls.push(path)
-    return path.startsWith('/api/pnl/open') ? openAnswer() : Promise.resolve({})
-  },
-}))
+// The store reads the day's open prices from the stand-in through the app's client. It runs in its
+// own process: its fixtures are read from files, which this page-like environment cannot address.
+const s = withStandinProcess()
+let useWallet: typeof import('../wallet/useWallet').useWallet
+let usePortfolio: typeof import('./usePortfolio').usePortfolio
+let useDayPnl: typeof import('./dayPnlStore').useDayPnl
+let beijingDayStart: typeof import('./dayPnlLedger').beijingDayStart
+let loadDayLedger: typeof import('./dayPnlLedger').loadDayLedger
+let saveDayLedger: typeof import('./dayPnlLedger').saveDayLedger
 
-const { useWallet } = await import('../wallet/useWallet')
-const { usePortfolio } = await import('./usePortfolio')
-const { useDayPnl } = await import('./dayPnlStore')
-const { beijingDayStart, loadDayLedger, saveDayLedger } = await import('./dayPnlLedger')
+clientOnStandin(s, async () => {
+  ;({ useWallet } = await import('../wallet/useWallet'))
+  ;({ usePortfolio } = await import('./usePortfolio'))
+  ;({ useDayPnl } = await import('./dayPnlStore'))
+  ;({ beijingDayStart, loadDayLedger, saveDayLedger } = await import('./dayPnlLedger'))
+})
+
+const api = clientRequests(s)
+const calls = () => api.mock.calls.map(([path]) => path)
 
 const SOL = 'So1anaAddr11111111111111111111111111111111'
 const MINT = 'So11111111111111111111111111111111111111112'
@@ -28,9 +35,9 @@ const holding = (amount: number, priceUsd: number) => ({
   valueUsd: amount * priceUsd,
 })
 
-beforeEach(() => {
+beforeEach(async () => {
+  await s.reset()
   localStorage.clear()
-  calls.length = 0
   useWallet.setState({ address: null, evmAddress: null })
   useWallet.setState({ address: SOL })
 })
@@ -64,20 +71,18 @@ describe('day profit-and-loss store', () => {
     }
     saveDayLedger(SOL, old)
     useDayPnl.setState({ account: '', ledger: null, seen: 0 })
-    let release!: () => void
-    openAnswer = () =>
-      new Promise((r) => {
-        release = () => r({ prices: { [`1151111081099710:${MINT}`]: 95 } })
-      })
+    // The stand-in keeps the open-price read unanswered until the test lets it go.
+    await standinHook(s, 'pnl/open/hold', {})
+    const release = () => standinHook(s, 'pnl/open/release', {})
     usePortfolio.setState({
       holdings: [holding(2, 100)],
       lastUpdated: 5000,
       scannedChains: [1151111081099710],
     })
     const run = useDayPnl.getState().update()
-    await vi.waitFor(() => expect(calls.some((c) => c.startsWith('/api/pnl/open'))).toBe(true))
+    await vi.waitFor(() => expect(calls().some((c) => c.startsWith('/api/pnl/open'))).toBe(true))
     useWallet.setState({ address: 'Other1111111111111111111111111111111111111' })
-    release()
+    await release()
     await run
     expect(loadDayLedger(SOL)).toEqual(old)
     expect(useDayPnl.getState().account).toBe('Other1111111111111111111111111111111111111')

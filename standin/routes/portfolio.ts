@@ -32,14 +32,26 @@ function lifiRecord(chainId: string | null, address: string): Record<string, unk
   }
 }
 
-export function registerPortfolio({ router }: Family): void {
+export function registerPortfolio({ router, onReset }: Family): void {
+  // Open-price reads wait while this holds them, until a test releases them.
+  let held: (() => void)[] | null = null
+  const release = () => {
+    const waiting = held ?? []
+    held = null
+    for (const go of waiting) go()
+    return waiting.length
+  }
+  onReset(release)
+
   router.get('/api/home-notices', () => NOTICES)
 
-  router.get('/api/pnl/open', ({ query }) => {
+  router.get('/api/pnl/open', async ({ query }) => {
     const day = Number(query.get('day'))
     if (!Number.isFinite(day)) throw new HttpError(400, 'day required')
     const keys = (query.get('tokens') ?? '').split(',').filter(Boolean)
     if (keys.length > 200) throw new HttpError(400, 'at most 200 tokens')
+    const waiting = held
+    if (waiting) await new Promise<void>((go) => waiting.push(go))
     const prices: Record<string, number> = {}
     for (const k of keys) {
       const [chain, token] = k.split(':')
@@ -61,4 +73,13 @@ export function registerPortfolio({ router }: Family): void {
   }
   router.get('/ext/lifi/v1/token', lifiToken)
   router.get('/api/lifi/token', lifiToken)
+
+  // Test controls: hold the open-price reads from now on, count the held ones, release them and stop
+  // holding.
+  router.post('/__standin/pnl/open/hold', () => {
+    held ??= []
+    return { ok: true }
+  })
+  router.get('/__standin/pnl/open/held', () => ({ held: held?.length ?? 0 }))
+  router.post('/__standin/pnl/open/release', () => ({ released: release() }))
 }

@@ -49,4 +49,20 @@ describe('session writes', () => {
     await call('DELETE', `/api/blocks/${other}`)
     expect((await call('GET', '/api/blocks')).body).toEqual([])
   })
+
+  it('a blocked account that signed up is listed with its profile; one that did not, without', async () => {
+    const them = await signInToken(s.url)
+    await call('PUT', '/api/me', { nickname: '小红', avatar: 'https://a.example/r.png' }, them.token)
+    await call('POST', `/api/blocks/${them.address}`)
+    await call('POST', `/api/blocks/${other}`)
+    const rows = (await call('GET', '/api/blocks')).body as { address: string }[]
+    expect(rows.sort((a, b) => a.address.localeCompare(b.address))).toEqual(
+      [
+        { address: them.address, nickname: '小红', avatar: 'https://a.example/r.png' },
+        { address: other, nickname: null, avatar: null },
+      ]
+        .sort((a, b) => a.address.localeCompare(b.address))
+        .map((r) => ({ ...r, ts: expect.any(Number) })),
+    )
+  })
 })

@@ -1,6 +1,6 @@
 import { HttpError } from '../router'
 import type { Family } from '../server'
-import { isSolanaAddress, requireUser } from './auth'
+import { isSolanaAddress, knownUser, requireUser } from './auth'
 
 // The account's own writes after sign-in: profile and DM key, holdings refresh, the block list,
 // reports and account deletion.
@@ -84,7 +84,11 @@ export function registerSession({ router, onReset }: Family): void {
 
   router.get('/api/blocks', (ctx) => {
     const me = requireUser(ctx).address
-    return [...blocksOf(me)].map(([address, ts]) => ({ address, ts, nickname: null, avatar: null }))
+    // each row carries the blocked account's profile, when it has one
+    return [...blocksOf(me)].map(([address, ts]) => {
+      const u = knownUser(address)
+      return { address, ts, nickname: u?.nickname || null, avatar: u?.avatar || null }
+    })
   })
   router.post('/api/blocks/:address', (ctx) => {
     const me = requireUser(ctx).address

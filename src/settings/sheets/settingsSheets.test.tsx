@@ -1,24 +1,23 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { ed25519 } from '@noble/curves/ed25519.js'
+import { base58 } from '@scure/base'
+import { cleanup } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-const api = vi.hoisted(() => vi.fn())
-vi.mock('../../lib/api', async (orig) => ({ ...(await orig<typeof import('../../lib/api')>()), api }))
-
+import { signInToken } from '../../../standin/routes/signInToken'
+import { withStandinProcess } from '../../../test/withStandin'
 import { useChatMode } from '../../chat/chatModeStore'
 import type { ChatMode } from '../../chat/chatModeTypes'
-import { useBlocks } from '../../social/useBlocks'
+import { addFault, clientOnStandin } from '../../test/standinClient.testkit'
 import { useToast } from '../../ui/toast'
 import { useWallet } from '../../wallet/useWallet'
 import { signOutOfWallet } from '../signOut'
-import { BlockListSheet } from './BlockListSheet'
 import { changeChatMode } from './ChatHistorySheet'
 
-const settle = () => act(async () => {})
 const toasts = () => useToast.getState().items.map((i) => i.text)
-const A = 'Blocked111111111111111111111111111111111111'
+// The blocked account signs in with a key of its own, so its address is known before the tests run.
+const A_KEY = new Uint8Array(32).fill(7)
+const A = base58.encode(ed25519.getPublicKey(A_KEY))
 
 beforeEach(() => {
-  api.mockReset()
   useToast.setState({ items: [] })
   localStorage.clear()
 })
@@ -62,31 +61,59 @@ describe('changeChatMode', () => {
 })
 
 describe('BlockListSheet', () => {
-  it.each([
-    ['an unblock', async () => ({ ok: true }), [], []],
-    [
-      'an address the service already forgot (404)',
-      async () => Promise.reject(Object.assign(new Error('x'), { status: 404 })),
-      [],
-      [],
-    ],
-    [
-      'a failed unblock',
-      async () => Promise.reject(Object.assign(new Error('失败了'), { status: 500 })),
-      [A],
-      ['失败了'],
-    ],
-  ])('%s', async (_what, answer, rowsAfter, toastsAfter) => {
-    api.mockImplementation(async (_path: string, init?: RequestInit) => {
-      if (!init) return [{ address: A, ts: Date.now(), nickname: '小红', avatar: null }]
-      return answer()
+  // The sheet reads and unblocks on the stand-in through the app's client. Its fixtures are read from
+  // files, which this page-like environment cannot address: it runs in a process of its own.
+  const s = withStandinProcess()
+  type Rtl = typeof import('@testing-library/react')
+  let fireEvent: Rtl['fireEvent']
+  let render: Rtl['render']
+  let screen: Rtl['screen']
+  let waitFor: Rtl['waitFor']
+  let client: typeof import('../../lib/api')
+  let pendingDeletes: typeof import('../../nav/pendingDeletes').pendingDeletes
+  let useBlocks: typeof import('../../social/useBlocks').useBlocks
+  let sheetToasts: typeof import('../../ui/toast').useToast
+  let BlockListSheet: typeof import('./BlockListSheet').BlockListSheet
+  clientOnStandin(s, async (page) => {
+    ;({ fireEvent, render, screen, waitFor } = page)
+    client = await import('../../lib/api')
+    ;({ pendingDeletes } = await import('../../nav/pendingDeletes'))
+    ;({ useBlocks } = await import('../../social/useBlocks'))
+    sheetToasts = (await import('../../ui/toast')).useToast
+    ;({ BlockListSheet } = await import('./BlockListSheet'))
+  })
+  const toasts = () => sheetToasts.getState().items.map((i) => i.text)
+  const fail = (status: number, error: string) => () =>
+    addFault(s, { match: '/api/blocks/', method: 'DELETE', status, body: { error } })
+
+  beforeEach(async () => {
+    await s.reset()
+    const blocked = await signInToken(s.url, undefined, A_KEY)
+    await fetch(`${s.url}/api/me`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${blocked.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ nickname: '小红' }),
     })
+    client.setToken((await signInToken(s.url)).token)
+    await client.api(`/api/blocks/${A}`, { method: 'POST' })
+    sheetToasts.setState({ items: [] })
+  })
+  afterEach(() => client.setToken(null))
+
+  it.each([
+    ['an unblock', async () => {}, [], []],
+    // The stand-in forgets an unblocked address without a word; a service that already did says 404.
+    ['an address the service already forgot (404)', fail(404, 'x'), [], []],
+    ['a failed unblock', fail(500, '失败了'), [A], ['失败了']],
+  ])('%s', async (_what, answer, rowsAfter, toastsAfter) => {
+    await answer()
     useBlocks.setState({ list: [], loaded: false })
     render(<BlockListSheet open onClose={() => {}} />)
-    await settle()
+    await waitFor(() => expect(screen.getByRole('button', { name: '取消拉黑' })).toBeTruthy())
     fireEvent.click(screen.getByRole('button', { name: '取消拉黑' }))
     expect(screen.queryByText('小红')).toBeNull()
-    await settle()
+    // The row stays hidden until the service has answered the unblock.
+    await waitFor(() => expect(pendingDeletes.isHidden(`block:${A}`)).toBe(false))
     expect(useBlocks.getState().list.map((e) => e.address)).toEqual(rowsAfter)
     expect(screen.queryByText('小红') != null).toBe(rowsAfter.length > 0)
     expect(toasts()).toEqual(toastsAfter)
