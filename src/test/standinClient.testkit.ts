@@ -59,3 +59,30 @@ export async function standinHook(s: Running, path: string, body: unknown): Prom
 
 /** Adds a fault rule on the stand-in; `reset` clears it. */
 export const addFault = (s: Running, rule: FaultRule) => standinHook(s, 'faults', rule)
+
+/**
+ * The same requests as "METHOD /path?query" lines, for checks that read the query a screen sends;
+ * `clear` starts the list afresh from the next request on.
+ */
+export function clientRequestLines(s: Running): { readonly lines: string[]; clear: () => void } {
+  let fetched: MockInstance<typeof fetch> | undefined
+  let from = 0
+  beforeEach(() => {
+    fetched = vi.spyOn(globalThis, 'fetch')
+    from = 0
+  })
+  const mine = () => (fetched?.mock.calls ?? []).filter(([url]) => String(url).startsWith(`${s.url}/api/`))
+  return {
+    get lines() {
+      return mine()
+        .slice(from)
+        .map(([url, init]) => {
+          const u = new URL(String(url))
+          return `${(init?.method ?? 'GET').toUpperCase()} ${u.pathname}${u.search}`
+        })
+    },
+    clear() {
+      from = mine().length
+    },
+  }
+}

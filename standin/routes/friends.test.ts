@@ -66,6 +66,39 @@ describe('people and follows', () => {
     expect(after).not.toContain(alice)
   })
 
+  it('a person put in by a test is found, suggested with their trades, and counts their followers', async () => {
+    const person = {
+      address: 'Ali/ce',
+      nickname: '甲',
+      bio: '现货',
+      followers: 7,
+      trades: [{ side: 'buy' }, { side: 'sell', realized: 20 }, { side: 'sell', realized: -7.5 }],
+    }
+    expect((await call('POST', '/__standin/friends/person', a.token, person)).status).toBe(200)
+    const found = await call('GET', '/api/users/search?q=%E7%94%B2&limit=16&offset=0')
+    expect(found.body).toMatchObject([{ address: 'Ali/ce', nickname: '甲', followers: 7 }])
+    const suggested = (await call('GET', '/api/users/suggested')).body.find((u) => u.address === 'Ali/ce')
+    expect(suggested).toMatchObject({ posts: 3, pnl: 12.5, bio: '现货', followers: 7 })
+    const f = await call('POST', '/api/users/Ali%2Fce/follow')
+    expect(f.body).toEqual({ isFollowing: true, followers: 8 })
+  })
+
+  it.each([
+    ['no address', { nickname: 'x' }],
+    ['an address with a space', { address: 'a b' }],
+    ['a negative follower count', { address: 'P1', followers: -1 }],
+    ['a trade of no side', { address: 'P1', trades: [{ usd: 5 }] }],
+    ['a profit on a purchase', { address: 'P1', trades: [{ side: 'buy', realized: 5 }] }],
+    ['a handle of other characters', { address: 'P1', handle: 'a b' }],
+  ])('refuses a person with %s', async (_what, body) => {
+    expect((await call('POST', '/__standin/friends/person', a.token, body)).status).toBe(400)
+  })
+
+  it('refuses a person at a signed-up account', async () => {
+    const r = await call('POST', '/__standin/friends/person', a.token, { address: b.address, nickname: 'x' })
+    expect(r.status).toBe(409)
+  })
+
   it('a profile shows the nickname and bio saved through PUT /api/me', async () => {
     await call('PUT', '/api/me', a.token, { nickname: '小明', bio: '你好' })
     const p = await call('GET', `/api/users/${a.address}`, b.token)

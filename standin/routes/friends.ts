@@ -464,6 +464,63 @@ export function registerFriends({ router, onReset }: Family): void {
     follows.add(`${b.from}|${b.to}`)
     return { ok: true }
   })
+  // A person of the outside world (as the seeded traders are): a name, a follower count and trades.
+  router.post('/__standin/friends/person', (ctx) => {
+    const b = bodyOf(ctx)
+    const address = b.address
+    if (typeof address !== 'string' || !address || address.length > 100 || /\s/.test(address))
+      throw new HttpError(400, 'address', 'BAD')
+    if (knownUser(address)) throw new HttpError(409, 'a signed-up account', 'TAKEN')
+    const text = (k: string, max: number) => {
+      const v = b[k] ?? ''
+      if (typeof v !== 'string' || v.length > max) throw new HttpError(400, k, 'BAD')
+      return v
+    }
+    const count = b.followers ?? 0
+    if (!Number.isSafeInteger(count) || (count as number) < 0) throw new HttpError(400, 'followers', 'BAD')
+    if (b.trades !== undefined && !Array.isArray(b.trades)) throw new HttpError(400, 'trades', 'BAD')
+    const now = Date.now()
+    const trades = ((b.trades ?? []) as unknown[]).map((raw, i): Trade => {
+      const t = raw && typeof raw === 'object' ? (raw as Body) : {}
+      const usd = t.usd ?? 100
+      if (t.side !== 'buy' && t.side !== 'sell') throw new HttpError(400, 'side', 'BAD')
+      if (typeof usd !== 'number' || !Number.isFinite(usd) || usd < 0) throw new HttpError(400, 'usd', 'BAD')
+      // only a sale realises a profit or a loss
+      if (
+        t.realized !== undefined &&
+        (t.side !== 'sell' || typeof t.realized !== 'number' || !Number.isFinite(t.realized))
+      )
+        throw new HttpError(400, 'realized', 'BAD')
+      return {
+        id: `${address.slice(0, 6)}-${i}`,
+        side: t.side,
+        symbol: typeof t.symbol === 'string' ? t.symbol : 'SOL',
+        usd,
+        created_at: now - (i + 1) * 3_600_000,
+        ...(typeof t.realized === 'number' ? { realized: t.realized } : {}),
+        chain: 'solana',
+      }
+    })
+    const handle = text('handle', 20)
+    if (handle && !HANDLE.test(handle)) throw new HttpError(400, 'handle', 'BAD')
+    people.set(address, {
+      user: {
+        address,
+        nickname: text('nickname', 32),
+        avatar: '',
+        evmAddress: null,
+        evmVerified: false,
+        createdAt: now - 30 * 86_400_000,
+        handle,
+        bio: text('bio', 200),
+        seedFollowers: count,
+      },
+      seeded: true,
+      lastSeen: now - 600_000,
+      trades,
+    })
+    return { ok: true }
+  })
   router.post('/__standin/friends/online', (ctx) => {
     const b = bodyOf(ctx)
     const p = typeof b.address === 'string' ? people.get(b.address) : undefined

@@ -90,4 +90,30 @@ describe('posts stand-in', () => {
     ).toEqual(['a', 'b'])
     expect((await call('GET', '/api/me/staff')).body).toEqual({ role: 'admin', proofNeeded: true })
   })
+  it('a seeded post and its comments may be named, with their likes; a name in use is refused', async () => {
+    const seed = {
+      id: 'p/1',
+      author: other.address,
+      text: 'named',
+      likedBy: [me.address, 'x'],
+      comments: [{ id: 'c1', author: 'x', text: '第一', likedBy: ['y', 'z'] }],
+    }
+    expect((await call('POST', '/__standin/posts/seed', seed)).body).toEqual({ id: 'p/1' })
+    expect((await call('GET', '/api/posts/p%2F1')).body).toMatchObject({ id: 'p/1', liked: true, likes: 2 })
+    const liked = await call('POST', '/api/posts/p%2F1/comments/c1/like')
+    expect(liked.body).toEqual({ likedByMe: true, likes: 3 })
+    const again = [
+      { ...seed, comments: [] },
+      { author: other.address, text: 'b', comments: [{ id: 'c1', author: 'x', text: '再' }] },
+      {
+        author: other.address,
+        text: 'c',
+        comments: [0, 1].map(() => ({ id: 'c9', author: 'x', text: '两' })),
+      },
+    ]
+    for (const body of again) expect((await call('POST', '/__standin/posts/seed', body)).status).toBe(409)
+    const kept = await call('GET', `/api/posts?author=${other.address}`)
+    expect(kept.body.map((p) => (p as { text: string }).text)).toEqual(['named'])
+    expect((await call('POST', '/__standin/posts/seed', { ...seed, id: '' })).status).toBe(400)
+  })
 })

@@ -114,6 +114,13 @@ function cursorOf(v: string | null): { at: number; id: string } | null {
 const newer = (a: { createdAt: number; id: string }, b: { createdAt: number; id: string }) =>
   b.createdAt - a.createdAt || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0)
 
+/** A name a test gives a seeded post or comment: a short string not in use. */
+function seedId(v: unknown, taken: (id: string) => boolean): string {
+  if (typeof v !== 'string' || !v || v.length > 64) throw bad('id')
+  if (taken(v)) throw new HttpError(409, 'id in use', 'TAKEN')
+  return v
+}
+
 const limitOf = (v: string | null, max: number) => Math.min(max, Math.max(1, Number(v) || max))
 
 /** A user's staff role (set through the test control below). */
@@ -398,6 +405,20 @@ export function registerPosts({ router, onReset }: Family): void {
     if (b.kind === 'trade' || b.kind === 'opinion') extra.kind = b.kind
     if (typeof b.holding === 'boolean') extra.holding = b.holding
     if (b.pinned === true) extra.pinned = true
+    // A test may name the post, as a link to it would; a name in use is refused.
+    if (b.id !== undefined) extra.id = seedId(b.id, (id) => posts.has(id))
+    const raws: unknown[] = Array.isArray(b.comments) ? b.comments : []
+    // comment likes are kept by comment id, so a name is unique across every thread; all is checked
+    // before the post is kept
+    const taken = (id: string, i: number) =>
+      raws.some((o, j) => j < i && bodyOf(o).id === id) ||
+      [...comments.values()].some((thread) => thread.some((x) => x.id === id))
+    const commentIds = raws.map((raw, i) => {
+      const c = bodyOf(raw)
+      if (typeof c.author !== 'string' || typeof c.text !== 'string' || !c.text.trim()) throw bad('comment')
+      if (c.likedBy !== undefined && !Array.isArray(c.likedBy)) throw bad('likedBy')
+      return c.id === undefined ? newId() : seedId(c.id, (id) => taken(id, i))
+    })
     const post = create(who, b, extra)
     if (b.snapshot && typeof b.snapshot === 'object') post.snapshot = b.snapshot as Record<string, unknown>
     // A seeded world's posts are older than anything written now, with their comments and likes.
@@ -405,23 +426,24 @@ export function registerPosts({ router, onReset }: Family): void {
       post.createdAt = Date.now() - b.minutesAgo * 60_000
     if (Array.isArray(b.likedBy))
       for (const a of b.likedBy) if (typeof a === 'string') likesOf(postLikes, post.id).add(a)
-    if (Array.isArray(b.comments)) {
-      const list = b.comments.map((raw, i) => {
-        const c = bodyOf(raw)
-        if (typeof c.author !== 'string' || typeof c.text !== 'string' || !c.text.trim()) throw bad('comment')
-        return {
-          id: newId(),
-          postId: post.id,
-          author: c.author,
-          nickname: typeof c.nickname === 'string' ? c.nickname : null,
-          avatar: null,
-          text: c.text,
-          createdAt: post.createdAt + (i + 1) * 60_000,
-        }
-      })
-      for (const c of list) likesOf(commentLikes, c.id)
-      comments.set(post.id, [...(comments.get(post.id) ?? []), ...list])
+    const list = raws.map((raw, i) => {
+      const c = bodyOf(raw)
+      return {
+        id: commentIds[i] as string,
+        postId: post.id,
+        author: c.author as string,
+        nickname: typeof c.nickname === 'string' ? c.nickname : null,
+        avatar: null,
+        text: c.text as string,
+        createdAt: post.createdAt + (i + 1) * 60_000,
+      }
+    })
+    for (const [i, c] of list.entries()) {
+      likesOf(commentLikes, c.id)
+      const likedBy = bodyOf(raws[i]).likedBy as unknown[] | undefined
+      for (const a of likedBy ?? []) if (typeof a === 'string') likesOf(commentLikes, c.id).add(a)
     }
+    if (list.length > 0) comments.set(post.id, [...(comments.get(post.id) ?? []), ...list])
     return { id: post.id }
   })
   router.post('/__standin/posts/staff', (ctx) => {

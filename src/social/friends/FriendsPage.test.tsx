@@ -1,16 +1,40 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { MemoryRouter } from 'react-router'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useToast } from '../../ui/toast'
-import { useSession } from '../sessionStore'
-import { FriendsPage } from './FriendsPage'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { signInToken } from '../../../standin/routes/signInToken'
+import { withStandinProcess } from '../../../test/withStandin'
+import {
+  clientOnStandin,
+  clientRequestLines,
+  clientRequests,
+  standinHook,
+} from '../../test/standinClient.testkit'
 
-const api = vi.fn()
-vi.mock('../../lib/api', async (real) => ({
-  ...(await real<typeof import('../../lib/api')>()),
-  api: (path: string, init?: RequestInit) => api(path, init),
-}))
+// The page finds, lists and follows people on the stand-in through the app's client. It runs in its
+// own process: its fixtures are read from files, which this page-like environment cannot address.
+const s = withStandinProcess()
+type Rtl = typeof import('@testing-library/react')
+let fireEvent: Rtl['fireEvent']
+let render: Rtl['render']
+let screen: Rtl['screen']
+let waitFor: Rtl['waitFor']
+let MemoryRouter: typeof import('react-router').MemoryRouter
+let client: typeof import('../../lib/api')
+let useToast: typeof import('../../ui/toast').useToast
+let useSession: typeof import('../sessionStore').useSession
+let FriendsPage: typeof import('./FriendsPage').FriendsPage
 
+clientOnStandin(s, async (page) => {
+  ;({ fireEvent, render, screen, waitFor } = page)
+  ;({ MemoryRouter } = await import('react-router'))
+  client = await import('../../lib/api')
+  ;({ useToast } = await import('../../ui/toast'))
+  ;({ useSession } = await import('../sessionStore'))
+  ;({ FriendsPage } = await import('./FriendsPage'))
+})
+
+const api = clientRequests(s)
+const lines = clientRequestLines(s)
+
+/** People of the outside world; the stand-in's own traders and these are the suggestions. */
 const people = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({
     address: `U${from + i}`,
@@ -18,26 +42,18 @@ const people = (n: number, from = 0) =>
     followers: i,
   }))
 
-function answer(path: string, init?: RequestInit): unknown {
-  if (init?.method === 'POST') return { isFollowing: true, followers: 1 }
-  if (path.startsWith('/api/friends'))
-    return { friends: [], nextCursor: null, requests: people(1, 900), total: 0 }
-  if (path.startsWith('/api/users/suggested')) return people(7, 500)
-  if (path.startsWith('/api/users/search')) {
-    const offset = Number(new URL(path, 'http://x').searchParams.get('offset'))
-    return offset === 0 ? people(16) : people(2, 100)
-  }
-  return {}
-}
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-  api.mockImplementation(async (p: string, i?: RequestInit) => answer(p, i))
-  useSession.setState({ status: 'ready', me: { address: 'Me' } })
+// Seventeen people answer the search; one more, named otherwise, asks to be a friend.
+beforeEach(async () => {
+  await s.reset()
+  const signed = await signInToken(s.url)
+  client.setToken(signed.token)
+  for (const p of [...people(17), { address: 'U900', nickname: '九号' }])
+    await standinHook(s, 'friends/person', p)
+  await standinHook(s, 'friends/follow', { from: 'U900', to: signed.address })
+  useSession.setState({ status: 'ready', me: { address: signed.address } })
   useToast.setState({ items: [] })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => client.setToken(null))
 
 const rowsIn = (label: RegExp) =>
   screen.getByRole('region', { name: label }).querySelectorAll('.user-row').length
@@ -52,19 +68,19 @@ describe('FriendsPage', () => {
     expect(await screen.findByText('好友申请 · 1')).toBeTruthy()
     expect(screen.getByText('还没有好友')).toBeTruthy()
     expect(screen.getByText('我的好友 · 0')).toBeTruthy()
+    // the suggestions are a request of their own
+    await waitFor(() => expect(rowsIn(/可能想认识/)).toBe(6))
     expect(rowsIn(/可能想认识/)).toBe(6)
 
     fireEvent.change(screen.getByLabelText('搜用户名或昵称'), { target: { value: '用户' } })
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(300)
-    })
+    await waitFor(() => expect(rowsIn(/搜索结果/)).toBe(15))
     expect(rowsIn(/搜索结果/)).toBe(15)
     fireEvent.click(screen.getByText('显示更多'))
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0)
-    })
+    await waitFor(() => expect(rowsIn(/搜索结果/)).toBe(17))
     expect(rowsIn(/搜索结果/)).toBe(17)
-    const search = api.mock.calls.map((c) => String(c[0])).filter((p) => p.startsWith('/api/users/search'))
+    const search = lines.lines
+      .filter((l) => l.startsWith('GET /api/users/search'))
+      .map((l) => l.slice('GET '.length))
     expect(search.map((p) => new URL(p, 'http://x').searchParams.get('offset'))).toEqual(['0', '15'])
     expect(screen.queryByText('显示更多')).toBeNull()
   })
@@ -76,10 +92,14 @@ describe('FriendsPage', () => {
       </MemoryRouter>,
     )
     fireEvent.click(await screen.findByText('回关成为好友'))
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0)
-    })
-    expect(api).toHaveBeenCalledWith('/api/users/U900/follow', { method: 'POST' })
+    // the lists load again once the follow is answered
+    await waitFor(() =>
+      expect(api.mock.calls.filter((c) => String(c[0]).startsWith('/api/friends')).length).toBe(2),
+    )
+    expect(api.mock.calls).toContainEqual([
+      '/api/users/U900/follow',
+      expect.objectContaining({ method: 'POST' }),
+    ])
     expect(useToast.getState().items.map((i) => i.text)).toEqual(['已回关，你们成为好友'])
     const friendLoads = api.mock.calls.filter((c) => String(c[0]).startsWith('/api/friends')).length
     expect(friendLoads).toBe(2)

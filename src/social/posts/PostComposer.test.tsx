@@ -1,11 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInToken } from '../../../standin/routes/signInToken'
+import { withStandinProcess } from '../../../test/withStandin'
+import { clientOnStandin, clientRequests, standinHook } from '../../test/standinClient.testkit'
 
 const calls = vi.hoisted(() => ({
   uploads: [] as string[],
-  posts: [] as unknown[],
-  staff: null as string | null,
+  /** Read off the client's requests once they are watched. */
+  sent: (): unknown[] => [],
+  get posts(): unknown[] {
+    return this.sent()
+  },
 }))
 vi.mock('../upload', () => ({
   uploadFile: vi.fn(async (_f: Blob, name?: string) => {
@@ -14,27 +18,45 @@ vi.mock('../upload', () => ({
   }),
 }))
 vi.mock('../../ui/media/imageCompression', () => ({ compressImageForUpload: async (f: File) => f }))
-vi.mock('../../lib/api', async (original) => ({
-  ...(await original<typeof import('../../lib/api')>()),
-  api: vi.fn(async (path: string, init?: RequestInit) => {
-    if (path === '/api/me/staff') return { role: calls.staff }
-    if (path === '/api/posts' && init?.method === 'POST') {
-      const body = JSON.parse(String(init.body))
-      calls.posts.push(body)
-      return { id: 'p1', author: 'me1', createdAt: 1, likes: 0, comments: 0, ...body }
-    }
-    return {}
-  }),
-}))
 vi.mock('../../ui/toast', () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }))
 
-import { toast } from '../../ui/toast'
-import { useSession } from '../sessionStore'
-import { PostComposer } from './PostComposer'
+// The composer reads the staff role from and publishes on the stand-in through the app's client. It
+// runs in its own process: its fixtures are read from files, which this page-like environment cannot
+// address.
+const s = withStandinProcess()
+type Rtl = typeof import('@testing-library/react')
+let act: Rtl['act']
+let fireEvent: Rtl['fireEvent']
+let render: Rtl['render']
+let screen: Rtl['screen']
+let waitFor: Rtl['waitFor']
+let MemoryRouter: typeof import('react-router').MemoryRouter
+let client: typeof import('../../lib/api')
+let toast: typeof import('../../ui/toast').toast
+let useSession: typeof import('../sessionStore').useSession
+let useStaffInfo: typeof import('../staff').useStaffInfo
+let PostComposer: typeof import('./PostComposer').PostComposer
+
+clientOnStandin(s, async (page) => {
+  ;({ act, fireEvent, render, screen, waitFor } = page)
+  ;({ MemoryRouter } = await import('react-router'))
+  client = await import('../../lib/api')
+  ;({ toast } = await import('../../ui/toast'))
+  ;({ useSession } = await import('../sessionStore'))
+  ;({ useStaffInfo } = await import('../staff'))
+  ;({ PostComposer } = await import('./PostComposer'))
+})
+
+const api = clientRequests(s)
+calls.sent = () =>
+  api.mock.calls
+    .filter(([path, init]) => path === '/api/posts' && init.method === 'POST')
+    .map(([, init]) => JSON.parse(String(init.body)))
+let account = ''
 
 const png = (i: number) => new File([new Uint8Array([i])], `p${i}.png`, { type: 'image/png' })
 
-function mount(props: Parameters<typeof PostComposer>[0] = {}) {
+function mount(props: Parameters<typeof import('./PostComposer').PostComposer>[0] = {}) {
   render(
     <MemoryRouter>
       <PostComposer {...props} />
@@ -50,14 +72,19 @@ async function pick(input: HTMLInputElement, files: File[]) {
 }
 
 describe('PostComposer', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    await s.reset()
+    const signed = await signInToken(s.url)
+    account = signed.address
+    client.setToken(signed.token)
     calls.uploads = []
-    calls.posts = []
-    calls.staff = null
     vi.mocked(toast.error).mockClear()
     useSession.setState({ status: 'ready', me: { address: 'me1', nickname: '小明' } })
   })
-  afterEach(() => useSession.setState({ status: 'idle', me: null }))
+  afterEach(() => {
+    useSession.setState({ status: 'idle', me: null })
+    client.setToken(null)
+  })
 
   it('picking twelve images uploads the first nine and attaches them', async () => {
     const input = mount()
@@ -111,10 +138,12 @@ describe('PostComposer', () => {
     ['support', false, false],
     ['admin', true, false],
   ])('staff role %s (token page: %s) sees the pin switch: %s', async (role, withToken, shown) => {
-    calls.staff = role
+    await standinHook(s, 'posts/staff', { address: account, role })
     // the role is asked once per signed-in address
-    useSession.setState({ me: { address: `staff-${role}-${withToken}` } })
+    const address = `staff-${role}-${withToken}`
+    useSession.setState({ me: { address } })
     mount(withToken ? { token: { chain: 'solana', address: 'Mint1', symbol: 'ZUBA' } } : {})
+    await waitFor(() => expect(useStaffInfo.getState()).toMatchObject({ address, loading: false }))
     await act(async () => {})
     expect(screen.queryByRole('switch', { name: '置顶' }) !== null).toBe(shown)
   })
