@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin, runnerImport } from 'vite'
@@ -97,6 +98,10 @@ export default defineConfig(({ mode }) => ({
       { extends: true, test: { name: 'node', environment: 'node', include: NO_PAGE } },
     ],
     restoreMocks: true,
+    // With one worker the runner hands a context-pooled project all its files in one batch, one module
+    // graph for all of them, so a file's mocks and stores would meet the next file's. Two or more
+    // workers give every file a task, and a context, of its own (the default on three or more cores).
+    maxWorkers: Math.max(2, availableParallelism() - 1),
     // Each test file evaluates its imports afresh. viem's index and its chain list are hundreds of modules
     // (over 1,400 chain files) and lucide's icons one large file: bundled once for the run, a file that
     // reaches them spends about 40 ms on them instead of 400-900.
