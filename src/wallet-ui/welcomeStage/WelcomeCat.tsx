@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react'
+import { type CSSProperties, useId } from 'react'
 import { CAT_SPARKS, WELCOME_TIMELINES, type WelcomeTimeline } from './welcomeTimelines'
 
 const round1 = (v: number) => Math.round(v * 10) / 10
@@ -13,7 +13,7 @@ export function WelcomeCat({
   tl?: WelcomeTimeline
   play?: boolean
 }) {
-  const img = <img className="ws-cat-img" src="/icons/cat.svg" alt="" width={size} height={size} />
+  const img = <CatMark size={size} />
   if (!play)
     return (
       <div className="ws-cat" style={{ width: size, height: size }} aria-hidden="true">
@@ -56,5 +56,30 @@ export function WelcomeCat({
         })}
       </span>
     </div>
+  )
+}
+
+/**
+ * The logo of `/icons/cat.svg` drawn in the page: as an image the file is asked for again on every
+ * load and becomes a document of its own, set up on the main thread before the stage's first frame.
+ */
+function CatMark({ size }: { size: number }) {
+  const fill = useId()
+  return (
+    <svg className="ws-cat-img" viewBox="0 0 64 64" width={size} height={size} aria-hidden="true">
+      <defs>
+        <linearGradient id={fill} x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#a48bff" />
+          <stop offset="1" stopColor="#5b3fe0" />
+        </linearGradient>
+      </defs>
+      <path
+        fill={`url(#${fill})`}
+        d="M12 10l12 10a28 28 0 0 1 16 0l12-10 2 20a22 22 0 0 1 2 8c0 13-10.7 20-24 20S8 51 8 38a22 22 0 0 1 2-8z"
+      />
+      <ellipse cx="24" cy="37" rx="3.2" ry="4" fill="#fff" />
+      <ellipse cx="40" cy="37" rx="3.2" ry="4" fill="#fff" />
+      <path d="M29 45q3 2.4 6 0" stroke="#fff" strokeWidth="2.2" fill="none" strokeLinecap="round" />
+    </svg>
   )
 }
