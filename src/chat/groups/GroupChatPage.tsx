@@ -65,7 +65,7 @@ export function GroupChatPage() {
   const blocked = useMemo(() => new Set(blockList.map((b) => b.address)), [blockList])
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pending-delete version marks a change of hidden keys
   const visible = useMemo(
-    () => visibleGroupMessages(stored, id, member, (k) => pending.isHidden(k), blocked),
+    () => visibleGroupMessages(stored, id, member, pending.size ? (k) => pending.isHidden(k) : null, blocked),
     [stored, id, member, blocked, pending.version],
   )
 

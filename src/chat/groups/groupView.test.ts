@@ -25,6 +25,16 @@ describe('visible group messages', () => {
     ])
   })
 
+  it('with nothing being deleted and no one blocked shows a copy of the whole list', () => {
+    const shown = visibleGroupMessages(list, 'g1', true, null, new Set())
+    expect(shown).toEqual(list)
+    expect(shown).not.toBe(list)
+    expect(visibleGroupMessages(list, 'g1', true, null, new Set(['B'])).map((m) => m.id)).toEqual([
+      'm1',
+      'm3',
+    ])
+  })
+
   it('asks for unknown senders once, twenty at a time, never for members or the service', () => {
     const many = Array.from({ length: 30 }, (_, i) => msg(`m${i + 1}`, `U${i}`))
     const first = sendersToAsk(

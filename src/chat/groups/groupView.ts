@@ -12,17 +12,22 @@ export const PROFILE_BATCH = 20
 const groupMessageKey = (groupId: string, messageId: string) => `group-message:${groupId}:${messageId}`
 export const groupMemberKey = (groupId: string, address: string) => `group-member:${groupId}:${address}`
 
-/** A non-member sees nothing; messages being deleted and those of blocked senders are left out. */
+/**
+ * A non-member sees nothing; messages being deleted and those of blocked senders are left out.
+ * `hidden` is null while nothing is being deleted: a long list then builds no keys at all.
+ */
 export function visibleGroupMessages(
   list: readonly GroupMessage[] | undefined,
   groupId: string,
   member: boolean,
-  hidden: (key: string) => boolean,
+  hidden: ((key: string) => boolean) | null,
   blocked: ReadonlySet<string>,
 ): GroupMessage[] {
   if (!member || !list) return []
+  if (!hidden && blocked.size === 0) return list.slice()
   return list.filter(
-    (m) => !hidden(groupMessageKey(groupId, m.id)) && (blocked.size === 0 || !blocked.has(m.from)),
+    (m) =>
+      (!hidden || !hidden(groupMessageKey(groupId, m.id))) && (blocked.size === 0 || !blocked.has(m.from)),
   )
 }
 
