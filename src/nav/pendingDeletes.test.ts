@@ -82,6 +82,19 @@ describe('PendingDeletes', () => {
     expect(pd.isHidden('k')).toBe(false)
   })
 
+  it('counts the keys it hides until each comes back or times out', async () => {
+    expect(pd.size).toBe(0)
+    const failing = pd.run('post:f', () => Promise.reject(httpError(500)))
+    expect(pd.size).toBe(1)
+    await failing
+    expect(pd.size).toBe(0)
+    await pd.run('post:a', async () => {})
+    void pd.run('post:b', () => new Promise(() => {}))
+    expect(pd.size).toBe(2)
+    vi.advanceTimersByTime(15_000)
+    expect(pd.size).toBe(1)
+  })
+
   it('without filters hidden keys and answers an empty list for non-lists', async () => {
     const items = [{ id: '1' }, { id: '2' }, { id: '3' }]
     void pd.run('post:2', () => new Promise(() => {}))

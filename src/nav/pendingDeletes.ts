@@ -46,6 +46,11 @@ export class PendingDeletes {
     private readonly keepHiddenMs = KEEP_HIDDEN_MS,
   ) {}
 
+  /** How many keys are hidden now: with none, a long list need not build a key per item. */
+  get size(): number {
+    return this.entries.size
+  }
+
   isHidden(key: string): boolean {
     return this.entries.has(key)
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useNavigate, useParams, useSearchParams } from 'react-router'
 import { seg } from '../../lib/seg'
 import { useBack } from '../../nav/backHandling'
@@ -15,13 +15,14 @@ import { GroupBottom } from './GroupBottom'
 import { GroupBars, GroupHeader } from './GroupHeader'
 import { GroupJoinPrompt } from './GroupJoinPrompt'
 import { GroupMessageMenu, type OpenMenu } from './GroupMessageMenu'
+import type { GroupSender } from './GroupMessageRow'
 import { GroupMessages } from './GroupMessages'
 import { GroupFailed, GroupLoading } from './GroupScreenStates'
 import { GroupSheets } from './GroupSheets'
 import { GroupTokenPanel } from './GroupTokenPanel'
 import { copyGroupMessage, deleteGroupMessage, recallGroupMessage } from './groupMessageActions'
 import { isManager } from './groupRoles'
-import { groupTokenOf, membersOf, visibleGroupMessages } from './groupView'
+import { groupTokenOf, membersByAddress, membersOf, visibleGroupMessages } from './groupView'
 import { useGroupAlbums } from './useGroupAlbums'
 import { useGroupEnter, useGroupProfiles } from './useGroupEnter'
 import { lastMeetingEvent, useGroupMeeting } from './useGroupMeeting'
@@ -61,11 +62,15 @@ export function GroupChatPage() {
   const role = group?.role
   const member = !!role
   const manager = isManager(role)
-  const members = useMemo(() => new Map(membersOf(group).map((m) => [m.address, m])), [group])
+  const keptMembers = useRef<Map<string, GroupSender> | undefined>(undefined)
+  const members = useMemo(() => {
+    keptMembers.current = membersByAddress(membersOf(group), keptMembers.current)
+    return keptMembers.current
+  }, [group])
   const blocked = useMemo(() => new Set(blockList.map((b) => b.address)), [blockList])
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pending-delete version marks a change of hidden keys
   const visible = useMemo(
-    () => visibleGroupMessages(stored, id, member, (k) => pending.isHidden(k), blocked),
+    () => visibleGroupMessages(stored, id, member, pending.size ? (k) => pending.isHidden(k) : null, blocked),
     [stored, id, member, blocked, pending.version],
   )
 

@@ -1,3 +1,4 @@
+import { useMemo } from 'react'
 import { t } from '../../i18n/t'
 import { copyText } from '../../native/clipboard'
 import { usePendingDeletes } from '../../nav/pendingDeletes'
@@ -6,7 +7,7 @@ import { displayName } from '../../social/sessionHelpers'
 import { XHandleBadge } from '../../social/xHandles/XHandleBadge'
 import { shortAddr, shortName } from '../../ui/format'
 import { PagerBar } from '../../ui/list/PagerBar'
-import { usePager } from '../../ui/list/usePager'
+import { type Pager, usePager } from '../../ui/list/usePager'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { BusyButton } from '../BusyButton'
@@ -39,9 +40,25 @@ export interface GroupMemberSheetProps {
 export function GroupMemberSheet(p: GroupMemberSheetProps) {
   const { group } = p
   const pending = usePendingDeletes()
-  const online = useGroups((s) => s.roomOnline[group.id] ?? NO_ONLINE)
-  const members = pending.without(membersOf(group), (m) => groupMemberKey(group.id, m.address))
+  // The pager lives while the sheet is closed, so it opens again on the page it was left at; the
+  // list it pages is worked out again only when the group or its pending removals change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pending-delete version marks a change of hidden keys
+  const members = useMemo(
+    () => pending.without(membersOf(group), (m) => groupMemberKey(group.id, m.address)),
+    [group, pending.version],
+  )
   const pager = usePager(members, { size: 30, reset: group.id })
+  return (
+    <Sheet open={p.open} onClose={p.onClose} title={t('成员 · {n}', { n: Number(group.memberCount) || 0 })}>
+      {/* a closed sheet draws nothing: the chat behind it re-renders as it scrolls and loads */}
+      {p.open ? <MemberSheetBody {...p} pager={pager} /> : null}
+    </Sheet>
+  )
+}
+
+function MemberSheetBody(p: GroupMemberSheetProps & { pager: Pager<GroupSender> }) {
+  const { group, pager } = p
+  const online = useGroups((s) => s.roomOnline[group.id] ?? NO_ONLINE)
   const manager = isManager(group.role)
   const gated = !!gateOf(group)
   const num = group.num != null && group.num !== '' ? String(group.num) : ''
@@ -51,76 +68,74 @@ export function GroupMemberSheet(p: GroupMemberSheetProps) {
       () => toast.error(new Error(t('复制失败'))),
     )
   return (
-    <Sheet open={p.open} onClose={p.onClose} title={t('成员 · {n}', { n: Number(group.memberCount) || 0 })}>
-      <div className="group-sheet">
-        {num ? (
-          <div className="group-num-card">
-            <span>{t('群号')}</span>
-            <strong>{num}</strong>
-            <button type="button" className="btn btn-secondary" onClick={() => void copy()}>
-              {t('复制')}
-            </button>
-          </div>
-        ) : null}
-        <div ref={pager.anchor} />
-        <ul className="group-member-list">
-          {pager.pageItems.map((m) => (
-            <li key={m.address}>
-              <button type="button" className="group-member-row" onClick={() => p.onMember(m)}>
-                <Avatar
-                  address={m.address}
-                  {...(m.avatar ? { src: m.avatar } : {})}
-                  size={36}
-                  {...(m.avatarNft ? { chainId: m.avatarNft.chainId } : {})}
-                />
-                <span className="group-member-name">
-                  <span>
-                    {displayName(m)}
-                    <XHandleBadge address={m.address} size={12} />
-                    {online.includes(m.address) ? (
-                      <i className="group-online-dot" role="img" aria-label={t('在线')} />
-                    ) : null}
-                  </span>
-                  {/* a name that is only the short address (none chosen, or the automatic one) is not repeated */}
-                  {displayName(m) !== shortName(m.evmAddress || m.address) ? (
-                    <small>{shortAddr(m.evmAddress || m.address)}</small>
+    <div className="group-sheet">
+      {num ? (
+        <div className="group-num-card">
+          <span>{t('群号')}</span>
+          <strong>{num}</strong>
+          <button type="button" className="btn btn-secondary" onClick={() => void copy()}>
+            {t('复制')}
+          </button>
+        </div>
+      ) : null}
+      <div ref={pager.anchor} />
+      <ul className="group-member-list">
+        {pager.pageItems.map((m) => (
+          <li key={m.address}>
+            <button type="button" className="group-member-row" onClick={() => p.onMember(m)}>
+              <Avatar
+                address={m.address}
+                {...(m.avatar ? { src: m.avatar } : {})}
+                size={36}
+                {...(m.avatarNft ? { chainId: m.avatarNft.chainId } : {})}
+              />
+              <span className="group-member-name">
+                <span>
+                  {displayName(m)}
+                  <XHandleBadge address={m.address} size={12} />
+                  {online.includes(m.address) ? (
+                    <i className="group-online-dot" role="img" aria-label={t('在线')} />
                   ) : null}
                 </span>
-                <GroupRoleBadge role={m.role} size="md" />
-              </button>
-            </li>
-          ))}
-        </ul>
-        <PagerBar p={pager} />
-        {manager || p.staff ? <DmLockSwitch on={group.dmLocked === true} onChange={p.onDmLock} /> : null}
-        <div className="group-sheet-actions">
-          {manager ? (
-            <button type="button" className="btn btn-secondary btn-block" onClick={p.onReports}>
-              {t('查看举报')}
+                {/* a name that is only the short address (none chosen, or the automatic one) is not repeated */}
+                {displayName(m) !== shortName(m.evmAddress || m.address) ? (
+                  <small>{shortAddr(m.evmAddress || m.address)}</small>
+                ) : null}
+              </span>
+              <GroupRoleBadge role={m.role} size="md" />
             </button>
-          ) : null}
-          {manager && group.joinMode === 'approval' ? (
-            <button type="button" className="btn btn-secondary btn-block" onClick={p.onRequests}>
-              {t('入群申请')}
-            </button>
-          ) : null}
-          {manager ? (
-            <button type="button" className="btn btn-secondary btn-block" onClick={p.onGate}>
-              {gated ? t('修改进群门槛') : t('设置进群门槛')}
-            </button>
-          ) : null}
-          {manager && gated ? (
-            <BusyButton busy={p.rechecking} className="btn btn-secondary btn-block" onClick={p.onRecheck}>
-              {t('复核成员持仓')}
-            </BusyButton>
-          ) : null}
-          {group.role === 'member' ? (
-            <button type="button" className="btn btn-secondary btn-block group-danger" onClick={p.onLeave}>
-              {t('退出群')}
-            </button>
-          ) : null}
-        </div>
+          </li>
+        ))}
+      </ul>
+      <PagerBar p={pager} />
+      {manager || p.staff ? <DmLockSwitch on={group.dmLocked === true} onChange={p.onDmLock} /> : null}
+      <div className="group-sheet-actions">
+        {manager ? (
+          <button type="button" className="btn btn-secondary btn-block" onClick={p.onReports}>
+            {t('查看举报')}
+          </button>
+        ) : null}
+        {manager && group.joinMode === 'approval' ? (
+          <button type="button" className="btn btn-secondary btn-block" onClick={p.onRequests}>
+            {t('入群申请')}
+          </button>
+        ) : null}
+        {manager ? (
+          <button type="button" className="btn btn-secondary btn-block" onClick={p.onGate}>
+            {gated ? t('修改进群门槛') : t('设置进群门槛')}
+          </button>
+        ) : null}
+        {manager && gated ? (
+          <BusyButton busy={p.rechecking} className="btn btn-secondary btn-block" onClick={p.onRecheck}>
+            {t('复核成员持仓')}
+          </BusyButton>
+        ) : null}
+        {group.role === 'member' ? (
+          <button type="button" className="btn btn-secondary btn-block group-danger" onClick={p.onLeave}>
+            {t('退出群')}
+          </button>
+        ) : null}
       </div>
-    </Sheet>
+    </div>
   )
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { useLang } from '../../i18n/useLang'
 import type { GroupMessage } from '../groupTypes'
 import {
   formatDividerTime,
@@ -110,5 +111,28 @@ describe('divider time', () => {
     const other = formatDividerTime(new Date(2026, 1, 3, 21, 30).getTime(), now)
     expect(other).toMatch(/2.*3.* 21:30$/)
     expect(other).not.toBe('21:30')
+  })
+
+  describe('in another language', () => {
+    const Real = Intl.DateTimeFormat
+    afterEach(() => {
+      Intl.DateTimeFormat = Real
+      useLang.setState({ lang: 'zh-Hans' })
+    })
+
+    it('follows the language, making its formats once for any number of rows', () => {
+      const now = new Date(2026, 2, 5, 18, 0).getTime()
+      let made = 0
+      Intl.DateTimeFormat = new Proxy(Real, {
+        construct: (target, args) => {
+          made++
+          return Reflect.construct(target, args)
+        },
+      })
+      useLang.setState({ lang: 'en' })
+      for (let i = 0; i < 50; i++) formatDividerTime(new Date(2026, 1, 3, 21, i).getTime(), now)
+      expect(formatDividerTime(new Date(2026, 1, 3, 21, 30).getTime(), now)).toBe('2/3 21:30')
+      expect(made).toBe(2)
+    })
   })
 })

@@ -85,18 +85,33 @@ export function groupAlbumImages(meta: GroupMessageMeta | null | undefined): Gro
   return kept.length >= 2 ? kept : null
 }
 
+// Building a date format is the costly part of formatting one, and a chat formats a divider for
+// every row it builds after a pause: the formats are made once per language.
+const dividerFormats = new Map<string, { time: Intl.DateTimeFormat; date: Intl.DateTimeFormat }>()
+function dividerFormatsOf(loc: string) {
+  let made = dividerFormats.get(loc)
+  if (!made) {
+    made = {
+      time: new Intl.DateTimeFormat(loc, { hour: '2-digit', minute: '2-digit', hour12: false }),
+      date: new Intl.DateTimeFormat(loc, { month: 'numeric', day: 'numeric' }),
+    }
+    dividerFormats.set(loc, made)
+  }
+  return made
+}
+
 /** "14:05" today, else the locale's month and day before it. */
 export function formatDividerTime(ts: number, now: number = Date.now()): string {
   const d = new Date(ts)
-  const loc = locale()
-  const time = d.toLocaleTimeString(loc, { hour: '2-digit', minute: '2-digit', hour12: false })
+  const formats = dividerFormatsOf(locale())
+  const time = formats.time.format(d)
   const today = new Date(now)
   const sameDay =
     d.getFullYear() === today.getFullYear() &&
     d.getMonth() === today.getMonth() &&
     d.getDate() === today.getDate()
   if (sameDay) return time
-  return `${d.toLocaleDateString(loc, { month: 'numeric', day: 'numeric' })} ${time}`
+  return `${formats.date.format(d)} ${time}`
 }
 
 /** A voice length in seconds, or none when missing, zero or not a number. */

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { GroupMessage, SocialGroup } from '../groupTypes'
 import { livePackets } from '../redPackets/redPacketRecords'
-import { groupSubtitle, joinLabel, PROFILE_BATCH, sendersToAsk, visibleGroupMessages } from './groupView'
+import type { GroupSender } from './GroupMessageRow'
+import {
+  groupSubtitle,
+  joinLabel,
+  membersByAddress,
+  PROFILE_BATCH,
+  sendersToAsk,
+  visibleGroupMessages,
+} from './groupView'
 
 const msg = (id: string, from: string, meta?: GroupMessage['meta']): GroupMessage => ({
   id,
@@ -25,6 +33,16 @@ describe('visible group messages', () => {
     ])
   })
 
+  it('with nothing being deleted and no one blocked shows a copy of the whole list', () => {
+    const shown = visibleGroupMessages(list, 'g1', true, null, new Set())
+    expect(shown).toEqual(list)
+    expect(shown).not.toBe(list)
+    expect(visibleGroupMessages(list, 'g1', true, null, new Set(['B'])).map((m) => m.id)).toEqual([
+      'm1',
+      'm3',
+    ])
+  })
+
   it('asks for unknown senders once, twenty at a time, never for members or the service', () => {
     const many = Array.from({ length: 30 }, (_, i) => msg(`m${i + 1}`, `U${i}`))
     const first = sendersToAsk(
@@ -37,6 +55,50 @@ describe('visible group messages', () => {
     expect(first).not.toContain('M')
     expect(first).not.toContain('U1')
     expect(new Set(first).size).toBe(first.length)
+  })
+})
+
+describe('members by address', () => {
+  // Each reload of the group brings fresh objects, the nested NFT record too.
+  const load = (): GroupSender[] => [
+    {
+      address: 'A',
+      nickname: 'Ann',
+      role: 'owner',
+      avatarNft: { chainId: 1, contract: '0x1', tokenId: '7' },
+    },
+    { address: 'B', nickname: 'Bob', role: 'member' },
+    { address: 'C', nickname: 'Cat', role: 'admin', mutedUntil: null },
+  ]
+
+  it('gives back the map it was given when a reload brings the same members', () => {
+    const first = membersByAddress(load())
+    expect([...first.keys()]).toEqual(['A', 'B', 'C'])
+    expect(membersByAddress(load(), first)).toBe(first)
+  })
+
+  it.each([
+    ['a new name', (l: GroupSender[]) => [l[0], { ...l[1], nickname: 'Bobby' }, l[2]], ['B']],
+    ['a new role', (l: GroupSender[]) => [l[0], l[1], { ...l[2], role: 'member' as const }], ['C']],
+    [
+      'another NFT picture',
+      (l: GroupSender[]) => [
+        { ...l[0], avatarNft: { chainId: 1, contract: '0x1', tokenId: '8' } },
+        l[1],
+        l[2],
+      ],
+      ['A'],
+    ],
+    ['a member who joined', (l: GroupSender[]) => [...l, { address: 'D' }], ['D']],
+    ['a member who left', (l: GroupSender[]) => [l[0], l[1]], []],
+  ])('after %s keeps the records of the others and takes the new ones', (_, change, changed) => {
+    const first = membersByAddress(load())
+    const next = membersByAddress(change(load()) as GroupSender[], first)
+    expect(next).not.toBe(first)
+    for (const [address, record] of next) {
+      if (changed.includes(address)) expect(record).not.toBe(first.get(address))
+      else expect(record).toBe(first.get(address))
+    }
   })
 })
 

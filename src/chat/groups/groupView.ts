@@ -12,17 +12,22 @@ export const PROFILE_BATCH = 20
 const groupMessageKey = (groupId: string, messageId: string) => `group-message:${groupId}:${messageId}`
 export const groupMemberKey = (groupId: string, address: string) => `group-member:${groupId}:${address}`
 
-/** A non-member sees nothing; messages being deleted and those of blocked senders are left out. */
+/**
+ * A non-member sees nothing; messages being deleted and those of blocked senders are left out.
+ * `hidden` is null while nothing is being deleted: a long list then builds no keys at all.
+ */
 export function visibleGroupMessages(
   list: readonly GroupMessage[] | undefined,
   groupId: string,
   member: boolean,
-  hidden: (key: string) => boolean,
+  hidden: ((key: string) => boolean) | null,
   blocked: ReadonlySet<string>,
 ): GroupMessage[] {
   if (!member || !list) return []
+  if (!hidden && blocked.size === 0) return list.slice()
   return list.filter(
-    (m) => !hidden(groupMessageKey(groupId, m.id)) && (blocked.size === 0 || !blocked.has(m.from)),
+    (m) =>
+      (!hidden || !hidden(groupMessageKey(groupId, m.id))) && (blocked.size === 0 || !blocked.has(m.from)),
   )
 }
 
@@ -45,6 +50,40 @@ export function membersOf(g: SocialGroup | null | undefined): GroupSender[] {
   return Array.isArray(list)
     ? list.filter((m): m is GroupSender => !!m && typeof m === 'object' && typeof m.address === 'string')
     : []
+}
+
+/** The same fields with the same values, nested records (a picture's NFT) compared by content. */
+function sameRecord(a: object, b: object): boolean {
+  const keys = Object.keys(a)
+  if (keys.length !== Object.keys(b).length) return false
+  return keys.every((k) => {
+    const x = (a as Record<string, unknown>)[k]
+    const y = (b as Record<string, unknown>)[k]
+    if (Object.is(x, y)) return true
+    return (
+      !!x && !!y && typeof x === 'object' && typeof y === 'object' && JSON.stringify(x) === JSON.stringify(y)
+    )
+  })
+}
+
+/**
+ * The group's members by address. The message rows are memoised on their sender's record, so a
+ * reload of the group keeps the record of each member who did not change, and gives back the map it
+ * was given when no one did: it then redraws no row at all.
+ */
+export function membersByAddress(
+  list: readonly GroupSender[],
+  kept?: Map<string, GroupSender>,
+): Map<string, GroupSender> {
+  const next = new Map<string, GroupSender>()
+  let same = true
+  for (const m of list) {
+    const held = kept?.get(m.address)
+    const record = held && sameRecord(held, m) ? held : m
+    if (record !== held) same = false
+    next.set(m.address, record)
+  }
+  return kept && same && kept.size === next.size ? kept : next
 }
 
 /** Senders of the list who are neither members nor asked for yet, at most one batch. */
