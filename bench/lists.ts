@@ -577,12 +577,25 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage: fresh, 
         })),
       })
     }, COUNT)
-    // A first visit's sheet (the service's notice) may be open over the page: closed as a person would.
-    while (await page.locator('dialog.sheet[open]').count()) {
-      await page.keyboard.press('Escape')
-      await page.waitForTimeout(300)
+    // A first visit's sheet (the service's notice) may be open over the page, or open only after a
+    // while: closed as a person would, and the tap tried again while one comes up over the button.
+    for (let tries = 0; ; tries++) {
+      while (await page.locator('dialog.sheet[open]').count()) {
+        await page.keyboard.press('Escape')
+        await page.waitForTimeout(300)
+      }
+      const tapped = await page
+        .getByRole('button', { name: '选择支付代币' })
+        .click({ timeout: 10_000 })
+        .then(
+          () => true,
+          (e: unknown) => {
+            if (tries >= 5) throw e
+            return false
+          },
+        )
+      if (tapped) break
     }
-    await page.getByRole('button', { name: '选择支付代币' }).click()
     await page.waitForSelector('.picker-list [data-row-key]')
     results.push([
       `token picker, ${COUNT} held tokens`,
