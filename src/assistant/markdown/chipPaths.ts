@@ -32,6 +32,8 @@ function extensionEnd(text: string, dot: number): number {
 
 export function findChipPaths(text: string): ChipHit[] {
   const hits: ChipHit[] = []
+  // Every path, rooted or bare, ends in a dot and its extension: most of a reply's text has none.
+  if (!text.includes('.')) return hits
   const rootedEnd = pathEnds(text, CHIP_EXTENSIONS)
   // A bare name can only end at the dot after its run of name characters, so a run that failed
   // once fails for every later start inside it.
