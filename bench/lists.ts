@@ -255,7 +255,7 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-  args?: { name?: string }
+  args?: { name?: string; chrome_mojo_event_info?: { mojo_interface_tag?: string } }
 }
 
 /** The main thread's self time inside long tasks, by kind of work (script, style, layout, paint...). */
@@ -287,12 +287,20 @@ function summariseTrace(events: TraceEvent[], tag: string): void {
       if (top.long) self.set(top.name, (self.get(top.name) ?? 0) + dur - top.child)
     }
   }
+  // The profiler's own start and stop reach the page as DevTools messages on its main thread: long
+  // tasks of the measuring, which the page's long-task count never sees, so not counted here either.
+  const devtools = onMain.filter(
+    (e) => e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession',
+  )
+  const measuring = (from: number, to: number) => devtools.some((d) => d.ts >= from && d.ts < to)
   for (const e of onMain) {
     close(e.ts)
     const dur = e.dur as number
     const long = stack[0]
       ? stack[0].long
-      : (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && dur > 50_000
+      : (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        dur > 50_000 &&
+        !measuring(e.ts, e.ts + dur)
     if (!stack.length && long) longTasks++
     stack.push({ start: e.ts, end: e.ts + dur, name: e.name, child: 0, long })
   }
@@ -577,12 +585,25 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage: fresh, 
         })),
       })
     }, COUNT)
-    // A first visit's sheet (the service's notice) may be open over the page: closed as a person would.
-    while (await page.locator('dialog.sheet[open]').count()) {
-      await page.keyboard.press('Escape')
-      await page.waitForTimeout(300)
+    // A first visit's sheet (the service's notice) may be open over the page, or open only after a
+    // while: closed as a person would, and the tap tried again while one comes up over the button.
+    for (let tries = 0; ; tries++) {
+      while (await page.locator('dialog.sheet[open]').count()) {
+        await page.keyboard.press('Escape')
+        await page.waitForTimeout(300)
+      }
+      const tapped = await page
+        .getByRole('button', { name: '选择支付代币' })
+        .click({ timeout: 10_000 })
+        .then(
+          () => true,
+          (e: unknown) => {
+            if (tries >= 5) throw e
+            return false
+          },
+        )
+      if (tapped) break
     }
-    await page.getByRole('button', { name: '选择支付代币' }).click()
     await page.waitForSelector('.picker-list [data-row-key]')
     results.push([
       `token picker, ${COUNT} held tokens`,

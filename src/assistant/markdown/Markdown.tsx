@@ -111,9 +111,12 @@ function inlines(nodes: MarkdownInline[], ctx: Ctx, prefix = ''): ReactNode[] {
   return nodes.map((n, i) => {
     const key = `${prefix}${i}`
     switch (n.t) {
-      case 'text':
-        // No element of its own: a long reply is mostly text, and every element costs a draw.
-        return <Fragment key={key}>{textWithChips(n.v, ctx, key)}</Fragment>
+      case 'text': {
+        // No element of its own: a long reply is mostly text, and every element costs a draw. Plain
+        // text is a string child as it is; only text split around chips needs a keyed wrapper.
+        const drawn = textWithChips(n.v, ctx, key)
+        return typeof drawn === 'string' ? drawn : <Fragment key={key}>{drawn}</Fragment>
+      }
       case 'br':
         return <br key={key} />
       case 'code':

@@ -12,6 +12,7 @@ const CHIP_EXTENSIONS = new Set(
 const NAME_START = /[A-Za-z0-9_\u4e00-\u9fa5]/
 const NAME_CHAR = /[A-Za-z0-9_\u4e00-\u9fa5-]/
 const MAX_EXT = 4
+const EXT_CHAR = /[A-Za-z0-9]/
 
 export interface ChipHit {
   path: string
@@ -24,7 +25,7 @@ export interface ChipHit {
 function extensionEnd(text: string, dot: number): number {
   if (text[dot] !== '.') return -1
   for (let e = dot + 2; e <= Math.min(text.length, dot + 1 + MAX_EXT); e++) {
-    if (!/[A-Za-z0-9]/.test(text[e - 1] as string)) return -1
+    if (!EXT_CHAR.test(text[e - 1] as string)) return -1
     if (CHIP_EXTENSIONS.has(text.slice(dot + 1, e).toLowerCase()) && endsPath(text, e)) return e
   }
   return -1
@@ -32,6 +33,8 @@ function extensionEnd(text: string, dot: number): number {
 
 export function findChipPaths(text: string): ChipHit[] {
   const hits: ChipHit[] = []
+  // Every path, rooted or bare, ends in a dot and its extension: most of a reply's text has none.
+  if (!text.includes('.')) return hits
   const rootedEnd = pathEnds(text, CHIP_EXTENSIONS)
   // A bare name can only end at the dot after its run of name characters, so a run that failed
   // once fails for every later start inside it.

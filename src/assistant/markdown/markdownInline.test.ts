@@ -132,4 +132,13 @@ describe('file chip paths', () => {
     expect(findChipPaths('汉'.repeat(200_000))).toEqual([])
     expect(findChipPaths(`${'a/'.repeat(100_000)}b`)).toEqual([])
   })
+
+  // Text without a dot holds no path and is not scanned at all: these end in one, so they are.
+  it.each([
+    ['a long run of name characters before a lone dot', `${'汉'.repeat(200_000)}.`],
+    ['a long rooted run that ends in a dot', `${'a/'.repeat(100_000)}b.`],
+    ['a long run of dots', '.'.repeat(200_000)],
+  ])('scans %s once and finds nothing', (_, text) => {
+    expect(findChipPaths(text)).toEqual([])
+  })
 })

@@ -66,6 +66,12 @@ export function splitMarkdownMedia(text: string, shown: Set<string>): ReplyPart[
       }
       continue
     }
+    // Every path ends in a dot and its extension: a line without one is text as it stands, and the
+    // scans below, which make objects for each of its characters, are spared.
+    if (!line.includes('.')) {
+      buffer.push(line)
+      continue
+    }
     const codePaths: string[] = []
     const free = line.replace(CODE_SPAN, (span) => {
       codePaths.push(...extractFilePaths(span))

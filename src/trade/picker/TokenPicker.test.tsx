@@ -1,8 +1,15 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ONECLICK_CHAINS } from '../../tokens/oneclickChains'
 import type { OneclickToken } from '../../tokens/oneclickConfig'
+import { PickerSection } from './PickerSection'
 import { TokenPicker } from './TokenPicker'
+
+vi.mock('./PickerSection', async (actual) => {
+  const real = await actual<typeof import('./PickerSection')>()
+  return { PickerSection: vi.fn(real.PickerSection) }
+})
+const sectionDraws = vi.mocked(PickerSection)
 
 const coin = (blockchain: string, symbol: string): OneclickToken => ({
   blockchain,
@@ -62,5 +69,32 @@ describe('TokenPicker long groups', () => {
     const drawn = document.querySelectorAll('[data-key^="oc:xrp:"]').length
     expect(drawn).toBeGreaterThan(0)
     expect(drawn).toBeLessThan(100)
+  })
+
+  it('scrolling draws the slices that come into reach, never again those already drawn', async () => {
+    const tokens = Array.from({ length: 400 }, (_, i) => coin('xrp', `C${i}`))
+    const extra = { chains: ONECLICK_CHAINS, tokens, onSelect: vi.fn() }
+    render(<TokenPicker open onClose={vi.fn()} onSelect={vi.fn()} extra={extra} />)
+    fireEvent.click(screen.getByRole('button', { name: '选择链路（当前：全部）' }))
+    fireEvent.click(screen.getByRole('button', { name: 'XRP Ledger' }))
+    const settle = () => act(() => new Promise((ok) => setTimeout(ok, 50)))
+    await settle()
+    // A slice is known by its first row.
+    const firstRow = (call: unknown[]) => {
+      const rows = (call[0] as { rows: { key: string }[] }).rows
+      return rows[0]?.key
+    }
+    const before = new Set(sectionDraws.mock.calls.map(firstRow))
+    sectionDraws.mockClear()
+    const box = document.querySelector('.picker-list > div') as HTMLElement
+    Object.defineProperty(box, 'scrollTop', { value: 3000, configurable: true })
+    fireEvent.scroll(box)
+    await settle()
+    const after = sectionDraws.mock.calls.map(firstRow)
+    // the scroll brought new slices in...
+    expect(after.some((k) => !before.has(k))).toBe(true)
+    // ...and drew none twice, nor any that was already there
+    expect(new Set(after).size).toBe(after.length)
+    expect(after.filter((k) => before.has(k))).toEqual([])
   })
 })

@@ -127,6 +127,37 @@ const PickerAssetRow = memo(function PickerAssetRow({
   )
 })
 
+// A slice keeps its identity while the search and lists stay, so the list's redraw on each scroll
+// step leaves the slices already drawn alone instead of making their rows' elements again.
+const PickerSlice = memo(function PickerSlice({
+  section: e,
+  onPickAsset,
+  onPickCoin,
+}: {
+  section: Section
+  onPickAsset: (asset: PickerAsset) => void
+  onPickCoin: (token: OneclickToken) => void
+}) {
+  return (
+    <PickerSection
+      label={e.label}
+      continued={!e.first}
+      rows={
+        'coins' in e
+          ? e.coins.map((c) => <PickerAssetRow key={c.assetId} token={c} onPick={onPickCoin} />)
+          : e.assets.map((a) => (
+              <PickerTokenRow
+                key={tokenKey(a)}
+                asset={a}
+                amount={e.withAmount ? a.amount : undefined}
+                onPick={onPickAsset}
+              />
+            ))
+      }
+    />
+  )
+})
+
 /** The sheet in which the user chooses a token: holdings, favourites, common tokens and a search. */
 export function TokenPicker({
   open,
@@ -235,24 +266,7 @@ export function TokenPicker({
               keyOf={sectionKey}
               estimate={SLICE_ROWS * 60}
               rowsPerFrame={1}
-              renderRow={(e) => (
-                <PickerSection
-                  label={e.label}
-                  continued={!e.first}
-                  rows={
-                    'coins' in e
-                      ? e.coins.map((c) => <PickerAssetRow key={c.assetId} token={c} onPick={pickCoin} />)
-                      : e.assets.map((a) => (
-                          <PickerTokenRow
-                            key={tokenKey(a)}
-                            asset={a}
-                            amount={e.withAmount ? a.amount : undefined}
-                            onPick={pickAsset}
-                          />
-                        ))
-                  }
-                />
-              )}
+              renderRow={(e) => <PickerSlice section={e} onPickAsset={pickAsset} onPickCoin={pickCoin} />}
             />
           </div>
         )}
