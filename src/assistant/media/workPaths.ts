@@ -9,6 +9,11 @@ export const NOT_AFTER = /[A-Za-z0-9_.~:/-]/
 export const FOLDERS = /^(?:media|uploads|output|outputs|reports|sites|models)\//i
 const RUN_STOP = /[\s"'`()<>[\]]/
 const TERMINATOR = /[\s"'`()<>[\],;:!?*。，；：！？」』）]/
+// Hoisted: a literal in a loop is a new object at every character the scan reads.
+const EXT_CHAR = /[A-Za-z0-9]/
+const SPACE = /\s/
+const longestOf = (extensions: Set<string>) => Math.max(...[...extensions].map((e) => e.length))
+const KNOWN_LONGEST = longestOf(KNOWN_EXTENSIONS)
 
 /**
  * Where a path starting at a position ends (exclusive), or -1. The first good end from one start
@@ -19,7 +24,7 @@ export function pathEnds(
   text: string,
   extensions: Set<string> = KNOWN_EXTENSIONS,
 ): (start: number) => number {
-  const maxExt = Math.max(...[...extensions].map((e) => e.length))
+  const maxExt = extensions === KNOWN_EXTENSIONS ? KNOWN_LONGEST : longestOf(extensions)
   let from = -1
   let dot = -1
   let end = -1
@@ -37,7 +42,7 @@ export function pathEnds(
       }
       if (c !== '.') continue
       let j = i + 1
-      while (j < text.length && j - i <= maxExt && /[A-Za-z0-9]/.test(text[j] as string)) j++
+      while (j < text.length && j - i <= maxExt && EXT_CHAR.test(text[j] as string)) j++
       for (let e = i + 2; e <= j; e++) {
         if (!extensions.has(text.slice(i + 1, e).toLowerCase()) || !endsPath(text, e)) continue
         dot = i
@@ -54,7 +59,7 @@ export function endsPath(text: string, at: number): boolean {
   if (at >= text.length) return true
   const c = text[at] as string
   if (TERMINATOR.test(c)) return true
-  return c === '.' && (at + 1 >= text.length || /\s/.test(text[at + 1] as string))
+  return c === '.' && (at + 1 >= text.length || SPACE.test(text[at + 1] as string))
 }
 
 export interface PathHit {
