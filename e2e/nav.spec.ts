@@ -17,11 +17,18 @@ test.describe('tab layout', () => {
     await setStore(page, 'useAnnouncements', { unread: 2 })
     await expect(page.getByRole('img', { name: '5 条未读' })).toBeVisible()
 
-    await setStore(page, 'useMarketStore', { offline: true })
-    await expect(page.getByText('行情连接中断，价格可能已过期')).toBeVisible()
+    // Home's own market reads may still land and set the flag from their answer: set it again until
+    // the banner follows it.
+    const offline = page.getByText('行情连接中断，价格可能已过期')
+    await expect(async () => {
+      await setStore(page, 'useMarketStore', { offline: true })
+      await expect(offline).toBeVisible({ timeout: 2_000 })
+    }).toPass()
     await shoot(page, 'tabs-offline')
-    await setStore(page, 'useMarketStore', { offline: false })
-    await expect(page.getByText('行情连接中断，价格可能已过期')).toHaveCount(0)
+    await expect(async () => {
+      await setStore(page, 'useMarketStore', { offline: false })
+      await expect(offline).toHaveCount(0, { timeout: 2_000 })
+    }).toPass()
 
     await bar.getByRole('link', { name: '发现' }).click()
     await expect(page.locator('[data-screen="discover"]')).toBeVisible()
