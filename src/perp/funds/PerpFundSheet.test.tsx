@@ -64,7 +64,8 @@ describe('PerpFundSheet', () => {
     Object.assign(reads, { usdtUnits: 10n ** 21n - 1n, bnb: 0.01 })
     open('deposit')
     await screen.findByText(/BNB Chain 余额/)
-    fireEvent.click(screen.getByRole('button', { name: '全部' }))
+    // The balance line shows before the balance is read; "全部" comes with it.
+    fireEvent.click(await screen.findByRole('button', { name: '全部' }))
     expect(amount().value).toBe('999.99')
   })
 
@@ -84,7 +85,8 @@ describe('PerpFundSheet', () => {
   it('fills the withdrawable exactly and enables a withdrawal only above the fee', async () => {
     open('withdraw')
     await screen.findByText(/手续费约 0\.2 USDT/)
-    fireEvent.click(screen.getByRole('button', { name: '全部' }))
+    // The fee and the account are read apart; "全部" comes with the account.
+    fireEvent.click(await screen.findByRole('button', { name: '全部' }))
     expect(amount().value).toBe('0.29')
     type('0.2')
     expect(screen.getByRole('button', { name: '提出 0.2 USDT' })).toHaveProperty('disabled', true)
