@@ -12,6 +12,7 @@ import {
   BNB_GAS_RESERVE,
   BSC_USDT,
   MIN_DEPOSIT,
+  MIN_DEPOSIT_UNITS,
   WITHDRAW_FEE_FALLBACK,
 } from '../../wallet/perpTerms/fundConstants'
 import { useWallet } from '../../wallet/useWallet'
@@ -170,6 +171,7 @@ export function DepositPanel({
   label: string
   onSubmit: () => void
 }) {
+  // Drawn only; every check below reads the units.
   const usdt = usdtUnits == null ? null : unitsToNumber(usdtUnits, 18)
   const bnb = bnbUnits == null ? null : unitsToNumber(bnbUnits, 18)
   const n = amountNumber(amount)
@@ -213,7 +215,7 @@ export function DepositPanel({
         <span>
           {t('BNB Chain 余额 {v}', { v: shown(asset === 'USDT' ? usdt : bnb) })} {asset}
         </span>
-        {asset === 'USDT' && (usdt ?? 0) > 0 && (
+        {asset === 'USDT' && (usdtUnits ?? 0n) > 0n && (
           <button
             type="button"
             className="perp-link-button"
@@ -222,7 +224,7 @@ export function DepositPanel({
             {t('全部')}
           </button>
         )}
-        {asset === 'BNB' && (bnb ?? 0) > reserve && (
+        {asset === 'BNB' && (bnbUnits ?? 0n) > reserveWei(reserve) && (
           <button
             type="button"
             className="perp-link-button"
@@ -254,7 +256,7 @@ export function DepositPanel({
             <span className="muted">{t('闪兑成 BNB Chain USDT')}</span>
           </button>
         ))}
-      {asset === 'USDT' && usdt != null && usdt < MIN_DEPOSIT && elsewhere.length === 0 && (
+      {asset === 'USDT' && usdtUnits != null && usdtUnits < MIN_DEPOSIT_UNITS && elsewhere.length === 0 && (
         <button
           type="button"
           className="btn btn-secondary"

@@ -11,10 +11,11 @@ const reads = vi.hoisted(() => ({
   reserve: 0.003,
   fee: 0.2,
   usdtUnits: null as bigint | null,
+  bnbUnits: null as bigint | null,
 }))
 vi.mock('./perpDeposit', () => ({
   bscUsdtUnits: async () => reads.usdtUnits ?? BigInt(Math.round(reads.usdt * 1e6)) * 10n ** 12n,
-  bscBnbUnits: async () => BigInt(Math.round(reads.bnb * 1e6)) * 10n ** 12n,
+  bscBnbUnits: async () => reads.bnbUnits ?? BigInt(Math.round(reads.bnb * 1e6)) * 10n ** 12n,
   bnbGasReserve: async () => reads.reserve,
   depositUsdt: vi.fn(),
   depositBnb: vi.fn(),
@@ -34,7 +35,7 @@ const amount = () => screen.getByRole('textbox', { name: /^金额/ }) as HTMLInp
 const type = (v: string) => fireEvent.change(amount(), { target: { value: v } })
 
 beforeEach(() => {
-  Object.assign(reads, { usdt: 0, bnb: 0, reserve: 0.003, fee: 0.2, usdtUnits: null })
+  Object.assign(reads, { usdt: 0, bnb: 0, reserve: 0.003, fee: 0.2, usdtUnits: null, bnbUnits: null })
   useWallet.setState({ evmAddress: '0x1111111111111111111111111111111111111111' } as never)
 })
 afterEach(cleanup)
@@ -79,6 +80,14 @@ describe('PerpFundSheet', () => {
     await screen.findByText(/BNB Chain 余额 50/)
     expect(screen.queryByText('需要网络手续费')).toBeNull()
     fireEvent.click(screen.getByRole('button', { name: 'BNB' }))
+    expect(await screen.findByText('需要网络手续费')).toBeTruthy()
+  })
+
+  it('counts gas in wei: one wei under the reserve is short, though it reads as the reserve in a float', async () => {
+    // 0.999999999999999999 BNB reads as 1 in a float.
+    Object.assign(reads, { usdt: 50, reserve: 1, bnbUnits: 10n ** 18n - 1n })
+    open('deposit')
+    await screen.findByText(/BNB Chain 余额 50/)
     expect(await screen.findByText('需要网络手续费')).toBeTruthy()
   })
 

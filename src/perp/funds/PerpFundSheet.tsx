@@ -12,7 +12,7 @@ import { BNB_GAS_RESERVE, BSC_USDT } from '../../wallet/perpTerms/fundConstants'
 import { useWallet } from '../../wallet/useWallet'
 import type { PerpAccountSummary } from '../perpMarketTypes'
 import { amountNumber } from './fundAmounts'
-import { type FundAsset, sendFunds } from './fundSend'
+import { type FundAsset, reserveWei, sendFunds } from './fundSend'
 import { DepositPanel, TopUpGasSheet, WithdrawPanel } from './PerpFundPanels'
 import { bnbGasReserve, bscBnbUnits, bscUsdtUnits } from './perpDeposit'
 import { estimateWithdrawFee } from './perpWithdraw'
@@ -81,7 +81,12 @@ export function PerpFundSheet({
 
   const reserve = reserveRead ?? BNB_GAS_RESERVE
   const n = amountNumber(amount)
-  const lowGas = mode === 'deposit' && bnb != null && (asset === 'BNB' ? bnb <= reserve : bnb < reserve)
+  // Compared in wei: the float is for drawing only.
+  const reserveUnits = reserveWei(reserve)
+  const lowGas =
+    mode === 'deposit' &&
+    bnbUnits != null &&
+    (asset === 'BNB' ? bnbUnits <= reserveUnits : bnbUnits < reserveUnits)
   const goSwap = (query: string) => {
     onClose()
     navigate(`/swap?${query}`)

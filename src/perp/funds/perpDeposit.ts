@@ -17,6 +17,7 @@ import {
   type DepositKind,
   GAS_UNITS,
   MIN_DEPOSIT,
+  MIN_DEPOSIT_UNITS,
   RESERVE_CAP,
   RESERVE_FLOOR,
   TREASURY,
@@ -29,8 +30,6 @@ import { floorUnits } from './fundAmounts'
 // Deposits into the futures account: USDT straight to the exchange's deposit contract, or BNB
 // swapped to USDT on BNB Chain first, depositing whatever arrived.
 
-const WEI = 10n ** 18n
-const MIN_UNITS = BigInt(MIN_DEPOSIT) * WEI
 const toWhole = (units: bigint) => Number(formatUnitsText(units, 18))
 
 /** BNB to keep for fees at this gas price: twice the gas, rounded up to 5 decimals, within bounds. */
@@ -81,7 +80,7 @@ export async function depositUsdt(
   onApproving?: () => void,
 ): Promise<Hex> {
   const units = sixDecimalUnits(amountText)
-  if (units == null || units < MIN_UNITS) throw new Error(t('最少存入 {n} USDT', { n: MIN_DEPOSIT }))
+  if (units == null || units < MIN_DEPOSIT_UNITS) throw new Error(t('最少存入 {n} USDT', { n: MIN_DEPOSIT }))
   if ((await usdtUnits(account.address)) < units) throw new Error(t('BNB Chain 上的 USDT 不够'))
   await ensureAllowance(BSC_CHAIN_ID, BSC_USDT, TREASURY, units, onApproving)
   return sendDeposit(units)
@@ -124,7 +123,7 @@ export async function depositBnb(
     slippage: 0.01,
   })
   const minOut = BigInt(String(quote.estimate?.toAmountMin ?? '0'))
-  if (minOut < MIN_UNITS)
+  if (minOut < MIN_DEPOSIT_UNITS)
     throw new Error(
       t('按现价只能换到约 {amount} USDT，低于最少存入 {min} USDT', {
         amount: fixed(minOut, 2),

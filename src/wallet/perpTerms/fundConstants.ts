@@ -28,6 +28,8 @@ export const ASTER_DEPOSIT_ABI = [
 export const DEPOSIT_BROKER = 1n
 /** USDT. */
 export const MIN_DEPOSIT = 5
+/** The same floor in USDT's 18-decimal units on BNB Chain, for checks. */
+export const MIN_DEPOSIT_UNITS = BigInt(MIN_DEPOSIT) * 10n ** 18n
 export const GAS_UNITS = Object.freeze({ depositBnb: 450_000n, depositUsdt: 350_000n })
 export type DepositKind = keyof typeof GAS_UNITS
 /** BNB kept for fees when the gas price cannot be read. */
