@@ -61,7 +61,7 @@ test('five gifts of mixed kinds play in order with their captions and sounds for
   await member(other)
   await member(page)
   await expect
-    .poll(async () => (await (await page.request.get('/__standin/ws/clients')).json()).count)
+    .poll(async () => (await (await page.request.get(`/__standin/ws/clients?room=${ROOM}`)).json()).count)
     .toBe(2)
   await expect(page.getByRole('img', { name: '兰博' })).toBeVisible()
   // A first touch lets the page make sound.
@@ -109,7 +109,7 @@ test('with reduced motion a coin-rain gift shows as a still with its caption', a
   await page.emulateMedia({ reducedMotion: 'reduce' })
   await member(page)
   await expect
-    .poll(async () => (await (await page.request.get('/__standin/ws/clients')).json()).count)
+    .poll(async () => (await (await page.request.get(`/__standin/ws/clients?room=${ROOM}`)).json()).count)
     .toBe(1)
   await push(page, 'whale', '阿强', { count: 2 })
   const stage = page.locator('.gfx-stage')

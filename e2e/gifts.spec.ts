@@ -60,7 +60,7 @@ test('gift taps go out as running totals that every member of the meeting receiv
   const host = await member(hostPage)
   await member(page)
   await expect
-    .poll(async () => (await (await page.request.get('/__standin/ws/clients')).json()).count)
+    .poll(async () => (await (await page.request.get(`/__standin/ws/clients?room=${ROOM}`)).json()).count)
     .toBe(2)
   await openPanel(page, host)
   const panel = page.getByRole('dialog', { name: '送礼物' })
@@ -91,6 +91,9 @@ test('after another device raised the total, the sender is asked once and the gi
   const hostPage = await otherPerson(browser)
   const host = await member(hostPage)
   await member(page)
+  await expect
+    .poll(async () => (await (await page.request.get(`/__standin/ws/clients?room=${ROOM}`)).json()).count)
+    .toBe(2)
   await page.request.post('/__standin/energy', { data: { staleRaise: 10 } })
   await openPanel(page, host)
   const asked: string[] = []

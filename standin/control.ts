@@ -1,6 +1,7 @@
 import type { FaultRule, Faults } from './faults'
 import type { RequestLog } from './requestLog'
 import { HttpError } from './router'
+import { roomsOf } from './routes/socket'
 import type { Family } from './server'
 
 /** Test controls under /__standin/: the request log, fault switches, socket pushes and a reset. */
@@ -44,5 +45,12 @@ export function registerControl(
     else socket.closeAll(b.code ?? 1000, b.reason ?? '')
     return { ok: true }
   })
-  router.get('/__standin/ws/clients', () => ({ count: socket.clients.size }))
+  // `?room=` counts only the clients that have joined that room: a push reaches no one before.
+  router.get('/__standin/ws/clients', (c) => {
+    const room = c.query.get('room')
+    if (!room) return { count: socket.clients.size }
+    let count = 0
+    for (const client of socket.clients) if (roomsOf(client).has(`room:${room}`)) count++
+    return { count }
+  })
 }
