@@ -66,7 +66,13 @@ test('the header follows the media room: connecting, live with its count, reconn
   // Before the service's first count the stage's participants (this viewer) stand in for it.
   await expect(status).toHaveText('1 人在看')
   await expect(pill).toBeVisible()
-  await request.post(`/__standin/live/rooms/${id}/push`, { data: { frame: { type: 'roomcount', n: 42 } } })
+  // The count goes to the room's members: sent again until this viewer's join has landed.
+  await expect(async () => {
+    const pushed = await request.post(`/__standin/live/rooms/${id}/push`, {
+      data: { frame: { type: 'roomcount', n: 42 } },
+    })
+    expect(((await pushed.json()) as { sent: number }).sent).toBeGreaterThan(0)
+  }).toPass()
   await expect(status).toHaveText('42 人在看')
 
   await request.post('/__standin/faults', { data: { match: '/media/live/poll', drop: true } })
