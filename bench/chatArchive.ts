@@ -1,8 +1,9 @@
 // The on-device chat archive in headless Chromium with the CPU slowed down: a conversation of
-// 10,000 sealed messages saved and loaded, beside the same records kept unencrypted in the same
-// page. Prints each figure's time, ratio and long tasks against the goals.
+// 10,000 sealed messages saved and loaded through the archive's worker, beside the same records
+// kept unencrypted in the same page, and the archive's page-only way. Prints each figure's time,
+// ratio and long tasks against the goals.
 import type { ChatArchiveBenchResult, Run } from './chatArchiveWork'
-import { runInChromium } from './inChromium'
+import { bundleEntry, runInChromium } from './inChromium'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const COUNT = Number(process.env.BENCH_COUNT ?? 10_000)
@@ -12,7 +13,14 @@ const GOALS = { ratio: 1.5, longest: 50 }
 const { result: r, version } = await runInChromium<ChatArchiveBenchResult>(
   new URL('./chatArchivePage.ts', import.meta.url),
   'chatArchiveBench',
-  { rounds: ROUNDS, count: COUNT },
+  {
+    rounds: ROUNDS,
+    count: COUNT,
+    workerCode: await bundleEntry(
+      new URL('../src/chat/archive/archiveWorker.ts', import.meta.url),
+      'archive',
+    ),
+  },
   { cpuSlowdown: CPU },
 )
 const median = (xs: number[]) => {
@@ -22,18 +30,25 @@ const median = (xs: number[]) => {
 }
 const longTasks = (runs: Run[]) =>
   `long tasks ${median(runs.map((x) => x.longTasks))} a run, longest of all runs ${Math.max(...runs.map((x) => x.longest)).toFixed(0)} ms`
-const row = (what: string, sealed: Run[], plain: Run[]) => {
-  // The median of each round's ratio: both ran back to back in the same page.
-  const ratio = median(sealed.map((s, i) => s.ms / (plain[i] as Run).ms))
+const row = (what: string, sealed: Run[], plain: Run[], onPage: Run[]) => {
+  // The median of each round's ratio: all ran back to back in the same page.
+  const ratio = (runs: Run[]) => median(runs.map((s, i) => s.ms / (plain[i] as Run).ms)).toFixed(2)
   console.log(`  ${what}:`)
   console.log(
     `    sealed ${median(sealed.map((x) => x.ms)).toFixed(0)} ms, ${longTasks(sealed)}   goal: none over ${GOALS.longest} ms`,
   )
   console.log(`    unencrypted ${median(plain.map((x) => x.ms)).toFixed(0)} ms, ${longTasks(plain)}`)
-  console.log(`    ratio ${ratio.toFixed(2)}x   goal: <= ${GOALS.ratio.toFixed(2)}x`)
+  console.log(`    ratio ${ratio(sealed)}x   goal: <= ${GOALS.ratio.toFixed(2)}x`)
+  console.log(
+    `    without the worker: ${median(onPage.map((x) => x.ms)).toFixed(0)} ms, ${longTasks(onPage)}, ratio ${ratio(onPage)}x`,
+  )
 }
 console.log(
   `chat archive in Chromium ${version}, CPU ${CPU}x slower, ${r.count.toLocaleString('en')} messages, median of ${ROUNDS}`,
 )
-row(`save ${r.count.toLocaleString('en')}`, r.save, r.plainSave)
-row(`load ${r.count.toLocaleString('en')} of one conversation`, r.load, r.plainLoad)
+if (CPU > 1)
+  console.log(
+    "  the slowdown reaches the page's thread only: the browser cannot slow a worker, so the archive's worker runs at full speed (BENCH_CPU=1 runs every thread alike)",
+  )
+row(`save ${r.count.toLocaleString('en')}`, r.save, r.plainSave, r.pageSave)
+row(`load ${r.count.toLocaleString('en')} of one conversation`, r.load, r.plainLoad, r.pageLoad)

@@ -1,7 +1,9 @@
 // The chat archive benchmark itself: a conversation of 10,000 sealed messages saved and loaded
 // through the archive, against the same records kept unencrypted (one transaction of puts, one
 // `getAll`) in the same page. Each run watches the long tasks it causes.
+import { workerOffload } from '../src/chat/archive/archiveOffload'
 import { LocalChat } from '../src/chat/archive/chatArchive'
+import { chatDbName } from '../src/chat/archive/chatDbSchema'
 import { idbBackend } from '../src/chat/archive/chatIdbBackend'
 
 export interface Run {
@@ -12,10 +14,14 @@ export interface Run {
 
 export interface ChatArchiveBenchResult {
   count: number
+  /** Through the archive's worker, as the app runs it. */
   save: Run[]
   plainSave: Run[]
   load: Run[]
   plainLoad: Run[]
+  /** On the page, as where no worker starts. */
+  pageSave: Run[]
+  pageLoad: Run[]
 }
 
 const message = (i: number) => ({
@@ -76,29 +82,44 @@ function countLongTasks(run: Run & { from: number }): Run {
 export async function chatArchiveBench({
   rounds,
   count,
+  workerCode,
 }: {
   rounds: number
   count: number
+  /** The archive's worker, bundled: the bench page has no other files to load it from. */
+  workerCode: string
 }): Promise<ChatArchiveBenchResult> {
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push([e.startTime, e.duration])
   })
   observer.observe({ type: 'longtask' })
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-  const lc = new LocalChat(idbBackend, async () => key)
+  const workerUrl = URL.createObjectURL(new Blob([workerCode], { type: 'text/javascript' }))
+  let started = 0
+  const offload = workerOffload(
+    () => {
+      started++
+      return new Worker(workerUrl, { name: 'archive' })
+    },
+    () => chatDbName(),
+  )
+  const lc = new LocalChat(idbBackend, async () => key, offload)
+  const onPage = new LocalChat(idbBackend, async () => key)
   const db = await plainDb()
   const all = Array.from({ length: count }, (_, i) => message(i))
-  const runs = { save: [], plainSave: [], load: [], plainLoad: [] } as Record<
-    'save' | 'plainSave' | 'load' | 'plainLoad',
+  const runs = { save: [], plainSave: [], load: [], plainLoad: [], pageSave: [], pageLoad: [] } as Record<
+    'save' | 'plainSave' | 'load' | 'plainLoad' | 'pageSave' | 'pageLoad',
     (Run & { from: number })[]
   >
   // One warm-up round, not kept; each round writes a conversation of its own, in alternating order.
   for (let round = -1; round < rounds; round++) {
     const conv = `me|d|peer${round + 1}`
+    const pageConv = `me|d|page${round + 1}`
     const sealedFirst = round % 2 === 0
     const saves: [keyof typeof runs, () => Promise<unknown>][] = [
       ['save', () => lc.save(conv, all)],
       ['plainSave', () => plainPut(db, conv, all)],
+      ['pageSave', () => onPage.save(pageConv, all)],
     ]
     const loads: [keyof typeof runs, () => Promise<unknown>][] = [
       [
@@ -113,6 +134,12 @@ export async function chatArchiveBench({
           if ((await plainLoad(db, conv)).length !== count) throw new Error('wrong count')
         },
       ],
+      [
+        'pageLoad',
+        async () => {
+          if ((await onPage.load(pageConv)).length !== count) throw new Error('wrong count')
+        },
+      ],
     ]
     for (const [into, fn] of [
       ...(sealedFirst ? saves : saves.reverse()),
@@ -123,6 +150,8 @@ export async function chatArchiveBench({
     }
   }
   db.close()
+  // A worker that did not start would leave the page doing the work, and the figure mislabelled.
+  if (started !== 1) throw new Error(`the archive's worker started ${started} times`)
   // A task and a frame let the last long task entries in.
   await new Promise((go) => setTimeout(go, 0))
   await new Promise((go) => requestAnimationFrame(() => setTimeout(go, 100)))
@@ -134,5 +163,7 @@ export async function chatArchiveBench({
     plainSave: runs.plainSave.map(countLongTasks),
     load: runs.load.map(countLongTasks),
     plainLoad: runs.plainLoad.map(countLongTasks),
+    pageSave: runs.pageSave.map(countLongTasks),
+    pageLoad: runs.pageLoad.map(countLongTasks),
   }
 }

@@ -4,19 +4,8 @@ import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { findChromium } from '../e2e/chromium'
 
-/**
- * Bundles a bench page entry that puts a function on `globalThis[name]`, loads it into headless
- * Chromium on a loopback origin (WebCrypto needs a secure context; about:blank is not one), calls
- * it with `arg` and returns its answer and the browser version. `cpuSlowdown` throttles the page's
- * CPU the way a phone would be slower; `args` replace the default of no GPU (WebGL benches pass
- * software rendering).
- */
-export async function runInChromium<T>(
-  entry: URL,
-  name: string,
-  arg: unknown,
-  opts: { cpuSlowdown?: number; args?: string[] } = {},
-): Promise<{ result: T; version: string }> {
+/** One script of an entry and all it imports, for a page or a worker. */
+export async function bundleEntry(entry: URL, name: string): Promise<string> {
   const out = await build({
     configFile: false,
     logLevel: 'silent',
@@ -31,7 +20,23 @@ export async function runInChromium<T>(
   })
   const first = Array.isArray(out) ? out[0] : out
   if (!first || !('output' in first) || !first.output[0]) throw new Error('bundle failed')
-  const script = first.output[0].code
+  return first.output[0].code
+}
+
+/**
+ * Bundles a bench page entry that puts a function on `globalThis[name]`, loads it into headless
+ * Chromium on a loopback origin (WebCrypto needs a secure context; about:blank is not one), calls
+ * it with `arg` and returns its answer and the browser version. `cpuSlowdown` throttles the page's
+ * CPU the way a phone would be slower; `args` replace the default of no GPU (WebGL benches pass
+ * software rendering).
+ */
+export async function runInChromium<T>(
+  entry: URL,
+  name: string,
+  arg: unknown,
+  opts: { cpuSlowdown?: number; args?: string[] } = {},
+): Promise<{ result: T; version: string }> {
+  const script = await bundleEntry(entry, name)
   const server = createServer((_, res) => res.end('<!doctype html><title>bench</title>'))
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
   // Chromium refuses to start as root with its sandbox on; other users keep it.

@@ -72,6 +72,9 @@ test('in device mode a received message is archived sealed, acknowledged, and re
 
   await expect.poll(async () => (await standin.log('/api/dms/ack')).length).toBeGreaterThan(0)
   await expect.poll(async () => (await archiveBytes(other)).count).toBe(2)
+  // Sealed and written off the page's thread, by the archive's worker.
+  const archiveWorker = () => other.workers().filter((w) => w.url().includes('archiveWorker'))
+  expect(archiveWorker()).toHaveLength(1)
   const stored = await archiveBytes(other)
   expect(stored.text).not.toContain('第二条')
   expect(await (await page.request.get('/__standin/dms/raw')).text()).not.toContain('第二条')
@@ -88,5 +91,6 @@ test('in device mode a received message is archived sealed, acknowledged, and re
     )
     .toBe('ready')
   await expect.poll(() => texts(other, a)).toEqual(['只在这台手机', '第二条'])
+  expect(archiveWorker()).toHaveLength(1)
   await other.context().close()
 })

@@ -1,58 +1,30 @@
+import { currentSlot } from '../../wallet/slots'
 import type { ChatBackend, SealedRecord } from '../chatBackend'
+import { type ArchiveOffload, OffloadUnavailable, workerOffload } from './archiveOffload'
+import {
+  ARCHIVE_BATCH,
+  type ArchivedMessage,
+  byTimeThenId,
+  nextTask,
+  openMessages,
+  openWith,
+  sealMessage,
+  sealWith,
+} from './archiveSeal'
+import { chatDbName } from './chatDbSchema'
 import { idbBackend } from './chatIdbBackend'
 import { chatKey } from './chatKey'
 
 // The on-device chat archive: group messages and opened direct messages, each record sealed with
-// the archive's own key. The record's key is the additional data, so a record moved elsewhere fails
-// to open.
+// the archive's own key. Where a worker runs, saving and loading a conversation happen there, off
+// the page's thread; the page does the same work in short batches where none does.
 
 export type ConvKind = 'g' | 'd'
 
-export interface ArchivedMessage {
-  id: string
-  ts: number
-}
+export type { ArchivedMessage }
+export { ARCHIVE_BATCH }
 
 export type KeyProvider = () => Promise<CryptoKey>
-
-const IV_BYTES = 12
-const utf8 = new TextEncoder()
-const fromUtf8 = new TextDecoder('utf-8', { fatal: true })
-
-function byTimeThenId(a: ArchivedMessage, b: ArchivedMessage): number {
-  if (a.ts !== b.ts) return a.ts - b.ts
-  const x = String(a.id)
-  const y = String(b.id)
-  return x < y ? -1 : x > y ? 1 : 0
-}
-
-/** Records sealed, written, read or opened per step: each step stays a short task of its own. */
-export const ARCHIVE_BATCH = 100
-
-/** Lets the page draw and take input between two batches. */
-function nextTask(): Promise<void> {
-  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
-  return typeof s?.yield === 'function' ? s.yield() : new Promise((go) => setTimeout(go, 0))
-}
-
-async function sealWith(key: CryptoKey, k: string, value: unknown) {
-  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES))
-  const ct = await crypto.subtle.encrypt(
-    { name: 'AES-GCM', iv, additionalData: utf8.encode(k) },
-    key,
-    utf8.encode(JSON.stringify(value)),
-  )
-  return { iv, ct: new Uint8Array(ct) }
-}
-
-async function openWith<T>(key: CryptoKey, record: Pick<SealedRecord, 'k' | 'iv' | 'ct'>): Promise<T> {
-  const plain = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: new Uint8Array(record.iv), additionalData: utf8.encode(record.k) },
-    key,
-    new Uint8Array(record.ct),
-  )
-  return JSON.parse(fromUtf8.decode(plain)) as T
-}
 
 const metaKey = (owner: string, name: string) => `${owner}|meta|${name}`
 
@@ -60,6 +32,7 @@ export class LocalChat {
   constructor(
     private readonly backend: ChatBackend,
     private readonly key: KeyProvider,
+    private readonly offload: ArchiveOffload | null = null,
   ) {}
 
   static conv(owner: string, kind: ConvKind, id: string): string {
@@ -80,15 +53,20 @@ export class LocalChat {
    * puts the same records by the same keys.
    */
   async save(conv: string, messages: readonly ArchivedMessage[]): Promise<void> {
+    if (this.offload && messages.length) {
+      try {
+        return await this.offload.save(conv, await this.key(), messages)
+      } catch (e) {
+        // Putting the same records by the same keys again is harmless.
+        if (!(e instanceof OffloadUnavailable)) throw e
+      }
+    }
     let writing: Promise<void> | null = null
     for (let at = 0; at < messages.length; at += ARCHIVE_BATCH) {
       if (at) await nextTask()
       const key = await this.key()
       const records = await Promise.all(
-        messages.slice(at, at + ARCHIVE_BATCH).map(async (m) => {
-          const k = `${conv}|${m.id}`
-          return { k, conv, ts: Number(m.ts) || 0, ...(await sealWith(key, k, m)) }
-        }),
+        messages.slice(at, at + ARCHIVE_BATCH).map((m) => sealMessage(key, conv, m)),
       )
       await writing
       writing = this.backend.put(records)
@@ -102,6 +80,13 @@ export class LocalChat {
 
   /** Records that fail to open (another key, moved, damaged) are skipped. */
   async load<T extends ArchivedMessage = ArchivedMessage>(conv: string): Promise<T[]> {
+    if (this.offload) {
+      try {
+        return await this.offload.load<T>(conv, await this.key())
+      } catch (e) {
+        if (!(e instanceof OffloadUnavailable)) throw e
+      }
+    }
     const out: T[] = []
     let page = this.backend.byConvPage(conv, null, ARCHIVE_BATCH)
     for (;;) {
@@ -113,9 +98,7 @@ export class LocalChat {
           /* awaited in the next round, where its failure is thrown */
         })
       }
-      const key = await this.key()
-      const opened = await Promise.all(records.map((r) => openWith<T>(key, r).catch(() => null)))
-      for (const m of opened) if (m !== null && typeof m === 'object') out.push(m)
+      out.push(...(await openMessages<T>(await this.key(), records)))
       if (next === null) break
       await nextTask()
     }
@@ -157,9 +140,18 @@ export class LocalChat {
   }
 }
 
+/** The archive's worker, started at its first use; none where the platform has no workers. */
+const archiveWorker =
+  typeof Worker === 'undefined'
+    ? null
+    : workerOffload(
+        () => new Worker(new URL('./archiveWorker.ts', import.meta.url), { type: 'module', name: 'archive' }),
+        () => chatDbName(currentSlot()),
+      )
+
 /** The app's one archive; none where the indexed database is unavailable. */
 export let localChat: LocalChat | null =
-  typeof indexedDB === 'undefined' ? null : new LocalChat(idbBackend, chatKey)
+  typeof indexedDB === 'undefined' ? null : new LocalChat(idbBackend, chatKey, archiveWorker)
 
 /** Replaces the archive (tests). */
 export function setLocalChat(next: LocalChat | null): void {

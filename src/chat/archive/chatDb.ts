@@ -1,18 +1,9 @@
 import { Fault } from '../../lib/errors'
 import { currentSlot } from '../../wallet/slots'
+import { type ChatStore, chatDbName, DB_VERSION, upgradeChatDb } from './chatDbSchema'
 
 // The app's indexed database, one per wallet slot: the chat archive's stores and the media blob
 // cache's `media` store.
-const DB_NAME = 'vantlo-chat'
-// 2: sealed records keyed in line by `k`, with the `conv` index.
-const DB_VERSION = 2
-export const CHAT_STORES = ['msgs', 'meta', 'keys', 'media'] as const
-export type ChatStore = (typeof CHAT_STORES)[number]
-
-export function chatDbName(slot?: string): string {
-  return slot && slot !== 'default' ? `${DB_NAME}@${slot}` : DB_NAME
-}
-
 let opening: Promise<IDBDatabase> | null = null
 
 /** Opens (and on first use creates) this page's slot database; one connection per page. */
@@ -20,22 +11,7 @@ export function openChatDb(name: string = chatDbName(currentSlot())): Promise<ID
   if (typeof indexedDB === 'undefined') return Promise.reject(new Fault('no_indexed_database'))
   opening ??= new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(name, DB_VERSION)
-    req.onupgradeneeded = (ev) => {
-      const db = req.result
-      // The first version kept `msgs` and `meta` without in-line keys; nothing sealed lived there yet.
-      if (ev.oldVersion === 1)
-        for (const store of ['msgs', 'meta'])
-          if (db.objectStoreNames.contains(store)) db.deleteObjectStore(store)
-      for (const store of CHAT_STORES) {
-        if (db.objectStoreNames.contains(store)) continue
-        if (store === 'keys') db.createObjectStore(store)
-        else if (store === 'media') db.createObjectStore(store, { keyPath: 'url' })
-        else {
-          const os = db.createObjectStore(store, { keyPath: 'k' })
-          if (store === 'msgs') os.createIndex('conv', 'conv', { unique: false })
-        }
-      }
-    }
+    req.onupgradeneeded = (ev) => upgradeChatDb(req.result, ev.oldVersion)
     req.onsuccess = () => {
       const db = req.result
       db.onversionchange = () => {

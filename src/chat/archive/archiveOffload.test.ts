@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { freshArchive, freshDatabase } from './archive.testkit'
+import { OFFLOAD_PART, type WorkerPort, workerOffload } from './archiveOffload'
+import { type ArchiveReply, type ArchiveRequest, archiveWorkerCore, WORKER_PAGE } from './archiveWorkerCore'
+import { LocalChat } from './chatArchive'
+import { dropDb } from './chatDb'
+import { chatDbName } from './chatDbSchema'
+import { idbBackend } from './chatIdbBackend'
+
+// The archive's worker run in this process: requests and replies cross as clones, a task apart, as
+// they would between a page and its worker.
+
+const conv = (peer: string) => LocalChat.conv('me', 'd', peer)
+const msg = (i: number, extra: Record<string, unknown> = {}) => ({
+  id: `m${String(i).padStart(5, '0')}`,
+  ts: 1_000 - (i % 7),
+  text: `message ${i}`,
+  ...extra,
+})
+
+function inProcessWorker() {
+  const listeners: Record<string, ((ev: never) => void)[]> = { message: [], error: [], messageerror: [] }
+  const requests: ArchiveRequest[] = []
+  const handle = archiveWorkerCore((reply: ArchiveReply) => {
+    const data = structuredClone(reply)
+    setTimeout(() => {
+      for (const fn of listeners.message ?? []) fn({ data } as never)
+    }, 0)
+  })
+  const port: WorkerPort = {
+    postMessage(req) {
+      const copy = structuredClone(req)
+      requests.push(copy)
+      setTimeout(() => handle(copy), 0)
+    },
+    addEventListener(type: string, fn: (ev: never) => void) {
+      listeners[type]?.push(fn)
+    },
+  }
+  const fail = (ev: Event) => {
+    for (const fn of listeners.error ?? []) fn(ev as never)
+  }
+  return { port, requests, fail }
+}
+
+async function archives() {
+  const key = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  const onPage = freshArchive(key)
+  const worker = inProcessWorker()
+  let starts = 0
+  const offload = workerOffload(() => {
+    starts++
+    return worker.port
+  }, chatDbName)
+  return { onPage, viaWorker: new LocalChat(idbBackend, () => key, offload), worker, starts: () => starts }
+}
+
+describe('the archive through its worker', () => {
+  it('keeps the records the page keeps: each reads what the other wrote, by time then id, in parts both ways', async () => {
+    const { onPage, viaWorker, worker, starts } = await archives()
+    const total = Math.max(OFFLOAD_PART, WORKER_PAGE) * 2 + 3
+    const history = Array.from({ length: total }, (_, i) => msg(i))
+    await viaWorker.save(conv('a'), history)
+    expect(
+      worker.requests.filter((r) => r.op === 'save').map((r) => (r.op === 'save' ? r.messages.length : 0)),
+    ).toEqual([OFFLOAD_PART, OFFLOAD_PART, total - OFFLOAD_PART * 2])
+    const expected = (await onPage.load(conv('a'))).map((m) => m.id)
+    expect(expected).toHaveLength(total)
+    expect((await viaWorker.load(conv('a'))).map((m) => m.id)).toEqual(expected)
+    expect(expected.slice(0, 2)).toEqual(['m00006', 'm00013'])
+
+    // Written on the page, read through the worker; a longer key and a moved record stay out.
+    await onPage.save(conv('b'), [msg(1), msg(2)])
+    await onPage.save(conv('b|x'), [msg(3)])
+    const [rec] = await idbBackend.byConv(conv('b'))
+    if (!rec) throw new Error('nothing stored')
+    await idbBackend.put([{ ...rec, k: `${conv('c')}|moved`, conv: conv('c') }])
+    expect(await viaWorker.load(conv('b'))).toEqual([msg(2), msg(1)])
+    expect(await viaWorker.load(conv('c'))).toEqual([])
+    expect(starts()).toBe(1)
+
+    // The worker's own connection gives way when the page deletes the database, and opens again.
+    await dropDb()
+    expect(await viaWorker.load(conv('a'))).toEqual([])
+    await viaWorker.save(conv('a'), [msg(9)])
+    expect(await onPage.load(conv('a'))).toEqual([msg(9)])
+  })
+
+  it('a part that fails rejects the save and the parts after it are refused; the page does not redo it', async () => {
+    const { onPage, viaWorker } = await archives()
+    // A value JSON cannot hold fails the second part's sealing.
+    const history = Array.from({ length: OFFLOAD_PART * 3 }, (_, i) =>
+      msg(i, i === OFFLOAD_PART + 5 ? { n: 1n } : {}),
+    )
+    await expect(viaWorker.save(conv('a'), history)).rejects.toMatchObject({ code: 'archive_worker_failed' })
+    expect(await onPage.load(conv('a'))).toHaveLength(OFFLOAD_PART)
+  })
+
+  it('where the worker does not start or dies, the page does the work, and the worker is not started again', async () => {
+    freshDatabase()
+    const key = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    let starts = 0
+    const refused = new LocalChat(
+      idbBackend,
+      () => key,
+      workerOffload(() => {
+        starts++
+        throw new Error('no module workers here')
+      }, chatDbName),
+    )
+    await refused.save(conv('a'), [msg(1)])
+    await refused.save(conv('a'), [msg(2)])
+    expect(await refused.load(conv('a'))).toEqual([msg(2), msg(1)])
+    expect(starts).toBe(1)
+
+    // A worker whose script fails to load: what was waiting on it is done on the page.
+    const dead = inProcessWorker()
+    const dying = new LocalChat(
+      idbBackend,
+      () => key,
+      workerOffload(
+        () => ({ ...dead.port, postMessage: () => setTimeout(() => dead.fail(new Event('error')), 0) }),
+        chatDbName,
+      ),
+    )
+    await dying.save(conv('b'), [msg(3)])
+    expect(await dying.load(conv('b'))).toEqual([msg(3)])
+  })
+})
