@@ -45,6 +45,19 @@ describe('announcements', () => {
     expect([a().unread, a().list.map((x) => x.read)]).toEqual([0, [true, true]])
   })
 
+  it('frames that land while a page is asked for outlive its answer: a new one stays unread, a recalled one goes', async () => {
+    let answer: (v: unknown) => void = () => {}
+    svc.route('GET /api/announcements', () => new Promise((r) => (answer = r)))
+    const run = a().load()
+    await vi.waitFor(() => expect(svc.calls).toHaveLength(1))
+    a().onAnnouncementEvent({ type: 'announcement', a: item(5) })
+    a().onAnnouncementEvent({ type: 'announcement', a: item(5) })
+    a().onAnnouncementEvent({ type: 'announcement_recall', id: 2 })
+    answer({ list: [item(2), item(1)], unread: 2, hasMore: false })
+    await run
+    expect([a().list.map((x) => x.id), a().unread]).toEqual([[5, 1], 2])
+  })
+
   it('frames: a repeat changes nothing, recalling a read one keeps unread, an unread one lowers it', () => {
     a().onAnnouncementEvent({ type: 'announcement', a: item(1) })
     a().onAnnouncementEvent({ type: 'announcement', a: item(1) })

@@ -68,19 +68,48 @@ const asRead = (page: ReturnType<typeof pageOf>) => ({
   list: page.list.map((a) => (a.read ? a : { ...a, read: true })),
 })
 
+/** Frames that landed while a first page was asked for: its answer was made before them. */
+interface Journal {
+  added: Announcement[]
+  recalled: Set<number>
+}
+const journals = new Set<Journal>()
+
+function withJournal(page: ReturnType<typeof pageOf>, j: Journal): ReturnType<typeof pageOf> {
+  let unread = page.unread
+  const list = page.list.filter((a) => {
+    if (!j.recalled.has(a.id)) return true
+    if (!a.read) unread = Math.max(0, unread - 1)
+    return false
+  })
+  const held = new Set(list.map((a) => a.id))
+  const fresh: Announcement[] = []
+  for (const a of j.added)
+    if (!held.has(a.id) && !j.recalled.has(a.id)) {
+      held.add(a.id)
+      fresh.push(a)
+    }
+  return { ...page, list: [...fresh, ...list], unread: unread + fresh.length }
+}
+
 export const useAnnouncements = create<AnnouncementsState>()((set, get) => ({
   ...initial,
 
   load: async () => {
     const gen = generation
     const marks = readAll
+    const journal: Journal = { added: [], recalled: new Set() }
+    journals.add(journal)
     try {
       let page = pageOf(await api(`/api/announcements?limit=${PAGE}`))
       if (gen !== generation) return
+      page = withJournal(page, journal)
       if (marks !== readAll) page = asRead(page)
       set({ ...page, loaded: true, failed: false })
     } catch {
       if (gen === generation) set({ failed: true })
+    } finally {
+      journals.delete(journal)
     }
   },
 
@@ -126,10 +155,13 @@ export const useAnnouncements = create<AnnouncementsState>()((set, get) => ({
   onAnnouncementEvent: (frame) => {
     if (frame.type === 'announcement') {
       const a = announcementOf(frame.a)
-      if (!a || get().list.some((x) => x.id === a.id)) return
+      if (!a) return
+      for (const j of journals) j.added.unshift({ ...a, read: false })
+      if (get().list.some((x) => x.id === a.id)) return
       set((s) => ({ list: [{ ...a, read: false }, ...s.list], unread: s.unread + 1, loaded: true }))
       categoryHaptic('official')
     } else if (frame.type === 'announcement_recall') {
+      if (typeof frame.id === 'number') for (const j of journals) j.recalled.add(frame.id)
       const held = get().list.find((x) => x.id === frame.id)
       if (!held) return
       set((s) => ({
