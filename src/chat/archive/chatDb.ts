@@ -6,7 +6,10 @@ import { type ChatStore, chatDbName, DB_VERSION, upgradeChatDb } from './chatDbS
 // cache's `media` store.
 let opening: Promise<IDBDatabase> | null = null
 
-/** Opens (and on first use creates) this page's slot database; one connection per page. */
+/**
+ * Opens (and on first use creates) this page's slot database; one connection per page, and one in
+ * the archive's worker.
+ */
 export function openChatDb(name: string = chatDbName(currentSlot())): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Fault('no_indexed_database'))
   opening ??= new Promise<IDBDatabase>((resolve, reject) => {
