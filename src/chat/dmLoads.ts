@@ -17,7 +17,7 @@ const session = () => useSession.getState()
 
 const DM_PAGE = 50
 
-/** What changed in a conversation while the list was asked for: its answer was made before. */
+/** What changed in a conversation while a load was asked for: its answer was made before. */
 interface ListChanges {
   /** Messages counted unread since the last read mark or clear. */
   arrived: DmMessage[]
@@ -27,7 +27,7 @@ interface ListChanges {
   cleared: boolean
 }
 
-const listJournals = new Set<Map<string, ListChanges>>()
+const journals = new Set<Map<string, ListChanges>>()
 
 function changesOf(journal: Map<string, ListChanges>, peer: string): ListChanges {
   let c = journal.get(peer)
@@ -35,12 +35,12 @@ function changesOf(journal: Map<string, ListChanges>, peer: string): ListChanges
   return c
 }
 
-/** Tells a conversation list on its way what changed in a conversation. */
+/** Tells the loads on their way what changed in a conversation. */
 export function noteDmChange(
   peer: string,
   change: { arrived: DmMessage } | { read: true } | { removed: readonly string[] } | { cleared: true },
 ): void {
-  for (const journal of listJournals) {
+  for (const journal of journals) {
     const c = changesOf(journal, peer)
     if ('arrived' in change) c.arrived.push(change.arrived)
     else if ('removed' in change) for (const id of change.removed) c.removed.add(id)
@@ -69,10 +69,18 @@ export function dmLoads(set: DmSet, get: DmGet): Pick<DmActions, 'loadDmHistory'
       const cursor = older ? historyCursor(get().dms[peer]) : ''
       if (older && !cursor) return 0
       historyBusy.add(busy)
+      const journal = new Map<string, ListChanges>()
+      journals.add(journal)
+      // A page asked for before a deletion or a clear still holds what went.
+      const kept = (list: DmMessage[]) => {
+        const c = journal.get(peer)
+        return c?.cleared ? [] : c ? list.filter((m) => !c.removed.has(m.id)) : list
+      }
       try {
         const answer = asRec(await api(`/api/dms/${seg(peer)}?limit=${DM_PAGE}${cursor ? `&${cursor}` : ''}`))
-        const received = await openDms(Array.isArray(answer.messages) ? answer.messages : [])
+        const opened = await openDms(Array.isArray(answer.messages) ? answer.messages : [])
         const archived = older ? [] : await arch.loadArchived<DmMessage>('d', peer)
+        const received = kept(opened)
         await arch.archiveDms(received)
         set((s) => {
           const known = Object.hasOwn(s.dmHasMore, peer)
@@ -80,22 +88,23 @@ export function dmLoads(set: DmSet, get: DmGet): Pick<DmActions, 'loadDmHistory'
             dms: {
               ...s.dms,
               [peer]: dropCleared(
-                mergeMessages(mergeMessages(s.dms[peer], archived), received),
+                mergeMessages(mergeMessages(s.dms[peer], kept(archived)), kept(received)),
                 clearedBefore(),
               ),
             },
             ...(older || !known ? { dmHasMore: { ...s.dmHasMore, [peer]: answer.hasMore === true } } : {}),
           }
         })
-        return received.length
+        return opened.length
       } finally {
+        journals.delete(journal)
         historyBusy.delete(busy)
       }
     },
 
     loadDmList: async () => {
       const journal = new Map<string, ListChanges>()
-      listJournals.add(journal)
+      journals.add(journal)
       try {
         const before = get().unreadDm
         const entries = listOf<unknown>(await api('/api/dms'), 'list', 'conversations').map(asRec)
@@ -153,7 +162,7 @@ export function dmLoads(set: DmSet, get: DmGet): Pick<DmActions, 'loadDmHistory'
       } catch {
         // the list stays as it was
       } finally {
-        listJournals.delete(journal)
+        journals.delete(journal)
       }
     },
   }

@@ -286,6 +286,29 @@ describe('what changes while the conversation list is asked for', () => {
   })
 })
 
+describe('what is removed while a page of history is asked for', () => {
+  const page = [
+    { id: 's1', from: PEER, to: ME, ts: 10, ...sealed('one') },
+    { id: 's2', from: PEER, to: ME, ts: 20, ...sealed('two') },
+  ]
+  it.each([
+    ['a deleted message', { type: 'dmdel', peer: PEER, ids: ['s2'] }, ['s1']],
+    ['a cleared conversation', { type: 'dmclear', peer: PEER }, []],
+  ] as const)('%s does not come back from its answer', async (_, frame, ids) => {
+    signedIn(ME)
+    svc.route(`GET /api/dms/${PEER}`, () => ({ messages: page, hasMore: false }))
+    await dmStore().loadDmHistory(PEER)
+    let answer: (v: unknown) => void = () => {}
+    svc.route(`GET /api/dms/${PEER}`, () => new Promise((r) => (answer = r)))
+    const loading = dmStore().loadDmHistory(PEER)
+    await vi.waitFor(() => expect(svc.calls).toHaveLength(2))
+    s().handleSocketEvent(frame)
+    answer({ messages: page, hasMore: false })
+    await loading
+    expect(dmStore().dms[PEER]?.map((m) => m.id)).toEqual(ids)
+  })
+})
+
 describe('read marks', () => {
   it.each([
     ['an unknown count posts the mark', 'ready', undefined, 1],
