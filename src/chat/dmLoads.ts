@@ -30,8 +30,10 @@ interface ListChanges {
 const journals = new Set<Map<string, ListChanges>>()
 
 function changesOf(journal: Map<string, ListChanges>, peer: string): ListChanges {
-  let c = journal.get(peer)
-  if (!c) journal.set(peer, (c = { arrived: [], zeroed: false, removed: new Set(), cleared: false }))
+  const held = journal.get(peer)
+  if (held) return held
+  const c: ListChanges = { arrived: [], zeroed: false, removed: new Set(), cleared: false }
+  journal.set(peer, c)
   return c
 }
 
