@@ -112,21 +112,21 @@ describe('group messages', () => {
       { messages: [msg('m1', 10), msg('m2', 20)], hasMore: false },
     ],
     [
-      'the previews',
+      'the preview list',
       'GET /api/groups/mine/last',
       () => loadLastMessages(useGroups.setState),
       { g1: msg('m2', 20) },
     ],
   ] as const)(
     'a message deleted while %s is asked for does not come back from its answer',
-    async (_, route, load, older) => {
+    async (_, route, load, stale) => {
       for (const m of [msg('m1', 10), msg('m2', 20)]) s().handleSocketEvent({ type: 'msg', msg: m })
       let answer: (v: unknown) => void = () => {}
       svc.route(route, () => new Promise((r) => (answer = r)))
       const loading = load()
       await vi.waitFor(() => expect(svc.calls).toHaveLength(1))
       s().handleSocketEvent({ type: 'msgdel', groupId: 'g1', ids: ['m2'] })
-      answer(older)
+      answer(stale)
       await loading
       expect([groupStore().messages.g1?.map((m) => m.id), groupStore().lastMsg.g1?.id]).toEqual([
         ['m1'],
