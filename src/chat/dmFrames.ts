@@ -4,7 +4,7 @@ import { asRec } from '../social/socialRecords'
 import { dropCleared } from './archive/chatArchiving'
 import { chatArchive as arch, clearedBefore } from './chatModeStore'
 import { isDmScreenOpen } from './dm/dmScreen'
-import { openDms } from './dmLoads'
+import { noteDmChange, openDms } from './dmLoads'
 import type { DmGet, DmMessage, DmSet } from './dmTypes'
 import { mergeMessages, removeMessages, replaceLocalMessageId } from './messageList'
 
@@ -70,6 +70,7 @@ export function dmFrames(set: DmSet, get: DmGet) {
     if (!m || get().dms[peer]?.some((x) => x.id === id)) return
     mergeDms([m])
     set((s) => ({ unreadDm: { ...s.unreadDm, [peer]: (s.unreadDm[peer] ?? 0) + 1 } }))
+    noteDmChange(peer, { arrived: m })
     await arch.archiveDms([m])
     arch.saveDmMeta()
     if (!isDmScreenOpen(peer)) categoryHaptic('dm')
@@ -87,12 +88,14 @@ export function dmFrames(set: DmSet, get: DmGet) {
       case 'dmdel':
         if (peer && Array.isArray(f.ids)) {
           const ids = f.ids.map(String)
+          noteDmChange(peer, { removed: ids })
           set((s) => ({ dms: { ...s.dms, [peer]: removeMessages(s.dms[peer], ids) } }))
           arch.removeArchived('d', peer, ids)
         }
         return true
       case 'dmclear':
         if (peer) {
+          noteDmChange(peer, { cleared: true })
           set((s) => ({ dms: { ...s.dms, [peer]: [] }, unreadDm: { ...s.unreadDm, [peer]: 0 } }))
           arch.clearArchivedConv('d', peer)
         }

@@ -17,6 +17,43 @@ const session = () => useSession.getState()
 
 const DM_PAGE = 50
 
+/** What changed in a conversation while a load was asked for: its answer was made before. */
+interface ListChanges {
+  /** Messages counted unread since the last read mark or clear. */
+  arrived: DmMessage[]
+  /** A read mark or clear landed, so the count shown is exact. */
+  zeroed: boolean
+  removed: Set<string>
+  cleared: boolean
+}
+
+const journals = new Set<Map<string, ListChanges>>()
+
+function changesOf(journal: Map<string, ListChanges>, peer: string): ListChanges {
+  const held = journal.get(peer)
+  if (held) return held
+  const c: ListChanges = { arrived: [], zeroed: false, removed: new Set(), cleared: false }
+  journal.set(peer, c)
+  return c
+}
+
+/** Tells the loads on their way what changed in a conversation. */
+export function noteDmChange(
+  peer: string,
+  change: { arrived: DmMessage } | { read: true } | { removed: readonly string[] } | { cleared: true },
+): void {
+  for (const journal of journals) {
+    const c = changesOf(journal, peer)
+    if ('arrived' in change) c.arrived.push(change.arrived)
+    else if ('removed' in change) for (const id of change.removed) c.removed.add(id)
+    else {
+      c.zeroed = true
+      c.arrived = []
+      if ('cleared' in change) c.cleared = true
+    }
+  }
+}
+
 export function openDms(records: unknown[]): Promise<DmMessage[]> {
   const list = records
     .map((r) => asRec(r))
@@ -34,10 +71,18 @@ export function dmLoads(set: DmSet, get: DmGet): Pick<DmActions, 'loadDmHistory'
       const cursor = older ? historyCursor(get().dms[peer]) : ''
       if (older && !cursor) return 0
       historyBusy.add(busy)
+      const journal = new Map<string, ListChanges>()
+      journals.add(journal)
+      // A page asked for before a deletion or a clear still holds what went.
+      const kept = (list: DmMessage[]) => {
+        const c = journal.get(peer)
+        return c?.cleared ? [] : c ? list.filter((m) => !c.removed.has(m.id)) : list
+      }
       try {
         const answer = asRec(await api(`/api/dms/${seg(peer)}?limit=${DM_PAGE}${cursor ? `&${cursor}` : ''}`))
-        const received = await openDms(Array.isArray(answer.messages) ? answer.messages : [])
+        const opened = await openDms(Array.isArray(answer.messages) ? answer.messages : [])
         const archived = older ? [] : await arch.loadArchived<DmMessage>('d', peer)
+        const received = kept(opened)
         await arch.archiveDms(received)
         set((s) => {
           const known = Object.hasOwn(s.dmHasMore, peer)
@@ -45,26 +90,31 @@ export function dmLoads(set: DmSet, get: DmGet): Pick<DmActions, 'loadDmHistory'
             dms: {
               ...s.dms,
               [peer]: dropCleared(
-                mergeMessages(mergeMessages(s.dms[peer], archived), received),
+                mergeMessages(mergeMessages(s.dms[peer], kept(archived)), kept(received)),
                 clearedBefore(),
               ),
             },
             ...(older || !known ? { dmHasMore: { ...s.dmHasMore, [peer]: answer.hasMore === true } } : {}),
           }
         })
-        return received.length
+        return opened.length
       } finally {
+        journals.delete(journal)
         historyBusy.delete(busy)
       }
     },
 
     loadDmList: async () => {
+      const journal = new Map<string, ListChanges>()
+      journals.add(journal)
       try {
+        const before = get().unreadDm
         const entries = listOf<unknown>(await api('/api/dms'), 'list', 'conversations').map(asRec)
         const s = get()
-        const dms = { ...s.dms }
+        // Only what the list and the archive add; what is held is merged in at the end.
+        const dms: Record<string, DmMessage[]> = {}
         let peers: Record<string, SocialProfile> = { ...s.dmPeers }
-        let unread: Record<string, number> = { ...s.unreadDm }
+        let unread: Record<string, number> = { ...before }
         if (arch.readable()) {
           const meta = await arch.readDmMeta()
           if (meta?.peers) peers = { ...peers, ...meta.peers }
@@ -75,33 +125,46 @@ export function dmLoads(set: DmSet, get: DmGet): Pick<DmActions, 'loadDmHistory'
           }
         }
         const lasts = entries.map((e) => e.last).filter((l) => l && typeof l === 'object')
+        const newest: Record<string, number> = {}
         for (const m of await openDms(lasts)) {
           const peer = m.from === session().me?.address ? m.to : m.from
           dms[peer] = mergeMessages(dms[peer], [m])
+          newest[peer] = Math.max(newest[peer] ?? 0, m.ts)
         }
         const device = useChatMode.getState().chatMode === 'device'
+        const service: Record<string, number> = {}
         for (const e of entries) {
           if (typeof e.peer !== 'string' || !e.peer) continue
           if (e.profile && typeof e.profile === 'object') peers[e.peer] = e.profile as SocialProfile
-          const service = Math.max(0, Number(e.unread) || 0)
-          unread[e.peer] = device ? Math.max(service, unread[e.peer] ?? 0) : service
+          const n = Math.max(0, Number(e.unread) || 0)
+          service[e.peer] = n
+          unread[e.peer] = device ? Math.max(n, unread[e.peer] ?? 0) : n
         }
-        // Messages that arrived over the socket while the list was loading are kept, with their counts.
+        // What the socket brought, read or removed while the list was loading stays as it was shown:
+        // a message newer than the conversation's last in the answer was not in its count.
         set((cur) => {
           const cut = clearedBefore()
           const merged = { ...cur.dms }
+          const counts = { ...unread }
+          for (const [peer, c] of journal) {
+            if (c.cleared) delete dms[peer]
+            else if (dms[peer] && c.removed.size) dms[peer] = dms[peer].filter((m) => !c.removed.has(m.id))
+            if (c.zeroed) counts[peer] = cur.unreadDm[peer] ?? 0
+            else if (c.arrived.length) {
+              const uncounted = c.arrived.filter((m) => m.ts > (newest[peer] ?? -1)).length
+              const base = (Object.hasOwn(service, peer) ? service[peer] : before[peer]) ?? 0
+              counts[peer] = device ? Math.max(base + uncounted, cur.unreadDm[peer] ?? 0) : base + uncounted
+            }
+          }
           for (const peer of Object.keys(dms))
             merged[peer] = dropCleared(mergeMessages(cur.dms[peer], dms[peer] ?? []), cut)
-          const counts = { ...unread }
-          for (const [peer, n] of Object.entries(cur.unreadDm)) {
-            const arrived = n - (s.unreadDm[peer] ?? 0)
-            if (arrived > 0) counts[peer] = (counts[peer] ?? 0) + arrived
-          }
           return { dms: merged, unreadDm: counts, dmPeers: { ...cur.dmPeers, ...peers } }
         })
         arch.saveDmMeta()
       } catch {
         // the list stays as it was
+      } finally {
+        journals.delete(journal)
       }
     },
   }

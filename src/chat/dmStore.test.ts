@@ -223,6 +223,92 @@ describe('the conversation list', () => {
   })
 })
 
+describe('what changes while the conversation list is asked for', () => {
+  const old = { id: 's1', from: PEER, to: ME, ts: 10, ...sealed('old') }
+  const last = { id: 's2', from: PEER, to: ME, ts: 20, ...sealed('last') }
+  const live = { id: 's3', from: PEER, to: ME, ts: 30, ...sealed('live') }
+  const dm = (m: typeof old) => ({ id: m.id, from: m.from, to: m.to, ts: m.ts, text: m.id })
+  it.each([
+    [
+      'a message pushed meanwhile stays counted',
+      0,
+      () => s().handleSocketEvent({ type: 'dm', ...live }),
+      { peer: PEER, unread: 0, last },
+      ['s1', 's2', 's3'],
+      1,
+    ],
+    [
+      'a message the answer already counts is counted once',
+      0,
+      () => s().handleSocketEvent({ type: 'dm', ...live }),
+      { peer: PEER, unread: 1, last: live },
+      ['s1', 's2', 's3'],
+      1,
+    ],
+    [
+      'a read mark stays',
+      2,
+      () => dmStore().markDmRead(PEER),
+      { peer: PEER, unread: 2, last },
+      ['s1', 's2'],
+      0,
+    ],
+    [
+      'a deleted message stays gone',
+      0,
+      () => s().handleSocketEvent({ type: 'dmdel', peer: PEER, ids: ['s2'] }),
+      { peer: PEER, unread: 0, last },
+      ['s1'],
+      0,
+    ],
+    [
+      'a cleared conversation stays empty',
+      1,
+      () => s().handleSocketEvent({ type: 'dmclear', peer: PEER }),
+      { peer: PEER, unread: 1, last },
+      [],
+      0,
+    ],
+  ] as const)('%s', async (_, held, during, entry, ids, unread) => {
+    signedIn(ME, { dms: { [PEER]: [dm(old), dm(last)] }, unreadDm: { [PEER]: held } })
+    svc.route(`POST /api/dms/${PEER}/read`, () => ({ ok: true }))
+    let answer: (v: unknown) => void = () => {}
+    svc.route('GET /api/dms', () => new Promise((r) => (answer = r)))
+    const loading = dmStore().loadDmList()
+    await vi.waitFor(() => expect(svc.calls).toContain('GET /api/dms'))
+    await during()
+    // What shows once the change landed is what must show after the older answer too.
+    const shown = () => [dmStore().dms[PEER]?.map((m) => m.id), dmStore().unreadDm[PEER]]
+    await vi.waitFor(() => expect(shown()).toEqual([ids, unread]))
+    answer({ list: [entry] })
+    await loading
+    expect(shown()).toEqual([ids, unread])
+  })
+})
+
+describe('what is removed while a page of history is asked for', () => {
+  const page = [
+    { id: 's1', from: PEER, to: ME, ts: 10, ...sealed('one') },
+    { id: 's2', from: PEER, to: ME, ts: 20, ...sealed('two') },
+  ]
+  it.each([
+    ['a deleted message', { type: 'dmdel', peer: PEER, ids: ['s2'] }, ['s1']],
+    ['a cleared conversation', { type: 'dmclear', peer: PEER }, []],
+  ] as const)('%s does not come back from its answer', async (_, frame, ids) => {
+    signedIn(ME)
+    svc.route(`GET /api/dms/${PEER}`, () => ({ messages: page, hasMore: false }))
+    await dmStore().loadDmHistory(PEER)
+    let answer: (v: unknown) => void = () => {}
+    svc.route(`GET /api/dms/${PEER}`, () => new Promise((r) => (answer = r)))
+    const loading = dmStore().loadDmHistory(PEER)
+    await vi.waitFor(() => expect(svc.calls).toHaveLength(2))
+    s().handleSocketEvent(frame)
+    answer({ messages: page, hasMore: false })
+    await loading
+    expect(dmStore().dms[PEER]?.map((m) => m.id)).toEqual(ids)
+  })
+})
+
 describe('read marks', () => {
   it.each([
     ['an unknown count posts the mark', 'ready', undefined, 1],

@@ -9,7 +9,7 @@ import { dropCleared } from './archive/chatArchiving'
 import { chatArchive as arch, registerChatFlow, useChatMode } from './chatModeStore'
 import { isDmScreenOpen } from './dm/dmScreen'
 import { dmFrames } from './dmFrames'
-import { dmLoads, openDms } from './dmLoads'
+import { dmLoads, noteDmChange, openDms } from './dmLoads'
 import { dmSends } from './dmSends'
 import {
   type DmActions,
@@ -41,6 +41,7 @@ function dmActions(set: DmSet, get: DmGet) {
       if (s.unreadDm[peer] === 0) return
       // Zeroed at once, so a second look while the mark is on its way does not post it again.
       set((st) => ({ unreadDm: { ...st.unreadDm, [peer]: 0 } }))
+      noteDmChange(peer, { read: true })
       arch.saveDmMeta()
       if (session().status === 'ready')
         await api(`/api/dms/${seg(peer)}/read`, { method: 'POST' }).catch(() => {
@@ -55,11 +56,13 @@ function dmActions(set: DmSet, get: DmGet) {
         })
       }
       set((s) => ({ dms: { ...s.dms, [peer]: removeMessages(s.dms[peer], [messageId]) } }))
+      noteDmChange(peer, { removed: [messageId] })
       arch.removeArchived('d', peer, [messageId])
     },
 
     clearDm: async (peer, scope) => {
       await api(`/api/dms/${seg(peer)}?scope=${encodeURIComponent(scope)}`, { method: 'DELETE' })
+      noteDmChange(peer, { cleared: true })
       set((s) => ({
         dms: { ...s.dms, [peer]: [] },
         unreadDm: { ...s.unreadDm, [peer]: 0 },

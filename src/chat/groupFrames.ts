@@ -25,6 +25,22 @@ export const pollOf = (m: GroupMessage): SocialPoll | null => {
 export const messagesOf = (list: unknown): GroupMessage[] =>
   withIds<GroupMessage>(Array.isArray(list) ? list : []).filter((m) => typeof m.ts === 'number')
 
+/** Ids removed while a load was on its way, by group: its answer, made before, still holds them. */
+const removalWatches = new Set<Map<string, Set<string>>>()
+
+/** Starts noting removals for a load; `kept` drops from its answer what went meanwhile. */
+export function watchRemovals() {
+  const removed = new Map<string, Set<string>>()
+  removalWatches.add(removed)
+  return {
+    kept: <T extends { id: string }>(gid: string, list: readonly T[]): T[] => {
+      const gone = removed.get(gid)
+      return gone ? list.filter((m) => !gone.has(m.id)) : [...list]
+    },
+    stop: () => removalWatches.delete(removed),
+  }
+}
+
 export function groupFrames(set: GroupSet, get: GroupGet, reloadGroup: (id: string) => void) {
   const storePoll = (m: GroupMessage) => {
     const p = pollOf(m)
@@ -33,6 +49,11 @@ export function groupFrames(set: GroupSet, get: GroupGet, reloadGroup: (id: stri
   }
 
   const removeGroupMessages = (id: string, ids: string[]) => {
+    for (const w of removalWatches) {
+      const gone = w.get(id) ?? new Set<string>()
+      for (const x of ids) gone.add(x)
+      w.set(id, gone)
+    }
     set((s) => {
       const list = removeMessages(s.messages[id], ids)
       const held = s.lastMsg[id]

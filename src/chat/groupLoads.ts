@@ -3,7 +3,7 @@ import { seg } from '../lib/seg'
 import { asRec } from '../social/socialRecords'
 import { dropCleared } from './archive/chatArchiving'
 import { chatArchive as arch, clearedBefore } from './chatModeStore'
-import { type GroupGet, type GroupSet, messagesOf, pollOf } from './groupFrames'
+import { type GroupGet, type GroupSet, messagesOf, pollOf, watchRemovals } from './groupFrames'
 import type { GroupMessage, SocialPoll } from './groupTypes'
 import { historyCursor, mergeMessages } from './messageList'
 
@@ -21,16 +21,17 @@ export function historyLoader(set: GroupSet, get: GroupGet, storePoll: (m: Group
     const cursor = older ? historyCursor(get().messages[id]) : ''
     if (older && !cursor) return 0
     historyBusy.add(busy)
+    const watch = watchRemovals()
     try {
       const answer = asRec(
         await api(`/api/groups/${seg(id)}/messages?limit=${HISTORY_PAGE}${cursor ? `&${cursor}` : ''}`),
       )
       const received = messagesOf(answer.messages)
       const archived = older ? [] : await arch.loadArchived<GroupMessage>('g', id)
-      void arch.archiveGroupMessages(id, received)
+      void arch.archiveGroupMessages(id, watch.kept(id, received))
       set((s) => {
         const list = dropCleared(
-          mergeMessages(mergeMessages(s.messages[id], archived), received),
+          mergeMessages(mergeMessages(s.messages[id], watch.kept(id, archived)), watch.kept(id, received)),
           clearedBefore(),
         )
         const known = Object.hasOwn(s.groupHasMore, id)
@@ -56,6 +57,7 @@ export function historyLoader(set: GroupSet, get: GroupGet, storePoll: (m: Group
       }
       return received.length
     } finally {
+      watch.stop()
       historyBusy.delete(busy)
     }
   }
@@ -63,6 +65,7 @@ export function historyLoader(set: GroupSet, get: GroupGet, storePoll: (m: Group
 
 /** The newest message of each of my groups, for the conversation list. */
 export async function loadLastMessages(set: GroupSet) {
+  const watch = watchRemovals()
   try {
     const last = asRec(await api('/api/groups/mine/last'))
     const cut = clearedBefore()
@@ -70,7 +73,7 @@ export async function loadLastMessages(set: GroupSet) {
       const lastMsg = { ...s.lastMsg }
       for (const [gid, raw] of Object.entries(last)) {
         const m = asRec(raw) as GroupMessage
-        if (typeof m.ts !== 'number' || m.ts <= cut) continue
+        if (typeof m.ts !== 'number' || m.ts <= cut || watch.kept(gid, [m]).length === 0) continue
         const held = lastMsg[gid]
         if (!held || held.ts < m.ts) lastMsg[gid] = m
       }
@@ -78,6 +81,8 @@ export async function loadLastMessages(set: GroupSet) {
     })
   } catch {
     // previews stay as they were
+  } finally {
+    watch.stop()
   }
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSession } from '../social/sessionStore'
 import { type FakeService, fakeService, signedIn } from '../test/chatService.testkit'
 import { useChatMode } from './chatModeStore'
+import { loadLastMessages } from './groupLoads'
 import { useGroups } from './groupsStore'
 import type { GroupMessage } from './groupTypes'
 
@@ -102,6 +103,37 @@ describe('group messages', () => {
     s().handleSocketEvent({ type: 'msgdel', groupId: 'g1', ids: ['m1'] })
     expect(groupStore().lastMsg.g1).toBeUndefined()
   })
+
+  it.each([
+    [
+      'a history page',
+      'GET /api/groups/g1/messages',
+      () => groupStore().loadGroupHistory('g1'),
+      { messages: [msg('m1', 10), msg('m2', 20)], hasMore: false },
+    ],
+    [
+      'the preview list',
+      'GET /api/groups/mine/last',
+      () => loadLastMessages(useGroups.setState),
+      { g1: msg('m2', 20) },
+    ],
+  ] as const)(
+    'a message deleted while %s is asked for does not come back from its answer',
+    async (_, route, load, stale) => {
+      for (const m of [msg('m1', 10), msg('m2', 20)]) s().handleSocketEvent({ type: 'msg', msg: m })
+      let answer: (v: unknown) => void = () => {}
+      svc.route(route, () => new Promise((r) => (answer = r)))
+      const loading = load()
+      await vi.waitFor(() => expect(svc.calls).toHaveLength(1))
+      s().handleSocketEvent({ type: 'msgdel', groupId: 'g1', ids: ['m2'] })
+      answer(stale)
+      await loading
+      expect([groupStore().messages.g1?.map((m) => m.id), groupStore().lastMsg.g1?.id]).toEqual([
+        ['m1'],
+        'm1',
+      ])
+    },
+  )
 
   it('a message the service no longer has (404) leaves the list and the preview like a deleted one', async () => {
     for (const m of [msg('m1', 10), msg('m2', 20)]) s().handleSocketEvent({ type: 'msg', msg: m })

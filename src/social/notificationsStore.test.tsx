@@ -123,6 +123,59 @@ describe('notification loads', () => {
   })
 })
 
+describe('what changes while the newest page is asked for', () => {
+  const held = () => useNotifications.setState({ notifications: [n('n2'), n('n1')], unreadNotifs: 2 })
+  it.each([
+    [
+      'a new notification stays, counted once',
+      () => s().handleSocketEvent({ type: 'notify', n: n('n3') }),
+      [
+        ['n3', false],
+        ['n2', false],
+        ['n1', false],
+      ],
+      3,
+    ],
+    ['a deleted one stays gone', () => notes().deleteNotifs(['n2']), [['n1', false]], 1],
+    [
+      'one marked read stays read',
+      () => notes().markNotifsRead('n2'),
+      [
+        ['n2', true],
+        ['n1', false],
+      ],
+      1,
+    ],
+    [
+      'deleting all leaves only what came after',
+      async () => {
+        await notes().deleteNotifs()
+        s().handleSocketEvent({ type: 'notify', n: n('n4') })
+      },
+      [['n4', false]],
+      1,
+    ],
+  ] as const)('%s, on a load and on a catch-up alike', async (_, during, list, unread) => {
+    svc.route('POST /api/notifications/delete', ({ body }) => ({
+      unread: (body as { all?: boolean }).all ? 0 : 1,
+    }))
+    svc.route('POST /api/notifications/read', () => ({ unread: 1 }))
+    for (const run of [() => notes().loadNotifications(), () => notes().mergeLatestNotifications()]) {
+      held()
+      let answer: (v: unknown) => void = () => {}
+      svc.route('GET /api/notifications', () => new Promise((r) => (answer = r)))
+      const calls = svc.calls.length
+      const loading = run()
+      await vi.waitFor(() => expect(svc.calls.length).toBe(calls + 1))
+      await during()
+      answer({ list: [n('n2'), n('n1')], unread: 2, hasMore: false })
+      await loading
+      expect(notes().notifications.map((x) => [x.id, x.read])).toEqual(list)
+      expect(notes().unreadNotifs).toBe(unread)
+    }
+  })
+})
+
 function Where() {
   return <span data-testid="where">{useLocation().pathname}</span>
 }

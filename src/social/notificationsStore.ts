@@ -44,20 +44,82 @@ export function onNewNotification(listener: NotificationListener): () => void {
   return () => listeners.delete(listener)
 }
 
+/** What changed here while a page was asked for: its answer was made before. */
+type Change =
+  | { kind: 'notify'; n: SocialNotification }
+  | { kind: 'delete'; ids: Set<string> | null }
+  | { kind: 'read'; id: string | null }
+
+interface Page {
+  list: SocialNotification[]
+  unread: number
+  emptied: boolean
+}
+
+/** The live changes played again onto an answer, in the order they happened. */
+function replayed(page: Page, changes: readonly Change[]): Page {
+  let { list, unread, emptied } = page
+  for (const c of changes) {
+    if (c.kind === 'notify') {
+      const held = list.find((x) => x.id === c.n.id)
+      list = [c.n, ...list.filter((x) => x.id !== c.n.id)].slice(0, NOTIF_CAP)
+      if (!held || held.read) unread++
+    } else if (c.kind === 'delete') {
+      if (!c.ids) {
+        list = []
+        unread = 0
+        emptied = true
+        continue
+      }
+      const ids = c.ids
+      unread = Math.max(0, unread - list.filter((x) => ids.has(x.id) && !x.read).length)
+      list = list.filter((x) => !ids.has(x.id))
+    } else {
+      if (!c.id) unread = 0
+      else if (list.some((x) => x.id === c.id && !x.read)) unread = Math.max(0, unread - 1)
+      list = list.map((x) => (!c.id || x.id === c.id ? { ...x, read: true } : x))
+    }
+  }
+  return { list, unread, emptied }
+}
+
 export const useNotifications = create<NotificationsState>()((set, get) => {
   let cursor: string | null = null
+  const journals = new Set<Change[]>()
+  const note = (c: Change) => {
+    for (const j of journals) j.push(c)
+  }
+  /**
+   * Asks for the newest page, with what changed here meanwhile played onto its answer: whether the
+   * answer already held a notification shows whether its count took it.
+   */
+  const ask = async (path: string, fallback: () => number) => {
+    const journal: Change[] = []
+    journals.add(journal)
+    try {
+      const answer = await api(path)
+      const page = replayed(
+        { list: notificationsOf(answer), unread: unreadOf(answer, 0), emptied: false },
+        journal,
+      )
+      // Without a count in the answer the one held stands, as it already took the changes.
+      const counted = Number.isFinite(Number(asRec(answer).unread))
+      return {
+        ...page,
+        unread: counted ? page.unread : fallback(),
+        hasMore: !page.emptied && asRec(answer).hasMore === true,
+      }
+    } finally {
+      journals.delete(journal)
+    }
+  }
 
   const actions: Omit<NotificationsState, 'mergeLatestNotifications' | keyof NotifFields> = {
     loadNotifications: async () => {
       try {
-        const answer = await api(`/api/notifications?limit=${NOTIF_PAGE}`)
-        const list = notificationsOf(answer)
-        cursor = cursorOf(list)
-        set({
-          notifications: list,
-          unreadNotifs: unreadOf(answer, 0),
-          notifHasMore: asRec(answer).hasMore === true,
-        })
+        const page = await ask(`/api/notifications?limit=${NOTIF_PAGE}`, () => 0)
+        cursor = cursorOf(page.list)
+        set({ notifications: page.list, unreadNotifs: page.unread, notifHasMore: page.hasMore })
       } catch {
         // the list stays as it was
       }
@@ -95,6 +157,8 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
         notifHasMore: before.notifHasMore,
         unreadNotifs: before.unreadNotifs,
       }
+      const change: Change = { kind: 'delete', ids: ids ? new Set(ids) : null }
+      note(change)
       if (ids) {
         const drop = new Set(ids)
         set({ notifications: before.notifications.filter((n) => !drop.has(n.id)) })
@@ -106,6 +170,8 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
         })
         set((st) => ({ unreadNotifs: unreadOf(answer, st.unreadNotifs) }))
       } catch (e) {
+        // Nothing went: a page asked for meanwhile keeps them.
+        for (const j of journals) if (j.includes(change)) j.splice(j.indexOf(change), 1)
         set(prev)
         void get().loadNotifications()
         throw e
@@ -117,6 +183,7 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
         method: 'POST',
         body: JSON.stringify(id ? { id } : {}),
       })
+      note({ kind: 'read', id: id ?? null })
       set((st) => ({
         unreadNotifs: unreadOf(answer, st.unreadNotifs),
         notifications: st.notifications.map((n) => (!id || n.id === id ? { ...n, read: true } : n)),
@@ -125,16 +192,15 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
   }
 
   const mergeLatestNotifications = async () => {
-    const answer = await api(`/api/notifications?limit=${NOTIF_PAGE}`)
-    const page = notificationsOf(answer)
+    const page = await ask(`/api/notifications?limit=${NOTIF_PAGE}`, () => get().unreadNotifs)
     set((st) => {
-      const fresh = new Set(page.map((n) => n.id))
+      const fresh = new Set(page.list.map((n) => n.id))
       const held = st.notifications.filter((n) => !fresh.has(n.id))
-      if (held.length === 0) cursor = cursorOf(page)
+      if (held.length === 0) cursor = cursorOf(page.list)
       return {
-        notifications: [...page, ...held].sort((a, b) => b.createdAt - a.createdAt),
-        unreadNotifs: unreadOf(answer, st.unreadNotifs),
-        ...(held.length === 0 ? { notifHasMore: asRec(answer).hasMore === true } : {}),
+        notifications: [...page.list, ...held].sort((a, b) => b.createdAt - a.createdAt),
+        unreadNotifs: page.unread,
+        ...(held.length === 0 ? { notifHasMore: page.hasMore } : {}),
       }
     })
   }
@@ -142,6 +208,7 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
   const onNotify = (f: Record<string, unknown>) => {
     const n = notificationsOf([f.n])[0]
     if (!n) return
+    note({ kind: 'notify', n })
     const held = get().notifications.find((x) => x.id === n.id)
     if (held) {
       set((st) => ({

@@ -307,6 +307,35 @@ describe('syncIncoming', () => {
     expect(sent).toEqual([])
   })
 
+  const invite = { type: 'call_invite', callId: 'c5', from: '0xddd' }
+  it.each([
+    [
+      'cancelled over the socket after ringing',
+      [invite, { type: 'call_cancelled', callId: 'c5' }],
+      false,
+      'ended',
+    ],
+    [
+      'cancelled over the socket before it rang here',
+      [{ type: 'call_cancelled', callId: 'c5' }],
+      false,
+      'idle',
+    ],
+    ['declined here', [invite], true, 'ended'],
+  ] as const)(
+    'a call %s while the current one is asked for does not ring again from the answer',
+    async (_, frames, decline, phase) => {
+      const answer = deferred()
+      answers.set('GET /api/calls/current', () => answer.promise)
+      const run = store.getState().syncIncoming()
+      for (const f of frames) store.getState().onEvent(f)
+      if (decline) store.getState().decline()
+      answer.resolve({ call: { callId: 'c5', from: '0xddd', video: false } })
+      await run
+      expect(store.getState().phase).toBe(phase)
+    },
+  )
+
   it('a failure or an empty answer counts as no call', async () => {
     answers.set('GET /api/calls/current', async () => Promise.reject(new Error('x')))
     await store.getState().syncIncoming()

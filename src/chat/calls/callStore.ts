@@ -26,8 +26,15 @@ function cancelEndedTimer(): void {
   callEndedTimer = undefined
 }
 
+/** Calls that ended or were answered elsewhere while the current call was asked for, by id. */
+const closedWhileAsking = new Set<Set<string>>()
+const noteClosed = (id: string | null) => {
+  if (id) for (const closed of closedWhileAsking) closed.add(id)
+}
+
 export const useCallStore = create<CallState & CallActions>()((set, get) => {
   const endCall = (reason: string) => {
+    noteClosed(get().callId)
     set({ phase: 'ended', reason, token: null })
     cancelEndedTimer()
     callEndedTimer = setTimeout(() => {
@@ -44,6 +51,7 @@ export const useCallStore = create<CallState & CallActions>()((set, get) => {
   }
 
   const ending = { endCall, cancelEndedTimer }
+  const onCallEvent = callEvents(set, get, ending)
 
   return {
     ...INITIAL_CALL_STATE,
@@ -94,19 +102,30 @@ export const useCallStore = create<CallState & CallActions>()((set, get) => {
       endCall(reason)
     },
 
-    onEvent: callEvents(set, get, ending),
+    onEvent: (message) => {
+      // Any move but an invitation closes the call, also one that never rang here.
+      const m = asObj(message)
+      if (m.type !== 'call_invite') noteClosed(text(m.callId))
+      onCallEvent(message)
+    },
 
     async syncIncoming() {
       if (callInProgress(get().phase)) return
       let call: Obj | undefined
+      // The answer was made before what the socket says meanwhile: a call closed since stays closed.
+      const closed = new Set<string>()
+      closedWhileAsking.add(closed)
       try {
         const reply = asObj(await api('/api/calls/current'))
         call = reply.call ? asObj(reply.call) : undefined
       } catch {
         // no answer about a current call is the same as none ringing
         return
+      } finally {
+        closedWhileAsking.delete(closed)
       }
-      if (call) get().onEvent({ ...call, type: 'call_invite' })
+      const id = call ? text(call.callId) : null
+      if (call && !(id && closed.has(id))) get().onEvent({ ...call, type: 'call_invite' })
     },
 
     reset() {
