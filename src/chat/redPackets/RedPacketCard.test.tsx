@@ -81,9 +81,10 @@ describe('RedPacketCard', () => {
     render(<RedPacketCard packet={p} creatorName={hostile} me="me" />)
     fireEvent.click(screen.getByRole('button', { name: /gpj/ }))
     await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('grpgpj.exe 的红包'))
-    const isolated = [...document.querySelectorAll('bdi')].map((b) => b.textContent)
-    expect(isolated.filter((x) => x === 'grpgpj.exe')).toHaveLength(5)
-    expect(isolated.filter((x) => x === 'USDT')).toHaveLength(2)
+    const isolated = () => [...document.querySelectorAll('bdi')].map((b) => b.textContent)
+    // The claimer's name comes with the claims list, which lands after the header.
+    await waitFor(() => expect(isolated().filter((x) => x === 'grpgpj.exe')).toHaveLength(5))
+    expect(isolated().filter((x) => x === 'USDT')).toHaveLength(2)
     expect(document.body.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/)
   })
 
