@@ -1,5 +1,6 @@
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
+import { whileAsked } from '../lib/whileAsked'
 import { useSession } from '../social/sessionStore'
 import type { SocialProfile } from '../social/sessionTypes'
 import { asRec, listOf } from '../social/socialRecords'
@@ -27,7 +28,7 @@ interface ListChanges {
   cleared: boolean
 }
 
-const journals = new Set<Map<string, ListChanges>>()
+const asking = whileAsked<Map<string, ListChanges>>(() => new Map())
 
 function changesOf(journal: Map<string, ListChanges>, peer: string): ListChanges {
   const held = journal.get(peer)
@@ -42,7 +43,7 @@ export function noteDmChange(
   peer: string,
   change: { arrived: DmMessage } | { read: true } | { removed: readonly string[] } | { cleared: true },
 ): void {
-  for (const journal of journals) {
+  asking.note((journal) => {
     const c = changesOf(journal, peer)
     if ('arrived' in change) c.arrived.push(change.arrived)
     else if ('removed' in change) for (const id of change.removed) c.removed.add(id)
@@ -51,7 +52,7 @@ export function noteDmChange(
       c.arrived = []
       if ('cleared' in change) c.cleared = true
     }
-  }
+  })
 }
 
 export function openDms(records: unknown[]): Promise<DmMessage[]> {
@@ -71,8 +72,7 @@ export function dmLoads(set: DmSet, get: DmGet): Pick<DmActions, 'loadDmHistory'
       const cursor = older ? historyCursor(get().dms[peer]) : ''
       if (older && !cursor) return 0
       historyBusy.add(busy)
-      const journal = new Map<string, ListChanges>()
-      journals.add(journal)
+      const { record: journal, close } = asking.open()
       // A page asked for before a deletion or a clear still holds what went.
       const kept = (list: DmMessage[]) => {
         const c = journal.get(peer)
@@ -99,14 +99,13 @@ export function dmLoads(set: DmSet, get: DmGet): Pick<DmActions, 'loadDmHistory'
         })
         return opened.length
       } finally {
-        journals.delete(journal)
+        close()
         historyBusy.delete(busy)
       }
     },
 
     loadDmList: async () => {
-      const journal = new Map<string, ListChanges>()
-      journals.add(journal)
+      const { record: journal, close } = asking.open()
       try {
         const before = get().unreadDm
         const entries = listOf<unknown>(await api('/api/dms'), 'list', 'conversations').map(asRec)
@@ -164,7 +163,7 @@ export function dmLoads(set: DmSet, get: DmGet): Pick<DmActions, 'loadDmHistory'
       } catch {
         // the list stays as it was
       } finally {
-        journals.delete(journal)
+        close()
       }
     },
   }

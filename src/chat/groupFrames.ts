@@ -1,3 +1,4 @@
+import { whileAsked } from '../lib/whileAsked'
 import { localizeError } from '../social/inbox/notices'
 import { categoryHaptic } from '../social/inbox/notifyHaptics'
 import { useSession } from '../social/sessionStore'
@@ -26,18 +27,17 @@ export const messagesOf = (list: unknown): GroupMessage[] =>
   withIds<GroupMessage>(Array.isArray(list) ? list : []).filter((m) => typeof m.ts === 'number')
 
 /** Ids removed while a load was on its way, by group: its answer, made before, still holds them. */
-const removalWatches = new Set<Map<string, Set<string>>>()
+const removals = whileAsked<Map<string, Set<string>>>(() => new Map())
 
 /** Starts noting removals for a load; `kept` drops from its answer what went meanwhile. */
 export function watchRemovals() {
-  const removed = new Map<string, Set<string>>()
-  removalWatches.add(removed)
+  const { record: removed, close } = removals.open()
   return {
     kept: <T extends { id: string }>(gid: string, list: readonly T[]): T[] => {
       const gone = removed.get(gid)
       return gone ? list.filter((m) => !gone.has(m.id)) : [...list]
     },
-    stop: () => removalWatches.delete(removed),
+    stop: close,
   }
 }
 
@@ -49,11 +49,11 @@ export function groupFrames(set: GroupSet, get: GroupGet, reloadGroup: (id: stri
   }
 
   const removeGroupMessages = (id: string, ids: string[]) => {
-    for (const w of removalWatches) {
+    removals.note((w) => {
       const gone = w.get(id) ?? new Set<string>()
       for (const x of ids) gone.add(x)
       w.set(id, gone)
-    }
+    })
     set((s) => {
       const list = removeMessages(s.messages[id], ids)
       const held = s.lastMsg[id]

@@ -1,5 +1,6 @@
 import { create } from 'zustand'
 import { api } from '../lib/api'
+import { whileAsked } from '../lib/whileAsked'
 import { showLiveBanner } from './inbox/liveBannerStore'
 import { categoryHaptic, hapticCategoryOf } from './inbox/notifyHaptics'
 import type { NotifFields, NotificationsState, SocialNotification } from './notificationTypes'
@@ -85,18 +86,14 @@ function replayed(page: Page, changes: readonly Change[]): Page {
 
 export const useNotifications = create<NotificationsState>()((set, get) => {
   let cursor: string | null = null
-  const journals = new Set<Change[]>()
-  const note = (c: Change) => {
-    for (const j of journals) j.push(c)
-  }
+  const asking = whileAsked<Change[]>(() => [])
+  const note = (c: Change) => asking.note((j) => j.push(c))
   /**
    * Asks for the newest page, with what changed here meanwhile played onto its answer: whether the
    * answer already held a notification shows whether its count took it.
    */
-  const ask = async (path: string, fallback: () => number) => {
-    const journal: Change[] = []
-    journals.add(journal)
-    try {
+  const ask = (path: string, fallback: () => number) =>
+    asking.during(async (journal) => {
       const answer = await api(path)
       const page = replayed(
         { list: notificationsOf(answer), unread: unreadOf(answer, 0), emptied: false },
@@ -109,10 +106,7 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
         unread: counted ? page.unread : fallback(),
         hasMore: !page.emptied && asRec(answer).hasMore === true,
       }
-    } finally {
-      journals.delete(journal)
-    }
-  }
+    })
 
   const actions: Omit<NotificationsState, 'mergeLatestNotifications' | keyof NotifFields> = {
     loadNotifications: async () => {
@@ -171,7 +165,10 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
         set((st) => ({ unreadNotifs: unreadOf(answer, st.unreadNotifs) }))
       } catch (e) {
         // Nothing went: a page asked for meanwhile keeps them.
-        for (const j of journals) if (j.includes(change)) j.splice(j.indexOf(change), 1)
+        asking.note((j) => {
+          const at = j.indexOf(change)
+          if (at >= 0) j.splice(at, 1)
+        })
         set(prev)
         void get().loadNotifications()
         throw e

@@ -2,6 +2,7 @@ import { create } from 'zustand'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { errorText } from '../../lib/txErrors'
+import { whileAsked } from '../../lib/whileAsked'
 import { callEvents } from './callEvents'
 import { postCall } from './callPost'
 import {
@@ -27,9 +28,9 @@ function cancelEndedTimer(): void {
 }
 
 /** Calls that ended or were answered elsewhere while the current call was asked for, by id. */
-const closedWhileAsking = new Set<Set<string>>()
+const asking = whileAsked<Set<string>>(() => new Set())
 const noteClosed = (id: string | null) => {
-  if (id) for (const closed of closedWhileAsking) closed.add(id)
+  if (id) asking.note((closed) => closed.add(id))
 }
 
 export const useCallStore = create<CallState & CallActions>()((set, get) => {
@@ -113,8 +114,7 @@ export const useCallStore = create<CallState & CallActions>()((set, get) => {
       if (callInProgress(get().phase)) return
       let call: Obj | undefined
       // The answer was made before what the socket says meanwhile: a call closed since stays closed.
-      const closed = new Set<string>()
-      closedWhileAsking.add(closed)
+      const { record: closed, close } = asking.open()
       try {
         const reply = asObj(await api('/api/calls/current'))
         call = reply.call ? asObj(reply.call) : undefined
@@ -122,7 +122,7 @@ export const useCallStore = create<CallState & CallActions>()((set, get) => {
         // no answer about a current call is the same as none ringing
         return
       } finally {
-        closedWhileAsking.delete(closed)
+        close()
       }
       const id = call ? text(call.callId) : null
       if (call && !(id && closed.has(id))) get().onEvent({ ...call, type: 'call_invite' })

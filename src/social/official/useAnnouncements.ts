@@ -1,5 +1,6 @@
 import { create } from 'zustand'
 import { api } from '../../lib/api'
+import { whileAsked } from '../../lib/whileAsked'
 import { categoryHaptic } from '../inbox/notifyHaptics'
 import type { SocialFrame, SocialSocket } from '../session/socialSocket'
 import { useSession } from '../sessionStore'
@@ -73,7 +74,7 @@ interface Journal {
   added: Announcement[]
   recalled: Set<number>
 }
-const journals = new Set<Journal>()
+const asking = whileAsked<Journal>(() => ({ added: [], recalled: new Set() }))
 
 function withJournal(page: ReturnType<typeof pageOf>, j: Journal): ReturnType<typeof pageOf> {
   let unread = page.unread
@@ -98,18 +99,15 @@ export const useAnnouncements = create<AnnouncementsState>()((set, get) => ({
   load: async () => {
     const gen = generation
     const marks = readAll
-    const journal: Journal = { added: [], recalled: new Set() }
-    journals.add(journal)
     try {
-      let page = pageOf(await api(`/api/announcements?limit=${PAGE}`))
+      let page = await asking.during(async (journal) =>
+        withJournal(pageOf(await api(`/api/announcements?limit=${PAGE}`)), journal),
+      )
       if (gen !== generation) return
-      page = withJournal(page, journal)
       if (marks !== readAll) page = asRead(page)
       set({ ...page, loaded: true, failed: false })
     } catch {
       if (gen === generation) set({ failed: true })
-    } finally {
-      journals.delete(journal)
     }
   },
 
@@ -156,12 +154,13 @@ export const useAnnouncements = create<AnnouncementsState>()((set, get) => ({
     if (frame.type === 'announcement') {
       const a = announcementOf(frame.a)
       if (!a) return
-      for (const j of journals) j.added.unshift({ ...a, read: false })
+      asking.note((j) => j.added.unshift({ ...a, read: false }))
       if (get().list.some((x) => x.id === a.id)) return
       set((s) => ({ list: [{ ...a, read: false }, ...s.list], unread: s.unread + 1, loaded: true }))
       categoryHaptic('official')
     } else if (frame.type === 'announcement_recall') {
-      if (typeof frame.id === 'number') for (const j of journals) j.recalled.add(frame.id)
+      const id = frame.id
+      if (typeof id === 'number') asking.note((j) => j.recalled.add(id))
       const held = get().list.find((x) => x.id === frame.id)
       if (!held) return
       set((s) => ({
