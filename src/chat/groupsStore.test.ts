@@ -46,6 +46,33 @@ describe('group loads', () => {
     expect(Object.keys(groupStore().lastMsg)).toEqual(['g1'])
   })
 
+  it('an older group list answering late, or one from before a sign-out, is not shown', async () => {
+    const held: (() => void)[] = []
+    let mine = [{ id: 'g1' }]
+    svc.route('GET /api/groups/mine', () => {
+      const answer = { groups: mine }
+      return new Promise((ok) => held.push(() => ok(answer)))
+    })
+    svc.route('GET /api/groups', () => ({ groups: [] }))
+    const older = groupStore().loadGroups()
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    mine = [{ id: 'g1' }, { id: 'g2' }]
+    const newer = groupStore().loadGroups()
+    await vi.waitFor(() => expect(held).toHaveLength(2))
+    held[1]?.()
+    await newer
+    held[0]?.()
+    await older
+    expect(groupStore().myGroups.map((g) => g.id)).toEqual(['g1', 'g2'])
+
+    const before = groupStore().loadGroups()
+    await vi.waitFor(() => expect(held).toHaveLength(3))
+    s().logout()
+    held[2]?.()
+    await before
+    expect(groupStore().myGroups).toEqual([])
+  })
+
   it('encodes ids in paths and takes the role from the own group list', async () => {
     svc.route('GET /api/groups/mine', () => ({ groups: [{ id: 'a?b', role: 'admin' }] }))
     svc.route('GET /api/groups', () => ({ groups: [] }))

@@ -25,6 +25,11 @@ import {
 
 const session = () => useSession.getState()
 
+// Group lists can be asked for again before an answer comes (a join, the messages tab, a sign-in):
+// an answer older than the one shown, or from before a sign-out, is dropped.
+let listsAsked = 0
+let listsShown = 0
+
 /** A join that waits for the owner's approval. */
 class JoinPendingError extends AppError {
   readonly pending = true
@@ -53,10 +58,13 @@ function groupActions(set: GroupSet, get: GroupGet) {
 
   const actions: GroupActions = {
     loadGroups: async (q = '') => {
+      const asked = ++listsAsked
       const [mine, found] = await Promise.all([
         api('/api/groups/mine'),
         api(`/api/groups?q=${encodeURIComponent(q)}`),
       ])
+      if (asked < listsShown) return
+      listsShown = asked
       const myGroups = withIds<SocialGroup>(listOf(mine, 'groups', 'list'))
       set({ myGroups, discover: withIds<SocialGroup>(listOf(found, 'groups', 'list')) })
       const socket = session().socket
@@ -193,7 +201,10 @@ onSessionTurns({
       .catch(() => {
         /* the list shows its own failed state */
       }),
-  signedOut: () => useGroups.setState(loggedOutGroupFields()),
+  signedOut: () => {
+    listsShown = ++listsAsked
+    useGroups.setState(loggedOutGroupFields())
+  },
 })
 
 registerChatFlow({ dropBefore: groups.dropBefore, archiveAll: groups.archiveAll })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useBlocks } from './useBlocks'
 
-type Route = (method: string, path: string) => Response
+type Route = (method: string, path: string) => Response | Promise<Response>
 function serve(route: Route) {
   const calls: string[] = []
   vi.stubGlobal(
@@ -54,5 +54,51 @@ describe('useBlocks', () => {
     useBlocks.setState({ list: [{ address: 'E', ts: 1, nickname: null, avatar: null }] })
     await useBlocks.getState().load()
     expect(useBlocks.getState()).toMatchObject({ loaded: false, list: [{ address: 'E' }] })
+  })
+
+  it('a list asked for before a block or an unblock went through does not undo it', async () => {
+    // The service's list, as it stood when each GET was answered.
+    let server = [{ address: 'A', ts: 1, nickname: 'a', avatar: null }]
+    const held: (() => void)[] = []
+    serve((m, path) => {
+      if (m === 'GET') {
+        const answer = json(server)
+        return new Promise<Response>((ok) => held.push(() => ok(answer)))
+      }
+      const who = decodeURIComponent(path.split('/').pop() as string)
+      server =
+        m === 'DELETE'
+          ? server.filter((e) => e.address !== who)
+          : [...server, { address: who, ts: 2, nickname: who.toLowerCase(), avatar: null }]
+      return json({ ok: true })
+    })
+    const first = useBlocks.getState().load()
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    await useBlocks.getState().unblock('A')
+    await useBlocks.getState().block('B')
+    await vi.waitFor(() => expect(held).toHaveLength(2))
+    // The reload after the block answers first, then the list that still had A and lacked B.
+    held[1]?.()
+    await vi.waitFor(() => expect(useBlocks.getState().list.map((e) => e.nickname)).toEqual(['b']))
+    held[0]?.()
+    await first
+    expect(useBlocks.getState().list.map((e) => e.address)).toEqual(['B'])
+    expect(useBlocks.getState().has('A')).toBe(false)
+  })
+
+  it('a list that answers after a reset is dropped', async () => {
+    const held: { release?: () => void } = {}
+    serve(
+      () =>
+        new Promise<Response>((ok) => {
+          held.release = () => ok(json([{ address: 'F', ts: 1, nickname: null, avatar: null }]))
+        }),
+    )
+    const load = useBlocks.getState().load()
+    await vi.waitFor(() => expect(held.release).toBeDefined())
+    useBlocks.getState().reset()
+    held.release?.()
+    await load
+    expect(useBlocks.getState()).toMatchObject({ loaded: false, list: [] })
   })
 })
