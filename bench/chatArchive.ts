@@ -46,6 +46,7 @@ const row = (what: string, sealed: Run[], plain: Run[], onPage: Run[]) => {
 console.log(
   `chat archive in Chromium ${version}, CPU ${CPU}x slower, ${r.count.toLocaleString('en')} messages, median of ${ROUNDS}`,
 )
+console.log(`  the archive's worker sealed and opened with ${r.helpers} helper workers`)
 if (CPU > 1)
   console.log(
     "  the slowdown reaches the page's thread only: the browser cannot slow a worker, so the archive's worker runs at full speed (BENCH_CPU=1 runs every thread alike)",

@@ -14,6 +14,8 @@ export interface Run {
 
 export interface ChatArchiveBenchResult {
   count: number
+  /** Helper workers the archive's worker sealed and opened with. */
+  helpers: number
   /** Through the archive's worker, as the app runs it. */
   save: Run[]
   plainSave: Run[]
@@ -159,6 +161,7 @@ export async function chatArchiveBench({
   observer.disconnect()
   return {
     count,
+    helpers: offload.helpers(),
     save: runs.save.map(countLongTasks),
     plainSave: runs.plainSave.map(countLongTasks),
     load: runs.load.map(countLongTasks),
