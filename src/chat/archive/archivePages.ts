@@ -12,10 +12,11 @@ export function readConvPages(
   conv: string,
   size: number,
   take: (page: SealedRecord[]) => void,
+  // Reading backwards came with reading records whole.
+  bothEnds = typeof (store as { getAllRecords?: unknown }).getAllRecords === 'function',
 ): Promise<void> {
   const first = `${conv}|`
   const last = `${conv}|\uffff`
-  const bothEnds = typeof (store as { getAllRecords?: unknown }).getAllRecords === 'function'
   return new Promise((resolve, reject) => {
     // Taken so far: keys up to `low` from the front, from `high` on from the back.
     let low: string | null = null
