@@ -21,8 +21,8 @@ async function roundTrip(pool: ReturnType<typeof cryptoPool>) {
   const k = await key()
   const parts = [0, 5, 10, 15].map(part)
   const sealed = await Promise.all(parts.map((p) => pool.seal(k, conv, p)))
-  sealed.forEach((records, i) =>
-    expect(records.map((r) => r.k)).toEqual((parts[i] ?? []).map((m) => `${conv}|${m.id}`)),
+  expect(sealed.map((records) => records.map((r) => r.k))).toEqual(
+    parts.map((p) => p.map((m) => `${conv}|${m.id}`)),
   )
   // What a helper sealed opens on its own, and the other way round.
   expect(await Promise.all(sealed.map((r) => openMessages(k, r)))).toEqual(parts)
