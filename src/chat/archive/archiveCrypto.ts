@@ -1,9 +1,9 @@
 import type { SealedRecord } from '../chatBackend'
 import { type ArchivedMessage, openMessagesText, sealMessage } from './archiveSeal'
 
-// Sealing and opening for the archive's worker, spread over a few helper workers of its own: each
-// WebCrypto call costs its calling thread, and one thread is most of a load's time. A helper that
-// fails or dies leaves its parts to the archive's worker, which does them itself.
+// Sealing and opening for the archive's worker, spread over a few helper workers of its own: a
+// WebCrypto call costs the thread that makes it, and on one thread opening a conversation takes
+// longer than reading it. A helper that fails or dies leaves its parts to the archive's worker.
 
 export interface ArchiveCrypto {
   seal(key: CryptoKey, conv: string, messages: readonly ArchivedMessage[]): Promise<SealedRecord[]>

@@ -49,7 +49,7 @@ const ignore = () => undefined
 
 export function archiveWorkerCore(
   post: (reply: ArchiveReply) => void,
-  crypto: ArchiveCrypto = localCrypto,
+  cipher: ArchiveCrypto = localCrypto,
 ): (req: ArchiveRequest) => void {
   let conn: { name: string; db: Promise<IDBDatabase> } | null = null
   const failedRuns = new Set<number>()
@@ -81,7 +81,7 @@ export function archiveWorkerCore(
     return db
   }
 
-  const finished = (id: number) => post({ id, ok: true, done: true, helpers: crypto.helpers() })
+  const finished = (id: number) => post({ id, ok: true, done: true, helpers: cipher.helpers() })
 
   const save = async (
     req: Extract<ArchiveRequest, { op: 'save' }>,
@@ -110,7 +110,7 @@ export function archiveWorkerCore(
       // A conversation whose key merely begins with this one's falls in the range and is left out.
       const mine = page.filter((r) => r.conv === req.conv)
       if (!mine.length) return
-      const opened = crypto.open(req.key, mine).then((part) => {
+      const opened = cipher.open(req.key, mine).then((part) => {
         if (part !== '[]') post({ id: req.id, ok: true, done: false, part })
       })
       opened.catch(ignore)
@@ -129,7 +129,7 @@ export function archiveWorkerCore(
   return (req) => {
     let sealing: Promise<SealedRecord[]> | null = null
     if (req.op === 'save' && !failedRuns.has(req.run)) {
-      sealing = crypto.seal(req.key, req.conv, req.messages)
+      sealing = cipher.seal(req.key, req.conv, req.messages)
       // Met in its turn below.
       sealing.catch(ignore)
     }
