@@ -10,16 +10,23 @@ const COUNT = Number(process.env.BENCH_COUNT ?? 10_000)
 const CPU = Number(process.env.BENCH_CPU ?? 4)
 const GOALS = { ratio: 1.5, longest: 50 }
 
+// The bench page has no files to load workers from: the archive's worker starts its helpers from
+// the script the page hands it, in place of the helper's built file.
+const HELPER_FILE = /new URL\([^)]*archiveHelper[^)]*\)/
+const archiveCode = await bundleEntry(
+  new URL('../src/chat/archive/archiveWorker.ts', import.meta.url),
+  'archive',
+)
+if (!HELPER_FILE.test(archiveCode))
+  throw new Error("the archive's worker no longer starts its helpers by file")
 const { result: r, version } = await runInChromium<ChatArchiveBenchResult>(
   new URL('./chatArchivePage.ts', import.meta.url),
   'chatArchiveBench',
   {
     rounds: ROUNDS,
     count: COUNT,
-    workerCode: await bundleEntry(
-      new URL('../src/chat/archive/archiveWorker.ts', import.meta.url),
-      'archive',
-    ),
+    workerCode: archiveCode.replace(HELPER_FILE, 'self.archiveHelperUrl'),
+    helperCode: await bundleEntry(new URL('../src/chat/archive/archiveHelper.ts', import.meta.url), 'helper'),
   },
   { cpuSlowdown: CPU },
 )
@@ -46,6 +53,7 @@ const row = (what: string, sealed: Run[], plain: Run[], onPage: Run[]) => {
 console.log(
   `chat archive in Chromium ${version}, CPU ${CPU}x slower, ${r.count.toLocaleString('en')} messages, median of ${ROUNDS}`,
 )
+console.log(`  the archive's worker sealed and opened with ${r.helpers} helper workers`)
 if (CPU > 1)
   console.log(
     "  the slowdown reaches the page's thread only: the browser cannot slow a worker, so the archive's worker runs at full speed (BENCH_CPU=1 runs every thread alike)",

@@ -14,6 +14,8 @@ export interface Run {
 
 export interface ChatArchiveBenchResult {
   count: number
+  /** Helper workers the archive's worker sealed and opened with. */
+  helpers: number
   /** Through the archive's worker, as the app runs it. */
   save: Run[]
   plainSave: Run[]
@@ -83,18 +85,22 @@ export async function chatArchiveBench({
   rounds,
   count,
   workerCode,
+  helperCode,
 }: {
   rounds: number
   count: number
   /** The archive's worker, bundled: the bench page has no other files to load it from. */
   workerCode: string
+  /** Its helper, bundled; the worker starts it from `self.archiveHelperUrl`. */
+  helperCode: string
 }): Promise<ChatArchiveBenchResult> {
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push([e.startTime, e.duration])
   })
   observer.observe({ type: 'longtask' })
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-  const workerUrl = URL.createObjectURL(new Blob([workerCode], { type: 'text/javascript' }))
+  const script = (code: string) => URL.createObjectURL(new Blob([code], { type: 'text/javascript' }))
+  const workerUrl = script(`self.archiveHelperUrl = ${JSON.stringify(script(helperCode))};\n${workerCode}`)
   let started = 0
   const offload = workerOffload(
     () => {
@@ -159,6 +165,7 @@ export async function chatArchiveBench({
   observer.disconnect()
   return {
     count,
+    helpers: offload.helpers(),
     save: runs.save.map(countLongTasks),
     plainSave: runs.plainSave.map(countLongTasks),
     load: runs.load.map(countLongTasks),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { freshArchive, freshDatabase } from './archive.testkit'
+import { freshArchive, freshDatabase, inProcessHelper } from './archive.testkit'
+import { type ArchiveCrypto, cryptoPool } from './archiveCrypto'
 import { OFFLOAD_PART, type WorkerPort, workerOffload } from './archiveOffload'
 import { type ArchiveReply, type ArchiveRequest, archiveWorkerCore, WORKER_PAGE } from './archiveWorkerCore'
 import { LocalChat } from './chatArchive'
@@ -18,7 +19,7 @@ const msg = (i: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-function inProcessWorker() {
+function inProcessWorker(crypto?: ArchiveCrypto) {
   const listeners: Record<string, ((ev: never) => void)[]> = { message: [], error: [], messageerror: [] }
   const requests: ArchiveRequest[] = []
   const handle = archiveWorkerCore((reply: ArchiveReply) => {
@@ -26,7 +27,7 @@ function inProcessWorker() {
     setTimeout(() => {
       for (const fn of listeners.message ?? []) fn({ data } as never)
     }, 0)
-  })
+  }, crypto)
   const port: WorkerPort = {
     postMessage(req) {
       const copy = structuredClone(req)
@@ -43,10 +44,10 @@ function inProcessWorker() {
   return { port, requests, fail }
 }
 
-async function archives() {
+async function archives(helpers?: ArchiveCrypto) {
   const key = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
   const onPage = freshArchive(key)
-  const worker = inProcessWorker()
+  const worker = inProcessWorker(helpers)
   let starts = 0
   const offload = workerOffload(() => {
     starts++
@@ -126,4 +127,48 @@ describe('the archive through its worker', () => {
     await dying.save(conv('b'), [msg(3)])
     expect(await dying.load(conv('b'))).toEqual([msg(3)])
   })
+})
+
+describe('the archive through its worker and the worker’s helpers', () => {
+  // Each helper answers its parts later the earlier they were sent: sealing and opening finish in
+  // the reverse of their order.
+  const backwards = () => {
+    let sent = 0
+    return cryptoPool(() => inProcessHelper(() => Math.max(0, 40 - 10 * sent++)).port, 3)
+  }
+  const setups: { with: string; helpers: () => ArchiveCrypto | undefined }[] = [
+    { with: 'no helpers', helpers: () => undefined },
+    { with: 'helpers answering backwards', helpers: backwards },
+  ]
+
+  it.each(setups)(
+    'with $with, parts are written in the order sent and a load sees all of them',
+    async (setup) => {
+      const { onPage, viaWorker } = await archives(setup.helpers())
+      const history = Array.from({ length: OFFLOAD_PART * 3 }, (_, i) => msg(i))
+      // The same message in the first part and the last: the last one written is the one kept.
+      history[0] = msg(1, { text: 'first' })
+      history[OFFLOAD_PART * 2] = msg(1, { text: 'last' })
+      await viaWorker.save(conv('a'), history)
+      const loaded = await viaWorker.load(conv('a'))
+      expect(loaded).toEqual(await onPage.load(conv('a')))
+      expect(loaded).toHaveLength(OFFLOAD_PART * 3 - 2)
+      expect(loaded.filter((m) => m.id === msg(1).id)).toEqual([msg(1, { text: 'last' })])
+    },
+  )
+
+  it.each(setups)(
+    'with $with, the parts after a failed one are refused though already sealed',
+    async (setup) => {
+      const { onPage, viaWorker } = await archives(setup.helpers())
+      const history = Array.from({ length: OFFLOAD_PART * 3 }, (_, i) =>
+        msg(i, i === OFFLOAD_PART + 5 ? { n: 1n } : {}),
+      )
+      await expect(viaWorker.save(conv('a'), history)).rejects.toMatchObject({
+        code: 'archive_worker_failed',
+      })
+      const kept = (await onPage.load(conv('a'))).map((m) => m.id)
+      expect(kept.sort()).toEqual(history.slice(0, OFFLOAD_PART).map((m) => m.id))
+    },
+  )
 })

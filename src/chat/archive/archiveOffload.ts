@@ -31,13 +31,17 @@ export interface WorkerPort {
 export const OFFLOAD_PART = 500
 
 interface Pending {
-  part: (items: unknown[]) => void
+  part: (items: unknown) => void
   done: () => void
   fail: (e: unknown) => void
 }
 
-export function workerOffload(start: () => WorkerPort, dbName: () => string): ArchiveOffload {
+export function workerOffload(
+  start: () => WorkerPort,
+  dbName: () => string,
+): ArchiveOffload & { helpers(): number } {
   let port: WorkerPort | null = null
+  let helpers = 0
   let broken: unknown = null
   let ids = 0
   let runs = 0
@@ -69,8 +73,9 @@ export function workerOffload(start: () => WorkerPort, dbName: () => string): Ar
         pending.delete(reply.id)
         p.fail(new Fault('archive_worker_failed', { message: reply.error }))
       } else {
-        if (reply.part) p.part(reply.part)
+        if (reply.part) p.part(JSON.parse(reply.part))
         if (reply.done) {
+          if (reply.helpers !== undefined) helpers = reply.helpers
           pending.delete(reply.id)
           p.done()
         }
@@ -98,6 +103,9 @@ export function workerOffload(start: () => WorkerPort, dbName: () => string): Ar
   }
 
   return {
+    /** The worker's helpers at its last answer. */
+    helpers: () => helpers,
+
     async save(conv, key, messages) {
       const db = dbName()
       const run = ++runs
@@ -123,7 +131,7 @@ export function workerOffload(start: () => WorkerPort, dbName: () => string): Ar
     async load<T extends ArchivedMessage>(conv: string, key: CryptoKey) {
       const out: T[] = []
       await send({ id: ++ids, op: 'load', db: dbName(), conv, key }, (items) => {
-        for (const m of items) out.push(m as T)
+        for (const m of items as T[]) out.push(m)
       })
       return out.sort(byTimeThenId)
     },

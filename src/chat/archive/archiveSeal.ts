@@ -38,13 +38,17 @@ export async function sealWith(key: CryptoKey, k: string, value: unknown) {
   return { iv, ct: new Uint8Array(ct) }
 }
 
-export async function openWith<T>(key: CryptoKey, record: Pick<SealedRecord, 'k' | 'iv' | 'ct'>): Promise<T> {
-  const plain = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: new Uint8Array(record.iv), additionalData: utf8.encode(record.k) },
-    key,
-    new Uint8Array(record.ct),
+const openText = async (key: CryptoKey, record: Pick<SealedRecord, 'k' | 'iv' | 'ct'>): Promise<string> =>
+  fromUtf8.decode(
+    await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: new Uint8Array(record.iv), additionalData: utf8.encode(record.k) },
+      key,
+      new Uint8Array(record.ct),
+    ),
   )
-  return JSON.parse(fromUtf8.decode(plain)) as T
+
+export async function openWith<T>(key: CryptoKey, record: Pick<SealedRecord, 'k' | 'iv' | 'ct'>): Promise<T> {
+  return JSON.parse(await openText(key, record)) as T
 }
 
 /** A message's record in its conversation. */
@@ -57,4 +61,23 @@ export async function sealMessage(key: CryptoKey, conv: string, m: ArchivedMessa
 export async function openMessages<T>(key: CryptoKey, records: readonly SealedRecord[]): Promise<T[]> {
   const opened: unknown[] = await Promise.all(records.map((r) => openWith(key, r).catch(() => null)))
   return opened.filter((m) => m !== null && typeof m === 'object') as T[]
+}
+
+/**
+ * The same as `openMessages`, as the JSON text of their list: text crosses between threads for
+ * little more than its length, where as many objects cost a step each on both sides.
+ */
+export async function openMessagesText(key: CryptoKey, records: readonly SealedRecord[]): Promise<string> {
+  const opened = await Promise.all(
+    records.map((r) =>
+      openText(key, r).then(
+        (text) => {
+          const m: unknown = JSON.parse(text)
+          return m !== null && typeof m === 'object' ? text : null
+        },
+        () => null,
+      ),
+    ),
+  )
+  return `[${opened.filter((t) => t !== null).join(',')}]`
 }

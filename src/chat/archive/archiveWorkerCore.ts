@@ -1,10 +1,13 @@
 import type { SealedRecord } from '../chatBackend'
-import { type ArchivedMessage, openMessages, sealMessage } from './archiveSeal'
+import { type ArchiveCrypto, localCrypto } from './archiveCrypto'
+import { readConvPages } from './archivePages'
+import type { ArchivedMessage } from './archiveSeal'
 import { DB_VERSION, upgradeChatDb } from './chatDbSchema'
 
 // The archive's worker: seals and writes, reads and opens a conversation's records off the page's
 // thread, over a connection of its own to the slot's database. Requests run one at a time in the
-// order they came, so a load after a save sees all of it.
+// order they came, so a load after a save sees all of it; a save's parts are sealed as they come,
+// ahead of their turn to be written.
 
 export type ArchiveRequest =
   | {
@@ -20,12 +23,19 @@ export type ArchiveRequest =
   | { id: number; op: 'load'; db: string; conv: string; key: CryptoKey }
 
 export type ArchiveReply =
-  { id: number; ok: true; done: boolean; part?: unknown[] } | { id: number; ok: false; error: string }
+  | {
+      id: number
+      ok: true
+      done: boolean
+      /** A part of a load, as the JSON text of its messages' list. */
+      part?: string
+      /** With the last reply to a request: the helper workers sealing and opening by then. */
+      helpers?: number
+    }
+  | { id: number; ok: false; error: string }
 
 /** Records read and opened per step of a load; each step's messages go to the page as they open. */
 export const WORKER_PAGE = 500
-
-const prefixRange = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uffff`)
 
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -35,7 +45,12 @@ function done(tx: IDBTransaction): Promise<void> {
   })
 }
 
-export function archiveWorkerCore(post: (reply: ArchiveReply) => void): (req: ArchiveRequest) => void {
+const ignore = () => undefined
+
+export function archiveWorkerCore(
+  post: (reply: ArchiveReply) => void,
+  cipher: ArchiveCrypto = localCrypto,
+): (req: ArchiveRequest) => void {
   let conn: { name: string; db: Promise<IDBDatabase> } | null = null
   const failedRuns = new Set<number>()
   let queue: Promise<void> = Promise.resolve()
@@ -66,10 +81,15 @@ export function archiveWorkerCore(post: (reply: ArchiveReply) => void): (req: Ar
     return db
   }
 
-  const save = async (req: Extract<ArchiveRequest, { op: 'save' }>) => {
-    if (failedRuns.has(req.run)) throw new Error('an earlier part of this save failed')
+  const finished = (id: number) => post({ id, ok: true, done: true, helpers: cipher.helpers() })
+
+  const save = async (
+    req: Extract<ArchiveRequest, { op: 'save' }>,
+    sealing: Promise<SealedRecord[]> | null,
+  ) => {
+    if (!sealing || failedRuns.has(req.run)) throw new Error('an earlier part of this save failed')
     try {
-      const records = await Promise.all(req.messages.map((m) => sealMessage(req.key, req.conv, m)))
+      const records = await sealing
       const tx = (await open(req.db)).transaction('msgs', 'readwrite')
       const store = tx.objectStore('msgs')
       for (const r of records) store.put(r)
@@ -78,44 +98,43 @@ export function archiveWorkerCore(post: (reply: ArchiveReply) => void): (req: Ar
       failedRuns.add(req.run)
       throw e
     }
-    post({ id: req.id, ok: true, done: true })
+    finished(req.id)
   }
 
   const load = async (req: Extract<ArchiveRequest, { op: 'load' }>) => {
     const db = await open(req.db)
-    const end = `${req.conv}|\uffff`
-    const read = (range: IDBKeyRange) =>
-      new Promise<SealedRecord[]>((resolve, reject) => {
-        const got = db
-          .transaction('msgs', 'readonly')
-          .objectStore('msgs')
-          .getAll(range, WORKER_PAGE) as IDBRequest<SealedRecord[]>
-        got.onsuccess = () => resolve(got.result)
-        got.onerror = () => reject(got.error)
-      })
-    let reading = read(prefixRange(`${req.conv}|`))
-    for (;;) {
-      const page = await reading
-      const more = page.length === WORKER_PAGE
-      // The next page is read while this one opens; its failure is met when it is awaited.
-      if (more) {
-        reading = read(IDBKeyRange.bound((page[page.length - 1] as SealedRecord).k, end, true, false))
-        reading.catch(() => undefined)
-      }
+    // Pages go on being read while the ones before open, in the helpers where there are some; the
+    // page sorts what it gets.
+    const opening: Promise<void>[] = []
+    const take = (page: SealedRecord[]) => {
       // A conversation whose key merely begins with this one's falls in the range and is left out.
-      const part = await openMessages(
-        req.key,
-        page.filter((r) => r.conv === req.conv),
-      )
-      if (part.length) post({ id: req.id, ok: true, done: false, part })
-      if (!more) break
+      const mine = page.filter((r) => r.conv === req.conv)
+      if (!mine.length) return
+      const opened = cipher.open(req.key, mine).then((part) => {
+        if (part !== '[]') post({ id: req.id, ok: true, done: false, part })
+      })
+      opened.catch(ignore)
+      opening.push(opened)
     }
-    post({ id: req.id, ok: true, done: true })
+    try {
+      await readConvPages(db.transaction('msgs', 'readonly').objectStore('msgs'), req.conv, WORKER_PAGE, take)
+      await Promise.all(opening)
+    } finally {
+      // Nothing of this load is posted after its answer.
+      await Promise.allSettled(opening)
+    }
+    finished(req.id)
   }
 
   return (req) => {
+    let sealing: Promise<SealedRecord[]> | null = null
+    if (req.op === 'save' && !failedRuns.has(req.run)) {
+      sealing = cipher.seal(req.key, req.conv, req.messages)
+      // Met in its turn below.
+      sealing.catch(ignore)
+    }
     queue = queue
-      .then(() => (req.op === 'save' ? save(req) : load(req)))
+      .then(() => (req.op === 'save' ? save(req, sealing) : load(req)))
       .catch((e: unknown) =>
         post({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) }),
       )
