@@ -34,11 +34,15 @@ async function roundTrip(pool: ReturnType<typeof cryptoPool>) {
 describe('the archive worker’s helpers', () => {
   it('spread the parts over the helpers, started once at the first part', async () => {
     const made: ReturnType<typeof inProcessHelper>[] = []
-    const pool = cryptoPool(() => {
-      const h = inProcessHelper()
-      made.push(h)
-      return h.port
-    }, 3)
+    const pool = cryptoPool(
+      () => {
+        const h = inProcessHelper()
+        made.push(h)
+        return h.port
+      },
+      3,
+      1,
+    )
     expect(made).toHaveLength(0)
     await roundTrip(pool)
     expect(made).toHaveLength(3)
@@ -60,35 +64,40 @@ describe('the archive worker’s helpers', () => {
     // The faulty one is started first, so the pool gives it the first part.
     const faulty = inProcessHelper(() => 5)
     let starts = 0
-    const pool = cryptoPool((): CryptoPort => {
-      starts++
-      if (starts === 2) return healthy.port
-      if (fault === 'cannot start') throw new Error('no workers here')
-      const port = faulty.port
-      if (fault === 'dies with parts waiting' || fault === 'answer unreadable')
+    const pool = cryptoPool(
+      (): CryptoPort => {
+        starts++
+        if (starts === 2) return healthy.port
+        if (fault === 'cannot start') throw new Error('no workers here')
+        const port = faulty.port
+        if (fault === 'dies with parts waiting' || fault === 'answer unreadable')
+          return {
+            ...port,
+            postMessage: (job) => {
+              port.postMessage(job)
+              setTimeout(
+                () =>
+                  faulty.emit(fault === 'answer unreadable' ? 'messageerror' : 'error', new Event('error')),
+                0,
+              )
+            },
+          }
+        if (fault === 'answers a failure')
+          return {
+            ...port,
+            postMessage: (job) =>
+              setTimeout(() => faulty.emit('message', { data: { id: job.id, ok: false, error: 'x' } }), 0),
+          }
         return {
           ...port,
-          postMessage: (job) => {
-            port.postMessage(job)
-            setTimeout(
-              () => faulty.emit(fault === 'answer unreadable' ? 'messageerror' : 'error', new Event('error')),
-              0,
-            )
+          postMessage: () => {
+            throw new DOMException('could not be cloned', 'DataCloneError')
           },
         }
-      if (fault === 'answers a failure')
-        return {
-          ...port,
-          postMessage: (job) =>
-            setTimeout(() => faulty.emit('message', { data: { id: job.id, ok: false, error: 'x' } }), 0),
-        }
-      return {
-        ...port,
-        postMessage: () => {
-          throw new DOMException('could not be cloned', 'DataCloneError')
-        },
-      }
-    }, 2)
+      },
+      2,
+      1,
+    )
     await roundTrip(pool)
     expect(pool.helpers()).toBe(left)
     // One that died is ended: the parts it had are done here, and the opening after goes elsewhere.
@@ -102,8 +111,31 @@ describe('the archive worker’s helpers', () => {
     if (fault === 'cannot start') expect(starts).toBe(1)
   })
 
+  it('short parts are done by the worker itself until a long one has started the helpers', async () => {
+    const made: ReturnType<typeof inProcessHelper>[] = []
+    const pool = cryptoPool(
+      () => {
+        const h = inProcessHelper()
+        made.push(h)
+        return h.port
+      },
+      2,
+      8,
+    )
+    const k = await key()
+    const short = await pool.seal(k, conv, part(0))
+    expect(JSON.parse(await pool.open(k, short))).toEqual(part(0))
+    expect(made).toHaveLength(0)
+    const long = [...part(5), ...part(10)]
+    const sealed = await pool.seal(k, conv, long)
+    expect(made).toHaveLength(2)
+    expect(JSON.parse(await pool.open(k, short))).toEqual(part(0))
+    expect(made.flatMap((h) => h.jobs.map((j) => j.op)).sort()).toEqual(['open', 'seal'])
+    expect(await openMessages(k, sealed)).toEqual(long)
+  })
+
   it('a part that cannot be sealed fails as it would in the worker itself', async () => {
-    const pool = cryptoPool(() => inProcessHelper().port, 2)
+    const pool = cryptoPool(() => inProcessHelper().port, 2, 1)
     const k = await key()
     await expect(pool.seal(k, conv, [msg(1, { n: 1n })])).rejects.toThrow(/BigInt/)
     await expect(localCrypto.seal(k, conv, [msg(1, { n: 1n })])).rejects.toThrow(/BigInt/)

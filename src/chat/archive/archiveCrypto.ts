@@ -56,8 +56,14 @@ interface Helper {
   >
 }
 
-/** Up to `size` helpers, started at the first job; none where they cannot start. */
-export function cryptoPool(start: () => CryptoPort, size: number): ArchiveCrypto {
+// A short conversation is sealed or opened sooner here than a helper takes to start.
+const HELPED_FROM = 100
+
+/**
+ * Up to `size` helpers, started at the first job of `helpedFrom` records or more; none where they
+ * cannot start. Until then every job is done here.
+ */
+export function cryptoPool(start: () => CryptoPort, size: number, helpedFrom = HELPED_FROM): ArchiveCrypto {
   let helpers: Helper[] | null = null
   let ids = 0
 
@@ -107,6 +113,8 @@ export function cryptoPool(start: () => CryptoPort, size: number): ArchiveCrypto
   }
 
   const run = (job: CryptoJob): Promise<SealedRecord[] | string> => {
+    const records = job.op === 'seal' ? job.messages.length : job.records.length
+    if (!helpers && records < helpedFrom) return local(job)
     const all = begin()
     // The helper with the fewest jobs waiting.
     let h: Helper | undefined

@@ -134,7 +134,7 @@ describe('the archive through its worker and the worker’s helpers', () => {
   // the reverse of their order.
   const backwards = () => {
     let sent = 0
-    return cryptoPool(() => inProcessHelper(() => Math.max(0, 40 - 10 * sent++)).port, 3)
+    return cryptoPool(() => inProcessHelper(() => Math.max(0, 40 - 10 * sent++)).port, 3, 1)
   }
   const setups: { with: string; helpers: () => ArchiveCrypto | undefined }[] = [
     { with: 'no helpers', helpers: () => undefined },
