@@ -31,18 +31,24 @@ async function roundTrip(pool: ReturnType<typeof cryptoPool>) {
   expect(await Promise.all(sealed.map((r) => localCrypto.open(k, r)))).toEqual(opened)
 }
 
+/** A pool of in-process helpers, each kept in `made` as it starts. */
+function recordingPool(size: number, helpedFrom: number) {
+  const made: ReturnType<typeof inProcessHelper>[] = []
+  const pool = cryptoPool(
+    () => {
+      const h = inProcessHelper()
+      made.push(h)
+      return h.port
+    },
+    size,
+    helpedFrom,
+  )
+  return { made, pool }
+}
+
 describe('the archive worker’s helpers', () => {
   it('spread the parts over the helpers, started once at the first part', async () => {
-    const made: ReturnType<typeof inProcessHelper>[] = []
-    const pool = cryptoPool(
-      () => {
-        const h = inProcessHelper()
-        made.push(h)
-        return h.port
-      },
-      3,
-      1,
-    )
+    const { made, pool } = recordingPool(3, 1)
     expect(made).toHaveLength(0)
     await roundTrip(pool)
     expect(made).toHaveLength(3)
@@ -112,16 +118,7 @@ describe('the archive worker’s helpers', () => {
   })
 
   it('short parts are done by the worker itself until a long one has started the helpers', async () => {
-    const made: ReturnType<typeof inProcessHelper>[] = []
-    const pool = cryptoPool(
-      () => {
-        const h = inProcessHelper()
-        made.push(h)
-        return h.port
-      },
-      2,
-      8,
-    )
+    const { made, pool } = recordingPool(2, 8)
     const k = await key()
     const short = await pool.seal(k, conv, part(0))
     expect(JSON.parse(await pool.open(k, short))).toEqual(part(0))
