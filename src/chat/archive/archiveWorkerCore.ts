@@ -2,7 +2,7 @@ import type { SealedRecord } from '../chatBackend'
 import { type ArchiveCrypto, localCrypto } from './archiveCrypto'
 import { readConvPages } from './archivePages'
 import type { ArchivedMessage } from './archiveSeal'
-import { DB_VERSION, upgradeChatDb } from './chatDbSchema'
+import { openChatDbAt } from './chatDbSchema'
 
 // The archive's worker: seals and writes, reads and opens a conversation's records off the page's
 // thread, over a connection of its own to the slot's database. Requests run one at a time in the
@@ -58,21 +58,13 @@ export function archiveWorkerCore(
   const open = (name: string): Promise<IDBDatabase> => {
     if (conn?.name === name) return conn.db
     const before = conn
-    const db = new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(name, DB_VERSION)
-      req.onupgradeneeded = (ev) => upgradeChatDb(req.result, ev.oldVersion)
-      req.onsuccess = () => {
-        const opened = req.result
-        // The page deleting or upgrading the database waits for every connection to close.
-        opened.onversionchange = () => {
-          opened.close()
-          if (conn?.db === db) conn = null
-        }
-        resolve(opened)
-      }
-      req.onerror = () => reject(req.error)
-      req.onblocked = () => reject(new Error('database_blocked'))
-    })
+    const db: Promise<IDBDatabase> = openChatDbAt(
+      name,
+      () => {
+        if (conn?.db === db) conn = null
+      },
+      () => new Error('database_blocked'),
+    )
     conn = { name, db }
     db.catch(() => {
       if (conn?.db === db) conn = null

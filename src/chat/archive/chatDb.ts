@@ -1,6 +1,6 @@
 import { Fault } from '../../lib/errors'
 import { currentSlot } from '../../wallet/slots'
-import { type ChatStore, chatDbName, DB_VERSION, upgradeChatDb } from './chatDbSchema'
+import { type ChatStore, chatDbName, openChatDbAt } from './chatDbSchema'
 
 // The app's indexed database, one per wallet slot: the chat archive's stores and the media blob
 // cache's `media` store.
@@ -12,20 +12,13 @@ let opening: Promise<IDBDatabase> | null = null
  */
 export function openChatDb(name: string = chatDbName(currentSlot())): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Fault('no_indexed_database'))
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(name, DB_VERSION)
-    req.onupgradeneeded = (ev) => upgradeChatDb(req.result, ev.oldVersion)
-    req.onsuccess = () => {
-      const db = req.result
-      db.onversionchange = () => {
-        db.close()
-        opening = null
-      }
-      resolve(db)
-    }
-    req.onerror = () => reject(req.error)
-    req.onblocked = () => reject(new Fault('database_blocked'))
-  }).catch((e) => {
+  opening ??= openChatDbAt(
+    name,
+    () => {
+      opening = null
+    },
+    () => new Fault('database_blocked'),
+  ).catch((e) => {
     opening = null
     throw e
   })

@@ -2,7 +2,7 @@
 
 const DB_NAME = 'vantlo-chat'
 // 2: sealed records keyed in line by `k`, with the `conv` index.
-export const DB_VERSION = 2
+const DB_VERSION = 2
 const CHAT_STORES = ['msgs', 'meta', 'keys', 'media'] as const
 export type ChatStore = (typeof CHAT_STORES)[number]
 
@@ -11,7 +11,7 @@ export function chatDbName(slot?: string): string {
 }
 
 /** Brings a database opened at an older version up to this one. */
-export function upgradeChatDb(db: IDBDatabase, oldVersion: number): void {
+function upgradeChatDb(db: IDBDatabase, oldVersion: number): void {
   // The first version kept `msgs` and `meta` without in-line keys; nothing sealed lived there yet.
   if (oldVersion === 1)
     for (const store of ['msgs', 'meta']) if (db.objectStoreNames.contains(store)) db.deleteObjectStore(store)
@@ -24,4 +24,25 @@ export function upgradeChatDb(db: IDBDatabase, oldVersion: number): void {
       if (store === 'msgs') os.createIndex('conv', 'conv', { unique: false })
     }
   }
+}
+
+/**
+ * Opens the database `name` at this version. A page deleting or upgrading it waits for every
+ * connection to close: this one closes then, and `gone` is told.
+ */
+export function openChatDbAt(name: string, gone: () => void, blocked: () => Error): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(name, DB_VERSION)
+    req.onupgradeneeded = (ev) => upgradeChatDb(req.result, ev.oldVersion)
+    req.onsuccess = () => {
+      const db = req.result
+      db.onversionchange = () => {
+        db.close()
+        gone()
+      }
+      resolve(db)
+    }
+    req.onerror = () => reject(req.error)
+    req.onblocked = () => reject(blocked())
+  })
 }
