@@ -48,18 +48,20 @@ const results = await new Stryker({
   coverageAnalysis: 'perTest',
   // The machine is shared: a few workers only.
   concurrency: 4,
+  // Without it the runner reports a few false survivors per run here (they differ between identical runs).
+  disableBail: true,
   timeoutMS: 20000,
   tempDirName: 'reports/mutation/.sandbox',
   cleanTempDir: 'always',
   ignorePatterns: [
-    'dist',
-    'dist-shipped',
-    'e2e',
-    'bench',
-    'public',
-    'test-results',
-    'playwright-report',
-    'reports',
+    // Anchored to the root: an unanchored name would also leave out src/**/reports and the like.
+    '/dist',
+    '/dist-shipped',
+    '/e2e',
+    '/bench',
+    '/test-results',
+    '/playwright-report',
+    '/reports',
   ],
   reporters: ['clear-text', 'progress', 'html', 'json'],
   clearTextReporter: { allowColor: false, logTests: false, reportMutants: true, reportScoreTable: true },
