@@ -22,6 +22,7 @@ const selectFailures = new Set<Hook>()
 const addressDrops = new Set<AddressHook>()
 const resets = new Set<Hook>()
 const slotDrops = new Set<SlotHook>()
+const nativeClosers = new Set<Hook>()
 
 function register<T>(set: Set<T>, fn: T): () => void {
   set.add(fn)
@@ -39,6 +40,8 @@ export const onWalletReset = (fn: Hook) => register(resets, fn)
  * The forget waits for it, though not for longer than a couple of seconds.
  */
 export const onSlotDataForgotten = (fn: SlotHook) => register(slotDrops, fn)
+/** Ends what a feature shows in the shell outside the page, after the assistant's view has closed. */
+export const onNativeViewsClose = (fn: Hook) => register(nativeClosers, fn)
 
 async function runAll(fns: Iterable<() => unknown>): Promise<void> {
   await Promise.allSettled([...fns].map(async (fn) => fn()))
@@ -89,15 +92,21 @@ export function forgetSlotKey(slot: string): void {
   quietly(() => localStorage.removeItem(slotKey(WALLET_STORE_KEY, slot)))
 }
 
-/** Closes what the shell shows for the old wallet; each step may fail without stopping the next. */
+async function ignoring(step: () => unknown): Promise<void> {
+  try {
+    await step()
+  } catch {
+    // Each step may fail (nothing open, a shell without it) without stopping the next.
+  }
+}
+
+/** Closes what the shell shows for the old wallet, one step after another. */
 export async function closeNativeViews(): Promise<void> {
   if (!isNative) return
-  try {
-    const { AgentViewPlugin } = await import('../native/agentView')
-    await AgentViewPlugin.close()
-  } catch {
-    // Not open.
-  }
+  await ignoring(async () => (await import('../native/agentView')).AgentViewPlugin.close())
+  for (const fn of nativeClosers) await ignoring(fn)
+  // The iOS browser holds the old wallet's keyring and its open pages.
+  if (platform === 'ios') await ignoring(async () => (await import('./dappBrowser')).discardDappBrowser())
 }
 
 /** The features' own reset of the open wallet's caches; one failing does not stop the others. */
@@ -136,4 +145,8 @@ export async function forgetSlotData(
       /* the slot's stored data is already gone */
     })
   await dropSlotData(slot)
+  if (platform === 'ios') {
+    const accounts = [entry.evmAddress, entry.address].filter((a): a is string => !!a)
+    await ignoring(async () => (await import('./dappBrowser')).forgetDappAccounts(accounts))
+  }
 }

@@ -13,7 +13,10 @@ vi.setConfig({ testTimeout: 180_000 })
 const shell = await vi.hoisted(async () =>
   (await import('../test/fakeShell.testkit')).installFakeShell({
     platform: 'android',
-    plugins: { BiometricVault: ['store', 'retrieve', 'clear', 'status'] },
+    plugins: {
+      BiometricVault: ['store', 'retrieve', 'clear', 'status'],
+      DAppBrowser: ['discard', 'forgetAccounts'],
+    },
   }),
 )
 
@@ -164,5 +167,19 @@ describe('wallet store on Android', () => {
     expect(localStorage.getItem('Vantlo.wallet@slotbbb')).not.toBeNull()
     expect(shell.secure['social-token@slotbbb']).toBe('b')
     expect(reloads).toEqual([])
+  })
+
+  it('a removal and a switch leave the dApp browser alone: it lives only in the iOS shell', async () => {
+    seedSlots('default', [
+      { id: 'default', address: 'SolA111', evmAddress: '0xAaAa' },
+      { id: 'slotbbb', address: 'SolB222', evmAddress: '0xBbBb' },
+      { id: 'slotccc', address: 'SolC333', evmAddress: '0xCcCc' },
+    ])
+    const { useWallet, reloads } = await openPage()
+    await useWallet.getState().removeWallet('slotbbb')
+    await useWallet.getState().switchWallet('slotccc')
+    expect(reloads).toEqual(['/'])
+    expect(shell.callsOf('AgentView.close')).toHaveLength(1)
+    expect(shell.calls.filter((c) => c.plugin === 'DAppBrowser')).toEqual([])
   })
 })

@@ -11,7 +11,10 @@ import type { DmCipher, EvmAccount, SolanaSigner } from './custody/signers'
 vi.setConfig({ testTimeout: 180_000 })
 
 const shell = await vi.hoisted(async () =>
-  (await import('../test/fakeShell.testkit')).installFakeShell({ platform: 'ios' }),
+  (await import('../test/fakeShell.testkit')).installFakeShell({
+    platform: 'ios',
+    plugins: { DAppBrowser: ['discard', 'forgetAccounts'] },
+  }),
 )
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
@@ -123,5 +126,30 @@ describe('wallet store on iOS', () => {
     await useWallet.getState().removeWallet('slotbbb')
     expect(shell.callsOf('Vault.removeSlot')).toEqual([{ slot: 'slotbbb', lang: 'zh-Hans' }])
     expect(slots.listSlots().map((s) => s.id)).toEqual(['default'])
+  })
+
+  it('a switch discards the dApp browser after the assistant view; a removal forgets that wallet there', async () => {
+    const { created } = await storedWallet()
+    seedSlots('default', [
+      { id: 'default', address: created.address, evmAddress: created.evmAddress },
+      { id: 'slotbbb', address: 'SolB222', evmAddress: '0xBbBb' },
+      { id: 'slotccc', address: 'SolC333', evmAddress: '0xCcCc' },
+    ])
+    const page = await openPage()
+    await page.useWallet.getState().removeWallet('slotbbb')
+    expect(shell.callsOf('DAppBrowser.forgetAccounts')).toEqual([{ accounts: ['0xBbBb', 'SolB222'] }])
+    expect(shell.callsOf('DAppBrowser.discard')).toEqual([])
+    // The browser forgets last, once the slot's stored keys are gone.
+    const order = shell.calls.map((c) => `${c.plugin}.${c.method}`)
+    expect(order.lastIndexOf('Vault.secureRemove')).toBeLessThan(order.indexOf('DAppBrowser.forgetAccounts'))
+
+    shell.clearCalls()
+    await page.useWallet.getState().switchWallet('slotccc')
+    expect(page.reloads).toEqual(['/'])
+    expect(shell.callsOf('DAppBrowser.discard')).toHaveLength(1)
+    expect(shell.callsOf('DAppBrowser.forgetAccounts')).toEqual([])
+    const steps = shell.calls.map((c) => `${c.plugin}.${c.method}`)
+    expect(steps.indexOf('AgentView.close')).toBeLessThan(steps.indexOf('DAppBrowser.discard'))
+    expect(steps.indexOf('DAppBrowser.discard')).toBeLessThan(steps.indexOf('Vault.lock'))
   })
 })

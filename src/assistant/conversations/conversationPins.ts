@@ -25,6 +25,14 @@ export function saveConversationPins(agentId: string, pins: readonly string[]): 
   }
 }
 
+export function forgetConversationPins(agentId: string): void {
+  try {
+    localStorage.removeItem(PINS + agentId)
+  } catch {
+    // Nothing stored to remove.
+  }
+}
+
 /** Pinning puts the id first; unpinning removes it. */
 export const togglePin = (pins: readonly string[], id: string): string[] =>
   pins.includes(id) ? pins.filter((p) => p !== id) : [id, ...pins]

@@ -76,6 +76,16 @@ export function clearRecentConversations(): void {
   removeKeysWithPrefix(PREFIX)
 }
 
+/** Drops one assistant's list, kept or stored. */
+export function forgetRecentConversations(agentId: string): void {
+  lists.delete(agentId)
+  try {
+    localStorage.removeItem(PREFIX + agentId)
+  } catch {
+    // Nothing stored to remove.
+  }
+}
+
 export function onRecentConversations(listener: () => void): () => void {
   listeners.add(listener)
   return () => listeners.delete(listener)

@@ -1,9 +1,37 @@
 import { isNative } from '../../native/platform'
-import { onSlotTeardown, onWalletReset } from '../../wallet/slotSwitchCleanup'
+import { onNativeViewsClose, onWalletForgotten, onWalletReset } from '../../wallet/slotSwitchCleanup'
 
-/** The assistant's part of a wallet switch or reset: its live activities and its per-wallet caches. */
+/** What the assistant kept for one wallet, found by its EVM address and the assistants it had. */
+async function forgetWalletAssistant(evmAddress: string): Promise<void> {
+  const [{ agentIdsOf, forgetAgentIds }, session, consent, recent, pins, chat, videos] = await Promise.all([
+    import('./agentOwners'),
+    import('./useAgentSession'),
+    import('../../settings/agentConsent'),
+    import('../conversations/recentConversations'),
+    import('../conversations/conversationPins'),
+    import('../chat/engine/chatCache'),
+    import('../studio/videoJobs'),
+  ])
+  const picked = session.loadPick(evmAddress)
+  const ids = new Set([...agentIdsOf(evmAddress), ...(picked ? [picked] : [])])
+  for (const id of ids) {
+    recent.forgetRecentConversations(id)
+    pins.forgetConversationPins(id)
+    chat.dropAgentChatCaches(id)
+    try {
+      localStorage.removeItem(videos.jobsKey(id))
+    } catch {
+      // Nothing stored to remove.
+    }
+  }
+  consent.clearAgentConsent(evmAddress)
+  session.forgetPick(evmAddress)
+  forgetAgentIds(evmAddress)
+}
+
+/** The assistant's part of a wallet switch, reset or removal: its live activities and its caches. */
 export function registerAssistantSlotCleanup(): void {
-  onSlotTeardown(async () => {
+  onNativeViewsClose(async () => {
     if (!isNative) return
     const { endAllActivities } = await import('../chat/engine/liveActivity')
     await endAllActivities()
@@ -13,4 +41,6 @@ export function registerAssistantSlotCleanup(): void {
     import('../conversations/recentConversations').then((m) => m.clearRecentConversations()),
   )
   onWalletReset(() => import('../chat/engine/chatCache').then((m) => m.clearChatCaches()))
+  // A removed wallet may not be the open one: its own assistants' data goes by their ids.
+  onWalletForgotten((_address, evmAddress) => (evmAddress ? forgetWalletAssistant(evmAddress) : undefined))
 }

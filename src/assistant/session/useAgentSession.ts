@@ -12,6 +12,7 @@ import { clearFileLinks } from '../api/fileLinks'
 import { clearChatCaches } from '../chat/engine/chatCache'
 import { reconcileActivities } from '../chat/engine/liveActivity'
 import { clearRecentConversations } from '../conversations/recentConversations'
+import { rememberAgentIds } from './agentOwners'
 import { AppTokenUnsupported, getAppToken, handoffErrorText } from './entryGateway'
 
 // The one store that connects the wallet to its personal assistant: consent, the app token
@@ -44,6 +45,14 @@ export const usableAgents = (agents: AgentRecord[]) => agents.filter((a) => a.st
 export function pickAgentId(agents: AgentRecord[], remembered: string | null): string | null {
   const ready = usableAgents(agents)
   return ready.find((a) => a.id === remembered)?.id ?? ready[0]?.id ?? null
+}
+
+export function forgetPick(wallet: string): void {
+  try {
+    localStorage.removeItem(PICK_PREFIX + wallet.toLowerCase())
+  } catch {
+    // Nothing stored to remove.
+  }
 }
 
 export function loadPick(wallet: string): string | null {
@@ -130,6 +139,10 @@ export const useAgentSession = create<AgentSessionState>((set, get) => ({
         )
         const agents = await api.agents()
         if (!current()) return
+        rememberAgentIds(
+          wallet,
+          agents.map((a) => a.id),
+        )
         const agentId = pickAgentId(agents, loadPick(wallet))
         if (!agentId) set({ agents, phase: 'none', api: null, agentId: null })
         else {

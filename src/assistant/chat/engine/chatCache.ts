@@ -198,6 +198,17 @@ export function renameChatCache(
   if (entry) saveChatCache(agentId, conversationId, { ...entry, title })
 }
 
+/** Drops every saved chat of one assistant and its entries in the index; the others stay. */
+export function dropAgentChatCaches(agentId: string): void {
+  const mine = `${agentId}.`
+  for (const key of readIndex().filter((k) => k.startsWith(mine))) {
+    forget(key)
+    fetchedAt.delete(key)
+  }
+  writeIndex()
+  removeKeysWithPrefix(PREFIX + mine, storage())
+}
+
 export function clearChatCaches(): void {
   entries.clear()
   signatures.clear()
