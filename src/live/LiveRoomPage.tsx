@@ -16,6 +16,7 @@ import { PK_ENABLED } from './pk/pkFormat'
 import { LikeButton } from './room/LikeButton'
 import { RoomBody } from './room/RoomBody'
 import { RoomChatInput } from './room/RoomChatInput'
+import { RoomGiftButton } from './room/RoomGiftButton'
 import { RoomUserSheet } from './room/RoomUserSheet'
 import type { LiveChatLine } from './room/roomSocket'
 import { useLiveRoomSession } from './room/useLiveRoomSession'
@@ -126,6 +127,7 @@ export function LiveRoomPage() {
               <div className="room-footer-row">
                 <RoomChatInput roomId={id} muted={mod?.muted === true} />
                 <LikeButton roomId={id} total={feed.likes} disabled={media.reconnecting} />
+                {room ? <RoomGiftButton room={room} pk={pk.pk} /> : null}
                 {s.isHost && room ? <LiveHostControls media={media} kind={room.kind} /> : null}
               </div>
             </>

@@ -24,6 +24,8 @@ export const gifts: Record<string, string> = {
   '送礼要连接钱包。': 'Connect a wallet to send gifts.',
   '送给 {name}': 'To {name}',
   送给谁: 'Send to',
+  本房主播: 'This host',
+  对面主播: 'Opposing host',
   'Vantlo Wallet 专属': 'Vantlo Wallet only',
   '这次签名授权的送礼累计为 {total} 能量，比这台设备签过的多 {n} 能量，仍要送出吗？':
     'This signature authorises gifts totalling {total} energy, {n} more than this device has signed. Send anyway?',

@@ -1,5 +1,6 @@
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
+import { seg } from '../../lib/seg'
 
 // The service's live-room list, creation, cover and ranking calls, with their answers checked
 // before a screen sees them.
@@ -74,6 +75,11 @@ export async function createLiveRoom(body: CreateRoomBody): Promise<string> {
   const r = await api<Record<string, unknown>>('/api/rooms', { method: 'POST', body: JSON.stringify(body) })
   if (typeof r.id !== 'string' || !r.id) throw new Error(t('开播失败'))
   return r.id
+}
+
+/** Sets the room's cover: a preset id, or null for the automatic one. */
+export function saveRoomCover(roomId: string, cover: string | null): Promise<unknown> {
+  return api(`/api/rooms/${seg(roomId)}/cover`, { method: 'POST', body: JSON.stringify({ cover }) })
 }
 
 export interface LiveRankRow {

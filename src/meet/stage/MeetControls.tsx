@@ -2,6 +2,7 @@ import {
   Check,
   DoorOpen,
   Flag,
+  Gift,
   Hand,
   KeyRound,
   Languages,
@@ -59,6 +60,8 @@ export interface MeetCtl {
   onPassword: () => void
   toggleAnnotate: () => void
   tr?: CaptionCtl
+  /** Set only while gifts are switched on and someone here can be given one. */
+  openGifts?: (() => void) | undefined
 }
 
 function Btn({
@@ -220,6 +223,9 @@ function MoreMenu({ c, wide }: { c: MeetCtl; wide: boolean }) {
             active={s.mod.handUp}
             onClick={row(s.mod.hand)}
           />
+          {c.openGifts ? (
+            <MenuItem icon={<Gift size={18} />} label={t('送礼物')} onClick={row(c.openGifts)} />
+          ) : null}
           {c.tr ? (
             <MenuItem
               icon={<Languages size={18} className={c.tr.on ? 'mc-pulse' : undefined} />}
@@ -522,6 +528,11 @@ export function WideDock({ c }: { c: MeetCtl }) {
             tip={t('同声传译')}
             onClick={c.tr.open}
           />
+        ) : null}
+        {c.openGifts ? (
+          <Btn label={t('送礼物')} onClick={c.openGifts}>
+            <Gift size={20} aria-hidden />
+          </Btn>
         ) : null}
         <div className="mc-pop-anchor" ref={emojiRef}>
           <Btn

@@ -4,12 +4,28 @@ import type { ParticipantSnapshot } from '../../media/participantSnapshot'
 import { clientOnStandin } from '../../test/standinClient.testkit'
 import { testPart } from '../room/meetParts.testkit'
 import type { MeetMedia } from '../room/useMeetMedia'
-import type { MeetRole } from '../session/meetState'
+import type { MeetRole, MeetState } from '../session/meetState'
 import type { MeetInRoom } from '../session/useMeetInRoom'
 import type { MeetingSession } from '../session/useMeetingSession'
 
 vi.mock('../session/meetApi', () => ({ lobbyLoad: vi.fn(() => new Promise(() => {})), lobbyPost: vi.fn() }))
 vi.mock('../../live/giftfx/GiftFxLayer', () => ({ GiftFxLayer: () => null }))
+// The gift switch is a build constant (off); tests that need it on say so through this flag.
+const gifts = vi.hoisted(() => ({ on: false }))
+vi.mock('../../live/gifts/energy', async (actual) => ({
+  ...(await actual<typeof import('../../live/gifts/energy')>()),
+  get GIFTS_ENABLED() {
+    return gifts.on
+  },
+}))
+// The panel is tested on its own; here it shows what the meeting opened it with.
+vi.mock('../../live/gifts/GiftPanel', () => ({
+  GiftPanel: (p: { room: string; targets: { nickname: string; label?: string }[] }) => (
+    <div role="dialog" aria-label="gift-panel" data-room={p.room}>
+      {p.targets.map((g) => `${g.nickname}:${g.label ?? ''}`).join(',')}
+    </div>
+  ),
+}))
 
 // Whatever the stage asks the service goes to the stand-in through the app's client. It runs in its own process:
 // its fixtures are read from files, which this page-like environment cannot address.
@@ -75,9 +91,14 @@ interface Setup {
   role?: MeetRole
   unread?: number
   canDraw?: boolean
+  state?: MeetState | null
 }
 
-function session(parts: ParticipantSnapshot[], role: MeetRole): MeetingSession {
+function session(
+  parts: ParticipantSnapshot[],
+  role: MeetRole,
+  state: MeetState | null = null,
+): MeetingSession {
   return {
     kit: { parts, state: 'connected', audioBlocked: false, startAudio: vi.fn(), refresh: vi.fn() },
     info: { title: '周会', host: role === 'host' ? 'me' : 'h', hasPassword: false, lobby: false },
@@ -92,7 +113,7 @@ function session(parts: ParticipantSnapshot[], role: MeetRole): MeetingSession {
       canTalk: true,
       hands: new Set<string>(),
       handUp: false,
-      state: null,
+      state,
       hand: vi.fn(),
       muteAll: vi.fn(),
       chatOff: vi.fn(),
@@ -108,7 +129,14 @@ interface Calls {
   setInCall: (on: boolean) => void
 }
 
-function StagePage({ parts, role = 'member', unread = 0, canDraw = false, calls }: Setup & { calls: Calls }) {
+function StagePage({
+  parts,
+  role = 'member',
+  unread = 0,
+  canDraw = false,
+  state = null,
+  calls,
+}: Setup & { calls: Calls }) {
   const [list, setList] = useState(parts)
   calls.setParts = setList
   const [stage] = useState(() => createMeetStageStore('abc-defg-hij'))
@@ -138,7 +166,7 @@ function StagePage({ parts, role = 'member', unread = 0, canDraw = false, calls 
     <div>
       {inCall ? (
         <MeetingStage
-          s={session(list, role)}
+          s={session(list, role, state)}
           code="abc-defg-hij"
           inRoom={inRoom}
           media={media}
@@ -286,5 +314,45 @@ describe('MeetingStage', () => {
     expect(within(menu).getByRole('menuitemcheckbox', { name: '举手申请发言' })).toBeTruthy()
     fireEvent.mouseDown(document.body)
     expect(screen.queryByRole('menu')).toBeNull()
+  })
+})
+
+describe('gifts in a meeting', () => {
+  afterEach(() => {
+    gifts.on = false
+  })
+  const muted: MeetState = {
+    host: 'h',
+    admins: [],
+    muteAll: true,
+    stage: ['p1'],
+    hands: [],
+    chatOff: false,
+    chatMuted: [],
+    trOff: [],
+  }
+  const room = () => [part('me', { isLocal: true }), part('p1'), part('p2'), part('h')]
+
+  it('offers no gift control while gifts are switched off, compact or wide', () => {
+    setup({ parts: room(), state: muted })
+    expect(within(openMenu()).queryByRole('menuitemcheckbox', { name: '送礼物' })).toBeNull()
+    resize(1280)
+    expect(screen.queryByRole('button', { name: '送礼物' })).toBeNull()
+  })
+
+  it.each([
+    ['the compact menu row', false],
+    ['the wide dock button', true],
+  ])('with gifts on, %s opens the panel for the host and whoever may talk', async (_, wide) => {
+    gifts.on = true
+    setup({ parts: room(), state: muted })
+    if (wide) {
+      resize(1280)
+      fireEvent.click(screen.getByRole('button', { name: '送礼物' }))
+    } else fireEvent.click(within(openMenu()).getByRole('menuitemcheckbox', { name: '送礼物' }))
+    const panel = await screen.findByRole('dialog', { name: 'gift-panel' })
+    expect(panel.getAttribute('data-room')).toBe('meet:abc-defg-hij')
+    // p2 is muted with everyone and not on stage; oneself is never offered.
+    expect(panel.textContent).toBe('h:主持人,p1:')
   })
 })

@@ -1,7 +1,8 @@
 import { Volume2 } from 'lucide-react'
-import { useEffect, useRef } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { GiftFxLayer, type GiftFxLayerHandle } from '../../live/giftfx/GiftFxLayer'
+import { GIFTS_ENABLED } from '../../live/gifts/energy'
 import { useRoomGifts } from '../../live/gifts/roomGifts'
 import { toast } from '../../ui/toast'
 import { useStageCaptions } from '../captions/useStageCaptions'
@@ -12,6 +13,7 @@ import type { MeetMedia } from '../room/useMeetMedia'
 import type { MeetInRoom } from '../session/useMeetInRoom'
 import type { MeetingSession } from '../session/useMeetingSession'
 import { CompactBar, type MeetCtl, WideDock } from './MeetControls'
+import { MeetGiftPanel, meetGiftTargets } from './MeetGiftPanel'
 import { StageAudio, StageFloats, StageHeader, StageSheet, StageSideCard } from './StageChrome'
 import { nextLastSpeaker, pickMainTile, visibleControls } from './stageLayout'
 import { galleryLayout, speakerLayout } from './stageLayouts'
@@ -69,6 +71,8 @@ export function MeetingStage(props: MeetingStageProps) {
   const avatars = useMeetAvatars(parts.map((p) => p.id))
   useRoomGifts(`meet:${code}`, (e) => gifts.current?.play(e), true)
   const captions = useStageCaptions(s, code)
+  const [giving, setGiving] = useState(false)
+  const giftTargets = GIFTS_ENABLED ? meetGiftTargets(parts, s.mod.state, s.info?.host ?? '', avatars) : []
 
   const { setUnread } = inRoom
   useEffect(() => {
@@ -108,6 +112,7 @@ export function MeetingStage(props: MeetingStageProps) {
     onPassword: props.onPassword,
     toggleAnnotate,
     tr: captions.ctl,
+    openGifts: giftTargets.length > 0 ? () => setGiving(true) : undefined,
   }
 
   const tile = stageTileMaker({
@@ -180,6 +185,7 @@ export function MeetingStage(props: MeetingStageProps) {
       <StageAudio parts={parts} muted={soundMuted} volume={soundVol} />
       {moderator ? <LobbyCard lobby={lobby} /> : null}
       {captions.modal}
+      {giving ? <MeetGiftPanel code={code} targets={giftTargets} onClose={() => setGiving(false)} /> : null}
     </div>
   )
 }

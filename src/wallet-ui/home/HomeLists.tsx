@@ -144,7 +144,19 @@ export function HoldingsList({
   )
 }
 
-export function TabExtra({ tab, count, hasData }: { tab: HomeTab; count: number; hasData: boolean }) {
+export function TabExtra({
+  tab,
+  count,
+  hasData,
+  nftCount,
+}: {
+  tab: HomeTab
+  count: number
+  hasData: boolean
+  nftCount: number
+}) {
+  if (tab === 'nft')
+    return nftCount > 0 ? <span className="home-tab-extra">{t('{n} 个', { n: nftCount })}</span> : null
   if (tab === 'fav')
     return (
       <Link to="/discover" className="home-tab-extra link">

@@ -123,8 +123,6 @@ export function HomeScreen() {
         chip={aiChip}
       />
 
-      <FuelBanner onOpenFuel={() => navigate('/settings?open=fuel')} />
-
       <HomeActions
         onReceive={() => setSheet('receive')}
         onSend={() => setSheet('send')}
@@ -133,6 +131,8 @@ export function HomeScreen() {
       />
 
       {!backedUp && hasMnemonic && <BackupPrompt onOpen={() => navigate('/settings?open=backup')} />}
+
+      <FuelBanner onOpenFuel={() => navigate('/settings?open=fuel')} />
 
       <HomeListSection
         tab={tab}
@@ -149,6 +149,7 @@ export function HomeScreen() {
           positions: perpList.positions,
           onOpenPosition: setPerpOpen,
         }}
+        nftCount={nfts.list?.length ?? 0}
         nft={<NftGallery nfts={nfts} evm={evm} sol={sol} />}
       />
 
@@ -230,6 +231,7 @@ function HomeListSection({
   count,
   favorites,
   holdings,
+  nftCount,
   nft,
 }: {
   tab: HomeTab
@@ -237,6 +239,7 @@ function HomeListSection({
   count: number
   favorites: FavoriteToken[]
   holdings: Omit<ComponentProps<typeof HoldingsList>, 'expanded' | 'onToggle'>
+  nftCount: number
   nft: ReactNode
 }) {
   const [expanded, setExpanded] = useState(false)
@@ -244,7 +247,7 @@ function HomeListSection({
     <section className="home-lists" aria-label={t('行情')}>
       <div className="home-tabs">
         <HomeTabList tab={tab} onChoose={onChoose} />
-        <TabExtra tab={tab} count={count} hasData={holdings.hasData} />
+        <TabExtra tab={tab} count={count} hasData={holdings.hasData} nftCount={nftCount} />
       </div>
       {tab === 'fav' && <FavoritesList items={favorites} />}
       {tab === 'hold' && (

@@ -1,0 +1,33 @@
+import { Gift } from 'lucide-react'
+import { lazy, Suspense, useState } from 'react'
+import { t } from '../../i18n/t'
+import { useSession } from '../../social/sessionStore'
+import { GIFTS_ENABLED } from '../gifts/energy'
+import { liveGiftTargets } from './liveGiftTargets'
+import type { PkState } from './pkState'
+import type { LiveRoom } from './useLiveRoomSession'
+
+const GiftPanel = lazy(() => import('../gifts/GiftPanel').then((m) => ({ default: m.GiftPanel })))
+
+/** The room's gift button and the panel it opens; absent while gifts are switched off. */
+export function RoomGiftButton({ room, pk }: { room: LiveRoom; pk: PkState | null }) {
+  const me = useSession((s) => s.me?.address)
+  const [open, setOpen] = useState(false)
+  if (!GIFTS_ENABLED) return null
+  const targets = liveGiftTargets(room, pk, me)
+  // A host outside a running PK has no one to give to.
+  if (targets.length === 0) return null
+  return (
+    <>
+      <button type="button" className="room-round" aria-label={t('送礼物')} onClick={() => setOpen(true)}>
+        <Gift size={18} aria-hidden />
+      </button>
+      {/* Mounted only while open, so each opening starts with fresh queues. */}
+      {open ? (
+        <Suspense fallback={null}>
+          <GiftPanel open onClose={() => setOpen(false)} room={`live:${room.id}`} targets={targets} />
+        </Suspense>
+      ) : null}
+    </>
+  )
+}
