@@ -66,23 +66,42 @@ function withinBudget(items: readonly NftItem[], max: number): NftItem[] {
 
 /** Notes that an owner's caches were written, and drops every cache of owners beyond the limit. */
 function touchOwner(owner: string, now: number): void {
+  const stamps = readStamps()
+  stamps[owner] = now
+  const order = Object.keys(stamps).sort((a, b) => (stamps[b] ?? 0) - (stamps[a] ?? 0))
+  for (const old of order.slice(NFT_CACHE_LIMITS.owners)) {
+    delete stamps[old]
+    dropOwner(old)
+  }
+  writeRaw(STAMP_KEY, stamps)
+}
+
+function readStamps(): Record<string, number> {
   const raw = readRaw(STAMP_KEY)
   const stamps: Record<string, number> = {}
   if (raw && typeof raw === 'object')
     for (const [k, v] of Object.entries(raw as Record<string, unknown>))
       if (typeof v === 'number') stamps[k] = v
-  stamps[owner] = now
-  const order = Object.keys(stamps).sort((a, b) => (stamps[b] ?? 0) - (stamps[a] ?? 0))
-  for (const old of order.slice(NFT_CACHE_LIMITS.owners)) {
-    delete stamps[old]
-    for (const prefix of Object.values(NFT_CACHE_PREFIX)) {
-      try {
-        localStorage.removeItem(prefix + old)
-      } catch {
-        // nothing to free
-      }
+  return stamps
+}
+
+function dropOwner(owner: string): void {
+  for (const prefix of Object.values(NFT_CACHE_PREFIX)) {
+    try {
+      localStorage.removeItem(prefix + owner)
+    } catch {
+      // nothing to free
     }
   }
+}
+
+/** Drops every NFT cache of one wallet, as when it is removed from the device. */
+export function forgetNftCaches(evm: string, sol: string): void {
+  const owner = nftOwnerKey(evm, sol)
+  dropOwner(owner)
+  const stamps = readStamps()
+  if (!(owner in stamps)) return
+  delete stamps[owner]
   writeRaw(STAMP_KEY, stamps)
 }
 

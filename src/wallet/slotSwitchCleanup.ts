@@ -1,5 +1,6 @@
 import { isNative, platform } from '../native/platform'
 import { SECURE_KEYS, secureStore } from './custody'
+import { forgetNftCaches } from './nftCaches'
 import { DEFAULT_SLOT, slotKey, WALLET_STORE_KEY } from './slots'
 import { clearWalletSnapshots } from './snapshots'
 import { useSettings } from './useSettings'
@@ -136,6 +137,7 @@ export async function forgetSlotData(
   clearBiometric: BiometricClear,
 ): Promise<void> {
   if (entry.address) quietly(() => clearWalletSnapshots(entry))
+  quietly(() => forgetNftCaches(entry.evmAddress ?? '', entry.address ?? ''))
   await Promise.allSettled([...addressDrops].map(async (fn) => fn(entry.address, entry.evmAddress)))
   quietly(() => useSettings.getState().forgetWallet(slot))
   clearSlotStorage(slot)

@@ -25,6 +25,14 @@ vi.mock('./custody/pairRegistration', async (orig) => ({
   checkImport,
 }))
 
+// The phone's dApp browser lives only in the iOS shell; the web edition must never reach for it.
+const dapp = vi.hoisted(() => [] as string[])
+vi.mock('./dappBrowser', async (orig) => ({
+  ...(await orig<typeof import('./dappBrowser')>()),
+  discardDappBrowser: async () => void dapp.push('discard'),
+  forgetDappAccounts: async (accounts: string[]) => void dapp.push(`forget ${accounts.join(',')}`),
+}))
+
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
 const PASSWORD = 'correct horse 1'
 const DELEGATE = '0x63c0c19a282a1B52b07dD5a65b58948A07DAE32B' as Address
@@ -38,6 +46,21 @@ beforeEach(() => {
 })
 
 describe('wallet store on the web edition', () => {
+  it('a removal and a switch leave the dApp browser alone', async () => {
+    seedSlots('default', [
+      { id: 'default', address: 'SolA111', evmAddress: '0xAaAa' },
+      { id: 'slotbbb', address: 'SolB222', evmAddress: '0xBbBb' },
+      { id: 'slotccc', address: 'SolC333', evmAddress: '0xCcCc' },
+    ])
+    dapp.length = 0
+    const { useWallet, reloads, slots } = await openPage()
+    await useWallet.getState().removeWallet('slotbbb')
+    expect(slots.listSlots().map((s) => s.id)).toEqual(['default', 'slotccc'])
+    await useWallet.getState().switchWallet('slotccc')
+    expect(reloads).toEqual(['/'])
+    expect(dapp).toEqual([])
+  })
+
   it('holds the signers only while unlocked and keeps the addresses when locked', async () => {
     const { useWallet, isWalletConnected, slots } = await openPage()
     const words = await useWallet.getState().createWallet(PASSWORD)
