@@ -125,7 +125,9 @@ for (const platform of ['android', 'ios'] as const satisfies FakePlatform[]) {
     await expect.poll(() => keysOf(page, second)).toEqual([])
     expect(await keysOf(page, first)).toEqual(before.first)
     // The phone's own browser forgets the wallet's sites only where it lives, in the iOS shell.
-    const forgets = await page.evaluate(() => window.__fakeShell?.callsOf('DAppBrowser.forgetAccounts'))
-    expect(forgets).toEqual(platform === 'ios' ? [{ accounts: [second.evm, second.sol] }] : [])
+    // It comes last, after the slot's stored data is gone.
+    await expect
+      .poll(() => page.evaluate(() => window.__fakeShell?.callsOf('DAppBrowser.forgetAccounts')))
+      .toEqual(platform === 'ios' ? [{ accounts: [second.evm, second.sol] }] : [])
   })
 }
