@@ -114,6 +114,15 @@ export function walletAddressOn(chainId: number, addrs: RouteAddrs): string | nu
           : addrs.evmAddress
   return a || null
 }
+/** @keep As `walletAddressOn`, except TRON, which the runner answers itself before asking. */
+export function walletAddressFor(chainId: number, addrs: RouteAddrs): string | null {
+  const a = isSolanaChain(chainId)
+    ? addrs.address
+    : isBitcoinChain(chainId)
+      ? addrs.btcAddress
+      : addrs.evmAddress
+  return a || null
+}
 
 export function routePairKey(from: RouteAsset, to: RouteAsset): string {
   return `${from.chainId}:${addr(from).toLowerCase()}>${to.chainId}:${addr(to).toLowerCase()}`

@@ -61,6 +61,9 @@ export function scanState(pending: readonly number[], loading: boolean): 'ok' | 
   return loading ? 'loading' : 'failed'
 }
 
+/** @keep 0x and 40 hexadecimal digits, with no checksum test. */
+export const isEvmAddress = (text: string): boolean => /^0x[0-9a-fA-F]{40}$/.test(text)
+
 /** What a native send leaves for fees: 0.001 SOL or 0.0005 of an EVM coin, in the holding's base units. */
 export function gasReserveUnits(h: Pick<Holding, 'chainId' | 'decimals'>): bigint {
   const one = 10n ** BigInt(checkDecimals(h.decimals))

@@ -89,3 +89,6 @@ export function canModerate(role: string | null | undefined): boolean {
 export function canPin(role: string | null | undefined): boolean {
   return role === 'admin' || role === 'super'
 }
+
+/** @keep The staff checks as one namespace, for other subsystems that load them lazily. */
+export const staffModule = { loadStaff, ensureStaffProof, useStaffRole, canModerate, canPin }

@@ -36,6 +36,9 @@ export async function lifiToken(chainId: number, address: string): Promise<Route
   return routeAssetOf(raw, chainId)
 }
 
+/** @keep One LI.FI token as a route asset. */
+export const tokenFromLifi = routeAssetOf
+
 /** LI.FI's token search, every chain's list flattened. */
 export async function lifiTokens(
   chainId: number | undefined,

@@ -32,11 +32,27 @@ export async function connectWallet(): Promise<void> {
   /* nothing to connect in this edition */
 }
 
+/** @keep Connecting an outside wallet is switched off: never connected. */
+export async function connectVantlo(): Promise<boolean> {
+  return false
+}
+/** @keep Switched off with the outside-wallet connect. */
+export async function restoreWallet(): Promise<void> {
+  /* nothing to restore in this edition */
+}
+/** @keep Switched off with the outside-wallet connect. */
+export async function restoreVantlo(): Promise<void> {
+  /* nothing to restore in this edition */
+}
 export const needWallet = (): boolean => false
+/** @keep Switched off with the outside-wallet connect. */
+export const needSocialLogin = (): boolean => false
 export const needAccount = (): boolean => false
 
 /** The page that offers the app and the extension. */
 export const DOWNLOAD_CENTER = '/download/'
+/** @keep The extension store address; this build has none. */
+export const EXTENSION_URL = ''
 
 const HANDHELD = /Mobi|Android|iPhone|iPad|iPod|Tablet|Silk/i
 const CHROMIUM = /(?:Chrome|Chromium|Edg|Brave|OPR)\//

@@ -22,6 +22,11 @@ export function isAgentGone(e: unknown): boolean {
   return e instanceof AgentApiError && (e.code === 'agent_unknown' || e.code === 'agent_not_ready')
 }
 
+/** @keep A refusal because the assistant's app is not available to this account. */
+export function isAppUnavailable(e: unknown): boolean {
+  return e instanceof AgentApiError && e.code === 'app_unavailable'
+}
+
 /** The feature a path belongs to: its first segment, without query. */
 export function featureOf(path: string): string {
   const p = path.replace(/^\/+/, '')

@@ -195,6 +195,12 @@ function reconcileRunActivities(): void {
   })
 }
 
+/** @keep The record of the picked assistant, or null. */
+export function currentAgent(): AgentRecord | null {
+  const { agents, agentId } = useAgentSession.getState()
+  return agents.find((a) => a.id === agentId) ?? null
+}
+
 // The session's own clean-up on every switch and reset.
 onAgentSwitch(() => {
   clearAllWorksCaches()

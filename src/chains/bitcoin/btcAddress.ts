@@ -3,6 +3,8 @@ import { BTC_DECIMALS, formatUnitsText } from '../amountUnits'
 
 // What the user types on the Bitcoin path: addresses and bitcoin: links (mainnet only).
 
+/** @keep The chain word of Bitcoin in routes and swap paths. */
+export const BTC_CHAIN_KEY = 'bitcoin'
 export const BTC_DUST_SATS = 546
 
 export type BtcScriptType = ReturnType<typeof OutScript.decode>['type']
@@ -61,3 +63,8 @@ export function parseBitcoinUri(text: string): { address: string; amount?: strin
 }
 
 export const formatBtc = (sats: bigint): string => formatUnitsText(sats, BTC_DECIMALS)
+
+/** @keep The short form of a Bitcoin address. */
+export function shortBtcAddress(address: string): string {
+  return address.length <= 12 ? address : `${address.slice(0, 6)}…${address.slice(-4)}`
+}

@@ -70,6 +70,23 @@ export interface SolanaSignatureRow {
   memo: string | null
 }
 
+/** @keep An address's signatures, newest first as the node gives them. */
+export async function solanaSignatures(
+  endpoint: string,
+  address: string,
+  limit = 25,
+): Promise<SolanaSignatureRow[]> {
+  const { solanaConnection, PublicKey } = await loadSolanaConnection()
+  const list = await solanaConnection(endpoint).getSignaturesForAddress(new PublicKey(address), { limit })
+  return list.map((s) => ({
+    signature: s.signature,
+    slot: s.slot,
+    blockTime: s.blockTime ?? null,
+    err: s.err != null,
+    memo: s.memo ?? null,
+  }))
+}
+
 export async function solanaTokenDecimals(endpoint: string, mint: string): Promise<number> {
   const { solanaConnection, PublicKey } = await loadSolanaConnection()
   const info = await solanaConnection(endpoint).getParsedAccountInfo(new PublicKey(mint))

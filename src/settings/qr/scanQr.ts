@@ -207,6 +207,9 @@ function webScanQr(instructions: string = defaultInstructions()): Promise<string
   })
 }
 
+/** @keep The browser scan as one namespace, for callers that load it lazily. */
+export const webScanModule = { canWebScan, webScanQr }
+
 /** The scanned text, or null when the person cancelled; throws when the camera cannot be used. */
 export async function scanQr(instructions: string = defaultInstructions()): Promise<string | null> {
   if (!isNative) return webScanQr(instructions)

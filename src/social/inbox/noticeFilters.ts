@@ -3,3 +3,8 @@
 export function isHiddenNotice(_notice: unknown): boolean {
   return false
 }
+
+/** @keep The last message a list shows; with nothing hidden, the message itself. */
+export function lastVisibleMessage<T>(message: T): T {
+  return message
+}

@@ -32,6 +32,9 @@ const point = (deg: number, r: number): string => {
   return `${(12 + r * Math.sin(a)).toFixed(2)} ${(16 - r * Math.cos(a)).toFixed(2)}`
 }
 
+/** @keep The dial's arcs, needle and point rule, for a drawing outside this component. */
+export const FUEL_GAUGE_GEOMETRY = { arcs: ARCS, needle: NEEDLE, point }
+
 export function FuelGauge({
   level,
   size = 22,

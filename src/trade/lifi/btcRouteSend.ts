@@ -40,3 +40,5 @@ export async function sendBtcRoute(
   onPhase?.('sent')
   return txid
 }
+/** @keep The name the route runner knows it by. */
+export const sendBtcRouteQuote = sendBtcRoute

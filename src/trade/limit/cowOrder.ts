@@ -14,6 +14,8 @@ import {
 export { LIMIT_ORDER_SETTLEMENT as COW_SETTLEMENT } from '../../wallet/custody'
 export const COW_VAULT_RELAYER = '0xC92E8bdf79f0507f65a392b0ab4667716BFE0110'
 export const COW_NATIVE_TOKEN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE'
+/** @keep Limit prices are carried as integers with this many decimals. */
+export const COW_PRICE_DECIMALS = 18
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 /** The platform's address that receives the partner fee; a build setting. */
@@ -78,6 +80,8 @@ export function parseCowPrice(text: string): bigint | undefined {
   const v = readAmountCut(text, 18)
   return v ? v : undefined
 }
+/** @keep The 18-decimal reading of a price text. */
+export const parseDecimal18 = parseCowPrice
 
 const p10 = (n: number) => 10n ** BigInt(n)
 

@@ -14,6 +14,10 @@ import { parseTriggerPage, type RawTriggerOrder, type TriggerOrderPage } from '.
 // in one bundle with the optional fee and allowance, and cancelling by a checked withdrawal.
 
 export const SPOT_EXPIRY_DAYS = [1, 7, 30] as const
+/** @keep Base-unit amounts the order stores hold back (as lamports when SOL itself is sold). */
+export const SPOT_USDC_20 = 20_000_000n
+/** @keep See `SPOT_USDC_20`. */
+export const SPOT_USDC_5 = 5_000_000n
 
 async function fetchTriggerPage(
   signer: LoginSigner,

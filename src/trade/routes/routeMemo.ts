@@ -8,6 +8,8 @@ export function createRouteMemo(): RouteMemo {
   const map = new Map<string, RouteMemoEntry>()
   return { get: (key) => map.get(key), set: (key, entry) => void map.set(key, entry) }
 }
+/** @keep The route memory under the name its users know. */
+export const createRouteMemory = createRouteMemo
 
 /** The entry of a pair while it is younger than ten minutes. */
 export function freshMemo(memo: RouteMemo | undefined, key: string, now: number): RouteMemoEntry | undefined {
