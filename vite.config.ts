@@ -62,6 +62,7 @@ export default defineConfig(({ mode }) => ({
               markdown: 'e2e/harness/markdown.html',
               groupRows: 'e2e/harness/groupRows.html',
               gifts: 'e2e/harness/gifts.html',
+              coverPicker: 'e2e/harness/coverPicker.html',
               giftFx: 'e2e/harness/giftFx.html',
               perpCharts: 'e2e/harness/perpCharts.html',
               agentKit: 'e2e/harness/agentKit.html',
