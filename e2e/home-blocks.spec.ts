@@ -73,7 +73,7 @@ test('home stands in its order: actions, backup reminder, fuel banner, lists; th
     const find = (sel: string) => document.querySelector(sel)
     const els = [
       find('[data-screen="home"] [aria-label="钱包操作"]'),
-      [...document.querySelectorAll('[data-screen="home"] button')].find((b) =>
+      Array.from(document.querySelectorAll('[data-screen="home"] button')).find((b) =>
         b.textContent?.includes('备份助记词'),
       ),
       find('[data-screen="home"] [aria-label="燃料费"]'),
