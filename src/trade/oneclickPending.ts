@@ -1,5 +1,6 @@
 import { usePortfolio } from '../holdings/usePortfolio'
 import { t } from '../i18n/t'
+import { categoryHaptic } from '../social/inbox/notifyHaptics'
 import { toast } from '../ui/toast'
 import { slotKey } from '../wallet/slots'
 import { getOneclickSwap, isFinalSwapState, type OneclickSwap } from './oneclick/oneclickSwaps'
@@ -60,7 +61,8 @@ export function addOneclickPending(swap: OneclickSwap): void {
 
 let following = false
 
-async function followOneclickPending(fetchSwap = getOneclickSwap): Promise<void> {
+/** One pass over the list: each swap asked once, in order; a pass already running is not doubled. */
+export async function followOneclickPending(fetchSwap = getOneclickSwap): Promise<void> {
   if (following) return
   following = true
   try {
@@ -91,12 +93,15 @@ export function settleOneclickSwap(swap: OneclickSwap, entry?: OneclickPendingEn
     toast.success(
       amount ? t('跨链闪兑成功，到账 {amount} {symbol}', { amount, symbol }) : t('跨链闪兑成功，已到账'),
     )
+    categoryHaptic('other')
     void usePortfolio.getState().refresh()
   } else if (swap.state === 'refunded') {
     toast.info(t('跨链闪兑已退回'))
+    categoryHaptic('other')
     void usePortfolio.getState().refresh()
   } else if (swap.state === 'failed') {
     toast.error(t('跨链闪兑失败'))
+    categoryHaptic('other')
   }
   return true
 }

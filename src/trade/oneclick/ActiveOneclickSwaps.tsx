@@ -1,30 +1,40 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { poll } from '../../lib/poll'
 import { useSession } from '../../social/sessionStore'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { OneclickProgress } from './OneclickProgress'
+import { readOneclickPending } from '../oneclickPending'
 import { listOneclickSwaps, type OneclickSwap } from './oneclickSwaps'
-import { activeOneclickSwaps, oneclickStateLabel } from './oneclickTracking'
+import { activeOneclickSwaps, oneclickStateLabel, PROGRESS_POLL_MS } from './oneclickTracking'
 
-/** The user's deposit-address swaps still under way, read once per readiness of the session. */
+/**
+ * The user's deposit-address swaps still under way: read when the session becomes ready, then again
+ * on the progress card's pace while any is shown or this device still follows one.
+ */
 export function ActiveOneclickSwaps() {
   const ready = useSession((s) => s.status === 'ready')
   const [swaps, setSwaps] = useState<OneclickSwap[]>([])
   const [open, setOpen] = useState<OneclickSwap | null>(null)
+  const shown = useRef(0)
+  shown.current = swaps.length
 
   useEffect(() => {
     setSwaps([])
     if (!ready) return
-    let live = true
-    listOneclickSwaps().then(
-      (list) => live && setSwaps(activeOneclickSwaps(list, Date.now())),
-      () => {
-        /* a failed load keeps what is shown */
-      },
-    )
-    return () => {
-      live = false
+    let first = true
+    const read = async (signal: AbortSignal) => {
+      if (!first && !shown.current && !readOneclickPending().length) return
+      first = false
+      try {
+        const list = await listOneclickSwaps()
+        if (!signal.aborted) setSwaps(activeOneclickSwaps(list, Date.now()))
+      } catch {
+        // a failed load keeps what is shown
+      }
     }
+    const loop = poll(read, { intervalMs: PROGRESS_POLL_MS, hidden: 'run' })
+    return () => loop.stop()
   }, [ready])
 
   if (!ready || !swaps.length) return null
