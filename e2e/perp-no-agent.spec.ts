@@ -11,6 +11,7 @@ interface Hooks {
   useWallet: { getState: () => { evmAddress: string | null } }
 }
 
+// The stand-in logs when it answered too, in its own clock (this machine's).
 type Logged = { method: string; path: string; status: number; at: number }
 
 test('without a trading agent no turn of the screen is refused, and the account is read once one is approved', async ({
@@ -35,17 +36,20 @@ test('without a trading agent no turn of the screen is refused, and the account 
   const from = await turns()
   const since = Date.now()
   await expect.poll(turns, { timeout: 90_000, intervals: [1000] }).toBeGreaterThanOrEqual(from + 5)
-  const logged = (await standin.log()) as Logged[]
+  const logged = (await standin.log()) as unknown as Logged[]
   const inWindow = logged.filter((e) => e.at >= since)
   expect(inWindow.filter((e) => e.path.startsWith('/ext/aster/')).length).toBeGreaterThanOrEqual(5)
   expect(inWindow.filter((e) => e.status >= 400 && e.status < 500)).toEqual([])
   const agentReads = ['/account', '/openOrders', '/userTrades', '/leverageBracket']
-  expect(logged.filter((e) => agentReads.some((p) => e.path.startsWith(`/ext/aster/fapi/v3${p}`)))).toEqual([])
+  expect(logged.filter((e) => agentReads.some((p) => e.path.startsWith(`/ext/aster/fapi/v3${p}`)))).toEqual(
+    [],
+  )
 
   await card.getByRole('button', { name: '授权后查看' }).click()
   await expect(card.getByText('未授权交易密钥')).toBeHidden({ timeout: 15_000 })
   const accountReads = async () =>
-    ((await standin.log('/ext/aster/fapi/v3/account')) as Logged[]).filter((e) => e.status === 200).length
+    ((await standin.log('/ext/aster/fapi/v3/account')) as unknown as Logged[]).filter((e) => e.status === 200)
+      .length
   await expect.poll(accountReads, { timeout: 15_000 }).toBeGreaterThan(0)
   await expect(card.getByText(/250/).first()).toBeVisible()
 })
