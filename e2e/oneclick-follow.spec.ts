@@ -22,8 +22,8 @@ const pendingKeys = (page: Page) =>
     Object.keys(localStorage).filter((k) => k.includes('oneclick.pending') && localStorage.getItem(k)),
   )
 
-/** BNB to USDT on TRON, confirmed, and the wait dialog answered with "返回首页". */
-async function swapAndGoHome(page: Page, amount: string): Promise<void> {
+/** BNB to USDT on TRON, confirmed, and the wait dialog answered with "返回首页" (or "继续等待"). */
+async function swapAndGoHome(page: Page, amount: string, answer = '返回首页'): Promise<void> {
   await go(page, `/swap?from=56:${ZERO}`)
   const swap = page.locator('[data-screen="swap"]')
   await swap.getByRole('button', { name: '选择目标代币' }).click()
@@ -40,9 +40,9 @@ async function swapAndGoHome(page: Page, amount: string): Promise<void> {
   await main.click()
   await page
     .getByRole('dialog', { name: /此次交互属于跨链行为/ })
-    .getByRole('button', { name: '返回首页' })
+    .getByRole('button', { name: answer })
     .click()
-  await expect(page.locator('[data-screen="home"]')).toBeVisible()
+  if (answer === '返回首页') await expect(page.locator('[data-screen="home"]')).toBeVisible()
 }
 
 test('a cross-chain swap left for home ends credited with its notice there, also across a reload', async ({
@@ -82,5 +82,21 @@ test('a cross-chain swap left for home ends credited with its notice there, also
   await expect(home).toBeVisible()
   expect(await tronUsdt(page, tron)).toBeGreaterThan(once)
   // Nothing is left to follow on this device.
+  expect(await pendingKeys(page)).toEqual([])
+})
+
+test('staying on the swap page, the swap ends there with the same notice', async ({ page, request }) => {
+  test.setTimeout(180_000)
+  await seedDemo(request, node())
+  await request.post('/__standin/lifi/settle', { data: { delayMs: 2000 } })
+  await request.post('/__standin/oneclick', { data: { settleMs: 2000 } })
+  await importDemo(page)
+  await swapAndGoHome(page, '0.05', '继续等待')
+  await expect(page.getByText(/跨链闪兑成功，到账 [\d.]+ USDT/)).toBeVisible({ timeout: 90_000 })
+  await expect(page.locator('[data-screen="swap"]')).toBeVisible()
+  await expect(page.locator('.oc-progress')).toHaveAttribute('data-state', 'success')
+  // The spot desk's list of swaps under way says no older thing than the card beside it.
+  await expect(page.getByRole('region', { name: '进行中的跨链兑换' })).toHaveCount(0)
+  await shoot(page, 'oneclick-follow-swap-page')
   expect(await pendingKeys(page)).toEqual([])
 })

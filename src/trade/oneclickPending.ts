@@ -3,6 +3,7 @@ import { t } from '../i18n/t'
 import { categoryHaptic } from '../social/inbox/notifyHaptics'
 import { toast } from '../ui/toast'
 import { slotKey } from '../wallet/slots'
+import { noteOneclickSwap } from './oneclick/oneclickLatest'
 import { getOneclickSwap, isFinalSwapState, type OneclickSwap } from './oneclick/oneclickSwaps'
 
 export interface OneclickPendingEntry {
@@ -69,7 +70,9 @@ export async function followOneclickPending(fetchSwap = getOneclickSwap): Promis
     for (const entry of readOneclickPending()) {
       try {
         const swap = await fetchSwap(entry.id)
-        if (swap) settleOneclickSwap(swap, entry)
+        if (!swap) continue
+        noteOneclickSwap(swap)
+        settleOneclickSwap(swap, entry)
       } catch {
         // One unreachable swap does not stop the pass.
       }

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSession } from '../../social/sessionStore'
 import { writeOneclickPending } from '../oneclickPending'
 import { ActiveOneclickSwaps } from './ActiveOneclickSwaps'
+import { noteOneclickSwap, useOneclickLatest } from './oneclickLatest'
 import type { OneclickSwap } from './oneclickSwaps'
 
 const h = vi.hoisted(() => ({ list: vi.fn(), get: vi.fn() }))
@@ -26,6 +27,7 @@ const region = () => screen.queryByRole('region', { name: '进行中的跨链兑
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
+  useOneclickLatest.setState({ byId: {} })
   useSession.setState({ status: 'ready' } as never)
 })
 afterEach(() => {
@@ -63,6 +65,17 @@ describe('ActiveOneclickSwaps', () => {
     expect(region()).toBeNull()
     await tick()
     expect(region()?.textContent).toContain('BNB → USDT')
+  })
+
+  it('drops a row at once when another view hears its swap end, and keeps an open sheet over the end', async () => {
+    h.list.mockResolvedValue([swap('processing')])
+    h.get.mockReturnValue(new Promise(() => {}))
+    render(<ActiveOneclickSwaps />)
+    await act(async () => {})
+    fireEvent.click(screen.getByRole('button', { name: /BNB → USDT/ }))
+    act(() => noteOneclickSwap({ ...swap('success'), result: { amountOutFormatted: '29.9' } }))
+    expect(region()).toBeNull()
+    expect(screen.getByRole('dialog', { name: '跨链兑换' })).toBeTruthy()
   })
 
   it('reads once and no more when nothing is under way', async () => {

@@ -6,6 +6,7 @@ import { safeUrl } from '../../lib/safeUrl'
 import { isOneclickFinal } from '../../tokens/oneclickChains'
 import { settleOneclickSwap } from '../oneclickPending'
 import { cutDecimalText } from './oneclickAmounts'
+import { noteOneclickSwap } from './oneclickLatest'
 import { getOneclickSwap, type OneclickSwap } from './oneclickSwaps'
 import { depositTxLink, oneclickStateLabel, PROGRESS_POLL_MS } from './oneclickTracking'
 
@@ -68,7 +69,9 @@ export function OneclickProgress({ id, initial, onFinal }: Props) {
     const read = () =>
       getOneclickSwap(id).then(
         (s) => {
-          if (live && s) setSwap(s)
+          if (!s) return
+          noteOneclickSwap(s)
+          if (live) setSwap(s)
         },
         () => {
           /* a failed poll is asked again on the next tick */
