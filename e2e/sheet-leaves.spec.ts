@@ -28,4 +28,14 @@ test('the assistant sign-in sheet is gone after going to another tab, and nothin
   await expect.poll(() => new URL(page.url()).hash).toBe('#/discover')
   await shoot(page, 'sheet-left-behind')
   expect(verifies).toEqual([])
+
+  // Back on the assistant, it offers to open again (the notice once agreed to is not asked again),
+  // and its sign-in then goes through.
+  await go(page, '/agent')
+  await page.getByRole('button', { name: '打开助理' }).click()
+  await expect(review.getByText('登录助理需要签名以下内容')).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '打开助理前' })).toHaveCount(0)
+  await review.getByRole('button', { name: '签名' }).click()
+  await expect(review).toBeHidden()
+  await expect.poll(() => verifies.length).toBe(1)
 })
