@@ -25,6 +25,7 @@ test('without a trading agent no turn of the screen is refused, and the account 
     () => (window as unknown as { __vantlo: Hooks }).__vantlo.useWallet.getState().evmAddress,
   )) as string
   await request.post('/__standin/aster/book', { data: { user: evm, balance: 250, opened: true } })
+  const opened = Date.now()
   await go(page, '/perp')
   const card = page.getByRole('region', { name: '合约账户' })
   await expect(card.getByText('未授权交易密钥')).toBeVisible({ timeout: 15_000 })
@@ -36,10 +37,14 @@ test('without a trading agent no turn of the screen is refused, and the account 
   const from = await turns()
   const since = Date.now()
   await expect.poll(turns, { timeout: 90_000, intervals: [1000] }).toBeGreaterThanOrEqual(from + 5)
-  const logged = (await standin.log()) as unknown as Logged[]
+  const logged = ((await standin.log()) as unknown as Logged[]).filter((e) => e.at >= opened)
+  const refused = (e: Logged) => e.status >= 400 && e.status < 500
+  // From the first turn on, the exchange refuses nothing; the logos of coins no logo source has
+  // (the screen's first drawing) are the only misses, and after it nothing at all is refused.
+  expect(logged.filter((e) => e.path.startsWith('/ext/aster/') && refused(e))).toEqual([])
   const inWindow = logged.filter((e) => e.at >= since)
   expect(inWindow.filter((e) => e.path.startsWith('/ext/aster/')).length).toBeGreaterThanOrEqual(5)
-  expect(inWindow.filter((e) => e.status >= 400 && e.status < 500)).toEqual([])
+  expect(inWindow.filter(refused)).toEqual([])
   const agentReads = ['/account', '/openOrders', '/userTrades', '/leverageBracket']
   expect(logged.filter((e) => agentReads.some((p) => e.path.startsWith(`/ext/aster/fapi/v3${p}`)))).toEqual(
     [],
