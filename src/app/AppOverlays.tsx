@@ -11,6 +11,7 @@ import { LiveBanner } from '../social/inbox/LiveBanner'
 import { ReportDialog } from '../social/reports/ReportDialog'
 import { CommunityConsentSheet } from '../social/session/CommunityConsentSheet'
 import { ErrorDialog } from '../trade/ErrorDialog'
+import { OneclickFollowUp } from '../trade/oneclick/OneclickFollowUp'
 import { CrossChainWaitDialog } from '../trade/routes/CrossChainWaitDialog'
 import { PendingSwapBanner } from '../trade/routes/PendingSwapBanner'
 import { VerifyIdentitySheet } from '../wallet-ui/onboarding/VerifyIdentitySheet'
@@ -23,6 +24,7 @@ export function AppOverlays({ screens }: { screens: boolean }) {
   return (
     <>
       <PendingSwapBanner />
+      <OneclickFollowUp />
       <NewVersionBanner />
       {isNative && platform === 'android' && <AndroidUpdateSheet />}
       <ErrorDialog />

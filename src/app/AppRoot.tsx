@@ -112,11 +112,13 @@ export function AppRoot() {
   }, [showsScreen])
 
   const noRedirect = gate.kind !== 'redirect'
+  // Sheets belong to the screen under them; the lock screen and a redirect are no screen of their own.
+  const sheetRoute = gate.kind === 'route' && location.pathname !== '/unlock' ? location.pathname : null
   return (
     <>
       <LiquidBackdropFixed />
       <div className="status-strip" aria-hidden="true" />
-      <SheetRouteContext.Provider value={location.pathname}>
+      <SheetRouteContext.Provider value={sheetRoute}>
         <AppShellColumn key={lang}>
           <RetireBanner />
           {gate.kind === 'redirect' ? (

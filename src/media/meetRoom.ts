@@ -66,7 +66,10 @@ class LiveKitMeetRoom extends LiveKitRoom implements MeetRoom {
   }
 }
 
+/** The stand-in build has no media server: others' pictures and sound cannot travel, only what they publish. */
+export const NO_MEDIA_SERVER = import.meta.env.VITE_MEET_MEDIA === 'standin'
+
 /** The stand-in build speaks to the stand-in's media room; other builds drop that code. */
 export function createMeetRoom(): MeetRoom {
-  return import.meta.env.VITE_MEET_MEDIA === 'standin' ? new StandinMeetRoom() : new LiveKitMeetRoom()
+  return NO_MEDIA_SERVER ? new StandinMeetRoom() : new LiveKitMeetRoom()
 }

@@ -1,7 +1,9 @@
 import { usePortfolio } from '../holdings/usePortfolio'
 import { t } from '../i18n/t'
+import { categoryHaptic } from '../social/inbox/notifyHaptics'
 import { toast } from '../ui/toast'
 import { slotKey } from '../wallet/slots'
+import { noteOneclickSwap } from './oneclick/oneclickLatest'
 import { getOneclickSwap, isFinalSwapState, type OneclickSwap } from './oneclick/oneclickSwaps'
 
 export interface OneclickPendingEntry {
@@ -60,14 +62,17 @@ export function addOneclickPending(swap: OneclickSwap): void {
 
 let following = false
 
-async function followOneclickPending(fetchSwap = getOneclickSwap): Promise<void> {
+/** One pass over the list: each swap asked once, in order; a pass already running is not doubled. */
+export async function followOneclickPending(fetchSwap = getOneclickSwap): Promise<void> {
   if (following) return
   following = true
   try {
     for (const entry of readOneclickPending()) {
       try {
         const swap = await fetchSwap(entry.id)
-        if (swap) settleOneclickSwap(swap, entry)
+        if (!swap) continue
+        noteOneclickSwap(swap)
+        settleOneclickSwap(swap, entry)
       } catch {
         // One unreachable swap does not stop the pass.
       }
@@ -91,12 +96,15 @@ export function settleOneclickSwap(swap: OneclickSwap, entry?: OneclickPendingEn
     toast.success(
       amount ? t('跨链闪兑成功，到账 {amount} {symbol}', { amount, symbol }) : t('跨链闪兑成功，已到账'),
     )
+    categoryHaptic('other')
     void usePortfolio.getState().refresh()
   } else if (swap.state === 'refunded') {
     toast.info(t('跨链闪兑已退回'))
+    categoryHaptic('other')
     void usePortfolio.getState().refresh()
   } else if (swap.state === 'failed') {
     toast.error(t('跨链闪兑失败'))
+    categoryHaptic('other')
   }
   return true
 }

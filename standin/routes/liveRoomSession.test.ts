@@ -51,6 +51,49 @@ describe('stand-in live room session', () => {
     expect((await call(other.token, `/api/rooms/${id}/join`, {})).body.error).toBe('房间已结束')
   })
 
+  it('a host who left without ending keeps the room on air for a grace, then it ends', async () => {
+    const { host, id } = await liveRoom()
+    const viewer = await signInToken(s.url)
+    await call(viewer.token, `/api/rooms/${id}/join`, {})
+    const onAir = async () =>
+      ((await call(viewer.token, '/api/rooms')).body.rooms as { id: string }[]).some((r) => r.id === id)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      // The host beats within the grace, again and again: the room stays.
+      for (let i = 0; i < 4; i++) {
+        vi.setSystemTime(Date.now() + 60_000)
+        expect((await call(host.token, `/api/rooms/${id}/heartbeat`, {})).body).toEqual({ ok: true })
+      }
+      // Viewers beating do not hold the room for an absent host.
+      vi.setSystemTime(Date.now() + 60_000)
+      expect((await call(viewer.token, `/api/rooms/${id}/heartbeat`, {})).body).toEqual({ ok: true })
+      expect(await onAir()).toBe(true)
+      vi.setSystemTime(Date.now() + 20_000)
+      expect((await call(viewer.token, `/api/rooms/${id}/heartbeat`, {})).body).toEqual({
+        ok: false,
+        ended: true,
+      })
+      expect(await onAir()).toBe(false)
+      // Coming back late finds it over.
+      expect((await call(host.token, `/api/rooms/${id}/join`, {})).body.error).toBe('房间已结束')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('seeded rooms, whose host is no client, stay on air', async () => {
+    const viewer = await signInToken(s.url)
+    const seeded = await call(viewer.token, '/__standin/live', { rooms: [{ title: '老歌' }] })
+    const id = (seeded.body.rooms as string[])[0]
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + 3_600_000)
+      expect((await call(viewer.token, `/api/rooms/${id}/join`, {})).status).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('the moderation view is for the host and the viewers who joined only', async () => {
     const { host, id } = await liveRoom()
     const viewer = await signInToken(s.url)

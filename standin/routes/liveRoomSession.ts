@@ -4,7 +4,7 @@ import type { Family } from '../server'
 import type { SocketClient } from '../socket'
 import { knownUser, requireUser, type StandinUser } from './auth'
 import { pkViewOf } from './livePk'
-import { liveRoomOf, type StandinLiveRoom } from './liveRooms'
+import { hostHeard, liveRoomOf, type StandinLiveRoom } from './liveRooms'
 import { userOfClient } from './notifications'
 import { roomsOf } from './socket'
 
@@ -147,6 +147,7 @@ export function registerLiveRoomSession({ router, socket, onReset, origin }: Fam
     if (room.price > 0 && me.address !== room.host && !s.tickets.has(me.address))
       throw new HttpError(402, '需要门票才能进入', 'TICKET_REQUIRED')
     s.joined.add(me.address)
+    hostHeard(room, me.address)
     const body = Buffer.from(JSON.stringify({ room: room.id, identity: me.address })).toString('base64url')
     const token = `${body}.${createHmac('sha256', key).update(body).digest('base64url')}`
     return { ...record(room), url: `${origin()}/media/live`, token }
@@ -154,6 +155,7 @@ export function registerLiveRoomSession({ router, socket, onReset, origin }: Fam
   router.post('/api/rooms/:id/heartbeat', (ctx) => {
     const me = requireUser(ctx)
     const { room, s } = roomFor(ctx, me)
+    hostHeard(room, me.address)
     if (s.kicked.has(me.address)) return { ok: false, kicked: true }
     if (s.dissolved !== null) return { ok: false, ended: true, reason: 'dissolve' }
     if (room.endedAt) return { ok: false, ended: true }

@@ -6,8 +6,9 @@ import { knownUser, requireUser } from './auth'
 import { evmNodeWhenUp } from './evmRpc'
 
 // Live rooms on air: the list, creation with an optional ticket, the cover (its owner only), the
-// live ranking and the caption-time balance. Test controls switch the media service off, seed rooms
-// and ranking rows, and set the caption balance.
+// live ranking and the caption-time balance; a room whose host left without ending goes off air
+// after a grace. Test controls switch the media service off, seed rooms and ranking rows, set the
+// caption balance and shorten the grace.
 
 export interface StandinLiveRoom {
   id: string
@@ -25,6 +26,11 @@ export interface StandinLiveRoom {
   priceDecimals?: number
   cover: string | null
   endedAt: number | null
+  /**
+   * When the host was last heard (their join or heartbeat); none for a seeded room, whose host is no
+   * client. A host gone longer than the grace without ending has left the room for good: it ends.
+   */
+  hostSeenAt: number | null
   /** The ticket chain's head block when the ticket was put on: a ticket is paid in a later block. */
   onAirBlock?: bigint
 }
@@ -70,6 +76,10 @@ interface RankRow {
 
 let rooms = new Map<string, StandinLiveRoom>()
 let livekit = true
+// Three missed heartbeats and a margin: an app that restarts or drops its network for a moment
+// comes back to a room still on air.
+const HOST_AWAY_MS = 75_000
+let hostAwayMs = HOST_AWAY_MS
 let rank: Record<string, RankRow[]> = {}
 let translateSeconds = new Map<string, number>()
 const DEFAULT_TRANSLATE_S = 1800
@@ -77,13 +87,26 @@ const DEFAULT_TRANSLATE_S = 1800
 export const translateSecondsOf = (address: string): number =>
   translateSeconds.get(address) ?? DEFAULT_TRANSLATE_S
 
+/** Ends a room whose host has been away past the grace, as of the moment they were last heard. */
+function lapse(room: StandinLiveRoom, now = Date.now()): StandinLiveRoom {
+  if (!room.endedAt && room.hostSeenAt !== null && now - room.hostSeenAt > hostAwayMs)
+    room.endedAt = room.hostSeenAt + hostAwayMs
+  return room
+}
+
 export function liveRoomOf(id: string): StandinLiveRoom | undefined {
-  return rooms.get(id)
+  const room = rooms.get(id)
+  return room && lapse(room)
+}
+
+/** The host was heard: their room stays on air for another grace. */
+export function hostHeard(room: StandinLiveRoom, address: string): void {
+  if (room.host === address && !room.endedAt && room.hostSeenAt !== null) room.hostSeenAt = Date.now()
 }
 
 /** The rooms on air now. */
 export function liveRoomsOn(): StandinLiveRoom[] {
-  return [...rooms.values()].filter((r) => !r.endedAt)
+  return [...rooms.values()].filter((r) => !lapse(r).endedAt)
 }
 
 const newId = () => `r${randomBytes(6).toString('hex')}`
@@ -114,6 +137,7 @@ function create(host: string, b: Record<string, unknown>): StandinLiveRoom {
     priceSymbol: '',
     cover: null,
     endedAt: null,
+    hostSeenAt: Date.now(),
   }
   if (typeof b.priceSymbol === 'string') {
     const decimals = b.priceDecimals
@@ -160,11 +184,12 @@ export function registerLiveRooms({ router, onReset }: Family): void {
     livekit = true
     rank = {}
     translateSeconds = new Map()
+    hostAwayMs = HOST_AWAY_MS
   })
 
   router.get('/api/rooms', (ctx) => {
     requireUser(ctx)
-    return { rooms: [...rooms.values()].filter((r) => !r.endedAt).map(summary), livekit }
+    return { rooms: liveRoomsOn().map(summary), livekit }
   })
   router.post('/api/rooms', async (ctx) => {
     const me = requireUser(ctx)
@@ -200,6 +225,7 @@ export function registerLiveRooms({ router, onReset }: Family): void {
   router.post('/__standin/live', (ctx) => {
     const b = bodyOf(ctx)
     if (typeof b.livekit === 'boolean') livekit = b.livekit
+    if (Number.isInteger(b.hostAwayMs) && (b.hostAwayMs as number) > 0) hostAwayMs = b.hostAwayMs as number
     if (b.rank && typeof b.rank === 'object') rank = { ...rank, ...(b.rank as Record<string, RankRow[]>) }
     if (typeof b.translate === 'object' && b.translate) {
       for (const [a, n] of Object.entries(b.translate as Record<string, unknown>))
@@ -210,6 +236,7 @@ export function registerLiveRooms({ router, onReset }: Family): void {
       for (const r of b.rooms as Record<string, unknown>[]) {
         const host = typeof r.host === 'string' && r.host ? r.host : 'StandinHost111'
         const room = create(host, { ...r, price: 0 })
+        room.hostSeenAt = null
         if (typeof r.price === 'number' && r.price > 0) {
           room.price = r.price
           room.priceSymbol = typeof r.priceSymbol === 'string' ? r.priceSymbol : 'USDT'

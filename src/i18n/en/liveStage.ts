@@ -32,4 +32,6 @@ export const liveStage: Record<string, string> = {
     'This ticket transaction was not accepted: {tx}. Pay again?',
   房主没有对应链的收款地址: 'The host has no receiving address on this chain',
   购票失败: 'Ticket purchase failed',
+  '视频需要媒体服务器，这里没有运行，画面仅为示意':
+    'Video needs a media server, and none is running here: this picture only stands in for it',
 }

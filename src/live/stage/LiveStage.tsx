@@ -1,6 +1,7 @@
 import { MicOff } from 'lucide-react'
 import { lazy, type Ref, Suspense } from 'react'
 import { t } from '../../i18n/t'
+import { NO_MEDIA_SERVER } from '../../media/meetRoom'
 import { isAppEdition } from '../../native/platform'
 import { Avatar } from '../../social/avatars/Avatar'
 import { LevelBadge } from '../../social/badges/LevelBadge'
@@ -46,9 +47,11 @@ export function LiveStage({
   const hostTile = media.tiles.find((x) => x.id === room.host)
   const hostName = displayName({ address: room.host, nickname: room.hostNickname })
   const state = pk.pk
+  const opp = state ? media.tiles.find((x) => x.id === state.opp.identity) : undefined
+  // Without a media server a viewer gets only a stand-in picture of the host's camera: say so.
+  const noVideo = NO_MEDIA_SERVER && !isHost && !!(hostTile?.video || opp?.video)
   let picture: React.ReactNode
   if (state) {
-    const opp = media.tiles.find((x) => x.id === state.opp.identity)
     picture = (
       <div className="stage-split">
         <div className="stage-half">
@@ -104,6 +107,11 @@ export function LiveStage({
           {isHost ? null : <FollowButton address={room.host} size="xs" />}
         </div>
       )}
+      {noVideo ? (
+        <p className="stage-no-media" role="note">
+          {t('视频需要媒体服务器，这里没有运行，画面仅为示意')}
+        </p>
+      ) : null}
       <GiftFxLayer ref={gifts} className="stage-gifts" />
       {isHost && counter && counter.gifts > 0 ? (
         <span className="stage-gift-count">{t('今天收到 {n} 个礼物', { n: counter.gifts })}</span>

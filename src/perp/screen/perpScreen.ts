@@ -6,12 +6,14 @@ import { showError } from '../../ui/useErrorDialog'
 import { requireConfirm } from '../../wallet/custody'
 import { slotKey } from '../../wallet/slots'
 import { useWallet } from '../../wallet/useWallet'
+import { agentKnown } from '../agent/agentKnown'
 import { linkPerpReader } from '../agent/linkPerpReader'
 import { NO_AGENT } from '../api/asterErrors'
 import { loadLeverageBrackets } from '../api/exchangeBrackets'
 import { loadAccount, loadFills, loadOpenOrders } from '../api/perpAccountReads'
 import { loadMarkets } from '../api/perpMarkets'
 import { cancelOrder } from '../api/perpOrders'
+import { hasExtensionAgent } from '../externalPerp'
 import { ownPerpAccount } from '../ownPerpAccount'
 import type { PerpAccountSummary, PerpFill, PerpMarket, PerpOpenOrder } from '../perpMarketTypes'
 import type { PerpAccount } from '../perpTypes'
@@ -75,19 +77,35 @@ const reads: PerpReads<PerpAccount> = {
   brackets: loadLeverageBrackets,
 }
 
+const NO_ACCOUNT = {
+  locked: false,
+  noAgent: false,
+  notDeposited: false,
+  accountError: null,
+  accountStale: false,
+  account: null,
+  orders: [],
+  fills: [],
+} satisfies Partial<PerpScreenState>
+
 let appliedMarkets = 0
 let appliedAccount = 0
 
-function who(): { account: PerpAccount } | 'locked' | null {
+type Who = { account: PerpAccount } | 'locked' | 'no-agent' | null
+
+// Every account read is signed by the trading agent: before this device has seen one, there is
+// nothing to ask, and the screen offers the approval instead. An approval marks the agent known.
+function who(): Who {
   const w = useWallet.getState()
   if (!w.keysUnlocked) return w.canSign.evm || w.evmAddress ? 'locked' : null
   const account = ownPerpAccount()
-  return account ? { account } : null
+  if (!account) return null
+  return hasExtensionAgent(account) || agentKnown(account.address) ? { account } : 'no-agent'
 }
 
 async function refreshOnce(generation: number): Promise<void> {
   const asked = who()
-  const r = await readPerpState(reads, asked)
+  const r = await readPerpState(reads, asked === 'no-agent' ? null : asked)
   const same = who()
   const sameAccount =
     asked === same ||
@@ -103,6 +121,12 @@ async function refreshOnce(generation: number): Promise<void> {
   }
   // A late answer for another account, or older than one already shown, changes nothing.
   if (!sameAccount || generation <= appliedAccount) return
+  if (asked === 'no-agent') {
+    appliedAccount = generation
+    tracker.resetSeen()
+    set({ ...NO_ACCOUNT, noAgent: true })
+    return
+  }
   const a = r.account
   if (a.kind === 'none') return
   appliedAccount = generation
@@ -135,16 +159,7 @@ async function refreshOnce(generation: number): Promise<void> {
   const notDeposited = !noAgent && /only be used after deposit/i.test(text)
   tracker.resetSeen()
   if (noAgent || notDeposited) {
-    set({
-      locked: false,
-      noAgent,
-      notDeposited,
-      accountError: null,
-      accountStale: false,
-      account: null,
-      orders: [],
-      fills: [],
-    })
+    set({ ...NO_ACCOUNT, noAgent, notDeposited })
     return
   }
   const had = usePerpScreen.getState().account != null

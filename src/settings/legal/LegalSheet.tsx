@@ -84,7 +84,6 @@ export function LegalSheet() {
       onClose={close}
       title={doc ? t(legalDocOf(doc).label) : ''}
       plain
-      routeBound={false}
     >
       {failed ? (
         <div className="legal-failed">

@@ -82,4 +82,17 @@ describe('OneclickProgress', () => {
     await act(async () => {})
     expect(screen.getByText(text)).toBeTruthy()
   })
+
+  const WARN = '该交易可能已提交，正在核对。请先在钱包记录中确认，请勿重复支付。'
+  it.each([
+    ['a payment started with no hash heard yet', { sending: true }, true],
+    ['a payment whose hash the service holds', { sending: true, depositTx: HASH }, false],
+    ['a swap not being paid', {}, false],
+    ['a swap that ended', { sending: true, state: 'refunded' as const }, false],
+  ])('warns against paying twice only for %s', async (_, over, warned) => {
+    h.get.mockReturnValue(new Promise(() => {}))
+    render(<OneclickProgress id="s1" initial={swap(over)} />)
+    await act(async () => {})
+    expect(screen.queryByText(WARN) !== null).toBe(warned)
+  })
 })

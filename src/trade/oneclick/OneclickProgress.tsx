@@ -6,6 +6,7 @@ import { safeUrl } from '../../lib/safeUrl'
 import { isOneclickFinal } from '../../tokens/oneclickChains'
 import { settleOneclickSwap } from '../oneclickPending'
 import { cutDecimalText } from './oneclickAmounts'
+import { noteOneclickSwap } from './oneclickLatest'
 import { getOneclickSwap, type OneclickSwap } from './oneclickSwaps'
 import { depositTxLink, oneclickStateLabel, PROGRESS_POLL_MS } from './oneclickTracking'
 
@@ -68,7 +69,9 @@ export function OneclickProgress({ id, initial, onFinal }: Props) {
     const read = () =>
       getOneclickSwap(id).then(
         (s) => {
-          if (live && s) setSwap(s)
+          if (!s) return
+          noteOneclickSwap(s)
+          if (live) setSwap(s)
         },
         () => {
           /* a failed poll is asked again on the next tick */
@@ -105,7 +108,8 @@ export function OneclickProgress({ id, initial, onFinal }: Props) {
         {cutDecimalText(swap.view?.payAmount)} {swap.originSymbol ?? ''} → {swap.destSymbol ?? ''}
         {swap.route === 'two_hop' && !final ? ` · ${t('正在跨链中转')}` : ''}
       </p>
-      {swap.sending && (
+      {/* Only while the payment may be out with no hash known: then a second one could leave too. */}
+      {swap.sending && !swap.depositTx && !final && (
         <p className="oc-warn">{t('该交易可能已提交，正在核对。请先在钱包记录中确认，请勿重复支付。')}</p>
       )}
       {note && <p className="oc-progress-note">{note}</p>}

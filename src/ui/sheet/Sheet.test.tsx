@@ -124,6 +124,31 @@ describe('a sheet bound to its route', () => {
     expect(dialog.hasAttribute('open')).toBe(true)
   })
 
+  it('lets no screen (the lock screen, a redirect) pass, and belongs to the screen that follows', () => {
+    const onClose = vi.fn()
+    const at = (route: string | null) => (
+      <SheetRouteContext.Provider value={route}>
+        <Host onClose={onClose} />
+      </SheetRouteContext.Provider>
+    )
+    const view = render(at('/agent'))
+    fireEvent.click(screen.getByRole('button', { name: 'open' }))
+    const dialog = document.querySelector('dialog')!
+    view.rerender(at(null))
+    view.rerender(at('/agent'))
+    expect(dialog.hasAttribute('open')).toBe(true)
+    view.rerender(at('/notifications'))
+    expect(onClose).toHaveBeenCalledTimes(1)
+
+    // Opened with no screen under it, it takes the first one that comes.
+    view.rerender(at(null))
+    fireEvent.click(screen.getByRole('button', { name: 'open' }))
+    view.rerender(at('/'))
+    expect(dialog.hasAttribute('open')).toBe(true)
+    view.rerender(at('/community'))
+    expect(onClose).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['one that must stay open', { dismissible: false }],
     ['an app-wide prompt that no screen owns', { routeBound: false }],

@@ -98,7 +98,8 @@ export function Sheet(props: SheetProps) {
       openedOn.current = null
       return
     }
-    if (!bound) return
+    // No route is no screen (the lock screen, a redirect): the sheet waits for the screen it lands on.
+    if (!bound || route === null) return
     if (openedOn.current === null) openedOn.current = route
     else if (route !== openedOn.current) close(true)
   }, [open, route, close, bound])

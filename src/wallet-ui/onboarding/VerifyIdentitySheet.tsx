@@ -97,7 +97,7 @@ export function VerifyIdentitySheet({ textsOnly = false }: { textsOnly?: boolean
 
   if (!present) return null
   return (
-    <Sheet open={open} onClose={() => settleConfirm(false)} half title={t('验证身份')} routeBound={false}>
+    <Sheet open={open} onClose={() => settleConfirm(false)} half title={t('验证身份')}>
       <p className="ul-reason">{shownReason}</p>
       {text && (
         <section aria-label={t('签名内容')}>
