@@ -145,8 +145,11 @@ describe('a swap transaction held to its quote', () => {
   ] as const)(
     'refuses %s read from a lookup table, though the table names the same account',
     (_n, q, kind, program, position, nth) => {
+      const tabled = [{ program, position, nth }]
       expect(check(q, { kind })).toEqual([])
-      expect(check(q, { kind, tabled: [{ program, position, nth }] })).toEqual(['table'])
+      expect(check(q, { kind, tabled })).toEqual(['table'])
+      // The first account past the message's own keys, when no pool table comes before it.
+      expect(check(q, { kind, tabled, table: null })).toEqual(['table'])
     },
   )
 
@@ -170,8 +173,16 @@ describe('a swap transaction held to its quote', () => {
     ['an amount in as a number', { inAmount: 100_000_000 }],
     ['an empty output mint', { outputMint: '' }],
     ['an empty input mint', { inputMint: '' }],
+    ['no input mint', { inputMint: undefined }],
+    ['no output mint', { outputMint: undefined }],
+    ['an amount in with a sign', { inAmount: '+100000000' }],
+    ['an amount in with a letter before', { inAmount: 'x100000000' }],
+    ['an amount in with a letter after', { inAmount: '100000000x' }],
+    ['an empty amount in', { inAmount: '' }],
+    ['an amount out as a number', { outAmount: 17_240_000 }],
   ])('refuses a route whose amounts differ from the quote shown: %s', (_n, shown) => {
-    expect(check(solToUsdc, {}, { ...solToUsdc, ...shown })).toContain('amounts')
+    // Whatever the service answered, typed or not.
+    expect(check(solToUsdc, {}, { ...solToUsdc, ...shown } as JupiterQuote)).toContain('amounts')
   })
 
   it('lets the least amount out sit one unit over the slippage for rounding, not two', () => {
@@ -208,7 +219,7 @@ describe('a swap transaction held to its quote', () => {
     [
       'the output account opened in the other token program',
       [wallet, own(USDC, TOKEN_2022_PROGRAM), wallet, USDC, SYS, TOKEN_2022_PROGRAM],
-      bytes(1),
+      bytes(0),
       [],
     ],
     [
@@ -296,7 +307,11 @@ describe('a swap transaction held to its quote', () => {
   ])('refuses a shared route with %s', (_n, change, code) => {
     const q = {
       ...solToUsdc,
+      // The plan as the service answered it, odd entries and all.
       routePlan: [
+        null,
+        {},
+        { swapInfo: { inputMint: 5 } },
         { swapInfo: { inputMint: WSOL, outputMint: BONK } },
         { swapInfo: { inputMint: BONK, outputMint: USDC } },
       ],
@@ -318,6 +333,12 @@ describe('a swap transaction held to its quote', () => {
     expect(changed(solToUsdc, (m) => (route(m).accounts[position] = account), { kind: 'route' })).toEqual([
       code,
     ])
+  })
+
+  it("refuses the wallet's wrapped SOL handed to a route between two tokens", () => {
+    const q = { ...solToUsdc, outputMint: BONK, inputMint: USDC }
+    expect(changed(q, () => {})).toEqual([])
+    expect(changed(q, (m) => route(m).accounts.push(own(WSOL)))).toEqual(['wallet'])
   })
 
   it("takes the wallet's output account as the plain route's second destination, and only it", () => {
@@ -429,79 +450,121 @@ describe('a swap transaction held to its quote', () => {
 
 describe('the simulated outcome of a swap', () => {
   const sol = (lamports: bigint) => ({ lamports, data: new Uint8Array(0) })
+  // The guard reads a token account up to its amount, bytes 64 to 72.
   const tokens = (amount: bigint) => {
-    const data = new Uint8Array(165)
+    const data = new Uint8Array(72)
     new DataView(data.buffer).setBigUint64(64, amount, true)
     return { lamports: 2_039_280n, data }
   }
+  type States = readonly (ReturnType<typeof sol> | null)[]
+  const outcome = (q: JupiterQuote, before: States, after: States): string | null => {
+    try {
+      swapStateGuard(wallet, q).check(before, after)
+      return null
+    } catch (e) {
+      return (e as Error).message
+    }
+  }
   const start = 1_000_000_000n
   const least = 17_153_800n
-  // SOL in: the wallet, then its two possible accounts of the output.
-  it.each([
-    [
-      'the amount in, the fees and the least out',
-      [sol(start - 100_000_000n - SWAP_FEE_CAP_LAMPORTS), tokens(least), null],
-      true,
-    ],
-    [
-      'one lamport more',
-      [sol(start - 100_000_000n - SWAP_FEE_CAP_LAMPORTS - 1n), tokens(least), null],
-      false,
-    ],
-    ['one unit less out', [sol(start - 100_000_000n), tokens(least - 1n), null], false],
-    ['the least out in the other token program', [sol(start - 100_000_000n), null, tokens(least)], true],
-    ['the least out split across both', [sol(start - 100_000_000n), tokens(1n), tokens(least - 1n)], true],
-    ['nothing out', [sol(start - 100_000_000n), null, null], false],
-    ['the wallet emptied', [null, tokens(least), null], false],
-  ] as const)('SOL in: %s', (_n, after, fine) => {
-    const guard = swapStateGuard(wallet, solToUsdc)
-    expect(guard.accounts).toEqual([wallet, own(USDC), own(USDC, TOKEN_2022_PROGRAM)])
-    const run = () => guard.check([sol(start), null, null], after)
-    if (fine) expect(run).not.toThrow()
-    else expect(run).toThrow()
+
+  it('asks for the wallet and its possible accounts of the input and the output', () => {
+    const twoTokens = { ...solToUsdc, inputMint: USDC, outputMint: BONK }
+    expect(swapStateGuard(wallet, solToUsdc).accounts).toEqual([
+      wallet,
+      own(USDC),
+      own(USDC, TOKEN_2022_PROGRAM),
+    ])
+    expect(swapStateGuard(wallet, usdcToSol).accounts).toEqual([
+      wallet,
+      own(USDC),
+      own(USDC, TOKEN_2022_PROGRAM),
+    ])
+    expect(swapStateGuard(wallet, twoTokens).accounts).toEqual([
+      wallet,
+      own(USDC),
+      own(USDC, TOKEN_2022_PROGRAM),
+      own(BONK),
+      own(BONK, TOKEN_2022_PROGRAM),
+    ])
   })
 
-  it('SOL in: counts what the output account held before', () => {
-    const guard = swapStateGuard(wallet, solToUsdc)
-    expect(() =>
-      guard.check([sol(start), tokens(5n), null], [sol(start), tokens(least + 5n), null]),
-    ).not.toThrow()
-    expect(() =>
-      guard.check([sol(start), tokens(5n), null], [sol(start), tokens(least + 4n), null]),
-    ).toThrow()
+  // SOL in: the wallet, then its two possible accounts of the output.
+  const spent = start - 100_000_000n - SWAP_FEE_CAP_LAMPORTS
+  it.each([
+    ['the amount in, the fees and the least out', [sol(spent), tokens(least), null], null],
+    ['one lamport more', [sol(spent - 1n), tokens(least), null], 'sol'],
+    ['one unit less out', [sol(spent), tokens(least - 1n), null], 'output'],
+    ['the least out in the other token program', [sol(spent), null, tokens(least)], null],
+    ['the least out split across both', [sol(spent), tokens(1n), tokens(least - 1n)], null],
+    ['one unit less, split across both', [sol(spent), tokens(1n), tokens(least - 2n)], 'output'],
+    ['nothing out', [sol(spent), null, null], 'output'],
+    ['the wallet emptied', [null, tokens(least), null], 'sol'],
+  ] as const)('SOL in: %s', (_n, after, refused) => {
+    expect(outcome(solToUsdc, [sol(start), null, null], after)).toBe(refused)
+  })
+
+  it('SOL in: counts only what the output account gained', () => {
+    expect(outcome(solToUsdc, [sol(start), tokens(5n), null], [sol(start), tokens(least + 5n), null])).toBe(
+      null,
+    )
+    expect(outcome(solToUsdc, [sol(start), tokens(5n), null], [sol(start), tokens(least + 4n), null])).toBe(
+      'output',
+    )
+    expect(outcome(solToUsdc, [sol(start), null, tokens(5n)], [sol(start), null, tokens(least + 4n)])).toBe(
+      'output',
+    )
   })
 
   // Token in, SOL out: the wallet, then its two possible accounts of the input.
   const fees = 5_000n + 5_000_000n
   const out = 99_500_000n
+  const held = 17_241_000n
   it.each([
-    ['the amount in, the least out less the fees', [sol(start + out - fees), tokens(1_000n), null], true],
-    ['one lamport less', [sol(start + out - fees - 1n), tokens(1_000n), null], false],
-    ['one unit more in', [sol(start + out), tokens(999n), null], false],
-    ['the input account closed', [sol(start + out), null, null], false],
-    ['SOL beyond the fees', [sol(start - SWAP_FEE_CAP_LAMPORTS - 1n), tokens(1_000n), null], false],
-  ] as const)('token in: %s', (_n, after, fine) => {
-    const guard = swapStateGuard(wallet, usdcToSol)
-    expect(guard.accounts).toEqual([wallet, own(USDC), own(USDC, TOKEN_2022_PROGRAM)])
-    const run = () => guard.check([sol(start), tokens(17_241_000n), null], after)
-    if (fine) expect(run).not.toThrow()
-    else expect(run).toThrow()
+    ['the amount in, the least out less the fees', [sol(start + out - fees), tokens(1_000n), null], null],
+    ['one lamport less', [sol(start + out - fees - 1n), tokens(1_000n), null], 'output'],
+    ['one unit more in', [sol(start + out), tokens(999n), null], 'token'],
+    ['the input account closed', [sol(start + out), null, null], 'token'],
+    ['SOL beyond the fees', [sol(start - SWAP_FEE_CAP_LAMPORTS - 1n), tokens(1_000n), null], 'sol'],
+    [
+      'SOL down by the fees alone, nothing out',
+      [sol(start - SWAP_FEE_CAP_LAMPORTS), tokens(1_000n), null],
+      'output',
+    ],
+  ] as const)('token in: %s', (_n, after, refused) => {
+    expect(outcome(usdcToSol, [sol(start), tokens(held), null], after)).toBe(refused)
   })
 
-  it('token in: an input account the wallet does not hold is not counted', () => {
-    const guard = swapStateGuard(wallet, usdcToSol)
-    expect(() =>
-      guard.check([sol(start), tokens(17_240_000n), null], [sol(start + out), tokens(0n), null]),
-    ).not.toThrow()
-    expect(() =>
-      guard.check([sol(start), null, tokens(17_240_000n)], [sol(start + out), null, tokens(0n)]),
-    ).not.toThrow()
+  it('token in: holds each input account the wallet holds, and only those', () => {
+    const after = sol(start + out)
+    expect(outcome(usdcToSol, [sol(start), tokens(17_240_000n), null], [after, tokens(0n), null])).toBe(null)
+    expect(outcome(usdcToSol, [sol(start), null, tokens(17_240_000n)], [after, null, tokens(0n)])).toBe(null)
+    expect(outcome(usdcToSol, [sol(start), null, tokens(held)], [after, null, tokens(999n)])).toBe('token')
+  })
+
+  it('token to token: the input held to the amount in, the output to the least out', () => {
+    const q = {
+      ...solToUsdc,
+      inputMint: USDC,
+      outputMint: BONK,
+      inAmount: '1000',
+      otherAmountThreshold: '50',
+    }
+    const before = [sol(start), tokens(1_000n), null, null, null]
+    expect(outcome(q, before, [sol(start), tokens(0n), null, tokens(50n), null])).toBe(null)
+    expect(outcome(q, before, [sol(start), tokens(0n), null, null, tokens(50n)])).toBe(null)
+    expect(outcome(q, before, [sol(start), tokens(0n), null, null, tokens(49n)])).toBe('output')
+    expect(
+      outcome(
+        q,
+        [sol(start), null, tokens(1_001n), null, null],
+        [sol(start), null, tokens(0n), tokens(50n), null],
+      ),
+    ).toBe('token')
   })
 
   it('refuses every outcome of a quote without a least amount out', () => {
-    const guard = swapStateGuard(wallet, { ...solToUsdc, otherAmountThreshold: undefined })
-    expect(() => guard.check([sol(start), null, null], [sol(start), tokens(10n ** 12n), null])).toThrow(
-      'threshold',
-    )
+    const q = { ...solToUsdc, otherAmountThreshold: undefined }
+    expect(outcome(q, [sol(start), null, null], [sol(start), tokens(10n ** 12n), null])).toBe('threshold')
   })
 })

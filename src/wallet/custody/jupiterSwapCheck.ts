@@ -1,4 +1,4 @@
-import type { AddressLookupTableAccount, VersionedTransaction } from '@solana/web3.js'
+import type { AddressLookupTableAccount, PublicKey, VersionedTransaction } from '@solana/web3.js'
 import type { JupiterQuote } from '../../chains/jupiterQuote'
 import type { SolanaAccountState, SolanaSimulationGuard } from '../../chains/solana/simulationGuard'
 import {
@@ -68,21 +68,22 @@ export function swapMessage(
   const m = tx.message
   const all = m.getAccountKeys({ addressLookupTableAccounts: [...tables] })
   const keys: string[] = []
-  for (let i = 0; i < all.length; i++) keys.push(all.get(i)?.toBase58() ?? '?')
+  for (let i = 0; i < all.length; i++) keys.push((all.get(i) as PublicKey).toBase58())
   return {
     keys,
     statics: m.staticAccountKeys.length,
     signers: m.header.numRequiredSignatures,
     instructions: m.compiledInstructions.map((ix) => ({
-      program: keys[ix.programIdIndex] ?? '?',
-      accounts: ix.accountKeyIndexes.map((i) => keys[i] ?? '?'),
+      // An index past the keys reads as no account at all.
+      program: String(keys[ix.programIdIndex]),
+      accounts: ix.accountKeyIndexes.map((i) => String(keys[i])),
       indexes: [...ix.accountKeyIndexes],
       data: Uint8Array.from(ix.data),
     })),
   }
 }
 
-const int = (v: unknown) => (typeof v === 'string' && /^\d{1,20}$/.test(v) ? BigInt(v) : null)
+const int = (v: unknown) => (typeof v === 'string' && /^\d+$/.test(v) ? BigInt(v) : null)
 
 function quotedFeeBps(q: JupiterQuote): number {
   const fee = q.platformFee as { feeBps?: unknown } | null | undefined
@@ -117,7 +118,7 @@ export function checkJupiterSwap(msg: SwapMessage, wallet: string, q: JupiterQuo
     associatedTokenAddress(wallet, mint, SPL_TOKEN_PROGRAM),
     associatedTokenAddress(wallet, mint, TOKEN_2022_PROGRAM),
   ]
-  const own = (mint: string, account: string | undefined) => ownBoth(mint).includes(account ?? '')
+  const own = (mint: string, account: string | undefined) => ownBoth(mint).includes(String(account))
   const wrapped = associatedTokenAddress(wallet, WSOL_MINT, SPL_TOKEN_PROGRAM)
   const walletTokenAccounts = new Set([input, output, WSOL_MINT, ...planMints(q)].flatMap(ownBoth))
   const feeAccount = typeof q.feeAccount === 'string' ? q.feeAccount : null
@@ -156,7 +157,7 @@ export function checkJupiterSwap(msg: SwapMessage, wallet: string, q: JupiterQuo
         if (fromTable(ix, [1, 2])) miss('table')
       } else miss('token')
     } else if (program === ASSOCIATED_TOKEN_PROGRAM) {
-      const [payer, ata = '', owner, mint = '', sys, tokenProgram = ''] = accounts
+      const [payer, ata, owner, mint, sys, tokenProgram] = accounts as string[]
       const shape = data.length === 0 || (data.length === 1 && (data[0] === 0 || data[0] === 1))
       // Only the wallet's own account of the input or the output, or the quote's fee account, and
       // each once: any other account opened costs the wallet its rent.
@@ -164,13 +165,14 @@ export function checkJupiterSwap(msg: SwapMessage, wallet: string, q: JupiterQuo
         shape &&
         payer === wallet &&
         sys === SYSTEM_PROGRAM &&
-        isTokenProgram(tokenProgram) &&
+        isTokenProgram(tokenProgram as string) &&
         (mint === input || mint === output) &&
-        !created.has(ata) &&
-        ((owner === wallet && ata === associatedTokenAddress(wallet, mint, tokenProgram)) ||
-          (feeAccount !== null && ata === feeAccount))
+        !created.has(ata as string) &&
+        ((owner === wallet &&
+          ata === associatedTokenAddress(wallet, mint as string, tokenProgram as string)) ||
+          ata === feeAccount)
       if (!fine) miss('ata')
-      created.add(ata)
+      created.add(ata as string)
       if (fromTable(ix, [0, 1, 2])) miss('table')
     } else if (program === JUPITER_V6_PROGRAM) {
       routes += 1
@@ -211,7 +213,7 @@ export function checkJupiterSwap(msg: SwapMessage, wallet: string, q: JupiterQuo
 }
 
 /** The token amount of a token account's data (bytes 64 to 72), or null when it is none. */
-function tokenAmount(s: SolanaAccountState | null): bigint | null {
+function tokenAmount(s: SolanaAccountState | null | undefined): bigint | null {
   if (!s || s.data.length < 72) return null
   return u64(s.data, 64)
 }
@@ -228,33 +230,33 @@ export class SwapStateRefused extends AppError {
 export function swapStateGuard(wallet: string, q: JupiterQuote): SolanaSimulationGuard {
   const inAmount = int(q.inAmount) ?? 0n
   const least = int(q.otherAmountThreshold)
-  const input = String(q.inputMint ?? '')
-  const output = String(q.outputMint ?? '')
-  const solIn = input === WSOL_MINT
-  const solOut = output === WSOL_MINT
+  const solIn = q.inputMint === WSOL_MINT
+  const solOut = q.outputMint === WSOL_MINT
   const both = (mint: string) => [
     associatedTokenAddress(wallet, mint, SPL_TOKEN_PROGRAM),
     associatedTokenAddress(wallet, mint, TOKEN_2022_PROGRAM),
   ]
-  const sources = solIn ? [] : both(input)
-  const outputs = solOut ? [] : both(output)
-  const amount = (states: readonly (SolanaAccountState | null)[], i: number) =>
-    tokenAmount(states[i] ?? null) ?? 0n
+  const sources = solIn ? [] : both(String(q.inputMint))
+  const outputs = solOut ? [] : both(String(q.outputMint))
+  const accounts = [wallet, ...sources, ...outputs]
+  const state = (states: readonly (SolanaAccountState | null)[], account: string) =>
+    states[accounts.indexOf(account)]
+  const held = (states: readonly (SolanaAccountState | null)[], account: string) =>
+    tokenAmount(state(states, account)) ?? 0n
   return {
-    accounts: [wallet, ...sources, ...outputs],
+    accounts,
     check(before, after) {
       if (least == null) throw new SwapStateRefused('threshold')
-      const was = before[0]?.lamports ?? 0n
-      const is = after[0]?.lamports ?? 0n
+      const was = state(before, wallet)?.lamports ?? 0n
+      const is = state(after, wallet)?.lamports ?? 0n
       if (was - is > SWAP_FEE_CAP_LAMPORTS + (solIn ? inAmount : 0n)) throw new SwapStateRefused('sol')
-      for (let i = 1; i <= sources.length; i++) {
-        const from = tokenAmount(before[i] ?? null)
-        if (from != null && from - amount(after, i) > inAmount) throw new SwapStateRefused('token')
+      for (const a of sources) {
+        const from = tokenAmount(state(before, a))
+        if (from != null && from - held(after, a) > inAmount) throw new SwapStateRefused('token')
       }
       // SOL comes out through the wrapped account closed back to the wallet, less the fees paid.
       let rise = solOut ? is - was + SIGNATURE_FEE + SWAP_PRIORITY_CAP_LAMPORTS : 0n
-      for (let i = 1 + sources.length; i < 1 + sources.length + outputs.length; i++)
-        rise += amount(after, i) - amount(before, i)
+      for (const a of outputs) rise += held(after, a) - held(before, a)
       if (rise < least) throw new SwapStateRefused('output')
     },
   }
