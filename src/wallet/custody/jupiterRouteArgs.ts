@@ -5,7 +5,7 @@ import { EXACT_IN_ROUTES, STEP_VARIANTS, type StepField } from './jupiterRouteLa
 // must end the data exactly. The program ignores bytes after them, so a copy of the quoted fields
 // placed there would otherwise stand in for the ones it really takes.
 
-export interface RouteStep {
+interface RouteStep {
   variant: number
   percent: number
   inputIndex: number

@@ -19,7 +19,10 @@ import {
   SYSTEM_PROGRAM,
   TOKEN_2022_PROGRAM,
 } from '../../chains/spot/solTxDecode'
-import { checkJupiterSwap, SWAP_FEE_CAP_LAMPORTS, swapMessage, swapStateGuard } from './jupiterSwapCheck'
+import { checkJupiterSwap, swapMessage, swapStateGuard } from './jupiterSwapCheck'
+
+/** Priority 0.005 SOL, one signature, two token accounts' rent. */
+const SWAP_FEE_CAP_LAMPORTS = 5_000_000n + 5_000n + 2n * 2_039_280n
 
 const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v'
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263'
@@ -90,6 +93,7 @@ describe('a swap transaction held to its quote', () => {
     ['SOL out with a platform fee', usdcToSol, {}],
     ['SOL out with a platform fee, plain route', usdcToSol, { kind: 'route' as const }],
     ['every account in the message, no table', solToUsdc, { table: null }],
+    ['no slippage', { ...solToUsdc, slippageBps: 0, otherAmountThreshold: '17240000' }, {}],
   ])('accepts the honest one: %s', (_n, q, extra) => {
     expect(check(q, extra)).toEqual([])
   })
@@ -250,6 +254,12 @@ describe('a swap transaction held to its quote', () => {
     ],
     ['another system program account', [wallet, own(USDC), wallet, USDC, TOK, TOK], bytes(1), ['ata']],
     ['another payer', [STRANGER, own(USDC), wallet, USDC, SYS, TOK], bytes(1), ['ata']],
+    [
+      "another owner for the wallet's own address",
+      [wallet, own(USDC), STRANGER, USDC, SYS, TOK],
+      bytes(1),
+      ['ata'],
+    ],
     ['another instruction of the program', [wallet, own(USDC), wallet, USDC, SYS, TOK], bytes(2), ['ata']],
     ['a longer instruction', [wallet, own(USDC), wallet, USDC, SYS, TOK], bytes(1, 0), ['ata']],
     ['too few accounts', [wallet, own(USDC), wallet, USDC], bytes(1), ['ata']],
@@ -443,8 +453,27 @@ describe('a swap transaction held to its quote', () => {
     expect(checkJupiterSwap(m, wallet, usdcToSol)).toEqual(['wrap'])
   })
 
-  it('refuses another signer beside the wallet', () => {
+  it('refuses another signer beside the wallet, or another fee payer', () => {
     expect(changed(solToUsdc, (m) => (m.signers = 2))).toEqual(['payer'])
+    expect(changed(solToUsdc, (m) => (m.keys[0] = STRANGER))).toEqual(['payer'])
+  })
+
+  it('refuses a slippage over 100 %, even where the route carries it and nothing is promised', () => {
+    const q = { ...solToUsdc, outAmount: '5000', otherAmountThreshold: '0', slippageBps: 10_001 }
+    expect(check({ ...q, slippageBps: 10_000 })).toEqual([])
+    expect(check(q)).toEqual(['amounts'])
+  })
+
+  it.each([
+    [
+      "a budget instruction of a unit price's length",
+      { program: COMPUTE_BUDGET_PROGRAM, data: bytes(4, ...le(1n, 8)) },
+      'budget',
+    ],
+    ["a token instruction of a close's length", { program: SPL_TOKEN_PROGRAM, data: bytes(10) }, 'token'],
+  ])('refuses %s with another tag', (_n, ix, code) => {
+    const shaped = { ...ix, accounts: [own(WSOL), wallet, wallet], indexes: [1, 0, 0] }
+    expect(changed(solToUsdc, (m) => m.instructions.splice(2, 0, shaped))).toEqual([code])
   })
 })
 
@@ -462,7 +491,7 @@ describe('the simulated outcome of a swap', () => {
       swapStateGuard(wallet, q).check(before, after)
       return null
     } catch (e) {
-      return (e as Error).message
+      return (e as Error).name === 'SwapStateRefused' ? (e as Error).message : String(e)
     }
   }
   const start = 1_000_000_000n
@@ -502,6 +531,11 @@ describe('the simulated outcome of a swap', () => {
     ['the wallet emptied', [null, tokens(least), null], 'sol'],
   ] as const)('SOL in: %s', (_n, after, refused) => {
     expect(outcome(solToUsdc, [sol(start), null, null], after)).toBe(refused)
+  })
+
+  it('SOL in: an account of no token data holds no tokens; a wallet unknown before holds no SOL', () => {
+    expect(outcome(solToUsdc, [sol(start), sol(0n), null], [sol(start), tokens(least), null])).toBe(null)
+    expect(outcome(solToUsdc, [null, null, null], [sol(start), tokens(least), null])).toBe(null)
   })
 
   it('SOL in: counts only what the output account gained', () => {

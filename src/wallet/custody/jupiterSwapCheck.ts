@@ -107,10 +107,10 @@ export function checkJupiterSwap(msg: SwapMessage, wallet: string, q: JupiterQuo
   const input = String(q.inputMint ?? '')
   const output = String(q.outputMint ?? '')
   const least = int(q.otherAmountThreshold)
-  const slippage = q.slippageBps
+  const slippage = q.slippageBps as number
   if (inAmount == null || outAmount == null || least == null || !input || !output) return ['amounts']
-  if (typeof slippage !== 'number' || !Number.isInteger(slippage) || slippage < 0 || slippage > 10_000)
-    return ['amounts']
+  // Past 100 % the least amount out would be negative; one below 0 matches no route's (a u16).
+  if (!Number.isInteger(slippage) || slippage > 10_000) return ['amounts']
   // The program holds the swap to the quoted out amount less the slippage: that must be the least
   // amount out the person was shown (one unit of rounding aside), or a wide slippage hides behind it.
   if ((outAmount * BigInt(10_000 - slippage)) / 10_000n + 1n < least) miss('amounts')
@@ -121,7 +121,7 @@ export function checkJupiterSwap(msg: SwapMessage, wallet: string, q: JupiterQuo
   const own = (mint: string, account: string | undefined) => ownBoth(mint).includes(String(account))
   const wrapped = associatedTokenAddress(wallet, WSOL_MINT, SPL_TOKEN_PROGRAM)
   const walletTokenAccounts = new Set([input, output, WSOL_MINT, ...planMints(q)].flatMap(ownBoth))
-  const feeAccount = typeof q.feeAccount === 'string' ? q.feeAccount : null
+  const feeAccount = q.feeAccount
   const feeBps = quotedFeeBps(q)
   // An account the checks rely on must be a key of the message itself: a table is read from
   // whoever answers for the chain, and the chain may hold other accounts in it.
