@@ -491,7 +491,7 @@ describe('the simulated outcome of a swap', () => {
       swapStateGuard(wallet, q).check(before, after)
       return null
     } catch (e) {
-      return (e as Error).name === 'SwapStateRefused' ? (e as Error).message : String(e)
+      return (e as Error).name === 'SwapStateRefused' ? (e as Error).message : `not a refusal: ${String(e)}`
     }
   }
   const start = 1_000_000_000n

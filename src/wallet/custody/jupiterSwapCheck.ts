@@ -27,7 +27,7 @@ const SWAP_PRIORITY_CAP_LAMPORTS = 5_000_000n
 const SIGNATURE_FEE = 5_000n
 const TOKEN_ACCOUNT_RENT = 2_039_280n
 /** What the wallet's SOL may fall by beyond the swapped amount: priority, the signature, two new token accounts. */
-export const SWAP_FEE_CAP_LAMPORTS = SWAP_PRIORITY_CAP_LAMPORTS + SIGNATURE_FEE + 2n * TOKEN_ACCOUNT_RENT
+const SWAP_FEE_CAP_LAMPORTS = SWAP_PRIORITY_CAP_LAMPORTS + SIGNATURE_FEE + 2n * TOKEN_ACCOUNT_RENT
 
 const MAX_COMPUTE_UNITS = 1_400_000n
 
