@@ -80,4 +80,11 @@ describe('the Solana swap channel', () => {
     expect(seen).toEqual([signature])
     expect(await sentList()).toEqual([signature])
   })
+
+  it('signs a token swapped for SOL, with a platform fee, once the simulation shows the least SOL out arriving', async () => {
+    const fee = { bps: 10, account: Keypair.fromSeed(new Uint8Array(32).fill(9)).publicKey.toBase58() }
+    const signature = await jupiterSwap(rpc, await jupiterQuote(USDC, WSOL, 17_240_000n, 50, fee))
+    expect(signTransaction).toHaveBeenCalledTimes(1)
+    expect(await sentList()).toEqual([signature])
+  })
 })
