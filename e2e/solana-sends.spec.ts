@@ -2,7 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
 
 // Solana on the stand-in: a swap answer that does not fit the quote on screen is refused before
-// the key is asked, while the honest answer swaps; a SOL send to a node that never answers its
+// the key is asked, while the honest answer swaps; so is one whose route, read as the program reads
+// it, carries other amounts than the copy at its end; a SOL send to a node that never answers its
 // broadcast is shown as submitted and then confirmed, and pays the recipient once.
 test.use({ quietTerms: true })
 
@@ -79,40 +80,70 @@ async function lamportsOf(request: APIRequestContext, address: string): Promise<
   return ((await r.json()) as { result: { value: number } }).result.value
 }
 
-test('a Solana swap answer that does not fit the quote is refused unsigned; the honest one swaps', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(180_000)
+/** A funded wallet on the swap screen from SOL to USDC, with a spy on its key. */
+async function openSwap(page: Page, request: APIRequestContext) {
   await importFunded(page, request, 2_000_000_000n)
   const signRequests = await spyOnSolanaKey(page)
   await go(page, `/swap?from=${SOLANA}:${SOL}&to=${SOLANA}:${USDC}`)
   const swap = page.locator('[data-screen="swap"]')
   await expect(swap.getByRole('button', { name: '选择目标代币' })).toContainText('USDC')
   await expect(swap.getByText(/^余额 2/)).toBeVisible({ timeout: 20_000 })
-  const amount = swap.getByLabel('支付数量')
   const main = swap.locator('.swap-main')
-
-  for (const mode of ['steal', 'program', 'payer', 'over']) {
-    await amount.fill('0.1')
+  const ready = async () => {
+    await swap.getByLabel('支付数量').fill('0.1')
     await expect(main).toHaveText('确认闪兑', { timeout: 20_000 })
+  }
+  /** Swaps against a hostile answer: refused in the app's words, nothing asked of the key or sent. */
+  const refused = async (mode: string, shot?: string) => {
+    await ready()
     expect((await request.post('/__standin/jupiter/swap-fault', { data: { mode } })).ok()).toBe(true)
     await main.click()
     const refusal = page.getByRole('dialog', { name: '闪兑失败' })
     await expect(refusal.getByText('这条路线暂时用不了，请重新报价')).toBeVisible({ timeout: 30_000 })
-    if (mode === 'steal') await shoot(page, 'solana-swap-refused')
+    // What refused it stays in the developer log: no library, stand-in or checker text.
+    expect(await refusal.innerText()).not.toMatch(/[A-Za-z]{3,}/)
+    if (shot) await shoot(page, shot)
     expect(await signRequests()).toBe(0)
     expect(await sentOnChain(request)).toEqual([])
     await refusal.getByRole('button', { name: '知道了' }).click()
     await expect(refusal).toBeHidden()
   }
+  return { main, ready, refused, signRequests }
+}
 
-  await amount.fill('0.1')
-  await expect(main).toHaveText('确认闪兑', { timeout: 20_000 })
+test('a Solana swap answer that does not fit the quote is refused unsigned; the honest one swaps', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000)
+  const { main, ready, refused, signRequests } = await openSwap(page, request)
+  for (const mode of ['steal', 'program', 'payer', 'over'])
+    await refused(mode, mode === 'steal' ? 'solana-swap-refused' : undefined)
+
+  await ready()
   await main.click()
   await expect(page.getByText('闪兑成功')).toBeVisible({ timeout: 40_000 })
   expect(await signRequests()).toBe(1)
   expect(await sentOnChain(request)).toHaveLength(1)
+})
+
+test("a swap answer whose route carries other fields than its copied tail is refused in the app's words, unsigned", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000)
+  const { refused } = await openSwap(page, request)
+  const swapAnswers = async () =>
+    (await (await request.get('/__standin/log?prefix=/ext/jupiter/swap/v1/swap')).json()).length
+  // The shifted fields first: in = the quote, quoted out = 1, slippage 100 % right after the plan,
+  // then a copy of the quoted fields; then bytes left over, a step of an unknown kind, and the wrap
+  // destination read from a lookup table.
+  for (const [i, mode] of ['shifted', 'leftover', 'variant', 'wrap-table'].entries()) {
+    await refused(mode, mode === 'shifted' ? 'solana-swap-shifted-refused' : undefined)
+    // The answer was fetched and read, not lost on the way.
+    expect(await swapAnswers()).toBe(i + 1)
+  }
+  await expect(page.getByText('闪兑成功')).toHaveCount(0)
 })
 
 test('a SOL send whose broadcast the node never answers is submitted, then confirmed, paying once', async ({

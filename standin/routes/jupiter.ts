@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto'
 import { base58 } from '@scure/base'
 import { QuoteFaults } from '../faults'
-import { jupiterSwapTransaction, SWAP_TX_FAULTS, type SwapTxFault } from '../fixtures/jupiterSwapTx'
+import { jupiterSwap, SWAP_TX_FAULTS, type SwapTxFault } from '../fixtures/jupiterSwapTx'
 import { tokenAt } from '../fixtures/market/tokens'
 import { type Ctx, HttpError } from '../router'
 import type { Family } from '../server'
+import { solanaPublishTable } from './solanaRpc'
 
 // Jupiter swap API v1 (quote and swap), direct under /ext/jupiter/swap/v1 and through the
 // service's proxy under /api/jupiter. Quotes are priced from the shared market records.
@@ -16,8 +17,11 @@ import type { Family } from '../server'
 //   prioritizationFeeLamports, feeAccount? } → { swapTransaction (base64 unsigned v0), lastValidBlockHeight }
 //   The quote must be one this stand-in issued (unchanged), and a quote with a platform fee needs a fee account.
 //   The transaction is laid out as the aggregator's (compute budget, wrap, route with the quote's
-//   amounts, unwrap); POST /__standin/jupiter/swap-fault { mode } makes the next one hostile
-//   (`steal`, `program`, `payer`, `over`, `amounts`, `destination`, `close`, `approve`).
+//   amounts, unwrap), its pools in a lookup table this chain then holds, every account a wallet
+//   checks a key of the message; POST /__standin/jupiter/swap-fault { mode } makes the next one
+//   hostile (`steal`, `program`, `payer`, `over`, `amounts`, `destination`, `close`, `approve`,
+//   `shifted` route fields, `leftover` bytes, an unknown step `variant`, the wrap destination in a
+//   table `wrap-table`, `extra-ata`, `wallet-account`, `second-route`, `priority`).
 // Errors: 400 { error, errorCode: 'COULD_NOT_FIND_ANY_ROUTE' | 'TOKEN_NOT_TRADABLE' | 'INVALID_REQUEST' }.
 // Controls: POST /__standin/jupiter/fault { mode, times? } (`mismatch`, `empty`); the proxy's own
 // answers POST /__standin/jupiter/proxy { mode: 'unavailable' | 'upstream' | 'ok' } (503 UNAVAILABLE,
@@ -107,7 +111,7 @@ export function registerJupiter({ router, onReset }: Family): void {
     if (q.platformFee && (typeof b.feeAccount !== 'string' || !isMint(b.feeAccount)))
       throw invalid('A platform fee needs a feeAccount')
     const fee = q.platformFee as { feeBps?: number } | null
-    const tx = jupiterSwapTransaction({
+    const { tx, tables } = jupiterSwap({
       user: b.userPublicKey,
       inputMint: String(q.inputMint),
       outputMint: String(q.outputMint),
@@ -120,6 +124,7 @@ export function registerJupiter({ router, onReset }: Family): void {
       ...(swapFault ? { fault: swapFault } : {}),
     })
     swapFault = null
+    for (const t of tables) solanaPublishTable(t)
     return { swapTransaction: Buffer.from(tx.serialize()).toString('base64'), lastValidBlockHeight: 1_000 }
   }
   for (const base of ['/ext/jupiter/swap/v1', '/api/jupiter']) {

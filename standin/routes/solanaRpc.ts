@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
-import { PublicKey, VersionedTransaction } from '@solana/web3.js'
+import { type AddressLookupTableAccount, PublicKey, VersionedTransaction } from '@solana/web3.js'
 import { BroadcastFaults, neverAnswer } from '../faults'
+import { lookupTableAccount, swapPayout } from '../fixtures/jupiterSwapTx'
 import { HttpError } from '../router'
 import type { Family } from '../server'
 
@@ -155,6 +156,14 @@ export function solanaLandedTransfers(signature: string): Move[] | null {
   return landedMoves.get(signature) ?? null
 }
 
+// Lookup tables the swap answers name, served as the chain holds them.
+const lookupTables = new Map<string, AddressLookupTableAccount>()
+
+/** Puts a lookup table on this chain. */
+export function solanaPublishTable(t: AddressLookupTableAccount): void {
+  lookupTables.set(t.key.toBase58(), t)
+}
+
 /** Moves SOL between two addresses of this chain; false when the sender does not hold enough. */
 export function solanaLedgerMove(m: Move): boolean {
   return ledgerMove(m)
@@ -212,6 +221,7 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
     lamports.clear()
     tokens.clear()
     landedMoves.clear()
+    lookupTables.clear()
   })
   ledgerMove = (m) => {
     const held = lamports.get(m.from) ?? 0n
@@ -360,9 +370,34 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
           space: 0,
         }
 
-  /** The SOL balances this chain keeps, as they would be after the transaction ran. */
+  /** A token account holding `amount` of `mint` for `owner`, in the token program's layout. */
+  const tokenAccount = (t: { mint: string; owner: string; amount: bigint }) => {
+    const data = Buffer.alloc(165)
+    new PublicKey(t.mint).toBuffer().copy(data, 0)
+    new PublicKey(t.owner).toBuffer().copy(data, 32)
+    data.writeBigUInt64LE(t.amount, 64)
+    data.writeUInt8(1, 108)
+    const space = data.length
+    return {
+      executable: false,
+      owner: TOKEN_PROGRAM,
+      lamports: 2039280,
+      data: [data.toString('base64'), 'base64'],
+      rentEpoch: 0,
+      space,
+    }
+  }
+
+  /**
+   * The SOL balances this chain keeps, as they would be after the transaction ran, and what a swap
+   * of it pays out.
+   */
   function simulatedStates(wire: string, addresses: string[]) {
     const tx = VersionedTransaction.deserialize(Buffer.from(wire, 'base64'))
+    const tables = tx.message.addressTableLookups.flatMap(
+      (l) => lookupTables.get(l.accountKey.toBase58()) ?? [],
+    )
+    const paid = swapPayout(tx, tables)
     const after = new Map(lamports)
     const payer = tx.message.staticAccountKeys[0]?.toBase58() ?? ''
     const fee = FEE_PER_SIGNATURE * BigInt(tx.message.header.numRequiredSignatures)
@@ -371,7 +406,11 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
       after.set(m.from, (after.get(m.from) ?? 0n) - m.lamports)
       after.set(m.to, (after.get(m.to) ?? 0n) + m.lamports)
     }
-    return addresses.map((a) => systemAccount(lamports.has(a) ? after.get(a) : undefined))
+    for (const m of paid.lamports) after.set(m.to, (after.get(m.to) ?? 0n) + m.amount)
+    return addresses.map((a) => {
+      const tokens = paid.tokens.find((t) => t.account === a)
+      return tokens ? tokenAccount(tokens) : systemAccount(lamports.has(a) ? after.get(a) : undefined)
+    })
   }
 
   function verify(wire: string): { signature: string; tx: VersionedTransaction } {
@@ -590,6 +629,12 @@ export function registerSolanaRpc({ router, onReset }: Family): void {
         })
       }
       case 'getAccountInfo': {
+        const table = lookupTables.get(String(params[0]))
+        if (table) {
+          const { owner, data } = lookupTableAccount(table)
+          const value = { executable: false, owner, lamports: 1_000_000, rentEpoch: 0, space: data.length }
+          return reply({ ...ctx(), value: { ...value, data: [data.toString('base64'), 'base64'] } })
+        }
         const decimals = script.mints[String(params[0])]
         if (decimals == null) return reply({ ...ctx(), value: null })
         return reply({

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { Keypair } from '@solana/web3.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SWAP_TX_FAULTS } from '../../../standin/fixtures/jupiterSwapTx'
 import { withStandin } from '../../../test/withStandin'
 import { localSolanaSigner } from '../../wallet/custody/solanaSigner'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
@@ -57,7 +58,7 @@ const sentList = async () => (await (await fetch(`${s.url}/__standin/solana/sent
 const swap = async () => jupiterSwap(rpc, await jupiterQuote(WSOL, USDC, 100_000_000n, 50))
 
 describe('the Solana swap channel', () => {
-  it.each(['steal', 'program', 'payer', 'over', 'amounts', 'destination', 'close', 'approve'])(
+  it.each(SWAP_TX_FAULTS)(
     'refuses the "%s" answer before any key is touched, sending nothing',
     async (mode) => {
       expect((await post('jupiter/swap-fault', { mode })).ok).toBe(true)
@@ -77,6 +78,13 @@ describe('the Solana swap channel', () => {
     })
     expect(signTransaction).toHaveBeenCalledTimes(1)
     expect(seen).toEqual([signature])
+    expect(await sentList()).toEqual([signature])
+  })
+
+  it('signs a token swapped for SOL, with a platform fee, once the simulation shows the least SOL out arriving', async () => {
+    const fee = { bps: 10, account: Keypair.fromSeed(new Uint8Array(32).fill(9)).publicKey.toBase58() }
+    const signature = await jupiterSwap(rpc, await jupiterQuote(USDC, WSOL, 17_240_000n, 50, fee))
+    expect(signTransaction).toHaveBeenCalledTimes(1)
     expect(await sentList()).toEqual([signature])
   })
 })

@@ -223,7 +223,7 @@ function readMessage(tx: SolanaTransaction): VersionedMessage {
 function plainMessage(
   tx: SolanaTransaction,
   tables: readonly AddressLookupTableAccount[] = [],
-): PlainMessage {
+): PlainMessage & ReturnType<typeof swapMessage> {
   const message = readMessage(tx)
   let decoded: ReturnType<typeof swapMessage>
   try {
