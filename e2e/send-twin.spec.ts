@@ -41,14 +41,16 @@ async function fillBtcSend(page: Page) {
   return sheet
 }
 
-test('a second 0.0004 BTC to the same address after a reload asks first, and a no sends nothing', async ({
+test('a second 0.0004 BTC to the same address after a reload asks first, and a no sends nothing more', async ({
   page,
   request,
 }) => {
   test.setTimeout(120_000)
   const own = await importTestPhrase(page)
   expect(
-    (await request.post('/__standin/btc/fund', { data: { address: own, value: 100_000, confirmed: true } })).ok(),
+    (
+      await request.post('/__standin/btc/fund', { data: { address: own, value: 100_000, confirmed: true } })
+    ).ok(),
   ).toBe(true)
   const asked: string[] = []
   page.on('dialog', (d) => {
@@ -59,7 +61,9 @@ test('a second 0.0004 BTC to the same address after a reload asks first, and a n
   // The network takes the first one and never answers, so it stays in flight.
   expect((await request.post('/__standin/btc/broadcast-fault', { data: { mode: 'hang' } })).ok()).toBe(true)
   await sheet.getByRole('button', { name: '确认发送' }).click()
-  await page.waitForFunction(() => /"phase":"pending"/.test(localStorage.getItem('Vantlo.pendingSends') ?? ''))
+  await page.waitForFunction(() =>
+    /"phase":"pending"/.test(localStorage.getItem('Vantlo.pendingSends') ?? ''),
+  )
   expect(asked).toEqual([])
 
   await page.reload()
@@ -68,7 +72,9 @@ test('a second 0.0004 BTC to the same address after a reload asks first, and a n
   await expect(page.locator('[data-screen="home"]')).toBeVisible({ timeout: 15_000 })
   sheet = await fillBtcSend(page)
   await sheet.getByRole('button', { name: '确认发送' }).click()
-  await expect.poll(() => asked).toEqual(['已有一笔 0.0004 BTC 发往这个地址的转账还在进行中，确定再发一笔吗？'])
+  await expect
+    .poll(() => asked)
+    .toEqual(['已有一笔 0.0004 BTC 发往这个地址的转账还在进行中，确定再发一笔吗？'])
   await expect(sheet.getByRole('button', { name: '确认发送' })).toBeEnabled()
   const paid = (await (await request.get(`/api/btc/address/${RECIPIENT}/txs`)).json()) as unknown[]
   expect(paid).toHaveLength(1)
