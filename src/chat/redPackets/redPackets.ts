@@ -7,7 +7,6 @@ import {
 } from '../../chains/amountUnits'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../../chains/chainIds'
 import { isNativeToken, sameAddress } from '../../chains/chainPredicates'
-import { chainById } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
 import type { RouteAsset } from '../../trade/routes/routeTypes'
 import { formatAmount } from '../../ui/format'
@@ -87,10 +86,6 @@ function amountText(v: unknown): string | null {
   return typeof v === 'string' ? v.trim() : null
 }
 
-function nativeDecimals(chainId: number): number {
-  return chainId === SOLANA_CHAIN_ID ? SOL_DECIMALS : (chainById(chainId)?.native.decimals ?? 18)
-}
-
 /**
  * The service's `deposits`, checked before any signature: one entry is the chosen asset at its
  * decimals for exactly the entered total; every other entry is the chain's native coin, all of them
@@ -105,7 +100,6 @@ export function checkDeposits(
 ): CheckedDeposit[] {
   if (!Array.isArray(deposits) || deposits.length === 0 || deposits.length > MAX_DEPOSITS) throw refused()
   const native = isNativeAsset(asset)
-  const nDecimals = nativeDecimals(asset.chainId)
   const sentinel = asset.chainId === SOLANA_CHAIN_ID ? SOLANA_NATIVE_ADDRESS : ZERO_ADDRESS
   const allowance = solanaClaimFeeLamports(asset, count) ?? 0n
   let mainSeen = false
@@ -133,7 +127,8 @@ export function checkDeposits(
         (asset.chainId === SOLANA_CHAIN_ID ? token === asset.address : sameAddress(token, asset.address))
     if (!mainSeen && isAsset && decimals === asset.decimals && units === totalUnits) {
       mainSeen = true
-    } else if (isNative && decimals === nDecimals) {
+    } else if (isNative && decimals === SOL_DECIMALS) {
+      // Only Solana allows fee deposits (SOL); elsewhere the allowance is 0 and any extra is refused.
       extra += units
       if (extra > allowance) throw refused()
     } else {
