@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
-import { collectToasts, expectWorded, type GroupRows, harness, rows } from './packetPage'
+import { collectToasts, expectWorded, harness, rows } from './packetPage'
 
 // SOL red packets left part-way: a page closed while the first deposit was still being prepared
 // (nothing signed), a /fund whose answer never came, a packet the service no longer has. Each can be
