@@ -14,7 +14,7 @@ export interface GroupRows {
 }
 
 /** Words of a node, a library, a browser's fetch or the stand-in, which no toast may carry. */
-export const RAW =
+const RAW =
   /fault \d{3}|rejected: invalid|Simulation failed|SendTransactionError|getLogs|upstream error|HTTP \d{3}|Failed to fetch|fetch failed|NetworkError|Load failed|交易未提交/i
 
 export async function harness(page: Page): Promise<void> {

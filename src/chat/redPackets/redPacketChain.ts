@@ -11,7 +11,7 @@ import type { PacketSendDeps } from './redPacketSend'
 // What the chain says of a packet deposit the app sent and did not hear the end of (a reload, a
 // lost answer). "Unknown" is every answer that does not settle it: it may still land.
 
-export async function depositStatusOnChain(
+async function depositStatusOnChain(
   chainId: number,
   hash: string,
   solanaRpc: string,

@@ -25,7 +25,7 @@ const devLog = (where: string, e: unknown) =>
   console.warn(`[red packet ${where}]`, messageOf(e).slice(0, 300))
 
 /** A request or broadcast whose answer never came: it may have been carried out. */
-export function lostAnswer(e: unknown): boolean {
+function lostAnswer(e: unknown): boolean {
   if (e instanceof ServiceError) return e.status === 0 || e.status >= 500
   if (e instanceof TypeError || ['AbortError', 'TimeoutError', 'TxUnconfirmed'].includes(nameOf(e)))
     return true
