@@ -15,6 +15,7 @@ describe('the send button', () => {
     ['no asset', null, '1', '5', false],
     ['more decimals than the token', { ...spl, held: 10n ** 12n }, '1.0000001', '5', false],
     ['a count with spaces around it', usdt, '1', ' 5 ', true],
+    ['a count of 1', usdt, '1', '1', true],
     ['a count with a fraction', usdt, '1', '2.5', false],
     ['a count of seven digits', usdt, '1', '1000001', false],
     ['a total that is no number', usdt, 'abc', '5', false],
@@ -72,16 +73,11 @@ describe('deposits asked for', () => {
       'native SOL with its fee deposits first, four in all',
       sol,
       10n ** 9n,
-      [
-        dep('native', 9, '0.0005'),
-        dep('native', 9, '0.0005'),
-        dep('native', 9, 0.0001),
-        dep('native', 9, '1'),
-      ],
+      [dep('native', 9, '0.0005'), dep('native', 9, '0.0005'), dep('native', 9, 1e-7), dep('native', 9, '1')],
       [
         { token: 'native', decimals: 9, amount: '0.0005', sendToken: SOLANA_NATIVE_ADDRESS },
         { token: 'native', decimals: 9, amount: '0.0005', sendToken: SOLANA_NATIVE_ADDRESS },
-        { token: 'native', decimals: 9, amount: '0.0001', sendToken: SOLANA_NATIVE_ADDRESS },
+        { token: 'native', decimals: 9, amount: '0.0000001', sendToken: SOLANA_NATIVE_ADDRESS },
         { token: 'native', decimals: 9, amount: '1', sendToken: SOLANA_NATIVE_ADDRESS },
       ],
     ],
@@ -139,6 +135,11 @@ describe('deposits asked for', () => {
     ['an amount past the decimals', spl, 5_000_000n, [dep(MINT, 6, '5.0000001')]],
     ['an endless amount', usdt, TEN, [dep(USDT, 18, Number.POSITIVE_INFINITY)]],
     ['an amount that is no text', usdt, TEN, [dep(USDT, 18, true)]],
+    ['a fee amount that is no number', spl, 5_000_000n, [dep(MINT, 6, '5'), dep('native', 9, 'abc')]],
+    ['a negative amount as a number', usdt, TEN, [dep(USDT, 18, -10)]],
+    ['other decimals for the same base units', usdt, TEN, [dep(USDT, 6, '10000000000000')]],
+    ['only the fee deposit', spl, 5_000_000n, [dep('native', 9, '0.026')]],
+    ['no amount', usdt, TEN, [{ token: USDT, decimals: 18 }]],
   ])('%s is refused', (_, asset, units, deposits) => {
     expect(() => checkDeposits(deposits, asset, units, 10)).toThrow(/没有转出任何资产/)
   })
