@@ -32,6 +32,12 @@ function lostAnswer(e: unknown): boolean {
   return /failed to fetch|fetch failed|networkerror|load failed|timed? ?out/i.test(messageOf(e))
 }
 
+// The chain's own verdicts that a transaction did not and will not move money.
+const NOT_SENT = new Set(['TxRejected', 'TxFailedOnChain', 'TxNotLanded'])
+
+/** The chain or node says this send moved nothing, so it may be sent again. */
+export const provenNotSent = (e: unknown) => NOT_SENT.has(nameOf(e))
+
 /** The service's answer that it has no such packet. */
 export const isGone = (e: unknown) => e instanceof ServiceError && e.status === 404
 

@@ -76,7 +76,12 @@ describe('sending a packet', () => {
       mode: 'random',
       message: 'hi',
     })
-    expect(calls[1]).toEqual({ path: '/api/packets/pk1/fund', body: { txs: ['0xtx1', '0xtx2'] } })
+    expect(calls[0]?.method).toBe('POST')
+    expect(calls[1]).toEqual({
+      path: '/api/packets/pk1/fund',
+      method: 'POST',
+      body: { txs: ['0xtx1', '0xtx2'] },
+    })
     expect(calls).toHaveLength(2)
     expect(stages).toEqual(['creating', 'transfer', 'confirm'])
   })
@@ -148,7 +153,7 @@ describe('a packet whose money has left', () => {
     expect(sent).toHaveLength(1)
     // Every deposit is in: nothing to look up before funding (the lost /fund never reached the log).
     expect(calls.map((c) => c.path)).toEqual(['/api/packets', '/api/packets/pk1/fund'])
-    expect(calls.at(-1)).toEqual({ path: '/api/packets/pk1/fund', body: { txs: ['0xtx1'] } })
+    expect(calls.at(-1)).toEqual({ path: '/api/packets/pk1/fund', method: 'POST', body: { txs: ['0xtx1'] } })
     expect(deps.store.load()).toBeNull()
   })
 
@@ -192,9 +197,31 @@ describe('a packet whose money has left', () => {
     }
     await continuePacket(kept, () => {}, deps)
     expect(deps.depositStatus).toHaveBeenCalledWith(56, '0xold')
-    expect(sent).toHaveLength(sends)
+    expect(sent).toEqual(
+      Array(sends).fill({ chainId: 56, token: ZERO_ADDRESS, decimals: 18, amount: '0.01', to: '0xDeposit' }),
+    )
     expect(calls.map((c) => c.path)).toEqual(paths)
     expect(calls.at(-1)?.body).toEqual({ txs })
+  })
+
+  it('a deposit the chain failed is kept as still to be sent when the run stops before resending it', async () => {
+    const { deps, store } = fakeDeps([])
+    deps.depositStatus = vi.fn(async (): Promise<DepositStatus> => 'failed')
+    answering(deps, {
+      '/api/packets/pk9': () => {
+        throw new TypeError('Failed to fetch')
+      },
+    })
+    const first = { ...solDeposit('1'), state: 'done' as const, tx: 'sigA' }
+    await expect(
+      continuePacket(
+        keptSol([first, { ...solDeposit('0.0011'), state: 'sent', tx: 'sigB' }]),
+        () => {},
+        deps,
+      ),
+    ).rejects.toThrow(/^已转出一部分/)
+    expect(deps.sendToken).not.toHaveBeenCalled()
+    expect(store.kept?.deposits).toEqual([first, { ...solDeposit('0.0011'), state: 'todo' }])
   })
 
   it.each([
@@ -234,6 +261,7 @@ describe('a packet whose money has left', () => {
       /：转账还没到账$/,
     ],
     ['is down', new ServiceError('fault 502', 502, undefined, {}), /^已转出，红包还没发出$/],
+    ['refuses its state without a conflict', new ServiceError('状态不对', 400, 'STATE', {}), /：状态不对$/],
   ])('a /fund answer that the service %s', async (_, answer, text) => {
     const { deps, store } = fakeDeps([dep('native', 18, '0.01')])
     answering(deps, {

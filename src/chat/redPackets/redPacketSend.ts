@@ -2,7 +2,14 @@ import type { TransferRequest } from '../../chains/transferTypes'
 import { t } from '../../i18n/t'
 import { ServiceError, type api as serviceApi } from '../../lib/api'
 import { seg } from '../../lib/seg'
-import { depositUnconfirmed, fundFailure, isGone, packetGone, partlySent } from './redPacketErrors'
+import {
+  depositUnconfirmed,
+  fundFailure,
+  isGone,
+  packetGone,
+  partlySent,
+  provenNotSent,
+} from './redPacketErrors'
 import { moneyLeft, type PacketStore, type PendingDeposit, type PendingPacket } from './redPacketPending'
 import { checkDeposits, isNativeAsset, type PacketAsset } from './redPackets'
 
@@ -95,10 +102,6 @@ async function checkStillThere(p: PendingPacket, deps: PacketSendDeps): Promise<
   }
 }
 
-// The chain's own verdicts that the transaction did not and will not move money.
-const NOT_SENT = new Set(['TxRejected', 'TxFailedOnChain', 'TxNotLanded'])
-const provenNotSent = (e: unknown) => NOT_SENT.has(String((e as { name?: unknown } | null)?.name ?? ''))
-
 async function sendDeposit(p: PendingPacket, i: number, deps: PacketSendDeps): Promise<void> {
   const d = p.deposits[i] as PendingDeposit
   const { tx: _old, ...base } = d
@@ -155,8 +158,8 @@ async function runPacket(
   let i = 0
   try {
     for (; i < p.deposits.length; i++) {
-      if (p.deposits[i]?.state === 'sent') await settle(p, i, deps)
-      if (p.deposits[i]?.state === 'done') continue
+      if ((p.deposits[i] as PendingDeposit).state === 'sent') await settle(p, i, deps)
+      if ((p.deposits[i] as PendingDeposit).state === 'done') continue
       if (!looked) await checkStillThere(p, deps)
       looked = true
       await sendDeposit(p, i, deps)

@@ -58,10 +58,14 @@ export function memoryStore(): PacketStore & { kept: PendingPacket | null } {
 /** The service answers the create with `deposits`; the chain sends each transfer, failing the `failAt`-th. */
 export function fakeDeps(deposits: unknown, failAt = -1) {
   const sent: TransferRequest[] = []
-  const calls: { path: string; body: unknown }[] = []
+  const calls: { path: string; method?: string; body: unknown }[] = []
   const deps: PacketSendDeps = {
     api: (async (path: string, init: RequestInit = {}) => {
-      calls.push({ path, body: init.body ? JSON.parse(String(init.body)) : undefined })
+      calls.push({
+        path,
+        ...(init.method ? { method: init.method } : {}),
+        body: init.body ? JSON.parse(String(init.body)) : undefined,
+      })
       if (path === '/api/packets') return { packet: { id: 'pk1', depositAddress: '0xDeposit' }, deposits }
       return {}
     }) as PacketSendDeps['api'],
