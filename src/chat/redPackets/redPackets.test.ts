@@ -141,6 +141,13 @@ describe('deposits asked for', () => {
     ['only the fee deposit', spl, 5_000_000n, [dep('native', 9, '0.026')]],
     ['no amount', usdt, TEN, [{ token: USDT, decimals: 18 }]],
   ])('%s is refused', (_, asset, units, deposits) => {
-    expect(() => checkDeposits(deposits, asset, units, 10)).toThrow(/没有转出任何资产/)
+    let thrown: unknown
+    try {
+      checkDeposits(deposits, asset, units, 10)
+    } catch (e) {
+      thrown = e
+    }
+    expect(thrown).toBeInstanceOf(Error)
+    expect((thrown as Error).message).toBe('服务返回的转账要求与红包不符，已取消，没有转出任何资产')
   })
 })
