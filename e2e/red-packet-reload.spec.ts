@@ -4,7 +4,8 @@ import { collectToasts, expectWorded, harness, rows } from './packetPage'
 
 // SOL red packets left part-way: a page closed while the first deposit was still being prepared
 // (nothing signed), a /fund whose answer never came, a packet the service no longer has. Each can be
-// finished or dropped, nothing is paid twice, and no toast carries anything but the app's words.
+// finished or dropped, nothing is paid twice, a second page of the wallet cannot pay into a packet the
+// first is sending, and no toast carries anything but the app's words.
 
 test.use({ quietTerms: true })
 
@@ -158,5 +159,36 @@ test('a packet the service no longer has can be dropped, after being told what w
   await ask.getByRole('button', { name: '放弃', exact: true }).click()
   await expect(sheet.getByRole('button', { name: '塞钱进红包' })).toBeVisible()
   expect(await solanaSent(request)).toHaveLength(2)
+  expectWorded(toasts)
+})
+
+test('a second page of the same wallet cannot pay into a packet the first is still sending', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const owner = await solOwner(page, request)
+  const sheet = await fillSolPacket(page)
+  // Each node request waits a while (within the client's own time limit), so the first page stays
+  // in the deposit's preparation as long as this rule holds.
+  await request.post('/__standin/faults', { data: { match: '/api/rpc', method: 'POST', delayMs: 5_000 } })
+  await sheet.getByRole('button', { name: '塞钱进红包' }).click()
+  await page.waitForFunction((key) => /"state":"sending"/.test(localStorage.getItem(key) ?? ''), KEY)
+  // The second page reads the deposit being prepared as not sent, and is refused when it goes on.
+  const other = await page.context().newPage()
+  const toasts = await collectToasts(other)
+  await harness(other)
+  await (await rows(other)).evaluate((x) => x.unlock())
+  await (await rows(other)).evaluate((x, id) => x.open(id), owner.groupId)
+  await other.getByRole('button', { name: '发红包' }).click()
+  const otherSheet = other.getByRole('dialog', { name: '发红包' })
+  await expect(otherSheet.getByTestId('packet-pending')).toContainText('未转出')
+  await otherSheet.getByRole('button', { name: '继续发红包' }).click()
+  await expect(other.getByRole('alert')).toHaveText('这个红包正在另一个页面里处理，请在那里等它完成')
+  expect(await solanaSent(request)).toEqual([])
+  await request.delete('/__standin/faults')
+  await expect(page.getByText('红包已发出')).toBeVisible({ timeout: 60_000 })
+  expect(await solanaSent(request)).toHaveLength(2)
+  expect(await creates(request)).toBe(1)
   expectWorded(toasts)
 })
