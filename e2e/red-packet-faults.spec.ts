@@ -1,52 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, shoot, test } from './fixtures'
 import { fundWallet } from './localFunds'
+import { collectToasts, expectWorded, type GroupRows, harness, rows } from './packetPage'
 
 // Red packets whose money has left before something failed: a refused /fund, a refused second
 // deposit, a reload in the middle. Going on finishes the same packet and pays nothing twice, and no
 // toast carries a node's, a library's or the stand-in's own words.
 
 test.use({ quietTerms: true })
-
-interface GroupRows {
-  groupRows: {
-    ready: boolean
-    signIn: () => Promise<{ address: string; evmAddress: string }>
-    unlock: () => Promise<void>
-    createGroup: (name: string) => Promise<string>
-    open: (groupId: string) => Promise<void>
-  }
-}
-
-const RAW =
-  /fault \d{3}|rejected: invalid|Simulation failed|SendTransactionError|getLogs|upstream error|HTTP \d{3}/i
-
-async function harness(page: Page): Promise<void> {
-  await page.goto('/e2e/harness/groupRows.html')
-  await page.waitForFunction(() => (window as unknown as GroupRows).groupRows?.ready === true)
-}
-const rows = (page: Page) => page.evaluateHandle(() => (window as unknown as GroupRows).groupRows)
-
-/** Every toast text the page shows, for the check that none of them is raw. */
-async function collectToasts(page: Page): Promise<string[]> {
-  const seen: string[] = []
-  await page.exposeFunction('__toastSeen', (text: string) => seen.push(text))
-  await page.addInitScript(() => {
-    new MutationObserver(() => {
-      for (const el of Array.from(document.querySelectorAll('.toast-text:not([data-seen])'))) {
-        el.setAttribute('data-seen', '1')
-        ;(window as unknown as { __toastSeen: (t: string) => void }).__toastSeen(el.textContent ?? '')
-      }
-    }).observe(document, { childList: true, subtree: true })
-  })
-  return seen
-}
-
-/** Some toast was seen, and none of them speaks in a node's, a library's or the stand-in's words. */
-function expectWorded(toasts: string[]) {
-  expect(toasts).not.toEqual([])
-  expect(toasts.filter((x) => RAW.test(x))).toEqual([])
-}
 
 async function bnbOwner(page: Page, request: APIRequestContext, evmNode: Parameters<typeof fundWallet>[0]) {
   await page.setViewportSize({ width: 390, height: 844 })
@@ -83,7 +44,7 @@ test('a BNB packet whose /fund fails is funded by going on, with one transfer', 
     data: { match: '/api/packets/', method: 'POST', status: 500, times: 1 },
   })
   await sheet.getByRole('button', { name: '塞钱进红包' }).click()
-  await expect(page.getByRole('alert')).toHaveText('服务暂时不可用，请稍后再试', { timeout: 30_000 })
+  await expect(page.getByRole('alert')).toHaveText('已转出，红包还没发出', { timeout: 30_000 })
   const kept = sheet.getByTestId('packet-pending')
   await expect(kept).toContainText('0.01 BNB')
   await expect(kept).toContainText('已到账')

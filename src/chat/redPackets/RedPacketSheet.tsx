@@ -12,7 +12,7 @@ import { Sheet } from '../../ui/sheet/Sheet'
 import { BusyButton } from '../BusyButton'
 import type { GroupSheetProps } from '../groups/groupSheetProps'
 import { PacketAssetButton } from './PacketAssetButton'
-import { PendingPacketPanel } from './RedPacketPendingPanel'
+import { DropPacket, PendingPacketPanel } from './RedPacketPendingPanel'
 import type { PacketStage } from './redPacketSend'
 import {
   BLESSING_MAX,
@@ -107,13 +107,18 @@ export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
       title={t('发红包')}
       footer={
         pending ? (
-          <BusyButton
-            className="btn btn-block packet-send"
-            busy={stage !== 'idle'}
-            onClick={() => void run.goOn()}
-          >
-            {stage === 'idle' ? t('继续发红包') : t(STAGE_LABEL[stage])}
-          </BusyButton>
+          <div className="packet-pending-actions">
+            {!pending.gone && (
+              <BusyButton
+                className="btn btn-block packet-send"
+                busy={stage !== 'idle'}
+                onClick={() => void run.goOn()}
+              >
+                {stage === 'idle' ? t('继续发红包') : t(STAGE_LABEL[stage])}
+              </BusyButton>
+            )}
+            {stage === 'idle' && <DropPacket packet={pending} onDrop={() => run.drop(pending)} />}
+          </div>
         ) : (
           <BusyButton
             className="btn btn-block packet-send"

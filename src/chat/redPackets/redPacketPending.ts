@@ -24,6 +24,8 @@ export interface PendingPacket {
   depositAddress: string
   deposits: PendingDeposit[]
   createdAt: number
+  /** The service said it no longer has the packet: it can never be funded, only dropped. */
+  gone?: true
 }
 
 export interface PacketStore {
@@ -37,6 +39,9 @@ const STATES = new Set<DepositState>(['todo', 'sending', 'sent', 'done'])
 
 /** Something of this packet may have left the wallet. */
 export const moneyLeft = (p: PendingPacket) => p.deposits.some((d) => d.state !== 'todo')
+
+/** A packet that can never be funded, so the person may drop it: nothing of it left, or the service lost it. */
+export const droppable = (p: PendingPacket) => p.gone === true || !moneyLeft(p)
 
 function readAll(): Record<string, unknown> {
   try {
@@ -60,13 +65,16 @@ function readDeposit(v: unknown): PendingDeposit | null {
   if (!str(d.token) || !str(d.amount) || !str(d.sendToken) || !Number.isInteger(d.decimals)) return null
   if (!STATES.has(d.state as DepositState)) return null
   if ((d.state === 'sent' || d.state === 'done') && !str(d.tx)) return null
+  // Every chain's id is heard and kept before its bytes leave, so a deposit read back in `sending`
+  // without one was never signed: it is still to be sent. One with an id is followed on chain.
+  const state = d.state === 'sending' ? (str(d.tx) ? 'sent' : 'todo') : (d.state as DepositState)
   return {
     token: d.token,
     decimals: d.decimals as number,
     amount: d.amount,
     sendToken: d.sendToken,
-    state: d.state as DepositState,
-    ...(str(d.tx) ? { tx: d.tx } : {}),
+    state,
+    ...(str(d.tx) && state !== 'todo' ? { tx: d.tx } : {}),
   }
 }
 
@@ -86,6 +94,7 @@ function readPending(v: unknown, groupId: string): PendingPacket | null {
     depositAddress: p.depositAddress,
     deposits: deposits as PendingDeposit[],
     createdAt: typeof p.createdAt === 'number' ? p.createdAt : 0,
+    ...(p.gone === true ? { gone: true as const } : {}),
   }
 }
 

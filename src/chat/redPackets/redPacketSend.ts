@@ -1,12 +1,15 @@
-import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
-import type { TransferRequest, TransferSigners } from '../../chains/transferTypes'
+import type { TransferRequest } from '../../chains/transferTypes'
 import { t } from '../../i18n/t'
-import { ServiceError, api as serviceApi } from '../../lib/api'
-import { AppError } from '../../lib/errors'
+import { ServiceError, type api as serviceApi } from '../../lib/api'
 import { seg } from '../../lib/seg'
-import type { EvmSendHooks } from '../../wallet/send/evmSend'
-import { sendToken as chainSendToken } from '../../wallet/send/sendToken'
-import { depositStatusOnChain } from './redPacketChain'
+import {
+  depositUnconfirmed,
+  fundFailure,
+  isGone,
+  packetGone,
+  partlySent,
+  provenNotSent,
+} from './redPacketErrors'
 import { moneyLeft, type PacketStore, type PendingDeposit, type PendingPacket } from './redPacketPending'
 import { checkDeposits, isNativeAsset, type PacketAsset } from './redPackets'
 
@@ -37,18 +40,6 @@ interface CreateAnswer {
   packet?: { id?: unknown; depositAddress?: unknown }
   deposits?: unknown
 }
-
-/** A deposit whose outcome the chain does not tell yet: going on waits for it, and pays nothing. */
-class DepositUnconfirmed extends AppError {
-  override name = 'DepositUnconfirmed'
-  constructor() {
-    super(t('红包的转账结果暂时查不到，请稍后再点「继续发红包」'))
-  }
-}
-
-// The chain's own verdicts that the transaction did not and will not move money.
-const NOT_SENT = new Set(['TxRejected', 'TxFailedOnChain', 'TxNotLanded'])
-const provenNotSent = (e: unknown) => NOT_SENT.has(String((e as { name?: unknown } | null)?.name ?? ''))
 
 /**
  * Creates the packet, checks what the service asks to be deposited, keeps the packet on the device,
@@ -89,23 +80,26 @@ export async function sendRedPacket(
     createdAt: Date.now(),
   }
   deps.store.save(pending)
-  await continuePacket(pending, onStage, deps)
+  await runPacket(pending, onStage, deps, false)
   return id
 }
 
-/** Settles a deposit sent earlier: done, back to be sent, or still unknown (which stops the run). */
+/** Settles a deposit whose id was heard: done, back to be sent, or still unknown (which stops the run). */
 async function settle(p: PendingPacket, i: number, deps: PacketSendDeps): Promise<void> {
   const d = p.deposits[i] as PendingDeposit
-  // Only an id heard before its broadcast proves a send without one never left: EVM ids are.
-  if (!d.tx) {
-    if (p.chainId === SOLANA_CHAIN_ID) throw new DepositUnconfirmed()
-    p.deposits[i] = { ...d, state: 'todo' }
-    return
-  }
-  const status = await deps.depositStatus(p.chainId, d.tx).catch((): DepositStatus => 'unknown')
-  if (status === 'unknown') throw new DepositUnconfirmed()
+  const status = await deps.depositStatus(p.chainId, d.tx as string).catch((): DepositStatus => 'unknown')
+  if (status === 'unknown') throw depositUnconfirmed()
   const { tx: _gone, ...rest } = d
   p.deposits[i] = status === 'confirmed' ? { ...d, state: 'done' } : { ...rest, state: 'todo' }
+}
+
+/** Before a kept packet is paid into again: the service must still have it. */
+async function checkStillThere(p: PendingPacket, deps: PacketSendDeps): Promise<void> {
+  try {
+    await deps.api(`/api/packets/${seg(p.id)}`)
+  } catch (e) {
+    throw isGone(e) ? packetGone(e) : e
+  }
 }
 
 async function sendDeposit(p: PendingPacket, i: number, deps: PacketSendDeps): Promise<void> {
@@ -124,7 +118,6 @@ async function sendDeposit(p: PendingPacket, i: number, deps: PacketSendDeps): P
         to: p.depositAddress,
       },
       (hash) => {
-        if (heard === hash) return
         heard = hash
         p.deposits[i] = { ...base, state: 'sent', tx: hash }
         deps.store.save(p)
@@ -132,62 +125,63 @@ async function sendDeposit(p: PendingPacket, i: number, deps: PacketSendDeps): P
     )
     p.deposits[i] = { ...base, state: 'done', tx }
   } catch (e) {
-    // Nothing left when the chain says so, or when the send failed before it had an id to send.
-    if (provenNotSent(e) || !heard) p.deposits[i] = { ...base, state: 'todo' }
+    // Nothing left when the send failed before its id was heard, or when the chain says so. An id
+    // heard and then a failure of any other kind stays `sent`: the chain tells its end later.
+    // The run's own failure path keeps the record as it now stands.
+    if (!heard || provenNotSent(e)) p.deposits[i] = { ...base, state: 'todo' }
     throw e
-  } finally {
-    deps.store.save(p)
   }
 }
 
 /**
  * Goes on with a kept packet: deposits already confirmed are kept, ones sent earlier are looked up
- * on chain, and only the missing ones are sent, each after the one before it is confirmed. Then
- * `/fund` gets the packet's ids in deposit order. A failure leaves the record as it stands, or
- * drops it when nothing of the packet ever left.
+ * on chain, and only the missing ones are sent (once the service shows it still has the packet),
+ * each after the one before it is confirmed. Then `/fund` gets the packet's ids in deposit order.
+ * A failure leaves the record as it stands, or drops it when nothing of the packet ever left.
  */
-export async function continuePacket(
+export function continuePacket(
   p: PendingPacket,
   onStage: (stage: PacketStage) => void,
   deps: PacketSendDeps,
 ): Promise<void> {
-  onStage('transfer')
-  try {
-    for (let i = 0; i < p.deposits.length; i++) {
-      const state = p.deposits[i]?.state
-      if (state === 'sending' || state === 'sent') await settle(p, i, deps)
-      if (p.deposits[i]?.state === 'todo') await sendDeposit(p, i, deps)
-    }
-  } catch (e) {
-    if (moneyLeft(p)) deps.store.save(p)
-    else deps.store.clear()
-    throw e
-  }
-  onStage('confirm')
-  const txs = p.deposits.map((d) => d.tx as string)
-  try {
-    await deps.api(`/api/packets/${seg(p.id)}/fund`, { method: 'POST', body: JSON.stringify({ txs }) })
-  } catch (e) {
-    // Funded by an earlier call whose answer was lost.
-    const already = e instanceof ServiceError && e.status === 409 && e.code === 'STATE'
-    if (!already) throw e
-  }
-  deps.store.clear()
+  return runPacket(p, onStage, deps, true)
 }
 
-/** The app's own service client and chain sender, with the wallet's signers of the moment. */
-export function packetSendDeps(signers: () => TransferSigners, store: PacketStore): PacketSendDeps {
-  return {
-    api: serviceApi,
-    sendToken: (req, onHash) => {
-      const hooks: EvmSendHooks = {
-        onHash,
-        onSigned: onHash,
-        onState: (s) => onHash(s.hash),
-      }
-      return chainSendToken(req, signers(), hooks)
-    },
-    depositStatus: (chainId, hash) => depositStatusOnChain(chainId, hash, signers().solanaRpc),
-    store,
+async function runPacket(
+  p: PendingPacket,
+  onStage: (stage: PacketStage) => void,
+  deps: PacketSendDeps,
+  kept: boolean,
+): Promise<void> {
+  onStage('transfer')
+  let looked = !kept
+  let i = 0
+  try {
+    for (; i < p.deposits.length; i++) {
+      if ((p.deposits[i] as PendingDeposit).state === 'sent') await settle(p, i, deps)
+      if ((p.deposits[i] as PendingDeposit).state === 'done') continue
+      if (!looked) await checkStillThere(p, deps)
+      looked = true
+      await sendDeposit(p, i, deps)
+    }
+    onStage('confirm')
+    const txs = p.deposits.map((d) => d.tx as string)
+    await deps
+      .api(`/api/packets/${seg(p.id)}/fund`, { method: 'POST', body: JSON.stringify({ txs }) })
+      .catch((e: unknown) => {
+        // Funded by an earlier call whose answer was lost.
+        const already = e instanceof ServiceError && e.status === 409 && e.code === 'STATE'
+        if (!already) throw fundFailure(e)
+      })
+  } catch (e) {
+    if (!moneyLeft(p)) {
+      deps.store.clear()
+      throw e
+    }
+    const failure = partlySent(e, p.deposits[i]?.state === 'sent')
+    if (failure.code === 'gone') p.gone = true
+    deps.store.save(p)
+    throw failure
   }
+  deps.store.clear()
 }

@@ -7,7 +7,6 @@ import {
 } from '../../chains/amountUnits'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../../chains/chainIds'
 import { isNativeToken, sameAddress } from '../../chains/chainPredicates'
-import { chainById } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
 import type { RouteAsset } from '../../trade/routes/routeTypes'
 import { formatAmount } from '../../ui/format'
@@ -29,20 +28,21 @@ export const isNativeAsset = (a: Pick<PacketAsset, 'chainId' | 'address'>) =>
 
 /** The whole number a count field holds, or 0. */
 export function packetCount(text: string): number {
-  return /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : 0
+  return /^\s*\d{1,6}\s*$/.test(text) ? Number(text) : 0
 }
 
 /** The entered total in the asset's base units, or null for text that is not a positive amount. */
 export function packetTotalUnits(asset: PacketAsset | null, text: string): bigint | null {
   if (!asset) return null
   const units = tryAmount(text, asset.decimals)
-  return units != null && units > 0n ? units : null
+  return (units ?? 0n) > 0n ? units : null
 }
 
 export function canSendPacket(asset: PacketAsset | null, totalText: string, countText: string): boolean {
   const units = packetTotalUnits(asset, totalText)
   const n = packetCount(countText)
-  return units != null && units <= (asset?.held ?? 0n) && n >= 1 && n <= PACKET_MAX_COUNT
+  // A total is only read with an asset.
+  return units != null && units <= ((asset as PacketAsset).held ?? 0n) && n >= 1 && n <= PACKET_MAX_COUNT
 }
 
 /**
@@ -82,14 +82,8 @@ export interface CheckedDeposit extends PacketDeposit {
 
 const refused = () => new Error(t('服务返回的转账要求与红包不符，已取消，没有转出任何资产'))
 
-function amountText(v: unknown): string | null {
-  if (typeof v === 'number') return Number.isFinite(v) && v > 0 ? plainDecimal(v) : null
-  return typeof v === 'string' ? v.trim() : null
-}
-
-function nativeDecimals(chainId: number): number {
-  return chainId === SOLANA_CHAIN_ID ? SOL_DECIMALS : (chainById(chainId)?.native.decimals ?? 18)
-}
+/** An amount as text; anything but a positive number or digits fails to parse below. */
+const amountText = (v: unknown): string => (typeof v === 'number' ? plainDecimal(v) : String(v).trim())
 
 /**
  * The service's `deposits`, checked before any signature: one entry is the chosen asset at its
@@ -103,24 +97,23 @@ export function checkDeposits(
   totalUnits: bigint,
   count: number,
 ): CheckedDeposit[] {
-  if (!Array.isArray(deposits) || deposits.length === 0 || deposits.length > MAX_DEPOSITS) throw refused()
+  if (!Array.isArray(deposits) || deposits.length > MAX_DEPOSITS) throw refused()
   const native = isNativeAsset(asset)
-  const nDecimals = nativeDecimals(asset.chainId)
   const sentinel = asset.chainId === SOLANA_CHAIN_ID ? SOLANA_NATIVE_ADDRESS : ZERO_ADDRESS
   const allowance = solanaClaimFeeLamports(asset, count) ?? 0n
   let mainSeen = false
   let extra = 0n
   const out: CheckedDeposit[] = []
   for (const d of deposits) {
-    if (!d || typeof d !== 'object') throw refused()
-    const r = d as Record<string, unknown>
-    const token = typeof r.token === 'string' ? r.token : ''
-    const decimals = r.decimals
+    // Each field is held by the exact comparisons below: a token that is no text matches neither
+    // `native` nor the asset, and decimals must equal the asset's or SOL's.
+    const r = (d ?? {}) as Record<string, unknown>
+    const token = String(r.token)
+    const decimals = r.decimals as number
     const text = amountText(r.amount)
-    if (!token || !Number.isInteger(decimals) || text == null) throw refused()
     let units: bigint
     try {
-      units = parseAmountExact(text, decimals as number)
+      units = parseAmountExact(text, decimals)
     } catch {
       // an amount that does not parse is refused like any bad amount
       throw refused()
@@ -129,17 +122,19 @@ export function checkDeposits(
     const isNative = token === 'native'
     const isAsset = native
       ? isNative
-      : !isNative &&
-        (asset.chainId === SOLANA_CHAIN_ID ? token === asset.address : sameAddress(token, asset.address))
+      : asset.chainId === SOLANA_CHAIN_ID
+        ? token === asset.address
+        : sameAddress(token, asset.address)
     if (!mainSeen && isAsset && decimals === asset.decimals && units === totalUnits) {
       mainSeen = true
-    } else if (isNative && decimals === nDecimals) {
+    } else if (isNative && decimals === SOL_DECIMALS) {
+      // Only Solana allows fee deposits (SOL); elsewhere the allowance is 0 and any extra is refused.
       extra += units
       if (extra > allowance) throw refused()
     } else {
       throw refused()
     }
-    out.push({ token, decimals: decimals as number, amount: text, sendToken: isNative ? sentinel : token })
+    out.push({ token, decimals, amount: text, sendToken: isNative ? sentinel : token })
   }
   if (!mainSeen) throw refused()
   return out

@@ -67,4 +67,30 @@ export const groupChat: Readonly<Record<string, string>> = {
     'The result of the transfer is not known yet; tap "Continue" again in a while',
   结果待确认: 'Result pending',
   未转出: 'Not sent',
+  '服务上已经没有这个红包了，它不能再发出': 'The service no longer has this red packet; it can never be sent',
+  '这个红包已创建，还没有转出任何资产': 'This red packet was created; nothing has left your wallet for it',
+  '已转出的部分不会因为放弃而退回；放弃只是不再在这里显示它。':
+    'Dropping it does not bring back what has left; it only stops showing it here.',
+  '「继续发红包」向同一个红包转账并发出它；也可以放弃它，什么都不会扣。':
+    '"Continue" pays into this same packet and sends it; you can also drop it and nothing is charged.',
+  放弃这个红包: 'Drop this red packet',
+  '放弃这个红包？': 'Drop this red packet?',
+  '这个红包已转出 {paid}。服务上已经没有这个红包，放弃后这里不再显示它，已转出的资产不会因此退回。':
+    '{paid} has left for this red packet. The service no longer has it; dropping it stops showing it here and does not bring back what has left.',
+  '这个红包还没有转出任何资产，放弃不会扣任何钱。':
+    'Nothing has left your wallet for this red packet; dropping it charges nothing.',
+  '这个红包正在另一个页面里处理，请在那里等它完成':
+    'This red packet is being handled on another page; let it finish there',
+  '这个红包在另一个页面里有了变化，请看最新的情况':
+    'This red packet changed on another page; here is where it stands now',
+  '已转出，红包还没发出': 'The money has left; the red packet is not sent yet',
+  '已转出，红包还没发出：{reason}': 'The money has left; the red packet is not sent yet: {reason}',
+  '已转出，转账结果暂时查不到，红包还没发出。请稍后点「继续发红包」':
+    'The money has left and its result is not known yet; the red packet is not sent. Tap "Continue" in a while',
+  '已转出一部分，红包还没发出：{reason}':
+    'Part of the money has left; the red packet is not sent yet: {reason}',
+  '已转出一部分，剩下的还没转出，红包还没发出。请稍后点「继续发红包」':
+    'Part of the money has left and the rest has not; the red packet is not sent. Tap "Continue" in a while',
+  '网络连接失败，没有转出任何资产，请稍后再试':
+    'No connection; nothing has left your wallet. Try again later',
 }

@@ -126,3 +126,57 @@ describe('a second send of the same payment', () => {
     ask.mockRestore()
   })
 })
+
+describe('a second send after a reload', () => {
+  const families: [string, PendingSendInput][] = [
+    ['EVM', payment],
+    [
+      'Solana',
+      {
+        family: 'solana',
+        chainId: 1151111081099710,
+        token: '11111111111111111111111111111111',
+        symbol: 'SOL',
+        decimals: 9,
+        amount: 5n * 10n ** 8n,
+        to: '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM',
+      },
+    ],
+    [
+      'Bitcoin',
+      {
+        family: 'bitcoin',
+        chainId: 20000000000001,
+        token: 'bitcoin',
+        symbol: 'BTC',
+        decimals: 8,
+        amount: 40_000n,
+        to: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq',
+      },
+    ],
+    [
+      'TRON',
+      {
+        family: 'tron',
+        chainId: 728126428,
+        token: 'trx',
+        symbol: 'TRX',
+        decimals: 6,
+        amount: 5_000_000n,
+        to: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+      },
+    ],
+  ]
+
+  it.each(families)('%s: the kept send read back from storage asks before a twin', async (_, input) => {
+    usePendingSends.getState().add(input, 'a1b2')
+    vi.resetModules()
+    const fresh = await import('./followSend')
+    const ask = vi.spyOn(window, 'confirm').mockReturnValue(false)
+    expect(fresh.confirmNotTwin(input)).toBe(false)
+    expect(ask.mock.calls[0]?.[0]).toMatch(/^已有一笔 .+ 发往这个地址的转账还在进行中，确定再发一笔吗？$/)
+    expect(fresh.confirmNotTwin({ ...input, amount: input.amount + 1n })).toBe(true)
+    expect(ask).toHaveBeenCalledTimes(1)
+    ask.mockRestore()
+  })
+})
