@@ -22,6 +22,7 @@ function slotScopedKeys(id: string): string[] {
     'Vantlo.autoRefuelSpent',
     'Vantlo.pairReg',
     'vantlo.spotSol.autoFee',
+    'Vantlo.redPacketPending',
     'Vantlo.favorites',
     'Vantlo.perpFav',
     'Vantlo.pushOff',

@@ -59,6 +59,7 @@ const EVERY_SLOT_KEYS = [
   'Vantlo.autoRefuelSpent',
   'Vantlo.pairReg',
   'vantlo.spotSol.autoFee',
+  'Vantlo.redPacketPending',
 ]
 // Favourites and the push choice of the first slot outlive a reset of its wallet.
 const OTHER_SLOT_KEYS = ['Vantlo.favorites', 'Vantlo.perpFav', 'Vantlo.pushOff']
