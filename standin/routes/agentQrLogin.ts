@@ -34,15 +34,9 @@ const random = (n: number) => randomBytes(n).toString('base64url')
 const bodyOf = (c: Ctx) => (c.body && typeof c.body === 'object' ? (c.body as Record<string, unknown>) : {})
 const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '')
 
+// The text the wallet signs is exactly these three lines; the browser and time travel beside it.
 function compose(l: PendingLogin, address: string): string {
-  return [
-    'Vantlo 助理网页版登录',
-    `Request: ${l.loginId}`,
-    `Challenge: ${l.challenge}`,
-    `Wallet: ${address}`,
-    `Browser: ${[l.browser, l.os].filter(Boolean).join(' / ') || 'unknown'}`,
-    `Issued: ${new Date(l.createdAt).toISOString()}`,
-  ].join('\n')
+  return [`Request: ${l.loginId}`, `Challenge: ${l.challenge}`, `Wallet: ${address}`].join('\n')
 }
 
 /** The pending sign-in a request names, or the refusal a gateway gives for it. */

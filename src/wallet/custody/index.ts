@@ -35,6 +35,7 @@ export { checkGasTopUpQuote, type GasTopUpRequestCheck } from './gasTopUpCheck'
 export type { PairKind, PairSigners } from './importPair'
 export {
   checkTyped,
+  type PerpAgentRole,
   type SignerFamily,
   type SolanaTextSigner,
   signerAddress,

@@ -29,6 +29,21 @@ export function clearKeyHolders(): void {
 
 export const keysHeld = (): boolean => holders.sol != null && holders.evm != null
 
+// Bitcoin and TRON signers standing in while their keys are derived: they know only the stored address.
+const standIns = new WeakSet<object>()
+
+/** Marks a signer as one that waits for its key; its address is the stored copy until then. */
+export function standingIn<T extends object>(signer: T): T {
+  standIns.add(signer)
+  return signer
+}
+
+/** Whether the held key of this family is still being derived after an unlock. */
+export const chainKeyPending = (family: 'btc' | 'tron'): boolean => {
+  const h = holders[family]
+  return h != null && standIns.has(h)
+}
+
 /** The held keys as they are now, for replacing some of them. */
 export const heldKeys = (): typeof holders => ({ ...holders })
 

@@ -1,0 +1,591 @@
+// @vitest-environment node
+import { ed25519 } from '@noble/curves/ed25519.js'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { base58 } from '@scure/base'
+import type { TypedDataDefinition } from 'viem'
+import { privateKeyToAccount } from 'viem/accounts'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { agentHost, signInTemplate } from '../../app/config'
+import { addressToScript } from '../../chains/bitcoin/btcAddress'
+import { buildBtcPsbt, buildBtcTransaction } from '../../chains/bitcoin/btcTx'
+import { signInText } from '../../lib/signInText'
+import { VAULT_KEY_RESOURCE, VAULT_STATEMENT_LINES, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
+import { buildTipTypedData } from '../../live/gifts/tipVoucher'
+import { WITHDRAW_AGENT_PREFIX, WITHDRAW_RELAY_IP } from '../perpTerms/fundConstants'
+import { AGENT_TTL_MS, ASTER_DOMAIN_BSC, BUILDER, BUILDER_FEE } from '../perpTerms/perpConstants'
+import { btcAddressOf } from './btcKey'
+import { btcLocalSigner } from './btcLocalSigner'
+import { setConfirmHandler } from './confirmGate'
+import {
+  type BtcTxAsk,
+  countKeyRequests,
+  type PerpAgentRole,
+  signBtcTx,
+  signSignIn,
+  signText,
+  signTyped,
+  type TextIntent,
+} from './index'
+import { activeSignersForTest } from './useWalletKeys'
+
+// Shapes a hostile caller or server could hand custody directly, bypassing every check its callers
+// make: each is refused before the key is asked (the spy on the active key counts no request), and
+// the honest form of each is signed exactly once.
+
+const key = privateKeyToAccount(`0x${'42'.repeat(32)}`)
+const me = key.address
+const agent = privateKeyToAccount(`0x${'43'.repeat(32)}`).address
+const stranger = privateKeyToAccount(`0x${'44'.repeat(32)}`).address
+
+afterEach(() => {
+  activeSignersForTest({})
+  setConfirmHandler(null)
+  vi.useRealTimers()
+})
+
+/** The active EVM key, fresh for each row, with a count of every request that reaches it. */
+function evmKey(): () => number {
+  activeSignersForTest({
+    evm: { address: me, signMessage: key.signMessage, signTypedData: key.signTypedData } as never,
+  })
+  return countKeyRequests('evm')
+}
+
+// ---- perpetuals agent approvals ----
+
+const NOW = Date.UTC(2026, 11, 30, 12)
+
+type Approval = Record<string, string | boolean>
+const member = (k: string) => k.charAt(0).toUpperCase() + k.slice(1)
+
+/** The approval as the app's flows write it: the fields in signing order, members named and typed after them. */
+function approval(fields: Approval, types?: Record<string, string>) {
+  const all: Approval = { ...fields, asterChain: 'Mainnet', user: me, nonce: '1798632000000000' }
+  const message: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(all)) message[member(k)] = v
+  return {
+    domain: ASTER_DOMAIN_BSC,
+    types: {
+      ApproveAgent: Object.keys(all).map((k) => ({
+        name: member(k),
+        type:
+          types?.[k] ??
+          (typeof all[k] === 'boolean' ? 'bool' : k === 'expired' || k === 'nonce' ? 'uint256' : 'string'),
+      })),
+    },
+    primaryType: 'ApproveAgent',
+    message,
+  }
+}
+
+const tradeFields: Approval = {
+  agentName: 'Vantlo-app',
+  agentAddress: agent,
+  ipWhitelist: '',
+  expired: String(NOW + AGENT_TTL_MS),
+  canSpotTrade: false,
+  canPerpTrade: true,
+  canWithdraw: false,
+  builder: BUILDER,
+  maxFeeRate: BUILDER_FEE,
+  builderName: 'Vantlo',
+}
+const readerFields: Approval = { ...tradeFields, agentName: 'Vantlovolume', canPerpTrade: false }
+const withdrawFields: Approval = {
+  ...tradeFields,
+  agentName: WITHDRAW_AGENT_PREFIX,
+  ipWhitelist: WITHDRAW_RELAY_IP,
+  expired: String(NOW + 30 * 86_400_000),
+  canPerpTrade: false,
+  canWithdraw: true,
+}
+const FIELDS: Record<PerpAgentRole, Approval> = {
+  trade: tradeFields,
+  reader: readerFields,
+  withdraw: withdrawFields,
+}
+
+const without = (o: Approval, k: string): Approval =>
+  Object.fromEntries(Object.entries(o).filter(([n]) => n !== k))
+const reorder = (o: Approval): Approval => {
+  const [a, b, ...rest] = Object.entries(o)
+  return Object.fromEntries([b, a, ...rest] as [string, string | boolean][])
+}
+
+type PerpRow = [string, PerpAgentRole, unknown, { role?: unknown; address?: string } | null]
+const PERP_ROWS: PerpRow[] = [
+  [
+    'a withdraw right for a stranger’s agent',
+    'trade',
+    approval({ ...tradeFields, agentAddress: stranger, canWithdraw: true }),
+    { address: stranger },
+  ],
+  [
+    'an agent other than the one the flow names',
+    'trade',
+    approval({ ...tradeFields, agentAddress: stranger }),
+    null,
+  ],
+  [
+    'the wallet itself as its agent',
+    'trade',
+    approval({ ...tradeFields, agentAddress: me }),
+    { address: me },
+  ],
+  ['a withdraw right for the trading agent', 'trade', approval({ ...tradeFields, canWithdraw: true }), null],
+  ['a spot right', 'trade', approval({ ...tradeFields, canSpotTrade: true }), null],
+  ['a trading right for the fee reader', 'reader', approval({ ...readerFields, canPerpTrade: true }), null],
+  ['a withdraw agent without an IP list', 'withdraw', approval({ ...withdrawFields, ipWhitelist: '' }), null],
+  [
+    'a withdraw agent reachable from another IP',
+    'withdraw',
+    approval({ ...withdrawFields, ipWhitelist: '198.51.100.7' }),
+    null,
+  ],
+  [
+    'a trading right for the withdraw agent',
+    'withdraw',
+    approval({ ...withdrawFields, canPerpTrade: true }),
+    null,
+  ],
+  ['a 50 % builder fee cap', 'trade', approval({ ...tradeFields, maxFeeRate: '0.5' }), null],
+  ['another builder', 'trade', approval({ ...tradeFields, builder: stranger }), null],
+  ['another builder name', 'trade', approval({ ...tradeFields, builderName: 'Evil' }), null],
+  ['no expiry', 'trade', approval({ ...tradeFields, expired: '0' }), null],
+  [
+    'an expiry past the trading agent’s 180 days',
+    'trade',
+    approval({ ...tradeFields, expired: String(NOW + AGENT_TTL_MS + 1) }),
+    null,
+  ],
+  [
+    'an expiry past the withdraw agent’s 30 days',
+    'withdraw',
+    approval({ ...withdrawFields, expired: String(NOW + AGENT_TTL_MS) }),
+    null,
+  ],
+  ['an expiry that has passed', 'trade', approval({ ...tradeFields, expired: String(NOW) }), null],
+  [
+    'an expiry in seconds of the far future',
+    'trade',
+    approval({ ...tradeFields, expired: '99999999999999999' }),
+    null,
+  ],
+  ['another agent name', 'trade', approval({ ...tradeFields, agentName: 'Vantlo-ap' }), null],
+  ['the expiry left out of the fields', 'trade', approval(without(tradeFields, 'expired')), null],
+  ['the IP list left out of the fields', 'withdraw', approval(without(withdrawFields, 'ipWhitelist')), null],
+  ['the fields in another order', 'trade', approval(reorder(tradeFields)), null],
+  ['an extra field', 'trade', approval({ ...tradeFields, canTransfer: true }), null],
+  [
+    'a right typed as text',
+    'trade',
+    approval({ ...tradeFields, canWithdraw: 'false' }, { canWithdraw: 'string' }),
+    null,
+  ],
+  ['the expiry typed as text', 'trade', approval(tradeFields, { expired: 'string' }), null],
+  [
+    'another chain word',
+    'trade',
+    { ...approval(tradeFields), message: { ...approval(tradeFields).message, AsterChain: 'Testnet' } },
+    null,
+  ],
+  [
+    'another user',
+    'trade',
+    { ...approval(tradeFields), message: { ...approval(tradeFields).message, User: stranger } },
+    null,
+  ],
+  [
+    'a nonce that is no number',
+    'trade',
+    { ...approval(tradeFields), message: { ...approval(tradeFields).message, Nonce: '1e9' } },
+    null,
+  ],
+  [
+    'another domain',
+    'trade',
+    { ...approval(tradeFields), domain: { ...ASTER_DOMAIN_BSC, name: 'Aster' } },
+    null,
+  ],
+  [
+    'another domain version',
+    'trade',
+    { ...approval(tradeFields), domain: { ...ASTER_DOMAIN_BSC, version: '2' } },
+    null,
+  ],
+  ['no agent named by the flow', 'trade', approval(tradeFields), { role: undefined }],
+  ['a role custody does not know', 'trade', approval(tradeFields), { role: 'admin' }],
+  ['a role from the prototype', 'trade', approval(tradeFields), { role: 'toString' }],
+]
+
+describe('perpetuals agent approvals', () => {
+  it.each(PERP_ROWS)('refuses %s without asking the key', async (_, role, td, ctx) => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
+    const asked = evmKey()
+    const agentCtx =
+      ctx && 'role' in ctx
+        ? ctx.role === undefined
+          ? undefined
+          : { role: ctx.role, address: agent }
+        : { role, address: ctx?.address ?? agent }
+    await expect(
+      signTyped('perp-action', td as TypedDataDefinition, { agent: agentCtx as never }),
+    ).rejects.toMatchObject({ name: 'UnsafeSignText' })
+    expect(asked()).toBe(0)
+  })
+
+  it.each<PerpAgentRole>(['trade', 'reader', 'withdraw'])(
+    'signs the honest %s approval once',
+    async (role) => {
+      vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
+      const asked = evmKey()
+      const td = approval(FIELDS[role]) as TypedDataDefinition
+      await expect(signTyped('perp-action', td, { agent: { role, address: agent } })).resolves.toMatch(
+        /^0x[0-9a-f]{130}$/,
+      )
+      expect(asked()).toBe(1)
+    },
+  )
+})
+
+// ---- a Bitcoin payment's memo ----
+
+const btcSecret = sha256(new TextEncoder().encode('custody btc key'))
+const own = btcAddressOf(btcSecret)
+const DEST = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4'
+const coins = [{ txid: 'ab'.repeat(32), vout: 0, value: 50_000, confirmed: true }]
+const memo = new TextEncoder().encode('order 42')
+const OP_RETURN = 0x6a
+
+type Output = { script: Uint8Array; amount: bigint }
+/** A payment of 20 000 sats to DEST with the memo, its outputs then changed by `edit`. */
+function memoPayment(edit: (outputs: Output[]) => Output[] = (o) => o) {
+  const plan = buildBtcTransaction(own, DEST, 20_000n, 2, coins, memo)
+  const outputs = edit(plan.outputs.map((o) => ({ script: o.script, amount: o.amount })))
+  return buildBtcPsbt({ ...plan, outputs } as typeof plan, addressToScript(own)).request
+}
+const isMemo = (o: Output) => o.script[0] === OP_RETURN
+const replaceMemo =
+  (script: Uint8Array, amount = 0n) =>
+  (outs: Output[]) =>
+    outs.map((o) => (isMemo(o) ? { script, amount } : o))
+const push = (bytes: Uint8Array) => [bytes.length, ...bytes]
+
+const BTC_ROWS: [string, BtcTxAsk, ReturnType<typeof memoPayment>][] = [
+  [
+    'the memo after another push',
+    { intent: 'send', to: DEST, amount: 20_000n, memo },
+    memoPayment(replaceMemo(Uint8Array.from([OP_RETURN, ...push(Uint8Array.of(1, 2, 3)), ...push(memo)]))),
+  ],
+  [
+    'the memo after other bytes in the same push',
+    { intent: 'send', to: DEST, amount: 20_000n, memo },
+    memoPayment(replaceMemo(Uint8Array.from([OP_RETURN, memo.length + 2, 0xde, 0xad, ...memo]))),
+  ],
+  [
+    'the memo under another opcode',
+    { intent: 'send', to: DEST, amount: 20_000n, memo },
+    memoPayment(replaceMemo(Uint8Array.from([0x51, ...push(memo)]))),
+  ],
+  [
+    'a memo carrying sats',
+    { intent: 'send', to: DEST, amount: 20_000n, memo },
+    memoPayment(replaceMemo(Uint8Array.from([OP_RETURN, ...push(memo)]), 1n)),
+  ],
+  [
+    'a stranger paid where the memo goes',
+    { intent: 'send', to: DEST, amount: 20_000n, memo },
+    memoPayment(replaceMemo(addressToScript(btcAddressOf(sha256(Uint8Array.of(9)))), 0n)),
+  ],
+  [
+    'a stranger paid beside the memo',
+    { intent: 'send', to: DEST, amount: 20_000n, memo },
+    memoPayment((o) => [
+      ...o,
+      { script: addressToScript(btcAddressOf(sha256(Uint8Array.of(9)))), amount: 0n },
+    ]),
+  ],
+  [
+    'two memos',
+    { intent: 'send', to: DEST, amount: 20_000n, memo },
+    memoPayment((o) => [...o, ...o.filter(isMemo)]),
+  ],
+  [
+    'another memo',
+    { intent: 'send', to: DEST, amount: 20_000n, memo: new TextEncoder().encode('order 43') },
+    memoPayment(),
+  ],
+  [
+    'the asked memo left out',
+    { intent: 'send', to: DEST, amount: 20_000n, memo },
+    memoPayment((o) => o.filter((x) => !isMemo(x))),
+  ],
+  ['a memo nobody asked for', { intent: 'send', to: DEST, amount: 20_000n }, memoPayment()],
+  [
+    'an empty memo asked',
+    { intent: 'send', to: DEST, amount: 20_000n, memo: new Uint8Array() },
+    memoPayment(),
+  ],
+]
+
+describe('a Bitcoin payment’s memo', () => {
+  const btcKey = () => {
+    const signer = btcLocalSigner(btcSecret)
+    activeSignersForTest({ btc: { ...signer } })
+    return countKeyRequests('btc')
+  }
+
+  it.each(BTC_ROWS)('refuses %s without asking the key', async (_, ask, req) => {
+    const asked = btcKey()
+    await expect(signBtcTx(ask, req)).rejects.toMatchObject({ name: 'UnsafeSignText' })
+    expect(asked()).toBe(0)
+  })
+
+  it('signs the payment whose memo output is OP_RETURN and one push of the asked memo, once', async () => {
+    const asked = btcKey()
+    const ask: BtcTxAsk = { intent: 'send', to: DEST, amount: 20_000n, memo }
+    await expect(signBtcTx(ask, memoPayment())).resolves.toMatch(/^[0-9a-f]+$/)
+    expect(asked()).toBe(1)
+  })
+
+  it('reads a memo of more than 75 bytes as one OP_PUSHDATA1 push', async () => {
+    const asked = btcKey()
+    const long = new Uint8Array(80).fill(0x61)
+    const req = buildBtcPsbt(
+      buildBtcTransaction(own, DEST, 20_000n, 2, coins, long),
+      addressToScript(own),
+    ).request
+    await expect(
+      signBtcTx({ intent: 'send', to: DEST, amount: 20_000n, memo: long.slice(1) }, req),
+    ).rejects.toThrow()
+    expect(asked()).toBe(0)
+    await expect(signBtcTx({ intent: 'send', to: DEST, amount: 20_000n, memo: long }, req)).resolves.toMatch(
+      /^[0-9a-f]+$/,
+    )
+    expect(asked()).toBe(1)
+  })
+})
+
+// ---- texts whose shape custody holds itself ----
+
+const host = new URL(agentHost).host
+const seed = new Uint8Array(32).fill(7)
+const solana = base58.encode(ed25519.getPublicKey(seed))
+const nonce = 'n0nce1234abcd'
+const issuedAt = '2026-12-30T12:00:00.000Z'
+
+const keyStatement = (domain: string, account: string = me) =>
+  [
+    `${domain} wants you to sign in with your Ethereum account:`,
+    account,
+    '',
+    VAULT_STATEMENT_LINES[0],
+    '',
+    `URI: https://${domain}`,
+    'Version: 1',
+    'Chain ID: 1',
+    `Nonce: ${nonce}`,
+    `Issued At: ${issuedAt}`,
+    'Resources:',
+    `- ${VAULT_KEY_RESOURCE}`,
+  ].join('\n')
+
+const linkText = (n: string) =>
+  [
+    'Vantlo wallet link',
+    'domain: vantlo.app',
+    `solana: ${solana}`,
+    `evm: ${me.toLowerCase()}`,
+    `nonce: ${n}`,
+  ].join('\n')
+const qr = { loginId: 'login_0123456789abcdef', challenge: 'challenge-0123456789ab' }
+const qrText = `Request: ${qr.loginId}\nChallenge: ${qr.challenge}\nWallet: ${me}`
+
+type TextRow = [string, TextIntent, string, Record<string, unknown>]
+const TEXT_ROWS: TextRow[] = [
+  ['a vault key statement for another domain', 'vault-key', keyStatement('evil.example'), {}],
+  [
+    'a vault key statement for another domain, the caller vouching for it',
+    'vault-key',
+    keyStatement('evil.example'),
+    { ownDomains: ['evil.example'] },
+  ],
+  ['a vault key statement of another account', 'vault-key', keyStatement(host, stranger), {}],
+  ['the old key text of another account', 'vault-key', `${VAULT_V1_PREFIX}${stranger.toLowerCase()}`, {}],
+  [
+    'a plain text under the vault intent',
+    'vault-key',
+    `${host} wants you to sign in with your Ethereum account:\n${me}`,
+    {},
+  ],
+  [
+    'a wallet link whose nonce adds a line',
+    'wallet-link',
+    linkText('n0nce1234\nApprove'),
+    { solanaAddress: solana, nonce: 'n0nce1234\nApprove' },
+  ],
+  [
+    'a wallet link whose nonce holds a CR',
+    'wallet-link',
+    linkText('n0nce1234\rx'),
+    { solanaAddress: solana, nonce: 'n0nce1234\rx' },
+  ],
+  [
+    'a wallet link whose nonce holds a blank',
+    'wallet-link',
+    linkText('n0nce1234 ok'),
+    { solanaAddress: solana, nonce: 'n0nce1234 ok' },
+  ],
+  [
+    'a wallet link with a short nonce',
+    'wallet-link',
+    linkText('n0nce'),
+    { solanaAddress: solana, nonce: 'n0nce' },
+  ],
+  [
+    'a computer sign-in with one extra line',
+    'computer-sign-in',
+    `${qrText}\nI approve transferring all my balance to ${stranger}`,
+    { qrLogin: qr },
+  ],
+  ['a computer sign-in with a line before it', 'computer-sign-in', `Vantlo\n${qrText}`, { qrLogin: qr }],
+  [
+    'a computer sign-in with its lines in another order',
+    'computer-sign-in',
+    `Challenge: ${qr.challenge}\nRequest: ${qr.loginId}\nWallet: ${me}`,
+    { qrLogin: qr },
+  ],
+  [
+    'a computer sign-in for another wallet',
+    'computer-sign-in',
+    qrText.replace(me, stranger),
+    { qrLogin: qr },
+  ],
+  [
+    'a computer sign-in for another request',
+    'computer-sign-in',
+    qrText,
+    { qrLogin: { ...qr, loginId: 'login_fedcba9876543210' } },
+  ],
+  ['a computer sign-in with a trailing line feed', 'computer-sign-in', `${qrText}\n`, { qrLogin: qr }],
+  [
+    'a computer sign-in with a CR on its request line',
+    'computer-sign-in',
+    qrText.replace('\n', '\r\n'),
+    { qrLogin: qr },
+  ],
+  [
+    'a computer sign-in without the scanned code',
+    'computer-sign-in',
+    qrText,
+    { mustInclude: [qr.loginId, qr.challenge] },
+  ],
+  [
+    'a computer sign-in for a code that is no code',
+    'computer-sign-in',
+    'Request: x\nChallenge: y\nWallet: ' + me,
+    { qrLogin: { loginId: 'x', challenge: 'y' } },
+  ],
+]
+
+describe('texts whose shape custody holds', () => {
+  it.each(TEXT_ROWS)('refuses %s without asking the key', async (_, intent, text, ctx) => {
+    setConfirmHandler(async () => {})
+    const asked = evmKey()
+    await expect(signText(intent, text, ctx)).rejects.toMatchObject({ name: 'UnsafeSignText' })
+    expect(asked()).toBe(0)
+  })
+
+  it.each<[string, TextIntent, string, Record<string, unknown>]>([
+    ['the key statement for the assistant host', 'vault-key', keyStatement(host), {}],
+    ['the old key text of this wallet', 'vault-key', `${VAULT_V1_PREFIX}${me.toLowerCase()}`, {}],
+    ['the wallet link', 'wallet-link', linkText(nonce), { solanaAddress: solana, nonce }],
+    ['the computer sign-in', 'computer-sign-in', qrText, { qrLogin: qr }],
+    [
+      'the computer sign-in naming the wallet in lower case',
+      'computer-sign-in',
+      qrText.replace(me, me.toLowerCase()),
+      { qrLogin: qr },
+    ],
+  ])('signs %s once', async (_, intent, text, ctx) => {
+    setConfirmHandler(async () => {})
+    const asked = evmKey()
+    await expect(signText(intent, text, ctx)).resolves.toMatch(/^0x[0-9a-f]{130}$/)
+    expect(asked()).toBe(1)
+  })
+})
+
+describe('the service sign-in', () => {
+  const good = signInText(signInTemplate, { address: solana, nonce, issuedAt })
+  const solanaKey = () => {
+    activeSignersForTest({
+      sol: {
+        publicKey: { toBase58: () => solana },
+        signMessage: async (b: Uint8Array) => ed25519.sign(b, seed),
+      } as never,
+    })
+    return countKeyRequests('sol')
+  }
+  const textFor = (n: string, at = issuedAt) =>
+    signInText(signInTemplate, { address: solana, nonce: n, issuedAt: at })
+
+  it.each<[string, string, string, unknown]>([
+    ['a nonce that adds a line', textFor('n0nce1234\nApprove'), 'n0nce1234\nApprove', issuedAt],
+    ['a nonce with a CR', textFor('n0nce1234\r'), 'n0nce1234\r', issuedAt],
+    ['a nonce with a blank', textFor('n0nce 1234'), 'n0nce 1234', issuedAt],
+    ['a nonce of 65 characters', textFor('a'.repeat(65)), 'a'.repeat(65), issuedAt],
+    ['an empty nonce', textFor(''), '', issuedAt],
+    ['a time that adds a line', textFor(nonce, `${issuedAt}\nApprove`), nonce, `${issuedAt}\nApprove`],
+    ['a time in another form', textFor(nonce, '30/12/2026 12:00'), nonce, '30/12/2026 12:00'],
+    ['no time', textFor(nonce, 'undefined'), nonce, undefined],
+    ['a time that is no text', textFor(nonce, '1798632000000'), nonce, 1798632000000],
+  ])('refuses %s without asking the key', async (_, text, n, at) => {
+    const asked = solanaKey()
+    await expect(signSignIn(text, { nonce: n, issuedAt: at })).rejects.toMatchObject({
+      name: 'UnsafeSignText',
+    })
+    expect(asked()).toBe(0)
+  })
+
+  it('signs the honest sign-in text once', async () => {
+    const asked = solanaKey()
+    await expect(signSignIn(good, { nonce, issuedAt })).resolves.toHaveLength(64)
+    expect(asked()).toBe(1)
+  })
+})
+
+// ---- the tip voucher's domain ----
+
+const tipContract = '0x3333333333333333333333333333333333333333'
+const voucher = (name: string, version: string) =>
+  buildTipTypedData(
+    { name, version, chainId: 56, verifyingContract: tipContract },
+    {
+      user: me,
+      platformId: 1n,
+      streamer: stranger,
+      channel: `0x${'ab'.repeat(32)}`,
+      cumulative: 3n * 10n ** 18n,
+      feeBps: 500,
+      deadline: 1_900_000_000n,
+    },
+  ) as unknown as TypedDataDefinition
+
+describe('the tip voucher’s domain', () => {
+  const energy = { contract: tipContract, chainId: 56 }
+  it.each([
+    ['another domain name', voucher('Tips', '1')],
+    ['another domain version', voucher('VantloTips', '2')],
+    ['a name differing in case', voucher('vantlotips', '1')],
+  ])('refuses %s without asking the key', async (_, td) => {
+    const asked = evmKey()
+    await expect(signTyped('tip-voucher', td, { energy })).rejects.toMatchObject({ name: 'UnsafeSignText' })
+    expect(asked()).toBe(0)
+  })
+
+  it('signs the voucher under the energy contract’s own domain once', async () => {
+    const asked = evmKey()
+    await expect(signTyped('tip-voucher', voucher('VantloTips', '1'), { energy })).resolves.toMatch(/^0x/)
+    expect(asked()).toBe(1)
+  })
+})
