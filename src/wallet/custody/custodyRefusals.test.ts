@@ -213,6 +213,66 @@ const PERP_ROWS: PerpRow[] = [
     { ...approval(tradeFields), domain: { ...ASTER_DOMAIN_BSC, version: '2' } },
     null,
   ],
+  [
+    'an expiry with a blank before it',
+    'trade',
+    approval({ ...tradeFields, expired: ` ${tradeFields.expired}` }),
+    null,
+  ],
+  [
+    'an expiry with a blank after it',
+    'trade',
+    approval({ ...tradeFields, expired: `${tradeFields.expired} ` }),
+    null,
+  ],
+  [
+    'the expiry as a number',
+    'trade',
+    { ...approval(tradeFields), message: { ...approval(tradeFields).message, Expired: NOW + 1000 } },
+    null,
+  ],
+  [
+    'the nonce as a number',
+    'trade',
+    { ...approval(tradeFields), message: { ...approval(tradeFields).message, Nonce: 1798632000000000 } },
+    null,
+  ],
+  [
+    'a nonce of 21 digits',
+    'trade',
+    { ...approval(tradeFields), message: { ...approval(tradeFields).message, Nonce: '1'.repeat(21) } },
+    null,
+  ],
+  [
+    'a nonce with a blank before it',
+    'trade',
+    { ...approval(tradeFields), message: { ...approval(tradeFields).message, Nonce: ' 1798632000000000' } },
+    null,
+  ],
+  [
+    'a nonce with a blank after it',
+    'trade',
+    { ...approval(tradeFields), message: { ...approval(tradeFields).message, Nonce: '1798632000000000 ' } },
+    null,
+  ],
+  [
+    'a user that is no address',
+    'trade',
+    { ...approval(tradeFields), message: { ...approval(tradeFields).message, User: 'me' } },
+    null,
+  ],
+  [
+    'a user with text before the address',
+    'trade',
+    { ...approval(tradeFields), message: { ...approval(tradeFields).message, User: `xx${me}` } },
+    null,
+  ],
+  [
+    'a user with text after the address',
+    'trade',
+    { ...approval(tradeFields), message: { ...approval(tradeFields).message, User: `${me}xx` } },
+    null,
+  ],
   ['no agent named by the flow', 'trade', approval(tradeFields), { role: undefined }],
   ['a role custody does not know', 'trade', approval(tradeFields), { role: 'admin' }],
   ['a role from the prototype', 'trade', approval(tradeFields), { role: 'toString' }],
@@ -230,7 +290,7 @@ describe('perpetuals agent approvals', () => {
         : { role, address: ctx?.address ?? agent }
     await expect(
       signTyped('perp-action', td as TypedDataDefinition, { agent: agentCtx as never }),
-    ).rejects.toMatchObject({ name: 'UnsafeSignText' })
+    ).rejects.toMatchObject({ name: 'UnsafeSignText', reason: 'not-this-kind' })
     expect(asked()).toBe(0)
   })
 
@@ -475,6 +535,37 @@ const TEXT_ROWS: TextRow[] = [
     { qrLogin: qr },
   ],
   [
+    'a computer sign-in for another challenge',
+    'computer-sign-in',
+    qrText,
+    { qrLogin: { ...qr, challenge: 'challenge-ba9876543210' } },
+  ],
+  [
+    'a computer sign-in for a code with a foreign character before it',
+    'computer-sign-in',
+    qrText.replace(qr.loginId, `!${qr.loginId}`),
+    { qrLogin: { ...qr, loginId: `!${qr.loginId}` } },
+  ],
+  [
+    'a computer sign-in for a code with a foreign character after it',
+    'computer-sign-in',
+    qrText.replace(qr.challenge, `${qr.challenge}!`),
+    { qrLogin: { ...qr, challenge: `${qr.challenge}!` } },
+  ],
+  [
+    'a computer sign-in for a code of 65 characters',
+    'computer-sign-in',
+    qrText.replace(qr.loginId, 'a'.repeat(65)),
+    { qrLogin: { ...qr, loginId: 'a'.repeat(65) } },
+  ],
+  ['a vault key text without its sign-in header', 'vault-key', `hello\n${me}\n\n- ${VAULT_KEY_RESOURCE}`, {}],
+  [
+    'a wallet link for no Solana account',
+    'wallet-link',
+    linkText(nonce).replace(solana, 'undefined'),
+    { nonce },
+  ],
+  [
     'a computer sign-in without the scanned code',
     'computer-sign-in',
     qrText,
@@ -573,6 +664,23 @@ const voucher = (name: string, version: string) =>
 
 describe('the tip voucher’s domain', () => {
   const energy = { contract: tipContract, chainId: 56 }
+  it.each<[string, unknown]>([
+    ['no energy account', undefined],
+    ['an energy contract that is no address', { contract: 'tips', chainId: 56 }],
+    ['an energy contract with text before it', { contract: `xx${tipContract}`, chainId: 56 }],
+    ['an energy contract with text after it', { contract: `${tipContract}xx`, chainId: 56 }],
+    ['no energy chain', { contract: tipContract, chainId: null }],
+  ])('refuses a voucher for %s without asking the key', async (_, account) => {
+    const asked = evmKey()
+    const td = voucher('VantloTips', '1') as unknown as { domain: Record<string, unknown> }
+    const c = account as { contract?: string } | undefined
+    const shaped = { ...td, domain: { ...td.domain, verifyingContract: c?.contract ?? tipContract } }
+    await expect(
+      signTyped('tip-voucher', shaped as unknown as TypedDataDefinition, { energy: account as never }),
+    ).rejects.toMatchObject({ name: 'UnsafeSignText', reason: 'not-this-kind' })
+    expect(asked()).toBe(0)
+  })
+
   it.each([
     ['another domain name', voucher('Tips', '1')],
     ['another domain version', voucher('VantloTips', '2')],

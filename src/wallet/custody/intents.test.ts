@@ -120,8 +120,9 @@ const TEXT_ROWS: [TextIntent, string, Record<string, unknown>, [string, string][
   [
     'owner-signature',
     `Vantlo assistant owner\nowner: ${me}`,
-    {},
+    { mustInclude: [me] },
     [
+      ['a text without the owner', 'Vantlo assistant owner'],
       ['a tag character', `Vantlo assistant owner\u{E0041}\nowner: ${me}`],
       ['the agent-key text', tradeText],
       ['a sign-in line for another site', foreignSignIn],
@@ -175,7 +176,9 @@ describe('text intents', () => {
       setConfirmHandler(async () => {})
       const signer = evmSigner()
       for (const [, text] of bad) {
-        await expect(signText(intent, text, { ...ctx, signer })).rejects.toThrow()
+        await expect(signText(intent, text, { ...ctx, signer })).rejects.toMatchObject({
+          name: 'UnsafeSignText',
+        })
       }
       expect(signer.signMessage).not.toHaveBeenCalled()
       await expect(signText(intent, good, { ...ctx, signer })).resolves.toMatch(/^0x[0-9a-f]{130}$/)
@@ -186,9 +189,14 @@ describe('text intents', () => {
 
   it('refuses an intent it does not know, and text that is not text', async () => {
     const signer = evmSigner()
-    await expect(signText('anything' as TextIntent, tradeText, { signer })).rejects.toThrow()
-    await expect(signText('__proto__' as TextIntent, tradeText, { signer })).rejects.toThrow()
-    await expect(signText('perp-trade-agent', 42 as unknown as string, { signer })).rejects.toThrow()
+    const kind = { name: 'UnsafeSignText', reason: 'not-this-kind' }
+    await expect(signText('anything' as TextIntent, tradeText, { signer })).rejects.toMatchObject(kind)
+    await expect(signText('__proto__' as TextIntent, tradeText, { signer })).rejects.toMatchObject(kind)
+    const named = { toString: () => 'perp-trade-agent' } as unknown as TextIntent
+    await expect(signText(named, tradeText, { signer })).rejects.toMatchObject(kind)
+    await expect(signText('perp-trade-agent', 42 as unknown as string, { signer })).rejects.toMatchObject({
+      reason: 'not-text',
+    })
     expect(signer.signMessage).not.toHaveBeenCalled()
   })
 
@@ -196,7 +204,7 @@ describe('text intents', () => {
     const signer = evmSigner()
     const asked = signText('assistant-sign-in', challenge, { signer })
     await vi.waitFor(() => expect(useConfirmGate.getState().open).toBe(true))
-    expect(useConfirmGate.getState().text).toBe(challenge)
+    expect(useConfirmGate.getState()).toMatchObject({ text: challenge, reason: '登录助理需要签名以下内容' })
     expect(signer.signMessage).not.toHaveBeenCalled()
     settleConfirm(false)
     await expect(asked).rejects.toThrow()
@@ -209,7 +217,11 @@ describe("a computer's sign-in", () => {
     const signer = evmSigner()
     const declined = signText('computer-sign-in', qrText, { signer, qrLogin: qr })
     await vi.waitFor(() => expect(useConfirmGate.getState().open).toBe(true))
-    expect(useConfirmGate.getState()).toMatchObject({ text: qrText, always: true })
+    expect(useConfirmGate.getState()).toMatchObject({
+      text: qrText,
+      reason: '在电脑上登录助理需要签名以下内容',
+      always: true,
+    })
     settleConfirm(false)
     await expect(declined).rejects.toThrow()
     expect(signer.signMessage).not.toHaveBeenCalled()
@@ -372,6 +384,32 @@ const TYPED_ROWS: [TypedIntent, unknown, Record<string, unknown>, [string, unkno
         }),
       ],
       ['the cancel type', change(limitCancel, () => {})],
+      ['the chain written as text', change(limitOrder, (c) => (c.domain.chainId = '56'))],
+      [
+        'a contract that is no address',
+        change(limitOrder, (c) => (c.domain.verifyingContract = 'settlement')),
+      ],
+      [
+        'a contract with text before it',
+        change(limitOrder, (c) => (c.domain.verifyingContract = `xx${c.domain.verifyingContract}`)),
+      ],
+      ['an extra top-level key', change(limitOrder, (c) => (c.extra = 1))],
+      ['an extra type', change(limitOrder, (c) => ((c.types as Record<string, unknown>).Mail = []))],
+      [
+        'an extra member in the type alone',
+        change(limitOrder, (c) =>
+          (c.types as { Order: unknown[] }).Order.push({ name: 'x', type: 'string' }),
+        ),
+      ],
+      [
+        'a member that is null',
+        change(limitOrder, (c) => ((c.types as { Order: unknown[] }).Order[0] = null)),
+      ],
+      [
+        'a member left out',
+        change(limitOrder, (c) => ((c.types as { Order: unknown[] }).Order[0] = undefined)),
+      ],
+      ['a message that is null', change(limitOrder, (c) => ((c as Record<string, unknown>).message = null))],
     ],
   ],
   [
@@ -383,6 +421,18 @@ const TYPED_ROWS: [TypedIntent, unknown, Record<string, unknown>, [string, unkno
       ['another contract', change(limitCancel, (c) => (c.domain.verifyingContract = other))],
       ['no uids', change(limitCancel, (c) => (c.message.orderUids = []))],
       ['a uid that is no uid', change(limitCancel, (c) => (c.message.orderUids = [`0x${'ab'.repeat(55)}`]))],
+      [
+        'a good uid and a bad one',
+        change(limitCancel, (c) => (c.message.orderUids = [`0x${'ab'.repeat(56)}`, '0x12'])),
+      ],
+      [
+        'a uid with text before it',
+        change(limitCancel, (c) => (c.message.orderUids = [`zz0x${'ab'.repeat(56)}`])),
+      ],
+      [
+        'a uid with text after it',
+        change(limitCancel, (c) => (c.message.orderUids = [`0x${'ab'.repeat(56)}zz`])),
+      ],
       ['another domain name', change(limitCancel, (c) => (c.domain.name = 'Gnosis'))],
       ['another domain version', change(limitCancel, (c) => (c.domain.version = 'v1'))],
       ['an order in its place', limitOrder],
@@ -435,8 +485,13 @@ describe('typed intents', () => {
     '%s signs its own shape and refuses every hostile one',
     async (intent, good, ctx, bad) => {
       const signer = evmSigner()
+      // the exchange's request messages are held by their own check, with its own error
+      const refusal = intent === 'perp-request' ? {} : { name: 'UnsafeSignText', reason: 'not-this-kind' }
       for (const [name, td] of bad) {
-        await expect(signTyped(intent, td as TypedDataDefinition, { ...ctx, signer }), name).rejects.toThrow()
+        await expect(
+          signTyped(intent, td as TypedDataDefinition, { ...ctx, signer }),
+          name,
+        ).rejects.toMatchObject(refusal)
       }
       expect(signer.signTypedData).not.toHaveBeenCalled()
       await expect(signTyped(intent, good as TypedDataDefinition, { ...ctx, signer })).resolves.toMatch(/^0x/)
@@ -444,17 +499,33 @@ describe('typed intents', () => {
     },
   )
 
-  it('refuses a limit order on a chain without settlement, a voucher with no energy account, and an unknown intent', async () => {
+  it('refuses a limit order on a chain without settlement or none, a voucher with no energy account, and an unknown intent', async () => {
     const signer = evmSigner()
+    const kind = { name: 'UnsafeSignText', reason: 'not-this-kind' }
     const limitOn = (chainId: number) => cowOrderTypedData(chainId, order) as TypedDataDefinition
-    await expect(signTyped('limit-order', limitOn(10), { signer, chainId: 10 })).rejects.toThrow()
+    await expect(signTyped('limit-order', limitOn(10), { signer, chainId: 10 })).rejects.toMatchObject(kind)
+    await expect(
+      signTyped('limit-order', limitOrder as TypedDataDefinition, { signer }),
+    ).rejects.toMatchObject(kind)
     await expect(
       signTyped('tip-voucher', tip as unknown as TypedDataDefinition, { signer }),
-    ).rejects.toThrow()
+    ).rejects.toMatchObject(kind)
     await expect(
       signTyped('nothing' as TypedIntent, perpRequest as TypedDataDefinition, { signer }),
-    ).rejects.toThrow()
+    ).rejects.toMatchObject(kind)
     expect(signer.signTypedData).not.toHaveBeenCalled()
+  })
+
+  it('signs a limit order whose domain writes the contract in lower case and the chain as a bigint', async () => {
+    const signer = evmSigner()
+    const td = change(limitOrder, (c) => {
+      c.domain.verifyingContract = String(c.domain.verifyingContract).toLowerCase()
+      c.domain.chainId = 56n
+    })
+    await expect(
+      signTyped('limit-order', td as TypedDataDefinition, { signer, chainId: 56 }),
+    ).resolves.toMatch(/^0x/)
+    expect(signer.signTypedData).toHaveBeenCalledTimes(1)
   })
 
   it("holds the withdraw agent to this wallet's withdrawals naming it", async () => {

@@ -204,7 +204,7 @@ export async function signSignIn(
 // Typed data: the domain, the types and the message's own keys are held to one shape per intent.
 
 /** The agent a perpetuals approval is for, as the caller's flow names it; its rights follow from its role. */
-export interface PerpAgentApproval {
+interface PerpAgentApproval {
   role: PerpAgentRole
   address: string
 }

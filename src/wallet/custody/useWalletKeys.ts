@@ -15,10 +15,17 @@ const holders: {
   tron: TronSigner | null
 } = { sol: null, evm: null, btc: null, tron: null }
 
+// How many times a wallet's keys were opened: a new Solana or EVM signer comes only with an unlock.
+let openings = 0
+
 /** Puts opened keys (or the keyring's signers) in the holders; the keyring module calls this. */
 export function holdKeys(keys: typeof holders): void {
+  if ((keys.sol && keys.sol !== holders.sol) || (keys.evm && keys.evm !== holders.evm)) openings += 1
   Object.assign(holders, keys)
 }
+
+/** Counts the unlocks of this page, so an answer can tell that one really happened. */
+export const keyOpenings = (): number => openings
 
 export function clearKeyHolders(): void {
   holders.sol = null
