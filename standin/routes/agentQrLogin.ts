@@ -106,9 +106,11 @@ export function registerAgentQrLogin(f: Family): void {
     const b = bodyOf(c)
     const now = Date.now()
     const ttl = typeof b.ttlMs === 'number' ? b.ttlMs : QR_TTL_MS
+    // A test may name the code, so a camera set up before the page opens can show it.
+    const named = (v: unknown) => (typeof v === 'string' && /^[A-Za-z0-9_-]{16,64}$/.test(v) ? v : null)
     const login: PendingLogin = {
-      loginId: random(18),
-      challenge: random(24),
+      loginId: named(b.loginId) ?? random(18),
+      challenge: named(b.challenge) ?? random(24),
       browser: text(b.browser ?? 'Chrome', 40),
       os: text(b.os ?? 'macOS', 40),
       region: typeof b.region === 'string' && /^[A-Z]{2}$/.test(b.region) ? b.region : null,

@@ -627,6 +627,13 @@ describe('the service sign-in', () => {
     ['a nonce of 65 characters', textFor('a'.repeat(65)), 'a'.repeat(65), issuedAt],
     ['an empty nonce', textFor(''), '', issuedAt],
     ['a time that adds a line', textFor(nonce, `${issuedAt}\nApprove`), nonce, `${issuedAt}\nApprove`],
+    ['a time with text before it', textFor(nonce, `x${issuedAt}`), nonce, `x${issuedAt}`],
+    [
+      'a time with an offset of one digit',
+      textFor(nonce, '2026-12-30T12:00:00+8:00'),
+      nonce,
+      '2026-12-30T12:00:00+8:00',
+    ],
     ['a time in another form', textFor(nonce, '30/12/2026 12:00'), nonce, '30/12/2026 12:00'],
     ['no time', textFor(nonce, 'undefined'), nonce, undefined],
     ['a time that is no text', textFor(nonce, '1798632000000'), nonce, 1798632000000],
@@ -638,10 +645,26 @@ describe('the service sign-in', () => {
     expect(asked()).toBe(0)
   })
 
-  it('signs the honest sign-in text once', async () => {
+  it.each([
+    ['with milliseconds', issuedAt],
+    ['in whole seconds', '2026-12-30T12:00:00Z'],
+    ['with an offset east of UTC', '2026-12-30T20:00:00.123+08:00'],
+    ['with an offset west of UTC', '2026-12-30T07:00:00-05:00'],
+  ])('signs the honest sign-in text once, its time %s', async (_, at) => {
     const asked = solanaKey()
-    await expect(signSignIn(good, { nonce, issuedAt })).resolves.toHaveLength(64)
+    await expect(signSignIn(textFor(nonce, at), { nonce, issuedAt: at })).resolves.toHaveLength(64)
     expect(asked()).toBe(1)
+  })
+
+  it('names why a nonce or time was refused, never the text', async () => {
+    solanaKey()
+    const bad = textFor('n0nce1234\nApprove')
+    const err = await signSignIn(bad, { nonce: 'n0nce1234\nApprove', issuedAt }).catch((e: unknown) => e)
+    expect(err).toMatchObject({ reason: 'not-our-sign-in', message: 'refused to sign: not-our-sign-in' })
+    const late = `x${issuedAt}`
+    await expect(signSignIn(textFor(nonce, late), { nonce, issuedAt: late })).rejects.toMatchObject({
+      reason: 'not-our-sign-in',
+    })
   })
 })
 
