@@ -620,7 +620,7 @@ describe('the service sign-in', () => {
   const textFor = (n: string, at = issuedAt) =>
     signInText(signInTemplate, { address: solana, nonce: n, issuedAt: at })
 
-  it.each<[string, string, string, unknown]>([
+  it.each<[string, string, unknown, unknown]>([
     ['a nonce that adds a line', textFor('n0nce1234\nApprove'), 'n0nce1234\nApprove', issuedAt],
     ['a nonce with a CR', textFor('n0nce1234\r'), 'n0nce1234\r', issuedAt],
     ['a nonce with a blank', textFor('n0nce 1234'), 'n0nce 1234', issuedAt],
@@ -628,6 +628,9 @@ describe('the service sign-in', () => {
     ['an empty nonce', textFor(''), '', issuedAt],
     ['a time that adds a line', textFor(nonce, `${issuedAt}\nApprove`), nonce, `${issuedAt}\nApprove`],
     ['a time with text before it', textFor(nonce, `x${issuedAt}`), nonce, `x${issuedAt}`],
+    ['a nonce that is no text', textFor('123456789'), 123456789, issuedAt],
+    ['a time that only reads as one', textFor(nonce), nonce, { toString: () => issuedAt }],
+    ['a text other than the one built', `${textFor(nonce)}\nApprove`, nonce, issuedAt],
     [
       'a time with an offset of one digit',
       textFor(nonce, '2026-12-30T12:00:00+8:00'),
@@ -639,8 +642,9 @@ describe('the service sign-in', () => {
     ['a time that is no text', textFor(nonce, '1798632000000'), nonce, 1798632000000],
   ])('refuses %s without asking the key', async (_, text, n, at) => {
     const asked = solanaKey()
-    await expect(signSignIn(text, { nonce: n, issuedAt: at })).rejects.toMatchObject({
+    await expect(signSignIn(text, { nonce: n as string, issuedAt: at })).rejects.toMatchObject({
       name: 'UnsafeSignText',
+      reason: 'not-our-sign-in',
     })
     expect(asked()).toBe(0)
   })
