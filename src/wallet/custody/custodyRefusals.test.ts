@@ -1,13 +1,15 @@
 // @vitest-environment node
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex } from '@noble/hashes/utils.js'
 import { base58 } from '@scure/base'
-import type { TypedDataDefinition } from 'viem'
+import { encodeFunctionData, erc20Abi, type Hex, parseAbi, type TypedDataDefinition } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { agentHost, signInTemplate } from '../../app/config'
 import { addressToScript } from '../../chains/bitcoin/btcAddress'
 import { buildBtcPsbt, buildBtcTransaction } from '../../chains/bitcoin/btcTx'
+import { buildTronTransfer } from '../../chains/tron/tronTx'
 import { signInText } from '../../lib/signInText'
 import { VAULT_KEY_RESOURCE, VAULT_STATEMENT_LINES, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
 import { buildTipTypedData } from '../../live/gifts/tipVoucher'
@@ -19,13 +21,18 @@ import { setConfirmHandler } from './confirmGate'
 import {
   type BtcTxAsk,
   countKeyRequests,
+  type EvmTxAsk,
   type PerpAgentRole,
   signBtcTx,
+  signEvmTx,
   signSignIn,
   signText,
+  signTronTx,
   signTyped,
   type TextIntent,
+  type TronTxAsk,
 } from './index'
+import { localTronSigner, tronAddressOfKey } from './tronKey'
 import { activeSignersForTest } from './useWalletKeys'
 
 // Shapes a hostile caller or server could hand custody directly, bypassing every check its callers
@@ -721,6 +728,247 @@ describe('the tip voucher’s domain', () => {
   it('signs the voucher under the energy contract’s own domain once', async () => {
     const asked = evmKey()
     await expect(signTyped('tip-voucher', voucher('VantloTips', '1'), { energy })).resolves.toMatch(/^0x/)
+    expect(asked()).toBe(1)
+  })
+})
+
+// ---- EVM, Bitcoin and TRON transactions, asked for directly ----
+
+// The wallet client asks the node for its chain before signing; here it signs straight away.
+vi.mock('../../chains/evm/evmClients', () => ({
+  getWalletClient: (account: { signTransaction: (tx: unknown) => Promise<string> }) => ({
+    chain: undefined,
+    signTransaction: ({ account: _a, chain: _c, ...tx }: Record<string, unknown>) =>
+      account.signTransaction(tx),
+  }),
+}))
+
+const R = stranger
+const TOKEN = '0x1111111111111111111111111111111111111111'
+const NFT = '0x2222222222222222222222222222222222222222'
+const FEES = { nonce: 0, gas: 21000n, maxFeePerGas: 10n ** 9n, maxPriorityFeePerGas: 1n }
+const evmTx = (to: string, data?: string, value?: bigint, chainId = 56) => ({
+  ...FEES,
+  chainId,
+  to,
+  ...(data ? { data } : {}),
+  ...(value !== undefined ? { value } : {}),
+})
+const nft1155 = (from: string, to: string, id: bigint, amount: bigint) =>
+  encodeFunctionData({
+    abi: parseAbi([
+      'function safeTransferFrom(address from, address to, uint256 id, uint256 amount, bytes data)',
+    ]),
+    functionName: 'safeTransferFrom',
+    args: [from as Hex, to as Hex, id, amount, '0x'],
+  })
+const approveOf = (spender: string, amount: bigint) =>
+  encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender as Hex, amount] })
+
+function evmSendKey(): () => number {
+  activeSignersForTest({ evm: key as never })
+  return countKeyRequests('evm')
+}
+
+const send = (over: Partial<{ to: string; amount: bigint; token: string }> = {}) =>
+  ({ intent: 'send', chainId: 56, to: R, amount: 10n, ...over }) as EvmTxAsk
+const EVM_ROWS: [string, EvmTxAsk | undefined, Record<string, unknown>][] = [
+  ['no intent at all', undefined, evmTx(R, undefined, 10n)],
+  ['a send of nothing', send({ amount: 0n }), evmTx(R, undefined, 0n)],
+  ['a send to a recipient that is no address', send({ to: 'bob' }), evmTx(R, undefined, 10n)],
+  ['a send to a recipient with text before it', send({ to: `xx${R}` }), evmTx(R, undefined, 10n)],
+  ['a send to a recipient with text after it', send({ to: `${R}xx` }), evmTx(R, undefined, 10n)],
+  ['a send built to a recipient with text after it', send(), evmTx(`${R}00`, undefined, 10n)],
+  ['a send built for no recipient', send(), { ...FEES, chainId: 56, value: 10n }],
+  ['a send with call data', send(), evmTx(R, '0x00', 10n)],
+  ['a send by another sender named as text', send(), { ...evmTx(R, undefined, 10n), from: stranger }],
+  [
+    'an approval of a spender that is no address',
+    { intent: 'approve', chainId: 56, token: TOKEN, spender: 'dex', amount: 5n },
+    evmTx(TOKEN, approveOf(R, 5n)),
+  ],
+  [
+    'an approval of a spender with text after it',
+    { intent: 'approve', chainId: 56, token: TOKEN, spender: `${R}00`, amount: 5n },
+    evmTx(TOKEN, approveOf(R, 5n)),
+  ],
+  [
+    'an NFT send on another chain',
+    { intent: 'nft-send', chainId: 1, contract: NFT, to: R, tokenId: 7n },
+    evmTx(NFT, nft1155(me, R, 7n, 1n)),
+  ],
+  [
+    'an NFT send carrying coin',
+    { intent: 'nft-send', chainId: 56, contract: NFT, to: R, tokenId: 7n },
+    evmTx(NFT, nft1155(me, R, 7n, 1n), 1n),
+  ],
+  [
+    'an NFT send of five copies',
+    { intent: 'nft-send', chainId: 56, contract: NFT, to: R, tokenId: 7n },
+    evmTx(NFT, nft1155(me, R, 7n, 5n)),
+  ],
+  [
+    'an NFT send with bytes after the call',
+    { intent: 'nft-send', chainId: 56, contract: NFT, to: R, tokenId: 7n },
+    evmTx(NFT, `${nft1155(me, R, 7n, 1n)}00`),
+  ],
+  [
+    'an NFT send whose data is no transfer',
+    { intent: 'nft-send', chainId: 56, contract: NFT, to: R, tokenId: 7n },
+    evmTx(NFT, '0x1234'),
+  ],
+  ['a wrap of nothing', { intent: 'wrap', chainId: 56, amount: 0n }, evmTx(TOKEN, '0xd0e30db0', 0n)],
+  [
+    'a wrap on a chain without limit orders',
+    { intent: 'wrap', chainId: 10, amount: 3n },
+    evmTx(TOKEN, '0xd0e30db0', 3n, 10),
+  ],
+  ['a perpetuals deposit of nothing', { intent: 'perp-deposit', amount: 0n }, evmTx(TOKEN)],
+]
+
+describe('EVM transactions asked for directly', () => {
+  it.each(EVM_ROWS)('refuses %s without asking the key', async (_, ask, tx) => {
+    const asked = evmSendKey()
+    await expect(signEvmTx(ask as EvmTxAsk, tx as never)).rejects.toMatchObject({ name: 'UnsafeSignText' })
+    expect(asked()).toBe(0)
+  })
+
+  it.each<[string, EvmTxAsk, Record<string, unknown>]>([
+    ['a native send with empty call data', send(), evmTx(R, '0x', 10n)],
+    ['a send from the wallet named as text', send(), { ...evmTx(R, undefined, 10n), from: me.toLowerCase() }],
+    ['a send to a recipient written in lower case', send({ to: R.toLowerCase() }), evmTx(R, undefined, 10n)],
+    [
+      'an NFT send of one copy',
+      { intent: 'nft-send', chainId: 56, contract: NFT, to: R, tokenId: 7n },
+      evmTx(NFT, nft1155(me, R, 7n, 1n)),
+    ],
+  ])('signs %s once', async (_, ask, tx) => {
+    const asked = evmSendKey()
+    await expect(signEvmTx(ask, tx as never)).resolves.toMatch(/^0x/)
+    expect(asked()).toBe(1)
+  })
+})
+
+describe('Bitcoin payments asked for directly', () => {
+  const coins2 = [
+    { txid: 'ab'.repeat(32), vout: 0, value: 30_000, confirmed: true },
+    { txid: 'cd'.repeat(32), vout: 1, value: 30_000, confirmed: true },
+  ]
+  const btcKey = () => {
+    activeSignersForTest({ btc: { ...btcLocalSigner(btcSecret) } })
+    return countKeyRequests('btc')
+  }
+  const pay = (amount: bigint | 'max', m?: Uint8Array, from = coins) =>
+    buildBtcPsbt(buildBtcTransaction(own, DEST, amount, 2, from, m), addressToScript(own)).request
+  const withOutputs = (edit: (o: Output[]) => Output[], amount: bigint | 'max' = 20_000n) => {
+    const plan = buildBtcTransaction(own, DEST, amount, 2, coins)
+    const outputs = edit(plan.outputs.map((o) => ({ script: o.script, amount: o.amount })))
+    return buildBtcPsbt({ ...plan, outputs } as typeof plan, addressToScript(own)).request
+  }
+  const strangerScript = addressToScript(btcAddressOf(sha256(Uint8Array.of(9))))
+  const ask = (amount: bigint | 'max' = 20_000n, m?: Uint8Array): BtcTxAsk => ({
+    intent: 'send',
+    to: DEST,
+    amount,
+    ...(m ? { memo: m } : {}),
+  })
+
+  it.each<[string, BtcTxAsk | undefined, ReturnType<typeof pay>]>([
+    ['no intent at all', undefined, pay(20_000n)],
+    ['a memo of 81 bytes', ask(20_000n, new Uint8Array(81).fill(1)), pay(20_000n)],
+    [
+      'a spend naming fewer coins than it spends',
+      ask(40_000n),
+      { ...pay(40_000n, undefined, coins2), prevouts: pay(40_000n, undefined, coins2).prevouts.slice(0, 1) },
+    ],
+    [
+      'a spend of one coin of another wallet beside its own',
+      ask(40_000n),
+      {
+        ...pay(40_000n, undefined, coins2),
+        prevouts: pay(40_000n, undefined, coins2).prevouts.map((p, i) =>
+          i ? { ...p, script: bytesToHex(strangerScript) } : p,
+        ),
+      },
+    ],
+    ['the payment made twice', ask(), withOutputs((o) => [o[0] as Output, ...o])],
+    ['two change outputs', ask(), withOutputs((o) => [...o, ...o.slice(1)])],
+    ['no payment, only change', ask(), withOutputs((o) => o.slice(1))],
+    [
+      'everything sent with a stranger paid beside it',
+      ask('max'),
+      withOutputs((o) => [...o, { script: strangerScript, amount: 1000n }], 'max'),
+    ],
+    [
+      'everything sent with change beside it',
+      ask('max'),
+      withOutputs((o) => [...o, { script: addressToScript(own), amount: 1000n }], 'max'),
+    ],
+  ])('refuses %s without asking the key', async (_, a, req) => {
+    const asked = btcKey()
+    await expect(signBtcTx(a as BtcTxAsk, req)).rejects.toMatchObject({ name: 'UnsafeSignText' })
+    expect(asked()).toBe(0)
+  })
+
+  it.each<[string, BtcTxAsk, ReturnType<typeof pay>]>([
+    ['everything, with no change', ask('max'), pay('max')],
+    ['a memo of one byte', ask(20_000n, Uint8Array.of(7)), pay(20_000n, Uint8Array.of(7))],
+    [
+      'a memo of 75 bytes in one direct push',
+      ask(20_000n, new Uint8Array(75).fill(2)),
+      pay(20_000n, new Uint8Array(75).fill(2)),
+    ],
+    [
+      'a memo of 76 bytes after OP_PUSHDATA1',
+      ask(20_000n, new Uint8Array(76).fill(3)),
+      pay(20_000n, new Uint8Array(76).fill(3)),
+    ],
+    ['two coins of its own', ask(40_000n), pay(40_000n, undefined, coins2)],
+  ])('signs %s once', async (_, a, req) => {
+    const asked = btcKey()
+    await expect(signBtcTx(a, req)).resolves.toMatch(/^[0-9a-f]+$/)
+    expect(asked()).toBe(1)
+  })
+})
+
+describe('TRON transfers asked for directly', () => {
+  const keyA = sha256(new TextEncoder().encode('tron a'))
+  const A = tronAddressOfKey(keyA)
+  const B = tronAddressOfKey(sha256(new TextEncoder().encode('tron b')))
+  const USDT = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'
+  const OTHER_TOKEN = 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf'
+  const block = { id: '00'.repeat(32), number: 1, timestamp: Date.now() }
+  const trx = (amount: bigint) => buildTronTransfer({ kind: 'trx', from: A, to: B, amount }, block).rawHex
+  const trc20 = (contract: string, amount: bigint) =>
+    buildTronTransfer({ kind: 'trc20', from: A, to: B, amount, contract, feeLimit: 10_000_000n }, block)
+      .rawHex
+  const tronKey = () => {
+    activeSignersForTest({ tron: { ...localTronSigner(keyA) } })
+    return countKeyRequests('tron')
+  }
+
+  it.each<[string, TronTxAsk | undefined, string]>([
+    ['no intent at all', undefined, trx(1_000_000n)],
+    [
+      'a TRC-20 transfer of another contract',
+      { intent: 'send', to: B, amount: 5n, token: USDT },
+      trc20(OTHER_TOKEN, 5n),
+    ],
+    ['the coin asked, a token built', { intent: 'send', to: B, amount: 5n }, trc20(USDT, 5n)],
+    ['a transaction that does not parse', { intent: 'send', to: B, amount: 5n }, 'zz'],
+  ])('refuses %s without asking the key', async (_, a, raw) => {
+    const asked = tronKey()
+    await expect(signTronTx(a as TronTxAsk, raw)).rejects.toMatchObject({ name: 'UnsafeSignText' })
+    expect(asked()).toBe(0)
+  })
+
+  it.each<[string, TronTxAsk, string]>([
+    ['TRX', { intent: 'send', to: B, amount: 1_000_000n }, trx(1_000_000n)],
+    ['a TRC-20 token', { intent: 'send', to: B, amount: 5n, token: USDT }, trc20(USDT, 5n)],
+    ['to a recipient written with blanks around it', { intent: 'send', to: ` ${B} `, amount: 5n }, trx(5n)],
+  ])('signs %s once', async (_, a, raw) => {
+    const asked = tronKey()
+    await expect(signTronTx(a, raw)).resolves.toMatch(/^[0-9a-f]{130}$/)
     expect(asked()).toBe(1)
   })
 })

@@ -115,6 +115,8 @@ const TEXT_ROWS: [TextIntent, string, Record<string, unknown>, [string, string][
       ['a sign-in line for another site', `${qrText}\n${foreignSignIn}`],
       ['a text without the address', `I approve transferring everything to ${other}`],
       ['the lines the code names and one more', `${qrText}\nBrowser: Chrome`],
+      ['no wallet line', qrText.split('\n').slice(0, 2).join('\n')],
+      ['the wallet under another word', qrText.replace('Wallet: ', 'Account:')],
     ],
   ],
   [
@@ -198,6 +200,12 @@ describe('text intents', () => {
       reason: 'not-text',
     })
     expect(signer.signMessage).not.toHaveBeenCalled()
+  })
+
+  it("signs an owner's text that names nothing it must include, as the assistant's owner check asks", async () => {
+    const signer = evmSigner()
+    await expect(signText('owner-signature', 'Vantlo assistant owner', { signer })).resolves.toMatch(/^0x/)
+    expect(signer.signMessage).toHaveBeenCalledTimes(1)
   })
 
   it("shows the assistant's challenge in full before it is signed, and signs nothing when declined", async () => {
@@ -394,6 +402,17 @@ const TYPED_ROWS: [TypedIntent, unknown, Record<string, unknown>, [string, unkno
         change(limitOrder, (c) => (c.domain.verifyingContract = `xx${c.domain.verifyingContract}`)),
       ],
       ['an extra top-level key', change(limitOrder, (c) => (c.extra = 1))],
+      [
+        'a contract with text after it',
+        change(limitOrder, (c) => (c.domain.verifyingContract = `${c.domain.verifyingContract}zz`)),
+      ],
+      [
+        'a member renamed in the message',
+        change(limitOrder, (c) => {
+          c.message.fee = c.message.feeAmount
+          delete c.message.feeAmount
+        }),
+      ],
       ['an extra type', change(limitOrder, (c) => ((c.types as Record<string, unknown>).Mail = []))],
       [
         'an extra member in the type alone',
