@@ -3,12 +3,14 @@ import { ed25519 } from '@noble/curves/ed25519.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
 import { base58 } from '@scure/base'
+import { Transaction } from '@scure/btc-signer'
 import { encodeFunctionData, erc20Abi, type Hex, parseAbi, type TypedDataDefinition } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { agentHost, signInTemplate } from '../../app/config'
 import { addressToScript } from '../../chains/bitcoin/btcAddress'
 import { buildBtcPsbt, buildBtcTransaction } from '../../chains/bitcoin/btcTx'
+import type { LifiQuote } from '../../chains/lifiTypes'
 import { buildTronTransfer } from '../../chains/tron/tronTx'
 import { signInText } from '../../lib/signInText'
 import { VAULT_KEY_RESOURCE, VAULT_STATEMENT_LINES, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
@@ -17,6 +19,7 @@ import { WITHDRAW_AGENT_PREFIX, WITHDRAW_RELAY_IP } from '../perpTerms/fundConst
 import { AGENT_TTL_MS, ASTER_DOMAIN_BSC, BUILDER, BUILDER_FEE } from '../perpTerms/perpConstants'
 import { btcAddressOf } from './btcKey'
 import { btcLocalSigner } from './btcLocalSigner'
+import { checkBtcRoutePsbt } from './btcRoutePsbt'
 import { setConfirmHandler } from './confirmGate'
 import {
   type BtcTxAsk,
@@ -969,6 +972,69 @@ describe('TRON transfers asked for directly', () => {
   ])('signs %s once', async (_, a, raw) => {
     const asked = tronKey()
     await expect(signTronTx(a, raw)).resolves.toMatch(/^[0-9a-f]{130}$/)
+    expect(asked()).toBe(1)
+  })
+})
+
+describe('a Bitcoin route asked for directly', () => {
+  const BTC_CHAIN = 20000000000001
+  const deposit = btcAddressOf(sha256(Uint8Array.of(2)))
+  /** A route's unsigned PSBT: 100000 sats of this wallet in, 50000 deposited with the route's memo, the rest back. */
+  function routeQuote() {
+    const tx = new Transaction({ allowUnknownOutputs: true })
+    tx.addInput({
+      txid: 'a'.repeat(64),
+      index: 0,
+      witnessUtxo: { script: addressToScript(own), amount: 100_000n },
+    })
+    tx.addOutput({ script: addressToScript(deposit), amount: 50_000n })
+    tx.addOutput({ script: Uint8Array.from([OP_RETURN, 20, ...new Array(20).fill(7)]), amount: 0n })
+    tx.addOutput({ script: addressToScript(own), amount: 45_000n })
+    return {
+      action: { fromChainId: BTC_CHAIN, toChainId: 1, fromAmount: '50000' },
+      estimate: {
+        feeCosts: [
+          {
+            included: true,
+            name: 'Fixed fee',
+            amount: '300',
+            token: { chainId: BTC_CHAIN, address: 'bitcoin' },
+          },
+        ],
+        gasCosts: [{ amount: '1000', token: { chainId: BTC_CHAIN, address: 'bitcoin' } }],
+      },
+      transactionRequest: { to: deposit, data: bytesToHex(tx.toPSBT()), value: '50000' },
+    } as unknown as LifiQuote
+  }
+  const btcKey = () => {
+    activeSignersForTest({ btc: { ...btcLocalSigner(btcSecret) } })
+    return countKeyRequests('btc')
+  }
+  const honest = () => checkBtcRoutePsbt(routeQuote(), own).request
+  const ask = (): BtcTxAsk => ({ intent: 'route', quote: routeQuote() })
+
+  it.each<[string, (r: ReturnType<typeof honest>) => ReturnType<typeof honest>]>([
+    ['another transaction', (r) => ({ ...r, tx: `${r.tx}00` })],
+    [
+      'another amount for a spent coin',
+      (r) => ({ ...r, prevouts: r.prevouts.map((p) => ({ ...p, amount: '1' })) }),
+    ],
+    [
+      'another script for a spent coin',
+      (r) => ({ ...r, prevouts: r.prevouts.map((p) => ({ ...p, script: `${p.script}00` })) }),
+    ],
+    ['a spent coin more', (r) => ({ ...r, prevouts: [...r.prevouts, ...r.prevouts] })],
+    ['no spent coins', (r) => ({ ...r, prevouts: [] })],
+  ])('refuses a request with %s than the route’s own, without asking the key', async (_, edit) => {
+    const asked = btcKey()
+    await expect(signBtcTx(ask(), edit(honest()))).rejects.toMatchObject({ name: 'UnsafeSignText' })
+    expect(asked()).toBe(0)
+  })
+
+  it('signs the request the route’s own check builds once, its hex in any letter case', async () => {
+    const asked = btcKey()
+    const r = honest()
+    await expect(signBtcTx(ask(), { ...r, tx: r.tx.toUpperCase() })).resolves.toMatch(/^[0-9a-f]+$/)
     expect(asked()).toBe(1)
   })
 })
