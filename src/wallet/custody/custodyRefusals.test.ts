@@ -617,7 +617,6 @@ describe('texts whose shape custody holds', () => {
 })
 
 describe('the service sign-in', () => {
-  const good = signInText(signInTemplate, { address: solana, nonce, issuedAt })
   const solanaKey = () => {
     activeSignersForTest({
       sol: {
