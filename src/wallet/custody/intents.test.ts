@@ -202,6 +202,20 @@ describe('text intents', () => {
     expect(signer.signMessage).not.toHaveBeenCalled()
   })
 
+  it('names why: a text of another kind, or a check that lacks what it needs', async () => {
+    const signer = evmSigner()
+    await expect(signText('perp-trade-agent', withLine(tradeText), { signer })).rejects.toMatchObject({
+      reason: 'not-this-kind',
+    })
+    await expect(signText('wallet-link', linkText, { signer, nonce })).rejects.toMatchObject({
+      reason: 'missing',
+    })
+    await expect(signText('computer-sign-in', qrText, { signer })).rejects.toMatchObject({
+      reason: 'missing',
+    })
+    expect(signer.signMessage).not.toHaveBeenCalled()
+  })
+
   it("signs an owner's text that names nothing it must include, as the assistant's owner check asks", async () => {
     const signer = evmSigner()
     await expect(signText('owner-signature', 'Vantlo assistant owner', { signer })).resolves.toMatch(/^0x/)
