@@ -10,12 +10,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { agentHost, signInTemplate } from '../../app/config'
 import { addressToScript } from '../../chains/bitcoin/btcAddress'
 import { buildBtcPsbt, buildBtcTransaction } from '../../chains/bitcoin/btcTx'
+import { cowChainOf } from '../../chains/cowChains'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import { buildTronTransfer } from '../../chains/tron/tronTx'
 import { signInText } from '../../lib/signInText'
 import { VAULT_KEY_RESOURCE, VAULT_STATEMENT_LINES, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
 import { buildTipTypedData } from '../../live/gifts/tipVoucher'
-import { WITHDRAW_AGENT_PREFIX, WITHDRAW_RELAY_IP } from '../perpTerms/fundConstants'
+import {
+  ASTER_DEPOSIT_ABI,
+  BSC_USDT,
+  DEPOSIT_BROKER,
+  TREASURY,
+  WITHDRAW_AGENT_PREFIX,
+  WITHDRAW_RELAY_IP,
+} from '../perpTerms/fundConstants'
 import { AGENT_TTL_MS, ASTER_DOMAIN_BSC, BUILDER, BUILDER_FEE } from '../perpTerms/perpConstants'
 import { btcAddressOf } from './btcKey'
 import { btcLocalSigner } from './btcLocalSigner'
@@ -396,6 +404,21 @@ const BTC_ROWS: [string, BtcTxAsk, ReturnType<typeof memoPayment>][] = [
     { intent: 'send', to: DEST, amount: 20_000n, memo: new Uint8Array() },
     memoPayment(),
   ],
+  [
+    'an empty memo asked, and built by hand',
+    { intent: 'send', to: DEST, amount: 20_000n, memo: new Uint8Array() },
+    memoPayment(replaceMemo(Uint8Array.of(OP_RETURN, 0))),
+  ],
+  [
+    'a memo of 81 bytes, built by hand',
+    { intent: 'send', to: DEST, amount: 20_000n, memo: new Uint8Array(81).fill(5) },
+    memoPayment(replaceMemo(Uint8Array.from([OP_RETURN, 0x4c, 81, ...new Array(81).fill(5)]))),
+  ],
+  [
+    'a transaction that does not parse',
+    { intent: 'send', to: DEST, amount: 20_000n },
+    { tx: 'zz', prevouts: [] },
+  ],
 ]
 
 describe('a Bitcoin payment’s memo', () => {
@@ -764,6 +787,36 @@ const nft1155 = (from: string, to: string, id: bigint, amount: bigint) =>
     functionName: 'safeTransferFrom',
     args: [from as Hex, to as Hex, id, amount, '0x'],
   })
+const transferOf = (to: string, amount: bigint) =>
+  encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [to as Hex, amount] })
+const depositOf = (amount: bigint) =>
+  encodeFunctionData({
+    abi: ASTER_DEPOSIT_ABI,
+    functionName: 'deposit',
+    args: [BSC_USDT, amount, DEPOSIT_BROKER],
+  })
+const WRAPPED = cowChainOf(56)?.wrapped as string
+const ROUTER = '0x3333333333333333333333333333333333333333'
+const quote: LifiQuote = {
+  action: {
+    fromChainId: 56,
+    toChainId: 56,
+    fromToken: { address: '0x0000000000000000000000000000000000000000' },
+    toToken: { address: BSC_USDT },
+    fromAmount: '1000',
+    fromAddress: me,
+    toAddress: me,
+  },
+  transactionRequest: { to: ROUTER, data: '0xabcdef', value: '1000' },
+} as LifiQuote
+const route = {
+  intent: 'route',
+  quote,
+  from: { chainId: 56, address: '0x0000000000000000000000000000000000000000', symbol: 'BNB', decimals: 18 },
+  to: { chainId: 56, address: BSC_USDT, symbol: 'USDT', decimals: 18 },
+  amount: 1000n,
+  receiver: me,
+} as EvmTxAsk
 const approveOf = (spender: string, amount: bigint) =>
   encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender as Hex, amount] })
 
@@ -819,24 +872,71 @@ const EVM_ROWS: [string, EvmTxAsk | undefined, Record<string, unknown>][] = [
     { intent: 'nft-send', chainId: 56, contract: NFT, to: R, tokenId: 7n },
     evmTx(NFT, '0x1234'),
   ],
-  ['a wrap of nothing', { intent: 'wrap', chainId: 56, amount: 0n }, evmTx(TOKEN, '0xd0e30db0', 0n)],
+  ['a wrap of nothing', { intent: 'wrap', chainId: 56, amount: 0n }, evmTx(WRAPPED, '0xd0e30db0', 0n)],
   [
     'a wrap on a chain without limit orders',
     { intent: 'wrap', chainId: 10, amount: 3n },
     evmTx(TOKEN, '0xd0e30db0', 3n, 10),
   ],
-  ['a perpetuals deposit of nothing', { intent: 'perp-deposit', amount: 0n }, evmTx(TOKEN)],
+  ['a perpetuals deposit of nothing', { intent: 'perp-deposit', amount: 0n }, evmTx(TREASURY, depositOf(0n))],
+  ['a send built to a recipient with text before it', send(), evmTx(`zz${R}`, undefined, 10n)],
+  [
+    'a token send to a recipient with text before it',
+    send({ token: TOKEN, to: `xx${R}` }),
+    evmTx(TOKEN, transferOf(R, 10n)),
+  ],
+  [
+    'a token send to a recipient with text after it',
+    send({ token: TOKEN, to: `${R}00` }),
+    evmTx(TOKEN, transferOf(R, 10n)),
+  ],
+  [
+    'an NFT send to a recipient with text before it',
+    { intent: 'nft-send', chainId: 56, contract: NFT, to: `xx${R}`, tokenId: 7n },
+    evmTx(NFT, nft1155(me, R, 7n, 1n)),
+  ],
+  [
+    'an NFT send to a recipient with text after it',
+    { intent: 'nft-send', chainId: 56, contract: NFT, to: `${R}00`, tokenId: 7n },
+    evmTx(NFT, nft1155(me, R, 7n, 1n)),
+  ],
+  ['a route with no quote', { ...route, quote: undefined } as never, evmTx(ROUTER, '0xabcdef', 1000n)],
+  [
+    'a route whose quote has no transaction',
+    { ...route, quote: { ...quote, transactionRequest: undefined } } as never,
+    evmTx(ROUTER, '0xabcdef', 1000n),
+  ],
+  ['a route signed on another chain', route, evmTx(ROUTER, '0xabcdef', 1000n, 1)],
+  [
+    'a route whose quote names no contract',
+    { ...route, quote: { ...quote, transactionRequest: { data: '0xabcdef', value: '1000' } } } as never,
+    evmTx(ROUTER, '0xabcdef', 1000n),
+  ],
+  [
+    'a route whose quote carries no call',
+    { ...route, quote: { ...quote, transactionRequest: { to: ROUTER, value: '1000' } } } as never,
+    evmTx(ROUTER, undefined, 1000n),
+  ],
 ]
 
 describe('EVM transactions asked for directly', () => {
   it.each(EVM_ROWS)('refuses %s without asking the key', async (_, ask, tx) => {
     const asked = evmSendKey()
-    await expect(signEvmTx(ask as EvmTxAsk, tx as never)).rejects.toMatchObject({ name: 'UnsafeSignText' })
+    await expect(signEvmTx(ask as EvmTxAsk, tx as never)).rejects.toMatchObject({
+      name: 'UnsafeSignText',
+      reason: 'not-this-kind',
+    })
     expect(asked()).toBe(0)
   })
 
   it.each<[string, EvmTxAsk, Record<string, unknown>]>([
     ['a native send with empty call data', send(), evmTx(R, '0x', 10n)],
+    ['a native send with call data left blank', send(), { ...evmTx(R, undefined, 10n), data: '' }],
+    [
+      'a send from the wallet named as its account',
+      send(),
+      { ...evmTx(R, undefined, 10n), account: { address: me } },
+    ],
     ['a send from the wallet named as text', send(), { ...evmTx(R, undefined, 10n), from: me.toLowerCase() }],
     ['a send to a recipient written in lower case', send({ to: R.toLowerCase() }), evmTx(R, undefined, 10n)],
     [
