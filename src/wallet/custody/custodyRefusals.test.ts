@@ -817,6 +817,32 @@ const route = {
   amount: 1000n,
   receiver: me,
 } as EvmTxAsk
+// A top-up of Polygon's gas coin bought with 1000 wei of BNB, for this wallet.
+const refuelQuote = (toAddress: string) =>
+  ({
+    action: {
+      fromChainId: 56,
+      toChainId: 137,
+      fromToken: { address: '0x0000000000000000000000000000000000000000' },
+      toToken: { address: '0x0000000000000000000000000000000000000000' },
+      fromAmount: '1000',
+      fromAddress: me,
+      toAddress,
+    },
+    estimate: { toAmount: '5' },
+    transactionRequest: { to: ROUTER, data: '0xabcdef', value: '1000' },
+  }) as unknown as LifiQuote
+const refuel = (toAddress = me) =>
+  ({
+    intent: 'route',
+    quote: refuelQuote(toAddress),
+    refuel: {
+      toChainId: 137,
+      gasAddress: '0x0000000000000000000000000000000000000000',
+      fromAmount: '1000',
+      toAddress: me,
+    },
+  }) as EvmTxAsk
 const approveOf = (spender: string, amount: bigint) =>
   encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender as Hex, amount] })
 
@@ -900,6 +926,7 @@ const EVM_ROWS: [string, EvmTxAsk | undefined, Record<string, unknown>][] = [
     { intent: 'nft-send', chainId: 56, contract: NFT, to: `${R}00`, tokenId: 7n },
     evmTx(NFT, nft1155(me, R, 7n, 1n)),
   ],
+  ['a gas top-up quoted for another recipient', refuel(stranger), evmTx(ROUTER, '0xabcdef', 1000n)],
   ['a route with no quote', { ...route, quote: undefined } as never, evmTx(ROUTER, '0xabcdef', 1000n)],
   [
     'a route whose quote has no transaction',
@@ -931,6 +958,7 @@ describe('EVM transactions asked for directly', () => {
 
   it.each<[string, EvmTxAsk, Record<string, unknown>]>([
     ['a native send with empty call data', send(), evmTx(R, '0x', 10n)],
+    ['a gas top-up bought with BNB', refuel(), evmTx(ROUTER, '0xabcdef', 1000n)],
     ['a native send with call data left blank', send(), { ...evmTx(R, undefined, 10n), data: '' }],
     [
       'a send from the wallet named as its account',
