@@ -291,6 +291,12 @@ const PERP_ROWS: PerpRow[] = [
     { ...approval(tradeFields), message: { ...approval(tradeFields).message, User: `${me}xx` } },
     null,
   ],
+  [
+    'a user that only reads as an address',
+    'trade',
+    { ...approval(tradeFields), message: { ...approval(tradeFields).message, User: { toString: () => me } } },
+    null,
+  ],
   ['no agent named by the flow', 'trade', approval(tradeFields), { role: undefined }],
   ['a role custody does not know', 'trade', approval(tradeFields), { role: 'admin' }],
   ['a role from the prototype', 'trade', approval(tradeFields), { role: 'toString' }],
@@ -590,6 +596,12 @@ const TEXT_ROWS: TextRow[] = [
     'computer-sign-in',
     qrText.replace(qr.loginId, 'a'.repeat(65)),
     { qrLogin: { ...qr, loginId: 'a'.repeat(65) } },
+  ],
+  [
+    'a sign-in header alone under the vault intent',
+    'vault-key',
+    `${host} wants you to sign in with your Ethereum account:`,
+    {},
   ],
   ['a vault key text without its sign-in header', 'vault-key', `hello\n${me}\n\n- ${VAULT_KEY_RESOURCE}`, {}],
   [

@@ -412,6 +412,13 @@ const TYPED_ROWS: [TypedIntent, unknown, Record<string, unknown>, [string, unkno
         change(limitOrder, (c) => (c.domain.verifyingContract = 'settlement')),
       ],
       [
+        'a contract that only reads as an address',
+        change(limitOrder, (c) => {
+          const at = String(c.domain.verifyingContract)
+          c.domain.verifyingContract = { toString: () => at }
+        }),
+      ],
+      [
         'a contract with text before it',
         change(limitOrder, (c) => (c.domain.verifyingContract = `xx${c.domain.verifyingContract}`)),
       ],
