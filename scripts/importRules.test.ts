@@ -225,6 +225,42 @@ describe('the rules', () => {
     )
   })
 
+  it.each<[string, string, string[]]>([
+    [
+      'the secure store',
+      "export { secureStore, secureStoreAvailable } from './secureStore'",
+      ['secureStore'],
+    ],
+    ['its list of keys, renamed', "export { SECURE_KEYS as keys } from './secureStore'", ['SECURE_KEYS']],
+    [
+      'the biometric vault',
+      "export { biometricVault, biometricStatus } from './biometric'",
+      ['biometricVault'],
+    ],
+    ['the key module', "export { loadKeyring } from './keyringLoader'", ['loadKeyring']],
+    [
+      "the gate's bypass and settling",
+      "export { requireConfirm, setConfirmBypass, settleConfirm } from './confirmGate'",
+      ['setConfirmBypass', 'settleConfirm'],
+    ],
+    ['the held signers', 'export const activeSigners = () => null', ['activeSigners']],
+    ['a whole file', "export * from './secureStore'", ['*']],
+    ['a narrow store and the unlock answers', "export { featureStore, confirmByUnlock } from './x'", []],
+  ])("keeps custody's secrets and gate off its face: %s", (_, face, names) => {
+    const found = check({ 'src/wallet/custody/index.ts': face, 'src/wallet/custody/x.ts': '' })
+    expect(found.map((f) => f.split(' -> ')[1]?.split(':')[0])).toEqual(names)
+    expect(found.every((f) => f.startsWith('src/wallet/custody/index.ts'))).toBe(true)
+  })
+
+  it('leaves the same names alone inside custody, off its faces', () => {
+    const files = {
+      'src/wallet/custody/index.ts': "export { signText } from './intents'",
+      'src/wallet/custody/intents.ts': "export { secureStore } from './secureStore'",
+      'src/wallet/custody/secureStore.ts': 'export const secureStore = {}',
+    }
+    expect(check(files)).toEqual([])
+  })
+
   it("lets the wallet store's types read custody's type face, for types alone", () => {
     const files = {
       'src/wallet/custody/types.ts':

@@ -148,6 +148,64 @@ export function signingCalls(
 }
 
 /**
+ * What custody keeps to itself though its files export it: stores of keys and secrets, the key module,
+ * the biometric vault that holds the wallet password, the held signers, and the confirm gate's bypass
+ * and settling (only its own unlock answers settle the gate). A feature gets a narrow function instead.
+ */
+export const FACE_WITHHELD = new Set([
+  'secureStore',
+  'SECURE_KEYS',
+  'biometricVault',
+  'loadKeyring',
+  'keyringActions',
+  'setConfirmBypass',
+  'settleConfirm',
+  'setConfirmHandler',
+  'holdKeys',
+  'heldKeys',
+  'activeSigners',
+  'activeSignersForTest',
+])
+
+/** Names custody's faces hand out that must stay inside it; a whole-file re-export could carry any. */
+export function faceWithholds(
+  file: string,
+  text: string,
+  withheld: Set<string> = FACE_WITHHELD,
+): Violation[] {
+  if (file !== CUSTODY_FACE && file !== CUSTODY_TYPES) return []
+  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
+  const out: Violation[] = []
+  const flag = (rule: string, to: string, node: ts.Node) =>
+    out.push({ rule, from: file, to, line: sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1 })
+  for (const st of sf.statements) {
+    if (ts.isExportDeclaration(st)) {
+      if (!st.exportClause) flag("custody's face re-exports a whole file", '*', st)
+      else if (ts.isNamespaceExport(st.exportClause)) flag("custody's face re-exports a whole file", '*', st)
+      else {
+        for (const e of st.exportClause.elements) {
+          const names = [e.name.text, e.propertyName?.getText(sf)].filter((n): n is string => !!n)
+          const hit = names.find((n) => withheld.has(n))
+          if (hit) flag(`custody's face hands out ${hit}, which stays inside custody`, hit, e)
+        }
+      }
+    } else if (
+      ts.canHaveModifiers(st) &&
+      ts.getModifiers(st)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)
+    ) {
+      const names = ts.isVariableStatement(st)
+        ? st.declarationList.declarations.map((d) => d.name.getText(sf))
+        : 'name' in st && st.name && ts.isIdentifier(st.name as ts.Node)
+          ? [(st.name as ts.Identifier).text]
+          : []
+      for (const n of names)
+        if (withheld.has(n)) flag(`custody's face hands out ${n}, which stays inside custody`, n, st)
+    }
+  }
+  return out
+}
+
+/**
  * Where a file of src/ sits in the layer table: its top folder, the config apart from the rest of app/,
  * and the files beside main.tsx as the boot. Custody is part of wallet/ here; its own edge is the face.
  */
@@ -403,6 +461,7 @@ export function checkTree(
   return [
     ...checkEdges(edges, standinAllowed),
     ...files.flatMap((f) => signingCalls(f, texts.get(f) as string, signingLeft)),
+    ...files.flatMap((f) => faceWithholds(f, texts.get(f) as string)),
   ]
 }
 

@@ -3,7 +3,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { AFTER_UNLOCK_KEY } from '../nav/afterUnlock'
 import { pageStateStore } from '../nav/pageState'
-import { loadKeyring } from '../wallet/custody'
+import { preloadKeyring } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
 import { AppRoot } from './AppRoot'
 import { AppRoutes } from './routes'
@@ -27,7 +27,7 @@ const offline = () =>
 // The onboarding and unlock screens start loading the key code as they are drawn: the file lets that
 // load finish, so no module is still arriving once the page has gone.
 afterAll(async () => {
-  await loadKeyring()
+  await preloadKeyring()
 })
 
 afterEach(() => {

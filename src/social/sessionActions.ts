@@ -1,6 +1,5 @@
 import { api, setToken } from '../lib/api'
 import { inFlight, singleFlight } from '../lib/singleFlight'
-import { secureStore } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
 import { useSessionFlags } from './session/sessionFlags'
 import { hasAcceptedTerms } from './session/termsConsent'
@@ -8,7 +7,7 @@ import { useTermsPrompt } from './session/useTermsPrompt'
 import { sessionTurn } from './sessionFrames'
 import { profileOf, walletKey } from './sessionHelpers'
 import { type SessionGet, type SessionSet, socialLogin } from './sessionSignIn'
-import { restoreStoredToken, TOKEN_KEY } from './sessionToken'
+import { restoreStoredToken, tokenStore } from './sessionToken'
 import { loggedOutSessionFields, type SessionActions } from './sessionTypes'
 import { useBlocks } from './useBlocks'
 
@@ -106,7 +105,7 @@ export function sessionActions(set: SessionSet, get: SessionGet) {
       get().socket?.close()
       setToken(null)
       if (opts.forget) {
-        void secureStore.remove(TOKEN_KEY)
+        void tokenStore.remove()
         for (const store of [localStorage, sessionStorage]) {
           try {
             store.removeItem('Vantlo.webSession')
@@ -125,7 +124,7 @@ export function sessionActions(set: SessionSet, get: SessionGet) {
     sessionExpired: () => {
       const s = get()
       if (!useSessionFlags.getState().hasSession && s.status !== 'ready') return
-      void secureStore.remove(TOKEN_KEY)
+      void tokenStore.remove()
       setToken(null)
       useSessionFlags.setState({ hasSession: false })
       if (get().status === 'logging') return

@@ -64,8 +64,12 @@ function service() {
       if (u.pathname === '/api/auth/nonce') {
         const a = u.searchParams.get('address')
         const issuedAt = new Date(0).toISOString()
-        const message = signInText(signInTemplate, { address: a as string, nonce: `n${++n}`, issuedAt })
-        return json({ message, nonce: `n${n}`, issuedAt })
+        const message = signInText(signInTemplate, {
+          address: a as string,
+          nonce: `nonce${++n}abc`,
+          issuedAt,
+        })
+        return json({ message, nonce: `nonce${n}abc`, issuedAt })
       }
       if (u.pathname === '/api/auth/verify') {
         const address = JSON.parse(String(init.body)).address as string

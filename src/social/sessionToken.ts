@@ -1,14 +1,15 @@
 import { api, getToken, setToken } from '../lib/api'
-import { secureStore, secureStoreAvailable } from '../wallet/custody'
+import { featureStore, secureStoreAvailable } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
 import { useSessionFlags } from './session/sessionFlags'
 
 // The session token kept in the secure store, bound to the wallet address it was issued to.
 
-export const TOKEN_KEY = 'social-token'
+const TOKEN_KEY = 'social-token'
+export const tokenStore = featureStore(TOKEN_KEY)
 
 export function storeToken(address: string, token: string): Promise<void> {
-  return secureStore.set(TOKEN_KEY, JSON.stringify({ address, token }))
+  return tokenStore.set(JSON.stringify({ address, token }))
 }
 
 /** Takes up the stored token when it belongs to the wallet now open. */
@@ -16,7 +17,7 @@ export async function restoreStoredToken(): Promise<void> {
   const address = useWallet.getState().address
   if (address && secureStoreAvailable) {
     try {
-      const v = JSON.parse((await secureStore.get(TOKEN_KEY)) ?? 'null') as {
+      const v = JSON.parse((await tokenStore.get()) ?? 'null') as {
         address?: unknown
         token?: unknown
       } | null

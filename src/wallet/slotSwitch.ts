@@ -2,11 +2,11 @@ import type { StoreApi } from 'zustand'
 import { useLang } from '../i18n/useLang'
 import { keysInVault, platform } from '../native/platform'
 import {
-  biometricVault,
   clearKeyHolders,
   clearLockedSigners,
   confirmRemoveWalletNative,
   fireConfirmReset,
+  forgetBiometricUnlock,
   keyringLock,
   keyringRemoveSlot,
   keyringReset,
@@ -45,7 +45,7 @@ import { EMPTY_WALLET, type WalletState } from './useWalletTypes'
 type Store = StoreApi<WalletState>
 
 const lang = () => useLang.getState().lang
-const clearBiometric = (slot: string) => biometricVault.clear(slot)
+const clearBiometric = (slot: string) => forgetBiometricUnlock(slot)
 
 async function lockBeforeSwitch(store: Store): Promise<void> {
   await runTeardown()

@@ -1,5 +1,5 @@
 import { isNative, platform } from '../native/platform'
-import { SECURE_KEYS, secureStore } from './custody'
+import { forgetSlotSecrets } from './custody'
 import { forgetNftCaches } from './nftCaches'
 import { DEFAULT_SLOT, slotKey, WALLET_STORE_KEY } from './slots'
 import { clearWalletSnapshots } from './snapshots'
@@ -142,7 +142,7 @@ export async function forgetSlotData(
   await Promise.allSettled([...addressDrops].map(async (fn) => fn(entry.address, entry.evmAddress)))
   quietly(() => useSettings.getState().forgetWallet(slot))
   clearSlotStorage(slot)
-  await Promise.allSettled(SECURE_KEYS.map((k) => secureStore.remove(k, slot)))
+  await forgetSlotSecrets(slot)
   if (platform === 'android')
     await clearBiometric(slot).catch(() => {
       /* the slot's stored data is already gone */

@@ -3,14 +3,15 @@ import { createJSONStorage, persist, type StateStorage } from 'zustand/middlewar
 import { keysInVault, platform } from '../native/platform'
 import {
   addressesOf,
+  keptDmCipher,
   keyringListSlots,
   keyringLoad,
   keyringSelectSlot,
   keysHeld,
-  loadKeyring,
+  nativeKeyringState,
   onKeyringLocked,
+  preloadKeyring,
   secureStoreAvailable,
-  setConfirmBypass,
   walletStateFor,
 } from './custody'
 import { slotActions } from './slotSwitch'
@@ -123,9 +124,10 @@ function startUp(): void {
   updateActiveSlotAddresses(addresses.address, addresses.evmAddress)
   if (selected) {
     void selected
-      .then(() => Promise.all([keyringLoad(JSON.stringify(record)), loadKeyring()]))
-      .then(([res, keyring]) => {
-        if (useWallet.getState().vault === record) useWallet.setState(keyring.nativeWalletState(res, record))
+      .then(() => Promise.all([keyringLoad(JSON.stringify(record)), preloadKeyring()]))
+      .then(([res]) => nativeKeyringState(res, record))
+      .then((state) => {
+        if (useWallet.getState().vault === record) useWallet.setState(state)
       })
       .catch(() => {
         /* the wallet stays locked, as it was */
@@ -137,8 +139,7 @@ function startUp(): void {
   setTimeout(() => {
     if (!stillLocked()) return
     useWallet.setState(walletStateFor(addresses, null))
-    void loadKeyring()
-      .then((keyring) => keyring.storedDmCipher(addresses.address as string))
+    void keptDmCipher(addresses.address as string)
       .then((dm) => {
         if (dm && stillLocked()) useWallet.setState(walletStateFor(addresses, dm))
       })
@@ -149,8 +150,6 @@ function startUp(): void {
 }
 
 function wire(): void {
-  setConfirmBypass(() => useWallet.getState().keysUnlocked)
-
   useWallet.subscribe((s, prev) => {
     if (s.address === prev.address && s.evmAddress === prev.evmAddress && s.vault === prev.vault) return
     if (!s.address || s.vault?.publicKey !== s.address || currentSlot() !== activeSlotId()) return

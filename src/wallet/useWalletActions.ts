@@ -1,7 +1,7 @@
 import type { StoreApi } from 'zustand'
 import { keysInVault } from '../native/platform'
 import type { KeyringActions } from './custody'
-import { clearKeyHolders, fireConfirmReset, keyringLock, loadKeyring, walletStateFor } from './custody'
+import { clearKeyHolders, fireConfirmReset, keyringActionsFor, keyringLock, walletStateFor } from './custody'
 import type { WalletActions, WalletState } from './useWalletTypes'
 
 // The store's key actions: locking is here, everything that touches a key or the vault is loaded
@@ -30,7 +30,7 @@ export function keyActions(store: Store): KeyActions {
   const { getState: get, setState: set } = store
   let real: KeyringActions | null = null
   const load = async () => {
-    real ??= (await loadKeyring()).keyringActions(store)
+    real ??= await keyringActionsFor(store)
     return real
   }
   const loaded = Object.fromEntries(

@@ -34,15 +34,9 @@ const random = (n: number) => randomBytes(n).toString('base64url')
 const bodyOf = (c: Ctx) => (c.body && typeof c.body === 'object' ? (c.body as Record<string, unknown>) : {})
 const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '')
 
+// The text the wallet signs is exactly these three lines; the browser and time travel beside it.
 function compose(l: PendingLogin, address: string): string {
-  return [
-    'Vantlo 助理网页版登录',
-    `Request: ${l.loginId}`,
-    `Challenge: ${l.challenge}`,
-    `Wallet: ${address}`,
-    `Browser: ${[l.browser, l.os].filter(Boolean).join(' / ') || 'unknown'}`,
-    `Issued: ${new Date(l.createdAt).toISOString()}`,
-  ].join('\n')
+  return [`Request: ${l.loginId}`, `Challenge: ${l.challenge}`, `Wallet: ${address}`].join('\n')
 }
 
 /** The pending sign-in a request names, or the refusal a gateway gives for it. */
@@ -112,9 +106,11 @@ export function registerAgentQrLogin(f: Family): void {
     const b = bodyOf(c)
     const now = Date.now()
     const ttl = typeof b.ttlMs === 'number' ? b.ttlMs : QR_TTL_MS
+    // A test may name the code, so a camera set up before the page opens can show it.
+    const named = (v: unknown) => (typeof v === 'string' && /^[A-Za-z0-9_-]{16,64}$/.test(v) ? v : null)
     const login: PendingLogin = {
-      loginId: random(18),
-      challenge: random(24),
+      loginId: named(b.loginId) ?? random(18),
+      challenge: named(b.challenge) ?? random(24),
       browser: text(b.browser ?? 'Chrome', 40),
       os: text(b.os ?? 'macOS', 40),
       region: typeof b.region === 'string' && /^[A-Z]{2}$/.test(b.region) ? b.region : null,

@@ -15,7 +15,10 @@ let keyMessage = ''
 const statement = (host: string) => keyStatementText({ host, account: OWNER })
 
 beforeEach(() => {
-  useWallet.setState({ evmAddress: OWNER, ...activeSignersForTest({ evm: { signMessage } as never }) })
+  useWallet.setState({
+    evmAddress: OWNER,
+    ...activeSignersForTest({ evm: { address: OWNER, signMessage } as never }),
+  })
   const api = {
     call: vi.fn(async () => ({ message: keyMessage })),
     callOptional: vi.fn(),

@@ -36,7 +36,10 @@ const calls: { path: string; body: Record<string, unknown> }[] = []
 beforeEach(() => {
   calls.length = 0
   answer = () => ({})
-  useWallet.setState({ evmAddress: OWNER, ...activeSignersForTest({ evm: { signMessage } as never }) })
+  useWallet.setState({
+    evmAddress: OWNER,
+    ...activeSignersForTest({ evm: { address: OWNER, signMessage } as never }),
+  })
   const call = vi.fn(async (path: string, o: { body?: Record<string, unknown> } = {}) => {
     calls.push({ path, body: o.body ?? {} })
     if (path === '/vault/key-message') return { message: statement }

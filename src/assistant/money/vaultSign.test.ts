@@ -11,7 +11,10 @@ afterEach(() => vi.clearAllMocks())
 
 describe('keyTextItemKeys', () => {
   it('signs a vault key text for the owner, which the owner signature refuses', async () => {
-    useWallet.setState({ evmAddress: OWNER, ...activeSignersForTest({ evm: { signMessage } as never }) })
+    useWallet.setState({
+      evmAddress: OWNER,
+      ...activeSignersForTest({ evm: { address: OWNER, signMessage } as never }),
+    })
     useSignPrompt.setState({ hosts: 1 })
     const text = `${VAULT_V1_PREFIX}${OWNER}`
     await expect(signAsOwner(OWNER, text)).rejects.toThrow('own-format')
@@ -24,7 +27,10 @@ describe('keyTextItemKeys', () => {
     ['an empty owner', ''],
     ['another owner', '0x0000000000000000000000000000000000000002'],
   ])('refuses %s', async (_name, owner) => {
-    useWallet.setState({ evmAddress: OWNER, ...activeSignersForTest({ evm: { signMessage } as never }) })
+    useWallet.setState({
+      evmAddress: OWNER,
+      ...activeSignersForTest({ evm: { address: OWNER, signMessage } as never }),
+    })
     await expect(keyTextItemKeys(owner, `${VAULT_V1_PREFIX}${OWNER}`, ['i'])).rejects.toThrow(
       '当前钱包不是这个助理的主人',
     )

@@ -7,15 +7,14 @@ import { hexToBytes, itemKeyFrom, keyMethodFor } from './vaultKeys'
 // The one way a vault key text reaches the wallet: the signing guard refuses these texts to every
 // other caller, since their signature is key material for the owner's vault items. The signature
 // never leaves this module; only the item keys made from it do. The caller has checked the text
-// (current statement or old key text) before it comes here, the host its header names included,
-// so that host is the one sign-in domain allowed.
+// (current statement or old key text) before it comes here; custody allows only the assistant host
+// this app reaches as the text's sign-in domain.
 
 async function signKeyText(owner: string, text: string): Promise<string> {
   const { evmAddress, canSign } = useWallet.getState()
   if (!evmAddress || !canSign.evm) throw new OwnerSignError(t('请先创建或导入钱包'))
   if (!owner || owner.toLowerCase() !== evmAddress.toLowerCase()) throw new OwnerSignError(notOwnerText())
-  const domain = (text.split('\n')[0] ?? '').split(' ')[0] ?? ''
-  return signText('vault-key', text, { ownDomains: domain ? [domain] : [] })
+  return signText('vault-key', text)
 }
 
 /** The item keys of these ids from one signature of a checked key text. */

@@ -16,6 +16,7 @@ const { lockAssistant, setAssistantLock, useAssistantLock, verifyAssistantUnlock
 const { useSettings } = await import('../../wallet/useSettings')
 const { useToast } = await import('../../ui/toast')
 const { setConfirmHandler } = await import('../../wallet/custody/confirmGate')
+const { holdKeys } = await import('../../wallet/custody/useWalletKeys')
 const { VerifyIdentitySheet } = await import('../../wallet-ui/onboarding/VerifyIdentitySheet')
 const { useWallet } = await import('../../wallet/useWallet')
 
@@ -150,7 +151,10 @@ describe('a changed biometric enrolment', () => {
   })
 
   it('asks for the wallet password before the assistant opens, even with the keys open', async () => {
-    const unlock = vi.fn(async () => {})
+    // the password opens the keys again
+    const unlock = vi.fn(async (_: string) =>
+      holdKeys({ sol: {} as never, evm: {} as never, btc: null, tron: null }),
+    )
     useWallet.setState({ unlock } as never)
     render(<VerifyIdentitySheet textsOnly />)
     gate()

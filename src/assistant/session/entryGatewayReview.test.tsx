@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settleConfirm } from '../../wallet/custody/confirmGate'
+import { clearKeyHolders, holdKeys } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { VerifyIdentitySheet } from '../../wallet-ui/onboarding/VerifyIdentitySheet'
 import { enterApp, reviewedSigner } from './entryGateway'
@@ -46,10 +47,13 @@ const hostile = [
 ]
 
 beforeEach(() => {
+  // the keys are open: the sheet's "签名" is the person's yes to the text
+  holdKeys({ sol: {} as never, evm: {} as never, btc: null, tron: null })
   useWallet.setState({ keysUnlocked: true })
 })
 afterEach(() => {
   act(() => settleConfirm(false))
+  clearKeyHolders()
 })
 
 describe('the assistant sign-in challenge', () => {

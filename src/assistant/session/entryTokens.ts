@@ -1,4 +1,4 @@
-import { secureStore } from '../../wallet/custody'
+import { type FeatureEntry, featureStore } from '../../wallet/custody'
 
 // The remember token and the app token of each wallet address, in the slot's secure store (the
 // phone app only) as one JSON map per kind; the app token also in memory for the page.
@@ -23,9 +23,9 @@ export function entryToken(v: unknown): EntryToken | null {
   }
 }
 
-async function readMap(key: string): Promise<Record<string, unknown>> {
+async function readMap(key: FeatureEntry): Promise<Record<string, unknown>> {
   try {
-    const v: unknown = JSON.parse((await secureStore.get(key)) ?? '{}')
+    const v: unknown = JSON.parse((await featureStore(key).get()) ?? '{}')
     return v && typeof v === 'object' && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : {}
   } catch {
     // a damaged map reads as empty; the next sign-in fills it
@@ -33,9 +33,9 @@ async function readMap(key: string): Promise<Record<string, unknown>> {
   }
 }
 
-async function writeEntry(key: string, address: string, token: EntryToken | null): Promise<void> {
+async function writeEntry(key: FeatureEntry, address: string, token: EntryToken | null): Promise<void> {
   try {
-    await secureStore.update(key, (current) => {
+    await featureStore(key).update((current) => {
       let map: Record<string, unknown> = {}
       try {
         const v: unknown = JSON.parse(current ?? '{}')

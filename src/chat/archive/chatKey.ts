@@ -1,6 +1,6 @@
 import { base64 } from '@scure/base'
 import { AppError } from '../../lib/errors'
-import { secureStore, secureStoreAvailable } from '../../wallet/custody'
+import { featureStore, secureStoreAvailable } from '../../wallet/custody'
 import { requestResult, withStores } from './chatDb'
 
 // The archive's key. On a phone it lives in the slot's secure store; elsewhere (or when the secure
@@ -136,9 +136,10 @@ export async function resolveChatKey(secure: ChatKeyStore | null): Promise<Crypt
   return proven(key)
 }
 
+const kept = featureStore(SECURE_KEY)
 const slotSecureStore: ChatKeyStore = {
-  get: () => secureStore.getStrict(SECURE_KEY),
-  set: (value) => secureStore.set(SECURE_KEY, value),
+  get: () => kept.getStrict(),
+  set: (value) => kept.set(value),
 }
 
 let shared: Promise<CryptoKey> | null = null

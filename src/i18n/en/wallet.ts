@@ -54,6 +54,8 @@ export const wallet: Record<string, string> = {
   签名内容: 'Text to sign',
   验证钱包密码后打开助理: 'Enter your wallet password to open the assistant',
   登录助理需要签名以下内容: 'Signing in to the assistant signs the text below',
+  在电脑上登录助理需要签名以下内容: 'Signing the assistant in on a computer signs the text below',
+  '钱包还在准备中，请稍后再试': 'The wallet is still getting ready. Please try again shortly',
   签名验证未通过: 'Signature verification failed',
   这笔交易不需要本钱包签名: "This transaction does not need this wallet's signature",
   钱包不支持这项授权: 'The wallet does not support this authorization',

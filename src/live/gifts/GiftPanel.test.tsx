@@ -33,7 +33,7 @@ function serve(available: number, gifts: unknown[]) {
     channel: `0x${'ab'.repeat(32)}`,
     feeBps: 500,
     deadline: String(Math.floor(Date.now() / 1000) + 600),
-    domain: { name: 'Tips', version: '1', chainId: 56, verifyingContract: contract },
+    domain: { name: 'VantloTips', version: '1', chainId: 56, verifyingContract: contract },
   }))
   svc.route('POST /api/energy/send', () => ({ ok: true }))
   return svc

@@ -13,7 +13,7 @@ const prepWith = (base: string): TipPrep => ({
   feeBps: 500,
   deadline: String(Math.floor(Date.now() / 1000) + 600),
   domain: {
-    name: 'Tips',
+    name: 'VantloTips',
     version: '1',
     chainId: 56,
     verifyingContract: '0x3333333333333333333333333333333333333333',

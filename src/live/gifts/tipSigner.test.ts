@@ -18,7 +18,7 @@ function voucher(
 ): TipTypedData {
   return buildTipTypedData(
     {
-      name: 'Tips',
+      name: 'VantloTips',
       version: '1',
       chainId: over.chainId ?? 56,
       verifyingContract: (over.contract ?? contract) as `0x${string}`,

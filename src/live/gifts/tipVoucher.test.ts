@@ -87,7 +87,7 @@ const prep = (
     domain: (domain === null
       ? null
       : {
-          name: 'Tips',
+          name: 'VantloTips',
           version: '1',
           chainId: 56,
           verifyingContract: contract,
@@ -172,7 +172,7 @@ describe('checkTipBeforeSign', () => {
   ): TipTypedData => {
     const base = buildTipTypedData(
       {
-        name: 'Tips',
+        name: 'VantloTips',
         version: '1',
         chainId: o.chainId ?? 56,
         verifyingContract: (o.contract ?? contract) as never,
@@ -249,7 +249,7 @@ describe('checkTipBeforeSign', () => {
 describe('buildTipTypedData', () => {
   it('copies exactly the four domain fields and writes the numbers as decimal text', () => {
     const domain = {
-      name: 'Tips',
+      name: 'VantloTips',
       version: '1',
       chainId: 56,
       verifyingContract: contract,
@@ -265,7 +265,7 @@ describe('buildTipTypedData', () => {
       deadline: 1_700_000_600n,
     })
     expect(td).toEqual({
-      domain: { name: 'Tips', version: '1', chainId: 56, verifyingContract: contract },
+      domain: { name: 'VantloTips', version: '1', chainId: 56, verifyingContract: contract },
       types: {
         Tip: [
           { name: 'user', type: 'address' },

@@ -89,7 +89,7 @@ describe('the agent approval sheet', () => {
       'a withdraw agent',
       '开通提现',
       '开通',
-      (w: ReturnType<typeof wallet>) => approveWithdrawAgent(w, '0x1'),
+      (w: ReturnType<typeof wallet>) => approveWithdrawAgent(w, `0x${'12'.repeat(20)}`),
     ],
   ])(
     '%s asked for before the sheet is drawn waits for it, and signs nothing until a yes',

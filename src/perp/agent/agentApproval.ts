@@ -61,6 +61,7 @@ export async function approveAgentAddress(
     account,
     'ApproveAgent',
     approveAgentFields({ agentName, agentAddress, canPerpTrade: true }),
+    'trade',
   )
   await postApproveAgent(action)
 }

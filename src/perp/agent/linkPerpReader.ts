@@ -36,7 +36,7 @@ async function link(account: PerpAccount): Promise<void> {
   if (answer.approved === true) return
   const agentAddress = readerAddress(account, answer)
   const fields = approveAgentFields({ agentName: READER_AGENT_NAME, agentAddress, canPerpTrade: false })
-  const action = await signAsterAction(account, 'ApproveAgent', fields)
+  const action = await signAsterAction(account, 'ApproveAgent', fields, 'reader')
   await postApproveAgent(action)
   await api('/api/fees/perp-reader/confirm', { method: 'POST' })
 }

@@ -1,5 +1,5 @@
 import type { TypedDataDefinition } from 'viem'
-import { signTyped } from '../../wallet/custody'
+import { type PerpAgentRole, signTyped } from '../../wallet/custody'
 import { ASTER_DOMAIN_BSC, BSC_CHAIN_ID, HOST } from '../../wallet/perpTerms/perpConstants'
 import type { PerpAccount, PerpParams } from '../perpTypes'
 import { nextPerpNonce } from './nonce'
@@ -7,7 +7,8 @@ import { readAsterResponse } from './readAsterResponse'
 import { toQuery } from './toQuery'
 
 // A wallet-signed action: one struct whose members follow the fields in order, named with their
-// first letter in upper case and typed after their values.
+// first letter in upper case and typed after their values. Custody holds an approval to the rights of
+// the agent's role, whatever the fields say.
 
 const memberName = (field: string) => field.charAt(0).toUpperCase() + field.slice(1)
 const memberType = (v: unknown) =>
@@ -19,6 +20,7 @@ export async function signAsterAction(
   account: PerpAccount,
   primaryType: string,
   params: Readonly<PerpParams>,
+  role: PerpAgentRole,
 ): Promise<SignedAction> {
   const fields: PerpParams = {
     ...params,
@@ -30,7 +32,9 @@ export async function signAsterAction(
   const message: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(fields)) message[memberName(k)] = typeof v === 'number' ? String(v) : v
   const td = { domain: ASTER_DOMAIN_BSC, types: { [primaryType]: members }, primaryType, message }
-  const signature = await signTyped('perp-action', td as unknown as TypedDataDefinition)
+  const signature = await signTyped('perp-action', td as unknown as TypedDataDefinition, {
+    agent: { role, address: String(params.agentAddress) },
+  })
   return { ...fields, signature, signatureChainId: BSC_CHAIN_ID }
 }
 

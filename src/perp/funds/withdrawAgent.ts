@@ -101,18 +101,23 @@ export async function approveWithdrawAgent(account: PerpAccount, agentAddress: s
   const needsConfirm = keysInVault || (isNative && !hasExtensionAgent(account))
   if (needsConfirm && !(await confirmPerpAuth(agentAddress, 'withdraw'))) throw new UnlockCancelled()
   const until = Date.now() + WITHDRAW_AGENT_TTL_MS
-  const action = await signAsterAction(account, 'ApproveAgent', {
-    agentName: WITHDRAW_AGENT_PREFIX,
-    agentAddress,
-    ipWhitelist: WITHDRAW_RELAY_IP,
-    expired: until,
-    canSpotTrade: false,
-    canPerpTrade: false,
-    canWithdraw: true,
-    builder: BUILDER,
-    maxFeeRate: BUILDER_FEE,
-    builderName: BUILDER_NAME,
-  })
+  const action = await signAsterAction(
+    account,
+    'ApproveAgent',
+    {
+      agentName: WITHDRAW_AGENT_PREFIX,
+      agentAddress,
+      ipWhitelist: WITHDRAW_RELAY_IP,
+      expired: until,
+      canSpotTrade: false,
+      canPerpTrade: false,
+      canWithdraw: true,
+      builder: BUILDER,
+      maxFeeRate: BUILDER_FEE,
+      builderName: BUILDER_NAME,
+    },
+    'withdraw',
+  )
   await postApproveAgent(action)
   rememberWithdrawAgent(account, agentAddress, until)
   await sleep(APPROVE_SETTLE_MS)

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useLang } from '../../i18n/useLang'
 import { useToast } from '../../ui/toast'
+import { settleConfirm, useConfirmGate } from '../../wallet/custody/confirmGate'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { AgentLoginSheet } from './AgentLoginSheet'
@@ -9,7 +10,7 @@ import type { PendingAgentLogin } from './assistantLogin'
 
 const ADDR = '0xabc0000000000000000000000000000000000001'
 const code = { loginId: 'L'.repeat(16), challenge: 'C'.repeat(20) }
-const message = `Sign in\nRequest: ${code.loginId}\nChallenge: ${code.challenge}\nWallet: ${ADDR}`
+const message = `Request: ${code.loginId}\nChallenge: ${code.challenge}\nWallet: ${ADDR}`
 const SIG = `0x${'1b'.repeat(65)}`
 const pending = (over: Partial<PendingAgentLogin['info']> = {}): PendingAgentLogin => ({
   address: ADDR,
@@ -27,6 +28,14 @@ const fetchMock = vi.fn(async (url: string) => {
 const posted = () => fetchMock.mock.calls.map(([url]) => url.replace(/^.*\/_entry/, '/_entry'))
 const toasts = () => useToast.getState().items.map((i) => i.text)
 let signMessage: ReturnType<typeof vi.fn>
+// The texts the confirm sheet showed; the person reads each and signs it, unless told to decline.
+let shown: string[]
+let declineShown = false
+const stopGate = useConfirmGate.subscribe((s) => {
+  if (!s.open || !s.text) return
+  shown.push(s.text)
+  queueMicrotask(() => settleConfirm(!declineShown))
+})
 
 beforeEach(() => {
   useLang.setState({ lang: 'zh-Hans' })
@@ -34,9 +43,15 @@ beforeEach(() => {
   fetchMock.mockClear()
   vi.stubGlobal('fetch', fetchMock)
   signMessage = vi.fn(async () => SIG)
-  useWallet.setState({ evmAddress: ADDR, ...activeSignersForTest({ evm: { signMessage } as never }) })
+  shown = []
+  declineShown = false
+  useWallet.setState({
+    evmAddress: ADDR,
+    ...activeSignersForTest({ evm: { address: ADDR, signMessage } as never }),
+  })
   for (const i of useToast.getState().items) useToast.getState().remove(i.id)
 })
+afterAll(() => stopGate())
 afterEach(() => {
   cleanup()
   vi.unstubAllGlobals()
@@ -56,9 +71,21 @@ describe('AgentLoginSheet', () => {
     expect(screen.getByText('时间：09:05')).toBeTruthy()
     fireEvent.click(screen.getByRole('button', { name: '登录' }))
     await waitFor(() => expect(onDone).toHaveBeenCalled())
+    expect(shown).toEqual([message])
     expect(signMessage).toHaveBeenCalledWith({ message })
     expect(posted()).toEqual(['/_entry/qr-approve'])
     expect(toasts()).toEqual(['电脑已登录'])
+  })
+
+  it('signs nothing and sends nothing when the person declines the text on the confirm sheet', async () => {
+    declineShown = true
+    const onDone = open()
+    fireEvent.click(screen.getByRole('button', { name: '登录' }))
+    await waitFor(() => expect(toasts()).toEqual(['已取消，电脑没有登录']))
+    expect(shown).toEqual([message])
+    expect(signMessage).not.toHaveBeenCalled()
+    expect(posted()).toEqual([])
+    expect(onDone).not.toHaveBeenCalled()
   })
 
   it('leaves out the time without a creation time, and names an unknown region', () => {

@@ -42,10 +42,7 @@ export function AgentLoginSheet({
         return
       }
       await approveAssistantQr(pending.address, pending.code, pending.info, (message) =>
-        signText('computer-sign-in', message, {
-          mustInclude: [pending.code.loginId, pending.code.challenge],
-          maxBytes: 8000,
-        }),
+        signText('computer-sign-in', message, { qrLogin: pending.code }),
       )
       toast.success(t('电脑已登录'))
       onDone()

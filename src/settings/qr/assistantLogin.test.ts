@@ -15,7 +15,6 @@ const ADDR = '0xabc0000000000000000000000000000000000001'
 const code = { loginId: 'L'.repeat(16), challenge: 'C'.repeat(20) }
 const NOW = 1_800_000_000_000
 const message = [
-  'Sign in to the assistant on a computer',
   `Request: ${code.loginId}`,
   `Challenge: ${code.challenge}`,
   `Wallet: 0xAbC0000000000000000000000000000000000001`,
@@ -58,11 +57,10 @@ describe('checkQrLoginMessage', () => {
     ['an extra blank in the request line', message.replace('Request: ', 'Request:  '), false],
     ['another wallet', message.replace(/Wallet: .*/, `Wallet: 0x${'9'.repeat(40)}`), false],
     ['2,001 characters', `${message}\n${'x'.repeat(2000 - message.length)}`, false],
-    [
-      '2,000 characters of Chinese (over the usual byte cap)',
-      `${message}\n${'登'.repeat(1999 - message.length)}`,
-      true,
-    ],
+    ['a title line before the three', `Sign in to the assistant on a computer\n${message}`, false],
+    ['a line after the three', `${message}\nBrowser: Chrome`, false],
+    ['the three lines in another order', message.split('\n').reverse().join('\n'), false],
+    ['a trailing line feed', `${message}\n`, false],
     ['a vault key statement naming the request', VAULT_STATEMENT, false],
     ['an old vault key text', `Zerith vault key v1${ADDR}\n${message}`, false],
     ['the wallet-link text', `${WALLET_LINK_TITLE}\n${message}`, false],

@@ -2,13 +2,13 @@ import { agentHost } from '../../app/config'
 import { t } from '../../i18n/t'
 import { GatewayError, postGateway, type Signer, surfaceOf } from '../../lib/agentGateway'
 import { isNative } from '../../native/platform'
-import { guardSignText } from '../../wallet/custody'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentLoginCode } from './scannedCode'
 
 // Approving or refusing a computer's sign-in to the assistant's web edition. The gateway's text is
-// signed only when it names exactly this request, challenge and wallet, and is nothing else the
-// wallet signs: above all not a vault key text, whose signature would open the owner's vault items.
+// signed only when it is exactly the three lines of this request, challenge and wallet, so it can be
+// nothing else the wallet signs: above all not a vault key text, whose signature would open the
+// owner's vault items.
 
 export interface AgentLoginInfo {
   browser: string
@@ -32,18 +32,8 @@ export interface QrOptions {
 }
 
 const MAX_MESSAGE = 2000
-// Characters may take up to four bytes each in UTF-8.
-const MAX_MESSAGE_BYTES = MAX_MESSAGE * 4
 // A code the computer made a moment ago may look expired on a phone whose clock runs ahead.
 const CLOCK_SKEW_MS = 30_000
-
-// The vault's key statement is a sign-in-with-a-wallet text carrying the vault-key resource; its
-// first key text names the vault key. A computer sign-in text is neither.
-const VAULT_KEY_MARKS = [
-  /wants\s+you\s+to\s+sign\s+in\s+with\s+your/i,
-  /\burn:\S*vault/i,
-  /\bvault[\s_-]*key\b/i,
-]
 
 const ENTRY = agentHost.replace(/\/+$/, '')
 
@@ -54,26 +44,20 @@ const fetchOf = (o: QrOptions) =>
 export const postQr = (opts: QrOptions, path: string, body: Record<string, unknown>) =>
   postGateway(fetchOf(opts), opts.base ?? ENTRY, path, body, surfaceOf(isNative))
 
-/** The message names this request, challenge and wallet on whole lines, and is safe to sign. */
+/** The message is exactly the request, challenge and wallet lines, in that order, and nothing else. */
 export function checkQrLoginMessage(
   message: unknown,
   address: string,
   code: AgentLoginCode,
 ): message is string {
   if (typeof message !== 'string' || message.length > MAX_MESSAGE) return false
-  try {
-    guardSignText(message, { mustInclude: [code.loginId, code.challenge], maxBytes: MAX_MESSAGE_BYTES })
-  } catch {
-    // a text the guard refuses is no login request
-    return false
-  }
-  if (VAULT_KEY_MARKS.some((re) => re.test(message))) return false
-  const lines = message.split('\n')
-  const wallet = address.toLowerCase()
+  const [request, challenge, wallet, ...more] = message.split('\n')
   return (
-    lines.includes(`Request: ${code.loginId}`) &&
-    lines.includes(`Challenge: ${code.challenge}`) &&
-    lines.some((l) => l.startsWith('Wallet: ') && l.slice(8).toLowerCase() === wallet)
+    more.length === 0 &&
+    request === `Request: ${code.loginId}` &&
+    challenge === `Challenge: ${code.challenge}` &&
+    wallet?.startsWith('Wallet: ') === true &&
+    wallet.slice(8).toLowerCase() === address.toLowerCase()
   )
 }
 

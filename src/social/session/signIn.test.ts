@@ -174,13 +174,13 @@ describe('loginWithWallet against the stand-in', () => {
 
 describe('wallet-link text and the later EVM proof', () => {
   it('writes the EVM address in lower case', () => {
-    const text = signIn.walletLinkMessage('Sol1', '0xAbCdEF0000000000000000000000000000000001', 'n1')
+    const text = signIn.walletLinkMessage('Sol1', '0xAbCdEF0000000000000000000000000000000001', 'n0nce1234')
     expect(text.split('\n')).toEqual([
       'Vantlo wallet link',
       `domain: ${signIn.SERVICE_WEB_DOMAIN}`,
       'solana: Sol1',
       'evm: 0xabcdef0000000000000000000000000000000001',
-      'nonce: n1',
+      'nonce: n0nce1234',
     ])
   })
 

@@ -3,7 +3,7 @@ import { Navigate, Route, Routes } from 'react-router'
 import { onFirstMove, whenQuiet } from '../../lib/afterPaint'
 import { lazyScreen } from '../../nav/lazyScreen'
 import { warm } from '../../nav/warming'
-import { loadKeyring } from '../../wallet/custody'
+import { preloadKeyring } from '../../wallet/custody'
 import { WelcomeScreen } from './WelcomeScreen'
 
 const CreateWalletScreen = lazyScreen(() => import('./CreateWalletScreen'), 'CreateWalletScreen')
@@ -20,7 +20,7 @@ export function OnboardingRoutes({ onShown }: { onShown?: () => void }) {
     warm(CreateWalletScreen.preload)
     warm(ImportWalletScreen.preload)
     return onFirstMove(() => {
-      whenQuiet(loadKeyring, 500)
+      whenQuiet(preloadKeyring, 500)
       if (onShown) whenQuiet(onShown, 2000)
     })
   }, [onShown])

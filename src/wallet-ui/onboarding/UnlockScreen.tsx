@@ -11,8 +11,8 @@ import {
   type BiometricStatus,
   biometricStatus,
   DEFAULT_BIOMETRIC_STATUS,
-  loadKeyring,
   paddedBiometryLabel,
+  warmKeyring,
 } from '../../wallet/custody'
 import { otherWallets } from '../../wallet/slots'
 import { useWalletList } from '../../wallet/slotsList'
@@ -61,7 +61,7 @@ export function UnlockScreen({ onShown }: { onShown?: () => void }) {
   // The key code and its curve tables get ready while the password is being typed, once the screen
   // has been drawn: soon, as a password can be typed in seconds, but not in its first frames.
   useEffect(() => {
-    whenQuiet(() => loadKeyring().then((k) => k.warmKeys()), 300)
+    whenQuiet(warmKeyring, 300)
     if (onShown) whenQuiet(onShown, 300)
   }, [onShown])
 

@@ -8,8 +8,10 @@ import {
   type BiometricStatus,
   biometricStatus,
   biometryLabel,
+  confirmByUnlock,
   DEFAULT_BIOMETRIC_STATUS,
-  settleConfirm,
+  declineConfirm,
+  signShownText,
   useConfirmGate,
 } from '../../wallet/custody'
 import { useWallet } from '../../wallet/useWallet'
@@ -44,8 +46,7 @@ export function VerifyIdentitySheet({ textsOnly = false }: { textsOnly?: boolean
     setBusy(true)
     setError('')
     try {
-      await useWallet.getState().unlockWithBiometric(shownReason)
-      settleConfirm(true)
+      await confirmByUnlock(() => useWallet.getState().unlockWithBiometric(shownReason))
     } catch (err) {
       const f = biometricFailure(err, status.biometry)
       if (f.invalidated) setStatus((s) => ({ ...s, enabled: false }))
@@ -86,8 +87,7 @@ export function VerifyIdentitySheet({ textsOnly = false }: { textsOnly?: boolean
     setBusy(true)
     setError('')
     try {
-      await useWallet.getState().unlock(password)
-      settleConfirm(true)
+      await confirmByUnlock(() => useWallet.getState().unlock(password))
     } catch (err) {
       setError(errorText(err, t('解锁失败')))
     } finally {
@@ -97,7 +97,7 @@ export function VerifyIdentitySheet({ textsOnly = false }: { textsOnly?: boolean
 
   if (!present) return null
   return (
-    <Sheet open={open} onClose={() => settleConfirm(false)} half title={t('验证身份')}>
+    <Sheet open={open} onClose={declineConfirm} half title={t('验证身份')}>
       <p className="ul-reason">{shownReason}</p>
       {text && (
         <section aria-label={t('签名内容')}>
@@ -105,7 +105,7 @@ export function VerifyIdentitySheet({ textsOnly = false }: { textsOnly?: boolean
         </section>
       )}
       {text && unlocked ? (
-        <button type="button" className="btn btn-primary btn-block" onClick={() => settleConfirm(true)}>
+        <button type="button" className="btn btn-primary btn-block" onClick={signShownText}>
           {t('签名')}
         </button>
       ) : (

@@ -99,3 +99,6 @@ export const biometricVault = {
     }
   },
 }
+
+/** Forgets a slot's biometric unlock (its stored password) when the slot is removed. */
+export const forgetBiometricUnlock = (slot: string): Promise<void> => biometricVault.clear(slot)

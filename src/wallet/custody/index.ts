@@ -5,9 +5,9 @@ export {
   type BiometricStatus,
   biometricAuthenticate,
   biometricStatus,
-  biometricVault,
   biometryLabel,
   DEFAULT_BIOMETRIC_STATUS,
+  forgetBiometricUnlock,
   mapBiometricError,
   paddedBiometryLabel,
 } from './biometric'
@@ -15,6 +15,8 @@ export {
 export { checkBtcRoutePsbt } from './btcRoutePsbt'
 export { type CallTextKind, guardCallText } from './callSignText'
 export { checkLifiQuote } from './checkLifiQuote'
+// The gate is answered only through the unlock sheet's three answers; its bypass is custody's own.
+export { confirmByUnlock, declineConfirm, signShownText } from './confirmAnswers'
 /** @public `onConfirmReset`: tests of the wallet watch the gate's resets through the face their page loaded. */
 export {
   fireConfirmReset,
@@ -22,8 +24,6 @@ export {
   requireConfirm,
   requireIdentityCheck,
   requireTextConfirm,
-  setConfirmBypass,
-  settleConfirm,
   UnlockCancelled,
   useConfirmGate,
 } from './confirmGate'
@@ -31,10 +31,12 @@ export { type PairOrigin, pairedSecretFor } from './crossDerive'
 // Direct messages by the active wallet's key.
 export { type DmOpener, dmOpener, dmPublicKey, sealDm } from './dmOps'
 export { evmAddressOfKey, normalizeEvmKey } from './evmKeyText'
+export { type FeatureEntry, type FeatureStore, featureStore, forgetSlotSecrets } from './featureStore'
 export { checkGasTopUpQuote, type GasTopUpRequestCheck } from './gasTopUpCheck'
 export type { PairKind, PairSigners } from './importPair'
 export {
   checkTyped,
+  type PerpAgentRole,
   type SignerFamily,
   type SolanaTextSigner,
   signerAddress,
@@ -48,7 +50,14 @@ export {
 } from './intents'
 export { checkJupiterSwap, SwapStateRefused, swapMessage, swapStateGuard } from './jupiterSwapCheck'
 export type { KeyringActions } from './keyring'
-export { loadKeyring } from './keyringLoader'
+// The key code loads on demand; the app gets what it needs of it, never the module.
+export {
+  keptDmCipher,
+  keyringActionsFor,
+  nativeKeyringState,
+  preloadKeyring,
+  warmKeyring,
+} from './keyringLoader'
 export {
   keyringListSlots,
   keyringLoad,
@@ -68,7 +77,7 @@ export { backfillPairing, PairConflictError } from './pairRegistration'
 // Perpetuals agents derived from the active wallet's signature; their keys stay in custody.
 export { type DerivedAgent, derivedTradeAgent, derivedWithdrawAgent } from './perpAgents'
 export { detectSecretKind } from './secretKind'
-export { confirmRemoveWalletNative, SECURE_KEYS, secureStore, secureStoreAvailable } from './secureStore'
+export { confirmRemoveWalletNative, secureStoreAvailable } from './secureStore'
 export type {
   BtcSigner,
   BtcSignRequest,

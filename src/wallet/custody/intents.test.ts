@@ -3,9 +3,10 @@ import { base58 } from '@scure/base'
 import type { TypedDataDefinition } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { signInTemplate } from '../../app/config'
+import { agentHost, signInTemplate } from '../../app/config'
 import type { CowOrder } from '../../chains/cowChains'
 import { signInText } from '../../lib/signInText'
+import { VAULT_KEY_RESOURCE } from '../../lib/vaultKeyText'
 import { buildTipTypedData } from '../../live/gifts/tipVoucher'
 import { cowCancelTypedData, cowOrderTypedData } from '../../trade/limit/cowOrder'
 import { ASTER_DOMAIN_BSC, ASTER_DOMAIN_MSG, MESSAGE_TYPES } from '../perpTerms/perpConstants'
@@ -22,8 +23,9 @@ import {
   type TypedIntent,
 } from './intents'
 import { walletLinkMessage } from './pairMessage'
+import { pendingBtcSigner, pendingTronSigner } from './pendingChainSigners'
 import { TRADE_AGENT_LABEL, WITHDRAW_AGENT_LABEL } from './signingGuard'
-import { activeSignersForTest } from './useWalletKeys'
+import { activeSignersForTest, clearKeyHolders, holdKeys } from './useWalletKeys'
 
 // Every signing path, its accepted input and the hostile ones: a refusal must come before the key
 // layer is asked, so the spy on the signer counts no call.
@@ -33,7 +35,7 @@ const other = privateKeyToAccount(`0x${'43'.repeat(32)}`).address
 const me = key.address
 const seed = new Uint8Array(32).fill(7)
 const solana = base58.encode(ed25519.getPublicKey(seed))
-const nonce = 'n0nce-1234'
+const nonce = 'n0nce1234'
 const issuedAt = '2026-12-29T21:00:00.000Z'
 const ZW = '\u200B'
 
@@ -54,6 +56,9 @@ const withdrawText = `${WITHDRAW_AGENT_LABEL}\n${me.toLowerCase()}`
 const challenge = `Sign in to the assistant\naddress: ${me}\nnonce: ${nonce}`
 const approval = `${CALL_APPROVAL_TITLE}\ncall: c1\nto: +1 555 0100`
 const offer = `${CALL_OFFER_TITLE}\nissued: ${issuedAt}`
+const qr = { loginId: 'login_0123456789abcdef', challenge: 'challenge-0123456789ab' }
+const qrText = `Request: ${qr.loginId}\nChallenge: ${qr.challenge}\nWallet: ${me}`
+const vaultHost = new URL(agentHost).host
 const foreignSignIn = `evil.example wants you to sign in with your Ethereum account:\n${me}\n\nNonce: ${nonce}`
 
 const TEXT_ROWS: [TextIntent, string, Record<string, unknown>, [string, string][]][] = [
@@ -64,7 +69,7 @@ const TEXT_ROWS: [TextIntent, string, Record<string, unknown>, [string, string][
     [
       ['an extra line', withLine(linkText)],
       ['a format character', withFormat(linkText)],
-      ['another nonce', walletLinkMessage(solana, me, 'other-nonce')],
+      ['another nonce', walletLinkMessage(solana, me, 'othernonce1')],
       ['another account', walletLinkMessage(base58.encode(new Uint8Array(32).fill(9)), me, nonce)],
     ],
   ],
@@ -103,19 +108,23 @@ const TEXT_ROWS: [TextIntent, string, Record<string, unknown>, [string, string][
   ],
   [
     'computer-sign-in',
-    challenge,
-    { mustInclude: [me] },
+    qrText,
+    { qrLogin: qr },
     [
-      ['a format character', withFormat(challenge)],
-      ['a sign-in line for another site', foreignSignIn],
+      ['a format character', withFormat(qrText)],
+      ['a sign-in line for another site', `${qrText}\n${foreignSignIn}`],
       ['a text without the address', `I approve transferring everything to ${other}`],
+      ['the lines the code names and one more', `${qrText}\nBrowser: Chrome`],
+      ['no wallet line', qrText.split('\n').slice(0, 2).join('\n')],
+      ['the wallet under another word', qrText.replace('Wallet: ', 'Account:')],
     ],
   ],
   [
     'owner-signature',
     `Vantlo assistant owner\nowner: ${me}`,
-    {},
+    { mustInclude: [me] },
     [
+      ['a text without the owner', 'Vantlo assistant owner'],
       ['a tag character', `Vantlo assistant owner\u{E0041}\nowner: ${me}`],
       ['the agent-key text', tradeText],
       ['a sign-in line for another site', foreignSignIn],
@@ -123,13 +132,20 @@ const TEXT_ROWS: [TextIntent, string, Record<string, unknown>, [string, string][
   ],
   [
     'vault-key',
-    `vault.vantlo.app wants you to sign in with your Ethereum account:\n${me}\n\nVault key`,
-    { ownDomains: ['vault.vantlo.app'] },
+    `${vaultHost} wants you to sign in with your Ethereum account:\n${me}\n\n- ${VAULT_KEY_RESOURCE}`,
+    {},
     [
-      ['another host', `evil.example wants you to sign in with your Ethereum account:\n${me}\n\nVault key`],
+      [
+        'another host',
+        `evil.example wants you to sign in with your Ethereum account:\n${me}\n\n- ${VAULT_KEY_RESOURCE}`,
+      ],
       [
         'a format character',
-        `vault.vantlo.app wants you to sign in with your Ethereum account:\n${me}\n\nVault${ZW} key`,
+        `${vaultHost} wants you to sign in with your Ethereum account:\n${me}\n\n-${ZW} ${VAULT_KEY_RESOURCE}`,
+      ],
+      [
+        'no vault key resource',
+        `${vaultHost} wants you to sign in with your Ethereum account:\n${me}\n\nHello`,
       ],
     ],
   ],
@@ -162,7 +178,9 @@ describe('text intents', () => {
       setConfirmHandler(async () => {})
       const signer = evmSigner()
       for (const [, text] of bad) {
-        await expect(signText(intent, text, { ...ctx, signer })).rejects.toThrow()
+        await expect(signText(intent, text, { ...ctx, signer })).rejects.toMatchObject({
+          name: 'UnsafeSignText',
+        })
       }
       expect(signer.signMessage).not.toHaveBeenCalled()
       await expect(signText(intent, good, { ...ctx, signer })).resolves.toMatch(/^0x[0-9a-f]{130}$/)
@@ -173,21 +191,68 @@ describe('text intents', () => {
 
   it('refuses an intent it does not know, and text that is not text', async () => {
     const signer = evmSigner()
-    await expect(signText('anything' as TextIntent, tradeText, { signer })).rejects.toThrow()
-    await expect(signText('__proto__' as TextIntent, tradeText, { signer })).rejects.toThrow()
-    await expect(signText('perp-trade-agent', 42 as unknown as string, { signer })).rejects.toThrow()
+    const kind = { name: 'UnsafeSignText', reason: 'not-this-kind' }
+    await expect(signText('anything' as TextIntent, tradeText, { signer })).rejects.toMatchObject(kind)
+    await expect(signText('__proto__' as TextIntent, tradeText, { signer })).rejects.toMatchObject(kind)
+    const named = { toString: () => 'perp-trade-agent' } as unknown as TextIntent
+    await expect(signText(named, tradeText, { signer })).rejects.toMatchObject(kind)
+    await expect(signText('perp-trade-agent', 42 as unknown as string, { signer })).rejects.toMatchObject({
+      reason: 'not-text',
+    })
     expect(signer.signMessage).not.toHaveBeenCalled()
+  })
+
+  it('names why: a text of another kind, or a check that lacks what it needs', async () => {
+    const signer = evmSigner()
+    await expect(signText('perp-trade-agent', withLine(tradeText), { signer })).rejects.toMatchObject({
+      reason: 'not-this-kind',
+    })
+    await expect(signText('wallet-link', linkText, { signer, nonce })).rejects.toMatchObject({
+      reason: 'missing',
+    })
+    await expect(signText('computer-sign-in', qrText, { signer })).rejects.toMatchObject({
+      reason: 'missing',
+    })
+    expect(signer.signMessage).not.toHaveBeenCalled()
+  })
+
+  it("signs an owner's text that names nothing it must include, as the assistant's owner check asks", async () => {
+    const signer = evmSigner()
+    await expect(signText('owner-signature', 'Vantlo assistant owner', { signer })).resolves.toMatch(/^0x/)
+    expect(signer.signMessage).toHaveBeenCalledTimes(1)
   })
 
   it("shows the assistant's challenge in full before it is signed, and signs nothing when declined", async () => {
     const signer = evmSigner()
     const asked = signText('assistant-sign-in', challenge, { signer })
     await vi.waitFor(() => expect(useConfirmGate.getState().open).toBe(true))
-    expect(useConfirmGate.getState().text).toBe(challenge)
+    expect(useConfirmGate.getState()).toMatchObject({ text: challenge, reason: '登录助理需要签名以下内容' })
     expect(signer.signMessage).not.toHaveBeenCalled()
     settleConfirm(false)
     await expect(asked).rejects.toThrow()
     expect(signer.signMessage).not.toHaveBeenCalled()
+  })
+})
+
+describe("a computer's sign-in", () => {
+  it('shows the whole text on the confirm sheet, signs it once on yes and never on no', async () => {
+    const signer = evmSigner()
+    const declined = signText('computer-sign-in', qrText, { signer, qrLogin: qr })
+    await vi.waitFor(() => expect(useConfirmGate.getState().open).toBe(true))
+    expect(useConfirmGate.getState()).toMatchObject({
+      text: qrText,
+      reason: '在电脑上登录助理需要签名以下内容',
+      always: true,
+    })
+    settleConfirm(false)
+    await expect(declined).rejects.toThrow()
+    expect(signer.signMessage).not.toHaveBeenCalled()
+
+    const approved = signText('computer-sign-in', qrText, { signer, qrLogin: qr })
+    await vi.waitFor(() => expect(useConfirmGate.getState().text).toBe(qrText))
+    settleConfirm(true)
+    await expect(approved).resolves.toMatch(/^0x[0-9a-f]{130}$/)
+    expect(signer.signMessage).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -206,7 +271,7 @@ describe('service sign-in', () => {
       `evil.example wants you to sign in with your Solana account:\n${solana}\n\nNonce: ${nonce}\nIssued At: ${issuedAt}`,
     ],
     ['another name in the first line', good.replace('Vantlo', 'Vantl0')],
-    ['another nonce', signInText(signInTemplate, { address: solana, nonce: 'other', issuedAt })],
+    ['another nonce', signInText(signInTemplate, { address: solana, nonce: 'othernonce1', issuedAt })],
     ['a line-separator', good.replace('\n', '\u2028')],
     ['another time than the service gave', good, '2026-12-29T22:00:00.000Z'],
   ])('refuses %s and never asks the key', async (_, text, at) => {
@@ -251,7 +316,7 @@ const limitCancel = cowCancelTypedData(56, [`0x${'ab'.repeat(56)}`])
 
 const tipContract = '0x3333333333333333333333333333333333333333'
 const tip = buildTipTypedData(
-  { name: 'Tips', version: '1', chainId: 56, verifyingContract: tipContract },
+  { name: 'VantloTips', version: '1', chainId: 56, verifyingContract: tipContract },
   {
     user: me,
     platformId: 1n,
@@ -262,29 +327,6 @@ const tip = buildTipTypedData(
     deadline: 1_900_000_000n,
   },
 )
-
-const approveFields = {
-  AgentName: 'vantlo',
-  AgentAddress: other,
-  IpWhitelist: '',
-  Expired: '1900000000000',
-  CanSpotTrade: false,
-  CanPerpTrade: true,
-  AsterChain: 'Mainnet',
-  User: me,
-  Nonce: '1735500000000000',
-}
-const perpAction = {
-  domain: ASTER_DOMAIN_BSC,
-  types: {
-    ApproveAgent: Object.entries(approveFields).map(([name, v]) => ({
-      name,
-      type: typeof v === 'boolean' ? 'bool' : /^\d+$/.test(v) ? 'uint256' : 'string',
-    })),
-  },
-  primaryType: 'ApproveAgent',
-  message: approveFields,
-}
 
 const perpWithdraw = {
   domain: {
@@ -351,6 +393,9 @@ const TYPED_ROWS: [TypedIntent, unknown, Record<string, unknown>, [string, unkno
       ['another chain', change(limitOrder, (c) => (c.domain.chainId = 1))],
       ['another contract', change(limitOrder, (c) => (c.domain.verifyingContract = other))],
       ['another receiver', change(limitOrder, (c) => (c.message.receiver = other))],
+      ['a buy order', change(limitOrder, (c) => (c.message.kind = 'buy'))],
+      ['another domain name', change(limitOrder, (c) => (c.domain.name = 'Gnosis'))],
+      ['another domain version', change(limitOrder, (c) => (c.domain.version = 'v3'))],
       ['an extra field', change(limitOrder, (c) => (c.message.extra = '1'))],
       ['an extra domain key', change(limitOrder, (c) => (c.domain.salt = `0x${'00'.repeat(32)}`))],
       [
@@ -361,6 +406,50 @@ const TYPED_ROWS: [TypedIntent, unknown, Record<string, unknown>, [string, unkno
         }),
       ],
       ['the cancel type', change(limitCancel, () => {})],
+      ['the chain written as text', change(limitOrder, (c) => (c.domain.chainId = '56'))],
+      [
+        'a contract that is no address',
+        change(limitOrder, (c) => (c.domain.verifyingContract = 'settlement')),
+      ],
+      [
+        'a contract that only reads as an address',
+        change(limitOrder, (c) => {
+          const at = String(c.domain.verifyingContract)
+          c.domain.verifyingContract = { toString: () => at }
+        }),
+      ],
+      [
+        'a contract with text before it',
+        change(limitOrder, (c) => (c.domain.verifyingContract = `xx${c.domain.verifyingContract}`)),
+      ],
+      ['an extra top-level key', change(limitOrder, (c) => (c.extra = 1))],
+      [
+        'a contract with text after it',
+        change(limitOrder, (c) => (c.domain.verifyingContract = `${c.domain.verifyingContract}zz`)),
+      ],
+      [
+        'a member renamed in the message',
+        change(limitOrder, (c) => {
+          c.message.fee = c.message.feeAmount
+          delete c.message.feeAmount
+        }),
+      ],
+      ['an extra type', change(limitOrder, (c) => ((c.types as Record<string, unknown>).Mail = []))],
+      [
+        'an extra member in the type alone',
+        change(limitOrder, (c) =>
+          (c.types as { Order: unknown[] }).Order.push({ name: 'x', type: 'string' }),
+        ),
+      ],
+      [
+        'a member that is null',
+        change(limitOrder, (c) => ((c.types as { Order: unknown[] }).Order[0] = null)),
+      ],
+      [
+        'a member left out',
+        change(limitOrder, (c) => ((c.types as { Order: unknown[] }).Order[0] = undefined)),
+      ],
+      ['a message that is null', change(limitOrder, (c) => ((c as Record<string, unknown>).message = null))],
     ],
   ],
   [
@@ -371,6 +460,21 @@ const TYPED_ROWS: [TypedIntent, unknown, Record<string, unknown>, [string, unkno
       ['another chain', change(limitCancel, (c) => (c.domain.chainId = 137))],
       ['another contract', change(limitCancel, (c) => (c.domain.verifyingContract = other))],
       ['no uids', change(limitCancel, (c) => (c.message.orderUids = []))],
+      ['a uid that is no uid', change(limitCancel, (c) => (c.message.orderUids = [`0x${'ab'.repeat(55)}`]))],
+      [
+        'a good uid and a bad one',
+        change(limitCancel, (c) => (c.message.orderUids = [`0x${'ab'.repeat(56)}`, '0x12'])),
+      ],
+      [
+        'a uid with text before it',
+        change(limitCancel, (c) => (c.message.orderUids = [`zz0x${'ab'.repeat(56)}`])),
+      ],
+      [
+        'a uid with text after it',
+        change(limitCancel, (c) => (c.message.orderUids = [`0x${'ab'.repeat(56)}zz`])),
+      ],
+      ['another domain name', change(limitCancel, (c) => (c.domain.name = 'Gnosis'))],
+      ['another domain version', change(limitCancel, (c) => (c.domain.version = 'v1'))],
       ['an order in its place', limitOrder],
     ],
   ],
@@ -387,19 +491,6 @@ const TYPED_ROWS: [TypedIntent, unknown, Record<string, unknown>, [string, unkno
     ],
   ],
   [
-    'perp-action',
-    perpAction,
-    {},
-    [
-      ['the request domain', change(perpAction, (c) => (c.domain = { ...ASTER_DOMAIN_MSG }))],
-      ['another user', change(perpAction, (c) => (c.message.User = other))],
-      ['another chain word', change(perpAction, (c) => (c.message.AsterChain = 'Testnet'))],
-      ['a flag typed as text', change(perpAction, (c) => (c.message.CanPerpTrade = 'true'))],
-      ['another action', change(perpAction, (c) => (c.primaryType = 'Withdraw'))],
-      ['an extra type', change(perpAction, (c) => ((c.types as Record<string, unknown>).Mail = []))],
-    ],
-  ],
-  [
     'perp-withdraw',
     perpWithdraw,
     {},
@@ -407,6 +498,11 @@ const TYPED_ROWS: [TypedIntent, unknown, Record<string, unknown>, [string, unkno
       ['another destination', change(perpWithdraw, (c) => (c.message.destination = other))],
       ['another chain', change(perpWithdraw, (c) => (c.domain.chainId = 1))],
       ['another token', change(perpWithdraw, (c) => (c.message.token = 'BTC'))],
+      ['another action type', change(perpWithdraw, (c) => (c.message.type = 'Transfer'))],
+      ['another destination chain', change(perpWithdraw, (c) => (c.message['destination Chain'] = 'ETH'))],
+      ['another exchange chain', change(perpWithdraw, (c) => (c.message['aster chain'] = 'Testnet'))],
+      ['another domain name', change(perpWithdraw, (c) => (c.domain.name = 'AsterSignTransaction'))],
+      ['another domain version', change(perpWithdraw, (c) => (c.domain.version = '2'))],
       ['an extra field', change(perpWithdraw, (c) => (c.message.memo = 'x'))],
     ],
   ],
@@ -417,6 +513,8 @@ const TYPED_ROWS: [TypedIntent, unknown, Record<string, unknown>, [string, unkno
     [
       ['the actions domain', change(perpRequest, (c) => (c.domain = { ...ASTER_DOMAIN_BSC }))],
       ['an extra field', change(perpRequest, (c) => (c.message.to = other))],
+      ['another domain name', change(perpRequest, (c) => (c.domain.name = 'Aster'))],
+      ['another domain version', change(perpRequest, (c) => (c.domain.version = '2'))],
       ['a withdrawal action', perpWithdraw],
     ],
   ],
@@ -427,8 +525,13 @@ describe('typed intents', () => {
     '%s signs its own shape and refuses every hostile one',
     async (intent, good, ctx, bad) => {
       const signer = evmSigner()
+      // the exchange's request messages are held by their own check, with its own error
+      const refusal = intent === 'perp-request' ? {} : { name: 'UnsafeSignText', reason: 'not-this-kind' }
       for (const [name, td] of bad) {
-        await expect(signTyped(intent, td as TypedDataDefinition, { ...ctx, signer }), name).rejects.toThrow()
+        await expect(
+          signTyped(intent, td as TypedDataDefinition, { ...ctx, signer }),
+          name,
+        ).rejects.toMatchObject(refusal)
       }
       expect(signer.signTypedData).not.toHaveBeenCalled()
       await expect(signTyped(intent, good as TypedDataDefinition, { ...ctx, signer })).resolves.toMatch(/^0x/)
@@ -436,17 +539,33 @@ describe('typed intents', () => {
     },
   )
 
-  it('refuses a limit order on a chain without settlement, a voucher with no energy account, and an unknown intent', async () => {
+  it('refuses a limit order on a chain without settlement or none, a voucher with no energy account, and an unknown intent', async () => {
     const signer = evmSigner()
+    const kind = { name: 'UnsafeSignText', reason: 'not-this-kind' }
     const limitOn = (chainId: number) => cowOrderTypedData(chainId, order) as TypedDataDefinition
-    await expect(signTyped('limit-order', limitOn(10), { signer, chainId: 10 })).rejects.toThrow()
+    await expect(signTyped('limit-order', limitOn(10), { signer, chainId: 10 })).rejects.toMatchObject(kind)
+    await expect(
+      signTyped('limit-order', limitOrder as TypedDataDefinition, { signer }),
+    ).rejects.toMatchObject(kind)
     await expect(
       signTyped('tip-voucher', tip as unknown as TypedDataDefinition, { signer }),
-    ).rejects.toThrow()
+    ).rejects.toMatchObject(kind)
     await expect(
       signTyped('nothing' as TypedIntent, perpRequest as TypedDataDefinition, { signer }),
-    ).rejects.toThrow()
+    ).rejects.toMatchObject(kind)
     expect(signer.signTypedData).not.toHaveBeenCalled()
+  })
+
+  it('signs a limit order whose domain writes the contract in lower case and the chain as a bigint', async () => {
+    const signer = evmSigner()
+    const td = change(limitOrder, (c) => {
+      c.domain.verifyingContract = String(c.domain.verifyingContract).toLowerCase()
+      c.domain.chainId = 56n
+    })
+    await expect(
+      signTyped('limit-order', td as TypedDataDefinition, { signer, chainId: 56 }),
+    ).resolves.toMatch(/^0x/)
+    expect(signer.signTypedData).toHaveBeenCalledTimes(1)
   })
 
   it("holds the withdraw agent to this wallet's withdrawals naming it", async () => {
@@ -490,4 +609,29 @@ describe('which address signs for a family', () => {
     expect(() => signerAddress(family)).toThrow('请先解锁钱包')
     expect(signerAddress(family, 'if-held')).toBeNull()
   })
+})
+
+describe('the Bitcoin and TRON address right after an unlock', () => {
+  afterEach(() => {
+    clearKeyHolders()
+    activeSignersForTest({})
+  })
+
+  it.each<['btc' | 'tron']>([['btc'], ['tron']])(
+    '%s is not answered from the stored copy while its key is derived, and is once it is in',
+    (family) => {
+      const keys = new Promise<never>(() => {})
+      const stored =
+        family === 'btc' ? pendingBtcSigner('bc1qstored', keys) : pendingTronSigner('Tstored', keys)
+      holdKeys({ sol: null, evm: null, btc: null, tron: null, [family]: stored })
+      activeSignersForTest({ [family]: stored })
+      expect(() => signerAddress(family)).toThrow('钱包还在准备中，请稍后再试')
+      expect(signerAddress(family, 'if-held')).toBeNull()
+
+      const derived = { address: family === 'btc' ? 'bc1qderived' : 'Tderived' } as never
+      holdKeys({ sol: null, evm: null, btc: null, tron: null, [family]: derived })
+      activeSignersForTest({ [family]: derived })
+      expect(signerAddress(family)).toBe(family === 'btc' ? 'bc1qderived' : 'Tderived')
+    },
+  )
 })

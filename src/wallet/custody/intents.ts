@@ -1,8 +1,17 @@
 import { type Hex, isAddressEqual, type TypedDataDefinition } from 'viem'
+import { agentHost } from '../../app/config'
 import { cowChainOf } from '../../chains/cowChains'
 import { t } from '../../i18n/t'
+import { isVaultKeyText, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
 import { assertAgentMessage } from '../perpTerms/agentTypedData'
-import { ASTER_DOMAIN_BSC, ZERO_ADDRESS } from '../perpTerms/perpConstants'
+import { WITHDRAW_AGENT_PREFIX, WITHDRAW_AGENT_TTL_MS, WITHDRAW_RELAY_IP } from '../perpTerms/fundConstants'
+import {
+  AGENT_TTL_MS,
+  ASTER_DOMAIN_BSC,
+  BUILDER,
+  BUILDER_FEE,
+  ZERO_ADDRESS,
+} from '../perpTerms/perpConstants'
 import { checkWithdrawTyped } from '../perpTerms/withdrawMessage'
 import { guardCallText } from './callSignText'
 import { requireTextConfirm } from './confirmGate'
@@ -19,9 +28,10 @@ import {
   LIMIT_ORDER_SETTLEMENT,
   LIMIT_ORDER_TYPES,
   PERP_WITHDRAW_TYPES,
+  TIP_VOUCHER_DOMAIN,
   TIP_VOUCHER_TYPES,
 } from './typedShapes'
-import { activeSigners } from './useWalletKeys'
+import { activeSigners, chainKeyPending } from './useWalletKeys'
 
 // Every signature is asked for by what it is for. Each intent holds its own check, run before the
 // signer is touched: an unknown intent, or input that fails its check, never reaches a key.
@@ -47,10 +57,8 @@ export interface TextContext {
   nonce?: string
   /** Texts the server's message must contain (address, code). */
   mustInclude?: readonly string[]
-  /** Vault key texts: the host their header names, the one sign-in domain allowed. */
-  ownDomains?: readonly string[]
-  /** A peer that allows longer texts raises the size cap. */
-  maxBytes?: number
+  /** A computer's sign-in: the request and challenge of the code the phone scanned. */
+  qrLogin?: { loginId: string; challenge: string }
   /** Server texts shown in full before signing: the sheet's title. */
   title?: string
 }
@@ -64,6 +72,12 @@ const refuse = (reason: ConstructorParameters<typeof UnsafeSignText>[0] = 'not-t
 const fixed = (want: string, text: string) => {
   if (text !== want) refuse()
 }
+
+// The request and challenge of a computer's sign-in code.
+const QR_CODE = /^[A-Za-z0-9_-]{16,64}$/
+
+const vaultKeyDomain = () => new URL(agentHost, globalThis.location?.href ?? 'https://localhost/').host
+const SIGN_IN_HEAD = 'wants you to sign in with your Ethereum account:'
 
 // A server's text: passes the guard, then the person reads all of it before the key is asked.
 const shown =
@@ -84,14 +98,34 @@ const TEXT_INTENTS = {
     fixed(`${WITHDRAW_AGENT_LABEL}\n${address.toLowerCase()}`, text),
   // The assistant's entry challenge: the remembered token spares this prompt, never the check.
   'assistant-sign-in': shown((ctx) => ({ mustInclude: ctx.mustInclude ?? [] }), '登录助理需要签名以下内容'),
-  'computer-sign-in': (text, ctx) => {
-    guardSignText(text, { mustInclude: ctx.mustInclude ?? [], maxBytes: ctx.maxBytes })
+  // A computer's sign-in: exactly its three lines, read in full on the sheet before the key is asked.
+  'computer-sign-in': async (text, ctx, address) => {
+    const code = ctx.qrLogin
+    if (!code || !QR_CODE.test(code.loginId) || !QR_CODE.test(code.challenge)) return refuse('missing')
+    const [request, challenge, wallet, ...more] = text.split('\n')
+    if (
+      more.length > 0 ||
+      request !== `Request: ${code.loginId}` ||
+      challenge !== `Challenge: ${code.challenge}` ||
+      !wallet?.startsWith('Wallet: ') ||
+      wallet.slice(8).toLowerCase() !== address.toLowerCase()
+    )
+      refuse()
+    guardSignText(text)
+    await requireTextConfirm(ctx.title ?? t('在电脑上登录助理需要签名以下内容'), text)
   },
   'owner-signature': (text, ctx) => {
     guardSignText(text, { mustInclude: ctx.mustInclude ?? [] })
   },
-  'vault-key': (text, ctx) => {
-    guardSignText(text, { format: 'vault-key', ownDomains: ctx.ownDomains ?? [] })
+  // A key text of this wallet; the one sign-in domain it may name is the assistant host this app
+  // reaches, never the text's own.
+  'vault-key': (text, _ctx, address) => {
+    const domain = vaultKeyDomain()
+    guardSignText(text, { format: 'vault-key', ownDomains: [domain] })
+    const [head, account] = text.split('\n')
+    const v1 = text === `${VAULT_V1_PREFIX}${address.toLowerCase()}`
+    const statement = head === `${domain} ${SIGN_IN_HEAD}` && account?.toLowerCase() === address.toLowerCase()
+    if (!isVaultKeyText(text) || !(v1 || statement)) refuse()
   },
   'call-approval': (text) => {
     guardCallText(text, 'approval')
@@ -123,12 +157,15 @@ function heldAddress(family: SignerFamily): string | null {
 
 /**
  * The address the active wallet signs as in this family now. Without a signer it asks to be unlocked,
- * or, asked `'if-held'`, answers null.
+ * or, asked `'if-held'`, answers null. Just after an unlock the Bitcoin and TRON keys are still being
+ * derived: until then their signers carry only the stored copy of the address, so it is not answered.
  */
 export function signerAddress<F extends SignerFamily>(family: F): AddressOf[F]
 export function signerAddress<F extends SignerFamily>(family: F, when: 'if-held'): AddressOf[F] | null
 export function signerAddress(family: SignerFamily, when?: 'if-held'): string | null {
-  const address = heldAddress(family)
+  const pending = (family === 'btc' || family === 'tron') && chainKeyPending(family)
+  if (pending && when !== 'if-held') throw new Error(t('钱包还在准备中，请稍后再试'))
+  const address = pending ? null : heldAddress(family)
   return when === 'if-held' ? address : held(address)
 }
 
@@ -166,6 +203,12 @@ export async function signSignIn(
 
 // Typed data: the domain, the types and the message's own keys are held to one shape per intent.
 
+/** The agent a perpetuals approval is for, as the caller's flow names it; its rights follow from its role. */
+interface PerpAgentApproval {
+  role: PerpAgentRole
+  address: string
+}
+
 export interface TypedContext {
   /** Limit orders: the chain of the order. */
   chainId?: number
@@ -173,6 +216,8 @@ export interface TypedContext {
   energy?: { contract?: string | null; chainId?: number | null }
   /** Perp withdrawals and requests: the wallet the agent acts for. */
   wallet?: string
+  /** Perp agent approvals: the agent approved. */
+  agent?: PerpAgentApproval
 }
 
 type Fields = readonly { name: string; type: string }[]
@@ -222,8 +267,6 @@ function holdShape(td: unknown, want: Shape): Record<string, unknown> {
   return message
 }
 
-const EIP712_DOMAIN_KEYS = ['name', 'version', 'chainId', 'verifyingContract'] as const
-
 // Limit orders are signed for the settlement contract, on a chain that has one.
 const limitDomain = (ctx: TypedContext) => {
   if (ctx.chainId === undefined || !cowChainOf(ctx.chainId)) throw typedRefused()
@@ -235,13 +278,45 @@ const limitDomain = (ctx: TypedContext) => {
   }
 }
 
-// An action's members are typed after their values: a flag, a whole number written out, or text.
-const valueFits = (type: unknown, v: unknown) =>
-  type === 'bool'
-    ? typeof v === 'boolean'
-    : type === 'uint256'
-      ? typeof v === 'string' && /^\d{1,78}$/.test(v)
-      : type === 'string' && typeof v === 'string'
+// An agent approval's members, in signing order; only these are ever signed.
+const APPROVE_AGENT: Fields = [
+  { name: 'AgentName', type: 'string' },
+  { name: 'AgentAddress', type: 'string' },
+  { name: 'IpWhitelist', type: 'string' },
+  { name: 'Expired', type: 'uint256' },
+  { name: 'CanSpotTrade', type: 'bool' },
+  { name: 'CanPerpTrade', type: 'bool' },
+  { name: 'CanWithdraw', type: 'bool' },
+  { name: 'Builder', type: 'string' },
+  { name: 'MaxFeeRate', type: 'string' },
+  { name: 'BuilderName', type: 'string' },
+  { name: 'AsterChain', type: 'string' },
+  { name: 'User', type: 'string' },
+  { name: 'Nonce', type: 'uint256' },
+]
+
+// What each agent may be granted: its name, the one address it may act from, its rights (spot, perp,
+// withdraw) and its longest lifetime. The trading agent trades, the service's reader only reads, and
+// the withdraw agent only withdraws, from the service's relay.
+const PERP_ROLES = {
+  trade: { name: 'Vantlo-app', ip: '', rights: [false, true, false], ttl: AGENT_TTL_MS },
+  reader: { name: 'Vantlovolume', ip: '', rights: [false, false, false], ttl: AGENT_TTL_MS },
+  withdraw: {
+    name: WITHDRAW_AGENT_PREFIX,
+    ip: WITHDRAW_RELAY_IP,
+    rights: [false, false, true],
+    ttl: WITHDRAW_AGENT_TTL_MS,
+  },
+} as const
+
+export type PerpAgentRole = keyof typeof PERP_ROLES
+
+// An approval's end: a time in milliseconds ahead of now, no further than the role allows.
+const endWithin = (v: unknown, ttl: number) => {
+  if (typeof v !== 'string' || !/^\d{1,16}$/.test(v)) return false
+  const now = Date.now()
+  return Number(v) > now && Number(v) <= now + ttl
+}
 
 const sameAddress = (a: unknown, b: string) =>
   typeof a === 'string' && /^0x[0-9a-fA-F]{40}$/.test(a) && isAddressEqual(a as Hex, b as Hex)
@@ -273,32 +348,42 @@ const TYPED_INTENTS = {
     const contract = ctx.energy?.contract
     const chainId = ctx.energy?.chainId
     if (!contract || !/^0x[0-9a-fA-F]{40}$/.test(contract) || !chainId) throw typedRefused()
-    const d = isRecord(td) && isRecord(td.domain) ? td.domain : {}
-    if (!sameKeys(d, EIP712_DOMAIN_KEYS) || typeof d.name !== 'string' || typeof d.version !== 'string')
-      throw typedRefused()
     const m = holdShape(td, {
-      domain: { name: d.name, version: d.version, chainId, verifyingContract: contract },
+      domain: { ...TIP_VOUCHER_DOMAIN, chainId, verifyingContract: contract },
       types: TIP_VOUCHER_TYPES,
       primaryType: 'Tip',
     })
     if (!sameAddress(m.user, address)) throw typedRefused()
   },
-  // The wallet's own perp actions: approving an agent, on the actions' domain, for this wallet.
-  'perp-action': (td, _ctx, address) => {
-    const types = isRecord(td) && isRecord(td.types) ? td.types : {}
-    const message = isRecord(td) && isRecord(td.message) ? td.message : {}
-    const members = types.ApproveAgent
-    if (
-      !Array.isArray(members) ||
-      !members.every((f) => isRecord(f) && valueFits(f.type, message[f.name as string]))
-    )
-      throw typedRefused()
+  // The wallet's own perp action: approving the agent its flow names, with that agent's rights alone.
+  'perp-action': (td, ctx, address) => {
+    const agent = ctx.agent
+    if (!agent || !Object.hasOwn(PERP_ROLES, agent.role)) throw typedRefused()
+    const role = PERP_ROLES[agent.role]
     const m = holdShape(td, {
       domain: ASTER_DOMAIN_BSC,
-      types: { ApproveAgent: members },
+      types: { ApproveAgent: APPROVE_AGENT },
       primaryType: 'ApproveAgent',
     })
-    if (!sameAddress(m.User, address) || m.AsterChain !== 'Mainnet') throw typedRefused()
+    const [spot, perp, withdraw] = role.rights
+    if (
+      m.AgentName !== role.name ||
+      !sameAddress(m.AgentAddress, agent.address) ||
+      sameAddress(m.AgentAddress, address) ||
+      m.IpWhitelist !== role.ip ||
+      !endWithin(m.Expired, role.ttl) ||
+      m.CanSpotTrade !== spot ||
+      m.CanPerpTrade !== perp ||
+      m.CanWithdraw !== withdraw ||
+      m.Builder !== BUILDER ||
+      m.MaxFeeRate !== BUILDER_FEE ||
+      m.BuilderName !== 'Vantlo' ||
+      m.AsterChain !== 'Mainnet' ||
+      !sameAddress(m.User, address) ||
+      typeof m.Nonce !== 'string' ||
+      !/^\d{1,20}$/.test(m.Nonce)
+    )
+      throw typedRefused()
   },
   'perp-withdraw': (td, _ctx, address) => {
     const m = holdShape(td, {

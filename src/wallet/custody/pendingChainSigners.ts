@@ -2,6 +2,7 @@ import { t } from '../../i18n/t'
 import { lazyBtcSigner } from './lazyBtcSigner'
 import type { BtcSigner, TronSigner } from './signers'
 import { localTronSigner } from './tronKey'
+import { standingIn } from './useWalletKeys'
 import type { ChainKeys } from './vault'
 
 // Signers for the Bitcoin and TRON keys of a wallet just opened, while those keys are still being
@@ -12,7 +13,7 @@ function notReady(): Error {
 }
 
 export function pendingBtcSigner(address: string, keys: Promise<ChainKeys>): BtcSigner {
-  return {
+  return standingIn({
     address,
     async signTransaction(request) {
       const { btcKey } = await keys
@@ -21,11 +22,11 @@ export function pendingBtcSigner(address: string, keys: Promise<ChainKeys>): Btc
       if (!signer || signer.address !== address) throw notReady()
       return signer.signTransaction(request)
     },
-  }
+  })
 }
 
 export function pendingTronSigner(address: string, keys: Promise<ChainKeys>): TronSigner {
-  return {
+  return standingIn({
     address,
     async signTransaction(rawHex) {
       const { tronKey } = await keys
@@ -33,5 +34,5 @@ export function pendingTronSigner(address: string, keys: Promise<ChainKeys>): Tr
       if (!signer || signer.address !== address) throw notReady()
       return signer.signTransaction(rawHex)
     },
-  }
+  })
 }

@@ -108,6 +108,16 @@ export function guardSignText(text: unknown, rule: SignTextRule = {}): Uint8Arra
 // A time as the service writes it; it lands inside the signed text, so nothing else may.
 const ISSUED_AT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,9})?(?:Z|[+-]\d{2}:\d{2})$/
 
+// A service nonce lands on a line of a signed text: 8 to 64 letters or digits, as in a sign-in text,
+// so it can never end the line (a line feed or carriage return), add to it or hide in it.
+const NONCE = /^[A-Za-z0-9]{8,64}$/
+
+/** The service's nonce, or UnsafeSignText when it could add to the text it is put in. */
+export function checkSignNonce(nonce: unknown): string {
+  if (typeof nonce !== 'string' || !NONCE.test(nonce)) throw new UnsafeSignText('not-our-sign-in')
+  return nonce
+}
+
 /**
  * The service's sign-in text, accepted only when it is exactly the app's own sign-in text for this
  * address, nonce and time: a server cannot have the key sign anything else in its name.
@@ -118,7 +128,7 @@ export function guardSignInText(
 ): Uint8Array {
   if (typeof f.issuedAt !== 'string' || !ISSUED_AT.test(f.issuedAt))
     throw new UnsafeSignText('not-our-sign-in')
-  const fields: SignInFields = { address: f.address, nonce: f.nonce, issuedAt: f.issuedAt }
+  const fields: SignInFields = { address: f.address, nonce: checkSignNonce(f.nonce), issuedAt: f.issuedAt }
   const bytes = guardSignText(message, { mustInclude: [f.address, f.nonce] })
   if (message !== signInText(signInTemplate, fields)) throw new UnsafeSignText('not-our-sign-in')
   return bytes

@@ -357,6 +357,14 @@ export type BtcTxAsk =
   | { intent: 'route'; quote: LifiQuote }
 
 const OP_RETURN = 0x6a
+const OP_PUSHDATA1 = 0x4c
+
+/** The one memo output a payment may carry: OP_RETURN and a single push of exactly the asked bytes. */
+function memoScriptHex(memo: Uint8Array): string {
+  if (memo.length < 1 || memo.length > 80) return refuse()
+  const head = memo.length <= 75 ? [OP_RETURN, memo.length] : [OP_RETURN, OP_PUSHDATA1, memo.length]
+  return bytesToHex(Uint8Array.from([...head, ...memo]))
+}
 
 function scriptHex(address: string): string {
   try {
@@ -381,6 +389,7 @@ function btcSendCheck(a: Extract<BtcTxAsk, { intent: 'send' }>, req: BtcSignRequ
   if (tx.inputsLength === 0 || req.prevouts.length !== tx.inputsLength) refuse()
   if (!req.prevouts.every((p) => p.script === own)) refuse()
   const to = scriptHex(a.to)
+  const memoScript = a.memo ? memoScriptHex(a.memo) : null
   let paid = 0
   let change = 0
   let memo = 0
@@ -389,13 +398,7 @@ function btcSendCheck(a: Extract<BtcTxAsk, { intent: 'send' }>, req: BtcSignRequ
     const script = bytesToHex(o.script ?? new Uint8Array())
     if (script === to && (a.amount === 'max' || o.amount === a.amount)) paid++
     else if (script === own && a.amount !== 'max') change++
-    else if (
-      o.script?.[0] === OP_RETURN &&
-      !o.amount &&
-      a.memo &&
-      bytesToHex(o.script.slice(-a.memo.length)) === bytesToHex(a.memo)
-    )
-      memo++
+    else if (script === memoScript && o.amount === 0n) memo++
     else refuse()
   }
   if (paid !== 1 || change > 1 || memo > 1 || (a.memo && memo !== 1)) refuse()

@@ -21,6 +21,9 @@ export const LIMIT_ORDER_TYPES = {
   ],
 } as const
 
+/** The energy contract's own name and version; its chain and address come from the energy account. */
+export const TIP_VOUCHER_DOMAIN = { name: 'VantloTips', version: '1' } as const
+
 export const TIP_VOUCHER_TYPES = {
   Tip: [
     { name: 'user', type: 'address' },

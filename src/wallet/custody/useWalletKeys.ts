@@ -15,10 +15,17 @@ const holders: {
   tron: TronSigner | null
 } = { sol: null, evm: null, btc: null, tron: null }
 
+// How many times a wallet's keys were opened: a new Solana or EVM signer comes only with an unlock.
+let openings = 0
+
 /** Puts opened keys (or the keyring's signers) in the holders; the keyring module calls this. */
 export function holdKeys(keys: typeof holders): void {
+  if ((keys.sol && keys.sol !== holders.sol) || (keys.evm && keys.evm !== holders.evm)) openings += 1
   Object.assign(holders, keys)
 }
+
+/** Counts the unlocks of this page, so an answer can tell that one really happened. */
+export const keyOpenings = (): number => openings
 
 export function clearKeyHolders(): void {
   holders.sol = null
@@ -28,6 +35,21 @@ export function clearKeyHolders(): void {
 }
 
 export const keysHeld = (): boolean => holders.sol != null && holders.evm != null
+
+// Bitcoin and TRON signers standing in while their keys are derived: they know only the stored address.
+const standIns = new WeakSet<object>()
+
+/** Marks a signer as one that waits for its key; its address is the stored copy until then. */
+export function standingIn<T extends object>(signer: T): T {
+  standIns.add(signer)
+  return signer
+}
+
+/** Whether the held key of this family is still being derived after an unlock. */
+export const chainKeyPending = (family: 'btc' | 'tron'): boolean => {
+  const h = holders[family]
+  return h != null && standIns.has(h)
+}
 
 /** The held keys as they are now, for replacing some of them. */
 export const heldKeys = (): typeof holders => ({ ...holders })
