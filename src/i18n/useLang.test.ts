@@ -56,7 +56,7 @@ describe('useLang', () => {
     const { useLang } = await boot()
     expect(document.documentElement.lang).toBe('en')
     useLang.getState().setLang('zh-Hant')
-    expect(document.documentElement.lang).toBe('zh-TW')
+    expect(document.documentElement.lang).toBe('zh-Hant')
     useLang.getState().setLang('auto')
     expect(document.documentElement.lang).toBe('zh-CN')
     languages = ['en-GB']
