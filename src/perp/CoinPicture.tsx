@@ -34,7 +34,7 @@ function CoinPicture({ coin, size, sources }: { coin: string; size: number; sour
         width: size,
         height: size,
         // The letters lean toward the text colour, so they read on either theme's tint.
-        color: `color-mix(in srgb, ${color} 55%, var(--text))`,
+        color: `color-mix(in srgb, ${color} 40%, var(--text))`,
         background: `color-mix(in srgb, ${color} 14%, transparent)`,
         fontSize: Math.round(size * 0.34),
       }}

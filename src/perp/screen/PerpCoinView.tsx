@@ -288,7 +288,7 @@ export function PerpCoinView({ coin }: { coin: string }) {
         <button
           type="button"
           className="perp-coin-switch"
-          aria-label={t('切换币种')}
+          aria-label={`${coin}-USDT ${t('永续')} ${t('切换币种')}`}
           onClick={() => setSwitcher(true)}
         >
           <strong>{coin}-USDT</strong> <span className="perp-lev-tag">{t('永续')}</span>
