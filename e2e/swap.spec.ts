@@ -125,6 +125,17 @@ test('swaps BNB for BTCB on one chain, with the amount rules, the bridge card an
     .toBe(1)
   await shoot(page, 'swap-done')
   await expectAccessible(page, 'swap-done')
+
+  // On one chain the swap is over with its transaction, and the activity shows it as one row: not
+  // beside the BNB it sent nor the BTC it brought.
+  await expect(card).toContainText('已完成')
+  await go(page, '/activity')
+  const activity = page.locator('[data-screen="activity"]')
+  await expect(activity.getByText('兑换 BNB → BTC')).toBeVisible()
+  await expect(activity.getByText('0.01 BNB → 0.0001 BTC')).toBeVisible()
+  await atRest(page)
+  await expect(activity.getByText(/BTC$/).filter({ hasText: /^收到|^发送/ })).toHaveCount(0)
+  await expect(activity.getByText(/^发送 0\.01 BNB/)).toHaveCount(0)
 })
 
 test('a TRON pay token opens the deposit-address panel, or says the channel is off', async ({
