@@ -98,6 +98,10 @@ test('approve, deposit, open a long with two take-profit tiers, close it and wit
   await position.getByRole('button', { name: '市价平仓' }).click()
   await expect(page.getByText('已平仓 SOL')).toBeVisible({ timeout: 20_000 })
   await expect(position).toBeHidden({ timeout: 15_000 })
+  // Closed at its entry price (it earned nothing): still a close, listed above the open.
+  const fills = page.locator('.perp-fills li')
+  await expect(fills.first()).toContainText('平多', { timeout: 15_000 })
+  await expect(fills.nth(1)).toContainText('开多')
 
   await page.getByRole('button', { name: '返回币种列表' }).click()
   await card.getByRole('button', { name: '提出' }).click()

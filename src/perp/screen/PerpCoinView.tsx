@@ -258,7 +258,7 @@ export function PerpCoinView({ coin }: { coin: string }) {
             <ul className="perp-fills">
               {myFills.map((f, i) => (
                 <li key={`${f.hash}:${f.time}`}>
-                  <span>{t(actions[i] ?? f.dir)}</span>
+                  <span>{actions[i] ? t(actions[i]) : f.dir}</span>
                   <span>
                     {formatAmount(f.sz)} @ {price(f.px, f.coin)}
                   </span>
