@@ -1,67 +1,11 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
 import { go, newWallet, signedIn } from './fixtures/session'
 
 // axe-core over the main screens and sheets, in both themes: no critical or serious WCAG 2.1 A/AA violation.
 
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-interface Found {
-  rule: string
-  impact: string
-  nodes: string[]
-}
-
-async function violations(page: Page): Promise<Found[]> {
-  // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE)
-  return page.evaluate(async () => {
-    type Axe = {
-      run: (
-        ctx: Document,
-        opts: unknown,
-      ) => Promise<{
-        violations: {
-          id: string
-          impact: string | null
-          nodes: { target: string[]; failureSummary?: string }[]
-        }[]
-      }>
-    }
-    const axe = (window as unknown as { axe: Axe }).axe
-    const r = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    })
-    return r.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => ({
-        rule: v.id,
-        impact: v.impact ?? '',
-        nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
-      }))
-  })
-}
-
-/** Checks what is on screen once `ready` shows, in the dark theme and then the light one. */
-async function check(page: Page, name: string, ready: Locator): Promise<void> {
-  await expect(ready).toBeVisible()
-  for (const scheme of ['dark', 'light'] as const) {
-    await page.emulateMedia({ colorScheme: scheme })
-    await expect(page.locator(`html[data-theme="${scheme}"]`)).toHaveCount(1)
-    // Colour transitions and entrance motions end before colours are measured.
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-    )
-    expect(await violations(page), `${name} (${scheme})`).toEqual([])
-  }
-}
+const check = expectAccessible
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/__standin/seed', { data: { world: 'demo' } })).ok()).toBe(true)

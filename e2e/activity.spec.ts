@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, shoot, test } from './fixtures'
 import { go, signedIn } from './fixtures/session'
 
@@ -72,6 +73,7 @@ test('a thousand history rows stay windowed, the imitation is hidden and three t
   await expect(page.getByText('USDT')).toHaveCount(0)
   await expect(page.getByText('Polygon 的记录暂时查不到')).toBeVisible()
   await shoot(page, 'activity')
+  await expectAccessible(page, 'activity')
 
   // Scroll until the oldest row is in; the page never builds more than a window of rows.
   const oldest = list.getByText('发送 996 TKN')

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe'
 import { expect, shoot, test } from './fixtures'
 import { acceptAgentConsent, go, newAgentWallet } from './fixtures/session'
 
@@ -18,6 +19,7 @@ test('searches the library, switches a pack group, and uses a skill in a new cha
   await expect(tabs.getByRole('tab', { name: /全部\s*5/ })).toHaveAttribute('aria-selected', 'true')
   await expect(tabs.getByRole('tab', { name: /市场营销\s*2/ })).toBeVisible()
   await shoot(page, 'agent-skills')
+  await expectAccessible(page, 'agent-skills')
 
   // 营销 finds the marketing skills through the keyword table
   await lib.getByRole('searchbox', { name: '搜索技能' }).fill('营销')
@@ -48,6 +50,7 @@ test('searches the library, switches a pack group, and uses a skill in a new cha
   await expect(skill.getByText('checklist.md')).toBeVisible()
   await expect(skill.getByText('这里只显示了一部分，它会读取完整内容。')).toBeVisible()
   await shoot(page, 'agent-skill')
+  await expectAccessible(page, 'agent-skill')
   await skill.getByRole('button', { name: '在对话中使用' }).click()
   await expect(page.locator('textarea').first()).toHaveValue('$seo-audit ')
 })

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, shoot, test } from './fixtures'
 import { go, newWallet, signAgentChallenge } from './fixtures/session'
 
@@ -52,6 +53,7 @@ test('a frozen wallet is unfrozen with the owner’s signature of the text shown
     page.getByRole('article', { name: '8 USDT' }).getByRole('button', { name: '确认转账' }),
   ).toBeDisabled()
   await shoot(page, 'ai-wallet-page')
+  await expectAccessible(page, 'ai-wallet-page')
 
   await page.getByRole('button', { name: '解除冻结' }).click()
   const prompt = page.getByRole('dialog', { name: '用钱包签名' })
@@ -76,6 +78,7 @@ test('the sweep sheet opens from the link once the wallet is read, and a hostile
   await expect.poll(() => new URL(page.url()).hash).toBe('#/agent/wallet')
   await expect(sheet.getByText(/^TRON 上的 40 TRX 转到 /)).toBeVisible()
   await shoot(page, 'ai-wallet-sweep-sheet')
+  await expectAccessible(page, 'ai-wallet-sweep-sheet')
 
   await sheet.getByRole('button', { name: '签名并取回' }).click()
   await expect(page.getByText('取回没有开始')).toBeVisible()
@@ -132,6 +135,7 @@ test('the home counts the AI wallet in its total and opens it from the chip', as
   await expect(sheet.getByRole('heading', { name: '合约持仓' })).toBeVisible()
   await expect(sheet.getByText('SOL', { exact: true })).toBeVisible()
   await shoot(page, 'ai-wallet-home-sheet')
+  await expectAccessible(page, 'ai-wallet-home-sheet')
   await sheet.getByRole('button', { name: '打开 AI 钱包' }).click()
   await expect.poll(() => new URL(page.url()).hash).toBe('#/agent/wallet')
 })

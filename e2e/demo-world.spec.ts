@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, shoot, test } from './fixtures'
 import { demoNode, importDemo, SEND_TO, seedDemo } from './fixtures/demo'
 import { go } from './fixtures/session'
@@ -44,6 +45,7 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
     .first()
   await expect(bnbWatch).toContainText('$600', { timeout: 20_000 })
   await shoot(page, 'demo-watchlist')
+  await expectAccessible(page, 'demo-watchlist')
   await page.getByRole('tab', { name: '持仓' }).click()
   await page.getByRole('button', { name: /^展开全部/ }).click({ timeout: 30_000 })
   const bnb = row(page, 'BNB', 'BNB Smart Chain')
@@ -59,6 +61,7 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
   expect(await amountOf(trx)).toBe(1500)
   await page.evaluate(() => window.scrollTo(0, 0))
   await shoot(page, 'demo-home')
+  await expectAccessible(page, 'demo-home')
 
   // BNB on the local node
   let sheet = await openSend(page, /^BNB/)
@@ -134,6 +137,7 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
   await page.getByRole('tab', { name: '动态' }).click()
   await expect(page.getByText('复盘一下上个月').first()).toBeVisible()
   await shoot(page, 'demo-profile')
+  await expectAccessible(page, 'demo-profile')
 
   // A group with history: listed with its members, and its history, read through the store, holds
   // the whole talk.
@@ -143,6 +147,7 @@ test('the demo phrase opens a funded wallet and a lived-in community', async ({
   // The count is of accounts really connected: this one alone.
   await expect(page.getByText('1 人在线')).toBeVisible()
   await shoot(page, 'demo-groups')
+  await expectAccessible(page, 'demo-groups')
   const history = await page.evaluate(async () => {
     const social = (
       window as unknown as {

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, openUnlocked, shoot, test } from './fixtures'
 
 // The discover tab as a person uses it: views, chain filter, rows, search and sites.
@@ -42,6 +43,7 @@ test('opens on the watchlist when there are favourites, and on the market withou
   await expect(favs.getByRole('link', { name: /BTC/ })).toBeVisible()
   await expect(favs.getByRole('link', { name: /HYPE/ })).toContainText('$')
   await shoot(page, 'discover-favorites')
+  await expectAccessible(page, 'discover-favorites')
 
   const fresh = await browser.newPage()
   await fresh.addInitScript((key) => {
@@ -138,6 +140,7 @@ test('a sort change shows 20 rows again, and 40 shown rows survive a token page 
   await expect(page.getByRole('combobox', { name: '行情排序' })).toHaveValue('gainers')
   await expect(list(page)).toHaveAttribute('data-rows', '40')
   await shoot(page, 'discover-market')
+  await expectAccessible(page, 'discover-market')
 })
 
 test('polls stop while there is search text and start again when it is cleared', async ({
@@ -192,6 +195,7 @@ test('"bsc" lists two sites, then traders and tokens, and Enter opens none', asy
   expect(searches.map((e) => e.query)).toEqual(['?q=bsc'])
   expect((await standin.log('/api/users/search')).map((e) => e.query)).toEqual(['?q=bsc'])
   await shoot(page, 'discover-search')
+  await expectAccessible(page, 'discover-search')
 })
 
 test('one matching site or a typed host opens on Enter', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe'
 import { expect, openUnlocked, setStore, shoot, test } from './fixtures'
 import { useFakeShell } from './fixtures/fakeShell'
 
@@ -71,6 +72,7 @@ test.describe('home', () => {
     // Shown before any of the held reads has been answered.
     for (const match of SLOW) expect(await standin.log(match)).toEqual([])
     await shoot(page, 'home')
+    await expectAccessible(page, 'home')
     // 0.1 BTC at 84,000, 400 TRX at 0.25 and 250 USDT join the Solana row that could not be read.
     await expect(total).toHaveText('$9,984.56', { timeout: 15_000 })
     expect((await standin.log('/api/tron/balance')).length).toBeGreaterThan(0)
@@ -79,6 +81,7 @@ test.describe('home', () => {
     // The kept Solana row comes from the snapshot: the line says its read failed.
     await expect(page.getByRole('status').filter({ hasText: /^未能读取 Solana[ 、]/ })).toBeVisible()
     await shoot(page, 'home-holdings')
+    await expectAccessible(page, 'home-holdings')
   })
 
   test('with nothing priced the total reads "--" and there is no profit-and-loss button', async ({

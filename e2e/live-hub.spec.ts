@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe'
 import { plainCameraLaunch } from './fakeCamera'
 import { expect, shoot, test } from './fixtures'
 import { go, signedIn } from './fixtures/session'
@@ -26,6 +27,7 @@ test('a meeting made with a password is listed, its link copied, and the device 
   await expect(hub.getByText('1 个房间正在直播')).toBeVisible()
   await expect(hub.getByText('新建一个会议，把链接发给要参加的人。')).toBeVisible()
   await shoot(page, 'live-hub')
+  await expectAccessible(page, 'live-hub')
 
   await hub.getByRole('button', { name: '新建会议' }).click()
   const sheet = page.getByRole('dialog', { name: '新建会议' })
@@ -36,6 +38,7 @@ test('a meeting made with a password is listed, its link copied, and the device 
   await expect(sheet.getByRole('button', { name: '创建并进入' })).toBeDisabled()
   await sheet.getByLabel('设置密码').fill('abc123')
   await shoot(page, 'live-new-meeting')
+  await expectAccessible(page, 'live-new-meeting')
   await sheet.getByRole('button', { name: '创建并进入' }).click()
 
   // the pre-join check with the fake camera and microphone
@@ -76,6 +79,7 @@ test('the ranking opens from the PK section, and a live room is created from the
   await expect(rank.getByText('5 胜')).toBeVisible()
   await expect(rank.getByAltText('第 1 名')).toBeVisible()
   await shoot(page, 'live-rank')
+  await expectAccessible(page, 'live-rank')
   await rank.getByRole('tab', { name: '本周' }).click()
   await expect(rank.getByText('今天还没有人赢过 PK')).toBeVisible()
   await page.keyboard.press('Escape')
@@ -85,6 +89,7 @@ test('the ranking opens from the PK section, and a live room is created from the
   const sheet = page.getByRole('dialog', { name: '创建直播房间' })
   await sheet.getByLabel('房间标题').fill('  第一次开播  ')
   await shoot(page, 'live-create-room')
+  await expectAccessible(page, 'live-create-room')
   await sheet.getByRole('button', { name: '开始直播' }).click()
   await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/#\/room\/r[0-9a-f]+/)
   const id = /\/room\/([^?]+)/.exec(await page.evaluate(() => location.hash))?.[1]

@@ -1,6 +1,7 @@
 import { encodeFunctionData, type Hex, parseAbi } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { compile, DEV_KEYS, type LocalEvm } from '../test/localEvm'
+import { expectAccessible } from './axe'
 import { expect, shoot, test } from './fixtures'
 import { go, signedIn } from './fixtures/session'
 import { USDT_BSC } from './localFunds'
@@ -56,6 +57,7 @@ test('approve, deposit, open a long with two take-profit tiers, close it and wit
   await expect(card.getByText('合约账户未开启，转入 USDT 后自动开启。')).toBeVisible({ timeout: 15_000 })
   await expect(page.getByText(/\d+ 个合约/)).toBeVisible()
   await shoot(page, 'perp-list')
+  await expectAccessible(page, 'perp-list')
 
   await card.getByRole('button', { name: '存入', exact: true }).click()
   const sheet = page.getByRole('dialog', { name: '存入 USDT' })
@@ -65,6 +67,7 @@ test('approve, deposit, open a long with two take-profit tiers, close it and wit
   await expect(sheet.getByRole('button', { name: '存入 4.99 USDT' })).toBeDisabled()
   await amount.fill('20')
   await shoot(page, 'perp-deposit')
+  await expectAccessible(page, 'perp-deposit')
   await sheet.getByRole('button', { name: '存入 20 USDT' }).click()
   await expect(page.getByText('已存入 20 USDT，约 1–3 分钟到账')).toBeVisible({ timeout: 30_000 })
   await expect(card.getByText('20.00', { exact: true }).first()).toBeVisible({ timeout: 15_000 })
@@ -82,17 +85,23 @@ test('approve, deposit, open a long with two take-profit tiers, close it and wit
   await form.getByLabel('止盈第 2 档触发价').fill('240')
   await form.getByLabel('止盈第 2 档比例').fill('50')
   await shoot(page, 'perp-order-form')
+  await expectAccessible(page, 'perp-order-form')
   await form.getByRole('button', { name: '开多 · 10x · 0.75 SOL' }).click()
   await expect(page.getByText('做多 SOL 成交 0.75 @ 200')).toBeVisible({ timeout: 20_000 })
   const position = page.locator('[data-perp-position="SOL"]')
   await expect(position).toContainText('多 10x', { timeout: 15_000 })
   await expect(position.getByRole('button', { name: '修改止盈止损' })).toBeVisible()
   await shoot(page, 'perp-position')
+  await expectAccessible(page, 'perp-position')
 
   page.once('dialog', (d) => void d.accept())
   await position.getByRole('button', { name: '市价平仓' }).click()
   await expect(page.getByText('已平仓 SOL')).toBeVisible({ timeout: 20_000 })
   await expect(position).toBeHidden({ timeout: 15_000 })
+  // Closed at its entry price (it earned nothing): still a close, listed above the open.
+  const fills = page.locator('.perp-fills li')
+  await expect(fills.first()).toContainText('平多', { timeout: 15_000 })
+  await expect(fills.nth(1)).toContainText('开多')
 
   await page.getByRole('button', { name: '返回币种列表' }).click()
   await card.getByRole('button', { name: '提出' }).click()

@@ -70,7 +70,7 @@ test('a send whose broadcast answer is lost shows submitted with its hash, then 
   expect(hash).toMatch(/^0x[0-9a-f]{64}$/)
   await expect(sheet.getByRole('link', { name: '在区块浏览器查看' })).toHaveAttribute(
     'href',
-    new RegExp(`/tx/${hash}$`),
+    new RegExp(`/tx/${hash}(\\?|$)`),
   )
   await expect(sheet.getByText('交易已发出，正在向网络核实，不要重复发送')).toBeVisible()
   await expect(page.locator('.error-dialog')).toHaveCount(0)

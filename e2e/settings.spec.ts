@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, openUnlocked, shoot, test } from './fixtures'
 import { useFakeShell } from './fixtures/fakeShell'
 import { go, signedIn } from './fixtures/session'
@@ -17,6 +18,7 @@ test('the settings tab: slippage, chat history through its confirmation, lock an
   await expect(main.getByRole('region', { name: '个人资料' })).toBeVisible()
   await expect(main.getByRole('region', { name: '个人资料' }).getByText('帖子')).toBeVisible()
   await shoot(page, 'settings-tab')
+  await expectAccessible(page, 'settings-tab')
 
   await main.getByRole('button', { name: /^交易/ }).click()
   const trade = page.getByRole('dialog', { name: '交易' })
@@ -154,6 +156,7 @@ test('backing up from the reminder shows the phrase once the password is given, 
   const security = page.getByRole('dialog', { name: '安全' })
   await expect(security.getByRole('button', { name: /自动锁定/ })).toContainText('5 分钟')
   await shoot(page, 'settings-security')
+  await expectAccessible(page, 'settings-security')
 })
 
 for (const platform of ['android', 'ios'] as const) {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { mnemonicToAccount } from 'viem/accounts'
+import { expectAccessible } from './axe'
 import { atRest, expect, openUnlocked, setStore, shoot, test } from './fixtures'
 import { fundWallet } from './localFunds'
 
@@ -103,6 +104,7 @@ test('swaps BNB for BTCB on one chain, with the amount rules, the bridge card an
   await expect(main).toHaveText('确认闪兑', { timeout: 20_000 })
   await expect(swap.getByText('滑点上限')).toBeVisible()
   await shoot(page, 'swap-quoted')
+  await expectAccessible(page, 'swap-quoted')
   await main.click()
   await expect(page.getByText('闪兑成功')).toBeVisible({ timeout: 40_000 })
   const card = swap.getByRole('region', { name: '跨链进度' })
@@ -122,6 +124,18 @@ test('swaps BNB for BTCB on one chain, with the amount rules, the bridge card an
     .poll(async () => (await standin.log('/api/fees/receipt')).filter((e) => e.method === 'POST').length)
     .toBe(1)
   await shoot(page, 'swap-done')
+  await expectAccessible(page, 'swap-done')
+
+  // On one chain the swap is over with its transaction, and the activity shows it as one row: not
+  // beside the BNB it sent nor the BTC it brought.
+  await expect(card).toContainText('已完成')
+  await go(page, '/activity')
+  const activity = page.locator('[data-screen="activity"]')
+  await expect(activity.getByText('兑换 BNB → BTC')).toBeVisible()
+  await expect(activity.getByText('0.01 BNB → 0.0001 BTC')).toBeVisible()
+  await atRest(page)
+  await expect(activity.getByText(/BTC$/).filter({ hasText: /^收到|^发送/ })).toHaveCount(0)
+  await expect(activity.getByText(/^发送 0\.01 BNB/)).toHaveCount(0)
 })
 
 test('a TRON pay token opens the deposit-address panel, or says the channel is off', async ({
@@ -145,6 +159,7 @@ test('a TRON pay token opens the deposit-address panel, or says the channel is o
   await expect(swap.getByText('TRON 兑换暂时不可用，请稍后再试')).toHaveCount(0)
   await expect(swap.getByRole('button', { name: '交换支付与接收资产' })).toBeDisabled()
   await shoot(page, 'swap-tron-panel')
+  await expectAccessible(page, 'swap-tron-panel')
 
   expect((await request.post('/__standin/oneclick', { data: { enabled: false } })).ok()).toBe(true)
   await page.reload()
@@ -183,6 +198,7 @@ test('the spot desk hides balances and lists the watchlist beside the swap scree
     desk.getByRole('region', { name: '自选' }).getByRole('link', { name: '查看全部' }),
   ).toBeVisible()
   await shoot(page, 'spot-desk')
+  await expectAccessible(page, 'spot-desk')
   await setStore(page, 'useSettings', { hideBalance: true })
   await expect(holdings).toContainText('****')
   await expect(holdings).not.toContainText('$900.00')

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, openUnlocked, shoot, test } from './fixtures'
 
 // The token page as a person uses it: a mint-only route, the candle intervals, the buy share and
@@ -32,6 +33,7 @@ test('a mint-only route opens the Solana token, with its figures and communities
   await expect(communities).toContainText(/还没有 bonk 持有者聚集的群/i)
   await expect(chart(page)).not.toHaveAttribute('data-candles', '0')
   await shoot(page, 'token-page')
+  await expectAccessible(page, 'token-page')
   await communities.getByRole('button', { name: '建一个群' }).click()
   await expect(page).toHaveURL(/#\/community/)
 })

@@ -9,6 +9,7 @@ import { wireFeatures } from './app/wireFeatures'
 import { whenQuiet } from './lib/afterPaint'
 import { createAppHistory } from './nav/history'
 import { finishXAuthPopup } from './nav/xAuthPopup'
+import { initArrowKeys } from './ui/arrowKeys'
 import { initKeyboardInsets } from './ui/keyboardInsets'
 import { initTapHalo } from './ui/tapHalo'
 import './ui/base.css'
@@ -25,6 +26,7 @@ function boot(): void {
   }
   initKeyboardInsets()
   initTapHalo()
+  initArrowKeys()
   // Test-only hooks pull in stores the first screen doesn't need: they load once it is drawn. A
   // bench that watches a visit as it ships opts out of them (they are no part of the app).
   if (import.meta.env.MODE === 'standin' && !('__vantloNoHooks' in window))

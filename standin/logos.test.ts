@@ -27,15 +27,14 @@ describe('drawn logos', () => {
   })
 
   it('labels a chain icon with its name, not with the folder above it', () => {
-    expect(logoSubject('/ext/chain-icons/src/assets/icons/chains/bsc.svg').label).toBe('BSC')
+    expect(logoSubject('/ext/chain-icons/src/assets/icons/chains/bsc.svg')?.label).toBe('BSC')
   })
 
-  it('an unknown token gets letters from its address and a steady colour', () => {
-    const a = logoSubject('/blockchains/base/assets/0xAbCdef0000000000000000000000000000000001/logo.png')
-    expect(a.label).toBe('AbC')
+  it('has no picture of a token address it does not list, on either logo host', () => {
     expect(
       logoSubject('/blockchains/base/assets/0xAbCdef0000000000000000000000000000000001/logo.png'),
-    ).toEqual(a)
+    ).toBeNull()
+    expect(logoSubject('/ds-data/tokens/base/0xAbCdef0000000000000000000000000000000001.png')).toBeNull()
   })
 
   it('escapes what it draws', () => {

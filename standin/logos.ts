@@ -33,8 +33,12 @@ function hash(text: string): number {
   return h >>> 0
 }
 
-/** What a logo path names: a token's symbol and colour when known, else a label from the path. */
-export function logoSubject(path: string): { label: string; color: string } {
+/**
+ * What a logo path names: a token's symbol and colour when known, a chain's or site's label from the
+ * path, and nothing for a token address this world does not list (a logo host has no picture of it
+ * either; letters of its address would read as a badge).
+ */
+export function logoSubject(path: string): { label: string; color: string } | null {
   const parts = path.split('/').filter(Boolean)
   const file = (parts[parts.length - 1] ?? '').replace(/\.(png|svg|jpe?g|webp)$/i, '')
   // .../blockchains/<folder>/assets/<address>/logo.png and .../ds-data/tokens/<chain>/<address>.png
@@ -49,9 +53,8 @@ export function logoSubject(path: string): { label: string; color: string } {
   if (native) {
     return { label: native, color: tokenBySymbol(native)?.color ?? PALETTE[hash(native) % PALETTE.length]! }
   }
-  const label = address
-    ? address.replace(/^0x/i, '').slice(0, 3)
-    : (folder || file || '?').slice(0, 3).toUpperCase()
+  if (address) return null
+  const label = (folder || file || '?').slice(0, 3).toUpperCase()
   return { label, color: PALETTE[hash(label.toLowerCase()) % PALETTE.length]! }
 }
 
@@ -70,7 +73,13 @@ export function logoSvg(label: string, color: string): string {
 }
 
 export function sendLogo(res: ServerResponse, path: string): void {
-  const { label, color } = logoSubject(path)
+  const subject = logoSubject(path)
+  if (!subject) {
+    res.writeHead(404, { 'content-type': 'text/plain', 'cache-control': 'max-age=3600' })
+    res.end('no logo')
+    return
+  }
+  const { label, color } = subject
   res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' })
   res.end(logoSvg(label, color))
 }

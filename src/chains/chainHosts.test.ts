@@ -24,14 +24,14 @@ describe('one explorer for every chain', () => {
       nftExplorerUrl({ chainId: 1, contract: '0xc0', tokenId: '7' }),
       oneclickExplorerTx('ton', 'abcdef0123456789ab'),
     ]).toEqual([
-      `${here}/56/tx/0xab`,
-      `${here}/1151111081099710/tx/5sig`,
-      `${here}/20000000000001/tx/ff`,
-      `${here}/728126428/tx/ee`,
-      `${here}/1151111081099710/address/Own1`,
-      `${here}/1151111081099710/address/Own2`,
-      `${here}/1/token/0xc0`,
-      `${here}/ton/tx/abcdef0123456789ab`,
+      `${here}/56/tx/0xab?lang=zh-CN`,
+      `${here}/1151111081099710/tx/5sig?lang=zh-CN`,
+      `${here}/20000000000001/tx/ff?lang=zh-CN`,
+      `${here}/728126428/tx/ee?lang=zh-CN`,
+      `${here}/1151111081099710/address/Own1?lang=zh-CN`,
+      `${here}/1151111081099710/address/Own2?lang=zh-CN`,
+      `${here}/1/token/0xc0?lang=zh-CN`,
+      `${here}/ton/tx/abcdef0123456789ab?lang=zh-CN`,
     ])
   })
 

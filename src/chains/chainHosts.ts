@@ -1,4 +1,5 @@
 import { resolveBase } from '../app/config'
+import { shownLangTag } from '../i18n/useLang'
 
 // Image and explorer hosts of the chain registry; each can be pointed elsewhere at build time.
 // Scripts run outside the bundler (benchmarks) have no build settings: the defaults apply.
@@ -35,7 +36,9 @@ export function explorerPage(
   id: string,
 ): string | null {
   if (!explorerOverride) return null
-  return `${explorerOverride}/${encodeURIComponent(String(chain))}/${kind}/${encodeURIComponent(id)}`
+  // The page speaks the language the app shows (a public explorer keeps its own).
+  const lang = encodeURIComponent(shownLangTag())
+  return `${explorerOverride}/${encodeURIComponent(String(chain))}/${kind}/${encodeURIComponent(id)}?lang=${lang}`
 }
 
 const fixedLogo = (name: string, fallbackFolder: string) =>

@@ -4,7 +4,7 @@ import { t } from '../i18n/t'
 export type CommunityView = 'feed' | 'groups' | 'friends' | 'rank'
 
 const VIEWS: readonly { value: CommunityView; label: string }[] = [
-  { value: 'feed', label: '动态' },
+  { value: 'feed', label: '动态||feed' },
   { value: 'groups', label: '消息' },
   { value: 'friends', label: '好友' },
   { value: 'rank', label: '排行' },

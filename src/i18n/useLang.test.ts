@@ -50,6 +50,20 @@ describe('useLang', () => {
     expect(useLang.getState()).toMatchObject({ setting: 'en', lang: 'en', ready: true })
   })
 
+  it('the page names the language shown, from the stored choice and on every switch', async () => {
+    document.documentElement.lang = 'zh-CN'
+    localStorage.setItem('Vantlo.lang', JSON.stringify({ state: { setting: 'en' }, version: 0 }))
+    const { useLang } = await boot()
+    expect(document.documentElement.lang).toBe('en')
+    useLang.getState().setLang('zh-Hant')
+    expect(document.documentElement.lang).toBe('zh-Hant')
+    useLang.getState().setLang('auto')
+    expect(document.documentElement.lang).toBe('zh-CN')
+    languages = ['en-GB']
+    window.dispatchEvent(new Event('languagechange'))
+    expect(document.documentElement.lang).toBe('en')
+  })
+
   it.each<[record: unknown, setting: string, lang: string]>([
     [{ state: { setting: 'en' }, version: 0 }, 'en', 'en'],
     [{ state: { setting: 'auto' }, version: 0 }, 'auto', 'zh-Hans'],

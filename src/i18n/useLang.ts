@@ -103,5 +103,21 @@ function applyStoredSetting(): void {
   void ensureConverter(next)
 }
 
+/** The page's `lang`: screen readers pick their voice from it and the browser its fonts and punctuation. */
+function documentLang(lang: ActiveLang): 'en' | 'zh-Hant' | 'zh-CN' {
+  return lang === 'en' ? 'en' : lang === 'zh-Hant' ? 'zh-Hant' : 'zh-CN'
+}
+
+/** The language tag of what is shown now, for pages the app opens elsewhere. */
+export const shownLangTag = (): string => documentLang(useLang.getState().lang)
+
+function applyDocumentLang(lang: ActiveLang): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = documentLang(lang)
+}
+
 applyStoredSetting()
+applyDocumentLang(useLang.getState().lang)
+useLang.subscribe((s, prev) => {
+  if (s.lang !== prev.lang) applyDocumentLang(s.lang)
+})
 if (typeof window !== 'undefined') window.addEventListener('languagechange', syncSystemLang)

@@ -33,7 +33,8 @@ function CoinPicture({ coin, size, sources }: { coin: string; size: number; sour
       style={{
         width: size,
         height: size,
-        color,
+        // The letters lean toward the text colour, so they read on either theme's tint.
+        color: `color-mix(in srgb, ${color} 40%, var(--text))`,
         background: `color-mix(in srgb, ${color} 14%, transparent)`,
         fontSize: Math.round(size * 0.34),
       }}

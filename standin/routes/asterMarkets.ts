@@ -109,7 +109,10 @@ const exchangeInfo = () => ({
 
 const tickers = () =>
   STANDIN_MARKETS.map((m, i) => {
-    const open = m.mark / (1 + ((i % 21) - 10) / 200)
+    // A coin the wallet also prices moves and trades as its market record says, so both screens agree.
+    const shared = m.marginAsset === 'USDT' ? tokenBySymbol(m.baseAsset) : undefined
+    const open = m.mark / (1 + (shared ? shared.change24h / 100 : ((i % 21) - 10) / 200))
+    const quoteVolume = shared ? shared.volume24h : m.mark * 1000 * (400 - i) * (i < NAMED.length ? 1000 : 1)
     return {
       symbol: m.symbol,
       lastPrice: String(m.mark),
@@ -118,7 +121,7 @@ const tickers = () =>
       highPrice: String(m.mark * 1.05),
       lowPrice: String(open * 0.95),
       volume: String(1000 * (400 - i)),
-      quoteVolume: String(Math.round(m.mark * 1000 * (400 - i) * (i < NAMED.length ? 1000 : 1))),
+      quoteVolume: String(Math.round(quoteVolume)),
       closeTime: Date.now(),
     }
   })

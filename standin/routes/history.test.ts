@@ -100,6 +100,19 @@ describe('history kept by the stand-in', () => {
     const text = await (await fetch(`${s.url}/ext/explorer/20000000000001/tx/${txid}`)).text()
     expect(text).toContain('confirmed')
     expect(text).toContain(`${address}: 1000000 sat`)
+    // The page speaks the language the app asks for, else the browser's.
+    const page = async (query: string, headers: Record<string, string> = {}) =>
+      (await fetch(`${s.url}/ext/explorer/20000000000001/tx/${txid}${query}`, { headers })).text()
+    for (const [query, headers, lang, status] of [
+      ['?lang=zh-CN', {}, 'zh-CN', '<th>状态</th><td>已确认</td>'],
+      ['?lang=zh-Hant', {}, 'zh-Hant', '<th>狀態</th><td>已確認</td>'],
+      ['', { 'accept-language': 'zh-TW,zh;q=0.9' }, 'zh-Hant', '<th>狀態</th><td>已確認</td>'],
+      ['?lang=en', { 'accept-language': 'zh-CN' }, 'en', '<th>Status</th><td>confirmed</td>'],
+    ] as const) {
+      const body = await page(query, headers)
+      expect(body, query).toContain(`<html lang="${lang}">`)
+      expect(body, query).toContain(status)
+    }
   })
 
   it('reads EVM movements from the local node, and reports a node it cannot read', async () => {

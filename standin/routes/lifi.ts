@@ -285,7 +285,8 @@ export function registerLifi({ router, onReset }: Family): void {
     if (seen.quote.toChain !== toChain)
       return { status: 'NOT_FOUND', message: 'Not a transfer to that chain' }
     if (seen.done) return seen.done
-    if (Date.now() - seen.at < settleMs)
+    // A swap on one chain is over once its transaction is in; only a bridge waits for the other side.
+    if (fromChain !== toChain && Date.now() - seen.at < settleMs)
       return { status: 'PENDING', substatus: 'WAIT_DESTINATION_TRANSACTION' }
     const q = seen.quote
     const arrival: BridgeArrival = {

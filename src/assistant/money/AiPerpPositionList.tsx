@@ -25,18 +25,11 @@ function formatQty(v: number | null | undefined): string {
 
 const pnlTone = (v: number) => (v > EPS ? 'up' : v < -EPS ? 'down' : 'muted')
 
-function CardButton({
-  onOpen,
-  children,
-  label,
-}: {
-  onOpen?: (() => void) | undefined
-  children: ReactNode
-  label?: string
-}) {
+/** A position card; as a button its name is everything it shows, so speech and sight agree. */
+function CardButton({ onOpen, children }: { onOpen?: (() => void) | undefined; children: ReactNode }) {
   if (!onOpen) return <div className="aiw-card aiw-perp">{children}</div>
   return (
-    <button type="button" className="aiw-card aiw-perp aiw-card-button" onClick={onOpen} aria-label={label}>
+    <button type="button" className="aiw-card aiw-perp aiw-card-button" onClick={onOpen}>
       {children}
     </button>
   )
@@ -71,11 +64,7 @@ export function AiPerpPositionList({
         const coin = baseSymbol(p.symbol)
         const side = p.side === 'long' ? t('多') : t('空')
         return (
-          <CardButton
-            key={`${p.symbol}:${p.side}`}
-            onOpen={onOpen ? () => onOpen(p) : undefined}
-            label={`${coin} ${side} ${p.leverage}x`}
-          >
+          <CardButton key={`${p.symbol}:${p.side}`} onOpen={onOpen ? () => onOpen(p) : undefined}>
             <div className="aiw-perp-top">
               <strong>{coin}</strong>
               <span className={p.side === 'long' ? 'aiw-chip up' : 'aiw-chip down'}>{side}</span>

@@ -10,7 +10,6 @@ import { displayName } from '../../social/sessionHelpers'
 import { useSession } from '../../social/sessionStore'
 import type { SocialProfile } from '../../social/sessionTypes'
 import { useEmojiField } from '../../ui/emoji/useEmojiField'
-import { shortAddr } from '../../ui/format'
 import { EmptyState } from '../../ui/list/EmptyState'
 import type { AnchorRect } from '../../ui/list/menuPlacement'
 import { WindowedList } from '../../ui/list/WindowedList'
@@ -81,7 +80,8 @@ function DmConversation({ address }: { address: string }) {
   )
 
   const peer: SocialProfile = permission.peer ?? listed ?? { address }
-  const name = permission.peer || listed?.nickname ? displayName(peer) : shortAddr(address)
+  // Named as posts, comments and lists name the person, before and after the profile is read.
+  const name = displayName(peer)
   const onPeer = useCallback(() => void navigate(`/u/${seg(address)}`), [navigate, address])
   const onMessageMenu = useCallback(
     (msg: DmMessage, anchor: AnchorRect) => setMenu({ target: msg, anchor, step: 'main' }),

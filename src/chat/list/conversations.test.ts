@@ -137,7 +137,7 @@ describe('the conversation rows', () => {
       }),
     )
     expect(rows.find((r) => r.key === 'g1')?.sub).toBe('night')
-    expect(rows.find((r) => r.key === 'g2')?.sub).toBe('Stra…ress：hey')
+    expect(rows.find((r) => r.key === 'g2')?.sub).toBe('Stran…ess：hey')
   })
 
   it.each([

@@ -3,7 +3,7 @@ import { seg } from '../../lib/seg'
 import { localizeMessageText } from '../../social/inbox/notices'
 import type { Announcement } from '../../social/official/useAnnouncements'
 import type { SocialProfile } from '../../social/sessionTypes'
-import { shortAddr } from '../../ui/format'
+import { shortName } from '../../ui/format'
 import type { DmMessage } from '../dmTypes'
 import { groupTokenOf, membersOf } from '../groups/groupView'
 import type { GroupMessage, SocialGroup } from '../groupTypes'
@@ -89,7 +89,8 @@ function groupPreview(m: GroupMessage, details: SocialGroup | undefined): string
   let prefix = ''
   if (m.from !== 'system') {
     const member = membersOf(details).find((x) => x.address === m.from)
-    prefix = str(member?.nickname) || shortAddr(m.from)
+    // A person without a nickname is shortened as posts, comments and chat headers shorten them.
+    prefix = str(member?.nickname) || shortName(m.from)
   }
   const body = groupBody(m)
   return prefix ? `${prefix}：${body}` : body
@@ -131,7 +132,7 @@ function dmRow(peer: string, last: DmMessage, s: ConversationSources): Conversat
   return {
     key: `d${peer}`,
     to: `/dm/${path}`,
-    title: str(profile?.nickname) || shortAddr(str(profile?.evmAddress) || peer),
+    title: str(profile?.nickname) || shortName(str(profile?.evmAddress) || peer),
     sub: dmPreview(last),
     ts: num(last.ts),
     unread: num(s.unreadDm[peer]),

@@ -25,6 +25,7 @@ export const posts: Record<string, string> = {
   '点赞失败，请重试': 'Could not like, please try again',
   '删除失败，动态已保留': 'Could not delete; the post was kept',
   动态: 'Post',
+  '动态||feed': 'Feed',
   这条动态不存在或已删除: 'This post does not exist or was deleted',
   举报这条动态: 'Report this post',
   举报这条评论: 'Report this comment',

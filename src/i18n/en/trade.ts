@@ -226,6 +226,13 @@ export const trade: Record<string, string> = {
   跨链兑换: 'Cross-chain swap',
   '等待链上确认…': 'Waiting for on-chain confirmation…',
   跨链进度: 'Transfer progress',
+  '等待目标链到账…': 'Waiting for arrival on the destination chain…',
+  '跨链桥暂时不可用，稍后会继续': 'The bridge is unavailable for now; the transfer will continue later',
+  '目标链暂时不可用，稍后会继续':
+    'The destination chain is unavailable for now; the transfer will continue later',
+  正在退款: 'Refunding',
+  '已到账，收到的是另一种代币': 'Arrived, as a different token',
+  已退回原账户: 'Refunded to the sending account',
   查看进度: 'View progress',
   到账交易: 'Receiving transaction',
   '到账 {amount} {symbol}': 'Received {amount} {symbol}',

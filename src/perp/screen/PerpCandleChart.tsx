@@ -116,8 +116,9 @@ export function PerpCandleChart({ coin, pxDecimals }: { coin: string; pxDecimals
           ))}
         </fieldset>
         <span className="perp-chart-legend">
-          <span style={{ color: MA_COLORS.ma7 }}>MA7</span>
-          <span style={{ color: MA_COLORS.ma25 }}>MA25</span>
+          {/* The lines' hues, leaned toward the text colour so the words read on either theme. */}
+          <span style={{ color: `color-mix(in srgb, ${MA_COLORS.ma7} 45%, var(--text))` }}>MA7</span>
+          <span style={{ color: `color-mix(in srgb, ${MA_COLORS.ma25} 45%, var(--text))` }}>MA25</span>
         </span>
       </div>
       {shown && <OhlcRow bar={shown} precision={precision} />}

@@ -13,6 +13,7 @@ import { TpSlSheet } from '../tpsl/TpSlSheet'
 import { TpSlSummary } from '../tpsl/TpSlSummary'
 import { useTpSlLevelsSupport } from '../tpsl/useTpSlLevelsSupport'
 import { usePerpRegion } from '../usePerpEligibility'
+import { fillActions } from './fillActions'
 import { PerpCandleChart } from './PerpCandleChart'
 import { MarketRow, priceOf } from './PerpListView'
 import { PerpOrderForm } from './PerpOrderForm'
@@ -192,7 +193,9 @@ export function PerpCoinView({ coin }: { coin: string }) {
     )
   const price = priceOf(markets)
   const mine = orders.filter((o) => o.coin === coin)
-  const myFills = fills.filter((f) => f.coin === coin).slice(0, 10)
+  const coinFills = fills.filter((f) => f.coin === coin)
+  const actions = fillActions(coinFills, position)
+  const myFills = coinFills.slice(0, 10)
 
   let body: React.ReactNode
   if (!market)
@@ -253,9 +256,9 @@ export function PerpCoinView({ coin }: { coin: string }) {
           <>
             <PerpSectionTitle title={t('最近成交')} />
             <ul className="perp-fills">
-              {myFills.map((f) => (
+              {myFills.map((f, i) => (
                 <li key={`${f.hash}:${f.time}`}>
-                  <span>{f.dir}</span>
+                  <span>{actions[i] ? t(actions[i]) : f.dir}</span>
                   <span>
                     {formatAmount(f.sz)} @ {price(f.px, f.coin)}
                   </span>
@@ -285,7 +288,7 @@ export function PerpCoinView({ coin }: { coin: string }) {
         <button
           type="button"
           className="perp-coin-switch"
-          aria-label={t('切换币种')}
+          aria-label={`${coin}-USDT ${t('永续')} ${t('切换币种')}`}
           onClick={() => setSwitcher(true)}
         >
           <strong>{coin}-USDT</strong> <span className="perp-lev-tag">{t('永续')}</span>

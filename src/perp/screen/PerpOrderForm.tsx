@@ -115,7 +115,8 @@ export function PerpOrderForm({
         <button
           type="button"
           className="btn btn-secondary"
-          aria-label={t('切换输入单位')}
+          // The name starts with what the button shows, then says what pressing it does.
+          aria-label={`${f.unit === 'margin' ? 'USDT' : market.coin} ${t('切换输入单位')}`}
           onClick={() => setOrderForm(toggledAmount(f, fig, market))}
         >
           {f.unit === 'margin' ? 'USDT' : market.coin}

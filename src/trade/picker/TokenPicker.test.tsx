@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePortfolio } from '../../holdings/usePortfolio'
 import { ONECLICK_CHAINS } from '../../tokens/oneclickChains'
 import type { OneclickToken } from '../../tokens/oneclickConfig'
 import { PickerSection } from './PickerSection'
@@ -55,6 +56,34 @@ describe('TokenPicker cross-chain coins', () => {
     expect(pick).toHaveBeenCalledWith(extra.tokens[0])
     expect(onSelect).not.toHaveBeenCalled()
     expect(onClose).toHaveBeenCalled()
+  })
+})
+
+describe('TokenPicker order', () => {
+  it('a search for a symbol the person holds lists their own token before other chains', async () => {
+    usePortfolio.setState({
+      holdings: [
+        {
+          chainId: 56,
+          mint: '0x55d398326f99059fF775485246999027B3197955',
+          units: 1250n * 10n ** 18n,
+          decimals: 18,
+          symbol: 'USDT',
+          name: 'Tether USD',
+          priceUsd: 1,
+          valueUsd: 1250,
+        },
+      ],
+    })
+    const extra = { chains: ONECLICK_CHAINS, tokens: [coin('tron', 'USDT')], onSelect: vi.fn() }
+    render(<TokenPicker open onClose={vi.fn()} onSelect={vi.fn()} extra={extra} />)
+    fireEvent.change(screen.getByPlaceholderText('搜索符号、名称或合约地址'), { target: { value: 'USDT' } })
+    const mine = await screen.findByText('我的资产')
+    const other = screen.getByText('更多链')
+    expect(mine.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+    const own = document.querySelector('[data-key^="56:"]')
+    const tron = document.querySelector('[data-key="oc:tron:USDT"]')
+    expect(own && tron && own.compareDocumentPosition(tron) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
   })
 })
 

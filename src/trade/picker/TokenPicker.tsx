@@ -198,15 +198,22 @@ export function TokenPicker({
       for (const [i, part] of slices(assets).entries())
         out.push({ label, key: `head:${label}:${i}`, first: i === 0, assets: part, withAmount })
     }
-    if (coins) {
+    const crossGroup = () => {
+      if (!coins) return
       const label = coins.scoped ? t('可兑换的币') : t('更多链')
       for (const [i, part] of slices(coins.tokens).entries())
         out.push({ label, key: `head:${label}:${i}`, first: i === 0, coins: part })
     }
-    if (crossChain !== null) return out
+    if (crossChain !== null) {
+      crossGroup()
+      return out
+    }
+    // What the person holds and knows comes before other chains' coins, so a search for a symbol they
+    // hold offers their own token first and a swap on one chain stays on it.
     group(t('我的资产'), lists.mine, true)
     group(t('收藏'), lists.favs, false)
     group(t('常用'), lists.common, false)
+    crossGroup()
     group(lists.searching ? t('搜索中…') : t('搜索结果'), lists.more, false, lists.searching)
     return out
   }, [lists, coins, crossChain])

@@ -40,6 +40,19 @@ export function ActionMenu({ anchor, items, note, onClose, label }: ActionMenuPr
     )
   }, [anchor, items.length, note])
 
+  const open = !!anchor
+  // Focus goes back to what held it when the menu opened (the message, the row's button) once the
+  // menu closes, unless the person has put it somewhere else meanwhile.
+  useEffect(() => {
+    if (!open) return
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+    return () => {
+      const now = document.activeElement
+      const lost = !now || now === document.body || !now.isConnected || !!menuRef.current?.contains(now)
+      if (lost && opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true })
+    }
+  }, [open])
+
   useEffect(() => {
     if (!anchor) return
     const onKey = (e: KeyboardEvent) => {

@@ -275,4 +275,23 @@ describe('ActionMenu', () => {
     rerender(<ActionMenu anchor={null} items={items} onClose={onClose} label="操作" />)
     expect(screen.queryByRole('menu')).toBeNull()
   })
+
+  it('gives focus back to what opened it when it closes, not to the page', async () => {
+    const { ActionMenu } = await import('./ActionMenu')
+    const anchor = { top: 10, bottom: 50, left: 10, right: 100 }
+    const items = [{ key: 'copy', label: '复制', onSelect: () => undefined }]
+    const row = (open: boolean) => (
+      <>
+        <button type="button">消息</button>
+        <ActionMenu anchor={open ? anchor : null} items={items} onClose={() => undefined} label="操作" />
+      </>
+    )
+    const { rerender } = render(row(false))
+    const message = screen.getByRole('button', { name: '消息' })
+    message.focus()
+    rerender(row(true))
+    expect(document.activeElement).toBe(screen.getByRole('menuitem', { name: '复制' }))
+    rerender(row(false))
+    expect(document.activeElement).toBe(message)
+  })
 })

@@ -15,7 +15,7 @@ import { createPortal } from 'react-dom'
 import { t } from '../../i18n/t'
 import { ToastHost } from '../ToastHost'
 import { LiquidBackdrop } from './LiquidBackdrop'
-import { trapTab } from './sheetDom'
+import { markScrollStop, trapTab } from './sheetDom'
 import { animateSheet, CLOSE_MS, type MotionTarget, type SheetMode } from './sheetMotion'
 import { SheetRouteContext } from './sheetRoute'
 import { openSheet } from './sheetSession'
@@ -54,6 +54,20 @@ export function Sheet(props: SheetProps) {
   const latest = useRef({ onClose: props.onClose, dismissible, mode })
   latest.current = { onClose: props.onClose, dismissible, mode }
   const titleId = useId()
+
+  // After every draw and on every resize: whether the body needs to be a keyboard stop to scroll.
+  useLayoutEffect(() => {
+    const body = bodyRef.current
+    if (body) markScrollStop(body)
+  })
+  useEffect(() => {
+    const body = bodyRef.current
+    if (!open || !body || typeof ResizeObserver === 'undefined') return
+    const watch = new ResizeObserver(() => markScrollStop(body))
+    watch.observe(body)
+    for (const child of body.children) watch.observe(child)
+    return () => watch.disconnect()
+  }, [open])
 
   const later = useCallback((fn: () => void, ms: number) => {
     const id = setTimeout(() => {

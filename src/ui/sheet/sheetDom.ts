@@ -21,6 +21,17 @@ export function offScreen(panel: HTMLElement, dialog: HTMLElement, half: boolean
   return half && r.top >= dialog.getBoundingClientRect().bottom - kb - 2
 }
 
+/**
+ * A body that scrolls with nothing in it to focus becomes a stop of its own, so keys can scroll it;
+ * otherwise it is no stop.
+ */
+export function markScrollStop(body: HTMLElement): void {
+  const scrolls = body.scrollHeight > body.clientHeight + 1
+  const stop = scrolls && focusables(body).length === 0
+  if (stop && body.tabIndex !== 0) body.tabIndex = 0
+  else if (!stop && body.hasAttribute('tabindex')) body.removeAttribute('tabindex')
+}
+
 // Plain assignment rather than scrollTo: it works on every engine, including ones without scrollTo.
 export function scrollHome(d: HTMLElement): void {
   d.scrollTop = 0

@@ -32,6 +32,17 @@ function remember(key: string, pager: MergedPager) {
 const matches = (t: BridgeTransfer, chain: number | undefined) =>
   chain === undefined || t.fromChain === chain || t.toChain === chain
 
+/** The transaction hash an explorer link ends with (its last path part). */
+function receivingHash(link: string | undefined): string {
+  if (!link) return ''
+  try {
+    return decodeURIComponent(new URL(link, 'http://x').pathname.split('/').pop() ?? '')
+  } catch {
+    // a link that cannot be read names no transaction
+    return ''
+  }
+}
+
 interface Notice {
   failed: string[]
   unavailable: number[]
@@ -72,8 +83,13 @@ export function useActivityFeed(filter: string) {
     if (btc && (all || filter === 'bitcoin')) sources.push(bitcoinActivitySource(btc))
     if (tron && (all || filter === 'tron'))
       sources.push(tronActivitySource(tron, 'trx'), tronActivitySource(tron, 'usdt'))
-    // A transfer this device stored speaks for its source transaction.
-    const hashes = new Set(stored.map((t) => t.txHash.toLowerCase()))
+    // A transfer this device stored speaks for its source transaction and for its arrival: one
+    // swap is one row, not the swap beside what it sent and what it received.
+    const hashes = new Set(
+      stored.flatMap((t) =>
+        [t.txHash, receivingHash(t.receivingTxLink)].filter(Boolean).map((h) => h.toLowerCase()),
+      ),
+    )
     return mergePagedSources(sources, {
       pageSize: ACTIVITY_PAGE_SIZE,
       skip: (i) => i.source !== 'bridge' && hashes.has(i.hash.toLowerCase()),

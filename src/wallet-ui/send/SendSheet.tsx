@@ -15,6 +15,7 @@ import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { BitcoinSendForm } from './BitcoinSendForm'
 import { useFollowPendingSends } from './pendingSendFollow'
+import { usePendingSends } from './pendingSends'
 import { SendTokenForm } from './SendTokenForm'
 import { assetKey } from './sendAssets'
 import { TronSendForm } from './TronSendForm'
@@ -45,10 +46,24 @@ export function SendSheet({ open, onClose, onDone, prefill = null }: SendSheetPr
   const [amount, setAmount] = useState('')
   const [formTo, setFormTo] = useState('')
 
+  // The balances shown are read again when the sheet opens on stale data, and whenever a kept send
+  // settles on its chain (the form's own wait may have given up before that).
   useEffect(() => {
+    if (!open) return
     const s = usePortfolio.getState()
     if (portfolioStale(s, Date.now())) void s.refresh()
-  }, [])
+  }, [open])
+  useEffect(
+    () =>
+      usePendingSends.subscribe((now, before) => {
+        const settled = now.sends.some(
+          (x) =>
+            x.phase !== 'pending' && before.sends.some((b) => b.hash === x.hash && b.phase === 'pending'),
+        )
+        if (settled) void usePortfolio.getState().refresh()
+      }),
+    [],
+  )
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a prefill is applied when it arrives or the sheet opens
   useEffect(() => {

@@ -30,6 +30,13 @@ export function pollBtcConfirmations(
     if (n >= 0) onCount(n)
     if (n >= BTC_CONFIRMATIONS_DONE) done.abort()
   }
-  poll(read, { intervalMs: BTC_POLL_MS, spacing: 'end', hidden: 'run', signal: done.signal })
+  // Read again on return to the page, so it agrees with an explorer page the person just looked at.
+  poll(read, {
+    intervalMs: BTC_POLL_MS,
+    spacing: 'end',
+    hidden: 'run',
+    onVisible: 'run',
+    signal: done.signal,
+  })
   return () => done.abort()
 }
