@@ -7,8 +7,8 @@ import { hexToBytes, itemKeyFrom, keyMethodFor } from './vaultKeys'
 // The one way a vault key text reaches the wallet: the signing guard refuses these texts to every
 // other caller, since their signature is key material for the owner's vault items. The signature
 // never leaves this module; only the item keys made from it do. The caller has checked the text
-// (current statement or old key text) before it comes here; custody allows only the assistant host
-// this app reaches as the text's sign-in domain.
+// (current statement or old key text) before it comes here; custody signs a key text of the
+// assistant host this app reaches, and one of another host only after showing it whole.
 
 async function signKeyText(owner: string, text: string): Promise<string> {
   const { evmAddress, canSign } = useWallet.getState()

@@ -502,13 +502,6 @@ const qrText = `Request: ${qr.loginId}\nChallenge: ${qr.challenge}\nWallet: ${me
 
 type TextRow = [string, TextIntent, string, Record<string, unknown>]
 const TEXT_ROWS: TextRow[] = [
-  ['a vault key statement for another domain', 'vault-key', keyStatement('evil.example'), {}],
-  [
-    'a vault key statement for another domain, the caller vouching for it',
-    'vault-key',
-    keyStatement('evil.example'),
-    { ownDomains: ['evil.example'] },
-  ],
   ['a vault key statement of another account', 'vault-key', keyStatement(host, stranger), {}],
   ['the old key text of another account', 'vault-key', `${VAULT_V1_PREFIX}${stranger.toLowerCase()}`, {}],
   [
@@ -648,6 +641,36 @@ describe('texts whose shape custody holds', () => {
     const asked = evmKey()
     await expect(signText(intent, text, ctx)).resolves.toMatch(/^0x[0-9a-f]{130}$/)
     expect(asked()).toBe(1)
+  })
+})
+
+describe('a key text naming a host other than the assistant host', () => {
+  const other = keyStatement('old.example')
+  it.each<[string, Record<string, unknown>]>([
+    ['on its own', {}],
+    ['with the caller vouching for the host', { ownDomains: ['old.example'] }],
+  ])('is not signed %s while the person declines the full text', async (_, ctx) => {
+    const shown: number[] = []
+    setConfirmHandler(async () => {
+      shown.push(1)
+      throw new Error('declined')
+    })
+    const asked = evmKey()
+    await expect(signText('vault-key', other, ctx)).rejects.toThrow()
+    expect(shown).toEqual([1])
+    expect(asked()).toBe(0)
+  })
+
+  it('is signed once after the person has read it, and the assistant host needs no such reading', async () => {
+    let shown = 0
+    setConfirmHandler(async () => {
+      shown++
+    })
+    const asked = evmKey()
+    await expect(signText('vault-key', other)).resolves.toMatch(/^0x[0-9a-f]{130}$/)
+    expect([shown, asked()]).toEqual([1, 1])
+    await expect(signText('vault-key', keyStatement(host))).resolves.toMatch(/^0x[0-9a-f]{130}$/)
+    expect([shown, asked()]).toEqual([1, 2])
   })
 })
 

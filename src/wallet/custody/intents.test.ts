@@ -135,9 +135,10 @@ const TEXT_ROWS: [TextIntent, string, Record<string, unknown>, [string, string][
     `${vaultHost} wants you to sign in with your Ethereum account:\n${me}\n\n- ${VAULT_KEY_RESOURCE}`,
     {},
     [
+      // A key text of another host is signed only after the person has read it (see custodyRefusals).
       [
-        'another host',
-        `evil.example wants you to sign in with your Ethereum account:\n${me}\n\n- ${VAULT_KEY_RESOURCE}`,
+        'another host, no key text',
+        `evil.example wants you to sign in with your Ethereum account:\n${me}\n\nVault key`,
       ],
       [
         'a format character',

@@ -117,15 +117,18 @@ const TEXT_INTENTS = {
   'owner-signature': (text, ctx) => {
     guardSignText(text, { mustInclude: ctx.mustInclude ?? [] })
   },
-  // A key text of this wallet; the one sign-in domain it may name is the assistant host this app
-  // reaches, never the text's own.
-  'vault-key': (text, _ctx, address) => {
+  // A key text of this wallet. The sign-in domain it may name unasked is the assistant host this app
+  // reaches, never the text's own. Items may still be sealed under a key text of a host the service
+  // used before: such a text is signed only once the person has read all of it here.
+  'vault-key': async (text, _ctx, address) => {
     const domain = vaultKeyDomain()
-    guardSignText(text, { format: 'vault-key', ownDomains: [domain] })
-    const [head, account] = text.split('\n')
+    const [head = '', account] = text.split('\n')
     const v1 = text === `${VAULT_V1_PREFIX}${address.toLowerCase()}`
-    const statement = head === `${domain} ${SIGN_IN_HEAD}` && account?.toLowerCase() === address.toLowerCase()
+    const named = head.endsWith(` ${SIGN_IN_HEAD}`) ? head.slice(0, -SIGN_IN_HEAD.length - 1) : ''
+    const statement = !!named && !/\s/.test(named) && account?.toLowerCase() === address.toLowerCase()
     if (!isVaultKeyText(text) || !(v1 || statement)) refuse()
+    guardSignText(text, { format: 'vault-key', ownDomains: [statement ? named : domain] })
+    if (statement && named !== domain) await requireTextConfirm(t('再签一次旧文字'), text)
   },
   'call-approval': (text) => {
     guardCallText(text, 'approval')
