@@ -79,12 +79,7 @@ export function LegalSheet() {
   const close = () => useLegalDoc.setState({ doc: null, section: null })
 
   return (
-    <Sheet
-      open={doc != null}
-      onClose={close}
-      title={doc ? t(legalDocOf(doc).label) : ''}
-      plain
-    >
+    <Sheet open={doc != null} onClose={close} title={doc ? t(legalDocOf(doc).label) : ''} plain>
       {failed ? (
         <div className="legal-failed">
           <p>{t('内容打不开，请重试')}</p>
