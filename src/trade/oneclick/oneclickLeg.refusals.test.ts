@@ -54,6 +54,13 @@ const TRON_USDT: RouteAsset = {
 const TRON_ME = 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf'
 
 beforeAll(async () => {
+  // The wallet's stores load with the panel's rules the leg shares.
+  const kept = new Map<string, string>()
+  vi.stubGlobal('localStorage', {
+    getItem: (k: string) => kept.get(k) ?? null,
+    setItem: (k: string, v: string) => kept.set(k, String(v)),
+    removeItem: (k: string) => kept.delete(k),
+  })
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   api = await import('../../lib/api')
@@ -62,6 +69,7 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
+  vi.unstubAllGlobals()
 })
 beforeEach(async () => {
   s.reset()
@@ -147,6 +155,19 @@ describe('two-hop oneclick refusals before anything is signed', () => {
       'not_sent',
       MISMATCH,
     ],
+    [
+      'a swap refunding to another EVM address',
+      { sw: { tamper: { refundTo: OTHER_EVM } } },
+      'not_sent',
+      MISMATCH,
+    ],
+    [
+      'a swap refunding to the wallet’s Solana address',
+      { sw: { tamper: { refundTo: SOL_ME } } },
+      'not_sent',
+      MISMATCH,
+    ],
+    ['a swap with no refund address', { sw: { tamper: { refundTo: null } } }, 'not_sent', MISMATCH],
     ['a deposit that needs a memo', { sw: { tamper: { depositMemo: '104' } } }, 'not_sent', MISMATCH],
     ['a swap without a deposit address', { sw: { tamper: { depositAddress: '' } } }, 'not_sent', MISMATCH],
     ['an EVM address changed since the quote', { addrs: { evmAddress: OTHER_EVM } }, 'not_sent', STALE],
