@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
 import { AppError, Fault } from './errors'
-import { describeTxError, errorText, friendlyMessage, isUserCancel, txErrorRules } from './txErrors'
+import {
+  describeTxError,
+  errorText,
+  friendlyMessage,
+  isUserCancel,
+  toastText,
+  txErrorRules,
+} from './txErrors'
 
 beforeEach(() => useLang.setState({ lang: 'zh-Hans', ready: true }))
 
@@ -184,6 +191,7 @@ describe('the text shown is chosen by the failure’s class', () => {
   const named = (name: string, message: string, extra: Record<string, unknown> = {}) =>
     Object.assign(new Error(message), { name, ...extra })
   const sent = t('交易已发出，结果暂时查不到。')
+  const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
   it.each<[string, unknown, string]>([
     [
@@ -191,7 +199,7 @@ describe('the text shown is chosen by the failure’s class', () => {
       new AppFailure('系统检测到订单内容和预期不符'),
       '系统检测到订单内容和预期不符',
     ],
-    ['an app error holding the exchange’s words', new AppFailure('Nonce already used.'), '发红包失败'],
+    ['an app error holding its code', new AppFailure('NO_AGENT'), 'NO_AGENT'],
     ['a plain error in the app’s words', new Error('红包已领完'), '红包已领完'],
     ['a plain error in a library’s words', new Error('invalid point encoding'), '发红包失败'],
     ['a fetch failure', new TypeError('Failed to fetch'), '暂时无法连接服务，交易未提交。 稍后再试。'],
@@ -234,9 +242,20 @@ describe('the text shown is chosen by the failure’s class', () => {
     ],
   ])('%s', (_, error, text) => {
     expect(errorText(error, '发红包失败')).toBe(text)
-    const shown = describeTxError(error, '发红包失败').message
-    if (text !== '发红包失败') expect(shown).toBe(text.replace(' 稍后再试。', ''))
-    else expect(shown).toBe('操作未成功，请稍后再试。')
+    // The dialog and the toast show an app error's message only in the app's words.
+    const own = text !== '发红包失败' && text !== 'NO_AGENT'
+    expect(describeTxError(error, '发红包失败').message).toBe(
+      own ? text.replace(' 稍后再试。', '') : '操作未成功，请稍后再试。',
+    )
+    expect(toastText(error, messageOf(error))).toBe(own ? text : '操作未成功，请稍后再试。')
+  })
+
+  it('leaves a text the caller chose for a toast, and words a technical one', () => {
+    expect(toastText('Order was cancelled by the exchange', 'Order was cancelled by the exchange')).toBe(
+      'Order was cancelled by the exchange',
+    )
+    expect(toastText('HTTP 502 x', 'HTTP 502 x')).toBe('暂时无法连接服务，交易未提交。 稍后再试。')
+    expect(toastText(new Error('Cancelled'), 'Cancelled')).toBeNull()
   })
 
   it('names a lost answer after sending as sent in the dialog, never as not submitted', () => {

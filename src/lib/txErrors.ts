@@ -193,13 +193,15 @@ const technical = (text: string) =>
  * Chinese; in English, the app's own plain errors are the dictionary's). Libraries', nodes' and the
  * exchange's texts, whatever their class, give null.
  */
-function ownMessage(error: unknown): string | null {
+function ownMessage(error: unknown, lenient = false): string | null {
   const text = messageOf(error)
   if (!text) return null
   const name = nameOf(error)
   if (name === 'ServiceError') return serviceWorded(error as never, text) ? text : null
   if (error instanceof Fault) return codeText(error, '') || null
   if (HAN.test(text)) return text
+  // An app error's message is its display text or a code its caller compares (`errorText`).
+  if (lenient && error instanceof AppError) return text
   const plain = typeof error === 'string' || error instanceof AppError || name === 'Error'
   return plain && useLang.getState().lang === 'en' && !technical(text) ? text : null
 }
@@ -303,17 +305,22 @@ export function friendlyMessage(message: string | null | undefined): string | un
 }
 
 /**
- * The text of a failure for a toast or inline error, chosen by its class: empty for a cancellation,
- * the app's or the service's own words, a known failure's wording, else `fallback`.
+ * The text of a failure for an inline error, chosen by its class: empty for a cancellation, the
+ * app's or the service's own words (an app error's message as it is), a known failure's wording,
+ * else `fallback`.
  */
 export function errorText(error: unknown, fallback: string): string {
+  return chosenText(error, fallback, true)
+}
+
+function chosenText(error: unknown, fallback: string, lenient: boolean): string {
   if (isUserCancel(error)) return ''
   if (sentUnknown(error)) return ownMessage(error) ?? t(SENT_RULE().message)
   const raw = rawText(error)
   const rule = txErrorRules.find((r) => matches(r, raw.toLowerCase(), raw))
   const own = classWording(error)
   if (own) return rule ? t(rule.message) : own
-  const mine = ownMessage(error)
+  const mine = ownMessage(error, lenient)
   if (mine) return technical(mine) && rule ? (friendlyMessage(mine) ?? fallback) : mine
   if (messageOf(error) && rule) return rule.hint ? `${t(rule.message)} ${t(rule.hint)}` : t(rule.message)
   if (messageOf(error)) logUnshown(error)
@@ -326,7 +333,8 @@ export function errorText(error: unknown, fallback: string): string {
  */
 export function toastText(error: unknown, text: string): string | null {
   if (isUserCancel(error)) return null
+  // A toast is all a person sees of it: an app error in other words than the app's is not shown.
   if (typeof error !== 'string' && error != null)
-    return errorText(error, t('操作未成功，请稍后再试。')) || null
+    return chosenText(error, t('操作未成功，请稍后再试。'), false) || null
   return technical(text) ? (friendlyMessage(text) ?? null) : text
 }
