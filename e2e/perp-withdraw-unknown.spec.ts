@@ -77,11 +77,14 @@ for (const [what, kind] of [
       })
       await notices()
     }
-    await expect(sheet.getByRole('status')).toContainText('提现结果未知')
+    await expect(sheet.getByRole('status').filter({ hasText: '提现结果未知' })).toBeVisible()
     expect(await withdrawals(request)).toBe(1)
 
     // Reopened after a reload, it is still the one pending withdrawal.
     await page.reload()
+    await page.getByLabel('解锁密码').fill('password123')
+    await page.getByRole('button', { name: '解锁' }).click()
+    await expect(page.getByRole('region', { name: '资产概览' })).toBeVisible({ timeout: 20_000 })
     await go(page, '/perp')
     await page.getByRole('region', { name: '合约账户' }).getByRole('button', { name: '提出' }).click()
     await expect(sheet.getByRole('button', { name: '查询提现结果' })).toBeVisible({ timeout: 15_000 })
