@@ -27,11 +27,10 @@ export async function estimateWithdrawFee(): Promise<number> {
     '?chainId=56&network=EVM&currency=USDT&accountType=1'
   try {
     const res = await fetch(url, { signal: AbortSignal.timeout(FEE_TIMEOUT_MS) })
-    const body = (await res.json()) as { data?: { gasCost?: unknown } }
-    const raw = body?.data?.gasCost
-    const fee =
-      typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() ? Number(raw) : Number.NaN
-    // Missing, zero or unreadable falls back; a strange value is kept so that it is refused.
+    // A body without `data` throws here and falls back below.
+    const raw = ((await res.json()) as { data: { gasCost?: unknown } }).data.gasCost
+    // Missing, empty, zero or unreadable falls back; a strange value is kept so that it is refused.
+    const fee = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : Number.NaN
     return res.ok && fee !== 0 && !Number.isNaN(fee) ? fee : WITHDRAW_FEE_FALLBACK
   } catch {
     // no fee from the service: the fallback fee is shown
@@ -45,7 +44,7 @@ export function checkWithdrawFee(fee: number, shownFee?: number): void {
     !Number.isFinite(fee) ||
     fee < 0 ||
     fee > WITHDRAW_FEE_CEILING ||
-    (shownFee != null && Number.isFinite(shownFee) && fee > shownFee)
+    fee > (shownFee ?? Number.POSITIVE_INFINITY)
   if (bad) throw new Error(t('手续费估算异常，请稍后再试'))
 }
 
@@ -232,7 +231,7 @@ export async function settleWithdrawal(account: PerpAccount): Promise<'done' | n
   try {
     await relay(w)
   } catch (e) {
-    if (e instanceof WithdrawUnknown) throw e
+    // Whatever became of the resent body, only the history can say what became of the first.
     await listedOrUnknown(account, w, e)
     return 'done'
   }
