@@ -58,7 +58,7 @@ export function createdSwapProblem(
   swap: { amountIn?: unknown; recipient?: unknown; refundTo?: unknown },
   ask: CreatedAsk,
 ): string | null {
-  if (ask.amount !== undefined && String(swap.amountIn ?? '') !== ask.amount.toString())
+  if (ask.amount !== undefined && String(swap.amountIn) !== ask.amount.toString())
     return t('服务返回的付款金额与你输入的不一致，没有付款，请重新报价')
   if (!sameOneclickAddress(ask.destCode, swap.recipient, ask.recipient))
     return t('服务返回的收款地址与你填写的不一致，没有付款，请重新报价')
