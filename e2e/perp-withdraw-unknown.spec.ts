@@ -25,7 +25,9 @@ const withdrawals = async (request: APIRequestContext) =>
 function watchNotices(page: Page): () => Promise<string[]> {
   const seen: string[] = []
   const take = async () => {
-    for (const el of await page.locator('.toast-text, [role="alertdialog"], [role="alert"]').allTextContents())
+    for (const el of await page
+      .locator('.toast-text, [role="alertdialog"], [role="alert"]')
+      .allTextContents())
       if (el.trim()) seen.push(el.trim())
     return seen
   }
@@ -45,6 +47,21 @@ async function openWithdraw(page: Page, request: APIRequestContext) {
   return card
 }
 
+/** Withdraws 10 USDT whose first answer goes astray so, while the history answers `[]`. */
+async function unknownWithdrawal(page: Page, request: APIRequestContext, kind: 'resent' | 'relay400') {
+  const card = await openWithdraw(page, request)
+  await request.post('/__standin/aster/faults', { data: { kind, path: '/withdraw' } })
+  await request.post('/__standin/aster/faults', {
+    data: { kind: 'emptyHistory', path: '/withdrawHistory', times: 100 },
+  })
+  await card.getByRole('button', { name: '提出' }).click()
+  const sheet = page.getByRole('dialog', { name: '提出 USDT' })
+  await sheet.getByLabel('金额（USDT）').fill('10')
+  await sheet.getByRole('button', { name: '提出 10 USDT' }).click()
+  await expect(sheet.getByRole('status')).toContainText('提现结果未知', { timeout: 30_000 })
+  return sheet
+}
+
 for (const [what, kind] of [
   ['"Nonce already used." on its first sending', 'resent'],
   ['a relay 400 after passing it on', 'relay400'],
@@ -55,16 +72,7 @@ for (const [what, kind] of [
   }) => {
     test.setTimeout(90_000)
     const notices = watchNotices(page)
-    const card = await openWithdraw(page, request)
-    await request.post('/__standin/aster/faults', { data: { kind, path: '/withdraw' } })
-    await request.post('/__standin/aster/faults', {
-      data: { kind: 'emptyHistory', path: '/withdrawHistory', times: 100 },
-    })
-    await card.getByRole('button', { name: '提出' }).click()
-    const sheet = page.getByRole('dialog', { name: '提出 USDT' })
-    await sheet.getByLabel('金额（USDT）').fill('10')
-    await sheet.getByRole('button', { name: '提出 10 USDT' }).click()
-    await expect(sheet.getByRole('status')).toContainText('提现结果未知', { timeout: 30_000 })
+    const sheet = await unknownWithdrawal(page, request, kind)
     await expect(sheet.getByLabel('金额（USDT）')).toBeDisabled()
     expect(await withdrawals(request)).toBe(1)
     if (kind === 'resent') await shoot(page, 'perp-withdraw-nonce-used')
@@ -99,16 +107,7 @@ test('the person may drop a withdrawal whose result is unknown, told that it may
 }) => {
   test.setTimeout(90_000)
   const notices = watchNotices(page)
-  const card = await openWithdraw(page, request)
-  await request.post('/__standin/aster/faults', { data: { kind: 'resent', path: '/withdraw' } })
-  await request.post('/__standin/aster/faults', {
-    data: { kind: 'emptyHistory', path: '/withdrawHistory', times: 100 },
-  })
-  await card.getByRole('button', { name: '提出' }).click()
-  const sheet = page.getByRole('dialog', { name: '提出 USDT' })
-  await sheet.getByLabel('金额（USDT）').fill('10')
-  await sheet.getByRole('button', { name: '提出 10 USDT' }).click()
-  await expect(sheet.getByRole('status')).toContainText('提现结果未知', { timeout: 30_000 })
+  const sheet = await unknownWithdrawal(page, request, 'resent')
 
   await sheet.getByRole('button', { name: '不再等待这笔提现' }).click()
   const ask = page.getByRole('dialog', { name: '不再等待这笔提现' })

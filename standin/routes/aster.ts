@@ -38,7 +38,7 @@ interface FaultRule {
   times: number
 }
 
-export interface WithdrawOutcome {
+interface WithdrawOutcome {
   status: number
   body: unknown
   /** How the answer of a carried-out withdrawal goes astray, if it does. */

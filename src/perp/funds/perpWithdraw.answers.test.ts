@@ -278,7 +278,7 @@ describe('refusal words', () => {
     ['Agent is not approved', true],
     ['agent\nexpired', true],
     ['Signer is invalid', true],
-    ['agent' + ' '.repeat(31) + 'invalid', false],
+    [`agent${' '.repeat(31)}invalid`, false],
     ['Agent created', false],
   ])('%s is an agent refusal: %s', (msg, yes) => {
     expect(w.isWithdrawAgentError(msg)).toBe(yes)

@@ -147,6 +147,7 @@ function pendingSell(owner: string, plan: EvmOrderPlan, listed: readonly SpotOrd
       continue
     counted.add(uid)
     const left = remainingSellAtoms(o)
+    // biome-ignore lint/complexity/useMathMinMax: amounts are bigint, which Math.min does not take
     sum += left < posted ? left : posted
   }
   return sum

@@ -145,7 +145,7 @@ describe('tronMinimumUsd', () => {
 describe('panelQuoteProblem', () => {
   const refused = (code: string, body: Record<string, unknown> = {}) =>
     new ServiceError('报价失败了', 400, code, body)
-  const MIN = (usd: number) => ({ kind: 'text', text: `这条路线最低 $${usd}` })
+  const minText = (usd: number) => ({ kind: 'text', text: `这条路线最低 $${usd}` })
   it.each<[string, unknown, 'direct' | 'two_hop', boolean, unknown]>([
     [
       'the origin’s minimum, direct from EVM',
@@ -159,16 +159,22 @@ describe('panelQuoteProblem', () => {
       refused('MIN', { side: 'origin', minUsd: 5 }),
       'direct',
       false,
-      MIN(5),
+      minText(5),
     ],
     [
       'the origin’s minimum over two hops',
       refused('MIN', { side: 'origin', minUsd: 5 }),
       'two_hop',
       true,
-      MIN(5),
+      minText(5),
     ],
-    ['the destination’s minimum', refused('MIN', { side: 'destination', minUsd: 7 }), 'direct', true, MIN(7)],
+    [
+      'the destination’s minimum',
+      refused('MIN', { side: 'destination', minUsd: 7 }),
+      'direct',
+      true,
+      minText(7),
+    ],
     [
       'a minimum without a figure',
       refused('MIN', { side: 'destination' }),
