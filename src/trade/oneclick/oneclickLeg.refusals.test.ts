@@ -54,13 +54,6 @@ const TRON_USDT: RouteAsset = {
 const TRON_ME = 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf'
 
 beforeAll(async () => {
-  // The wallet's stores load with the panel's rules the leg shares.
-  const kept = new Map<string, string>()
-  vi.stubGlobal('localStorage', {
-    getItem: (k: string) => kept.get(k) ?? null,
-    setItem: (k: string, v: string) => kept.set(k, String(v)),
-    removeItem: (k: string) => kept.delete(k),
-  })
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   api = await import('../../lib/api')
@@ -69,7 +62,6 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
-  vi.unstubAllGlobals()
 })
 beforeEach(async () => {
   s.reset()

@@ -10,9 +10,9 @@ import { sumUsd } from '../lifi/lifiQuote'
 import type { OneclickLifi } from '../oneclickLifiTypes'
 import { LegError } from '../routes/guardLegSend'
 import type { LegChannel, LegPhase, LegQuote, LegRequest, RouteAsset, RouteEnv } from '../routes/routeTypes'
+import { createdSwapProblem } from './createdSwapCheck'
 import { type DepositOps, type DepositSend, runOneclickDeposit } from './oneclickDeposit'
 import { oneclickLifi } from './oneclickLifi'
-import { createdSwapProblem } from './oneclickPanelRules'
 import { type OneclickQuoteReply, oneclickErrorFields, quoteOneclick } from './oneclickQuote'
 import {
   checkTwoHop,

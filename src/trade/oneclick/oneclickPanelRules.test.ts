@@ -2,14 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { TRON_CHAIN_ID } from '../../chains/chainIds'
 import { ServiceError } from '../../lib/api'
 import type { OneclickConfig, OneclickToken } from '../../tokens/oneclickConfig'
-import {
-  chainLabel,
-  createdSwapProblem,
-  derivePanel,
-  panelQuoteProblem,
-  sameOneclickAddress,
-  tronMinimumUsd,
-} from './oneclickPanelRules'
+import { createdSwapProblem, sameOneclickAddress } from './createdSwapCheck'
+import { chainLabel, derivePanel, panelQuoteProblem, tronMinimumUsd } from './oneclickPanelRules'
 
 // The deposit-address panel's rules, one condition broken a row at a time.
 
