@@ -158,6 +158,52 @@ describe('the relay’s answer to a first sending', () => {
   })
 })
 
+describe('what is signed and sent', () => {
+  it('signs the wallet’s Withdraw action for BNB Chain, USDT and Mainnet, and sends the eleven fields', async () => {
+    relay.answer.mockResolvedValue({ status: 200, body: { code: 200 } })
+    await withdraw()
+    const [[intent, typed], [agentIntent, agentTyped]] = vi.mocked(signTyped).mock.calls as unknown as [
+      string,
+      { domain: unknown; primaryType: string; message: Record<string, unknown> },
+    ][]
+    expect(intent).toBe('perp-withdraw')
+    expect(typed.domain).toEqual({
+      name: 'Aster',
+      version: '1',
+      chainId: 56,
+      verifyingContract: '0x0000000000000000000000000000000000000000',
+    })
+    expect(typed.primaryType).toBe('Action')
+    const { nonce, ...message } = typed.message
+    expect(message).toEqual({
+      type: 'Withdraw',
+      destination: ME,
+      'destination Chain': 'BSC',
+      token: 'USDT',
+      amount: '10',
+      fee: '0.15',
+      'aster chain': 'Mainnet',
+    })
+    const body = JSON.parse(String(relay.answer.mock.calls[0]?.[1]?.body))
+    expect(relay.answer.mock.calls[0]?.[0]).toBe('/api/perp/withdraw-relay')
+    expect(relay.answer.mock.calls[0]?.[1]?.method).toBe('POST')
+    expect(body).toMatchObject({
+      chainId: '56',
+      asset: 'USDT',
+      amount: '10',
+      fee: '0.15',
+      receiver: ME,
+      userNonce: String(nonce),
+      asterChain: 'Mainnet',
+      user: ME,
+      signer: '0x00000000000000000000000000000000000a6e47',
+    })
+    expect(agentIntent).toBe('perp-agent-withdrawal')
+    expect(agentTyped.primaryType).toBe('Message')
+    expect(agentTyped.message.msg).toBe(new URLSearchParams(body).toString().replace(/&signature=.*$/, ''))
+  })
+})
+
 describe('an answer that only the history can settle', () => {
   it.each([
     ['Nonce already used.'],
