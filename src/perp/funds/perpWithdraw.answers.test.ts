@@ -15,10 +15,13 @@ vi.mock('../../wallet/custody', () => ({
   PERP_WITHDRAW_TYPES: {},
   signTyped: vi.fn(async () => `0x${'1b'.repeat(65)}`),
 }))
-const agent = vi.hoisted(() => ({ approve: vi.fn(async () => undefined) }))
+const agent = vi.hoisted(() => ({
+  approve: vi.fn(async () => undefined),
+  until: () => Date.now() + 86_400_000,
+}))
 vi.mock('./withdrawAgent', () => ({
   withdrawAgentFor: async () => ({ address: '0x00000000000000000000000000000000000a6e47' }),
-  withdrawAgentUntil: () => Date.now() + 86_400_000,
+  withdrawAgentUntil: () => agent.until(),
   approveWithdrawAgent: agent.approve,
 }))
 const history = vi.hoisted(() => ({ listed: vi.fn<() => Promise<boolean>>() }))
@@ -149,6 +152,19 @@ describe('the relay’s answer to a first sending', () => {
     expect(r.e.cause).toBe(lost)
   })
 
+  it('renews an approval that ends within the hour, and not one that ends just after it', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] })
+    relay.answer.mockResolvedValue({ status: 200, body: { code: 200 } })
+    agent.until = () => Date.now() + 3_600_000
+    await withdraw()
+    expect(agent.approve).not.toHaveBeenCalled()
+    agent.until = () => Date.now() + 3_599_999
+    await withdraw()
+    expect(agent.approve).toHaveBeenCalledTimes(1)
+    agent.until = () => Date.now() + 86_400_000
+    vi.useRealTimers()
+  })
+
   it('approves the agent again and tries once more only for an agent refusal', async () => {
     relay.answer
       .mockResolvedValueOnce({ status: 400, body: { msg: 'No agent found' } })
@@ -237,6 +253,15 @@ describe('an answer that only the history can settle', () => {
       expect(pending()).not.toBeNull()
     }
     expect(signed()).toBe(2)
+  })
+
+  it('a resent body refused, then listed by the history, is settled', async () => {
+    relay.answer.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await withdraw()
+    history.listed.mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    relay.answer.mockResolvedValueOnce({ status: 400, body: { msg: 'Nonce already used.' } })
+    expect(await w.settleWithdrawal(account)).toBe('done')
+    expect(pending()).toBeNull()
   })
 
   it('a resent body carried out settles it, and one lost again stays unknown', async () => {
