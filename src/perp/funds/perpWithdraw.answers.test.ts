@@ -56,6 +56,8 @@ beforeEach(() => {
   relay.answer.mockReset()
   history.listed.mockReset().mockResolvedValue(false)
   agent.approve.mockClear()
+  agent.until = () => Date.now() + 86_400_000
+  vi.useRealTimers()
   vi.mocked(signTyped).mockClear()
   feeFetch.mockClear()
   feeAnswer = async () => Response.json({ data: { gasCost: 0.15 } })
@@ -161,8 +163,6 @@ describe('the relay’s answer to a first sending', () => {
     agent.until = () => Date.now() + 3_599_999
     await withdraw()
     expect(agent.approve).toHaveBeenCalledTimes(1)
-    agent.until = () => Date.now() + 86_400_000
-    vi.useRealTimers()
   })
 
   it('approves the agent again and tries once more only for an agent refusal', async () => {
