@@ -101,6 +101,8 @@ describe('derivePanel', () => {
   it('trims the wallet’s addresses, and has none where the wallet lacks one', () => {
     const padded = { ...wallet, address: '  So1ana  ', evmAddress: ` ${EVM} ` }
     expect(derive({ dest: token('sol', 'a:sol'), wallet: padded }).recipient).toBe('So1ana')
+    // A listed origin refunds to the wallet's own address of its family, trimmed too.
+    expect(derive({ wallet: padded })).toMatchObject({ origin: cfg.tokens[0], refundTo: EVM })
     expect(derive({ dest: token('sol', 'a:sol'), wallet: { evmAddress: EVM } })).toMatchObject({
       recipient: '',
       recipientValid: false,
@@ -219,6 +221,7 @@ describe('panelQuoteProblem', () => {
       { kind: 'text', text: '报价失败了' },
     ],
     ['a library’s failure', new Error('socket hang up'), 'direct', true, { kind: 'text', text: '报价失败' }],
+    ['a cancelled quote', new Error('已取消'), 'direct', true, { kind: 'text', text: '报价失败' }],
   ])('%s', (_, err, route, evmOrigin, out) => {
     expect(panelQuoteProblem(err, route, evmOrigin)).toEqual(out)
   })
