@@ -218,11 +218,6 @@ describe('the text shown is chosen by the failure’s class', () => {
     ],
     // After the money left, a lost answer says it was sent, whatever class lost it.
     [
-      'a sent transaction not yet confirmed',
-      named('TxUnconfirmed', '暂时查不到交易结果，请稍后在钱包记录里查看'),
-      '暂时查不到交易结果，请稍后在钱包记录里查看',
-    ],
-    [
       'a lost answer after sending, in the app’s words',
       new AppFailure('已转出，红包还没发出', {
         details: { sent: true },
@@ -259,6 +254,12 @@ describe('the text shown is chosen by the failure’s class', () => {
   })
 
   it('names a lost answer after sending as sent in the dialog, never as not submitted', () => {
+    const unconfirmed = named('TxUnconfirmed', '暂时查不到交易结果，请稍后在钱包记录里查看')
+    expect(errorText(unconfirmed, 'x')).toBe('暂时查不到交易结果，请稍后在钱包记录里查看')
+    expect(describeTxError(unconfirmed, 'x')).toMatchObject({
+      title: '已提交，正在确认',
+      message: '交易已发出，结果暂时查不到。',
+    })
     const d = describeTxError(new AppFailure('Failed to fetch', { details: { sent: true } }), '发红包失败')
     expect(d.title).toBe('已提交，正在确认')
     expect(d.message).not.toMatch(/未提交/)

@@ -230,7 +230,8 @@ function logUnshown(error: unknown): void {
 export function describeTxError(error: unknown, fallbackTitle = '操作失败'): TxErrorText {
   if (sentUnknown(error)) {
     const rule = SENT_RULE()
-    const own = ownMessage(error)
+    // A bare unconfirmed transaction reads as the rule words it; a feature's own words stand.
+    const own = nameOf(error) === 'TxUnconfirmed' ? null : ownMessage(error)
     return {
       title: t(rule.title),
       message: own ?? t(rule.message),
