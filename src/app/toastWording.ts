@@ -1,7 +1,6 @@
-import { friendlyMessage, isUserCancel } from '../lib/txErrors'
+import { toastText } from '../lib/txErrors'
 
-/** What an error toast shows: nothing for a cancellation, else the readable form of `text`. */
+/** What an error toast shows: nothing for a cancellation, else the failure in the app's words. */
 export function toastErrorWording(error: unknown, text: string): string | null {
-  if (isUserCancel(error)) return null
-  return friendlyMessage(text) ?? null
+  return toastText(error, text)
 }

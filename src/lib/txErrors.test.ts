@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
-import { describeTxError, errorText, friendlyMessage, isUserCancel, txErrorRules } from './txErrors'
+import { AppError, Fault } from './errors'
+import {
+  describeTxError,
+  errorText,
+  friendlyMessage,
+  isUserCancel,
+  toastText,
+  txErrorRules,
+} from './txErrors'
 
 beforeEach(() => useLang.setState({ lang: 'zh-Hans', ready: true }))
 
@@ -49,15 +57,18 @@ describe('describeTxError', () => {
     ['HTTP 500 {"error":"boom"}', undefined, '操作失败', '操作未成功，请稍后再试。'],
     ['HTTP 500 boom', '兑换失败', '兑换失败', '操作未成功，请稍后再试。'],
     [
-      `Signature 5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW  failed for ${'0x'.padEnd(42, 'a')} now`,
+      `签名 5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW  没有通过 ${'0x'.padEnd(42, 'a')} 的检查`,
       undefined,
       '操作失败',
-      'Signature failed for now',
+      '签名 没有通过 的检查',
     ],
-    [`${'1'.repeat(43)} ${'0x'.padEnd(66, 'f')}`, undefined, '操作失败', '请稍后再试。'],
-    [{ reason: 'odd' }, undefined, '操作失败', '{"reason":"odd"}'],
-    [undefined, undefined, '操作失败', '""'],
-    ['x'.repeat(250), undefined, '操作失败', 'x'.repeat(120)],
+    // A library's, node's or exchange's own words are never shown, short or long.
+    ['Signature verification failed for 0xabc now', undefined, '操作失败', '操作未成功，请稍后再试。'],
+    [`${'1'.repeat(43)} ${'0x'.padEnd(66, 'f')}`, undefined, '操作失败', '操作未成功，请稍后再试。'],
+    [{ reason: 'odd' }, undefined, '操作失败', '操作未成功，请稍后再试。'],
+    [undefined, undefined, '操作失败', '操作未成功，请稍后再试。'],
+    [`系统检测到${'长'.repeat(250)}`, undefined, '操作失败', `系统检测到${'长'.repeat(115)}`],
+    ['Nonce already used.', '提出失败', '提出失败', '操作未成功，请稍后再试。'],
   ])('without a rule: %s', (raw, fallback, title, message) => {
     expect(describeTxError(raw, fallback)).toEqual({ title, message })
   })
@@ -102,9 +113,11 @@ describe('friendlyMessage and errorText', () => {
     ['已取消', undefined],
     ['昵称已被占用', '昵称已被占用'],
     ['HTTP 503 upstream', '暂时无法连接服务，交易未提交。 稍后再试。'],
-    [viemStyle, 'Execution reverted. Request Arguments: from: 0xabc Version: viem@2.0.0'],
-    [`reverted with ${'0x'.padEnd(66, '1')}`, 'reverted with'],
-    ['y'.repeat(250), 'y'.repeat(120)],
+    [viemStyle, '操作未成功，请稍后再试。'],
+    [`reverted with ${'0x'.padEnd(66, '1')}`, '操作未成功，请稍后再试。'],
+    ['y'.repeat(250), '操作未成功，请稍后再试。'],
+    ['Nonce already used.', '操作未成功，请稍后再试。'],
+    ['Failed to fetch', '暂时无法连接服务，交易未提交。 稍后再试。'],
     [
       'gas required exceeds allowance. Docs: https://example.org',
       '这条链上的币不够付燃料费。 往这条链的地址转入少量它的币（ETH、BNB、POL 等）。',
@@ -170,5 +183,92 @@ describe('failures whose text is not the app’s', () => {
     ['a chain failure the app worded', named('TxFailedOnChain', '交易已过期，没有上链')],
   ])('%s keeps its own text', (_, error) => {
     expect(errorText(error, '发红包失败')).toBe(error.message)
+  })
+})
+
+describe('the text shown is chosen by the failure’s class', () => {
+  class AppFailure extends AppError {}
+  const named = (name: string, message: string, extra: Record<string, unknown> = {}) =>
+    Object.assign(new Error(message), { name, ...extra })
+  const sent = t('交易已发出，结果暂时查不到。')
+  const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+  it.each<[string, unknown, string]>([
+    [
+      'an app error in the app’s words',
+      new AppFailure('系统检测到订单内容和预期不符'),
+      '系统检测到订单内容和预期不符',
+    ],
+    ['an app error holding its code', new AppFailure('NO_AGENT'), 'NO_AGENT'],
+    ['a plain error in the app’s words', new Error('红包已领完'), '红包已领完'],
+    ['a plain error in a library’s words', new Error('invalid point encoding'), '发红包失败'],
+    ['a fetch failure', new TypeError('Failed to fetch'), '暂时无法连接服务，交易未提交。 稍后再试。'],
+    ['a library error of its own class', named('AbiDecodingError', '数据'), '数据'],
+    ['a library error in its words', named('AbiDecodingError', 'Bad data'), '发红包失败'],
+    ['a code-only fault', new Fault('withdraw_history_is_not_a_list'), '发红包失败'],
+    [
+      'the stand-in’s 4xx words',
+      named('ServiceError', 'bad kind', { status: 400, body: { error: 'bad kind' } }),
+      '操作未成功，请稍后再试。',
+    ],
+    [
+      'the service’s own timeout',
+      named('ServiceError', '请求超时，请重试', { status: 0, body: {} }),
+      '请求超时，请重试',
+    ],
+    // After the money left, a lost answer says it was sent, whatever class lost it.
+    [
+      'a lost answer after sending, in the app’s words',
+      new AppFailure('已转出，红包还没发出', {
+        details: { sent: true },
+        cause: new TypeError('Failed to fetch'),
+      }),
+      '已转出，红包还没发出',
+    ],
+    [
+      'a lost answer after sending, in a library’s words',
+      new AppFailure('Failed to fetch', { details: { sent: true } }),
+      sent,
+    ],
+    [
+      'a fetch failure under a sent one',
+      new Error('x', { cause: named('WithdrawUnknown', 'Load failed') }),
+      sent,
+    ],
+  ])('%s', (_, error, text) => {
+    expect(errorText(error, '发红包失败')).toBe(text)
+    // The dialog and the toast show an app error's message only in the app's words.
+    const own = text !== '发红包失败' && text !== 'NO_AGENT'
+    expect(describeTxError(error, '发红包失败').message).toBe(
+      own ? text.replace(' 稍后再试。', '') : '操作未成功，请稍后再试。',
+    )
+    expect(toastText(error, messageOf(error))).toBe(own ? text : '操作未成功，请稍后再试。')
+  })
+
+  it('leaves a text the caller chose for a toast, and words a technical one', () => {
+    expect(toastText('Order was cancelled by the exchange', 'Order was cancelled by the exchange')).toBe(
+      'Order was cancelled by the exchange',
+    )
+    expect(toastText('HTTP 502 x', 'HTTP 502 x')).toBe('暂时无法连接服务，交易未提交。 稍后再试。')
+    expect(toastText(new Error('Cancelled'), 'Cancelled')).toBeNull()
+  })
+
+  it('names a lost answer after sending as sent in the dialog, never as not submitted', () => {
+    const unconfirmed = named('TxUnconfirmed', '暂时查不到交易结果，请稍后在钱包记录里查看')
+    expect(errorText(unconfirmed, 'x')).toBe('暂时查不到交易结果，请稍后在钱包记录里查看')
+    expect(describeTxError(unconfirmed, 'x')).toMatchObject({
+      title: '已提交，正在确认',
+      message: '交易已发出，结果暂时查不到。',
+    })
+    const d = describeTxError(new AppFailure('Failed to fetch', { details: { sent: true } }), '发红包失败')
+    expect(d.title).toBe('已提交，正在确认')
+    expect(d.message).not.toMatch(/未提交/)
+  })
+
+  it('shows the app’s own plain errors in English, never a library’s class', () => {
+    useLang.setState({ lang: 'en' })
+    expect(errorText(new Error('The red packet is empty'), 'x')).toBe('The red packet is empty')
+    expect(errorText(named('AbiDecodingError', 'Bad data'), 'x')).toBe('x')
+    expect(errorText(new AppFailure('Nonce already used.'), 'x')).toBe('Nonce already used.')
   })
 })

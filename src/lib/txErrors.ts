@@ -1,4 +1,6 @@
 import { t } from '../i18n/t'
+import { useLang } from '../i18n/useLang'
+import { AppError, errorText as codeText, Fault } from './errors'
 
 export interface TxErrorRule {
   /** Matched case-insensitively anywhere in the raw text. */
@@ -147,48 +149,111 @@ const CLASS_WORDING: Record<string, () => string> = {
   TxFailedOnChain: () => t('链上交易执行失败'),
   ServiceError: () => t('服务暂时不可用，请稍后再试'),
 }
+// A refusal (4xx) in the service's plumbing's words.
+const SERVICE_REFUSED = () => t('操作未成功，请稍后再试。')
+
+const HAN = /\p{Script=Han}/u
+const nameOf = (error: unknown): string => {
+  const name = (error as { name?: unknown } | null)?.name
+  return typeof name === 'string' ? name : ''
+}
+
+/** The service words its refusals in Chinese (the dictionary carries them); other words are its plumbing's. */
+function serviceWorded(error: { status?: unknown; body?: { error?: unknown } }, message: string): boolean {
+  const said = typeof error.body?.error === 'string' ? error.body.error : ''
+  // Status 0: no answer came, and the app wrote the text itself (a timeout).
+  return error.status === 0 || HAN.test(said) || HAN.test(message)
+}
 
 /** The app's own wording for a failure of a known class whose text is not the app's, else null. */
 function classWording(error: unknown): string | null {
   if (!error || typeof error !== 'object') return null
-  const e = error as { name?: unknown; status?: unknown; body?: { error?: unknown } }
-  const name = typeof e.name === 'string' ? e.name : ''
-  // The service words its refusals in Chinese (the dictionary carries them); a 5xx in any other
-  // words, or in none, is its plumbing speaking.
-  if (name === 'ServiceError') {
-    const said = typeof e.body?.error === 'string' ? e.body.error : ''
-    if (!(typeof e.status === 'number' && e.status >= 500) || /\p{Script=Han}/u.test(said)) return null
-  }
+  const name = nameOf(error)
+  if (name === 'ServiceError' && serviceWorded(error as never, rawText(error))) return null
   // A chain failure is worded by the app unless it carries the node's raw error object.
   if (name === 'TxFailedOnChain' && !/[{}[\]]/.test(rawText(error))) return null
-  const wording = Object.hasOwn(CLASS_WORDING, name) ? CLASS_WORDING[name] : undefined
+  const status = (error as { status?: unknown }).status
+  const refused = name === 'ServiceError' && typeof status === 'number' && status < 500
+  const wording = refused
+    ? SERVICE_REFUSED
+    : Object.hasOwn(CLASS_WORDING, name)
+      ? CLASS_WORDING[name]
+      : undefined
   if (!wording) return null
   console.warn(`[${name}]`, rawText(error).slice(0, 500))
   return wording()
 }
 
+const technical = (text: string) =>
+  text.length > 200 || HTTP_STATUS.test(text) || TECHNICAL.some((re) => re.test(text))
+
+/**
+ * The text of a failure when its class lets the app show it: the app's own errors and the service's
+ * worded refusals, and only while the text is in the app's words (the app and its service write
+ * Chinese; in English, the app's own plain errors are the dictionary's). Libraries', nodes' and the
+ * exchange's texts, whatever their class, give null.
+ */
+function ownMessage(error: unknown, lenient = false): string | null {
+  const text = messageOf(error)
+  if (!text) return null
+  const name = nameOf(error)
+  if (name === 'ServiceError') return serviceWorded(error as never, text) ? text : null
+  if (error instanceof Fault) return codeText(error, '') || null
+  if (HAN.test(text)) return text
+  // An app error's message is its display text or a code its caller compares (`errorText`).
+  if (lenient && error instanceof AppError) return text
+  const plain = typeof error === 'string' || error instanceof AppError || name === 'Error'
+  return plain && useLang.getState().lang === 'en' && !technical(text) ? text : null
+}
+
+const SENT_NAMES = new Set(['TxUnconfirmed', 'WithdrawUnknown'])
+
+/** A failure after the money left (at any depth of its causes): its outcome is not known, it was sent. */
+function sentUnknown(error: unknown): boolean {
+  let level = error
+  for (let i = 0; i < CANCEL_DEPTH && level != null && typeof level === 'object'; i++) {
+    const details = (level as { details?: { sent?: unknown } }).details
+    if (SENT_NAMES.has(nameOf(level)) || details?.sent === true) return true
+    level = (level as { cause?: unknown }).cause
+  }
+  return false
+}
+
+const SENT_RULE = () => txErrorRules.find((r) => r.title === '已提交，正在确认') as TxErrorRule
+
+/** Logs a text that is not shown, so the developer still sees what was said. */
+function logUnshown(error: unknown): void {
+  console.warn('[error not shown]', rawText(error).slice(0, 500))
+}
+
 /** Title, message and hint for the error dialog of a failed transfer, swap, approval or login. */
 export function describeTxError(error: unknown, fallbackTitle = '操作失败'): TxErrorText {
-  const name = (error as { name?: unknown } | null)?.name
-  const raw = name === 'TxUnconfirmed' ? 'TxUnconfirmed' : rawText(error)
+  if (sentUnknown(error)) {
+    const rule = SENT_RULE()
+    // A bare unconfirmed transaction reads as the rule words it; a feature's own words stand.
+    const own = nameOf(error) === 'TxUnconfirmed' ? null : ownMessage(error)
+    return {
+      title: t(rule.title),
+      message: own ?? t(rule.message),
+      ...(rule.hint ? { hint: t(rule.hint) } : {}),
+    }
+  }
+  const raw = rawText(error)
   const lower = raw.toLowerCase()
   const rule = txErrorRules.find((r) => matches(r, lower, raw))
   if (rule) {
     return { title: t(rule.title), message: t(rule.message), ...(rule.hint ? { hint: t(rule.hint) } : {}) }
   }
-  const own = classWording(error)
-  if (own) return { title: t(fallbackTitle), message: own }
-  if (HTTP_STATUS.test(raw)) return { title: t(fallbackTitle), message: t('操作未成功，请稍后再试。') }
+  const own = classWording(error) ?? ownMessage(error)
   // Signatures, keys and long hex blobs mean nothing to people and make the text unreadable.
-  const cleaned = raw
+  const cleaned = (own ?? '')
     .replace(BASE58_RUN, '')
     .replace(LONG_HEX, '')
     .replace(/\s{2,}/g, ' ')
     .trim()
-  return {
-    title: t(fallbackTitle),
-    message: cleaned ? Array.from(cleaned).slice(0, 120).join('') : t('请稍后再试。'),
-  }
+  if (cleaned) return { title: t(fallbackTitle), message: Array.from(cleaned).slice(0, 120).join('') }
+  logUnshown(error)
+  return { title: t(fallbackTitle), message: t('操作未成功，请稍后再试。') }
 }
 
 const CANCEL_NAMES = new Set(['UnlockCancelled', 'BiometricCancelled', 'WalletRequired'])
@@ -226,25 +291,51 @@ const TECHNICAL = [
   /0x[0-9a-fA-F]{64}/,
 ]
 
-/** A one-line text for toasts: a readable message stays, a technical one is replaced; nothing for a cancel. */
+/**
+ * A one-line text for toasts from a bare text: the app's words stay, a known failure gets its
+ * wording, anything else a plain one; nothing for a cancel.
+ */
 export function friendlyMessage(message: string | null | undefined): string | undefined {
   if (!message || isUserCancel(message)) return undefined
-  if (message.length > 200 || HTTP_STATUS.test(message) || TECHNICAL.some((re) => re.test(message))) {
-    const d = describeTxError(message)
-    return d.hint ? `${d.message} ${d.hint}` : d.message
-  }
-  return message
+  if (!technical(message) && ownMessage(message)) return message
+  const lower = message.toLowerCase()
+  const rule = txErrorRules.find((r) => matches(r, lower, message))
+  if (rule) return rule.hint ? `${t(rule.message)} ${t(rule.hint)}` : t(rule.message)
+  logUnshown(message)
+  return t('操作未成功，请稍后再试。')
 }
 
-/** The text of a failure for a toast or inline error; empty for a cancellation, `fallback` when it has none. */
+/**
+ * The text of a failure for an inline error, chosen by its class: empty for a cancellation, the
+ * app's or the service's own words (an app error's message as it is), a known failure's wording,
+ * else `fallback`.
+ */
 export function errorText(error: unknown, fallback: string): string {
+  return chosenText(error, fallback, true)
+}
+
+function chosenText(error: unknown, fallback: string, lenient: boolean): string {
   if (isUserCancel(error)) return ''
+  if (sentUnknown(error)) return ownMessage(error) ?? t(SENT_RULE().message)
+  const raw = rawText(error)
+  const rule = txErrorRules.find((r) => matches(r, raw.toLowerCase(), raw))
   const own = classWording(error)
-  if (own) {
-    const lower = rawText(error).toLowerCase()
-    const rule = txErrorRules.find((r) => matches(r, lower, rawText(error)))
-    return rule ? t(rule.message) : own
-  }
-  const msg = messageOf(error) ?? ''
-  return msg ? (friendlyMessage(msg) ?? '') : fallback
+  if (own) return rule ? t(rule.message) : own
+  const mine = ownMessage(error, lenient)
+  if (mine) return technical(mine) && rule ? (friendlyMessage(mine) ?? fallback) : mine
+  if (messageOf(error) && rule) return rule.hint ? `${t(rule.message)} ${t(rule.hint)}` : t(rule.message)
+  if (messageOf(error)) logUnshown(error)
+  return fallback
+}
+
+/**
+ * What an error toast shows: a text the caller chose stays (a technical one gets its wording); a
+ * failure is worded by its class; nothing for a cancellation.
+ */
+export function toastText(error: unknown, text: string): string | null {
+  if (isUserCancel(error)) return null
+  // A toast is all a person sees of it: an app error in other words than the app's is not shown.
+  if (typeof error !== 'string' && error != null)
+    return chosenText(error, t('操作未成功，请稍后再试。'), false) || null
+  return technical(text) ? (friendlyMessage(text) ?? null) : text
 }

@@ -11,14 +11,38 @@ import { verifyWithdrawal } from './asterWithdraw'
 // writes that are refused unless the signer is an approved, unexpired agent of the user. Fault
 // switches answer the next signed requests with the exchange's refusals.
 
-/** `lostAnswer`: the request is carried out, then the connection closes without an answer. */
-export type AsterFault = 'noAgent' | 'feeRate' | 'html400' | 'negCode' | 'lostAnswer'
+/**
+ * `lostAnswer`: the request is carried out, then the connection closes without an answer.
+ * Withdrawals only: `resent`, carried out and answered as a resent copy would be ("Nonce already
+ * used."), as when a browser or proxy resends a lost answer; `relay400`, carried out, then the relay
+ * answers 400 in no words of its own. `emptyHistory`: the withdraw history answers `[]`, as one that
+ * does not list a withdrawal yet.
+ */
+const ASTER_FAULTS = [
+  'noAgent',
+  'feeRate',
+  'html400',
+  'negCode',
+  'lostAnswer',
+  'resent',
+  'relay400',
+  'emptyHistory',
+] as const
+export type AsterFault = (typeof ASTER_FAULTS)[number]
+const CARRIED_OUT: readonly AsterFault[] = ['lostAnswer', 'resent', 'relay400']
 
 interface FaultRule {
   kind: AsterFault
   /** Only requests to paths ending so; every signed request when absent. */
   path?: string
   times: number
+}
+
+interface WithdrawOutcome {
+  status: number
+  body: unknown
+  /** How the answer of a carried-out withdrawal goes astray, if it does. */
+  astray?: 'lostAnswer' | 'relay400'
 }
 
 export interface AsterState {
@@ -29,7 +53,7 @@ export interface AsterState {
    * A withdrawal handed over by the service's relay from `fromIp`: the exchange's status and reply;
    * `lost` when the answer is to be lost after the withdrawal was carried out.
    */
-  withdraw(body: unknown, fromIp: string): Promise<{ status: number; body: unknown; lost?: boolean }>
+  withdraw(body: unknown, fromIp: string): Promise<WithdrawOutcome>
 }
 
 /** The one address the service's withdraw relay calls the exchange from. */
@@ -47,7 +71,11 @@ function faultAnswer(ctx: Ctx, kind: AsterFault): undefined {
       return sendAster(ctx, 400, '<html><body><h1>400 Bad Request</h1></body></html>', 'text/html')
     case 'negCode':
       return sendAster(ctx, 200, { code: -2019, msg: 'Margin is insufficient.' })
+    case 'emptyHistory':
+      return sendAster(ctx, 200, [])
     case 'lostAnswer':
+    case 'resent':
+    case 'relay400':
       return undefined
   }
 }
@@ -126,13 +154,16 @@ export function registerAster(f: Family): AsterState {
 
   router.post('/__standin/aster/faults', (ctx) => {
     const b = (ctx.body ?? {}) as Partial<FaultRule>
-    if (!['noAgent', 'feeRate', 'html400', 'negCode', 'lostAnswer'].includes(String(b.kind)))
-      throw new HttpError(400, 'bad kind')
+    if (!ASTER_FAULTS.includes(b.kind as AsterFault)) throw new HttpError(400, 'bad kind')
     faults.push({
       kind: b.kind as AsterFault,
       times: Number(b.times ?? 1) || 1,
       ...(b.path ? { path: b.path } : {}),
     })
+    return { ok: true }
+  })
+  router.delete('/__standin/aster/faults', () => {
+    faults = []
     return { ok: true }
   })
   router.get(
@@ -161,7 +192,7 @@ export function registerAster(f: Family): AsterState {
       const w = await verifyWithdrawal(body, nonces)
       const fault = takeFault('/withdraw')
       if (fault === 'noAgent') throw new AsterRefusal(400, -1000, 'No agent found')
-      if (fault && fault !== 'lostAnswer') throw new AsterRefusal(400, -1000, fault)
+      if (fault && !CARRIED_OUT.includes(fault)) throw new AsterRefusal(400, -1000, fault)
       const a = approvalOf(w.user, w.signer)
       // Only an agent that may withdraw and nothing else, and only from its whitelisted address.
       if (!a?.canWithdraw || a.canPerpTrade || a.canSpotTrade)
@@ -177,10 +208,11 @@ export function registerAster(f: Family): AsterState {
       withdrawals.push({ user: w.user, amount: w.amount, fee: w.fee })
       const withdrawId = `w${withdrawals.length}`
       history.push({ user: w.user, userNonce: w.userNonce, withdrawId, amount: w.amount, fee: w.fee })
+      if (fault === 'resent') return { status: 400, body: { code: -1021, msg: 'Nonce already used.' } }
       return {
         status: 200,
         body: { code: 200, msg: 'success', withdrawId },
-        ...(fault === 'lostAnswer' ? { lost: true } : {}),
+        ...(fault === 'lostAnswer' || fault === 'relay400' ? { astray: fault } : {}),
       }
     } catch (e) {
       if (e instanceof AsterRefusal) return { status: e.status, body: { code: e.code, msg: e.message } }
@@ -193,6 +225,7 @@ export function registerAster(f: Family): AsterState {
     withdrawals.length = 0
     history.length = 0
   })
+  // What the exchange carried out, for tests to count.
   router.get('/__standin/aster/withdrawals', () => withdrawals)
   // The user's withdrawals, newest first, for any agent the user approved; `userNonce` picks one.
   router.get(

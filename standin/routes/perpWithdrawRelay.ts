@@ -14,11 +14,12 @@ export function registerPerpWithdrawRelay({ router }: Family, aster: AsterState)
     if (!me.evmVerified || !me.evmAddress || me.evmAddress.toLowerCase() !== user)
       throw new HttpError(403, '只能提现到自己的钱包', 'NOT_YOUR_WALLET')
     const out = await aster.withdraw(body, RELAY_IP)
-    // Carried out at the exchange, and the answer never reaches the app.
-    if (out.lost) {
+    // Carried out at the exchange, and the answer never reaches the app, or comes back as a bare 400.
+    if (out.astray === 'lostAnswer') {
       ctx.res.destroy()
       return undefined
     }
+    if (out.astray === 'relay400') throw new HttpError(400, 'Bad Request')
     return { status: out.status, body: out.body }
   })
 }

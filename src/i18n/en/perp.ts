@@ -50,9 +50,16 @@ export const perp: Record<string, string> = {
   请输入金额: 'Enter an amount',
   网页版暂不支持: 'Not supported on the web edition yet',
   '系统检测：数量太小': 'The quantity is too small',
-  '上一笔提现没有成功，资金没有变动，可以重新提出':
-    'The earlier withdrawal did not go through; nothing moved. You can withdraw again.',
   '提现结果未知：请求已发出，暂时查不到是否成功。请稍后点「查询提现结果」，不要重新提现。':
     'Withdrawal result unknown: the request went out and its outcome cannot be read yet. Tap "Check withdrawal" in a while; do not withdraw again.',
   查询提现结果: 'Check withdrawal',
+  不再等待这笔提现: 'Stop waiting for this withdrawal',
+  不再等待: 'Stop waiting',
+  '这笔提现可能仍会到账。不再等待后可以重新提现；如果它之后到账，就会提出两笔。确定不再等待吗？':
+    'This withdrawal may still arrive. Once you stop waiting you can withdraw again; if it arrives later, two withdrawals will have been made. Stop waiting?',
+  '还查不到这笔提现的结果，请稍后再查': "The withdrawal's result cannot be read yet; check again later",
+  '上一笔提现还在处理，请稍候': 'The last withdrawal is still being handled; please wait',
+  '提现授权没有生效，请稍后再试': 'The withdrawal permission did not take effect; try again later',
+  '提现没有成功，资金没有变动，请稍后再试':
+    'The withdrawal did not go through; nothing moved. Try again later',
 }

@@ -113,11 +113,13 @@ function FundAmountField({
   name,
   amount,
   onAmount,
+  disabled = false,
 }: {
   placeholder: string
   name: string
   amount: string
   onAmount: (amount: string) => void
+  disabled?: boolean
 }) {
   return (
     <label className="perp-fund-field">
@@ -131,6 +133,7 @@ function FundAmountField({
         autoFocus
         placeholder={placeholder}
         value={amount}
+        disabled={disabled}
         onChange={(e) => onAmount(decimalOnly(e.target.value))}
       />
     </label>
@@ -295,6 +298,7 @@ export function WithdrawPanel({
   onAmount,
   account,
   unknown,
+  onGiveUp,
   busy,
   label,
   onSubmit,
@@ -304,6 +308,7 @@ export function WithdrawPanel({
   onAmount: (amount: string) => void
   account: PerpAccountSummary | null
   unknown: boolean
+  onGiveUp: () => void
   busy: boolean
   label: string
   onSubmit: () => void
@@ -320,10 +325,16 @@ export function WithdrawPanel({
           }),
         )}
       </p>
-      <FundAmountField placeholder="100" name={t('金额（USDT）')} amount={amount} onAmount={onAmount} />
+      <FundAmountField
+        placeholder="100"
+        name={t('金额（USDT）')}
+        amount={amount}
+        onAmount={onAmount}
+        disabled={unknown}
+      />
       <div className="perp-fund-balance">
         <span>{t('可提 {amount} USDT', { amount: account ? formatAmount(withdrawable) : '--' })}</span>
-        {withdrawable > 0 && (
+        {withdrawable > 0 && !unknown && (
           <button
             type="button"
             className="perp-link-button"
@@ -347,6 +358,11 @@ export function WithdrawPanel({
       >
         {unknown ? t('查询提现结果') : t('提出 {amount}', { amount: label })}
       </button>
+      {unknown && (
+        <button type="button" className="perp-link-button" disabled={busy} onClick={onGiveUp}>
+          {t('不再等待这笔提现')}
+        </button>
+      )}
     </div>
   )
 }

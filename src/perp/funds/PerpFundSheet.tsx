@@ -6,6 +6,7 @@ import { ZERO_ADDRESS } from '../../chains/chainIds'
 import { holdingAmount, useRefreshPortfolio } from '../../holdings/holdingOps'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
+import { ConfirmSheet } from '../../ui/ConfirmSheet'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { BNB_GAS_RESERVE, BSC_USDT } from '../../wallet/perpTerms/fundConstants'
@@ -15,7 +16,7 @@ import { amountNumber } from './fundAmounts'
 import { type FundAsset, reserveWei, sendFunds } from './fundSend'
 import { DepositPanel, TopUpGasSheet, WithdrawPanel } from './PerpFundPanels'
 import { bnbGasReserve, bscBnbUnits, bscUsdtUnits } from './perpDeposit'
-import { estimateWithdrawFee } from './perpWithdraw'
+import { dropWithdrawal, estimateWithdrawFee } from './perpWithdraw'
 import { pendingWithdrawal } from './withdrawPending'
 import '../screen/perpPage.css'
 import { useOwnPerpAccount } from '../ownPerpAccount'
@@ -48,6 +49,7 @@ export function PerpFundSheet({
   const [busy, setBusy] = useState(false)
   // A withdrawal that went out and whose outcome is not known: the only action is to settle it.
   const [unknown, setUnknown] = useState(false)
+  const [askGiveUp, setAskGiveUp] = useState(false)
   useRefreshPortfolio()
   const elsewhere = usePortfolio(
     useShallow((s) =>
@@ -143,12 +145,28 @@ export function PerpFundSheet({
             onAmount={setAmount}
             account={account}
             unknown={unknown}
+            onGiveUp={() => setAskGiveUp(true)}
             busy={busy}
             label={label}
             onSubmit={submit}
           />
         )}
       </Sheet>
+      <ConfirmSheet
+        open={askGiveUp}
+        title={t('不再等待这笔提现')}
+        onClose={() => setAskGiveUp(false)}
+        text={t(
+          '这笔提现可能仍会到账。不再等待后可以重新提现；如果它之后到账，就会提出两笔。确定不再等待吗？',
+        )}
+        confirmLabel={t('不再等待')}
+        danger
+        onConfirm={() => {
+          if (evm) dropWithdrawal(evm)
+          setUnknown(false)
+          setAskGiveUp(false)
+        }}
+      />
       <TopUpGasSheet
         open={topUp}
         onClose={() => setTopUp(false)}

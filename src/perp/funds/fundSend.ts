@@ -37,9 +37,9 @@ export async function sendFunds(
       await depositUsdt(evm, amount, () => on.status(t('第 1 步：授权 USDT（钱包签名）')))
       toast.success(t('已存入 {n} USDT，约 1–3 分钟到账', { n: amount }))
     } else if (unknown) {
+      // Null: nothing is kept any more (dropped or settled in another tab); the form comes back.
       if ((await settleWithdrawal(evm)) !== 'done') {
         on.unknown(false)
-        toast.info(t('上一笔提现没有成功，资金没有变动，可以重新提出'))
         return false
       }
       toast.success(t('已提出，几分钟内到账 BNB Chain'))
@@ -49,8 +49,10 @@ export async function sendFunds(
     }
     return true
   } catch (e) {
-    if (e instanceof WithdrawUnknown) on.unknown(true)
-    else showError(e, mode === 'withdraw' ? t('提出失败') : t('存入失败'))
+    if (e instanceof WithdrawUnknown) {
+      on.unknown(true)
+      if (unknown) toast.info(t('还查不到这笔提现的结果，请稍后再查'))
+    } else showError(e, mode === 'withdraw' ? t('提出失败') : t('存入失败'))
     return false
   }
 }

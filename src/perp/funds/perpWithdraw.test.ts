@@ -97,7 +97,7 @@ describe('withdrawUsdt through the relay', () => {
     expect(agentMod.withdrawAgentUntil(wallet, agent)).toBeGreaterThan(Date.now() + 29 * 86_400_000)
   })
 
-  it('meets "No agent found" with one new approval and one retry; a second refusal is shown as it came', async () => {
+  it('meets "No agent found" with one new approval and one retry; a second refusal is shown in the app’s words', async () => {
     const wallet = await signedInWallet()
     await perp.withdrawUsdt(wallet, '1')
     await post('/__standin/aster/faults', { kind: 'noAgent', path: '/withdraw', times: 1 })
@@ -105,7 +105,7 @@ describe('withdrawUsdt through the relay', () => {
     expect(await approveCalls()).toBe(2)
     expect(await relayCalls()).toBe(3)
     await post('/__standin/aster/faults', { kind: 'noAgent', path: '/withdraw', times: 2 })
-    await expect(perp.withdrawUsdt(wallet, '2')).rejects.toThrow('No agent found')
+    await expect(perp.withdrawUsdt(wallet, '2')).rejects.toThrow(/^提现授权没有生效，请稍后再试$/)
     expect(await approveCalls()).toBe(3)
     expect(await relayCalls()).toBe(5)
   })
@@ -138,11 +138,11 @@ describe('withdrawUsdt through the relay', () => {
   })
 })
 
-describe('a withdrawal whose outcome was not heard', () => {
-  const withdrawals = async () => ((await getJson('/__standin/aster/withdrawals')) as unknown[]).length
-  const signedCount = (wallet: Awaited<ReturnType<typeof signedInWallet>>) =>
-    vi.mocked(wallet.signTypedData).mock.calls.length
+const withdrawals = async () => ((await getJson('/__standin/aster/withdrawals')) as unknown[]).length
+const signedCount = (wallet: Awaited<ReturnType<typeof signedInWallet>>) =>
+  vi.mocked(wallet.signTypedData).mock.calls.length
 
+describe('a withdrawal whose outcome was not heard', () => {
   it.each([
     ['an answer lost after the exchange carried it out', { kind: 'lostAnswer', path: '/withdraw' }, 1],
     ['a 502 before the relay passed it on', null, 0],
@@ -187,6 +187,89 @@ describe('a withdrawal whose outcome was not heard', () => {
     await perp.withdrawUsdt(wallet, '5')
     expect(await withdrawals()).toBe(1)
   }, 20_000)
+
+  const emptyHistory = () =>
+    post('/__standin/aster/faults', { kind: 'emptyHistory', path: '/withdrawHistory', times: 50 })
+  const pending = (wallet: { address: string }) =>
+    localStorage.getItem(`vantlo.perp.pendingWithdraw.${wallet.address.toLowerCase()}`)
+
+  // Each row: how the first sending's answer goes astray, and whether the exchange carried it out.
+  it.each([
+    ['"Nonce already used." on the first sending', { kind: 'resent', path: '/withdraw' }, 1],
+    ['a relay 400 after passing it on', { kind: 'relay400', path: '/withdraw' }, 1],
+    [
+      'a relay 400 without its refusal code',
+      { match: '/api/perp/withdraw-relay', status: 400, body: { error: 'Bad Request' }, times: 1 },
+      0,
+    ],
+  ] as const)(
+    '%s, while the history lists nothing: unknown, kept, and no second withdrawal is signed',
+    async (_, fault, carried) => {
+      const wallet = await signedInWallet()
+      await perp.authorizePerpAgent(wallet)
+      await emptyHistory()
+      if ('kind' in fault) await post('/__standin/aster/faults', fault)
+      else await post('/__standin/faults', fault)
+      await expect(perp.withdrawUsdt(wallet, '10')).rejects.toBeInstanceOf(withdrawMod.WithdrawUnknown)
+      expect(pending(wallet)).not.toBeNull()
+      const signed = signedCount(wallet)
+      if (carried) {
+        // The resent body meets its used nonce; a `[]` never forgets it, and nothing new is signed.
+        for (let i = 0; i < 2; i++)
+          await expect(perp.withdrawUsdt(wallet, '10')).rejects.toBeInstanceOf(withdrawMod.WithdrawUnknown)
+        expect(pending(wallet)).not.toBeNull()
+        // Once the history lists it, it is settled.
+        await fetch(`${s.url}/__standin/aster/faults`, { method: 'DELETE' })
+        expect(await withdrawMod.settleWithdrawal(wallet)).toBe('done')
+      } else {
+        // Never passed on: the same signed body, sent again, goes through once.
+        await expect(perp.withdrawUsdt(wallet, '10')).resolves.toEqual({ settled: true })
+      }
+      expect(pending(wallet)).toBeNull()
+      expect(signedCount(wallet)).toBe(signed)
+      expect(await withdrawals()).toBe(1)
+    },
+    30_000,
+  )
+
+  it('"Nonce already used." on the first sending, with the history listing it: settled, nothing kept', async () => {
+    const wallet = await signedInWallet()
+    await perp.authorizePerpAgent(wallet)
+    await post('/__standin/aster/faults', { kind: 'resent', path: '/withdraw' })
+    await expect(perp.withdrawUsdt(wallet, '10')).resolves.toEqual({ settled: true })
+    expect(pending(wallet)).toBeNull()
+    expect(await withdrawals()).toBe(1)
+  }, 20_000)
+
+  it('a relay 4xx whose code says it was refused before passing it on moved nothing: shown, not kept', async () => {
+    const wallet = await signedInWallet()
+    const refusal = { error: '只能提现到自己的钱包', code: 'NOT_YOUR_WALLET' }
+    await post('/__standin/faults', {
+      match: '/api/perp/withdraw-relay',
+      status: 403,
+      body: refusal,
+      times: 1,
+    })
+    await expect(perp.withdrawUsdt(wallet, '10')).rejects.toMatchObject({ name: 'ServiceError' })
+    expect(pending(wallet)).toBeNull()
+    await perp.withdrawUsdt(wallet, '10')
+    expect(await withdrawals()).toBe(1)
+  }, 20_000)
+
+  it('is signed anew only once the person drops the kept one, and never twice at once', async () => {
+    const wallet = await signedInWallet()
+    await post('/__standin/aster/faults', { kind: 'lostAnswer', path: '/withdraw' })
+    await expect(perp.withdrawUsdt(wallet, '10')).rejects.toBeInstanceOf(withdrawMod.WithdrawUnknown)
+    withdrawMod.dropWithdrawal(wallet)
+    expect(pending(wallet)).toBeNull()
+    const [first, second] = await Promise.allSettled([
+      perp.withdrawUsdt(wallet, '5'),
+      perp.withdrawUsdt(wallet, '5'),
+    ])
+    expect(first.status).toBe('fulfilled')
+    expect(second).toMatchObject({ status: 'rejected', reason: { message: '上一笔提现还在处理，请稍候' } })
+    expect(await withdrawals()).toBe(2)
+  }, 20_000)
 })
 
 describe('withdrawErrorText', () => {
@@ -197,7 +280,10 @@ describe('withdrawErrorText', () => {
     ['amount exceeds the withdrawable amount', '可提余额不足'],
     ['balance too low', '可提余额不足'],
     ['Amount is below the minimum', '低于最小提现额'],
-    ['Something else', 'Something else'],
+    ['No agent found', '提现授权没有生效，请稍后再试'],
+    ['Signer is not valid', '提现授权没有生效，请稍后再试'],
+    ['Nonce already used.', '提现没有成功，资金没有变动，请稍后再试'],
+    ['Something else', '提现没有成功，资金没有变动，请稍后再试'],
   ])('%s', (msg, text) => {
     expect(perp.withdrawErrorText(msg)).toBe(text)
   })

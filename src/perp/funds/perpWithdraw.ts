@@ -3,7 +3,6 @@ import { plainDecimal } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
 import { api, ServiceError } from '../../lib/api'
 import { AppError } from '../../lib/errors'
-import { isUserCancel } from '../../lib/txErrors'
 import { PERP_WITHDRAW_TYPES, signTyped } from '../../wallet/custody'
 import { WITHDRAW_FEE_CEILING, WITHDRAW_FEE_FALLBACK } from '../../wallet/perpTerms/fundConstants'
 import { ASTER_DOMAIN_MSG, MESSAGE_TYPES, ZERO_ADDRESS } from '../../wallet/perpTerms/perpConstants'
@@ -28,11 +27,10 @@ export async function estimateWithdrawFee(): Promise<number> {
     '?chainId=56&network=EVM&currency=USDT&accountType=1'
   try {
     const res = await fetch(url, { signal: AbortSignal.timeout(FEE_TIMEOUT_MS) })
-    const body = (await res.json()) as { data?: { gasCost?: unknown } }
-    const raw = body?.data?.gasCost
-    const fee =
-      typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() ? Number(raw) : Number.NaN
-    // Missing, zero or unreadable falls back; a strange value is kept so that it is refused.
+    // A body without `data` throws here and falls back below.
+    const raw = ((await res.json()) as { data: { gasCost?: unknown } }).data.gasCost
+    // Missing, empty, zero or unreadable falls back; a strange value is kept so that it is refused.
+    const fee = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : Number.NaN
     return res.ok && fee !== 0 && !Number.isNaN(fee) ? fee : WITHDRAW_FEE_FALLBACK
   } catch {
     // no fee from the service: the fallback fee is shown
@@ -46,7 +44,7 @@ export function checkWithdrawFee(fee: number, shownFee?: number): void {
     !Number.isFinite(fee) ||
     fee < 0 ||
     fee > WITHDRAW_FEE_CEILING ||
-    (shownFee != null && Number.isFinite(shownFee) && fee > shownFee)
+    fee > (shownFee ?? Number.POSITIVE_INFINITY)
   if (bad) throw new Error(t('手续费估算异常，请稍后再试'))
 }
 
@@ -56,6 +54,10 @@ export function isWithdrawAgentError(message: string): boolean {
   )
 }
 
+/**
+ * The app's words for a refusal of a withdrawal, chosen by its kind; the exchange's or relay's own
+ * text goes to the developer log only.
+ */
 export function withdrawErrorText(message: string): string {
   if (/ip[\s\S]{0,30}?(not in|whitelist)|whitelist/i.test(message)) return t('提现通道暂不可用，请稍后再试')
   if (
@@ -65,7 +67,9 @@ export function withdrawErrorText(message: string): string {
   )
     return t('可提余额不足')
   if (/minimum|less than|lower than|too small|below/i.test(message)) return t('低于最小提现额')
-  return message
+  console.warn('[withdraw refused]', message.slice(0, 300))
+  if (isWithdrawAgentError(message)) return t('提现授权没有生效，请稍后再试')
+  return t('提现没有成功，资金没有变动，请稍后再试')
 }
 
 class RelayRefusal extends AppError {
@@ -142,30 +146,46 @@ async function signWithdrawal(
   return { ...fields, signature }
 }
 
-// Only the relay saying no before passing it on proves that nothing reached the exchange.
-const relayRefused = (e: unknown) => e instanceof ServiceError && e.status >= 400 && e.status < 500
+// The relay's own refusals, made before it hands anything to the exchange: the session, and a
+// withdrawal that is not of the signed-in wallet. Any other 4xx of the relay may come after it
+// passed the withdrawal on, so it proves nothing.
+const RELAY_OWN_REFUSALS: ReadonlySet<string> = new Set(['UNAUTHORIZED', 'NOT_YOUR_WALLET'])
+const refusedBeforeRelay = (e: unknown) =>
+  e instanceof ServiceError && e.status >= 400 && e.status < 500 && RELAY_OWN_REFUSALS.has(String(e.code))
 
 /**
- * Hands a signed withdrawal to the relay. A refusal (the relay's 4xx, or the exchange's answer of
- * 4xx or a negative code) throws `RelayRefusal` or the service's error; a lost answer, a timeout or
- * a 5xx throws `WithdrawUnknown`.
+ * Hands a signed withdrawal to the relay. A refusal (the relay's own, or the exchange's answer of
+ * 4xx or a negative code) throws the service's error or `RelayRefusal`; a lost answer, a timeout,
+ * a 5xx or another relay 4xx throws `WithdrawUnknown`.
  */
 async function relay(w: SignedWithdrawal): Promise<unknown> {
   let reply: RelayReply
   try {
     reply = await api<RelayReply>('/api/perp/withdraw-relay', { method: 'POST', body: JSON.stringify(w) })
   } catch (e) {
-    if (relayRefused(e)) throw e
+    if (refusedBeforeRelay(e)) throw e
     throw new WithdrawUnknown({ cause: e })
   }
   const status = Number(reply?.status)
   const body = (reply?.body ?? {}) as { code?: unknown; msg?: unknown }
-  if (status >= 200 && status <= 299 && !(Number(body.code) < 0)) return reply.body
-  if (!(status >= 400 && status <= 499) && !(Number(body.code) < 0)) throw new WithdrawUnknown()
-  throw new RelayRefusal(typeof body.msg === 'string' && body.msg ? body.msg : `HTTP ${status}`, reply?.body)
+  const negative = Number(body.code) < 0
+  if (status >= 200 && status <= 299 && !negative) return reply.body
+  if (!(status >= 400 && status <= 499) && !negative) throw new WithdrawUnknown()
+  throw new RelayRefusal(typeof body.msg === 'string' && body.msg ? body.msg : `HTTP ${status}`, reply.body)
 }
 
+// The exchange takes a body's nonces once and only within a short window: either answer means
+// this exact body may have been carried out already (a browser or proxy resending a lost answer).
 const REPLAYED = /nonce[\s\S]{0,20}used|already used|recvWindow/i
+const replayed = (e: unknown) => e instanceof RelayRefusal && REPLAYED.test(e.message)
+
+/** Only the exchange's history listing it settles a body the exchange may have seen. */
+async function listedOrUnknown(account: PerpAccount, w: SignedWithdrawal, cause: unknown): Promise<void> {
+  // A history that cannot be read says no more than one that does not list it yet.
+  const listed = await withdrawalCarriedOut(account, w.userNonce).catch(() => false)
+  if (!listed) throw new WithdrawUnknown({ cause })
+  forgetWithdrawal(account.address)
+}
 
 /** Signs one withdrawal, keeps it as pending, sends it; pending is dropped once its outcome is known. */
 async function attempt(
@@ -174,6 +194,8 @@ async function attempt(
   amount: string,
   fee: string,
 ): Promise<unknown> {
+  // Kept by another tab since this one settled: its outcome comes first.
+  if (pendingWithdrawal(account.address)) throw new WithdrawUnknown()
   const w = await signWithdrawal(account, agent, amount, fee)
   keepWithdrawal(account.address, w)
   try {
@@ -181,56 +203,55 @@ async function attempt(
     forgetWithdrawal(account.address)
     return out
   } catch (e) {
-    // A used nonce on the first sending means it was sent before (a browser or proxy retrying a
-    // lost answer): the exchange's history says whether that one was carried out.
-    if (e instanceof RelayRefusal && REPLAYED.test(e.message)) {
-      const done = await withdrawalCarriedOut(account, w.userNonce).catch(() => null)
-      if (done == null) throw new WithdrawUnknown({ cause: e })
-      if (done) {
-        forgetWithdrawal(account.address)
-        return { settled: true }
-      }
+    if (e instanceof WithdrawUnknown) throw e
+    // Used on its first sending: the exchange saw this body before (a resend of a lost answer).
+    if (replayed(e)) {
+      await listedOrUnknown(account, w, e)
+      return { settled: true }
     }
-    if (!(e instanceof WithdrawUnknown)) forgetWithdrawal(account.address)
+    // Refused on its first sending: the exchange carried nothing out.
+    forgetWithdrawal(account.address)
     throw e
   }
 }
 
-/** What became of the kept withdrawal: carried out, or known to have moved nothing. */
-type WithdrawSettled = 'done' | 'none'
-
 /**
  * Settles the account's pending withdrawal without signing anything: looks it up at the exchange,
- * else sends the same signed body again (the exchange carries a body out at most once) and looks it
- * up after a refusal. Throws `WithdrawUnknown` while the exchange's answer cannot be had.
+ * else sends the same signed body again (the exchange carries a body out at most once). 'done' once
+ * it is carried out, null when none is kept; `WithdrawUnknown` while only the exchange's history
+ * could say what became of it: a refusal of the resent body proves nothing of the first sending.
  */
-export async function settleWithdrawal(account: PerpAccount): Promise<WithdrawSettled | null> {
+export async function settleWithdrawal(account: PerpAccount): Promise<'done' | null> {
   const w = pendingWithdrawal(account.address)
   if (!w) return null
-  // null: the history could not be read, which settles nothing.
-  const carriedOut = () => withdrawalCarriedOut(account, w.userNonce).catch(() => null)
-  if ((await carriedOut()) === true) {
+  if (await withdrawalCarriedOut(account, w.userNonce).catch(() => false)) {
     forgetWithdrawal(account.address)
     return 'done'
   }
   try {
     await relay(w)
-    forgetWithdrawal(account.address)
-    return 'done'
   } catch (e) {
-    if (e instanceof WithdrawUnknown) throw e
+    // Whatever became of the resent body, only the history can say what became of the first.
+    await listedOrUnknown(account, w, e)
+    return 'done'
   }
-  // Refused now (a used nonce, a stale time): the first sending either went through or never will.
-  const done = await carriedOut()
-  if (done == null) throw new WithdrawUnknown()
   forgetWithdrawal(account.address)
-  return done ? 'done' : 'none'
+  return 'done'
+}
+
+/**
+ * Gives up waiting for the kept withdrawal, at the person's word: it may still arrive, and a new
+ * withdrawal can be signed after it.
+ */
+export function dropWithdrawal(account: PerpAccount): void {
+  forgetWithdrawal(account.address)
 }
 
 const mapped = (e: unknown): unknown =>
-  isUserCancel(e) || !(e instanceof Error) || e instanceof WithdrawUnknown
-    ? e
-    : Object.assign(new Error(withdrawErrorText(e.message), { cause: e }))
+  e instanceof RelayRefusal ? new AppError(withdrawErrorText(e.message), { cause: e }) : e
+
+// One withdrawal at a time per wallet, whatever the screen lets through.
+const running = new Set<string>()
 
 /**
  * Withdraws USDT to the wallet's own BNB Chain address. `shownFee` is the fee the person saw; a
@@ -241,6 +262,17 @@ export async function withdrawUsdt(
   amountText: string,
   shownFee?: number,
 ): Promise<unknown> {
+  const key = account.address.toLowerCase()
+  if (running.has(key)) throw new AppError(t('上一笔提现还在处理，请稍候'))
+  running.add(key)
+  try {
+    return await withdrawOnce(account, amountText, shownFee)
+  } finally {
+    running.delete(key)
+  }
+}
+
+async function withdrawOnce(account: PerpAccount, amountText: string, shownFee?: number): Promise<unknown> {
   // One that went out earlier is settled first; if it was carried out, nothing new is signed.
   if ((await settleWithdrawal(account)) === 'done') return { settled: true }
   const fee = await estimateWithdrawFee()
@@ -256,7 +288,7 @@ export async function withdrawUsdt(
   try {
     return await attempt(account, agent, amount, feeText)
   } catch (e) {
-    if (!(e instanceof Error) || isUserCancel(e) || !isWithdrawAgentError(e.message)) throw mapped(e)
+    if (!(e instanceof RelayRefusal) || !isWithdrawAgentError(e.message)) throw mapped(e)
   }
   await approveWithdrawAgent(account, agent.address)
   try {

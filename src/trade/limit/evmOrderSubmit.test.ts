@@ -6,7 +6,14 @@ import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
 import { planEvmLimitOrders } from './evmPlanner'
 
 vi.mock('../../lib/api', async (orig) => ({ ...(await orig()), api: vi.fn() }))
+const kept = new Map<string, string>()
+vi.stubGlobal('localStorage', {
+  getItem: (k: string) => kept.get(k) ?? null,
+  setItem: (k: string, v: string) => kept.set(k, String(v)),
+  removeItem: (k: string) => kept.delete(k),
+})
 const { api } = await import('../../lib/api')
+const { keepPostedOrders } = await import('./postedOrders')
 const { cancelEvmLimitOrder, planEvmApproval, submitEvmLimitOrders } = await import('./evmOrderSubmit')
 
 const key = privateKeyToAccount(generatePrivateKey())
@@ -63,6 +70,7 @@ const plan = (over: Record<string, unknown>) => {
 let posted: { path: string; body: Record<string, unknown> }[] = []
 beforeEach(() => {
   posted = []
+  kept.clear()
   vi.mocked(api).mockImplementation(async (path: string, init?: RequestInit) => {
     if (init?.method === 'POST') posted.push({ path, body: JSON.parse(String(init.body)) })
     if (path.startsWith('/api/spot-orders?')) return { orders: liveOrders }
@@ -83,18 +91,31 @@ describe('allowance and wrapping', () => {
     expect(d.approve.mock.calls.map((c) => c[3])).toEqual(approvals)
   })
 
-  it('counts the rest of live orders on the same token, held stops included', async () => {
-    const live = (status: string, sellAmount: string, executedSell?: string) => ({
-      uid: uidOf(key.address),
-      status,
-      sellToken: USDT_ETH.toLowerCase(),
-      sellAmount,
-      executedSell,
-    })
+  /** Orders this device posted for the owner: uid n, on USDT unless another token is given. */
+  const postedHere = (...rows: [n: number, sellAmount: bigint, token?: string][]) =>
+    keepPostedOrders(
+      key.address,
+      1,
+      rows.map(([n, amount, token = USDT_ETH]) => ({
+        uid: uidOf(key.address, n),
+        sellToken: token,
+        sellAmount: String(amount),
+      })),
+    )
+  const listed = (uid: unknown, sellAmount: bigint, status = 'open', executedSell?: bigint) => ({
+    uid,
+    status,
+    sellToken: USDT_ETH,
+    sellAmount: String(sellAmount),
+    ...(executedSell !== undefined ? { executedSell: String(executedSell) } : {}),
+  })
+
+  it('counts the rest of live orders it posted on the same token, held stops included', async () => {
+    postedHere([1, 30n * E6], [2, 20n * E6], [3, 99n * E6])
     liveOrders = [
-      live('open', String(30n * E6), String(10n * E6)),
-      live('held', String(20n * E6)),
-      live('filled', String(99n * E6)),
+      listed(uidOf(key.address, 1), 30n * E6, 'open', 10n * E6),
+      listed(uidOf(key.address, 2), 20n * E6, 'held'),
+      listed(uidOf(key.address, 3), 99n * E6, 'filled'),
     ]
     const d = deps(0n)
     await submitEvmLimitOrders(account(), plan({ balance: 100n * E6 }), () => {}, d)
@@ -103,36 +124,100 @@ describe('allowance and wrapping', () => {
 
   const MAX = (1n << 256n) - 1n
   const stranger = '0x000000000000000000000000000000000000bEEF'
-  const listed = (uid: unknown, sellAmount: bigint, status = 'open') => ({
-    uid,
-    status,
-    sellToken: USDT_ETH,
-    sellAmount: String(sellAmount),
-  })
-  it.each([
-    ['another owner’s order', [listed(uidOf(stranger), 40n * E6)], 500n * E6, 100n * E6],
-    ['an order without a uid', [listed(undefined, 40n * E6)], 500n * E6, 100n * E6],
+  const mine = uidOf(key.address)
+  // Each row breaks one condition of counting a listed order; the plan alone needs 100.
+  it.each<[string, () => void, unknown[], bigint, bigint]>([
+    ['another owner’s order', () => {}, [listed(uidOf(stranger), 40n * E6)], 500n * E6, 100n * E6],
     [
-      'a short uid naming the owner',
-      [listed(uidOf(key.address).slice(0, 100), 40n * E6)],
+      'an order without a uid',
+      () => postedHere([1, 40n * E6]),
+      [listed(undefined, 40n * E6)],
       500n * E6,
       100n * E6,
     ],
     [
-      'the owner’s order of 2^256−1 − need',
-      [listed(uidOf(key.address), MAX - 100n * E6)],
+      'an order naming the owner that this device never posted',
+      () => {},
+      [listed(mine, 40n * E6)],
       500n * E6,
-      500n * E6,
+      100n * E6,
     ],
-    ['another owner’s order of 2^256−1', [listed(uidOf(stranger), MAX)], 500n * E6, 100n * E6],
     [
-      'the owner’s order of 40 and a balance of 120',
-      [listed(uidOf(key.address), 40n * E6)],
+      'a posted order that is not live',
+      () => postedHere([1, 40n * E6]),
+      [listed(mine, 40n * E6, 'cancelled')],
+      500n * E6,
+      100n * E6,
+    ],
+    [
+      'a posted order of another token',
+      () => postedHere([1, 40n * E6, WETH]),
+      [listed(mine, 40n * E6)],
+      500n * E6,
+      100n * E6,
+    ],
+    [
+      'a posted order listed on another token',
+      () => postedHere([1, 40n * E6]),
+      [{ ...listed(mine, 40n * E6), sellToken: WETH }],
+      500n * E6,
+      100n * E6,
+    ],
+    [
+      'a posted order of another wallet',
+      () => keepPostedOrders(stranger, 1, [{ uid: mine, sellToken: USDT_ETH, sellAmount: String(40n * E6) }]),
+      [listed(mine, 40n * E6)],
+      500n * E6,
+      100n * E6,
+    ],
+    [
+      'a posted order that has expired',
+      () =>
+        keepPostedOrders(key.address, 1, [
+          { uid: `${mine.slice(0, -8)}00000001`, sellToken: USDT_ETH, sellAmount: '40000000' },
+        ]),
+      [listed(`${mine.slice(0, -8)}00000001`, 40n * E6)],
+      500n * E6,
+      100n * E6,
+    ],
+    [
+      'a posted order listed twice',
+      () => postedHere([1, 40n * E6]),
+      [listed(mine, 40n * E6), listed(mine, 40n * E6)],
+      500n * E6,
+      140n * E6,
+    ],
+    [
+      'a posted order listed as selling more',
+      () => postedHere([1, 40n * E6]),
+      [listed(mine, 400n * E6)],
+      500n * E6,
+      140n * E6,
+    ],
+    [
+      'a posted order of 2^256−1 − need',
+      () => postedHere([1, MAX - 100n * E6]),
+      [listed(mine, MAX - 100n * E6)],
+      500n * E6,
+      500n * E6,
+    ],
+    ['another owner’s order of 2^256−1', () => {}, [listed(uidOf(stranger), MAX)], 500n * E6, 100n * E6],
+    [
+      'a posted order of 40 and a balance of 120',
+      () => postedHere([1, 40n * E6]),
+      [listed(mine, 40n * E6)],
       120n * E6,
       120n * E6,
     ],
-    ['a balance of 2^256−1 and an order of as much', [listed(uidOf(key.address), MAX)], MAX, MAX - 1n],
-  ])('with %s listed, the approval stays within the balance', async (_n, orders, balance, approved) => {
+    [
+      'a balance of 2^256−1 and a posted order of as much',
+      () => postedHere([1, MAX]),
+      [listed(mine, MAX)],
+      MAX,
+      MAX - 1n,
+    ],
+  ])('with %s listed, the approval stays within the balance', async (_n, keep, orders, balance, approved) => {
+    keep()
     liveOrders = orders
     const d = deps(0n, balance)
     const p = plan({ balance: 100n * E6, levels: [{ price: '1.2', pct: 100 }] })
@@ -142,7 +227,18 @@ describe('allowance and wrapping', () => {
     expect(approved <= balance && approved < MAX).toBe(true)
   })
 
+  it('keeps what it posts, so its next order counts it', async () => {
+    liveOrders = []
+    // Kept while it can still fill: an order of 2023 would have expired.
+    const p = plan({ balance: 100n * E6, nowSec: Math.floor(Date.now() / 1000) })
+    const [uid] = await submitEvmLimitOrders(account(), p, () => {}, deps(0n))
+    const sold = (p.orders[0] as { order: { sellAmount: string } }).order.sellAmount
+    liveOrders = [listed(uid, BigInt(sold))]
+    expect((await planEvmApproval(key.address, p, deps(0n))).required).toBe(p.need + BigInt(sold))
+  })
+
   it('approves no more than the amount the user confirmed, and refuses a balance below the plan', async () => {
+    postedHere([1, 40n * E6])
     liveOrders = [listed(uidOf(key.address), 40n * E6)]
     const d = deps(0n)
     const p = plan({ balance: 100n * E6 })

@@ -16,6 +16,7 @@ import {
 import type { EvmOrderPlan } from './evmPlanner'
 import { APPROVE_RESET_TOKENS, remainingSellAtoms } from './limitAmounts'
 import { isLiveSpotOrder } from './limitTexts'
+import { keepPostedOrders, postedOrders } from './postedOrders'
 
 // Wraps and approves what a plan sells, signs its CoW orders (and, when several guard one holding,
 // a cancellation of each), and hands them to the service, which places and watches them.
@@ -127,9 +128,29 @@ async function assertSignedBy(
 /** 2^256 − 1, the "unlimited" allowance, which the app never grants. */
 const UNLIMITED = (1n << 256n) - 1n
 
-/** A CoW uid is the order digest (32 bytes), the owner (20) and the expiry (4). */
-function uidNamesOwner(uid: unknown, owner: string): boolean {
-  return typeof uid === 'string' && /^0x[0-9a-fA-F]{112}$/.test(uid) && same(`0x${uid.slice(66, 106)}`, owner)
+/**
+ * What the owner's other live orders on the sell token still sell: only those this device posted
+ * for the owner count, each at most what it was posted to sell, and each once.
+ */
+function pendingSell(owner: string, plan: EvmOrderPlan, listed: readonly SpotOrder[]): bigint {
+  const mine = new Map(
+    postedOrders(owner, plan.chainId)
+      .filter((p) => same(p.sellToken, plan.sellToken))
+      .map((p) => [p.uid, BigInt(p.sellAmount)]),
+  )
+  const counted = new Set<string>()
+  let sum = 0n
+  for (const o of listed) {
+    const uid = typeof o?.uid === 'string' ? o.uid.toLowerCase() : ''
+    const posted = mine.get(uid)
+    if (posted === undefined || counted.has(uid) || !isLiveSpotOrder(o) || !same(o.sellToken, plan.sellToken))
+      continue
+    counted.add(uid)
+    const left = remainingSellAtoms(o)
+    // biome-ignore lint/complexity/useMathMinMax: amounts are bigint, which Math.min does not take
+    sum += left < posted ? left : posted
+  }
+  return sum
 }
 
 export interface EvmApproval {
@@ -158,10 +179,7 @@ export async function planEvmApproval(
   const balance = plan.nativeSell && held < plan.need ? plan.need : held
   if (balance < plan.need) throw new Error(t('系统检测到 {symbol} 余额不足', { symbol: plan.token.symbol }))
   const live = Array.isArray(listed?.orders) ? listed.orders : []
-  const pending = live
-    .filter((o) => isLiveSpotOrder(o) && uidNamesOwner(o.uid, owner) && same(o.sellToken, plan.sellToken))
-    .reduce((sum, o) => sum + remainingSellAtoms(o), 0n)
-  let required = plan.need + pending
+  let required = plan.need + pendingSell(owner, plan, live)
   if (required > balance) required = balance
   if (required >= UNLIMITED) required = UNLIMITED - 1n
   return { required, current, amount: current < required ? required : null }
@@ -226,6 +244,15 @@ export async function submitEvmLimitOrders(
   }
 
   onPhase('submit')
+  keepPostedOrders(
+    owner,
+    chainId,
+    plan.orders.map((o, i) => ({
+      uid: uids[i] as string,
+      sellToken: o.order.sellToken,
+      sellAmount: o.order.sellAmount,
+    })),
+  )
   await api('/api/spot-orders', {
     method: 'POST',
     body: JSON.stringify({

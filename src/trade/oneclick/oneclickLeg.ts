@@ -10,6 +10,7 @@ import { sumUsd } from '../lifi/lifiQuote'
 import type { OneclickLifi } from '../oneclickLifiTypes'
 import { LegError } from '../routes/guardLegSend'
 import type { LegChannel, LegPhase, LegQuote, LegRequest, RouteAsset, RouteEnv } from '../routes/routeTypes'
+import { createdSwapProblem } from './createdSwapCheck'
 import { type DepositOps, type DepositSend, runOneclickDeposit } from './oneclickDeposit'
 import { oneclickLifi } from './oneclickLifi'
 import { type OneclickQuoteReply, oneclickErrorFields, quoteOneclick } from './oneclickQuote'
@@ -286,7 +287,15 @@ async function prepareTwoHop(
     payUsd: raw.payUsd,
   })
   const { swap } = created
-  if (swap.recipient !== raw.recipient || !payable(swap)) throw mismatch()
+  // Held as the panel holds it: the service swaps into the recipient and refunds to the wallet's
+  // own EVM address on the hub, never elsewhere nor in another family's form.
+  const problem = createdSwapProblem(swap, {
+    recipient: raw.recipient,
+    destCode: raw.dest.blockchain,
+    refundTo: evm,
+    originCode: ONECLICK_HUB.code,
+  })
+  if (problem || !payable(swap)) throw mismatch()
   const deposit = swap.depositAddress as string
   const second = await lifi.quote({ ...ask, toAddress: deposit })
   const hubMin = created.hubMinAmountIn === undefined ? undefined : big(created.hubMinAmountIn)

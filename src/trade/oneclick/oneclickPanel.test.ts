@@ -3,14 +3,9 @@ import type { LifiQuote } from '../../chains/lifiTypes'
 import { ServiceError } from '../../lib/api'
 import { ONECLICK_HUB } from '../../tokens/oneclickChains'
 import type { OneclickConfig, OneclickToken } from '../../tokens/oneclickConfig'
+import { sameOneclickAddress } from './createdSwapCheck'
 import { confirmPanel, type PanelAsk, type PanelFlowDeps, panelQuote } from './oneclickPanelFlow'
-import {
-  derivePanel,
-  panelButtonText,
-  panelQuoteProblem,
-  sameOneclickAddress,
-  tronMinimumUsd,
-} from './oneclickPanelRules'
+import { derivePanel, panelButtonText, panelQuoteProblem, tronMinimumUsd } from './oneclickPanelRules'
 import type { OneclickSwap, OneclickSwapRequest } from './oneclickSwaps'
 
 const EVM = '0x00000000000000000000000000000000000000a1'
