@@ -1,11 +1,35 @@
 import { ShieldCheck } from 'lucide-react'
-import type { CSSProperties, ReactNode } from 'react'
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react'
 import { FluidBackground } from './FluidBackground'
 import { PixelTitle } from './PixelTitle'
 import { useWelcomeTimeline } from './useWelcomeTimeline'
 import { WelcomeCat } from './WelcomeCat'
 import type { WelcomeTimeline } from './welcomeTimelines'
 import './welcomeStage.css'
+import './firstFrame.css'
+
+/** Performance marks of the stage's actions: in the page and focusable, and risen in fully. */
+export const STAGE_MARKS = { present: 'vantlo:stage-present', visible: 'vantlo:stage-visible' } as const
+
+function mark(name: string, at?: number): void {
+  // Read after the fact by the benches; a page without the timing API goes without.
+  if (typeof performance?.mark !== 'function' || performance.getEntriesByName(name).length) return
+  performance.mark(name, at === undefined ? undefined : { startTime: at })
+}
+
+/** Marks the frame the actions are first drawn in, and the end of their rise. */
+function useStageMarks(actions: { current: HTMLDivElement | null }): void {
+  useEffect(() => {
+    const el = actions.current
+    if (!el || typeof requestAnimationFrame !== 'function') return
+    requestAnimationFrame((at) => mark(STAGE_MARKS.present, at))
+    const risen = (e: AnimationEvent) => {
+      if (e.target === el) mark(STAGE_MARKS.visible)
+    }
+    el.addEventListener('animationend', risen)
+    return () => el.removeEventListener('animationend', risen)
+  }, [actions])
+}
 
 /**
  * The stage of the welcome and unlock screens: the fluid field behind, the cat and the pixel title,
@@ -21,6 +45,8 @@ export function WelcomeStage({
   children: ReactNode
 }) {
   const { play, tl } = useWelcomeTimeline(timeline)
+  const actions = useRef<HTMLDivElement>(null)
+  useStageMarks(actions)
   const style = { '--tl-cta': `${tl.cta}s`, '--tl-note': `${tl.note}s` } as CSSProperties
   return (
     <main
@@ -34,7 +60,9 @@ export function WelcomeStage({
           <WelcomeCat tl={tl} play={play} />
           <PixelTitle tl={tl} still={!play} />
         </div>
-        <div className="ws-actions">{children}</div>
+        <div className="ws-actions" ref={actions}>
+          {children}
+        </div>
         <p className="ws-note">
           <ShieldCheck size={14} aria-hidden="true" />
           {note}
