@@ -8,8 +8,8 @@ import type { WelcomeTimeline } from './welcomeTimelines'
 import './welcomeStage.css'
 import './firstFrame.css'
 
-/** Performance marks of the stage's actions: in the page and focusable, and risen in fully. */
-export const STAGE_MARKS = { present: 'vantlo:stage-present', visible: 'vantlo:stage-visible' } as const
+/** Performance marks of the stage's actions: in the page and focusable, and risen in fully (the benches read them). */
+const STAGE_MARKS = { present: 'vantlo:stage-present', visible: 'vantlo:stage-visible' } as const
 
 function mark(name: string, at?: number): void {
   // Read after the fact by the benches; a page without the timing API goes without.
