@@ -71,6 +71,8 @@ interface Phase {
   frames: number
   /** How far the list really moved, in px. */
   moved: number
+  /** Frames within a second of a page turned (a paged list), left out of the others. */
+  turning: number
   /** Frames whose view of the list showed placeholders or nothing where rows belong. */
   blank: number
   longTasks: number
@@ -97,6 +99,7 @@ const PASSES = 5
 // A strip of the list's view this tall without a built row in it is a placeholder on screen (rows
 // and cards have smaller gaps between them).
 const GAP_PX = 32
+const TURN_MS = 1000
 
 // In-page, as text so the TypeScript runner adds nothing the page lacks. Each pass flings for
 // PHASE_MS, then reads slowly for as long, in the list's direction (a chat upwards), turning back at
@@ -150,20 +153,21 @@ const RUN_PASSES = (rowSelector: string, up: boolean, paged: boolean) => `new Pr
     return to - at > ${GAP_PX}
   }
   let dir = ${up} ? -1 : 1
-  let tapped = 0
+  let tapped = -1e9
   let at = pos()
   let pass = null
   let phase = null
   let phaseStart = 0
   let last = 0
   const startPhase = (name, now) => {
-    phase = { name, frames: 0, blank: 0, moved: 0, from: now }
+    phase = { name, frames: 0, blank: 0, moved: 0, turning: 0, from: now }
     phaseStart = now
   }
   const endPhase = (now) => {
     const mine = tasks.filter(([at]) => at >= phase.from && at < now)
     pass[phase.name] = {
       frames: phase.frames,
+      turning: phase.turning,
       moved: Math.round(phase.moved),
       blank: phase.blank,
       longTasks: mine.filter(([, d]) => d > 50).length,
@@ -178,13 +182,18 @@ const RUN_PASSES = (rowSelector: string, up: boolean, paged: boolean) => `new Pr
     }
     figures.maxRows = Math.max(figures.maxRows, rows().length)
     figures.maxNodes = Math.max(figures.maxNodes, nodes.length)
-    phase.frames++
-    if (blank()) phase.blank++
+    // The second after a page is turned is the pager's wait, not the scroll's: counted apart.
+    const turning = now - tapped < ${TURN_MS}
+    if (turning) phase.turning++
+    else {
+      phase.frames++
+      if (blank()) phase.blank++
+    }
     const speed = phase.name === 'fling' ? ${FLING_PX_S} : ${READ_PX_S}
     const dy = (speed * Math.min(now - last, 100)) / 1000
     last = now
     const p = pos()
-    phase.moved += Math.abs(p - at)
+    if (!turning) phase.moved += Math.abs(p - at)
     at = p
     if (dir > 0 && p >= max() - 2) {
       const next = paged ? document.querySelector('.pager-bar .pager-step:last-of-type') : null
@@ -417,13 +426,22 @@ const mid = (f: Figures, phase: 'fling' | 'read', k: keyof Phase) => median(f.pa
 const share = (f: Figures, phase: 'fling' | 'read') =>
   median(f.passes.map((p) => (p[phase].frames ? p[phase].blank / p[phase].frames : 0)))
 
+const worst = (f: Figures, phase: 'fling' | 'read') => Math.max(...f.passes.map((p) => p[phase].longest))
+
 function line(name: string, f: Figures): string {
   const cell = (phase: 'fling' | 'read') =>
-    `${`${(100 * share(f, phase)).toFixed(1)}% of ${mid(f, phase, 'frames').toFixed(0)}`.padStart(14)} ${String(mid(f, phase, 'longTasks')).padStart(5)} ${mid(f, phase, 'longest').toFixed(0).padStart(6)} ms ${(mid(f, phase, 'moved') / (PHASE_MS / 1000)).toFixed(0).padStart(6)}`
+    [
+      `${(100 * share(f, phase)).toFixed(1)}% of ${mid(f, phase, 'frames').toFixed(0)}`.padStart(13),
+      String(mid(f, phase, 'longTasks')).padStart(4),
+      `${mid(f, phase, 'longest').toFixed(0)} ms`.padStart(7),
+      `${worst(f, phase).toFixed(0)} ms`.padStart(7),
+      (mid(f, phase, 'moved') / (PHASE_MS / 1000)).toFixed(0).padStart(5),
+    ].join(' ')
   const bare = name.startsWith('bare')
-  const met = share(f, 'fling') <= BLANK_GOAL && f.passes.every((p) => p.fling.longest <= LONGEST_GOAL_MS)
+  const met = share(f, 'fling') <= BLANK_GOAL && worst(f, 'fling') <= LONGEST_GOAL_MS
   const goal = bare ? '' : met ? '   met' : '   not met'
-  return `  ${name.padEnd(34)} ${cell('fling')}  ${cell('read')} ${String(f.maxRows).padStart(8)} ${String(f.maxNodes).padStart(9)}${goal}`
+  const turned = f.passes.reduce((n, p) => n + p.fling.turning + p.read.turning, 0)
+  return `  ${name.padEnd(34)} ${cell('fling')} | ${cell('read')} ${String(f.maxRows).padStart(5)} ${String(f.maxNodes).padStart(6)}${goal}${turned ? `  (${turned} frames after page turns left out)` : ''}`
 }
 
 /** Pictures for the senders, uploaded as a person's profile picture is, so rows load real images. */
@@ -649,8 +667,17 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage: fresh, 
   console.log(
     `  goal at the fling: placeholders on screen in <= ${100 * BLANK_GOAL}% of frames, no long task over ${LONGEST_GOAL_MS} ms in any pass`,
   )
+  const head = [
+    'placeholders'.padStart(13),
+    'long'.padStart(4),
+    'longest'.padStart(7),
+    'worst'.padStart(7),
+    'px/s'.padStart(5),
+  ].join(' ')
+  console.log(`  ${''.padEnd(34)} ${'fling'.padEnd(head.length)} | read`)
+  console.log(`  ${''.padEnd(34)} ${head} | ${head} ${'rows'.padStart(5)} ${'nodes'.padStart(6)}`)
   console.log(
-    `  ${''.padEnd(34)} ${'fling: placeholders'.padStart(14)} ${'long'.padStart(5)} ${'longest'.padStart(9)} ${'px/s'.padStart(6)}  ${'read: placeholders'.padStart(14)} ${'long'.padStart(5)} ${'longest'.padStart(9)} ${'px/s'.padStart(6)} ${'max rows'.padStart(8)} ${'max nodes'.padStart(9)}`,
+    '  (placeholders: median share of frames showing them; long, longest: medians of the passes; worst: the longest task of all five passes; rows, nodes: the most built at any frame)',
   )
   for (const [name, f] of results) console.log(line(name, f))
   for (const [name, f] of results)
