@@ -128,8 +128,8 @@ export async function markedTimes(page: Page, timeout = 60_000): Promise<Marked>
   }
 }
 
-/** A static page painting one word, marking its first frame as the stage marks its own. */
-export const WORD_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>word</title><p id="word">Vantlo</p><script>requestAnimationFrame((t) => { performance.mark(${JSON.stringify(STAGE_MARKS.present)}, { startTime: t }); performance.mark(${JSON.stringify(STAGE_MARKS.visible)}, { startTime: t }) })</script>`
+/** A static page painting one word, marking its first frame as the stage marks its own (once drawn). */
+export const WORD_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>word</title><p id="word">Vantlo</p><script>requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => { performance.mark(${JSON.stringify(STAGE_MARKS.present)}); performance.mark(${JSON.stringify(STAGE_MARKS.visible)}) }; c.port2.postMessage(null) })</script>`
 
 /** Slows a page's CPU as the harness's pages are. */
 export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<void> {

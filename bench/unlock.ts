@@ -42,7 +42,10 @@ const SUBMIT_TO_HOME = `new Promise((done) => {
   }
   const start = performance.now()
   let present = null
-  const look = (now) => {
+  // The clock read in the frame's callback, not its time stamp: that is when the frame was begun,
+  // which on a busy thread can be long before this runs.
+  const look = () => {
+    const now = performance.now()
     const home = document.querySelector('[data-screen="home"]')
     if (home && present === null) present = now - start
     if (home && seen(home)) done({ present, visible: now - start })

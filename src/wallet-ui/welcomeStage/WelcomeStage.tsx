@@ -11,18 +11,31 @@ import './firstFrame.css'
 /** Performance marks of the stage's actions: in the page and focusable, and risen in fully (the benches read them). */
 const STAGE_MARKS = { present: 'vantlo:stage-present', visible: 'vantlo:stage-visible' } as const
 
-function mark(name: string, at?: number): void {
+function mark(name: string): void {
   // Read after the fact by the benches; a page without the timing API goes without.
   if (typeof performance?.mark !== 'function' || performance.getEntriesByName(name).length) return
-  performance.mark(name, at === undefined ? undefined : { startTime: at })
+  performance.mark(name)
+}
+
+/**
+ * Marks once the frame has been drawn: a message posted from the frame's callback is taken after the
+ * frame. (The callback's own time stamp is when the frame was begun, which on a busy thread can be
+ * long before it was drawn.)
+ */
+function markAfterFrame(name: string): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => mark(name)
+    channel.port2.postMessage(null)
+  })
 }
 
 /** Marks the frame the actions are first drawn in, and the end of their rise. */
 function useStageMarks(actions: { current: HTMLDivElement | null }): void {
   useEffect(() => {
     const el = actions.current
-    if (!el || typeof requestAnimationFrame !== 'function') return
-    requestAnimationFrame((at) => mark(STAGE_MARKS.present, at))
+    if (!el || typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return
+    markAfterFrame(STAGE_MARKS.present)
     const risen = (e: AnimationEvent) => {
       if (e.target === el) mark(STAGE_MARKS.visible)
     }
