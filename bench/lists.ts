@@ -103,7 +103,7 @@ const TURN_MS = 1000
 
 // In-page, as text so the TypeScript runner adds nothing the page lacks. Each pass flings for
 // PHASE_MS, then reads slowly for as long, in the list's direction (a chat upwards), turning back at
-// an end; a paged list turns to its next page at the bottom instead. Before each frame's move it
+// an end; while reading, a paged list turns to its next page at the bottom instead. Before each frame's move it
 // looks at what the last frame showed: the list's part of the view (the page, or the list's own
 // scroll box) must be covered by built rows, with no gap over GAP_PX and no placeholder row in it.
 const RUN_PASSES = (rowSelector: string, up: boolean, paged: boolean) => `new Promise((done) => {
@@ -196,7 +196,9 @@ const RUN_PASSES = (rowSelector: string, up: boolean, paged: boolean) => `new Pr
     if (!turning) phase.moved += Math.abs(p - at)
     at = p
     if (dir > 0 && p >= max() - 2) {
-      const next = paged ? document.querySelector('.pager-bar .pager-step:last-of-type') : null
+      // Pages are turned while reading; a fling runs up and down the page it is on, as a page
+      // turn (a second's wait for the pager) is no part of a fling.
+      const next = paged && phase.name === 'read' ? document.querySelector('.pager-bar .pager-step:last-of-type') : null
       if (next && !next.disabled) {
         // One tap per page: the next is tapped once this one has had time to turn.
         if (now - tapped > 1000) {
