@@ -111,7 +111,8 @@ const READ_MARKS = `(() => {
  * Milliseconds since the document's navigation started, from the page's own marks; looked at only
  * once the load event has passed, then every 200 ms until both are in.
  */
-export async function markedTimes(page: Page, timeout = 60_000): Promise<Marked> {
+export async function markedTimes(page: Page, opts: { presentOnly?: boolean } = {}): Promise<Marked> {
+  const timeout = 60_000
   await page.waitForLoadState('load')
   const until = Date.now() + timeout
   for (;;) {
@@ -120,8 +121,8 @@ export async function markedTimes(page: Page, timeout = 60_000): Promise<Marked>
       visible: number | null
       paint: number | null
     }
-    if (m.present !== null && m.visible !== null)
-      return { present: m.present, visible: m.visible, paint: m.paint }
+    if (m.present !== null && (m.visible !== null || opts.presentOnly))
+      return { present: m.present, visible: m.visible ?? Number.NaN, paint: m.paint }
     if (Date.now() > until)
       throw new Error(`the page recorded no ${m.present === null ? 'present' : 'visible'} mark`)
     await new Promise((r) => setTimeout(r, 200))
