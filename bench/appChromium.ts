@@ -28,23 +28,26 @@ export async function withApp<T>(
   baselinePages: Record<string, string>,
   run: (h: AppHarness) => Promise<T>,
 ): Promise<T> {
-  const dist = mkdtempSync(join(tmpdir(), 'vantlo-bench-'))
+  // `npm run bench` builds once for all the benches; run alone, each builds its own.
+  const given = process.env.BENCH_APP_DIST && !process.env.BENCH_PROFILE ? process.env.BENCH_APP_DIST : null
+  const dist = given ?? mkdtempSync(join(tmpdir(), 'vantlo-bench-'))
   let standin: Standin | null = null
   let baselineServer: Server | null = null
   let browser: Browser | null = null
   try {
     // The test pages' shared chunks would split the app's own: measured as it ships instead.
     process.env.VANTLO_TEST_PAGES = 'off'
-    await build({
-      mode: 'standin',
-      logLevel: 'error',
-      build: {
-        outDir: dist,
-        emptyOutDir: true,
-        // A bench that profiles maps the samples back to the source.
-        ...(process.env.BENCH_PROFILE ? { sourcemap: true } : {}),
-      },
-    })
+    if (!given)
+      await build({
+        mode: 'standin',
+        logLevel: 'error',
+        build: {
+          outDir: dist,
+          emptyOutDir: true,
+          // A bench that profiles maps the samples back to the source.
+          ...(process.env.BENCH_PROFILE ? { sourcemap: true } : {}),
+        },
+      })
     standin = await startStandin({ distDir: dist, port: 0 })
     baselineServer = createServer((req, res) => {
       const body = baselinePages[(req.url ?? '/').split('?')[0] as string]
@@ -64,8 +67,7 @@ export async function withApp<T>(
         locale: 'zh-CN',
       })
       const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await throttle(page)
       return { context, page }
     }
     return await run({ app: standin.url, baseline, standin, browser: started, freshPage, cpu: CPU_SLOWDOWN })
@@ -73,7 +75,7 @@ export async function withApp<T>(
     await browser?.close()
     await standin?.close()
     baselineServer?.close()
-    rmSync(dist, { recursive: true, force: true })
+    if (!given) rmSync(dist, { recursive: true, force: true })
   }
 }
 
@@ -81,6 +83,59 @@ export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)
   const mid = s.length >> 1
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2
+}
+
+/** When a screen was first in the page and focusable (`present`) and when fully risen in (`visible`). */
+export interface Marked {
+  present: number
+  visible: number
+  /** The page's first paint of anything. */
+  paint: number | null
+}
+
+/** The marks the welcome stage records (and the floor page records the same way). */
+export const STAGE_MARKS = { present: 'vantlo:stage-present', visible: 'vantlo:stage-visible' } as const
+
+// Read through the page's own timeline after the fact: nothing of the driver runs in the page while
+// it loads (a polling script would be on the critical path of a page this small).
+const READ_MARKS = `(() => {
+  const at = (n) => performance.getEntriesByName(n)[0]?.startTime ?? null
+  return {
+    present: at(${JSON.stringify(STAGE_MARKS.present)}),
+    visible: at(${JSON.stringify(STAGE_MARKS.visible)}),
+    paint: at('first-paint'),
+  }
+})()`
+
+/**
+ * Milliseconds since the document's navigation started, from the page's own marks; looked at only
+ * once the load event has passed, then every 200 ms until both are in.
+ */
+export async function markedTimes(page: Page, opts: { presentOnly?: boolean } = {}): Promise<Marked> {
+  const timeout = 60_000
+  await page.waitForLoadState('load')
+  const until = Date.now() + timeout
+  for (;;) {
+    const m = (await page.evaluate(READ_MARKS)) as {
+      present: number | null
+      visible: number | null
+      paint: number | null
+    }
+    if (m.present !== null && (m.visible !== null || opts.presentOnly))
+      return { present: m.present, visible: m.visible ?? Number.NaN, paint: m.paint }
+    if (Date.now() > until)
+      throw new Error(`the page recorded no ${m.present === null ? 'present' : 'visible'} mark`)
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+/** A static page painting one word, marking its first frame as the stage marks its own (once drawn). */
+export const WORD_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>word</title><p id="word">Vantlo</p><script>requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => { performance.mark(${JSON.stringify(STAGE_MARKS.present)}); performance.mark(${JSON.stringify(STAGE_MARKS.visible)}) }; c.port2.postMessage(null) })</script>`
+
+/** Slows a page's CPU as the harness's pages are. */
+export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 }
 
 /** Milliseconds since the document's navigation started, at the first frame where `selector` is usable. */

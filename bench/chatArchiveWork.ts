@@ -5,6 +5,7 @@ import { workerOffload } from '../src/chat/archive/archiveOffload'
 import { LocalChat } from '../src/chat/archive/chatArchive'
 import { chatDbName } from '../src/chat/archive/chatDbSchema'
 import { idbBackend } from '../src/chat/archive/chatIdbBackend'
+import { MESSAGE_LIST_CAP } from '../src/chat/messageList'
 
 export interface Run {
   ms: number
@@ -24,6 +25,12 @@ export interface ChatArchiveBenchResult {
   /** On the page, as where no worker starts. */
   pageSave: Run[]
   pageLoad: Run[]
+  /** Opening a chat as the app does: the service's page and the archive's newest messages together. */
+  open: Run[]
+  /** The same the earlier way: the service's page, then the whole archive, then the newest kept. */
+  openBefore: Run[]
+  /** The service's page alone: what opening a chat with no archive waits for. */
+  serviceOnly: Run[]
 }
 
 const message = (i: number) => ({
@@ -84,11 +91,14 @@ function countLongTasks(run: Run & { from: number }): Run {
 export async function chatArchiveBench({
   rounds,
   count,
+  serviceMs,
   workerCode,
   helperCode,
 }: {
   rounds: number
   count: number
+  /** The service's round trip for a page of a conversation. */
+  serviceMs: number
   /** The archive's worker, bundled: the bench page has no other files to load it from. */
   workerCode: string
   /** Its helper, bundled; the worker starts it from `self.archiveHelperUrl`. */
@@ -113,10 +123,30 @@ export async function chatArchiveBench({
   const onPage = new LocalChat(idbBackend, async () => key)
   const db = await plainDb()
   const all = Array.from({ length: count }, (_, i) => message(i))
-  const runs = { save: [], plainSave: [], load: [], plainLoad: [], pageSave: [], pageLoad: [] } as Record<
-    'save' | 'plainSave' | 'load' | 'plainLoad' | 'pageSave' | 'pageLoad',
+  const runs = {
+    save: [],
+    plainSave: [],
+    load: [],
+    plainLoad: [],
+    pageSave: [],
+    pageLoad: [],
+    open: [],
+    openBefore: [],
+    serviceOnly: [],
+  } as Record<
+    | 'save'
+    | 'plainSave'
+    | 'load'
+    | 'plainLoad'
+    | 'pageSave'
+    | 'pageLoad'
+    | 'open'
+    | 'openBefore'
+    | 'serviceOnly',
     (Run & { from: number })[]
   >
+  const servicePage = async () => (await fetch(`/wait?ms=${serviceMs}`)).json()
+  const kept = Math.min(count, MESSAGE_LIST_CAP)
   // One warm-up round, not kept; each round writes a conversation of its own, in alternating order.
   for (let round = -1; round < rounds; round++) {
     const conv = `me|d|peer${round + 1}`
@@ -146,6 +176,21 @@ export async function chatArchiveBench({
           if ((await onPage.load(pageConv)).length !== count) throw new Error('wrong count')
         },
       ],
+      [
+        'open',
+        async () => {
+          const [, newest] = await Promise.all([servicePage(), lc.load(conv, MESSAGE_LIST_CAP)])
+          if (newest.length !== kept) throw new Error('wrong count')
+        },
+      ],
+      [
+        'openBefore',
+        async () => {
+          await servicePage()
+          if ((await lc.load(conv)).slice(-MESSAGE_LIST_CAP).length !== kept) throw new Error('wrong count')
+        },
+      ],
+      ['serviceOnly', servicePage],
     ]
     for (const [into, fn] of [
       ...(sealedFirst ? saves : saves.reverse()),
@@ -172,5 +217,8 @@ export async function chatArchiveBench({
     plainLoad: runs.plainLoad.map(countLongTasks),
     pageSave: runs.pageSave.map(countLongTasks),
     pageLoad: runs.pageLoad.map(countLongTasks),
+    open: runs.open.map(countLongTasks),
+    openBefore: runs.openBefore.map(countLongTasks),
+    serviceOnly: runs.serviceOnly.map(countLongTasks),
   }
 }

@@ -1,7 +1,7 @@
 // A new visitor who opens the app and only reads: from a fresh profile to the onboarding screen
 // usable, then 4 s with nothing tapped. Counts the long tasks in those 4 s and what was fetched
 // until then (scripts and styles, as sent over the wire), against the goals beside each figure.
-import { fmt, median, ROUNDS, usableAt, withApp } from './appChromium'
+import { fmt, markedTimes, median, ROUNDS, withApp } from './appChromium'
 
 const WATCH_MS = 4000
 const GOALS = { longest: 100, bytes: 150 * 1024 }
@@ -49,7 +49,9 @@ await withApp({}, async ({ app, freshPage, browser, cpu }) => {
     // as the app ships, without them.
     await context.addInitScript('window.__vantloNoHooks = true')
     await page.goto(`${app}/#/`, { waitUntil: 'commit' })
-    const usable = await usableAt(page, 'a[href$="/onboarding/create"]')
+    // The page's own mark of the frame its actions are first in, read after the load: no driver
+    // script runs in the page meanwhile.
+    const usable = (await markedTimes(page, { presentOnly: true })).present
     visits.push(await page.evaluate<Visit>(WATCH(usable)))
     await context.close()
   }

@@ -37,7 +37,12 @@ export async function runInChromium<T>(
   opts: { cpuSlowdown?: number; args?: string[] } = {},
 ): Promise<{ result: T; version: string }> {
   const script = await bundleEntry(entry, name)
-  const server = createServer((_, res) => res.end('<!doctype html><title>bench</title>'))
+  // `/wait?ms=N` answers after N ms: a service's round trip, for benches that wait on one.
+  const server = createServer((req, res) => {
+    const wait = /^\/wait\?ms=(\d+)$/.exec(req.url ?? '')
+    if (wait) setTimeout(() => res.end('{}'), Number(wait[1]))
+    else res.end('<!doctype html><title>bench</title>')
+  })
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
   // Chromium refuses to start as root with its sandbox on; other users keep it.
   const args = [

@@ -1,19 +1,24 @@
-// Long lists scrolled to the end: 3,000 notifications with their senders' pictures and names, and
-// 3,000 feed posts (page after page), against a bare page of 3,000 plain divs scrolled the same way,
-// in one run. Counts the long tasks (over 50 ms), the longest one, and the most rows and DOM nodes
-// present at any frame; a paged list counts the pages its pager said it turned to.
+// Long lists scrolled as a person scrolls them: 3,000 notifications with their senders' pictures and
+// names, 3,000 feed posts (page after page), a group chat, the assistant's chat and the token
+// picker, against a bare page of 3,000 plain divs scrolled the same way, in one run, with busy loops
+// on half the cores. Five passes per list, each a fling at about 6,000 px/s and then a slow read;
+// each phase counts its frames, the frames whose view of the list showed placeholders instead of
+// rows, and its long tasks (over 50 ms) and the longest; the median of the five passes is printed.
 //
 // Usage: `npx tsx bench/lists.ts`. BENCH_ROWS and BENCH_REPLIES set the sizes; BENCH_LISTS picks
 // lists by name (bare, notifications, feed, group, assistant, picker; comma-separated, all unset);
 // BENCH_PROFILE=<dir> records a CPU profile of each list's scroll there (with the build's source
-// maps) and prints where its self time went, mapped back to the source.
+// maps) and prints where its self time went, mapped back to the source. BENCH_BUSY sets the busy
+// loops (0 for none), BENCH_FLING and BENCH_READ the speeds in px/s.
+import { spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { SourceMap } from 'node:module'
+import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { addMessage, groupStore } from '../standin/routes/groups'
 import { signInToken } from '../standin/routes/signInToken'
-import { newWallet, withApp } from './appChromium'
+import { median, newWallet, withApp } from './appChromium'
 
 const COUNT = Number(process.env.BENCH_ROWS ?? 3000)
 const FEED_PAGE = 30
@@ -61,114 +66,159 @@ const DIVS = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>div
 <style>body{margin:0;font:15px sans-serif}.row{height:68px;border-bottom:1px solid #ddd;padding:12px 16px;box-sizing:border-box}</style>
 <body>${Array.from({ length: COUNT }, (_, i) => `<div class="row">第 ${i + 1} 个赞</div>`).join('')}</body></html>`
 
-interface Figures {
+/** One phase of a pass (the fling or the slow read). */
+interface Phase {
+  frames: number
+  /** How far the list really moved, in px. */
+  moved: number
+  /** Frames within a second of a page turned (a paged list), left out of the others. */
+  turning: number
+  /** Frames whose view of the list showed placeholders or nothing where rows belong. */
+  blank: number
   longTasks: number
   longest: number
+}
+
+interface Pass {
+  fling: Phase
+  read: Phase
+}
+
+interface Figures {
+  passes: Pass[]
   maxRows: number
   maxNodes: number
   pages: number
-  /** The text of the last row seen at the end. */
-  last?: string
-  stuck?: boolean
 }
 
-// In-page, as text so the TypeScript runner adds nothing the page lacks. Scrolls one step a frame.
-// A paged list: at the bottom it presses the pager's next button while it is enabled, and its page
-// number is read from the pager's own text, so only pages that turned count; it stops on the last
-// page (next disabled, its number shown) once the list is whole and the end is reached.
-const SCROLL_TO_END = (rowSelector: string, whole: string, paged: boolean) => `new Promise((done) => {
-  const figures = { longTasks: 0, longest: 0, maxRows: 0, maxNodes: 0, pages: 1 }
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.duration > 50) figures.longTasks++
-      figures.longest = Math.max(figures.longest, e.duration)
-    }
-  }).observe({ type: 'longtask' })
-  const nodes = document.getElementsByTagName('*')
-  const rows = () => document.querySelectorAll(${JSON.stringify(rowSelector)})
-  const finish = (extra) => {
-    const all = rows()
-    figures.last = all.length ? all[all.length - 1].textContent.trim().slice(0, 60) : ''
-    done(Object.assign(figures, extra))
-  }
-  let lastMove = performance.now()
-  let lastMark = ''
-  let still = 0
-  const step = () => {
-    figures.maxRows = Math.max(figures.maxRows, rows().length)
-    figures.maxNodes = Math.max(figures.maxNodes, nodes.length)
-    const bottom = innerHeight + scrollY >= document.documentElement.scrollHeight - 2
-    const status = ${paged} ? document.querySelector('.pager-bar .pager-status')?.textContent ?? '' : ''
-    // "第 N 页" while the count of pages is unknown, "N / M" once it is.
-    const shown = /第 (\\d+) 页|(\\d+) \\/ \\d+/.exec(status)
-    if (shown) figures.pages = Number(shown[1] ?? shown[2])
-    const next = ${paged} ? document.querySelector('.pager-bar .pager-step:last-of-type') : null
-    if (!bottom) {
-      still = 0
-      scrollBy(0, 600)
-    } else if (next && !next.disabled) {
-      if (++still > 2) {
-        still = 0
-        next.click()
-      }
-    } else if ((!${paged} || (shown && next)) && (${whole})()) {
-      if (++still > 30) return finish({})
-    }
-    const mark = scrollY + ':' + status + ':' + rows().length
-    if (mark !== lastMark) {
-      lastMark = mark
-      lastMove = performance.now()
-    }
-    // Nothing moved for a long while (a page that never comes): stop and say where.
-    if (performance.now() - lastMove > 20000) return finish({ stuck: true })
-    requestAnimationFrame(step)
-  }
-  requestAnimationFrame(step)
-})`
+// A person's speeds: a fling, and reading as the text goes by.
+const FLING_PX_S = Number(process.env.BENCH_FLING ?? 6000)
+const READ_PX_S = Number(process.env.BENCH_READ ?? 600)
+const PHASE_MS = 3000
+const PASSES = 5
+// A strip of the list's view this tall without a built row in it is a placeholder on screen (rows
+// and cards have smaller gaps between them).
+const GAP_PX = 32
+const TURN_MS = 1000
 
-// The same for a list in its own scroll box (a chat reads upwards from its newest row, a picker
-// downwards): the box is the nearest scrolling ancestor of the first row. It stops at the far end
-// once nothing is loading and the list is whole.
-const SCROLL_BOX = (rowSelector: string, up: boolean, whole: string, busy: string) => `new Promise((done) => {
-  const figures = { longTasks: 0, longest: 0, maxRows: 0, maxNodes: 0, pages: 1 }
+// In-page, as text so the TypeScript runner adds nothing the page lacks. Each pass flings for
+// PHASE_MS, then reads slowly for as long, in the list's direction (a chat upwards), turning back at
+// an end; while reading, a paged list turns to its next page at the bottom instead. Before each frame's move it
+// looks at what the last frame showed: the list's part of the view (the page, or the list's own
+// scroll box) must be covered by built rows, with no gap over GAP_PX and no placeholder row in it.
+const RUN_PASSES = (rowSelector: string, up: boolean, paged: boolean) => `new Promise((done) => {
+  const sel = ${JSON.stringify(rowSelector)}
+  const paged = ${paged}
+  const figures = { passes: [], maxRows: 0, maxNodes: 0, pages: 1 }
+  const tasks = []
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.duration > 50) figures.longTasks++
-      figures.longest = Math.max(figures.longest, e.duration)
-    }
+    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask' })
   const nodes = document.getElementsByTagName('*')
-  const rows = () => document.querySelectorAll(${JSON.stringify(rowSelector)})
+  const rows = () => document.querySelectorAll(sel)
   const scrolls = (el) => el.scrollHeight > el.clientHeight + 2 && /auto|scroll/.test(getComputedStyle(el).overflowY)
   let box = rows()[0]
   while (box && !scrolls(box)) box = box.parentElement
-  box = box || document.scrollingElement
-  const finish = (extra) => {
-    const all = rows()
-    const edge = up ? all[0] : all[all.length - 1]
-    figures.last = edge ? edge.textContent.trim().slice(0, 60) : ''
-    done(Object.assign(figures, extra))
+  const win = !box || box === document.documentElement || box === document.body
+  const pos = () => (win ? scrollY : box.scrollTop)
+  const max = () => (win ? document.documentElement.scrollHeight - innerHeight : box.scrollHeight - box.clientHeight)
+  const move = (dy) => (win ? scrollBy(0, dy) : (box.scrollTop += dy))
+  const view = () => {
+    if (win) return { top: 0, bottom: innerHeight }
+    const r = box.getBoundingClientRect()
+    return { top: Math.max(0, r.top), bottom: Math.min(innerHeight, r.bottom) }
   }
-  const up = ${up}
-  let lastMove = performance.now()
-  let lastMark = ''
-  let still = 0
-  const step = () => {
+  const blank = () => {
+    const units = [...rows()].map((r) => r.closest('[data-row-key]') || r)
+    if (!units.length) return true
+    const holder = units[0].parentElement.getBoundingClientRect()
+    const v = view()
+    const from = Math.max(v.top, holder.top)
+    const to = Math.min(v.bottom, holder.bottom)
+    if (to - from < ${GAP_PX}) return false
+    for (const w of document.querySelectorAll('.windowed-wait')) {
+      const r = w.getBoundingClientRect()
+      if (r.bottom > from && r.top < to) return true
+    }
+    const spans = units
+      .map((u) => u.getBoundingClientRect())
+      .filter((r) => r.bottom > from && r.top < to)
+      .map((r) => [Math.max(from, r.top), Math.min(to, r.bottom)])
+      .sort((a, b) => a[0] - b[0])
+    let at = from
+    for (const [a, b] of spans) {
+      if (a - at > ${GAP_PX}) return true
+      at = Math.max(at, b)
+    }
+    return to - at > ${GAP_PX}
+  }
+  let dir = ${up} ? -1 : 1
+  let tapped = -1e9
+  let at = pos()
+  let pass = null
+  let phase = null
+  let phaseStart = 0
+  let last = 0
+  const startPhase = (name, now) => {
+    phase = { name, frames: 0, blank: 0, moved: 0, turning: 0, from: now }
+    phaseStart = now
+  }
+  const endPhase = (now) => {
+    const mine = tasks.filter(([at]) => at >= phase.from && at < now)
+    pass[phase.name] = {
+      frames: phase.frames,
+      turning: phase.turning,
+      moved: Math.round(phase.moved),
+      blank: phase.blank,
+      longTasks: mine.filter(([, d]) => d > 50).length,
+      longest: Math.max(0, ...mine.map(([, d]) => d)),
+    }
+  }
+  const step = (now) => {
+    if (!pass) {
+      pass = {}
+      startPhase('fling', now)
+      last = now
+    }
     figures.maxRows = Math.max(figures.maxRows, rows().length)
     figures.maxNodes = Math.max(figures.maxNodes, nodes.length)
-    const atEnd = up ? box.scrollTop <= 1 : box.scrollTop + box.clientHeight >= box.scrollHeight - 2
-    if (!atEnd) {
-      still = 0
-      box.scrollTop += up ? -600 : 600
-    } else if (!document.querySelector(${JSON.stringify(busy)}) && (${whole})()) {
-      if (++still > 30) return finish({})
+    // The second after a page is turned is the pager's wait, not the scroll's: counted apart.
+    const turning = now - tapped < ${TURN_MS}
+    if (turning) phase.turning++
+    else {
+      phase.frames++
+      if (blank()) phase.blank++
     }
-    const mark = box.scrollTop + ':' + box.scrollHeight + ':' + rows().length
-    if (mark !== lastMark) {
-      lastMark = mark
-      lastMove = performance.now()
+    const speed = phase.name === 'fling' ? ${FLING_PX_S} : ${READ_PX_S}
+    const dy = (speed * Math.min(now - last, 100)) / 1000
+    last = now
+    const p = pos()
+    if (!turning) phase.moved += Math.abs(p - at)
+    at = p
+    if (dir > 0 && p >= max() - 2) {
+      // Pages are turned while reading; a fling runs up and down the page it is on, as a page
+      // turn (a second's wait for the pager) is no part of a fling.
+      const next = paged && phase.name === 'read' ? document.querySelector('.pager-bar .pager-step:last-of-type') : null
+      if (next && !next.disabled) {
+        // One tap per page: the next is tapped once this one has had time to turn.
+        if (now - tapped > 1000) {
+          tapped = now
+          next.click()
+          figures.pages++
+        }
+      } else dir = -1
+    } else if (dir < 0 && p <= 1) dir = 1
+    move(dir * dy)
+    if (now - phaseStart >= ${PHASE_MS}) {
+      endPhase(now)
+      if (phase.name === 'fling') startPhase('read', now)
+      else {
+        figures.passes.push(pass)
+        if (figures.passes.length >= ${PASSES}) return done(figures)
+        pass = {}
+        startPhase('fling', now)
+      }
     }
-    if (performance.now() - lastMove > 20000) return finish({ stuck: true })
     requestAnimationFrame(step)
   }
   requestAnimationFrame(step)
@@ -346,21 +396,21 @@ async function profiled<T>(page: Page, tag: string, measure: () => Promise<T>): 
   return out
 }
 
-async function scrollBox(
-  page: Page,
-  rows: string,
-  up: boolean,
-  whole: string,
-  busy: string,
-  tag: string,
-): Promise<Figures> {
-  await page.waitForTimeout(500)
-  return profiled(page, tag, () => page.evaluate<Figures>(SCROLL_BOX(rows, up, whole, busy)))
-}
+/** Busy loops on other cores while the passes run, as the soak runs them; BENCH_BUSY sets how many. */
+const BUSY = Number(process.env.BENCH_BUSY ?? Math.floor(availableParallelism() / 2))
 
-async function scroll(page: Page, rows: string, whole: string, tag: string, paged = false): Promise<Figures> {
+async function scroll(page: Page, rows: string, tag: string, opts: { up?: boolean; paged?: boolean } = {}) {
   await page.waitForTimeout(500)
-  return profiled(page, tag, () => page.evaluate<Figures>(SCROLL_TO_END(rows, whole, paged)))
+  const loops = Array.from({ length: BUSY }, () =>
+    spawn('bash', ['-c', 'while :; do :; done'], { stdio: 'ignore' }),
+  )
+  try {
+    return await profiled(page, tag, () =>
+      page.evaluate<Figures>(RUN_PASSES(rows, opts.up === true, opts.paged === true)),
+    )
+  } finally {
+    for (const l of loops) l.kill()
+  }
 }
 
 async function go(page: Page, route: string): Promise<void> {
@@ -369,12 +419,31 @@ async function go(page: Page, route: string): Promise<void> {
   )
 }
 
-// Every list's goal: no long task over 50 ms while it scrolls (the bare page is the baseline).
+// Every list's goals at the fling: no long task over 50 ms, placeholders on screen in at most 1 %
+// of frames (the bare page is the baseline).
 const LONGEST_GOAL_MS = 50
+const BLANK_GOAL = 0.01
+
+const mid = (f: Figures, phase: 'fling' | 'read', k: keyof Phase) => median(f.passes.map((p) => p[phase][k]))
+const share = (f: Figures, phase: 'fling' | 'read') =>
+  median(f.passes.map((p) => (p[phase].frames ? p[phase].blank / p[phase].frames : 0)))
+
+const worst = (f: Figures, phase: 'fling' | 'read') => Math.max(...f.passes.map((p) => p[phase].longest))
 
 function line(name: string, f: Figures): string {
-  const goal = name.startsWith('bare') ? '' : `   goal: none over ${LONGEST_GOAL_MS} ms`
-  return `  ${name.padEnd(34)} ${String(f.longTasks).padStart(5)} ${f.longest.toFixed(0).padStart(8)} ms ${String(f.maxRows).padStart(8)} ${String(f.maxNodes).padStart(9)}${goal}${f.stuck ? `  (stopped: nothing moved for 20 s on page ${f.pages})` : ''}`
+  const cell = (phase: 'fling' | 'read') =>
+    [
+      `${(100 * share(f, phase)).toFixed(1)}% of ${mid(f, phase, 'frames').toFixed(0)}`.padStart(13),
+      String(mid(f, phase, 'longTasks')).padStart(4),
+      `${mid(f, phase, 'longest').toFixed(0)} ms`.padStart(7),
+      `${worst(f, phase).toFixed(0)} ms`.padStart(7),
+      (mid(f, phase, 'moved') / (PHASE_MS / 1000)).toFixed(0).padStart(5),
+    ].join(' ')
+  const bare = name.startsWith('bare')
+  const met = share(f, 'fling') <= BLANK_GOAL && worst(f, 'fling') <= LONGEST_GOAL_MS
+  const goal = bare ? '' : met ? '   met' : '   not met'
+  const turned = f.passes.reduce((n, p) => n + p.fling.turning + p.read.turning, 0)
+  return `  ${name.padEnd(34)} ${cell('fling')} | ${cell('read')} ${String(f.maxRows).padStart(5)} ${String(f.maxNodes).padStart(6)}${goal}${turned ? `  (${turned} frames after page turns left out)` : ''}`
 }
 
 /** Pictures for the senders, uploaded as a person's profile picture is, so rows load real images. */
@@ -412,7 +481,7 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage: fresh, 
   if (wanted('bare')) {
     const { context, page } = await freshPage()
     await page.goto(`${baseline}/divs.html`)
-    results.push([`bare page, ${COUNT} plain divs`, await scroll(page, '.row', '() => true', 'bare')])
+    results.push([`bare page, ${COUNT} plain divs`, await scroll(page, '.row', 'bare')])
     await context.close()
   }
 
@@ -435,11 +504,7 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage: fresh, 
     if (!seeded.ok) throw new Error(`seeding notifications: ${seeded.status}`)
     await go(page, '/notifications')
     await page.waitForSelector('.notif-row')
-    const whole = `() => document.querySelector('[data-rows="${COUNT}"]') && !document.querySelector('.notif-sentinel')`
-    results.push([
-      `${COUNT} notifications with senders`,
-      await scroll(page, '.notif-row', whole, 'notifications'),
-    ])
+    results.push([`${COUNT} notifications with senders`, await scroll(page, '.notif-row', 'notifications')])
     await context.close()
   }
 
@@ -478,11 +543,9 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage: fresh, 
       await newWallet(page, app, true)
       await go(page, '/community')
       await page.waitForSelector('.post-card')
-      // The oldest post closes the last page.
-      const whole = `() => { const c = document.querySelectorAll('.post-card'); return c.length > 0 && c[c.length - 1].textContent.includes('第 1 条动态：') }`
       results.push([
         plain ? `  the same, backdrop blobs hidden` : `${COUNT} feed posts, ${pages} pages`,
-        await scroll(page, '.post-card', whole, plain ? 'feed-plain' : 'feed', true),
+        await scroll(page, '.post-card', plain ? 'feed-plain' : 'feed', { paged: true }),
       ])
       await context.close()
     }
@@ -514,11 +577,7 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage: fresh, 
       })
     await go(page, `/g/${id}`)
     await page.waitForSelector('.group-msg')
-    const whole = `() => [...document.querySelectorAll('.group-msg')].some((r) => r.textContent.includes('第 1 条群消息：'))`
-    results.push([
-      `group chat, ${COUNT} messages`,
-      await scrollBox(page, '.group-msg', true, whole, '.group-loading-chip', 'group'),
-    ])
+    results.push([`group chat, ${COUNT} messages`, await scroll(page, '.group-msg', 'group', { up: true })])
     await context.close()
   }
 
@@ -548,17 +607,9 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage: fresh, 
     await page.getByRole('dialog', { name: '验证身份' }).getByRole('button', { name: '签名' }).click()
     await page.getByRole('dialog', { name: '加入社区前' }).getByRole('button', { name: '同意并继续' }).click()
     await page.waitForSelector('.agent-chat-scroll [data-row-key]')
-    const whole = `() => [...document.querySelectorAll('.agent-chat-scroll [data-row-key]')].some((r) => r.textContent.includes('第 1 条消息'))`
     results.push([
       `assistant chat, ${REPLIES} long replies`,
-      await scrollBox(
-        page,
-        '.agent-chat-scroll [data-row-key]',
-        true,
-        whole,
-        '.agent-chat-older',
-        'assistant',
-      ),
+      await scroll(page, '.agent-chat-scroll [data-row-key]', 'assistant', { up: true }),
     ])
     await context.close()
   }
@@ -607,17 +658,30 @@ await withApp({ '/divs.html': DIVS }, async ({ app, baseline, freshPage: fresh, 
     await page.waitForSelector('.picker-list [data-row-key]')
     results.push([
       `token picker, ${COUNT} held tokens`,
-      await scrollBox(page, '.picker-list [data-row-key]', false, '() => true', '.picker-loading', 'picker'),
+      await scroll(page, '.picker-list [data-row-key]', 'picker'),
     ])
     await context.close()
   }
 
-  console.log(`long lists in Chromium ${browser.version()}, 390x844, CPU ${cpu}x slower, scrolled to the end`)
   console.log(
-    `  ${''.padEnd(34)} ${'long'.padStart(5)} ${'longest'.padStart(11)} ${'max rows'.padStart(8)} ${'max nodes'.padStart(9)}`,
+    `long lists in Chromium ${browser.version()}, 390x844, CPU ${cpu}x slower, ${BUSY} busy loops on other cores; median of ${PASSES} passes, each a ${PHASE_MS / 1000} s fling at ${FLING_PX_S} px/s, then a ${PHASE_MS / 1000} s read at ${READ_PX_S} px/s`,
+  )
+  console.log(
+    `  goal at the fling: placeholders on screen in <= ${100 * BLANK_GOAL}% of frames, no long task over ${LONGEST_GOAL_MS} ms in any pass`,
+  )
+  const head = [
+    'placeholders'.padStart(13),
+    'long'.padStart(4),
+    'longest'.padStart(7),
+    'worst'.padStart(7),
+    'px/s'.padStart(5),
+  ].join(' ')
+  console.log(`  ${''.padEnd(34)} ${'fling'.padEnd(head.length)} | read`)
+  console.log(`  ${''.padEnd(34)} ${head} | ${head} ${'rows'.padStart(5)} ${'nodes'.padStart(6)}`)
+  console.log(
+    '  (placeholders: median share of frames showing them; long, longest: medians of the passes; worst: the longest task of all five passes; rows, nodes: the most built at any frame)',
   )
   for (const [name, f] of results) console.log(line(name, f))
-  console.log('  paged lists, pages the pager turned to and the last row at the end:')
   for (const [name, f] of results)
-    if (f.pages > 1) console.log(`    ${name.trim()}: ${f.pages} pages, last "${f.last}"`)
+    if (f.pages > 1) console.log(`  ${name.trim()}: the pager turned ${f.pages - 1} pages in the passes`)
 })

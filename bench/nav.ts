@@ -1,15 +1,16 @@
 // The navigation trace in headless Chromium: ten tab switches, then ten forward and back transitions
 // between a list and its detail, on the stand-in build served by an in-process stand-in. Prints the long
 // tasks, the longest frame and how long each kind of step took to show its screen, beside the budgets
-// the app is held to. Needs a stand-in build in dist/ (npx vite build --mode standin).
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+// the app is held to. Uses the stand-in build in DIST_DIR when given; otherwise builds one of its own.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { type Browser, chromium, type Page } from 'playwright-core'
+import { build } from 'vite'
 import { findChromium } from '../e2e/chromium'
 import { startStandin } from '../standin/server'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
-const DIST = resolve(process.env.DIST_DIR ?? 'dist')
 const LONG_TASK_BUDGET_MS = 50
 const FRAME_BUDGET_MS = 1000 / 60
 const TABS = ['发现', '社区', '直播', '我', '资产']
@@ -71,7 +72,11 @@ const ARM = (selector: string) => `(() => {
 async function timed(page: Page, click: () => Promise<void>, selector: string): Promise<number> {
   await page.evaluate(ARM(selector))
   await click()
-  await page.waitForFunction('window.shownAt !== null && window.clickAt !== null')
+  // A function, not text: the page's content security policy forbids evaluating text.
+  await page.waitForFunction(() => {
+    const w = window as unknown as { shownAt: number | null; clickAt: number | null }
+    return w.shownAt !== null && w.clickAt !== null
+  })
   return (await page.evaluate('window.shownAt - window.clickAt')) as number
 }
 
@@ -80,7 +85,7 @@ async function openUnlocked(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/#/`)
   await page.waitForFunction(() => '__vantlo' in window)
   await page.evaluate(
-    `window.__vantlo.useWallet.setState({ vault: { publicKey: 'TestPublicKey1111' }, wallet: {}, keysUnlocked: true })`,
+    `window.__vantlo.useWallet.setState({ vault: { publicKey: 'TestPublicKey1111' }, wallet: {}, canSign: { solana: true, evm: false, btc: false, tron: false, dm: false }, keysUnlocked: true })`,
   )
   await page.locator('[data-screen="home"]').waitFor()
   await atRest(page)
@@ -142,11 +147,22 @@ const median = (xs: number[]) => {
 }
 const f = (ms: number) => `${ms.toFixed(1)} ms`
 
-async function main(): Promise<void> {
-  if (!existsSync(resolve(DIST, 'index.html'))) {
-    throw new Error(`no built app in ${DIST}: run npx vite build --mode standin first`)
+/** The stand-in build to serve, and whether it is a throwaway one made here. */
+async function builtApp(): Promise<{ dist: string; own: boolean }> {
+  const given = process.env.DIST_DIR
+  if (given) {
+    if (!existsSync(resolve(given, 'index.html'))) throw new Error(`no built app in ${given}`)
+    return { dist: resolve(given), own: false }
   }
-  const standin = await startStandin({ port: 0, distDir: DIST })
+  const dist = mkdtempSync(join(tmpdir(), 'vantlo-nav-'))
+  // The list and detail test pages are part of the trace: built with them.
+  await build({ mode: 'standin', logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
+  return { dist, own: true }
+}
+
+async function main(): Promise<void> {
+  const { dist, own } = await builtApp()
+  const standin = await startStandin({ port: 0, distDir: dist })
   const args = ['--headless', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
   const browser = await chromium.launch({ executablePath: findChromium(), args })
   try {
@@ -179,6 +195,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     await standin.close()
+    if (own) rmSync(dist, { recursive: true, force: true })
   }
 }
 

@@ -90,6 +90,11 @@ test('in device mode a received message is archived sealed, acknowledged, and re
       other.evaluate(() => (window as unknown as { __vantlo: Hooks }).__vantlo.useSession.getState().status),
     )
     .toBe('ready')
+  // The list opens only each conversation's newest message; the conversation is read when opened.
+  await other.evaluate((peer) => {
+    history.pushState(null, '', `#/dm/${peer}`)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, a)
   await expect.poll(() => texts(other, a)).toEqual(['只在这台手机', '第二条'])
   expect(archiveWorker()).toHaveLength(1)
   await other.context().close()

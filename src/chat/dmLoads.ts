@@ -9,7 +9,7 @@ import { dropCleared } from './archive/chatArchiving'
 import { chatArchive as arch, clearedBefore, useChatMode } from './chatModeStore'
 import { type DmRecord, decryptDms } from './dm/decryptDm'
 import type { DmActions, DmGet, DmMessage, DmSet } from './dmTypes'
-import { historyCursor, mergeMessages } from './messageList'
+import { historyCursor, MESSAGE_LIST_CAP, mergeMessages } from './messageList'
 
 // Loading direct messages from the service and the device archive: a conversation's pages and the
 // conversation list.
@@ -79,9 +79,28 @@ export function dmLoads(set: DmSet, get: DmGet): Pick<DmActions, 'loadDmHistory'
         return c?.cleared ? [] : c ? list.filter((m) => !c.removed.has(m.id)) : list
       }
       try {
-        const answer = asRec(await api(`/api/dms/${seg(peer)}?limit=${DM_PAGE}${cursor ? `&${cursor}` : ''}`))
-        const opened = await openDms(Array.isArray(answer.messages) ? answer.messages : [])
-        const archived = older ? [] : await arch.loadArchived<DmMessage>('d', peer)
+        // The service's page and the archive are read side by side; the list keeps only the newest
+        // MESSAGE_LIST_CAP, so no more of the archive is opened.
+        const archivedP = older ? null : arch.loadArchived<DmMessage>('d', peer, MESSAGE_LIST_CAP)
+        archivedP?.catch(() => {
+          /* it never rejects; a failed read is an empty list */
+        })
+        let answer: Record<string, unknown>
+        try {
+          answer = asRec(await api(`/api/dms/${seg(peer)}?limit=${DM_PAGE}${cursor ? `&${cursor}` : ''}`))
+        } catch (e) {
+          // The archive is read once a session: what it gave is shown though the service failed.
+          const archived = kept((await archivedP) ?? [])
+          if (archived.length)
+            set((s) => ({
+              dms: { ...s.dms, [peer]: dropCleared(mergeMessages(s.dms[peer], archived), clearedBefore()) },
+            }))
+          throw e
+        }
+        const [opened, archived] = await Promise.all([
+          openDms(Array.isArray(answer.messages) ? answer.messages : []),
+          archivedP ?? [],
+        ])
         const received = kept(opened)
         await arch.archiveDms(received)
         set((s) => {
@@ -118,10 +137,15 @@ export function dmLoads(set: DmSet, get: DmGet): Pick<DmActions, 'loadDmHistory'
           const meta = await arch.readDmMeta()
           if (meta?.peers) peers = { ...peers, ...meta.peers }
           if (meta?.unread) unread = { ...unread, ...meta.unread }
-          for (const peer of await arch.listArchived('d')) {
-            const stored = await arch.loadArchived<DmMessage>('d', peer)
+          // A row shows a conversation's newest message: only that one is opened here.
+          const peersArchived = await arch.listArchived('d')
+          const lastOf = await Promise.all(
+            peersArchived.map((peer) => arch.lastArchived<DmMessage>('d', peer)),
+          )
+          peersArchived.forEach((peer, i) => {
+            const stored = lastOf[i] ?? []
             if (stored.length) dms[peer] = mergeMessages(dms[peer], stored)
-          }
+          })
         }
         const lasts = entries.map((e) => e.last).filter((l) => l && typeof l === 'object')
         const newest: Record<string, number> = {}

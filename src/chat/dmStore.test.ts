@@ -223,6 +223,30 @@ describe('the conversation list', () => {
   })
 })
 
+describe('the archive behind the list and a conversation', () => {
+  it('the list opens only each conversation’s newest archived message; opening it reads the archive beside the service’s page', async () => {
+    signedIn(ME)
+    const archive = freshArchive()
+    setLocalChat(archive)
+    const dm = (id: string, ts: number) => ({ id, from: PEER, to: ME, ts, text: id })
+    await archive.save(LocalChat.conv(ME, 'd', PEER), [dm('a3', 3), dm('a1', 1), dm('a2', 2)])
+    const load = vi.spyOn(archive, 'load')
+    svc.route('GET /api/dms', () => ({ list: [] }))
+    await dmStore().loadDmList()
+    expect(dmStore().dms[PEER]?.map((m) => m.id)).toEqual(['a3'])
+    expect(load.mock.calls.map((c) => c[1])).toEqual([1])
+
+    let answer: (v: unknown) => void = () => {}
+    svc.route(`GET /api/dms/${PEER}`, () => new Promise((r) => (answer = r)))
+    const opening = dmStore().loadDmHistory(PEER)
+    // The archive is asked while the service's page is still on its way.
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2))
+    answer({ messages: [{ id: 's4', from: PEER, to: ME, ts: 4, ...sealed('four') }], hasMore: false })
+    await opening
+    expect(dmStore().dms[PEER]?.map((m) => m.id)).toEqual(['a1', 'a2', 'a3', 's4'])
+  })
+})
+
 describe('what changes while the conversation list is asked for', () => {
   const old = { id: 's1', from: PEER, to: ME, ts: 10, ...sealed('old') }
   const last = { id: 's2', from: PEER, to: ME, ts: 20, ...sealed('last') }

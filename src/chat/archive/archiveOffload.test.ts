@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { freshArchive, freshDatabase, inProcessHelper } from './archive.testkit'
 import { type ArchiveCrypto, cryptoPool } from './archiveCrypto'
 import { OFFLOAD_PART, type WorkerPort, workerOffload } from './archiveOffload'
@@ -95,6 +95,30 @@ describe('the archive through its worker', () => {
     )
     await expect(viaWorker.save(conv('a'), history)).rejects.toMatchObject({ code: 'archive_worker_failed' })
     expect(await onPage.load(conv('a'))).toHaveLength(OFFLOAD_PART)
+  })
+
+  it('asked for the newest messages, opens only those, on the page and through the worker alike', async () => {
+    const { onPage, viaWorker } = await archives()
+    const total = WORKER_PAGE * 2 + 40
+    // Times out of key order, with ties, so the newest are not the last keys.
+    const history = Array.from({ length: total }, (_, i) => msg(i, { ts: (i * 37) % 101 }))
+    await onPage.save(conv('a'), history)
+    await onPage.save(conv('a|x'), [msg(1, { ts: 10_000 })])
+    const all = (await onPage.load(conv('a'))).map((m) => m.id)
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt')
+    for (const [lc, n] of [
+      [onPage, 3],
+      [viaWorker, 3],
+      [onPage, WORKER_PAGE + 7],
+      [viaWorker, WORKER_PAGE + 7],
+      [viaWorker, total + 5],
+    ] as const) {
+      decrypt.mockClear()
+      const got = (await lc.load(conv('a'), n)).map((m) => m.id)
+      expect(got).toEqual(all.slice(-n))
+      expect(decrypt).toHaveBeenCalledTimes(Math.min(n, total))
+    }
+    decrypt.mockRestore()
   })
 
   it('where the worker does not start or dies, the page does the work, and the worker is not started again', async () => {

@@ -9,7 +9,8 @@ import type { ArchiveReply, ArchiveRequest } from './archiveWorkerCore'
 /** What the archive asks of its worker. */
 export interface ArchiveOffload {
   save(conv: string, key: CryptoKey, messages: readonly ArchivedMessage[]): Promise<void>
-  load<T extends ArchivedMessage>(conv: string, key: CryptoKey): Promise<T[]>
+  /** With `newest`, only that many of the newest messages are opened. */
+  load<T extends ArchivedMessage>(conv: string, key: CryptoKey, newest?: number): Promise<T[]>
 }
 
 /** The worker could not take the work; the archive does it on the page. */
@@ -128,9 +129,10 @@ export function workerOffload(
       await Promise.all(parts)
     },
 
-    async load<T extends ArchivedMessage>(conv: string, key: CryptoKey) {
+    async load<T extends ArchivedMessage>(conv: string, key: CryptoKey, newest?: number) {
       const out: T[] = []
-      await send({ id: ++ids, op: 'load', db: dbName(), conv, key }, (items) => {
+      const req = { id: ++ids, op: 'load', db: dbName(), conv, key } as const
+      await send(newest === undefined ? req : { ...req, newest }, (items) => {
         for (const m of items as T[]) out.push(m)
       })
       return out.sort(byTimeThenId)

@@ -58,3 +58,9 @@ export function readConvPages(
     if (bothEnds) ask('prev')
   })
 }
+
+/** The `n` newest of a conversation's records, by time and then key, oldest first. */
+export function newestRecords(records: readonly SealedRecord[], n: number): SealedRecord[] {
+  const sorted = [...records].sort((a, b) => a.ts - b.ts || (a.k < b.k ? -1 : a.k > b.k ? 1 : 0))
+  return n >= sorted.length ? sorted : sorted.slice(sorted.length - n)
+}

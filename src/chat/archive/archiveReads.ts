@@ -14,17 +14,36 @@ export function archiveReads(
   loaded: Set<string>,
 ) {
   return {
-    /** At most once per conversation per session. */
-    loadArchived: async <T extends { id: string; ts: number }>(kind: ConvKind, id: string): Promise<T[]> => {
+    /**
+     * At most once per conversation per session. With `newest`, only that many of the newest
+     * messages are opened (a list that keeps no more has no use for the rest).
+     */
+    loadArchived: async <T extends { id: string; ts: number }>(
+      kind: ConvKind,
+      id: string,
+      newest?: number,
+    ): Promise<T[]> => {
       const lc = readable()
       if (!lc) return []
       const k = key(kind, id)
       if (loaded.has(k)) return []
       loaded.add(k)
       try {
-        return await lc.load<T>(k)
+        return await lc.load<T>(k, newest)
       } catch {
         // an unreadable archive shows only what the service still holds
+        return []
+      }
+    },
+
+    /** A conversation's newest archived message, for its row in the list: the conversation's messages load when it is opened. */
+    lastArchived: async <T extends { id: string; ts: number }>(kind: ConvKind, id: string): Promise<T[]> => {
+      const lc = readable()
+      if (!lc) return []
+      try {
+        return await lc.load<T>(key(kind, id), 1)
+      } catch {
+        // an unreadable archive lists only what the service still holds
         return []
       }
     },

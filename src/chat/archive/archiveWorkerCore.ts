@@ -1,6 +1,6 @@
 import type { SealedRecord } from '../chatBackend'
 import { type ArchiveCrypto, localCrypto } from './archiveCrypto'
-import { readConvPages } from './archivePages'
+import { newestRecords, readConvPages } from './archivePages'
 import type { ArchivedMessage } from './archiveSeal'
 import { openChatDbAt } from './chatDbSchema'
 
@@ -20,7 +20,15 @@ export type ArchiveRequest =
       key: CryptoKey
       messages: ArchivedMessage[]
     }
-  | { id: number; op: 'load'; db: string; conv: string; key: CryptoKey }
+  | {
+      id: number
+      op: 'load'
+      db: string
+      conv: string
+      key: CryptoKey
+      /** Only this many of the newest records are opened; all of them without it. */
+      newest?: number
+    }
 
 export type ArchiveReply =
   | {
@@ -109,7 +117,18 @@ export function archiveWorkerCore(
       opening.push(opened)
     }
     try {
-      await readConvPages(db.transaction('msgs', 'readonly').objectStore('msgs'), req.conv, WORKER_PAGE, take)
+      const store = db.transaction('msgs', 'readonly').objectStore('msgs')
+      if (req.newest === undefined) await readConvPages(store, req.conv, WORKER_PAGE, take)
+      else {
+        // Which records are the newest is known only once all are read; only those are opened.
+        const all: SealedRecord[] = []
+        await readConvPages(store, req.conv, WORKER_PAGE, (page) => all.push(...page))
+        const chosen = newestRecords(
+          all.filter((r) => r.conv === req.conv),
+          req.newest,
+        )
+        for (let at = 0; at < chosen.length; at += WORKER_PAGE) take(chosen.slice(at, at + WORKER_PAGE))
+      }
       await Promise.all(opening)
     } finally {
       // Nothing of this load is posted after its answer.

@@ -1,6 +1,7 @@
 import { currentSlot } from '../../wallet/slots'
 import type { ChatBackend, SealedRecord } from '../chatBackend'
 import { type ArchiveOffload, OffloadUnavailable, workerOffload } from './archiveOffload'
+import { newestRecords } from './archivePages'
 import {
   ARCHIVE_BATCH,
   type ArchivedMessage,
@@ -78,15 +79,19 @@ export class LocalChat {
     await writing
   }
 
-  /** Records that fail to open (another key, moved, damaged) are skipped. */
-  async load<T extends ArchivedMessage = ArchivedMessage>(conv: string): Promise<T[]> {
+  /**
+   * Records that fail to open (another key, moved, damaged) are skipped. With `newest`, only that
+   * many of the newest records are opened: the rest are read but never decrypted.
+   */
+  async load<T extends ArchivedMessage = ArchivedMessage>(conv: string, newest?: number): Promise<T[]> {
     if (this.offload) {
       try {
-        return await this.offload.load<T>(conv, await this.key())
+        return await this.offload.load<T>(conv, await this.key(), newest)
       } catch (e) {
         if (!(e instanceof OffloadUnavailable)) throw e
       }
     }
+    if (newest !== undefined) return this.loadNewest<T>(conv, newest)
     const out: T[] = []
     let page = this.backend.byConvPage(conv, null, ARCHIVE_BATCH)
     for (;;) {
@@ -101,6 +106,27 @@ export class LocalChat {
       out.push(...(await openMessages<T>(await this.key(), records)))
       if (next === null) break
       await nextTask()
+    }
+    return out.sort(byTimeThenId)
+  }
+
+  private async loadNewest<T extends ArchivedMessage>(conv: string, newest: number): Promise<T[]> {
+    const all: SealedRecord[] = []
+    let after: string | null = null
+    do {
+      const page: { records: SealedRecord[]; next: string | null } = await this.backend.byConvPage(
+        conv,
+        after,
+        ARCHIVE_BATCH,
+      )
+      all.push(...page.records)
+      after = page.next
+    } while (after !== null)
+    const chosen = newestRecords(all, newest)
+    const out: T[] = []
+    for (let at = 0; at < chosen.length; at += ARCHIVE_BATCH) {
+      if (at) await nextTask()
+      out.push(...(await openMessages<T>(await this.key(), chosen.slice(at, at + ARCHIVE_BATCH))))
     }
     return out.sort(byTimeThenId)
   }

@@ -14,6 +14,7 @@ import { loadEvmKey } from './loadEvmKey'
 import { newMnemonic, normalizeMnemonic } from './mnemonic'
 import { nativeWalletState, settleChainKeys, unlockedState } from './openedKeys'
 import { checkImport } from './pairRegistration'
+import { warmSealedWorker } from './sealedSecretAside'
 import { detectSecretKind } from './secretKind'
 import {
   type SolanaKeypair,
@@ -169,9 +170,10 @@ const WARM_KEY = new Uint8Array(32).fill(7)
 /**
  * Builds the curve tables the unlock will use (ed25519 for the Solana key, secp256k1 for the
  * others, in both library copies) and fetches the EVM account code, on a throwaway key, so none of
- * that set-up lands between the key stretching and the home screen.
+ * that set-up lands between the key stretching and the home screen. The vault's worker starts too.
  */
 export async function warmKeys(): Promise<void> {
+  warmSealedWorker()
   solanaKeypairFromSeed(WARM_KEY)
   btcAddressOf(WARM_KEY)
   const { evmAccountFromKey } = await loadEvmKey()

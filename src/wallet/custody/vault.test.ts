@@ -154,7 +154,8 @@ describe('vault record', () => {
     const withMnemonic = await sealVault(kp, evmKey, PASSWORD, ABANDON)
     const keyOnly = await sealVault(solanaFromEvmKey(evmKey), evmKey, PASSWORD)
     const spy = vi.spyOn(crypto.subtle, 'deriveKey')
-    await openVault(withMnemonic, PASSWORD)
+    // The mnemonic is opened once the first frame after the unlock is drawn, for the other chains' keys.
+    await (await openVault(withMnemonic, PASSWORD)).chainKeys
     expect(spy).toHaveBeenCalledTimes(3)
     spy.mockClear()
     const opened = await openVault(keyOnly, PASSWORD)
@@ -172,9 +173,11 @@ describe('vault record', () => {
       settled.push(spy.mock.calls.length)
       return key
     })
-    await openVault(record, PASSWORD)
-    // The third derivation is asked for only once the first two are done.
-    expect(settled.slice(0, 2).sort()).toEqual([2, 2])
+    const first = await openVault(record, PASSWORD)
+    // The two the wallet opens with run side by side; the mnemonic's is not even asked for by then.
+    expect(settled).toEqual([2, 2])
+    await first.chainKeys
+    expect(spy).toHaveBeenCalledTimes(3)
     spy.mockRestore()
 
     const data = base64.decode(record.mnemonic!.data)

@@ -1,13 +1,15 @@
 import { base64 } from '@scure/base'
 import type { PrivateKeyAccount } from 'viem/accounts'
 import { t } from '../../i18n/t'
-import { afterNextPaint } from '../../lib/afterPaint'
+import { whenQuiet } from '../../lib/afterPaint'
 import { btcAddressOf } from './btcKey'
 import { btcKeyFor, chainKeysFor, tronKeyFor } from './chainKeys'
 import { evmKeyFromSolana, type PairOrigin, pairOriginOf } from './crossDerive'
 import { type EvmKeyText, evmKeyFromMnemonic, isEvmKeyText, normalizeEvmKey } from './evmKeyText'
 import { loadEvmKey } from './loadEvmKey'
 import { normalizeMnemonic } from './mnemonic'
+import { deriveAesKey, openSealed } from './sealedSecret'
+import { openSealedAside } from './sealedSecretAside'
 import { type SolanaKeypair, solanaKeypairFromSecretKey } from './solanaKey'
 import { tronAddressOfKey } from './tronKey'
 import { repairedAddresses } from './vaultAddresses'
@@ -41,29 +43,14 @@ export interface OpenedVault {
 const damaged = () => new Error(t('金库数据损坏'))
 const wrongPassword = () => new Error(t('密码错误'))
 
-function subtle(): SubtleCrypto {
-  return globalThis.crypto.subtle
-}
-
-async function deriveAesKey(password: string, salt: Uint8Array, iterations: number): Promise<CryptoKey> {
-  const base = await subtle().importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
-    'deriveKey',
-  ])
-  return subtle().deriveKey(
-    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
-    base,
-    { name: 'AES-GCM', length: 256 },
-    false,
-    ['encrypt', 'decrypt'],
-  )
-}
-
 export async function encryptSecret(value: Uint8Array | string, password: string): Promise<EncryptedSecret> {
   const salt = globalThis.crypto.getRandomValues(new Uint8Array(16))
   const iv = globalThis.crypto.getRandomValues(new Uint8Array(12))
   const plain = typeof value === 'string' ? new TextEncoder().encode(value) : value
   const key = await deriveAesKey(password, salt, VAULT_ITERATIONS)
-  const data = new Uint8Array(await subtle().encrypt({ name: 'AES-GCM', iv }, key, plain as BufferSource))
+  const data = new Uint8Array(
+    await globalThis.crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain as BufferSource),
+  )
   return {
     salt: base64.encode(salt),
     iv: base64.encode(iv),
@@ -80,27 +67,35 @@ function checkSealed(v: unknown): EncryptedSecret {
   return e
 }
 
+type Opener = (e: EncryptedSecret, password: string) => Promise<Uint8Array>
+
 export function decryptSecret(value: EncryptedSecret, password: string): Promise<Uint8Array>
-export function decryptSecret(value: EncryptedSecret, password: string, as: 'text'): Promise<string>
-export function decryptSecret(value: EncryptedSecret, password: string, as: 'bytes'): Promise<Uint8Array>
-/** Opens with the value's own iteration count; any failure of the cipher reads as a wrong password. */
+export function decryptSecret(
+  value: EncryptedSecret,
+  password: string,
+  as: 'text',
+  open?: Opener,
+): Promise<string>
+export function decryptSecret(
+  value: EncryptedSecret,
+  password: string,
+  as: 'bytes',
+  open?: Opener,
+): Promise<Uint8Array>
+/**
+ * Opens with the value's own iteration count; any failure of the cipher reads as a wrong password.
+ * `open` does the stretching and the cipher: on the page unless another thread is handed in.
+ */
 export async function decryptSecret(
   value: EncryptedSecret,
   password: string,
   as: 'bytes' | 'text' = 'bytes',
+  open: Opener = openSealed,
 ): Promise<Uint8Array | string> {
   const e = checkSealed(value)
   let plain: Uint8Array
   try {
-    const key = await deriveAesKey(password, base64.decode(e.salt), e.iterations)
-    const iv = base64.decode(e.iv)
-    plain = new Uint8Array(
-      await subtle().decrypt(
-        { name: 'AES-GCM', iv: iv as BufferSource },
-        key,
-        base64.decode(e.data) as BufferSource,
-      ),
-    )
+    plain = await open(e, password)
   } catch {
     // AES-GCM fails the same for a wrong password and a changed file; the password is the likely one
     throw wrongPassword()
@@ -169,7 +164,8 @@ export async function openVault(record: StoredVaultRecord, password: string): Pr
   for (const v of [record.secret, record.evmSecret, record.mnemonic]) if (v !== undefined) checkSealed(v)
   checkSealed(record.secret)
   const secretP = decryptSecret(record.secret, password)
-  const evmP = record.evmSecret ? decryptSecret(record.evmSecret, password, 'text') : null
+  // The EVM key is opened in the vault's worker: its stretching then runs beside the Solana one.
+  const evmP = record.evmSecret ? decryptSecret(record.evmSecret, password, 'text', openSealedAside) : null
   const sealedMnemonic = record.mnemonic
   // Without a sealed EVM key the mnemonic makes it, so it is needed at once; otherwise it only
   // makes the other chains' keys, which follow the first screen.
@@ -193,13 +189,10 @@ export async function openVault(record: StoredVaultRecord, password: string): Pr
   const evmText = await evmP
   if (!isEvmKeyText(evmText)) throw damaged()
   const evmKey = normalizeEvmKey(evmText)
-  // Its derivation starts once the two keys the wallet opens with are in: run beside them it
-  // shares the platform's crypto threads with them and holds the unlock back. A sealed mnemonic
-  // that fails to open leaves the other chains without keys.
-  const later = sealedMnemonic ? decryptSecret(sealedMnemonic, password, 'text') : null
-  later?.catch(() => {
-    /* awaited by whoever asks for those keys, where it fails */
-  })
+  // The mnemonic only makes the other chains' keys: its stretching starts after the first frame
+  // behind the unlock, so it holds no crypto thread the unlock and home's first render wait on. A
+  // sealed mnemonic that fails to open leaves the other chains without keys.
+  const later = sealedMnemonic ? () => decryptSecret(sealedMnemonic, password, 'text') : null
   const opened = await finish(keypair, evmKey, later, null)
   const evmAddress = opened.evmAccount.address
   // A wrong EVM copy is replaced at once; the other copies once their keys are derived.
@@ -217,15 +210,15 @@ export async function openVault(record: StoredVaultRecord, password: string): Pr
 async function finish(
   keypair: SolanaKeypair,
   evmKey: EvmKeyText,
-  mnemonic: string | Promise<string> | null,
+  mnemonic: string | (() => Promise<string>) | null,
   upgraded: VaultRecord | null,
 ): Promise<OpenedVault> {
   const { evmAccountFromKey } = await loadEvmKey()
-  // The other chains' keys wait for the next frame: their derivation is curve work on this thread
-  // that the first screen after the unlock does not need.
-  const chainKeys = afterNextPaint().then(async () => {
+  // The other chains' keys wait until the screen behind the unlock has been drawn and the page is
+  // quiet: their stretching and curve work are nothing that screen needs.
+  const chainKeys = new Promise<void>((go) => whenQuiet(go, 1000)).then(async () => {
     // The password opened the other secrets: a mnemonic that does not open is damaged.
-    const phrase = await Promise.resolve(mnemonic).catch(() => {
+    const phrase = await Promise.resolve(typeof mnemonic === 'function' ? mnemonic() : mnemonic).catch(() => {
       throw damaged()
     })
     return chainKeysFor(evmKey, phrase)
