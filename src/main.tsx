@@ -9,7 +9,6 @@ import { wireFeatures } from './app/wireFeatures'
 import { afterNextPaint, whenQuiet } from './lib/afterPaint'
 import { createAppHistory } from './nav/history'
 import { finishXAuthPopup } from './nav/xAuthPopup'
-import { initArrowKeys } from './ui/arrowKeys'
 import { initKeyboardInsets } from './ui/keyboardInsets'
 import { initTapHalo } from './ui/tapHalo'
 import './ui/base.css'
@@ -51,7 +50,8 @@ function boot(): void {
       // nothing to clear without storage
     }
     initTapHalo()
-    initArrowKeys()
+    // Keys for tab lists and menus: no first screen needs them before a person acts.
+    void import('./ui/arrowKeys').then((m) => m.initArrowKeys())
   })
 }
 

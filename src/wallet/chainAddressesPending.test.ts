@@ -11,8 +11,8 @@ import { sealVault } from './custody/vault'
 // Real key stretching, slowed many times over on a busy machine.
 vi.setConfig({ testTimeout: 180_000 })
 
-// The Bitcoin and TRON keys are derived after the first frame of the unlocked wallet: the test
-// holds that frame back to look at the wallet in between.
+// The Bitcoin and TRON keys are derived once the unlocked wallet's first frame is drawn and the page
+// is quiet: the test holds that moment back to look at the wallet in between.
 const frame = vi.hoisted(() => {
   let open: () => void = () => {}
   const state = { gate: Promise.resolve() }
@@ -26,7 +26,10 @@ const frame = vi.hoisted(() => {
     open: () => open(),
   }
 })
-vi.mock('../lib/afterPaint', () => ({ afterNextPaint: () => frame.state.gate }))
+vi.mock('../lib/afterPaint', () => ({
+  afterNextPaint: () => frame.state.gate,
+  whenQuiet: (job: () => unknown) => void frame.state.gate.then(job),
+}))
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow'
 const OTHER = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'

@@ -1,6 +1,5 @@
 import { isNative, platform } from '../native/platform'
 import { forgetSlotSecrets } from './custody'
-import { forgetNftCaches } from './nftCaches'
 import { DEFAULT_SLOT, slotKey, WALLET_STORE_KEY } from './slots'
 import { clearWalletSnapshots } from './snapshots'
 import { useSettings } from './useSettings'
@@ -138,7 +137,13 @@ export async function forgetSlotData(
   clearBiometric: BiometricClear,
 ): Promise<void> {
   if (entry.address) quietly(() => clearWalletSnapshots(entry))
-  quietly(() => forgetNftCaches(entry.evmAddress ?? '', entry.address ?? ''))
+  // The NFT code is no part of the first screen: it loads only for a removal.
+  void import('./nftCaches').then(
+    (m) => quietly(() => m.forgetNftCaches(entry.evmAddress ?? '', entry.address ?? '')),
+    () => {
+      /* the code could not load: the caches stay, as after any failed step */
+    },
+  )
   await Promise.allSettled([...addressDrops].map(async (fn) => fn(entry.address, entry.evmAddress)))
   quietly(() => useSettings.getState().forgetWallet(slot))
   clearSlotStorage(slot)
