@@ -30,10 +30,28 @@ async function violations(page: Page, skip: readonly string[]): Promise<Found[]>
       }>
     }
     const axe = (window as unknown as { axe: Axe }).axe
-    const r = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      rules: Object.fromEntries(off.map((id) => [id, { enabled: false }])),
-    })
+    // Colours are measured once colour transitions and entrance motions have ended. One that starts
+    // while axe reads the page (a ticker's next title fading in) may have been measured half-way, so
+    // the page is read again once it has ended too.
+    const finite = () =>
+      document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime))
+    const settle = () =>
+      Promise.all(
+        finite()
+          .filter((a) => a.playState === 'running')
+          .map((a) => a.finished.catch(() => undefined)),
+      )
+    let r: Awaited<ReturnType<Axe['run']>>
+    for (let reads = 1; ; reads++) {
+      await settle()
+      const still = new Set(finite())
+      r = await axe.run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        rules: Object.fromEntries(off.map((id) => [id, { enabled: false }])),
+      })
+      const moved = finite().some((a) => !still.has(a) || a.playState === 'running')
+      if (!moved || reads >= 5) break
+    }
     return r.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => ({
@@ -59,15 +77,6 @@ export async function expectAccessible(
   for (const scheme of ['dark', 'light'] as const) {
     await page.emulateMedia({ colorScheme: scheme })
     await expect(page.locator(`html[data-theme="${scheme}"]`)).toHaveCount(1)
-    // Colour transitions and entrance motions end before colours are measured.
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-    )
     expect(await violations(page, skip), `${name} (${scheme})`).toEqual([])
   }
   if (before === 'dark' || before === 'light') await page.emulateMedia({ colorScheme: before })

@@ -92,6 +92,18 @@ describe('SendSheet prefill', () => {
     expect((document.getElementById('btc-to') as HTMLInputElement).value).toBe(BTC)
   })
 
+  it('keeps the shown asset, with nothing left, when a refresh after a send of all of it drops it', async () => {
+    const trx = h(TRON_CHAIN_ID, 'TRX', 10, 'trx')
+    const usdt = h(TRON_CHAIN_ID, 'USDT', 250, 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t')
+    hold([], null, [usdt, trx])
+    render(<SendSheet open onClose={() => {}} />)
+    await act(async () => {})
+    expect(title()).toBe('发送 USDT')
+    act(() => hold([], null, [trx]))
+    expect(title()).toBe('发送 USDT')
+    expect(screen.getByText('可用 0 USDT')).toBeTruthy()
+  })
+
   it('a tron code without a TRON asset closes the sheet with a toast', () => {
     hold(assets)
     const onClose = vi.fn()

@@ -81,15 +81,20 @@ export function SendSheet({ open, onClose, onDone, prefill = null }: SendSheetPr
     setAmount('')
   }, [open, prefill])
 
-  // A refresh that drops the chosen holding (a send of everything, a read that comes back empty)
-  // must not reset the form or the result view under it while the sheet is open.
+  // While the sheet is open the asset it shows stays put, chosen or not: a refresh that drops it (a
+  // send of everything, a read that comes back empty) must not swap in another asset, which would reset
+  // the form or the result view under it. The holding gone from the read is shown with nothing left.
   const last = useRef<Holding | undefined>(undefined)
-  const found = assets.find((a) => assetKey(a) === picked) ?? assets[0]
-  const kept = last.current && open && (picked == null || assetKey(last.current) === picked)
-  const asset = found ?? (kept ? last.current : undefined)
+  const pin = picked ?? (open && last.current ? assetKey(last.current) : null)
+  const found = pin == null ? assets[0] : assets.find((a) => assetKey(a) === pin)
+  const gone = !found && open && last.current && assetKey(last.current) === pin ? last.current : undefined
+  const asset = found ?? (gone ? { ...gone, units: 0n, valueUsd: 0 } : assets[0])
   useEffect(() => {
     if (found) last.current = found
   }, [found])
+  useEffect(() => {
+    if (!open) last.current = undefined
+  }, [open])
   const choose = (a: Holding) => {
     setPicked(assetKey(a))
     setPicking(false)
