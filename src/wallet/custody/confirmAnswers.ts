@@ -1,12 +1,11 @@
 import { t } from '../../i18n/t'
-import { setConfirmBypass, settleConfirm, useConfirmGate } from './confirmGate'
+import { settleConfirm, useConfirmGate } from './confirmGate'
 import { keyOpenings, keysHeld } from './useWalletKeys'
 
 // How the verify-identity sheet answers the confirm gate. Only custody settles it: a plain confirm
-// passes while the keys are open, and otherwise only an unlock that really opened them approves it;
-// a text to sign is approved by the person's tap with the keys open. Anyone may decline.
-
-setConfirmBypass(keysHeld)
+// passes while the keys are open (the bypass is set beside the key holders), and otherwise only an
+// unlock that really opened them approves it; a text to sign is approved by the person's tap with
+// the keys open. Anyone may decline.
 
 /** Runs the sheet's unlock (password or biometrics); what waits is approved only once the keys opened. */
 export async function confirmByUnlock(unlock: () => Promise<void>): Promise<void> {

@@ -206,3 +206,24 @@ describe('locked wrappers', () => {
     })
   })
 })
+
+describe('the confirm a phone wrapper asks for', () => {
+  it('passes unasked while the keys are held, with only the key holders loaded (not the sheet)', async () => {
+    vi.resetModules()
+    const keys = await import('./useWalletKeys')
+    const gate = await import('./confirmGate')
+    const wrappers = await import('./lockedSigners')
+    const holder = solanaHolder([])
+    const signer = wrappers.lockedSolanaSigner(SOL, () => holder)
+
+    const locked = signer.signMessage(new Uint8Array([1])).catch((e: unknown) => e)
+    expect(gate.useConfirmGate.getState().open).toBe(true)
+    gate.settleConfirm(false)
+    expect(await locked).toBeInstanceOf(gate.UnlockCancelled)
+
+    keys.holdKeys({ sol: holder, evm: evmKey as never, btc: null, tron: null })
+    await expect(signer.signMessage(new Uint8Array([1]))).resolves.toHaveLength(64)
+    expect(gate.useConfirmGate.getState().open).toBe(false)
+    keys.clearKeyHolders()
+  })
+})

@@ -1,6 +1,7 @@
 import { base58Decode } from '../../chains/base58Decode'
 import { checksumIntact } from '../../chains/evm/evmChecksum'
 import type { WalletFields, WalletRecord } from '../useWalletTypes'
+import { setConfirmBypass } from './confirmGate'
 import { lockedBtcSigner, lockedEvmAccount, lockedSolanaSigner, lockedTronSigner } from './lockedSigners'
 import { secureStoreAvailable } from './secureStore'
 import type { BtcSigner, DmCipher, EvmAccount, SolanaSigner, TronSigner } from './signers'
@@ -35,6 +36,10 @@ export function clearKeyHolders(): void {
 }
 
 export const keysHeld = (): boolean => holders.sol != null && holders.evm != null
+
+// A plain confirm passes while the keys are open. Set here, beside the holders every locked signer
+// reaches, so it holds from the first signer on (the sheet's code may load much later).
+setConfirmBypass(keysHeld)
 
 // Bitcoin and TRON signers standing in while their keys are derived: they know only the stored address.
 const standIns = new WeakSet<object>()
