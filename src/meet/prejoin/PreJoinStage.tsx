@@ -11,7 +11,8 @@ function Preview({ stream, mirror }: { stream: MediaStream | null; mirror: boole
     const v = ref.current
     if (!v) return
     v.srcObject = stream
-    if (stream) void v.play().catch(() => undefined)
+    // Older web views return nothing from play(); a refused autoplay is no fault of the preview.
+    if (stream) void Promise.resolve(v.play()).catch(() => undefined)
   }, [stream])
   return (
     <video
