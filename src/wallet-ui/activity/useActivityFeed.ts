@@ -43,6 +43,16 @@ function receivingHash(link: string | undefined): string {
   }
 }
 
+// A transfer this device stored speaks for its source transaction and for its arrival: one swap is
+// one row, not the swap beside what it sent and what it received.
+function transferHashes(stored: readonly BridgeTransfer[]): Set<string> {
+  return new Set(
+    stored.flatMap((t) =>
+      [t.txHash, receivingHash(t.receivingTxLink)].filter(Boolean).map((h) => h.toLowerCase()),
+    ),
+  )
+}
+
 interface Notice {
   failed: string[]
   unavailable: number[]
@@ -83,13 +93,7 @@ export function useActivityFeed(filter: string) {
     if (btc && (all || filter === 'bitcoin')) sources.push(bitcoinActivitySource(btc))
     if (tron && (all || filter === 'tron'))
       sources.push(tronActivitySource(tron, 'trx'), tronActivitySource(tron, 'usdt'))
-    // A transfer this device stored speaks for its source transaction and for its arrival: one
-    // swap is one row, not the swap beside what it sent and what it received.
-    const hashes = new Set(
-      stored.flatMap((t) =>
-        [t.txHash, receivingHash(t.receivingTxLink)].filter(Boolean).map((h) => h.toLowerCase()),
-      ),
-    )
+    const hashes = transferHashes(stored)
     return mergePagedSources(sources, {
       pageSize: ACTIVITY_PAGE_SIZE,
       skip: (i) => i.source !== 'bridge' && hashes.has(i.hash.toLowerCase()),
@@ -115,7 +119,12 @@ export function useActivityFeed(filter: string) {
   )
 
   const list = useCursorList<ActivityItem>(key, fetchPage, idOf, { cache: 'activity' })
-  const rows = useMemo(() => groupActivityRows(list.items ?? []), [list.items])
+  // A page read before a transfer learnt its arrival still holds that arrival's chain row.
+  const rows = useMemo(() => {
+    const hashes = transferHashes(transfers)
+    const own = (list.items ?? []).filter((i) => i.source === 'bridge' || !hashes.has(i.hash.toLowerCase()))
+    return groupActivityRows(own)
+  }, [list.items, transfers])
   const pending = useMemo(
     () => transfers.filter((t) => t.status === 'PENDING' && matches(t, chain)),
     [transfers, chain],
