@@ -229,7 +229,12 @@ describe('the rules', () => {
     [
       'the secure store',
       "export { secureStore, secureStoreAvailable } from './secureStore'",
-      ['secureStore'],
+      ['secureStore', 'secureStoreAvailable'],
+    ],
+    [
+      'anything else of the secure store',
+      "export { confirmRemoveWalletNative } from './secureStore'",
+      ['confirmRemoveWalletNative'],
     ],
     ['its list of keys, renamed', "export { SECURE_KEYS as keys } from './secureStore'", ['SECURE_KEYS']],
     [

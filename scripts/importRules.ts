@@ -183,9 +183,12 @@ export function faceWithholds(
       if (!st.exportClause) flag("custody's face re-exports a whole file", '*', st)
       else if (ts.isNamespaceExport(st.exportClause)) flag("custody's face re-exports a whole file", '*', st)
       else {
+        // The secure store holds the keys' own entries: nothing of that module is handed out as it is.
+        const spec = st.moduleSpecifier
+        const fromStore = !!spec && ts.isStringLiteral(spec) && spec.text === './secureStore'
         for (const e of st.exportClause.elements) {
           const names = [e.name.text, e.propertyName?.getText(sf)].filter((n): n is string => !!n)
-          const hit = names.find((n) => withheld.has(n))
+          const hit = names.find((n) => withheld.has(n)) ?? (fromStore ? e.name.text : undefined)
           if (hit) flag(`custody's face hands out ${hit}, which stays inside custody`, hit, e)
         }
       }

@@ -1,7 +1,7 @@
 import { t } from '../i18n/t'
 import { api, getToken, setToken } from '../lib/api'
 import { errorText, isUserCancel } from '../lib/txErrors'
-import { dmPublicKey, secureStoreAvailable } from '../wallet/custody'
+import { dmPublicKey, featureStoreAvailable } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
 import { useNotifications } from './notificationsStore'
 import { useSessionFlags } from './session/sessionFlags'
@@ -85,7 +85,7 @@ export async function socialLogin(set: SessionSet, get: SessionGet, key: string,
   try {
     let me: SocialProfile | null = null
     let token = getToken()
-    if (secureStoreAvailable && token) {
+    if (featureStoreAvailable && token) {
       try {
         me = profileOf(await api('/api/me', {}, { token }))
       } catch (e) {
@@ -97,7 +97,7 @@ export async function socialLogin(set: SessionSet, get: SessionGet, key: string,
     const reused = me != null
     if (!me || !token) {
       const w = useWallet.getState()
-      if (secureStoreAvailable && !w.keysUnlocked) {
+      if (featureStoreAvailable && !w.keysUnlocked) {
         useSessionFlags.setState({ hasSession: false })
         set({ status: 'idle' })
         return
@@ -109,7 +109,7 @@ export async function socialLogin(set: SessionSet, get: SessionGet, key: string,
       if (stale()) return
       token = res.token
       me = res.user
-      if (secureStoreAvailable && currentKey() === key) {
+      if (featureStoreAvailable && currentKey() === key) {
         await storeToken(key, token)
         useSessionFlags.setState({ hasSession: true })
       }

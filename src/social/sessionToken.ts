@@ -1,5 +1,5 @@
 import { api, getToken, setToken } from '../lib/api'
-import { featureStore, secureStoreAvailable } from '../wallet/custody'
+import { featureStore, featureStoreAvailable } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
 import { useSessionFlags } from './session/sessionFlags'
 
@@ -15,7 +15,7 @@ export function storeToken(address: string, token: string): Promise<void> {
 /** Takes up the stored token when it belongs to the wallet now open. */
 export async function restoreStoredToken(): Promise<void> {
   const address = useWallet.getState().address
-  if (address && secureStoreAvailable) {
+  if (address && featureStoreAvailable) {
     try {
       const v = JSON.parse((await tokenStore.get()) ?? 'null') as {
         address?: unknown
@@ -38,7 +38,7 @@ export async function refreshSessionToken(token: string, key: string): Promise<v
     const res = await api<{ token?: unknown }>('/api/auth/refresh', { method: 'POST' }, { token })
     if (typeof res.token !== 'string' || !res.token || getToken() !== token) return
     setToken(res.token)
-    if (secureStoreAvailable) await storeToken(key, res.token)
+    if (featureStoreAvailable) await storeToken(key, res.token)
   } catch {
     // The old token stays valid until the service says otherwise.
   }

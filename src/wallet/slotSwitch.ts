@@ -4,14 +4,14 @@ import { keysInVault, platform } from '../native/platform'
 import {
   clearKeyHolders,
   clearLockedSigners,
-  confirmRemoveWalletNative,
+  confirmWalletRemoval,
+  featureStoreAvailable,
   fireConfirmReset,
   forgetBiometricUnlock,
   keyringLock,
   keyringRemoveSlot,
   keyringReset,
   keyringSelectSlot,
-  secureStoreAvailable,
 } from './custody'
 import {
   closeNativeViews,
@@ -111,7 +111,7 @@ export function slotActions(store: Store): SlotActions {
     const other = otherWallets()[0]
     const entry = entryOf(store, here)
 
-    if (!other && !secureStoreAvailable) {
+    if (!other && !featureStoreAvailable) {
       void runTeardown()
       if (platform === 'android') await clearBiometric(here)
       sharedCleanup(store)
@@ -129,7 +129,7 @@ export function slotActions(store: Store): SlotActions {
 
     return slotSwitchGuard(true, async () => {
       if (keysInVault) await keyringReset(lang())
-      else await confirmRemoveWalletNative(store.getState().evmAddress ?? '')
+      else await confirmWalletRemoval(store.getState().evmAddress ?? '')
       try {
         await runTeardown()
         await closeNativeViews()
@@ -232,7 +232,7 @@ export function slotActions(store: Store): SlotActions {
       if (!entry) return
       await slotSwitchGuard(undefined, async () => {
         if (keysInVault) await keyringRemoveSlot(slot, lang())
-        else await confirmRemoveWalletNative(entry.evmAddress ?? '')
+        else await confirmWalletRemoval(entry.evmAddress ?? '')
         forgetSlotKey(slot)
         try {
           removeSlot(slot)

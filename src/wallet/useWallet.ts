@@ -3,6 +3,7 @@ import { createJSONStorage, persist, type StateStorage } from 'zustand/middlewar
 import { keysInVault, platform } from '../native/platform'
 import {
   addressesOf,
+  featureStoreAvailable,
   keptDmCipher,
   keyringListSlots,
   keyringLoad,
@@ -11,7 +12,6 @@ import {
   nativeKeyringState,
   onKeyringLocked,
   preloadKeyring,
-  secureStoreAvailable,
   walletStateFor,
 } from './custody'
 import { slotActions } from './slotSwitch'
@@ -134,7 +134,7 @@ function startUp(): void {
       })
     return
   }
-  if (!secureStoreAvailable || platform !== 'android') return
+  if (!featureStoreAvailable || platform !== 'android') return
   const stillLocked = () => useWallet.getState().vault === record && !keysHeld()
   setTimeout(() => {
     if (!stillLocked()) return

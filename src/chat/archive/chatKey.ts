@@ -1,6 +1,6 @@
 import { base64 } from '@scure/base'
 import { AppError } from '../../lib/errors'
-import { featureStore, secureStoreAvailable } from '../../wallet/custody'
+import { featureStore, featureStoreAvailable } from '../../wallet/custody'
 import { requestResult, withStores } from './chatDb'
 
 // The archive's key. On a phone it lives in the slot's secure store; elsewhere (or when the secure
@@ -147,7 +147,7 @@ let shared: Promise<CryptoKey> | null = null
 /** One key promise for every caller; a failure is forgotten so the next call tries again. */
 export function chatKey(): Promise<CryptoKey> {
   if (!shared) {
-    const run = resolveChatKey(secureStoreAvailable ? slotSecureStore : null)
+    const run = resolveChatKey(featureStoreAvailable ? slotSecureStore : null)
     shared = run
     run.catch(() => {
       if (shared === run) shared = null

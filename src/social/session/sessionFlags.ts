@@ -1,5 +1,5 @@
 import { create } from 'zustand'
-import { secureStoreAvailable } from '../../wallet/custody'
+import { featureStoreAvailable } from '../../wallet/custody'
 
 /**
  * Whether the stored service session has been read, and whether there is one. The start-up gating
@@ -12,6 +12,6 @@ export interface SessionFlags {
 }
 
 export const useSessionFlags = create<SessionFlags>()(() => ({
-  sessionLoaded: !secureStoreAvailable,
+  sessionLoaded: !featureStoreAvailable,
   hasSession: false,
 }))

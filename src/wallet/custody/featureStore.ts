@@ -1,4 +1,4 @@
-import { SECURE_KEYS, type SecureKey, secureStore } from './secureStore'
+import { confirmRemoveWalletNative, SECURE_KEYS, type SecureKey, secureStore } from './secureStore'
 
 // What features keep in the slot's secure store: each its own entry, never key material. The
 // direct-message key lives there too, but only custody reads it.
@@ -35,3 +35,10 @@ export function featureStore(entry: FeatureEntry): FeatureStore {
 export async function forgetSlotSecrets(slot: string): Promise<void> {
   await Promise.allSettled(SECURE_KEYS.map((k) => secureStore.remove(k, slot)))
 }
+
+/** Whether this edition keeps the feature entries in the shell's secure store (the phone editions). */
+export { secureStoreAvailable as featureStoreAvailable } from './secureStore'
+
+/** The person's own answer in the shell before a wallet's keys are removed (Android); elsewhere none. */
+export const confirmWalletRemoval = (evmAddress: string): Promise<void> =>
+  confirmRemoveWalletNative(evmAddress)

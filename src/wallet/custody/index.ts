@@ -31,7 +31,14 @@ export { type PairOrigin, pairedSecretFor } from './crossDerive'
 // Direct messages by the active wallet's key.
 export { type DmOpener, dmOpener, dmPublicKey, sealDm } from './dmOps'
 export { evmAddressOfKey, normalizeEvmKey } from './evmKeyText'
-export { type FeatureEntry, type FeatureStore, featureStore, forgetSlotSecrets } from './featureStore'
+export {
+  confirmWalletRemoval,
+  type FeatureEntry,
+  type FeatureStore,
+  featureStore,
+  featureStoreAvailable,
+  forgetSlotSecrets,
+} from './featureStore'
 export { checkGasTopUpQuote, type GasTopUpRequestCheck } from './gasTopUpCheck'
 export type { PairKind, PairSigners } from './importPair'
 export {
@@ -77,7 +84,6 @@ export { backfillPairing, PairConflictError } from './pairRegistration'
 // Perpetuals agents derived from the active wallet's signature; their keys stay in custody.
 export { type DerivedAgent, derivedTradeAgent, derivedWithdrawAgent } from './perpAgents'
 export { detectSecretKind } from './secretKind'
-export { confirmRemoveWalletNative, secureStoreAvailable } from './secureStore'
 export type {
   BtcSigner,
   BtcSignRequest,
