@@ -3,7 +3,7 @@ import { t } from '../i18n/t'
 import { categoryHaptic } from '../social/inbox/notifyHaptics'
 import { toast } from '../ui/toast'
 import { slotKey } from '../wallet/slots'
-import { noteOneclickSwap } from './oneclick/oneclickLatest'
+import { noteOneclickSwap, oneclickWatched } from './oneclick/oneclickLatest'
 import { getOneclickSwap, isFinalSwapState, type OneclickSwap } from './oneclick/oneclickSwaps'
 
 export interface OneclickPendingEntry {
@@ -68,6 +68,8 @@ export async function followOneclickPending(fetchSwap = getOneclickSwap): Promis
   following = true
   try {
     for (const entry of readOneclickPending()) {
+      // A card on screen already asks after it, and announces its end.
+      if (oneclickWatched(entry.id)) continue
       try {
         const swap = await fetchSwap(entry.id)
         if (!swap) continue

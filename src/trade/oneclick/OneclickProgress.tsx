@@ -6,7 +6,7 @@ import { safeUrl } from '../../lib/safeUrl'
 import { isOneclickFinal } from '../../tokens/oneclickChains'
 import { settleOneclickSwap } from '../oneclickPending'
 import { cutDecimalText } from './oneclickAmounts'
-import { noteOneclickSwap } from './oneclickLatest'
+import { noteOneclickSwap, watchOneclickSwap } from './oneclickLatest'
 import { getOneclickSwap, type OneclickSwap } from './oneclickSwaps'
 import { depositTxLink, oneclickStateLabel, PROGRESS_POLL_MS } from './oneclickTracking'
 
@@ -77,10 +77,12 @@ export function OneclickProgress({ id, initial, onFinal }: Props) {
           /* a failed poll is asked again on the next tick */
         },
       )
+    const unwatch = watchOneclickSwap(id)
     const loop = poll(read, { intervalMs: PROGRESS_POLL_MS, hidden: 'run' })
     return () => {
       live = false
       loop.stop()
+      unwatch()
     }
   }, [id, final])
 
