@@ -116,12 +116,7 @@ export function walletAddressOn(chainId: number, addrs: RouteAddrs): string | nu
 }
 /** @keep As `walletAddressOn`, except TRON, which the runner answers itself before asking. */
 export function walletAddressFor(chainId: number, addrs: RouteAddrs): string | null {
-  const a = isSolanaChain(chainId)
-    ? addrs.address
-    : isBitcoinChain(chainId)
-      ? addrs.btcAddress
-      : addrs.evmAddress
-  return a || null
+  return chainId === TRON_CHAIN_ID ? addrs.evmAddress || null : walletAddressOn(chainId, addrs)
 }
 
 export function routePairKey(from: RouteAsset, to: RouteAsset): string {

@@ -1,9 +1,10 @@
+import { sameAddress } from '../../chains/chainPredicates'
 import { t } from '../../i18n/t'
 import type { GiftTarget } from '../gifts/GiftPanel'
 import type { PkState } from './pkState'
 import type { LiveRoom } from './useLiveRoomSession'
 
-const same = (a: string, b: string | null | undefined) => !!b && a.toLowerCase() === b.toLowerCase()
+const same = (a: string, b: string | null | undefined) => !!b && sameAddress(a, b)
 
 /**
  * Whom a viewer can send a gift to in a live room: its host, and during a running PK the opposing

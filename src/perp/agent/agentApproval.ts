@@ -1,6 +1,12 @@
 import { isNative, keysInVault } from '../../native/platform'
 import { UnlockCancelled } from '../../wallet/custody'
-import { AGENT_TTL_MS, BUILDER, BUILDER_FEE } from '../../wallet/perpTerms/perpConstants'
+import {
+  AGENT_TTL_MS,
+  BUILDER,
+  BUILDER_FEE,
+  BUILDER_NAME,
+  TRADE_AGENT_NAME,
+} from '../../wallet/perpTerms/perpConstants'
 import { postApproveAgent, signAsterAction } from '../api/signAsterAction'
 import { hasExtensionAgent, refuseExternalPerp } from '../externalPerp'
 import type { PerpAccount } from '../perpTypes'
@@ -13,8 +19,8 @@ import { confirmPerpAuth } from './usePerpAuthConfirm'
 // seconds so that requests failing together ask once.
 
 const APPROVAL_LINGER_MS = 3000
-const TRADE_AGENT_NAME = 'Vantlo-app'
-export const BUILDER_NAME = 'Vantlo'
+
+export { BUILDER_NAME }
 
 export interface AgentTerms {
   agentName: string

@@ -1,6 +1,7 @@
 import { isAddress } from 'viem'
 import { api } from '../../lib/api'
 import { Fault } from '../../lib/errors'
+import { READER_AGENT_NAME } from '../../wallet/perpTerms/perpConstants'
 import { postApproveAgent, signAsterAction } from '../api/signAsterAction'
 import { hasExtensionAgent, refuseExternalPerp } from '../externalPerp'
 import type { PerpAccount } from '../perpTypes'
@@ -9,8 +10,6 @@ import { cachedAgent } from './agentFor'
 
 // The service reads each account's perp volume through a read-only agent of its own; linking it
 // is best effort, tried once per account per page load.
-
-const READER_AGENT_NAME = 'Vantlovolume'
 
 const linkedReaders = new WeakSet<PerpAccount>()
 

@@ -2,6 +2,7 @@ import { agentHost } from '../../app/config'
 import { t } from '../../i18n/t'
 import { GatewayError, postGateway, type Signer, surfaceOf } from '../../lib/agentGateway'
 import { isNative } from '../../native/platform'
+import { isQrLoginText } from '../../wallet/custody'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentLoginCode } from './scannedCode'
 
@@ -51,14 +52,7 @@ export function checkQrLoginMessage(
   code: AgentLoginCode,
 ): message is string {
   if (typeof message !== 'string' || message.length > MAX_MESSAGE) return false
-  const [request, challenge, wallet, ...more] = message.split('\n')
-  return (
-    more.length === 0 &&
-    request === `Request: ${code.loginId}` &&
-    challenge === `Challenge: ${code.challenge}` &&
-    wallet?.startsWith('Wallet: ') === true &&
-    wallet.slice(8).toLowerCase() === address.toLowerCase()
-  )
+  return isQrLoginText(message, code, address)
 }
 
 /** "0x" and exactly 130 hexadecimal digits: a 65-byte signature. */

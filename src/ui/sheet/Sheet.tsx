@@ -58,7 +58,7 @@ export function Sheet(props: SheetProps) {
   // After every draw and on every resize: whether the body needs to be a keyboard stop to scroll.
   useLayoutEffect(() => {
     const body = bodyRef.current
-    if (body) markScrollStop(body)
+    if (open && body) markScrollStop(body)
   })
   useEffect(() => {
     const body = bodyRef.current

@@ -45,12 +45,13 @@ function receivingHash(link: string | undefined): string {
 
 // A transfer this device stored speaks for its source transaction and for its arrival: one swap is
 // one row, not the swap beside what it sent and what it received.
-function transferHashes(stored: readonly BridgeTransfer[]): Set<string> {
-  return new Set(
+function shadowedBy(stored: readonly BridgeTransfer[]): (i: ActivityItem) => boolean {
+  const hashes = new Set(
     stored.flatMap((t) =>
       [t.txHash, receivingHash(t.receivingTxLink)].filter(Boolean).map((h) => h.toLowerCase()),
     ),
   )
+  return (i) => i.source !== 'bridge' && hashes.has(i.hash.toLowerCase())
 }
 
 interface Notice {
@@ -93,10 +94,9 @@ export function useActivityFeed(filter: string) {
     if (btc && (all || filter === 'bitcoin')) sources.push(bitcoinActivitySource(btc))
     if (tron && (all || filter === 'tron'))
       sources.push(tronActivitySource(tron, 'trx'), tronActivitySource(tron, 'usdt'))
-    const hashes = transferHashes(stored)
     return mergePagedSources(sources, {
       pageSize: ACTIVITY_PAGE_SIZE,
-      skip: (i) => i.source !== 'bridge' && hashes.has(i.hash.toLowerCase()),
+      skip: shadowedBy(stored),
     })
   }, [filter, chain, evm, sol, btc, tron, rpcUrl])
 
@@ -121,9 +121,8 @@ export function useActivityFeed(filter: string) {
   const list = useCursorList<ActivityItem>(key, fetchPage, idOf, { cache: 'activity' })
   // A page read before a transfer learnt its arrival still holds that arrival's chain row.
   const rows = useMemo(() => {
-    const hashes = transferHashes(transfers)
-    const own = (list.items ?? []).filter((i) => i.source === 'bridge' || !hashes.has(i.hash.toLowerCase()))
-    return groupActivityRows(own)
+    const shadowed = shadowedBy(transfers)
+    return groupActivityRows((list.items ?? []).filter((i) => !shadowed(i)))
   }, [list.items, transfers])
   const pending = useMemo(
     () => transfers.filter((t) => t.status === 'PENDING' && matches(t, chain)),

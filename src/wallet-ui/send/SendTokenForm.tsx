@@ -6,7 +6,6 @@ import { evmRecipientProblem } from '../../chains/evm/evmRecipient'
 import type { SendState } from '../../chains/sendState'
 import { isSolanaAddress } from '../../chains/solana/solanaRpc'
 import type { Holding } from '../../holdings/portfolioTypes'
-import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
 import { formatAmount, formatPrice } from '../../ui/format'
 import { toast } from '../../ui/toast'
@@ -92,8 +91,6 @@ export function SendTokenForm({ asset, to, amount, onTo, onAmount, onDone }: Sen
       toast.success(t('已发送 {amount} {symbol}', { amount: formatAmount(typed), symbol: asset.symbol }))
       onTo('')
       onAmount('')
-      // The send is confirmed: the balance above the form is read again, not kept from before it.
-      void usePortfolio.getState().refresh()
     }
     setBusy(false)
   }

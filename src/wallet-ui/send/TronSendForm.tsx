@@ -6,7 +6,6 @@ import type { SendState } from '../../chains/sendState'
 import { isTronAddress, TRON_USDT_CONTRACT, TRON_USDT_DECIMALS } from '../../chains/tron/tronAddress'
 import { type TronBalance, tronBalance } from '../../chains/tron/tronApi'
 import { formatSun } from '../../chains/tron/tronFees'
-import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
 import { errorText, isUserCancel } from '../../lib/txErrors'
 import { toast } from '../../ui/toast'
@@ -185,11 +184,7 @@ export function TronSendForm({
       },
       pending,
     )
-    if (out) {
-      toast.success(t('已发送 {what}', { what: `${amount} ${tokenSymbol}` }))
-      // Confirmed: the balances shown (the sheet's "可用" too) are read again.
-      void usePortfolio.getState().refresh()
-    }
+    if (out) toast.success(t('已发送 {what}', { what: `${amount} ${tokenSymbol}` }))
     setReload((n) => n + 1)
     setSending(false)
   }

@@ -1,4 +1,4 @@
-import { confirmRemoveWalletNative, SECURE_KEYS, type SecureKey, secureStore } from './secureStore'
+import { SECURE_KEYS, type SecureKey, secureStore } from './secureStore'
 
 // What features keep in the slot's secure store: each its own entry, never key material. The
 // direct-message key lives there too, but only custody reads it.
@@ -37,8 +37,8 @@ export async function forgetSlotSecrets(slot: string): Promise<void> {
 }
 
 /** Whether this edition keeps the feature entries in the shell's secure store (the phone editions). */
-export { secureStoreAvailable as featureStoreAvailable } from './secureStore'
-
 /** The person's own answer in the shell before a wallet's keys are removed (Android); elsewhere none. */
-export const confirmWalletRemoval = (evmAddress: string): Promise<void> =>
-  confirmRemoveWalletNative(evmAddress)
+export {
+  confirmRemoveWalletNative as confirmWalletRemoval,
+  secureStoreAvailable as featureStoreAvailable,
+} from './secureStore'

@@ -83,6 +83,7 @@ export { SERVICE_WEB_DOMAIN, walletLinkMessage } from './pairMessage'
 export { backfillPairing, PairConflictError } from './pairRegistration'
 // Perpetuals agents derived from the active wallet's signature; their keys stay in custody.
 export { type DerivedAgent, derivedTradeAgent, derivedWithdrawAgent } from './perpAgents'
+export { isQrLoginText } from './qrLoginText'
 export { detectSecretKind } from './secretKind'
 export type {
   BtcSigner,

@@ -10,12 +10,16 @@ import {
   ASTER_DOMAIN_BSC,
   BUILDER,
   BUILDER_FEE,
+  BUILDER_NAME,
+  READER_AGENT_NAME,
+  TRADE_AGENT_NAME,
   ZERO_ADDRESS,
 } from '../perpTerms/perpConstants'
 import { checkWithdrawTyped } from '../perpTerms/withdrawMessage'
 import { guardCallText } from './callSignText'
 import { requireTextConfirm } from './confirmGate'
 import { walletLinkMessage } from './pairMessage'
+import { isQrLoginText } from './qrLoginText'
 import {
   guardSignInText,
   guardSignText,
@@ -102,15 +106,7 @@ const TEXT_INTENTS = {
   'computer-sign-in': async (text, ctx, address) => {
     const code = ctx.qrLogin
     if (!code || !QR_CODE.test(code.loginId) || !QR_CODE.test(code.challenge)) return refuse('missing')
-    const [request, challenge, wallet, ...more] = text.split('\n')
-    if (
-      more.length > 0 ||
-      request !== `Request: ${code.loginId}` ||
-      challenge !== `Challenge: ${code.challenge}` ||
-      !wallet?.startsWith('Wallet: ') ||
-      wallet.slice(8).toLowerCase() !== address.toLowerCase()
-    )
-      refuse()
+    if (!isQrLoginText(text, code, address)) refuse()
     guardSignText(text)
     await requireTextConfirm(ctx.title ?? t('在电脑上登录助理需要签名以下内容'), text)
   },
@@ -302,8 +298,8 @@ const APPROVE_AGENT: Fields = [
 // withdraw) and its longest lifetime. The trading agent trades, the service's reader only reads, and
 // the withdraw agent only withdraws, from the service's relay.
 const PERP_ROLES = {
-  trade: { name: 'Vantlo-app', ip: '', rights: [false, true, false], ttl: AGENT_TTL_MS },
-  reader: { name: 'Vantlovolume', ip: '', rights: [false, false, false], ttl: AGENT_TTL_MS },
+  trade: { name: TRADE_AGENT_NAME, ip: '', rights: [false, true, false], ttl: AGENT_TTL_MS },
+  reader: { name: READER_AGENT_NAME, ip: '', rights: [false, false, false], ttl: AGENT_TTL_MS },
   withdraw: {
     name: WITHDRAW_AGENT_PREFIX,
     ip: WITHDRAW_RELAY_IP,
@@ -380,7 +376,7 @@ const TYPED_INTENTS = {
       m.CanWithdraw !== withdraw ||
       m.Builder !== BUILDER ||
       m.MaxFeeRate !== BUILDER_FEE ||
-      m.BuilderName !== 'Vantlo' ||
+      m.BuilderName !== BUILDER_NAME ||
       m.AsterChain !== 'Mainnet' ||
       !sameAddress(m.User, address) ||
       typeof m.Nonce !== 'string' ||

@@ -60,8 +60,6 @@ export interface SignTextRule {
   format?: SignedFormat
   /** Domains a sign-in-with-a-wallet line may name; the configured web hosts by default. */
   ownDomains?: readonly string[]
-  /** A caller whose peer allows longer texts raises the size cap. */
-  maxBytes?: number
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
@@ -91,7 +89,7 @@ export function guardSignText(text: unknown, rule: SignTextRule = {}): Uint8Arra
   if (typeof text !== 'string' || text === '' || LONE_SURROGATE.test(text))
     throw new UnsafeSignText('not-text')
   const bytes = new TextEncoder().encode(text)
-  if (bytes.length > (rule.maxBytes ?? MAX_SIGN_TEXT_BYTES)) throw new UnsafeSignText('too-long')
+  if (bytes.length > MAX_SIGN_TEXT_BYTES) throw new UnsafeSignText('too-long')
   if (CONTROL.test(text)) throw new UnsafeSignText('control')
   if (INVISIBLE.test(text)) throw new UnsafeSignText('invisible')
   for (const part of rule.mustInclude ?? []) {

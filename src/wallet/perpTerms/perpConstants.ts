@@ -6,6 +6,10 @@ export const HOST = perpConfig.host
 export const BUILDER = perpConfig.builder
 /** The highest platform fee rate, signed into every approval as its fee cap. */
 export const BUILDER_FEE = '0.0006'
+/** The builder's name on an agent approval, and the names of the app's own agents. */
+export const BUILDER_NAME = 'Vantlo'
+export const TRADE_AGENT_NAME = 'Vantlo-app'
+export const READER_AGENT_NAME = 'Vantlovolume'
 /** 180 days. */
 export const AGENT_TTL_MS = 15_552_000_000
 export const BSC_CHAIN_ID = 56
