@@ -47,14 +47,14 @@ describe('the rules', () => {
       'ui/ and lib/ importing a feature folder',
       {
         'src/ui/Card.tsx': "import { useSocial } from '../social/useSocial'\nimport { t } from '../i18n/t'",
-        'src/lib/api.ts': "import { apiBase } from '../app/config'",
+        'src/lib/api.ts': "import { apiBase } from '../config'",
         'src/social/useSocial.ts': '',
-        'src/app/config.ts': '',
+        'src/config/index.ts': '',
         'src/i18n/t.ts': '',
       },
       [
         'src/ui/Card.tsx -> src/social/useSocial.ts: ui/ imports a feature folder',
-        'src/lib/api.ts -> src/app/config.ts: lib/ imports a feature folder',
+        'src/lib/api.ts -> src/config/index.ts: lib/ may not import config/',
       ],
     ],
     [
@@ -306,20 +306,20 @@ describe('the layer table', () => {
       ['src/ui/Avatar.tsx -> src/chains/chainRegistry.ts: ui/ may not import chains/'],
     ],
     [
-      'app/ is for the boot alone, its config for anyone above the base',
+      'app/ is for the boot alone, the config for anyone above the base',
       {
         'src/main.tsx': "import { AppRoot } from './app/AppRoot'",
         'src/app/AppRoot.tsx': "import { ChatPage } from '../chat/ChatPage'",
         'src/chat/ChatPage.tsx':
-          "import { onBack } from '../app/backHandling'\nimport { apiBase } from '../app/config'",
-        'src/chains/evmClients.ts': "import type { RpcUrls } from '../app/config'",
-        'src/native/share.ts': "import { apiBase } from '../app/config'",
+          "import { onBack } from '../app/backHandling'\nimport { apiBase } from '../config'",
+        'src/chains/evmClients.ts': "import type { RpcUrls } from '../config'",
+        'src/native/share.ts': "import { apiBase } from '../config'",
         'src/app/backHandling.ts': '',
-        'src/app/config.ts': '',
+        'src/config/index.ts': '',
       },
       [
         'src/chat/ChatPage.tsx -> src/app/backHandling.ts: chat/ imports app/, which only the boot may import',
-        'src/native/share.ts -> src/app/config.ts: native/ imports wallet/ or app/',
+        'src/native/share.ts -> src/config/index.ts: native/ may not import config/',
       ],
     ],
     [
@@ -346,12 +346,12 @@ describe('the layer table', () => {
       ['src/chat/a.ts', 'src/social/b.ts', false, false],
       ['src/chat/c.ts', 'src/social/b.ts', true, false],
       ['src/social/b.ts', 'src/chat/d.ts', false, true],
-      ['src/trade/e.ts', 'src/app/config.ts', false, false],
-      ['src/app/config.ts', 'src/trade/e.ts', false, false],
+      ['src/trade/e.ts', 'src/config/index.ts', false, false],
+      ['src/config/index.ts', 'src/trade/e.ts', false, false],
       ['src/chat/a.ts.test.ts', 'src/market/f.ts', false, false],
       ['src/market/f.ts', 'src/chat/a.ts', false, false],
       ['src/chat/d.ts', 'src/chat/c.ts', true, false],
     ].map(([from, to, typeOnly, dynamic]) => ({ from, to, typeOnly, dynamic, line: 1 }) as ImportEdge)
-    expect(figures(edges)).toEqual({ bothWays: ['chat<->social (2/1)'], circles: 2 })
+    expect(figures(edges)).toEqual({ bothWays: ['chat<->social (2/1)', 'config<->trade (1/1)'], circles: 2 })
   })
 })

@@ -209,18 +209,16 @@ export function faceWithholds(
 }
 
 /**
- * Where a file of src/ sits in the layer table: its top folder, the config apart from the rest of app/,
- * and the files beside main.tsx as the boot. Custody is part of wallet/ here; its own edge is the face.
+ * Where a file of src/ sits in the layer table: its top folder, and the files beside main.tsx as the boot. Custody is part of wallet/ here; its own edge is the face.
  */
 function unitOf(file: string): string {
-  if (file === 'src/app/config.ts') return 'app/config'
   const parts = file.split('/')
   return parts.length === 2 ? 'main' : parts[1]
 }
 
 const BASE = ['lib', 'i18n']
 const DEVICE = [...BASE, 'native']
-const CHAIN = [...DEVICE, 'chains', 'app/config']
+const CHAIN = [...DEVICE, 'chains', 'config']
 const DOMAIN = [...CHAIN, 'wallet']
 const BELOW_FEATURES = [...DOMAIN, 'ui', 'nav', 'media', 'tokens']
 
@@ -249,8 +247,8 @@ export const LAYERS: Record<string, ReadonlySet<string>> = {
   lib: new Set(['i18n']),
   native: new Set(BASE),
   ui: new Set(DEVICE),
-  chains: new Set([...DEVICE, 'app/config']),
-  'app/config': new Set(BASE),
+  chains: new Set([...DEVICE, 'config']),
+  config: new Set(BASE),
   wallet: new Set(CHAIN),
   nav: new Set([...DOMAIN, 'ui']),
   media: new Set([...DOMAIN, 'ui']),
@@ -470,7 +468,7 @@ export function checkTree(
 
 /**
  * The two figures the layering is judged by: folder pairs that import each other (any kind of import,
- * the config aside, as "a<->b (a->b/b->a)"), and circles of any kind.
+ * as "a<->b (a->b/b->a)"), and circles of any kind.
  */
 export function figures(edges: ImportEdge[]): { bothWays: string[]; circles: number } {
   const code = edges.filter((e) => inSrc(e.from) && inSrc(e.to) && !isTest(e.from) && !isTest(e.to))
@@ -478,7 +476,7 @@ export function figures(edges: ImportEdge[]): { bothWays: string[]; circles: num
   for (const e of code) {
     const a = unitOf(e.from)
     const b = unitOf(e.to)
-    if (a !== b && b !== 'app/config') count.set(`${a}>${b}`, (count.get(`${a}>${b}`) ?? 0) + 1)
+    if (a !== b) count.set(`${a}>${b}`, (count.get(`${a}>${b}`) ?? 0) + 1)
   }
   const bothWays: string[] = []
   for (const [k, n] of count) {

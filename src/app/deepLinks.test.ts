@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appScheme, webHosts } from './config'
+import { appScheme, webHosts } from '../config'
 import { deepLinkRoute, mapDeepLinkPath } from './deepLinks'
 
 const host = webHosts[0]!

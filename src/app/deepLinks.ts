@@ -1,4 +1,4 @@
-import { appScheme, webHosts } from './config'
+import { appScheme, webHosts } from '../config'
 
 const MEETING_CODE = /^[A-Za-z]{3}-[A-Za-z]{4}-[A-Za-z]{3}$/
 const ROOM_ID = /^[A-Za-z0-9_-]{1,80}$/

@@ -1,4 +1,4 @@
-import { resolveBase } from '../app/config'
+import { resolveBase } from '../config'
 import { shownLangTag } from '../i18n/useLang'
 
 // Image and explorer hosts of the chain registry; each can be pointed elsewhere at build time.

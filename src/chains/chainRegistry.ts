@@ -1,4 +1,4 @@
-import { serviceConfig } from '../app/config'
+import { serviceConfig } from '../config'
 import { chainHosts, explorerPage } from './chainHosts'
 import {
   BITCOIN_CHAIN_ID,

@@ -1,4 +1,4 @@
-import { serviceConfig } from '../app/config'
+import { serviceConfig } from '../config'
 import { SOLANA_CHAIN_ID } from '../chains/chainIds'
 import { solanaTokenDecimals } from '../chains/solana/solanaRpc'
 import { readDecimals } from '../tokens/tokenDecimals'

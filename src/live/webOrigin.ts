@@ -1,4 +1,4 @@
-import { webHosts } from '../app/config'
+import { webHosts } from '../config'
 
 /** The web host's public origin, where shared rooms and meetings open. */
 export function webOrigin(): string {

@@ -1,5 +1,5 @@
 import { create } from 'zustand'
-import { makerSite } from '../app/config'
+import { makerSite } from '../config'
 import { useLang } from '../i18n/useLang'
 import { openBrowser } from '../native/browser'
 import { isNative } from '../native/platform'

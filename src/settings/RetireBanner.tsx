@@ -1,7 +1,7 @@
 import { ChevronDown, ChevronUp } from 'lucide-react'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
-import { makerSite, retiringHost } from '../app/config'
+import { makerSite, retiringHost } from '../config'
 import { t } from '../i18n/t'
 import { BACKUP_ROUTE, keepAfterUnlock } from '../nav/afterUnlock'
 import { useWallet } from '../wallet/useWallet'

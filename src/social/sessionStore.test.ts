@@ -1,6 +1,6 @@
 import { base58 } from '@scure/base'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { signInTemplate } from '../app/config'
+import { signInTemplate } from '../config'
 import { getToken, setToken } from '../lib/api'
 import { signInText } from '../lib/signInText'
 import { SolanaPublicKey, type SolanaSigner } from '../wallet/custody/signers'

@@ -1,4 +1,4 @@
-import { apiBase } from '../app/config'
+import { apiBase } from '../config'
 import { fetchJson } from '../lib/fetchJson'
 import { type CandleConfig, type CandleSource, DEFAULT_CANDLE_CONFIG, isRecord, storage } from './candleData'
 

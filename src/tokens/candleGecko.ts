@@ -1,4 +1,4 @@
-import { serviceConfig } from '../app/config'
+import { serviceConfig } from '../config'
 import { GECKO_NETWORKS } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import { fetchJson } from '../lib/fetchJson'

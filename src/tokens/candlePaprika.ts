@@ -1,4 +1,4 @@
-import { serviceConfig } from '../app/config'
+import { serviceConfig } from '../config'
 import { fetchJson } from '../lib/fetchJson'
 import { seg } from '../lib/seg'
 import {

@@ -1,4 +1,4 @@
-import { apiBase } from '../app/config'
+import { apiBase } from '../config'
 import { fetchJson } from '../lib/fetchJson'
 import { ttlCache } from '../lib/ttlCache'
 import { candleConfigLoading, currentCandleConfig } from './candleConfig'

@@ -1,4 +1,4 @@
-import { serviceConfig } from '../app/config'
+import { serviceConfig } from '../config'
 import { WRAPPED_SOL_MINT } from '../chains/chainIds'
 import { chainByDexKey } from '../chains/chainRegistry'
 import { fetchJson } from '../lib/fetchJson'

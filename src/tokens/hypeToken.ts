@@ -1,4 +1,4 @@
-import { apiBase, serviceConfig } from '../app/config'
+import { apiBase, serviceConfig } from '../config'
 import { chainByDexKey } from '../chains/chainRegistry'
 import { fetchJson } from '../lib/fetchJson'
 import type { DexPair, MarketToken } from './marketToken'

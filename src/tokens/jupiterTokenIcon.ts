@@ -1,4 +1,4 @@
-import { serviceConfig } from '../app/config'
+import { serviceConfig } from '../config'
 
 const icons = new Map<string, Promise<string | undefined>>()
 

@@ -1,4 +1,4 @@
-import { apiBase, serviceConfig } from '../app/config'
+import { apiBase, serviceConfig } from '../config'
 import { t } from '../i18n/t'
 import { fetchJson } from '../lib/fetchJson'
 

@@ -1,4 +1,4 @@
-import { evmRpcOverride } from '../app/config'
+import { evmRpcOverride } from '../config'
 import { isNativeAddress } from '../chains/chainPredicates'
 import { chainById } from '../chains/chainRegistry'
 import { Fault } from '../lib/errors'

@@ -1,6 +1,6 @@
 import { create } from 'zustand'
 import { createJSONStorage, persist } from 'zustand/middleware'
-import { serviceConfig } from '../app/config'
+import { serviceConfig } from '../config'
 import { chainByDexKey, chainById } from '../chains/chainRegistry'
 import type { TokenInfo } from '../chains/chainTypes'
 import { tokensByAddress } from './dexscreener'

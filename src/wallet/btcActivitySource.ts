@@ -1,4 +1,4 @@
-import { apiBase } from '../app/config'
+import { apiBase } from '../config'
 import { formatBtc } from '../chains/bitcoin/btcAddress'
 import { btcTxSummary, type EsploraTx } from '../chains/bitcoin/btcApi'
 import { BITCOIN_CHAIN_ID } from '../chains/chainIds'

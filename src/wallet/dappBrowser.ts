@@ -1,4 +1,4 @@
-import { apiBase, evmRpcOverride, serviceConfig } from '../app/config'
+import { apiBase, evmRpcOverride, serviceConfig } from '../config'
 import { CHAINS } from '../chains/chainRegistry'
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'

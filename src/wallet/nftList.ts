@@ -1,4 +1,4 @@
-import { serviceConfig } from '../app/config'
+import { serviceConfig } from '../config'
 
 // The NFTs of a wallet as the service lists them: one parser for every answer and stored copy, and
 // one order for the gallery.

@@ -20,7 +20,7 @@ beforeEach(() => localStorage.clear())
 
 describe('settings defaults', () => {
   it('a fresh install has press haptics on, an empty push cache and the wallet start page', async () => {
-    const { serviceConfig } = await import('../app/config')
+    const { serviceConfig } = await import('../config')
     const s = (await openPage()).getState()
     expect(s.pushPrefsCache).toEqual({})
     expect(s).toMatchObject({

@@ -1,6 +1,6 @@
 import { create } from 'zustand'
 import { createJSONStorage, persist } from 'zustand/middleware'
-import { serviceConfig } from '../app/config'
+import { serviceConfig } from '../config'
 import { currentSlot } from './slots'
 
 // The user's app settings. Choices that belong to one wallet are also kept per slot, so each wallet of

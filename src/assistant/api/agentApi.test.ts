@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { filesHost } from '../../app/config'
+import { filesHost } from '../../config'
 import { AgentApiError, createAgentApi, featureOf } from './agentApi'
 
 type Answer = { status: number; body?: string; statusText?: string }

@@ -1,4 +1,4 @@
-import { agentHost, filesHost } from '../../app/config'
+import { agentHost, filesHost } from '../../config'
 import { hasDotSegment } from '../../lib/seg'
 import type { AgentApiDeps, AgentRequestOptions, AgentTransport } from '../agentTransportTypes'
 import { assertSafeWorkPath } from '../media/workPathSafety'

@@ -1,4 +1,4 @@
-import { apiBase } from '../../app/config'
+import { apiBase } from '../../config'
 import { t } from '../../i18n/t'
 import { fetchJson } from '../../lib/fetchJson'
 import { DEFAULT_BROADCAST_TIMEOUT_MS, neverConnected } from '../sendState'

@@ -45,7 +45,7 @@ import {
   zksync,
   zora,
 } from 'viem/chains'
-import { evmRpcOverride } from '../../app/config'
+import { evmRpcOverride } from '../../config'
 import { t } from '../../i18n/t'
 import { chainById } from '../chainRegistry'
 import type { EvmAccount } from '../evmAccount'

@@ -1,4 +1,4 @@
-import { apiBase } from '../../app/config'
+import { apiBase } from '../../config'
 import { fetchJson } from '../../lib/fetchJson'
 import { formatUnitsText, TRX_DECIMALS } from '../amountUnits'
 import { DEFAULT_BROADCAST_TIMEOUT_MS } from '../sendState'

@@ -1,4 +1,4 @@
-import { filesHost } from '../../app/config'
+import { filesHost } from '../../config'
 import { SOCIAL_API } from '../../lib/api'
 
 // Where a chat medium may be fetched from, and under which type its plain bytes may be shown.

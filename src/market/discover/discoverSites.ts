@@ -1,4 +1,4 @@
-import { resolveBase } from '../../app/config'
+import { resolveBase } from '../../config'
 
 // The sites the discover search offers by name. Each site's address is an operator setting; the
 // icons come from each site's own host, or from one icon base when the build points them elsewhere.

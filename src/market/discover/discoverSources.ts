@@ -1,4 +1,4 @@
-import { apiBase, serviceConfig } from '../../app/config'
+import { apiBase, serviceConfig } from '../../config'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { tokenLogoSources } from '../../chains/chainLogos'
 import { chainByDexKey, chainByGecko } from '../../chains/chainRegistry'

@@ -1,4 +1,4 @@
-import { fxModelBase } from '../../app/config'
+import { fxModelBase } from '../../config'
 import { AppError } from '../../lib/errors'
 
 // The on-device model runner behind a small interface: the app loads the vision tasks package and

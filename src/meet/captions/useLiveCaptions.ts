@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
-import { sttEndpoint } from '../../app/config'
+import { sttEndpoint } from '../../config'
 import { api } from '../../lib/api'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
 import { CaptionRun, type CaptionState, type WantedVoice } from './captionRun'

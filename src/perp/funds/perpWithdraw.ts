@@ -1,4 +1,4 @@
-import { perpFundConfig } from '../../app/config'
+import { perpFundConfig } from '../../config'
 import { plainDecimal } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
 import { api, ServiceError } from '../../lib/api'

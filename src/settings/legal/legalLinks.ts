@@ -1,4 +1,4 @@
-import { makerSite } from '../../app/config'
+import { makerSite } from '../../config'
 import { safeUrl } from '../../lib/safeUrl'
 import type { LegalDocKey } from '../../nav/legalDocs'
 

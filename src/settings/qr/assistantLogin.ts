@@ -1,4 +1,4 @@
-import { agentHost } from '../../app/config'
+import { agentHost } from '../../config'
 import { t } from '../../i18n/t'
 import { GatewayError, postGateway, type Signer, surfaceOf } from '../../lib/agentGateway'
 import { isNative } from '../../native/platform'

@@ -1,4 +1,4 @@
-import { updateManifestUrl } from '../../app/config'
+import { updateManifestUrl } from '../../config'
 import { isNative, platform } from '../../native/platform'
 import { AppPlugin } from '../../native/plugins'
 import { parseUpdateManifest, type UpdateManifest } from './updateManifest'

@@ -1,4 +1,4 @@
-import { updateHosts } from '../../app/config'
+import { updateHosts } from '../../config'
 
 export interface UpdateManifest {
   versionCode: number

@@ -1,4 +1,4 @@
-import { apiBase } from '../../app/config'
+import { apiBase } from '../../config'
 
 export interface PostImage {
   url: string

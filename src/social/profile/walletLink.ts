@@ -1,4 +1,4 @@
-import { walletConnectProjectId, webHosts } from '../../app/config'
+import { walletConnectProjectId, webHosts } from '../../config'
 import { t } from '../../i18n/t'
 import { isNative } from '../../native/platform'
 import { linkedWalletChallenge, linkWallet } from '../session/signInLinkedWallets'

@@ -1,6 +1,6 @@
 import { ChevronLeft, Copy, Link2 } from 'lucide-react'
 import { useLocation, useParams } from 'react-router'
-import { webHosts } from '../../app/config'
+import { webHosts } from '../../config'
 import { t } from '../../i18n/t'
 import { locale } from '../../i18n/useLang'
 import { copyText } from '../../native/clipboard'

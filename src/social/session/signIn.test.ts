@@ -4,7 +4,7 @@ import { base58 } from '@scure/base'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
-import { signInTemplate } from '../../app/config'
+import { signInTemplate } from '../../config'
 import { signInText } from '../../lib/signInText'
 
 const s = withStandin()

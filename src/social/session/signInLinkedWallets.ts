@@ -1,4 +1,4 @@
-import { webHosts } from '../../app/config'
+import { webHosts } from '../../config'
 import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
 import { SERVICE_WEB_DOMAIN } from './signIn'

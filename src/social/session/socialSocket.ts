@@ -1,4 +1,4 @@
-import { apiBase } from '../../app/config'
+import { apiBase } from '../../config'
 import { getToken } from '../../lib/api'
 
 // The one reconnecting socket of a service session: JSON frames by `type`, a listener set, and the

@@ -1,4 +1,4 @@
-import { apiBase } from '../../app/config'
+import { apiBase } from '../../config'
 import { BNB_CHAIN_ID } from '../../chains/chainIds'
 import { fetchJson } from '../../lib/fetchJson'
 

@@ -1,4 +1,4 @@
-import { apiBase, serviceConfig } from '../../app/config'
+import { apiBase, serviceConfig } from '../../config'
 import { type FetchJsonInit, fetchJson } from '../../lib/fetchJson'
 import { busyError, isHttp429 } from '../../tokens/lifiFetch'
 

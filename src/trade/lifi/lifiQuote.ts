@@ -1,4 +1,4 @@
-import { serviceConfig } from '../../app/config'
+import { serviceConfig } from '../../config'
 import type { LifiCost, LifiQuote, LifiQuoteRequest } from '../../chains/lifiTypes'
 import { lifiFetch } from '../../tokens/lifiFetch'
 

@@ -1,4 +1,4 @@
-import { serviceConfig } from '../../app/config'
+import { serviceConfig } from '../../config'
 import {
   bigOrZero,
   type FeeOrderLike,

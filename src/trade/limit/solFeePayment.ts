@@ -1,5 +1,5 @@
 import { base64 } from '@scure/base'
-import { serviceConfig } from '../../app/config'
+import { serviceConfig } from '../../config'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { type DueFees, usdToAtoms, usdToTokenAtoms, withinApproveCap } from '../../chains/spot/solFeeMath'
 import type { SpotFeeSpec } from '../../chains/spot/solTxChecks'

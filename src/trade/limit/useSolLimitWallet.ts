@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react'
-import { serviceConfig } from '../../app/config'
+import { serviceConfig } from '../../config'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { solanaTokenDecimals } from '../../chains/solana/solanaRpc'
 import { USDC_MINT, WSOL_MINT } from '../../chains/spot/solTxDecode'

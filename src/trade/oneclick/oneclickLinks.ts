@@ -1,4 +1,4 @@
-import { resolveBase } from '../../app/config'
+import { resolveBase } from '../../config'
 import { chainHosts, explorerPage } from '../../chains/chainHosts'
 import { chainById } from '../../chains/chainRegistry'
 import { oneclickChain } from '../../tokens/oneclickChains'

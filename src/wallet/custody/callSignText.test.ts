@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webHosts } from '../../app/config'
+import { webHosts } from '../../config'
 import { CALL_APPROVAL_TITLE, CALL_OFFER_TITLE, type CallTextKind, guardCallText } from './callSignText'
 
 const approval = `${CALL_APPROVAL_TITLE}\nCall: c1\nGoal: 订位，不用登录网站`

@@ -1,5 +1,5 @@
 import { type Hex, isAddressEqual, type TypedDataDefinition } from 'viem'
-import { agentHost } from '../../app/config'
+import { agentHost } from '../../config'
 import { cowChainOf } from '../../chains/cowChains'
 import { t } from '../../i18n/t'
 import { isVaultKeyText, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'

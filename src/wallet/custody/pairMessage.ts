@@ -1,4 +1,4 @@
-import { webHosts } from '../../app/config'
+import { webHosts } from '../../config'
 import { checkSignNonce, WALLET_LINK_TITLE } from './signingGuard'
 
 /** The service web domain named in the wallet-link text; the service checks it. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { webHosts } from '../../app/config'
+import { webHosts } from '../../config'
 import { guardSignText } from './signingGuard'
 
 // Every code point of category Cf, as the platform's Unicode tables give them.

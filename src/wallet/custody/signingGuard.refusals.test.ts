@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webHosts } from '../../app/config'
+import { webHosts } from '../../config'
 import { guardSignText, type SignTextProblem } from './signingGuard'
 
 // Refusals held by one row each: the server text that must not be signed and why.

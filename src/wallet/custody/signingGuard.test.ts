@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { webHosts } from '../../app/config'
+import { webHosts } from '../../config'
 import { VAULT_KEY_RESOURCE, VAULT_STATEMENT_LINES, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
 import { guardSignText, MAX_SIGN_TEXT_BYTES, type SignTextProblem } from './signingGuard'
 

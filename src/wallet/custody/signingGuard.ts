@@ -5,7 +5,7 @@
 // the sign-in-with-a-wallet form must name this service's own web domain: otherwise the signature
 // would sign the person in to whatever site the line names.
 
-import { signInTemplate, webHosts } from '../../app/config'
+import { signInTemplate, webHosts } from '../../config'
 import { AppError } from '../../lib/errors'
 import { type SignInFields, signInText } from '../../lib/signInText'
 import { isVaultKeyText } from '../../lib/vaultKeyText'

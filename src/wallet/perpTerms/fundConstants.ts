@@ -1,4 +1,4 @@
-import { perpFundConfig } from '../../app/config'
+import { perpFundConfig } from '../../config'
 
 // Money moves between the wallet and the futures account on BNB Chain, in USDT only.
 

@@ -1,4 +1,4 @@
-import { perpConfig } from '../../app/config'
+import { perpConfig } from '../../config'
 
 // The exchange settings every perp request is built from.
 

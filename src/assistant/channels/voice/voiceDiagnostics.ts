@@ -1,4 +1,4 @@
-import { apiBase } from '../../../app/config'
+import { apiBase } from '../../../config'
 import { isNative } from '../../../native/platform'
 import { APP_VERSION } from '../../../settings/settingsLogic'
 import type { MicNote } from './voiceCallReducer'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { evmRpcOverride, resolveBase } from './config'
+import { evmRpcOverride, resolveBase } from './index'
 
 describe('resolveBase', () => {
   it.each([
