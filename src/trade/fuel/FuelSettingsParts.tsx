@@ -7,12 +7,12 @@ import { chainById } from '../../chains/chainRegistry'
 import type { Holding } from '../../holdings/portfolioTypes'
 import { t } from '../../i18n/t'
 import { useSettings } from '../../wallet/useSettings'
+import { gasRuleFor } from '../base/gasRules'
 import { FUEL_LEVEL_COLOR, FuelGauge, fuelLevelLabel } from './FuelGauge'
 import { fuelRouteChecked, probeDue } from './fuelChainLists'
 import { MIN_FUEL_RESERVE_USD } from './fuelReserve'
 import { isFuelRouteDown } from './fuelRouteMarks'
 import { gasLevel, gasValueOn } from './gasPlan'
-import { gasRuleFor } from './gasRules'
 import type { useRefuel } from './useRefuel'
 
 type CheckRoute = ReturnType<typeof useRefuel>['checkRoute']

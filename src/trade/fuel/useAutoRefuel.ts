@@ -7,6 +7,7 @@ import { errorText, isUserCancel } from '../../lib/txErrors'
 import { toast } from '../../ui/toast'
 import { useSettings } from '../../wallet/useSettings'
 import { useWallet } from '../../wallet/useWallet'
+import { gasRuleFor } from '../base/gasRules'
 import { autoRefuelLog, withAutoRefuelLock } from './autoRefuelLog'
 import {
   AUTO_REFUEL_COOLDOWN_MS,
@@ -15,7 +16,6 @@ import {
   type LowGasChain,
   pickAutoTopUpChain,
 } from './gasPlan'
-import { gasRuleFor } from './gasRules'
 import type { RefuelOptions } from './useRefuel'
 
 // The automatic top-up: at most one per portfolio reading, one at a time across tabs (named

@@ -11,7 +11,7 @@ import {
   swapStateGuard,
 } from '../../wallet/custody'
 import { sendSolanaTx } from '../../wallet/send/solanaSend'
-import { NotSentError } from '../routes/guardLegSend'
+import { NotSentError } from '../base/guardLegSend'
 import { jupiterFetch } from './jupiterFetch'
 
 // Builds the swap transaction for a Jupiter quote, holds it to the quote and sends it through the

@@ -7,9 +7,9 @@ import type { LifiQuote } from '../../chains/lifiTypes'
 import { btcAddressOf } from '../../wallet/custody/btcKey'
 import { btcLocalSigner } from '../../wallet/custody/btcLocalSigner'
 import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
+import type { LegQuote, RouteAsset, RouteEnv, RoutePlan } from '../base/routeTypes'
 import { DEFAULT_FEES } from '../fees/useFees'
-import { createRouteExecutor } from '../routes/routeExecutor'
-import type { LegQuote, RouteAsset, RouteEnv, RoutePlan } from '../routes/routeTypes'
+import { createRouteExecutor } from '../routes/routeChannels'
 import { type RouteDeps, runRoute } from '../routes/runRoute'
 
 // A Bitcoin route leg through the real executor, LI.FI sender and PSBT check; only the proxy's

@@ -6,7 +6,7 @@ import { TxUnconfirmed } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
 import { Fault } from '../../lib/errors'
 import { checkBtcRoutePsbt, signBtcTx } from '../../wallet/custody'
-import type { LegPhase } from '../routes/routeTypes'
+import type { LegPhase } from '../base/routeTypes'
 
 // Check, sign, verify and broadcast a Bitcoin route. A refusal of the check is a `PsbtRefused`
 // (a `TxRejected`): it happens before signing, so the runner may report it as not sent.

@@ -9,7 +9,7 @@ import type { RouteAsk } from '../../wallet/custody'
 import { ensureAllowance } from '../../wallet/send/evmAllowance'
 import { submitEvmTx } from '../../wallet/send/evmSend'
 import { sendSolanaTx } from '../../wallet/send/solanaSend'
-import type { LegPhase } from '../routes/routeTypes'
+import type { LegPhase } from '../base/routeTypes'
 import { sendBtcRoute } from './btcRouteSend'
 
 // Sends a checked LI.FI quote from whichever chain it starts on.

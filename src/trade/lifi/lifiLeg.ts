@@ -10,8 +10,8 @@ import { t } from '../../i18n/t'
 import { Fault } from '../../lib/errors'
 import { ttlCache } from '../../lib/ttlCache'
 import { checkLifiQuote } from '../../wallet/custody'
-import { rememberedPrice, rememberPrice } from '../routes/priceMemory'
-import type { LegQuote, LegRequest, RouteAsset, RouteEnv } from '../routes/routeTypes'
+import { rememberedPrice, rememberPrice } from '../base/priceMemory'
+import type { LegQuote, LegRequest, RouteAsset, RouteEnv } from '../base/routeTypes'
 import { lifiQuote, summariseLifiQuote, sumUsd } from './lifiQuote'
 
 // The LI.FI leg adapter: ask (sharing identical asks for 15 s), check the answer is the trade we

@@ -1,4 +1,3 @@
-import { serviceConfig } from '../../config'
 import {
   bigOrZero,
   type FeeOrderLike,
@@ -11,6 +10,7 @@ import {
 import type { SpotApproveSpec } from '../../chains/spot/solTxChecks'
 import { associatedTokenAddress, USDC_MINT } from '../../chains/spot/solTxDecode'
 import { spotAccounts } from '../../chains/spot/spotSettings'
+import { serviceConfig } from '../../config'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { slotKey } from '../../wallet/slots'

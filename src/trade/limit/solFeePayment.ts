@@ -1,5 +1,4 @@
 import { base64 } from '@scure/base'
-import { serviceConfig } from '../../config'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { type DueFees, usdToAtoms, usdToTokenAtoms, withinApproveCap } from '../../chains/spot/solFeeMath'
 import type { SpotFeeSpec } from '../../chains/spot/solTxChecks'
@@ -10,6 +9,7 @@ import {
   WSOL_MINT,
 } from '../../chains/spot/solTxDecode'
 import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
+import { serviceConfig } from '../../config'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { api } from '../../lib/api'
 import { solPriceUsd } from '../../tokens/dexscreener'

@@ -6,10 +6,10 @@ import { Fault } from '../../lib/errors'
 import { isUserCancel } from '../../lib/txErrors'
 import { ONECLICK_HUB, oneclickChainById } from '../../tokens/oneclickChains'
 import { type OneclickToken, oneclickTokenFor } from '../../tokens/oneclickConfig'
+import { LegError } from '../base/guardLegSend'
+import type { OneclickLifi, OneclickSigners } from '../base/oneclickLifiTypes'
+import type { LegChannel, LegPhase, LegQuote, LegRequest, RouteAsset, RouteEnv } from '../base/routeTypes'
 import { sumUsd } from '../lifi/lifiQuote'
-import type { OneclickLifi } from '../oneclickLifiTypes'
-import { LegError } from '../routes/guardLegSend'
-import type { LegChannel, LegPhase, LegQuote, LegRequest, RouteAsset, RouteEnv } from '../routes/routeTypes'
 import { createdSwapProblem } from './createdSwapCheck'
 import { type DepositOps, type DepositSend, runOneclickDeposit } from './oneclickDeposit'
 import { oneclickLifi } from './oneclickLifi'
@@ -21,7 +21,7 @@ import {
   scaleBy,
   twoHopSlippageBps,
 } from './oneclickRoute'
-import { type OneclickSigners, sendOneclickDeposit, twoHopDepositSender } from './oneclickSenders'
+import { sendOneclickDeposit, twoHopDepositSender } from './oneclickSenders'
 import { createOneclickSwap, type OneclickSwap, type OneclickView } from './oneclickSwaps'
 
 // The oneclick channel of the route engine: its leg quote, and its leg send, which creates the

@@ -5,37 +5,16 @@ import { t } from '../../i18n/t'
 import { oneclickChain } from '../../tokens/oneclickChains'
 import type { OneclickToken } from '../../tokens/oneclickConfig'
 import { type RouteAsk, signerAddress } from '../../wallet/custody'
-import { guardLegSend, type LegFamily } from '../routes/guardLegSend'
-import type { LegPhase } from '../routes/routeTypes'
+import { guardLegSend, type LegFamily } from '../base/guardLegSend'
+import type { ExecuteLifi, OneclickSigners } from '../base/oneclickLifiTypes'
+import type { LegPhase } from '../base/routeTypes'
 import type { DepositSend } from './oneclickDeposit'
 import type { OneclickSwap } from './oneclickSwaps'
 
 // Paying a swap's deposit address from the wallet, one road per chain family. Nothing here decides
 // whether to pay: the swap was checked against what was asked before these run.
 
-/** Which families can sign now (the keys stay in custody), with the addresses a send needs. */
-export interface OneclickSigners {
-  evm?: boolean | undefined
-  /** The EVM account belongs to an external wallet, which broadcasts on its own. */
-  evmExternal?: boolean
-  solana?: boolean | undefined
-  solanaRpc: string
-  btc?: boolean | undefined
-  btcAddress?: string | undefined
-  tron?: boolean | undefined
-  tronAddress?: string | undefined
-}
-
-export type { LegPhase } from '../routes/routeTypes'
-
-/** Signs and sends a LI.FI quote (its own module); the two-hop deposit pays through it. */
-export type ExecuteLifi = (
-  ask: RouteAsk,
-  signers: OneclickSigners,
-  onPhase: (phase: LegPhase) => void,
-  onHash: (hash: string) => void,
-  onAttempt: () => void,
-) => Promise<string>
+export type { LegPhase } from '../base/routeTypes'
 
 const failed = () => new Error(t('操作未成功，请稍后再试。'))
 const locked = () => new Error(t('钱包正在加载，请解锁后再试'))

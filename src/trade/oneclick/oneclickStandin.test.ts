@@ -14,8 +14,8 @@ import type { RouteAsk } from '../../wallet/custody'
 import { checkLifiQuote } from '../../wallet/custody'
 import type { TronSigner } from '../../wallet/custody/signers'
 import { localTronSigner, tronAddressOfKey } from '../../wallet/custody/tronKey'
-import type { LifiAsk, OneclickLifi } from '../oneclickLifiTypes'
-import type { RouteAsset, RouteEnv } from '../routes/routeTypes'
+import type { LifiAsk, OneclickLifi } from '../base/oneclickLifiTypes'
+import type { RouteAsset, RouteEnv } from '../base/routeTypes'
 import type { OneclickRaw } from './oneclickLeg'
 
 // The oneclick channel against the stand-in service: quotes, swap creation, the checks of the

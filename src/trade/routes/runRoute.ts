@@ -1,9 +1,9 @@
 import { isNativeRouteAsset } from '../../chains/routeAssets'
 import { Fault } from '../../lib/errors'
-import { LegError } from './guardLegSend'
+import { LegError } from '../base/guardLegSend'
+import { arrivalCap, usableHubAmount } from '../base/routeAmounts'
+import type { LegPhase, LegQuote, LegStep, RouteAsset, RouteChannel, RoutePlan } from '../base/routeTypes'
 import { classifyLegFailure } from './legFailure'
-import { arrivalCap, usableHubAmount } from './routeAmounts'
-import type { LegPhase, LegQuote, RouteAsset, RouteChannel, RoutePlan } from './routeTypes'
 
 // Drives a plan of one or two legs to one outcome. It never sends a leg twice: once the second
 // send may have left the wallet (`sendingAt`), every later resume ends in `unknown`.
@@ -47,7 +47,6 @@ export interface HeldRoute {
   sendingAt?: number
 }
 
-export type LegStep = 'waiting' | 'signing' | 'approving' | 'sent' | 'arriving' | 'done' | 'failed' | 'held'
 export type HeldReason =
   'slow' | 'closed' | 'step_failed' | 'price_moved' | 'no_gas' | 'too_small' | 'cancelled'
 

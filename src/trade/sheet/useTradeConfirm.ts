@@ -6,13 +6,13 @@ import { sleep } from '../../lib/time'
 import type { MarketToken } from '../../tokens/marketToken'
 import { toast } from '../../ui/toast'
 import { showError } from '../../ui/useErrorDialog'
+import { gasRuleFor } from '../base/gasRules'
+import type { LegQuote, RoutePlan } from '../base/routeTypes'
 import { gasValueOn, type planGasShortfall, topUpAmountFor } from '../fuel/gasPlan'
-import { gasRuleFor } from '../fuel/gasRules'
 import type { useRefuel } from '../fuel/useRefuel'
 import { recordTrade } from '../recordTrade'
-import type { LegQuote, RoutePlan } from '../routes/routeTypes'
+import { recordSwapLegSent } from '../routes/swapLegRecord'
 import type { useSwapRun } from '../routes/useSwapRun'
-import { recordSwapLegSent } from '../swap/swapLegRecord'
 
 const FUEL_ROUNDS = 12
 const FUEL_ROUND_MS = 4000

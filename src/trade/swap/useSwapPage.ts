@@ -5,17 +5,16 @@ import { BITCOIN_CHAIN_ID, TRON_CHAIN_ID } from '../../chains/chainIds'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { useSettings } from '../../wallet/useSettings'
 import { ownChainAddress, useWallet } from '../../wallet/useWallet'
+import { phaseText } from '../base/phaseText'
+import type { LegQuote, RoutePlan } from '../base/routeTypes'
 import { useFees } from '../fees/useFees'
 import { useTransfers } from '../lifi/useTransfers'
 import type { PreparedSwap } from '../oneclick/oneclickPrepared'
 import { preparedSwapFill } from '../oneclick/preparedSwapTokens'
 import { useOneclickTokens } from '../oneclick/useOneclickTokens'
-import { phaseText } from '../routes/routeTexts'
-import type { LegQuote, RoutePlan } from '../routes/routeTypes'
 import { useSwapQuote } from '../routes/useSwapQuote'
 import { useSwapRun } from '../routes/useSwapRun'
 import { tradePhaseStep } from '../sheet/tradeSheetRules'
-import { asSwapToken, createSwapPageStore } from '../swapPageState'
 import { bnbNative, bscUsdtToken, isCrossChainPlan } from './swapAssets'
 import {
   afterSwapLegSent,
@@ -27,6 +26,7 @@ import {
   useSwapUrlTokens,
 } from './swapPageFlow'
 import { maxAmountText, ownAddressOn, pickSwapRoute, type SwapToken, swapRequestKey } from './swapPageRules'
+import { asSwapToken, createSwapPageStore } from './swapPageState'
 import { useSwapAmounts } from './useSwapAmounts'
 
 // Every decision of the swap screen; the view only draws what this returns.

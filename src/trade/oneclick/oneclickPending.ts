@@ -1,10 +1,10 @@
-import { usePortfolio } from '../holdings/usePortfolio'
-import { t } from '../i18n/t'
-import { categoryHaptic } from '../social/inbox/notifyHaptics'
-import { toast } from '../ui/toast'
-import { slotKey } from '../wallet/slots'
-import { noteOneclickSwap, oneclickWatched } from './oneclick/oneclickLatest'
-import { getOneclickSwap, isFinalSwapState, type OneclickSwap } from './oneclick/oneclickSwaps'
+import { usePortfolio } from '../../holdings/usePortfolio'
+import { t } from '../../i18n/t'
+import { categoryHaptic } from '../../social/inbox/notifyHaptics'
+import { toast } from '../../ui/toast'
+import { slotKey } from '../../wallet/slots'
+import { noteOneclickSwap, oneclickWatched } from './oneclickLatest'
+import { getOneclickSwap, isFinalSwapState, type OneclickSwap } from './oneclickSwaps'
 
 export interface OneclickPendingEntry {
   id: string

@@ -1,9 +1,9 @@
 import { createStore } from 'zustand/vanilla'
-import type { OneclickToken } from '../tokens/oneclickConfig'
-import type { OneclickView } from './oneclick/oneclickSwaps'
-import type { PickerAsset } from './picker/pickerLists'
-import { type RouteFlowState, routeFlowStart } from './routes/routeFlowState'
-import type { SwapToken } from './swap/swapPageRules'
+import type { OneclickToken } from '../../tokens/oneclickConfig'
+import type { OneclickView } from '../oneclick/oneclickSwaps'
+import type { PickerAsset } from '../picker/pickerLists'
+import { type RouteFlowState, routeFlowStart } from '../routes/routeFlowState'
+import type { SwapToken } from './swapPageRules'
 
 // The state of one visit to the swap screen, made with the screen and dropped with it; the
 // screen's hook derives everything else from it and the wallet's stores. The quote and the run

@@ -152,5 +152,8 @@ export type FindRoute = (
   now?: number,
 ) => Promise<RouteSearchResult>
 
+/** Where a leg of a run stands, as the run's views show it. */
+export type LegStep = 'waiting' | 'signing' | 'approving' | 'sent' | 'arriving' | 'done' | 'failed' | 'held'
+
 /** Send progress reported by a leg's execution. */
 export type LegPhase = 'approving' | 'signing' | 'sent'

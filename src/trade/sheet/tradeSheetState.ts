@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla'
-import type { PickerAsset } from './picker/pickerLists'
-import { type RouteFlowState, routeFlowStart } from './routes/routeFlowState'
+import type { PickerAsset } from '../picker/pickerLists'
+import { type RouteFlowState, routeFlowStart } from '../routes/routeFlowState'
 
 // The state of one trade sheet, made with the sheet and started afresh at each opening; it holds
 // the sheet's quote and run as well.

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { usePortfolio } from '../holdings/usePortfolio'
-import { useToast } from '../ui/toast'
-import type { OneclickSwap } from './oneclick/oneclickSwaps'
+import { usePortfolio } from '../../holdings/usePortfolio'
+import { useToast } from '../../ui/toast'
 import { readOneclickPending, settleOneclickSwap, writeOneclickPending } from './oneclickPending'
+import type { OneclickSwap } from './oneclickSwaps'
 
 const entry = (id: string, createdAt = Date.now()) => ({
   id,

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import { useWallet } from '../../wallet/useWallet'
+import { SOLANA_CHAIN_ID } from '../base/gasRules'
+import type { LegQuote, RouteAsset, RouteEnv } from '../base/routeTypes'
 import { DEFAULT_FEES } from '../fees/useFees'
-import { SOLANA_CHAIN_ID } from '../fuel/gasRules'
-import { loadRouteDeps } from '../routeWallet'
+import { loadRouteDeps } from './activeWalletDeps'
 import { sleepUntilVisible } from './channelSleep'
-import { createRouteExecutor } from './routeExecutor'
-import type { LegQuote, RouteAsset, RouteEnv } from './routeTypes'
+import { createRouteExecutor } from './routeChannels'
 
 const h = vi.hoisted(() => ({ status: vi.fn(), swap: vi.fn(), execute: vi.fn() }))
 vi.mock('../lifi/lifiStatus', () => ({ lifiStatus: h.status }))

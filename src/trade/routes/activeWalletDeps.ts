@@ -1,9 +1,9 @@
-import { useSession } from '../social/sessionStore'
-import { useSettings } from '../wallet/useSettings'
-import { chainAddressesSettled, isExternalWallet, ownChainAddress, useWallet } from '../wallet/useWallet'
-import { createRouteRun, loadRouteEnv, type RouteWallet } from './routes/routeExecutor'
-import type { RouteEnv } from './routes/routeTypes'
-import type { RouteDeps } from './routes/runRoute'
+import { useSession } from '../../social/sessionStore'
+import { useSettings } from '../../wallet/useSettings'
+import { chainAddressesSettled, isExternalWallet, ownChainAddress, useWallet } from '../../wallet/useWallet'
+import type { RouteEnv } from '../base/routeTypes'
+import { createRouteRun, loadRouteEnv, type RouteWallet } from './routeChannels'
+import type { RouteDeps } from './runRoute'
 
 // The one place the route engine meets the app's stores: the signed-in session, the active
 // wallet's addresses and signers, and the settings. Each is read when the engine asks for it.

@@ -1,7 +1,7 @@
 import { parseAmountExact, rescaleUnits, unitsToNumber, usdToUnitsEstimate } from '../../chains/amountUnits'
 import { TRON_CHAIN_ID, ZERO_ADDRESS } from '../../chains/chainIds'
 import { hubAssetsOf, isBitcoinChain, isSolanaChain } from '../../chains/routeAssets'
-import { gasRuleFor } from '../fuel/gasRules'
+import { gasRuleFor } from './gasRules'
 import { rememberedPrice } from './priceMemory'
 import type { LegQuote, RouteAsset } from './routeTypes'
 

@@ -1,5 +1,5 @@
-import { apiBase } from '../../config'
 import { BNB_CHAIN_ID } from '../../chains/chainIds'
+import { apiBase } from '../../config'
 import { fetchJson } from '../../lib/fetchJson'
 
 // How much native coin (in USD) each chain must keep for network fees before its gas counts as

@@ -17,18 +17,8 @@ import { t } from '../../i18n/t'
 import { Fault } from '../../lib/errors'
 import { loadOneclickConfig, oneclickTokenFor } from '../../tokens/oneclickConfig'
 import { checkLifiQuote } from '../../wallet/custody'
-import { feesWithin3s } from '../fees/useFees'
-import { jupiterLegQuote } from '../jupiter/jupiterLeg'
-import { jupiterSwap } from '../jupiter/jupiterSwap'
-import { lifiLegQuote } from '../lifi/lifiLeg'
-import { lifiStatus } from '../lifi/lifiStatus'
-import { oneclickLegQuote, sendOneclickLeg } from '../oneclick/oneclickLeg'
-import { getOneclickSwap } from '../oneclick/oneclickSwaps'
-import { sleepUntilVisible } from './channelSleep'
-import { guardLegSend, LegError } from './guardLegSend'
-import { classifyLegFailure, familyOf } from './legFailure'
-import { gasNeedOf } from './routeAmounts'
-import { withTimeout } from './routeTiming'
+import { guardLegSend, LegError } from '../base/guardLegSend'
+import { gasNeedOf } from '../base/routeAmounts'
 import type {
   LegQuote,
   LegRequest,
@@ -37,7 +27,17 @@ import type {
   RouteChannel,
   RouteEnv,
   RouteQuoter,
-} from './routeTypes'
+} from '../base/routeTypes'
+import { feesWithin3s } from '../fees/useFees'
+import { jupiterLegQuote } from '../jupiter/jupiterLeg'
+import { jupiterSwap } from '../jupiter/jupiterSwap'
+import { lifiLegQuote } from '../lifi/lifiLeg'
+import { lifiStatus } from '../lifi/lifiStatus'
+import { oneclickLegQuote, sendOneclickLeg } from '../oneclick/oneclickLeg'
+import { getOneclickSwap } from '../oneclick/oneclickSwaps'
+import { sleepUntilVisible } from './channelSleep'
+import { classifyLegFailure, familyOf } from './legFailure'
+import { withTimeout } from './routeTiming'
 import type { LegRef, RouteDeps, TransferState } from './runRoute'
 
 // Binds the route engine to the real channels and the signers and settings it is given.

@@ -1,8 +1,8 @@
 import { unitsToNumber } from '../../chains/amountUnits'
 import type { LifiQuote } from '../../chains/lifiTypes'
+import type { LegQuote } from '../base/routeTypes'
 import { reportFeeReceipt } from '../fees/useFees'
 import { useTransfers } from '../lifi/useTransfers'
-import type { LegQuote } from '../routes/routeTypes'
 
 /** What the swap page and the trade sheet note for every sent leg: a LI.FI transfer record and the fee receipt. */
 export function recordSwapLegSent(leg: LegQuote, hash: string): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SwapToken } from './swap/swapPageRules'
+import type { SwapToken } from './swapPageRules'
 import { createSwapPageStore } from './swapPageState'
 
 const BNB: SwapToken = {
