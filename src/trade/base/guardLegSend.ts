@@ -115,7 +115,7 @@ export async function guardLegSend<T>(
         ;(err as { sentHash?: string }).sentHash = sentHash
         throw err
       }
-      throw Object.assign(new Error(String(err)), { sentHash })
+      throw Object.assign(new AppError(String(err), { code: 'SENT_UNKNOWN' }), { sentHash })
     }
     if (family !== 'other' && !attempted && !looksNetworkLike(err)) {
       throw new NotSentError(err)

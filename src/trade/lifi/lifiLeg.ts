@@ -7,7 +7,7 @@ import {
   walletAddressOn,
 } from '../../chains/routeAssets'
 import { t } from '../../i18n/t'
-import { Fault } from '../../lib/errors'
+import { AppError, Fault } from '../../lib/errors'
 import { ttlCache } from '../../lib/ttlCache'
 import { checkLifiQuote } from '../../wallet/custody'
 import { rememberedPrice, rememberPrice } from '../base/priceMemory'
@@ -76,7 +76,7 @@ export function gasPartOf(req: LegRequest, price: number): bigint {
 export async function lifiLegQuote(req: LegRequest, env: RouteEnv): Promise<LegQuote> {
   const sender = walletAddressOn(req.from.chainId, env.addrs)
   const receiver = walletAddressOn(req.to.chainId, env.addrs)
-  if (!sender || !receiver) throw new Error(t('缺少地址'))
+  if (!sender || !receiver) throw new AppError(t('缺少地址'), { code: 'ROUTE_NO_ADDRESS' })
   const from = normalizeRouteAsset(req.from)
   const to = normalizeRouteAsset(req.to)
   const price = from.priceUsd ?? rememberedPrice(from.chainId, from.address) ?? 0

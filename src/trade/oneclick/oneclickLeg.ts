@@ -2,7 +2,7 @@ import { unitsToNumber } from '../../chains/amountUnits'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import { isEvmRouteChain, normaliseAsset, walletAddressOn } from '../../chains/routeAssets'
 import { t } from '../../i18n/t'
-import { Fault } from '../../lib/errors'
+import { AppError, Fault } from '../../lib/errors'
 import { isUserCancel } from '../../lib/txErrors'
 import { ONECLICK_HUB, oneclickChainById } from '../../tokens/oneclickChains'
 import { type OneclickToken, oneclickTokenFor } from '../../tokens/oneclickConfig'
@@ -62,7 +62,7 @@ export const HUB_ASSET: RouteAsset = Object.freeze({
   decimals: ONECLICK_HUB.decimals,
 })
 
-const coded = (message: string, code: string) => Object.assign(new Error(message), { code })
+const coded = (message: string, code: string) => new AppError(message, { code })
 const notListed = () => coded(t('暂不支持这个币'), 'TOKEN')
 const big = (v: string | number | undefined): bigint => {
   try {
@@ -97,7 +97,7 @@ export async function oneclickLegQuote(
   if (!dest) throw notListed()
   const recipient = walletAddressOn(to.chainId, env.addrs)
   const refundTo = walletAddressOn(from.chainId, env.addrs)
-  if (!recipient || !refundTo) throw new Error(t('缺少地址'))
+  if (!recipient || !refundTo) throw new AppError(t('缺少地址'), { code: 'ROUTE_NO_ADDRESS' })
 
   const origin = oneclickTokenFor(oc.tokens, from.chainId, from.address)
   const payUsd = payValueUsd(from, req.amount, origin)
@@ -209,9 +209,10 @@ function legOf(
   }
 }
 
-const moved = () => new Error(t('报价已发生较大变化，请确认最新报价后再继续。'))
+const moved = () =>
+  new AppError(t('报价已发生较大变化，请确认最新报价后再继续。'), { code: 'ONECLICK_QUOTE_MOVED' })
 const mismatch = () => new Fault('swap_mismatch')
-const hopChanged = () => new Error(t('中转报价有变化，请重新报价'))
+const hopChanged = () => new AppError(t('中转报价有变化，请重新报价'), { code: 'ONECLICK_HOP_CHANGED' })
 const payable = (s: OneclickSwap) => !!s.depositAddress && !s.depositMemo
 
 interface Prepared {
@@ -333,7 +334,10 @@ export async function sendOneclickLeg(
   const refundTo =
     raw.route === 'two_hop' ? env.addrs.evmAddress : walletAddressOn(leg.from.chainId, env.addrs)
   if (!recipient || !refundTo || recipient !== raw.recipient || refundTo !== raw.refundTo) {
-    throw new LegError('not_sent', new Error(t('这条路线暂时用不了，请重新报价')))
+    throw new LegError(
+      'not_sent',
+      new AppError(t('这条路线暂时用不了，请重新报价'), { code: 'ROUTE_UNUSABLE' }),
+    )
   }
 
   let prepared: Prepared
@@ -354,7 +358,7 @@ export async function sendOneclickLeg(
       onPhase('sent')
       return { hash: outcome.hash, ref: { channel: 'oneclick', hash: outcome.hash, id: prepared.swap.id } }
     case 'cancelled':
-      throw new LegError('cancelled', new Error(t('已取消')))
+      throw new LegError('cancelled', new AppError(t('已取消'), { code: 'USER_REJECTED' }))
     case 'not_sent': {
       const e = outcome.error as { cause?: unknown }
       throw new LegError('not_sent', e?.cause ?? outcome.error)

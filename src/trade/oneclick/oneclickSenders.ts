@@ -2,6 +2,7 @@ import { unitsFromText } from '../../chains/amountUnits'
 import { SOLANA_NATIVE_ADDRESS } from '../../chains/chainIds'
 import { TOKEN_2022_PROGRAM_ID } from '../../chains/solana/solanaRpc'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { oneclickChain } from '../../tokens/oneclickChains'
 import type { OneclickToken } from '../../tokens/oneclickConfig'
 import { type RouteAsk, signerAddress } from '../../wallet/custody'
@@ -16,8 +17,8 @@ import type { OneclickSwap } from './oneclickSwaps'
 
 export type { LegPhase } from '../base/routeTypes'
 
-const failed = () => new Error(t('操作未成功，请稍后再试。'))
-const locked = () => new Error(t('钱包正在加载，请解锁后再试'))
+const failed = () => new AppError(t('操作未成功，请稍后再试。'), { code: 'ONECLICK_DEPOSIT_FAILED' })
+const locked = () => new AppError(t('钱包正在加载，请解锁后再试'), { code: 'WALLET_LOADING' })
 
 async function sendEvmDeposit(
   canSign: boolean | undefined,

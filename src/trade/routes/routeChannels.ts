@@ -14,7 +14,7 @@ import {
 } from '../../chains/routeAssets'
 import { solanaTokenAccounts, solBalanceOf } from '../../chains/solana/solanaRpc'
 import { t } from '../../i18n/t'
-import { Fault } from '../../lib/errors'
+import { AppError, Fault } from '../../lib/errors'
 import { loadOneclickConfig, oneclickTokenFor } from '../../tokens/oneclickConfig'
 import { checkLifiQuote } from '../../wallet/custody'
 import { guardLegSend, LegError } from '../base/guardLegSend'
@@ -149,7 +149,8 @@ async function balanceOf(asset: RouteAsset, env: RouteEnv, rpc: string): Promise
   return readBalance(a.chainId, env.addrs.evmAddress, a.address)
 }
 
-const unusable = () => new LegError('not_sent', new Error(t('这条路线暂时用不了，请重新报价')))
+const unusable = () =>
+  new LegError('not_sent', new AppError(t('这条路线暂时用不了，请重新报价'), { code: 'ROUTE_UNUSABLE' }))
 
 export function createRouteExecutor(env: RouteEnv, s: RouteSigners): Omit<RouteDeps, 'aborted'> {
   const lifiSend = async (leg: LegQuote, onPhase: (p: 'approving' | 'signing' | 'sent') => void) => {
@@ -184,7 +185,11 @@ export function createRouteExecutor(env: RouteEnv, s: RouteSigners): Omit<RouteD
     }
   }
   const jupiterSend = async (leg: LegQuote, onPhase: (p: 'approving' | 'signing' | 'sent') => void) => {
-    if (!s.solana) throw new LegError('not_sent', new Error(t('钱包正在加载，请解锁后再试')))
+    if (!s.solana)
+      throw new LegError(
+        'not_sent',
+        new AppError(t('钱包正在加载，请解锁后再试'), { code: 'WALLET_LOADING' }),
+      )
     try {
       onPhase('signing')
       const hash = await guardLegSend('solana', (cb) =>
