@@ -35,6 +35,7 @@ export function sharedLifiQuote(r: LifiQuoteRequest): Promise<LifiQuote> {
   if (hit) return hit
   const run = lifiQuote(r)
   shared.set(key, run)
+  // the asker hears the failure through run; this only forgets the shared entry
   run.catch(() => {
     if (shared.get(key) === run) shared.delete(key)
   })

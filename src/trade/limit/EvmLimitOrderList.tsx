@@ -72,6 +72,7 @@ function useFillReads(
       const rows = await Promise.all(
         tokens.map(async (token) => {
           const held = findHoldingOf(holdings, chain.chainId, token)
+          // an unread balance or allowance stays unknown on the row
           const [balance, allowance] = await Promise.all([
             held ? Promise.resolve(null) : call(token, 'balanceOf', [owner as Hex]).catch(() => null),
             call(token, 'allowance', [owner as Hex, COW_VAULT_RELAYER]).catch(() => null),

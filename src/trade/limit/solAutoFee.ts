@@ -81,6 +81,7 @@ export function reportAutoFills(
   const fresh = orders.filter((o) => meta[o.id]?.auto && o.used > 0n && !reported.has(`${o.id}:${o.used}`))
   if (!fresh.length) return
   for (const o of fresh) reported.add(`${o.id}:${o.used}`)
+  // a lost report leaves the fill unreported; nothing the person can act on
   void api('/api/spot-sol/check', {
     method: 'POST',
     body: JSON.stringify({ ids: fresh.map((o) => o.id) }),

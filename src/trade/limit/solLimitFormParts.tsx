@@ -98,6 +98,7 @@ export async function confirmSolLimitOrders(
         r.failed > 0 ? t('部分限价订单已提交，另有 {n} 笔未成功', { n: r.failed }) : t('限价订单已提交'),
       )
       on.prepared(null)
+      // the list shows its own load error
       void solSpotOrderStore
         .getState()
         .load(signer, mint)

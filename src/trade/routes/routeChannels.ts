@@ -66,6 +66,7 @@ export interface RouteWallet {
 }
 
 export async function loadRouteEnv(wallet: RouteWallet, limitMs?: number): Promise<RouteEnv> {
+  // no oneclick config means no oneclick channel this time
   const oc = wallet.serviceReady()
     ? (limitMs === undefined
         ? loadOneclickConfig()
