@@ -1,5 +1,5 @@
 import { refusedByNode } from '../../chains/sendState'
-import { AppError } from '../../lib/errors'
+import { AppError, Fault } from '../../lib/errors'
 import { isUserCancel } from '../../lib/txErrors'
 
 export { refusedByNode }
@@ -115,7 +115,7 @@ export async function guardLegSend<T>(
         ;(err as { sentHash?: string }).sentHash = sentHash
         throw err
       }
-      throw Object.assign(new AppError(String(err), { code: 'SENT_UNKNOWN' }), { sentHash })
+      throw Object.assign(new Fault('SENT_UNKNOWN', { message: String(err) }), { sentHash })
     }
     if (family !== 'other' && !attempted && !looksNetworkLike(err)) {
       throw new NotSentError(err)

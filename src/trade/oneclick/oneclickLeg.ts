@@ -62,8 +62,7 @@ export const HUB_ASSET: RouteAsset = Object.freeze({
   decimals: ONECLICK_HUB.decimals,
 })
 
-const coded = (message: string, code: string) => new AppError(message, { code })
-const notListed = () => coded(t('暂不支持这个币'), 'TOKEN')
+const notListed = () => new AppError(t('暂不支持这个币'), { code: 'TOKEN' })
 const big = (v: string | number | undefined): bigint => {
   try {
     return v === undefined || v === '' ? 0n : BigInt(v)
@@ -90,7 +89,7 @@ export async function oneclickLegQuote(
 ): Promise<LegQuote> {
   const lifi = deps.lifi ?? oneclickLifi
   const oc = env.oc
-  if (!oc) throw coded('off', 'NO_ROUTE')
+  if (!oc) throw new Fault('NO_ROUTE', { message: 'off' })
   const from = normaliseAsset(req.from)
   const to = normaliseAsset(req.to)
   const dest = oneclickTokenFor(oc.tokens, to.chainId, to.address)
