@@ -35,7 +35,7 @@ export interface TradeSheetInput {
 const EMPTY_FORM = { amount: '', result: null, picking: false, phase: 'idle' } as const
 
 export function useTradeSheet(input: TradeSheetInput) {
-  const { open, side, token } = input
+  const { open, side, token, initialPct, initialUsd } = input
   const isBuy = side === 'buy'
   const onSol = token.chainId === SOLANA_CHAIN_ID
   const isSol = isSolItself(token)
@@ -89,17 +89,8 @@ export function useTradeSheet(input: TradeSheetInput) {
   amountRef.current = { amount: amountNum, payPrice, receivePrice }
   plannedRef.current = plan
 
-  const { initialPct, initialUsd } = input
-  const setPct = useInitialAmount({
-    ...funds,
-    open,
-    isBuy,
-    initialPct,
-    initialUsd,
-    payWith,
-    decimals,
-    setAmount,
-  })
+  const initial = { open, isBuy, initialPct, initialUsd, payWith, decimals, setAmount }
+  const setPct = useInitialAmount({ ...funds, ...initial })
 
   const selectPay = (a: PickerAsset) => {
     if (isSol && isSolItself(a)) return
