@@ -20,6 +20,7 @@ import { checkLifiQuote } from '../../wallet/custody'
 import { guardLegSend, LegError } from '../base/guardLegSend'
 import { gasNeedOf } from '../base/routeAmounts'
 import type {
+  LegPhase,
   LegQuote,
   LegRequest,
   RouteAddrs,
@@ -153,66 +154,76 @@ async function balanceOf(asset: RouteAsset, env: RouteEnv, rpc: string): Promise
 const unusable = () =>
   new LegError('not_sent', new AppError(t('这条路线暂时用不了，请重新报价'), { code: 'ROUTE_UNUSABLE' }))
 
+/** Sends a LI.FI leg once its quote still matches the leg and the wallet's own addresses. */
+async function lifiSend(
+  env: RouteEnv,
+  s: RouteSigners,
+  leg: LegQuote,
+  onPhase: (p: LegPhase) => void,
+): Promise<{ hash: string; ref: LegRef }> {
+  const sender = walletAddressOn(leg.from.chainId, env.addrs)
+  const receiver = walletAddressOn(leg.to.chainId, env.addrs)
+  const q = leg.raw as LifiQuote
+  if (!sender || !receiver || checkLifiQuote(q, leg.from, leg.to, leg.fromAmount, sender, receiver).length)
+    throw unusable()
+  try {
+    // Loaded on first send, as the two-hop deposit loads it.
+    const { executeLifiQuote } = await import('../lifi/executeLifiQuote')
+    const hash = await guardLegSend(familyOf(leg.from.chainId, !!s.evmExternal), (cb) =>
+      executeLifiQuote(
+        { quote: q, from: leg.from, to: leg.to, amount: leg.fromAmount, receiver },
+        { solana: s.solana, evm: s.evm, solanaRpc: s.solanaRpc, btc: s.btc ? env.addrs.btcAddress : null },
+        { onPhase, onHash: cb.hash, onAttempt: cb.attempt },
+      ),
+    )
+    const ref: LegRef =
+      leg.from.chainId === leg.to.chainId
+        ? { channel: 'local', hash }
+        : {
+            channel: 'lifi',
+            hash,
+            fromChain: leg.from.chainId,
+            toChain: leg.to.chainId,
+            tool: q.tool ?? '',
+          }
+    return { hash, ref }
+  } catch (err) {
+    throw classifyLegFailure(err)
+  }
+}
+
+/** Signs and sends a Solana swap leg from its held Jupiter quote. */
+async function jupiterSend(
+  s: RouteSigners,
+  leg: LegQuote,
+  onPhase: (p: LegPhase) => void,
+): Promise<{ hash: string; ref: LegRef }> {
+  if (!s.solana)
+    throw new LegError('not_sent', new AppError(t('钱包正在加载，请解锁后再试'), { code: 'WALLET_LOADING' }))
+  try {
+    onPhase('signing')
+    const hash = await guardLegSend('solana', (cb) =>
+      jupiterSwap(s.solanaRpc, leg.raw as JupiterQuote, { attempt: cb.attempt, sent: cb.hash }),
+    )
+    onPhase('sent')
+    return { hash, ref: { channel: 'local', hash } as LegRef }
+  } catch (err) {
+    throw classifyLegFailure(err)
+  }
+}
+
 export function createRouteExecutor(env: RouteEnv, s: RouteSigners): Omit<RouteDeps, 'aborted'> {
-  const lifiSend = async (leg: LegQuote, onPhase: (p: 'approving' | 'signing' | 'sent') => void) => {
-    const sender = walletAddressOn(leg.from.chainId, env.addrs)
-    const receiver = walletAddressOn(leg.to.chainId, env.addrs)
-    const q = leg.raw as LifiQuote
-    if (!sender || !receiver || checkLifiQuote(q, leg.from, leg.to, leg.fromAmount, sender, receiver).length)
-      throw unusable()
-    try {
-      // Loaded on first send, as the two-hop deposit loads it.
-      const { executeLifiQuote } = await import('../lifi/executeLifiQuote')
-      const hash = await guardLegSend(familyOf(leg.from.chainId, !!s.evmExternal), (cb) =>
-        executeLifiQuote(
-          { quote: q, from: leg.from, to: leg.to, amount: leg.fromAmount, receiver },
-          { solana: s.solana, evm: s.evm, solanaRpc: s.solanaRpc, btc: s.btc ? env.addrs.btcAddress : null },
-          { onPhase, onHash: cb.hash, onAttempt: cb.attempt },
-        ),
-      )
-      const ref: LegRef =
-        leg.from.chainId === leg.to.chainId
-          ? { channel: 'local', hash }
-          : {
-              channel: 'lifi',
-              hash,
-              fromChain: leg.from.chainId,
-              toChain: leg.to.chainId,
-              tool: q.tool ?? '',
-            }
-      return { hash, ref }
-    } catch (err) {
-      throw classifyLegFailure(err)
-    }
-  }
-  const jupiterSend = async (leg: LegQuote, onPhase: (p: 'approving' | 'signing' | 'sent') => void) => {
-    if (!s.solana)
-      throw new LegError(
-        'not_sent',
-        new AppError(t('钱包正在加载，请解锁后再试'), { code: 'WALLET_LOADING' }),
-      )
-    try {
-      onPhase('signing')
-      const hash = await guardLegSend('solana', (cb) =>
-        jupiterSwap(s.solanaRpc, leg.raw as JupiterQuote, { attempt: cb.attempt, sent: cb.hash }),
-      )
-      onPhase('sent')
-      return { hash, ref: { channel: 'local', hash } as LegRef }
-    } catch (err) {
-      throw classifyLegFailure(err)
-    }
-  }
   const quoter = routeQuoter(env)
   return {
     send: (leg, _i, onPhase, minOut) => {
-      if (leg.channel === 'jupiter') return jupiterSend(leg, onPhase)
+      if (leg.channel === 'jupiter') return jupiterSend(s, leg, onPhase)
       if (leg.channel === 'oneclick')
         return sendOneclickLeg(leg, onPhase, minOut, env, {
           ...s,
           btcAddress: env.addrs.btcAddress,
           tronAddress: env.addrs.tronAddress,
         })
-      return lifiSend(leg, onPhase)
+      return lifiSend(env, s, leg, onPhase)
     },
     requote: (leg, amount, channel) => {
       const req: LegRequest = {
