@@ -1,5 +1,5 @@
-import { apiBase, evmRpcOverride, serviceConfig } from '../config'
 import { CHAINS } from '../chains/chainRegistry'
+import { apiBase, evmRpcOverride, serviceConfig } from '../config'
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
 import { Fault } from '../lib/errors'

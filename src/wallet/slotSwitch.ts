@@ -1,6 +1,7 @@
 import type { StoreApi } from 'zustand'
 import { useLang } from '../i18n/useLang'
 import { keysInVault, platform } from '../native/platform'
+import { useSettings } from '../prefs/useSettings'
 import {
   clearKeyHolders,
   clearLockedSigners,
@@ -36,7 +37,6 @@ import {
   setActiveSlot,
 } from './slots'
 import { clearWalletSnapshots } from './snapshots'
-import { useSettings } from './useSettings'
 import { EMPTY_WALLET, type WalletState } from './useWalletTypes'
 
 // Switching, adding and forgetting wallets. Each change of the active slot ends with a reload at the
