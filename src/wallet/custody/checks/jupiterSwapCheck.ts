@@ -15,7 +15,8 @@ import {
   u64,
   WSOL_MINT,
 } from '../../../chains/spot/solTxDecode'
-import { AppError } from '../../../lib/errors'
+import { t } from '../../../i18n/t'
+import { AppError, defineErrorText } from '../../../lib/errors'
 import { decodeRouteArgs } from './jupiterRouteArgs'
 
 // A swap transaction is built by whoever answers the swap call, so it is read before the key
@@ -220,7 +221,13 @@ function tokenAmount(s: SolanaAccountState | null | undefined): bigint | null {
 
 export class SwapStateRefused extends AppError {
   override name = 'SwapStateRefused'
+  /** `part` names the balance that broke the hold, for logs and tests. */
+  constructor(part: string) {
+    super(part, { code: 'SWAP_STATE_REFUSED' })
+  }
 }
+
+defineErrorText('SWAP_STATE_REFUSED', () => t('系统检测到交易内容和预期不符，已拒绝签名'))
 
 /**
  * Holds the simulated outcome to the quote: the wallet's SOL falls by at most the fee cap (plus

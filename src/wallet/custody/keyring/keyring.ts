@@ -1,5 +1,6 @@
 import type { StoreApi } from 'zustand'
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import { keysInVault } from '../../../native/platform'
 import { btcAddressOf } from '../keys/btcKey'
 import { evmKeyFromSolana, pairOriginOf, solanaFromEvmKey } from '../keys/crossDerive'
@@ -36,7 +37,7 @@ export type KeyringActions = Omit<
   'reset' | 'switchWallet' | 'addWallet' | 'cancelAddWallet' | 'removeWallet' | 'lock'
 >
 
-const noWallet = () => new Error(t('没有钱包'))
+const noWallet = () => new AppError(t('没有钱包'), { code: 'NO_WALLET' })
 
 /** The two keys a pasted secret stands for: an EVM and a Solana key pasted together, or one and its twin. */
 function keysOfSecret(
@@ -46,7 +47,8 @@ function keysOfSecret(
 ): { kp: SolanaKeypair; evmKey: string; importKind: PairKind } {
   if (pair != null) {
     const pairKind = detectSecretKind(pair)
-    if (!pairKind || pairKind === kind) throw new Error(t('请分别填一把 EVM 私钥和一把 Solana 私钥'))
+    if (!pairKind || pairKind === kind)
+      throw new AppError(t('请分别填一把 EVM 私钥和一把 Solana 私钥'), { code: 'IMPORT_PAIR_KINDS' })
     const [evmText, solText] = kind === 'evm' ? [text, pair] : [pair, text]
     const evmKey = normalizeEvmKey(evmText)
     return { evmKey, kp: solanaKeypairFromSecret(solText), importKind: 'pair' }
@@ -93,7 +95,7 @@ export function keyringActions(store: Store, host: KeyringHost): KeyringActions 
   async function refuseDuplicate(kp: SolanaKeypair, evmKey: string): Promise<void> {
     const { evmAccountFromKey } = await loadEvmKey()
     if (host.isDuplicateWallet(kp.address, evmAccountFromKey(evmKey).address)) {
-      throw new Error(t('这个钱包已经在这台手机上了，在钱包列表里切换就行'))
+      throw new AppError(t('这个钱包已经在这台手机上了，在钱包列表里切换就行'), { code: 'WALLET_DUPLICATE' })
     }
   }
 
@@ -133,7 +135,10 @@ export function keyringActions(store: Store, host: KeyringHost): KeyringActions 
     async importSecret(secret, password, opts = {}) {
       const text = stripInvisible(secret)
       const kind = detectSecretKind(text)
-      if (!kind) throw new Error(t('私钥格式不对。请粘贴 EVM 私钥（0x 开头）或 Solana 私钥'))
+      if (!kind)
+        throw new AppError(t('私钥格式不对。请粘贴 EVM 私钥（0x 开头）或 Solana 私钥'), {
+          code: 'SECRET_FORMAT',
+        })
       const pair = opts.pairSecret == null ? null : stripInvisible(opts.pairSecret)
       const { kp, evmKey, importKind } = keysOfSecret(text, kind, pair)
       await refuseDuplicate(kp, evmKey)

@@ -1,4 +1,5 @@
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import { keysInVault } from '../../../native/platform'
 import { btcWif } from '../keys/btcKey'
 import { encodeSolanaSecret } from '../keys/solanaKey'
@@ -20,7 +21,7 @@ type RevealActions = Pick<
 
 /** Opens the sealed record with the password; the checks of the record come before. */
 async function openForReveal(password: string, record: WalletRecord): Promise<OpenedVault> {
-  if (keysInVault) throw new Error(t('操作未成功，请稍后再试。'))
+  if (keysInVault) throw new AppError(t('操作未成功，请稍后再试。'), { code: 'REVEAL_IN_VAULT' })
   return openVault(record as StoredVaultRecord, password)
 }
 
@@ -44,13 +45,14 @@ export function revealActions(
 
     async revealEvmKey(password) {
       const record = current()
-      if (!record || !('evmSecret' in record) || !record.evmSecret) throw new Error(t('没有 EVM 私钥'))
+      if (!record || !('evmSecret' in record) || !record.evmSecret)
+        throw new AppError(t('没有 EVM 私钥'), { code: 'NO_EVM_KEY' })
       return (await openForReveal(password, record)).evmKey
     },
 
     async revealBtcWif(password) {
       const { btcKey } = await (await openForReveal(password, requireRecord())).chainKeys
-      if (!btcKey) throw new Error(t('钱包还没准备好，请锁定后重新解锁'))
+      if (!btcKey) throw new AppError(t('钱包还没准备好，请锁定后重新解锁'), { code: 'WALLET_NOT_READY' })
       return btcWif(btcKey)
     },
 

@@ -25,7 +25,7 @@ export class PairConflictError extends AppError {
   readonly origin: string
   readonly conflict: PairConflict
   constructor(conflict: PairConflict) {
-    super(t('这把私钥原来属于另一个钱包'))
+    super(t('这把私钥原来属于另一个钱包'), { code: 'PAIR_CONFLICT' })
     this.name = 'PairConflictError'
     this.conflict = conflict
     this.address = conflict.address
@@ -49,7 +49,7 @@ export type PairAnswer = { ok: true } | { conflict: PairConflict } | Record<stri
 export const PAIR_REG_KEY = 'Vantlo.pairReg'
 
 const pairText = (solana: string, evm: string) => `${solana}|${evm.toLowerCase()}`
-const needsNetwork = () => new Error(t('需要联网核对，请稍后再试'))
+const needsNetwork = () => new AppError(t('需要联网核对，请稍后再试'), { code: 'PAIR_CHECK_OFFLINE' })
 
 function storePair(solana: string, evm: string): void {
   try {

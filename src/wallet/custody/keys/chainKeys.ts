@@ -3,12 +3,13 @@ import { HDKey } from '@scure/bip32'
 import { mnemonicToSeedWebcrypto } from '@scure/bip39'
 import { TronError } from '../../../chains/tron/tronError'
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import { mnemonicSeed, normalizeMnemonic } from './mnemonic'
 
 /** The BIP-84 key of a BIP-39 seed (mainnet, external chain, first address). */
 function btcKeyFromSeed(seed: Uint8Array, index = 0): Uint8Array {
   const key = HDKey.fromMasterSeed(seed).derive(`m/84'/0'/${index}'/0/0`).privateKey
-  if (!key) throw new Error(t('比特币派生失败'))
+  if (!key) throw new AppError(t('比特币派生失败'), { code: 'BTC_DERIVE_FAILED' })
   return key
 }
 
@@ -19,7 +20,7 @@ export function btcKeyFromMnemonic(mnemonic: string): Uint8Array {
 /** 64 hex digits, optional 0x, any case; a wallet imported from an EVM key reuses it on Bitcoin. */
 function parseEvmPrivateKey(text: string): Uint8Array {
   const s = text.trim().replace(/^0x/i, '')
-  if (!/^[0-9a-fA-F]{64}$/.test(s)) throw new Error(t('EVM 私钥格式不对'))
+  if (!/^[0-9a-fA-F]{64}$/.test(s)) throw new AppError(t('EVM 私钥格式不对'), { code: 'EVM_KEY_FORMAT' })
   return hexToBytes(s.toLowerCase())
 }
 

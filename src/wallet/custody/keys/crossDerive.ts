@@ -3,6 +3,7 @@ import { hmac } from '@noble/hashes/hmac.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js'
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import {
   type EvmKeyText,
   evmAddressOfKey,
@@ -25,13 +26,13 @@ export const EVM_FROM_SOLANA_LABEL = 'Vantlo evm-from-solana key v1'
 export type PairOrigin = 'mnemonic' | 'evm' | 'solana' | 'pair'
 
 export function solanaFromEvmKey(evmKey: string): SolanaKeypair {
-  if (!isEvmKeyText(evmKey)) throw new Error(t('EVM 私钥格式不对'))
+  if (!isEvmKeyText(evmKey)) throw new AppError(t('EVM 私钥格式不对'), { code: 'EVM_KEY_FORMAT' })
   const key = hexToBytes(normalizeEvmKey(evmKey).slice(2))
   return solanaKeypairFromSeed(hmac(sha256, utf8ToBytes(SOLANA_FROM_EVM_LABEL), key))
 }
 
 export function evmKeyFromSolana(kp: Pick<SolanaKeypair, 'secretKey'>): EvmKeyText {
-  if (kp.secretKey.length !== 64) throw new Error(t('私钥长度不正确'))
+  if (kp.secretKey.length !== 64) throw new AppError(t('私钥长度不正确'), { code: 'KEY_LENGTH' })
   const seed = kp.secretKey.slice(0, 32)
   const label = utf8ToBytes(EVM_FROM_SOLANA_LABEL)
   for (let c = 0; c < 256; c++) {
@@ -40,7 +41,7 @@ export function evmKeyFromSolana(kp: Pick<SolanaKeypair, 'secretKey'>): EvmKeyTe
     const n = BigInt(`0x${bytesToHex(h)}`)
     if (n > 0n && n < secp256k1.Point.CURVE().n) return `0x${bytesToHex(h)}`
   }
-  throw new Error(t('EVM 派生失败'))
+  throw new AppError(t('EVM 派生失败'), { code: 'EVM_DERIVE_FAILED' })
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {

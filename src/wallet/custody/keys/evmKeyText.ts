@@ -4,6 +4,7 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { HDKey } from '@scure/bip32'
 import { checksummed } from '../../../chains/evm/evmChecksum'
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import { mnemonicSeed } from './mnemonic'
 import { stripInvisible } from './solanaKey'
 
@@ -25,7 +26,7 @@ export function normalizeEvmKey(text: string): EvmKeyText {
 
 export function evmKeyFromMnemonic(mnemonic: string): EvmKeyText {
   const key = HDKey.fromMasterSeed(mnemonicSeed(mnemonic)).derive(EVM_KEY_PATH).privateKey
-  if (!key) throw new Error(t('EVM 派生失败'))
+  if (!key) throw new AppError(t('EVM 派生失败'), { code: 'EVM_DERIVE_FAILED' })
   return `0x${bytesToHex(key)}`
 }
 

@@ -1,6 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha512 } from '@noble/hashes/sha2.js'
 import { utf8ToBytes } from '@noble/hashes/utils.js'
+import { Fault } from '../../../lib/errors'
 
 const HARDENED = 0x80000000
 
@@ -16,7 +17,8 @@ export function slip10Ed25519(
   let key = I.slice(0, 32)
   let chainCode = I.slice(32)
   for (const index of path) {
-    if (!Number.isInteger(index) || index < 0 || index >= HARDENED) throw new Error('bad path index')
+    if (!Number.isInteger(index) || index < 0 || index >= HARDENED)
+      throw new Fault('BAD_PATH_INDEX', { message: 'bad path index' })
     const data = new Uint8Array(37)
     data.set(key, 1)
     new DataView(data.buffer).setUint32(33, (index + HARDENED) >>> 0, false)

@@ -1,6 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import { mnemonicSeed } from './mnemonic'
 import { slip10Ed25519 } from './slip10'
 
@@ -19,7 +20,7 @@ export function stripInvisible(text: string): string {
 }
 
 export function solanaKeypairFromSeed(seed: Uint8Array): SolanaKeypair {
-  if (seed.length !== 32) throw new Error(t('私钥长度不正确'))
+  if (seed.length !== 32) throw new AppError(t('私钥长度不正确'), { code: 'KEY_LENGTH' })
   const publicKey = ed25519.getPublicKey(seed)
   const secretKey = new Uint8Array(64)
   secretKey.set(seed, 0)
@@ -37,9 +38,10 @@ export function solanaKeypairFromMnemonic(mnemonic: string, n = 0): SolanaKeypai
  * so a damaged or spliced key is refused instead of yielding an address nobody can sign for.
  */
 export function solanaKeypairFromSecretKey(secretKey: Uint8Array): SolanaKeypair {
-  if (secretKey.length !== 64) throw new Error(t('私钥长度不正确'))
+  if (secretKey.length !== 64) throw new AppError(t('私钥长度不正确'), { code: 'KEY_LENGTH' })
   const kp = solanaKeypairFromSeed(secretKey.slice(0, 32))
-  if (!kp.secretKey.every((b, i) => b === secretKey[i])) throw new Error(t('私钥长度不正确'))
+  if (!kp.secretKey.every((b, i) => b === secretKey[i]))
+    throw new AppError(t('私钥长度不正确'), { code: 'KEY_LENGTH' })
   return kp
 }
 
@@ -49,10 +51,10 @@ function jsonBytes(text: string): Uint8Array {
     list = JSON.parse(text)
   } catch {
     // the parser's position text means nothing next to the key length rule
-    throw new Error(t('私钥长度不正确'))
+    throw new AppError(t('私钥长度不正确'), { code: 'KEY_LENGTH' })
   }
   if (!Array.isArray(list) || !list.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) {
-    throw new Error(t('私钥长度不正确'))
+    throw new AppError(t('私钥长度不正确'), { code: 'KEY_LENGTH' })
   }
   return Uint8Array.from(list as number[])
 }
@@ -66,7 +68,7 @@ export function solanaKeypairFromSecret(text: string): SolanaKeypair {
     bytes = base58.decode(s)
   } catch {
     // a text that is not base58 is a key of the wrong length to the reader
-    throw new Error(t('私钥长度不正确'))
+    throw new AppError(t('私钥长度不正确'), { code: 'KEY_LENGTH' })
   }
   if (bytes.length === 32) return solanaKeypairFromSeed(bytes)
   return solanaKeypairFromSecretKey(bytes)

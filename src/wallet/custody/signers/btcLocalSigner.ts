@@ -3,6 +3,7 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { p2wpkh, Transaction } from '@scure/btc-signer'
 import { BTC_TX_OPTS, type BtcSigner, type BtcSignRequest } from '../../../chains/bitcoin/btcTx'
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import { btcAddressOf } from '../keys/btcKey'
 
 function ownP2wpkhScript(key: Uint8Array): Uint8Array {
@@ -13,12 +14,12 @@ function ownP2wpkhScript(key: Uint8Array): Uint8Array {
 function restoreBtcPsbt(request: BtcSignRequest, ownScript: Uint8Array): Transaction {
   const tx = Transaction.fromRaw(hexToBytes(request.tx), BTC_TX_OPTS)
   if (tx.inputsLength === 0 || tx.inputsLength !== request.prevouts.length) {
-    throw new Error(t('交易输入与金额数量不一致'))
+    throw new AppError(t('交易输入与金额数量不一致'), { code: 'BTC_INPUT_AMOUNTS' })
   }
   const own = bytesToHex(ownScript)
   request.prevouts.forEach((p, i) => {
     if (p.script.toLowerCase() !== own || !/^\d+$/.test(p.amount))
-      throw new Error(t('交易里有不属于本钱包的输入'))
+      throw new AppError(t('交易里有不属于本钱包的输入'), { code: 'BTC_FOREIGN_INPUT' })
     tx.updateInput(i, { witnessUtxo: { script: ownScript, amount: BigInt(p.amount) } })
   })
   return tx

@@ -26,7 +26,7 @@ export class UnlockCancelled extends AppError {
   override name = 'UnlockCancelled'
   constructor() {
     // Not translated: the cancel check recognises this exact text.
-    super('已取消')
+    super('已取消', { code: 'USER_REJECTED' })
   }
 }
 

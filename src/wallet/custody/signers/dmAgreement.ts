@@ -16,6 +16,9 @@ const PKCS8_PREFIX = Uint8Array.from([
 
 export class DmKeyError extends AppError {
   override name = 'DmKeyError'
+  constructor(message: string) {
+    super(message, { code: 'DM_KEY_FAILED' })
+  }
 }
 
 let support: Promise<boolean> | null = null

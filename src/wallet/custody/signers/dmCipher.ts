@@ -1,5 +1,6 @@
 import { base64 } from '@scure/base'
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import type { VaultDmApi } from '../vault/vaultApi'
 import { checkPublicKey, type DmEngine, DmKeyError, dmPublicKeyOf, prepareDmKey } from './dmAgreement'
 
@@ -125,7 +126,7 @@ export function nativeDmCipher(vault: VaultDmApi): DmCipher {
       const { texts } = await vault.dmDecryptBatch({ items })
       // A short or long answer cannot be matched to its envelopes.
       if (!Array.isArray(texts) || texts.length !== envelopes.length)
-        throw new Error(t('操作未成功，请稍后再试。'))
+        throw new AppError(t('操作未成功，请稍后再试。'), { code: 'VAULT_ANSWER_MISMATCH' })
       return texts
     },
   }

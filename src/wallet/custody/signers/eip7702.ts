@@ -1,6 +1,7 @@
 import type { Address } from 'viem'
 import { checksummed, isHexAddress } from '../../../chains/evm/evmChecksum'
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 
 // The one contract the wallet will delegate to by EIP-7702, set per build. Unset or malformed, nothing
 // can be authorised.
@@ -21,7 +22,7 @@ export function assertDelegate(contract: string | undefined, delegate: Address |
     !isHexAddress(contract) ||
     contract.toLowerCase() !== delegate.toLowerCase()
   ) {
-    throw new Error(t('不支持这项授权'))
+    throw new AppError(t('不支持这项授权'), { code: 'DELEGATE_REFUSED' })
   }
   return contract
 }

@@ -1,3 +1,4 @@
+import { Fault } from '../../../lib/errors'
 import { type ActiveSigners, activeSigners } from './useWalletKeys'
 
 const KEY_METHODS = [
@@ -14,7 +15,7 @@ const KEY_METHODS = [
  */
 export function countKeyRequests(family: keyof Omit<ActiveSigners, 'dm'>): () => number {
   const signer = activeSigners()[family] as unknown as Record<string, unknown> | null
-  if (!signer) throw new Error(`no ${family} signer`)
+  if (!signer) throw new Fault('NO_SIGNER', { message: `no ${family} signer` })
   let n = 0
   for (const name of KEY_METHODS) {
     const real = signer[name]

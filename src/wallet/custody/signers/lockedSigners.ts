@@ -1,6 +1,7 @@
 import type { Address, LocalAccount } from 'viem'
 import { isHexAddress } from '../../../chains/evm/evmChecksum'
 import { t } from '../../../i18n/t'
+import { AppError, Fault } from '../../../lib/errors'
 import { requireConfirm } from './confirmGate'
 import { assertDelegate, EIP7702_DELEGATE } from './eip7702'
 import {
@@ -21,7 +22,7 @@ const confirm: UnlockRequest = () => requireConfirm()
 // A holder of another address (a half-finished switch) is treated as no holder at all.
 function solanaHolder(address: string, get: () => SolanaSigner | null): SolanaSigner {
   const h = get()
-  if (!h || h.publicKey.toBase58() !== address) throw new Error(t('钱包已锁定'))
+  if (!h || h.publicKey.toBase58() !== address) throw new AppError(t('钱包已锁定'), { code: 'WALLET_LOCKED' })
   return h
 }
 
@@ -69,10 +70,11 @@ export function lockedEvmAccount(
     await unlock()
     const h = get()
     if (h?.type !== 'local' || h.address.toLowerCase() !== address.toLowerCase())
-      throw new Error(t('钱包已锁定'))
+      throw new AppError(t('钱包已锁定'), { code: 'WALLET_LOCKED' })
     return h
   }
-  if (!isHexAddress(address)) throw new Error(`not an EVM address: ${address}`)
+  if (!isHexAddress(address))
+    throw new Fault('NOT_EVM_ADDRESS', { message: `not an EVM address: ${address}` })
   // The account viem's toAccount would make of these, built by hand: the locked start-up loads no viem.
   const account = {
     address,
@@ -85,7 +87,8 @@ export function lockedEvmAccount(
       // Checked here as the keyring checks it: an in-memory key would sign any contract.
       const contract = assertDelegate(request.contractAddress ?? request.address, delegate)
       const h = await holder()
-      if (!h.signAuthorization) throw new Error(t('钱包不支持这项授权'))
+      if (!h.signAuthorization)
+        throw new AppError(t('钱包不支持这项授权'), { code: 'AUTHORIZATION_UNSUPPORTED' })
       const signed = await h.signAuthorization({
         ...request,
         address: contract,
@@ -112,7 +115,7 @@ export function lockedEvmAccount(
 }
 
 function notReady(): Error {
-  return new Error(t('钱包还没准备好，请锁定后重新解锁'))
+  return new AppError(t('钱包还没准备好，请锁定后重新解锁'), { code: 'WALLET_NOT_READY' })
 }
 
 export function lockedBtcSigner(address: string, get: () => BtcSigner | null, unlock = confirm): BtcSigner {

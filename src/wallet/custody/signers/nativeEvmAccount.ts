@@ -19,6 +19,7 @@ import { toAccount } from 'viem/accounts'
 import { hashAuthorization } from 'viem/utils'
 import { t } from '../../../i18n/t'
 import { useLang } from '../../../i18n/useLang'
+import { AppError } from '../../../lib/errors'
 import type { VaultSigningApi } from '../vault/vaultApi'
 import { assertDelegate, EIP7702_DELEGATE } from './eip7702'
 import type { EvmAccount } from './signers'
@@ -34,10 +35,12 @@ interface Split {
 /** Splits a 65-byte r‖s‖v signature; v may be 0/1 or 27/28. */
 function splitSignature(signature: string): Split {
   const hex = signature.startsWith('0x') ? signature : `0x${signature}`
-  if (!isHex(hex) || hex.length !== 132) throw new Error(t('签名验证未通过'))
+  if (!isHex(hex) || hex.length !== 132)
+    throw new AppError(t('签名验证未通过'), { code: 'SIGNATURE_UNVERIFIED' })
   const raw = Number.parseInt(hex.slice(130), 16)
   const yParity = raw >= 27 ? raw - 27 : raw
-  if (yParity !== 0 && yParity !== 1) throw new Error(t('签名验证未通过'))
+  if (yParity !== 0 && yParity !== 1)
+    throw new AppError(t('签名验证未通过'), { code: 'SIGNATURE_UNVERIFIED' })
   return {
     r: `0x${hex.slice(2, 66)}`,
     s: `0x${hex.slice(66, 130)}`,
@@ -72,7 +75,7 @@ export function nativeEvmAccount(
 ): EvmAccount {
   const delegate = options.delegate === undefined ? EIP7702_DELEGATE : options.delegate
   const mustBeMine = (signer: Address, text = '签名验证未通过') => {
-    if (!isAddressEqual(signer, address)) throw new Error(t(text))
+    if (!isAddressEqual(signer, address)) throw new AppError(t(text), { code: 'SIGNATURE_UNVERIFIED' })
   }
   const lang = () => useLang.getState().lang
 
@@ -126,7 +129,7 @@ export function nativeEvmAccount(
         lang: lang(),
       })
       if (!Array.isArray(signatures) || signatures.length !== request.typedDatas.length) {
-        throw new Error(t('操作未成功，请稍后再试。'))
+        throw new AppError(t('操作未成功，请稍后再试。'), { code: 'VAULT_ANSWER_MISMATCH' })
       }
       return Promise.all(
         signatures.map(async (s, i) => {

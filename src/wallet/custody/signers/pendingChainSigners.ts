@@ -1,4 +1,5 @@
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import { localTronSigner } from '../keys/tronKey'
 import type { ChainKeys } from '../vault/vault'
 import { lazyBtcSigner } from './lazyBtcSigner'
@@ -9,7 +10,7 @@ import { standingIn } from './useWalletKeys'
 // derived: a signature asked for meanwhile waits for its key instead of finding none.
 
 function notReady(): Error {
-  return new Error(t('钱包还没准备好，请锁定后重新解锁'))
+  return new AppError(t('钱包还没准备好，请锁定后重新解锁'), { code: 'WALLET_NOT_READY' })
 }
 
 export function pendingBtcSigner(address: string, keys: Promise<ChainKeys>): BtcSigner {

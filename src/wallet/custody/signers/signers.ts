@@ -1,4 +1,5 @@
 import { base58Decode } from '../../../chains/base58Decode'
+import { Fault } from '../../../lib/errors'
 
 // The signer set that the wallet store hands out: one per chain family, plus the DM cipher.
 
@@ -16,7 +17,8 @@ export interface SolanaKeyLike {
 export class SolanaPublicKey implements SolanaKeyLike {
   readonly address: string
   constructor(address: string) {
-    if (base58Decode(address).length !== 32) throw new Error('not a Solana public key')
+    if (base58Decode(address).length !== 32)
+      throw new Fault('NOT_SOLANA_KEY', { message: 'not a Solana public key' })
     this.address = address
   }
   toBase58(): string {

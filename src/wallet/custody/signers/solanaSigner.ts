@@ -1,6 +1,7 @@
 import { base64 } from '@scure/base'
 import { t } from '../../../i18n/t'
 import { useLang } from '../../../i18n/useLang'
+import { AppError } from '../../../lib/errors'
 import type { VaultSigningApi } from '../vault/vaultApi'
 import {
   type LegacySolanaTransaction,
@@ -26,7 +27,7 @@ function solanaMessageBytes(tx: SolanaTransaction): Uint8Array {
 function addSolanaSignature(tx: SolanaTransaction, address: string, signature: Uint8Array): void {
   const keys = isVersioned(tx) ? tx.message.staticAccountKeys : tx.signatures.map((s) => s.publicKey)
   const key = keys.find((k) => k.toBase58() === address)
-  if (!key) throw new Error(t('这笔交易不需要本钱包签名'))
+  if (!key) throw new AppError(t('这笔交易不需要本钱包签名'), { code: 'SOLANA_NOT_SIGNER' })
   tx.addSignature(key, signature)
 }
 
@@ -69,7 +70,7 @@ export function nativeSolanaSigner(address: string, vault: VaultSigningApi): Sol
       const messages = txs.map((tx) => base64.encode(solanaMessageBytes(tx)))
       const { signatures } = await vault.signSolanaBatch({ messages, lang: useLang.getState().lang })
       if (!Array.isArray(signatures) || signatures.length !== txs.length) {
-        throw new Error(t('操作未成功，请稍后再试。'))
+        throw new AppError(t('操作未成功，请稍后再试。'), { code: 'VAULT_ANSWER_MISMATCH' })
       }
       // Decode every signature before touching any transaction, so a bad one leaves none half-signed.
       const decoded = signatures.map((s) => base64.decode(s))

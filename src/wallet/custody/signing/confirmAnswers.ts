@@ -1,4 +1,5 @@
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import { settleConfirm, useConfirmGate } from '../signers/confirmGate'
 import { keyOpenings, keysHeld } from '../signers/useWalletKeys'
 
@@ -11,7 +12,7 @@ import { keyOpenings, keysHeld } from '../signers/useWalletKeys'
 export async function confirmByUnlock(unlock: () => Promise<void>): Promise<void> {
   const before = keyOpenings()
   await unlock()
-  if (keyOpenings() === before || !keysHeld()) throw new Error(t('解锁失败'))
+  if (keyOpenings() === before || !keysHeld()) throw new AppError(t('解锁失败'), { code: 'UNLOCK_FAILED' })
   settleConfirm(true)
 }
 

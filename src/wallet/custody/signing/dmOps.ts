@@ -1,4 +1,5 @@
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import type { DmEnvelope } from '../signers/signers'
 import { activeSigners } from '../signers/useWalletKeys'
 
@@ -11,7 +12,7 @@ export interface DmOpener {
 
 function activeDm() {
   const dm = activeSigners().dm
-  if (!dm) throw new Error(t('请先解锁钱包'))
+  if (!dm) throw new AppError(t('请先解锁钱包'), { code: 'WALLET_LOCKED' })
   return dm
 }
 

@@ -2,6 +2,7 @@ import { type Hex, isAddressEqual, type TypedDataDefinition } from 'viem'
 import { cowChainOf } from '../../../chains/cowChains'
 import { agentHost } from '../../../config'
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import { isVaultKeyText, VAULT_V1_PREFIX } from '../../../lib/vaultKeyText'
 import { assertAgentMessage } from '../../perpTerms/agentTypedData'
 import {
@@ -142,7 +143,7 @@ export type TextIntent = keyof typeof TEXT_INTENTS
 
 /** The active wallet's signer of a family; a locked or absent wallet asks to be unlocked. */
 export function held<T>(signer: T | null): T {
-  if (!signer) throw new Error(t('请先解锁钱包'))
+  if (!signer) throw new AppError(t('请先解锁钱包'), { code: 'WALLET_LOCKED' })
   return signer
 }
 
@@ -167,7 +168,8 @@ export function signerAddress<F extends SignerFamily>(family: F): AddressOf[F]
 export function signerAddress<F extends SignerFamily>(family: F, when: 'if-held'): AddressOf[F] | null
 export function signerAddress(family: SignerFamily, when?: 'if-held'): string | null {
   const pending = (family === 'btc' || family === 'tron') && chainKeyPending(family)
-  if (pending && when !== 'if-held') throw new Error(t('钱包还在准备中，请稍后再试'))
+  if (pending && when !== 'if-held')
+    throw new AppError(t('钱包还在准备中，请稍后再试'), { code: 'WALLET_PREPARING' })
   const address = pending ? null : heldAddress(family)
   return when === 'if-held' ? address : held(address)
 }

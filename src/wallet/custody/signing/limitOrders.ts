@@ -11,6 +11,7 @@ import {
 } from '../../../chains/spot/solTxChecks'
 import type { LimitOrderSigner, SignBundleRequest, SignedBundle } from '../../../chains/spot/spotSigner'
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import type { EvmAccount, SolanaSigner, SpotBatchRequest } from '../signers/signers'
 import { activeSigners } from '../signers/useWalletKeys'
 import { checkTyped, signTyped } from './intents'
@@ -20,7 +21,7 @@ import { guardSignText } from './signingGuard'
 // before any of them reaches a key, so one refusal leaves all of them unsigned.
 
 const unlocked = <T>(signer: T | null): T => {
-  if (!signer) throw new Error(t('请先解锁钱包'))
+  if (!signer) throw new AppError(t('请先解锁钱包'), { code: 'WALLET_LOCKED' })
   return signer
 }
 

@@ -1,6 +1,7 @@
 import { type Hex, keccak256, type TypedDataDefinition } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import { signerAddress, signText, signTyped } from './intents'
 import { TRADE_AGENT_LABEL, WITHDRAW_AGENT_LABEL } from './signingGuard'
 
@@ -15,7 +16,8 @@ export interface DerivedAgent {
 async function agentKey(intent: 'perp-trade-agent' | 'perp-withdraw-agent', label: string) {
   const wallet = signerAddress('evm')
   const signature = await signText(intent, `${label}\n${wallet.toLowerCase()}`)
-  if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) throw new Error(t('操作未成功，请稍后再试。'))
+  if (!/^0x[0-9a-fA-F]{130}$/.test(signature))
+    throw new AppError(t('操作未成功，请稍后再试。'), { code: 'PERP_AGENT_BAD_SIGNATURE' })
   return { wallet, key: privateKeyToAccount(keccak256(signature as Hex)) }
 }
 

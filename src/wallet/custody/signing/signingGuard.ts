@@ -6,7 +6,8 @@
 // would sign the person in to whatever site the line names.
 
 import { signInTemplate, webHosts } from '../../../config'
-import { AppError } from '../../../lib/errors'
+import { t } from '../../../i18n/t'
+import { AppError, defineErrorText } from '../../../lib/errors'
 import { type SignInFields, signInText } from '../../../lib/signInText'
 import { isVaultKeyText } from '../../../lib/vaultKeyText'
 
@@ -48,10 +49,12 @@ export type SignTextProblem =
 /** A server text that is not signed; `reason` says why, for logs and tests (never the text itself). */
 export class UnsafeSignText extends AppError {
   constructor(readonly reason: SignTextProblem) {
-    super(`refused to sign: ${reason}`)
+    super(`refused to sign: ${reason}`, { code: 'SIGN_TEXT_REFUSED' })
     this.name = 'UnsafeSignText'
   }
 }
+
+defineErrorText('SIGN_TEXT_REFUSED', () => t('系统检测到交易内容和预期不符，已拒绝签名'))
 
 export interface SignTextRule {
   /** Texts the server's message must contain (address, nonce). */

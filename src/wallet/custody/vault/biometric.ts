@@ -17,7 +17,7 @@ export class BiometricCancelledError extends AppError {
   override name = 'BiometricCancelled'
   constructor() {
     // Not translated: the cancel check recognises this exact text.
-    super('已取消')
+    super('已取消', { code: 'USER_REJECTED' })
   }
 }
 
@@ -25,7 +25,7 @@ export class BiometricCancelledError extends AppError {
 export class BiometricInvalidatedError extends AppError {
   override name = 'BiometricInvalidated'
   constructor() {
-    super(t('生物识别已失效'))
+    super(t('生物识别已失效'), { code: 'BIOMETRIC_INVALIDATED' })
   }
 }
 
@@ -39,7 +39,7 @@ export function mapBiometricError(err: unknown): Error {
   if (err instanceof BiometricInvalidatedError) return err
   if (code === 'NOT_FOUND') return new BiometricInvalidatedError()
   if (err instanceof Error) return err
-  return new Error(t('验证失败'))
+  return new AppError(t('验证失败'), { code: 'BIOMETRIC_FAILED' })
 }
 
 const LABELS: Record<string, string> = {
@@ -76,7 +76,7 @@ export async function biometricStatus(): Promise<BiometricStatus> {
 
 /** A plain biometric confirmation, without touching any stored password. */
 export async function biometricAuthenticate(): Promise<void> {
-  if (!isNative) throw new Error(t('当前设备不支持'))
+  if (!isNative) throw new AppError(t('当前设备不支持'), { code: 'DEVICE_UNSUPPORTED' })
   try {
     await BiometricVaultPlugin.authenticate()
   } catch (err) {

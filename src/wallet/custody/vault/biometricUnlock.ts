@@ -1,4 +1,5 @@
 import { t } from '../../../i18n/t'
+import { AppError } from '../../../lib/errors'
 import { platform } from '../../../native/platform'
 import { BiometricInvalidatedError, biometricVault } from './biometric'
 import { openVault, type StoredVaultRecord } from './vault'
@@ -25,9 +26,9 @@ export function biometricActions(host: BiometricHost, vault: VaultWalletApi = va
   return {
     async enableBiometric(password) {
       if (platform === 'ios') return vault.enableBiometric({ password })
-      if (platform !== 'android') throw new Error(t('当前设备不支持'))
+      if (platform !== 'android') throw new AppError(t('当前设备不支持'), { code: 'DEVICE_UNSUPPORTED' })
       const record = host.record()
-      if (!record) throw new Error(t('没有钱包'))
+      if (!record) throw new AppError(t('没有钱包'), { code: 'NO_WALLET' })
       // Only a password that opens the wallet is kept.
       await openVault(record, password)
       await biometricVault.store(password)
@@ -43,7 +44,7 @@ export function biometricActions(host: BiometricHost, vault: VaultWalletApi = va
         host.applyNativeState(await vault.unlockWithBiometric())
         return
       }
-      if (platform !== 'android') throw new Error(t('当前设备不支持'))
+      if (platform !== 'android') throw new AppError(t('当前设备不支持'), { code: 'DEVICE_UNSUPPORTED' })
       const password = await biometricVault.retrieve(reason)
       try {
         await host.unlock(password)

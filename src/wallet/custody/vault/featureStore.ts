@@ -21,7 +21,8 @@ export interface FeatureStore {
 
 export function featureStore(entry: FeatureEntry): FeatureStore {
   // a cast cannot open the keys' own entries
-  if (!FEATURE_ENTRIES.includes(entry)) throw new Error(`no feature entry ${String(entry)}`)
+  if (!FEATURE_ENTRIES.includes(entry))
+    throw new Fault('NO_FEATURE_ENTRY', { message: `no feature entry ${String(entry)}` })
   return {
     get: () => secureStore.get(entry),
     getStrict: () => secureStore.getStrict(entry),
@@ -42,3 +43,5 @@ export {
   confirmRemoveWalletNative as confirmWalletRemoval,
   secureStoreAvailable as featureStoreAvailable,
 } from './secureStore'
+
+import { Fault } from '../../../lib/errors'

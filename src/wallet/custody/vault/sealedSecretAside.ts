@@ -1,3 +1,4 @@
+import { Fault } from '../../../lib/errors'
 import { openSealed } from './sealedSecret'
 import type { EncryptedSecret } from './vaultRecord'
 
@@ -63,7 +64,7 @@ export function openSealedAside(sealed: EncryptedSecret, password: string): Prom
     w.postMessage({ id, sealed, password })
   }).then((plain) => {
     if (plain === undefined) return openSealed(sealed, password)
-    if (plain === null) throw new Error('not opened')
+    if (plain === null) throw new Fault('SEALED_NOT_OPENED', { message: 'not opened' })
     return plain
   })
 }

@@ -2,6 +2,7 @@ import { base64 } from '@scure/base'
 import type { PrivateKeyAccount } from 'viem/accounts'
 import { t } from '../../../i18n/t'
 import { whenQuiet } from '../../../lib/afterPaint'
+import { AppError } from '../../../lib/errors'
 import { btcAddressOf } from '../keys/btcKey'
 import { btcKeyFor, chainKeysFor, tronKeyFor } from '../keys/chainKeys'
 import { evmKeyFromSolana, type PairOrigin, pairOriginOf } from '../keys/crossDerive'
@@ -40,8 +41,8 @@ export interface OpenedVault {
   repaired: Promise<VaultRecord | null>
 }
 
-const damaged = () => new Error(t('金库数据损坏'))
-const wrongPassword = () => new Error(t('密码错误'))
+const damaged = () => new AppError(t('金库数据损坏'), { code: 'VAULT_DAMAGED' })
+const wrongPassword = () => new AppError(t('密码错误'), { code: 'WRONG_PASSWORD' })
 
 export async function encryptSecret(value: Uint8Array | string, password: string): Promise<EncryptedSecret> {
   const salt = globalThis.crypto.getRandomValues(new Uint8Array(16))
