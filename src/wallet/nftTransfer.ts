@@ -67,6 +67,7 @@ export async function detectNftStandard(
   const address = n.contract as Hex
   const from = getAddress(owner)
   const to = getAddress(recipient.trim())
+  // no owner to read means an ERC-1155, whose balance is asked next
   const holder = await client
     .readContract({ address, abi: NFT_ABI, functionName: 'ownerOf', args: [id] })
     .catch(() => null)

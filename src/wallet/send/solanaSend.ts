@@ -257,6 +257,7 @@ export async function confirmSolanaTx(
       // Unseen while its blockhash is still valid: the same bytes again, which land only once.
       // Whatever that answers, only the block height past the blockhash says it will never land.
       if (!status && opts.rebroadcast && ++unseen % REBROADCAST_EVERY === 0) {
+        // a refused resend changes nothing: the first sending may still land
         await opts.rebroadcast().catch(() => undefined)
       }
     } catch (err) {

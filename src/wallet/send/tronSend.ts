@@ -130,6 +130,7 @@ export async function previewTronTransfer(req: TronTransfer): Promise<TronTransf
     tronChainParams(),
     tronResources(req.from),
     tronBalance(req.from),
+    // an account the node cannot show is one that was never activated
     tronBalance(req.to).catch(() => inactive),
   ])
   // The proxy reports the USDT balance only, so only a USDT transfer can be checked against it.

@@ -54,11 +54,15 @@ const scriptOf = (address: string) => {
   }
 }
 
-export function checkBtcRoutePsbt(
-  quote: LifiQuote,
-  walletAddress: string,
-  settings: BtcRouteSettings = BTC_ROUTE_SETTINGS,
-): BtcRouteCheck {
+type OutputKind = 'memo' | 'change' | 'deposit' | 'service' | 'platform'
+interface SortedOutputs {
+  sum: Record<OutputKind, bigint>
+  count: Record<OutputKind, number>
+  outSum: bigint
+}
+
+/** The route's PSBT, for the amount the quote sells, paying the quote's deposit address. */
+function routePsbtOf(quote: LifiQuote): { amount: bigint; depositAddress: string; tx: Transaction } {
   if (quote.action?.fromChainId !== BITCOIN_CHAIN_ID) refuseRoutePsbt(t('这笔兑换不是从比特币发起的'))
   const req = quote.transactionRequest
   if (!req?.data || !req.to) refuseRoutePsbt(t('这条路线暂时用不了，请重新报价'))
@@ -66,17 +70,17 @@ export function checkBtcRoutePsbt(
   const amountText = req.value ?? fromAmount
   if (!/^\d{1,20}$/.test(fromAmount) || amountText !== fromAmount)
     refuseRoutePsbt(t('报价金额与卖出数量不一致'))
-  const amount = BigInt(fromAmount)
-  const depositAddress = req.to
-  let tx: Transaction
   try {
-    tx = Transaction.fromPSBT(hexToBytes(req.data.replace(/^0x/i, '')), { allowUnknownOutputs: true })
+    const tx = Transaction.fromPSBT(hexToBytes(req.data.replace(/^0x/i, '')), { allowUnknownOutputs: true })
+    return { amount: BigInt(fromAmount), depositAddress: req.to, tx }
   } catch {
     // bytes that do not parse are no route to sign
     return refuseRoutePsbt(t('这条路线暂时用不了，请重新报价'))
   }
+}
 
-  const own = scriptOf(walletAddress)
+/** Every input spends the wallet's own script; their total and the prevouts the signer needs. */
+function walletInputs(tx: Transaction, own: string): { inSum: bigint; prevouts: BtcSignRequest['prevouts'] } {
   if (!own) refuseRoutePsbt(t('交易里有不属于本钱包的输入'))
   if (tx.inputsLength === 0) refuseRoutePsbt(t('比特币交易没有输入'))
   let inSum = 0n
@@ -87,12 +91,16 @@ export function checkBtcRoutePsbt(
     inSum += utxo.amount
     prevouts.push({ amount: utxo.amount.toString(), script: own })
   }
+  return { inSum, prevouts }
+}
 
-  const fees = quote.estimate?.feeCosts ?? []
-  const fixedFee = fees
-    .filter((c) => c.included === true && isBtcToken(c) && /fixed/i.test(c.name ?? ''))
-    .reduce((s, c) => s + sats(c.amount), 0n)
-
+/** Names each output by whom it pays; an output to anyone else is refused. */
+function sortOutputs(
+  tx: Transaction,
+  own: string,
+  depositAddress: string,
+  settings: BtcRouteSettings,
+): SortedOutputs {
   const deposit = scriptOf(depositAddress)
   const service = new Set(settings.serviceFeeAddresses.map(scriptOf).filter(Boolean))
   const platform = settings.platformFeeAddress ? scriptOf(settings.platformFeeAddress) : ''
@@ -104,7 +112,7 @@ export function checkBtcRoutePsbt(
     const script = o.script ?? new Uint8Array()
     const amt = o.amount ?? 0n
     outSum += amt
-    let kind: keyof typeof sum
+    let kind: OutputKind
     if (script[0] === OP_RETURN) {
       if (count.memo > 0 || amt > 0n || script.length > MEMO_MAX) refuseRoutePsbt(t('交易备注不符合要求'))
       kind = 'memo'
@@ -120,7 +128,14 @@ export function checkBtcRoutePsbt(
     sum[kind] += amt
     count[kind] += 1
   }
+  return { sum, count, outSum }
+}
 
+/** The fees and the deposit agree with the quote: one deposit, one memo, fees within their bounds. */
+function holdDeposit(quote: LifiQuote, amount: bigint, { sum, count }: SortedOutputs): void {
+  const fixedFee = (quote.estimate?.feeCosts ?? [])
+    .filter((c) => c.included === true && isBtcToken(c) && /fixed/i.test(c.name ?? ''))
+    .reduce((s, c) => s + sats(c.amount), 0n)
   if (count.platform > 1 || sum.platform > (amount * BTC_ROUTE_FEE_BPS) / 10_000n)
     refuseRoutePsbt(t('平台费与报价不一致'))
   const over = fixedFee - sum.platform
@@ -135,19 +150,35 @@ export function checkBtcRoutePsbt(
     d < DUST
   )
     refuseRoutePsbt(t('存款金额与报价不一致'))
+}
 
+/** What the inputs leave to miners, within three times the quote's estimate (or the floor). */
+function holdMinerFee(quote: LifiQuote, inSum: bigint, outSum: bigint): bigint {
   const gas = (quote.estimate?.gasCosts ?? []).filter(isBtcToken).reduce((s, c) => s + sats(c.amount), 0n)
   const minerBound = gas * 3n > BTC_ROUTE_MIN_MINER_FEE ? gas * 3n : BTC_ROUTE_MIN_MINER_FEE
   const minerFee = inSum - outSum
   if (minerFee < 0n || minerFee > minerBound) refuseRoutePsbt(t('比特币网络手续费异常，已拒绝'))
+  return minerFee
+}
 
+export function checkBtcRoutePsbt(
+  quote: LifiQuote,
+  walletAddress: string,
+  settings: BtcRouteSettings = BTC_ROUTE_SETTINGS,
+): BtcRouteCheck {
+  const { amount, depositAddress, tx } = routePsbtOf(quote)
+  const own = scriptOf(walletAddress)
+  const { inSum, prevouts } = walletInputs(tx, own)
+  const outputs = sortOutputs(tx, own, depositAddress, settings)
+  holdDeposit(quote, amount, outputs)
+  const minerFee = holdMinerFee(quote, inSum, outputs.outSum)
   return {
     request: { tx: bytesToHex(tx.unsignedTx), prevouts },
     tx,
-    deposit: d,
-    serviceFee: sum.service,
-    platformFee: sum.platform,
-    change: sum.change,
+    deposit: outputs.sum.deposit,
+    serviceFee: outputs.sum.service,
+    platformFee: outputs.sum.platform,
+    change: outputs.sum.change,
     minerFee,
     depositAddress,
   }

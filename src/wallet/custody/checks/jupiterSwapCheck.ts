@@ -99,6 +99,127 @@ function planMints(q: JupiterQuote): string[] {
     .filter((m) => typeof m === 'string')
 }
 
+/** What one swap's instructions are held to, and what they add up to as they are read. */
+interface SwapRead {
+  msg: SwapMessage
+  wallet: string
+  input: string
+  output: string
+  inAmount: bigint
+  outAmount: bigint
+  slippage: number
+  feeBps: number
+  feeAccount: unknown
+  wrapped: string
+  walletTokenAccounts: Set<string>
+  own: (mint: string, account: string | undefined) => boolean
+  miss: (code: SwapMismatch) => void
+  created: Set<string>
+  wrappedIn: bigint
+  units: bigint | null
+  microLamports: bigint
+  routes: number
+}
+
+/**
+ * An account the checks rely on must be a key of the message itself: a table is read from whoever
+ * answers for the chain, and the chain may hold other accounts in it.
+ */
+function fromTable(r: SwapRead, ix: SwapInstruction, positions: readonly number[]): void {
+  if (positions.some((p) => (ix.indexes[p] ?? r.msg.statics) >= r.msg.statics)) r.miss('table')
+}
+
+function readBudget(r: SwapRead, { data }: SwapInstruction): void {
+  if (data[0] === 2 && data.length === 5) r.units = u32(data, 1)
+  else if (data[0] === 3 && data.length === 9) r.microLamports = u64(data, 1)
+  else r.miss('budget')
+}
+
+/** Only the wrap: lamports from the wallet into its own wrapped-SOL account. */
+function readSystem(r: SwapRead, ix: SwapInstruction): void {
+  const { accounts, data } = ix
+  if (data.length !== 12 || u32(data, 0) !== 2n) r.miss('system')
+  else if (accounts[0] !== r.wallet || accounts[1] !== r.wrapped) r.miss('system')
+  else r.wrappedIn += u64(data, 4)
+  fromTable(r, ix, [0, 1])
+}
+
+function readToken(r: SwapRead, ix: SwapInstruction): void {
+  const { accounts, data } = ix
+  const tag = data[0]
+  if (tag === 17 && data.length === 1) {
+    if (accounts[0] !== r.wrapped) r.miss('token')
+    fromTable(r, ix, [0])
+  } else if (tag === 9 && data.length === 1) {
+    // A close pays the rent to its destination: only the wallet closes, and only to itself.
+    if (accounts[1] !== r.wallet || accounts[2] !== r.wallet) r.miss('token')
+    fromTable(r, ix, [1, 2])
+  } else r.miss('token')
+}
+
+function readAccountCreation(r: SwapRead, ix: SwapInstruction): void {
+  const { accounts, data } = ix
+  const [payer, ata, owner, mint, sys, tokenProgram] = accounts as string[]
+  const shape = data.length === 0 || (data.length === 1 && (data[0] === 0 || data[0] === 1))
+  // Only the wallet's own account of the input or the output, or the quote's fee account, and
+  // each once: any other account opened costs the wallet its rent.
+  const fine =
+    shape &&
+    payer === r.wallet &&
+    sys === SYSTEM_PROGRAM &&
+    isTokenProgram(tokenProgram as string) &&
+    (mint === r.input || mint === r.output) &&
+    !r.created.has(ata as string) &&
+    ((owner === r.wallet &&
+      ata === associatedTokenAddress(r.wallet, mint as string, tokenProgram as string)) ||
+      ata === r.feeAccount)
+  if (!fine) r.miss('ata')
+  r.created.add(ata as string)
+  fromTable(r, ix, [0, 1, 2])
+}
+
+function readRoute(r: SwapRead, ix: SwapInstruction): void {
+  const { accounts, data } = ix
+  r.routes += 1
+  const args = decodeRouteArgs(data)
+  if (!args) {
+    r.miss('route')
+    return
+  }
+  const amountsFit =
+    args.inAmount === r.inAmount &&
+    args.quotedOutAmount === r.outAmount &&
+    args.slippageBps === r.slippage &&
+    args.platformFeeBps === r.feeBps
+  if (!amountsFit) r.miss('amounts')
+  // The authority, source, destination (plain: the optional second destination), destination
+  // mint and fee account, where the layout puts them.
+  const [authority, source, destination, extra, destinationMint, platform] = args.shared
+    ? [accounts[2], accounts[3], accounts[6], JUPITER_V6_PROGRAM, accounts[8], accounts[9]]
+    : [accounts[1], accounts[2], accounts[3], accounts[4], accounts[5], accounts[6]]
+  if (args.shared && accounts[7] !== r.input) r.miss('source')
+  if (authority !== r.wallet || !r.own(r.input, source)) r.miss('source')
+  if (destinationMint !== r.output || !r.own(r.output, destination)) r.miss('destination')
+  // An optional account left out is written as the program's own id.
+  if (extra !== JUPITER_V6_PROGRAM && !r.own(r.output, extra)) r.miss('destination')
+  const feeFits = r.feeBps > 0 ? !!r.feeAccount && platform === r.feeAccount : platform === JUPITER_V6_PROGRAM
+  if (!feeFits) r.miss('fee')
+  fromTable(r, ix, args.shared ? [2, 3, 6, 9] : [1, 2, 3, 4, 6])
+  // Of the wallet's token accounts, the route is handed its source and destination alone.
+  if (accounts.some((a) => a !== source && a !== destination && r.walletTokenAccounts.has(a)))
+    r.miss('wallet')
+}
+
+function readInstruction(r: SwapRead, ix: SwapInstruction): void {
+  const { program } = ix
+  if (program === COMPUTE_BUDGET_PROGRAM) readBudget(r, ix)
+  else if (program === SYSTEM_PROGRAM) readSystem(r, ix)
+  else if (isTokenProgram(program)) readToken(r, ix)
+  else if (program === ASSOCIATED_TOKEN_PROGRAM) readAccountCreation(r, ix)
+  else if (program === JUPITER_V6_PROGRAM) readRoute(r, ix)
+  else r.miss('program')
+}
+
 /** Every way the swap transaction differs from the quote the wallet saw; empty when it fits. */
 export function checkJupiterSwap(msg: SwapMessage, wallet: string, q: JupiterQuote): SwapMismatch[] {
   const found = new Set<SwapMismatch>()
@@ -119,96 +240,31 @@ export function checkJupiterSwap(msg: SwapMessage, wallet: string, q: JupiterQuo
     associatedTokenAddress(wallet, mint, SPL_TOKEN_PROGRAM),
     associatedTokenAddress(wallet, mint, TOKEN_2022_PROGRAM),
   ]
-  const own = (mint: string, account: string | undefined) => ownBoth(mint).includes(String(account))
-  const wrapped = associatedTokenAddress(wallet, WSOL_MINT, SPL_TOKEN_PROGRAM)
-  const walletTokenAccounts = new Set([input, output, WSOL_MINT, ...planMints(q)].flatMap(ownBoth))
-  const feeAccount = q.feeAccount
-  const feeBps = quotedFeeBps(q)
-  // An account the checks rely on must be a key of the message itself: a table is read from
-  // whoever answers for the chain, and the chain may hold other accounts in it.
-  const fromTable = (ix: SwapInstruction, positions: readonly number[]) =>
-    positions.some((p) => (ix.indexes[p] ?? msg.statics) >= msg.statics)
-
-  if (msg.keys[0] !== wallet || msg.signers !== 1) miss('payer')
-  let wrappedIn = 0n
-  let units: bigint | null = null
-  let microLamports = 0n
-  let routes = 0
-  const created = new Set<string>()
-  for (const ix of msg.instructions) {
-    const { program, accounts, data } = ix
-    if (program === COMPUTE_BUDGET_PROGRAM) {
-      if (data[0] === 2 && data.length === 5) units = u32(data, 1)
-      else if (data[0] === 3 && data.length === 9) microLamports = u64(data, 1)
-      else miss('budget')
-    } else if (program === SYSTEM_PROGRAM) {
-      // Only the wrap: lamports from the wallet into its own wrapped-SOL account.
-      if (data.length !== 12 || u32(data, 0) !== 2n) miss('system')
-      else if (accounts[0] !== wallet || accounts[1] !== wrapped) miss('system')
-      else wrappedIn += u64(data, 4)
-      if (fromTable(ix, [0, 1])) miss('table')
-    } else if (isTokenProgram(program)) {
-      const tag = data[0]
-      if (tag === 17 && data.length === 1) {
-        if (accounts[0] !== wrapped) miss('token')
-        if (fromTable(ix, [0])) miss('table')
-      } else if (tag === 9 && data.length === 1) {
-        // A close pays the rent to its destination: only the wallet closes, and only to itself.
-        if (accounts[1] !== wallet || accounts[2] !== wallet) miss('token')
-        if (fromTable(ix, [1, 2])) miss('table')
-      } else miss('token')
-    } else if (program === ASSOCIATED_TOKEN_PROGRAM) {
-      const [payer, ata, owner, mint, sys, tokenProgram] = accounts as string[]
-      const shape = data.length === 0 || (data.length === 1 && (data[0] === 0 || data[0] === 1))
-      // Only the wallet's own account of the input or the output, or the quote's fee account, and
-      // each once: any other account opened costs the wallet its rent.
-      const fine =
-        shape &&
-        payer === wallet &&
-        sys === SYSTEM_PROGRAM &&
-        isTokenProgram(tokenProgram as string) &&
-        (mint === input || mint === output) &&
-        !created.has(ata as string) &&
-        ((owner === wallet &&
-          ata === associatedTokenAddress(wallet, mint as string, tokenProgram as string)) ||
-          ata === feeAccount)
-      if (!fine) miss('ata')
-      created.add(ata as string)
-      if (fromTable(ix, [0, 1, 2])) miss('table')
-    } else if (program === JUPITER_V6_PROGRAM) {
-      routes += 1
-      const args = decodeRouteArgs(data)
-      if (!args) {
-        miss('route')
-        continue
-      }
-      const amountsFit =
-        args.inAmount === inAmount &&
-        args.quotedOutAmount === outAmount &&
-        args.slippageBps === slippage &&
-        args.platformFeeBps === feeBps
-      if (!amountsFit) miss('amounts')
-      // The authority, source, destination (plain: the optional second destination), destination
-      // mint and fee account, where the layout puts them.
-      const [authority, source, destination, extra, destinationMint, platform] = args.shared
-        ? [accounts[2], accounts[3], accounts[6], JUPITER_V6_PROGRAM, accounts[8], accounts[9]]
-        : [accounts[1], accounts[2], accounts[3], accounts[4], accounts[5], accounts[6]]
-      if (args.shared && accounts[7] !== input) miss('source')
-      if (authority !== wallet || !own(input, source)) miss('source')
-      if (destinationMint !== output || !own(output, destination)) miss('destination')
-      // An optional account left out is written as the program's own id.
-      if (extra !== JUPITER_V6_PROGRAM && !own(output, extra)) miss('destination')
-      const feeFits = feeBps > 0 ? !!feeAccount && platform === feeAccount : platform === JUPITER_V6_PROGRAM
-      if (!feeFits) miss('fee')
-      if (fromTable(ix, args.shared ? [2, 3, 6, 9] : [1, 2, 3, 4, 6])) miss('table')
-      // Of the wallet's token accounts, the route is handed its source and destination alone.
-      if (accounts.some((a) => a !== source && a !== destination && walletTokenAccounts.has(a)))
-        miss('wallet')
-    } else miss('program')
+  const r: SwapRead = {
+    msg,
+    wallet,
+    input,
+    output,
+    inAmount,
+    outAmount,
+    slippage,
+    feeBps: quotedFeeBps(q),
+    feeAccount: q.feeAccount,
+    wrapped: associatedTokenAddress(wallet, WSOL_MINT, SPL_TOKEN_PROGRAM),
+    walletTokenAccounts: new Set([input, output, WSOL_MINT, ...planMints(q)].flatMap(ownBoth)),
+    own: (mint, account) => ownBoth(mint).includes(String(account)),
+    miss,
+    created: new Set<string>(),
+    wrappedIn: 0n,
+    units: null,
+    microLamports: 0n,
+    routes: 0,
   }
-  if (routes !== 1) miss('route')
-  if (wrappedIn > (input === WSOL_MINT ? inAmount : 0n)) miss('wrap')
-  const priority = (units ?? MAX_COMPUTE_UNITS) * microLamports
+  if (msg.keys[0] !== wallet || msg.signers !== 1) miss('payer')
+  for (const ix of msg.instructions) readInstruction(r, ix)
+  if (r.routes !== 1) miss('route')
+  if (r.wrappedIn > (input === WSOL_MINT ? inAmount : 0n)) miss('wrap')
+  const priority = (r.units ?? MAX_COMPUTE_UNITS) * r.microLamports
   if (priority > SWAP_PRIORITY_CAP_LAMPORTS * 1_000_000n) miss('budget')
   return [...found]
 }

@@ -15,7 +15,13 @@ import {
   solanaKeypairFromSeed,
   stripInvisible,
 } from '../keys/solanaKey'
-import type { WalletActions, WalletRecord, WalletState } from '../signers/walletState'
+import type {
+  ImportMnemonicOptions,
+  ImportSecretOptions,
+  WalletActions,
+  WalletRecord,
+  WalletState,
+} from '../signers/walletState'
 import { biometricActions } from '../vault/biometricUnlock'
 import { warmSealedWorker } from '../vault/sealedSecretAside'
 import { type OpenedVault, openVault, type StoredVaultRecord, sealVault } from '../vault/vault'
@@ -69,10 +75,20 @@ export interface KeyringHost {
   setBackedUp: (on: boolean) => void
 }
 
-export function keyringActions(store: Store, host: KeyringHost): KeyringActions {
+/** The store and the steps every way of opening a wallet ends with. */
+interface Opener {
+  store: Store
+  host: KeyringHost
+  /** Shows the opened wallet now; its other chains' keys follow once derived. */
+  showOpened: (record: WalletRecord, opened: OpenedVault) => void
+  sealAndOpen: (kp: SolanaKeypair, evmKey: string, password: string, mnemonic?: string) => Promise<void>
+  refuseDuplicate: (kp: SolanaKeypair, evmKey: string) => Promise<void>
+  requireRecord: () => WalletRecord
+}
+
+function openerFor(store: Store, host: KeyringHost): Opener {
   const { getState: get, setState: set } = store
 
-  /** Shows the opened wallet now; its other chains' keys follow once derived. */
   function showOpened(record: WalletRecord, opened: OpenedVault): void {
     set(unlockedState(record, opened))
     void settleChainKeys(record, opened).then(
@@ -86,87 +102,107 @@ export function keyringActions(store: Store, host: KeyringHost): KeyringActions 
     )
   }
 
-  async function sealAndOpen(kp: SolanaKeypair, evmKey: string, password: string, mnemonic?: string) {
-    const sealed = await sealVault(kp, evmKey, password, mnemonic)
-    const opened = await openVault(sealed, password)
-    showOpened(opened.upgraded ?? sealed, opened)
+  return {
+    store,
+    host,
+    showOpened,
+    async sealAndOpen(kp, evmKey, password, mnemonic) {
+      const sealed = await sealVault(kp, evmKey, password, mnemonic)
+      const opened = await openVault(sealed, password)
+      showOpened(opened.upgraded ?? sealed, opened)
+    },
+    async refuseDuplicate(kp, evmKey) {
+      const { evmAccountFromKey } = await loadEvmKey()
+      if (host.isDuplicateWallet(kp.address, evmAccountFromKey(evmKey).address)) {
+        throw new AppError(t('这个钱包已经在这台手机上了，在钱包列表里切换就行'), {
+          code: 'WALLET_DUPLICATE',
+        })
+      }
+    },
+    requireRecord() {
+      const record = get().vault
+      if (!record) throw noWallet()
+      return record
+    },
   }
+}
 
-  async function refuseDuplicate(kp: SolanaKeypair, evmKey: string): Promise<void> {
-    const { evmAccountFromKey } = await loadEvmKey()
-    if (host.isDuplicateWallet(kp.address, evmAccountFromKey(evmKey).address)) {
-      throw new AppError(t('这个钱包已经在这台手机上了，在钱包列表里切换就行'), { code: 'WALLET_DUPLICATE' })
-    }
+async function createWallet(o: Opener, password: string): Promise<string> {
+  if (keysInVault) {
+    o.store.setState(nativeWalletState(await vault.create({ password }), null))
+    o.host.setBackedUp(false)
+    return ''
   }
+  const mnemonic = newMnemonic()
+  await o.sealAndOpen(solanaKeypairFromMnemonic(mnemonic), evmKeyFromMnemonic(mnemonic), password, mnemonic)
+  o.host.setBackedUp(false)
+  return mnemonic
+}
 
-  function requireRecord(): WalletRecord {
-    const record = get().vault
-    if (!record) throw noWallet()
-    return record
+async function importMnemonic(
+  o: Opener,
+  mnemonic: string,
+  password: string,
+  opts: ImportMnemonicOptions = {},
+): Promise<void> {
+  const phrase = normalizeMnemonic(mnemonic)
+  const evmKey = evmKeyFromMnemonic(phrase)
+  if (opts.original) return importSecret(o, opts.original.secret, password)
+  const kp = solanaKeypairFromMnemonic(phrase)
+  await o.refuseDuplicate(kp, evmKey)
+  await checkImport(kp, evmKey, 'pair', 'mnemonic', opts.force === true)
+  if (keysInVault) {
+    o.store.setState(nativeWalletState(await vault.importMnemonic({ mnemonic: phrase, password }), null))
+    return
   }
+  await o.sealAndOpen(kp, evmKey, password, phrase)
+}
 
+async function importSecret(
+  o: Opener,
+  secret: string,
+  password: string,
+  opts: ImportSecretOptions = {},
+): Promise<void> {
+  const text = stripInvisible(secret)
+  const kind = detectSecretKind(text)
+  if (!kind)
+    throw new AppError(t('私钥格式不对。请粘贴 EVM 私钥（0x 开头）或 Solana 私钥'), { code: 'SECRET_FORMAT' })
+  const pair = opts.pairSecret == null ? null : stripInvisible(opts.pairSecret)
+  const { kp, evmKey, importKind } = keysOfSecret(text, kind, pair)
+  await o.refuseDuplicate(kp, evmKey)
+  await checkImport(kp, evmKey, importKind, pairOriginOf(kp, evmKey, false), opts.force === true)
+  if (keysInVault) {
+    const res = await vault.importSecret({
+      secret: text,
+      password,
+      ...(pair != null ? { pairSecret: pair } : {}),
+    })
+    o.store.setState(nativeWalletState(res, null))
+    return
+  }
+  await o.sealAndOpen(kp, evmKey, password)
+}
+
+async function unlock(o: Opener, password: string): Promise<void> {
+  const record = o.requireRecord()
+  if (keysInVault) {
+    o.store.setState(nativeWalletState(await vault.unlock({ password }), record))
+    return
+  }
+  const opened = await openVault(record as StoredVaultRecord, password)
+  o.showOpened(opened.upgraded ?? record, opened)
+}
+
+export function keyringActions(store: Store, host: KeyringHost): KeyringActions {
+  const o = openerFor(store, host)
+  const { getState: get, setState: set } = store
   const actions: KeyringActions = {
-    async createWallet(password) {
-      if (keysInVault) {
-        set(nativeWalletState(await vault.create({ password }), null))
-        host.setBackedUp(false)
-        return ''
-      }
-      const mnemonic = newMnemonic()
-      await sealAndOpen(solanaKeypairFromMnemonic(mnemonic), evmKeyFromMnemonic(mnemonic), password, mnemonic)
-      host.setBackedUp(false)
-      return mnemonic
-    },
-
-    async importMnemonic(mnemonic, password, opts = {}) {
-      const phrase = normalizeMnemonic(mnemonic)
-      const evmKey = evmKeyFromMnemonic(phrase)
-      if (opts.original) return actions.importSecret(opts.original.secret, password)
-      const kp = solanaKeypairFromMnemonic(phrase)
-      await refuseDuplicate(kp, evmKey)
-      await checkImport(kp, evmKey, 'pair', 'mnemonic', opts.force === true)
-      if (keysInVault) {
-        set(nativeWalletState(await vault.importMnemonic({ mnemonic: phrase, password }), null))
-        return
-      }
-      await sealAndOpen(kp, evmKey, password, phrase)
-    },
-
-    async importSecret(secret, password, opts = {}) {
-      const text = stripInvisible(secret)
-      const kind = detectSecretKind(text)
-      if (!kind)
-        throw new AppError(t('私钥格式不对。请粘贴 EVM 私钥（0x 开头）或 Solana 私钥'), {
-          code: 'SECRET_FORMAT',
-        })
-      const pair = opts.pairSecret == null ? null : stripInvisible(opts.pairSecret)
-      const { kp, evmKey, importKind } = keysOfSecret(text, kind, pair)
-      await refuseDuplicate(kp, evmKey)
-      await checkImport(kp, evmKey, importKind, pairOriginOf(kp, evmKey, false), opts.force === true)
-      if (keysInVault) {
-        const res = await vault.importSecret({
-          secret: text,
-          password,
-          ...(pair != null ? { pairSecret: pair } : {}),
-        })
-        set(nativeWalletState(res, null))
-        return
-      }
-      await sealAndOpen(kp, evmKey, password)
-    },
-
-    async unlock(password) {
-      const record = requireRecord()
-      if (keysInVault) {
-        set(nativeWalletState(await vault.unlock({ password }), record))
-        return
-      }
-      const opened = await openVault(record as StoredVaultRecord, password)
-      showOpened(opened.upgraded ?? record, opened)
-    },
-
-    ...revealActions(() => get().vault, requireRecord),
-
+    createWallet: (password) => createWallet(o, password),
+    importMnemonic: (mnemonic, password, opts) => importMnemonic(o, mnemonic, password, opts),
+    importSecret: (secret, password, opts) => importSecret(o, secret, password, opts),
+    unlock: (password) => unlock(o, password),
+    ...revealActions(() => get().vault, o.requireRecord),
     ...biometricActions({
       record: () => get().vault as StoredVaultRecord | null,
       unlock: (password) => actions.unlock(password),

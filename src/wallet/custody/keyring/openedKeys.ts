@@ -105,6 +105,7 @@ export async function settleChainKeys(
   record: WalletRecord,
   opened: OpenedVault,
 ): Promise<OpenedState | null> {
+  // a key that cannot be made leaves its address empty; a failed repair keeps the record as it is
   const [keys, repaired] = await Promise.all([
     opened.chainKeys.catch(() => ({ btcKey: null, tronKey: null })),
     opened.repaired.catch(() => null),

@@ -55,6 +55,7 @@ export async function chainKeysFor(
   evmKey: string,
   mnemonic?: string | null,
 ): Promise<{ btcKey: Uint8Array | null; tronKey: Uint8Array | null }> {
+  // a seed that cannot be made leaves both keys unmade, which the caller shows as empty addresses
   const seed = mnemonic ? await mnemonicToSeedWebcrypto(normalizeMnemonic(mnemonic)).catch(() => null) : null
   if (mnemonic && !seed) return { btcKey: null, tronKey: null }
   return {
