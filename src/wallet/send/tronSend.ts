@@ -125,12 +125,12 @@ const inactive: TronBalance = {
 export async function previewTronTransfer(req: TronTransfer): Promise<TronTransferPreview> {
   if (!isTronAddress(req.to)) throw new TronError('bad_address', t('接收地址不是合法的 TRON 地址'))
   if (req.amount <= 0n) throw new TronError('bad_amount', t('转账金额必须大于 0'))
+  // a recipient the node cannot show is an account that was never activated
   const [refBlock, params, res, sender, recipient] = await Promise.all([
     tronRefBlock(),
     tronChainParams(),
     tronResources(req.from),
     tronBalance(req.from),
-    // an account the node cannot show is one that was never activated
     tronBalance(req.to).catch(() => inactive),
   ])
   // The proxy reports the USDT balance only, so only a USDT transfer can be checked against it.
