@@ -1,16 +1,7 @@
 import type { WalletFields } from './custody/types'
 
-export type {
-  ExternalWalletInfo,
-  ImportMnemonicOptions,
-  ImportSecretOptions,
-  RevealedKeys,
-  WalletActions,
-  WalletFields,
-  WalletKind,
-  WalletRecord,
-  WalletState,
-} from './custody/types'
+// The store's types are custody's own, since the keyring fills the store; the wallet names them here.
+export type * from './custody/types'
 
 export const EMPTY_WALLET: Readonly<WalletFields> = Object.freeze({
   vault: null,
