@@ -1,4 +1,7 @@
 // What the rest of the app may use of the keys: nothing outside this folder imports its other files.
+// Inside, lowest first: keys/ derives them, vault/ keeps them sealed, signers/ holds the opened ones
+// behind the confirm gate, checks/ reads what a service built, signing/ signs by intent, and
+// keyring/ creates, imports and opens a wallet.
 
 // What a trade is checked against before it is signed; trade runs the same checks on its quotes.
 export { checkBtcRoutePsbt } from './checks/btcRoutePsbt'
@@ -76,7 +79,6 @@ export {
   type TypedIntent,
   type TypedSigner,
 } from './signing/intents'
-// Transactions, signed by intent.
 export type { LimitOrderBatch } from './signing/limitOrders'
 export { SERVICE_WEB_DOMAIN, walletLinkMessage } from './signing/pairMessage'
 // Perpetuals agents derived from the active wallet's signature; their keys stay in custody.
@@ -86,6 +88,7 @@ export {
   guardSignInText,
   guardSignText,
 } from './signing/signingGuard'
+// Transactions, signed by intent.
 export type { BtcTxAsk, EvmTxAsk, RouteAsk, SolanaTxAsk, TronTxAsk } from './signing/txIntents'
 export {
   signBtcTx,
