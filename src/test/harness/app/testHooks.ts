@@ -2,6 +2,7 @@ import { useChatMode } from '../../../chat/chatModeStore'
 import { useDms } from '../../../chat/dmStore'
 import { useGroups } from '../../../chat/groupsStore'
 import { usePortfolio } from '../../../holdings/usePortfolio'
+import { useSettings } from '../../../prefs/useSettings'
 import { useNotifications } from '../../../social/notificationsStore'
 import { useAnnouncements } from '../../../social/official/useAnnouncements'
 import { acceptTerms } from '../../../social/session/termsConsent'
@@ -13,7 +14,6 @@ import { acquireRouteLease, releaseRouteLease } from '../../../trade/routes/rout
 import { useCrossChainWait } from '../../../trade/routes/useCrossChainWait'
 import { useErrorDialog } from '../../../ui/useErrorDialog'
 import { countKeyRequests, requireConfirm, signText } from '../../../wallet/custody'
-import { useSettings } from '../../../wallet/useSettings'
 import { useWallet } from '../../../wallet/useWallet'
 
 /** Stand-in builds only: lets browser tests set store state that other subsystems would produce. */
