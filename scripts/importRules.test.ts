@@ -258,6 +258,11 @@ describe('the rules', () => {
     ],
     ['the held signers', 'export const activeSigners = () => null', ['activeSigners']],
     ['a whole file', "export * from './secureStore'", ['*']],
+    [
+      "anything of the secure store in a folder of custody's",
+      "export { keyCount } from './vault/secureStore'",
+      ['keyCount'],
+    ],
     ['a narrow store and the unlock answers', "export { featureStore, confirmByUnlock } from './x'", []],
   ])("keeps custody's secrets and gate off its face: %s", (_, face, names) => {
     const found = check({ 'src/wallet/custody/index.ts': face, 'src/wallet/custody/x.ts': '' })

@@ -185,7 +185,8 @@ export function faceWithholds(
       else {
         // The secure store holds the keys' own entries: nothing of that module is handed out as it is.
         const spec = st.moduleSpecifier
-        const fromStore = !!spec && ts.isStringLiteral(spec) && spec.text === './secureStore'
+        // wherever inside custody the store sits
+        const fromStore = !!spec && ts.isStringLiteral(spec) && /^\.\/(.+\/)?secureStore$/.test(spec.text)
         for (const e of st.exportClause.elements) {
           const names = [e.name.text, e.propertyName?.getText(sf)].filter((n): n is string => !!n)
           const hit = names.find((n) => withheld.has(n)) ?? (fromStore ? e.name.text : undefined)
@@ -219,7 +220,7 @@ function unitOf(file: string): string {
 const BASE = ['lib', 'i18n']
 const DEVICE = [...BASE, 'native']
 const CHAIN = [...DEVICE, 'chains', 'config']
-const DOMAIN = [...CHAIN, 'wallet']
+const DOMAIN = [...CHAIN, 'prefs', 'wallet']
 const BELOW_FEATURES = [...DOMAIN, 'ui', 'nav', 'media', 'tokens']
 
 /** Feature folders, lowest first: each may import those before it, never one after it. */
@@ -249,7 +250,8 @@ export const LAYERS: Record<string, ReadonlySet<string>> = {
   ui: new Set(DEVICE),
   chains: new Set([...DEVICE, 'config']),
   config: new Set(BASE),
-  wallet: new Set(CHAIN),
+  prefs: new Set(['config']),
+  wallet: new Set([...CHAIN, 'prefs']),
   nav: new Set([...DOMAIN, 'ui']),
   media: new Set([...DOMAIN, 'ui']),
   tokens: new Set([...DOMAIN, 'ui', 'nav']),
