@@ -1,6 +1,7 @@
 import { Clock, Delete } from 'lucide-react'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../IconButton'
 import { EMOJI_FONT_STACK, EmojiCatalogue } from './emojiCatalogue'
 import { loadRecentEmoji, pushRecentEmoji, saveRecentEmoji } from './recentEmoji'
 import './emojiPanel.css'
@@ -86,29 +87,23 @@ export function EmojiPanel({ onPick, onBackspace, className }: EmojiPanelProps) 
         {pages.map((p, i) => {
           const Icon = p.icon
           return (
-            <button
+            <IconButton
               key={p.id}
-              type="button"
               role="tab"
               aria-selected={i === current}
-              aria-label={t(p.label)}
+              label={t(p.label)}
               title={t(p.label)}
               className="emoji-tab"
               onClick={() => goTo(i)}
             >
               <Icon size={18} aria-hidden />
-            </button>
+            </IconButton>
           )
         })}
         {onBackspace ? (
-          <button
-            type="button"
-            className="emoji-tab emoji-delete"
-            aria-label={t('删除')}
-            onClick={onBackspace}
-          >
+          <IconButton className="emoji-tab emoji-delete" label={t('删除')} onClick={onBackspace}>
             <Delete size={18} aria-hidden />
-          </button>
+          </IconButton>
         ) : null}
       </div>
     </div>

@@ -2,6 +2,7 @@ import { ChevronLeft, ChevronRight, Download, Loader2, X } from 'lucide-react'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { isNative } from '../../native/platform'
+import { IconButton } from '../IconButton'
 import { toast } from '../toast'
 import { type ImageSaver, saveImageToDevice } from './mediaSave'
 import { type ViewerItem, ViewerPage } from './ViewerPage'
@@ -145,14 +146,14 @@ export function MediaViewer({ images, index, onClose, onIndex, save, onSave, sav
         onClose={onClose}
       />
       {wide && cur > 0 ? (
-        <button type="button" className="viewer-side prev" aria-label={t('上一张')} onClick={() => go(-1)}>
+        <IconButton className="viewer-side prev" label={t('上一张')} onClick={() => go(-1)}>
           <ChevronLeft size={28} aria-hidden />
-        </button>
+        </IconButton>
       ) : null}
       {wide && cur < images.length - 1 ? (
-        <button type="button" className="viewer-side next" aria-label={t('下一张')} onClick={() => go(1)}>
+        <IconButton className="viewer-side next" label={t('下一张')} onClick={() => go(1)}>
           <ChevronRight size={28} aria-hidden />
-        </button>
+        </IconButton>
       ) : null}
     </div>
   )
@@ -188,9 +189,9 @@ function ViewerBar({ count, cur, canSave, saveOff, saving, onSave, onClose }: Vi
             {saving ? <Loader2 className="spin" size={20} aria-hidden /> : <Download size={20} aria-hidden />}
           </button>
         ) : null}
-        <button type="button" className="viewer-button" aria-label={t('关闭')} onClick={() => onClose()}>
+        <IconButton className="viewer-button" label={t('关闭')} onClick={() => onClose()}>
           <X size={22} aria-hidden />
-        </button>
+        </IconButton>
       </span>
     </div>
   )
