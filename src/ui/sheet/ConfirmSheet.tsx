@@ -1,7 +1,7 @@
 import { Loader2 } from 'lucide-react'
 import { type ReactNode, useRef, useState } from 'react'
-import { t } from '../i18n/t'
-import { Sheet } from './sheet/Sheet'
+import { t } from '../../i18n/t'
+import { Sheet } from './Sheet'
 
 /** Class names each screen keeps so its sheet looks as it did. */
 export interface ConfirmSheetClasses {
