@@ -1,6 +1,7 @@
 import { AlertCircle, Hand, Keyboard, Loader2, MousePointer2, PauseCircle } from 'lucide-react'
 import { t } from '../../../i18n/t'
 import { pressHaptic } from '../../../native/haptics'
+import { IconButton } from '../../../ui/IconButton'
 import { RouteLink } from '../../../ui/RouteLink'
 import type { BrowserState } from '../../api/browserRecords'
 import { CONTROL_BAR_HEIGHT } from './browserFrames'
@@ -97,17 +98,16 @@ export function OwnerControls(p: {
 }) {
   return (
     <div className="rb-controls" style={{ height: CONTROL_BAR_HEIGHT }}>
-      <button
-        type="button"
+      <IconButton
         className="rb-round"
         aria-pressed={p.panelOpen}
-        aria-label={p.panelOpen ? t('收起键盘') : t('打开键盘')}
+        label={p.panelOpen ? t('收起键盘') : t('打开键盘')}
         onPointerDown={keepFocus}
         onMouseDown={keepFocus}
         onClick={p.onKeyboard}
       >
         <Keyboard size={20} aria-hidden />
-      </button>
+      </IconButton>
       <button
         type="button"
         className="rb-round"
