@@ -7,6 +7,7 @@ import { displayName } from '../sessionStore'
 import { filesUrl, thumbOrUrl } from './postImages'
 import { type PostComposerToken, usePostComposer } from './usePostComposer'
 import './posts.css'
+import { IconButton } from '../../ui/IconButton'
 import { POST_MAX_IMAGES, POST_MAX_TEXT, type SocialPost } from './socialPost'
 
 /** Writes a post of text and up to nine images, optionally about one token. */
@@ -47,15 +48,14 @@ export function PostComposer({
             // biome-ignore lint/suspicious/noArrayIndexKey: the same image may be attached twice
             <div key={`${i}:${im.url}`} className="composer-thumb">
               <img src={filesUrl(thumbOrUrl(im))} alt={t('待发布图片')} />
-              <button
-                type="button"
+              <IconButton
                 className="composer-thumb-remove"
-                aria-label={t('移除图片')}
+                label={t('移除图片')}
                 disabled={busy}
                 onClick={() => setImages((list) => list.filter((_, j) => j !== i))}
               >
                 <X size={12} aria-hidden />
-              </button>
+              </IconButton>
             </div>
           ))}
         </div>
