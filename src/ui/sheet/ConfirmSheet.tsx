@@ -43,23 +43,18 @@ export interface ConfirmSheetProps {
   classes?: ConfirmSheetClasses
 }
 
-/** A centred question with cancel and confirm. */
-export function ConfirmSheet(p: ConfirmSheetProps) {
+/** Runs the confirm step once at a time; a returned promise closes the sheet when it resolves. */
+function useConfirmRun(onConfirm: ConfirmSheetProps['onConfirm'], onClose: () => void) {
   const [running, setRunning] = useState(false)
   const runningRef = useRef(false)
-  const busy = Boolean(p.busy) || running
-  const off = busy || Boolean(p.locked)
-  const c = p.classes ?? {}
-  const side = p.layout === 'row' || p.layout === 'foot'
-
-  const confirm = () => {
-    if (runningRef.current || off) return
-    const r = p.onConfirm()
+  const run = () => {
+    if (runningRef.current) return
+    const r = onConfirm()
     if (!r || typeof r.then !== 'function') return
     runningRef.current = true
     setRunning(true)
     r.then(
-      () => p.onClose(),
+      () => onClose(),
       () => {
         // The caller shows its own failure; the sheet only stays open so the step can be tried again.
       },
@@ -67,6 +62,20 @@ export function ConfirmSheet(p: ConfirmSheetProps) {
       runningRef.current = false
       setRunning(false)
     })
+  }
+  return { running, run }
+}
+
+/** A centred question with cancel and confirm. */
+export function ConfirmSheet(p: ConfirmSheetProps) {
+  const { running, run } = useConfirmRun(p.onConfirm, p.onClose)
+  const busy = Boolean(p.busy) || running
+  const off = busy || Boolean(p.locked)
+  const c = p.classes ?? {}
+  const side = p.layout === 'row' || p.layout === 'foot'
+
+  const confirm = () => {
+    if (!off) run()
   }
 
   const spinner =
