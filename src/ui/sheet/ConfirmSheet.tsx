@@ -41,6 +41,8 @@ export interface ConfirmSheetProps {
    */
   layout?: 'stack' | 'row' | 'foot'
   classes?: ConfirmSheetClasses
+  /** The busy mark, where the screen draws its own; it wins over `classes.spinner`. */
+  spinner?: ReactNode
 }
 
 /** Runs the confirm step once at a time; a returned promise closes the sheet when it resolves. */
@@ -80,11 +82,12 @@ export function ConfirmSheet(p: ConfirmSheetProps) {
 
   const spinner =
     busy &&
-    (c.spinner ? (
-      <span className={c.spinner} aria-hidden />
-    ) : (
-      <Loader2 size={16} className="spin" aria-hidden />
-    ))
+    (p.spinner ??
+      (c.spinner ? (
+        <span className={c.spinner} aria-hidden />
+      ) : (
+        <Loader2 size={16} className="spin" aria-hidden />
+      )))
   const confirmButton = (
     <button
       type="button"

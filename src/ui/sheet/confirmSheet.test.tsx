@@ -56,4 +56,32 @@ describe('ConfirmSheet', () => {
     fireEvent.click(confirm())
     expect(onConfirm).toHaveBeenCalledTimes(2)
   })
+  it.each([
+    { name: 'the turning loader by default', props: {}, want: 'svg.spin' },
+    {
+      name: 'a plain element with the given class',
+      props: { classes: { spinner: 'dot' } },
+      want: 'span.dot',
+    },
+    {
+      name: "the screen's own mark over the class",
+      props: { classes: { spinner: 'dot' }, spinner: <i className="own" /> },
+      want: 'i.own',
+    },
+  ])('marks a busy confirm with $name', ({ props, want }) => {
+    render(
+      <ConfirmSheet
+        open
+        busy
+        title="签名"
+        confirmLabel="签名"
+        onConfirm={vi.fn()}
+        onClose={vi.fn()}
+        {...props}
+      />,
+    )
+    const b = screen.getByRole('button', { name: '签名' })
+    expect(b.querySelectorAll('svg, span, i')).toHaveLength(1)
+    expect(b.querySelector(want)).not.toBeNull()
+  })
 })
