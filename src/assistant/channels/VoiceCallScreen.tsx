@@ -296,16 +296,15 @@ export function VoiceCallScreen(p: CallProps & { profile: AgentProfile | null | 
       <Captions c={c} s={s} name={name} />
       <div className="voice-buttons">
         <div className="voice-button">
-          <button
-            type="button"
+          <IconButton
             className="voice-round"
-            aria-label={s.muted ? t('取消静音') : t('静音')}
+            label={s.muted ? t('取消静音') : t('静音')}
             aria-pressed={s.muted}
             disabled={s.phase === 'off' || s.phase === 'starting'}
             onClick={() => c.toggleMute()}
           >
             {s.muted ? <MicOff size={24} aria-hidden /> : <Mic size={24} aria-hidden />}
-          </button>
+          </IconButton>
           <span>{s.muted ? t('取消静音') : t('静音')}</span>
         </div>
         {s.phase === 'off' ? (

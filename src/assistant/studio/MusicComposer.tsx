@@ -112,16 +112,15 @@ export function MusicComposer(p: {
           onFocus={kb.onFocus}
           onBlur={kb.onBlur}
         />
-        <button
-          type="button"
+        <IconButton
           className="ms-send"
-          aria-label={t('发送')}
+          label={t('发送')}
           disabled={!canSend}
           onMouseDown={keepFocus}
           onClick={() => void studio.send()}
         >
           {s.sending ? <Loader2 size={18} className="spin" aria-hidden /> : <Send size={18} aria-hidden />}
-        </button>
+        </IconButton>
       </div>
     </div>
   )

@@ -108,17 +108,16 @@ export function OwnerControls(p: {
       >
         <Keyboard size={20} aria-hidden />
       </IconButton>
-      <button
-        type="button"
+      <IconButton
         className="rb-round"
         aria-pressed={p.pointerMode === 'trackpad'}
-        aria-label={p.pointerMode === 'tap' ? t('切换到触控板模式') : t('切换到点按模式')}
+        label={p.pointerMode === 'tap' ? t('切换到触控板模式') : t('切换到点按模式')}
         onPointerDown={keepFocus}
         onMouseDown={keepFocus}
         onClick={p.onPointerMode}
       >
         {p.pointerMode === 'tap' ? <Hand size={20} aria-hidden /> : <MousePointer2 size={20} aria-hidden />}
-      </button>
+      </IconButton>
       <button type="button" className="btn btn-primary rb-end" disabled={p.busy} onClick={p.onEnd}>
         {p.busy && <Spin />}
         {t('结束控制')}
