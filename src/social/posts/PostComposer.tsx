@@ -61,10 +61,9 @@ export function PostComposer({
         </div>
       ) : null}
       <div className="composer-tools">
-        <button
-          type="button"
+        <IconButton
           className="icon-button"
-          aria-label={t('添加图片')}
+          label={t('添加图片')}
           title={t('添加图片')}
           disabled={busy || images.length >= POST_MAX_IMAGES}
           onClick={picker.open}
@@ -74,7 +73,7 @@ export function PostComposer({
           ) : (
             <ImagePlus size={18} aria-hidden />
           )}
-        </button>
+        </IconButton>
         {picker.input}
         <EmojiToggle emoji={emoji} className="icon-button" size={18} titled disabled={posting || !ready} />
         {mayPin ? (

@@ -36,10 +36,9 @@ export function TicketReplyForm({ id, onSent }: { id: string; onSent: (m: Ticket
       {att.field}
       {att.thumbs}
       <div className="ticket-reply-row">
-        <button
-          type="button"
+        <IconButton
           className="icon-button"
-          aria-label={t('添加图片')}
+          label={t('添加图片')}
           disabled={att.full || att.uploading}
           onClick={att.open}
         >
@@ -48,7 +47,7 @@ export function TicketReplyForm({ id, onSent }: { id: string; onSent: (m: Ticket
           ) : (
             <ImagePlus size={20} aria-hidden />
           )}
-        </button>
+        </IconButton>
         <textarea
           className="ui-field ticket-reply-text"
           rows={1}
