@@ -194,15 +194,14 @@ function ViewerBar({ count, cur, canSave, saveOff, saving, onSave, onClose }: Vi
       )}
       <span className="viewer-actions">
         {canSave ? (
-          <button
-            type="button"
+          <IconButton
             className="viewer-button"
-            aria-label={isNative ? t('保存到相册') : t('下载图片')}
+            label={isNative ? t('保存到相册') : t('下载图片')}
             disabled={saveOff}
             onClick={onSave}
           >
             {saving ? <Loader2 className="spin" size={20} aria-hidden /> : <Download size={20} aria-hidden />}
-          </button>
+          </IconButton>
         ) : null}
         <IconButton className="viewer-button" label={t('关闭')} onClick={() => onClose()}>
           <X size={22} aria-hidden />
