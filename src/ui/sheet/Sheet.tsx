@@ -16,7 +16,7 @@ import { createPortal } from 'react-dom'
 import { t } from '../../i18n/t'
 import { ToastHost } from '../ToastHost'
 import { LiquidBackdrop } from './LiquidBackdrop'
-import { markScrollStop, trapTab } from './sheetDom'
+import { markScrollStop, sheetKeyDown } from './sheetDom'
 import { animateSheet, CLOSE_MS, type MotionTarget, type SheetMode } from './sheetMotion'
 import { SheetRouteContext } from './sheetRoute'
 import { openSheet } from './sheetSession'
@@ -151,17 +151,8 @@ export function Sheet(props: SheetProps) {
     })
   }, [open, motionTarget, close, later])
 
-  const onKeyDown = (e: KeyboardEvent<HTMLDialogElement>) => {
-    const d = dialogRef.current
-    if (!d || (e.target as Element).closest('dialog') !== d) return
-    if (e.key === 'Escape' && !latest.current.dismissible) {
-      // Keeps the platform from closing a sheet that must stay.
-      e.preventDefault()
-      return
-    }
-    if (e.key !== 'Tab') return
-    trapTab(e, d, titleRef.current)
-  }
+  const onKeyDown = (e: KeyboardEvent<HTMLDialogElement>) =>
+    sheetKeyDown(e, dialogRef.current, latest.current.dismissible, titleRef.current)
 
   const onNav = (e: MouseEvent) => close(e.detail === 0)
   const icons = props.navIcon ?? (mode === 'full' ? 'back' : 'close')
