@@ -43,6 +43,8 @@ export interface ConfirmSheetProps {
   classes?: ConfirmSheetClasses
   /** The busy mark, where the screen draws its own; it wins over `classes.spinner`. */
   spinner?: ReactNode
+  /** False for an app-wide question that stays when the screen under it changes. */
+  routeBound?: boolean
 }
 
 /** Runs the confirm step once at a time; a returned promise closes the sheet when it resolves. */
@@ -118,6 +120,7 @@ export function ConfirmSheet(p: ConfirmSheetProps) {
     </>
   )
 
+  const route = p.routeBound === undefined ? {} : { routeBound: p.routeBound }
   // Whatever else closes the sheet (back, the backdrop) waits for a running step too.
   const close = () => !off && p.onClose()
   const pair = (
@@ -128,12 +131,12 @@ export function ConfirmSheet(p: ConfirmSheetProps) {
   )
   if (p.layout === 'foot')
     return (
-      <Sheet open={p.open} center title={p.title} dismissible={!off} onClose={close} footer={pair}>
+      <Sheet open={p.open} center title={p.title} dismissible={!off} onClose={close} footer={pair} {...route}>
         {c.body ? <div className={c.body}>{words}</div> : words}
       </Sheet>
     )
   return (
-    <Sheet open={p.open} center title={p.title} dismissible={!off} onClose={close}>
+    <Sheet open={p.open} center title={p.title} dismissible={!off} onClose={close} {...route}>
       <div className={c.body}>
         {words}
         {side ? (

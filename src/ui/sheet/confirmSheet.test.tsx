@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { ConfirmSheet } from './ConfirmSheet'
+import { SheetRouteContext } from './sheetRoute'
 
 function deferred() {
   let resolve!: () => void
@@ -83,5 +84,26 @@ describe('ConfirmSheet', () => {
     const b = screen.getByRole('button', { name: '签名' })
     expect(b.querySelectorAll('svg, span, i')).toHaveLength(1)
     expect(b.querySelector(want)).not.toBeNull()
+  })
+  it.each([
+    { name: 'closes when the screen under it changes', props: {}, closes: 1 },
+    { name: 'stays as an app-wide question', props: { routeBound: false }, closes: 0 },
+  ])('$name', ({ props, closes }) => {
+    const onClose = vi.fn()
+    const at = (route: string) => (
+      <SheetRouteContext.Provider value={route}>
+        <ConfirmSheet
+          open
+          title="更新"
+          confirmLabel="下载"
+          onConfirm={vi.fn()}
+          onClose={onClose}
+          {...props}
+        />
+      </SheetRouteContext.Provider>
+    )
+    const view = render(at('/'))
+    view.rerender(at('/settings'))
+    expect(onClose).toHaveBeenCalledTimes(closes)
   })
 })
