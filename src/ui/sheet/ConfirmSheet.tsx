@@ -1,7 +1,7 @@
 import { Loader2 } from 'lucide-react'
 import { type ReactNode, useRef, useState } from 'react'
-import { t } from '../i18n/t'
-import { Sheet } from './sheet/Sheet'
+import { t } from '../../i18n/t'
+import { Sheet } from './Sheet'
 
 /** Class names each screen keeps so its sheet looks as it did. */
 export interface ConfirmSheetClasses {
@@ -41,25 +41,24 @@ export interface ConfirmSheetProps {
    */
   layout?: 'stack' | 'row' | 'foot'
   classes?: ConfirmSheetClasses
+  /** The busy mark, where the screen draws its own; it wins over `classes.spinner`. */
+  spinner?: ReactNode
+  /** False for an app-wide question that stays when the screen under it changes. */
+  routeBound?: boolean
 }
 
-/** A centred question with cancel and confirm. */
-export function ConfirmSheet(p: ConfirmSheetProps) {
+/** Runs the confirm step once at a time; a returned promise closes the sheet when it resolves. */
+function useConfirmRun(onConfirm: ConfirmSheetProps['onConfirm'], onClose: () => void) {
   const [running, setRunning] = useState(false)
   const runningRef = useRef(false)
-  const busy = Boolean(p.busy) || running
-  const off = busy || Boolean(p.locked)
-  const c = p.classes ?? {}
-  const side = p.layout === 'row' || p.layout === 'foot'
-
-  const confirm = () => {
-    if (runningRef.current || off) return
-    const r = p.onConfirm()
+  const run = () => {
+    if (runningRef.current) return
+    const r = onConfirm()
     if (!r || typeof r.then !== 'function') return
     runningRef.current = true
     setRunning(true)
     r.then(
-      () => p.onClose(),
+      () => onClose(),
       () => {
         // The caller shows its own failure; the sheet only stays open so the step can be tried again.
       },
@@ -68,14 +67,29 @@ export function ConfirmSheet(p: ConfirmSheetProps) {
       setRunning(false)
     })
   }
+  return { running, run }
+}
+
+/** A centred question with cancel and confirm. */
+export function ConfirmSheet(p: ConfirmSheetProps) {
+  const { running, run } = useConfirmRun(p.onConfirm, p.onClose)
+  const busy = Boolean(p.busy) || running
+  const off = busy || Boolean(p.locked)
+  const c = p.classes ?? {}
+  const side = p.layout === 'row' || p.layout === 'foot'
+
+  const confirm = () => {
+    if (!off) run()
+  }
 
   const spinner =
     busy &&
-    (c.spinner ? (
-      <span className={c.spinner} aria-hidden />
-    ) : (
-      <Loader2 size={16} className="spin" aria-hidden />
-    ))
+    (p.spinner ??
+      (c.spinner ? (
+        <span className={c.spinner} aria-hidden />
+      ) : (
+        <Loader2 size={16} className="spin" aria-hidden />
+      )))
   const confirmButton = (
     <button
       type="button"
@@ -106,6 +120,7 @@ export function ConfirmSheet(p: ConfirmSheetProps) {
     </>
   )
 
+  const route = p.routeBound === undefined ? {} : { routeBound: p.routeBound }
   // Whatever else closes the sheet (back, the backdrop) waits for a running step too.
   const close = () => !off && p.onClose()
   const pair = (
@@ -116,12 +131,12 @@ export function ConfirmSheet(p: ConfirmSheetProps) {
   )
   if (p.layout === 'foot')
     return (
-      <Sheet open={p.open} center title={p.title} dismissible={!off} onClose={close} footer={pair}>
+      <Sheet open={p.open} center title={p.title} dismissible={!off} onClose={close} footer={pair} {...route}>
         {c.body ? <div className={c.body}>{words}</div> : words}
       </Sheet>
     )
   return (
-    <Sheet open={p.open} center title={p.title} dismissible={!off} onClose={close}>
+    <Sheet open={p.open} center title={p.title} dismissible={!off} onClose={close} {...route}>
       <div className={c.body}>
         {words}
         {side ? (

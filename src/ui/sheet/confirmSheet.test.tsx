@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { ConfirmSheet } from './ConfirmSheet'
+import { SheetRouteContext } from './sheetRoute'
 
 function deferred() {
   let resolve!: () => void
@@ -55,5 +56,54 @@ describe('ConfirmSheet', () => {
     expect(confirm().getAttribute('aria-busy')).toBeNull()
     fireEvent.click(confirm())
     expect(onConfirm).toHaveBeenCalledTimes(2)
+  })
+  it.each([
+    { name: 'the turning loader by default', props: {}, want: 'svg.spin' },
+    {
+      name: 'a plain element with the given class',
+      props: { classes: { spinner: 'dot' } },
+      want: 'span.dot',
+    },
+    {
+      name: "the screen's own mark over the class",
+      props: { classes: { spinner: 'dot' }, spinner: <i className="own" /> },
+      want: 'i.own',
+    },
+  ])('marks a busy confirm with $name', ({ props, want }) => {
+    render(
+      <ConfirmSheet
+        open
+        busy
+        title="签名"
+        confirmLabel="签名"
+        onConfirm={vi.fn()}
+        onClose={vi.fn()}
+        {...props}
+      />,
+    )
+    const b = screen.getByRole('button', { name: '签名' })
+    expect(b.querySelectorAll('svg, span, i')).toHaveLength(1)
+    expect(b.querySelector(want)).not.toBeNull()
+  })
+  it.each([
+    { name: 'closes when the screen under it changes', props: {}, closes: 1 },
+    { name: 'stays as an app-wide question', props: { routeBound: false }, closes: 0 },
+  ])('$name', ({ props, closes }) => {
+    const onClose = vi.fn()
+    const at = (route: string) => (
+      <SheetRouteContext.Provider value={route}>
+        <ConfirmSheet
+          open
+          title="更新"
+          confirmLabel="下载"
+          onConfirm={vi.fn()}
+          onClose={onClose}
+          {...props}
+        />
+      </SheetRouteContext.Provider>
+    )
+    const view = render(at('/'))
+    view.rerender(at('/settings'))
+    expect(onClose).toHaveBeenCalledTimes(closes)
   })
 })

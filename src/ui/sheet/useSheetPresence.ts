@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { CLOSE_MS } from './sheet/sheetMotion'
+import { CLOSE_MS } from './sheetMotion'
 
 // A closed sheet still leaves its modal element in the page, and the back gestures treat any modal
 // element as an open dialog; sheets that are always mounted therefore leave the page once closed.
