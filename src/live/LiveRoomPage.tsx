@@ -7,6 +7,7 @@ import { useBack } from '../nav/backHandling'
 import { useReportSheet } from '../social/reports/useReportSheet'
 import { displayName } from '../social/sessionHelpers'
 import { useSession } from '../social/sessionStore'
+import { IconButton } from '../ui/IconButton'
 import { outsideText } from '../ui/text/outsideText'
 import { LivePill } from './liveBadges'
 import { PkControls } from './pk/PkControls'
@@ -65,15 +66,14 @@ export function LiveRoomPage() {
   return (
     <div className="room-page" data-screen="live-room">
       <header className="room-header">
-        <button
-          type="button"
+        <IconButton
           className="room-round"
-          aria-label={isAppEdition ? t('返回') : t('返回直播')}
+          label={isAppEdition ? t('返回') : t('返回直播')}
           disabled={s.ending || buying}
           onClick={() => void s.leaveLiveRoom(false)}
         >
           <ArrowLeft size={20} aria-hidden />
-        </button>
+        </IconButton>
         <div className="room-titles">
           <h1>{title}</h1>
           <p role="status" className={reconnecting && ready ? 'warn' : undefined}>
@@ -82,20 +82,14 @@ export function LiveRoomPage() {
         </div>
         {connected && !reconnecting ? <LivePill /> : null}
         {open ? (
-          <button
-            type="button"
-            className="room-round"
-            aria-label={t('分享')}
-            onClick={() => setSharing(true)}
-          >
+          <IconButton className="room-round" label={t('分享')} onClick={() => setSharing(true)}>
             <Share2 size={18} aria-hidden />
-          </button>
+          </IconButton>
         ) : null}
         {open && signedIn && !s.isHost ? (
-          <button
-            type="button"
+          <IconButton
             className="room-round"
-            aria-label={t('举报')}
+            label={t('举报')}
             onClick={() =>
               useReportSheet
                 .getState()
@@ -103,7 +97,7 @@ export function LiveRoomPage() {
             }
           >
             <Flag size={18} aria-hidden />
-          </button>
+          </IconButton>
         ) : null}
       </header>
       <main className="room-body">

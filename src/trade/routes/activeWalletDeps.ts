@@ -1,5 +1,5 @@
+import { useSettings } from '../../prefs/useSettings'
 import { useSession } from '../../social/sessionStore'
-import { useSettings } from '../../wallet/useSettings'
 import { chainAddressesSettled, isExternalWallet, ownChainAddress, useWallet } from '../../wallet/useWallet'
 import type { RouteEnv } from '../base/routeTypes'
 import { createRouteRun, loadRouteEnv, type RouteWallet } from './routeChannels'
