@@ -1,0 +1,132 @@
+import { t } from '../../../i18n/t'
+import { Fault } from '../../../lib/errors'
+import { sleep } from '../../../lib/time'
+import { pressHaptic } from '../../../native/haptics'
+import { toast } from '../../../ui/toast'
+import type { AgentApi } from '../../api/agentApi'
+import { isMainSelection } from '../../conversations/recentConversations'
+import type { ChatPage } from './chatPageContext'
+import { emptyChatPage } from './chatPageState'
+import type { ChatQueue } from './chatQueue'
+import type { ChatRow } from './chatRow'
+import type { ChatRun } from './chatRun'
+
+// Which conversation the page shows: a new one (after `/new` or `/clear`), a reset page, or
+// another one opened in its place.
+
+const CLEAR_WAIT_MS = 10_000
+const CLEAR_STEP_MS = 100
+
+export interface ChatConversations {
+  startNewConversation(clear?: boolean): Promise<void>
+  resetChatPage(routeId: string): void
+  switchConversation(id: string | null): void
+}
+
+export function createChatConversations(page: ChatPage, run: ChatRun, queue: ChatQueue): ChatConversations {
+  /** Stops the run under way (once the service has named it) and deletes the conversation it ran in. */
+  async function clearCurrent(api: AgentApi): Promise<void> {
+    queue.clear()
+    for (let waited = 0; run.currentStream && !run.currentStream.signal.aborted && !run.currentRunId; ) {
+      if (waited >= CLEAR_WAIT_MS) throw new Fault('run_not_announced')
+      await sleep(CLEAR_STEP_MS)
+      waited += CLEAR_STEP_MS
+    }
+    let conversation = page.conversation
+    const runId = run.currentRunId
+    if (run.busy()) await run.stopCurrentRun()
+    run.currentStream?.abort()
+    run.currentStream = null
+    if (!conversation && runId)
+      conversation = (await api.listRuns()).runs.find((r) => r.id === runId)?.sessionId || null
+    if (conversation) await api.deleteConversation(conversation)
+  }
+
+  function forgetConversation(rows: ChatRow[]): void {
+    page.adoptedConversation = null
+    page.conversation = null
+    page.store.setState({
+      conversationId: null,
+      rows,
+      approvals: [],
+      calls: [],
+      title: '',
+      paging: { hasMore: false },
+      loadFailed: false,
+      handoff: null,
+    })
+    page.deps.stickToBottom?.()
+  }
+
+  async function wantsMainAgain(api: AgentApi): Promise<boolean> {
+    const noted = page.conversation
+    try {
+      return isMainSelection((await api.listConversations()).main, noted, page.deps.wantsMain === true)
+    } catch {
+      // without the list this is not taken for the main conversation
+      return false
+    }
+  }
+
+  const clearedNotice = (): ChatRow => ({
+    key: `cleared-${page.clock()}`,
+    role: 'assistant',
+    kind: 'notice',
+    content: t('对话已清空'),
+    at: new Date().toISOString(),
+  })
+
+  return {
+    async startNewConversation(clear = false) {
+      if (page.newBusy) return
+      page.newBusy = true
+      pressHaptic()
+      const api = page.deps.api()
+      try {
+        if (!api) return
+        let main = await wantsMainAgain(api)
+        if (clear) {
+          try {
+            await clearCurrent(api)
+          } catch {
+            toast.error(t('没成功，请稍后再试'))
+            return
+          }
+        }
+        if (main) await api.setMainConversation({ fresh: true }).catch(() => (main = false))
+        forgetConversation(clear ? [clearedNotice()] : [])
+        if (clear) page.store.setState({ sentHere: true, quote: null, prefill: '', savedToMain: false })
+        page.deps.navigate(main ? '/agent/chat/new?main=1' : '/agent/chat/new', { replace: clear })
+        if (!clear) toast.success(t('已开始新对话，之前的对话还在列表里'))
+      } finally {
+        page.newBusy = false
+      }
+    },
+
+    resetChatPage(routeId) {
+      run.dropStream()
+      queue.clear()
+      page.adoptedConversation = null
+      page.conversation = null
+      page.store.setState({
+        ...emptyChatPage(null),
+        mainConversationId: page.store.getState().mainConversationId,
+      })
+      page.deps.stickToBottom?.()
+      if (routeId !== 'new') page.deps.navigate('/agent/chat/new', { replace: true })
+    },
+
+    /**
+     * Another conversation opens on this page: the old one's stream closes and its run id is
+     * forgotten, so nothing of it reaches the new one; the run goes on at the service.
+     */
+    switchConversation(id) {
+      if (id === page.conversation) return
+      run.dropStream()
+      queue.clear()
+      page.store.setState({ running: false })
+      forgetConversation([])
+      page.setConversation(id)
+    },
+  }
+}
