@@ -7,7 +7,7 @@ import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { AgentApiError } from '../api/agentApiError'
 import type { ApprovalRecord } from '../api/agentRecords'
-import { riskColor } from '../pageKit'
+import { riskColor } from '../session/pageKit'
 import {
   approvalDetailRows,
   chainChip,

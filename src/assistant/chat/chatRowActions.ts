@@ -2,8 +2,8 @@ import { t } from '../../i18n/t'
 import { api as serviceApi } from '../../lib/api'
 import { copyText } from '../../native/clipboard'
 import { toast } from '../../ui/toast'
-import type { ChatRow } from './engine/chatRow'
-import { redactSecrets } from './engine/redactSecrets'
+import type { ChatRow } from '../chatRow'
+import { redactSecrets } from '../redactSecrets'
 import { splitUserMessage } from './engine/userMessage'
 
 export async function copyRowText(row: ChatRow): Promise<void> {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { poll } from '../../lib/poll'
 import type { AgentApi } from '../api/agentApi'
+import { dedupeAssistantReplies } from '../api/chatCache'
 import { callsTick } from '../channels/phone/callView'
-import { dedupeAssistantReplies } from './engine/chatCache'
 import { historyRow } from './engine/chatRows'
 import type { ChatRunEngine } from './engine/chatRunEngine'
 import {

@@ -5,7 +5,6 @@ import { isNative } from '../../native/platform'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { AgentApiError } from '../api/agentApiError'
-import type { SpeechRecognizer } from '../channels/voice/sharedAudio'
 import {
   type CaptureTurn,
   desktopSpeechRecognition,
@@ -14,7 +13,8 @@ import {
   sendVoiceDiagnostics,
   sharedAudioContext,
   unlockAudio,
-} from './micCapture'
+} from '../channels/voice/micCapture'
+import type { SpeechRecognizer } from '../channels/voice/sharedAudio'
 
 const LISTEN_LIMIT_MS = 120_000
 const RETRY_MS = 800

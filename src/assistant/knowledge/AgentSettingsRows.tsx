@@ -19,8 +19,8 @@ import { toast } from '../../ui/toast'
 import { biometricStatus } from '../../wallet/custody'
 import { useSettings } from '../../wallet/useSettings'
 import type { AgentApi } from '../api/agentApi'
-import { ToggleSwitch } from '../pageKit'
 import { setAssistantLock } from '../session/assistantLock'
+import { ToggleSwitch } from '../session/pageKit'
 import { useAgentSession } from '../session/useAgentSession'
 import {
   hasRouteChoice,

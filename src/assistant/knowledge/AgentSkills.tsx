@@ -9,8 +9,8 @@ import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { Markdown } from '../markdown/Markdown'
-import { AgentPageHeader, ToggleSwitch } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
+import { AgentPageHeader, ToggleSwitch } from '../session/pageKit'
 import { useAgentSession } from '../session/useAgentSession'
 import {
   buildSkillTabs,

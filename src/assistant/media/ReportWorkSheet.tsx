@@ -4,8 +4,8 @@ import { t } from '../../i18n/t'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
+import { displayFileName } from '../api/workFiles'
 import { cardLabels } from './cardLabels'
-import { displayFileName } from './workFiles'
 
 export interface ReportWorkSheetProps {
   api: Pick<AgentApi, 'reportWork'>

@@ -5,10 +5,10 @@ import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { thumbUrl } from '../api/fileLinks'
 import { useFileLink } from '../api/useFileLink'
+import { baseName, displayFileName, fileKind } from '../api/workFiles'
 import { cardLabels } from './cardLabels'
 import { ReportWorkSheet } from './ReportWorkSheet'
 import { WorkViewer } from './WorkViewer'
-import { baseName, displayFileName, fileKind } from './workFiles'
 import { FileIcon, KindIcon, ShareIcon } from './workIcons'
 import {
   documentCategory,

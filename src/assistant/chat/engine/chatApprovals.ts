@@ -1,10 +1,10 @@
 import { t } from '../../../i18n/t'
 import type { ApprovalRecord } from '../../api/agentRecords'
 import { mergeDecidedApproval, mergeExpiredApprovals } from '../../approvals/approvalRules'
+import { activitySummary, rebindRunActivity, startRunActivity } from '../../session/liveActivity'
 import type { ChatPage } from './chatPageContext'
 import type { ChatRun } from './chatRun'
 import { APPROVALS_DEBOUNCE_MS } from './chatRuns'
-import { activitySummary, rebindRunActivity, startRunActivity } from './liveActivity'
 
 // The approvals and calls of the open conversation, kept up to date; a decided approval resumes
 // the run that waited for it.

@@ -4,11 +4,11 @@ import { sleep } from '../../../lib/time'
 import { pressHaptic } from '../../../native/haptics'
 import { toast } from '../../../ui/toast'
 import type { AgentApi } from '../../api/agentApi'
-import { isMainSelection } from '../../conversations/recentConversations'
+import type { ChatRow } from '../../chatRow'
+import { isMainSelection } from '../../session/recentConversations'
 import type { ChatPage } from './chatPageContext'
 import { emptyChatPage } from './chatPageState'
 import type { ChatQueue } from './chatQueue'
-import type { ChatRow } from './chatRow'
 import type { ChatRun } from './chatRun'
 
 // Which conversation the page shows: a new one (after `/new` or `/clear`), a reset page, or

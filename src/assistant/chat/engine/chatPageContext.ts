@@ -1,6 +1,6 @@
 import type { AgentApi } from '../../api/agentApi'
+import type { ChatRow } from '../../chatRow'
 import { type ChatPageStore, createChatPageStore } from './chatPageState'
-import type { ChatRow } from './chatRow'
 
 // What every part of the chat engine shares: the page's store, what the page was made with,
 // the conversation it follows and a clock for row keys.

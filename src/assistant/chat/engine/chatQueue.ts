@@ -1,10 +1,10 @@
 import { t } from '../../../i18n/t'
 import { pressHaptic } from '../../../native/haptics'
+import type { ChatRow } from '../../chatRow'
+import { activitySummary } from '../../session/liveActivity'
 import type { ChatPage } from './chatPageContext'
-import type { ChatRow } from './chatRow'
 import { insertReplyAfter, setRunMessageId } from './chatRows'
 import type { ChatRun } from './chatRun'
-import { activitySummary } from './liveActivity'
 import { isClearCommand, isNewCommand } from './runLabels'
 import { splitUserMessage } from './userMessage'
 

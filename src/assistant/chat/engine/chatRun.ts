@@ -3,11 +3,6 @@ import { toast } from '../../../ui/toast'
 import { AgentApiError } from '../../api/agentApiError'
 import { clearWorksCache } from '../../api/agentWorks'
 import type { RunDone, RunHandlers } from '../../api/readRun'
-import { saveRecentConversations } from '../../conversations/recentConversations'
-import type { ChatPage } from './chatPageContext'
-import { createRunRejoin } from './chatRejoin'
-import { markSentPast, markSentUnread } from './chatRows'
-import { type RunEventTarget, runStreamCallbacks } from './chatRunEvents'
 import {
   activitySummary,
   finishRunActivity,
@@ -15,7 +10,12 @@ import {
   rebindRunActivity,
   runActivity,
   startRunActivity,
-} from './liveActivity'
+} from '../../session/liveActivity'
+import { saveRecentConversations } from '../../session/recentConversations'
+import type { ChatPage } from './chatPageContext'
+import { createRunRejoin } from './chatRejoin'
+import { markSentPast, markSentUnread } from './chatRows'
+import { type RunEventTarget, runStreamCallbacks } from './chatRunEvents'
 import { chatErrorText, runFailureText } from './runLabels'
 import { closeRow, settleStreamingRow, withStreamingRow } from './streamingRow'
 

@@ -1,8 +1,9 @@
 import type { RunHandlers, RunSnapshot, StampedText } from '../../api/readRun'
+import type { ChatRow } from '../../chatRow'
+import { StreamTextFilter } from '../../markdown/streamTextFilter'
+import { activitySummary } from '../../session/liveActivity'
 import type { ChatPageStore } from './chatPageState'
-import type { ChatRow } from './chatRow'
 import { closeStreamingStep, isBlankReply, markRunMessageTaken, mergeRunMessage } from './chatRows'
-import { activitySummary } from './liveActivity'
 import { isLoadSkill, progressLabeller } from './runLabels'
 import {
   closeRow,
@@ -11,7 +12,6 @@ import {
   noteUnlessSkill,
   withStreamingRow,
 } from './streamingRow'
-import { StreamTextFilter } from './streamTextFilter'
 import { looksLikeQuestion } from './userMessage'
 
 // How one run stream's events change the rows and the run's Live Activity. Each stream has its

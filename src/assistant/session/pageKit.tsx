@@ -1,10 +1,10 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react'
 import type { ReactNode } from 'react'
-import { t } from '../i18n/t'
-import { useBack } from '../nav/backHandling'
-import { RouteLink } from '../ui/RouteLink'
+import { t } from '../../i18n/t'
+import { useBack } from '../../nav/backHandling'
+import { RouteLink } from '../../ui/RouteLink'
+import { AGENT_AVATAR } from './AgentGateParts'
 import type { AgentLook, AgentProfile } from './agentProfile'
-import { AGENT_AVATAR } from './session/AgentGateParts'
 import './pageKit.css'
 
 // The pieces every assistant page shares, so that all of them look and behave the same.

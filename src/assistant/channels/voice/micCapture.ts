@@ -1,9 +1,9 @@
-import { pickRecorderMime } from '../../chat/media/voiceRules'
-import { CLIP_RATE, floatToInt16, PcmDownsampler, PcmRing } from '../channels/voice/pcm'
-import { isIosDevice, renewAudioContext } from '../channels/voice/sharedAudio'
-import { analyserLevel } from '../channels/voice/voiceActivity'
-import type { CaptureDiagnostics } from '../channels/voice/voiceDiagnostics'
-import { CLIP_TYPE, encodeWav, PRE_ROLL_SAMPLES } from '../channels/voice/wav'
+import { pickRecorderMime } from '../../../chat/media/voiceRules'
+import { CLIP_RATE, floatToInt16, PcmDownsampler, PcmRing } from './pcm'
+import { isIosDevice, renewAudioContext } from './sharedAudio'
+import { analyserLevel } from './voiceActivity'
+import type { CaptureDiagnostics } from './voiceDiagnostics'
+import { CLIP_TYPE, encodeWav, PRE_ROLL_SAMPLES } from './wav'
 
 // The one microphone recorder of voice calls and dictation: 16 kHz 16-bit turns with 0.4 s of
 // pre-roll, from an audio worklet (a script processor where there is none), with a media
@@ -15,11 +15,11 @@ export {
   releaseAudio,
   sharedAudioContext,
   unlockAudio,
-} from '../channels/voice/sharedAudio'
+} from './sharedAudio'
 export {
   type CaptureDiagnostics,
   sendVoiceDiagnostics,
-} from '../channels/voice/voiceDiagnostics'
+} from './voiceDiagnostics'
 
 export interface CaptureTurn {
   clip: Blob
