@@ -20,7 +20,7 @@ import {
   saveModeOf,
 } from './workMedia'
 import './workCards.css'
-import { Fault } from '../../lib/errors'
+import { AppError, Fault } from '../../lib/errors'
 
 type CardApi = Pick<AgentApi, 'agentId' | 'linkFiles' | 'reportWork'>
 
@@ -61,7 +61,7 @@ export function WorkCard({ api, path }: { api: CardApi; path: string }) {
     setSaving(true)
     try {
       const l = await resolveWorkLink(api, [path], link)
-      if (!l) throw new Error(t('保存失败，请稍后再试'))
+      if (!l) throw new AppError(t('保存失败，请稍后再试'), { code: 'WORK_NO_LINK' })
       await saveMediaToDevice(l, path)
     } catch (e) {
       toast.error(saveErrorText(e))

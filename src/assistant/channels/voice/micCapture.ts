@@ -1,4 +1,5 @@
 import { pickRecorderMime } from '../../../chat/media/voiceRules'
+import { Fault } from '../../../lib/errors'
 import { CLIP_RATE, floatToInt16, PcmDownsampler, PcmRing } from './pcm'
 import { isIosDevice, renewAudioContext } from './sharedAudio'
 import { analyserLevel } from './voiceActivity'
@@ -105,7 +106,9 @@ export class MicCapture {
   async open(): Promise<void> {
     const devices = globalThis.navigator?.mediaDevices
     if (!devices?.getUserMedia)
-      throw Object.assign(new Error('no microphone facility'), { name: 'NotFoundError' })
+      throw Object.assign(new Fault('VOICE_NO_MIC', { message: 'no microphone facility' }), {
+        name: 'NotFoundError',
+      })
     this.resume()
     const stream = await devices.getUserMedia({
       audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true, channelCount: 1 },
