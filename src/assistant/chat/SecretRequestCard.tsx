@@ -70,6 +70,7 @@ export function SecretRequestCard({ id, onAnswer }: { id: string; onAnswer: (tex
       if (a.request) setRequest(a.request)
       if (!a.passedOn && a.answer) onAnswer(a.answer)
     } catch {
+      // the card shows it failed and offers a retry
       if (gen === live.current) setFailed(true)
     } finally {
       if (gen === live.current) setBusy(false)

@@ -60,6 +60,7 @@ export async function bringToMain(
     await api.chat(bringToMainText(title, reply.content), main, {})
     engine.store.setState({ savedToMain: true })
   } catch {
+    // the reply stays unsaved; the person is told
     toast.error(t('保存失败'))
   }
 }

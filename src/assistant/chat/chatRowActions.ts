@@ -44,6 +44,7 @@ export async function reportAgentReply(r: Parameters<typeof reportText>[0]): Pro
     })
     toast.success(t('已举报，我们会尽快处理'))
   } catch {
+    // the report can be sent again; the person is told
     toast.error(t('举报没有送达，请稍后再试'))
   }
 }

@@ -71,6 +71,7 @@ export function useChatPolls(engine: ChatRunEngine, api: AgentApi | null) {
           void engine.streamRun((h) => api.attachRun(run.id, h))
         } else if (Date.now() < watchEnd.current) void engine.refreshApprovals(conversation)
         else if (hadWork && !found && !engine.streamOpen) {
+          // the rows shown stay until the next look
           const page = await api.history(conversation).catch(() => undefined)
           if (live && page && !engine.streamOpen)
             engine.store.setState({ rows: dedupeAssistantReplies(page.messages ?? []).map(historyRow) })

@@ -149,6 +149,7 @@ export function useDictation(
     try {
       await cap.open()
     } catch {
+      // a microphone that cannot open is taken for a refused permission
       cap.close()
       deps.release()
       toast.error(t('没有麦克风权限'))

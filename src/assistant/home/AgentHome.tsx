@@ -102,6 +102,7 @@ export function Overview({ api }: { api: AgentApi }) {
     const set = (on: boolean) =>
       setData((d) => d && { ...d, tasks: d.tasks.map((x) => (x.id === task.id ? { ...x, enabled: on } : x)) })
     set(enabled)
+    // the switch turns back and the person is told
     api.updateSchedule(task.id, { enabled }).catch(() => {
       toast.error(t('没改成，请稍后再试'))
       set(!enabled)

@@ -94,6 +94,7 @@ function useFeed(board: BoardClient, tag: BoardTag, on: boolean) {
         setCursor(page.nextCursor ?? null)
         setLoad('ready')
       } catch {
+        // a stopped load says nothing; a first load shows the failure, a next page a toast
         if (ctl.signal.aborted) return
         if (!next) setLoad('failed')
         else toast.error(t('没有成功，请再试一次'))
@@ -155,6 +156,7 @@ function useBoardMe(board: BoardClient) {
     try {
       setMe((await board.me()) ?? null)
     } catch {
+      // shown as a failed load with a retry
       setMeFailed(true)
     }
   }, [board])

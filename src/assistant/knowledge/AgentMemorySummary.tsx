@@ -61,6 +61,7 @@ function useMemorySummary(api: AgentApi) {
         setStatus('ready')
       }
     } catch {
+      // a summary once shown stays; a first load shows the failure
       if (statusNow.current !== 'ready') setStatus('failed')
     }
   }, [api])

@@ -74,6 +74,7 @@ function useServiceRecord<T>(path: string, accept: (v: unknown) => T | null) {
       const answer = acceptRef.current(await sender.call(path, { method: 'PUT', body }))
       if (same() && answer) setRecord(answer)
     } catch {
+      // the old value comes back and the person is told
       if (same()) setRecord(fallback)
       toast.error(t('保存失败'))
     } finally {
@@ -141,6 +142,7 @@ export function AgentNotifyRows({ onMore }: { onMore: () => void }) {
     try {
       await putPushPref('agent', on)
     } catch {
+      // the old value comes back and the person is told
       useSettings.getState().setPushPrefsCache(before)
       toast.error(t('保存失败'))
     } finally {

@@ -56,6 +56,7 @@ export function AgentSkillsPage({ api }: { api: AgentApi }) {
       setLibrary(lib)
       setStatus(lib ? 'ready' : 'none')
     } catch {
+      // shown as a failed load with a retry
       if (live.current) setStatus('failed')
     }
   }, [api])
@@ -87,6 +88,7 @@ export function AgentSkillsPage({ api }: { api: AgentApi }) {
       await saveSkillPack(api, group, enabled)
       await load()
     } catch {
+      // the old choice comes back and the person is told
       if (live.current) {
         setLibrary(fallback)
         toast.error(t('保存失败'))

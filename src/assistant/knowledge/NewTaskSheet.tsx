@@ -66,6 +66,7 @@ export function NewTaskSheet(p: {
       setInput('')
       p.onCreated()
     } catch {
+      // the sheet shows it failed and keeps the text
       setPhase('failed')
     }
   }

@@ -33,6 +33,7 @@ export function FileChip({ api, path }: { api: AgentApi; path: string }) {
       if (kind === 'image') setViewing(link)
       else await openWorkFile(link, p)
     } catch {
+      // no link or no viewer: the person is told
       toast.error(previewUnavailableText())
     } finally {
       setBusy(false)

@@ -27,6 +27,7 @@ export function ReportWorkSheet({ api, path, onClose, onDone }: ReportWorkSheetP
       onDone?.(path)
       onClose()
     } catch {
+      // the report can be sent again; the person is told
       toast.error(t('举报没有送达，请稍后再试'))
     } finally {
       inFlight.current = false

@@ -51,6 +51,7 @@ export function WorkCard({ api, path }: { api: CardApi; path: string }) {
       if (!l) throw new Fault('no_link')
       await openWorkFile(l, path)
     } catch {
+      // no link or no viewer: the person is told
       toast.error(previewUnavailableText())
     } finally {
       setOpening(false)

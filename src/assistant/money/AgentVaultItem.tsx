@@ -85,6 +85,7 @@ function useItemActions(
     try {
       await copyAndReport(keys, item.id, value)
     } catch {
+      // the clipboard refused; the person is told
       toast.error(t('复制失败'))
     }
     void reload()

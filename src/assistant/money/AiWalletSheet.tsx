@@ -97,6 +97,7 @@ function AiWalletSheet({
         addMargin={async (p, amount, id) => addAiPerpMargin(await clientOf(), p, amount, id)}
         onMarginDone={refreshAiWallet}
         previewMargin={async (p, amount) => {
+          // with no assistant open there is no preview to show
           const api = await openAgentApi(useWallet.getState().evmAddress?.toLowerCase() ?? '').catch(
             () => null,
           )

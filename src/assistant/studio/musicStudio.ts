@@ -266,6 +266,7 @@ function musicSender(c: SendContext): () => Promise<void> {
       if (!answered) throw new Fault('no_session')
       await applyAnswer(answered)
     } catch {
+      // a request that may have arrived is looked up before it shows as failed
       const delivered = sessionId ? await recover(sessionId, count, request.text) : false
       if (!delivered && !c.disposed())
         set((st) => ({
@@ -310,6 +311,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
       const tracks = parseTracks(await client.musicTracks())
       if (!disposed) set({ tracks })
     } catch {
+      // the list shown stays and says it failed
       if (!disposed) set((s) => ({ tracksFailed: true, tracks: s.tracks ?? [] }))
     }
   }
@@ -369,6 +371,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
       set({ session: opened, pending: null, failed: null })
       ui.showCreate()
     } catch {
+      // the open session stays; the person is told
       if (!disposed) ui.toastError(t('暂时读不到，点一下重试'))
     }
   }

@@ -246,6 +246,7 @@ export function CallDoneBody(p: {
       if (live.current) setAudio(url)
       else URL.revokeObjectURL(url)
     } catch {
+      // the card says the recording could not be played
       p.onError(t('操作没有成功，请再试一次。'))
     } finally {
       loading.current = false

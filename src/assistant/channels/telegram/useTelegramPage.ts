@@ -69,7 +69,10 @@ export function useTelegramPage(deps: TelegramPageDeps = shellDeps): TelegramPag
         (b) => ({ ok: true as const, value: b ?? null }),
         () => ({ ok: false as const }),
       ),
-      api.callOptional<TelegramAccount>('/telegram-account').catch(() => undefined),
+      api.callOptional<TelegramAccount>('/telegram-account').catch(() => {
+        // without the account the page shows the bot alone
+        return undefined
+      }),
     ])
     if (!live.current) return undefined
     setAccount(accountResult ?? null)
@@ -132,6 +135,7 @@ export function useTelegramPage(deps: TelegramPageDeps = shellDeps): TelegramPag
       await depsRef.current.openBrowser(url)
       if (live.current) startWait()
     } catch {
+      // the link could not open; the person is told
       toast.error(t('暂时无法连接，请稍后再试'))
     } finally {
       busy.current.opening = false
@@ -179,6 +183,7 @@ export function useTelegramPage(deps: TelegramPageDeps = shellDeps): TelegramPag
         })
         if (live.current && next) setAccount(next)
       } catch {
+        // the switch keeps its old state; the person is told
         toast.error(changeFailed())
       }
     },

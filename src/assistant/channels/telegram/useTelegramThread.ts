@@ -76,6 +76,7 @@ export function useTelegramThread(
       takeWhole(page)
       setPhase('ready')
     } catch {
+      // shown as a failed load with a retry
       setPhase('failed')
     }
   }, [api, takeWhole])
@@ -111,6 +112,7 @@ export function useTelegramThread(
         hurry.current()
         return true
       } catch {
+        // the draft stays to send again
         toast.error(t('没发出去，请稍后再试'))
         return false
       } finally {

@@ -89,11 +89,16 @@ export function createChatConversations(page: ChatPage, run: ChatRun, queue: Cha
           try {
             await clearCurrent(api)
           } catch {
+            // the conversation stays as it was; the person is told
             toast.error(t('没成功，请稍后再试'))
             return
           }
         }
-        if (main) await api.setMainConversation({ fresh: true }).catch(() => (main = false))
+        if (main)
+          await api.setMainConversation({ fresh: true }).catch(() => {
+            // the service kept its main conversation; the new one opens as a plain one
+            main = false
+          })
         forgetConversation(clear ? [clearedNotice()] : [])
         if (clear) page.store.setState({ sentHere: true, quote: null, prefill: '', savedToMain: false })
         page.deps.navigate(main ? '/agent/chat/new?main=1' : '/agent/chat/new', { replace: clear })

@@ -52,6 +52,7 @@ export function createChatTurns(page: ChatPage, run: ChatRun): ChatTurns {
         run.activitySeed = t('重新生成')
         void run.streamRun((h) => api.retry(conversation, turn.turnId, h, turn.sideEffects))
       } catch {
+        // the turn stays as it was; the person is told
         page.store.setState({ menu: null })
         toast.error(t('没成功，请稍后再试'))
       }
@@ -72,6 +73,7 @@ export function createChatTurns(page: ChatPage, run: ChatRun): ChatTurns {
         }
         page.setRows((rows) => rows.slice(0, Math.max(0, rows.map((r) => r.role).lastIndexOf('user'))))
       } catch {
+        // the turn stays as it was; the person is told
         toast.error(t('没撤回，请稍后再试'))
       }
     },
