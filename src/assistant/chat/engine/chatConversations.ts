@@ -17,22 +17,82 @@ import type { ChatRun } from './chatRun'
 const CLEAR_WAIT_MS = 10_000
 const CLEAR_STEP_MS = 100
 
-export interface ChatConversations {
-  startNewConversation(clear?: boolean): Promise<void>
-  resetChatPage(routeId: string): void
-  switchConversation(id: string | null): void
-}
+export class ChatConversations {
+  constructor(
+    private readonly page: ChatPage,
+    private readonly run: ChatRun,
+    private readonly queue: ChatQueue,
+  ) {}
 
-export function createChatConversations(page: ChatPage, run: ChatRun, queue: ChatQueue): ChatConversations {
+  async startNewConversation(clear = false): Promise<void> {
+    const page = this.page
+    if (page.newBusy) return
+    page.newBusy = true
+    pressHaptic()
+    const api = page.deps.api()
+    try {
+      if (!api) return
+      let main = await this.wantsMainAgain(api)
+      if (clear) {
+        try {
+          await this.clearCurrent(api)
+        } catch {
+          // the conversation stays as it was; the person is told
+          toast.error(t('没成功，请稍后再试'))
+          return
+        }
+      }
+      if (main)
+        await api.setMainConversation({ fresh: true }).catch(() => {
+          // the service kept its main conversation; the new one opens as a plain one
+          main = false
+        })
+      this.forgetConversation(clear ? [this.clearedNotice()] : [])
+      if (clear) page.store.setState({ sentHere: true, quote: null, prefill: '', savedToMain: false })
+      page.deps.navigate(main ? '/agent/chat/new?main=1' : '/agent/chat/new', { replace: clear })
+      if (!clear) toast.success(t('已开始新对话，之前的对话还在列表里'))
+    } finally {
+      page.newBusy = false
+    }
+  }
+
+  resetChatPage(routeId: string): void {
+    const page = this.page
+    this.run.dropStream()
+    this.queue.clear()
+    page.adoptedConversation = null
+    page.conversation = null
+    page.store.setState({
+      ...emptyChatPage(null),
+      mainConversationId: page.store.getState().mainConversationId,
+    })
+    page.deps.stickToBottom?.()
+    if (routeId !== 'new') page.deps.navigate('/agent/chat/new', { replace: true })
+  }
+
+  /**
+   * Another conversation opens on this page: the old one's stream closes and its run id is
+   * forgotten, so nothing of it reaches the new one; the run goes on at the service.
+   */
+  switchConversation(id: string | null): void {
+    if (id === this.page.conversation) return
+    this.run.dropStream()
+    this.queue.clear()
+    this.page.store.setState({ running: false })
+    this.forgetConversation([])
+    this.page.setConversation(id)
+  }
+
   /** Stops the run under way (once the service has named it) and deletes the conversation it ran in. */
-  async function clearCurrent(api: AgentApi): Promise<void> {
-    queue.clear()
+  private async clearCurrent(api: AgentApi): Promise<void> {
+    const run = this.run
+    this.queue.clear()
     for (let waited = 0; run.currentStream && !run.currentStream.signal.aborted && !run.currentRunId; ) {
       if (waited >= CLEAR_WAIT_MS) throw new Fault('run_not_announced')
       await sleep(CLEAR_STEP_MS)
       waited += CLEAR_STEP_MS
     }
-    let conversation = page.conversation
+    let conversation = this.page.conversation
     const runId = run.currentRunId
     if (run.busy()) await run.stopCurrentRun()
     run.currentStream?.abort()
@@ -42,10 +102,10 @@ export function createChatConversations(page: ChatPage, run: ChatRun, queue: Cha
     if (conversation) await api.deleteConversation(conversation)
   }
 
-  function forgetConversation(rows: ChatRow[]): void {
-    page.adoptedConversation = null
-    page.conversation = null
-    page.store.setState({
+  private forgetConversation(rows: ChatRow[]): void {
+    this.page.adoptedConversation = null
+    this.page.conversation = null
+    this.page.store.setState({
       conversationId: null,
       rows,
       approvals: [],
@@ -55,83 +115,26 @@ export function createChatConversations(page: ChatPage, run: ChatRun, queue: Cha
       loadFailed: false,
       handoff: null,
     })
-    page.deps.stickToBottom?.()
+    this.page.deps.stickToBottom?.()
   }
 
-  async function wantsMainAgain(api: AgentApi): Promise<boolean> {
-    const noted = page.conversation
+  private async wantsMainAgain(api: AgentApi): Promise<boolean> {
+    const noted = this.page.conversation
     try {
-      return isMainSelection((await api.listConversations()).main, noted, page.deps.wantsMain === true)
+      return isMainSelection((await api.listConversations()).main, noted, this.page.deps.wantsMain === true)
     } catch {
       // without the list this is not taken for the main conversation
       return false
     }
   }
 
-  const clearedNotice = (): ChatRow => ({
-    key: `cleared-${page.clock()}`,
-    role: 'assistant',
-    kind: 'notice',
-    content: t('对话已清空'),
-    at: new Date().toISOString(),
-  })
-
-  return {
-    async startNewConversation(clear = false) {
-      if (page.newBusy) return
-      page.newBusy = true
-      pressHaptic()
-      const api = page.deps.api()
-      try {
-        if (!api) return
-        let main = await wantsMainAgain(api)
-        if (clear) {
-          try {
-            await clearCurrent(api)
-          } catch {
-            // the conversation stays as it was; the person is told
-            toast.error(t('没成功，请稍后再试'))
-            return
-          }
-        }
-        if (main)
-          await api.setMainConversation({ fresh: true }).catch(() => {
-            // the service kept its main conversation; the new one opens as a plain one
-            main = false
-          })
-        forgetConversation(clear ? [clearedNotice()] : [])
-        if (clear) page.store.setState({ sentHere: true, quote: null, prefill: '', savedToMain: false })
-        page.deps.navigate(main ? '/agent/chat/new?main=1' : '/agent/chat/new', { replace: clear })
-        if (!clear) toast.success(t('已开始新对话，之前的对话还在列表里'))
-      } finally {
-        page.newBusy = false
-      }
-    },
-
-    resetChatPage(routeId) {
-      run.dropStream()
-      queue.clear()
-      page.adoptedConversation = null
-      page.conversation = null
-      page.store.setState({
-        ...emptyChatPage(null),
-        mainConversationId: page.store.getState().mainConversationId,
-      })
-      page.deps.stickToBottom?.()
-      if (routeId !== 'new') page.deps.navigate('/agent/chat/new', { replace: true })
-    },
-
-    /**
-     * Another conversation opens on this page: the old one's stream closes and its run id is
-     * forgotten, so nothing of it reaches the new one; the run goes on at the service.
-     */
-    switchConversation(id) {
-      if (id === page.conversation) return
-      run.dropStream()
-      queue.clear()
-      page.store.setState({ running: false })
-      forgetConversation([])
-      page.setConversation(id)
-    },
+  private clearedNotice(): ChatRow {
+    return {
+      key: `cleared-${this.page.clock()}`,
+      role: 'assistant',
+      kind: 'notice',
+      content: t('对话已清空'),
+      at: new Date().toISOString(),
+    }
   }
 }

@@ -1,18 +1,18 @@
 import type { ApprovalRecord } from '../../api/agentRecords'
-import { type ChatApprovals, createChatApprovals } from './chatApprovals'
-import { type ChatConversations, createChatConversations } from './chatConversations'
+import { ChatApprovals } from './chatApprovals'
+import { ChatConversations } from './chatConversations'
 import { type ChatEngineDeps, type ChatPage, createChatPage } from './chatPageContext'
 import type { ChatPageStore } from './chatPageState'
-import { type ChatQueue, createChatQueue } from './chatQueue'
-import { type ChatRun, createChatRun, type Opener } from './chatRun'
-import { type ChatTurns, createChatTurns } from './chatTurns'
+import { ChatQueue } from './chatQueue'
+import { ChatRun, type Opener } from './chatRun'
+import { ChatTurns } from './chatTurns'
 
 export type { ChatEngineDeps } from './chatPageContext'
 
 // The chat page's run engine, composed of small parts over one page: the run it follows, what
-// the owner sends, which conversation it shows, the last turn, and the approvals and calls. Each
-// part is a plain object over the page's store; this names what the screen may call. The screen
-// draws the store.
+// the owner sends, which conversation it shows, the last turn, and the approvals and calls. No
+// part extends another; each holds the page and the parts it asks, and this names what the
+// screen may call. The screen draws the store.
 
 export class ChatRunEngine {
   readonly store: ChatPageStore
@@ -26,7 +26,7 @@ export class ChatRunEngine {
   constructor(deps: ChatEngineDeps, conversationId: string | null) {
     const page = createChatPage(deps, conversationId)
     // The run's follow-ups are answered by parts made after it.
-    const run = createChatRun(page, {
+    const run = new ChatRun(page, {
       sendQueued: () => this.queue.sendQueued(),
       refreshApprovals: (c) => this.approvals.refreshApprovals(c),
       refreshApprovalsSoon: (c) => this.approvals.refreshApprovalsSoon(c),
@@ -35,12 +35,12 @@ export class ChatRunEngine {
     this.page = page
     this.store = page.store
     this.run = run
-    this.queue = createChatQueue(page, run, {
+    this.queue = new ChatQueue(page, run, {
       startNewConversation: (clear) => this.conversations.startNewConversation(clear),
     })
-    this.conversations = createChatConversations(page, run, this.queue)
-    this.turns = createChatTurns(page, run)
-    this.approvals = createChatApprovals(page, run)
+    this.conversations = new ChatConversations(page, run, this.queue)
+    this.turns = new ChatTurns(page, run)
+    this.approvals = new ChatApprovals(page, run)
   }
 
   // The page and its run.
