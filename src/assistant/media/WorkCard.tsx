@@ -24,6 +24,65 @@ import { AppError, Fault } from '../../lib/errors'
 
 type CardApi = Pick<AgentApi, 'agentId' | 'linkFiles' | 'reportWork'>
 
+/** A video or a recording, played in place once its link has come. */
+function PlayedWork({
+  kind,
+  link,
+  name,
+}: {
+  kind: 'video' | 'audio'
+  link: string | undefined
+  name: string
+}) {
+  if (kind === 'video')
+    return link ? (
+      // biome-ignore lint/a11y/useMediaCaption: the assistant's videos come without captions
+      <video className="work-card-video" src={link} controls playsInline preload="metadata" />
+    ) : (
+      <div className="work-card-video work-card-wait" aria-busy="true">
+        <Play size={28} aria-hidden />
+      </div>
+    )
+  return (
+    <div className="work-card-audio">
+      <div className="work-card-line">
+        <KindIcon kind="audio" size={16} />
+        <span>{name}</span>
+      </div>
+      {link ? (
+        // biome-ignore lint/a11y/useMediaCaption: the assistant's audio comes without captions
+        <audio src={link} controls preload="metadata" />
+      ) : (
+        <div className="work-card-audio-wait work-card-wait" aria-busy="true" />
+      )}
+    </div>
+  )
+}
+
+/** A document, opened in the app's viewer; its badge is the file's extension. */
+function WorkFileButton(p: { path: string; name: string; opening: boolean; onOpen: () => void }) {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(baseName(p.path))?.[1]
+  return (
+    <button type="button" className="work-card-file" disabled={p.opening} onClick={p.onOpen}>
+      <span className="work-card-badge">
+        {p.opening ? (
+          <Loader2 size={16} className="spin" aria-hidden />
+        ) : ext ? (
+          ext.slice(0, 4).toUpperCase()
+        ) : (
+          'FILE'
+        )}
+      </span>
+      <span className="work-card-file-text">
+        <span className="work-card-file-name">{p.name}</span>
+        <span className="work-card-file-meta">
+          {documentCategory(p.path)} · {t('在 App 中查看')}
+        </span>
+      </span>
+    </button>
+  )
+}
+
 /** One work of the assistant: a preview by its kind, with saving and reporting under it. */
 export function WorkCard({ api, path }: { api: CardApi; path: string }) {
   const link = useFileLink(api as AgentApi, path)
@@ -72,7 +131,6 @@ export function WorkCard({ api, path }: { api: CardApi; path: string }) {
   }
 
   const share = saveModeOf(path) === 'share'
-  const ext = /\.([A-Za-z0-9]+)$/.exec(baseName(path))?.[1]
   return (
     <div className="work-card" data-kind={kind} data-path={path}>
       {kind === 'image' &&
@@ -84,48 +142,8 @@ export function WorkCard({ api, path }: { api: CardApi; path: string }) {
         ) : (
           <div className="work-card-image work-card-wait" aria-busy="true" />
         ))}
-      {kind === 'video' &&
-        (link ? (
-          // biome-ignore lint/a11y/useMediaCaption: the assistant's videos come without captions
-          <video className="work-card-video" src={link} controls playsInline preload="metadata" />
-        ) : (
-          <div className="work-card-video work-card-wait" aria-busy="true">
-            <Play size={28} aria-hidden />
-          </div>
-        ))}
-      {kind === 'audio' && (
-        <div className="work-card-audio">
-          <div className="work-card-line">
-            <KindIcon kind="audio" size={16} />
-            <span>{name}</span>
-          </div>
-          {link ? (
-            // biome-ignore lint/a11y/useMediaCaption: the assistant's audio comes without captions
-            <audio src={link} controls preload="metadata" />
-          ) : (
-            <div className="work-card-audio-wait work-card-wait" aria-busy="true" />
-          )}
-        </div>
-      )}
-      {kind === 'file' && (
-        <button type="button" className="work-card-file" disabled={opening} onClick={open}>
-          <span className="work-card-badge">
-            {opening ? (
-              <Loader2 size={16} className="spin" aria-hidden />
-            ) : ext ? (
-              ext.slice(0, 4).toUpperCase()
-            ) : (
-              'FILE'
-            )}
-          </span>
-          <span className="work-card-file-text">
-            <span className="work-card-file-name">{name}</span>
-            <span className="work-card-file-meta">
-              {documentCategory(path)} · {t('在 App 中查看')}
-            </span>
-          </span>
-        </button>
-      )}
+      {(kind === 'video' || kind === 'audio') && <PlayedWork kind={kind} link={link} name={name} />}
+      {kind === 'file' && <WorkFileButton path={path} name={name} opening={opening} onOpen={open} />}
       <div className="work-card-foot">
         <span>{t('已存入作品')}</span>
         <span className="work-card-actions">
