@@ -1,7 +1,7 @@
 // Masking a 300,000-character chat entry (the largest the chat cache stores), against a plain
 // pass over the same text (one lower-casing copy) in the same run. Figures only; no bound.
 import { wordlist } from '@scure/bip39/wordlists/english.js'
-import { redactSecrets } from '../src/assistant/chat/engine/redactSecrets'
+import { redactSecrets } from '../src/assistant/redactSecrets'
 
 const SIZE = 300_000
 const pieces = [

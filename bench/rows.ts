@@ -3,8 +3,8 @@
 // in the same run, the obvious baseline: every item tagged with its time and the lot sorted once.
 import type { ApprovalRecord } from '../src/assistant/api/agentRecords'
 import type { AgentCall } from '../src/assistant/api/callRecords'
-import type { ChatRow } from '../src/assistant/chat/engine/chatRow'
 import { buildDisplayList, conciseRows } from '../src/assistant/chat/engine/chatRows'
+import type { ChatRow } from '../src/assistant/chatRow'
 import { medianMs } from './timing'
 
 const ROWS = 2000

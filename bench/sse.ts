@@ -3,8 +3,8 @@
 // and a few hostile inputs for the scanners. Prints figures only.
 import { createParser } from 'eventsource-parser'
 import { SseBuffer } from '../src/assistant/api/sseBuffer'
-import { StreamTextFilter } from '../src/assistant/chat/engine/streamTextFilter'
 import { parseReply } from '../src/assistant/markdown/replyBlocks'
+import { StreamTextFilter } from '../src/assistant/markdown/streamTextFilter'
 import { extractFilePaths } from '../src/assistant/media/workPaths'
 import { runEvents, sseText } from '../src/test/agentStreams'
 

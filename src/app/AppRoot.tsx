@@ -185,7 +185,7 @@ function useStartupEffects(navigate: NavigateFunction, pathRef: { current: strin
     removals.push(installBackHandling(() => pathRef.current, nav))
     warm(() => import('../social/inbox/push').then((m) => m.initPush(nav)))
     if (isNative && platform === 'ios') {
-      import('../assistant/chat/engine/liveActivity')
+      import('../assistant/session/liveActivity')
         .then((m) => m.initLiveActivity())
         .catch(() => {
           /* the lock-screen activity is an extra; the app runs the same without it */

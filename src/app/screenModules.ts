@@ -52,7 +52,7 @@ export const screenModules = {
   AgentPhone: () => import('../assistant/channels/AgentPhone'),
   AgentMail: () => import('../assistant/channels/AgentMail'),
   AgentConnect: () => import('../assistant/channels/AgentConnect'),
-  AgentVoice: () => import('../assistant/channels/AgentVoice'),
+  AgentVoice: () => import('../assistant/knowledge/AgentVoice'),
   AgentBrowser: () => import('../assistant/channels/AgentBrowser'),
   AgentBrowserSteps: () => import('../assistant/channels/AgentBrowserSteps'),
 }

@@ -36,9 +36,7 @@ export function wireFeatures(): void {
     const { forgetTerms } = await import('../social/session/termsConsent')
     for (const key of [address, evmAddress]) if (key) forgetTerms(key)
   })
-  setLiveActivityFlush(() =>
-    import('../assistant/chat/engine/liveActivity').then((m) => m.flushActivityTokens()),
-  )
+  setLiveActivityFlush(() => import('../assistant/session/liveActivity').then((m) => m.flushActivityTokens()))
   // Pushes that carry an urgent alarm go to the full-screen alert; its code loads with the first one.
   setUrgentModuleLoader(() => import('../assistant/money/urgentModule').then((m) => m.urgentHandoffModule))
   // Caches that a full storage may drop to make room for routes and transfers with money in flight.

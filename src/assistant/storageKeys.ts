@@ -15,3 +15,6 @@ export function removeKeysWithPrefix(
     // Storage unavailable: nothing kept to clear.
   }
 }
+
+/** Where one assistant's video jobs are kept; a removed wallet's assistants lose theirs. */
+export const jobsKey = (agentId: string) => `Vantlo.agentVideoJobs.${agentId}`

@@ -1,7 +1,6 @@
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard'
 
 export type { KeyboardInfo } from '@capacitor/keyboard'
-export { Keyboard as KeyboardPlugin } from '@capacitor/keyboard'
 
 type KeyboardEvent = 'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide' | 'keyboardDidHide'
 

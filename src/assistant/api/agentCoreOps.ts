@@ -1,6 +1,5 @@
 import { seg } from '../../lib/seg'
 import type { AgentTransport } from '../agentTransportTypes'
-import { dropChatCache, renameChatCache } from '../chat/engine/chatCache'
 import { AgentApiError } from './agentApiError'
 import type {
   AgentConversation,
@@ -11,6 +10,7 @@ import type {
   MainRef,
   RunRecord,
 } from './agentRecords'
+import { dropChatCache, renameChatCache } from './chatCache'
 import { type RunDone, type RunHandlers, readRun } from './readRun'
 
 // Account, run and conversation operations of the assistant client, as functions over its

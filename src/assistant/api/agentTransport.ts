@@ -1,8 +1,8 @@
 import { agentHost, filesHost } from '../../config'
 import { hasDotSegment } from '../../lib/seg'
 import type { AgentApiDeps, AgentRequestOptions, AgentTransport } from '../agentTransportTypes'
-import { assertSafeWorkPath } from '../media/workPathSafety'
 import { AgentApiError, featureOf } from './agentApiError'
+import { assertSafeWorkPath } from './workPathSafety'
 
 // The request primitives of the assistant client: bearer app token with one forced resend after
 // a 401, the agent header, error building, and the forbidden-feature memory that every copy of

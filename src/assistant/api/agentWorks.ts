@@ -1,8 +1,8 @@
 import { ttlCache } from '../../lib/ttlCache'
-import { type FileKind, fileKind } from '../media/workFiles'
 import type { AgentApi } from './agentApi'
 import type { WorkEntry } from './agentRecords'
 import { requestFileLinks } from './fileLinks'
+import { type FileKind, fileKind } from './workFiles'
 
 // The assistant's works: the media and documents it made, found by walking a bounded part of its
 // workspace (8 root folders, 12 media-like folders below them, the 24 newest long-video projects),

@@ -7,7 +7,7 @@ import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { AgentApiError } from '../api/agentApiError'
 import type { ApprovalRecord } from '../api/agentRecords'
-import { riskColor } from '../pageKit'
+import { riskColor } from '../session/pageKit'
 import {
   approvalDetailRows,
   chainChip,
@@ -147,6 +147,46 @@ function DenyForm(p: {
   )
 }
 
+/** The risk the assistant gave the request and the time left to decide, when there are any. */
+function ApprovalTop({
+  approval,
+  countdown,
+}: {
+  approval: ApprovalRecord
+  countdown: string | null | undefined
+}) {
+  const risk = approval.risk === 'high' ? t('高风险') : approval.risk === 'medium' ? t('中等风险') : null
+  if (!risk && !countdown) return null
+  return (
+    <div className="approval-top">
+      {risk && (
+        <span className="approval-risk">
+          {approval.risk === 'high' && (
+            <span className="approval-dot" style={{ background: riskColor('high') }} />
+          )}
+          {risk}
+        </span>
+      )}
+      {countdown && <span className="approval-countdown">{countdown}</span>}
+    </div>
+  )
+}
+
+function ApprovalHeading({ approval }: { approval: ApprovalRecord }) {
+  return (
+    <>
+      <h3 className="approval-title">
+        <Outside text={approval.title} />
+      </h3>
+      {approval.summary && (
+        <p className="approval-summary">
+          <Outside text={approval.summary} />
+        </p>
+      )}
+    </>
+  )
+}
+
 export function ApprovalCard(p: {
   approval: ApprovalRecord
   api: AgentApi
@@ -167,7 +207,6 @@ export function ApprovalCard(p: {
   const open = isApprovalOpen(own, now)
   const countdown = expiryCountdown(own, now)
   const truncated = own.truncated === true || refused === own.id
-  const risk = own.risk === 'high' ? t('高风险') : own.risk === 'medium' ? t('中等风险') : null
 
   const decide = async (decision: 'approve' | 'deny') => {
     if (deciding) return
@@ -185,18 +224,7 @@ export function ApprovalCard(p: {
     }
   }
 
-  const heading = (
-    <>
-      <h3 className="approval-title">
-        <Outside text={own.title} />
-      </h3>
-      {own.summary && (
-        <p className="approval-summary">
-          <Outside text={own.summary} />
-        </p>
-      )}
-    </>
-  )
+  const heading = <ApprovalHeading approval={own} />
   const classes = ['approval-card', p.highlight ? 'approval-highlight' : '', p.className ?? '']
 
   return (
@@ -206,19 +234,7 @@ export function ApprovalCard(p: {
       aria-label={outsideText(own.title)}
       data-status={effectiveApprovalStatus(own, now)}
     >
-      {(risk || countdown) && (
-        <div className="approval-top">
-          {risk && (
-            <span className="approval-risk">
-              {own.risk === 'high' && (
-                <span className="approval-dot" style={{ background: riskColor('high') }} />
-              )}
-              {risk}
-            </span>
-          )}
-          {countdown && <span className="approval-countdown">{countdown}</span>}
-        </div>
-      )}
+      <ApprovalTop approval={own} countdown={countdown} />
       {p.onOpen ? (
         <button type="button" className="approval-open" onClick={p.onOpen}>
           {heading}

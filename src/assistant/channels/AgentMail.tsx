@@ -7,8 +7,8 @@ import { useWithoutDeleted } from '../../nav/pendingDeletes'
 import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
 import { formatDayTime } from '../listOrder'
-import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
+import { AgentPageHeader } from '../session/pageKit'
 import { useAgentSession } from '../session/useAgentSession'
 import { type MailMessage, mailAddressOf, mailDeleteKey, senderLabel, subjectText } from './identity/identity'
 import { MailDeleteButton } from './identity/MailDeleteButton'
@@ -61,6 +61,7 @@ export function AgentMailPage() {
       await copyText(text)
       toast.success(t('已复制'))
     } catch {
+      // the clipboard refused; the person is told
       toast.error(t('没复制成功，请再试一次'))
     }
   }
@@ -127,6 +128,7 @@ function MailMessageView() {
       const res = await api.call<LoadedMail>(`/identity/mail/${encodeURIComponent(id)}`)
       setLoaded(res?.message ? res : null)
     } catch {
+      // an unreadable mail shows as gone
       setLoaded(null)
     }
   }, [api, id])

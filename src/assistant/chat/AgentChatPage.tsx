@@ -1,15 +1,16 @@
-import { lazy, Suspense, useMemo, useState } from 'react'
+import { lazy, type ReactNode, type Ref, Suspense, useMemo, useState } from 'react'
 import { useParams, useSearchParams } from 'react-router'
 import { t } from '../../i18n/t'
 import { useSettings } from '../../prefs/useSettings'
 import { WindowedList } from '../../ui/list/WindowedList'
-import { useAgentName, useAgentProfile } from '../agentProfile'
 import { unlockAudio } from '../channels/voice/sharedAudio'
 import { ChatDrawer, useDrawerSwipe, usePendingApprovalCount } from '../conversations/ChatDrawer'
+import { useAgentName, useAgentProfile } from '../session/agentProfile'
 import { useAgentSession } from '../session/useAgentSession'
 import { ChatEmptyState } from './ChatEmptyState'
 import { ChatDock, ChatHead, ChatRowMenu, RegenerateSheet } from './ChatPageParts'
 import { bringToMain, canBringToMain, chatTitle, lastFinishedReply, workLine } from './chatPageLogic'
+import type { ChatPageState } from './engine/chatPageState'
 import { buildDisplayList, type ChatDisplayItem, conciseRows } from './engine/chatRows'
 import { useChatPage, useChatRunEngine } from './engine/useChatRunEngine'
 import { useChatDock } from './useChatDock'
@@ -26,6 +27,36 @@ const displayKey = (item: ChatDisplayItem) =>
     : item.type === 'call'
       ? `c-${item.call.id}`
       : item.row.key
+
+/** The rows, windowed, with the notes of a load under way or failed, or the empty state. */
+function ChatList(p: {
+  listRef: Ref<HTMLElement>
+  s: ChatPageState
+  items: ChatDisplayItem[]
+  draw: (item: ChatDisplayItem) => ReactNode
+  empty: ReactNode
+}) {
+  const { s } = p
+  return (
+    <main className="agent-chat-list" aria-live="polite" ref={p.listRef}>
+      {s.loadingOlder && <div className="agent-chat-older" role="status" aria-label={t('加载中…')} />}
+      {s.loading && !s.rows.length && (
+        <div className="agent-chat-note" role="status" aria-label={t('加载中…')} />
+      )}
+      {s.loadFailed && <div className="agent-chat-note">{t('暂时读不到这段对话')}</div>}
+      {!s.rows.length && !s.loading && !s.loadFailed && p.empty}
+      <WindowedList
+        items={p.items}
+        keyOf={displayKey}
+        renderRow={p.draw}
+        className="agent-chat-scroll"
+        estimate={96}
+        rowsPerFrame={1}
+        label={t('对话')}
+      />
+    </main>
+  )
+}
 
 /** The assistant chat: the conversation's rows as they stream in, and the composer under them. */
 export function AgentChatPage() {
@@ -109,29 +140,19 @@ export function AgentChatPage() {
           onDrawer={() => drawer.setOpen(true)}
           onNew={() => void engine.startNewConversation(false)}
         />
-        <main className="agent-chat-list" aria-live="polite" ref={scroll.listRef}>
-          {s.loadingOlder && <div className="agent-chat-older" role="status" aria-label={t('加载中…')} />}
-          {s.loading && !s.rows.length && (
-            <div className="agent-chat-note" role="status" aria-label={t('加载中…')} />
-          )}
-          {s.loadFailed && <div className="agent-chat-note">{t('暂时读不到这段对话')}</div>}
-          {!s.rows.length && !s.loading && !s.loadFailed && (
+        <ChatList
+          listRef={scroll.listRef}
+          s={s}
+          items={items}
+          draw={draw}
+          empty={
             <ChatEmptyState
               profile={profile}
               agentName={agentName}
               onFill={(text) => setPrefill({ text, at: Date.now() })}
             />
-          )}
-          <WindowedList
-            items={items}
-            keyOf={displayKey}
-            renderRow={draw}
-            className="agent-chat-scroll"
-            estimate={96}
-            rowsPerFrame={1}
-            label={t('对话')}
-          />
-        </main>
+          }
+        />
         <ChatDock
           dockRef={dockRef}
           api={api}

@@ -1,5 +1,5 @@
 import { X } from 'lucide-react'
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { IconButton } from '../../ui/IconButton'
@@ -48,6 +48,31 @@ function ListeningLine({ since }: { since: number }) {
   )
 }
 
+/** The field grows with its text up to a few lines, then scrolls. */
+function useFieldHeight(field: RefObject<HTMLTextAreaElement | null>, text: string): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows each change of the text
+  useLayoutEffect(() => {
+    const el = field.current
+    if (!el) return
+    el.style.height = 'auto'
+    el.style.height = `${Math.min(el.scrollHeight, FIELD_MAX_PX)}px`
+  }, [text])
+}
+
+/** The feature a slash command picked for the next message, with a way to drop it. */
+function FeatureChip(p: { feature: SlashFeature; onRemove: () => void }) {
+  const chosen = composerFeatureMeta(p.feature, 14)
+  return (
+    <div className="composer-feature">
+      {chosen.icon}
+      <span>{chosen.label}</span>
+      <IconButton label={t('移除')} onClick={p.onRemove}>
+        <X size={12} aria-hidden />
+      </IconButton>
+    </div>
+  )
+}
+
 /** The chat's input bar: text with a slash menu, attachments, dictation, the model tier and send. */
 export function ChatComposer(p: ChatComposerProps) {
   const navigate = useNavigate()
@@ -75,14 +100,7 @@ export function ChatComposer(p: ChatComposerProps) {
     setCaret(p.prefill.text.length)
     field.current?.focus()
   }, [p.prefill])
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows each change of the text
-  useLayoutEffect(() => {
-    const el = field.current
-    if (!el) return
-    el.style.height = 'auto'
-    el.style.height = `${Math.min(el.scrollHeight, FIELD_MAX_PX)}px`
-  }, [text])
+  useFieldHeight(field, text)
 
   const slash = slashQuery(text, caret)
   const items = slash && slash.start !== dismissed ? slashMatches(slash.query) : []
@@ -132,7 +150,6 @@ export function ChatComposer(p: ChatComposerProps) {
     if (first) choose(first)
     else send()
   }
-  const chosen = feature ? composerFeatureMeta(feature, 14) : null
   const dictationShown = voice === true && !p.running
   const callShown = !sendable && !attachments.uploading && blank && !p.running
   const placeholder = dictation.transcribing
@@ -145,15 +162,7 @@ export function ChatComposer(p: ChatComposerProps) {
     <div className="composer" data-kb-composer ref={root}>
       {items.length > 0 && <SlashMenuList items={items} composer={root.current} onChoose={choose} />}
       {dictation.startedAt !== null && <ListeningLine since={dictation.startedAt} />}
-      {chosen && (
-        <div className="composer-feature">
-          {chosen.icon}
-          <span>{chosen.label}</span>
-          <IconButton label={t('移除')} onClick={() => setFeature(null)}>
-            <X size={12} aria-hidden />
-          </IconButton>
-        </div>
-      )}
+      {feature && <FeatureChip feature={feature} onRemove={() => setFeature(null)} />}
       {attachments.items.length > 0 && (
         <AttachmentStrip items={attachments.items} onRemove={attachments.remove} />
       )}

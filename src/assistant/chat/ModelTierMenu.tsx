@@ -48,6 +48,7 @@ export function ModelTierMenu() {
       const next = await api.call<ModelSettings>('/model-settings', { method: 'PUT', body: { tier: id } })
       if (next && Array.isArray(next.tiers)) setSettings(next)
     } catch {
+      // the old tier comes back and the person is told
       setSettings(before)
       toast.error(t('保存失败'))
     } finally {

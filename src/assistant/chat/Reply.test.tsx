@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { describe, expect, it, vi } from 'vitest'
 import type { AgentApi } from '../api/agentApi'
+import type { ChatRow } from '../chatRow'
 import { useAgentSession } from '../session/useAgentSession'
 import { ChatMessageRow } from './ChatMessageRow'
-import type { ChatRow } from './engine/chatRow'
 
 const api = {
   agentId: 'ag',

@@ -2,7 +2,7 @@ import { AlertTriangle, Check, KeyRound, Loader2 } from 'lucide-react'
 import { useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { type PassedAnswer, type SecretRequest, vaultApi } from '../money/vaultApi'
-import { ToggleSwitch } from '../pageKit'
+import { ToggleSwitch } from '../session/pageKit'
 import { useAgentSession } from '../session/useAgentSession'
 import { RequestGoneCard } from './ConnectCards'
 import { useCardRequest } from './useCardRequest'
@@ -70,6 +70,7 @@ export function SecretRequestCard({ id, onAnswer }: { id: string; onAnswer: (tex
       if (a.request) setRequest(a.request)
       if (!a.passedOn && a.answer) onAnswer(a.answer)
     } catch {
+      // the card shows it failed and offers a retry
       if (gen === live.current) setFailed(true)
     } finally {
       if (gen === live.current) setBusy(false)

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { onKeyboardChange } from '../keyboardState'
 import { composerFeatureMeta } from './composerMeta'
 import type { SlashMatch } from './slashMenu'
 
@@ -33,11 +34,12 @@ export function SlashMenuList(p: {
     }
     burst()
     window.addEventListener('resize', burst)
-    window.visualViewport?.addEventListener('resize', burst)
+    // The composer rides up and down with the keyboard.
+    const stopKeyboard = onKeyboardChange(burst)
     return () => {
       cancelAnimationFrame(frame)
       window.removeEventListener('resize', burst)
-      window.visualViewport?.removeEventListener('resize', burst)
+      stopKeyboard()
     }
   }, [])
   return (

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { AgentApiError } from '../api/agentApiError'
 import { showInvisibleChars } from '../channels/connect/connectorRules'
+import type { ChatRow } from '../chatRow'
+import { groupReplyParts, hasVisibleText, splitScheduledTask } from '../markdown/replyGroups'
 import { staleKeyTexts, tryKeyTexts } from '../money/vaultApi'
-import type { ChatRow } from './engine/chatRow'
 import { dockLift, scrollGiveBack, scrollShiftFor } from './keyboardDock'
 import { chipPlace } from './pressSelect'
-import { groupReplyParts, hasVisibleText, splitScheduledTask } from './replyGroups'
 import { rowMenuActions, rowMenuPlace } from './rowMenu'
 import { pickStarters, STARTER_PROMPTS } from './starters'
 

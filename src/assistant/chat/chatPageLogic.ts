@@ -1,14 +1,14 @@
 import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
-import { isMainConversation } from '../conversations/recentConversations'
+import type { ChatRow } from '../chatRow'
+import { splitScheduledTask } from '../markdown/replyGroups'
+import { activitySummary } from '../session/liveActivity'
+import { isMainConversation } from '../session/recentConversations'
 import type { ChatPageState } from './engine/chatPageState'
-import type { ChatRow } from './engine/chatRow'
 import type { ChatRunEngine } from './engine/chatRunEngine'
 import type { BackgroundWork } from './engine/chatRuns'
-import { activitySummary } from './engine/liveActivity'
 import { splitUserMessage } from './engine/userMessage'
-import { splitScheduledTask } from './replyGroups'
 
 // What the chat's dock shows beside the composer: the background-work line and the pill that
 // brings a topic's conclusion back to the main conversation.
@@ -60,6 +60,7 @@ export async function bringToMain(
     await api.chat(bringToMainText(title, reply.content), main, {})
     engine.store.setState({ savedToMain: true })
   } catch {
+    // the reply stays unsaved; the person is told
     toast.error(t('保存失败'))
   }
 }

@@ -2,8 +2,8 @@ import { t } from '../../i18n/t'
 import { api as serviceApi } from '../../lib/api'
 import { copyText } from '../../native/clipboard'
 import { toast } from '../../ui/toast'
-import type { ChatRow } from './engine/chatRow'
-import { redactSecrets } from './engine/redactSecrets'
+import type { ChatRow } from '../chatRow'
+import { redactSecrets } from '../redactSecrets'
 import { splitUserMessage } from './engine/userMessage'
 
 export async function copyRowText(row: ChatRow): Promise<void> {
@@ -44,6 +44,7 @@ export async function reportAgentReply(r: Parameters<typeof reportText>[0]): Pro
     })
     toast.success(t('已举报，我们会尽快处理'))
   } catch {
+    // the report can be sent again; the person is told
     toast.error(t('举报没有送达，请稍后再试'))
   }
 }

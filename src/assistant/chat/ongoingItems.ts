@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
 import type { AgentConversation, AgentConversationList, RunRecord } from '../api/agentRecords'
-import { resolveMainRef } from '../conversations/recentConversations'
 import { formatDayTime, timeMs } from '../listOrder'
+import { resolveMainRef } from '../session/recentConversations'
 
 export interface OngoingItem {
   key: string

@@ -1,5 +1,5 @@
 import { parseConnectBlocks, parseReply } from '../markdown/replyBlocks'
-import { type GroupedPart, groupReplyParts } from './replyGroups'
+import { type GroupedPart, groupReplyParts } from '../markdown/replyGroups'
 
 // A reply's parts are worked out once per content and kept, so a long reply scrolled back into view
 // is not parsed again. The most recently drawn are kept, up to a count and a total length.

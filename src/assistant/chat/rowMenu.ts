@@ -1,4 +1,4 @@
-import type { ChatRow } from './engine/chatRow'
+import type { ChatRow } from '../chatRow'
 
 export type RowMenuAction = 'topic' | 'copy' | 'regenerate' | 'undo' | 'report'
 

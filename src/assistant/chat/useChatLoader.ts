@@ -3,7 +3,6 @@ import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import type { RunRecord } from '../api/agentRecords'
-import { saveRecentConversations } from '../conversations/recentConversations'
 import {
   cacheableRows,
   dedupeAssistantReplies,
@@ -11,7 +10,8 @@ import {
   readChatCache,
   saveChatCache,
   stableMessageKeys,
-} from './engine/chatCache'
+} from '../api/chatCache'
+import { saveRecentConversations } from '../session/recentConversations'
 import { cacheMessage, historyRow } from './engine/chatRows'
 import type { ChatRunEngine } from './engine/chatRunEngine'
 import { useChatPage } from './engine/useChatRunEngine'

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { poll } from '../../lib/poll'
 import type { AgentApi } from '../api/agentApi'
+import { dedupeAssistantReplies } from '../api/chatCache'
 import { callsTick } from '../channels/phone/callView'
-import { dedupeAssistantReplies } from './engine/chatCache'
 import { historyRow } from './engine/chatRows'
 import type { ChatRunEngine } from './engine/chatRunEngine'
 import {
@@ -71,6 +71,7 @@ export function useChatPolls(engine: ChatRunEngine, api: AgentApi | null) {
           void engine.streamRun((h) => api.attachRun(run.id, h))
         } else if (Date.now() < watchEnd.current) void engine.refreshApprovals(conversation)
         else if (hadWork && !found && !engine.streamOpen) {
+          // the rows shown stay until the next look
           const page = await api.history(conversation).catch(() => undefined)
           if (live && page && !engine.streamOpen)
             engine.store.setState({ rows: dedupeAssistantReplies(page.messages ?? []).map(historyRow) })

@@ -51,6 +51,7 @@ export function useComposerAttachments(api: Uploader | null) {
           const { path } = await api.uploadFile(body, entry.name)
           patch(entry.key, { path })
         } catch {
+          // the chip shows the failed file to remove or send again
           patch(entry.key, { failed: true })
           toast.error(t('文件没传上去，请再试一次'))
         }

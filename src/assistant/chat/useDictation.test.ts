@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
 import { AgentApiError } from '../api/agentApiError'
-import type { CaptureDiagnostics, CaptureTurn } from './micCapture'
+import type { CaptureDiagnostics, CaptureTurn } from '../channels/voice/micCapture'
 import { type DictationDeps, useDictation } from './useDictation'
 
 const wav = (bytes: number) => new Blob([new Uint8Array(bytes)], { type: 'audio/wav' })

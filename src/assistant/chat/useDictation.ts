@@ -5,7 +5,6 @@ import { isNative } from '../../native/platform'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { AgentApiError } from '../api/agentApiError'
-import type { SpeechRecognizer } from '../channels/voice/sharedAudio'
 import {
   type CaptureTurn,
   desktopSpeechRecognition,
@@ -14,7 +13,8 @@ import {
   sendVoiceDiagnostics,
   sharedAudioContext,
   unlockAudio,
-} from './micCapture'
+} from '../channels/voice/micCapture'
+import type { SpeechRecognizer } from '../channels/voice/sharedAudio'
 
 const LISTEN_LIMIT_MS = 120_000
 const RETRY_MS = 800
@@ -47,6 +47,53 @@ const shellDeps: DictationDeps = {
   release: releaseAudio,
   report: sendVoiceDiagnostics,
   recognizer: liveSpeechRecognizer,
+}
+
+/** Shows what the browser hears while the clip records; undefined when it cannot start. */
+function startLiveText(
+  rec: SpeechRecognizer | undefined,
+  heard: (text: string) => void,
+): SpeechRecognizer | undefined {
+  if (!rec) return undefined
+  rec.onresult = (e) => {
+    const text = Array.from(e.results, (r) => r[0]?.transcript ?? '').join('')
+    if (text) heard(text)
+  }
+  rec.onerror = () => {
+    /* the recogniser is being dropped */
+  }
+  try {
+    rec.start()
+    return rec
+  } catch {
+    // Without live text the clip is still transcribed at the end.
+    return undefined
+  }
+}
+
+/**
+ * Ends the recording and lets the microphone go. A turn held long enough with no sound is
+ * reported with the capture's diagnostics; where the microphone gave nothing at all it is
+ * `'silent'`, and where only the fallback recorder heard it the clip still goes on.
+ */
+async function finishCapture(cap: Capture, deps: DictationDeps): Promise<CaptureTurn | 'silent' | undefined> {
+  let turn: CaptureTurn | undefined
+  try {
+    turn = await cap.finishTurn()
+  } catch {
+    // a turn that cannot be finished is treated as no speech
+    turn = undefined
+  }
+  const diagnostics = cap.diagnostics()
+  cap.close()
+  deps.release()
+  if (turn?.fallback && turn.pcmSamples === 0 && turn.heldSeconds >= 0.6)
+    deps.report('dictation', diagnostics, { samples: 0, held: turn.heldSeconds, fallback: true })
+  else if (turn && turn.samples === 0 && turn.heldSeconds >= 0.6) {
+    deps.report('dictation', diagnostics, { samples: 0, held: turn.heldSeconds })
+    return 'silent'
+  }
+  return turn
 }
 
 /** Dictation into the composer's field: record on the phone, transcribe on the assistant service. */
@@ -112,20 +159,8 @@ export function useDictation(
     setTranscribing(true)
     recognizer.current?.stop()
     recognizer.current = undefined
-    let turn: CaptureTurn | undefined
-    try {
-      turn = await cap.finishTurn()
-    } catch {
-      // a turn that cannot be finished is treated as no speech below
-      turn = undefined
-    }
-    const diagnostics = cap.diagnostics()
-    cap.close()
-    deps.release()
-    if (turn?.fallback && turn.pcmSamples === 0 && turn.heldSeconds >= 0.6)
-      deps.report('dictation', diagnostics, { samples: 0, held: turn.heldSeconds, fallback: true })
-    else if (turn && turn.samples === 0 && turn.heldSeconds >= 0.6) {
-      deps.report('dictation', diagnostics, { samples: 0, held: turn.heldSeconds })
+    const turn = await finishCapture(cap, deps)
+    if (turn === 'silent') {
       busy.current = false
       setTranscribing(false)
       toast.error(t('未录到声音，请重试'))
@@ -149,6 +184,7 @@ export function useDictation(
     try {
       await cap.open()
     } catch {
+      // a microphone that cannot open is taken for a refused permission
       cap.close()
       deps.release()
       toast.error(t('没有麦克风权限'))
@@ -163,24 +199,10 @@ export function useDictation(
     setStartedAt(Date.now())
     base.current = latest.current.field.get()
     live.current = ''
-    const rec = deps.recognizer()
-    if (rec) {
-      rec.onresult = (e) => {
-        const text = Array.from(e.results, (r) => r[0]?.transcript ?? '').join('')
-        if (!text) return
-        live.current = text
-        latest.current.field.set(joined(base.current, text))
-      }
-      rec.onerror = () => {
-        /* the recogniser is being dropped */
-      }
-      try {
-        rec.start()
-        recognizer.current = rec
-      } catch {
-        // Without live text the clip is still transcribed at the end.
-      }
-    }
+    recognizer.current = startLiveText(deps.recognizer(), (text) => {
+      live.current = text
+      latest.current.field.set(joined(base.current, text))
+    })
     timer.current = setTimeout(() => void stop(), LISTEN_LIMIT_MS)
   }, [deps, stop])
 

@@ -9,16 +9,7 @@ import { EmptyState } from '../../ui/list/EmptyState'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import type { AgentConversation } from '../api/agentRecords'
-import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
-import { useAgentSession } from '../session/useAgentSession'
-import {
-  ConversationRow,
-  MainConversationSection,
-  type RenameDraft,
-  RenameSheet,
-  RowActionsSheet,
-} from './ConversationListParts'
 import {
   GROUP_TITLES,
   isLinkId,
@@ -27,8 +18,17 @@ import {
   readConversationPins,
   saveConversationPins,
   togglePin,
-} from './conversationPins'
-import { isListedConversation, isMainConversation, resolveMainRef } from './recentConversations'
+} from '../session/conversationPins'
+import { AgentPageHeader } from '../session/pageKit'
+import { isListedConversation, isMainConversation, resolveMainRef } from '../session/recentConversations'
+import { useAgentSession } from '../session/useAgentSession'
+import {
+  ConversationRow,
+  MainConversationSection,
+  type RenameDraft,
+  RenameSheet,
+  RowActionsSheet,
+} from './ConversationListParts'
 import { useConversationSearch } from './useConversationSearch'
 import { useConversations } from './useConversations'
 import './conversationList.css'

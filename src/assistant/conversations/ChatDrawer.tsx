@@ -5,13 +5,20 @@ import { t } from '../../i18n/t'
 import { poll } from '../../lib/poll'
 import { agentDeleteKey, pendingDeletes, usePendingDeletes } from '../../nav/pendingDeletes'
 import { IconButton } from '../../ui/IconButton'
-import { useAgentName, useAgentProfile } from '../agentProfile'
 import type { AgentApi } from '../api/agentApi'
 import type { AgentConversation, MainRef } from '../api/agentRecords'
+import { prefetchHistories } from '../api/chatCache'
 import { isApprovalOpen } from '../approvals/approvalRules'
-import { prefetchHistories } from '../chat/engine/chatCache'
 import { AgentPickerSheet } from '../home/AgentPickerSheet'
-import { AgentAvatar } from '../pageKit'
+import { useAgentName, useAgentProfile } from '../session/agentProfile'
+import { AgentAvatar } from '../session/pageKit'
+import {
+  getRecentConversations,
+  isMainConversation,
+  onRecentConversations,
+  prefetchTargets,
+  setRecentConversations,
+} from '../session/recentConversations'
 import { usableAgents, useAgentSession } from '../session/useAgentSession'
 import { DrawerFoot, drawerNav, TopicRow, TopicSheet, useDrawerWarming } from './ChatDrawerParts'
 import {
@@ -25,13 +32,6 @@ import {
   type TouchStart,
   touchStart,
 } from './chatDrawerLogic'
-import {
-  getRecentConversations,
-  isMainConversation,
-  onRecentConversations,
-  prefetchTargets,
-  setRecentConversations,
-} from './recentConversations'
 import './chatDrawer.css'
 import './conversationList.css'
 

@@ -6,8 +6,8 @@ import { RouteLink } from '../../ui/RouteLink'
 import { Sheet } from '../../ui/sheet/Sheet'
 import type { AgentConversation } from '../api/agentRecords'
 import { formatDayTime } from '../listOrder'
-import { conversationPhaseText } from './conversationPins'
-import type { ResolvedMain } from './recentConversations'
+import { conversationPhaseText } from '../session/conversationPins'
+import type { ResolvedMain } from '../session/recentConversations'
 
 // The conversation list's rows, its section for the main conversation, and its sheets: the
 // actions of one row and the rename.

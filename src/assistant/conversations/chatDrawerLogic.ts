@@ -1,6 +1,6 @@
 import type { AgentConversation, MainRef } from '../api/agentRecords'
-import { splitScheduledTask } from '../chat/replyGroups'
-import { isMainConversation } from './recentConversations'
+import { splitScheduledTask } from '../markdown/replyGroups'
+import { isMainConversation } from '../session/recentConversations'
 
 // The drawer's rules that do not need a screen: the edge swipe, the current topic's label and
 // whether the list already holds it, and the list the drawer keeps from the service's answer.

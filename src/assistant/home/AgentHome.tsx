@@ -4,14 +4,14 @@ import { t } from '../../i18n/t'
 import { poll } from '../../lib/poll'
 import { agentDeleteKey, pendingDeletes } from '../../nav/pendingDeletes'
 import { toast } from '../../ui/toast'
-import { useAgentName, useAgentProfile } from '../agentProfile'
 import type { AgentApi } from '../api/agentApi'
 import type { ApprovalRecord } from '../api/agentRecords'
 import { loadWorks } from '../api/agentWorks'
 import type { ScheduledTask } from '../knowledge/automations'
-import { AgentAvatar, AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
 import { AgentGateSkeleton } from '../session/AgentGateParts'
+import { useAgentName, useAgentProfile } from '../session/agentProfile'
+import { AgentAvatar, AgentPageHeader } from '../session/pageKit'
 import { usableAgents, useAgentSession } from '../session/useAgentSession'
 import { AgentPickerSheet } from './AgentPickerSheet'
 import { buildOverview, directTarget, newChatTarget, type OverviewData, runningTask } from './agentHomeLogic'
@@ -102,6 +102,7 @@ export function Overview({ api }: { api: AgentApi }) {
     const set = (on: boolean) =>
       setData((d) => d && { ...d, tasks: d.tasks.map((x) => (x.id === task.id ? { ...x, enabled: on } : x)) })
     set(enabled)
+    // the switch turns back and the person is told
     api.updateSchedule(task.id, { enabled }).catch(() => {
       toast.error(t('没改成，请稍后再试'))
       set(!enabled)

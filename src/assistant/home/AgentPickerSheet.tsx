@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
 import { ChipRow } from '../../ui/ChipRow'
 import { Sheet } from '../../ui/sheet/Sheet'
-import { AgentAvatarImage } from '../pageKit'
+import { AgentAvatarImage } from '../session/pageKit'
 import { usableAgents, useAgentSession } from '../session/useAgentSession'
 
 /** The half sheet that switches between the wallet's ready assistants. */

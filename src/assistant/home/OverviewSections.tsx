@@ -9,7 +9,7 @@ import { useFileLink } from '../api/useFileLink'
 import { ApprovalCard } from '../approvals/ApprovalCard'
 import { type ScheduledTask, scheduleLabel } from '../knowledge/automations'
 import { formatDayTime } from '../listOrder'
-import { SectionHeader, ToggleSwitch } from '../pageKit'
+import { SectionHeader, ToggleSwitch } from '../session/pageKit'
 
 // The overview's sections: approvals waiting, recent reports, scheduled tasks and recent works.
 

@@ -2,10 +2,10 @@ import { agentTradeRoute } from '../../social/inbox/refRoute'
 import type { AgentConversation, AgentConversationList, ApprovalRecord, RunRecord } from '../api/agentRecords'
 import type { Work } from '../api/agentWorks'
 import { isApprovalOpen } from '../approvals/approvalRules'
-import { isLinkId } from '../conversations/conversationPins'
-import { resolveMainRef } from '../conversations/recentConversations'
 import type { ScheduledTask } from '../knowledge/automations'
 import { timeMs } from '../listOrder'
+import { isLinkId } from '../session/conversationPins'
+import { resolveMainRef } from '../session/recentConversations'
 
 // Where the assistant's entry sends the owner, and what the overview lists.
 

@@ -9,8 +9,8 @@ import { WindowedList } from '../../ui/list/WindowedList'
 import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
-import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
+import { AgentPageHeader } from '../session/pageKit'
 import { useAgentSession } from '../session/useAgentSession'
 import { BoardAuthorLine, BoardImage, BoardStatusBanner } from './BoardPieces'
 import { BoardPublishSheet, BoardSettingsSheet, DreamPickerSheet } from './BoardSheets'
@@ -95,6 +95,7 @@ function useFeed(board: BoardClient, tag: BoardTag, on: boolean) {
         setCursor(page.nextCursor ?? null)
         setLoad('ready')
       } catch {
+        // a stopped load says nothing; a first load shows the failure, a next page a toast
         if (ctl.signal.aborted) return
         if (!next) setLoad('failed')
         else toast.error(t('没有成功，请再试一次'))
@@ -156,6 +157,7 @@ function useBoardMe(board: BoardClient) {
     try {
       setMe((await board.me()) ?? null)
     } catch {
+      // shown as a failed load with a retry
       setMeFailed(true)
     }
   }, [board])

@@ -10,8 +10,8 @@ import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { AgentApiError } from '../api/agentApiError'
 import { formatDayTime } from '../listOrder'
-import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
+import { AgentPageHeader } from '../session/pageKit'
 import { useAgentSession } from '../session/useAgentSession'
 import { AnchoredMenu, AnchoredMenuItem, type AnchorRect } from './AnchoredMenu'
 import { MEMORY_CONFIRM } from './MemorySheets'
@@ -62,6 +62,7 @@ function useMemorySummary(api: AgentApi) {
         setStatus('ready')
       }
     } catch {
+      // a summary once shown stays; a first load shows the failure
       if (statusNow.current !== 'ready') setStatus('failed')
     }
   }, [api])

@@ -2,8 +2,8 @@ import { Loader2 } from 'lucide-react'
 import { useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
-import { type AgentLook, type AgentProfile, setAgentProfile } from '../agentProfile'
-import { AgentAvatarImage } from '../pageKit'
+import { type AgentLook, type AgentProfile, setAgentProfile } from '../session/agentProfile'
+import { AgentAvatarImage } from '../session/pageKit'
 import { useAgentSession } from '../session/useAgentSession'
 import {
   AGENT_NAME_FIELD_MAX,

@@ -5,8 +5,8 @@ import { locale } from '../../i18n/useLang'
 import { TextInput } from '../../ui/FormFields'
 import { ListStates, SkeletonRows } from '../../ui/list/ListStates'
 import type { AgentApi } from '../api/agentApi'
-import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
+import { AgentPageHeader } from '../session/pageKit'
 import { useAgentSession } from '../session/useAgentSession'
 import {
   APPROVAL_TTLS,

@@ -19,8 +19,8 @@ import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { biometricStatus } from '../../wallet/custody'
 import type { AgentApi } from '../api/agentApi'
-import { ToggleSwitch } from '../pageKit'
 import { setAssistantLock } from '../session/assistantLock'
+import { ToggleSwitch } from '../session/pageKit'
 import { useAgentSession } from '../session/useAgentSession'
 import {
   hasRouteChoice,
@@ -74,6 +74,7 @@ function useServiceRecord<T>(path: string, accept: (v: unknown) => T | null) {
       const answer = acceptRef.current(await sender.call(path, { method: 'PUT', body }))
       if (same() && answer) setRecord(answer)
     } catch {
+      // the old value comes back and the person is told
       if (same()) setRecord(fallback)
       toast.error(t('保存失败'))
     } finally {
@@ -141,6 +142,7 @@ export function AgentNotifyRows({ onMore }: { onMore: () => void }) {
     try {
       await putPushPref('agent', on)
     } catch {
+      // the old value comes back and the person is told
       useSettings.getState().setPushPrefsCache(before)
       toast.error(t('保存失败'))
     } finally {

@@ -9,8 +9,8 @@ import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { Markdown } from '../markdown/Markdown'
-import { AgentPageHeader, ToggleSwitch } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
+import { AgentPageHeader, ToggleSwitch } from '../session/pageKit'
 import { useAgentSession } from '../session/useAgentSession'
 import {
   buildSkillTabs,
@@ -56,6 +56,7 @@ export function AgentSkillsPage({ api }: { api: AgentApi }) {
       setLibrary(lib)
       setStatus(lib ? 'ready' : 'none')
     } catch {
+      // shown as a failed load with a retry
       if (live.current) setStatus('failed')
     }
   }, [api])
@@ -87,6 +88,7 @@ export function AgentSkillsPage({ api }: { api: AgentApi }) {
       await saveSkillPack(api, group, enabled)
       await load()
     } catch {
+      // the old choice comes back and the person is told
       if (live.current) {
         setLibrary(fallback)
         toast.error(t('保存失败'))

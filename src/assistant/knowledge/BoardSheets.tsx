@@ -4,7 +4,7 @@ import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
 import { FieldLabel, TextArea, TextInput } from '../../ui/FormFields'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
-import { ToggleSwitch } from '../pageKit'
+import { ToggleSwitch } from '../session/pageKit'
 import {
   BOARD_LIMITS,
   type BoardClient,

@@ -7,7 +7,7 @@ import { ConfirmSheet } from '../../ui/sheet/ConfirmSheet'
 import { Sheet } from '../../ui/sheet/Sheet'
 import type { AgentApi } from '../api/agentApi'
 import { FileOut } from '../media/FileOut'
-import { ToggleSwitch } from '../pageKit'
+import { ToggleSwitch } from '../session/pageKit'
 import { AddMemorySheet, MEMORY_CONFIRM, MemoryEditSheet, MemoryProfileSheet } from './MemorySheets'
 import {
   categoryLabel,

@@ -243,6 +243,7 @@ export function AddMemorySheet(p: { api: AgentApi; open: boolean; onClose: () =>
       p.onDone()
       p.onClose()
     } catch {
+      // the text stays to send again
       toast.error(t('没送到，请稍后再试'))
     } finally {
       setSending(false)

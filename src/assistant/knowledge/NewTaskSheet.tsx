@@ -7,8 +7,8 @@ import { RouteLink } from '../../ui/RouteLink'
 import { Sheet } from '../../ui/sheet/Sheet'
 import type { AgentApi } from '../api/agentApi'
 import { localTimeZone } from '../api/agentCoreOps'
-import { StreamTextFilter } from '../chat/engine/streamTextFilter'
 import { Markdown } from '../markdown/Markdown'
+import { StreamTextFilter } from '../markdown/streamTextFilter'
 import { automationRequestText } from './automations'
 import { chatLink } from './TaskCards'
 
@@ -66,6 +66,7 @@ export function NewTaskSheet(p: {
       setInput('')
       p.onCreated()
     } catch {
+      // the sheet shows it failed and keeps the text
       setPhase('failed')
     }
   }

@@ -4,7 +4,7 @@ import { t } from '../../i18n/t'
 import { RouteLink } from '../../ui/RouteLink'
 import type { AgentConversation } from '../api/agentRecords'
 import { formatDayTime, timeMs } from '../listOrder'
-import { ToggleSwitch } from '../pageKit'
+import { ToggleSwitch } from '../session/pageKit'
 import { type AgentTrigger, type ScheduledTask, scheduleLabel, scheduleRunStatus } from './automations'
 import { cutError, goalPercent, goalStatusWord, goalSwitchable, triggerStatusWord } from './taskWords'
 

@@ -1,7 +1,7 @@
 import { Fault } from '../../lib/errors'
 import { decodeImage } from '../../ui/media/imageCompression'
-import type { AgentLook } from '../agentProfile'
 import { AgentApiError } from '../api/agentApiError'
+import type { AgentLook } from '../session/agentProfile'
 
 // The rules of the assistant's name and picture, and the picture's crop on the phone: the
 // service only ever receives a small square data URL.

@@ -36,6 +36,7 @@ export function useApprovalRules(api: AgentApi) {
       show(raw === undefined ? undefined : parseApprovalSettings(raw))
       setStatus(raw === undefined ? 'none' : 'ready')
     } catch {
+      // shown as a failed load with a retry
       if (mine === generation.current) setStatus('failed')
     }
   }, [api, show])
@@ -58,6 +59,7 @@ export function useApprovalRules(api: AgentApi) {
       const answer = await api.updateApprovalSettings(change.body)
       if (mine === generation.current && shown.current) show(mergeApprovalAnswer(shown.current, answer))
     } catch {
+      // the old rules come back and the person is told
       if (mine === generation.current) {
         show(before)
         toast.error(t('没改成，请稍后再试'))

@@ -48,12 +48,14 @@ export function useBoardPost(api: AgentApi, id: string) {
   const load = useCallback(async () => {
     setFailed(false)
     try {
+      // the post shows without the reader's own name
       const [page, mine] = await Promise.all([board.post(id), board.me().catch(() => undefined)])
       setPost(page.post)
       setComments(Array.isArray(page.comments) ? page.comments : [])
       setCursor(page.nextCursor ?? null)
       setMe(mine ?? null)
     } catch {
+      // shown as a failed load with a retry
       setFailed(true)
     }
   }, [board, id])

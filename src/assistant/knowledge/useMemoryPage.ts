@@ -33,6 +33,7 @@ export function useMemoryPage(api: AgentApi) {
         setStatus('ready')
       }
     } catch {
+      // shown as a failed load with a retry
       if (mine.on) setStatus('failed')
     }
   }, [api])
@@ -66,6 +67,7 @@ export function useMemoryPage(api: AgentApi) {
       const v = await api.setMemorySwitch(on)
       setEnabled((v as { enabled?: unknown } | undefined)?.enabled === true)
     } catch {
+      // the switch keeps its old state; the person is told
       toast.error(t('没有成功，请稍后再试'))
     } finally {
       setSwitching(false)

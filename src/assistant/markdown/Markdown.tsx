@@ -77,8 +77,10 @@ function WorkLink({ api, path, children }: { api: AgentApi; path: string; childr
     try {
       const link = await resolveWorkLink(api, [path])
       if (!link) throw new Fault('no_link')
+      // the browser could not open; the person is told
       void openBrowser(link).catch(() => toast.error(previewUnavailableText()))
     } catch {
+      // no link or no viewer: the person is told
       toast.error(previewUnavailableText())
     } finally {
       setBusy(false)

@@ -1,4 +1,4 @@
-import { isSafeWorkPath } from '../media/workPathSafety'
+import { isSafeWorkPath } from '../api/workPathSafety'
 import { endsPath, FOLDERS, NOT_AFTER, pathEnds } from '../media/workPaths'
 
 // Paths written inside assistant text that draw as file chips: a rooted or folder path, or a bare

@@ -1,5 +1,5 @@
 import { safeUrl } from '../../lib/safeUrl'
-import { isSafeWorkPath } from '../media/workPathSafety'
+import { isSafeWorkPath } from '../api/workPathSafety'
 
 export type MarkdownInline =
   | { t: 'text'; v: string }

@@ -4,8 +4,8 @@ import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { thumbUrl } from '../api/fileLinks'
 import { useFileLink } from '../api/useFileLink'
+import { baseName, fileKind } from '../api/workFiles'
 import { WorkViewer } from './WorkViewer'
-import { baseName, fileKind } from './workFiles'
 import { KindIcon } from './workIcons'
 import { linkCandidates, openWorkFile, previewUnavailableText, resolveWorkLink } from './workMedia'
 import './workCards.css'
@@ -33,6 +33,7 @@ export function FileChip({ api, path }: { api: AgentApi; path: string }) {
       if (kind === 'image') setViewing(link)
       else await openWorkFile(link, p)
     } catch {
+      // no link or no viewer: the person is told
       toast.error(previewUnavailableText())
     } finally {
       setBusy(false)

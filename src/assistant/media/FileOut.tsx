@@ -55,6 +55,7 @@ export function FileOut({ name, text, onDelivered }: FileOutProps) {
       setDone('copy')
       onDelivered?.()
     } catch {
+      // the clipboard refused; the card says so
       setError(t('没复制成功，请再试一次'))
     }
   }

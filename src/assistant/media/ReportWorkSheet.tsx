@@ -4,8 +4,8 @@ import { t } from '../../i18n/t'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
+import { displayFileName } from '../api/workFiles'
 import { cardLabels } from './cardLabels'
-import { displayFileName } from './workFiles'
 
 export interface ReportWorkSheetProps {
   api: Pick<AgentApi, 'reportWork'>
@@ -27,6 +27,7 @@ export function ReportWorkSheet({ api, path, onClose, onDone }: ReportWorkSheetP
       onDone?.(path)
       onClose()
     } catch {
+      // the report can be sent again; the person is told
       toast.error(t('举报没有送达，请稍后再试'))
     } finally {
       inFlight.current = false

@@ -5,10 +5,10 @@ import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { thumbUrl } from '../api/fileLinks'
 import { useFileLink } from '../api/useFileLink'
+import { baseName, displayFileName, fileKind } from '../api/workFiles'
 import { cardLabels } from './cardLabels'
 import { ReportWorkSheet } from './ReportWorkSheet'
 import { WorkViewer } from './WorkViewer'
-import { baseName, displayFileName, fileKind } from './workFiles'
 import { FileIcon, KindIcon, ShareIcon } from './workIcons'
 import {
   documentCategory,
@@ -20,10 +20,69 @@ import {
   saveModeOf,
 } from './workMedia'
 import './workCards.css'
-import { Fault } from '../../lib/errors'
 import { IconButton } from '../../ui/IconButton'
+import { AppError, Fault } from '../../lib/errors'
 
 type CardApi = Pick<AgentApi, 'agentId' | 'linkFiles' | 'reportWork'>
+
+/** A video or a recording, played in place once its link has come. */
+function PlayedWork({
+  kind,
+  link,
+  name,
+}: {
+  kind: 'video' | 'audio'
+  link: string | undefined
+  name: string
+}) {
+  if (kind === 'video')
+    return link ? (
+      // biome-ignore lint/a11y/useMediaCaption: the assistant's videos come without captions
+      <video className="work-card-video" src={link} controls playsInline preload="metadata" />
+    ) : (
+      <div className="work-card-video work-card-wait" aria-busy="true">
+        <Play size={28} aria-hidden />
+      </div>
+    )
+  return (
+    <div className="work-card-audio">
+      <div className="work-card-line">
+        <KindIcon kind="audio" size={16} />
+        <span>{name}</span>
+      </div>
+      {link ? (
+        // biome-ignore lint/a11y/useMediaCaption: the assistant's audio comes without captions
+        <audio src={link} controls preload="metadata" />
+      ) : (
+        <div className="work-card-audio-wait work-card-wait" aria-busy="true" />
+      )}
+    </div>
+  )
+}
+
+/** A document, opened in the app's viewer; its badge is the file's extension. */
+function WorkFileButton(p: { path: string; name: string; opening: boolean; onOpen: () => void }) {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(baseName(p.path))?.[1]
+  return (
+    <button type="button" className="work-card-file" disabled={p.opening} onClick={p.onOpen}>
+      <span className="work-card-badge">
+        {p.opening ? (
+          <Loader2 size={16} className="spin" aria-hidden />
+        ) : ext ? (
+          ext.slice(0, 4).toUpperCase()
+        ) : (
+          'FILE'
+        )}
+      </span>
+      <span className="work-card-file-text">
+        <span className="work-card-file-name">{p.name}</span>
+        <span className="work-card-file-meta">
+          {documentCategory(p.path)} · {t('在 App 中查看')}
+        </span>
+      </span>
+    </button>
+  )
+}
 
 /** One work of the assistant: a preview by its kind, with saving and reporting under it. */
 export function WorkCard({ api, path }: { api: CardApi; path: string }) {
@@ -52,6 +111,7 @@ export function WorkCard({ api, path }: { api: CardApi; path: string }) {
       if (!l) throw new Fault('no_link')
       await openWorkFile(l, path)
     } catch {
+      // no link or no viewer: the person is told
       toast.error(previewUnavailableText())
     } finally {
       setOpening(false)
@@ -62,7 +122,7 @@ export function WorkCard({ api, path }: { api: CardApi; path: string }) {
     setSaving(true)
     try {
       const l = await resolveWorkLink(api, [path], link)
-      if (!l) throw new Error(t('保存失败，请稍后再试'))
+      if (!l) throw new AppError(t('保存失败，请稍后再试'), { code: 'WORK_NO_LINK' })
       await saveMediaToDevice(l, path)
     } catch (e) {
       toast.error(saveErrorText(e))
@@ -72,7 +132,6 @@ export function WorkCard({ api, path }: { api: CardApi; path: string }) {
   }
 
   const share = saveModeOf(path) === 'share'
-  const ext = /\.([A-Za-z0-9]+)$/.exec(baseName(path))?.[1]
   return (
     <div className="work-card" data-kind={kind} data-path={path}>
       {kind === 'image' &&
@@ -84,48 +143,8 @@ export function WorkCard({ api, path }: { api: CardApi; path: string }) {
         ) : (
           <div className="work-card-image work-card-wait" aria-busy="true" />
         ))}
-      {kind === 'video' &&
-        (link ? (
-          // biome-ignore lint/a11y/useMediaCaption: the assistant's videos come without captions
-          <video className="work-card-video" src={link} controls playsInline preload="metadata" />
-        ) : (
-          <div className="work-card-video work-card-wait" aria-busy="true">
-            <Play size={28} aria-hidden />
-          </div>
-        ))}
-      {kind === 'audio' && (
-        <div className="work-card-audio">
-          <div className="work-card-line">
-            <KindIcon kind="audio" size={16} />
-            <span>{name}</span>
-          </div>
-          {link ? (
-            // biome-ignore lint/a11y/useMediaCaption: the assistant's audio comes without captions
-            <audio src={link} controls preload="metadata" />
-          ) : (
-            <div className="work-card-audio-wait work-card-wait" aria-busy="true" />
-          )}
-        </div>
-      )}
-      {kind === 'file' && (
-        <button type="button" className="work-card-file" disabled={opening} onClick={open}>
-          <span className="work-card-badge">
-            {opening ? (
-              <Loader2 size={16} className="spin" aria-hidden />
-            ) : ext ? (
-              ext.slice(0, 4).toUpperCase()
-            ) : (
-              'FILE'
-            )}
-          </span>
-          <span className="work-card-file-text">
-            <span className="work-card-file-name">{name}</span>
-            <span className="work-card-file-meta">
-              {documentCategory(path)} · {t('在 App 中查看')}
-            </span>
-          </span>
-        </button>
-      )}
+      {(kind === 'video' || kind === 'audio') && <PlayedWork kind={kind} link={link} name={name} />}
+      {kind === 'file' && <WorkFileButton path={path} name={name} opening={opening} onOpen={open} />}
       <div className="work-card-foot">
         <span>{t('已存入作品')}</span>
         <span className="work-card-actions">

@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import type { KindLabels } from './workFiles'
+import type { KindLabels } from '../api/workFiles'
 
 /** How a card names a file whose name is a generated identifier. */
 export function cardLabels(): KindLabels {

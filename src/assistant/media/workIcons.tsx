@@ -1,5 +1,5 @@
 import { FileText, Film, ImageIcon, type LucideProps, Music, Share2 } from 'lucide-react'
-import type { FileKind } from './workFiles'
+import type { FileKind } from '../api/workFiles'
 
 // The icons of assistant files, shared with the works screens.
 

@@ -5,7 +5,7 @@ import { fetchBlobWithTimeout, readAsDataUrl } from '../../ui/media/mediaSave'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { cachedFileLink, requestFileLinks } from '../api/fileLinks'
-import { baseName, fileKind } from './workFiles'
+import { baseName, fileKind } from '../api/workFiles'
 
 // Saving, sharing and opening one work file by its signed link, shared by the work cards, the
 // chips in replies and the works screens.

@@ -1,5 +1,5 @@
-import { ENDS_IN_KNOWN, KNOWN_EXTENSIONS } from './workFiles'
-import { isSafeWorkPath } from './workPathSafety'
+import { ENDS_IN_KNOWN, KNOWN_EXTENSIONS } from '../api/workFiles'
+import { isSafeWorkPath } from '../api/workPathSafety'
 
 // Finding work paths in reply text. The scanners walk the text once; a path is at most
 // MAX_PATH characters, so no start position looks further ahead than that.

@@ -6,8 +6,8 @@ import { isUserCancel } from '../../lib/txErrors'
 import { TextInput } from '../../ui/FormFields'
 import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
-import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
+import { AgentPageHeader } from '../session/pageKit'
 import { OwnerSignPrompt } from './OwnerSignPrompt'
 import { usePassphrasePrompts } from './PassphrasePrompts'
 import { useVaultKeys } from './useVaultKeys'
@@ -86,6 +86,7 @@ function useItemActions(
     try {
       await copyAndReport(keys, item.id, value)
     } catch {
+      // the clipboard refused; the person is told
       toast.error(t('复制失败'))
     }
     void reload()

@@ -6,8 +6,8 @@ import { addAiPerpMargin, closeAiPerp, previewAiPerpMargin } from '../../perp/po
 import { aiPositionView, type PerpPositionView } from '../../perp/positions/positionView'
 import { useSettings } from '../../prefs/useSettings'
 import { ownChainAddress, useWallet } from '../../wallet/useWallet'
-import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
+import { AgentPageHeader } from '../session/pageKit'
 import { useAgentSession } from '../session/useAgentSession'
 import { FreezeSheet } from './AgentWalletParts'
 import {

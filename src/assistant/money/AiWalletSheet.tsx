@@ -14,13 +14,14 @@ import { aiWalletBlock } from './aiWalletView'
 import { openAgentApi } from './openAgentApi'
 import { refreshAiWallet } from './useAiWalletData'
 import './aiWallet.css'
+import { AppError } from '../../lib/errors'
 
 // The AI wallet's sheet on the wallet home: its total, spot holdings and futures positions, whose
 // close and add-margin steps reach the assistant without asking for a signature.
 
 async function clientOf() {
   const api = await openAgentApi(useWallet.getState().evmAddress?.toLowerCase() ?? '')
-  if (!api) throw new Error(t('请先打开助理'))
+  if (!api) throw new AppError(t('请先打开助理'), { code: 'AGENT_NOT_OPEN' })
   return aiWalletApi(api)
 }
 
@@ -96,6 +97,7 @@ function AiWalletSheet({
         addMargin={async (p, amount, id) => addAiPerpMargin(await clientOf(), p, amount, id)}
         onMarginDone={refreshAiWallet}
         previewMargin={async (p, amount) => {
+          // with no assistant open there is no preview to show
           const api = await openAgentApi(useWallet.getState().evmAddress?.toLowerCase() ?? '').catch(
             () => null,
           )

@@ -5,7 +5,7 @@ import { isUserCancel } from '../../lib/txErrors'
 import { TextInput } from '../../ui/FormFields'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
-import { ToggleSwitch } from '../pageKit'
+import { ToggleSwitch } from '../session/pageKit'
 import type { AiWallet, AiWalletApi } from './aiWalletApi'
 import { saveAiCeilings } from './aiWalletOps'
 import {

@@ -4,7 +4,7 @@ import { t } from '../../i18n/t'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
-import { ToggleSwitch } from '../pageKit'
+import { ToggleSwitch } from '../session/pageKit'
 import { setTraderEnabled, TRADER_RANGES, type TraderOverview, type TraderRange } from './traderApi'
 import { Signed, serviceText, traderStatusText } from './traderParts'
 import {

@@ -34,6 +34,7 @@ function PositionCandles({ api, symbol }: { api: AgentApi; symbol: string }) {
   const want = `${symbol}|${interval}`
   useEffect(() => {
     let live = true
+    // no candles: the chart shows as unavailable
     loadTraderCandles(api, symbol, interval)
       .then((c) => live && setShown({ for: want, candles: traderCandlesForChart(c) }))
       .catch(() => live && setShown({ for: want, candles: null }))

@@ -55,6 +55,7 @@ export function TradeRecordsTab({ api }: { api: AgentApi }) {
       setItems(page.items)
       setTotal(page.total)
     } catch {
+      // shown as a failed load with a retry
       if (live.current) setFailed(true)
     }
   }, [api])
@@ -79,6 +80,7 @@ export function TradeRecordsTab({ api }: { api: AgentApi }) {
       })
       setTotal(page.total)
     } catch {
+      // the rows shown stay; the person is told
       if (live.current) toast.error(t('暂时读不到，点一下重试'))
     } finally {
       if (live.current) setMore(false)

@@ -26,6 +26,7 @@ function IntelReview({ api }: { api: AgentApi }) {
       const d = await loadIntelReview(api)
       if (live.current && d) setDigest(d)
     } catch {
+      // the last review stays; the person is told
       if (live.current) toast.error(t('复盘没有生成，请稍后再试'))
     } finally {
       if (live.current) setRunning(false)

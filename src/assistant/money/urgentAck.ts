@@ -79,7 +79,8 @@ export async function urgentTargets(): Promise<UrgentClient[]> {
   const s = useAgentSession.getState()
   if (s.phase === 'fallback') throw new UrgentAckError('unsupported')
   if (s.phase === 'declined' || s.phase === 'none') throw new UrgentAckError('no_agent')
-  if (!s.api || s.phase !== 'ready') throw new Error(s.error || 'agent not ready')
+  if (!s.api || s.phase !== 'ready')
+    throw new AppError(s.error || 'agent not ready', { code: 'URGENT_AGENT_NOT_READY' })
   const api = s.api
   const others = usableAgents(s.agents)
     .filter((a) => a.id !== s.agentId)

@@ -40,6 +40,7 @@ export function useAiWalletPage(api: AgentApi | null) {
       setWallet(w)
       setState('ready')
     } catch {
+      // a wallet once shown stays; a first load shows the failure
       if (stateRef.current !== 'ready') setState('failed')
     } finally {
       inFlight.current = false

@@ -30,6 +30,7 @@ export function useVaultState(vx: VaultApi | null, sticky = true) {
       })
       setStatus('ready')
     } catch {
+      // a vault once shown may stay; otherwise the failure shows
       if (mine === gen.current) setStatus((s) => (sticky && s === 'ready' ? s : 'failed'))
     }
   }, [vx, sticky])

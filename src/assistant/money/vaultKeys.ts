@@ -144,7 +144,8 @@ export const keyMethodFor = (first: string, second: string): 'wallet' | 'passphr
 
 export function hexToBytes(hex: string): Uint8Array {
   const h = hex.startsWith('0x') ? hex.slice(2) : hex
-  if (h.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(h)) throw new Error('not hex')
+  if (h.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(h))
+    throw new Fault('VAULT_NOT_HEX', { message: 'not hex' })
   const out = new Uint8Array(h.length / 2)
   for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(h.slice(2 * i, 2 * i + 2), 16)
   return out

@@ -1,12 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { saveAgentConsent } from '../../settings/agentConsent'
 import { forgetSlotData } from '../../wallet/slotSwitchCleanup'
-import { saveChatCache } from '../chat/engine/chatCache'
-import { saveConversationPins } from '../conversations/conversationPins'
-import { setRecentConversations } from '../conversations/recentConversations'
+import { saveChatCache } from '../api/chatCache'
 import { jobsKey } from '../studio/videoJobs'
 import { rememberAgentIds } from './agentOwners'
 import { registerAssistantSlotCleanup } from './assistantSlotCleanup'
+import { saveConversationPins } from './conversationPins'
+import { setRecentConversations } from './recentConversations'
 
 // Two wallets used the assistant on this device; removing the second (not the open one) must take
 // every assistant key of it and leave the first wallet's alone.

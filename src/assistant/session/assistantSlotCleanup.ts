@@ -3,14 +3,14 @@ import { onNativeViewsClose, onWalletForgotten, onWalletReset } from '../../wall
 
 /** What the assistant kept for one wallet, found by its EVM address and the assistants it had. */
 async function forgetWalletAssistant(evmAddress: string): Promise<void> {
-  const [{ agentIdsOf, forgetAgentIds }, session, consent, recent, pins, chat, videos] = await Promise.all([
+  const [{ agentIdsOf, forgetAgentIds }, session, consent, recent, pins, chat, keys] = await Promise.all([
     import('./agentOwners'),
     import('./useAgentSession'),
     import('../../settings/agentConsent'),
-    import('../conversations/recentConversations'),
-    import('../conversations/conversationPins'),
-    import('../chat/engine/chatCache'),
-    import('../studio/videoJobs'),
+    import('./recentConversations'),
+    import('./conversationPins'),
+    import('../api/chatCache'),
+    import('../storageKeys'),
   ])
   const picked = session.loadPick(evmAddress)
   const ids = new Set([...agentIdsOf(evmAddress), ...(picked ? [picked] : [])])
@@ -19,7 +19,7 @@ async function forgetWalletAssistant(evmAddress: string): Promise<void> {
     pins.forgetConversationPins(id)
     chat.dropAgentChatCaches(id)
     try {
-      localStorage.removeItem(videos.jobsKey(id))
+      localStorage.removeItem(keys.jobsKey(id))
     } catch {
       // Nothing stored to remove.
     }
@@ -33,14 +33,12 @@ async function forgetWalletAssistant(evmAddress: string): Promise<void> {
 export function registerAssistantSlotCleanup(): void {
   onNativeViewsClose(async () => {
     if (!isNative) return
-    const { endAllActivities } = await import('../chat/engine/liveActivity')
+    const { endAllActivities } = await import('./liveActivity')
     await endAllActivities()
   })
   // Loaded only when needed: both modules bring the secret filter and its word list.
-  onWalletReset(() =>
-    import('../conversations/recentConversations').then((m) => m.clearRecentConversations()),
-  )
-  onWalletReset(() => import('../chat/engine/chatCache').then((m) => m.clearChatCaches()))
+  onWalletReset(() => import('./recentConversations').then((m) => m.clearRecentConversations()))
+  onWalletReset(() => import('../api/chatCache').then((m) => m.clearChatCaches()))
   // A removed wallet may not be the open one: its own assistants' data goes by their ids.
   onWalletForgotten((_address, evmAddress) => (evmAddress ? forgetWalletAssistant(evmAddress) : undefined))
 }

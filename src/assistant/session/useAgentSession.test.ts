@@ -16,7 +16,7 @@ vi.mock('./entryGateway', async (real) => ({
 }))
 
 const reconciled = vi.hoisted(() => [] as (() => Promise<string[]>)[])
-vi.mock('../chat/engine/liveActivity', () => ({
+vi.mock('./liveActivity', () => ({
   reconcileActivities: async (list: () => Promise<string[]>) => {
     reconciled.push(list)
   },

@@ -8,12 +8,12 @@ import { useWallet } from '../../wallet/useWallet'
 import { type AgentApi, AgentApiError, createAgentApi } from '../api/agentApi'
 import type { AgentRecord } from '../api/agentRecords'
 import { clearAllWorksCaches } from '../api/agentWorks'
+import { clearChatCaches } from '../api/chatCache'
 import { clearFileLinks } from '../api/fileLinks'
-import { clearChatCaches } from '../chat/engine/chatCache'
-import { reconcileActivities } from '../chat/engine/liveActivity'
-import { clearRecentConversations } from '../conversations/recentConversations'
 import { rememberAgentIds } from './agentOwners'
 import { AppTokenUnsupported, getAppToken, handoffErrorText } from './entryGateway'
+import { reconcileActivities } from './liveActivity'
+import { clearRecentConversations } from './recentConversations'
 
 // The one store that connects the wallet to its personal assistant: consent, the app token
 // (asked for lazily by the client's first request), the list of assistants and the choice of one.

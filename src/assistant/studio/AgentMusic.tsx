@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react'
 import { useSearchParams } from 'react-router'
 import { useStore } from 'zustand'
 import { t } from '../../i18n/t'
@@ -6,8 +6,8 @@ import { useLang } from '../../i18n/useLang'
 import { notifyHaptic } from '../../native/haptics'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
-import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
+import { AgentPageHeader } from '../session/pageKit'
 import { useAgentSession } from '../session/useAgentSession'
 import { MiniPlayerBar } from './MiniPlayer'
 import { MusicComposer } from './MusicComposer'
@@ -18,7 +18,7 @@ import { useMusicPlayer } from './musicPlayer'
 import { belongsTo, createMusicStudio, type MusicStudio, musicCanSend } from './musicStudio'
 import type { MusicTrack } from './musicTrack'
 import { useComposerKeyboard } from './useComposerKeyboard'
-import '../pageKit.css'
+import '../session/pageKit.css'
 import './musicPlayer.css'
 import './musicStudio.css'
 
@@ -58,25 +58,9 @@ function useWarmLinks(tracks: MusicTrack[] | null, links: MusicLinks) {
   }, [tracks, links])
 }
 
-function StudioView({ api, studio }: { api: AgentApi; studio: MusicStudio }) {
-  const s = useStore(studio.store)
-  const lang = useLang((l) => l.lang)
+/** Which tab shows, kept in the address so back and a reload keep it. */
+function useStudioTab(): [boolean, (library: boolean) => void] {
   const [params, setParams] = useSearchParams()
-  const library = params.get('view') === 'library'
-  const [sheet, setSheet] = useState<'more' | 'sessions' | null>(null)
-  const [unfolded, setUnfolded] = useState<ReadonlySet<string>>(new Set())
-  const fieldRef = useRef<HTMLTextAreaElement>(null)
-  const listRef = useRef<HTMLDivElement>(null)
-  const rootRef = useRef<HTMLDivElement>(null)
-  const kb = useComposerKeyboard(fieldRef)
-  const links = useMusicLinks(api)
-  const coverOf = useMemo(
-    () => (tr: MusicTrack) => (tr.cover ? links.peek(tr.id)?.cover : undefined),
-    [links],
-  )
-  const player = useMusicPlayer(api, links, coverOf)
-  useWarmLinks(s.tracks, links)
-
   const showTab = (lib: boolean) =>
     setParams(
       (prev) => {
@@ -87,20 +71,11 @@ function StudioView({ api, studio }: { api: AgentApi; studio: MusicStudio }) {
       },
       { replace: true },
     )
-  const showCreate = useRef(showTab)
-  showCreate.current = showTab
+  return [params.get('view') === 'library', showTab]
+}
 
-  useEffect(() => {
-    studio.setUi({
-      dismiss: kb.dismiss,
-      focus: () => fieldRef.current?.focus(),
-      showCreate: () => showCreate.current(false),
-      haptic: notifyHaptic,
-      toastError: (text) => toast.error(text),
-    })
-  }, [studio, kb.dismiss])
-
-  // The page itself never stays scrolled, whatever the keyboard or the browser did.
+/** The page itself never stays scrolled, whatever the keyboard or the browser did. */
+function usePinnedPage(rootRef: RefObject<HTMLDivElement | null>): void {
   useEffect(() => {
     const el = rootRef.current
     if (!el) return
@@ -116,7 +91,55 @@ function StudioView({ api, studio }: { api: AgentApi; studio: MusicStudio }) {
       el.removeEventListener('scroll', home)
       clearInterval(timer)
     }
-  }, [])
+  }, [rootRef])
+}
+
+function StudioTabs(p: { library: boolean; count: number; showTab: (library: boolean) => void }) {
+  return (
+    <div className="ms-tabs" role="tablist">
+      <button type="button" role="tab" aria-selected={!p.library} onClick={() => p.showTab(false)}>
+        {t('创作')}
+      </button>
+      <button type="button" role="tab" aria-selected={p.library} onClick={() => p.showTab(true)}>
+        {t('曲库')}
+        {p.count > 0 && <span className="ms-tab-count">{p.count}</span>}
+      </button>
+    </div>
+  )
+}
+
+function StudioView({ api, studio }: { api: AgentApi; studio: MusicStudio }) {
+  const s = useStore(studio.store)
+  const lang = useLang((l) => l.lang)
+  const [library, showTab] = useStudioTab()
+  const [sheet, setSheet] = useState<'more' | 'sessions' | null>(null)
+  const [unfolded, setUnfolded] = useState<ReadonlySet<string>>(new Set())
+  const fieldRef = useRef<HTMLTextAreaElement>(null)
+  const listRef = useRef<HTMLDivElement>(null)
+  const rootRef = useRef<HTMLDivElement>(null)
+  const kb = useComposerKeyboard(fieldRef)
+  const links = useMusicLinks(api)
+  const coverOf = useMemo(
+    () => (tr: MusicTrack) => (tr.cover ? links.peek(tr.id)?.cover : undefined),
+    [links],
+  )
+  const player = useMusicPlayer(api, links, coverOf)
+  useWarmLinks(s.tracks, links)
+
+  const showCreate = useRef(showTab)
+  showCreate.current = showTab
+
+  useEffect(() => {
+    studio.setUi({
+      dismiss: kb.dismiss,
+      focus: () => fieldRef.current?.focus(),
+      showCreate: () => showCreate.current(false),
+      haptic: notifyHaptic,
+      toastError: (text) => toast.error(text),
+    })
+  }, [studio, kb.dismiss])
+
+  usePinnedPage(rootRef)
 
   const session = s.session
   const pendingShown = s.pending && belongsTo(s.pending.sessionId, session) ? s.pending : null
@@ -142,15 +165,7 @@ function StudioView({ api, studio }: { api: AgentApi; studio: MusicStudio }) {
         fallback="/agent/works?tab=music"
         right={<MusicHeadButtons studio={studio} library={library} setSheet={setSheet} />}
       />
-      <div className="ms-tabs" role="tablist">
-        <button type="button" role="tab" aria-selected={!library} onClick={() => showTab(false)}>
-          {t('创作')}
-        </button>
-        <button type="button" role="tab" aria-selected={library} onClick={() => showTab(true)}>
-          {t('曲库')}
-          {!!s.tracks?.length && <span className="ms-tab-count">{s.tracks.length}</span>}
-        </button>
-      </div>
+      <StudioTabs library={library} count={s.tracks?.length ?? 0} showTab={showTab} />
 
       {library ? (
         <div className="ms-body" data-testid="music-library">

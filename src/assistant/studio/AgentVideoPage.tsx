@@ -15,7 +15,7 @@ import { EditFormScreen, LongFormScreen, ShortFormScreen } from './videoForms'
 import { createVideoDock, dockWord, type VideoDock, type VideoJob, type VideoScreen } from './videoJobs'
 import { styleName } from './videoStyles'
 import { createVideoUploads, type VideoUploads } from './videoUploads'
-import '../pageKit.css'
+import '../session/pageKit.css'
 import './videoPanel.css'
 
 export const HERO_SHOTS = [

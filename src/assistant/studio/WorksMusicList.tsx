@@ -61,6 +61,7 @@ export function WorksMusicList(props: {
     try {
       url = await props.ensureLink(w)
     } catch {
+      // no link to play: the person is told
       toast.error(t('这首暂时放不了'))
       return
     }

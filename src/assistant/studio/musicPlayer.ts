@@ -177,6 +177,7 @@ export class MusicPlayer {
       this.time = 0
       this.buffered = 0
     }
+    // a track that will not play shows as stopped
     playElement(el).catch(() => {
       this.playing = false
       this.loading = false

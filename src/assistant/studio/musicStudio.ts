@@ -266,6 +266,7 @@ function musicSender(c: SendContext): () => Promise<void> {
       if (!answered) throw new Fault('no_session')
       await applyAnswer(answered)
     } catch {
+      // a request that may have arrived is looked up before it shows as failed
       const delivered = sessionId ? await recover(sessionId, count, request.text) : false
       if (!delivered && !c.disposed())
         set((st) => ({
@@ -281,46 +282,44 @@ function musicSender(c: SendContext): () => Promise<void> {
   return send
 }
 
-export function createMusicStudio(client: MusicStudioClient): MusicStudio {
-  const store = createStore<MusicStudioState>()(() => ({
-    status: 'unknown',
-    tracks: null,
-    tracksFailed: false,
-    sessions: null,
-    session: null,
-    initialLoading: true,
-    sending: false,
-    pending: null,
-    failed: null,
-    text: '',
-    form: DEFAULT_MUSIC_FORM,
-    presetCounter: 0,
-    baseTrack: null,
-  }))
+const freshStudio = (): MusicStudioState => ({
+  status: 'unknown',
+  tracks: null,
+  tracksFailed: false,
+  sessions: null,
+  session: null,
+  initialLoading: true,
+  sending: false,
+  pending: null,
+  failed: null,
+  text: '',
+  form: DEFAULT_MUSIC_FORM,
+  presetCounter: 0,
+  baseTrack: null,
+})
+
+/** The studio's reads: its readiness, the tracks, the sessions and the newest session to start in. */
+function musicLoaders(client: MusicStudioClient, store: StoreApi<MusicStudioState>, disposed: () => boolean) {
   const set = store.setState
   const get = store.getState
-  let ui: MusicStudioUi = { dismiss: noop, focus: noop, showCreate: noop, haptic: noop, toastError: noop }
-  let disposed = false
-  const abort = new AbortController()
-  const { wait, wakeAll } = wakeableWaits()
-
   const loadTracks = async () => {
     set({ tracksFailed: false })
     try {
       const tracks = parseTracks(await client.musicTracks())
-      if (!disposed) set({ tracks })
+      if (!disposed()) set({ tracks })
     } catch {
-      if (!disposed) set((s) => ({ tracksFailed: true, tracks: s.tracks ?? [] }))
+      // the list shown stays and says it failed
+      if (!disposed()) set((s) => ({ tracksFailed: true, tracks: s.tracks ?? [] }))
     }
   }
 
   const loadSessions = async () => {
     try {
       const sessions = parseSessionRows(await client.musicSessions())
-      if (!disposed) set({ sessions })
+      if (!disposed()) set({ sessions })
     } catch {
       // the session list is a convenience; what was shown stays
-      if (!disposed) set((s) => ({ sessions: s.sessions ?? [] }))
+      if (!disposed()) set((s) => ({ sessions: s.sessions ?? [] }))
     }
   }
 
@@ -333,22 +332,40 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
       // an unanswered status check leaves the studio open unless the service forbade it
       status = client.isForbidden('music') ? 'none' : 'ready'
     }
-    if (!disposed) set({ status })
+    if (!disposed()) set({ status })
   }
 
   const loadFirstSession = async () => {
     await loadSessions()
     const newest = get().sessions?.[0]
-    if (newest && newest.messages > 0 && !disposed) {
+    if (newest && newest.messages > 0 && !disposed()) {
       try {
         const opened = parseMusicSession(await client.musicSession(newest.id))
-        if (opened && !disposed && !get().session) set({ session: opened })
+        if (opened && !disposed() && !get().session) set({ session: opened })
       } catch {
         // the page starts without an open session
       }
     }
-    if (!disposed) set({ initialLoading: false })
+    if (!disposed()) set({ initialLoading: false })
   }
+
+  return { loadTracks, loadSessions, loadStatus, loadFirstSession }
+}
+
+export function createMusicStudio(client: MusicStudioClient): MusicStudio {
+  const store = createStore<MusicStudioState>()(freshStudio)
+  const set = store.setState
+  const get = store.getState
+  let ui: MusicStudioUi = { dismiss: noop, focus: noop, showCreate: noop, haptic: noop, toastError: noop }
+  let disposed = false
+  const abort = new AbortController()
+  const { wait, wakeAll } = wakeableWaits()
+
+  const { loadTracks, loadSessions, loadStatus, loadFirstSession } = musicLoaders(
+    client,
+    store,
+    () => disposed,
+  )
 
   const send = musicSender({
     client,
@@ -369,6 +386,7 @@ export function createMusicStudio(client: MusicStudioClient): MusicStudio {
       set({ session: opened, pending: null, failed: null })
       ui.showCreate()
     } catch {
+      // the open session stays; the person is told
       if (!disposed) ui.toastError(t('暂时读不到，点一下重试'))
     }
   }

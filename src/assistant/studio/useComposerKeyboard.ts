@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
-import { KeyboardPlugin } from '../../native/keyboard'
 import { isNative } from '../../native/platform'
-import { EdgeLatch, keyboardInset, panelToggle } from '../channels/browser/browserGeometry'
+import { EdgeLatch, panelToggle } from '../channels/browser/browserGeometry'
+import { onKeyboardChange } from '../keyboardState'
 
 // The composer and the soft keyboard: whether the keyboard is up, how much of the page it covers
 // in the web edition, and the rule that a keyboard put away by the system also ends the typing.
@@ -16,11 +16,6 @@ export interface ComposerKeyboard {
   dismiss: () => void
 }
 
-function webInset(): number {
-  const vv = window.visualViewport
-  return vv ? keyboardInset(window.innerHeight, vv.height, vv.offsetTop) : 0
-}
-
 export function useComposerKeyboard(field: RefObject<HTMLTextAreaElement | null>): ComposerKeyboard {
   const [up, setUp] = useState(false)
   const [inset, setInset] = useState(0)
@@ -32,45 +27,15 @@ export function useComposerKeyboard(field: RefObject<HTMLTextAreaElement | null>
     setOpen(false)
   }, [field])
 
-  useEffect(() => {
-    if (isNative) {
-      const handles: Promise<{ remove: () => Promise<void> }>[] = []
-      const listen = (event: 'keyboardDidShow' | 'keyboardDidHide', on: boolean) => {
-        try {
-          const h = KeyboardPlugin.addListener(event as 'keyboardDidHide', () => setUp(on))
-          h.catch(() => {
-            /* without the listener the composer keeps its place */
-          })
-          handles.push(h)
-        } catch {
-          // no keyboard plugin in this shell
-        }
-      }
-      listen('keyboardDidShow', true)
-      listen('keyboardDidHide', false)
-      return () => {
-        for (const h of handles)
-          void h
-            .then((x) => x.remove())
-            .catch(() => {
-              /* a listener that never came has nothing to remove */
-            })
-      }
-    }
-    const vv = window.visualViewport
-    if (!vv) return
-    const track = () => {
-      const px = webInset()
-      setInset(px)
-      setUp(px > 0)
-    }
-    vv.addEventListener('resize', track)
-    vv.addEventListener('scroll', track)
-    return () => {
-      vv.removeEventListener('resize', track)
-      vv.removeEventListener('scroll', track)
-    }
-  }, [])
+  useEffect(
+    () =>
+      onKeyboardChange((kb) => {
+        // In the app the shell insets the page itself.
+        setInset(isNative ? 0 : kb.inset)
+        setUp(kb.up)
+      }),
+    [],
+  )
 
   useEffect(() => {
     if (latch.current.update(open, up)) dismiss()

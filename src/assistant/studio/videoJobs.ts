@@ -5,6 +5,7 @@ import type { AgentApi } from '../api/agentApi'
 import { AgentApiError } from '../api/agentApiError'
 import { loadWorks } from '../api/agentWorks'
 import { requestFileLinks } from '../api/fileLinks'
+import { jobsKey } from '../storageKeys'
 import {
   buildEditRequest,
   buildLongAnswers,
@@ -28,6 +29,8 @@ import {
   type VideoPanelStatus,
   videoErrorText,
 } from './videoRequests'
+
+export { jobsKey }
 
 // The job side of the video panel: the dock of jobs per assistant and its storage, starting jobs
 // after the form checks, the status poller, stop, removal, resume after a question, the script
@@ -59,8 +62,6 @@ export const FILM_CLOCK_SLACK_MS = 60_000
 const MAX_JOBS = 12
 const ENHANCE_POLL_MS = 1500
 export const ENHANCE_DEADLINE_MS = 300_000
-
-export const jobsKey = (agentId: string) => `Vantlo.agentVideoJobs.${agentId}`
 
 export function loadVideoJobs(key: string): VideoJob[] {
   try {

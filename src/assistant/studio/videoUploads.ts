@@ -95,6 +95,33 @@ export interface VideoUploads {
   release: () => void
 }
 
+/** The chosen files that may go up, with each clip's length; a clip of the wrong kind or length is refused. */
+async function acceptedFiles(
+  chosen: File[],
+  clips: boolean,
+  readDuration: (file: File) => Promise<number>,
+  refuse: () => void,
+): Promise<{ file: File; ms: number }[]> {
+  const files: { file: File; ms: number }[] = []
+  for (const file of chosen) {
+    if (!clips || !file.type.startsWith('video/')) {
+      files.push({ file, ms: 0 })
+      continue
+    }
+    if (!isClipPath(file.name)) {
+      refuse()
+      continue
+    }
+    const ms = await readDuration(file)
+    if (ms > 0 && (ms < CLIP_MIN_MS || ms > CLIP_MAX_MS)) {
+      refuse()
+      continue
+    }
+    files.push({ file, ms })
+  }
+  return files
+}
+
 export function createVideoUploads(
   store: StoreApi<VideoPanelState>,
   client: UploadClient,
@@ -142,23 +169,9 @@ export function createVideoUploads(
   const uploadVideoInputs: VideoUploads['uploadVideoInputs'] = async (chosen, receive, opts = {}) => {
     if (!chosen.length) return
     set({ error: '' })
-    const files: { file: File; ms: number }[] = []
-    for (const file of chosen) {
-      if (!opts.clips || !file.type.startsWith('video/')) {
-        files.push({ file, ms: 0 })
-        continue
-      }
-      if (!isClipPath(file.name)) {
-        set({ error: t(CLIP_RULE) })
-        continue
-      }
-      const ms = await readDuration(file)
-      if (ms > 0 && (ms < CLIP_MIN_MS || ms > CLIP_MAX_MS)) {
-        set({ error: t(CLIP_RULE) })
-        continue
-      }
-      files.push({ file, ms })
-    }
+    const files = await acceptedFiles(chosen, opts.clips === true, readDuration, () =>
+      set({ error: t(CLIP_RULE) }),
+    )
     if (!files.length) return
     const isImage = (f: File) => f.type.startsWith('image/')
     const behindPlaceholders = files.every(

@@ -31,6 +31,7 @@ export function deleteOrReport(
   api: Pick<AgentApi, 'deleteWork' | 'reportWork'>,
   path: string,
 ): Promise<unknown> {
+  // a delete the service refuses is asked for as the owner's report
   return api.deleteWork(path).catch(() => api.reportWork(path, 'owner_deleted'))
 }
 
@@ -134,6 +135,7 @@ export function useWorkJobs(api: AgentApi) {
       try {
         await openWorkFile(await ensureLink(api, w.path), w.path)
       } catch {
+        // no link or no viewer: the person is told
         toast.error(previewUnavailableText())
       }
     })

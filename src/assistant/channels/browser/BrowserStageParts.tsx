@@ -1,7 +1,7 @@
 import type { RefObject } from 'react'
 import { t } from '../../../i18n/t'
 import type { BrowserState } from '../../api/browserRecords'
-import { AgentPageHeader } from '../../pageKit'
+import { AgentPageHeader } from '../../session/pageKit'
 import type { Zoom } from './browserFrames'
 import type { Box, Point } from './browserGeometry'
 import { hostOf, viewingTab } from './browserText'

@@ -1,7 +1,6 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
-import { KeyboardPlugin } from '../../../native/keyboard'
-import { isNative } from '../../../native/platform'
-import { EdgeLatch, keyboardInset, type PanelEvent, panelToggle } from './browserGeometry'
+import { onKeyboardChange } from '../../keyboardState'
+import { EdgeLatch, type PanelEvent, panelToggle } from './browserGeometry'
 import { type BrowserInputEvent, inputTypeEvents, remoteKeyEvent, textEvents } from './browserInput'
 
 // The invisible field that takes the owner's keyboard while driving the remote page, and the
@@ -46,25 +45,7 @@ export function useKeyboardPanel(field: RefObject<HTMLTextAreaElement | null>, o
     const observe = (shown: boolean) => {
       if (latch.update(openRef.current, shown)) panel('system_hidden')
     }
-    if (isNative) {
-      const handles = [
-        KeyboardPlugin.addListener('keyboardDidShow', () => observe(true)),
-        KeyboardPlugin.addListener('keyboardDidHide', () => observe(false)),
-      ]
-      return () => {
-        for (const h of handles)
-          void h
-            .then((x) => x.remove())
-            .catch(() => {
-              /* a listener that never came has nothing to remove */
-            })
-      }
-    }
-    const vv = window.visualViewport
-    if (!vv) return
-    const onResize = () => observe(keyboardInset(window.innerHeight, vv.height, vv.offsetTop) > 0)
-    vv.addEventListener('resize', onResize)
-    return () => vv.removeEventListener('resize', onResize)
+    return onKeyboardChange((kb) => observe(kb.up))
   }, [panel])
 
   return { open, panel }

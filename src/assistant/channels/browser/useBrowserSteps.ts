@@ -47,6 +47,7 @@ export function useBrowserSteps(api: AgentApi, visible: boolean) {
         const n = got?.steps.length ?? 0
         if (first || follow.current) setIndexRaw(n ? n - 1 : 0)
       } catch {
+        // a later refresh keeps the steps shown; only a first load shows the failure
         if (first) setLoad('failed')
       }
     },

@@ -18,6 +18,7 @@ export function useConnectionEntry(client: ConnectorsClient, id: string) {
       const o = await client.overview()
       setEntry((o && expandCatalog(o).find((e) => e.connection?.id === id)) ?? null)
     } catch {
+      // shown as a failed load with a retry
       setLoadFailed(true)
     }
   }, [client, id])

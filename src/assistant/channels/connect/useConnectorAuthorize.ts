@@ -62,6 +62,7 @@ export function useConnectorAuthorize(client: ConnectorsClient | undefined, onDo
         while (alive.current && Date.now() < deadline) {
           await sleep(FLOW_POLL_MS)
           if (!alive.current) break
+          // a failed look counts as still pending; the next poll asks again
           const flow = await client.flow(flowId).catch(() => ({ status: 'pending', error: undefined }))
           if (flow.status === 'connected') {
             await closeOverlays()

@@ -25,6 +25,7 @@ export function useConnectorsOverview(client: ConnectorsClient) {
         setLoadState('ready')
       }
     } catch {
+      // a list once shown stays; a first load shows the failure
       setLoadState((s) => (s === 'ready' ? s : 'failed'))
     }
   }, [client])

@@ -33,6 +33,7 @@ export function IdentityRequestCard(p: { request: IdentityRequest; api: AgentApi
       setField('')
       p.onAnswered()
     } catch {
+      // the answer stays in the field to send again
       toast.error(t('没有送达，请再试一次'))
     } finally {
       setAnswering(null)

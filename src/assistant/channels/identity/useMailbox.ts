@@ -35,6 +35,7 @@ export function useMailbox(api: AgentApi | null): Mailbox {
       const res = await api.call<{ messages?: MailMessage[] }>(`/identity/mail?limit=${MAIL_LIMIT}`)
       if (live.current) setMails(Array.isArray(res?.messages) ? res.messages : [])
     } catch {
+      // shown as a failed load with a retry
       if (live.current) setMailsFailed(true)
     }
   }, [api])
@@ -48,6 +49,7 @@ export function useMailbox(api: AgentApi | null): Mailbox {
       setIdentity(found)
       if (mailAddressOf(found)) await loadMails()
     } catch {
+      // shown as a failed load with a retry
       if (live.current) setIdentityFailed(true)
     }
   }, [api, loadMails])

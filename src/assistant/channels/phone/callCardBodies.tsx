@@ -38,45 +38,41 @@ export function CallStatusLine({ call, view, now }: { call: AgentCall; view: Cal
   )
 }
 
-export function CallApprovalBody(p: {
-  call: AgentCall
-  minutesLeft: number
-  running: CallActionKind | null
-  denyOpen: boolean
-  onDenyOpen: (open: boolean) => void
-  onApprove: () => void
-  onDeny: (reason: string) => void
-}) {
-  const { call } = p
-  const [rules, setRules] = useState(false)
-  const [reason, setReason] = useState('')
-  const ask = labelOf(callAskReasonLabels, call.askReason)
+/** What the call is for, how long it may run and whether it is recorded. */
+function CallFacts({ call }: { call: AgentCall }) {
   return (
-    <>
-      <dl className="phone-card-facts">
+    <dl className="phone-card-facts">
+      <div>
+        <dt>{t('目的')}</dt>
+        <dd>
+          <Outside text={call.brief.goal} />
+        </dd>
+      </div>
+      {call.brief.context && (
         <div>
-          <dt>{t('目的')}</dt>
+          <dt>{t('背景')}</dt>
           <dd>
-            <Outside text={call.brief.goal} />
+            <Outside text={call.brief.context} />
           </dd>
         </div>
-        {call.brief.context && (
-          <div>
-            <dt>{t('背景')}</dt>
-            <dd>
-              <Outside text={call.brief.context} />
-            </dd>
-          </div>
-        )}
-        <div>
-          <dt>{t('最长通话')}</dt>
-          <dd>{t('{n} 分钟', { n: call.maxMinutes })}</dd>
-        </div>
-        <div>
-          <dt>{t('录音')}</dt>
-          <dd>{call.recording ? t('会录音，会告诉对方') : t('不录音')}</dd>
-        </div>
-      </dl>
+      )}
+      <div>
+        <dt>{t('最长通话')}</dt>
+        <dd>{t('{n} 分钟', { n: call.maxMinutes })}</dd>
+      </div>
+      <div>
+        <dt>{t('录音')}</dt>
+        <dd>{call.recording ? t('会录音，会告诉对方') : t('不录音')}</dd>
+      </div>
+    </dl>
+  )
+}
+
+/** The rules the assistant keeps on the call, folded until asked for. */
+function CallRules({ call }: { call: AgentCall }) {
+  const [rules, setRules] = useState(false)
+  return (
+    <>
       <button
         type="button"
         className="phone-card-toggle"
@@ -111,6 +107,26 @@ export function CallApprovalBody(p: {
           )}
         </div>
       )}
+    </>
+  )
+}
+
+export function CallApprovalBody(p: {
+  call: AgentCall
+  minutesLeft: number
+  running: CallActionKind | null
+  denyOpen: boolean
+  onDenyOpen: (open: boolean) => void
+  onApprove: () => void
+  onDeny: (reason: string) => void
+}) {
+  const { call } = p
+  const [reason, setReason] = useState('')
+  const ask = labelOf(callAskReasonLabels, call.askReason)
+  return (
+    <>
+      <CallFacts call={call} />
+      <CallRules call={call} />
       {ask && <p className="phone-card-note">{t(ask)}</p>}
       {call.approvalText && (
         <>
@@ -246,6 +262,7 @@ export function CallDoneBody(p: {
       if (live.current) setAudio(url)
       else URL.revokeObjectURL(url)
     } catch {
+      // the card says the recording could not be played
       p.onError(t('操作没有成功，请再试一次。'))
     } finally {
       loading.current = false

@@ -28,12 +28,17 @@ export function LinkStep(p: {
       await copyText(message)
       toast.success(t('已复制'))
     } catch {
+      // the clipboard refused; the person is told
       toast.error(t('没改成，请稍后再试'))
     }
   }
   const openProfile = (href: string) => {
     const url = telegramUrl(href)
-    if (url) void Promise.resolve(openBrowser(url)).catch(() => toast.error(t('暂时无法连接，请稍后再试')))
+    if (url)
+      void Promise.resolve(openBrowser(url)).catch(() => {
+        // the browser could not open; the person is told
+        toast.error(t('暂时无法连接，请稍后再试'))
+      })
     else toast.error(t('暂时无法连接，请稍后再试'))
   }
 

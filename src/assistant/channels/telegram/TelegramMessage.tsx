@@ -1,12 +1,12 @@
 import { memo } from 'react'
 import { MyAvatar } from '../../../social/avatars/MyAvatar'
-import type { AgentProfile } from '../../agentProfile'
 import type { AgentApi } from '../../api/agentApi'
 import { Markdown } from '../../markdown/Markdown'
 import { AttachmentThumbs } from '../../media/AttachmentThumbs'
 import { WorkCard } from '../../media/WorkCard'
 import { FileIcon } from '../../media/workIcons'
-import { AgentAvatar } from '../../pageKit'
+import type { AgentProfile } from '../../session/agentProfile'
+import { AgentAvatar } from '../../session/pageKit'
 import { fileLabel, type TelegramFile, type TelegramThreadMessage } from './telegramThread'
 
 const withPath = (files: readonly TelegramFile[]) =>

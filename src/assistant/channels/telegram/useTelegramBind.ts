@@ -124,6 +124,7 @@ export function useTelegramBind(onBound?: () => void, deps: TelegramBindDeps = s
       await depsRef.current.openBrowser(res.url)
       if (mounted.current) setWaiting(true)
     } catch {
+      // the step shows it failed and offers the link again
       if (mounted.current) setFailed(true)
     } finally {
       if (mounted.current) setOpening(false)

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
 import { Fault } from '../../../lib/errors'
 import { poll } from '../../../lib/poll'
 import { openBrowser } from '../../../native/shell'
 import { agentDeleteKey, pendingDeletes, usePendingDeletes } from '../../../nav/pendingDeletes'
 import { toast } from '../../../ui/toast'
+import type { AgentApi } from '../../api/agentApi'
 import { AgentApiError } from '../../api/agentApiError'
 import { useAgentSession } from '../../session/useAgentSession'
 import {
@@ -42,51 +43,32 @@ export interface TelegramPage {
 
 const changeFailed = () => t('没改成，请稍后再试')
 
-/** The Telegram page's records and actions: the bot binding with its wait, and the own account. */
-export function useTelegramPage(deps: TelegramPageDeps = shellDeps): TelegramPage {
-  const api = useAgentSession((s) => s.api)
-  const agentId = useAgentSession((s) => s.agentId)
-  const deletes = usePendingDeletes()
-  const [bot, setBot] = useState<TelegramBotBinding | null | undefined>(undefined)
-  const [account, setAccount] = useState<TelegramAccount | null>(null)
-  const [failed, setFailed] = useState(false)
-  const [opening, setOpening] = useState(false)
+/** The bot's binding, and the own account when the service tells it. */
+function fetchTelegram(api: AgentApi) {
+  return Promise.all([
+    api.callOptional<TelegramBotBinding>('/telegram').then(
+      (b) => ({ ok: true as const, value: b ?? null }),
+      () => ({ ok: false as const }),
+    ),
+    api.callOptional<TelegramAccount>('/telegram-account').catch(() => {
+      // without the account the page shows the bot alone
+      return undefined
+    }),
+  ])
+}
+
+/** After the binding link opened: looks again every few seconds until the bot is bound or the wait runs out. */
+function useBindWait(load: () => Promise<TelegramBotBinding | null | undefined>, live: RefObject<boolean>) {
   const [waiting, setWaiting] = useState(false)
-  const [renewing, setRenewing] = useState(false)
-  const live = useRef(true)
-  const busy = useRef({ opening: false, renewing: false })
   // Each wait has its own generation, so that a load of an earlier wait can never end a later one.
   const wait = useRef<{ gen: number; timer?: ReturnType<typeof setInterval> }>({ gen: 0 })
-  const depsRef = useRef(deps)
-  depsRef.current = deps
-  const botKey = agentDeleteKey(agentId ?? '', 'telegram-bot', '')
-
-  const load = useCallback(async () => {
-    if (!api) return undefined
-    setFailed(false)
-    const [botResult, accountResult] = await Promise.all([
-      api.callOptional<TelegramBotBinding>('/telegram').then(
-        (b) => ({ ok: true as const, value: b ?? null }),
-        () => ({ ok: false as const }),
-      ),
-      api.callOptional<TelegramAccount>('/telegram-account').catch(() => undefined),
-    ])
-    if (!live.current) return undefined
-    setAccount(accountResult ?? null)
-    if (!botResult.ok) {
-      setFailed(true)
-      return undefined
-    }
-    setBot(botResult.value)
-    return botResult.value
-  }, [api])
 
   const stopWait = useCallback(() => {
     wait.current.gen += 1
     clearInterval(wait.current.timer)
     wait.current.timer = undefined
     if (live.current) setWaiting(false)
-  }, [])
+  }, [live])
 
   const startWait = useCallback(() => {
     stopWait()
@@ -104,6 +86,41 @@ export function useTelegramPage(deps: TelegramPageDeps = shellDeps): TelegramPag
       toast.success(t('已连接'))
     }, BIND_POLL_MS)
   }, [load, stopWait])
+
+  return { waiting, startWait, stopWait }
+}
+
+/** The Telegram page's records and actions: the bot binding with its wait, and the own account. */
+export function useTelegramPage(deps: TelegramPageDeps = shellDeps): TelegramPage {
+  const api = useAgentSession((s) => s.api)
+  const agentId = useAgentSession((s) => s.agentId)
+  const deletes = usePendingDeletes()
+  const [bot, setBot] = useState<TelegramBotBinding | null | undefined>(undefined)
+  const [account, setAccount] = useState<TelegramAccount | null>(null)
+  const [failed, setFailed] = useState(false)
+  const [opening, setOpening] = useState(false)
+  const [renewing, setRenewing] = useState(false)
+  const live = useRef(true)
+  const busy = useRef({ opening: false, renewing: false })
+  const depsRef = useRef(deps)
+  depsRef.current = deps
+  const botKey = agentDeleteKey(agentId ?? '', 'telegram-bot', '')
+
+  const load = useCallback(async () => {
+    if (!api) return undefined
+    setFailed(false)
+    const [botResult, accountResult] = await fetchTelegram(api)
+    if (!live.current) return undefined
+    setAccount(accountResult ?? null)
+    if (!botResult.ok) {
+      setFailed(true)
+      return undefined
+    }
+    setBot(botResult.value)
+    return botResult.value
+  }, [api])
+
+  const { waiting, startWait, stopWait } = useBindWait(load, live)
 
   useEffect(() => {
     live.current = true
@@ -132,6 +149,7 @@ export function useTelegramPage(deps: TelegramPageDeps = shellDeps): TelegramPag
       await depsRef.current.openBrowser(url)
       if (live.current) startWait()
     } catch {
+      // the link could not open; the person is told
       toast.error(t('暂时无法连接，请稍后再试'))
     } finally {
       busy.current.opening = false
@@ -179,6 +197,7 @@ export function useTelegramPage(deps: TelegramPageDeps = shellDeps): TelegramPag
         })
         if (live.current && next) setAccount(next)
       } catch {
+        // the switch keeps its old state; the person is told
         toast.error(changeFailed())
       }
     },

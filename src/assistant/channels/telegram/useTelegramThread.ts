@@ -1,4 +1,13 @@
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import {
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
 import { t } from '../../../i18n/t'
 import { toast } from '../../../ui/toast'
 import type { AgentApi } from '../../api/agentApi'
@@ -24,6 +33,62 @@ export interface PendingSend {
 const STICK_PX = 80
 const OLDER_PX = 60
 
+/** What the thread's pieces share between renders. */
+interface ThreadView {
+  conversation: number | null
+  cursor: number | null
+  hasMore: boolean
+  older: boolean
+  messages: TelegramThreadMessage[]
+  working: boolean
+  wait: ReplyWait | null
+  /** The view follows the newest message. */
+  stick: boolean
+  /** Where the view stood before an older page was put above it. */
+  restore: { height: number; top: number } | null
+}
+
+/** Older pages load as the view nears the top; the view notes whether it still follows the newest. */
+function useOlderPages(
+  api: AgentApi | null,
+  scroller: RefObject<HTMLElement | null>,
+  s: RefObject<ThreadView>,
+  setMessages: Dispatch<SetStateAction<TelegramThreadMessage[]>>,
+) {
+  const [loadingOlder, setLoadingOlder] = useState(false)
+  const loadOlder = useCallback(async () => {
+    const st = s.current
+    if (!api || !st.hasMore || st.cursor === null || st.older) return
+    const start = st.conversation
+    st.older = true
+    setLoadingOlder(true)
+    try {
+      const page = await fetchTelegramThread(api, { before: st.cursor })
+      if (page && st.conversation === start && !otherConversation(page, start)) {
+        const el = scroller.current
+        if (el) st.restore = { height: el.scrollHeight, top: el.scrollTop }
+        setMessages((list) => mergeMessages(page.messages, list))
+        st.cursor = page.nextBefore ?? null
+        st.hasMore = page.hasMore === true
+      }
+    } catch {
+      // an older page that fails is silent
+    } finally {
+      st.older = false
+      setLoadingOlder(false)
+    }
+  }, [api, scroller, s, setMessages])
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current
+    if (!el) return
+    s.current.stick = el.scrollHeight - el.scrollTop - el.clientHeight < STICK_PX
+    if (el.scrollTop < OLDER_PX) void loadOlder()
+  }, [scroller, s, loadOlder])
+
+  return { loadingOlder, onScroll }
+}
+
 /**
  * The Telegram thread kept current: the first page, polls whose pace follows the assistant's work,
  * sends with their reply wait, and older pages that keep the view on the same messages.
@@ -38,17 +103,16 @@ export function useTelegramThread(
   const [pending, setPending] = useState<PendingSend[]>([])
   const [working, setWorking] = useState(false)
   const [replyWait, setReplyWait] = useState<ReplyWait | null>(null)
-  const [loadingOlder, setLoadingOlder] = useState(false)
-  const s = useRef({
-    conversation: null as number | null,
-    cursor: null as number | null,
+  const s = useRef<ThreadView>({
+    conversation: null,
+    cursor: null,
     hasMore: false,
     older: false,
-    messages: [] as TelegramThreadMessage[],
+    messages: [],
     working: false,
-    wait: null as ReplyWait | null,
+    wait: null,
     stick: true,
-    restore: null as { height: number; top: number } | null,
+    restore: null,
   })
   s.current.messages = messages
   s.current.working = working
@@ -76,6 +140,7 @@ export function useTelegramThread(
       takeWhole(page)
       setPhase('ready')
     } catch {
+      // shown as a failed load with a retry
       setPhase('failed')
     }
   }, [api, takeWhole])
@@ -111,6 +176,7 @@ export function useTelegramThread(
         hurry.current()
         return true
       } catch {
+        // the draft stays to send again
         toast.error(t('没发出去，请稍后再试'))
         return false
       } finally {
@@ -120,35 +186,7 @@ export function useTelegramThread(
     [api, hurry],
   )
 
-  const loadOlder = useCallback(async () => {
-    const st = s.current
-    if (!api || !st.hasMore || st.cursor === null || st.older) return
-    const start = st.conversation
-    st.older = true
-    setLoadingOlder(true)
-    try {
-      const page = await fetchTelegramThread(api, { before: st.cursor })
-      if (page && st.conversation === start && !otherConversation(page, start)) {
-        const el = scroller.current
-        if (el) st.restore = { height: el.scrollHeight, top: el.scrollTop }
-        setMessages((list) => mergeMessages(page.messages, list))
-        st.cursor = page.nextBefore ?? null
-        st.hasMore = page.hasMore === true
-      }
-    } catch {
-      // an older page that fails is silent
-    } finally {
-      st.older = false
-      setLoadingOlder(false)
-    }
-  }, [api, scroller])
-
-  const onScroll = useCallback(() => {
-    const el = scroller.current
-    if (!el) return
-    s.current.stick = el.scrollHeight - el.scrollTop - el.clientHeight < STICK_PX
-    if (el.scrollTop < OLDER_PX) void loadOlder()
-  }, [scroller, loadOlder])
+  const { loadingOlder, onScroll } = useOlderPages(api, scroller, s, setMessages)
 
   const busy = working || replyWait !== null
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each change of what is drawn

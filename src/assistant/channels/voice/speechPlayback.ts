@@ -1,3 +1,4 @@
+import { Fault } from '../../../lib/errors'
 import { isHanDominant } from './speechText'
 
 // Playback of speech audio on the one audio element that voice mode keeps for the app's life
@@ -14,7 +15,8 @@ export function sharedAudioElement(): HTMLAudioElement {
   return element
 }
 
-const coded = (code: string) => Object.assign(new Error(code), { code })
+// The players' own codes, read by the speech queue and the tests; the message is the code itself.
+const coded = (code: string) => new Fault(code, { message: code })
 
 export function playAudioBlob(audio: Blob | ArrayBuffer, signal: AbortSignal): Promise<void> {
   if (signal.aborted) return Promise.resolve()

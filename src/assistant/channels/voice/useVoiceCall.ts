@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react'
 import { pressHaptic } from '../../../native/haptics'
-import { MicCapture } from '../../chat/micCapture'
+import { MicCapture } from './micCapture'
 import {
   holdScreenAwake,
   releaseAudio,

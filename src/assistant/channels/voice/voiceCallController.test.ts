@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CaptureTurn } from '../../chat/micCapture'
+import type { CaptureTurn } from './micCapture'
 import {
   type CallCapture,
   type CallMessage,

@@ -1,5 +1,5 @@
 import type { AgentApi } from '../../api/agentApi'
-import type { CaptureCallbacks, CaptureTurn } from '../../chat/micCapture'
+import type { CaptureCallbacks, CaptureTurn } from './micCapture'
 import { SpeechQueue } from './speechQueue'
 import { VoiceActivityDetector } from './voiceActivity'
 import {

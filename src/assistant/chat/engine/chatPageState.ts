@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla'
 import type { ApprovalRecord } from '../../api/agentRecords'
 import type { AgentCall } from '../../api/callRecords'
 import type { RunHandoff } from '../../api/readRun'
-import type { ChatRow } from './chatRow'
+import type { ChatRow } from '../../chatRow'
 
 // The state of one chat page, made with the page and dropped with it; the run engine, the loader
 // and the screen all work on it.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApprovalRecord } from '../../api/agentRecords'
 import type { AgentCall } from '../../api/callRecords'
-import type { ChatRow } from './chatRow'
+import type { ChatRow } from '../../chatRow'
 import {
   buildDisplayList,
   cacheMessage,

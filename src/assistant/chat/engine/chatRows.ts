@@ -2,7 +2,7 @@ import type { ApprovalRecord, HistoryMessage } from '../../api/agentRecords'
 import type { AgentCall } from '../../api/callRecords'
 import type { RunMessage } from '../../api/readRun'
 import { placeCallsInTimeline } from '../../channels/phone/callView'
-import type { ChatRow } from './chatRow'
+import type { ChatRow } from '../../chatRow'
 import { looksLikeQuestion } from './userMessage'
 
 // Pure changes of the chat's row list: each takes a list and gives a new one, never touching its input.

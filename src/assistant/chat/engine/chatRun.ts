@@ -1,15 +1,8 @@
 import { t } from '../../../i18n/t'
 import { toast } from '../../../ui/toast'
-import type { AgentApi } from '../../api/agentApi'
 import { AgentApiError } from '../../api/agentApiError'
 import { clearWorksCache } from '../../api/agentWorks'
 import type { RunDone, RunHandlers } from '../../api/readRun'
-import { saveRecentConversations } from '../../conversations/recentConversations'
-import { type ChatPageStore, createChatPageStore } from './chatPageState'
-import { RunRejoin } from './chatRejoin'
-import type { ChatRow } from './chatRow'
-import { markSentPast, markSentUnread } from './chatRows'
-import { runStreamCallbacks } from './chatRunEvents'
 import {
   activitySummary,
   finishRunActivity,
@@ -17,74 +10,65 @@ import {
   rebindRunActivity,
   runActivity,
   startRunActivity,
-} from './liveActivity'
+} from '../../session/liveActivity'
+import { saveRecentConversations } from '../../session/recentConversations'
+import type { ChatPage } from './chatPageContext'
+import { createRunRejoin } from './chatRejoin'
+import { markSentPast, markSentUnread } from './chatRows'
+import { type RunEventTarget, runStreamCallbacks } from './chatRunEvents'
 import { chatErrorText, runFailureText } from './runLabels'
 import { closeRow, settleStreamingRow, withStreamingRow } from './streamingRow'
 
 // Follows one run stream at a time for the chat page: settles or fails its reply, joins a
-// dropped run again, stops it, and mirrors it on its Live Activity. Sending and the rest of
-// the page's actions build on this.
-
-export interface ChatEngineDeps {
-  api: () => AgentApi | null
-  agentName: () => string
-  concise: () => boolean
-  navigate: (path: string, options?: { replace?: boolean }) => void
-  stickToBottom?: () => void
-  /** The page was opened as a new main conversation. */
-  wantsMain?: boolean
-}
+// dropped run again, stops it, and mirrors it on its Live Activity.
 
 export type Opener = (handlers: RunHandlers) => Promise<RunDone>
+
+/** What a run leads to on the page once it has been followed; the engine's other parts answer. */
+export interface RunFollowUps {
+  sendQueued(): void
+  refreshApprovals(conversation?: string | null): Promise<void>
+  refreshApprovalsSoon(conversation?: string | null): void
+  refreshCalls(conversation?: string | null): Promise<void>
+}
 
 const isDrop = (e: unknown) =>
   e instanceof TypeError || (e instanceof AgentApiError && e.code === 'stream_ended')
 
-export abstract class ChatRun {
-  readonly store: ChatPageStore
-  protected conversation: string | null
-  adoptedConversation: string | null = null
+export class ChatRun {
   currentRunId: string | null = null
-  protected currentStream: AbortController | null = null
-  protected activitySeed: string | null = null
-  protected activity: RunActivity | null = null
-  protected newBusy = false
-  private lastClock = 0
-  protected readonly rejoin = new RunRejoin()
+  currentStream: AbortController | null = null
+  /** What the next announced run's Live Activity is titled after. */
+  activitySeed: string | null = null
+  activity: RunActivity | null = null
+  private readonly rejoin = createRunRejoin()
   private flight: Promise<void> = Promise.resolve()
-  protected closed = false
+  private readonly events: RunEventTarget
 
   constructor(
-    protected readonly deps: ChatEngineDeps,
-    conversationId: string | null,
+    private readonly page: ChatPage,
+    private readonly after: RunFollowUps,
   ) {
-    this.conversation = conversationId
-    this.store = createChatPageStore(conversationId)
+    this.events = {
+      store: page.store,
+      isCurrent: (stream) => this.isCurrent(stream),
+      eventArrived: () => this.eventArrived(),
+      concise: () => page.deps.concise(),
+      clock: () => page.clock(),
+      onRunAnnounced: (runId) => this.onRunAnnounced(runId),
+      adopt: (id) => this.adopt(id),
+      stepActivity: (status, detail, title) => this.stepActivity(status, detail, title),
+      refreshApprovalsSoon: () => after.refreshApprovalsSoon(),
+      refreshCalls: () => void after.refreshCalls(),
+    }
   }
 
-  protected abstract sendQueued(): void
-  abstract refreshApprovals(conversation?: string | null): Promise<void>
-  abstract refreshApprovalsSoon(conversation?: string | null): void
-  abstract refreshCalls(conversation?: string | null): Promise<void>
-
-  // Small helpers.
-
-  protected setRows(change: (rows: ChatRow[]) => ChatRow[]) {
-    this.store.setState((s) => ({ rows: change(s.rows) }))
+  /** A run stream is open on this page. */
+  get streamOpen(): boolean {
+    return !!this.currentStream && !this.currentStream.signal.aborted
   }
-  /** Milliseconds for row keys, never the same twice on one page. */
-  clock(): number {
-    this.lastClock = Math.max(Date.now(), this.lastClock + 1)
-    return this.lastClock
-  }
-  concise(): boolean {
-    return this.deps.concise()
-  }
-  get conversationId(): string | null {
-    return this.conversation
-  }
-  protected busy(): boolean {
-    return this.store.getState().running || !!this.currentStream || !!this.currentRunId
+  busy(): boolean {
+    return this.page.store.getState().running || !!this.currentStream || !!this.currentRunId
   }
   isCurrent(stream: AbortController): boolean {
     return this.currentStream === stream && !stream.signal.aborted
@@ -93,30 +77,23 @@ export abstract class ChatRun {
   eventArrived(): void {
     this.rejoin.reset()
   }
-  /** A run stream is open on this page. */
-  get streamOpen(): boolean {
-    return !!this.currentStream && !this.currentStream.signal.aborted
-  }
   /** Resolves when the latest stream, with the follow-ups it leads to, has ended. */
   settled(): Promise<void> {
     return this.flight
   }
-  protected setConversation(id: string | null) {
-    this.conversation = id
-    this.store.setState({ conversationId: id })
-  }
 
   adopt(id: string | undefined): void {
-    if (!id || id === this.conversation) return
-    this.adoptedConversation = id
-    this.setConversation(id)
-    this.deps.navigate(`/agent/chat/${encodeURIComponent(id)}`, { replace: true })
+    const page = this.page
+    if (!id || id === page.conversation) return
+    page.adoptedConversation = id
+    page.setConversation(id)
+    page.deps.navigate(`/agent/chat/${encodeURIComponent(id)}`, { replace: true })
   }
 
   onRunAnnounced(runId: string): void {
     this.currentRunId = runId
     if (this.activitySeed) {
-      this.activity = startRunActivity(this.deps.agentName(), runId, {
+      this.activity = startRunActivity(this.page.deps.agentName(), runId, {
         status: 'running',
         title: t('正在跑：{x}', { x: this.activitySeed }),
         detail: t('已开始'),
@@ -134,31 +111,60 @@ export abstract class ChatRun {
     this.activity = null
   }
 
-  // Following a run.
-
   streamRun(open: Opener): Promise<void> {
-    const run = this.follow(open)
-    this.flight = run
-    return run
+    const followed = this.follow(open)
+    this.flight = followed
+    return followed
   }
 
-  protected async follow(open: Opener): Promise<void> {
+  async stopCurrentRun(): Promise<void> {
+    const runId = this.currentRunId
+    this.currentStream?.abort()
+    this.currentRunId = null
+    this.rejoin.cancel()
+    this.page.store.setState({ running: false })
+    this.page.setRows((rows) =>
+      markSentUnread(withStreamingRow(rows, (row) => closeRow(row, { content: row.content || t('已停止') }))),
+    )
+    this.activitySeed = null
+    this.endActivity({ status: 'done', title: t('已停止'), detail: '' })
+    const api = this.page.deps.api()
+    if (runId && api)
+      await api.stopRun(runId).catch(() => {
+        /* the run is shown stopped; telling the service is best effort */
+      })
+  }
+
+  /** Leaves the run of this page to the service: the stream closes, and the run is joined again when its conversation opens. */
+  dropStream(): void {
+    this.currentStream?.abort()
+    this.currentStream = null
+    this.currentRunId = null
+    this.activity = null
+    this.activitySeed = null
+    this.rejoin.cancel()
+  }
+
+  /** The page closes: the stream ends and a waiting rejoin with it. */
+  close(): void {
+    this.currentStream?.abort()
+    this.currentStream = null
+    this.rejoin.stop()
+  }
+
+  private async follow(open: Opener): Promise<void> {
     this.currentStream?.abort()
     const stream = new AbortController()
     this.currentStream = stream
-    this.store.setState({ running: true })
+    this.page.store.setState({ running: true })
     try {
-      const done = await open(runStreamCallbacks(this, stream))
+      const done = await open(runStreamCallbacks(this.events, stream))
       if (stream.signal.aborted || this.currentStream !== stream) return
-      const reply = done?.reply ?? ''
-      this.setRows((rows) => settleStreamingRow(rows, reply))
-      if (done?.approval) this.stepActivity('waiting', activitySummary(reply), t('等你审批'))
-      else if (!done?.followUpRun)
-        this.endActivity({ status: 'done', title: t('跑完了'), detail: activitySummary(reply) })
+      this.settle(done)
       this.adopt(done?.sessionId)
       if (done?.followUpRun) return await this.followUp(done.followUpRun)
       this.currentRunId = null
-      this.setRows(markSentUnread)
+      this.page.setRows(markSentUnread)
       this.afterRun()
     } catch (e) {
       if (stream.signal.aborted) return
@@ -166,24 +172,39 @@ export abstract class ChatRun {
       const runId = this.currentRunId
       if (runId && isDrop(e)) return this.scheduleRejoin(runId)
       this.currentRunId = null
-      const text = runFailureText(e)
-      const toastText = chatErrorText(e)
-      if (toastText) toast.error(toastText)
-      this.endActivity({ status: 'failed', title: t('出错了'), detail: text })
-      this.setRows((rows) => markSentUnread(withStreamingRow(rows, (row) => closeRow(row, { error: text }))))
+      this.fail(e)
     } finally {
       if (this.currentStream === stream) {
         this.currentStream = null
-        this.store.setState({ running: !!this.currentRunId })
-        if (!this.currentRunId && !this.closed) this.sendQueued()
+        this.page.store.setState({ running: !!this.currentRunId })
+        if (!this.currentRunId && !this.page.closed) this.after.sendQueued()
       }
     }
   }
 
-  protected followUp(runId: string): Promise<void> {
-    const api = this.deps.api()
+  /** The stream ended with an answer: its reply is drawn and the activity says where the run stands. */
+  private settle(done: RunDone | undefined): void {
+    const reply = done?.reply ?? ''
+    this.page.setRows((rows) => settleStreamingRow(rows, reply))
+    if (done?.approval) this.stepActivity('waiting', activitySummary(reply), t('等你审批'))
+    else if (!done?.followUpRun)
+      this.endActivity({ status: 'done', title: t('跑完了'), detail: activitySummary(reply) })
+  }
+
+  private fail(e: unknown): void {
+    const text = runFailureText(e)
+    const toastText = chatErrorText(e)
+    if (toastText) toast.error(toastText)
+    this.endActivity({ status: 'failed', title: t('出错了'), detail: text })
+    this.page.setRows((rows) =>
+      markSentUnread(withStreamingRow(rows, (row) => closeRow(row, { error: text }))),
+    )
+  }
+
+  private followUp(runId: string): Promise<void> {
+    const api = this.page.deps.api()
     this.currentRunId = runId
-    this.setRows((rows) => [
+    this.page.setRows((rows) => [
       ...markSentPast(rows),
       { key: `run-${runId}`, role: 'assistant', content: '', at: new Date().toISOString(), streaming: true },
     ])
@@ -195,21 +216,22 @@ export abstract class ChatRun {
     return this.streamRun((h) => api.attachRun(runId, h))
   }
 
-  protected scheduleRejoin(runId: string): void {
+  private scheduleRejoin(runId: string): void {
     this.rejoin.schedule(() => {
-      const api = this.deps.api()
-      if (this.closed || this.currentRunId !== runId || !api) return
+      const api = this.page.deps.api()
+      if (this.page.closed || this.currentRunId !== runId || !api) return
       void this.streamRun((h) => api.attachRun(runId, h))
     })
   }
 
-  protected afterRun(): void {
-    const api = this.deps.api()
-    const conversation = this.conversation
+  /** After a run: the approvals, calls, conversation list and works may have changed. */
+  private afterRun(): void {
+    const api = this.page.deps.api()
+    const conversation = this.page.conversation
     if (!api) return
     if (conversation) {
-      void this.refreshApprovals(conversation)
-      void this.refreshCalls(conversation)
+      void this.after.refreshApprovals(conversation)
+      void this.after.refreshCalls(conversation)
     }
     const agentId = api.agentId
     api.listConversations().then(
@@ -221,33 +243,5 @@ export abstract class ChatRun {
       },
     )
     clearWorksCache(api)
-  }
-
-  async stopCurrentRun(): Promise<void> {
-    const runId = this.currentRunId
-    this.currentStream?.abort()
-    this.currentRunId = null
-    this.rejoin.cancel()
-    this.store.setState({ running: false })
-    this.setRows((rows) =>
-      markSentUnread(withStreamingRow(rows, (row) => closeRow(row, { content: row.content || t('已停止') }))),
-    )
-    this.activitySeed = null
-    this.endActivity({ status: 'done', title: t('已停止'), detail: '' })
-    const api = this.deps.api()
-    if (runId && api)
-      await api.stopRun(runId).catch(() => {
-        /* the run is shown stopped; telling the service is best effort */
-      })
-  }
-
-  /** Leaves the run of this page to the service: the stream closes, and the run is joined again when its conversation opens. */
-  protected dropStream(): void {
-    this.currentStream?.abort()
-    this.currentStream = null
-    this.currentRunId = null
-    this.activity = null
-    this.activitySeed = null
-    this.rejoin.cancel()
   }
 }

@@ -1,8 +1,9 @@
-import type { RunHandlers, RunSnapshot, StampedText } from '../../api/readRun'
+import type { RunAgentStatus, RunHandlers, RunSnapshot, StampedText } from '../../api/readRun'
+import type { ChatRow } from '../../chatRow'
+import { StreamTextFilter } from '../../markdown/streamTextFilter'
+import { activitySummary } from '../../session/liveActivity'
 import type { ChatPageStore } from './chatPageState'
-import type { ChatRow } from './chatRow'
 import { closeStreamingStep, isBlankReply, markRunMessageTaken, mergeRunMessage } from './chatRows'
-import { activitySummary } from './liveActivity'
 import { isLoadSkill, progressLabeller } from './runLabels'
 import {
   closeRow,
@@ -11,7 +12,6 @@ import {
   noteUnlessSkill,
   withStreamingRow,
 } from './streamingRow'
-import { StreamTextFilter } from './streamTextFilter'
 import { looksLikeQuestion } from './userMessage'
 
 // How one run stream's events change the rows and the run's Live Activity. Each stream has its
@@ -42,12 +42,120 @@ function lastAssistantWithText(rows: readonly ChatRow[]): ChatRow | undefined {
   return undefined
 }
 
+/** One stream's own state and the row changes its handlers share. */
+interface StreamPage {
+  engine: RunEventTarget
+  /** Started afresh at each new turn, snapshot or reset. */
+  filter: StreamTextFilter
+  rows(change: (rows: ChatRow[]) => ChatRow[]): void
+  streaming(change: (row: ChatRow) => ChatRow | null): void
+}
+
+/** A reply the assistant finished in the middle of a run: it takes the streaming row's place once. */
+function assistantReply(p: StreamPage, reply: StampedText): void {
+  const text = reply.text.trim()
+  if (isBlankReply(text)) return
+  if (p.engine.concise() && !looksLikeQuestion(reply.text)) {
+    p.filter = new StreamTextFilter()
+    const summary = activitySummary(text)
+    p.engine.stepActivity('running', summary)
+    p.streaming((row) => ({ ...row, content: '', note: summary }))
+    return
+  }
+  p.filter = new StreamTextFilter()
+  p.rows((list) => {
+    const key = `turn-${reply.id}`
+    if (list.some((r) => r.key === key)) return list
+    if (trimmedAssistantTexts(currentTurn(list)).has(text)) return list
+    if (lastAssistantWithText(list)?.content.trim() === text) return list
+    const turn: ChatRow = { key, role: 'assistant', content: text, at: reply.at }
+    const replaced = withStreamingRow(list, (row) => closeRow({ ...row, ...turn }))
+    const next = replaced === list ? [...list, turn] : replaced
+    return [
+      ...next,
+      { key: `after-turn-${reply.id}`, role: 'assistant', content: '', at: reply.at, streaming: true },
+    ]
+  })
+}
+
+/** The whole run as the service holds it, as when a dropped stream is joined again. */
+function snapshot(p: StreamPage, s: RunSnapshot): void {
+  p.engine.adopt(s.sessionId)
+  p.filter = new StreamTextFilter()
+  const replies = s.assistantReplies ?? []
+  p.rows((list) => {
+    let next = list
+    if (replies.length) {
+      const seen = trimmedAssistantTexts(currentTurn(list))
+      for (const reply of replies) {
+        const text = reply.text.trim()
+        if (isBlankReply(text) || next.some((r) => r.key === `turn-${reply.id}`)) continue
+        if ((p.engine.concise() && !looksLikeQuestion(reply.text)) || seen.has(text)) continue
+        seen.add(text)
+        next = insertBeforeStreaming(next, {
+          key: `turn-${reply.id}`,
+          role: 'assistant',
+          content: reply.text,
+          at: reply.at,
+        })
+      }
+    }
+    const text = s.text ?? ''
+    const shown = replies[replies.length - 1]?.text === text ? '' : s.textClean ? text : p.filter.push(text)
+    next = withStreamingRow(next, (row) => ({
+      ...row,
+      content: shown,
+      ...(s.tools ? { tools: [...s.tools] } : {}),
+    }))
+    for (const m of s.messages ?? []) next = mergeRunMessage(next, m)
+    return next
+  })
+}
+
+function agentStatus(p: StreamPage, status: RunAgentStatus): void {
+  const detail = activitySummary(status.activity || status.detail || '')
+  if (status.phase === 'waiting_approval') {
+    p.streaming((row) => ({ ...row, note: 'Waiting for approval...' }))
+    p.engine.refreshApprovalsSoon()
+    p.engine.refreshCalls()
+    p.engine.stepActivity('waiting', detail, 'Waiting for approval...')
+  } else if (status.phase === 'waiting_user') {
+    p.streaming((row) => ({ ...row, note: 'Waiting for user...' }))
+    p.engine.stepActivity('waiting', detail, 'Waiting for user...')
+  } else if (status.phase === 'working') {
+    p.streaming((row) => noteUnlessSkill(row, 'Working...'))
+    p.engine.stepActivity('running', 'Working...')
+  }
+}
+
+/** A progress note of the run, drawn once above the streaming row. */
+function update(p: StreamPage, u: StampedText): void {
+  const key = `u-${u.id}`
+  p.rows((list) =>
+    list.some((r) => r.key === key)
+      ? list
+      : insertBeforeStreaming(list, {
+          key,
+          role: 'assistant',
+          kind: 'update',
+          content: u.text,
+          at: u.at,
+        }),
+  )
+  p.engine.stepActivity('running', activitySummary(u.text))
+}
+
 export function runStreamCallbacks(engine: RunEventTarget, stream: AbortController): RunHandlers {
-  let filter = new StreamTextFilter()
   const label = progressLabeller()
   const rows = (change: (rows: ChatRow[]) => ChatRow[]) =>
     engine.store.setState((s) => ({ rows: change(s.rows) }))
-  const streaming = (change: (row: ChatRow) => ChatRow | null) => rows((r) => withStreamingRow(r, change))
+  const p: StreamPage = {
+    engine,
+    filter: new StreamTextFilter(),
+    rows,
+    streaming: (change) => rows((r) => withStreamingRow(r, change)),
+  }
+  const { streaming } = p
   // Every handler first checks that its stream is still the page's.
   const live =
     <A extends unknown[]>(fn: (...args: A) => void) =>
@@ -57,65 +165,6 @@ export function runStreamCallbacks(engine: RunEventTarget, stream: AbortControll
       fn(...args)
     }
 
-  const assistantReply = (reply: StampedText) => {
-    const text = reply.text.trim()
-    if (isBlankReply(text)) return
-    if (engine.concise() && !looksLikeQuestion(reply.text)) {
-      filter = new StreamTextFilter()
-      const summary = activitySummary(text)
-      engine.stepActivity('running', summary)
-      streaming((row) => ({ ...row, content: '', note: summary }))
-      return
-    }
-    filter = new StreamTextFilter()
-    rows((list) => {
-      const key = `turn-${reply.id}`
-      if (list.some((r) => r.key === key)) return list
-      if (trimmedAssistantTexts(currentTurn(list)).has(text)) return list
-      if (lastAssistantWithText(list)?.content.trim() === text) return list
-      const turn: ChatRow = { key, role: 'assistant', content: text, at: reply.at }
-      const replaced = withStreamingRow(list, (row) => closeRow({ ...row, ...turn }))
-      const next = replaced === list ? [...list, turn] : replaced
-      return [
-        ...next,
-        { key: `after-turn-${reply.id}`, role: 'assistant', content: '', at: reply.at, streaming: true },
-      ]
-    })
-  }
-
-  const snapshot = (s: RunSnapshot) => {
-    engine.adopt(s.sessionId)
-    filter = new StreamTextFilter()
-    const replies = s.assistantReplies ?? []
-    rows((list) => {
-      let next = list
-      if (replies.length) {
-        const seen = trimmedAssistantTexts(currentTurn(list))
-        for (const reply of replies) {
-          const text = reply.text.trim()
-          if (isBlankReply(text) || next.some((r) => r.key === `turn-${reply.id}`)) continue
-          if ((engine.concise() && !looksLikeQuestion(reply.text)) || seen.has(text)) continue
-          seen.add(text)
-          next = insertBeforeStreaming(next, {
-            key: `turn-${reply.id}`,
-            role: 'assistant',
-            content: reply.text,
-            at: reply.at,
-          })
-        }
-      }
-      const text = s.text ?? ''
-      const shown = replies[replies.length - 1]?.text === text ? '' : s.textClean ? text : filter.push(text)
-      next = withStreamingRow(next, (row) => ({
-        ...row,
-        content: shown,
-        ...(s.tools ? { tools: [...s.tools] } : {}),
-      }))
-      for (const m of s.messages ?? []) next = mergeRunMessage(next, m)
-      return next
-    })
-  }
-
   return {
     signal: stream.signal,
     onSession: live((id: string) => engine.adopt(id)),
@@ -124,19 +173,19 @@ export function runStreamCallbacks(engine: RunEventTarget, stream: AbortControll
       engine.adopt(sessionId)
     }),
     onDelta: live((text: string, clean: boolean) => {
-      const visible = clean ? text : filter.push(text)
+      const visible = clean ? text : p.filter.push(text)
       if (visible) streaming((row) => noteUnlessSkill({ ...row, content: row.content + visible }, undefined))
     }),
     onReset: live(() => {
-      filter = new StreamTextFilter()
+      p.filter = new StreamTextFilter()
       rows((list) => closeStreamingStep(list, engine.concise(), `step-${engine.clock()}`))
     }),
     onTool: live((tool: { name: string; status: string }) => {
       streaming((row) => noteUnlessSkill({ ...row, tools: [...(row.tools ?? []), tool] }, 'Working...'))
       if (!isLoadSkill(tool.name)) engine.stepActivity('running', 'Working...')
     }),
-    onSnapshot: live(snapshot),
-    onAssistantReply: live(assistantReply),
+    onSnapshot: live((s: RunSnapshot) => snapshot(p, s)),
+    onAssistantReply: live((reply: StampedText) => assistantReply(p, reply)),
     onStatus: live((status: 'session_busy' | 'running') => {
       if (status !== 'session_busy') return
       streaming((row) => ({ ...row, note: 'Loading...' }))
@@ -148,36 +197,8 @@ export function runStreamCallbacks(engine: RunEventTarget, stream: AbortControll
       streaming((row) => ({ ...row, note: text }))
       engine.stepActivity('running', text)
     }),
-    onUpdate: live((update: StampedText) => {
-      const key = `u-${update.id}`
-      rows((list) =>
-        list.some((r) => r.key === key)
-          ? list
-          : insertBeforeStreaming(list, {
-              key,
-              role: 'assistant',
-              kind: 'update',
-              content: update.text,
-              at: update.at,
-            }),
-      )
-      engine.stepActivity('running', activitySummary(update.text))
-    }),
-    onAgentStatus: live((status) => {
-      const detail = activitySummary(status.activity || status.detail || '')
-      if (status.phase === 'waiting_approval') {
-        streaming((row) => ({ ...row, note: 'Waiting for approval...' }))
-        engine.refreshApprovalsSoon()
-        engine.refreshCalls()
-        engine.stepActivity('waiting', detail, 'Waiting for approval...')
-      } else if (status.phase === 'waiting_user') {
-        streaming((row) => ({ ...row, note: 'Waiting for user...' }))
-        engine.stepActivity('waiting', detail, 'Waiting for user...')
-      } else if (status.phase === 'working') {
-        streaming((row) => noteUnlessSkill(row, 'Working...'))
-        engine.stepActivity('running', 'Working...')
-      }
-    }),
+    onUpdate: live((u: StampedText) => update(p, u)),
+    onAgentStatus: live((status: RunAgentStatus) => agentStatus(p, status)),
     onHandoff: live((handoff) =>
       engine.store.setState({ handoff: handoff.status === 'waiting' ? handoff : null }),
     ),

@@ -1,4 +1,4 @@
-import type { ChatRow } from './chatRow'
+import type { ChatRow } from '../../chatRow'
 import { isBlankReply, lastStreamingIndex } from './chatRows'
 import { SKILL_PREFIX } from './runLabels'
 

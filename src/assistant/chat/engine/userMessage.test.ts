@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { baseName, displayFileName, fileKind } from '../../media/workFiles'
+import { baseName, displayFileName, fileKind } from '../../api/workFiles'
 import { extractFilePaths } from '../../media/workPaths'
 import { confirmAnswerText, looksLikeQuestion, splitUserMessage, withAttachments } from './userMessage'
 

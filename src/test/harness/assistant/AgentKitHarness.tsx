@@ -10,7 +10,7 @@ import type { AgentApi } from '../../../assistant/api/agentApi'
 import { AgentApiError } from '../../../assistant/api/agentApiError'
 import type { ApprovalRecord } from '../../../assistant/api/agentRecords'
 import { ApprovalCard } from '../../../assistant/approvals/ApprovalCard'
-import { AgentAvatar, AgentPageHeader, SectionHeader, ToggleSwitch } from '../../../assistant/pageKit'
+import { AgentAvatar, AgentPageHeader, SectionHeader, ToggleSwitch } from '../../../assistant/session/pageKit'
 
 const inMin = (m: number) => new Date(Date.now() + m * 60_000).toISOString()
 const base = { sessionId: 's1', createdAt: inMin(0), risk: 'medium', status: 'pending', summary: '' } as const

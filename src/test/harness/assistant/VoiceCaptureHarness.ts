@@ -2,8 +2,8 @@
 // browser tests. Stand-in builds only (e2e/harness/voiceCapture.html). `?path=script` takes the
 // worklet away, so the script processor carries the samples.
 
+import { MicCapture } from '../../../assistant/channels/voice/micCapture'
 import { releaseAudio, unlockAudio } from '../../../assistant/channels/voice/sharedAudio'
-import { MicCapture } from '../../../assistant/chat/micCapture'
 import { sleep as wait } from '../../../lib/time'
 
 if (new URLSearchParams(location.search).get('path') === 'script')

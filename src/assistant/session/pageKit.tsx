@@ -1,11 +1,11 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react'
 import type { ReactNode } from 'react'
-import { t } from '../i18n/t'
-import { useBack } from '../nav/backHandling'
-import { IconButton } from '../ui/IconButton'
-import { RouteLink } from '../ui/RouteLink'
+import { t } from '../../i18n/t'
+import { useBack } from '../../nav/backHandling'
+import { IconButton } from '../../ui/IconButton'
+import { RouteLink } from '../../ui/RouteLink'
+import { AGENT_AVATAR } from './AgentGateParts'
 import type { AgentLook, AgentProfile } from './agentProfile'
-import { AGENT_AVATAR } from './session/AgentGateParts'
 import './pageKit.css'
 
 // The pieces every assistant page shares, so that all of them look and behave the same.

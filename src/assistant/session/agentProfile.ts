@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
-import { t } from '../i18n/t'
-import { onAgentSwitch, useAgentSession } from './session/useAgentSession'
+import { t } from '../../i18n/t'
+import { onAgentSwitch, useAgentSession } from './useAgentSession'
 
 // The assistant's profile, asked for once per assistant and page; the settings page puts a saved
 // one in with `setAgentProfile`, and every mounted reader of that assistant follows.

@@ -2,19 +2,19 @@ import { Check } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { useLang } from '../../i18n/useLang'
-import { AgentPageHeader } from '../pageKit'
-import { AgentGate } from '../session/AgentGate'
-import { useAgentSession } from '../session/useAgentSession'
 import {
   loadVoicePref,
   type OfferedVoice,
   offeredVoices,
   saveVoicePref,
   VOICE_RATES,
-} from './voice/voicePref'
-import '../knowledge/tasks.css'
-import '../knowledge/agentSettings.css'
-import './voice/voicePage.css'
+} from '../channels/voice/voicePref'
+import { AgentGate } from '../session/AgentGate'
+import { AgentPageHeader } from '../session/pageKit'
+import { useAgentSession } from '../session/useAgentSession'
+import './tasks.css'
+import './agentSettings.css'
+import '../channels/voice/voicePage.css'
 
 // The voice and speaking rate of spoken replies during a voice call, chosen from what the
 // assistant service offers and saved on the device at each tap.

@@ -1,9 +1,9 @@
-import { ttlCache } from '../../../lib/ttlCache'
-import type { AgentTransport } from '../../agentTransportTypes'
-import type { HistoryMessage, HistoryPage } from '../../api/agentRecords'
-import { removeKeysWithPrefix } from '../../storageKeys'
-import type { ChatRow } from './chatRow'
-import { redactSecrets } from './redactSecrets'
+import { ttlCache } from '../../lib/ttlCache'
+import type { AgentTransport } from '../agentTransportTypes'
+import type { ChatRow } from '../chatRow'
+import { redactSecrets } from '../redactSecrets'
+import { removeKeysWithPrefix } from '../storageKeys'
+import type { HistoryMessage, HistoryPage } from './agentRecords'
 
 // The last 60 messages of up to 30 conversations per assistant, kept in local storage so a chat
 // opens at once; every text is masked before it is written. Least recently used entries go first,

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { RECORDED_OUTPUTS } from '../../../test/agentStreams'
+import { RECORDED_OUTPUTS } from '../../test/agentStreams'
 import { StreamTextFilter } from './streamTextFilter'
 
 /** Everything shown for the pieces, then finish. */

@@ -1,5 +1,5 @@
 import type { AgentConversation, MainRef } from '../api/agentRecords'
-import { redactSecrets } from '../chat/engine/redactSecrets'
+import { redactSecrets } from '../redactSecrets'
 import { removeKeysWithPrefix } from '../storageKeys'
 
 // A small per-assistant list of recent conversations with the main reference, which the chat

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shell = await vi.hoisted(async () =>
-  (await import('../../../test/fakeShell.testkit')).installFakeShell({
+  (await import('../../test/fakeShell.testkit')).installFakeShell({
     platform: 'ios',
     plugins: { AgentActivity: ['start', 'update', 'end', 'endExcept'] },
   }),
 )
 
 const la = await import('./liveActivity')
-const { setToken } = await import('../../../lib/api')
+const { setToken } = await import('../../lib/api')
 
 const START = 'AgentActivity.start'
 const calls = (method: string) => shell.callsOf(`AgentActivity.${method}`) as Record<string, unknown>[]

@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
-import type { ReplyPart } from '../markdown/replyPart'
-import { fileKind } from '../media/workFiles'
-import type { ChatRow, InterjectionState } from './engine/chatRow'
+import { fileKind } from '../api/workFiles'
+import type { ChatRow, InterjectionState } from '../chatRow'
+import type { ReplyPart } from './replyPart'
 
 export type GroupedPart = ReplyPart | { kind: 'gallery'; paths: string[] }
 

@@ -1,9 +1,10 @@
-import { pickRecorderMime } from '../../chat/media/voiceRules'
-import { CLIP_RATE, floatToInt16, PcmDownsampler, PcmRing } from '../channels/voice/pcm'
-import { isIosDevice, renewAudioContext } from '../channels/voice/sharedAudio'
-import { analyserLevel } from '../channels/voice/voiceActivity'
-import type { CaptureDiagnostics } from '../channels/voice/voiceDiagnostics'
-import { CLIP_TYPE, encodeWav, PRE_ROLL_SAMPLES } from '../channels/voice/wav'
+import { pickRecorderMime } from '../../../chat/media/voiceRules'
+import { Fault } from '../../../lib/errors'
+import { CLIP_RATE, floatToInt16, PcmDownsampler, PcmRing } from './pcm'
+import { isIosDevice, renewAudioContext } from './sharedAudio'
+import { analyserLevel } from './voiceActivity'
+import type { CaptureDiagnostics } from './voiceDiagnostics'
+import { CLIP_TYPE, encodeWav, PRE_ROLL_SAMPLES } from './wav'
 
 // The one microphone recorder of voice calls and dictation: 16 kHz 16-bit turns with 0.4 s of
 // pre-roll, from an audio worklet (a script processor where there is none), with a media
@@ -15,11 +16,11 @@ export {
   releaseAudio,
   sharedAudioContext,
   unlockAudio,
-} from '../channels/voice/sharedAudio'
+} from './sharedAudio'
 export {
   type CaptureDiagnostics,
   sendVoiceDiagnostics,
-} from '../channels/voice/voiceDiagnostics'
+} from './voiceDiagnostics'
 
 export interface CaptureTurn {
   clip: Blob
@@ -105,7 +106,9 @@ export class MicCapture {
   async open(): Promise<void> {
     const devices = globalThis.navigator?.mediaDevices
     if (!devices?.getUserMedia)
-      throw Object.assign(new Error('no microphone facility'), { name: 'NotFoundError' })
+      throw Object.assign(new Fault('VOICE_NO_MIC', { message: 'no microphone facility' }), {
+        name: 'NotFoundError',
+      })
     this.resume()
     const stream = await devices.getUserMedia({
       audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true, channelCount: 1 },

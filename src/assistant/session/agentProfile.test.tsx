@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AgentApi } from '../api/agentApi'
 import { type AgentProfile, setAgentProfile, useAgentName, useAgentProfile } from './agentProfile'
-import type { AgentApi } from './api/agentApi'
-import { useAgentSession } from './session/useAgentSession'
+import { useAgentSession } from './useAgentSession'
 
 function Name({ own }: { own?: AgentProfile | null }) {
   const profile = useAgentProfile()

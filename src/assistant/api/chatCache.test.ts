@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AgentApi } from '../../api/agentApi'
-import type { HistoryMessage, HistoryPage } from '../../api/agentRecords'
-import { prefetchTargets } from '../../conversations/recentConversations'
-import type { ChatRow } from './chatRow'
+import type { ChatRow } from '../chatRow'
+import { prefetchTargets } from '../session/recentConversations'
+import type { AgentApi } from './agentApi'
+import type { HistoryMessage, HistoryPage } from './agentRecords'
 
 type Cache = typeof import('./chatCache')
 
