@@ -2,8 +2,8 @@ import { t } from '../i18n/t'
 import { useSession } from '../social/sessionStore'
 import { sealDm } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
-import type { DmActions, DmMessage, DmSet } from './dmTypes'
-import { localMessageId } from './messageList'
+import type { DmActions, DmMessage, DmSet } from './base/dmTypes'
+import { localMessageId } from './base/messageList'
 
 const session = () => useSession.getState()
 

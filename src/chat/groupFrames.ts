@@ -1,13 +1,13 @@
 import { whileAsked } from '../lib/whileAsked'
+import { categoryHaptic } from '../social/alerts/notifyHaptics'
+import { asRec, withIds } from '../social/base/socialRecords'
 import { localizeError } from '../social/inbox/notices'
-import { categoryHaptic } from '../social/inbox/notifyHaptics'
 import { useSession } from '../social/sessionStore'
-import { asRec, withIds } from '../social/socialRecords'
 import { toast } from '../ui/toast'
 import { dropCleared } from './archive/chatArchiving'
+import type { GroupFields, GroupMessage, GroupsState, SocialPoll } from './base/groupTypes'
+import { mergeMessages, removeMessages } from './base/messageList'
 import { chatArchive as arch, clearedBefore } from './chatModeStore'
-import type { GroupFields, GroupMessage, GroupsState, SocialPoll } from './groupTypes'
-import { mergeMessages, removeMessages } from './messageList'
 
 // What the session's socket says about groups: messages, deletions, polls, typing and errors.
 

@@ -4,16 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useGroups } from '../chat/groupsStore'
 import { type FakeService, fakeService, signedIn } from '../test/socialService.testkit'
 import { useSettings } from '../wallet/useSettings'
-import { LIVE_BANNER_MS, LiveBanner } from './inbox/LiveBanner'
-import { showLiveBanner, useLiveBanner } from './inbox/liveBannerStore'
+import { showLiveBanner, useLiveBanner } from './alerts/liveBannerStore'
 import {
   categoryHaptic,
   hapticCategoryOf,
   notifyHapticEnabled,
   resetCategoryHaptic,
-} from './inbox/notifyHaptics'
+} from './alerts/notifyHaptics'
+import type { SocialNotification } from './base/notificationTypes'
+import { LIVE_BANNER_MS, LiveBanner } from './inbox/LiveBanner'
 import { useNotifications } from './notificationsStore'
-import type { SocialNotification } from './notificationTypes'
 import { useSession } from './sessionStore'
 
 const warning = vi.hoisted(() => vi.fn())

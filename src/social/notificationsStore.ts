@@ -1,11 +1,11 @@
 import { create } from 'zustand'
 import { api } from '../lib/api'
 import { whileAsked } from '../lib/whileAsked'
-import { showLiveBanner } from './inbox/liveBannerStore'
-import { categoryHaptic, hapticCategoryOf } from './inbox/notifyHaptics'
-import type { NotifFields, NotificationsState, SocialNotification } from './notificationTypes'
+import { showLiveBanner } from './alerts/liveBannerStore'
+import { categoryHaptic, hapticCategoryOf } from './alerts/notifyHaptics'
+import type { NotifFields, NotificationsState, SocialNotification } from './base/notificationTypes'
+import { asRec, listOf } from './base/socialRecords'
 import { onSessionFrame } from './sessionFrames'
-import { asRec, listOf } from './socialRecords'
 
 // The notifications of the signed-in account: paging, optimistic deletion, read marks and the
 // `notify` frames of the session's socket.

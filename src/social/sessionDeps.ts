@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import { registerPush, syncPushLang } from './inbox/push'
+import { registerPush, syncPushLang } from './alerts/push'
 import { loginWithWallet } from './session/signIn'
 import { proveEvmIfNeeded } from './session/signInEvmProof'
 import { profileOf } from './sessionHelpers'

@@ -1,4 +1,4 @@
-import type { SealedRecord } from '../chatBackend'
+import type { SealedRecord } from '../base/chatBackend'
 import { type ArchivedMessage, openMessagesText, sealMessage } from './archiveSeal'
 
 // Sealing and opening for the archive's worker, spread over a few helper workers of its own: a

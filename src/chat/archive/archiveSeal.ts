@@ -1,4 +1,4 @@
-import type { SealedRecord } from '../chatBackend'
+import type { SealedRecord } from '../base/chatBackend'
 
 // Sealing and opening the archive's records, the same on the page and in the archive's worker. The
 // record's key is the additional data, so a record moved elsewhere fails to open.

@@ -1,4 +1,4 @@
-import type { SealedRecord } from '../chatBackend'
+import type { SealedRecord } from '../base/chatBackend'
 import { type ArchiveCrypto, localCrypto } from './archiveCrypto'
 import { newestRecords, readConvPages } from './archivePages'
 import type { ArchivedMessage } from './archiveSeal'

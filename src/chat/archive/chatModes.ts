@@ -1,9 +1,8 @@
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
-import { asRec } from '../../social/socialRecords'
-import type { ChatMode, ChatModeFields } from '../chatModeTypes'
-import type { DmMessage } from '../dmTypes'
-import { clearMediaCache } from '../media/mediaBlobCache'
+import { asRec } from '../../social/base/socialRecords'
+import type { ChatMode, ChatModeFields } from '../base/chatModeTypes'
+import type { DmMessage } from '../base/dmTypes'
 import type { ChatArchive } from './chatArchiving'
 import {
   chatModeOf,
@@ -14,6 +13,7 @@ import {
   tzOffset,
   writeChatPrefs,
 } from './chatPrefs'
+import { clearMediaCache } from './mediaBlobCache'
 
 // Where chat history lives: the mode's start-up and switching, the midnight clear of the daily
 // mode, and the sync of direct messages waiting for this device in the device mode.

@@ -8,7 +8,7 @@ import { ALBUM_MAX, type DmMediaRecord, encodeDmAlbum } from '../media/dmMedia'
 import { albumKeyRing, encryptChatMedia } from '../media/encryptChatMedia'
 import { useAlbumUpload } from '../media/useAlbumUpload'
 import { useVoiceSend } from '../media/useVoiceSend'
-import { sendDmVoice } from '../media/voiceSend'
+import { sendDmVoice } from '../voiceSend'
 
 // The three ways a direct message leaves the composer: text, a voice recording and an album. Each
 // refuses before anything is sealed or uploaded when there is no key to seal to, or when the peer's

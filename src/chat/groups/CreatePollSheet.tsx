@@ -8,7 +8,7 @@ import { FieldLabel, TextInput } from '../../ui/FormFields'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { BusyButton } from '../BusyButton'
-import type { GroupSheetProps } from './groupSheetProps'
+import type { GroupSheetProps } from '../base/groupSheetProps'
 import {
   canCreatePoll,
   POLL_MAX_OPTIONS,

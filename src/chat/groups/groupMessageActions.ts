@@ -3,8 +3,8 @@ import { errorText } from '../../lib/txErrors'
 import { copyText } from '../../native/clipboard'
 import { deleteKeys, pendingDeletes } from '../../nav/pendingDeletes'
 import { toast } from '../../ui/toast'
+import type { DeleteScope, GroupMessage } from '../base/groupTypes'
 import { useGroups } from '../groupsStore'
-import type { DeleteScope, GroupMessage } from '../groupTypes'
 
 // A message leaves the list at once while its deletion runs; a failure puts it back with the reason.
 // One the service no longer has (404) counts as deleted.

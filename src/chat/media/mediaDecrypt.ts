@@ -1,9 +1,9 @@
 import { base64 } from '@scure/base'
 import { t } from '../../i18n/t'
 import { AppError } from '../../lib/errors'
+import { fetchMediaBlob } from '../archive/mediaBlobCache'
 import type { DmMediaRecord } from './dmMedia'
 import { mediaAddress, safeMediaType } from './mediaAddress'
-import { fetchMediaBlob } from './mediaBlobCache'
 
 // Sealed chat media opened for display. One promise per file and key, shared by every bubble and
 // viewer that asks; a failure leaves no entry, so the next display tries again.

@@ -1,7 +1,7 @@
 import { Fault } from '../../lib/errors'
 import { normalizePostImage } from '../../social/posts/postImages'
+import { mediaObjectUrl } from '../archive/mediaBlobCache'
 import { mediaAddress } from './mediaAddress'
-import { mediaObjectUrl } from './mediaBlobCache'
 import type { MediaDisplayItem } from './mediaItems'
 
 // Plain group media: where a message's file is shown from, through the device's media cache.

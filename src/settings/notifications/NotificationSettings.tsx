@@ -2,7 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { pressHaptic, warningHaptic } from '../../native/haptics'
 import { isNative } from '../../native/platform'
-import { HAPTIC_CATEGORIES, type HapticCategory, notifyHapticEnabled } from '../../social/inbox/notifyHaptics'
+import {
+  HAPTIC_CATEGORIES,
+  type HapticCategory,
+  notifyHapticEnabled,
+} from '../../social/alerts/notifyHaptics'
 import { useSession } from '../../social/sessionStore'
 import { toast } from '../../ui/toast'
 import { useSettings } from '../../wallet/useSettings'

@@ -6,11 +6,11 @@ import { useBack } from '../../nav/backHandling'
 import { EmptyState } from '../../ui/list/EmptyState'
 import { WindowedList } from '../../ui/list/WindowedList'
 import { toast } from '../../ui/toast'
+import { notificationRoute } from '../alerts/refRoute'
+import type { SocialNotification } from '../base/notificationTypes'
 import { useNotifications } from '../notificationsStore'
-import type { SocialNotification } from '../notificationTypes'
 import { NotificationRow } from './NotificationRow'
 import { NotificationsHeader } from './NotificationsHeader'
-import { notificationRoute } from './refRoute'
 import './notifications.css'
 
 const NEAR_PX = 400

@@ -1,12 +1,12 @@
-import { t } from '../../i18n/t'
-import { AppError } from '../../lib/errors'
-import { useSession } from '../../social/sessionStore'
-import { uploadFile } from '../../social/upload'
-import { useDms } from '../dmStore'
-import { useGroups } from '../groupsStore'
-import { encodeDmMedia } from './dmMedia'
-import { encryptChatMedia } from './encryptChatMedia'
-import { voiceFileName } from './voiceRules'
+import { t } from '../i18n/t'
+import { AppError } from '../lib/errors'
+import { useSession } from '../social/sessionStore'
+import { uploadFile } from '../social/upload'
+import { useDms } from './dmStore'
+import { useGroups } from './groupsStore'
+import { encodeDmMedia } from './media/dmMedia'
+import { encryptChatMedia } from './media/encryptChatMedia'
+import { voiceFileName } from './media/voiceRules'
 
 // Sending a finished recording: plain in a group, sealed in a direct message. Nothing is uploaded
 // while the socket is closed, since the message could not follow it: the recording is kept instead.

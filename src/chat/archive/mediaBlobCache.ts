@@ -99,8 +99,8 @@ export class MediaBlobCache {
 }
 
 // The database module loads with the first use, beside the chat archive that shares it.
-const db = () => import('../archive/chatDb')
-const withStores: typeof import('../archive/chatDb').withStores = async (stores, mode, fn) =>
+const db = () => import('./chatDb')
+const withStores: typeof import('./chatDb').withStores = async (stores, mode, fn) =>
   (await db()).withStores(stores, mode, fn)
 const requestResult = <T>(req: IDBRequest<T>) =>
   new Promise<T>((resolve, reject) => {
