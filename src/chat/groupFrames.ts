@@ -1,3 +1,4 @@
+import { AppError } from '../lib/errors'
 import { whileAsked } from '../lib/whileAsked'
 import { categoryHaptic } from '../social/alerts/notifyHaptics'
 import { asRec, withIds } from '../social/base/socialRecords'
@@ -159,7 +160,7 @@ export function groupFrames(set: GroupSet, get: GroupGet, reloadGroup: (id: stri
         const text = typeof f.error === 'string' ? f.error : ''
         // The session's error line shows a room's error.
         useSession.setState({ error: text || null })
-        if (gid && text) toast.error(new Error(localizeError(text)))
+        if (gid && text) toast.error(new AppError(localizeError(text), { code: 'CHAT_ROOM_REFUSED' }))
         return true
       }
       default:

@@ -1,5 +1,6 @@
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
+import { AppError } from '../../lib/errors'
 import { asRec } from '../../social/base/socialRecords'
 import type { ChatMode, ChatModeFields } from '../base/chatModeTypes'
 import type { DmMessage } from '../base/dmTypes'
@@ -146,7 +147,8 @@ export function chatModes(set: Set, get: Get, arch: ChatArchive, hooks: ChatMode
 
   const setChatMode = async (next: ChatMode) => {
     const me = address()
-    if (!me || get().status !== 'ready') throw new Error(t('社交服务未连接'))
+    if (!me || get().status !== 'ready')
+      throw new AppError(t('社交服务未连接'), { code: 'CHAT_SOCIAL_OFFLINE' })
     const before = get().chatMode
     const answer = asRec(
       await api('/api/me/chat-prefs', { method: 'PUT', body: JSON.stringify({ mode: next, ...tzFields() }) }),

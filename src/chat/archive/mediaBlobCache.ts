@@ -1,3 +1,5 @@
+import { Fault } from '../../lib/errors'
+
 // Chat media kept on the device by address, least recently used first out, so that a chat opened
 // again does not download its pictures and voice notes twice.
 
@@ -20,7 +22,11 @@ const MEDIA_CACHE_LIMIT = 300 * 1024 * 1024
 
 async function plainFetch(url: string): Promise<Blob> {
   const res = await fetch(url)
-  if (!res.ok) throw new Error(`HTTP ${res.status}`)
+  if (!res.ok)
+    throw new Fault('CHAT_MEDIA_FETCH_FAILED', {
+      message: `HTTP ${res.status}`,
+      details: { status: res.status },
+    })
   return res.blob()
 }
 

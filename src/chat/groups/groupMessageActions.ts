@@ -1,4 +1,5 @@
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { errorText } from '../../lib/txErrors'
 import { copyText } from '../../native/clipboard'
 import { deleteKeys, pendingDeletes } from '../../nav/pendingDeletes'
@@ -31,6 +32,6 @@ export async function copyGroupMessage(msg: GroupMessage): Promise<void> {
     await copyText(msg.text)
     toast.success(t('已复制'))
   } catch {
-    toast.error(new Error(t('复制失败')))
+    toast.error(new AppError(t('复制失败'), { code: 'CHAT_COPY_FAILED' }))
   }
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { errorText } from '../../lib/txErrors'
 import { pendingDeletes } from '../../nav/pendingDeletes'
 import { displayName } from '../../social/sessionHelpers'
@@ -52,7 +53,7 @@ export function useGroupSheets(group: SocialGroup | undefined, onLeft: () => voi
     try {
       show(await read())
     } catch {
-      toast.error(new Error(t('加载失败')))
+      toast.error(new AppError(t('加载失败'), { code: 'CHAT_LOAD_FAILED' }))
     }
   }
 

@@ -1,6 +1,7 @@
 import type { TransferRequest } from '../../chains/transferTypes'
 import { t } from '../../i18n/t'
 import { ServiceError, type api as serviceApi } from '../../lib/api'
+import { AppError } from '../../lib/errors'
 import { seg } from '../../lib/seg'
 import {
   depositUnconfirmed,
@@ -68,7 +69,7 @@ export async function sendRedPacket(
   })
   const id = typeof answer?.packet?.id === 'string' ? answer.packet.id : ''
   const to = typeof answer?.packet?.depositAddress === 'string' ? answer.packet.depositAddress : ''
-  if (!id || !to) throw new Error(t('发红包失败'))
+  if (!id || !to) throw new AppError(t('发红包失败'), { code: 'CHAT_RED_PACKET_NOT_CREATED' })
   const deposits = checkDeposits(answer.deposits, asset, form.totalUnits, form.count)
   const pending: PendingPacket = {
     id,

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { friendlyMessage } from '../../lib/txErrors'
 import { copyText } from '../../native/clipboard'
 import { isNative } from '../../native/platform'
@@ -64,7 +65,7 @@ export function LinkWalletSheet({
       } catch (e) {
         if (!live) return
         const text = (e instanceof Error && e.message) || t('连接失败')
-        if (text === 'CANCELLED') latest.current.onClose()
+        if (e instanceof AppError && e.code === 'SOCIAL_LINK_CANCELLED') latest.current.onClose()
         else setError(friendlyMessage(text) ?? text)
       } finally {
         if (live) setBusy(false)

@@ -1,5 +1,6 @@
 import { walletConnectProjectId, webHosts } from '../../config'
 import { t } from '../../i18n/t'
+import { AppError, Fault } from '../../lib/errors'
 import { isNative } from '../../native/platform'
 import { linkedWalletChallenge, linkWallet } from '../session/signInLinkedWallets'
 
@@ -75,7 +76,9 @@ function linkProvider(): Promise<LinkProvider> {
   if (!provider) {
     // No project id is built in: a build without the operator's own cannot pair.
     if (!walletConnectProjectId && factory === defaultFactory) {
-      return Promise.reject(new Error(t('这个版本没有配置钱包连接')))
+      return Promise.reject(
+        new AppError(t('这个版本没有配置钱包连接'), { code: 'SOCIAL_WALLET_LINK_UNCONFIGURED' }),
+      )
     }
     provider = factory({ projectId: walletConnectProjectId, metadata: linkMetadata() })
     provider.catch(() => {
@@ -86,7 +89,7 @@ function linkProvider(): Promise<LinkProvider> {
 }
 
 export function cancelled(): Error {
-  return new Error('CANCELLED')
+  return new Fault('SOCIAL_LINK_CANCELLED', { message: 'CANCELLED' })
 }
 
 /** The wallet declined the proposal (WalletConnect's rejection codes, or a user-rejection text). */
@@ -137,7 +140,8 @@ async function signChallenge(p: LinkProvider, account: LinkAccount, message: str
     { method: 'solana_signMessage', params: { message: utf8Base64(message), pubkey: account.address } },
     SOLANA_MAINNET,
   )
-  if (typeof answer?.signature !== 'string' || !answer.signature) throw new Error(t('钱包没有返回签名'))
+  if (typeof answer?.signature !== 'string' || !answer.signature)
+    throw new AppError(t('钱包没有返回签名'), { code: 'SOCIAL_WALLET_NO_SIGNATURE' })
   return answer.signature
 }
 
@@ -196,7 +200,7 @@ export async function beginLinkWallet(): Promise<LinkAttempt> {
       if (!session || over) throw cancelled()
       try {
         const account = sessionAccount(session)
-        if (!account) throw new Error(t('这个钱包没有返回地址'))
+        if (!account) throw new AppError(t('这个钱包没有返回地址'), { code: 'SOCIAL_WALLET_NO_ADDRESS' })
         const challenge = await linkedWalletChallenge(account.address)
         const signature = await Promise.race([signChallenge(p, account, challenge.message), stopped])
         await linkWallet({
