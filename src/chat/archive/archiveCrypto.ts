@@ -93,6 +93,7 @@ export function cryptoPool(start: () => CryptoPort, size: number, helpedFrom = H
       try {
         port = start()
       } catch {
+        // no more helpers start here: the work goes to those already running
         break
       }
       const h: Helper = { port, jobs: new Map() }

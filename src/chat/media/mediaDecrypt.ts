@@ -53,6 +53,7 @@ export function decryptMediaUrl(url: string, key: string, iv: string, mime: stri
   if (held) return held
   const run = openFile(url, key, iv, mime)
   opened.set(k, run)
+  // a failed open is not kept, so the next view asks again; this caller sees the failure
   run.catch(() => {
     if (opened.get(k) === run) opened.delete(k)
   })

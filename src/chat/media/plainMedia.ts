@@ -18,6 +18,7 @@ export async function plainObjectUrl(url: unknown): Promise<string> {
   const abs = plainAddress(url)
   if (!abs) throw new Fault('untrusted_media_address')
   if (abs.startsWith('blob:')) return abs
+  // without the device's copy the picture loads from its address
   return mediaObjectUrl(abs).catch(() => abs)
 }
 

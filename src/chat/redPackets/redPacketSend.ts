@@ -88,6 +88,7 @@ export async function sendRedPacket(
 /** Settles a deposit whose id was heard: done, back to be sent, or still unknown (which stops the run). */
 async function settle(p: PendingPacket, i: number, deps: PacketSendDeps): Promise<void> {
   const d = p.deposits[i] as PendingDeposit
+  // an unanswered check counts as unknown, which stops the run before anything is sent again
   const status = await deps.depositStatus(p.chainId, d.tx as string).catch((): DepositStatus => 'unknown')
   if (status === 'unknown') throw depositUnconfirmed()
   const { tx: _gone, ...rest } = d

@@ -105,6 +105,7 @@ export function initPush(navigate: (path: string) => void): void {
     )
     quiet(
       PushPlugin.addListener('pushNotificationActionPerformed', (action: PushAction) => {
+        // a handoff that fails leaves the tap to open the notice's page
         void urgentHandoff(action.notification, { actionId: action.actionId })
           .catch(() => false)
           .then((taken) => {
@@ -115,6 +116,7 @@ export function initPush(navigate: (path: string) => void): void {
     )
     quiet(
       PushPlugin.addListener('pushNotificationReceived', (n: PushNotification) => {
+        // the notice stays in the tray when the handoff fails
         void urgentHandoff(n, { received: true }).catch(() => false)
       }),
     )

@@ -52,6 +52,7 @@ export function LinkWalletSheet({
         }
         cancel = attempt.cancel
         setUri(attempt.uri)
+        // without the picture the link is still there to copy
         import('qrcode')
           .then((QR) => QR.toDataURL(attempt.uri, QR_OPTIONS))
           .then((url) => live && setQr(url))

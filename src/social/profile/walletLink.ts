@@ -81,6 +81,7 @@ function linkProvider(): Promise<LinkProvider> {
       )
     }
     provider = factory({ projectId: walletConnectProjectId, metadata: linkMetadata() })
+    // a provider that failed to start is made again next time; this caller sees the failure
     provider.catch(() => {
       provider = null
     })
@@ -210,6 +211,7 @@ export async function beginLinkWallet(): Promise<LinkAttempt> {
           issuedAt: challenge.issuedAt,
         })
       } finally {
+        // the pairing is over either way
         p.disconnect().catch(() => undefined)
       }
     }
@@ -230,6 +232,7 @@ export async function openInWallet(uri: string): Promise<void> {
   const target = `wc://wc?uri=${encodeURIComponent(uri)}`
   if (isNative) {
     const { openBrowser } = await import('../../native/browser')
+    // with no wallet app to open, the code on screen still pairs
     await openBrowser(target, { holdUnlock: true }).catch(() => undefined)
     return
   }
