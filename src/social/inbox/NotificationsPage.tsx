@@ -87,27 +87,30 @@ export function NotificationsPage() {
   // One handler for every row, reading the current state through a ref, so rows stay memoised.
   const tapState = useRef({ selecting, list, navigate })
   tapState.current = { selecting, list, navigate }
-  const tap = useCallback((id: string) => {
-    const { selecting, list, navigate } = tapState.current
-    if (selecting) {
-      setSelected((s) => {
-        const next = new Set(s)
-        if (!next.delete(id)) next.add(id)
-        return next
-      })
-      return
-    }
-    const n = list.find((x) => x.id === id)
-    if (!n) return
-    useNotifications
-      .getState()
-      .markNotifsRead(id)
-      .catch(() => {
-        /* the read mark is sent again on the next open */
-      })
-    const route = notificationRoute(n)
-    if (route !== '/notifications') navigate(route)
-  }, [setSelected])
+  const tap = useCallback(
+    (id: string) => {
+      const { selecting, list, navigate } = tapState.current
+      if (selecting) {
+        setSelected((s) => {
+          const next = new Set(s)
+          if (!next.delete(id)) next.add(id)
+          return next
+        })
+        return
+      }
+      const n = list.find((x) => x.id === id)
+      if (!n) return
+      useNotifications
+        .getState()
+        .markNotifsRead(id)
+        .catch(() => {
+          /* the read mark is sent again on the next open */
+        })
+      const route = notificationRoute(n)
+      if (route !== '/notifications') navigate(route)
+    },
+    [setSelected],
+  )
   const renderRow = useCallback(
     (n: SocialNotification) => (
       <NotificationRow n={n} selecting={selecting} selected={selected.has(n.id)} onTap={tap} />
