@@ -5,7 +5,7 @@ import { workerOffload } from '../src/chat/archive/archiveOffload'
 import { LocalChat } from '../src/chat/archive/chatArchive'
 import { chatDbName } from '../src/chat/archive/chatDbSchema'
 import { idbBackend } from '../src/chat/archive/chatIdbBackend'
-import { MESSAGE_LIST_CAP } from '../src/chat/messageList'
+import { MESSAGE_LIST_CAP } from '../src/chat/base/messageList'
 
 export interface Run {
   ms: number

@@ -4,8 +4,8 @@
 // taking 20 arriving messages, beside a bare page of 3,000 plain divs: long tasks (over 50 ms) and
 // the longest one.
 import type { Page } from 'playwright-core'
-import type { GroupMessage } from '../src/chat/groupTypes'
-import { MESSAGE_LIST_CAP, mergeMessages } from '../src/chat/messageList'
+import type { GroupMessage } from '../src/chat/base/groupTypes'
+import { MESSAGE_LIST_CAP, mergeMessages } from '../src/chat/base/messageList'
 import { groupStore, type StandinGroup } from '../standin/routes/groups'
 import { newWallet, withApp } from './appChromium'
 import { medianMs } from './timing'

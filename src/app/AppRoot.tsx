@@ -183,7 +183,7 @@ function useStartupEffects(navigate: NavigateFunction, pathRef: { current: strin
     setPressHapticsSetting(() => useSettings.getState().pressHaptics !== false)
     removals.push(installPressHaptics())
     removals.push(installBackHandling(() => pathRef.current, nav))
-    warm(() => import('../social/inbox/push').then((m) => m.initPush(nav)))
+    warm(() => import('../social/alerts/push').then((m) => m.initPush(nav)))
     if (isNative && platform === 'ios') {
       import('../assistant/session/liveActivity')
         .then((m) => m.initLiveActivity())

@@ -3,8 +3,8 @@ import { onSessionTurns } from '../social/sessionFrames'
 import { useSession } from '../social/sessionStore'
 import { type ArchiveView, chatArchiving } from './archive/chatArchiving'
 import { chatModes } from './archive/chatModes'
-import type { ChatModeState } from './chatModeTypes'
-import type { DmMessage } from './dmTypes'
+import type { ChatModeState } from './base/chatModeTypes'
+import type { DmMessage } from './base/dmTypes'
 
 // Where chat history lives (cloud, device, daily), the shared on-device archive, and the daily
 // clear. The group and direct-message stores register what the modes do to their messages.

@@ -1,12 +1,12 @@
-import { categoryHaptic } from '../social/inbox/notifyHaptics'
+import { categoryHaptic } from '../social/alerts/notifyHaptics'
+import { asRec } from '../social/base/socialRecords'
 import { useSession } from '../social/sessionStore'
-import { asRec } from '../social/socialRecords'
 import { dropCleared } from './archive/chatArchiving'
+import type { DmGet, DmMessage, DmSet } from './base/dmTypes'
+import { mergeMessages, removeMessages, replaceLocalMessageId } from './base/messageList'
 import { chatArchive as arch, clearedBefore } from './chatModeStore'
-import { isDmScreenOpen } from './dm/dmScreen'
 import { noteDmChange, openDms } from './dmLoads'
-import type { DmGet, DmMessage, DmSet } from './dmTypes'
-import { mergeMessages, removeMessages, replaceLocalMessageId } from './messageList'
+import { isDmScreenOpen } from './dmScreen'
 
 // What the session's socket says about direct messages: echoes of own sends, incoming messages,
 // deletions and clears.

@@ -1,15 +1,15 @@
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
 import { whileAsked } from '../lib/whileAsked'
+import { asRec, listOf } from '../social/base/socialRecords'
 import { useSession } from '../social/sessionStore'
 import type { SocialProfile } from '../social/sessionTypes'
-import { asRec, listOf } from '../social/socialRecords'
 import { dmOpener } from '../wallet/custody'
 import { dropCleared } from './archive/chatArchiving'
+import type { DmActions, DmGet, DmMessage, DmSet } from './base/dmTypes'
+import { historyCursor, MESSAGE_LIST_CAP, mergeMessages } from './base/messageList'
 import { chatArchive as arch, clearedBefore, useChatMode } from './chatModeStore'
-import { type DmRecord, decryptDms } from './dm/decryptDm'
-import type { DmActions, DmGet, DmMessage, DmSet } from './dmTypes'
-import { historyCursor, MESSAGE_LIST_CAP, mergeMessages } from './messageList'
+import { type DmRecord, decryptDms } from './decryptDm'
 
 // Loading direct messages from the service and the device archive: a conversation's pages and the
 // conversation list.

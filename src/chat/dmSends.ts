@@ -1,9 +1,10 @@
 import { t } from '../i18n/t'
+import { AppError } from '../lib/errors'
 import { useSession } from '../social/sessionStore'
 import { sealDm } from '../wallet/custody'
 import { useWallet } from '../wallet/useWallet'
-import type { DmActions, DmMessage, DmSet } from './dmTypes'
-import { localMessageId } from './messageList'
+import type { DmActions, DmMessage, DmSet } from './base/dmTypes'
+import { localMessageId } from './base/messageList'
 
 const session = () => useSession.getState()
 
@@ -19,8 +20,10 @@ export function dmSends(set: DmSet): Pick<DmActions, 'sendDm'> {
       const me = session().me
       if (!me) return
       // Refused before anything is shown, so the composer keeps the text for another try.
-      if (!useWallet.getState().canSign.dm) throw new Error(t('请先解锁钱包'))
-      if (session().wsStatus !== 'open') throw new Error(t('网络未连接，发送失败'))
+      if (!useWallet.getState().canSign.dm)
+        throw new AppError(t('请先解锁钱包'), { code: 'CHAT_WALLET_LOCKED' })
+      if (session().wsStatus !== 'open')
+        throw new AppError(t('网络未连接，发送失败'), { code: 'CHAT_OFFLINE' })
       // The own copy is sealed to this wallet's key, never to a key the service reports.
       const { forPeer, forSelf } = await sealDm(text, peerPublicKey)
       const id = localMessageId()

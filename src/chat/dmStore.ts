@@ -6,11 +6,6 @@ import { onSessionFrame, onSessionTurns } from '../social/sessionFrames'
 import { useSession } from '../social/sessionStore'
 import { useWallet } from '../wallet/useWallet'
 import { dropCleared } from './archive/chatArchiving'
-import { chatArchive as arch, registerChatFlow, useChatMode } from './chatModeStore'
-import { isDmScreenOpen } from './dm/dmScreen'
-import { dmFrames } from './dmFrames'
-import { dmLoads, noteDmChange, openDms } from './dmLoads'
-import { dmSends } from './dmSends'
 import {
   type DmActions,
   type DmFields,
@@ -18,8 +13,13 @@ import {
   type DmSet,
   type DmState,
   loggedOutDmFields,
-} from './dmTypes'
-import { isLocalMessageId, removeMessages } from './messageList'
+} from './base/dmTypes'
+import { isLocalMessageId, removeMessages } from './base/messageList'
+import { chatArchive as arch, registerChatFlow, useChatMode } from './chatModeStore'
+import { dmFrames } from './dmFrames'
+import { dmLoads, noteDmChange, openDms } from './dmLoads'
+import { isDmScreenOpen } from './dmScreen'
+import { dmSends } from './dmSends'
 
 // Sealed direct messages: sending, history, the conversation list and the direct-message frames of
 // the session's socket. Plain text never goes to the service.

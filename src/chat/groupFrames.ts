@@ -1,13 +1,14 @@
+import { AppError } from '../lib/errors'
 import { whileAsked } from '../lib/whileAsked'
+import { categoryHaptic } from '../social/alerts/notifyHaptics'
+import { asRec, withIds } from '../social/base/socialRecords'
 import { localizeError } from '../social/inbox/notices'
-import { categoryHaptic } from '../social/inbox/notifyHaptics'
 import { useSession } from '../social/sessionStore'
-import { asRec, withIds } from '../social/socialRecords'
 import { toast } from '../ui/toast'
 import { dropCleared } from './archive/chatArchiving'
+import type { GroupFields, GroupMessage, GroupsState, SocialPoll } from './base/groupTypes'
+import { mergeMessages, removeMessages } from './base/messageList'
 import { chatArchive as arch, clearedBefore } from './chatModeStore'
-import type { GroupFields, GroupMessage, GroupsState, SocialPoll } from './groupTypes'
-import { mergeMessages, removeMessages } from './messageList'
 
 // What the session's socket says about groups: messages, deletions, polls, typing and errors.
 
@@ -159,7 +160,7 @@ export function groupFrames(set: GroupSet, get: GroupGet, reloadGroup: (id: stri
         const text = typeof f.error === 'string' ? f.error : ''
         // The session's error line shows a room's error.
         useSession.setState({ error: text || null })
-        if (gid && text) toast.error(new Error(localizeError(text)))
+        if (gid && text) toast.error(new AppError(localizeError(text), { code: 'CHAT_ROOM_REFUSED' }))
         return true
       }
       default:

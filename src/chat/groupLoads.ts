@@ -1,11 +1,11 @@
 import { api } from '../lib/api'
 import { seg } from '../lib/seg'
-import { asRec } from '../social/socialRecords'
+import { asRec } from '../social/base/socialRecords'
 import { dropCleared } from './archive/chatArchiving'
+import type { GroupMessage, SocialPoll } from './base/groupTypes'
+import { historyCursor, mergeMessages } from './base/messageList'
 import { chatArchive as arch, clearedBefore } from './chatModeStore'
 import { type GroupGet, type GroupSet, messagesOf, pollOf, watchRemovals } from './groupFrames'
-import type { GroupMessage, SocialPoll } from './groupTypes'
-import { historyCursor, mergeMessages } from './messageList'
 
 const HISTORY_PAGE = 50
 

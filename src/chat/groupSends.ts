@@ -1,5 +1,5 @@
 import { touchActivity } from '../social/sessionHelpers'
-import type { GroupActions } from './groupTypes'
+import type { GroupActions } from './base/groupTypes'
 
 type Sends = Pick<GroupActions, 'sendMessage' | 'sendTyping' | 'sendImage' | 'sendMedia' | 'sendAlbum'>
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSession } from '../social/sessionStore'
 import { type FakeService, fakeService, signedIn } from '../test/chatService.testkit'
+import type { GroupMessage } from './base/groupTypes'
 import { useChatMode } from './chatModeStore'
 import { loadLastMessages } from './groupLoads'
 import { useGroups } from './groupsStore'
-import type { GroupMessage } from './groupTypes'
 
 const ME = 'MeAddress111'
 const OTHER = 'OtherAddress222'

@@ -4,22 +4,22 @@ import { api } from '../lib/api'
 import { AppError } from '../lib/errors'
 import { seg } from '../lib/seg'
 import { isGoneStatus } from '../nav/pendingDeletes'
+import { asRec, listOf, withIds } from '../social/base/socialRecords'
 import { onNewNotification } from '../social/notificationsStore'
 import { onSessionFrame, onSessionTurns } from '../social/sessionFrames'
 import { useSession } from '../social/sessionStore'
-import { asRec, listOf, withIds } from '../social/socialRecords'
 import { dropCleared } from './archive/chatArchiving'
-import { chatArchive as arch, registerChatFlow } from './chatModeStore'
-import { type GroupGet, type GroupSet, groupFrames } from './groupFrames'
-import { historyLoader, loadLastMessages, loadPendingCount } from './groupLoads'
-import { groupSends } from './groupSends'
 import {
   type GroupActions,
   type GroupFields,
   type GroupsState,
   loggedOutGroupFields,
   type SocialGroup,
-} from './groupTypes'
+} from './base/groupTypes'
+import { chatArchive as arch, registerChatFlow } from './chatModeStore'
+import { type GroupGet, type GroupSet, groupFrames } from './groupFrames'
+import { historyLoader, loadLastMessages, loadPendingCount } from './groupLoads'
+import { groupSends } from './groupSends'
 
 // Groups and group chat: loads, sends, history and the group frames of the session's socket.
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { frameGate } from '../ui/list/frameGate'
 
 // Keeps a chat list where the reader expects it: at the bottom while they follow along or send,
@@ -45,6 +45,30 @@ function driftOf(el: HTMLElement, pin: RowPin): number {
 /** Whether the box holds every item of the list: a windowed box says how many items it holds. */
 const holds = (el: HTMLElement, length: number) =>
   el.dataset.rows === undefined || Number(el.dataset.rows) === length
+
+// Rows measured, pictures loaded: the list changes height without a new item. The box may come
+// and go with the screen's states, so the watch follows whichever element it is.
+function useBoxWatch(box: RefObject<HTMLElement | null>, settle: () => void) {
+  const watched = useRef<{ el: HTMLElement; stop: () => void } | null>(null)
+  useEffect(() => {
+    const el = box.current
+    if (watched.current?.el === el) return
+    watched.current?.stop()
+    watched.current = null
+    if (!el || typeof MutationObserver === 'undefined') return
+    const watch = new MutationObserver(settle)
+    watch.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+    el.addEventListener('load', settle, true)
+    watched.current = {
+      el,
+      stop: () => {
+        watch.disconnect()
+        el.removeEventListener('load', settle, true)
+      },
+    }
+  })
+  useEffect(() => () => watched.current?.stop(), [])
+}
 
 export function useChatScroll(
   list: readonly ChatScrollItem[],
@@ -126,27 +150,7 @@ export function useChatScroll(
     ends.current = { first, last }
   }, [list, me, settle, place, placeHeld])
 
-  // Rows measured, pictures loaded: the list changes height without a new item. The box may come
-  // and go with the screen's states, so the watch follows whichever element it is.
-  const watched = useRef<{ el: HTMLElement; stop: () => void } | null>(null)
-  useEffect(() => {
-    const el = box.current
-    if (watched.current?.el === el) return
-    watched.current?.stop()
-    watched.current = null
-    if (!el || typeof MutationObserver === 'undefined') return
-    const watch = new MutationObserver(settle)
-    watch.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
-    el.addEventListener('load', settle, true)
-    watched.current = {
-      el,
-      stop: () => {
-        watch.disconnect()
-        el.removeEventListener('load', settle, true)
-      },
-    }
-  })
-  useEffect(() => () => watched.current?.stop(), [])
+  useBoxWatch(box, settle)
 
   /** Reads where the reader left the box; false for the echo of the list's own placing. */
   const readScroll = useCallback((): boolean => {

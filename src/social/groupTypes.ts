@@ -1,4 +1,4 @@
-import type { SocialRecord } from './socialRecords'
+import type { SocialRecord } from './base/socialRecords'
 
 /** A group's holding gate: a token minimum in display units, or a count of NFTs of one collection. */
 export interface GroupGate {

@@ -5,15 +5,15 @@ import { useGroups } from '../chat/groupsStore'
 import { useSettings } from '../prefs/useSettings'
 import { type FakeService, fakeService, signedIn } from '../test/socialService.testkit'
 import { LIVE_BANNER_MS, LiveBanner } from './inbox/LiveBanner'
-import { showLiveBanner, useLiveBanner } from './inbox/liveBannerStore'
+import { showLiveBanner, useLiveBanner } from './alerts/liveBannerStore'
 import {
   categoryHaptic,
   hapticCategoryOf,
   notifyHapticEnabled,
   resetCategoryHaptic,
-} from './inbox/notifyHaptics'
+} from './alerts/notifyHaptics'
+import type { SocialNotification } from './base/notificationTypes'
 import { useNotifications } from './notificationsStore'
-import type { SocialNotification } from './notificationTypes'
 import { useSession } from './sessionStore'
 
 const warning = vi.hoisted(() => vi.fn())

@@ -1,11 +1,11 @@
-import { create } from 'zustand'
+import { create, type StoreApi } from 'zustand'
 import { api } from '../lib/api'
 import { whileAsked } from '../lib/whileAsked'
-import { showLiveBanner } from './inbox/liveBannerStore'
-import { categoryHaptic, hapticCategoryOf } from './inbox/notifyHaptics'
-import type { NotifFields, NotificationsState, SocialNotification } from './notificationTypes'
+import { showLiveBanner } from './alerts/liveBannerStore'
+import { categoryHaptic, hapticCategoryOf } from './alerts/notifyHaptics'
+import type { NotificationsState, SocialNotification } from './base/notificationTypes'
+import { asRec, listOf } from './base/socialRecords'
 import { onSessionFrame } from './sessionFrames'
-import { asRec, listOf } from './socialRecords'
 
 // The notifications of the signed-in account: paging, optimistic deletion, read marks and the
 // `notify` frames of the session's socket.
@@ -84,15 +84,24 @@ function replayed(page: Page, changes: readonly Change[]): Page {
   return { list, unread, emptied }
 }
 
-export const useNotifications = create<NotificationsState>()((set, get) => {
-  let cursor: string | null = null
-  const asking = whileAsked<Change[]>(() => [])
-  const note = (c: Change) => asking.note((j) => j.push(c))
+type SetState = StoreApi<NotificationsState>['setState']
+type GetState = StoreApi<NotificationsState>['getState']
+
+/** What the store's parts share: the paging cursor and the changes noted while a page is asked for. */
+interface NotifRun {
+  cursor: string | null
+  asking: ReturnType<typeof whileAsked<Change[]>>
+  note: (c: Change) => void
   /**
    * Asks for the newest page, with what changed here meanwhile played onto its answer: whether the
    * answer already held a notification shows whether its count took it.
    */
-  const ask = (path: string, fallback: () => number) =>
+  ask: (path: string, fallback: () => number) => Promise<Page & { hasMore: boolean }>
+}
+
+function notifRun(): NotifRun {
+  const asking = whileAsked<Change[]>(() => [])
+  const ask: NotifRun['ask'] = (path, fallback) =>
     asking.during(async (journal) => {
       const answer = await api(path)
       const page = replayed(
@@ -107,12 +116,20 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
         hasMore: !page.emptied && asRec(answer).hasMore === true,
       }
     })
+  return { cursor: null, asking, note: (c) => asking.note((j) => j.push(c)), ask }
+}
 
-  const actions: Omit<NotificationsState, 'mergeLatestNotifications' | keyof NotifFields> = {
+/** The first page, the older pages and the newest page merged into what is held. */
+function notifPaging(
+  set: SetState,
+  get: GetState,
+  run: NotifRun,
+): Pick<NotificationsState, 'loadNotifications' | 'loadMoreNotifications' | 'mergeLatestNotifications'> {
+  return {
     loadNotifications: async () => {
       try {
-        const page = await ask(`/api/notifications?limit=${NOTIF_PAGE}`, () => 0)
-        cursor = cursorOf(page.list)
+        const page = await run.ask(`/api/notifications?limit=${NOTIF_PAGE}`, () => 0)
+        run.cursor = cursorOf(page.list)
         set({ notifications: page.list, unreadNotifs: page.unread, notifHasMore: page.hasMore })
       } catch {
         // the list stays as it was
@@ -121,6 +138,7 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
 
     loadMoreNotifications: async () => {
       const s = get()
+      const cursor = run.cursor
       if (!s.notifHasMore || s.notifLoadingMore || !cursor) return
       set({ notifLoadingMore: true })
       try {
@@ -128,7 +146,7 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
           `/api/notifications?limit=${NOTIF_PAGE}&before=${encodeURIComponent(cursor)}`,
         )
         const page = notificationsOf(answer)
-        cursor = cursorOf(page) ?? cursor
+        run.cursor = cursorOf(page) ?? run.cursor
         set((st) => {
           const held = new Set(st.notifications.map((n) => n.id))
           return {
@@ -144,6 +162,29 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
       }
     },
 
+    mergeLatestNotifications: async () => {
+      const page = await run.ask(`/api/notifications?limit=${NOTIF_PAGE}`, () => get().unreadNotifs)
+      set((st) => {
+        const fresh = new Set(page.list.map((n) => n.id))
+        const held = st.notifications.filter((n) => !fresh.has(n.id))
+        if (held.length === 0) run.cursor = cursorOf(page.list)
+        return {
+          notifications: [...page.list, ...held].sort((a, b) => b.createdAt - a.createdAt),
+          unreadNotifs: page.unread,
+          ...(held.length === 0 ? { notifHasMore: page.hasMore } : {}),
+        }
+      })
+    },
+  }
+}
+
+/** Deletion, shown at once and put back when the service refuses it, and read marks. */
+function notifWrites(
+  set: SetState,
+  get: GetState,
+  run: NotifRun,
+): Pick<NotificationsState, 'deleteNotifs' | 'markNotifsRead'> {
+  return {
     deleteNotifs: async (ids) => {
       const before = get()
       const prev = {
@@ -152,7 +193,7 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
         unreadNotifs: before.unreadNotifs,
       }
       const change: Change = { kind: 'delete', ids: ids ? new Set(ids) : null }
-      note(change)
+      run.note(change)
       if (ids) {
         const drop = new Set(ids)
         set({ notifications: before.notifications.filter((n) => !drop.has(n.id)) })
@@ -165,7 +206,7 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
         set((st) => ({ unreadNotifs: unreadOf(answer, st.unreadNotifs) }))
       } catch (e) {
         // Nothing went: a page asked for meanwhile keeps them.
-        asking.note((j) => {
+        run.asking.note((j) => {
           const at = j.indexOf(change)
           if (at >= 0) j.splice(at, 1)
         })
@@ -180,32 +221,21 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
         method: 'POST',
         body: JSON.stringify(id ? { id } : {}),
       })
-      note({ kind: 'read', id: id ?? null })
+      run.note({ kind: 'read', id: id ?? null })
       set((st) => ({
         unreadNotifs: unreadOf(answer, st.unreadNotifs),
         notifications: st.notifications.map((n) => (!id || n.id === id ? { ...n, read: true } : n)),
       }))
     },
   }
+}
 
-  const mergeLatestNotifications = async () => {
-    const page = await ask(`/api/notifications?limit=${NOTIF_PAGE}`, () => get().unreadNotifs)
-    set((st) => {
-      const fresh = new Set(page.list.map((n) => n.id))
-      const held = st.notifications.filter((n) => !fresh.has(n.id))
-      if (held.length === 0) cursor = cursorOf(page.list)
-      return {
-        notifications: [...page.list, ...held].sort((a, b) => b.createdAt - a.createdAt),
-        unreadNotifs: page.unread,
-        ...(held.length === 0 ? { notifHasMore: page.hasMore } : {}),
-      }
-    })
-  }
-
-  const onNotify = (f: Record<string, unknown>) => {
+/** A `notify` frame: held once at the top, counted, told to the listeners, shown and felt. */
+function onNotifyFrame(set: SetState, get: GetState, run: NotifRun) {
+  return (f: Record<string, unknown>) => {
     const n = notificationsOf([f.n])[0]
     if (!n) return
-    note({ kind: 'notify', n })
+    run.note({ kind: 'notify', n })
     const held = get().notifications.find((x) => x.id === n.id)
     if (held) {
       set((st) => ({
@@ -224,17 +254,20 @@ export const useNotifications = create<NotificationsState>()((set, get) => {
     if (quiet) return
     categoryHaptic(hapticCategoryOf(n.type))
   }
+}
 
+export const useNotifications = create<NotificationsState>()((set, get) => {
+  const run = notifRun()
+  const onNotify = onNotifyFrame(set, get, run)
   onSessionFrame((f) => {
     if (f.type === 'notify') onNotify(f)
   })
-
   return {
     notifications: [],
     unreadNotifs: 0,
     notifHasMore: false,
     notifLoadingMore: false,
-    ...actions,
-    mergeLatestNotifications,
+    ...notifPaging(set, get, run),
+    ...notifWrites(set, get, run),
   }
 })

@@ -22,33 +22,47 @@ export function retryDelay(n: number): number {
 
 const currentKey = () => walletKey(useWallet.getState())
 
-export function sessionActions(set: SessionSet, get: SessionGet) {
-  /** The login key of the sign-in in flight, if any. */
-  let flightKey: string | null = null
-  let retryTimer: ReturnType<typeof setTimeout> | null = null
-  let retryCount = 0
+/** Sign-in retries: after a failure, again after a growing wait; a success or a logout ends them. */
+function signInRetry(get: SessionGet) {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let count = 0
+  return {
+    reset: () => {
+      if (timer) clearTimeout(timer)
+      timer = null
+      count = 0
+    },
+    arm: () => {
+      if (timer) return
+      count++
+      timer = setTimeout(() => {
+        timer = null
+        void get().login()
+      }, retryDelay(count))
+    },
+  }
+}
+type Retry = ReturnType<typeof signInRetry>
+
+/** The sign-in in flight: the login key it is for, and the logout epoch it started in. */
+interface Flight {
+  key: string | null
   // Bumped by every logout: a sign-in started before it never writes the session after it.
-  let epoch = 0
-  // A logout also ends the joining: a later login never waits on a flight from before it.
-  const flightName = (key: string) => `social-login:${epoch}:${key}`
+  epoch: number
+}
 
-  const resetRetry = () => {
-    if (retryTimer) clearTimeout(retryTimer)
-    retryTimer = null
-    retryCount = 0
-  }
+// A logout also ends the joining: a later login never waits on a flight from before it.
+const flightName = (flight: Flight, key: string) => `social-login:${flight.epoch}:${key}`
 
-  const armRetry = () => {
-    if (retryTimer) return
-    retryCount++
-    retryTimer = setTimeout(() => {
-      retryTimer = null
-      void get().login()
-    }, retryDelay(retryCount))
-  }
-
+/** Signs in the current wallet once its terms are accepted, joining a sign-in already in flight. */
+function loginAction(
+  set: SessionSet,
+  get: SessionGet,
+  flight: Flight,
+  retry: Retry,
+): SessionActions['login'] {
   const abandon = (key: string) => {
-    if (flightKey && flightKey !== key) return
+    if (flight.key && flight.key !== key) return
     if (get().status === 'logging') {
       setToken(null)
       set({ status: 'idle', me: null })
@@ -58,49 +72,55 @@ export function sessionActions(set: SessionSet, get: SessionGet) {
   }
 
   const signIn = (key: string) => {
-    const started = epoch
+    const started = flight.epoch
     return socialLogin(set, get, key, {
-      stale: () => epoch !== started,
+      stale: () => flight.epoch !== started,
       abandon: () => abandon(key),
-      ready: resetRetry,
-      failed: armRetry,
+      ready: retry.reset,
+      failed: retry.arm,
     })
   }
 
-  const actions: Omit<SessionActions, 'handleSocketEvent'> = {
-    restoreSession: restoreStoredToken,
+  return async () => {
+    const key = currentKey()
+    if (!key) return
+    if (!hasAcceptedTerms(key)) {
+      const s = get()
+      if (!(s.status === 'idle' && s.needTerms)) set({ status: 'idle', error: null, needTerms: true })
+      useTermsPrompt.getState().show()
+      return
+    }
+    if (get().needTerms) set({ needTerms: false })
+    if (get().status === 'ready') return
+    const joined = inFlight<void>(flightName(flight, key))
+    if (joined && flight.key === key) {
+      if (get().status !== 'logging') set({ status: 'logging', error: null })
+      return joined
+    }
+    if (get().status === 'logging') return
+    flight.key = key
+    const name = flightName(flight, key)
+    const run = singleFlight(name, () => signIn(key))
+    const forget = () => {
+      if (flight.key === key && inFlight(name) === undefined) flight.key = null
+    }
+    void run.then(forget, forget)
+    return run
+  }
+}
 
-    login: async () => {
-      const key = currentKey()
-      if (!key) return
-      if (!hasAcceptedTerms(key)) {
-        const s = get()
-        if (!(s.status === 'idle' && s.needTerms)) set({ status: 'idle', error: null, needTerms: true })
-        useTermsPrompt.getState().show()
-        return
-      }
-      if (get().needTerms) set({ needTerms: false })
-      if (get().status === 'ready') return
-      const joined = inFlight<void>(flightName(key))
-      if (joined && flightKey === key) {
-        if (get().status !== 'logging') set({ status: 'logging', error: null })
-        return joined
-      }
-      if (get().status === 'logging') return
-      flightKey = key
-      const name = flightName(key)
-      const run = singleFlight(name, () => signIn(key))
-      const forget = () => {
-        if (flightKey === key && inFlight(name) === undefined) flightKey = null
-      }
-      void run.then(forget, forget)
-      return run
-    },
-
+/** Signing out, by choice or because the service no longer takes the token. */
+function logoutActions(
+  set: SessionSet,
+  get: SessionGet,
+  flight: Flight,
+  retry: Retry,
+): Pick<SessionActions, 'logout' | 'sessionExpired'> {
+  return {
     logout: (opts = {}) => {
-      epoch++
-      flightKey = null
-      resetRetry()
+      flight.epoch++
+      flight.key = null
+      retry.reset()
       useBlocks.getState().reset()
       get().socket?.close()
       setToken(null)
@@ -131,7 +151,15 @@ export function sessionActions(set: SessionSet, get: SessionGet) {
       get().logout()
       if (useWallet.getState().keysUnlocked) void get().login()
     },
+  }
+}
 
+/** The signed-in profile, read again or changed. */
+function profileActions(
+  set: SessionSet,
+  get: SessionGet,
+): Pick<SessionActions, 'refreshMe' | 'updateProfile'> {
+  return {
     refreshMe: async () => {
       try {
         const me = profileOf(await api('/api/me'))
@@ -146,7 +174,17 @@ export function sessionActions(set: SessionSet, get: SessionGet) {
       const me = profileOf(answer)
       if (me) set({ me })
     },
+  }
+}
 
+export function sessionActions(set: SessionSet, get: SessionGet) {
+  const flight: Flight = { key: null, epoch: 0 }
+  const retry = signInRetry(get)
+  const actions: Omit<SessionActions, 'handleSocketEvent'> = {
+    restoreSession: restoreStoredToken,
+    login: loginAction(set, get, flight, retry),
+    ...logoutActions(set, get, flight, retry),
+    ...profileActions(set, get),
     loginWithQr: async () => false,
   }
 
@@ -155,7 +193,7 @@ export function sessionActions(set: SessionSet, get: SessionGet) {
     /** The page is back online or visible: a failed sign-in tries again at once. */
     wake: () => {
       if (get().status !== 'error') return
-      resetRetry()
+      retry.reset()
       void get().login()
     },
   }

@@ -1,5 +1,6 @@
 import { t } from '../i18n/t'
-import { registerPush, syncPushLang } from './inbox/push'
+import { AppError } from '../lib/errors'
+import { registerPush, syncPushLang } from './alerts/push'
 import { loginWithWallet } from './session/signIn'
 import { proveEvmIfNeeded } from './session/signInEvmProof'
 import { profileOf } from './sessionHelpers'
@@ -25,7 +26,8 @@ export const socialDeps: SocialDeps = {
   signIn: async ({ evmAddress, linkEvm }) => {
     const res = await loginWithWallet(evmAddress, linkEvm)
     const user = profileOf(res.user)
-    if (!user || typeof res.token !== 'string' || !res.token) throw new Error(t('登录失败'))
+    if (!user || typeof res.token !== 'string' || !res.token)
+      throw new AppError(t('登录失败'), { code: 'SOCIAL_LOGIN_FAILED' })
     return { token: res.token, user }
   },
   registerPush: async () => {

@@ -1,6 +1,6 @@
 import { create } from 'zustand'
 import { setOnUnauthorized } from '../lib/api'
-import { wireHapticGate } from './inbox/notifyHaptics'
+import { wireHapticGate } from './alerts/notifyHaptics'
 import { reloadStaff, setProofSession, watchUnlockProofs } from './session/signInEvmProof'
 import { sessionActions } from './sessionActions'
 import { dispatchSessionFrame } from './sessionFrames'

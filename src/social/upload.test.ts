@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getToken, setOnUnauthorized, setToken } from '../lib/api'
+import { getToken, ServiceError, setOnUnauthorized, setToken } from '../lib/api'
 import { uploadFile } from './upload'
 
 // A stand-in XMLHttpRequest: the test decides the progress events and the final answer.
@@ -83,6 +83,23 @@ describe('uploadFile with progress', () => {
     expect(seen).not.toContain(1)
     expect(expired).toHaveBeenCalledTimes(expiries)
     expect(getToken()).toBe('tok')
+  })
+
+  it.each([
+    [
+      'with its code',
+      '{"error":"文件类型不支持","code":"BAD_TYPE"}',
+      'BAD_TYPE',
+      { error: '文件类型不支持', code: 'BAD_TYPE' },
+    ],
+    ['without an answer to read', 'oops', undefined, {}],
+  ])('a refusal %s is the same service error the client throws', async (_, text, code, body) => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const done = uploadFile(file(), undefined, () => {})
+    FakeXhr.last.answer(415, text)
+    const err = await done.catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(ServiceError)
+    expect(err).toMatchObject({ status: 415, code, body })
   })
 
   it('a network failure has the network text', async () => {

@@ -1,5 +1,15 @@
 import { t } from '../i18n/t'
-import { api, errorText, getToken, parseAnswer, reportRefusedToken, SOCIAL_API } from '../lib/api'
+import {
+  api,
+  errorText,
+  getToken,
+  parseAnswer,
+  reportRefusedToken,
+  ServiceError,
+  SOCIAL_API,
+} from '../lib/api'
+import { AppError } from '../lib/errors'
+import { asRec } from './base/socialRecords'
 
 export interface UploadAnswer {
   url: string
@@ -49,9 +59,12 @@ export function uploadFile(
         return
       }
       if (xhr.status === 401) reportRefusedToken(sent)
-      reject(Object.assign(new Error(errorText(answer, xhr.status)), { status: xhr.status }))
+      // Refused as a request through the client would be, so both paths read the same.
+      const body = asRec(answer)
+      const code = typeof body.code === 'string' ? body.code : undefined
+      reject(new ServiceError(errorText(answer, xhr.status), xhr.status, code, body))
     }
-    const failed = () => reject(new Error(t('网络连接失败，请重试')))
+    const failed = () => reject(new AppError(t('网络连接失败，请重试'), { code: 'SOCIAL_UPLOAD_UNREACHED' }))
     xhr.onerror = failed
     xhr.ontimeout = failed
     xhr.send(form)

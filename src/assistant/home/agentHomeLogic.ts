@@ -1,4 +1,4 @@
-import { agentTradeRoute } from '../../social/inbox/refRoute'
+import { agentTradeRoute } from '../../social/alerts/refRoute'
 import type { AgentConversation, AgentConversationList, ApprovalRecord, RunRecord } from '../api/agentRecords'
 import type { Work } from '../api/agentWorks'
 import { isApprovalOpen } from '../approvals/approvalRules'

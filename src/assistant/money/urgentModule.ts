@@ -1,5 +1,5 @@
 import { setUrgentLabels, type UrgentLabels } from '../../native/urgentAlert'
-import type { UrgentNotice as HandoffNotice, UrgentModule } from '../../social/inbox/urgentHandoff'
+import type { UrgentNotice as HandoffNotice, UrgentModule } from '../../social/alerts/urgentHandoff'
 import { isUrgentAck, parseUrgentPush, type UrgentNotice } from './urgentPush'
 
 // What the push routing uses of the urgent alerts: the parser now, the store when a push needs it.

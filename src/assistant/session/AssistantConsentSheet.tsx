@@ -4,7 +4,7 @@ import { openLegalDoc } from '../../nav/legalDocs'
 import { useAssistantConsent } from '../../settings/agentConsent'
 import { ConsentPoints } from '../../ui/ConsentPoints'
 import { Sheet } from '../../ui/sheet/Sheet'
-import '../../social/posts/posts.css'
+import '../../social/consent/consent.css'
 
 const points = () => [
   {

@@ -1,6 +1,6 @@
 import { api, getToken } from '../../lib/api'
 import { type ActivityState, AgentActivityPlugin, liveActivitySupported } from '../../native/agentActivity'
-import { isPushOff, pushSupported } from '../../social/pushSwitch'
+import { isPushOff, pushSupported } from '../../social/alerts/pushSwitch'
 
 // A run of the assistant mirrored as an iOS Live Activity: one controller per run, at most one
 // update per 10 s unless the status changes, plugin calls strictly in order per controller, and the

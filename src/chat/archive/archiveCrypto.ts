@@ -1,4 +1,4 @@
-import type { SealedRecord } from '../chatBackend'
+import type { SealedRecord } from '../base/chatBackend'
 import { type ArchivedMessage, openMessagesText, sealMessage } from './archiveSeal'
 
 // Sealing and opening for the archive's worker, spread over a few helper workers of its own: a
@@ -93,6 +93,7 @@ export function cryptoPool(start: () => CryptoPort, size: number, helpedFrom = H
       try {
         port = start()
       } catch {
+        // no more helpers start here: the work goes to those already running
         break
       }
       const h: Helper = { port, jobs: new Map() }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SealedRecord } from '../chatBackend'
+import type { SealedRecord } from '../base/chatBackend'
 import { freshDatabase } from './archive.testkit'
 import { readConvPages } from './archivePages'
 import { openChatDb, requestResult } from './chatDb'

@@ -1,4 +1,4 @@
-import type { SealedRecord } from '../chatBackend'
+import type { SealedRecord } from '../base/chatBackend'
 
 // A conversation's records read a page at a time within one transaction. Where the database can
 // read backwards, pages are asked for from both ends at once, so that it reads one while this thread

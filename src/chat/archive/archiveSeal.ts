@@ -1,4 +1,4 @@
-import type { SealedRecord } from '../chatBackend'
+import type { SealedRecord } from '../base/chatBackend'
 
 // Sealing and opening the archive's records, the same on the page and in the archive's worker. The
 // record's key is the additional data, so a record moved elsewhere fails to open.
@@ -59,6 +59,7 @@ export async function sealMessage(key: CryptoKey, conv: string, m: ArchivedMessa
 
 /** The opened messages of a page of records; those that fail to open (another key, moved, damaged) are left out. */
 export async function openMessages<T>(key: CryptoKey, records: readonly SealedRecord[]): Promise<T[]> {
+  // a record under another key, moved or damaged is left out rather than failing the page
   const opened: unknown[] = await Promise.all(records.map((r) => openWith(key, r).catch(() => null)))
   return opened.filter((m) => m !== null && typeof m === 'object') as T[]
 }

@@ -1,4 +1,4 @@
-import type { SealedRecord } from '../chatBackend'
+import type { SealedRecord } from '../base/chatBackend'
 import { type ArchiveCrypto, localCrypto } from './archiveCrypto'
 import { newestRecords, readConvPages } from './archivePages'
 import type { ArchivedMessage } from './archiveSeal'
@@ -74,9 +74,11 @@ export function archiveWorkerCore(
       () => new Error('database_blocked'),
     )
     conn = { name, db }
+    // a failed open is not kept, so the next request opens again; this one sees the failure itself
     db.catch(() => {
       if (conn?.db === db) conn = null
     })
+    // an earlier connection that never opened has nothing to close
     void before?.db.then((d) => d.close()).catch(() => undefined)
     return db
   }

@@ -1,5 +1,5 @@
 import { currentSlot } from '../../wallet/slots'
-import type { ChatBackend, SealedRecord } from '../chatBackend'
+import type { ChatBackend, SealedRecord } from '../base/chatBackend'
 import { type ArchiveOffload, OffloadUnavailable, workerOffload } from './archiveOffload'
 import { newestRecords } from './archivePages'
 import {

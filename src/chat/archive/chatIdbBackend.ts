@@ -1,4 +1,4 @@
-import type { ChatBackend, SealedRecord } from '../chatBackend'
+import type { ChatBackend, SealedRecord } from '../base/chatBackend'
 import { requestResult, withStores } from './chatDb'
 
 // The archive's records in the slot's indexed database. Each operation is one transaction.

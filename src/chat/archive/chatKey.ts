@@ -123,6 +123,7 @@ export async function resolveChatKey(secure: ChatKeyStore | null): Promise<Crypt
     const bytes = crypto.getRandomValues(new Uint8Array(32))
     const b64 = base64.encode(bytes)
     await secure.set(b64)
+    // a store that cannot read the key back has not kept it
     const back = await secure.get().catch(() => null)
     if (back === b64) {
       const key = await importRaw(bytes)
@@ -149,6 +150,7 @@ export function chatKey(): Promise<CryptoKey> {
   if (!shared) {
     const run = resolveChatKey(featureStoreAvailable ? slotSecureStore : null)
     shared = run
+    // a failed resolve is not kept, so the next caller tries again; this caller sees the failure
     run.catch(() => {
       if (shared === run) shared = null
     })

@@ -1,9 +1,9 @@
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
-import { asRec } from '../../social/socialRecords'
-import type { ChatMode, ChatModeFields } from '../chatModeTypes'
-import type { DmMessage } from '../dmTypes'
-import { clearMediaCache } from '../media/mediaBlobCache'
+import { AppError } from '../../lib/errors'
+import { asRec } from '../../social/base/socialRecords'
+import type { ChatMode, ChatModeFields } from '../base/chatModeTypes'
+import type { DmMessage } from '../base/dmTypes'
 import type { ChatArchive } from './chatArchiving'
 import {
   chatModeOf,
@@ -14,6 +14,7 @@ import {
   tzOffset,
   writeChatPrefs,
 } from './chatPrefs'
+import { clearMediaCache } from './mediaBlobCache'
 
 // Where chat history lives: the mode's start-up and switching, the midnight clear of the daily
 // mode, and the sync of direct messages waiting for this device in the device mode.
@@ -146,7 +147,8 @@ export function chatModes(set: Set, get: Get, arch: ChatArchive, hooks: ChatMode
 
   const setChatMode = async (next: ChatMode) => {
     const me = address()
-    if (!me || get().status !== 'ready') throw new Error(t('社交服务未连接'))
+    if (!me || get().status !== 'ready')
+      throw new AppError(t('社交服务未连接'), { code: 'CHAT_SOCIAL_OFFLINE' })
     const before = get().chatMode
     const answer = asRec(
       await api('/api/me/chat-prefs', { method: 'PUT', body: JSON.stringify({ mode: next, ...tzFields() }) }),

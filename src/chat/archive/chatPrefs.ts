@@ -1,4 +1,4 @@
-import type { ChatMode } from '../chatModeTypes'
+import type { ChatMode } from '../base/chatModeTypes'
 
 // The chat mode as mirrored on the device, one entry per account, and the time-zone fields the
 // service needs to clear at local midnight.

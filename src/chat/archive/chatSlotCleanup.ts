@@ -11,5 +11,5 @@ export function registerChatSlotCleanup(): void {
         /* a database that fails to drop is dropped again at the next forget */
       }),
   )
-  onSlotDataForgotten((slot) => import('../dm/peerKeys').then((m) => m.forgetPeerKeys(slot)))
+  onSlotDataForgotten((slot) => import('./peerKeys').then((m) => m.forgetPeerKeys(slot)))
 }

@@ -3,7 +3,7 @@ import { t } from '../../i18n/t'
 import type { AnchorRect } from '../../ui/list/menuPlacement'
 import { useLongPress } from '../../ui/list/useLongPress'
 import { LinkText } from '../../ui/text/LinkText'
-import type { DmMessage } from '../dmTypes'
+import type { DmMessage } from '../base/dmTypes'
 import { DmMediaBody } from '../media/DmMediaBody'
 import { parseDmMedia } from '../media/dmMedia'
 

@@ -13,10 +13,10 @@ import { useEmojiField } from '../../ui/emoji/useEmojiField'
 import { EmptyState } from '../../ui/list/EmptyState'
 import type { AnchorRect } from '../../ui/list/menuPlacement'
 import { WindowedList } from '../../ui/list/WindowedList'
+import type { DmMessage } from '../base/dmTypes'
 import { useCallStore } from '../calls/callStore'
 import { useChatMode } from '../chatModeStore'
 import { useDms } from '../dmStore'
-import type { DmMessage } from '../dmTypes'
 import type { AlbumEntry } from '../media/albumQueue'
 import type { DmMediaRecord } from '../media/dmMedia'
 import { PendingAlbum } from '../media/PendingAlbum'
@@ -37,21 +37,10 @@ const NONE: DmMessage[] = []
 
 type Entry = { msg: DmMessage } | { album: AlbumEntry<DmMediaRecord> }
 
-function DmConversation({ address }: { address: string }) {
-  const navigate = useNavigate()
-  const back = useBack('/community')
-  const status = useSession((s) => s.status)
-  const me = useSession((s) => s.me)
-  const chatMode = useChatMode((s) => s.chatMode)
+/** The conversation's messages as shown: without those being deleted, and read as they arrive. */
+function useVisibleDms(address: string, status: string): DmMessage[] {
   const stored = useDms((s) => s.dms[address] ?? NONE)
-  const hasMore = useDms((s) => s.dmHasMore[address] === true)
-  const listed = useDms((s) => s.dmPeers[address] ?? null)
   const pending = usePendingDeletes()
-  const permission = useDmPermission(address, status)
-  const [text, setText] = useState('')
-  const emoji = useEmojiField(text, setText)
-  const [menu, setMenu] = useState<DmMenuState | null>(null)
-
   const clearing = pending.isHidden(clearKey(address))
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pending-delete version marks a change of hidden keys
   const visible = useMemo(
@@ -62,6 +51,58 @@ function DmConversation({ address }: { address: string }) {
   useEffect(() => {
     if (status === 'ready') void useDms.getState().markDmRead(address)
   }, [visible.length, status, address])
+  return visible
+}
+
+interface DmEntriesProps {
+  entries: Entry[]
+  me: SocialProfile | null
+  peer: SocialProfile
+  onPeer: () => void
+  onMenu: (msg: DmMessage, anchor: AnchorRect) => void
+  onRetryAlbum: (id: string) => void
+}
+
+/** The messages and the albums still on their way, one windowed list. */
+function DmEntries({ entries, me, peer, onPeer, onMenu, onRetryAlbum }: DmEntriesProps) {
+  return (
+    <WindowedList
+      items={entries}
+      keyOf={(e) => ('msg' in e ? e.msg.id : e.album.id)}
+      estimate={60}
+      label={t('私信')}
+      renderRow={(e, i) => {
+        if ('album' in e)
+          return <PendingAlbum entry={e.album} me={me} onRetry={() => onRetryAlbum(e.album.id)} />
+        const prev = entries[i - 1]
+        return (
+          <DmRow
+            msg={e.msg}
+            prev={prev && 'msg' in prev ? prev.msg : null}
+            me={me}
+            peer={peer}
+            onPeer={onPeer}
+            onMenu={onMenu}
+          />
+        )
+      }}
+    />
+  )
+}
+
+function DmConversation({ address }: { address: string }) {
+  const navigate = useNavigate()
+  const back = useBack('/community')
+  const status = useSession((s) => s.status)
+  const me = useSession((s) => s.me)
+  const chatMode = useChatMode((s) => s.chatMode)
+  const hasMore = useDms((s) => s.dmHasMore[address] === true)
+  const listed = useDms((s) => s.dmPeers[address] ?? null)
+  const permission = useDmPermission(address, status)
+  const [text, setText] = useState('')
+  const emoji = useEmojiField(text, setText)
+  const [menu, setMenu] = useState<DmMenuState | null>(null)
+  const visible = useVisibleDms(address, status)
 
   const sends = useDmSends({ peer: address, profile: permission.peer, keyChanged: permission.keyChanged })
   const entries = useMemo<Entry[]>(
@@ -131,26 +172,13 @@ function DmConversation({ address }: { address: string }) {
             }
           />
         )}
-        <WindowedList
-          items={entries}
-          keyOf={(e) => ('msg' in e ? e.msg.id : e.album.id)}
-          estimate={60}
-          label={t('私信')}
-          renderRow={(e, i) => {
-            if ('album' in e)
-              return <PendingAlbum entry={e.album} me={me} onRetry={() => sends.album.retry(e.album.id)} />
-            const prev = entries[i - 1]
-            return (
-              <DmRow
-                msg={e.msg}
-                prev={prev && 'msg' in prev ? prev.msg : null}
-                me={me}
-                peer={peer}
-                onPeer={onPeer}
-                onMenu={onMessageMenu}
-              />
-            )
-          }}
+        <DmEntries
+          entries={entries}
+          me={me}
+          peer={peer}
+          onPeer={onPeer}
+          onMenu={onMessageMenu}
+          onRetryAlbum={sends.album.retry}
         />
         {sends.voice.uploading && (
           <div className="dm-uploading">

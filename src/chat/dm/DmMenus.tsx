@@ -1,12 +1,13 @@
 import { Copy, RotateCcw, Trash2 } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { copyText } from '../../native/clipboard'
 import { useUserMenuItems } from '../../social/profilePage/useUserMenuItems'
 import { ActionMenu, type MenuItem } from '../../ui/list/ActionMenu'
 import type { AnchorRect } from '../../ui/list/menuPlacement'
 import { toast } from '../../ui/toast'
-import type { DmMessage } from '../dmTypes'
-import type { DeleteScope } from '../groupTypes'
+import type { DmMessage } from '../base/dmTypes'
+import type { DeleteScope } from '../base/groupTypes'
 import { clearDmConversation, deleteDmMessage } from './dmDeletes'
 import { canCopy, canRecall } from './dmRows'
 
@@ -92,7 +93,7 @@ export function DmMenus({ menu, peer, peerName, me, onStep, onClose }: Props) {
           onClose()
           copyText(msg.text).then(
             () => toast.success(t('已复制')),
-            () => toast.error(new Error(t('复制失败'))),
+            () => toast.error(new AppError(t('复制失败'), { code: 'CHAT_COPY_FAILED' })),
           )
         },
       })

@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
 import { deleteKeys, pendingDeletes } from '../../nav/pendingDeletes'
+import type { DeleteScope } from '../base/groupTypes'
 import { useDms } from '../dmStore'
-import type { DeleteScope } from '../groupTypes'
 
 // Deletes run through the pending-delete tracker: the item hides at once and comes back, with the
 // error's text, when the service refuses.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DmMessage } from '../dmTypes'
+import type { DmMessage } from '../base/dmTypes'
 import { encodeDmMedia } from '../media/dmMedia'
 import { canCopy, canRecall, dmNotice, dmRowPlacement, RECALL_WINDOW_MS } from './dmRows'
 

@@ -1,5 +1,5 @@
-import type { ChatMode } from '../chatModeTypes'
-import type { DmMessage } from '../dmTypes'
+import type { ChatMode } from '../base/chatModeTypes'
+import type { DmMessage } from '../base/dmTypes'
 import { DIVIDER_AFTER_MS, GROUP_WITHIN_MS } from '../groups/groupRows'
 import { parseDmMedia } from '../media/dmMedia'
 

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
+import { asRec } from '../../social/base/socialRecords'
 import type { SessionStatus, SocialProfile } from '../../social/sessionTypes'
-import { asRec } from '../../social/socialRecords'
 import { toast } from '../../ui/toast'
+import { acceptPeerKey, peerKeyChanged } from '../archive/peerKeys'
 import { useDms } from '../dmStore'
-import { acceptPeerKey, peerKeyChanged } from './peerKeys'
 
 export interface DmPermission {
   peer: SocialProfile | null

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import type { SocialProfile } from '../../social/sessionTypes'
 import { toast } from '../../ui/toast'
 import { useDms } from '../dmStore'
@@ -8,7 +9,7 @@ import { ALBUM_MAX, type DmMediaRecord, encodeDmAlbum } from '../media/dmMedia'
 import { albumKeyRing, encryptChatMedia } from '../media/encryptChatMedia'
 import { useAlbumUpload } from '../media/useAlbumUpload'
 import { useVoiceSend } from '../media/useVoiceSend'
-import { sendDmVoice } from '../media/voiceSend'
+import { sendDmVoice } from '../voiceSend'
 
 // The three ways a direct message leaves the composer: text, a voice recording and an album. Each
 // refuses before anything is sealed or uploaded when there is no key to seal to, or when the peer's
@@ -17,7 +18,8 @@ import { sendDmVoice } from '../media/voiceSend'
 const noKeyText = () => t('对方还没有登录过，无法建立加密通道')
 const keyChangedText = () => t('对方的加密密钥变了，确认后再发送')
 
-const errorOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e : new Error(fallback))
+const errorOf = (e: unknown, fallback: string) =>
+  e instanceof Error && e.message ? e : new AppError(fallback, { code: 'CHAT_SEND_FAILED' })
 
 export interface DmSendTarget {
   peer: string
@@ -26,11 +28,11 @@ export interface DmSendTarget {
   keyChanged: boolean
 }
 
-/** The key to seal to, or the refusal's text. */
-function sealKey(target: DmSendTarget): { key: string } | { refusal: string } {
+/** The key to seal to, or the refusal. */
+function sealKey(target: DmSendTarget): { key: string } | { refusal: AppError } {
   const key = target.profile?.encPub
-  if (!key) return { refusal: noKeyText() }
-  if (target.keyChanged) return { refusal: keyChangedText() }
+  if (!key) return { refusal: new AppError(noKeyText(), { code: 'CHAT_PEER_NO_KEY' }) }
+  if (target.keyChanged) return { refusal: new AppError(keyChangedText(), { code: 'CHAT_PEER_KEY_CHANGED' }) }
   return { key }
 }
 
@@ -46,7 +48,7 @@ export function useDmSends(target: DmSendTarget) {
     if (!text || !now.profile) return false
     const k = sealKey(now)
     if ('refusal' in k) {
-      toast.error(new Error(k.refusal))
+      toast.error(k.refusal)
       return false
     }
     try {
@@ -60,7 +62,7 @@ export function useDmSends(target: DmSendTarget) {
 
   const voice = useVoiceSend(async (recording, seconds) => {
     const k = sealKey(latest.current)
-    if ('refusal' in k) throw new Error(k.refusal)
+    if ('refusal' in k) throw k.refusal
     await sendDmVoice(latest.current.peer, k.key, recording, seconds)
   })
 
@@ -69,7 +71,7 @@ export function useDmSends(target: DmSendTarget) {
       encryptChatMedia(item.file, item.kind, { onProgress, key: await ring(entry.id) }),
     async (_entry, results) => {
       const k = sealKey(latest.current)
-      if ('refusal' in k) throw new Error(k.refusal)
+      if ('refusal' in k) throw k.refusal
       await useDms.getState().sendDm(latest.current.peer, k.key, encodeDmAlbum(results))
       return 'done'
     },
@@ -81,10 +83,11 @@ export function useDmSends(target: DmSendTarget) {
       if (files.length === 0) return
       const k = sealKey(latest.current)
       if ('refusal' in k) {
-        toast.error(new Error(k.refusal))
+        toast.error(k.refusal)
         return
       }
-      if (truncated) toast.error(new Error(t('最多选 {n} 张', { n: ALBUM_MAX })))
+      if (truncated)
+        toast.error(new AppError(t('最多选 {n} 张', { n: ALBUM_MAX }), { code: 'CHAT_ALBUM_TOO_MANY' }))
       album.start(files)
     },
     [album.start],

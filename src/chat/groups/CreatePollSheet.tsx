@@ -9,7 +9,7 @@ import { IconButton } from '../../ui/IconButton'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { BusyButton } from '../BusyButton'
-import type { GroupSheetProps } from './groupSheetProps'
+import type { GroupSheetProps } from '../base/groupSheetProps'
 import {
   canCreatePoll,
   POLL_MAX_OPTIONS,

@@ -1,7 +1,7 @@
 import { VolumeX } from 'lucide-react'
 import { useState } from 'react'
 import { displayName } from '../../social/sessionHelpers'
-import type { GroupMessage, SocialGroup } from '../groupTypes'
+import type { GroupMessage, SocialGroup } from '../base/groupTypes'
 import { RedPacketSheet } from '../redPackets/RedPacketSheet'
 import { CreatePollSheet } from './CreatePollSheet'
 import { GroupComposer } from './GroupComposer'

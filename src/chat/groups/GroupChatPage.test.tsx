@@ -6,8 +6,8 @@ import { useSession } from '../../social/sessionStore'
 import { useBlocks } from '../../social/useBlocks'
 import { type FakeService, fakeService, signedIn } from '../../test/chatService.testkit'
 import { useToast } from '../../ui/toast'
+import type { GroupMessage } from '../base/groupTypes'
 import { useGroups } from '../groupsStore'
-import type { GroupMessage } from '../groupTypes'
 import { GroupChatPage } from './GroupChatPage'
 
 vi.mock('../../social/staff', () => ({ useStaffRole: () => null }))
@@ -26,7 +26,7 @@ vi.mock('../media/VoiceRecorder', async (load) => {
   }
 })
 const sendGroupVoice = vi.hoisted(() => vi.fn())
-vi.mock('../media/voiceSend', async (load) => ({ ...(await load<object>()), sendGroupVoice }))
+vi.mock('../voiceSend', async (load) => ({ ...(await load<object>()), sendGroupVoice }))
 
 const ME = 'OwnerAddr111'
 const BOB = 'BobAddr222'

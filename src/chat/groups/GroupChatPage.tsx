@@ -6,11 +6,11 @@ import { usePendingDeletes } from '../../nav/pendingDeletes'
 import { useSession } from '../../social/sessionStore'
 import { useStaffRole } from '../../social/staff'
 import { useBlocks } from '../../social/useBlocks'
+import type { GroupMessage, SocialGroup } from '../base/groupTypes'
 import { useGroups } from '../groupsStore'
-import type { GroupMessage } from '../groupTypes'
 import { useVoiceSend } from '../media/useVoiceSend'
-import { sendGroupVoice } from '../media/voiceSend'
 import { useChatScroll } from '../useChatScroll'
+import { sendGroupVoice } from '../voiceSend'
 import { GroupBottom } from './GroupBottom'
 import { GroupBars, GroupHeader } from './GroupHeader'
 import { GroupJoinPrompt } from './GroupJoinPrompt'
@@ -33,20 +33,54 @@ import './groupChat.css'
 
 const NONE: GroupMessage[] = []
 
+/** The group's members by address, each kept as the same object while its record is unchanged. */
+function useMembers(group: SocialGroup | undefined) {
+  const kept = useRef<Map<string, GroupSender> | undefined>(undefined)
+  return useMemo(() => {
+    kept.current = membersByAddress(membersOf(group), kept.current)
+    return kept.current
+  }, [group])
+}
+
+/** The group's messages as shown: a member's, without those being deleted or from blocked people. */
+function useVisibleGroupMessages(id: string, member: boolean) {
+  const stored = useGroups((s) => s.messages[id] ?? NONE)
+  const blockList = useBlocks((s) => s.list)
+  const pending = usePendingDeletes()
+  const blocked = useMemo(() => new Set(blockList.map((b) => b.address)), [blockList])
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pending-delete version marks a change of hidden keys
+  return useMemo(
+    () => visibleGroupMessages(stored, id, member, pending.size ? (k) => pending.isHidden(k) : null, blocked),
+    [stored, id, member, blocked, pending.version],
+  )
+}
+
+/** A link with `requests=1` opens the join requests once, for a manager of a group that asks them. */
+function useRequestsLink(approves: boolean, openRequests: () => Promise<void>) {
+  const [params, setParams] = useSearchParams()
+  useEffect(() => {
+    if (params.get('requests') !== '1' || !approves) return
+    setParams(
+      (p) => {
+        p.delete('requests')
+        return p
+      },
+      { replace: true },
+    )
+    void openRequests()
+  }, [params, approves, setParams, openRequests])
+}
+
 /** The full-screen chat of one group at `/g/:id`. */
 export function GroupChatPage() {
   const id = useParams().id ?? ''
-  const [params, setParams] = useSearchParams()
   const navigate = useNavigate()
   const back = useBack('/community')
   const status = useSession((s) => s.status)
   const me = useSession((s) => s.me)
   const group = useGroups((s) => s.details[id])
-  const stored = useGroups((s) => s.messages[id] ?? NONE)
   const hasMore = useGroups((s) => s.groupHasMore[id] === true)
   const polls = useGroups((s) => s.polls)
-  const blockList = useBlocks((s) => s.list)
-  const pending = usePendingDeletes()
   const staff = !!useStaffRole()
   const [replyTarget, setReplyTarget] = useState<GroupMessage | null>(null)
   const [menu, setMenu] = useState<OpenMenu | null>(null)
@@ -62,17 +96,8 @@ export function GroupChatPage() {
   const role = group?.role
   const member = !!role
   const manager = isManager(role)
-  const keptMembers = useRef<Map<string, GroupSender> | undefined>(undefined)
-  const members = useMemo(() => {
-    keptMembers.current = membersByAddress(membersOf(group), keptMembers.current)
-    return keptMembers.current
-  }, [group])
-  const blocked = useMemo(() => new Set(blockList.map((b) => b.address)), [blockList])
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the pending-delete version marks a change of hidden keys
-  const visible = useMemo(
-    () => visibleGroupMessages(stored, id, member, pending.size ? (k) => pending.isHidden(k) : null, blocked),
-    [stored, id, member, blocked, pending.version],
-  )
+  const members = useMembers(group)
+  const visible = useVisibleGroupMessages(id, member)
 
   const profiles = useGroupProfiles(id, group, visible, members)
 
@@ -80,17 +105,7 @@ export function GroupChatPage() {
   const sheets = useGroupSheets(group, back, requestCount.lower)
   const meeting = useGroupMeeting(group, member, lastMeetingEvent(visible))
 
-  useEffect(() => {
-    if (params.get('requests') !== '1' || !manager || group?.joinMode !== 'approval') return
-    setParams(
-      (p) => {
-        p.delete('requests')
-        return p
-      },
-      { replace: true },
-    )
-    void sheets.openRequests()
-  }, [params, manager, group?.joinMode, setParams, sheets.openRequests])
+  useRequestsLink(manager && group?.joinMode === 'approval', sheets.openRequests)
 
   const scroll = useChatScroll(
     visible,

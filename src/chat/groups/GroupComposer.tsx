@@ -1,14 +1,15 @@
 import { AtSign, BarChart3, Image, Mic, Plus, Reply, SendHorizontal, Video, X } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { useSession } from '../../social/sessionStore'
 import { ComposerField, EmojiToggle, useFilePicker } from '../../ui/composer/ComposerField'
 import { EmojiPanel } from '../../ui/emoji/EmojiPanel'
 import { useEmojiField } from '../../ui/emoji/useEmojiField'
 import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
+import type { GroupMessage, GroupRole } from '../base/groupTypes'
 import { useGroups } from '../groupsStore'
-import type { GroupMessage, GroupRole } from '../groupTypes'
 import { VoiceRecorder } from '../media/VoiceRecorder'
 import { RedPacketIcon } from '../redPackets/RedPacketIcon'
 import { MENTION_ALL, textSend, withMentionAll } from './groupComposerRules'
@@ -45,7 +46,7 @@ export function GroupComposer(p: GroupComposerProps) {
     if (!out) return
     // The socket drops frames while it is down: the text stays here to be sent again.
     if (useSession.getState().wsStatus !== 'open') {
-      toast.error(new Error(t('网络未连接，发送失败')))
+      toast.error(new AppError(t('网络未连接，发送失败'), { code: 'CHAT_OFFLINE' }))
       return
     }
     useGroups.getState().sendMessage(p.groupId, out.text, out.replyTo, undefined, out.atAll)
@@ -56,7 +57,8 @@ export function GroupComposer(p: GroupComposerProps) {
 
   const picked = (chosen: File[]) => {
     const media = chosen.filter((f) => f.type.startsWith('image/') || f.type.startsWith('video/'))
-    if (media.length > ALBUM_MAX) toast.error(new Error(t('最多选 {n} 张', { n: ALBUM_MAX })))
+    if (media.length > ALBUM_MAX)
+      toast.error(new AppError(t('最多选 {n} 张', { n: ALBUM_MAX }), { code: 'CHAT_ALBUM_TOO_MANY' }))
     const files = media.slice(0, ALBUM_MAX)
     if (files.length === 0) return
     setTray(false)

@@ -1,6 +1,6 @@
 import { memo } from 'react'
 import { displayName } from '../../social/sessionHelpers'
-import type { GroupMessage, SocialPoll } from '../groupTypes'
+import type { GroupMessage, SocialPoll } from '../base/groupTypes'
 import { RedPacketCard } from '../redPackets/RedPacketCard'
 import type { PacketRecord } from '../redPackets/redPacketRecords'
 import { GroupMessageRow, type GroupMessageRowProps, type GroupSender } from './GroupMessageRow'

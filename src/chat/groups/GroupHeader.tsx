@@ -4,8 +4,8 @@ import { Avatar } from '../../social/avatars/Avatar'
 import { OfficialBadge } from '../../social/official/OfficialBadge'
 import { IconButton } from '../../ui/IconButton'
 import { Outside } from '../../ui/text/Outside'
+import type { GroupMeeting, SocialGroup } from '../base/groupTypes'
 import { useGroups } from '../groupsStore'
-import type { GroupMeeting, SocialGroup } from '../groupTypes'
 import { gateOf, groupSubtitle } from './groupView'
 
 const NO_ONLINE: unknown[] = []

@@ -3,7 +3,7 @@ import { locale } from '../../i18n/useLang'
 import { Avatar } from '../../social/avatars/Avatar'
 import { displayName } from '../../social/sessionHelpers'
 import { Sheet } from '../../ui/sheet/Sheet'
-import type { SocialGroup } from '../groupTypes'
+import type { SocialGroup } from '../base/groupTypes'
 import type { GroupSender } from './GroupMessageRow'
 import type { GroupReport, JoinRequest } from './groupModeration'
 

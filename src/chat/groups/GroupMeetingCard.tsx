@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { seg } from '../../lib/seg'
 import { localizeMessageText } from '../../social/inbox/notices'
-import type { GroupMessage } from '../groupTypes'
+import type { GroupMessage } from '../base/groupTypes'
 
 /** A group meeting's start, with a way in while that meeting is still the group's current one. */
 export function GroupMeetingCard({

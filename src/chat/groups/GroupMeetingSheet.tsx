@@ -2,6 +2,7 @@ import { useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
+import { AppError } from '../../lib/errors'
 import { seg } from '../../lib/seg'
 import { FieldLabel, TextInput } from '../../ui/FormFields'
 import { Sheet } from '../../ui/sheet/Sheet'
@@ -29,7 +30,7 @@ export function GroupMeetingSheet({
   const start = async () => {
     const pw = password.trim()
     if (pw && (pw.length < 4 || pw.length > 32)) {
-      toast.error(new Error(t('密码需要 4~32 位')))
+      toast.error(new AppError(t('密码需要 4~32 位'), { code: 'CHAT_MEETING_PASSWORD_LENGTH' }))
       return
     }
     setBusy(true)

@@ -5,7 +5,7 @@ import { seg } from '../../lib/seg'
 import { Avatar } from '../../social/avatars/Avatar'
 import { displayName } from '../../social/sessionHelpers'
 import { Sheet } from '../../ui/sheet/Sheet'
-import type { SocialGroup } from '../groupTypes'
+import type { SocialGroup } from '../base/groupTypes'
 import type { GroupSender } from './GroupMessageRow'
 import { dmChoice, isManager, MUTE_DURATIONS, mayManage, muteStatus, unmanagedNote } from './groupRoles'
 

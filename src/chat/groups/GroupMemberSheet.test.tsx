@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { SocialGroup } from '../groupTypes'
+import type { SocialGroup } from '../base/groupTypes'
 import { GroupMemberSheet, type GroupMemberSheetProps } from './GroupMemberSheet'
 
 // Counts the names the sheet works out: the chat behind it re-renders on every page it loads.

@@ -1,5 +1,6 @@
 import { useMemo } from 'react'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { copyText } from '../../native/clipboard'
 import { usePendingDeletes } from '../../nav/pendingDeletes'
 import { Avatar } from '../../social/avatars/Avatar'
@@ -11,8 +12,8 @@ import { type Pager, usePager } from '../../ui/list/usePager'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { BusyButton } from '../BusyButton'
+import type { SocialGroup } from '../base/groupTypes'
 import { useGroups } from '../groupsStore'
-import type { SocialGroup } from '../groupTypes'
 import { DmLockSwitch } from './DmLockSwitch'
 import type { GroupSender } from './GroupMessageRow'
 import { GroupRoleBadge } from './GroupRoleBadge'
@@ -65,7 +66,7 @@ function MemberSheetBody(p: GroupMemberSheetProps & { pager: Pager<GroupSender> 
   const copy = () =>
     copyText(num).then(
       () => toast.success(t('群号已复制')),
-      () => toast.error(new Error(t('复制失败'))),
+      () => toast.error(new AppError(t('复制失败'), { code: 'CHAT_COPY_FAILED' })),
     )
   return (
     <div className="group-sheet">

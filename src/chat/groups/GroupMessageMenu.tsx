@@ -2,7 +2,7 @@ import { Copy, Reply, Trash2, Undo2 } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { ActionMenu, type MenuItem } from '../../ui/list/ActionMenu'
 import type { AnchorRect } from '../../ui/list/menuPlacement'
-import type { GroupMessage, GroupRole } from '../groupTypes'
+import type { GroupMessage, GroupRole } from '../base/groupTypes'
 import { messageActions } from './groupComposerRules'
 
 export interface OpenMenu {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { describe, expect, it } from 'vitest'
-import type { GroupMessage } from '../groupTypes'
+import type { GroupMessage } from '../base/groupTypes'
 import { GroupMessageRow, type GroupMessageRowProps } from './GroupMessageRow'
 
 const T0 = Date.now()

@@ -1,5 +1,6 @@
 import { useState } from 'react'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { Avatar } from '../../social/avatars/Avatar'
 import { uploadFile } from '../../social/upload'
 import { useFilePicker } from '../../ui/composer/ComposerField'
@@ -9,7 +10,7 @@ import { Sheet } from '../../ui/sheet/Sheet'
 import { Toggle } from '../../ui/Toggle'
 import { toast } from '../../ui/toast'
 import { BusyButton } from '../BusyButton'
-import type { SocialGroup } from '../groupTypes'
+import type { SocialGroup } from '../base/groupTypes'
 import { DmLockSwitch } from './DmLockSwitch'
 import { groupModeration, reloadGroup } from './groupModeration'
 import { failToast } from './groupToast'
@@ -51,7 +52,7 @@ export function GroupSettingsSheet({
   const save = async () => {
     const trimmed = name.trim()
     if (!trimmed) {
-      toast.error(new Error(t('请填写群名')))
+      toast.error(new AppError(t('请填写群名'), { code: 'CHAT_GROUP_NAME_MISSING' }))
       return
     }
     setSaving(true)

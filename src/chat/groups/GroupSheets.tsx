@@ -1,5 +1,5 @@
 import type { GroupGate } from '../../social/groupTypes'
-import type { SocialGroup } from '../groupTypes'
+import type { SocialGroup } from '../base/groupTypes'
 import { GroupAnnouncementSheet, GroupReportSheet, GroupRequestSheet } from './GroupListSheets'
 import { GroupMeetingSheet } from './GroupMeetingSheet'
 import { GroupMemberCard } from './GroupMemberCard'

@@ -6,7 +6,7 @@ import { useSession } from '../../social/sessionStore'
 import { useBlocks } from '../../social/useBlocks'
 import { type FakeService, type FakeSocket, fakeService, signedIn } from '../../test/chatService.testkit'
 import { useToast } from '../../ui/toast'
-import type { GroupMessage, GroupRole } from '../groupTypes'
+import type { GroupMessage, GroupRole } from '../base/groupTypes'
 import { GroupChatPage } from './GroupChatPage'
 
 vi.mock('../../social/staff', () => ({ useStaffRole: () => null }))

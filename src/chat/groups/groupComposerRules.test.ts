@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GroupMessage } from '../groupTypes'
+import type { GroupMessage } from '../base/groupTypes'
 import {
   albumEchoed,
   albumResultOf,

@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
 import type { UploadAnswer } from '../../social/upload'
-import type { GroupMessage, GroupRole } from '../groupTypes'
+import type { GroupMessage, GroupRole } from '../base/groupTypes'
 import type { AlbumItem } from '../media/albumQueue'
 import { formatMuteUntil, isManager, isPermanentMute } from './groupRoles'
 

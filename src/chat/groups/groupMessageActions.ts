@@ -1,10 +1,11 @@
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { errorText } from '../../lib/txErrors'
 import { copyText } from '../../native/clipboard'
 import { deleteKeys, pendingDeletes } from '../../nav/pendingDeletes'
 import { toast } from '../../ui/toast'
+import type { DeleteScope, GroupMessage } from '../base/groupTypes'
 import { useGroups } from '../groupsStore'
-import type { DeleteScope, GroupMessage } from '../groupTypes'
 
 // A message leaves the list at once while its deletion runs; a failure puts it back with the reason.
 // One the service no longer has (404) counts as deleted.
@@ -31,6 +32,6 @@ export async function copyGroupMessage(msg: GroupMessage): Promise<void> {
     await copyText(msg.text)
     toast.success(t('已复制'))
   } catch {
-    toast.error(new Error(t('复制失败')))
+    toast.error(new AppError(t('复制失败'), { code: 'CHAT_COPY_FAILED' }))
   }
 }

@@ -33,6 +33,7 @@ const put = (path: string, body: unknown) => api(path, { method: 'PUT', body: JS
 
 export async function reloadGroup(id: string, withList = false): Promise<void> {
   const s = useGroups.getState()
+  // the group keeps what it shows until a later load succeeds
   await Promise.all([
     s.loadGroup(id).catch(() => null),
     withList

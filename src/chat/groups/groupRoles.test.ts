@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GroupRole } from '../groupTypes'
+import type { GroupRole } from '../base/groupTypes'
 import { dmChoice, isPermanentMute, mayManage, muteStatus, unmanagedNote } from './groupRoles'
 
 const NOW = Date.UTC(2026, 0, 10, 8, 0)

@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
 import { locale } from '../../i18n/useLang'
-import type { GroupRole } from '../groupTypes'
+import type { GroupRole } from '../base/groupTypes'
 
 // Who may do what in a group: a manager is the owner or an admin; the owner manages admins and
 // members, an admin manages plain members only.

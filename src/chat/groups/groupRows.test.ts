@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { useLang } from '../../i18n/useLang'
-import type { GroupMessage } from '../groupTypes'
+import type { GroupMessage } from '../base/groupTypes'
 import {
   formatDividerTime,
   groupAlbumImages,

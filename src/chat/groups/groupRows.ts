@@ -1,6 +1,6 @@
 import { locale } from '../../i18n/useLang'
 import { isHiddenNotice } from '../../social/inbox/noticeFilters'
-import type { GroupMessage, GroupMessageMeta } from '../groupTypes'
+import type { GroupMessage, GroupMessageMeta } from '../base/groupTypes'
 
 // How one entry of a group's message list is drawn, and how it sits against the entry before it.
 

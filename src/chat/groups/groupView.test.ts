@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GroupMessage, SocialGroup } from '../groupTypes'
+import type { GroupMessage, SocialGroup } from '../base/groupTypes'
 import { livePackets } from '../redPackets/redPacketRecords'
 import type { GroupSender } from './GroupMessageRow'
 import {

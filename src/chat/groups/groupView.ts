@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
 import type { SocialProfile } from '../../social/sessionTypes'
 import { formatAmount } from '../../ui/format'
-import type { GroupMessage, SocialGroup } from '../groupTypes'
+import type { GroupMessage, SocialGroup } from '../base/groupTypes'
 import type { GroupSender } from './GroupMessageRow'
 
 // What the group screen derives from the store's copy of a group: the messages it shows, the

@@ -1,5 +1,5 @@
 import { locale } from '../../i18n/useLang'
-import type { SocialPoll } from '../groupTypes'
+import type { SocialPoll } from '../base/groupTypes'
 
 // Poll arithmetic and the creation request, apart from the cards that draw them.
 

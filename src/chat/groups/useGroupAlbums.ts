@@ -1,13 +1,14 @@
 import { useEffect } from 'react'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { filesUrl } from '../../social/posts/postImages'
 import { useSession } from '../../social/sessionStore'
 import { uploadFile } from '../../social/upload'
 import { compressImageForUpload } from '../../ui/media/imageCompression'
+import { rememberLocalMedia } from '../archive/mediaBlobCache'
+import type { GroupMessage } from '../base/groupTypes'
 import { useGroups } from '../groupsStore'
-import type { GroupMessage } from '../groupTypes'
 import type { AlbumItem } from '../media/albumQueue'
-import { rememberLocalMedia } from '../media/mediaBlobCache'
 import { useAlbumUpload } from '../media/useAlbumUpload'
 import { type AlbumResult, albumEchoed, albumResultOf } from './groupComposerRules'
 
@@ -22,7 +23,8 @@ async function uploadAlbumItem(item: AlbumItem, onProgress: (f: number) => void)
 
 /** Sends the uploaded album; a closed socket would drop the frame, so it fails instead. */
 export async function sendGroupAlbum(groupId: string, results: readonly AlbumResult[]): Promise<'await'> {
-  if (useSession.getState().wsStatus !== 'open') throw new Error(t('网络未连接，发送失败'))
+  if (useSession.getState().wsStatus !== 'open')
+    throw new AppError(t('网络未连接，发送失败'), { code: 'CHAT_OFFLINE' })
   const s = useGroups.getState()
   const [only] = results
   if (results.length === 1 && only) {

@@ -4,8 +4,8 @@ import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
 import { errorText } from '../../lib/txErrors'
 import type { SessionStatus, SocialProfile } from '../../social/sessionTypes'
+import type { GroupMessage, SocialGroup } from '../base/groupTypes'
 import { useGroups } from '../groupsStore'
-import type { GroupMessage, SocialGroup } from '../groupTypes'
 import { sendersToAsk } from './groupView'
 
 /**

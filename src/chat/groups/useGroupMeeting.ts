@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react'
 import { api } from '../../lib/api'
 import { poll } from '../../lib/poll'
 import { seg } from '../../lib/seg'
+import type { GroupMeeting, GroupMessage, SocialGroup } from '../base/groupTypes'
 import { useGroups } from '../groupsStore'
-import type { GroupMeeting, GroupMessage, SocialGroup } from '../groupTypes'
 
 export const MEETING_POLL_MS = 20_000
 

@@ -1,11 +1,12 @@
 import { useState } from 'react'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { errorText } from '../../lib/txErrors'
 import { pendingDeletes } from '../../nav/pendingDeletes'
 import { displayName } from '../../social/sessionHelpers'
 import { toast } from '../../ui/toast'
+import type { SocialGroup } from '../base/groupTypes'
 import { useGroups } from '../groupsStore'
-import type { SocialGroup } from '../groupTypes'
 import type { GroupSender } from './GroupMessageRow'
 import { type GroupReport, groupModeration, type JoinRequest, reloadGroup } from './groupModeration'
 import { failToast } from './groupToast'
@@ -13,23 +14,8 @@ import { groupMemberKey } from './groupView'
 
 export type GroupSheet = 'members' | 'settings' | 'announcement' | 'gate' | 'meeting' | null
 
-/** Which of the group's sheets is open, and the moderation flows that move between them. */
-export function useGroupSheets(group: SocialGroup | undefined, onLeft: () => void, onDecided: () => void) {
-  const [sheet, setSheet] = useState<GroupSheet>(null)
-  const [card, setCard] = useState<GroupSender | null>(null)
-  const [requests, setRequests] = useState<JoinRequest[] | null>(null)
-  const [reports, setReports] = useState<GroupReport[] | null>(null)
-  const [rechecking, setRechecking] = useState(false)
-  const [opened, setOpened] = useState(0)
-  const id = group?.id ?? ''
-
-  const open = (s: GroupSheet) => {
-    setCard(null)
-    setSheet(s)
-    setOpened((n) => n + 1)
-  }
-  const close = () => setSheet(null)
-
+/** What a moderator does to one member from the member's card; each change reloads the group. */
+function memberActions(id: string, setCard: (m: GroupSender | null) => void) {
   const change = async (run: () => Promise<unknown>, done: string, withList = false) => {
     try {
       await run()
@@ -47,39 +33,8 @@ export function useGroupSheets(group: SocialGroup | undefined, onLeft: () => voi
     return true
   }
 
-  const loadList = async <T>(read: () => Promise<T[]>, show: (l: T[]) => void) => {
-    close()
-    try {
-      show(await read())
-    } catch {
-      toast.error(new Error(t('加载失败')))
-    }
-  }
-
   return {
-    sheet,
-    opened,
-    card,
-    requests,
-    reports,
-    rechecking,
-    open,
-    close,
-    openCard: (m: GroupSender) => {
-      setSheet(null)
-      setCard(m)
-    },
-    closeCard: () => setCard(null),
-    closeRequests: () => setRequests(null),
-    closeReports: () => setReports(null),
-    openRequests: () => loadList(() => groupModeration.requests(id), setRequests),
-    openReports: () => loadList(() => groupModeration.reports(id), setReports),
-    leave: () => {
-      onLeft()
-      void pendingDeletes.run(`group:${id}`, () => useGroups.getState().leaveGroup(id), {
-        failText: (e) => failText(e),
-      })
-    },
+    ban,
     report: async (m: GroupSender) => {
       const reason = window.prompt(t('举报 {name} 的原因？', { name: displayName(m) }))
       if (reason === null) return
@@ -103,27 +58,17 @@ export function useGroupSheets(group: SocialGroup | undefined, onLeft: () => voi
         onDeleted: () => pendingDeletes.forget(key),
       })
     },
-    ban,
-    banFromReports: async (m: GroupSender) => {
-      await ban(m)
-      try {
-        setReports(await groupModeration.reports(id))
-      } catch {
-        // the list stays as it was
-      }
-    },
-    decide: async (r: JoinRequest, approve: boolean) => {
-      try {
-        await groupModeration.decide(id, r.address, approve)
-        setRequests((l) => {
-          const left = (l ?? []).filter((x) => x.address !== r.address)
-          return left.length ? left : null
-        })
-        onDecided()
-        await reloadGroup(id, true)
-      } catch (e) {
-        failToast(e, '操作失败')
-      }
+  }
+}
+
+/** What the whole group goes through: leaving it, rechecking its gate, locking direct messages. */
+function groupWideActions(id: string, onLeft: () => void, setRechecking: (on: boolean) => void) {
+  return {
+    leave: () => {
+      onLeft()
+      void pendingDeletes.run(`group:${id}`, () => useGroups.getState().leaveGroup(id), {
+        failText: (e) => failText(e),
+      })
     },
     recheck: async () => {
       setRechecking(true)
@@ -145,6 +90,77 @@ export function useGroupSheets(group: SocialGroup | undefined, onLeft: () => voi
       try {
         await groupModeration.setDmLock(id, on)
         await reloadGroup(id)
+      } catch (e) {
+        failToast(e, '操作失败')
+      }
+    },
+  }
+}
+
+/** Which of the group's sheets is open, and the moderation flows that move between them. */
+export function useGroupSheets(group: SocialGroup | undefined, onLeft: () => void, onDecided: () => void) {
+  const [sheet, setSheet] = useState<GroupSheet>(null)
+  const [card, setCard] = useState<GroupSender | null>(null)
+  const [requests, setRequests] = useState<JoinRequest[] | null>(null)
+  const [reports, setReports] = useState<GroupReport[] | null>(null)
+  const [rechecking, setRechecking] = useState(false)
+  const [opened, setOpened] = useState(0)
+  const id = group?.id ?? ''
+  const member = memberActions(id, setCard)
+
+  const open = (s: GroupSheet) => {
+    setCard(null)
+    setSheet(s)
+    setOpened((n) => n + 1)
+  }
+  const close = () => setSheet(null)
+
+  const loadList = async <T>(read: () => Promise<T[]>, show: (l: T[]) => void) => {
+    close()
+    try {
+      show(await read())
+    } catch {
+      toast.error(new AppError(t('加载失败'), { code: 'CHAT_LOAD_FAILED' }))
+    }
+  }
+
+  return {
+    sheet,
+    opened,
+    card,
+    requests,
+    reports,
+    rechecking,
+    open,
+    close,
+    openCard: (m: GroupSender) => {
+      setSheet(null)
+      setCard(m)
+    },
+    closeCard: () => setCard(null),
+    closeRequests: () => setRequests(null),
+    closeReports: () => setReports(null),
+    openRequests: () => loadList(() => groupModeration.requests(id), setRequests),
+    openReports: () => loadList(() => groupModeration.reports(id), setReports),
+    ...member,
+    ...groupWideActions(id, onLeft, setRechecking),
+    banFromReports: async (m: GroupSender) => {
+      await member.ban(m)
+      try {
+        setReports(await groupModeration.reports(id))
+      } catch {
+        // the list stays as it was
+      }
+    },
+    decide: async (r: JoinRequest, approve: boolean) => {
+      try {
+        await groupModeration.decide(id, r.address, approve)
+        setRequests((l) => {
+          const left = (l ?? []).filter((x) => x.address !== r.address)
+          return left.length ? left : null
+        })
+        onDecided()
+        await reloadGroup(id, true)
       } catch (e) {
         failToast(e, '操作失败')
       }

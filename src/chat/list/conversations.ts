@@ -4,9 +4,9 @@ import { localizeMessageText } from '../../social/inbox/notices'
 import type { Announcement } from '../../social/official/useAnnouncements'
 import type { SocialProfile } from '../../social/sessionTypes'
 import { shortName } from '../../ui/format'
-import type { DmMessage } from '../dmTypes'
+import type { DmMessage } from '../base/dmTypes'
+import type { GroupMessage, SocialGroup } from '../base/groupTypes'
 import { groupTokenOf, membersOf } from '../groups/groupView'
-import type { GroupMessage, SocialGroup } from '../groupTypes'
 import { dmMediaLabel, parseDmMedia } from '../media/dmMedia'
 
 // The chat list's rows, built afresh from the session's stores: groups, direct-message threads

@@ -28,6 +28,7 @@ export function MediaAlbum({ items, pending, onRetry }: Props) {
         const item = items[i]
         if (!item || asked.current.has(i)) continue
         asked.current.add(i)
+        // without a thumbnail the cell waits for the full picture
         const placeholder = item.kind === 'image' ? item.thumb().catch(() => '') : Promise.resolve('')
         Promise.all([item.full(), placeholder]).then(
           ([src, ph]) => setSlots((x) => ({ ...x, [i]: { src, ...(ph ? { placeholder: ph } : {}) } })),

@@ -2,6 +2,7 @@ import './chatMedia.css'
 import { Pause, Play } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { toast } from '../../ui/toast'
 import { voicePlayerWidth } from './voiceRules'
 
@@ -45,7 +46,7 @@ export function VoicePlayer({ src, duration, mine }: Props) {
       await a.play()
     } catch {
       setOn(false)
-      toast.error(new Error(t('这段语音无法在当前浏览器播放')))
+      toast.error(new AppError(t('这段语音无法在当前浏览器播放'), { code: 'CHAT_VOICE_UNPLAYABLE' }))
     }
   }
 

@@ -2,6 +2,7 @@ import './chatMedia.css'
 import { Mic } from 'lucide-react'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { pressHaptic } from '../../native/haptics'
 import { toast } from '../../ui/toast'
 import { outsideCancelZone, voiceClock } from './voiceRules'
@@ -28,7 +29,7 @@ export function VoiceRecorder({ canSend, onSend, onVoice, voiceDisabled, classNa
       new VoiceSession(
         platformVoiceDeps(
           (text) => toast.info(text),
-          (text) => toast.error(new Error(text)),
+          (text) => toast.error(new AppError(text, { code: 'CHAT_VOICE_RECORDING_FAILED' })),
           pressHaptic,
         ),
         {

@@ -1,4 +1,5 @@
 import { t } from '../../i18n/t'
+import { Fault } from '../../lib/errors'
 
 // The media record a direct message's text carries after a marker: where the sealed file lives and
 // the key that opens it. The whole text travels inside the message's own end-to-end envelope.
@@ -30,7 +31,7 @@ export function encodeDmMedia(record: DmMediaRecord): string {
 /** Several records share the first one's top level, with every record (without its own items) listed. */
 export function encodeDmAlbum(records: readonly DmMediaRecord[]): string {
   const [first] = records
-  if (!first) throw new Error('empty album')
+  if (!first) throw new Fault('CHAT_EMPTY_ALBUM', { message: 'empty album' })
   if (records.length === 1) return encodeDmMedia(first)
   const strip = ({ items: _items, ...r }: DmMediaRecord) => r
   return encodeDmMedia({ ...strip(first), items: records.map(strip) as DmMediaRecord[] })

@@ -36,6 +36,7 @@ async function prepareDmImage(
   steps: CompressionSteps = platformSteps,
 ): Promise<PreparedImage | null> {
   if (!file.type.startsWith('image/') || file.type === 'image/gif') return null
+  // a picture the platform cannot decode is sent as it is
   const img = await steps.decode(file).catch(() => undefined)
   if (!img) return null
   try {

@@ -1,9 +1,9 @@
 import { base64 } from '@scure/base'
 import { t } from '../../i18n/t'
 import { AppError } from '../../lib/errors'
+import { fetchMediaBlob } from '../archive/mediaBlobCache'
 import type { DmMediaRecord } from './dmMedia'
 import { mediaAddress, safeMediaType } from './mediaAddress'
-import { fetchMediaBlob } from './mediaBlobCache'
 
 // Sealed chat media opened for display. One promise per file and key, shared by every bubble and
 // viewer that asks; a failure leaves no entry, so the next display tries again.
@@ -53,6 +53,7 @@ export function decryptMediaUrl(url: string, key: string, iv: string, mime: stri
   if (held) return held
   const run = openFile(url, key, iv, mime)
   opened.set(k, run)
+  // a failed open is not kept, so the next view asks again; this caller sees the failure
   run.catch(() => {
     if (opened.get(k) === run) opened.delete(k)
   })

@@ -1,7 +1,7 @@
 import { Fault } from '../../lib/errors'
 import { normalizePostImage } from '../../social/posts/postImages'
+import { mediaObjectUrl } from '../archive/mediaBlobCache'
 import { mediaAddress } from './mediaAddress'
-import { mediaObjectUrl } from './mediaBlobCache'
 import type { MediaDisplayItem } from './mediaItems'
 
 // Plain group media: where a message's file is shown from, through the device's media cache.
@@ -18,6 +18,7 @@ export async function plainObjectUrl(url: unknown): Promise<string> {
   const abs = plainAddress(url)
   if (!abs) throw new Fault('untrusted_media_address')
   if (abs.startsWith('blob:')) return abs
+  // without the device's copy the picture loads from its address
   return mediaObjectUrl(abs).catch(() => abs)
 }
 

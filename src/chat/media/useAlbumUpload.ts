@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
+import { AppError } from '../../lib/errors'
 import { toast } from '../../ui/toast'
 import { type AlbumEntry, type AlbumSteps, createAlbumQueue } from './albumQueue'
 
@@ -12,7 +13,7 @@ export function useAlbumUpload<R>(upload: AlbumSteps<R>['upload'], send: AlbumSt
       {
         upload: (item, p, entry) => steps.current.upload(item, p, entry),
         send: (entry, results) => steps.current.send(entry, results),
-        onError: (text) => toast.error(new Error(text)),
+        onError: (text) => toast.error(new AppError(text, { code: 'CHAT_ALBUM_FAILED' })),
       },
       setList,
     ),

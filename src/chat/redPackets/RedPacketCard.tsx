@@ -22,30 +22,16 @@ const amount6 = (n: number) => formatAmount(n, 6)
 const sameUser = (a: string, b: string | null | undefined) =>
   !!b && (a === b || (a.startsWith('0x') && a.toLowerCase() === b.toLowerCase()))
 
-/** A red packet in the group's list; a tap opens it, with the claim and who got what. */
-export function RedPacketCard({
-  packet,
-  creatorName,
-  me,
-}: {
-  packet: PacketRecord
-  creatorName: string
-  me: string | null | undefined
-}) {
+/** The packet's sheet: open or not, its detail as last read, and the claim. */
+function usePacketOpening(id: string) {
   const [open, setOpen] = useState(false)
   const [detail, setDetail] = useState<PacketDetail | null>(null)
   const [claimed, setClaimed] = useState<number | null>(null)
   const [claiming, setClaiming] = useState(false)
   const live = useRef(true)
 
-  const status = detail?.status || packet.status
-  const finished = status !== 'open'
-  const blessing = outsideText(packet.message) || t('恭喜发财')
-  const mine = detail?.claims.find((c) => sameUser(c.address, me))
-  const got = claimed ?? mine?.amount ?? null
-
   const load = async () => {
-    const d = packetDetail(await api(`/api/packets/${seg(packet.id)}`))
+    const d = packetDetail(await api(`/api/packets/${seg(id)}`))
     if (live.current) setDetail(d)
   }
   const show = () => {
@@ -60,7 +46,7 @@ export function RedPacketCard({
   const claim = async () => {
     setClaiming(true)
     try {
-      const answer = await api<{ amount?: unknown }>(`/api/packets/${seg(packet.id)}/claim`, {
+      const answer = await api<{ amount?: unknown }>(`/api/packets/${seg(id)}/claim`, {
         method: 'POST',
       })
       if (typeof answer?.amount === 'number') setClaimed(answer.amount)
@@ -72,6 +58,51 @@ export function RedPacketCard({
       setClaiming(false)
     }
   }
+  return { open, detail, claimed, claiming, show, close, claim }
+}
+
+/** Who got what, a windowed list of at most six rows' height. */
+function PacketClaims({ claims, symbol }: { claims: PacketDetail['claims']; symbol: string }) {
+  return (
+    <div className="packet-claims" style={{ height: Math.min(claims.length, 6) * 44 }}>
+      <WindowedList
+        items={claims}
+        keyOf={(c) => c.address}
+        estimate={44}
+        asList
+        label={t('领取记录')}
+        renderRow={(c) => (
+          <div className="packet-claim">
+            <Avatar address={c.address} src={c.avatar ?? null} size={32} />
+            <span className="packet-claim-name">
+              <Outside name text={c.nickname || shortName(c.address)} />
+            </span>
+            <span>
+              {amount6(c.amount)} <Outside text={symbol} />
+            </span>
+          </div>
+        )}
+      />
+    </div>
+  )
+}
+
+/** A red packet in the group's list; a tap opens it, with the claim and who got what. */
+export function RedPacketCard({
+  packet,
+  creatorName,
+  me,
+}: {
+  packet: PacketRecord
+  creatorName: string
+  me: string | null | undefined
+}) {
+  const { open, detail, claimed, claiming, show, close, claim } = usePacketOpening(packet.id)
+  const status = detail?.status || packet.status
+  const finished = status !== 'open'
+  const blessing = outsideText(packet.message) || t('恭喜发财')
+  const mine = detail?.claims.find((c) => sameUser(c.address, me))
+  const got = claimed ?? mine?.amount ?? null
 
   const kind = packet.mode === 'equal' ? '{name} 的均分红包' : '{name} 的拼手气红包'
   return (
@@ -134,28 +165,7 @@ export function RedPacketCard({
             outside={{ symbol: packet.symbol }}
           />
         </p>
-        {!!detail?.claims.length && (
-          <div className="packet-claims" style={{ height: Math.min(detail.claims.length, 6) * 44 }}>
-            <WindowedList
-              items={detail.claims}
-              keyOf={(c) => c.address}
-              estimate={44}
-              asList
-              label={t('领取记录')}
-              renderRow={(c) => (
-                <div className="packet-claim">
-                  <Avatar address={c.address} src={c.avatar ?? null} size={32} />
-                  <span className="packet-claim-name">
-                    <Outside name text={c.nickname || shortName(c.address)} />
-                  </span>
-                  <span>
-                    {amount6(c.amount)} <Outside text={packet.symbol} />
-                  </span>
-                </div>
-              )}
-            />
-          </div>
-        )}
+        {!!detail?.claims.length && <PacketClaims claims={detail.claims} symbol={packet.symbol} />}
       </Sheet>
     </>
   )

@@ -10,7 +10,7 @@ import { formatAmount } from '../../ui/format'
 import { SegmentedField } from '../../ui/SegmentedField'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { BusyButton } from '../BusyButton'
-import type { GroupSheetProps } from '../groups/groupSheetProps'
+import type { GroupSheetProps } from '../base/groupSheetProps'
 import { PacketAssetButton } from './PacketAssetButton'
 import { DropPacket, PendingPacketPanel } from './RedPacketPendingPanel'
 import type { PacketStage } from './redPacketSend'
@@ -63,6 +63,58 @@ const STAGE_LABEL: Record<PacketStage, string> = {
   confirm: '确认到账…',
 }
 
+/** The picked asset with what this wallet holds of it. */
+function pickedAsset(a: PickerAsset): PacketAsset {
+  const h = findHolding(allHoldings(usePortfolio.getState()), a)
+  return {
+    chainId: a.chainId,
+    address: a.address,
+    symbol: a.symbol,
+    ...(a.name ? { name: a.name } : {}),
+    decimals: a.decimals,
+    ...(a.logo ? { logo: a.logo } : {}),
+    ...(h ? { held: h.units } : {}),
+  }
+}
+
+/** The send button, or for a packet already under way the button that goes on and the one that drops it. */
+function PacketFooter({
+  run,
+  canSend,
+  onSend,
+}: {
+  run: ReturnType<typeof usePacketRun>
+  canSend: boolean
+  onSend: () => void
+}) {
+  const { stage, pending } = run
+  if (!pending)
+    return (
+      <BusyButton
+        className="btn btn-block packet-send"
+        busy={stage !== 'idle'}
+        disabled={!canSend}
+        onClick={onSend}
+      >
+        {t(STAGE_LABEL[stage])}
+      </BusyButton>
+    )
+  return (
+    <div className="packet-pending-actions">
+      {!pending.gone && (
+        <BusyButton
+          className="btn btn-block packet-send"
+          busy={stage !== 'idle'}
+          onClick={() => void run.goOn()}
+        >
+          {stage === 'idle' ? t('继续发红包') : t(STAGE_LABEL[stage])}
+        </BusyButton>
+      )}
+      {stage === 'idle' && <DropPacket packet={pending} onDrop={() => run.drop(pending)} />}
+    </div>
+  )
+}
+
 /** The sender of an on-chain red packet; it lives, closed, as long as the group screen. */
 export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
   const id = useId()
@@ -73,7 +125,7 @@ export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
   const [mode, setMode] = useState<'random' | 'equal'>('random')
   const [blessing, setBlessing] = useState(() => t('恭喜发财，大吉大利'))
   const run = usePacketRun(groupId, open, onClose)
-  const { stage, pending } = run
+  const { pending } = run
   const [picking, setPicking] = useState(false)
   const hasHoldings = usePortfolio((s) => s.holdings.length + s.tron.length + (s.btc ? 1 : 0) > 0)
 
@@ -81,18 +133,7 @@ export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
   const n = packetCount(count)
   const solana = asset?.chainId === SOLANA_CHAIN_ID
 
-  const pick = (a: PickerAsset) => {
-    const h = findHolding(allHoldings(usePortfolio.getState()), a)
-    setAsset({
-      chainId: a.chainId,
-      address: a.address,
-      symbol: a.symbol,
-      ...(a.name ? { name: a.name } : {}),
-      decimals: a.decimals,
-      ...(a.logo ? { logo: a.logo } : {}),
-      ...(h ? { held: h.units } : {}),
-    })
-  }
+  const pick = (a: PickerAsset) => setAsset(pickedAsset(a))
 
   const send = () =>
     asset && units != null
@@ -106,29 +147,7 @@ export function RedPacketSheet({ open, onClose, groupId }: GroupSheetProps) {
       onClose={onClose}
       title={t('发红包')}
       footer={
-        pending ? (
-          <div className="packet-pending-actions">
-            {!pending.gone && (
-              <BusyButton
-                className="btn btn-block packet-send"
-                busy={stage !== 'idle'}
-                onClick={() => void run.goOn()}
-              >
-                {stage === 'idle' ? t('继续发红包') : t(STAGE_LABEL[stage])}
-              </BusyButton>
-            )}
-            {stage === 'idle' && <DropPacket packet={pending} onDrop={() => run.drop(pending)} />}
-          </div>
-        ) : (
-          <BusyButton
-            className="btn btn-block packet-send"
-            busy={stage !== 'idle'}
-            disabled={!canSendPacket(asset, total, count)}
-            onClick={() => void send()}
-          >
-            {t(STAGE_LABEL[stage])}
-          </BusyButton>
-        )
+        <PacketFooter run={run} canSend={canSendPacket(asset, total, count)} onSend={() => void send()} />
       }
     >
       {pending ? (

@@ -27,6 +27,7 @@ async function depositStatusOnChain(
       : 'unknown'
   }
   const { getPublicClient } = await loadEvmClients()
+  // a receipt the node cannot give yet leaves the deposit unknown, to be asked again
   const receipt = await getPublicClient(chainId)
     .getTransactionReceipt({ hash: hash as `0x${string}` })
     .catch(() => null)

@@ -1,4 +1,4 @@
-import type { GroupMessage } from '../groupTypes'
+import type { GroupMessage } from '../base/groupTypes'
 
 // A packet as its card reads it, kept current from the service's later claim events.
 

@@ -1,6 +1,7 @@
 import type { TransferRequest } from '../../chains/transferTypes'
 import { t } from '../../i18n/t'
 import { ServiceError, type api as serviceApi } from '../../lib/api'
+import { AppError } from '../../lib/errors'
 import { seg } from '../../lib/seg'
 import {
   depositUnconfirmed,
@@ -68,7 +69,7 @@ export async function sendRedPacket(
   })
   const id = typeof answer?.packet?.id === 'string' ? answer.packet.id : ''
   const to = typeof answer?.packet?.depositAddress === 'string' ? answer.packet.depositAddress : ''
-  if (!id || !to) throw new Error(t('发红包失败'))
+  if (!id || !to) throw new AppError(t('发红包失败'), { code: 'CHAT_RED_PACKET_NOT_CREATED' })
   const deposits = checkDeposits(answer.deposits, asset, form.totalUnits, form.count)
   const pending: PendingPacket = {
     id,
@@ -87,6 +88,7 @@ export async function sendRedPacket(
 /** Settles a deposit whose id was heard: done, back to be sent, or still unknown (which stops the run). */
 async function settle(p: PendingPacket, i: number, deps: PacketSendDeps): Promise<void> {
   const d = p.deposits[i] as PendingDeposit
+  // an unanswered check counts as unknown, which stops the run before anything is sent again
   const status = await deps.depositStatus(p.chainId, d.tx as string).catch((): DepositStatus => 'unknown')
   if (status === 'unknown') throw depositUnconfirmed()
   const { tx: _gone, ...rest } = d

@@ -9,6 +9,7 @@ import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../../chai
 import { isNativeToken, sameAddress } from '../../chains/chainPredicates'
 import { t } from '../../i18n/t'
 import type { RouteAsset } from '../../trade/base/routeTypes'
+import { AppError } from '../../lib/errors'
 import { formatAmount } from '../../ui/format'
 
 // The red packet's sender rules: what may be sent, what the claim fee note says, and which deposits
@@ -80,7 +81,10 @@ export interface CheckedDeposit extends PacketDeposit {
   sendToken: string
 }
 
-const refused = () => new Error(t('服务返回的转账要求与红包不符，已取消，没有转出任何资产'))
+const refused = () =>
+  new AppError(t('服务返回的转账要求与红包不符，已取消，没有转出任何资产'), {
+    code: 'CHAT_RED_PACKET_DEPOSIT_MISMATCH',
+  })
 
 /** An amount as text; anything but a positive number or digits fails to parse below. */
 const amountText = (v: unknown): string => (typeof v === 'number' ? plainDecimal(v) : String(v).trim())

@@ -1,7 +1,7 @@
 import { ChevronRight } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { platform } from '../../native/platform'
-import { pushStatus } from '../../social/inbox/push'
+import { pushStatus } from '../../social/alerts/push'
 import { failingWithFix, type HealthRow, pushHealthChecks } from './pushHealth'
 import { openUrgentSettings, urgentStatus } from './urgentAlertStatus'
 

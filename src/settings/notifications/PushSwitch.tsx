@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { isNative } from '../../native/platform'
-import { disablePush, enablePush, pushStatus } from '../../social/inbox/push'
+import { disablePush, enablePush, pushStatus } from '../../social/alerts/push'
 import { toast } from '../../ui/toast'
 import type { PushHealthStatus } from './pushHealth'
 import { SwitchRow } from './SwitchRow'

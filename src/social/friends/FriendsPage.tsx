@@ -1,5 +1,5 @@
 import { Loader2, Search, Users } from 'lucide-react'
-import { memo, useCallback, useEffect, useState } from 'react'
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { seg } from '../../lib/seg'
@@ -23,7 +23,7 @@ import {
   SUGGESTED_ON_FRIENDS,
   type UserSummary,
 } from './userSummary'
-import { useUserSearch } from './useUserSearch'
+import { type UserSearch, useUserSearch } from './useUserSearch'
 import './people.css'
 
 /** Follows one person from a list: toast, then the caller reloads what follows from it. */
@@ -58,6 +58,37 @@ const FriendRow = memo(function FriendRow({
     />
   )
 })
+
+/** What the search found, shown a page at a time, or that it found no one. */
+function SearchResults({ search, action }: { search: UserSearch; action: (u: UserSummary) => ReactNode }) {
+  return (
+    <>
+      {search.results.length > 0 ? (
+        <section aria-label={t('搜索结果')}>
+          <h3 className="friends-heading">{t('搜索结果')}</h3>
+          {search.results.map((u) => (
+            <UserRow key={u.address} user={u} action={action(u)} />
+          ))}
+          {search.more ? (
+            <div className="friends-more">
+              <button
+                type="button"
+                className="pill-button secondary"
+                disabled={search.loadingMore}
+                aria-busy={search.loadingMore}
+                onClick={search.showMore}
+              >
+                {search.loadingMore ? <Loader2 size={14} className="spin" aria-hidden /> : null}
+                {t('显示更多')}
+              </button>
+            </div>
+          ) : null}
+        </section>
+      ) : null}
+      {search.notFound ? <p className="friends-note">{t('没有找到这个用户')}</p> : null}
+    </>
+  )
+}
 
 /** The people tab of the community screen: search, friend requests, friends and suggestions. */
 export function FriendsPage() {
@@ -131,29 +162,7 @@ export function FriendsPage() {
         </div>
       </div>
 
-      {search.results.length > 0 ? (
-        <section aria-label={t('搜索结果')}>
-          <h3 className="friends-heading">{t('搜索结果')}</h3>
-          {search.results.map((u) => (
-            <UserRow key={u.address} user={u} action={followButton(u)} />
-          ))}
-          {search.more ? (
-            <div className="friends-more">
-              <button
-                type="button"
-                className="pill-button secondary"
-                disabled={search.loadingMore}
-                aria-busy={search.loadingMore}
-                onClick={search.showMore}
-              >
-                {search.loadingMore ? <Loader2 size={14} className="spin" aria-hidden /> : null}
-                {t('显示更多')}
-              </button>
-            </div>
-          ) : null}
-        </section>
-      ) : null}
-      {search.notFound ? <p className="friends-note">{t('没有找到这个用户')}</p> : null}
+      <SearchResults search={search} action={followButton} />
 
       {requests.length > 0 ? (
         <section aria-label={t('好友申请 · {n}', { n: requests.length })}>

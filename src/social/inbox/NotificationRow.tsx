@@ -4,11 +4,11 @@ import { t } from '../../i18n/t'
 import { useLang } from '../../i18n/useLang'
 import { timeAgo } from '../../ui/format'
 import { Outside } from '../../ui/text/Outside'
+import { isLimitFilledNotice } from '../alerts/refRoute'
 import { Avatar } from '../avatars/Avatar'
-import type { SocialNotification } from '../notificationTypes'
+import type { SocialNotification } from '../base/notificationTypes'
 import { localizeNotice } from './notices'
 import { NotifyKindIcon } from './notifyKindIcons'
-import { isLimitFilledNotice } from './refRoute'
 
 export interface NotificationRowProps {
   n: SocialNotification

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { SocialNotification } from '../base/notificationTypes'
 import { useNotifications } from '../notificationsStore'
-import type { SocialNotification } from '../notificationTypes'
 import { NotificationsPage } from './NotificationsPage'
 
 const note = (i: number): SocialNotification => ({

@@ -1,45 +1,43 @@
 import { Bell } from 'lucide-react'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { useBack } from '../../nav/backHandling'
 import { EmptyState } from '../../ui/list/EmptyState'
 import { WindowedList } from '../../ui/list/WindowedList'
 import { toast } from '../../ui/toast'
+import { notificationRoute } from '../alerts/refRoute'
+import type { SocialNotification } from '../base/notificationTypes'
 import { useNotifications } from '../notificationsStore'
-import type { SocialNotification } from '../notificationTypes'
 import { NotificationRow } from './NotificationRow'
 import { NotificationsHeader } from './NotificationsHeader'
-import { notificationRoute } from './refRoute'
 import './notifications.css'
 
 const NEAR_PX = 400
 const idOf = (n: SocialNotification) => n.id
 
-export function NotificationsPage() {
-  const back = useBack('/')
-  const navigate = useNavigate()
-  const list = useNotifications((s) => s.notifications)
-  const unread = useNotifications((s) => s.unreadNotifs)
-  const hasMore = useNotifications((s) => s.notifHasMore)
-  const loadingMore = useNotifications((s) => s.notifLoadingMore)
+/** The rows picked for deletion and the clear-all confirmation; an emptied list leaves selecting. */
+function useSelection(length: number) {
   const [selecting, setSelecting] = useState(false)
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set())
   const [confirming, setConfirming] = useState(false)
-  const sentinel = useRef<HTMLDivElement>(null)
-
+  const leaveSelect = () => {
+    setSelecting(false)
+    setConfirming(false)
+    setSelected(new Set())
+  }
   useEffect(() => {
-    void useNotifications.getState().loadNotifications()
-  }, [])
-
-  useEffect(() => {
-    if (list.length === 0) {
+    if (length === 0) {
       setSelecting(false)
       setConfirming(false)
       setSelected(new Set())
     }
-  }, [list.length])
+  }, [length])
+  return { selecting, setSelecting, selected, setSelected, confirming, setConfirming, leaveSelect }
+}
 
+/** Asks for older notifications when the end of the list comes near. */
+function useMoreNearEnd(sentinel: RefObject<HTMLDivElement | null>, hasMore: boolean, length: number) {
   // observed afresh whenever the list grows, so a sentinel still in view asks again
   // biome-ignore lint/correctness/useExhaustiveDependencies: the length is the restart signal
   useEffect(() => {
@@ -53,16 +51,27 @@ export function NotificationsPage() {
     )
     io.observe(el)
     return () => io.disconnect()
-  }, [hasMore, list.length])
+  }, [hasMore, length])
+}
+
+export function NotificationsPage() {
+  const back = useBack('/')
+  const navigate = useNavigate()
+  const list = useNotifications((s) => s.notifications)
+  const unread = useNotifications((s) => s.unreadNotifs)
+  const hasMore = useNotifications((s) => s.notifHasMore)
+  const loadingMore = useNotifications((s) => s.notifLoadingMore)
+  const { selecting, setSelecting, selected, setSelected, confirming, setConfirming, leaveSelect } =
+    useSelection(list.length)
+  const sentinel = useRef<HTMLDivElement>(null)
+
+  useEffect(() => {
+    void useNotifications.getState().loadNotifications()
+  }, [])
+  useMoreNearEnd(sentinel, hasMore, list.length)
 
   const selectedCount = list.reduce((n, x) => (selected.has(x.id) ? n + 1 : n), 0)
   const allSelected = list.length > 0 && selectedCount === list.length
-
-  const leaveSelect = () => {
-    setSelecting(false)
-    setConfirming(false)
-    setSelected(new Set())
-  }
 
   const remove = async (ids?: string[]) => {
     const n = ids ? ids.length : list.length
@@ -78,27 +87,30 @@ export function NotificationsPage() {
   // One handler for every row, reading the current state through a ref, so rows stay memoised.
   const tapState = useRef({ selecting, list, navigate })
   tapState.current = { selecting, list, navigate }
-  const tap = useCallback((id: string) => {
-    const { selecting, list, navigate } = tapState.current
-    if (selecting) {
-      setSelected((s) => {
-        const next = new Set(s)
-        if (!next.delete(id)) next.add(id)
-        return next
-      })
-      return
-    }
-    const n = list.find((x) => x.id === id)
-    if (!n) return
-    useNotifications
-      .getState()
-      .markNotifsRead(id)
-      .catch(() => {
-        /* the read mark is sent again on the next open */
-      })
-    const route = notificationRoute(n)
-    if (route !== '/notifications') navigate(route)
-  }, [])
+  const tap = useCallback(
+    (id: string) => {
+      const { selecting, list, navigate } = tapState.current
+      if (selecting) {
+        setSelected((s) => {
+          const next = new Set(s)
+          if (!next.delete(id)) next.add(id)
+          return next
+        })
+        return
+      }
+      const n = list.find((x) => x.id === id)
+      if (!n) return
+      useNotifications
+        .getState()
+        .markNotifsRead(id)
+        .catch(() => {
+          /* the read mark is sent again on the next open */
+        })
+      const route = notificationRoute(n)
+      if (route !== '/notifications') navigate(route)
+    },
+    [setSelected],
+  )
   const renderRow = useCallback(
     (n: SocialNotification) => (
       <NotificationRow n={n} selecting={selecting} selected={selected.has(n.id)} onTap={tap} />

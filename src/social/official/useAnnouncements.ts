@@ -1,10 +1,10 @@
 import { create } from 'zustand'
 import { api } from '../../lib/api'
 import { whileAsked } from '../../lib/whileAsked'
-import { categoryHaptic } from '../inbox/notifyHaptics'
+import { categoryHaptic } from '../alerts/notifyHaptics'
+import { asRec, listOf } from '../base/socialRecords'
 import type { SocialFrame, SocialSocket } from '../session/socialSocket'
 import { useSession } from '../sessionStore'
-import { asRec, listOf } from '../socialRecords'
 
 // Official announcements: the list the official page shows, its unread count, and the socket's
 // announcement frames. It follows the session: loads when it is ready, resets when it ends.

@@ -35,21 +35,10 @@ function rectOf(el: Element): AnchorRect {
   return { top: r.top, bottom: r.bottom, left: r.left, right: r.right }
 }
 
-/** One comment: its like changes at once and rolls back when the service refuses it. */
-export function CommentRow({ c, postId, postAuthor, onChange, onRemove }: CommentRowProps) {
-  const deletes = usePendingDeletes()
-  const ready = useSession((s) => s.status === 'ready')
-  const me = useSession((s) => s.me?.address ?? null)
-  const role = useStaffRole()
+/** The like of one comment: shown at once, put back when the service refuses it, one at a time. */
+function useCommentLike(c: PostComment, postId: string, onChange: (c: PostComment) => void) {
   const [busy, setBusy] = useState(false)
   const busyRef = useRef(false)
-  const [anchor, setAnchor] = useState<AnchorRect | null>(null)
-  const press = useLongPress(setAnchor)
-  const name = displayName({ address: c.author, nickname: c.nickname })
-  const profile = `/u/${encodeURIComponent(c.author)}`
-
-  if (deletes.isHidden(deleteKeys.comment(c.id))) return null
-
   const like = async () => {
     if (busyRef.current) return
     if (useSession.getState().status !== 'ready') {
@@ -72,6 +61,64 @@ export function CommentRow({ c, postId, postAuthor, onChange, onRemove }: Commen
       setBusy(false)
     }
   }
+  return { busy, like }
+}
+
+/** The comment's menu: copy for everyone, report for others' comments, delete where allowed. */
+function commentMenu(
+  c: PostComment,
+  may: { mayReport: boolean; mayDelete: boolean; close: () => void; remove: () => void },
+): MenuItem[] {
+  const items: MenuItem[] = [
+    {
+      key: 'copy',
+      label: t('复制'),
+      icon: <Copy size={16} aria-hidden />,
+      onSelect: () => {
+        may.close()
+        void copyText(c.text).then(() => toast.success(t('已复制')))
+      },
+    },
+  ]
+  if (may.mayReport)
+    items.push({
+      key: 'report',
+      label: t('举报'),
+      icon: <Flag size={16} aria-hidden />,
+      onSelect: () => {
+        may.close()
+        openReport({
+          kind: 'comment',
+          id: c.id,
+          target: c.author,
+          ...(c.nickname ? { name: c.nickname } : {}),
+        })
+      },
+    })
+  if (may.mayDelete)
+    items.push({
+      key: 'delete',
+      label: t('删除'),
+      icon: <Trash2 size={16} aria-hidden />,
+      danger: true,
+      onSelect: may.remove,
+    })
+  return items
+}
+
+/** One comment: its like changes at once and rolls back when the service refuses it. */
+export function CommentRow({ c, postId, postAuthor, onChange, onRemove }: CommentRowProps) {
+  const deletes = usePendingDeletes()
+  const ready = useSession((s) => s.status === 'ready')
+  const me = useSession((s) => s.me?.address ?? null)
+  const role = useStaffRole()
+  const { busy, like } = useCommentLike(c, postId, onChange)
+  const [anchor, setAnchor] = useState<AnchorRect | null>(null)
+  const press = useLongPress(setAnchor)
+  const name = displayName({ address: c.author, nickname: c.nickname })
+  const profile = `/u/${encodeURIComponent(c.author)}`
+
+  if (deletes.isHidden(deleteKeys.comment(c.id))) return null
 
   const mine = !!me && me === c.author
   const postMine = !!me && me === postAuthor
@@ -85,40 +132,12 @@ export function CommentRow({ c, postId, postAuthor, onChange, onRemove }: Commen
     })
   }
 
-  const items: MenuItem[] = [
-    {
-      key: 'copy',
-      label: t('复制'),
-      icon: <Copy size={16} aria-hidden />,
-      onSelect: () => {
-        setAnchor(null)
-        void copyText(c.text).then(() => toast.success(t('已复制')))
-      },
-    },
-  ]
-  if (ready && me && !mine)
-    items.push({
-      key: 'report',
-      label: t('举报'),
-      icon: <Flag size={16} aria-hidden />,
-      onSelect: () => {
-        setAnchor(null)
-        openReport({
-          kind: 'comment',
-          id: c.id,
-          target: c.author,
-          ...(c.nickname ? { name: c.nickname } : {}),
-        })
-      },
-    })
-  if (mine || postMine || canModerate(role))
-    items.push({
-      key: 'delete',
-      label: t('删除'),
-      icon: <Trash2 size={16} aria-hidden />,
-      danger: true,
-      onSelect: remove,
-    })
+  const items = commentMenu(c, {
+    mayReport: ready && !!me && !mine,
+    mayDelete: mine || postMine || canModerate(role),
+    close: () => setAnchor(null),
+    remove,
+  })
 
   return (
     <div className="comment-row" data-comment={c.id}>

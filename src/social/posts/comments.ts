@@ -1,5 +1,6 @@
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
+import { AppError } from '../../lib/errors'
 import { seg } from '../../lib/seg'
 import { normaliseComment } from './normalisePost'
 import type { PostComment } from './socialPost'
@@ -57,7 +58,8 @@ export function commentPageOf(answer: unknown): CommentPage {
     return { items, next: null, total: items.length }
   }
   const a = answer as { items?: unknown; total?: unknown; nextCursor?: unknown } | null
-  if (!a || typeof a !== 'object' || !Array.isArray(a.items)) throw new Error(t('加载失败'))
+  if (!a || typeof a !== 'object' || !Array.isArray(a.items))
+    throw new AppError(t('加载失败'), { code: 'SOCIAL_COMMENTS_UNREADABLE' })
   const items = a.items.map(normaliseComment)
   return {
     items,

@@ -1,4 +1,5 @@
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import type { UploadAnswer } from '../upload'
 import type { PostImage } from './postImages'
 import { POST_MAX_IMAGES } from './socialPost'
@@ -44,7 +45,8 @@ export async function uploadInTurn(
     if (!alive()) return
     const answer = await steps.upload(small, small.name)
     if (!alive()) return
-    if (typeof answer?.url !== 'string' || !answer.url) throw new Error(t('上传失败'))
+    if (typeof answer?.url !== 'string' || !answer.url)
+      throw new AppError(t('上传失败'), { code: 'SOCIAL_UPLOAD_FAILED' })
     if (!add(imageOfAnswer(answer))) return
   }
 }

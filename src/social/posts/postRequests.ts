@@ -1,5 +1,6 @@
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
+import { AppError } from '../../lib/errors'
 import { seg } from '../../lib/seg'
 import { runGuarded } from '../sessionHelpers'
 import { normalisePost, postsOf } from './normalisePost'
@@ -15,7 +16,7 @@ const itemAllowed = (_p: SocialPost) => true
 async function page(path: string, size: number, failText: string, signal: AbortSignal) {
   const answer = await runGuarded((p: string) => api<unknown>(p, { signal }), path)
   const items = postsOf(answer)
-  if (!items) throw new Error(failText)
+  if (!items) throw new AppError(failText, { code: 'SOCIAL_FEED_UNREADABLE' })
   const shown = items.filter(itemAllowed)
   return { items: shown, next: feedCursor(items, size) ?? null } satisfies CursorPage<SocialPost>
 }

@@ -73,6 +73,38 @@ function emptyState<T, C>(key: string | null | undefined): LoaderState<T, C> {
   return { key, items: undefined, next: undefined, done: false, loading: !!key, failed: null }
 }
 
+/** The fetcher's page; one that throws before its promise fails the same way. */
+function askPage<T, C>(fetch: PageFetcher<T, C>, cursor: C | undefined, signal: AbortSignal) {
+  try {
+    return fetch(cursor, signal)
+  } catch (err) {
+    return Promise.reject(err)
+  }
+}
+
+/** A page joined to the list (or starting it), without items already held; a page of nothing new ends it. */
+function joinedPage<T, C>(
+  s: LoaderState<T, C>,
+  page: CursorPage<T, C>,
+  mode: 'first' | 'more',
+  idOf: (item: T) => string | number,
+  key: string,
+): LoaderState<T, C> {
+  const base = mode === 'first' ? [] : (s.items ?? [])
+  const seen = new Set<string | number>()
+  for (const it of base) seen.add(idOf(it))
+  const joined = base.slice()
+  for (const it of page.items) {
+    const id = idOf(it)
+    if (seen.has(id)) continue
+    seen.add(id)
+    joined.push(it)
+  }
+  const next = page.next ?? undefined
+  const nothingNew = mode === 'more' && joined.length === base.length
+  return { key, items: joined, next, done: next === undefined || nothingNew, loading: false, failed: null }
+}
+
 /** A growing list over a cursor-paged fetcher, with de-duplication, a timeout and back-step restore. */
 export function useCursorList<T, C = string>(
   key: string | null | undefined,
@@ -111,38 +143,11 @@ export function useCursorList<T, C = string>(
     setState((s) => ({ ...s, loading: true, failed: null }))
     const timer = setTimeout(() => ctl.abort(), PAGE_TIMEOUT_MS)
     const cursor = mode === 'first' ? undefined : stateRef.current.next
-    let call: Promise<CursorPage<T, C>>
-    try {
-      call = fetchRef.current(cursor, ctl.signal)
-    } catch (err) {
-      call = Promise.reject(err)
-    }
-    call
+    askPage(fetchRef.current, cursor, ctl.signal)
       .then((page) => {
         if (my !== gen.current) return
         if (!page || typeof page !== 'object' || !Array.isArray(page.items)) throw new Fault('bad_page')
-        setState((s) => {
-          const base = mode === 'first' ? [] : (s.items ?? [])
-          const seen = new Set<string | number>()
-          for (const it of base) seen.add(idRef.current(it))
-          const joined = base.slice()
-          for (const it of page.items) {
-            const id = idRef.current(it)
-            if (seen.has(id)) continue
-            seen.add(id)
-            joined.push(it)
-          }
-          const next = page.next ?? undefined
-          const nothingNew = mode === 'more' && joined.length === base.length
-          return {
-            key: k,
-            items: joined,
-            next,
-            done: next === undefined || nothingNew,
-            loading: false,
-            failed: null,
-          }
-        })
+        setState((s) => joinedPage(s, page, mode, idRef.current, k))
       })
       .catch(() => {
         if (my !== gen.current) return

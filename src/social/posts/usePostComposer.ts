@@ -23,6 +23,43 @@ export interface PostComposerToken {
 
 const uploadSteps = { compress: compressImageForUpload, upload: uploadFile }
 
+/** Whether the composer is still mounted; the busy callback hears each change and a last false. */
+function useMountedBusy(busy: boolean, onBusyChange: ((busy: boolean) => void) | undefined) {
+  const mounted = useRef(true)
+  const busyCb = useRef(onBusyChange)
+  busyCb.current = onBusyChange
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+      busyCb.current?.(false)
+    }
+  }, [])
+  useEffect(() => {
+    busyCb.current?.(busy)
+  }, [busy])
+  return mounted
+}
+
+/** What is published: a token's post carries the token and its market snapshot. */
+function postBody(text: string, images: PostImage[], token: PostComposerToken | undefined, pinned: boolean) {
+  const snapshot = token ? composerSnapshot(token.chain, token.address) : undefined
+  return {
+    text,
+    images,
+    ...(token ? { token } : {}),
+    ...(snapshot ? { snapshot } : {}),
+    ...(pinned ? { pinned: true } : {}),
+  }
+}
+
+/** The line under the field: the upload, the pictures' count, or the length near the limit. */
+function composerCounter(uploading: boolean, imageCount: number, textLength: number): string {
+  if (uploading) return t('上传中')
+  if (imageCount > 0) return `${imageCount}/${POST_MAX_IMAGES}`
+  return textLength > 800 ? `${textLength}/${POST_MAX_TEXT}` : ''
+}
+
 /** A post being written: its text, images uploaded one by one, the pin, and the publish. */
 export function usePostComposer(
   token: PostComposerToken | undefined,
@@ -39,22 +76,9 @@ export function usePostComposer(
   const [pinned, setPinned] = useState(false)
   const emoji = useEmojiField(text, setText, POST_MAX_TEXT)
   const guard = useRef(false)
-  const mounted = useRef(true)
+  const mounted = useMountedBusy(posting || uploading, onBusyChange)
   const imagesRef = useRef(images)
   imagesRef.current = images
-  const busyCb = useRef(onBusyChange)
-  busyCb.current = onBusyChange
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-      busyCb.current?.(false)
-    }
-  }, [])
-  useEffect(() => {
-    busyCb.current?.(posting || uploading)
-  }, [posting, uploading])
 
   const busy = posting || uploading || !ready
   const mayPin = !token && canPin(role)
@@ -101,14 +125,7 @@ export function usePostComposer(
     if (posting || uploading || !ready || guard.current || empty) return
     guard.current = true
     setPosting(true)
-    const snapshot = token ? composerSnapshot(token.chain, token.address) : undefined
-    const body = {
-      text,
-      images,
-      ...(token ? { token } : {}),
-      ...(snapshot ? { snapshot } : {}),
-      ...(mayPin && pinned ? { pinned: true } : {}),
-    }
+    const body = postBody(text, images, token, mayPin && pinned)
     try {
       const answer = await api<unknown>('/api/posts', { method: 'POST', body: JSON.stringify(body) })
       if (mounted.current) {
@@ -128,13 +145,7 @@ export function usePostComposer(
     }
   }
 
-  const counter = uploading
-    ? t('上传中')
-    : images.length > 0
-      ? `${images.length}/${POST_MAX_IMAGES}`
-      : text.length > 800
-        ? `${text.length}/${POST_MAX_TEXT}`
-        : ''
+  const counter = composerCounter(uploading, images.length, text.length)
 
   return {
     ready,

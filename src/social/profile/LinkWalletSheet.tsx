@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { friendlyMessage } from '../../lib/txErrors'
 import { copyText } from '../../native/clipboard'
 import { isNative } from '../../native/platform'
@@ -51,6 +52,7 @@ export function LinkWalletSheet({
         }
         cancel = attempt.cancel
         setUri(attempt.uri)
+        // without the picture the link is still there to copy
         import('qrcode')
           .then((QR) => QR.toDataURL(attempt.uri, QR_OPTIONS))
           .then((url) => live && setQr(url))
@@ -64,7 +66,7 @@ export function LinkWalletSheet({
       } catch (e) {
         if (!live) return
         const text = (e instanceof Error && e.message) || t('连接失败')
-        if (text === 'CANCELLED') latest.current.onClose()
+        if (e instanceof AppError && e.code === 'SOCIAL_LINK_CANCELLED') latest.current.onClose()
         else setError(friendlyMessage(text) ?? text)
       } finally {
         if (live) setBusy(false)

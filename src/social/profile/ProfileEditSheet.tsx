@@ -28,6 +28,30 @@ function startingNickname(me: OwnProfile | null): string {
   return nick
 }
 
+/** Saves a changed handle: the refusal's words, or null once saved or when unchanged. */
+async function savedHandle(handle: string, current: string): Promise<string | null> {
+  const h = handle.trim()
+  if (!h || h.toLowerCase() === current.toLowerCase()) return null
+  try {
+    await api('/api/me/handle', { method: 'PUT', body: JSON.stringify({ handle: h }) })
+    return null
+  } catch (e) {
+    return failText(e, t('用户名没有保存'))
+  }
+}
+
+/** Saves the nickname and bio and reads the profile back: the failure's words, or null. */
+async function savedFields(nickname: string, bio: string): Promise<string | null> {
+  try {
+    const social = useSession.getState()
+    await social.updateProfile({ nickname, bio })
+    await social.refreshMe()
+    return null
+  } catch (e) {
+    return failText(e, t('保存失败'))
+  }
+}
+
 /** The signed-in user's own public profile: nickname, handle, bio and avatar. */
 export function ProfileEditSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const me = useSession((s) => s.me) as OwnProfile | null
@@ -62,21 +86,14 @@ export function ProfileEditSheet({ open, onClose }: { open: boolean; onClose: ()
     }
     setSaving(true)
     try {
-      const h = handle.trim()
-      if (h && h.toLowerCase() !== (me?.handle ?? '').toLowerCase()) {
-        try {
-          await api('/api/me/handle', { method: 'PUT', body: JSON.stringify({ handle: h }) })
-        } catch (e) {
-          setHandleError(failText(e, t('用户名没有保存')))
-          return
-        }
+      const handleRefused = await savedHandle(handle, me?.handle ?? '')
+      if (handleRefused !== null) {
+        setHandleError(handleRefused)
+        return
       }
-      try {
-        const social = useSession.getState()
-        await social.updateProfile({ nickname: trimmed, bio })
-        await social.refreshMe()
-      } catch (e) {
-        toast.error(failText(e, t('保存失败')))
+      const refused = await savedFields(trimmed, bio)
+      if (refused !== null) {
+        toast.error(refused)
         return
       }
       toast.success(t('已保存'))

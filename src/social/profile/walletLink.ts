@@ -1,5 +1,6 @@
 import { walletConnectProjectId, webHosts } from '../../config'
 import { t } from '../../i18n/t'
+import { AppError, Fault } from '../../lib/errors'
 import { isNative } from '../../native/platform'
 import { linkedWalletChallenge, linkWallet } from '../session/signInLinkedWallets'
 
@@ -75,9 +76,12 @@ function linkProvider(): Promise<LinkProvider> {
   if (!provider) {
     // No project id is built in: a build without the operator's own cannot pair.
     if (!walletConnectProjectId && factory === defaultFactory) {
-      return Promise.reject(new Error(t('这个版本没有配置钱包连接')))
+      return Promise.reject(
+        new AppError(t('这个版本没有配置钱包连接'), { code: 'SOCIAL_WALLET_LINK_UNCONFIGURED' }),
+      )
     }
     provider = factory({ projectId: walletConnectProjectId, metadata: linkMetadata() })
+    // a provider that failed to start is made again next time; this caller sees the failure
     provider.catch(() => {
       provider = null
     })
@@ -86,7 +90,7 @@ function linkProvider(): Promise<LinkProvider> {
 }
 
 export function cancelled(): Error {
-  return new Error('CANCELLED')
+  return new Fault('SOCIAL_LINK_CANCELLED', { message: 'CANCELLED' })
 }
 
 /** The wallet declined the proposal (WalletConnect's rejection codes, or a user-rejection text). */
@@ -137,7 +141,8 @@ async function signChallenge(p: LinkProvider, account: LinkAccount, message: str
     { method: 'solana_signMessage', params: { message: utf8Base64(message), pubkey: account.address } },
     SOLANA_MAINNET,
   )
-  if (typeof answer?.signature !== 'string' || !answer.signature) throw new Error(t('钱包没有返回签名'))
+  if (typeof answer?.signature !== 'string' || !answer.signature)
+    throw new AppError(t('钱包没有返回签名'), { code: 'SOCIAL_WALLET_NO_SIGNATURE' })
   return answer.signature
 }
 
@@ -196,7 +201,7 @@ export async function beginLinkWallet(): Promise<LinkAttempt> {
       if (!session || over) throw cancelled()
       try {
         const account = sessionAccount(session)
-        if (!account) throw new Error(t('这个钱包没有返回地址'))
+        if (!account) throw new AppError(t('这个钱包没有返回地址'), { code: 'SOCIAL_WALLET_NO_ADDRESS' })
         const challenge = await linkedWalletChallenge(account.address)
         const signature = await Promise.race([signChallenge(p, account, challenge.message), stopped])
         await linkWallet({
@@ -206,6 +211,7 @@ export async function beginLinkWallet(): Promise<LinkAttempt> {
           issuedAt: challenge.issuedAt,
         })
       } finally {
+        // the pairing is over either way
         p.disconnect().catch(() => undefined)
       }
     }
@@ -226,6 +232,7 @@ export async function openInWallet(uri: string): Promise<void> {
   const target = `wc://wc?uri=${encodeURIComponent(uri)}`
   if (isNative) {
     const { openBrowser } = await import('../../native/browser')
+    // with no wallet app to open, the code on screen still pairs
     await openBrowser(target, { holdUnlock: true }).catch(() => undefined)
     return
   }

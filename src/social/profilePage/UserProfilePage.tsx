@@ -21,7 +21,7 @@ import { ProfileTradesTab } from './ProfileTradesTab'
 import { formatHoldTime } from './profileFormat'
 import { StaffTag } from './StaffTag'
 import { UserMoreMenu } from './UserMoreMenu'
-import { useUserProfile } from './useUserProfile'
+import { type SocialRecordOfUser, useUserProfile } from './useUserProfile'
 import './profilePage.css'
 
 const PUBLIC_BASE = `https://${webHosts[0] ?? 'vantlo.app'}`
@@ -35,6 +35,59 @@ function copy(text: string, done: string) {
   copyText(text).then(
     () => toast.success(done),
     () => toast.error(t('复制失败')),
+  )
+}
+
+function IdentitySkeleton() {
+  return (
+    <div className="profile-identity" role="status" aria-busy="true" aria-label={t('正在读取中')}>
+      <span className="row-skeleton-circle profile-skeleton-avatar" />
+      <span className="row-skeleton-bar" />
+      <span className="row-skeleton-bar short" />
+      <span className="row-skeleton-bar" />
+    </div>
+  )
+}
+
+/** The staff tag, the service handle and the linked X account. */
+function ProfileChips({ address, handle, xHandle }: { address: string; handle: string; xHandle: string }) {
+  return (
+    <div className="profile-chips">
+      <StaffTag address={address} />
+      {handle ? <span className="profile-chip">@{handle}</span> : null}
+      {xHandle ? (
+        <button
+          type="button"
+          className="profile-chip link"
+          onClick={() =>
+            window.open(`https://x.com/${encodeURIComponent(xHandle)}`, '_blank', 'noopener,noreferrer')
+          }
+        >
+          𝕏 @{xHandle}
+        </button>
+      ) : null}
+    </div>
+  )
+}
+
+function ProfileCounts({ social }: { social: SocialRecordOfUser | null }) {
+  return (
+    <dl className="profile-counts">
+      {(
+        [
+          [social?.following ?? 0, t('关注||count')],
+          [social?.followers ?? 0, t('粉丝')],
+          [social?.likes ?? 0, t('获赞')],
+          [social?.trades ?? 0, t('交易')],
+          [formatHoldTime(social?.avgHoldMs), t('平均持仓')],
+        ] as const
+      ).map(([value, label]) => (
+        <div key={label} className="profile-count">
+          <dd>{value}</dd>
+          <dt>{label}</dt>
+        </div>
+      ))}
+    </dl>
   )
 }
 
@@ -71,12 +124,7 @@ export function UserProfilePage() {
       </header>
 
       {!shown ? (
-        <div className="profile-identity" role="status" aria-busy="true" aria-label={t('正在读取中')}>
-          <span className="row-skeleton-circle profile-skeleton-avatar" />
-          <span className="row-skeleton-bar" />
-          <span className="row-skeleton-bar short" />
-          <span className="row-skeleton-bar" />
-        </div>
+        <IdentitySkeleton />
       ) : (
         <section className="profile-identity">
           <Avatar
@@ -94,25 +142,7 @@ export function UserProfilePage() {
             <LevelBadge level={social?.level?.streamer ?? 0} role="streamer" size={22} />
             <LevelBadge level={social?.level?.viewer ?? 0} size={22} />
           </div>
-          <div className="profile-chips">
-            <StaffTag address={address} />
-            {handle ? <span className="profile-chip">@{handle}</span> : null}
-            {shown.xHandle ? (
-              <button
-                type="button"
-                className="profile-chip link"
-                onClick={() =>
-                  window.open(
-                    `https://x.com/${encodeURIComponent(shown.xHandle ?? '')}`,
-                    '_blank',
-                    'noopener,noreferrer',
-                  )
-                }
-              >
-                𝕏 @{shown.xHandle}
-              </button>
-            ) : null}
-          </div>
+          <ProfileChips address={address} handle={handle} xHandle={shown.xHandle ?? ''} />
           <div className="profile-line">
             <button
               type="button"
@@ -142,22 +172,7 @@ export function UserProfilePage() {
         </section>
       )}
 
-      <dl className="profile-counts">
-        {(
-          [
-            [social?.following ?? 0, t('关注||count')],
-            [social?.followers ?? 0, t('粉丝')],
-            [social?.likes ?? 0, t('获赞')],
-            [social?.trades ?? 0, t('交易')],
-            [formatHoldTime(social?.avgHoldMs), t('平均持仓')],
-          ] as const
-        ).map(([value, label]) => (
-          <div key={label} className="profile-count">
-            <dd>{value}</dd>
-            <dt>{label}</dt>
-          </div>
-        ))}
-      </dl>
+      <ProfileCounts social={social} />
 
       <ProfileTabs>
         {(tab) =>

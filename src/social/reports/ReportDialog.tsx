@@ -9,7 +9,7 @@ import { toast } from '../../ui/toast'
 import { useBlocks } from '../useBlocks'
 import { type ReportKind, type ReportReason, SOCIAL_REPORT_REASONS, submitReport } from './reports'
 import { useReportSheet } from './useReportSheet'
-import '../posts/posts.css'
+import './reports.css'
 
 export function reportTargetTitle(kind: ReportKind | undefined): string {
   switch (kind) {

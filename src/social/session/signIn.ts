@@ -1,6 +1,7 @@
 import { base58 } from '@scure/base'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
+import { AppError } from '../../lib/errors'
 import {
   guardSignInText,
   SERVICE_WEB_DOMAIN,
@@ -38,7 +39,8 @@ export interface VerifyAnswer {
   token: string
 }
 
-const loginFailed = () => new Error(t('获取登录验证失败，请稍后重试'))
+const loginFailed = () =>
+  new AppError(t('获取登录验证失败，请稍后重试'), { code: 'SOCIAL_LOGIN_CHALLENGE_FAILED' })
 
 // The nonce goes into a text we sign line by line; a line break in it could add lines of its own.
 const NONCE = /^[\x21-\x7e]{1,256}$/
@@ -67,7 +69,8 @@ export async function signWalletLink(
   solanaAddress: string,
   nonce: string,
 ): Promise<string> {
-  if (!signerAddress('evm', 'if-held')) throw new Error(t('钱包不支持签名'))
+  if (!signerAddress('evm', 'if-held'))
+    throw new AppError(t('钱包不支持签名'), { code: 'SOCIAL_SIGNING_UNSUPPORTED' })
   return signText('wallet-link', walletLinkMessage(solanaAddress, account.address, nonce), {
     solanaAddress,
     nonce,
@@ -80,7 +83,7 @@ export async function loginWithWallet(
   linkEvm: boolean,
 ): Promise<VerifyAnswer> {
   const address = signerAddress('solana', 'if-held')
-  if (!address) throw new Error(t('请先连接钱包'))
+  if (!address) throw new AppError(t('请先连接钱包'), { code: 'SOCIAL_NO_WALLET' })
   const n = await fetchLoginNonce(address)
   // Solana first: a user who refuses it is never asked for the EVM signature.
   const signature = base58.encode(await signSignIn(n.message, { nonce: n.nonce, issuedAt: n.issuedAt }))

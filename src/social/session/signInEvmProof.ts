@@ -61,6 +61,7 @@ export async function proveEvmIfNeeded(opts: { interactive?: boolean } = {}): Pr
       try {
         await proveEvmLink(profile.address, account)
         if (s.profile()?.address === profile.address) s.markEvmVerified(profile.address, evmAddress)
+        // staff roles are read again at the next sign-in
         await s.reloadStaff?.().catch(() => undefined)
         return true
       } catch (e) {
@@ -87,6 +88,7 @@ async function backfillPairingFromSocial(): Promise<void> {
   const solanaAddress = w.address
   if (!solanaAddress || !w.evmAddress || !w.pairOrigin) return
   const createdAt = (w.vault as { createdAt?: unknown } | null)?.createdAt
+  // the pairing proof is tried again at the next unlock
   await backfillPairing(
     solanaAddress,
     w.evmAddress,

@@ -1,6 +1,6 @@
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
-import { categoryHaptic } from '../../social/inbox/notifyHaptics'
+import { categoryHaptic } from '../../social/alerts/notifyHaptics'
 import { toast } from '../../ui/toast'
 import { slotKey } from '../../wallet/slots'
 import { noteOneclickSwap, oneclickWatched } from './oneclickLatest'

@@ -1,5 +1,5 @@
-import { isNative } from '../native/platform'
-import { slotKey } from '../wallet/slots'
+import { isNative } from '../../native/platform'
+import { slotKey } from '../../wallet/slots'
 
 // The user's push switch and whether this build can push at all: read by the push registration
 // and by the lock-screen activity, which the registration loads on use.

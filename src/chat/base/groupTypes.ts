@@ -1,4 +1,4 @@
-import type { SocialRecord } from '../social/socialRecords'
+import type { SocialRecord } from '../../social/base/socialRecords'
 
 // The shape of the groups store: groups, their rooms, messages and polls.
 

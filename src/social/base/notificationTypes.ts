@@ -14,7 +14,7 @@ export interface SocialNotification {
   createdAt: number
 }
 
-export interface NotifFields {
+interface NotifFields {
   notifications: SocialNotification[]
   unreadNotifs: number
   notifHasMore: boolean

@@ -1,5 +1,5 @@
 import { create } from 'zustand'
-import type { SocialNotification } from '../notificationTypes'
+import type { SocialNotification } from '../base/notificationTypes'
 
 // The one notification the live banner shows, if any.
 interface LiveBannerState {

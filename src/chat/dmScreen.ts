@@ -1,4 +1,4 @@
-import { hashPath } from '../../nav/history'
+import { hashPath } from '../nav/history'
 
 /** The open screen is the conversation with this peer (route decoded, compared in lower case). */
 export function isDmScreenOpen(peer: string, path: string = hashPath()): boolean {

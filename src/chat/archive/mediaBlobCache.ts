@@ -1,3 +1,5 @@
+import { Fault } from '../../lib/errors'
+
 // Chat media kept on the device by address, least recently used first out, so that a chat opened
 // again does not download its pictures and voice notes twice.
 
@@ -20,7 +22,11 @@ const MEDIA_CACHE_LIMIT = 300 * 1024 * 1024
 
 async function plainFetch(url: string): Promise<Blob> {
   const res = await fetch(url)
-  if (!res.ok) throw new Error(`HTTP ${res.status}`)
+  if (!res.ok)
+    throw new Fault('CHAT_MEDIA_FETCH_FAILED', {
+      message: `HTTP ${res.status}`,
+      details: { status: res.status },
+    })
   return res.blob()
 }
 
@@ -99,8 +105,8 @@ export class MediaBlobCache {
 }
 
 // The database module loads with the first use, beside the chat archive that shares it.
-const db = () => import('../archive/chatDb')
-const withStores: typeof import('../archive/chatDb').withStores = async (stores, mode, fn) =>
+const db = () => import('./chatDb')
+const withStores: typeof import('./chatDb').withStores = async (stores, mode, fn) =>
   (await db()).withStores(stores, mode, fn)
 const requestResult = <T>(req: IDBRequest<T>) =>
   new Promise<T>((resolve, reject) => {

@@ -6,10 +6,10 @@ import { openLegalDoc } from '../../nav/legalDocs'
 import { ConsentPoints } from '../../ui/ConsentPoints'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { useWallet } from '../../wallet/useWallet'
+import { acceptTerms } from '../session/termsConsent'
+import { useTermsPrompt } from '../session/useTermsPrompt'
 import { useSession, walletKey } from '../sessionStore'
-import { acceptTerms } from './termsConsent'
-import { useTermsPrompt } from './useTermsPrompt'
-import '../posts/posts.css'
+import './consent.css'
 
 const points = () => [
   {

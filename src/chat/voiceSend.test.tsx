@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useSession } from '../../social/sessionStore'
-import { signedIn } from '../../test/chatService.testkit'
-import { useToast } from '../../ui/toast'
-import { useVoiceSend } from './useVoiceSend'
+import { useSession } from '../social/sessionStore'
+import { signedIn } from '../test/chatService.testkit'
+import { useToast } from '../ui/toast'
+import { useVoiceSend } from './media/useVoiceSend'
 import { sendDmVoice, sendGroupVoice } from './voiceSend'
 
 afterEach(() => {

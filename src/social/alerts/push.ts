@@ -4,9 +4,9 @@ import { api, getToken, SOCIAL_API } from '../../lib/api'
 import { withAutoLockHeld } from '../../native/lazyAutoLock'
 import { platform } from '../../native/platform'
 import { type PushAction, type PushNotification, PushPlugin } from '../../native/pushNotifications'
-import { isPushOff, pushSupported, readLocal, setPushOff } from '../pushSwitch'
-import { asRec } from '../socialRecords'
+import { asRec } from '../base/socialRecords'
 import { flushLiveActivity } from './liveActivityFlush'
+import { isPushOff, pushSupported, readLocal, setPushOff } from './pushSwitch'
 import { refRoute } from './refRoute'
 import { urgentModule } from './urgentHandoff'
 
@@ -105,6 +105,7 @@ export function initPush(navigate: (path: string) => void): void {
     )
     quiet(
       PushPlugin.addListener('pushNotificationActionPerformed', (action: PushAction) => {
+        // a handoff that fails leaves the tap to open the notice's page
         void urgentHandoff(action.notification, { actionId: action.actionId })
           .catch(() => false)
           .then((taken) => {
@@ -115,6 +116,7 @@ export function initPush(navigate: (path: string) => void): void {
     )
     quiet(
       PushPlugin.addListener('pushNotificationReceived', (n: PushNotification) => {
+        // the notice stays in the tray when the handoff fails
         void urgentHandoff(n, { received: true }).catch(() => false)
       }),
     )

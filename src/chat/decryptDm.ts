@@ -1,5 +1,5 @@
-import type { DmEnvelope } from '../../wallet/custody'
-import type { DmMessage } from '../dmTypes'
+import type { DmEnvelope } from '../wallet/custody'
+import type { DmMessage } from './base/dmTypes'
 
 // Opening direct messages from the service's records. Never rejects: a message that cannot be
 // opened comes back flagged, with empty text.

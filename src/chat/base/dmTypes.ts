@@ -1,4 +1,4 @@
-import type { SocialProfile } from '../social/sessionTypes'
+import type { SocialProfile } from '../../social/sessionTypes'
 import type { DeleteScope } from './groupTypes'
 
 // The shape of the direct-message store.
