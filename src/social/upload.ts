@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import { api, errorText, getToken, parseAnswer, reportRefusedToken, SOCIAL_API } from '../lib/api'
+import { answerText, api, getToken, parseAnswer, reportRefusedToken, SOCIAL_API } from '../lib/api'
 
 export interface UploadAnswer {
   url: string
@@ -49,7 +49,7 @@ export function uploadFile(
         return
       }
       if (xhr.status === 401) reportRefusedToken(sent)
-      reject(Object.assign(new Error(errorText(answer, xhr.status)), { status: xhr.status }))
+      reject(Object.assign(new Error(answerText(answer, xhr.status)), { status: xhr.status }))
     }
     const failed = () => reject(new Error(t('网络连接失败，请重试')))
     xhr.onerror = failed

@@ -47,6 +47,7 @@ import {
 } from 'viem/chains'
 import { evmRpcOverride } from '../../config'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { chainById } from '../chainRegistry'
 import type { EvmAccount } from '../evmAccount'
 
@@ -99,7 +100,7 @@ const LIBRARY_CHAINS = new Map<number, Chain>(
 /** The registry's data over the library's definition of the same id: the registry's RPC and contracts win. */
 export function evmChainDef(chainId: number): Chain {
   const data = chainById(chainId)?.evmChain
-  if (!data) throw new Error(t('不支持的链 {chainId}', { chainId }))
+  if (!data) throw new AppError(t('不支持的链 {chainId}', { chainId }), { code: 'UNSUPPORTED_CHAIN' })
   const library = LIBRARY_CHAINS.get(chainId)
   if (!library) return data as Chain
   return {
