@@ -1,5 +1,3 @@
-import { Fault } from './errors'
-
 export interface FetchJsonInit {
   method?: string
   headers?: Record<string, string>
@@ -12,11 +10,6 @@ export interface FetchJsonInit {
   expect?: 'object' | 'array' | 'value'
 }
 
-/** A failed answer, known by its code; the message keeps the status and what was said, for logs. */
-function answerFault(code: 'HTTP_STATUS' | 'BAD_ANSWER', status: number, said: string): Fault {
-  return new Fault(code, { message: `HTTP ${status} ${said}`, details: { status } })
-}
-
 const SHAPE_NAME = { object: 'an object', array: 'an array', 'object or array': 'an object or an array' }
 
 function fits(value: unknown, want: FetchJsonInit['expect']): boolean {
@@ -27,11 +20,10 @@ function fits(value: unknown, want: FetchJsonInit['expect']): boolean {
 }
 
 /**
- * Reads JSON from an outside service within a timeout. A non-2xx answer fails with the code
- * `HTTP_STATUS`, its status in the details, and "HTTP <status> <first 200 characters of the body>"
- * as the message, which is the outside service's text and never display text; an answer that is not
- * JSON, or not of the expected shape, fails with `BAD_ANSWER` the same way, never with the parser's
- * own message.
+ * Reads JSON from an outside service within a timeout. A non-2xx answer fails with
+ * "HTTP <status> <first 200 characters of the body>" so callers can classify it from the message;
+ * an answer that is not JSON, or not of the expected shape, fails the same way with the status
+ * and what was wrong, never with the parser's own message.
  */
 export async function fetchJson<T = unknown>(
   url: string,
@@ -46,7 +38,7 @@ export async function fetchJson<T = unknown>(
     if (!res.ok) {
       // the status is the failure; a body that will not read adds nothing
       const text = await res.text().catch(() => '')
-      throw answerFault('HTTP_STATUS', res.status, text.slice(0, 200))
+      throw new Error(`HTTP ${res.status} ${text.slice(0, 200)}`)
     }
     const text = await res.text()
     let value: unknown
@@ -54,11 +46,11 @@ export async function fetchJson<T = unknown>(
       value = JSON.parse(text)
     } catch {
       // the parser's position means nothing to the caller; the status does
-      throw answerFault('BAD_ANSWER', res.status, 'the answer is not JSON')
+      throw new Error(`HTTP ${res.status} the answer is not JSON`)
     }
     if (!fits(value, want)) {
       const shape = SHAPE_NAME[want === 'value' || !want ? 'object or array' : want]
-      throw answerFault('BAD_ANSWER', res.status, `the answer is not ${shape}`)
+      throw new Error(`HTTP ${res.status} the answer is not ${shape}`)
     }
     return value as T
   } finally {
