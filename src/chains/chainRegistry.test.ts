@@ -16,7 +16,7 @@ import {
   GECKO_NETWORKS,
   TRON_CHAIN,
 } from './chainRegistry'
-import { checksummed } from './evm/evmChecksum'
+import { checksummed } from './evmChecksum'
 import { evmChainDef } from './evm/evmClients'
 import { TRON_USDT_CONTRACT } from './tron/tronAddress'
 

@@ -1,6 +1,6 @@
 import { t } from '../i18n/t'
 import { AppError } from '../lib/errors'
-import { checksumIntact } from './evm/evmChecksum'
+import { checksumIntact } from './evmChecksum'
 
 // What the approvals screen lists: who may spend the wallet's tokens.
 

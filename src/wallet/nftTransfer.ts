@@ -1,7 +1,7 @@
 import { encodeFunctionData, getAddress, type Hex, type PublicClient, parseAbi } from 'viem'
 import { SOLANA_CHAIN_ID, ZERO_ADDRESS } from '../chains/chainIds'
 import { chainById } from '../chains/chainRegistry'
-import { checksumIntact } from '../chains/evm/evmChecksum'
+import { checksumIntact } from '../chains/evmChecksum'
 import { loadEvmClients } from '../chains/evm/loadEvmClients'
 import { isSolanaAddress } from '../chains/solana/solanaRpc'
 import type { TransferSigners } from '../chains/transferTypes'
