@@ -42,9 +42,6 @@ export function AppRoot() {
   const vault = useWallet((s) => s.vault)
   const solanaSigns = useWallet((s) => s.canSign.solana)
   const keysUnlocked = useWallet((s) => s.keysUnlocked)
-  const address = useWallet((s) => s.address)
-  const evmAddress = useWallet((s) => s.evmAddress)
-  const connected = useWallet(isWalletConnected)
   const sessionLoaded = useSessionFlags((s) => s.sessionLoaded)
   const hasSession = useSessionFlags((s) => s.hasSession)
   const startPage = useSettings((s) => s.startPage)
@@ -56,40 +53,11 @@ export function AppRoot() {
   useState(() => {
     if (!hasVault) budgetWarming()
   })
-  const sessionAddress = solanaSigns ? address : evmAddress
   const usable = usableOf(multiWalletMode, { keysUnlocked, hasSession, hasWallet: solanaSigns })
 
   useStartupEffects(navigate, pathRef)
-
-  // Session sync: restore from the secure store whenever the vault's key changes (multi-wallet only).
-  const vaultKey = vault?.publicKey ?? ''
-  useEffect(() => {
-    if (multiWalletMode && vaultKey) withSocial((s) => s.restoreSession())
-  }, [vaultKey])
-
-  // Market code is not needed for the first screen: the featured token is looked up after it.
-  useEffect(() => {
-    warm(() => import('../tokens/useFeaturedToken').then((m) => m.useFeaturedToken.getState().detect()))
-    // Loaded ahead of the sign-in that follows an unlock, so it never waits for the store's code;
-    // outside the budget: a sign-in that runs before it is in misses the community rules it asks.
-    whenQuiet(loadSocial)
-  }, [])
-  // A new visitor's warming stays within its budget until they have a wallet.
-  useEffect(() => {
-    if (hasVault) releaseWarming()
-  }, [hasVault])
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the login follows these wallet and session fields
-  useEffect(() => {
-    if (!multiWalletMode) {
-      // Before the store's code is in, nobody is signed in: there is nothing to log out of.
-      if (connected) withSocial((s) => s.login())
-      else socialIfLoaded()?.logout()
-      return
-    }
-    if (!hasVault) withSocial((s) => s.logout({ forget: true }))
-    else if (sessionLoaded && (hasSession || keysUnlocked)) withSocial((s) => s.login())
-  }, [solanaSigns, connected, sessionAddress, vault, sessionLoaded, hasSession, keysUnlocked])
+  useAfterFirstScreen(hasVault)
+  useSessionSync()
 
   const gate = gateRoute({
     path: location.pathname,
@@ -134,6 +102,52 @@ export function AppRoot() {
       </SheetRouteContext.Provider>
     </>
   )
+}
+
+/** What the first screen does not need, loaded after it; a new visitor's warming stays within its budget until they have a wallet. */
+function useAfterFirstScreen(hasVault: boolean): void {
+  // Market code is not needed for the first screen: the featured token is looked up after it.
+  useEffect(() => {
+    warm(() => import('../tokens/useFeaturedToken').then((m) => m.useFeaturedToken.getState().detect()))
+    // Loaded ahead of the sign-in that follows an unlock, so it never waits for the store's code;
+    // outside the budget: a sign-in that runs before it is in misses the community rules it asks.
+    whenQuiet(loadSocial)
+  }, [])
+  useEffect(() => {
+    if (hasVault) releaseWarming()
+  }, [hasVault])
+}
+
+/** Keeps the service session in step with the wallet: restored with the vault's key, signed in and out with it. */
+function useSessionSync(): void {
+  const vault = useWallet((s) => s.vault)
+  const solanaSigns = useWallet((s) => s.canSign.solana)
+  const keysUnlocked = useWallet((s) => s.keysUnlocked)
+  const address = useWallet((s) => s.address)
+  const evmAddress = useWallet((s) => s.evmAddress)
+  const connected = useWallet(isWalletConnected)
+  const sessionLoaded = useSessionFlags((s) => s.sessionLoaded)
+  const hasSession = useSessionFlags((s) => s.hasSession)
+  const hasVault = vault != null
+  const sessionAddress = solanaSigns ? address : evmAddress
+
+  // Restore from the secure store whenever the vault's key changes (multi-wallet only).
+  const vaultKey = vault?.publicKey ?? ''
+  useEffect(() => {
+    if (multiWalletMode && vaultKey) withSocial((s) => s.restoreSession())
+  }, [vaultKey])
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the login follows these wallet and session fields
+  useEffect(() => {
+    if (!multiWalletMode) {
+      // Before the store's code is in, nobody is signed in: there is nothing to log out of.
+      if (connected) withSocial((s) => s.login())
+      else socialIfLoaded()?.logout()
+      return
+    }
+    if (!hasVault) withSocial((s) => s.logout({ forget: true }))
+    else if (sessionLoaded && (hasSession || keysUnlocked)) withSocial((s) => s.login())
+  }, [solanaSigns, connected, sessionAddress, vault, sessionLoaded, hasSession, keysUnlocked])
 }
 
 /**
