@@ -289,6 +289,12 @@ function sentUnknown(error: unknown): boolean {
 
 const SENT_RULE = () => RULE_BY_CODE.get('SENT_UNKNOWN') as TxErrorRule
 
+/** A sent failure's own words, when it has words of its own beside the class's. */
+function sentWords(error: unknown): string | null {
+  const own = ownMessage(error)
+  return own === codeWording('SENT_UNKNOWN') ? null : own
+}
+
 /** Logs a text that is not shown, so the developer still sees what was said. */
 function logUnshown(error: unknown): void {
   console.warn('[error not shown]', rawText(error).slice(0, 500))
@@ -299,7 +305,7 @@ export function describeTxError(error: unknown, fallbackTitle = '操作失败'):
   if (sentUnknown(error)) {
     const rule = SENT_RULE()
     // A bare unconfirmed transaction reads as the rule words it; a feature's own words stand.
-    const own = nameOf(error) === 'TxUnconfirmed' ? null : ownMessage(error)
+    const own = nameOf(error) === 'TxUnconfirmed' ? null : sentWords(error)
     return {
       title: t(rule.title),
       message: own ?? t(rule.message),
@@ -382,12 +388,13 @@ export function errorText(error: unknown, fallback: string): string {
 
 function chosenText(error: unknown, fallback: string, lenient: boolean): string {
   if (isUserCancel(error)) return ''
-  if (sentUnknown(error)) return ownMessage(error) ?? t(SENT_RULE().message)
+  if (sentUnknown(error)) return sentWords(error) ?? t(SENT_RULE().message)
   const rule = ruleOf(error)
   const own = classWording(error)
   if (own) return rule ? t(rule.message) : own
   const mine = ownMessage(error, lenient)
-  if (mine) return technical(mine) && rule ? (friendlyMessage(mine) ?? fallback) : mine
+  // Words that are not the app's give way to their class's wording, when they have a class.
+  if (mine) return (technical(mine) || !appWords(mine)) && rule ? (friendlyMessage(mine) ?? fallback) : mine
   if ((messageOf(error) || appCode(error)) && rule) return ruleText(rule)
   if (messageOf(error)) logUnshown(error)
   return fallback
