@@ -3,7 +3,7 @@ import { useLang } from '../i18n/useLang'
 import { AppError, codeWording, defineErrorText, Fault } from './errors'
 
 /** The classes of failure the app words the same wherever they come from. */
-export type TxErrorCode =
+type TxErrorCode =
   | 'TX_CONFLICT'
   | 'NO_SOL_FEE'
   | 'TX_EXPIRED'
