@@ -378,9 +378,9 @@ export function friendlyMessage(message: string | null | undefined): string | un
 }
 
 /**
- * The text of a failure for an inline error, chosen by its class: empty for a cancellation, the
- * app's or the service's own words (an app error's message as it is), a known failure's wording,
- * else `fallback`.
+ * The one text of a failure for the screen, chosen by its class: empty for a cancellation, the
+ * app's or the service's own words (an app error's message as it is), the wording registered for
+ * its code when its message is not in the app's words, a known failure's wording, else `fallback`.
  */
 export function errorText(error: unknown, fallback: string): string {
   return chosenText(error, fallback, true)

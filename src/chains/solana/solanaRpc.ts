@@ -45,9 +45,9 @@ export async function solanaTokenAccounts(endpoint: string, owner: string): Prom
   const { solanaConnection, PublicKey } = await loadSolanaConnection()
   const conn = solanaConnection(endpoint)
   const key = new PublicKey(owner)
+  // A node without the newer token program still lists the classic accounts.
   const [classic, t22] = await Promise.all([
     conn.getParsedTokenAccountsByOwner(key, { programId: new PublicKey(TOKEN_PROGRAM_ID) }),
-    // a node without the newer token program still lists the classic accounts
     conn
       .getParsedTokenAccountsByOwner(key, { programId: new PublicKey(TOKEN_2022_PROGRAM_ID) })
       .catch(() => null),
