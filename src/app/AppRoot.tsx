@@ -4,7 +4,7 @@ import { watchAssistantLock } from '../assistant/session/assistantLock'
 import { useLang } from '../i18n/useLang'
 import { whenQuiet } from '../lib/afterPaint'
 import { isNative, multiWalletMode, platform } from '../native/platform'
-import { initNativeShell } from '../native/shell'
+import { initNativeShell } from '../native/shellStart'
 import { isLaunched, keepAfterUnlock, markLaunched } from '../nav/afterUnlock'
 import { installBackHandling } from '../nav/backHandling'
 import { budgetWarming, releaseWarming, warm, warmOnceMoved } from '../nav/warming'
@@ -18,9 +18,8 @@ import { LiquidBackdropFixed } from '../ui/sheet/LiquidBackdrop'
 import { SheetRouteContext } from '../ui/sheet/sheetRoute'
 import { ToastHost } from '../ui/ToastHost'
 import { initAutoLock } from '../wallet/autoLock'
-import { isWalletConnected, useWallet } from '../wallet/useWallet'
+import { isWalletConnected, useWallet, type WalletState } from '../wallet/useWallet'
 import { isCreatingWallet } from '../wallet-ui/onboarding/newPhrase'
-import { deepLinkRoute } from './deepLinks'
 import { gateRoute, usableOf } from './gating'
 import { AppRoutes } from './routes'
 import { loadSocial, socialIfLoaded, withSocial } from './socialLoader'
@@ -57,7 +56,7 @@ export function AppRoot() {
 
   useStartupEffects(navigate, pathRef)
   useAfterFirstScreen(hasVault)
-  useSessionSync()
+  useSessionSync({ vault, solanaSigns, keysUnlocked, sessionLoaded, hasSession })
 
   const gate = gateRoute({
     path: location.pathname,
@@ -119,15 +118,17 @@ function useAfterFirstScreen(hasVault: boolean): void {
 }
 
 /** Keeps the service session in step with the wallet: restored with the vault's key, signed in and out with it. */
-function useSessionSync(): void {
-  const vault = useWallet((s) => s.vault)
-  const solanaSigns = useWallet((s) => s.canSign.solana)
-  const keysUnlocked = useWallet((s) => s.keysUnlocked)
+function useSessionSync(at: {
+  vault: WalletState['vault']
+  solanaSigns: boolean
+  keysUnlocked: boolean
+  sessionLoaded: boolean
+  hasSession: boolean
+}): void {
+  const { vault, solanaSigns, keysUnlocked, sessionLoaded, hasSession } = at
   const address = useWallet((s) => s.address)
   const evmAddress = useWallet((s) => s.evmAddress)
   const connected = useWallet(isWalletConnected)
-  const sessionLoaded = useSessionFlags((s) => s.sessionLoaded)
-  const hasSession = useSessionFlags((s) => s.hasSession)
   const hasVault = vault != null
   const sessionAddress = solanaSigns ? address : evmAddress
 
@@ -193,7 +194,8 @@ function useStartupEffects(navigate: NavigateFunction, pathRef: { current: strin
   useEffect(() => {
     const nav = ((to: never, opts?: never) => navRef.current(to, opts)) as NavigateFunction
     const removals: (() => void)[] = []
-    initNativeShell(nav, deepLinkRoute)
+    // The link table loads with the first link: the web edition never needs it.
+    initNativeShell(nav, (url) => import('./deepLinks').then((m) => m.deepLinkRoute(url)))
     setPressHapticsSetting(() => useSettings.getState().pressHaptics !== false)
     removals.push(installPressHaptics())
     removals.push(installBackHandling(() => pathRef.current, nav))

@@ -12,7 +12,7 @@ vi.mock('../app/deepLinks', () => ({
 vi.mock('../wallet/autoLock', () => ({ suspendAutoLock: () => {}, resumeAutoLock: () => {} }))
 
 document.documentElement.dataset.theme = 'light'
-const { initNativeShell } = await import('./shell')
+const { initNativeShell } = await import('./shellStart')
 const { deepLinkRoute } = await import('../app/deepLinks')
 const navigate = vi.fn()
 initNativeShell(navigate, deepLinkRoute)
