@@ -143,8 +143,10 @@ const arcChain: EvmChainData = {
   contracts: { multicall3: { address: '0xcA11bde05977b3631167028862bE2a173976CA11' } },
 }
 
-/** One EVM chain: its plain definition, the app's key, its coin as shown (symbol, name, logo key), its
- * listed tokens, and its words in the market data (`dexKey` when not the key, `gecko` when listed). */
+/**
+ * One EVM chain: its plain definition, the app's key, its coin as shown (symbol, name, logo key), its
+ * listed tokens, and its words in the market data (`dexKey` when not the key, `gecko` when listed).
+ */
 interface EvmRow extends EvmChainOptions {
   def: EvmChainData
   key: string
@@ -154,13 +156,13 @@ interface EvmRow extends EvmChainOptions {
   gecko?: string
 }
 
-// The EVM chains, in the order people see them. The definitions are plain data (id, name, currency,
-// default RPC, explorer, multicall): the start of the app needs only these, the chain library's
-// definitions are loaded with the RPC clients.
 // Most chains pay their fees in ether.
 const ETHER: [string, string, number] = ['Ether', 'ETH', 18]
 const ETH_COIN = ['ETH', 'Ether', 'eth'] as const
 
+// The EVM chains, in the order people see them. The definitions are plain data (id, name, currency,
+// default RPC, explorer, multicall): the start of the app needs only these, the chain library's
+// definitions are loaded with the RPC clients.
 const EVM_ROWS: readonly EvmRow[] = [
   {
     def: evm(
@@ -307,7 +309,6 @@ const EVM_ROWS: readonly EvmRow[] = [
     def: arcChain,
     key: 'arc',
     coin: ['USDC', USDC, 'usdc'],
-    dexKey: 'arc',
     gecko: 'arc',
     native: { address: ARC_USDC, decimals: 6 },
     nativeLogo: `${chainHosts.trustAssets}/blockchains/ethereum/assets/0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48/logo.png`,
@@ -623,7 +624,6 @@ const EVM_ROWS: readonly EvmRow[] = [
     ),
     key: 'worldchain',
     coin: ETH_COIN,
-    dexKey: 'worldchain',
     gecko: 'world-chain',
     logo: chainIconUrl('world'),
   },
