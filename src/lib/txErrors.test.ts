@@ -329,6 +329,12 @@ describe('an app error is worded by its code, not by its text', () => {
       '发红包失败',
     ],
     [
+      'a message that only repeats its code never shows',
+      new AppFailure('bad_tx', { code: 'bad_tx' }),
+      { title: '发红包失败', message: '操作未成功，请稍后再试。' },
+      '发红包失败',
+    ],
+    [
       'a sent failure by code',
       new AppFailure('lost after sending', { code: 'SENT_UNKNOWN' }),
       ruleTexts('SENT_UNKNOWN'),

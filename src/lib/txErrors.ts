@@ -267,8 +267,8 @@ function ownMessage(error: unknown, lenient = false): string | null {
   if (!text || error instanceof Fault) return null
   if (HAN.test(text)) return text
   // An app error's message is its display text or a code its caller compares (`errorText`), never
-  // a bare status.
-  if (lenient && error instanceof AppError && !HTTP_STATUS.test(text)) return text
+  // a bare status or its own code repeated.
+  if (lenient && error instanceof AppError && !HTTP_STATUS.test(text) && text !== error.code) return text
   const plain = typeof error === 'string' || error instanceof AppError || name === 'Error'
   return plain && useLang.getState().lang === 'en' && !technical(text) ? text : null
 }
