@@ -59,7 +59,7 @@ function explorerLink(baseUrl: string, path: string): string {
   return `${baseUrl.replace(/\/+$/, '')}${path}`
 }
 
-export interface EvmChainOptions {
+interface EvmChainOptions {
   logo?: string
   nativeLogo?: string
   native?: { address?: string; decimals?: number }
