@@ -4,7 +4,7 @@ import { watchAssistantLock } from '../assistant/session/assistantLock'
 import { useLang } from '../i18n/useLang'
 import { whenQuiet } from '../lib/afterPaint'
 import { isNative, multiWalletMode, platform } from '../native/platform'
-import { initNativeShell } from '../native/shell'
+import { initNativeShell } from '../native/shellStart'
 import { isLaunched, keepAfterUnlock, markLaunched } from '../nav/afterUnlock'
 import { installBackHandling } from '../nav/backHandling'
 import { budgetWarming, releaseWarming, warm, warmOnceMoved } from '../nav/warming'
@@ -18,9 +18,8 @@ import { LiquidBackdropFixed } from '../ui/sheet/LiquidBackdrop'
 import { SheetRouteContext } from '../ui/sheet/sheetRoute'
 import { ToastHost } from '../ui/ToastHost'
 import { initAutoLock } from '../wallet/autoLock'
-import { isWalletConnected, useWallet } from '../wallet/useWallet'
+import { isWalletConnected, useWallet, type WalletState } from '../wallet/useWallet'
 import { isCreatingWallet } from '../wallet-ui/onboarding/newPhrase'
-import { deepLinkRoute } from './deepLinks'
 import { gateRoute, usableOf } from './gating'
 import { AppRoutes } from './routes'
 import { loadSocial, socialIfLoaded, withSocial } from './socialLoader'
@@ -42,9 +41,6 @@ export function AppRoot() {
   const vault = useWallet((s) => s.vault)
   const solanaSigns = useWallet((s) => s.canSign.solana)
   const keysUnlocked = useWallet((s) => s.keysUnlocked)
-  const address = useWallet((s) => s.address)
-  const evmAddress = useWallet((s) => s.evmAddress)
-  const connected = useWallet(isWalletConnected)
   const sessionLoaded = useSessionFlags((s) => s.sessionLoaded)
   const hasSession = useSessionFlags((s) => s.hasSession)
   const startPage = useSettings((s) => s.startPage)
@@ -56,40 +52,11 @@ export function AppRoot() {
   useState(() => {
     if (!hasVault) budgetWarming()
   })
-  const sessionAddress = solanaSigns ? address : evmAddress
   const usable = usableOf(multiWalletMode, { keysUnlocked, hasSession, hasWallet: solanaSigns })
 
   useStartupEffects(navigate, pathRef)
-
-  // Session sync: restore from the secure store whenever the vault's key changes (multi-wallet only).
-  const vaultKey = vault?.publicKey ?? ''
-  useEffect(() => {
-    if (multiWalletMode && vaultKey) withSocial((s) => s.restoreSession())
-  }, [vaultKey])
-
-  // Market code is not needed for the first screen: the featured token is looked up after it.
-  useEffect(() => {
-    warm(() => import('../tokens/useFeaturedToken').then((m) => m.useFeaturedToken.getState().detect()))
-    // Loaded ahead of the sign-in that follows an unlock, so it never waits for the store's code;
-    // outside the budget: a sign-in that runs before it is in misses the community rules it asks.
-    whenQuiet(loadSocial)
-  }, [])
-  // A new visitor's warming stays within its budget until they have a wallet.
-  useEffect(() => {
-    if (hasVault) releaseWarming()
-  }, [hasVault])
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the login follows these wallet and session fields
-  useEffect(() => {
-    if (!multiWalletMode) {
-      // Before the store's code is in, nobody is signed in: there is nothing to log out of.
-      if (connected) withSocial((s) => s.login())
-      else socialIfLoaded()?.logout()
-      return
-    }
-    if (!hasVault) withSocial((s) => s.logout({ forget: true }))
-    else if (sessionLoaded && (hasSession || keysUnlocked)) withSocial((s) => s.login())
-  }, [solanaSigns, connected, sessionAddress, vault, sessionLoaded, hasSession, keysUnlocked])
+  useAfterFirstScreen(hasVault)
+  useSessionSync({ vault, solanaSigns, keysUnlocked, sessionLoaded, hasSession })
 
   const gate = gateRoute({
     path: location.pathname,
@@ -136,6 +103,54 @@ export function AppRoot() {
   )
 }
 
+/** What the first screen does not need, loaded after it; a new visitor's warming stays within its budget until they have a wallet. */
+function useAfterFirstScreen(hasVault: boolean): void {
+  // Market code is not needed for the first screen: the featured token is looked up after it.
+  useEffect(() => {
+    warm(() => import('../tokens/useFeaturedToken').then((m) => m.useFeaturedToken.getState().detect()))
+    // Loaded ahead of the sign-in that follows an unlock, so it never waits for the store's code;
+    // outside the budget: a sign-in that runs before it is in misses the community rules it asks.
+    whenQuiet(loadSocial)
+  }, [])
+  useEffect(() => {
+    if (hasVault) releaseWarming()
+  }, [hasVault])
+}
+
+/** Keeps the service session in step with the wallet: restored with the vault's key, signed in and out with it. */
+function useSessionSync(at: {
+  vault: WalletState['vault']
+  solanaSigns: boolean
+  keysUnlocked: boolean
+  sessionLoaded: boolean
+  hasSession: boolean
+}): void {
+  const { vault, solanaSigns, keysUnlocked, sessionLoaded, hasSession } = at
+  const address = useWallet((s) => s.address)
+  const evmAddress = useWallet((s) => s.evmAddress)
+  const connected = useWallet(isWalletConnected)
+  const hasVault = vault != null
+  const sessionAddress = solanaSigns ? address : evmAddress
+
+  // Restore from the secure store whenever the vault's key changes (multi-wallet only).
+  const vaultKey = vault?.publicKey ?? ''
+  useEffect(() => {
+    if (multiWalletMode && vaultKey) withSocial((s) => s.restoreSession())
+  }, [vaultKey])
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the login follows these wallet and session fields
+  useEffect(() => {
+    if (!multiWalletMode) {
+      // Before the store's code is in, nobody is signed in: there is nothing to log out of.
+      if (connected) withSocial((s) => s.login())
+      else socialIfLoaded()?.logout()
+      return
+    }
+    if (!hasVault) withSocial((s) => s.logout({ forget: true }))
+    else if (sessionLoaded && (hasSession || keysUnlocked)) withSocial((s) => s.login())
+  }, [solanaSigns, connected, sessionAddress, vault, sessionLoaded, hasSession, keysUnlocked])
+}
+
 /**
  * The overlays, mounted once the first screen is drawn and the main thread is quiet (soon: the
  * animated stage may leave no quiet moment before a tap), so their code stays out of its way. None
@@ -179,7 +194,8 @@ function useStartupEffects(navigate: NavigateFunction, pathRef: { current: strin
   useEffect(() => {
     const nav = ((to: never, opts?: never) => navRef.current(to, opts)) as NavigateFunction
     const removals: (() => void)[] = []
-    initNativeShell(nav, deepLinkRoute)
+    // The link table loads with the first link: the web edition never needs it.
+    initNativeShell(nav, (url) => import('./deepLinks').then((m) => m.deepLinkRoute(url)))
     setPressHapticsSetting(() => useSettings.getState().pressHaptics !== false)
     removals.push(installPressHaptics())
     removals.push(installBackHandling(() => pathRef.current, nav))

@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { base32, base58, base58xrp, base64, bech32, bech32m, createBase58check } from '@scure/base'
-import { checksumIntact } from './evm/evmChecksum'
+import { checksumIntact } from './evmChecksum'
 
 // Recipient checks for the chains a cross-chain swap can deliver to, down to the checksum, so a
 // mistyped address is refused on the device instead of losing the funds.

@@ -1,5 +1,5 @@
 import { chainHosts, fixedNativeLogos } from './chainHosts'
-import { checksummed } from './evm/evmChecksum'
+import { checksummed } from './evmChecksum'
 
 const NATIVE_FOLDERS: Record<string, string> = {
   eth: 'ethereum',

@@ -16,8 +16,9 @@ import {
   GECKO_NETWORKS,
   TRON_CHAIN,
 } from './chainRegistry'
-import { checksummed } from './evm/evmChecksum'
 import { evmChainDef } from './evm/evmClients'
+import * as libraryChains from './evm/libraryChains'
+import { checksummed } from './evmChecksum'
 import { TRON_USDT_CONTRACT } from './tron/tronAddress'
 
 describe('chain registry', () => {
@@ -45,6 +46,13 @@ describe('chain registry', () => {
       expect(c.name).toBe(def.name)
       expect(c.explorerTx('0xab')).toMatch(/^https:\/\/[^/]+(\/[^/]+)*\/tx\/0xab$/)
     }
+  })
+
+  it('lists a library definition for each EVM row and none the registry does not list', () => {
+    const rows = CHAINS.filter((c) => c.type === 'evm').map((c) => c.id)
+    const listed = Object.values(libraryChains).map((c) => c.id)
+    expect(new Set(listed).size).toBe(listed.length)
+    expect([...listed].sort((a, b) => a - b)).toEqual([...rows].sort((a, b) => a - b))
   })
 
   it('hands clients the library formatters of OP-stack, Celo and zkSync chains', () => {

@@ -28,7 +28,7 @@ export interface SendHooks {
 export class TxRejected extends AppError {
   override name = 'TxRejected'
   constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options)
+    super(message, { ...options, code: 'TX_REJECTED' })
   }
 }
 
@@ -36,7 +36,7 @@ export class TxRejected extends AppError {
 export class TxNotLanded extends TxFailedOnChain {
   override name = 'TxNotLanded'
   constructor(message = t('这笔交易没有上链，资金没有变动'), options?: { cause?: unknown }) {
-    super(message, options)
+    super(message, { code: 'TX_NOT_LANDED', ...options })
   }
 }
 

@@ -1,5 +1,6 @@
 import { t } from '../i18n/t'
-import { checksumIntact } from './evm/evmChecksum'
+import { AppError } from '../lib/errors'
+import { checksumIntact } from './evmChecksum'
 
 // What the approvals screen lists: who may spend the wallet's tokens.
 
@@ -63,6 +64,6 @@ export function spendersFor(chainId: number, custom: readonly string[]): { addre
 /** A typed spender is checked only when it is a whole 0x address: other text never reaches a node. */
 export function checkCustomSpender(text: string): string {
   const v = text.trim()
-  if (!checksumIntact(v)) throw new Error(t('不是合法的 0x 地址'))
+  if (!checksumIntact(v)) throw new AppError(t('不是合法的 0x 地址'), { code: 'BAD_ADDRESS' })
   return v
 }

@@ -6,8 +6,8 @@ import { AppError } from '../lib/errors'
 /** The chain ran the transaction and it failed (or it expired without landing). */
 export class TxFailedOnChain extends AppError {
   override name = 'TxFailedOnChain'
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options)
+  constructor(message: string, options?: { cause?: unknown; code?: string }) {
+    super(message, { code: 'TX_FAILED', ...options })
   }
 }
 
@@ -17,7 +17,7 @@ export class TxUnconfirmed extends AppError {
   /** The transaction's hash, txid or signature, when it was signed. */
   readonly hash: string | undefined
   constructor(options?: { cause?: unknown; hash?: string }) {
-    super(t('暂时查不到交易结果，请稍后在钱包记录里查看'), options)
+    super(t('暂时查不到交易结果，请稍后在钱包记录里查看'), { ...options, code: 'SENT_UNKNOWN' })
     this.hash = options?.hash
   }
 }

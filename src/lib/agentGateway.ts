@@ -12,7 +12,7 @@ export class GatewayError extends AppError {
     readonly status: number,
     code?: string,
   ) {
-    super(code || `HTTP ${status}`)
+    super(code || `HTTP ${status}`, { code: code || 'HTTP_STATUS', details: { status } })
     this.name = 'GatewayError'
   }
 }

@@ -10,6 +10,7 @@ import {
   setWalletRequiredHandler,
   setWriteGuard,
 } from './api'
+import { errorText, isUserCancel } from './txErrors'
 
 type Answer = { status: number; body?: string }
 let answers: Answer[]
@@ -133,6 +134,14 @@ describe('api: answers', () => {
     expect(e).toMatchObject({ name: 'WalletRequired', message: '已取消' })
   })
 
+  it('raises WalletRequired with its code, read as the person’s own cancel', async () => {
+    setWalletRequiredHandler(vi.fn())
+    answers.push({ status: 403, body: '{"code":"WALLET_REQUIRED"}' })
+    const e = await failure(api('/api/x', { method: 'POST' }))
+    expect(e?.code).toBe('WALLET_REQUIRED')
+    expect(isUserCancel(e)).toBe(true)
+  })
+
   it.each([
     ['GET', true, 1],
     ['POST', true, 0],
@@ -159,6 +168,18 @@ describe('api: paths', () => {
   ])('refuses %s without sending', async (path) => {
     await expect(api(path)).rejects.toThrow()
     expect(sent).toHaveLength(0)
+  })
+
+  it.each([
+    ['a path outside the API', '/x'],
+    ['a dot segment', '/api/a/%2e%2e/b'],
+    ['an escape that does not decode', '/api/a/%zz'],
+  ])('refuses %s as a bad service path, worded for people', async (_, path) => {
+    const e = await failure(api(path))
+    expect(e?.code).toBe('BAD_SERVICE_PATH')
+    const shown = errorText(e, 'fallback')
+    expect(shown).toBe('请求地址无效，没有发出')
+    expect(shown).not.toMatch(/path|api/i)
   })
 
   it.each(['/api/users/abc', '/api/x?q=../..', '/api/a/..b/c.d'])('sends %s', async (path) => {

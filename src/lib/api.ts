@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import { AppError } from './errors'
+import { AppError, defineErrorText, Fault } from './errors'
 import { decodedSegments } from './seg'
 import { apiBase } from './serviceBase'
 
@@ -93,23 +93,28 @@ export function timeoutError(): ServiceError {
 }
 
 /** A write that needs a wallet; callers treat it as the user's own cancellation. */
-export function walletRequiredError(): Error {
-  const e = new Error(t('已取消'))
+export function walletRequiredError(): AppError {
+  const e = new AppError(t('已取消'), { code: 'WALLET_REQUIRED' })
   e.name = 'WalletRequired'
   return e
 }
 
+// A path the app built wrong, or an outside value that would step out of it: never sent.
+defineErrorText('BAD_SERVICE_PATH', () => t('请求地址无效，没有发出'))
+
+const badPath = (message: string) => new Fault('BAD_SERVICE_PATH', { message })
+
 /** Paths stay under /api/ and never step out of it; outside values go in through `seg`. */
 export function checkApiPath(path: string): void {
-  if (!path.startsWith('/api/')) throw new Error('service paths begin with /api/')
+  if (!path.startsWith('/api/')) throw badPath('service paths begin with /api/')
   let parts: string[]
   try {
     parts = decodedSegments(path)
   } catch {
     // an escape that does not decode is a bad path, as a dot segment is
-    throw new Error('bad service path')
+    throw badPath('bad service path')
   }
-  if (parts.some((p) => p === '.' || p === '..' || /[/\\]/.test(p))) throw new Error('bad service path')
+  if (parts.some((p) => p === '.' || p === '..' || /[/\\]/.test(p))) throw badPath('bad service path')
 }
 
 /** The parsed JSON answer; an empty object when the answer is empty or not JSON. */
@@ -132,7 +137,8 @@ export function reportRefusedToken(sent: string | null): void {
   if (sent && sent === token && onUnauthorized) onUnauthorized()
 }
 
-export function errorText(answer: unknown, status: number): string {
+/** The display text of a refused answer: the service's worded error, else its status. */
+export function answerText(answer: unknown, status: number): string {
   const body = asRecord(answer)
   return typeof body.error === 'string' && body.error ? errorWording(body.error) : `HTTP ${status}`
 }
@@ -164,7 +170,7 @@ export async function api<T = Record<string, unknown>>(
       throw walletRequiredError()
     }
     await errorWordingReady()
-    throw new ServiceError(errorText(body, res.status), res.status, code, body)
+    throw new ServiceError(answerText(body, res.status), res.status, code, body)
   }
   return answer as T
 }
@@ -187,6 +193,7 @@ async function fetchWithin(
   }, timeoutMs)
   try {
     const res = await fetch(url, { ...init, signal: ctrl.signal })
+    // a body cut off mid-read leaves the status to tell what happened
     const text = await res.text().catch(() => '')
     if (timedOut) throw timeoutError()
     return { res, text }

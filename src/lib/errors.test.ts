@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { SpotSolError } from '../chains/spot/spotSolError'
 import { ServiceError, timeoutError } from './api'
-import { AppError, defineErrorText, errorText, Fault } from './errors'
+import { AppError, defineErrorText, Fault } from './errors'
+import { errorText } from './txErrors'
 
 describe('AppError', () => {
   it('keeps message, code, cause and details, and is still an Error', () => {

@@ -32,8 +32,8 @@ export class AppError<C extends string | number = string> extends Error {
 
 /**
  * A failure known by its code alone, where a plain tag once stood. Its message is the code in words
- * (or the words given), for logs and tests; it is never display text, so `errorText` gives the
- * code's registered wording or the caller's fallback, as it did for the bare tag.
+ * (or the words given), for logs and tests; it is never display text, so a screen shows the code's
+ * registered wording or the caller's fallback, as it did for the bare tag.
  */
 export class Fault extends AppError<string> {
   declare readonly code: string
@@ -51,14 +51,8 @@ export function defineErrorText(code: string, text: () => string): void {
   wording.set(code, text)
 }
 
-/**
- * The text to show for a failure: the wording of its code when the code has one, otherwise the
- * app error's own message, otherwise `fallback` (a foreign error's message is not display text).
- */
-export function errorText(err: unknown, fallback: string): string {
-  if (!(err instanceof AppError)) return fallback
-  const code = err.code
+/** The registered wording of a code, when it has one. */
+export function codeWording(code: unknown): string | undefined {
   const text = typeof code === 'string' ? wording.get(code) : undefined
-  if (text) return text()
-  return err instanceof Fault ? fallback : err.message || fallback
+  return text?.()
 }

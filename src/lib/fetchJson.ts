@@ -36,6 +36,7 @@ export async function fetchJson<T = unknown>(
   try {
     const res = await fetch(url, { ...request, signal: ctrl.signal })
     if (!res.ok) {
+      // the status is the failure; a body that will not read adds nothing
       const text = await res.text().catch(() => '')
       throw new Error(`HTTP ${res.status} ${text.slice(0, 200)}`)
     }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sleep, withTimeout } from './time'
+import { errorText } from './txErrors'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -56,6 +57,17 @@ describe('withTimeout', () => {
     const seen = expect(p).rejects.toThrow('timeout quote')
     await vi.advanceTimersByTimeAsync(100)
     await seen
+  })
+
+  it.each([
+    ['a tag', 'timeout', '请求超时，请重试'],
+    ['the caller’s own words', '查询超时，请稍后再看', '查询超时，请稍后再看'],
+  ])('times out with the TIMEOUT code, shown as %s reads', async (_, message, shown) => {
+    const p = withTimeout(new Promise(() => {}), 100, message).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(100)
+    const e = await p
+    expect((e as { code?: unknown }).code).toBe('TIMEOUT')
+    expect(errorText(e, 'fallback')).toBe(shown)
   })
 
   it('keeps the work’s own failure, cause and all', async () => {

@@ -37,7 +37,7 @@ export function withTimeout<T>(
   message = 'timeout',
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new AppError(message)), ms)
+    const timer = setTimeout(() => reject(new AppError(message, { code: 'TIMEOUT' })), ms)
     let p: Promise<T>
     try {
       p = typeof work === 'function' ? work() : work

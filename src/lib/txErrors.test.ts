@@ -7,6 +7,7 @@ import {
   errorText,
   friendlyMessage,
   isUserCancel,
+  type TxErrorText,
   toastText,
   txErrorRules,
 } from './txErrors'
@@ -270,5 +271,95 @@ describe('the text shown is chosen by the failure’s class', () => {
     expect(errorText(new Error('The red packet is empty'), 'x')).toBe('The red packet is empty')
     expect(errorText(named('AbiDecodingError', 'Bad data'), 'x')).toBe('x')
     expect(errorText(new AppFailure('Nonce already used.'), 'x')).toBe('Nonce already used.')
+  })
+})
+
+describe('an app error is worded by its code, not by its text', () => {
+  class AppFailure extends AppError {}
+  const ruleTexts = (code: string) => {
+    const rule = txErrorRules.find((r) => r.code === code)!
+    return { title: rule.title, message: rule.message, ...(rule.hint ? { hint: rule.hint } : {}) }
+  }
+  const oneLine = (code: string) => {
+    const { message, hint } = ruleTexts(code)
+    return hint ? `${message} ${hint}` : message
+  }
+
+  it.each(txErrorRules.filter((r) => r.code !== 'USER_REJECTED').map((r) => r.code))(
+    'a fault coded %s reads as its class in the dialog and inline',
+    (code) => {
+      const fault = new Fault(code)
+      const dialog = describeTxError(fault, '发红包失败')
+      expect(dialog).toEqual(ruleTexts(code))
+      expect(errorText(fault, '发红包失败')).toBe(
+        code === 'SENT_UNKNOWN' ? ruleTexts(code).message : oneLine(code),
+      )
+    },
+  )
+
+  it.each<[string, unknown, dialog: Partial<TxErrorText>, inline: string]>([
+    [
+      'a class code over text that matches no rule',
+      new AppFailure('the pool said no', { code: 'NO_ROUTE' }),
+      ruleTexts('NO_ROUTE'),
+      oneLine('NO_ROUTE'),
+    ],
+    [
+      'a class code keeps the app’s own words inline',
+      new AppFailure('余额不足，还差 5 USDC', { code: 'INSUFFICIENT_BALANCE' }),
+      ruleTexts('INSUFFICIENT_BALANCE'),
+      '余额不足，还差 5 USDC',
+    ],
+    [
+      'a worded code is not read as the class its text looks like',
+      new AppFailure('timeout: insufficient funds', { code: 'TIMEOUT' }),
+      { title: '发红包失败', message: '请求超时，请重试' },
+      '请求超时，请重试',
+    ],
+    [
+      'an unworded code still has its text classified',
+      new AppFailure('insufficient funds', { code: 'SOME_STEP' }),
+      ruleTexts('INSUFFICIENT_BALANCE'),
+      oneLine('INSUFFICIENT_BALANCE'),
+    ],
+    [
+      'a bare status never shows',
+      new AppFailure('HTTP 401'),
+      { title: '发红包失败', message: '操作未成功，请稍后再试。' },
+      '发红包失败',
+    ],
+    [
+      'a message that only repeats its code never shows',
+      new AppFailure('bad_tx', { code: 'bad_tx' }),
+      { title: '发红包失败', message: '操作未成功，请稍后再试。' },
+      '发红包失败',
+    ],
+    [
+      'a sent failure by code',
+      new AppFailure('lost after sending', { code: 'SENT_UNKNOWN' }),
+      ruleTexts('SENT_UNKNOWN'),
+      ruleTexts('SENT_UNKNOWN').message,
+    ],
+  ])('%s', (_, error, dialog, inline) => {
+    expect(describeTxError(error, '发红包失败')).toEqual(dialog)
+    expect(errorText(error, '发红包失败')).toBe(inline)
+  })
+
+  it('takes a refusal coded USER_REJECTED as the person’s own cancel', () => {
+    const refused = new AppFailure('declined on the device', { code: 'USER_REJECTED' })
+    expect(isUserCancel(refused)).toBe(true)
+    expect(isUserCancel(new Error('x', { cause: refused }))).toBe(true)
+    expect(errorText(refused, 'x')).toBe('')
+    expect(toastText(refused, 'declined on the device')).toBeNull()
+    // Only the app's own errors carry the app's codes.
+    expect(isUserCancel({ code: 'USER_REJECTED', message: 'x' })).toBe(false)
+  })
+
+  it('words a class code in English by the dictionary', () => {
+    useLang.setState({ lang: 'en' })
+    expect(errorText(new Fault('NO_GAS'), 'x')).toBe(
+      `${t(ruleTexts('NO_GAS').message)} ${t(ruleTexts('NO_GAS').hint!)}`,
+    )
+    expect(errorText(new Fault('NO_GAS'), 'x')).not.toMatch(/\p{Script=Han}/u)
   })
 })

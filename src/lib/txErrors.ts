@@ -1,8 +1,25 @@
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
-import { AppError, errorText as codeText, Fault } from './errors'
+import { AppError, codeWording, defineErrorText, Fault } from './errors'
+
+/** The classes of failure the app words the same wherever they come from. */
+type TxErrorCode =
+  | 'TX_CONFLICT'
+  | 'NO_SOL_FEE'
+  | 'TX_EXPIRED'
+  | 'INSUFFICIENT_BALANCE'
+  | 'NO_GAS'
+  | 'PRICE_MOVED'
+  | 'USER_REJECTED'
+  | 'NO_ROUTE'
+  | 'AMOUNT_TOO_SMALL'
+  | 'NETWORK'
+  | 'RECONCILING'
+  | 'SENT_UNKNOWN'
 
 export interface TxErrorRule {
+  /** The class an app error names itself by; a foreign one is found by `patterns`. */
+  code: TxErrorCode
   /** Matched case-insensitively anywhere in the raw text. */
   patterns: readonly (string | RegExp)[]
   title: string
@@ -16,16 +33,21 @@ export interface TxErrorText {
   hint?: string
 }
 
-/** Raw chain, router and network failures to people's words; the first matching rule wins. */
+/**
+ * Failure classes in people's words. An app error names its class by code; a foreign failure (a
+ * library's, a node's, the exchange's) is classified by its raw text, and the first matching rule wins.
+ */
 export const txErrorRules: readonly TxErrorRule[] = [
   {
     // Only the node's own refusals: "nonce" alone is in every client's dump of the request, and
     // "already known" means the node has the transaction.
+    code: 'TX_CONFLICT',
     patterns: [/nonce too (low|high)/i, 'replacement transaction underpriced'],
     title: '交易冲突',
     message: '系统检测到网络节点同步慢，请稍后再试',
   },
   {
+    code: 'NO_SOL_FEE',
     patterns: [
       '没有 SOL 付手续费',
       'InsufficientFundsForFee',
@@ -37,12 +59,14 @@ export const txErrorRules: readonly TxErrorRule[] = [
     hint: '往你的 Solana 地址充入至少 0.01 SOL 后再试。',
   },
   {
+    code: 'TX_EXPIRED',
     patterns: ['block height exceeded', 'has expired', 'blockhash not found'],
     title: '交易未确认',
     message: '交易在有效期内没有被网络确认，资金没有变动。',
     hint: '常见原因是没有 SOL 付手续费或网络拥堵，确认余额后重试。',
   },
   {
+    code: 'INSUFFICIENT_BALANCE',
     patterns: [
       'insufficient funds',
       'insufficient balance',
@@ -56,35 +80,41 @@ export const txErrorRules: readonly TxErrorRule[] = [
     hint: '减少金额，或先转入。',
   },
   {
+    code: 'NO_GAS',
     patterns: ['gas', 'intrinsic gas', 'fee cap', 'max fee per gas'],
     title: '缺少手续费',
     message: '这条链上的币不够付燃料费。',
     hint: '往这条链的地址转入少量它的币（ETH、BNB、POL 等）。',
   },
   {
+    code: 'PRICE_MOVED',
     patterns: ['slippage', '0x1771', 'exceeds desired', 'price impact', 'Price moved'],
     title: '价格变动',
     message: '成交价超出了滑点范围，交易已取消。',
     hint: '重新获取报价，或适当调高滑点。',
   },
   {
+    code: 'USER_REJECTED',
     patterns: ['user rejected', 'user denied', 'rejected the request'],
     title: '已取消',
     message: '你取消了签名。',
   },
   {
+    code: 'NO_ROUTE',
     patterns: ['No available', 'no route', '404', '流动性不足', '暂无可用路线'],
     title: '暂无路线',
     message: '这两种资产之间暂时没有可用的兑换路线。',
     hint: '换一个支付资产或金额再试。',
   },
   {
+    code: 'AMOUNT_TOO_SMALL',
     patterns: ['minimum', /min[\s\S]*amount/i, 'too small', '低于最小'],
     title: '金额太小',
     message: '低于这条路线的最小金额。',
     hint: '提高金额后重试。',
   },
   {
+    code: 'NETWORK',
     patterns: [
       'timeout',
       'timed out',
@@ -101,6 +131,7 @@ export const txErrorRules: readonly TxErrorRule[] = [
     hint: '稍后再试。',
   },
   {
+    code: 'RECONCILING',
     patterns: ['reconciliation required', 'unresolved'],
     title: '订单待核对',
     message: '有一笔订单结果待确认，系统正在自动核对。',
@@ -108,12 +139,42 @@ export const txErrorRules: readonly TxErrorRule[] = [
   },
   {
     // A transaction that went out and whose outcome is not known yet is not a failure.
+    code: 'SENT_UNKNOWN',
     patterns: ['Transaction was not confirmed', '暂时查不到交易结果', 'TxUnconfirmed'],
     title: '已提交，正在确认',
     message: '交易已发出，结果暂时查不到。',
     hint: '请稍后在区块浏览器查看，不要重复发送。',
   },
 ]
+
+const RULE_BY_CODE = new Map<string, TxErrorRule>(txErrorRules.map((r) => [r.code, r]))
+
+/** The one-line wording of a class: its message, then its hint. */
+function ruleText(rule: TxErrorRule): string {
+  return rule.hint ? `${t(rule.message)} ${t(rule.hint)}` : t(rule.message)
+}
+
+for (const rule of txErrorRules) defineErrorText(rule.code, () => ruleText(rule))
+
+/** An app error's own code, when it has one. */
+function appCode(error: unknown): string | undefined {
+  return error instanceof AppError && typeof error.code === 'string' ? error.code : undefined
+}
+
+/**
+ * The class of a failure: an app error with a class code is that class; one whose code has wording
+ * of its own is no class; anything else (a foreign failure, an app error with no worded code) is
+ * classified by its raw text.
+ */
+function ruleOf(error: unknown): TxErrorRule | undefined {
+  const code = appCode(error)
+  const byCode = code === undefined ? undefined : RULE_BY_CODE.get(code)
+  if (byCode) return byCode
+  if (code !== undefined && codeWording(code) !== undefined) return undefined
+  const raw = rawText(error)
+  const lower = raw.toLowerCase()
+  return txErrorRules.find((r) => matches(r, lower, raw))
+}
 
 const HTTP_STATUS = /^HTTP \d{3}/
 const BASE58_RUN = /(?<![\w])[1-9A-HJ-NP-Za-km-z]{43,90}(?![\w])/g
@@ -184,6 +245,9 @@ function classWording(error: unknown): string | null {
   return wording()
 }
 
+/** A text the app wrote: Chinese, or in English the dictionary's plain words. */
+const appWords = (text: string) => HAN.test(text) || (useLang.getState().lang === 'en' && !technical(text))
+
 const technical = (text: string) =>
   text.length > 200 || HTTP_STATUS.test(text) || TECHNICAL.some((re) => re.test(text))
 
@@ -195,13 +259,16 @@ const technical = (text: string) =>
  */
 function ownMessage(error: unknown, lenient = false): string | null {
   const text = messageOf(error)
-  if (!text) return null
   const name = nameOf(error)
-  if (name === 'ServiceError') return serviceWorded(error as never, text) ? text : null
-  if (error instanceof Fault) return codeText(error, '') || null
+  if (text && name === 'ServiceError') return serviceWorded(error as never, text) ? text : null
+  // An app error whose message is not in the app's words is worded by its code.
+  const worded = codeWording(appCode(error))
+  if (worded !== undefined && (error instanceof Fault || !text || !appWords(text))) return worded
+  if (!text || error instanceof Fault) return null
   if (HAN.test(text)) return text
-  // An app error's message is its display text or a code its caller compares (`errorText`).
-  if (lenient && error instanceof AppError) return text
+  // An app error's message is its display text or a code its caller compares (`errorText`), never
+  // a bare status or its own code repeated.
+  if (lenient && error instanceof AppError && !HTTP_STATUS.test(text) && text !== error.code) return text
   const plain = typeof error === 'string' || error instanceof AppError || name === 'Error'
   return plain && useLang.getState().lang === 'en' && !technical(text) ? text : null
 }
@@ -213,13 +280,20 @@ function sentUnknown(error: unknown): boolean {
   let level = error
   for (let i = 0; i < CANCEL_DEPTH && level != null && typeof level === 'object'; i++) {
     const details = (level as { details?: { sent?: unknown } }).details
-    if (SENT_NAMES.has(nameOf(level)) || details?.sent === true) return true
+    if (SENT_NAMES.has(nameOf(level)) || details?.sent === true || appCode(level) === 'SENT_UNKNOWN')
+      return true
     level = (level as { cause?: unknown }).cause
   }
   return false
 }
 
-const SENT_RULE = () => txErrorRules.find((r) => r.title === '已提交，正在确认') as TxErrorRule
+const SENT_RULE = () => RULE_BY_CODE.get('SENT_UNKNOWN') as TxErrorRule
+
+/** A sent failure's own words, when it has words of its own beside the class's. */
+function sentWords(error: unknown): string | null {
+  const own = ownMessage(error)
+  return own === codeWording('SENT_UNKNOWN') ? null : own
+}
 
 /** Logs a text that is not shown, so the developer still sees what was said. */
 function logUnshown(error: unknown): void {
@@ -231,16 +305,14 @@ export function describeTxError(error: unknown, fallbackTitle = '操作失败'):
   if (sentUnknown(error)) {
     const rule = SENT_RULE()
     // A bare unconfirmed transaction reads as the rule words it; a feature's own words stand.
-    const own = nameOf(error) === 'TxUnconfirmed' ? null : ownMessage(error)
+    const own = nameOf(error) === 'TxUnconfirmed' ? null : sentWords(error)
     return {
       title: t(rule.title),
       message: own ?? t(rule.message),
       ...(rule.hint ? { hint: t(rule.hint) } : {}),
     }
   }
-  const raw = rawText(error)
-  const lower = raw.toLowerCase()
-  const rule = txErrorRules.find((r) => matches(r, lower, raw))
+  const rule = ruleOf(error)
   if (rule) {
     return { title: t(rule.title), message: t(rule.message), ...(rule.hint ? { hint: t(rule.hint) } : {}) }
   }
@@ -267,7 +339,7 @@ function isCancelLevel(level: unknown): boolean {
   const e = level as { name?: unknown; code?: unknown; message?: unknown }
   if (CANCEL_NAMES.has(level.constructor?.name ?? '')) return true
   if (typeof e.name === 'string' && CANCEL_NAMES.has(e.name)) return true
-  if (e.code === 4001) return true
+  if (e.code === 4001 || (level instanceof AppError && e.code === 'USER_REJECTED')) return true
   return typeof e.message === 'string' && CANCEL_TEXT.test(e.message)
 }
 
@@ -300,15 +372,15 @@ export function friendlyMessage(message: string | null | undefined): string | un
   if (!technical(message) && ownMessage(message)) return message
   const lower = message.toLowerCase()
   const rule = txErrorRules.find((r) => matches(r, lower, message))
-  if (rule) return rule.hint ? `${t(rule.message)} ${t(rule.hint)}` : t(rule.message)
+  if (rule) return ruleText(rule)
   logUnshown(message)
   return t('操作未成功，请稍后再试。')
 }
 
 /**
- * The text of a failure for an inline error, chosen by its class: empty for a cancellation, the
- * app's or the service's own words (an app error's message as it is), a known failure's wording,
- * else `fallback`.
+ * The one text of a failure for the screen, chosen by its class: empty for a cancellation, the
+ * app's or the service's own words (an app error's message as it is), the wording registered for
+ * its code when its message is not in the app's words, a known failure's wording, else `fallback`.
  */
 export function errorText(error: unknown, fallback: string): string {
   return chosenText(error, fallback, true)
@@ -316,14 +388,14 @@ export function errorText(error: unknown, fallback: string): string {
 
 function chosenText(error: unknown, fallback: string, lenient: boolean): string {
   if (isUserCancel(error)) return ''
-  if (sentUnknown(error)) return ownMessage(error) ?? t(SENT_RULE().message)
-  const raw = rawText(error)
-  const rule = txErrorRules.find((r) => matches(r, raw.toLowerCase(), raw))
+  if (sentUnknown(error)) return sentWords(error) ?? t(SENT_RULE().message)
+  const rule = ruleOf(error)
   const own = classWording(error)
   if (own) return rule ? t(rule.message) : own
   const mine = ownMessage(error, lenient)
-  if (mine) return technical(mine) && rule ? (friendlyMessage(mine) ?? fallback) : mine
-  if (messageOf(error) && rule) return rule.hint ? `${t(rule.message)} ${t(rule.hint)}` : t(rule.message)
+  // Words that are not the app's give way to their class's wording, when they have a class.
+  if (mine) return (technical(mine) || !appWords(mine)) && rule ? (friendlyMessage(mine) ?? fallback) : mine
+  if ((messageOf(error) || appCode(error)) && rule) return ruleText(rule)
   if (messageOf(error)) logUnshown(error)
   return fallback
 }

@@ -32,6 +32,7 @@ function ensureFinishedListener(): Promise<unknown> {
         })
         .finally(dispatchResume)
     }).catch(() => {
+      // no listener in this shell: the next open asks again
       finishedListener = null
     })
   }

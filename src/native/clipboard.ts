@@ -1,5 +1,5 @@
 import { t } from '../i18n/t'
-import { Fault } from '../lib/errors'
+import { AppError, Fault } from '../lib/errors'
 import { isNative } from './platform'
 
 /** Writes a text to the clipboard; rejects when it cannot. */
@@ -9,7 +9,7 @@ export async function copyText(text: string): Promise<void> {
     await ClipboardPlugin.write({ string: text })
     return
   }
-  if (!navigator.clipboard) throw new Error(t('复制失败'))
+  if (!navigator.clipboard) throw new AppError(t('复制失败'), { code: 'COPY_FAILED' })
   await navigator.clipboard.writeText(text)
 }
 

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react'
+import { Fault } from '../lib/errors'
 import { ScreenSkeleton } from '../ui/ScreenSkeleton'
 
 type Module = Record<string, unknown> & { default?: ComponentType }
@@ -17,7 +18,8 @@ export function lazyScreen(load: () => Promise<Module>, name?: string): OnDemand
   let ready: ComponentType | undefined
   const pick = (m: Module) => {
     const screen = (name ? m[name] : m.default) as ComponentType | undefined
-    if (!screen) throw new Error(`screen ${name ?? 'default'} missing from its module`)
+    if (!screen)
+      throw new Fault('SCREEN_MISSING', { message: `screen ${name ?? 'default'} missing from its module` })
     return screen
   }
   const fetchOnce = () => {
@@ -49,5 +51,6 @@ export function lazyScreen(load: () => Promise<Module>, name?: string): OnDemand
       </Suspense>
     )
   }
+  // a preload that fails is retried when the screen is opened, which shows the failure
   return Object.assign(OnDemand, { preload: () => fetchOnce().catch(() => undefined) })
 }

@@ -51,15 +51,13 @@ interface Gesture {
   edge: boolean
 }
 
-/** The swipe-back gesture on one element (the app page follows the finger); returns its removal. */
-export function installSwipeBack(
-  el: HTMLElement,
-  allowed: (target: EventTarget | null) => boolean,
-  onBack: (h?: SwipeHandle) => void,
-): () => void {
+type PageMotion = ReturnType<typeof pageMotion>
+
+/** The page's own motion: following the finger, snapping back, and the hand-over to a back. */
+function pageMotion(el: HTMLElement) {
   const doc = el.ownerDocument
-  let g: Gesture | null = null
-  let busy = false
+  // While a snap or a hand-over runs, a new gesture does not start.
+  const state = { busy: false }
 
   const place = (x: number, animate: boolean) => {
     el.style.transition = animate ? `transform ${SWIPE_SETTLE_MS}ms ${SETTLE_EASE}` : 'none'
@@ -75,17 +73,17 @@ export function installSwipeBack(
     el.style.opacity = ''
   }
   const snapBack = () => {
-    busy = true
+    state.busy = true
     place(0, true)
     setTimeout(() => {
       clear()
-      busy = false
+      state.busy = false
     }, SNAP_DONE_MS)
   }
   const width = () => doc.defaultView?.innerWidth || el.getBoundingClientRect().width || DEFAULT_WIDTH
 
   const fallbackSlideIn = (w: number) => {
-    busy = true
+    state.busy = true
     el.style.transition = 'none'
     el.style.transform = `translateX(${-Math.round(0.28 * w)}px)`
     el.style.opacity = '0.55'
@@ -95,12 +93,13 @@ export function installSwipeBack(
     el.style.opacity = '1'
     setTimeout(() => {
       clear()
-      busy = false
+      state.busy = false
     }, FALLBACK_DONE_MS)
   }
 
   const commit = (x: number, w: number): SwipeHandle => {
     let alive = true
+    state.busy = true
     place(x + (w - x) * 0.25, true)
     const safety = setTimeout(() => {
       if (!alive) return
@@ -118,37 +117,79 @@ export function installSwipeBack(
       },
       finish: (kind) => {
         if (kind === 'plain') fallbackSlideIn(w)
-        else busy = false
+        else state.busy = false
       },
     }
   }
 
+  return { state, place, clear, snapBack, width, commit }
+}
+
+function startGesture(t: Touch): Gesture {
+  return {
+    x0: t.clientX,
+    y0: t.clientY,
+    lastX: t.clientX,
+    lastT: performance.now(),
+    v: 0,
+    dragging: false,
+    edge: t.clientX <= SWIPE_EDGE_PX,
+  }
+}
+
+/** Folds a move into the gesture's speed, smoothed so one jittery frame does not decide a flick. */
+function trackSpeed(g: Gesture, x: number): void {
+  const now = performance.now()
+  const dt = now - g.lastT
+  if (dt <= 0) return
+  g.v = (0.8 * (x - g.lastX)) / dt + 0.2 * g.v
+  g.lastX = x
+  g.lastT = now
+}
+
+/** A released drag: snaps back, or goes back (handing the page's motion over when there is one). */
+function release(g: Gesture, motion: PageMotion, onBack: (h?: SwipeHandle) => void): void {
+  const w = motion.width()
+  const dragged = g.lastX - g.x0
+  if (!swipeCommits(dragged, g.v, w)) {
+    if (reducedMotion()) motion.clear()
+    else motion.snapBack()
+    return
+  }
+  if (reducedMotion()) {
+    motion.clear()
+    onBack()
+    return
+  }
+  onBack(motion.commit(Math.max(0, dragged), w))
+}
+
+/** The swipe-back gesture on one element (the app page follows the finger); returns its removal. */
+export function installSwipeBack(
+  el: HTMLElement,
+  allowed: (target: EventTarget | null) => boolean,
+  onBack: (h?: SwipeHandle) => void,
+): () => void {
+  const doc = el.ownerDocument
+  const motion = pageMotion(el)
+  let g: Gesture | null = null
+
   const onStart = (e: TouchEvent) => {
-    if (busy || g || e.touches.length !== 1) return
+    if (motion.state.busy || g || e.touches.length !== 1) return
     if (!allowed(e.target)) return
-    const t = e.touches[0]!
-    g = {
-      x0: t.clientX,
-      y0: t.clientY,
-      lastX: t.clientX,
-      lastT: performance.now(),
-      v: 0,
-      dragging: false,
-      edge: t.clientX <= SWIPE_EDGE_PX,
-    }
+    g = startGesture(e.touches[0]!)
   }
   const onMove = (e: TouchEvent) => {
     if (!g) return
     if (e.touches.length !== 1) {
-      if (g.dragging) snapBack()
+      if (g.dragging) motion.snapBack()
       g = null
       return
     }
     const t = e.touches[0]!
     const dx = t.clientX - g.x0
-    const dy = t.clientY - g.y0
     if (!g.dragging) {
-      const d = swipeDecision(dx, dy, g.edge)
+      const d = swipeDecision(dx, t.clientY - g.y0, g.edge)
       if (d === 'abort') {
         g = null
         return
@@ -157,36 +198,16 @@ export function installSwipeBack(
       g.dragging = true
     }
     if (e.cancelable) e.preventDefault()
-    const now = performance.now()
-    const dt = now - g.lastT
-    if (dt > 0) {
-      g.v = (0.8 * (t.clientX - g.lastX)) / dt + 0.2 * g.v
-      g.lastX = t.clientX
-      g.lastT = now
-    }
-    if (!reducedMotion()) place(Math.max(0, dx), false)
+    trackSpeed(g, t.clientX)
+    if (!reducedMotion()) motion.place(Math.max(0, dx), false)
   }
   const onEnd = () => {
     const cur = g
     g = null
-    if (!cur?.dragging) return
-    const w = width()
-    const dragged = cur.lastX - cur.x0
-    if (!swipeCommits(dragged, cur.v, w)) {
-      if (reducedMotion()) clear()
-      else snapBack()
-      return
-    }
-    if (reducedMotion()) {
-      clear()
-      onBack()
-      return
-    }
-    busy = true
-    onBack(commit(Math.max(0, dragged), w))
+    if (cur?.dragging) release(cur, motion, onBack)
   }
   const onCancel = () => {
-    if (g?.dragging) snapBack()
+    if (g?.dragging) motion.snapBack()
     g = null
   }
 
@@ -199,6 +220,6 @@ export function installSwipeBack(
     doc.removeEventListener('touchmove', onMove)
     doc.removeEventListener('touchend', onEnd)
     doc.removeEventListener('touchcancel', onCancel)
-    clear()
+    motion.clear()
   }
 }

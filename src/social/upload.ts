@@ -1,7 +1,7 @@
 import { t } from '../i18n/t'
 import {
+  answerText,
   api,
-  errorText,
   getToken,
   parseAnswer,
   reportRefusedToken,
@@ -62,7 +62,7 @@ export function uploadFile(
       // Refused as a request through the client would be, so both paths read the same.
       const body = asRec(answer)
       const code = typeof body.code === 'string' ? body.code : undefined
-      reject(new ServiceError(errorText(answer, xhr.status), xhr.status, code, body))
+      reject(new ServiceError(answerText(answer, xhr.status), xhr.status, code, body))
     }
     const failed = () => reject(new AppError(t('网络连接失败，请重试'), { code: 'SOCIAL_UPLOAD_UNREACHED' }))
     xhr.onerror = failed

@@ -1,5 +1,6 @@
 import { apiBase } from '../../config'
 import { t } from '../../i18n/t'
+import { AppError, Fault } from '../../lib/errors'
 import { fetchJson } from '../../lib/fetchJson'
 import { DEFAULT_BROADCAST_TIMEOUT_MS, neverConnected } from '../sendState'
 import type { BtcCoin } from './btcCoinSelect'
@@ -119,7 +120,7 @@ export async function btcFeeRates(): Promise<{ fast: number; normal: number; slo
 
 export async function btcTipHeight(): Promise<number> {
   const res = await fetch(`${base()}/blocks/tip/height`)
-  if (!res.ok) throw new Error(t('区块高度获取失败'))
+  if (!res.ok) throw new AppError(t('区块高度获取失败'), { code: 'BTC_TIP_HEIGHT' })
   return Number.parseInt((await res.text()).trim(), 10)
 }
 
@@ -132,13 +133,15 @@ export function btcConfirmations(status: BtcTxStatus, tip: number): number {
   return Math.max(1, tip - status.block_height + 1)
 }
 
-function broadcastError(reason: string): Error {
+function broadcastError(reason: string): AppError {
   if (/min relay fee|insufficient fee|mempool min fee/i.test(reason)) {
-    return new Error(t('手续费太低，网络没有接收，请选高一档再试'))
+    return new AppError(t('手续费太低，网络没有接收，请选高一档再试'), { code: 'BTC_FEE_TOO_LOW' })
   }
   if (/missing|spent|conflict|bad-txns-inputs/i.test(reason))
-    return new Error(t('有币已经被花掉了，刷新余额后再试'))
-  return new Error(t('广播失败：{reason}', { reason: reason.slice(0, 160) }))
+    return new AppError(t('有币已经被花掉了，刷新余额后再试'), { code: 'BTC_INPUTS_SPENT' })
+  return new AppError(t('广播失败：{reason}', { reason: reason.slice(0, 160) }), {
+    code: 'BTC_BROADCAST_REFUSED',
+  })
 }
 
 /** How a broadcast ended: taken (with the proxy's txid), already known, refused, or not known. */
@@ -175,7 +178,10 @@ export async function broadcastBtcTx(
     if (ALREADY.test(reason)) return { kind: 'known' }
     // A 5xx or a gateway time-out may come after the transaction went on to the network.
     if (res.status >= 500 || res.status === 408)
-      return { kind: 'unknown', cause: new Error(`HTTP ${res.status}`) }
+      return {
+        kind: 'unknown',
+        cause: new Fault('HTTP_STATUS', { message: `HTTP ${res.status}`, details: { status: res.status } }),
+      }
     return { kind: 'rejected', error: broadcastError(reason) }
   } catch (err) {
     return neverConnected(err) ? { kind: 'rejected', error: err as Error } : { kind: 'unknown', cause: err }

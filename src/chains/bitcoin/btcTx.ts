@@ -1,6 +1,7 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { Transaction } from '@scure/btc-signer'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { addressToScript, checkBtcAddress } from './btcAddress'
 import { type BtcCoin, type BtcPlan, selectCoins } from './btcCoinSelect'
 import { BtcError } from './btcError'
@@ -83,11 +84,13 @@ export function verifySignedBtcTx(
     signed = Transaction.fromRaw(hexToBytes(signedHex), BTC_TX_OPTS)
   } catch {
     // signed bytes that do not parse cannot be the same transaction
-    throw new Error(t('签名后的交易与原交易不一致'))
+    throw new AppError(t('签名后的交易与原交易不一致'), { code: 'BTC_SIGNED_MISMATCH' })
   }
-  if (signed.id !== unsigned.id) throw new Error(t('签名后的交易与原交易不一致'))
+  if (signed.id !== unsigned.id)
+    throw new AppError(t('签名后的交易与原交易不一致'), { code: 'BTC_SIGNED_MISMATCH' })
   for (let i = 0; i < signed.inputsLength; i++) {
-    if (signed.getInput(i).finalScriptWitness?.length !== 2) throw new Error(t('交易签名不完整'))
+    if (signed.getInput(i).finalScriptWitness?.length !== 2)
+      throw new AppError(t('交易签名不完整'), { code: 'BTC_SIGNATURE_INCOMPLETE' })
   }
   return { txid: signed.id, vsize: signed.vsize, hex: signedHex.toLowerCase() }
 }

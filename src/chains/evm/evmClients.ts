@@ -7,48 +7,12 @@ import {
   type PublicClient,
   type WalletClient,
 } from 'viem'
-import {
-  abstract,
-  apeChain,
-  arbitrum,
-  arc,
-  avalanche,
-  base,
-  berachain,
-  blast,
-  bsc,
-  celo,
-  cronos,
-  fantom,
-  flowMainnet,
-  gnosis,
-  hyperEvm,
-  ink,
-  katana,
-  linea,
-  mainnet,
-  mantle,
-  megaeth,
-  mode,
-  monad,
-  opBNB,
-  optimism,
-  plasma,
-  polygon,
-  robinhood,
-  scroll,
-  sei,
-  soneium,
-  sonic,
-  unichain,
-  worldchain,
-  zksync,
-  zora,
-} from 'viem/chains'
 import { evmRpcOverride } from '../../config'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { chainById } from '../chainRegistry'
 import type { EvmAccount } from '../evmAccount'
+import * as libraryChains from './libraryChains'
 
 // One read-only client per chain for the life of the app; signing clients are made per call.
 
@@ -56,50 +20,13 @@ const publicClients = new Map<number, PublicClient>()
 
 // The library's own definitions bring each chain's formatters and serialisers (OP stack, Celo, zkSync).
 const LIBRARY_CHAINS = new Map<number, Chain>(
-  [
-    abstract,
-    apeChain,
-    arbitrum,
-    arc,
-    avalanche,
-    base,
-    berachain,
-    blast,
-    bsc,
-    celo,
-    cronos,
-    fantom,
-    flowMainnet,
-    gnosis,
-    hyperEvm,
-    ink,
-    katana,
-    linea,
-    mainnet,
-    mantle,
-    megaeth,
-    mode,
-    monad,
-    opBNB,
-    optimism,
-    plasma,
-    polygon,
-    robinhood,
-    scroll,
-    sei,
-    soneium,
-    sonic,
-    unichain,
-    worldchain,
-    zksync,
-    zora,
-  ].map((c): [number, Chain] => [c.id, c as Chain]),
+  Object.values(libraryChains).map((c): [number, Chain] => [c.id, c as Chain]),
 )
 
 /** The registry's data over the library's definition of the same id: the registry's RPC and contracts win. */
 export function evmChainDef(chainId: number): Chain {
   const data = chainById(chainId)?.evmChain
-  if (!data) throw new Error(t('不支持的链 {chainId}', { chainId }))
+  if (!data) throw new AppError(t('不支持的链 {chainId}', { chainId }), { code: 'UNSUPPORTED_CHAIN' })
   const library = LIBRARY_CHAINS.get(chainId)
   if (!library) return data as Chain
   return {

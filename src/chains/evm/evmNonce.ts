@@ -9,7 +9,7 @@ import { getPublicClient } from './evmClients'
 class NonceSyncError extends AppError {
   override name = 'NonceSyncError'
   constructor(cause: unknown) {
-    super(t('系统检测到网络节点同步慢，请稍后再试'), { cause })
+    super(t('系统检测到网络节点同步慢，请稍后再试'), { cause, code: 'EVM_NONCE_SYNC' })
   }
 }
 
@@ -22,7 +22,7 @@ export class NonceRefused extends AppError {
   /** The node wanted a lower nonce than the one tried. */
   readonly tooHigh: boolean
   constructor(tooHigh: boolean, cause: unknown) {
-    super('nonce refused', { cause })
+    super('nonce refused', { cause, code: 'EVM_NONCE_REFUSED' })
     this.tooHigh = tooHigh
   }
 }

@@ -1,4 +1,5 @@
 import { Connection, PublicKey } from '@solana/web3.js'
+import { Fault } from '../../lib/errors'
 
 // The one Solana JSON-RPC connection per endpoint. This module carries @solana/web3.js, so the
 // first screen reaches it only through `loadSolanaConnection`.
@@ -17,7 +18,10 @@ export function fetchWithin(ms: number, base: Fetch = (...a) => globalThis.fetch
     const outer = init?.signal
     if (outer?.aborted) ctrl.abort(outer.reason)
     outer?.addEventListener('abort', () => ctrl.abort(outer.reason), { once: true })
-    const timer = setTimeout(() => ctrl.abort(new Error(`request timed out after ${ms} ms`)), ms)
+    const timer = setTimeout(
+      () => ctrl.abort(new Fault('TIMEOUT', { message: `request timed out after ${ms} ms` })),
+      ms,
+    )
     try {
       return await base(input, { ...init, signal: ctrl.signal })
     } finally {

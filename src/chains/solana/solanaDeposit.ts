@@ -7,6 +7,7 @@ import {
   VersionedTransaction,
 } from '@solana/web3.js'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { ASSOCIATED_TOKEN_PROGRAM_ID, TOKEN_2022_PROGRAM_ID, TOKEN_PROGRAM_ID } from './solanaRpc'
 import {
   createAssociatedTokenAccountIdempotentInstruction,
@@ -25,7 +26,7 @@ export interface DepositRequest {
 
 /** A plain deposit: SOL by a system transfer, a token by TransferChecked into the deposit's token account. */
 export function depositInstructions(req: DepositRequest): TransactionInstruction[] {
-  if (req.amount <= 0n) throw new Error(t('操作未成功，请稍后再试。'))
+  if (req.amount <= 0n) throw new AppError(t('操作未成功，请稍后再试。'), { code: 'SOL_DEPOSIT_AMOUNT' })
   if (!req.mint) {
     return [SystemProgram.transfer({ fromPubkey: req.from, toPubkey: req.deposit, lamports: req.amount })]
   }

@@ -1,5 +1,6 @@
 import { base58 } from '@scure/base'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { unitsFromText, validDecimals } from '../amountUnits'
 import { chainHosts, explorerPage } from '../chainHosts'
 import { SOLANA_CHAIN_ID } from '../chainIds'
@@ -44,6 +45,7 @@ export async function solanaTokenAccounts(endpoint: string, owner: string): Prom
   const { solanaConnection, PublicKey } = await loadSolanaConnection()
   const conn = solanaConnection(endpoint)
   const key = new PublicKey(owner)
+  // A node without the newer token program still lists the classic accounts.
   const [classic, t22] = await Promise.all([
     conn.getParsedTokenAccountsByOwner(key, { programId: new PublicKey(TOKEN_PROGRAM_ID) }),
     conn
@@ -92,7 +94,8 @@ export async function solanaTokenDecimals(endpoint: string, mint: string): Promi
   const info = await solanaConnection(endpoint).getParsedAccountInfo(new PublicKey(mint))
   const data = info.value?.data as { parsed?: { info?: { decimals?: unknown } } } | undefined
   const decimals = data?.parsed?.info?.decimals
-  if (typeof decimals !== 'number') throw new Error(t('无法读取代币精度'))
+  if (typeof decimals !== 'number')
+    throw new AppError(t('无法读取代币精度'), { code: 'TOKEN_DECIMALS_UNKNOWN' })
   return decimals
 }
 

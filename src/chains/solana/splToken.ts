@@ -22,7 +22,7 @@ export function getAssociatedTokenAddressSync(
   associatedProgramId = associatedProgram,
 ): PublicKey {
   if (!allowOwnerOffCurve && !PublicKey.isOnCurve(owner.toBuffer())) {
-    throw new Error('token owner is off the curve')
+    throw new Fault('OWNER_OFF_CURVE', { message: 'token owner is off the curve' })
   }
   const [address] = PublicKey.findProgramAddressSync(
     [owner.toBuffer(), programId.toBuffer(), mint.toBuffer()],

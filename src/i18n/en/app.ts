@@ -24,4 +24,5 @@ export const app: Record<string, string> = {
   '15 分钟': '15 minutes',
   '1 小时': '1 hour',
   从不: 'Never',
+  '请求地址无效，没有发出': 'The request address is not valid; nothing was sent.',
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { errorText } from '../../lib/errors'
+import { errorText } from '../../lib/txErrors'
 import { assertAgentMessage } from '../perpTerms/agentTypedData'
 import { SwapStateRefused } from './checks/jupiterSwapCheck'
 import { UnsafeSignText } from './signing/signingGuard'

@@ -1,5 +1,5 @@
 import type { Address } from 'viem'
-import { checksummed, isHexAddress } from '../../../chains/evm/evmChecksum'
+import { checksummed, isHexAddress } from '../../../chains/evmChecksum'
 import { t } from '../../../i18n/t'
 import { AppError } from '../../../lib/errors'
 

@@ -1,5 +1,5 @@
 import type { Address, LocalAccount } from 'viem'
-import { isHexAddress } from '../../../chains/evm/evmChecksum'
+import { isHexAddress } from '../../../chains/evmChecksum'
 import { t } from '../../../i18n/t'
 import { AppError, Fault } from '../../../lib/errors'
 import { requireConfirm } from './confirmGate'

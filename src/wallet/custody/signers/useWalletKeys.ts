@@ -1,5 +1,5 @@
 import { base58Decode } from '../../../chains/base58Decode'
-import { checksumIntact } from '../../../chains/evm/evmChecksum'
+import { checksumIntact } from '../../../chains/evmChecksum'
 import { secureStoreAvailable } from '../vault/secureStore'
 import { setConfirmBypass } from './confirmGate'
 import { lockedBtcSigner, lockedEvmAccount, lockedSolanaSigner, lockedTronSigner } from './lockedSigners'

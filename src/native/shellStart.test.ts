@@ -12,7 +12,7 @@ vi.mock('../app/deepLinks', () => ({
 vi.mock('../wallet/autoLock', () => ({ suspendAutoLock: () => {}, resumeAutoLock: () => {} }))
 
 document.documentElement.dataset.theme = 'light'
-const { initNativeShell } = await import('./shell')
+const { initNativeShell } = await import('./shellStart')
 const { deepLinkRoute } = await import('../app/deepLinks')
 const navigate = vi.fn()
 initNativeShell(navigate, deepLinkRoute)
@@ -83,5 +83,22 @@ describe('app events', () => {
     shell.emit('App', 'appUrlOpen', { url: 'https://vantlo.app/m/ABC-DEFG-HIJ' })
     expect(navigate).toHaveBeenCalledWith('/meet/abc-defg-hij')
     await vi.waitFor(() => expect(shell.callsOf('Browser.close')).toHaveLength(1))
+  })
+})
+
+describe('a link whose route is worked out later', () => {
+  it.each([
+    ['a link the app takes', 'https://vantlo.app/later', ['/later']],
+    ['a link it does not take', 'https://evil.example/later', []],
+  ])('%s', async (_, url, routes) => {
+    vi.resetModules()
+    const { initNativeShell: startAgain } = await import('./shellStart')
+    const later = vi.fn()
+    const listening = shell.listenerCount('App', 'appUrlOpen')
+    startAgain(later, async (u) => (u.startsWith('https://vantlo.app/') ? '/later' : null))
+    await vi.waitFor(() => expect(shell.listenerCount('App', 'appUrlOpen')).toBe(listening + 1))
+    shell.emit('App', 'appUrlOpen', { url })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(later.mock.calls.map((c) => c[0])).toEqual(routes)
   })
 })
