@@ -4,7 +4,7 @@
 import { fakeFactory, ReplayFace } from '../src/media/fx/fakeModels.testkit'
 import { setFxModelFactory } from '../src/media/fx/models'
 import { FxProcessor } from '../src/media/fx/processor'
-import { FX_DEFAULTS, type FxSettings } from '../src/media/fxSettings'
+import { FX_DEFAULTS, type FxSettings } from '../src/media/fx/fxSettings'
 
 export interface FxRun {
   name: string

@@ -86,7 +86,14 @@ export function RoomBody({ s, media, pk, feed, onPick, onBuying, onBack }: Props
     <div className="room-center">
       <WifiOff size={36} aria-hidden />
       <p>{t('社交服务未连接')}</p>
-      <button type="button" className="btn btn-secondary" onClick={() => void login().catch(() => undefined)}>
+      <button
+        type="button"
+        className="btn btn-secondary"
+        onClick={() =>
+          // a failed login shows in the session's status, which this screen follows
+          void login().catch(() => undefined)
+        }
+      >
         {t('重新连接')}
       </button>
     </div>

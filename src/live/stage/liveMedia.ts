@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
+import type { FxSettings } from '../../media/fx/fxSettings'
 import { applyFxSettings, type ProcessableTrack } from '../../media/fx/registry'
-import type { FxSettings } from '../../media/fxSettings'
 import type { MeetDevicePrefs } from '../../media/meetDevices'
 import { MEET_ROOM_EVENTS } from '../../media/meetRoom'
 import type { MeetRoom } from '../../media/meetRoomTypes'

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { readFxSettings } from '../../media/fxSettings'
+import { readFxSettings } from '../../media/fx/fxSettings'
 import { createMeetRoom } from '../../media/meetRoom'
 import { useLiveMedia as useLiveMediaShared } from '../room/liveMedia'
 import type { LiveRoom } from '../room/useLiveRoomSession'

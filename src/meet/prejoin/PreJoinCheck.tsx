@@ -1,7 +1,7 @@
 import { Camera, Mic, Volume2 } from 'lucide-react'
 import { type ReactNode, useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
-import { type FxSettings, readFxSettings, saveFxSettings } from '../../media/fxSettings'
+import { type FxSettings, readFxSettings, saveFxSettings } from '../../media/fx/fxSettings'
 import {
   listMediaDevices,
   type MediaDeviceLists,

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeTrack } from '../../media/fakeRoom'
-import { FX_DEFAULTS, saveFxSettings } from '../../media/fxSettings'
+import { FX_DEFAULTS, saveFxSettings } from '../../media/fx/fxSettings'
 import { TRACK_SOURCE } from '../../media/roomClient'
 import { FakeMeetRoom } from '../../test/fakeMeetRoom.testkit'
 import { createMeetingPageStore } from '../meetingPageState'

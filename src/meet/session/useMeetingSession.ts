@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react'
 import { useStore } from 'zustand'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import type { MeetDevicePrefs } from '../../media/meetDevices'
 import { createMeetRoom } from '../../media/meetRoom'
 import type { MeetRoom } from '../../media/meetRoomTypes'
@@ -60,8 +61,9 @@ export function useMeetingSession(meeting: MeetingPageStore, make: () => MeetRoo
         const reply = r as JoinReply
         setInfo(reply)
         setMeetState(parseMeetState(reply.state))
-        if (!reply.url) throw new Error(t('音视频服务暂不可用'))
-        if (!(await kit.connect(reply.url, reply.token ?? ''))) throw new Error(t('暂时无法连接音视频'))
+        if (!reply.url) throw new AppError(t('音视频服务暂不可用'), { code: 'MEET_MEDIA_UNAVAILABLE' })
+        if (!(await kit.connect(reply.url, reply.token ?? '')))
+          throw new AppError(t('暂时无法连接音视频'), { code: 'MEET_MEDIA_CONNECT_FAILED' })
       } catch (e) {
         await room.disconnect().catch(() => {
           /* the join error below is what is shown */
