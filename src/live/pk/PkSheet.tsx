@@ -9,9 +9,9 @@ import { displayName } from '../../social/sessionHelpers'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { outsideText } from '../../ui/text/outsideText'
 import { toast } from '../../ui/toast'
-import type { PkBattle } from '../room/usePkBattle'
 import { PkHostBadges } from './PkHostBadges'
 import { formatCountdown, usePkTicker } from './pkFormat'
+import type { PkBattle } from './usePkBattle'
 import './pk.css'
 
 export interface PkCandidate {

@@ -6,31 +6,12 @@ import { errorText } from '../../lib/txErrors'
 import { isAppEdition } from '../../native/platform'
 import { useSession } from '../../social/sessionStore'
 import { toast } from '../../ui/toast'
+import type { LiveRoom } from '../liveRoomTypes'
 import { classifyJoinRefusal, heartbeatOutcome } from './joinRefusal'
 import type { RoomGone } from './roomSocket'
 
 // One visit of a live room: the join with its refusals, the heartbeat every 20 s, the final states
 // and the host's end. Every join run carries a live flag, so a late answer of a left run changes nothing.
-
-export interface LiveRoom {
-  id: string
-  host: string
-  hostNickname: string | null
-  hostAvatar: string | null
-  hostLevel: number
-  hostEvm: string | null
-  streak: number
-  title: string
-  kind: 'video' | 'voice'
-  url?: string
-  token?: string
-  price: number
-  priceSymbol: string
-  priceChainId: number
-  priceToken: string
-  priceDecimals: number
-  cover: string | null
-}
 
 export const HEARTBEAT_MS = 20_000
 

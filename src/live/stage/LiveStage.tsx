@@ -11,14 +11,12 @@ import { GiftFxLayer, type GiftFxLayerHandle } from '../giftfx/GiftFxLayer'
 import { EnterBanner, type EnterItem, StreakBadge } from '../liveBadges'
 import { PkResultOverlay } from '../pk/PkResultOverlay'
 import { PkScoreBar } from '../pk/PkScoreBar'
-import { DanmakuOverlay } from '../room/DanmakuOverlay'
-import type { HostGiftCounter } from '../room/roomChatLines'
-import type { LiveChatLine } from '../room/roomSocket'
-import type { LiveRoom } from '../room/useLiveRoomSession'
-import type { PkBattle } from '../room/usePkBattle'
+import type { PkBattle } from '../pk/usePkBattle'
+import { DanmakuOverlay } from './DanmakuOverlay'
 import { LiveStagePlaceholder, LiveStageTile } from './LiveStageTile'
 import type { LiveMediaView } from './useLiveMedia'
 import './liveStage.css'
+import type { HostGiftCounter, LiveChatLine, LiveRoom } from '../liveRoomTypes'
 
 // fetched the first time the host opens it
 const EffectsPanel = lazy(() => import('../../media/EffectsPanel'))

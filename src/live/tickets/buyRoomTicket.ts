@@ -7,7 +7,7 @@ import { AppError } from '../../lib/errors'
 import { seg } from '../../lib/seg'
 import { sleep as wait } from '../../lib/time'
 import { errorText } from '../../lib/txErrors'
-import type { LiveRoom } from '../room/useLiveRoomSession'
+import type { LiveRoom } from '../liveRoomTypes'
 import { markTicketPaying, markTicketRefused, readTicketState, ticketTxKey, writeTicketTx } from './ticketTx'
 
 // One ticket purchase: the EVM link, one transfer to the host, then the submission, retried while

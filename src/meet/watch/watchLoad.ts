@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
 import { api, ServiceError } from '../../lib/api'
-import type { PkState } from '../../live/room/pkState'
+import type { PkState } from '../../live/pk/pkState'
 import { keepAfterUnlock } from '../../nav/afterUnlock'
 import { isMeetCode } from '../session/meetCode'
 

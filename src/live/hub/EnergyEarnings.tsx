@@ -1,10 +1,9 @@
 import { ArrowLeft, RefreshCw } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
-import { t } from '../i18n/t'
-import { locale, useLang } from '../i18n/useLang'
-import { EmptyPage } from '../ui/EmptyPage'
-import { money, PayoutRecords, RecentGifts } from './EarningsSections'
+import { t } from '../../i18n/t'
+import { locale, useLang } from '../../i18n/useLang'
+import { EmptyPage } from '../../ui/EmptyPage'
 import {
   type EarningsHistory,
   type EarningsSummary,
@@ -13,10 +12,11 @@ import {
   type GiftItem,
   loadEnergyEarnings,
   loadEnergyGifts,
-} from './gifts/energy'
-import { useEnergy } from './gifts/useEnergy'
-import { useEnergyEvents } from './gifts/useEnergyEvents'
-import './hub/hub.css'
+} from '../gifts/energy'
+import { useEnergy } from '../gifts/useEnergy'
+import { useEnergyEvents } from '../gifts/useEnergyEvents'
+import { money, PayoutRecords, RecentGifts } from './EarningsSections'
+import './hub.css'
 
 /** The user's energy, a streamer's earnings and payouts, and the gifts received lately. */
 export function EnergyEarnings() {

@@ -43,8 +43,8 @@ async function openStandinRelay(): Promise<PkRelayRoom> {
       await post('/connect', {})
     },
     publish: (_track, { source, name }) => post('/publish', { source, name }),
-    // a room the server already closed has nothing to tell on leaving
-    disconnect: () => post('/leave', {}).catch(() => undefined),
+    disconnect: () =>
+      post('/leave', {}).catch(() => /* a room already closed has nothing to tell */ undefined),
   }
 }
 
