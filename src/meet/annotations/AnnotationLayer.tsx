@@ -1,5 +1,5 @@
 import { type PointerEvent, useCallback, useEffect, useRef } from 'react'
-import '../meet.css'
+import './annotations.css'
 import { letterboxRect, movedEnough, type PictureRect, toAnnotationPoint } from './annotationGeometry'
 import { paintAnnotations } from './annotationPaint'
 import {

@@ -4,7 +4,7 @@ import { t } from '../../i18n/t'
 import { Avatar } from '../../social/avatars/Avatar'
 import { outsideText } from '../../ui/text/outsideText'
 import { type LobbyModel, waitedParts } from './useLobby'
-import '../meetRoom.css'
+import '../base/meetRoom.css'
 
 const REDRAW_MS = 10_000
 

@@ -9,14 +9,14 @@ import {
   readMeetDevices,
   saveMeetDevices,
 } from '../../media/meetDevices'
-import { MeetSpinner } from '../MeetSpinner'
+import { MeetSpinner } from '../base/MeetSpinner'
 import { AvatarChoice } from './AvatarChoice'
 import { DeviceSelect } from './DeviceSelect'
 import { known, playTestTone } from './deviceChecks'
 import { PreJoinStage } from './PreJoinStage'
 import { ScreenShareCheck } from './ScreenShareCheck'
 import { useCameraPreview, useMicMeter } from './usePreviewDevices'
-import '../meetRoom.css'
+import '../base/meetRoom.css'
 import './preJoinCheck.css'
 
 export interface PreJoinCheckProps {

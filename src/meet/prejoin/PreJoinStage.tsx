@@ -1,7 +1,7 @@
 import { Mic, MicOff, Video, VideoOff } from 'lucide-react'
 import { useEffect, useRef } from 'react'
 import { t } from '../../i18n/t'
-import { MeetSpinner } from '../MeetSpinner'
+import { MeetSpinner } from '../base/MeetSpinner'
 
 const BARS = 18
 

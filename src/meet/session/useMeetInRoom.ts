@@ -15,15 +15,15 @@ import {
   currentSharer,
   parseAnnotationMessage,
 } from '../annotations/annotations'
-import type { MeetingPageStore, ReactionFloat } from '../meetingPageState'
 import {
   type DataSender,
   decodeDataMessage,
   encodeDataMessage,
   readChatMessage,
   readReaction,
-} from './meetData'
-import { canChatInMeeting, type MeetState } from './meetState'
+} from '../base/meetData'
+import type { MeetingPageStore, ReactionFloat } from '../base/meetingPageState'
+import { canChatInMeeting, type MeetState } from '../base/meetState'
 import { useAnnotationUpkeep } from './useAnnotationUpkeep'
 import { useMeetChat } from './useMeetChat'
 

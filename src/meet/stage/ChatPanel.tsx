@@ -10,9 +10,9 @@ import { MediaViewer } from '../../ui/media/MediaViewer'
 import { BoundedText } from '../../ui/text/BoundedText'
 import { Outside } from '../../ui/text/Outside'
 import { toast } from '../../ui/toast'
-import { MeetSpinner } from '../MeetSpinner'
-import type { Line } from '../meetingPageState'
-import type { MeetChatImage } from '../session/meetData'
+import { MeetSpinner } from '../base/MeetSpinner'
+import type { MeetChatImage } from '../base/meetData'
+import type { Line } from '../base/meetingPageState'
 
 // The meeting's text and picture chat: only the lines of this stay, nothing loaded or kept.
 

@@ -29,14 +29,14 @@ import {
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react'
 import { t } from '../../i18n/t'
 import { openReport } from '../../social/reports/useReportSheet'
+import { MEET_REACTIONS } from '../base/meetData'
 import { TrButton } from '../captions/TrButton'
 import type { CaptionCtl } from '../captions/useStageCaptions'
-import type { Popover } from '../meetStageState'
 import type { LobbyModel } from '../people/useLobby'
 import type { MeetMedia } from '../room/useMeetMedia'
-import { MEET_REACTIONS } from '../session/meetData'
 import type { MeetInRoom } from '../session/useMeetInRoom'
 import type { MeetingSession } from '../session/useMeetingSession'
+import type { Popover } from './meetStageState'
 import { type MeetControl, type StageLayout, type StagePanel, unreadBadge } from './stageLayout'
 
 // The in-call controls: the compact row, the wide dock, the header buttons, the more menus and

@@ -1,7 +1,7 @@
 import { Volume2, VolumeX } from 'lucide-react'
 import { t } from '../../i18n/t'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
-import '../meetRoom.css'
+import '../base/meetRoom.css'
 
 export interface ShareSoundBtnProps {
   p: ParticipantSnapshot

@@ -18,7 +18,7 @@ import {
 } from '../../../meet/annotations/annotations'
 import { DeviceSelect } from '../../../meet/prejoin/DeviceSelect'
 import { useLiveKitRoom } from '../../../meet/room/useLiveKitRoom'
-import { decodeDataMessage, encodeDataMessage } from '../../../meet/session/meetData'
+import { decodeDataMessage, encodeDataMessage } from '../../../meet/base/meetData'
 import { ParticipantTile } from '../../../meet/stage/ParticipantTile'
 import { connectLoopback, type Loopback, loopParticipant, slideStream } from './meetLoopback'
 import { useHarnessStrokes } from './useHarnessStrokes'

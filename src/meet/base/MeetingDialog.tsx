@@ -1,6 +1,6 @@
 import { X } from 'lucide-react'
 import { type ReactNode, useEffect, useId } from 'react'
-import { t } from '../i18n/t'
+import { t } from '../../i18n/t'
 import './meetRoom.css'
 
 export interface MeetingDialogProps {
