@@ -12,7 +12,7 @@ function Preview({ stream, mirror }: { stream: MediaStream | null; mirror: boole
     if (!v) return
     v.srcObject = stream
     // Older web views return nothing from play(); a refused autoplay is no fault of the preview.
-    if (stream) void Promise.resolve(v.play()).catch(() => undefined)
+    if (stream) void Promise.resolve(v.play()).catch(() => /* the still picture stays */ undefined)
   }, [stream])
   return (
     <video

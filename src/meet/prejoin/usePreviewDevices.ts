@@ -147,7 +147,7 @@ export function useMicMeter(
       live = false
       cancelAnimationFrame(frame)
       stopAll(stream)
-      void ctx?.close().catch(() => undefined)
+      void ctx?.close().catch(() => /* already closed */ undefined)
     }
   }, [on, micId])
 
