@@ -89,3 +89,5 @@ export function useRoomFeed(id: string, s: LiveRoomSession) {
   const modChanged = () => setModVersion((n) => n + 1)
   return { lines, viewers, likes, enter, counter, gifts, modVersion, modChanged }
 }
+
+export type RoomFeed = ReturnType<typeof useRoomFeed>
