@@ -9,6 +9,7 @@ import { FollowButton } from '../../social/friends/FollowButton'
 import { displayName } from '../../social/sessionHelpers'
 import { GiftFxLayer, type GiftFxLayerHandle } from '../giftfx/GiftFxLayer'
 import { EnterBanner, type EnterItem, StreakBadge } from '../liveBadges'
+import type { HostGiftCounter, LiveChatLine, LiveRoom } from '../liveRoomTypes'
 import { PkResultOverlay } from '../pk/PkResultOverlay'
 import { PkScoreBar } from '../pk/PkScoreBar'
 import type { PkBattle } from '../pk/usePkBattle'
@@ -16,7 +17,6 @@ import { DanmakuOverlay } from './DanmakuOverlay'
 import { LiveStagePlaceholder, LiveStageTile } from './LiveStageTile'
 import type { LiveMediaView } from './useLiveMedia'
 import './liveStage.css'
-import type { HostGiftCounter, LiveChatLine, LiveRoom } from '../liveRoomTypes'
 
 // fetched the first time the host opens it
 const EffectsPanel = lazy(() => import('../../media/EffectsPanel'))

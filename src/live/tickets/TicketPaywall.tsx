@@ -14,10 +14,10 @@ import { toast } from '../../ui/toast'
 import { sendToken } from '../../wallet/send/sendToken'
 import { useSettings } from '../../wallet/useSettings'
 import { useWallet } from '../../wallet/useWallet'
+import type { LiveRoom } from '../liveRoomTypes'
 import { buyRoomTicket, type TicketDeps, ticketFlight } from './buyRoomTicket'
 import { readTicketState, type TicketTx } from './ticketTx'
 import '../stage/liveStage.css'
-import type { LiveRoom } from '../liveRoomTypes'
 
 const appDeps: TicketDeps = {
   api,
