@@ -91,9 +91,7 @@ export function MeetingRoom() {
         sub={title}
         action={
           <>
-            <button type="button" className="btn btn-secondary" onClick={() => s.setPhase('precheck')}>
-              {t('重新加入')}
-            </button>
+            <RejoinButton s={s} />
             {back()}
           </>
         }
@@ -126,24 +124,39 @@ export function MeetingRoom() {
           onSaved={(hasPassword) => s.setInfo({ ...info, hasPassword })}
         />
       ) : null}
-      <MeetingDialog
-        open={s.leaveDialogOpen}
-        onClose={() => s.setLeaveDialogOpen(false)}
-        title={t('离开会议？')}
-        width={400}
-      >
-        <p className="meet-muted">{t('你是主持人。可以自己离开，会议继续；也可以为所有人结束会议。')}</p>
-        <div className="meet-dialog-actions">
-          <button type="button" className="btn btn-danger btn-block" onClick={() => void s.endForAll()}>
-            {t('为所有人结束会议')}
-          </button>
-          <button type="button" className="btn btn-secondary btn-block" onClick={s.leave}>
-            {t('只是我离开')}
-          </button>
-        </div>
-      </MeetingDialog>
+      <HostLeaveDialog s={s} />
       {share}
     </>
+  )
+}
+
+function RejoinButton({ s }: { s: MeetingSession }) {
+  return (
+    <button type="button" className="btn btn-secondary" onClick={() => s.setPhase('precheck')}>
+      {t('重新加入')}
+    </button>
+  )
+}
+
+/** The host leaving is asked whether the meeting ends for everyone or goes on without them. */
+function HostLeaveDialog({ s }: { s: MeetingSession }) {
+  return (
+    <MeetingDialog
+      open={s.leaveDialogOpen}
+      onClose={() => s.setLeaveDialogOpen(false)}
+      title={t('离开会议？')}
+      width={400}
+    >
+      <p className="meet-muted">{t('你是主持人。可以自己离开，会议继续；也可以为所有人结束会议。')}</p>
+      <div className="meet-dialog-actions">
+        <button type="button" className="btn btn-danger btn-block" onClick={() => void s.endForAll()}>
+          {t('为所有人结束会议')}
+        </button>
+        <button type="button" className="btn btn-secondary btn-block" onClick={s.leave}>
+          {t('只是我离开')}
+        </button>
+      </div>
+    </MeetingDialog>
   )
 }
 
