@@ -134,7 +134,7 @@ export function useMeetInRoom(
     return () => {
       room.off(MEET_ROOM_EVENTS.DataReceived, onData)
     }
-  }, [room, meeting, addLine, float, publish, setStrokes, setUnread])
+  }, [room, meeting, addLine, float, setStrokes, setUnread])
 
   // a newcomer gets the sharer's drawing so far, from the sharer alone
   useEffect(() => {
