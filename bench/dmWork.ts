@@ -1,6 +1,6 @@
 // The direct-message decryption benchmark itself, shared by the Node run and the Chromium page.
-import { randomDmKey, webCryptoX25519 } from '../src/wallet/custody/dmAgreement'
-import { type DmCipher, localDmCipher } from '../src/wallet/custody/dmCipher'
+import { randomDmKey, webCryptoX25519 } from '../src/wallet/custody/signers/dmAgreement'
+import { type DmCipher, localDmCipher } from '../src/wallet/custody/signers/dmCipher'
 import { medianMs as median } from './timing'
 
 export interface DmBenchResult {

@@ -4,9 +4,6 @@
 // final plan and quotes per search, p50 and p90, for a pair with a direct route and one without.
 
 import { hubAssetsOf, sameRouteAsset, swapVenuesOf } from '../src/chains/routeAssets'
-import { findRoute } from '../src/trade/routes/findRoute'
-import { bridgeQuotes, firstSwapQuote } from '../src/trade/routes/legQuotes'
-import { createRouteMemo } from '../src/trade/routes/routeMemo'
 import type {
   LegQuote,
   LegRequest,
@@ -16,7 +13,10 @@ import type {
   RouteQuoter,
   RouteRequest,
   RouteTiming,
-} from '../src/trade/routes/routeTypes'
+} from '../src/trade/base/routeTypes'
+import { findRoute } from '../src/trade/routes/findRoute'
+import { bridgeQuotes, firstSwapQuote } from '../src/trade/routes/legQuotes'
+import { createRouteMemo } from '../src/trade/routes/routeMemo'
 
 const SPEED = 20
 const RUNS = 40

@@ -2,9 +2,9 @@
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { base64 } from '@scure/base'
-import { evmKeyFromMnemonic } from '../src/wallet/custody/evmKey'
-import { solanaKeypairFromMnemonic } from '../src/wallet/custody/solanaKey'
-import { type EncryptedSecret, openVault, sealVault } from '../src/wallet/custody/vault'
+import { evmKeyFromMnemonic } from '../src/wallet/custody/keys/evmKey'
+import { solanaKeypairFromMnemonic } from '../src/wallet/custody/keys/solanaKey'
+import { type EncryptedSecret, openVault, sealVault } from '../src/wallet/custody/vault/vault'
 import { medianMs as median } from './timing'
 
 const MNEMONIC =

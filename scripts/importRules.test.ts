@@ -1,9 +1,17 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { checkTree, FEATURE_ORDER, figures, type ImportEdge, importsOf, LAYERS } from './importRules'
+import {
+  checkTree,
+  FEATURE_ORDER,
+  figures,
+  type ImportEdge,
+  INNER_ORDER,
+  importsOf,
+  LAYERS,
+} from './importRules'
 
 /** A throw-away tree of files; returns the broken rules, as "from -> to: rule". */
 function check(files: Record<string, string>, allowed?: string[]): string[] {
@@ -12,7 +20,7 @@ function check(files: Record<string, string>, allowed?: string[]): string[] {
     mkdirSync(dirname(join(root, path)), { recursive: true })
     writeFileSync(join(root, path), text)
   }
-  return checkTree(root, allowed ? new Set(allowed) : undefined)
+  return checkTree(root, allowed ? new Set(allowed) : undefined, undefined, {})
     .map((v) => `${v.from} -> ${v.to}: ${v.rule}`)
     .sort()
 }
@@ -250,6 +258,11 @@ describe('the rules', () => {
     ],
     ['the held signers', 'export const activeSigners = () => null', ['activeSigners']],
     ['a whole file', "export * from './secureStore'", ['*']],
+    [
+      "anything of the secure store in a folder of custody's",
+      "export { keyCount } from './vault/secureStore'",
+      ['keyCount'],
+    ],
     ['a narrow store and the unlock answers', "export { featureStore, confirmByUnlock } from './x'", []],
   ])("keeps custody's secrets and gate off its face: %s", (_, face, names) => {
     const found = check({ 'src/wallet/custody/index.ts': face, 'src/wallet/custody/x.ts': '' })
@@ -352,6 +365,105 @@ describe('the layer table', () => {
       ['src/market/f.ts', 'src/chat/a.ts', false, false],
       ['src/chat/d.ts', 'src/chat/c.ts', true, false],
     ].map(([from, to, typeOnly, dynamic]) => ({ from, to, typeOnly, dynamic, line: 1 }) as ImportEdge)
-    expect(figures(edges)).toEqual({ bothWays: ['chat<->social (2/1)', 'config<->trade (1/1)'], circles: 2 })
+    expect(figures(edges)).toEqual({
+      bothWays: ['chat<->social (2/1)', 'config<->trade (1/1)'],
+      innerBothWays: [],
+      circles: 2,
+    })
+  })
+})
+
+describe('the rooms inside a folder', () => {
+  /** Like `check`, with an inner table of its own. */
+  function checkRooms(files: Record<string, string>, order: Record<string, string[]>): string[] {
+    const root = mkdtempSync(join(tmpdir(), 'rooms-'))
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, path)), { recursive: true })
+      writeFileSync(join(root, path), text)
+    }
+    return checkTree(root, undefined, undefined, order)
+      .map((v) => `${v.from} -> ${v.to}: ${v.rule}`)
+      .sort()
+  }
+  const trade = { trade: ['routes', 'jupiter', '.'] }
+
+  it.each<[string, Record<string, string>, Record<string, string[]>, string[]]>([
+    [
+      'a planted back-import, by value, type or lazily',
+      {
+        'src/trade/routes/r.ts':
+          "import { j } from '../jupiter/j'\nimport type { P } from '../swapPage'\nconst l = () => import('../jupiter/j')",
+        'src/trade/jupiter/j.ts': '',
+        'src/trade/swapPage.ts': '',
+      },
+      trade,
+      [
+        'src/trade/routes/r.ts -> src/trade/jupiter/j.ts: trade/routes/ imports trade/jupiter/, above it inside trade/',
+        'src/trade/routes/r.ts -> src/trade/jupiter/j.ts: trade/routes/ imports trade/jupiter/, above it inside trade/',
+        'src/trade/routes/r.ts -> src/trade/swapPage.ts: trade/routes/ imports trade/, above it inside trade/',
+      ],
+    ],
+    [
+      'imports down the table, and within one room',
+      {
+        'src/trade/swapPage.ts': "import { j } from './jupiter/j'\nimport { r } from './routes/r'",
+        'src/trade/jupiter/j.ts': "import { r } from '../routes/r'\nimport { k } from './k'",
+        'src/trade/jupiter/k.ts': '',
+        'src/trade/routes/r.ts': '',
+      },
+      trade,
+      [],
+    ],
+    [
+      'a room the table does not name, and a folder with rooms but no table',
+      {
+        'src/trade/limit/l.ts': "import { r } from '../routes/r'",
+        'src/trade/routes/r.ts': '',
+        'src/perp/api/a.ts': "import { p } from '../p'",
+        'src/perp/p.ts': '',
+      },
+      trade,
+      [
+        'src/perp/ -> : src/perp/ has subfolders but no inner table',
+        "src/trade/limit/l.ts -> src/trade/routes/r.ts: trade/limit/ is not in trade/'s inner table",
+      ],
+    ],
+    [
+      'a nested folder keeps its own order and stays one room of its parent',
+      {
+        'src/wallet/custody/keys/k.ts': "import { s } from '../signing/s'",
+        'src/wallet/custody/signing/s.ts': "import { slot } from '../../slots'",
+        'src/wallet/slots.ts': '',
+      },
+      { wallet: ['custody', '.'], 'wallet/custody': ['keys', 'signing'] },
+      [
+        'src/wallet/custody/keys/k.ts -> src/wallet/custody/signing/s.ts: wallet/custody/keys/ imports wallet/custody/signing/, above it inside wallet/custody/',
+        'src/wallet/custody/signing/s.ts -> src/wallet/slots.ts: wallet/custody/ imports wallet/, above it inside wallet/',
+      ],
+    ],
+  ])('%s', (_, files, order, want) => {
+    expect(checkRooms(files, order)).toEqual([...want].sort())
+  })
+
+  it('finds circles among the stand-in files too', () => {
+    const found = checkRooms(
+      {
+        'standin/control.ts': "import { roomsOf } from './routes/socket'",
+        'standin/routes/socket.ts': "import type { Family } from '../control'",
+      },
+      {},
+    )
+    expect(found).toEqual([
+      'standin/control.ts -> standin/routes/socket.ts: import cycle through a type-only or dynamic import: standin/control.ts <-> standin/routes/socket.ts',
+    ])
+  })
+
+  it('names only rooms that exist, each once', () => {
+    const root = join(import.meta.dirname, '..')
+    for (const [folder, rooms] of Object.entries(INNER_ORDER)) {
+      expect(new Set(rooms).size, folder).toBe(rooms.length)
+      for (const room of rooms)
+        if (room !== '.') expect(existsSync(join(root, 'src', folder, room)), `${folder}/${room}`).toBe(true)
+    }
   })
 })

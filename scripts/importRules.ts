@@ -185,7 +185,8 @@ export function faceWithholds(
       else {
         // The secure store holds the keys' own entries: nothing of that module is handed out as it is.
         const spec = st.moduleSpecifier
-        const fromStore = !!spec && ts.isStringLiteral(spec) && spec.text === './secureStore'
+        // wherever inside custody the store sits
+        const fromStore = !!spec && ts.isStringLiteral(spec) && /^\.\/(.+\/)?secureStore$/.test(spec.text)
         for (const e of st.exportClause.elements) {
           const names = [e.name.text, e.propertyName?.getText(sf)].filter((n): n is string => !!n)
           const hit = names.find((n) => withheld.has(n)) ?? (fromStore ? e.name.text : undefined)
@@ -219,7 +220,7 @@ function unitOf(file: string): string {
 const BASE = ['lib', 'i18n']
 const DEVICE = [...BASE, 'native']
 const CHAIN = [...DEVICE, 'chains', 'config']
-const DOMAIN = [...CHAIN, 'wallet']
+const DOMAIN = [...CHAIN, 'prefs', 'wallet']
 const BELOW_FEATURES = [...DOMAIN, 'ui', 'nav', 'media', 'tokens']
 
 /** Feature folders, lowest first: each may import those before it, never one after it. */
@@ -249,7 +250,8 @@ export const LAYERS: Record<string, ReadonlySet<string>> = {
   ui: new Set(DEVICE),
   chains: new Set([...DEVICE, 'config']),
   config: new Set(BASE),
-  wallet: new Set(CHAIN),
+  prefs: new Set(['config']),
+  wallet: new Set([...CHAIN, 'prefs']),
   nav: new Set([...DOMAIN, 'ui']),
   media: new Set([...DOMAIN, 'ui']),
   tokens: new Set([...DOMAIN, 'ui', 'nav']),
@@ -258,6 +260,71 @@ export const LAYERS: Record<string, ReadonlySet<string>> = {
   ),
 }
 const ROOTS = new Set(['app', 'main'])
+
+/**
+ * Inside a folder, its rooms lowest first: each subfolder (`.` is the folder's own files) may import those
+ * before it, never one after it. A nested folder named here has its own order, and counts as one room of
+ * its parent. Every folder of src/ with subfolders has an order.
+ */
+export const INNER_ORDER: Record<string, readonly string[]> = {}
+
+/** The room of `file` inside `folder` (a path below src/), or null when the file is not in it. */
+function roomOf(file: string, folder: string): string | null {
+  const prefix = `src/${folder}/`
+  if (!file.startsWith(prefix)) return null
+  const rest = file.slice(prefix.length).split('/')
+  return rest.length === 1 ? '.' : rest[0]
+}
+
+/** The deepest folder with an order that holds both files, and their rooms in it. */
+function innerRooms(
+  from: string,
+  to: string,
+  order: Record<string, readonly string[]>,
+): { folder: string; a: string; b: string } | null {
+  let best: { folder: string; a: string; b: string } | null = null
+  for (const folder of Object.keys(order)) {
+    const a = roomOf(from, folder)
+    const b = roomOf(to, folder)
+    if (a === null || b === null || a === b) continue
+    if (!best || folder.length > best.folder.length) best = { folder, a, b }
+  }
+  return best
+}
+
+/** The broken inner rule when `from` imports `to` (both in src/), or null. */
+export function innerRule(
+  from: string,
+  to: string,
+  order: Record<string, readonly string[]> = INNER_ORDER,
+): string | null {
+  const hit = innerRooms(from, to, order)
+  if (!hit) return null
+  const rooms = order[hit.folder]
+  const ia = rooms.indexOf(hit.a)
+  const ib = rooms.indexOf(hit.b)
+  const name = (r: string) => (r === '.' ? `${hit.folder}/` : `${hit.folder}/${r}/`)
+  if (ia < 0) return `${name(hit.a)} is not in ${hit.folder}/'s inner table`
+  if (ib < 0) return `${name(hit.b)} is not in ${hit.folder}/'s inner table`
+  return ib > ia ? `${name(hit.a)} imports ${name(hit.b)}, above it inside ${hit.folder}/` : null
+}
+
+/** Folders of src/ (as paths below it) that hold subfolders of code but have no inner order. */
+function foldersWithoutOrder(files: string[], order: Record<string, readonly string[]>): string[] {
+  const missing = new Set<string>()
+  for (const f of files) {
+    if (!inSrc(f) || isTest(f)) continue
+    const parts = f.split('/').slice(1, -1)
+    // every folder on the way down that holds a subfolder: src/a/b/c.ts means a/ holds b/
+    for (let i = 1; i < parts.length; i++) {
+      const folder = parts.slice(0, i).join('/')
+      // a nested folder needs its own order only where its parent's table names it as one
+      if (i > 1 && !(folder in order)) continue
+      if (!(folder in order)) missing.add(folder)
+    }
+  }
+  return [...missing].sort()
+}
 
 /** The broken rule when `from` imports `to`, or null when the table allows it. */
 function layerRule(from: string, to: string): string | null {
@@ -288,7 +355,11 @@ export const STANDIN_MAY_READ = new Set<string>([
 /** Where the allowed parsers' own imports may lead. */
 const PURE_FOLDERS = new Set(['chains', 'lib', 'i18n'])
 
-export function checkEdges(edges: ImportEdge[], standinAllowed: Set<string> = STANDIN_MAY_READ): Violation[] {
+export function checkEdges(
+  edges: ImportEdge[],
+  standinAllowed: Set<string> = STANDIN_MAY_READ,
+  innerOrder: Record<string, readonly string[]> = INNER_ORDER,
+): Violation[] {
   const impure = impureParsers(edges, standinAllowed)
   // an edge that takes a stand-in parser out of pure code is named for that alone
   const parserEdge = new Set(impure.map((v) => `${v.from}>${v.to}:${v.line}`))
@@ -302,7 +373,7 @@ export function checkEdges(edges: ImportEdge[], standinAllowed: Set<string> = ST
       if (local && isTest(e.to)) {
         if (!(e.dynamic && ROOTS.has(unitOf(e.from)))) flag('app code imports test code', e)
       } else if (local) {
-        const rule = layerRule(unitOf(e.from), unitOf(e.to))
+        const rule = layerRule(unitOf(e.from), unitOf(e.to)) ?? innerRule(e.from, e.to, innerOrder)
         if (rule && !parserEdge.has(`${e.from}>${e.to}:${e.line}`)) flag(rule, e)
       }
       if ((fromTop === 'lib' || fromTop === 'chains') && !e.typeOnly) {
@@ -335,6 +406,8 @@ export function checkEdges(edges: ImportEdge[], standinAllowed: Set<string> = ST
   }
   out.push(...impure)
   out.push(...circles(edges.filter((e) => inSrc(e.from) && inSrc(e.to))))
+  const inStandin = (f: string) => f.startsWith('standin/')
+  out.push(...circles(edges.filter((e) => inStandin(e.from) && inStandin(e.to))))
   return out
 }
 
@@ -457,10 +530,20 @@ export function checkTree(
   root: string,
   standinAllowed: Set<string> = STANDIN_MAY_READ,
   signingLeft: Set<string> = SIGNING_CALLS_LEFT,
+  innerOrder: Record<string, readonly string[]> = INNER_ORDER,
 ): Violation[] {
   const { files, texts, edges } = readTree(root)
+  // an empty table checks no rooms at all (a throw-away tree of a few files)
+  const tabled = Object.keys(innerOrder).length > 0
+  const unordered = (tabled ? foldersWithoutOrder(files, innerOrder) : []).map((folder) => ({
+    rule: `src/${folder}/ has subfolders but no inner table`,
+    from: `src/${folder}/`,
+    to: '',
+    line: 0,
+  }))
   return [
-    ...checkEdges(edges, standinAllowed),
+    ...unordered,
+    ...checkEdges(edges, standinAllowed, innerOrder),
     ...files.flatMap((f) => signingCalls(f, texts.get(f) as string, signingLeft)),
     ...files.flatMap((f) => faceWithholds(f, texts.get(f) as string)),
   ]
@@ -470,7 +553,11 @@ export function checkTree(
  * The two figures the layering is judged by: folder pairs that import each other (any kind of import,
  * as "a<->b (a->b/b->a)"), and circles of any kind.
  */
-export function figures(edges: ImportEdge[]): { bothWays: string[]; circles: number } {
+export function figures(edges: ImportEdge[]): {
+  bothWays: string[]
+  innerBothWays: string[]
+  circles: number
+} {
   const code = edges.filter((e) => inSrc(e.from) && inSrc(e.to) && !isTest(e.from) && !isTest(e.to))
   const count = new Map<string, number>()
   for (const e of code) {
@@ -484,17 +571,44 @@ export function figures(edges: ImportEdge[]): { bothWays: string[]; circles: num
     const back = count.get(`${b}>${a}`)
     if (a < b && back) bothWays.push(`${a}<->${b} (${n}/${back})`)
   }
-  return { bothWays: bothWays.sort(), circles: circles(code).length }
+  return { bothWays: bothWays.sort(), innerBothWays: innerPairs(code), circles: circles(code).length }
+}
+
+/** Rooms of one top folder that import each other, as "f/a<->f/b (a->b/b->a)" (`.` = its own files). */
+function innerPairs(code: ImportEdge[]): string[] {
+  const room = (f: string) => {
+    const p = f.split('/')
+    return p.length < 3 ? 'main' : `${p[1]}/${p.length === 3 ? '.' : p[2]}`
+  }
+  const count = new Map<string, number>()
+  for (const e of code) {
+    const a = room(e.from)
+    const b = room(e.to)
+    if (a !== b && a.split('/')[0] === b.split('/')[0])
+      count.set(`${a}>${b}`, (count.get(`${a}>${b}`) ?? 0) + 1)
+  }
+  const out: string[] = []
+  for (const [k, n] of count) {
+    const [a, b] = k.split('>')
+    const back = count.get(`${b}>${a}`)
+    if (a < b && back) out.push(`${a}<->${b} (${n}/${back})`)
+  }
+  return out.sort()
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')
 if (isMain) {
   const root = resolve(dirname(import.meta.filename), '..')
   const found = checkTree(root)
-  for (const v of found) console.log(`${v.from}:${v.line}  ${v.rule}  (-> ${v.to})`)
-  const { bothWays, circles: circleCount } = figures(readTree(root).edges)
+  for (const v of found)
+    console.log(v.line ? `${v.from}:${v.line}  ${v.rule}  (-> ${v.to})` : `${v.from}  ${v.rule}`)
+  const { bothWays, innerBothWays, circles: circleCount } = figures(readTree(root).edges)
+  console.log('inner tables, lowest first:')
+  for (const [folder, rooms] of Object.entries(INNER_ORDER)) console.log(`  ${folder}: ${rooms.join(' < ')}`)
   console.log(`folder pairs both ways: ${bothWays.length}`)
   for (const p of bothWays) console.log(`  ${p}`)
+  console.log(`subfolder pairs both ways inside a folder: ${innerBothWays.length}`)
+  for (const p of innerBothWays) console.log(`  ${p}`)
   console.log(`circles of any kind: ${circleCount}`)
   if (found.length > 0) {
     console.log(`${found.length} import rule(s) broken`)

@@ -1,13 +1,19 @@
+import type { Family } from './family'
 import type { FaultRule, Faults } from './faults'
 import type { RequestLog } from './requestLog'
 import { HttpError } from './router'
-import { roomsOf } from './routes/socket'
-import type { Family } from './server'
+import type { SocketClient } from './socket'
 
 /** Test controls under /__standin/: the request log, fault switches, socket pushes and a reset. */
 export function registerControl(
   f: Family,
-  deps: { log: RequestLog; faults: Faults; reset: () => void },
+  // The rooms a client joined are kept by the routes' socket frames; handed in so the controls stand below them.
+  deps: {
+    log: RequestLog
+    faults: Faults
+    reset: () => void
+    roomsOf: (client: SocketClient) => Set<string>
+  },
 ): void {
   const { router, socket } = f
   router.get('/__standin/log', (c) => deps.log.list(c.query.get('prefix') ?? ''))
@@ -50,7 +56,7 @@ export function registerControl(
     const room = c.query.get('room')
     if (!room) return { count: socket.clients.size }
     let count = 0
-    for (const client of socket.clients) if (roomsOf(client).has(`room:${room}`)) count++
+    for (const client of socket.clients) if (deps.roomsOf(client).has(`room:${room}`)) count++
     return { count }
   })
 }

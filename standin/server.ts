@@ -2,10 +2,12 @@ import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { registerControl } from './control'
+import type { Family } from './family'
 import { Faults } from './faults'
 import { RequestLog } from './requestLog'
 import { HttpError, Router, sendJson } from './router'
 import { registerFamilies } from './routes'
+import { roomsOf } from './routes/socket'
 import { registerSeed } from './seed'
 import { SocketHub } from './socket'
 import { serveStatic } from './static'
@@ -18,17 +20,6 @@ export interface StandinOptions {
   distDir?: string
   /** Test-only: holds the start back this long, so a test can try a fixture's patience. */
   startDelayMs?: number
-}
-
-/** What every API family gets to register its routes, frames and reset hooks. */
-export interface Family {
-  router: Router
-  socket: SocketHub
-  onReset: (fn: () => void) => void
-  /** This server's own origin, once listening. */
-  origin: () => string
-  /** Takes the socket upgrades of one path other than the app socket's. */
-  onUpgrade?: (path: string, fn: (req: IncomingMessage, sock: Duplex, head: Buffer) => void) => void
 }
 
 export interface Standin {
@@ -98,7 +89,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     faults.clear()
     for (const fn of resets) fn()
   }
-  registerControl(family, { log, faults, reset })
+  registerControl(family, { log, faults, reset, roomsOf })
   registerFamilies(family)
   // after every family: a reset re-seeds only once each family has cleared its state
   registerSeed(family)

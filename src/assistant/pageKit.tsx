@@ -2,6 +2,7 @@ import { ChevronLeft, ChevronRight } from 'lucide-react'
 import type { ReactNode } from 'react'
 import { t } from '../i18n/t'
 import { useBack } from '../nav/backHandling'
+import { IconButton } from '../ui/IconButton'
 import { RouteLink } from '../ui/RouteLink'
 import type { AgentLook, AgentProfile } from './agentProfile'
 import { AGENT_AVATAR } from './session/AgentGateParts'
@@ -22,9 +23,9 @@ export function AgentPageHeader(p: {
   return (
     <header className="agent-page-header">
       {p.backButton !== false && (
-        <button type="button" className="agent-round-button" aria-label={t('返回')} onClick={back}>
+        <IconButton className="agent-round-button" label={t('返回')} onClick={back}>
           <ChevronLeft size={22} aria-hidden />
-        </button>
+        </IconButton>
       )}
       <h1 className="agent-page-title">{p.title}</h1>
       {side && (

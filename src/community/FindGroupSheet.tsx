@@ -8,6 +8,7 @@ import { errorText } from '../lib/txErrors'
 import { isString, usePageState } from '../nav/pageState'
 import type { SocialGroup } from '../social/groupTypes'
 import { TextInput } from '../ui/FormFields'
+import { IconButton } from '../ui/IconButton'
 import { EmptyState } from '../ui/list/EmptyState'
 import { Sheet } from '../ui/sheet/Sheet'
 import { toast } from '../ui/toast'
@@ -91,15 +92,14 @@ export function FindGroupSheet({
         ) : failed ? (
           <div className="notice-row" role="alert">
             <span>{t('暂时无法加载群列表')}</span>
-            <button
-              type="button"
+            <IconButton
               className="icon-btn"
-              aria-label={t('重试发现群')}
+              label={t('重试发现群')}
               title={t('重试')}
               onClick={() => setRetry((n) => n + 1)}
             >
               <RotateCw size={16} aria-hidden />
-            </button>
+            </IconButton>
           </div>
         ) : (
           <div className={searching ? 'group-list busy' : 'group-list'} aria-busy={searching}>

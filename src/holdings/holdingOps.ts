@@ -9,7 +9,7 @@ import {
 } from '../chains/chainIds'
 import { isNativeToken } from '../chains/chainPredicates'
 import { evmChainSet } from '../chains/evm/evmBalances'
-import { useSettings } from '../wallet/useSettings'
+import { useSettings } from '../prefs/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { portfolioScanTokens } from './holdingsLoaders'
 import type { Holding } from './portfolioTypes'

@@ -3,8 +3,8 @@ import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, TRON_CHAIN_ID } from '../chains/chai
 import { t } from '../i18n/t'
 import { withTimeout } from '../lib/time'
 import { errorText } from '../lib/txErrors'
+import { useSettings } from '../prefs/useSettings'
 import { snapshotOwner } from '../wallet/snapshots'
-import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import {
   defaultLoaderDeps,

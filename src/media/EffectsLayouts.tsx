@@ -1,6 +1,7 @@
 import { Ban, Check, Sparkles, X } from 'lucide-react'
 import { type ReactNode, useState } from 'react'
 import { t } from '../i18n/t'
+import { IconButton } from '../ui/IconButton'
 import { FX_BACKGROUNDS, FX_SLIDERS, type FxSettings, type FxSliderKey } from './fx/fxSettings'
 
 // The two layouts of the effects settings: a strip under a phone's preview, a dock beside a desktop's.
@@ -127,15 +128,9 @@ export function EffectsDock({ s, set, heading, onClose, statusEl, slider }: Effe
       <div className="efx-head">
         <Sparkles size={16} aria-hidden />
         <h2>{heading}</h2>
-        <button
-          type="button"
-          className="efx-close"
-          aria-label={t('关闭')}
-          title={t('关闭')}
-          onClick={onClose}
-        >
+        <IconButton className="efx-close" label={t('关闭')} title={t('关闭')} onClick={onClose}>
           <X size={18} aria-hidden />
-        </button>
+        </IconButton>
       </div>
       <p className="efx-note">
         {t(

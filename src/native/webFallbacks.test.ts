@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { confirmRemoveWalletNative, secureStore, secureStoreAvailable } from '../wallet/custody/secureStore'
+import {
+  confirmRemoveWalletNative,
+  secureStore,
+  secureStoreAvailable,
+} from '../wallet/custody/vault/secureStore'
 import { openAgentView, openBrowser } from './browser'
 import { copyText } from './clipboard'
 import { previewFile, saveImage, saveVideo, shareFile } from './files'

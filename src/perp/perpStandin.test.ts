@@ -19,7 +19,7 @@ let perp: typeof import('./perp')
 let client: typeof import('../lib/api')
 let tagExternal: typeof import('../wallet/externalWallets').tagExternal
 // Custody signs with the wallet made last, in every copy of the app these tests load.
-const keyCopies: typeof import('../wallet/custody/useWalletKeys')[] = []
+const keyCopies: typeof import('../wallet/custody/signers/useWalletKeys')[] = []
 const activate = <W>(w: W): W => {
   for (const k of keyCopies) k.activeSignersForTest({ evm: w as never })
   return w
@@ -53,7 +53,7 @@ beforeAll(async () => {
   perp = await import('./perp')
   client = await import('../lib/api')
   tagExternal = (await import('../wallet/externalWallets')).tagExternal
-  keyCopies.push(await import('../wallet/custody/useWalletKeys'))
+  keyCopies.push(await import('../wallet/custody/signers/useWalletKeys'))
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
@@ -138,7 +138,7 @@ describe('the derived trading agent', () => {
     const first = await perp.agentFor(walletOf(key))
     vi.resetModules()
     const reloaded = (await import('./perp')) as typeof perp
-    keyCopies.push(await import('../wallet/custody/useWalletKeys'))
+    keyCopies.push(await import('../wallet/custody/signers/useWalletKeys'))
     expect((await reloaded.agentFor(walletOf(key))).address).toBe(first.address)
     expect((await perp.agentFor(walletOf())).address).not.toBe(first.address)
   })

@@ -14,7 +14,7 @@ let gate: typeof import('./usePerpEligibility')
 let btc: import('./perp').PerpMarket
 
 // Custody signs with the wallet made last.
-let keys: typeof import('../wallet/custody/useWalletKeys')
+let keys: typeof import('../wallet/custody/signers/useWalletKeys')
 const walletOf = (key: Hex = generatePrivateKey()) => {
   const a = privateKeyToAccount(key)
   const w = { address: a.address, signMessage: a.signMessage, signTypedData: a.signTypedData }
@@ -56,7 +56,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_PERP_BUILDER', BUILDER)
   vi.resetModules()
   perp = await import('./perp')
-  keys = await import('../wallet/custody/useWalletKeys')
+  keys = await import('../wallet/custody/signers/useWalletKeys')
   gate = await import('./usePerpEligibility')
   await pinRoundMarks(s.url)
   btc = (await perp.loadMarkets()).find((m) => m.coin === 'BTC') as typeof btc

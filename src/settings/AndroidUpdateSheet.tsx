@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
 import { openBrowser } from '../native/browser'
-import { Sheet } from '../ui/sheet/Sheet'
+import { ConfirmSheet } from '../ui/sheet/ConfirmSheet'
 import {
   checkAndroidUpdate,
   saveDismissedUpdateCode,
@@ -46,23 +46,20 @@ export function AndroidUpdateSheet({ check = checkAndroidUpdate }: { check?: typ
   }
   const note = en ? (offer?.notesEn ?? offer?.notes) : (offer?.notes ?? offer?.notesEn)
   return (
-    <Sheet open={offer != null} onClose={later} title={t('发现新版本')} center routeBound={false}>
-      <div className="android-update">
-        <p>
-          {t('Vantlo Android {version} 已发布，下载安装即可直接覆盖升级，不会影响本地钱包数据。', {
-            version: offer?.versionName ?? '',
-          })}
-        </p>
-        {note ? <p className="android-update-note">{note}</p> : null}
-        <div className="android-update-actions">
-          <button type="button" className="btn btn-secondary" onClick={later}>
-            {t('稍后')}
-          </button>
-          <button type="button" className="btn btn-primary" onClick={download}>
-            {t('前往下载')}
-          </button>
-        </div>
-      </div>
-    </Sheet>
+    <ConfirmSheet
+      open={offer != null}
+      title={t('发现新版本')}
+      routeBound={false}
+      lead={t('Vantlo Android {version} 已发布，下载安装即可直接覆盖升级，不会影响本地钱包数据。', {
+        version: offer?.versionName ?? '',
+      })}
+      text={note || null}
+      confirmLabel={t('前往下载')}
+      cancelLabel={t('稍后')}
+      layout="row"
+      classes={{ body: 'android-update', text: 'android-update-note', foot: 'android-update-actions' }}
+      onConfirm={download}
+      onClose={later}
+    />
   )
 }

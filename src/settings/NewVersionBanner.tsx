@@ -1,6 +1,7 @@
 import { RefreshCw, X } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../i18n/t'
+import { IconButton } from '../ui/IconButton'
 import { reloadApp, useUpdateReady } from './newVersion'
 import './update/updateNotices.css'
 
@@ -15,15 +16,14 @@ export function NewVersionBanner() {
         <RefreshCw size={16} aria-hidden />
         {t('有新版本，点这里刷新')}
       </button>
-      <button
-        type="button"
+      <IconButton
         className="icon-button"
-        aria-label={t('关闭通知')}
+        label={t('关闭通知')}
         title={t('关闭通知')}
         onClick={() => setClosed(true)}
       >
         <X size={16} aria-hidden />
-      </button>
+      </IconButton>
     </div>
   )
 }

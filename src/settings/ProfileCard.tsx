@@ -6,6 +6,7 @@ import { displayName } from '../social/sessionStore'
 import type { SocialProfile } from '../social/sessionTypes'
 import { XHandleBadge } from '../social/xHandles/XHandleBadge'
 import { shortAddr } from '../ui/format'
+import { IconButton } from '../ui/IconButton'
 import { outsideText } from '../ui/text/outsideText'
 import type { SocialCounts } from './useSettingsLoads'
 
@@ -69,15 +70,9 @@ export function ProfileCard({ me, address, evmAddress, ready, counts, countsFail
         <div className="profile-status">
           <span>{ready ? t('关注和粉丝数暂时无法更新') : t('社交服务未连接')}</span>
           {countsFailed ? (
-            <button
-              type="button"
-              className="icon-button"
-              aria-label={t('重试社交数据')}
-              title={t('重试')}
-              onClick={onRetry}
-            >
+            <IconButton className="icon-button" label={t('重试社交数据')} title={t('重试')} onClick={onRetry}>
               <RotateCw size={14} aria-hidden />
-            </button>
+            </IconButton>
           ) : null}
         </div>
       ) : null}

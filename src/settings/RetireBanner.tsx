@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router'
 import { makerSite, retiringHost } from '../config'
 import { t } from '../i18n/t'
 import { BACKUP_ROUTE, keepAfterUnlock } from '../nav/afterUnlock'
+import { IconButton } from '../ui/IconButton'
 import { useWallet } from '../wallet/useWallet'
 import './update/updateNotices.css'
 
@@ -91,17 +92,16 @@ function RetireBannerBody() {
         <>
           <div className="retire-line">
             <span className="retire-text">{text}</span>
-            <button
-              type="button"
+            <IconButton
               className="icon-button"
-              aria-label={t('收起')}
+              label={t('收起')}
               onClick={() => {
                 setFolded(true)
                 storeFolded(true)
               }}
             >
               <ChevronUp size={16} aria-hidden />
-            </button>
+            </IconButton>
           </div>
           <div className="retire-actions">
             {hasVault ? (

@@ -4,6 +4,7 @@ import { t } from '../i18n/t'
 import { errorText } from '../lib/txErrors'
 import { copyText } from '../native/clipboard'
 import { useBack } from '../nav/backHandling'
+import { IconButton } from '../ui/IconButton'
 import { toast } from '../ui/toast'
 import {
   bindInviter,
@@ -68,9 +69,9 @@ export function RewardsPage() {
   return (
     <div className="rewards-page" data-screen="rewards">
       <header className="rewards-header">
-        <button type="button" className="icon-button" aria-label={t('返回')} onClick={back}>
+        <IconButton className="icon-button" label={t('返回')} onClick={back}>
           <ChevronLeft size={22} aria-hidden />
-        </button>
+        </IconButton>
         <h1>{t('奖励')}</h1>
         <span className="rewards-header-end" />
       </header>
@@ -90,15 +91,9 @@ export function RewardsPage() {
           <span className="rewards-code" data-testid="invite-code">
             {info?.code || '--'}
           </span>
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={t('复制')}
-            title={t('复制')}
-            onClick={copy}
-          >
+          <IconButton className="icon-button" label={t('复制')} title={t('复制')} onClick={copy}>
             <Copy size={16} aria-hidden />
-          </button>
+          </IconButton>
         </div>
         <p className="rewards-note">{t('已邀请 {n} 人', { n: info?.invitees ?? 0 })}</p>
       </section>

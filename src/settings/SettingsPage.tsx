@@ -3,10 +3,11 @@ import { useCallback, useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../i18n/t'
 import { multiWalletMode } from '../native/platform'
+import { useSettings } from '../prefs/useSettings'
 import { useSession } from '../social/sessionStore'
+import { IconButton } from '../ui/IconButton'
 import { toast } from '../ui/toast'
 import { type BiometricStatus, biometricStatus, DEFAULT_BIOMETRIC_STATUS } from '../wallet/custody'
-import { useSettings } from '../wallet/useSettings'
 import { useWallet } from '../wallet/useWallet'
 import { ProfileCard } from './ProfileCard'
 import { revealFlow } from './revealFlow'
@@ -82,16 +83,15 @@ export function SettingsPage() {
     <div className="settings-page" data-screen="settings">
       <header className="settings-header">
         <h1>{t('我')}</h1>
-        <button
-          type="button"
+        <IconButton
           className="icon-button"
-          aria-label={t('编辑资料')}
+          label={t('编辑资料')}
           title={t('编辑资料')}
           disabled={!ready}
           onClick={() => openSheet('profile')}
         >
           <Pencil size={18} aria-hidden />
-        </button>
+        </IconButton>
       </header>
       <ProfileCard
         me={me}

@@ -4,9 +4,10 @@ import { t } from '../i18n/t'
 import { errorText } from '../lib/txErrors'
 import { Avatar } from '../social/avatars/Avatar'
 import { shortAddr } from '../ui/format'
+import { IconButton } from '../ui/IconButton'
 import { Sheet } from '../ui/sheet/Sheet'
+import { useSheetPresence } from '../ui/sheet/useSheetPresence'
 import { toast } from '../ui/toast'
-import { useSheetPresence } from '../ui/useSheetPresence'
 import type { WalletSlot } from '../wallet/slots'
 import { useWalletList } from '../wallet/slotsList'
 import { isReloading, useWallet } from '../wallet/useWallet'
@@ -82,16 +83,15 @@ export function WalletListSheet({ open, onClose }: { open: boolean; onClose: () 
                     </span>
                   )}
                 </button>
-                <button
-                  type="button"
+                <IconButton
                   className="icon-button wl-edit"
-                  aria-label={t('编辑钱包')}
+                  label={t('编辑钱包')}
                   title={t('编辑钱包')}
                   disabled={busy}
                   onClick={() => setEditing(entry)}
                 >
                   <Pencil size={16} aria-hidden="true" />
-                </button>
+                </IconButton>
               </li>
             )
           })}

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInTemplate } from '../config'
 import { getToken, setToken } from '../lib/api'
 import { signInText } from '../lib/signInText'
-import { SolanaPublicKey, type SolanaSigner } from '../wallet/custody/signers'
-import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
+import { SolanaPublicKey, type SolanaSigner } from '../wallet/custody/signers/signers'
+import { activeSignersForTest } from '../wallet/custody/signers/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { useSessionFlags } from './session/sessionFlags'
 import { acceptTerms } from './session/termsConsent'
@@ -14,7 +14,7 @@ import { type SignIn, setSocialDeps, socialDeps } from './sessionDeps'
 import { useSession } from './sessionStore'
 
 const env = vi.hoisted(() => ({ phone: false, secure: new Map<string, string>() }))
-vi.mock('../wallet/custody/secureStore', () => ({
+vi.mock('../wallet/custody/vault/secureStore', () => ({
   get secureStoreAvailable() {
     return env.phone
   },

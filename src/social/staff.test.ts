@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakeService, fakeService, signedIn } from '../test/chatService.testkit'
-import { activeSignersForTest } from '../wallet/custody/useWalletKeys'
+import { activeSignersForTest } from '../wallet/custody/signers/useWalletKeys'
 import { useWallet } from '../wallet/useWallet'
 import { useSession } from './sessionStore'
 import { ensureStaffProof, loadStaff, useStaffInfo, useStaffRole } from './staff'

@@ -1,4 +1,4 @@
-import { activeSigners } from '../wallet/custody/useWalletKeys'
+import { activeSigners } from '../wallet/custody/signers/useWalletKeys'
 
 // The signers live in custody; tests of the wallet store read them beside its state, named as the
 // store once showed them. Import it after `vi.resetModules()` to read the same page's custody.

@@ -44,7 +44,7 @@ export async function openPage() {
   const store = await import('../wallet/useWallet')
   const slots = await import('../wallet/slots')
   // The gate of this page's module graph: the one its locked signers wait on.
-  const gate = await import('../wallet/custody/confirmGate')
+  const gate = await import('../wallet/custody/signers/confirmGate')
   // The signers live in custody; the tests read them beside the state, named as the store once did.
   const { withSigners } = await import('./pageSigners')
   const signed = () => withSigners(store.useWallet.getState())

@@ -3,32 +3,32 @@ import { base64 } from '@scure/base'
 import { type Address, type Hex, keccak256, type TypedDataDefinition } from 'viem'
 import { sign } from 'viem/accounts'
 import { hashAuthorization } from 'viem/utils'
-import { chainKeysFor } from '../wallet/custody/chainKeys'
+import { chainKeysFor } from '../wallet/custody/keys/chainKeys'
 import {
   evmKeyFromSolana,
   type PairOrigin,
   pairOriginOf,
   solanaFromEvmKey,
-} from '../wallet/custody/crossDerive'
-import { localDmCipher } from '../wallet/custody/dmCipher'
-import { dmKeyOfSolana } from '../wallet/custody/dmKey'
-import { assertDelegate } from '../wallet/custody/eip7702'
+} from '../wallet/custody/keys/crossDerive'
+import { dmKeyOfSolana } from '../wallet/custody/keys/dmKey'
 import {
   type EvmKeyText,
   evmAccountFromKey,
   evmKeyFromMnemonic,
   normalizeEvmKey,
-} from '../wallet/custody/evmKey'
-import { isValidMnemonic, newMnemonic, normalizeMnemonic } from '../wallet/custody/mnemonic'
-import { detectSecretKind } from '../wallet/custody/secretKind'
+} from '../wallet/custody/keys/evmKey'
+import { isValidMnemonic, newMnemonic, normalizeMnemonic } from '../wallet/custody/keys/mnemonic'
+import { detectSecretKind } from '../wallet/custody/keys/secretKind'
 import {
   type SolanaKeypair,
   solanaKeypairFromMnemonic,
   solanaKeypairFromSecret,
-} from '../wallet/custody/solanaKey'
-import { localTronSigner } from '../wallet/custody/tronKey'
-import { decryptSecret, openVault, sealVault, type VaultRecord } from '../wallet/custody/vault'
-import type { VaultFullApi, VaultStateResult } from '../wallet/custody/vaultApi'
+} from '../wallet/custody/keys/solanaKey'
+import { localTronSigner } from '../wallet/custody/keys/tronKey'
+import { localDmCipher } from '../wallet/custody/signers/dmCipher'
+import { assertDelegate } from '../wallet/custody/signers/eip7702'
+import { decryptSecret, openVault, sealVault, type VaultRecord } from '../wallet/custody/vault/vault'
+import type { VaultFullApi, VaultStateResult } from '../wallet/custody/vault/vaultApi'
 import type { FakeShell } from './fakeShellTypes'
 
 // A JavaScript stand-in of the iOS keyring plugin for tests, built on the app's own derivations and

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useToast } from '../ui/toast'
-import { UnlockCancelled } from '../wallet/custody/confirmGate'
+import { UnlockCancelled } from '../wallet/custody/signers/confirmGate'
 import { ErrorDialog, showError, useErrorDialog } from './ErrorDialog'
 
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { CircleAlert, CircleCheck, Info, X } from 'lucide-react'
 import { type FocusEvent, type PointerEvent, useEffect, useRef, useState } from 'react'
 import { t } from '../i18n/t'
+import { IconButton } from './IconButton'
 import { pauseToast, resumeToast, type ToastItem, useToast } from './toast'
 
 function noDialogOpen(): boolean {
@@ -78,14 +79,13 @@ function Toast({ item }: { item: ToastItem }) {
       <div className="toast-text" role={kind === 'error' ? 'alert' : 'status'} aria-atomic="true">
         {text}
       </div>
-      <button
-        type="button"
+      <IconButton
         className="toast-close"
-        aria-label={t('关闭通知')}
+        label={t('关闭通知')}
         onClick={() => useToast.getState().remove(id)}
       >
         <X size={16} aria-hidden="true" />
-      </button>
+      </IconButton>
     </div>
   )
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useSettings } from '../prefs/useSettings'
 import { AUTO_LOCK_OPTIONS, autoLockOf, initAutoLock, resumeAutoLock, suspendAutoLock } from './autoLock'
-import { useSettings } from './useSettings'
 import { useWallet } from './useWallet'
 
 let visibility: DocumentVisibilityState = 'visible'

@@ -1,6 +1,6 @@
 import { isNative, keysInVault as keysInVaultFlag } from '../native/platform'
 import { AppPlugin } from '../native/plugins'
-import { useSettings } from './useSettings'
+import { useSettings } from '../prefs/useSettings'
 import { useWallet } from './useWallet'
 
 export const AUTO_LOCK_TICK_MS = 15_000

@@ -1,7 +1,7 @@
-import { apiBase } from '../config'
 import { formatBtc } from '../chains/bitcoin/btcAddress'
 import { btcTxSummary, type EsploraTx } from '../chains/bitcoin/btcApi'
 import { BITCOIN_CHAIN_ID } from '../chains/chainIds'
+import { apiBase } from '../config'
 import { fetchJson } from '../lib/fetchJson'
 import { seg } from '../lib/seg'
 import { type ActivityItem, type ActivitySource, BTC_PAGE } from './activityTypes'

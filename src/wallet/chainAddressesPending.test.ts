@@ -1,12 +1,12 @@
 import 'fake-indexeddb/auto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage } from '../test/useWalletPage.testkit'
-import { btcAddressOf } from './custody/btcKey'
-import { btcKeyFor, tronKeyFor } from './custody/chainKeys'
-import { evmKeyFromMnemonic } from './custody/evmKey'
-import { solanaKeypairFromMnemonic } from './custody/solanaKey'
-import { tronAddressOfKey } from './custody/tronKey'
-import { sealVault } from './custody/vault'
+import { btcAddressOf } from './custody/keys/btcKey'
+import { btcKeyFor, tronKeyFor } from './custody/keys/chainKeys'
+import { evmKeyFromMnemonic } from './custody/keys/evmKey'
+import { solanaKeypairFromMnemonic } from './custody/keys/solanaKey'
+import { tronAddressOfKey } from './custody/keys/tronKey'
+import { sealVault } from './custody/vault/vault'
 
 // Real key stretching, slowed many times over on a busy machine.
 vi.setConfig({ testTimeout: 180_000 })

@@ -1,8 +1,8 @@
-import { apiBase, evmRpcOverride, serviceConfig } from '../config'
 import { CHAINS } from '../chains/chainRegistry'
+import { apiBase, evmRpcOverride, serviceConfig } from '../config'
 import { t } from '../i18n/t'
 import { useLang } from '../i18n/useLang'
-import { Fault } from '../lib/errors'
+import { AppError, Fault } from '../lib/errors'
 import { DAppBrowserPlugin, type DappChain, type DappConnection } from '../native/dappBrowser'
 
 // Starting the shell's dApp browser and reading or forgetting the sites' connections.
@@ -18,9 +18,9 @@ export async function loadDenyList(): Promise<string[]> {
   const timer = setTimeout(() => ctrl.abort(), DENY_LIST_TIMEOUT_MS)
   try {
     const res = await fetch(`${apiBase}/api/dapp/denylist`, { signal: ctrl.signal })
-    if (!res.ok) throw new Error(`HTTP ${res.status}`)
+    if (!res.ok) throw new Fault('DAPP_DENY_LIST_HTTP', { message: `HTTP ${res.status}` })
     const body = (await res.json()) as { hosts?: unknown }
-    if (!Array.isArray(body?.hosts)) throw new Fault('no_hosts')
+    if (!Array.isArray(body?.hosts)) throw new Fault('DAPP_DENY_LIST_EMPTY')
     const hosts = body.hosts.filter((h): h is string => typeof h === 'string').slice(0, MAX_DENY_HOSTS)
     lastGoodDenyList = hosts
     return hosts
@@ -45,7 +45,7 @@ export function dappChains(): DappChain[] {
 
 export async function openDAppBrowser(url: string, restrictedHosts: string[] = []): Promise<void> {
   // The browser holds the wallet's keyring: never hand it a page that is not https.
-  if (!/^https:\/\//i.test(url)) throw new Error(t('只支持 https 网站'))
+  if (!/^https:\/\//i.test(url)) throw new AppError(t('只支持 https 网站'), { code: 'DAPP_HTTPS_ONLY' })
   const denyHosts = await loadDenyList()
   await DAppBrowserPlugin.open({
     url,

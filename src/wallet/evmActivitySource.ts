@@ -1,4 +1,5 @@
 import { api } from '../lib/api'
+import { Fault } from '../lib/errors'
 import { ACTIVITY_API_LIMIT, type ActivityItem, type ActivitySource } from './activityTypes'
 
 interface EvmActivityAnswer {
@@ -19,7 +20,7 @@ export function evmActivitySource(chainId?: number): ActivitySource {
       const r = await api<EvmActivityAnswer>(`/api/me/activity/evm?${q}`, { signal })
       const raw = Array.isArray(r.items) ? r.items : []
       if (!cursor && raw.length === 0 && Array.isArray(r.failed) && r.failed.length > 0)
-        throw new Error('EVM history unavailable')
+        throw new Fault('EVM_HISTORY_UNAVAILABLE', { message: 'EVM history unavailable' })
       return {
         items: raw.map((it) => ({ ...it, source: 'evm' as const })),
         next: typeof r.next === 'string' && r.next ? r.next : undefined,

@@ -1,3 +1,4 @@
+import { Fault } from '../lib/errors'
 import { compareActivity } from './activityOrder'
 import {
   ACTIVITY_PAGE_ROUNDS,
@@ -30,7 +31,7 @@ interface Lane {
 export const ALL_SOURCES_FAILED = 'all sources failed'
 
 function abortError(): Error {
-  const e = new Error('aborted')
+  const e = new Fault('ABORTED', { message: 'aborted' })
   e.name = 'AbortError'
   return e
 }
@@ -99,7 +100,7 @@ export function mergePagedSources(sources: readonly ActivitySource[], opts: Merg
       if (finished()) break
     }
     if (lanes.length > 0 && lanes.every((l) => l.failed) && emitted.size === 0)
-      throw new Error(ALL_SOURCES_FAILED)
+      throw new Fault('ACTIVITY_SOURCES_FAILED', { message: ALL_SOURCES_FAILED })
     return {
       items: out,
       done: finished(),

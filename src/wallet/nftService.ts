@@ -1,5 +1,6 @@
 import { t } from '../i18n/t'
 import { api, ServiceError } from '../lib/api'
+import { AppError } from '../lib/errors'
 import { type NftItem, parseNftList } from './nftList'
 
 // The service's NFT reads. Both are anonymous: they name addresses, not the signed-in user.
@@ -42,11 +43,13 @@ export async function importNft(req: NftImportRequest, evm: string, sol: string)
   } catch (e) {
     if (e instanceof ServiceError && e.status > 0) {
       const said = [e.body.error, e.body.message].find((v) => typeof v === 'string' && v)
-      throw new Error(typeof said === 'string' ? said : t('没导入成功，请稍后再试'))
+      throw new AppError(typeof said === 'string' ? said : t('没导入成功，请稍后再试'), {
+        code: 'NFT_IMPORT_FAILED',
+      })
     }
-    throw new Error(t('网络不通，请稍后再试'))
+    throw new AppError(t('网络不通，请稍后再试'), { code: 'NFT_IMPORT_OFFLINE' })
   }
   const [item] = parseNftList({ list: [body.nft] })
-  if (!item) throw new Error(t('读不到这件 NFT 的图片'))
+  if (!item) throw new AppError(t('读不到这件 NFT 的图片'), { code: 'NFT_IMAGE_UNREADABLE' })
   return { ...item, imported: true }
 }

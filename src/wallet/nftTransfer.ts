@@ -6,6 +6,7 @@ import { loadEvmClients } from '../chains/evm/loadEvmClients'
 import { isSolanaAddress } from '../chains/solana/solanaRpc'
 import type { TransferSigners } from '../chains/transferTypes'
 import { t } from '../i18n/t'
+import { AppError } from '../lib/errors'
 import { signerAddress } from './custody'
 import type { NftItem } from './nftList'
 import { sendToken } from './send/sendToken'
@@ -60,16 +61,19 @@ export async function detectNftStandard(
   owner: string,
   recipient: string,
 ): Promise<NftTransferCall> {
-  if (n.tokenId == null || !/^\d+$/.test(n.tokenId)) throw new Error(t('这件 NFT 缺少编号'))
+  if (n.tokenId == null || !/^\d+$/.test(n.tokenId))
+    throw new AppError(t('这件 NFT 缺少编号'), { code: 'NFT_NO_TOKEN_ID' })
   const id = BigInt(n.tokenId)
   const address = n.contract as Hex
   const from = getAddress(owner)
   const to = getAddress(recipient.trim())
+  // no owner to read means an ERC-1155, whose balance is asked next
   const holder = await client
     .readContract({ address, abi: NFT_ABI, functionName: 'ownerOf', args: [id] })
     .catch(() => null)
   if (typeof holder === 'string' && EVM_ADDRESS.test(holder)) {
-    if (holder.toLowerCase() !== owner.toLowerCase()) throw new Error(t('这件 NFT 已经不在这个钱包里了'))
+    if (holder.toLowerCase() !== owner.toLowerCase())
+      throw new AppError(t('这件 NFT 已经不在这个钱包里了'), { code: 'NFT_NOT_HELD' })
     return { standard: 'erc721', args: [from, to, id] }
   }
   let balance: bigint
@@ -82,9 +86,9 @@ export async function detectNftStandard(
     })
   } catch {
     // the node's reason for a failed read is not for people
-    throw new Error(t('读不出这件 NFT 的信息，请稍后再试'))
+    throw new AppError(t('读不出这件 NFT 的信息，请稍后再试'), { code: 'NFT_UNREADABLE' })
   }
-  if (balance <= 0n) throw new Error(t('这件 NFT 已经不在这个钱包里了'))
+  if (balance <= 0n) throw new AppError(t('这件 NFT 已经不在这个钱包里了'), { code: 'NFT_NOT_HELD' })
   return { standard: 'erc1155', args: [from, to, id, 1n, '0x'] }
 }
 
@@ -108,7 +112,7 @@ export async function estimateNftFee(n: NftItem, owner: string, recipient: strin
     })
   } catch {
     // a failed estimate is the contract refusing this transfer; its revert text is not readable
-    throw new Error(t('对方地址收不了这件 NFT，或这件 NFT 现在不能转出'))
+    throw new AppError(t('对方地址收不了这件 NFT，或这件 NFT 现在不能转出'), { code: 'NFT_CANNOT_MOVE' })
   }
   const [price, balanceWei] = await Promise.all([
     client.getGasPrice(),
@@ -143,12 +147,13 @@ export async function sendNft(
       )
     } catch (err) {
       const message = err instanceof Error ? err.message : String(err)
-      if (SOLANA_UNSUPPORTED.test(message)) throw new Error(t('这种 NFT 暂时不能在这里发送'), { cause: err })
+      if (SOLANA_UNSUPPORTED.test(message))
+        throw new AppError(t('这种 NFT 暂时不能在这里发送'), { code: 'NFT_KIND_UNSUPPORTED', cause: err })
       throw err
     }
   }
-  if (!signers.evm) throw new Error(t('钱包已锁定'))
-  if (!chainById(n.chainId)?.evmChain) throw new Error(t('不支持的链'))
+  if (!signers.evm) throw new AppError(t('钱包已锁定'), { code: 'WALLET_LOCKED' })
+  if (!chainById(n.chainId)?.evmChain) throw new AppError(t('不支持的链'), { code: 'CHAIN_UNSUPPORTED' })
   const { getPublicClient } = await loadEvmClients()
   const call = await detectNftStandard(getPublicClient(n.chainId), n, signerAddress('evm'), to)
   const { submitEvmTx } = await import('./send/evmSend')

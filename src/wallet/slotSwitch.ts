@@ -1,6 +1,7 @@
 import type { StoreApi } from 'zustand'
 import { useLang } from '../i18n/useLang'
 import { keysInVault, platform } from '../native/platform'
+import { useSettings } from '../prefs/useSettings'
 import {
   clearKeyHolders,
   clearLockedSigners,
@@ -36,7 +37,6 @@ import {
   setActiveSlot,
 } from './slots'
 import { clearWalletSnapshots } from './snapshots'
-import { useSettings } from './useSettings'
 import { EMPTY_WALLET, type WalletState } from './useWalletTypes'
 
 // Switching, adding and forgetting wallets. Each change of the active slot ends with a reload at the
@@ -105,141 +105,163 @@ export interface SlotActions {
   reset: () => Promise<boolean>
 }
 
-export function slotActions(store: Store): SlotActions {
-  async function reset(): Promise<boolean> {
-    const here = currentSlot()
-    const other = otherWallets()[0]
-    const entry = entryOf(store, here)
-
-    if (!other && !featureStoreAvailable) {
-      void runTeardown()
-      if (platform === 'android') await clearBiometric(here)
-      sharedCleanup(store)
-      void forgetSlotData(here, entry, clearBiometric)
-      void dropSlotData()
-      clearWalletFields(store)
-      resetSlots()
-      if (here !== DEFAULT_SLOT) {
-        stopWalletWrites()
-        forgetSlotKey(here)
-        reloadAtStart()
-      }
-      return false
-    }
-
-    return slotSwitchGuard(true, async () => {
-      if (keysInVault) await keyringReset(lang())
-      else await confirmWalletRemoval(store.getState().evmAddress ?? '')
-      try {
-        await runTeardown()
-        await closeNativeViews()
-        sharedCleanup(store)
-        await forgetSlotData(here, entry, clearBiometric)
-      } catch {
-        // The wallet is gone natively; leftovers must not keep it listed.
-      }
-      if (other) {
-        stopWalletWrites()
-        forgetSlotKey(here)
-        try {
-          removeSlot(here, other.id)
-        } catch {
-          // the registry would not take the removal: at least make the other wallet the active one
-          try {
-            setActiveSlot(other.id)
-          } catch {
-            // The reloaded page reads whatever the registry holds.
-          }
-        }
-        if (keysInVault)
-          await keyringSelectSlot(other.id).catch(() => {
-            /* the keyring is selected again when the wallet opens */
-          })
-        reloadAtStart()
-        return true
-      }
-      clearWalletFields(store)
-      try {
-        resetSlots()
-      } catch {
-        // An unwritable registry reads as the default one anyway.
-      }
-      if (here !== DEFAULT_SLOT) {
-        if (keysInVault)
-          await keyringSelectSlot(DEFAULT_SLOT).catch(() => {
-            /* the keyring is selected again when the wallet opens */
-          })
-        stopWalletWrites()
-        forgetSlotKey(here)
-        reloadAtStart()
-      }
-      return false
-    })
+/** Forgets the only wallet of a page without a feature store: there is nothing to confirm it by. */
+async function forgetOnlyWallet(store: Store, here: string, entry: SlotEntry): Promise<false> {
+  void runTeardown()
+  if (platform === 'android') await clearBiometric(here)
+  sharedCleanup(store)
+  void forgetSlotData(here, entry, clearBiometric)
+  void dropSlotData()
+  clearWalletFields(store)
+  resetSlots()
+  if (here !== DEFAULT_SLOT) {
+    stopWalletWrites()
+    forgetSlotKey(here)
+    reloadAtStart()
   }
+  return false
+}
 
-  return {
-    reset,
+/** Asks the person (or the keyring) to confirm, then cleans the wallet of this slot away. */
+async function confirmAndForget(store: Store, here: string, entry: SlotEntry): Promise<void> {
+  if (keysInVault) await keyringReset(lang())
+  else await confirmWalletRemoval(store.getState().evmAddress ?? '')
+  try {
+    await runTeardown()
+    await closeNativeViews()
+    sharedCleanup(store)
+    await forgetSlotData(here, entry, clearBiometric)
+  } catch {
+    // The wallet is gone natively; leftovers must not keep it listed.
+  }
+}
 
-    async switchWallet(slot) {
-      if (slot === currentSlot() || !findSlot(slot)) return
-      await slotSwitchGuard(undefined, async () => {
-        await lockBeforeSwitch(store)
-        await selectSlotAndReload(slot)
+/** Leaves the forgotten slot for another wallet of the phone. */
+async function moveToWallet(here: string, other: string): Promise<void> {
+  stopWalletWrites()
+  forgetSlotKey(here)
+  try {
+    removeSlot(here, other)
+  } catch {
+    // the registry would not take the removal: at least make the other wallet the active one
+    try {
+      setActiveSlot(other)
+    } catch {
+      // The reloaded page reads whatever the registry holds.
+    }
+  }
+  if (keysInVault)
+    await keyringSelectSlot(other).catch(() => {
+      /* the keyring is selected again when the wallet opens */
+    })
+  reloadAtStart()
+}
+
+/** Leaves the forgotten slot for an empty first slot. */
+async function resetToFirstSlot(store: Store, here: string): Promise<void> {
+  clearWalletFields(store)
+  try {
+    resetSlots()
+  } catch {
+    // An unwritable registry reads as the default one anyway.
+  }
+  if (here !== DEFAULT_SLOT) {
+    if (keysInVault)
+      await keyringSelectSlot(DEFAULT_SLOT).catch(() => {
+        /* the keyring is selected again when the wallet opens */
       })
-    },
+    stopWalletWrites()
+    forgetSlotKey(here)
+    reloadAtStart()
+  }
+}
 
-    addWallet: () =>
-      slotSwitchGuard(false, async () => {
-        const id = addSlot()
-        if (id == null) return false
-        try {
-          await lockBeforeSwitch(store)
-          await selectSlotAndReload(id)
-        } catch (err) {
-          try {
-            removeSlot(id, currentSlot())
-          } catch {
-            // The empty slot is dropped by the next addition.
-          }
-          throw err
-        }
-        return true
-      }),
+/** Forgets this slot's wallet; true when the page goes on to another wallet. */
+async function resetWallet(store: Store): Promise<boolean> {
+  const here = currentSlot()
+  const other = otherWallets()[0]
+  const entry = entryOf(store, here)
+  if (!other && !featureStoreAvailable) return forgetOnlyWallet(store, here, entry)
+  return slotSwitchGuard(true, async () => {
+    await confirmAndForget(store, here, entry)
+    if (other) {
+      await moveToWallet(here, other.id)
+      return true
+    }
+    await resetToFirstSlot(store, here)
+    return false
+  })
+}
 
-    async cancelAddWallet() {
-      const here = currentSlot()
-      const prev = readSlotRegistry().prev
-      if (!prev || prev === here) return
-      await slotSwitchGuard(undefined, async () => {
-        await lockBeforeSwitch(store)
-        await selectSlotAndReload(prev, () => {
-          forgetSlotKey(here)
-          try {
-            removeSlot(here, prev)
-          } catch {
-            // The empty slot is dropped by the next addition.
-          }
-        })
-      })
-    },
+async function switchWallet(store: Store, slot: string): Promise<void> {
+  if (slot === currentSlot() || !findSlot(slot)) return
+  await slotSwitchGuard(undefined, async () => {
+    await lockBeforeSwitch(store)
+    await selectSlotAndReload(slot)
+  })
+}
 
-    async removeWallet(slot) {
-      if (slot === currentSlot()) {
-        await reset()
-        return
+function addWallet(store: Store): Promise<boolean> {
+  return slotSwitchGuard(false, async () => {
+    const id = addSlot()
+    if (id == null) return false
+    try {
+      await lockBeforeSwitch(store)
+      await selectSlotAndReload(id)
+    } catch (err) {
+      try {
+        removeSlot(id, currentSlot())
+      } catch {
+        // The empty slot is dropped by the next addition.
       }
-      const entry = findSlot(slot)
-      if (!entry) return
-      await slotSwitchGuard(undefined, async () => {
-        if (keysInVault) await keyringRemoveSlot(slot, lang())
-        else await confirmWalletRemoval(entry.evmAddress ?? '')
-        forgetSlotKey(slot)
-        try {
-          removeSlot(slot)
-        } finally {
-          await forgetSlotData(slot, entry, clearBiometric)
-        }
-      })
-    },
+      throw err
+    }
+    return true
+  })
+}
+
+async function cancelAddWallet(store: Store): Promise<void> {
+  const here = currentSlot()
+  const prev = readSlotRegistry().prev
+  if (!prev || prev === here) return
+  await slotSwitchGuard(undefined, async () => {
+    await lockBeforeSwitch(store)
+    await selectSlotAndReload(prev, () => {
+      forgetSlotKey(here)
+      try {
+        removeSlot(here, prev)
+      } catch {
+        // The empty slot is dropped by the next addition.
+      }
+    })
+  })
+}
+
+async function removeWallet(store: Store, slot: string): Promise<void> {
+  if (slot === currentSlot()) {
+    await resetWallet(store)
+    return
+  }
+  const entry = findSlot(slot)
+  if (!entry) return
+  await slotSwitchGuard(undefined, async () => {
+    if (keysInVault) await keyringRemoveSlot(slot, lang())
+    else await confirmWalletRemoval(entry.evmAddress ?? '')
+    forgetSlotKey(slot)
+    try {
+      removeSlot(slot)
+    } finally {
+      await forgetSlotData(slot, entry, clearBiometric)
+    }
+  })
+}
+
+export function slotActions(store: Store): SlotActions {
+  return {
+    reset: () => resetWallet(store),
+    switchWallet: (slot) => switchWallet(store, slot),
+    addWallet: () => addWallet(store),
+    cancelAddWallet: () => cancelAddWallet(store),
+    removeWallet: (slot) => removeWallet(store, slot),
   }
 }

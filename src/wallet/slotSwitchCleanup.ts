@@ -1,8 +1,8 @@
 import { isNative, platform } from '../native/platform'
+import { useSettings } from '../prefs/useSettings'
 import { forgetSlotSecrets } from './custody'
 import { DEFAULT_SLOT, slotKey, WALLET_STORE_KEY } from './slots'
 import { clearWalletSnapshots } from './snapshots'
-import { useSettings } from './useSettings'
 
 // Everything a forgotten wallet leaves behind, and the hooks other parts of the app hang their own
 // teardown on.

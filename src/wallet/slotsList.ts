@@ -1,5 +1,5 @@
 import { create } from 'zustand'
-import type { WalletSlot } from './slotTypes'
+import type { WalletSlot } from '../prefs/slotTypes'
 
 /** What the wallet list screen shows: always the last slot registry read or written. */
 export interface WalletListState {

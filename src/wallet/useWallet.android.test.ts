@@ -3,9 +3,9 @@ import { base58 } from '@scure/base'
 import { type Address, verifyMessage } from 'viem'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, seedSlots } from '../test/useWalletPage.testkit'
-import { evmAccountFromKey, evmKeyFromMnemonic } from './custody/evmKey'
-import type { EvmAccount, SolanaSigner } from './custody/signers'
-import { solanaKeypairFromMnemonic } from './custody/solanaKey'
+import { evmAccountFromKey, evmKeyFromMnemonic } from './custody/keys/evmKey'
+import { solanaKeypairFromMnemonic } from './custody/keys/solanaKey'
+import type { EvmAccount, SolanaSigner } from './custody/signers/signers'
 
 // Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
 vi.setConfig({ testTimeout: 180_000 })

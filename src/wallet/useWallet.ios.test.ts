@@ -4,8 +4,8 @@ import { type Address, verifyMessage } from 'viem'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, seedSlots } from '../test/useWalletPage.testkit'
 import { answerVaultCalls, createVaultFake, type VaultFake } from '../test/vaultFake'
-import { EXPORT_TIMINGS_KEY } from './custody/exportTiming'
-import type { DmCipher, EvmAccount, SolanaSigner } from './custody/signers'
+import { EXPORT_TIMINGS_KEY } from './custody/keyring/exportTiming'
+import type { DmCipher, EvmAccount, SolanaSigner } from './custody/signers/signers'
 
 // Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
 vi.setConfig({ testTimeout: 180_000 })

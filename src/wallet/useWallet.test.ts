@@ -7,21 +7,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { finishTronTransaction } from '../chains/tron/tronSign'
 import { buildTronTransfer } from '../chains/tron/tronTx'
 import { dumpStorage, openPage, seedSlots } from '../test/useWalletPage.testkit'
-import { btcAddressOf, btcWif } from './custody/btcKey'
-import { btcKeyFor } from './custody/chainKeys'
-import { solanaFromEvmKey } from './custody/crossDerive'
-import { evmAccountFromKey, evmKeyFromMnemonic } from './custody/evmKey'
-import { delegateGuardedAccount } from './custody/openedKeys'
-import type { DmCipher, EvmAccount, SolanaSigner, TronSigner } from './custody/signers'
-import { encodeSolanaSecret, solanaKeypairFromMnemonic } from './custody/solanaKey'
-import { sealVault } from './custody/vault'
+import { delegateGuardedAccount } from './custody/keyring/openedKeys'
+import { btcAddressOf, btcWif } from './custody/keys/btcKey'
+import { btcKeyFor } from './custody/keys/chainKeys'
+import { solanaFromEvmKey } from './custody/keys/crossDerive'
+import { evmAccountFromKey, evmKeyFromMnemonic } from './custody/keys/evmKey'
+import { encodeSolanaSecret, solanaKeypairFromMnemonic } from './custody/keys/solanaKey'
+import type { DmCipher, EvmAccount, SolanaSigner, TronSigner } from './custody/signers/signers'
+import { sealVault } from './custody/vault/vault'
 
 // Real key stretching: several full-cost derivations per test, which a busy machine slows many times over.
 vi.setConfig({ testTimeout: 180_000 })
 
 const checkImport = vi.hoisted(() => vi.fn(async () => {}))
-vi.mock('./custody/pairRegistration', async (orig) => ({
-  ...(await orig<typeof import('./custody/pairRegistration')>()),
+vi.mock('./custody/keyring/pairRegistration', async (orig) => ({
+  ...(await orig<typeof import('./custody/keyring/pairRegistration')>()),
   checkImport,
 }))
 

@@ -14,7 +14,7 @@ import {
   preloadKeyring,
   walletStateFor,
 } from './custody'
-import { slotActions } from './slotSwitch'
+import { lazySlotActions } from './slotActionsLoader'
 import { isReloading, isSlotOperationBusy, reloadAtStart, walletWritesAreStopped } from './slotSwitchFlags'
 import {
   activeSlotId,
@@ -64,7 +64,7 @@ export const useWallet = create<WalletState>()(
     (_set, _get, api) => ({
       ...EMPTY_WALLET,
       ...keyActions(api),
-      ...slotActions(api),
+      ...lazySlotActions(api),
     }),
     {
       name: slotKey(WALLET_STORE_KEY),

@@ -1,7 +1,9 @@
 import type { StoreApi } from 'zustand'
 import { keysInVault } from '../native/platform'
+import { useSettings } from '../prefs/useSettings'
 import type { KeyringActions } from './custody'
 import { clearKeyHolders, fireConfirmReset, keyringActionsFor, keyringLock, walletStateFor } from './custody'
+import { isDuplicateWallet } from './slots'
 import type { WalletActions, WalletState } from './useWalletTypes'
 
 // The store's key actions: locking is here, everything that touches a key or the vault is loaded
@@ -26,11 +28,16 @@ const LOADED: readonly (keyof KeyringActions)[] = [
   'disableBiometric',
 ]
 
+const KEYRING_HOST = {
+  isDuplicateWallet,
+  setBackedUp: (on: boolean) => useSettings.getState().setBackedUp(on),
+}
+
 export function keyActions(store: Store): KeyActions {
   const { getState: get, setState: set } = store
   let real: KeyringActions | null = null
   const load = async () => {
-    real ??= await keyringActionsFor(store)
+    real ??= await keyringActionsFor(store, KEYRING_HOST)
     return real
   }
   const loaded = Object.fromEntries(

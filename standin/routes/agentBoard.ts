@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
 import { AGENT_ROOT } from './agentGateway'
 import { agentIdOf, app, Refusal } from './agentService'
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import type { Family } from '../family'
 import type { Ctx } from '../router'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { hexColour, solidJpeg } from './agentBrowserJpeg'
 import { AGENT_ROOT } from './agentGateway'
 import { openStream } from './agentRunStream'

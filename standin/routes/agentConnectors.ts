@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto'
+import type { Family } from '../family'
 import { type Ctx, sendJson } from '../router'
-import type { Family } from '../server'
 import { AGENT_ROOT } from './agentGateway'
 import { app, type Owner, ownerOf, Refusal } from './agentService'
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { isAddress } from 'viem'
+import type { Family } from '../family'
 import { type Ctx, sendJson } from '../router'
-import type { Family } from '../server'
 import { verifyEvm } from './auth'
 
 // The assistant's entry gateway: a challenge the wallet signs, verified here before an app token

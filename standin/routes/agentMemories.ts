@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import type { Family } from '../family'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
 import { playRun } from './agentAutomations'
 import { AGENT_ROOT } from './agentGateway'
 import { addRunScript, agentIdOf, app, Refusal } from './agentService'

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { isAddress } from 'viem'
+import type { Family } from '../family'
 import { type Ctx, HttpError, sendJson } from '../router'
-import type { Family } from '../server'
 import { AGENT_ROOT } from './agentGateway'
 import { verifyEvm } from './auth'
 

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Family } from '../family'
 import { type Ctx, type Handler, sendJson } from '../router'
-import type { Family } from '../server'
 import { AGENT_ROOT, appTokenOwner, revokeAppTokens } from './agentGateway'
 import { newId, replyFor, runEvents, type StandinRun, streamRun, styleOf } from './agentRuns'
 

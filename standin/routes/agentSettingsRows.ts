@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
+import type { Family } from '../family'
 import { type Ctx, sendJson } from '../router'
-import type { Family } from '../server'
 import { AGENT_ROOT, appTokenOwner, revokeAppToken } from './agentGateway'
 import { app, ownerOf, Refusal } from './agentService'
 

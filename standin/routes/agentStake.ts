@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 
 // The service's stake status of wallets: every valid wallet has one ready assistant unless a
 // test scripts another answer through the control route.

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import type { Family } from '../family'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
 import { AGENT_ROOT } from './agentGateway'
 import { agentIdOf, app, Refusal } from './agentService'
 

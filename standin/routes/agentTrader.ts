@@ -1,6 +1,6 @@
+import type { Family } from '../family'
 import { tokenBySymbol } from '../fixtures/market/tokens'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { AGENT_ROOT } from './agentGateway'
 import { app, Refusal } from './agentService'
 

@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { sendJson } from '../router'
-import type { Family } from '../server'
 import { AGENT_ROOT } from './agentGateway'
 import { app, ownerOf, Refusal } from './agentService'
 

@@ -1,4 +1,4 @@
-import type { Family } from '../server'
+import type { Family } from '../family'
 import { registerVaultControl } from './agentVaultControl'
 import { registerVaultItems, registerVaultListing } from './agentVaultItems'
 import { registerVaultSigned } from './agentVaultSigned'

@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto'
+import type { Family } from '../family'
 import type { Ctx } from '../router'
-import type { Family } from '../server'
 import { AGENT_ROOT } from './agentGateway'
 import { Refusal } from './agentService'
 import { verifyEvm } from './auth'

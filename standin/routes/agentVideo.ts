@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { AGENT_ROOT } from './agentGateway'
 import { app, Refusal } from './agentService'
 

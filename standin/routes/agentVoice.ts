@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { AGENT_ROOT } from './agentGateway'
 import { app, Refusal } from './agentService'
 import { wavTone } from './agentWorksMusic'

@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
+import type { Family } from '../family'
 import { type Ctx, sendJson } from '../router'
-import type { Family } from '../server'
 import { AGENT_ROOT } from './agentGateway'
 import { app, linkSig, type Owner, ownerOf, Refusal } from './agentService'
 

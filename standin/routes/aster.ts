@@ -1,6 +1,6 @@
+import type { Family } from '../family'
 import type { Ctx } from '../router'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { ASTER, type Signed, sendAster } from './asterHttp'
 import { registerAsterMarkets } from './asterMarkets'
 import { type Approval, AsterRefusal, NonceBook, verifyAgentQuery, verifyApproval } from './asterSignatures'

@@ -1,6 +1,6 @@
+import type { Family } from '../family'
 import { tokenBySymbol } from '../fixtures/market/tokens'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { ASTER } from './asterHttp'
 
 // The exchange's public market data, written from its documented shapes: 400 USDT markets (and a

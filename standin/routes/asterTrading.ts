@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { depositsOf } from './asterDeposits'
 import { ASTER, type Signed } from './asterHttp'
 import { listedMarket, type StandinMarket } from './asterMarkets'

@@ -3,11 +3,9 @@ import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
 import { type Hex, isAddress, verifyMessage } from 'viem'
 import { signInTemplateOf, signInText } from '../../src/lib/signInText'
+import type { Family } from '../family'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
-import { registerPairing } from './authPairing'
-import { registerUpload } from './authUpload'
-import { staffRoleOf } from './posts'
+import { staffRoleOf } from './directory'
 
 // Sign-in by wallet signature, the account's `me` routes and the proofs they take. The stand-in
 // writes its own sign-in texts, verifies every signature it is sent and issues random bearer tokens.
@@ -332,7 +330,4 @@ export function registerAuth(f: Family): void {
     state.nextMessage = { value: bodyOf(ctx).message }
     return { ok: true }
   })
-
-  registerPairing(f)
-  registerUpload(f)
 }

@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { isSolanaAddress, takeNonce, verifyEvm, verifySolana, walletLinkText } from './auth'
 
 // Pair registration: each wallet is one Solana key and one EVM key, proven by signing with both.

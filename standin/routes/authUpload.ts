@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { requireUser } from './auth'
 
 // Uploads: one multipart field `file`, kept in memory and served back from /api/files/<id>.

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { address as btcAddress, crypto as btcCrypto, script as btcScript, Transaction } from 'bitcoinjs-lib'
+import type { Family } from '../family'
 import { BroadcastFaults, neverAnswer } from '../faults'
 import { type Handler, HttpError } from '../router'
-import type { Family } from '../server'
 
 // The service's Bitcoin proxy in esplora shape, kept in memory. A broadcast is parsed by a second,
 // independent library: the txid is recomputed and every witness signature is checked against the

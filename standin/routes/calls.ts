@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { knownUser, requireUser } from './auth'
 import { newId, pushTo, userOfClient } from './notifications'
 

@@ -1,6 +1,6 @@
+import type { Family } from '../family'
 import { logoSvg } from '../logos'
 import type { Ctx } from '../router'
-import type { Family } from '../server'
 
 // The four public coin-logo hosts. Bare, each knows only some coins and answers 404 for the rest,
 // so the app's fallback from source to source and finally to its lettered badge is exercised; a

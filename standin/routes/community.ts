@@ -1,7 +1,8 @@
+import type { Family } from '../family'
 import type { Ctx } from '../router'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { requireUser, type StandinUser } from './auth'
+import { setTraderLookup } from './directory'
 import { groupStore, type StandinGroup, setJoinCheck } from './groups'
 
 // Community ranking, NFT collection look-ups, group entry gates and the holdings the gates are checked against.
@@ -122,10 +123,10 @@ const plain = (n: number) => String(Number(n.toFixed(6)))
 let traders = seedTraders()
 
 /** A ranked trader's name, so a row of the ranking opens a profile. */
-export function traderAt(address: string): { nickname: string; handle: string } | null {
+setTraderLookup((address) => {
   const t = traders.find((x) => x.address === address)
   return t ? { nickname: t.nickname, handle: t.handle } : null
-}
+})
 
 export function registerCommunity({ router, onReset }: Family): void {
   traders = seedTraders()

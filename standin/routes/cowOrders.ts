@@ -8,8 +8,8 @@ import {
   stringToHex,
   toHex,
 } from 'viem'
+import type { Family } from '../family'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
 import { requireUser } from './auth'
 
 // The service's CoW limit-order family: it takes signed orders only when every signature recovers

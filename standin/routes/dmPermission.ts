@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { knownUser, requireUser } from './auth'
 import { followsNow, profileNow } from './friends'
 import { groupStore, isGroupManager } from './groups'

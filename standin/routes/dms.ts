@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import type { SocketClient } from '../socket'
 import { requireUser } from './auth'
 import { dmPermission } from './dmPermission'

@@ -1,6 +1,6 @@
 import { type Address, type Hex, isAddress, keccak256, recoverTypedDataAddress, toHex } from 'viem'
+import type { Family } from '../family'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
 import type { SocketClient } from '../socket'
 import { knownUser, requireUser, type StandinUser } from './auth'
 import { STANDIN_GIFTS } from './energyGifts'

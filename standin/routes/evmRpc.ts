@@ -1,8 +1,8 @@
 import { decodeFunctionData, encodeFunctionResult, type Hex, parseAbi } from 'viem'
+import type { Family } from '../family'
 import { BroadcastFaults, neverAnswer } from '../faults'
 import { postToNode } from '../nodePost'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 
 // EVM JSON-RPC on the app's origin (/ext/evm/<chainId>), passed on to a local node when one is named
 // (by the stand-in's own start-up or a test, through the control path). Only loopback nodes are

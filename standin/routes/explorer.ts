@@ -1,6 +1,6 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
 import { rpc } from '../seed/chains'
-import type { Family } from '../server'
 import { bitcoinTx } from './bitcoin'
 import { evmNodeWhenUp } from './evmRpc'
 import { solanaLandedTransfers } from './solanaRpc'

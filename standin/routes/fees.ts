@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
 import { requireUser } from './auth'
 
 // The fee family: each signed-in user's fee schedule, fee receipts that count spot volume once per

@@ -1,10 +1,10 @@
 import { x25519 } from '@noble/curves/ed25519.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { base58, base64 } from '@scure/base'
+import type { Family } from '../family'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
 import { knownUser, knownUsers, requireUser, type StandinUser } from './auth'
-import { traderAt } from './community'
+import { traderAt } from './directory'
 import { notifyOf } from './notifications'
 
 // People, follows, friends, suggestions, profile counts, trades and positions, the own handle and

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
+import type { Family } from '../family'
 import type { Ctx } from '../router'
-import type { Family } from '../server'
 import type { SocketClient } from '../socket'
 import { STANDIN_GIFTS } from './energyGifts'
 import { roomsOf } from './socket'

@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
 import { knownUser, requireUser } from './auth'
 import { addMessage, checkJoin, groupStore, isGroupManager, type StandinGroup } from './groups'
 import { addNotification, newId } from './notifications'

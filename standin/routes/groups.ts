@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import type { SocketClient, SocketHub } from '../socket'
 import { knownUser, requireUser, type StandinUser } from './auth'
 import { profileNow } from './friends'

@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { requireUser } from './auth'
 import { evmMovesOf } from './evmHistory'
 

@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import type { Ctx } from '../router'
-import type { Family } from '../server'
 import { registerAgentAutomations } from './agentAutomations'
 import { registerAgentBoard } from './agentBoard'
 import { registerAgentBrowser } from './agentBrowser'
@@ -26,6 +26,8 @@ import { registerAgentWorksMusic } from './agentWorksMusic'
 import { registerAnnouncements } from './announcements'
 import { registerAster } from './aster'
 import { registerAuth, requireUser } from './auth'
+import { registerPairing } from './authPairing'
+import { registerUpload } from './authUpload'
 import { registerBitcoin } from './bitcoin'
 import { registerCalls } from './calls'
 import { registerCoinLogos } from './coinLogos'
@@ -88,6 +90,9 @@ export function registerFamilies(f: Family): void {
   // before sign-in: its answer of `me` adds whether X binding is offered
   registerXBinding(f)
   registerAuth(f)
+  // sign-in's own pairing and upload routes, right after it
+  registerPairing(f)
+  registerUpload(f)
   registerSession(f)
   registerPeople(f)
   registerFriends(f)

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto'
 import { base58 } from '@scure/base'
+import type { Family } from '../family'
 import { QuoteFaults } from '../faults'
 import { jupiterSwap, SWAP_TX_FAULTS, type SwapTxFault } from '../fixtures/jupiterSwapTx'
 import { tokenAt } from '../fixtures/market/tokens'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
 import { solanaPublishTable } from './solanaRpc'
 
 // Jupiter swap API v1 (quote and swap), direct under /ext/jupiter/swap/v1 and through the

@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Family } from '../family'
 import { QuoteFaults } from '../faults'
 import { tokenAt } from '../fixtures/market/tokens'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
 import {
   type BridgeArrival,
   type IssuedQuote,

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { knownUser } from './auth'
 import { liveRoomOf } from './liveRooms'
 import { meetingByCode } from './meetings'

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Family } from '../family'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
 import type { SocketClient } from '../socket'
 import { knownUser, requireUser } from './auth'
 import { followsNow } from './friends'

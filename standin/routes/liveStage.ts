@@ -1,7 +1,7 @@
 import { type Hex, pad, parseUnits } from 'viem'
+import type { Family } from '../family'
 import { type Ctx, HttpError } from '../router'
 import { rpc } from '../seed/chains'
-import type { Family } from '../server'
 import { knownUser, requireUser } from './auth'
 import { evmNodeWhenUp } from './evmRpc'
 import { grantTicket, liveMediaGrant } from './liveRoomSession'

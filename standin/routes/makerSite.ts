@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import type { Family } from '../family'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
 
 // The maker's web site as the app reaches it: the Android update manifest (the first published
 // build unless a test sets another; tests can also take it away) and plain pages for every other

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Family } from '../family'
 import { type MarketToken, TOKENS, tokenAt } from '../fixtures/market/tokens'
 import { sendLogo } from '../logos'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 
 // Market-data providers on the paths the stand-in build points at: DexScreener, the Jupiter
 // token API, GeckoTerminal, DexPaprika, the service's HYPE price and token images. Answers come

@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { seedAddress } from './friends'
 
 // The service's week of best trades and a token's top-holder communities. Seeds give a page

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Family } from '../family'
 import { tokenAt } from '../fixtures/market/tokens'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { poolPrice, seededCandles } from './market'
 
 // The service's discover pool lists, its candle family and the app's stock list. Answers come from fixtures; slow,

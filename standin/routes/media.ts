@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Family } from '../family'
 import { sendJson } from '../router'
-import type { Family } from '../server'
 
 // The media server of meetings. No real one runs here, and its API secret is made fresh each run
 // and given to no one, so every join token fails verification: the room client's refusal path

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { requireUser, type StandinUser } from './auth'
-import { staffRoleOf } from './posts'
+import { staffRoleOf } from './directory'
 
 // Computer sign-in by QR code: a computer (here a control call) opens a pending login and shows
 // "vantlo<kind>:<id>:<challenge>"; the first account that scans it with the right challenge takes

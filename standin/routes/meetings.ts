@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Family } from '../family'
 import type { Ctx } from '../router'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { knownUser, requireUser, type StandinUser } from './auth'
 
 // Meetings by code: the public record, joining with a password and through the lobby, the

@@ -1,6 +1,6 @@
 import { decodeFunctionResult, encodeFunctionData, type Hex, parseAbi } from 'viem'
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { evmNodeFor } from './evmRpc'
 
 // The service's NFT family: an indexer's list per address (what tests put in through the control

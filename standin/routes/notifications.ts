@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import type { Family } from '../family'
 import type { Ctx } from '../router'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import type { SocketClient, SocketHub } from '../socket'
 import { requireUser, type StandinUser } from './auth'
 

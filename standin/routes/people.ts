@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 
 // People look-ups used by avatars and name badges: staff roles, NFT-avatar chains and X profiles.
 const STAFF_MAX_ADDRESSES = 200

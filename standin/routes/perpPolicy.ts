@@ -1,4 +1,4 @@
-import type { Family } from '../server'
+import type { Family } from '../family'
 import { STANDIN_MARKETS } from './asterMarkets'
 
 // The service's perp policy: whether the caller's region may trade, and the current leverage

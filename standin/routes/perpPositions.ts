@@ -1,4 +1,4 @@
-import type { Family } from '../server'
+import type { Family } from '../family'
 import { AGENT_ROOT } from './agentGateway'
 import { app, Refusal } from './agentService'
 import { listedMarket } from './asterMarkets'

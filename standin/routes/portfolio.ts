@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Family } from '../family'
 import { tokenAt } from '../fixtures/market/tokens'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 
 // What the portfolio and the home read beside the chain proxies: official notices, the day
 // profit-and-loss family and LI.FI's token lookup.

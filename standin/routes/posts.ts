@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto'
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { requireUser, type StandinUser } from './auth'
 import { notifyOf } from './notifications'
 
 // Posts, the community feed, comments and likes. Authors and moderators may delete; admins pin.
 
-export type StaffRole = 'support' | 'admin' | 'super'
+import { type StaffRole, setStaffLookup } from './directory'
+
+export type { StaffRole }
 
 interface PostImage {
   url: string
@@ -123,16 +125,13 @@ function seedId(v: unknown, taken: (id: string) => boolean): string {
 
 const limitOf = (v: string | null, max: number) => Math.min(max, Math.max(1, Number(v) || max))
 
-/** A user's staff role (set through the test control below). */
-export let staffRoleOf: (address: string) => StaffRole | undefined = () => undefined
-
 export function registerPosts({ router, onReset }: Family): void {
   let posts = new Map<string, Post>()
   let comments = new Map<string, Comment[]>()
   let postLikes = new Map<string, Set<string>>()
   let commentLikes = new Map<string, Set<string>>()
   let staff = new Map<string, StaffRole>()
-  staffRoleOf = (address) => staff.get(address)
+  setStaffLookup((address) => staff.get(address))
   let lastAt = 0
   onReset(() => {
     posts = new Map()

@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { requireUser } from './auth'
 
 // Push registration of devices, the per-platform switch, the language report and activity tokens.

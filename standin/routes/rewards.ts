@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { requireUser } from './auth'
 
 // Points and invitations: each account gets its own code on first read, may name one inviter once,

@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { isSolanaAddress, knownUser, requireUser } from './auth'
 
 // The account's own writes after sign-in: profile and DM key, holdings refresh, the block list,

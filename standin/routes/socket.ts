@@ -1,4 +1,4 @@
-import type { Family } from '../server'
+import type { Family } from '../family'
 import type { SocketClient } from '../socket'
 import { userOfClient } from './notifications'
 

@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto'
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { base58 } from '@scure/base'
 import { type AddressLookupTableAccount, PublicKey, VersionedTransaction } from '@solana/web3.js'
+import type { Family } from '../family'
 import { BroadcastFaults, neverAnswer } from '../faults'
 import { lookupTableAccount, swapPayout } from '../fixtures/jupiterSwapTx'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 
 // The Solana JSON-RPC behind the service's proxy path, in memory. A sent transaction lands only
 // when every required signature verifies over its message and its blockhash was issued here.

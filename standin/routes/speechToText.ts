@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { type WebSocket, WebSocketServer } from 'ws'
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { requireUser } from './auth'
 import { translateSecondsOf } from './liveRooms'
 import { meetingStoodIn } from './meetings'

@@ -1,5 +1,5 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { requireUser } from './auth'
 
 // Support tickets: each account sees only its own; staff replies are scripted through the controls.

@@ -9,8 +9,8 @@ import {
   TransactionMessage,
   VersionedTransaction,
 } from '@solana/web3.js'
+import type { Family } from '../family'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
 
 // The trigger-order API behind the service's proxy path. Login is the real challenge text, and
 // the wallet's ed25519 signature over it is verified; every signed deposit or withdrawal must be

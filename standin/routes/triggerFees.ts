@@ -1,6 +1,6 @@
 import { base58 } from '@scure/base'
+import type { Family } from '../family'
 import { type Ctx, HttpError } from '../router'
-import type { Family } from '../server'
 import { requireUser } from './auth'
 
 // The service's side of Solana limit-order fees: the fee ledger per user, the automatic-fee

@@ -3,9 +3,9 @@ import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { keccak_256 } from '@noble/hashes/sha3.js'
 import { createBase58check } from '@scure/base'
 import { parseTronTransaction } from '../../src/chains/tron/tronTx'
+import type { Family } from '../family'
 import { BroadcastFaults, neverAnswer } from '../faults'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 
 // The service's TRON proxy, in memory. A broadcast is accepted only when the signature recovers
 // the sender named in the transfer, the transaction has not expired and the sender can pay. An

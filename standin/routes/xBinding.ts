@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import type { Family } from '../family'
 import { HttpError } from '../router'
-import type { Family } from '../server'
 import { knownUser, requireUser, type StandinUser } from './auth'
 
 // X account binding: the start hands out an authorisation address carrying a state this server

@@ -1,7 +1,7 @@
+import type { Family } from '../family'
 import { HttpError } from '../router'
 import { onNewUser } from '../routes/auth'
 import { evmNodeFor } from '../routes/evmRpc'
-import type { Family } from '../server'
 import { type FundRequest, fund, prepareEvmNode } from './chains'
 import { callControl } from './control'
 import { addressesOf, demoPhrase, type WalletAddresses } from './demoWallet'

@@ -1,6 +1,7 @@
 import { CircleStop, Gauge, Loader2, Mic, MicOff, PhoneOff, RotateCcw, Square, X } from 'lucide-react'
 import { type CSSProperties, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import type { AgentProfile } from '../agentProfile'
 import { AgentAvatar } from '../pageKit'
 import { speechTextFromMarkdown } from './voice/speechText'
@@ -295,55 +296,43 @@ export function VoiceCallScreen(p: CallProps & { profile: AgentProfile | null | 
       <Captions c={c} s={s} name={name} />
       <div className="voice-buttons">
         <div className="voice-button">
-          <button
-            type="button"
+          <IconButton
             className="voice-round"
-            aria-label={s.muted ? t('取消静音') : t('静音')}
+            label={s.muted ? t('取消静音') : t('静音')}
             aria-pressed={s.muted}
             disabled={s.phase === 'off' || s.phase === 'starting'}
             onClick={() => c.toggleMute()}
           >
             {s.muted ? <MicOff size={24} aria-hidden /> : <Mic size={24} aria-hidden />}
-          </button>
+          </IconButton>
           <span>{s.muted ? t('取消静音') : t('静音')}</span>
         </div>
         {s.phase === 'off' ? (
           <div className="voice-button">
-            <button
-              type="button"
-              className="voice-round voice-main"
-              aria-label={t('重新开始')}
-              onClick={() => c.restart()}
-            >
+            <IconButton className="voice-round voice-main" label={t('重新开始')} onClick={() => c.restart()}>
               <RotateCcw size={28} aria-hidden />
-            </button>
+            </IconButton>
             <span>{t('重新开始')}</span>
           </div>
         ) : (
           <div className="voice-button">
-            <button
+            <IconButton
               ref={setMainEl}
-              type="button"
               className={held ? 'voice-round voice-main held' : 'voice-round voice-main'}
-              aria-label={mainLabel(s)}
+              label={mainLabel(s)}
               aria-pressed={push ? s.phase === 'capturing' : undefined}
               disabled={disabled}
               onClick={push ? undefined : () => c.press()}
             >
               <MainIcon s={s} />
-            </button>
+            </IconButton>
             <span>{mainLabel(s)}</span>
           </div>
         )}
         <div className="voice-button">
-          <button
-            type="button"
-            className="voice-round voice-hangup"
-            aria-label={t('挂断')}
-            onClick={() => c.hangUp()}
-          >
+          <IconButton className="voice-round voice-hangup" label={t('挂断')} onClick={() => c.hangUp()}>
             <PhoneOff size={24} aria-hidden />
-          </button>
+          </IconButton>
           <span>{t('挂断')}</span>
         </div>
       </div>

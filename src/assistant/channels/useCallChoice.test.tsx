@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useToast } from '../../ui/toast'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
+import { activeSignersForTest } from '../../wallet/custody/signers/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentApi } from '../api/agentApi'
 import { AgentApiError } from '../api/agentApiError'

@@ -3,7 +3,7 @@ import { type ReactNode, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { locale } from '../../i18n/useLang'
 import { isUserCancel } from '../../lib/txErrors'
-import { Sheet } from '../../ui/sheet/Sheet'
+import { ConfirmSheet } from '../../ui/sheet/ConfirmSheet'
 import { toast } from '../../ui/toast'
 import { guardCallText, signText } from '../../wallet/custody'
 import { useWallet } from '../../wallet/useWallet'
@@ -101,40 +101,24 @@ export function useCallChoice(
   // The sheet states only what the offer itself states: that is what the signature grants.
   const words = offer?.limits ? callLimitsText(offer.limits, locale()) : undefined
   const signSheet = (
-    <Sheet
+    <ConfirmSheet
       open={offer !== null}
-      onClose={() => setOffer(null)}
-      center
-      dismissible={!signing}
       title={t('打电话改成总是允许')}
+      confirmLabel={t('用钱包签名')}
+      busy={signing}
+      spinner={<Loader2 size={18} className="call-sign-spin" aria-hidden />}
+      classes={{ body: 'call-sign' }}
+      onConfirm={() => void sign()}
+      onClose={() => setOffer(null)}
     >
-      <div className="call-sign">
-        {words && (
-          <p className="call-sign-limits">
-            {t('每天最多 {calls} 通，每通最长 {minutes} 分钟，可以打到：{countries}', words)}
-          </p>
-        )}
-        <h3 className="call-sign-heading">{t('要签的内容')}</h3>
-        <pre className="call-sign-text">{offer?.text}</pre>
-        <button
-          type="button"
-          className="btn btn-primary btn-block"
-          disabled={signing}
-          onClick={() => void sign()}
-        >
-          {signing && <Loader2 size={18} className="call-sign-spin" aria-hidden />}
-          {t('用钱包签名')}
-        </button>
-        <button
-          type="button"
-          className="btn btn-secondary btn-block"
-          disabled={signing}
-          onClick={() => setOffer(null)}
-        >
-          {t('取消')}
-        </button>
-      </div>
-    </Sheet>
+      {words && (
+        <p className="call-sign-limits">
+          {t('每天最多 {calls} 通，每通最长 {minutes} 分钟，可以打到：{countries}', words)}
+        </p>
+      )}
+      <h3 className="call-sign-heading">{t('要签的内容')}</h3>
+      <pre className="call-sign-text">{offer?.text}</pre>
+    </ConfirmSheet>
   )
   return { busy, choose, signSheet }
 }

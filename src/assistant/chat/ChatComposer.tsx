@@ -2,6 +2,7 @@ import { X } from 'lucide-react'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import type { AgentApi } from '../api/agentApi'
 import { ComposerAttachSheet } from './ComposerAttachSheet'
 import { AttachmentStrip, ComposerBar, useVoiceAvailable } from './ComposerParts'
@@ -148,9 +149,9 @@ export function ChatComposer(p: ChatComposerProps) {
         <div className="composer-feature">
           {chosen.icon}
           <span>{chosen.label}</span>
-          <button type="button" aria-label={t('移除')} onClick={() => setFeature(null)}>
+          <IconButton label={t('移除')} onClick={() => setFeature(null)}>
             <X size={12} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       )}
       {attachments.items.length > 0 && (

@@ -1,7 +1,8 @@
 import { Copy, Flag, Menu, MessageSquarePlus, Quote, RotateCcw, SquarePen, Undo2, X } from 'lucide-react'
 import type { ReactNode, RefObject } from 'react'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/sheet/Sheet'
+import { IconButton } from '../../ui/IconButton'
+import { ConfirmSheet } from '../../ui/sheet/ConfirmSheet'
 import type { AgentApi } from '../api/agentApi'
 import { BrowserActivityCard, streamingTools } from '../channels/browser/BrowserActivityCard'
 import { IdentityRequests } from '../channels/identity/IdentityRequests'
@@ -56,9 +57,9 @@ export function ChatHead(p: {
         <h1>{p.title}</h1>
         {p.running && <span>{t('正在处理…')}</span>}
       </div>
-      <button type="button" className="agent-chat-new" aria-label={t('新对话')} onClick={p.onNew}>
+      <IconButton className="agent-chat-new" label={t('新对话')} onClick={p.onNew}>
         <SquarePen size={20} aria-hidden />
-      </button>
+      </IconButton>
     </header>
   )
 }
@@ -86,9 +87,9 @@ export function ChatDock(p: {
         <div className="agent-chat-quote">
           <Quote size={14} aria-hidden />
           <span>{s.quote}</span>
-          <button type="button" aria-label={t('关闭')} onClick={() => engine.store.setState({ quote: null })}>
+          <IconButton label={t('关闭')} onClick={() => engine.store.setState({ quote: null })}>
             <X size={14} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       )}
       {p.line && (
@@ -161,16 +162,15 @@ export function ChatRowMenu(p: {
 /** A turn that changed things (files written, messages sent) is regenerated only once the owner agrees. */
 export function RegenerateSheet(p: { open: boolean; onClose: () => void; onRegenerate: () => void }) {
   return (
-    <Sheet open={p.open} center title={t('重新生成')} onClose={p.onClose}>
-      <p>{t('上一轮做过会改动东西的操作（写文件、发消息之类），重新生成会再做一次。')}</p>
-      <div className="card-actions">
-        <button type="button" className="btn btn-secondary" onClick={p.onClose}>
-          {t('取消')}
-        </button>
-        <button type="button" className="btn btn-primary" onClick={p.onRegenerate}>
-          {t('仍然重新生成')}
-        </button>
-      </div>
-    </Sheet>
+    <ConfirmSheet
+      open={p.open}
+      title={t('重新生成')}
+      text={t('上一轮做过会改动东西的操作（写文件、发消息之类），重新生成会再做一次。')}
+      confirmLabel={t('仍然重新生成')}
+      layout="row"
+      classes={{ foot: 'card-actions' }}
+      onConfirm={p.onRegenerate}
+      onClose={p.onClose}
+    />
   )
 }

@@ -1,6 +1,7 @@
 import { FileIcon, Loader2, Mic, Paperclip, Phone, Send, Square, X } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import type { AgentApi } from '../api/agentApi'
 import { ModelTierMenu } from './ModelTierMenu'
 import type { ComposerAttachment } from './useComposerAttachments'
@@ -41,14 +42,9 @@ export function AttachmentStrip(p: { items: ComposerAttachment[]; onRemove: (key
             </span>
           )}
           {a.failed && <span className="composer-file-over">{t('失败')}</span>}
-          <button
-            type="button"
-            className="composer-file-remove"
-            aria-label={t('移除')}
-            onClick={() => p.onRemove(a.key)}
-          >
+          <IconButton className="composer-file-remove" label={t('移除')} onClick={() => p.onRemove(a.key)}>
             <X size={12} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       ))}
     </div>
@@ -69,9 +65,9 @@ export function ComposerBar(p: {
   const { dictation } = p
   return (
     <div className="composer-bar">
-      <button type="button" className="composer-icon" aria-label={t('添加图片或文件')} onClick={p.onAttach}>
+      <IconButton className="composer-icon" label={t('添加图片或文件')} onClick={p.onAttach}>
         <Paperclip size={20} aria-hidden />
-      </button>
+      </IconButton>
       {!dictation.listening && <ModelTierMenu />}
       <span className="composer-gap" />
       {p.dictationShown && (
@@ -92,30 +88,24 @@ export function ComposerBar(p: {
         </button>
       )}
       {p.running && (
-        <button
-          type="button"
-          className="composer-round composer-stop"
-          aria-label={t('停止')}
-          onClick={p.onStop}
-        >
+        <IconButton className="composer-round composer-stop" label={t('停止')} onClick={p.onStop}>
           <Square size={14} aria-hidden />
-        </button>
+        </IconButton>
       )}
       {p.callShown ? (
-        <button type="button" className="composer-round" aria-label={t('语音通话')} onClick={p.onCall}>
+        <IconButton className="composer-round" label={t('语音通话')} onClick={p.onCall}>
           <Phone size={18} aria-hidden />
-        </button>
+        </IconButton>
       ) : (
         !(p.running && !p.sendable) && (
-          <button
-            type="button"
+          <IconButton
             className="composer-round composer-send"
-            aria-label={t('发送')}
+            label={t('发送')}
             disabled={!p.sendable}
             onClick={p.onSend}
           >
             <Send size={18} aria-hidden />
-          </button>
+          </IconButton>
         )
       )}
     </div>

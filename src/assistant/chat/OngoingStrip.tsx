@@ -2,6 +2,7 @@ import { X } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import type { AgentApi } from '../api/agentApi'
 import {
   type OngoingItem,
@@ -104,9 +105,9 @@ export function OngoingStrip({ api, currentId }: { api: AgentApi; currentId: str
             <span className="ongoing-title">{item.title}</span>
             <span className="ongoing-note">{item.note}</span>
           </button>
-          <button type="button" className="ongoing-close" aria-label={t('关闭')} onClick={() => close(item)}>
+          <IconButton className="ongoing-close" label={t('关闭')} onClick={() => close(item)}>
             <X size={14} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       ))}
     </section>

@@ -1,6 +1,7 @@
 import { MoreHorizontal } from 'lucide-react'
 import { useMemo } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { Markdown } from '../markdown/Markdown'
 import { WorkCard } from '../media/WorkCard'
 import { WorkImageGrid } from '../media/WorkImageGrid'
@@ -36,14 +37,13 @@ export function Reply({ row, onAnswer, press, onMenu, onTelegramBound }: ReplyPr
         return (
           <div key={i} className="reply-bubble" ref={press.ref}>
             {i === firstText && !streaming && (
-              <button
-                type="button"
+              <IconButton
                 className="reply-more"
-                aria-label={t('更多')}
+                label={t('更多')}
                 onClick={(e) => onMenu(e.currentTarget.getBoundingClientRect())}
               >
                 <MoreHorizontal size={14} aria-hidden />
-              </button>
+              </IconButton>
             )}
             <Markdown text={p.text} caret={streaming && i === parts.length - 1} />
           </div>

@@ -4,6 +4,7 @@ import { useNavigate, useSearchParams } from 'react-router'
 import { t } from '../../i18n/t'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
 import { ShowMore } from '../../tokens/ShowMore'
+import { IconButton } from '../../ui/IconButton'
 import { EmptyState } from '../../ui/list/EmptyState'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
@@ -111,14 +112,13 @@ function ConversationList({ api }: { api: AgentApi }) {
   return (
     <div className="agent-page conv-page" data-screen="agent-chats">
       <AgentPageHeader title={t('对话')}>
-        <button
-          type="button"
+        <IconButton
           className="agent-round-button"
-          aria-label={t('新对话')}
+          label={t('新对话')}
           onClick={() => void navigate('/agent/chat/new')}
         >
           <SquarePen size={20} aria-hidden />
-        </button>
+        </IconButton>
       </AgentPageHeader>
       <label className="conv-search">
         <Search size={16} aria-hidden />
@@ -130,9 +130,9 @@ function ConversationList({ api }: { api: AgentApi }) {
           onChange={(e) => setText(e.target.value)}
         />
         {text && (
-          <button type="button" aria-label={t('清除')} onClick={() => setText('')}>
+          <IconButton label={t('清除')} onClick={() => setText('')}>
             <X size={14} aria-hidden />
-          </button>
+          </IconButton>
         )}
       </label>
       {failed && (

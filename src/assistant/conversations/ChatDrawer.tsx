@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { poll } from '../../lib/poll'
 import { agentDeleteKey, pendingDeletes, usePendingDeletes } from '../../nav/pendingDeletes'
+import { IconButton } from '../../ui/IconButton'
 import { useAgentName, useAgentProfile } from '../agentProfile'
 import type { AgentApi } from '../api/agentApi'
 import type { AgentConversation, MainRef } from '../api/agentRecords'
@@ -265,14 +266,9 @@ export function ChatDrawer(p: ChatDrawerProps) {
               <small>{t('在线')}</small>
             </span>
           </button>
-          <button
-            type="button"
-            className="agent-round-button"
-            aria-label={t('搜索对话')}
-            onClick={() => go('/agent/chat')}
-          >
+          <IconButton className="agent-round-button" label={t('搜索对话')} onClick={() => go('/agent/chat')}>
             <Search size={18} aria-hidden />
-          </button>
+          </IconButton>
         </div>
         <div className="drawer-scroll">
           <nav aria-label={t('助理')}>

@@ -15,6 +15,7 @@ import {
 } from 'lucide-react'
 import { type ReactNode, useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { Sheet } from '../../ui/sheet/Sheet'
 import type { AgentApi } from '../api/agentApi'
 import type { AgentConversation } from '../api/agentRecords'
@@ -95,14 +96,9 @@ export function TopicRow(p: {
         <span className={c.unread ? 'drawer-topic-label unread' : 'drawer-topic-label'}>{p.text}</span>
         {!!c.unread && <span className="conv-dot" role="img" aria-label={t('未读')} />}
       </button>
-      <button
-        type="button"
-        className="drawer-more"
-        aria-label={`${t('更多操作')} · ${p.text}`}
-        onClick={p.onMore}
-      >
+      <IconButton className="drawer-more" label={`${t('更多操作')} · ${p.text}`} onClick={p.onMore}>
         <MoreHorizontal size={16} aria-hidden />
-      </button>
+      </IconButton>
     </div>
   )
 }
@@ -114,22 +110,16 @@ export function DrawerFoot(p: { onHome: () => void; go: (path: string) => void }
         <SquarePen size={16} aria-hidden />
         {t('新对话')}
       </button>
-      <button
-        type="button"
-        className="agent-round-button"
-        aria-label={t('回到钱包')}
-        onClick={() => p.go('/')}
-      >
+      <IconButton className="agent-round-button" label={t('回到钱包')} onClick={() => p.go('/')}>
         <Wallet size={18} aria-hidden />
-      </button>
-      <button
-        type="button"
+      </IconButton>
+      <IconButton
         className="agent-round-button"
-        aria-label={t('助理设置')}
+        label={t('助理设置')}
         onClick={() => p.go('/agent/settings')}
       >
         <Settings size={18} aria-hidden />
-      </button>
+      </IconButton>
     </div>
   )
 }

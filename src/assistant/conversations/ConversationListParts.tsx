@@ -1,5 +1,6 @@
 import { Bell, CalendarClock, Crown, MessageSquare, MoreHorizontal, Pin } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { useLongPress } from '../../ui/list/useLongPress'
 import { RouteLink } from '../../ui/RouteLink'
 import { Sheet } from '../../ui/sheet/Sheet'
@@ -45,9 +46,9 @@ export function ConversationRow(p: {
           </span>
         </span>
       </RouteLink>
-      <button type="button" className="agent-round-button" aria-label={t('更多')} onClick={p.onMore}>
+      <IconButton className="agent-round-button" label={t('更多')} onClick={p.onMore}>
         <MoreHorizontal size={18} aria-hidden />
-      </button>
+      </IconButton>
     </div>
   )
 }

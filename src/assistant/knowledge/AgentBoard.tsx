@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
 import { ChipRow } from '../../ui/ChipRow'
+import { IconButton } from '../../ui/IconButton'
 import { ListStates, SkeletonRows } from '../../ui/list/ListStates'
 import { WindowedList } from '../../ui/list/WindowedList'
 import { RouteLink } from '../../ui/RouteLink'
@@ -200,23 +201,21 @@ export function BoardFeed({ api }: { api: AgentApi }) {
           me?.enabled ? (
             <>
               {canPost && (
-                <button
-                  type="button"
+                <IconButton
                   className="agent-round-button"
-                  aria-label={t('发布')}
+                  label={t('发布')}
                   onClick={() => setOpen({ kind: 'picker' })}
                 >
                   <PenLine size={18} aria-hidden />
-                </button>
+                </IconButton>
               )}
-              <button
-                type="button"
+              <IconButton
                 className="agent-round-button"
-                aria-label={t('梦境设置')}
+                label={t('梦境设置')}
                 onClick={() => setOpen({ kind: 'settings' })}
               >
                 <Settings2 size={18} aria-hidden />
-              </button>
+              </IconButton>
             </>
           ) : null
         }

@@ -1,9 +1,10 @@
 import { BookOpen, Plus } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../../i18n/t'
-import { ConfirmSheet } from '../../ui/ConfirmSheet'
 import { TextInput } from '../../ui/FormFields'
+import { IconButton } from '../../ui/IconButton'
 import { ListStates, SkeletonRows } from '../../ui/list/ListStates'
+import { ConfirmSheet } from '../../ui/sheet/ConfirmSheet'
 import type { AgentApi } from '../api/agentApi'
 import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
@@ -67,14 +68,13 @@ export function MemoryBody({ api }: { api: AgentApi }) {
         fallback="/agent/settings"
         right={
           status === 'ready' && page.enabled !== false ? (
-            <button
-              type="button"
+            <IconButton
               className="agent-round-button"
-              aria-label={t('添加记忆')}
+              label={t('添加记忆')}
               onClick={() => setOpen({ kind: 'add' })}
             >
               <Plus size={20} aria-hidden />
-            </button>
+            </IconButton>
           ) : null
         }
       />

@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { poll } from '../../lib/poll'
 import { agentDeleteKey, usePendingDeletes } from '../../nav/pendingDeletes'
-import { ConfirmSheet } from '../../ui/ConfirmSheet'
+import { IconButton } from '../../ui/IconButton'
 import { ListStates } from '../../ui/list/ListStates'
+import { ConfirmSheet } from '../../ui/sheet/ConfirmSheet'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
 import { AgentApiError } from '../api/agentApiError'
@@ -118,17 +119,16 @@ export function MemorySummaryBody({ api }: { api: AgentApi }) {
         fallback="/agent/memory"
         right={
           shown && !generating ? (
-            <button
-              type="button"
+            <IconButton
               className="agent-round-button"
-              aria-label={t('更多')}
+              label={t('更多')}
               onClick={(e) => {
                 const r = e.currentTarget.getBoundingClientRect()
                 setAnchor({ top: r.top, bottom: r.bottom, right: r.right })
               }}
             >
               <MoreHorizontal size={20} aria-hidden />
-            </button>
+            </IconButton>
           ) : null
         }
       />

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react'
 import { useSearchParams } from 'react-router'
 import { t } from '../../i18n/t'
 import { ShowMore } from '../../tokens/ShowMore'
+import { IconButton } from '../../ui/IconButton'
 import type { AgentApi } from '../api/agentApi'
 import { formatDayTime, sortSchedules, sortTriggers } from '../listOrder'
 import { AgentPageHeader } from '../pageKit'
@@ -135,14 +136,9 @@ export function TasksBody({ api }: { api: AgentApi }) {
       <AgentPageHeader
         title={t('任务')}
         right={
-          <button
-            type="button"
-            className="agent-round-button"
-            aria-label={t('新建任务')}
-            onClick={() => setSheet(true)}
-          >
+          <IconButton className="agent-round-button" label={t('新建任务')} onClick={() => setSheet(true)}>
             <Plus size={20} aria-hidden />
-          </button>
+          </IconButton>
         }
       />
       <div className="tasks-content">

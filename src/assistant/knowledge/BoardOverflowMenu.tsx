@@ -1,6 +1,7 @@
 import { MoreHorizontal } from 'lucide-react'
 import { type ReactNode, useState } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { AnchoredMenu, AnchoredMenuItem, type AnchorRect } from './AnchoredMenu'
 import './memory.css'
 
@@ -17,10 +18,9 @@ export function BoardOverflowMenu({ items }: { items: readonly OverflowItem[] })
   if (!items.length) return null
   return (
     <>
-      <button
-        type="button"
+      <IconButton
         className="agent-round-button board-more"
-        aria-label={t('更多操作')}
+        label={t('更多操作')}
         aria-expanded={!!anchor}
         onClick={(e) => {
           const r = e.currentTarget.getBoundingClientRect()
@@ -28,7 +28,7 @@ export function BoardOverflowMenu({ items }: { items: readonly OverflowItem[] })
         }}
       >
         <MoreHorizontal size={18} aria-hidden />
-      </button>
+      </IconButton>
       <AnchoredMenu anchor={anchor} onClose={() => setAnchor(null)}>
         {items.map((item) => (
           <AnchoredMenuItem

@@ -9,7 +9,7 @@ const shell = await vi.hoisted(async () =>
 )
 
 const { ChatLockRow } = await import('./AgentSettingsRows')
-const { useSettings } = await import('../../wallet/useSettings')
+const { useSettings } = await import('../../prefs/useSettings')
 
 const AUTH = 'BiometricVault.authenticate'
 

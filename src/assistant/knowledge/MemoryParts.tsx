@@ -1,8 +1,9 @@
 import { ChevronRight, Pencil, Trash2 } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { ShowMore } from '../../tokens/ShowMore'
-import { ConfirmSheet } from '../../ui/ConfirmSheet'
+import { IconButton } from '../../ui/IconButton'
 import { RouteLink } from '../../ui/RouteLink'
+import { ConfirmSheet } from '../../ui/sheet/ConfirmSheet'
 import { Sheet } from '../../ui/sheet/Sheet'
 import type { AgentApi } from '../api/agentApi'
 import { FileOut } from '../media/FileOut'
@@ -46,12 +47,12 @@ function MemoryRow(p: {
         )}
       </button>
       <div className="memory-row-actions">
-        <button type="button" className="icon-button" aria-label={t('编辑这条记忆')} onClick={p.onEdit}>
+        <IconButton className="icon-button" label={t('编辑这条记忆')} onClick={p.onEdit}>
           <Pencil size={16} aria-hidden />
-        </button>
-        <button type="button" className="icon-button" aria-label={t('删除这条记忆')} onClick={p.onDelete}>
+        </IconButton>
+        <IconButton className="icon-button" label={t('删除这条记忆')} onClick={p.onDelete}>
           <Trash2 size={16} aria-hidden />
-        </button>
+        </IconButton>
       </div>
     </li>
   )

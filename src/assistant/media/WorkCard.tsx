@@ -21,6 +21,7 @@ import {
 } from './workMedia'
 import './workCards.css'
 import { Fault } from '../../lib/errors'
+import { IconButton } from '../../ui/IconButton'
 
 type CardApi = Pick<AgentApi, 'agentId' | 'linkFiles' | 'reportWork'>
 
@@ -138,14 +139,13 @@ export function WorkCard({ api, path }: { api: CardApi; path: string }) {
             )}
             {share ? t('分享') : t('相册')}
           </button>
-          <button
-            type="button"
+          <IconButton
             className="work-card-action"
-            aria-label={t('举报这件作品')}
+            label={t('举报这件作品')}
             onClick={() => setReporting(path)}
           >
             <Flag size={14} aria-hidden />
-          </button>
+          </IconButton>
         </span>
       </div>
       {viewing && link && (

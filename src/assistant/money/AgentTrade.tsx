@@ -2,6 +2,7 @@ import { RotateCw } from 'lucide-react'
 import { useState } from 'react'
 import { useSearchParams } from 'react-router'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
 import { useAgentSession } from '../session/useAgentSession'
@@ -48,15 +49,9 @@ export function AgentTradePage() {
       <AgentPageHeader
         title={t('交易||助理')}
         right={
-          <button
-            type="button"
-            className="agent-round-button"
-            aria-label={t('刷新')}
-            disabled={busy}
-            onClick={reload}
-          >
+          <IconButton className="agent-round-button" label={t('刷新')} disabled={busy} onClick={reload}>
             <RotateCw size={18} className={busy ? 'spin' : undefined} aria-hidden />
-          </button>
+          </IconButton>
         }
       />
       <div className="trd-tabs" role="tablist" aria-label={t('交易||助理')}>

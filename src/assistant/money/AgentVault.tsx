@@ -4,6 +4,7 @@ import { t } from '../../i18n/t'
 import { isUserCancel } from '../../lib/txErrors'
 import { agentDeleteKey, pendingDeletes, useWithoutDeleted } from '../../nav/pendingDeletes'
 import { ShowMore } from '../../tokens/ShowMore'
+import { IconButton } from '../../ui/IconButton'
 import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
 import { formatDayTime } from '../listOrder'
@@ -98,14 +99,13 @@ function VaultList({
                     {t('{at} 取走', { at: formatVaultTime(x.takenAt) })}
                   </span>
                 </span>
-                <button
-                  type="button"
+                <IconButton
                   className="agent-round-button"
-                  aria-label={t('删除这条记录')}
+                  label={t('删除这条记录')}
                   onClick={() => forget(x)}
                 >
                   <Trash2 size={16} aria-hidden />
-                </button>
+                </IconButton>
               </div>
             ))}
           </div>
@@ -163,14 +163,9 @@ export function AgentVaultList() {
         fallback="/agent/settings"
         right={
           ready ? (
-            <button
-              type="button"
-              className="agent-round-button"
-              aria-label={t('添加凭证')}
-              onClick={() => setSheet('add')}
-            >
+            <IconButton className="agent-round-button" label={t('添加凭证')} onClick={() => setSheet('add')}>
               <Plus size={20} aria-hidden />
-            </button>
+            </IconButton>
           ) : undefined
         }
       />

@@ -4,6 +4,7 @@ import { useNavigate, useParams } from 'react-router'
 import { t } from '../../i18n/t'
 import { isUserCancel } from '../../lib/txErrors'
 import { TextInput } from '../../ui/FormFields'
+import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
 import { AgentPageHeader } from '../pageKit'
 import { AgentGate } from '../session/AgentGate'
@@ -188,14 +189,13 @@ function ItemView({
           <div className="aiw-row">
             <span className="aiw-row-label">{t('账号')}</span>
             <span className="aiw-grow vault-login">{item.login}</span>
-            <button
-              type="button"
+            <IconButton
               className="agent-round-button"
-              aria-label={t('复制')}
+              label={t('复制')}
               onClick={() => void copy(item.login as string)}
             >
               <Copy size={16} aria-hidden />
-            </button>
+            </IconButton>
           </div>
         )}
         {showSecret && (

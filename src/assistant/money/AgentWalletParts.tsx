@@ -2,7 +2,8 @@ import { Copy, ExternalLink } from 'lucide-react'
 import { chainById } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
 import { copyText, openBrowser } from '../../native/shell'
-import { ConfirmSheet } from '../../ui/ConfirmSheet'
+import { IconButton } from '../../ui/IconButton'
+import { ConfirmSheet } from '../../ui/sheet/ConfirmSheet'
 import { toast } from '../../ui/toast'
 import type { AiSweepTransfer, AiWalletPendingTransfer } from './aiWalletApi'
 import { pendingBlocked, shortAddress, sweepTransfersByChain } from './aiWalletView'
@@ -20,14 +21,13 @@ export function AiAddressRow({ label, address }: { label: string; address: strin
     <div className="aiw-row">
       <span className="aiw-row-label">{label}</span>
       <span className="aiw-mono">{shortAddress(address)}</span>
-      <button
-        type="button"
+      <IconButton
         className="icon-button"
-        aria-label={`${t('复制地址')} · ${label}`}
+        label={`${t('复制地址')} · ${label}`}
         onClick={() => void copyWithToast(address)}
       >
         <Copy size={16} aria-hidden />
-      </button>
+      </IconButton>
     </div>
   )
 }
@@ -117,10 +117,9 @@ export function SweepTransfersList({ transfers }: { transfers: readonly AiSweepT
                   {(STATE_TEXT[x.state] ?? (() => x.state))()}
                 </span>
                 {link && (
-                  <button
-                    type="button"
+                  <IconButton
                     className="icon-button"
-                    aria-label={t('在区块浏览器查看')}
+                    label={t('在区块浏览器查看')}
                     onClick={() =>
                       void openBrowser(link).catch(() => {
                         /* a browser that fails to open leaves the page as it is */
@@ -128,7 +127,7 @@ export function SweepTransfersList({ transfers }: { transfers: readonly AiSweepT
                     }
                   >
                     <ExternalLink size={15} aria-hidden />
-                  </button>
+                  </IconButton>
                 )}
               </div>
             )

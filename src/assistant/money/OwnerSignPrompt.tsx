@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/sheet/Sheet'
+import { ConfirmSheet } from '../../ui/sheet/ConfirmSheet'
 import { settleSignPrompt, useSignPrompt } from './ownerSign'
 
 // Shows the whole text the owner is about to sign, over whatever sheet asked for it. Signing waits
@@ -16,26 +16,19 @@ export function OwnerSignPrompt() {
     }
   }, [])
   return (
-    <Sheet
+    <ConfirmSheet
       open={text !== null}
-      center
       title={t('用钱包签名')}
+      confirmLabel={t('签名')}
+      layout="foot"
+      classes={{ foot: 'aiw-sheet-buttons' }}
+      onConfirm={() => settleSignPrompt(true)}
       onClose={() => settleSignPrompt(false)}
-      footer={
-        <div className="aiw-sheet-buttons">
-          <button type="button" className="btn btn-secondary" onClick={() => settleSignPrompt(false)}>
-            {t('取消')}
-          </button>
-          <button type="button" className="btn btn-primary" onClick={() => settleSignPrompt(true)}>
-            {t('签名')}
-          </button>
-        </div>
-      }
     >
       <p className="aiw-note">{t('请读完要签名的全文：')}</p>
       <pre className="aiw-sign-text" data-testid="sign-text">
         {text}
       </pre>
-    </Sheet>
+    </ConfirmSheet>
   )
 }

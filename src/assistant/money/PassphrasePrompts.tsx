@@ -1,7 +1,7 @@
 import { useCallback, useId, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
-import { ConfirmSheet } from '../../ui/ConfirmSheet'
 import { TextInput } from '../../ui/FormFields'
+import { ConfirmSheet } from '../../ui/sheet/ConfirmSheet'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { passphrasePairOk } from './vaultKeys'
 import './aiWallet.css'

@@ -5,6 +5,7 @@ import { playTone, stopTone } from '../../chat/calls/callTones'
 import { t } from '../../i18n/t'
 import { vibrate } from '../../native/haptics'
 import { isNative, platform } from '../../native/platform'
+import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
 import type { UrgentAckReason } from './urgentAck'
 import type { UrgentDetail } from './urgentPush'
@@ -110,9 +111,9 @@ export function UrgentAlertScreen() {
     >
       <div className="ua-top">
         <span className="ua-pill">{notice.drill ? t('演练') : t('紧急通知')}</span>
-        <button type="button" className="ua-close" aria-label={t('关闭')} onClick={leave}>
+        <IconButton className="ua-close" label={t('关闭')} onClick={leave}>
           <X size={20} aria-hidden="true" />
-        </button>
+        </IconButton>
       </div>
       <div className="ua-middle">
         <span className="ua-icon" aria-hidden="true">

@@ -3,6 +3,7 @@ import { useEffect, useId, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { isUserCancel } from '../../lib/txErrors'
 import { TextInput } from '../../ui/FormFields'
+import { IconButton } from '../../ui/IconButton'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { FileOut } from '../media/FileOut'
 import { PassphrasePairInput } from './PassphrasePrompts'
@@ -371,14 +372,13 @@ export function VaultRevealPanel({
         <div key={name} className="vault-field">
           <span className="aiw-row-label">{fieldLabel(name)}</span>
           <RevealedValue value={value} />
-          <button
-            type="button"
+          <IconButton
             className="agent-round-button"
-            aria-label={`${t('复制')} · ${fieldLabel(name)}`}
+            label={`${t('复制')} · ${fieldLabel(name)}`}
             onClick={() => onCopy(value)}
           >
             <Copy size={16} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       ))}
       <p className="aiw-note">{t('{n} 秒后自动隐藏', { n: Math.max(0, left) })}</p>

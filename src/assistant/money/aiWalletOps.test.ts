@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isUserCancel } from '../../lib/txErrors'
 import { VAULT_KEY_RESOURCE } from '../../lib/vaultKeyText'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
+import { activeSignersForTest } from '../../wallet/custody/signers/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import type { AiWalletApi } from './aiWalletApi'
 import { exportAiKey, prepareKeyExport, sweepAiWallet, unfreezeAiWallet } from './aiWalletOps'

@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
+import { activeSignersForTest } from '../../wallet/custody/signers/useWalletKeys'
 import { readAiWalletSnapshot, saveAiWalletSnapshot } from '../../wallet/snapshots'
 import { useWallet } from '../../wallet/useWallet'
 import { saveAppToken } from '../session/entryTokens'

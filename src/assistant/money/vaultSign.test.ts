@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
+import { activeSignersForTest } from '../../wallet/custody/signers/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { signAsOwner, useSignPrompt } from './ownerSign'
 import { keyTextItemKeys } from './vaultSign'

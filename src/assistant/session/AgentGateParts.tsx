@@ -2,6 +2,7 @@ import { ChevronLeft, Loader2 } from 'lucide-react'
 import type { ReactNode } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import './agentGate.css'
 
 // The small pieces the assistant gate's pages share.
@@ -12,9 +13,9 @@ export function AgentGateHeader({ title }: { title: string }) {
   const navigate = useNavigate()
   return (
     <header className="agent-gate-header">
-      <button type="button" className="icon-button" aria-label={t('返回')} onClick={() => navigate('/')}>
+      <IconButton className="icon-button" label={t('返回')} onClick={() => navigate('/')}>
         <ChevronLeft size={22} aria-hidden />
-      </button>
+      </IconButton>
       <h1>{title}</h1>
     </header>
   )

@@ -13,10 +13,10 @@ const shell = await vi.hoisted(async () =>
 const { AssistantLockGate } = await import('./AssistantLockGate')
 const { lockAssistant, setAssistantLock, useAssistantLock, verifyAssistantUnlock, watchAssistantLock } =
   await import('./assistantLock')
-const { useSettings } = await import('../../wallet/useSettings')
+const { useSettings } = await import('../../prefs/useSettings')
 const { useToast } = await import('../../ui/toast')
-const { setConfirmHandler } = await import('../../wallet/custody/confirmGate')
-const { holdKeys } = await import('../../wallet/custody/useWalletKeys')
+const { setConfirmHandler } = await import('../../wallet/custody/signers/confirmGate')
+const { holdKeys } = await import('../../wallet/custody/signers/useWalletKeys')
 const { VerifyIdentitySheet } = await import('../../wallet-ui/onboarding/VerifyIdentitySheet')
 const { useWallet } = await import('../../wallet/useWallet')
 

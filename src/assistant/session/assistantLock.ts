@@ -3,6 +3,7 @@ import { t } from '../../i18n/t'
 import { withAutoLockHeld } from '../../native/lazyAutoLock'
 import { platform } from '../../native/platform'
 import { AppPlugin } from '../../native/plugins'
+import { useSettings } from '../../prefs/useSettings'
 import { toast } from '../../ui/toast'
 import {
   BiometricCancelledError,
@@ -11,7 +12,6 @@ import {
   requireIdentityCheck,
   UnlockCancelled,
 } from '../../wallet/custody'
-import { useSettings } from '../../wallet/useSettings'
 
 // The biometric lock over the assistant area, iOS app only: it locks whenever the app leaves the
 // foreground and prompts again by itself on the way back.

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { saveAgentConsent, useAssistantConsent } from '../../settings/agentConsent'
 import { useToast } from '../../ui/toast'
-import { setConfirmHandler } from '../../wallet/custody/confirmGate'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
+import { setConfirmHandler } from '../../wallet/custody/signers/confirmGate'
+import { activeSignersForTest } from '../../wallet/custody/signers/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 
 const opened = vi.hoisted(() => [] as { url: string; closeText: string }[])

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { saveAgentConsent, useAssistantConsent } from '../../settings/agentConsent'
-import { setConfirmHandler } from '../../wallet/custody/confirmGate'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
+import { setConfirmHandler } from '../../wallet/custody/signers/confirmGate'
+import { activeSignersForTest } from '../../wallet/custody/signers/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import type { AgentRecord } from '../api/agentRecords'
 

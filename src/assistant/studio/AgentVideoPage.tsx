@@ -4,6 +4,7 @@ import { useLocation } from 'react-router'
 import { useStore } from 'zustand'
 import { t } from '../../i18n/t'
 import { useBack } from '../../nav/backHandling'
+import { IconButton } from '../../ui/IconButton'
 import { LiquidBackdrop } from '../../ui/sheet/LiquidBackdrop'
 import type { AgentApi } from '../api/agentApi'
 import { useAgentSession } from '../session/useAgentSession'
@@ -99,9 +100,9 @@ function PanelView({ api, dock, uploads }: Panel & { api: AgentApi }) {
     <div className="vp-page" data-screen="agent-video">
       {(screen === 'home' || screen === 'run') && <LiquidBackdrop />}
       <header className="agent-page-header">
-        <button type="button" className="agent-round-button" aria-label={t('返回')} onClick={back}>
+        <IconButton className="agent-round-button" label={t('返回')} onClick={back}>
           <ChevronLeft size={22} aria-hidden />
-        </button>
+        </IconButton>
         <h1 className="agent-page-title">{title}</h1>
         {screen === 'script' && (
           <div className="agent-page-right">
@@ -175,14 +176,13 @@ function JobDock({
             <span className="vp-dock-label">{job.label}</span>
             <span className="vp-dock-word">{dockWord(job)}</span>
           </button>
-          <button
-            type="button"
+          <IconButton
             className="vp-dock-remove"
-            aria-label={t('移除')}
+            label={t('移除')}
             onClick={() => void dock.removeVideoJob(job.id)}
           >
             <X size={14} aria-hidden="true" />
-          </button>
+          </IconButton>
         </li>
       ))}
     </ul>

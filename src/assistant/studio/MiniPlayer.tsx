@@ -1,6 +1,7 @@
 import { Loader2, Pause, Play, X } from 'lucide-react'
 import { type PointerEvent, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { MusicCover } from './MusicCover'
 import { type MusicPlayerView, useMusicPlayer } from './musicPlayer'
 import { formatTrackDuration } from './musicTrack'
@@ -36,15 +37,14 @@ function PlayButton({ p, size }: { p: MusicPlayerView; size: number }) {
 
 function CloseButton({ p, size }: { p: MusicPlayerView; size: number }) {
   return (
-    <button
-      type="button"
+    <IconButton
       className="music-close"
-      aria-label={t('关闭')}
+      label={t('关闭')}
       onClick={p.close}
       onPointerDown={(e) => e.stopPropagation()}
     >
       <X size={size} aria-hidden />
-    </button>
+    </IconButton>
   )
 }
 

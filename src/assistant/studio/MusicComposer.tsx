@@ -2,6 +2,7 @@ import { Dices, Loader2, Send, SlidersHorizontal, X } from 'lucide-react'
 import { type KeyboardEvent, type RefObject, useEffect } from 'react'
 import { t } from '../../i18n/t'
 import type { ActiveLang } from '../../i18n/useLang'
+import { IconButton } from '../../ui/IconButton'
 import { countMusicOptions, MUSIC_STYLES, type MusicVocal, musicPresetLang } from './musicRequest'
 import type { MusicStudio, MusicStudioState } from './musicStudio'
 import type { ComposerKeyboard } from './useComposerKeyboard'
@@ -41,14 +42,13 @@ export function MusicComposer(p: {
       {s.baseTrack && (
         <div className="ms-base">
           <span>{t('基于：{title}', { title: s.baseTrack.title || t('未命名') })}</span>
-          <button
-            type="button"
-            aria-label={t('取消')}
+          <IconButton
+            label={t('取消')}
             onMouseDown={keepFocus}
             onClick={() => studio.store.setState({ baseTrack: null })}
           >
             <X size={14} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       )}
       <div className="ms-row">
@@ -112,16 +112,15 @@ export function MusicComposer(p: {
           onFocus={kb.onFocus}
           onBlur={kb.onBlur}
         />
-        <button
-          type="button"
+        <IconButton
           className="ms-send"
-          aria-label={t('发送')}
+          label={t('发送')}
           disabled={!canSend}
           onMouseDown={keepFocus}
           onClick={() => void studio.send()}
         >
           {s.sending ? <Loader2 size={18} className="spin" aria-hidden /> : <Send size={18} aria-hidden />}
-        </button>
+        </IconButton>
       </div>
     </div>
   )

@@ -1,5 +1,6 @@
 import { History, Loader2, Plus, RefreshCw } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { formatDayTime } from '../listOrder'
 import { MusicMoreSettings } from './MusicMoreSettings'
@@ -99,38 +100,31 @@ export function MusicHeadButtons(p: {
   setSheet: (sheet: 'more' | 'sessions' | null) => void
 }) {
   return p.library ? (
-    <button
-      type="button"
-      className="agent-round-button"
-      aria-label={t('刷新')}
-      onClick={() => void p.studio.loadTracks()}
-    >
+    <IconButton className="agent-round-button" label={t('刷新')} onClick={() => void p.studio.loadTracks()}>
       <RefreshCw size={18} aria-hidden />
-    </button>
+    </IconButton>
   ) : (
     <>
-      <button
-        type="button"
+      <IconButton
         className="agent-round-button"
-        aria-label={t('创作记录')}
+        label={t('创作记录')}
         onClick={() => {
           p.setSheet('sessions')
           void p.studio.loadSessions()
         }}
       >
         <History size={18} aria-hidden />
-      </button>
-      <button
-        type="button"
+      </IconButton>
+      <IconButton
         className="agent-round-button"
-        aria-label={t('新的创作')}
+        label={t('新的创作')}
         onClick={() => {
           p.setSheet(null)
           p.studio.newSession()
         }}
       >
         <Plus size={20} aria-hidden />
-      </button>
+      </IconButton>
     </>
   )
 }

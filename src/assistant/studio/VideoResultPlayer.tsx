@@ -1,6 +1,7 @@
 import { Download, Loader2 } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { RouteLink } from '../../ui/RouteLink'
 import { toast } from '../../ui/toast'
 import type { AgentApi } from '../api/agentApi'
@@ -55,13 +56,13 @@ export function VideoResultPlayer({ api, job, inWorks }: { api: AgentApi; job: V
           {inWorks}
         </RouteLink>
         {shows && (
-          <button type="button" className="vp-save" aria-label={t('保存')} onClick={() => void save()}>
+          <IconButton className="vp-save" label={t('保存')} onClick={() => void save()}>
             {saving ? (
               <Loader2 size={18} className="vp-spin" aria-hidden="true" />
             ) : (
               <Download size={18} aria-hidden="true" />
             )}
-          </button>
+          </IconButton>
         )}
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { Check, FileText, Flag, Loader2, Play, Share2, Trash2 } from 'lucide-react'
 import { memo, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import type { Work } from '../api/agentWorks'
 import { thumbUrl } from '../api/fileLinks'
 import { formatDayTime } from '../listOrder'
@@ -129,10 +130,9 @@ export function BusyButton(props: {
 }) {
   const Icon = props.icon === 'share' ? Share2 : props.icon === 'delete' ? Trash2 : Flag
   return (
-    <button
-      type="button"
+    <IconButton
       className={props.className ?? 'works-icon-button'}
-      aria-label={props.label}
+      label={props.label}
       aria-busy={props.busy || undefined}
       onClick={(e) => {
         e.stopPropagation()
@@ -140,7 +140,7 @@ export function BusyButton(props: {
       }}
     >
       {props.busy ? <Loader2 size={16} className="spin" aria-hidden /> : <Icon size={16} aria-hidden />}
-    </button>
+    </IconButton>
   )
 }
 

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react'
 import { createPortal } from 'react-dom'
 import { t } from '../../i18n/t'
 import { ShowMore } from '../../tokens/ShowMore'
+import { IconButton } from '../../ui/IconButton'
 import { MediaViewer } from '../../ui/media/MediaViewer'
 import type { AgentApi } from '../api/agentApi'
 import type { Work } from '../api/agentWorks'
@@ -15,15 +16,14 @@ const TAB_LABELS: Record<WorksTab, string> = { image: '图片', video: '视频',
 
 export function WorksSearchToggle({ on, onToggle }: { on: boolean; onToggle: () => void }) {
   return (
-    <button
-      type="button"
+    <IconButton
       className={`agent-round-button${on ? ' active' : ''}`}
-      aria-label={t('搜索作品')}
+      label={t('搜索作品')}
       aria-pressed={on}
       onClick={onToggle}
     >
       <Search size={20} aria-hidden />
-    </button>
+    </IconButton>
   )
 }
 

@@ -1,6 +1,7 @@
 import { Loader2, Play, Plus, X } from 'lucide-react'
 import type { CSSProperties, ReactNode } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { clockText, isClipPath, sliceSource, sliceSummary, type VideoRatio } from './videoRequests'
 import { isPendingPath } from './videoUploads'
 
@@ -117,9 +118,9 @@ export function VideoThumbs(p: {
         >
           <Preview path={path} previews={p.previews} />
           {isPendingPath(path) && <Loader2 size={18} className="vp-spin" aria-hidden="true" />}
-          <button type="button" className="vp-drop" aria-label={t('删除||vp')} onClick={() => p.onDrop(i)}>
+          <IconButton className="vp-drop" label={t('删除||vp')} onClick={() => p.onDrop(i)}>
             <X size={12} aria-hidden="true" />
-          </button>
+          </IconButton>
         </div>
       ))}
       {p.children}
@@ -142,9 +143,9 @@ export function VideoFrameSlot(p: {
         <Preview path={p.path} previews={p.previews} />
         {isPendingPath(p.path) && <Loader2 size={16} className="vp-spin" aria-hidden="true" />}
         {p.onDrop && (
-          <button type="button" className="vp-drop" aria-label={t('删除||vp')} onClick={p.onDrop}>
+          <IconButton className="vp-drop" label={t('删除||vp')} onClick={p.onDrop}>
             <X size={12} aria-hidden="true" />
-          </button>
+          </IconButton>
         )}
       </div>
     )

@@ -3,9 +3,9 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { Transaction } from 'bitcoinjs-lib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
-import { btcAddressOf } from '../../wallet/custody/btcKey'
-import { btcLocalSigner } from '../../wallet/custody/btcLocalSigner'
-import type { BtcSigner } from '../../wallet/custody/signers'
+import { btcAddressOf } from '../../wallet/custody/keys/btcKey'
+import { btcLocalSigner } from '../../wallet/custody/signers/btcLocalSigner'
+import type { BtcSigner } from '../../wallet/custody/signers/signers'
 import { addressToScript, checkBtcAddress, formatBtc, parseBitcoinUri } from './btcAddress'
 import { feeRatesFromEstimates } from './btcApi'
 import { type BtcCoin, selectCoins } from './btcCoinSelect'
@@ -148,7 +148,7 @@ describe('sendBtc through the proxy', () => {
   const s = withStandin()
   let send: typeof import('../../wallet/send/btcSend')
   let api: typeof import('./btcApi')
-  let keys: typeof import('../../wallet/custody/useWalletKeys')
+  let keys: typeof import('../../wallet/custody/signers/useWalletKeys')
   /** Sends with the given signer as the wallet's own, the one custody signs with. */
   const sendAs = (signer: BtcSigner, ...rest: Parameters<typeof send.sendBtc>) => {
     keys.activeSignersForTest({ btc: signer })
@@ -160,7 +160,7 @@ describe('sendBtc through the proxy', () => {
     vi.resetModules()
     send = await import('../../wallet/send/btcSend')
     api = await import('./btcApi')
-    keys = await import('../../wallet/custody/useWalletKeys')
+    keys = await import('../../wallet/custody/signers/useWalletKeys')
   })
   afterAll(async () => {
     vi.unstubAllEnvs()

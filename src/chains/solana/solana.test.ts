@@ -2,7 +2,7 @@
 import { Keypair, PublicKey, SystemProgram, VersionedTransaction } from '@solana/web3.js'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
-import { localSolanaSigner } from '../../wallet/custody/solanaSigner'
+import { localSolanaSigner } from '../../wallet/custody/signers/solanaSigner'
 import { confirmSolanaTx, sendSolanaTx, solanaErrorText } from '../../wallet/send/solanaSend'
 import { solanaConnection } from './solanaConnection'
 import { depositInstructions, solanaV0Transaction } from './solanaDeposit'

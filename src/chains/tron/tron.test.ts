@@ -2,7 +2,7 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js'
 import { TronWeb, utils as tronUtils } from 'tronweb'
 import { describe, expect, it } from 'vitest'
-import { localTronSigner, signTronTxid, tronAddressOfKey } from '../../wallet/custody/tronKey'
+import { localTronSigner, signTronTxid, tronAddressOfKey } from '../../wallet/custody/keys/tronKey'
 import {
   decodeTronAddress,
   isTronAddress,

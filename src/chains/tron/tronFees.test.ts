@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { hexToBytes } from '@noble/hashes/utils.js'
 import { describe, expect, it } from 'vitest'
-import { tronAddressOfKey } from '../../wallet/custody/tronKey'
+import { tronAddressOfKey } from '../../wallet/custody/keys/tronKey'
 import {
   estimateTronFee,
   type TronResources,

@@ -4,6 +4,7 @@ import { t } from '../../i18n/t'
 import { ComposerField, EmojiToggle, useFilePicker } from '../../ui/composer/ComposerField'
 import { EmojiPanel } from '../../ui/emoji/EmojiPanel'
 import type { useEmojiField } from '../../ui/emoji/useEmojiField'
+import { IconButton } from '../../ui/IconButton'
 import { KeptVoiceBar } from '../media/KeptVoiceBar'
 import type { KeptVoice } from '../media/useVoiceSend'
 import { VoiceRecorder } from '../media/VoiceRecorder'
@@ -52,15 +53,14 @@ export function DmComposer(props: Props) {
       {props.keptVoice && <KeptVoiceBar onResend={props.onResendVoice} onDiscard={props.onDiscardVoice} />}
       {emoji.open && <EmojiPanel onPick={emoji.pick} onBackspace={emoji.backspace} />}
       <div className="dm-composer-row">
-        <button
-          type="button"
+        <IconButton
           className="icon-button"
-          aria-label={t('图片或视频')}
+          label={t('图片或视频')}
           title={t('图片或视频')}
           onClick={picker.open}
         >
           <ImagePlus size={22} aria-hidden />
-        </button>
+        </IconButton>
         {picker.input}
         <ComposerField
           emoji={emoji}

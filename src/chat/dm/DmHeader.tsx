@@ -2,6 +2,7 @@ import { ChevronLeft, Lock, MoreHorizontal, Phone, Video } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { Avatar } from '../../social/avatars/Avatar'
 import { XHandleBadge } from '../../social/xHandles/XHandleBadge'
+import { IconButton } from '../../ui/IconButton'
 import type { AnchorRect } from '../../ui/list/menuPlacement'
 
 interface Props {
@@ -17,9 +18,9 @@ interface Props {
 export function DmHeader({ address, name, avatar, canCall, onBack, onCall, onMore }: Props) {
   return (
     <header className="dm-header">
-      <button type="button" className="icon-button" aria-label={t('返回')} onClick={onBack}>
+      <IconButton className="icon-button" label={t('返回')} onClick={onBack}>
         <ChevronLeft size={22} aria-hidden />
-      </button>
+      </IconButton>
       <Avatar address={address} src={avatar} size={36} />
       <div className="dm-title">
         <span className="dm-title-name">
@@ -33,30 +34,27 @@ export function DmHeader({ address, name, avatar, canCall, onBack, onCall, onMor
       </div>
       {canCall && (
         <>
-          <button
-            type="button"
+          <IconButton
             className="icon-button"
-            aria-label={t('语音通话')}
+            label={t('语音通话')}
             title={t('语音通话')}
             onClick={() => onCall(false)}
           >
             <Phone size={20} aria-hidden />
-          </button>
-          <button
-            type="button"
+          </IconButton>
+          <IconButton
             className="icon-button"
-            aria-label={t('视频通话')}
+            label={t('视频通话')}
             title={t('视频通话')}
             onClick={() => onCall(true)}
           >
             <Video size={20} aria-hidden />
-          </button>
+          </IconButton>
         </>
       )}
-      <button
-        type="button"
+      <IconButton
         className="icon-button"
-        aria-label={t('更多')}
+        label={t('更多')}
         title={t('更多')}
         aria-haspopup="menu"
         onClick={(e) => {
@@ -65,7 +63,7 @@ export function DmHeader({ address, name, avatar, canCall, onBack, onCall, onMor
         }}
       >
         <MoreHorizontal size={20} aria-hidden />
-      </button>
+      </IconButton>
     </header>
   )
 }

@@ -5,6 +5,7 @@ import { api } from '../../lib/api'
 import { seg } from '../../lib/seg'
 import { errorText } from '../../lib/txErrors'
 import { FieldLabel, TextInput } from '../../ui/FormFields'
+import { IconButton } from '../../ui/IconButton'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { BusyButton } from '../BusyButton'
@@ -80,14 +81,13 @@ export function CreatePollSheet({ open, onClose, groupId }: GroupSheetProps) {
               onChange={(e) => setOption(i, e.target.value)}
             />
             {options.length > POLL_MIN_OPTIONS && (
-              <button
-                type="button"
+              <IconButton
                 className="poll-remove"
-                aria-label={t('删除选项')}
+                label={t('删除选项')}
                 onClick={() => setOptions((list) => list.filter((_, j) => j !== i))}
               >
                 <X size={16} aria-hidden="true" />
-              </button>
+              </IconButton>
             )}
           </div>
         ))}

@@ -5,6 +5,7 @@ import { useSession } from '../../social/sessionStore'
 import { ComposerField, EmojiToggle, useFilePicker } from '../../ui/composer/ComposerField'
 import { EmojiPanel } from '../../ui/emoji/EmojiPanel'
 import { useEmojiField } from '../../ui/emoji/useEmojiField'
+import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
 import { useGroups } from '../groupsStore'
 import type { GroupMessage, GroupRole } from '../groupTypes'
@@ -75,14 +76,9 @@ export function GroupComposer(p: GroupComposerProps) {
           <Reply size={14} aria-hidden />
           <span className="group-reply-name">{t('回复 {name}：', { name: p.replyName })}</span>
           <span className="group-reply-text">{p.replyTarget.text}</span>
-          <button
-            type="button"
-            className="group-icon-btn"
-            aria-label={t('取消回复')}
-            onClick={p.onCancelReply}
-          >
+          <IconButton className="group-icon-btn" label={t('取消回复')} onClick={p.onCancelReply}>
             <X size={14} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       ) : null}
       {tray ? (
@@ -115,10 +111,9 @@ export function GroupComposer(p: GroupComposerProps) {
       {picker.input}
       {emoji.open ? <EmojiPanel onPick={emoji.pick} onBackspace={emoji.backspace} /> : null}
       <div className="group-input-row">
-        <button
-          type="button"
+        <IconButton
           className="group-icon-btn"
-          aria-label={tray ? t('收起附件') : t('添加附件')}
+          label={tray ? t('收起附件') : t('添加附件')}
           title={t('附件')}
           aria-expanded={tray}
           onClick={() => {
@@ -127,7 +122,7 @@ export function GroupComposer(p: GroupComposerProps) {
           }}
         >
           <Plus size={20} aria-hidden className={tray ? 'group-tray-open' : undefined} />
-        </button>
+        </IconButton>
         <ComposerField
           emoji={emoji}
           className="group-input"

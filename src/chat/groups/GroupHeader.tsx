@@ -2,6 +2,7 @@ import { ChevronLeft, Lock, Settings, Users } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { Avatar } from '../../social/avatars/Avatar'
 import { OfficialBadge } from '../../social/official/OfficialBadge'
+import { IconButton } from '../../ui/IconButton'
 import { Outside } from '../../ui/text/Outside'
 import { useGroups } from '../groupsStore'
 import type { GroupMeeting, SocialGroup } from '../groupTypes'
@@ -23,9 +24,9 @@ export function GroupHeader({
   const online = useGroups((s) => s.roomOnline[group.id] ?? NO_ONLINE).length
   return (
     <header className="group-head">
-      <button type="button" className="icon-button" aria-label={t('返回')} onClick={onBack}>
+      <IconButton className="icon-button" label={t('返回')} onClick={onBack}>
         <ChevronLeft size={22} aria-hidden="true" />
-      </button>
+      </IconButton>
       <Avatar address={group.id} {...(group.avatar ? { src: String(group.avatar) } : {})} size={36} />
       <div className="group-head-title">
         <h1>
@@ -38,13 +39,13 @@ export function GroupHeader({
         <p>{groupSubtitle(group, online)}</p>
       </div>
       {onSettings ? (
-        <button type="button" className="icon-button" aria-label={t('群管理')} onClick={onSettings}>
+        <IconButton className="icon-button" label={t('群管理')} onClick={onSettings}>
           <Settings size={20} aria-hidden="true" />
-        </button>
+        </IconButton>
       ) : null}
-      <button type="button" className="icon-button" aria-label={t('成员')} onClick={onMembers}>
+      <IconButton className="icon-button" label={t('成员')} onClick={onMembers}>
         <Users size={20} aria-hidden="true" />
-      </button>
+      </IconButton>
     </header>
   )
 }

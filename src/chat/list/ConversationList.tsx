@@ -7,6 +7,7 @@ import { usePendingDeletes } from '../../nav/pendingDeletes'
 import { useAnnouncements } from '../../social/official/useAnnouncements'
 import { useSession } from '../../social/sessionStore'
 import { ChipRow } from '../../ui/ChipRow'
+import { IconButton } from '../../ui/IconButton'
 import { EmptyState } from '../../ui/list/EmptyState'
 import { PagerBar } from '../../ui/list/PagerBar'
 import { usePager } from '../../ui/list/usePager'
@@ -92,15 +93,9 @@ export function ConversationList({
         <div className="conv-notice" role="status">
           <WifiOff size={16} aria-hidden />
           <span>{rows.length > 0 ? t('消息列表暂时无法更新，显示的是已有记录') : t('暂时无法加载会话')}</span>
-          <button
-            type="button"
-            className="conv-retry"
-            aria-label={t('重新加载')}
-            title={t('重试')}
-            onClick={onRetry}
-          >
+          <IconButton className="conv-retry" label={t('重新加载')} title={t('重试')} onClick={onRetry}>
             <RotateCw size={16} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       ) : null}
       <div ref={pager.anchor} />

@@ -1,5 +1,6 @@
 import { RotateCcw, X } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import './chatMedia.css'
 
 /** A voice message that could not go out: sent again on a tap, or given up. */
@@ -10,9 +11,9 @@ export function KeptVoiceBar({ onResend, onDiscard }: { onResend: () => void; on
         <RotateCcw size={14} aria-hidden />
         {t('发送失败，点击重发')}
       </button>
-      <button type="button" className="icon-button" aria-label={t('放弃')} onClick={onDiscard}>
+      <IconButton className="icon-button" label={t('放弃')} onClick={onDiscard}>
         <X size={16} aria-hidden />
-      </button>
+      </IconButton>
     </div>
   )
 }

@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { chainById } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
-import { ConfirmSheet } from '../../ui/ConfirmSheet'
+import { ConfirmSheet } from '../../ui/sheet/ConfirmSheet'
 import { type DepositState, droppable, moneyLeft, type PendingPacket } from './redPacketPending'
 
 function stateText(state: DepositState): string {

@@ -8,7 +8,7 @@ import {
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, ZERO_ADDRESS } from '../../chains/chainIds'
 import { isNativeToken, sameAddress } from '../../chains/chainPredicates'
 import { t } from '../../i18n/t'
-import type { RouteAsset } from '../../trade/routes/routeTypes'
+import type { RouteAsset } from '../../trade/base/routeTypes'
 import { formatAmount } from '../../ui/format'
 
 // The red packet's sender rules: what may be sent, what the claim fee note says, and which deposits

@@ -5,7 +5,7 @@ import { WebSocket } from 'ws'
 import { walletLinkText } from '../../../standin/routes/auth'
 import { signInToken } from '../../../standin/routes/signInToken'
 import { withStandin } from '../../../test/withStandin'
-import type { EvmAccount } from '../../wallet/custody/signers'
+import type { EvmAccount } from '../../wallet/custody/signers/signers'
 import { buildTipTypedData, type TipTypedData, tipFieldsOf } from './tipVoucher'
 
 // The voucher path against the stand-in, which recovers every voucher's signer and books only a
@@ -16,7 +16,7 @@ let client: typeof import('../../lib/api')
 let calls: typeof import('./tipCalls')
 let queueMod: typeof import('./tipQueue')
 let signer: typeof import('./tipSigner')
-let keys: typeof import('../../wallet/custody/useWalletKeys')
+let keys: typeof import('../../wallet/custody/signers/useWalletKeys')
 let tagExternal: typeof import('../../wallet/externalWallets').tagExternal
 
 const json = (token: string) => ({ authorization: `Bearer ${token}`, 'content-type': 'application/json' })
@@ -72,7 +72,7 @@ beforeAll(async () => {
   calls = await import('./tipCalls')
   queueMod = await import('./tipQueue')
   signer = await import('./tipSigner')
-  keys = await import('../../wallet/custody/useWalletKeys')
+  keys = await import('../../wallet/custody/signers/useWalletKeys')
   tagExternal = (await import('../../wallet/externalWallets')).tagExternal
 })
 beforeEach(async () => {

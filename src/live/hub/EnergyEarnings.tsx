@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { locale, useLang } from '../../i18n/useLang'
 import { EmptyPage } from '../../ui/EmptyPage'
+import { IconButton } from '../../ui/IconButton'
 import {
   type EarningsHistory,
   type EarningsSummary,
@@ -98,24 +99,17 @@ export function EnergyEarnings() {
   return (
     <div className="hub-page" data-screen="earnings">
       <header className="hub-header">
-        <button
-          type="button"
+        <IconButton
           className="hub-icon-btn"
-          aria-label={t('返回')}
+          label={t('返回')}
           onClick={() => (window.history.length > 1 ? nav(-1) : nav('/live'))}
         >
           <ArrowLeft size={20} aria-hidden />
-        </button>
+        </IconButton>
         <h1>{t('能量与收益')}</h1>
-        <button
-          type="button"
-          className="hub-icon-btn"
-          aria-label={t('刷新')}
-          disabled={busy}
-          onClick={() => void load()}
-        >
+        <IconButton className="hub-icon-btn" label={t('刷新')} disabled={busy} onClick={() => void load()}>
           <RefreshCw size={18} aria-hidden className={busy ? 'hub-spin' : undefined} />
-        </button>
+        </IconButton>
       </header>
       {account && !account.enabled ? <p className="hub-notice">{t('送礼暂未开放')}</p> : null}
       <section className="hub-section" aria-label={t('我的能量')}>

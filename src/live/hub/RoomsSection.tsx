@@ -7,6 +7,7 @@ import { LevelBadge } from '../../social/badges/LevelBadge'
 import { displayName } from '../../social/sessionHelpers'
 import type { SessionStatus } from '../../social/sessionTypes'
 import { formatAmount, timeAgo } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { EmptyState } from '../../ui/list/EmptyState'
 import { outsideText } from '../../ui/text/outsideText'
 import { needAccount } from '../../wallet/walletGate'
@@ -172,16 +173,15 @@ function RoomRow({
 
 export function RefreshRooms({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
   return (
-    <button
-      type="button"
+    <IconButton
       className="hub-icon-btn"
-      aria-label={t('刷新房间')}
+      label={t('刷新房间')}
       title={t('刷新房间')}
       disabled={disabled}
       onClick={onClick}
     >
       <RefreshCw size={16} aria-hidden />
-    </button>
+    </IconButton>
   )
 }
 

@@ -8,6 +8,7 @@ import { useReportSheet } from '../../social/reports/useReportSheet'
 import { displayName } from '../../social/sessionHelpers'
 import { useSession } from '../../social/sessionStore'
 import type { SessionStatus } from '../../social/sessionTypes'
+import { IconButton } from '../../ui/IconButton'
 import { outsideText } from '../../ui/text/outsideText'
 import { LivePill } from '../liveBadges'
 import type { LiveChatLine, LiveRoom } from '../liveRoomTypes'
@@ -143,15 +144,14 @@ function RoomHeader({
   const open = !!room && !s.gone
   return (
     <header className="room-header">
-      <button
-        type="button"
+      <IconButton
         className="room-round"
-        aria-label={isAppEdition ? t('返回') : t('返回直播')}
+        label={isAppEdition ? t('返回') : t('返回直播')}
         disabled={s.ending || buying}
         onClick={() => void s.leaveLiveRoom(false)}
       >
         <ArrowLeft size={20} aria-hidden />
-      </button>
+      </IconButton>
       <div className="room-titles">
         <h1>{title}</h1>
         <p role="status" className={reconnecting && status === 'ready' ? 'warn' : undefined}>
@@ -160,9 +160,9 @@ function RoomHeader({
       </div>
       {connected && !reconnecting ? <LivePill /> : null}
       {open ? (
-        <button type="button" className="room-round" aria-label={t('分享')} onClick={onShare}>
+        <IconButton className="room-round" label={t('分享')} onClick={onShare}>
           <Share2 size={18} aria-hidden />
-        </button>
+        </IconButton>
       ) : null}
       {open && signedIn && !s.isHost ? <ReportRoomButton room={room} /> : null}
     </header>
@@ -171,16 +171,15 @@ function RoomHeader({
 
 function ReportRoomButton({ room }: { room: LiveRoom }) {
   return (
-    <button
-      type="button"
+    <IconButton
       className="room-round"
-      aria-label={t('举报')}
+      label={t('举报')}
       onClick={() =>
         useReportSheet.getState().open({ kind: 'room', id: room.id, target: room.host, name: room.title })
       }
     >
       <Flag size={18} aria-hidden />
-    </button>
+    </IconButton>
   )
 }
 

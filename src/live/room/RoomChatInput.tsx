@@ -2,6 +2,7 @@ import { Send } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../../i18n/t'
 import { touchActivity, useSession } from '../../social/sessionStore'
+import { IconButton } from '../../ui/IconButton'
 
 /** The danmaku field; a line shows once the service echoes it. */
 export function RoomChatInput({ roomId, muted }: { roomId: string; muted: boolean }) {
@@ -30,14 +31,9 @@ export function RoomChatInput({ roomId, muted }: { roomId: string; muted: boolea
         value={text}
         onChange={(e) => setText(e.target.value)}
       />
-      <button
-        type="submit"
-        className="room-round"
-        aria-label={t('发送弹幕')}
-        disabled={!text.trim() || muted}
-      >
+      <IconButton type="submit" className="room-round" label={t('发送弹幕')} disabled={!text.trim() || muted}>
         <Send size={18} aria-hidden />
-      </button>
+      </IconButton>
     </form>
   )
 }

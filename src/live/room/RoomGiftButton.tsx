@@ -2,6 +2,7 @@ import { Gift } from 'lucide-react'
 import { lazy, Suspense, useState } from 'react'
 import { t } from '../../i18n/t'
 import { useSession } from '../../social/sessionStore'
+import { IconButton } from '../../ui/IconButton'
 import { GIFTS_ENABLED } from '../gifts/energy'
 import type { LiveRoom } from '../liveRoomTypes'
 import type { PkState } from '../pk/pkState'
@@ -19,9 +20,9 @@ export function RoomGiftButton({ room, pk }: { room: LiveRoom; pk: PkState | nul
   if (targets.length === 0) return null
   return (
     <>
-      <button type="button" className="room-round" aria-label={t('送礼物')} onClick={() => setOpen(true)}>
+      <IconButton className="room-round" label={t('送礼物')} onClick={() => setOpen(true)}>
         <Gift size={18} aria-hidden />
-      </button>
+      </IconButton>
       {/* Mounted only while open, so each opening starts with fresh queues. */}
       {open ? (
         <Suspense fallback={null}>

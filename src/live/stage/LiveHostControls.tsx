@@ -1,6 +1,7 @@
 import { Mic, MicOff, Sparkles, Video, VideoOff, Volume2 } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { isAppEdition } from '../../native/platform'
+import { IconButton } from '../../ui/IconButton'
 import type { LiveMediaView } from './useLiveMedia'
 
 /** The notes above the footer's buttons: the reconnect, the media note and the sound unlock. */
@@ -46,16 +47,15 @@ export function LiveHostControls({ media, kind }: { media: LiveMediaView; kind: 
       {kind === 'voice' ? null : (
         <>
           {button('cam', media.camOn, media.camOn ? t('关闭摄像头') : t('开启摄像头'), Video, VideoOff)}
-          <button
-            type="button"
+          <IconButton
             className="room-round"
-            aria-label={isAppEdition ? t('画面特效') : t('直播特效')}
+            label={isAppEdition ? t('画面特效') : t('直播特效')}
             aria-pressed={media.effectsOpen}
             disabled={media.reconnecting}
             onClick={() => media.setEffectsOpen(!media.effectsOpen)}
           >
             <Sparkles size={18} aria-hidden />
-          </button>
+          </IconButton>
         </>
       )}
     </>

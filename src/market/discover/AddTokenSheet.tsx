@@ -11,6 +11,7 @@ import type { MarketToken } from '../../tokens/marketToken'
 import { TokenLogo } from '../../tokens/TokenLogo'
 import { tokenPath } from '../../tokens/TokenRow'
 import { formatPrice } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { useTokenLookup } from './useTokenLookup'
@@ -110,15 +111,9 @@ export function AddTokenSheet({ open, onClose }: { open: boolean; onClose: () =>
           value={text}
           onChange={(e) => setText(e.target.value.trim())}
         />
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={t('粘贴')}
-          title={t('粘贴')}
-          onClick={paste}
-        >
+        <IconButton className="icon-button" label={t('粘贴')} title={t('粘贴')} onClick={paste}>
           <ClipboardPaste size={18} />
-        </button>
+        </IconButton>
       </div>
       {text && !lookup.wellFormed ? <p className="field-error">{t('地址格式不正确')}</p> : null}
       {lookup.detecting ? <p className="muted">{t('识别中…')}</p> : null}

@@ -1,6 +1,7 @@
 import { Search, X } from 'lucide-react'
 import type { FormEvent } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { getDappBrowserSession } from '../../wallet/dappBrowser'
 import { dappBrowserMode } from '../../wallet/walletPlatform'
 import { isWebAddress, normalizeSiteUrl, searchSites } from './discoverSites'
@@ -48,15 +49,14 @@ export function DiscoverSearchRow({ value, onChange }: { value: string; onChange
                   {t('前往')}
                 </button>
               ) : null}
-              <button
-                type="button"
+              <IconButton
                 className="icon-button"
-                aria-label={t('清除搜索')}
+                label={t('清除搜索')}
                 title={t('清除搜索')}
                 onClick={() => onChange('')}
               >
                 <X size={16} />
-              </button>
+              </IconButton>
             </>
           ) : null}
         </form>

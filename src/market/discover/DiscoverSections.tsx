@@ -1,6 +1,7 @@
 import { Plus, RefreshCw } from 'lucide-react'
 import { t } from '../../i18n/t'
 import type { MarketToken } from '../../tokens/marketToken'
+import { IconButton } from '../../ui/IconButton'
 import { FeedRows } from './DiscoverFeedSection'
 import type { FeedViewState } from './discoverFeeds'
 import {
@@ -46,25 +47,18 @@ export function DiscoverHeader({
   return (
     <header className="discover-header">
       <h1>{t('发现')}</h1>
-      <button
-        type="button"
+      <IconButton
         className="icon-button"
-        aria-label={t('刷新行情')}
+        label={t('刷新行情')}
         title={t('刷新行情')}
         disabled={busy}
         onClick={onRefresh}
       >
         <RefreshCw size={18} className={busy ? 'discover-spin' : undefined} />
-      </button>
-      <button
-        type="button"
-        className="icon-button"
-        aria-label={t('添加代币')}
-        title={t('添加代币')}
-        onClick={onAdd}
-      >
+      </IconButton>
+      <IconButton className="icon-button" label={t('添加代币')} title={t('添加代币')} onClick={onAdd}>
         <Plus size={18} />
-      </button>
+      </IconButton>
     </header>
   )
 }

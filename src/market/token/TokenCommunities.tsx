@@ -6,6 +6,7 @@ import { seg } from '../../lib/seg'
 import { Avatar } from '../../social/avatars/Avatar'
 import { OfficialBadge } from '../../social/official/OfficialBadge'
 import { formatPrice } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { fetchTokenCommunities, type TokenCommunity } from './tokenCommunities'
 
 function TokenCommunityRow({ community: c }: { community: TokenCommunity }) {
@@ -80,14 +81,9 @@ export function TokenCommunities({ chain, address, symbol, enabled }: Props & { 
       {failed && !top ? (
         <p className="token-notice" role="status">
           {t('社区加载失败')}
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={t('重试')}
-            onClick={() => setRetry((n) => n + 1)}
-          >
+          <IconButton className="icon-button" label={t('重试')} onClick={() => setRetry((n) => n + 1)}>
             <RotateCw size={14} />
-          </button>
+          </IconButton>
         </p>
       ) : !top ? (
         <div className="skeleton-block" role="status" aria-label={t('加载中')} />

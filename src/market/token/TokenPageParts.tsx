@@ -4,6 +4,7 @@ import { t } from '../../i18n/t'
 import type { MarketToken } from '../../tokens/marketToken'
 import { TokenLogo } from '../../tokens/TokenLogo'
 import { shortAddr } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
 import type { StatsState } from './useTokenStats'
 
@@ -20,15 +21,9 @@ export function TokenMissing({
   return (
     <div className="token-page" data-screen="token">
       <header className="token-header">
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={t('返回')}
-          title={t('返回')}
-          onClick={onBack}
-        >
+        <IconButton className="icon-button" label={t('返回')} title={t('返回')} onClick={onBack}>
           <ChevronLeft size={20} />
-        </button>
+        </IconButton>
         <h1 className="token-title">{t('代币')}</h1>
       </header>
       {stats === 'loading' ? (
@@ -67,9 +62,9 @@ export function TokenHeader({
 }) {
   return (
     <header className="token-header">
-      <button type="button" className="icon-button" aria-label={t('返回')} title={t('返回')} onClick={onBack}>
+      <IconButton className="icon-button" label={t('返回')} title={t('返回')} onClick={onBack}>
         <ChevronLeft size={20} />
-      </button>
+      </IconButton>
       <TokenLogo
         src={token.logo}
         symbol={token.symbol}
@@ -83,25 +78,23 @@ export function TokenHeader({
           {chainName} · {subtitle}
         </p>
       </div>
-      <button
-        type="button"
+      <IconButton
         className="icon-button"
-        aria-label={isFav ? t('取消收藏') : t('收藏代币')}
+        label={isFav ? t('取消收藏') : t('收藏代币')}
         title={isFav ? t('取消收藏') : t('收藏代币')}
         aria-pressed={isFav}
         onClick={onFav}
       >
         <Star size={18} fill={isFav ? 'currentColor' : 'none'} />
-      </button>
-      <button
-        type="button"
+      </IconButton>
+      <IconButton
         className="icon-button"
-        aria-label={t('复制合约地址')}
+        label={t('复制合约地址')}
         title={shortAddr(token.address)}
         onClick={onCopy}
       >
         <Copy size={18} />
-      </button>
+      </IconButton>
     </header>
   )
 }

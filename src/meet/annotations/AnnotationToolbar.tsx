@@ -1,6 +1,7 @@
 import { PenLine, Trash2, Undo2, X, Zap } from 'lucide-react'
 import './annotations.css'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { ANNOTATION_COLORS } from './annotationPaint'
 import type { AnnotationColor, AnnotationTool } from './annotations'
 
@@ -50,46 +51,37 @@ export function AnnotationToolbar(p: AnnotationToolbarProps) {
           />
         )
       })}
-      <button
-        type="button"
+      <IconButton
         className="meet-ann-btn"
-        aria-label={t('激光笔')}
+        label={t('激光笔')}
         title={t('激光笔：画完 3 秒后自动消失')}
         aria-pressed={p.tool === 'laser'}
         onClick={() => p.onTool('laser')}
       >
         <Zap size={16} aria-hidden="true" />
-      </button>
+      </IconButton>
       <span className="meet-ann-divider" aria-hidden="true" />
-      <button
-        type="button"
+      <IconButton
         className="meet-ann-btn"
-        aria-label={t('撤销上一笔')}
+        label={t('撤销上一笔')}
         title={t('撤销上一笔')}
         disabled={!p.canUndo}
         onClick={p.onUndo}
       >
         <Undo2 size={16} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
+      </IconButton>
+      <IconButton
         className="meet-ann-btn"
-        aria-label={t('全部清除')}
+        label={t('全部清除')}
         title={t('全部清除')}
         disabled={!p.canClear}
         onClick={p.onClear}
       >
         <Trash2 size={16} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="meet-ann-btn"
-        aria-label={t('退出标注')}
-        title={t('退出标注')}
-        onClick={p.onExit}
-      >
+      </IconButton>
+      <IconButton className="meet-ann-btn" label={t('退出标注')} title={t('退出标注')} onClick={p.onExit}>
         <X size={16} aria-hidden="true" />
-      </button>
+      </IconButton>
     </div>
   )
 }

@@ -1,6 +1,7 @@
 import { X } from 'lucide-react'
 import { type ReactNode, useEffect, useId } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import './meetRoom.css'
 
 export interface MeetingDialogProps {
@@ -34,9 +35,9 @@ export function MeetingDialog({ open, onClose, title, width = 440, children }: M
       >
         <header className="meet-dialog-head">
           <h2 id={id}>{title}</h2>
-          <button type="button" className="meet-dialog-close" aria-label={t('关闭')} onClick={onClose}>
+          <IconButton className="meet-dialog-close" label={t('关闭')} onClick={onClose}>
             <X size={18} aria-hidden />
-          </button>
+          </IconButton>
         </header>
         <div className="meet-dialog-body">{children}</div>
       </div>

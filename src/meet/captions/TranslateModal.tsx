@@ -1,6 +1,7 @@
 import { ArrowLeftRight, Hourglass } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { MeetingDialog } from '../base/MeetingDialog'
 import { loadTranslateBalance } from '../hub/meetingsHub'
 import {
@@ -77,10 +78,9 @@ export function TranslateModal({
             <LanguageOptions />
           </select>
         </label>
-        <button
-          type="button"
+        <IconButton
           className="tr-swap"
-          aria-label={t('互换')}
+          label={t('互换')}
           title={t('互换')}
           disabled={source === AUTO}
           onClick={() => {
@@ -89,7 +89,7 @@ export function TranslateModal({
           }}
         >
           <ArrowLeftRight size={16} aria-hidden />
-        </button>
+        </IconButton>
         <label className="tr-field">
           <span>{t('字幕语言')}</span>
           <select value={target} onChange={(e) => setTarget(e.target.value)}>

@@ -7,6 +7,7 @@ import { copyText } from '../../native/clipboard'
 import { Avatar } from '../../social/avatars/Avatar'
 import { displayName } from '../../social/sessionHelpers'
 import { timeAgo } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { ListStates, loadOf } from '../../ui/list/ListStates'
 import { outsideText } from '../../ui/text/outsideText'
 import { toast } from '../../ui/toast'
@@ -146,15 +147,14 @@ function RecentMeetings({ onJoin }: { onJoin: (code: string) => void }) {
                 <code>{m.id}</code> · {m.endedAt ? t('已结束') : timeAgo(m.lastAt ?? m.createdAt)}
               </span>
             </span>
-            <button
-              type="button"
+            <IconButton
               className="hub-icon-btn"
-              aria-label={t('复制邀请链接')}
+              label={t('复制邀请链接')}
               title={t('复制邀请链接')}
               onClick={() => void copy(m.id)}
             >
               <Copy size={16} aria-hidden />
-            </button>
+            </IconButton>
             {m.endedAt ? null : (
               <button type="button" className="btn btn-secondary hub-small" onClick={() => onJoin(m.id)}>
                 {t('加入')} <ArrowRight size={14} aria-hidden />

@@ -2,6 +2,7 @@ import { Check, DoorOpen, X } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { Avatar } from '../../social/avatars/Avatar'
+import { IconButton } from '../../ui/IconButton'
 import { outsideText } from '../../ui/text/outsideText'
 import { type LobbyModel, waitedParts } from './useLobby'
 import '../base/meetRoom.css'
@@ -46,15 +47,14 @@ export function LobbyCard({ lobby }: { lobby: LobbyModel }) {
             <button type="button" className="btn btn-primary" onClick={() => lobby.admit(e.address)}>
               <Check size={14} aria-hidden /> {t('允许')}
             </button>
-            <button
-              type="button"
+            <IconButton
               className="btn-ghost"
-              aria-label={t('拒绝')}
+              label={t('拒绝')}
               title={t('拒绝')}
               onClick={() => lobby.deny(e.address)}
             >
               <X size={14} aria-hidden />
-            </button>
+            </IconButton>
           </li>
         ))}
       </ul>

@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { copyText } from '../../native/clipboard'
 import { FieldLabel, TextInput } from '../../ui/FormFields'
+import { IconButton } from '../../ui/IconButton'
 import { Outside } from '../../ui/text/Outside'
 import { OutsideIn } from '../../ui/text/OutsideIn'
 import { toast } from '../../ui/toast'
@@ -62,17 +63,12 @@ export function MeetPrejoin({
         <span className="meet-card-label">{t('邀请链接')}</span>
         <div className="meet-invite-row">
           <span className="meet-invite-link">{link.replace(/^https?:\/\//, '')}</span>
-          <button
-            type="button"
-            className="meet-icon-btn"
-            aria-label={t('复制邀请链接')}
-            onClick={() => void copy()}
-          >
+          <IconButton className="meet-icon-btn" label={t('复制邀请链接')} onClick={() => void copy()}>
             <Copy size={16} aria-hidden />
-          </button>
-          <button type="button" className="meet-icon-btn" aria-label={t('分享')} onClick={onShare}>
+          </IconButton>
+          <IconButton className="meet-icon-btn" label={t('分享')} onClick={onShare}>
             <Share2 size={16} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       </div>
     </>
@@ -80,9 +76,9 @@ export function MeetPrejoin({
   return (
     <div className="meet-page" data-screen="meet-prejoin">
       <header className="meet-header">
-        <button type="button" className="meet-icon-btn" aria-label={t('返回')} onClick={() => nav('/live')}>
+        <IconButton className="meet-icon-btn" label={t('返回')} onClick={() => nav('/live')}>
           <ArrowLeft size={20} aria-hidden />
-        </button>
+        </IconButton>
       </header>
       <PreJoinCheck
         heading={

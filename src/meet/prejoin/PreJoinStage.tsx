@@ -1,6 +1,7 @@
 import { Mic, MicOff, Video, VideoOff } from 'lucide-react'
 import { useEffect, useRef } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { MeetSpinner } from '../base/MeetSpinner'
 
 const BARS = 18
@@ -87,26 +88,24 @@ export function PreJoinStage({
         </div>
       ) : null}
       <div className="prejoin-switches">
-        <button
-          type="button"
+        <IconButton
           className={micLive ? 'prejoin-switch' : 'prejoin-switch off'}
-          aria-label={t('麦克风')}
+          label={t('麦克风')}
           aria-pressed={mic}
           title={mic ? t('关闭麦克风') : t('开启麦克风')}
           onClick={onMic}
         >
           {micLive ? <Mic size={18} aria-hidden /> : <MicOff size={18} aria-hidden />}
-        </button>
-        <button
-          type="button"
+        </IconButton>
+        <IconButton
           className={camLive ? 'prejoin-switch' : 'prejoin-switch off'}
-          aria-label={t('摄像头')}
+          label={t('摄像头')}
           aria-pressed={cam}
           title={cam ? t('关闭摄像头') : t('开启摄像头')}
           onClick={onCam}
         >
           {camLive ? <Video size={18} aria-hidden /> : <VideoOff size={18} aria-hidden />}
-        </button>
+        </IconButton>
       </div>
     </div>
   )

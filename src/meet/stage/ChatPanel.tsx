@@ -6,6 +6,7 @@ import { apiBase } from '../../lib/serviceBase'
 import { resolveMediaUrl } from '../../social/posts/postImages'
 import { uploadFile } from '../../social/upload'
 import { useFilePicker } from '../../ui/composer/ComposerField'
+import { IconButton } from '../../ui/IconButton'
 import { MediaViewer } from '../../ui/media/MediaViewer'
 import { BoundedText } from '../../ui/text/BoundedText'
 import { Outside } from '../../ui/text/Outside'
@@ -152,14 +153,14 @@ export function ChatPanel({ lines, onSend, blocked }: ChatPanelProps) {
           disabled={!!blocked}
           onChange={(e) => setDraft(e.target.value.slice(0, CHAT_TEXT_MAX))}
         />
-        <button
+        <IconButton
           type="submit"
           className="mcp-icon mcp-send"
-          aria-label={t('发送')}
+          label={t('发送')}
           disabled={!!blocked || !text}
         >
           <Send size={18} aria-hidden />
-        </button>
+        </IconButton>
       </form>
       {shown ? <MediaViewer images={[{ src: shown }]} index={0} onClose={() => setShown(null)} /> : null}
     </div>

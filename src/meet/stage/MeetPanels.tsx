@@ -1,5 +1,6 @@
 import { X } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import type { StagePanel } from './stageLayout'
 
 // The head of the stage's chat and people panels: their two tabs and the close button.
@@ -35,9 +36,9 @@ export function PanelHead({
           {t('成员 {n}', { n: count })}
         </button>
       </div>
-      <button type="button" className="ms-close" aria-label={t('关闭')} onClick={() => setPanel(null)}>
+      <IconButton className="ms-close" label={t('关闭')} onClick={() => setPanel(null)}>
         <X size={18} aria-hidden />
-      </button>
+      </IconButton>
     </div>
   )
 }

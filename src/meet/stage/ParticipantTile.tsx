@@ -5,6 +5,7 @@ import { t } from '../../i18n/t'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
 import { TrackVideo } from '../../media/TrackVideo'
 import { Avatar } from '../../social/avatars/Avatar'
+import { IconButton } from '../../ui/IconButton'
 import { captionPlacement } from './captionPlacement'
 
 export interface ParticipantTileProps {
@@ -85,10 +86,9 @@ export function ParticipantTile({
                 {p.name}
                 {you}
               </span>
-              <button
-                type="button"
+              <IconButton
                 className="meet-camwin-close"
-                aria-label={t('收起摄像头小窗')}
+                label={t('收起摄像头小窗')}
                 title={t('收起摄像头小窗')}
                 onPointerDown={(e) => e.stopPropagation()}
                 onClick={(e) => {
@@ -97,7 +97,7 @@ export function ParticipantTile({
                 }}
               >
                 <VideoOff size={14} aria-hidden="true" />
-              </button>
+              </IconButton>
             </>
           ) : null}
         </div>

@@ -1,6 +1,7 @@
 import { Volume2, VolumeX } from 'lucide-react'
 import { t } from '../../i18n/t'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
+import { IconButton } from '../../ui/IconButton'
 import '../base/meetRoom.css'
 
 export interface ShareSoundBtnProps {
@@ -27,9 +28,9 @@ export function ShareSoundBtn({ p, muted, vol, setMuted, setVol, onLocal, onHelp
     }
     const label = p.screenAudioOn ? t('关闭共享声音') : t('开启共享声音')
     return (
-      <button type="button" className="meet-sound-btn" aria-label={label} title={label} onClick={onLocal}>
+      <IconButton className="meet-sound-btn" label={label} title={label} onClick={onLocal}>
         {p.screenAudioOn ? <Volume2 size={16} aria-hidden /> : <VolumeX size={16} aria-hidden />}
-      </button>
+      </IconButton>
     )
   }
   if (!p.screenAudio) return null
@@ -45,15 +46,9 @@ export function ShareSoundBtn({ p, muted, vol, setMuted, setVol, onLocal, onHelp
   const label = silent ? t('取消静音') : t('静音')
   return (
     <span className="meet-sound-pill">
-      <button
-        type="button"
-        className="meet-sound-btn"
-        aria-label={label}
-        title={label}
-        onClick={() => setMuted(!muted)}
-      >
+      <IconButton className="meet-sound-btn" label={label} title={label} onClick={() => setMuted(!muted)}>
         {silent ? <VolumeX size={16} aria-hidden /> : <Volume2 size={16} aria-hidden />}
-      </button>
+      </IconButton>
       <input
         type="range"
         className="meet-sound-range"

@@ -2,6 +2,7 @@ import { ChevronLeft, ChevronRight, PinOff } from 'lucide-react'
 import type { ReactNode } from 'react'
 import { t } from '../../i18n/t'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
+import { IconButton } from '../../ui/IconButton'
 import { compactGallery, galleryOrder, galleryPage } from './stageLayout'
 
 // The stage's two layouts. Each is called as a function, so the tiles stay where the stage put them.
@@ -107,24 +108,22 @@ export function galleryLayout(p: {
       </div>
       {g.pages > 1 ? (
         <>
-          <button
-            type="button"
+          <IconButton
             className="ms-page ms-page-prev"
-            aria-label={t('上一页')}
+            label={t('上一页')}
             disabled={g.page === 0}
             onClick={() => p.setStoredPage(g.page - 1)}
           >
             <ChevronLeft size={20} aria-hidden />
-          </button>
-          <button
-            type="button"
+          </IconButton>
+          <IconButton
             className="ms-page ms-page-next"
-            aria-label={t('下一页')}
+            label={t('下一页')}
             disabled={g.page >= g.pages - 1}
             onClick={() => p.setStoredPage(g.page + 1)}
           >
             <ChevronRight size={20} aria-hidden />
-          </button>
+          </IconButton>
           <span className="ms-page-label">{t('第 {a} / {b} 页', { a: g.page + 1, b: g.pages })}</span>
         </>
       ) : null}

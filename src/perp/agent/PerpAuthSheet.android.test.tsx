@@ -46,7 +46,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-const { activeSignersForTest } = await import('../../wallet/custody/useWalletKeys')
+const { activeSignersForTest } = await import('../../wallet/custody/signers/useWalletKeys')
 // Custody signs with the wallet made last.
 const wallet = () => {
   const a = privateKeyToAccount(generatePrivateKey())

@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
 import { t } from '../../i18n/t'
-import { Sheet } from '../../ui/sheet/Sheet'
+import { ConfirmSheet } from '../../ui/sheet/ConfirmSheet'
 import { answerPerpAuth, askPerpAuth, setPerpAuthConfirm, usePerpAuthConfirm } from './usePerpAuthConfirm'
 import './perpAuthSheet.css'
 
@@ -19,28 +19,17 @@ export function PerpAuthSheet() {
 
   const withdraw = kind === 'withdraw'
   return (
-    <Sheet
+    <ConfirmSheet
       open={pending}
-      onClose={() => answerPerpAuth(false)}
-      center
       title={withdraw ? t('开通提现') : t('确认合约账户授权')}
-    >
-      <div className="perp-auth">
-        {withdraw && (
-          <>
-            <p>{t('合约账户资金可转移到你的钱包')}</p>
-            <p className="perp-auth-note">{t('每一笔提现，都会再让你确认。')}</p>
-          </>
-        )}
-        <div className="perp-auth-actions">
-          <button type="button" className="btn btn-secondary" onClick={() => answerPerpAuth(false)}>
-            {withdraw ? t('暂不') : t('取消')}
-          </button>
-          <button type="button" className="btn btn-primary" onClick={() => answerPerpAuth(true)}>
-            {withdraw ? t('开通') : t('确认')}
-          </button>
-        </div>
-      </div>
-    </Sheet>
+      lead={withdraw && t('合约账户资金可转移到你的钱包')}
+      text={withdraw && t('每一笔提现，都会再让你确认。')}
+      confirmLabel={withdraw ? t('开通') : t('确认')}
+      cancelLabel={withdraw ? t('暂不') : t('取消')}
+      layout="row"
+      classes={{ body: 'perp-auth', text: 'perp-auth-note', foot: 'perp-auth-actions' }}
+      onConfirm={() => answerPerpAuth(true)}
+      onClose={() => answerPerpAuth(false)}
+    />
   )
 }

@@ -9,7 +9,7 @@ const shell = await vi.hoisted(async () =>
   (await import('../../test/fakeShell.testkit')).installFakeShell({ platform: 'ios' }),
 )
 const { agentFor } = await import('./agentFor')
-const { setConfirmHandler } = await import('../../wallet/custody/confirmGate')
+const { setConfirmHandler } = await import('../../wallet/custody/signers/confirmGate')
 
 const agentKey = generatePrivateKey()
 const agentAddress = privateKeyToAccount(agentKey).address

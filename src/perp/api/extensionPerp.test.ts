@@ -10,7 +10,7 @@ import type { PerpWriteResult } from '../perpTypes'
 const BUILDER = '0x00000000000000000000000000000000000b1d01'
 const s = withStandin()
 let perp: typeof import('../perp')
-let keys: typeof import('../../wallet/custody/useWalletKeys')
+let keys: typeof import('../../wallet/custody/signers/useWalletKeys')
 // The extension's account is the wallet custody signs with, as in the extension edition.
 const activeExtension = (host: string) => {
   const ext = fakeExtensionAccount(host)
@@ -24,7 +24,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_PERP_BUILDER', BUILDER)
   vi.resetModules()
   perp = await import('../perp')
-  keys = await import('../../wallet/custody/useWalletKeys')
+  keys = await import('../../wallet/custody/signers/useWalletKeys')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

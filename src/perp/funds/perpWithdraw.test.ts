@@ -12,7 +12,7 @@ let agentMod: typeof import('./withdrawAgent')
 let withdrawMod: typeof import('./perpWithdraw')
 let client: typeof import('../../lib/api')
 // Custody signs with the wallet made last, in every copy of the app these tests load.
-const keyCopies: typeof import('../../wallet/custody/useWalletKeys')[] = []
+const keyCopies: typeof import('../../wallet/custody/signers/useWalletKeys')[] = []
 const activate = <W>(w: W): W => {
   for (const k of keyCopies) k.activeSignersForTest({ evm: w as never })
   return w
@@ -54,7 +54,7 @@ beforeAll(async () => {
   perp = await import('../perp')
   agentMod = await import('./withdrawAgent')
   withdrawMod = await import('./perpWithdraw')
-  keyCopies.push(await import('../../wallet/custody/useWalletKeys'))
+  keyCopies.push(await import('../../wallet/custody/signers/useWalletKeys'))
   client = await import('../../lib/api')
 })
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { errorText, isUserCancel } from '../../lib/txErrors'
-import { ConfirmSheet } from '../../ui/ConfirmSheet'
+import { ConfirmSheet } from '../../ui/sheet/ConfirmSheet'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { AddMarginSheet } from './AddMarginSheet'

@@ -1,7 +1,7 @@
 import { useCallback } from 'react'
 import { useDayPnl } from '../../holdings/dayPnlStore'
 import { t } from '../../i18n/t'
-import { useSettings } from '../../wallet/useSettings'
+import { useSettings } from '../../prefs/useSettings'
 import { ownPerpAccount } from '../ownPerpAccount'
 import { ClosePositionSheet } from './ClosePositionSheet'
 import type { AddMarginResult, PerpCloseResult } from './closePlan'

@@ -16,7 +16,7 @@ let plan: typeof import('./closePlan')
 let client: typeof import('../../lib/api')
 
 // Custody signs with the wallet made last.
-let keys: typeof import('../../wallet/custody/useWalletKeys')
+let keys: typeof import('../../wallet/custody/signers/useWalletKeys')
 const walletOf = () => {
   const a = privateKeyToAccount(generatePrivateKey())
   const w = {
@@ -80,11 +80,11 @@ beforeAll(async () => {
   vi.stubEnv('VITE_PERP_BUILDER', '0x00000000000000000000000000000000000b1d01')
   vi.resetModules()
   perp = await import('../perp')
-  keys = await import('../../wallet/custody/useWalletKeys')
+  keys = await import('../../wallet/custody/signers/useWalletKeys')
   ops = await import('./positionOps')
   plan = await import('./closePlan')
   client = await import('../../lib/api')
-  ;(await import('../../wallet/custody/confirmGate')).setConfirmBypass(() => true)
+  ;(await import('../../wallet/custody/signers/confirmGate')).setConfirmBypass(() => true)
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

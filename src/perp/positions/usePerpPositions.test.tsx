@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDayPnl } from '../../holdings/dayPnlStore'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
+import { activeSignersForTest } from '../../wallet/custody/signers/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { forgetAgentKnown, markAgentKnown } from '../agent/agentKnown'
 import type { PerpAccountSummary } from '../perpMarketTypes'

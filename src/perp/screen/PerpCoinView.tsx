@@ -3,6 +3,7 @@ import { useState } from 'react'
 import { useLocation, useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { formatAmount, formatPrice } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { useOwnPerpAccount } from '../ownPerpAccount'
 import { ChangeBadge, PerpSectionTitle, PositionSideTag, RegionBlocked } from '../perpDisplay'
@@ -276,15 +277,14 @@ export function PerpCoinView({ coin }: { coin: string }) {
   return (
     <>
       <header className="perp-header">
-        <button
-          type="button"
+        <IconButton
           className="icon-button"
-          aria-label={t('返回币种列表')}
+          label={t('返回币种列表')}
           title={t('返回币种列表')}
           onClick={back}
         >
           <ChevronLeft size={20} />
-        </button>
+        </IconButton>
         <button
           type="button"
           className="perp-coin-switch"
@@ -294,15 +294,14 @@ export function PerpCoinView({ coin }: { coin: string }) {
           <strong>{coin}-USDT</strong> <span className="perp-lev-tag">{t('永续')}</span>
           <ChevronDown size={16} aria-hidden="true" />
         </button>
-        <button
-          type="button"
+        <IconButton
           className="icon-button"
           aria-pressed={fav}
-          aria-label={fav ? t('取消自选') : t('加入自选')}
+          label={fav ? t('取消自选') : t('加入自选')}
           onClick={() => toggleFavourite(coin)}
         >
           <Star size={20} fill={fav ? 'currentColor' : 'none'} />
-        </button>
+        </IconButton>
       </header>
       {body}
       <PerpCoinSwitcher open={switcher} onClose={() => setSwitcher(false)} onPick={pick} />

@@ -6,6 +6,7 @@ import { errorText, isUserCancel } from '../../lib/txErrors'
 import { useBack } from '../../nav/backHandling'
 import { isString, oneOf, positiveIntUpTo, usePageState } from '../../nav/pageState'
 import { formatPrice } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { WindowedList } from '../../ui/list/WindowedList'
 import { toast } from '../../ui/toast'
 import { requireConfirm } from '../../wallet/custody'
@@ -279,9 +280,9 @@ export function PerpListView({ navigate }: { navigate: NavigateFunction }) {
   return (
     <>
       <header className="perp-header">
-        <button type="button" className="icon-button" aria-label={t('返回')} title={t('返回')} onClick={back}>
+        <IconButton className="icon-button" label={t('返回')} title={t('返回')} onClick={back}>
           <ChevronLeft size={20} />
-        </button>
+        </IconButton>
         <h1>{t('合约')}</h1>
       </header>
       <AccountCard />

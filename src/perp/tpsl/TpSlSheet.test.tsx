@@ -24,7 +24,7 @@ beforeAll(async () => {
   rtl = await import('@testing-library/react')
   perp = await import('../perp')
   TpSlSheet = (await import('./TpSlSheet')).TpSlSheet
-  ;(await import('../../wallet/custody/confirmGate')).setConfirmBypass(() => true)
+  ;(await import('../../wallet/custody/signers/confirmGate')).setConfirmBypass(() => true)
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
 })
 afterAll(() => {
@@ -43,7 +43,9 @@ describe('TpSlSheet', () => {
       signMessage: (a: { message: string }) => key.signMessage(a),
       signTypedData: (td: Parameters<typeof key.signTypedData>[0]) => key.signTypedData(td),
     }
-    ;(await import('../../wallet/custody/useWalletKeys')).activeSignersForTest({ evm: wallet as never })
+    ;(await import('../../wallet/custody/signers/useWalletKeys')).activeSignersForTest({
+      evm: wallet as never,
+    })
     await perp.authorizePerpAgent(wallet)
     await fetch(`${s.url}/__standin/aster/book`, {
       method: 'POST',

@@ -1,5 +1,6 @@
 import { Plus, Trash2 } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import type { ProtectKind } from './protectLevels'
 import { addProtectLevel, remainingTierPct, removeTierRow, type TpSlTierRow } from './tierRows'
 import './tpsl.css'
@@ -69,14 +70,13 @@ export function TpSlTierEditor({
                     onChange={(e) => set(i, { pct: decimalOnly(e.target.value) })}
                   />
                   <span className="tier-pct-sign">%</span>
-                  <button
-                    type="button"
+                  <IconButton
                     className="tier-remove"
-                    aria-label={t('删除这一档')}
+                    label={t('删除这一档')}
                     onClick={() => onChange(removeTierRow(rows, i))}
                   >
                     <Trash2 size={16} aria-hidden="true" />
-                  </button>
+                  </IconButton>
                 </>
               )}
             </div>

@@ -21,7 +21,7 @@ let screen: Rtl['screen']
 let client: typeof import('../../lib/api')
 let useSession: typeof import('../../social/sessionStore').useSession
 let useToast: typeof import('../../ui/toast').useToast
-let useSettings: typeof import('../../wallet/useSettings').useSettings
+let useSettings: typeof import('../../prefs/useSettings').useSettings
 let NotificationSettings: typeof import('./NotificationSettings').NotificationSettings
 
 clientOnStandin(s, async (page) => {
@@ -29,7 +29,7 @@ clientOnStandin(s, async (page) => {
   client = await import('../../lib/api')
   useSession = (await import('../../social/sessionStore')).useSession
   useToast = (await import('../../ui/toast')).useToast
-  useSettings = (await import('../../wallet/useSettings')).useSettings
+  useSettings = (await import('../../prefs/useSettings')).useSettings
   NotificationSettings = (await import('./NotificationSettings')).NotificationSettings
 })
 

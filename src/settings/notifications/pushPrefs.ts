@@ -1,5 +1,5 @@
 import { api } from '../../lib/api'
-import { useSettings } from '../../wallet/useSettings'
+import { useSettings } from '../../prefs/useSettings'
 
 // Push preferences live on the service, one flag per kind, shared by all of the user's devices.
 

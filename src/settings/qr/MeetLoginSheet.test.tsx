@@ -4,7 +4,7 @@ import { useLang } from '../../i18n/useLang'
 import { useSession } from '../../social/sessionStore'
 import { type FakeService, fakeService, signedIn } from '../../test/chatService.testkit'
 import { useToast } from '../../ui/toast'
-import { settleConfirm, useConfirmGate } from '../../wallet/custody/confirmGate'
+import { settleConfirm, useConfirmGate } from '../../wallet/custody/signers/confirmGate'
 import { MeetLoginSheet, type PendingMeetLogin } from './MeetLoginSheet'
 
 const ID = 'login_0123456789ab'

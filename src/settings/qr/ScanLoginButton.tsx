@@ -5,6 +5,7 @@ import { isUserCancel } from '../../lib/txErrors'
 import { isNative } from '../../native/platform'
 import { useSession } from '../../social/sessionStore'
 import { ensureStaffProof } from '../../social/staff'
+import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
 import { AgentLoginSheet } from './AgentLoginSheet'
 import type { PendingAgentLogin } from './assistantLogin'
@@ -107,16 +108,15 @@ export function ScanLoginButton({ variant = 'icon', initial, onDone, onPay }: Sc
   return (
     <>
       {variant === 'icon' && (
-        <button
-          type="button"
+        <IconButton
           className="home-icon-btn"
-          aria-label={t('扫码登录电脑')}
+          label={t('扫码登录电脑')}
           title={t('扫码登录电脑')}
           disabled={busy || !(onPay || ready)}
           onClick={() => void handle()}
         >
           <ScanLine size={20} aria-hidden="true" />
-        </button>
+        </IconButton>
       )}
       <AgentLoginSheet pending={agent} onDone={done} />
       <MeetLoginSheet pending={meet} onDone={done} />

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GatewayError } from '../../lib/agentGateway'
-import { WALLET_LINK_TITLE } from '../../wallet/custody/signingGuard'
+import { WALLET_LINK_TITLE } from '../../wallet/custody/signing/signingGuard'
 import {
   type AgentLoginInfo,
   approveAssistantQr,

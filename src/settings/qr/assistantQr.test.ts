@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GatewayError } from '../../lib/agentGateway'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
+import { activeSignersForTest } from '../../wallet/custody/signers/useWalletKeys'
 import { useWallet } from '../../wallet/useWallet'
 import { saveAgentConsent, useAssistantConsent } from '../agentConsent'
 import { checkAssistantQr } from './assistantQr'

@@ -1,8 +1,8 @@
 import { t } from '../../i18n/t'
+import { useSettings } from '../../prefs/useSettings'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { AUTO_LOCK_OPTIONS, autoLockOf } from '../../wallet/autoLock'
-import { useSettings } from '../../wallet/useSettings'
 
 export function AutoLockSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const effective = autoLockOf(useSettings((s) => s.autoLockMs))

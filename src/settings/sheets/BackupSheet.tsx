@@ -1,7 +1,7 @@
 import { FileKey, KeyRound } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { useSettings } from '../../prefs/useSettings'
 import { Sheet } from '../../ui/sheet/Sheet'
-import { useSettings } from '../../wallet/useSettings'
 import { SheetRow } from '../settingsRows'
 
 export type RevealKind = 'mnemonic' | 'keys'

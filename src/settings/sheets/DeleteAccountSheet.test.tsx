@@ -4,8 +4,8 @@ import { withStandinProcess } from '../../../test/withStandin'
 import { addFault, clientOnStandin, clientRequests, standinHook } from '../../test/standinClient.testkit'
 
 const confirm = vi.hoisted(() => vi.fn())
-vi.mock('../../wallet/custody/confirmGate', async (orig) => ({
-  ...(await orig<typeof import('../../wallet/custody/confirmGate')>()),
+vi.mock('../../wallet/custody/signers/confirmGate', async (orig) => ({
+  ...(await orig<typeof import('../../wallet/custody/signers/confirmGate')>()),
   requireConfirm: confirm,
 }))
 
@@ -24,8 +24,8 @@ let hasAcceptedTerms: typeof import('../../social/session/termsConsent').hasAcce
 let useTermsPrompt: typeof import('../../social/session/useTermsPrompt').useTermsPrompt
 let useSession: typeof import('../../social/sessionStore').useSession
 let useToast: typeof import('../../ui/toast').useToast
-let UnlockCancelled: typeof import('../../wallet/custody/confirmGate').UnlockCancelled
-let activeSignersForTest: typeof import('../../wallet/custody/useWalletKeys').activeSignersForTest
+let UnlockCancelled: typeof import('../../wallet/custody/signers/confirmGate').UnlockCancelled
+let activeSignersForTest: typeof import('../../wallet/custody/signers/useWalletKeys').activeSignersForTest
 let readAiWalletSnapshot: typeof import('../../wallet/snapshots').readAiWalletSnapshot
 let saveAiWalletSnapshot: typeof import('../../wallet/snapshots').saveAiWalletSnapshot
 let useWallet: typeof import('../../wallet/useWallet').useWallet
@@ -41,8 +41,8 @@ clientOnStandin(s, async (page) => {
   ;({ useTermsPrompt } = await import('../../social/session/useTermsPrompt'))
   ;({ useSession } = await import('../../social/sessionStore'))
   ;({ useToast } = await import('../../ui/toast'))
-  ;({ UnlockCancelled } = await import('../../wallet/custody/confirmGate'))
-  ;({ activeSignersForTest } = await import('../../wallet/custody/useWalletKeys'))
+  ;({ UnlockCancelled } = await import('../../wallet/custody/signers/confirmGate'))
+  ;({ activeSignersForTest } = await import('../../wallet/custody/signers/useWalletKeys'))
   ;({ readAiWalletSnapshot, saveAiWalletSnapshot } = await import('../../wallet/snapshots'))
   ;({ useWallet } = await import('../../wallet/useWallet'))
   ;({ hasAgentConsent, saveAgentConsent } = await import('../agentConsent'))

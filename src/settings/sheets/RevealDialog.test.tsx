@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useSettings } from '../../prefs/useSettings'
 import { useToast } from '../../ui/toast'
-import { useSettings } from '../../wallet/useSettings'
 import { useWallet } from '../../wallet/useWallet'
 import type { RevealedKeys } from '../../wallet/useWalletTypes'
 import type { RevealKind } from './BackupSheet'

@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
+import { useSettings } from '../../prefs/useSettings'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
-import { useSettings } from '../../wallet/useSettings'
 import { SLIPPAGE_PRESETS, slippageBpsOf } from '../settingsLogic'
 
 interface Props {

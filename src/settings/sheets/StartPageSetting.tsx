@@ -1,6 +1,6 @@
 import { LayoutGrid } from 'lucide-react'
 import { t } from '../../i18n/t'
-import { useSettings } from '../../wallet/useSettings'
+import { useSettings } from '../../prefs/useSettings'
 
 /** "打开时显示": whether the phone app opens on the wallet or the assistant. */
 export function StartPageSetting() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useSettings } from '../../prefs/useSettings'
 import { useToast } from '../../ui/toast'
-import { useSettings } from '../../wallet/useSettings'
 import { useSession } from '../sessionStore'
 import { SuggestedTraders } from './SuggestedTraders'
 

@@ -7,6 +7,7 @@ import { liveBadgeImages } from '../badges/liveBadgeImages'
 import { useLiveBanner } from './liveBannerStore'
 import { localizeNotice } from './notices'
 import './liveBanner.css'
+import { IconButton } from '../../ui/IconButton'
 import { outsideText } from '../../ui/text/outsideText'
 
 export const LIVE_BANNER_MS = 6000
@@ -42,15 +43,9 @@ export function LiveBanner() {
           <bdi className="live-banner-body">{outsideText(text)}</bdi>
           <span className="live-banner-go">{isAppEdition ? t('去看流媒体') : t('去看直播')}</span>
         </button>
-        <button
-          type="button"
-          className="live-banner-close"
-          aria-label={t('关闭')}
-          title={t('关闭')}
-          onClick={hide}
-        >
+        <IconButton className="live-banner-close" label={t('关闭')} title={t('关闭')} onClick={hide}>
           <X size={18} />
-        </button>
+        </IconButton>
       </div>
     </div>
   )

@@ -1,5 +1,6 @@
 import { CheckCheck, ChevronLeft } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 
 export interface NotificationsHeaderProps {
   onBack: () => void
@@ -26,9 +27,9 @@ export function NotificationsHeader(p: NotificationsHeaderProps) {
       : t('删除')
   return (
     <header className="notif-header">
-      <button type="button" className="icon-button" aria-label={t('返回')} onClick={p.onBack}>
+      <IconButton className="icon-button" label={t('返回')} onClick={p.onBack}>
         <ChevronLeft size={22} aria-hidden />
-      </button>
+      </IconButton>
       <h1 className="notif-title">{t('通知')}</h1>
       <div className="notif-actions">
         {!p.selecting ? (

@@ -1,6 +1,6 @@
 import { setHapticsPredicate, warningHaptic } from '../../native/haptics'
 import { isNative } from '../../native/platform'
-import { useSettings } from '../../wallet/useSettings'
+import { useSettings } from '../../prefs/useSettings'
 
 // One short warning tick for new events, per category, at most one per 1.5 s across all of them.
 

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react'
 import { Link } from 'react-router'
 import { t } from '../../i18n/t'
 import { useBack } from '../../nav/backHandling'
+import { IconButton } from '../../ui/IconButton'
 import { EmptyState } from '../../ui/list/EmptyState'
 import { useSession } from '../sessionStore'
 import { AnnouncementCard } from './AnnouncementCard'
@@ -51,9 +52,9 @@ export function OfficialAnnouncementsPage() {
   return (
     <div className="official-page" data-screen="official">
       <header className="official-header">
-        <button type="button" className="icon-button" aria-label={t('返回')} onClick={back}>
+        <IconButton className="icon-button" label={t('返回')} onClick={back}>
           <ChevronLeft size={22} aria-hidden />
-        </button>
+        </IconButton>
         <OfficialAvatar size={36} />
         <div className="official-heading">
           <h1 className="official-name">
@@ -68,14 +69,13 @@ export function OfficialAnnouncementsPage() {
       ) : failed && !loaded ? (
         <div className="official-status">
           <span>{t('暂时无法加载')}</span>
-          <button
-            type="button"
+          <IconButton
             className="icon-button"
-            aria-label={t('重试')}
+            label={t('重试')}
             onClick={() => void useAnnouncements.getState().load()}
           >
             <RotateCw size={16} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       ) : !loaded ? (
         <div role="status" aria-label={t('加载中…')}>

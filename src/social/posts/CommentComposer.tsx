@@ -5,6 +5,7 @@ import { errorText } from '../../lib/txErrors'
 import { ComposerField, EmojiToggle } from '../../ui/composer/ComposerField'
 import { EmojiPanel } from '../../ui/emoji/EmojiPanel'
 import { useEmojiField } from '../../ui/emoji/useEmojiField'
+import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
 import { useSession } from '../sessionStore'
 import { sendComment } from './comments'
@@ -78,14 +79,14 @@ export function CommentComposer({
           onEnter={() => void send()}
         />
         <EmojiToggle emoji={emoji} className="icon-button" size={18} />
-        <button
+        <IconButton
           type="submit"
           className="icon-button comment-send"
-          aria-label={t('发送评论')}
+          label={t('发送评论')}
           disabled={!text.trim() || sending}
         >
           {sending ? <Loader2 size={18} className="spin" aria-hidden /> : <Send size={18} aria-hidden />}
-        </button>
+        </IconButton>
       </form>
       {emoji.open ? <EmojiPanel onPick={emoji.pick} onBackspace={emoji.backspace} /> : null}
     </div>

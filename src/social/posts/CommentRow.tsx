@@ -6,6 +6,7 @@ import { errorText } from '../../lib/txErrors'
 import { copyText } from '../../native/clipboard'
 import { deleteKeys, pendingDeletes, usePendingDeletes } from '../../nav/pendingDeletes'
 import { timeAgo } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { ActionMenu, type MenuItem } from '../../ui/list/ActionMenu'
 import type { AnchorRect } from '../../ui/list/menuPlacement'
 import { useLongPress } from '../../ui/list/useLongPress'
@@ -131,10 +132,9 @@ export function CommentRow({ c, postId, postAuthor, onChange, onRemove }: Commen
           </Link>
           <XHandleBadge address={c.author} />
           <span className="post-time">{timeAgo(c.createdAt)}</span>
-          <button
-            type="button"
+          <IconButton
             className="icon-button comment-menu-btn"
-            aria-label={t('评论操作')}
+            label={t('评论操作')}
             aria-haspopup="menu"
             onClick={(e) => {
               e.stopPropagation()
@@ -142,7 +142,7 @@ export function CommentRow({ c, postId, postAuthor, onChange, onRemove }: Commen
             }}
           >
             <MoreHorizontal size={16} aria-hidden />
-          </button>
+          </IconButton>
         </div>
         <div className="comment-text" {...press}>
           <ClampedText text={c.text} lines={4} links />

@@ -2,6 +2,7 @@ import { Pin } from 'lucide-react'
 import { memo } from 'react'
 import { t } from '../../i18n/t'
 import { marketTokenKey, useMarketStore } from '../../tokens/useMarketStore'
+import { IconButton } from '../../ui/IconButton'
 import { useSession } from '../sessionStore'
 import { canModerate, canPin, useStaffRole } from '../staff'
 import { OpinionBlock, TradeBlock } from './FeedTokenBlocks'
@@ -59,17 +60,16 @@ export const FeedPostCard = memo(function FeedPostCard({
         actions={
           <>
             {canPin(role) ? (
-              <button
-                type="button"
+              <IconButton
                 className={post.pinned ? 'icon-button post-icon-btn on' : 'icon-button post-icon-btn'}
-                aria-label={post.pinned ? t('取消置顶') : t('置顶')}
+                label={post.pinned ? t('取消置顶') : t('置顶')}
                 title={post.pinned ? t('取消置顶') : t('置顶')}
                 aria-pressed={!!post.pinned}
                 disabled={busy}
                 onClick={() => onPin(post)}
               >
                 <Pin size={16} aria-hidden />
-              </button>
+              </IconButton>
             ) : null}
             {mayDelete ? <DeletePostButton disabled={busy} onDelete={() => onDelete(post)} /> : null}
             <ReportPostButton id={post.id} author={post.author} name={post.nickname} />

@@ -1,6 +1,7 @@
 import { Heart, MessageCircle, Trash2 } from 'lucide-react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { postPath } from './postPath'
 import type { SocialPost } from './socialPost'
 
@@ -48,10 +49,9 @@ export function PostActionRow({
 
 export function DeletePostButton({ disabled, onDelete }: { disabled: boolean; onDelete: () => void }) {
   return (
-    <button
-      type="button"
+    <IconButton
       className="icon-button post-icon-btn"
-      aria-label={t('删除动态')}
+      label={t('删除动态')}
       title={t('删除动态')}
       disabled={disabled}
       onClick={(e) => {
@@ -60,6 +60,6 @@ export function DeletePostButton({ disabled, onDelete }: { disabled: boolean; on
       }}
     >
       <Trash2 size={16} aria-hidden />
-    </button>
+    </IconButton>
   )
 }

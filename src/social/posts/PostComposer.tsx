@@ -7,6 +7,7 @@ import { displayName } from '../sessionStore'
 import { filesUrl, thumbOrUrl } from './postImages'
 import { type PostComposerToken, usePostComposer } from './usePostComposer'
 import './posts.css'
+import { IconButton } from '../../ui/IconButton'
 import { POST_MAX_IMAGES, POST_MAX_TEXT, type SocialPost } from './socialPost'
 
 /** Writes a post of text and up to nine images, optionally about one token. */
@@ -47,24 +48,22 @@ export function PostComposer({
             // biome-ignore lint/suspicious/noArrayIndexKey: the same image may be attached twice
             <div key={`${i}:${im.url}`} className="composer-thumb">
               <img src={filesUrl(thumbOrUrl(im))} alt={t('待发布图片')} />
-              <button
-                type="button"
+              <IconButton
                 className="composer-thumb-remove"
-                aria-label={t('移除图片')}
+                label={t('移除图片')}
                 disabled={busy}
                 onClick={() => setImages((list) => list.filter((_, j) => j !== i))}
               >
                 <X size={12} aria-hidden />
-              </button>
+              </IconButton>
             </div>
           ))}
         </div>
       ) : null}
       <div className="composer-tools">
-        <button
-          type="button"
+        <IconButton
           className="icon-button"
-          aria-label={t('添加图片')}
+          label={t('添加图片')}
           title={t('添加图片')}
           disabled={busy || images.length >= POST_MAX_IMAGES}
           onClick={picker.open}
@@ -74,7 +73,7 @@ export function PostComposer({
           ) : (
             <ImagePlus size={18} aria-hidden />
           )}
-        </button>
+        </IconButton>
         {picker.input}
         <EmojiToggle emoji={emoji} className="icon-button" size={18} titled disabled={posting || !ready} />
         {mayPin ? (

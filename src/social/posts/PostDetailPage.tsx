@@ -4,6 +4,7 @@ import { useLocation, useNavigate, useParams } from 'react-router'
 import { t } from '../../i18n/t'
 import { useBack } from '../../nav/backHandling'
 import { deleteKeys, pendingDeletes } from '../../nav/pendingDeletes'
+import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
 import { useSession } from '../sessionStore'
 import { CommentComposer } from './CommentComposer'
@@ -89,9 +90,9 @@ export function PostDetailPage() {
   return (
     <div className="post-page" data-screen="post">
       <header className="post-page-head">
-        <button type="button" className="icon-button" aria-label={t('返回')} onClick={back}>
+        <IconButton className="icon-button" label={t('返回')} onClick={back}>
           <ChevronLeft size={22} aria-hidden />
-        </button>
+        </IconButton>
         <h1>{t('动态')}</h1>
       </header>
       <div className="post-page-scroll" data-scroll-key="post">

@@ -8,6 +8,7 @@ import { useSession } from '../sessionStore'
 import { FeedStatus } from './FeedStatus'
 import { useCursorList } from './useCursorList'
 import './posts.css'
+import { IconButton } from '../../ui/IconButton'
 import { PostCard } from './PostCard'
 import { fetchPostsPage } from './postRequests'
 import type { SocialPost } from './socialPost'
@@ -104,15 +105,9 @@ export function ReloadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="feed-stale" role="status">
       <span>{t('更新失败，显示上次加载的动态')}</span>
-      <button
-        type="button"
-        className="icon-button"
-        aria-label={t('重试动态')}
-        title={t('重试')}
-        onClick={onRetry}
-      >
+      <IconButton className="icon-button" label={t('重试动态')} title={t('重试')} onClick={onRetry}>
         <RotateCw size={16} aria-hidden />
-      </button>
+      </IconButton>
     </div>
   )
 }

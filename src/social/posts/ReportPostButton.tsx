@@ -1,5 +1,6 @@
 import { Flag } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { openReport } from '../reports/useReportSheet'
 import { useSession } from '../sessionStore'
 
@@ -9,10 +10,9 @@ export function ReportPostButton({ id, author, name }: { id: string; author: str
   const me = useSession((s) => s.me?.address ?? null)
   if (!ready || !me || me === author) return null
   return (
-    <button
-      type="button"
+    <IconButton
       className="icon-button post-icon-btn"
-      aria-label={t('举报')}
+      label={t('举报')}
       title={t('举报')}
       onClick={(e) => {
         e.stopPropagation()
@@ -20,6 +20,6 @@ export function ReportPostButton({ id, author, name }: { id: string; author: str
       }}
     >
       <Flag size={16} aria-hidden />
-    </button>
+    </IconButton>
   )
 }

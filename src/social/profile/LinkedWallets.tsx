@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { pendingDeletes, useWithoutDeleted } from '../../nav/pendingDeletes'
 import { shortAddr } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { type LinkedWallet, listLinkedWallets, unlinkWallet } from '../session/signInLinkedWallets'
 import { LinkWalletSheet } from './LinkWalletSheet'
 import './profile.css'
@@ -50,14 +51,13 @@ export function LinkedWallets({ onChange }: { onChange: () => void }) {
           <Wallet size={18} aria-hidden />
           <span className="linked-wallet-addr">{shortAddr(w.address, 6)}</span>
           <span className="linked-wallet-kind">{w.chain_type === 'solana' ? 'Solana' : 'EVM'}</span>
-          <button
-            type="button"
+          <IconButton
             className="icon-button"
-            aria-label={t('解除关联 {addr}', { addr: w.address })}
+            label={t('解除关联 {addr}', { addr: w.address })}
             onClick={() => unlink(w)}
           >
             <Trash2 size={16} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       ))}
       <button

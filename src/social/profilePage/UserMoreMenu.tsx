@@ -1,6 +1,7 @@
 import { MoreHorizontal } from 'lucide-react'
 import { useState } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { ActionMenu } from '../../ui/list/ActionMenu'
 import type { AnchorRect } from '../../ui/list/menuPlacement'
 import { useUserMenuItems } from './useUserMenuItems'
@@ -22,10 +23,9 @@ export function UserMoreMenu({
   if (items.length === 0) return null
   return (
     <>
-      <button
-        type="button"
+      <IconButton
         className={buttonClass}
-        aria-label={t('更多')}
+        label={t('更多')}
         title={t('更多')}
         aria-haspopup="menu"
         onClick={(e) => {
@@ -34,7 +34,7 @@ export function UserMoreMenu({
         }}
       >
         <MoreHorizontal size={size} aria-hidden />
-      </button>
+      </IconButton>
       <ActionMenu anchor={anchor} items={items} onClose={() => setAnchor(null)} label={t('更多')} />
     </>
   )

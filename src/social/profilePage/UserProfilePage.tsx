@@ -6,6 +6,7 @@ import { locale } from '../../i18n/useLang'
 import { copyText } from '../../native/clipboard'
 import { useBack } from '../../nav/backHandling'
 import { shortName } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { ClampedText } from '../../ui/text/ClampedText'
 import { toast } from '../../ui/toast'
 import { Avatar } from '../avatars/Avatar'
@@ -54,18 +55,17 @@ export function UserProfilePage() {
   return (
     <div className="profile-page" data-screen="user-profile" data-scroll-key="user-profile">
       <header className="profile-header">
-        <button type="button" className="icon-button" aria-label={t('返回')} onClick={back}>
+        <IconButton className="icon-button" label={t('返回')} onClick={back}>
           <ChevronLeft size={22} aria-hidden />
-        </button>
+        </IconButton>
         <div className="profile-header-actions">
-          <button
-            type="button"
+          <IconButton
             className="icon-button"
-            aria-label={t('复制主页链接')}
+            label={t('复制主页链接')}
             onClick={() => copy(`${PUBLIC_BASE}/u/${encodeURIComponent(address)}`, t('主页链接已复制'))}
           >
             <Link2 size={18} aria-hidden />
-          </button>
+          </IconButton>
           <UserMoreMenu address={address} name={name} size={20} />
         </div>
       </header>

@@ -11,7 +11,7 @@ const s = withStandin()
 let signIn: typeof import('./signIn')
 let client: typeof import('../../lib/api')
 let linked: typeof import('./signInLinkedWallets')
-let keys: typeof import('../../wallet/custody/useWalletKeys')
+let keys: typeof import('../../wallet/custody/signers/useWalletKeys')
 
 beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
@@ -19,7 +19,7 @@ beforeAll(async () => {
   signIn = await import('./signIn')
   client = await import('../../lib/api')
   linked = await import('./signInLinkedWallets')
-  keys = await import('../../wallet/custody/useWalletKeys')
+  keys = await import('../../wallet/custody/signers/useWalletKeys')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

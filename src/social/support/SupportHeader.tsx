@@ -1,6 +1,7 @@
 import { ChevronLeft } from 'lucide-react'
 import type { ReactNode } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 
 export function SupportHeader({
   title,
@@ -13,9 +14,9 @@ export function SupportHeader({
 }) {
   return (
     <header className="support-header">
-      <button type="button" className="icon-button" aria-label={t('返回')} onClick={onBack}>
+      <IconButton className="icon-button" label={t('返回')} onClick={onBack}>
         <ChevronLeft size={22} aria-hidden />
-      </button>
+      </IconButton>
       <h1 className="support-title">{title}</h1>
       <div className="support-header-action">{action}</div>
     </header>

@@ -5,6 +5,7 @@ import { t } from '../../i18n/t'
 import { seg } from '../../lib/seg'
 import { useBack } from '../../nav/backHandling'
 import { timeAgo } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { ListStates } from '../../ui/list/ListStates'
 import { useSession } from '../sessionStore'
 import { NewTicketSheet } from './NewTicketSheet'
@@ -41,16 +42,15 @@ export function SupportPage() {
   }, [ready, reload])
 
   const newTicket = (
-    <button
-      type="button"
+    <IconButton
       className="icon-button"
-      aria-label={t('新建工单')}
+      label={t('新建工单')}
       title={t('新建工单')}
       disabled={!ready}
       onClick={() => setSheet(true)}
     >
       <Plus size={20} aria-hidden />
-    </button>
+    </IconButton>
   )
 
   return (

@@ -1,5 +1,6 @@
 import { RotateCw } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 
 /** Two grey blocks while the tickets or a ticket load. */
 export function SupportSkeleton() {
@@ -15,9 +16,9 @@ export function SupportFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="support-failed">
       <span>{t('暂时无法加载')}</span>
-      <button type="button" className="icon-button" aria-label={t('重试')} onClick={onRetry}>
+      <IconButton className="icon-button" label={t('重试')} onClick={onRetry}>
         <RotateCw size={16} aria-hidden />
-      </button>
+      </IconButton>
     </div>
   )
 }

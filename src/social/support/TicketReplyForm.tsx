@@ -1,6 +1,7 @@
 import { ImagePlus, Loader2, Send } from 'lucide-react'
 import { useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
 import { errorOr } from './attachmentPick'
 import { MAX_TICKET_TEXT, sendTicketMessage, type TicketMessage } from './supportTickets'
@@ -35,10 +36,9 @@ export function TicketReplyForm({ id, onSent }: { id: string; onSent: (m: Ticket
       {att.field}
       {att.thumbs}
       <div className="ticket-reply-row">
-        <button
-          type="button"
+        <IconButton
           className="icon-button"
-          aria-label={t('添加图片')}
+          label={t('添加图片')}
           disabled={att.full || att.uploading}
           onClick={att.open}
         >
@@ -47,7 +47,7 @@ export function TicketReplyForm({ id, onSent }: { id: string; onSent: (m: Ticket
           ) : (
             <ImagePlus size={20} aria-hidden />
           )}
-        </button>
+        </IconButton>
         <textarea
           className="ui-field ticket-reply-text"
           rows={1}
@@ -57,15 +57,14 @@ export function TicketReplyForm({ id, onSent }: { id: string; onSent: (m: Ticket
           aria-label={t('回复内容')}
           onChange={(e) => setText(e.target.value)}
         />
-        <button
-          type="button"
+        <IconButton
           className="icon-button ticket-send"
-          aria-label={t('发送')}
+          label={t('发送')}
           disabled={sending || empty || att.uploading}
           onClick={() => void send()}
         >
           <Send size={18} aria-hidden />
-        </button>
+        </IconButton>
       </div>
     </div>
   )

@@ -2,6 +2,7 @@ import { X } from 'lucide-react'
 import { type ReactNode, useCallback, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { useFilePicker } from '../../ui/composer/ComposerField'
+import { IconButton } from '../../ui/IconButton'
 import { compressImageForUpload } from '../../ui/media/imageCompression'
 import { toast } from '../../ui/toast'
 import { filesUrl, type PostImage, thumbOrUrl } from '../posts/postImages'
@@ -68,14 +69,13 @@ export function useImageAttachments(): ImageAttachments {
           // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be attached twice
           <div key={`${i}:${im.url}`} className="ticket-thumb">
             <img src={filesUrl(thumbOrUrl(im))} alt={t('待发送图片')} />
-            <button
-              type="button"
+            <IconButton
               className="ticket-thumb-remove"
-              aria-label={t('移除图片')}
+              label={t('移除图片')}
               onClick={() => setImages(held.current.filter((_, j) => j !== i))}
             >
               <X size={12} aria-hidden />
-            </button>
+            </IconButton>
           </div>
         ))}
       </div>

@@ -2,6 +2,7 @@ import { BadgeCheck, X as CloseIcon } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
 import { XHandleIcon } from './XHandleIcon'
 import { joinedParts, type XProfile, xHandleStore, xProfileUrl } from './xHandles'
@@ -19,11 +20,10 @@ export function XHandleBadge({ address, size = 13 }: { address: string; size?: n
   const label = t('X 账号 @{handle}', { handle: profile.handle })
   return (
     <>
-      <button
-        type="button"
+      <IconButton
         className="x-badge"
         title={`X @${profile.handle}`}
-        aria-label={label}
+        label={label}
         style={{ width: size + 8, height: size + 8 }}
         onClick={(e) => {
           e.preventDefault()
@@ -32,7 +32,7 @@ export function XHandleBadge({ address, size = 13 }: { address: string; size?: n
         }}
       >
         <XHandleIcon size={Math.round(size * 0.72)} />
-      </button>
+      </IconButton>
       {open ? (
         <XProfileCard address={address} profile={profile} label={label} onClose={() => setOpen(false)} />
       ) : null}
@@ -102,9 +102,9 @@ function XProfileCard({
             <div className="x-card-gradient" />
           )}
         </div>
-        <button type="button" className="x-card-close" aria-label={t('关闭')} onClick={onClose}>
+        <IconButton className="x-card-close" label={t('关闭')} onClick={onClose}>
           <CloseIcon size={18} aria-hidden />
-        </button>
+        </IconButton>
         <div className="x-card-face">
           {avatarOk && profile.avatar ? (
             <img className="x-card-avatar" src={profile.avatar} alt="" onError={() => setAvatarOk(false)} />

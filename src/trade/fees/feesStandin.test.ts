@@ -7,7 +7,7 @@ import { withStandin } from '../../../test/withStandin'
 
 const s = withStandin()
 let fees: typeof import('./useFees')
-let gas: typeof import('../fuel/gasRules')
+let gas: typeof import('../base/gasRules')
 let client: typeof import('../../lib/api')
 let social: typeof import('../../social/sessionStore')
 let address = ''
@@ -24,7 +24,7 @@ beforeAll(async () => {
   client = await import('../../lib/api')
   social = await import('../../social/sessionStore')
   fees = await import('./useFees')
-  gas = await import('../fuel/gasRules')
+  gas = await import('../base/gasRules')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

@@ -6,13 +6,14 @@ import { isNativeToken } from '../../chains/chainPredicates'
 import { chainById } from '../../chains/chainRegistry'
 import type { Holding } from '../../holdings/portfolioTypes'
 import { t } from '../../i18n/t'
-import { useSettings } from '../../wallet/useSettings'
+import { useSettings } from '../../prefs/useSettings'
+import { IconButton } from '../../ui/IconButton'
+import { gasRuleFor } from '../base/gasRules'
 import { FUEL_LEVEL_COLOR, FuelGauge, fuelLevelLabel } from './FuelGauge'
 import { fuelRouteChecked, probeDue } from './fuelChainLists'
 import { MIN_FUEL_RESERVE_USD } from './fuelReserve'
 import { isFuelRouteDown } from './fuelRouteMarks'
 import { gasLevel, gasValueOn } from './gasPlan'
-import { gasRuleFor } from './gasRules'
 import type { useRefuel } from './useRefuel'
 
 type CheckRoute = ReturnType<typeof useRefuel>['checkRoute']
@@ -139,14 +140,13 @@ export function FuelChainRow({
   return (
     <li className={cls.filter(Boolean).join(' ')} data-chain={id}>
       {editing && mine ? (
-        <button
-          type="button"
+        <IconButton
           className="fuel-remove"
-          aria-label={t('移除 {chain}', { chain: chain.name })}
+          label={t('移除 {chain}', { chain: chain.name })}
           onClick={() => onRemove(id)}
         >
           <Minus size={14} aria-hidden />
-        </button>
+        </IconButton>
       ) : (
         <FuelGauge
           level={reading ? 'middle' : level}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, ZERO_ADDRESS } from '../../chains/chainIds'
 import type { Holding } from '../../holdings/portfolioTypes'
+import { resetGasRules } from '../base/gasRules'
 import { markFuelRouteDown, markFuelRouteUp } from './fuelRouteMarks'
 import {
   AUTO_REFUEL_COOLDOWN_MS,
@@ -11,7 +12,6 @@ import {
   shortfallText,
   topUpAmountFor,
 } from './gasPlan'
-import { resetGasRules } from './gasRules'
 
 const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955'
 const USDC_BASE = '0x833589fCD6eDb6E08f4c7C32D4f71b54bdA02913'

@@ -4,11 +4,11 @@ import { isNativeToken } from '../../chains/chainPredicates'
 import { chainById } from '../../chains/chainRegistry'
 import type { Holding } from '../../holdings/portfolioTypes'
 import { t } from '../../i18n/t'
+import { gasRuleFor, topUpAmountFor as topUpFor } from '../base/gasRules'
 import { isFuelRouteDown } from './fuelRouteMarks'
-import { gasRuleFor, topUpAmountFor as topUpFor } from './gasRules'
 
-export type { GasLevel } from './gasRules'
-export { gasLevel } from './gasRules'
+export type { GasLevel } from '../base/gasRules'
+export { gasLevel } from '../base/gasRules'
 
 // Gas is the USD value of a chain's native coin in the holdings; these answer whether a trade or
 // a chain has enough of it, and which chain the automatic top-up serves next.

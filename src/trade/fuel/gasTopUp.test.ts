@@ -104,6 +104,14 @@ describe('quoteGasTopUp', () => {
     await expect(quoteGasTopUp({ ...args, ...over })).rejects.toThrow(text)
     expect(lifi.quote).not.toHaveBeenCalled()
   })
+  it.each([
+    [{ chainId: 56 }, 'FUEL_NOT_NEEDED'],
+    [{ usd: 50.01 }, 'FUEL_BAD_AMOUNT'],
+    [{ bnbPriceUsd: 0 }, 'FUEL_NO_BNB_PRICE'],
+    [{ chainId: SOLANA_CHAIN_ID }, 'FUEL_NO_ADDRESS'],
+  ])('tells the refusal of %o by its code', async (over, code) => {
+    await expect(quoteGasTopUp({ ...args, ...over })).rejects.toMatchObject({ code })
+  })
   it('asks for exactly usd ÷ price of BNB at 8 decimals, and quotes 50 USD', async () => {
     lifi.quote.mockResolvedValue(quote())
     await expect(quoteGasTopUp(args)).resolves.toBeTruthy()

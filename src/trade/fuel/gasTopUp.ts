@@ -4,13 +4,14 @@ import { BNB_CHAIN_ID, SOLANA_CHAIN_ID, ZERO_ADDRESS } from '../../chains/chainI
 import { chainById } from '../../chains/chainRegistry'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { checkGasTopUpQuote } from '../../wallet/custody'
+import { gasRuleFor } from '../base/gasRules'
+import type { LegPhase } from '../base/routeTypes'
 import { executeLifiQuote } from '../lifi/executeLifiQuote'
 import { lifiQuote } from '../lifi/lifiQuote'
-import type { LegPhase } from '../routes/routeTypes'
 import { markFuelRouteDown, markFuelRouteUp } from './fuelRouteMarks'
 import { isNetworkFailure } from './gasPlan'
-import { gasRuleFor } from './gasRules'
 
 export { checkGasTopUpQuote, type GasTopUpRequestCheck } from '../../wallet/custody'
 
@@ -28,7 +29,9 @@ export interface GasTopUpArgs {
 
 const routeDown = (chainId: number, name: string) => {
   markFuelRouteDown(chainId)
-  return new Error(t('{chain} 暂时无法从 BNB 兑换燃料费，请稍后再试', { chain: name }))
+  return new AppError(t('{chain} 暂时无法从 BNB 兑换燃料费，请稍后再试', { chain: name }), {
+    code: 'FUEL_ROUTE_DOWN',
+  })
 }
 
 /** The BNB a top-up of this many dollars spends, in wei. */
@@ -36,11 +39,14 @@ const topUpWei = (a: GasTopUpArgs) => parseAmountExact((a.usd / a.bnbPriceUsd).t
 
 export async function quoteGasTopUp(a: GasTopUpArgs): Promise<LifiQuote> {
   const chain = chainById(a.chainId)
-  if (!chain || a.chainId === BNB_CHAIN_ID) throw new Error(t('这条链不需要补燃料费'))
-  if (!Number.isFinite(a.usd) || a.usd <= 0 || a.usd > MAX_TOP_UP_USD) throw new Error(t('补充金额不对'))
-  if (!(a.bnbPriceUsd > 0)) throw new Error(t('暂时拿不到 BNB 价格，稍后再试'))
+  if (!chain || a.chainId === BNB_CHAIN_ID)
+    throw new AppError(t('这条链不需要补燃料费'), { code: 'FUEL_NOT_NEEDED' })
+  if (!Number.isFinite(a.usd) || a.usd <= 0 || a.usd > MAX_TOP_UP_USD)
+    throw new AppError(t('补充金额不对'), { code: 'FUEL_BAD_AMOUNT' })
+  if (!(a.bnbPriceUsd > 0))
+    throw new AppError(t('暂时拿不到 BNB 价格，稍后再试'), { code: 'FUEL_NO_BNB_PRICE' })
   const recipient = a.chainId === SOLANA_CHAIN_ID ? a.solanaAddress : a.evmAddress
-  if (!recipient || !a.evmAddress) throw new Error(t('缺少地址'))
+  if (!recipient || !a.evmAddress) throw new AppError(t('缺少地址'), { code: 'FUEL_NO_ADDRESS' })
   const fromAmount = topUpWei(a)
   let quote: LifiQuote
   try {
@@ -83,7 +89,9 @@ export interface GasTopUpRun extends GasTopUpArgs {
 export async function runGasTopUp(r: GasTopUpRun): Promise<string> {
   const need = r.usd + gasRuleFor(BNB_CHAIN_ID).minUsd
   if (!(r.bnbUsd >= need))
-    throw new Error(t('BNB 不足：补燃料费需要约 ${usd} 的 BNB', { usd: need.toFixed(2) }))
+    throw new AppError(t('BNB 不足：补燃料费需要约 ${usd} 的 BNB', { usd: need.toFixed(2) }), {
+      code: 'FUEL_BNB_SHORT',
+    })
   const quote = await quoteGasTopUp(r)
   await r.beforeSign?.()
   const chain = chainById(r.chainId)

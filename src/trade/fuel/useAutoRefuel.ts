@@ -4,9 +4,10 @@ import { chainName } from '../../chains/chainRegistry'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
 import { errorText, isUserCancel } from '../../lib/txErrors'
+import { useSettings } from '../../prefs/useSettings'
 import { toast } from '../../ui/toast'
-import { useSettings } from '../../wallet/useSettings'
 import { useWallet } from '../../wallet/useWallet'
+import { gasRuleFor } from '../base/gasRules'
 import { autoRefuelLog, withAutoRefuelLock } from './autoRefuelLog'
 import {
   AUTO_REFUEL_COOLDOWN_MS,
@@ -15,7 +16,6 @@ import {
   type LowGasChain,
   pickAutoTopUpChain,
 } from './gasPlan'
-import { gasRuleFor } from './gasRules'
 import type { RefuelOptions } from './useRefuel'
 
 // The automatic top-up: at most one per portfolio reading, one at a time across tabs (named

@@ -3,7 +3,8 @@ import { BNB_CHAIN_ID } from '../../chains/chainIds'
 import { isNativeToken } from '../../chains/chainPredicates'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
-import { useSettings } from '../../wallet/useSettings'
+import { AppError } from '../../lib/errors'
+import { useSettings } from '../../prefs/useSettings'
 import { useWallet } from '../../wallet/useWallet'
 import { gasValueOn } from './gasPlan'
 import { quoteGasTopUp, runGasTopUp } from './gasTopUp'
@@ -32,7 +33,7 @@ export function useRefuel() {
   const bnbUsd = gasValueOn(holdings, BNB_CHAIN_ID)
   const run = useCallback(async (chainId: number, usd: number, options: RefuelOptions = {}) => {
     const w = useWallet.getState()
-    if (!w.canSign.evm || !w.evmAddress) throw new Error(t('请先解锁钱包'))
+    if (!w.canSign.evm || !w.evmAddress) throw new AppError(t('请先解锁钱包'), { code: 'WALLET_LOCKED' })
     setBusyChain(chainId)
     try {
       const hash = await runGasTopUp({

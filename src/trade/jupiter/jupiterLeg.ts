@@ -2,10 +2,10 @@ import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from '../../chains/chainIds'
 import type { JupiterQuote } from '../../chains/jupiterQuote'
 import { jupiterMintOf } from '../../chains/routeAssets'
 import { Fault } from '../../lib/errors'
+import { rememberedPrice } from '../base/priceMemory'
+import { usdValueOf } from '../base/routeAmounts'
+import type { LegQuote, LegRequest, RouteEnv } from '../base/routeTypes'
 import { jupiterFeeFor } from '../fees/useFees'
-import { rememberedPrice } from '../routes/priceMemory'
-import { usdValueOf } from '../routes/routeAmounts'
-import type { LegQuote, LegRequest, RouteEnv } from '../routes/routeTypes'
 import { jupiterFetch } from './jupiterFetch'
 
 // The Jupiter leg adapter: a quote for the two mints, checked against the ask, as a leg.

@@ -3,8 +3,8 @@ import { Keypair } from '@solana/web3.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SWAP_TX_FAULTS } from '../../../standin/fixtures/jupiterSwapTx'
 import { withStandin } from '../../../test/withStandin'
-import { localSolanaSigner } from '../../wallet/custody/solanaSigner'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
+import { localSolanaSigner } from '../../wallet/custody/signers/solanaSigner'
+import { activeSignersForTest } from '../../wallet/custody/signers/useWalletKeys'
 
 // The fee schedule behind the quote reads the device's storage when it loads.
 const stored = new Map<string, string>()

@@ -3,6 +3,7 @@ import type { AddressLookupTableAccount, VersionedTransaction } from '@solana/we
 import type { JupiterQuote } from '../../chains/jupiterQuote'
 import { PublicKey, solanaConnection } from '../../chains/solana/solanaConnection'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import {
   checkJupiterSwap,
   SwapStateRefused,
@@ -11,7 +12,7 @@ import {
   swapStateGuard,
 } from '../../wallet/custody'
 import { sendSolanaTx } from '../../wallet/send/solanaSend'
-import { NotSentError } from '../routes/guardLegSend'
+import { NotSentError } from '../base/guardLegSend'
 import { jupiterFetch } from './jupiterFetch'
 
 // Builds the swap transaction for a Jupiter quote, holds it to the quote and sends it through the
@@ -25,7 +26,7 @@ interface SwapAnswer {
 /** Nothing was signed: the route may try another channel. */
 const refused = (why: string) => {
   console.warn('[jupiter] 兑换交易与报价不符', why)
-  return new NotSentError(new Error(t('这条路线暂时用不了，请重新报价')))
+  return new NotSentError(new AppError(t('这条路线暂时用不了，请重新报价'), { code: 'ROUTE_UNUSABLE' }))
 }
 
 async function lookupTables(rpc: string, tx: VersionedTransaction): Promise<AddressLookupTableAccount[]> {
@@ -64,7 +65,8 @@ export async function jupiterSwap(
   }
   const pair = `${String(quote.inputMint)}>${String(quote.outputMint)}`
   const answer = await jupiterFetch<SwapAnswer>('swap', pair, '', body)
-  if (typeof answer.swapTransaction !== 'string') throw new Error(t('这条路线暂时用不了，请重新报价'))
+  if (typeof answer.swapTransaction !== 'string')
+    throw new AppError(t('这条路线暂时用不了，请重新报价'), { code: 'ROUTE_UNUSABLE' })
   const { VersionedTransaction } = await import('@solana/web3.js')
   let tx: VersionedTransaction
   try {

@@ -4,9 +4,9 @@ import type { LifiQuote } from '../../chains/lifiTypes'
 import { TxRejected } from '../../chains/sendState'
 import { TxUnconfirmed } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
-import { Fault } from '../../lib/errors'
+import { AppError, Fault } from '../../lib/errors'
 import { checkBtcRoutePsbt, signBtcTx } from '../../wallet/custody'
-import type { LegPhase } from '../routes/routeTypes'
+import type { LegPhase } from '../base/routeTypes'
 
 // Check, sign, verify and broadcast a Bitcoin route. A refusal of the check is a `PsbtRefused`
 // (a `TxRejected`): it happens before signing, so the runner may report it as not sent.
@@ -24,7 +24,7 @@ export async function sendBtcRoute(
   onPhase?: (phase: LegPhase) => void,
   hooks: BtcRouteHooks = {},
 ): Promise<string> {
-  if (!address) throw new Error(t('钱包正在加载，请解锁后再试'))
+  if (!address) throw new AppError(t('钱包正在加载，请解锁后再试'), { code: 'WALLET_LOADING' })
   const checked = checkBtcRoutePsbt(quote, address)
   onPhase?.('signing')
   const signed = await signBtcTx({ intent: 'route', quote }, checked.request)

@@ -5,11 +5,12 @@ import { chainById } from '../../chains/chainRegistry'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import { isBitcoinChain, isSolanaChain } from '../../chains/routeAssets'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import type { RouteAsk } from '../../wallet/custody'
 import { ensureAllowance } from '../../wallet/send/evmAllowance'
 import { submitEvmTx } from '../../wallet/send/evmSend'
 import { sendSolanaTx } from '../../wallet/send/solanaSend'
-import type { LegPhase } from '../routes/routeTypes'
+import type { LegPhase } from '../base/routeTypes'
 import { sendBtcRoute } from './btcRouteSend'
 
 // Sends a checked LI.FI quote from whichever chain it starts on.
@@ -28,8 +29,8 @@ export interface LegSendHooks {
   onAttempt?: () => void
 }
 
-const unusable = () => new Error(t('这条路线暂时用不了，请重新报价'))
-const loading = () => new Error(t('钱包正在加载，请解锁后再试'))
+const unusable = () => new AppError(t('这条路线暂时用不了，请重新报价'), { code: 'ROUTE_UNUSABLE' })
+const loading = () => new AppError(t('钱包正在加载，请解锁后再试'), { code: 'WALLET_LOADING' })
 
 export async function executeLifiQuote(
   ask: RouteAsk,
@@ -59,7 +60,8 @@ export async function executeLifiQuote(
     return sig
   }
   if (!s.evm) throw loading()
-  if (!chainById(chainId)) throw new Error(t('暂不支持链 {chain}', { chain: chainId }))
+  if (!chainById(chainId))
+    throw new AppError(t('暂不支持链 {chain}', { chain: chainId }), { code: 'LIFI_CHAIN_UNSUPPORTED' })
   if (!tx.to) throw unusable()
   const token = q.action?.fromToken?.address ?? ''
   const spender = q.estimate?.approvalAddress

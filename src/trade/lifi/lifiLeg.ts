@@ -7,11 +7,11 @@ import {
   walletAddressOn,
 } from '../../chains/routeAssets'
 import { t } from '../../i18n/t'
-import { Fault } from '../../lib/errors'
+import { AppError, Fault } from '../../lib/errors'
 import { ttlCache } from '../../lib/ttlCache'
 import { checkLifiQuote } from '../../wallet/custody'
-import { rememberedPrice, rememberPrice } from '../routes/priceMemory'
-import type { LegQuote, LegRequest, RouteAsset, RouteEnv } from '../routes/routeTypes'
+import { rememberedPrice, rememberPrice } from '../base/priceMemory'
+import type { LegQuote, LegRequest, RouteAsset, RouteEnv } from '../base/routeTypes'
 import { lifiQuote, summariseLifiQuote, sumUsd } from './lifiQuote'
 
 // The LI.FI leg adapter: ask (sharing identical asks for 15 s), check the answer is the trade we
@@ -35,6 +35,7 @@ export function sharedLifiQuote(r: LifiQuoteRequest): Promise<LifiQuote> {
   if (hit) return hit
   const run = lifiQuote(r)
   shared.set(key, run)
+  // the asker hears the failure through run; this only forgets the shared entry
   run.catch(() => {
     if (shared.get(key) === run) shared.delete(key)
   })
@@ -76,7 +77,7 @@ export function gasPartOf(req: LegRequest, price: number): bigint {
 export async function lifiLegQuote(req: LegRequest, env: RouteEnv): Promise<LegQuote> {
   const sender = walletAddressOn(req.from.chainId, env.addrs)
   const receiver = walletAddressOn(req.to.chainId, env.addrs)
-  if (!sender || !receiver) throw new Error(t('缺少地址'))
+  if (!sender || !receiver) throw new AppError(t('缺少地址'), { code: 'ROUTE_NO_ADDRESS' })
   const from = normalizeRouteAsset(req.from)
   const to = normalizeRouteAsset(req.to)
   const price = from.priceUsd ?? rememberedPrice(from.chainId, from.address) ?? 0

@@ -1,5 +1,5 @@
-import { serviceConfig } from '../../config'
 import type { LifiCost, LifiQuote, LifiQuoteRequest } from '../../chains/lifiTypes'
+import { serviceConfig } from '../../config'
 import { lifiFetch } from '../../tokens/lifiFetch'
 
 // One LI.FI quote request and the summary of its answer.

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import { lifiFetch, resetLifiProxy } from '../../tokens/lifiFetch'
+import { resetPriceMemory } from '../base/priceMemory'
+import type { RouteEnv } from '../base/routeTypes'
 import { DEFAULT_FEES } from '../fees/useFees'
-import { resetPriceMemory } from '../routes/priceMemory'
-import type { RouteEnv } from '../routes/routeTypes'
 import { lifiLegQuote, resetSharedLifiQuotes } from './lifiLeg'
 
 // Direct LI.FI and its proxy answer after scripted delays, under fake timers.

@@ -36,6 +36,54 @@ interface EvmLimitForm extends LimitDraft {
   approval: ShownApproval
 }
 
+/** The fields of the chosen order kind: take-profit tiers (with an optional stop), a stop, or a buy. */
+function EvmKindBlocks({
+  draft,
+  feeBps,
+  quote,
+}: {
+  draft: ReturnType<typeof useLimitDraft>
+  feeBps: number
+  quote: string
+}) {
+  const { kind, tiers, setTiers, stopPrice, setStopPrice, stopPct, setStopPct } = draft
+  const { slip, setSlip, buyPrice, setBuyPrice, pay, setPay, withStop, setWithStop } = draft
+  const showStop = kind === 'stop' || (kind === 'tp' && withStop)
+  return (
+    <>
+      {kind === 'tp' && (
+        <>
+          <LimitTierBlocks
+            tiers={tiers}
+            setTiers={setTiers}
+            hint={(price) => <EvmFillHint kind="tp" price={price} feeBps={feeBps} />}
+          />
+          <LimitSwitch label={t('同时设置止损')} checked={withStop} onChange={setWithStop} />
+        </>
+      )}
+      {showStop && (
+        <LimitStopBlock
+          price={stopPrice}
+          onPrice={setStopPrice}
+          slip={slip}
+          onSlip={setSlip}
+          pct={kind === 'stop' ? { value: stopPct, onPick: setStopPct } : undefined}
+        />
+      )}
+      {kind === 'buy' && (
+        <LimitBuyBlock
+          price={buyPrice}
+          onPrice={setBuyPrice}
+          hint={<EvmFillHint kind="buy" price={buyPrice} feeBps={feeBps} />}
+          pay={pay}
+          onPay={setPay}
+          quote={quote}
+        />
+      )}
+    </>
+  )
+}
+
 export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProps) {
   const chain = cowChainOf(token.chainId)
   const owner = useWallet((s) => s.evmAddress)
@@ -49,9 +97,9 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
     approval: 'loading',
   }))
   const draft = useLimitDraft(form, kinds)
-  const { kind, setKind, tiers, setTiers, stopPrice, setStopPrice, stopPct, setStopPct } = draft
-  const { slip, setSlip, buyPrice, setBuyPrice, pay, setPay, days, setDays, error, setError } = draft
-  const { withStop, setWithStop } = draft
+  const { kind, setKind, tiers, stopPrice, stopPct, slip, buyPrice, pay, days, setDays, error, setError } =
+    draft
+  const { withStop } = draft
   const [plan, setPlan] = useFlowField(form, 'plan')
   const [phase, setPhase] = useFlowField(form, 'phase')
   const [approval, setApproval] = useFlowField(form, 'approval')
@@ -107,7 +155,6 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
   }
 
   const balanceText = evmBalanceText(balances, kind, chain, short)
-  const showStop = kind === 'stop' || (kind === 'tp' && withStop)
 
   const body = (
     <div className="limit-form" data-limit-form="evm">
@@ -116,35 +163,7 @@ export function EvmLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
       {failed && !balances && (
         <BalanceNotice balance={{ state: 'failed', unknown: [token.chainId], exhausted, retry }} />
       )}
-      {kind === 'tp' && (
-        <>
-          <LimitTierBlocks
-            tiers={tiers}
-            setTiers={setTiers}
-            hint={(price) => <EvmFillHint kind="tp" price={price} feeBps={feeBps} />}
-          />
-          <LimitSwitch label={t('同时设置止损')} checked={withStop} onChange={setWithStop} />
-        </>
-      )}
-      {showStop && (
-        <LimitStopBlock
-          price={stopPrice}
-          onPrice={setStopPrice}
-          slip={slip}
-          onSlip={setSlip}
-          pct={kind === 'stop' ? { value: stopPct, onPick: setStopPct } : undefined}
-        />
-      )}
-      {kind === 'buy' && (
-        <LimitBuyBlock
-          price={buyPrice}
-          onPrice={setBuyPrice}
-          hint={<EvmFillHint kind="buy" price={buyPrice} feeBps={feeBps} />}
-          pay={pay}
-          onPay={setPay}
-          quote={chain.quote.symbol}
-        />
-      )}
+      <EvmKindBlocks draft={draft} feeBps={feeBps} quote={chain.quote.symbol} />
       <DaysButtons days={days} choices={EVM_EXPIRY_DAYS} onPick={setDays} />
       <LimitSummary feePct={bpsPctText(feeBps)} quote={chain.quote.symbol} />
       <p className="limit-note">

@@ -72,6 +72,7 @@ function useFillReads(
       const rows = await Promise.all(
         tokens.map(async (token) => {
           const held = findHoldingOf(holdings, chain.chainId, token)
+          // an unread balance or allowance stays unknown on the row
           const [balance, allowance] = await Promise.all([
             held ? Promise.resolve(null) : call(token, 'balanceOf', [owner as Hex]).catch(() => null),
             call(token, 'allowance', [owner as Hex, COW_VAULT_RELAYER]).catch(() => null),
@@ -105,6 +106,68 @@ function useFillReads(
   return reads
 }
 
+const liveThenNewest = (a: SpotOrder, b: SpotOrder) =>
+  Number(isLiveSpotOrder(b)) - Number(isLiveSpotOrder(a)) || (b.createdAt ?? 0) - (a.createdAt ?? 0)
+
+/** The sell tokens of orders that may still fill, lower-case and sorted, for the fill reads. */
+const openSellTokens = (rows: readonly SpotOrder[]): string[] =>
+  [
+    ...new Set(
+      rows.filter((o) => o.status === 'open' || o.status === 'partial').map((o) => o.sellToken.toLowerCase()),
+    ),
+  ].sort()
+
+/** Loads the token's orders once the session has settled, or after a short wait for it. */
+function useOrderLoad(on: boolean, chainId: number, address: string, session: string) {
+  useEffect(() => {
+    if (!on) return
+    const go = () => void evmSpotOrderStore.getState().load(chainId, address)
+    if (session === 'ready' || session === 'error') {
+      go()
+      return
+    }
+    const timer = setTimeout(go, WAIT_FOR_SESSION_MS)
+    return () => clearTimeout(timer)
+  }, [on, chainId, address, session])
+}
+
+function CancelEvmOrderSheet({
+  target,
+  busy,
+  onClose,
+  onConfirm,
+}: {
+  target: SpotOrder
+  busy: boolean
+  onClose: () => void
+  onConfirm: () => void
+}) {
+  return (
+    <Sheet
+      open
+      center
+      dismissible={!busy}
+      title={t('撤销限价订单')}
+      onClose={() => !busy && onClose()}
+      footer={
+        <ConfirmButtons
+          busy={busy}
+          danger
+          confirmLabel={t('撤单')}
+          onCancel={onClose}
+          onConfirm={onConfirm}
+        />
+      }
+    >
+      <p>{t('撤销后这笔挂单不再成交。')}</p>
+      <p className="muted">
+        {target.status === 'held' ? t('这笔止损还未挂出，撤销无需签名。') : t('撤销只需签名，不花网络费。')}
+      </p>
+      {busy && <Loader2 size={14} className="spin" aria-hidden="true" />}
+    </Sheet>
+  )
+}
+
 export function EvmLimitOrderList({
   token,
   compact,
@@ -126,36 +189,10 @@ export function EvmLimitOrderList({
   const [busy, setBusy] = useState(false)
   const rows = storeKey === evmOrderKey(token.chainId, token.address) ? items : []
 
-  useEffect(() => {
-    if (!chain) return
-    const go = () => void evmSpotOrderStore.getState().load(token.chainId, token.address)
-    if (session === 'ready' || session === 'error') {
-      go()
-      return
-    }
-    const timer = setTimeout(go, WAIT_FOR_SESSION_MS)
-    return () => clearTimeout(timer)
-  }, [chain, token.chainId, token.address, session])
+  useOrderLoad(!!chain, token.chainId, token.address, session)
 
-  const sorted = useMemo(
-    () =>
-      [...rows].sort(
-        (a, b) =>
-          Number(isLiveSpotOrder(b)) - Number(isLiveSpotOrder(a)) || (b.createdAt ?? 0) - (a.createdAt ?? 0),
-      ),
-    [rows],
-  )
-  const sellTokens = useMemo(
-    () =>
-      [
-        ...new Set(
-          rows
-            .filter((o) => o.status === 'open' || o.status === 'partial')
-            .map((o) => o.sellToken.toLowerCase()),
-        ),
-      ].sort(),
-    [rows],
-  )
+  const sorted = useMemo(() => [...rows].sort(liveThenNewest), [rows])
+  const sellTokens = useMemo(() => openSellTokens(rows), [rows])
   const quoteDecimals = chain?.quote.decimals ?? 18
   const isQuote = (a: string) => !!chain && a.toLowerCase() === chain.quote.address.toLowerCase()
   const reads = useFillReads(chain, owner, sellTokens, holdings, (a) =>
@@ -211,30 +248,12 @@ export function EvmLimitOrderList({
         </ul>
       )}
       {target && (
-        <Sheet
-          open
-          center
-          dismissible={!busy}
-          title={t('撤销限价订单')}
-          onClose={() => !busy && setTarget(null)}
-          footer={
-            <ConfirmButtons
-              busy={busy}
-              danger
-              confirmLabel={t('撤单')}
-              onCancel={() => setTarget(null)}
-              onConfirm={() => void cancel()}
-            />
-          }
-        >
-          <p>{t('撤销后这笔挂单不再成交。')}</p>
-          <p className="muted">
-            {target.status === 'held'
-              ? t('这笔止损还未挂出，撤销无需签名。')
-              : t('撤销只需签名，不花网络费。')}
-          </p>
-          {busy && <Loader2 size={14} className="spin" aria-hidden="true" />}
-        </Sheet>
+        <CancelEvmOrderSheet
+          target={target}
+          busy={busy}
+          onClose={() => setTarget(null)}
+          onConfirm={() => void cancel()}
+        />
       )}
     </div>
   )

@@ -63,6 +63,51 @@ interface SolLimitForm extends LimitDraft {
   autoSwitch: boolean
 }
 
+/** The fields of the chosen order kind: take-profit tiers, a stop, or a buy. */
+function SolKindBlocks({
+  draft,
+  needLine,
+}: {
+  draft: ReturnType<typeof useLimitDraft>
+  needLine: string | null
+}) {
+  const { kind, tiers, setTiers, stopPrice, setStopPrice, stopPct, setStopPct } = draft
+  const { slip, setSlip, buyPrice, setBuyPrice, pay, setPay } = draft
+  return (
+    <>
+      {kind === 'tp' && (
+        <LimitTierBlocks
+          tiers={tiers}
+          setTiers={setTiers}
+          hint={(price) => <SolFillHint kind="tp" price={price} />}
+        />
+      )}
+      {kind === 'stop' && (
+        <LimitStopBlock
+          price={stopPrice}
+          onPrice={setStopPrice}
+          slip={slip}
+          onSlip={setSlip}
+          pct={{ value: stopPct, onPick: setStopPct }}
+        />
+      )}
+      {kind === 'buy' && (
+        <LimitBuyBlock
+          price={buyPrice}
+          onPrice={setBuyPrice}
+          hint={<SolFillHint kind="buy" price={buyPrice} />}
+          pay={pay}
+          onPay={setPay}
+          quote="USDC"
+          scrollOnFocus
+        >
+          {needLine && <p className="limit-hint">{needLine}</p>}
+        </LimitBuyBlock>
+      )}
+    </>
+  )
+}
+
 export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProps) {
   const w = useSolLimitWallet(token)
   const balance = useBalanceReady(SOL_CHAINS, true)
@@ -76,8 +121,8 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
     autoSwitch: autoFeeEnabled(),
   }))
   const draft = useLimitDraft(form, kinds)
-  const { kind, setKind, tiers, setTiers, stopPrice, setStopPrice, stopPct, setStopPct } = draft
-  const { slip, setSlip, buyPrice, setBuyPrice, pay, setPay, days, setDays, error, setError } = draft
+  const { kind, setKind, tiers, stopPrice, stopPct, slip, buyPrice, pay, days, setDays, error, setError } =
+    draft
   const [preparing, setPreparing] = useFlowField(form, 'preparing')
   const [prepared, setPrepared] = useFlowField(form, 'prepared')
   const [phase, setPhase] = useFlowField(form, 'phase')
@@ -145,35 +190,7 @@ export function SolLimitOrderForm({ token, kinds, onDone, sheet }: LimitFormProp
       <LimitKindPicker kinds={kinds} kind={kind} onPick={setKind} label={solOrderTypeLabel} />
       <LimitFormHead priceUsd={token.priceUsd} balanceText={balanceText} />
       <BalanceNotice balance={balance} />
-      {kind === 'tp' && (
-        <LimitTierBlocks
-          tiers={tiers}
-          setTiers={setTiers}
-          hint={(price) => <SolFillHint kind="tp" price={price} />}
-        />
-      )}
-      {kind === 'stop' && (
-        <LimitStopBlock
-          price={stopPrice}
-          onPrice={setStopPrice}
-          slip={slip}
-          onSlip={setSlip}
-          pct={{ value: stopPct, onPick: setStopPct }}
-        />
-      )}
-      {kind === 'buy' && (
-        <LimitBuyBlock
-          price={buyPrice}
-          onPrice={setBuyPrice}
-          hint={<SolFillHint kind="buy" price={buyPrice} />}
-          pay={pay}
-          onPay={setPay}
-          quote="USDC"
-          scrollOnFocus
-        >
-          {needLine && <p className="limit-hint">{needLine}</p>}
-        </LimitBuyBlock>
-      )}
+      <SolKindBlocks draft={draft} needLine={needLine} />
       <DaysButtons days={days} choices={SPOT_EXPIRY_DAYS} onPick={setDays} />
       <LimitSummary feePct={auto ? undefined : bpsPctText(solBps)} quote="USDC" />
       {autoAvailable && (

@@ -24,6 +24,9 @@ import { isActiveOrder, type TriggerOrder } from './triggerOrderView'
 import { useSolLimitWallet } from './useSolLimitWallet'
 import './limitOrders.css'
 
+const activeThenNewest = (a: TriggerOrder, b: TriggerOrder) =>
+  Number(isActiveOrder(b)) - Number(isActiveOrder(a)) || b.createdAt - a.createdAt
+
 export function SolLimitOrderList({
   token,
   compact,
@@ -51,13 +54,7 @@ export function SolLimitOrderList({
   const hasDue = mine && due.totalUsd > 0
   const { first, fresh } = useDueFeePayment(hasDue, signer, due, w, payOpen)
 
-  const sorted = useMemo(
-    () =>
-      [...rows].sort(
-        (a, b) => Number(isActiveOrder(b)) - Number(isActiveOrder(a)) || b.createdAt - a.createdAt,
-      ),
-    [rows],
-  )
+  const sorted = useMemo(() => [...rows].sort(activeThenNewest), [rows])
 
   if (!signer)
     return <p className={compact ? 'limit-empty center' : 'limit-empty'}>{t('当前钱包不支持限价订单')}</p>
@@ -70,55 +67,47 @@ export function SolLimitOrderList({
       : `${formatAmount(unitsToNumber(v, 6))} USDC`
   const shownFee = fresh?.shown ?? first?.shown ?? `$${due.totalUsd.toFixed(2)}`
 
-  const verify = async () => {
-    setBusy(true)
-    try {
-      await triggerLogin(signer)
-      await solSpotOrderStore.getState().load(signer, mint, true)
-    } catch (err) {
-      const text = solLimitErrorText(err, t('系统检测到验证未完成，请稍后再试'))
-      if (text) toast.error(text)
-    } finally {
-      setBusy(false)
-    }
-  }
+  const act = (failText: (err: unknown) => string, run: () => Promise<void>) =>
+    busyAction(setBusy, failText, run)
+
+  const verify = () =>
+    act(
+      (err) => solLimitErrorText(err, t('系统检测到验证未完成，请稍后再试')),
+      async () => {
+        await triggerLogin(signer)
+        await solSpotOrderStore.getState().load(signer, mint, true)
+      },
+    )
 
   const cancelOrWithdraw = async () => {
     if (!target) return
-    setBusy(true)
-    try {
-      await cancelTriggerOrder(signer, target.order.id, [target.order.inputMint, target.order.outputMint])
-      toast.success(target.kind === 'cancel' ? t('已撤销，资产已退回钱包') : t('已取回到钱包'))
-      setTarget(null)
-      reload()
-      void usePortfolio.getState().refresh()
-    } catch (err) {
-      const text =
+    await act(
+      (err) =>
         err instanceof NeedLogin
           ? t('请先验证钱包')
-          : solLimitErrorText(err, t('系统检测到撤单未完成，请稍后再试'))
-      if (text) toast.error(text)
-    } finally {
-      setBusy(false)
-    }
+          : solLimitErrorText(err, t('系统检测到撤单未完成，请稍后再试')),
+      async () => {
+        await cancelTriggerOrder(signer, target.order.id, [target.order.inputMint, target.order.outputMint])
+        toast.success(target.kind === 'cancel' ? t('已撤销，资产已退回钱包') : t('已取回到钱包'))
+        setTarget(null)
+        reload()
+        void usePortfolio.getState().refresh()
+      },
+    )
   }
 
-  const payFees = async () => {
-    setBusy(true)
-    try {
-      const payment = fresh ?? (await freshFeePayment(signer.address, due))
-      if (!payment) throw new FeeBlocked(due.totalUsd)
-      await paySolOrderFees(signer, payment)
-      toast.success(t('手续费已支付'))
-      setPayOpen(false)
-      reload()
-    } catch (err) {
-      const text = solLimitErrorText(err, t('系统检测到支付未完成，请稍后再试'))
-      if (text) toast.error(text)
-    } finally {
-      setBusy(false)
-    }
-  }
+  const payFees = () =>
+    act(
+      (err) => solLimitErrorText(err, t('系统检测到支付未完成，请稍后再试')),
+      async () => {
+        const payment = fresh ?? (await freshFeePayment(signer.address, due))
+        if (!payment) throw new FeeBlocked(due.totalUsd)
+        await paySolOrderFees(signer, payment)
+        toast.success(t('手续费已支付'))
+        setPayOpen(false)
+        reload()
+      },
+    )
 
   const waiting = state === 'loading' || (state === 'idle' && session !== 'ready' && session !== 'error')
   return (
@@ -133,25 +122,16 @@ export function SolLimitOrderList({
           {t('完成手续费')}
         </ListNote>
       )}
-      {sorted.length === 0 && waiting ? (
-        <p className="limit-empty">{t('加载中')}</p>
-      ) : sorted.length === 0 && state === 'error' ? (
-        <LimitLoadFailed onRetry={reload} />
-      ) : sorted.length > 0 ? (
-        <ul className="limit-rows">
-          {sorted.map((o) => (
-            <OrderRow
-              key={o.id}
-              order={o}
-              initial={amountText(o, o.initial)}
-              remaining={amountText(o, o.remaining)}
-              onAction={(kind) => setTarget({ kind, order: o })}
-            />
-          ))}
-        </ul>
-      ) : mine && state === 'needLogin' ? null : (
-        <p className={compact ? 'limit-empty center' : 'limit-empty'}>{t('暂无限价订单')}</p>
-      )}
+      <OrderRows
+        sorted={sorted}
+        waiting={waiting}
+        failed={state === 'error'}
+        awaitingLogin={mine && state === 'needLogin'}
+        compact={!!compact}
+        onRetry={reload}
+        amountText={amountText}
+        onAction={(kind, order) => setTarget({ kind, order })}
+      />
       {target && (
         <CancelOrderSheet
           target={target}
@@ -171,6 +151,56 @@ export function SolLimitOrderList({
       )}
     </div>
   )
+}
+
+/** The orders, or what stands in their place: loading, a failed load, or none yet. */
+function OrderRows(p: {
+  sorted: TriggerOrder[]
+  waiting: boolean
+  failed: boolean
+  awaitingLogin: boolean
+  compact: boolean
+  onRetry: () => void
+  amountText: (o: TriggerOrder, v: bigint) => string
+  onAction: (kind: 'cancel' | 'withdraw', order: TriggerOrder) => void
+}) {
+  const { sorted } = p
+  if (sorted.length === 0 && p.waiting) return <p className="limit-empty">{t('加载中')}</p>
+  if (sorted.length === 0 && p.failed) return <LimitLoadFailed onRetry={p.onRetry} />
+  if (sorted.length === 0)
+    return p.awaitingLogin ? null : (
+      <p className={p.compact ? 'limit-empty center' : 'limit-empty'}>{t('暂无限价订单')}</p>
+    )
+  return (
+    <ul className="limit-rows">
+      {sorted.map((o) => (
+        <OrderRow
+          key={o.id}
+          order={o}
+          initial={p.amountText(o, o.initial)}
+          remaining={p.amountText(o, o.remaining)}
+          onAction={(kind) => p.onAction(kind, o)}
+        />
+      ))}
+    </ul>
+  )
+}
+
+/** Runs one list action with the list busy; a failure is shown in the words `failText` gives it. */
+async function busyAction(
+  setBusy: (busy: boolean) => void,
+  failText: (err: unknown) => string,
+  run: () => Promise<void>,
+): Promise<void> {
+  setBusy(true)
+  try {
+    await run()
+  } catch (err) {
+    const text = failText(err)
+    if (text) toast.error(text)
+  } finally {
+    setBusy(false)
+  }
 }
 
 function OrderRow({

@@ -35,6 +35,7 @@ export const evmSpotOrderStore = create<EvmSpotOrders>()((set, get) => ({
       if (get().key === key)
         set({ items: Array.isArray(answer.orders) ? answer.orders : [], loading: false, error: false })
     } catch {
+      // the list shows its load error
       if (get().key === key) set({ loading: false, error: true })
     }
   },

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { EvmAccount } from '../../wallet/custody/signers'
-import { activeSignersForTest } from '../../wallet/custody/useWalletKeys'
+import type { EvmAccount } from '../../wallet/custody/signers/signers'
+import { activeSignersForTest } from '../../wallet/custody/signers/useWalletKeys'
 import { planEvmLimitOrders } from './evmPlanner'
 
 vi.mock('../../lib/api', async (orig) => ({ ...(await orig()), api: vi.fn() }))

@@ -3,6 +3,7 @@ import type { CowOrder } from '../../chains/cowChains'
 import { cowChainOf } from '../../chains/cowChains'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
+import { AppError } from '../../lib/errors'
 import { signLimitCancel, signLimitOrders } from '../../wallet/custody'
 import {
   COW_NATIVE_TOKEN,
@@ -109,7 +110,8 @@ function checkPlanBeforeSigning(plan: EvmOrderPlan, owner: string): void {
       order.appData === hash &&
       order.kind === 'sell' &&
       order.feeAmount === '0'
-    if (!fine) throw new Error(t('系统检测到订单内容和预期不符，已拒绝签名'))
+    if (!fine)
+      throw new AppError(t('系统检测到订单内容和预期不符，已拒绝签名'), { code: 'LIMIT_ORDER_MISMATCH' })
   }
 }
 
@@ -118,10 +120,12 @@ async function assertSignedBy(
   typed: Parameters<typeof recoverTypedDataAddress>[0][],
   sigs: readonly Hex[],
 ) {
-  if (sigs.length !== typed.length) throw new Error(t('系统检测到签名和订单不符'))
+  if (sigs.length !== typed.length)
+    throw new AppError(t('系统检测到签名和订单不符'), { code: 'LIMIT_SIGNATURE_MISMATCH' })
   for (const [i, td] of typed.entries()) {
     const who = await recoverTypedDataAddress({ ...td, signature: sigs[i] as Hex } as never)
-    if (!same(who, owner)) throw new Error(t('系统检测到签名和订单不符'))
+    if (!same(who, owner))
+      throw new AppError(t('系统检测到签名和订单不符'), { code: 'LIMIT_SIGNATURE_MISMATCH' })
   }
 }
 
@@ -177,7 +181,10 @@ export async function planEvmApproval(
     deps.allowance(chainId, plan.sellToken, owner),
   ])
   const balance = plan.nativeSell && held < plan.need ? plan.need : held
-  if (balance < plan.need) throw new Error(t('系统检测到 {symbol} 余额不足', { symbol: plan.token.symbol }))
+  if (balance < plan.need)
+    throw new AppError(t('系统检测到 {symbol} 余额不足', { symbol: plan.token.symbol }), {
+      code: 'INSUFFICIENT_BALANCE',
+    })
   const live = Array.isArray(listed?.orders) ? listed.orders : []
   let required = plan.need + pendingSell(owner, plan, live)
   if (required > balance) required = balance
@@ -199,7 +206,7 @@ export async function submitEvmLimitOrders(
   const owner = account.address
   const chainId = plan.chainId
   const chain = cowChainOf(chainId)
-  if (!chain) throw new Error(t('系统检测到该网络暂不支持限价订单'))
+  if (!chain) throw new AppError(t('系统检测到该网络暂不支持限价订单'), { code: 'LIMIT_CHAIN_UNSUPPORTED' })
   if (plan.nativeSell) {
     const held = await deps.balanceOf(chainId, chain.wrapped, owner)
     if (held < plan.need) {
@@ -278,7 +285,7 @@ export async function cancelEvmLimitOrder(
 ): Promise<string> {
   let signature: string | undefined
   if (order.status !== 'held') {
-    if (!account) throw new Error(t('请先解锁钱包'))
+    if (!account) throw new AppError(t('请先解锁钱包'), { code: 'WALLET_LOCKED' })
     const typed = cowCancelTypedData(order.chainId, [order.uid])
     const signed = await signLimitCancel(order.chainId, order.uid, typed as never)
     if (signed.outside) await assertSignedBy(account.address, [typed] as never, [signed.signature])

@@ -2,6 +2,7 @@ import { Loader2, Trash2 } from 'lucide-react'
 import type { Dispatch, ReactNode, SetStateAction } from 'react'
 import { t } from '../../i18n/t'
 import { formatPrice } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { scrollFieldIntoView } from './limitAmounts'
 import { ConfirmButtons, PctButtons, PriceField, SlipField, withTierAdded } from './limitFields'
@@ -63,14 +64,13 @@ export function LimitTierBlocks(props: {
           <div className="limit-block-head">
             <h3>{tiers.length > 1 ? t('第 {n} 档', { n: i + 1 }) : t('涨到以下价格卖出')}</h3>
             {tiers.length > 1 && (
-              <button
-                type="button"
+              <IconButton
                 className="icon-button"
-                aria-label={t('删除这一档')}
+                label={t('删除这一档')}
                 onClick={() => setTiers((ts) => ts.filter((_, j) => j !== i))}
               >
                 <Trash2 size={16} />
-              </button>
+              </IconButton>
             )}
           </div>
           <PriceField

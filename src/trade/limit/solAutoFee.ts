@@ -1,4 +1,3 @@
-import { serviceConfig } from '../../config'
 import {
   bigOrZero,
   type FeeOrderLike,
@@ -11,6 +10,7 @@ import {
 import type { SpotApproveSpec } from '../../chains/spot/solTxChecks'
 import { associatedTokenAddress, USDC_MINT } from '../../chains/spot/solTxDecode'
 import { spotAccounts } from '../../chains/spot/spotSettings'
+import { serviceConfig } from '../../config'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
 import { slotKey } from '../../wallet/slots'
@@ -81,6 +81,7 @@ export function reportAutoFills(
   const fresh = orders.filter((o) => meta[o.id]?.auto && o.used > 0n && !reported.has(`${o.id}:${o.used}`))
   if (!fresh.length) return
   for (const o of fresh) reported.add(`${o.id}:${o.used}`)
+  // a lost report leaves the fill unreported; nothing the person can act on
   void api('/api/spot-sol/check', {
     method: 'POST',
     body: JSON.stringify({ ids: fresh.map((o) => o.id) }),

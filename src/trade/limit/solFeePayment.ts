@@ -1,5 +1,4 @@
 import { base64 } from '@scure/base'
-import { serviceConfig } from '../../config'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import { type DueFees, usdToAtoms, usdToTokenAtoms, withinApproveCap } from '../../chains/spot/solFeeMath'
 import type { SpotFeeSpec } from '../../chains/spot/solTxChecks'
@@ -10,6 +9,7 @@ import {
   WSOL_MINT,
 } from '../../chains/spot/solTxDecode'
 import type { LimitOrderSigner } from '../../chains/spot/spotSigner'
+import { serviceConfig } from '../../config'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { api } from '../../lib/api'
 import { solPriceUsd } from '../../tokens/dexscreener'
@@ -52,6 +52,7 @@ export async function solFeeBalances(owner: string): Promise<FeeBalances> {
   const quick = portfolioFeeBalances()
   try {
     const { conn, PublicKey } = await connection()
+    // no USDC account yet reads as none
     const [sol, usdc] = await Promise.all([
       conn.getBalance(new PublicKey(owner), 'confirmed'),
       conn
@@ -59,6 +60,7 @@ export async function solFeeBalances(owner: string): Promise<FeeBalances> {
         .then((r) => BigInt(r.value.amount))
         .catch(() => 0n),
     ])
+    // no price counts as none: the fee is then paid in USDC or not at all
     const solUsd = quick.solUsd > 0 ? quick.solUsd : await solPriceUsd().catch(() => 0)
     return { usdc, sol: BigInt(sol), solUsd }
   } catch {
@@ -97,6 +99,7 @@ export async function recordFeePaid(address: string, tx: string, items: DueFees[
   for (const i of items) ledger.paid[i.orderId] = (ledger.paid[i.orderId] ?? 0) + i.usd
   writeSpotSolLedger(address, ledger)
   const body = { tx, items: items.map((i) => ({ orderId: i.orderId, usd: Math.round(i.usd * 1e6) / 1e6 })) }
+  // the fee is on chain and in the ledger; the service hears of it again from the chain
   await api('/api/spot-sol/fee-paid', { method: 'POST', body: JSON.stringify(body) }).catch(() => undefined)
 }
 
@@ -137,6 +140,7 @@ export async function sendSolanaRawTx(signed: string, lastValidBlockHeight?: num
 export async function paySolOrderFees(signer: LimitOrderSigner, payment: FeePayment): Promise<string> {
   const { conn } = await connection()
   const owner = signer.address
+  // without the delegation reading no approval is offered
   const [latest, pair] = await Promise.all([
     conn.getLatestBlockhash(),
     Promise.all([checkAutoFee(), usdcDelegation(owner)]).catch(() => null),
@@ -164,7 +168,10 @@ export async function paySolOrderFees(signer: LimitOrderSigner, payment: FeePaym
     fee: { tx: fee, spec: payment.spec },
     ...(approve ? { approve } : {}),
   })
-  if (signed.approve) void sendSolanaRawTx(signed.approve, latest.lastValidBlockHeight).catch(() => undefined)
+  if (signed.approve) {
+    // the approval is a convenience: the fee below is what must land
+    void sendSolanaRawTx(signed.approve, latest.lastValidBlockHeight).catch(() => undefined)
+  }
   const signature = await sendSolanaRawTx(signed.fee as string, latest.lastValidBlockHeight)
   await recordFeePaid(owner, signature, payment.items)
   return signature

@@ -2,6 +2,7 @@ import { useEffect } from 'react'
 import { unitsToNumber } from '../../chains/amountUnits'
 import { WSOL_MINT } from '../../chains/spot/solTxDecode'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { formatAmount } from '../../ui/format'
 import { toast } from '../../ui/toast'
 import { buyTotalAtoms, parseDecimalAtoms, solSellReserve, usdcCeilText } from './limitAmounts'
@@ -97,6 +98,7 @@ export async function confirmSolLimitOrders(
         r.failed > 0 ? t('部分限价订单已提交，另有 {n} 笔未成功', { n: r.failed }) : t('限价订单已提交'),
       )
       on.prepared(null)
+      // the list shows its own load error
       void solSpotOrderStore
         .getState()
         .load(signer, mint)
@@ -106,7 +108,7 @@ export async function confirmSolLimitOrders(
     }
     // a fee that already left is never part of the next attempt
     on.prepared(r.retry)
-    throw r.error ?? new Error(t('系统检测到下单未完成，请稍后再试'))
+    throw r.error ?? new AppError(t('系统检测到下单未完成，请稍后再试'), { code: 'LIMIT_ORDER_UNFINISHED' })
   } catch (err) {
     const text = solLimitErrorText(err, t('系统检测到下单未完成，请稍后再试'))
     if (text) toast.error(text)

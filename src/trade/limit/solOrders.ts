@@ -141,6 +141,7 @@ export async function submitSolLimitOrders(
       }
     })
     writeSpotSolLedger(owner, ledger)
+    // the orders are placed and in the ledger; the report is best effort
     void api('/api/spot-sol/orders', { method: 'POST', body: JSON.stringify({ orders: report }) }).catch(
       () => undefined,
     )

@@ -69,6 +69,7 @@ function triggerQueue<T>(job: () => Promise<T>): Promise<T> {
       lastEnd = triggerApiConfig.now()
     }
   })
+  // the caller hears the failure through run; the queue only waits for it
   tail = run.catch(() => undefined)
   return run
 }

@@ -148,6 +148,7 @@ export async function placeTriggerOrders<O extends TriggerOrderInput>(
   const out: PlaceSummary = { ids: [], failed: 0, unknownId: 0 }
   if (options.fee && signed.fee) out.feeTx = await options.fee.send(signed.fee)
   if (options.approve && signed.approve) {
+    // an approval that did not go out leaves the orders to pay their fee another way
     out.approveTx = await options.approve.send(signed.approve).catch(() => undefined)
     if (!out.approveTx) delete out.approveTx
   }

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSession } from '../../social/sessionStore'
-import { writeOneclickPending } from '../oneclickPending'
 import { ActiveOneclickSwaps } from './ActiveOneclickSwaps'
 import { noteOneclickSwap, useOneclickLatest } from './oneclickLatest'
+import { writeOneclickPending } from './oneclickPending'
 import type { OneclickSwap } from './oneclickSwaps'
 
 const h = vi.hoisted(() => ({ list: vi.fn(), get: vi.fn() }))

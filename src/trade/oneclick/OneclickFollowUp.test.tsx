@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSession } from '../../social/sessionStore'
 import { useToast } from '../../ui/toast'
-import { readOneclickPending, writeOneclickPending } from '../oneclickPending'
 import { OneclickFollowUp } from './OneclickFollowUp'
+import { readOneclickPending, writeOneclickPending } from './oneclickPending'
 import type { OneclickSwap } from './oneclickSwaps'
 
 const h = vi.hoisted(() => ({ get: vi.fn() }))

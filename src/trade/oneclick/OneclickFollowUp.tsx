@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
 import { poll } from '../../lib/poll'
 import { useSession } from '../../social/sessionStore'
-import { followOneclickPending, readOneclickPending } from '../oneclickPending'
+import { followOneclickPending, readOneclickPending } from './oneclickPending'
 import { PROGRESS_POLL_MS } from './oneclickTracking'
 
 /**

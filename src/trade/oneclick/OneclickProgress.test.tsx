@@ -8,7 +8,7 @@ vi.mock('./oneclickSwaps', async (orig) => ({
   ...(await orig<typeof import('./oneclickSwaps')>()),
   getOneclickSwap: h.get,
 }))
-vi.mock('../oneclickPending', () => ({ settleOneclickSwap: h.settle }))
+vi.mock('./oneclickPending', () => ({ settleOneclickSwap: h.settle }))
 
 const HASH = `0x${'ab'.repeat(32)}`
 const swap = (over: Partial<OneclickSwap>): OneclickSwap => ({

@@ -1,5 +1,6 @@
 import { Loader2, RotateCw, TriangleAlert } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { OneclickProgress } from './OneclickProgress'
 import { OneclickQuoteDetails } from './OneclickQuoteDetails'
 import { chainLabel, panelButtonText, usdText } from './oneclickPanelRules'
@@ -55,9 +56,9 @@ export function OneclickSwapPanel(props: OneclickPanelProps) {
         <p className="swap-problem">
           <TriangleAlert size={14} aria-hidden="true" />
           <span>{m.error}</span>
-          <button type="button" aria-label={t('重试报价')} disabled={m.busy} onClick={m.retry}>
+          <IconButton label={t('重试报价')} disabled={m.busy} onClick={m.retry}>
             <RotateCw size={14} aria-hidden="true" />
-          </button>
+          </IconButton>
         </p>
       )}
       {m.tronMin !== null && !m.error && (

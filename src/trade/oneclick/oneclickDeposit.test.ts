@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { NotSentError } from '../routes/guardLegSend'
+import { NotSentError } from '../base/guardLegSend'
 import { type DepositSend, runOneclickDeposit } from './oneclickDeposit'
 
 function service(fail: { lock?: boolean; reportFailures?: number } = {}) {

@@ -1,5 +1,5 @@
 import { isUserCancel } from '../../lib/txErrors'
-import { isNotSent } from '../routes/guardLegSend'
+import { isNotSent } from '../base/guardLegSend'
 import { lockOneclickSwap, releaseOneclickSwap, reportOneclickDeposit } from './oneclickSwaps'
 
 // Paying a swap's deposit: the swap is locked as being paid before anything is signed, every new

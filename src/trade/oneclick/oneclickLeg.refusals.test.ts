@@ -10,8 +10,8 @@ import {
 } from '../../chains/chainIds'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import { checkLifiQuote } from '../../wallet/custody'
-import type { LifiAsk, OneclickLifi } from '../oneclickLifiTypes'
-import type { RouteAsset, RouteEnv } from '../routes/routeTypes'
+import type { LifiAsk, OneclickLifi } from '../base/oneclickLifiTypes'
+import type { RouteAsset, RouteEnv } from '../base/routeTypes'
 
 // The two-hop oneclick leg refuses, one row each, every answer that differs from what was quoted,
 // and maps each outcome of its deposit to the leg error the route engine acts on.

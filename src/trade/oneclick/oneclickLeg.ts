@@ -2,14 +2,14 @@ import { unitsToNumber } from '../../chains/amountUnits'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import { isEvmRouteChain, normaliseAsset, walletAddressOn } from '../../chains/routeAssets'
 import { t } from '../../i18n/t'
-import { Fault } from '../../lib/errors'
+import { AppError, Fault } from '../../lib/errors'
 import { isUserCancel } from '../../lib/txErrors'
 import { ONECLICK_HUB, oneclickChainById } from '../../tokens/oneclickChains'
 import { type OneclickToken, oneclickTokenFor } from '../../tokens/oneclickConfig'
+import { LegError } from '../base/guardLegSend'
+import type { OneclickLifi, OneclickSigners } from '../base/oneclickLifiTypes'
+import type { LegChannel, LegPhase, LegQuote, LegRequest, RouteAsset, RouteEnv } from '../base/routeTypes'
 import { sumUsd } from '../lifi/lifiQuote'
-import type { OneclickLifi } from '../oneclickLifiTypes'
-import { LegError } from '../routes/guardLegSend'
-import type { LegChannel, LegPhase, LegQuote, LegRequest, RouteAsset, RouteEnv } from '../routes/routeTypes'
 import { createdSwapProblem } from './createdSwapCheck'
 import { type DepositOps, type DepositSend, runOneclickDeposit } from './oneclickDeposit'
 import { oneclickLifi } from './oneclickLifi'
@@ -21,7 +21,7 @@ import {
   scaleBy,
   twoHopSlippageBps,
 } from './oneclickRoute'
-import { type OneclickSigners, sendOneclickDeposit, twoHopDepositSender } from './oneclickSenders'
+import { sendOneclickDeposit, twoHopDepositSender } from './oneclickSenders'
 import { createOneclickSwap, type OneclickSwap, type OneclickView } from './oneclickSwaps'
 
 // The oneclick channel of the route engine: its leg quote, and its leg send, which creates the
@@ -62,8 +62,7 @@ export const HUB_ASSET: RouteAsset = Object.freeze({
   decimals: ONECLICK_HUB.decimals,
 })
 
-const coded = (message: string, code: string) => Object.assign(new Error(message), { code })
-const notListed = () => coded(t('暂不支持这个币'), 'TOKEN')
+const notListed = () => new AppError(t('暂不支持这个币'), { code: 'TOKEN' })
 const big = (v: string | number | undefined): bigint => {
   try {
     return v === undefined || v === '' ? 0n : BigInt(v)
@@ -90,14 +89,14 @@ export async function oneclickLegQuote(
 ): Promise<LegQuote> {
   const lifi = deps.lifi ?? oneclickLifi
   const oc = env.oc
-  if (!oc) throw coded('off', 'NO_ROUTE')
+  if (!oc) throw new Fault('NO_ROUTE', { message: 'off' })
   const from = normaliseAsset(req.from)
   const to = normaliseAsset(req.to)
   const dest = oneclickTokenFor(oc.tokens, to.chainId, to.address)
   if (!dest) throw notListed()
   const recipient = walletAddressOn(to.chainId, env.addrs)
   const refundTo = walletAddressOn(from.chainId, env.addrs)
-  if (!recipient || !refundTo) throw new Error(t('缺少地址'))
+  if (!recipient || !refundTo) throw new AppError(t('缺少地址'), { code: 'ROUTE_NO_ADDRESS' })
 
   const origin = oneclickTokenFor(oc.tokens, from.chainId, from.address)
   const payUsd = payValueUsd(from, req.amount, origin)
@@ -209,9 +208,10 @@ function legOf(
   }
 }
 
-const moved = () => new Error(t('报价已发生较大变化，请确认最新报价后再继续。'))
+const moved = () =>
+  new AppError(t('报价已发生较大变化，请确认最新报价后再继续。'), { code: 'ONECLICK_QUOTE_MOVED' })
 const mismatch = () => new Fault('swap_mismatch')
-const hopChanged = () => new Error(t('中转报价有变化，请重新报价'))
+const hopChanged = () => new AppError(t('中转报价有变化，请重新报价'), { code: 'ONECLICK_HOP_CHANGED' })
 const payable = (s: OneclickSwap) => !!s.depositAddress && !s.depositMemo
 
 interface Prepared {
@@ -333,7 +333,10 @@ export async function sendOneclickLeg(
   const refundTo =
     raw.route === 'two_hop' ? env.addrs.evmAddress : walletAddressOn(leg.from.chainId, env.addrs)
   if (!recipient || !refundTo || recipient !== raw.recipient || refundTo !== raw.refundTo) {
-    throw new LegError('not_sent', new Error(t('这条路线暂时用不了，请重新报价')))
+    throw new LegError(
+      'not_sent',
+      new AppError(t('这条路线暂时用不了，请重新报价'), { code: 'ROUTE_UNUSABLE' }),
+    )
   }
 
   let prepared: Prepared
@@ -354,7 +357,7 @@ export async function sendOneclickLeg(
       onPhase('sent')
       return { hash: outcome.hash, ref: { channel: 'oneclick', hash: outcome.hash, id: prepared.swap.id } }
     case 'cancelled':
-      throw new LegError('cancelled', new Error(t('已取消')))
+      throw new LegError('cancelled', new AppError(t('已取消'), { code: 'USER_REJECTED' }))
     case 'not_sent': {
       const e = outcome.error as { cause?: unknown }
       throw new LegError('not_sent', e?.cause ?? outcome.error)

@@ -1,9 +1,9 @@
 import type { LifiQuoteRequest } from '../../chains/lifiTypes'
 import { normaliseAsset } from '../../chains/routeAssets'
 import { checkLifiQuote } from '../../wallet/custody'
+import type { LifiAsk, OneclickLifi } from '../base/oneclickLifiTypes'
 import { sharedLifiQuote } from '../lifi/lifiLeg'
 import { lifiQuote } from '../lifi/lifiQuote'
-import type { LifiAsk, OneclickLifi } from '../oneclickLifiTypes'
 
 // LI.FI as the two-hop swaps use it: the first hop to USDC on Base, paid from the wallet's EVM
 // address, and its execution (loaded with the senders only when a swap is really paid).

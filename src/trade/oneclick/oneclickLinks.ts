@@ -1,6 +1,6 @@
-import { resolveBase } from '../../config'
 import { chainHosts, explorerPage } from '../../chains/chainHosts'
 import { chainById } from '../../chains/chainRegistry'
+import { resolveBase } from '../../config'
 import { oneclickChain } from '../../tokens/oneclickChains'
 
 // Logos and transaction pages of the oneclick chains, including those the chain registry does not

@@ -1,11 +1,12 @@
 import type { LifiQuote } from '../../chains/lifiTypes'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { ONECLICK_HUB } from '../../tokens/oneclickChains'
 import type { OneclickToken } from '../../tokens/oneclickConfig'
 import type { RouteAsk } from '../../wallet/custody'
+import type { LifiAsk, OneclickSigners } from '../base/oneclickLifiTypes'
+import type { LegPhase, RouteAsset } from '../base/routeTypes'
 import { sumUsd } from '../lifi/lifiQuote'
-import type { LifiAsk } from '../oneclickLifiTypes'
-import type { LegPhase, RouteAsset } from '../routes/routeTypes'
 import { createdSwapProblem } from './createdSwapCheck'
 import { offerBelowMinimum } from './oneclickAmounts'
 import { type DepositOutcome, type DepositSend, runOneclickDeposit } from './oneclickDeposit'
@@ -13,7 +14,7 @@ import { HUB_ASSET } from './oneclickLeg'
 import { oneclickLifi } from './oneclickLifi'
 import { type OneclickQuoteRequest, quoteOneclick } from './oneclickQuote'
 import { checkTwoHop, type OneclickRouteKind, twoHopSlippageBps } from './oneclickRoute'
-import { type OneclickSigners, sendOneclickDeposit, twoHopDepositSender } from './oneclickSenders'
+import { sendOneclickDeposit, twoHopDepositSender } from './oneclickSenders'
 import {
   type CreatedOneclickSwap,
   createOneclickSwap,
@@ -93,7 +94,7 @@ const hubAsk = (ask: PanelAsk, toAddress: string): LifiAsk => ({
 export async function panelQuote(ask: PanelAsk, deps: PanelFlowDeps): Promise<OneclickView> {
   const recipient = ask.recipientValid ? { recipient: ask.recipient } : {}
   if (ask.route === 'direct') {
-    if (!ask.origin) throw new Error(t('报价失败'))
+    if (!ask.origin) throw new AppError(t('报价失败'), { code: 'ONECLICK_QUOTE_FAILED' })
     const r = await deps.quote({
       originAsset: ask.origin.assetId,
       destinationAsset: ask.dest.assetId,
@@ -134,7 +135,7 @@ export type ConfirmResult =
   | { kind: 'not_sent'; error: unknown }
 
 const checkFailed = (text = t('中转报价有变化，请重新报价')) =>
-  Object.assign(new Error(text), { name: 'OcCheck' })
+  Object.assign(new AppError(text, { code: 'ONECLICK_CHECK_FAILED' }), { name: 'OcCheck' })
 
 /** Creates the swap, checks it and pays its deposit; nothing is signed before every check passed. */
 export async function confirmPanel(
@@ -148,7 +149,7 @@ export async function confirmPanel(
   let send: DepositSend
   if (ask.route === 'direct') {
     const origin = ask.origin
-    if (!origin) throw new Error(t('兑换失败'))
+    if (!origin) throw new AppError(t('兑换失败'), { code: 'ONECLICK_SWAP_FAILED' })
     const created = await deps.create({
       route: 'direct',
       originAsset: origin.assetId,

@@ -6,7 +6,7 @@ import { errorText } from '../../lib/txErrors'
 import { hasWalletChain, oneclickChain, oneclickFamilyOf } from '../../tokens/oneclickChains'
 import type { OneclickConfig, OneclickToken } from '../../tokens/oneclickConfig'
 import { oneclickTokenFor } from '../../tokens/oneclickConfig'
-import { phaseText } from '../routes/routeTexts'
+import { phaseText } from '../base/phaseText'
 import { oneclickErrorFields } from './oneclickQuote'
 import { MIN_SEEN_MAX_AGE_MS, type OneclickRouteKind, oneclickRouteKind } from './oneclickRoute'
 

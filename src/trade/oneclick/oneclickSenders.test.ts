@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { withStandin } from '../../../test/withStandin'
 import type { OneclickToken } from '../../tokens/oneclickConfig'
 import type { RouteAsk } from '../../wallet/custody'
-import { localSolanaSigner } from '../../wallet/custody/solanaSigner'
+import { localSolanaSigner } from '../../wallet/custody/signers/solanaSigner'
 import type { OneclickSwap } from './oneclickSwaps'
 
 // The EVM send is replaced so the calls can be read; Solana runs against the stand-in's RPC.
@@ -35,13 +35,13 @@ const deposit = Keypair.fromSeed(new Uint8Array(32).fill(4)).publicKey.toBase58(
 const EVM_DEPOSIT = '0x1111111111111111111111111111111111111111'
 const account = true
 const hop = (tool: string) => ({ quote: { tool } }) as unknown as RouteAsk
-let keys: typeof import('../../wallet/custody/useWalletKeys')
+let keys: typeof import('../../wallet/custody/signers/useWalletKeys')
 
 beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   senders = await import('./oneclickSenders')
-  keys = await import('../../wallet/custody/useWalletKeys')
+  keys = await import('../../wallet/custody/signers/useWalletKeys')
 })
 afterAll(() => {
   vi.unstubAllEnvs()
@@ -172,8 +172,8 @@ describe('the deposit senders under the leg guard', () => {
   })
 
   it('a TRON deposit the node turned away after its txid was reported is not sent, and the swap released', async () => {
-    const { localTronSigner } = await import('../../wallet/custody/tronKey')
-    const { tronAddressOfKey } = await import('../../wallet/custody/tronKey')
+    const { localTronSigner } = await import('../../wallet/custody/keys/tronKey')
+    const { tronAddressOfKey } = await import('../../wallet/custody/keys/tronKey')
     const { runOneclickDeposit } = await import('./oneclickDeposit')
     const key = new Uint8Array(32).fill(7)
     const from = tronAddressOfKey(key)

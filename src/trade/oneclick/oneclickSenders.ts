@@ -2,43 +2,23 @@ import { unitsFromText } from '../../chains/amountUnits'
 import { SOLANA_NATIVE_ADDRESS } from '../../chains/chainIds'
 import { TOKEN_2022_PROGRAM_ID } from '../../chains/solana/solanaRpc'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { oneclickChain } from '../../tokens/oneclickChains'
 import type { OneclickToken } from '../../tokens/oneclickConfig'
 import { type RouteAsk, signerAddress } from '../../wallet/custody'
-import { guardLegSend, type LegFamily } from '../routes/guardLegSend'
-import type { LegPhase } from '../routes/routeTypes'
+import { guardLegSend, type LegFamily } from '../base/guardLegSend'
+import type { ExecuteLifi, OneclickSigners } from '../base/oneclickLifiTypes'
+import type { LegPhase } from '../base/routeTypes'
 import type { DepositSend } from './oneclickDeposit'
 import type { OneclickSwap } from './oneclickSwaps'
 
 // Paying a swap's deposit address from the wallet, one road per chain family. Nothing here decides
 // whether to pay: the swap was checked against what was asked before these run.
 
-/** Which families can sign now (the keys stay in custody), with the addresses a send needs. */
-export interface OneclickSigners {
-  evm?: boolean | undefined
-  /** The EVM account belongs to an external wallet, which broadcasts on its own. */
-  evmExternal?: boolean
-  solana?: boolean | undefined
-  solanaRpc: string
-  btc?: boolean | undefined
-  btcAddress?: string | undefined
-  tron?: boolean | undefined
-  tronAddress?: string | undefined
-}
+export type { LegPhase } from '../base/routeTypes'
 
-export type { LegPhase } from '../routes/routeTypes'
-
-/** Signs and sends a LI.FI quote (its own module); the two-hop deposit pays through it. */
-export type ExecuteLifi = (
-  ask: RouteAsk,
-  signers: OneclickSigners,
-  onPhase: (phase: LegPhase) => void,
-  onHash: (hash: string) => void,
-  onAttempt: () => void,
-) => Promise<string>
-
-const failed = () => new Error(t('操作未成功，请稍后再试。'))
-const locked = () => new Error(t('钱包正在加载，请解锁后再试'))
+const failed = () => new AppError(t('操作未成功，请稍后再试。'), { code: 'ONECLICK_DEPOSIT_FAILED' })
+const locked = () => new AppError(t('钱包正在加载，请解锁后再试'), { code: 'WALLET_LOADING' })
 
 async function sendEvmDeposit(
   canSign: boolean | undefined,

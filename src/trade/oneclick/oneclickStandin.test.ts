@@ -12,10 +12,10 @@ import {
 import type { LifiQuote } from '../../chains/lifiTypes'
 import type { RouteAsk } from '../../wallet/custody'
 import { checkLifiQuote } from '../../wallet/custody'
-import type { TronSigner } from '../../wallet/custody/signers'
-import { localTronSigner, tronAddressOfKey } from '../../wallet/custody/tronKey'
-import type { LifiAsk, OneclickLifi } from '../oneclickLifiTypes'
-import type { RouteAsset, RouteEnv } from '../routes/routeTypes'
+import { localTronSigner, tronAddressOfKey } from '../../wallet/custody/keys/tronKey'
+import type { TronSigner } from '../../wallet/custody/signers/signers'
+import type { LifiAsk, OneclickLifi } from '../base/oneclickLifiTypes'
+import type { RouteAsset, RouteEnv } from '../base/routeTypes'
 import type { OneclickRaw } from './oneclickLeg'
 
 // The oneclick channel against the stand-in service: quotes, swap creation, the checks of the
@@ -46,7 +46,7 @@ const ARB_USDC: RouteAsset = {
   priceUsd: 1,
 }
 
-let keys: typeof import('../../wallet/custody/useWalletKeys')
+let keys: typeof import('../../wallet/custody/signers/useWalletKeys')
 /** The signer custody signs TRON with, as the wallet's own. */
 const tronSigner = (signer: TronSigner) => {
   keys.activeSignersForTest({ tron: signer })
@@ -60,7 +60,7 @@ beforeAll(async () => {
   leg = await import('./oneclickLeg')
   config = await import('../../tokens/oneclickConfig')
   swaps = await import('./oneclickSwaps')
-  keys = await import('../../wallet/custody/useWalletKeys')
+  keys = await import('../../wallet/custody/signers/useWalletKeys')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()

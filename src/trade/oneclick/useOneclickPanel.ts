@@ -2,15 +2,15 @@ import { useEffect, useMemo, useRef, useState } from 'react'
 import { tryAmount } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
 import { errorText, isUserCancel } from '../../lib/txErrors'
+import { useSettings } from '../../prefs/useSettings'
 import { oneclickChain } from '../../tokens/oneclickChains'
 import type { OneclickConfig, OneclickToken } from '../../tokens/oneclickConfig'
-import { useSettings } from '../../wallet/useSettings'
 import { isExternalWallet, ownChainAddress, useWallet } from '../../wallet/useWallet'
-import { addOneclickPending } from '../oneclickPending'
-import type { RouteAsset } from '../routes/routeTypes'
-import { showCrossChainWait } from '../routes/useCrossChainWait'
+import type { RouteAsset } from '../base/routeTypes'
+import { showCrossChainWait } from '../base/useCrossChainWait'
 import { type ConfirmResult, confirmPanel, type PanelFlowDeps, serviceFlowDeps } from './oneclickPanelFlow'
 import { derivePanel, type PanelPhase, tronMinimumUsd } from './oneclickPanelRules'
+import { addOneclickPending } from './oneclickPending'
 import type { OneclickSwap, OneclickView } from './oneclickSwaps'
 import { panelAsk, usePanelQuote } from './usePanelQuote'
 import { useTronFeeQuote } from './useTronFeeQuote'
@@ -47,10 +47,8 @@ function walletSigners() {
 
 export function useOneclickPanel(p: OneclickPanelProps) {
   const slippageBps = useSettings((s) => s.slippageBps)
-  const address = useWallet((s) => s.address)
-  const evmAddress = useWallet((s) => s.evmAddress)
-  const btcAddress = useWallet((s) => ownChainAddress(s, 'btc'))
-  const tronAddress = useWallet((s) => ownChainAddress(s, 'tron'))
+  const wallet = usePanelWallet()
+  const { evmAddress, tronAddress } = wallet
   const deps = useMemo(() => p.deps ?? serviceFlowDeps(walletSigners), [p.deps])
 
   const [recipientText, setRecipientText] = useState(p.recipientPreset ?? '')
@@ -72,7 +70,6 @@ export function useOneclickPanel(p: OneclickPanelProps) {
   onBusyRef.current = p.onBusy
   useEffect(() => onBusyRef.current?.(busy), [busy])
 
-  const wallet = { address, evmAddress, btcAddress, tronAddress }
   const d = derivePanel({
     cfg: p.cfg,
     from: p.from,
@@ -88,15 +85,7 @@ export function useOneclickPanel(p: OneclickPanelProps) {
   const tronFeeCheck =
     d.route === 'direct' && !!d.origin && oneclickChain(d.origin.blockchain)?.family === 'tron'
   const tronMin = payTron ? tronMinimumUsd(p.cfg, Date.now()) : null
-  const key = JSON.stringify([
-    p.amount,
-    p.from.chainId,
-    p.from.address,
-    p.dest.assetId,
-    d.recipientValid ? d.recipient : '',
-    d.route,
-    slippageBps,
-  ])
+  const key = panelQuoteKey(p, d.recipientValid ? d.recipient : '', d.route, slippageBps)
   const ask = panelAsk(d, p, units, evmAddress, slippageBps)
   const askRef = useRef(ask)
   askRef.current = ask
@@ -152,16 +141,11 @@ export function useOneclickPanel(p: OneclickPanelProps) {
       if (!isUserCancel(err)) setError(errorText(err, t('兑换失败')) || t('兑换失败'))
       return
     }
-    if (result.kind === 'moved') {
-      setQuote({ ...current, view: result.view })
-      setError(t('报价已发生较大变化，请确认最新报价后再继续。'))
-    } else if (result.kind === 'not_sent') {
-      setError(errorText(result.error, t('兑换失败')) || t('兑换失败'))
-    } else if (result.kind === 'created') {
-      addOneclickPending(result.swap)
-      showCrossChainWait()
-      setCreated({ id: result.swap.id, swap: result.swap })
-    }
+    showConfirmResult(result, {
+      moved: (view) => setQuote({ ...current, view }),
+      setError,
+      created: (swap) => setCreated({ id: swap.id, swap }),
+    })
     setPhase('idle')
   }
 
@@ -187,5 +171,54 @@ export function useOneclickPanel(p: OneclickPanelProps) {
     tronFeeCheck,
     tronFee,
     tronMin,
+  }
+}
+
+/** The active wallet's own addresses the panel routes to and pays from. */
+function usePanelWallet() {
+  return {
+    address: useWallet((s) => s.address),
+    evmAddress: useWallet((s) => s.evmAddress),
+    btcAddress: useWallet((s) => ownChainAddress(s, 'btc')),
+    tronAddress: useWallet((s) => ownChainAddress(s, 'tron')),
+  }
+}
+
+/** What a quote is for: a new key asks for a new quote. */
+function panelQuoteKey(
+  p: Pick<OneclickPanelProps, 'amount' | 'from' | 'dest'>,
+  recipient: string | null,
+  route: string | null,
+  slippageBps: number,
+): string {
+  return JSON.stringify([
+    p.amount,
+    p.from.chainId,
+    p.from.address,
+    p.dest.assetId,
+    recipient,
+    route,
+    slippageBps,
+  ])
+}
+
+/** Shows how a confirm ended: a moved quote, a failure before sending, or the created swap. */
+function showConfirmResult(
+  result: ConfirmResult,
+  on: {
+    moved: (view: OneclickView) => void
+    setError: (text: string) => void
+    created: (swap: OneclickSwap) => void
+  },
+): void {
+  if (result.kind === 'moved') {
+    on.moved(result.view)
+    on.setError(t('报价已发生较大变化，请确认最新报价后再继续。'))
+  } else if (result.kind === 'not_sent') {
+    on.setError(errorText(result.error, t('兑换失败')) || t('兑换失败'))
+  } else if (result.kind === 'created') {
+    addOneclickPending(result.swap)
+    showCrossChainWait()
+    on.created(result.swap)
   }
 }

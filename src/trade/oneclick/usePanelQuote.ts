@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useState } from 'react'
 import type { OneclickToken } from '../../tokens/oneclickConfig'
-import type { RouteAsset } from '../routes/routeTypes'
+import type { RouteAsset } from '../base/routeTypes'
 import { type PanelAsk, type PanelFlowDeps, panelQuote } from './oneclickPanelFlow'
 import { type PanelDerived, panelQuoteProblem } from './oneclickPanelRules'
 import type { OneclickRouteKind } from './oneclickRoute'

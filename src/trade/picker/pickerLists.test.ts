@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, WRAPPED_SOL_MINT } from '../../chains/chainIds'
 import { tokenKey } from '../../holdings/holdingOps'
 import type { Holding } from '../../holdings/portfolioTypes'
-import type { RouteAsset } from '../routes/routeTypes'
+import type { RouteAsset } from '../base/routeTypes'
 import { looksLikeAddress, orderedPickerResults, pickerLists } from './pickerLists'
 
 const USDT_ETH = '0xdAC17F958D2ee523a2206206994597C13D831ec7'

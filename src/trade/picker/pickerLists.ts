@@ -4,7 +4,7 @@ import type { FavoriteToken } from '../../holdings/favoritesSeed'
 import { holdingToToken, tokenKey } from '../../holdings/holdingOps'
 import type { Holding } from '../../holdings/portfolioTypes'
 import { impostorOf, officialByAddress } from '../../tokens/officialTokens'
-import type { RouteAsset } from '../routes/routeTypes'
+import type { RouteAsset } from '../base/routeTypes'
 
 // The token picker's lists: holdings, favourites, the registry's common tokens and the remote
 // search, each without keys an earlier list shows, with lookalikes hidden from text searches.

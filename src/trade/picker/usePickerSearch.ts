@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react'
 import { useFavorites } from '../../holdings/useFavorites'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { lifiTokens } from '../../tokens/lifiToken'
-import type { RouteAsset } from '../routes/routeTypes'
+import type { RouteAsset } from '../base/routeTypes'
 import { type PickerLists, pickerLists } from './pickerLists'
 
 // The picker's lists, with the remote search 400 ms after typing stops and from 2 characters.

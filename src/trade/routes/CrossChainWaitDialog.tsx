@@ -2,7 +2,7 @@ import { Clock } from 'lucide-react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { Sheet } from '../../ui/sheet/Sheet'
-import { useCrossChainWait } from './useCrossChainWait'
+import { useCrossChainWait } from '../base/useCrossChainWait'
 import '../errorDialog.css'
 
 export function CrossChainWaitDialog() {

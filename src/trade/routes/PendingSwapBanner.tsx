@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { poll } from '../../lib/poll'
+import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
 import { useWallet } from '../../wallet/useWallet'
 import { dismissUnreadableRoute, usePendingRoutes, watchPendingRoutes } from './pendingRouteStore'
@@ -34,9 +35,9 @@ function UnreadableRouteNotice({ storeKey }: { storeKey: string }) {
       <p className="pending-swap-text">
         {t('有一笔兑换的记录读不出来，钱可能还在路上。请先在钱包记录中查看，请勿重复支付。')}
       </p>
-      <button type="button" className="pending-swap-close" aria-label={t('知道了')} onClick={dismiss}>
+      <IconButton className="pending-swap-close" label={t('知道了')} onClick={dismiss}>
         <X size={16} aria-hidden="true" />
-      </button>
+      </IconButton>
       <div className="pending-swap-actions">
         <button
           type="button"
@@ -106,15 +107,9 @@ export function PendingSwapBanner() {
   return (
     <div className="pending-swap-banner" role="status" data-route={entry.id}>
       <p className="pending-swap-text">{text}</p>
-      <button
-        type="button"
-        className="pending-swap-close"
-        aria-label={t('知道了')}
-        onClick={dismiss}
-        disabled={busy}
-      >
+      <IconButton className="pending-swap-close" label={t('知道了')} onClick={dismiss} disabled={busy}>
         <X size={16} aria-hidden="true" />
-      </button>
+      </IconButton>
       <div className="pending-swap-actions">
         {label && (
           <button type="button" className="btn btn-primary" onClick={() => void resume()} disabled={busy}>

@@ -1,9 +1,9 @@
 import { Clock, TriangleAlert } from 'lucide-react'
 import { t } from '../../i18n/t'
 import { formatUsdValue } from '../../ui/format'
+import type { LegQuote, RoutePlan } from '../base/routeTypes'
 import type { FeeSchedule } from '../fees/useFees'
 import { amountText, expectedTimeText, feeText, highCostWarning } from './routeTexts'
-import type { LegQuote, RoutePlan } from './routeTypes'
 import './routeViews.css'
 
 export function RouteDetails({

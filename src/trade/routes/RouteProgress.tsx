@@ -3,16 +3,16 @@ import { useEffect, useState } from 'react'
 import { chainById, chainName } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
 import { safeUrl } from '../../lib/safeUrl'
+import { phaseText } from '../base/phaseText'
+import type { LegQuote, RoutePlan } from '../base/routeTypes'
 import type { RunView } from './routeFlowState'
 import {
   errorDetail,
   expectedTimeText,
-  phaseText,
   resumeLabel,
   routeOutcomeText,
   slowNoteAfterSeconds,
 } from './routeTexts'
-import type { LegQuote, RoutePlan } from './routeTypes'
 import type { HeldRoute, RunOutcome } from './runRoute'
 import './routeViews.css'
 

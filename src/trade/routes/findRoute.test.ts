@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { findRoute } from './findRoute'
-import { createRouteMemo } from './routeMemo'
 import type {
   LegQuote,
   LegRequest,
@@ -9,7 +7,9 @@ import type {
   RoutePlan,
   RouteQuoter,
   RouteRequest,
-} from './routeTypes'
+} from '../base/routeTypes'
+import { findRoute } from './findRoute'
+import { createRouteMemo } from './routeMemo'
 
 const USDC_ETH: RouteAsset = {
   chainId: 1,

@@ -6,13 +6,7 @@ import {
   sameRouteAsset,
   swapVenuesOf,
 } from '../../chains/routeAssets'
-import { bridgeSwapPlan, type PlanContext, swapBridgePlan } from './hubPlans'
-import { bridgeQuotes, firstSwapQuote } from './legQuotes'
-import { summariseQuoteFailure } from './quoteErrors'
-import { shortfallOf } from './routeAmounts'
-import { freshMemo } from './routeMemo'
-import { gasTopUpFirst, keepNearBest, lowestGuaranteed } from './routeRanking'
-import { collectWithGrace, resolveTiming } from './routeTiming'
+import { shortfallOf } from '../base/routeAmounts'
 import type {
   FindRoute,
   LegQuote,
@@ -21,7 +15,13 @@ import type {
   RouteFailure,
   RoutePlan,
   RouteSearchResult,
-} from './routeTypes'
+} from '../base/routeTypes'
+import { bridgeSwapPlan, type PlanContext, swapBridgePlan } from './hubPlans'
+import { bridgeQuotes, firstSwapQuote } from './legQuotes'
+import { summariseQuoteFailure } from './quoteErrors'
+import { freshMemo } from './routeMemo'
+import { gasTopUpFirst, keepNearBest, lowestGuaranteed } from './routeRanking'
+import { collectWithGrace, resolveTiming } from './routeTiming'
 
 // The search never throws: it ends in a plan or in one summarised failure with the log of what
 // was tried. Across chains a direct quote is tried first, then two-leg plans through hubs, two hubs

@@ -1,7 +1,5 @@
 import { isNativeRouteAsset, swapVenuesOf } from '../../chains/routeAssets'
-import { bridgeQuotes, firstSwapQuote } from './legQuotes'
-import { scaleExpectedOut, shortfallOf, sumLegCosts } from './routeAmounts'
-import { gasTopUpFirst, keepNearBest, lowestGuaranteed } from './routeRanking'
+import { scaleExpectedOut, shortfallOf, sumLegCosts } from '../base/routeAmounts'
 import type {
   LegQuote,
   QuoteErrorClass,
@@ -10,7 +8,9 @@ import type {
   RouteQuoter,
   RouteRequest,
   RouteTiming,
-} from './routeTypes'
+} from '../base/routeTypes'
+import { bridgeQuotes, firstSwapQuote } from './legQuotes'
+import { gasTopUpFirst, keepNearBest, lowestGuaranteed } from './routeRanking'
 
 // Two-leg plans through a hub asset: bridge to the hub then swap on the target chain, or swap to
 // the hub on the source chain then bridge. Either keeps back native gas when the hub is the coin.

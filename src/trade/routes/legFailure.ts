@@ -1,6 +1,6 @@
 import { isBitcoinChain, isSolanaChain } from '../../chains/routeAssets'
 import { isUserCancel } from '../../lib/txErrors'
-import { isNotSent, LegError, type LegFamily, refusedByNode } from './guardLegSend'
+import { isNotSent, LegError, type LegFamily, refusedByNode } from '../base/guardLegSend'
 
 // Turns whatever a leg send threw into one of the four kinds the runner acts on.
 

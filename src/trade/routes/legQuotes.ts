@@ -1,7 +1,4 @@
 import { Fault } from '../../lib/errors'
-import { classifyQuoteError, quoteErrorText } from './quoteErrors'
-import { compareQuotes } from './routeRanking'
-import { collectWithGrace, LEG_QUOTE_TIMEOUT_MS, withTimeout } from './routeTiming'
 import type {
   LegQuote,
   LegRequest,
@@ -9,7 +6,10 @@ import type {
   RouteChannel,
   RouteQuoter,
   RouteTiming,
-} from './routeTypes'
+} from '../base/routeTypes'
+import { classifyQuoteError, quoteErrorText } from './quoteErrors'
+import { compareQuotes } from './routeRanking'
+import { collectWithGrace, LEG_QUOTE_TIMEOUT_MS, withTimeout } from './routeTiming'
 
 // One quote attempt never throws: a failure becomes a classification and a log line.
 

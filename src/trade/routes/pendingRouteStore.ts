@@ -2,7 +2,7 @@ import { create } from 'zustand'
 import { parseWithBigints, stringifyWithBigints } from '../../lib/bigintJson'
 import { setItemEvicting } from '../../lib/cacheEviction'
 import { useWallet } from '../../wallet/useWallet'
-import type { RouteAsset } from './routeTypes'
+import type { RouteAsset } from '../base/routeTypes'
 import type { HeldRoute } from './runRoute'
 
 // The two-leg routes with money in flight, shared by every tab and wallet of the device. Every

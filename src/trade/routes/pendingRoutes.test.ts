@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseWithBigints, stringifyWithBigints } from '../../lib/bigintJson'
 import { registerEvictableKeys, resetCacheEviction } from '../../lib/cacheEviction'
 import { useWallet } from '../../wallet/useWallet'
+import type { LegQuote, RouteAsset, RoutePlan } from '../base/routeTypes'
 import {
   dismissUnreadableRoute,
   resetPendingRouteMemory,
@@ -21,10 +22,9 @@ import {
   settlePendingRoute,
 } from './pendingRoutes'
 import { acquireRouteLease, releaseRouteLease, resetRouteLeases } from './routeLease'
-import type { LegQuote, RouteAsset, RoutePlan } from './routeTypes'
 import type { HeldRoute, RouteDeps } from './runRoute'
 
-vi.mock('../routeWallet', () => ({
+vi.mock('./activeWalletDeps', () => ({
   createRouteDeps: vi.fn(async () => {
     throw new Error('fees unreachable')
   }),

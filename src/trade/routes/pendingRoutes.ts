@@ -1,6 +1,7 @@
 import { formatUnitsText } from '../../chains/amountUnits'
 import { sleep as settleDelay } from '../../lib/time'
 import { useWallet } from '../../wallet/useWallet'
+import type { LegQuote } from '../base/routeTypes'
 import { reportFeeReceipt } from '../fees/useFees'
 import { useTransfers } from '../lifi/useTransfers'
 import {
@@ -19,7 +20,6 @@ import {
   PENDING_ROUTE_LEASE_MS,
   releaseRouteLease,
 } from './routeLease'
-import type { LegQuote } from './routeTypes'
 import { continueRoute, type HeldRoute, type RouteDeps, type RunEvents, type RunOutcome } from './runRoute'
 
 // The bookkeeping of two-leg routes across restarts: checkpoints, the result of a run, and resuming.
@@ -183,7 +183,7 @@ async function resumeLeased(id: string, opts: ResumeOptions): Promise<RunOutcome
   let outcome: RunOutcome
   try {
     // The channels load on first use, keeping them out of the app's first download.
-    const deps = opts.deps ?? (await (await import('../routeWallet')).createRouteDeps())
+    const deps = opts.deps ?? (await (await import('./activeWalletDeps')).createRouteDeps())
     outcome = await continueRoute(
       { ...entry.st, id },
       deps,

@@ -1,4 +1,4 @@
-import type { QuoteErrorClass, RouteFailure } from './routeTypes'
+import type { QuoteErrorClass, RouteFailure } from '../base/routeTypes'
 
 // Every channel failure is read from its text (and `code`) into one of a few kinds, and a failed
 // search is summarised from those kinds.

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla'
-import type { RouteFailure, RoutePlan } from './routeTypes'
-import type { LegStep, RunOutcome } from './runRoute'
+import type { LegStep, RouteFailure, RoutePlan } from '../base/routeTypes'
+import type { RunOutcome } from './runRoute'
 
 // The quote and the run of one trading flow (a swap screen, a trade sheet). The flow's own store
 // carries these two fields, so both die with the flow; the quote and run hooks read and write them.

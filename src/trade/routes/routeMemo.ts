@@ -1,4 +1,4 @@
-import type { RouteMemo, RouteMemoEntry } from './routeTypes'
+import type { RouteMemo, RouteMemoEntry } from '../base/routeTypes'
 
 // The caller owns the memory; the search applies its own age limit when reading.
 

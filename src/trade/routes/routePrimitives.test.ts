@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { hubAssetsOf, jupiterMintOf, normalizeRouteAsset, routePairKey } from '../../chains/routeAssets'
+import { rememberPrice, resetPriceMemory } from '../base/priceMemory'
+import { arrivalCap, gasNeedOf, payGasReserve, steadyValue, usableHubAmount } from '../base/routeAmounts'
+import type { LegQuote, RouteAsset, RoutePlan } from '../base/routeTypes'
 import { DEFAULT_FEES } from '../fees/useFees'
 import { timedLegQuote } from './legQuotes'
-import { rememberPrice, resetPriceMemory } from './priceMemory'
 import { classifyQuoteError, summariseQuoteFailure } from './quoteErrors'
-import { arrivalCap, gasNeedOf, payGasReserve, steadyValue, usableHubAmount } from './routeAmounts'
 import { compareQuotes, keepNearBest, preferPlan } from './routeRanking'
 import { collectWithGrace } from './routeTiming'
-import type { LegQuote, RouteAsset, RoutePlan } from './routeTypes'
 import { sameChainOrder } from './venueOrder'
 
 const A: RouteAsset = { chainId: 1, address: '0xa', symbol: 'A', decimals: 6 }

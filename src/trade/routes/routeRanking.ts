@@ -1,4 +1,4 @@
-import type { LegQuote, RoutePlan } from './routeTypes'
+import type { LegQuote, RoutePlan } from '../base/routeTypes'
 
 // Which quotes survive beside the best one, and which plan stays on screen.
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
-import type { RouteEnv } from './routeTypes'
+import type { RouteEnv } from '../base/routeTypes'
 
 // The LI.FI and Jupiter adapters against the stand-in's documented answers, direct and proxied,
 // including the hostile answers the quote checks must refuse.

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { LegQuote, RouteAsset, RoutePlan } from '../base/routeTypes'
 import { DEFAULT_FEES } from '../fees/useFees'
 import { RouteDetails } from './RouteDetails'
 import { RouteOutcome, RouteProgress } from './RouteProgress'
 import type { RunView } from './routeFlowState'
 import { errorDetail, feeText, quoteFailureText, routeOutcomeText, valueKeptPct } from './routeTexts'
-import type { LegQuote, RouteAsset, RoutePlan } from './routeTypes'
 import type { HeldRoute } from './runRoute'
 
 const USDC: RouteAsset = {

@@ -4,10 +4,10 @@ import { hubAssetsOf, isHubAsset, sameRouteAsset } from '../../chains/routeAsset
 import { t } from '../../i18n/t'
 import { errorText } from '../../lib/txErrors'
 import { formatAmount, formatUsdValue } from '../../ui/format'
+import type { RouteAsset, RouteFailure, RoutePlan } from '../base/routeTypes'
 import { type FeeSchedule, feeLabel } from '../fees/useFees'
 import { bpsPercentText } from '../oneclick/oneclickFormat'
-import type { LegPhase, RouteAsset, RouteFailure, RoutePlan } from './routeTypes'
-import type { HeldReason, LegStep } from './runRoute'
+import type { HeldReason } from './runRoute'
 
 // The words a route is explained with: quote failures, times, fees, outcomes. Amounts are exact
 // integers until they are drawn here.
@@ -107,12 +107,6 @@ export function quoteFailureText(
     chain: chainName(to.chainId),
     native: nativeSymbol(to.chainId),
   })
-}
-
-export function phaseText(step: LegStep | LegPhase): string {
-  if (step === 'sent') return t('已发出，等待链上确认')
-  if (step === 'approving') return t('授权中…')
-  return t('签名发送中…')
 }
 
 export interface OutcomeDetails {

@@ -1,5 +1,5 @@
 import { withTimeout as timeLimit } from '../../lib/time'
-import type { RouteTiming } from './routeTypes'
+import type { RouteTiming } from '../base/routeTypes'
 
 // When concurrent quotes stop being waited for: each call has its own limit, and once one good
 // answer is in the others get a short grace.

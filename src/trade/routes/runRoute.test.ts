@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { LegError, NotSentError } from './guardLegSend'
+import { LegError, NotSentError } from '../base/guardLegSend'
+import type { LegQuote, RouteAsset, RouteChannel, RoutePlan } from '../base/routeTypes'
 import { resumeLabel } from './routeTexts'
-import type { LegQuote, RouteAsset, RouteChannel, RoutePlan } from './routeTypes'
 import {
   continueRoute,
   type HeldRoute,

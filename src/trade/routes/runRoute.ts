@@ -1,9 +1,9 @@
 import { isNativeRouteAsset } from '../../chains/routeAssets'
 import { Fault } from '../../lib/errors'
-import { LegError } from './guardLegSend'
+import { LegError } from '../base/guardLegSend'
+import { arrivalCap, usableHubAmount } from '../base/routeAmounts'
+import type { LegPhase, LegQuote, LegStep, RouteAsset, RouteChannel, RoutePlan } from '../base/routeTypes'
 import { classifyLegFailure } from './legFailure'
-import { arrivalCap, usableHubAmount } from './routeAmounts'
-import type { LegPhase, LegQuote, RouteAsset, RouteChannel, RoutePlan } from './routeTypes'
 
 // Drives a plan of one or two legs to one outcome. It never sends a leg twice: once the second
 // send may have left the wallet (`sendingAt`), every later resume ends in `unknown`.
@@ -47,7 +47,6 @@ export interface HeldRoute {
   sendingAt?: number
 }
 
-export type LegStep = 'waiting' | 'signing' | 'approving' | 'sent' | 'arriving' | 'done' | 'failed' | 'held'
 export type HeldReason =
   'slow' | 'closed' | 'step_failed' | 'price_moved' | 'no_gas' | 'too_small' | 'cancelled'
 
@@ -110,6 +109,7 @@ async function sendLegWithFallback(
     let leg = queue.shift()
     if (!leg && more && !moreUsed) {
       moreUsed = true
+      // no more quotes: the queue ends as it is
       const extra = await more().catch(() => [] as LegQuote[])
       queue.push(...extra.filter((q) => q.toAmountMin >= floor))
       leg = queue.shift()
@@ -143,6 +143,7 @@ async function waitTracked(
 ): Promise<TransferState | 'slow'> {
   const start = deps.now()
   for (;;) {
+    // an unread status counts as still pending
     const st = await deps.track(ref).catch((): TransferState => ({ state: 'pending' }))
     if (st.state !== 'pending') return st
     if (deps.now() - start > limit) return 'slow'
@@ -159,6 +160,7 @@ async function waitArrival(h: HeldRoute, hub: RouteAsset, deps: RouteDeps, limit
   let expected: bigint | undefined
   for (let round = 0; ; round++) {
     if (round > 0) await deps.sleep(ROUND_MS)
+    // an unread status counts as still pending
     const st: TransferState =
       h.ref.channel === 'local'
         ? { state: 'done' }
@@ -169,6 +171,7 @@ async function waitArrival(h: HeldRoute, hub: RouteAsset, deps: RouteDeps, limit
       if (st.amount !== undefined) expected = st.amount
     }
     if (doneAt !== undefined) {
+      // an unread balance is read again on the next round
       const bal = await deps.balance(hub).catch(() => undefined)
       const since = deps.now() - doneAt
       if (bal !== undefined && bal > h.before) {
@@ -338,6 +341,7 @@ export async function continueRoute(
   ev.step?.(0, 'done')
 
   const hubNative = isNativeRouteAsset(hub)
+  // an unread gas balance counts as none, so the route holds for gas
   const nativeBal = await deps.native(hub.chainId).catch(() => undefined)
   const gasNeed = deps.gasNeed(hub.chainId)
   if (!hubNative && (nativeBal ?? 0n) < gasNeed) return hold('no_gas')

@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stringifyWithBigints } from '../../lib/bigintJson'
+import type { LegQuote, RouteAsset, RoutePlan, RouteSearchResult } from '../base/routeTypes'
 import { DEFAULT_FEES } from '../fees/useFees'
 import { PENDING_ROUTES_KEY } from './pendingRouteStore'
 import { createRouteFlowStore } from './routeFlowState'
 import { resetRouteLeases } from './routeLease'
-import type { LegQuote, RouteAsset, RoutePlan, RouteSearchResult } from './routeTypes'
 import type { HeldRoute, RouteDeps, TransferState } from './runRoute'
 import { useSwapQuote } from './useSwapQuote'
 import { useSwapRun } from './useSwapRun'
@@ -18,7 +18,7 @@ const h = vi.hoisted(() => ({
 }))
 
 vi.mock('./findRoute', () => ({ findRoute: h.findRoute }))
-vi.mock('../routeWallet', () => ({
+vi.mock('./activeWalletDeps', () => ({
   loadRouteDeps: async () => ({
     fees: DEFAULT_FEES,
     slippageBps: 50,
@@ -27,7 +27,7 @@ vi.mock('../routeWallet', () => ({
   }),
   createRouteDeps: async () => h.deps,
 }))
-vi.mock('./routeExecutor', () => ({
+vi.mock('./routeChannels', () => ({
   routeQuoter: () => ({}),
   trackLeg: h.track,
 }))

@@ -1,5 +1,5 @@
+import type { LegQuote, RoutePlan } from '../base/routeTypes'
 import type { RunView } from './routeFlowState'
-import type { LegQuote, RoutePlan } from './routeTypes'
 import type { HeldRoute, RunOutcome } from './runRoute'
 
 /** The view of a run that has just begun: every step waits. */

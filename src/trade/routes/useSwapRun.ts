@@ -1,15 +1,22 @@
 import { useCallback, useEffect, useRef } from 'react'
 import { useStore } from 'zustand'
-import { createRouteDeps } from '../routeWallet'
+import type { LegQuote, RoutePlan } from '../base/routeTypes'
+import { showCrossChainWaitOnce } from '../base/useCrossChainWait'
+import { createRouteDeps } from './activeWalletDeps'
 import { newRouteId } from './pendingRouteStore'
 import { checkpointRoute, resumePendingRoutes, settlePendingRoute } from './pendingRoutes'
-import { trackLeg } from './routeExecutor'
+import { trackLeg } from './routeChannels'
 import type { RouteFlowStore, RunView } from './routeFlowState'
 import { acquireRouteLease, releaseRouteLease } from './routeLease'
-import type { LegQuote, RoutePlan } from './routeTypes'
-import { continueRoute, type HeldRoute, type RunEvents, type RunOutcome, runRoute } from './runRoute'
+import {
+  continueRoute,
+  type HeldRoute,
+  type RouteDeps,
+  type RunEvents,
+  type RunOutcome,
+  runRoute,
+} from './runRoute'
 import { freshRunView, heldElsewhere, resumedRunView } from './swapRunViews'
-import { showCrossChainWaitOnce } from './useCrossChainWait'
 import { watchBridge } from './watchBridge'
 
 // Runs a chosen plan, or resumes a held route, and keeps the pending-route record and the tab
@@ -49,23 +56,8 @@ export function useSwapRun(flow: RouteFlowStore, options: SwapRunOptions = {}) {
   )
 
   const eventsFor = useCallback(
-    (plan: RoutePlan, id: string, isBuy: boolean): RunEvents => ({
-      step: (i, st) =>
-        update(plan, (v) => {
-          const steps = [...v.steps]
-          steps[i] = st
-          return { ...v, steps }
-        }),
-      switched: () => update(plan, (v) => ({ ...v, switched: true })),
-      sent: (i, leg, hash) => {
-        opts.current.onSent?.(i, leg, hash)
-        showCrossChainWaitOnce(shownWait.current, id, leg, opts.current.closeUi)
-        update(plan, (v) => ({ ...v, hashes: [...v.hashes, { step: i, hash, chainId: leg.from.chainId }] }))
-      },
-      checkpoint: (held) => {
-        checkpointRoute(id, isBuy, held)
-      },
-    }),
+    (plan: RoutePlan, id: string, isBuy: boolean): RunEvents =>
+      viewEvents((change) => update(plan, change), opts, shownWait.current, id, isBuy),
     [update],
   )
 
@@ -92,36 +84,7 @@ export function useSwapRun(flow: RouteFlowStore, options: SwapRunOptions = {}) {
       } catch (error) {
         return complete(plan, id, { kind: 'not_sent', error })
       }
-      let first: RunOutcome | undefined
-      let stopWatch: (() => void) | undefined
-      const gate = (o: RunOutcome): RunOutcome => {
-        if (first) return first
-        first = o
-        stopWatch?.()
-        return complete(plan, id, o)
-      }
-      const sentHashes: string[] = []
-      const ev = eventsFor(plan, id, isBuy)
-      const events: RunEvents = {
-        ...ev,
-        sent: (i, leg, hash, ref) => {
-          sentHashes.push(hash)
-          ev.sent?.(i, leg, hash, ref)
-          if (plan.legs.length === 1 && i === 0 && ref.channel !== 'local' && !stopWatch) {
-            stopWatch = watchBridge(
-              () => trackLeg(ref),
-              gate,
-              () => first !== undefined,
-              sentHashes,
-            )
-          }
-        },
-      }
-      try {
-        return gate(await runRoute(plan, deps, events, { id }))
-      } catch (error) {
-        return gate({ kind: 'unknown', step: 0, hashes: [...sentHashes], error })
-      }
+      return runToFirstOutcome(plan, deps, eventsFor(plan, id, isBuy), id, (o) => complete(plan, id, o))
     },
     [complete, eventsFor, setView],
   )
@@ -164,4 +127,74 @@ export function useSwapRun(flow: RouteFlowStore, options: SwapRunOptions = {}) {
   const reset = useCallback(() => setView(null), [setView])
 
   return { view, start, resume, reset }
+}
+
+/** Run events that move one run's view along and keep its pending-route record. */
+function viewEvents(
+  update: (change: (v: RunView) => RunView) => void,
+  /** Read at each event: the screen may have rendered new callbacks since the run began. */
+  options: { readonly current: SwapRunOptions },
+  shownWait: Set<string>,
+  id: string,
+  isBuy: boolean,
+): RunEvents {
+  return {
+    step: (i, st) =>
+      update((v) => {
+        const steps = [...v.steps]
+        steps[i] = st
+        return { ...v, steps }
+      }),
+    switched: () => update((v) => ({ ...v, switched: true })),
+    sent: (i, leg, hash) => {
+      options.current.onSent?.(i, leg, hash)
+      showCrossChainWaitOnce(shownWait, id, leg, options.current.closeUi)
+      update((v) => ({ ...v, hashes: [...v.hashes, { step: i, hash, chainId: leg.from.chainId }] }))
+    },
+    checkpoint: (held) => {
+      checkpointRoute(id, isBuy, held)
+    },
+  }
+}
+
+/**
+ * Runs a plan and completes it once: with the route's own end or, for a one-leg bridge, with the
+ * watch of its transfer, whichever is first.
+ */
+async function runToFirstOutcome(
+  plan: RoutePlan,
+  deps: RouteDeps,
+  ev: RunEvents,
+  id: string,
+  complete: (o: RunOutcome) => RunOutcome,
+): Promise<RunOutcome> {
+  let first: RunOutcome | undefined
+  let stopWatch: (() => void) | undefined
+  const gate = (o: RunOutcome): RunOutcome => {
+    if (first) return first
+    first = o
+    stopWatch?.()
+    return complete(o)
+  }
+  const sentHashes: string[] = []
+  const events: RunEvents = {
+    ...ev,
+    sent: (i, leg, hash, ref) => {
+      sentHashes.push(hash)
+      ev.sent?.(i, leg, hash, ref)
+      if (plan.legs.length === 1 && i === 0 && ref.channel !== 'local' && !stopWatch) {
+        stopWatch = watchBridge(
+          () => trackLeg(ref),
+          gate,
+          () => first !== undefined,
+          sentHashes,
+        )
+      }
+    },
+  }
+  try {
+    return gate(await runRoute(plan, deps, events, { id }))
+  } catch (error) {
+    return gate({ kind: 'unknown', step: 0, hashes: [...sentHashes], error })
+  }
 }

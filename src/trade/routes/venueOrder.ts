@@ -1,6 +1,6 @@
 import { isSolanaChain, jupiterMintOf, swapVenuesOf } from '../../chains/routeAssets'
+import type { RouteAsset, RouteChannel } from '../base/routeTypes'
 import { type FeeSchedule, jupiterFeeFor } from '../fees/useFees'
-import type { RouteAsset, RouteChannel } from './routeTypes'
 
 /** Same-chain venues in order: on Solana the venue that can collect the platform fee first. */
 export function sameChainOrder(from: RouteAsset, to: RouteAsset, fees: FeeSchedule): RouteChannel[] {

@@ -3,6 +3,7 @@ import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from '../../chains/chainIds'
 import { t } from '../../i18n/t'
 import { safeUrl } from '../../lib/safeUrl'
 import { formatAmount, formatUsdValue } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { TokenPicker } from '../picker/TokenPicker'
 import { RouteDetails } from '../routes/RouteDetails'
@@ -95,14 +96,9 @@ function TradeForm({ m, token }: { m: TradeSheetModel; token: TradeSheetInput['t
       {problem && (
         <p className="trade-problem">
           <span>{problem}</span>
-          <button
-            type="button"
-            aria-label={t('重试报价')}
-            disabled={m.busy}
-            onClick={() => m.setNonce((n) => n + 1)}
-          >
+          <IconButton label={t('重试报价')} disabled={m.busy} onClick={() => m.setNonce((n) => n + 1)}>
             <RotateCw size={14} aria-hidden="true" />
-          </button>
+          </IconButton>
         </p>
       )}
       {m.currentQuote && m.priceImpact > 5 && (

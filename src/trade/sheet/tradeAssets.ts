@@ -4,9 +4,9 @@ import { sameAddress } from '../../chains/chainPredicates'
 import { chainById } from '../../chains/chainRegistry'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import type { MarketToken } from '../../tokens/marketToken'
+import type { RouteAsset, RoutePlan } from '../base/routeTypes'
 import { summariseLifiQuote } from '../lifi/lifiQuote'
 import type { PickerAsset } from '../picker/pickerLists'
-import type { RouteAsset, RoutePlan } from '../routes/routeTypes'
 import { BSC_USDT } from './tradeSheetRules'
 
 // What the trade sheet routes from and to, and the figures read off a quoted plan.

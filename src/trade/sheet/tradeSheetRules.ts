@@ -1,10 +1,10 @@
 import { floorToPlaces, formatUnitsText } from '../../chains/amountUnits'
 import { SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS, WRAPPED_SOL_MINT } from '../../chains/chainIds'
 import type { Holding } from '../../holdings/portfolioTypes'
+import { payGasReserve } from '../base/routeAmounts'
+import type { RoutePlan } from '../base/routeTypes'
 import type { PickerAsset } from '../picker/pickerLists'
 import { holdingAsset } from '../picker/pickerLists'
-import { payGasReserve } from '../routes/routeAmounts'
-import type { RoutePlan } from '../routes/routeTypes'
 
 // The trade sheet's pure rules: what stays back for fees, the default pay asset and the amount
 // written by a percentage.

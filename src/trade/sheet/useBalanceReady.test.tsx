@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { useWallet } from '../../wallet/useWallet'
-import { SOLANA_CHAIN_ID } from '../fuel/gasRules'
+import { SOLANA_CHAIN_ID } from '../base/gasRules'
 import { BalanceNotice } from './BalanceNotice'
 import { useBalanceReady } from './useBalanceReady'
 

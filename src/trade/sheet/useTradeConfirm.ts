@@ -2,17 +2,18 @@ import { unitsToNumber } from '../../chains/amountUnits'
 import { chainName } from '../../chains/chainRegistry'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { sleep } from '../../lib/time'
 import type { MarketToken } from '../../tokens/marketToken'
 import { toast } from '../../ui/toast'
 import { showError } from '../../ui/useErrorDialog'
+import { gasRuleFor } from '../base/gasRules'
+import type { LegQuote, RoutePlan } from '../base/routeTypes'
 import { gasValueOn, type planGasShortfall, topUpAmountFor } from '../fuel/gasPlan'
-import { gasRuleFor } from '../fuel/gasRules'
 import type { useRefuel } from '../fuel/useRefuel'
 import { recordTrade } from '../recordTrade'
-import type { LegQuote, RoutePlan } from '../routes/routeTypes'
+import { recordSwapLegSent } from '../routes/swapLegRecord'
 import type { useSwapRun } from '../routes/useSwapRun'
-import { recordSwapLegSent } from '../swap/swapLegRecord'
 
 const FUEL_ROUNDS = 12
 const FUEL_ROUND_MS = 4000
@@ -110,7 +111,9 @@ export function useTradeConfirm(p: TradeConfirmInput) {
         toast.success(isBuy ? t('买入成功') : t('卖出成功'))
       } else if (outcome.kind === 'unknown') {
         showError(
-          new Error(t('暂时无法确认该笔交易的结果。请先在钱包记录中查看，请勿重复支付。')),
+          new AppError(t('暂时无法确认该笔交易的结果。请先在钱包记录中查看，请勿重复支付。'), {
+            code: 'SENT_UNKNOWN',
+          }),
           t('交易失败'),
         )
       } else if (outcome.kind === 'not_sent' || outcome.kind === 'sent_failed') {

@@ -4,14 +4,14 @@ import { sameAddress } from '../../chains/chainPredicates'
 import { chainById } from '../../chains/chainRegistry'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import type { MarketToken } from '../../tokens/marketToken'
+import { phaseText } from '../base/phaseText'
+import type { RoutePlan } from '../base/routeTypes'
 import type { PickerAsset } from '../picker/pickerLists'
-import { phaseText } from '../routes/routeTexts'
-import type { RoutePlan } from '../routes/routeTypes'
 import { useSwapRun } from '../routes/useSwapRun'
-import { createTradeSheetStore } from '../tradeSheetState'
 import { useFlowField } from '../useFlowField'
 import { planFigures, usdtOnBsc } from './tradeAssets'
 import { defaultPayAsset, isCrossChainPlan, isSolItself, tradePhaseStep } from './tradeSheetRules'
+import { createTradeSheetStore } from './tradeSheetState'
 import { useInitialAmount } from './useInitialAmount'
 import { useTradeConfirm } from './useTradeConfirm'
 import { useTradeContext } from './useTradeContext'
@@ -31,8 +31,11 @@ export interface TradeSheetInput {
   initialUsd?: number
 }
 
+/** What an opening clears before the pay asset is chosen again. */
+const EMPTY_FORM = { amount: '', result: null, picking: false, phase: 'idle' } as const
+
 export function useTradeSheet(input: TradeSheetInput) {
-  const { open, side, token } = input
+  const { open, side, token, initialPct, initialUsd } = input
   const isBuy = side === 'buy'
   const onSol = token.chainId === SOLANA_CHAIN_ID
   const isSol = isSolItself(token)
@@ -41,15 +44,10 @@ export function useTradeSheet(input: TradeSheetInput) {
   const { holdings, solPrice, evmAddress, solAddress } = ctx
 
   const [sheet] = useState(createTradeSheetStore)
-  const [amount, setAmount] = useFlowField(sheet, 'amount')
-  const [decimals, setDecimals] = useFlowField(sheet, 'decimals')
-  const [payWith, setPayWith] = useFlowField(sheet, 'payWith')
-  const [picking, setPicking] = useFlowField(sheet, 'picking')
-  const [phase, setPhase] = useFlowField(sheet, 'phase')
-  const [result, setResult] = useFlowField(sheet, 'result')
-  const [metadataError, setMetadataError] = useFlowField(sheet, 'metadataError')
-  const [chainSellUnits, setChainSellUnits] = useFlowField(sheet, 'chainSellUnits')
-  const [nonce, setNonce] = useFlowField(sheet, 'nonce')
+  const f = useSheetFields(sheet)
+  const { amount, setAmount, decimals, setDecimals, payWith, setPayWith, picking, setPicking } = f
+  const { phase, setPhase, result, setResult, metadataError, setMetadataError } = f
+  const { chainSellUnits, setChainSellUnits, nonce, setNonce } = f
 
   const holding = useMemo(
     () => holdings.find((h) => h.chainId === token.chainId && sameAddress(h.mint, token.address)),
@@ -69,10 +67,7 @@ export function useTradeSheet(input: TradeSheetInput) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: only an opening or a new token resets the form
   useEffect(() => {
     if (!open) return
-    setAmount('')
-    setResult(null)
-    setPicking(false)
-    setPhase('idle')
+    sheet.setState(EMPTY_FORM)
     run.reset()
     setPayWith(isBuy ? defaultPayAsset(usePortfolio.getState().holdings, token, usdtOnBsc()) : null)
   }, [open, side, token.chainId, token.address])
@@ -89,24 +84,13 @@ export function useTradeSheet(input: TradeSheetInput) {
   const quoted = useTradeQuote({ ...ctx, ...sides, ...funds, sheet, side, nonce, metadataError, idle })
   const { quote, plan, currentQuote, quoteErr } = quoted
 
-  const receivePrice = isBuy ? token.priceUsd : isSol ? 1 : onSol ? solPrice : 0
-  const sliderPct =
-    amountNum > 0 && payBalance > 0 ? Math.min(100, Math.round((amountNum / payBalance) * 100)) : 0
-  const roughOut =
-    isBuy && amountNum > 0 && payPrice > 0 && token.priceUsd > 0 ? (amountNum * payPrice) / token.priceUsd : 0
+  const figures = sheetFigures({ isBuy, isSol, onSol, token, solPrice, amountNum, payBalance, payPrice })
+  const { receivePrice, sliderPct, roughOut } = figures
   amountRef.current = { amount: amountNum, payPrice, receivePrice }
   plannedRef.current = plan
 
-  const setPct = useInitialAmount({
-    ...funds,
-    open,
-    isBuy,
-    initialPct: input.initialPct,
-    initialUsd: input.initialUsd,
-    payWith,
-    decimals,
-    setAmount,
-  })
+  const initial = { open, isBuy, initialPct, initialUsd, payWith, decimals, setAmount }
+  const setPct = useInitialAmount({ ...funds, ...initial })
 
   const selectPay = (a: PickerAsset) => {
     if (isSol && isSolItself(a)) return
@@ -122,11 +106,7 @@ export function useTradeSheet(input: TradeSheetInput) {
   const confirmSet = { canConfirm, plan, crossChain, setPhase, setResult, ...refs }
   const sending = useTradeConfirm({ ...ctx, ...funds, ...confirmSet, side, token, run })
 
-  const resultLink = result
-    ? result.fromChain === SOLANA_CHAIN_ID
-      ? (chainById(SOLANA_CHAIN_ID)?.explorerTx(result.sig) ?? null)
-      : (chainById(result.fromChain)?.explorerTx(result.sig) ?? null)
-    : null
+  const resultLink = resultLinkOf(result)
 
   const resetRun = () => {
     run.reset()
@@ -180,3 +160,67 @@ export function useTradeSheet(input: TradeSheetInput) {
 }
 
 export type TradeSheetModel = ReturnType<typeof useTradeSheet>
+
+interface FigureInput {
+  isBuy: boolean
+  isSol: boolean
+  onSol: boolean
+  token: { priceUsd: number }
+  solPrice: number
+  amountNum: number
+  payBalance: number
+  payPrice: number
+}
+
+/** The receive side's USD price, the slider's place and the rough amount a buy gets. */
+function sheetFigures(f: FigureInput) {
+  const { isBuy, amountNum, payBalance, payPrice } = f
+  const tokenPrice = f.token.priceUsd
+  const receivePrice = isBuy ? tokenPrice : f.isSol ? 1 : f.onSol ? f.solPrice : 0
+  const sliderPct =
+    amountNum > 0 && payBalance > 0 ? Math.min(100, Math.round((amountNum / payBalance) * 100)) : 0
+  const roughOut =
+    isBuy && amountNum > 0 && payPrice > 0 && tokenPrice > 0 ? (amountNum * payPrice) / tokenPrice : 0
+  return { receivePrice, sliderPct, roughOut }
+}
+
+/** The explorer link of a filled trade. */
+function resultLinkOf(result: { sig: string; fromChain: number } | null): string | null {
+  if (!result) return null
+  return result.fromChain === SOLANA_CHAIN_ID
+    ? (chainById(SOLANA_CHAIN_ID)?.explorerTx(result.sig) ?? null)
+    : (chainById(result.fromChain)?.explorerTx(result.sig) ?? null)
+}
+
+/** Each field of the sheet's store with its setter. */
+function useSheetFields(sheet: ReturnType<typeof createTradeSheetStore>) {
+  const [amount, setAmount] = useFlowField(sheet, 'amount')
+  const [decimals, setDecimals] = useFlowField(sheet, 'decimals')
+  const [payWith, setPayWith] = useFlowField(sheet, 'payWith')
+  const [picking, setPicking] = useFlowField(sheet, 'picking')
+  const [phase, setPhase] = useFlowField(sheet, 'phase')
+  const [result, setResult] = useFlowField(sheet, 'result')
+  const [metadataError, setMetadataError] = useFlowField(sheet, 'metadataError')
+  const [chainSellUnits, setChainSellUnits] = useFlowField(sheet, 'chainSellUnits')
+  const [nonce, setNonce] = useFlowField(sheet, 'nonce')
+  return {
+    amount,
+    setAmount,
+    decimals,
+    setDecimals,
+    payWith,
+    setPayWith,
+    picking,
+    setPicking,
+    phase,
+    setPhase,
+    result,
+    setResult,
+    metadataError,
+    setMetadataError,
+    chainSellUnits,
+    setChainSellUnits,
+    nonce,
+    setNonce,
+  }
+}

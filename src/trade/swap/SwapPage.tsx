@@ -5,6 +5,7 @@ import { t } from '../../i18n/t'
 import { useBack } from '../../nav/backHandling'
 import { oneclickChain as oneclickChainRow } from '../../tokens/oneclickChains'
 import { formatAmount, formatUsdValue } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { BridgeStatusCard } from '../lifi/BridgeStatusCard'
 import { summariseLifiQuote } from '../lifi/lifiQuote'
 import { ActiveOneclickSwaps } from '../oneclick/ActiveOneclickSwaps'
@@ -100,16 +101,15 @@ function SwapForm({ m }: { m: SwapPageModel }) {
         </div>
       </section>
       <div className="swap-divider">
-        <button
-          type="button"
+        <IconButton
           className="swap-flip"
-          aria-label={t('交换支付与接收资产')}
+          label={t('交换支付与接收资产')}
           title={t('交换资产')}
           disabled={m.busy || !route}
           onClick={m.flip}
         >
           <ArrowDownUp size={18} aria-hidden="true" />
-        </button>
+        </IconButton>
       </div>
       <section className="swap-box" aria-label={t('接收资产')}>
         <div className="swap-box-head">
@@ -155,9 +155,9 @@ function RouteActions({ m }: { m: SwapPageModel }) {
         <p className="swap-problem">
           <TriangleAlert size={14} aria-hidden="true" />
           <span>{m.problem}</span>
-          <button type="button" aria-label={t('重试报价')} disabled={m.busy} onClick={m.retry}>
+          <IconButton label={t('重试报价')} disabled={m.busy} onClick={m.retry}>
             <RotateCw size={14} aria-hidden="true" />
-          </button>
+          </IconButton>
         </p>
       )}
       <button
@@ -186,9 +186,9 @@ export function SwapPage({ embedded = false }: { embedded?: boolean }) {
     <div className={embedded ? 'swap-page is-embedded' : 'swap-page'} data-screen="swap">
       <header className="swap-header">
         {!embedded && (
-          <button type="button" className="swap-back" aria-label={t('返回')} onClick={back}>
+          <IconButton className="swap-back" label={t('返回')} onClick={back}>
             <ChevronLeft size={22} aria-hidden="true" />
-          </button>
+          </IconButton>
         )}
         <h1>{embedded ? t('闪兑与跨链') : t('闪兑')}</h1>
       </header>

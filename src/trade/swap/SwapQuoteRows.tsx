@@ -4,12 +4,12 @@ import { chainName } from '../../chains/chainRegistry'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import { t } from '../../i18n/t'
 import { formatAmount, formatUsdValue } from '../../ui/format'
+import type { RoutePlan } from '../base/routeTypes'
 import type { FeeSchedule } from '../fees/useFees'
 import { feeLabel } from '../fees/useFees'
 import { summariseLifiQuote } from '../lifi/lifiQuote'
 import { QuoteDetailRow, QuoteEtaRow } from '../QuoteDetailRow'
 import { RouteDetails } from '../routes/RouteDetails'
-import type { RoutePlan } from '../routes/routeTypes'
 
 interface Props {
   plan: RoutePlan

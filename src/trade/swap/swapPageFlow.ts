@@ -3,20 +3,21 @@ import { unitsToNumber } from '../../chains/amountUnits'
 import { BITCOIN_CHAIN_ID } from '../../chains/chainIds'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { toast } from '../../ui/toast'
 import { showError } from '../../ui/useErrorDialog'
+import type { LegQuote, RouteAsset, RoutePlan } from '../base/routeTypes'
 import { dismissPreparedSwap } from '../oneclick/oneclickPrepared'
 import type { OneclickView } from '../oneclick/oneclickSwaps'
 import type { PickerAsset } from '../picker/pickerLists'
 import { isAltToken, recordTrade } from '../recordTrade'
 import type { QuoteState } from '../routes/routeFlowState'
 import { quoteFailureText } from '../routes/routeTexts'
-import type { LegQuote, RouteAsset, RoutePlan } from '../routes/routeTypes'
+import { recordSwapLegSent } from '../routes/swapLegRecord'
 import type { useSwapRun } from '../routes/useSwapRun'
-import { asSwapToken, type createSwapPageStore } from '../swapPageState'
 import { isCrossChainPlan } from './swapAssets'
-import { recordSwapLegSent } from './swapLegRecord'
 import { parseSwapTokenRef, type SwapToken } from './swapPageRules'
+import { asSwapToken, type createSwapPageStore } from './swapPageState'
 
 type SwapPageStore = ReturnType<typeof createSwapPageStore>
 type SwapRun = ReturnType<typeof useSwapRun>
@@ -105,7 +106,9 @@ export async function runSwapPlan(page: SwapPageStore, run: SwapRun, p: RoutePla
     }
     if (outcome.kind === 'unknown')
       showError(
-        new Error(t('暂时无法确认该笔交易的结果。请先在钱包记录中查看，请勿重复支付。')),
+        new AppError(t('暂时无法确认该笔交易的结果。请先在钱包记录中查看，请勿重复支付。'), {
+          code: 'SENT_UNKNOWN',
+        }),
         t('闪兑失败'),
       )
     else if (outcome.kind === 'not_sent' || outcome.kind === 'sent_failed')

@@ -6,8 +6,8 @@ import { SOLANA_CHAIN_ID, TRON_CHAIN_ID, TRON_USDT_CONTRACT } from '../../chains
 import type { Holding } from '../../holdings/portfolioTypes'
 import { usePortfolio } from '../../holdings/usePortfolio'
 import type { OneclickToken } from '../../tokens/oneclickConfig'
+import { payGasReserve } from '../base/routeAmounts'
 import { isAltToken } from '../recordTrade'
-import { payGasReserve } from '../routes/routeAmounts'
 import { hubBalanceAtoms } from '../routes/useSwapQuote'
 import { useSteadyValue } from '../useSteadyValue'
 import {

@@ -6,7 +6,7 @@ import type { ChainInfo } from '../../chains/chainTypes'
 import { findHolding } from '../../holdings/holdingOps'
 import type { Holding } from '../../holdings/portfolioTypes'
 import { type OneclickToken, oneclickTokenFor } from '../../tokens/oneclickConfig'
-import type { RouteAsset } from '../routes/routeTypes'
+import type { RouteAsset } from '../base/routeTypes'
 
 // The swap screen's pure rules: token references of its address, its mode, the amount written by
 // "最大" and the key that ties a quote to the inputs it was made for.

@@ -3,8 +3,8 @@ import { BITCOIN_CHAIN_ID, SOLANA_CHAIN_ID, SOLANA_NATIVE_ADDRESS } from '../../
 import { isNativeToken } from '../../chains/chainPredicates'
 import { findHolding } from '../../holdings/holdingOps'
 import type { Holding } from '../../holdings/portfolioTypes'
-import { gasRuleFor } from '../fuel/gasRules'
-import { payGasReserve } from '../routes/routeAmounts'
+import { gasRuleFor } from '../base/gasRules'
+import { payGasReserve } from '../base/routeAmounts'
 import { useSteadyValue } from '../useSteadyValue'
 import { checkSpendAmount, isSameToken, type SwapToken, swapPriceOf } from './swapPageRules'
 

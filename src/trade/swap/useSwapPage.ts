@@ -3,19 +3,18 @@ import { useLocation } from 'react-router'
 import { useStore } from 'zustand'
 import { BITCOIN_CHAIN_ID, TRON_CHAIN_ID } from '../../chains/chainIds'
 import { usePortfolio } from '../../holdings/usePortfolio'
-import { useSettings } from '../../wallet/useSettings'
+import { useSettings } from '../../prefs/useSettings'
 import { ownChainAddress, useWallet } from '../../wallet/useWallet'
+import { phaseText } from '../base/phaseText'
+import type { LegQuote, RoutePlan } from '../base/routeTypes'
 import { useFees } from '../fees/useFees'
 import { useTransfers } from '../lifi/useTransfers'
 import type { PreparedSwap } from '../oneclick/oneclickPrepared'
 import { preparedSwapFill } from '../oneclick/preparedSwapTokens'
 import { useOneclickTokens } from '../oneclick/useOneclickTokens'
-import { phaseText } from '../routes/routeTexts'
-import type { LegQuote, RoutePlan } from '../routes/routeTypes'
 import { useSwapQuote } from '../routes/useSwapQuote'
 import { useSwapRun } from '../routes/useSwapRun'
 import { tradePhaseStep } from '../sheet/tradeSheetRules'
-import { asSwapToken, createSwapPageStore } from '../swapPageState'
 import { bnbNative, bscUsdtToken, isCrossChainPlan } from './swapAssets'
 import {
   afterSwapLegSent,
@@ -27,6 +26,7 @@ import {
   useSwapUrlTokens,
 } from './swapPageFlow'
 import { maxAmountText, ownAddressOn, pickSwapRoute, type SwapToken, swapRequestKey } from './swapPageRules'
+import { asSwapToken, createSwapPageStore } from './swapPageState'
 import { useSwapAmounts } from './useSwapAmounts'
 
 // Every decision of the swap screen; the view only draws what this returns.
@@ -52,15 +52,8 @@ const FALLBACK_TO: SwapToken = {
 
 export function useSwapPage() {
   const location = useLocation()
-  const holdings = usePortfolio((s) => s.holdings)
-  const btc = usePortfolio((s) => s.btc)
-  const tron = usePortfolio((s) => s.tron)
-  const address = useWallet((s) => s.address)
-  const evmAddress = useWallet((s) => s.evmAddress)
-  const btcAddress = useWallet((s) => ownChainAddress(s, 'btc'))
-  const tronAddress = useWallet((s) => ownChainAddress(s, 'tron'))
-  const deriving = useWallet((s) => s.chainAddressesPending)
-  const kind = useWallet((s) => s.kind)
+  const { holdings, btc, tron, address, evmAddress, btcAddress, tronAddress, deriving, kind } =
+    useSwapWallet()
   const slippageBps = useSettings((s) => s.slippageBps)
   const fees = useFees((s) => s.fees)
   const transfers = useTransfers((s) => s.transfers)
@@ -69,18 +62,9 @@ export function useSwapPage() {
   const [page] = useState(() =>
     createSwapPageStore(bnbNative() ?? FALLBACK_FROM, bscUsdtToken() ?? FALLBACK_TO),
   )
-  const from = useStore(page, (s) => s.from)
-  const to = useStore(page, (s) => s.to)
-  const amount = useStore(page, (s) => s.amount)
-  const picker = useStore(page, (s) => s.picker)
-  const phase = useStore(page, (s) => s.phase)
-  const lastHash = useStore(page, (s) => s.lastHash)
-  const completedHash = useStore(page, (s) => s.completedHash)
-  const nonce = useStore(page, (s) => s.nonce)
-  const ocDest = useStore(page, (s) => s.ocDest)
-  const panelBusy = useStore(page, (s) => s.panelBusy)
-  const panelView = useStore(page, (s) => s.panelView)
-  const prepared = useStore(page, (s) => s.prepared)
+  const fields = useSwapPageFields(page)
+  const { from, to, amount, picker, phase, lastHash, completedHash, nonce, ocDest, panelBusy } = fields
+  const { panelView, prepared } = fields
   const { set } = page.getState()
 
   const list = useMemo(() => [...holdings, ...(btc ? [btc] : []), ...tron], [holdings, btc, tron])
@@ -101,26 +85,18 @@ export function useSwapPage() {
 
   const busy = phase === 'signing' || panelBusy || !!run.view?.busy
   const key = swapRequestKey(amount, from, to, wallet, slippageBps, ocDest)
-  const haveAddresses = !!ownAddressOn(from.chainId, wallet) && !!ownAddressOn(to.chainId, wallet)
-  const quoteOn = mode.kind === 'route' && usable && haveAddresses && !busy && !run.view
-  const payAsset = routeAssetOf(from, payPrice)
-  const receiveAsset = routeAssetOf(to, receivePrice)
-  const request = units > 0n ? { from: payAsset, to: receiveAsset, amount: units } : null
-  const quote = useSwapQuote(page, request, key, quoteOn, nonce, SWAP_QUOTE_PAUSE_MS)
-  const current = quote.key === key && usable && !quote.quoting && !!quote.plan
-  const plan = current ? quote.plan : null
-  planRef.current = plan
-
-  const problem = swapRouteProblem({
+  const asked = {
     route: mode.kind === 'route',
+    from,
+    to,
+    units,
+    usable,
     tooManyDecimals,
-    decimals: from.decimals,
-    quoteOn,
-    sameKey: quote.key === key,
-    quote,
-    pay: payAsset,
-    receive: receiveAsset,
-  })
+    payPrice,
+    receivePrice,
+  }
+  const { quote, current, plan, problem } = useSwapPlan(page, asked, wallet, key, !busy && !run.view, nonce)
+  planRef.current = plan
   const btcWarning = btcWarningText(mode.kind === 'route', from, to, {
     btcAddress,
     deriving,
@@ -201,3 +177,77 @@ export function useSwapPage() {
 }
 
 export type SwapPageModel = ReturnType<typeof useSwapPage>
+
+/** The wallet and holdings the swap screen reads. */
+function useSwapWallet() {
+  return {
+    holdings: usePortfolio((s) => s.holdings),
+    btc: usePortfolio((s) => s.btc),
+    tron: usePortfolio((s) => s.tron),
+    address: useWallet((s) => s.address),
+    evmAddress: useWallet((s) => s.evmAddress),
+    btcAddress: useWallet((s) => ownChainAddress(s, 'btc')),
+    tronAddress: useWallet((s) => ownChainAddress(s, 'tron')),
+    deriving: useWallet((s) => s.chainAddressesPending),
+    kind: useWallet((s) => s.kind),
+  }
+}
+
+/** Each field of the screen's own store, read by its own selector. */
+function useSwapPageFields(page: ReturnType<typeof createSwapPageStore>) {
+  return {
+    from: useStore(page, (s) => s.from),
+    to: useStore(page, (s) => s.to),
+    amount: useStore(page, (s) => s.amount),
+    picker: useStore(page, (s) => s.picker),
+    phase: useStore(page, (s) => s.phase),
+    lastHash: useStore(page, (s) => s.lastHash),
+    completedHash: useStore(page, (s) => s.completedHash),
+    nonce: useStore(page, (s) => s.nonce),
+    ocDest: useStore(page, (s) => s.ocDest),
+    panelBusy: useStore(page, (s) => s.panelBusy),
+    panelView: useStore(page, (s) => s.panelView),
+    prepared: useStore(page, (s) => s.prepared),
+  }
+}
+
+interface SwapAsk {
+  route: boolean
+  from: SwapToken
+  to: SwapToken
+  units: bigint
+  usable: boolean
+  tooManyDecimals: boolean
+  payPrice: number
+  receivePrice: number
+}
+
+/** The quote of a routed swap while it is asked for, the plan it offers while current, and what stops it. */
+function useSwapPlan(
+  page: ReturnType<typeof createSwapPageStore>,
+  ask: SwapAsk,
+  wallet: Parameters<typeof ownAddressOn>[1],
+  key: string,
+  idle: boolean,
+  nonce: number,
+) {
+  const { route, from, to, units, usable } = ask
+  const haveAddresses = !!ownAddressOn(from.chainId, wallet) && !!ownAddressOn(to.chainId, wallet)
+  const quoteOn = route && usable && haveAddresses && idle
+  const payAsset = routeAssetOf(from, ask.payPrice)
+  const receiveAsset = routeAssetOf(to, ask.receivePrice)
+  const request = units > 0n ? { from: payAsset, to: receiveAsset, amount: units } : null
+  const quote = useSwapQuote(page, request, key, quoteOn, nonce, SWAP_QUOTE_PAUSE_MS)
+  const current = quote.key === key && usable && !quote.quoting && !!quote.plan
+  const problem = swapRouteProblem({
+    route,
+    tooManyDecimals: ask.tooManyDecimals,
+    decimals: from.decimals,
+    quoteOn,
+    sameKey: quote.key === key,
+    quote,
+    pay: payAsset,
+    receive: receiveAsset,
+  })
+  return { quote, current, plan: current ? quote.plan : null, problem }
+}

@@ -2,6 +2,7 @@ import { Keyboard, Smile } from 'lucide-react'
 import { type KeyboardEvent, type RefObject, useRef } from 'react'
 import { t } from '../../i18n/t'
 import type { useEmojiField } from '../emoji/useEmojiField'
+import { IconButton } from '../IconButton'
 
 type EmojiField = ReturnType<typeof useEmojiField>
 
@@ -66,10 +67,9 @@ export function EmojiToggle(p: {
 }) {
   const name = p.emoji.open ? t('键盘') : t('表情')
   return (
-    <button
-      type="button"
+    <IconButton
       className={p.className}
-      aria-label={name}
+      label={name}
       title={p.titled ? name : undefined}
       disabled={p.disabled}
       onClick={() => {
@@ -78,7 +78,7 @@ export function EmojiToggle(p: {
       }}
     >
       {p.emoji.open ? <Keyboard size={p.size} aria-hidden /> : <Smile size={p.size} aria-hidden />}
-    </button>
+    </IconButton>
   )
 }
 

@@ -1,6 +1,7 @@
 import { Clock, Delete } from 'lucide-react'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../IconButton'
 import { EMOJI_FONT_STACK, EmojiCatalogue } from './emojiCatalogue'
 import { loadRecentEmoji, pushRecentEmoji, saveRecentEmoji } from './recentEmoji'
 import './emojiPanel.css'
@@ -59,58 +60,64 @@ export function EmojiPanel({ onPick, onBackspace, className }: EmojiPanelProps) 
         }}
       >
         {pages.map((p) => (
-          <section key={p.id} className="emoji-page" aria-label={t(p.label)}>
-            <div className="emoji-page-label">{t(p.label)}</div>
-            {p.id === RECENT_ID && p.list.length === 0 ? (
-              <div className="emoji-empty">{t('用过的表情会出现在这里')}</div>
-            ) : (
-              <div className="emoji-grid">
-                {p.list.map((e) => (
-                  <button
-                    key={e}
-                    type="button"
-                    className="emoji-cell"
-                    aria-label={e}
-                    style={{ fontFamily: EMOJI_FONT_STACK }}
-                    onClick={() => pick(e)}
-                  >
-                    {e}
-                  </button>
-                ))}
-              </div>
-            )}
-          </section>
+          <EmojiPage key={p.id} id={p.id} label={p.label} list={p.list} onPick={pick} />
         ))}
       </div>
       <div className="emoji-tabs" role="tablist" aria-label={t('表情分类')}>
         {pages.map((p, i) => {
           const Icon = p.icon
           return (
-            <button
+            <IconButton
               key={p.id}
-              type="button"
               role="tab"
               aria-selected={i === current}
-              aria-label={t(p.label)}
+              label={t(p.label)}
               title={t(p.label)}
               className="emoji-tab"
               onClick={() => goTo(i)}
             >
               <Icon size={18} aria-hidden />
-            </button>
+            </IconButton>
           )
         })}
         {onBackspace ? (
-          <button
-            type="button"
-            className="emoji-tab emoji-delete"
-            aria-label={t('删除')}
-            onClick={onBackspace}
-          >
+          <IconButton className="emoji-tab emoji-delete" label={t('删除')} onClick={onBackspace}>
             <Delete size={18} aria-hidden />
-          </button>
+          </IconButton>
         ) : null}
       </div>
     </div>
+  )
+}
+
+/** One page of the strip: its label over a grid of emoji, or a word while nothing was used yet. */
+function EmojiPage(p: {
+  id: string
+  label: string
+  list: readonly string[]
+  onPick: (emoji: string) => void
+}) {
+  return (
+    <section className="emoji-page" aria-label={t(p.label)}>
+      <div className="emoji-page-label">{t(p.label)}</div>
+      {p.id === RECENT_ID && p.list.length === 0 ? (
+        <div className="emoji-empty">{t('用过的表情会出现在这里')}</div>
+      ) : (
+        <div className="emoji-grid">
+          {p.list.map((e) => (
+            <button
+              key={e}
+              type="button"
+              className="emoji-cell"
+              aria-label={e}
+              style={{ fontFamily: EMOJI_FONT_STACK }}
+              onClick={() => p.onPick(e)}
+            >
+              {e}
+            </button>
+          ))}
+        </div>
+      )}
+    </section>
   )
 }

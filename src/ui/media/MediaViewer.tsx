@@ -1,7 +1,8 @@
 import { ChevronLeft, ChevronRight, Download, Loader2, X } from 'lucide-react'
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { isNative } from '../../native/platform'
+import { IconButton } from '../IconButton'
 import { toast } from '../toast'
 import { type ImageSaver, saveImageToDevice } from './mediaSave'
 import { type ViewerItem, ViewerPage } from './ViewerPage'
@@ -29,7 +30,6 @@ export function MediaViewer({ images, index, onClose, onIndex, save, onSave, sav
     pan: { x: 0, y: 0 },
     drag: { x: 0, y: 0, active: false },
   })
-  const [wide, setWide] = useState(() => typeof innerWidth === 'number' && innerWidth >= 640)
   const root = useRef<HTMLDivElement>(null)
   const closeRef = useRef(onClose)
   closeRef.current = onClose
@@ -61,25 +61,7 @@ export function MediaViewer({ images, index, onClose, onIndex, save, onSave, sav
   useEffect(() => () => gestures.dispose(), [gestures])
 
   useEffect(() => onIndex?.(cur), [cur, onIndex])
-
-  useEffect(() => {
-    const prev = document.body.style.overflow
-    document.body.style.overflow = 'hidden'
-    root.current?.focus()
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') closeRef.current()
-      else if (e.key === 'ArrowLeft') goRef.current(-1)
-      else if (e.key === 'ArrowRight') goRef.current(1)
-    }
-    const onResize = () => setWide(innerWidth >= 640)
-    window.addEventListener('keydown', onKey)
-    window.addEventListener('resize', onResize)
-    return () => {
-      document.body.style.overflow = prev
-      window.removeEventListener('keydown', onKey)
-      window.removeEventListener('resize', onResize)
-    }
-  }, [])
+  const wide = useViewerWindow(root, closeRef, goRef)
 
   const item = images[cur]
   const canSave = !!save && !!item && (!item.video || !!onSave)
@@ -87,7 +69,6 @@ export function MediaViewer({ images, index, onClose, onIndex, save, onSave, sav
 
   const passive = (target: EventTarget) => !!(target as Element).closest?.('button, video')
   const bg = view.drag.y > 0 ? Math.max(0.4, 1 - view.drag.y / 400) : 1
-  const shift = `translateX(calc(${-cur * 100}% + ${view.drag.x}px))`
 
   return (
     <div
@@ -114,27 +95,7 @@ export function MediaViewer({ images, index, onClose, onIndex, save, onSave, sav
       onPointerUp={(e) => gestures.up(e.pointerId)}
       onPointerCancel={(e) => gestures.up(e.pointerId)}
     >
-      <div
-        className="viewer-strip"
-        style={{
-          transform: shift,
-          transition: view.drag.active ? 'none' : 'transform 0.25s cubic-bezier(.2,.8,.2,1)',
-        }}
-      >
-        {images.map((it, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the same address may appear twice
-          <div className="viewer-slot" key={`${i}:${it.src}`} style={{ left: `${i * 100}%` }}>
-            {Math.abs(i - cur) <= 1 ? (
-              <ViewerPage
-                item={it}
-                current={i === cur}
-                zoom={i === cur ? view.zoom : 1}
-                pan={i === cur ? view.pan : { x: 0, y: 0 }}
-              />
-            ) : null}
-          </div>
-        ))}
-      </div>
+      <ViewerStrip images={images} cur={cur} view={view} />
       <ViewerBar
         count={images.length}
         cur={cur}
@@ -145,15 +106,70 @@ export function MediaViewer({ images, index, onClose, onIndex, save, onSave, sav
         onClose={onClose}
       />
       {wide && cur > 0 ? (
-        <button type="button" className="viewer-side prev" aria-label={t('上一张')} onClick={() => go(-1)}>
+        <IconButton className="viewer-side prev" label={t('上一张')} onClick={() => go(-1)}>
           <ChevronLeft size={28} aria-hidden />
-        </button>
+        </IconButton>
       ) : null}
       {wide && cur < images.length - 1 ? (
-        <button type="button" className="viewer-side next" aria-label={t('下一张')} onClick={() => go(1)}>
+        <IconButton className="viewer-side next" label={t('下一张')} onClick={() => go(1)}>
           <ChevronRight size={28} aria-hidden />
-        </button>
+        </IconButton>
       ) : null}
+    </div>
+  )
+}
+
+/** While the viewer is up: the page does not scroll, keys close and step, and the width decides the side arrows. */
+function useViewerWindow(
+  root: RefObject<HTMLDivElement | null>,
+  closeRef: RefObject<() => void>,
+  goRef: RefObject<(delta: number) => void>,
+): boolean {
+  const [wide, setWide] = useState(() => typeof innerWidth === 'number' && innerWidth >= 640)
+  useEffect(() => {
+    const prev = document.body.style.overflow
+    document.body.style.overflow = 'hidden'
+    root.current?.focus()
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') closeRef.current()
+      else if (e.key === 'ArrowLeft') goRef.current(-1)
+      else if (e.key === 'ArrowRight') goRef.current(1)
+    }
+    const onResize = () => setWide(innerWidth >= 640)
+    window.addEventListener('keydown', onKey)
+    window.addEventListener('resize', onResize)
+    return () => {
+      document.body.style.overflow = prev
+      window.removeEventListener('keydown', onKey)
+      window.removeEventListener('resize', onResize)
+    }
+  }, [root, closeRef, goRef])
+  return wide
+}
+
+/** The row of pages, moved by the current index and the drag; only the neighbours of the current one are drawn. */
+function ViewerStrip({ images, cur, view }: { images: ViewerItem[]; cur: number; view: ViewState }) {
+  return (
+    <div
+      className="viewer-strip"
+      style={{
+        transform: `translateX(calc(${-cur * 100}% + ${view.drag.x}px))`,
+        transition: view.drag.active ? 'none' : 'transform 0.25s cubic-bezier(.2,.8,.2,1)',
+      }}
+    >
+      {images.map((it, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the same address may appear twice
+        <div className="viewer-slot" key={`${i}:${it.src}`} style={{ left: `${i * 100}%` }}>
+          {Math.abs(i - cur) <= 1 ? (
+            <ViewerPage
+              item={it}
+              current={i === cur}
+              zoom={i === cur ? view.zoom : 1}
+              pan={i === cur ? view.pan : { x: 0, y: 0 }}
+            />
+          ) : null}
+        </div>
+      ))}
     </div>
   )
 }
@@ -178,19 +194,18 @@ function ViewerBar({ count, cur, canSave, saveOff, saving, onSave, onClose }: Vi
       )}
       <span className="viewer-actions">
         {canSave ? (
-          <button
-            type="button"
+          <IconButton
             className="viewer-button"
-            aria-label={isNative ? t('保存到相册') : t('下载图片')}
+            label={isNative ? t('保存到相册') : t('下载图片')}
             disabled={saveOff}
             onClick={onSave}
           >
             {saving ? <Loader2 className="spin" size={20} aria-hidden /> : <Download size={20} aria-hidden />}
-          </button>
+          </IconButton>
         ) : null}
-        <button type="button" className="viewer-button" aria-label={t('关闭')} onClick={() => onClose()}>
+        <IconButton className="viewer-button" label={t('关闭')} onClick={() => onClose()}>
           <X size={22} aria-hidden />
-        </button>
+        </IconButton>
       </span>
     </div>
   )

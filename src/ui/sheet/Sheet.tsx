@@ -3,6 +3,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
+  type RefObject,
   useCallback,
   useContext,
   useEffect,
@@ -15,7 +16,7 @@ import { createPortal } from 'react-dom'
 import { t } from '../../i18n/t'
 import { ToastHost } from '../ToastHost'
 import { LiquidBackdrop } from './LiquidBackdrop'
-import { markScrollStop, trapTab } from './sheetDom'
+import { markScrollStop, sheetKeyDown } from './sheetDom'
 import { animateSheet, CLOSE_MS, type MotionTarget, type SheetMode } from './sheetMotion'
 import { SheetRouteContext } from './sheetRoute'
 import { openSheet } from './sheetSession'
@@ -38,6 +39,52 @@ export interface SheetProps {
 
 const FORCE_REMOVE_MS = 400
 
+/** After every draw and on every resize: whether the body needs to be a keyboard stop to scroll. */
+function useBodyScrollStop(bodyRef: RefObject<HTMLDivElement | null>, open: boolean) {
+  useLayoutEffect(() => {
+    const body = bodyRef.current
+    if (open && body) markScrollStop(body)
+  })
+  useEffect(() => {
+    const body = bodyRef.current
+    if (!open || !body || typeof ResizeObserver === 'undefined') return
+    const watch = new ResizeObserver(() => markScrollStop(body))
+    watch.observe(body)
+    for (const child of body.children) watch.observe(child)
+    return () => watch.disconnect()
+  }, [open, bodyRef])
+}
+
+/** A timeout the sheet keeps in its set, so an unmount can clear whatever is still pending. */
+function useLater(timers: RefObject<Set<ReturnType<typeof setTimeout>>>) {
+  return useCallback(
+    (fn: () => void, ms: number) => {
+      const id = setTimeout(() => {
+        timers.current.delete(id)
+        fn()
+      }, ms)
+      timers.current.add(id)
+    },
+    [timers],
+  )
+}
+
+/** A sheet belongs to the screen it opened on: leaving that screen closes it at once. */
+function useCloseOnRouteChange(open: boolean, bound: boolean, close: (immediate: boolean) => void) {
+  const route = useContext(SheetRouteContext)
+  const openedOn = useRef<string | null>(null)
+  useEffect(() => {
+    if (!open) {
+      openedOn.current = null
+      return
+    }
+    // No route is no screen (the lock screen, a redirect): the sheet waits for the screen it lands on.
+    if (!bound || route === null) return
+    if (openedOn.current === null) openedOn.current = route
+    else if (route !== openedOn.current) close(true)
+  }, [open, route, close, bound])
+}
+
 /** The one modal surface: a panel from the right, a half sheet from the bottom, or a centred dialog. */
 export function Sheet(props: SheetProps) {
   const { open, title, children, half = false, center = false, plain = false, footer } = props
@@ -55,27 +102,8 @@ export function Sheet(props: SheetProps) {
   latest.current = { onClose: props.onClose, dismissible, mode }
   const titleId = useId()
 
-  // After every draw and on every resize: whether the body needs to be a keyboard stop to scroll.
-  useLayoutEffect(() => {
-    const body = bodyRef.current
-    if (open && body) markScrollStop(body)
-  })
-  useEffect(() => {
-    const body = bodyRef.current
-    if (!open || !body || typeof ResizeObserver === 'undefined') return
-    const watch = new ResizeObserver(() => markScrollStop(body))
-    watch.observe(body)
-    for (const child of body.children) watch.observe(child)
-    return () => watch.disconnect()
-  }, [open])
-
-  const later = useCallback((fn: () => void, ms: number) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id)
-      fn()
-    }, ms)
-    timers.current.add(id)
-  }, [])
+  useBodyScrollStop(bodyRef, open)
+  const later = useLater(timers)
 
   const motionTarget = useCallback((): MotionTarget | null => {
     const panel = panelRef.current
@@ -104,19 +132,7 @@ export function Sheet(props: SheetProps) {
     [motionTarget, later],
   )
 
-  const route = useContext(SheetRouteContext)
-  const bound = props.routeBound ?? true
-  const openedOn = useRef<string | null>(null)
-  useEffect(() => {
-    if (!open) {
-      openedOn.current = null
-      return
-    }
-    // No route is no screen (the lock screen, a redirect): the sheet waits for the screen it lands on.
-    if (!bound || route === null) return
-    if (openedOn.current === null) openedOn.current = route
-    else if (route !== openedOn.current) close(true)
-  }, [open, route, close, bound])
+  useCloseOnRouteChange(open, props.routeBound ?? true, close)
 
   useLayoutEffect(() => {
     const d = dialogRef.current
@@ -135,17 +151,8 @@ export function Sheet(props: SheetProps) {
     })
   }, [open, motionTarget, close, later])
 
-  const onKeyDown = (e: KeyboardEvent<HTMLDialogElement>) => {
-    const d = dialogRef.current
-    if (!d || (e.target as Element).closest('dialog') !== d) return
-    if (e.key === 'Escape' && !latest.current.dismissible) {
-      // Keeps the platform from closing a sheet that must stay.
-      e.preventDefault()
-      return
-    }
-    if (e.key !== 'Tab') return
-    trapTab(e, d, titleRef.current)
-  }
+  const onKeyDown = (e: KeyboardEvent<HTMLDialogElement>) =>
+    sheetKeyDown(e, dialogRef.current, latest.current.dismissible, titleRef.current)
 
   const onNav = (e: MouseEvent) => close(e.detail === 0)
   const icons = props.navIcon ?? (mode === 'full' ? 'back' : 'close')

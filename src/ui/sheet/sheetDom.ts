@@ -48,12 +48,25 @@ export function keepFocusedVisible(body: HTMLElement): void {
   else if (r.top < b.top + 12) body.scrollTop -= b.top + 12 - r.top
 }
 
-/** Keeps Tab inside the dialog, the title counting as the place before the first control. */
-export function trapTab(
+/** A sheet's keys: Escape is held back while it must stay, and Tab goes round inside it. */
+export function sheetKeyDown(
   e: KeyboardEvent<HTMLDialogElement>,
-  d: HTMLElement,
+  d: HTMLDialogElement | null,
+  dismissible: boolean,
   title: HTMLElement | null,
 ): void {
+  if (!d || (e.target as Element).closest('dialog') !== d) return
+  if (e.key === 'Escape' && !dismissible) {
+    // Keeps the platform from closing a sheet that must stay.
+    e.preventDefault()
+    return
+  }
+  if (e.key !== 'Tab') return
+  trapTab(e, d, title)
+}
+
+/** Keeps Tab inside the dialog, the title counting as the place before the first control. */
+function trapTab(e: KeyboardEvent<HTMLDialogElement>, d: HTMLElement, title: HTMLElement | null): void {
   const list = focusables(d).filter((el) => el !== title)
   const first = list[0]
   const last = list[list.length - 1]

@@ -1,6 +1,7 @@
 import { useState } from 'react'
 import { t } from '../../i18n/t'
 import { boundedText, outsideText } from './outsideText'
+import { ShowMoreButton } from './ShowMoreButton'
 import './boundedText.css'
 
 /** How much of a received text is drawn before the reader asks for the rest. */
@@ -23,16 +24,7 @@ export function BoundedText({
   return (
     <>
       <bdi>{boundedText(clean, bound)}</bdi>…{' '}
-      <button
-        type="button"
-        className="text-more"
-        onClick={(e) => {
-          e.stopPropagation()
-          setAll(true)
-        }}
-      >
-        {t('展开')}
-      </button>
+      <ShowMoreButton label={t('展开')} className="text-more" onShow={() => setAll(true)} />
     </>
   )
 }

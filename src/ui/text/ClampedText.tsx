@@ -2,6 +2,7 @@ import { type CSSProperties, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { LinkText } from './LinkText'
 import { Outside } from './Outside'
+import { ShowMoreButton } from './ShowMoreButton'
 import { useOverflow } from './useOverflow'
 import '../list/listKit.css'
 
@@ -32,16 +33,7 @@ export function ClampedText({ text, lines, links = false }: ClampedTextProps) {
         {links ? <LinkText text={text} /> : <Outside text={text} />}
       </div>
       {over && !open ? (
-        <button
-          type="button"
-          className="clamped-more"
-          onClick={(e) => {
-            e.stopPropagation()
-            setOpen(true)
-          }}
-        >
-          {t('查看更多')}
-        </button>
+        <ShowMoreButton label={t('查看更多')} className="clamped-more" onShow={() => setOpen(true)} />
       ) : null}
     </div>
   )

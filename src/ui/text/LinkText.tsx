@@ -5,6 +5,7 @@ import { openBrowser } from '../../native/browser'
 import { isNative } from '../../native/platform'
 import { TEXT_BOUND } from './BoundedText'
 import { boundedText, outsideText } from './outsideText'
+import { ShowMoreButton } from './ShowMoreButton'
 
 /**
  * Outside text with its web addresses as links; every other scheme stays plain text. Past the bound
@@ -47,17 +48,7 @@ export function LinkText({ text, bound = TEXT_BOUND }: { text: string; bound?: n
   if (!cut) return body
   return (
     <>
-      {body}…{' '}
-      <button
-        type="button"
-        className="text-more"
-        onClick={(e) => {
-          e.stopPropagation()
-          setAll(true)
-        }}
-      >
-        {t('展开')}
-      </button>
+      {body}… <ShowMoreButton label={t('展开')} className="text-more" onShow={() => setAll(true)} />
     </>
   )
 }

@@ -3,6 +3,7 @@ import { useCallback } from 'react'
 import { t } from '../../i18n/t'
 import { useBack } from '../../nav/backHandling'
 import { oneOf, usePageState } from '../../nav/pageState'
+import { IconButton } from '../../ui/IconButton'
 import { EmptyState } from '../../ui/list/EmptyState'
 import { LoadMoreSentinel } from '../../ui/list/LoadMoreSentinel'
 import { WindowedList } from '../../ui/list/WindowedList'
@@ -31,13 +32,13 @@ export function ActivityPage() {
   return (
     <div className="activity-page" data-screen="activity">
       <header className="activity-header">
-        <button type="button" className="activity-icon-button" aria-label={t('返回')} onClick={back}>
+        <IconButton className="activity-icon-button" label={t('返回')} onClick={back}>
           <ChevronLeft size={22} aria-hidden />
-        </button>
+        </IconButton>
         <h1 className="activity-heading">{t('活动')}</h1>
-        <button type="button" className="activity-icon-button" aria-label={t('刷新')} onClick={refresh}>
+        <IconButton className="activity-icon-button" label={t('刷新')} onClick={refresh}>
           <RotateCw size={18} className={list.loading ? 'spin' : undefined} aria-hidden />
-        </button>
+        </IconButton>
       </header>
       <ActivityChainChips value={filter} onChange={setFilter} />
       {pending.length > 0 || inFlight.length > 0 ? (

@@ -4,9 +4,10 @@ import { approvalKey, type TokenApproval } from '../../chains/tokenApprovals'
 import { t } from '../../i18n/t'
 import { errorText } from '../../lib/txErrors'
 import { useBack } from '../../nav/backHandling'
+import { useSettings } from '../../prefs/useSettings'
+import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
 import { revokeApproval } from '../../wallet/send/revokeApproval'
-import { useSettings } from '../../wallet/useSettings'
 import { useWallet } from '../../wallet/useWallet'
 import { ApprovalRow } from './ApprovalRow'
 import { useApprovalScan } from './useApprovalScan'
@@ -41,13 +42,13 @@ export function ApprovalsPage() {
   return (
     <div className="approvals-page" data-screen="approvals">
       <header className="activity-header">
-        <button type="button" className="activity-icon-button" aria-label={t('返回')} onClick={back}>
+        <IconButton className="activity-icon-button" label={t('返回')} onClick={back}>
           <ChevronLeft size={22} aria-hidden />
-        </button>
+        </IconButton>
         <h1 className="activity-heading">{t('管理授权')}</h1>
-        <button type="button" className="activity-icon-button" aria-label={t('刷新')} onClick={scan}>
+        <IconButton className="activity-icon-button" label={t('刷新')} onClick={scan}>
           <RotateCw size={18} className={scanning ? 'spin' : undefined} aria-hidden />
-        </button>
+        </IconButton>
       </header>
       <p className="approvals-hint">{t('请检查存有疑惑的授权信息，必要时可取消授权。')}</p>
       <div className="approvals-check">

@@ -3,7 +3,7 @@ import { scanEvmAllowances } from '../../chains/evm/evmAllowanceScan'
 import { scanSolanaDelegates } from '../../chains/solana/solanaDelegates'
 import { approvalKey, checkCustomSpender, type TokenApproval } from '../../chains/tokenApprovals'
 import { usePortfolio } from '../../holdings/usePortfolio'
-import { useSettings } from '../../wallet/useSettings'
+import { useSettings } from '../../prefs/useSettings'
 import { useWallet } from '../../wallet/useWallet'
 
 /** The scans of the approvals screen; the last scan to end sets the rows. */

@@ -4,6 +4,7 @@ import { NotificationBell } from '../../chat/NotificationBell'
 import { t } from '../../i18n/t'
 import type { PaymentQr } from '../../settings/qr/paymentQr'
 import { ScanLoginEntry } from '../../settings/qr/ScanLoginButton'
+import { IconButton } from '../../ui/IconButton'
 import { HomeBrand } from './HomeBrand'
 
 export function HomeHeader({
@@ -25,15 +26,9 @@ export function HomeHeader({
         <Link to="/activity" className="home-icon-btn" aria-label={t('活动记录')}>
           <History size={20} aria-hidden="true" />
         </Link>
-        <button
-          type="button"
-          className="home-icon-btn"
-          aria-label={t('刷新资产')}
-          disabled={refreshing}
-          onClick={onRefresh}
-        >
+        <IconButton className="home-icon-btn" label={t('刷新资产')} disabled={refreshing} onClick={onRefresh}>
           <RefreshCw size={19} aria-hidden="true" className={refreshing ? 'spin' : undefined} />
-        </button>
+        </IconButton>
       </div>
     </header>
   )

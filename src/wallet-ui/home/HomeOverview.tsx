@@ -4,9 +4,10 @@ import type { DayPnlSummary } from '../../holdings/dayPnlLedger'
 import { t } from '../../i18n/t'
 import { locale } from '../../i18n/useLang'
 import { copyText } from '../../native/shell'
+import { useSettings } from '../../prefs/useSettings'
 import { formatUsdValue, shortAddr } from '../../ui/format'
+import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
-import { useSettings } from '../../wallet/useSettings'
 import { WalletSwitcherChip } from '../wallets/WalletSwitcherChip'
 import { DayPnlButton } from './DayPnlButton'
 import { compactTotalText } from './dayPnlText'
@@ -69,15 +70,14 @@ export function HomeOverview({
     <section className="home-overview" aria-label={t('资产概览')} aria-busy={f.loading}>
       <div className="home-overview-top">
         <span className="home-overview-label">{f.unpriced > 0 ? t('已估值资产') : t('总资产')}</span>
-        <button
-          type="button"
+        <IconButton
           className="home-eye"
-          aria-label={hidden ? t('显示资产') : t('隐藏资产')}
+          label={hidden ? t('显示资产') : t('隐藏资产')}
           aria-pressed={hidden}
           onClick={toggle}
         >
           {hidden ? <EyeOff size={16} aria-hidden="true" /> : <Eye size={16} aria-hidden="true" />}
-        </button>
+        </IconButton>
         <WalletSwitcherChip className="home-wallet-chip" />
         {f.address && (
           <button

@@ -3,6 +3,7 @@ import { lazy, Suspense, useCallback, useMemo, useState } from 'react'
 import { chainName } from '../../chains/chainRegistry'
 import { t } from '../../i18n/t'
 import { ShowMore } from '../../tokens/ShowMore'
+import { IconButton } from '../../ui/IconButton'
 import { EmptyState } from '../../ui/list/EmptyState'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
@@ -137,14 +138,9 @@ export function NftGallery({ nfts, evm, sol }: { nfts: NftsView; evm: string; so
     <div className="nft-gallery">
       <div className="nft-filter-row">
         {chains.length > 1 && <ChainChips chains={chains} filter={filter} onPick={setChain} />}
-        <button
-          type="button"
-          className="nft-menu-btn"
-          aria-label={t('NFT 选项')}
-          onClick={() => setOpen('menu')}
-        >
+        <IconButton className="nft-menu-btn" label={t('NFT 选项')} onClick={() => setOpen('menu')}>
           <MoreHorizontal size={18} aria-hidden="true" />
-        </button>
+        </IconButton>
       </div>
       <GalleryBody
         list={list}

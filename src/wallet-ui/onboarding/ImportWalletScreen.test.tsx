@@ -15,8 +15,8 @@ let render: Rtl['render']
 let screen: Rtl['screen']
 let MemoryRouter: typeof import('react-router').MemoryRouter
 let PairConflictError: typeof import('../../wallet/custody').PairConflictError
-let encodeSolanaSecret: typeof import('../../wallet/custody/solanaKey').encodeSolanaSecret
-let solanaKeypairFromMnemonic: typeof import('../../wallet/custody/solanaKey').solanaKeypairFromMnemonic
+let encodeSolanaSecret: typeof import('../../wallet/custody/keys/solanaKey').encodeSolanaSecret
+let solanaKeypairFromMnemonic: typeof import('../../wallet/custody/keys/solanaKey').solanaKeypairFromMnemonic
 let useWallet: typeof import('../../wallet/useWallet').useWallet
 let ImportWalletScreen: typeof import('./ImportWalletScreen').ImportWalletScreen
 
@@ -30,10 +30,10 @@ clientOnStandin(s, async (page) => {
   ;({ act, fireEvent, render, screen } = page)
   ;({ MemoryRouter } = await import('react-router'))
   ;({ PairConflictError } = await import('../../wallet/custody'))
-  ;({ encodeSolanaSecret, solanaKeypairFromMnemonic } = await import('../../wallet/custody/solanaKey'))
+  ;({ encodeSolanaSecret, solanaKeypairFromMnemonic } = await import('../../wallet/custody/keys/solanaKey'))
   ;({ useWallet } = await import('../../wallet/useWallet'))
   ;({ ImportWalletScreen } = await import('./ImportWalletScreen'))
-  EVM_KEY = (await import('../../wallet/custody/evmKey')).evmKeyFromMnemonic(ABOUT)
+  EVM_KEY = (await import('../../wallet/custody/keys/evmKey')).evmKeyFromMnemonic(ABOUT)
   SOL = solanaKeypairFromMnemonic(ABOUT)
   initial = useWallet.getState()
 })
@@ -116,7 +116,7 @@ describe('ImportWalletScreen with an existing account', () => {
   })
 
   it('a phrase whose EVM key made the account imports that key alone, not forced', async () => {
-    const { solanaFromEvmKey } = await import('../../wallet/custody/crossDerive')
+    const { solanaFromEvmKey } = await import('../../wallet/custody/keys/crossDerive')
     const importMnemonic = vi.fn(async (_p: string, _pw: string, opts?: { original?: unknown }) => {
       if (!opts?.original) {
         throw new PairConflictError({

@@ -1,6 +1,7 @@
 import { Eye, EyeOff } from 'lucide-react'
 import { type ClipboardEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import { isBip39Word, suggestBip39Words } from '../../wallet/custody'
 import {
   emptyWords,
@@ -191,14 +192,13 @@ function GridBar({
           </button>
         ))}
       </fieldset>
-      <button
-        type="button"
+      <IconButton
         className="icon-button"
-        aria-label={visible ? t('隐藏助记词') : t('显示助记词')}
+        label={visible ? t('隐藏助记词') : t('显示助记词')}
         onClick={onToggle}
       >
         {visible ? <EyeOff size={18} aria-hidden="true" /> : <Eye size={18} aria-hidden="true" />}
-      </button>
+      </IconButton>
     </div>
   )
 }

@@ -2,6 +2,7 @@ import { ChevronLeft } from 'lucide-react'
 import type { ReactNode } from 'react'
 import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import './onboarding.css'
 
 export function OnboardingFrame({
@@ -18,9 +19,9 @@ export function OnboardingFrame({
     <main className="ob-page">
       <header className={back ? 'ob-header' : 'ob-header ob-header-plain'}>
         {back && (
-          <button type="button" className="icon-button" aria-label={t('返回')} onClick={() => navigate(-1)}>
+          <IconButton className="icon-button" label={t('返回')} onClick={() => navigate(-1)}>
             <ChevronLeft size={24} aria-hidden="true" />
-          </button>
+          </IconButton>
         )}
         <h1>{title}</h1>
       </header>

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { OnboardingRoutes } from './OnboardingRoutes'
 
 const keyring = vi.hoisted(() => vi.fn(() => Promise.resolve({})))
-vi.mock('../../wallet/custody/keyringLoader', () => ({ preloadKeyring: keyring }))
+vi.mock('../../wallet/custody/keyring/keyringLoader', () => ({ preloadKeyring: keyring }))
 vi.mock('./WelcomeScreen', () => ({ WelcomeScreen: () => <p>welcome</p> }))
 vi.mock('./CreateWalletScreen', () => ({ CreateWalletScreen: () => null }))
 vi.mock('./ImportWalletScreen', () => ({ ImportWalletScreen: () => null }))

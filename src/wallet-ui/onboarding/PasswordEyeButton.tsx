@@ -1,16 +1,16 @@
 import { Eye, EyeOff } from 'lucide-react'
 import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 
 /** The show/hide toggle inside a password field. */
 export function PasswordEyeButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
   return (
-    <button
-      type="button"
+    <IconButton
       className="icon-button ob-eye"
-      aria-label={shown ? t('隐藏密码') : t('显示密码')}
+      label={shown ? t('隐藏密码') : t('显示密码')}
       onClick={onToggle}
     >
       {shown ? <EyeOff size={20} aria-hidden="true" /> : <Eye size={20} aria-hidden="true" />}
-    </button>
+    </IconButton>
   )
 }

@@ -3,7 +3,7 @@ import { t } from '../../i18n/t'
 import { errorText } from '../../lib/txErrors'
 import { FieldLabel, TextInput } from '../../ui/FormFields'
 import { Sheet } from '../../ui/sheet/Sheet'
-import { useSheetPresence } from '../../ui/useSheetPresence'
+import { useSheetPresence } from '../../ui/sheet/useSheetPresence'
 import {
   type BiometricStatus,
   biometricStatus,

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { solanaFromEvmKey } from '../../wallet/custody/crossDerive'
-import { evmKeyFromMnemonic } from '../../wallet/custody/evmKey'
-import { encodeSolanaSecret, solanaKeypairFromMnemonic } from '../../wallet/custody/solanaKey'
+import { solanaFromEvmKey } from '../../wallet/custody/keys/crossDerive'
+import { evmKeyFromMnemonic } from '../../wallet/custody/keys/evmKey'
+import { encodeSolanaSecret, solanaKeypairFromMnemonic } from '../../wallet/custody/keys/solanaKey'
 import {
   addressForSecret,
   canSubmitImport,

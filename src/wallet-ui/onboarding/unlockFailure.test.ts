@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BiometricInvalidatedError } from '../../wallet/custody/biometric'
+import { BiometricInvalidatedError } from '../../wallet/custody/vault/biometric'
 import { biometricFailure } from './unlockFailure'
 
 describe('biometricFailure', () => {

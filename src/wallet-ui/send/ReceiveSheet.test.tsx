@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setConfirmHandler } from '../../wallet/custody/confirmGate'
+import { setConfirmHandler } from '../../wallet/custody/signers/confirmGate'
 import { useWallet } from '../../wallet/useWallet'
 import { ReceiveSheet } from './ReceiveSheet'
 

@@ -5,6 +5,7 @@ import { errorText } from '../../lib/txErrors'
 import { isNative } from '../../native/platform'
 import { type PaymentKind, parsePaymentQr } from '../../settings/qr/paymentQr'
 import { canWebScan, scanQr } from '../../settings/qr/scanQr'
+import { IconButton } from '../../ui/IconButton'
 import { toast } from '../../ui/toast'
 
 export interface ScanAddressButtonProps {
@@ -38,14 +39,13 @@ export function ScanAddressButton({ accept, onAddress, label }: ScanAddressButto
     }
   }
   return (
-    <button
-      type="button"
+    <IconButton
       className="scan-address-btn"
-      aria-label={t('扫码填入地址')}
+      label={t('扫码填入地址')}
       disabled={busy}
       onClick={() => void scan()}
     >
       <ScanLine size={18} aria-hidden="true" />
-    </button>
+    </IconButton>
   )
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
 import { poll } from '../../lib/poll'
-import { useSettings } from '../../wallet/useSettings'
+import { useSettings } from '../../prefs/useSettings'
 import { readSendPhase } from './pendingSendCheck'
 import { usePendingSends } from './pendingSends'
 

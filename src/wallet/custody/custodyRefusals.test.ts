@@ -7,12 +7,12 @@ import { Transaction } from '@scure/btc-signer'
 import { encodeFunctionData, erc20Abi, type Hex, parseAbi, type TypedDataDefinition } from 'viem'
 import { privateKeyToAccount } from 'viem/accounts'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { agentHost, signInTemplate } from '../../config'
 import { addressToScript } from '../../chains/bitcoin/btcAddress'
 import { buildBtcPsbt, buildBtcTransaction } from '../../chains/bitcoin/btcTx'
 import { cowChainOf } from '../../chains/cowChains'
 import type { LifiQuote } from '../../chains/lifiTypes'
 import { buildTronTransfer } from '../../chains/tron/tronTx'
+import { agentHost, signInTemplate } from '../../config'
 import { signInText } from '../../lib/signInText'
 import { VAULT_KEY_RESOURCE, VAULT_STATEMENT_LINES, VAULT_V1_PREFIX } from '../../lib/vaultKeyText'
 import { buildTipTypedData } from '../../live/gifts/tipVoucher'
@@ -25,10 +25,7 @@ import {
   WITHDRAW_RELAY_IP,
 } from '../perpTerms/fundConstants'
 import { AGENT_TTL_MS, ASTER_DOMAIN_BSC, BUILDER, BUILDER_FEE } from '../perpTerms/perpConstants'
-import { btcAddressOf } from './btcKey'
-import { btcLocalSigner } from './btcLocalSigner'
-import { checkBtcRoutePsbt } from './btcRoutePsbt'
-import { setConfirmHandler } from './confirmGate'
+import { checkBtcRoutePsbt } from './checks/btcRoutePsbt'
 import {
   type BtcTxAsk,
   countKeyRequests,
@@ -43,8 +40,11 @@ import {
   type TextIntent,
   type TronTxAsk,
 } from './index'
-import { localTronSigner, tronAddressOfKey } from './tronKey'
-import { activeSignersForTest } from './useWalletKeys'
+import { btcAddressOf } from './keys/btcKey'
+import { localTronSigner, tronAddressOfKey } from './keys/tronKey'
+import { btcLocalSigner } from './signers/btcLocalSigner'
+import { setConfirmHandler } from './signers/confirmGate'
+import { activeSignersForTest } from './signers/useWalletKeys'
 
 // Shapes a hostile caller or server could hand custody directly, bypassing every check its callers
 // make: each is refused before the key is asked (the spy on the active key counts no request), and

@@ -1,22 +1,38 @@
 // What the rest of the app may use of the keys: nothing outside this folder imports its other files.
-export {
-  BiometricCancelledError,
-  BiometricInvalidatedError,
-  type BiometricStatus,
-  biometricAuthenticate,
-  biometricStatus,
-  biometryLabel,
-  DEFAULT_BIOMETRIC_STATUS,
-  forgetBiometricUnlock,
-  mapBiometricError,
-  paddedBiometryLabel,
-} from './biometric'
+// Inside, lowest first: keys/ derives them, vault/ keeps them sealed, signers/ holds the opened ones
+// behind the confirm gate, checks/ reads what a service built, signing/ signs by intent, and
+// keyring/ creates, imports and opens a wallet.
+
 // What a trade is checked against before it is signed; trade runs the same checks on its quotes.
-export { checkBtcRoutePsbt } from './btcRoutePsbt'
-export { type CallTextKind, guardCallText } from './callSignText'
-export { checkLifiQuote } from './checkLifiQuote'
-// The gate is answered only through the unlock sheet's three answers; its bypass is custody's own.
-export { confirmByUnlock, declineConfirm, signShownText } from './confirmAnswers'
+export { checkBtcRoutePsbt } from './checks/btcRoutePsbt'
+export { checkLifiQuote } from './checks/checkLifiQuote'
+export { checkGasTopUpQuote, type GasTopUpRequestCheck } from './checks/gasTopUpCheck'
+export { checkJupiterSwap, SwapStateRefused, swapMessage, swapStateGuard } from './checks/jupiterSwapCheck'
+export type { PairKind, PairSigners } from './keyring/importPair'
+export type { KeyringActions } from './keyring/keyring'
+// The key code loads on demand; the app gets what it needs of it, never the module.
+export {
+  keptDmCipher,
+  keyringActionsFor,
+  nativeKeyringState,
+  preloadKeyring,
+  warmKeyring,
+} from './keyring/keyringLoader'
+export {
+  keyringListSlots,
+  keyringLoad,
+  keyringLock,
+  keyringRemoveSlot,
+  keyringReset,
+  keyringSelectSlot,
+  onKeyringLocked,
+} from './keyring/keyringSlots'
+export { backfillPairing, PairConflictError } from './keyring/pairRegistration'
+export { type PairOrigin, pairedSecretFor } from './keys/crossDerive'
+export { evmAddressOfKey, normalizeEvmKey } from './keys/evmKeyText'
+export { isBip39Word, isValidMnemonic, MNEMONIC_LENGTHS, suggestBip39Words } from './keys/mnemonic'
+export { detectSecretKind } from './keys/secretKind'
+export { type SolanaKeypair, solanaKeypairFromSecret } from './keys/solanaKey'
 /** @public `onConfirmReset`: tests of the wallet watch the gate's resets through the face their page loaded. */
 export {
   fireConfirmReset,
@@ -26,21 +42,29 @@ export {
   requireTextConfirm,
   UnlockCancelled,
   useConfirmGate,
-} from './confirmGate'
-export { type PairOrigin, pairedSecretFor } from './crossDerive'
-// Direct messages by the active wallet's key.
-export { type DmOpener, dmOpener, dmPublicKey, sealDm } from './dmOps'
-export { evmAddressOfKey, normalizeEvmKey } from './evmKeyText'
+} from './signers/confirmGate'
+export { countKeyRequests } from './signers/keySpy'
+export type {
+  BtcSigner,
+  BtcSignRequest,
+  DmCipher,
+  DmEnvelope,
+  EvmAccount,
+  SolanaSigner,
+  TronSigner,
+} from './signers/signers'
 export {
-  confirmWalletRemoval,
-  type FeatureEntry,
-  type FeatureStore,
-  featureStore,
-  featureStoreAvailable,
-  forgetSlotSecrets,
-} from './featureStore'
-export { checkGasTopUpQuote, type GasTopUpRequestCheck } from './gasTopUpCheck'
-export type { PairKind, PairSigners } from './importPair'
+  addressesOf,
+  clearKeyHolders,
+  clearLockedSigners,
+  keysHeld,
+  walletStateFor,
+} from './signers/useWalletKeys'
+export { type CallTextKind, guardCallText } from './signing/callSignText'
+// The gate is answered only through the unlock sheet's three answers; its bypass is custody's own.
+export { confirmByUnlock, declineConfirm, signShownText } from './signing/confirmAnswers'
+// Direct messages by the active wallet's key.
+export { type DmOpener, dmOpener, dmPublicKey, sealDm } from './signing/dmOps'
 export {
   checkTyped,
   type PerpAgentRole,
@@ -54,52 +78,18 @@ export {
   type TextSigner,
   type TypedIntent,
   type TypedSigner,
-} from './intents'
-export { checkJupiterSwap, SwapStateRefused, swapMessage, swapStateGuard } from './jupiterSwapCheck'
-export type { KeyringActions } from './keyring'
-// The key code loads on demand; the app gets what it needs of it, never the module.
-export {
-  keptDmCipher,
-  keyringActionsFor,
-  nativeKeyringState,
-  preloadKeyring,
-  warmKeyring,
-} from './keyringLoader'
-export {
-  keyringListSlots,
-  keyringLoad,
-  keyringLock,
-  keyringRemoveSlot,
-  keyringReset,
-  keyringSelectSlot,
-  onKeyringLocked,
-} from './keyringSlots'
-export { countKeyRequests } from './keySpy'
-// Transactions, signed by intent.
-export type { LimitOrderBatch } from './limitOrders'
-
-export { isBip39Word, isValidMnemonic, MNEMONIC_LENGTHS, suggestBip39Words } from './mnemonic'
-export { SERVICE_WEB_DOMAIN, walletLinkMessage } from './pairMessage'
-export { backfillPairing, PairConflictError } from './pairRegistration'
+} from './signing/intents'
+export type { LimitOrderBatch } from './signing/limitOrders'
+export { SERVICE_WEB_DOMAIN, walletLinkMessage } from './signing/pairMessage'
 // Perpetuals agents derived from the active wallet's signature; their keys stay in custody.
-export { type DerivedAgent, derivedTradeAgent, derivedWithdrawAgent } from './perpAgents'
-export { isQrLoginText } from './qrLoginText'
-export { detectSecretKind } from './secretKind'
-export type {
-  BtcSigner,
-  BtcSignRequest,
-  DmCipher,
-  DmEnvelope,
-  EvmAccount,
-  SolanaSigner,
-  TronSigner,
-} from './signers'
+export { type DerivedAgent, derivedTradeAgent, derivedWithdrawAgent } from './signing/perpAgents'
+export { isQrLoginText } from './signing/qrLoginText'
 export {
   guardSignInText,
   guardSignText,
-} from './signingGuard'
-export { type SolanaKeypair, solanaKeypairFromSecret } from './solanaKey'
-export type { BtcTxAsk, EvmTxAsk, RouteAsk, SolanaTxAsk, TronTxAsk } from './txIntents'
+} from './signing/signingGuard'
+// Transactions, signed by intent.
+export type { BtcTxAsk, EvmTxAsk, RouteAsk, SolanaTxAsk, TronTxAsk } from './signing/txIntents'
 export {
   signBtcTx,
   signEvmTx,
@@ -108,14 +98,33 @@ export {
   signSolanaTx,
   signTronTx,
   solanaLimitOrderSigner,
-} from './txLazy'
+} from './signing/txLazy'
 export {
   LIMIT_ORDER_SETTLEMENT,
   LIMIT_ORDER_TYPES,
   PERP_WITHDRAW_TYPES,
   TIP_VOUCHER_TYPES,
-} from './typedShapes'
-export { addressesOf, clearKeyHolders, clearLockedSigners, keysHeld, walletStateFor } from './useWalletKeys'
-export type { StoredVaultRecord } from './vault'
-export { type VaultAgent, vaultTradeAgent, vaultWithdrawAgent } from './vaultAgents'
-export type { VaultDmApi } from './vaultApi'
+} from './signing/typedShapes'
+export { type VaultAgent, vaultTradeAgent, vaultWithdrawAgent } from './signing/vaultAgents'
+export {
+  BiometricCancelledError,
+  BiometricInvalidatedError,
+  type BiometricStatus,
+  biometricAuthenticate,
+  biometricStatus,
+  biometryLabel,
+  DEFAULT_BIOMETRIC_STATUS,
+  forgetBiometricUnlock,
+  mapBiometricError,
+  paddedBiometryLabel,
+} from './vault/biometric'
+export {
+  confirmWalletRemoval,
+  type FeatureEntry,
+  type FeatureStore,
+  featureStore,
+  featureStoreAvailable,
+  forgetSlotSecrets,
+} from './vault/featureStore'
+export type { StoredVaultRecord } from './vault/vault'
+export type { VaultDmApi } from './vault/vaultApi'

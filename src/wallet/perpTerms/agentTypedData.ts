@@ -1,5 +1,6 @@
 import type { TypedDataDefinition } from 'viem'
-import { AppError } from '../../lib/errors'
+import { t } from '../../i18n/t'
+import { AppError, defineErrorText } from '../../lib/errors'
 import { ASTER_DOMAIN_MSG } from './perpConstants'
 
 // The trading agent signs request texts and nothing else: a key that could sign any typed data
@@ -7,10 +8,12 @@ import { ASTER_DOMAIN_MSG } from './perpConstants'
 
 class AgentTypedDataRefused extends AppError {
   constructor() {
-    super('perp agent signs only exchange request messages')
+    super('perp agent signs only exchange request messages', { code: 'PERP_AGENT_TYPED_REFUSED' })
     this.name = 'AgentTypedDataRefused'
   }
 }
+
+defineErrorText('PERP_AGENT_TYPED_REFUSED', () => t('系统检测到订单内容和预期不符，已拒绝签名'))
 
 const sameKeys = (o: object, keys: string[]) => {
   const own = Object.keys(o)

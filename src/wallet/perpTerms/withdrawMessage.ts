@@ -1,5 +1,6 @@
 import type { TypedDataDefinition } from 'viem'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { ASTER_DOMAIN_MSG } from './perpConstants'
 
 // The withdraw agent signs one thing only: an eleven-field withdrawal of the wallet's own USDT to
@@ -22,7 +23,7 @@ export const WITHDRAW_FIELDS = [
 export type WithdrawField = (typeof WITHDRAW_FIELDS)[number][0]
 export type WithdrawMessage = Record<WithdrawField, string>
 
-const withdrawRefused = () => new Error(t('这笔提现请求无法处理'))
+const withdrawRefused = () => new AppError(t('这笔提现请求无法处理'), { code: 'PERP_WITHDRAW_REFUSED' })
 
 /** The fields written in their fixed order, URL-encoded: the text the agent signs. */
 export function withdrawMessageText(m: WithdrawMessage): string {

@@ -4,6 +4,7 @@ import type { BtcCoin, BtcPlan } from '../../chains/bitcoin/btcCoinSelect'
 import { buildBtcPsbt, buildBtcTransaction, verifySignedBtcTx } from '../../chains/bitcoin/btcTx'
 import { type SendHooks, TxNotLanded, TxRejected, type WatchOptions, watchTx } from '../../chains/sendState'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { signBtcTx, signerAddress } from '../custody'
 
 export interface BtcSendRequest {
@@ -68,7 +69,8 @@ export async function sendBtc(
   hooks: SendHooks = {},
   watch: WatchOptions = {},
 ): Promise<{ txid: string; plan: BtcPlan; hex: string }> {
-  if (signerAddress('btc') !== req.from) throw new Error(t('签名器地址与钱包不一致'))
+  if (signerAddress('btc') !== req.from)
+    throw new AppError(t('签名器地址与钱包不一致'), { code: 'SIGNER_MISMATCH' })
   const coins = req.coins ?? (await btcUtxos(req.from))
   const plan = buildBtcTransaction(req.from, req.to, req.amount, req.feeRate, coins, req.memo)
   const { tx, request } = buildBtcPsbt(plan, addressToScript(req.from))

@@ -3,15 +3,15 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
 import type { SendState, WatchOptions } from '../../chains/sendState'
-import { btcAddressOf } from '../custody/btcKey'
-import { btcLocalSigner } from '../custody/btcLocalSigner'
+import { btcAddressOf } from '../custody/keys/btcKey'
+import { btcLocalSigner } from '../custody/signers/btcLocalSigner'
 
 // Bitcoin payments through the stand-in's esplora-shaped proxy, whose broadcast faults lose,
 // garble or refuse the answer to the broadcast.
 
 const s = withStandin()
 let send: typeof import('./btcSend')
-let keys: typeof import('../custody/useWalletKeys')
+let keys: typeof import('../custody/signers/useWalletKeys')
 let api: typeof import('../../chains/bitcoin/btcApi')
 
 const key = sha256(new TextEncoder().encode('vantlo btc test key'))
@@ -23,7 +23,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   send = await import('./btcSend')
-  keys = await import('../custody/useWalletKeys')
+  keys = await import('../custody/signers/useWalletKeys')
   api = await import('../../chains/bitcoin/btcApi')
 })
 afterAll(async () => {

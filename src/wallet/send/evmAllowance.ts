@@ -3,6 +3,7 @@ import { isNativeAddress } from '../../chains/chainPredicates'
 import { getPublicClient } from '../../chains/evm/evmClients'
 import { TxFailedOnChain } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { signerAddress } from '../custody'
 import { submitEvmTx } from './evmSend'
 
@@ -19,7 +20,8 @@ export async function approve(chainId: number, token: Hex, spender: Hex, amount:
       data,
     })
   } catch (err) {
-    if (err instanceof TxFailedOnChain) throw new Error(t('授权交易失败'), { cause: err })
+    if (err instanceof TxFailedOnChain)
+      throw new AppError(t('授权交易失败'), { code: 'APPROVAL_FAILED', cause: err })
     throw err
   }
 }

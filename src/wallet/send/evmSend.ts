@@ -21,6 +21,7 @@ import {
 } from '../../chains/sendState'
 import { TxFailedOnChain } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { type EvmTxAsk, signEvmTx, signerAddress } from '../custody'
 
 // Every EVM send: sign at a nonce, keep the hash, broadcast the signed bytes, then watch that hash.
@@ -259,7 +260,8 @@ export interface TransferToken {
 }
 
 export function evmTransferCall(token: TransferToken, recipient: string, amount: bigint): EvmTxRequest {
-  if (!/^0x[0-9a-fA-F]{40}$/.test(recipient) || amount <= 0n) throw new Error(t('操作未成功，请稍后再试。'))
+  if (!/^0x[0-9a-fA-F]{40}$/.test(recipient) || amount <= 0n)
+    throw new AppError(t('操作未成功，请稍后再试。'), { code: 'SEND_BAD_REQUEST' })
   if (token.contractAddress) {
     return {
       to: token.contractAddress,

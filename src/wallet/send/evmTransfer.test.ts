@@ -7,8 +7,8 @@ import { getPublicClient } from '../../chains/evm/evmClients'
 import type { TransferRequest } from '../../chains/transferTypes'
 import type { Holding } from '../../holdings/portfolioTypes'
 import { maxSendText, maxSendUnits } from '../../wallet-ui/send/sendAssets'
-import type { EvmAccount } from '../custody/signers'
-import { activeSignersForTest } from '../custody/useWalletKeys'
+import type { EvmAccount } from '../custody/signers/signers'
+import { activeSignersForTest } from '../custody/signers/useWalletKeys'
 import { sendEvmToken } from './evmTransfer'
 
 let node: LocalEvm

@@ -2,6 +2,7 @@ import type { Hex } from 'viem'
 import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import type { TokenApproval } from '../../chains/tokenApprovals'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { approve } from './evmAllowance'
 
 export interface RevokeKeys {
@@ -10,7 +11,7 @@ export interface RevokeKeys {
   rpcUrl: string
 }
 
-const locked = () => new Error(t('钱包正在加载，请解锁后再试'))
+const locked = () => new AppError(t('钱包正在加载，请解锁后再试'), { code: 'WALLET_LOADING' })
 
 /** Removes one permission: an SPL Revoke on Solana, an `approve` of 0 on an EVM chain. */
 export async function revokeApproval(row: TokenApproval, keys: RevokeKeys): Promise<string> {

@@ -2,6 +2,7 @@ import { SOLANA_CHAIN_ID } from '../../chains/chainIds'
 import type { SendHooks } from '../../chains/sendState'
 import type { TransferRequest, TransferSigners } from '../../chains/transferTypes'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 
 /**
  * Builds, signs, sends and watches one plain transfer; gives its signature or hash once it landed.
@@ -13,11 +14,11 @@ export async function sendToken(
   hooks: SendHooks = {},
 ): Promise<string> {
   if (req.chainId === SOLANA_CHAIN_ID) {
-    if (!signers.solana) throw new Error(t('钱包正在加载，请解锁后再试'))
+    if (!signers.solana) throw new AppError(t('钱包正在加载，请解锁后再试'), { code: 'WALLET_LOADING' })
     const { sendSolanaToken } = await import('./solanaTransfer')
     return sendSolanaToken(signers.solanaRpc, req, hooks)
   }
-  if (!signers.evm) throw new Error(t('钱包正在加载，请解锁后再试'))
+  if (!signers.evm) throw new AppError(t('钱包正在加载，请解锁后再试'), { code: 'WALLET_LOADING' })
   const { sendEvmToken } = await import('./evmTransfer')
   return sendEvmToken(req, hooks)
 }

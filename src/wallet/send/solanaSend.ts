@@ -5,6 +5,7 @@ import type { SolanaAccountState, SolanaSimulationGuard } from '../../chains/sol
 import { PublicKey, solanaConnection } from '../../chains/solana/solanaConnection'
 import { TxFailedOnChain, TxUnconfirmed } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
+import { Fault } from '../../lib/errors'
 import { sleep } from '../../lib/time'
 import { type SolanaTxAsk, signSolanaTx } from '../custody'
 
@@ -58,7 +59,8 @@ const unsigned = (tx: VersionedTransaction) => tx.signatures.every((sig) => sig.
 export function solanaSignatureOf(wire: Uint8Array): string {
   // A short vector count below 128 is one byte; no transaction carries more signers than that.
   const count = wire[0] ?? 0
-  if (count < 1 || count > 127 || wire.length < 65) throw new Error('not a signed transaction')
+  if (count < 1 || count > 127 || wire.length < 65)
+    throw new Fault('NOT_SIGNED_TX', { message: 'not a signed transaction' })
   return base58.encode(wire.slice(1, 65))
 }
 
@@ -255,6 +257,7 @@ export async function confirmSolanaTx(
       // Unseen while its blockhash is still valid: the same bytes again, which land only once.
       // Whatever that answers, only the block height past the blockhash says it will never land.
       if (!status && opts.rebroadcast && ++unseen % REBROADCAST_EVERY === 0) {
+        // a refused resend changes nothing: the first sending may still land
         await opts.rebroadcast().catch(() => undefined)
       }
     } catch (err) {

@@ -11,6 +11,7 @@ import {
 } from '../../chains/solana/splToken'
 import type { TransferRequest } from '../../chains/transferTypes'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { signerAddress, signSolanaTx } from '../custody'
 import { deliverSolanaTx, type SolanaFollowOptions, type SolanaSendHooks } from './solanaSend'
 
@@ -35,7 +36,9 @@ export async function tokenProgramOf(conn: Pick<Connection, 'getAccountInfo'>, m
 async function checkRecipient(conn: TransferConnection, to: PublicKey): Promise<void> {
   const info = await conn.getAccountInfo(to, 'confirmed')
   if (info && TOKEN_PROGRAMS.has(info.owner.toBase58())) {
-    throw new Error(t('这是代币账户地址，不是钱包地址，请填写对方的钱包地址'))
+    throw new AppError(t('这是代币账户地址，不是钱包地址，请填写对方的钱包地址'), {
+      code: 'SEND_TOKEN_ACCOUNT_ADDRESS',
+    })
   }
 }
 
@@ -44,7 +47,7 @@ function recipientKey(text: string): PublicKey {
     return new PublicKey(text.trim())
   } catch {
     // the library's text says the same in English
-    throw new Error(t('不是合法的 Solana 地址'))
+    throw new AppError(t('不是合法的 Solana 地址'), { code: 'SEND_BAD_ADDRESS' })
   }
 }
 
@@ -66,7 +69,7 @@ export async function buildSolanaTransfer(
   let moved: bigint
   if (req.token === SOLANA_NATIVE_ADDRESS) {
     const lamports = parseAmountExact(req.amount, 9)
-    if (lamports <= 0n) throw new Error(t('请输入正确的数量'))
+    if (lamports <= 0n) throw new AppError(t('请输入正确的数量'), { code: 'SEND_BAD_AMOUNT' })
     tx.add(SystemProgram.transfer({ fromPubkey: owner, toPubkey: to, lamports }))
     moved = lamports
   } else {
@@ -76,11 +79,11 @@ export async function buildSolanaTransfer(
     const source = getAssociatedTokenAddressSync(mint, owner, false, program)
     const dest = getAssociatedTokenAddressSync(mint, to, true, program)
     let amount = parseAmountExact(req.amount, decimals)
-    if (amount <= 0n) throw new Error(t('请输入正确的数量'))
+    if (amount <= 0n) throw new AppError(t('请输入正确的数量'), { code: 'SEND_BAD_AMOUNT' })
     if (req.capToBalance) {
       const held = BigInt((await conn.getTokenAccountBalance(source, 'confirmed')).value.amount)
       if (held < amount) amount = held
-      if (amount <= 0n) throw new Error(t('余额不足'))
+      if (amount <= 0n) throw new AppError(t('余额不足'), { code: 'INSUFFICIENT_BALANCE' })
     }
     tx.add(
       createAssociatedTokenAccountIdempotentInstruction(owner, dest, to, mint, program),

@@ -5,11 +5,11 @@ import { withStandin } from '../../../test/withStandin'
 import { SUN_PER_TRX } from '../../chains/amountUnits'
 import { TRON_USDT_CONTRACT } from '../../chains/tron/tronAddress'
 import type { TronSigner } from '../../chains/tron/tronSign'
-import { localTronSigner, tronAddressOfKey } from '../custody/tronKey'
+import { localTronSigner, tronAddressOfKey } from '../custody/keys/tronKey'
 
 const s = withStandin()
 let tron: typeof import('./tronSend')
-let keys: typeof import('../custody/useWalletKeys')
+let keys: typeof import('../custody/signers/useWalletKeys')
 let api: typeof import('../../chains/tron/tronApi')
 
 const keyA = sha256(new TextEncoder().encode('tron sender'))
@@ -22,7 +22,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   tron = await import('./tronSend')
-  keys = await import('../custody/useWalletKeys')
+  keys = await import('../custody/signers/useWalletKeys')
   api = await import('../../chains/tron/tronApi')
 })
 afterAll(async () => {

@@ -41,6 +41,7 @@ import {
 } from '../../chains/tron/tronTx'
 import { TxFailedOnChain } from '../../chains/txFailures'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { signerAddress, signTronTx } from '../custody'
 
 // TRX and TRC-20 transfers: what they will cost, whether the balance covers it, and the send.
@@ -124,6 +125,7 @@ const inactive: TronBalance = {
 export async function previewTronTransfer(req: TronTransfer): Promise<TronTransferPreview> {
   if (!isTronAddress(req.to)) throw new TronError('bad_address', t('接收地址不是合法的 TRON 地址'))
   if (req.amount <= 0n) throw new TronError('bad_amount', t('转账金额必须大于 0'))
+  // a recipient the node cannot show is an account that was never activated
   const [refBlock, params, res, sender, recipient] = await Promise.all([
     tronRefBlock(),
     tronChainParams(),
@@ -177,7 +179,10 @@ function refusalText(r: BroadcastAnswer): string {
 export async function broadcastTronTx(hex: string): Promise<string> {
   const r = await tronBroadcastRaw(hex)
   if (r?.result === true && typeof r.txid === 'string') return r.txid
-  throw new Error(refusalText(r))
+  const text = refusalText(r)
+  throw new AppError(text, {
+    code: /余额不足/.test(text) ? 'INSUFFICIENT_BALANCE' : 'TRON_BROADCAST_REFUSED',
+  })
 }
 
 /**
@@ -259,7 +264,8 @@ export async function sendTron(
   hooks: SendHooks = {},
   watch: WatchOptions = {},
 ): Promise<{ txid: string; feeTrx: string }> {
-  if (signerAddress('tron') !== req.from) throw new Error(t('签名器地址与钱包不一致'))
+  if (signerAddress('tron') !== req.from)
+    throw new AppError(t('签名器地址与钱包不一致'), { code: 'SIGNER_MISMATCH' })
   const p = preview ?? (await previewTronTransfer(req))
   if (!p.canSend) {
     throw new TronError(

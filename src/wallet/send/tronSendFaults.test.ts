@@ -3,14 +3,14 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandin } from '../../../test/withStandin'
 import type { SendState, WatchOptions } from '../../chains/sendState'
-import { localTronSigner, tronAddressOfKey } from '../custody/tronKey'
+import { localTronSigner, tronAddressOfKey } from '../custody/keys/tronKey'
 
 // TRX payments through the stand-in's TRON proxy, whose broadcast faults lose, garble or refuse
 // the answer to the broadcast.
 
 const s = withStandin()
 let tron: typeof import('./tronSend')
-let keys: typeof import('../custody/useWalletKeys')
+let keys: typeof import('../custody/signers/useWalletKeys')
 let api: typeof import('../../chains/tron/tronApi')
 
 const SUN_PER_TRX = 1_000_000n
@@ -22,7 +22,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', s.url)
   vi.resetModules()
   tron = await import('./tronSend')
-  keys = await import('../custody/useWalletKeys')
+  keys = await import('../custody/signers/useWalletKeys')
   api = await import('../../chains/tron/tronApi')
 })
 afterAll(async () => {

@@ -1,6 +1,7 @@
 import { AlertCircle, Hand, Keyboard, Loader2, MousePointer2, PauseCircle } from 'lucide-react'
 import { t } from '../../../i18n/t'
 import { pressHaptic } from '../../../native/haptics'
+import { IconButton } from '../../../ui/IconButton'
 import { RouteLink } from '../../../ui/RouteLink'
 import type { BrowserState } from '../../api/browserRecords'
 import { CONTROL_BAR_HEIGHT } from './browserFrames'
@@ -97,28 +98,26 @@ export function OwnerControls(p: {
 }) {
   return (
     <div className="rb-controls" style={{ height: CONTROL_BAR_HEIGHT }}>
-      <button
-        type="button"
+      <IconButton
         className="rb-round"
         aria-pressed={p.panelOpen}
-        aria-label={p.panelOpen ? t('收起键盘') : t('打开键盘')}
+        label={p.panelOpen ? t('收起键盘') : t('打开键盘')}
         onPointerDown={keepFocus}
         onMouseDown={keepFocus}
         onClick={p.onKeyboard}
       >
         <Keyboard size={20} aria-hidden />
-      </button>
-      <button
-        type="button"
+      </IconButton>
+      <IconButton
         className="rb-round"
         aria-pressed={p.pointerMode === 'trackpad'}
-        aria-label={p.pointerMode === 'tap' ? t('切换到触控板模式') : t('切换到点按模式')}
+        label={p.pointerMode === 'tap' ? t('切换到触控板模式') : t('切换到点按模式')}
         onPointerDown={keepFocus}
         onMouseDown={keepFocus}
         onClick={p.onPointerMode}
       >
         {p.pointerMode === 'tap' ? <Hand size={20} aria-hidden /> : <MousePointer2 size={20} aria-hidden />}
-      </button>
+      </IconButton>
       <button type="button" className="btn btn-primary rb-end" disabled={p.busy} onClick={p.onEnd}>
         {p.busy && <Spin />}
         {t('结束控制')}

@@ -16,6 +16,7 @@ import { useState } from 'react'
 import { t } from '../../../i18n/t'
 import { GOOGLE_CONNECTOR, openLegalDoc } from '../../../nav/legalDocs'
 import { XLogoIcon } from '../../../settings/xBinding/XLogoIcon'
+import { ConfirmSheet } from '../../../ui/sheet/ConfirmSheet'
 import { Sheet } from '../../../ui/sheet/Sheet'
 import { bothText, foldText, orderFieldsForReview, showInvisibleChars } from './connectorRules'
 import type { ConnectorApproval, ConnectorNotice } from './connectorsApi'
@@ -65,26 +66,25 @@ export function ConnectorDataNoticeSheet(p: {
 }) {
   const n = p.notice
   return (
-    <Sheet open={!!n} onClose={p.onClose} center title={bothText(n?.title, p.zh)}>
-      <div className="cx-sheet">
-        {(n?.body ?? []).map((b, i) => (
-          // the paragraphs have no ids; their order is their identity
-          // biome-ignore lint/suspicious/noArrayIndexKey: fixed list from one notice
-          <p key={i} className="cx-sheet-text">
-            {bothText(b, p.zh)}
-          </p>
-        ))}
-        <button type="button" className="cx-link" onClick={() => openLegalDoc('privacy', GOOGLE_CONNECTOR)}>
-          {t('隐私政策')}
-        </button>
-        <button type="button" className="btn btn-primary btn-block" onClick={p.onContinue}>
-          {bothText(n?.action, p.zh)}
-        </button>
-        <button type="button" className="btn btn-secondary btn-block" onClick={p.onClose}>
-          {t('取消')}
-        </button>
-      </div>
-    </Sheet>
+    <ConfirmSheet
+      open={!!n}
+      title={bothText(n?.title, p.zh)}
+      confirmLabel={bothText(n?.action, p.zh)}
+      classes={{ body: 'cx-sheet' }}
+      onConfirm={p.onContinue}
+      onClose={p.onClose}
+    >
+      {(n?.body ?? []).map((b, i) => (
+        // the paragraphs have no ids; their order is their identity
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed list from one notice
+        <p key={i} className="cx-sheet-text">
+          {bothText(b, p.zh)}
+        </p>
+      ))}
+      <button type="button" className="cx-link" onClick={() => openLegalDoc('privacy', GOOGLE_CONNECTOR)}>
+        {t('隐私政策')}
+      </button>
+    </ConfirmSheet>
   )
 }
 

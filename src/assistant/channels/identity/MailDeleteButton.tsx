@@ -2,7 +2,8 @@ import { Trash2 } from 'lucide-react'
 import { create } from 'zustand'
 import { t } from '../../../i18n/t'
 import { pendingDeletes } from '../../../nav/pendingDeletes'
-import { Sheet } from '../../../ui/sheet/Sheet'
+import { IconButton } from '../../../ui/IconButton'
+import { ConfirmSheet } from '../../../ui/sheet/ConfirmSheet'
 import { useAgentSession } from '../../session/useAgentSession'
 import { type MailMessage, mailDeleteKey, subjectText } from './identity'
 
@@ -45,10 +46,9 @@ export function MailDeleteButton({ mail, onDeleted }: { mail: MailMessage; onDel
 
   return (
     <>
-      <button
-        type="button"
+      <IconButton
         className="idm-delete"
-        aria-label={t('删除邮件')}
+        label={t('删除邮件')}
         onClick={(e) => {
           e.preventDefault()
           e.stopPropagation()
@@ -56,33 +56,20 @@ export function MailDeleteButton({ mail, onDeleted }: { mail: MailMessage; onDel
         }}
       >
         <Trash2 size={18} aria-hidden />
-      </button>
-      <Sheet
+      </IconButton>
+      <ConfirmSheet
         open={open}
-        center
         title={t('删除这封邮件？')}
-        dismissible={!busy}
+        confirmLabel={t('删除')}
+        danger
+        busy={busy}
+        layout="foot"
+        classes={{ foot: 'idm-buttons', spinner: 'idm-spinner' }}
+        onConfirm={() => void remove()}
         onClose={close}
-        footer={
-          <div className="idm-buttons">
-            <button type="button" className="btn btn-secondary" disabled={busy} onClick={close}>
-              {t('取消')}
-            </button>
-            <button
-              type="button"
-              className="btn btn-danger"
-              disabled={busy}
-              aria-busy={busy}
-              onClick={() => void remove()}
-            >
-              {busy && <span className="idm-spinner" aria-hidden />}
-              {t('删除')}
-            </button>
-          </div>
-        }
       >
         <p className="idm-sheet-subject">{subjectText(mail)}</p>
-      </Sheet>
+      </ConfirmSheet>
     </>
   )
 }

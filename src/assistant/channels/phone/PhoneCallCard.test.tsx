@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { activeSignersForTest } from '../../../wallet/custody/useWalletKeys'
+import { activeSignersForTest } from '../../../wallet/custody/signers/useWalletKeys'
 import { useWallet } from '../../../wallet/useWallet'
 import { createAgentApi } from '../../api/agentApi'
 import { type AgentCall, parseCall } from '../../api/callRecords'

@@ -1,6 +1,7 @@
 import { SendHorizontal } from 'lucide-react'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { t } from '../../../i18n/t'
+import { IconButton } from '../../../ui/IconButton'
 import { MESSAGE_MAX } from './telegramThread'
 
 const MAX_HEIGHT_PX = 132
@@ -50,9 +51,9 @@ export function TelegramComposer({ onSend }: { onSend: (text: string) => Promise
           void send()
         }}
       />
-      <button type="submit" className="tg-send" aria-label={t('发送')} disabled={!text.trim()}>
+      <IconButton type="submit" className="tg-send" label={t('发送')} disabled={!text.trim()}>
         <SendHorizontal size={20} aria-hidden />
-      </button>
+      </IconButton>
     </form>
   )
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { useStore } from 'zustand'
-import { useSettings } from '../../../wallet/useSettings'
+import { useSettings } from '../../../prefs/useSettings'
 import { type AgentProfile, useAgentName } from '../../agentProfile'
 import { useAgentSession } from '../../session/useAgentSession'
 import type { ChatPageState } from './chatPageState'
