@@ -2,9 +2,9 @@
 // processor's per-frame work, with the stand-in models of the test page (no real model runs here).
 
 import { fakeFactory, ReplayFace } from '../src/media/fx/fakeModels.testkit'
+import { FX_DEFAULTS, type FxSettings } from '../src/media/fx/fxSettings'
 import { setFxModelFactory } from '../src/media/fx/models'
 import { FxProcessor } from '../src/media/fx/processor'
-import { FX_DEFAULTS, type FxSettings } from '../src/media/fxSettings'
 
 export interface FxRun {
   name: string

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import type { FxSettings } from '../src/media/fxSettings'
+import type { FxSettings } from '../src/media/fx/fxSettings'
 import { findChromium } from './chromium'
 import { expect, test } from './fixtures'
 

@@ -2,7 +2,7 @@ import { Ban, Check, Sparkles, X } from 'lucide-react'
 import { type ReactNode, useState } from 'react'
 import { t } from '../i18n/t'
 import { IconButton } from '../ui/IconButton'
-import { FX_BACKGROUNDS, FX_SLIDERS, type FxSettings, type FxSliderKey } from './fxSettings'
+import { FX_BACKGROUNDS, FX_SLIDERS, type FxSettings, type FxSliderKey } from './fx/fxSettings'
 
 // The two layouts of the effects settings: a strip under a phone's preview, a dock beside a desktop's.
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react'
 import { t } from '../i18n/t'
 import { EffectsDock, EffectsStrip } from './EffectsLayouts'
+import { type FxSettings, type FxSliderKey, readFxSettings, saveFxSettings } from './fx/fxSettings'
 import type { FxStatus } from './fx/processor'
 import { currentFxStatus, subscribeFxStatus } from './fx/registry'
-import { type FxSettings, type FxSliderKey, readFxSettings, saveFxSettings } from './fxSettings'
 import './effectsPanel.css'
 
 // The camera effects settings: real face or cat head, four beauty sliders and a background. Each

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react'
+import { useEffect } from 'react'
 import type { MediaTrackLike } from './roomClient'
+import { useAttachedTrack } from './useAttachedTrack'
 
 export interface RemoteAudioProps {
   track: MediaTrackLike | null
@@ -8,15 +9,7 @@ export interface RemoteAudioProps {
 }
 
 export function RemoteAudio({ track, muted = false, volume = 1 }: RemoteAudioProps) {
-  const ref = useRef<HTMLAudioElement>(null)
-  useEffect(() => {
-    const el = ref.current
-    if (!el || !track) return
-    track.attach(el)
-    return () => {
-      track.detach(el)
-    }
-  }, [track])
+  const ref = useAttachedTrack<HTMLAudioElement>(track)
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new track gets the same settings
   useEffect(() => {
     const el = ref.current

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react'
 import { isCatAvatarTrack } from './participantSnapshot'
 import type { MediaTrackLike } from './roomClient'
+import { useAttachedTrack } from './useAttachedTrack'
 
 export interface TrackVideoProps {
   track: MediaTrackLike | null
@@ -11,15 +11,7 @@ export interface TrackVideoProps {
 
 /** A muted inline video bound to a track; attached on mount or change, detached before the next. */
 export function TrackVideo({ track, mirror = false, fit = 'cover', className }: TrackVideoProps) {
-  const ref = useRef<HTMLVideoElement>(null)
-  useEffect(() => {
-    const el = ref.current
-    if (!el || !track) return
-    track.attach(el)
-    return () => {
-      track.detach(el)
-    }
-  }, [track])
+  const ref = useAttachedTrack<HTMLVideoElement>(track)
   const flip = mirror && !isCatAvatarTrack(track)
   return (
     <video

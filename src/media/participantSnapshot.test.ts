@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { FakeParticipant, FakeTrack } from './fakeRoom'
-import { FX_PROCESSOR_NAME, isCatAvatarTrack, snapshotParticipant } from './participantSnapshot'
+import { FX_PROCESSOR_NAME } from './fx/fxSettings'
+import { isCatAvatarTrack, snapshotParticipant } from './participantSnapshot'
 import { TRACK_SOURCE } from './roomClient'
 
 const mic = new FakeTrack('mic')

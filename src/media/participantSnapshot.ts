@@ -1,4 +1,4 @@
-import { readFxSettings } from './fxSettings'
+import { FX_PROCESSOR_NAME, readFxSettings } from './fx/fxSettings'
 import { type MediaTrackLike, type ParticipantLike, TRACK_SOURCE } from './roomClient'
 
 /** One participant as the screens draw it; rebuilt from scratch on every change. */
@@ -18,9 +18,6 @@ export interface ParticipantSnapshot {
   screenAudioOn: boolean
   lang: string | null
 }
-
-/** The name of the camera effects processor. */
-export const FX_PROCESSOR_NAME = 'Vantlo-fx'
 
 export function snapshotParticipant(p: ParticipantLike, isLocal: boolean): ParticipantSnapshot {
   const mic = p.getTrackPublication(TRACK_SOURCE.microphone)

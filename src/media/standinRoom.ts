@@ -4,6 +4,7 @@ import { fxProcessorForCamera } from './fx/registry'
 import type { MeetRoom } from './meetRoomTypes'
 import { type MediaTrackLike, ROOM_EVENTS, TRACK_SOURCE } from './roomClient'
 import { SCREEN_SHARE_OPTIONS } from './screenShareOptions'
+import { postStandinMedia, standinMediaBase } from './standinMedia'
 
 // The meeting room of the stand-in build: no media server can run here, so participants, the
 // room's metadata and data messages come from the stand-in's media room by polling. Only loopback
@@ -106,11 +107,7 @@ const DATA = 'dataReceived'
 const METADATA = 'roomMetadataChanged'
 const DISCONNECTED = 'disconnected'
 
-function loopback(url: string): string {
-  const u = new URL(url, location.href)
-  if (!['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)) throw new Error('media room must be local')
-  return u.href.replace(/\/$/, '')
-}
+const ROOM = 'media room'
 
 export class StandinMeetRoom extends FakeRoom implements MeetRoom {
   override localParticipant: FakeParticipant | undefined = undefined
@@ -125,17 +122,12 @@ export class StandinMeetRoom extends FakeRoom implements MeetRoom {
   private local: Partial<Record<'cam' | 'screen' | 'screenAudio', MediaStreamTrack>> = {}
 
   private async post<T>(path: string, body: object): Promise<T> {
-    const res = await fetch(`${this.base}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token: this.token, ...body }),
-    })
-    if (!res.ok) throw new Error(`media room ${res.status}`)
+    const res = await postStandinMedia(this.base, this.token, path, body, ROOM)
     return (await res.json()) as T
   }
 
   override async connect(url: string, token: string): Promise<void> {
-    this.base = loopback(url)
+    this.base = standinMediaBase(new URL(url, location.href), ROOM)
     this.token = token
     const r = await this.post<PollReply & { identity: string; name: string }>('/connect', {})
     this.localParticipant = new FakeParticipant(r.identity, r.name)

@@ -34,7 +34,7 @@ export function LivePage() {
       status={status}
       list={list}
       onCreate={create}
-      onLogin={() => void login().catch(() => undefined)}
+      onLogin={() => void login().catch(() => /* a failed login shows in the session's status */ undefined)}
       onOpen={(id) => openRoomGuarded(nav, id)}
     />
   )

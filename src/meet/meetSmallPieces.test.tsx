@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ParticipantSnapshot } from '../media/participantSnapshot'
+import * as apiMod from './base/meetApi'
 import { MeetPasswordSheet } from './session/MeetPasswordSheet'
-import * as apiMod from './session/meetApi'
 import { ShareSoundBtn } from './stage/ShareSoundBtn'
 
-vi.mock('./session/meetApi', () => ({ setMeetPassword: vi.fn() }))
+vi.mock('./base/meetApi', () => ({ setMeetPassword: vi.fn() }))
 const toasts = vi.hoisted(() => ({ info: vi.fn(), success: vi.fn(), error: vi.fn() }))
 vi.mock('../ui/toast', () => ({ toast: toasts }))
 const api = vi.mocked(apiMod)

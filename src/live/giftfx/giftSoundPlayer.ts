@@ -90,6 +90,7 @@ export class GiftSoundPlayer {
       slot.el.currentTime = 0
       const started = slot.el.play()
       if (started && typeof started.catch === 'function')
+        // a play the page refuses (autoplay rules) frees the slot
         started.catch(() => {
           slot.playing = false
         })

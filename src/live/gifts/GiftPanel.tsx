@@ -54,7 +54,6 @@ function affordableText(n: number): string {
 
 // Mounted by its callers only while open, so each opening starts with fresh queues.
 export function GiftPanel({ open, onClose, room, targets }: GiftPanelProps) {
-  const lang = useLang((s) => s.lang)
   const me = useEnergy((s) => s.me)
   const kind = useWallet((s) =>
     s.kind === 'external'
@@ -64,7 +63,7 @@ export function GiftPanel({ open, onClose, room, targets }: GiftPanelProps) {
   const [gifts, setGifts] = useState<GiftItem[]>([])
   const [chosen, setChosen] = useState<string | null>(targets[0]?.address ?? null)
   const [topUp, setTopUp] = useState(false)
-  const [session, setSession] = useState<GiftSessionStatus>({ active: false })
+  const { session, toggleSession } = useGiftSession(open, kind)
   const queues = useGiftQueues(room)
 
   useEffect(() => {
@@ -81,36 +80,12 @@ export function GiftPanel({ open, onClose, room, targets }: GiftPanelProps) {
   }, [open])
 
   useEffect(() => {
-    if (!open || kind !== 'vantlo') return
-    let live = true
-    void giftSessionStatusOf().then((s) => live && setSession(s))
-    return () => {
-      live = false
-    }
-  }, [open, kind])
-
-  useEffect(() => {
     if (!targets.some((x) => x.address === chosen)) setChosen(targets[0]?.address ?? null)
   }, [targets, chosen])
 
   const notice = !me?.enabled ? t('送礼暂未开放') : me.open === false ? t('送礼暂停中') : ''
   const shown = Math.max(0, toNumber(me?.available) - queues.queuedEnergy())
   const target = targets.find((x) => x.address === chosen) ?? null
-
-  const toggleSession = async () => {
-    try {
-      if (session.active) {
-        await endGiftSession()
-        setSession({ active: false })
-      } else if (me) {
-        setSession(await startGiftSession(me, GIFT_SESSION_MAX_TIP))
-        toast.success(t('已开启免确认送礼'))
-      }
-    } catch (e) {
-      const text = errorText(e, t('开启失败'))
-      if (text) toast.error(text)
-    }
-  }
 
   const tap = (gift: GiftItem) =>
     void sendGiftTap(gift, {
@@ -132,54 +107,14 @@ export function GiftPanel({ open, onClose, room, targets }: GiftPanelProps) {
             {t('充值')}
           </button>
         </div>
-        {targets.length > 1 && (
-          <div className="gift-targets" role="radiogroup" aria-label={t('送给谁')}>
-            {targets.map((x) => (
-              // biome-ignore lint/a11y/useSemanticElements: picture chips in a scrolling row, not form inputs
-              <button
-                key={x.address}
-                type="button"
-                role="radio"
-                aria-checked={x.address === chosen}
-                className="gift-target"
-                onClick={() => setChosen(x.address)}
-              >
-                <Avatar address={x.address} src={x.avatar} size={28} />
-                <span>{nameOf(x)}</span>
-                {x.label && <span className="gift-target-label">{x.label}</span>}
-              </button>
-            ))}
-          </div>
-        )}
+        {targets.length > 1 && <GiftTargets targets={targets} chosen={chosen} onChoose={setChosen} />}
         <WalletHint kind={kind} enabled={!!me?.enabled} session={session} onToggle={toggleSession} />
         {notice ? (
           <p className="gift-notice" role="status">
             {notice}
           </p>
         ) : (
-          <div className="gift-grid">
-            {gifts.map((g) => {
-              const name = lang === 'en' ? g.nameEn : g.nameZh
-              const n = affordableCount(shown, toNumber(g.price))
-              return (
-                <button
-                  key={g.id}
-                  type="button"
-                  className={n === 0 ? 'gift-tile dim' : 'gift-tile'}
-                  disabled={!chosen}
-                  aria-label={`${name} ${t('{n} 能量', { n: String(g.price) })}`}
-                  onClick={() => tap(g)}
-                >
-                  <img src={resolveAssetUrl(g.icon) ?? resolveAssetUrl(GIFT_FALLBACK_ICON) ?? ''} alt="" />
-                  <span className="gift-name">{name}</span>
-                  <span className="gift-price">{String(g.price)}</span>
-                  <span className="gift-count">
-                    {n === 0 ? t('能量不足') : t('可送 {n} 个', { n: affordableText(n) })}
-                  </span>
-                </button>
-              )
-            })}
-          </div>
+          <GiftGrid gifts={gifts} shown={shown} disabled={!chosen} onTap={tap} />
         )}
         {target && (
           <p className="gift-foot">
@@ -191,6 +126,105 @@ export function GiftPanel({ open, onClose, room, targets }: GiftPanelProps) {
       </div>
       <EmptyPage open={topUp} onClose={() => setTopUp(false)} />
     </Sheet>
+  )
+}
+
+/** The free-of-confirmation gift session of the app's own wallet: its state and its switch. */
+function useGiftSession(open: boolean, kind: 'none' | 'external' | 'vantlo') {
+  const me = useEnergy((s) => s.me)
+  const [session, setSession] = useState<GiftSessionStatus>({ active: false })
+  useEffect(() => {
+    if (!open || kind !== 'vantlo') return
+    let live = true
+    void giftSessionStatusOf().then((s) => live && setSession(s))
+    return () => {
+      live = false
+    }
+  }, [open, kind])
+
+  const toggleSession = async () => {
+    try {
+      if (session.active) {
+        await endGiftSession()
+        setSession({ active: false })
+      } else if (me) {
+        setSession(await startGiftSession(me, GIFT_SESSION_MAX_TIP))
+        toast.success(t('已开启免确认送礼'))
+      }
+    } catch (e) {
+      const text = errorText(e, t('开启失败'))
+      if (text) toast.error(text)
+    }
+  }
+  return { session, toggleSession }
+}
+
+function GiftTargets({
+  targets,
+  chosen,
+  onChoose,
+}: {
+  targets: GiftTarget[]
+  chosen: string | null
+  onChoose: (address: string) => void
+}) {
+  return (
+    <div className="gift-targets" role="radiogroup" aria-label={t('送给谁')}>
+      {targets.map((x) => (
+        // biome-ignore lint/a11y/useSemanticElements: picture chips in a scrolling row, not form inputs
+        <button
+          key={x.address}
+          type="button"
+          role="radio"
+          aria-checked={x.address === chosen}
+          className="gift-target"
+          onClick={() => onChoose(x.address)}
+        >
+          <Avatar address={x.address} src={x.avatar} size={28} />
+          <span>{nameOf(x)}</span>
+          {x.label && <span className="gift-target-label">{x.label}</span>}
+        </button>
+      ))}
+    </div>
+  )
+}
+
+function GiftGrid({
+  gifts,
+  shown,
+  disabled,
+  onTap,
+}: {
+  gifts: GiftItem[]
+  shown: number
+  disabled: boolean
+  onTap: (gift: GiftItem) => void
+}) {
+  const lang = useLang((s) => s.lang)
+  return (
+    <div className="gift-grid">
+      {gifts.map((g) => {
+        const name = lang === 'en' ? g.nameEn : g.nameZh
+        const n = affordableCount(shown, toNumber(g.price))
+        return (
+          <button
+            key={g.id}
+            type="button"
+            className={n === 0 ? 'gift-tile dim' : 'gift-tile'}
+            disabled={disabled}
+            aria-label={`${name} ${t('{n} 能量', { n: String(g.price) })}`}
+            onClick={() => onTap(g)}
+          >
+            <img src={resolveAssetUrl(g.icon) ?? resolveAssetUrl(GIFT_FALLBACK_ICON) ?? ''} alt="" />
+            <span className="gift-name">{name}</span>
+            <span className="gift-price">{String(g.price)}</span>
+            <span className="gift-count">
+              {n === 0 ? t('能量不足') : t('可送 {n} 个', { n: affordableText(n) })}
+            </span>
+          </button>
+        )
+      })}
+    </div>
   )
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react'
 import { formatUnitsText } from '../../chains/amountUnits'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { useSession } from '../../social/sessionStore'
 import { useWallet } from '../../wallet/useWallet'
 import { giftDeviceId, prepareEnergyTip, type TipRoomKey } from './tipCalls'
@@ -72,7 +73,7 @@ export function useGiftQueues(room: TipRoomKey): GiftQueues {
         prepare: () => prepareEnergyTip(room, address),
         sign: async (td) => {
           const { canSign, evmAddress } = useWallet.getState()
-          if (!canSign.evm || !evmAddress) throw new Error(t('请先连接钱包'))
+          if (!canSign.evm || !evmAddress) throw new AppError(t('请先连接钱包'), { code: 'TIP_NO_WALLET' })
           checkTipBeforeSign(td, useEnergy.getState().me, evmAddress)
           return signTipTypedData({ address: evmAddress }, td, useEnergy.getState().me ?? {})
         },

@@ -1,5 +1,6 @@
 import type { Hex } from 'viem'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { checkTyped, signerAddress, signTyped } from '../../wallet/custody'
 import { externalOf } from '../../wallet/externalWallets'
 import { type GiftSessionStatus, walletBridge } from '../../wallet/walletBridge'
@@ -36,7 +37,8 @@ export function walletKindOf(account: TipAccount | null | undefined): GiftWallet
 }
 
 const signatureOf = (v: unknown): Hex => {
-  if (typeof v !== 'string' || !/^0x[0-9a-fA-F]{130}$/.test(v)) throw new Error(t('签名失败'))
+  if (typeof v !== 'string' || !/^0x[0-9a-fA-F]{130}$/.test(v))
+    throw new AppError(t('签名失败'), { code: 'TIP_BAD_SIGNATURE' })
   return v as Hex
 }
 
@@ -49,7 +51,7 @@ export async function signTipTypedData(
   checkTyped('tip-voucher', td as never, { energy }, account.address)
   const ext = externalOf(account)
   if (ext) {
-    if (!ext.eip1193) throw new Error(t('当前钱包不支持送礼'))
+    if (!ext.eip1193) throw new AppError(t('当前钱包不支持送礼'), { code: 'TIP_WALLET_UNSUPPORTED' })
     const withDomain = { ...td, types: { EIP712Domain: EIP712_DOMAIN, ...td.types } }
     return signatureOf(
       await walletRequest(ext.eip1193, 'eth_signTypedData_v4', [account.address, JSON.stringify(withDomain)]),
@@ -61,7 +63,8 @@ export async function signTipTypedData(
     return signatureOf(answer?.signature)
   }
   const own = signerAddress('evm', 'if-held')
-  if (!own || own.toLowerCase() !== account.address.toLowerCase()) throw new Error(t('当前钱包不支持送礼'))
+  if (!own || own.toLowerCase() !== account.address.toLowerCase())
+    throw new AppError(t('当前钱包不支持送礼'), { code: 'TIP_WALLET_UNSUPPORTED' })
   return signTyped('tip-voucher', td as never, { energy })
 }
 
@@ -81,8 +84,9 @@ export async function startGiftSession(
   maxTip: number = GIFT_SESSION_MAX_TIP,
 ): Promise<GiftSessionStatus> {
   const bridge = walletBridge()
-  if (!bridge?.giftSessionStart) throw new Error(t('请更新 Vantlo Wallet 到最新版'))
-  if (!account.contract || !account.chainId) throw new Error(t('送礼暂未开放'))
+  if (!bridge?.giftSessionStart)
+    throw new AppError(t('请更新 Vantlo Wallet 到最新版'), { code: 'TIP_APP_OUTDATED' })
+  if (!account.contract || !account.chainId) throw new AppError(t('送礼暂未开放'), { code: 'TIP_CLOSED' })
   return bridge.giftSessionStart({
     chainId: account.chainId,
     contract: account.contract,

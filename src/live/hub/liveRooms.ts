@@ -1,5 +1,6 @@
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
+import { AppError } from '../../lib/errors'
 import { seg } from '../../lib/seg'
 
 // The service's live-room list, creation, cover and ranking calls, with their answers checked
@@ -53,7 +54,8 @@ function asRoom(v: unknown): LiveRoomSummary | null {
 /** An answer without a room list or without the media flag is a failed load. */
 function parseRoomList(answer: unknown): RoomListAnswer {
   const a = (answer ?? {}) as Record<string, unknown>
-  if (!Array.isArray(a.rooms) || typeof a.livekit !== 'boolean') throw new Error(t('加载失败'))
+  if (!Array.isArray(a.rooms) || typeof a.livekit !== 'boolean')
+    throw new AppError(t('加载失败'), { code: 'LIVE_ROOMS_LOAD_FAILED' })
   return { rooms: a.rooms.map(asRoom).filter((r): r is LiveRoomSummary => !!r), livekit: a.livekit }
 }
 
@@ -73,7 +75,8 @@ export interface CreateRoomBody {
 
 export async function createLiveRoom(body: CreateRoomBody): Promise<string> {
   const r = await api<Record<string, unknown>>('/api/rooms', { method: 'POST', body: JSON.stringify(body) })
-  if (typeof r.id !== 'string' || !r.id) throw new Error(t('开播失败'))
+  if (typeof r.id !== 'string' || !r.id)
+    throw new AppError(t('开播失败'), { code: 'LIVE_ROOM_CREATE_FAILED' })
   return r.id
 }
 

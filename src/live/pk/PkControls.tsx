@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { locale } from '../../i18n/useLang'
-import type { PkBattle } from '../room/usePkBattle'
 import { usePkTicker } from './pkFormat'
+import type { PkBattle } from './usePkBattle'
 import './pk.css'
 
 const AUTO_NEXT_MS = 5000

@@ -2,10 +2,10 @@ import { Swords } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
-import { useLiveMedia } from '../room/liveMedia'
-import type { PkBattle } from '../room/usePkBattle'
-import { usePkRelay } from '../room/usePkRelay'
+import { useLiveMedia } from '../stageMedia'
 import { PkSheet } from './PkSheet'
+import type { PkBattle } from './usePkBattle'
+import { usePkRelay } from './usePkRelay'
 
 /**
  * The host's "主播 PK" button with its sheet, and the relay of the host's media while linked. The

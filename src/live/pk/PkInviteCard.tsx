@@ -1,9 +1,9 @@
 import { t } from '../../i18n/t'
 import { Avatar } from '../../social/avatars/Avatar'
 import { displayName } from '../../social/sessionHelpers'
-import type { PkBattle } from '../room/usePkBattle'
 import { PkHostBadges } from './PkHostBadges'
 import { PkInviteCountdown } from './PkInviteCountdown'
+import type { PkBattle } from './usePkBattle'
 import './pk.css'
 
 /** An incoming invitation; it stays at 0 until the service settles it, and either answer removes it. */

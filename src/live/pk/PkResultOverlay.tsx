@@ -1,8 +1,8 @@
 import { t } from '../../i18n/t'
 import { liveBadgeImages } from '../../social/badges/liveBadgeImages'
 import { displayName } from '../../social/sessionHelpers'
-import type { PkState } from '../room/pkState'
 import { PkTopSupporters } from './PkTopSupporters'
+import type { PkState } from './pkState'
 import './pk.css'
 
 /** The outcome of a finished bout with both sides' top supporters; it lets touches through. */

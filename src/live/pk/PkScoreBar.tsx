@@ -1,8 +1,8 @@
 import { t } from '../../i18n/t'
 import { displayName } from '../../social/sessionHelpers'
-import type { PkSide, PkState } from '../room/pkState'
 import { PkHostBadges } from './PkHostBadges'
 import { formatCountdown, pkShare, usePkTicker } from './pkFormat'
+import type { PkSide, PkState } from './pkState'
 import './pk.css'
 
 const RED_MS = 30_000

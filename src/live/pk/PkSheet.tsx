@@ -9,9 +9,9 @@ import { displayName } from '../../social/sessionHelpers'
 import { Sheet } from '../../ui/sheet/Sheet'
 import { outsideText } from '../../ui/text/outsideText'
 import { toast } from '../../ui/toast'
-import type { PkBattle } from '../room/usePkBattle'
 import { PkHostBadges } from './PkHostBadges'
 import { formatCountdown, usePkTicker } from './pkFormat'
+import type { PkBattle } from './usePkBattle'
 import './pk.css'
 
 export interface PkCandidate {
@@ -37,14 +37,10 @@ function candidatesOf(v: unknown): PkCandidate[] {
   return Array.isArray(v) ? (v as PkCandidate[]).filter((c) => c && typeof c.host === 'string') : []
 }
 
-/** The host's PK sheet: random match, invitations to other hosts and who may invite. */
-export function PkSheet({ open, onClose, pk }: { open: boolean; onClose: () => void; pk: PkBattle }) {
+/** The candidates to invite and the host's own invite choice, loaded afresh each time the sheet opens. */
+function usePkSheetLists(open: boolean) {
   const [list, setList] = useState<PkCandidate[] | 'loading'>('loading')
   const [pref, setPref] = useState<PkInvites | null>(null)
-  const [pending, setPending] = useState<string | null>(null)
-  const queued = pk.queue.state === 'queued'
-  usePkTicker(open && queued, 1000)
-
   useEffect(() => {
     if (!open) return
     let live = true
@@ -59,12 +55,22 @@ export function PkSheet({ open, onClose, pk }: { open: boolean; onClose: () => v
         const v = CHOICES.find(([k]) => k === r.invites)?.[0]
         if (live && v) setPref(v)
       },
+      // the choice stays disabled while it is not known
       () => undefined,
     )
     return () => {
       live = false
     }
   }, [open])
+  return { list, pref, setPref }
+}
+
+/** The host's PK sheet: random match, invitations to other hosts and who may invite. */
+export function PkSheet({ open, onClose, pk }: { open: boolean; onClose: () => void; pk: PkBattle }) {
+  const { list, pref, setPref } = usePkSheetLists(open)
+  const [pending, setPending] = useState<string | null>(null)
+  const queued = pk.queue.state === 'queued'
+  usePkTicker(open && queued, 1000)
 
   const phase = pk.pk?.phase
   const close = useRef(onClose)
@@ -122,44 +128,14 @@ export function PkSheet({ open, onClose, pk }: { open: boolean; onClose: () => v
         </section>
         <section>
           <h3>{isAppEdition ? t('邀请其他流媒体的主播') : t('邀请正在直播的主播')}</h3>
-          {list === 'loading' ? (
-            <div className="pk-placeholder" aria-busy="true" />
-          ) : list.length === 0 ? (
-            <p className="pk-muted">{t('现在没有可以邀请的主播')}</p>
-          ) : (
-            <ul className="pk-candidates">
-              {list.map((c) => (
-                <li key={c.room}>
-                  <Avatar address={c.host} src={c.avatar ?? undefined} size={40} />
-                  <div className="pk-candidate-text">
-                    <span className="pk-candidate-name">
-                      <bdi className="pk-name">
-                        {displayName({ address: c.host, nickname: c.nickname ?? null })}
-                      </bdi>
-                      <PkHostBadges level={c.level} streak={c.streak} />
-                    </span>
-                    <span className="pk-muted">
-                      <bdi>{outsideText(c.title)}</bdi>
-                      {' · '}
-                      {t('{n} 人在看', { n: c.viewers })}
-                    </span>
-                  </div>
-                  <button
-                    type="button"
-                    className="btn btn-secondary"
-                    disabled={pending !== null}
-                    onClick={() => {
-                      setPending(c.host)
-                      pk.inviteHost(c.host)
-                    }}
-                  >
-                    {pending === c.host ? <span className="hub-spinner" aria-hidden /> : null}
-                    {t('邀请')}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
+          <PkCandidates
+            list={list}
+            pending={pending}
+            onInvite={(host) => {
+              setPending(host)
+              pk.inviteHost(host)
+            }}
+          />
         </section>
         <section>
           <h3>{t('谁可以邀请我 PK')}</h3>
@@ -181,5 +157,47 @@ export function PkSheet({ open, onClose, pk }: { open: boolean; onClose: () => v
         </section>
       </div>
     </Sheet>
+  )
+}
+
+function PkCandidates({
+  list,
+  pending,
+  onInvite,
+}: {
+  list: PkCandidate[] | 'loading'
+  pending: string | null
+  onInvite: (host: string) => void
+}) {
+  if (list === 'loading') return <div className="pk-placeholder" aria-busy="true" />
+  if (list.length === 0) return <p className="pk-muted">{t('现在没有可以邀请的主播')}</p>
+  return (
+    <ul className="pk-candidates">
+      {list.map((c) => (
+        <li key={c.room}>
+          <Avatar address={c.host} src={c.avatar ?? undefined} size={40} />
+          <div className="pk-candidate-text">
+            <span className="pk-candidate-name">
+              <bdi className="pk-name">{displayName({ address: c.host, nickname: c.nickname ?? null })}</bdi>
+              <PkHostBadges level={c.level} streak={c.streak} />
+            </span>
+            <span className="pk-muted">
+              <bdi>{outsideText(c.title)}</bdi>
+              {' · '}
+              {t('{n} 人在看', { n: c.viewers })}
+            </span>
+          </div>
+          <button
+            type="button"
+            className="btn btn-secondary"
+            disabled={pending !== null}
+            onClick={() => onInvite(c.host)}
+          >
+            {pending === c.host ? <span className="hub-spinner" aria-hidden /> : null}
+            {t('邀请')}
+          </button>
+        </li>
+      ))}
+    </ul>
   )
 }

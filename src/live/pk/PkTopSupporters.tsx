@@ -2,7 +2,7 @@ import { t } from '../../i18n/t'
 import { Avatar } from '../../social/avatars/Avatar'
 import { displayName } from '../../social/sessionHelpers'
 import { RankMedal } from '../liveBadges'
-import type { PkSupporter } from '../room/pkState'
+import type { PkSupporter } from './pkState'
 
 /** One side's top supporters in rank order, medals on the first three. */
 export function PkTopSupporters({ users }: { users: PkSupporter[] }) {

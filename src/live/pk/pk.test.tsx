@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '../../ui/toast'
-import type { PkState } from '../room/pkState'
-import type { PkBattle } from '../room/usePkBattle'
 import { PkControls } from './PkControls'
 import { PkInviteCountdown } from './PkInviteCountdown'
 import { PkResultOverlay } from './PkResultOverlay'
@@ -10,6 +8,8 @@ import { PkScoreBar } from './PkScoreBar'
 import { PkSheet } from './PkSheet'
 import { PkTopSupporters } from './PkTopSupporters'
 import { formatCountdown, pkShare } from './pkFormat'
+import type { PkState } from './pkState'
+import type { PkBattle } from './usePkBattle'
 
 const api = vi.fn()
 vi.mock('../../lib/api', async (real) => ({

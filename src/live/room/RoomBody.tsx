@@ -4,14 +4,13 @@ import { t } from '../../i18n/t'
 import { useSession } from '../../social/sessionStore'
 import type { GiftFxLayerHandle } from '../giftfx/GiftFxLayer'
 import type { EnterItem } from '../liveBadges'
+import type { HostGiftCounter, LiveChatLine } from '../liveRoomTypes'
+import type { PkBattle } from '../pk/usePkBattle'
 import { LiveStage } from '../stage/LiveStage'
 import type { LiveMediaView } from '../stage/useLiveMedia'
 import { TicketPaywall } from '../tickets/TicketPaywall'
 import { RoomGone } from './RoomGone'
-import type { HostGiftCounter } from './roomChatLines'
-import type { LiveChatLine } from './roomSocket'
 import type { LiveRoomSession } from './useLiveRoomSession'
-import type { PkBattle } from './usePkBattle'
 
 interface Props {
   s: LiveRoomSession
@@ -86,7 +85,11 @@ export function RoomBody({ s, media, pk, feed, onPick, onBuying, onBack }: Props
     <div className="room-center">
       <WifiOff size={36} aria-hidden />
       <p>{t('社交服务未连接')}</p>
-      <button type="button" className="btn btn-secondary" onClick={() => void login().catch(() => undefined)}>
+      <button
+        type="button"
+        className="btn btn-secondary"
+        onClick={() => void login().catch(() => /* a failed login shows in the session's status */ undefined)}
+      >
         {t('重新连接')}
       </button>
     </div>

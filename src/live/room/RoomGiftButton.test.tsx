@@ -6,9 +6,9 @@ import { activeSignersForTest } from '../../wallet/custody/signers/useWalletKeys
 import { useWallet } from '../../wallet/useWallet'
 import { clearGiftCatalogue } from '../gifts/energy'
 import { useEnergy } from '../gifts/useEnergy'
-import type { PkState } from './pkState'
+import type { LiveRoom } from '../liveRoomTypes'
+import type { PkState } from '../pk/pkState'
 import { RoomGiftButton } from './RoomGiftButton'
-import type { LiveRoom } from './useLiveRoomSession'
 
 // The gift switch is a build constant; here it is turned on for this file only.
 const gifts = vi.hoisted(() => ({ on: true }))

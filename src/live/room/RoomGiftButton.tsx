@@ -4,9 +4,9 @@ import { t } from '../../i18n/t'
 import { useSession } from '../../social/sessionStore'
 import { IconButton } from '../../ui/IconButton'
 import { GIFTS_ENABLED } from '../gifts/energy'
+import type { LiveRoom } from '../liveRoomTypes'
+import type { PkState } from '../pk/pkState'
 import { liveGiftTargets } from './liveGiftTargets'
-import type { PkState } from './pkState'
-import type { LiveRoom } from './useLiveRoomSession'
 
 const GiftPanel = lazy(() => import('../gifts/GiftPanel').then((m) => ({ default: m.GiftPanel })))
 

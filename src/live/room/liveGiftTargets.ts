@@ -1,8 +1,8 @@
 import { sameAddress } from '../../chains/chainPredicates'
 import { t } from '../../i18n/t'
 import type { GiftTarget } from '../gifts/GiftPanel'
-import type { PkState } from './pkState'
-import type { LiveRoom } from './useLiveRoomSession'
+import type { LiveRoom } from '../liveRoomTypes'
+import type { PkState } from '../pk/pkState'
 
 const same = (a: string, b: string | null | undefined) => !!b && sameAddress(a, b)
 

@@ -1,13 +1,9 @@
 import { giftName } from '../giftfx/GiftFxLayer'
 import type { RoomGiftEvent } from '../gifts/roomGifts'
-import { appendLine, type LiveChatLine } from './roomSocket'
+import type { HostGiftCounter, LiveChatLine } from '../liveRoomTypes'
+import { appendLine } from './roomSocket'
 
 // Gift lines in the danmaku and the host's gift counter, as plain functions over the screen's state.
-
-export interface HostGiftCounter {
-  gifts: number
-  today: string
-}
 
 /** The gift's line, "送出 …" in the app's language, appended to the last 60. */
 export function withGiftLine(

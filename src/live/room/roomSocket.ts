@@ -3,23 +3,10 @@ import { isAppEdition } from '../../native/platform'
 import { localizeNotice } from '../../social/inbox/notices'
 import type { SocialFrame } from '../../social/session/socialSocket'
 import type { EnterItem } from '../liveBadges'
+import type { LiveChatLine } from '../liveRoomTypes'
 
 // The room family of the service socket: joining a room's event stream and leaving it, and what
 // each room event means for the live room screen. Frames of other rooms are dropped.
-
-export interface LiveChatLine {
-  id: string
-  from: string
-  nickname: string | null
-  avatar: string | null
-  text: string
-  ts: number
-  lv?: number
-  mod: boolean
-  gift?: true
-  giftId?: string
-  giftIcon?: string
-}
 
 export const MAX_CHAT_LINES = 60
 export const ENTER_SHOW_MS = 3300

@@ -6,31 +6,12 @@ import { errorText } from '../../lib/txErrors'
 import { isAppEdition } from '../../native/platform'
 import { useSession } from '../../social/sessionStore'
 import { toast } from '../../ui/toast'
+import type { LiveRoom } from '../liveRoomTypes'
 import { classifyJoinRefusal, heartbeatOutcome } from './joinRefusal'
 import type { RoomGone } from './roomSocket'
 
 // One visit of a live room: the join with its refusals, the heartbeat every 20 s, the final states
 // and the host's end. Every join run carries a live flag, so a late answer of a left run changes nothing.
-
-export interface LiveRoom {
-  id: string
-  host: string
-  hostNickname: string | null
-  hostAvatar: string | null
-  hostLevel: number
-  hostEvm: string | null
-  streak: number
-  title: string
-  kind: 'video' | 'voice'
-  url?: string
-  token?: string
-  price: number
-  priceSymbol: string
-  priceChainId: number
-  priceToken: string
-  priceDecimals: number
-  cover: string | null
-}
 
 export const HEARTBEAT_MS = 20_000
 
@@ -76,6 +57,41 @@ export interface LiveRoomSession {
   leaveLiveRoom: (end: boolean, opts?: { pkRunning?: boolean }) => Promise<void>
 }
 
+type JoinOutcome =
+  | { kind: 'joined'; room: LiveRoom }
+  | { kind: 'ticket'; room: LiveRoom }
+  | { kind: 'gone'; gone: RoomGone }
+  | { kind: 'error'; text: string }
+
+/** Joins the room once; a refusal for want of a ticket reads the room's price instead. */
+async function joinRoom(id: string, live: () => boolean): Promise<JoinOutcome> {
+  const path = (rest = '') => `/api/rooms/${seg(id)}${rest}`
+  try {
+    return { kind: 'joined', room: liveRoomOf(await api(path('/join'), { method: 'POST' }), id) }
+  } catch (e) {
+    const refusal = classifyJoinRefusal(e)
+    if (refusal === 'kicked' || refusal === 'blocked' || refusal === 'ended')
+      return { kind: 'gone', gone: refusal }
+    if (refusal !== 'ticket')
+      return { kind: 'error', text: errorText(e, t('暂时无法进入房间')) || t('暂时无法进入房间') }
+    if (!live()) return { kind: 'error', text: '' }
+    try {
+      return { kind: 'ticket', room: liveRoomOf(await api(path()), id) }
+    } catch {
+      return { kind: 'error', text: t('暂时无法获取门票信息') }
+    }
+  }
+}
+
+/** What the host is asked before ending the room; a running battle is lost by leaving. */
+function endQuestion(pkRunning: boolean): string {
+  if (pkRunning)
+    return isAppEdition
+      ? t('正在 PK，现在下播这一局算你输。结束流媒体？')
+      : t('正在 PK，现在下播这一局算你输。结束直播？')
+  return isAppEdition ? t('结束流媒体？') : t('结束直播？')
+}
+
 export function useLiveRoomSession(id: string, goBack: () => void): LiveRoomSession {
   const ready = useSession((s) => s.status === 'ready')
   const me = useSession((s) => s.me?.address ?? null)
@@ -115,44 +131,26 @@ export function useLiveRoomSession(id: string, goBack: () => void): LiveRoomSess
     setRoom(null)
     setNeedsTicket(false)
     setJoined(false)
-    const path = (rest = '') => `/api/rooms/${seg(id)}${rest}`
-    api(path('/join'), { method: 'POST' }).then(
-      (answer) => {
-        if (!live || generation.current !== my) return
-        setRoom(liveRoomOf(answer, id))
+    void joinRoom(id, () => live).then((out) => {
+      if (!live) return
+      if (out.kind === 'joined') {
+        if (generation.current !== my) return
+        setRoom(out.room)
         setJoined(true)
-      },
-      async (e: unknown) => {
-        if (!live) return
-        switch (classifyJoinRefusal(e)) {
-          case 'ticket':
-            try {
-              const r = await api(path())
-              if (!live) return
-              setRoom(liveRoomOf(r, id))
-              setNeedsTicket(true)
-            } catch {
-              if (live) setError(t('暂时无法获取门票信息'))
-            }
-            return
-          case 'kicked':
-            return setGoneState('kicked')
-          case 'blocked':
-            return setGoneState('blocked')
-          case 'ended':
-            return setGoneState('ended')
-          default:
-            setError(errorText(e, t('暂时无法进入房间')) || t('暂时无法进入房间'))
-        }
-      },
-    )
+      } else if (out.kind === 'ticket') {
+        setRoom(out.room)
+        setNeedsTicket(true)
+      } else if (out.kind === 'gone') setGoneState(out.gone)
+      else setError(out.text)
+    })
     const beat = setInterval(() => {
-      api(path('/heartbeat'), { method: 'POST' }).then(
+      api(`/api/rooms/${seg(id)}/heartbeat`, { method: 'POST' }).then(
         (a) => {
           if (!live) return
           const out = heartbeatOutcome(a)
           if (out) setGone(out)
         },
+        // a missed beat is made up by the next one
         () => undefined,
       )
     }, HEARTBEAT_MS)
@@ -169,14 +167,7 @@ export function useLiveRoomSession(id: string, goBack: () => void): LiveRoomSess
     async (end: boolean, opts: { pkRunning?: boolean } = {}) => {
       if (ending) return
       if (end && isHost) {
-        const ask = opts.pkRunning
-          ? isAppEdition
-            ? t('正在 PK，现在下播这一局算你输。结束流媒体？')
-            : t('正在 PK，现在下播这一局算你输。结束直播？')
-          : isAppEdition
-            ? t('结束流媒体？')
-            : t('结束直播？')
-        if (!window.confirm(ask)) return
+        if (!window.confirm(endQuestion(opts.pkRunning === true))) return
         setEnding(true)
         try {
           await api(`/api/rooms/${seg(id)}/end`, { method: 'POST' })

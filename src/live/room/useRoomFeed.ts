@@ -7,8 +7,9 @@ import type { GiftFxLayerHandle } from '../giftfx/GiftFxLayer'
 import { energyEventOf, loadEnergyEarnings } from '../gifts/energy'
 import { useRoomGifts } from '../gifts/roomGifts'
 import type { EnterItem } from '../liveBadges'
-import { countHostGift, type HostGiftCounter, withGiftLine } from './roomChatLines'
-import { appendLine, ENTER_SHOW_MS, type LiveChatLine, type RoomEvent } from './roomSocket'
+import type { HostGiftCounter, LiveChatLine } from '../liveRoomTypes'
+import { countHostGift, withGiftLine } from './roomChatLines'
+import { appendLine, ENTER_SHOW_MS, type RoomEvent } from './roomSocket'
 import type { LiveRoomSession } from './useLiveRoomSession'
 import { useRoomSocket } from './useRoomSocket'
 
@@ -88,3 +89,5 @@ export function useRoomFeed(id: string, s: LiveRoomSession) {
   const modChanged = () => setModVersion((n) => n + 1)
   return { lines, viewers, likes, enter, counter, gifts, modVersion, modChanged }
 }
+
+export type RoomFeed = ReturnType<typeof useRoomFeed>

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandinProcess } from '../../../test/withStandin'
 import { clientOnStandin } from '../../test/standinClient.testkit'
-import type { PkState } from '../room/pkState'
-import type { LiveChatLine } from '../room/roomSocket'
-import type { LiveRoom } from '../room/useLiveRoomSession'
-import type { PkBattle } from '../room/usePkBattle'
+import type { LiveChatLine, LiveRoom } from '../liveRoomTypes'
+import type { PkState } from '../pk/pkState'
+import type { PkBattle } from '../pk/usePkBattle'
 import type { LiveTile } from './liveMedia'
 import type { LiveMediaView } from './useLiveMedia'
 
@@ -19,7 +18,7 @@ let act: Rtl['act']
 let FakeTrack: typeof import('../../media/fakeRoom').FakeTrack
 let useSession: typeof import('../../social/sessionStore').useSession
 let useBlocks: typeof import('../../social/useBlocks').useBlocks
-let DanmakuOverlay: typeof import('../room/DanmakuOverlay').DanmakuOverlay
+let DanmakuOverlay: typeof import('./DanmakuOverlay').DanmakuOverlay
 let LiveStage: typeof import('./LiveStage').LiveStage
 
 clientOnStandin(s, async (page) => {
@@ -27,7 +26,7 @@ clientOnStandin(s, async (page) => {
   FakeTrack = (await import('../../media/fakeRoom')).FakeTrack
   useSession = (await import('../../social/sessionStore')).useSession
   useBlocks = (await import('../../social/useBlocks')).useBlocks
-  DanmakuOverlay = (await import('../room/DanmakuOverlay')).DanmakuOverlay
+  DanmakuOverlay = (await import('./DanmakuOverlay')).DanmakuOverlay
   LiveStage = (await import('./LiveStage')).LiveStage
 })
 

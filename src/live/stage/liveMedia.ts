@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t'
+import type { FxSettings } from '../../media/fx/fxSettings'
 import { applyFxSettings, type ProcessableTrack } from '../../media/fx/registry'
-import type { FxSettings } from '../../media/fxSettings'
 import type { MeetDevicePrefs } from '../../media/meetDevices'
 import { MEET_ROOM_EVENTS } from '../../media/meetRoom'
 import type { MeetRoom } from '../../media/meetRoomTypes'
@@ -116,6 +116,35 @@ export class LiveMedia {
     this.patch(liveTilesOf(room))
   }
 
+  /** Keeps the tiles and the connection state in step with the room while it is the current one. */
+  private followRoom(room: MeetRoom, current: () => boolean): void {
+    const rebuild = () => {
+      if (current()) this.collectLiveTiles(room)
+    }
+    for (const e of REBUILD_EVENTS) room.on(e, rebuild)
+    room.on(ROOM_EVENTS.ConnectionStateChanged, (state: string) => {
+      if (!current()) return
+      if (state === 'reconnecting') this.patch({ reconnecting: true })
+      else if (state === 'connected' && this.state.reconnecting) {
+        this.patch({ reconnecting: false, connected: true, error: null })
+        this.collectLiveTiles(room)
+      }
+    })
+    room.on(ROOM_EVENTS.AudioPlaybackStatusChanged, () => {
+      if (current()) this.patch({ audioBlocked: !room.canPlaybackAudio })
+    })
+    room.on(MEET_ROOM_EVENTS.Disconnected, () => {
+      if (!current()) return
+      this.patch({
+        connected: false,
+        reconnecting: false,
+        error: t('音视频连接已中断'),
+        tiles: [],
+        connectedRoom: null,
+      })
+    })
+  }
+
   async connectLiveMedia(
     url: string | undefined,
     token: string | undefined,
@@ -151,31 +180,7 @@ export class LiveMedia {
     const current = () => my === this.generation && this.room === room
     this.patch({ error: null, reconnecting: false, connected: false, mediaNote: null })
 
-    const rebuild = () => {
-      if (current()) this.collectLiveTiles(room)
-    }
-    for (const e of REBUILD_EVENTS) room.on(e, rebuild)
-    room.on(ROOM_EVENTS.ConnectionStateChanged, (state: string) => {
-      if (!current()) return
-      if (state === 'reconnecting') this.patch({ reconnecting: true })
-      else if (state === 'connected' && this.state.reconnecting) {
-        this.patch({ reconnecting: false, connected: true, error: null })
-        this.collectLiveTiles(room)
-      }
-    })
-    room.on(ROOM_EVENTS.AudioPlaybackStatusChanged, () => {
-      if (current()) this.patch({ audioBlocked: !room.canPlaybackAudio })
-    })
-    room.on(MEET_ROOM_EVENTS.Disconnected, () => {
-      if (!current()) return
-      this.patch({
-        connected: false,
-        reconnecting: false,
-        error: t('音视频连接已中断'),
-        tiles: [],
-        connectedRoom: null,
-      })
-    })
+    this.followRoom(room, current)
 
     const drop = () =>
       void room.disconnect().catch(() => {

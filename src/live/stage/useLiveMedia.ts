@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react'
-import { readFxSettings } from '../../media/fxSettings'
+import { readFxSettings } from '../../media/fx/fxSettings'
 import { createMeetRoom } from '../../media/meetRoom'
-import { useLiveMedia as useLiveMediaShared } from '../room/liveMedia'
-import type { LiveRoom } from '../room/useLiveRoomSession'
+import type { LiveRoom } from '../liveRoomTypes'
 import { trackSpeakingActivity } from '../speakingActivity'
+import { useLiveMedia as useLiveMediaShared } from '../stageMedia'
 import { LIVE_MEDIA_START, LiveMedia, type LiveMediaState } from './liveMedia'
 
 /** The live room's media for one visit: connected after each join, dropped on leave or a new join. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { withStandinProcess } from '../../../test/withStandin'
 import { clientOnStandin } from '../../test/standinClient.testkit'
-import type { LiveRoom } from '../room/useLiveRoomSession'
+import type { LiveRoom } from '../liveRoomTypes'
 
 // The paywall's look-ups (avatar, handle) go to the stand-in through the app's client. It runs in its
 // own process: its fixtures are read from files, which this page-like environment cannot address.

@@ -3,7 +3,7 @@ import type { SendHooks } from '../../chains/sendState'
 import type { TransferRequest } from '../../chains/transferTypes'
 import { ServiceError } from '../../lib/api'
 import { clearSlotStorage } from '../../wallet/slotSwitchCleanup'
-import type { LiveRoom } from '../room/useLiveRoomSession'
+import type { LiveRoom } from '../liveRoomTypes'
 import { buyRoomTicket, TICKET_RETRY_MS, type TicketDeps, ticketFlight, ticketUnits } from './buyRoomTicket'
 import { readTicketState, readTicketTx, ticketTxKey, writeTicketTx } from './ticketTx'
 

@@ -7,7 +7,7 @@ import { AppError } from '../../lib/errors'
 import { seg } from '../../lib/seg'
 import { sleep as wait } from '../../lib/time'
 import { errorText } from '../../lib/txErrors'
-import type { LiveRoom } from '../room/useLiveRoomSession'
+import type { LiveRoom } from '../liveRoomTypes'
 import { markTicketPaying, markTicketRefused, readTicketState, ticketTxKey, writeTicketTx } from './ticketTx'
 
 // One ticket purchase: the EVM link, one transfer to the host, then the submission, retried while
@@ -72,6 +72,7 @@ async function submit(room: LiveRoom, tx: string, deps: TicketDeps): Promise<voi
 async function run(room: LiveRoom, deps: TicketDeps): Promise<TicketOutcome> {
   const solana = room.priceChainId === SOLANA_CHAIN_ID
   if (!solana) {
+    // a proof that fails is a refusal, worded just below
     const linked = await deps.proveEvm().catch(() => false)
     if (!linked) throw new TicketStop(t('EVM 地址验证失败，请稍后再试'))
   }

@@ -1,3 +1,5 @@
+import { Fault } from '../../lib/errors'
+
 // A few lines of WebGL2 set-up that the full-screen passes share: one program, one triangle that
 // covers the screen, textures clamped at the edges.
 
@@ -14,13 +16,13 @@ void main() {
 
 function stage(gl: GL, type: number, src: string): WebGLShader {
   const sh = gl.createShader(type)
-  if (!sh) throw new Error('shader')
+  if (!sh) throw new Fault('FX_GL_SHADER', { message: 'shader' })
   gl.shaderSource(sh, src)
   gl.compileShader(sh)
   if (!gl.getShaderParameter(sh, gl.COMPILE_STATUS)) {
     const log = gl.getShaderInfoLog(sh) || 'shader'
     gl.deleteShader(sh)
-    throw new Error(log)
+    throw new Fault('FX_GL_SHADER', { message: log })
   }
   return sh
 }
@@ -30,14 +32,15 @@ export function fullscreenProgram(gl: GL, fragment: string): WebGLProgram {
   const vs = stage(gl, gl.VERTEX_SHADER, FULLSCREEN_VS)
   const fs = stage(gl, gl.FRAGMENT_SHADER, fragment)
   const prog = gl.createProgram()
-  if (!prog) throw new Error('link')
+  if (!prog) throw new Fault('FX_GL_LINK', { message: 'link' })
   gl.attachShader(prog, vs)
   gl.attachShader(prog, fs)
   gl.bindAttribLocation(prog, 0, 'aPos')
   gl.linkProgram(prog)
   gl.deleteShader(vs)
   gl.deleteShader(fs)
-  if (!gl.getProgramParameter(prog, gl.LINK_STATUS)) throw new Error(gl.getProgramInfoLog(prog) || 'link')
+  if (!gl.getProgramParameter(prog, gl.LINK_STATUS))
+    throw new Fault('FX_GL_LINK', { message: gl.getProgramInfoLog(prog) || 'link' })
   // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a hook
   gl.useProgram(prog)
   const vao = gl.createVertexArray()
@@ -53,7 +56,7 @@ export function fullscreenProgram(gl: GL, fragment: string): WebGLProgram {
 /** A texture on `unit`, clamped at the edges and magnified linearly. */
 export function clampedTexture(gl: GL, unit: number): WebGLTexture {
   const tex = gl.createTexture()
-  if (!tex) throw new Error('texture')
+  if (!tex) throw new Fault('FX_GL_TEXTURE', { message: 'texture' })
   gl.activeTexture(gl.TEXTURE0 + unit)
   gl.bindTexture(gl.TEXTURE_2D, tex)
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE)

@@ -119,6 +119,7 @@ function once<T>(key: string, make: () => Promise<T>): Promise<T> {
   if (hit) return hit as Promise<T>
   const load = make()
   shared.set(key, load)
+  // the caller sees the failure; here it only leaves the cache, so the next ask tries again
   load.catch(() => {
     if (shared.get(key) === load) shared.delete(key)
   })

@@ -1,9 +1,8 @@
 import { t } from '../../i18n/t'
-import { beautyOn, type FxSettings, loadFxBackground } from '../fxSettings'
-import { FX_PROCESSOR_NAME } from '../participantSnapshot'
 import { CatAvatar, type Placement, placeCat } from './catAvatar'
 import { type BgMode, EffectsCompositor } from './compositor'
 import { FxTracker } from './faceTracker'
+import { beautyOn, FX_PROCESSOR_NAME, type FxSettings, loadFxBackground } from './fxSettings'
 import { loadFaceLandmarker, loadSegmenter } from './models'
 
 // Turns the local camera track into a processed track with the chosen effects. It has the shape of
@@ -261,6 +260,7 @@ export class FxProcessor {
     const bg = this.settings.bg
     if (bg === this.appliedBg) return
     this.appliedBg = bg
+    // a picture that will not load leaves the camera's own background
     const load = bg.startsWith('img:')
       ? loadFxBackground(bg.slice(4)).catch(() => null)
       : Promise.resolve(null)
@@ -295,6 +295,7 @@ export class FxProcessor {
     this.outClock = at
     const frame = new VideoFrame(this.out, { timestamp: at })
     this.frames++
+    // a closed output takes no more frames; the frame is only freed
     writer.write(frame).catch(() => frame.close())
   }
 

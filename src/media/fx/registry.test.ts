@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FX_DEFAULTS, type FxSettings, saveFxSettings } from '../fxSettings'
 import { fakeFactory } from './fakeModels.testkit'
+import { FX_DEFAULTS, type FxSettings, saveFxSettings } from './fxSettings'
 import { setFxModelFactory } from './models'
 import type { FxProcessor } from './processor'
 import {

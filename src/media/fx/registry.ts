@@ -1,4 +1,4 @@
-import { type FxSettings, fxAnyOn, readFxSettings } from '../fxSettings'
+import { type FxSettings, fxAnyOn, readFxSettings } from './fxSettings'
 import type { FxProcessor, FxStatus } from './processor'
 
 // The one active effects processor and the screens that follow its status. The processor module

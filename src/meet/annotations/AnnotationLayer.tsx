@@ -1,5 +1,5 @@
 import { type PointerEvent, useCallback, useEffect, useRef } from 'react'
-import '../meet.css'
+import './annotations.css'
 import { letterboxRect, movedEnough, type PictureRect, toAnnotationPoint } from './annotationGeometry'
 import { paintAnnotations } from './annotationPaint'
 import {
@@ -29,17 +29,18 @@ interface LocalStroke {
   pts: number[]
 }
 
-/** Draws the stroke list over the shared screen and, while drawing, turns the pointer into strokes. */
-export function AnnotationLayer({ strokes, localId, drawing, tool, color, onLocal }: AnnotationLayerProps) {
+/**
+ * Paints the strokes on the canvas once a frame while any still fades (the laser), and again on a new
+ * list, a resized layer or a new picture size; the picture's letterbox is where strokes land.
+ */
+function useAnnotationPainter(strokes: readonly AnnotationStroke[], localId: string) {
   const rootRef = useRef<HTMLDivElement>(null)
   const canvasRef = useRef<HTMLCanvasElement>(null)
-  const latest = useRef({ strokes, localId, tool, color, onLocal })
-  latest.current = { strokes, localId, tool, color, onLocal }
+  const latest = useRef({ strokes, localId })
+  latest.current = { strokes, localId }
+  /** The stroke being drawn here, painted before it is sent. */
   const local = useRef<LocalStroke | null>(null)
-  const buffer = useRef<number[]>([])
-  const last = useRef<[number, number] | null>(null)
   const frameId = useRef<number | null>(null)
-
   const pictureRect = useCallback((): PictureRect => {
     const root = rootRef.current
     if (!root) return { x: 0, y: 0, w: 0, h: 0 }
@@ -92,6 +93,18 @@ export function AnnotationLayer({ strokes, localId, drawing, tool, color, onLoca
     }
   }, [redraw])
 
+  return { rootRef, canvasRef, local, pictureRect, redraw }
+}
+
+/** Draws the stroke list over the shared screen and, while drawing, turns the pointer into strokes. */
+export function AnnotationLayer({ strokes, localId, drawing, tool, color, onLocal }: AnnotationLayerProps) {
+  const { rootRef, canvasRef, local, pictureRect, redraw } = useAnnotationPainter(strokes, localId)
+  const latest = useRef({ tool, color, onLocal })
+  latest.current = { tool, color, onLocal }
+  const buffer = useRef<number[]>([])
+  const last = useRef<[number, number] | null>(null)
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `local` is the painter's ref, read when flushing
   const flush = useCallback(() => {
     const s = local.current
     if (!s || !buffer.current.length) return

@@ -1,5 +1,5 @@
 import { PenLine, Trash2, Undo2, X, Zap } from 'lucide-react'
-import '../meet.css'
+import './annotations.css'
 import { t } from '../../i18n/t'
 import { IconButton } from '../../ui/IconButton'
 import { ANNOTATION_COLORS } from './annotationPaint'

@@ -1,5 +1,5 @@
 import { Languages } from 'lucide-react'
-import { MeetSpinner } from '../MeetSpinner'
+import { MeetSpinner } from '../base/MeetSpinner'
 import type { CaptionState } from './captionRun'
 import './captions.css'
 

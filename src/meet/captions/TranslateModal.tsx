@@ -2,8 +2,8 @@ import { ArrowLeftRight, Hourglass } from 'lucide-react'
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { IconButton } from '../../ui/IconButton'
+import { MeetingDialog } from '../base/MeetingDialog'
 import { loadTranslateBalance } from '../hub/meetingsHub'
-import { MeetingDialog } from '../MeetingDialog'
 import {
   AUTO,
   CAPTION_LANGUAGES,

@@ -165,6 +165,7 @@ export class CaptionRun {
     try {
       tokens = parseReply(data)
     } catch {
+      // a reply that does not parse ends the run as a lost stream would
       this.fail()
       return
     }

@@ -12,7 +12,7 @@ import { ListStates, loadOf } from '../../ui/list/ListStates'
 import { outsideText } from '../../ui/text/outsideText'
 import { toast } from '../../ui/toast'
 import { needAccount } from '../../wallet/walletGate'
-import { MEET_CODE_RE, meetInviteLink } from '../session/meetCode'
+import { MEET_CODE_RE, meetInviteLink } from '../base/meetCode'
 import { loadMyMeetings, type MyMeeting, useActiveMeetings } from './meetingsHub'
 import { NewMeetingSheet } from './NewMeetingSheet'
 

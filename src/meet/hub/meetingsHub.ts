@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
 import { api } from '../../lib/api'
+import { AppError } from '../../lib/errors'
 import { poll } from '../../lib/poll'
 
 // The meetings side of the live tab: the access form's value and request body, the public list of
@@ -72,7 +73,7 @@ async function loadActiveMeetings(): Promise<ActiveMeeting[]> {
 
 export async function loadMyMeetings(): Promise<MyMeeting[]> {
   const r = await api<unknown>('/api/meet/meetings/mine')
-  if (!Array.isArray(r)) throw new Error(t('加载失败'))
+  if (!Array.isArray(r)) throw new AppError(t('加载失败'), { code: 'MEET_LIST_LOAD_FAILED' })
   return records(r).map((m) => ({
     id: m.id as string,
     title: str(m.title),
@@ -87,7 +88,7 @@ export async function createMeeting(title: string, access: MeetingAccess): Promi
     method: 'POST',
     body: JSON.stringify({ title, ...meetingAccessBody(access) }),
   })
-  if (typeof r.id !== 'string' || !r.id) throw new Error(t('创建失败'))
+  if (typeof r.id !== 'string' || !r.id) throw new AppError(t('创建失败'), { code: 'MEET_CREATE_FAILED' })
   return r.id
 }
 

@@ -5,7 +5,7 @@ import { Avatar } from '../../social/avatars/Avatar'
 import { IconButton } from '../../ui/IconButton'
 import { outsideText } from '../../ui/text/outsideText'
 import { type LobbyModel, waitedParts } from './useLobby'
-import '../meetRoom.css'
+import '../base/meetRoom.css'
 
 const REDRAW_MS = 10_000
 

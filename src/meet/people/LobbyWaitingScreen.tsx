@@ -1,7 +1,7 @@
 import { Hourglass } from 'lucide-react'
 import { t } from '../../i18n/t'
-import { MeetSpinner } from '../MeetSpinner'
-import '../meetRoom.css'
+import { MeetSpinner } from '../base/MeetSpinner'
+import '../base/meetRoom.css'
 import { Outside } from '../../ui/text/Outside'
 import { OutsideIn } from '../../ui/text/OutsideIn'
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
+import { type MeetState, meetRoleOf, parseMeetState } from '../base/meetState'
 import { testPart } from '../room/meetParts.testkit'
-import { type MeetState, meetRoleOf, parseMeetState } from '../session/meetState'
 import { PeoplePanel, peopleOrder, personActions } from './PeoplePanel'
 import type { MeetMod } from './useMeetModeration'
 

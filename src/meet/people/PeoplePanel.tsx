@@ -4,7 +4,7 @@ import { t } from '../../i18n/t'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
 import { Avatar } from '../../social/avatars/Avatar'
 import { openReport } from '../../social/reports/useReportSheet'
-import { type MeetState, meetRoleOf } from '../session/meetState'
+import { type MeetState, meetRoleOf } from '../base/meetState'
 import type { MeetMod } from './useMeetModeration'
 
 // Who is in the meeting, the requests to speak, and what the user may do to each participant.

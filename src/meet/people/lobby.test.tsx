@@ -1,10 +1,10 @@
 import { act, render, renderHook, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as apiMod from '../session/meetApi'
+import * as apiMod from '../base/meetApi'
 import { LobbyCard } from './LobbyCard'
 import { type LobbyModel, useLobby, waitedParts } from './useLobby'
 
-vi.mock('../session/meetApi', () => ({ lobbyLoad: vi.fn(), lobbyPost: vi.fn(), lobbyMe: vi.fn() }))
+vi.mock('../base/meetApi', () => ({ lobbyLoad: vi.fn(), lobbyPost: vi.fn(), lobbyMe: vi.fn() }))
 const api = vi.mocked(apiMod)
 const CODE = 'abc-defg-hij'
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { type LobbyEntrant, type LobbyReply, lobbyLoad, lobbyMe, lobbyPost } from '../session/meetApi'
+import { type LobbyEntrant, type LobbyReply, lobbyLoad, lobbyMe, lobbyPost } from '../base/meetApi'
 
 // Both sides of the lobby poll the service: the entrant until a decision, moderators for as long
 // as they are moderators (fast while the lobby is on, slow while it is off).

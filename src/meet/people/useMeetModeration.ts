@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react'
 import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
-import { meetModerate } from '../session/meetApi'
+import { meetModerate } from '../base/meetApi'
 import {
   canModerateMember,
   canTalkInMeeting,
   type MeetRole,
   type MeetState,
   meetRoleOf,
-} from '../session/meetState'
+} from '../base/meetState'
 
 export interface MeetModActions {
   muteAll: (on: boolean) => void

@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import type { FxSettings } from '../../media/fxSettings'
+import type { FxSettings } from '../../media/fx/fxSettings'
 
 /** Real face or the cat head, chosen before entering. */
 export function AvatarChoice({

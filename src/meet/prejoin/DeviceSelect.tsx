@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import '../meet.css'
+import '../base/meet.css'
 import { t } from '../../i18n/t'
 import { cleanDeviceLabel } from '../../media/meetDevices'
 

@@ -8,7 +8,7 @@ import { IconButton } from '../../ui/IconButton'
 import { Outside } from '../../ui/text/Outside'
 import { OutsideIn } from '../../ui/text/OutsideIn'
 import { toast } from '../../ui/toast'
-import { meetInviteLink } from '../session/meetCode'
+import { meetInviteLink } from '../base/meetCode'
 import type { MeetingSession } from '../session/useMeetingSession'
 import { PreJoinCheck } from './PreJoinCheck'
 

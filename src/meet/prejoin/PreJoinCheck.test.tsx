@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { saveFxSettings } from '../../media/fxSettings'
+import { saveFxSettings } from '../../media/fx/fxSettings'
 import { micLevel } from './deviceChecks'
 import { PreJoinCheck } from './PreJoinCheck'
 

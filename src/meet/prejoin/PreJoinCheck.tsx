@@ -1,7 +1,7 @@
 import { Camera, Mic, Volume2 } from 'lucide-react'
 import { type ReactNode, useEffect, useState } from 'react'
 import { t } from '../../i18n/t'
-import { type FxSettings, readFxSettings, saveFxSettings } from '../../media/fxSettings'
+import { type FxSettings, readFxSettings, saveFxSettings } from '../../media/fx/fxSettings'
 import {
   listMediaDevices,
   type MediaDeviceLists,
@@ -9,14 +9,14 @@ import {
   readMeetDevices,
   saveMeetDevices,
 } from '../../media/meetDevices'
-import { MeetSpinner } from '../MeetSpinner'
+import { MeetSpinner } from '../base/MeetSpinner'
 import { AvatarChoice } from './AvatarChoice'
 import { DeviceSelect } from './DeviceSelect'
 import { known, playTestTone } from './deviceChecks'
 import { PreJoinStage } from './PreJoinStage'
 import { ScreenShareCheck } from './ScreenShareCheck'
 import { useCameraPreview, useMicMeter } from './usePreviewDevices'
-import '../meetRoom.css'
+import '../base/meetRoom.css'
 import './preJoinCheck.css'
 
 export interface PreJoinCheckProps {
@@ -33,25 +33,14 @@ export interface PreJoinCheckProps {
 
 const NO_DEVICES: MediaDeviceLists = { cams: [], mics: [], spks: [] }
 
-/** Camera, microphone, speaker and screen share checked before entering; the choice is kept. */
-export function PreJoinCheck({
-  heading,
-  sub,
-  aside,
-  joinLabel,
-  joining = false,
-  onJoin,
-  camDefault = true,
-  screenCheck = true,
-  tone,
-}: PreJoinCheckProps) {
+/** The devices chosen, started from the saved choice; a device that is gone falls back to the default. */
+function useDeviceChoice(camDefault: boolean) {
   const [stored] = useState(readMeetDevices)
   const [cam, setCam] = useState(stored.camOn ?? camDefault)
   const [mic, setMic] = useState(stored.micOn ?? true)
   const [camId, setCamId] = useState(stored.camId)
   const [micId, setMicId] = useState(stored.micId)
   const [spkId, setSpkId] = useState(stored.spkId)
-  const [avatar, setAvatar] = useState(() => readFxSettings().avatar)
   const [devices, setDevices] = useState<MediaDeviceLists>(NO_DEVICES)
 
   const relist = () => {
@@ -64,6 +53,62 @@ export function PreJoinCheck({
   }
   // listed once at start; each grant lists again
   useEffect(relist, [])
+  return { cam, setCam, mic, setMic, camId, setCamId, micId, setMicId, spkId, setSpkId, devices, relist }
+}
+
+function DeviceSelects({ d, micError }: { d: ReturnType<typeof useDeviceChoice>; micError: string | null }) {
+  return (
+    <>
+      <DeviceSelect
+        icon={<Camera size={16} aria-hidden />}
+        label={t('摄像头')}
+        list={d.devices.cams}
+        value={d.camId}
+        onChange={d.setCamId}
+      />
+      <DeviceSelect
+        icon={<Mic size={16} aria-hidden />}
+        label={t('麦克风')}
+        list={d.devices.mics}
+        value={d.micId}
+        onChange={d.setMicId}
+        error={micError ?? undefined}
+      />
+      <DeviceSelect
+        icon={<Volume2 size={16} aria-hidden />}
+        label={t('扬声器')}
+        list={d.devices.spks}
+        value={d.spkId}
+        onChange={d.setSpkId}
+        action={
+          <button
+            type="button"
+            className="btn btn-secondary prejoin-test"
+            onClick={() => playTestTone(d.spkId)}
+          >
+            {t('测试')}
+          </button>
+        }
+      />
+    </>
+  )
+}
+
+/** Camera, microphone, speaker and screen share checked before entering; the choice is kept. */
+export function PreJoinCheck({
+  heading,
+  sub,
+  aside,
+  joinLabel,
+  joining = false,
+  onJoin,
+  camDefault = true,
+  screenCheck = true,
+  tone,
+}: PreJoinCheckProps) {
+  const d = useDeviceChoice(camDefault)
+  const { cam, setCam, mic, setMic, camId, setCamId, micId, setMicId, spkId, relist } = d
+  const [avatar, setAvatar] = useState(() => readFxSettings().avatar)
 
   const preview = useCameraPreview(cam, camId, avatar, () => setCamId(undefined), relist)
   const meter = useMicMeter(mic, micId, () => setMicId(undefined), relist)
@@ -109,38 +154,8 @@ export function PreJoinCheck({
           </p>
         ) : null}
         <AvatarChoice avatar={avatar} onPick={pickAvatar} />
-        <DeviceSelect
-          icon={<Camera size={16} aria-hidden />}
-          label={t('摄像头')}
-          list={devices.cams}
-          value={camId}
-          onChange={setCamId}
-        />
-        <DeviceSelect
-          icon={<Mic size={16} aria-hidden />}
-          label={t('麦克风')}
-          list={devices.mics}
-          value={micId}
-          onChange={setMicId}
-          error={meter.error ?? undefined}
-        />
-        <DeviceSelect
-          icon={<Volume2 size={16} aria-hidden />}
-          label={t('扬声器')}
-          list={devices.spks}
-          value={spkId}
-          onChange={setSpkId}
-          action={
-            <button
-              type="button"
-              className="btn btn-secondary prejoin-test"
-              onClick={() => playTestTone(spkId)}
-            >
-              {t('测试')}
-            </button>
-          }
-        />
-        {meter.error && devices.mics.length ? <p className="prejoin-device-error">{meter.error}</p> : null}
+        <DeviceSelects d={d} micError={meter.error} />
+        {meter.error && d.devices.mics.length ? <p className="prejoin-device-error">{meter.error}</p> : null}
         {screenCheck ? <ScreenShareCheck /> : null}
       </div>
       <div className="prejoin-side">

@@ -2,7 +2,7 @@ import { Mic, MicOff, Video, VideoOff } from 'lucide-react'
 import { useEffect, useRef } from 'react'
 import { t } from '../../i18n/t'
 import { IconButton } from '../../ui/IconButton'
-import { MeetSpinner } from '../MeetSpinner'
+import { MeetSpinner } from '../base/MeetSpinner'
 
 const BARS = 18
 
@@ -13,7 +13,7 @@ function Preview({ stream, mirror }: { stream: MediaStream | null; mirror: boole
     if (!v) return
     v.srcObject = stream
     // Older web views return nothing from play(); a refused autoplay is no fault of the preview.
-    if (stream) void Promise.resolve(v.play()).catch(() => undefined)
+    if (stream) void Promise.resolve(v.play()).catch(() => /* the still picture stays */ undefined)
   }, [stream])
   return (
     <video

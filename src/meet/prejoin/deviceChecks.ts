@@ -60,10 +60,11 @@ export function playTestTone(spkId?: string): void {
   gain.gain.exponentialRampToValueAtTime(0.0001, now + 0.6)
   osc.connect(gain).connect(ctx.destination)
   const sink = (ctx as { setSinkId?: (id: string) => Promise<void> }).setSinkId
-  if (spkId && sink) void sink.call(ctx, spkId).catch(() => undefined)
+  if (spkId && sink)
+    void sink.call(ctx, spkId).catch(() => /* the tone plays on the default speaker */ undefined)
   osc.start(now)
   osc.stop(now + 0.65)
-  setTimeout(() => void ctx.close().catch(() => undefined), 900)
+  setTimeout(() => void ctx.close().catch(() => /* already closed */ undefined), 900)
 }
 
 export const canShareScreen = () =>

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import { Fault } from '../../lib/errors'
+import { type FxSettings, fxAnyOn, readFxSettings } from '../../media/fx/fxSettings'
 import type { FxProcessor } from '../../media/fx/processor'
-import { type FxSettings, fxAnyOn, readFxSettings } from '../../media/fxSettings'
 import { micLevel, openDevice, refused, stopAll } from './deviceChecks'
 
 // The camera preview and the microphone meter: each opens its chosen device while it is switched on
@@ -147,7 +147,7 @@ export function useMicMeter(
       live = false
       cancelAnimationFrame(frame)
       stopAll(stream)
-      void ctx?.close().catch(() => undefined)
+      void ctx?.close().catch(() => /* already closed */ undefined)
     }
   }, [on, micId])
 

@@ -1,5 +1,5 @@
 import { t } from '../../i18n/t'
-import { MeetingDialog } from '../MeetingDialog'
+import { MeetingDialog } from '../base/MeetingDialog'
 import { MacScreenPermissionSteps, TabAudioShareHelp } from './shareHelp'
 import type { MeetMedia } from './useMeetMedia'
 

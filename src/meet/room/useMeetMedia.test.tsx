@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeTrack } from '../../media/fakeRoom'
-import { FX_DEFAULTS, saveFxSettings } from '../../media/fxSettings'
+import { FX_DEFAULTS, saveFxSettings } from '../../media/fx/fxSettings'
 import { TRACK_SOURCE } from '../../media/roomClient'
 import { FakeMeetRoom } from '../../test/fakeMeetRoom.testkit'
-import { createMeetingPageStore } from '../meetingPageState'
+import { createMeetingPageStore } from '../base/meetingPageState'
 import { AUDIO_CHECK_MS, SHARE_GUIDE_KEY, useMeetMedia } from './useMeetMedia'
 
 const toasts = vi.hoisted(() => ({ info: vi.fn(), success: vi.fn(), error: vi.fn() }))

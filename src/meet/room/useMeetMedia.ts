@@ -1,12 +1,12 @@
 import { useCallback } from 'react'
 import { useStore } from 'zustand'
 import { t } from '../../i18n/t'
+import { type FxSettings, readFxSettings } from '../../media/fx/fxSettings'
 import { applyFxSettings, type ProcessableTrack } from '../../media/fx/registry'
-import { type FxSettings, readFxSettings } from '../../media/fxSettings'
 import type { MeetRoom } from '../../media/meetRoomTypes'
 import { TRACK_SOURCE } from '../../media/roomClient'
 import { toast } from '../../ui/toast'
-import type { MeetingPageStore, MeetMediaKind } from '../meetingPageState'
+import type { MeetingPageStore, MeetMediaKind } from '../base/meetingPageState'
 import { isSystemScreenDenied } from './shareHelp'
 
 // Switching the microphone, camera and screen share: one switch at a time, the right to talk

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import '../meetRoom.css'
+import '../base/meetRoom.css'
 import { Outside } from '../../ui/text/Outside'
 
 /** The centred screen the meeting page shows when the user is not, or no longer, in the meeting. */

@@ -2,9 +2,9 @@ import { useState } from 'react'
 import { t } from '../../i18n/t'
 import { TextInput } from '../../ui/FormFields'
 import { toast } from '../../ui/toast'
-import { MeetingDialog } from '../MeetingDialog'
-import { MeetSpinner } from '../MeetSpinner'
-import { setMeetPassword } from './meetApi'
+import { MeetingDialog } from '../base/MeetingDialog'
+import { MeetSpinner } from '../base/MeetSpinner'
+import { setMeetPassword } from '../base/meetApi'
 
 const MEET_PASSWORD_MAX = 32
 const MIN = 4

@@ -2,7 +2,7 @@ import { useEffect } from 'react'
 import { useStore } from 'zustand'
 import { t } from '../../i18n/t'
 import { toast } from '../../ui/toast'
-import type { MeetingPageStore } from '../meetingPageState'
+import type { MeetingPageStore } from '../base/meetingPageState'
 
 export const ALONE_NOTICE_MS = 1_500_000
 export const ALONE_LEAVE_MS = 1_800_000

@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
 import { type AnnotationStroke, pruneLaserStrokes } from '../annotations/annotations'
-import type { MeetingPageStore } from '../meetingPageState'
+import type { MeetingPageStore } from '../base/meetingPageState'
 
 const LASER_PRUNE_MS = 500
 

@@ -2,9 +2,9 @@ import { useCallback } from 'react'
 import { t } from '../../i18n/t'
 import { touchActivity } from '../../social/sessionStore'
 import { toast } from '../../ui/toast'
-import type { Line, MeetingPageStore } from '../meetingPageState'
-import { sendMeetChatCall } from './meetApi'
-import { type MeetChatImage, newChatId } from './meetData'
+import { sendMeetChatCall } from '../base/meetApi'
+import { type MeetChatImage, newChatId } from '../base/meetData'
+import type { Line, MeetingPageStore } from '../base/meetingPageState'
 
 const CHAT_LINES_MAX = 200
 

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeParticipant } from '../../media/fakeRoom'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
 import { FakeMeetRoom } from '../../test/fakeMeetRoom.testkit'
-import { createMeetingPageStore } from '../meetingPageState'
-import * as apiMod from './meetApi'
-import { type MeetState, parseMeetState } from './meetState'
+import * as apiMod from '../base/meetApi'
+import { createMeetingPageStore } from '../base/meetingPageState'
+import { type MeetState, parseMeetState } from '../base/meetState'
 import { FLOATS_MAX, NEWCOMER_SYNC_MS, useMeetInRoom } from './useMeetInRoom'
 
-vi.mock('./meetApi', () => ({ sendMeetChatCall: vi.fn() }))
+vi.mock('../base/meetApi', () => ({ sendMeetChatCall: vi.fn() }))
 const toasts = vi.hoisted(() => ({ info: vi.fn(), success: vi.fn(), error: vi.fn() }))
 vi.mock('../../ui/toast', () => ({ toast: toasts }))
 const api = vi.mocked(apiMod)

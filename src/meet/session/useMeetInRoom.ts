@@ -15,15 +15,15 @@ import {
   currentSharer,
   parseAnnotationMessage,
 } from '../annotations/annotations'
-import type { MeetingPageStore, ReactionFloat } from '../meetingPageState'
 import {
   type DataSender,
   decodeDataMessage,
   encodeDataMessage,
   readChatMessage,
   readReaction,
-} from './meetData'
-import { canChatInMeeting, type MeetState } from './meetState'
+} from '../base/meetData'
+import type { MeetingPageStore, ReactionFloat } from '../base/meetingPageState'
+import { canChatInMeeting, type MeetState } from '../base/meetState'
 import { useAnnotationUpkeep } from './useAnnotationUpkeep'
 import { useMeetChat } from './useMeetChat'
 
@@ -49,6 +49,18 @@ export interface InRoomArgs {
   chatOpen: boolean
   /** The moderation state: a participant whose chat is off or muted is not listened to. */
   state?: MeetState | null
+}
+
+/** A reaction floats up the stage for a while; only the last few stay. */
+function useReactionFloat(meeting: MeetingPageStore) {
+  return useCallback(
+    (emoji: string, name: string) => {
+      const f: ReactionFloat = { id: ++reactionSeq, emoji, name, left: 4 + Math.random() * 18 }
+      meeting.setState((s) => ({ floats: [...s.floats, f].slice(-FLOATS_MAX) }))
+      setTimeout(() => meeting.setState((s) => ({ floats: s.floats.filter((x) => x.id !== f.id) })), FLOAT_MS)
+    },
+    [meeting],
+  )
 }
 
 export function useMeetInRoom(
@@ -81,14 +93,7 @@ export function useMeetInRoom(
 
   const { addLine, onChat } = useMeetChat(meeting, code, myAddress)
 
-  const float = useCallback(
-    (emoji: string, name: string) => {
-      const f: ReactionFloat = { id: ++reactionSeq, emoji, name, left: 4 + Math.random() * 18 }
-      meeting.setState((s) => ({ floats: [...s.floats, f].slice(-FLOATS_MAX) }))
-      setTimeout(() => meeting.setState((s) => ({ floats: s.floats.filter((x) => x.id !== f.id) })), FLOAT_MS)
-    },
-    [meeting],
-  )
+  const float = useReactionFloat(meeting)
 
   const publish = useCallback(
     (msg: object, to?: string[]) => {
@@ -125,6 +130,14 @@ export function useMeetInRoom(
       const emoji = readReaction(msg)
       if (emoji) float(emoji, sender.name ?? '')
     }
+    room.on(MEET_ROOM_EVENTS.DataReceived, onData)
+    return () => {
+      room.off(MEET_ROOM_EVENTS.DataReceived, onData)
+    }
+  }, [room, meeting, addLine, float, setStrokes, setUnread])
+
+  // a newcomer gets the sharer's drawing so far, from the sharer alone
+  useEffect(() => {
     const onJoin = (p?: { identity?: string }) => {
       const to = p?.identity
       if (!to) return
@@ -134,13 +147,11 @@ export function useMeetInRoom(
         for (const m of buildAnnotationSync(strokes)) publish(m, [to])
       }, NEWCOMER_SYNC_MS)
     }
-    room.on(MEET_ROOM_EVENTS.DataReceived, onData)
     room.on(ROOM_EVENTS.ParticipantConnected, onJoin)
     return () => {
-      room.off(MEET_ROOM_EVENTS.DataReceived, onData)
       room.off(ROOM_EVENTS.ParticipantConnected, onJoin)
     }
-  }, [room, meeting, addLine, float, publish, setStrokes, setUnread])
+  }, [room, publish])
 
   useAnnotationUpkeep(meeting, { sharerId, canDraw, strokes, drawing, setDrawing, setStrokes })
 

@@ -3,11 +3,11 @@ import { useStore } from 'zustand'
 import { t } from '../../i18n/t'
 import { MEET_ROOM_EVENTS } from '../../media/meetRoom'
 import type { MeetRoom } from '../../media/meetRoomTypes'
-import type { MeetingPageStore } from '../meetingPageState'
-import { loadMeeting, meetHeartbeat } from './meetApi'
-import { isMeetCode } from './meetCode'
-import { acceptsEnd, decodeDataMessage } from './meetData'
-import { parseMeetState } from './meetState'
+import { loadMeeting, meetHeartbeat } from '../base/meetApi'
+import { isMeetCode } from '../base/meetCode'
+import { acceptsEnd, decodeDataMessage } from '../base/meetData'
+import type { MeetingPageStore } from '../base/meetingPageState'
+import { parseMeetState } from '../base/meetState'
 
 const HEARTBEAT_MS = 20_000
 

@@ -4,13 +4,13 @@ import { ServiceError } from '../../lib/api'
 import { FakeParticipant } from '../../media/fakeRoom'
 import { useSession } from '../../social/sessionStore'
 import { FakeMeetRoom } from '../../test/fakeMeetRoom.testkit'
-import { createMeetingPageStore } from '../meetingPageState'
-import * as apiMod from './meetApi'
-import { parseMeetState } from './meetState'
+import * as apiMod from '../base/meetApi'
+import { createMeetingPageStore } from '../base/meetingPageState'
+import { parseMeetState } from '../base/meetState'
 import { ALONE_LEAVE_MS, ALONE_NOTICE_MS } from './useAloneLeave'
 import { useMeetingSession } from './useMeetingSession'
 
-vi.mock('./meetApi', () => ({
+vi.mock('../base/meetApi', () => ({
   loadMeeting: vi.fn(),
   joinMeetingCall: vi.fn(),
   meetHeartbeat: vi.fn(),

@@ -1,23 +1,52 @@
 import { useCallback, useRef } from 'react'
 import { useStore } from 'zustand'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import type { MeetDevicePrefs } from '../../media/meetDevices'
 import { createMeetRoom } from '../../media/meetRoom'
 import type { MeetRoom } from '../../media/meetRoomTypes'
 import { useSession } from '../../social/sessionStore'
 import { toast } from '../../ui/toast'
-import type { MeetingPageStore } from '../meetingPageState'
+import { endMeetingCall, type JoinReply, joinMeetingCall } from '../base/meetApi'
+import { encodeDataMessage } from '../base/meetData'
+import type { MeetingPageStore } from '../base/meetingPageState'
+import { parseMeetState } from '../base/meetState'
 import { useLobbyWait } from '../people/useLobby'
 import { useMeetModeration } from '../people/useMeetModeration'
 import { useLiveKitRoom } from '../room/useLiveKitRoom'
 import { enableMeetCamera } from '../room/useMeetMedia'
-import { endMeetingCall, type JoinReply, joinMeetingCall } from './meetApi'
-import { encodeDataMessage } from './meetData'
-import { parseMeetState } from './meetState'
 import { useAloneLeave } from './useAloneLeave'
 import { useMeetingEvents, useMeetingLoad } from './useMeetingEvents'
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : '')
+
+/** Where a refused join leaves the page: the password asked again, a closing screen, or the check with a toast. */
+function settleJoinRefusal(meeting: MeetingPageStore, e: unknown): void {
+  const { setPhase } = meeting.getState()
+  const c = (e as { code?: unknown }).code
+  if (c === 'PASSWORD_WRONG' || c === 'PASSWORD_REQUIRED') {
+    meeting.setState({
+      passwordError: c === 'PASSWORD_WRONG' ? t('密码不对') : t('请输入会议密码'),
+      phase: 'precheck',
+    })
+  } else if (c === 'KICKED') setPhase('kicked')
+  else if (c === 'LOBBY_DENIED') setPhase('denied')
+  else {
+    const text = messageOf(e)
+    toast.error(text || t('暂时无法进入会议'))
+    setPhase(/ended/i.test(text) || text.includes('会议已结束') ? 'ended' : 'precheck')
+  }
+}
+
+/** The devices chosen before the join; one that will not open is said, and the meeting goes on. */
+async function openDevices(room: MeetRoom, prefs: MeetDevicePrefs): Promise<void> {
+  if (prefs.spkId)
+    await room.setSpeaker(prefs.spkId).catch(() => {
+      /* the default speaker plays */
+    })
+  if (prefs.micOn) await room.setMic(true, prefs.micId).catch(() => toast.error(t('麦克风未开启')))
+  if (prefs.camOn) await enableMeetCamera(room, prefs.camId).catch(() => toast.error(t('摄像头未开启')))
+}
 
 /** Everything the meeting page holds between entry and its closing screen, kept in the meeting's store. */
 export function useMeetingSession(meeting: MeetingPageStore, make: () => MeetRoom = createMeetRoom) {
@@ -60,38 +89,22 @@ export function useMeetingSession(meeting: MeetingPageStore, make: () => MeetRoo
         const reply = r as JoinReply
         setInfo(reply)
         setMeetState(parseMeetState(reply.state))
-        if (!reply.url) throw new Error(t('音视频服务暂不可用'))
-        if (!(await kit.connect(reply.url, reply.token ?? ''))) throw new Error(t('暂时无法连接音视频'))
+        if (!reply.url) throw new AppError(t('音视频服务暂不可用'), { code: 'MEET_MEDIA_UNAVAILABLE' })
+        if (!(await kit.connect(reply.url, reply.token ?? '')))
+          throw new AppError(t('暂时无法连接音视频'), { code: 'MEET_MEDIA_CONNECT_FAILED' })
       } catch (e) {
         await room.disconnect().catch(() => {
           /* the join error below is what is shown */
         })
-        const c = (e as { code?: unknown }).code
-        if (c === 'PASSWORD_WRONG' || c === 'PASSWORD_REQUIRED') {
-          set({
-            passwordError: c === 'PASSWORD_WRONG' ? t('密码不对') : t('请输入会议密码'),
-            phase: 'precheck',
-          })
-        } else if (c === 'KICKED') setPhase('kicked')
-        else if (c === 'LOBBY_DENIED') setPhase('denied')
-        else {
-          const text = messageOf(e)
-          toast.error(text || t('暂时无法进入会议'))
-          setPhase(/ended/i.test(text) || text.includes('会议已结束') ? 'ended' : 'precheck')
-        }
+        settleJoinRefusal(meeting, e)
         return
       }
-      if (prefs.spkId)
-        await room.setSpeaker(prefs.spkId).catch(() => {
-          /* the default speaker plays */
-        })
-      if (prefs.micOn) await room.setMic(true, prefs.micId).catch(() => toast.error(t('麦克风未开启')))
-      if (prefs.camOn) await enableMeetCamera(room, prefs.camId).catch(() => toast.error(t('摄像头未开启')))
+      await openDevices(room, prefs)
       kit.refresh()
       const at = Date.now()
       set({ joinedAt: at, now: at, phase: 'in' })
     },
-    [code, info, isHost, password, kit, room, set, setInfo, setMeetState, setPhase],
+    [code, info, isHost, password, kit, room, meeting, set, setInfo, setMeetState, setPhase],
   )
 
   useLobbyWait(code, phase === 'waiting', (status) => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as upload from '../../social/upload'
-import type { Line } from '../meetingPageState'
+import type { Line } from '../base/meetingPageState'
 import { CHAT_IMAGE_MAX, ChatPanel } from './ChatPanel'
 
 vi.mock('../../social/upload', () => ({ uploadFile: vi.fn() }))

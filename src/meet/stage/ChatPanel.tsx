@@ -1,6 +1,7 @@
 import { ImagePlus, Send } from 'lucide-react'
 import { type FormEvent, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { apiBase } from '../../lib/serviceBase'
 import { resolveMediaUrl } from '../../social/posts/postImages'
 import { uploadFile } from '../../social/upload'
@@ -10,9 +11,9 @@ import { MediaViewer } from '../../ui/media/MediaViewer'
 import { BoundedText } from '../../ui/text/BoundedText'
 import { Outside } from '../../ui/text/Outside'
 import { toast } from '../../ui/toast'
-import { MeetSpinner } from '../MeetSpinner'
-import type { Line } from '../meetingPageState'
-import type { MeetChatImage } from '../session/meetData'
+import { MeetSpinner } from '../base/MeetSpinner'
+import type { MeetChatImage } from '../base/meetData'
+import type { Line } from '../base/meetingPageState'
 
 // The meeting's text and picture chat: only the lines of this stay, nothing loaded or kept.
 
@@ -31,8 +32,9 @@ const media = (url: string) => resolveMediaUrl(url, apiBase)
 
 /** Checks a chosen file and uploads it; the picture record, or an error whose text is shown. */
 async function uploadChatImage(file: File): Promise<MeetChatImage> {
-  if (!file.type.startsWith('image/')) throw new Error(t('只能发图片'))
-  if (file.size > CHAT_IMAGE_MAX) throw new Error(t('图片不能超过 5MB'))
+  if (!file.type.startsWith('image/')) throw new AppError(t('只能发图片'), { code: 'MEET_CHAT_NOT_IMAGE' })
+  if (file.size > CHAT_IMAGE_MAX)
+    throw new AppError(t('图片不能超过 5MB'), { code: 'MEET_CHAT_IMAGE_TOO_BIG' })
   const r = (await uploadFile(file, file.name)) as {
     kind?: unknown
     url?: unknown
@@ -48,7 +50,7 @@ async function uploadChatImage(file: File): Promise<MeetChatImage> {
     typeof r.width !== 'number' ||
     typeof r.height !== 'number'
   )
-    throw new Error(t('图片发送失败'))
+    throw new AppError(t('图片发送失败'), { code: 'MEET_CHAT_IMAGE_FAILED' })
   return { url: r.url, thumb: r.thumb, width: r.width, height: r.height }
 }
 

@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react'
 import { t } from '../../i18n/t'
 import type { GiftTarget } from '../../live/gifts/GiftPanel'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
-import { canTalkInMeeting, type MeetState } from '../session/meetState'
+import { canTalkInMeeting, type MeetState } from '../base/meetState'
 
 const GiftPanel = lazy(() => import('../../live/gifts/GiftPanel').then((m) => ({ default: m.GiftPanel })))
 

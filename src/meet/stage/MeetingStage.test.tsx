@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withStandinProcess } from '../../../test/withStandin'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
 import { clientOnStandin } from '../../test/standinClient.testkit'
+import type { MeetRole, MeetState } from '../base/meetState'
 import { testPart } from '../room/meetParts.testkit'
 import type { MeetMedia } from '../room/useMeetMedia'
-import type { MeetRole, MeetState } from '../session/meetState'
 import type { MeetInRoom } from '../session/useMeetInRoom'
 import type { MeetingSession } from '../session/useMeetingSession'
 
-vi.mock('../session/meetApi', () => ({ lobbyLoad: vi.fn(() => new Promise(() => {})), lobbyPost: vi.fn() }))
+vi.mock('../base/meetApi', () => ({ lobbyLoad: vi.fn(() => new Promise(() => {})), lobbyPost: vi.fn() }))
 vi.mock('../../live/giftfx/GiftFxLayer', () => ({ GiftFxLayer: () => null }))
 // The gift switch is a build constant (off); tests that need it on say so through this flag.
 const gifts = vi.hoisted(() => ({ on: false }))
@@ -37,13 +37,13 @@ let render: Rtl['render']
 let screen: Rtl['screen']
 let within: Rtl['within']
 let useState: typeof import('react').useState
-let createMeetStageStore: typeof import('../meetStageState').createMeetStageStore
+let createMeetStageStore: typeof import('./meetStageState').createMeetStageStore
 let MeetingStage: typeof import('./MeetingStage').MeetingStage
 
 clientOnStandin(s, async (page) => {
   ;({ act, fireEvent, render, screen, within } = page)
   useState = (await import('react')).useState
-  createMeetStageStore = (await import('../meetStageState')).createMeetStageStore
+  createMeetStageStore = (await import('./meetStageState')).createMeetStageStore
   MeetingStage = (await import('./MeetingStage')).MeetingStage
 })
 

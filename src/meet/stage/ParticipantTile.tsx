@@ -1,5 +1,5 @@
 import { Hand, MicOff, Video, VideoOff } from 'lucide-react'
-import '../meet.css'
+import '../base/meet.css'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { t } from '../../i18n/t'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'

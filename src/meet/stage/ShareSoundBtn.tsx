@@ -2,7 +2,7 @@ import { Volume2, VolumeX } from 'lucide-react'
 import { t } from '../../i18n/t'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
 import { IconButton } from '../../ui/IconButton'
-import '../meetRoom.css'
+import '../base/meetRoom.css'
 
 export interface ShareSoundBtnProps {
   p: ParticipantSnapshot

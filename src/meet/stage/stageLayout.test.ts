@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
-import type { MeetRole } from '../session/meetState'
+import type { MeetRole } from '../base/meetState'
 import {
   compactGallery,
   galleryOrder,

@@ -1,5 +1,5 @@
 import type { ParticipantSnapshot } from '../../media/participantSnapshot'
-import type { MeetRole } from '../session/meetState'
+import type { MeetRole } from '../base/meetState'
 
 // What the meeting stage shows where: the main tile, the gallery's pages and columns, and which
 // controls each role gets. Kept free of React so the rules can be checked as tables.

@@ -8,7 +8,7 @@ import { shortName } from '../../ui/format'
 import { Outside } from '../../ui/text/Outside'
 import { OutsideIn } from '../../ui/text/OutsideIn'
 import { outsideName } from '../../ui/text/outsideText'
-import { MeetSpinner } from '../MeetSpinner'
+import { MeetSpinner } from '../base/MeetSpinner'
 import type { WatchView } from './watchLoad'
 
 export const hostName = (name: string, host: string) => outsideName(name) || shortName(host)

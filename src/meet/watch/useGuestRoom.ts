@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { poll as pollLoop } from '../../lib/poll'
-import type { PkState } from '../../live/room/pkState'
+import type { PkState } from '../../live/pk/pkState'
 import {
   createLiveKitRoom,
   type MediaTrackLike,

@@ -1,8 +1,8 @@
 import { t } from '../../i18n/t'
 import { api, ServiceError } from '../../lib/api'
-import type { PkState } from '../../live/room/pkState'
+import type { PkState } from '../../live/pk/pkState'
 import { keepAfterUnlock } from '../../nav/afterUnlock'
-import { isMeetCode } from '../session/meetCode'
+import { isMeetCode } from '../base/meetCode'
 
 // What the guest viewer loads and where it sends people: the view of a shared live room or
 // meeting, the sign-in target and the signed-in visitor's real room.

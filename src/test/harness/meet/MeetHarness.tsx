@@ -16,9 +16,9 @@ import {
   currentSharer,
   parseAnnotationMessage,
 } from '../../../meet/annotations/annotations'
+import { decodeDataMessage, encodeDataMessage } from '../../../meet/base/meetData'
 import { DeviceSelect } from '../../../meet/prejoin/DeviceSelect'
 import { useLiveKitRoom } from '../../../meet/room/useLiveKitRoom'
-import { decodeDataMessage, encodeDataMessage } from '../../../meet/session/meetData'
 import { ParticipantTile } from '../../../meet/stage/ParticipantTile'
 import { connectLoopback, type Loopback, loopParticipant, slideStream } from './meetLoopback'
 import { useHarnessStrokes } from './useHarnessStrokes'

@@ -1,6 +1,6 @@
 import { useStore } from 'zustand'
 import { createStore } from 'zustand/vanilla'
-import type { StageLayout, StagePanel } from './stage/stageLayout'
+import type { StageLayout, StagePanel } from './stageLayout'
 
 // The view of one meeting: layout, side panel, pin, open menu, gallery page and the shared screen's
 // sound. Made when a meeting opens and dropped with it, so the next meeting starts from the defaults.

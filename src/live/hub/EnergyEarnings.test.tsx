@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter } from 'react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { layoutStub, mockApi } from '../community/communityApi.testkit'
-import { useSession } from '../social/sessionStore'
+import { layoutStub, mockApi } from '../../community/communityApi.testkit'
+import { useSession } from '../../social/sessionStore'
+import { clearGiftCatalogue } from '../gifts/energy'
 import { payoutLink } from './EarningsSections'
 import { EnergyEarnings } from './EnergyEarnings'
-import { clearGiftCatalogue } from './gifts/energy'
 
 let push: ((frame: Record<string, unknown>) => void) | null = null
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { t } from '../i18n/t'
-import { Fault } from '../lib/errors'
+import { t } from '../../i18n/t'
+import { Fault } from '../../lib/errors'
 
 // The camera effects choice, one device-wide record shared by every screen that sends the camera.
 
@@ -15,6 +15,9 @@ export interface FxSettings {
 export type FxSliderKey = 'beauty' | 'white' | 'slim' | 'eyes'
 
 const KEY = 'Vantlo.liveFx'
+
+/** The name of the camera effects processor, by which a track tells it carries the effects. */
+export const FX_PROCESSOR_NAME = 'Vantlo-fx'
 
 export const FX_DEFAULTS: Readonly<FxSettings> = Object.freeze({
   avatar: 'none',
@@ -128,6 +131,7 @@ export function loadFxBackground(id: string): Promise<HTMLImageElement> {
     img.src = preset.src
   })
   pictures.set(id, load)
+  // the caller sees the failure; here it only leaves the cache, so the next ask tries again
   load.catch(() => {
     if (pictures.get(id) === load) pictures.delete(id)
   })

@@ -52,6 +52,7 @@ export function usePkRelay(
     })()
     return () => {
       stopped = true
+      // the server may have closed the relay first; leaving it has nothing to tell
       void relay?.disconnect().catch(() => undefined)
       stopClones()
     }

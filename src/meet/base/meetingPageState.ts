@@ -1,9 +1,9 @@
 import { createStore } from 'zustand/vanilla'
-import type { MeetDevicePrefs } from '../media/meetDevices'
-import type { AnnotationColor, AnnotationStroke, AnnotationTool } from './annotations/annotations'
-import type { MeetingInfo } from './session/meetApi'
-import type { MeetChatLine } from './session/meetData'
-import type { MeetState } from './session/meetState'
+import type { MeetDevicePrefs } from '../../media/meetDevices'
+import type { AnnotationColor, AnnotationStroke, AnnotationTool } from '../annotations/annotations'
+import type { MeetingInfo } from './meetApi'
+import type { MeetChatLine } from './meetData'
+import type { MeetState } from './meetState'
 
 // What one visit to a meeting holds: its session (the loaded meeting, the phase, the password
 // form, the clock), what happens in the room (chat, reactions, the drawing) and the media

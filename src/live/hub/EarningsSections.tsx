@@ -1,9 +1,9 @@
-import { explorerPage } from '../chains/chainHosts'
-import { t } from '../i18n/t'
-import { locale } from '../i18n/useLang'
-import { Avatar } from '../social/avatars/Avatar'
-import { displayName } from '../social/sessionHelpers'
-import { outsideText } from '../ui/text/outsideText'
+import { explorerPage } from '../../chains/chainHosts'
+import { t } from '../../i18n/t'
+import { locale } from '../../i18n/useLang'
+import { Avatar } from '../../social/avatars/Avatar'
+import { displayName } from '../../social/sessionHelpers'
+import { outsideText } from '../../ui/text/outsideText'
 import {
   type EarningsHistory,
   type EarningsSummary,
@@ -11,7 +11,7 @@ import {
   type GiftItem,
   resolveAssetUrl,
   toNumber,
-} from './gifts/energy'
+} from '../gifts/energy'
 
 // The lists of the earnings page: payouts settled to the wallet and the gifts received lately.
 

@@ -1,11 +1,10 @@
 import { ArrowLeft, RefreshCw } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
-import { t } from '../i18n/t'
-import { locale, useLang } from '../i18n/useLang'
-import { EmptyPage } from '../ui/EmptyPage'
-import { IconButton } from '../ui/IconButton'
-import { money, PayoutRecords, RecentGifts } from './EarningsSections'
+import { t } from '../../i18n/t'
+import { locale, useLang } from '../../i18n/useLang'
+import { EmptyPage } from '../../ui/EmptyPage'
+import { IconButton } from '../../ui/IconButton'
 import {
   type EarningsHistory,
   type EarningsSummary,
@@ -14,21 +13,18 @@ import {
   type GiftItem,
   loadEnergyEarnings,
   loadEnergyGifts,
-} from './gifts/energy'
-import { useEnergy } from './gifts/useEnergy'
-import { useEnergyEvents } from './gifts/useEnergyEvents'
-import './hub/hub.css'
+} from '../gifts/energy'
+import { useEnergy } from '../gifts/useEnergy'
+import { useEnergyEvents } from '../gifts/useEnergyEvents'
+import { money, PayoutRecords, RecentGifts } from './EarningsSections'
+import './hub.css'
 
-/** The user's energy, a streamer's earnings and payouts, and the gifts received lately. */
-export function EnergyEarnings() {
-  const nav = useNavigate()
-  const en = useLang((s) => s.lang === 'en')
-  const account = useEnergy((s) => s.me)
+/** The earnings, the payouts and the gift list, loaded together and again when a settlement is heard. */
+function useEarnings() {
   const [summary, setSummary] = useState<EarningsSummary | null>(null)
   const [payouts, setPayouts] = useState<EarningsHistory | null>(null)
   const [gifts, setGifts] = useState<GiftItem[]>([])
   const [busy, setBusy] = useState(false)
-  const [topUp, setTopUp] = useState(false)
   const live = useRef(true)
 
   const load = useCallback(async () => {
@@ -40,6 +36,7 @@ export function EnergyEarnings() {
         useEnergy.getState().refresh(),
         loadEnergyGifts().then(
           (c) => live.current && setGifts(c.gifts),
+          // without the catalogue a gift shows by its id; the earnings still show
           () => undefined,
         ),
       ])
@@ -65,7 +62,10 @@ export function EnergyEarnings() {
     if (e.type === 'energy_settled') void load()
     else setSummary((s) => (s ? { ...s, today: e.today, pending: e.pending } : s))
   })
+  return { summary, payouts, gifts, busy, load }
+}
 
+function StreamerEarnings({ summary }: { summary: EarningsSummary | null }) {
   const next = summary?.nextSettleAt
     ? new Date(summary.nextSettleAt).toLocaleString(locale(), {
         month: 'numeric',
@@ -74,6 +74,27 @@ export function EnergyEarnings() {
         minute: '2-digit',
       })
     : '—'
+  return (
+    <section className="hub-section" aria-label={t('主播收益')}>
+      <h2>{t('主播收益')}</h2>
+      <p>
+        {t('今日收益')} <strong data-testid="earn-today">{money(summary?.today)}</strong> USDT
+      </p>
+      <p>
+        {t('待到账')} <strong data-testid="earn-pending">{money(summary?.pending)}</strong> USDT
+      </p>
+      <p className="hub-muted">{t('自动结算到你的钱包，下次结算：{t}', { t: next })}</p>
+    </section>
+  )
+}
+
+/** The user's energy, a streamer's earnings and payouts, and the gifts received lately. */
+export function EnergyEarnings() {
+  const nav = useNavigate()
+  const en = useLang((s) => s.lang === 'en')
+  const account = useEnergy((s) => s.me)
+  const { summary, payouts, gifts, busy, load } = useEarnings()
+  const [topUp, setTopUp] = useState(false)
 
   return (
     <div className="hub-page" data-screen="earnings">
@@ -109,16 +130,7 @@ export function EnergyEarnings() {
           {t('充值')}
         </button>
       </section>
-      <section className="hub-section" aria-label={t('主播收益')}>
-        <h2>{t('主播收益')}</h2>
-        <p>
-          {t('今日收益')} <strong data-testid="earn-today">{money(summary?.today)}</strong> USDT
-        </p>
-        <p>
-          {t('待到账')} <strong data-testid="earn-pending">{money(summary?.pending)}</strong> USDT
-        </p>
-        <p className="hub-muted">{t('自动结算到你的钱包，下次结算：{t}', { t: next })}</p>
-      </section>
+      <StreamerEarnings summary={summary} />
       <PayoutRecords payouts={payouts} />
       <RecentGifts summary={summary} gifts={gifts} en={en} />
       <EmptyPage open={topUp} onClose={() => setTopUp(false)} />

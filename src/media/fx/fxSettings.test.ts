@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useLang } from '../i18n/useLang'
+import { useLang } from '../../i18n/useLang'
 import {
   beautyOn,
   FX_DEFAULTS,

@@ -1,4 +1,5 @@
 import { api } from '../../lib/api'
+import { Fault } from '../../lib/errors'
 import { seg } from '../../lib/seg'
 import { isMeetCode } from './meetCode'
 import { type MeetState, parseMeetState } from './meetState'
@@ -23,7 +24,7 @@ export interface JoinReply extends MeetingInfo {
 }
 
 function path(code: string, rest = ''): string {
-  if (!isMeetCode(code)) throw new Error('bad meeting code')
+  if (!isMeetCode(code)) throw new Fault('MEET_BAD_CODE', { message: 'bad meeting code' })
   return `/api/meet/meetings/${seg(code)}${rest}`
 }
 

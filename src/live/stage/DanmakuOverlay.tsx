@@ -7,7 +7,7 @@ import { useBlocks } from '../../social/useBlocks'
 import { outsideText } from '../../ui/text/outsideText'
 import { GiftIcon } from '../giftfx/GiftIcon'
 import { resolveAssetUrl } from '../gifts/energy'
-import type { LiveChatLine } from './roomSocket'
+import type { LiveChatLine } from '../liveRoomTypes'
 
 /** The danmaku over the stage's bottom, newest last; a tap on someone else's line opens their sheet. */
 export function DanmakuOverlay({

@@ -1,7 +1,7 @@
 import { X } from 'lucide-react'
 import { type ReactNode, useEffect, useId } from 'react'
-import { t } from '../i18n/t'
-import { IconButton } from '../ui/IconButton'
+import { t } from '../../i18n/t'
+import { IconButton } from '../../ui/IconButton'
 import './meetRoom.css'
 
 export interface MeetingDialogProps {

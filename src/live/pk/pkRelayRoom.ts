@@ -1,4 +1,5 @@
 import { TRACK_SOURCE } from '../../media/roomClient'
+import { postStandinMedia, standinMediaBase } from '../../media/standinMedia'
 
 // The second media connection a linked host opens into the opponent's room. It only publishes:
 // it subscribes to nothing, and each build speaks to its own media service.
@@ -26,29 +27,24 @@ async function openLiveKitRelay(): Promise<PkRelayRoom> {
   }
 }
 
+const ROOM = 'relay room'
+
 /** The stand-in's media room: it learns which sources are relayed; loopback only. */
 async function openStandinRelay(): Promise<PkRelayRoom> {
   let base = ''
   let token = ''
   const post = async (path: string, body: object) => {
-    const res = await fetch(`${base}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token, ...body }),
-    })
-    if (!res.ok) throw new Error(`relay room ${res.status}`)
+    await postStandinMedia(base, token, path, body, ROOM)
   }
   return {
     async connect(url, t) {
-      const u = new URL(url.replace(/^ws/, 'http'))
-      if (!['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname))
-        throw new Error('relay room must be local')
-      base = u.href.replace(/\/$/, '')
+      base = standinMediaBase(new URL(url.replace(/^ws/, 'http')), ROOM)
       token = t
       await post('/connect', {})
     },
     publish: (_track, { source, name }) => post('/publish', { source, name }),
-    disconnect: () => post('/leave', {}).catch(() => undefined),
+    disconnect: () =>
+      post('/leave', {}).catch(() => /* a room already closed has nothing to tell */ undefined),
   }
 }
 

@@ -1,26 +1,26 @@
 import { ArrowLeft } from 'lucide-react'
 import { useEffect, useMemo, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
-import { t } from '../../i18n/t'
-import { ShareSheet } from '../../live/ShareSheet'
-import { trackSpeakingActivity } from '../../live/speakingActivity'
-import { useSession } from '../../social/sessionStore'
-import { shortName } from '../../ui/format'
-import { outsideText } from '../../ui/text/outsideText'
-import { MeetingDialog } from '../MeetingDialog'
-import { MeetSpinner } from '../MeetSpinner'
-import { createMeetingPageStore } from '../meetingPageState'
-import { createMeetStageStore, useMeetStage } from '../meetStageState'
-import { LobbyWaitingScreen } from '../people/LobbyWaitingScreen'
-import { MeetPrejoin } from '../prejoin/MeetPrejoin'
-import { MeetShareDialogs } from '../room/MeetShareDialogs'
-import { useMeetMedia } from '../room/useMeetMedia'
-import { MeetingStage } from '../stage/MeetingStage'
-import { MeetEndedScreen } from './MeetEndedScreen'
-import { MeetPasswordSheet } from './MeetPasswordSheet'
-import { useMeetInRoom } from './useMeetInRoom'
-import { type MeetingSession, useMeetingSession } from './useMeetingSession'
-import '../meetRoom.css'
+import { t } from '../i18n/t'
+import { ShareSheet } from '../live/ShareSheet'
+import { trackSpeakingActivity } from '../live/speakingActivity'
+import { useSession } from '../social/sessionStore'
+import { shortName } from '../ui/format'
+import { outsideText } from '../ui/text/outsideText'
+import { MeetingDialog } from './base/MeetingDialog'
+import { MeetSpinner } from './base/MeetSpinner'
+import { createMeetingPageStore } from './base/meetingPageState'
+import { LobbyWaitingScreen } from './people/LobbyWaitingScreen'
+import { MeetPrejoin } from './prejoin/MeetPrejoin'
+import { MeetShareDialogs } from './room/MeetShareDialogs'
+import { useMeetMedia } from './room/useMeetMedia'
+import { MeetEndedScreen } from './session/MeetEndedScreen'
+import { MeetPasswordSheet } from './session/MeetPasswordSheet'
+import { useMeetInRoom } from './session/useMeetInRoom'
+import { type MeetingSession, useMeetingSession } from './session/useMeetingSession'
+import { MeetingStage } from './stage/MeetingStage'
+import { createMeetStageStore, useMeetStage } from './stage/meetStageState'
+import './base/meetRoom.css'
 
 const CLOSING: Partial<Record<MeetingSession['phase'], string>> = {
   ended: '会议已结束',
@@ -91,9 +91,7 @@ export function MeetingRoom() {
         sub={title}
         action={
           <>
-            <button type="button" className="btn btn-secondary" onClick={() => s.setPhase('precheck')}>
-              {t('重新加入')}
-            </button>
+            <RejoinButton s={s} />
             {back()}
           </>
         }
@@ -126,24 +124,39 @@ export function MeetingRoom() {
           onSaved={(hasPassword) => s.setInfo({ ...info, hasPassword })}
         />
       ) : null}
-      <MeetingDialog
-        open={s.leaveDialogOpen}
-        onClose={() => s.setLeaveDialogOpen(false)}
-        title={t('离开会议？')}
-        width={400}
-      >
-        <p className="meet-muted">{t('你是主持人。可以自己离开，会议继续；也可以为所有人结束会议。')}</p>
-        <div className="meet-dialog-actions">
-          <button type="button" className="btn btn-danger btn-block" onClick={() => void s.endForAll()}>
-            {t('为所有人结束会议')}
-          </button>
-          <button type="button" className="btn btn-secondary btn-block" onClick={s.leave}>
-            {t('只是我离开')}
-          </button>
-        </div>
-      </MeetingDialog>
+      <HostLeaveDialog s={s} />
       {share}
     </>
+  )
+}
+
+function RejoinButton({ s }: { s: MeetingSession }) {
+  return (
+    <button type="button" className="btn btn-secondary" onClick={() => s.setPhase('precheck')}>
+      {t('重新加入')}
+    </button>
+  )
+}
+
+/** The host leaving is asked whether the meeting ends for everyone or goes on without them. */
+function HostLeaveDialog({ s }: { s: MeetingSession }) {
+  return (
+    <MeetingDialog
+      open={s.leaveDialogOpen}
+      onClose={() => s.setLeaveDialogOpen(false)}
+      title={t('离开会议？')}
+      width={400}
+    >
+      <p className="meet-muted">{t('你是主持人。可以自己离开，会议继续；也可以为所有人结束会议。')}</p>
+      <div className="meet-dialog-actions">
+        <button type="button" className="btn btn-danger btn-block" onClick={() => void s.endForAll()}>
+          {t('为所有人结束会议')}
+        </button>
+        <button type="button" className="btn btn-secondary btn-block" onClick={s.leave}>
+          {t('只是我离开')}
+        </button>
+      </div>
+    </MeetingDialog>
   )
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMeetStageStore } from './meetStageState'
-import type { StagePanel } from './stage/stageLayout'
+import type { StagePanel } from './stageLayout'
 
 describe('the meeting view store', () => {
   it('ending a call clears its pin, menu, page and shared sound but keeps the layout and panel', () => {

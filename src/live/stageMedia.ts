@@ -1,5 +1,5 @@
 import { create } from 'zustand'
-import type { RoomLike } from '../../media/roomClient'
+import type { RoomLike } from '../media/roomClient'
 
 // The live room's own media connection as the stage holds it, for the pieces beside the stage (the
 // host's PK relay and button). `down` is set only once the stage knows the connection is lost.
