@@ -37,7 +37,7 @@ export {
   multiAssetsMsg,
   NO_AGENT,
   NO_CHANGE,
-} from './api/asterErrors'
+} from './base/asterErrors'
 export { asterRequest } from './api/asterRequest'
 export { loadLeverageBrackets } from './api/exchangeBrackets'
 export {
@@ -47,7 +47,7 @@ export {
   perpWriteAccepted,
 } from './api/extensionPerp'
 export { isMultiAssets, multiAssetsSnapshot, setMultiAssets, subscribeMultiAssets } from './api/multiAssets'
-export { nextPerpNonce } from './api/nonce'
+export { nextPerpNonce } from './base/nonce'
 export { loadAccount, loadFills, loadOpenOrders } from './api/perpAccountReads'
 export {
   isPerpReadKind,
@@ -71,16 +71,16 @@ export {
   setProtection,
 } from './api/perpOrders'
 export { checkPerpBatch, checkPerpRead, checkPerpWrite } from './api/perpRequestRules'
-export { readAsterResponse } from './api/readAsterResponse'
-export { signAsterAction } from './api/signAsterAction'
-export { toQuery } from './api/toQuery'
+export { readAsterResponse } from './base/readAsterResponse'
+export { signAsterAction } from './agent/signAsterAction'
+export { toQuery } from './base/toQuery'
 export {
   ExternalPerpRefused,
   hasExtensionAgent,
   hasExtensionPerpWrite,
   refuseExternalPerp,
-} from './externalPerp'
-export { perpFeeRate, setPerpFeeRate } from './feeRate'
+} from './base/externalPerp'
+export { perpFeeRate, setPerpFeeRate } from './base/feeRate'
 export {
   bnbGasReserve,
   bscBnbUnits,
@@ -98,7 +98,7 @@ export type {
   PerpFill,
   PerpMarket,
   PerpOpenOrder,
-} from './perpMarketTypes'
-export { asterNumber, coinOf, roundPx, roundSz, symbolOf } from './perpNumbers'
-export type { PerpAccount, PerpAgent, PerpReadReply, PerpWriteAction, PerpWriteResult } from './perpTypes'
-export { ProtectLevelError } from './tpsl/protectLevels'
+} from './base/perpMarketTypes'
+export { asterNumber, coinOf, roundPx, roundSz, symbolOf } from './base/perpNumbers'
+export type { PerpAccount, PerpAgent, PerpReadReply, PerpWriteAction, PerpWriteResult } from './base/perpTypes'
+export { ProtectLevelError } from './protect/protectLevels'

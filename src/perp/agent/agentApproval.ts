@@ -7,9 +7,9 @@ import {
   BUILDER_NAME,
   TRADE_AGENT_NAME,
 } from '../../wallet/perpTerms/perpConstants'
-import { postApproveAgent, signAsterAction } from '../api/signAsterAction'
-import { hasExtensionAgent, refuseExternalPerp } from '../externalPerp'
-import type { PerpAccount } from '../perpTypes'
+import { postApproveAgent, signAsterAction } from './signAsterAction'
+import { hasExtensionAgent, refuseExternalPerp } from '../base/externalPerp'
+import type { PerpAccount } from '../base/perpTypes'
 import { agentFor } from './agentFor'
 import { markAgentKnown } from './agentKnown'
 import { forgetNoAgent } from './noAgentMarks'

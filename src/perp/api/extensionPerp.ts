@@ -2,7 +2,7 @@ import { t } from '../../i18n/t'
 import { ensureAgentApproved } from '../agent/agentApproval'
 import { agentFor } from '../agent/agentFor'
 import { forgetNoAgent, hasNoAgentMark, markNoAgent, noAgentRecently } from '../agent/noAgentMarks'
-import type { PerpAccount, PerpParams, PerpWriteAction, PerpWriteResult } from '../perpTypes'
+import type { PerpAccount, PerpParams, PerpWriteAction, PerpWriteResult } from '../base/perpTypes'
 import {
   AsterError,
   asterBodyMessage,
@@ -11,7 +11,7 @@ import {
   asterReplyFailed,
   FEE_REAUTH,
   NO_AGENT,
-} from './asterErrors'
+} from '../base/asterErrors'
 import { perpReadKindOf } from './perpEndpoints'
 import { checkPerpBatch, checkPerpRead } from './perpRequestRules'
 import { MAX_RETRIES, RETRY_STEP_MS, wait } from './retryWaits'

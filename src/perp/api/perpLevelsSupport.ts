@@ -1,7 +1,7 @@
 import { t } from '../../i18n/t'
 import { sleep as sleepFor } from '../../lib/time'
-import type { PerpAccount } from '../perpTypes'
-import type { ProtectLevel } from '../tpsl/protectLevels'
+import type { PerpAccount } from '../base/perpTypes'
+import type { ProtectLevel } from '../protect/protectLevels'
 
 // Whether the signer can carry several tiers: the app's own keys always can; the extension says so
 // in its capabilities.

@@ -1,10 +1,10 @@
 import { t } from '../../i18n/t'
 import { ttlCache } from '../../lib/ttlCache'
 import { HOST } from '../../wallet/perpTerms/perpConstants'
-import { type LeverageTable, loadLeverageTable, maxLeverageOf } from '../perpLeverage'
-import type { PerpCandle, PerpMarket } from '../perpMarketTypes'
-import { asterNumber, symbolOf } from '../perpNumbers'
-import { readAsterResponse } from './readAsterResponse'
+import { type LeverageTable, loadLeverageTable, maxLeverageOf } from '../base/perpLeverage'
+import type { PerpCandle, PerpMarket } from '../base/perpMarketTypes'
+import { asterNumber, symbolOf } from '../base/perpNumbers'
+import { readAsterResponse } from '../base/readAsterResponse'
 
 // Public market data: the listed USDT markets with prices, funding, volume, precision, filters and
 // leverage, and candles.

@@ -16,8 +16,8 @@ import {
   WITHDRAW_FEE_FALLBACK,
 } from '../../wallet/perpTerms/fundConstants'
 import { useWallet } from '../../wallet/useWallet'
-import { withBnbChainName } from '../perpDisplay'
-import type { PerpAccountSummary } from '../perpMarketTypes'
+import { withBnbChainName } from '../base/perpDisplay'
+import type { PerpAccountSummary } from '../base/perpMarketTypes'
 import { amountNumber, floorFigure, floorUnitsText } from './fundAmounts'
 import { type FundAsset, reserveWei } from './fundSend'
 

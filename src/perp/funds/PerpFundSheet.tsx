@@ -11,15 +11,15 @@ import { Sheet } from '../../ui/sheet/Sheet'
 import { toast } from '../../ui/toast'
 import { BNB_GAS_RESERVE, BSC_USDT } from '../../wallet/perpTerms/fundConstants'
 import { useWallet } from '../../wallet/useWallet'
-import type { PerpAccountSummary } from '../perpMarketTypes'
+import type { PerpAccountSummary } from '../base/perpMarketTypes'
 import { amountNumber } from './fundAmounts'
 import { type FundAsset, reserveWei, sendFunds } from './fundSend'
 import { DepositPanel, TopUpGasSheet, WithdrawPanel } from './PerpFundPanels'
 import { bnbGasReserve, bscBnbUnits, bscUsdtUnits } from './perpDeposit'
 import { dropWithdrawal, estimateWithdrawFee } from './perpWithdraw'
 import { pendingWithdrawal } from './withdrawPending'
-import '../screen/perpPage.css'
-import { useOwnPerpAccount } from '../ownPerpAccount'
+import './perpFund.css'
+import { useOwnPerpAccount } from '../base/ownPerpAccount'
 
 // Moves USDT between the wallet on BNB Chain and the futures account, or swaps BNB to USDT first.
 

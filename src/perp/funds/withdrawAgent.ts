@@ -19,9 +19,9 @@ import { ASTER_DOMAIN_MSG, BUILDER, BUILDER_FEE, MESSAGE_TYPES } from '../../wal
 import { checkWithdrawTyped } from '../../wallet/perpTerms/withdrawMessage'
 import { BUILDER_NAME } from '../agent/agentApproval'
 import { confirmPerpAuth } from '../agent/usePerpAuthConfirm'
-import { postApproveAgent, signAsterAction } from '../api/signAsterAction'
-import { hasExtensionAgent, refuseExternalPerp } from '../externalPerp'
-import type { PerpAccount, PerpAgent } from '../perpTypes'
+import { postApproveAgent, signAsterAction } from '../agent/signAsterAction'
+import { hasExtensionAgent, refuseExternalPerp } from '../base/externalPerp'
+import type { PerpAccount, PerpAgent } from '../base/perpTypes'
 
 // The withdraw agent: a key that may only withdraw, only from the service's relay, and that signs
 // nothing but a checked withdrawal of this wallet. Its approval's end is remembered per address.

@@ -3,9 +3,9 @@ import { t } from '../../i18n/t'
 import { formatUsdValue } from '../../ui/format'
 import { MIN_NOTIONAL } from '../../wallet/perpTerms/perpConstants'
 import { isMultiAssets, subscribeMultiAssets } from '../api/multiAssets'
-import { useOwnPerpAccount } from '../ownPerpAccount'
-import { coinPriceText, formatUsdt2 } from '../perpFormat'
-import type { PerpExchangePosition, PerpMarket } from '../perpMarketTypes'
+import { useOwnPerpAccount } from '../base/ownPerpAccount'
+import { coinPriceText, formatUsdt2 } from '../base/perpFormat'
+import type { PerpExchangePosition, PerpMarket } from '../base/perpMarketTypes'
 import { capText, fillAmountPercent, orderFigures, toggledAmount } from './orderForm'
 import {
   LeverageField,

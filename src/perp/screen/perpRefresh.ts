@@ -1,4 +1,4 @@
-import type { PerpAccountSummary, PerpFill, PerpMarket, PerpOpenOrder } from '../perpMarketTypes'
+import type { PerpAccountSummary, PerpFill, PerpMarket, PerpOpenOrder } from '../base/perpMarketTypes'
 
 // One refresh of the perpetuals screen: the markets first, then the four account reads side by
 // side. Each refresh carries a generation number, and a result is applied only when no newer

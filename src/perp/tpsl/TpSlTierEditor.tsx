@@ -1,6 +1,6 @@
 import { Plus, Trash2 } from 'lucide-react'
 import { t } from '../../i18n/t'
-import type { ProtectKind } from './protectLevels'
+import type { ProtectKind } from '../protect/protectLevels'
 import { addProtectLevel, remainingTierPct, removeTierRow, type TpSlTierRow } from './tierRows'
 import './tpsl.css'
 
