@@ -4,7 +4,7 @@ import { t } from '../../i18n/t'
 import { type MarketToken, marketTokenKey } from '../../tokens/marketToken'
 import { TokenRow } from '../../tokens/TokenRow'
 import { WindowedList } from '../../ui/list/WindowedList'
-import { FeedSkeleton, StatusNotice } from '../StatusNotice'
+import { FeedSkeleton, StatusNotice } from './StatusNotice'
 import type { FeedViewState } from './discoverFeeds'
 
 function DiscoverFeedStatus({ state, retry }: { state: FeedViewState; retry: () => void }) {

@@ -7,7 +7,7 @@ import { copyText } from '../../native/shell'
 import { formatUsdValue, shortAddr } from '../../ui/format'
 import { toast } from '../../ui/toast'
 import { useSettings } from '../../wallet/useSettings'
-import { WalletSwitcherChip } from '../wallets/WalletSwitcherChip'
+import { WalletSwitcherChip } from '../onboarding/WalletSwitcherChip'
 import { DayPnlButton } from './DayPnlButton'
 import { compactTotalText } from './dayPnlText'
 
