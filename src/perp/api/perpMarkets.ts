@@ -1,4 +1,5 @@
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { ttlCache } from '../../lib/ttlCache'
 import { HOST } from '../../wallet/perpTerms/perpConstants'
 import { type LeverageTable, loadLeverageTable, maxLeverageOf } from '../base/perpLeverage'
@@ -15,7 +16,7 @@ type Raw = Record<string, unknown>
 const exchangeInfoCache = ttlCache<'list', Raw[]>(EXCHANGE_INFO_TTL_MS)
 
 export function malformedReply(): Error {
-  return new Error(t('交易所返回的数据无法读取'))
+  return new AppError(t('交易所返回的数据无法读取'), { code: 'PERP_BAD_REPLY' })
 }
 
 async function publicGet(path: string): Promise<unknown> {

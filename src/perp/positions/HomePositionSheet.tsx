@@ -1,6 +1,7 @@
 import { useCallback } from 'react'
 import { useDayPnl } from '../../holdings/dayPnlStore'
 import { t } from '../../i18n/t'
+import { AppError } from '../../lib/errors'
 import { useSettings } from '../../wallet/useSettings'
 import { ownPerpAccount } from '../base/ownPerpAccount'
 import { ClosePositionSheet } from './ClosePositionSheet'
@@ -13,7 +14,7 @@ import type { PerpPositionView } from './positionView'
 
 const signer = () => {
   const a = ownPerpAccount()
-  if (!a) throw new Error(t('钱包已锁定'))
+  if (!a) throw new AppError(t('钱包已锁定'), { code: 'PERP_WALLET_LOCKED' })
   return a
 }
 
