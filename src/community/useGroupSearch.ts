@@ -53,6 +53,7 @@ export function useGroupSearch(text: string, enabled: boolean, retry: number) {
               more: groups.length > GROUP_SEARCH_PAGE,
             })
           })
+          // shown as the search's failed state
           .catch(() => {
             if (live) setFailed(true)
           })

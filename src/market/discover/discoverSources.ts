@@ -351,6 +351,7 @@ export function sharedServicePools(kind: PoolKind): DiscoverListSource {
   if (hit) return hit
   const promise = allServicePools(kind)
   sharedPools.set(kind, promise)
+  // a failed load is not kept, so the next reader asks again; the readers see the failure
   promise.catch(() => {
     if (sharedPools.peek(kind) === promise) sharedPools.delete(kind)
   })

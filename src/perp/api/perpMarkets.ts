@@ -112,6 +112,7 @@ export async function loadMarkets(): Promise<PerpMarket[]> {
     loadExchangeInfo(),
     publicList('/fapi/v3/ticker/24hr'),
     publicList('/fapi/v3/premiumIndex'),
+    // without the table each market keeps the top leverage it lists
     loadLeverageTable().catch(() => ({}) as LeverageTable),
   ])
   return marketsFrom(info, tickers, premium, table)

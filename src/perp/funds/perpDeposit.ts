@@ -54,7 +54,9 @@ const usdtUnits = (address: string) => readBalance(BSC_CHAIN_ID, address, BSC_US
 const bnbUnits = (address: string) => getPublicClient(BSC_CHAIN_ID).getBalance({ address: address as Hex })
 
 /** BNB Chain balances in exact base units; null when the read failed. */
+// a failed read is shown as an unknown balance, not as none
 export const bscUsdtUnits = (address: string): Promise<bigint | null> => usdtUnits(address).catch(() => null)
+// likewise for BNB
 export const bscBnbUnits = (address: string): Promise<bigint | null> => bnbUnits(address).catch(() => null)
 
 /** The wallet whose funds move: custody signs for it, only its address is needed here. */
@@ -158,6 +160,7 @@ export async function depositBnb(
   let grown = 0n
   for (let i = 0; i < ARRIVAL_ROUNDS && grown <= 0n; i++) {
     await sleep(ARRIVAL_STEP_MS)
+    // a failed read counts as not arrived yet; the next round reads again
     grown = (await usdtUnits(account.address).catch(() => before)) - before
   }
   if (grown <= 0n)

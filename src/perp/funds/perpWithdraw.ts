@@ -224,6 +224,7 @@ async function attempt(
 export async function settleWithdrawal(account: PerpAccount): Promise<'done' | null> {
   const w = pendingWithdrawal(account.address)
   if (!w) return null
+  // an unanswered check leaves the withdrawal pending for the next look
   if (await withdrawalCarriedOut(account, w.userNonce).catch(() => false)) {
     forgetWithdrawal(account.address)
     return 'done'

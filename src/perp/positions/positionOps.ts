@@ -58,6 +58,7 @@ const noMarket = () => new AppError(t('行情暂不可用，请稍后重试'), {
 const attempts = new Map<string, { key: string; before: number; target: number; full: boolean }>()
 
 async function marketWithBrackets(account: PerpAccount, market: PerpMarket, held: PerpExchangePosition) {
+  // without the account's brackets the market's own top leverage stands
   const brackets = await loadLeverageBrackets(account).catch(() => new Map<string, number>())
   const top = brackets.get(market.coin) ?? market.maxLeverage
   return { ...market, maxLeverage: Math.max(top, held.leverage) }

@@ -46,6 +46,7 @@ export async function readPerpState<A>(
       reads.account(a),
       reads.orders(a),
       reads.fills(a),
+      // without the account's brackets each market's own top leverage stands
       reads.brackets(a).catch(() => new Map<string, number>()),
     ])
     return { markets, account: { kind: 'ok', account, orders, fills, brackets } }

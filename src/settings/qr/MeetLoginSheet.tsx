@@ -76,6 +76,7 @@ export function MeetLoginSheet({
           toast.error((e instanceof Error && e.message) || t('登录失败'))
         }
       } else {
+        // a refusal that does not arrive lets the computer's code run out
         await meetLoginDeny(pending.qr).catch(() => undefined)
       }
       onDone()

@@ -181,6 +181,7 @@ function webScanQr(instructions: string = defaultInstructions()): Promise<string
       }
       stream = opened
       video.srcObject = opened
+      // a refused autoplay still leaves frames to read
       void Promise.resolve()
         .then(() => video.play())
         .catch(() => undefined)
@@ -195,6 +196,7 @@ function webScanQr(instructions: string = defaultInstructions()): Promise<string
             .then((text) => {
               if (text) finish({ text })
             })
+            // an unreadable frame: the next one is tried
             .catch(() => undefined)
             .finally(() => {
               if (!done) timer = setTimeout(attempt, FRAME_MS)
