@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { useShallow } from 'zustand/react/shallow'
 import { unitsToNumber } from '../../chains/amountUnits'
@@ -39,47 +39,23 @@ export function PerpFundSheet({
   const address = useWallet((s) => s.evmAddress)
   const [asset, setAsset] = useState<FundAsset>('USDT')
   const [amount, setAmount] = useState('')
-  const [usdtUnits, setUsdt] = useState<bigint | null>(null)
-  const [bnbUnits, setBnb] = useState<bigint | null>(null)
-  const bnb = bnbUnits == null ? null : unitsToNumber(bnbUnits, 18)
-  const [reserveRead, setReserve] = useState<number | null>(null)
-  const [fee, setFee] = useState<number | null>(null)
   const [status, setStatus] = useState('')
   const [topUp, setTopUp] = useState(false)
   const [busy, setBusy] = useState(false)
-  // A withdrawal that went out and whose outcome is not known: the only action is to settle it.
-  const [unknown, setUnknown] = useState(false)
   const [askGiveUp, setAskGiveUp] = useState(false)
-  useRefreshPortfolio()
-  const elsewhere = usePortfolio(
-    useShallow((s) =>
-      [...s.holdings, ...s.tron].filter(
-        (h) =>
-          STABLES.has(h.symbol.toUpperCase()) &&
-          holdingAmount(h) >= 1 &&
-          !(h.chainId === 56 && h.mint.toLowerCase() === BSC_USDT.toLowerCase()),
-      ),
-    ),
+  const elsewhere = useStablesElsewhere()
+  const reset = useCallback(() => {
+    setAmount('')
+    setStatus('')
+    setAsset('USDT')
+  }, [])
+  const { usdtUnits, bnbUnits, reserveRead, fee, unknown, setUnknown } = useFundReads(
+    mode,
+    address,
+    asset,
+    reset,
   )
-
-  useEffect(() => {
-    let live = true
-    if (mode === 'deposit' && address) {
-      void bscUsdtUnits(address).then((v) => live && setUsdt(v ?? 0n))
-      void bscBnbUnits(address).then((v) => live && setBnb(v ?? 0n))
-      void bnbGasReserve(asset === 'BNB' ? 'depositBnb' : 'depositUsdt').then((v) => live && setReserve(v))
-    } else if (mode === 'withdraw') {
-      setUnknown(!!address && pendingWithdrawal(address) != null)
-      void estimateWithdrawFee().then((v) => live && setFee(v))
-    } else {
-      setAmount('')
-      setStatus('')
-      setAsset('USDT')
-    }
-    return () => {
-      live = false
-    }
-  }, [mode, address, asset])
+  const bnb = bnbUnits == null ? null : unitsToNumber(bnbUnits, 18)
 
   const reserve = reserveRead ?? BNB_GAS_RESERVE
   const n = amountNumber(amount)
@@ -179,4 +155,49 @@ export function PerpFundSheet({
       />
     </>
   )
+}
+
+/** Stablecoins held elsewhere, worth swapping into BNB Chain's USDT before a deposit. */
+function useStablesElsewhere() {
+  useRefreshPortfolio()
+  return usePortfolio(
+    useShallow((s) =>
+      [...s.holdings, ...s.tron].filter(
+        (h) =>
+          STABLES.has(h.symbol.toUpperCase()) &&
+          holdingAmount(h) >= 1 &&
+          !(h.chainId === 56 && h.mint.toLowerCase() === BSC_USDT.toLowerCase()),
+      ),
+    ),
+  )
+}
+
+/** What the open panel reads when it opens: balances and gas reserve to deposit, the fee to withdraw. */
+function useFundReads(
+  mode: 'deposit' | 'withdraw' | null,
+  address: string | null | undefined,
+  asset: FundAsset,
+  reset: () => void,
+) {
+  const [usdtUnits, setUsdt] = useState<bigint | null>(null)
+  const [bnbUnits, setBnb] = useState<bigint | null>(null)
+  const [reserveRead, setReserve] = useState<number | null>(null)
+  const [fee, setFee] = useState<number | null>(null)
+  // A withdrawal that went out and whose outcome is not known: the only action is to settle it.
+  const [unknown, setUnknown] = useState(false)
+  useEffect(() => {
+    let live = true
+    if (mode === 'deposit' && address) {
+      void bscUsdtUnits(address).then((v) => live && setUsdt(v ?? 0n))
+      void bscBnbUnits(address).then((v) => live && setBnb(v ?? 0n))
+      void bnbGasReserve(asset === 'BNB' ? 'depositBnb' : 'depositUsdt').then((v) => live && setReserve(v))
+    } else if (mode === 'withdraw') {
+      setUnknown(!!address && pendingWithdrawal(address) != null)
+      void estimateWithdrawFee().then((v) => live && setFee(v))
+    } else reset()
+    return () => {
+      live = false
+    }
+  }, [mode, address, asset, reset])
+  return { usdtUnits, bnbUnits, reserveRead, fee, unknown, setUnknown }
 }
