@@ -128,16 +128,10 @@ export function PerpFundSheet({
           />
         )}
       </Sheet>
-      <ConfirmSheet
+      <GiveUpSheet
         open={askGiveUp}
-        title={t('不再等待这笔提现')}
         onClose={() => setAskGiveUp(false)}
-        text={t(
-          '这笔提现可能仍会到账。不再等待后可以重新提现；如果它之后到账，就会提出两笔。确定不再等待吗？',
-        )}
-        confirmLabel={t('不再等待')}
-        danger
-        onConfirm={() => {
+        onGiveUp={() => {
           if (evm) dropWithdrawal(evm)
           setUnknown(false)
           setAskGiveUp(false)
@@ -154,6 +148,29 @@ export function PerpFundSheet({
         reserve={reserve}
       />
     </>
+  )
+}
+
+/** Asks before the sheet stops waiting for a withdrawal whose outcome is not known. */
+function GiveUpSheet({
+  open,
+  onClose,
+  onGiveUp,
+}: {
+  open: boolean
+  onClose: () => void
+  onGiveUp: () => void
+}) {
+  return (
+    <ConfirmSheet
+      open={open}
+      title={t('不再等待这笔提现')}
+      onClose={onClose}
+      text={t('这笔提现可能仍会到账。不再等待后可以重新提现；如果它之后到账，就会提出两笔。确定不再等待吗？')}
+      confirmLabel={t('不再等待')}
+      danger
+      onConfirm={onGiveUp}
+    />
   )
 }
 
