@@ -1,8 +1,8 @@
 import type { TypedDataDefinition } from 'viem'
 import { type PerpAgentRole, signTyped } from '../../wallet/custody'
 import { ASTER_DOMAIN_BSC, BSC_CHAIN_ID, HOST } from '../../wallet/perpTerms/perpConstants'
-import type { PerpAccount, PerpParams } from '../base/perpTypes'
 import { nextPerpNonce } from '../base/nonce'
+import type { PerpAccount, PerpParams } from '../base/perpTypes'
 import { readAsterResponse } from '../base/readAsterResponse'
 import { toQuery } from '../base/toQuery'
 

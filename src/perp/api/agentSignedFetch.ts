@@ -1,7 +1,7 @@
 import { signTyped } from '../../wallet/custody'
 import { ASTER_DOMAIN_MSG, HOST, MESSAGE_TYPES } from '../../wallet/perpTerms/perpConstants'
-import type { PerpAgent, PerpParams } from '../base/perpTypes'
 import { nextPerpNonce } from '../base/nonce'
+import type { PerpAgent, PerpParams } from '../base/perpTypes'
 import { readAsterResponse } from '../base/readAsterResponse'
 import { toQuery } from '../base/toQuery'
 

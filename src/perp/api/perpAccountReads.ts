@@ -1,5 +1,10 @@
 import { t } from '../../i18n/t'
-import type { PerpAccountSummary, PerpExchangePosition, PerpFill, PerpOpenOrder } from '../base/perpMarketTypes'
+import type {
+  PerpAccountSummary,
+  PerpExchangePosition,
+  PerpFill,
+  PerpOpenOrder,
+} from '../base/perpMarketTypes'
 import { asterNumber, coinOf } from '../base/perpNumbers'
 import type { PerpAccount } from '../base/perpTypes'
 import { asterRequest } from './asterRequest'

@@ -1,10 +1,10 @@
 import { t } from '../../i18n/t'
 import { MIN_NOTIONAL } from '../../wallet/perpTerms/perpConstants'
-import { amountNumber, floorFigure } from '../funds/fundAmounts'
 import { perpFeeRateFor } from '../base/perpFormat'
 import { leverageTiers, maxLeverageAt } from '../base/perpLeverage'
 import type { PerpExchangePosition, PerpMarket } from '../base/perpMarketTypes'
 import { symbolOf } from '../base/perpNumbers'
+import { amountNumber, floorFigure } from '../funds/fundAmounts'
 import type { TierHint } from '../tpsl/TpSlTierEditor'
 import { newTierRows, type TpSlTierRow } from '../tpsl/tierRows'
 

@@ -6,8 +6,18 @@ import { showError, useErrorDialog } from '../../ui/useErrorDialog'
 import { applyProtectLevels, ProtectionError } from '../api/perpOrders'
 import type { PerpMarket, PerpOpenOrder } from '../base/perpMarketTypes'
 import type { PerpAccount } from '../base/perpTypes'
-import { type ProtectKind, ProtectLevelError, sizeProtectLevels, type TierLevel } from '../protect/protectLevels'
-import { levelsFromOrders, type ProtectOrderRef, protectFailureText, protectOrdersOf } from '../protect/protectOrders'
+import {
+  type ProtectKind,
+  ProtectLevelError,
+  sizeProtectLevels,
+  type TierLevel,
+} from '../protect/protectLevels'
+import {
+  levelsFromOrders,
+  type ProtectOrderRef,
+  protectFailureText,
+  protectOrdersOf,
+} from '../protect/protectOrders'
 import type { TierHint } from './TpSlTierEditor'
 import { newTierRows, type TpSlTierRow, tierRowsToLevels } from './tierRows'
 
