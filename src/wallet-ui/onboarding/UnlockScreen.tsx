@@ -1,5 +1,5 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react'
-import { type NavigateFunction, useNavigate } from 'react-router'
+import { useNavigate } from 'react-router'
 import { t } from '../../i18n/t'
 import { whenQuiet } from '../../lib/afterPaint'
 import { errorText } from '../../lib/txErrors'
@@ -17,12 +17,12 @@ import {
 import { otherWallets } from '../../wallet/slots'
 import { useWalletList } from '../../wallet/slotsList'
 import { useWallet } from '../../wallet/useWallet'
+import { WalletSwitcherChip } from './WalletSwitcherChip'
 import { WelcomeStage } from '../welcomeStage/WelcomeStage'
 import { WELCOME_TIMELINES } from '../welcomeStage/welcomeTimelines'
 import { BiometricButton } from './BiometricButton'
 import { PasswordEyeButton } from './PasswordEyeButton'
 import { biometricFailure } from './unlockFailure'
-import { WalletSwitcherChip } from './WalletSwitcherChip'
 import './onboarding.css'
 
 const FINGER = new Set(['touchID', 'fingerprint', 'biometric'])
@@ -36,7 +36,8 @@ export function UnlockScreen({ onShown }: { onShown?: () => void }) {
   const [error, setError] = useState('')
   const [pwBusy, setPwBusy] = useState(false)
   const [bioBusy, setBioBusy] = useState(false)
-  const [status, setStatus] = useBiometricStatus()
+  const [status, setStatus] = useState<BiometricStatus>(DEFAULT_BIOMETRIC_STATUS)
+  const offered = useRef(false)
   const bioOn = status.enabled && status.available
 
   const bioUnlock = async () => {
@@ -64,7 +65,29 @@ export function UnlockScreen({ onShown }: { onShown?: () => void }) {
     if (onShown) whenQuiet(onShown, 300)
   }, [onShown])
 
-  useOfferOnce(bioOn, bioRef)
+  useEffect(() => {
+    let live = true
+    void biometricStatus().then((s) => {
+      if (live) setStatus(s)
+    })
+    return () => {
+      live = false
+    }
+  }, [])
+
+  // Offered once per visit, and only while the page is in front.
+  useEffect(() => {
+    if (!bioOn || offered.current) return
+    const offer = () => {
+      if (offered.current || document.visibilityState !== 'visible') return
+      offered.current = true
+      void bioRef.current()
+    }
+    offer()
+    if (offered.current) return
+    document.addEventListener('visibilitychange', offer)
+    return () => document.removeEventListener('visibilitychange', offer)
+  }, [bioOn])
 
   const pwUnlock = async (e: FormEvent) => {
     e.preventDefault()
@@ -82,7 +105,22 @@ export function UnlockScreen({ onShown }: { onShown?: () => void }) {
     }
   }
 
-  const forgot = () => forgetWallet(navigate, setError)
+  const forgot = async () => {
+    const text =
+      otherWallets().length > 0
+        ? t(
+            '删除后这台手机上不再保留这个钱包，要用助记词或私钥才能恢复，没备份就找不回来。确认已经备份了吗？',
+          )
+        : t('退出后这台设备上不再保留钱包，要用助记词或私钥重新导入。确定继续？')
+    // The phone shell asks inside the removal itself.
+    if (!isNative && !window.confirm(text)) return
+    try {
+      const another = await useWallet.getState().reset()
+      if (!another) navigate('/onboarding', { replace: true })
+    } catch (err) {
+      setError(errorText(err, t('操作未成功，请稍后再试。')))
+    }
+  }
 
   return (
     <WelcomeStage timeline={WELCOME_TIMELINES.fast} note={t('私钥仅保存在本机')}>
@@ -134,51 +172,4 @@ export function UnlockScreen({ onShown }: { onShown?: () => void }) {
       </button>
     </WelcomeStage>
   )
-}
-
-function useBiometricStatus() {
-  const [status, setStatus] = useState<BiometricStatus>(DEFAULT_BIOMETRIC_STATUS)
-  useEffect(() => {
-    let live = true
-    void biometricStatus().then((s) => {
-      if (live) setStatus(s)
-    })
-    return () => {
-      live = false
-    }
-  }, [])
-  return [status, setStatus] as const
-}
-
-/** Offers the biometric unlock once per visit, and only while the page is in front. */
-function useOfferOnce(bioOn: boolean, bioRef: { current: () => Promise<void> }) {
-  const offered = useRef(false)
-  useEffect(() => {
-    if (!bioOn || offered.current) return
-    const offer = () => {
-      if (offered.current || document.visibilityState !== 'visible') return
-      offered.current = true
-      void bioRef.current()
-    }
-    offer()
-    if (offered.current) return
-    document.addEventListener('visibilitychange', offer)
-    return () => document.removeEventListener('visibilitychange', offer)
-  }, [bioOn, bioRef])
-}
-
-/** Removes this wallet from the device once the person confirms; with none left, onboarding follows. */
-async function forgetWallet(navigate: NavigateFunction, onError: (text: string) => void) {
-  const text =
-    otherWallets().length > 0
-      ? t('删除后这台手机上不再保留这个钱包，要用助记词或私钥才能恢复，没备份就找不回来。确认已经备份了吗？')
-      : t('退出后这台设备上不再保留钱包，要用助记词或私钥重新导入。确定继续？')
-  // The phone shell asks inside the removal itself.
-  if (!isNative && !window.confirm(text)) return
-  try {
-    const another = await useWallet.getState().reset()
-    if (!another) navigate('/onboarding', { replace: true })
-  } catch (err) {
-    onError(errorText(err, t('操作未成功，请稍后再试。')))
-  }
 }
